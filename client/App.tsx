@@ -1,0 +1,16 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+
+const styles = stylex.create({
+  root: {
+    minHeight: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    fontFamily: 'system-ui, sans-serif',
+  },
+});
+
+/** The web client's root element. */
+export const App = observer(function App() {
+  return <div data-cy="App.root" {...stylex.props(styles.root)} />;
+});

@@ -1,0 +1,22 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createQueryClient } from 'client/api/queryClient';
+import { App } from 'client/App';
+import { getStoresFromServer } from 'client/serverState';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
+import 'client/styles/global.css';
+
+const rootStore = new RootStore(getStoresFromServer());
+const queryClient = createQueryClient();
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <StoresProvider store={rootStore}>
+      <QueryClientProvider client={queryClient}>
+        <App />
+      </QueryClientProvider>
+    </StoresProvider>
+  </StrictMode>,
+);

@@ -1,0 +1,41 @@
+/** Languages the stand-in service renders pages in. */
+export const SUPPORTED_LANGUAGES = ['ko', 'en', 'ja'] as const;
+export type SupportedLanguage = (typeof SUPPORTED_LANGUAGES)[number];
+
+const FALLBACK_LANGUAGE: SupportedLanguage = 'en';
+
+function isSupported(value: string | undefined): value is SupportedLanguage {
+  return !!value && (SUPPORTED_LANGUAGES as readonly string[]).includes(value);
+}
+
+/** The page language: the "i18next" cookie first, then the first known Accept-Language tag. */
+export function pickLanguage(
+  cookieLanguage: string | undefined,
+  acceptLanguage: string | undefined,
+) {
+  if (isSupported(cookieLanguage)) return cookieLanguage;
+  for (const part of (acceptLanguage ?? '').split(',')) {
+    const tag = part.split(';')[0].trim().slice(0, 2).toLowerCase();
+    if (isSupported(tag)) return tag;
+  }
+  return FALLBACK_LANGUAGE;
+}
+
+/** Serialises a value for an inline script: `<`, U+2028 and U+2029 cannot end the script or the line. */
+export function toInlineScriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** Puts the server-rendered globals into the built page's head. */
+export function injectPageGlobals(
+  html: string,
+  globals: { stores: unknown; locale: unknown },
+): string {
+  const script =
+    `<script>window.__STORES_FROM_SERVER__=${toInlineScriptJson(globals.stores)};` +
+    `window.__LOCALE__=${toInlineScriptJson(globals.locale)};</script>`;
+  return html.includes('</head>') ? html.replace('</head>', `${script}</head>`) : script + html;
+}

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config';
+import { rootAliases } from '../aliases.ts';
+
+/** Browser tests: each file drives Debian's Chromium against the stand-in service. */
+export default defineConfig({
+  resolve: { alias: rootAliases },
+  test: {
+    name: 'e2e',
+    root: new URL('..', import.meta.url).pathname,
+    include: ['e2e/**/*.e2e.test.ts', 'platform/**/*.e2e.test.ts'],
+    environment: 'node',
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    fileParallelism: false,
+  },
+});

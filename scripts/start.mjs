@@ -1,0 +1,22 @@
+// `npm start`: set up, build, then run the stand-in service and open the application on it.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { setup } from './setup.mjs';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+try {
+  setup();
+} catch (error) {
+  console.error(`[setup] ${error.message}`);
+  process.exit(1);
+}
+const build = spawnSync('node', ['scripts/build.mjs'], { cwd: repoRoot, stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const app = spawnSync('npx', ['tsx', 'scripts/startApp.ts', ...process.argv.slice(2)], {
+  cwd: repoRoot,
+  stdio: 'inherit',
+});
+process.exit(app.status ?? 1);

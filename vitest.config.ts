@@ -1,0 +1,40 @@
+import { defineConfig } from 'vitest/config';
+import { rootAliases } from './aliases.ts';
+import { testPlugins } from './vite.shared.ts';
+
+const nodeFolders = [
+  'main',
+  'preload',
+  'platform',
+  'libs',
+  'server',
+  'types',
+  'BaseConstants',
+  'devserver',
+  'scripts',
+];
+
+export default defineConfig({
+  plugins: testPlugins(),
+  resolve: { alias: rootAliases },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: nodeFolders.map((folder) => `${folder}/**/*.test.{ts,tsx}`),
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['client/**/*.test.{ts,tsx}', 'shell/**/*.test.{ts,tsx}'],
+        },
+      },
+    ],
+  },
+});
