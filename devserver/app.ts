@@ -4,6 +4,7 @@ import { Hono, type Context } from 'hono';
 import { getCookie } from 'hono/cookie';
 import { ApiError, failure } from './envelope';
 import { injectPageGlobals, pickLanguage, SUPPORTED_LANGUAGES } from './pageState';
+import { routeModules } from './routes';
 import { contentTypeOf, readContainedFile } from './staticFiles';
 
 /** Where the stand-in service finds what it serves. */
@@ -64,7 +65,8 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
     await next();
   });
 
-  // Feature endpoints are mounted above this line; anything else under /api/ is unknown.
+  for (const mount of routeModules) mount(app);
+  // Anything else under /api/ is unknown.
   app.all('/api/*', (c) => apiError(c, 404, `No endpoint ${c.req.method} ${c.req.path}`));
 
   app.get('/public/locales/:language/:file', async (c) => {
