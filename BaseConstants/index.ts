@@ -1,0 +1,257 @@
+// App-wide constants: plain read-only tables and a few pure functions over plan grades.
+// Append new tables under the section they belong to; every table is a named upper-case record.
+
+export * from './planLevel';
+
+// ---------------------------------------------------------------------------------------------
+// Lists and limits
+
+/** Page sizes of lists, and three caps (forum columns, meta users, feed page). */
+export const LOAD_COUNT = {
+  NOTIFICATION: 20,
+  ONLINE_FOLLOWERS: 1000,
+  FOLLOW_DETAIL: 50,
+  NICKNAME_CHANGE_LOG: 20,
+  VORN_CHANNEL_FEED: 35,
+  VORN_CHANNEL_BLOG_FEED: 20,
+  VORN_CHANNEL_GRID_FEED: 30,
+  VORN_CHANNEL_DATABASE_FEED: 100,
+  VORN_CHANNEL_CALENDAR_EVENT: 5000,
+  VORN_CHANNEL_KANBAN_LOAD_COUNT: 50,
+  VORN_CHANNEL_GALLERY_FEED: 30,
+  VORN_CHANNEL_FORUM_COLUMN_COUNT: 3,
+  VORN_CHANNEL_MAX_META_USER_COUNT: 3,
+  VORN_DOMAIN_FOLLOWER: 10,
+  MAX_FEED_COUNT: 100,
+  CHANNEL_PINNED: 20,
+  DISCOVER: 500,
+  INTEGRATIONS: 10,
+  OPENAPI_KEY: 3,
+  OUTGOING_WEBHOOK: 3,
+  MEMBER: 20,
+  TRASH: 30,
+  ONLINE_MEMBER: 5,
+  DOMAIN_LIST: 30,
+  DM_USER_LIST: 100,
+  ADD_EMAIL_SUBSCRIBER: 500,
+} as const;
+
+/** Structural limits of page blocks that the editing model keeps. */
+export const BLOCK_LIMIT = {
+  TABLE_MAX_ROW_COUNT: 200,
+  TABLE_MAX_COL_COUNT: 20,
+  TAB_MAX_COUNT: 20,
+  COLUMN_LIST_MAX_ROW_COUNT: 20,
+  COLUMN_LIST_MAX_COL_COUNT: 20,
+  MEDIA_SLIDER_ITEM_MAX_COUNT: 30,
+} as const;
+
+/** The longest post title, in characters. */
+export const POST_TITLE_LENGTH = 100;
+
+// ---------------------------------------------------------------------------------------------
+// Statuses and kinds
+
+/** Statuses the server uses beside HTTP statuses. */
+export const ERROR_STATUS = {
+  BANNED_USER: 460,
+  BANNED_DOMAIN: 461,
+} as const;
+
+/** How a page decides who may read it. */
+export const PAGE_ACCESS_TYPE = {
+  PERSONAL: 'PERSONAL',
+  PRIVATE: 'PRIVATE',
+  PUBLIC: 'PUBLIC',
+  INHERIT: 'INHERIT',
+} as const;
+
+/** The two modes of the post editor route. */
+export const EDITOR_TYPE = {
+  CREATE: 'create',
+  EDIT: 'edit',
+} as const;
+
+/** States of an uploaded file as the server reports them. */
+export const UPLOAD_STATUS = {
+  UPLOADED: 'UPLOADED',
+  PROCESSING: 'PROCESSING',
+  ALIVE: 'ALIVE',
+  REMOVED: 'REMOVED',
+  ERROR: 'ERROR',
+} as const;
+
+/** The upload type of each kind of uploaded file; the uploader picks its route by it. */
+export const IMAGE_UPLOAD_PURPOSE = {
+  VORNPAGE_POST: 'VORNPAGE_POST',
+  VORNPAGE_SEO_IMAGE: 'VORNPAGE_SEO_IMAGE',
+  VORNPAGE_CUSTOM_EMOJI: 'VORNPAGE_CUSTOM_EMOJI',
+  VORNPAGE_COVER_IMAGE: 'VORNPAGE_COVER_IMAGE',
+  VORNPAGE_DOMAIN_FAVICON: 'VORNPAGE_DOMAIN_FAVICON',
+  DOMAIN_LOGO: 'DOMAIN_LOGO',
+  DOMAIN_FAVICON: 'DOMAIN_FAVICON',
+  VORNPAGE_FORM_ATTACHMENT_FILE: 'VORNPAGE_FORM_ATTACHMENT_FILE',
+  VORNPAGE_USER_PROFILE: 'VORNPAGE_USER_PROFILE',
+  VORNPAGE_DOMAIN_USER_PROFILE: 'VORNPAGE_DOMAIN_USER_PROFILE',
+  VORNPAGE_BOT_USER_PROFILE: 'VORNPAGE_BOT_USER_PROFILE',
+  VORNPAGE_ICON_IMAGE: 'VORNPAGE_ICON_IMAGE',
+  VORNPAGE_FONT: 'VORNPAGE_FONT',
+  SITE_PROFILE_COVER: 'SITE_PROFILE_COVER',
+  VORNPAGE_TEMPLATE_IMAGE: 'VORNPAGE_TEMPLATE_IMAGE',
+} as const;
+
+/** The view types of a channel. */
+export const ChannelViewType = {
+  BLOG: 'BLOG',
+  FEED: 'FEED',
+  FORUM: 'FORUM',
+  GALLERY: 'GALLERY',
+  GRID: 'GRID',
+  LIST: 'LIST',
+  MAP: 'MAP',
+  TABLE: 'TABLE',
+  CALENDAR: 'CALENDAR',
+  TIMELINE: 'TIMELINE',
+  KANBAN_BOARD: 'KANBAN_BOARD',
+  VOTE: 'VOTE',
+  FORM: 'FORM',
+  CHANNEL: 'CHANNEL',
+} as const;
+export type ChannelViewType = (typeof ChannelViewType)[keyof typeof ChannelViewType];
+
+/** The roles of site members. */
+export const MEMBER_ROLE = {
+  OWNER: 'OWNER',
+  MANAGER: 'MANAGER',
+  COEDITOR: 'COEDITOR',
+  MEMBER: 'MEMBER',
+  READER: 'READER',
+} as const;
+
+/** The reader levels of channel permissions. */
+export const CHANNEL_READER_LEVEL = {
+  UNAUTHORIZED_USER: 'UNAUTHORIZED_USER',
+  AUTHORIZED_USER: 'AUTHORIZED_USER',
+  MEMBER: 'MEMBER',
+  READER: 'READER',
+  COEDITOR: 'COEDITOR',
+  MANAGER: 'MANAGER',
+  OWNER: 'OWNER',
+  CHANNEL_DEFAULT: 'CHANNEL_DEFAULT',
+} as const;
+
+// ---------------------------------------------------------------------------------------------
+// Storage and query keys
+
+/** The local-storage keys the client may write (optionally followed by ":::" and a hash). */
+export const KEY = {
+  THEME_SYSTEM_COLOR_KEY: 'vornpage.themeSystemColor',
+  LAST_USED_COLOR: 'vornpage.lastUsedColor',
+  USER_BACKGROUND_EFFECT_PRESETS: 'vornpage.userBackgroundEffectPresets',
+  BLOCK_READ_LOG: 'vornpage.blockReadLog',
+} as const;
+
+/** The separator between a storage key and its per-site or per-user suffix. */
+export const KEY_SUFFIX_SEPARATOR = ':::';
+
+/** The query parameter that selects a channel view. */
+export const CHANNEL_VIEW_QUERY_KEY = 'view';
+
+/** The query parameter that turns on edit mode. */
+export const EDIT_MODE_QUERY_KEY = 'edit';
+
+// ---------------------------------------------------------------------------------------------
+// Names that reach the wire
+
+/** The interface language: its cookie, query parameter and the AI operations' header. */
+export const LANGUAGE = {
+  COOKIE_NAME: 'i18next',
+  QUERY_NAME: 'lng',
+  HEADER_NAME: 'x-vornpage-language',
+} as const;
+
+/** The sign-in tokens' cookies, and the headers that carry them when the client is embedded. */
+export const TOKEN = {
+  ACCESS_TOKEN_COOKIE: 'vornpage_access_token',
+  REFRESH_TOKEN_COOKIE: 'vornpage_refresh_token',
+  ACCESS_TOKEN_HEADER: 'x-vornpage-access-token',
+  REFRESH_TOKEN_HEADER: 'x-vornpage-refresh-token',
+} as const;
+
+/** The header every request of the desktop application carries, with the value "1". */
+export const USE_ELECTRON_HEADER = 'x-use-electron';
+
+// ---------------------------------------------------------------------------------------------
+// Addresses per phase
+
+/** The base addresses of one phase: the service's origin, the static asset host, the help site. */
+export interface PhaseUrls {
+  APP: string;
+  STATIC: string;
+  GUIDE: string;
+}
+
+export const DEV: PhaseUrls = {
+  APP: 'https://dev.vornpage.com',
+  STATIC: 'https://static-dev.vornpage.com',
+  GUIDE: 'https://guide.vornpage.com',
+};
+export const ALPHA: PhaseUrls = {
+  APP: 'https://alpha.vornpage.com',
+  STATIC: 'https://static-alpha.vornpage.com',
+  GUIDE: 'https://guide.vornpage.com',
+};
+export const STAGING: PhaseUrls = {
+  APP: 'https://staging.vornpage.com',
+  STATIC: 'https://static-staging.vornpage.com',
+  GUIDE: 'https://guide.vornpage.com',
+};
+export const PRODUCTION: PhaseUrls = {
+  APP: 'https://vornpage.com',
+  STATIC: 'https://static.vornpage.com',
+  GUIDE: 'https://guide.vornpage.com',
+};
+
+/** The base addresses that links and assets are built on, for this deployment. */
+export const URL_BASE: PhaseUrls = PRODUCTION;
+
+// ---------------------------------------------------------------------------------------------
+// Validation bounds and patterns
+
+/** Length bounds of a site's display name. */
+export const DOMAIN_DISPLAY_NAME_LENGTH = { MIN: 1, MAX: 40 } as const;
+
+/** A site name (the sub-domain): lower-case letters, digits and inner hyphens, 3 to 63 long. */
+export const DOMAIN_NAME_PATTERN = /^[a-z0-9](?:[a-z0-9-]{1,61}[a-z0-9])$/;
+
+/** A host name, as source text for embedding in larger patterns. */
+export const HOST_PATTERN_SOURCE =
+  '(?:[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?\\.)+[a-zA-Z]{2,63}';
+
+/** Site names nobody may take. */
+export const BANNED_DOMAIN_NAMES: readonly string[] = [
+  'www',
+  'api',
+  'app',
+  'admin',
+  'static',
+  'guide',
+  'help',
+  'mail',
+  'dev',
+  'alpha',
+  'staging',
+  'vornpage',
+];
+
+/** The largest nickname, in bytes of UTF-8. */
+export const NICKNAME_SIZE = { MAX: 30 } as const;
+
+/** The characters a nickname may contain: letters of any script, digits, `_`, `.` and `-`. */
+export const NICKNAME_ALLOWED_PATTERN = /^[\p{L}\p{N}_.-]+$/u;
+
+/** A nickname in an invalid format: starting or ending with a point, or two points in a row. */
+export const NICKNAME_INVALID_FORMAT_PATTERN = /^\.|\.$|\.\./;
+
+/** Web addresses inside text. */
+export const URL_IN_TEXT_PATTERN = /\bhttps?:\/\/[^\s<>"']+/gi;
