@@ -56,6 +56,8 @@ export const POST_TITLE_LENGTH = 100;
 export const ERROR_STATUS = {
   BANNED_USER: 460,
   BANNED_DOMAIN: 461,
+  NEED_TO_UNAUTHORIZED_LOGIN: 462,
+  NEED_TO_VERIFY: 463,
 } as const;
 
 /** How a page decides who may read it. */
@@ -180,6 +182,32 @@ export const TOKEN = {
 
 /** The header every request of the desktop application carries, with the value "1". */
 export const USE_ELECTRON_HEADER = 'x-use-electron';
+
+/** The headers the web client's fetcher puts on every request. */
+export const CLIENT_HEADER = {
+  BROWSER_ID: 'x-vornpage-browser-id',
+  CLIENT_VERSION: 'x-vornpage-client-version',
+  CALLER_URL: 'x-vornpage-caller-url',
+  TIME_ZONE: 'x-analytics-time-zone',
+} as const;
+
+/** Time-outs of the web client's requests, in milliseconds. */
+export const REQUEST_TIMEOUT = {
+  DEFAULT: 30_000,
+  STREAM: 10 * 60_000,
+} as const;
+
+/** Query parameters of paged lists: the next cursor (equal to the page field `cursor`) and the page number. */
+export const PAGE_PARAM = {
+  NEXT_CURSOR: 'cursor',
+  PAGE_NUMBER: 'page',
+} as const;
+
+/** Endpoints outside /api/ that set cookies from request headers, for browsers and the desktop app. */
+export const COOKIE_ENDPOINT = {
+  BROWSER: '/setCookie',
+  ELECTRON: '/setElectronCookie',
+} as const;
 
 // ---------------------------------------------------------------------------------------------
 // Addresses per phase
