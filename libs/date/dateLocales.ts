@@ -1,5 +1,3 @@
-import type { ILocale } from 'dayjs';
-
 /** The date locales the application formats dates in. */
 export const DATE_LOCALES = ['ko', 'en', 'ja', 'es', 'fr', 'id', 'hi'] as const;
 
@@ -73,7 +71,11 @@ export const LOCALE_FORMATS: Record<DateLocale, Partial<Record<FormatKey, string
   },
 };
 
-type RelativeWords = NonNullable<ILocale['relativeTime']>;
+/** The relative-time entries of a locale. */
+export type RelativeWords = Record<
+  'future' | 'past' | 's' | 'm' | 'mm' | 'h' | 'hh' | 'd' | 'dd' | 'M' | 'MM' | 'y' | 'yy',
+  string
+>;
 
 /** Relative-time words that replace the library's; Japanese keeps the library's own. */
 export const LOCALE_RELATIVE_WORDS: Partial<Record<DateLocale, RelativeWords>> = {

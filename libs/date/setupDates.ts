@@ -1,4 +1,4 @@
-import dayjs, { type ILocale } from 'dayjs';
+import dayjs from 'dayjs';
 import en from 'dayjs/locale/en';
 import es from 'dayjs/locale/es';
 import fr from 'dayjs/locale/fr';
