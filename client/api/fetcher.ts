@@ -1,0 +1,734 @@
+import axios, {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { CLIENT_HEADER, COOKIE_ENDPOINT, REQUEST_TIMEOUT, TOKEN } from 'BaseConstants';
+import { getStoresFromServer } from 'client/serverState';
+import { readAuthTokens, readTokenExpiry, type AuthTokens } from 'libs/fetcher/authTokens';
+import {
+  FETCHER_REQUEST_FAIL,
+  FETCHER_UNKNOWN,
+  FetcherError,
+  isFetcherError,
+} from 'libs/fetcher/FetcherError';
+import { getSameOriginPath, isSameOriginBase, siteTemplatePreviewMode } from './requestUrl';
+
+export {
+  FETCHER_REQUEST_FAIL,
+  FETCHER_UNKNOWN,
+  FetcherError,
+  isAbandonedRequest,
+  isFetcherError,
+  isTransportFailure,
+} from 'libs/fetcher/FetcherError';
+
+/** The options of one fetcher request: the HTTP client's fields plus three of our own. */
+export interface FetcherRequestOptions extends AxiosRequestConfig {
+  /** A 401 answer is not followed by a token refresh. */
+  skipAuthRefresh?: boolean;
+  /** Inside the mobile application, use the page's own HTTP stack instead of the bridge. */
+  useWebView?: boolean;
+  /** The auth store's epoch when the request entered the pipeline; written by the pipeline. */
+  authSessionEpochAtRequestStart?: number;
+}
+
+/** The answer of every `/api/` call. */
+export interface ApiResponseEnvelope<T = unknown> {
+  status: 'success' | 'fail' | 'error' | string;
+  data?: T;
+  message?: string | null;
+  code?: string;
+}
+
+/** What the fetcher reads and calls on the auth store. */
+export interface FetcherAuthStore {
+  tokens?: Partial<AuthTokens> | null;
+  isLoggedIn?: boolean;
+  authSessionEpoch?: number;
+  isAuthSessionTransitioning?: boolean;
+  setToken(tokens: AuthTokens): Promise<unknown>;
+  clearToken(): Promise<unknown>;
+}
+
+/** The runtime values the fetcher reads. */
+export interface FetcherRuntime {
+  isApp?: boolean;
+  isPageEmbed?: boolean;
+  browserId?: string;
+}
+
+/** The part of the root store that the fetcher reads. */
+export interface FetcherStores {
+  vornAuth?: FetcherAuthStore | null;
+  runtime?: FetcherRuntime | null;
+}
+
+/** The mobile application's bridge, as far as the fetcher uses it. */
+export interface FetcherNativeBridge {
+  runSender(target: string, ...args: unknown[]): Promise<unknown>;
+}
+
+/** The page realtime layer's view of GET results. */
+export interface PageQueryTracker {
+  createTrackingContext(url: string): unknown;
+  trackPageQueryResult(context: unknown, data: unknown, status?: number | string): void;
+}
+
+/** How a refresh ended. */
+export type AuthRefreshOutcome = 'refreshed' | 'tokenCleared' | 'sessionChanged';
+
+/** Transport settings; tests route requests to an in-process stand-in service with them. */
+export interface FetcherTransportOptions {
+  baseURL?: string;
+  adapter?: AxiosRequestConfig['adapter'] | AxiosAdapter;
+  fetch?: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+}
+
+/** The token refresh endpoint. */
+export const AUTH_REFRESH_PATH = '/api/auth/token/refresh';
+
+const READ_METHODS = new Set(['get', 'head', 'options']);
+const PROACTIVE_REFRESH_EXEMPT_PATHS = new Set(['/api/me', '/setToken', '/setElectronToken']);
+const PROACTIVE_REFRESH_MARGIN_MS = 5000;
+const DEV_SHAPE_WARNING = ' api 형태를 웹뷰간 싱크를 위해 Object 형태로 변경해주세요. ';
+const EXPECTED_ANONYMOUS_401 = [
+  /^\/api\/domain\/[^/]+\/access-code$/,
+  /^\/api\/page\/[^/]+\/view-password-setting$/,
+];
+
+type RequestConfig = InternalAxiosRequestConfig & FetcherRequestOptions;
+type HeaderMap = Record<string, string>;
+
+interface PageGlobals {
+  _WEB_VIEW_HEADERS?: Record<string, unknown>;
+  __version?: string;
+  _isDev?: boolean;
+  _isDevReal?: boolean;
+}
+
+function pageGlobals(): PageGlobals {
+  return globalThis as unknown as PageGlobals;
+}
+
+function hasWindow(): boolean {
+  return typeof window !== 'undefined';
+}
+
+function isFormData(value: unknown): boolean {
+  return typeof FormData !== 'undefined' && value instanceof FormData;
+}
+
+function isPlainObject(value: unknown): boolean {
+  if (!value || typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function toHeaderMap(headers: unknown): HeaderMap {
+  if (!headers || typeof headers !== 'object') return {};
+  const source =
+    typeof (headers as { toJSON?: unknown }).toJSON === 'function'
+      ? (headers as { toJSON: () => Record<string, unknown> }).toJSON()
+      : (headers as Record<string, unknown>);
+  const map: HeaderMap = {};
+  for (const [name, value] of Object.entries(source)) {
+    if (value != null && typeof value !== 'object') map[name] = String(value);
+  }
+  return map;
+}
+
+/** Sets a header, replacing any entry of the same name in another case. */
+function setHeader(headers: HeaderMap, name: string, value: string): void {
+  removeHeader(headers, name);
+  headers[name] = value;
+}
+
+function removeHeader(headers: HeaderMap, name: string): void {
+  const lower = name.toLowerCase();
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === lower) delete headers[key];
+}
+
+function mergeHeaders(target: HeaderMap, source: unknown): void {
+  for (const [name, value] of Object.entries(toHeaderMap(source))) setHeader(target, name, value);
+}
+
+function httpStatusOf(error: unknown): number | undefined {
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+function isAborted(options: FetcherRequestOptions): boolean {
+  const signal = options.signal as AbortSignal | undefined;
+  return !!signal?.aborted;
+}
+
+async function readStreamText(body: unknown): Promise<string> {
+  if (body && typeof (body as ReadableStream).getReader === 'function') {
+    return new Response(body as ReadableStream).text();
+  }
+  const chunks: Uint8Array[] = [];
+  for await (const chunk of body as AsyncIterable<Uint8Array | string>) {
+    chunks.push(typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk);
+  }
+  return new TextDecoder().decode(await new Blob(chunks as BlobPart[]).arrayBuffer());
+}
+
+function isStreamBody(body: unknown): boolean {
+  if (!body || typeof body !== 'object') return false;
+  return (
+    typeof (body as ReadableStream).getReader === 'function' ||
+    (typeof (body as { pipe?: unknown }).pipe === 'function' &&
+      Symbol.asyncIterator in (body as object))
+  );
+}
+
+/** JSON text of an answer without the request objects, which are circular. */
+function describeResponse(response: AxiosResponse): string {
+  try {
+    return JSON.stringify({
+      status: response.status,
+      statusText: response.statusText,
+      data: response.data,
+    });
+  } catch {
+    return `HTTP ${response.status}`;
+  }
+}
+
+function envelopeMessage(envelope: Partial<ApiResponseEnvelope> | null | undefined): unknown {
+  const data = envelope?.data as { message?: unknown } | null | undefined;
+  return envelope?.message || data?.message || envelope?.data || FETCHER_UNKNOWN;
+}
+
+function lookupTimeZone(): string {
+  const temporal = (globalThis as { Temporal?: { Now?: { timeZoneId?: () => string } } }).Temporal;
+  const fromTemporal = temporal?.Now?.timeZoneId?.();
+  if (fromTemporal) return fromTemporal;
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/** The web client's one HTTP client; every API call and every cache read goes through it. */
+export class Fetcher {
+  _stores: FetcherStores | null = null;
+  _defaultHeaders: HeaderMap = {};
+  _requestTimeZone: string | null = null;
+  _isPageEmbedAuthInitialized = false;
+  _authRefreshPromise: Promise<AuthRefreshOutcome> | null = null;
+  _authRefreshAbortController: AbortController | null = null;
+  _authRefreshResponseInterceptorId: number | null = null;
+  _authRefreshRequestInterceptorId: number | null = null;
+  _queuedAuthRefreshPromise: Promise<AuthRefreshOutcome> | null = null;
+
+  /** Counts time-zone look-ups; a burst of requests in one turn makes one. */
+  timeZoneLookups = 0;
+
+  private readonly http: AxiosInstance;
+  // The refresh goes out as a plain request: no client headers, no interceptors, no queue.
+  private readonly plainHttp: AxiosInstance;
+  private readonly transport: AxiosRequestConfig;
+  private nativeBridge: FetcherNativeBridge | null = null;
+  private pageQueryTracker: PageQueryTracker | null = null;
+
+  constructor(transport: FetcherTransportOptions = {}) {
+    this.transport = {
+      baseURL: transport.baseURL ?? '/',
+      ...(transport.adapter ? { adapter: transport.adapter } : {}),
+      ...(transport.fetch ? { adapter: 'fetch', env: { fetch: transport.fetch } } : {}),
+    };
+    this.http = axios.create({ ...this.transport, timeout: REQUEST_TIMEOUT.DEFAULT });
+    this.plainHttp = axios.create(this.transport);
+  }
+
+  /** Binds the root store whose auth and runtime stores the fetcher reads. */
+  setStoresRef(stores: FetcherStores | null): void {
+    this._stores = stores;
+  }
+
+  /** Adds or replaces one header of every later request. */
+  setDefaultHeader(name: string, value: string): void {
+    setHeader(this._defaultHeaders, name, value);
+  }
+
+  /** The mobile application's bridge; requests inside the app cross it. */
+  setNativeBridge(bridge: FetcherNativeBridge | null): void {
+    this.nativeBridge = bridge;
+  }
+
+  /** The page realtime layer that watches GET results of pages. */
+  setPageQueryTracker(tracker: PageQueryTracker | null): void {
+    this.pageQueryTracker = tracker;
+  }
+
+  getVornAuthStore(): FetcherAuthStore | null {
+    return this._stores?.vornAuth ?? null;
+  }
+
+  /** Runtime values: the bound runtime store, else the server-rendered record. */
+  getRuntime(): FetcherRuntime {
+    return this._stores?.runtime ?? (getStoresFromServer().runtime as FetcherRuntime) ?? {};
+  }
+
+  /** True only when the auth store says exactly "not signed in". */
+  isLoggedOut(): boolean {
+    return this.getVornAuthStore()?.isLoggedIn === false;
+  }
+
+  /** Installs the interceptors; safe to call more than once. */
+  initialize(): void {
+    const runtime = this.getRuntime();
+    // Inside the mobile application the native side owns the tokens.
+    if (runtime.isApp) return;
+    if (runtime.isPageEmbed && !this._isPageEmbedAuthInitialized) {
+      this._isPageEmbedAuthInitialized = true;
+      this.http.interceptors.request.use((config) => {
+        const tokenHeaders = this.getPageEmbedAuthHeaders(config.url, config.baseURL);
+        if (tokenHeaders)
+          for (const [name, value] of Object.entries(tokenHeaders)) config.headers.set(name, value);
+        return config;
+      });
+    }
+    this.initializeAuthRefreshInterceptor();
+  }
+
+  /** The two token headers for an API request of an embedded page, or nothing. */
+  getPageEmbedAuthHeaders(url?: string, baseURL?: string): HeaderMap | undefined {
+    if (!this.getRuntime().isPageEmbed) return undefined;
+    if (!getSameOriginPath(url).startsWith('/api/')) return undefined;
+    if (baseURL && !isSameOriginBase(baseURL)) return undefined;
+    const tokens = this.getVornAuthStore()?.tokens;
+    return {
+      [TOKEN.ACCESS_TOKEN_HEADER]: tokens?.accessToken ?? '',
+      [TOKEN.REFRESH_TOKEN_HEADER]: tokens?.refreshToken ?? '',
+    };
+  }
+
+  async get<T = unknown>(
+    url: string,
+    params?: unknown,
+    options: FetcherRequestOptions = {},
+  ): Promise<T> {
+    const tracker = this.pageQueryTracker;
+    const context = tracker?.createTrackingContext(url);
+    try {
+      const data = (await this._fetch({ ...options, url, method: 'get', params })) as T;
+      tracker?.trackPageQueryResult(context, data);
+      return data;
+    } catch (error) {
+      tracker?.trackPageQueryResult(context, undefined, (error as { status?: number }).status);
+      throw error;
+    }
+  }
+
+  post<T = unknown>(url: string, data?: unknown, options: FetcherRequestOptions = {}): Promise<T> {
+    return this._fetch({ ...options, url, method: 'post', data }) as Promise<T>;
+  }
+
+  put<T = unknown>(url: string, data?: unknown, options: FetcherRequestOptions = {}): Promise<T> {
+    return this._fetch({ ...options, url, method: 'put', data }) as Promise<T>;
+  }
+
+  patch<T = unknown>(url: string, data?: unknown, options: FetcherRequestOptions = {}): Promise<T> {
+    return this._fetch({ ...options, url, method: 'patch', data }) as Promise<T>;
+  }
+
+  delete<T = unknown>(
+    url: string,
+    data?: unknown,
+    options: FetcherRequestOptions = {},
+  ): Promise<T> {
+    return this._fetch({ ...options, url, method: 'delete', data }) as Promise<T>;
+  }
+
+  /** A POST whose answer is a byte stream; the caller reads the body itself. */
+  postSSE(
+    url: string,
+    data?: unknown,
+    options: FetcherRequestOptions = {},
+  ): Promise<AxiosResponse<ReadableStream>> {
+    return this._fetch(
+      {
+        ...options,
+        url,
+        method: 'post',
+        data,
+        adapter: 'fetch',
+        ...(this.transport.env ? { env: this.transport.env } : {}),
+        responseType: 'stream',
+        timeout: REQUEST_TIMEOUT.STREAM,
+      },
+      true,
+    ) as Promise<AxiosResponse<ReadableStream>>;
+  }
+
+  /** Sets cookies on the service: each value travels as a request header of its name. */
+  setCookie(values: Record<string, string>): Promise<unknown> {
+    return this.get(COOKIE_ENDPOINT.BROWSER, undefined, { headers: { ...values } });
+  }
+
+  /** The same against the desktop application's cookie endpoint. */
+  setElectronCookie(values: Record<string, string>): Promise<unknown> {
+    return this.get(COOKIE_ENDPOINT.ELECTRON, undefined, { headers: { ...values } });
+  }
+
+  /** The request pipeline: stamp, choose the transport, send, unwrap, map failures. */
+  async _fetch(options: FetcherRequestOptions, raw = false): Promise<unknown> {
+    const method = String(options.method ?? 'get').toLowerCase();
+    if (siteTemplatePreviewMode() && !READ_METHODS.has(method)) {
+      throw new FetcherError('SiteTemplate.readOnly', 403, null, options);
+    }
+
+    const request: FetcherRequestOptions = { ...options };
+    delete request.authSessionEpochAtRequestStart;
+    const epoch = this.getVornAuthStore()?.authSessionEpoch;
+    if (Number.isSafeInteger(epoch)) request.authSessionEpochAtRequestStart = epoch;
+    if (!request.url) return null;
+
+    request.headers = this.buildHeaders(request);
+    const formData = isFormData(request.data);
+    if (formData) removeHeader(request.headers as HeaderMap, 'content-type');
+
+    let response: AxiosResponse;
+    try {
+      const runtime = this.getRuntime();
+      const useHttpClient =
+        !runtime.isApp || request.useWebView || formData || request.responseType === 'stream';
+      if (useHttpClient) {
+        if (!runtime.isApp) await this.refreshBeforeSending(request);
+        response = await this.http.request(request);
+      } else {
+        response = await this.sendOverBridge(request);
+      }
+      this.warnOnNonObjectData(request, response);
+    } catch (error) {
+      throw await this.toFetcherError(error, request);
+    }
+
+    if (raw) return response;
+    const envelope = response.data as ApiResponseEnvelope | null | undefined;
+    if (envelope?.status !== 'success') {
+      throw new FetcherError(
+        envelopeMessage(envelope),
+        envelope?.status ?? null,
+        envelope?.data ?? null,
+        request,
+      );
+    }
+    return envelope.data;
+  }
+
+  private buildHeaders(request: FetcherRequestOptions): HeaderMap {
+    const headers: HeaderMap = {};
+    if (hasWindow()) mergeHeaders(headers, pageGlobals()._WEB_VIEW_HEADERS);
+    mergeHeaders(headers, this._defaultHeaders);
+    mergeHeaders(headers, request.headers);
+
+    const browserId = this.getRuntime().browserId;
+    if (browserId) setHeader(headers, CLIENT_HEADER.BROWSER_ID, browserId);
+    const version = pageGlobals().__version;
+    if (version) setHeader(headers, CLIENT_HEADER.CLIENT_VERSION, String(version));
+    if (hasWindow()) {
+      setHeader(headers, CLIENT_HEADER.CALLER_URL, window.location.href);
+      setHeader(headers, CLIENT_HEADER.TIME_ZONE, this.requestTimeZone());
+    }
+    return headers;
+  }
+
+  private requestTimeZone(): string {
+    if (this._requestTimeZone === null) {
+      this.timeZoneLookups += 1;
+      this._requestTimeZone = lookupTimeZone();
+      // Kept for this turn of the event loop only, so a changed zone shows on the next one.
+      setTimeout(() => {
+        this._requestTimeZone = null;
+      }, 0);
+    }
+    return this._requestTimeZone;
+  }
+
+  private async refreshBeforeSending(request: FetcherRequestOptions): Promise<void> {
+    if (!this.shouldProactivelyRefreshAuthToken(request)) return;
+    let outcome: AuthRefreshOutcome | undefined;
+    try {
+      outcome = await this.refreshAuthToken();
+    } catch {
+      // The request goes out as it is and may come back as 401.
+      outcome = undefined;
+    }
+    if (outcome === 'tokenCleared') request.skipAuthRefresh = true;
+    if (outcome === 'sessionChanged') throw this.createAuthSessionChangedError(request);
+  }
+
+  private async sendOverBridge(request: FetcherRequestOptions): Promise<AxiosResponse> {
+    const bridgeRequest: FetcherRequestOptions = { ...request };
+    delete bridgeRequest.authSessionEpochAtRequestStart;
+    let reply: { error?: unknown; response?: AxiosResponse } | undefined;
+    try {
+      reply = (await this.nativeBridge?.runSender('fetcher.request', bridgeRequest)) as
+        { error?: unknown; response?: AxiosResponse } | undefined;
+    } catch (error) {
+      if (isAborted(request)) throw error;
+      reportToCrashReporting(error, 'fetcher-native-bridge');
+      throw new FetcherError(FETCHER_REQUEST_FAIL, 0, null, request);
+    }
+    if (!reply) throw new FetcherError(FETCHER_REQUEST_FAIL, 0, null, request);
+    if (reply.error) throw reply.error;
+    if (!reply.response) throw new FetcherError(FETCHER_REQUEST_FAIL, 0, null, request);
+    return reply.response;
+  }
+
+  private warnOnNonObjectData(request: FetcherRequestOptions, response: AxiosResponse): void {
+    const globals = pageGlobals();
+    if (!globals._isDev && !globals._isDevReal) return;
+    const data = (response?.data as { data?: unknown } | null)?.data;
+    if (data != null && !isPlainObject(data)) {
+      console.warn(`${request.url}${DEV_SHAPE_WARNING}`, data);
+    }
+  }
+
+  private async toFetcherError(error: unknown, request: FetcherRequestOptions): Promise<unknown> {
+    if (isAborted(request)) return error;
+    if (isFetcherError(error)) return error;
+    const failure = error as {
+      response?: AxiosResponse;
+      request?: unknown;
+      message?: unknown;
+    } | null;
+    if (failure && typeof failure === 'object' && failure.response) {
+      const response = failure.response;
+      let body = (response.data ?? {}) as Record<string, unknown>;
+      if (isStreamBody(body)) {
+        try {
+          body = JSON.parse(await readStreamText(body)) as Record<string, unknown>;
+        } catch {
+          body = {};
+        }
+        response.data = body;
+      }
+      const data = body?.data as { message?: unknown } | null | undefined;
+      const message =
+        body?.message || data?.message || body?.code || body?.data || describeResponse(response);
+      if (this._stores?.vornAuth && Number(response.status) === 0) {
+        return new FetcherError(FETCHER_REQUEST_FAIL, 0, null, request);
+      }
+      return new FetcherError(message, response.status, body, request);
+    }
+    if (failure && typeof failure === 'object' && failure.request) {
+      return new FetcherError(FETCHER_REQUEST_FAIL, null, null, request);
+    }
+    if (typeof error === 'string') return new FetcherError(error, null, null, request);
+    const message = failure && typeof failure === 'object' ? failure.message : undefined;
+    return new FetcherError(message || FETCHER_UNKNOWN, null, null, request);
+  }
+
+  // ----------------------------------------------------------------------------------------
+  // Token refresh
+
+  /** True for requests that never refresh before sending. */
+  shouldSkipProactiveAuthRefresh(options: FetcherRequestOptions): boolean {
+    const path = getSameOriginPath(options.url);
+    return (
+      !path.startsWith('/api/') ||
+      path.startsWith('/api/auth/') ||
+      PROACTIVE_REFRESH_EXEMPT_PATHS.has(path)
+    );
+  }
+
+  /** True when the access token expires within 5 seconds (or has expired). */
+  shouldProactivelyRefreshAuthToken(options: FetcherRequestOptions): boolean {
+    if (this.shouldSkipProactiveAuthRefresh(options)) return false;
+    const store = this.getVornAuthStore();
+    if (!store || store.isAuthSessionTransitioning) return false;
+    const { accessToken, refreshToken } = store.tokens ?? {};
+    if (!accessToken || !refreshToken) return false;
+    const exp = readTokenExpiry(accessToken);
+    if (exp === null) return false;
+    return exp * 1000 - Date.now() <= PROACTIVE_REFRESH_MARGIN_MS;
+  }
+
+  /** True when the request was started under the present session (or carries no epoch). */
+  isRequestAuthSessionCurrent(options: FetcherRequestOptions | undefined): boolean {
+    const epoch = options?.authSessionEpochAtRequestStart;
+    if (!Number.isSafeInteger(epoch)) return true;
+    return epoch === this.getVornAuthStore()?.authSessionEpoch;
+  }
+
+  /** The failure of a request caught in a session change. */
+  createAuthSessionChangedError(options?: FetcherRequestOptions): FetcherError {
+    return new FetcherError(FETCHER_REQUEST_FAIL, 0, null, options);
+  }
+
+  /** True for reads that answer 401 to anonymous visitors in the normal course. */
+  isExpectedAnonymous401(options: FetcherRequestOptions): boolean {
+    const method = options.method ? String(options.method).toLowerCase() : 'get';
+    if (method !== 'get') return false;
+    const path = getSameOriginPath(options.url);
+    return EXPECTED_ANONYMOUS_401.some((pattern) => pattern.test(path));
+  }
+
+  /** Aborts the running refresh request. */
+  cancelAuthRefresh(): void {
+    this._authRefreshAbortController?.abort();
+  }
+
+  /** Refreshes the token pair; at most one refresh runs at a time. */
+  refreshAuthToken(): Promise<AuthRefreshOutcome> {
+    if (this._authRefreshPromise) return this._authRefreshPromise;
+
+    const store = this.getVornAuthStore();
+    const epoch = store?.authSessionEpoch;
+    const refreshToken = store?.tokens?.refreshToken;
+    const controller = new AbortController();
+    this._authRefreshAbortController = controller;
+
+    const isSameSession = () => {
+      const current = this.getVornAuthStore();
+      return (
+        !!current &&
+        current === store &&
+        !current.isAuthSessionTransitioning &&
+        current.authSessionEpoch === epoch &&
+        current.tokens?.refreshToken === refreshToken
+      );
+    };
+
+    const run = async (): Promise<AuthRefreshOutcome> => {
+      if (!store) return 'sessionChanged';
+      const requestOptions: AxiosRequestConfig = {
+        url: AUTH_REFRESH_PATH,
+        method: 'post',
+        timeout: REQUEST_TIMEOUT.DEFAULT,
+        signal: controller.signal,
+      };
+      const tokenHeaders = this.getPageEmbedAuthHeaders(AUTH_REFRESH_PATH);
+      if (tokenHeaders) requestOptions.headers = tokenHeaders;
+
+      let response: AxiosResponse;
+      try {
+        response = await this.plainHttp.request(requestOptions);
+      } catch (error) {
+        if (!isSameSession()) return 'sessionChanged';
+        if (httpStatusOf(error) !== 400) throw error;
+        if (this.isLoggedOut()) return 'sessionChanged';
+        const clearing = store.clearToken();
+        const epochAfterClear = store.authSessionEpoch;
+        await clearing;
+        const after = this.getVornAuthStore();
+        const changed =
+          after !== store ||
+          after.authSessionEpoch !== epochAfterClear ||
+          after.isAuthSessionTransitioning ||
+          after.isLoggedIn === true ||
+          !!after.tokens?.accessToken ||
+          !!after.tokens?.refreshToken;
+        return changed ? 'sessionChanged' : 'tokenCleared';
+      }
+
+      // A refresh counts only with a "success" envelope carrying both tokens.
+      const envelope = response.data as ApiResponseEnvelope | null | undefined;
+      const tokens = envelope?.status === 'success' ? readAuthTokens(envelope.data) : null;
+      if (!tokens) {
+        if (!isSameSession()) return 'sessionChanged';
+        throw new FetcherError(
+          envelopeMessage(envelope),
+          envelope?.status ?? response.status,
+          envelope?.data ?? null,
+          requestOptions,
+        );
+      }
+      if (!isSameSession()) return 'sessionChanged';
+      store.setToken(tokens).catch(() => undefined);
+      return 'refreshed';
+    };
+
+    const refresh: Promise<AuthRefreshOutcome> = run().finally(() => {
+      if (this._authRefreshPromise === refresh) this._authRefreshPromise = null;
+      if (this._authRefreshAbortController === controller) this._authRefreshAbortController = null;
+    });
+    this._authRefreshPromise = refresh;
+    return refresh;
+  }
+
+  /** Holds every new request until the refresh settles. */
+  queueRequestsUntilAuthRefresh(refresh: Promise<AuthRefreshOutcome>): void {
+    if (this._queuedAuthRefreshPromise === refresh) return;
+    if (this._authRefreshRequestInterceptorId !== null) {
+      this.http.interceptors.request.eject(this._authRefreshRequestInterceptorId);
+    }
+    this._queuedAuthRefreshPromise = refresh;
+    this._authRefreshRequestInterceptorId = this.http.interceptors.request.use(async (config) => {
+      const outcome = await refresh;
+      if (outcome === 'sessionChanged') throw this.createAuthSessionChangedError(config);
+      return config;
+    });
+  }
+
+  /** Releases the queue, when it belongs to this refresh. */
+  clearAuthRefreshRequestQueue(refresh: Promise<AuthRefreshOutcome>): void {
+    if (this._queuedAuthRefreshPromise !== refresh) return;
+    if (this._authRefreshRequestInterceptorId !== null) {
+      this.http.interceptors.request.eject(this._authRefreshRequestInterceptorId);
+    }
+    this._authRefreshRequestInterceptorId = null;
+    this._queuedAuthRefreshPromise = null;
+  }
+
+  /** Installs the 401 handler once: refresh, hold new requests, send the request once more. */
+  initializeAuthRefreshInterceptor(): void {
+    if (this._authRefreshResponseInterceptorId !== null) return;
+    this._authRefreshResponseInterceptorId = this.http.interceptors.response.use(
+      undefined,
+      (error: unknown) => this.handleUnauthorized(error),
+    );
+  }
+
+  private async handleUnauthorized(error: unknown): Promise<AxiosResponse> {
+    const config = (error as { config?: RequestConfig } | null)?.config;
+    if (!config || httpStatusOf(error) !== 401) throw error;
+    const store = this.getVornAuthStore();
+    if (store?.isAuthSessionTransitioning || !this.isRequestAuthSessionCurrent(config)) {
+      throw this.createAuthSessionChangedError(config);
+    }
+    if (this.isLoggedOut() || config.skipAuthRefresh) throw error;
+    if (
+      !store?.tokens?.refreshToken ||
+      (store.isLoggedIn !== true && this.isExpectedAnonymous401(config))
+    ) {
+      throw error;
+    }
+
+    const refresh = this.refreshAuthToken();
+    this.queueRequestsUntilAuthRefresh(refresh);
+    try {
+      const outcome = await refresh;
+      if (outcome === 'sessionChanged' || !this.isRequestAuthSessionCurrent(config)) {
+        throw this.createAuthSessionChangedError(config);
+      }
+      const resend: RequestConfig = { ...config, skipAuthRefresh: true };
+      return await this.http.request(resend);
+    } finally {
+      this.clearAuthRefreshRequestQueue(refresh);
+    }
+  }
+}
+
+type CrashReporter = (error: unknown, operation: string) => void;
+let crashReporter: CrashReporter = () => undefined;
+
+/** Where the fetcher reports failures nobody sees (the crash-reporting client, once set up). */
+export function setFetcherCrashReporter(reporter: CrashReporter): void {
+  crashReporter = reporter;
+}
+
+function reportToCrashReporting(error: unknown, operation: string): void {
+  try {
+    crashReporter(error, operation);
+  } catch {
+    // Reporting must never break a request.
+  }
+}
+
+/** The shared fetcher of the web client. */
+export const fetcher = new Fetcher();
