@@ -38,7 +38,6 @@ export function isSupportedLanguage(language: unknown): language is SupportedLan
 }
 
 declare global {
-  // eslint-disable-next-line no-var -- a page global that testers set by hand
   var _isTransDebug: unknown;
 }
 
