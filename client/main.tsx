@@ -1,7 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createQueryClient } from 'client/api/queryClient';
+import { fetcher } from 'client/api/fetcher';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { App } from 'client/App';
 import { getStoresFromServer } from 'client/serverState';
 import { RootStore } from 'client/stores/RootStore';
@@ -10,6 +11,9 @@ import 'client/styles/global.css';
 
 const rootStore = new RootStore(getStoresFromServer());
 const queryClient = createQueryClient();
+fetcher.setStoresRef(rootStore);
+fetcher.initialize();
+queryUtil.init(queryClient);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
