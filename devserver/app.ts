@@ -4,7 +4,7 @@ import { Hono, type Context } from 'hono';
 import { getCookie } from 'hono/cookie';
 import { ApiError, failure } from './envelope';
 import { injectPageGlobals, pickLanguage, SUPPORTED_LANGUAGES } from './pageState';
-import { routeModules } from './routes';
+import { pageStateProviders, routeModules } from './routes';
 import { contentTypeOf, readContainedFile } from './staticFiles';
 
 /** Where the stand-in service finds what it serves. */
@@ -110,6 +110,7 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
         hostname: new URL(c.req.url).hostname,
         isDesktopShell: c.req.header('x-use-electron') === '1',
       },
+      ...Object.assign({}, ...pageStateProviders.map((provide) => provide(c))),
     };
     const locale = common ? { [language]: { common } } : {};
     return c.html(injectPageGlobals(html, { stores, locale }));
