@@ -1,0 +1,298 @@
+import { action, createAtom, type IAtom } from 'mobx';
+import { BlockTreeNode, createRootNode, type BlockTreeNodeEvent } from './BlockTreeNode';
+import type { BlockTreeSnapshot } from './types';
+
+/** What the owner of a tree hears of its changes. */
+export interface BlockTreeEventHandlers {
+  onNodeAttached(ids: string[]): void;
+  onNodeDetached(ids: string[]): void;
+  onChangeChildNodeCount(id: string): void;
+  onChangeParentNode(id: string): void;
+}
+
+/**
+ * The order and nesting of a page's blocks under an implicit root, apart from their content.
+ * Connected nodes are in `nodeMap`; nodes that left the tree stay reachable by id until deleted,
+ * so a detached subtree can be placed again.
+ */
+export class BlockTree {
+  readonly rootNode: BlockTreeNode;
+  readonly nodeMap = new Map<string, BlockTreeNode>();
+  readonly isReactive: boolean;
+  eventHandlers: BlockTreeEventHandlers;
+  private readonly detachedNodes = new Map<string, BlockTreeNode>();
+  private readonly atom: IAtom | null;
+  private revision = 0;
+  private flatRevision = -1;
+  private flatIds: string[] = [];
+  private flatIndexes = new Map<string, number>();
+  /** While rebuilding, count and parent changes are held back and reported once at the end. */
+  private isRebuilding = false;
+
+  constructor(eventHandlers: BlockTreeEventHandlers, isReactive = true) {
+    this.eventHandlers = eventHandlers;
+    this.isReactive = isReactive;
+    this.atom = isReactive ? createAtom('BlockTree') : null;
+    this.rootNode = createRootNode(isReactive);
+    this.rootNode.on((event) => this.handleNodeEvent(event));
+    if (isReactive) this.restore = action(this.restore.bind(this));
+  }
+
+  private handleNodeEvent(event: BlockTreeNodeEvent): void {
+    switch (event.type) {
+      case 'nodeAttached': {
+        const ids: string[] = [];
+        event.attachedNode.forEachNode((node) => {
+          this.nodeMap.set(node.blockId, node);
+          this.detachedNodes.delete(node.blockId);
+          ids.push(node.blockId);
+        });
+        this.structureChanged();
+        this.eventHandlers.onNodeAttached(ids);
+        return;
+      }
+      case 'nodeDetached': {
+        const ids: string[] = [];
+        event.detachedNode.forEachNode((node) => {
+          this.nodeMap.delete(node.blockId);
+          this.detachedNodes.set(node.blockId, node);
+          ids.push(node.blockId);
+        });
+        this.structureChanged();
+        this.eventHandlers.onNodeDetached(ids);
+        return;
+      }
+      case 'childNodeCountChanged':
+        if (!this.isRebuilding) this.eventHandlers.onChangeChildNodeCount(event.node.blockId);
+        return;
+      case 'parentNodeChanged':
+        if (!this.isRebuilding) this.eventHandlers.onChangeParentNode(event.node.blockId);
+        return;
+    }
+  }
+
+  private structureChanged(): void {
+    this.revision++;
+    this.atom?.reportChanged();
+  }
+
+  private ensureFlat(): void {
+    this.atom?.reportObserved();
+    if (this.flatRevision === this.revision) return;
+    const ids: string[] = [];
+    const indexes = new Map<string, number>();
+    const stack: BlockTreeNode[] = [];
+    const top = this.rootNode._children;
+    for (let i = top.length - 1; i >= 0; i--) stack.push(top[i]);
+    while (stack.length > 0) {
+      const node = stack.pop()!;
+      indexes.set(node.blockId, ids.length);
+      ids.push(node.blockId);
+      const children = node._children;
+      for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
+    }
+    this.flatIds = ids;
+    this.flatIndexes = indexes;
+    this.flatRevision = this.revision;
+  }
+
+  /** The ids of all blocks in pre-order. Shared by all readers until the tree changes. */
+  get flatBlockIds(): readonly string[] {
+    this.ensureFlat();
+    return this.flatIds;
+  }
+
+  /** Block id to its position in `flatBlockIds`. */
+  get flatIndexMap(): ReadonlyMap<string, number> {
+    this.ensureFlat();
+    return this.flatIndexes;
+  }
+
+  /** The number of connected blocks. */
+  get size(): number {
+    this.atom?.reportObserved();
+    return this.nodeMap.size;
+  }
+
+  /** Rebuilds the tree from a snapshot's `blockTree` in one go. */
+  restore(tree: readonly BlockTreeSnapshot[] | null | undefined): void {
+    const steps = this.restoreSteps(tree, false);
+    while (!steps.next().done) {
+      // run to the end
+    }
+  }
+
+  /**
+   * Rebuilds the tree step by step, yielding after each node, so a caller can spread a large
+   * page over several turns. Nodes that move or whose child count changes are reported once, at
+   * the end; a rebuild into the same tree reports nothing.
+   */
+  *restoreSteps(
+    tree: readonly BlockTreeSnapshot[] | null | undefined,
+    yieldEachNode = true,
+  ): Generator<void, void, void> {
+    const before = new Map<string, { parentId: string | null; childCount: number }>();
+    for (const [id, node] of this.nodeMap) {
+      before.set(id, {
+        parentId: node._parent?.blockId ?? null,
+        childCount: node._children.length,
+      });
+    }
+    this.isRebuilding = true;
+    try {
+      this.rootNode.removeAllChild();
+      this.detachedNodes.clear();
+      for (const top of tree ?? []) {
+        if (!Array.isArray(top) || typeof top[0] !== 'string') continue;
+        const node = yieldEachNode
+          ? yield* this.fromSnapshotSteps(top)
+          : this.buildSubtree(top, new Set());
+        if (node) this.rootNode.appendChild(node);
+        if (yieldEachNode) yield;
+      }
+    } finally {
+      this.isRebuilding = false;
+    }
+    for (const [id, node] of this.nodeMap) {
+      const previous = before.get(id);
+      if (!previous) continue;
+      if ((node._parent?.blockId ?? null) !== previous.parentId) {
+        this.eventHandlers.onChangeParentNode(id);
+      }
+      if (node._children.length !== previous.childCount)
+        this.eventHandlers.onChangeChildNodeCount(id);
+    }
+  }
+
+  // A malformed tree may repeat an id; the first place wins so every id occurs once.
+  private buildSubtree(tree: BlockTreeSnapshot, seen: Set<string>): BlockTreeNode | null {
+    const id = tree[0];
+    if (typeof id !== 'string' || seen.has(id) || this.nodeMap.has(id)) return null;
+    seen.add(id);
+    const node = new BlockTreeNode(id, { isReactive: this.isReactive });
+    for (let i = 1; i < tree.length; i++) {
+      const child = tree[i];
+      if (!Array.isArray(child)) continue;
+      const childNode = this.buildSubtree(child, seen);
+      if (childNode) node._buildAppend(childNode);
+    }
+    return node;
+  }
+
+  /** Builds one detached subtree step by step; returns its top node. */
+  *fromSnapshotSteps(
+    tree: BlockTreeSnapshot,
+    seen: Set<string> = new Set(),
+  ): Generator<void, BlockTreeNode | null, void> {
+    const id = tree[0];
+    if (typeof id !== 'string' || seen.has(id) || this.nodeMap.has(id)) return null;
+    seen.add(id);
+    const node = new BlockTreeNode(id, { isReactive: this.isReactive });
+    yield;
+    for (let i = 1; i < tree.length; i++) {
+      const child = tree[i];
+      if (!Array.isArray(child)) continue;
+      const childNode = yield* this.fromSnapshotSteps(child, seen);
+      if (childNode) node._buildAppend(childNode);
+      yield;
+    }
+    return node;
+  }
+
+  /** The `blockTree` of the snapshot format. */
+  toSnapshot(): BlockTreeSnapshot[] {
+    return this.rootNode.toSnapshot() as BlockTreeSnapshot[];
+  }
+
+  /** The node of an id (connected or not), or a new node appended to the root. */
+  createNode(blockId: string): BlockTreeNode {
+    const existing = this.getNodeById(blockId);
+    if (existing) return existing;
+    const node = new BlockTreeNode(blockId, { isReactive: this.isReactive });
+    this.rootNode.appendChild(node);
+    return node;
+  }
+
+  /** A new node that is not yet in the tree, reachable by id until it is placed or forgotten. */
+  createDetachedNode(blockId: string): BlockTreeNode {
+    const existing = this.getNodeById(blockId);
+    if (existing) return existing;
+    const node = new BlockTreeNode(blockId, { isReactive: this.isReactive });
+    this.detachedNodes.set(blockId, node);
+    return node;
+  }
+
+  /** The connected or detached node of an id. */
+  getNodeById(blockId: string): BlockTreeNode | undefined {
+    return this.nodeMap.get(blockId) ?? this.detachedNodes.get(blockId);
+  }
+
+  /** Forgets a detached node (its block was deleted). */
+  forgetNode(blockId: string): void {
+    this.detachedNodes.delete(blockId);
+  }
+
+  /** The connected node of an id, or nothing. */
+  getTreeNodeById(blockId: string): BlockTreeNode | undefined {
+    this.atom?.reportObserved();
+    return this.nodeMap.get(blockId);
+  }
+
+  /** Position in `flatBlockIds`, −1 for an id that is not in the tree. */
+  getFlatIndexById(blockId: string): number {
+    return this.flatIndexMap.get(blockId) ?? -1;
+  }
+
+  /** The id at a position of `flatBlockIds`. */
+  getBlockIdByFlatIndex(index: number): string | undefined {
+    return this.flatBlockIds[index];
+  }
+
+  /** 0 without an index; otherwise the index kept within the blocks (0 when there are none). */
+  getSafeFlatIndex(index?: number | null): number {
+    if (index == null) return 0;
+    const count = this.flatBlockIds.length;
+    if (count === 0) return 0;
+    return Math.min(Math.max(index, 0), count - 1);
+  }
+
+  /** The blocks at the smallest depth among the ids: each id climbs to that depth. */
+  getHighestParentBlocks(ids: readonly string[]): string[] {
+    if (ids.length === 1) return [...ids];
+    const nodes = ids
+      .map((id) => this.nodeMap.get(id))
+      .filter((node): node is BlockTreeNode => !!node);
+    if (nodes.length === 0) return [];
+    const depths = nodes.map((node) => node.depth);
+    const smallest = Math.min(...depths);
+    const out = new Set<string>();
+    nodes.forEach((node, i) => {
+      let current = node;
+      for (let depth = depths[i]; depth > smallest; depth--) current = current._parent!;
+      out.add(current.blockId);
+    });
+    return [...out];
+  }
+
+  /** The ids without those that have an ancestor among them, in their given order. */
+  pruneChildBlocks(ids: readonly string[]): string[] {
+    const given = new Set(ids);
+    return ids.filter((id) => {
+      for (let node = this.nodeMap.get(id)?._parent; node && !node.isRoot; node = node._parent) {
+        if (given.has(node.blockId)) return false;
+      }
+      return true;
+    });
+  }
+
+  /** Each id with all its descendants in pre-order, duplicates removed, first seen first. */
+  getAllBlockIdsIncludeChild(ids: readonly string[]): string[] {
+    const out = new Set<string>();
+    for (const id of ids) {
+      const node = this.nodeMap.get(id);
+      if (!node || out.has(id)) continue;
+      node.forEachNode((child) => out.add(child.blockId));
+    }
+    return [...out];
+  }
+}

@@ -1,0 +1,278 @@
+import { createAtom, type IAtom } from 'mobx';
+import { ROOT_BLOCK_ID, type BlockTreeSnapshot } from './types';
+
+/** What happened to a node; raised on the node and heard by the listeners of its tree's root. */
+export type BlockTreeNodeEvent =
+  | { type: 'nodeAttached'; attachedNode: BlockTreeNode }
+  | { type: 'nodeDetached'; detachedNode: BlockTreeNode }
+  | { type: 'childNodeCountChanged'; node: BlockTreeNode }
+  | { type: 'parentNodeChanged'; node: BlockTreeNode };
+
+/** A listener of node events; registering returns its removal. */
+export type BlockTreeNodeListener = (event: BlockTreeNodeEvent) => void;
+
+/**
+ * One block's place in the tree: its parent and its children, in order. Observable when its tree
+ * is: each node has one atom, made on first read, that changes with its parent or its children.
+ */
+export class BlockTreeNode {
+  readonly blockId: string;
+  readonly isRoot: boolean;
+  /** Raw links; read them through the getters so observers see changes. */
+  _parent: BlockTreeNode | null = null;
+  _children: BlockTreeNode[] = [];
+  private readonly reactive: boolean;
+  private atom: IAtom | null = null;
+  private listeners: BlockTreeNodeListener[] | null = null;
+  // Sibling positions are worked out lazily, once per change of the children.
+  private childrenRevision = 0;
+  private indexedRevision = -1;
+  private cachedIndex = 0;
+
+  constructor(blockId: string, options: { isRoot?: boolean; isReactive?: boolean } = {}) {
+    this.blockId = blockId;
+    this.isRoot = options.isRoot ?? false;
+    this.reactive = options.isReactive ?? false;
+  }
+
+  private observed(): void {
+    if (!this.reactive) return;
+    if (!this.atom) this.atom = createAtom(`BlockTreeNode:${this.blockId}`);
+    this.atom.reportObserved();
+  }
+
+  private changed(): void {
+    this.atom?.reportChanged();
+  }
+
+  get parentNode(): BlockTreeNode | null {
+    this.observed();
+    return this._parent;
+  }
+
+  get childNodes(): readonly BlockTreeNode[] {
+    this.observed();
+    return this._children;
+  }
+
+  get childNodeCount(): number {
+    return this.childNodes.length;
+  }
+
+  get depth(): number {
+    let depth = 0;
+    for (let node = this.parentNode; node; node = node.parentNode) depth++;
+    return this.isRoot ? 0 : depth;
+  }
+
+  get index(): number {
+    const parent = this.parentNode;
+    if (!parent) return 0;
+    parent.observed();
+    parent.indexChildren();
+    return this.cachedIndex;
+  }
+
+  private indexChildren(): void {
+    if (this.indexedRevision === this.childrenRevision) return;
+    const children = this._children;
+    for (let i = 0; i < children.length; i++) children[i].cachedIndex = i;
+    this.indexedRevision = this.childrenRevision;
+  }
+
+  get isLeaf(): boolean {
+    return this.childNodes.length === 0;
+  }
+
+  get hasChildNodes(): boolean {
+    return this.childNodes.length > 0;
+  }
+
+  get isFirst(): boolean {
+    return this.parentNode !== null && this.index === 0;
+  }
+
+  get isLast(): boolean {
+    const parent = this.parentNode;
+    return parent !== null && this.index === parent.childNodes.length - 1;
+  }
+
+  get prevSibling(): BlockTreeNode | null {
+    const parent = this.parentNode;
+    if (!parent) return null;
+    return parent.childNodes[this.index - 1] ?? null;
+  }
+
+  get nextSibling(): BlockTreeNode | null {
+    const parent = this.parentNode;
+    if (!parent) return null;
+    return parent.childNodes[this.index + 1] ?? null;
+  }
+
+  get firstChild(): BlockTreeNode | null {
+    return this.childNodes[0] ?? null;
+  }
+
+  get lastChild(): BlockTreeNode | null {
+    const children = this.childNodes;
+    return children[children.length - 1] ?? null;
+  }
+
+  /** Registers a listener for the events of this node's tree; returns its removal. */
+  on(listener: BlockTreeNodeListener): () => void {
+    (this.listeners ??= []).push(listener);
+    return () => {
+      this.listeners = this.listeners?.filter((entry) => entry !== listener) ?? null;
+    };
+  }
+
+  private topNode(): BlockTreeNode {
+    let top = this._parent;
+    if (!top) return this;
+    while (top._parent) top = top._parent;
+    return top;
+  }
+
+  /** Hands an event to the listeners of the topmost node above this one. */
+  private emit(event: BlockTreeNodeEvent): void {
+    const listeners = this.topNode().listeners;
+    if (!listeners) return;
+    for (const listener of listeners) listener(event);
+  }
+
+  /** Whether the node hangs under a root. */
+  get isConnected(): boolean {
+    return this.topNode().isRoot;
+  }
+
+  private detachChild(index: number): BlockTreeNode {
+    const [child] = this._children.splice(index, 1);
+    this.childrenRevision++;
+    // The event is raised while the child still hangs here, so the tree's listeners hear it.
+    this.emit({ type: 'nodeDetached', detachedNode: child });
+    child._parent = null;
+    child.changed();
+    this.changed();
+    this.emit({ type: 'childNodeCountChanged', node: this });
+    return child;
+  }
+
+  private attachChild(node: BlockTreeNode, index: number): void {
+    if (node === this || this.hasAncestor(node)) throw new Error('a node cannot hold itself');
+    const previousParent = node._parent;
+    if (previousParent) previousParent.detachChild(previousParent._children.indexOf(node));
+    const children = this._children;
+    const at = index < 0 || index > children.length ? children.length : index;
+    if (at === children.length) children.push(node);
+    else children.splice(at, 0, node);
+    this.childrenRevision++;
+    node._parent = this;
+    node.changed();
+    this.changed();
+    node.emit({ type: 'nodeAttached', attachedNode: node });
+    this.emit({ type: 'childNodeCountChanged', node: this });
+    if (previousParent !== this) node.emit({ type: 'parentNodeChanged', node });
+  }
+
+  private hasAncestor(node: BlockTreeNode): boolean {
+    for (let parent = this._parent; parent; parent = parent._parent)
+      if (parent === node) return true;
+    return false;
+  }
+
+  /** Appends a fresh node while a detached subtree is assembled: no events, nothing to leave. */
+  _buildAppend(node: BlockTreeNode): void {
+    this._children.push(node);
+    this.childrenRevision++;
+    node._parent = this;
+  }
+
+  /** Makes the node this node's last child. */
+  appendChild(node: BlockTreeNode): void {
+    this.attachChild(node, -1);
+  }
+
+  /** Makes the node the child at the index; an index past the end appends. */
+  appendChildAtIndex(node: BlockTreeNode, index: number): void {
+    let at = index;
+    // Leaving this same parent first shifts the later positions by one.
+    if (node._parent === this) {
+      const current = this._children.indexOf(node);
+      if (current === at) return;
+      if (current < at) at--;
+    }
+    this.attachChild(node, at);
+  }
+
+  /** Makes the node the first child. */
+  prependChild(node: BlockTreeNode): void {
+    this.appendChildAtIndex(node, 0);
+  }
+
+  /** Places the node right before a child of this node. */
+  insertBefore(node: BlockTreeNode, reference: BlockTreeNode): void {
+    if (node === reference) return;
+    if (reference._parent !== this) throw new Error('the reference is not a child of this node');
+    if (node._parent === this) this.detachChild(this._children.indexOf(node));
+    this.attachChild(node, this._children.indexOf(reference));
+  }
+
+  /** Places the node right after a child of this node. */
+  insertAfter(node: BlockTreeNode, reference: BlockTreeNode): void {
+    if (node === reference) return;
+    if (reference._parent !== this) throw new Error('the reference is not a child of this node');
+    if (node._parent === this) this.detachChild(this._children.indexOf(node));
+    this.attachChild(node, this._children.indexOf(reference) + 1);
+  }
+
+  /** Detaches the node, with its subtree, from its parent. */
+  remove(): void {
+    const parent = this._parent;
+    if (parent) parent.detachChild(parent._children.indexOf(this));
+  }
+
+  /** Detaches every child. */
+  removeAllChild(): void {
+    while (this._children.length > 0) this.detachChild(this._children.length - 1);
+  }
+
+  /** Visits this node and its descendants in pre-order. */
+  forEachNode(visitor: (node: BlockTreeNode) => void): void {
+    const stack: BlockTreeNode[] = [this];
+    while (stack.length > 0) {
+      const node = stack.pop()!;
+      visitor(node);
+      const children = node._children;
+      for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
+    }
+  }
+
+  /** The mapper's results over the same pre-order; the root itself is left out. */
+  mapNode<T>(mapper: (node: BlockTreeNode) => T): T[] {
+    this.observed();
+    const out: T[] = [];
+    this.forEachNode((node) => {
+      if (!node.isRoot) out.push(mapper(node));
+    });
+    return out;
+  }
+
+  /** The snapshot form: the id and the children's nodes; on the root, the top-level nodes. */
+  toSnapshot(): BlockTreeSnapshot | BlockTreeSnapshot[] {
+    if (this.isRoot) return this._children.map(nodeSnapshot);
+    return nodeSnapshot(this);
+  }
+}
+
+function nodeSnapshot(node: BlockTreeNode): BlockTreeSnapshot {
+  const children = node._children;
+  const out = new Array(children.length + 1) as BlockTreeSnapshot;
+  out[0] = node.blockId;
+  for (let i = 0; i < children.length; i++) out[i + 1] = nodeSnapshot(children[i]);
+  return out;
+}
+
+/** Makes the root node of a tree. */
+export function createRootNode(isReactive: boolean): BlockTreeNode {
+  return new BlockTreeNode(ROOT_BLOCK_ID, { isRoot: true, isReactive });
+}

@@ -1,0 +1,176 @@
+import { action, createAtom, type IAtom } from 'mobx';
+import { cloneDeep } from './plainRecord';
+import {
+  DETACHED_BLOCK_ID,
+  type BlockSnapshot,
+  type BlockSnapshotUpdate,
+  type OperationLog,
+  type PageGraphOperation,
+  type UpdateOperation,
+} from './types';
+
+/** The owner whose id and instance id a recorder writes into its logs. */
+export interface OperationRecorderOwner {
+  readonly id: string;
+  readonly instanceId: string;
+}
+
+const has = (record: object, key: string) => Object.hasOwn(record, key);
+
+function isPlacementUpdate(updated: BlockSnapshotUpdate): boolean {
+  return has(updated, 'rt') && (has(updated, 'parentBlockId') || has(updated, 'sortKey'));
+}
+
+function isValueUpdate(updated: BlockSnapshotUpdate): boolean {
+  return has(updated, 'rv') && (has(updated, 'type') || has(updated, 'value'));
+}
+
+/**
+ * Collects the operations of one editing step as they happen, merges consecutive updates of a
+ * block, and builds the step's revert at the same time (newest first).
+ */
+export class OperationRecorder {
+  readonly pageGraph: OperationRecorderOwner;
+  private forward: PageGraphOperation[] = [];
+  private reverts: PageGraphOperation[] = [];
+  /** Blocks created or taken out of the tree during this step: their attach reverts to a detach. */
+  private unplacedInStep = new Set<string>();
+  private readonly atom: IAtom | null;
+
+  constructor(pageGraph: OperationRecorderOwner, isReactive = true) {
+    this.pageGraph = pageGraph;
+    this.atom = isReactive ? createAtom('OperationRecorder') : null;
+    if (isReactive) {
+      this.add = action(this.add.bind(this));
+      this.addRevertOperations = action(this.addRevertOperations.bind(this));
+      this.clear = action(this.clear.bind(this));
+    }
+  }
+
+  /** The forward operations of the step so far. */
+  get operations(): readonly PageGraphOperation[] {
+    this.atom?.reportObserved();
+    return this.forward;
+  }
+
+  /** The revert operations of the step so far, newest first. */
+  get revertOperations(): readonly PageGraphOperation[] {
+    this.atom?.reportObserved();
+    return this.reverts;
+  }
+
+  /** Records one operation; `previousSnapshot` is the block's record before the change. */
+  add(operation: PageGraphOperation, previousSnapshot?: BlockSnapshot | null): void {
+    const copy = cloneDeep(operation);
+    const last = this.forward[this.forward.length - 1];
+    if (
+      copy.command === 'update' &&
+      last?.command === 'update' &&
+      last.data.blockId === copy.data.blockId
+    ) {
+      last.data.updated = { ...last.data.updated, ...copy.data.updated };
+    } else {
+      this.forward.push(copy);
+    }
+    this.addRevertOperations(operation, previousSnapshot);
+    this.atom?.reportChanged();
+  }
+
+  /** Adds the revert of one operation in front of the revert list. */
+  addRevertOperations(
+    operation: PageGraphOperation,
+    previousSnapshot?: BlockSnapshot | null,
+  ): void {
+    switch (operation.command) {
+      case 'set':
+        this.unplacedInStep.add(operation.data.blockId);
+        this.reverts.unshift({
+          command: 'delete',
+          data: { blockId: operation.data.blockId, deleted: cloneDeep(operation.data.snapshot) },
+        });
+        return;
+      case 'delete': {
+        const deleted = operation.data.deleted ?? previousSnapshot;
+        if (!deleted) return;
+        const snapshot = { id: deleted.id, type: deleted.type, value: cloneDeep(deleted.value) };
+        this.reverts.unshift({
+          command: 'set',
+          data: {
+            blockId: operation.data.blockId,
+            snapshot: { ...snapshot, rv: deleted.rv, version: deleted.version },
+          },
+        });
+        return;
+      }
+      case 'update':
+        if (previousSnapshot) this.addUpdateRevert(operation, previousSnapshot);
+        return;
+    }
+  }
+
+  private addUpdateRevert(operation: UpdateOperation, previous: BlockSnapshot): void {
+    const { blockId, updated } = operation.data;
+    const treePart: BlockSnapshotUpdate = {};
+    const valuePart: BlockSnapshotUpdate = {};
+    if (isPlacementUpdate(updated)) {
+      const wasPlaced =
+        previous.parentBlockId !== undefined && previous.parentBlockId !== DETACHED_BLOCK_ID;
+      if (updated.parentBlockId === DETACHED_BLOCK_ID) {
+        treePart.parentBlockId = previous.parentBlockId ?? DETACHED_BLOCK_ID;
+        treePart.sortKey = previous.sortKey ?? null;
+        this.unplacedInStep.add(blockId);
+      } else if (this.unplacedInStep.has(blockId) || !wasPlaced) {
+        treePart.parentBlockId = DETACHED_BLOCK_ID;
+        treePart.sortKey = null;
+      } else {
+        // A block that stayed in the tree (re-keyed, or moved without a detach) goes back to
+        // where it was instead of being taken out.
+        treePart.parentBlockId = previous.parentBlockId;
+        treePart.sortKey = previous.sortKey ?? null;
+      }
+    }
+    if (isValueUpdate(updated)) {
+      valuePart.type = previous.type;
+      valuePart.value = cloneDeep(previous.value);
+    }
+    const newest = this.reverts[0];
+    if (newest?.command === 'update' && newest.data.blockId === blockId) {
+      // The revert keeps the oldest state of the step: a part it already holds stays.
+      const target = newest.data.updated;
+      if (!has(target, 'parentBlockId') && !has(target, 'sortKey')) Object.assign(target, treePart);
+      if (!has(target, 'type') && !has(target, 'value')) Object.assign(target, valuePart);
+      return;
+    }
+    this.reverts.unshift({
+      command: 'update',
+      data: { blockId, updated: { ...treePart, ...valuePart } },
+    });
+  }
+
+  /** The step's forward log: plain copies of the operations. */
+  getOperationLog(): OperationLog {
+    return {
+      id: this.pageGraph.id,
+      instanceId: this.pageGraph.instanceId,
+      operations: cloneDeep(this.forward),
+    };
+  }
+
+  /** The step's revert log, newest operation first. */
+  getRevertOperationLog(): OperationLog {
+    return {
+      id: this.pageGraph.id,
+      instanceId: this.pageGraph.instanceId,
+      operations: cloneDeep(this.reverts),
+      revert: true,
+    };
+  }
+
+  /** Empties both lists; the editing model calls it after taking a step's logs. */
+  clear(): void {
+    this.forward = [];
+    this.reverts = [];
+    this.unplacedInStep.clear();
+    this.atom?.reportChanged();
+  }
+}

@@ -1,0 +1,328 @@
+import fc from 'fast-check';
+import { autorun } from 'mobx';
+import { describe, expect, it } from 'vitest';
+import { PageGraph } from './PageGraph';
+import {
+  applyEdit,
+  buildPage,
+  contentOf,
+  editArbitrary,
+  scriptArbitrary,
+} from './testing/editScript';
+import type { OperationLog, PageSnapshot } from './types';
+import { UnsupportedPageGraphVersionError } from './unsupportedVersion';
+
+function summary(log: OperationLog, names: Record<string, string>) {
+  return log.operations.map((operation) => `${operation.command} ${names[operation.data.blockId]}`);
+}
+
+/** A page: block "a" with children "b" and "c", then block "d". */
+function samplePage(): PageSnapshot {
+  const record = (id: string, parentBlockId: string, sortKey: string) => ({
+    id,
+    type: 'text',
+    version: 1,
+    value: { tokens: [{ text: id }] },
+    parentBlockId,
+    sortKey,
+    rt: 1,
+    rv: 1,
+  });
+  return {
+    id: 'page',
+    version: 4,
+    createdAt: 1,
+    updatedAt: 2,
+    blockTree: [['a', ['b'], ['c']], ['d']],
+    blockMap: {
+      a: record('a', '_root_', '.n0'),
+      b: record('b', 'a', '.n0'),
+      c: record('c', 'a', '.n1'),
+      d: record('d', '_root_', '.n1'),
+    },
+  };
+}
+
+describe('PageGraph records', () => {
+  it('stores an equal record without a kind as no change, and with "value" as a value change', () => {
+    const graph = PageGraph.fromSnapshot(samplePage());
+    const record = graph.getBlockSnapshot('b')!;
+    expect(graph.setBlockSnapshot({ ...record })).toBe(false);
+    expect(graph.operations.getOperationLog().operations).toEqual([]);
+    expect(graph.setBlockSnapshot({ ...record }, 'value')).toBe(true);
+    expect(graph.operations.getOperationLog().operations).toEqual([
+      {
+        command: 'update',
+        data: { blockId: 'b', updated: { type: 'text', value: record.value, rv: 2 } },
+      },
+    ]);
+  });
+
+  it('gives a new block rv 1 and its first placement rt 1', () => {
+    const graph = PageGraph.create({ id: 'page' });
+    const item = graph.insertBlock('text');
+    expect(item.blockSnapshot).toMatchObject({
+      rv: 1,
+      rt: 1,
+      parentBlockId: '_root_',
+      sortKey: '.n0',
+    });
+    expect(graph.operations.getOperationLog().operations).toEqual([
+      {
+        command: 'set',
+        data: { blockId: item.blockId, snapshot: expect.objectContaining({ rv: 1 }) },
+      },
+      {
+        command: 'update',
+        data: {
+          blockId: item.blockId,
+          updated: { parentBlockId: '_root_', sortKey: '.n0', rt: 1 },
+        },
+      },
+    ]);
+    expect(graph.operations.getRevertOperationLog().operations).toEqual([
+      {
+        command: 'update',
+        data: { blockId: item.blockId, updated: { parentBlockId: '_detached_', sortKey: null } },
+      },
+      {
+        command: 'delete',
+        data: { blockId: item.blockId, deleted: expect.objectContaining({ id: item.blockId }) },
+      },
+    ]);
+  });
+
+  it('reports an unchanged value from updateBlockValue as false', () => {
+    const graph = PageGraph.fromSnapshot(samplePage());
+    expect(graph.updateBlockValue('b', { tokens: [{ text: 'b' }] })).toBe(false);
+    expect(graph.updateBlockValue('b', { tokens: [{ text: 'B' }] })).toBe(true);
+    expect(graph.getBlockValue('b')).toEqual({ tokens: [{ text: 'B' }] });
+  });
+
+  it('records two value edits as one update and reverts to the value before the first', () => {
+    const graph = PageGraph.fromSnapshot(samplePage());
+    graph.updateBlockValue('b', { tokens: [{ text: 'x' }] });
+    graph.updateBlockValue('b', { tokens: [{ text: 'y' }] });
+    expect(graph.operations.getOperationLog().operations).toEqual([
+      {
+        command: 'update',
+        data: { blockId: 'b', updated: { value: { tokens: [{ text: 'y' }] }, rv: 3 } },
+      },
+    ]);
+    expect(graph.operations.getRevertOperationLog().operations).toEqual([
+      {
+        command: 'update',
+        data: { blockId: 'b', updated: { type: 'text', value: { tokens: [{ text: 'b' }] } } },
+      },
+    ]);
+  });
+
+  it('refuses a record without id or type', () => {
+    const graph = PageGraph.create();
+    expect(() => graph.setBlockSnapshot({ id: '', type: 'text', version: 1 })).toThrow(
+      "blockSnapshot's id and type is required",
+    );
+  });
+});
+
+describe('PageGraph blocks', () => {
+  it('deletes a block with its children and records detaches, then deletes', () => {
+    const graph = PageGraph.fromSnapshot(samplePage());
+    const names = { a: 'a', b: 'b', c: 'c' };
+    expect(graph.deleteBlocks(['a'])).toEqual(['a', 'b', 'c']);
+    expect(summary(graph.operations.getOperationLog(), names)).toEqual([
+      'update c',
+      'update b',
+      'update a',
+      'delete a',
+      'delete b',
+      'delete c',
+    ]);
+    expect(graph.flatBlockIds).toEqual(['d']);
+  });
+
+  it('moves the children of the sibling before the insertion point with transferChildNodes', () => {
+    const graph = PageGraph.fromSnapshot(samplePage());
+    const item = graph.insertBlock('toggle', { indexAt: 1, transferChildNodes: true });
+    expect(graph.toSnapshot().blockTree).toEqual([['a'], [item.blockId, ['b'], ['c']], ['d']]);
+    expect(graph.getBlockSnapshot('b')!.parentBlockId).toBe(item.blockId);
+  });
+
+  it('inserts above and below a reference block among its siblings', () => {
+    const graph = PageGraph.fromSnapshot(samplePage());
+    const above = graph.insertBlockAbove('c', 'text');
+    const below = graph.insertBlockBelow('b', 'text');
+    expect(graph.getChildBlocks('a').map((item) => item.blockId)).toEqual([
+      'b',
+      below.blockId,
+      above.blockId,
+      'c',
+    ]);
+    const keys = graph.getChildBlocks('a').map((item) => item.sortKey!);
+    expect([...keys].sort()).toEqual(keys);
+  });
+
+  it('re-keys a following sibling that shares the previous key', () => {
+    const graph = PageGraph.fromSnapshot(samplePage());
+    graph.updateBlockSnapshot('c', { sortKey: '.n0' }, 'tree');
+    graph.operations.clear();
+    const item = graph.insertBlock('text', { parentBlockId: 'a', indexAt: 1 });
+    const keys = ['b', item.blockId, 'c'].map((id) => graph.getBlockSnapshot(id)!.sortKey!);
+    expect(keys[0] < keys[1] && keys[1] < keys[2]).toBe(true);
+    // Undoing the insert puts the re-keyed sibling back, instead of taking it out of the page.
+    graph.applyOperations(graph.operations.getRevertOperationLog(), true);
+    expect(graph.getBlockSnapshot('c')).toMatchObject({ parentBlockId: 'a', sortKey: '.n0' });
+    expect(graph.toSnapshot().blockTree).toEqual([['a', ['b'], ['c']], ['d']]);
+  });
+
+  it('tells listeners of child count and parent changes, and stops after removal', () => {
+    const graph = PageGraph.fromSnapshot(samplePage());
+    const heard: string[] = [];
+    const stop = graph.on('childCountChanged', (item) => heard.push(item.blockId));
+    graph.insertBlock('text', { parentBlockId: 'd' });
+    stop();
+    graph.insertBlock('text', { parentBlockId: 'd' });
+    expect(heard).toEqual(['d']);
+  });
+});
+
+describe('PageGraph snapshots', () => {
+  it('writes back the snapshot it was built from', () => {
+    const snapshot = samplePage();
+    expect(PageGraph.fromSnapshot(snapshot).toSnapshot()).toEqual(snapshot);
+  });
+
+  it('drops entries without id or type and nodes without records', () => {
+    const snapshot = samplePage();
+    snapshot.blockMap.d = { id: 'd' } as never;
+    snapshot.blockTree.push(['ghost']);
+    const graph = PageGraph.fromSnapshot(snapshot);
+    expect(graph.flatBlockIds).toEqual(['a', 'b', 'c']);
+    const restored = graph.restorePageSnapshot(snapshot);
+    expect(restored.deletedIds).toEqual(['d']);
+  });
+
+  it('refuses to restore a snapshot of another graph and to build without an id', () => {
+    const graph = PageGraph.fromSnapshot(samplePage());
+    expect(() => graph.restorePageSnapshot({ ...samplePage(), id: 'other' })).toThrow(
+      '스냅샷 아이디가 다른 경우 복원할 수 없습니다',
+    );
+    const { id: _id, ...withoutId } = samplePage();
+    expect(() => PageGraph.fromSnapshot(withoutId)).toThrow(
+      '스냅샷 아이디가 다른 경우 복원할 수 없습니다',
+    );
+  });
+
+  it('refuses a snapshot newer than version 4', () => {
+    expect(() => PageGraph.fromSnapshot({ ...samplePage(), version: 5 })).toThrow(
+      UnsupportedPageGraphVersionError,
+    );
+  });
+
+  it('builds step by step, awaiting the step callback, and refuses no snapshot', async () => {
+    let steps = 0;
+    const graph = await PageGraph.fromSnapshotAsync(samplePage(), {}, () => {
+      steps++;
+      return Promise.resolve();
+    });
+    expect(steps).toBeGreaterThan(4);
+    expect(graph.isInitialized).toBe(true);
+    expect(graph.isRestoring).toBe(false);
+    expect(graph.toSnapshot()).toEqual(samplePage());
+    await expect(PageGraph.fromSnapshotAsync(null)).rejects.toThrow(
+      '페이지 그래프를 준비할 스냅샷이 없습니다',
+    );
+  });
+
+  it('stores deep copies when records are not reactive', () => {
+    const snapshot = samplePage();
+    const graph = PageGraph.fromSnapshot(snapshot, {
+      isBlockSnapshotsReactive: false,
+      isBlockTreeReactive: false,
+    });
+    (snapshot.blockMap.b.value!.tokens as { text: string }[])[0].text = 'changed';
+    expect(graph.getBlockValue('b')).toEqual({ tokens: [{ text: 'b' }] });
+  });
+});
+
+describe('PageGraph operation logs', () => {
+  it('leaves its own log alone unless forced', () => {
+    const graph = PageGraph.fromSnapshot(samplePage());
+    graph.updateBlockValue('b', { tokens: [{ text: 'x' }] });
+    const revert = graph.operations.getRevertOperationLog();
+    graph.applyOperations(revert);
+    expect(graph.getBlockValue('b')).toEqual({ tokens: [{ text: 'x' }] });
+    graph.applyOperations(revert, true);
+    expect(graph.getBlockValue('b')).toEqual({ tokens: [{ text: 'b' }] });
+  });
+
+  it('reverts a move to the previous parent and sort key', () => {
+    const graph = PageGraph.fromSnapshot(samplePage());
+    graph.blockTree.rootNode.appendChild(graph.getTreeNodeById('b')!);
+    expect(graph.operations.getOperationLog().operations).toEqual([
+      {
+        command: 'update',
+        data: { blockId: 'b', updated: { parentBlockId: '_root_', sortKey: '.n2', rt: 3 } },
+      },
+    ]);
+    expect(graph.operations.getRevertOperationLog().operations).toEqual([
+      {
+        command: 'update',
+        data: { blockId: 'b', updated: { parentBlockId: 'a', sortKey: '.n0' } },
+      },
+    ]);
+  });
+
+  it('applies a log from another instance and skips logs of another graph', () => {
+    const source = PageGraph.fromSnapshot(samplePage());
+    const target = PageGraph.fromSnapshot(samplePage());
+    source.insertBlock('heading', { parentBlockId: 'a', indexAt: 1 });
+    source.deleteBlocks('d');
+    const log = source.operations.getOperationLog();
+    target.applyOperations([{ ...log, id: 'other' }]);
+    expect(target.flatBlockIds).toEqual(['a', 'b', 'c', 'd']);
+    target.applyOperations([log]);
+    expect(contentOf(target.toSnapshot())).toEqual(contentOf(source.toSnapshot()));
+    expect(target.getBlockIdsByType('heading')).toHaveLength(1);
+  });
+
+  it('lets observers of a block see its changes once per action', () => {
+    const graph = PageGraph.fromSnapshot(samplePage());
+    const seen: unknown[] = [];
+    const stop = autorun(() => seen.push(graph.getPageGraphItem('b')?.blockValue));
+    graph.updateBlockValue('b', { tokens: [{ text: 'x' }] });
+    graph.updateBlockValue('c', { tokens: [{ text: 'y' }] });
+    stop();
+    expect(seen).toEqual([{ tokens: [{ text: 'b' }] }, { tokens: [{ text: 'x' }] }]);
+  });
+});
+
+describe('PageGraph properties', () => {
+  it.each([
+    ['observable', {}],
+    ['plain', { isBlockTreeReactive: false, isBlockSnapshotsReactive: false }],
+  ])('reverts random edit scripts and replays them on another %s instance', (_, options) => {
+    fc.assert(
+      fc.property(fc.array(editArbitrary, { maxLength: 10 }), scriptArbitrary, (setup, script) => {
+        const graph = buildPage(setup, options);
+        const initial = graph.toSnapshot();
+        const replica = PageGraph.fromSnapshot(initial, options);
+        const steps: { log: OperationLog; revert: OperationLog }[] = [];
+        for (const step of script) {
+          for (const edit of step) applyEdit(graph, edit);
+          steps.push({
+            log: graph.operations.getOperationLog(),
+            revert: graph.operations.getRevertOperationLog(),
+          });
+          graph.operations.clear();
+        }
+        const edited = graph.toSnapshot();
+        replica.applyOperations(steps.map((step) => step.log));
+        expect(contentOf(replica.toSnapshot())).toEqual(contentOf(edited));
+        for (const step of [...steps].reverse()) graph.applyOperations(step.revert, true);
+        expect(contentOf(graph.toSnapshot(), false)).toEqual(contentOf(initial, false));
+      }),
+      { numRuns: 150 },
+    );
+  });
+});

@@ -1,0 +1,977 @@
+import {
+  action,
+  computed,
+  createAtom,
+  makeObservable,
+  type IAtom,
+  type IComputedValue,
+} from 'mobx';
+import { getBlockDefinition, getBlockVersion } from '../../blocks/blockRegistry';
+import { BlockTree } from './BlockTree';
+import type { BlockTreeNode } from './BlockTreeNode';
+import { createId } from './createId';
+import { OperationRecorder } from './OperationRecorder';
+import { PageGraphItem } from './PageGraphItem';
+import { migratePageSnapshot, type StoredPageSnapshot } from './pageSnapshotMigrations';
+import { cloneDeep, isDeepEqual } from './plainRecord';
+import { RecordMap } from './RecordMap';
+import { decodeKey, sortKeyUtil } from './sortKeyUtil';
+import {
+  DETACHED_BLOCK_ID,
+  PAGE_GRAPH_VERSION,
+  ROOT_BLOCK_ID,
+  type BlockSnapshot,
+  type BlockSnapshotUpdate,
+  type BlockValue,
+  type OperationLog,
+  type PageGraphOperation,
+  type PageSnapshot,
+} from './types';
+
+/** How a graph is built. */
+export interface PageGraphOptions {
+  /** The graph id when no snapshot is given. */
+  id?: string;
+  /** The id of this graph object; a new one by default. */
+  instanceId?: string;
+  isConflictResolver?: boolean;
+  /** Whether the tree is observable (default true). */
+  isBlockTreeReactive?: boolean;
+  /** Whether the records are observable (default true); otherwise they are stored as deep copies. */
+  isBlockSnapshotsReactive?: boolean;
+  /** Called with the previous record (nothing for a new block) before a record is stored. */
+  onBeforeSetBlockSnapshot?: (previous: BlockSnapshot | undefined) => void;
+  /** Called with the stored record afterwards. */
+  onAfterSetBlockSnapshot?: (stored: BlockSnapshot) => void;
+}
+
+/** What a `setBlockSnapshot` call changes on purpose, even when nothing differs. */
+export type BlockSnapshotChangeKind = 'value' | 'tree' | undefined;
+
+/** Named change events of a graph. */
+export type PageGraphEventName = 'childCountChanged' | 'parentChanged';
+
+/** Options of `insertBlock`. */
+export interface InsertBlockOptions {
+  value?: BlockValue;
+  parentBlockId?: string;
+  indexAt?: number;
+  /** The sibling before the insertion point hands all its children to the new block. */
+  transferChildNodes?: boolean;
+  blockId?: string;
+  version?: number;
+}
+
+/** What a restore took away and brought. */
+export interface RestoreResult {
+  deletedIds: string[];
+  newIds: string[];
+}
+
+const NO_SNAPSHOT_ERROR = '페이지 그래프를 준비할 스냅샷이 없습니다';
+const OTHER_GRAPH_ERROR = '스냅샷 아이디가 다른 경우 복원할 수 없습니다';
+const RECORD_FIELDS = ['id', 'type', 'version', 'value', 'parentBlockId', 'sortKey', 'rt', 'rv'];
+
+function changedFields(previous: BlockSnapshot, next: BlockSnapshot): Set<string> {
+  const keys = new Set([...Object.keys(previous), ...Object.keys(next), ...RECORD_FIELDS]);
+  const changed = new Set<string>();
+  for (const key of keys) {
+    const a = (previous as unknown as Record<string, unknown>)[key];
+    const b = (next as unknown as Record<string, unknown>)[key];
+    if (!isDeepEqual(a, b)) changed.add(key);
+  }
+  return changed;
+}
+
+function tokensHoldContent(tokens: unknown): boolean {
+  if (!Array.isArray(tokens)) return false;
+  return tokens.some(
+    (token) =>
+      token && (token.extended || (typeof token.text === 'string' && token.text.trim() !== '')),
+  );
+}
+
+function isSortKeyOrderConflict(previousKey: string | null, nextKey: string | null): boolean {
+  if (!previousKey || !nextKey) return false;
+  return decodeKey(previousKey) >= decodeKey(nextKey);
+}
+
+/** Encoded keys between two keys that never fails on malformed neighbours. */
+function keysBetween(lower: string | null, upper: string | null, count: number): string[] {
+  const attempts: [string | null, string | null][] = [
+    [lower, upper],
+    [lower, null],
+    [null, upper],
+    [null, null],
+  ];
+  for (const [l, u] of attempts) {
+    try {
+      return sortKeyUtil.generateNEncodedKeysBetween(l, u, count);
+    } catch {
+      // try a looser pair
+    }
+  }
+  return [];
+}
+
+/**
+ * The block content of one page, post or footer in memory: the records, the tree that orders and
+ * nests them, an index by type, the recorder of its changes, and two change events.
+ */
+export class PageGraph {
+  /** The snapshot format version. */
+  static readonly version = PAGE_GRAPH_VERSION;
+
+  readonly id: string;
+  readonly instanceId: string;
+  readonly blockTree: BlockTree;
+  readonly blockSnapshots: RecordMap<string, BlockSnapshot>;
+  readonly blockIdsByType: RecordMap<string, Set<string>>;
+  readonly operations: OperationRecorder;
+  readonly createdAt: number;
+  readonly isConflictResolver: boolean;
+  readonly isBlockTreeReactive: boolean;
+  readonly isBlockSnapshotsReactive: boolean;
+  readonly options: PageGraphOptions;
+  migratedBlockIds: string[] = [];
+  isInitialized = false;
+  isRestoring = false;
+  isApplyingOperations = false;
+
+  private updatedAtValue: number;
+  private readonly updatedAtAtom: IAtom | null;
+  private readonly listeners = new Map<
+    PageGraphEventName,
+    Set<(item: PageGraphItem<PageGraph>) => void>
+  >();
+  private readonly computeds: {
+    blockCount: IComputedValue<number>;
+    isContentEmpty: IComputedValue<boolean>;
+    fontAssetFamilyNames: IComputedValue<string[]>;
+  } | null;
+  /** Placements waiting, while a log is applied, for a parent that is not in the tree yet. */
+  private pendingPlacements = new Map<string, string[]>();
+
+  constructor(snapshot?: StoredPageSnapshot | null, options: PageGraphOptions = {}) {
+    let migrated: PageSnapshot | null = null;
+    if (snapshot) {
+      const result = migratePageSnapshot(snapshot);
+      migrated = result.migratedSnapshot;
+      this.migratedBlockIds = result.migratedBlockIds;
+    }
+    this.options = options;
+    this.instanceId = options.instanceId ?? createId();
+    this.isConflictResolver = options.isConflictResolver ?? false;
+    this.isBlockTreeReactive = options.isBlockTreeReactive ?? true;
+    this.isBlockSnapshotsReactive = options.isBlockSnapshotsReactive ?? true;
+    const now = Date.now();
+    if (migrated?.id) {
+      this.id = migrated.id;
+      this.createdAt = typeof migrated.createdAt === 'number' ? migrated.createdAt : now;
+      this.updatedAtValue =
+        typeof migrated.updatedAt === 'number' ? migrated.updatedAt : this.createdAt;
+    } else {
+      this.id = options.id ?? createId();
+      this.createdAt = now;
+      this.updatedAtValue = now;
+    }
+    const reactive = this.isBlockSnapshotsReactive;
+    this.updatedAtAtom =
+      reactive || this.isBlockTreeReactive ? createAtom('PageGraph.updatedAt') : null;
+    this.blockTree = new BlockTree(
+      {
+        onNodeAttached: (ids) => this.handleNodeAttached(ids),
+        onNodeDetached: (ids) => this.handleNodeDetached(ids),
+        onChangeChildNodeCount: (id) => this.emit('childCountChanged', id),
+        onChangeParentNode: (id) => this.emit('parentChanged', id),
+      },
+      this.isBlockTreeReactive,
+    );
+    this.blockSnapshots = new RecordMap(reactive, 'PageGraph.blockSnapshots');
+    this.blockIdsByType = new RecordMap(
+      reactive || this.isBlockTreeReactive,
+      'PageGraph.blockIdsByType',
+    );
+    this.operations = new OperationRecorder(this, reactive || this.isBlockTreeReactive);
+    this.computeds = reactive
+      ? {
+          blockCount: computed(() => this.blockSnapshots.size),
+          isContentEmpty: computed(() => this.computeIsContentEmpty()),
+          fontAssetFamilyNames: computed(() => this.computeFontAssetFamilyNames(), {
+            equals: isDeepEqual,
+          }),
+        }
+      : null;
+    if (reactive || this.isBlockTreeReactive) {
+      makeObservable<PageGraph, 'handleNodeAttached' | 'handleNodeDetached'>(this, {
+        setBlockSnapshot: action,
+        updateBlockSnapshot: action,
+        updateBlockValue: action,
+        insertBlock: action,
+        insertBlockAbove: action,
+        insertBlockBelow: action,
+        deleteBlocks: action,
+        addBlockIdToTypeMap: action,
+        deleteBlockIdFromTypeMap: action,
+        applyOperations: action,
+        recordPageUpdatedAt: action,
+        restorePageSnapshot: action,
+        handleNodeAttached: action,
+        handleNodeDetached: action,
+      });
+    }
+    if (migrated) this.restorePageSnapshot(migrated);
+    this.isInitialized = true;
+  }
+
+  /** An empty graph. */
+  static create(options: PageGraphOptions = {}): PageGraph {
+    return new PageGraph(null, options);
+  }
+
+  /** A new opaque id for a graph or a block. */
+  static createId(): string {
+    return createId();
+  }
+
+  /** A graph built from a stored snapshot of any supported version. */
+  static fromSnapshot(snapshot: StoredPageSnapshot, options: PageGraphOptions = {}): PageGraph {
+    return new PageGraph(snapshot, options);
+  }
+
+  /**
+   * Builds a graph in steps, calling `onStep` between them and awaiting it when it returns a
+   * promise, so a large page does not hold the thread. Nothing may use the graph before it resolves.
+   */
+  static async fromSnapshotAsync(
+    snapshot: StoredPageSnapshot | null | undefined,
+    options: PageGraphOptions = {},
+    onStep?: () => unknown,
+  ): Promise<PageGraph> {
+    if (!snapshot || Object.keys(snapshot).length === 0) throw new Error(NO_SNAPSHOT_ERROR);
+    const { migratedSnapshot, migratedBlockIds } = migratePageSnapshot(snapshot);
+    const graph = new PageGraph({ ...migratedSnapshot, blockMap: {}, blockTree: [] }, options);
+    graph.migratedBlockIds = migratedBlockIds;
+    graph.isInitialized = false;
+    const steps = graph.restorePageSnapshotSteps(migratedSnapshot);
+    try {
+      for (let step = steps.next(); !step.done; step = steps.next()) {
+        const result = onStep?.();
+        if (result && typeof (result as Promise<unknown>).then === 'function') await result;
+      }
+    } finally {
+      steps.return({ deletedIds: [], newIds: [] });
+    }
+    graph.isInitialized = true;
+    return graph;
+  }
+
+  // ---- times and events ----
+
+  /** Time of the last change, in milliseconds since the epoch. */
+  get updatedAt(): number {
+    this.updatedAtAtom?.reportObserved();
+    return this.updatedAtValue;
+  }
+
+  private setUpdatedAt(time: number): void {
+    this.updatedAtValue = time;
+    this.updatedAtAtom?.reportChanged();
+  }
+
+  /** Sets `updatedAt` to now (later than the last value even within one millisecond). */
+  recordPageUpdatedAt(): void {
+    this.setUpdatedAt(Math.max(Date.now(), this.updatedAtValue + 1));
+  }
+
+  /** Listens to a change event; returns the removal. */
+  on(name: PageGraphEventName, listener: (item: PageGraphItem<PageGraph>) => void): () => void {
+    let set = this.listeners.get(name);
+    if (!set) this.listeners.set(name, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  private emit(name: PageGraphEventName, blockId: string): void {
+    if (blockId === ROOT_BLOCK_ID) return;
+    const set = this.listeners.get(name);
+    if (!set || set.size === 0) return;
+    const item = new PageGraphItem(this, blockId);
+    for (const listener of [...set]) listener(item);
+  }
+
+  // ---- computed values ----
+
+  /** The number of blocks. */
+  get blockCount(): number {
+    return this.computeds ? this.computeds.blockCount.get() : this.blockSnapshots.size;
+  }
+
+  /** True when the graph has no blocks. */
+  get isEmpty(): boolean {
+    return this.blockCount === 0;
+  }
+
+  /** True when no block holds content: only text blocks of whitespace, or none at all. */
+  get isContentEmpty(): boolean {
+    return this.computeds ? this.computeds.isContentEmpty.get() : this.computeIsContentEmpty();
+  }
+
+  private computeIsContentEmpty(): boolean {
+    for (const record of this.blockSnapshots.values()) {
+      const value = record.value;
+      if (!value || !Array.isArray(value.tokens)) return false;
+      if (tokensHoldContent(value.tokens)) return false;
+    }
+    return true;
+  }
+
+  /** The font family names the blocks use (token styles and block values), sorted. */
+  get fontAssetFamilyNames(): string[] {
+    return this.computeds
+      ? this.computeds.fontAssetFamilyNames.get()
+      : this.computeFontAssetFamilyNames();
+  }
+
+  private computeFontAssetFamilyNames(): string[] {
+    const names = new Set<string>();
+    const take = (name: unknown) => {
+      if (typeof name === 'string' && name.trim() !== '') names.add(name);
+    };
+    for (const record of this.blockSnapshots.values()) {
+      const value = record.value;
+      if (!value) continue;
+      take(value.fontFamily);
+      if (Array.isArray(value.tokens)) {
+        for (const token of value.tokens) take(token?.styles?.fontFamily);
+      }
+    }
+    return [...names].sort();
+  }
+
+  // ---- reading ----
+
+  /** The block's record; with `copy`, a deep copy of it. */
+  getBlockSnapshot(blockId: string, copy = false): BlockSnapshot | undefined {
+    const record = this.blockSnapshots.get(blockId);
+    return copy ? cloneDeep(record) : record;
+  }
+
+  /** The block's value. */
+  getBlockValue(blockId: string): BlockValue | undefined {
+    return this.blockSnapshots.get(blockId)?.value;
+  }
+
+  /** The ids of the blocks of one or several types, in block order. */
+  getBlockIdsByType(types: string | readonly string[]): string[] {
+    const list = typeof types === 'string' ? [types] : types;
+    const ids: string[] = [];
+    for (const type of list) {
+      const set = this.blockIdsByType.get(type);
+      if (set) for (const id of set) ids.push(id);
+    }
+    const order = this.blockTree.flatIndexMap;
+    return ids.filter((id) => order.has(id)).sort((a, b) => order.get(a)! - order.get(b)!);
+  }
+
+  /** The block's item, or nothing when the graph does not hold the id. */
+  getPageGraphItem(blockId: string): PageGraphItem<PageGraph> | undefined {
+    if (!this.blockSnapshots.has(blockId)) return undefined;
+    return new PageGraphItem(this, blockId);
+  }
+
+  /** The child items of a block in order; without an id, the top-level blocks. */
+  getChildBlocks(blockId?: string | null): PageGraphItem<PageGraph>[] {
+    const node =
+      !blockId || blockId === ROOT_BLOCK_ID
+        ? this.blockTree.rootNode
+        : this.getTreeNodeById(blockId);
+    return node ? node.childNodes.map((child) => new PageGraphItem(this, child.blockId)) : [];
+  }
+
+  /** The parent's id ("_root_" at the top level), or nothing for a block not in the tree. */
+  getParentBlockId(blockId: string): string | undefined {
+    return this.getTreeNodeById(blockId)?.parentNode?.blockId;
+  }
+
+  /** The ids of all blocks in block order. */
+  get flatBlockIds(): readonly string[] {
+    return this.blockTree.flatBlockIds;
+  }
+
+  getTreeNodeById(blockId: string): BlockTreeNode | undefined {
+    return this.blockTree.getTreeNodeById(blockId);
+  }
+
+  getFlatIndexById(blockId: string): number {
+    return this.blockTree.getFlatIndexById(blockId);
+  }
+
+  getBlockIdByFlatIndex(index: number): string | undefined {
+    return this.blockTree.getBlockIdByFlatIndex(index);
+  }
+
+  /** The last operation of a log, or nothing. */
+  getLastOperation(log: OperationLog | null | undefined): PageGraphOperation | undefined {
+    const operations = log?.operations;
+    return operations && operations.length > 0 ? operations[operations.length - 1] : undefined;
+  }
+
+  // ---- records ----
+
+  addBlockIdToTypeMap(type: string, blockId: string): void {
+    let set = this.blockIdsByType.peek(type);
+    if (!set) {
+      set = new Set();
+      set.add(blockId);
+      this.blockIdsByType.set(type, set);
+      return;
+    }
+    if (set.has(blockId)) return;
+    set.add(blockId);
+    this.blockIdsByType.changed(type);
+  }
+
+  deleteBlockIdFromTypeMap(type: string, blockId: string): void {
+    const set = this.blockIdsByType.peek(type);
+    if (!set || !set.delete(blockId)) return;
+    if (set.size === 0) this.blockIdsByType.delete(type);
+    else this.blockIdsByType.changed(type);
+  }
+
+  private store(record: BlockSnapshot): BlockSnapshot {
+    const stored = this.isBlockSnapshotsReactive ? record : cloneDeep(record);
+    this.blockSnapshots.set(record.id, stored);
+    return stored;
+  }
+
+  /**
+   * Stores a record and records the change. `kind` "value" or "tree" raises that revision even
+   * when nothing differs. Returns whether anything was stored.
+   */
+  setBlockSnapshot(record: BlockSnapshot, kind?: BlockSnapshotChangeKind): boolean {
+    if (!record || !record.id || !record.type) {
+      if (import.meta.env?.DEV) console.error('[PageGraph] invalid block snapshot', record);
+      throw new Error("blockSnapshot's id and type is required");
+    }
+    const quiet = this.isRestoring || this.isApplyingOperations;
+    const previous = this.blockSnapshots.peek(record.id);
+    if (!quiet) this.options.onBeforeSetBlockSnapshot?.(previous);
+    let changed: Set<string> | null = null;
+    if (previous) {
+      changed = changedFields(previous, record);
+      if (!kind && changed.size === 0) return false;
+      if (changed.has('type')) {
+        this.deleteBlockIdFromTypeMap(previous.type, record.id);
+        this.addBlockIdToTypeMap(record.type, record.id);
+      }
+    } else {
+      this.addBlockIdToTypeMap(record.type, record.id);
+    }
+    const copy: BlockSnapshot = { ...record };
+    if (!quiet) {
+      const valueChanged =
+        !previous || kind === 'value' || changed!.has('type') || changed!.has('value');
+      if (valueChanged) copy.rv = typeof copy.rv === 'number' ? copy.rv + 1 : 1;
+      const treeChanged =
+        kind === 'tree' || (!!changed && (changed.has('parentBlockId') || changed.has('sortKey')));
+      if (treeChanged) copy.rt = typeof copy.rt === 'number' ? copy.rt + 1 : 1;
+    }
+    const stored = this.store(copy);
+    if (this.isInitialized) this.recordPageUpdatedAt();
+    if (!this.isApplyingOperations) {
+      if (previous) {
+        const updated: BlockSnapshotUpdate = {};
+        const fields = changedFields(previous, copy);
+        if (kind === 'value') fields.add('type').add('value');
+        if (kind === 'tree') fields.add('parentBlockId').add('sortKey');
+        fields.delete('id');
+        for (const field of fields) {
+          (updated as Record<string, unknown>)[field] = (
+            copy as unknown as Record<string, unknown>
+          )[field];
+        }
+        if (Object.keys(updated).length > 0) {
+          this.addOperation({ command: 'update', data: { blockId: copy.id, updated } }, previous);
+        }
+      } else {
+        const { parentBlockId: _parent, sortKey: _key, ...snapshot } = copy;
+        this.addOperation({ command: 'set', data: { blockId: copy.id, snapshot } }, undefined);
+      }
+    }
+    if (!quiet) this.options.onAfterSetBlockSnapshot?.(stored);
+    return true;
+  }
+
+  /** Stores the block's record with the given fields replaced. */
+  updateBlockSnapshot(
+    blockId: string,
+    fields: Partial<BlockSnapshot>,
+    kind?: BlockSnapshotChangeKind,
+  ): boolean {
+    const previous = this.blockSnapshots.peek(blockId);
+    if (!previous) return false;
+    return this.setBlockSnapshot({ ...previous, ...fields, id: blockId }, kind);
+  }
+
+  /**
+   * Merges fields into the block's value one level deep (or, with `replace`, takes them as the
+   * whole value). Returns false when the value stays the same.
+   */
+  updateBlockValue(blockId: string, fields: BlockValue, replace = false): boolean {
+    const previous = this.blockSnapshots.peek(blockId);
+    if (!previous) return false;
+    const value = replace ? { ...fields } : { ...(previous.value ?? {}), ...fields };
+    if (isDeepEqual(value, previous.value)) return false;
+    return this.setBlockSnapshot({ ...previous, value });
+  }
+
+  /** Hands an operation to the recorder; changes made while restoring are not recorded. */
+  addOperation(operation: PageGraphOperation, previousRecord: BlockSnapshot | undefined): void {
+    if (this.isRestoring) return;
+    this.operations.add(operation, previousRecord);
+  }
+
+  // ---- sort keys ----
+
+  /** The `sortKey` of the node's record, or null. */
+  getSortKeyByNode(node: BlockTreeNode | null | undefined): string | null {
+    if (!node) return null;
+    return this.blockSnapshots.peek(node.blockId)?.sortKey ?? null;
+  }
+
+  /** True when both keys are given and the previous one does not sort before the next. */
+  isSortKeyOrderConflict(previousKey: string | null, nextKey: string | null): boolean {
+    return isSortKeyOrderConflict(previousKey, nextKey);
+  }
+
+  /** The encoded sort key for a node at its current place. */
+  findSortKey(node: BlockTreeNode): string {
+    const previousKey = this.getSortKeyByNode(node.prevSibling);
+    const nextKey = this.getSortKeyByNode(node.nextSibling);
+    if (isSortKeyOrderConflict(previousKey, nextKey)) {
+      return this.reassignFollowingSortKeysForInsertedNode(node, previousKey);
+    }
+    try {
+      return sortKeyUtil.generateEncodedKeyBetween(previousKey, nextKey);
+    } catch {
+      // A malformed neighbour key: re-key the following siblings instead.
+      return this.reassignFollowingSortKeysForInsertedNode(node, previousKey);
+    }
+  }
+
+  /** Re-keys the following siblings that conflict and returns the key for the node itself. */
+  reassignFollowingSortKeysForInsertedNode(
+    node: BlockTreeNode,
+    previousKey: string | null,
+  ): string {
+    const parent = node.parentNode;
+    if (!parent) return sortKeyUtil.generateEncodedKeyBetween(previousKey, null);
+    const siblings = parent.childNodes;
+    const start = node.index + 1;
+    const firstKey = this.getSortKeyByNode(siblings[start]);
+    const first = firstKey ? decodeKey(firstKey) : null;
+    let end = start;
+    while (end < siblings.length) {
+      const key = this.getSortKeyByNode(siblings[end]);
+      const joins =
+        (first !== null && key !== null && decodeKey(key) === first) ||
+        isSortKeyOrderConflict(previousKey, key);
+      if (!joins) break;
+      end++;
+    }
+    const upper = end < siblings.length ? this.getSortKeyByNode(siblings[end]) : null;
+    const keys = keysBetween(previousKey, upper, end - start + 1);
+    const parentId = parent.isRoot ? ROOT_BLOCK_ID : parent.blockId;
+    for (let i = start; i < end; i++) {
+      const id = siblings[i].blockId;
+      if (!this.blockSnapshots.peek(id)) continue;
+      this.updateBlockSnapshot(
+        id,
+        { parentBlockId: parentId, sortKey: keys[i - start + 1] },
+        'tree',
+      );
+    }
+    return keys[0];
+  }
+
+  // ---- tree handlers ----
+
+  private handleNodeAttached(ids: string[]): void {
+    if (this.isRestoring || this.isApplyingOperations) return;
+    for (const id of ids) {
+      const node = this.blockTree.nodeMap.get(id);
+      const record = this.blockSnapshots.peek(id);
+      if (!node || !record) continue;
+      const parent = node.parentNode!;
+      const parentBlockId = parent.isRoot ? ROOT_BLOCK_ID : parent.blockId;
+      const sortKey = this.findSortKey(node);
+      this.setBlockSnapshot({ ...this.blockSnapshots.peek(id)!, parentBlockId, sortKey });
+    }
+  }
+
+  private handleNodeDetached(ids: string[]): void {
+    if (this.isRestoring || this.isApplyingOperations) return;
+    for (let i = ids.length - 1; i >= 0; i--) {
+      const record = this.blockSnapshots.peek(ids[i]);
+      if (!record) continue;
+      this.setBlockSnapshot({ ...record, parentBlockId: DETACHED_BLOCK_ID, sortKey: null });
+    }
+  }
+
+  // ---- blocks ----
+
+  private parentNodeOf(parentBlockId: string | undefined): BlockTreeNode {
+    if (!parentBlockId || parentBlockId === ROOT_BLOCK_ID) return this.blockTree.rootNode;
+    return this.blockTree.nodeMap.get(parentBlockId) ?? this.blockTree.rootNode;
+  }
+
+  /** Creates a block (the registry gives its default value and version) and returns its item. */
+  insertBlock(type: string, options: InsertBlockOptions = {}): PageGraphItem<PageGraph> {
+    const blockId = options.blockId ?? createId();
+    if (this.blockSnapshots.peek(blockId) || this.blockTree.getNodeById(blockId)) {
+      throw new Error('a block with this id already exists: ' + blockId);
+    }
+    const record: BlockSnapshot = {
+      id: blockId,
+      type,
+      version: typeof options.version === 'number' ? options.version : getBlockVersion(type),
+    };
+    const value = options.value ?? getBlockDefinition(type)?.default?.();
+    if (value !== undefined) record.value = value;
+    this.setBlockSnapshot(record);
+    const node = this.blockTree.createDetachedNode(blockId);
+    const parent = this.parentNodeOf(options.parentBlockId);
+    if (options.indexAt != null) {
+      const before = parent.childNodes[options.indexAt - 1];
+      if (options.transferChildNodes && before) {
+        for (const child of [...before.childNodes]) node.appendChild(child);
+      }
+      parent.appendChildAtIndex(node, options.indexAt);
+    } else {
+      parent.appendChild(node);
+    }
+    return new PageGraphItem(this, blockId);
+  }
+
+  private siblingPlace(referenceId: string): { parentBlockId: string; index: number } {
+    const node = this.blockTree.nodeMap.get(referenceId);
+    if (!node) throw new Error('the reference block is not in the page: ' + referenceId);
+    const parent = node.parentNode!;
+    return { parentBlockId: parent.isRoot ? ROOT_BLOCK_ID : parent.blockId, index: node.index };
+  }
+
+  /** Creates a block right before the reference block. */
+  insertBlockAbove(
+    referenceId: string,
+    type: string,
+    value?: BlockValue,
+  ): PageGraphItem<PageGraph> {
+    const { parentBlockId, index } = this.siblingPlace(referenceId);
+    return this.insertBlock(type, { value, parentBlockId, indexAt: index });
+  }
+
+  /** Creates a block right after the reference block (its children stay where they are). */
+  insertBlockBelow(
+    referenceId: string,
+    type: string,
+    value?: BlockValue,
+  ): PageGraphItem<PageGraph> {
+    const { parentBlockId, index } = this.siblingPlace(referenceId);
+    return this.insertBlock(type, { value, parentBlockId, indexAt: index + 1 });
+  }
+
+  private expandWithDescendants(ids: readonly string[]): string[] {
+    const out = new Set<string>();
+    for (const id of ids) {
+      if (out.has(id)) continue;
+      const node = this.blockTree.getNodeById(id);
+      if (node) node.forEachNode((child) => out.add(child.blockId));
+      else if (this.blockSnapshots.peek(id)) out.add(id);
+    }
+    return [...out];
+  }
+
+  /** Deletes blocks with all their descendants; returns the deleted ids, each subtree in pre-order. */
+  deleteBlocks(ids: string | readonly string[]): string[] {
+    const list = typeof ids === 'string' ? [ids] : ids;
+    if (list.length === 0) return [...list];
+    const expanded = this.expandWithDescendants(list);
+    for (const id of expanded) {
+      const record = this.blockSnapshots.peek(id);
+      const node = this.blockTree.getNodeById(id);
+      if (node?._parent) node.remove();
+      this.blockTree.forgetNode(id);
+      if (!record) continue;
+      this.blockSnapshots.delete(id);
+      this.deleteBlockIdFromTypeMap(record.type, id);
+      if (!this.isApplyingOperations) {
+        this.addOperation({ command: 'delete', data: { blockId: id, deleted: record } }, record);
+      }
+    }
+    if (expanded.length > 0) this.recordPageUpdatedAt();
+    return expanded;
+  }
+
+  // ---- snapshots ----
+
+  /** The stored form of the graph. */
+  toSnapshot(): PageSnapshot {
+    const blockMap: Record<string, BlockSnapshot> = {};
+    for (const [id, record] of this.blockSnapshots.entries()) blockMap[id] = cloneDeep(record);
+    return {
+      id: this.id,
+      version: PAGE_GRAPH_VERSION,
+      createdAt: this.createdAt,
+      updatedAt: this.updatedAt,
+      blockTree: this.blockTree.toSnapshot(),
+      blockMap,
+    };
+  }
+
+  /** Restores a snapshot of this same graph in one go. */
+  restorePageSnapshot(snapshot: PageSnapshot): RestoreResult {
+    const steps = this.restorePageSnapshotSteps(snapshot, false);
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    return step.value;
+  }
+
+  /** Restores a snapshot of this same graph step by step: one step per block and tree node. */
+  *restorePageSnapshotSteps(
+    snapshot: PageSnapshot,
+    stepwise = true,
+  ): Generator<void, RestoreResult, void> {
+    if (!snapshot || snapshot.id !== this.id) throw new Error(OTHER_GRAPH_ERROR);
+    this.isRestoring = true;
+    try {
+      if (typeof snapshot.updatedAt === 'number') this.setUpdatedAt(snapshot.updatedAt);
+      const blockMap = snapshot.blockMap ?? {};
+      const treeIds = new Set<string>();
+      const collect = (nodes: readonly unknown[], from: number) => {
+        for (let i = from; i < nodes.length; i++) {
+          const node = nodes[i];
+          if (!Array.isArray(node) || typeof node[0] !== 'string') continue;
+          treeIds.add(node[0]);
+          if (node.length > 1) collect(node, 1);
+        }
+      };
+      collect(Array.isArray(snapshot.blockTree) ? snapshot.blockTree : [], 0);
+
+      const gone: string[] = [];
+      for (const id of this.blockSnapshots.keys()) if (!Object.hasOwn(blockMap, id)) gone.push(id);
+      const deletedIds = gone.length > 0 ? this.deleteBlocks(gone) : [];
+
+      const invalidIds: string[] = [];
+      for (const id in blockMap) {
+        const record = blockMap[id];
+        if (
+          !record ||
+          typeof record !== 'object' ||
+          !record.id ||
+          !record.type ||
+          record.id !== id
+        ) {
+          invalidIds.push(id);
+          continue;
+        }
+        if (!treeIds.has(id)) continue;
+        this.setBlockSnapshot(record);
+        if (stepwise) yield;
+      }
+
+      if (stepwise) yield* this.blockTree.restoreSteps(snapshot.blockTree);
+      else this.blockTree.restore(snapshot.blockTree);
+
+      for (const id of invalidIds) {
+        this.blockTree.getTreeNodeById(id)?.remove();
+        const stale = this.blockSnapshots.peek(id);
+        if (stale) {
+          this.blockSnapshots.delete(id);
+          this.deleteBlockIdFromTypeMap(stale.type, id);
+        }
+      }
+      const orphans: string[] = [];
+      for (const id of this.blockTree.nodeMap.keys())
+        if (!this.blockSnapshots.peek(id)) orphans.push(id);
+      for (const id of orphans) this.blockTree.getTreeNodeById(id)?.remove();
+      const invalid = new Set(invalidIds);
+      return {
+        deletedIds: [...deletedIds, ...invalidIds],
+        newIds: Object.keys(blockMap).filter((id) => !invalid.has(id)),
+      };
+    } finally {
+      this.isRestoring = false;
+    }
+  }
+
+  // ---- operation logs ----
+
+  /**
+   * Applies operation logs without recording them. A log this graph object made is skipped unless
+   * `force` (undo, redo, history) asks for it; a log of another graph is skipped.
+   */
+  applyOperations(
+    logs: OperationLog | readonly OperationLog[],
+    force = false,
+    _counterpartLog?: OperationLog | null,
+  ): void {
+    const list = Array.isArray(logs) ? logs : [logs as OperationLog];
+    let applied = false;
+    this.isApplyingOperations = true;
+    try {
+      for (const log of list) {
+        if (!log || !Array.isArray(log.operations)) continue;
+        if (log.id !== undefined && log.id !== this.id) continue;
+        if (!force && log.instanceId === this.instanceId) continue;
+        for (const operation of log.operations) this.applyOperation(operation);
+        applied = true;
+      }
+      this.settlePendingPlacements();
+    } finally {
+      this.isApplyingOperations = false;
+    }
+    if (applied) this.recordPageUpdatedAt();
+  }
+
+  private applyOperation(operation: PageGraphOperation): void {
+    switch (operation?.command) {
+      case 'set': {
+        const { blockId, snapshot } = operation.data ?? {};
+        const id = blockId ?? snapshot?.id;
+        if (!id || !snapshot?.type) return;
+        const previous = this.blockSnapshots.peek(id);
+        const node = this.blockTree.nodeMap.get(id);
+        const record: BlockSnapshot = { ...cloneDeep(snapshot), id };
+        if (previous && node) {
+          record.parentBlockId = previous.parentBlockId;
+          record.sortKey = previous.sortKey;
+        } else {
+          record.parentBlockId = DETACHED_BLOCK_ID;
+          record.sortKey = null;
+        }
+        if (previous && previous.type !== record.type)
+          this.deleteBlockIdFromTypeMap(previous.type, id);
+        this.addBlockIdToTypeMap(record.type, id);
+        this.store(record);
+        return;
+      }
+      case 'update': {
+        const { blockId, updated } = operation.data ?? {};
+        const previous = blockId ? this.blockSnapshots.peek(blockId) : undefined;
+        if (!previous || !updated) return;
+        const record: BlockSnapshot = { ...previous, ...cloneDeep(updated), id: blockId };
+        if (record.type !== previous.type) {
+          this.deleteBlockIdFromTypeMap(previous.type, blockId);
+          this.addBlockIdToTypeMap(record.type, blockId);
+        }
+        const placement =
+          Object.hasOwn(updated, 'parentBlockId') || Object.hasOwn(updated, 'sortKey');
+        if (
+          placement &&
+          record.parentBlockId !== DETACHED_BLOCK_ID &&
+          typeof record.rt !== 'number'
+        ) {
+          record.rt = 1;
+        }
+        this.store(record);
+        if (placement) this.place(blockId);
+        return;
+      }
+      case 'delete': {
+        const id = operation.data?.blockId;
+        if (!id) return;
+        const record = this.blockSnapshots.peek(id);
+        const node = this.blockTree.getNodeById(id);
+        if (node?._parent) node.remove();
+        this.blockTree.forgetNode(id);
+        if (record) {
+          this.blockSnapshots.delete(id);
+          this.deleteBlockIdFromTypeMap(record.type, id);
+        }
+        return;
+      }
+    }
+  }
+
+  /** Puts a block's node where its record says: under its parent, ordered by its sort key. */
+  private place(blockId: string): void {
+    const record = this.blockSnapshots.peek(blockId)!;
+    const parentId = record.parentBlockId;
+    const node = this.blockTree.getNodeById(blockId) ?? this.blockTree.createDetachedNode(blockId);
+    if (!parentId || parentId === DETACHED_BLOCK_ID) {
+      if (node._parent) node.remove();
+      return;
+    }
+    const parent =
+      parentId === ROOT_BLOCK_ID ? this.blockTree.rootNode : this.blockTree.nodeMap.get(parentId);
+    if (!parent || parent === node || isAncestorOf(node, parent)) {
+      // The parent is not (yet) in the tree: wait for it within this apply.
+      if (node._parent && node.isConnected) node.remove();
+      const waiting = this.pendingPlacements.get(parentId);
+      if (waiting) waiting.push(blockId);
+      else this.pendingPlacements.set(parentId, [blockId]);
+      return;
+    }
+    const key = record.sortKey ? decodeKey(record.sortKey) : null;
+    const siblings = parent._children;
+    if (node._parent === parent) {
+      const index = siblings.indexOf(node);
+      if (this.fitsBetween(key, siblings[index - 1], siblings[index + 1])) return;
+      node.remove();
+    }
+    parent.appendChildAtIndex(node, this.insertionIndex(parent._children, key));
+    const waiting = this.pendingPlacements.get(blockId);
+    if (waiting) {
+      this.pendingPlacements.delete(blockId);
+      for (const id of waiting)
+        if (this.blockSnapshots.peek(id)?.parentBlockId === blockId) this.place(id);
+    }
+  }
+
+  private decodedKeyOf(node: BlockTreeNode | undefined): string | null {
+    const key = node ? this.blockSnapshots.peek(node.blockId)?.sortKey : null;
+    return key ? decodeKey(key) : null;
+  }
+
+  private fitsBetween(key: string | null, before?: BlockTreeNode, after?: BlockTreeNode): boolean {
+    if (key === null) return after === undefined;
+    const lower = this.decodedKeyOf(before);
+    const upper = this.decodedKeyOf(after);
+    return (lower === null || lower <= key) && (upper === null || key < upper);
+  }
+
+  /** After every sibling whose key sorts at or before the key; a block without a key goes last. */
+  private insertionIndex(siblings: readonly BlockTreeNode[], key: string | null): number {
+    if (key === null) return siblings.length;
+    let low = 0;
+    let high = siblings.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      const other = this.decodedKeyOf(siblings[middle]);
+      if (other !== null && other <= key) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  private settlePendingPlacements(): void {
+    if (this.pendingPlacements.size === 0) return;
+    for (const ids of this.pendingPlacements.values()) {
+      for (const id of ids) {
+        const record = this.blockSnapshots.peek(id);
+        // Its parent never arrived: the block stays out of the tree, and its record says so.
+        if (record && !this.blockTree.nodeMap.has(id)) {
+          this.store({ ...record, parentBlockId: DETACHED_BLOCK_ID, sortKey: null });
+        }
+      }
+    }
+    this.pendingPlacements.clear();
+  }
+}
+
+function isAncestorOf(ancestor: BlockTreeNode, node: BlockTreeNode): boolean {
+  for (let parent = node._parent; parent; parent = parent._parent)
+    if (parent === ancestor) return true;
+  return false;
+}

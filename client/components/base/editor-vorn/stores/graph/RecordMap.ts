@@ -1,0 +1,92 @@
+import { createAtom, type IAtom } from 'mobx';
+
+/**
+ * A map whose entries observers can watch one by one. Values are stored as given (not made
+ * observable); an entry's atom is made the first time someone reads it, so filling a large map
+ * costs no more than a plain one.
+ */
+export class RecordMap<K, V> {
+  private readonly data = new Map<K, V>();
+  private readonly entryAtoms: Map<K, IAtom> | null;
+  /** Changes with every addition, removal or replacement: readers of the whole map watch it. */
+  private readonly contentAtom: IAtom | null;
+
+  constructor(isReactive: boolean, name = 'RecordMap') {
+    this.entryAtoms = isReactive ? new Map() : null;
+    this.contentAtom = isReactive ? createAtom(name) : null;
+  }
+
+  private observeEntry(key: K): void {
+    const atoms = this.entryAtoms;
+    if (!atoms) return;
+    let atom = atoms.get(key);
+    if (!atom) {
+      atom = createAtom('RecordMap entry');
+      atoms.set(key, atom);
+    }
+    atom.reportObserved();
+  }
+
+  get(key: K): V | undefined {
+    this.observeEntry(key);
+    return this.data.get(key);
+  }
+
+  has(key: K): boolean {
+    this.observeEntry(key);
+    return this.data.has(key);
+  }
+
+  /** Reads without telling observers (for bookkeeping inside a change). */
+  peek(key: K): V | undefined {
+    return this.data.get(key);
+  }
+
+  set(key: K, value: V): void {
+    this.data.set(key, value);
+    this.changed(key);
+  }
+
+  delete(key: K): boolean {
+    const deleted = this.data.delete(key);
+    if (deleted) this.changed(key);
+    return deleted;
+  }
+
+  clear(): void {
+    const keys = [...this.data.keys()];
+    this.data.clear();
+    for (const key of keys) this.entryAtoms?.get(key)?.reportChanged();
+    this.contentAtom?.reportChanged();
+  }
+
+  /** Tells observers of an entry that it changed (for values changed in place). */
+  changed(key: K): void {
+    this.entryAtoms?.get(key)?.reportChanged();
+    this.contentAtom?.reportChanged();
+  }
+
+  get size(): number {
+    this.contentAtom?.reportObserved();
+    return this.data.size;
+  }
+
+  keys(): IterableIterator<K> {
+    this.contentAtom?.reportObserved();
+    return this.data.keys();
+  }
+
+  values(): IterableIterator<V> {
+    this.contentAtom?.reportObserved();
+    return this.data.values();
+  }
+
+  entries(): IterableIterator<[K, V]> {
+    this.contentAtom?.reportObserved();
+    return this.data.entries();
+  }
+
+  [Symbol.iterator](): IterableIterator<[K, V]> {
+    return this.entries();
+  }
+}

@@ -1,0 +1,45 @@
+export { BlockTree, type BlockTreeEventHandlers } from './BlockTree';
+export {
+  BlockTreeNode,
+  type BlockTreeNodeEvent,
+  type BlockTreeNodeListener,
+} from './BlockTreeNode';
+export { createId } from './createId';
+export { OperationRecorder } from './OperationRecorder';
+export {
+  adaptOperationLogToGraph,
+  filterOperationLogsForGraph,
+  keepLogsOfGraph,
+  selectIncomingLogs,
+} from './operationLogUtil';
+export {
+  PageGraph,
+  type BlockSnapshotChangeKind,
+  type InsertBlockOptions,
+  type PageGraphEventName,
+  type PageGraphOptions,
+  type RestoreResult,
+} from './PageGraph';
+export { PageGraphItem } from './PageGraphItem';
+export {
+  attachCodeSourceBlocks,
+  migratePageSnapshot,
+  pageSnapshotMigrations,
+  toCurrentVersionSnapshot,
+  type StoredPageSnapshot,
+} from './pageSnapshotMigrations';
+export { cloneDeep, isDeepEqual } from './plainRecord';
+export {
+  decodeKey,
+  decrementIntegerHead,
+  generateKeyBetween,
+  generateNKeysBetween,
+  incrementIntegerHead,
+  INITIAL_SORT_KEY,
+  MAX_SORT_KEY,
+  midpointDigits,
+  SORT_KEY_DIGITS,
+  sortKeyUtil,
+} from './sortKeyUtil';
+export * from './types';
+export * from './unsupportedVersion';

@@ -1,0 +1,44 @@
+/** Helpers over plain JSON-like records (objects, arrays, primitives). */
+
+/** Deep structural equality of plain records; `undefined` fields count as missing. */
+export function isDeepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
+    return Number.isNaN(a) && Number.isNaN(b);
+  }
+  const aIsArray = Array.isArray(a);
+  if (aIsArray !== Array.isArray(b)) return false;
+  if (aIsArray) {
+    const left = a as unknown[];
+    const right = b as unknown[];
+    if (left.length !== right.length) return false;
+    for (let i = 0; i < left.length; i++) if (!isDeepEqual(left[i], right[i])) return false;
+    return true;
+  }
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  let leftCount = 0;
+  for (const key in left) {
+    if (left[key] === undefined) continue;
+    leftCount++;
+    if (!isDeepEqual(left[key], right[key])) return false;
+  }
+  let rightCount = 0;
+  for (const key in right) if (right[key] !== undefined) rightCount++;
+  return leftCount === rightCount;
+}
+
+/** A deep copy of a plain record; non-plain leaves (dates, class instances) are shared. */
+export function cloneDeep<T>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    const out = new Array(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = cloneDeep(value[i]);
+    return out as T;
+  }
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return value;
+  const out: Record<string, unknown> = {};
+  for (const key in value) out[key] = cloneDeep((value as Record<string, unknown>)[key]);
+  return out as T;
+}

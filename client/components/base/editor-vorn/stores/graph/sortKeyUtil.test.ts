@@ -1,0 +1,185 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  decodeKey,
+  decrementIntegerHead,
+  generateKeyBetween,
+  generateNKeysBetween,
+  incrementIntegerHead,
+  INITIAL_SORT_KEY,
+  MAX_SORT_KEY,
+  midpointDigits,
+  SORT_KEY_DIGITS,
+  sortKeyUtil,
+} from './sortKeyUtil';
+
+const LAST = SORT_KEY_DIGITS[SORT_KEY_DIGITS.length - 1];
+
+/** Any key that generation can make, reached by a short random walk of insertions. */
+const keyArbitrary = fc
+  .array(fc.tuple(fc.nat(), fc.boolean()), { minLength: 1, maxLength: 40 })
+  .map((steps) => {
+    const keys = [generateKeyBetween(null, null)];
+    for (const [at, before] of steps) {
+      const i = at % keys.length;
+      const lower = before ? (keys[i - 1] ?? null) : keys[i];
+      const upper = before ? keys[i] : (keys[i + 1] ?? null);
+      keys.splice(before ? i : i + 1, 0, generateKeyBetween(lower, upper));
+    }
+    return keys;
+  });
+
+describe('generateKeyBetween', () => {
+  it.each([
+    [null, null, 'n0'],
+    [null, 'n0', 'm' + LAST],
+    ['n0', null, 'n1'],
+    ['n' + LAST, null, 'o00'],
+    ['m' + LAST, null, 'n0'],
+    [null, 'o00', 'n' + LAST],
+    ['n0', 'n1', 'n0V'],
+    ['n1', 'n3', 'n2'],
+  ])('between %s and %s gives %s', (lower, upper, expected) => {
+    expect(generateKeyBetween(lower, upper)).toBe(expected);
+  });
+
+  it('extends the fraction after the largest integer', () => {
+    const largest = 'z' + LAST.repeat(13);
+    expect(incrementIntegerHead(largest)).toBeNull();
+    const key = generateKeyBetween(largest, null);
+    expect(key.startsWith(largest)).toBe(true);
+    expect(key > largest).toBe(true);
+  });
+
+  it('keeps the smallest integer and shrinks its fraction before it', () => {
+    const smallest = 'a' + '0'.repeat(13);
+    expect(decrementIntegerHead(smallest)).toBeNull();
+    const key = generateKeyBetween(null, smallest + '1');
+    expect(key.startsWith(smallest)).toBe(true);
+    expect(key < smallest + '1').toBe(true);
+  });
+
+  it.each([
+    [['n10', null], 'invalid sort key: n10'],
+    [['n0', 'n0'], 'n0 >= n0'],
+    [['n2', 'n1'], 'n2 >= n1'],
+    [['.n0', null], 'encoded key is not supported'],
+    [[null, '.n0'], 'encoded key is not supported'],
+    [['A0', null], 'invalid sort key: A0'],
+  ] as const)('refuses %j with "%s"', ([lower, upper], message) => {
+    expect(() => generateKeyBetween(lower, upper)).toThrow(message);
+  });
+
+  it('refuses a fraction ending in zero in the midpoint', () => {
+    expect(() => midpointDigits('10', null)).toThrow('trailing zero');
+    expect(() => midpointDigits('5', '5')).toThrow('5 >= 5');
+  });
+
+  it('crosses integer heads in both directions', () => {
+    expect(incrementIntegerHead('lzz'.replace(/z/g, LAST))).toBe('m0');
+    expect(decrementIntegerHead('m0')).toBe('l' + LAST + LAST);
+    expect(decrementIntegerHead('n0')).toBe('m' + LAST);
+    expect(incrementIntegerHead('n' + LAST)).toBe('o00');
+  });
+});
+
+describe('generateNKeysBetween', () => {
+  it.each([
+    [null, null],
+    [null, 'n5'],
+    ['n5', null],
+    ['n5', 'n6'],
+  ])('gives ascending keys between %s and %s', (lower, upper) => {
+    const keys = generateNKeysBetween(lower, upper, 7);
+    expect(keys).toHaveLength(7);
+    for (let i = 1; i < keys.length; i++) expect(keys[i - 1] < keys[i]).toBe(true);
+    if (lower) expect(lower < keys[0]).toBe(true);
+    if (upper) expect(keys[6] < upper).toBe(true);
+  });
+
+  it('gives nothing for a count of 0 and refuses encoded keys', () => {
+    expect(generateNKeysBetween(null, null, 0)).toEqual([]);
+    expect(() => generateNKeysBetween('.n0', null, 2)).toThrow('encoded key is not supported');
+  });
+});
+
+describe('sortKeyUtil', () => {
+  it('encodes the first key as ".n0" and decodes it back', () => {
+    expect(sortKeyUtil.generateEncodedKeyBetween(null, null)).toBe('.n0');
+    expect(decodeKey('.n0')).toBe('n0');
+    expect(decodeKey('n0')).toBe('n0');
+  });
+
+  it('never throws from the safe variant, even for keys out of order or malformed', () => {
+    expect(sortKeyUtil.generateKeyBetweenSafe('n2', 'n1')).toBe('n3');
+    expect(sortKeyUtil.generateKeyBetweenSafe('bad', 'n1')).toBe('n0');
+    expect(sortKeyUtil.generateKeyBetweenSafe('n1', 'n2')).toBe('n1V');
+  });
+
+  it('puts the initial key before and the largest key after generated keys', () => {
+    const keys = generateNKeysBetween(null, null, 50);
+    expect(keys.every((key) => INITIAL_SORT_KEY < key && key < MAX_SORT_KEY)).toBe(true);
+    expect(sortKeyUtil.generateKeyBetweenSafe(INITIAL_SORT_KEY, 'n0') < 'n0').toBe(true);
+    expect(generateKeyBetween('n0', MAX_SORT_KEY) < MAX_SORT_KEY).toBe(true);
+  });
+});
+
+describe('sort key properties', () => {
+  it('makes a key strictly between any two keys', () => {
+    fc.assert(
+      fc.property(keyArbitrary, fc.nat(), fc.nat(), (keys, a, b) => {
+        const i = a % keys.length;
+        const j = b % keys.length;
+        fc.pre(i !== j);
+        const [lower, upper] = i < j ? [keys[i], keys[j]] : [keys[j], keys[i]];
+        const key = generateKeyBetween(lower, upper);
+        return lower < key && key < upper;
+      }),
+    );
+  });
+
+  it('makes N ascending keys between any two keys or open ends', () => {
+    fc.assert(
+      fc.property(keyArbitrary, fc.nat(), fc.integer({ min: 0, max: 60 }), (keys, a, count) => {
+        const i = a % (keys.length + 1);
+        const lower = keys[i - 1] ?? null;
+        const upper = keys[i] ?? null;
+        const made = generateNKeysBetween(lower, upper, count);
+        const all = [lower, ...made, upper].filter((key): key is string => key !== null);
+        return made.length === count && all.every((key, k) => k === 0 || all[k - 1] < key);
+      }),
+    );
+  });
+
+  it('decodes every encoded key to the key it encodes and keeps the order', () => {
+    fc.assert(
+      fc.property(keyArbitrary, (keys) => {
+        const encoded = keys.map(sortKeyUtil.encodeKey);
+        return (
+          encoded.every((key, i) => decodeKey(key) === keys[i]) &&
+          encoded.every((key, i) => i === 0 || encoded[i - 1] < key) &&
+          keys.every((key) => !sortKeyUtil.isEncodedKey(key))
+        );
+      }),
+    );
+  });
+
+  let seed = 12345;
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  it.each([
+    ['the head', () => 0],
+    ['the tail', (keys: string[]) => keys.length],
+    ['random places', (keys: string[]) => Math.floor(random() * (keys.length + 1))],
+  ])('keeps keys short over 10,000 inserts at %s', (_, place) => {
+    const keys: string[] = [];
+    let longest = 0;
+    for (let n = 0; n < 10_000; n++) {
+      const at = place(keys);
+      const key = generateKeyBetween(keys[at - 1] ?? null, keys[at] ?? null);
+      keys.splice(at, 0, key);
+      longest = Math.max(longest, key.length);
+    }
+    for (let i = 1; i < keys.length; i++) expect(keys[i - 1] < keys[i]).toBe(true);
+    expect(longest).toBeLessThanOrEqual(24);
+  });
+});
