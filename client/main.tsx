@@ -4,12 +4,16 @@ import { createRoot } from 'react-dom/client';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { App } from 'client/App';
+import { DialogLayers } from 'client/components/base/modal/DialogFrame';
+import { OverlayRootHost } from 'client/components/base/modal/OverlayRootHost';
 import { getStoresFromServer } from 'client/serverState';
+import { exposeStoresInDevelopment } from 'client/stores/devStoresHook';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import 'client/styles/global.css';
 
 const rootStore = new RootStore(getStoresFromServer());
+exposeStoresInDevelopment(rootStore);
 const queryClient = createQueryClient();
 fetcher.setStoresRef(rootStore);
 fetcher.initialize();
@@ -19,7 +23,10 @@ createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <StoresProvider store={rootStore}>
       <QueryClientProvider client={queryClient}>
-        <App />
+        <OverlayRootHost>
+          <App />
+          <DialogLayers />
+        </OverlayRootHost>
       </QueryClientProvider>
     </StoresProvider>
   </StrictMode>,
