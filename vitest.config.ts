@@ -25,6 +25,8 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: nodeFolders.map((folder) => `${folder}/**/*.test.{ts,tsx}`),
+          // Browser tests beside the code run with the e2e config, after the build.
+          exclude: ['**/node_modules/**', '**/*.e2e.test.ts'],
         },
       },
       {
