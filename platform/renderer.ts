@@ -79,7 +79,6 @@ export interface WebviewElement extends HTMLElement {
   isCrashed(): boolean;
   isDevToolsOpened(): boolean;
   isDevToolsFocused(): boolean;
-  loadURL(url: string): void;
   reload(): void;
   reloadIgnoringCache(): void;
   stop(): void;

@@ -1,0 +1,321 @@
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { WebContents } from '../types.ts';
+import { createChromiumRuntime, type ChromiumRuntime } from './index.ts';
+
+/** A tiny bridge: the page gets `testBridge` with the four message operations. */
+const BRIDGE = `
+const ipc = vornRenderer.ipcRenderer;
+vornRenderer.contextBridge.exposeInMainWorld('testBridge', {
+  send: (channel, text) => ipc.send(channel, text),
+  sendSync: (channel) => ipc.sendSync(channel),
+  sendToHost: (channel, text) => ipc.sendToHost(channel, text),
+  on: (channel, listener) => ipc.on(channel, (_event, ...args) => listener(...args)),
+});`;
+
+interface TestServer {
+  origin: string;
+  port: number;
+  /** Path to the value of "x-use-electron" each request carried (undefined when absent). */
+  headers: Map<string, string | undefined>;
+  close(): Promise<void>;
+}
+
+function startServer(pages: (server: TestServer) => Record<string, string>): Promise<TestServer> {
+  return new Promise((resolve) => {
+    const headers = new Map<string, string | undefined>();
+    const httpServer = http.createServer((request, response) => {
+      const url = new URL(request.url ?? '/', 'http://x');
+      headers.set(url.pathname, request.headers['x-use-electron'] as string | undefined);
+      const body = pages(server)[url.pathname];
+      if (body === undefined) {
+        response.writeHead(url.pathname.endsWith('.png') ? 204 : 404).end();
+        return;
+      }
+      response.writeHead(200, { 'content-type': 'text/html' }).end(body);
+    });
+    const server: TestServer = {
+      origin: '',
+      port: 0,
+      headers,
+      close: () =>
+        new Promise((done) => {
+          httpServer.closeAllConnections();
+          httpServer.close(() => done());
+        }),
+    };
+    httpServer.listen(0, '127.0.0.1', () => {
+      server.port = (httpServer.address() as AddressInfo).port;
+      server.origin = `http://127.0.0.1:${server.port}`;
+      resolve(server);
+    });
+  });
+}
+
+function tabPage(name: string, outsideOrigin: string): string {
+  return `<!doctype html><title>Tab ${name}</title><img src="/pixel-${name}.png">
+<a id="out" href="${outsideOrigin}/outside-page">out</a>
+<a id="blank" target="_blank" href="/opened-from-${name}">new</a>
+<script>
+const bridge = window.testBridge;
+bridge.on('sendMessageFromMain', (text) => {
+  if (text === 'click-out') document.getElementById('out').click();
+  else if (text === 'click-blank') document.getElementById('blank').click();
+  else bridge.send('messageFromWebview', 'pong ' + location.pathname + ' ' + text);
+});
+bridge.send('messageFromWebview', 'hello ' + location.pathname);
+bridge.send('messageFromWebview', 'sync ' + location.pathname + ' ' + JSON.stringify(bridge.sendSync('syncColors')));
+bridge.sendToHost('syncMetaDataFromWebview', location.pathname);
+</script>`;
+}
+
+function shellPage(service: string, outsideOrigin: string): string {
+  return `<!doctype html><title>Shell</title>
+<style>vorn-webview { display: block; width: 400px; height: 240px; }</style>
+<img src="${outsideOrigin}/outside.png">
+<vorn-webview id="a" src="${service}/tab-a" allowpopups></vorn-webview>
+<vorn-webview id="b" src="${service}/tab-b"></vorn-webview>
+<script>
+for (const element of document.querySelectorAll('vorn-webview')) {
+  element.addEventListener('ipc-message', (event) =>
+    window.testBridge.send('messageFromRenderer',
+      'host ' + element.id + ' ' + event.detail.channel + ' ' + event.detail.args[0] + ' id=' + element.getWebContentsId()));
+}
+window.testBridge.send('messageFromRenderer', 'shell ' + typeof window.testBridge.sendSync('syncColors'));
+</script>`;
+}
+
+async function waitFor<T>(
+  read: () => T | undefined | false,
+  what: string,
+  timeout = 15_000,
+): Promise<T> {
+  const start = Date.now();
+  for (;;) {
+    const value = read();
+    if (value) return value;
+    if (Date.now() - start > timeout) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('Chromium runtime', () => {
+  let service: TestServer;
+  let shellServer: TestServer;
+  let outsideOrigin: string;
+  let userDataPath: string;
+  let runtime: ChromiumRuntime;
+  const received: Array<{ channel: string; sender: number; frameUrl: string; text: string }> = [];
+  const blocked: string[] = [];
+  const windowOpens: Array<{ sender: number; url: string }> = [];
+  const errors: string[] = [];
+  const webviews: WebContents[] = [];
+  let shellContents: WebContents;
+
+  beforeAll(async () => {
+    service = await startServer((self) => ({
+      '/tab-a': tabPage('a', `http://localhost:${self.port}`),
+      '/tab-b': tabPage('b', `http://localhost:${self.port}`),
+    }));
+    // Same server, another origin: what the service's pages must not reach.
+    outsideOrigin = `http://localhost:${service.port}`;
+    shellServer = await startServer(() => ({
+      '/shell.html': shellPage(service.origin, outsideOrigin),
+    }));
+    userDataPath = mkdtempSync(path.join(os.tmpdir(), 'vornpage-runtime-'));
+    runtime = await createChromiumRuntime({
+      headless: true,
+      userDataPath,
+      reportError: (error, context) => errors.push(`${context.operation}: ${String(error)}`),
+    });
+    runtime.session.setOriginRequestHeaders(service.origin, { 'x-use-electron': '1' });
+    for (const channel of ['messageFromRenderer', 'messageFromWebview']) {
+      runtime.ipc.on(channel, (event, text) =>
+        received.push({
+          channel,
+          sender: event.sender.id,
+          frameUrl: event.senderFrame.url,
+          text: String(text),
+        }),
+      );
+    }
+    runtime.ipc.onSync('syncColors', (event) => ({
+      sender: event.sender.id,
+      type: event.sender.getType(),
+    }));
+    runtime.on('web-contents-created', (contents) => {
+      if (contents.getType() !== 'webview') return;
+      webviews.push(contents);
+      contents.on('will-navigate', (event) => {
+        if (new URL(event.url).origin !== service.origin) {
+          blocked.push(event.url);
+          event.preventDefault();
+        }
+      });
+      contents.setWindowOpenHandler((details) => {
+        windowOpens.push({ sender: contents.id, url: details.url });
+        return { action: 'deny' };
+      });
+    });
+
+    const window = await runtime.createWindow({ width: 900, height: 700, show: false });
+    const view = await runtime.createView({
+      webPreferences: { preload: { source: BRIDGE }, webviewTag: true, sandbox: true },
+    });
+    shellContents = view.webContents;
+    window.addChildView(view);
+    shellContents.on('will-attach-webview', (event) => {
+      if (new URL(event.params.src).origin !== service.origin) event.preventDefault();
+      event.webPreferences.preload = { source: BRIDGE };
+    });
+    await view.webContents.loadURL(`${shellServer.origin}/shell.html`);
+  });
+
+  afterAll(async () => {
+    await runtime?.shutDown(() => undefined);
+    await service?.close();
+    await shellServer?.close();
+    if (userDataPath) rmSync(userDataPath, { recursive: true, force: true });
+  });
+
+  const textsOf = (sender: number) => received.filter((entry) => entry.sender === sender);
+
+  it('hosts two tab frames of the service origin, each its own web contents', async () => {
+    await waitFor(() => webviews.length === 2, 'two tab web views');
+    await waitFor(
+      () => webviews.every((contents) => !contents.isLoading() && contents.getURL()),
+      'loads',
+    );
+    expect(webviews.map((contents) => new URL(contents.getURL()).pathname).sort()).toEqual([
+      '/tab-a',
+      '/tab-b',
+    ]);
+    expect(new Set(webviews.map((contents) => contents.id)).size).toBe(2);
+    for (const contents of webviews) {
+      expect(contents.hostWebContents).toBe(shellContents);
+      expect(runtime.getWebContents(contents.id)).toBe(contents);
+    }
+  });
+
+  it('exchanges asynchronous and synchronous messages with each tab frame, naming the sender', async () => {
+    for (const contents of webviews) {
+      const pathname = new URL(contents.getURL()).pathname;
+      await waitFor(() => textsOf(contents.id).length >= 2, `messages of ${pathname}`);
+      expect(textsOf(contents.id).slice(0, 2)).toEqual([
+        {
+          channel: 'messageFromWebview',
+          sender: contents.id,
+          frameUrl: `${service.origin}${pathname}`,
+          text: `hello ${pathname}`,
+        },
+        {
+          channel: 'messageFromWebview',
+          sender: contents.id,
+          frameUrl: `${service.origin}${pathname}`,
+          text: `sync ${pathname} ${JSON.stringify({ sender: contents.id, type: 'webview' })}`,
+        },
+      ]);
+      contents.send('sendMessageFromMain', `ping-${contents.id}`);
+      await waitFor(
+        () =>
+          textsOf(contents.id).some(
+            (entry) => entry.text === `pong ${pathname} ping-${contents.id}`,
+          ),
+        `the answer of ${pathname}`,
+      );
+    }
+  });
+
+  it('gives the shell page its bridge and its guests’ host messages with their ids', async () => {
+    await waitFor(() => textsOf(shellContents.id).length >= 3, 'shell messages');
+    const texts = textsOf(shellContents.id).map((entry) => entry.text);
+    expect(texts).toContain('shell object');
+    for (const contents of webviews) {
+      const pathname = new URL(contents.getURL()).pathname;
+      const id = pathname.slice(-1);
+      expect(texts).toContain(`host ${id} syncMetaDataFromWebview ${pathname} id=${contents.id}`);
+    }
+  });
+
+  it('adds the session header only to requests of the service origin', () => {
+    expect(service.headers.get('/tab-a')).toBe('1');
+    expect(service.headers.get('/pixel-a.png')).toBe('1');
+    expect(service.headers.get('/pixel-b.png')).toBe('1');
+    expect(shellServer.headers.has('/shell.html')).toBe(true);
+    expect(shellServer.headers.get('/shell.html')).toBeUndefined();
+    // The same server reached through another origin gets no header.
+    expect(service.headers.has('/outside.png')).toBe(true);
+    expect(service.headers.get('/outside.png')).toBeUndefined();
+  });
+
+  it('blocks a navigation of a tab frame to an outside origin before anything loads', async () => {
+    const tab = webviews.find((contents) => contents.getURL().endsWith('/tab-a'))!;
+    tab.send('sendMessageFromMain', 'click-out');
+    await waitFor(() => blocked.length > 0, 'the blocked navigation');
+    expect(blocked).toEqual([`${outsideOrigin}/outside-page`]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(service.headers.has('/outside-page')).toBe(false);
+    expect(tab.getURL()).toBe(`${service.origin}/tab-a`);
+  });
+
+  it('routes a target=_blank click to the main side and opens no window by itself', async () => {
+    const tab = webviews.find((contents) => contents.getURL().endsWith('/tab-b'))!;
+    tab.send('sendMessageFromMain', 'click-blank');
+    await waitFor(() => windowOpens.length > 0, 'the window-open request');
+    expect(windowOpens).toEqual([{ sender: tab.id, url: `${service.origin}/opened-from-b` }]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(service.headers.has('/opened-from-b')).toBe(false);
+    expect(
+      runtime.getAllWebContents().filter((contents) => contents.getType() === 'popup'),
+    ).toEqual([]);
+  });
+
+  it('draws a message dialog in the window and answers with the chosen button', async () => {
+    const window = runtime.getAllWindows()[0];
+    const answer = runtime.dialog.showMessageBox(window, {
+      message: 'Try again?',
+      buttons: ['Try again', 'Quit'],
+      defaultId: 0,
+      cancelId: 1,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Escape dismisses it: the cancel answer.
+    const page = (window as unknown as { page: import('playwright-core').Page }).page;
+    await page.keyboard.press('Escape');
+    expect(await answer).toEqual({ response: 1 });
+  });
+
+  it('keeps key-value entries across a restart and survives a corrupt store file', async () => {
+    runtime
+      .openKeyValueStore()
+      .set('shellTab', { tabItemList: [{ id: '0_tab', src: service.origin }] });
+    writeFileSync(path.join(userDataPath, 'broken.json'), '{"not json');
+    await runtime.shutDown(() => undefined);
+
+    const reported: string[] = [];
+    runtime = await createChromiumRuntime({
+      headless: true,
+      userDataPath,
+      reportError: (_error, context) => reported.push(context.operation),
+    });
+    expect(runtime.openKeyValueStore().get('shellTab')).toEqual({
+      tabItemList: [{ id: '0_tab', src: service.origin }],
+    });
+    const broken = runtime.openKeyValueStore('broken');
+    expect(broken.getAll()).toEqual({});
+    expect(reported).toEqual(['key-value-store-open']);
+    expect(readdirSync(userDataPath).some((name) => name.startsWith('broken.json.corrupt-'))).toBe(
+      true,
+    );
+    broken.set('fresh', true);
+    expect(runtime.openKeyValueStore('broken').get('fresh')).toBe(true);
+  });
+
+  it('reported no failures of its own while running', () => {
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,565 @@
+import type { Frame, Page, Request } from 'playwright-core';
+import { Emitter, preventableEvent } from '../events.ts';
+import type {
+  LoadFailure,
+  NavigationEvent,
+  NavigationHistory,
+  Session,
+  WebContents,
+  WebContentsEvents,
+  WebContentsType,
+  WebPreferences,
+  WindowOpenDecision,
+  WindowOpenDetails,
+} from '../types.ts';
+import { RESERVED_PATH } from './pageScript.ts';
+
+/** What a web contents needs of the runtime that owns it. */
+export interface ContentsHost {
+  readonly session: Session;
+  /** Evaluates an expression in a frame; failures (navigation, closed page) give undefined. */
+  evaluate(frame: Frame, expression: string): Promise<unknown>;
+  /** Delivers a runtime message to the page runtime of a frame. */
+  deliver(frame: Frame, message: unknown): Promise<unknown>;
+  /** A page for a view that has none yet. */
+  pageForView(contents: PageContents): Promise<Page>;
+  reportError(error: unknown, operation: string): void;
+  forget(contents: ChromiumContents): void;
+  openPopup(
+    opener: ChromiumContents,
+    details: WindowOpenDetails,
+    decision: WindowOpenDecision,
+  ): void;
+}
+
+/** Chromium's net error codes for the failures a navigation reports. */
+const NET_ERRORS: Record<string, number> = {
+  'net::ERR_ABORTED': -3,
+  'net::ERR_FAILED': -2,
+  'net::ERR_TIMED_OUT': -7,
+  'net::ERR_FILE_NOT_FOUND': -6,
+  'net::ERR_ACCESS_DENIED': -10,
+  'net::ERR_BLOCKED_BY_CLIENT': -20,
+  'net::ERR_BLOCKED_BY_RESPONSE': -27,
+  'net::ERR_CONNECTION_CLOSED': -100,
+  'net::ERR_CONNECTION_RESET': -101,
+  'net::ERR_CONNECTION_REFUSED': -102,
+  'net::ERR_CONNECTION_ABORTED': -103,
+  'net::ERR_CONNECTION_FAILED': -104,
+  'net::ERR_NAME_NOT_RESOLVED': -105,
+  'net::ERR_INTERNET_DISCONNECTED': -106,
+  'net::ERR_ADDRESS_UNREACHABLE': -109,
+  'net::ERR_CERT_INVALID': -207,
+  'net::ERR_EMPTY_RESPONSE': -324,
+  'net::ERR_INVALID_RESPONSE': -320,
+};
+
+/** The net error code of a failure text such as "net::ERR_CONNECTION_REFUSED". */
+export function netErrorCode(errorText: string): number {
+  const key = Object.keys(NET_ERRORS).find((name) => errorText.includes(name));
+  return key ? NET_ERRORS[key] : -2;
+}
+
+function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+function withoutHash(url: string): string {
+  const index = url.indexOf('#');
+  return index < 0 ? url : url.slice(0, index);
+}
+
+/** A URL the runtime answers itself; never part of a page's history. */
+export function isReservedUrl(url: string): boolean {
+  try {
+    return new URL(url).pathname.startsWith(RESERVED_PATH);
+  } catch {
+    return false;
+  }
+}
+
+/** Shared behaviour of the page-backed and the frame-backed web contents. */
+export abstract class ChromiumContents extends Emitter<WebContentsEvents> implements WebContents {
+  protected destroyed = false;
+  protected url = '';
+  protected title = '';
+  protected loading = false;
+  protected crashed = false;
+  private entries: string[] = [];
+  private index = -1;
+  private pendingIndex: number | null = null;
+  private expectedUrl: string | null = null;
+  private documentRequested = false;
+  private loadGeneration = 0;
+  private windowOpenHandler: ((details: WindowOpenDetails) => WindowOpenDecision) | null = null;
+  /** The origin whose documents get the bridge: the origin the main side loaded. */
+  allowedOrigin: string | null = null;
+  /** Key of the bridge script registered with the runtime, if any. */
+  preloadKey: string | null = null;
+
+  constructor(
+    protected readonly host: ContentsHost,
+    readonly id: number,
+    readonly webPreferences: WebPreferences,
+  ) {
+    super();
+    this.onListenerError = (error, event) => host.reportError(error, `web-contents:${event}`);
+  }
+
+  abstract getType(): WebContentsType;
+  abstract readonly hostWebContents: WebContents | null;
+  /** The frame showing this web contents' document, once it exists. */
+  abstract frame(): Frame | null;
+  protected abstract ensureFrame(): Promise<Frame>;
+  abstract close(): void;
+
+  get session(): Session {
+    return this.host.session;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  async loadURL(url: string): Promise<void> {
+    if (this.destroyed) throw new Error('The web contents is destroyed');
+    const origin = originOf(url);
+    this.allowedOrigin = origin;
+    await this.navigate(url, null);
+  }
+
+  /** Navigates the frame to a URL the main side chose (no `will-navigate`). */
+  protected async navigate(url: string, historyIndex: number | null): Promise<void> {
+    const frame = await this.ensureFrame();
+    this.expectedUrl = url;
+    this.pendingIndex = historyIndex;
+    try {
+      await frame.goto(url, { waitUntil: 'commit', timeout: 0 });
+    } catch (error) {
+      if (this.destroyed) return;
+      throw error;
+    }
+  }
+
+  getURL(): string {
+    return this.url;
+  }
+
+  getTitle(): string {
+    return this.title || this.url;
+  }
+
+  isLoading(): boolean {
+    return this.loading;
+  }
+
+  isLoadingMainFrame(): boolean {
+    return this.loading;
+  }
+
+  isWaitingForResponse(): boolean {
+    return this.loading && !this.documentRequested;
+  }
+
+  isCrashed(): boolean {
+    return this.crashed;
+  }
+
+  reload(): void {
+    if (this.destroyed || !this.url) return;
+    this.run(this.navigate(this.url, this.index), 'reload');
+  }
+
+  reloadIgnoringCache(): void {
+    // Request interception already bypasses the cache.
+    this.reload();
+  }
+
+  stop(): void {
+    const frame = this.frame();
+    if (frame) void this.host.evaluate(frame, 'window.stop()');
+  }
+
+  readonly navigationHistory: NavigationHistory = createHistory(this);
+
+  /** Moves within the history; ignored outside it. */
+  goToEntry(index: number): void {
+    if (this.destroyed || index < 0 || index >= this.entries.length || index === this.index) return;
+    this.run(this.navigate(this.entries[index], index), 'history');
+  }
+
+  historyState(): { entries: string[]; index: number } {
+    return { entries: this.entries, index: this.index };
+  }
+
+  clearHistory(): void {
+    this.entries = this.url ? [this.url] : [];
+    this.index = this.entries.length - 1;
+    this.stateChanged();
+  }
+
+  focus(): void {
+    const frame = this.frame();
+    if (frame) void this.host.evaluate(frame, 'window.focus()');
+  }
+
+  openDevTools(): void {
+    // No developer tools window here; the runtime is driven through the DevTools protocol.
+  }
+
+  closeDevTools(): void {}
+
+  isDevToolsOpened(): boolean {
+    return false;
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    const frame = this.frame();
+    if (this.destroyed || !frame) return;
+    void this.host.deliver(frame, { kind: 'ipc', channel, args });
+  }
+
+  setWindowOpenHandler(handler: ((details: WindowOpenDetails) => WindowOpenDecision) | null): void {
+    this.windowOpenHandler = handler;
+  }
+
+  // --- Called by the runtime ---------------------------------------------------------------------
+
+  /** A navigation request of this contents' frame: gives whether it may go ahead. */
+  onNavigationRequest(request: Request): boolean {
+    const url = request.url();
+    if (isReservedUrl(url)) return true;
+    const redirect = request.redirectedFrom() !== null;
+    const expected =
+      this.expectedUrl !== null && withoutHash(this.expectedUrl) === withoutHash(url);
+    if (expected) this.expectedUrl = null;
+    if (!expected || redirect) {
+      const event: NavigationEvent = preventableEvent({
+        url,
+        isMainFrame: true,
+        isSameDocument: false,
+      });
+      this.emit(redirect ? 'will-redirect' : 'will-navigate', event);
+      if (event.defaultPrevented) {
+        if (!redirect) this.pendingIndex = null;
+        return false;
+      }
+    }
+    this.documentRequested = true;
+    if (!this.loading) {
+      this.loading = true;
+      this.stateChanged();
+      this.emit('did-start-loading');
+    }
+    return true;
+  }
+
+  /** The frame committed a navigation (a new document, or within the document). */
+  onFrameNavigated(frame: Frame): void {
+    const url = frame.url();
+    if (this.destroyed || isReservedUrl(url)) return;
+    const newDocument = this.documentRequested;
+    this.documentRequested = false;
+    this.url = url;
+    if (this.pendingIndex !== null) {
+      this.index = this.pendingIndex;
+      this.entries[this.index] = url;
+      this.pendingIndex = null;
+    } else if (this.entries[this.index] !== url) {
+      this.entries = [...this.entries.slice(0, this.index + 1), url];
+      this.index = this.entries.length - 1;
+    }
+    if (!newDocument) {
+      this.stateChanged();
+      this.emit('did-navigate-in-page', url, true);
+      return;
+    }
+    this.crashed = false;
+    this.title = '';
+    this.stateChanged();
+    this.emit('did-navigate', url);
+    const generation = ++this.loadGeneration;
+    const current = () => generation === this.loadGeneration && !this.destroyed;
+    void frame
+      .waitForLoadState('domcontentloaded', { timeout: 0 })
+      .then(() => {
+        if (current()) this.emit('dom-ready');
+        return frame.waitForLoadState('load', { timeout: 0 });
+      })
+      .then(() => {
+        if (!current()) return;
+        this.loading = false;
+        this.stateChanged();
+        this.emit('did-finish-load');
+        this.emit('did-stop-loading');
+      })
+      .catch(() => undefined);
+  }
+
+  /** A navigation request failed in this contents (its own frame or one of its subframes). */
+  onNavigationFailed(request: Request, isMainFrame: boolean): void {
+    if (this.destroyed) return;
+    const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
+    const failure: LoadFailure = {
+      errorCode: netErrorCode(errorText),
+      errorDescription: errorText.replace(/^net::/, ''),
+      validatedUrl: request.url(),
+      isMainFrame,
+    };
+    if (isMainFrame) {
+      this.documentRequested = false;
+      this.pendingIndex = null;
+      this.loadGeneration++;
+    }
+    this.emit('did-fail-load', failure);
+    if (isMainFrame && this.loading) {
+      this.loading = false;
+      this.stateChanged();
+      this.emit('did-stop-loading');
+    }
+  }
+
+  /** The page runtime reported the document's title. */
+  onTitle(title: string): void {
+    if (this.destroyed || title === this.title) return;
+    this.title = title;
+    this.stateChanged();
+    this.emit('page-title-updated', title);
+  }
+
+  /** The page asked to open a window. */
+  onWindowOpen(details: WindowOpenDetails): void {
+    if (this.destroyed) return;
+    let decision: WindowOpenDecision = { action: 'deny' };
+    try {
+      decision = this.windowOpenHandler?.(details) ?? { action: 'deny' };
+    } catch (error) {
+      this.host.reportError(error, 'window-open-handler');
+    }
+    if (decision.action === 'allow') this.host.openPopup(this, details, decision);
+  }
+
+  /** Whether documents in `frame` may use the bridge (and so send messages). */
+  isBridged(frame: Frame): boolean {
+    return (
+      !this.destroyed &&
+      this.preloadKey !== null &&
+      this.getType() !== 'popup' &&
+      frame === this.frame() &&
+      this.allowedOrigin !== null &&
+      originOf(frame.url()) === this.allowedOrigin
+    );
+  }
+
+  /** The page's process ended. */
+  onCrashed(): void {
+    if (this.destroyed) return;
+    this.crashed = true;
+    this.loading = false;
+    this.stateChanged();
+    this.emit('render-process-gone', { reason: 'crashed', exitCode: -1 });
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.loading = false;
+    this.emit('destroyed');
+    this.host.forget(this);
+  }
+
+  /** Called after any change a host page's element mirrors. */
+  protected stateChanged(): void {}
+
+  protected run(work: Promise<unknown>, operation: string): void {
+    work.catch((error: unknown) => {
+      if (!this.destroyed) this.host.reportError(error, operation);
+    });
+  }
+}
+
+function createHistory(contents: ChromiumContents): NavigationHistory {
+  const state = () => contents.historyState();
+  return {
+    canGoBack: () => state().index > 0,
+    canGoForward: () => state().index < state().entries.length - 1,
+    goBack: () => contents.goToEntry(state().index - 1),
+    goForward: () => contents.goToEntry(state().index + 1),
+    goToIndex: (index) => contents.goToEntry(index),
+    goToOffset: (offset) => contents.goToEntry(state().index + offset),
+    clear: () => contents.clearHistory(),
+    get activeIndex() {
+      return state().index;
+    },
+    get length() {
+      return state().entries.length;
+    },
+  };
+}
+
+/** A view's page or a pop-up: a page of its own. */
+export class PageContents extends ChromiumContents {
+  page: Page | null = null;
+  private pagePromise: Promise<Page> | null = null;
+  readonly hostWebContents = null;
+
+  constructor(
+    host: ContentsHost,
+    id: number,
+    webPreferences: WebPreferences,
+    private readonly type: 'view' | 'popup',
+  ) {
+    super(host, id, webPreferences);
+  }
+
+  getType(): WebContentsType {
+    return this.type;
+  }
+
+  frame(): Frame | null {
+    return this.page && !this.page.isClosed() ? this.page.mainFrame() : null;
+  }
+
+  /** Gives this contents its page (a pop-up gets one at once, a view when first needed). */
+  attachPage(page: Page): void {
+    this.page = page;
+    this.pagePromise = Promise.resolve(page);
+  }
+
+  protected async ensureFrame(): Promise<Frame> {
+    if (!this.pagePromise) {
+      this.pagePromise = this.host.pageForView(this).then((page) => {
+        this.page = page;
+        return page;
+      });
+    }
+    const page = await this.pagePromise;
+    return page.mainFrame();
+  }
+
+  close(): void {
+    const page = this.page;
+    this.destroy();
+    if (page && !page.isClosed()) void page.close().catch(() => undefined);
+  }
+}
+
+/** Element events mirrored from a tab web view's contents, with their `detail`. */
+function elementDetail<K extends keyof WebContentsEvents>(
+  event: K,
+  args: Parameters<WebContentsEvents[K]>,
+): Record<string, unknown> | null {
+  switch (event) {
+    case 'did-start-loading':
+    case 'did-stop-loading':
+    case 'dom-ready':
+    case 'did-finish-load':
+      return {};
+    case 'did-fail-load': {
+      const failure = args[0] as LoadFailure;
+      return {
+        errorCode: failure.errorCode,
+        errorDescription: failure.errorDescription,
+        validatedURL: failure.validatedUrl,
+        isMainFrame: failure.isMainFrame,
+      };
+    }
+    case 'did-navigate':
+      return { url: args[0] };
+    case 'did-navigate-in-page':
+      return { url: args[0], isMainFrame: args[1] };
+    case 'page-title-updated':
+      return { title: args[0] };
+    case 'render-process-gone':
+      return { ...(args[0] as object) };
+    default:
+      return null;
+  }
+}
+
+/** A tab web view: a frame of the page that hosts it, with its own id, history and events. */
+export class FrameContents extends ChromiumContents {
+  private elementQueue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    host: ContentsHost,
+    id: number,
+    webPreferences: WebPreferences,
+    private readonly ownFrame: Frame,
+    readonly hostWebContents: PageContents,
+    readonly token: string,
+  ) {
+    super(host, id, webPreferences);
+  }
+
+  getType(): WebContentsType {
+    return 'webview';
+  }
+
+  frame(): Frame | null {
+    return this.destroyed || this.ownFrame.isDetached() ? null : this.ownFrame;
+  }
+
+  protected async ensureFrame(): Promise<Frame> {
+    const frame = this.frame();
+    if (!frame) throw new Error('The tab web view is gone');
+    return frame;
+  }
+
+  close(): void {
+    const frame = this.frame();
+    this.destroy();
+    if (frame) void this.host.evaluate(frame, 'location.replace("about:blank")');
+  }
+
+  override emit<K extends keyof WebContentsEvents & string>(
+    event: K,
+    ...args: Parameters<WebContentsEvents[K]>
+  ): void {
+    super.emit(event, ...args);
+    const detail = elementDetail(event, args);
+    if (detail) this.toElement({ kind: 'webview-event', name: event, detail });
+  }
+
+  /** Hands a guest's `sendToHost` message to the element. */
+  forwardHostMessage(channel: string, args: unknown[]): void {
+    this.toElement({ kind: 'webview-event', name: 'ipc-message', detail: { channel, args } });
+  }
+
+  /** Sends the element the state its queries answer from. */
+  pushState(): void {
+    const history = this.historyState();
+    this.toElement({
+      kind: 'webview-state',
+      state: {
+        id: this.id,
+        url: this.url,
+        title: this.getTitle(),
+        isLoading: this.loading,
+        isLoadingMainFrame: this.loading,
+        isWaitingForResponse: this.isWaitingForResponse(),
+        isCrashed: this.crashed,
+        isDevToolsOpened: false,
+        canGoBack: history.index > 0,
+        canGoForward: history.index < history.entries.length - 1,
+      },
+    });
+  }
+
+  protected override stateChanged(): void {
+    // The state goes out before the event that follows it, so handlers read fresh values.
+    this.pushState();
+  }
+
+  private toElement(message: Record<string, unknown>): void {
+    const hostFrame = this.hostWebContents.frame();
+    if (!hostFrame) return;
+    const full = { ...message, token: this.token };
+    this.elementQueue = this.elementQueue.then(() => this.host.deliver(hostFrame, full));
+  }
+}

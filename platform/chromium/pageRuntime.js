@@ -1,0 +1,394 @@
+/* global window, document, location, navigator, XMLHttpRequest, HTMLElement, CustomEvent, customElements, Element, Notification */
+// Runs before the page's own code in every frame of every page. It takes the runtime's binding
+// away from the page, asks the runtime (synchronously) what this frame may have, routes pop-ups
+// and permission requests to the main side, and installs the bridge script where allowed.
+// `CONFIG` and `PRELOADS` are put in front of this file by the runtime.
+/* eslint-disable no-undef */
+(function (config, preloads) {
+  'use strict';
+  const doneKey = config.doneKey;
+  if (Object.prototype.hasOwnProperty.call(window, doneKey)) return;
+  Object.defineProperty(window, doneKey, { value: true });
+
+  const binding = window[config.bindingName];
+  try {
+    delete window[config.bindingName];
+  } catch {
+    // A frame without the binding has nothing to take away.
+  }
+  if (typeof binding !== 'function') return;
+
+  const call = (kind, payload) => binding(kind, payload);
+
+  function syncRequest(kind, payload) {
+    if (!/^https?:$/.test(location.protocol)) return null;
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', location.origin + config.reservedPath + kind, false);
+    xhr.setRequestHeader('content-type', 'text/plain');
+    xhr.send(JSON.stringify(payload));
+    return xhr.status === 200 ? JSON.parse(xhr.responseText) : null;
+  }
+
+  let gate = null;
+  try {
+    gate = syncRequest('gate', {});
+  } catch {
+    gate = null;
+  }
+
+  // --- Messages from the runtime ---------------------------------------------------------------
+  const ipcListeners = new Map();
+  const webviews = new Map();
+  Object.defineProperty(window, config.receiverName, {
+    value: (message) => {
+      if (message.kind === 'ipc') {
+        for (const listener of [...(ipcListeners.get(message.channel) || [])]) {
+          try {
+            listener({ channel: message.channel }, ...message.args);
+          } catch (error) {
+            console.error(error);
+          }
+        }
+      } else if (message.kind === 'webview-state' || message.kind === 'webview-event') {
+        const element = webviews.get(message.token);
+        if (element) element.__vornReceive(message);
+      } else if (message.kind === 'title') {
+        return document.title;
+      }
+      return undefined;
+    },
+  });
+
+  // --- Title changes ---------------------------------------------------------------------------
+  let lastTitle = null;
+  const reportTitle = () => {
+    if (document.title !== lastTitle) {
+      lastTitle = document.title;
+      call('title', { title: lastTitle });
+    }
+  };
+  const watchTitle = () => {
+    reportTitle();
+    const head = document.head || document.documentElement;
+    if (head) {
+      new window.MutationObserver(reportTitle).observe(head, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    }
+  };
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', watchTitle, { once: true });
+  } else {
+    watchTitle();
+  }
+
+  // --- Pop-ups: every new window is the main side's decision -----------------------------------
+  const requestOpen = (url, frameName, features, disposition) => {
+    let absolute;
+    try {
+      absolute = new window.URL(String(url), location.href).href;
+    } catch {
+      return;
+    }
+    call('open', {
+      url: absolute,
+      frameName: frameName || '',
+      features: features || '',
+      disposition,
+    });
+  };
+  const originalOpen = window.open;
+  window.open = function open(url, target, features) {
+    if (url === undefined || url === '' || url === null) return null;
+    const name = target === undefined ? '' : String(target);
+    if (name === '_self' || name === '_parent' || name === '_top') {
+      return originalOpen.call(window, url, name, features);
+    }
+    requestOpen(url, name, features, 'new-window');
+    return null;
+  };
+  const opensNewWindow = (target) =>
+    !!target && !['_self', '_parent', '_top'].includes(target.toLowerCase());
+  const onLinkActivation = (event) => {
+    if (event.defaultPrevented) return;
+    const anchor =
+      event.target && event.target.closest && event.target.closest('a[href], area[href]');
+    if (!anchor) return;
+    const modified = event.button === 1 || event.ctrlKey || event.metaKey || event.shiftKey;
+    const target = anchor.getAttribute('target') || '';
+    if (!modified && !opensNewWindow(target)) return;
+    event.preventDefault();
+    requestOpen(
+      anchor.href,
+      target,
+      '',
+      event.shiftKey
+        ? 'new-window'
+        : event.button === 1 || event.ctrlKey || event.metaKey
+          ? 'background-tab'
+          : 'foreground-tab',
+    );
+  };
+  window.addEventListener('click', onLinkActivation, true);
+  window.addEventListener(
+    'auxclick',
+    (event) => event.button === 1 && onLinkActivation(event),
+    true,
+  );
+  window.addEventListener(
+    'submit',
+    (event) => {
+      const form = event.target;
+      if (!form || !opensNewWindow(form.getAttribute('target') || '')) return;
+      event.preventDefault();
+      if ((form.method || 'get').toLowerCase() === 'get') {
+        const url = new window.URL(form.action || location.href);
+        url.search = new window.URLSearchParams(new window.FormData(form)).toString();
+        requestOpen(url.href, form.getAttribute('target'), '', 'foreground-tab');
+      }
+    },
+    true,
+  );
+
+  // --- Permissions: denied unless the main side grants them ------------------------------------
+  const ask = (permission) =>
+    call('permission', { permission }).then((granted) => granted === true);
+  const denied = (name) => new window.DOMException(`${name} was denied`, 'NotAllowedError');
+  if (navigator.geolocation) {
+    const geo = navigator.geolocation;
+    const getCurrentPosition = geo.getCurrentPosition.bind(geo);
+    const watchPosition = geo.watchPosition.bind(geo);
+    const fail = (onError) =>
+      onError && onError({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1 });
+    geo.getCurrentPosition = (onSuccess, onError, options) => {
+      ask('geolocation').then((ok) =>
+        ok ? getCurrentPosition(onSuccess, onError, options) : fail(onError),
+      );
+    };
+    let nextWatch = 1;
+    const watches = new Map();
+    const clearWatch = geo.clearWatch.bind(geo);
+    geo.watchPosition = (onSuccess, onError, options) => {
+      const id = nextWatch++;
+      ask('geolocation').then((ok) => {
+        if (!ok) return fail(onError);
+        if (watches.has(id)) watches.set(id, watchPosition(onSuccess, onError, options));
+      });
+      watches.set(id, null);
+      return id;
+    };
+    geo.clearWatch = (id) => {
+      const real = watches.get(id);
+      watches.delete(id);
+      if (real !== null && real !== undefined) clearWatch(real);
+    };
+  }
+  if (navigator.clipboard) {
+    const clipboard = navigator.clipboard;
+    for (const method of ['read', 'readText']) {
+      const original = clipboard[method] && clipboard[method].bind(clipboard);
+      if (!original) continue;
+      clipboard[method] = () =>
+        ask('clipboard-read').then((ok) =>
+          ok ? original() : Promise.reject(denied('Clipboard read')),
+        );
+    }
+  }
+  const requestFullscreen = Element.prototype.requestFullscreen;
+  if (requestFullscreen) {
+    Element.prototype.requestFullscreen = function (options) {
+      return ask('fullscreen').then((ok) =>
+        ok
+          ? requestFullscreen.call(this, options)
+          : Promise.reject(new TypeError('Fullscreen was denied')),
+      );
+    };
+  }
+  if (typeof Notification === 'function' && Notification.requestPermission) {
+    const requestPermission = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = (callback) =>
+      ask('notifications').then((ok) => {
+        const result = ok ? requestPermission() : Promise.resolve('denied');
+        return result.then((value) => {
+          if (typeof callback === 'function') callback(value);
+          return value;
+        });
+      });
+  }
+
+  if (!gate) return;
+
+  // --- Tab web views hosted by this page -------------------------------------------------------
+  if (gate.webviewHost && !customElements.get(config.webviewTag)) {
+    const emptyState = {
+      id: -1,
+      url: '',
+      title: '',
+      isLoading: false,
+      isLoadingMainFrame: false,
+      isWaitingForResponse: false,
+      isCrashed: false,
+      isDevToolsOpened: false,
+      canGoBack: false,
+      canGoForward: false,
+    };
+    class RuntimeWebview extends HTMLElement {
+      constructor() {
+        super();
+        this.__state = { ...emptyState };
+        this.__token = null;
+        this.__frame = null;
+      }
+      connectedCallback() {
+        if (this.__token) return;
+        const token = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+        this.__token = token;
+        webviews.set(token, this);
+        const root = this.attachShadow({ mode: 'closed' });
+        const frame = document.createElement('iframe');
+        frame.setAttribute('allow', 'fullscreen; clipboard-read; clipboard-write; geolocation');
+        frame.style.cssText = 'border:0;display:block;width:100%;height:100%;';
+        root.appendChild(frame);
+        this.__frame = frame;
+        if (!this.style.display) this.style.display = 'block';
+        const query = new window.URLSearchParams({
+          token,
+          src: this.getAttribute('src') || '',
+          allowpopups: this.hasAttribute('allowpopups') ? '1' : '0',
+        });
+        frame.src = `${location.origin}${config.reservedPath}webview?${query}`;
+      }
+      disconnectedCallback() {
+        const token = this.__token;
+        if (!token) return;
+        // Moving the element re-connects it at once; only a real removal ends the guest.
+        window.setTimeout(() => {
+          if (this.isConnected) return;
+          webviews.delete(token);
+          call('webview-detach', { token });
+        }, 0);
+      }
+      __vornReceive(message) {
+        if (message.kind === 'webview-state') {
+          this.__state = { ...this.__state, ...message.state };
+          return;
+        }
+        const event = new CustomEvent(message.name, { detail: message.detail });
+        for (const [key, value] of Object.entries(message.detail || {})) {
+          if (!(key in event)) Object.defineProperty(event, key, { value });
+        }
+        this.dispatchEvent(event);
+      }
+      __call(method, args) {
+        if (this.__token) call('webview-call', { token: this.__token, method, args });
+      }
+      getWebContentsId() {
+        return this.__state.id;
+      }
+      getURL() {
+        return this.__state.url;
+      }
+      getTitle() {
+        return this.__state.title;
+      }
+      isLoading() {
+        return this.__state.isLoading;
+      }
+      isLoadingMainFrame() {
+        return this.__state.isLoadingMainFrame;
+      }
+      isWaitingForResponse() {
+        return this.__state.isWaitingForResponse;
+      }
+      isCrashed() {
+        return this.__state.isCrashed;
+      }
+      isDevToolsOpened() {
+        return this.__state.isDevToolsOpened;
+      }
+      isDevToolsFocused() {
+        return false;
+      }
+      canGoBack() {
+        return this.__state.canGoBack;
+      }
+      canGoForward() {
+        return this.__state.canGoForward;
+      }
+      send(channel, ...args) {
+        this.__call('send', [String(channel), ...args]);
+      }
+    }
+    for (const method of [
+      'reload',
+      'reloadIgnoringCache',
+      'stop',
+      'setUserAgent',
+      'openDevTools',
+      'closeDevTools',
+      'goBack',
+      'goForward',
+      'goToIndex',
+      'goToOffset',
+      'clearHistory',
+    ]) {
+      RuntimeWebview.prototype[method] = function (...args) {
+        this.__call(method, args);
+      };
+    }
+    customElements.define(config.webviewTag, RuntimeWebview);
+  }
+
+  // --- The bridge script -----------------------------------------------------------------------
+  const preload = gate.preload && preloads[gate.preload];
+  if (!preload) return;
+  const listenerEntries = (channel) => ipcListeners.get(channel) || [];
+  const ipcRenderer = {
+    send(channel, ...args) {
+      call('ipc', { channel: String(channel), args: JSON.parse(JSON.stringify(args)) });
+    },
+    sendSync(channel, ...args) {
+      const answer = syncRequest('ipc-sync', { channel: String(channel), args });
+      return answer ? answer.value : null;
+    },
+    sendToHost(channel, ...args) {
+      call('host', { channel: String(channel), args: JSON.parse(JSON.stringify(args)) });
+    },
+    on(channel, listener) {
+      ipcListeners.set(channel, [...listenerEntries(channel), listener]);
+      return () => ipcRenderer.removeListener(channel, listener);
+    },
+    once(channel, listener) {
+      const wrapper = (...args) => {
+        remove();
+        listener(...args);
+      };
+      const remove = ipcRenderer.on(channel, wrapper);
+      return remove;
+    },
+    removeListener(channel, listener) {
+      const list = listenerEntries(channel);
+      const index = list.indexOf(listener);
+      if (index >= 0)
+        ipcListeners.set(channel, [...list.slice(0, index), ...list.slice(index + 1)]);
+    },
+    removeAllListeners(channel) {
+      if (channel === undefined) ipcListeners.clear();
+      else ipcListeners.delete(channel);
+    },
+  };
+  const contextBridge = {
+    exposeInMainWorld(key, api) {
+      Object.defineProperty(window, key, { value: Object.freeze(api), enumerable: true });
+    },
+  };
+  try {
+    preload(
+      Object.freeze({ ipcRenderer: Object.freeze(ipcRenderer), contextBridge, isolated: false }),
+    );
+  } catch (error) {
+    console.error('The bridge script failed', error);
+  }
+})(CONFIG, PRELOADS);
