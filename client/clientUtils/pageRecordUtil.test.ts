@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  addMinutesCeiled,
+  formatDuration,
+  getPageTypeFlags,
+  getPublishedOrCreatedAt,
+  hasCoverImage,
+  isDmChannel,
+  isPlanAtMost,
+  isRepresentativeImage,
+  isSchedulableTime,
+  keepOneDateSortField,
+  toDateTimeInputValue,
+  type PageRecordLike,
+  type PageTypeFlags,
+} from './pageRecordUtil';
+
+const channel = (subType?: string): PageRecordLike => ({ type: 'channel', subType });
+
+function trueFlags(page: PageRecordLike | null): (keyof PageTypeFlags)[] {
+  const flags = getPageTypeFlags(page);
+  return (Object.keys(flags) as (keyof PageTypeFlags)[]).filter((key) => flags[key]);
+}
+
+describe('getPageTypeFlags', () => {
+  it.each<[string, PageRecordLike | null, (keyof PageTypeFlags)[]]>([
+    ['nothing', null, []],
+    [
+      'a post in a form channel',
+      { type: 'note', parentPage: channel('form') },
+      ['isNote', 'isFormNote'],
+    ],
+    [
+      'the same post outside a channel',
+      { type: 'note', parentPage: { type: 'page', subType: 'form' } },
+      ['isNote', 'isDefaultNote'],
+    ],
+    [
+      'a post in a blog channel',
+      { type: 'note', parentPage: channel() },
+      ['isNote', 'isChannelNote'],
+    ],
+    [
+      'a post in a dm channel',
+      { type: 'note', parentPage: channel('dm') },
+      ['isNote', 'isChannelNote', 'isDmNote'],
+    ],
+    [
+      'a draft of a published post',
+      { type: 'note', notePageDraft: { originPage: { id: 'p' } } },
+      ['isNote', 'isDraftNotePage', 'isDraftUpdatingNotePage'],
+    ],
+    [
+      'a welcome letter',
+      { type: 'note', subType: 'subscriberWelcome' },
+      ['isNote', 'isSubscriberLetterNote'],
+    ],
+    [
+      'a channel under a dm channel',
+      { type: 'channel', parentPage: channel('dm') },
+      ['isDmChannel'],
+    ],
+    ['a plain channel', channel(), ['isChannel']],
+    [
+      'a scheduled user template post',
+      { type: 'note', schedule: { id: 's' }, userTemplatePage: { id: 'u' } },
+      ['isUserTemplatePage', 'isScheduledPage', 'isNote'],
+    ],
+    [
+      'an expired form post',
+      { type: 'note', parentPage: channel('formExpired') },
+      ['isNote', 'isFormExpiredNote'],
+    ],
+  ])('flags %s', (_name, page, expected) => {
+    expect(trueFlags(page)).toEqual(expected);
+  });
+
+  it('counts a dm channel by its own or its parent sub-type', () => {
+    expect(isDmChannel(channel('dm'))).toBe(true);
+    expect(isDmChannel({ type: 'note', subType: 'dm' })).toBe(false);
+  });
+});
+
+describe('page record helpers', () => {
+  it('reads the cover of the channel for a channel and of the note otherwise', () => {
+    expect(
+      hasCoverImage({
+        type: 'channel',
+        channel: { useCover: true, coverImageInfo: {} },
+        note: { useCover: false },
+      }),
+    ).toBe(true);
+    expect(
+      hasCoverImage({
+        type: 'note',
+        channel: { useCover: true, coverImageInfo: {} },
+        note: { useCover: true },
+      }),
+    ).toBe(false);
+  });
+
+  it.each([
+    [{ blockId: 'b1' }, 'b1', 'k', true],
+    [{ blockId: 'b1', imageKey: 'k' }, 'b2', 'k', false],
+    [{ imageKey: 'k' }, 'b2', 'k', true],
+    [{ imageKey: 'k' }, 'b2', undefined, false],
+  ])(
+    'representative image %j with block %s and key %s is %s',
+    (representativeImage, blockId, imageKey, expected) => {
+      const page: PageRecordLike = { type: 'note', note: { representativeImage } };
+      expect(isRepresentativeImage({ page, blockId, imageKey })).toBe(expected);
+    },
+  );
+
+  it('falls back from published to created date, then to null', () => {
+    expect(getPublishedOrCreatedAt({ publishedAt: 'p', createdAt: 'c' })).toBe('p');
+    expect(getPublishedOrCreatedAt({ createdAt: 'c' })).toBe('c');
+    expect(getPublishedOrCreatedAt({})).toBeNull();
+  });
+
+  it('keeps every other field and exactly one date field, the preferred one first', () => {
+    const fields = [
+      { id: 'a', type: 'created-at' },
+      { id: 't', type: 'text' },
+      { id: 'b', type: 'published-at' },
+    ];
+    expect(keepOneDateSortField(fields, 'b').map((f) => f.id)).toEqual(['t', 'b']);
+    expect(keepOneDateSortField(fields, 'zz').map((f) => f.id)).toEqual(['a', 't']);
+  });
+
+  it('compares plan grades only when both are given', () => {
+    expect(isPlanAtMost('PLUS', 'pro')).toBe(true);
+    expect(isPlanAtMost('MAX', 'PRO')).toBe(false);
+    expect(isPlanAtMost(undefined, 'PRO')).toBe(false);
+  });
+});
+
+describe('formatDuration', () => {
+  const t = (key: string, options?: Record<string, unknown>) => `${key} ${JSON.stringify(options)}`;
+  it.each([
+    [3600, 'Text.hourMinuteSecond {"hours":1,"minutes":0,"seconds":0}'],
+    [3599, 'Text.minuteSecond {"minutes":59,"seconds":59}'],
+    [60, 'Text.second {"seconds":60}'],
+    ['60', ''],
+  ])('formats %s as %s', (seconds, expected) => {
+    expect(formatDuration(seconds, t)).toBe(expected);
+  });
+});
+
+describe('schedule times', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['2026-03-01T12:00:00.000', '2026-03-01T12:10'],
+    ['2026-03-01T12:00:00.001', '2026-03-01T12:11'],
+  ])('addMinutesCeiled(10) at %s is %s', (now, expected) => {
+    vi.setSystemTime(new Date(now));
+    expect(toDateTimeInputValue(addMinutesCeiled(10))).toBe(expected);
+    expect(toDateTimeInputValue()).toBe(expected);
+  });
+
+  it('accepts times from ten minutes ahead, at the start of that minute', () => {
+    vi.setSystemTime(new Date('2026-03-01T12:00:30.000'));
+    expect(isSchedulableTime(new Date('2026-03-01T12:10:00.000'))).toBe(true);
+    expect(isSchedulableTime(new Date('2026-03-01T12:09:59.999'))).toBe(false);
+    expect(isSchedulableTime('not a date')).toBe(false);
+  });
+});
