@@ -1,5 +1,9 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
+import {
+  IconGalleryRoute,
+  isIconGalleryPage,
+} from 'client/components/base/icon/gallery/iconGalleryRoute';
 
 const styles = stylex.create({
   root: {
@@ -12,5 +16,6 @@ const styles = stylex.create({
 
 /** The web client's root element. */
 export const App = observer(function App() {
+  if (isIconGalleryPage()) return <IconGalleryRoute />;
   return <div data-cy="App.root" {...stylex.props(styles.root)} />;
 });
