@@ -1,13 +1,23 @@
 import { makeAutoObservable } from 'mobx';
 import type { ServerRenderedStores } from 'client/serverState';
+import { setCurrentRootStore } from './currentRootStore';
 import { DialogStore } from './DialogStore';
+import { ImagePickerStore } from './ImagePickerStore';
 import { OverlayStackStore } from './OverlayStackStore';
+import { RuntimeStore } from './RuntimeStore';
 import { VornAuthStore, type ServerRenderedAuth } from './VornAuthStore';
+import { VornNavStore } from './VornNavStore';
 
 /** The web client's stores, built once per page from the server-rendered state. */
 export class RootStore {
   /** The server-rendered runtime record; the runtime store takes it over. */
   readonly serverRuntime: Record<string, unknown>;
+  /** Host, device and phase flags and the browser id. */
+  readonly runtime: RuntimeStore;
+  /** The current site and page and whether the page is being edited. */
+  readonly vornNav = new VornNavStore();
+  /** The mobile application's native image picker. */
+  readonly imagePicker = new ImagePickerStore();
   /** The order of open overlays and which one receives closing requests. */
   readonly overlayStack = new OverlayStackStore();
   /** The open dialogs and full-screen layers. */
@@ -17,7 +27,9 @@ export class RootStore {
 
   constructor(initial: ServerRenderedStores) {
     this.serverRuntime = initial.runtime ?? {};
+    this.runtime = new RuntimeStore(this.serverRuntime);
     this.vornAuth = new VornAuthStore(initial.vornAuth as ServerRenderedAuth | undefined);
     makeAutoObservable(this);
+    setCurrentRootStore(this);
   }
 }

@@ -1,0 +1,56 @@
+import { makeAutoObservable } from 'mobx';
+
+/** The site of the current navigation. */
+export interface NavDomain {
+  id: string;
+  name: string;
+  /** The id of the site's root page. */
+  rootPage?: { id: string } | string | null;
+  [field: string]: unknown;
+}
+
+/** The page of the current navigation. */
+export interface NavPage {
+  id: string;
+  [field: string]: unknown;
+}
+
+/** The desktop detail panel and the page shown in it. */
+export interface NavDesktopDetail {
+  props?: { id?: string; [prop: string]: unknown } | null;
+  [field: string]: unknown;
+}
+
+/** The current site and page and whether the site is shown in edit mode. */
+export class VornNavStore {
+  /** The current in-site path. */
+  url = '/';
+  currentDomain: NavDomain | null = null;
+  currentPage: NavPage | null = null;
+  isVornpageEditing = false;
+  desktopDetail: NavDesktopDetail | null = null;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  setUrl(url: string): void {
+    this.url = url;
+  }
+
+  setCurrentDomain(domain: NavDomain | null): void {
+    this.currentDomain = domain;
+  }
+
+  setCurrentPage(page: NavPage | null): void {
+    this.currentPage = page;
+  }
+
+  setIsVornpageEditing(isEditing: boolean): void {
+    this.isVornpageEditing = isEditing;
+  }
+
+  setDesktopDetail(detail: NavDesktopDetail | null): void {
+    this.desktopDetail = detail;
+  }
+}
