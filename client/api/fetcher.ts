@@ -221,6 +221,11 @@ export class Fetcher {
   _authRefreshResponseInterceptorId: number | null = null;
   _authRefreshRequestInterceptorId: number | null = null;
   _queuedAuthRefreshPromise: Promise<AuthRefreshOutcome> | null = null;
+  /** The epochs before and after a refresh cleared the tokens itself. */
+  private readonly _authRefreshClearedEpochs = new WeakMap<
+    Promise<AuthRefreshOutcome>,
+    { from: number | undefined; to: number | undefined }
+  >();
 
   /** Counts time-zone look-ups; a burst of requests in one turn makes one. */
   timeZoneLookups = 0;
@@ -457,8 +462,18 @@ export class Fetcher {
       // The request goes out as it is and may come back as 401.
       outcome = undefined;
     }
-    if (outcome === 'tokenCleared') request.skipAuthRefresh = true;
+    if (outcome === 'tokenCleared') {
+      // Sent anonymously, under the session the clearing started.
+      request.skipAuthRefresh = true;
+      this.restampEpoch(request);
+    }
     if (outcome === 'sessionChanged') throw this.createAuthSessionChangedError(request);
+  }
+
+  private restampEpoch(request: FetcherRequestOptions): void {
+    const epoch = this.getVornAuthStore()?.authSessionEpoch;
+    if (Number.isSafeInteger(epoch)) request.authSessionEpochAtRequestStart = epoch;
+    else delete request.authSessionEpochAtRequestStart;
   }
 
   private async sendOverBridge(request: FetcherRequestOptions): Promise<AxiosResponse> {
@@ -614,6 +629,7 @@ export class Fetcher {
         if (this.isLoggedOut()) return 'sessionChanged';
         const clearing = store.clearToken();
         const epochAfterClear = store.authSessionEpoch;
+        this._authRefreshClearedEpochs.set(refresh, { from: epoch, to: epochAfterClear });
         await clearing;
         const after = this.getVornAuthStore();
         const changed =
@@ -643,6 +659,7 @@ export class Fetcher {
       return 'refreshed';
     };
 
+    // `run` reads `refresh` only after its first wait.
     const refresh: Promise<AuthRefreshOutcome> = run().finally(() => {
       if (this._authRefreshPromise === refresh) this._authRefreshPromise = null;
       if (this._authRefreshAbortController === controller) this._authRefreshAbortController = null;
@@ -684,6 +701,24 @@ export class Fetcher {
     );
   }
 
+  /**
+   * A request stays current through a refresh that cleared the tokens itself: that clearing
+   * is the one session change it may see.
+   */
+  private isCurrentAfterRefresh(
+    config: RequestConfig,
+    refresh: Promise<AuthRefreshOutcome>,
+    outcome: AuthRefreshOutcome,
+  ): boolean {
+    if (this.isRequestAuthSessionCurrent(config)) return true;
+    const cleared = outcome === 'tokenCleared' && this._authRefreshClearedEpochs.get(refresh);
+    return (
+      !!cleared &&
+      config.authSessionEpochAtRequestStart === cleared.from &&
+      this.getVornAuthStore()?.authSessionEpoch === cleared.to
+    );
+  }
+
   private async handleUnauthorized(error: unknown): Promise<AxiosResponse> {
     const config = (error as { config?: RequestConfig } | null)?.config;
     if (!config || httpStatusOf(error) !== 401) throw error;
@@ -703,10 +738,11 @@ export class Fetcher {
     this.queueRequestsUntilAuthRefresh(refresh);
     try {
       const outcome = await refresh;
-      if (outcome === 'sessionChanged' || !this.isRequestAuthSessionCurrent(config)) {
+      if (outcome === 'sessionChanged' || !this.isCurrentAfterRefresh(config, refresh, outcome)) {
         throw this.createAuthSessionChangedError(config);
       }
       const resend: RequestConfig = { ...config, skipAuthRefresh: true };
+      if (outcome === 'tokenCleared') this.restampEpoch(resend);
       return await this.http.request(resend);
     } finally {
       this.clearAuthRefreshRequestQueue(refresh);

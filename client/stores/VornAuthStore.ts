@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { fetcher, type FetcherRequestOptions } from 'client/api/fetcher';
 import { readAuthTokens, toAuthTokens, type AuthTokens } from 'libs/fetcher/authTokens';
 import { FETCHER_UNKNOWN, FetcherError, isAbandonedRequest } from 'libs/fetcher/FetcherError';
@@ -116,7 +116,12 @@ export class VornAuthStore {
     this.tokens = toAuthTokens(initial?.tokens);
     this.isLoggedIn = initial?.isLoggedIn === true;
     this.http = http;
-    makeAutoObservable<VornAuthStore, 'http'>(this, { http: false }, { autoBind: true });
+    // The flow holds callbacks that callers compare by identity: keep it by reference.
+    makeAutoObservable<VornAuthStore, 'http'>(
+      this,
+      { http: false, activeAuthFlow: observable.ref },
+      { autoBind: true },
+    );
   }
 
   /** Makes this flow the active one and shows its screen; returns the flow's id. */

@@ -1,0 +1,88 @@
+import type { Hono } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { DevServerEnv } from '../app';
+import { ApiError, failure, success } from '../envelope';
+
+/** One scripted failure: the next `times` matching requests get this answer. */
+export interface FailureRule {
+  method?: string;
+  path: string;
+  status: number;
+  body?: unknown;
+  times: number;
+}
+
+const TEST_PREFIX = '/api/__test/';
+
+function readRule(body: unknown): FailureRule {
+  const record = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
+  const status = Number(record.status);
+  const times = record.times === undefined ? 1 : Number(record.times);
+  if (typeof record.path !== 'string' || !record.path.startsWith('/')) {
+    throw new ApiError(400, 'error.message.invalidPath');
+  }
+  if (!Number.isInteger(status) || status < 200 || status > 599) {
+    throw new ApiError(400, 'error.message.invalidStatus');
+  }
+  if (!Number.isInteger(times) || times < 1) throw new ApiError(400, 'error.message.invalidTimes');
+  return {
+    method: typeof record.method === 'string' ? record.method.toUpperCase() : undefined,
+    path: record.path,
+    status,
+    body: record.body,
+    times,
+  };
+}
+
+/** Scripted failures of any endpoint, set through `/api/__test/failures`. */
+export class FailureSwitches {
+  rules: FailureRule[] = [];
+
+  add(rule: FailureRule): void {
+    this.rules.push(rule);
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  /** Takes one use of the first rule that matches the request. */
+  take(method: string, path: string): FailureRule | null {
+    const rule = this.rules.find(
+      (candidate) => candidate.path === path && (!candidate.method || candidate.method === method),
+    );
+    if (!rule) return null;
+    rule.times -= 1;
+    if (rule.times <= 0) this.rules = this.rules.filter((candidate) => candidate !== rule);
+    return rule;
+  }
+}
+
+/** Mounts the switches; mount it before every other row so that its check runs first. */
+export function createTestSwitchRoutes(switches: FailureSwitches) {
+  return (app: Hono<DevServerEnv>) => {
+    app.use('/api/*', async (c, next) => {
+      if (c.req.path.startsWith(TEST_PREFIX)) return next();
+      const rule = switches.take(c.req.method, c.req.path);
+      if (!rule) return next();
+      return c.json(
+        (rule.body ?? failure('error.message.scriptedFailure')) as object,
+        rule.status as ContentfulStatusCode,
+      );
+    });
+
+    app.post('/api/__test/failures', (c) => {
+      const rule = readRule(c.get('jsonBody'));
+      switches.add(rule);
+      return c.json(success({ pending: switches.rules.length }));
+    });
+
+    app.delete('/api/__test/failures', (c) => {
+      switches.clear();
+      return c.json(success({ pending: 0 }));
+    });
+  };
+}
+
+/** The running service's scripted failures. */
+export const failureSwitches = new FailureSwitches();
