@@ -6,6 +6,7 @@ import { ApiError, failure } from './envelope';
 import { injectPageGlobals, pickLanguage, SUPPORTED_LANGUAGES } from './pageState';
 import { pageStateProviders, routeModules } from './routes';
 import { contentTypeOf, readContainedFile } from './staticFiles';
+import { createMemoryStorage, type DevStorage } from './storage';
 
 /** Where the stand-in service finds what it serves. */
 export interface DevServerOptions {
@@ -13,6 +14,8 @@ export interface DevServerOptions {
   clientDistDir: string;
   /** The translation files (`client/public`), served under `/public/`. */
   publicDir: string;
+  /** Where endpoints keep their data; memory when not given. */
+  storage?: DevStorage;
 }
 
 /** Values the middleware hands to endpoint handlers. */
@@ -65,7 +68,8 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
     await next();
   });
 
-  for (const mount of routeModules) mount(app);
+  const storage = options.storage ?? createMemoryStorage();
+  for (const mount of routeModules) mount(app, { storage });
   // Anything else under /api/ is unknown.
   app.all('/api/*', (c) => apiError(c, 404, `No endpoint ${c.req.method} ${c.req.path}`));
 

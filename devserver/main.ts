@@ -11,5 +11,6 @@ const server = await startDevServer({
   port,
   clientDistDir: path.join(repoRoot, 'dist/client'),
   publicDir: path.join(repoRoot, 'client/public'),
+  dataFile: path.join(repoRoot, '.vornpage-data/devserver.sqlite'),
 });
 console.log(`Vornpage stand-in service: ${server.url}`);

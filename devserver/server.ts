@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createDevServerApp, type DevServerOptions } from './app';
+import { createSqliteStorage } from './storage';
 
 /** A running stand-in service and how to stop it. */
 export interface RunningDevServer {
@@ -9,11 +10,16 @@ export interface RunningDevServer {
   close(): Promise<void>;
 }
 
-/** Starts the stand-in service on 127.0.0.1 (port 0 picks a free one). */
+/**
+ * Starts the stand-in service on 127.0.0.1 (port 0 picks a free one). With `dataFile` its data
+ * lives in that SQLite file; otherwise in memory.
+ */
 export function startDevServer(
-  options: DevServerOptions & { port?: number },
+  options: DevServerOptions & { port?: number; dataFile?: string },
 ): Promise<RunningDevServer> {
-  const app = createDevServerApp(options);
+  const storage =
+    options.storage ?? (options.dataFile ? createSqliteStorage(options.dataFile) : undefined);
+  const app = createDevServerApp({ ...options, storage });
   return new Promise((resolve, reject) => {
     const server = serve(
       { fetch: app.fetch, hostname: '127.0.0.1', port: options.port ?? 0 },
@@ -23,7 +29,10 @@ export function startDevServer(
           port: info.port,
           close: () =>
             new Promise<void>((done) => {
-              server.close(() => done());
+              server.close(() => {
+                if (!options.storage) storage?.close();
+                done();
+              });
               (server as { closeAllConnections?: () => void }).closeAllConnections?.();
             }),
         });

@@ -14,6 +14,7 @@ async function main() {
     port: Number(process.env.VORNPAGE_DEV_PORT ?? 0),
     clientDistDir: path.join(repoRoot, 'dist/client'),
     publicDir: path.join(repoRoot, 'client/public'),
+    dataFile: path.join(repoRoot, '.vornpage-data/devserver.sqlite'),
   });
   console.log(`Vornpage is running at ${server.url}`);
 

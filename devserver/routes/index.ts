@@ -1,16 +1,24 @@
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
+import type { DevStorage } from '../storage';
 import { authStandIn, createAuthPageState, createAuthRoutes } from './auth';
+import { createPageContentRoutes } from './pageContent';
 import { createTestSwitchRoutes, failureSwitches } from './testSwitches';
 
+/** What endpoint modules share: the service's storage. */
+export interface RouteContext {
+  storage: DevStorage;
+}
+
 /** Mounts one feature's endpoints under /api/. */
-export type RouteModule = (app: Hono<DevServerEnv>) => void;
+export type RouteModule = (app: Hono<DevServerEnv>, context: RouteContext) => void;
 
 /** Every feature's endpoints; a new feature adds one row. */
 export const routeModules: RouteModule[] = [
   // Scripted failures come first so that they can answer for any endpoint.
   createTestSwitchRoutes(failureSwitches),
   createAuthRoutes(authStandIn),
+  createPageContentRoutes(),
 ];
 
 /** Adds entries to a page's server-rendered state (`__STORES_FROM_SERVER__`). */

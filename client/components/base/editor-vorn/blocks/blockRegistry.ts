@@ -44,8 +44,13 @@ function textLike(kinds: readonly BlockKind[], extra: () => BlockValue = () => (
   };
 }
 
-function plain(kinds: readonly BlockKind[], value?: () => BlockValue): BlockDefinition {
-  return value ? { version: 1, kinds, default: value } : { version: 1, kinds };
+function plain(kinds: readonly BlockKind[], value: () => BlockValue) {
+  return { version: 1, kinds, default: value };
+}
+
+/** A type whose new blocks start without a value. */
+function valueless(kinds: readonly BlockKind[]): BlockDefinition {
+  return { version: 1, kinds };
 }
 
 type Resized = { width?: number; height?: number; isFullWidth?: boolean; isFullHeight?: boolean };
@@ -224,7 +229,7 @@ const definitions = {
     }),
   },
   divider: plain([], () => ({ lineStyle: 'solid' })),
-  loading: plain([]),
+  loading: valueless([]),
   imageButton: plain(['button', 'media'], () => ({ image: null, action: 'url', url: null })),
   quote: textLike(['text']),
   code: {
@@ -237,7 +242,7 @@ const definitions = {
       language: language || DEFAULT_CODE_LANGUAGE,
     }),
   },
-  drawing: plain(['media']),
+  drawing: valueless(['media']),
   codeSource: {
     version: 1,
     kinds: [],
