@@ -7,6 +7,7 @@ import axios, {
 } from 'axios';
 import { CLIENT_HEADER, COOKIE_ENDPOINT, REQUEST_TIMEOUT, TOKEN } from 'BaseConstants';
 import { getStoresFromServer } from 'client/serverState';
+import { getCurrentRootStore } from 'client/stores/currentRootStore';
 import { readAuthTokens, readTokenExpiry, type AuthTokens } from 'libs/fetcher/authTokens';
 import {
   FETCHER_REQUEST_FAIL,
@@ -267,13 +268,18 @@ export class Fetcher {
     this.pageQueryTracker = tracker;
   }
 
-  getVornAuthStore(): FetcherAuthStore | null {
-    return this._stores?.vornAuth ?? null;
+  /** The bound root store, else the page's global one. */
+  private rootStores(): FetcherStores | null {
+    return this._stores ?? (getCurrentRootStore() as FetcherStores | null);
   }
 
-  /** Runtime values: the bound runtime store, else the server-rendered record. */
+  getVornAuthStore(): FetcherAuthStore | null {
+    return this.rootStores()?.vornAuth ?? null;
+  }
+
+  /** Runtime values: the runtime store, else the server-rendered record. */
   getRuntime(): FetcherRuntime {
-    return this._stores?.runtime ?? (getStoresFromServer().runtime as FetcherRuntime) ?? {};
+    return this.rootStores()?.runtime ?? (getStoresFromServer().runtime as FetcherRuntime) ?? {};
   }
 
   /** True only when the auth store says exactly "not signed in". */

@@ -1,5 +1,6 @@
 import { ALPHA, DEV, ERROR_STATUS, PRODUCTION, STAGING, type PhaseUrls } from 'BaseConstants';
 import { getStoresFromServer } from 'client/serverState';
+import { getCurrentRootStore } from 'client/stores/currentRootStore';
 import type { AuthFlowOptions, AuthFlowType, VornAuthStore } from 'client/stores/VornAuthStore';
 import {
   AUTH_INTENT_PARAM,
@@ -63,7 +64,7 @@ const defaultEnvironment: AuthErrorEnvironment = {
   assign: (url) => window.location.assign(url),
   navigate: (path) => window.location.assign(path),
   serviceOrigin: (phase) => (PHASE_URLS[phase ?? ''] ?? PRODUCTION).APP,
-  defaultStores: () => null,
+  defaultStores: () => getCurrentRootStore() as AuthErrorStores | null,
 };
 
 let environment: AuthErrorEnvironment = defaultEnvironment;
