@@ -18,7 +18,7 @@ describe('icon generation', () => {
     expect(extra).toEqual([]);
   }, 60_000);
 
-  it('holds the icon catalogue: 122 interface icons and 58 brand icons', () => {
+  it('holds the whole catalogue: 122 interface icons, 58 brand icons, 24 block pictures', () => {
     const entries = readCatalogue(repoRoot);
     const interfaceIcons = entries.filter((entry) => entry.family === 'interface');
     const fill = interfaceIcons.filter((entry) => entry.drawings[0].attrs.type === 'fill');
@@ -27,6 +27,9 @@ describe('icon generation', () => {
     expect(fill).toHaveLength(26);
     expect(interfaceIcons.filter((entry) => !entry.name.startsWith('vorn-'))).toHaveLength(10);
     expect(entries.filter((entry) => entry.family === 'brand')).toHaveLength(58);
+    const pictures = entries.filter((entry) => entry.family === 'picture');
+    expect(pictures.filter((entry) => entry.name.startsWith('vorn-thumbnail-'))).toHaveLength(10);
+    expect(pictures.filter((entry) => entry.name.startsWith('widget-'))).toHaveLength(14);
   });
 
   it.each([
