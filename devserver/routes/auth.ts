@@ -1,9 +1,10 @@
-import { randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import { TOKEN } from 'BaseConstants';
 import type { Context, Hono } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
+import { createMemoryStorage, type DevStorage } from '../storage';
 
 /** How long a one-time code lives. */
 const OTP_LIFETIME_MS = 3 * 60_000;
@@ -18,6 +19,7 @@ interface StandInUser {
   dialCode?: string;
   nickname: string;
   unauthorized: boolean;
+  sessionIds?: string[];
 }
 
 interface OtpRecord {
@@ -29,13 +31,32 @@ interface OtpRecord {
 interface Session {
   id: string;
   userId: number;
-  refreshToken: string;
+  /** SHA-256 of the refresh token: the token itself is never stored. */
+  refreshTokenHash: string;
   refreshExpiresAt: number;
 }
 
 interface AccessRecord {
   sessionId: string;
   expiresAt: number;
+  generation: number;
+}
+
+interface AuthMeta {
+  nextUserId: number;
+  accessTokenGeneration: number;
+}
+
+// Collections of the service's storage.
+const USERS = 'authUsers';
+const ADDRESSES = 'authAddresses';
+const SESSIONS = 'authSessions';
+const REFRESH_TOKENS = 'authRefreshTokens';
+const ACCESS_TOKENS = 'authAccessTokens';
+const META = 'authMeta';
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
 }
 
 /** Options of the sign-in stand-in. */
@@ -79,15 +100,13 @@ function addressOf(body: Record<string, unknown>): string {
   return `tel:+${dialCode}${tel}`;
 }
 
-/** The sign-in state of the stand-in service, kept in memory for its lifetime. */
+/**
+ * The sign-in state of the stand-in service: accounts and sessions in the service's storage,
+ * one-time codes in memory (they live three minutes).
+ */
 export class AuthStandIn {
-  private readonly users = new Map<number, StandInUser>();
-  private readonly usersByAddress = new Map<string, number>();
+  private storage: DevStorage = createMemoryStorage();
   private readonly otps = new Map<string, OtpRecord>();
-  private readonly sessions = new Map<string, Session>();
-  private readonly sessionsByRefresh = new Map<string, string>();
-  private readonly accessTokens = new Map<string, AccessRecord>();
-  private nextUserId = 1;
   private accessTokenLifetimeS = DEFAULT_ACCESS_TOKEN_LIFETIME_S;
   private readonly log: (line: string) => void;
   private readonly now: () => number;
@@ -97,13 +116,19 @@ export class AuthStandIn {
     this.now = options.now ?? Date.now;
   }
 
+  /** Keeps accounts and sessions in this storage from now on. */
+  useStorage(storage: DevStorage): void {
+    this.storage = storage;
+  }
+
   /** Issues a code for an address and prints it to the log; it is never answered. */
   issueOtp(address: string): { tokenExpiredAt: number; goToJoinProcess: boolean } {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const expiresAt = this.now() + OTP_LIFETIME_MS;
     this.otps.set(address, { code, expiresAt, attempts: 0 });
     this.log(`[devserver] one-time code for ${address}: ${code}`);
-    return { tokenExpiredAt: expiresAt, goToJoinProcess: !this.usersByAddress.has(address) };
+    const known = this.storage.getDocument<{ userId: number }>(ADDRESSES, address);
+    return { tokenExpiredAt: expiresAt, goToJoinProcess: !known };
   }
 
   /** Consumes a code; a wrong code counts against the attempts. */
@@ -123,9 +148,12 @@ export class AuthStandIn {
 
   /** The account of an address, created on first sign-in. */
   userFor(address: string): StandInUser {
-    const existing = this.usersByAddress.get(address);
-    if (existing !== undefined) return this.users.get(existing)!;
-    const id = this.nextUserId++;
+    const known = this.storage.getDocument<{ userId: number }>(ADDRESSES, address);
+    const existing = known && this.storage.getDocument<StandInUser>(USERS, String(known.userId));
+    if (existing) return existing;
+    const meta = this.meta();
+    const id = meta.nextUserId;
+    this.storage.putDocument(META, 'state', { ...meta, nextUserId: id + 1 });
     const [kind, value] = address.split(/:(.*)/s);
     const user: StandInUser = {
       id,
@@ -133,85 +161,83 @@ export class AuthStandIn {
       unauthorized: false,
       ...(kind === 'email' ? { email: value } : { tel: value }),
     };
-    this.users.set(id, user);
-    this.usersByAddress.set(address, id);
+    this.storage.putDocument(USERS, String(id), user);
+    this.storage.putDocument(ADDRESSES, address, { userId: id });
     return user;
   }
 
   /** Starts a session and answers its token pair. */
   startSession(userId: number): { accessToken: string; refreshToken: string } {
+    const refreshToken = base64url(randomBytes(32));
     const session: Session = {
       id: randomUUID(),
       userId,
-      refreshToken: base64url(randomBytes(32)),
+      refreshTokenHash: hashToken(refreshToken),
       refreshExpiresAt: this.now() + REFRESH_TOKEN_LIFETIME_S * 1000,
     };
-    this.sessions.set(session.id, session);
-    this.sessionsByRefresh.set(session.refreshToken, session.id);
-    return { accessToken: this.issueAccessToken(session), refreshToken: session.refreshToken };
+    this.saveSession(session);
+    return { accessToken: this.issueAccessToken(session), refreshToken };
   }
 
   /** Swaps a refresh token for a new pair; null when the token is unknown or expired. */
   refresh(refreshToken: string): { accessToken: string; refreshToken: string } | null {
     const session = this.sessionOfRefreshToken(refreshToken);
     if (!session) return null;
-    this.sessionsByRefresh.delete(session.refreshToken);
-    session.refreshToken = base64url(randomBytes(32));
-    session.refreshExpiresAt = this.now() + REFRESH_TOKEN_LIFETIME_S * 1000;
-    this.sessionsByRefresh.set(session.refreshToken, session.id);
-    return { accessToken: this.issueAccessToken(session), refreshToken: session.refreshToken };
+    this.storage.deleteDocument(REFRESH_TOKENS, session.refreshTokenHash);
+    const next = base64url(randomBytes(32));
+    const renewed: Session = {
+      ...session,
+      refreshTokenHash: hashToken(next),
+      refreshExpiresAt: this.now() + REFRESH_TOKEN_LIFETIME_S * 1000,
+    };
+    this.saveSession(renewed);
+    return { accessToken: this.issueAccessToken(renewed), refreshToken: next };
   }
 
   /** The session a refresh token belongs to, if it is alive. */
   sessionOfRefreshToken(refreshToken: string | undefined): Session | null {
     if (!refreshToken) return null;
-    const sessionId = this.sessionsByRefresh.get(refreshToken);
-    const session = sessionId ? this.sessions.get(sessionId) : undefined;
-    if (!session || session.refreshExpiresAt < this.now()) return null;
+    const hash = hashToken(refreshToken);
+    const link = this.storage.getDocument<{ sessionId: string }>(REFRESH_TOKENS, hash);
+    const session = link && this.storage.getDocument<Session>(SESSIONS, link.sessionId);
+    if (!session || session.refreshTokenHash !== hash || session.refreshExpiresAt < this.now()) {
+      return null;
+    }
     return session;
   }
 
   /** The signed-in user of an access token, or null. */
   userOfAccessToken(accessToken: string | undefined): StandInUser | null {
     if (!accessToken) return null;
-    const record = this.accessTokens.get(accessToken);
+    const record = this.storage.getDocument<AccessRecord>(ACCESS_TOKENS, hashToken(accessToken));
     if (!record || record.expiresAt <= this.now()) return null;
-    const session = this.sessions.get(record.sessionId);
-    return session ? (this.users.get(session.userId) ?? null) : null;
+    if (record.generation !== this.meta().accessTokenGeneration) return null;
+    const session = this.storage.getDocument<Session>(SESSIONS, record.sessionId);
+    return session
+      ? (this.storage.getDocument<StandInUser>(USERS, String(session.userId)) ?? null)
+      : null;
   }
 
   endSession(refreshToken: string | undefined, accessToken: string | undefined): void {
-    const fromRefresh = this.sessionOfRefreshToken(refreshToken);
-    const fromAccess = accessToken ? this.accessTokens.get(accessToken)?.sessionId : undefined;
-    for (const id of [fromRefresh?.id, fromAccess]) {
-      const session = id ? this.sessions.get(id) : undefined;
-      if (!session) continue;
-      this.sessions.delete(session.id);
-      this.sessionsByRefresh.delete(session.refreshToken);
-    }
+    const fromRefresh = this.sessionOfRefreshToken(refreshToken)?.id;
+    const fromAccess = accessToken
+      ? this.storage.getDocument<AccessRecord>(ACCESS_TOKENS, hashToken(accessToken))?.sessionId
+      : undefined;
+    for (const id of [fromRefresh, fromAccess]) if (id) this.removeSession(id);
   }
 
   deleteUser(userId: number): void {
-    const user = this.users.get(userId);
+    const user = this.storage.getDocument<StandInUser>(USERS, String(userId));
     if (!user) return;
-    this.users.delete(userId);
-    for (const [address, id] of this.usersByAddress)
-      if (id === userId) this.usersByAddress.delete(address);
-    for (const session of [...this.sessions.values()]) {
-      if (session.userId !== userId) continue;
-      this.sessions.delete(session.id);
-      this.sessionsByRefresh.delete(session.refreshToken);
-    }
+    for (const id of user.sessionIds ?? []) this.removeSession(id);
+    const address = user.email ? `email:${user.email}` : `tel:${user.tel}`;
+    this.storage.deleteDocument(ADDRESSES, address);
+    this.storage.deleteDocument(USERS, String(userId));
   }
 
-  /** Forgets every account, code and session. */
+  /** Forgets the codes in memory and the test switches' settings. */
   reset(): void {
-    this.users.clear();
-    this.usersByAddress.clear();
     this.otps.clear();
-    this.sessions.clear();
-    this.sessionsByRefresh.clear();
-    this.accessTokens.clear();
     this.accessTokenLifetimeS = DEFAULT_ACCESS_TOKEN_LIFETIME_S;
   }
 
@@ -222,7 +248,48 @@ export class AuthStandIn {
 
   /** Test switch: every access token issued so far stops working, as if it had expired. */
   expireAccessTokens(): void {
-    this.accessTokens.clear();
+    const meta = this.meta();
+    this.storage.putDocument(META, 'state', {
+      ...meta,
+      accessTokenGeneration: meta.accessTokenGeneration + 1,
+    });
+  }
+
+  private meta(): AuthMeta {
+    return (
+      this.storage.getDocument<AuthMeta>(META, 'state') ?? {
+        nextUserId: 1,
+        accessTokenGeneration: 0,
+      }
+    );
+  }
+
+  private saveSession(session: Session): void {
+    this.storage.putDocument(SESSIONS, session.id, session);
+    this.storage.putDocument(REFRESH_TOKENS, session.refreshTokenHash, { sessionId: session.id });
+    const key = String(session.userId);
+    const user = this.storage.getDocument<StandInUser>(USERS, key);
+    if (user && !user.sessionIds?.includes(session.id)) {
+      this.storage.putDocument(USERS, key, {
+        ...user,
+        sessionIds: [...(user.sessionIds ?? []), session.id],
+      });
+    }
+  }
+
+  private removeSession(sessionId: string): void {
+    const session = this.storage.getDocument<Session>(SESSIONS, sessionId);
+    if (!session) return;
+    this.storage.deleteDocument(SESSIONS, sessionId);
+    this.storage.deleteDocument(REFRESH_TOKENS, session.refreshTokenHash);
+    const key = String(session.userId);
+    const user = this.storage.getDocument<StandInUser>(USERS, key);
+    if (user) {
+      this.storage.putDocument(USERS, key, {
+        ...user,
+        sessionIds: (user.sessionIds ?? []).filter((id) => id !== sessionId),
+      });
+    }
   }
 
   private issueAccessToken(session: Session): string {
@@ -239,7 +306,11 @@ export class AuthStandIn {
     );
     // The stand-in checks tokens by looking them up, so the last part is only unguessable.
     const token = `${header}.${payload}.${base64url(randomBytes(32))}`;
-    this.accessTokens.set(token, { sessionId: session.id, expiresAt: exp * 1000 });
+    this.storage.putDocument(ACCESS_TOKENS, hashToken(token), {
+      sessionId: session.id,
+      expiresAt: exp * 1000,
+      generation: this.meta().accessTokenGeneration,
+    });
     return token;
   }
 }
@@ -280,7 +351,8 @@ function requireUser(c: Context<DevServerEnv>, auth: AuthStandIn): StandInUser {
 
 /** The sign-in endpoints of the stand-in service. */
 export function createAuthRoutes(auth: AuthStandIn) {
-  return (app: Hono<DevServerEnv>) => {
+  return (app: Hono<DevServerEnv>, context?: { storage: DevStorage }) => {
+    if (context?.storage) auth.useStorage(context.storage);
     app.post('/api/auth/otp', (c) => c.json(success(auth.issueOtp(addressOf(readBody(c))))));
 
     app.post('/api/auth/otp/email', (c) => {
@@ -322,7 +394,10 @@ export function createAuthRoutes(auth: AuthStandIn) {
       return c.json(success({ loggedOut: true }));
     });
 
-    app.get('/api/me', (c) => c.json(success(requireUser(c, auth))));
+    app.get('/api/me', (c) => {
+      const { sessionIds: _sessionIds, ...me } = requireUser(c, auth);
+      return c.json(success(me));
+    });
 
     app.delete('/api/me', (c) => {
       auth.deleteUser(requireUser(c, auth).id);

@@ -6,17 +6,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fetcher, FetcherError } from 'client/api/fetcher';
 import { VornAuthStore } from 'client/stores/VornAuthStore';
 import { createDevServerApp } from '../app';
+import { createSqliteStorage } from '../storage';
 import { authStandIn } from './auth';
 import { failureSwitches } from './testSwitches';
 
 const ORIGIN = 'http://stand-in.test';
 const EMAIL = 'reader@example.com';
 
-function makeApp() {
+function makeApp(storage?: ReturnType<typeof createSqliteStorage>) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'devserver-auth-'));
   mkdirSync(path.join(dir, 'dist'), { recursive: true });
   writeFileSync(path.join(dir, 'dist/index.html'), '<html><head></head><body></body></html>');
-  return createDevServerApp({ clientDistDir: path.join(dir, 'dist'), publicDir: dir });
+  return createDevServerApp({ clientDistDir: path.join(dir, 'dist'), publicDir: dir, storage });
 }
 
 type App = ReturnType<typeof makeApp>;
@@ -126,6 +127,23 @@ describe('sign-in session against the stand-in service', () => {
     );
     const anonymous = await (await app.request('/some/page')).text();
     expect(anonymous).toContain('"vornAuth":{"isLoggedIn":false');
+  });
+
+  it('keeps sessions in the SQLite file across a restart', async () => {
+    const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'devserver-db-')), 'data.sqlite');
+    const first = createSqliteStorage(file);
+    const { browser } = await signedInClient(makeApp(first));
+    first.close();
+
+    const second = createSqliteStorage(file);
+    const restarted = makeApp(second);
+    const cookie = [...browser.jar].map(([name, value]) => `${name}=${value}`).join('; ');
+    const refresh = await restarted.request('/api/auth/token/refresh', {
+      method: 'POST',
+      headers: { cookie },
+    });
+    second.close();
+    expect(refresh.status).toBe(200);
   });
 
   it('refreshes once for three concurrent 401s and sends each request again once', async () => {
