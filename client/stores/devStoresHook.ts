@@ -9,6 +9,6 @@ declare global {
 
 /** In the service's development phase, lets browser tests drive the stores of the page. */
 export function exposeStoresInDevelopment(root: RootStore): void {
-  if (typeof window === 'undefined' || root.serverRuntime.isDev !== true) return;
+  if (typeof window === 'undefined' || !root.runtime.isDev) return;
   window.__vornDevStores = root;
 }

@@ -1,10 +1,11 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useLayoutEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { useTranslation } from 'react-i18next';
 import type { DialogLayerEntry, DialogPresentation } from 'client/stores/DialogStore';
+import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
 import { getDialogGeometry, type DialogGeometry } from './dialogGeometry';
 import { OverlayRootContext, useHasOverlayLanes, useOverlayLane } from './overlayContexts';
 
@@ -72,7 +73,7 @@ const DialogFrame = observer(function DialogFrame({
   index: number;
 }) {
   const { dialog, overlayStack } = useStores();
-  const { t } = useTranslation();
+  const { t } = useTrans();
   const options = entry.openOptions;
   const { overlayId } = entry;
   const presentation = options.presentation ?? 'modal';
@@ -85,10 +86,13 @@ const DialogFrame = observer(function DialogFrame({
     if (!surface) return;
     if (overlayStack.commit(overlayId, { surfaceElement: surface })) {
       overlayStack.markOpen(overlayId);
+      // Keyboard users start inside the dialog, unless its body already took focus.
+      if (!surface.contains(document.activeElement)) surface.focus({ preventScroll: true });
       dialog.frameOpened(overlayId);
     }
-    return () => dialog.frameLeft(overlayId);
   }, [surface, overlayId, overlayStack, dialog]);
+  // A passive cleanup runs once the frame's elements are gone from the document.
+  useEffect(() => () => dialog.frameLeft(overlayId), [overlayId, dialog]);
 
   const handle = dialog.getHandle(overlayId);
   if (!host || !handle) return null;
@@ -103,7 +107,7 @@ const DialogFrame = observer(function DialogFrame({
       )}
     >
       <div
-        data-cy="DialogFrame.backdrop"
+        data-cy={cyid('DialogFrame.backdrop')}
         aria-hidden
         onClick={() => dialog.dismiss(overlayId, 'backdrop')}
         {...stylex.props(styles.backdrop)}
@@ -129,7 +133,7 @@ const DialogFrame = observer(function DialogFrame({
         {options.closeButton === true && (
           <button
             type="button"
-            data-cy="DialogFrame.closeButton"
+            data-cy={cyid('DialogFrame.closeButton')}
             aria-label={t('DialogFrame.close')}
             onClick={() => dialog.dismiss(overlayId, 'closeButton')}
             {...stylex.props(styles.closeButton)}

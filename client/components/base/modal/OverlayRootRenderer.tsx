@@ -4,7 +4,6 @@ import { useEffect, useMemo, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { isTextEntryTarget } from 'client/clientUtils/keyboardTargetUtil';
 import type { OverlayStackEntry, OverlayStackStore } from 'client/stores/OverlayStackStore';
-import type { RootStore } from 'client/stores/RootStore';
 import { useStores } from 'client/stores/StoresContext';
 import { OVERLAY_LANES, type OverlayLaneName } from './overlayContexts';
 import { useManualPopoverTopLayer } from './useManualPopoverTopLayer';
@@ -37,13 +36,6 @@ const styles = stylex.create({
   system: { zIndex: 4 },
   dev: { zIndex: 5 },
 });
-
-/** Until the runtime store reports the device class, the client counts as a desktop. */
-function isDesktopDevice(root: RootStore): boolean {
-  const runtime =
-    (root as unknown as { runtime?: { isDesktop?: unknown } }).runtime ?? root.serverRuntime;
-  return runtime?.isDesktop !== false;
-}
 
 /** Ids of the shown system overlays; a change brings the root back to the top layer's top. */
 function reraiseValueOf(stack: OverlayStackStore): string {
@@ -122,7 +114,7 @@ const OverlayRootRenderer = observer(function OverlayRootRenderer({
   useEscapeDismissal(stack, rootRef);
   useManualPopoverTopLayer(
     rootRef,
-    !isDesktopDevice(root) && stack.requiresTopLayer,
+    !root.runtime.isDesktop && stack.requiresTopLayer,
     reraiseValueOf(stack),
   );
 
