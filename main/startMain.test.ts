@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryRuntime } from 'platform/memory';
+import { STORE_KEY } from 'main/store/ShellDataStore';
+import { LOAD_URL, SHELL_PAGE_URL, startForTest } from 'main/testing/startForTest';
+
+describe('main-process start-up', () => {
+  it('creates the window hidden and shows it only once the shell page has loaded', async () => {
+    const { runtime, window, loader, shell, running } = await startForTest();
+    expect(running.mainWindow?.loaderView.getBounds()).toEqual({
+      x: -100,
+      y: -100,
+      width: 0,
+      height: 0,
+    });
+    expect(runtime.callsOf('app')).toContain('setAppUserModelId');
+    expect(runtime.calls.find((call) => call.method === 'setAppUserModelId')?.args).toEqual([
+      'com.vornpage.vornpage.Dev',
+    ]);
+    expect(window.isVisible()).toBe(false);
+    expect(loader.getURL()).toBe(LOAD_URL);
+    expect(shell.getURL()).toBe('');
+
+    loader.fireFinishLoad();
+    expect(shell.getURL()).toBe(SHELL_PAGE_URL);
+    expect(loader.isDestroyed()).toBe(true);
+    expect(window.isVisible()).toBe(false);
+
+    shell.fireFinishLoad();
+    expect(window.isVisible()).toBe(true);
+  });
+
+  it('stacks the shell view over the loader view and keeps it fitted to the window', async () => {
+    const { window, shellView, loader, running } = await startForTest();
+    const views = window.getChildViews();
+    expect(views.map((view) => view.webContents.id)).toEqual([loader.id, shellView.webContents.id]);
+    expect(running.store.getData(STORE_KEY.mainWindowId)).toBe(shellView.webContents.id);
+    window.setBounds({ width: 1000, height: 700 });
+    window.emit('resize');
+    const content = window.getContentBounds();
+    expect(shellView.getBounds()).toEqual({
+      x: 0,
+      y: 0,
+      width: content.width,
+      height: content.height,
+    });
+  });
+
+  it('sends "x-use-electron" only to the load URL origin', async () => {
+    const { runtime } = await startForTest();
+    expect(runtime.session.headersFor(`${LOAD_URL}/api/x`)).toEqual({ 'x-use-electron': '1' });
+    expect(runtime.session.headersFor('https://elsewhere.test/')).toEqual({});
+  });
+
+  it('maximises a window saved maximised before it is shown', async () => {
+    const runtime = createMemoryRuntime();
+    runtime.openKeyValueStore().set(STORE_KEY.appRestorationState, {
+      displayBounds: { x: 100, y: 80, width: 1200, height: 800 },
+      isMaximized: true,
+      isFullScreen: false,
+    });
+    const started = await startForTest({ runtimeInstance: runtime });
+    expect(started.window.isMaximized()).toBe(true);
+    expect(started.window.isVisible()).toBe(false);
+    expect(started.window.getNormalBounds()).toEqual({ x: 100, y: 80, width: 1200, height: 800 });
+  });
+
+  it('clears the entries of the previous run', async () => {
+    const runtime = createMemoryRuntime();
+    const stored = runtime.openKeyValueStore();
+    stored.set(STORE_KEY.isInitializedStoreFromWebview, true);
+    stored.set(STORE_KEY.colors, { light: {} });
+    stored.set(STORE_KEY.activateWebviewId, 7);
+    stored.set(STORE_KEY.shellTab, { tabItemList: [] });
+    const { running } = await startForTest({ runtimeInstance: runtime });
+    expect(running.store.getData(STORE_KEY.isInitializedStoreFromWebview)).toBeUndefined();
+    expect(running.store.getData(STORE_KEY.colors)).toBeUndefined();
+    expect(running.store.getData(STORE_KEY.activateWebviewId)).toBeUndefined();
+    expect(running.store.getData(STORE_KEY.shellTab)).toEqual({ tabItemList: [] });
+  });
+});
