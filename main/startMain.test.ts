@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryRuntime } from 'platform/memory';
+import { createMemoryRuntime, type MemoryWindow } from 'platform/memory';
 import { STORE_KEY } from 'main/store/ShellDataStore';
 import { LOAD_URL, SHELL_PAGE_URL, startForTest } from 'main/testing/startForTest';
 
@@ -30,7 +30,8 @@ describe('main-process start-up', () => {
   });
 
   it('stacks the shell view over the loader view and keeps it fitted to the window', async () => {
-    const { window, shellView, loader, running } = await startForTest();
+    const { window: appWindow, shellView, loader, running } = await startForTest();
+    const window = appWindow as MemoryWindow;
     const views = window.getChildViews();
     expect(views.map((view) => view.webContents.id)).toEqual([loader.id, shellView.webContents.id]);
     expect(running.store.getData(STORE_KEY.mainWindowId)).toBe(shellView.webContents.id);
