@@ -172,14 +172,16 @@ describe('DialogStore stack', () => {
     }).not.toThrow();
   });
 
-  it('a dialog opened from another closes with it, unless opened with parentOverlayId null', async () => {
+  it('a dialog opened from another closes with it, unless opened with parentOverlayId null or as a system dialog', async () => {
     const { open } = setup();
     const outer = open();
     const inner = open();
+    const alert = open({ priority: 'system' });
     const standalone = open({ parentOverlayId: null });
     outer.handle.cancel();
     expect(await inner.result).toBeNull();
     expect(await settled(standalone.result)).toBe(pending);
+    expect(await settled(alert.result)).toBe(pending);
   });
 
   it('registers with the presentation kind, its priority and the dismiss settings', () => {

@@ -53,7 +53,7 @@ export interface DialogOpenOptions<T = unknown> {
   history?: DialogHistoryOptions;
   theme?: 'page' | 'reset';
   priority?: 'system';
-  /** The enclosing overlay; null for none. Without it, the top dialog encloses the new one. */
+  /** The enclosing overlay; null for none. Without it, the top dialog encloses the new one (not a system dialog). */
   parentOverlayId?: string | null;
   ariaLabel?: string;
   ariaLabelledBy?: string;
@@ -146,7 +146,8 @@ export class DialogStore {
     const result = new Promise<T | null>((resolve) => {
       settle = resolve as (value: unknown) => void;
     });
-    const top = this.topDialog();
+    // A dialog opened from another closes with it; system messages outlive the dialog that raised them.
+    const defaultParent = options.priority === 'system' ? null : this.topDialog()?.overlayId;
     const dialog = new OpenDialog(
       overlayId,
       options as DialogOpenOptions<unknown>,
@@ -157,7 +158,7 @@ export class DialogStore {
     this.overlayStack.register({
       id: overlayId,
       kind: KIND_OF[options.presentation ?? 'modal'] ?? 'dialog',
-      parentId: options.parentOverlayId !== undefined ? options.parentOverlayId : top?.overlayId,
+      parentId: options.parentOverlayId !== undefined ? options.parentOverlayId : defaultParent,
       blocking: true,
       dismiss: {
         backdrop: dialog.allows('backdrop'),
