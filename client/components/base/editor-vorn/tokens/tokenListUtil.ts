@@ -1,0 +1,178 @@
+import type { TextToken, TokenStyles } from './types';
+
+/**
+ * Extended types whose tokens count as one character and are never split. Every type whose
+ * element is not editable is here, so the caret can step over it as a whole.
+ */
+export const atomicTokenTypes: readonly string[] = Object.freeze([
+  'page',
+  'summary',
+  'emoji',
+  'footnote',
+  'mention',
+  'math',
+]);
+
+const atomicTypeSet = new Set(atomicTokenTypes);
+
+/** True when the token counts as one character whatever its text. */
+export function isAtomicToken(token: TextToken): boolean {
+  return !!token.extended && atomicTypeSet.has(token.extended.type);
+}
+
+/** The number of offsets the token spans. */
+export function getTokenSpan(token: TextToken): number {
+  return isAtomicToken(token) ? 1 : (token.text ?? '').length;
+}
+
+/** Number of characters of a token list, atomic tokens counting one. */
+export function getTokensLength(tokens: readonly TextToken[] | null | undefined): number {
+  let total = 0;
+  for (const token of tokens ?? []) total += getTokenSpan(token);
+  return total;
+}
+
+function isEmptyStyles(styles: TokenStyles | undefined): boolean {
+  if (!styles) return true;
+  for (const key in styles) {
+    if ((styles as Record<string, unknown>)[key] !== undefined) return false;
+  }
+  return true;
+}
+
+function isEqualValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const leftKeys = Object.keys(left).filter((key) => left[key] !== undefined);
+  const rightKeys = Object.keys(right).filter((key) => right[key] !== undefined);
+  if (leftKeys.length !== rightKeys.length) return false;
+  return leftKeys.every((key) => isEqualValue(left[key], right[key]));
+}
+
+/** Styles compare as records; an absent record equals an empty one. */
+export function isEqualTokenStyles(
+  a: TokenStyles | undefined,
+  b: TokenStyles | undefined,
+): boolean {
+  if (isEmptyStyles(a)) return isEmptyStyles(b);
+  if (isEmptyStyles(b)) return false;
+  return isEqualValue(a, b);
+}
+
+function copyToken(token: TextToken, text: string): TextToken {
+  return { ...token, text };
+}
+
+/** The lists one after another; only the seams between lists are merged. */
+export function joinTokens(...lists: (readonly TextToken[] | null | undefined)[]): TextToken[] {
+  const result: TextToken[] = [];
+  let isFirstList = true;
+  for (const list of lists) {
+    if (!list || list.length === 0) continue;
+    if (isFirstList || result.length === 0) {
+      for (const token of list) result.push(token);
+      isFirstList = false;
+      continue;
+    }
+    const last = result[result.length - 1];
+    const first = list[0];
+    if (!last.extended && !first.extended && isEqualTokenStyles(last.styles, first.styles)) {
+      const merged: TextToken = { text: (last.text ?? '') + (first.text ?? '') };
+      if (last.styles) merged.styles = last.styles;
+      result[result.length - 1] = merged;
+    } else {
+      result.push(first);
+    }
+    for (let i = 1; i < list.length; i++) result.push(list[i]);
+  }
+  return result;
+}
+
+/** Inserts one token or a list at a character offset (the end when none is given). */
+export function insertTokensAt(
+  tokens: readonly TextToken[],
+  position: number | null | undefined,
+  inserted: TextToken | readonly TextToken[],
+): { tokens: TextToken[]; nextPosition: number } {
+  const insertedList = Array.isArray(inserted) ? [...inserted] : [inserted as TextToken];
+  const total = getTokensLength(tokens);
+  const at =
+    typeof position === 'number' && !Number.isNaN(position)
+      ? Math.min(Math.max(position, 0), total)
+      : total;
+  const out: TextToken[] = [];
+  let isInserted = false;
+  let start = 0;
+  for (const token of tokens) {
+    if (isInserted) {
+      out.push(token);
+      continue;
+    }
+    const end = start + getTokenSpan(token);
+    if (at <= start) {
+      out.push(...insertedList, token);
+      isInserted = true;
+    } else if (at >= end) {
+      out.push(token);
+    } else {
+      const cut = at - start;
+      out.push(copyToken(token, token.text.slice(0, cut)), ...insertedList);
+      out.push(copyToken(token, token.text.slice(cut)));
+      isInserted = true;
+    }
+    start = end;
+  }
+  if (!isInserted) out.push(...insertedList);
+  return { tokens: joinTokens(out), nextPosition: at + getTokensLength(insertedList) };
+}
+
+/** The list without the characters in [start, end); atomic tokens go whole. */
+export function removeTokenRange(
+  tokens: readonly TextToken[],
+  start: number,
+  end: number,
+): TextToken[] {
+  if (!(end > start)) return tokens as TextToken[];
+  const out: TextToken[] = [];
+  let s = 0;
+  for (const token of tokens) {
+    const e = s + getTokenSpan(token);
+    if (e <= start || s >= end) {
+      out.push(token);
+    } else if (!isAtomicToken(token)) {
+      const text = token.text ?? '';
+      const kept =
+        (s < start ? text.slice(0, start - s) : '') + (e > end ? text.slice(end - s) : '');
+      if (kept !== '') out.push(copyToken(token, kept));
+    }
+    s = e;
+  }
+  return out;
+}
+
+/**
+ * Merges neighbours of equal styles without extended parts and drops empty plain tokens;
+ * an empty result is the empty text.
+ */
+export function cleanUpTokens(tokens: readonly TextToken[]): TextToken[] {
+  const out: TextToken[] = [];
+  for (const token of tokens) {
+    if (!token.extended && !token.syntaxHighlight && (token.text ?? '') === '') continue;
+    const last = out[out.length - 1];
+    if (
+      last &&
+      !last.extended &&
+      !token.extended &&
+      !last.syntaxHighlight &&
+      !token.syntaxHighlight &&
+      isEqualTokenStyles(last.styles, token.styles)
+    ) {
+      out[out.length - 1] = { ...last, text: last.text + token.text };
+    } else {
+      out.push(token);
+    }
+  }
+  return out.length > 0 ? out : [{ text: '' }];
+}
