@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { App } from 'client/App';
+import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { DialogLayers } from 'client/components/base/modal/DialogFrame';
 import { OverlayRootHost } from 'client/components/base/modal/OverlayRootHost';
 import { getStoresFromServer } from 'client/serverState';
@@ -17,7 +18,7 @@ exposeStoresInDevelopment(rootStore);
 const queryClient = createQueryClient();
 fetcher.setStoresRef(rootStore);
 fetcher.initialize();
-queryUtil.init(queryClient);
+queryUtil.init(queryClient, rootStore.runtime.isApp, nativeMessenger);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
