@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fetcher, FetcherError, type FetcherAuthStore, type FetcherStores } from './fetcher';
 
 const preview = vi.hoisted(() => ({ on: false }));
-vi.mock('./requestUrl', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./requestUrl')>()),
-  siteTemplatePreviewMode: () => preview.on,
+vi.mock('client/clientUtils/siteTemplatePreviewMode', () => ({
+  siteTemplatePreviewMode: { isSiteTemplatePreview: () => preview.on },
 }));
 
 type Handler = (request: Request) => Response | Promise<Response>;

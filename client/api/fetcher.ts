@@ -6,6 +6,9 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { CLIENT_HEADER, COOKIE_ENDPOINT, REQUEST_TIMEOUT, TOKEN } from 'BaseConstants';
+import { captureException } from '@sentry/browser';
+import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
+import { siteTemplatePreviewMode } from 'client/clientUtils/siteTemplatePreviewMode';
 import { getStoresFromServer } from 'client/serverState';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';
 import { readAuthTokens, readTokenExpiry, type AuthTokens } from 'libs/fetcher/authTokens';
@@ -15,7 +18,7 @@ import {
   FetcherError,
   isFetcherError,
 } from 'libs/fetcher/FetcherError';
-import { getSameOriginPath, isSameOriginBase, siteTemplatePreviewMode } from './requestUrl';
+import { getSameOriginPath, isSameOriginBase } from './requestUrl';
 
 export {
   FETCHER_REQUEST_FAIL,
@@ -235,7 +238,7 @@ export class Fetcher {
   // The refresh goes out as a plain request: no client headers, no interceptors, no queue.
   private readonly plainHttp: AxiosInstance;
   private readonly transport: AxiosRequestConfig;
-  private nativeBridge: FetcherNativeBridge | null = null;
+  private nativeBridge: FetcherNativeBridge | null = nativeMessenger;
   private pageQueryTracker: PageQueryTracker | null = null;
 
   constructor(transport: FetcherTransportOptions = {}) {
@@ -258,7 +261,7 @@ export class Fetcher {
     setHeader(this._defaultHeaders, name, value);
   }
 
-  /** The mobile application's bridge; requests inside the app cross it. */
+  /** The mobile application's bridge (the page's native messenger unless replaced). */
   setNativeBridge(bridge: FetcherNativeBridge | null): void {
     this.nativeBridge = bridge;
   }
@@ -387,7 +390,7 @@ export class Fetcher {
   /** The request pipeline: stamp, choose the transport, send, unwrap, map failures. */
   async _fetch(options: FetcherRequestOptions, raw = false): Promise<unknown> {
     const method = String(options.method ?? 'get').toLowerCase();
-    if (siteTemplatePreviewMode() && !READ_METHODS.has(method)) {
+    if (siteTemplatePreviewMode.isSiteTemplatePreview() && !READ_METHODS.has(method)) {
       throw new FetcherError('SiteTemplate.readOnly', 403, null, options);
     }
 
@@ -756,17 +759,9 @@ export class Fetcher {
   }
 }
 
-type CrashReporter = (error: unknown, operation: string) => void;
-let crashReporter: CrashReporter = () => undefined;
-
-/** Where the fetcher reports failures nobody sees (the crash-reporting client, once set up). */
-export function setFetcherCrashReporter(reporter: CrashReporter): void {
-  crashReporter = reporter;
-}
-
 function reportToCrashReporting(error: unknown, operation: string): void {
   try {
-    crashReporter(error, operation);
+    captureException(error, { tags: { operation } });
   } catch {
     // Reporting must never break a request.
   }

@@ -33,16 +33,6 @@ export function isSameOriginBase(baseUrl: string | undefined | null): boolean {
   }
 }
 
-/** True when the page runs as the read-only site-template preview. */
-export function siteTemplatePreviewMode(): boolean {
-  if (typeof window === 'undefined') return false;
-  try {
-    return window !== window.top && window.name === 'site-template-preview';
-  } catch {
-    return false;
-  }
-}
-
 const UNSAFE_SEGMENTS = new Set(['', '.', '..']);
 
 /**

@@ -1,4 +1,5 @@
-import { ALPHA, DEV, ERROR_STATUS, PRODUCTION, STAGING, type PhaseUrls } from 'BaseConstants';
+import { ERROR_STATUS } from 'BaseConstants';
+import { getServiceOrigin } from 'client/clientUtils/serviceHost';
 import { getStoresFromServer } from 'client/serverState';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';
 import type { AuthFlowOptions, AuthFlowType, VornAuthStore } from 'client/stores/VornAuthStore';
@@ -52,18 +53,11 @@ export interface AuthErrorEnvironment {
   defaultStores(): AuthErrorStores | null;
 }
 
-const PHASE_URLS: Record<string, PhaseUrls> = {
-  dev: DEV,
-  alpha: ALPHA,
-  staging: STAGING,
-  production: PRODUCTION,
-};
-
 const defaultEnvironment: AuthErrorEnvironment = {
   location: () => window.location,
   assign: (url) => window.location.assign(url),
   navigate: (path) => window.location.assign(path),
-  serviceOrigin: (phase) => (PHASE_URLS[phase ?? ''] ?? PRODUCTION).APP,
+  serviceOrigin: (phase) => getServiceOrigin(phase),
   defaultStores: () => getCurrentRootStore() as AuthErrorStores | null,
 };
 
