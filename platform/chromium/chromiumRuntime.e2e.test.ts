@@ -31,6 +31,10 @@ function startServer(pages: (server: TestServer) => Record<string, string>): Pro
     const httpServer = http.createServer((request, response) => {
       const url = new URL(request.url ?? '/', 'http://x');
       headers.set(url.pathname, request.headers['x-use-electron'] as string | undefined);
+      if (url.pathname === '/broken') {
+        request.socket.destroy();
+        return;
+      }
       const body = pages(server)[url.pathname];
       if (body === undefined) {
         response.writeHead(url.pathname.endsWith('.png') ? 204 : 404).end();
@@ -57,14 +61,23 @@ function startServer(pages: (server: TestServer) => Record<string, string>): Pro
 }
 
 function tabPage(name: string, outsideOrigin: string): string {
+  const outsideFrame = name === 'b' ? `<iframe src="${outsideOrigin}/outside-frame"></iframe>` : '';
   return `<!doctype html><title>Tab ${name}</title><img src="/pixel-${name}.png">
 <a id="out" href="${outsideOrigin}/outside-page">out</a>
 <a id="blank" target="_blank" href="/opened-from-${name}">new</a>
+<a id="next" href="/tab-${name}-next">next</a>
+${outsideFrame}
 <script>
 const bridge = window.testBridge;
+window.addEventListener('message', (event) => bridge.send('messageFromWebview', 'outside ' + event.data));
 bridge.on('sendMessageFromMain', (text) => {
   if (text === 'click-out') document.getElementById('out').click();
   else if (text === 'click-blank') document.getElementById('blank').click();
+  else if (text === 'click-next') document.getElementById('next').click();
+  else if (text === 'locate') navigator.geolocation.getCurrentPosition(
+    () => bridge.send('messageFromWebview', 'geolocation allowed'),
+    (error) => bridge.send('messageFromWebview', 'geolocation ' + (error.code === 1 ? 'denied' : 'allowed')),
+    { timeout: 1000 });
   else bridge.send('messageFromWebview', 'pong ' + location.pathname + ' ' + text);
 });
 bridge.send('messageFromWebview', 'hello ' + location.pathname);
@@ -114,12 +127,35 @@ describe('Chromium runtime', () => {
   const windowOpens: Array<{ sender: number; url: string }> = [];
   const errors: string[] = [];
   const webviews: WebContents[] = [];
+  const events = new Map<number, string[]>();
   let shellContents: WebContents;
+  const record = (contents: WebContents) => {
+    const list: string[] = [];
+    events.set(contents.id, list);
+    for (const name of [
+      'did-start-loading',
+      'did-navigate',
+      'dom-ready',
+      'did-finish-load',
+      'did-stop-loading',
+      'did-fail-load',
+    ] as const) {
+      contents.on(name, () => list.push(name));
+    }
+  };
 
   beforeAll(async () => {
     service = await startServer((self) => ({
       '/tab-a': tabPage('a', `http://localhost:${self.port}`),
       '/tab-b': tabPage('b', `http://localhost:${self.port}`),
+      '/tab-a-next': '<!doctype html><title>Next</title>',
+      // A frame of another origin inside a tab: it has no bridge and its sync request is refused.
+      '/outside-frame': `<!doctype html><script>
+        const xhr = new XMLHttpRequest();
+        xhr.open('POST', '/__vorn_runtime__/ipc-sync', false);
+        xhr.send(JSON.stringify({ channel: 'syncColors', args: [] }));
+        parent.postMessage(typeof window.testBridge + ' ' + xhr.responseText, '*');
+      </script>`,
     }));
     // Same server, another origin: what the service's pages must not reach.
     outsideOrigin = `http://localhost:${service.port}`;
@@ -148,6 +184,7 @@ describe('Chromium runtime', () => {
       type: event.sender.getType(),
     }));
     runtime.on('web-contents-created', (contents) => {
+      record(contents);
       if (contents.getType() !== 'webview') return;
       webviews.push(contents);
       contents.on('will-navigate', (event) => {
@@ -272,6 +309,81 @@ describe('Chromium runtime', () => {
     expect(
       runtime.getAllWebContents().filter((contents) => contents.getType() === 'popup'),
     ).toEqual([]);
+  });
+
+  it('reports the load events of views and tab frames in order', () => {
+    const order = [
+      'did-start-loading',
+      'did-navigate',
+      'dom-ready',
+      'did-finish-load',
+      'did-stop-loading',
+    ];
+    for (const contents of [shellContents, ...webviews]) {
+      expect(events.get(contents.id)?.slice(0, 5)).toEqual(order);
+    }
+  });
+
+  it('refuses the sync request of an outside frame inside a tab and gives it no bridge', async () => {
+    const tab = webviews.find((contents) => contents.getURL().endsWith('/tab-b'))!;
+    const outside = await waitFor(
+      () => textsOf(tab.id).find((entry) => entry.text.startsWith('outside ')),
+      'the outside frame',
+    );
+    expect(outside.text).toBe('outside undefined {"value":null}');
+  });
+
+  it('denies permissions by default and grants them per origin when the main side allows', async () => {
+    const tab = webviews.find((contents) => contents.getURL().endsWith('/tab-b'))!;
+    const answers = () =>
+      textsOf(tab.id)
+        .filter((entry) => entry.text.startsWith('geolocation '))
+        .map((entry) => entry.text);
+    tab.send('sendMessageFromMain', 'locate');
+    await waitFor(() => answers().length === 1, 'the first answer');
+    const asked: unknown[] = [];
+    runtime.session.setPermissionRequestHandler((contents, permission, callback, details) => {
+      asked.push([contents.id, permission, details.requestingUrl, details.isMainFrame]);
+      callback(true);
+    });
+    tab.send('sendMessageFromMain', 'locate');
+    await waitFor(() => answers().length === 2, 'the second answer');
+    runtime.session.setPermissionRequestHandler(null);
+    // Granted, the page reaches the platform (which has no position to give here).
+    expect(answers()).toEqual(['geolocation denied', 'geolocation allowed']);
+    expect(asked).toEqual([[tab.id, 'geolocation', `${service.origin}/tab-b`, true]]);
+  });
+
+  it('keeps a history of its own per tab frame', async () => {
+    const tab = webviews.find((contents) => contents.getURL().endsWith('/tab-a'))!;
+    const other = webviews.find((contents) => contents !== tab)!;
+    tab.send('sendMessageFromMain', 'click-next');
+    await waitFor(() => tab.getURL().endsWith('/tab-a-next') && !tab.isLoading(), 'the next page');
+    expect(tab.navigationHistory.canGoBack()).toBe(true);
+    expect(other.navigationHistory.canGoBack()).toBe(false);
+    tab.navigationHistory.goBack();
+    await waitFor(() => tab.getURL().endsWith('/tab-a') && !tab.isLoading(), 'the way back');
+    expect(tab.navigationHistory.canGoForward()).toBe(true);
+    expect(tab.getTitle()).toBe('Tab a');
+  });
+
+  it('reports a tab frame that cannot load as a main-frame load failure', async () => {
+    const failures: unknown[] = [];
+    const removal = runtime.on('web-contents-created', (contents) =>
+      contents.on('did-fail-load', (failure) =>
+        failures.push([failure.errorCode, failure.isMainFrame]),
+      ),
+    );
+    const window = runtime.getAllWindows()[0];
+    const page = (window as unknown as { page: import('playwright-core').Page }).page;
+    await page.evaluate((src) => {
+      const element = document.createElement('vorn-webview');
+      element.setAttribute('src', src);
+      document.body.appendChild(element);
+    }, `${service.origin}/broken`);
+    await waitFor(() => failures.length > 0, 'the failure');
+    removal();
+    expect(failures).toEqual([[-324, true]]);
   });
 
   it('draws a message dialog in the window and answers with the chosen button', async () => {

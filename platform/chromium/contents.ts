@@ -95,6 +95,7 @@ export abstract class ChromiumContents extends Emitter<WebContentsEvents> implem
   private pendingIndex: number | null = null;
   private expectedUrl: string | null = null;
   private documentRequested = false;
+  private currentRequest: Request | null = null;
   private loadGeneration = 0;
   private windowOpenHandler: ((details: WindowOpenDetails) => WindowOpenDecision) | null = null;
   /** The origin whose documents get the bridge: the origin the main side loaded. */
@@ -251,6 +252,7 @@ export abstract class ChromiumContents extends Emitter<WebContentsEvents> implem
       }
     }
     this.documentRequested = true;
+    this.currentRequest = request;
     if (!this.loading) {
       this.loading = true;
       this.stateChanged();
@@ -303,7 +305,9 @@ export abstract class ChromiumContents extends Emitter<WebContentsEvents> implem
 
   /** A navigation request failed in this contents (its own frame or one of its subframes). */
   onNavigationFailed(request: Request, isMainFrame: boolean): void {
-    if (this.destroyed) return;
+    if (this.destroyed || isReservedUrl(request.url())) return;
+    // A navigation replaced by a newer one fails as aborted; the newer one carries on.
+    const superseded = isMainFrame && request !== this.currentRequest;
     const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
     const failure: LoadFailure = {
       errorCode: netErrorCode(errorText),
@@ -311,13 +315,14 @@ export abstract class ChromiumContents extends Emitter<WebContentsEvents> implem
       validatedUrl: request.url(),
       isMainFrame,
     };
-    if (isMainFrame) {
+    if (isMainFrame && !superseded) {
+      this.currentRequest = null;
       this.documentRequested = false;
       this.pendingIndex = null;
       this.loadGeneration++;
     }
     this.emit('did-fail-load', failure);
-    if (isMainFrame && this.loading) {
+    if (isMainFrame && !superseded && this.loading) {
       this.loading = false;
       this.stateChanged();
       this.emit('did-stop-loading');

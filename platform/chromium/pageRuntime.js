@@ -248,7 +248,12 @@
         webviews.set(token, this);
         const root = this.attachShadow({ mode: 'closed' });
         const frame = document.createElement('iframe');
-        frame.setAttribute('allow', 'fullscreen; clipboard-read; clipboard-write; geolocation');
+        // The guest's origin is not the placeholder's, so delegation names every origin; the main side
+        // still decides each request.
+        frame.setAttribute(
+          'allow',
+          'fullscreen *; clipboard-read *; clipboard-write *; geolocation *',
+        );
         frame.style.cssText = 'border:0;display:block;width:100%;height:100%;';
         root.appendChild(frame);
         this.__frame = frame;

@@ -48,7 +48,13 @@ import type {
   WindowOpenDetails,
   WindowOptions,
 } from '../types.ts';
-import { ChromiumContents, FrameContents, PageContents, type ContentsHost } from './contents.ts';
+import {
+  ChromiumContents,
+  FrameContents,
+  isReservedUrl,
+  PageContents,
+  type ContentsHost,
+} from './contents.ts';
 import { openFileKeyValueStore } from './fileStore.ts';
 import { launchChromium, type LaunchedChromium } from './launch.ts';
 import {
@@ -821,6 +827,11 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     this.emit('web-contents-created', contents);
     hostContents.emit('did-attach-webview', contents);
     contents.pushState();
+    // The guest's own load starts once the placeholder has committed, so it does not cut it short.
+    await frame.waitForURL((url) => isReservedUrl(url.href), {
+      waitUntil: 'commit',
+      timeout: 10_000,
+    });
     await contents.loadURL(src).catch(() => undefined);
   }
 
@@ -898,9 +909,13 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
       isMainFrame: found.own,
     });
     const chromiumName = CHROMIUM_PERMISSIONS[permission];
-    const origin = originOf(requestingUrl);
-    if (granted && chromiumName && origin) {
-      await this.context.grantPermissions([chromiumName], { origin }).catch(() => undefined);
+    if (granted && chromiumName) {
+      // Chromium keys a frame's permission by the page it is embedded in as well.
+      const origins = new Set([originOf(requestingUrl), originOf(frame.page().url())]);
+      for (const origin of origins) {
+        if (origin)
+          await this.context.grantPermissions([chromiumName], { origin }).catch(() => undefined);
+      }
     }
     return granted;
   }
