@@ -299,3 +299,48 @@ describe('Fetcher token refresh', () => {
     await expect(second).resolves.toBe('refreshed');
   });
 });
+
+describe('Fetcher in page-embed mode', () => {
+  const tokens = { accessToken: 'access-1', refreshToken: 'refresh-1' };
+
+  it.each([
+    ['a same-origin API path', '/api/x', undefined, true],
+    ['a path outside the API', '/setToken', undefined, false],
+    ['another origin', 'https://elsewhere.example/api/x', undefined, false],
+    ['a base URL of another origin', '/api/x', 'https://elsewhere.example/', false],
+  ])('gives the token headers for %s: %s', (_case, url, baseURL, expected) => {
+    const { fetcher } = setup(() => ok(), {
+      vornAuth: authStore({ tokens }),
+      runtime: { isPageEmbed: true },
+    });
+    expect(fetcher.getPageEmbedAuthHeaders(url, baseURL)).toEqual(
+      expected
+        ? { 'x-vornpage-access-token': 'access-1', 'x-vornpage-refresh-token': 'refresh-1' }
+        : undefined,
+    );
+  });
+
+  it('puts the token headers on API requests and never outside page-embed mode', async () => {
+    const embedded = setup(() => ok(), {
+      vornAuth: authStore({ tokens }),
+      runtime: { isPageEmbed: true },
+    });
+    await embedded.fetcher.get('/api/x');
+    expect(embedded.requests[0].headers.get('x-vornpage-access-token')).toBe('access-1');
+
+    const plain = setup(() => ok(), { vornAuth: authStore({ tokens }), runtime: {} });
+    await plain.fetcher.get('/api/x');
+    expect(plain.requests[0].headers.get('x-vornpage-access-token')).toBeNull();
+  });
+});
+
+describe('Fetcher 401 handling for a signed-out client', () => {
+  it('passes the 401 on without a refresh', async () => {
+    const { fetcher, paths } = setup(() => json({ status: 'error', message: 'no' }, 401), {
+      vornAuth: authStore({ isLoggedIn: false }),
+      runtime: {},
+    });
+    await expect(fetcher.get('/api/x')).rejects.toMatchObject({ status: 401 });
+    expect(paths()).toEqual(['GET /api/x']);
+  });
+});
