@@ -94,4 +94,81 @@ describe('layers on a phone-sized screen', () => {
     expect(await page.evaluate(() => location.pathname)).toBe('/some/page');
     expect(errors).toEqual([]);
   });
+
+  it('on a phone lifts the overlay root into the top layer and raises it again for a system dialog', async () => {
+    const page = await env.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize(PHONE);
+    // The stand-in renders no device class: tell this page it runs on a phone.
+    await page.addInitScript(() => {
+      let stores: { runtime?: Record<string, unknown> } | undefined;
+      Object.defineProperty(window, '__STORES_FROM_SERVER__', {
+        configurable: true,
+        get: () => stores,
+        set: (value) => {
+          stores = { ...value, runtime: { ...value?.runtime, isDesktop: false, isMobile: true } };
+        },
+      });
+    });
+    await page.goto(`${env.server.url}/some/page`);
+    await page.locator('#overlay-root [data-overlay-lane="dev"]').waitFor({ state: 'attached' });
+    const rootInTopLayer = () =>
+      page.evaluate(() => document.getElementById('overlay-root')!.matches(':popover-open'));
+    expect(await rootInTopLayer()).toBe(false);
+
+    // A full-screen pane that needs the top layer, then a popover of the page shown after it.
+    await page.evaluate(() => {
+      const { overlayStack } = window.__vornDevStores!;
+      const pane = document.createElement('div');
+      document.querySelector('[data-overlay-lane="interactive"]')!.append(pane);
+      overlayStack.register({
+        id: 'pane',
+        kind: 'fullscreen',
+        requiresTopLayer: true,
+        onRequestClose: () => true,
+      });
+      overlayStack.commit('pane', { surfaceElement: pane });
+      const field = document.createElement('input');
+      field.id = 'pageField';
+      document.body.append(field);
+      field.focus();
+      const cover = document.createElement('div');
+      cover.id = 'pageCover';
+      cover.setAttribute('popover', 'manual');
+      cover.style.cssText = 'inset:0;width:100vw;height:100vh;margin:0;border:0;background:#eee';
+      document.body.append(cover);
+    });
+    await page.waitForFunction(() =>
+      document.getElementById('overlay-root')!.matches(':popover-open'),
+    );
+    await page.evaluate(() => document.getElementById('pageCover')!.showPopover());
+
+    await page.evaluate(() => {
+      void window.__vornDevStores!.dialog.open({
+        priority: 'system',
+        parentOverlayId: null,
+        history: { enabled: false },
+        content: () => 'System alert',
+      });
+    });
+    await page.getByText('System alert').waitFor();
+    // The alert is on top of the page's popover, and focus stayed in the field.
+    const topmost = await page.evaluate(() => {
+      const surface = document.querySelector('[data-modal-dialog]')!.getBoundingClientRect();
+      const hit = document.elementFromPoint(
+        surface.x + surface.width / 2,
+        surface.y + surface.height / 2,
+      );
+      return !!hit?.closest('[data-modal-dialog]');
+    });
+    expect(topmost).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('pageField');
+
+    await page.evaluate(() => window.__vornDevStores!.overlayStack.unregister('pane'));
+    await page.waitForFunction(
+      () => !document.getElementById('overlay-root')!.matches(':popover-open'),
+    );
+    expect(errors).toEqual([]);
+  });
 });

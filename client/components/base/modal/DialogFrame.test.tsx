@@ -58,7 +58,6 @@ describe('DialogFrame', () => {
     expect([first, second].map((el) => el.getAttribute('data-modal-dialog'))).toEqual(['0', '1']);
     expect(view.getByTestId('parent').textContent).toBe(view.root.dialog.layer[0].overlayId);
     expect(onOpened).toHaveBeenCalledTimes(1);
-    expect(document.activeElement).toBe(second);
     expect(
       view.root.overlayStack.getEntry(view.root.dialog.layer[0].overlayId)?.surfaceElement,
     ).toBe(first);

@@ -86,8 +86,6 @@ const DialogFrame = observer(function DialogFrame({
     if (!surface) return;
     if (overlayStack.commit(overlayId, { surfaceElement: surface })) {
       overlayStack.markOpen(overlayId);
-      // Keyboard users start inside the dialog, unless its body already took focus.
-      if (!surface.contains(document.activeElement)) surface.focus({ preventScroll: true });
       dialog.frameOpened(overlayId);
     }
   }, [surface, overlayId, overlayStack, dialog]);
