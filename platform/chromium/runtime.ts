@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import os from 'node:os';
+import path from 'node:path';
 import type {
   BrowserContext,
   CDPSession,
@@ -85,6 +87,27 @@ export interface ChromiumRuntimeOptions {
 
 /** Who called a binding. */
 type BindingSource = { context: BrowserContext; page: Page; frame: Frame };
+
+/** Content types of the application's own files. */
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+};
 
 /** Permissions Chromium itself must grant once the main side allowed them. */
 const CHROMIUM_PERMISSIONS: Partial<Record<PermissionName, string>> = {
@@ -364,6 +387,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
   private readonly cdpSessions = new WeakMap<Page, Promise<CDPSession>>();
   private readonly abortedRequests = new WeakSet<Request>();
   private readonly stores = new Map<string, JsonKeyValueStore>();
+  private readonly folders = new Map<string, string>();
   private readonly asyncListeners = new Emitter<
     Record<string, (event: IpcMainEvent, ...args: unknown[]) => void>
   >();
@@ -693,6 +717,41 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     return frame.evaluate(expression).catch(() => undefined);
   }
 
+  /**
+   * Serves a folder of the application's own files (the built shell page) on an origin that only
+   * this runtime answers; gives that origin. Paths outside the folder are not served.
+   */
+  serveFolder(folder: string, host = 'app.vornpage.localhost'): string {
+    const origin = `http://${host}`;
+    this.folders.set(origin, path.resolve(folder));
+    return origin;
+  }
+
+  private async answerFromFolder(route: Route, folder: string, url: URL): Promise<void> {
+    let relative: string;
+    try {
+      relative = decodeURIComponent(url.pathname);
+    } catch {
+      await route.fulfill({ status: 400, body: '' });
+      return;
+    }
+    if (relative.endsWith('/')) relative += 'index.html';
+    const file = path.resolve(folder, `.${relative}`);
+    if (file !== folder && !file.startsWith(folder + path.sep)) {
+      await route.fulfill({ status: 404, body: '' });
+      return;
+    }
+    let body: Buffer;
+    try {
+      body = await readFile(file);
+    } catch {
+      await route.fulfill({ status: 404, body: '' });
+      return;
+    }
+    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    await route.fulfill({ status: 200, contentType: type, body });
+  }
+
   // --- Requests --------------------------------------------------------------------------------------
 
   private async onRoute(route: Route, request: Request): Promise<void> {
@@ -715,6 +774,12 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
           await route.abort('aborted');
           return;
         }
+      }
+      const parsed = new URL(url);
+      const folder = this.folders.get(parsed.origin);
+      if (folder) {
+        await this.answerFromFolder(route, folder, parsed);
+        return;
       }
       const headers = this.session.headersFor(url);
       if (headers) {
