@@ -16,6 +16,8 @@ export interface DevServerOptions {
   publicDir: string;
   /** Where endpoints keep their data; memory when not given. */
   storage?: DevStorage;
+  /** Sees each page request's path and headers (browser tests check what the desktop sent). */
+  onPageRequest?: (request: { path: string; headers: Record<string, string> }) => void;
 }
 
 /** Values the middleware hands to endpoint handlers. */
@@ -93,6 +95,7 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
 
   // Every other address is a page of the web client, rendered with its initial state.
   app.get('*', async (c) => {
+    options.onPageRequest?.({ path: c.req.path, headers: c.req.header() });
     const language = pickLanguage(getCookie(c, 'i18next'), c.req.header('accept-language'));
     let html: string;
     try {
