@@ -136,12 +136,16 @@ describe('Fetcher request pipeline', () => {
     expect(fetcher.timeZoneLookups).toBe(2);
   });
 
-  it('maps a failure without a message to the unknown key', async () => {
-    const { fetcher } = setup(() => json({ status: 'fail', data: null }));
+  it.each([
+    ['no data', null],
+    ['data without a text', { code: 'X' }],
+  ])('maps a failed envelope with %s to the unknown key', async (_case, data) => {
+    const { fetcher } = setup(() => json({ status: 'fail', data }));
     const failure = await fetcher.get('/api/x').catch((error: unknown) => error);
     expect(failure).toMatchObject({
       i18nErrorCode: 'error.message.fetcherUnknown',
       status: 'fail',
+      info: data,
     });
   });
 

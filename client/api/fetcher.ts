@@ -202,9 +202,12 @@ function describeResponse(response: AxiosResponse): string {
   }
 }
 
-function envelopeMessage(envelope: Partial<ApiResponseEnvelope> | null | undefined): unknown {
+/** The message of a failed envelope; a record without a text shows as the unknown failure. */
+function envelopeMessage(envelope: Partial<ApiResponseEnvelope> | null | undefined): string {
   const data = envelope?.data as { message?: unknown } | null | undefined;
-  return envelope?.message || data?.message || envelope?.data || FETCHER_UNKNOWN;
+  const candidates = [envelope?.message, data?.message, envelope?.data];
+  const text = candidates.find((value) => typeof value === 'string' && value !== '');
+  return (text as string | undefined) ?? FETCHER_UNKNOWN;
 }
 
 function lookupTimeZone(): string {
