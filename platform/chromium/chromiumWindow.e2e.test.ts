@@ -123,7 +123,7 @@ describe('Chromium runtime window with a loader view and a shell view', () => {
     window.show();
     window.setBounds({ width: 1000, height: 650 });
     await (window as unknown as { settled(): Promise<void> }).settled();
-    const outer = await pageOf(window).evaluate(() => [window.outerWidth, window.outerHeight]);
+    const outer = await pageOf(window).evaluate('[outerWidth, outerHeight]');
     expect(outer).toEqual([1000, 650]);
     window.maximize();
     window.unmaximize();
