@@ -100,15 +100,18 @@ function resolveSource(repoRoot: string, node: SvgNode, where: string): SvgNode 
     'data-fit': fit,
     'data-merge': merge,
     'data-fill-rule': fillRule,
+    'data-pick': pick,
     ...attrs
   } = node.attrs;
   const children = node.children.map((child) => resolveSource(repoRoot, child, where));
   if (!reference) return { ...node, attrs, children };
   const borrowed = readBorrowed(repoRoot, reference, where);
   const transform = fitTransform(fit, borrowed);
-  const paths = collectShapes(borrowed).map((shape) =>
-    transformPath(shapeToPath(shape), transform),
-  );
+  const shapes = collectShapes(borrowed);
+  // `data-pick` keeps only the listed shapes of the borrowed drawing, by position.
+  const picked = pick ? pick.split(/\s+/).map((index) => shapes[Number(index)]) : shapes;
+  if (picked.some((shape) => !shape)) throw new Error(`${where}: data-pick names a missing shape`);
+  const paths = picked.map((shape) => transformPath(shapeToPath(shape), transform));
   const shapeAttrs: Record<string, string> = fillRule ? { 'fill-rule': fillRule } : {};
   const borrowedNodes: SvgNode[] =
     merge === 'false'
