@@ -1,0 +1,106 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { STORE_KEY } from 'main/store/ShellDataStore';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
+
+// A shell page that exercises the bridge: a refused name, a web view message from its own
+// (foreign) origin, then a shell message that reports what happened.
+const SHELL_PAGE = `<!doctype html><title>Shell</title><script>
+const port = window.DesktopBridge.api.ipcPort;
+let refused = '';
+try { port.send('notAllowed', 'x'); } catch (error) { refused = error.message; }
+port.send('messageFromWebview', JSON.stringify({ channel: 'intl', type: 'languageChanged', data: 'ja' }));
+const stores = port.sendSync('syncStoresFromMain');
+port.send('messageFromRenderer', JSON.stringify({
+  channel: 'tab', type: 'setTabStoreData',
+  data: { refused, appPhase: stores && stores.shellRuntime.appPhase, tabItemList: [] },
+}));
+</script>`;
+
+async function waitFor<T>(read: () => T | undefined | null | false, what: string): Promise<T> {
+  const start = Date.now();
+  for (;;) {
+    const value = read();
+    if (value) return value;
+    if (Date.now() - start > 20_000) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('the main process on Chromium', () => {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-main-e2e-'));
+  const shellDir = path.join(workDir, 'shell');
+  const userDataPath = path.join(workDir, 'userData');
+  const requests: Array<{ path: string; headers: Record<string, string> }> = [];
+  const visibleAtShellReady: boolean[] = [];
+  let app: RunningApp | null = null;
+
+  const start = () =>
+    startApp({
+      headless: true,
+      userDataPath,
+      shellDir,
+      onPageRequest: (request) => requests.push(request),
+      hooks: {
+        onShellDocumentReady: () =>
+          visibleAtShellReady.push(app?.main.mainWindow?.window.isVisible() ?? false),
+      },
+    });
+
+  beforeAll(async () => {
+    mkdirSync(shellDir);
+    writeFileSync(path.join(shellDir, 'index.html'), SHELL_PAGE);
+    app = await start();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('shows the hidden window only once the shell page has loaded', async () => {
+    const window = app!.main.mainWindow!.window;
+    await waitFor(() => window.isVisible(), 'the window to show');
+    expect(visibleAtShellReady[0]).toBe(false);
+  });
+
+  it('sends "x-use-electron" on the loader request and takes its initial state', async () => {
+    const { store, values } = app!.main;
+    await waitFor(() => store.getData(STORE_KEY.isInitializedStoreFromWebview), 'first state');
+    expect(requests[0].path).toBe('/');
+    expect(requests[0].headers['x-use-electron']).toBe('1');
+    expect(values.loadUrl).toBe(app!.server.url);
+    expect(store.getData(STORE_KEY.shellStoresFromWebview)).toMatchObject({
+      shellTheme: expect.any(Object),
+    });
+  });
+
+  it('refuses names outside the allow-list and drops web view messages of another origin', async () => {
+    const { store, i18n } = app!.main;
+    const report = await waitFor(
+      () => store.getData<{ refused: string; appPhase: string }>(STORE_KEY.shellTab),
+      'the shell page report',
+    );
+    expect(report.refused).toBe('IPC channel is not allowed: send.notAllowed');
+    expect(report.appPhase).toBe('dev');
+    expect(i18n.language).not.toBe('ja');
+  });
+
+  it('reopens at the saved bounds after quitting and starting again', async () => {
+    const window = app!.main.mainWindow!.window;
+    window.setBounds({ x: 40, y: 30, width: 600, height: 420 });
+    await app!.close();
+    expect(app!.main.store.getData(STORE_KEY.appRestorationState)).toMatchObject({
+      displayBounds: { x: 40, y: 30, width: 600, height: 420 },
+    });
+    app = await start();
+    expect(app.main.mainWindow!.window.getBounds()).toEqual({
+      x: 40,
+      y: 30,
+      width: 600,
+      height: 420,
+    });
+  });
+});
