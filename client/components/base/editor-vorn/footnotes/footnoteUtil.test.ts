@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { PageGraph } from '../stores/graph/PageGraph';
+import type { TextToken } from '../tokens/types';
+import {
+  canInsertIntoFootnoteFrame,
+  countFootnoteReferences,
+  createFootnoteToken,
+  dropLeadingCharacters,
+  expandWithExclusiveFootnotes,
+  getFootnoteFrameIds,
+  getFootnoteItemIds,
+  getFootnoteNumberMap,
+  matchesFootnoteKeyword,
+  reconcileFootnotes,
+  removeReferencesToDeletedFootnotes,
+  reorderFootnoteItems,
+  type FootnotePageStore,
+} from './footnoteUtil';
+
+const ref = (blockId: string): TextToken => createFootnoteToken({ blockId });
+const text = (value: string): TextToken => ({ text: value });
+
+function storeOf(graph: PageGraph): FootnotePageStore {
+  return {
+    pageGraph: graph,
+    getBottomBlock: () => {
+      const last = graph.getChildBlocks().at(-1);
+      return last ? { id: last.blockId } : undefined;
+    },
+    insertBlockAfter: (blockId, type) => graph.insertBlockBelow(blockId, type).blockId,
+    insertBlock: (type, options = {}) => graph.insertBlock(type, options).blockId,
+  };
+}
+
+/** A page with paragraphs holding the given tokens and one frame with items A, B, C. */
+function page(paragraphs: TextToken[][], items = ['A', 'B', 'C']) {
+  const graph = PageGraph.create();
+  const ids = paragraphs.map((tokens) => graph.insertBlock('text', { value: { tokens } }).blockId);
+  const frame = graph.insertBlock('footnote', { blockId: 'F' }).blockId;
+  for (const id of items)
+    graph.insertBlock('text', { parentBlockId: frame, blockId: id, value: { tokens: [text(id)] } });
+  return { graph, ids, frame };
+}
+
+describe('footnote numbering and order', () => {
+  it('numbers by first reference and reorders the frame', () => {
+    const { graph } = page([[text('x'), ref('B'), ref('A')], [ref('B')]]);
+    expect([...getFootnoteNumberMap(graph)]).toEqual([
+      ['B', 1],
+      ['A', 2],
+      ['C', 3],
+    ]);
+    expect(reorderFootnoteItems(graph)).toBe(true);
+    expect(getFootnoteItemIds(graph)).toEqual(['B', 'A', 'C']);
+    expect(reorderFootnoteItems(graph)).toBe(false);
+  });
+
+  it('ignores references to blocks that are not items, but counts them', () => {
+    const { graph, ids } = page([[text('x')]]);
+    graph.updateBlockValue(ids[0], { tokens: [ref(ids[0]), ref('nope'), ref('C')] });
+    expect([...getFootnoteNumberMap(graph)]).toEqual([
+      ['C', 1],
+      ['A', 2],
+      ['B', 3],
+    ]);
+    expect(countFootnoteReferences(graph)).toBe(3);
+  });
+});
+
+describe('reconcileFootnotes', () => {
+  it('drops references to another page without items and reports it', () => {
+    const { graph, ids } = page([[text('a'), ref('elsewhere')]], []);
+    expect(reconcileFootnotes(graph)).toBe(true);
+    expect(graph.getBlockValue(ids[0])!.tokens).toEqual([text('a')]);
+  });
+
+  it('creates one item per distinct id, in a new frame when there was none', () => {
+    const graph = PageGraph.create();
+    const p = graph.insertBlock('text', {
+      value: { tokens: [ref('x1'), ref('x2'), ref('x1')] },
+    }).blockId;
+    expect(
+      reconcileFootnotes(graph, { x1: { tokens: [text('one')] }, x2: { tokens: [text('two')] } }),
+    ).toBe(true);
+    const items = getFootnoteItemIds(graph);
+    expect(items).toHaveLength(2);
+    expect(getFootnoteFrameIds(graph)).toHaveLength(1);
+    const tokens = graph.getBlockValue(p)!.tokens as TextToken[];
+    expect(tokens.map((token) => JSON.parse(token.extended!.value).blockId)).toEqual([
+      items[0],
+      items[1],
+      items[0],
+    ]);
+    expect(graph.getBlockValue(items[0])!.tokens).toEqual([text('one')]);
+  });
+
+  it('merges two frames into the first, items in order of first reference', () => {
+    const { graph } = page([[ref('D'), ref('A')]], ['A']);
+    const second = graph.insertBlock('footnote').blockId;
+    graph.insertBlock('text', {
+      parentBlockId: second,
+      blockId: 'D',
+      value: { tokens: [text('D')] },
+    });
+    graph.updateBlockValue('A', { tokens: [text('A'), ref('D')] });
+    expect(reconcileFootnotes(graph)).toBe(true);
+    expect(getFootnoteFrameIds(graph)).toEqual(['F']);
+    expect(getFootnoteItemIds(graph)).toEqual(['D', 'A']);
+    expect(graph.getBlockValue('A')!.tokens).toEqual([text('A')]);
+  });
+});
+
+describe('deleting and moving with footnotes', () => {
+  it('takes an item away with the last text that references it', () => {
+    const { graph, ids } = page([[ref('A')], [ref('B')], [ref('B')]]);
+    const store = storeOf(graph);
+    expect(expandWithExclusiveFootnotes(store, [ids[0]])).toEqual([ids[0], 'A']);
+    expect(expandWithExclusiveFootnotes(store, [ids[1]])).toEqual([ids[1]]);
+  });
+
+  it('removes references to deleted items only', () => {
+    const { graph, ids } = page([[text('a'), ref('A'), ref('B')]]);
+    removeReferencesToDeletedFootnotes(storeOf(graph), ['A']);
+    expect(graph.getBlockValue(ids[0])!.tokens).toEqual([text('a'), ref('B')]);
+    removeReferencesToDeletedFootnotes(storeOf(graph), [ids[0]]);
+    expect(graph.getBlockValue(ids[0])!.tokens).toEqual([text('a'), ref('B')]);
+  });
+
+  it('refuses moves that would hold references or exceed the references', () => {
+    const { graph, ids } = page([
+      [ref('A'), ref('B'), ref('C'), ref('A')],
+      [text('p')],
+      [text('q')],
+    ]);
+    expect(canInsertIntoFootnoteFrame(graph, 'F', [ids[0]])).toBe(false);
+    expect(canInsertIntoFootnoteFrame(graph, 'F', [ids[1], ids[2]])).toBe(false);
+    expect(canInsertIntoFootnoteFrame(graph, 'F', [ids[1]])).toBe(true);
+    expect(canInsertIntoFootnoteFrame(graph, ids[2], [ids[0]])).toBe(true);
+  });
+});
+
+describe('footnote helpers', () => {
+  it.each([
+    ['3]', 3, true],
+    ['', 3, true],
+    ['2', 3, false],
+  ])('keyword %s for number %d: %s', (keyword, number, expected) => {
+    expect(matchesFootnoteKeyword(keyword, number)).toBe(expected);
+  });
+
+  it('drops leading characters across tokens', () => {
+    expect(dropLeadingCharacters([text('ab'), text('cd')], 3)).toEqual([text('d')]);
+  });
+});
