@@ -99,6 +99,7 @@ for (const element of document.querySelectorAll('vorn-webview')) {
       'host ' + element.id + ' ' + event.detail.channel + ' ' + event.detail.args[0] + ' id=' + element.getWebContentsId()));
 }
 window.testBridge.send('messageFromRenderer', 'shell ' + typeof window.testBridge.sendSync('syncColors'));
+window.testBridge.send('messageFromRenderer', 'cyclic ' + JSON.stringify(window.testBridge.sendSync('syncCyclic')));
 </script>`;
 }
 
@@ -183,6 +184,11 @@ describe('Chromium runtime', () => {
       sender: event.sender.id,
       type: event.sender.getType(),
     }));
+    runtime.ipc.onSync('syncCyclic', () => {
+      const cyclic: Record<string, unknown> = {};
+      cyclic.self = cyclic;
+      return cyclic;
+    });
     runtime.on('web-contents-created', (contents) => {
       record(contents);
       if (contents.getType() !== 'webview') return;
@@ -268,9 +274,11 @@ describe('Chromium runtime', () => {
   });
 
   it('gives the shell page its bridge and its guests’ host messages with their ids', async () => {
-    await waitFor(() => textsOf(shellContents.id).length >= 3, 'shell messages');
+    await waitFor(() => textsOf(shellContents.id).length >= 4, 'shell messages');
     const texts = textsOf(shellContents.id).map((entry) => entry.text);
     expect(texts).toContain('shell object');
+    // An answer that is not JSON still answers, with null, so the page never hangs.
+    expect(texts).toContain('cyclic null');
     for (const contents of webviews) {
       const pathname = new URL(contents.getURL()).pathname;
       const id = pathname.slice(-1);
@@ -427,7 +435,7 @@ describe('Chromium runtime', () => {
     expect(runtime.openKeyValueStore('broken').get('fresh')).toBe(true);
   });
 
-  it('reported no failures of its own while running', () => {
-    expect(errors).toEqual([]);
+  it('reported no failures of its own but the answer that was not JSON', () => {
+    expect(errors.map((entry) => entry.split(':')[0])).toEqual(['reserved']);
   });
 });

@@ -355,8 +355,12 @@
       call('ipc', { channel: String(channel), args: JSON.parse(JSON.stringify(args)) });
     },
     sendSync(channel, ...args) {
-      const answer = syncRequest('ipc-sync', { channel: String(channel), args });
-      return answer ? answer.value : null;
+      try {
+        const answer = syncRequest('ipc-sync', { channel: String(channel), args });
+        return answer ? answer.value : null;
+      } catch {
+        return null;
+      }
     },
     sendToHost(channel, ...args) {
       call('host', { channel: String(channel), args: JSON.parse(JSON.stringify(args)) });

@@ -270,6 +270,7 @@ class ChromiumApp extends Emitter<AppEvents> implements App {
 }
 
 class ChromiumScreen extends Emitter<ScreenEvents> implements Screen {
+  private measured = false;
   private display: Display = {
     id: 1,
     bounds: { x: 0, y: 0, width: 1280, height: 800 },
@@ -303,7 +304,8 @@ class ChromiumScreen extends Emitter<ScreenEvents> implements Screen {
     const metrics = (['bounds', 'workArea', 'scaleFactor'] as const).filter(
       (key) => JSON.stringify(this.display[key]) !== JSON.stringify(next[key]),
     );
-    const first = this.display.bounds.width === 1280 && this.display.bounds.height === 800;
+    const first = !this.measured;
+    this.measured = true;
     this.display = next;
     if (metrics.length && !first)
       this.emit('display-metrics-changed', structuredClone(next), [...metrics]);
@@ -788,8 +790,9 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
       }
       await route.continue();
     } catch (error) {
-      // The page went away while the request was paused.
+      // The page went away while the request was paused, or answering failed: never leave it paused.
       if (!String(error).includes('closed')) this.reportError(error, 'route');
+      await route.abort('failed').catch(() => undefined);
     }
   }
 
@@ -807,8 +810,17 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
 
   private async answerReserved(route: Route, request: Request, frame: Frame): Promise<void> {
     const kind = new URL(request.url()).pathname.slice(RESERVED_PATH.length);
-    const json = (value: unknown) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(value) });
+    const json = (value: unknown) => {
+      let body: string;
+      try {
+        body = JSON.stringify(value) ?? 'null';
+      } catch (error) {
+        // A page waiting synchronously must always get an answer.
+        this.reportError(error, `reserved:${kind}`);
+        body = JSON.stringify({ value: null });
+      }
+      return route.fulfill({ status: 200, contentType: 'application/json', body });
+    };
     if (kind === 'gate') {
       const contents = this.frames.get(frame);
       await json({
@@ -1019,7 +1031,8 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     options: MessageBoxOptions,
   ): Promise<{ response: number }> {
     const buttons = options.buttons?.length ? options.buttons : ['OK'];
-    const cancelId = options.cancelId ?? (buttons.length > 1 ? buttons.length - 1 : 0);
+    const labelled = buttons.findIndex((label) => /^(cancel|no)$/i.test(label.trim()));
+    const cancelId = options.cancelId ?? (labelled >= 0 ? labelled : 0);
     const target =
       (window as ChromiumWindow | null)?.page ??
       this.windows.map((entry) => entry.page).find((page) => page && !page.isClosed()) ??

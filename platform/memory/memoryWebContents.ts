@@ -173,7 +173,7 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
     this.emit('dom-ready');
   }
 
-  /** The load finished: `dom-ready` when not yet fired by the test, then `did-finish-load`. */
+  /** The load finished: `did-finish-load`, then `did-stop-loading`. */
   fireFinishLoad(options: { title?: string } = {}): void {
     if (options.title !== undefined) this.setTitle(options.title);
     this.loading = false;
