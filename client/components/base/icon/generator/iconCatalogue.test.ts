@@ -1,6 +1,9 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildFormattedModules, readGeneratedFiles } from './generateIcons';
-import { iconComponentName, readCatalogue } from './iconCatalogue';
+import { ICON_SOURCE_DIR, iconComponentName, readCatalogue } from './iconCatalogue';
 import { shapeToPath, transformPath } from './pathData';
 import { parseSvg } from './svgTree';
 
@@ -75,5 +78,64 @@ describe('path data', () => {
     expect(() => parseSvg('<svg><path d="M0 0"></svg>')).toThrow();
     expect(() => parseSvg('<g/>')).toThrow(/root element/);
     expect(() => transformPath('M0 0a1 1 0 2 1 1 1')).toThrow(/arc flag/);
+  });
+});
+
+describe('drawing checks', () => {
+  const svg = (attrs: string, body = '<path d="M1 1h2"/>') =>
+    `<svg xmlns="http://www.w3.org/2000/svg" ${attrs}>${body}</svg>`;
+
+  function catalogueFailure(file: string, text: string): string {
+    const root = mkdtempSync(path.join(tmpdir(), 'icons-'));
+    try {
+      for (const folder of ['interface', 'brand', 'pictures']) {
+        mkdirSync(path.join(root, ICON_SOURCE_DIR, folder), { recursive: true });
+      }
+      writeFileSync(path.join(root, ICON_SOURCE_DIR, file), text);
+      readCatalogue(root);
+      return 'read without failure';
+    } catch (error) {
+      return String(error);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  }
+
+  it.each([
+    [
+      'a name that differs from the file',
+      'interface/vorn-a.svg',
+      svg('name="vorn-b" type="line" width="24" height="24" viewBox="0 0 24 24"'),
+      /name must be "vorn-a"/,
+    ],
+    [
+      'a solid identifier drawn as a line',
+      'interface/vorn-a-fill.svg',
+      svg('name="vorn-a-fill" type="line" width="24" height="24" viewBox="0 0 24 24"'),
+      /type must be "fill"/,
+    ],
+    [
+      'a shape with a colour of its own',
+      'interface/vorn-a.svg',
+      svg(
+        'name="vorn-a" type="line" width="24" height="24" viewBox="0 0 24 24"',
+        '<path d="M1 1h2" stroke="red"/>',
+      ),
+      /may not set "stroke"/,
+    ],
+    [
+      'a brand drawing off the 20-unit grid',
+      'brand/vorn-social-a-fill.svg',
+      svg('name="vorn-social-a-fill" type="fill" width="24" height="24" viewBox="0 0 24 24"'),
+      /20 × 20/,
+    ],
+    [
+      'a picture without its dark drawing',
+      'pictures/widget-a.light.svg',
+      svg('name="widget-a-color" type="color" width="24" height="24" viewBox="0 0 24 24"'),
+      /dark drawing widget-a.dark.svg is missing/,
+    ],
+  ])('refuses %s', (_name, file, text, message) => {
+    expect(catalogueFailure(file, text)).toMatch(message);
   });
 });
