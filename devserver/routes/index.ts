@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import type { DevStorage } from '../storage';
 import { authStandIn, createAuthPageState, createAuthRoutes } from './auth';
+import { createEmbedHostRoutes } from './embedHost';
 import { createPageContentRoutes } from './pageContent';
 import { createTestSwitchRoutes, failureSwitches } from './testSwitches';
 
@@ -19,6 +20,7 @@ export const routeModules: RouteModule[] = [
   createTestSwitchRoutes(failureSwitches),
   createAuthRoutes(authStandIn),
   createPageContentRoutes(),
+  createEmbedHostRoutes(),
 ];
 
 /** Adds entries to a page's server-rendered state (`__STORES_FROM_SERVER__`). */
