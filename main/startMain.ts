@@ -2,10 +2,11 @@ import type { i18n as I18n } from 'i18next';
 import type { BridgeScript, DesktopRuntime, Disposer, WebContents } from 'platform/types';
 import { setupDates } from 'libs/date/setupDates';
 import { isSupportedLanguage } from 'libs/i18n/baseConfig';
+import { createShellI18n, shellResourcesFor } from 'libs/i18n/shellI18n';
 import { IPC_NAME } from 'libs/messenger/messengerMessage';
 import { appUserModelId, resolveLoadUrl, toAppPhase } from 'main/config/phases';
 import { createCrashReporter, type CrashReporter } from 'main/crashReport';
-import { createMainI18n, readShellResources, shellResourcesFor } from 'main/i18n/mainI18n';
+import { readShellResources } from 'main/i18n/mainI18n';
 import { installIpcReceivers } from 'main/ipc/ipcDoor';
 import { ShellMessenger } from 'main/messenger/ShellMessenger';
 import { WebviewMessenger } from 'main/messenger/WebviewMessenger';
@@ -79,10 +80,10 @@ export async function startMainProcess(options: StartMainOptions): Promise<Runni
   // When the code is loaded: dates, translations, the store and the messengers.
   setupDates('ko');
   const appLanguage = runtime.app.getLocale().split(/[-_]/)[0];
-  const i18n = createMainI18n(
-    readShellResources(options.localesDir),
-    isSupportedLanguage(appLanguage) ? appLanguage : undefined,
-  );
+  const i18n = createShellI18n({
+    resources: readShellResources(options.localesDir),
+    language: isSupportedLanguage(appLanguage) ? appLanguage : undefined,
+  });
   const store = new ShellDataStore(runtime.openKeyValueStore());
   for (const key of PER_RUN_KEYS) store.deleteData(key);
   const phase = toAppPhase(options.phase);
