@@ -127,6 +127,7 @@ describe('block pictures', () => {
   it.each(pictures)(
     '%s draws a light and a dark "color" drawing without shared ids',
     (name, Picture) => {
+      expect((Picture as { $$typeof?: symbol }).$$typeof).toBe(MEMO);
       const light = drawn(<Picture />).svg;
       const dark = drawn(<Picture forceToTheme="dark" />).svg;
       expect([light.getAttribute('type'), dark.getAttribute('type')]).toEqual(['color', 'color']);
