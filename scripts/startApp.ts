@@ -1,53 +1,16 @@
 import { readFileSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { repoRoot } from '../aliases.ts';
 import type { DevServerOptions } from '../devserver/app.ts';
 import { startDevServer, type RunningDevServer } from '../devserver/server.ts';
-import { contentTypeOf, readContainedFile } from '../devserver/staticFiles.ts';
 import { createCrashReporter } from '../main/crashReport.ts';
 import { startMainProcess, type MainHooks, type RunningMain } from '../main/startMain.ts';
 import { createChromiumRuntime, type ChromiumRuntime } from '../platform/chromium/index.ts';
 import { buildBridgeScript } from '../preload/buildBridgeScript.ts';
 
-/** A small static server on 127.0.0.1 for one folder (the built shell page). */
-export interface FolderServer {
-  url: string;
-  close(): Promise<void>;
-}
-
-/** Serves a folder on a free loopback port; nothing outside the folder is reachable. */
-export function serveFolder(rootDir: string): Promise<FolderServer> {
-  const server = http.createServer(async (request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const relative = pathname === '/' ? 'index.html' : pathname;
-    const body = await readContainedFile(rootDir, relative);
-    if (!body) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': contentTypeOf(relative) }).end(body);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://127.0.0.1:${port}`,
-        close: () =>
-          new Promise((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
-}
-
-/** The running application: stand-in service, shell page server, runtime and main process. */
+/** The running application: stand-in service, runtime and main process. */
 export interface RunningApp {
   server: RunningDevServer;
-  shellServer: FolderServer;
   runtime: ChromiumRuntime;
   main: RunningMain;
   close(): Promise<void>;
@@ -76,7 +39,6 @@ export async function startApp(options: {
     dataFile: options.dataFile,
     onPageRequest: options.onPageRequest,
   });
-  const shellServer = await serveFolder(options.shellDir ?? path.join(repoRoot, 'dist/shell'));
   const { version } = JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8'));
   const report = createCrashReporter({ dsn: process.env.VORNPAGE_SENTRY_DSN });
   const runtime = await createChromiumRuntime({
@@ -88,11 +50,13 @@ export async function startApp(options: {
     isPackaged: false,
     reportError: report,
   });
+  // The shell page comes from the application's own files, on an origin of its own.
+  const shellOrigin = runtime.serveFolder(options.shellDir ?? path.join(repoRoot, 'dist/shell'));
   const main = await startMainProcess({
     runtime,
     phase: 'dev',
     loadUrlOverride: server.url,
-    shellPageUrl: `${shellServer.url}/index.html`,
+    shellPageUrl: `${shellOrigin}/index.html`,
     preload: { source: buildBridgeScript() },
     localesDir: path.join(repoRoot, 'client/public/locales'),
     report,
@@ -103,12 +67,11 @@ export async function startApp(options: {
     closing ??= (async () => {
       runtime.app.quit();
       await runtime.closed;
-      await shellServer.close();
       await server.close();
     })();
     return closing;
   };
-  return { server, shellServer, runtime, main, close };
+  return { server, runtime, main, close };
 }
 
 async function main() {
