@@ -7,6 +7,9 @@ import { App } from 'client/App';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { DialogLayers } from 'client/components/base/modal/DialogFrame';
 import { OverlayRootHost } from 'client/components/base/modal/OverlayRootHost';
+import { AppRouterProvider, createAppRouter } from 'client/hooks/appRouter';
+import { DevRouterHook } from 'client/hooks/devRouterHook';
+import 'client/i18n/i18nConfig';
 import { getStoresFromServer } from 'client/serverState';
 import { exposeStoresInDevelopment } from 'client/stores/devStoresHook';
 import { RootStore } from 'client/stores/RootStore';
@@ -19,15 +22,27 @@ const queryClient = createQueryClient();
 fetcher.setStoresRef(rootStore);
 fetcher.initialize();
 queryUtil.init(queryClient, rootStore.runtime.isApp, nativeMessenger);
+// One catch-all route: the page itself reads the address.
+const appRouter = createAppRouter([
+  {
+    path: '*',
+    element: (
+      <>
+        <DevRouterHook />
+        <OverlayRootHost>
+          <App />
+          <DialogLayers />
+        </OverlayRootHost>
+      </>
+    ),
+  },
+]);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <StoresProvider store={rootStore}>
       <QueryClientProvider client={queryClient}>
-        <OverlayRootHost>
-          <App />
-          <DialogLayers />
-        </OverlayRootHost>
+        <AppRouterProvider appRouter={appRouter} />
       </QueryClientProvider>
     </StoresProvider>
   </StrictMode>,
