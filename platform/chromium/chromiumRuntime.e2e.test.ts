@@ -150,6 +150,7 @@ describe('Chromium runtime', () => {
       '/tab-a': tabPage('a', `http://localhost:${self.port}`),
       '/tab-b': tabPage('b', `http://localhost:${self.port}`),
       '/tab-a-next': '<!doctype html><title>Next</title>',
+      '/opened-from-b': '<!doctype html><title>Pop-up</title>',
       // A frame of another origin inside a tab: it has no bridge and its sync request is refused.
       '/outside-frame': `<!doctype html><script>
         const xhr = new XMLHttpRequest();
@@ -314,6 +315,7 @@ describe('Chromium runtime', () => {
     expect(windowOpens).toEqual([{ sender: tab.id, url: `${service.origin}/opened-from-b` }]);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(service.headers.has('/opened-from-b')).toBe(false);
+    expect(windowOpens).toHaveLength(1);
     expect(
       runtime.getAllWebContents().filter((contents) => contents.getType() === 'popup'),
     ).toEqual([]);
@@ -392,6 +394,35 @@ describe('Chromium runtime', () => {
     await waitFor(() => failures.length > 0, 'the failure');
     removal();
     expect(failures).toEqual([[-324, true]]);
+  });
+
+  it('opens an allowed pop-up as a page of its own without the bridge, still guarded', async () => {
+    const tab = webviews.find((contents) => contents.getURL().endsWith('/tab-b'))!;
+    const created: WebContents[] = [];
+    const removal = tab.on('did-create-window', (popup) => created.push(popup));
+    tab.setWindowOpenHandler(() => ({ action: 'allow' }));
+    tab.send('sendMessageFromMain', 'click-blank');
+    const popup = await waitFor(() => created[0], 'the pop-up');
+    removal();
+    tab.setWindowOpenHandler(() => ({ action: 'deny' }));
+    await waitFor(
+      () => popup.getURL().endsWith('/opened-from-b') && !popup.isLoading(),
+      'its load',
+    );
+    expect(popup.getType()).toBe('popup');
+    const page = (popup as unknown as { page: import('playwright-core').Page }).page;
+    expect(await page.evaluate('typeof window.testBridge')).toBe('undefined');
+    const guarded: string[] = [];
+    popup.on('will-navigate', (event) => {
+      guarded.push(event.url);
+      event.preventDefault();
+    });
+    await page.evaluate(`location.href = ${JSON.stringify(`${outsideOrigin}/from-popup`)}`);
+    await waitFor(() => guarded.length > 0, 'the guarded navigation');
+    expect(guarded).toEqual([`${outsideOrigin}/from-popup`]);
+    expect(service.headers.has('/from-popup')).toBe(false);
+    popup.close();
+    expect(popup.isDestroyed()).toBe(true);
   });
 
   it('draws a message dialog in the window and answers with the chosen button', async () => {

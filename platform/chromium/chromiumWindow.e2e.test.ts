@@ -145,6 +145,22 @@ describe('Chromium runtime window with a loader view and a shell view', () => {
     expect(clicked).toEqual(['new tab']);
   });
 
+  it('reports a crashed page as render-process-gone', async () => {
+    const view = await runtime.createView();
+    window.addChildView(view);
+    window.removeChildView(view);
+    const gone: unknown[] = [];
+    view.webContents.on('render-process-gone', (details) => gone.push(details));
+    await view.webContents.loadURL(serviceOrigin);
+    const page = (view.webContents as unknown as { page: Page }).page;
+    const session = await page.context().newCDPSession(page);
+    // The crashed page never answers the command.
+    void session.send('Page.crash').catch(() => undefined);
+    await waitFor(() => gone.length > 0, 'the crash');
+    expect(gone).toEqual([{ reason: 'crashed', exitCode: -1 }]);
+    expect(view.webContents.isCrashed()).toBe(true);
+  });
+
   it('quits with before-quit, then will-quit, and closes Chromium', async () => {
     const seen: string[] = [];
     runtime.app.on('before-quit', () => seen.push('before-quit'));

@@ -673,7 +673,8 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
       this.attach(contents, page);
       this.emit('web-contents-created', contents);
       opener.emit('did-create-window', contents, details);
-      await contents.loadURL(details.url);
+      // A failed load reaches the main side as the pop-up's own `did-fail-load`.
+      await contents.loadURL(details.url).catch(() => undefined);
     })().catch((error: unknown) => this.reportError(error, 'open-popup'));
   }
 
