@@ -124,8 +124,8 @@ function listenToPointerReplay(ipc: RendererIpc, scope: typeof globalThis): void
       return;
     }
     if (!replay || typeof replay.type !== 'string') return;
+    // Not bubbling: window listeners see the window's event once, document listeners the document's.
     const init = {
-      bubbles: true,
       cancelable: true,
       screenX: Number(replay.screenX) || 0,
       screenY: Number(replay.screenY) || 0,
