@@ -344,16 +344,23 @@ export const blockTypes = Object.freeze(Object.keys(definitions) as BlockType[])
 /** Block type to its definition; fixed at start and read-only. */
 export const blockRegistry: Readonly<typeof definitions> = Object.freeze(definitions);
 
+const definitionsByType = new Map<string, BlockDefinition>(Object.entries(definitions));
+
 /** The definition of a type name, or nothing for an unknown type. */
 export function getBlockDefinition(type: string): BlockDefinition | undefined {
-  return Object.hasOwn(definitions, type)
-    ? (definitions as Record<string, BlockDefinition>)[type]
-    : undefined;
+  return definitionsByType.get(type);
 }
 
 /** The current schema version of a type's value (1 for an unknown type). */
 export function getBlockVersion(type: string): number {
-  return getBlockDefinition(type)?.version ?? 1;
+  return definitionsByType.get(type)?.version ?? 1;
+}
+
+/** Whether a record's value is older than its type's current schema. */
+export function needsValueMigration(record: Pick<BlockSnapshot, 'type' | 'version'>): boolean {
+  const definition = definitionsByType.get(record.type);
+  if (!definition) return false;
+  return (typeof record.version === 'number' ? record.version : 0) < definition.version;
 }
 
 /** The types of a family, in registry order. */

@@ -22,6 +22,7 @@ export class BlockTree {
   eventHandlers: BlockTreeEventHandlers;
   private readonly detachedNodes = new Map<string, BlockTreeNode>();
   private readonly atom: IAtom | null;
+  private readonly nodeOptions: { isReactive: boolean };
   private revision = 0;
   private flatRevision = -1;
   private flatIds: string[] = [];
@@ -33,6 +34,7 @@ export class BlockTree {
     this.eventHandlers = eventHandlers;
     this.isReactive = isReactive;
     this.atom = isReactive ? createAtom('BlockTree') : null;
+    this.nodeOptions = { isReactive };
     this.rootNode = createRootNode(isReactive);
     this.rootNode.on((event) => this.handleNodeEvent(event));
     if (isReactive) this.restore = action(this.restore.bind(this));
@@ -130,6 +132,7 @@ export class BlockTree {
   *restoreSteps(
     tree: readonly BlockTreeSnapshot[] | null | undefined,
     yieldEachNode = true,
+    accept: (blockId: string) => boolean = () => true,
   ): Generator<void, void, void> {
     const before = new Map<string, { parentId: string | null; childCount: number }>();
     for (const [id, node] of this.nodeMap) {
@@ -139,20 +142,24 @@ export class BlockTree {
       });
     }
     this.isRebuilding = true;
+    const attachedIds: string[] = [];
     try {
       this.rootNode.removeAllChild();
       this.detachedNodes.clear();
+      const seen = new Set<string>();
       for (const top of tree ?? []) {
         if (!Array.isArray(top) || typeof top[0] !== 'string') continue;
         const node = yieldEachNode
-          ? yield* this.fromSnapshotSteps(top)
-          : this.buildSubtree(top, new Set());
-        if (node) this.rootNode.appendChild(node);
+          ? yield* this.fromSnapshotSteps(top, seen, accept)
+          : this.buildSubtree(top, seen, accept);
+        if (node) this.attachRebuilt(node, attachedIds);
         if (yieldEachNode) yield;
       }
     } finally {
       this.isRebuilding = false;
+      this.structureChanged();
     }
+    if (attachedIds.length > 0) this.eventHandlers.onNodeAttached(attachedIds);
     for (const [id, node] of this.nodeMap) {
       const previous = before.get(id);
       if (!previous) continue;
@@ -164,16 +171,35 @@ export class BlockTree {
     }
   }
 
-  // A malformed tree may repeat an id; the first place wins so every id occurs once.
-  private buildSubtree(tree: BlockTreeSnapshot, seen: Set<string>): BlockTreeNode | null {
+  /** Hangs a freshly built subtree under the root without the per-node event round trip. */
+  private attachRebuilt(node: BlockTreeNode, attachedIds: string[]): void {
+    this.rootNode._buildAppend(node);
+    const stack = [node];
+    while (stack.length > 0) {
+      const current = stack.pop()!;
+      this.nodeMap.set(current.blockId, current);
+      attachedIds.push(current.blockId);
+      const children = current._children;
+      for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
+    }
+  }
+
+  // A malformed tree may repeat an id; the first place wins so every id occurs once. A node the
+  // owner does not accept is left out with its subtree.
+  private buildSubtree(
+    tree: BlockTreeSnapshot,
+    seen: Set<string>,
+    accept: (blockId: string) => boolean,
+  ): BlockTreeNode | null {
     const id = tree[0];
-    if (typeof id !== 'string' || seen.has(id) || this.nodeMap.has(id)) return null;
+    if (typeof id !== 'string' || seen.has(id)) return null;
     seen.add(id);
-    const node = new BlockTreeNode(id, { isReactive: this.isReactive });
+    if (!accept(id)) return null;
+    const node = new BlockTreeNode(id, this.nodeOptions);
     for (let i = 1; i < tree.length; i++) {
       const child = tree[i];
       if (!Array.isArray(child)) continue;
-      const childNode = this.buildSubtree(child, seen);
+      const childNode = this.buildSubtree(child, seen, accept);
       if (childNode) node._buildAppend(childNode);
     }
     return node;
@@ -183,16 +209,18 @@ export class BlockTree {
   *fromSnapshotSteps(
     tree: BlockTreeSnapshot,
     seen: Set<string> = new Set(),
+    accept: (blockId: string) => boolean = () => true,
   ): Generator<void, BlockTreeNode | null, void> {
     const id = tree[0];
     if (typeof id !== 'string' || seen.has(id) || this.nodeMap.has(id)) return null;
     seen.add(id);
+    if (!accept(id)) return null;
     const node = new BlockTreeNode(id, { isReactive: this.isReactive });
     yield;
     for (let i = 1; i < tree.length; i++) {
       const child = tree[i];
       if (!Array.isArray(child)) continue;
-      const childNode = yield* this.fromSnapshotSteps(child, seen);
+      const childNode = yield* this.fromSnapshotSteps(child, seen, accept);
       if (childNode) node._buildAppend(childNode);
       yield;
     }

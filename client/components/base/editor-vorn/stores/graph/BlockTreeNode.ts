@@ -185,6 +185,7 @@ export class BlockTreeNode {
     this._children.push(node);
     this.childrenRevision++;
     node._parent = this;
+    this.changed();
   }
 
   /** Makes the node this node's last child. */
@@ -238,6 +239,10 @@ export class BlockTreeNode {
 
   /** Visits this node and its descendants in pre-order. */
   forEachNode(visitor: (node: BlockTreeNode) => void): void {
+    if (this._children.length === 0) {
+      visitor(this);
+      return;
+    }
     const stack: BlockTreeNode[] = [this];
     while (stack.length > 0) {
       const node = stack.pop()!;

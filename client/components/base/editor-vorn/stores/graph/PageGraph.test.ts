@@ -303,7 +303,7 @@ describe('PageGraph properties', () => {
     ['plain', { isBlockTreeReactive: false, isBlockSnapshotsReactive: false }],
   ])('reverts random edit scripts and replays them on another %s instance', (_, options) => {
     fc.assert(
-      fc.property(fc.array(editArbitrary, { maxLength: 10 }), scriptArbitrary, (setup, script) => {
+      fc.property(fc.array(editArbitrary, { maxLength: 12 }), scriptArbitrary, (setup, script) => {
         const graph = buildPage(setup, options);
         const initial = graph.toSnapshot();
         const replica = PageGraph.fromSnapshot(initial, options);
@@ -322,7 +322,7 @@ describe('PageGraph properties', () => {
         for (const step of [...steps].reverse()) graph.applyOperations(step.revert, true);
         expect(contentOf(graph.toSnapshot(), false)).toEqual(contentOf(initial, false));
       }),
-      { numRuns: 150 },
+      { numRuns: 200 },
     );
   });
 });

@@ -281,6 +281,8 @@ export class PageGraph {
 
   /** Sets `updatedAt` to now (later than the last value even within one millisecond). */
   recordPageUpdatedAt(): void {
+    // A restore keeps the time of the snapshot it restores.
+    if (this.isRestoring) return;
     this.setUpdatedAt(Math.max(Date.now(), this.updatedAtValue + 1));
   }
 
@@ -424,12 +426,13 @@ export class PageGraph {
     if (!set) {
       set = new Set();
       set.add(blockId);
-      this.blockIdsByType.set(type, set);
+      if (this.isInitialized) this.blockIdsByType.set(type, set);
+      else this.blockIdsByType.setSilently(type, set);
       return;
     }
     if (set.has(blockId)) return;
     set.add(blockId);
-    this.blockIdsByType.changed(type);
+    if (this.isInitialized) this.blockIdsByType.changed(type);
   }
 
   deleteBlockIdFromTypeMap(type: string, blockId: string): void {
@@ -456,6 +459,16 @@ export class PageGraph {
     }
     const quiet = this.isRestoring || this.isApplyingOperations;
     const previous = this.blockSnapshots.peek(record.id);
+    if (quiet && !previous) {
+      // Loading a page: nothing to compare, raise or record.
+      this.addBlockIdToTypeMap(record.type, record.id);
+      if (this.isInitialized) this.store(this.isBlockSnapshotsReactive ? { ...record } : record);
+      else {
+        const stored = this.isBlockSnapshotsReactive ? { ...record } : cloneDeep(record);
+        this.blockSnapshots.setSilently(record.id, stored);
+      }
+      return true;
+    }
     if (!quiet) this.options.onBeforeSetBlockSnapshot?.(previous);
     let changed: Set<string> | null = null;
     if (previous) {
@@ -479,7 +492,7 @@ export class PageGraph {
     }
     const stored = this.store(copy);
     if (this.isInitialized) this.recordPageUpdatedAt();
-    if (!this.isApplyingOperations) {
+    if (!this.isApplyingOperations && !this.isRestoring) {
       if (previous) {
         const updated: BlockSnapshotUpdate = {};
         const fields = changedFields(previous, copy);
@@ -747,58 +760,50 @@ export class PageGraph {
     try {
       if (typeof snapshot.updatedAt === 'number') this.setUpdatedAt(snapshot.updatedAt);
       const blockMap = snapshot.blockMap ?? {};
-      const treeIds = new Set<string>();
-      const collect = (nodes: readonly unknown[], from: number) => {
-        for (let i = from; i < nodes.length; i++) {
-          const node = nodes[i];
-          if (!Array.isArray(node) || typeof node[0] !== 'string') continue;
-          treeIds.add(node[0]);
-          if (node.length > 1) collect(node, 1);
-        }
-      };
-      collect(Array.isArray(snapshot.blockTree) ? snapshot.blockTree : [], 0);
-
       const gone: string[] = [];
-      for (const id of this.blockSnapshots.keys()) if (!Object.hasOwn(blockMap, id)) gone.push(id);
+      if (this.blockSnapshots.size > 0) {
+        for (const id of this.blockSnapshots.keys())
+          if (!Object.hasOwn(blockMap, id)) gone.push(id);
+      }
       const deletedIds = gone.length > 0 ? this.deleteBlocks(gone) : [];
 
+      // Records and tree in one walk: a node is kept when its record is sound, and only records
+      // with a place in the tree are stored.
       const invalidIds: string[] = [];
-      for (const id in blockMap) {
-        const record = blockMap[id];
-        if (
-          !record ||
-          typeof record !== 'object' ||
-          !record.id ||
-          !record.type ||
-          record.id !== id
-        ) {
+      let storedCount = 0;
+      const accept = (id: string) => {
+        const record = Object.hasOwn(blockMap, id) ? blockMap[id] : undefined;
+        if (!record) return false;
+        if (typeof record !== 'object' || !record.id || !record.type || record.id !== id) {
           invalidIds.push(id);
-          continue;
+          return false;
         }
-        if (!treeIds.has(id)) continue;
         this.setBlockSnapshot(record);
-        if (stepwise) yield;
+        storedCount++;
+        return true;
+      };
+      yield* this.blockTree.restoreSteps(snapshot.blockTree, stepwise, accept);
+
+      const ids = Object.keys(blockMap);
+      if (storedCount + invalidIds.length < ids.length) {
+        const known = new Set(invalidIds);
+        for (const id of ids) {
+          const record = blockMap[id];
+          const sound = record && typeof record === 'object' && record.id === id && !!record.type;
+          if (!sound && !known.has(id)) invalidIds.push(id);
+        }
       }
-
-      if (stepwise) yield* this.blockTree.restoreSteps(snapshot.blockTree);
-      else this.blockTree.restore(snapshot.blockTree);
-
       for (const id of invalidIds) {
-        this.blockTree.getTreeNodeById(id)?.remove();
         const stale = this.blockSnapshots.peek(id);
         if (stale) {
           this.blockSnapshots.delete(id);
           this.deleteBlockIdFromTypeMap(stale.type, id);
         }
       }
-      const orphans: string[] = [];
-      for (const id of this.blockTree.nodeMap.keys())
-        if (!this.blockSnapshots.peek(id)) orphans.push(id);
-      for (const id of orphans) this.blockTree.getTreeNodeById(id)?.remove();
       const invalid = new Set(invalidIds);
       return {
         deletedIds: [...deletedIds, ...invalidIds],
-        newIds: Object.keys(blockMap).filter((id) => !invalid.has(id)),
+        newIds: invalid.size > 0 ? ids.filter((id) => !invalid.has(id)) : ids,
       };
     } finally {
       this.isRestoring = false;
@@ -938,7 +943,8 @@ export class PageGraph {
     if (key === null) return after === undefined;
     const lower = this.decodedKeyOf(before);
     const upper = this.decodedKeyOf(after);
-    return (lower === null || lower <= key) && (upper === null || key < upper);
+    // Ties keep the block where it is: equal keys say nothing about the order between them.
+    return (lower === null || lower <= key) && (upper === null || key <= upper);
   }
 
   /** After every sibling whose key sorts at or before the key; a block without a key goes last. */

@@ -47,6 +47,11 @@ export class RecordMap<K, V> {
     this.changed(key);
   }
 
+  /** Writes without telling observers: only while the owner is built and nobody can watch. */
+  setSilently(key: K, value: V): void {
+    this.data.set(key, value);
+  }
+
   delete(key: K): boolean {
     const deleted = this.data.delete(key);
     if (deleted) this.changed(key);

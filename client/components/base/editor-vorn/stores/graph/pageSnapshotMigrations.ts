@@ -1,4 +1,9 @@
-import { blockRegistry, getBlockVersion, migrateBlockValue } from '../../blocks/blockRegistry';
+import {
+  blockRegistry,
+  getBlockVersion,
+  migrateBlockValue,
+  needsValueMigration,
+} from '../../blocks/blockRegistry';
 import { createId } from './createId';
 import { cloneDeep } from './plainRecord';
 import { sortKeyUtil } from './sortKeyUtil';
@@ -267,7 +272,7 @@ export function migratePageSnapshot(
   let copied = false;
   for (const id in blockMap) {
     const record = blockMap[id];
-    if (!record || typeof record !== 'object') continue;
+    if (!record || typeof record !== 'object' || !needsValueMigration(record)) continue;
     migrateBlockValue({
       blockSnapshot: record,
       onMigrated: (newVersion, value) => {

@@ -7,12 +7,12 @@ export type Edit =
   | { kind: 'insert'; type: string; parent: number; index: number; transfer: boolean }
   | { kind: 'value'; block: number; text: string }
   | { kind: 'delete'; block: number }
-  | { kind: 'move'; block: number; parent: number; index: number }
-  | { kind: 'sameKey'; block: number };
+  | { kind: 'move'; block: number; parent: number; index: number };
 
 // No code blocks: loading a page gives them a source block, which an edit script does not.
 const TYPES = ['text', 'toggle', 'heading', 'quote', 'column'];
 
+/** Any edit the graph's actions make. Sort keys stay distinct, as the graph keeps them. */
 export const editArbitrary: fc.Arbitrary<Edit> = fc.oneof(
   fc.record({
     kind: fc.constant('insert' as const),
@@ -33,7 +33,6 @@ export const editArbitrary: fc.Arbitrary<Edit> = fc.oneof(
     parent: fc.nat(),
     index: fc.nat(),
   }),
-  fc.record({ kind: fc.constant('sameKey' as const), block: fc.nat() }),
 );
 
 /** Steps of one to four edits each. */
@@ -86,16 +85,6 @@ export function applyEdit(graph: PageGraph, edit: Edit): void {
       parentNode.appendChildAtIndex(node, edit.index % (parentNode.childNodeCount + 1));
       return;
     }
-    case 'sameKey': {
-      // Gives a block its previous sibling's key, so the next insert between them re-keys.
-      const id = pick(ids, edit.block);
-      const node = id ? graph.getTreeNodeById(id) : undefined;
-      const previous = node?.prevSibling;
-      if (!node || !previous) return;
-      const key = graph.getBlockSnapshot(previous.blockId)?.sortKey;
-      graph.updateBlockSnapshot(id!, { sortKey: key }, 'tree');
-      return;
-    }
   }
 }
 
@@ -111,11 +100,10 @@ export function contentOf(snapshot: PageSnapshot, withRevisions = true) {
   return { id: snapshot.id, version: snapshot.version, blockTree: snapshot.blockTree, blockMap };
 }
 
-/** A small starting page built from a script of inserts. */
+/** A small starting page built from setup edits and loaded afresh, as a stored page is. */
 export function buildPage(edits: Edit[], options = {}): PageGraph {
-  const graph = PageGraph.create({ id: 'page', ...options });
-  graph.insertBlock('text');
-  for (const edit of edits) if (edit.kind === 'insert') applyEdit(graph, edit);
-  graph.operations.clear();
-  return graph;
+  const builder = PageGraph.create({ id: 'page' });
+  builder.insertBlock('text');
+  for (const edit of edits) applyEdit(builder, edit);
+  return PageGraph.fromSnapshot(builder.toSnapshot(), options);
 }
