@@ -157,10 +157,10 @@ export const KEY = {
 export const KEY_SUFFIX_SEPARATOR = ':::';
 
 /** The query parameter that selects a channel view. */
-export const CHANNEL_VIEW_QUERY_KEY = 'view';
+export const CHANNEL_VIEW_QUERY_KEY = 'v';
 
 /** The query parameter that turns on edit mode. */
-export const EDIT_MODE_QUERY_KEY = 'edit';
+export const EDIT_MODE_QUERY_KEY = 'e';
 
 // ---------------------------------------------------------------------------------------------
 // Names that reach the wire
