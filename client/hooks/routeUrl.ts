@@ -111,6 +111,8 @@ export async function navigateBeforeClosing<T>(
 
 const FORM_SUB_TYPES = new Set(['form', 'formEnding', 'formExpired']);
 
+/** The query parameter of the view shown inside a post, which a post's own address leaves out. */
+export const VIEW_QUERY_KEY = 'view';
 /** The query parameter of the view detail panel, dropped whenever "post" changes. */
 export const DETAIL_QUERY_KEY = 'detail';
 /** The four query parameters of a calendar occurrence. */
@@ -207,14 +209,14 @@ function getPostEditorUrl({
   pageHash,
   channelView,
   query,
-  viewQueryKey,
+  viewQueryKey = VIEW_QUERY_KEY,
 }: {
   domainHash?: string | null;
   pageHash?: string | null;
   channelView?: ChannelViewLike | null;
   query: Record<string, unknown>;
-  /** The query parameter that selects a channel view. */
-  viewQueryKey: string;
+  /** The view key left out of the editor address. */
+  viewQueryKey?: string;
 }): string | undefined {
   const editingThroughChannel =
     firstText(query.e) === '1' &&

@@ -1,7 +1,7 @@
 import queryString from 'query-string';
 import { createContext, useContext } from 'react';
 import { useLocation, useNavigate, type NavigateOptions } from 'react-router';
-import { CHANNEL_VIEW_QUERY_KEY } from 'BaseConstants';
+import { CHANNEL_VIEW_QUERY_KEY, EDIT_MODE_QUERY_KEY } from 'BaseConstants';
 import { getCurrentEmbedParams } from 'client/clientUtils/embedUrlParams';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { getServiceOrigin } from 'client/clientUtils/serviceHost';
@@ -19,15 +19,16 @@ import {
   postEditorUrlRules,
   resolveRouteUrl,
   type Route,
+  VIEW_QUERY_KEY,
 } from './routeUrl';
 
 export * from './routeUrl';
 
 /** Query keys of the service's page addresses. */
 export const ROUTE_QUERY_KEY = {
-  EDIT: 'e',
+  EDIT: EDIT_MODE_QUERY_KEY,
   POST: 'post',
-  CHANNEL_VIEW_ID: 'v',
+  CHANNEL_VIEW_ID: CHANNEL_VIEW_QUERY_KEY,
   EDIT_POST: 'editPost',
   DRAFT: 'draft',
   EDITOR_TYPE: 'editorType',
@@ -383,7 +384,7 @@ export function createRouteUrlBuilders(context: RouterContext) {
       aliasPath: page.aliasPath,
       pageHash: page.id,
       isEditing,
-      query: omit({ ...carried, ...postQuery }, [K.POST, CHANNEL_VIEW_QUERY_KEY, K.FULL]),
+      query: omit({ ...carried, ...postQuery }, [K.POST, VIEW_QUERY_KEY, K.FULL]),
     });
   }
 
@@ -637,7 +638,7 @@ export function useRouterUtil() {
     const postChanged = K.POST in params && firstText(params[K.POST]) !== firstText(query[K.POST]);
     const base = nested && !postChanged ? nested.query : query;
     const next: Query = { ...base, ...params };
-    if (nested && !postChanged) delete next[CHANNEL_VIEW_QUERY_KEY];
+    if (nested && !postChanged) delete next[VIEW_QUERY_KEY];
     if (postChanged) delete next[DETAIL_QUERY_KEY];
     const path = nested && !postChanged ? nested.pathname : pathname;
     return navigateWithin(path, next, options);
