@@ -60,7 +60,8 @@ export function netErrorCode(errorText: string): number {
   return key ? NET_ERRORS[key] : -2;
 }
 
-function originOf(url: string): string | null {
+/** The origin of a URL; null for opaque origins and text that is not a URL. */
+export function originOf(url: string): string | null {
   try {
     const origin = new URL(url).origin;
     return origin === 'null' ? null : origin;

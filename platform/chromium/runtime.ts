@@ -14,6 +14,7 @@ import type {
 } from 'playwright-core';
 import { Emitter, preventableEvent } from '../events.ts';
 import type { JsonKeyValueStore } from '../keyValueStore.ts';
+import { askPermission } from '../permissions.ts';
 import type {
   App,
   AppEvents,
@@ -54,6 +55,7 @@ import {
   ChromiumContents,
   FrameContents,
   isReservedUrl,
+  originOf,
   PageContents,
   type ContentsHost,
 } from './contents.ts';
@@ -123,15 +125,6 @@ const PAGE_PERMISSIONS = new Set<PermissionName>([
   'notifications',
 ]);
 
-function originOf(url: string): string | null {
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
-
 function randomName(prefix: string): string {
   return `${prefix}${randomBytes(6).toString('hex')}`;
 }
@@ -175,25 +168,7 @@ class ChromiumSession implements Session {
     permission: PermissionName,
     details: PermissionRequestDetails,
   ): Promise<boolean> {
-    const handler = this.requestHandler;
-    if (!handler) return Promise.resolve(false);
-    return new Promise((resolve) => {
-      let answered = false;
-      try {
-        handler(
-          webContents,
-          permission,
-          (granted) => {
-            if (answered) return;
-            answered = true;
-            resolve(granted === true);
-          },
-          details,
-        );
-      } catch {
-        resolve(false);
-      }
-    });
+    return askPermission(this.requestHandler, webContents, permission, details);
   }
 }
 

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { Emitter, preventableEvent } from '../events.ts';
 import { JsonKeyValueStore } from '../keyValueStore.ts';
+import { askPermission } from '../permissions.ts';
 import type {
   App,
   AppEvents,
@@ -149,21 +150,7 @@ class MemorySession implements Session {
     permission: PermissionName,
     details: PermissionRequestDetails,
   ): Promise<boolean> {
-    const handler = this.requestHandler;
-    if (!handler) return Promise.resolve(false);
-    return new Promise((resolve) => {
-      let answered = false;
-      handler(
-        webContents,
-        permission,
-        (granted) => {
-          if (answered) return;
-          answered = true;
-          resolve(granted === true);
-        },
-        details,
-      );
-    });
+    return askPermission(this.requestHandler, webContents, permission, details);
   }
 
   checkPermission(
