@@ -209,7 +209,7 @@ export class NativeMessenger {
     if (!this.environment.isApp()) {
       if (this.environment.isDev()) {
         return Promise.reject(
-          new Error(`앱 환경에서만 사용할 수 있는 메서드입니다. ${JSON.stringify(message)}`),
+          new Error(`앱 환경에서만 사용할 수 있는 메서드입니다. ${stringifyMessage(message)}`),
         );
       }
       return Promise.resolve(undefined);
