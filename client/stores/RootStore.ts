@@ -3,6 +3,7 @@ import type { ServerRenderedStores } from 'client/serverState';
 import { setCurrentRootStore } from './currentRootStore';
 import { DialogStore } from './DialogStore';
 import { ImagePickerStore } from './ImagePickerStore';
+import { NativeErrorStore } from './NativeErrorStore';
 import { OverlayStackStore } from './OverlayStackStore';
 import { RuntimeStore } from './RuntimeStore';
 import { VornAuthStore, type ServerRenderedAuth } from './VornAuthStore';
@@ -18,6 +19,8 @@ export class RootStore {
   readonly vornNav = new VornNavStore();
   /** The mobile application's native image picker. */
   readonly imagePicker = new ImagePickerStore();
+  /** The last failure the mobile application reported for a view. */
+  readonly nativeError = new NativeErrorStore();
   /** The order of open overlays and which one receives closing requests. */
   readonly overlayStack = new OverlayStackStore();
   /** The open dialogs and full-screen layers. */

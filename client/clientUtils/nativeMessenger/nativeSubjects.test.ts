@@ -104,6 +104,15 @@ describe('the native subject table', () => {
     });
   });
 
+  it('keeps the failure the native side reports for a view until reset', () => {
+    const { root, posted, receive } = inApp();
+    receive('nativeError', 'setError', { target: 'imageUploader', error: { code: 'E1' } });
+    expect(root.nativeError.error).toEqual({ target: 'imageUploader', error: { code: 'E1' } });
+    void nativeMessenger.runSender('nativeError.reset');
+    expect(root.nativeError.error).toBeNull();
+    expect(posted.map((message) => message.type)).toEqual(['reset']);
+  });
+
   it('stores refreshed tokens and then reloads the web view', async () => {
     const { root, posted, receive } = inApp();
     receive('auth', 'refresh', { accessToken: 'a', refreshToken: 'r' });

@@ -282,6 +282,27 @@ function imageUploader(messenger: NativeMessenger): MessengerChannelDefinition {
   };
 }
 
+function nativeErrorSubject(messenger: NativeMessenger): MessengerChannelDefinition {
+  const send = sendFor(messenger, 'nativeError');
+  return {
+    listeners: {
+      // The native side reports a failure of one view; the page shows it, then sends "reset".
+      setError: [
+        (data: { target?: unknown; error?: unknown }) => {
+          if (typeof data?.target !== 'string') return;
+          stores()?.nativeError?.setError({ target: data.target, error: data.error });
+        },
+      ],
+    },
+    senders: {
+      reset: () => {
+        stores()?.nativeError?.clear();
+        return send('reset');
+      },
+    },
+  };
+}
+
 function single(
   subject: string,
   listenerTypes: string[],
@@ -316,7 +337,7 @@ export const nativeSubjectTable: NativeSubjectTable = {
   keyboard: single('keyboard', ['show', 'hide'], {
     openKeyboardInNative: (send) => () => send('openKeyboardInNative'),
   }),
-  nativeError: single('nativeError', [], { reset: (send) => () => send('reset') }),
+  nativeError: nativeErrorSubject,
   nativeUtil: single('nativeUtil', ['hardwareBackPress'], {
     share: (send) => (url: string) =>
       send('share', { url }, { timeoutMs: NATIVE_INTERACTIVE_TIMEOUT_MS }),
