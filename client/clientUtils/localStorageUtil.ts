@@ -47,7 +47,11 @@ function setItem(key: string, value: string): void {
 function removeItem(key: string): void {
   const storage = getStorage();
   if (!storage || !key) return;
-  storage.removeItem(key);
+  try {
+    storage.removeItem(key);
+  } catch {
+    // Storage blocked since the probe: nothing to remove from.
+  }
 }
 
 function getItemAsJson<T = unknown>(key: string): T | undefined {
@@ -80,7 +84,7 @@ function removeItems(prefix: string): void {
   if (!storage || !prefix) return;
   const start = prefix + KEY_SUFFIX_SEPARATOR;
   for (const key of getAllKeys() ?? []) {
-    if (key.startsWith(start)) storage.removeItem(key);
+    if (key.startsWith(start)) removeItem(key);
   }
 }
 
