@@ -405,6 +405,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     );
     this.updater = new FeedUpdater(this.app.getVersion());
     this.updater.onListenerError = (error, event) => this.reportError(error, `updater:${event}`);
+    this.screen.onListenerError = (error, event) => this.reportError(error, `screen:${event}`);
     this.shell = options.shell ?? createExternalOpener();
     this.ipc = {
       on: (channel, listener) => this.asyncListeners.on(channel, listener),

@@ -270,6 +270,22 @@ describe('memory runtime listener removal', () => {
     expect(seen).toEqual(['first', 'second', 'first']);
   });
 
+  it('reports a throwing listener and still calls the ones after it', async () => {
+    const { runtime, window } = await windowWithViews();
+    const seen: string[] = [];
+    window.on('minimize', () => {
+      throw new Error('listener failed');
+    });
+    window.on('minimize', () => seen.push('second'));
+    runtime.screen.on('display-added', () => {
+      throw new Error('screen listener failed');
+    });
+    window.minimize();
+    runtime.screen.addDisplay(memoryDisplay(2, { x: 1920, y: 0, width: 800, height: 600 }));
+    expect(seen).toEqual(['second']);
+    expect(runtime.errors.map((entry) => entry.operation)).toEqual(['minimize', 'display-added']);
+  });
+
   it('calls a once listener a single time', async () => {
     const { runtime } = await windowWithViews();
     let count = 0;

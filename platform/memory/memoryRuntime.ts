@@ -664,6 +664,7 @@ export class MemoryRuntime extends Emitter<RuntimeEvents> implements DesktopRunt
     this.screen = new MemoryScreen(
       options.displays ?? [memoryDisplay(1, { x: 0, y: 0, width: 1920, height: 1080 })],
     );
+    this.screen.onListenerError = (error, event) => this.reportError(error, { operation: event });
     this.updater = new MemoryUpdater(this, options.checkForUpdates ?? (async () => null));
     this.ipc = {
       on: (channel, listener) => this.asyncListeners.on(channel, listener),
