@@ -3,7 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { AppRouterProvider, createAppRouter, type AppRouter } from './appRouter';
-import { browserLocation, useRouterUtil, type RouterUtil } from './useRouterUtil';
+import {
+  browserLocation,
+  shouldOpenNatively,
+  useRouterUtil,
+  type RouterUtil,
+} from './useRouterUtil';
 
 const HASH = 'abcdefghij0123456789';
 
@@ -263,5 +268,75 @@ describe('useRouterUtil URLs', () => {
     expect(target.pathname).toBe('/s/login');
     expect(target.searchParams.get('redirectUri')).toBe(`${window.location.origin}/a/b?c=1&d=2`);
     expect(location()).toBe('/a/b?c=1&d=2');
+  });
+});
+
+describe('shouldOpenNatively', () => {
+  const app = { isApp: true, isMobile: false };
+  const homeTab = { index: 0, tab: 'HomeTabScreen' };
+  it.each<[string, Parameters<typeof shouldOpenNatively>[0], boolean]>([
+    [
+      'a browser',
+      { url: '/a', given: {}, routerOptions: {}, runtime: { isApp: false, isMobile: true } },
+      false,
+    ],
+    [
+      'a phone',
+      { url: '/a', given: {}, routerOptions: {}, runtime: { isApp: true, isMobile: true } },
+      true,
+    ],
+    [
+      'a shallow push on a phone',
+      {
+        url: '/a',
+        given: {},
+        routerOptions: { shallow: true },
+        runtime: { isApp: true, isMobile: true },
+      },
+      false,
+    ],
+    [
+      'a tablet, second web view',
+      {
+        url: '/a',
+        given: {},
+        routerOptions: {},
+        runtime: app,
+        webView: { index: 1, tab: 'HomeTabScreen' },
+      },
+      false,
+    ],
+    [
+      'a tablet home tab to a tab root',
+      { url: '/s/discover?x=1', given: {}, routerOptions: {}, runtime: app, webView: homeTab },
+      false,
+    ],
+    [
+      'a tablet home tab to a site page',
+      { url: '/site/page', given: {}, routerOptions: {}, runtime: app, webView: homeTab },
+      true,
+    ],
+    [
+      'an external address',
+      { url: 'https://x.example', given: {}, routerOptions: {}, runtime: app },
+      true,
+    ],
+    [
+      'a target screen',
+      { url: '/a', given: { targetScreen: 'S' }, routerOptions: {}, runtime: app },
+      true,
+    ],
+    [
+      'isSlide given as false',
+      { url: '/a', given: { isSlide: false }, routerOptions: {}, runtime: app },
+      true,
+    ],
+    [
+      'isRoot given as true',
+      { url: '/a', given: { isRoot: true }, routerOptions: {}, runtime: app },
+      false,
+    ],
+  ])('%s: %s', (_name, args, expected) => {
+    expect(shouldOpenNatively(args)).toBe(expected);
   });
 });
