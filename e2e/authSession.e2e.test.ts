@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { TOKEN } from 'BaseConstants';
 import { startE2E, type E2EEnvironment } from './harness';
 
 const EMAIL = 'browser@example.com';
@@ -36,7 +37,17 @@ describe('sign-in session in the browser', () => {
     log.mockRestore();
     expect((await post('/api/auth/login', { email: EMAIL, code })).status).toBe(200);
 
-    expect(await page.evaluate(() => document.cookie)).toBe('');
+    // The page may keep its own cookies (the language choice), but never the session's.
+    const readableCookies = (await page.evaluate(() => document.cookie))
+      .split(';')
+      .map((entry) => entry.split('=')[0].trim())
+      .filter(Boolean);
+    expect(readableCookies).not.toContain(TOKEN.ACCESS_TOKEN_COOKIE);
+    expect(readableCookies).not.toContain(TOKEN.REFRESH_TOKEN_COOKIE);
+    const sessionCookies = (await page.context().cookies()).map((cookie) => cookie.name);
+    expect(sessionCookies).toEqual(
+      expect.arrayContaining([TOKEN.ACCESS_TOKEN_COOKIE, TOKEN.REFRESH_TOKEN_COOKIE]),
+    );
     await page.reload();
     const auth = await page.evaluate(
       () => (window.__STORES_FROM_SERVER__ as { vornAuth?: { isLoggedIn?: boolean } }).vornAuth,
