@@ -12,6 +12,12 @@ import type { BlockTreeNode } from './BlockTreeNode';
 import { createId } from './createId';
 import { OperationRecorder } from './OperationRecorder';
 import { PageGraphItem } from './PageGraphItem';
+import { remapSnapshotBlockIdsWithMap } from './blockIdRemap';
+import { pageGraphCopyPaste, type PageGraphCopyPaste } from './copyPaste';
+import { validateDrawingScene } from './drawingScene';
+import { pageGraphQueries, type PageGraphQueries } from './queries';
+import { pageGraphRefine, type PageGraphRefine } from './refine';
+import { pageGraphStructureEdits, type PageGraphStructureEdits } from './structureEdits';
 import { migratePageSnapshot, type StoredPageSnapshot } from './pageSnapshotMigrations';
 import { cloneDeep, isDeepEqual } from './plainRecord';
 import { RecordMap } from './RecordMap';
@@ -114,10 +120,20 @@ function keysBetween(lower: string | null, upper: string | null, count: number):
   return [];
 }
 
+// The queries, structure edits, copy and paste and refining live in modules of their own and are
+// installed on the prototype below; this declaration gives them their types.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface PageGraph
+  extends PageGraphQueries,
+    PageGraphStructureEdits,
+    PageGraphCopyPaste,
+    PageGraphRefine {}
+
 /**
  * The block content of one page, post or footer in memory: the records, the tree that orders and
  * nests them, an index by type, the recorder of its changes, and two change events.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class PageGraph {
   /** The snapshot format version. */
   static readonly version = PAGE_GRAPH_VERSION;
@@ -233,6 +249,9 @@ export class PageGraph {
   static createId(): string {
     return createId();
   }
+
+  /** A copy of a snapshot under new block ids, with the map from old to new ids. */
+  static remapSnapshotBlockIdsWithMap = remapSnapshotBlockIdsWithMap;
 
   /** A graph built from a stored snapshot of any supported version. */
   static fromSnapshot(snapshot: StoredPageSnapshot, options: PageGraphOptions = {}): PageGraph {
@@ -391,9 +410,10 @@ export class PageGraph {
     return node ? node.childNodes.map((child) => new PageGraphItem(this, child.blockId)) : [];
   }
 
-  /** The parent's id ("_root_" at the top level), or nothing for a block not in the tree. */
+  /** The parent's id; nothing for a top-level block or a block not in the tree. */
   getParentBlockId(blockId: string): string | undefined {
-    return this.getTreeNodeById(blockId)?.parentNode?.blockId;
+    const parent = this.getTreeNodeById(blockId)?.parentNode;
+    return parent && !parent.isRoot ? parent.blockId : undefined;
   }
 
   /** The ids of all blocks in block order. */
@@ -456,6 +476,10 @@ export class PageGraph {
     if (!record || !record.id || !record.type) {
       if (import.meta.env?.DEV) console.error('[PageGraph] invalid block snapshot', record);
       throw new Error("blockSnapshot's id and type is required");
+    }
+    // What this graph stores is checked; what it loads or receives was checked by its writer.
+    if (record.type === 'drawing' && record.value?.scene !== undefined) {
+      if (!this.isRestoring && !this.isApplyingOperations) validateDrawingScene(record.value.scene);
     }
     const quiet = this.isRestoring || this.isApplyingOperations;
     const previous = this.blockSnapshots.peek(record.id);
@@ -975,6 +999,14 @@ export class PageGraph {
     this.pendingPlacements.clear();
   }
 }
+
+Object.assign(
+  PageGraph.prototype,
+  pageGraphQueries,
+  pageGraphStructureEdits,
+  pageGraphCopyPaste,
+  pageGraphRefine,
+);
 
 function isAncestorOf(ancestor: BlockTreeNode, node: BlockTreeNode): boolean {
   for (let parent = node._parent; parent; parent = parent._parent)
