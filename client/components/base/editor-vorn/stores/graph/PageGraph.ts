@@ -124,10 +124,7 @@ function keysBetween(lower: string | null, upper: string | null, count: number):
 // installed on the prototype below; this declaration gives them their types.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface PageGraph
-  extends PageGraphQueries,
-    PageGraphStructureEdits,
-    PageGraphCopyPaste,
-    PageGraphRefine {}
+  extends PageGraphQueries, PageGraphStructureEdits, PageGraphCopyPaste, PageGraphRefine {}
 
 /**
  * The block content of one page, post or footer in memory: the records, the tree that orders and

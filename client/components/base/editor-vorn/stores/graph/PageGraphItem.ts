@@ -7,6 +7,15 @@ export interface PageGraphItemSource {
   getTreeNodeById(blockId: string): BlockTreeNode | undefined;
   getFlatIndexById(blockId: string): number;
   getBlockIdByFlatIndex(index: number): string | undefined;
+  getTypeSerialIndex(blockId: string): number;
+  getTypeExtendIndex(blockId: string): number;
+  isBlockVisible(blockId: string): boolean;
+  isEmptyTextBlock(blockId: string): boolean;
+  isFrameBlock(blockId: string): boolean;
+  isInnerFrameBlock(blockId: string): boolean;
+  isTextBaseBlock(blockId: string): boolean;
+  isButtonBaseBlock(blockId: string): boolean;
+  isListBaseBlock(blockId: string): boolean;
 }
 
 /**
@@ -124,5 +133,43 @@ export class PageGraphItem<G extends PageGraphItemSource = PageGraphItemSource> 
 
   get childCount(): number {
     return this.isValid ? this.node!.childNodeCount : 0;
+  }
+
+  /** The position in the run of same-type siblings; false for an invalid item. */
+  get typeSerialIndex(): number | false {
+    return this.isValid ? this.pageGraph.getTypeSerialIndex(this.blockId) : false;
+  }
+
+  /** The number of same-type ancestors directly above; false for an invalid item. */
+  get typeExtendIndex(): number | false {
+    return this.isValid ? this.pageGraph.getTypeExtendIndex(this.blockId) : false;
+  }
+
+  get isVisible(): boolean {
+    return this.isValid && this.pageGraph.isBlockVisible(this.blockId);
+  }
+
+  get isEmptyText(): boolean {
+    return this.isValid && this.pageGraph.isEmptyTextBlock(this.blockId);
+  }
+
+  get isFrameBlock(): boolean {
+    return this.isValid && this.pageGraph.isFrameBlock(this.blockId);
+  }
+
+  get isInnerFrameBlock(): boolean {
+    return this.isValid && this.pageGraph.isInnerFrameBlock(this.blockId);
+  }
+
+  get isTextBaseBlock(): boolean {
+    return this.isValid && this.pageGraph.isTextBaseBlock(this.blockId);
+  }
+
+  get isButtonBaseBlock(): boolean {
+    return this.isValid && this.pageGraph.isButtonBaseBlock(this.blockId);
+  }
+
+  get isListBaseBlock(): boolean {
+    return this.isValid && this.pageGraph.isListBaseBlock(this.blockId);
   }
 }

@@ -43,3 +43,11 @@ export {
 } from './sortKeyUtil';
 export * from './types';
 export * from './unsupportedVersion';
+export * from './queries';
+export * from './structureEdits';
+export * from './blockIdRemap';
+export * from './copyPaste';
+export * from './refine';
+export * from './snapshotGuard';
+export * from './pageCopyPlaceholder';
+export * from './drawingScene';

@@ -1,0 +1,158 @@
+import { action } from 'mobx';
+import { remapBlockIdReferences } from './blockIdRemap';
+import type { BlockTreeNode } from './BlockTreeNode';
+import { createId } from './createId';
+import { validateDrawingScene } from './drawingScene';
+import type { PageGraph } from './PageGraph';
+import { PageGraphItem } from './PageGraphItem';
+import type { StoredPageSnapshot } from './pageSnapshotMigrations';
+import { cloneDeep } from './plainRecord';
+import {
+  assertPastableSnapshot,
+  duplicateBlockIdMessage,
+  pasteLimits,
+  UnsafeSnapshotError,
+} from './snapshotGuard';
+import { ROOT_BLOCK_ID, type BlockSnapshot } from './types';
+
+/** Where `insertPageGraph` puts the blocks. */
+export interface InsertPageGraphPlace {
+  parentBlockId?: string | null;
+  indexAt?: number | null;
+}
+
+/** Hears each pasted block: a copy of the source record and the record as stored. */
+export type InsertPageGraphCallback = (source: BlockSnapshot, stored: BlockSnapshot) => void;
+
+const missingFromMapMessage = (id: string) => `idMap에 없는 blockId(${id})입니다.`;
+
+/** The source blocks in pre-order with the id each will get; refuses before anything changes. */
+function planInsertion(
+  target: PageGraph,
+  source: PageGraph,
+): { order: BlockTreeNode[]; idMap: Map<string, string> } {
+  const keepIds = source.id === target.id;
+  const idMap = new Map<string, string>();
+  const order: BlockTreeNode[] = [];
+  const top = source.blockTree.rootNode.childNodes;
+  const stack: BlockTreeNode[] = [];
+  for (let i = top.length - 1; i >= 0; i--) stack.push(top[i]);
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    const id = node.blockId;
+    if (idMap.has(id))
+      throw new UnsafeSnapshotError('duplicate-id', duplicateBlockIdMessage(id), id);
+    if (order.length >= pasteLimits.blocks) {
+      throw new UnsafeSnapshotError(
+        'too-many-blocks',
+        `at most ${pasteLimits.blocks} blocks paste at once`,
+      );
+    }
+    const free = !target.getBlockSnapshot(id) && !target.blockTree.getNodeById(id);
+    idMap.set(id, keepIds && free ? id : createId());
+    order.push(node);
+    const record = source.getBlockSnapshot(id);
+    // A scene that would be refused half-way is refused now, while nothing has changed.
+    if (record?.type === 'drawing' && record.value?.scene !== undefined) {
+      validateDrawingScene(record.value.scene);
+    }
+    const children = node._children;
+    for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
+  }
+  return { order, idMap };
+}
+
+function toSourceGraph(target: PageGraph, source: PageGraph | StoredPageSnapshot): PageGraph {
+  if (source instanceof target.constructor) return source as PageGraph;
+  assertPastableSnapshot(source);
+  return (target.constructor as typeof PageGraph).fromSnapshot(source as StoredPageSnapshot, {
+    isBlockTreeReactive: false,
+    isBlockSnapshotsReactive: false,
+  });
+}
+
+/** Copying blocks out of a graph and inserting other graphs into it, installed on `PageGraph`. */
+export const pageGraphCopyPaste = {
+  /** A new graph with this graph's id holding copies of the blocks and all their descendants. */
+  copyBlocks(this: PageGraph, ids: string | readonly string[]): PageGraph {
+    const list = (typeof ids === 'string' ? [ids] : ids).filter((id) => !!id);
+    const { sortedIds } = this.sortInBlockOrder(list);
+    const copy = (this.constructor as typeof PageGraph).create({
+      id: this.id,
+      isBlockTreeReactive: this.isBlockTreeReactive,
+      isBlockSnapshotsReactive: this.isBlockSnapshotsReactive,
+    });
+    for (const id of sortedIds) {
+      const top = this.getTreeNodeById(id);
+      if (!top || copy.getBlockSnapshot(id)) continue;
+      top.forEachNode((node) => {
+        const source = this.getBlockSnapshot(node.blockId);
+        if (!source || copy.getBlockSnapshot(node.blockId)) return;
+        const record: BlockSnapshot = { id: source.id, type: source.type, version: source.version };
+        if (source.value !== undefined) record.value = cloneDeep(source.value);
+        copy.setBlockSnapshot(record);
+        const copied = copy.blockTree.createDetachedNode(source.id);
+        // The pieces of the copy follow one another at its top level in block order.
+        const parentCopy = node === top ? undefined : copy.getTreeNodeById(node._parent!.blockId);
+        if (parentCopy) parentCopy.appendChildAtIndex(copied, node.index);
+        else copy.blockTree.rootNode.appendChild(copied);
+      });
+    }
+    return copy;
+  },
+
+  /**
+   * Inserts every block of another graph (or of a snapshot from outside, which is checked first)
+   * under the parent at the index; returns the inserted items in pre-order. Blocks keep their ids
+   * only when the source is this same graph and the id is free.
+   */
+  insertPageGraph: action(
+    'insertPageGraph',
+    function (
+      this: PageGraph,
+      source: PageGraph | StoredPageSnapshot,
+      place: InsertPageGraphPlace = {},
+      onInsert?: InsertPageGraphCallback,
+    ): PageGraphItem<PageGraph>[] {
+      const sourceGraph = toSourceGraph(this, source);
+      const parent =
+        place.parentBlockId && place.parentBlockId !== ROOT_BLOCK_ID
+          ? (this.getTreeNodeById(place.parentBlockId) ?? this.blockTree.rootNode)
+          : this.blockTree.rootNode;
+      const childCount = parent.childNodeCount;
+      const start = Math.min(Math.max(place.indexAt ?? childCount, 0), childCount);
+      const { order, idMap } = planInsertion(this, sourceGraph);
+      const items: PageGraphItem<PageGraph>[] = [];
+      let topIndex = start;
+      for (const sourceNode of order) {
+        const id = sourceNode.blockId;
+        const newId = idMap.get(id);
+        if (newId === undefined) throw new Error(missingFromMapMessage(id));
+        const sourceRecord = sourceGraph.getBlockSnapshot(id);
+        if (!sourceRecord) continue;
+        const { parentBlockId: _parent, sortKey: _key, ...rest } = cloneDeep(sourceRecord);
+        const record: BlockSnapshot = rest;
+        if (newId !== id) {
+          record.id = newId;
+          delete record.rv;
+          delete record.rt;
+        }
+        if (record.value !== undefined) record.value = remapBlockIdReferences(record.value, idMap);
+        this.setBlockSnapshot(record);
+        const node = this.blockTree.createDetachedNode(newId);
+        const sourceParent = sourceNode._parent!;
+        if (sourceParent.isRoot) parent.appendChildAtIndex(node, topIndex++);
+        else {
+          const newParent = this.getTreeNodeById(idMap.get(sourceParent.blockId)!)!;
+          newParent.appendChildAtIndex(node, sourceNode.index);
+        }
+        items.push(new PageGraphItem(this, newId));
+        onInsert?.(cloneDeep(sourceRecord), this.getBlockSnapshot(newId)!);
+      }
+      return items;
+    },
+  ),
+};
+
+/** The copy and paste members of `PageGraph`. */
+export type PageGraphCopyPaste = typeof pageGraphCopyPaste;

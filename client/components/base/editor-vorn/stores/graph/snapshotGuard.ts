@@ -1,0 +1,108 @@
+import { DETACHED_BLOCK_ID, ROOT_BLOCK_ID } from './types';
+
+/** Why a snapshot from outside (clipboard, template, AI result) was refused. */
+export type UnsafeSnapshotReason =
+  'malformed' | 'duplicate-id' | 'reserved-key' | 'cycle' | 'too-many-blocks' | 'too-deep';
+
+/** A snapshot from outside that the graph will not take; nothing was changed. */
+export class UnsafeSnapshotError extends Error {
+  readonly reason: UnsafeSnapshotReason;
+  readonly blockId: string | undefined;
+
+  constructor(reason: UnsafeSnapshotReason, message: string, blockId?: string) {
+    super(message);
+    this.name = 'UnsafeSnapshotError';
+    this.reason = reason;
+    this.blockId = blockId;
+  }
+}
+
+/** Bounds on what one paste may bring. */
+export const pasteLimits = Object.freeze({
+  /** Blocks in one pasted snapshot or graph. */
+  blocks: 100_000,
+  /** Nesting depth of the block tree. */
+  depth: 256,
+  /** Nesting depth inside one block record. */
+  valueDepth: 64,
+});
+
+/** Keys that would change an object's prototype, or the tree's own markers, when used as ids. */
+const RESERVED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+const RESERVED_IDS = new Set([...RESERVED_KEYS, ROOT_BLOCK_ID, DETACHED_BLOCK_ID]);
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The duplicate-id message of pasting. */
+export const duplicateBlockIdMessage = (id: string) => `중복 blockId(${id})가 있습니다.`;
+
+function refuse(reason: UnsafeSnapshotReason, detail: string, blockId?: string): never {
+  throw new UnsafeSnapshotError(reason, `unsafe page snapshot: ${detail}`, blockId);
+}
+
+/** Refuses a record that holds a prototype key or nests too deep (iteratively, no recursion). */
+function checkRecordKeys(record: unknown, blockId: string): void {
+  const stack: [unknown, number][] = [[record, 0]];
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth > pasteLimits.valueDepth)
+      refuse('too-deep', `block ${blockId} nests too deep`, blockId);
+    if (Array.isArray(value)) {
+      for (const entry of value) stack.push([entry, depth + 1]);
+      continue;
+    }
+    for (const key of Object.keys(value)) {
+      if (key === '__proto__')
+        refuse('reserved-key', `block ${blockId} holds "__proto__"`, blockId);
+      stack.push([(value as Record<string, unknown>)[key], depth + 1]);
+    }
+  }
+}
+
+/**
+ * Checks a snapshot from outside before anything is taken from it: plain records only, no
+ * reserved keys, block ids unique in the tree, no cycles, bounded size and depth. Throws
+ * `UnsafeSnapshotError`.
+ */
+export function assertPastableSnapshot(snapshot: unknown): void {
+  if (!isPlainRecord(snapshot)) refuse('malformed', 'not a record');
+  const { blockMap, blockTree } = snapshot as { blockMap?: unknown; blockTree?: unknown };
+  if (!isPlainRecord(blockMap)) refuse('malformed', 'blockMap is not a record');
+  if (!Array.isArray(blockTree)) refuse('malformed', 'blockTree is not a list');
+  const ids = Object.keys(blockMap);
+  if (ids.length > pasteLimits.blocks) {
+    refuse('too-many-blocks', `${ids.length} blocks, at most ${pasteLimits.blocks}`);
+  }
+  for (const id of ids) {
+    if (RESERVED_IDS.has(id)) refuse('reserved-key', `reserved block id "${id}"`, id);
+    const record = blockMap[id];
+    if (!isPlainRecord(record)) refuse('malformed', `block ${id} is not a record`, id);
+    if (record.id !== id || typeof record.type !== 'string' || !record.type) {
+      refuse('malformed', `block ${id} lacks its id or type`, id);
+    }
+    checkRecordKeys(record, id);
+  }
+  const seenIds = new Set<string>();
+  const seenNodes = new Set<unknown>();
+  const stack: [unknown, number][] = [];
+  for (let i = blockTree.length - 1; i >= 0; i--) stack.push([blockTree[i], 1]);
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    if (seenNodes.has(node)) refuse('cycle', 'the block tree holds a node twice');
+    seenNodes.add(node);
+    if (!Array.isArray(node) || typeof node[0] !== 'string') refuse('malformed', 'bad tree node');
+    const id = node[0] as string;
+    if (RESERVED_IDS.has(id)) refuse('reserved-key', `reserved block id "${id}"`, id);
+    if (seenIds.has(id)) refuse('duplicate-id', duplicateBlockIdMessage(id), id);
+    seenIds.add(id);
+    if (seenIds.size > pasteLimits.blocks) refuse('too-many-blocks', 'too many tree nodes');
+    if (depth > pasteLimits.depth)
+      refuse('too-deep', `the tree nests deeper than ${pasteLimits.depth}`, id);
+    for (let i = node.length - 1; i >= 1; i--) stack.push([node[i], depth + 1]);
+  }
+}
