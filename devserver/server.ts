@@ -1,6 +1,9 @@
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createDevServerApp, type DevServerOptions } from './app';
+import { realtimeHubFor } from './realtime/RealtimeHub';
+import { attachRealtimeSocket } from './realtime/realtimeSocket';
 import { createSqliteStorage } from './storage';
 
 /** A running stand-in service and how to stop it. */
@@ -24,11 +27,13 @@ export function startDevServer(
     const server = serve(
       { fetch: app.fetch, hostname: '127.0.0.1', port: options.port ?? 0 },
       (info: AddressInfo) => {
+        const detachRealtime = attachRealtimeSocket(server as Server, realtimeHubFor(app));
         resolve({
           url: `http://127.0.0.1:${info.port}`,
           port: info.port,
           close: () =>
             new Promise<void>((done) => {
+              detachRealtime();
               server.close(() => {
                 if (!options.storage) storage?.close();
                 done();

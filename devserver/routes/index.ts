@@ -3,6 +3,7 @@ import type { DevServerEnv } from '../app';
 import type { DevStorage } from '../storage';
 import { authStandIn, createAuthPageState, createAuthRoutes } from './auth';
 import { createEmbedHostRoutes } from './embedHost';
+import { createRealtimeRoutes } from '../realtime/realtimeRoutes';
 import { createPageContentRoutes } from './pageContent';
 import { createTestSwitchRoutes, failureSwitches } from './testSwitches';
 
@@ -21,6 +22,7 @@ export const routeModules: RouteModule[] = [
   createAuthRoutes(authStandIn),
   createPageContentRoutes(),
   createEmbedHostRoutes(),
+  createRealtimeRoutes(authStandIn),
 ];
 
 /** Adds entries to a page's server-rendered state (`__STORES_FROM_SERVER__`). */
