@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dayjs } from 'libs/date/setupDates';
 import { createMemoryRuntime, type MemoryWindow } from 'platform/memory';
 import { STORE_KEY } from 'main/store/ShellDataStore';
 import { LOAD_URL, SHELL_PAGE_URL, startForTest } from 'main/testing/startForTest';
@@ -63,6 +64,13 @@ describe('main-process start-up', () => {
     expect(started.window.isMaximized()).toBe(true);
     expect(started.window.isVisible()).toBe(false);
     expect(started.window.getNormalBounds()).toEqual({ x: 100, y: 80, width: 1200, height: 800 });
+  });
+
+  it('keeps Korean dates whatever language the web views choose', async () => {
+    const { addWebview, fromWebview, running } = await startForTest();
+    fromWebview(addWebview(), { channel: 'intl', type: 'languageChanged', data: 'ja' });
+    expect(running.i18n.language).toBe('ja');
+    expect(dayjs().locale()).toBe('ko');
   });
 
   it('clears the entries of the previous run', async () => {

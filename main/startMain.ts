@@ -83,6 +83,8 @@ export async function startMainProcess(options: StartMainOptions): Promise<Runni
   const i18n = createShellI18n({
     resources: readShellResources(options.localesDir),
     language: isSupportedLanguage(appLanguage) ? appLanguage : undefined,
+    // Dates of the main process stay in Korean, its default.
+    followDateLocale: false,
   });
   const store = new ShellDataStore(runtime.openKeyValueStore());
   for (const key of PER_RUN_KEYS) store.deleteData(key);

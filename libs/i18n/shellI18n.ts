@@ -5,10 +5,12 @@ import { installI18nFormatters } from './formatters';
 
 /**
  * A translation instance of the shell's own namespace in en, ko and ja (fallback en), with the
- * program's formatters; the date locale follows its language. Used by the main process and the
- * shell page.
+ * program's formatters. Used by the main process and the shell page; on the shell page the date
+ * locale follows its language, the main process keeps its own.
  */
-export function createShellI18n(options: { resources?: Resource; language?: string } = {}): I18n {
+export function createShellI18n(
+  options: { resources?: Resource; language?: string; followDateLocale?: boolean } = {},
+): I18n {
   const instance = i18next.createInstance();
   void instance.init({
     resources: options.resources ?? {},
@@ -23,7 +25,9 @@ export function createShellI18n(options: { resources?: Resource; language?: stri
     initAsync: false,
   });
   installI18nFormatters(instance);
-  instance.on('languageChanged', (language) => setDateLanguage(language));
+  if (options.followDateLocale !== false) {
+    instance.on('languageChanged', (language) => setDateLanguage(language));
+  }
   return instance;
 }
 
