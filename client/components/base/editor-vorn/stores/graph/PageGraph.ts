@@ -89,6 +89,13 @@ function changedFields(previous: BlockSnapshot, next: BlockSnapshot): Set<string
   return changed;
 }
 
+/** A deep copy of a block record: its fields are plain values, except the value itself. */
+function cloneRecord(record: BlockSnapshot): BlockSnapshot {
+  const copy = { ...record };
+  if (record.value !== undefined) copy.value = cloneDeep(record.value);
+  return copy;
+}
+
 function tokensHoldContent(tokens: unknown): boolean {
   if (!Array.isArray(tokens)) return false;
   return tokens.some(
@@ -372,7 +379,7 @@ export class PageGraph {
   /** The block's record; with `copy`, a deep copy of it. */
   getBlockSnapshot(blockId: string, copy = false): BlockSnapshot | undefined {
     const record = this.blockSnapshots.get(blockId);
-    return copy ? cloneDeep(record) : record;
+    return copy && record ? cloneRecord(record) : record;
   }
 
   /** The block's value. */
@@ -460,7 +467,7 @@ export class PageGraph {
   }
 
   private store(record: BlockSnapshot): BlockSnapshot {
-    const stored = this.isBlockSnapshotsReactive ? record : cloneDeep(record);
+    const stored = this.isBlockSnapshotsReactive ? record : cloneRecord(record);
     this.blockSnapshots.set(record.id, stored);
     return stored;
   }
@@ -485,7 +492,7 @@ export class PageGraph {
       this.addBlockIdToTypeMap(record.type, record.id);
       if (this.isInitialized) this.store(this.isBlockSnapshotsReactive ? { ...record } : record);
       else {
-        const stored = this.isBlockSnapshotsReactive ? { ...record } : cloneDeep(record);
+        const stored = this.isBlockSnapshotsReactive ? { ...record } : cloneRecord(record);
         this.blockSnapshots.setSilently(record.id, stored);
       }
       return true;
@@ -752,7 +759,7 @@ export class PageGraph {
   /** The stored form of the graph. */
   toSnapshot(): PageSnapshot {
     const blockMap: Record<string, BlockSnapshot> = {};
-    for (const [id, record] of this.blockSnapshots.entries()) blockMap[id] = cloneDeep(record);
+    for (const [id, record] of this.blockSnapshots.entries()) blockMap[id] = cloneRecord(record);
     return {
       id: this.id,
       version: PAGE_GRAPH_VERSION,

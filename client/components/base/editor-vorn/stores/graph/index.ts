@@ -43,6 +43,11 @@ export {
 } from './sortKeyUtil';
 export * from './types';
 export * from './unsupportedVersion';
+export {
+  PreparedPageGraphCacheProvider,
+  usePreparedPageGraphCache,
+  type PreparedPageGraphCache,
+} from './preparedPageGraphCache';
 export * from './queries';
 export * from './structureEdits';
 export * from './blockIdRemap';

@@ -1,7 +1,8 @@
 // Page graph figures beside their peers: sort keys against `fractional-indexing`, snapshot loading
 // and log application against `prosemirror-model`. Run with `npm run bench`.
 import { generateKeyBetween as peerKeyBetween, BASE_62_DIGITS } from 'fractional-indexing';
-import { Fragment, Node as PmNode, Schema } from 'prosemirror-model';
+import { Node as PmNode, Schema } from 'prosemirror-model';
+import { Transform } from 'prosemirror-transform';
 import { PageGraph, type PageGraphOptions } from './PageGraph';
 import { generateKeyBetween } from './sortKeyUtil';
 import type { BlockSnapshot, BlockTreeSnapshot, OperationLog, PageSnapshot } from './types';
@@ -219,25 +220,15 @@ if (JSON.stringify(check.toSnapshot().blockTree) !== JSON.stringify(edits.result
   throw new Error('applied logs do not reproduce the edits');
 }
 
-function peerReplace(doc: PmNode, index: number, attrs: BlockSnapshot): PmNode {
-  const old = doc.child(index);
-  return doc.copy(doc.content.replaceChild(index, schema.nodes.block.create(attrs, old.content)));
+// Blocks of the flat page hold no content, so the block at index i starts at position 2i.
+function peerSetAttrs(doc: PmNode, index: number, attrs: BlockSnapshot): PmNode {
+  return new Transform(doc).setNodeMarkup(index * 2, undefined, attrs).doc;
 }
 
-function peerInsert(doc: PmNode, index: number, attrs: BlockSnapshot): PmNode {
-  const content = doc.content;
-  const offset = index === content.childCount ? content.size : offsetOf(content, index);
-  const inserted = content
-    .cut(0, offset)
-    .append(Fragment.from(schema.nodes.block.create(attrs)))
-    .append(content.cut(offset));
-  return doc.copy(inserted);
-}
-
-function offsetOf(fragment: Fragment, index: number): number {
-  let offset = 0;
-  for (let i = 0; i < index; i++) offset += fragment.child(i).nodeSize;
-  return offset;
+function peerInsertAll(doc: PmNode, steps: { index: number; attrs: BlockSnapshot }[]): PmNode {
+  const transform = new Transform(doc);
+  for (const step of steps) transform.insert(step.index * 2, schema.nodes.block.create(step.attrs));
+  return transform.doc;
 }
 
 for (const reactive of [false, true]) {
@@ -251,39 +242,36 @@ for (const reactive of [false, true]) {
     runs: 5,
   });
   const peer1 = measure(
-    () => edits.valueSteps.forEach((step) => (doc = peerReplace(doc, step.index, step.attrs))),
+    () => edits.valueSteps.forEach((step) => (doc = peerSetAttrs(doc, step.index, step.attrs))),
     {
       prepare: () => (doc = baseDoc),
       runs: 5,
     },
   );
-  row(`1,000 one-operation logs, ${label}`, ours1, peer1, 'prosemirror replaceChild');
+  row(`1,000 one-operation logs, ${label}`, ours1, peer1, 'prosemirror 1,000 transforms');
   const valuesDone = afterValues.toSnapshot();
   const valuesDoc = PmNode.fromJSON(schema, toPeerJson(valuesDone));
   const ours2 = measure(() => target.applyOperations(edits.insertLog), {
     prepare: () => (target = PageGraph.fromSnapshot(valuesDone, options)),
     runs: 5,
   });
-  const peer2 = measure(
-    () => edits.insertSteps.forEach((step) => (doc = peerInsert(doc, step.index, step.attrs))),
-    {
-      prepare: () => (doc = valuesDoc),
-      runs: 5,
-    },
-  );
+  const peer2 = measure(() => (doc = peerInsertAll(doc, edits.insertSteps)), {
+    prepare: () => (doc = valuesDoc),
+    runs: 5,
+  });
   row(
     `one 10,000-operation log (5,000 inserts), ${label}`,
     ours2,
     peer2,
-    'prosemirror fragment inserts',
+    'prosemirror one transform',
   );
 }
 
 const pad = (text: string, width: number) => text.padEnd(width);
-console.log(pad('line', 48) + pad('ours ms', 10) + pad('peer ms', 10) + pad('ratio', 8) + 'peer');
+console.log(pad('line', 56) + pad('ours ms', 10) + pad('peer ms', 10) + pad('ratio', 8) + 'peer');
 for (const { line, ours, peer, peerName } of rows) {
   console.log(
-    pad(line, 48) +
+    pad(line, 56) +
       pad(ours.toFixed(2), 10) +
       pad(peer.toFixed(2), 10) +
       pad((ours / peer).toFixed(2), 8) +
