@@ -1,0 +1,552 @@
+import fc from 'fast-check';
+import { describe, expect, it, vi } from 'vitest';
+import { blockTypes } from '../blocks/blockRegistry';
+import { createFootnoteToken } from '../footnotes/footnoteUtil';
+import { BlockStore } from './blockStores/BlockStore';
+import { getBlockStoreClass } from './blockStores/blockStoreRegistry';
+import { FrameBlockStore } from './blockStores/FrameBlockStore';
+import { PageGraph } from './graph/PageGraph';
+import type { OperationLog } from './graph/types';
+import PageStore, { MissingBlockStoreError, type HistoryChange } from './PageStore';
+import { pageSnapshotOf, type BlockSpec } from './testing/pageFixture';
+
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function storeOf(blocks: BlockSpec[], options: Parameters<typeof PageStore.create>[1] = {}) {
+  const changes: HistoryChange[] = [];
+  const store = PageStore.create(pageSnapshotOf(blocks), {
+    persistHistory: false,
+    onChangeHistory: (change) => changes.push(change),
+    ...options,
+  });
+  return { store, changes };
+}
+
+/** A second editor on the same page whose recorded operations arrive as a remote log. */
+function peerOf(store: PageStore) {
+  const graph = new PageGraph(store.toSnapshot());
+  return {
+    graph,
+    take(): OperationLog {
+      const log = graph.operations.getOperationLog();
+      graph.operations.clear();
+      return log;
+    },
+  };
+}
+
+function expectStoresMatchGraph(store: PageStore) {
+  const ids = [...store.pageGraph.blockSnapshots.keys()].sort();
+  expect([...store.blockStoreMap.keys()].sort()).toEqual(ids);
+  for (const id of ids) {
+    expect(store.blockStoreMap.get(id)!.type).toBe(store.pageGraph.getBlockSnapshot(id)!.type);
+  }
+}
+
+describe('loading a page', () => {
+  it('gives every one of the 49 block types a store of its class and records nothing', () => {
+    const onError = vi.fn();
+    // A code block holds its sources.
+    const specs: BlockSpec[] = blockTypes
+      .filter((type) => type !== 'codeSource')
+      .map((type) => ({ type, id: `id-${type}` }));
+    specs.find((spec) => spec.type === 'code')!.children = [
+      { type: 'codeSource', id: 'id-codeSource' },
+    ];
+    const { store, changes } = storeOf(specs, { onError });
+
+    expect(blockTypes).toHaveLength(49);
+    expect(store.blockStoreMap.size).toBe(49);
+    for (const type of blockTypes) {
+      const blockStore = store.getBlockById(`id-${type}`)!;
+      expect(blockStore.constructor).toBe(getBlockStoreClass(type));
+      expect(blockStore.type).toBe(type);
+    }
+    expect(store.pageGraph.operations.operations).toHaveLength(0);
+    expect(store.flushOperations().log.operations).toHaveLength(0);
+    expect(onError).not.toHaveBeenCalled();
+    expect(changes).toHaveLength(0);
+  });
+
+  it('keeps a block of a type without a store class, reports it, and records nothing', async () => {
+    const onError = vi.fn();
+    const { store } = storeOf(
+      [
+        { type: 'text', id: 'a' },
+        { type: 'hologram', id: 'x', value: { beam: 1 } },
+      ],
+      { onError },
+    );
+
+    expect(store.pageGraph.getBlockSnapshot('x')?.value).toEqual({ beam: 1 });
+    expect(store.getBlockById('x')).toBeUndefined();
+    expect(store.getBlockById('a')).toBeInstanceOf(BlockStore);
+    expect(onError).toHaveBeenCalledTimes(1);
+    const error = onError.mock.calls[0][0] as MissingBlockStoreError;
+    expect(error).toBeInstanceOf(MissingBlockStoreError);
+    expect(error.blocks).toEqual([{ blockId: 'x', type: 'hologram' }]);
+
+    store.restoreBlockStoreMap();
+    await tick();
+    expect(store.pageGraph.getBlockSnapshot('x')).toBeDefined();
+    expect(store.pageGraph.operations.operations).toHaveLength(0);
+  });
+
+  it('reads defaults without writing them', () => {
+    const { store } = storeOf([{ type: 'section', id: 's', value: {} }]);
+    expect(store.getBlockById('s')!.blockAlignable.childVerticalAlign).toBe('middle');
+    expect(store.pageGraph.getBlockValue('s')).toEqual({});
+    expect(store.pageGraph.operations.operations).toHaveLength(0);
+  });
+});
+
+describe('saving', () => {
+  const blocks = (): BlockSpec[] => [
+    { type: 'text', id: 'a' },
+    { type: 'text', id: 'b' },
+    { type: 'divider', id: 'c' },
+  ];
+
+  it.each([
+    {
+      name: 'several saves in one synchronous run make one step',
+      run: async (store: PageStore) => {
+        store.getBlockById('a')!.setValue({ level: 1 });
+        store.getBlockById('b')!.setValue({ level: 2 });
+        await tick();
+      },
+      steps: ['setBlockValue'],
+    },
+    {
+      name: 'saves in two runs make two steps',
+      run: async (store: PageStore) => {
+        store.getBlockById('a')!.setValue({ level: 1 });
+        await tick();
+        store.getBlockById('b')!.setValue({ level: 2 });
+        await tick();
+      },
+      steps: ['setBlockValue', 'setBlockValue'],
+    },
+    {
+      name: 'a save with nothing changed records nothing',
+      run: async (store: PageStore) => {
+        store.save('setBlockValue');
+        store.save('insertBlock', true);
+        await tick();
+      },
+      steps: [],
+    },
+    {
+      name: 'saving twice with nothing in between adds one step at most',
+      run: async (store: PageStore) => {
+        store.getBlockById('a')!.setValue({ level: 1 });
+        store.save('first', true);
+        store.save('second', true);
+        await tick();
+      },
+      steps: ['first'],
+    },
+    {
+      name: 'a compound between a "before" save and its closing save is one step',
+      run: async (store: PageStore) => {
+        store.getBlockById('c')!.setValue({ lineStyle: 'dashed' });
+        store.save('beforeCompound', true);
+        store.getBlockById('a')!.setValue({ level: 1 });
+        store.moveBlocksAfter('c', ['a']);
+        store.getBlockById('b')!.setValue({ level: 2 });
+        store.save('compound', true);
+        await tick();
+      },
+      steps: ['beforeCompound', 'compound'],
+    },
+    {
+      name: 'deferred saves wait while a bulk edit runs',
+      run: async (store: PageStore) => {
+        store.waitBulkSave = true;
+        store.getBlockById('a')!.setValue({ level: 1 });
+        await tick();
+        store.getBlockById('b')!.setValue({ level: 2 });
+        await tick();
+        store.waitBulkSave = false;
+        store.save('bulk', true);
+      },
+      steps: ['bulk'],
+    },
+  ])('$name', async ({ run, steps }) => {
+    const { store, changes } = storeOf(blocks());
+    await run(store);
+    expect(store.history.histories.map((entry) => entry.actionName)).toEqual(steps);
+    expect(changes.map((change) => change.type)).toEqual(steps.map(() => 'add'));
+  });
+
+  it('closes an asynchronous bulk edit as one step and resolves after it', async () => {
+    const { store, changes } = storeOf(blocks());
+    const result = await store.beginSave(async () => {
+      store.getBlockById('a')!.setValue({ level: 1 });
+      await tick();
+      expect(store.waitBulkSave).toBe(true);
+      store.getBlockById('b')!.setValue({ level: 2 });
+      await tick();
+      return 'done';
+    }, 'aiRewrite');
+
+    expect(result).toBe('done');
+    expect(store.waitBulkSave).toBe(false);
+    expect(store.history.histories).toHaveLength(1);
+    const current = store.history.getCurrentHistory()!;
+    expect(current.actionName).toBe('aiRewrite');
+    expect(current.log.operations.map((op) => op.data.blockId)).toEqual(['a', 'b']);
+    expect(changes).toHaveLength(1);
+  });
+
+  it('closes the edit of a failing bulk function and passes the failure on', async () => {
+    const { store } = storeOf(blocks());
+    await expect(
+      store.beginSave(() => {
+        store.getBlockById('a')!.setValue({ level: 1 });
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    expect(store.history.histories).toHaveLength(1);
+    expect(store.waitBulkSave).toBe(false);
+  });
+
+  it('hands the step with its snapshot and log to the host, and its revert to history', async () => {
+    const { store, changes } = storeOf(blocks());
+    store.getBlockById('c')!.setValue({ lineStyle: 'dotted' });
+    await tick();
+    const [change] = changes;
+    expect(change.snapshot.blockMap.c.value).toEqual({ lineStyle: 'dotted' });
+    expect(change.log).toMatchObject({ id: 'page-1', instanceId: store.pageGraph.instanceId });
+    const entry = store.history.histories[0];
+    expect(entry.revertLog.revert).toBe(true);
+    expect(entry.revertLog.operations[0]).toMatchObject({
+      command: 'update',
+      data: { blockId: 'c', updated: { value: { lineStyle: 'solid' } } },
+    });
+    expect(entry.state).toEqual({
+      firstRange: null,
+      lastRange: null,
+      selectedBlockIds: [],
+      scrollPosition: { ratio: 0 },
+    });
+  });
+
+  it('takes pending operations once with flushOperations and hands each to onAddOperation', () => {
+    const onAddOperation = vi.fn();
+    const { store } = storeOf(blocks(), { onAddOperation });
+    store.getBlockById('a')!.setValue({ level: 3 });
+    const { log, revertLog } = store.flushOperations();
+    expect(log.operations).toHaveLength(1);
+    expect(revertLog.operations).toHaveLength(1);
+    expect(onAddOperation).toHaveBeenCalledTimes(1);
+    expect(onAddOperation).toHaveBeenCalledWith(log.operations[0]);
+    expect(store.flushOperations().log.operations).toHaveLength(0);
+  });
+});
+
+describe('applying operations from outside', () => {
+  const page = (): BlockSpec[] => [
+    { type: 'text', id: 'a' },
+    { type: 'divider', id: 'c' },
+  ];
+
+  it.each([
+    {
+      name: 'a value-only update keeps the store',
+      edit: (peer: PageGraph) => peer.updateBlockValue('a', { level: 9 }),
+      check: (store: PageStore, before: Map<string, BlockStore>) => {
+        expect(store.getBlockById('a')).toBe(before.get('a'));
+        expect(store.getBlockById('a')!.value.level).toBe(9);
+      },
+    },
+    {
+      name: 'a type change replaces the store',
+      edit: (peer: PageGraph) => peer.updateBlockSnapshot('c', { type: 'section', value: {} }),
+      check: (store: PageStore, before: Map<string, BlockStore>) => {
+        const replaced = store.getBlockById('c')!;
+        expect(replaced).not.toBe(before.get('c'));
+        expect(replaced).toBeInstanceOf(FrameBlockStore);
+        expect(replaced.type).toBe('section');
+        expect(store.getBlockById('a')).toBe(before.get('a'));
+      },
+    },
+    {
+      name: 'a new block gets a store',
+      edit: (peer: PageGraph) => peer.insertBlock('image', { blockId: 'n' }),
+      check: (store: PageStore) => {
+        expect(store.getBlockById('n')?.type).toBe('image');
+        expect(store.pageGraph.getFlatIndexById('n')).toBe(2);
+      },
+    },
+    {
+      name: 'a deleted block loses its store',
+      edit: (peer: PageGraph) => peer.deleteBlocks(['a']),
+      check: (store: PageStore) => {
+        expect(store.getBlockById('a')).toBeUndefined();
+        expect(store.blockStoreMap.size).toBe(1);
+      },
+    },
+  ])('$name, records nothing and tells no host', async ({ edit, check }) => {
+    const onAddOperation = vi.fn();
+    const { store, changes } = storeOf(page(), { onAddOperation });
+    const peer = peerOf(store);
+    const before = new Map(store.blockStoreMap);
+    edit(peer.graph);
+    store.applyOperations(peer.take());
+    await tick();
+    check(store, before);
+    expectStoresMatchGraph(store);
+    expect(store.pageGraph.operations.operations).toHaveLength(0);
+    expect(changes).toHaveLength(0);
+    expect(onAddOperation).not.toHaveBeenCalled();
+  });
+
+  it('leaves every store as it was for a log of its own instance', () => {
+    const { store } = storeOf(page());
+    const before = new Map(store.blockStoreMap);
+    store.applyOperations({
+      id: 'page-1',
+      instanceId: store.pageGraph.instanceId,
+      operations: [
+        {
+          command: 'delete',
+          data: { blockId: 'a', deleted: { id: 'a', type: 'text', version: 1 } },
+        },
+      ],
+    });
+    expect(new Map(store.blockStoreMap)).toEqual(before);
+    expect(store.pageGraph.getBlockSnapshot('a')).toBeDefined();
+  });
+
+  it('ignores a log of another page', () => {
+    const { store } = storeOf(page());
+    store.applyOperations({
+      id: 'other-page',
+      instanceId: 'peer',
+      operations: [
+        {
+          command: 'delete',
+          data: { blockId: 'a', deleted: { id: 'a', type: 'text', version: 1 } },
+        },
+      ],
+    });
+    expect(store.getBlockById('a')).toBeDefined();
+  });
+
+  it('clears a stock-image preview when an image arrives, but not when replaying history', () => {
+    const { store } = storeOf([{ type: 'image', id: 'i' }]);
+    const imageable = {
+      stockImage: { id: 'stock' } as unknown,
+      setStockImage: vi.fn((image: unknown) => (imageable.stockImage = image)),
+      setImage: vi.fn(),
+      resetImage: vi.fn(),
+      hasImage: false,
+    };
+    store.getBlockById('i')!.imageable = imageable;
+    const peer = peerOf(store);
+    peer.graph.updateBlockValue('i', { image: { path: 'p.png' } });
+    const log = peer.take();
+
+    store.applyOperations(log, true);
+    expect(imageable.setStockImage).not.toHaveBeenCalled();
+    store.applyOperations(log);
+    expect(imageable.setStockImage).toHaveBeenCalledWith(null);
+  });
+
+  it('repairs frames only after its own edits, never after remote ones', async () => {
+    class StrictFrameStore extends FrameBlockStore {
+      override get allowedChildTypes() {
+        return ['text'];
+      }
+    }
+    const { store } = storeOf([
+      { type: 'column', id: 'f', children: [{ type: 'text', id: 't' }] },
+      { type: 'divider', id: 'dv' },
+      { type: 'table', id: 'tb' },
+    ]);
+    store.blockStoreMap.set('f', new StrictFrameStore(store, 'f', 'column'));
+
+    const peer = peerOf(store);
+    peer.graph.getTreeNodeById('f')!.appendChild(peer.graph.getTreeNodeById('dv')!);
+    store.applyOperations(peer.take());
+    await tick();
+    expect(store.pageGraph.getParentBlockId('dv')).toBe('f');
+    expect(store.pageGraph.operations.operations).toHaveLength(0);
+    expect(store.history.histories).toHaveLength(0);
+
+    expect(store.appendToFrameBlock('f', 'tb')).toBe(true);
+    await tick();
+    expect(store.pageGraph.flatBlockIds).toEqual(['f', 't', 'dv', 'tb']);
+    expect(store.pageGraph.getTreeNodeById('tb')!.parentNode!.isRoot).toBe(true);
+    expect(store.pageGraph.getTreeNodeById('dv')!.parentNode!.isRoot).toBe(true);
+    expect(store.history.histories).toHaveLength(1);
+  });
+});
+
+describe('applying a log as one history step', () => {
+  it('refuses an empty log and closes only the pending changes', async () => {
+    const { store, changes } = storeOf([{ type: 'text', id: 'a' }]);
+    store.getBlockById('a')!.setValue({ level: 2 });
+    const empty = { id: 'page-1', instanceId: 'x', operations: [] };
+    expect(store.applyOperationLogAsHistory('editorAiUndo', empty, empty)).toBe(false);
+    await tick();
+    expect(store.history.histories.map((entry) => entry.actionName)).toEqual([
+      'beforeApplyOperationLog',
+    ]);
+    expect(changes).toHaveLength(1);
+  });
+
+  it('applies the log, keeps the stores in step and adds it as a step', () => {
+    const onAddOperation = vi.fn();
+    const { store, changes } = storeOf([{ type: 'text', id: 'a' }], { onAddOperation });
+    const peer = peerOf(store);
+    peer.graph.insertBlock('divider', { blockId: 'd' });
+    const log = peer.graph.operations.getOperationLog();
+    const revertLog = peer.graph.operations.getRevertOperationLog();
+
+    expect(store.applyOperationLogAsHistory('editorAiReapply', log, revertLog)).toBe(true);
+    expect(store.getBlockById('d')?.type).toBe('divider');
+    expect(store.history.getCurrentHistory()?.actionName).toBe('editorAiReapply');
+    expect(onAddOperation).toHaveBeenCalledTimes(log.operations.length);
+    expect(changes.map((change) => change.type)).toEqual(['add']);
+  });
+});
+
+describe('footnote references', () => {
+  const page = (): BlockSpec[] => [
+    {
+      type: 'text',
+      id: 'cite1',
+      value: {
+        tokens: [
+          { text: 'one' },
+          createFootnoteToken({ blockId: 'item1' }),
+          createFootnoteToken({ blockId: 'item2' }),
+        ],
+      },
+    },
+    { type: 'text', id: 'cite2', value: { tokens: [createFootnoteToken({ blockId: 'item2' })] } },
+    {
+      type: 'footnote',
+      id: 'notes',
+      children: [
+        { type: 'text', id: 'item1' },
+        { type: 'text', id: 'item2' },
+      ],
+    },
+  ];
+
+  it('deletes an item no longer cited anywhere and keeps one cited elsewhere', async () => {
+    const { store } = storeOf(page());
+    store.getBlockById('cite1')!.setValue({ tokens: [{ text: 'one' }] });
+    await tick();
+    expect(store.pageGraph.getBlockSnapshot('item1')).toBeUndefined();
+    expect(store.getBlockById('item1')).toBeUndefined();
+    expect(store.pageGraph.getBlockSnapshot('item2')).toBeDefined();
+    expect(store.history.histories).toHaveLength(1);
+  });
+
+  it('leaves items alone while references are removed by a deletion', () => {
+    const { store } = storeOf(page());
+    store.isSyncingFootnotePairs = true;
+    store.getBlockById('cite1')!.setValue({ tokens: [] });
+    expect(store.pageGraph.getBlockSnapshot('item1')).toBeDefined();
+  });
+});
+
+describe('uploads and limits', () => {
+  it('reports uploads only while an image or video store uploads', () => {
+    expect(storeOf([{ type: 'text' }]).store.isUploadingImage).toBe(false);
+    const { store } = storeOf([{ type: 'video', id: 'v' }]);
+    expect(store.isUploadingImage).toBe(false);
+    Object.assign(store.getBlockById('v')!, { isUploading: true });
+    expect(store.isUploadingImage).toBe(true);
+  });
+
+  it('passes a block limit notice to the host', () => {
+    const onBlockLimitExceeded = vi.fn();
+    const { store } = storeOf([], { onBlockLimitExceeded });
+    store.onBlockLimitExceeded({ message: 'BlockLimit.tableCol', options: { max: 20 } });
+    expect(onBlockLimitExceeded).toHaveBeenCalledWith({
+      message: 'BlockLimit.tableCol',
+      options: { max: 20 },
+    });
+  });
+});
+
+describe('the block store map', () => {
+  const TYPES = ['text', 'divider', 'section', 'image', 'column', 'heading'];
+
+  type Step =
+    | { kind: 'localValue'; pick: number; level: number }
+    | { kind: 'localDelete'; pick: number }
+    | { kind: 'remoteInsert'; type: string; pick: number }
+    | { kind: 'remoteType'; pick: number; type: string }
+    | { kind: 'remoteValue'; pick: number; level: number }
+    | { kind: 'remoteDelete'; pick: number };
+
+  const stepArb: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({ kind: fc.constant('localValue' as const), pick: fc.nat(), level: fc.nat(5) }),
+    fc.record({ kind: fc.constant('localDelete' as const), pick: fc.nat() }),
+    fc.record({
+      kind: fc.constant('remoteInsert' as const),
+      type: fc.constantFrom(...TYPES),
+      pick: fc.nat(),
+    }),
+    fc.record({
+      kind: fc.constant('remoteType' as const),
+      pick: fc.nat(),
+      type: fc.constantFrom(...TYPES),
+    }),
+    fc.record({ kind: fc.constant('remoteValue' as const), pick: fc.nat(), level: fc.nat(5) }),
+    fc.record({ kind: fc.constant('remoteDelete' as const), pick: fc.nat() }),
+  );
+
+  it('matches the graph after any sequence of saves and remote operations', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(stepArb, { maxLength: 25 }), async (steps) => {
+        const { store } = storeOf([
+          { type: 'text', id: 'a' },
+          { type: 'section', id: 's', children: [{ type: 'text', id: 'st' }] },
+          { type: 'divider', id: 'd' },
+        ]);
+        const ids = () => [...store.pageGraph.flatBlockIds];
+        let serial = 0;
+        for (const step of steps) {
+          const list = ids();
+          const pickId = (pick: number) => (list.length > 0 ? list[pick % list.length] : null);
+          if (step.kind === 'localValue') {
+            const id = pickId(step.pick);
+            if (id) store.getBlockById(id)?.setValue({ level: step.level });
+          } else if (step.kind === 'localDelete') {
+            const id = pickId(step.pick);
+            if (id) store.deleteBlocks([id]);
+          } else {
+            // Remote edits are made on a peer in step with this page.
+            store.save('beforeRemote', true);
+            const peer = peerOf(store);
+            const id = pickId(step.pick);
+            if (step.kind === 'remoteInsert') {
+              peer.graph.insertBlock(step.type, {
+                blockId: `r${++serial}`,
+                parentBlockId: id ?? undefined,
+              });
+            } else if (id && step.kind === 'remoteType') {
+              peer.graph.updateBlockSnapshot(id, { type: step.type, value: {} });
+            } else if (id && step.kind === 'remoteValue') {
+              peer.graph.updateBlockValue(id, { level: step.level });
+            } else if (id && step.kind === 'remoteDelete') {
+              peer.graph.deleteBlocks([id]);
+            }
+            store.applyOperations(peer.take());
+          }
+          if (step.kind === 'localValue' && step.level % 2 === 0) await tick();
+        }
+        await tick();
+        expectStoresMatchGraph(store);
+      }),
+      { numRuns: 60 },
+    );
+  });
+});

@@ -1,0 +1,948 @@
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  runInAction,
+  type ObservableMap,
+} from 'mobx';
+import { getBlockDefinition, textBaseBlockTypes } from '../blocks/blockRegistry';
+import {
+  getFootnoteTargets,
+  isFootnoteItem,
+  isFootnoteReferencedOutside,
+} from '../footnotes/footnoteUtil';
+import type { RuntimeStore } from 'client/stores/RuntimeStore';
+import type { BlockStore } from './blockStores/BlockStore';
+import { createBlockStore, getBlockStoreClass } from './blockStores/blockStoreRegistry';
+import type { BlockTreeNode } from './graph/BlockTreeNode';
+import { PageGraph } from './graph/PageGraph';
+import type { StoredPageSnapshot } from './graph/pageSnapshotMigrations';
+import type {
+  BlockSnapshot,
+  BlockValue,
+  OperationLog,
+  PageGraphOperation,
+  PageSnapshot,
+} from './graph/types';
+import { EditHistory } from './history/EditHistory';
+import type {
+  BlockLimitNotice,
+  HistoryChange,
+  HistoryEntry,
+  HistoryState,
+  PageStoreOptions,
+  RangeState,
+} from './pageStoreTypes';
+
+export type {
+  BlockLimitNotice,
+  HistoryChange,
+  HistoryEntry,
+  HistoryState,
+  PageStoreOnAddOperationHandler,
+  PageStoreOptions,
+  RangeState,
+} from './pageStoreTypes';
+
+/** Blocks that stay in the page although no store could be made for them. */
+export class MissingBlockStoreError extends Error {
+  constructor(readonly blocks: { blockId: string; type: string }[]) {
+    super(
+      'No block store for ' +
+        blocks.map((block) => `${block.blockId} (${block.type || 'no type'})`).join(', '),
+    );
+    this.name = 'MissingBlockStoreError';
+  }
+}
+
+/** The page's scroll controller. */
+export interface PageScroll {
+  getScrollPosition(): { scrollTop: number; maxScrolled: number };
+  scrollBy(delta: number): void;
+  scrollIfNeeded(blockId: string, align?: ScrollLogicalPosition): void;
+  scrollToCaretIfNeeded(): void;
+  getFocusedInput(): HTMLElement | null;
+}
+
+type Direction = 'up' | 'down' | 'left' | 'right';
+type BlockPredicate = (store: BlockStore) => boolean;
+
+const TEXT_TYPES = new Set<string>(textBaseBlockTypes);
+const COLLAPSIBLE_TYPES = new Set(['toggle', 'headingToggle']);
+const MAX_DISPATCH_ROUNDS = 50;
+// Block types with a caret besides the text family: their focus state goes into history steps.
+const CARET_TYPES = new Set(['codeSource', 'code', 'tabContent']);
+
+function isFrameType(type: string | undefined): boolean {
+  return (
+    !!type &&
+    (getBlockDefinition(type)?.kinds as readonly string[] | undefined)?.includes('frame') === true
+  );
+}
+
+/** The scroll container holding the page, or the document's. */
+function scrollElementOf(page: HTMLElement | null): Element | null {
+  if (typeof document === 'undefined') return null;
+  return page?.closest('._scrollableTarget') ?? document.scrollingElement;
+}
+
+function createPageScroll(store: PageStore): PageScroll {
+  return {
+    getScrollPosition() {
+      const element = scrollElementOf(store.pageElement);
+      if (!element) return { scrollTop: 0, maxScrolled: 0 };
+      return {
+        scrollTop: element.scrollTop,
+        maxScrolled: Math.max(0, element.scrollHeight - element.clientHeight),
+      };
+    },
+    scrollBy(delta) {
+      scrollElementOf(store.pageElement)?.scrollBy({ top: delta });
+    },
+    scrollIfNeeded(blockId, align = 'nearest') {
+      const element = store.pageElement?.querySelector(`[data-block-id="${CSS.escape(blockId)}"]`);
+      element?.scrollIntoView({ block: align });
+    },
+    scrollToCaretIfNeeded() {
+      const focused = store.scroll.getFocusedInput();
+      focused?.scrollIntoView({ block: 'nearest' });
+    },
+    getFocusedInput() {
+      if (typeof document === 'undefined') return null;
+      const active = document.activeElement as HTMLElement | null;
+      return active && store.isElementInPage(active) ? active : null;
+    },
+  };
+}
+
+/**
+ * The editing model of one page, post, form page or footer: the page graph, one block store per
+ * block, the editing view state, and the history steps it hands to its host as operation logs.
+ */
+export default class PageStore {
+  readonly pageGraph: PageGraph;
+  readonly options: PageStoreOptions;
+  readonly blockStoreMap: ObservableMap<string, BlockStore> = observable.map(
+    {},
+    { deep: false, name: 'PageStore.blockStoreMap' },
+  );
+  readonly history: EditHistory;
+  readonly scroll: PageScroll;
+  /** The cross-block text selection; the text selection model fills it. */
+  textSelection: unknown = null;
+  editorAi: Record<string, unknown>;
+  proofreading: Record<string, unknown>;
+
+  selectedBlockIds: string[] = [];
+  selectionStartBlockId: string | null = null;
+  lastSelectedIndex = -1;
+  focusedBlockId: string | null = null;
+  focusRetainedBlockId: string | null = null;
+  lastFocusRetainedBlockId: string | null = null;
+  focusedSectionBlockId: string | null = null;
+  controlFocusedBlockId: string | null = null;
+  selectionHandleBlockId: string | null = null;
+  frameBlockSelectionGuideBlockId: string | null = null;
+  chatAiContextHoverBlockId: string | null = null;
+  chatAiFormSubmitButtonContext: unknown = null;
+  chatAiContextResetVersion = 0;
+  pointerEnteredBlockId: string | null = null;
+  virtualSelectionBlockIds: string[] = [];
+  visibleResizeHandleIds: string[] = [];
+  isCompactMode: boolean;
+  isAnimationMode = false;
+  isDraggingBlock = false;
+  isActive = true;
+  pageElement: HTMLElement | null = null;
+
+  /** A bulk edit is running: deferred saves wait until it ends. */
+  waitBulkSave = false;
+  /** A restore is running: no step is closed and no caret is captured. */
+  isRestoring = false;
+  /** Footnote references are being removed by a deletion. */
+  isSyncingFootnotePairs = false;
+  firstRangeInHistory: RangeState | null = null;
+  lastRangeInHistory: RangeState | null = null;
+
+  readonly domainHash: string | null;
+  readonly pageHash: string | null;
+  readonly documentKey: string | undefined;
+  readonly blockTransferGroupId: string | undefined;
+  readonly imageUploadType: string | undefined;
+  readonly runtime: RuntimeStore | undefined;
+  readonly hiddenTypes: ReadonlySet<string>;
+  private readonly supportTypes: ReadonlySet<string> | null;
+
+  /** Table navigation of the caret, supplied with the table stores; none until then. */
+  getTableVerticalNavigationFallback?: (
+    blockId: string,
+    x: number,
+    direction: 'up' | 'down',
+  ) => BlockStore | null;
+
+  private pendingSaveName: string | null = null;
+  private tickScheduled = false;
+  private readonly pendingDispatches = new Map<string, { child: boolean; parent: boolean }>();
+  private readonly removals: (() => void)[] = [];
+
+  /** A store on a page: a built graph, or a stored snapshot of any supported version. */
+  static create(source: PageGraph | StoredPageSnapshot, options: PageStoreOptions = {}): PageStore {
+    return new PageStore(source, options);
+  }
+
+  constructor(source: PageGraph | StoredPageSnapshot, options: PageStoreOptions = {}) {
+    this.options = options;
+    const hooks = {
+      onBeforeSetBlockSnapshot: (previous: BlockSnapshot | undefined) =>
+        this.captureFirstRange(previous),
+      onAfterSetBlockSnapshot: (stored: BlockSnapshot) => this.captureLastRange(stored),
+    };
+    if (source instanceof PageGraph) {
+      this.pageGraph = source;
+      Object.assign(source.options, hooks);
+    } else {
+      this.pageGraph = new PageGraph(source, hooks);
+    }
+    this.isCompactMode = options.compactMode ?? false;
+    this.domainHash = options.domainHash ?? null;
+    this.pageHash = options.pageHash ?? null;
+    this.documentKey = options.documentKey;
+    this.blockTransferGroupId = options.blockTransferGroupId;
+    this.imageUploadType = options.imageUploadType;
+    this.runtime = options.runtime;
+    this.hiddenTypes = new Set(options.hiddenTypes ?? []);
+    this.supportTypes = options.supportTypes ? new Set(options.supportTypes) : null;
+    this.editorAi = { ...(options.editorAi ?? {}) };
+    this.proofreading = { ...(options.proofreading ?? {}) };
+    this.history = new EditHistory(
+      this.pageGraph.id,
+      options.persistHistory ?? true,
+      options.documentKey,
+    );
+    this.scroll = createPageScroll(this);
+
+    makeObservable<PageStore, 'applyIncomingOperations'>(this, {
+      textSelection: observable.ref,
+      editorAi: observable.ref,
+      proofreading: observable.ref,
+      selectedBlockIds: observable.ref,
+      selectionStartBlockId: observable,
+      lastSelectedIndex: observable,
+      focusedBlockId: observable,
+      focusRetainedBlockId: observable,
+      lastFocusRetainedBlockId: observable,
+      focusedSectionBlockId: observable,
+      controlFocusedBlockId: observable,
+      selectionHandleBlockId: observable,
+      frameBlockSelectionGuideBlockId: observable,
+      chatAiContextHoverBlockId: observable,
+      chatAiFormSubmitButtonContext: observable.ref,
+      chatAiContextResetVersion: observable,
+      pointerEnteredBlockId: observable,
+      virtualSelectionBlockIds: observable.ref,
+      visibleResizeHandleIds: observable.ref,
+      isCompactMode: observable,
+      isAnimationMode: observable,
+      isDraggingBlock: observable,
+      isActive: observable,
+      pageElement: observable.ref,
+      firstRangeInHistory: observable.ref,
+      lastRangeInHistory: observable.ref,
+      selectedBlockIdsMap: computed,
+      hasSelection: computed,
+      isUploadingImage: computed,
+      selectBlocks: action,
+      clearSelection: action,
+      setControlFocusedBlockId: action,
+      setSelectionHandleBlockId: action,
+      setPointerEnteredBlockId: action,
+      setPageElement: action,
+      showBlockResizeHandle: action,
+      hideBlockResizeHandle: action,
+      activate: action,
+      deactivate: action,
+      restoreBlockStoreMap: action,
+      insertBlockStoreBasedOnSnapshot: action,
+      applyIncomingOperations: action,
+    });
+
+    this.removals.push(
+      this.pageGraph.on('childCountChanged', (item) => this.queueDispatch(item.blockId, 'child')),
+      this.pageGraph.on('parentChanged', (item) => this.queueDispatch(item.blockId, 'parent')),
+    );
+    this.restoreBlockStoreMap();
+  }
+
+  /** Stops listening to the page graph; the graph may outlive its editor. */
+  dispose(): void {
+    for (const remove of this.removals.splice(0)) remove();
+  }
+
+  // ---- reading ----
+
+  toSnapshot(): PageSnapshot {
+    return this.pageGraph.toSnapshot();
+  }
+
+  getBlockById(blockId: string | null | undefined): BlockStore | undefined {
+    return blockId ? this.blockStoreMap.get(blockId) : undefined;
+  }
+
+  /** The stores of a block's children in order; without an id, the top-level blocks. */
+  getChildBlocks(parentBlockId?: string | null): BlockStore[] {
+    const stores: BlockStore[] = [];
+    for (const item of this.pageGraph.getChildBlocks(parentBlockId)) {
+      const store = this.blockStoreMap.get(item.blockId);
+      if (store) stores.push(store);
+    }
+    return stores;
+  }
+
+  /** The nearest block, the given one first, then its ancestors, whose store passes. */
+  getClosestParentBlock(blockId: string, predicate: BlockPredicate): BlockStore | undefined {
+    for (
+      let node: BlockTreeNode | null | undefined = this.pageGraph.getTreeNodeById(blockId);
+      node && !node.isRoot;
+      node = node.parentNode
+    ) {
+      const store = this.blockStoreMap.get(node.blockId);
+      if (store && predicate(store)) return store;
+    }
+    return undefined;
+  }
+
+  private walk(blockId: string, step: 1 | -1, predicate?: BlockPredicate): BlockStore | undefined {
+    const ids = this.pageGraph.flatBlockIds;
+    const start = this.pageGraph.getFlatIndexById(blockId);
+    if (start < 0) return undefined;
+    for (let i = start + step; i >= 0 && i < ids.length; i += step) {
+      const store = this.blockStoreMap.get(ids[i]);
+      if (store && (!predicate || predicate(store))) return store;
+    }
+    return undefined;
+  }
+
+  getPrevBlock(blockId: string, predicate?: BlockPredicate): BlockStore | undefined {
+    return this.walk(blockId, -1, predicate);
+  }
+
+  getNextBlock(blockId: string, predicate?: BlockPredicate): BlockStore | undefined {
+    return this.walk(blockId, 1, predicate);
+  }
+
+  /** The last block in document order, nested or not. */
+  getBottomBlock(): BlockStore | undefined {
+    const ids = this.pageGraph.flatBlockIds;
+    return ids.length > 0 ? this.blockStoreMap.get(ids[ids.length - 1]) : undefined;
+  }
+
+  /** 1 for a top-level block; 0 for a block not in the page. */
+  getBlockDepth(blockId: string): number {
+    return this.pageGraph.getTreeNodeById(blockId)?.depth ?? 0;
+  }
+
+  hasBlockType(type: string): boolean {
+    return (this.pageGraph.blockIdsByType.get(type)?.size ?? 0) > 0;
+  }
+
+  /** Not under a collapsed toggle, an inactive tab content or a code source. */
+  isBlockVisible(blockId: string): boolean {
+    let node: BlockTreeNode | null | undefined = this.pageGraph.getTreeNodeById(blockId);
+    if (!node) return false;
+    if (this.pageGraph.getBlockSnapshot(blockId)?.type === 'codeSource') return false;
+    for (; node && !node.isRoot; node = node.parentNode) {
+      const record = this.pageGraph.getBlockSnapshot(node.blockId);
+      if (!record) return false;
+      const parent = node.parentNode;
+      if (record.type === 'tabContent' && parent && !parent.isRoot) {
+        const shown = this.pageGraph.getBlockValue(parent.blockId)?.focusedBlockId;
+        const shownId = typeof shown === 'string' ? shown : parent.firstChild?.blockId;
+        if (shownId !== node.blockId) return false;
+      }
+      if (node.blockId !== blockId && COLLAPSIBLE_TYPES.has(record.type)) {
+        if (record.value?.isCollapsed === true) return false;
+      }
+      if (node.blockId !== blockId && record.type === 'code') return false;
+    }
+    return true;
+  }
+
+  /** Visible and able to take the caret. */
+  isBlockFocusable(blockId: string): boolean {
+    const store = this.blockStoreMap.get(blockId);
+    return !!store?.focusable && !store.disableInteractions && this.isBlockVisible(blockId);
+  }
+
+  isSupportType(type: string): boolean {
+    return this.supportTypes ? this.supportTypes.has(type) : getBlockStoreClass(type) !== null;
+  }
+
+  isHiddenType(type: string): boolean {
+    return this.hiddenTypes.has(type);
+  }
+
+  /** Whether the block lies under the ancestor. */
+  containsBlock(ancestorId: string, blockId: string): boolean {
+    let node = this.pageGraph.getTreeNodeById(blockId)?.parentNode;
+    for (; node && !node.isRoot; node = node.parentNode)
+      if (node.blockId === ancestorId) return true;
+    return false;
+  }
+
+  /** The ids in block order, whether they follow one another, and the first and last index. */
+  sortInBlockOrder(blockIds: readonly string[]): {
+    sortedIds: string[];
+    isContinuous: boolean;
+    topIndex: number;
+    bottomIndex: number;
+  } {
+    const indexed = [...new Set(blockIds)]
+      .map((id) => ({ id, index: this.pageGraph.getFlatIndexById(id) }))
+      .filter((entry) => entry.index >= 0)
+      .sort((a, b) => a.index - b.index);
+    const isContinuous = indexed.every(
+      (entry, i) => i === 0 || entry.index === indexed[i - 1].index + 1,
+    );
+    return {
+      sortedIds: indexed.map((entry) => entry.id),
+      isContinuous: indexed.length > 0 && isContinuous,
+      topIndex: indexed.length > 0 ? indexed[0].index : -1,
+      bottomIndex: indexed.length > 0 ? indexed[indexed.length - 1].index : -1,
+    };
+  }
+
+  /** True while some image or video block's store reports an upload. */
+  get isUploadingImage(): boolean {
+    for (const id of this.pageGraph.getBlockIdsByType(['image', 'video'])) {
+      const store = this.blockStoreMap.get(id) as
+        (BlockStore & { isUploading?: boolean }) | undefined;
+      if (store?.isUploading) return true;
+    }
+    return false;
+  }
+
+  // ---- elements ----
+
+  getPageElement(): HTMLElement | null {
+    return this.pageElement;
+  }
+
+  setPageElement(element: HTMLElement | null): void {
+    this.pageElement = element;
+  }
+
+  /** Whether a DOM element lies inside this editor's page. */
+  isElementInEditor(element: Node | null | undefined): boolean {
+    return !!element && !!this.pageElement?.contains(element);
+  }
+
+  /** Whether a DOM element belongs to a block of this page. */
+  isElementInPage(element: Node | null | undefined): boolean {
+    if (!element || !this.pageElement?.contains(element)) return false;
+    const host = element instanceof Element ? element : element.parentElement;
+    const blockId = host?.closest('[data-block-id]')?.getAttribute('data-block-id');
+    return !!blockId && this.blockStoreMap.has(blockId);
+  }
+
+  /** The focusable block at a viewport point, other than the given one, in the direction's order. */
+  getFocusableBlockAtCoord(
+    x: number,
+    y: number,
+    fromBlockId: string,
+    direction: Direction,
+  ): BlockStore | null {
+    if (!this.pageElement || typeof document === 'undefined') return null;
+    const hit = document.elementFromPoint?.(x, y);
+    if (!hit || !this.pageElement.contains(hit)) return null;
+    for (let el: Element | null = hit; el && el !== this.pageElement; el = el.parentElement) {
+      const id = el.getAttribute('data-block-id');
+      if (!id || id === fromBlockId || !this.isBlockFocusable(id)) continue;
+      const from = this.pageGraph.getFlatIndexById(fromBlockId);
+      const to = this.pageGraph.getFlatIndexById(id);
+      if (direction === 'up' && to > from) continue;
+      if (direction === 'down' && to < from) continue;
+      return this.blockStoreMap.get(id) ?? null;
+    }
+    return null;
+  }
+
+  // ---- view state ----
+
+  /** Selected block id to its position in the selection. */
+  get selectedBlockIdsMap(): ReadonlyMap<string, number> {
+    return new Map(this.selectedBlockIds.map((id, index) => [id, index]));
+  }
+
+  get hasSelection(): boolean {
+    return this.selectedBlockIds.length > 0;
+  }
+
+  hasSelectedBlock(blockId: string): boolean {
+    return this.selectedBlockIdsMap.has(blockId);
+  }
+
+  selectBlocks(blockIds: readonly string[]): void {
+    const ids = this.sortInBlockOrder(blockIds).sortedIds;
+    this.selectedBlockIds = ids;
+    this.selectionStartBlockId = ids[0] ?? null;
+    this.lastSelectedIndex =
+      ids.length > 0 ? this.pageGraph.getFlatIndexById(ids[ids.length - 1]) : -1;
+  }
+
+  clearSelection(): void {
+    if (this.selectedBlockIds.length === 0) return;
+    this.selectedBlockIds = [];
+    this.selectionStartBlockId = null;
+    this.lastSelectedIndex = -1;
+  }
+
+  getFocusedBlock(): BlockStore | undefined {
+    return this.getBlockById(this.focusedBlockId);
+  }
+
+  setControlFocusedBlockId(blockId: string | null): void {
+    this.controlFocusedBlockId = blockId;
+  }
+
+  setSelectionHandleBlockId(blockId: string | null): void {
+    this.selectionHandleBlockId = blockId;
+  }
+
+  setPointerEnteredBlockId(blockId: string | null): void {
+    this.pointerEnteredBlockId = blockId;
+  }
+
+  /** Shows a block's resize handle: one block per depth, outermost first. */
+  showBlockResizeHandle(blockId: string): void {
+    if (this.isAnimationMode) return;
+    const depth = this.getBlockDepth(blockId);
+    if (depth === 0) return;
+    const kept = this.visibleResizeHandleIds.filter(
+      (id) => id !== blockId && this.getBlockDepth(id) !== depth,
+    );
+    kept.push(blockId);
+    kept.sort((a, b) => this.getBlockDepth(a) - this.getBlockDepth(b));
+    this.visibleResizeHandleIds = kept;
+  }
+
+  hideBlockResizeHandle(blockId: string): void {
+    if (!this.visibleResizeHandleIds.includes(blockId)) return;
+    this.visibleResizeHandleIds = this.visibleResizeHandleIds.filter((id) => id !== blockId);
+  }
+
+  activate(): void {
+    this.isActive = true;
+  }
+
+  deactivate(): void {
+    this.isActive = false;
+  }
+
+  onBlockLimitExceeded(notice: BlockLimitNotice): void {
+    this.options.onBlockLimitExceeded?.(notice);
+  }
+
+  // ---- block stores ----
+
+  /** Puts the right store in the map for one block, or takes it out when the block is gone. */
+  private ensureBlockStore(blockId: string, missing?: { blockId: string; type: string }[]): void {
+    const record = this.pageGraph.getBlockSnapshot(blockId);
+    if (!record) {
+      this.blockStoreMap.delete(blockId);
+      return;
+    }
+    const existing = this.blockStoreMap.get(blockId);
+    if (existing && existing.type === record.type) return;
+    const store = createBlockStore(this, blockId);
+    if (store) this.blockStoreMap.set(blockId, store);
+    else {
+      this.blockStoreMap.delete(blockId);
+      missing?.push({ blockId, type: record.type });
+    }
+  }
+
+  private reportMissing(missing: { blockId: string; type: string }[]): void {
+    if (missing.length > 0) this.reportError(new MissingBlockStoreError(missing));
+  }
+
+  private reportError(error: unknown): void {
+    try {
+      this.options.onError?.(error);
+    } catch {
+      // A failing error handler must not break editing.
+    }
+  }
+
+  /**
+   * Brings the store map in line with the graph: a store of the block's type for every block, none
+   * for a block that is gone. A block without a store stays in the page and is reported.
+   */
+  restoreBlockStoreMap(): void {
+    if (this.isRestoring) return;
+    this.isRestoring = true;
+    const missing: { blockId: string; type: string }[] = [];
+    try {
+      for (const id of this.pageGraph.blockSnapshots.keys()) this.ensureBlockStore(id, missing);
+      for (const id of [...this.blockStoreMap.keys()]) {
+        if (!this.pageGraph.blockSnapshots.has(id)) this.blockStoreMap.delete(id);
+      }
+    } finally {
+      this.isRestoring = false;
+    }
+    this.reportMissing(missing);
+  }
+
+  /** Creates the store of a block this editor has just put into the graph. */
+  insertBlockStoreBasedOnSnapshot(blockId: string): BlockStore | undefined {
+    const missing: { blockId: string; type: string }[] = [];
+    this.ensureBlockStore(blockId, missing);
+    this.reportMissing(missing);
+    return this.blockStoreMap.get(blockId);
+  }
+
+  /** Keeps the store map right for the blocks that the given operations touched. */
+  private syncStoresWithOperations(operations: readonly PageGraphOperation[]): void {
+    if (operations.length === 0) return;
+    const missing: { blockId: string; type: string }[] = [];
+    const seen = new Set<string>();
+    for (const operation of operations) {
+      const id = operation?.data?.blockId;
+      if (!id || seen.has(id)) continue;
+      seen.add(id);
+      this.ensureBlockStore(id, missing);
+    }
+    this.reportMissing(missing);
+  }
+
+  // ---- change hooks of block stores ----
+
+  private queueDispatch(blockId: string, kind: 'child' | 'parent'): void {
+    // Repairs follow this editor's own edits only: loading, undo, redo and changes of other
+    // editors are taken as they are.
+    if (this.isRestoring || this.pageGraph.isApplyingOperations || this.pageGraph.isRestoring) {
+      return;
+    }
+    const entry = this.pendingDispatches.get(blockId) ?? { child: false, parent: false };
+    entry[kind] = true;
+    this.pendingDispatches.set(blockId, entry);
+    this.scheduleTick();
+  }
+
+  private runPendingDispatches(): void {
+    for (let round = 0; round < MAX_DISPATCH_ROUNDS && this.pendingDispatches.size > 0; round++) {
+      this.syncStoresWithOperations(this.pageGraph.operations.operations);
+      const batch = [...this.pendingDispatches];
+      this.pendingDispatches.clear();
+      for (const [blockId, kinds] of batch) {
+        const store = this.blockStoreMap.get(blockId);
+        if (!store) continue;
+        try {
+          if (kinds.parent) store.dispatchParentBlockChanged();
+          if (kinds.child) store.dispatchChildBlockCountChanged();
+        } catch (error) {
+          this.reportError(error);
+        }
+      }
+    }
+    this.pendingDispatches.clear();
+  }
+
+  // ---- saving ----
+
+  private scheduleTick(): void {
+    if (this.tickScheduled) return;
+    this.tickScheduled = true;
+    queueMicrotask(() => this.runTick());
+  }
+
+  private runTick(): void {
+    this.tickScheduled = false;
+    runInAction(() => this.runPendingDispatches());
+    const name = this.pendingSaveName;
+    if (name === null || this.waitBulkSave) return;
+    this._save(name);
+  }
+
+  /**
+   * Ends an editing operation. Immediate: closes the step now. Deferred: the step closes once the
+   * current piece of work is done, so saves made in one synchronous run make one step.
+   */
+  save(actionName: string, immediate = false): void {
+    if (immediate) {
+      this._save(actionName);
+      return;
+    }
+    this.pendingSaveName = actionName;
+    this.scheduleTick();
+  }
+
+  /** Runs the function as one bulk edit; resolves after its whole edit was closed as one step. */
+  async beginSave<T>(run: () => T | Promise<T>, actionName = 'beginSave'): Promise<T> {
+    const previous = this.waitBulkSave;
+    this.waitBulkSave = true;
+    try {
+      return await run();
+    } finally {
+      this.waitBulkSave = previous;
+      if (!previous) this._save(actionName);
+    }
+  }
+
+  private getHistoryState(): HistoryState {
+    const { scrollTop, maxScrolled } = this.scroll.getScrollPosition();
+    return {
+      firstRange: this.firstRangeInHistory,
+      lastRange: this.lastRangeInHistory,
+      selectedBlockIds: [...this.selectedBlockIds],
+      scrollPosition: { ratio: maxScrolled > 0 ? scrollTop / maxScrolled : 0 },
+    };
+  }
+
+  /** Closes the pending changes into one history step named by the action. */
+  private _save(actionName: string): void {
+    this.pendingSaveName = null;
+    if (this.isRestoring) return;
+    let entry: HistoryEntry | null = null;
+    runInAction(() => {
+      this.runPendingDispatches();
+      const { log, revertLog } = this.flushOperations();
+      if (log.operations.length === 0) return;
+      const candidate: HistoryEntry = {
+        actionName,
+        log,
+        revertLog,
+        state: this.getHistoryState(),
+      };
+      if (this.history.addHistory(candidate)) entry = candidate;
+      this.firstRangeInHistory = null;
+      this.lastRangeInHistory = null;
+    });
+    if (entry) this.notifyHistory((entry as HistoryEntry).log, 'add');
+  }
+
+  private notifyHistory(log: OperationLog, type: HistoryChange['type']): void {
+    const onChangeHistory = this.options.onChangeHistory;
+    if (!onChangeHistory) return;
+    try {
+      onChangeHistory({ snapshot: this.toSnapshot(), log, type });
+    } catch (error) {
+      this.reportError(error);
+    }
+  }
+
+  private handOperations(operations: readonly PageGraphOperation[]): void {
+    const onAddOperation = this.options.onAddOperation;
+    if (!onAddOperation) return;
+    for (const operation of operations) {
+      try {
+        onAddOperation(operation);
+      } catch (error) {
+        this.reportError(error);
+      }
+    }
+  }
+
+  /**
+   * Takes the operations recorded since the last take, with their reverts (newest first), and
+   * clears them; each operation is handed once to `onAddOperation`.
+   */
+  flushOperations(): { log: OperationLog; revertLog: OperationLog } {
+    const recorder = this.pageGraph.operations;
+    this.syncStoresWithOperations(recorder.operations);
+    const log = recorder.getOperationLog();
+    const revertLog = recorder.getRevertOperationLog();
+    recorder.clear();
+    this.handOperations(log.operations);
+    return { log, revertLog };
+  }
+
+  // ---- value updates ----
+
+  /** Writes a block's value (merged, or replaced) and saves; footnotes no longer cited go too. */
+  updateBlockValue(blockId: string, value: BlockValue, replace = false): boolean {
+    const graph = this.pageGraph;
+    const record = graph.getBlockSnapshot(blockId);
+    let citedBefore: string[] = [];
+    if (!this.isSyncingFootnotePairs && record && TEXT_TYPES.has(record.type)) {
+      citedBefore = getFootnoteTargets(record.value?.tokens as never);
+    }
+    const changed = graph.updateBlockValue(blockId, value, replace);
+    if (!changed) return false;
+    this.save('setBlockValue');
+    if (citedBefore.length > 0) {
+      const citedNow = new Set(getFootnoteTargets(graph.getBlockValue(blockId)?.tokens as never));
+      const self = new Set([blockId]);
+      const orphaned = citedBefore.filter(
+        (id) =>
+          !citedNow.has(id) &&
+          isFootnoteItem(graph, id) &&
+          !isFootnoteReferencedOutside(graph, id, self),
+      );
+      if (orphaned.length > 0) this.deleteBlocks(orphaned);
+    }
+    return true;
+  }
+
+  // ---- structure (the basic forms) ----
+
+  /** Deletes blocks with their descendants; returns the deleted ids. */
+  deleteBlocks(blockIds: readonly string[]): string[] {
+    if (blockIds.length === 0) return [];
+    const deleted = runInAction(() => {
+      const ids = this.pageGraph.deleteBlocks(blockIds);
+      for (const id of ids) this.blockStoreMap.delete(id);
+      return ids;
+    });
+    if (deleted.length > 0) this.save('deleteBlocks');
+    return deleted;
+  }
+
+  /** Moves blocks (highest ones only) to just after the target, in the given order. */
+  moveBlocksAfter(targetId: string, blockIds: readonly string[]): boolean {
+    const target = this.pageGraph.getTreeNodeById(targetId);
+    const parent = target?.parentNode;
+    if (!target || !parent) return false;
+    let moved = false;
+    runInAction(() => {
+      let reference = target;
+      for (const id of this.pageGraph.blockTree.getHighestParentBlocks(blockIds)) {
+        const node = this.pageGraph.getTreeNodeById(id);
+        if (!node || node === target || this.containsBlock(id, targetId)) continue;
+        if (node.parentNode === parent && node.prevSibling === reference) {
+          reference = node;
+          continue;
+        }
+        parent.insertAfter(node, reference);
+        reference = node;
+        moved = true;
+      }
+    });
+    if (moved) this.save('moveBlocksAfter');
+    return moved;
+  }
+
+  private moveIntoFrame(frameId: string, blockId: string, at: 'append' | 'prepend'): boolean {
+    let frame = this.pageGraph.getTreeNodeById(frameId);
+    const node = this.pageGraph.getTreeNodeById(blockId);
+    if (!frame || !node || node === frame || this.containsBlock(blockId, frameId)) return false;
+    // Into the innermost visible frame child at that end.
+    for (;;) {
+      const edge: BlockTreeNode | null = at === 'append' ? frame.lastChild : frame.firstChild;
+      if (
+        !edge ||
+        edge === node ||
+        !isFrameType(this.pageGraph.getBlockSnapshot(edge.blockId)?.type)
+      )
+        break;
+      if (!this.isBlockVisible(edge.blockId)) break;
+      frame = edge;
+    }
+    const target = frame;
+    if (at === 'append' && target.lastChild === node) return false;
+    if (at === 'prepend' && target.firstChild === node) return false;
+    runInAction(() => (at === 'append' ? target.appendChild(node) : target.prependChild(node)));
+    return true;
+  }
+
+  /** Makes the block the last child of the frame (or of its innermost visible frame child). */
+  appendToFrameBlock(frameId: string, blockId: string): boolean {
+    return this.moveIntoFrame(frameId, blockId, 'append');
+  }
+
+  /** Makes the block the first child of the frame (or of its innermost visible frame child). */
+  prependToFrameBlock(frameId: string, blockId: string): boolean {
+    return this.moveIntoFrame(frameId, blockId, 'prepend');
+  }
+
+  // ---- outside changes ----
+
+  /**
+   * Applies a log made elsewhere (another editor, an assistant) or replayed by history. The stores
+   * follow the graph; nothing is written back to any block.
+   */
+  applyOperations(log: OperationLog, history = false, oppositeLog?: OperationLog | null): void {
+    if (!log || !Array.isArray(log.operations)) return;
+    this.pageGraph.applyOperations(log, history, oppositeLog);
+    if (log.id !== undefined && log.id !== this.pageGraph.id) return;
+    if (!history && log.instanceId === this.pageGraph.instanceId) return;
+    this.applyIncomingOperations(log.operations, history);
+  }
+
+  private applyIncomingOperations(
+    operations: readonly PageGraphOperation[],
+    history: boolean,
+  ): void {
+    const missing: { blockId: string; type: string }[] = [];
+    for (const operation of operations) {
+      const blockId = operation?.data?.blockId;
+      if (!blockId) continue;
+      if (operation.command === 'delete') {
+        if (!this.pageGraph.getBlockSnapshot(blockId)) this.blockStoreMap.delete(blockId);
+        continue;
+      }
+      if (operation.command !== 'set' && operation.command !== 'update') continue;
+      this.ensureBlockStore(blockId, missing);
+      if (history) continue;
+      const incoming =
+        operation.command === 'set'
+          ? operation.data.snapshot?.value
+          : operation.data.updated?.value;
+      this.clearStockImagePreview(blockId, incoming);
+    }
+    this.reportMissing(missing);
+  }
+
+  /** A stock-image preview gives way once the block holds an image. */
+  private clearStockImagePreview(blockId: string, incoming: BlockValue | undefined): void {
+    const imageable = this.blockStoreMap.get(blockId)?.imageable;
+    if (!imageable?.stockImage) return;
+    const value = incoming ?? this.pageGraph.getBlockValue(blockId);
+    if (value?.image) imageable.setStockImage(null);
+  }
+
+  /** Applies a log and its revert as one history step of its own; false when either is empty. */
+  applyOperationLogAsHistory(
+    actionName: string,
+    log: OperationLog,
+    revertLog: OperationLog,
+  ): boolean {
+    this.save('beforeApplyOperationLog', true);
+    if (!log?.operations?.length || !revertLog?.operations?.length) return false;
+    this.applyOperations(log, true, revertLog);
+    this.handOperations(log.operations);
+    const entry: HistoryEntry = { actionName, log, revertLog, state: this.getHistoryState() };
+    const added = this.history.addHistory(entry);
+    if (added) this.notifyHistory(log, 'add');
+    return added;
+  }
+
+  // ---- carets for history steps ----
+
+  private hasCaret(type: string | undefined): boolean {
+    return !!type && (TEXT_TYPES.has(type) || CARET_TYPES.has(type));
+  }
+
+  private captureFirstRange(previous: BlockSnapshot | undefined): void {
+    if (this.isRestoring || this.firstRangeInHistory || !previous) return;
+    if (!this.hasCaret(previous.type)) return;
+    const range = this.blockStoreMap.get(previous.id)?.focusable?.prevRange;
+    if (range) {
+      this.firstRangeInHistory = {
+        blockId: previous.id,
+        range: { position: range.position, extent: range.extent },
+      };
+    }
+  }
+
+  private captureLastRange(stored: BlockSnapshot): void {
+    if (this.isRestoring || !this.hasCaret(stored.type)) return;
+    const range = this.blockStoreMap.get(stored.id)?.focusable?.range;
+    if (range) {
+      this.lastRangeInHistory = {
+        blockId: stored.id,
+        range: { position: range.position, extent: range.extent },
+      };
+    }
+  }
+}

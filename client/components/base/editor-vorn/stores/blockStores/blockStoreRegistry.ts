@@ -1,0 +1,87 @@
+import type { BlockType } from '../../blocks/blockRegistry';
+import type PageStore from '../PageStore';
+import { BlockStore, type BlockStoreClass } from './BlockStore';
+import { FrameBlockStore } from './FrameBlockStore';
+
+const NOT_FOUND_MESSAGE = 'PageGraph 에서 해당 블럭을 찾을 수 없습니다';
+const UNKNOWN_TYPE_MESSAGE = '알 수 없는 블럭 타입입니다';
+
+// One row per block type. A family whose own store is not written yet uses its base until then.
+const storeClasses: Record<BlockType, BlockStoreClass> = {
+  text: BlockStore,
+  scrap: BlockStore,
+  embed: BlockStore,
+  list: BlockStore,
+  orderedList: BlockStore,
+  todo: BlockStore,
+  toggle: BlockStore,
+  headingToggle: BlockStore,
+  image: BlockStore,
+  imageComparison: BlockStore,
+  video: BlockStore,
+  audio: BlockStore,
+  divider: BlockStore,
+  loading: BlockStore,
+  button: BlockStore,
+  subscribeButton: BlockStore,
+  buttonGroup: BlockStore,
+  imageButton: BlockStore,
+  cardImageButton: BlockStore,
+  heading: BlockStore,
+  quote: BlockStore,
+  footnote: BlockStore,
+  code: FrameBlockStore,
+  drawing: BlockStore,
+  codeSource: BlockStore,
+  channel: BlockStore,
+  note: BlockStore,
+  math: BlockStore,
+  fileAttachment: BlockStore,
+  callout: BlockStore,
+  columnList: BlockStore,
+  column: FrameBlockStore,
+  table: BlockStore,
+  tableCell: FrameBlockStore,
+  socialButton: BlockStore,
+  support: BlockStore,
+  mediaSlider: FrameBlockStore,
+  formTitle: BlockStore,
+  form: BlockStore,
+  formPageBreaker: BlockStore,
+  pageBreaker: BlockStore,
+  tab: FrameBlockStore,
+  tabContent: FrameBlockStore,
+  spacer: BlockStore,
+  transform: FrameBlockStore,
+  background: FrameBlockStore,
+  section: FrameBlockStore,
+  domainLogo: BlockStore,
+  topContributors: BlockStore,
+};
+
+const isDevBuild = () => (globalThis as { _isDev?: boolean })._isDev === true;
+
+/** The store class of a block type, or null for a type outside the table. */
+export function getBlockStoreClass(type: string): BlockStoreClass | null {
+  return Object.hasOwn(storeClasses, type) ? storeClasses[type as BlockType] : null;
+}
+
+/** A new store for an existing block, or null (missing block, unknown type, failing store). */
+export function createBlockStore(pageStore: PageStore, blockId: string): BlockStore | null {
+  const item = pageStore.pageGraph.getPageGraphItem(blockId);
+  const type = item?.blockSnapshot?.type;
+  if (!item || !type) {
+    if (isDevBuild()) console.warn(NOT_FOUND_MESSAGE, blockId);
+    return null;
+  }
+  const StoreClass = getBlockStoreClass(type);
+  if (!StoreClass) {
+    if (isDevBuild()) console.warn(UNKNOWN_TYPE_MESSAGE, type, blockId);
+    return null;
+  }
+  try {
+    return new StoreClass(pageStore, blockId, type);
+  } catch {
+    return null;
+  }
+}
