@@ -281,5 +281,8 @@ export const NICKNAME_ALLOWED_PATTERN = /^[\p{L}\p{N}_.-]+$/u;
 /** A nickname in an invalid format: starting or ending with a point, or two points in a row. */
 export const NICKNAME_INVALID_FORMAT_PATTERN = /^\.|\.$|\.\./;
 
-/** Web addresses inside text. */
-export const URL_IN_TEXT_PATTERN = /\bhttps?:\/\/[^\s<>"']+/gi;
+/**
+ * A web address inside text. Not global, so shared `test` calls keep no state; for every match
+ * take a global copy: `new RegExp(URL_IN_TEXT_PATTERN, 'gi')`.
+ */
+export const URL_IN_TEXT_PATTERN = /\bhttps?:\/\/[^\s<>"']+/i;
