@@ -131,10 +131,14 @@ describe('placement and closing', () => {
     expect(window.isDestroyed()).toBe(true);
   });
 
-  it('closes the window elsewhere', async () => {
-    const { window } = await startForTest();
+  it('closes the window elsewhere, keeping its placement', async () => {
+    const { runtime, window } = await startForTest();
+    window.setBounds({ x: 50, y: 60, width: 800, height: 600 });
     window.close();
     expect(window.isDestroyed()).toBe(true);
+    expect(runtime.openKeyValueStore().get(STORE_KEY.appRestorationState)).toMatchObject({
+      displayBounds: { x: 50, y: 60, width: 800, height: 600 },
+    });
   });
 
   it('moves the window back on screen when its display goes away', async () => {

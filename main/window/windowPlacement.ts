@@ -60,7 +60,10 @@ export function attachPlacementSaving(options: {
       if (hideOnClose && !isQuitting) {
         event.preventDefault();
         runtime.app.hide();
+        return;
       }
+      // Closing the last window quits only after the window is gone: keep its place now.
+      if (alive(window)) store.setData(STORE_KEY.appRestorationState, currentPlacement(window));
     }),
   );
   window.once('closed', dispose);
