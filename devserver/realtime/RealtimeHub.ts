@@ -202,12 +202,19 @@ export class RealtimeHub {
     return delivered;
   }
 
-  /** Relays a client's change to the other watchers; only a watcher of the target may publish. */
+  /**
+   * Relays a client's change to the other watchers. Only a client that may watch the target
+   * publishes on it; frames queued before the first sync arrive before the subscription does.
+   */
   relay(connection: HubConnection, frame: Record<string, unknown>): void {
     const target = readTarget(frame.target);
     const data = frame.data as { action?: unknown } | null;
     if (!target || !data || typeof data.action !== 'string') return;
-    if (!connection.subscriptions.has(targetKeyOf(target))) return;
+    const key = targetKeyOf(target);
+    const mayPublish =
+      connection.subscriptions.has(key) ||
+      (this.mayWatch(connection.userId, target) && !this.switches.grantRequired.has(key));
+    if (!mayPublish) return;
     this.publish(target, data, connection);
   }
 

@@ -1,6 +1,7 @@
 import {
   getTargetKey,
   isAcceptedAnswer,
+  isRateLimitAnswer,
   secureSocketUrl,
   type RealTimeEventHandler,
   type RealTimeTarget,
@@ -323,7 +324,8 @@ export class RealTimeWebSocketClient implements RealTimeTransport {
   async syncSubscriptions(payload: SubscriptionSyncPayload): Promise<unknown> {
     if (this.protocolVersion < 2) return this.syncLegacySubscriptions(payload);
     const answer = await this.emitSubscription({ action: 'syncSubscriptions', ...payload });
-    if (answer && protocolVersionOf(answer) !== 2) {
+    // A rate-limit refusal says nothing about the server's protocol.
+    if (answer && !isRateLimitAnswer(answer) && protocolVersionOf(answer) !== 2) {
       this.protocolVersion = 1;
       return this.syncLegacySubscriptions(payload);
     }

@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeSocket } from './fakeSocket';
+import { realtimeAuthSessionState } from './realtimeAuthSessionState';
+import { RealTimeManager, setRealtimeCacheHooks, type RealtimeCacheHooks } from './RealTimeManager';
+import { RealTimeWebSocketClient } from './RealTimeWebSocketClient';
+
+const PAGE = { type: 'page', id: 'p1' };
+const DOMAIN = { type: 'domain', id: 'd1' };
+const SIGNED_OUT = {
+  authSessionEpoch: 0,
+  authCredentialEpoch: 0,
+  isAuthSessionTransitioning: false,
+  isLoggedIn: false,
+};
+
+function acceptAll(socket: FakeSocket) {
+  const request = socket.lastRequest('syncSubscriptions');
+  const targets = (request?.targets as unknown[]) ?? [];
+  socket.answer('syncSubscriptions', {
+    protocolVersion: 2,
+    result: true,
+    results: targets.map(() => ({ status: 'success', result: true })),
+  });
+}
+
+function syncs(socket: FakeSocket) {
+  return socket.sent.filter((frame) => frame.action === 'syncSubscriptions');
+}
+
+function setup(postGrants = vi.fn(async () => ({ results: [] as unknown[] }))) {
+  const transports: RealTimeWebSocketClient[] = [];
+  const manager = new RealTimeManager({
+    createTransport: () => {
+      const transport = new RealTimeWebSocketClient({
+        requestConnectToken: async () => ({
+          token: 't',
+          webSocketUrl: 'wss://rt.test/ws',
+          protocolVersion: 2,
+        }),
+        createSocket: (url) => new FakeSocket(url),
+        random: () => 0,
+      });
+      transports.push(transport);
+      return transport;
+    },
+    postGrants,
+    document: null,
+    report: () => undefined,
+  });
+  return { manager, transports, postGrants };
+}
+
+async function openLatest(): Promise<FakeSocket> {
+  await vi.advanceTimersByTimeAsync(0);
+  const socket = FakeSocket.latest();
+  socket.open();
+  await vi.advanceTimersByTimeAsync(0);
+  return socket;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  FakeSocket.created = [];
+  realtimeAuthSessionState.set(SIGNED_OUT);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setRealtimeCacheHooks(null);
+});
+
+describe('subscription sync', () => {
+  it('folds watches within 50 ms into one sync, in watch order, one generation up', async () => {
+    const { manager } = setup();
+    const socket = await openLatest();
+    manager.watch(PAGE, () => undefined);
+    await vi.advanceTimersByTimeAsync(30);
+    manager.watch(DOMAIN, () => undefined);
+    await vi.advanceTimersByTimeAsync(49);
+    expect(syncs(socket)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(syncs(socket)).toHaveLength(1);
+    expect(syncs(socket)[0]).toMatchObject({ generation: 1, targets: [PAGE, DOMAIN] });
+    acceptAll(socket);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(manager.isWatchReady(PAGE) && manager.isWatchReady(DOMAIN)).toBe(true);
+
+    manager.watch({ type: 'note', id: 'n1' }, () => undefined);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(syncs(socket)[1]).toMatchObject({ generation: 2 });
+  });
+
+  it('keeps one request in flight; a later sync waits for the answer', async () => {
+    const { manager } = setup();
+    const socket = await openLatest();
+    manager.watch(PAGE, () => undefined);
+    await vi.advanceTimersByTimeAsync(50);
+    manager.watch(DOMAIN, () => undefined);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(syncs(socket)).toHaveLength(1);
+    acceptAll(socket);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(syncs(socket)).toHaveLength(2);
+    expect(syncs(socket)[1]).toMatchObject({ targets: [PAGE, DOMAIN] });
+  });
+
+  it('treats 30 s without an answer as refused, reconnects and resubscribes', async () => {
+    const { manager } = setup();
+    const socket = await openLatest();
+    const states: boolean[] = [];
+    manager.watch(PAGE, () => undefined);
+    manager.subscribeWatchState(PAGE, (ready) => states.push(ready));
+    await vi.advanceTimersByTimeAsync(50);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(socket.readyState).toBe(3);
+    expect(manager.isWatchReady(PAGE)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    const next = await openLatest();
+    expect(next).not.toBe(socket);
+    expect(syncs(next)[0]).toMatchObject({ targets: [PAGE] });
+    acceptAll(next);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(manager.isWatchReady(PAGE)).toBe(true);
+    expect(states).toEqual([false, true]);
+  });
+
+  it('sends an empty list after the last unwatch only when something was synced', async () => {
+    const { manager } = setup();
+    const socket = await openLatest();
+    const handler = () => undefined;
+    manager.watch(PAGE, handler);
+    expect(manager.unwatch(PAGE, handler)).toBe(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(syncs(socket)).toHaveLength(0);
+    manager.watch(PAGE, handler);
+    await vi.advanceTimersByTimeAsync(50);
+    acceptAll(socket);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(manager.unwatch(PAGE, handler)).toBe(0);
+    expect(manager.unwatch(PAGE, handler)).toBe(-1);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(syncs(socket).at(-1)).toMatchObject({ targets: [] });
+  });
+});
+
+describe('rate limit', () => {
+  it('blocks syncing for 60 s and keeps watches not ready until a sync succeeds', async () => {
+    const { manager } = setup();
+    const socket = await openLatest();
+    manager.watch(PAGE, () => undefined);
+    await vi.advanceTimersByTimeAsync(50);
+    socket.receive({
+      status: 'fail',
+      data: { requestId: socket.lastRequest('syncSubscriptions')?.requestId },
+      rateLimited: true,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    manager.watch(DOMAIN, () => undefined);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(syncs(socket)).toHaveLength(1);
+    expect(manager.isWatchReady(PAGE)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(syncs(socket)).toHaveLength(2);
+    acceptAll(socket);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(manager.isWatchReady(PAGE)).toBe(true);
+  });
+
+  it('counts the limit message of a refusal as a rate limit', async () => {
+    const { manager } = setup();
+    const socket = await openLatest();
+    manager.watch(PAGE, () => undefined);
+    await vi.advanceTimersByTimeAsync(50);
+    socket.answer('syncSubscriptions', { message: 'Real-time operation limit exceeded.' }, 'fail');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(manager.subscriptionSyncBlockedUntil).toBe(Date.now() + 60_000);
+  });
+});
+
+describe('grants', () => {
+  it('asks once for grants of refused targets and syncs again with them', async () => {
+    const postGrants = vi.fn(async () => ({
+      results: [{ targetKey: 'page-p1', authorized: true, grant: 'g-1' }],
+    }));
+    const { manager } = setup(postGrants);
+    const socket = await openLatest();
+    manager.watch(PAGE, () => undefined);
+    await vi.advanceTimersByTimeAsync(50);
+    socket.answer('syncSubscriptions', { protocolVersion: 2, results: [{ result: false }] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(postGrants).toHaveBeenCalledWith([PAGE]);
+    expect(syncs(socket)[1]).toMatchObject({ subscriptionGrants: { 'page-p1': 'g-1' } });
+    socket.answer('syncSubscriptions', { protocolVersion: 2, results: [{ result: false }] });
+    await vi.advanceTimersByTimeAsync(0);
+    // The second refusal does not ask again within this sync.
+    expect(postGrants).toHaveBeenCalledTimes(1);
+    expect(manager.isWatchReady(PAGE)).toBe(false);
+  });
+});
+
+describe('auth session', () => {
+  it.each([
+    ['sign-in', { ...SIGNED_OUT, authSessionEpoch: 1, isLoggedIn: true }, true],
+    ['credential change', { ...SIGNED_OUT, authCredentialEpoch: 1 }, true],
+    ['anonymous epoch change', { ...SIGNED_OUT, authSessionEpoch: 5 }, false],
+  ])('%s rebuilds the transport: %s', async (_name, next, rebuilds) => {
+    const { manager, transports } = setup();
+    const socket = await openLatest();
+    manager.watch(PAGE, () => undefined);
+    await vi.advanceTimersByTimeAsync(50);
+    acceptAll(socket);
+    await vi.advanceTimersByTimeAsync(0);
+    realtimeAuthSessionState.set(next);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(transports).toHaveLength(rebuilds ? 2 : 1);
+    if (!rebuilds) return;
+    expect(manager.isWatchReady(PAGE)).toBe(false);
+    const fresh = await openLatest();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(syncs(fresh)[0]).toMatchObject({ targets: [PAGE] });
+  });
+
+  it('holds still during a transition and reconnects when it ends', async () => {
+    const { manager, transports } = setup();
+    const socket = await openLatest();
+    manager.watch(PAGE, () => undefined);
+    realtimeAuthSessionState.set({
+      ...SIGNED_OUT,
+      isAuthSessionTransitioning: true,
+      authCredentialEpoch: 1,
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(socket.readyState).toBe(3);
+    expect(syncs(socket)).toHaveLength(0);
+    realtimeAuthSessionState.set({
+      ...SIGNED_OUT,
+      authSessionEpoch: 2,
+      authCredentialEpoch: 1,
+      isLoggedIn: true,
+    });
+    const fresh = await openLatest();
+    expect(transports).toHaveLength(2);
+    expect(syncs(fresh)[0]).toMatchObject({ targets: [PAGE] });
+  });
+});
+
+describe('incoming changes', () => {
+  it('calls every handler of the target in order, after the cache took the projection', async () => {
+    const order: string[] = [];
+    const hooks: RealtimeCacheHooks = {
+      isPageProjection: (value) => (value as { valid?: boolean }).valid === true,
+      applyPageProjectionToCache: () => {
+        order.push('cache');
+        return true;
+      },
+      isPageBlockedInCache: () => false,
+      markRealtimeAccessChanged: () => order.push('mark'),
+      loadPageAccessRestorer: async () => async () => true,
+    };
+    setRealtimeCacheHooks(hooks);
+    const { manager } = setup();
+    manager.watch(PAGE, (data) => order.push(`a:${'pageProjection' in data}`));
+    manager.watch(PAGE, () => order.push('b'));
+    await manager.onRealTimeData({
+      target: PAGE,
+      data: {
+        action: 'updateSnapshot',
+        data: null,
+        pageProjection: { valid: true, pageHash: 'p1' },
+      },
+    });
+    await manager.onRealTimeData({
+      target: PAGE,
+      data: { action: 'updateSnapshot', data: null, pageProjection: { valid: false } },
+    });
+    expect(order).toEqual(['cache', 'a:true', 'b', 'mark', 'a:false', 'b']);
+  });
+
+  it('drops a change for a blocked page that could not be restored', async () => {
+    setRealtimeCacheHooks({
+      isPageProjection: () => true,
+      applyPageProjectionToCache: () => true,
+      isPageBlockedInCache: () => true,
+      markRealtimeAccessChanged: () => undefined,
+      loadPageAccessRestorer: async () => async () => false,
+    });
+    const { manager } = setup();
+    const handler = vi.fn();
+    manager.watch(PAGE, handler);
+    await manager.onRealTimeData({
+      target: PAGE,
+      data: { action: 'applyOperations', data: null, pageProjection: { pageHash: 'p1' } },
+    });
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
