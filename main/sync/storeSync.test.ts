@@ -157,6 +157,17 @@ describe('login, token and theme changes', () => {
     ]);
   });
 
+  it('answers a reloaded shell page with the latest tokens, never storing them', async () => {
+    const { running, addWebview, fromWebview, shell } = await startForTest();
+    const webview = addWebview();
+    fromWebview(webview, initialState(true, 'dark', 'en', undefined));
+    const refreshed = { accessToken: 'access-2', refreshToken: 'refresh-2' };
+    fromWebview(webview, { channel: 'auth', type: 'syncTokenFromWebview', data: refreshed });
+    const answer = shell.sendSyncToMain('syncStoresFromMain') as Record<string, never>;
+    expect(answer.shellAuth).toEqual({ isLoggedIn: true, tokens: refreshed });
+    expect(JSON.stringify(running.store.getStore().getAll())).not.toMatch(/access-[12]/);
+  });
+
   it('takes login changes from any web view while none is active, reloading nothing', async () => {
     const { addWebview, fromWebview, runtime, shell, received } = await startForTest();
     const first = addWebview();

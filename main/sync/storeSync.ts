@@ -152,6 +152,8 @@ export function installStoreSync(options: StoreSyncOptions): StoreSync {
 
   const onToken: MainListener = (event, tokens) => {
     if (!fromActiveOrAny(event)) return;
+    // A reloaded shell page must not get tokens that a refresh has replaced.
+    sessionTokens = tokens as SessionTokens | null;
     send('auth.syncTokenFromMain', tokens);
   };
 
