@@ -226,10 +226,13 @@ export const pageGraphQueries = {
     blockIdOrVisitor: string | BlockVisitor,
     maybeVisitor?: BlockVisitor,
   ): void {
-    this.someBlock(blockIdOrVisitor as string, (item) => {
-      (typeof blockIdOrVisitor === 'function' ? blockIdOrVisitor : maybeVisitor!)(item);
+    const visit = typeof blockIdOrVisitor === 'function' ? blockIdOrVisitor : maybeVisitor!;
+    const each = (item: GraphItem) => {
+      visit(item);
       return false;
-    });
+    };
+    if (typeof blockIdOrVisitor === 'function') this.someBlock(each);
+    else this.someBlock(blockIdOrVisitor, each);
   },
 
   forEachBlockOfType(this: PageGraph, types: string | readonly string[], visitor: BlockVisitor) {

@@ -1,0 +1,287 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { blockIdRemapRules, remapBlockIdReferences } from './blockIdRemap';
+import { PageGraph } from './PageGraph';
+import { UnsafeSnapshotError } from './snapshotGuard';
+import { buildGraph, emptyText, shape, type BlockSpec } from './testing/pageSpec';
+import { wellFormedProblems } from './testing/wellFormed';
+import type { PageSnapshot } from './types';
+
+const footnoteToken = (blockId: string) => ({
+  text: '',
+  extended: { type: 'footnote', value: JSON.stringify({ blockId }) },
+});
+
+describe('copyBlocks', () => {
+  it('copies blocks with their subtrees in block order, a nested block without its parent at the top', () => {
+    const graph = buildGraph([
+      ['a', 'text', [['a1', 'text', [['a2', 'text']]]]],
+      ['b', 'text'],
+    ]);
+    const copy = graph.copyBlocks(['b', 'a1', 'a1', '']);
+    expect(copy.id).toBe(graph.id);
+    expect(shape(copy)).toEqual([['a1', ['a2']], 'b']);
+    expect(copy.getBlockValue('a2')).toEqual(graph.getBlockValue('a2'));
+    expect(copy.getBlockValue('a2')).not.toBe(graph.getBlockValue('a2'));
+  });
+});
+
+describe('insertPageGraph', () => {
+  it('pasting into the same graph keeps the ids of deleted blocks and renews the others', () => {
+    const graph = buildGraph([
+      ['a', 'text'],
+      ['b', 'text', [['b1', 'text']]],
+    ]);
+    const clip = graph.copyBlocks(['a', 'b']);
+    graph.deleteBlocks(['b']);
+    const rvBefore = clip.getBlockSnapshot('b')!.rv!;
+    const items = graph.insertPageGraph(clip, { indexAt: 1 });
+    const ids = items.map((item) => item.blockId);
+    expect(ids[0]).not.toBe('a');
+    expect(ids.slice(1)).toEqual(['b', 'b1']);
+    expect(graph.getBlockSnapshot('b')!.rv).toBe(rvBefore + 1);
+    expect(graph.getBlockSnapshot(ids[0])!.rv).toBe(1);
+    expect(shape(graph)).toEqual(['a', ids[0], ['b', ['b1']]]);
+    expect(wellFormedProblems(graph.toSnapshot())).toEqual([]);
+  });
+
+  it('gives new ids to blocks from another graph and rewrites their references', () => {
+    const source = buildGraph([
+      ['t', 'text', { tokens: [{ text: 'x' }, footnoteToken('n')] }],
+      ['tab', 'tab', { focusedBlockId: 'tc' }, [['tc', 'tabContent']]],
+      ['f', 'footnote', [['n', 'text']]],
+    ]);
+    const target = buildGraph([['z', 'text']], { id: 'other' });
+    const calls: string[] = [];
+    const items = target.insertPageGraph(
+      source,
+      { parentBlockId: null, indexAt: 0 },
+      (from, stored) => calls.push(`${from.id}>${stored.id}`),
+    );
+    const map = new Map(items.map((item, i) => [source.flatBlockIds[i], item.blockId]));
+    expect([...map.keys()].some((id) => map.get(id) === id)).toBe(false);
+    const token = (
+      target.getBlockValue(map.get('t')!)!.tokens as { extended?: { value: string } }[]
+    )[1];
+    expect(JSON.parse(token.extended!.value)).toEqual({ blockId: map.get('n') });
+    expect(target.getBlockValue(map.get('tab')!)!.focusedBlockId).toBe(map.get('tc'));
+    expect(calls).toEqual(source.flatBlockIds.map((id) => `${id}>${map.get(id)}`));
+    expect(target.flatBlockIds.at(-1)).toBe('z');
+    expect(target.getBlockSnapshot(map.get('t')!)).toMatchObject({ rv: 1, rt: 1 });
+  });
+
+  const reserved = JSON.parse(
+    '{"id":"s","version":4,"blockTree":[["__proto__"]],"blockMap":{"__proto__":{"id":"__proto__","type":"text"}}}',
+  );
+  const nested = JSON.parse(
+    '{"id":"s","version":4,"blockTree":[["a"]],"blockMap":{"a":{"id":"a","type":"text","value":{"__proto__":{"x":1}}}}}',
+  );
+  const cyclic: unknown[] = ['a'];
+  cyclic.push(cyclic);
+  const million = { id: 's', version: 4, blockTree: [], blockMap: {} as Record<string, unknown> };
+  for (let i = 0; i < 1_000_001; i++) million.blockMap[`b${i}`] = { id: `b${i}`, type: 'text' };
+
+  it.each<[string, unknown, string]>([
+    [
+      'duplicate ids',
+      {
+        id: 's',
+        version: 4,
+        blockTree: [['a'], ['a']],
+        blockMap: { a: { id: 'a', type: 'text' } },
+      },
+      'duplicate-id',
+    ],
+    ['a "__proto__" block id', reserved, 'reserved-key'],
+    ['a "__proto__" key inside a value', nested, 'reserved-key'],
+    [
+      'a cycle',
+      { id: 's', version: 4, blockTree: [cyclic], blockMap: { a: { id: 'a', type: 'text' } } },
+      'cycle',
+    ],
+    ['a million blocks', million, 'too-many-blocks'],
+    [
+      'a record under another id',
+      { id: 's', version: 4, blockTree: [['a']], blockMap: { a: { id: 'b', type: 'text' } } },
+      'malformed',
+    ],
+  ])('refuses a pasted snapshot with %s and changes nothing', (_name, snapshot, reason) => {
+    const graph = buildGraph([['a', 'text']]);
+    const before = graph.toSnapshot();
+    let error: unknown;
+    try {
+      graph.insertPageGraph(snapshot as PageSnapshot);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(UnsafeSnapshotError);
+    expect((error as UnsafeSnapshotError).reason).toBe(reason);
+    expect(graph.toSnapshot()).toEqual(before);
+    expect(graph.operations.getOperationLog().operations).toEqual([]);
+    expect(Object.prototype).not.toHaveProperty('x');
+  });
+
+  it('takes a sound snapshot from outside', () => {
+    const source = buildGraph([['a', 'text', [['b', 'text']]]]).toSnapshot();
+    const graph = buildGraph([['z', 'text']]);
+    const items = graph.insertPageGraph(source);
+    expect(items.map((item) => item.depth)).toEqual([1, 2]);
+    expect(graph.blockCount).toBe(3);
+  });
+});
+
+describe('block id remapping', () => {
+  const idMap = new Map([
+    ['n', 'N'],
+    ['tc', 'TC'],
+    ['c1', 'C1'],
+  ]);
+
+  it.each([
+    [
+      'footnote-token',
+      { tokens: [{ text: 'a' }, footnoteToken('n')] },
+      { tokens: [{ text: 'a' }, footnoteToken('N')] },
+    ],
+    ['tab-focused-block', { focusedBlockId: 'tc' }, { focusedBlockId: 'TC' }],
+    [
+      'html-import-responsive-children',
+      { extra: { htmlImportResponsive: { childBlockIds: ['c1', 'other'] }, keep: 1 } },
+      { extra: { htmlImportResponsive: { childBlockIds: ['C1', 'other'] }, keep: 1 } },
+    ],
+  ])('rule %s rewrites its reference', (name, value, expected) => {
+    const rule = blockIdRemapRules.find((entry) => entry.name === name)!;
+    expect(rule.remap(value, idMap)).toEqual(expected);
+  });
+
+  it.each([
+    [{ tokens: [{ text: '', extended: { type: 'footnote', value: 'not json' } }] }],
+    [{ tokens: [footnoteToken('unmapped')] }],
+    [{ tokens: 'not a list' }],
+    [{ focusedBlockId: 'unmapped' }],
+    [{ extra: { htmlImportResponsive: { childBlockIds: 'x' } } }],
+  ])('leaves %j as the same object', (value) => {
+    expect(remapBlockIdReferences(value, idMap)).toBe(value);
+  });
+
+  it('keeps references inside a remapped snapshot', () => {
+    const graph = buildGraph([
+      ['t', 'text', { tokens: [footnoteToken('n')] }],
+      ['tab', 'tab', { focusedBlockId: 'tc' }, [['tc', 'tabContent']]],
+      ['f', 'footnote', [['n', 'text']]],
+    ]);
+    const original = graph.toSnapshot();
+    const { snapshot, blockIdMap } = PageGraph.remapSnapshotBlockIdsWithMap(original);
+    expect(snapshot.id).not.toBe(original.id);
+    const token = (snapshot.blockMap[blockIdMap.get('t')!].value!
+      .tokens as typeof original.blockMap.t.value)!;
+    expect(token).toEqual([footnoteToken(blockIdMap.get('n')!)]);
+    expect(snapshot.blockMap[blockIdMap.get('tab')!].value!.focusedBlockId).toBe(
+      blockIdMap.get('tc'),
+    );
+    expect(snapshot.blockMap[blockIdMap.get('tc')!].parentBlockId).toBe(blockIdMap.get('tab'));
+    expect(wellFormedProblems(snapshot)).toEqual([]);
+  });
+
+  it('is a bijection onto fresh ids that keeps the shape of the page', () => {
+    const specArbitrary: fc.Arbitrary<BlockSpec[]> = fc
+      .array(fc.nat(), { minLength: 0, maxLength: 20 })
+      .map((parents) => {
+        const top: BlockSpec[] = [];
+        const all: BlockSpec[] = [];
+        parents.forEach((parent, i) => {
+          const spec: BlockSpec = [`b${i}`, 'text', { tokens: [] }, []];
+          if (all.length > 0 && parent % 2) (all[parent % all.length][3] as BlockSpec[]).push(spec);
+          else top.push(spec);
+          all.push(spec);
+        });
+        return top;
+      });
+    fc.assert(
+      fc.property(specArbitrary, (specs) => {
+        const original = buildGraph(specs).toSnapshot();
+        const { snapshot, blockIdMap } = PageGraph.remapSnapshotBlockIdsWithMap(original);
+        const oldIds = Object.keys(original.blockMap);
+        const newIds = [...blockIdMap.values()];
+        expect([...blockIdMap.keys()].sort()).toEqual(oldIds.sort());
+        expect(new Set(newIds).size).toBe(newIds.length);
+        expect(newIds.some((id) => oldIds.includes(id))).toBe(false);
+        expect(Object.keys(snapshot.blockMap).sort()).toEqual([...newIds].sort());
+        const back = new Map([...blockIdMap].map(([from, to]) => [to, from]));
+        const rename = (tree: unknown): unknown =>
+          Array.isArray(tree) ? [back.get(tree[0]), ...tree.slice(1).map(rename)] : tree;
+        expect(snapshot.blockTree.map(rename)).toEqual(original.blockTree);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('returns a snapshot without a tree unchanged', () => {
+    const snapshot = {
+      id: 's',
+      version: 4,
+      createdAt: 0,
+      updatedAt: 0,
+      blockMap: {},
+    } as unknown as PageSnapshot;
+    const result = PageGraph.remapSnapshotBlockIdsWithMap(snapshot);
+    expect(result.snapshot).toBe(snapshot);
+    expect(result.blockIdMap.size).toBe(0);
+  });
+});
+
+describe('refine', () => {
+  const placeholder = {
+    pageCopy: {
+      requestId: 'r1',
+      sourcePage: 'p',
+      requesterHash: 'u',
+      sourceBaseUrl: 'https://a.example/x',
+    },
+  };
+  const page: BlockSpec[] = [
+    emptyText('e1'),
+    ['noteless', 'note', { pageHash: null }],
+    ['note', 'note', { pageHash: 'abc' }],
+    ['staleLoading', 'loading', {}],
+    ['loading', 'loading', placeholder],
+    ['img', 'image', { image: null }],
+    ['t', 'toggle', [['channel', 'channel', { pageHash: null }]]],
+    emptyText('e2'),
+    emptyText('e3'),
+    emptyText('e4'),
+    ['x', 'text'],
+    emptyText('e5'),
+    ['hidden', 'formPageBreaker'],
+    emptyText('e6'),
+  ];
+
+  it.each<[string, object, string[]]>([
+    ['the defaults', {}, ['noteless', 'channel', 'staleLoading']],
+    ['empty media only', { emptyMedia: true, emptyNote: false, loading: false }, ['img']],
+    ['trim', { trim: true, emptyNote: false, loading: false }, ['e1', 'e6']],
+    ['trimEnd', { trimEnd: true, emptyNote: false, loading: false }, ['e6']],
+    ['multiNewLine', { multiNewLine: true, emptyNote: false, loading: false }, ['e3', 'e4']],
+    [
+      'trim around hidden types',
+      {
+        trimAroundHiddenTypes: true,
+        hiddenTypes: ['formPageBreaker'],
+        emptyNote: false,
+        loading: false,
+      },
+      ['e6', 'e5'],
+    ],
+  ])('with %s drops %j', (_name, options, ids) => {
+    expect(buildGraph(page).getBlockIdsToRefine(options)).toEqual(ids);
+  });
+
+  it('trims a page of empty text blocks to nothing, and three empty lines to one', () => {
+    const empties = buildGraph([emptyText('a'), emptyText('b'), emptyText('c')]);
+    expect(empties.refine({ trim: true })).toEqual(['a', 'b', 'c']);
+    expect(empties.isEmpty).toBe(true);
+    const lines = buildGraph([emptyText('a'), emptyText('b'), emptyText('c')]);
+    lines.refine({ multiNewLine: true });
+    expect(lines.flatBlockIds).toEqual(['a']);
+  });
+});
