@@ -152,7 +152,7 @@ export class BlockTree {
         const node = yieldEachNode
           ? yield* this.fromSnapshotSteps(top, seen, accept)
           : this.buildSubtree(top, seen, accept);
-        if (node) this.attachRebuilt(node, attachedIds);
+        if (node) this.attachRebuilt(node, attachedIds, yieldEachNode);
         if (yieldEachNode) yield;
       }
     } finally {
@@ -172,12 +172,16 @@ export class BlockTree {
   }
 
   /** Hangs a freshly built subtree under the root without the per-node event round trip. */
-  private attachRebuilt(node: BlockTreeNode, attachedIds: string[]): void {
+  private attachRebuilt(node: BlockTreeNode, attachedIds: string[], mapNodes: boolean): void {
     this.rootNode._buildAppend(node);
+    if (!mapNodes && node._children.length === 0) {
+      attachedIds.push(node.blockId);
+      return;
+    }
     const stack = [node];
     while (stack.length > 0) {
       const current = stack.pop()!;
-      this.nodeMap.set(current.blockId, current);
+      if (mapNodes) this.nodeMap.set(current.blockId, current);
       attachedIds.push(current.blockId);
       const children = current._children;
       for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
@@ -188,18 +192,22 @@ export class BlockTree {
   // owner does not accept is left out with its subtree.
   private buildSubtree(
     tree: BlockTreeSnapshot,
-    seen: Set<string>,
+    rejected: Set<string>,
     accept: (blockId: string) => boolean,
   ): BlockTreeNode | null {
     const id = tree[0];
-    if (typeof id !== 'string' || seen.has(id)) return null;
-    seen.add(id);
-    if (!accept(id)) return null;
+    // The map itself tells repeats apart: the subtree is hung under the root right after.
+    if (typeof id !== 'string' || this.nodeMap.has(id) || rejected.has(id)) return null;
+    if (!accept(id)) {
+      rejected.add(id);
+      return null;
+    }
     const node = new BlockTreeNode(id, this.nodeOptions);
+    this.nodeMap.set(id, node);
     for (let i = 1; i < tree.length; i++) {
       const child = tree[i];
       if (!Array.isArray(child)) continue;
-      const childNode = this.buildSubtree(child, seen, accept);
+      const childNode = this.buildSubtree(child, rejected, accept);
       if (childNode) node._buildAppend(childNode);
     }
     return node;

@@ -454,9 +454,13 @@ export class PageGraph {
       else this.blockIdsByType.setSilently(type, set);
       return;
     }
+    if (!this.isInitialized) {
+      set.add(blockId);
+      return;
+    }
     if (set.has(blockId)) return;
     set.add(blockId);
-    if (this.isInitialized) this.blockIdsByType.changed(type);
+    this.blockIdsByType.changed(type);
   }
 
   deleteBlockIdFromTypeMap(type: string, blockId: string): void {
@@ -789,7 +793,8 @@ export class PageGraph {
       if (typeof snapshot.updatedAt === 'number') this.setUpdatedAt(snapshot.updatedAt);
       const blockMap = snapshot.blockMap ?? {};
       const gone: string[] = [];
-      if (this.blockSnapshots.size > 0) {
+      const hadRecords = this.blockSnapshots.size > 0;
+      if (hadRecords) {
         for (const id of this.blockSnapshots.keys())
           if (!Object.hasOwn(blockMap, id)) gone.push(id);
       }
@@ -812,26 +817,44 @@ export class PageGraph {
       };
       yield* this.blockTree.restoreSteps(snapshot.blockTree, stepwise, accept);
 
-      const ids = Object.keys(blockMap);
-      if (storedCount + invalidIds.length < ids.length) {
-        const known = new Set(invalidIds);
-        for (const id of ids) {
-          const record = blockMap[id];
-          const sound = record && typeof record === 'object' && record.id === id && !!record.type;
-          if (!sound && !known.has(id)) invalidIds.push(id);
+      // The entries outside the tree only matter for the answer (and for records this graph held
+      // before), so a fresh graph looks at them only when asked.
+      let settled: RestoreResult | null = null;
+      const settle = (): RestoreResult => {
+        if (settled) return settled;
+        const ids = Object.keys(blockMap);
+        if (storedCount + invalidIds.length < ids.length) {
+          const known = new Set(invalidIds);
+          for (const id of ids) {
+            const record = blockMap[id];
+            const sound = record && typeof record === 'object' && record.id === id && !!record.type;
+            if (!sound && !known.has(id)) invalidIds.push(id);
+          }
+        }
+        const invalid = new Set(invalidIds);
+        settled = {
+          deletedIds: [...deletedIds, ...invalidIds],
+          newIds: invalid.size > 0 ? ids.filter((id) => !invalid.has(id)) : ids,
+        };
+        return settled;
+      };
+      if (hadRecords) {
+        settle();
+        for (const id of invalidIds) {
+          const stale = this.blockSnapshots.peek(id);
+          if (stale) {
+            this.blockSnapshots.delete(id);
+            this.deleteBlockIdFromTypeMap(stale.type, id);
+          }
         }
       }
-      for (const id of invalidIds) {
-        const stale = this.blockSnapshots.peek(id);
-        if (stale) {
-          this.blockSnapshots.delete(id);
-          this.deleteBlockIdFromTypeMap(stale.type, id);
-        }
-      }
-      const invalid = new Set(invalidIds);
       return {
-        deletedIds: [...deletedIds, ...invalidIds],
-        newIds: invalid.size > 0 ? ids.filter((id) => !invalid.has(id)) : ids,
+        get deletedIds() {
+          return settle().deletedIds;
+        },
+        get newIds() {
+          return settle().newIds;
+        },
       };
     } finally {
       this.isRestoring = false;
