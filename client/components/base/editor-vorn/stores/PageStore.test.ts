@@ -375,7 +375,8 @@ describe('applying operations from outside', () => {
     expect(store.pageGraph.operations.operations).toHaveLength(0);
     expect(store.history.histories).toHaveLength(0);
 
-    expect(store.appendToFrameBlock('f', 'tb')).toBe(true);
+    expect((store.getBlockById('f') as FrameBlockStore).appendToFrameBlock('tb')).toBe(true);
+    store.save('appendToFrameBlock');
     await tick();
     expect(store.pageGraph.flatBlockIds).toEqual(['f', 't', 'dv', 'tb']);
     expect(store.pageGraph.getTreeNodeById('tb')!.parentNode!.isRoot).toBe(true);

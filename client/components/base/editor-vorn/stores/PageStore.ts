@@ -6,7 +6,7 @@ import {
   runInAction,
   type ObservableMap,
 } from 'mobx';
-import { getBlockDefinition, textBaseBlockTypes } from '../blocks/blockRegistry';
+import { textBaseBlockTypes } from '../blocks/blockRegistry';
 import {
   getFootnoteTargets,
   isFootnoteItem,
@@ -69,17 +69,9 @@ type Direction = 'up' | 'down' | 'left' | 'right';
 type BlockPredicate = (store: BlockStore) => boolean;
 
 const TEXT_TYPES = new Set<string>(textBaseBlockTypes);
-const COLLAPSIBLE_TYPES = new Set(['toggle', 'headingToggle']);
 const MAX_DISPATCH_ROUNDS = 50;
 // Block types with a caret besides the text family: their focus state goes into history steps.
 const CARET_TYPES = new Set(['codeSource', 'code', 'tabContent']);
-
-function isFrameType(type: string | undefined): boolean {
-  return (
-    !!type &&
-    (getBlockDefinition(type)?.kinds as readonly string[] | undefined)?.includes('frame') === true
-  );
-}
 
 /** The scroll container holding the page, or the document's. */
 function scrollElementOf(page: HTMLElement | null): Element | null {
@@ -343,29 +335,12 @@ export default class PageStore {
   }
 
   hasBlockType(type: string): boolean {
-    return (this.pageGraph.blockIdsByType.get(type)?.size ?? 0) > 0;
+    return this.pageGraph.hasBlockType(type);
   }
 
   /** Not under a collapsed toggle, an inactive tab content or a code source. */
   isBlockVisible(blockId: string): boolean {
-    let node: BlockTreeNode | null | undefined = this.pageGraph.getTreeNodeById(blockId);
-    if (!node) return false;
-    if (this.pageGraph.getBlockSnapshot(blockId)?.type === 'codeSource') return false;
-    for (; node && !node.isRoot; node = node.parentNode) {
-      const record = this.pageGraph.getBlockSnapshot(node.blockId);
-      if (!record) return false;
-      const parent = node.parentNode;
-      if (record.type === 'tabContent' && parent && !parent.isRoot) {
-        const shown = this.pageGraph.getBlockValue(parent.blockId)?.focusedBlockId;
-        const shownId = typeof shown === 'string' ? shown : parent.firstChild?.blockId;
-        if (shownId !== node.blockId) return false;
-      }
-      if (node.blockId !== blockId && COLLAPSIBLE_TYPES.has(record.type)) {
-        if (record.value?.isCollapsed === true) return false;
-      }
-      if (node.blockId !== blockId && record.type === 'code') return false;
-    }
-    return true;
+    return this.pageGraph.isBlockVisible(blockId);
   }
 
   /** Visible and able to take the caret. */
@@ -384,32 +359,17 @@ export default class PageStore {
 
   /** Whether the block lies under the ancestor. */
   containsBlock(ancestorId: string, blockId: string): boolean {
-    let node = this.pageGraph.getTreeNodeById(blockId)?.parentNode;
-    for (; node && !node.isRoot; node = node.parentNode)
-      if (node.blockId === ancestorId) return true;
-    return false;
+    return this.pageGraph.containsBlock(ancestorId, blockId);
   }
 
   /** The ids in block order, whether they follow one another, and the first and last index. */
-  sortInBlockOrder(blockIds: readonly string[]): {
-    sortedIds: string[];
-    isContinuous: boolean;
-    topIndex: number;
-    bottomIndex: number;
-  } {
-    const indexed = [...new Set(blockIds)]
-      .map((id) => ({ id, index: this.pageGraph.getFlatIndexById(id) }))
-      .filter((entry) => entry.index >= 0)
-      .sort((a, b) => a.index - b.index);
-    const isContinuous = indexed.every(
-      (entry, i) => i === 0 || entry.index === indexed[i - 1].index + 1,
-    );
-    return {
-      sortedIds: indexed.map((entry) => entry.id),
-      isContinuous: indexed.length > 0 && isContinuous,
-      topIndex: indexed.length > 0 ? indexed[0].index : -1,
-      bottomIndex: indexed.length > 0 ? indexed[indexed.length - 1].index : -1,
-    };
+  sortInBlockOrder(blockIds: readonly string[]) {
+    return this.pageGraph.sortInBlockOrder(blockIds);
+  }
+
+  /** A graph holding copies of the blocks with their subtrees. */
+  copyBlocks(blockIds: readonly string[]): PageGraph {
+    return this.pageGraph.copyBlocks(blockIds);
   }
 
   /** True while some image or video block's store reports an upload. */
@@ -798,61 +758,11 @@ export default class PageStore {
     return deleted;
   }
 
-  /** Moves blocks (highest ones only) to just after the target, in the given order. */
+  /** Moves blocks (highest ones only) to just after the target, in block order. */
   moveBlocksAfter(targetId: string, blockIds: readonly string[]): boolean {
-    const target = this.pageGraph.getTreeNodeById(targetId);
-    const parent = target?.parentNode;
-    if (!target || !parent) return false;
-    let moved = false;
-    runInAction(() => {
-      let reference = target;
-      for (const id of this.pageGraph.blockTree.getHighestParentBlocks(blockIds)) {
-        const node = this.pageGraph.getTreeNodeById(id);
-        if (!node || node === target || this.containsBlock(id, targetId)) continue;
-        if (node.parentNode === parent && node.prevSibling === reference) {
-          reference = node;
-          continue;
-        }
-        parent.insertAfter(node, reference);
-        reference = node;
-        moved = true;
-      }
-    });
+    const moved = this.pageGraph.moveBlocksAfter(targetId, blockIds);
     if (moved) this.save('moveBlocksAfter');
     return moved;
-  }
-
-  private moveIntoFrame(frameId: string, blockId: string, at: 'append' | 'prepend'): boolean {
-    let frame = this.pageGraph.getTreeNodeById(frameId);
-    const node = this.pageGraph.getTreeNodeById(blockId);
-    if (!frame || !node || node === frame || this.containsBlock(blockId, frameId)) return false;
-    // Into the innermost visible frame child at that end.
-    for (;;) {
-      const edge: BlockTreeNode | null = at === 'append' ? frame.lastChild : frame.firstChild;
-      if (
-        !edge ||
-        edge === node ||
-        !isFrameType(this.pageGraph.getBlockSnapshot(edge.blockId)?.type)
-      )
-        break;
-      if (!this.isBlockVisible(edge.blockId)) break;
-      frame = edge;
-    }
-    const target = frame;
-    if (at === 'append' && target.lastChild === node) return false;
-    if (at === 'prepend' && target.firstChild === node) return false;
-    runInAction(() => (at === 'append' ? target.appendChild(node) : target.prependChild(node)));
-    return true;
-  }
-
-  /** Makes the block the last child of the frame (or of its innermost visible frame child). */
-  appendToFrameBlock(frameId: string, blockId: string): boolean {
-    return this.moveIntoFrame(frameId, blockId, 'append');
-  }
-
-  /** Makes the block the first child of the frame (or of its innermost visible frame child). */
-  prependToFrameBlock(frameId: string, blockId: string): boolean {
-    return this.moveIntoFrame(frameId, blockId, 'prepend');
   }
 
   // ---- outside changes ----

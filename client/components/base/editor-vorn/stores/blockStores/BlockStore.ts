@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import type { PageGraphItem } from '../graph/PageGraphItem';
 import type { PageGraph } from '../graph/PageGraph';
 import type { BlockValue } from '../graph/types';
@@ -71,6 +71,9 @@ function initialHandlePosition(): SelectionHandlePosition {
   };
 }
 
+// Derived state (value, selection, focus) is read through plain getters over observables: views
+// still follow it, and a page of thousands of blocks opens without a computed per getter.
+
 /**
  * The editing object of one block: reads the block's value from the page graph, writes through the
  * page store, carries the block's editing state and hosts its capabilities. Holds no copy of the
@@ -112,13 +115,6 @@ export class BlockStore {
     makeObservable(this, {
       dropZoneType: observable,
       selectionHandlePosition: observable.ref,
-      isSelected: computed,
-      isPointerEntered: computed,
-      isPointerContained: computed,
-      isFocused: computed,
-      hasVirtualSelection: computed,
-      isFocusRetained: computed,
-      value: computed,
       showDropZone: action,
       hideDropZone: action,
       updateSelectionHandlePosition: action,

@@ -59,12 +59,14 @@ export class FrameBlockStore extends BlockStore {
     this.ensureChildBlocks();
   }
 
+  /** Makes the block the last child of this frame (or of its innermost visible frame child). */
   appendToFrameBlock(blockId: string): boolean {
-    return this.pageStore.appendToFrameBlock(this.id, blockId);
+    return this.pageStore.pageGraph.appendToFrameBlock(this.id, blockId);
   }
 
+  /** Makes the block the first child of this frame (or of its innermost visible frame child). */
   prependToFrameBlock(blockId: string): boolean {
-    return this.pageStore.prependToFrameBlock(this.id, blockId);
+    return this.pageStore.pageGraph.prependToFrameBlock(this.id, blockId);
   }
 
   /** Whether a change of one child is offered to another; subclasses narrow it. */

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { animationValueUtil, type AnimationValue } from '../../blocks/animation/animationValueUtil';
 import type { BlockValue } from '../graph/types';
 import type PageStore from '../PageStore';
@@ -17,8 +17,6 @@ export class Animatable {
     makeObservable(this, {
       playing: observable,
       previewAnimationIndex: observable,
-      animationType: computed,
-      animationName: computed,
       setAnimation: action,
       addAnimation: action,
       setAnimationValues: action,

@@ -1,4 +1,3 @@
-import { computed, makeObservable } from 'mobx';
 import {
   blockAlignableDefaultValue,
   normalizeChildVerticalAlign,
@@ -48,12 +47,6 @@ export class BlockAlignable {
   constructor(blockStore: BlockStore) {
     this.blockStore = blockStore;
     this.defaultValue = blockAlignableDefaultValue(blockStore.type);
-    makeObservable(this, {
-      align: computed,
-      blockAlign: computed,
-      childHorizontalAlign: computed,
-      childVerticalAlign: computed,
-    });
   }
 
   private stored(key: string): unknown {
