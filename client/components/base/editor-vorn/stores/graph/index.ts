@@ -56,3 +56,4 @@ export * from './refine';
 export * from './snapshotGuard';
 export * from './pageCopyPlaceholder';
 export * from './drawingScene';
+export * from './membershipGateUtil';
