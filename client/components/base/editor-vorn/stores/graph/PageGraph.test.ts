@@ -213,6 +213,19 @@ describe('PageGraph snapshots', () => {
     );
   });
 
+  it('migrates old block values while it loads and lists them, leaving the snapshot as it was', () => {
+    const snapshot = samplePage();
+    snapshot.blockMap.d = { ...snapshot.blockMap.d, type: 'section', version: 2, value: {} };
+    const graph = PageGraph.fromSnapshot(snapshot);
+    expect(graph.migratedBlockIds).toEqual(['d']);
+    expect(graph.getBlockSnapshot('d')).toMatchObject({
+      version: 3,
+      value: { childHorizontalAlign: 'center', childVerticalAlign: 'middle' },
+    });
+    expect(snapshot.blockMap.d.value).toEqual({});
+    expect(PageGraph.fromSnapshot(samplePage()).migratedBlockIds).toEqual([]);
+  });
+
   it('refuses a snapshot newer than version 4', () => {
     expect(() => PageGraph.fromSnapshot({ ...samplePage(), version: 5 })).toThrow(
       UnsupportedPageGraphVersionError,

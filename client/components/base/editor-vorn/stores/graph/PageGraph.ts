@@ -18,7 +18,12 @@ import { validateDrawingScene } from './drawingScene';
 import { pageGraphQueries, type PageGraphQueries } from './queries';
 import { pageGraphRefine, type PageGraphRefine } from './refine';
 import { pageGraphStructureEdits, type PageGraphStructureEdits } from './structureEdits';
-import { migratePageSnapshot, type StoredPageSnapshot } from './pageSnapshotMigrations';
+import {
+  migrateBlockRecord,
+  migratePageSnapshot,
+  migratePageSnapshotStructure,
+  type StoredPageSnapshot,
+} from './pageSnapshotMigrations';
 import { cloneDeep, isDeepEqual } from './plainRecord';
 import { RecordMap } from './RecordMap';
 import { decodeKey, sortKeyUtil } from './sortKeyUtil';
@@ -175,7 +180,8 @@ export class PageGraph {
   constructor(snapshot?: StoredPageSnapshot | null, options: PageGraphOptions = {}) {
     let migrated: PageSnapshot | null = null;
     if (snapshot) {
-      const result = migratePageSnapshot(snapshot);
+      // Value migrations run record by record during the restore below.
+      const result = migratePageSnapshotStructure(snapshot);
       migrated = result.migratedSnapshot;
       this.migratedBlockIds = result.migratedBlockIds;
     }
@@ -803,6 +809,7 @@ export class PageGraph {
       // Records and tree in one walk: a node is kept when its record is sound, and only records
       // with a place in the tree are stored.
       const invalidIds: string[] = [];
+      const valueMigratedIds: string[] = [];
       let storedCount = 0;
       const accept = (id: string) => {
         const record = Object.hasOwn(blockMap, id) ? blockMap[id] : undefined;
@@ -811,11 +818,16 @@ export class PageGraph {
           invalidIds.push(id);
           return false;
         }
-        this.setBlockSnapshot(record);
+        const current = migrateBlockRecord(record);
+        if (current !== record) valueMigratedIds.push(id);
+        this.setBlockSnapshot(current);
         storedCount++;
         return true;
       };
       yield* this.blockTree.restoreSteps(snapshot.blockTree, stepwise, accept);
+      if (valueMigratedIds.length > 0) {
+        this.migratedBlockIds = [...new Set([...this.migratedBlockIds, ...valueMigratedIds])];
+      }
 
       // The entries outside the tree only matter for the answer (and for records this graph held
       // before), so a fresh graph looks at them only when asked.

@@ -238,11 +238,10 @@ export const pageSnapshotMigrations: Readonly<Record<number, MigrationStep>> = O
 });
 
 /**
- * Brings any stored snapshot up to the current version, repairs code blocks without a source and
- * runs every block's value migrations. The given snapshot is never changed: a step that changes
- * something works on a copy.
+ * The version steps and the code-source repair of `migratePageSnapshot`, without the value
+ * migrations: a graph runs those itself, record by record, while it loads.
  */
-export function migratePageSnapshot(
+export function migratePageSnapshotStructure(
   snapshot: StoredPageSnapshot,
 ): PageSnapshotMigrationResult<PageSnapshot> {
   let current: StoredPageSnapshot = snapshot;
@@ -264,29 +263,52 @@ export function migratePageSnapshot(
     version = current.version as number;
   }
   const repaired = attachCodeSourceBlocks(current, PAGE_GRAPH_VERSION);
-  current = repaired.migratedSnapshot;
   repaired.migratedCodeBlockIds.forEach((id) => migratedIds.add(id));
   repaired.createdSourceBlockIds.forEach((id) => migratedIds.add(id));
+  return {
+    migratedSnapshot: repaired.migratedSnapshot as PageSnapshot,
+    migratedBlockIds: [...migratedIds],
+  };
+}
 
+/** A record brought up to its type's current value schema, or the record itself when current. */
+export function migrateBlockRecord(record: BlockSnapshot): BlockSnapshot {
+  if (!needsValueMigration(record)) return record;
+  let migrated = record;
+  migrateBlockValue({
+    blockSnapshot: record,
+    onMigrated: (version, value) => (migrated = { ...record, version, value }),
+  });
+  return migrated;
+}
+
+/**
+ * Brings any stored snapshot up to the current version, repairs code blocks without a source and
+ * runs every block's value migrations. The given snapshot is never changed: a step that changes
+ * something works on a copy.
+ */
+export function migratePageSnapshot(
+  snapshot: StoredPageSnapshot,
+): PageSnapshotMigrationResult<PageSnapshot> {
+  const structure = migratePageSnapshotStructure(snapshot);
+  let current = structure.migratedSnapshot;
+  const migratedIds = new Set(structure.migratedBlockIds);
   let blockMap = current.blockMap ?? {};
   let copied = false;
   for (const id in blockMap) {
     const record = blockMap[id];
-    if (!record || typeof record !== 'object' || !needsValueMigration(record)) continue;
-    migrateBlockValue({
-      blockSnapshot: record,
-      onMigrated: (newVersion, value) => {
-        if (!copied) {
-          blockMap = { ...blockMap };
-          copied = true;
-        }
-        blockMap[id] = { ...record, version: newVersion, value };
-        migratedIds.add(id);
-      },
-    });
+    if (!record || typeof record !== 'object') continue;
+    const migrated = migrateBlockRecord(record);
+    if (migrated === record) continue;
+    if (!copied) {
+      blockMap = { ...blockMap };
+      copied = true;
+    }
+    blockMap[id] = migrated;
+    migratedIds.add(id);
   }
   if (copied) current = { ...current, blockMap };
-  return { migratedSnapshot: current as PageSnapshot, migratedBlockIds: [...migratedIds] };
+  return { migratedSnapshot: current, migratedBlockIds: [...migratedIds] };
 }
 
 /** The snapshot in the given (current) version, or null without a snapshot. */
