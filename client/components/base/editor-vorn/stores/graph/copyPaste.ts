@@ -147,7 +147,7 @@ export const pageGraphCopyPaste = {
           newParent.appendChildAtIndex(node, sourceNode.index);
         }
         items.push(new PageGraphItem(this, newId));
-        onInsert?.(cloneDeep(sourceRecord), this.getBlockSnapshot(newId)!);
+        if (onInsert) onInsert(cloneDeep(sourceRecord), this.getBlockSnapshot(newId)!);
       }
       return items;
     },
