@@ -456,6 +456,59 @@ describe('footnote references', () => {
   });
 });
 
+describe('content state', () => {
+  it('tells the host when the page turns empty and back, from own and remote edits', async () => {
+    const onChangeContentState = vi.fn();
+    const { store } = storeOf([{ type: 'text', id: 'a', value: { tokens: [{ text: 'hi' }] } }], {
+      onChangeContentState,
+    });
+    store.getBlockById('a')!.setValue({ tokens: [{ text: ' ' }] });
+    await tick();
+    store.getBlockById('a')!.setValue({ tokens: [{ text: '  ' }] });
+    await tick();
+    const peer = peerOf(store);
+    peer.graph.updateBlockValue('a', { tokens: [{ text: 'back' }] });
+    store.applyOperations(peer.take());
+    expect(onChangeContentState.mock.calls).toEqual([
+      [{ isContentEmpty: true }],
+      [{ isContentEmpty: false }],
+    ]);
+  });
+});
+
+describe('an editor on a graph it is given', () => {
+  it('captures carets for history through the graph and stops listening when disposed', async () => {
+    const graph = new PageGraph(
+      pageSnapshotOf([
+        { type: 'text', id: 'a' },
+        { type: 'section', id: 's' },
+      ]),
+    );
+    const store = PageStore.create(graph, { persistHistory: false });
+    const caret = { position: 3, extent: 0 };
+    store.getBlockById('a')!.focusable = {
+      range: { position: 5, extent: 1 },
+      prevRange: caret,
+      setCaret: vi.fn(),
+      saveRange: vi.fn(),
+      restoreRange: vi.fn(),
+    };
+    store.getBlockById('a')!.setValue({ tokens: [{ text: 'typed' }] });
+    await tick();
+    expect(store.history.histories[0].state).toMatchObject({
+      firstRange: { blockId: 'a', range: caret },
+      lastRange: { blockId: 'a', range: { position: 5, extent: 1 } },
+    });
+    expect(store.firstRangeInHistory).toBeNull();
+
+    const repair = vi.spyOn(store.getBlockById('s') as FrameBlockStore, 'ensureChildBlocks');
+    store.dispose();
+    graph.insertBlock('divider', { parentBlockId: 's' });
+    await tick();
+    expect(repair).not.toHaveBeenCalled();
+  });
+});
+
 describe('uploads and limits', () => {
   it('reports uploads only while an image or video store uploads', () => {
     expect(storeOf([{ type: 'text' }]).store.isUploadingImage).toBe(false);

@@ -173,6 +173,7 @@ export default class PageStore {
     direction: 'up' | 'down',
   ) => BlockStore | null;
 
+  private lastContentEmpty: boolean;
   private pendingSaveName: string | null = null;
   private tickScheduled = false;
   private readonly pendingDispatches = new Map<string, { child: boolean; parent: boolean }>();
@@ -264,6 +265,7 @@ export default class PageStore {
       this.pageGraph.on('parentChanged', (item) => this.queueDispatch(item.blockId, 'parent')),
     );
     this.restoreBlockStoreMap();
+    this.lastContentEmpty = this.pageGraph.isContentEmpty;
   }
 
   /** Stops listening to the page graph; the graph may outlive its editor. */
@@ -679,6 +681,21 @@ export default class PageStore {
       this.lastRangeInHistory = null;
     });
     if (entry) this.notifyHistory((entry as HistoryEntry).log, 'add');
+    this.notifyContentState();
+  }
+
+  /** Tells the host when the page turns empty or stops being empty. */
+  private notifyContentState(): void {
+    const onChangeContentState = this.options.onChangeContentState;
+    if (!onChangeContentState) return;
+    const isContentEmpty = this.pageGraph.isContentEmpty;
+    if (isContentEmpty === this.lastContentEmpty) return;
+    this.lastContentEmpty = isContentEmpty;
+    try {
+      onChangeContentState({ isContentEmpty });
+    } catch (error) {
+      this.reportError(error);
+    }
   }
 
   private notifyHistory(log: OperationLog, type: HistoryChange['type']): void {
@@ -777,6 +794,7 @@ export default class PageStore {
     if (log.id !== undefined && log.id !== this.pageGraph.id) return;
     if (!history && log.instanceId === this.pageGraph.instanceId) return;
     this.applyIncomingOperations(log.operations, history);
+    this.notifyContentState();
   }
 
   private applyIncomingOperations(
