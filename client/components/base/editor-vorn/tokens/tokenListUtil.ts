@@ -152,8 +152,25 @@ export function removeTokenRange(
   return out;
 }
 
+const MERGEABLE_EXTENDED_TYPES = new Set(['clickAction', 'link']);
+
+function canMerge(a: TextToken, b: TextToken): boolean {
+  if (a.syntaxHighlight || b.syntaxHighlight || !isEqualTokenStyles(a.styles, b.styles))
+    return false;
+  if (!a.extended && !b.extended) return true;
+  // Pieces of one link read from markup or Markdown are one link.
+  return (
+    !!a.extended &&
+    !!b.extended &&
+    MERGEABLE_EXTENDED_TYPES.has(a.extended.type) &&
+    a.extended.type === b.extended.type &&
+    a.extended.value === b.extended.value &&
+    a.extended.id === b.extended.id
+  );
+}
+
 /**
- * Merges neighbours of equal styles without extended parts and drops empty plain tokens;
+ * Merges neighbours of equal styles (and pieces of one link) and drops empty plain tokens;
  * an empty result is the empty text.
  */
 export function cleanUpTokens(tokens: readonly TextToken[]): TextToken[] {
@@ -161,18 +178,9 @@ export function cleanUpTokens(tokens: readonly TextToken[]): TextToken[] {
   for (const token of tokens) {
     if (!token.extended && !token.syntaxHighlight && (token.text ?? '') === '') continue;
     const last = out[out.length - 1];
-    if (
-      last &&
-      !last.extended &&
-      !token.extended &&
-      !last.syntaxHighlight &&
-      !token.syntaxHighlight &&
-      isEqualTokenStyles(last.styles, token.styles)
-    ) {
+    if (last && canMerge(last, token))
       out[out.length - 1] = { ...last, text: last.text + token.text };
-    } else {
-      out.push(token);
-    }
+    else out.push(token);
   }
   return out.length > 0 ? out : [{ text: '' }];
 }

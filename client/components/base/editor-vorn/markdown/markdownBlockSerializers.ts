@@ -1,0 +1,407 @@
+import { URL_BASE } from 'BaseConstants';
+import type { PageGraph } from '../stores/graph/PageGraph';
+import type { PageGraphItem } from '../stores/graph/PageGraphItem';
+import type { BlockValue } from '../stores/graph/types';
+import { convertTokensToText } from '../tokens/tokenPluginRegistry';
+import type { TextToken } from '../tokens/types';
+import {
+  CODE_TAB_TITLE_PREFIX,
+  CODE_TABS_END,
+  CODE_TABS_START,
+  encodeMarkdownUrl,
+  escapeMarkdownText,
+} from './markdownText';
+import {
+  tokensToMarkdown,
+  type MarkdownExportContext,
+  type MarkdownExportOptions,
+} from './tokensToMarkdown';
+
+/** The origin of the service's public sites, for page addresses the host does not give. */
+export const PUBLIC_PAGE_ORIGIN = URL_BASE.APP;
+
+/** A block of the graph as the serializers read it. */
+export type MarkdownItem = PageGraphItem<PageGraph>;
+
+/** Appends the chunks of one block; the embedded post's may finish later. */
+export type MarkdownBlockSerializer = (
+  output: string[],
+  item: MarkdownItem,
+  options: MarkdownExportOptions,
+  context: MarkdownExportContext,
+) => void | Promise<void>;
+
+const LIST_TYPES = new Set(['list', 'orderedList', 'todo']);
+const PLAIN_TEXT_LANGUAGES = new Set(['plainText', 'plaintext', '']);
+const IMAGE_EXTENSION = /\.(?:gif|jpe?g|tiff?|png|webp|bmp)$/i;
+
+function tokensOf(value: BlockValue | undefined): TextToken[] {
+  return Array.isArray(value?.tokens) ? (value!.tokens as TextToken[]) : [];
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Position in the run of consecutive same-type siblings that ends with the item. */
+export function getTypeSerialIndex(item: MarkdownItem): number {
+  let index = 0;
+  for (let prev = item.prevSibling; prev && prev.type === item.type; prev = prev.prevSibling)
+    index++;
+  return index;
+}
+
+/** Number of ancestors directly above the item that are list items. */
+function getListDepth(item: MarkdownItem): number {
+  let depth = 0;
+  for (
+    let parent = item.parent;
+    parent && LIST_TYPES.has(parent.type ?? '');
+    parent = parent.parent
+  )
+    depth++;
+  return depth;
+}
+
+function serializeChildren(
+  output: string[],
+  item: MarkdownItem,
+  options: MarkdownExportOptions,
+  context: MarkdownExportContext,
+  skip?: (child: MarkdownItem) => boolean,
+): Promise<void> | void {
+  const pending: Promise<void>[] = [];
+  for (const child of item.children) {
+    if (skip?.(child)) continue;
+    const result = serializeItem(output, child, options, context);
+    if (result) pending.push(result);
+  }
+  if (pending.length > 0) return Promise.all(pending).then(() => undefined);
+}
+
+/** Serializes one item with the serializer of its type; an unknown type is left out with its subtree. */
+export function serializeItem(
+  output: string[],
+  item: MarkdownItem,
+  options: MarkdownExportOptions,
+  context: MarkdownExportContext,
+): void | Promise<void> {
+  const serializer = markdownBlockSerializers[item.type ?? ''];
+  return serializer ? serializer(output, item, options, context) : undefined;
+}
+
+function withChildren(
+  own: (
+    output: string[],
+    item: MarkdownItem,
+    options: MarkdownExportOptions,
+    context: MarkdownExportContext,
+  ) => void,
+): MarkdownBlockSerializer {
+  return (output, item, options, context) => {
+    own(output, item, options, context);
+    return serializeChildren(output, item, options, context);
+  };
+}
+
+const paragraph = withChildren((output, item, options, context) => {
+  const markdown = tokensToMarkdown(tokensOf(item.blockValue), options, undefined, context);
+  if (markdown !== '') output.push(`\n${markdown}`);
+});
+
+const heading = withChildren((output, item, options, context) => {
+  const level = Math.min(6, Math.max(1, Number(item.blockValue?.level) || 1));
+  const tokens = tokensOf(item.blockValue).map((token) => ({
+    ...token,
+    text: (token.text ?? '').replace(/\n/g, ' '),
+  }));
+  const markdown = tokensToMarkdown(tokens, options, undefined, context);
+  if (markdown !== '') output.push(`\n${'#'.repeat(level)} ${markdown}`);
+});
+
+const quote = withChildren((output, item, options, context) => {
+  const markdown = tokensToMarkdown(tokensOf(item.blockValue), options, undefined, context);
+  if (markdown !== '')
+    output.push(
+      `\n${markdown
+        .split('\n')
+        .map((line) => `> ${line}`)
+        .join('\n')}`,
+    );
+});
+
+const listChunks = new WeakMap<string[], Set<number>>();
+
+/** True when the chunk at the index is a list item line, which joins its neighbours without a gap. */
+export function isListChunk(output: string[], index: number): boolean {
+  return listChunks.get(output)?.has(index) ?? false;
+}
+
+const listItem = withChildren((output, item, options, context) => {
+  const value = item.blockValue ?? {};
+  const marker =
+    item.type === 'orderedList'
+      ? `${getTypeSerialIndex(item) + 1}.`
+      : item.type === 'todo'
+        ? value.isChecked || value.checked
+          ? '- [x]'
+          : '- [ ]'
+        : '-';
+  const spaceCount = 4 * (getListDepth(item) + 1);
+  output.push(
+    `\n${tokensToMarkdown(tokensOf(value), options, { spaceCount, prefix: marker }, context)}`,
+  );
+  let indexes = listChunks.get(output);
+  if (!indexes) listChunks.set(output, (indexes = new Set()));
+  indexes.add(output.length - 1);
+});
+
+const footnote: MarkdownBlockSerializer = (output, item, options, context) => {
+  const children = item.children.map((child, position) => ({
+    child,
+    position,
+    number: context.footnoteIndexMap.get(child.blockId),
+  }));
+  children.sort((a, b) => {
+    if (a.number !== undefined && b.number !== undefined)
+      return a.number - b.number || a.position - b.position;
+    if (a.number !== undefined) return -1;
+    if (b.number !== undefined) return 1;
+    return a.position - b.position;
+  });
+  for (const { child, number } of children) {
+    if (
+      child.type !== 'text' ||
+      number === undefined ||
+      !context.referencedFootnoteBlockIdSet.has(child.blockId)
+    )
+      continue;
+    const markdown = tokensToMarkdown(
+      tokensOf(child.blockValue),
+      options,
+      undefined,
+      context,
+    ).replace(/\\\n/g, '\\\n    ');
+    output.push(`\n[^${number}]: ${markdown}`);
+  }
+};
+
+function fenceFor(code: string): string {
+  const longest = Math.max(
+    0,
+    ...(code.match(/^ {0,3}`{3,}/gm) ?? []).map((run) => run.trim().length),
+  );
+  return '`'.repeat(Math.max(3, longest + 1));
+}
+
+const code: MarkdownBlockSerializer = (output, item, options, context) => {
+  const value = item.blockValue ?? {};
+  const sourceItems = item.children.filter((child) => child.type === 'codeSource');
+  let sources = sourceItems.map((child) => ({
+    title: text(child.blockValue?.title),
+    language: text(child.blockValue?.language),
+    code: Array.isArray(child.blockValue?.tokens)
+      ? convertTokensToText(tokensOf(child.blockValue)).text
+      : text(child.blockValue?.code),
+  }));
+  if (!value.useTabs) sources = sources.slice(0, 1);
+  if (sources.length === 0)
+    sources = [{ title: '', language: text(value.language), code: text(value.code) }];
+  const isTabs = sources.length > 1;
+  const lines: string[] = [];
+  if (text(value.caption)) lines.push(escapeMarkdownText(text(value.caption)), '');
+  if (isTabs) lines.push(`<!-- ${CODE_TABS_START} -->`);
+  for (const source of sources) {
+    if (isTabs && source.title)
+      lines.push(`<!-- ${CODE_TAB_TITLE_PREFIX}${encodeURIComponent(source.title)} -->`);
+    const fence = fenceFor(source.code);
+    const language = PLAIN_TEXT_LANGUAGES.has(source.language)
+      ? ''
+      : source.language.replace(/[\s`]/g, '');
+    lines.push(`${fence}${language}`, source.code, fence);
+  }
+  if (isTabs) lines.push(`<!-- ${CODE_TABS_END} -->`);
+  output.push(`\n${lines.join('\n')}`);
+  return serializeChildren(output, item, options, context, (child) => child.type === 'codeSource');
+};
+
+function tableCellText(
+  cell: MarkdownItem | undefined,
+  options: MarkdownExportOptions,
+  context: MarkdownExportContext,
+  nested: MarkdownItem[],
+): string {
+  if (!cell) return '';
+  const chunks: string[] = [];
+  for (const child of cell.children) {
+    if (child.type === 'table') nested.push(child);
+    else void serializeItem(chunks, child, options, context);
+  }
+  return (
+    chunks
+      .map((chunk) => chunk.replace(/^\s+/, ' '))
+      .join('')
+      .replace(/\\\n|\n/g, ' ')
+      .trim()
+      // A bar splits cells even inside code spans unless it is escaped.
+      .replace(/(?<!\\)\|/g, '\\|')
+  );
+}
+
+function tableSize(value: BlockValue, childCount: number): { rows: number; cols: number } {
+  const cellIds = Array.isArray(value.cellIds) ? (value.cellIds as unknown[][]) : [];
+  const rows = Number(value.rowCount) || cellIds.length;
+  const cols =
+    Number(value.colCount) ||
+    (Array.isArray(cellIds[0]) ? cellIds[0].length : 0) ||
+    (rows ? Math.ceil(childCount / rows) : 0);
+  return { rows, cols };
+}
+
+const table: MarkdownBlockSerializer = (output, item, options, context) => {
+  const cells = item.children;
+  const { rows, cols } = tableSize(item.blockValue ?? {}, cells.length);
+  const nested: MarkdownItem[] = [];
+  let markdown = '\n';
+  for (let r = 0; r < rows && cols > 0; r++) {
+    const texts = Array.from({ length: cols }, (_, c) =>
+      tableCellText(cells[r * cols + c], options, context, nested),
+    );
+    markdown += `| ${texts.join(' | ')} |\n`;
+    if (r === 0) markdown += `| ${Array.from({ length: cols }, () => '---').join(' | ')} |\n`;
+  }
+  output.push(markdown.replace(/\n$/, '') || '\n');
+  const pending: Promise<void>[] = [];
+  for (const child of nested) {
+    output.push('\n');
+    const result = table(output, child, options, context);
+    if (result) pending.push(result);
+  }
+  if (pending.length > 0) return Promise.all(pending).then(() => undefined);
+};
+
+const scrap = withChildren((output, item) => {
+  const value = item.blockValue ?? {};
+  const oembed = (value.oembed ?? {}) as Record<string, unknown>;
+  const url = text(oembed.url) || text(value.url);
+  const title = text(oembed.title) || url;
+  const isImage =
+    oembed.type === 'photo' || oembed.type === 'video' || IMAGE_EXTENSION.test(text(value.url));
+  output.push(`\n${isImage ? '!' : ''}[${escapeMarkdownText(title)}](${encodeMarkdownUrl(url)})`);
+});
+
+function pageUrl(
+  page: {
+    aliasPath?: string | null;
+    domainName?: string | null;
+    pageHash: string;
+    isChannel?: boolean;
+  },
+  options: MarkdownExportOptions,
+): string {
+  if (options.getPageUrl) return options.getPageUrl(page);
+  if (page.aliasPath) return `${PUBLIC_PAGE_ORIGIN}/${page.aliasPath}`;
+  if (page.domainName) return `${PUBLIC_PAGE_ORIGIN}/${page.domainName}/${page.pageHash}`;
+  return `${PUBLIC_PAGE_ORIGIN}/s/page/${page.pageHash}`;
+}
+
+const button = withChildren((output, item, options) => {
+  const value = item.blockValue ?? {};
+  const aliasPath = typeof value.aliasPath === 'string' ? value.aliasPath : undefined;
+  const domainName = typeof value.domainName === 'string' ? value.domainName : undefined;
+  const title = text(value.title);
+  const imagePath = text((value.image as { path?: unknown } | undefined)?.path);
+  const label = imagePath
+    ? `![${escapeMarkdownText(title || 'Image')}](${encodeMarkdownUrl(imagePath)})`
+    : escapeMarkdownText(title);
+  let target = '';
+  if (value.action === 'url' && text(value.url)) target = text(value.url);
+  else if (value.action === 'pagelink' && text(value.pageHash)) {
+    target = pageUrl({ aliasPath, domainName, pageHash: text(value.pageHash) }, options);
+  }
+  output.push(`\n[${label}](${encodeMarkdownUrl(target)})`);
+});
+
+const note: MarkdownBlockSerializer = (output, item, options, context) => {
+  const pageHash = text(item.blockValue?.pageHash);
+  if (!pageHash) return serializeChildren(output, item, options, context);
+  const write = (url: string) => {
+    output.push(`\n[${escapeMarkdownText(url)}](${encodeMarkdownUrl(url)})`);
+    return serializeChildren(output, item, options, context);
+  };
+  const page = { pageHash, isChannel: context.isChannel };
+  if (options.getPageUrl) return write(options.getPageUrl(page));
+  if (options.getUrl) {
+    // Hold this block's place in the output while its address is fetched.
+    const slot = output.length;
+    output.push('');
+    const rest: string[] = [];
+    return options.getUrl(page).then(async (url) => {
+      output[slot] = `\n[${escapeMarkdownText(url)}](${encodeMarkdownUrl(url)})`;
+      await serializeChildren(rest, item, options, context);
+      output.splice(slot + 1, 0, ...rest);
+    });
+  }
+  return write(`${PUBLIC_PAGE_ORIGIN}/s/page/${pageHash}`);
+};
+
+const tab: MarkdownBlockSerializer = (output, item, options, context) => {
+  const pending: Promise<void>[] = [];
+  for (const content of item.children) {
+    if (content.type !== 'tabContent') continue;
+    const description = text(content.blockValue?.description);
+    if (description) output.push(`\n${escapeMarkdownText(description)}`);
+    const result = serializeChildren(output, content, options, context);
+    if (result) pending.push(result);
+  }
+  if (pending.length > 0) return Promise.all(pending).then(() => undefined);
+};
+
+const divider = withChildren((output) => {
+  output.push('\n---');
+});
+
+const image = withChildren((output, item) => {
+  const value = item.blockValue ?? {};
+  const path = text((value.image as { path?: unknown } | undefined)?.path) || text(value.url);
+  if (!path) return;
+  output.push(`\n![${escapeMarkdownText(text(value.caption))}](${encodeMarkdownUrl(path)})`);
+});
+
+const math = withChildren((output, item) => {
+  const formula = text(item.blockValue?.formula);
+  if (formula) output.push(`\n${fenceFor(formula)}math\n${formula}\n${fenceFor(formula)}`);
+});
+
+const container: MarkdownBlockSerializer = (output, item, options, context) =>
+  serializeChildren(output, item, options, context);
+
+/** Block type to its serializer; a type without one is left out with its subtree. */
+export const markdownBlockSerializers: Record<string, MarkdownBlockSerializer> = {
+  text: paragraph,
+  heading,
+  headingToggle: heading,
+  formTitle: heading,
+  quote,
+  callout: quote,
+  toggle: listItem,
+  list: listItem,
+  orderedList: listItem,
+  todo: listItem,
+  footnote,
+  code,
+  table,
+  scrap,
+  button,
+  note,
+  tab,
+  divider,
+  image,
+  math,
+  columnList: container,
+  column: container,
+  section: container,
+  background: container,
+  transform: container,
+  tableCell: container,
+  buttonGroup: container,
+  form: container,
+};
