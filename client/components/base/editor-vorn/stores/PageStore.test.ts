@@ -319,6 +319,18 @@ describe('applying operations from outside', () => {
     expect(store.pageGraph.getBlockSnapshot('a')).toBeDefined();
   });
 
+  it('keeps a remote block of a type without a store class and reports it', () => {
+    const onError = vi.fn();
+    const { store } = storeOf(page(), { onError });
+    const peer = peerOf(store);
+    peer.graph.insertBlock('hologram', { blockId: 'h', value: { beam: 2 } });
+    store.applyOperations(peer.take());
+    expect(store.pageGraph.getBlockValue('h')).toEqual({ beam: 2 });
+    expect(store.getBlockById('h')).toBeUndefined();
+    expect(onError.mock.calls[0][0]).toBeInstanceOf(MissingBlockStoreError);
+    expect(store.pageGraph.operations.operations).toHaveLength(0);
+  });
+
   it('ignores a log of another page', () => {
     const { store } = storeOf(page());
     store.applyOperations({
