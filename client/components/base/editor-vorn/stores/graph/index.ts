@@ -57,3 +57,4 @@ export * from './snapshotGuard';
 export * from './pageCopyPlaceholder';
 export * from './drawingScene';
 export * from './membershipGateUtil';
+export * from './pageGraphDerivations';
