@@ -58,3 +58,4 @@ export * from './pageCopyPlaceholder';
 export * from './drawingScene';
 export * from './membershipGateUtil';
 export * from './pageGraphDerivations';
+export * from './drawingSceneUtil';
