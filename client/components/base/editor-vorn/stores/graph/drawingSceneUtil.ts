@@ -135,7 +135,7 @@ type LayerElement = Record<string, unknown> & { customData?: Record<string, unkn
 export function applyRasterLayerToElement<E extends LayerElement>(
   element: E,
   layer: RasterLayer,
-): E {
+): E & { opacity: number; customData: Record<string, unknown> } {
   return {
     ...element,
     opacity: layer.visible ? layer.opacity : 0,
