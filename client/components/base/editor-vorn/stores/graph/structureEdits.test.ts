@@ -20,6 +20,11 @@ const columns: BlockSpec[] = [
   ['after', 'text'],
 ];
 
+const sections: BlockSpec[] = [
+  ['s1', 'section', [['x', 'text']]],
+  ['s2', 'section', [['y', 'text']]],
+];
+
 describe('structure edits', () => {
   it.each<[string, BlockSpec[], Edit, unknown, unknown[]]>([
     [
@@ -317,6 +322,20 @@ describe('structure edits', () => {
       (g) => g.reorderHiddenTypeBlocks(['formPageBreaker'], 'top'),
       undefined,
       ['f1', 'f2', 'a', 'b'],
+    ],
+    [
+      'moving down the last block of a section enters the next section',
+      sections,
+      (g) => g.moveDownBlock('x'),
+      2,
+      ['s1', ['s2', ['x', 'y']]],
+    ],
+    [
+      'moving up the first block of a section enters the previous section',
+      sections,
+      (g) => g.moveUpBlock('y'),
+      2,
+      [['s1', ['x', 'y']], 's2'],
     ],
   ])('%s', (_name, page, edit, result, expected) => {
     const graph = buildGraph(page);
