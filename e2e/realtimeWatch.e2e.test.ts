@@ -1,0 +1,82 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot } from '../aliases.ts';
+import { startDevServer, type RunningDevServer } from 'devserver/server';
+import { launchChromium, type LaunchedChromium } from 'platform/chromium/launch';
+
+let distDir: string;
+let server: RunningDevServer;
+let browser: LaunchedChromium;
+
+async function openWatcher(browserId: string): Promise<Page> {
+  const page = await browser.context.newPage();
+  await page.goto(`${server.url}/realtime-harness?browserId=${browserId}`);
+  await page.waitForFunction(() => window.__ready === true, undefined, { timeout: 15_000 });
+  return page;
+}
+
+const sequences = (page: Page) =>
+  page.evaluate(() => window.__received.map((change) => Number(change.data?.sequence)));
+
+describe('two pages on one page target', () => {
+  beforeAll(async () => {
+    distDir = mkdtempSync(path.join(tmpdir(), 'realtime-harness-'));
+    await build({
+      entryPoints: [path.join(repoRoot, 'e2e/realtime/harnessPage.tsx')],
+      bundle: true,
+      splitting: true,
+      format: 'esm',
+      outdir: path.join(distDir, 'assets'),
+      tsconfig: path.join(repoRoot, 'tsconfig.json'),
+      jsx: 'automatic',
+      define: { 'process.env.NODE_ENV': '"production"' },
+      logLevel: 'silent',
+    });
+    writeFileSync(
+      path.join(distDir, 'index.html'),
+      '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="root"></div>' +
+        '<script type="module" src="/assets/harnessPage.js"></script></body></html>',
+    );
+    server = await startDevServer({
+      clientDistDir: distDir,
+      publicDir: path.join(repoRoot, 'client/public'),
+    });
+    browser = await launchChromium({ headless: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    rmSync(distDir, { recursive: true, force: true });
+  });
+
+  it("see each other's changes through the stand-in, and not their own", async () => {
+    const first = await openWatcher('browser-a');
+    const second = await openWatcher('browser-b');
+
+    await first.evaluate(() => [1, 2, 3].forEach((sequence) => window.__publish(sequence)));
+    await second.evaluate(() => window.__publish(10));
+    await second.waitForFunction(() => window.__received.length >= 3);
+    await first.waitForFunction(() => window.__received.length >= 1);
+
+    // A change the service relays to every watcher, sent in the first page's name.
+    await first.evaluate(async () => {
+      await fetch('/api/__test/realtime/publish', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          target: { type: 'page', id: 'shared-page' },
+          data: { action: 'applyOperations', data: { sequence: 20 }, senderId: 'browser-a' },
+        }),
+      });
+    });
+    await second.waitForFunction(() => window.__received.length >= 4);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+
+    expect(await sequences(second)).toEqual([1, 2, 3, 20]);
+    expect(await sequences(first)).toEqual([10]);
+  });
+});
