@@ -1,5 +1,6 @@
 // A page that watches one page target through the real realtime client, for browser tests.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RealTimeManager } from 'client/api/realtime/RealTimeManager';
 import type { RealTimeData } from 'client/api/realtime/realtimeTypes';
@@ -42,7 +43,9 @@ function Watcher() {
     { applyOperations: (change) => window.__received.push(change) },
     { startForAnonymousImmediately: true },
   );
-  window.__ready = isWatchReady;
+  useEffect(() => {
+    window.__ready = isWatchReady;
+  }, [isWatchReady]);
   return <p data-ready={String(isWatchReady)}>watching</p>;
 }
 
