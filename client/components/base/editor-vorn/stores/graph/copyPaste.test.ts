@@ -45,6 +45,24 @@ describe('insertPageGraph', () => {
     expect(wellFormedProblems(graph.toSnapshot())).toEqual([]);
   });
 
+  it('pastes a graph into one of its own blocks with the shape it had', () => {
+    const graph = buildGraph([
+      [
+        'a',
+        'text',
+        [
+          ['a1', 'text'],
+          ['a2', 'text'],
+        ],
+      ],
+      ['b', 'text'],
+    ]);
+    const items = graph.insertPageGraph(graph, { parentBlockId: 'a', indexAt: 0 });
+    const [copyA, copyA1, copyA2, copyB] = items.map((item) => item.blockId);
+    expect(shape(graph)).toEqual([['a', [[copyA, [copyA1, copyA2]], copyB, 'a1', 'a2']], 'b']);
+    expect(wellFormedProblems(graph.toSnapshot())).toEqual([]);
+  });
+
   it('gives new ids to blocks from another graph and rewrites their references', () => {
     const source = buildGraph([
       ['t', 'text', { tokens: [{ text: 'x' }, footnoteToken('n')] }],

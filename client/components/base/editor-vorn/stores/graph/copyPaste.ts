@@ -26,14 +26,21 @@ export type InsertPageGraphCallback = (source: BlockSnapshot, stored: BlockSnaps
 
 const missingFromMapMessage = (id: string) => `idMap에 없는 blockId(${id})입니다.`;
 
+/** A source block and its place, taken before anything moves (the source may be this graph). */
+interface PlannedBlock {
+  id: string;
+  parentId: string | null;
+  index: number;
+}
+
 /** The source blocks in pre-order with the id each will get; refuses before anything changes. */
 function planInsertion(
   target: PageGraph,
   source: PageGraph,
-): { order: BlockTreeNode[]; idMap: Map<string, string> } {
+): { order: PlannedBlock[]; idMap: Map<string, string> } {
   const keepIds = source.id === target.id;
   const idMap = new Map<string, string>();
-  const order: BlockTreeNode[] = [];
+  const order: PlannedBlock[] = [];
   const top = source.blockTree.rootNode.childNodes;
   const stack: BlockTreeNode[] = [];
   for (let i = top.length - 1; i >= 0; i--) stack.push(top[i]);
@@ -50,7 +57,8 @@ function planInsertion(
     }
     const free = !target.getBlockSnapshot(id) && !target.blockTree.getNodeById(id);
     idMap.set(id, keepIds && free ? id : createId());
-    order.push(node);
+    const parent = node._parent!;
+    order.push({ id, parentId: parent.isRoot ? null : parent.blockId, index: node.index });
     const record = source.getBlockSnapshot(id);
     // A scene that would be refused half-way is refused now, while nothing has changed.
     if (record?.type === 'drawing' && record.value?.scene !== undefined) {
@@ -124,8 +132,8 @@ export const pageGraphCopyPaste = {
       const { order, idMap } = planInsertion(this, sourceGraph);
       const items: PageGraphItem<PageGraph>[] = [];
       let topIndex = start;
-      for (const sourceNode of order) {
-        const id = sourceNode.blockId;
+      for (const planned of order) {
+        const id = planned.id;
         const newId = idMap.get(id);
         if (newId === undefined) throw new Error(missingFromMapMessage(id));
         const sourceRecord = sourceGraph.getBlockSnapshot(id);
@@ -140,12 +148,12 @@ export const pageGraphCopyPaste = {
         if (record.value !== undefined) record.value = remapBlockIdReferences(record.value, idMap);
         this.setBlockSnapshot(record);
         const node = this.blockTree.createDetachedNode(newId);
-        const sourceParent = sourceNode._parent!;
-        if (sourceParent.isRoot) parent.appendChildAtIndex(node, topIndex++);
-        else {
-          const newParent = this.getTreeNodeById(idMap.get(sourceParent.blockId)!)!;
-          newParent.appendChildAtIndex(node, sourceNode.index);
-        }
+        const newParent =
+          planned.parentId === null
+            ? undefined
+            : this.getTreeNodeById(idMap.get(planned.parentId)!);
+        if (newParent) newParent.appendChildAtIndex(node, planned.index);
+        else parent.appendChildAtIndex(node, topIndex++);
         items.push(new PageGraphItem(this, newId));
         if (onInsert) onInsert(cloneDeep(sourceRecord), this.getBlockSnapshot(newId)!);
       }
