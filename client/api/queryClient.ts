@@ -6,14 +6,19 @@ import {
   type InvalidateOptions,
   type InvalidateQueryFilters,
   type Query,
-  type QueryFunctionContext,
   type QueryKey as CacheKey,
   type RefetchOptions,
 } from '@tanstack/react-query';
-import { PAGE_PARAM } from 'BaseConstants';
-import { fetcher } from './fetcher';
 import {
-  buildPageRequestUrl,
+  applyResponseToCache,
+  defaultQueryFn,
+  resetUserBlockingBudget,
+  setBoundClientSource,
+} from './defaultQueryFn';
+import { fetcher } from './fetcher';
+import { pageQueryTracker, pageRealtimeLayer } from './pageRealtime/pageRealtimeLayer';
+import { useInfinite, useInfinitePage, usePage, useQuery } from './queryHooks';
+import {
   parseQueryKeyUrl,
   toCursorPageParam,
   toQueryKeyUrl,
@@ -30,7 +35,7 @@ const MAX_RETRIES = 3;
  * straight to the cache and answers are merged with the cache's own structural sharing.
  */
 export interface QueryRealtimeLayer {
-  register(client: QueryClient): void;
+  register(client: QueryClient | null): void;
   reset(): void;
   structuralSharing(client: QueryClient, oldData: unknown, newData: unknown): unknown;
   write(client: QueryClient, cacheKey: CacheKey, value: unknown): void;
@@ -55,7 +60,7 @@ type ListRefetcher = (options?: RefetchOptions) => Promise<unknown>;
 type QueryType = 'all' | 'active' | 'inactive';
 
 let boundClient: QueryClient | null = null;
-let realtimeLayer: QueryRealtimeLayer = directLayer;
+let realtimeLayer: QueryRealtimeLayer = pageRealtimeLayer;
 let disabledKeyCounter = 0;
 let unsubscribeMirror: (() => void) | null = null;
 const listRefetchers = new Map<string, ListRefetcher>();
@@ -78,21 +83,6 @@ function matchesType(query: Query, type: QueryType): boolean {
 
 function deepCopy<T>(value: T): T {
   return value === undefined ? value : structuredClone(value);
-}
-
-/**
- * Reads the key URL; a paged read adds its page parameter. The full default query function,
- * with its response mappers, replaces this where it is registered.
- */
-async function defaultQueryFn({ queryKey, pageParam, signal }: QueryFunctionContext) {
-  const keyUrl = String(queryKey[0] ?? '');
-  const url =
-    pageParam === undefined
-      ? keyUrl
-      : buildPageRequestUrl({ keyUrl, nextName: PAGE_PARAM.NEXT_CURSOR, pageParam });
-  const data = await fetcher.get(url, undefined, { signal });
-  // The cache does not keep `undefined`.
-  return data === undefined ? null : data;
 }
 
 function client(): QueryClient {
@@ -150,7 +140,7 @@ export const queryUtil = {
     const created: QueryClient = new QueryClient({
       defaultOptions: {
         queries: {
-          queryFn: defaultQueryFn,
+          queryFn: (context) => defaultQueryFn(context),
           structuralSharing: (oldData, newData) =>
             realtimeLayer.structuralSharing(created, oldData, newData),
           refetchOnWindowFocus: false,
@@ -172,6 +162,7 @@ export const queryUtil = {
     unsubscribeMirror = null;
     boundClient = target;
     realtimeLayer.register(target);
+    fetcher.setPageQueryTracker(pageQueryTracker);
     const page = window as unknown as {
       __vrtMode?: boolean;
       __vrtGetPendingQueryCount?: () => number;
@@ -191,7 +182,10 @@ export const queryUtil = {
     if (typeof window === 'undefined') return;
     unsubscribeMirror?.();
     unsubscribeMirror = null;
+    resetUserBlockingBudget();
     boundClient = null;
+    realtimeLayer.register(null);
+    fetcher.setPageQueryTracker(null);
     listRefetchers.clear();
   },
 
@@ -224,6 +218,26 @@ export const queryUtil = {
   setRealtimeLayer(layer: QueryRealtimeLayer | null): void {
     realtimeLayer = layer ?? directLayer;
     if (boundClient) realtimeLayer.register(boundClient);
+  },
+
+  /** Spreads an answer into the related entries of its response mappers. */
+  applyResponseToCache,
+
+  // The view hooks; getters, because the hooks module reads `queryUtil` itself.
+  get use() {
+    return useQuery;
+  },
+  get useQuery() {
+    return useQuery;
+  },
+  get useInfinite() {
+    return useInfinite;
+  },
+  get useInfinitePage() {
+    return useInfinitePage;
+  },
+  get usePage() {
+    return usePage;
   },
 
   /** A private placeholder key for a disabled hook. */
@@ -455,3 +469,8 @@ export const queryUtil = {
 export function createQueryClient(): QueryClient {
   return queryUtil.create();
 }
+
+setBoundClientSource({
+  getBoundClient: () => boundClient,
+  refetchAll: () => queryUtil.refetchAll(),
+});

@@ -1,0 +1,46 @@
+import type { QueryClient, QueryKey as CacheKey } from '@tanstack/react-query';
+import type { PageQueryTracker } from '../fetcher';
+import { isPageBlocked, restoreCurrentPageRealtimeAccess } from './blockedPages';
+import {
+  applyPageProjectionToCache,
+  isPageProjection,
+  startProjectionGeneration,
+  writeManually,
+} from './pageProjection';
+import { createPageQueryContext, trackPageQueryResult } from './pageQueryContext';
+import { realtimeStructuralSharing } from './pageRealtimeMerge';
+import { realtimeState, type PageQueryContext } from './pageRealtimeState';
+
+/** The query client's view of this layer (its `QueryRealtimeLayer`). */
+export const pageRealtimeLayer = {
+  register(client: QueryClient | null): void {
+    realtimeState.client = client;
+  },
+  reset(): void {
+    startProjectionGeneration(true);
+  },
+  structuralSharing: realtimeStructuralSharing,
+  write(client: QueryClient, cacheKey: CacheKey, value: unknown): void {
+    writeManually(client, () => client.setQueryData(cacheKey, value));
+  },
+  isExcludedFromMirroring: (): boolean => false,
+};
+
+/** The fetcher's GET reports page answers here. */
+export const pageQueryTracker: PageQueryTracker = {
+  createTrackingContext: (url) => createPageQueryContext(url),
+  trackPageQueryResult: (context, data, status) => {
+    trackPageQueryResult(context as PageQueryContext | undefined, data, status).catch(() => {});
+  },
+};
+
+/** What the realtime client calls for each incoming event, on the current query client. */
+export const pageRealtimeCacheHooks = {
+  isPageProjection,
+  applyPageProjectionToCache: (projection: unknown): boolean =>
+    applyPageProjectionToCache(realtimeState.client, projection),
+  isPageBlockedInCache: (pageHash: string): boolean =>
+    isPageBlocked(realtimeState.client, pageHash),
+  markRealtimeAccessChanged: (reset?: boolean): void => startProjectionGeneration(reset),
+  loadPageAccessRestorer: async () => restoreCurrentPageRealtimeAccess,
+};
