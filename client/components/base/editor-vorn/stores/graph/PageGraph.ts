@@ -151,7 +151,9 @@ export class PageGraph {
   readonly instanceId: string;
   readonly blockTree: BlockTree;
   readonly blockSnapshots: RecordMap<string, BlockSnapshot>;
-  readonly blockIdsByType: RecordMap<string, Set<string>>;
+  private readonly typeIndex: RecordMap<string, Set<string>>;
+  /** A page being loaded fills the type index on first use, in one pass. */
+  private isTypeIndexBuilt = true;
   readonly operations: OperationRecorder;
   readonly createdAt: number;
   readonly isConflictResolver: boolean;
@@ -214,7 +216,7 @@ export class PageGraph {
       this.isBlockTreeReactive,
     );
     this.blockSnapshots = new RecordMap(reactive, 'PageGraph.blockSnapshots');
-    this.blockIdsByType = new RecordMap(
+    this.typeIndex = new RecordMap(
       reactive || this.isBlockTreeReactive,
       'PageGraph.blockIdsByType',
     );
@@ -329,6 +331,19 @@ export class PageGraph {
     if (!set || set.size === 0) return;
     const item = new PageGraphItem(this, blockId);
     for (const listener of [...set]) listener(item);
+  }
+
+  /** Block type to the ids of its blocks. */
+  get blockIdsByType(): RecordMap<string, Set<string>> {
+    if (!this.isTypeIndexBuilt) {
+      this.isTypeIndexBuilt = true;
+      for (const [id, record] of this.blockSnapshots.entries()) {
+        let set = this.typeIndex.peek(record.type);
+        if (!set) this.typeIndex.setSilently(record.type, (set = new Set()));
+        set.add(id);
+      }
+    }
+    return this.typeIndex;
   }
 
   // ---- computed values ----
@@ -452,6 +467,7 @@ export class PageGraph {
   // ---- records ----
 
   addBlockIdToTypeMap(type: string, blockId: string): void {
+    if (!this.isTypeIndexBuilt) return;
     let set = this.blockIdsByType.peek(type);
     if (!set) {
       set = new Set();
@@ -470,6 +486,7 @@ export class PageGraph {
   }
 
   deleteBlockIdFromTypeMap(type: string, blockId: string): void {
+    if (!this.isTypeIndexBuilt) return;
     const set = this.blockIdsByType.peek(type);
     if (!set || !set.delete(blockId)) return;
     if (set.size === 0) this.blockIdsByType.delete(type);
@@ -800,6 +817,7 @@ export class PageGraph {
       const blockMap = snapshot.blockMap ?? {};
       const gone: string[] = [];
       const hadRecords = this.blockSnapshots.size > 0;
+      if (!hadRecords && !this.isInitialized) this.isTypeIndexBuilt = false;
       if (hadRecords) {
         for (const id of this.blockSnapshots.keys())
           if (!Object.hasOwn(blockMap, id)) gone.push(id);
@@ -820,7 +838,13 @@ export class PageGraph {
         }
         const current = migrateBlockRecord(record);
         if (current !== record) valueMigratedIds.push(id);
-        this.setBlockSnapshot(current);
+        if (hadRecords || this.isInitialized) this.setBlockSnapshot(current);
+        // A fresh load: each id comes once, nothing to compare, nobody watching yet.
+        else
+          this.blockSnapshots.setSilently(
+            id,
+            this.isBlockSnapshotsReactive ? { ...current } : cloneRecord(current),
+          );
         storedCount++;
         return true;
       };
