@@ -148,6 +148,21 @@ describe('insertPageGraph', () => {
   });
 });
 
+/** A random nest of empty text blocks. */
+const specArbitrary: fc.Arbitrary<BlockSpec[]> = fc
+  .array(fc.nat(), { minLength: 0, maxLength: 20 })
+  .map((parents) => {
+    const top: BlockSpec[] = [];
+    const all: BlockSpec[] = [];
+    parents.forEach((parent, i) => {
+      const spec: BlockSpec = [`b${i}`, 'text', { tokens: [] }, []];
+      if (all.length > 0 && parent % 2) (all[parent % all.length][3] as BlockSpec[]).push(spec);
+      else top.push(spec);
+      all.push(spec);
+    });
+    return top;
+  });
+
 describe('block id remapping', () => {
   const idMap = new Map([
     ['n', 'N'],
@@ -202,19 +217,6 @@ describe('block id remapping', () => {
   });
 
   it('is a bijection onto fresh ids that keeps the shape of the page', () => {
-    const specArbitrary: fc.Arbitrary<BlockSpec[]> = fc
-      .array(fc.nat(), { minLength: 0, maxLength: 20 })
-      .map((parents) => {
-        const top: BlockSpec[] = [];
-        const all: BlockSpec[] = [];
-        parents.forEach((parent, i) => {
-          const spec: BlockSpec = [`b${i}`, 'text', { tokens: [] }, []];
-          if (all.length > 0 && parent % 2) (all[parent % all.length][3] as BlockSpec[]).push(spec);
-          else top.push(spec);
-          all.push(spec);
-        });
-        return top;
-      });
     fc.assert(
       fc.property(specArbitrary, (specs) => {
         const original = buildGraph(specs).toSnapshot();
@@ -232,6 +234,32 @@ describe('block id remapping', () => {
       }),
       { numRuns: 200 },
     );
+  });
+
+  it('pastes any page into any place as fresh blocks that keep the page well formed', () => {
+    fc.assert(
+      fc.property(specArbitrary, specArbitrary, fc.nat(), (sourceSpecs, targetSpecs, at) => {
+        const source = buildGraph(sourceSpecs, { id: 'source' });
+        const target = buildGraph(targetSpecs);
+        const before = new Set(target.flatBlockIds);
+        const parents = [null, ...target.flatBlockIds];
+        const parentBlockId = parents[at % parents.length];
+        const items = target.insertPageGraph(source, { parentBlockId, indexAt: at % 5 });
+        const ids = items.map((item) => item.blockId);
+        expect(new Set(ids).size).toBe(source.blockCount);
+        expect(ids.some((id) => before.has(id))).toBe(false);
+        expect(target.blockCount).toBe(before.size + source.blockCount);
+        expect(wellFormedProblems(target.toSnapshot())).toEqual([]);
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('refuses to remap a snapshot whose tree repeats an id', () => {
+    const snapshot = buildGraph([['a', 'text']]).toSnapshot();
+    expect(() =>
+      PageGraph.remapSnapshotBlockIdsWithMap({ ...snapshot, blockTree: [['a'], ['a']] }),
+    ).toThrow(UnsafeSnapshotError);
   });
 
   it('returns a snapshot without a tree unchanged', () => {
