@@ -1,0 +1,242 @@
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useRef } from 'react';
+import { useLeaveGuard } from 'client/hooks/vorn/useLeaveGuard';
+
+/** How queued parameters become the parameter of one request. */
+export type BatchMergeRule = 'array' | 'merge' | 'deepMerge';
+
+/** Options of one batched writer. */
+export interface BatchedMutationOptions<P, R = unknown> {
+  /** The queue's key; null turns the writer into a no-op. */
+  key: string | null | undefined;
+  request: (merged: never) => Promise<R>;
+  mergeRule: BatchMergeRule;
+  onSuccess?: (result: R, merged: unknown) => void;
+  onError?: (error: Error, merged: unknown) => void;
+  /** Minimum spacing between requests and the window in which calls are collected. */
+  interval?: number;
+  /** Only for typing the parameter. */
+  readonly __param?: P;
+}
+
+interface QueuedCall {
+  param: unknown;
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
+// Send options of a batch: the options of the call that started it.
+type SendOptions = Omit<BatchedMutationOptions<unknown, unknown>, 'key'>;
+
+const queues = new Map<string, QueuedCall[]>();
+const inFlight = new Set<string>();
+const lastFinished = new Map<string, number>();
+const timers = new Map<string, ReturnType<typeof setTimeout>>();
+const awaitedCalls = new Map<string, number>();
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function deepMergeInto(target: Record<string, unknown>, source: Record<string, unknown>) {
+  for (const [name, value] of Object.entries(source)) {
+    const current = target[name];
+    target[name] =
+      isRecord(value) && isRecord(current)
+        ? deepMergeInto({ ...current }, value)
+        : isRecord(value)
+          ? deepMergeInto({}, value)
+          : value;
+  }
+  return target;
+}
+
+/** The merged parameter of a batch, oldest call first. */
+export function mergeBatchParams(rule: BatchMergeRule, params: readonly unknown[]): unknown {
+  if (rule === 'array') return [...params];
+  if (rule === 'merge') return Object.assign({}, ...params.filter(isRecord));
+  return params.filter(isRecord).reduce<Record<string, unknown>>(deepMergeInto, {});
+}
+
+function toError(value: unknown): Error {
+  return value instanceof Error ? value : new Error(String(value));
+}
+
+function clearTimer(key: string): void {
+  const timer = timers.get(key);
+  if (timer !== undefined) clearTimeout(timer);
+  timers.delete(key);
+}
+
+function setTimer(key: string, delay: number, options: SendOptions): void {
+  clearTimer(key);
+  timers.set(
+    key,
+    setTimeout(() => {
+      timers.delete(key);
+      void sendBatch(key, options);
+    }, delay),
+  );
+}
+
+function hasInterval(options: SendOptions): options is SendOptions & { interval: number } {
+  return typeof options.interval === 'number' && options.interval > 0;
+}
+
+async function sendBatch(key: string, options: SendOptions): Promise<void> {
+  const taken = queues.get(key) ?? [];
+  if (taken.length === 0 || inFlight.has(key)) return;
+  queues.delete(key);
+  inFlight.add(key);
+  clearTimer(key);
+  const merged = mergeBatchParams(
+    options.mergeRule,
+    taken.map((call) => call.param),
+  );
+  let failure: Error | null = null;
+  try {
+    const result = await options.request(merged as never);
+    options.onSuccess?.(result, merged);
+  } catch (thrown) {
+    failure = toError(thrown);
+    queues.set(key, [...taken, ...(queues.get(key) ?? [])]);
+    try {
+      options.onError?.(failure, merged);
+    } catch {
+      // A failing error callback must not leave the key in flight.
+    }
+  }
+  // A failed call is not reported as failed: it stays queued, ahead of newer calls, and settles
+  // with the batch that finally carries it, or is rejected when its owner drops the queue.
+  if (!failure) for (const call of taken) call.resolve();
+  inFlight.delete(key);
+  lastFinished.set(key, Date.now());
+  if (failure) return;
+  if ((queues.get(key)?.length ?? 0) === 0) return;
+  if (hasInterval(options)) setTimer(key, options.interval, options);
+  else void sendBatch(key, options);
+}
+
+/** Queues one call; the promise settles with the batch that carries it. */
+export function enqueueBatchedMutation(
+  key: string,
+  param: unknown,
+  options: SendOptions,
+): Promise<void> {
+  awaitedCalls.set(key, (awaitedCalls.get(key) ?? 0) + 1);
+  const settled = new Promise<void>((resolve, reject) => {
+    const queue = queues.get(key) ?? [];
+    queue.push({ param, resolve, reject });
+    queues.set(key, queue);
+  });
+  const release = () => {
+    const left = (awaitedCalls.get(key) ?? 1) - 1;
+    if (left <= 0) awaitedCalls.delete(key);
+    else awaitedCalls.set(key, left);
+  };
+  settled.then(release, release);
+  if (!inFlight.has(key)) {
+    if (!hasInterval(options)) {
+      void sendBatch(key, options);
+    } else {
+      const now = Date.now();
+      const finished = lastFinished.get(key);
+      const base = finished === undefined || finished + options.interval < now ? now : finished;
+      const delay = base + options.interval - now;
+      if (delay > 0) setTimer(key, delay, options);
+      else void sendBatch(key, options);
+    }
+  }
+  return settled;
+}
+
+/** Whether the key has an awaited call, a request in flight or a queued call. */
+export function isMutationBusy(key: string | null | undefined): boolean {
+  if (!key) return false;
+  return (awaitedCalls.get(key) ?? 0) > 0 || inFlight.has(key) || hasQueuedMutations(key);
+}
+
+/** Whether the key has calls waiting to be sent. */
+export function hasQueuedMutations(key: string | null | undefined): boolean {
+  return !!key && (queues.get(key)?.length ?? 0) > 0;
+}
+
+/** Drops the key's waiting calls, rejecting each with the error; a request in flight runs on. */
+export function rejectQueuedMutations(key: string, error: unknown): void {
+  const dropped = queues.get(key) ?? [];
+  queues.delete(key);
+  clearTimer(key);
+  const reason = toError(error);
+  for (const call of dropped) call.reject(reason);
+}
+
+/** Resolves true once the key is idle, false when it is still busy after `timeout` ms. */
+export function waitForMutationIdle(
+  key: string | null | undefined,
+  {
+    checkInterval = 100,
+    timeout = 5000,
+    signal,
+  }: {
+    checkInterval?: number;
+    timeout?: number;
+    signal?: AbortSignal;
+  } = {},
+): Promise<boolean> {
+  if (signal?.aborted) return Promise.reject(signal.reason);
+  if (!key) return Promise.resolve(true);
+  return new Promise<boolean>((resolve, reject) => {
+    const startedAt = Date.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(signal?.reason);
+    };
+    const check = () => {
+      if (!isMutationBusy(key)) {
+        signal?.removeEventListener('abort', onAbort);
+        resolve(true);
+      } else if (timeout > 0 && Date.now() - startedAt >= timeout) {
+        signal?.removeEventListener('abort', onAbort);
+        resolve(false);
+      } else {
+        timer = setTimeout(check, checkInterval);
+      }
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+    check();
+  });
+}
+
+/**
+ * A writer that queues its calls per key, merges what waits into one request and keeps at most
+ * one request of a key in flight. Hook instances on one key share the queue.
+ */
+export function useBatchedMutation<P, R = unknown>(
+  options: BatchedMutationOptions<P, R>,
+): (param: P) => Promise<void> {
+  const latest = useRef(options);
+  latest.current = options;
+  const key = options.key ?? null;
+  useLeaveGuard(() => isMutationBusy(key), [key]);
+  const { mutateAsync } = useMutation({
+    retry: false,
+    mutationFn: ({ key: callKey, param }: { key: string; param: P }) => {
+      const { key: _ignored, ...sendOptions } = latest.current;
+      return enqueueBatchedMutation(callKey, param, sendOptions as SendOptions);
+    },
+  });
+  return useCallback(
+    (param: P) => (key ? mutateAsync({ key, param }) : Promise.resolve()),
+    [key, mutateAsync],
+  );
+}
+
+/** Empties every queue and timer; for tests. */
+export function resetBatchedMutationsForTest(): void {
+  for (const key of [...timers.keys()]) clearTimer(key);
+  queues.clear();
+  inFlight.clear();
+  lastFinished.clear();
+  awaitedCalls.clear();
+}
