@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { App } from 'client/App';
+import { startDesktopMessenger } from 'client/clientUtils/desktopMessenger';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { DialogLayers } from 'client/components/base/modal/DialogFrame';
 import { OverlayRootHost } from 'client/components/base/modal/OverlayRootHost';
@@ -15,8 +16,12 @@ import { exposeStoresInDevelopment } from 'client/stores/devStoresHook';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import 'client/styles/global.css';
+import { installColorTokenStyles } from 'libs/styles/globalVorn.styles';
 
+installColorTokenStyles();
 const rootStore = new RootStore(getStoresFromServer());
+// Inside a desktop tab the main process gets the page's initial record before anything else.
+startDesktopMessenger();
 exposeStoresInDevelopment(rootStore);
 const queryClient = createQueryClient();
 fetcher.setStoresRef(rootStore);

@@ -29,14 +29,6 @@ export function toInlineScriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-// Inside the desktop application the page hands its server-rendered state to the main process,
-// which takes the first such state of a run as the shared one.
-const DESKTOP_INITIAL_STATE_SCRIPT =
-  `(function(){var b=window.DesktopBridge,s=window.__STORES_FROM_SERVER__||{};if(!b)return;` +
-  `try{b.api.ipcPort.send('messageFromWebview',JSON.stringify({channel:'initializedData',` +
-  `type:'syncFromWebview',data:{storesFromServer:s,lng:(s.runtime||{}).language}}));}` +
-  `catch(e){console.error(e);}})();`;
-
 /** Puts the server-rendered globals into the built page's head. */
 export function injectPageGlobals(
   html: string,
@@ -44,6 +36,6 @@ export function injectPageGlobals(
 ): string {
   const script =
     `<script>window.__STORES_FROM_SERVER__=${toInlineScriptJson(globals.stores)};` +
-    `window.__LOCALE__=${toInlineScriptJson(globals.locale)};${DESKTOP_INITIAL_STATE_SCRIPT}</script>`;
+    `window.__LOCALE__=${toInlineScriptJson(globals.locale)};</script>`;
   return html.includes('</head>') ? html.replace('</head>', `${script}</head>`) : script + html;
 }

@@ -1,10 +1,4 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ShellRoot } from 'shell/ShellRoot';
+import { startShell } from 'shell/startShell';
 import 'shell/styles.css';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ShellRoot />
-  </StrictMode>,
-);
+startShell();

@@ -1,0 +1,47 @@
+import { captureException } from '@sentry/browser';
+import { IPC_NAME } from 'libs/messenger/messengerMessage';
+import { getDesktopBridgePort } from 'libs/messenger/desktopBridgePort';
+import { getThemeColorsPayload } from 'libs/styles/globalVorn.styles';
+import { getStoresFromServer } from 'client/serverState';
+import { getCurrentRootStore } from 'client/stores/currentRootStore';
+import { getServerRuntimeFields } from 'client/stores/RuntimeStore';
+import { WebviewAppMessenger, webviewAppChannelTable } from './WebviewAppMessenger';
+
+export * from './WebviewAppMessenger';
+
+function isDesktopShell(): boolean {
+  return getCurrentRootStore()?.runtime.isDesktopShell ?? getServerRuntimeFields().isDesktopShell;
+}
+
+/** The page's one messenger toward the desktop main process. */
+export const desktopMessenger = new WebviewAppMessenger(() => webviewAppChannelTable, {
+  isDesktopShell,
+  getPort: getDesktopBridgePort,
+  report: (error, operation) => {
+    try {
+      captureException(error, { tags: { operation } });
+    } catch {
+      // Reporting never breaks the page.
+    }
+  },
+});
+
+let started = false;
+
+/**
+ * Inside a desktop tab: hears the main process and hands it the page's initial record (sign-in
+ * state and tokens, theme, language and palette). Elsewhere it does nothing.
+ */
+export function startDesktopMessenger(): void {
+  if (started || !isDesktopShell()) return;
+  const port = getDesktopBridgePort();
+  if (!port) return;
+  started = true;
+  port.on(IPC_NAME.SEND_MESSAGE_FROM_MAIN, desktopMessenger.onMessageFromMain);
+  const storesFromServer = getStoresFromServer();
+  void desktopMessenger.runSender('initializedData.syncFromWebview', {
+    storesFromServer,
+    lng: getServerRuntimeFields().language,
+    colors: getThemeColorsPayload(),
+  });
+}

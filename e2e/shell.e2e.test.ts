@@ -1,0 +1,151 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { WebContents } from 'platform/types';
+import { buildBridgeScript } from 'preload/buildBridgeScript';
+import { STORE_KEY } from 'main/store/ShellDataStore';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
+import { E2E_OUTPUT_DIR } from './harness';
+
+async function waitFor<T>(read: () => T | undefined | null | false | Promise<T>, what: string) {
+  const start = Date.now();
+  for (;;) {
+    const value = await read();
+    if (value) return value;
+    if (Date.now() - start > 20_000) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const FAVICON =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><rect width="16" height="16" rx="4" fill="#2582ff"/></svg>',
+  );
+
+describe('the shell page on the desktop runtime', () => {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-shell-e2e-'));
+  const userDataPath = path.join(workDir, 'userData');
+  const bridge = { source: buildBridgeScript() };
+  let app: RunningApp | null = null;
+
+  // Tab web views get the bridge script when they attach.
+  const attachBridge = (contents: WebContents) =>
+    void contents.on('will-attach-webview', (event) => {
+      event.webPreferences.preload = bridge;
+    });
+  const start = () =>
+    startApp({ headless: true, userDataPath, hooks: { attachWebContentsGuards: attachBridge } });
+
+  const shellPage = async (): Promise<Page> => {
+    const window = await waitFor(() => app!.main.mainWindow?.window, 'the window');
+    const page = await waitFor(
+      () => (window as unknown as { page: Page | null }).page,
+      'the shell page',
+    );
+    await page.locator('[data-cy="ShellTabBar.root"]').waitFor();
+    return page;
+  };
+  const tabIds = (page: Page) =>
+    page
+      .locator('[data-cy="ShellTabView.tab"]')
+      .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('data-tab-id')));
+  const activeTabId = (page: Page) =>
+    page.locator('[data-cy="ShellTabView.tab"][data-active="true"]').getAttribute('data-tab-id');
+  const guestFrames = (page: Page): Frame[] =>
+    page.frames().filter((frame) => frame.url().startsWith(app!.server.url));
+
+  beforeAll(async () => {
+    app = await start();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('starts with one tab "0_tab" showing the service', async () => {
+    const page = await shellPage();
+    expect(await tabIds(page)).toEqual(['0_tab']);
+    const guest = await waitFor(() => guestFrames(page)[0], 'the tab page');
+    await guest.locator('[data-cy="App.root"]').waitFor({ state: 'attached' });
+    await page.locator('[data-cy="TabWebview.loading"]').waitFor({ state: 'detached' });
+    expect(await page.locator('vorn-webview[data-webview-id="0_tab"]').isVisible()).toBe(true);
+  });
+
+  it('shows the title and the icon the page reports', async () => {
+    const page = await shellPage();
+    const guest = guestFrames(page)[0];
+    await guest.evaluate(
+      ({ favicon }) =>
+        (
+          window as unknown as {
+            DesktopBridge: { api: { ipcPort: { sendToHost(name: string, text: string): void } } };
+          }
+        ).DesktopBridge.api.ipcPort.sendToHost(
+          'syncMetaDataFromWebview',
+          JSON.stringify({ title: 'Welcome page', favicon, description: '' }),
+        ),
+      { favicon: FAVICON },
+    );
+    const tab = page.locator('[data-tab-id="0_tab"]');
+    await expect
+      .poll(() => tab.locator('[data-cy="ShellTabView.title"]').textContent())
+      .toBe('Welcome page');
+    expect(await tab.locator('[data-cy="ShellTabView.favicon"]').getAttribute('src')).toBe(FAVICON);
+  });
+
+  it('opens, reorders by drag and closes tabs, and brings them back after a restart', async () => {
+    let page = await shellPage();
+    await page.locator('[data-cy="ShellTabBar.newTab"]').click();
+    await page.locator('[data-cy="ShellTabBar.newTab"]').click();
+    const [first, second, third] = await waitFor(async () => {
+      const ids = await tabIds(page);
+      return ids.length === 3 ? ids : null;
+    }, 'three tabs');
+    expect(first).toBe('0_tab');
+    expect(await activeTabId(page)).toBe(third);
+
+    // Drag the third tab onto the first.
+    const from = (await page.locator(`[data-tab-id="${third}"]`).boundingBox())!;
+    const to = (await page.locator(`[data-tab-id="${first}"]`).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2 - 10, from.y + from.height / 2, { steps: 4 });
+    await page.mouse.move(to.x + 10, to.y + to.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(() => tabIds(page)).toEqual([third, first, second]);
+
+    await page.locator(`[data-tab-id="${second}"] [data-cy="ShellTabView.close"]`).click();
+    await expect.poll(() => tabIds(page)).toEqual([third, first]);
+    await page.locator(`[data-tab-id="${first}"]`).click();
+    expect(await activeTabId(page)).toBe(first);
+    await page.locator('[data-cy="TabWebview.loading"]').waitFor({ state: 'detached' });
+
+    const saved = await waitFor(() => {
+      const record = app!.main.store.getData<{
+        tabItemList: { id: string }[];
+        activateTabId: string;
+      }>(STORE_KEY.shellTab);
+      return record?.activateTabId === first && record.tabItemList.length === 2 ? record : null;
+    }, 'the saved tabs');
+    expect(saved.tabItemList.map((tab) => tab.id)).toEqual([third, first]);
+    expect(app!.main.store.getData<{ id: string }[]>(STORE_KEY.closedShellTabList)).toEqual([
+      expect.objectContaining({ id: second }),
+    ]);
+
+    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
+    await page
+      .locator('[data-cy="ShellTitleBar.root"]')
+      .screenshot({ path: path.join(E2E_OUTPUT_DIR, 'shell-tab-strip.png') });
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'shell-window.png') });
+
+    await app!.close();
+    app = await start();
+    page = await shellPage();
+    await expect.poll(() => tabIds(page)).toEqual([third, first]);
+    expect(await activeTabId(page)).toBe(first);
+  });
+});
