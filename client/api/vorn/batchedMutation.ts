@@ -1,5 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useLeaveGuard } from 'client/hooks/vorn/useLeaveGuard';
 
 /** How queued parameters become the parameter of one request. */
@@ -216,7 +216,9 @@ export function useBatchedMutation<P, R = unknown>(
   options: BatchedMutationOptions<P, R>,
 ): (param: P) => Promise<void> {
   const latest = useRef(options);
-  latest.current = options;
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
   const key = options.key ?? null;
   useLeaveGuard(() => isMutationBusy(key), [key]);
   const { mutateAsync } = useMutation({

@@ -6,7 +6,9 @@ import { useEffect, useRef } from 'react';
  */
 export function useLeaveGuard(condition: () => boolean, deps: readonly unknown[]): void {
   const latest = useRef(condition);
-  latest.current = condition;
+  useEffect(() => {
+    latest.current = condition;
+  });
   useEffect(() => {
     if (typeof window === 'undefined') return undefined;
     const onBeforeUnload = (event: BeforeUnloadEvent) => {
