@@ -134,6 +134,8 @@ describe('insertPageGraph', () => {
     }
     expect(error).toBeInstanceOf(UnsafeSnapshotError);
     expect((error as UnsafeSnapshotError).reason).toBe(reason);
+    if (reason === 'duplicate-id')
+      expect((error as Error).message).toBe('중복 blockId(a)가 있습니다.');
     expect(graph.toSnapshot()).toEqual(before);
     expect(graph.operations.getOperationLog().operations).toEqual([]);
     expect(Object.prototype).not.toHaveProperty('x');

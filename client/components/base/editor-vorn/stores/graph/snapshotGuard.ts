@@ -98,7 +98,9 @@ export function assertPastableSnapshot(snapshot: unknown): void {
     if (!Array.isArray(node) || typeof node[0] !== 'string') refuse('malformed', 'bad tree node');
     const id = node[0] as string;
     if (RESERVED_IDS.has(id)) refuse('reserved-key', `reserved block id "${id}"`, id);
-    if (seenIds.has(id)) refuse('duplicate-id', duplicateBlockIdMessage(id), id);
+    if (seenIds.has(id)) {
+      throw new UnsafeSnapshotError('duplicate-id', duplicateBlockIdMessage(id), id);
+    }
     seenIds.add(id);
     if (seenIds.size > pasteLimits.blocks) refuse('too-many-blocks', 'too many tree nodes');
     if (depth > pasteLimits.depth)
