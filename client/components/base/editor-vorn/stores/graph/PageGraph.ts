@@ -945,7 +945,8 @@ export class PageGraph {
         if (previous && previous.type !== record.type)
           this.deleteBlockIdFromTypeMap(previous.type, id);
         this.addBlockIdToTypeMap(record.type, id);
-        this.store(record);
+        // Made from copies of the log's parts, so the record is the graph's own already.
+        this.blockSnapshots.set(id, record);
         return;
       }
       case 'update': {
@@ -966,7 +967,7 @@ export class PageGraph {
         ) {
           record.rt = 1;
         }
-        this.store(record);
+        this.blockSnapshots.set(blockId, record);
         if (placement) this.place(blockId);
         return;
       }
