@@ -1,11 +1,18 @@
 import type { i18n as I18n } from 'i18next';
-import type { BridgeScript, DesktopRuntime, Disposer, WebContents } from 'platform/types';
+import type {
+  AppWindow,
+  BridgeScript,
+  DesktopRuntime,
+  Disposer,
+  WebContents,
+} from 'platform/types';
 import { setupDates } from 'libs/date/setupDates';
 import { isSupportedLanguage } from 'libs/i18n/baseConfig';
 import { createShellI18n, shellResourcesFor } from 'libs/i18n/shellI18n';
 import { IPC_NAME } from 'libs/messenger/messengerMessage';
 import { appUserModelId, resolveLoadUrl, toAppPhase } from 'main/config/phases';
 import { createCrashReporter, type CrashReporter } from 'main/crashReport';
+import { createDesktopServices, type DesktopServices } from 'main/desktopServices';
 import { readShellResources } from 'main/i18n/mainI18n';
 import { installIpcReceivers } from 'main/ipc/ipcDoor';
 import { ShellMessenger } from 'main/messenger/ShellMessenger';
@@ -46,6 +53,8 @@ export interface StartMainOptions {
   /** The folder holding `<lng>/shell.json`. */
   localesDir: string;
   report?: CrashReporter;
+  /** The static host of the update feed; by default the phase's. */
+  updateFeedHost?: string;
   hooks?: MainHooks;
 }
 
@@ -56,6 +65,8 @@ export interface RunningMain {
   shellMessenger: ShellMessenger;
   webviewMessenger: WebviewMessenger;
   i18n: I18n;
+  /** Guards, recovery, sign-in hand-off, the main process's fetcher and the updater. */
+  services: DesktopServices;
   /** Settles once the window exists (null when the application quit at creation). */
   mainWindow: MainWindow | null;
   /** Removes every listener the main process installed. */
@@ -70,10 +81,27 @@ const PER_RUN_KEYS = [
   STORE_KEY.activateWebviewId,
 ];
 
+/** The built-in steps first, then the ones the caller adds. */
+function withServices(services: DesktopServices, given: MainHooks): MainHooks {
+  const both =
+    <A extends unknown[]>(first: (...args: A) => void, second?: (...args: A) => void) =>
+    (...args: A) => {
+      first(...args);
+      second?.(...args);
+    };
+  return {
+    ...given,
+    attachWebContentsGuards: both(services.attachWebContentsGuards, given.attachWebContentsGuards),
+    attachLoadRecovery: both(services.attachLoadRecovery, given.attachLoadRecovery),
+    onActivateWebview: both(services.onActivateWebview, given.onActivateWebview),
+    startUpdater: both(() => services.updater.start(), given.startUpdater),
+    checkForUpdates: given.checkForUpdates ?? (() => void services.updater.checkNow()),
+  };
+}
+
 /** Starts the main process on a runtime, in the order the window's life needs. */
 export async function startMainProcess(options: StartMainOptions): Promise<RunningMain> {
   const { runtime } = options;
-  const hooks = options.hooks ?? {};
   const report = options.report ?? createCrashReporter();
   const removals: Disposer[] = [];
 
@@ -107,12 +135,28 @@ export async function startMainProcess(options: StartMainOptions): Promise<Runni
   };
   const shellMessenger = new ShellMessenger(messengerDeps, store);
   const webviewMessenger = new WebviewMessenger(messengerDeps, store);
+  let appWindow: AppWindow | null = null;
+  const services = createDesktopServices({
+    runtime,
+    values,
+    report,
+    i18n,
+    store,
+    shellMessenger,
+    webviewMessenger,
+    preload: options.preload,
+    shellPageUrl: options.shellPageUrl,
+    updateFeedHost: options.updateFeedHost,
+    getWindow: () => appWindow,
+  });
+  const hooks = withServices(services, options.hooks ?? {});
   if (hooks.attachWebContentsGuards) {
     removals.push(runtime.on('web-contents-created', hooks.attachWebContentsGuards));
   }
 
   await runtime.app.whenReady();
   runtime.app.setAppUserModelId(appUserModelId(phase));
+  removals.push(services.install());
 
   const shellViewId = () => {
     const id = store.getData(STORE_KEY.mainWindowId);
@@ -152,11 +196,13 @@ export async function startMainProcess(options: StartMainOptions): Promise<Runni
     shellMessenger,
     webviewMessenger,
     i18n,
+    services,
     mainWindow,
     stop: () => removals.splice(0).forEach((remove) => remove()),
   };
   if (!mainWindow) return running;
   const { window, loaderView, shellView } = mainWindow;
+  appWindow = window;
   const windowAlive = () => !window.isDestroyed();
   const loadShellPage = () => {
     shellView.webContents.loadURL(options.shellPageUrl).catch(() => undefined);

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import type { DevStorage } from '../storage';
 import { authStandIn, createAuthPageState, createAuthRoutes } from './auth';
+import { createDesktopAppRoutes, desktopAppStandIn } from './desktopApp';
 import { createEmbedHostRoutes } from './embedHost';
 import { createRealtimeRoutes } from '../realtime/realtimeRoutes';
 import { createPageContentRoutes } from './pageContent';
@@ -20,6 +21,7 @@ export const routeModules: RouteModule[] = [
   // Scripted failures come first so that they can answer for any endpoint.
   createTestSwitchRoutes(failureSwitches),
   createAuthRoutes(authStandIn),
+  createDesktopAppRoutes(desktopAppStandIn),
   createPageContentRoutes(),
   createEmbedHostRoutes(),
   createRealtimeRoutes(authStandIn),
