@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createDevServerApp, type DevServerOptions } from './app';
 import { realtimeHubFor } from './realtime/RealtimeHub';
+import { attachRealtimeEventSocket } from './realtime/realtimeEventSocket';
 import { attachRealtimeSocket } from './realtime/realtimeSocket';
+import { authStandIn } from './routes/auth';
 import { createSqliteStorage } from './storage';
 
 /** A running stand-in service and how to stop it. */
@@ -27,13 +29,16 @@ export function startDevServer(
     const server = serve(
       { fetch: app.fetch, hostname: '127.0.0.1', port: options.port ?? 0 },
       (info: AddressInfo) => {
-        const detachRealtime = attachRealtimeSocket(server as Server, realtimeHubFor(app));
+        const hub = realtimeHubFor(app);
+        const detachSocket = attachRealtimeSocket(server as Server, hub);
+        const detachEventSocket = attachRealtimeEventSocket(server as Server, hub, authStandIn);
         resolve({
           url: `http://127.0.0.1:${info.port}`,
           port: info.port,
           close: () =>
             new Promise<void>((done) => {
-              detachRealtime();
+              detachSocket();
+              detachEventSocket();
               server.close(() => {
                 if (!options.storage) storage?.close();
                 done();
