@@ -5,6 +5,7 @@ import { authStandIn, createAuthPageState, createAuthRoutes } from './auth';
 import { createDesktopAppRoutes, desktopAppStandIn } from './desktopApp';
 import { createEmbedHostRoutes } from './embedHost';
 import { createRealtimeRoutes } from '../realtime/realtimeRoutes';
+import { createPageAccessRoutes } from './pageAccess';
 import { createPageContentRoutes } from './pageContent';
 import { createTestSwitchRoutes, failureSwitches } from './testSwitches';
 
@@ -23,6 +24,7 @@ export const routeModules: RouteModule[] = [
   createAuthRoutes(authStandIn),
   createDesktopAppRoutes(desktopAppStandIn),
   createPageContentRoutes(),
+  createPageAccessRoutes(),
   createEmbedHostRoutes(),
   createRealtimeRoutes(authStandIn),
 ];

@@ -11,10 +11,24 @@ import { createPageQueryContext, trackPageQueryResult } from './pageQueryContext
 import { realtimeStructuralSharing } from './pageRealtimeMerge';
 import { realtimeState, type PageQueryContext } from './pageRealtimeState';
 
+let realtimeClientBound = false;
+
+/** Hands the realtime client this layer's event services once; its module loads on its own. */
+function bindRealtimeClient(): void {
+  if (realtimeClientBound || typeof window === 'undefined') return;
+  realtimeClientBound = true;
+  import('../realtime/RealTimeManager')
+    .then((module) => module.setRealtimeCacheHooks(pageRealtimeCacheHooks))
+    .catch(() => {
+      realtimeClientBound = false;
+    });
+}
+
 /** The query client's view of this layer (its `QueryRealtimeLayer`). */
 export const pageRealtimeLayer = {
   register(client: QueryClient | null): void {
     realtimeState.client = client;
+    if (client) bindRealtimeClient();
   },
   reset(): void {
     startProjectionGeneration(true);
