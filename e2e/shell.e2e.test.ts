@@ -36,8 +36,18 @@ describe('the shell page on the desktop runtime', () => {
     void contents.on('will-attach-webview', (event) => {
       event.webPreferences.preload = bridge;
     });
-  const start = () =>
-    startApp({ headless: true, userDataPath, hooks: { attachWebContentsGuards: attachBridge } });
+  // Saved tabs belong to the service's address, so both runs use the same port.
+  let port = 0;
+  const start = async () => {
+    const started = await startApp({
+      headless: true,
+      userDataPath,
+      port,
+      hooks: { attachWebContentsGuards: attachBridge },
+    });
+    port = Number(new URL(started.server.url).port);
+    return started;
+  };
 
   const shellPage = async (): Promise<Page> => {
     const window = await waitFor(() => app!.main.mainWindow?.window, 'the window');
@@ -99,7 +109,10 @@ describe('the shell page on the desktop runtime', () => {
 
   it('opens, reorders by drag and closes tabs, and brings them back after a restart', async () => {
     let page = await shellPage();
+    // The button ignores a second click within its short pause, as a double click would be.
     await page.locator('[data-cy="ShellTabBar.newTab"]').click();
+    await expect.poll(() => tabIds(page).then((ids) => ids.length)).toBe(2);
+    await page.waitForTimeout(150);
     await page.locator('[data-cy="ShellTabBar.newTab"]').click();
     const [first, second, third] = await waitFor(async () => {
       const ids = await tabIds(page);
