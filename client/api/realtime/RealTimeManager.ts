@@ -261,6 +261,8 @@ export class RealTimeManager {
 
   /** Publishes a change on a target; while disconnected it waits in the transport's queue. */
   emitRtData(target: RealTimeTarget, data: RealTimeData): void {
+    // A dropped transport stays down: sending on it would open a socket nobody listens to.
+    if (this.isSocketDropped) return;
     void this.socket
       .emit('emitRtData', {
         target,
