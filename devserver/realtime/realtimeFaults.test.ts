@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { realtimeAuthSessionState } from 'client/api/realtime/realtimeAuthSessionState';
 import type { RealTimeData, RealTimeTarget } from 'client/api/realtime/realtimeTypes';
 import type { RealTimeManager } from 'client/api/realtime/RealTimeManager';
+import { authStandIn } from '../routes/auth';
 import { startDevServer, type RunningDevServer } from '../server';
 import { createNodeRealtimeManager, postEnvelope } from './nodeRealtimeClient';
 
@@ -137,29 +138,29 @@ describe('realtime faults against the stand-in', () => {
   });
 
   it('resubscribes after signing in and out while connecting', async () => {
-    const { manager, transports } = createNodeRealtimeManager(server.url);
+    const user = authStandIn.userFor('email:faults@example.test');
+    const { accessToken } = authStandIn.startSession(user.id);
+    let token = '';
+    const { manager, transports } = createNodeRealtimeManager(server.url, () => token);
     track(manager);
     const received = watchAll(manager);
     // Sign-in starts before the first socket opened.
     realtimeAuthSessionState.set({ ...SIGNED_OUT, isAuthSessionTransitioning: true });
-    realtimeAuthSessionState.set({
+    token = accessToken;
+    const signedIn = {
       ...SIGNED_OUT,
       authSessionEpoch: 1,
       authCredentialEpoch: 1,
       isLoggedIn: true,
-    });
+    };
+    realtimeAuthSessionState.set(signedIn);
     await new Promise((resolve) => setTimeout(resolve, 0));
     // Sign-out while the new transport is connecting.
-    realtimeAuthSessionState.set({
-      ...SIGNED_OUT,
-      authSessionEpoch: 1,
-      authCredentialEpoch: 1,
-      isLoggedIn: true,
-      isAuthSessionTransitioning: true,
-    });
+    realtimeAuthSessionState.set({ ...signedIn, isAuthSessionTransitioning: true });
+    token = '';
     realtimeAuthSessionState.set({ ...SIGNED_OUT, authSessionEpoch: 2, authCredentialEpoch: 2 });
     await waitFor(() => allReady(manager));
-    expect(transports.length).toBeGreaterThanOrEqual(2);
+    expect(transports).toHaveLength(3);
     // Only the newest transport holds a socket.
     expect(transports.slice(0, -1).every((transport) => !transport.isConnected())).toBe(true);
     await expectEveryChangeOnce(received);
