@@ -27,7 +27,27 @@ function syncs(socket: FakeSocket) {
   return socket.sent.filter((frame) => frame.action === 'syncSubscriptions');
 }
 
-function setup(postGrants = vi.fn(async () => ({ results: [] as unknown[] }))) {
+function fakeDocument(visibilityState: 'visible' | 'hidden') {
+  const listeners = new Set<() => void>();
+  return {
+    visibilityState,
+    addEventListener: (_name: string, listener: () => void) => void listeners.add(listener),
+    removeEventListener: (_name: string, listener: () => void) => void listeners.delete(listener),
+    show() {
+      this.visibilityState = 'visible';
+      for (const listener of listeners) listener();
+    },
+    hide() {
+      this.visibilityState = 'hidden';
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+function setup(
+  postGrants = vi.fn(async () => ({ results: [] as unknown[] })),
+  document: ReturnType<typeof fakeDocument> | null = null,
+) {
   const transports: RealTimeWebSocketClient[] = [];
   const manager = new RealTimeManager({
     createTransport: () => {
@@ -44,7 +64,7 @@ function setup(postGrants = vi.fn(async () => ({ results: [] as unknown[] }))) {
       return transport;
     },
     postGrants,
-    document: null,
+    document: document as unknown as Document | null,
     report: () => undefined,
   });
   return { manager, transports, postGrants };
@@ -291,5 +311,35 @@ describe('incoming changes', () => {
       data: { action: 'applyOperations', data: null, pageProjection: { pageHash: 'p1' } },
     });
     expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('background documents', () => {
+  it('give up an unused connection and come back connected and synced when shown', async () => {
+    const doc = fakeDocument('visible');
+    const { manager } = setup(undefined, doc);
+    const socket = await openLatest();
+    doc.hide();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(socket.readyState).toBe(3);
+    manager.watch(PAGE, () => undefined);
+    doc.show();
+    await vi.advanceTimersByTimeAsync(50);
+    const fresh = await openLatest();
+    expect(fresh).not.toBe(socket);
+    expect(syncs(fresh)[0]).toMatchObject({ targets: [PAGE] });
+  });
+
+  it('keep a connection that watches something', async () => {
+    const doc = fakeDocument('visible');
+    const { manager } = setup(undefined, doc);
+    const socket = await openLatest();
+    manager.watch(PAGE, () => undefined);
+    await vi.advanceTimersByTimeAsync(50);
+    acceptAll(socket);
+    doc.hide();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(socket.readyState).toBe(1);
+    expect(manager.isWatchReady(PAGE)).toBe(true);
   });
 });
