@@ -41,12 +41,27 @@ function tokensOf(value: BlockValue | undefined): TextToken[] {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+const serialIndexes = new WeakMap<MarkdownExportContext, Map<string, number>>();
+
 /** Position in the run of consecutive same-type siblings that ends with the item. */
-export function getTypeSerialIndex(item: MarkdownItem): number {
-  let index = 0;
-  for (let prev = item.prevSibling; prev && prev.type === item.type; prev = prev.prevSibling)
-    index++;
-  return index;
+export function getTypeSerialIndex(item: MarkdownItem, context?: MarkdownExportContext): number {
+  let cache = context ? serialIndexes.get(context) : undefined;
+  if (context && !cache) serialIndexes.set(context, (cache = new Map()));
+  const graph = item.pageGraph;
+  // Walk back to the run's start or to a sibling already counted, then count forward.
+  const walked: string[] = [];
+  let base = -1;
+  for (let node = item.node ?? null; node; node = node.prevSibling) {
+    if (node !== item.node && graph.getBlockSnapshot(node.blockId)?.type !== item.type) break;
+    const known = cache?.get(node.blockId);
+    if (known !== undefined) {
+      base = known;
+      break;
+    }
+    walked.push(node.blockId);
+  }
+  for (let i = walked.length - 1; i >= 0; i--) cache?.set(walked[i], ++base);
+  return cache?.get(item.blockId) ?? base;
 }
 
 /** Number of ancestors directly above the item that are list items. */
@@ -139,7 +154,7 @@ const listItem = withChildren((output, item, options, context) => {
   const value = item.blockValue ?? {};
   const marker =
     item.type === 'orderedList'
-      ? `${getTypeSerialIndex(item) + 1}.`
+      ? `${getTypeSerialIndex(item, context) + 1}.`
       : item.type === 'todo'
         ? value.isChecked || value.checked
           ? '- [x]'

@@ -203,6 +203,32 @@ function separateFusedRuns(
   });
 }
 
+/**
+ * True when every mark changes only at white space and marked text neither starts nor ends with
+ * punctuation: then each delimiter can pair one way only and the lexer need not be asked.
+ */
+function isPlainlyPaired(pieces: readonly Piece[]): boolean {
+  let previous: Piece | undefined;
+  let spaced = true;
+  for (const piece of pieces) {
+    if (piece.core === '') {
+      if (piece.lead || piece.trail) spaced = true;
+      continue;
+    }
+    if (piece.marks.size > 0 && (isPunct(piece.core[0]) || isPunct(piece.core.at(-1))))
+      return false;
+    const sameMarks =
+      previous !== undefined &&
+      previous.marks.size === piece.marks.size &&
+      [...piece.marks].every((mark) => previous!.marks.has(mark));
+    const marksChange = previous ? !sameMarks : piece.marks.size > 0;
+    if (marksChange && !(spaced || piece.lead)) return false;
+    previous = piece;
+    spaced = piece.trail !== '';
+  }
+  return true;
+}
+
 let verifier: Marked | undefined;
 
 // Edge white space of a marked run is written outside its marks; compare it that way.
@@ -311,7 +337,7 @@ export function tokensToMarkdown(
     // Dropping a mark can make neighbours equal, so settle until nothing changes.
     let tokens = cleanUpTokens(line);
     let pieces = toPieces(tokens, options, context);
-    for (let round = 0; round < 8; round++) {
+    for (let round = 0; round < 8 && pieces.some((piece) => piece.marks.size > 0); round++) {
       settleMarks(pieces);
       const settled = pieces.map((piece) => withMarks(piece.token, piece.marks));
       if (settled.every((token, index) => token === tokens[index])) break;
@@ -319,8 +345,7 @@ export function tokensToMarkdown(
       pieces = toPieces(tokens, options, context);
     }
     const markdown = protectLines(render(pieces));
-    if (!pieces.some((piece) => piece.marks.size > 0) || readsBackAs(markdown, tokens))
-      return markdown;
+    if (isPlainlyPaired(pieces) || readsBackAs(markdown, tokens)) return markdown;
     // The lexer would pair these marks otherwise: the line goes without them.
     return protectLines(
       render(
