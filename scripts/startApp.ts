@@ -62,6 +62,8 @@ export async function startApp(options: {
     preload: { source: buildBridgeScript() },
     localesDir: path.join(repoRoot, 'client/public/locales'),
     report,
+    // The stand-in service also serves the update feed.
+    updateFeedHost: server.url,
     hooks: options.hooks,
   });
   let closing: Promise<void> | null = null;

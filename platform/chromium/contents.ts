@@ -437,6 +437,12 @@ export class PageContents extends ChromiumContents {
     this.pagePromise = Promise.resolve(page);
   }
 
+  /** The page of this contents, created when it has none yet. */
+  async ensurePage(): Promise<Page> {
+    await this.ensureFrame();
+    return this.page as Page;
+  }
+
   protected async ensureFrame(): Promise<Frame> {
     if (!this.pagePromise) {
       this.pagePromise = this.host.pageForView(this).then((page) => {

@@ -1003,6 +1003,15 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     return page.evaluate(`(${overlaySource})(${JSON.stringify(request)})`);
   }
 
+  /** The window's page; a window whose top view has not loaded yet gets its page now. */
+  private async pageOfWindow(window: ChromiumWindow | null): Promise<Page | null> {
+    if (!window || window.isDestroyed()) return null;
+    if (window.page) return window.page;
+    const top = window.topView();
+    if (!top || top.webContents.isDestroyed()) return null;
+    return top.webContents.ensurePage().catch(() => null);
+  }
+
   private async showMessageBox(
     window: AppWindow | null,
     options: MessageBoxOptions,
@@ -1011,7 +1020,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     const labelled = buttons.findIndex((label) => /^(cancel|no)$/i.test(label.trim()));
     const cancelId = options.cancelId ?? (labelled >= 0 ? labelled : 0);
     const target =
-      (window as ChromiumWindow | null)?.page ??
+      (await this.pageOfWindow(window as ChromiumWindow | null)) ??
       this.windows.map((entry) => entry.page).find((page) => page && !page.isClosed()) ??
       null;
     if (!target || target.isClosed()) return { response: cancelId };

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import {
+  isAllowedOAuthPopupTarget,
+  isAllowedOAuthStartUrl,
+  type OAuthAllowEntry,
+} from './oauthPolicy';
+import { canOpenExternally, parseIpRange } from './serviceUrl';
+
+describe('parseIpRange', () => {
+  it.each([
+    ['10.0.0.0/8', { bytes: [10, 0, 0, 0], prefix: 8 }],
+    ['10.0.0.0/33', null],
+    ['10.0.0.0', undefined],
+    ['10.0.0.0/x', null],
+    ['10.0.0./8', null],
+    ['/8', null],
+    ['256.0.0.1/8', null],
+    ['[::1]/128', { bytes: [...Array(15).fill(0), 1], prefix: 128 }],
+    ['[::1/128', null],
+    ['[10.0.0.1]/8', null],
+    ['fe80::/10', { bytes: [0xfe, 0x80, ...Array(14).fill(0)], prefix: 10 }],
+    ['[::ffff:127.0.0.1]/104', { bytes: [127, 0, 0, 1], prefix: 8 }],
+    ['[::ffff:127.0.0.1]/95', null],
+    ['[zz::1]/64', null],
+  ])('%s', (text, expected) => {
+    expect(parseIpRange(text)).toEqual(expected);
+  });
+});
+
+describe('canOpenExternally', () => {
+  it.each([
+    ['https://example.com/a?b=1', true],
+    ['http://example.com/', true],
+    ['mailto:someone@example.com', true],
+    ['https://user:secret@example.com/', false],
+    ['https://user@example.com/', false],
+    ['file:///etc/passwd', false],
+    ['vornpage://desktop-login', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,hi', false],
+    ['not a url', false],
+  ])('%s → %s', (url, expected) => {
+    expect(canOpenExternally(url)).toBe(expected);
+  });
+});
+
+const ENTRY: OAuthAllowEntry = {
+  url: 'https://provider.test/authorize?prompt=consent',
+  allowedQueryParamValues: { response_type: ['code'] },
+  redirectUriPolicy: { originPolicies: ['load-url', 'built-in'], pathnames: ['/s/oauth/callback'] },
+  requiredQueryParams: ['client_id'],
+};
+const NO_POLICY: OAuthAllowEntry = { url: 'https://open.test/authorize' };
+const context = {
+  loadUrl: 'http://127.0.0.1:4000',
+  phase: 'dev' as const,
+  allowList: [ENTRY, NO_POLICY],
+};
+const start = (query: string) => `https://provider.test/authorize?${query}`;
+const REDIRECT = encodeURIComponent('https://dev.vornpage.com/s/oauth/callback');
+
+describe('sign-in pop-up start URLs', () => {
+  it.each([
+    [
+      'every rule met',
+      `prompt=consent&response_type=code&client_id=a&redirect_uri=${REDIRECT}`,
+      true,
+    ],
+    ['a fixed parameter missing', `response_type=code&client_id=a&redirect_uri=${REDIRECT}`, false],
+    [
+      'a value not allowed',
+      `prompt=consent&response_type=token&client_id=a&redirect_uri=${REDIRECT}`,
+      false,
+    ],
+    [
+      'a blank required parameter',
+      `prompt=consent&response_type=code&client_id=%20&redirect_uri=${REDIRECT}`,
+      false,
+    ],
+    [
+      'redirect_uri twice',
+      `prompt=consent&response_type=code&client_id=a&redirect_uri=${REDIRECT}&redirect_uri=${REDIRECT}`,
+      false,
+    ],
+    [
+      'a redirect elsewhere',
+      `prompt=consent&response_type=code&client_id=a&redirect_uri=${encodeURIComponent('https://evil.test/s/oauth/callback')}`,
+      false,
+    ],
+    [
+      'a redirect with a query',
+      `prompt=consent&response_type=code&client_id=a&redirect_uri=${encodeURIComponent('https://dev.vornpage.com/s/oauth/callback?x=1')}`,
+      false,
+    ],
+  ])('%s', (_name, query, allowed) => {
+    expect(isAllowedOAuthStartUrl(start(query), context)).toBe(allowed);
+  });
+
+  it('refuses plain HTTP and credentials', () => {
+    const query = `prompt=consent&response_type=code&client_id=a&redirect_uri=${REDIRECT}`;
+    expect(isAllowedOAuthStartUrl(`http://provider.test/authorize?${query}`, context)).toBe(false);
+    expect(isAllowedOAuthStartUrl(`https://u:p@provider.test/authorize?${query}`, context)).toBe(
+      false,
+    );
+  });
+});
+
+describe('sign-in pop-up targets', () => {
+  const allowed = start(`prompt=consent&response_type=code&client_id=a&redirect_uri=${REDIRECT}`);
+  it.each([
+    ['its provider', 'https://provider.test/login', true],
+    ['its redirect URI', 'https://dev.vornpage.com/s/oauth/callback?code=1', true],
+    ['another path of the redirect origin', 'https://dev.vornpage.com/other', false],
+    ['plain HTTP of the provider', 'http://provider.test/login', false],
+    ['elsewhere', 'https://evil.test/', false],
+  ])('may go to %s: %s', (_name, target, expected) => {
+    expect(isAllowedOAuthPopupTarget(allowed, target, context)).toBe(expected);
+  });
+
+  it('lets no redirect_uri of an entry without a redirect policy widen the pop-up', () => {
+    const popup = `https://open.test/authorize?redirect_uri=${encodeURIComponent('https://evil.test/cb')}`;
+    expect(isAllowedOAuthStartUrl(popup, context)).toBe(true);
+    expect(isAllowedOAuthPopupTarget(popup, 'https://evil.test/cb', context)).toBe(false);
+    expect(isAllowedOAuthPopupTarget(popup, 'https://open.test/next', context)).toBe(true);
+  });
+
+  it.each([
+    [
+      'https://api.notion.com/v1/oauth/authorize?client_id=a&response_type=code&owner=user&redirect_uri=' +
+        REDIRECT,
+      'https://www.notion.so/x',
+      true,
+    ],
+    [
+      'https://api.notion.com/v1/oauth/authorize?client_id=a&response_type=code&owner=user&redirect_uri=' +
+        REDIRECT,
+      'https://www.notion.so:8443/x',
+      false,
+    ],
+    [
+      'https://slack.com/oauth/v2/authorize?client_id=a&redirect_uri=' + REDIRECT,
+      'https://team.slack.com/signin',
+      true,
+    ],
+    [
+      'https://slack.com/oauth/v2/authorize?client_id=a&redirect_uri=' + REDIRECT,
+      'https://slack.com.evil.test/',
+      false,
+    ],
+    [
+      'https://appleid.apple.com/auth/authorize?client_id=a&redirect_uri=' + REDIRECT,
+      'https://account.apple.com/sign-in',
+      true,
+    ],
+  ])('provider hosts: %s → %s', (startUrl, target, expected) => {
+    const built = { loadUrl: context.loadUrl, phase: context.phase };
+    expect(isAllowedOAuthStartUrl(startUrl, built)).toBe(true);
+    expect(isAllowedOAuthPopupTarget(startUrl, target, built)).toBe(expected);
+  });
+});
