@@ -10,6 +10,12 @@ export interface ShellHoverOptions {
 
 const nothing = () => undefined;
 
+/** The handlers to put on the hovered element; none while disabled. */
+export interface ShellHoverHandlers {
+  onMouseEnter?: (event: MouseEvent) => void;
+  onMouseLeave?: (event: MouseEvent) => void;
+}
+
 /** Hover state of one element; the first hover handler to see an event claims it. */
 export function useShellHover({
   disable = false,
@@ -38,7 +44,7 @@ export function useShellHover({
     [delay],
   );
 
-  const handlers = useMemo(
+  const handlers = useMemo<ShellHoverHandlers>(
     () => ({
       onMouseEnter: (event: MouseEvent) => {
         if (event.defaultPrevented) return;
@@ -58,7 +64,7 @@ export function useShellHover({
   if (disable) {
     return {
       isMouseOver: false,
-      handlers: {},
+      handlers: {} as ShellHoverHandlers,
       setIsMouseOver: nothing,
       timerRef: { current: null },
       forceMouseLeave: nothing,
