@@ -1,0 +1,188 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot } from '../aliases.ts';
+import { startDevServer, type RunningDevServer } from 'devserver/server';
+import { startMainProcess, type RunningMain } from 'main/startMain';
+import { createChromiumRuntime, type ChromiumRuntime } from 'platform/chromium';
+import type { MessageBoxOptions, WebContents } from 'platform/types';
+import { buildBridgeScript } from '../preload/buildBridgeScript.ts';
+
+// A shell page with one tab of the service that tells the main process it is the active one.
+const shellPage = (loadUrl: string) => `<!doctype html><title>Shell</title>
+<style>vorn-webview { display: block; width: 600px; height: 400px; }</style>
+<vorn-webview id="tab" src="${loadUrl}/"></vorn-webview>
+<script>
+const port = window.DesktopBridge.api.ipcPort;
+const tab = document.getElementById('tab');
+tab.addEventListener('dom-ready', () => port.send('messageFromRenderer', JSON.stringify({
+  channel: 'webview', type: 'setActivateWebviewId', data: tab.getWebContentsId(),
+})));
+</script>`;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor<T>(
+  read: () => T | undefined | null | false,
+  what: string,
+  timeout = 20_000,
+) {
+  const start = Date.now();
+  for (;;) {
+    const value = read();
+    if (value) return value;
+    if (Date.now() - start > timeout) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const decodeHtml = (text: string) =>
+  text.replace(/&#(\d+);/g, (_match, code: string) => String.fromCharCode(Number(code)));
+
+describe('load recovery and the desktop sign-in on Chromium', () => {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-recovery-e2e-'));
+  const shellDir = path.join(workDir, 'shell');
+  let runtime: ChromiumRuntime;
+  let main: RunningMain;
+  let server: RunningDevServer | null = null;
+  let loadUrl = '';
+  let port = 0;
+  const dialogs: MessageBoxOptions[] = [];
+  const loaderFailures: number[] = [];
+  const openedInBrowser: string[] = [];
+  const reports: string[] = [];
+
+  beforeAll(async () => {
+    port = await freePort();
+    loadUrl = `http://127.0.0.1:${port}`;
+    mkdirSync(shellDir);
+    writeFileSync(path.join(shellDir, 'index.html'), shellPage(loadUrl));
+    runtime = await createChromiumRuntime({
+      headless: true,
+      userDataPath: path.join(workDir, 'userData'),
+      reportError: (error, context) => reports.push(`${context.operation}: ${String(error)}`),
+      // The system browser: it opens the sign-in page and follows the link back to the app.
+      shell: {
+        openExternal: async (url) => {
+          openedInBrowser.push(url);
+          const html = await (await fetch(url)).text();
+          const link = /id="desktop-login-link" href="([^"]+)"/.exec(html)?.[1];
+          if (link) runtime.app.openUrl(decodeHtml(link));
+        },
+      },
+    });
+    const showMessageBox = runtime.dialog.showMessageBox.bind(runtime.dialog);
+    runtime.dialog.showMessageBox = (window, options) => {
+      dialogs.push(options);
+      return showMessageBox(window, options);
+    };
+    let views = 0;
+    runtime.on('web-contents-created', (contents) => {
+      // The first view is the loader view.
+      if (contents.getType() === 'view' && views++ === 0)
+        contents.on('did-fail-load', (failure) => {
+          if (failure.isMainFrame) loaderFailures.push(Date.now());
+        });
+    });
+    const shellOrigin = runtime.serveFolder(shellDir);
+    main = await startMainProcess({
+      runtime,
+      phase: 'dev',
+      loadUrlOverride: loadUrl,
+      shellPageUrl: `${shellOrigin}/index.html`,
+      preload: { source: buildBridgeScript() },
+      localesDir: path.join(repoRoot, 'client/public/locales'),
+      report: (error, context) => reports.push(`${context.operation}: ${String(error)}`),
+    });
+  });
+
+  afterAll(async () => {
+    await runtime?.shutDown(() => undefined);
+    await server?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('retries the load while the service is down, then asks; "try again" recovers once it is up', async () => {
+    await waitFor(() => dialogs.length > 0, 'the recovery prompt', 30_000);
+    expect(loaderFailures).toHaveLength(4);
+    const gaps = loaderFailures.slice(1).map((at, index) => at - loaderFailures[index]);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(900);
+    expect(dialogs[0]).toMatchObject({
+      message: 'Something went wrong for a moment.',
+      buttons: ['Try again', 'Quit Vornpage'],
+    });
+    expect(reports.some((line) => line.startsWith('view-load'))).toBe(true);
+    const window = main.mainWindow!.window;
+    expect(window.isVisible()).toBe(true);
+
+    server = await startDevServer({
+      port,
+      clientDistDir: path.join(repoRoot, 'dist/client'),
+      publicDir: path.join(repoRoot, 'client/public'),
+    });
+    const page = (window as unknown as { page: Page }).page;
+    await page.keyboard.press('Enter');
+    await waitFor(
+      () => main.mainWindow!.loaderView.webContents.isDestroyed(),
+      'the loader to finish',
+    );
+    await waitFor(() => main.store.getData('activateWebviewId'), 'the active tab');
+    expect(dialogs).toHaveLength(1);
+  });
+
+  it('signs in through the system browser and hands the tokens to the active tab', async () => {
+    const tab = await waitFor(() => {
+      const id = Number(main.store.getData('activateWebviewId'));
+      return runtime.getWebContents(id) as
+        (WebContents & { frame(): import('playwright-core').Frame | null }) | undefined;
+    }, 'the tab web view');
+    await waitFor(() => !tab.isLoading() && tab.getURL().startsWith(loadUrl), 'the tab to load');
+    const frame = tab.frame()!;
+    // The tab got the application's bridge when it was embedded.
+    await frame.evaluate(`(() => {
+      window.__received = [];
+      window.DesktopBridge.api.ipcPort.on('sendMessageFromMain', (_event, text) => window.__received.push(JSON.parse(text)));
+      window.open('${loadUrl}/s/login/google?fromDesktopApp=true', 'google');
+    })()`);
+    await waitFor(() => openedInBrowser.length > 0, 'the system browser');
+    const started = new URL(openedInBrowser[0]);
+    expect(started.pathname).toBe('/s/login/google');
+    expect(started.searchParams.get('desktopLoginCodeChallenge')).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    let received: Array<{
+      channel: string;
+      type: string;
+      data: { accessToken: string; refreshToken: string };
+    }> = [];
+    const start = Date.now();
+    while (Date.now() - start < 20_000) {
+      received = (await frame.evaluate('window.__received')) as typeof received;
+      if (received.some((message) => message.type === 'setAuthToken')) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const message = received.find((entry) => entry.type === 'setAuthToken');
+    expect(message?.channel).toBe('auth');
+    expect(message?.data.accessToken).toBeTruthy();
+    expect(message?.data.refreshToken).toBeTruthy();
+    // The tokens are a working session of the service.
+    const me = await fetch(`${loadUrl}/api/me`, {
+      headers: { 'x-vornpage-access-token': message!.data.accessToken },
+    });
+    expect(me.status).toBe(200);
+    expect(
+      runtime.getAllWebContents().filter((contents) => contents.getType() === 'popup'),
+    ).toEqual([]);
+  });
+});
