@@ -131,6 +131,8 @@ export class NotificationTransport {
       transports: ['websocket'],
       autoConnect: false,
       reconnection: false,
+      // Every attempt gets a connection of its own, with the current headers.
+      forceNew: true,
       extraHeaders: {
         [ACCESS_TOKEN_SOCKET_HEADER]: this.options.accessToken,
         'x-use-electron': '1',
