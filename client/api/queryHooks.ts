@@ -4,7 +4,9 @@ import {
   useInfiniteQuery,
   useQuery as usePlatformQuery,
   useQueryClient,
+  type InfiniteQueryObserverResult,
   type QueryFunctionContext,
+  type QueryObserverResult,
   type QueryKey as CacheKey,
   type UseQueryOptions,
 } from '@tanstack/react-query';
@@ -42,7 +44,7 @@ export interface PagedHookOptions extends QueryHookOptions {
   select?: (data: unknown) => unknown;
 }
 
-type Platform = Record<string, unknown> & {
+type Platform = {
   data: unknown;
   status: string;
   fetchStatus: string;
@@ -94,13 +96,17 @@ function isEmptyValue(data: unknown): boolean {
 }
 
 /** The platform's result with our fields over it; other fields read through when read. */
-function readThrough<T extends object>(platform: Platform, fields: T): Platform & T {
-  const result = {} as Platform & T;
+function readThrough<P extends Platform, T extends object>(
+  platform: P,
+  fields: T,
+): Omit<P, keyof T> & T {
+  const result = {} as Omit<P, keyof T> & T;
   const server = isServer();
   for (const name of Object.keys(platform)) {
     if (name in fields) continue;
-    if (server) (result as Record<string, unknown>)[name] = platform[name];
-    else Object.defineProperty(result, name, { enumerable: true, get: () => platform[name] });
+    const source = platform as unknown as Record<string, unknown>;
+    if (server) (result as Record<string, unknown>)[name] = source[name];
+    else Object.defineProperty(result, name, { enumerable: true, get: () => source[name] });
   }
   return Object.assign(result, fields);
 }
@@ -130,7 +136,7 @@ export function useQuery<T = unknown>(key: QueryKey, options: QueryHookOptions =
     ...(useHookOptions(keyUrl, options, server ? { notifyOnChangeProps: 'all' } : {}) as object),
     queryKey: [cacheKeyUrl],
     queryFn,
-  } as UseQueryOptions) as unknown as Platform;
+  } as UseQueryOptions) as unknown as Platform & QueryObserverResult<unknown, Error>;
   useQueryLoadingScopeEntry(platform.fetchStatus !== 'idle', [cacheKeyUrl], options.queryKeyHashFn);
 
   const enabled = isEnabled(keyUrl, options);
@@ -189,7 +195,7 @@ function usePagedQuery(
     ...(useHookOptions(keyUrl, options, own) as object),
     queryKey: cacheKey,
     queryFn: options.queryFn ?? ((context: QueryFunctionContext) => makeQueryFn(options)(context)),
-  } as never) as unknown as Platform & { refetch: () => Promise<unknown> };
+  } as never) as unknown as Platform & InfiniteQueryObserverResult<unknown, Error>;
   useQueryLoadingScopeEntry(platform.fetchStatus !== 'idle', cacheKey, options.queryKeyHashFn);
   const server = isServer();
   const fixed = infiniteListUtil.useFixedResponse(cacheKeyUrl, platform, server, options.select);
@@ -327,7 +333,7 @@ export function usePage(key: QueryKey, page = 1, options: QueryHookOptions = {})
         undefined,
         { signal },
       ).then((data) => (data === undefined ? null : data)),
-  } as UseQueryOptions) as unknown as Platform;
+  } as UseQueryOptions) as unknown as Platform & QueryObserverResult<unknown, Error>;
   useQueryLoadingScopeEntry(platform.fetchStatus !== 'idle', cacheKey, options.queryKeyHashFn);
 
   const firstKey = useRef(cacheKey);

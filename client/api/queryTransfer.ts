@@ -1,0 +1,90 @@
+import type { DehydratedState } from '@tanstack/react-query';
+import { toQueryKeyUrl, type QueryKey } from './queryKeys';
+import { getResponseMappers, type MappedEntry } from './responseMappers';
+
+type DehydratedQuery = DehydratedState['queries'][number];
+
+const SKIP_TRANSFER = '__skipTransfer__';
+
+function stateDefaults(): Record<string, unknown> {
+  return {
+    dataUpdateCount: 1,
+    dataUpdatedAt: Date.now(),
+    error: null,
+    errorUpdateCount: 0,
+    errorUpdatedAt: 0,
+    fetchFailureCount: 0,
+    fetchFailureReason: null,
+    fetchMeta: null,
+    fetchStatus: 'idle',
+    isInvalidated: false,
+    status: 'success',
+  };
+}
+
+/** An entry in the cache's dehydrated form, with the state fields it lacks filled in. */
+export function buildTransferredQuery(key: QueryKey, stateOrData: unknown): DehydratedQuery {
+  const queryKey = [toQueryKeyUrl(key)];
+  const given =
+    stateOrData && typeof stateOrData === 'object' && 'data' in stateOrData
+      ? (stateOrData as Record<string, unknown>)
+      : { data: stateOrData };
+  const state = { ...stateDefaults() };
+  for (const [name, value] of Object.entries(given)) if (value !== undefined) state[name] = value;
+  return {
+    queryKey,
+    queryHash: JSON.stringify(queryKey),
+    state: state as unknown as DehydratedQuery['state'],
+  } as unknown as DehydratedQuery;
+}
+
+function copyData(data: unknown): unknown {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return data;
+  const copy = { ...(data as Record<string, unknown>) };
+  if (Array.isArray(copy.pages)) {
+    copy.pages = copy.pages.map((page) =>
+      page && typeof page === 'object' ? { ...(page as object) } : page,
+    );
+  }
+  return copy;
+}
+
+function withoutSkipMark(data: unknown): unknown {
+  if (!data || typeof data !== 'object' || !(SKIP_TRANSFER in data)) return data;
+  const copy = { ...(data as Record<string, unknown>) };
+  delete copy[SKIP_TRANSFER];
+  return copy;
+}
+
+/**
+ * Copies a dehydrated cache and adds the entries its response mappers fill, yielding after each
+ * unit of work so the copy can be spread over several turns.
+ */
+export function* dehydrateQueriesSteps(
+  dehydrated: DehydratedState,
+): Generator<void, DehydratedState, void> {
+  const queries: DehydratedQuery[] = [];
+  for (const query of dehydrated.queries) {
+    queries.push({ ...query, state: { ...query.state, data: copyData(query.state.data) } });
+    yield;
+  }
+  const hashes = new Set(queries.map((query) => query.queryHash));
+  const sources = queries.slice();
+  for (const source of sources) {
+    const keyUrl = String(source.queryKey[0] ?? '');
+    for (const mapper of getResponseMappers(keyUrl)) {
+      mapper(source.state.data, ({ queryKey, data }: MappedEntry) => {
+        const entry = buildTransferredQuery(queryKey, {
+          ...source.state,
+          data: withoutSkipMark(data),
+        });
+        if (hashes.has(entry.queryHash)) return;
+        hashes.add(entry.queryHash);
+        queries.push(entry);
+      });
+      yield;
+    }
+    yield;
+  }
+  return { mutations: [...dehydrated.mutations], queries };
+}
