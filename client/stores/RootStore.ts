@@ -2,12 +2,14 @@ import { makeAutoObservable } from 'mobx';
 import type { ServerRenderedStores } from 'client/serverState';
 import { setCurrentRootStore } from './currentRootStore';
 import { DialogStore } from './DialogStore';
+import { DomainSettingLayoutStore } from './DomainSettingLayoutStore';
 import { ImagePickerStore } from './ImagePickerStore';
 import { NativeErrorStore } from './NativeErrorStore';
 import { OverlayStackStore } from './OverlayStackStore';
 import { RuntimeStore } from './RuntimeStore';
 import { VornAuthStore, type ServerRenderedAuth } from './VornAuthStore';
 import { VornNavStore } from './VornNavStore';
+import { VornToastStore } from './VornToastStore';
 
 /** The web client's stores, built once per page from the server-rendered state. */
 export class RootStore {
@@ -25,6 +27,10 @@ export class RootStore {
   readonly overlayStack = new OverlayStackStore();
   /** The open dialogs and full-screen layers. */
   readonly dialog = new DialogStore({ overlayStack: this.overlayStack });
+  /** The toasts on screen. */
+  readonly vornToast = new VornToastStore();
+  /** The selected menu of the site settings panel. */
+  readonly domainSettingLayout = new DomainSettingLayoutStore();
   /** The sign-in session. */
   readonly vornAuth: VornAuthStore;
 

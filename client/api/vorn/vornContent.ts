@@ -1,0 +1,575 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { observable, reaction } from 'mobx';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { fetcher } from 'client/api/fetcher';
+import { queryUtil } from 'client/api/queryClient';
+import {
+  RealTimeTargetType,
+  isValueOmittedChange,
+  type RealTimeData,
+} from 'client/api/realtime/realtimeTypes';
+import { apiPath } from 'client/api/requestUrl';
+import {
+  PageGraph,
+  UnsupportedPageGraphVersionError,
+  getUnsupportedPageGraphVersion,
+  hasLockedMembershipGate,
+  keepLogsOfGraph,
+  readUnsupportedPageGraphVersion,
+  selectIncomingLogs,
+  toViewerCompatibleSnapshot,
+  usePreparedPageGraphCache,
+  type OperationLog,
+  type PageGraphVersionInfo,
+  type PageSnapshot,
+} from 'client/components/base/editor-vorn/stores/graph';
+import { isDeepEqual } from 'client/components/base/editor-vorn/stores/graph/plainRecord';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
+import { i18n } from 'client/i18n/i18nConfig';
+import { useStores } from 'client/stores/StoresContext';
+import { FetcherError, isFetcherError } from 'libs/fetcher/FetcherError';
+import { useBatchedMutation, rejectQueuedMutations } from './batchedMutation';
+import { vornDomain } from './vornDomain';
+import { mutateRunningJobByJobKey } from './vornAiJob';
+import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
+
+/** The content answer of a page; other fields are kept as they come. */
+export interface PageContentAnswer {
+  snapshotId: string;
+  snapshot: PageSnapshot;
+  [field: string]: unknown;
+}
+
+/** A graph built ahead of time by the caller. */
+export interface GraphPreparation {
+  read(snapshot: PageSnapshot, received: PageSnapshot): PageGraph | null | undefined;
+  cancel(): void;
+}
+
+/** Options of `usePageGraph`. */
+export interface UsePageGraphOptions extends ApiQueryOptions<PageContentAnswer> {
+  watchRealtime?: boolean;
+  useViewerCompatibleSnapshot?: boolean;
+  graphPreparation?: GraphPreparation | null;
+}
+
+/** The message keys of the two refusals that make a page reload its content. */
+export const PAGE_SNAPSHOT_CHANGED = 'error.message.pageSnapshotChanged';
+export const CHANNEL_HAS_ACTIVE_INTEGRATIONS = 'integrations.error.channelHasActiveIntegrations';
+const SNAPSHOT_CHANGED_CODE = 'PAGE_SNAPSHOT_CHANGED';
+const ACTIVE_INTEGRATIONS_CODE = 'CHANNEL_HAS_ACTIVE_INTEGRATIONS';
+/** How long a recovering reload may take before it counts as failed. */
+export const RECOVERY_TIMEOUT_MS = 15_000;
+
+/** The content address of a page. */
+export const contentUrl = (pageHash: string) => apiPath`/api/page/${pageHash}/content`;
+/** The queue key of a page's operation batches. */
+export const contentQueueKey = (pageHash: string) => `updateContentByOperation/${pageHash}`;
+
+const noop = () => undefined;
+
+// ---------------------------------------------------------------------------------------------
+// Recovery: listeners, and the pages that are read-only while their content reloads
+
+const recoveryListeners = new Set<(pageHash: string) => void>();
+const recoveringPages = observable.set<string>();
+
+/** Calls the listener with a page hash after each recovering reload; returns its removal. */
+export function addPageGraphRecoveryListener(listener: (pageHash: string) => void): () => void {
+  recoveryListeners.add(listener);
+  return () => recoveryListeners.delete(listener);
+}
+
+/** Whether the page's content is being reloaded after a refusal; its edits are refused meanwhile. */
+export function isPageContentRecovering(pageHash: string | null | undefined): boolean {
+  return !!pageHash && recoveringPages.has(pageHash);
+}
+
+function subscribeRecovering(onChange: () => void): () => void {
+  return reaction(() => [...recoveringPages].join('\n'), onChange);
+}
+
+// Content written from a graph's own state; that graph stays the page's graph.
+const contentMadeByGraph = new WeakMap<object, PageGraph>();
+// The graph each content address has, so that every view of a page shares one.
+const graphsByUrl = new Map<string, PageGraph>();
+
+function comparable(snapshot: PageSnapshot | null | undefined) {
+  if (!snapshot) return null;
+  const { createdAt: _createdAt, updatedAt: _updatedAt, ...rest } = snapshot;
+  return rest;
+}
+
+function sameSnapshot(a: PageSnapshot | null | undefined, b: PageSnapshot | null | undefined) {
+  return isDeepEqual(comparable(a), comparable(b));
+}
+
+function cachedContent(pageHash: string): PageContentAnswer | undefined {
+  return queryUtil.getQueryData<PageContentAnswer>(contentUrl(pageHash)) ?? undefined;
+}
+
+function writeContent(pageHash: string, content: PageContentAnswer, madeBy?: PageGraph): void {
+  if (madeBy) contentMadeByGraph.set(content, madeBy);
+  queryUtil.setQueryData(contentUrl(pageHash), content);
+}
+
+function isRefusal(error: unknown, key: string, code: string): boolean {
+  if (!isFetcherError(error)) return false;
+  const info = error.info as { code?: unknown; data?: { code?: unknown } } | null;
+  return error.i18nErrorCode === key || info?.code === code || info?.data?.code === code;
+}
+
+function reportUnsupported(
+  record: PageGraphVersionInfo,
+  onUnsupported?: (record: PageGraphVersionInfo) => void,
+): void {
+  if (onUnsupported) onUnsupported(record);
+  else void dialog.errorHandler(new UnsupportedPageGraphVersionError(record));
+}
+
+function raceTimeout<T>(work: Promise<T>, ms: number): { promise: Promise<T>; clear: () => void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new FetcherError('error.message.pageRecoveryTimeout', 408)),
+      ms,
+    );
+  });
+  return { promise: Promise.race([work, timeout]), clear: () => clearTimeout(timer) };
+}
+
+/** Reloads a page's content after a refusal: edits wait for nothing, the page is read-only meanwhile. */
+async function recoverAfterRefusal(pageHash: string, error: unknown): Promise<void> {
+  rejectQueuedMutations(contentQueueKey(pageHash), error);
+  recoveringPages.add(pageHash);
+  const race = raceTimeout(
+    vornContent.refetchContent({ pageHash, recoverPageGraph: true }),
+    RECOVERY_TIMEOUT_MS,
+  );
+  const settled = race.promise.then(
+    () => null,
+    (failure: unknown) => failure,
+  );
+  void settled.then(() => {
+    race.clear();
+    recoveringPages.delete(pageHash);
+  });
+  const messageKey = isRefusal(error, CHANNEL_HAS_ACTIVE_INTEGRATIONS, ACTIVE_INTEGRATIONS_CODE)
+    ? CHANNEL_HAS_ACTIVE_INTEGRATIONS
+    : PAGE_SNAPSHOT_CHANGED;
+  const confirmed = await dialog.alert(i18n.t(messageKey), {
+    title: i18n.t('dialog.errorHandlerTitle'),
+  });
+  const failure = await settled;
+  if (confirmed && failure) await dialog.errorHandler(failure);
+}
+
+function isNoteOrChannelSet(operation: OperationLog['operations'][number]): boolean {
+  if (operation.command !== 'set') return false;
+  const type = (operation.data as { snapshot?: { type?: string } }).snapshot?.type;
+  return type === 'note' || type === 'channel';
+}
+
+/** Stores a saved batch in the cached content and refreshes the site lists it touched. */
+function applySavedLogs(
+  domainHash: string | null | undefined,
+  pageHash: string,
+  logs: OperationLog[],
+  onUnsupported?: (record: PageGraphVersionInfo) => void,
+): void {
+  const content = cachedContent(pageHash);
+  const kept = keepLogsOfGraph(logs, content?.snapshotId);
+  if (kept.length < logs.length) vornContent.refetchContent({ pageHash }).catch(noop);
+  if (!content || kept.length === 0) return;
+  const unsupported = getUnsupportedPageGraphVersion(content.snapshot);
+  if (unsupported) return reportUnsupported(unsupported, onUnsupported);
+  const graph = PageGraph.fromSnapshot(content.snapshot, {
+    isBlockTreeReactive: false,
+    isBlockSnapshotsReactive: false,
+  });
+  const pageBlocks = new Set(graph.getBlockIdsByType(['note', 'channel']));
+  graph.applyOperations(kept, true);
+  const current = graphsByUrl.get(contentUrl(pageHash));
+  const next = { ...content, snapshot: graph.toSnapshot() };
+  // The page's own graph already holds these edits and perhaps newer ones: it stays.
+  writeContent(pageHash, next, current && current.id === content.snapshotId ? current : undefined);
+  const operations = kept.flatMap((log) => log.operations);
+  const deletesPage = operations.some(
+    (operation) => operation.command === 'delete' && pageBlocks.has(operation.data.blockId),
+  );
+  const movesPage = operations.some(
+    (operation) =>
+      isNoteOrChannelSet(operation) ||
+      (operation.command === 'update' &&
+        pageBlocks.has(operation.data.blockId) &&
+        'sortKey' in ((operation.data as { updated?: object }).updated ?? {})),
+  );
+  if (deletesPage) vornDomain.refetchMyDeletedPages({ domainHash }).catch(noop);
+  if (deletesPage || movesPage) vornDomain.refetchDomainPages({ domainHash }).catch(noop);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The graph of a page
+
+interface BuiltGraph {
+  pageGraph: PageGraph | null;
+  snapshot: PageSnapshot | null;
+  unsupportedPageGraphVersion: PageGraphVersionInfo | null;
+}
+
+function buildGraph({
+  content,
+  url,
+  useViewerCompatibleSnapshot,
+  preparedCache,
+  preparation,
+  isServer,
+}: {
+  content: PageContentAnswer | undefined;
+  url: string;
+  useViewerCompatibleSnapshot: boolean;
+  preparedCache: ReturnType<typeof usePreparedPageGraphCache>;
+  preparation: GraphPreparation | null | undefined;
+  isServer: boolean;
+}): BuiltGraph {
+  const none = { pageGraph: null, snapshot: null, unsupportedPageGraphVersion: null };
+  if (!content) {
+    preparation?.cancel();
+    return none;
+  }
+  const received = content.snapshot;
+  const unsupported = getUnsupportedPageGraphVersion(received);
+  const snapshot =
+    useViewerCompatibleSnapshot && unsupported ? toViewerCompatibleSnapshot(received) : received;
+  if (!snapshot) {
+    preparation?.cancel();
+    return { ...none, unsupportedPageGraphVersion: unsupported };
+  }
+  const current = graphsByUrl.get(url);
+  if (
+    current &&
+    (contentMadeByGraph.get(content) === current || sameSnapshot(current.toSnapshot(), snapshot))
+  ) {
+    return { pageGraph: current, snapshot, unsupportedPageGraphVersion: unsupported };
+  }
+  try {
+    let graph = preparedCache?.get(url, snapshot);
+    if (!graph && !isServer && preparation && !current)
+      graph = preparation.read(snapshot, received) ?? undefined;
+    graph ??= PageGraph.fromSnapshot(snapshot, {
+      isBlockTreeReactive: !isServer,
+      isBlockSnapshotsReactive: !isServer,
+    });
+    preparedCache?.set(url, graph);
+    graphsByUrl.set(url, graph);
+    return { pageGraph: graph, snapshot, unsupportedPageGraphVersion: unsupported };
+  } catch (error) {
+    const record = readUnsupportedPageGraphVersion(error);
+    if (error instanceof UnsupportedPageGraphVersionError || record) {
+      return { ...none, unsupportedPageGraphVersion: record ?? unsupported };
+    }
+    throw error;
+  }
+}
+
+function usePageGraph(
+  { pageHash }: { pageHash: string | null | undefined },
+  {
+    watchRealtime = true,
+    useViewerCompatibleSnapshot = false,
+    graphPreparation,
+    ...queryOptions
+  }: UsePageGraphOptions = {},
+) {
+  const { runtime } = useStores();
+  const preparedCache = usePreparedPageGraphCache();
+  const url = pageHash ? contentUrl(pageHash) : '';
+  const query = useApiQuery<PageContentAnswer>(url || null, {
+    staleTime: Infinity,
+    ...queryOptions,
+  });
+  const content = query.data ?? undefined;
+
+  const [recoveryRevision, setRecoveryRevision] = useState(0);
+  useEffect(() => {
+    if (!pageHash) return undefined;
+    return addPageGraphRecoveryListener((hash) => {
+      if (hash === pageHash) setRecoveryRevision((revision) => revision + 1);
+    });
+  }, [pageHash]);
+
+  const built = useMemo(
+    () =>
+      buildGraph({
+        content,
+        url,
+        useViewerCompatibleSnapshot,
+        preparedCache,
+        preparation: graphPreparation,
+        isServer: runtime.isServer,
+      }),
+    // The revision rebuilds nothing by itself; it re-reads the graph after a recovery.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [content, preparedCache, url, useViewerCompatibleSnapshot, recoveryRevision, graphPreparation],
+  );
+
+  const latest = useRef({ built, browserId: runtime.browserId, pageHash });
+  useEffect(() => {
+    latest.current = { built, browserId: runtime.browserId, pageHash };
+  });
+
+  const handlers = useMemo(() => {
+    const refetch = () => {
+      const hash = latest.current.pageHash;
+      if (hash) vornContent.refetchContent({ pageHash: hash }).catch(noop);
+    };
+    return {
+      applyOperations: (change: RealTimeData) => {
+        const hash = latest.current.pageHash;
+        if (!hash) return;
+        const value = (change.data?.value ?? {}) as {
+          logs?: OperationLog[];
+          senderLogInstanceIds?: (string | null)[];
+        };
+        const logs = Array.isArray(value.logs) ? value.logs : null;
+        if (!logs || logs.length === 0) {
+          if (isValueOmittedChange(change)) refetch();
+          return;
+        }
+        const cached = cachedContent(hash);
+        if (hasLockedMembershipGate(cached?.snapshot)) return refetch();
+        const graph = latest.current.built.pageGraph;
+        if (!graph || getUnsupportedPageGraphVersion(cached?.snapshot)) return;
+        if (logs.some((log) => log.operations?.length && log.id !== graph.id)) refetch();
+        const incoming = selectIncomingLogs({
+          operationLogs: logs,
+          pageGraph: graph,
+          isOwnSender: !!change.senderId && change.senderId === latest.current.browserId,
+          senderLogInstanceIds: value.senderLogInstanceIds,
+        });
+        if (incoming.length === 0) return;
+        graph.applyOperations(incoming);
+        const snapshot = graph.toSnapshot();
+        if (cached && !sameSnapshot(snapshot, cached.snapshot)) {
+          writeContent(hash, { ...cached, snapshot }, graph);
+        }
+      },
+      updateSnapshot: (change: RealTimeData) => {
+        const hash = latest.current.pageHash;
+        if (!hash) return;
+        const snapshot = (change.data?.value as { snapshot?: PageSnapshot } | undefined)?.snapshot;
+        const cached = cachedContent(hash);
+        if (!snapshot) {
+          if (isValueOmittedChange(change)) refetch();
+          return;
+        }
+        if (hasLockedMembershipGate(cached?.snapshot)) return refetch();
+        if (cached && !sameSnapshot(snapshot, cached.snapshot)) {
+          writeContent(hash, { ...cached, snapshotId: snapshot.id, snapshot });
+        }
+      },
+    };
+  }, []);
+
+  const target = watchRealtime && pageHash ? { type: RealTimeTargetType.PAGE, id: pageHash } : null;
+  const watch = useRealTimeWatch(target, handlers, { ignoreOwnSender: false });
+  const hasContent = !!content;
+  useEffect(() => {
+    if (watch.shouldReconcileAfterWatch && hasContent && pageHash)
+      vornContent.refetchContent({ pageHash }).catch(noop);
+    // Only a new ready revision reconciles.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [watch.watchReadyRevision]);
+
+  const isRecovering = useSyncExternalStore(
+    subscribeRecovering,
+    () => isPageContentRecovering(pageHash),
+    () => false,
+  );
+
+  return { ...built, content: content ?? null, recoveryRevision, isRecovering, query };
+}
+
+function useUpdateContentByOperation({
+  domainHash,
+  pageHash,
+  onUnsupportedPageGraphVersion,
+}: {
+  domainHash?: string | null;
+  pageHash: string | null | undefined;
+  onUnsupportedPageGraphVersion?: (record: PageGraphVersionInfo) => void;
+}): (log: OperationLog) => Promise<boolean> {
+  const latest = useRef({ domainHash, onUnsupportedPageGraphVersion });
+  useEffect(() => {
+    latest.current = { domainHash, onUnsupportedPageGraphVersion };
+  });
+  const send = useBatchedMutation<OperationLog, { logs: OperationLog[] }>({
+    key: pageHash ? contentQueueKey(pageHash) : null,
+    mergeRule: 'array',
+    request: (async (logs: OperationLog[]) => {
+      const hash = pageHash as string;
+      const snapshotId = cachedContent(hash)?.snapshotId;
+      const kept = keepLogsOfGraph(logs, snapshotId);
+      if (kept.length < logs.length)
+        await vornContent.refetchContent({ pageHash: hash }).catch(noop);
+      if (kept.length === 0) return { logs: [] };
+      const answer = await fetcher.post<{ snapshotId?: string }>(
+        apiPath`/api/page/${hash}/content/op`,
+        {
+          logs: kept,
+        },
+      );
+      const saved = keepLogsOfGraph(kept, answer?.snapshotId);
+      if (saved.length < kept.length)
+        await vornContent.refetchContent({ pageHash: hash }).catch(noop);
+      return { logs: saved };
+    }) as never,
+    onSuccess: (result) => {
+      if (!pageHash) return;
+      const { domainHash: site, onUnsupportedPageGraphVersion: onUnsupported } = latest.current;
+      applySavedLogs(site, pageHash, result.logs, onUnsupported);
+    },
+    onError: (error) => {
+      if (!pageHash) return;
+      if (
+        isRefusal(error, PAGE_SNAPSHOT_CHANGED, SNAPSHOT_CHANGED_CODE) ||
+        isRefusal(error, CHANNEL_HAS_ACTIVE_INTEGRATIONS, ACTIVE_INTEGRATIONS_CODE)
+      ) {
+        void recoverAfterRefusal(pageHash, error);
+        return;
+      }
+      const record = readUnsupportedPageGraphVersion(error);
+      if (record) reportUnsupported(record, latest.current.onUnsupportedPageGraphVersion);
+      else void dialog.errorHandler(error);
+    },
+  });
+  return useCallback(
+    async (log: OperationLog) => {
+      if (!pageHash || isPageContentRecovering(pageHash)) return false;
+      const unsupported = getUnsupportedPageGraphVersion(cachedContent(pageHash)?.snapshot);
+      if (unsupported) {
+        reportUnsupported(unsupported, latest.current.onUnsupportedPageGraphVersion);
+        return false;
+      }
+      try {
+        await send(log);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    [pageHash, send],
+  );
+}
+
+/** The content of pages: one graph per page, kept live, and edits sent back in batches. */
+export const vornContent = {
+  usePageGraph,
+  useUpdateContentByOperation,
+
+  mutateContent(
+    { pageHash }: { pageHash: string | null | undefined },
+    content: PageContentAnswer,
+  ): void {
+    if (pageHash) writeContent(pageHash, content);
+  },
+
+  mutateContentSnapshot({
+    pageHash,
+    snapshot,
+  }: {
+    pageHash: string | null | undefined;
+    snapshot: PageSnapshot | null | undefined;
+  }): void {
+    if (!pageHash || !snapshot) return;
+    const cached = cachedContent(pageHash);
+    if (cached) writeContent(pageHash, { ...cached, snapshotId: snapshot.id, snapshot });
+    else vornContent.refetchContent({ pageHash }).catch(noop);
+  },
+
+  fetchContent({ pageHash }: { pageHash: string }) {
+    return fetcher.get<PageContentAnswer>(contentUrl(pageHash));
+  },
+
+  async refetchContent({
+    pageHash,
+    recoverPageGraph = false,
+  }: {
+    pageHash: string | null | undefined;
+    recoverPageGraph?: boolean;
+  }) {
+    if (!pageHash) return null;
+    const result = await queryUtil.refetch<PageContentAnswer>(contentUrl(pageHash));
+    if (recoverPageGraph) for (const listener of [...recoveryListeners]) listener(pageHash);
+    return result;
+  },
+
+  removeContentCache({ pageHash }: { pageHash: string }): void {
+    graphsByUrl.delete(contentUrl(pageHash));
+    queryUtil.removeQuery([contentUrl(pageHash)]);
+  },
+
+  copyMediaBlocks({
+    pageHash,
+    imageHashes,
+    videoHashes,
+    fileAttachmentHashes,
+  }: {
+    pageHash: string;
+    imageHashes: string[];
+    videoHashes: string[];
+    fileAttachmentHashes: string[];
+  }) {
+    return fetcher.post(apiPath`/api/page/${pageHash}/content/copy-media-blocks`, {
+      imageHashes,
+      videoHashes,
+      fileAttachmentHashes,
+    });
+  },
+
+  useCreateSectionContentByAi(options: Record<string, unknown> = {}) {
+    const client = useQueryClient();
+    return useMutation(
+      {
+        ...options,
+        mutationFn: async ({
+          pageHash,
+          blockId,
+          templateId,
+          imageSource,
+          imageModel,
+          signal,
+        }: {
+          pageHash: string;
+          blockId: string;
+          templateId: string;
+          imageSource?: string;
+          imageModel?: string;
+          signal?: AbortSignal;
+        }) => {
+          mutateRunningJobByJobKey({
+            pageHash,
+            jobKey: blockId,
+            status: 'running',
+            phase: 'copywriting',
+            blocking: true,
+            statusVisible: true,
+            blockingTargets: [{ blockId, type: 'section' }],
+          });
+          try {
+            return await fetcher.post(
+              apiPath`/api/page/${pageHash}/template/section-content-creation/ai`,
+              { blockId, template: templateId, imageSource, imageModel },
+              { signal },
+            );
+          } catch (error) {
+            mutateRunningJobByJobKey({ pageHash, jobKey: blockId, status: 'finished' });
+            throw error;
+          }
+        },
+      },
+      client,
+    );
+  },
+};

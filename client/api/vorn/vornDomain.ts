@@ -1,0 +1,380 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { PAGE_ACCESS_TYPE } from 'BaseConstants';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { fetcher } from 'client/api/fetcher';
+import { queryUtil } from 'client/api/queryClient';
+import { toQueryKeyUrl } from 'client/api/queryKeys';
+import { RealTimeTargetType, type RealTimeData } from 'client/api/realtime/realtimeTypes';
+import { apiPath } from 'client/api/requestUrl';
+import {
+  INITIAL_SORT_KEY,
+  MAX_SORT_KEY,
+} from 'client/components/base/editor-vorn/stores/graph/sortKeyUtil';
+import { useDebouncedQueryInvalidation } from 'client/hooks/useDebouncedQueryInvalidation';
+import {
+  isPageScopedAccessChange,
+  isPageTreeNeutralCreation,
+} from 'client/hooks/useDomainRealtimeSync';
+import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
+import { getCurrentRootStore } from 'client/stores/currentRootStore';
+import { useStores } from 'client/stores/StoresContext';
+import { runWithAuthRetry } from './authRetry';
+import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
+
+/** A site record as far as the client reads it. */
+export interface IVornDomain {
+  id: string;
+  name: string;
+  displayName?: string;
+  rootPage?: { id: string } | null;
+  user?: { id?: string | number } | null;
+  [field: string]: unknown;
+}
+
+/** One entry of a site's page tree. */
+export interface DomainPageEntry {
+  id: string;
+  accessType?: string;
+  originalAccessType?: string;
+  parentPage?: { id?: string } | null;
+  section?: string | { id?: string } | null;
+  sortOrder?: string | null;
+  [field: string]: unknown;
+}
+
+/** A site's page tree. */
+export interface DomainPages {
+  pages: DomainPageEntry[];
+  personalPages: DomainPageEntry[];
+  sections: { id: string; [field: string]: unknown }[];
+  sectionItems: unknown[];
+}
+
+/** Cache keys of the site API. */
+export const domainKeys = {
+  domain: (domainHash: string) => apiPath`/api/domain/${domainHash}`,
+  domainByName: (domainName: string) => toQueryKeyUrl(['/api/domain', { domainName }]),
+  pages: (domainHash: string) => apiPath`/api/domain/${domainHash}/pages`,
+  deletedPages: (domainHash: string) => apiPath`/api/domain/${domainHash}/deleted-pages`,
+  permission: (domainHash: string) => apiPath`/api/domain/${domainHash}/permission`,
+  permissions: (domainHash: string) => apiPath`/api/domain/${domainHash}/permissions`,
+};
+
+/** The page record given to `mutateDomainPages` to insert. */
+export interface InsertedPage {
+  id: string;
+  accessType?: string;
+  originalAccessType?: string;
+  parentPage?: { id?: string } | null;
+  section?: { id: string; [field: string]: unknown } | null;
+  sortOrder?: string | null;
+  [field: string]: unknown;
+}
+
+function findEntry(tree: DomainPages, id: string | undefined): DomainPageEntry | undefined {
+  if (!id) return undefined;
+  return (
+    tree.pages.find((page) => page.id === id) ?? tree.personalPages.find((page) => page.id === id)
+  );
+}
+
+/** The page tree with one page added where the tree would list it. */
+export function insertPageIntoTree(tree: DomainPages, page: InsertedPage): DomainPages {
+  const sortOrder =
+    !page.sortOrder || page.sortOrder === INITIAL_SORT_KEY ? MAX_SORT_KEY : page.sortOrder;
+  const entry: DomainPageEntry = {
+    ...page,
+    originalAccessType: page.originalAccessType ?? page.accessType ?? PAGE_ACCESS_TYPE.INHERIT,
+    section: page.section?.id,
+    sortOrder,
+  };
+  if ((entry.accessType ?? PAGE_ACCESS_TYPE.INHERIT) === PAGE_ACCESS_TYPE.INHERIT) {
+    const parent = findEntry(tree, page.parentPage?.id);
+    entry.accessType = parent?.accessType ?? PAGE_ACCESS_TYPE.INHERIT;
+  }
+  const isPersonal =
+    page.accessType === PAGE_ACCESS_TYPE.PERSONAL || entry.accessType === PAGE_ACCESS_TYPE.PERSONAL;
+  const hasSection =
+    !!page.section && tree.sections.some((section) => section.id === page.section?.id);
+  return {
+    ...tree,
+    pages: isPersonal ? tree.pages : [...tree.pages, entry],
+    personalPages: isPersonal ? [...tree.personalPages, entry] : tree.personalPages,
+    sections: page.section && !hasSection ? [...tree.sections, page.section] : tree.sections,
+  };
+}
+
+function authRefetchAll() {
+  return { refetchAll: () => queryUtil.refetchAll() };
+}
+
+/** Settings of `updateInfo` and the body field each one is sent as. */
+const INFO_FIELDS: Readonly<Record<string, string>> = {
+  displayName: 'displayName',
+  faviconImageId: 'favicon',
+  logoImageId: 'logo',
+  fontType: 'fontType',
+  isPrivate: 'isPrivate',
+  allowJoin: 'allowJoin',
+  isLnbDefaultVisible: 'isLnbDefaultVisible',
+  isLnbEditModeOnly: 'isLnbEditModeOnly',
+  isHideFavicon: 'isHideFavicon',
+  useUploadedLogo: 'useUploadedLogo',
+  uploadedLogoImageId: 'uploadedLogo',
+  logoImageSize: 'logoImageSize',
+  isSeoEnabled: 'isSeoEnabled',
+  isDuplicatable: 'isDuplicatable',
+  isCookieConsentBannerEnabled: 'isCookieConsentBannerEnabled',
+  headerStyle: 'headerStyle',
+};
+
+/** The body of `updateInfo`: only the settings given. */
+export function toDomainInfoBody(settings: Record<string, unknown>): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const [setting, field] of Object.entries(INFO_FIELDS))
+    if (settings[setting] !== undefined) body[field] = settings[setting];
+  return body;
+}
+
+function refetchQuietly(key: string): void {
+  queryUtil.refetch(key).catch(() => undefined);
+}
+
+/** The page tree's realtime upkeep. */
+function useDomainPagesRealtime(domainHash: string, refreshOnPageTitleChange: boolean) {
+  const client = useQueryClient();
+  const key = domainHash ? domainKeys.pages(domainHash) : '';
+  const invalidateSoon = useDebouncedQueryInvalidation(key || null);
+  const refetch = useCallback(() => {
+    if (key) refetchQuietly(key);
+  }, [key]);
+  const clientRef = useRef(client);
+  useEffect(() => {
+    clientRef.current = client;
+  });
+
+  const domainTarget = domainHash ? { type: RealTimeTargetType.DOMAIN, id: domainHash } : null;
+  const domainHandlers = useMemo(
+    () => ({
+      createPage: (change: RealTimeData) => {
+        if (!isPageTreeNeutralCreation(change)) refetch();
+      },
+      deletePage: () => {
+        refetch();
+        vornDomain.refetchDomain(domainHash).catch(() => undefined);
+      },
+      restorePage: refetch,
+      reorderPage: refetch,
+      updatePageTitle: refreshOnPageTitleChange
+        ? () => {
+            const started = clientRef.current;
+            void started
+              .cancelQueries({ queryKey: [key], exact: true })
+              .then(() => {
+                if (clientRef.current !== started) return undefined;
+                return started.invalidateQueries({
+                  queryKey: [key],
+                  exact: true,
+                  refetchType: 'active',
+                });
+              })
+              .catch(() => undefined);
+          }
+        : undefined,
+      updateAccessType: (change: RealTimeData) => {
+        if (isPageScopedAccessChange(change)) invalidateSoon();
+        else refetch();
+      },
+    }),
+    [domainHash, key, refetch, refreshOnPageTitleChange, invalidateSoon],
+  );
+  const { watchReadyRevision } = useRealTimeWatch(domainTarget, domainHandlers, {
+    trackWatchState: !refreshOnPageTitleChange,
+  });
+  useEffect(() => {
+    if (!refreshOnPageTitleChange || !key || watchReadyRevision === 0) return;
+    const query = client.getQueryCache().find({ queryKey: [key], exact: true });
+    const running = query?.promise ?? Promise.resolve();
+    void running
+      .catch(() => undefined)
+      .then(() => {
+        const current = client.getQueryCache().find({ queryKey: [key], exact: true });
+        if (current && current === query && current.isActive())
+          return client.invalidateQueries(
+            { queryKey: [key], exact: true },
+            { cancelRefetch: false },
+          );
+        return undefined;
+      });
+  }, [client, key, refreshOnPageTitleChange, watchReadyRevision]);
+
+  const sectionHandlers = useMemo(
+    () => ({ updateSection: refetch, deleteSection: refetch, createSection: refetch }),
+    [refetch],
+  );
+  const itemHandlers = useMemo(
+    () => ({ updateSectionItem: refetch, deleteSectionItem: refetch, createSectionItem: refetch }),
+    [refetch],
+  );
+  useRealTimeWatch(
+    domainHash ? { type: RealTimeTargetType.SECTION, id: domainHash } : null,
+    sectionHandlers,
+  );
+  useRealTimeWatch(
+    domainHash ? { type: RealTimeTargetType.SECTION_ITEM, id: domainHash } : null,
+    itemHandlers,
+  );
+}
+
+/** The site API: site records, the page tree, site creation and settings, fresh permissions. */
+export const vornDomain = {
+  useDomain(domainHash: string | null | undefined, options: ApiQueryOptions<IVornDomain> = {}) {
+    return useApiQuery<IVornDomain>(domainHash ? domainKeys.domain(domainHash) : null, options);
+  },
+
+  useDomainName(domainName: string | null | undefined, options: ApiQueryOptions<IVornDomain> = {}) {
+    return useApiQuery<IVornDomain>(
+      domainName ? domainKeys.domainByName(domainName) : null,
+      options,
+    );
+  },
+
+  fetchDomain(domainHash: string): Promise<IVornDomain | undefined> {
+    return queryUtil.fetchQuery<IVornDomain>(domainKeys.domain(domainHash));
+  },
+
+  refetchDomain(domainHash: string | null | undefined) {
+    if (!domainHash) return Promise.resolve(null);
+    return queryUtil.refetch<IVornDomain>(domainKeys.domain(domainHash));
+  },
+
+  mutateDomain(domainHash: string, value: unknown): void {
+    queryUtil.mutate(domainKeys.domain(domainHash), value);
+  },
+
+  useDomainPages({
+    domainHash,
+    refreshOnPageTitleChange = false,
+  }: {
+    domainHash: string | null | undefined;
+    refreshOnPageTitleChange?: boolean;
+  }) {
+    useDomainPagesRealtime(domainHash ?? '', refreshOnPageTitleChange);
+    return useApiQuery<DomainPages>(domainHash ? domainKeys.pages(domainHash) : null);
+  },
+
+  /** An updater rewrites the cached tree; a page record is inserted where the tree lists it. */
+  mutateDomainPages(
+    domainHash: string,
+    value: InsertedPage | ((tree: DomainPages) => DomainPages),
+  ): void {
+    queryUtil.mutate(domainKeys.pages(domainHash), (tree: DomainPages) =>
+      typeof value === 'function' ? value(tree) : insertPageIntoTree(tree, value),
+    );
+  },
+
+  refetchDomainPages({ domainHash }: { domainHash: string | null | undefined }) {
+    if (!domainHash) return Promise.resolve(null);
+    return queryUtil.refetch<DomainPages>(domainKeys.pages(domainHash));
+  },
+
+  refetchMyDeletedPages({ domainHash }: { domainHash: string | null | undefined }) {
+    if (!domainHash) return Promise.resolve(null);
+    return queryUtil.refetch(domainKeys.deletedPages(domainHash));
+  },
+
+  /** Creates a site; after a sign-in the flow's own run is the one the caller receives. */
+  async createDomain({
+    domainName,
+    displayName,
+    faviconImage,
+    isPrivate,
+    logoImage,
+    logoFontType,
+  }: {
+    domainName?: string | null;
+    displayName?: string;
+    faviconImage?: { id?: string } | null;
+    isPrivate?: boolean;
+    logoImage?: { id?: string } | null;
+    logoFontType?: string;
+  }): Promise<IVornDomain | null> {
+    const body = {
+      name: domainName || undefined,
+      useRandomName: !domainName,
+      displayName,
+      isPrivate,
+      faviconImage: faviconImage?.id,
+      logoImage: logoImage?.id,
+      logoFontType,
+    };
+    const answer = await runWithAuthRetry(
+      () => fetcher.post<IVornDomain | null>('/api/domain', body),
+      authRefetchAll(),
+    );
+    if (answer) void import('./vornMe').then(({ vornMe }) => vornMe.invalidateMyOwnDomainList());
+    return answer;
+  },
+
+  async updateInfo(domainHash: string, settings: Record<string, unknown>): Promise<IVornDomain> {
+    const answer = await runWithAuthRetry(
+      () => fetcher.put<IVornDomain>(domainKeys.domain(domainHash), toDomainInfoBody(settings)),
+      authRefetchAll(),
+    );
+    vornDomain.mutateDomain(domainHash, answer);
+    return answer;
+  },
+
+  /** The site permission read again on every mount, keyed by the session it was read in. */
+  useFreshPermission(
+    domainHash: string | null | undefined,
+    options: ApiQueryOptions & { queryFnCallback?: (data: unknown) => void } = {},
+  ) {
+    const { vornAuth } = useStores();
+    const epoch = vornAuth.authSessionEpoch ?? 0;
+    const { queryFnCallback, ...rest } = options;
+    const plainKey = domainHash ? domainKeys.permission(domainHash) : '';
+    return useApiQuery(domainHash ? [plainKey, { authSessionEpoch: epoch }] : null, {
+      ...rest,
+      refetchOnMount: 'always',
+      retryOnMount: true,
+      queryFn: async ({ signal }: { signal: AbortSignal }) => {
+        const answer = await fetcher.get(plainKey, {}, { signal });
+        const current = getCurrentRootStore()?.vornAuth.authSessionEpoch ?? 0;
+        if (current === epoch) {
+          queryUtil.setQueryData(plainKey, answer);
+          queryFnCallback?.(answer);
+        }
+        return answer;
+      },
+    });
+  },
+
+  updateSubscriptionMessage({
+    domainHash,
+    title,
+    message,
+    isActive,
+    buttonLabel,
+    buttonColor,
+    buttonBackgroundColor,
+  }: {
+    domainHash?: string | null;
+    title?: string;
+    message?: string;
+    isActive?: boolean;
+    buttonLabel?: string;
+    buttonColor?: string;
+    buttonBackgroundColor?: string;
+  }) {
+    if (!domainHash) return Promise.resolve(undefined);
+    return fetcher.put(apiPath`/api/domain/${domainHash}/subscription-message`, {
+      title,
+      message,
+      isActive,
+      buttonLabel,
+      buttonColor,
+      buttonBackgroundColor,
+    });
+  },
+};

@@ -1,0 +1,51 @@
+import * as stylex from '@stylexjs/stylex';
+
+/** The shared look of the system alert and confirm bodies. */
+export const systemDialogStyles = stylex.create({
+  body: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 16,
+    padding: 24,
+    minWidth: 280,
+    maxWidth: 420,
+    boxSizing: 'border-box',
+  },
+  wide: { maxWidth: 560 },
+  header: { display: 'flex', alignItems: 'flex-start', gap: 8 },
+  title: { margin: 0, fontSize: 17, fontWeight: 600, flexGrow: 1 },
+  content: { fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-wrap', wordBreak: 'break-word' },
+  width: (width: string | number) => ({ width }),
+  buttons: { display: 'flex', gap: 8, justifyContent: 'flex-end' },
+  buttonsStart: { justifyContent: 'flex-start' },
+  buttonsCenter: { justifyContent: 'center' },
+  buttonsWide: { justifyContent: 'stretch' },
+  button: {
+    minWidth: 72,
+    height: 36,
+    paddingInline: 14,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g04, #ddd)',
+    backgroundColor: 'var(--color-bg01, #fff)',
+    color: 'inherit',
+    fontSize: 14,
+    cursor: 'pointer',
+  },
+  grow: { flexGrow: 1 },
+  primary: {
+    borderColor: 'var(--color-primary, #2f6bff)',
+    backgroundColor: 'var(--color-primary, #2f6bff)',
+    color: '#fff',
+  },
+  close: {
+    width: 28,
+    height: 28,
+    border: 'none',
+    background: 'none',
+    color: 'inherit',
+    fontSize: 18,
+    cursor: 'pointer',
+  },
+});

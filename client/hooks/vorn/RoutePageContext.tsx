@@ -1,0 +1,209 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
+import { observer } from 'mobx-react-lite';
+import {
+  createContext,
+  useContext,
+  useDeferredValue,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useLocation } from 'react-router';
+import { vornDomain, type IVornDomain } from 'client/api/vorn/vornDomain';
+import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { aliasPathFromWildcard } from 'client/clientUtils/urlUtil';
+import { useDomainRealtimeSync } from 'client/hooks/useDomainRealtimeSync';
+import { useStores } from 'client/stores/StoresContext';
+import { RouteReadScope, routeKeyOf } from './RouteReadScope';
+import { useIsomorphicLayoutEffect } from './smallHooks';
+
+/** The site and page the current address stands for. */
+export interface RoutePage {
+  domainName: string;
+  domainHash: string | undefined;
+  pageHash: string | undefined;
+  channelViewAliasPath: string | null;
+  domain: IVornDomain | undefined;
+  page: IVornPageResponse | undefined;
+}
+
+/** Routes on which navigation's current site stands in when the address names none. */
+export const SPECIAL_ROUTES: readonly string[] = [
+  '/s/editor',
+  '/s/trash',
+  '/s/notiSetting',
+  '/s/siteMembers',
+  '/',
+];
+
+const RoutePageContext = createContext<RoutePage | false>(false);
+const RouteReadScopeContext = createContext<RouteReadScope | null>(null);
+const PageMatchContext = createContext<{ pageHash?: string } | null>(null);
+
+/** Provides the page match context (the page a nested view was matched to). */
+export const PageMatchProvider = PageMatchContext.Provider;
+
+/** Splits a path into the site name and the rest; a custom domain's whole path is the rest. */
+export function parseRoutePath(
+  pathname: string,
+  customDomainName?: string | null,
+): { domainName: string; wildcard: string } {
+  const segments = pathname.split('/').filter(Boolean);
+  if (customDomainName) return { domainName: customDomainName, wildcard: segments.join('/') };
+  if (segments.length === 0 || segments[0] === 's' || segments[0] === '_dev')
+    return { domainName: '', wildcard: '' };
+  const nameAt = segments[0] === 'e' ? 1 : 0;
+  return {
+    domainName: segments[nameAt] ?? '',
+    wildcard: segments.slice(nameAt + 1).join('/'),
+  };
+}
+
+function rootPageIdOf(domain: { rootPage?: unknown } | null | undefined): string | undefined {
+  const root = domain?.rootPage;
+  if (typeof root === 'string') return root;
+  return (root as { id?: string } | null | undefined)?.id;
+}
+
+function useResolvedRoutePage(): RoutePage {
+  const { runtime, vornNav } = useStores();
+  const { pathname, search } = useLocation();
+  const query = new URLSearchParams(search);
+  const parsed = parseRoutePath(pathname, runtime.isCustomDomain ? runtime.customDomainName : null);
+  let domainName = parsed.domainName;
+  if (!domainName && SPECIAL_ROUTES.includes(pathname))
+    domainName = vornNav.currentDomain?.name ?? '';
+  const queryDomainHash = query.get('domainHash') ?? undefined;
+  const queryPageHash = query.get('pageHash') ?? undefined;
+
+  const byName = vornDomain.useDomainName(domainName || null).data ?? undefined;
+  const byHash = vornDomain.useDomain(queryDomainHash).data ?? undefined;
+  const domain = byName ?? byHash;
+  if (!domainName && byHash?.name) domainName = byHash.name;
+
+  const wildcard =
+    parsed.wildcard || queryPageHash || vornNav.currentPage?.id || rootPageIdOf(domain) || '';
+  const found = vornPage.usePageByWildcard({ domainName, wildcard }).data ?? undefined;
+  const pageHash = found?.id;
+  const candidate = aliasPathFromWildcard(parsed.wildcard);
+  const channelViewAliasPath =
+    found?.type === 'channel' &&
+    candidate &&
+    found.aliasPath !== candidate &&
+    found.id !== candidate
+      ? candidate
+      : null;
+  const page =
+    found && domain && found.domain?.id && found.domain.id !== domain.id ? undefined : found;
+  return {
+    domainName,
+    domainHash: found?.domain?.id ?? queryDomainHash ?? domain?.id,
+    pageHash,
+    channelViewAliasPath,
+    domain,
+    page,
+  };
+}
+
+function sameIds(a: RoutePage, b: RoutePage): boolean {
+  return (
+    a.domainName === b.domainName &&
+    a.domainHash === b.domainHash &&
+    a.pageHash === b.pageHash &&
+    a.channelViewAliasPath === b.channelViewAliasPath
+  );
+}
+
+interface ScopeRecord {
+  client: QueryClient;
+  routeKey: string;
+  epoch: number;
+  scope: RouteReadScope;
+}
+
+/** The read scope of the current route; it survives a route change only when it was declared. */
+export function useRouteReadScope(address: string, epoch: number): RouteReadScope {
+  const client = useQueryClient();
+  const routeKey = routeKeyOf(address);
+  const [record, setRecord] = useState<ScopeRecord>(() => ({
+    client,
+    routeKey,
+    epoch,
+    scope: new RouteReadScope(client),
+  }));
+  let current = record;
+  if (record.client !== client || record.routeKey !== routeKey || record.epoch !== epoch) {
+    const carries =
+      record.client === client && record.epoch === epoch && record.scope.continuesAt(routeKey);
+    current = {
+      client,
+      routeKey,
+      epoch,
+      scope: carries ? record.scope : new RouteReadScope(client),
+    };
+    setRecord(current);
+  }
+  const { scope } = current;
+  useIsomorphicLayoutEffect(() => {
+    scope.clearContinuation();
+  }, [scope, routeKey]);
+  useIsomorphicLayoutEffect(() => scope.subscribe(), [scope]);
+  return scope;
+}
+
+/** Resolves the site and page of the current route once and hands them to the views below. */
+export const RoutePageContextProvider = observer(function RoutePageContextProvider({
+  children,
+}: {
+  children: ReactNode;
+}) {
+  const { vornAuth } = useStores();
+  const { pathname, search } = useLocation();
+  const scope = useRouteReadScope(`${pathname}${search}`, vornAuth.authSessionEpoch);
+  const resolved = useResolvedRoutePage();
+  useDomainRealtimeSync(resolved.domainHash, resolved.domainName);
+  const { domainName, domainHash, pageHash, channelViewAliasPath, domain, page } = resolved;
+  const fresh = useMemo(
+    () => ({ domainName, domainHash, pageHash, channelViewAliasPath, domain, page }),
+    [domainName, domainHash, pageHash, channelViewAliasPath, domain, page],
+  );
+  // A new route reaches the views at once; newer records of the same route with low priority.
+  const deferred = useDeferredValue(fresh);
+  const stable = sameIds(deferred, fresh) ? deferred : fresh;
+  return (
+    <RouteReadScopeContext.Provider value={scope}>
+      <RoutePageContext.Provider value={stable}>{children}</RoutePageContext.Provider>
+    </RouteReadScopeContext.Provider>
+  );
+});
+
+/** The route page; fails without a provider above. */
+export function useRoutePage(): RoutePage {
+  const value = useContext(RoutePageContext);
+  if (!value) throw new Error('RoutePageContextProvider가 필요합니다.');
+  return value;
+}
+
+/** The route page, or false without a provider. */
+export function useRoutePageIfAny(): RoutePage | false {
+  return useContext(RoutePageContext);
+}
+
+/** The read scope of the current route, or null outside a provider. */
+export function useRouteReadScopeIfAny(): RouteReadScope | null {
+  return useContext(RouteReadScopeContext);
+}
+
+/** The page match context's value when it names that page. */
+export function useRoutePageMatch(pageHash: string | null | undefined) {
+  const match = useContext(PageMatchContext);
+  return match && match.pageHash === pageHash ? match : null;
+}
+
+/** The page shown in the desktop detail panel. */
+export const useDesktopDetailPage = function useDesktopDetailPage() {
+  const { vornNav } = useStores();
+  const id = vornNav.desktopDetail?.props?.id;
+  return vornPage.usePage({ pageHash: id ?? null }).data;
+};
