@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRuntime, type MemoryWebContents } from 'platform/memory';
 import type { AppWindow } from 'platform/types';
+import { LOAD_URL, startForTest } from 'main/testing/startForTest';
 import { attachLoadRecovery, LOAD_RETRY_DELAY_MS } from './loadRecovery';
 
 async function setUp(options: { retry?: boolean; tab?: boolean } = {}) {
@@ -156,5 +157,37 @@ describe('load recovery', () => {
     await flush();
     expect(reloads).toEqual([]);
     expect(quits()).toBe(0);
+  });
+});
+
+describe('load recovery of the running main process', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it('retries the loader view with the load URL and asks in the window; a crashed tab is asked about too', async () => {
+    const { runtime, loader, window } = await startForTest();
+    failAndWait(loader, 3);
+    expect(
+      runtime.calls
+        .filter((call) => call.target === `webContents#${loader.id}` && call.method === 'loadURL')
+        .map((call) => call.args[0]),
+    ).toEqual(Array(4).fill(LOAD_URL));
+    loader.fireFailLoad(-102);
+    expect(runtime.dialogs).toHaveLength(1);
+    expect(runtime.dialogs[0].window).toBe(window);
+    expect(runtime.dialogs[0].options.buttons).toEqual(['Try again', 'Quit Vornpage']);
+    runtime.dialogs[0].answer(1);
+    await flush();
+    await flush();
+    expect(runtime.app.quitted).toBe(true);
+
+    const next = await startForTest();
+    const tab = next.addWebview();
+    tab.fireRenderProcessGone({ reason: 'crashed', exitCode: 1 });
+    expect(next.reports.map(([, operation]) => operation)).toContain('renderer-crash');
+    next.runtime.dialogs[0].answer(0);
+    await flush();
+    await flush();
+    expect(next.runtime.callsOf(`webContents#${tab.id}`)).toContain('reload');
   });
 });
