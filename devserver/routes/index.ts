@@ -7,6 +7,7 @@ import { createEmbedHostRoutes } from './embedHost';
 import { createRealtimeRoutes } from '../realtime/realtimeRoutes';
 import { createPageAccessRoutes } from './pageAccess';
 import { createPageContentRoutes } from './pageContent';
+import { createSiteRoutes } from './sites';
 import { createTestSwitchRoutes, failureSwitches } from './testSwitches';
 
 /** What endpoint modules share: the service's storage. */
@@ -25,6 +26,7 @@ export const routeModules: RouteModule[] = [
   createDesktopAppRoutes(desktopAppStandIn),
   createPageContentRoutes(),
   createPageAccessRoutes(),
+  createSiteRoutes(authStandIn),
   createEmbedHostRoutes(),
   createRealtimeRoutes(authStandIn),
 ];

@@ -50,16 +50,37 @@ describe('page content endpoints', () => {
     expect(saved.snapshot.blockMap).toEqual(editor.toSnapshot().blockMap);
   });
 
-  it('leaves out logs made on another snapshot and answers the current id', async () => {
+  it('refuses logs made on another snapshot with 409 and applies none of them', async () => {
     const app = makeApp();
     const content = await getContent(app);
+    const current = PageGraph.fromSnapshot(content.snapshot);
+    current.insertBlock('text');
     const stale = PageGraph.create({ id: 'older' });
     stale.insertBlock('text');
-    const response = await post(app, { logs: [stale.operations.getOperationLog()] });
-    expect(((await response.json()) as { data: unknown }).data).toEqual({
-      snapshotId: content.snapshotId,
+    const response = await post(app, {
+      logs: [current.operations.getOperationLog(), stale.operations.getOperationLog()],
+    });
+    expect(response.status).toBe(409);
+    expect(await response.json()).toMatchObject({
+      status: 'error',
+      message: 'error.message.pageSnapshotChanged',
+      data: { code: 'PAGE_SNAPSHOT_CHANGED', snapshotId: content.snapshotId },
     });
     expect((await getContent(app)).snapshot.blockTree).toEqual([]);
+  });
+
+  it('a replaced snapshot makes the next batch of the old one fail', async () => {
+    const app = makeApp();
+    const content = await getContent(app);
+    const editor = PageGraph.fromSnapshot(content.snapshot);
+    const replaced = await app.request('/api/__test/page/page1/content/replace-snapshot', {
+      method: 'POST',
+    });
+    const { snapshotId } = ((await replaced.json()) as { data: { snapshotId: string } }).data;
+    expect(snapshotId).not.toBe(content.snapshotId);
+    editor.insertBlock('text');
+    expect((await post(app, { logs: [editor.operations.getOperationLog()] })).status).toBe(409);
+    expect((await getContent(app)).snapshotId).toBe(snapshotId);
   });
 
   it.each([

@@ -5,8 +5,10 @@ import {
   type PageContent,
   type PageGraphOperation,
 } from 'client/components/base/editor-vorn/stores/graph';
+import { CLIENT_HEADER } from 'BaseConstants';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
+import { realtimeHubFor } from '../realtime/RealtimeHub';
 import type { DevStorage } from '../storage';
 import type { RouteContext } from './index';
 
@@ -72,14 +74,25 @@ function readContent(storage: DevStorage, pageHash: string): PageContent {
   return content;
 }
 
+/** The refusal of logs made on a snapshot the page no longer has. */
+export const PAGE_SNAPSHOT_CHANGED = 'error.message.pageSnapshotChanged';
+
+/** Sender ids are browser ids: short opaque texts. */
+function senderIdOf(value: string | undefined): string | null {
+  return value && /^[A-Za-z0-9_-]{1,128}$/.test(value) ? value : null;
+}
+
 /**
  * Page content as snapshots: GET ".../content" answers {snapshotId, snapshot}; POST
- * ".../content/op" applies the logs made on the current snapshot with the same graph module the
- * client uses, and answers the snapshot id. Logs of an older snapshot are left out; the client
- * sees the other id and fetches the content again.
+ * ".../content/op" applies logs made on the current snapshot with the same graph module the
+ * client uses, answers the snapshot id and relays the logs to the page's watchers with the
+ * sender's browser id. Logs made on another snapshot are refused as a whole (409), so that the
+ * sender reloads instead of believing them saved.
  */
 export function createPageContentRoutes() {
   return (app: Hono<DevServerEnv>, { storage }: RouteContext) => {
+    const hub = realtimeHubFor(app);
+
     app.get('/api/page/:pageHash/content', (c) => {
       const pageHash = checkPageHash(c.req.param('pageHash'));
       return c.json(success(readContent(storage, pageHash)));
@@ -89,16 +102,43 @@ export function createPageContentRoutes() {
       const pageHash = checkPageHash(c.req.param('pageHash'));
       const logs = readLogs(c.get('jsonBody'));
       const content = readContent(storage, pageHash);
-      const ownLogs = logs.filter((log) => log.id === content.snapshotId);
-      if (ownLogs.length > 0) {
+      if (logs.some((log) => log.id !== content.snapshotId)) {
+        throw new ApiError(409, PAGE_SNAPSHOT_CHANGED, {
+          code: 'PAGE_SNAPSHOT_CHANGED',
+          snapshotId: content.snapshotId,
+        });
+      }
+      if (logs.length > 0) {
         const graph = PageGraph.fromSnapshot(content.snapshot, {
           isBlockTreeReactive: false,
           isBlockSnapshotsReactive: false,
         });
-        graph.applyOperations(ownLogs);
+        graph.applyOperations(logs, true);
         storage.putDocument(COLLECTION, pageHash, { ...content, snapshot: graph.toSnapshot() });
+        hub.publish(
+          { type: 'page', id: pageHash },
+          {
+            action: 'applyOperations',
+            data: {
+              type: 'content',
+              value: { logs, senderLogInstanceIds: logs.map((log) => log.instanceId) },
+            },
+            senderId: senderIdOf(c.req.header(CLIENT_HEADER.BROWSER_ID)),
+          },
+        );
       }
       return c.json(success({ snapshotId: content.snapshotId }));
+    });
+
+    // A test switch: the page's snapshot is replaced (as by a version restore) without telling
+    // the watchers, so that the next batch of a client still on the old snapshot is refused.
+    app.post('/api/__test/page/:pageHash/content/replace-snapshot', (c) => {
+      const pageHash = checkPageHash(c.req.param('pageHash'));
+      const content = readContent(storage, pageHash);
+      const snapshotId = PageGraph.createId();
+      const replaced = { snapshotId, snapshot: { ...content.snapshot, id: snapshotId } };
+      storage.putDocument(COLLECTION, pageHash, replaced);
+      return c.json(success({ snapshotId }));
     });
   };
 }

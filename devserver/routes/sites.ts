@@ -1,0 +1,332 @@
+import { randomBytes } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { realtimeHubFor } from '../realtime/RealtimeHub';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { DevStorage } from '../storage';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+
+// The page records live in the same collection the page endpoints read.
+const PAGES = 'standInPages';
+const CONTENT = 'pageContent';
+const SITES = 'standInSites';
+const SITE_NAMES = 'standInSiteNames';
+const CLONES = 'standInCloneRequests';
+const HASH = /^[A-Za-z0-9_-]{1,128}$/;
+const SITE_NAME = /^[a-z0-9](?:[a-z0-9-]{1,61}[a-z0-9])$/;
+const HASH_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
+const MAX_TEXT = 200;
+
+type Record_ = Record<string, unknown>;
+
+interface StoredSite {
+  id: string;
+  name: string;
+  displayName: string;
+  isPrivate: boolean;
+  user: { id: number };
+  rootPage: { id: string } | null;
+  [field: string]: unknown;
+}
+
+interface TreeEntry {
+  id: string;
+  accessType: string;
+  originalAccessType: string;
+  parentPage: { id: string } | null;
+  section: string | null;
+  sortOrder: string;
+  title?: string;
+}
+
+interface StoredTree {
+  pages: TreeEntry[];
+  personalPages: TreeEntry[];
+  sections: unknown[];
+  sectionItems: unknown[];
+}
+
+/** A fresh 20-character hash of lower-case letters and digits. */
+function newHash(): string {
+  const bytes = randomBytes(20);
+  return [...bytes].map((byte) => HASH_ALPHABET[byte % HASH_ALPHABET.length]).join('');
+}
+
+function checkHash(value: unknown): string {
+  if (typeof value !== 'string' || !HASH.test(value)) {
+    throw new ApiError(404, 'error.message.pageNotFound');
+  }
+  return value;
+}
+
+function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value.slice(0, MAX_TEXT) : fallback;
+}
+
+function body(c: Context<DevServerEnv>): Record_ {
+  const value = c.get('jsonBody');
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record_) : {};
+}
+
+function treeKey(siteId: string): string {
+  return `${siteId}:tree`;
+}
+
+function readSite(storage: DevStorage, siteId: string): StoredSite {
+  const site = storage.getDocument<StoredSite>(SITES, siteId);
+  if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+  return site;
+}
+
+function readTree(storage: DevStorage, siteId: string): StoredTree {
+  return (
+    storage.getDocument<StoredTree>(SITES, treeKey(siteId)) ?? {
+      pages: [],
+      personalPages: [],
+      sections: [],
+      sectionItems: [],
+    }
+  );
+}
+
+function readPage(storage: DevStorage, pageHash: string): Record_ {
+  const page = storage.getDocument<Record_>(PAGES, pageHash);
+  if (!page) throw new ApiError(404, 'error.message.pageNotFound');
+  return page;
+}
+
+function ownerOnly(c: Context<DevServerEnv>, auth: AuthStandIn, site: StoredSite): number {
+  const userId = userIdOf(c, auth);
+  if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+  if (site.user.id !== userId) throw new ApiError(403, 'error.message.noPermission');
+  return userId;
+}
+
+function siteOfPage(storage: DevStorage, page: Record_): StoredSite {
+  const siteId = (page.domain as { id?: string } | undefined)?.id;
+  return readSite(storage, checkHash(siteId));
+}
+
+/** Every page under the page, following parent links level by level. */
+function descendants(tree: StoredTree, pageHash: string): string[] {
+  const all = [...tree.pages, ...tree.personalPages];
+  const found: string[] = [];
+  let level = [pageHash];
+  while (level.length > 0) {
+    level = all
+      .filter((entry) => entry.parentPage && level.includes(entry.parentPage.id))
+      .map((entry) => entry.id)
+      .filter((id) => !found.includes(id));
+    found.push(...level);
+  }
+  return found;
+}
+
+/**
+ * Sites of the stand-in: create, read by hash or name, change settings, the page tree, deleted
+ * pages and permissions; and the page writes that change the tree: new pages, delete, restore
+ * and copy. Changes are announced on the site's realtime target.
+ */
+export function createSiteRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage }: RouteContext) => {
+    const hub = realtimeHubFor(app);
+    const announce = (siteId: string, action: string, value: Record_ = {}) =>
+      hub.publish({ type: 'domain', id: siteId }, { action, data: { type: 'none', value } });
+
+    const addPage = (site: StoredSite, fields: Record_, userId: number) => {
+      const id = newHash();
+      const parentId = typeof fields.parentPage === 'string' ? fields.parentPage : null;
+      const tree = readTree(storage, site.id);
+      const accessType = text(fields.accessType, 'INHERIT') || 'INHERIT';
+      const entry: TreeEntry = {
+        id,
+        accessType,
+        originalAccessType: accessType,
+        parentPage: parentId ? { id: parentId } : null,
+        section: typeof fields.section === 'string' ? fields.section : null,
+        sortOrder: text(fields.sortOrder, 'a0') || 'a0',
+        title: text(fields.title),
+      };
+      const page = {
+        id,
+        type: 'note',
+        title: entry.title,
+        accessType,
+        domain: { id: site.id, name: site.name },
+        parentPage: entry.parentPage,
+        user: { id: userId },
+        note: { id: `note-${id}` },
+        isDeleted: false,
+      };
+      storage.putDocument(PAGES, id, page);
+      const list = accessType === 'PERSONAL' ? tree.personalPages : tree.pages;
+      list.push(entry);
+      storage.putDocument(SITES, treeKey(site.id), tree);
+      return page;
+    };
+
+    app.post('/api/domain', (c) => {
+      const userId = userIdOf(c, auth);
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      const fields = body(c);
+      const requested = fields.useRandomName === true ? '' : text(fields.name);
+      const name = requested || `site-${newHash().slice(0, 8)}`;
+      if (!SITE_NAME.test(name)) throw new ApiError(400, 'error.message.invalidDomainName');
+      if (storage.getDocument(SITE_NAMES, name))
+        throw new ApiError(409, 'error.message.domainNameTaken');
+      const site: StoredSite = {
+        id: newHash(),
+        name,
+        displayName: text(fields.displayName, name) || name,
+        isPrivate: fields.isPrivate === true,
+        user: { id: userId },
+        rootPage: null,
+      };
+      storage.putDocument(SITES, site.id, site);
+      storage.putDocument(SITE_NAMES, name, site.id);
+      const root = addPage(site, { title: site.displayName }, userId);
+      site.rootPage = { id: root.id as string };
+      storage.putDocument(SITES, site.id, site);
+      return c.json(success(site));
+    });
+
+    app.get('/api/domain', (c) => {
+      const name = c.req.query('domainName') ?? '';
+      const siteId = storage.getDocument<string>(SITE_NAMES, name);
+      if (!siteId) throw new ApiError(404, 'error.message.domainNotFound');
+      return c.json(success(readSite(storage, siteId)));
+    });
+
+    app.get('/api/domain/:domainHash', (c) =>
+      c.json(success(readSite(storage, checkHash(c.req.param('domainHash'))))),
+    );
+
+    app.put('/api/domain/:domainHash', (c) => {
+      const site = readSite(storage, checkHash(c.req.param('domainHash')));
+      ownerOnly(c, auth, site);
+      const fields = body(c);
+      const next: StoredSite = { ...site };
+      if (typeof fields.displayName === 'string') next.displayName = text(fields.displayName);
+      if (typeof fields.isPrivate === 'boolean') next.isPrivate = fields.isPrivate;
+      storage.putDocument(SITES, site.id, next);
+      return c.json(success(next));
+    });
+
+    app.get('/api/domain/:domainHash/pages', (c) => {
+      const site = readSite(storage, checkHash(c.req.param('domainHash')));
+      return c.json(success(readTree(storage, site.id)));
+    });
+
+    app.get('/api/domain/:domainHash/deleted-pages', (c) => {
+      const site = readSite(storage, checkHash(c.req.param('domainHash')));
+      ownerOnly(c, auth, site);
+      const deleted = storage.getDocument<string[]>(SITES, `${site.id}:deleted`) ?? [];
+      return c.json(success(deleted.map((id) => storage.getDocument(PAGES, id)).filter(Boolean)));
+    });
+
+    app.get('/api/domain/:domainHash/permission', (c) => {
+      const site = readSite(storage, checkHash(c.req.param('domainHash')));
+      const userId = userIdOf(c, auth);
+      const isOwner = userId !== null && userId === site.user.id;
+      return c.json(success({ canRead: !site.isPrivate || isOwner, canEdit: isOwner, isOwner }));
+    });
+
+    app.post('/api/domain/:domainHash/page/note', (c) => {
+      const site = readSite(storage, checkHash(c.req.param('domainHash')));
+      const userId = ownerOnly(c, auth, site);
+      const page = addPage(site, body(c), userId);
+      announce(site.id, 'createPage', { pageHash: page.id });
+      return c.json(success(page));
+    });
+
+    app.delete('/api/page/:pageHash', (c) => {
+      const pageHash = checkHash(c.req.param('pageHash'));
+      const page = readPage(storage, pageHash);
+      const site = siteOfPage(storage, page);
+      ownerOnly(c, auth, site);
+      const tree = readTree(storage, site.id);
+      const gone = new Set([pageHash, ...descendants(tree, pageHash)]);
+      const keep = (entry: TreeEntry) => !gone.has(entry.id);
+      storage.putDocument(SITES, treeKey(site.id), {
+        ...tree,
+        pages: tree.pages.filter(keep),
+        personalPages: tree.personalPages.filter(keep),
+        [`removed:${pageHash}`]: [...tree.pages, ...tree.personalPages].filter(
+          (entry) => !keep(entry),
+        ),
+      });
+      storage.putDocument(PAGES, pageHash, { ...page, isDeleted: true });
+      const deleted = storage.getDocument<string[]>(SITES, `${site.id}:deleted`) ?? [];
+      storage.putDocument(SITES, `${site.id}:deleted`, [
+        ...deleted.filter((id) => id !== pageHash),
+        pageHash,
+      ]);
+      announce(site.id, 'deletePage', { pageHash });
+      const parentId = (page.parentPage as { id?: string } | null)?.id ?? null;
+      const nextRootPageHash =
+        site.rootPage?.id === pageHash ? (tree.pages.find(keep)?.id ?? null) : null;
+      if (nextRootPageHash)
+        storage.putDocument(SITES, site.id, { ...site, rootPage: { id: nextRootPageHash } });
+      return c.json(
+        success({ nextRootPageHash, parentChannelPageHash: null, parentNotePageHash: parentId }),
+      );
+    });
+
+    app.post('/api/page/:pageHash/restore', (c) => {
+      const pageHash = checkHash(c.req.param('pageHash'));
+      const page = readPage(storage, pageHash);
+      const site = siteOfPage(storage, page);
+      ownerOnly(c, auth, site);
+      const tree = readTree(storage, site.id) as StoredTree & Record_;
+      const removed = (tree[`removed:${pageHash}`] as TreeEntry[] | undefined) ?? [];
+      delete tree[`removed:${pageHash}`];
+      for (const entry of removed) {
+        (entry.accessType === 'PERSONAL' ? tree.personalPages : tree.pages).push(entry);
+      }
+      storage.putDocument(SITES, treeKey(site.id), tree);
+      const restored = { ...page, isDeleted: false };
+      storage.putDocument(PAGES, pageHash, restored);
+      const deleted = storage.getDocument<string[]>(SITES, `${site.id}:deleted`) ?? [];
+      storage.putDocument(
+        SITES,
+        `${site.id}:deleted`,
+        deleted.filter((id) => id !== pageHash),
+      );
+      announce(site.id, 'restorePage', { pageHash });
+      return c.json(success(restored));
+    });
+
+    // One request id makes one copy however often the client retries it.
+    app.post('/api/page/:pageHash/clone-page', (c) => {
+      const pageHash = checkHash(c.req.param('pageHash'));
+      const page = readPage(storage, pageHash);
+      const site = siteOfPage(storage, page);
+      const userId = ownerOnly(c, auth, site);
+      const fields = body(c);
+      const requestId = text(fields.requestId);
+      if (!requestId) throw new ApiError(400, 'error.message.invalidRequestId');
+      const cloneKey = `${userId}:${requestId}`;
+      const earlier = storage.getDocument<string>(CLONES, cloneKey);
+      if (earlier) return c.json(success(readPage(storage, earlier)));
+      const parentId = typeof fields.targetPage === 'string' ? fields.targetPage : null;
+      const copy = addPage(
+        site,
+        { title: `${text(page.title)} (copy)`, parentPage: parentId, accessType: page.accessType },
+        userId,
+      );
+      const content = storage.getDocument<{ snapshot: Record_ }>(CONTENT, pageHash);
+      if (content) {
+        const snapshotId = newHash();
+        storage.putDocument(CONTENT, copy.id as string, {
+          snapshotId,
+          snapshot: { ...content.snapshot, id: snapshotId },
+        });
+      }
+      storage.putDocument(CLONES, cloneKey, copy.id);
+      announce(site.id, 'createPage', { pageHash: copy.id });
+      return c.json(success(copy));
+    });
+  };
+}
