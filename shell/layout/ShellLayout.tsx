@@ -18,8 +18,13 @@ export const ShellLayout = observer(function ShellLayout() {
   const stores = useShellStores() as ShellStores;
   const activeWebview = stores.shellTab.getWebviewInstanceByTabId(stores.shellTab.activateTabId);
   useTabCommands(shellMessenger, stores, activeWebview);
+  // The whole page follows the web client's scheme, not only the title bar's row.
   return (
-    <div {...stylex.props(styles.page)} data-cy="ShellLayout.root">
+    <div
+      {...stylex.props(styles.page)}
+      data-theme={stores.shellTheme.themeColor}
+      data-cy="ShellLayout.root"
+    >
       <div {...stylex.props(styles.strip)} style={{ height: TITLE_STRIP_HEIGHT, ...dragRegion }}>
         <ShellTitleBar />
       </div>

@@ -3,7 +3,8 @@ import { ShellStoreBase } from './ShellStoreBase';
 
 /** Run-time flags of the application and the load URL, set once at start-up. */
 export class ShellRuntimeStore extends ShellStoreBase {
-  os: 'mac' | 'win' | null = null;
+  /** "mac", "win" or "linux". */
+  os: string | null = null;
   isDev = false;
   isAlpha = false;
   isStaging = false;
