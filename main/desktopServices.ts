@@ -18,7 +18,7 @@ import type { WebviewMessenger } from 'main/messenger/WebviewMessenger';
 import type { MainRuntimeValues } from 'main/runtimeValues';
 import { STORE_KEY, type ShellDataStore } from 'main/store/ShellDataStore';
 import { AppUpdater, fetchFeedText } from 'main/updater/updater';
-import { canOpenExternally } from 'main/url/serviceUrl';
+import { canOpenExternally, originOf } from 'main/url/serviceUrl';
 
 const STATIC_HOSTS = {
   dev: DEV.STATIC,
@@ -61,7 +61,11 @@ export function createDesktopServices(options: DesktopServicesOptions): DesktopS
   const { runtime, values, report, i18n } = options;
   const t = (key: string, vars?: Record<string, unknown>) => i18n.t(key, vars);
   const appName = runtime.app.name;
-  const fetcher = new MainFetcher({ phase: values.appPhase, baseURL: values.loadUrl });
+  // A load URL may name a page; API paths are resolved on its origin.
+  const fetcher = new MainFetcher({
+    phase: values.appPhase,
+    baseURL: originOf(values.loadUrl) ?? values.loadUrl,
+  });
 
   const openExternally = (url: string) => {
     if (!canOpenExternally(url)) return;
