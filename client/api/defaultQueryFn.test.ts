@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FetcherError } from 'libs/fetcher/FetcherError';
 import { setCurrentRootStore } from 'client/stores/currentRootStore';
 import type { RootStore } from 'client/stores/RootStore';
 import {
@@ -7,6 +8,7 @@ import {
   defaultQueryFn,
   readEarlyNavigationResponse,
   resetUserBlockingBudget,
+  setQueryErrorStep,
 } from './defaultQueryFn';
 import { fetcher } from './fetcher';
 import { queryUtil } from './queryClient';
@@ -15,6 +17,10 @@ import { matchRoutePattern, registerResponseMapper } from './responseMappers';
 
 let client: QueryClient;
 const removals: (() => void)[] = [];
+const authErrors = vi.hoisted(() => ({
+  handle: vi.fn((_error: unknown, _options: unknown) => false),
+}));
+vi.mock('client/api/auth/handleApiAuthError', () => ({ handleApiAuthError: authErrors.handle }));
 
 function context(keyUrl: string, meta?: Record<string, unknown>, signal?: AbortSignal) {
   return {
@@ -76,6 +82,22 @@ describe('default query function', () => {
     expect(started).toEqual(['/api/a', '/api/b']);
     await Promise.all(runs);
     expect(started).toEqual(['/api/a', '/api/b', '/api/c']);
+  });
+
+  it('hands a failure to the auth-error handling, then throws what the error step records', async () => {
+    const failure = new FetcherError('error.message.unauthorized', 401);
+    const get = vi.spyOn(fetcher, 'get').mockRejectedValue(failure);
+    const recorded = new Error('recorded');
+    const step = vi.fn(() => recorded);
+    setQueryErrorStep(step);
+    client.setQueryData(['/api/me'], { id: 1 });
+    await expect(defaultQueryFn(context('/api/me'))).rejects.toBe(recorded);
+    expect(step).toHaveBeenCalledWith(failure, null);
+    const options = authErrors.handle.mock.calls[0][1] as { retry: () => Promise<unknown> };
+    expect(authErrors.handle.mock.calls[0][0]).toBe(failure);
+    get.mockResolvedValueOnce({ id: 2 });
+    await expect(options.retry()).resolves.toEqual({ id: 2 });
+    setQueryErrorStep((error) => error);
   });
 
   it('paces nothing outside a server-rendered page', async () => {

@@ -199,6 +199,14 @@ describe('restoring realtime access', () => {
     }
   });
 
+  it('refuses a page hash that would leave the page path, without a request', async () => {
+    client.setQueryData(['/api/page/..'], post('..'));
+    await blockPageInCache(client, '..');
+    const get = vi.spyOn(fetcher, 'get');
+    await expect(restoreCurrentPageRealtimeAccess('..', current)).resolves.toBe(false);
+    expect(get).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['the session changed', () => false, false],
     ['the page is not blocked', () => true, true],

@@ -1,6 +1,7 @@
 import { captureException } from '@sentry/browser';
 import type { QueryClient } from '@tanstack/react-query';
 import { fetcher } from '../fetcher';
+import { apiPath } from '../requestUrl';
 import {
   collectPageObjects,
   isPageObject,
@@ -167,8 +168,9 @@ export function restoreCurrentPageRealtimeAccess(
 
   const restore = (async () => {
     const token = getPageBlockToken(client, pageHash);
-    const pageKey = `${PAGE_PREFIX}${encodeURIComponent(pageHash)}`;
     try {
+      // The hash comes from a realtime event: one encoded segment, never "." or "..".
+      const pageKey = apiPath`/api/page/${pageHash}`;
       const answer = await fetcher.get(pageKey);
       if (!isCurrent() || getPageBlockToken(client, pageHash) !== token) return false;
       if (!isReadablePageOf(answer, pageHash)) return false;
