@@ -69,9 +69,13 @@ export function createDesktopServices(options: DesktopServicesOptions): DesktopS
 
   const openExternally = (url: string) => {
     if (!canOpenExternally(url)) return;
-    runtime.shell
-      .openExternal(url)
-      .catch((error: unknown) => report(error, { operation: 'open-external' }));
+    // The opener's error names the URL, which may carry a sign-in state: report only its code.
+    runtime.shell.openExternal(url).catch((error: unknown) => {
+      const code = (error as { code?: unknown } | null)?.code;
+      report(new Error(`The system browser could not be opened (${String(code ?? 'unknown')})`), {
+        operation: 'open-external',
+      });
+    });
   };
 
   const activeWebview = () => {
