@@ -4,6 +4,10 @@ import {
   IconGalleryRoute,
   isIconGalleryPage,
 } from 'client/components/base/icon/gallery/iconGalleryRoute';
+import {
+  DevPageContentRoute,
+  isDevPageContentPage,
+} from 'client/components/desktop/vorn/devPageContent/devPageContentRoute';
 
 const styles = stylex.create({
   root: {
@@ -17,5 +21,6 @@ const styles = stylex.create({
 /** The web client's root element. */
 export const App = observer(function App() {
   if (isIconGalleryPage()) return <IconGalleryRoute />;
+  if (isDevPageContentPage()) return <DevPageContentRoute />;
   return <div data-cy="App.root" {...stylex.props(styles.root)} />;
 });
