@@ -3,7 +3,7 @@ import { getUrlWithProtocol } from '../blocks/clickAction/clickActionUtil';
 import { blockRegistry } from '../blocks/blockRegistry';
 import { createFootnoteToken, mergeFootnoteFrames } from '../footnotes/footnoteUtil';
 import { PageGraph } from '../stores/graph/PageGraph';
-import type { PageGraphItem } from '../stores/graph/PageGraphItem';
+import { MarkdownGraphBuilder, type BuiltBlock } from './markdownGraphBuilder';
 import type { BlockValue } from '../stores/graph/types';
 import { cleanUpTokens } from '../tokens/tokenListUtil';
 import type { TextToken, TokenExtended, TokenStyles } from '../tokens/types';
@@ -16,7 +16,7 @@ import {
   decodeHtmlEntities,
 } from './markdownText';
 
-type Item = PageGraphItem<PageGraph>;
+type Item = BuiltBlock;
 
 /** A footnote definition found in the text. */
 export interface FootnoteDefinition {
@@ -221,7 +221,7 @@ export function insertMarkdownCodeBlock({
   codeItem,
   useTabs = false,
 }: {
-  pageGraph: PageGraph;
+  pageGraph: MarkdownGraphBuilder;
   lexerToken: Tokens.Code;
   parentItem?: Item;
   sourceTitle?: string;
@@ -269,7 +269,7 @@ export function footnoteDefinitionTokens(
 }
 
 type BlockHandler = (
-  pageGraph: PageGraph,
+  pageGraph: MarkdownGraphBuilder,
   token: Token,
   parent: Item | undefined,
   context: MarkdownImportContext,
@@ -281,11 +281,16 @@ function inline(tokens: readonly Token[] | undefined, context: MarkdownImportCon
   });
 }
 
-function insert(pageGraph: PageGraph, type: string, value: BlockValue, parent?: Item): Item {
+function insert(
+  pageGraph: MarkdownGraphBuilder,
+  type: string,
+  value: BlockValue,
+  parent?: Item,
+): Item {
   return pageGraph.insertBlock(type, { parentBlockId: parent?.blockId, value });
 }
 
-function insertImages(pageGraph: PageGraph, urls: string[], parent?: Item): void {
+function insertImages(pageGraph: MarkdownGraphBuilder, urls: string[], parent?: Item): void {
   for (const url of urls) {
     const path = toSafeLinkUrl(url);
     if (path !== '#') insert(pageGraph, 'image', { image: { path }, caption: null }, parent);
@@ -431,7 +436,7 @@ export function convertMarkdownToPageGraphSync(markdown: string): PageGraph {
   };
   for (const definition of definitions)
     context.footnoteBlockIdByMarkdownIndex.set(definition.index, definition.blockId);
-  const pageGraph = PageGraph.create();
+  const pageGraph = new MarkdownGraphBuilder();
   let region: { codeItem?: Item; pendingTitle: string } | undefined;
   for (const token of context.lexer.lexer(extracted.markdown)) {
     const marker = markerOf(token);
@@ -475,9 +480,11 @@ export function convertMarkdownToPageGraphSync(markdown: string): PageGraph {
         value: { tokens: footnoteDefinitionTokens(context.lexer, definition.text, context) },
       });
     }
-    mergeFootnoteFrames(pageGraph);
   }
-  return pageGraph;
+  const graph = pageGraph.build();
+  // Footnote texts stand in the order of their first reference.
+  if (lastDefinitions.length > 0) mergeFootnoteFrames(graph);
+  return graph;
 }
 
 /** The default entry point: the conversion, resolved on the next turn so large texts do not block a caller's frame. */

@@ -293,6 +293,24 @@ describe('convertMarkdownToPageGraphSync', () => {
   });
 });
 
+describe('the imported graph', () => {
+  it('is a well-formed graph that takes further edits', () => {
+    const graph = convertMarkdownToPageGraphSync('# a\n\n- b\n    - c\n\nd');
+    const snapshot = graph.toSnapshot();
+    const keysOf = (parent: string) =>
+      Object.values(snapshot.blockMap)
+        .filter((record) => record.parentBlockId === parent)
+        .sort((x, y) => graph.getFlatIndexById(x.id) - graph.getFlatIndexById(y.id))
+        .map((record) => record.sortKey!);
+    const topKeys = keysOf('_root_');
+    expect(topKeys).toHaveLength(3);
+    expect([...topKeys].sort()).toEqual(topKeys);
+    const added = graph.insertBlockBelow(graph.flatBlockIds[0], 'text');
+    expect(graph.getFlatIndexById(added.blockId)).toBe(1);
+    expect(graph.toSnapshot().blockMap[added.blockId].sortKey! > topKeys[0]).toBe(true);
+  });
+});
+
 describe('robustness', () => {
   it('never throws on the CommonMark examples', () => {
     const examples = (commonmark as { tests: { markdown: string }[] }).tests;
