@@ -161,4 +161,25 @@ describe('the shell page on the desktop runtime', () => {
     await expect.poll(() => tabIds(page)).toEqual([third, first]);
     expect(await activeTabId(page)).toBe(first);
   });
+
+  it('keeps the last tab when it is closed and takes it back to the service root', async () => {
+    const page = await shellPage();
+    const [keep, other] = await tabIds(page).then((ids) => [ids[1], ids[0]]);
+    await page.locator(`[data-tab-id="${other}"] [data-cy="ShellTabView.close"]`).click();
+    await expect.poll(() => tabIds(page)).toEqual([keep]);
+    await page.locator('[data-cy="TabWebview.loading"]').waitFor({ state: 'detached' });
+    const root = `${app!.server.url}/`;
+    const guest = await waitFor(() => guestFrames(page)[0], 'the tab page');
+    await guest.evaluate(() => {
+      window.location.href = '/p/elsewhere';
+    });
+    await waitFor(
+      () => guestFrames(page).some((f) => f.url().endsWith('/p/elsewhere')),
+      'the move',
+    );
+    await page.waitForTimeout(400);
+    await page.locator(`[data-tab-id="${keep}"] [data-cy="ShellTabView.close"]`).click();
+    await waitFor(() => guestFrames(page).some((f) => f.url() === root), 'the root page');
+    expect(await tabIds(page)).toEqual([keep]);
+  });
 });

@@ -53,7 +53,13 @@ export const TabWebview = observer(function TabWebview({
   const handleRef = useRef<WebviewHandle>(null);
   const ipcRef = useRef<WebviewIpc | null>(null);
   const [isReady, setIsReady] = useState(false);
-  const [initialSrc] = useState(() => src || loadUrl || '');
+  // A new address the element cannot load itself is shown by a new element under a new key.
+  const [source, setSource] = useState(() => ({ src: src || loadUrl || '', generation: 0 }));
+  const replaceSource = useCallback((url: string) => {
+    ipcRef.current = null;
+    setIsReady(false);
+    setSource((current) => ({ src: url, generation: current.generation + 1 }));
+  }, []);
 
   const becomeReady = useCallback(() => {
     const handle = handleRef.current;
@@ -108,8 +114,10 @@ export const TabWebview = observer(function TabWebview({
   return (
     <>
       <WebviewElement
+        key={source.generation}
         id={id}
-        src={initialSrc}
+        src={source.src}
+        onLoadUrlFallback={replaceSource}
         allowpopups
         eventHandlerMap={eventHandlerMap}
         className={own.className}

@@ -32,6 +32,8 @@ export interface WebviewElementProps {
   id?: string;
   elementRef?: Ref<VornWebviewElement | null>;
   handleRef?: Ref<WebviewHandle>;
+  /** Loads an address when the runtime's element cannot: the caller draws a new element. */
+  onLoadUrlFallback?: (url: string) => void;
 }
 
 /** The failure record of a `did-fail-load` event: on the event or in its detail. */
@@ -65,6 +67,7 @@ function buildAttributes(props: WebviewElementProps): Record<string, string> {
 export function createWebviewHandle(
   getElement: () => VornWebviewElement | null,
   state: { domReady: boolean; didFinishLoad: boolean },
+  loadUrlFallback: (url: string) => void = () => undefined,
 ): WebviewHandle {
   const ready = () => (state.domReady ? getElement() : null);
   const query =
@@ -110,7 +113,7 @@ export function createWebviewHandle(
       const loader = (element as unknown as { loadURL?: (url: string) => unknown }).loadURL;
       if (typeof loader === 'function')
         void Promise.resolve(loader.call(element, url)).catch(() => undefined);
-      else element.setAttribute('src', url);
+      else loadUrlFallback(url);
     }),
   };
 }
@@ -120,16 +123,25 @@ class WebviewBox {
   element: VornWebviewElement | null = null;
   domReady = false;
   didFinishLoad = false;
-  readonly handle = createWebviewHandle(() => this.element, this);
+  private fallback: ((url: string) => void) | undefined;
+  readonly handle = createWebviewHandle(
+    () => this.element,
+    this,
+    (url) => this.fallback?.(url),
+  );
 
   attach(element: VornWebviewElement | null): void {
     this.element = element;
+  }
+
+  setFallback(fallback: ((url: string) => void) | undefined): void {
+    this.fallback = fallback;
   }
 }
 
 /** One web view element of the desktop runtime; its settings are fixed when it is first drawn. */
 export function WebviewElement(props: WebviewElementProps) {
-  const { eventHandlerMap, style, className, elementRef, handleRef } = props;
+  const { eventHandlerMap, style, className, elementRef, handleRef, onLoadUrlFallback } = props;
   const [attributes] = useState(() => buildAttributes(props));
   const [box] = useState(() => new WebviewBox());
   useImperativeHandle(elementRef, () => box.element as VornWebviewElement, [box]);
@@ -138,6 +150,8 @@ export function WebviewElement(props: WebviewElementProps) {
     (element: VornWebviewElement | null) => box.attach(element),
     [box],
   );
+
+  useEffect(() => box.setFallback(onLoadUrlFallback), [box, onLoadUrlFallback]);
 
   useEffect(() => {
     const element = box.element;
