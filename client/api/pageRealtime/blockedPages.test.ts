@@ -1,5 +1,6 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetchWithRetry } from '../defaultQueryFn';
 import { fetcher } from '../fetcher';
 import { queryUtil } from '../queryClient';
 import {
@@ -149,6 +150,31 @@ describe('blocking pages the reader lost', () => {
     const list = client.getQueryData<{ list: Record<string, unknown>[] }>(['/api/page/ch/items']);
     expect(list?.list[0]).toMatchObject({ id: 'p', noReadPermission: true });
     stop();
+  });
+});
+
+describe('answers overtaken by a block', () => {
+  /** An answer whose request started before the page was blocked. */
+  async function overtaken(id: string) {
+    const context = createPageQueryContext(`/api/page/${id}`);
+    await blockPageInCache(client, id);
+    const answer = post(id, { title: 'stale' });
+    await trackPageQueryResult(context, answer);
+    return answer;
+  }
+
+  it.each([
+    ['once', 1, 2, 'fresh'],
+    ['at most twice more', 5, 3, 'stale'],
+  ])('reads again %s while the answer is superseded', async (_name, staleReads, calls, title) => {
+    let reads = 0;
+    const get = vi.spyOn(fetcher, 'get').mockImplementation(async () => {
+      reads += 1;
+      return reads <= staleReads ? overtaken('p') : post('p', { title: 'fresh' });
+    });
+    const answer = await fetchWithRetry<{ title: string }>('/api/page/p');
+    expect(get).toHaveBeenCalledTimes(calls);
+    expect(answer?.title).toBe(title);
   });
 });
 
