@@ -107,6 +107,22 @@ describe('the shell page on the desktop runtime', () => {
     expect(await tab.locator('[data-cy="ShellTabView.favicon"]').getAttribute('src')).toBe(FAVICON);
   });
 
+  it('forwards a pointer release over the title bar into the active page', async () => {
+    const page = await shellPage();
+    const guest = guestFrames(page)[0];
+    await guest.evaluate(() => {
+      const scope = window as unknown as { releases: number[][] };
+      scope.releases = [];
+      window.addEventListener('mouseup', (event) =>
+        scope.releases.push([event.clientX, event.clientY]),
+      );
+    });
+    await page.mouse.click(600, 20);
+    await expect
+      .poll(() => guest.evaluate(() => (window as unknown as { releases: number[][] }).releases))
+      .toEqual([[600, -17]]);
+  });
+
   it('opens, reorders by drag and closes tabs, and brings them back after a restart', async () => {
     let page = await shellPage();
     // The button ignores a second click within its short pause, as a double click would be.
