@@ -2,7 +2,7 @@ import type { i18n as I18n } from 'i18next';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
-import { setupDates } from 'libs/date/setupDates';
+import { setServerTimestamp, setupDates } from 'libs/date/setupDates';
 import { IPC_NAME } from 'libs/messenger/messengerMessage';
 import { getDesktopBridgePort, type DesktopBridgePort } from 'libs/messenger/desktopBridgePort';
 import type { ThemeColorsPayload } from 'libs/styles/globalVorn.styles';
@@ -41,6 +41,8 @@ export function startShell(options: ShellStartOptions = {}): ShellStores {
   const i18n = options.i18n ?? shellI18n;
 
   setupDates('en');
+  const serverTimestamp = (globalThis as { __serverTimestamp?: unknown }).__serverTimestamp;
+  if (typeof serverTimestamp === 'number') setServerTimestamp(serverTimestamp);
   installColorTokenStyles(document);
 
   const stores = new ShellStores({
