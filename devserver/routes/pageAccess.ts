@@ -16,7 +16,8 @@ const MAX_LIMIT = 100;
 export type PageAccess = 'readable' | 'noRead' | 'password' | '401' | '403' | '404';
 const ACCESS_MODES = new Set<PageAccess>(['readable', 'noRead', 'password', '401', '403', '404']);
 
-type StoredPage = Record<string, unknown> & { id: string; note: Record<string, unknown> };
+// The same collection as the site stand-in's page records, which may carry no note.
+type StoredPage = Record<string, unknown> & { id: string; note?: Record<string, unknown> | null };
 
 function checkHash(value: unknown): string {
   if (typeof value !== 'string' || !PAGE_HASH.test(value)) {
@@ -64,7 +65,11 @@ function accessOf(storage: DevStorage, pageHash: string): PageAccess {
 
 function noReadCopy(page: StoredPage, extra: Record<string, unknown>): StoredPage {
   const { note, ...rest } = page;
-  return { ...rest, ...extra, note: { id: note.id, noReadPermission: true, content: null } };
+  return {
+    ...rest,
+    ...extra,
+    note: { id: note?.id ?? null, noReadPermission: true, content: null },
+  };
 }
 
 /** The page as this reader sees it, or null when the service refuses it. */
