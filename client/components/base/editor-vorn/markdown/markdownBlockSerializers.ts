@@ -1,4 +1,5 @@
 import { URL_BASE } from 'BaseConstants';
+import { toSafeLinkUrl } from 'client/clientUtils/safeLinkUrl';
 import type { PageGraph } from '../stores/graph/PageGraph';
 import type { PageGraphItem } from '../stores/graph/PageGraphItem';
 import type { BlockValue } from '../stores/graph/types';
@@ -8,9 +9,12 @@ import {
   CODE_TAB_TITLE_PREFIX,
   CODE_TABS_END,
   CODE_TABS_START,
-  encodeMarkdownUrl,
+  encodeMarkdownUrl as encodeUrl,
   escapeMarkdownText,
 } from './markdownText';
+
+/** A link target of the export: never a script or data address. */
+const encodeMarkdownUrl = (url: string) => (url ? encodeUrl(toSafeLinkUrl(url)) : '');
 import {
   tokensToMarkdown,
   type MarkdownExportContext,

@@ -1,5 +1,6 @@
 import { getUrlWithProtocol, type ClickAction } from '../blocks/clickAction/clickActionUtil';
 import { jsonUtil } from 'client/clientUtils/jsonUtil';
+import { isSafeLinkUrl } from 'client/clientUtils/safeLinkUrl';
 import { getPageTokenServices } from './pageTokenServices';
 import type { TextToken } from './types';
 
@@ -95,4 +96,21 @@ export function createSummaryToken(
     image: meta?.favicon || meta?.thumbnailUrl || '',
   };
   return { text: address, extended: { type: 'summary', value: JSON.stringify(value) } };
+}
+
+/**
+ * The extended part with an unsafe link address replaced by "#", for values read from markup
+ * that came from outside; other values come back as they are.
+ */
+export function withSafeLinkValue<T extends { type: string; value: string }>(extended: T): T {
+  if (extended.type === 'link') {
+    return isSafeLinkUrl(extended.value) || extended.value === ''
+      ? extended
+      : { ...extended, value: '#' };
+  }
+  const parsed = jsonUtil.safeParse<Record<string, unknown>>(extended.value);
+  if (!parsed || typeof parsed !== 'object' || typeof parsed.url !== 'string' || parsed.url === '')
+    return extended;
+  if (isSafeLinkUrl(parsed.url)) return extended;
+  return { ...extended, value: JSON.stringify({ ...parsed, url: '#' }) };
 }

@@ -250,6 +250,24 @@ describe('hostile markup', () => {
     ).toBe(href);
   });
 
+  it.each([
+    ['clickAction', '{"action":"url","url":"javascript:alert(1)"}', '{"action":"url","url":"#"}'],
+    ['link', 'javascript:alert(1)', '#'],
+    [
+      'summary',
+      '{"action":"url","url":"data:text/html,x","title":"t"}',
+      '{"action":"url","url":"#","title":"t"}',
+    ],
+    [
+      'clickAction',
+      '{"action":"url","url":"https://a.example"}',
+      '{"action":"url","url":"https://a.example"}',
+    ],
+  ])('reads back a %s value %s with a safe address', (type, value, expected) => {
+    const html = `<a data-token-index="0" data-token-type="${type}" data-token-value='${value}'>t</a>`;
+    expect(htmlToTokens(html)[0].extended?.value).toBe(expected);
+  });
+
   it('drops style values that would add declarations or fetch addresses', () => {
     const token: TextToken = {
       text: 'x',

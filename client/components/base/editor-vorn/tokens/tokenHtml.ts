@@ -2,6 +2,7 @@ import { escapeHtml } from 'client/clientUtils/htmlUtil';
 import { isGradientColor, resolveTokenColor, toGradientCss } from './tokenColor';
 import { parseInertHtml } from './tokenDom';
 import { fontFamilyCss, responsiveFontSizeCss } from './tokenFont';
+import { withSafeLinkValue } from './linkTokenUtil';
 import { getTokenPlugin, isStyleableToken } from './tokenPluginRegistry';
 import { isEqualTokenStyles } from './tokenListUtil';
 import {
@@ -360,10 +361,10 @@ function addLineBreak(tokens: TextToken[]): void {
 }
 
 function extendedOf(element: Element): TokenExtended {
-  return {
+  return withSafeLinkValue({
     type: element.getAttribute('data-token-type') ?? '',
     value: element.getAttribute('data-token-value') ?? '',
-  };
+  });
 }
 
 function isWholeElement(node: Node): boolean {
@@ -404,7 +405,8 @@ function readLeaf(node: Node, path: Node[], tokens: TextToken[]): void {
     return;
   }
   if (plugin && !plugin.canApplyStyle && tokenElement) {
-    tokens.push(plugin.htmlToToken(tokenElement));
+    const token = plugin.htmlToToken(tokenElement);
+    tokens.push(token.extended ? { ...token, extended: withSafeLinkValue(token.extended) } : token);
     return;
   }
   const token: TextToken = { text };
