@@ -1,0 +1,26 @@
+import { createContext, useContext } from 'react';
+
+/** Converts a stored colour value into CSS colour text, or nothing. */
+export type ColorConverter = (value: unknown) => string | null | undefined;
+
+/** The design theme in force for a subtree of a site page. */
+export interface PageThemeContextValue {
+  /** Design custom properties of the theme ("--ds-…", "--color-bg01-flatten"); empty without a theme. */
+  styles: Record<string, string>;
+  /** The page is rendered for e-mail. */
+  isEmailMode?: boolean;
+  /** A colour converter that takes precedence over the site's. */
+  resolveColorValue?: ColorConverter;
+  isPost?: boolean;
+  isDark?: boolean;
+  fonts?: Record<string, unknown>;
+  fontFamilies?: Record<string, unknown>;
+}
+
+/** The page design theme of the nearest provider; absent outside one. */
+export const PageThemeContext = createContext<PageThemeContextValue | undefined>(undefined);
+
+/** The page design theme of the nearest provider, or nothing outside one. */
+export function usePageThemeContext(): PageThemeContextValue | undefined {
+  return useContext(PageThemeContext);
+}
