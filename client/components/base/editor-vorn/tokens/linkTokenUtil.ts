@@ -1,6 +1,7 @@
 import { getUrlWithProtocol, type ClickAction } from '../blocks/clickAction/clickActionUtil';
 import { jsonUtil } from 'client/clientUtils/jsonUtil';
 import { isSafeLinkUrl } from 'client/clientUtils/safeLinkUrl';
+import { urlUtil } from 'client/clientUtils/urlUtil';
 import { getPageTokenServices } from './pageTokenServices';
 import type { TextToken } from './types';
 
@@ -73,15 +74,6 @@ export function createPageLinkToken(
   };
 }
 
-function getDomain(address: string): string {
-  return address
-    .replace(/^https?:\/\//i, '')
-    .replace(/www\./i, '')
-    .split('/')[0]
-    .split(':')[0]
-    .toLowerCase();
-}
-
 /** A summary token of an address from its link preview record. */
 export function createSummaryToken(
   meta: LinkPreviewRecord | null | undefined,
@@ -91,7 +83,7 @@ export function createSummaryToken(
   const base = getTokenClickAction(createUrlLinkToken(address)) ?? {};
   const value: SummaryTokenValue = {
     ...base,
-    title: meta?.title || getDomain(address) || '',
+    title: meta?.title || urlUtil.getDomain(address) || '',
     name: meta?.author || meta?.providerName || '',
     image: meta?.favicon || meta?.thumbnailUrl || '',
   };
