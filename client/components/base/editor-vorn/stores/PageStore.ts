@@ -16,6 +16,8 @@ import type { RuntimeStore } from 'client/stores/RuntimeStore';
 import type { BlockStore } from './blockStores/BlockStore';
 import { createBlockStore, getBlockStoreClass } from './blockStores/blockStoreRegistry';
 import type { BlockTreeNode } from './graph/BlockTreeNode';
+import { adaptOperationLogToGraph } from './graph/operationLogUtil';
+import { reconcilePageCopyOperations } from './graph/pageCopyPlaceholder';
 import { PageGraph } from './graph/PageGraph';
 import type { StoredPageSnapshot } from './graph/pageSnapshotMigrations';
 import type {
@@ -26,6 +28,7 @@ import type {
   PageSnapshot,
 } from './graph/types';
 import { EditHistory } from './history/EditHistory';
+import { getHistoryContentRevision } from './history/historyRevision';
 import type {
   BlockLimitNotice,
   HistoryChange,
@@ -72,6 +75,12 @@ const TEXT_TYPES = new Set<string>(textBaseBlockTypes);
 const MAX_DISPATCH_ROUNDS = 50;
 // Block types with a caret besides the text family: their focus state goes into history steps.
 const CARET_TYPES = new Set(['codeSource', 'code', 'tabContent']);
+
+/** The save-point name of text input; such steps keep merging while the typing goes on. */
+export const TEXT_INPUT_ACTION = 'textInput';
+/** How long text input waits for more before it becomes a step: a typed word, not a keystroke. */
+export const TEXT_INPUT_SAVE_DELAY = 500;
+const TEXT_INPUT_FIELDS = new Set(['value', 'rv']);
 
 /** The scroll container holding the page, or the document's. */
 function scrollElementOf(page: HTMLElement | null): Element | null {
@@ -178,6 +187,11 @@ export default class PageStore {
   private tickScheduled = false;
   private readonly pendingDispatches = new Map<string, { child: boolean; parent: boolean }>();
   private readonly removals: (() => void)[] = [];
+  /** Text input closed by its last run but held open for more typing in the same blocks. */
+  private heldTextInput: { entry: HistoryEntry; blockIds: Set<string> } | null = null;
+  private textInputTimer: ReturnType<typeof setTimeout> | null = null;
+  private caretRequest = 0;
+  private removePageElementListener: (() => void) | null = null;
 
   /** A store on a page: a built graph, or a stored snapshot of any supported version. */
   static create(source: PageGraph | StoredPageSnapshot, options: PageStoreOptions = {}): PageStore {
@@ -212,6 +226,7 @@ export default class PageStore {
       this.pageGraph.id,
       options.persistHistory ?? true,
       options.documentKey,
+      (entries) => getHistoryContentRevision(this.pageGraph, entries),
     );
     this.scroll = createPageScroll(this);
 
@@ -266,11 +281,30 @@ export default class PageStore {
     );
     this.restoreBlockStoreMap();
     this.lastContentEmpty = this.pageGraph.isContentEmpty;
+    this.listenForLeaving();
   }
 
-  /** Stops listening to the page graph; the graph may outlive its editor. */
+  /** Closes what is pending and stops listening to the page graph, which may outlive its editor. */
   dispose(): void {
+    this.flushPendingSave();
+    this.removePageElementListener?.();
+    this.removePageElementListener = null;
     for (const remove of this.removals.splice(0)) remove();
+  }
+
+  /** Leaving the page (closing, hiding the tab) closes the pending step so nothing is lost. */
+  private listenForLeaving(): void {
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+    const flush = () => this.flushPendingSave();
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') flush();
+    };
+    window.addEventListener('pagehide', flush);
+    document.addEventListener('visibilitychange', onVisibility);
+    this.removals.push(() => {
+      window.removeEventListener('pagehide', flush);
+      document.removeEventListener('visibilitychange', onVisibility);
+    });
   }
 
   // ---- reading ----
@@ -391,7 +425,17 @@ export default class PageStore {
   }
 
   setPageElement(element: HTMLElement | null): void {
+    this.removePageElementListener?.();
+    this.removePageElementListener = null;
     this.pageElement = element;
+    if (!element) return;
+    // Focus leaving the page closes pending typing into a step of its own.
+    const onFocusOut = (event: FocusEvent) => {
+      const next = event.relatedTarget as Node | null;
+      if (!next || !element.contains(next)) this.flushPendingSave();
+    };
+    element.addEventListener('focusout', onFocusOut);
+    this.removePageElementListener = () => element.removeEventListener('focusout', onFocusOut);
   }
 
   /** Whether a DOM element lies inside this editor's page. */
@@ -623,7 +667,81 @@ export default class PageStore {
     runInAction(() => this.runPendingDispatches());
     const name = this.pendingSaveName;
     if (name === null || this.waitBulkSave) return;
-    this._save(name);
+    if (name === TEXT_INPUT_ACTION) this.holdTextInput();
+    else this._save(name);
+  }
+
+  /** Whether a run's operations are only value changes of blocks with a caret. */
+  private isTextInput(operations: readonly PageGraphOperation[]): boolean {
+    return operations.every(
+      (operation) =>
+        operation.command === 'update' &&
+        this.hasCaret(this.pageGraph.getBlockSnapshot(operation.data.blockId)?.type) &&
+        Object.keys(operation.data.updated ?? {}).every((key) => TEXT_INPUT_FIELDS.has(key)),
+    );
+  }
+
+  /**
+   * Ends a run of text input: its operations join the held typing of the same blocks (or start
+   * it), and the step closes once typing pauses. Anything else closes as a step at once.
+   */
+  private holdTextInput(): void {
+    this.pendingSaveName = null;
+    if (this.isRestoring) return;
+    const operations = this.pageGraph.operations.operations;
+    if (operations.length === 0) return;
+    if (!this.isTextInput(operations)) {
+      this._save(TEXT_INPUT_ACTION);
+      return;
+    }
+    const blockIds = new Set(operations.map((operation) => operation.data.blockId));
+    const held = this.heldTextInput;
+    if (held && [...blockIds].some((id) => !held.blockIds.has(id))) this.commitTextInput();
+    runInAction(() => {
+      const { log, revertLog } = this.flushOperations();
+      const state = this.getHistoryState();
+      this.firstRangeInHistory = null;
+      this.lastRangeInHistory = null;
+      const current = this.heldTextInput;
+      if (!current) {
+        this.heldTextInput = {
+          entry: { actionName: TEXT_INPUT_ACTION, log, revertLog, state },
+          blockIds,
+        };
+        return;
+      }
+      const { entry } = current;
+      entry.log = { ...entry.log, operations: [...entry.log.operations, ...log.operations] };
+      entry.revertLog = {
+        ...entry.revertLog,
+        operations: [...revertLog.operations, ...entry.revertLog.operations],
+      };
+      entry.state = {
+        ...state,
+        firstRange: entry.state.firstRange ?? state.firstRange,
+        lastRange: state.lastRange ?? entry.state.lastRange,
+      };
+    });
+    if (this.textInputTimer !== null) clearTimeout(this.textInputTimer);
+    this.textInputTimer = setTimeout(() => this.commitTextInput(), TEXT_INPUT_SAVE_DELAY);
+    this.notifyContentState();
+  }
+
+  /** Turns held typing into its history step. */
+  private commitTextInput(): void {
+    if (this.textInputTimer !== null) clearTimeout(this.textInputTimer);
+    this.textInputTimer = null;
+    const held = this.heldTextInput;
+    if (!held) return;
+    this.heldTextInput = null;
+    if (this.history.addHistory(held.entry)) this.notifyHistory(held.entry.log, 'add');
+  }
+
+  /** Closes whatever is pending now; blur, leaving the page and closing the editor call it. */
+  flushPendingSave(): void {
+    const name = this.pendingSaveName;
+    if (name !== null && !this.waitBulkSave) this._save(name);
+    else this.commitTextInput();
   }
 
   /**
@@ -664,6 +782,8 @@ export default class PageStore {
   /** Closes the pending changes into one history step named by the action. */
   private _save(actionName: string): void {
     this.pendingSaveName = null;
+    // Held typing is older than anything pending: it becomes its own step first.
+    this.commitTextInput();
     if (this.isRestoring) return;
     let entry: HistoryEntry | null = null;
     runInAction(() => {
@@ -843,6 +963,122 @@ export default class PageStore {
     const added = this.history.addHistory(entry);
     if (added) this.notifyHistory(log, 'add');
     return added;
+  }
+
+  // ---- undo and redo ----
+
+  /** A stored log made ready for the page as it is now, or nothing when nothing applies. */
+  private prepareHistoryLog(log: OperationLog): OperationLog | undefined {
+    return reconcilePageCopyOperations(
+      adaptOperationLogToGraph(log, this.pageGraph),
+      this.pageGraph,
+    );
+  }
+
+  private replayHistoryLog(log: OperationLog | undefined, opposite: OperationLog): void {
+    if (!log) return;
+    runInAction(() => this.applyOperations(log, true, opposite));
+    this.handOperations(log.operations);
+  }
+
+  /** Undoes the step applied last; pending changes first become a step of their own. */
+  undo(): boolean {
+    this.save('beforeUndo', true);
+    if (this.isRestoring || !this.history.canUndo) return false;
+    const undone = this.history.getCurrentHistory()!;
+    const prepared = this.prepareHistoryLog(undone.revertLog);
+    const previous = this.history.undo();
+    this.replayHistoryLog(prepared, undone.log);
+    let caret: RangeState | null = null;
+    const lastApplied = prepared?.operations[prepared.operations.length - 1];
+    const firstRange = undone.state?.firstRange;
+    if (
+      lastApplied &&
+      lastApplied.command !== 'delete' &&
+      firstRange?.blockId === lastApplied.data.blockId
+    ) {
+      caret = firstRange;
+    } else if (previous) {
+      const lastRange = previous.state?.lastRange;
+      const lastOfPrevious = this.pageGraph.getLastOperation(previous.log);
+      if (lastRange && lastRange.blockId === lastOfPrevious?.data?.blockId) caret = lastRange;
+    }
+    this.restoreState(caret, previous?.state?.selectedBlockIds, previous?.state?.scrollPosition);
+    // The stored window now belongs to the content after the undo.
+    this.history.store();
+    if (prepared) this.notifyHistory(prepared, 'undo');
+    this.notifyContentState();
+    return true;
+  }
+
+  /** Redoes the next step; typing since the last undo drops the redo tail, so nothing is redone. */
+  redo(): boolean {
+    this.save('beforeRedo', true);
+    if (this.isRestoring || !this.history.canRedo) return false;
+    const redone = this.history.redo()!;
+    const prepared = this.prepareHistoryLog(redone.log);
+    this.replayHistoryLog(prepared, redone.revertLog);
+    const state = redone.state;
+    this.restoreState(state?.lastRange, state?.selectedBlockIds, state?.scrollPosition);
+    this.history.store();
+    if (prepared) this.notifyHistory(prepared, 'redo');
+    this.notifyContentState();
+    return true;
+  }
+
+  /** Puts back a caret, a block selection and a scroll position saved with a step. */
+  restoreState(
+    range: RangeState | null | undefined,
+    selectedBlockIds?: readonly string[] | null,
+    scrollPosition?: { ratio?: number } | null,
+  ): void {
+    if (this.isRestoring) return;
+    this.isRestoring = true;
+    try {
+      runInAction(() => {
+        this.restoreRangeState(range);
+        if (selectedBlockIds && selectedBlockIds.length > 0) {
+          const present = selectedBlockIds.filter((id) => this.blockStoreMap.has(id));
+          if (present.length > 0) this.selectBlocks(present);
+          else this.clearSelection();
+        } else {
+          this.clearSelection();
+        }
+      });
+      const ratio = scrollPosition?.ratio;
+      if (typeof ratio === 'number' && Number.isFinite(ratio)) {
+        const { scrollTop, maxScrolled } = this.scroll.getScrollPosition();
+        const delta = Math.round(maxScrolled * ratio) - scrollTop;
+        if (delta !== 0) this.scroll.scrollBy(delta);
+      }
+      this.restoreRangeStateAfterRender(range);
+    } catch (error) {
+      this.reportError(error);
+    } finally {
+      this.isRestoring = false;
+    }
+  }
+
+  private restoreRangeState(range: RangeState | null | undefined): void {
+    if (!range?.blockId || !range.range) return;
+    this.getBlockById(range.blockId)?.focusable?.restoreRange({ ...range.range });
+  }
+
+  /** Puts the caret once more after the next frame; only the latest request counts. */
+  restoreRangeStateAfterRender(range: RangeState | null | undefined): void {
+    const request = ++this.caretRequest;
+    if (!range) return;
+    const put = () => {
+      if (request !== this.caretRequest) return;
+      try {
+        this.restoreRangeState(range);
+      } catch (error) {
+        this.reportError(error);
+      }
+    };
+    const later = () => setTimeout(put, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+    else later();
   }
 
   // ---- carets for history steps ----

@@ -1,21 +1,52 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { cloneDeep } from '../graph/plainRecord';
 import type { HistoryEntry } from '../pageStoreTypes';
+import { PageHistoryStorage, type StoredPageHistory } from './PageHistoryStorage';
 
 /** The most steps a page keeps. */
 export const MAX_HISTORY_COUNT = 50;
+
+/** Fingerprints the page content that a list of entries belongs to. */
+export type ContentRevisionGetter = (entries: HistoryEntry[]) => string;
+
+function isUsableRecord(record: StoredPageHistory | undefined): record is StoredPageHistory {
+  return (
+    !!record &&
+    Array.isArray(record.histories) &&
+    record.histories.length <= MAX_HISTORY_COUNT &&
+    record.histories.every((entry) => Array.isArray(entry?.log?.operations)) &&
+    Number.isInteger(record.current) &&
+    record.current >= -1 &&
+    record.current < record.histories.length
+  );
+}
 
 /** The undo steps of one page with a cursor at the step applied last. */
 export class EditHistory {
   histories: HistoryEntry[] = [];
   /** Index of the entry applied last; -1 when nothing is applied. */
   current = -1;
+  readonly storage: PageHistoryStorage;
 
+  /**
+   * `getContentRevision` fingerprints the page as it is now; a stored history is taken back only
+   * when its recorded fingerprint matches, so it is never replayed onto content that moved on.
+   */
   constructor(
     readonly snapshotId: string,
     readonly persist = true,
     readonly documentKey?: string,
+    private readonly getContentRevision?: ContentRevisionGetter,
   ) {
+    this.storage = new PageHistoryStorage(snapshotId, persist, documentKey);
+    const record = this.storage.restoreHistories();
+    if (
+      isUsableRecord(record) &&
+      (!getContentRevision || record.contentRevision === getContentRevision(record.histories))
+    ) {
+      this.histories = record.histories;
+      this.current = record.current;
+    }
     makeObservable(this, {
       histories: observable.shallow,
       current: observable,
@@ -23,6 +54,8 @@ export class EditHistory {
       canRedo: computed,
       hasHistory: computed,
       addHistory: action,
+      undo: action,
+      redo: action,
     });
   }
 
@@ -46,12 +79,35 @@ export class EditHistory {
     if (kept.length > MAX_HISTORY_COUNT) kept.shift();
     this.histories = kept;
     this.current = kept.length - 1;
+    this.store();
     return true;
+  }
+
+  /** Moves back one step; the entry now current (the one before the undone step), or nothing. */
+  undo(): HistoryEntry | undefined {
+    if (!this.canUndo) return undefined;
+    this.current -= 1;
+    this.store();
+    return this.getCurrentHistory();
+  }
+
+  /** Moves forward one step; the redone entry, or nothing when nothing can be redone. */
+  redo(): HistoryEntry | undefined {
+    if (!this.canRedo) return undefined;
+    this.current += 1;
+    this.store();
+    return this.getCurrentHistory();
   }
 
   /** A plain copy of the step applied last, or nothing. */
   getCurrentHistory(): HistoryEntry | undefined {
     const entry = this.histories[this.current];
     return entry ? cloneDeep(entry) : undefined;
+  }
+
+  /** Writes the stored window again (after the page content changed under the same cursor). */
+  store(): void {
+    if (!this.persist) return;
+    this.storage.storeHistories(this.histories, this.current, this.getContentRevision);
   }
 }
