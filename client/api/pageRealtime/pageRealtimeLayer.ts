@@ -9,9 +9,16 @@ import {
 } from './pageProjection';
 import { createPageQueryContext, trackPageQueryResult } from './pageQueryContext';
 import { realtimeStructuralSharing } from './pageRealtimeMerge';
-import { realtimeState, type PageQueryContext } from './pageRealtimeState';
+import { discardChannelItemsOnReconnect } from './channelReconnect';
+import {
+  realtimeState,
+  setRealtimeConnectionSource,
+  type PageQueryContext,
+} from './pageRealtimeState';
 
 let realtimeClientBound = false;
+/** The open realtime connection's number, or null while disconnected. */
+let connectedGeneration: number | null = null;
 
 /** Hands the realtime client this layer's event services once; its module loads on its own. */
 function bindRealtimeClient(): void {
@@ -28,7 +35,10 @@ function bindRealtimeClient(): void {
 export const pageRealtimeLayer = {
   register(client: QueryClient | null): void {
     realtimeState.client = client;
-    if (client) bindRealtimeClient();
+    if (client) {
+      setRealtimeConnectionSource({ current: () => connectedGeneration });
+      bindRealtimeClient();
+    }
   },
   reset(): void {
     startProjectionGeneration(true);
@@ -57,4 +67,9 @@ export const pageRealtimeCacheHooks = {
     isPageBlocked(realtimeState.client, pageHash),
   markRealtimeAccessChanged: (reset?: boolean): void => startProjectionGeneration(reset),
   loadPageAccessRestorer: async () => restoreCurrentPageRealtimeAccess,
+  onConnectionChange(generation: number | null, isReconnect: boolean): void {
+    connectedGeneration = generation;
+    // Changes made while the socket was down never reached the cached channel lists.
+    if (generation !== null && isReconnect) discardChannelItemsOnReconnect(generation);
+  },
 };

@@ -275,6 +275,7 @@ describe('incoming changes', () => {
       isPageBlockedInCache: () => false,
       markRealtimeAccessChanged: () => order.push('mark'),
       loadPageAccessRestorer: async () => async () => true,
+      onConnectionChange: () => undefined,
     };
     setRealtimeCacheHooks(hooks);
     const { manager } = setup();
@@ -302,6 +303,7 @@ describe('incoming changes', () => {
       isPageBlockedInCache: () => true,
       markRealtimeAccessChanged: () => undefined,
       loadPageAccessRestorer: async () => async () => false,
+      onConnectionChange: () => undefined,
     });
     const { manager } = setup();
     const handler = vi.fn();
@@ -311,6 +313,31 @@ describe('incoming changes', () => {
       data: { action: 'applyOperations', data: null, pageProjection: { pageHash: 'p1' } },
     });
     expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('connection changes', () => {
+  it('tell the cache each connection and whether it is a reconnect, and each loss', () => {
+    const seen: Array<[number | null, boolean]> = [];
+    setRealtimeCacheHooks({
+      isPageProjection: () => false,
+      applyPageProjectionToCache: () => false,
+      isPageBlockedInCache: () => false,
+      markRealtimeAccessChanged: () => undefined,
+      loadPageAccessRestorer: async () => async () => true,
+      onConnectionChange: (generation, isReconnect) => seen.push([generation, isReconnect]),
+    });
+    const { manager } = setup();
+    const start = manager.connectionGeneration;
+    manager.handleEvent('connect');
+    manager.handleEvent('disconnect');
+    manager.handleEvent('connect');
+    expect(seen).toEqual([
+      [start + 1, false],
+      [null, false],
+      [start + 2, true],
+    ]);
+    setRealtimeCacheHooks(null);
   });
 });
 

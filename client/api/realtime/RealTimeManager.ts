@@ -57,6 +57,8 @@ export interface RealtimeCacheHooks {
   loadPageAccessRestorer(): Promise<
     (pageHash: string, isCurrent: () => boolean) => Promise<boolean>
   >;
+  /** The connection opened (`generation` counts connections; `isReconnect` after the first) or closed (null). */
+  onConnectionChange(generation: number | null, isReconnect: boolean): void;
 }
 
 const inertCacheHooks: RealtimeCacheHooks = {
@@ -65,6 +67,7 @@ const inertCacheHooks: RealtimeCacheHooks = {
   isPageBlockedInCache: () => false,
   markRealtimeAccessChanged: () => undefined,
   loadPageAccessRestorer: async () => async () => true,
+  onConnectionChange: () => undefined,
 };
 
 let cacheHooks: RealtimeCacheHooks = inertCacheHooks;
@@ -284,12 +287,15 @@ export class RealTimeManager {
 
   handleEvent(event: string, data?: unknown): void {
     if (event === 'connect') {
+      const isReconnect = this.hasConnected;
       this.connectionGeneration += 1;
       this.hasConnected = true;
+      cacheHooks.onConnectionChange(this.connectionGeneration, isReconnect);
       this.hasSyncedSubscriptionsOnConnection = false;
       this.startHealthCheck();
       void this.syncSubscriptions();
     } else if (event === 'disconnect') {
+      cacheHooks.onConnectionChange(null, false);
       this.stopHealthCheck();
       this.markAllNotReady();
     } else if (event === 'rtdata') {
