@@ -3,6 +3,11 @@ import { PageGraph } from '../stores/graph/PageGraph';
 import type { TextToken } from '../tokens/types';
 import {
   canInsertIntoFootnoteFrame,
+  collectFootnoteItemsOfBlocks,
+  collectFootnoteItemsOfTokens,
+  ensureFootnoteFrame,
+  getFootnoteMark,
+  materializeFootnoteTokens,
   countFootnoteReferences,
   createFootnoteToken,
   dropLeadingCharacters,
@@ -136,6 +141,39 @@ describe('deleting and moving with footnotes', () => {
     expect(canInsertIntoFootnoteFrame(graph, 'F', [ids[1], ids[2]])).toBe(false);
     expect(canInsertIntoFootnoteFrame(graph, 'F', [ids[1]])).toBe(true);
     expect(canInsertIntoFootnoteFrame(graph, ids[2], [ids[0]])).toBe(true);
+  });
+});
+
+describe('copying and pasting footnotes', () => {
+  it('collects the items of copied blocks and re-creates them on paste in one frame', () => {
+    const { graph, ids } = page([[text('a'), ref('A'), ref('B'), ref('A')]]);
+    const items = collectFootnoteItemsOfBlocks(graph, [ids[0]]);
+    expect(Object.keys(items)).toEqual(['A', 'B']);
+
+    const target = PageGraph.create();
+    target.insertBlock('text', { value: { tokens: [text('x')] } });
+    const store = storeOf(target);
+    const pasted = materializeFootnoteTokens(
+      store,
+      [text('p'), ref('A'), ref('gone'), ref('A'), ref('B')],
+      items,
+    );
+    const frames = getFootnoteFrameIds(target);
+    expect(frames).toHaveLength(1);
+    const created = getFootnoteItemIds(target);
+    expect(created).toHaveLength(2);
+    expect(
+      pasted.map((token) => token.extended && JSON.parse(token.extended.value).blockId),
+    ).toEqual([undefined, created[0], created[0], created[1]]);
+    expect(target.getBlockValue(created[0])!.tokens).toEqual([text('A')]);
+    expect(ensureFootnoteFrame(store)).toBe(frames[0]);
+  });
+
+  it('collects nothing for tokens without references', () => {
+    const { graph } = page([[text('a')]]);
+    expect(collectFootnoteItemsOfTokens(graph, [text('a'), ref('nope')])).toEqual({});
+    expect(getFootnoteMark(3)).toBe('[^3]');
+    expect(getFootnoteMark()).toBe('[^]');
   });
 });
 
