@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { applyStaffView } from './vornMe';
+import { applyStaffView, joinDomainLists } from './vornMe';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
@@ -27,5 +27,18 @@ describe('the staff view of /api/me', () => {
     expect(applyStaffView(user, { userId: 7, admin: 'on' }, { appPhase: 'production' })?.iax).toBe(
       false,
     );
+  });
+});
+
+describe('the joined-site list', () => {
+  it('lists a site both shared and subscribed once, as a member, shared ones first', () => {
+    const joined = joinDomainLists(
+      [{ domain: { id: 's1' }, memberRole: 'EDITOR' }, { domain: {} }],
+      [{ domain: { id: 's2' } }, { domain: { id: 's1' } }],
+    );
+    expect(joined).toEqual([
+      { domain: { id: 's1' }, source: 'member', memberRole: 'EDITOR' },
+      { domain: { id: 's2' }, source: 'subscription' },
+    ]);
   });
 });

@@ -57,6 +57,60 @@ export function applyStaffView(
 }
 
 const ME = '/api/me';
+const SHARED_DOMAINS = '/api/me/shared-domains';
+const SUBSCRIPTIONS = '/api/me/subscription';
+const CUSTOM_DOMAIN_FREE_USAGE = '/api/me/custom-domain/free-usage';
+
+/** An entry of the joined-site list. */
+export interface JoinedDomainEntry {
+  domain: { id?: string; [field: string]: unknown };
+  source: 'member' | 'subscription';
+  memberRole?: unknown;
+}
+
+/** The subscription entries the lists show: those that name a site. */
+export function isListedSubscription(entry: unknown): boolean {
+  const domain = (entry as { domain?: { id?: unknown } } | null)?.domain;
+  return !!domain && typeof domain.id === 'string';
+}
+
+interface ListResult {
+  list?: unknown[];
+  page?: number;
+  hasNextPage?: boolean;
+  isEnd?: boolean;
+  isLoadingInitialData?: boolean;
+  isLoading?: boolean;
+  isFetched?: boolean;
+  isFetchingNextPage?: boolean;
+  isFetchNextPageError?: boolean;
+  error?: unknown;
+  fetchNextPage?: () => Promise<unknown>;
+}
+
+/** The shared sites first, then the subscribed ones; a site is listed once, as a member. */
+export function joinDomainLists(shared: unknown[], subscribed: unknown[]): JoinedDomainEntry[] {
+  const seen = new Set<string>();
+  const joined: JoinedDomainEntry[] = [];
+  const add = (entry: JoinedDomainEntry) => {
+    const id = entry.domain?.id;
+    if (!id || seen.has(id)) return;
+    seen.add(id);
+    joined.push(entry);
+  };
+  for (const item of shared) {
+    const { domain, memberRole } = (item ?? {}) as {
+      domain?: JoinedDomainEntry['domain'];
+      memberRole?: unknown;
+    };
+    if (domain) add({ domain, source: 'member', memberRole });
+  }
+  for (const item of subscribed) {
+    const { domain } = (item ?? {}) as { domain?: JoinedDomainEntry['domain'] };
+    if (domain) add({ domain, source: 'subscription' });
+  }
+  return joined;
+}
 const OWN_DOMAINS = '/api/me/own-domains';
 const RECENT_DOMAINS = '/api/me/recent-domains';
 
@@ -119,6 +173,103 @@ export const vornMe = {
       queryUtil.invalidatePartial(OWN_DOMAINS),
       combinedSiteList.invalidateList(),
     ]);
+  },
+
+  useCustomDomainFreeUsage(options: ApiQueryOptions = {}) {
+    return useApiQuery(CUSTOM_DOMAIN_FREE_USAGE, options);
+  },
+
+  refetchCustomDomainFreeUsage() {
+    return queryUtil.refetch(CUSTOM_DOMAIN_FREE_USAGE);
+  },
+
+  useMyOwnDomainList(options: Record<string, unknown> = {}) {
+    const { vornAuth } = useStores();
+    return queryUtil.useInfinite(OWN_DOMAINS, {
+      ...options,
+      enabled: vornAuth.isLoggedIn && options.enabled !== false,
+    });
+  },
+
+  useSharedDomainList(options: Record<string, unknown> = {}) {
+    const { vornAuth } = useStores();
+    return queryUtil.useInfinite(SHARED_DOMAINS, {
+      ...options,
+      enabled: vornAuth.isLoggedIn && options.enabled !== false,
+    });
+  },
+
+  refetchSharedDomainList() {
+    return Promise.all([queryUtil.refetchInfinite(SHARED_DOMAINS), combinedSiteList.refetchList()]);
+  },
+
+  useMySubscriptions(
+    options: Record<string, unknown> & { select?: (data: unknown) => unknown } = {},
+  ) {
+    const { vornAuth } = useStores();
+    const { select } = options;
+    const filtered = useMemo(
+      () => (data: unknown) => {
+        const pages = (data as { pages?: { list?: unknown[] }[] } | null)?.pages;
+        const next = Array.isArray(pages)
+          ? {
+              ...(data as object),
+              pages: pages.map((page) => ({
+                ...page,
+                list: (page.list ?? []).filter(isListedSubscription),
+              })),
+            }
+          : data;
+        return select ? select(next) : next;
+      },
+      [select],
+    );
+    return queryUtil.useInfinite(SUBSCRIPTIONS, {
+      ...options,
+      select: filtered,
+      enabled: vornAuth.isLoggedIn && options.enabled !== false,
+    });
+  },
+
+  refetchMySubscriptions() {
+    return Promise.all([queryUtil.refetchInfinite(SUBSCRIPTIONS), combinedSiteList.refetchList()]);
+  },
+
+  useMyPlans(options: Record<string, unknown> = {}) {
+    return queryUtil.useInfinite('/api/me/domain-plans', options);
+  },
+
+  /** The shared-site list and the subscription list as one list. */
+  useJoinedDomainList(options: Record<string, unknown> = {}) {
+    const shared = vornMe.useSharedDomainList(options) as unknown as ListResult;
+    const subscribed = vornMe.useMySubscriptions(options) as unknown as ListResult;
+    const list = useMemo(
+      () => joinDomainLists(shared.list ?? [], subscribed.list ?? []),
+      [shared.list, subscribed.list],
+    );
+    return {
+      list,
+      page: (shared.page ?? 0) + (subscribed.page ?? 0),
+      hasNextPage: !!shared.hasNextPage || !!subscribed.hasNextPage,
+      isEnd: !!shared.isEnd && !!subscribed.isEnd,
+      isLoadingInitialData: !!shared.isLoadingInitialData || !!subscribed.isLoadingInitialData,
+      isLoading: !!shared.isLoading || !!subscribed.isLoading,
+      isFetchingNextPage: !!shared.isFetchingNextPage || !!subscribed.isFetchingNextPage,
+      isFetchNextPageError: !!shared.isFetchNextPageError || !!subscribed.isFetchNextPageError,
+      isFetched: !!shared.isFetched && !!subscribed.isFetched,
+      error: shared.error ?? subscribed.error ?? null,
+      fetchNextPage: () =>
+        Promise.all(
+          [shared, subscribed]
+            .filter((result) => result.hasNextPage)
+            .map((result) => result.fetchNextPage?.()),
+        ),
+      refetch: () =>
+        Promise.all([
+          queryUtil.refetchInfinite(SHARED_DOMAINS),
+          queryUtil.refetchInfinite(SUBSCRIPTIONS),
+        ]),
+    };
   },
 
   useMyRecentDomainList(options: ApiQueryOptions = {}) {
