@@ -151,6 +151,9 @@ export const KEY = {
   LAST_USED_COLOR: 'vornpage.lastUsedColor',
   USER_BACKGROUND_EFFECT_PRESETS: 'vornpage.userBackgroundEffectPresets',
   BLOCK_READ_LOG: 'vornpage.blockReadLog',
+  CALLOUT_LAST_STYLES: 'vornpage.calloutLastStyles',
+  CODE_BLOCK_LAST_STYLES: 'vornpage.codeBlockLastStyles',
+  DIVIDER_LAST_STYLES: 'vornpage.dividerLastStyles',
 } as const;
 
 /** The separator between a storage key and its per-site or per-user suffix. */
