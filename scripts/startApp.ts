@@ -78,6 +78,9 @@ export async function startApp(options: {
   return { server, runtime, main, close };
 }
 
+/** The stand-in service's port for `npm start` (`VORNPAGE_DEV_PORT` overrides it). */
+const DEFAULT_DEV_PORT = 4780;
+
 async function main() {
   const wantsHeadless = process.argv.includes('--headless');
   const hasDisplay = !!(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
@@ -85,12 +88,22 @@ async function main() {
   if (!wantsHeadless && !hasDisplay) console.log('No display found: running headless.');
 
   const dataDir = path.join(repoRoot, '.vornpage-data');
-  const app = await startApp({
-    headless,
-    port: Number(process.env.VORNPAGE_DEV_PORT ?? 0),
-    userDataPath: path.join(dataDir, 'app'),
-    profileDir: path.join(dataDir, 'profile'),
-    dataFile: path.join(dataDir, 'devserver.sqlite'),
+  const start = (port: number) =>
+    startApp({
+      headless,
+      port,
+      userDataPath: path.join(dataDir, 'app'),
+      profileDir: path.join(dataDir, 'profile'),
+      dataFile: path.join(dataDir, 'devserver.sqlite'),
+    });
+  // Saved tabs belong to the load URL, so the stand-in keeps one port from run to run.
+  const port = Number(process.env.VORNPAGE_DEV_PORT ?? DEFAULT_DEV_PORT);
+  const app = await start(port).catch((error: NodeJS.ErrnoException) => {
+    if (error?.code !== 'EADDRINUSE') throw error;
+    console.log(
+      `Port ${port} is taken: using a free one; saved tabs of other ports are not restored.`,
+    );
+    return start(0);
   });
   console.log(`Vornpage is running at ${app.server.url}`);
 
