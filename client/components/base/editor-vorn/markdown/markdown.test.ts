@@ -14,7 +14,7 @@ import {
 } from './convertMarkdownToPageGraph';
 import { markdownParser } from './markdownParser';
 import { buildPage, pageArb } from './markdownTestPages';
-import { pageGraphToMarkdown } from './pageGraphToMarkdown';
+import { pageGraphToMarkdown, pageGraphToMarkdownAsync } from './pageGraphToMarkdown';
 import { tokensToMarkdown } from './tokensToMarkdown';
 
 const blocksOf = (graph: PageGraph) =>
@@ -185,6 +185,42 @@ describe('pageGraphToMarkdown', () => {
       });
     });
     expect(pageGraphToMarkdown(graph)).toBe('x[^1]**[^2]**\n\n[^1]: note B\n\n[^2]: note A');
+  });
+});
+
+describe('embedded posts and tabs', () => {
+  it('resolves embedded posts in place with the asynchronous form', async () => {
+    const graph = pageOf((g) => {
+      g.insertBlock('text', { value: { tokens: [{ text: 'before' }] } });
+      const note = g.insertBlock('note', { value: { pageHash: 'p9' } });
+      g.insertBlock('text', {
+        parentBlockId: note.blockId,
+        value: { tokens: [{ text: 'inside' }] },
+      });
+      g.insertBlock('text', { value: { tokens: [{ text: 'after' }] } });
+    });
+    const getUrl = async ({ pageHash }: { pageHash: string }) => `https://site.example/${pageHash}`;
+    expect(await pageGraphToMarkdownAsync(graph, { getUrl })).toBe(
+      'before\n\n[https\\://site.example/p9](https://site.example/p9)\n\ninside\n\nafter',
+    );
+    expect(pageGraphToMarkdown(graph)).toContain('(https://vornpage.com/s/page/p9)');
+  });
+
+  it('writes each tab description before its content', () => {
+    const graph = pageOf((g) => {
+      const tab = g.insertBlock('tab');
+      for (const [description, text] of [
+        ['First tab', 'one'],
+        ['', 'two'],
+      ]) {
+        const content = g.insertBlock('tabContent', {
+          parentBlockId: tab.blockId,
+          value: { description },
+        });
+        g.insertBlock('text', { parentBlockId: content.blockId, value: { tokens: [{ text }] } });
+      }
+    });
+    expect(pageGraphToMarkdown(graph)).toBe('First tab\n\none\n\ntwo');
   });
 });
 

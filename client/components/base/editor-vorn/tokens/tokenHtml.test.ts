@@ -297,6 +297,26 @@ describe('token positions', () => {
     expect(getTokenFromNode(root)).toBeUndefined();
   });
 
+  it('selects every token of the block that holds the selection', () => {
+    const root = render(
+      `<div data-block-id="blk">${tokensToHtml('blk', [{ text: 'ab' }, { text: 'cde', styles: { b: true } }])}</div>`,
+    );
+    document.body.append(root);
+    const range = document.createRange();
+    range.setStart(root.querySelector('span')!.firstChild!, 1);
+    range.collapse(true);
+    const selection = window.getSelection()!;
+    selection.removeAllRanges();
+    selection.addRange(range);
+    expect(tokenSelectionUtil.getAllTokenSelected('blk')).toEqual([
+      { blockId: 'blk', index: 0, start: 0, end: 2 },
+      { blockId: 'blk', index: 1, start: 0, end: 3 },
+    ]);
+    selection.removeAllRanges();
+    expect(tokenSelectionUtil.getAllTokenSelected('blk')).toEqual([]);
+    root.remove();
+  });
+
   it('gives a collapsed range as one piece and an atomic token as one character', () => {
     const tokens = [
       { text: 'ab' },
