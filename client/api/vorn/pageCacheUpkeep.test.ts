@@ -184,3 +184,54 @@ describe('the cached page tree under the site API', () => {
     expect(cached.sections).toEqual([]);
   });
 });
+
+describe('other page writes', () => {
+  it('createNote sends commentPermission false and no empty title, and caches the page', async () => {
+    http.post.mockResolvedValue({ id: 'n1' });
+    await vornPage.createNote({
+      domainHash: 'site1',
+      pageHash: 'root',
+      title: '',
+      commentPermission: false,
+    });
+    expect(http.post).toHaveBeenCalledWith('/api/domain/site1/page/note', {
+      parentPage: 'root',
+      commentPermission: false,
+    });
+    expect(queryUtil.getQueryData('/api/page/n1')).toEqual({ id: 'n1' });
+  });
+
+  it.each([
+    ['a shared page loses its section', 'PUBLIC', 'pages', null],
+    ['a personal page keeps it', 'PERSONAL', 'personalPages', 's1'],
+  ])('updateSortOrder: %s', async (_name, accessType, list, section) => {
+    const start = tree();
+    start.pages[1].section = 's1';
+    start.personalPages[0].section = 's1';
+    queryUtil.setQueryData('/api/domain/site1/pages', start);
+    const id = list === 'pages' ? 'a' : 'mine';
+    http.put.mockResolvedValue({ sortOrder: 'b5', accessType });
+    await vornPage.updateSortOrder({ domainHash: 'site1', pageHash: id, sortOrder: 'b5' });
+    const cached = queryUtil.getQueryData<DomainPages>('/api/domain/site1/pages')!;
+    const moved = cached[list as 'pages' | 'personalPages'].find((page) => page.id === id)!;
+    expect(moved.sortOrder).toBe('b5');
+    expect(moved.section ?? null).toBe(section);
+  });
+
+  it('appendInvitationWaitingList adds only invitations no page lists yet', () => {
+    const key = '/api/page/p1/invitations?status=waiting';
+    queryUtil.setQueryData(key, {
+      pages: [{ list: [{ id: 'i1' }], totalCount: 2 }, { list: [{ id: 'i2' }] }],
+      pageParams: [null, 'c1'],
+    });
+    vornPage.appendInvitationWaitingList({
+      pageHash: 'p1',
+      invitations: [{ id: 'i2' }, { id: 'i3' }],
+    });
+    const cached = queryUtil.getQueryData<{ pages: { list: unknown[]; totalCount?: number }[] }>(
+      key,
+    )!;
+    expect(cached.pages[0]).toEqual({ list: [{ id: 'i3' }, { id: 'i1' }], totalCount: 3 });
+    expect(cached.pages[1].list).toEqual([{ id: 'i2' }]);
+  });
+});

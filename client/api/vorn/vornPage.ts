@@ -1,4 +1,5 @@
 import { PAGE_ACCESS_TYPE, LANGUAGE } from 'BaseConstants';
+import { useMutation } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { fetcher } from 'client/api/fetcher';
 import { isPageProjection } from 'client/api/pageRealtime/pageProjection';
@@ -11,6 +12,7 @@ import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';
 import { useStores } from 'client/stores/StoresContext';
 import { isFetcherError, FETCHER_REQUEST_FAIL } from 'libs/fetcher/FetcherError';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { runWithAuthRetry } from './authRetry';
 import { vornContent } from './vornContent';
 import { domainKeys, vornDomain, type DomainPageEntry, type DomainPages } from './vornDomain';
@@ -184,6 +186,39 @@ function readWildcard(wildcard: string | null | undefined) {
   };
 }
 
+function hasPages(
+  data: unknown,
+): data is { pages: { list?: { id?: string }[]; totalCount?: number }[] } {
+  return !!data && typeof data === 'object' && Array.isArray((data as { pages?: unknown }).pages);
+}
+
+/** Cached invitation lists with the new invitations in front of the first page. */
+export function prependInvitations(data: unknown, invitations: { id?: string }[]): unknown {
+  if (!hasPages(data) || data.pages.length === 0) return data;
+  const listed = new Set(data.pages.flatMap((page) => (page.list ?? []).map((entry) => entry?.id)));
+  const fresh = invitations.filter((invitation) => invitation?.id && !listed.has(invitation.id));
+  if (fresh.length === 0) return data;
+  const [first, ...rest] = data.pages;
+  return {
+    ...data,
+    pages: [
+      {
+        ...first,
+        list: [...fresh, ...(first.list ?? [])],
+        totalCount: (first.totalCount ?? 0) + fresh.length,
+      },
+      ...rest,
+    ],
+  };
+}
+
+/** Channel lists read again, until the channel's feed helpers take over these edits. */
+function refreshChannelItems(channelHash: string | undefined | null): Promise<void> {
+  return channelHash
+    ? queryUtil.invalidatePartial(pageKeys.channelItems(channelHash))
+    : Promise.resolve();
+}
+
 /** The page API: page records, paths, creation, deletion and restoring, clones and channels. */
 export const vornPage = {
   usePage(
@@ -198,6 +233,488 @@ export const vornPage = {
     const watch = watchRealtime ?? options.enabled !== false;
     usePageRealtime(pageHash ?? '', query.data?.domain?.id, watch && usable);
     return query;
+  },
+
+  usePageDetail(
+    { pageHash }: { pageHash: string | null | undefined },
+    options: ApiQueryOptions = {},
+  ) {
+    const usable = !!pageHash && pageHash !== DUMMY_PAGE_ID;
+    return useApiQuery(usable ? pageKeys.detail(pageHash) : null, options);
+  },
+
+  getPageThemeQueryKey: (pageHash: string) => apiPath`/api/page/${pageHash}/settings/theme`,
+
+  refetchPageTheme({ pageHash }: { pageHash: string }) {
+    return queryUtil.refetch(vornPage.getPageThemeQueryKey(pageHash));
+  },
+
+  usePageTheme(
+    { pageHash }: { pageHash: string | null | undefined },
+    { watchRealtime, ...options }: ApiQueryOptions & { watchRealtime?: boolean } = {},
+  ) {
+    const usable = !!pageHash && pageHash !== DUMMY_PAGE_ID;
+    const live = (watchRealtime ?? options.enabled !== false) && usable;
+    const handlers = useMemo(
+      () => ({
+        updateTheme: () => {
+          if (pageHash) vornPage.refetchPageTheme({ pageHash }).catch(noop);
+        },
+      }),
+      [pageHash],
+    );
+    useRealTimeWatch(
+      live ? { type: RealTimeTargetType.PAGE, id: pageHash as string } : null,
+      handlers,
+      {
+        trackWatchState: false,
+      },
+    );
+    return useApiQuery(usable ? vornPage.getPageThemeQueryKey(pageHash) : null, options);
+  },
+
+  useNoteEmailPreview({
+    pageHash,
+    channelViewId,
+    emailSummary,
+    defaultMemberInvitationRole,
+    newsletterFooterOnly,
+  }: {
+    pageHash: string | null | undefined;
+    channelViewId?: string;
+    emailSummary?: boolean;
+    defaultMemberInvitationRole?: string;
+    newsletterFooterOnly?: boolean;
+  }) {
+    const path = pageHash ? apiPath`/api/page/${pageHash}/note/email-preview` : '';
+    const withParams =
+      !!channelViewId ||
+      !!defaultMemberInvitationRole ||
+      !!newsletterFooterOnly ||
+      emailSummary !== undefined;
+    const key = !path
+      ? null
+      : withParams
+        ? toQueryKeyUrl([
+            path,
+            {
+              channelViewId,
+              emailSummary,
+              defaultMemberInvitationRole,
+              ...(newsletterFooterOnly ? { newsletterFooterOnly: true } : {}),
+            },
+          ])
+        : path;
+    return useApiQuery(key, { staleTime: 0, refetchOnMount: 'always' });
+  },
+
+  async updateCreator({ pageHash, userId }: { pageHash?: string | null; userId?: string | null }) {
+    if (!pageHash || !userId) return null;
+    const answer = await fetcher.put<IVornPageResponse>(apiPath`/api/page/${pageHash}/creator`, {
+      user: userId,
+    });
+    queryUtil.setQueryData(pageKeys.page(pageHash), answer);
+    const work: Promise<unknown>[] = [queryUtil.invalidate(pageKeys.permission(pageHash))];
+    if (answer?.parentPage?.id) work.push(refreshChannelItems(answer.parentPage.id));
+    const site = answer?.domain?.id;
+    if (site) {
+      for (const suffix of ['draft', 'schedule/list', 'post-manage-count'])
+        work.push(queryUtil.invalidatePartial(`${apiPath`/api/domain/${site}`}/${suffix}`));
+    }
+    await Promise.all(work);
+    return answer;
+  },
+
+  async restoreChannelAuditLog({ pageHash, auditLogId }: { pageHash: string; auditLogId: string }) {
+    const answer = await fetcher.post<{
+      restoredPage?: IVornPageResponse;
+      auditLog?: { targetType?: string };
+    }>(apiPath`/api/page/${pageHash}/domain-audit-logs/${auditLogId}/restore`);
+    const restored = answer?.restoredPage;
+    if (restored?.id) {
+      queryUtil.setQueryData(pageKeys.page(restored.id), restored);
+      await refreshChannelItems(restored.parentPage?.id);
+      if (answer?.auditLog?.targetType === 'comment') {
+        await Promise.all([
+          queryUtil.invalidatePartial(apiPath`/api/page/${restored.id}/comments`),
+          queryUtil.invalidatePartial(apiPath`/api/page/${restored.id}/count-summary`),
+        ]);
+      }
+    }
+    await queryUtil.invalidatePartial(apiPath`/api/page/${pageHash}/domain-audit-logs`);
+    return answer;
+  },
+
+  async updateViewPasswordSetting({
+    pageHash,
+    sectionHash,
+    enabled,
+    password,
+  }: {
+    pageHash?: string | null;
+    domainHash?: string | null;
+    sectionHash?: string | null;
+    enabled: boolean;
+    password?: string;
+  }) {
+    const url = sectionHash
+      ? apiPath`/api/section/${sectionHash}/view-password-setting`
+      : apiPath`/api/page/${pageHash}/view-password-setting`;
+    const answer = await fetcher.put<{ enabled?: boolean } | null>(url, {
+      enabled,
+      ...(password !== undefined ? { password } : {}),
+    });
+    queryUtil.setQueryData(url, answer);
+    if (pageHash) {
+      vornPage.mutatePage({ pageHash }, (page: IVornPageResponse) => {
+        const setting = { ...((page.setting as Record<string, unknown> | undefined) ?? {}) };
+        if (answer?.enabled) setting.viewPassword = answer;
+        else delete setting.viewPassword;
+        return { ...page, setting };
+      });
+    }
+    return answer;
+  },
+
+  async verifyViewPassword({
+    domainHash,
+    pageHash,
+    password,
+  }: {
+    domainHash?: string | null;
+    pageHash: string;
+    password: string;
+  }) {
+    const answer = await fetcher.post<{ pageAuth?: { canRead?: boolean } } | null>(
+      apiPath`/api/page/${pageHash}/view-password`,
+      { password },
+    );
+    const client = queryUtil.getQueryClient();
+    await client.cancelQueries({ queryKey: [pageKeys.permission(pageHash)], exact: true });
+    if (answer?.pageAuth) queryUtil.setQueryData(pageKeys.permission(pageHash), answer.pageAuth);
+    await client.cancelQueries({ queryKey: [pageKeys.page(pageHash)], exact: true });
+    let site = domainHash;
+    if (answer?.pageAuth?.canRead) {
+      const waits = [0, 50, 150];
+      for (const delay of waits) {
+        if (delay) await wait(delay);
+        const page = await fetcher.get<IVornPageResponse>(pageKeys.page(pageHash));
+        if (page && !page.noReadPermission) {
+          queryUtil.setQueryData(pageKeys.page(pageHash), page);
+          site ??= page.domain?.id;
+          break;
+        }
+      }
+    }
+    site ??= queryUtil.getQueryData<IVornPageResponse>(pageKeys.page(pageHash))?.domain?.id;
+    if (site) await vornDomain.refetchDomainPages({ domainHash: site }).catch(noop);
+    return answer;
+  },
+
+  /** Applies an access change answer to the cached page and to what it governs. */
+  async applyAccessTypeUpdateResult({
+    pageHash,
+    result,
+  }: {
+    pageHash: string;
+    result?: { page?: IVornPageResponse; accessType?: unknown } | null;
+  }) {
+    const page = result?.page;
+    if (!page) return;
+    const id = page.id ?? pageHash;
+    queryUtil.setQueryData(pageKeys.page(id), page);
+    const accessKey = apiPath`/api/page/${id}/access-type`;
+    if (result?.accessType) queryUtil.setQueryData(accessKey, result.accessType);
+    else await queryUtil.reset(accessKey);
+    if (page.type === 'note' && page.parentPage?.type === 'channel') {
+      await queryUtil.reset(pageKeys.permission(id));
+      await refreshChannelItems(page.parentPage.id);
+      return;
+    }
+    const site = page.domain?.id;
+    if (!site) return;
+    const tree = queryUtil.getQueryData<DomainPages>(domainKeys.pages(site));
+    for (const descendant of tree ? descendantIds(tree, id) : []) {
+      await queryUtil.reset(pageKeys.page(descendant));
+      await queryUtil.reset(apiPath`/api/page/${descendant}/access-type`);
+    }
+    await vornDomain.refetchDomainPages({ domainHash: site });
+  },
+
+  appendInvitationWaitingList({
+    pageHash,
+    invitations,
+  }: {
+    pageHash?: string | null;
+    invitations?: { id?: string }[] | null;
+  }): void {
+    if (!pageHash || !invitations?.length) return;
+    for (const { key, data } of queryUtil.findQueries([
+      apiPath`/api/page/${pageHash}/invitations`,
+    ])) {
+      const next = prependInvitations(data, invitations);
+      if (next !== data) queryUtil.setQueryData(key, next);
+    }
+  },
+
+  async updateRepresentativeImage({
+    pageHash,
+    image,
+  }: {
+    pageHash: string;
+    image?: {
+      path?: string;
+      key?: string;
+      blockId?: string;
+      originalImageSize?: unknown;
+      isVideo?: boolean;
+      backgroundColor?: string;
+    } | null;
+  }) {
+    if (!image?.path) return undefined;
+    const note = await fetcher.put(apiPath`/api/page/${pageHash}/representative-image`, {
+      imagePath: image.path,
+      imageKey: image.key,
+      blockId: image.blockId,
+      originalImageSize: image.originalImageSize,
+      isVideo: image.isVideo,
+      backgroundColor: image.backgroundColor,
+    });
+    vornPage.mutatePage({ pageHash }, (page: IVornPageResponse) => ({ ...page, note }));
+    return undefined;
+  },
+
+  async updateCoverHeight({
+    pageHash,
+    coverHeight,
+    targetDevice,
+  }: {
+    pageHash: string;
+    coverHeight: number;
+    targetDevice?: 'mobile' | 'desktop';
+  }) {
+    const answer = await fetcher.put<IVornPageResponse | null>(
+      apiPath`/api/page/${pageHash}/cover-image`,
+      {
+        coverImageInfo:
+          targetDevice === 'mobile' ? { mobileHeight: coverHeight } : { height: coverHeight },
+        coverImageHeightTarget: targetDevice,
+      },
+    );
+    if (answer) {
+      await vornPage.cancelPageQueries({ pageHash });
+      queryUtil.setQueryData(pageKeys.page(pageHash), answer);
+      queryUtil.setQueryData(pageKeys.detail(pageHash), answer);
+    }
+    return answer;
+  },
+
+  async toggleIsCommentable({
+    pageHash,
+    isCommentable,
+  }: {
+    pageHash: string;
+    isCommentable: boolean;
+  }) {
+    const answer = await fetcher.put<IVornPageResponse | null>(
+      apiPath`/api/page/${pageHash}/commentable`,
+      {
+        isCommentable,
+      },
+    );
+    const parent = answer?.parentPage;
+    if (parent?.type === 'channel' && parent.id) {
+      const setCommentable = (channel: unknown) => ({
+        ...((channel as object) ?? {}),
+        useReactionAndComment: isCommentable,
+      });
+      vornPage.mutatePage({ pageHash }, (page: IVornPageResponse) => ({
+        ...page,
+        parentPage: page.parentPage
+          ? { ...page.parentPage, channel: setCommentable(page.parentPage.channel) }
+          : page.parentPage,
+      }));
+      vornPage.mutatePage({ pageHash: parent.id }, (channelPage: IVornPageResponse) => ({
+        ...channelPage,
+        channel: setCommentable(channelPage.channel),
+      }));
+    } else if (answer) {
+      queryUtil.setQueryData(pageKeys.page(pageHash), answer);
+    }
+    return answer;
+  },
+
+  async updateRole({
+    roleId,
+    role,
+    pageHash,
+  }: {
+    roleId: string;
+    role: string;
+    pageHash?: string | null;
+  }) {
+    const answer = await fetcher.put<{ page?: { id?: string } | string } | null>(
+      apiPath`/api/role/${roleId}`,
+      {
+        role,
+        page: pageHash,
+      },
+    );
+    if (pageHash) {
+      const answerPage = typeof answer?.page === 'string' ? answer.page : answer?.page?.id;
+      if (answerPage && answerPage !== pageHash) {
+        vornPage.mutatePage({ pageHash }, (page: IVornPageResponse) =>
+          page.roleType === 'MODIFIED' ? page : { ...page, roleType: 'MODIFIED' },
+        );
+      }
+      await queryUtil.invalidatePartial(apiPath`/api/page/${pageHash}/roles`);
+    }
+    return answer;
+  },
+
+  /** Creates a post in a channel and adds it to the channel's lists. */
+  async createPostPage({
+    pageHash,
+    channelView,
+    commentPermission,
+    ...fields
+  }: {
+    pageHash: string;
+    channelView?: { id?: string } | null;
+    commentPermission?: boolean | null;
+    [field: string]: unknown;
+  }) {
+    const truthy = [
+      'at',
+      'title',
+      'accessType',
+      'customField',
+      'sortOrder',
+      'section',
+      'isUserTemplatePage',
+      'forceUncategorizedStatus',
+      'ignoreDefaultUserTemplatePage',
+      'userTemplatePageId',
+      'isDraft',
+      'categoryId',
+      'calendarDateValue',
+    ];
+    const body: Record<string, unknown> = {};
+    for (const field of truthy) if (fields[field]) body[field] = fields[field];
+    if (channelView?.id) body.channelViewId = channelView.id;
+    if (commentPermission !== null && commentPermission !== undefined)
+      body.commentPermission = commentPermission;
+    const answer = await fetcher.post<{ createdPage?: IVornPageResponse } | null>(
+      apiPath`/api/page/${pageHash}/post`,
+      body,
+    );
+    const created = answer?.createdPage;
+    if (created?.id) {
+      queryUtil.setQueryData(pageKeys.page(created.id), created);
+      if (!fields.isDraft && !fields.isUserTemplatePage && created.parentPage?.type === 'channel')
+        await refreshChannelItems(pageHash);
+    }
+    return created;
+  },
+
+  /** Creates a post from a whole record (a copy or an import); its content is cached at once. */
+  async createPostPageWithData({
+    data,
+    isUserTemplatePage,
+    originNotePageId,
+    categoryId,
+    pageHash,
+    channelView,
+  }: {
+    data: Record<string, unknown>;
+    isUserTemplatePage?: boolean;
+    originNotePageId?: string;
+    categoryId?: string;
+    pageHash: string;
+    channelView?: { id?: string } | null;
+  }) {
+    const { creatorUserId: _creatorUserId, creatorUser: _creatorUser, ...rest } = data;
+    const body = {
+      isUserTemplatePage,
+      originNotePageId,
+      categoryId,
+      channelViewId: channelView?.id,
+      ...rest,
+    };
+    const answer = await runWithAuthRetry(
+      () => fetcher.post<IVornPageResponse | null>(apiPath`/api/page/${pageHash}/note`, body),
+      { refetchAll: () => queryUtil.refetchAll() },
+    );
+    if (!answer?.id) return answer;
+    const content = (answer.note as { content?: unknown } | null | undefined)?.content;
+    if (content) vornContent.mutateContent({ pageHash: answer.id }, content as never);
+    queryUtil.setQueryData(pageKeys.page(answer.id), answer);
+    const quiet =
+      !!originNotePageId || !!isUserTemplatePage || !!answer.isDraft || !!answer.scheduledAt;
+    if (!quiet) await refreshChannelItems(pageHash);
+    if (answer.domainFollowUpdated && answer.domain?.id)
+      await vornDomain.refetchDomain(answer.domain.id);
+    return answer;
+  },
+
+  useUpdateNoteCustomField({ showErrorDialog = true }: { showErrorDialog?: boolean } = {}) {
+    return useMutation({
+      mutationFn: async ({ pageHash, customField }: { pageHash: string; customField: unknown }) => {
+        try {
+          const answer = await fetcher.post<Record<string, unknown> | null>(
+            apiPath`/api/page/${pageHash}/note-custom-field`,
+            { customField },
+          );
+          if (answer) {
+            await vornPage.cancelPageQueries({ pageHash });
+            const merge = (page: IVornPageResponse) => ({
+              ...page,
+              note: { ...(page.note ?? {}), ...answer },
+            });
+            vornPage.mutatePage({ pageHash }, merge);
+            vornPage.mutatePageDetail({ pageHash }, merge);
+          }
+          return answer;
+        } catch (error) {
+          if (!showErrorDialog) throw error;
+          await dialog.errorHandler(error);
+          return undefined;
+        }
+      },
+    });
+  },
+
+  useUpdatePageSortKey() {
+    return useMutation({
+      mutationFn: async ({
+        pageHash,
+        channelViewId,
+        at,
+        position,
+      }: {
+        pageHash: string;
+        channelViewId?: string;
+        at?: string;
+        position?: unknown;
+      }) => {
+        if (!at) return undefined;
+        const ends = at === 'first' || at === 'last';
+        if (!ends && (position === undefined || position === null)) return undefined;
+        const answer = await fetcher.post<IVornPageResponse | null>(
+          apiPath`/api/page/${pageHash}/sort-key`,
+          {
+            channelViewId,
+            at,
+            position: ends ? null : position,
+          },
+        );
+        if (answer) {
+          queryUtil.setQueryData(pageKeys.page(pageHash), answer);
+          await refreshChannelItems(answer.parentPage?.id);
+        }
+        return answer;
+      },
+    });
   },
 
   fetchPage({ pageHash }: { pageHash: string }) {
