@@ -2,20 +2,21 @@ import type { BlockType } from '../../blocks/blockRegistry';
 import type PageStore from '../PageStore';
 import { BlockStore, type BlockStoreClass } from './BlockStore';
 import { FrameBlockStore } from './FrameBlockStore';
+import { TextBlockStore } from './TextBlockStore';
 
 const NOT_FOUND_MESSAGE = 'PageGraph 에서 해당 블럭을 찾을 수 없습니다';
 const UNKNOWN_TYPE_MESSAGE = '알 수 없는 블럭 타입입니다';
 
 // One row per block type. A family whose own store is not written yet uses its base until then.
 const storeClasses: Record<BlockType, BlockStoreClass> = {
-  text: BlockStore,
+  text: TextBlockStore,
   scrap: BlockStore,
   embed: BlockStore,
-  list: BlockStore,
-  orderedList: BlockStore,
-  todo: BlockStore,
-  toggle: BlockStore,
-  headingToggle: BlockStore,
+  list: TextBlockStore,
+  orderedList: TextBlockStore,
+  todo: TextBlockStore,
+  toggle: TextBlockStore,
+  headingToggle: TextBlockStore,
   image: BlockStore,
   imageComparison: BlockStore,
   video: BlockStore,
@@ -27,9 +28,9 @@ const storeClasses: Record<BlockType, BlockStoreClass> = {
   buttonGroup: BlockStore,
   imageButton: BlockStore,
   cardImageButton: BlockStore,
-  heading: BlockStore,
-  quote: BlockStore,
-  footnote: BlockStore,
+  heading: TextBlockStore,
+  quote: TextBlockStore,
+  footnote: TextBlockStore,
   code: FrameBlockStore,
   drawing: BlockStore,
   codeSource: BlockStore,
@@ -37,7 +38,7 @@ const storeClasses: Record<BlockType, BlockStoreClass> = {
   note: BlockStore,
   math: BlockStore,
   fileAttachment: BlockStore,
-  callout: BlockStore,
+  callout: TextBlockStore,
   columnList: BlockStore,
   column: FrameBlockStore,
   table: BlockStore,
@@ -45,7 +46,7 @@ const storeClasses: Record<BlockType, BlockStoreClass> = {
   socialButton: BlockStore,
   support: BlockStore,
   mediaSlider: FrameBlockStore,
-  formTitle: BlockStore,
+  formTitle: TextBlockStore,
   form: BlockStore,
   formPageBreaker: BlockStore,
   pageBreaker: BlockStore,

@@ -1,0 +1,85 @@
+import { action, makeObservable, observable } from 'mobx';
+import { getTokensLength } from '../../tokens/tokenListUtil';
+import type { TextToken } from '../../tokens/types';
+import type { BlockStore } from '../blockStores/BlockStore';
+import type {
+  CaretTarget,
+  FocusableCapability,
+  RangeSummary,
+} from '../blockStores/capabilityTypes';
+
+/** Walks text to a character position, atomic token elements counting one. */
+function locate(root: Node, position: number): { node: Node; offset: number } {
+  let left = position;
+  const visit = (node: Node): { node: Node; offset: number } | null => {
+    if (node.nodeType === 3) {
+      const length = (node.textContent ?? '').length;
+      if (left <= length) return { node, offset: left };
+      left -= length;
+      return null;
+    }
+    if (node instanceof Element && node.getAttribute('contenteditable') === 'false') {
+      const parent = node.parentNode!;
+      const index = Array.from(parent.childNodes).indexOf(node as ChildNode);
+      if (left === 0) return { node: parent, offset: index };
+      left -= 1;
+      if (left === 0) return { node: parent, offset: index + 1 };
+      return null;
+    }
+    for (const child of Array.from(node.childNodes)) {
+      const found = visit(child);
+      if (found) return found;
+    }
+    return null;
+  };
+  return visit(root) ?? { node: root, offset: root.childNodes.length };
+}
+
+/** Caret and saved ranges of a text block; the history keeps `prevRange` and `range`. */
+export class TextFocusable implements FocusableCapability {
+  range: RangeSummary | null = null;
+  prevRange: RangeSummary | null = null;
+
+  constructor(private readonly store: BlockStore & { getTokens(): TextToken[] }) {
+    makeObservable(this, {
+      range: observable.ref,
+      prevRange: observable.ref,
+      saveRange: action,
+      restoreRange: action,
+      setCaret: action,
+    });
+  }
+
+  /** Remembers a range; the one before it becomes `prevRange`. */
+  saveRange(range: RangeSummary, _flag?: boolean): void {
+    this.prevRange = this.range;
+    this.range = { position: range.position, extent: range.extent };
+  }
+
+  /** Puts the caret or selection back, in the page when the block is drawn. */
+  restoreRange(range: RangeSummary): void {
+    const length = getTokensLength(this.store.getTokens());
+    const position = Math.min(Math.max(0, range.position), length);
+    const extent = Math.min(Math.max(0, range.extent), length - position);
+    this.saveRange({ position, extent });
+    const element = this.store.getFocusableElement();
+    const selection = element?.ownerDocument.defaultView?.getSelection();
+    if (!element || !selection) return;
+    const start = locate(element, position);
+    const end = extent > 0 ? locate(element, position + extent) : start;
+    const domRange = element.ownerDocument.createRange();
+    domRange.setStart(start.node, start.offset);
+    domRange.setEnd(end.node, end.offset);
+    element.focus?.({ preventScroll: true });
+    selection.removeAllRanges();
+    selection.addRange(domRange);
+  }
+
+  setCaret(target: CaretTarget, _flag?: boolean): void {
+    const length = getTokensLength(this.store.getTokens());
+    if (target === 'start') this.restoreRange({ position: 0, extent: 0 });
+    else if (target === 'end') this.restoreRange({ position: length, extent: 0 });
+    else if (typeof target === 'number') this.restoreRange({ position: target, extent: 0 });
+    else this.store.getFocusableElement()?.focus?.({ preventScroll: true });
+  }
+}
