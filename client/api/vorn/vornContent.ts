@@ -90,6 +90,8 @@ function subscribeRecovering(onChange: () => void): () => void {
   return reaction(() => [...recoveringPages].join('\n'), onChange);
 }
 
+// Logs the server took; a log dropped on the way (made on an outdated snapshot) is not saved.
+const savedLogs = new WeakSet<OperationLog>();
 // Content written from a graph's own state; that graph stays the page's graph.
 const contentMadeByGraph = new WeakMap<object, PageGraph>();
 // The graph each content address has, so that every view of a page shares one.
@@ -210,6 +212,70 @@ function applySavedLogs(
 }
 
 // ---------------------------------------------------------------------------------------------
+// Live changes of a page's content
+
+/** What a live change is applied to. */
+export interface LiveContentContext {
+  pageHash: string | null | undefined;
+  pageGraph: PageGraph | null;
+  browserId: string | null | undefined;
+}
+
+function refetchQuietly(pageHash: string): void {
+  vornContent.refetchContent({ pageHash }).catch(noop);
+}
+
+/** Applies the logs of an "applyOperations" change that this graph does not hold yet. */
+export function applyLiveOperations(
+  change: RealTimeData,
+  { pageHash, pageGraph, browserId }: LiveContentContext,
+): void {
+  if (!pageHash) return;
+  const value = (change.data?.value ?? {}) as {
+    logs?: OperationLog[];
+    senderLogInstanceIds?: (string | null)[];
+  };
+  const logs = Array.isArray(value.logs) ? value.logs : null;
+  if (!logs || logs.length === 0) {
+    if (isValueOmittedChange(change)) refetchQuietly(pageHash);
+    return;
+  }
+  const cached = cachedContent(pageHash);
+  // A reader who holds only part of the page reads it again instead.
+  if (hasLockedMembershipGate(cached?.snapshot)) return refetchQuietly(pageHash);
+  if (!pageGraph || getUnsupportedPageGraphVersion(cached?.snapshot)) return;
+  if (logs.some((log) => log.operations?.length && log.id !== pageGraph.id))
+    refetchQuietly(pageHash);
+  const incoming = selectIncomingLogs({
+    operationLogs: logs,
+    pageGraph,
+    isOwnSender: !!change.senderId && change.senderId === browserId,
+    senderLogInstanceIds: value.senderLogInstanceIds,
+  });
+  if (incoming.length === 0) return;
+  pageGraph.applyOperations(incoming);
+  const snapshot = pageGraph.toSnapshot();
+  if (cached && !sameSnapshot(snapshot, cached.snapshot)) {
+    writeContent(pageHash, { ...cached, snapshot }, pageGraph);
+  }
+}
+
+/** Takes the snapshot of an "updateSnapshot" change into the cache when it is new. */
+export function applyLiveSnapshot(change: RealTimeData, { pageHash }: LiveContentContext): void {
+  if (!pageHash) return;
+  const snapshot = (change.data?.value as { snapshot?: PageSnapshot } | undefined)?.snapshot;
+  const cached = cachedContent(pageHash);
+  if (!snapshot) {
+    if (isValueOmittedChange(change)) refetchQuietly(pageHash);
+    return;
+  }
+  if (hasLockedMembershipGate(cached?.snapshot)) return refetchQuietly(pageHash);
+  if (cached && !sameSnapshot(snapshot, cached.snapshot)) {
+    writeContent(pageHash, { ...cached, snapshotId: snapshot.id, snapshot });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 // The graph of a page
 
 interface BuiltGraph {
@@ -320,55 +386,14 @@ function usePageGraph(
   });
 
   const handlers = useMemo(() => {
-    const refetch = () => {
-      const hash = latest.current.pageHash;
-      if (hash) vornContent.refetchContent({ pageHash: hash }).catch(noop);
-    };
+    const context = () => ({
+      pageHash: latest.current.pageHash,
+      pageGraph: latest.current.built.pageGraph,
+      browserId: latest.current.browserId,
+    });
     return {
-      applyOperations: (change: RealTimeData) => {
-        const hash = latest.current.pageHash;
-        if (!hash) return;
-        const value = (change.data?.value ?? {}) as {
-          logs?: OperationLog[];
-          senderLogInstanceIds?: (string | null)[];
-        };
-        const logs = Array.isArray(value.logs) ? value.logs : null;
-        if (!logs || logs.length === 0) {
-          if (isValueOmittedChange(change)) refetch();
-          return;
-        }
-        const cached = cachedContent(hash);
-        if (hasLockedMembershipGate(cached?.snapshot)) return refetch();
-        const graph = latest.current.built.pageGraph;
-        if (!graph || getUnsupportedPageGraphVersion(cached?.snapshot)) return;
-        if (logs.some((log) => log.operations?.length && log.id !== graph.id)) refetch();
-        const incoming = selectIncomingLogs({
-          operationLogs: logs,
-          pageGraph: graph,
-          isOwnSender: !!change.senderId && change.senderId === latest.current.browserId,
-          senderLogInstanceIds: value.senderLogInstanceIds,
-        });
-        if (incoming.length === 0) return;
-        graph.applyOperations(incoming);
-        const snapshot = graph.toSnapshot();
-        if (cached && !sameSnapshot(snapshot, cached.snapshot)) {
-          writeContent(hash, { ...cached, snapshot }, graph);
-        }
-      },
-      updateSnapshot: (change: RealTimeData) => {
-        const hash = latest.current.pageHash;
-        if (!hash) return;
-        const snapshot = (change.data?.value as { snapshot?: PageSnapshot } | undefined)?.snapshot;
-        const cached = cachedContent(hash);
-        if (!snapshot) {
-          if (isValueOmittedChange(change)) refetch();
-          return;
-        }
-        if (hasLockedMembershipGate(cached?.snapshot)) return refetch();
-        if (cached && !sameSnapshot(snapshot, cached.snapshot)) {
-          writeContent(hash, { ...cached, snapshotId: snapshot.id, snapshot });
-        }
-      },
+      applyOperations: (change: RealTimeData) => applyLiveOperations(change, context()),
+      updateSnapshot: (change: RealTimeData) => applyLiveSnapshot(change, context()),
     };
   }, []);
 
@@ -421,6 +446,7 @@ function useUpdateContentByOperation({
         },
       );
       const saved = keepLogsOfGraph(kept, answer?.snapshotId);
+      for (const log of saved) savedLogs.add(log);
       if (saved.length < kept.length)
         await vornContent.refetchContent({ pageHash: hash }).catch(noop);
       return { logs: saved };
@@ -454,7 +480,7 @@ function useUpdateContentByOperation({
       }
       try {
         await send(log);
-        return true;
+        return savedLogs.has(log);
       } catch {
         return false;
       }

@@ -1,0 +1,217 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { PageGraph, type OperationLog } from 'client/components/base/editor-vorn/stores/graph';
+import { FetcherError } from 'libs/fetcher/FetcherError';
+import { resetBatchedMutationsForTest } from './batchedMutation';
+import {
+  applyLiveOperations,
+  applyLiveSnapshot,
+  isPageContentRecovering,
+  vornContent,
+  type PageContentAnswer,
+} from './vornContent';
+
+const alert = vi.hoisted(() => vi.fn(async () => true));
+const errorHandler = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('client/clientUtils/vorn/vornDialog', () => ({ dialog: { alert, errorHandler } }));
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+const http = { get: vi.spyOn(fetcher, 'get'), post: vi.spyOn(fetcher, 'post') };
+const PAGE = 'page1';
+const URL = '/api/page/page1/content';
+
+/** A stored page with one text block, as the server would answer it. */
+function storedContent(): PageContentAnswer {
+  const graph = PageGraph.create();
+  graph.insertBlock('text', { value: { tokens: [{ text: 'first' }] } });
+  const snapshot = graph.toSnapshot();
+  return { snapshotId: snapshot.id, snapshot };
+}
+
+function cached(): PageContentAnswer {
+  return queryUtil.getQueryData<PageContentAnswer>(URL)!;
+}
+
+/** A log made by another graph instance on the cached snapshot. */
+function remoteLog(text: string): OperationLog {
+  const other = PageGraph.fromSnapshot(cached().snapshot);
+  other.insertBlock('text', { value: { tokens: [{ text }] } });
+  return other.operations.getOperationLog();
+}
+
+const change = (value: unknown, senderId: string | null = null) => ({
+  action: 'applyOperations',
+  data: { type: 'content', value },
+  senderId,
+});
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+let client: ReturnType<typeof createQueryClient>;
+beforeEach(() => {
+  client = createQueryClient();
+  queryUtil.init(client);
+  http.get.mockResolvedValue(null);
+  http.post.mockResolvedValue(null);
+  queryUtil.setQueryData(URL, storedContent());
+});
+afterEach(() => {
+  queryUtil.destroy();
+  resetBatchedMutationsForTest();
+  http.get.mockReset();
+  http.post.mockReset();
+  vi.clearAllMocks();
+});
+
+describe('live changes of a page', () => {
+  it('skips logs this graph made, applies those of another graph of the same browser', () => {
+    const graph = PageGraph.fromSnapshot(cached().snapshot);
+    const context = { pageHash: PAGE, pageGraph: graph, browserId: 'browser-1' };
+    graph.insertBlock('text', { value: { tokens: [{ text: 'mine' }] } });
+    const own = graph.operations.getOperationLog();
+    applyLiveOperations(
+      change({ logs: [own], senderLogInstanceIds: [graph.instanceId] }, 'browser-1'),
+      context,
+    );
+    expect(graph.getChildBlocks()).toHaveLength(2);
+
+    const other = remoteLog('other tab');
+    applyLiveOperations(
+      change({ logs: [other], senderLogInstanceIds: [other.instanceId] }, 'browser-1'),
+      context,
+    );
+    expect(graph.getChildBlocks()).toHaveLength(3);
+    // The cache follows the graph, and the graph stays the page's graph.
+    expect(Object.keys(cached().snapshot.blockMap)).toHaveLength(3);
+    expect(cached().snapshotId).toBe(graph.id);
+  });
+
+  it('logs of another snapshot are not applied and the content is read again', () => {
+    const graph = PageGraph.fromSnapshot(cached().snapshot);
+    const stale = PageGraph.create({ id: 'older' });
+    stale.insertBlock('text');
+    applyLiveOperations(change({ logs: [stale.operations.getOperationLog()] }), {
+      pageHash: PAGE,
+      pageGraph: graph,
+      browserId: 'b',
+    });
+    expect(graph.getChildBlocks()).toHaveLength(1);
+    expect(http.get).toHaveBeenCalledWith(URL, undefined, expect.anything());
+  });
+
+  it('an updateSnapshot with the cached snapshot changes nothing; a new one replaces it', () => {
+    const before = cached();
+    applyLiveSnapshot(
+      { action: 'updateSnapshot', data: { value: { snapshot: before.snapshot } } },
+      { pageHash: PAGE, pageGraph: null, browserId: 'b' },
+    );
+    expect(cached()).toBe(before);
+    const next = { ...PageGraph.create().toSnapshot() };
+    applyLiveSnapshot(
+      { action: 'updateSnapshot', data: { value: { snapshot: next } } },
+      { pageHash: PAGE, pageGraph: null, browserId: 'b' },
+    );
+    expect(cached()).toEqual({ snapshotId: next.id, snapshot: next });
+  });
+});
+
+describe('sending the edits of a page', () => {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  const renderSave = () =>
+    renderHook(
+      () => vornContent.useUpdateContentByOperation({ domainHash: 'site1', pageHash: PAGE }),
+      {
+        wrapper,
+      },
+    ).result;
+
+  it('posts the log, stores the saved snapshot and answers true', async () => {
+    const save = renderSave();
+    const log = remoteLog('second');
+    http.post.mockResolvedValue({ snapshotId: cached().snapshotId });
+    let saved: boolean | undefined;
+    await act(async () => {
+      saved = await save.current(log);
+    });
+    expect(saved).toBe(true);
+    expect(http.post).toHaveBeenCalledWith('/api/page/page1/content/op', { logs: [log] });
+    expect(Object.keys(cached().snapshot.blockMap)).toHaveLength(2);
+  });
+
+  it('a log made on an outdated snapshot is never posted and answers false', async () => {
+    const save = renderSave();
+    const stale = PageGraph.create({ id: 'older' });
+    stale.insertBlock('text');
+    let saved: boolean | undefined;
+    await act(async () => {
+      saved = await save.current(stale.operations.getOperationLog());
+    });
+    expect(saved).toBe(false);
+    expect(http.post).not.toHaveBeenCalled();
+    expect(http.get).toHaveBeenCalledWith(URL, undefined, expect.anything());
+  });
+
+  it('a snapshot conflict drops the waiting edits, alerts, and keeps the page read-only until it reloaded', async () => {
+    const save = renderSave();
+    let reload!: (value: unknown) => void;
+    http.get.mockImplementation(() => new Promise((resolve) => (reload = resolve)));
+    http.post.mockRejectedValueOnce(
+      new FetcherError('error.message.pageSnapshotChanged', 409, {
+        status: 'error',
+        data: { code: 'PAGE_SNAPSHOT_CHANGED' },
+      }),
+    );
+    const outcomes: boolean[] = [];
+    await act(async () => {
+      void save.current(remoteLog('a')).then((value) => outcomes.push(value));
+      void save.current(remoteLog('b')).then((value) => outcomes.push(value));
+    });
+    await flush();
+    expect(outcomes).toEqual([false, false]);
+    expect(alert).toHaveBeenCalledWith('error.message.pageSnapshotChanged', {
+      title: 'dialog.errorHandlerTitle',
+    });
+    expect(isPageContentRecovering(PAGE)).toBe(true);
+    let during: boolean | undefined;
+    await act(async () => {
+      during = await save.current(remoteLog('during'));
+    });
+    expect(during).toBe(false);
+    expect(http.post).toHaveBeenCalledTimes(1);
+
+    await act(async () => reload(storedContent()));
+    await flush();
+    expect(isPageContentRecovering(PAGE)).toBe(false);
+    expect(errorHandler).not.toHaveBeenCalled();
+  });
+
+  it('any other failure goes to the error handler and the edit is sent again with the next one', async () => {
+    const save = renderSave();
+    const first = remoteLog('first edit');
+    http.post.mockRejectedValueOnce(new FetcherError('error.message.fetcherRequestFail', 400));
+    const outcomes: boolean[] = [];
+    await act(async () => {
+      void save.current(first).then((value) => outcomes.push(value));
+    });
+    await flush();
+    expect(errorHandler).toHaveBeenCalledTimes(1);
+    expect(outcomes).toEqual([]);
+
+    http.post.mockResolvedValue({ snapshotId: cached().snapshotId });
+    const second = remoteLog('second edit');
+    await act(async () => {
+      void save.current(second).then((value) => outcomes.push(value));
+    });
+    await flush();
+    expect(http.post).toHaveBeenLastCalledWith('/api/page/page1/content/op', {
+      logs: [first, second],
+    });
+    expect(outcomes).toEqual([true, true]);
+  });
+});
