@@ -1,0 +1,86 @@
+import { TOKEN } from 'BaseConstants';
+import { describe, expect, it } from 'vitest';
+import { createDevServerApp } from '../app';
+import { createMemoryStorage } from '../storage';
+import { authStandIn } from './auth';
+
+function makeApp() {
+  const app = createDevServerApp({
+    clientDistDir: '/nonexistent',
+    publicDir: '/nonexistent',
+    storage: createMemoryStorage(),
+  });
+  const { accessToken } = authStandIn.startSession(authStandIn.userFor('email:owner@test').id);
+  const call = async (
+    method: string,
+    path: string,
+    body?: unknown,
+    token: string | null = accessToken,
+  ) => {
+    const response = await app.request(path, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { [TOKEN.ACCESS_TOKEN_HEADER]: token } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await response.json()) as { status: string; data: Record<string, unknown> };
+    return { status: response.status, data: json.data };
+  };
+  return call;
+}
+
+describe('sites and page writes of the stand-in', () => {
+  it('creates a site with a root page only for a signed-in user', async () => {
+    const call = makeApp();
+    expect((await call('POST', '/api/domain', { name: 'mysite' }, null)).status).toBe(401);
+    const { data: site } = await call('POST', '/api/domain', {
+      name: 'mysite',
+      displayName: 'Mine',
+    });
+    expect(site).toMatchObject({ name: 'mysite', displayName: 'Mine' });
+    const tree = (await call('GET', `/api/domain/${site.id}/pages`)).data as {
+      pages: { id: string }[];
+    };
+    expect(tree.pages.map((page) => page.id)).toEqual([(site.rootPage as { id: string }).id]);
+    expect((await call('GET', '/api/domain?domainName=mysite')).data.id).toBe(site.id);
+    expect((await call('POST', '/api/domain', { name: 'mysite' })).status).toBe(409);
+  });
+
+  it('deletes a page with its sub-pages and restores them', async () => {
+    const call = makeApp();
+    const { data: site } = await call('POST', '/api/domain', { useRandomName: true });
+    const note = (parentPage?: string) =>
+      call('POST', `/api/domain/${site.id}/page/note`, { parentPage, title: 'x' });
+    const { data: a } = await note();
+    const { data: a1 } = await note(a.id as string);
+    await note(a1.id as string);
+    const ids = async () =>
+      ((await call('GET', `/api/domain/${site.id}/pages`)).data as { pages: { id: string }[] })
+        .pages.length;
+    expect(await ids()).toBe(4);
+    const { data: deleted } = await call('DELETE', `/api/page/${a.id}`);
+    expect(deleted).toEqual({
+      nextRootPageHash: null,
+      parentChannelPageHash: null,
+      parentNotePageHash: null,
+    });
+    expect(await ids()).toBe(1);
+    expect((await call('GET', `/api/page/${a.id}`)).data.isDeleted).toBe(true);
+    await call('POST', `/api/page/${a.id}/restore`);
+    expect(await ids()).toBe(4);
+  });
+
+  it('one request id makes one copy, with its own snapshot id', async () => {
+    const call = makeApp();
+    const { data: site } = await call('POST', '/api/domain', { useRandomName: true });
+    const rootId = (site.rootPage as { id: string }).id;
+    const original = (await call('GET', `/api/page/${rootId}/content`)).data;
+    const first = await call('POST', `/api/page/${rootId}/clone-page`, { requestId: 'r1' });
+    const again = await call('POST', `/api/page/${rootId}/clone-page`, { requestId: 'r1' });
+    expect(again.data.id).toBe(first.data.id);
+    const copied = (await call('GET', `/api/page/${first.data.id}/content`)).data;
+    expect(copied.snapshotId).not.toBe(original.snapshotId);
+  });
+});
