@@ -8,6 +8,7 @@ import { startDesktopMessenger } from 'client/clientUtils/desktopMessenger';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { DialogLayers } from 'client/components/base/modal/DialogFrame';
 import { OverlayRootHost } from 'client/components/base/modal/OverlayRootHost';
+import { VornToastHost } from 'client/components/base/modal/VornToastHost';
 import { AppRouterProvider, createAppRouter } from 'client/hooks/appRouter';
 import { DevRouterHook } from 'client/hooks/devRouterHook';
 import 'client/i18n/i18nConfig';
@@ -37,6 +38,7 @@ const appRouter = createAppRouter([
         <OverlayRootHost>
           <App />
           <DialogLayers />
+          <VornToastHost />
         </OverlayRootHost>
       </>
     ),

@@ -82,3 +82,9 @@ export function normalizeChildVerticalAlign(value: unknown): ChildVerticalAlign 
   }
   return undefined;
 }
+
+/** A fresh copy of the alignment defaults of a block type, for callers that change it. */
+export function getBlockAlignableDefaultValue(type: string): BlockAlignableDefault {
+  const shared = blockAlignableDefaultValue(type);
+  return { ...shared, supports: [...shared.supports] };
+}

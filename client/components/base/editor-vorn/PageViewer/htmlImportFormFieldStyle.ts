@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { BlockValue } from '../stores/graph/types';
+import { getSizeMode, type ResizedValue } from './blockLayoutStyle';
 
 type StyleRecord = CSSProperties & Record<`--${string}`, string | number>;
 
@@ -22,13 +23,8 @@ function isImportedTextInput(value: BlockValue | null | undefined): boolean {
   );
 }
 
-const isFullHeight = (value: BlockValue | null | undefined) => {
-  const resized = resizedOf(value);
-  return (
-    resized.heightMode === 'fill' ||
-    (resized.heightMode === undefined && resized.isFullHeight === true)
-  );
-};
+const isFullHeight = (value: BlockValue | null | undefined) =>
+  getSizeMode(resizedOf(value) as ResizedValue, 'height') === 'fill';
 
 /** The height of an imported text or e-mail input that fills its block's height. */
 export function getHtmlImportFormFieldHeightStyle(

@@ -1,0 +1,204 @@
+import { useMemo } from 'react';
+import type { BlockValue } from '../stores/graph/types';
+import type { PageGraphItem } from '../stores/graph/PageGraphItem';
+import { useStores } from 'client/stores/StoresContext';
+import { toPageResponsiveSize } from 'client/hooks/pageWidth';
+import { getStyleConstant } from 'client/constants/styleConstants';
+import {
+  getBlockResizedStyle,
+  getChildLayoutDirection,
+  isValidBlockSize,
+  type ResizedValue,
+  type StyleRecord,
+} from './blockLayoutStyle';
+import { getEmbedAspectRatio, type OEmbedSizingInfo } from './embedSizingPolicy';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const convert = (n: number) => toPageResponsiveSize(n) as string;
+
+/** True when the item lies inside a frame block. */
+export function isInFrameBlock(item: PageGraphItem | undefined): boolean {
+  for (let parent = item?.parent; parent; parent = parent.parent) {
+    if (parent.isFrameBlock) return true;
+  }
+  return false;
+}
+
+/** A divider's own line height: its resized height when the value gives one. */
+function dividerOwnHeight(value: BlockValue): number | undefined {
+  const resized = isRecord(value.resized) ? value.resized : {};
+  return isValidBlockSize(resized.height) && resized.height > 0 ? resized.height : undefined;
+}
+
+/** The oEmbed result a video or embed block holds. */
+function oembedOf(value: BlockValue): OEmbedSizingInfo | undefined {
+  const oembed = value.oembed ?? value.oEmbed ?? value.oembedResult;
+  return isRecord(oembed) ? (oembed as OEmbedSizingInfo) : undefined;
+}
+
+/** Inputs of the container size style, as plain values. */
+export interface BlockContainerSizeInputs {
+  blockType: string;
+  blockValue: BlockValue;
+  parentType?: string;
+  parentValue?: BlockValue;
+  isTopLevel: boolean;
+  isFrameBlock: boolean;
+  isInFrameBlock: boolean;
+  isMobile: boolean;
+  resized?: ResizedValue;
+  useDividerEditorHitArea?: boolean;
+}
+
+/** The size of a block container: its width column, legacy height fields and size modes. */
+export function getBlockContainerSizeStyle({
+  blockType,
+  blockValue,
+  parentType,
+  parentValue,
+  isTopLevel,
+  isFrameBlock,
+  isInFrameBlock: inFrame,
+  isMobile,
+  resized = (isRecord(blockValue.resized) ? blockValue.resized : {}) as ResizedValue,
+  useDividerEditorHitArea = true,
+}: BlockContainerSizeInputs): StyleRecord {
+  // Transform blocks are placed by their own geometry.
+  if (blockType === 'transform') return {};
+  const style: StyleRecord = {};
+  const isFullWidth = resized.isFullWidth === true;
+  const fillsWidth = isFullWidth || blockType === 'section' || blockType === 'column';
+  const width = isValidBlockSize(resized.width) && resized.width > 0 ? resized.width : undefined;
+  if (fillsWidth) {
+    Object.assign(style, { width: '100%', maxWidth: '100%', marginLeft: '0', marginRight: '0' });
+  } else if (isTopLevel) {
+    Object.assign(style, {
+      width: width !== undefined ? convert(width) : '100%',
+      maxWidth: 'var(--page-actual-width)',
+      marginLeft: 'calc((100% - var(--page-actual-width)) / 2)',
+      marginRight: 'calc((100% - var(--page-actual-width)) / 2)',
+    });
+  } else {
+    Object.assign(style, {
+      width: width !== undefined ? convert(width) : '100%',
+      maxWidth: '100%',
+      marginLeft: '0',
+      marginRight: '0',
+    });
+  }
+
+  const isFullHeight = resized.isFullHeight === true && blockType !== 'divider';
+  const height =
+    isValidBlockSize(resized.height) && resized.height > 0 ? resized.height : undefined;
+  const isMediaSlider = blockType === 'mediaSlider';
+  if (height !== undefined && !isFullHeight) {
+    if (!isFrameBlock && !isMediaSlider) style.height = convert(height);
+    style.minHeight = convert(height);
+    if (!isMediaSlider) style.maxHeight = '100%';
+  }
+  if (useDividerEditorHitArea && blockType === 'divider') {
+    const own = dividerOwnHeight(blockValue);
+    if (own !== undefined) {
+      style.height = convert(own);
+      style.minHeight = convert(own);
+    }
+  }
+  if (isMobile && isMediaSlider && height !== undefined) {
+    style.minHeight = `min(${convert(height)}, ${getStyleConstant('mediaSliderBlockMobileMaxHeight')})`;
+  }
+  if (isFullHeight) {
+    if (inFrame) style.flexGrow = '1';
+    else {
+      const full = 'var(--vorn-full-height-block-height, var(--vorn-content-full-height))';
+      style.minHeight =
+        isTopLevel && blockType === 'section' ? `var(--section-full-height, ${full})` : full;
+    }
+  }
+  if (blockType === 'column') style.height = '100%';
+  if (parentType === 'mediaSlider') {
+    style.width = '100%';
+    style.height = '100%';
+    if (blockType === 'background') {
+      style.height = 'auto';
+      style.minHeight = '100%';
+      delete style.maxHeight;
+    }
+  }
+  if (
+    (blockType === 'video' || blockType === 'embed') &&
+    width === undefined &&
+    height === undefined
+  ) {
+    const oembed = oembedOf(blockValue);
+    const ratio = oembed ? getEmbedAspectRatio(oembed) : null;
+    if (ratio) style.aspectRatio = `${ratio.width} / ${ratio.height}`;
+  }
+  const parentDirection = parentType
+    ? getChildLayoutDirection(parentType, parentValue ?? {})
+    : undefined;
+  return {
+    ...style,
+    ...getBlockResizedStyle(blockType, resized, convert, parentDirection, parentType, isTopLevel),
+  };
+}
+
+/** Options of `useBlockContainerSizeStyle`. */
+export interface BlockContainerSizeOptions {
+  useDividerEditorHitArea?: boolean;
+  resizedOverride?: ResizedValue;
+  blockValueOverride?: BlockValue;
+  parentBlockValueOverride?: BlockValue;
+}
+
+/** The size style of the block container of a graph item. */
+export function useBlockContainerSizeStyle(
+  graphItem: PageGraphItem,
+  {
+    useDividerEditorHitArea = true,
+    resizedOverride,
+    blockValueOverride,
+    parentBlockValueOverride,
+  }: BlockContainerSizeOptions = {},
+): StyleRecord {
+  const { runtime } = useStores();
+  const isMobile = runtime.isMobile;
+  const blockType = graphItem.type ?? '';
+  const ownValue = blockValueOverride ?? graphItem.blockValue;
+  const parent = graphItem.parent;
+  const parentType = parent?.type;
+  const parentValue = parentBlockValueOverride ?? parent?.blockValue;
+  const isTopLevel = graphItem.depth === 1;
+  const isFrameBlock = graphItem.isFrameBlock;
+  const inFrame = isInFrameBlock(graphItem);
+  return useMemo(
+    () =>
+      getBlockContainerSizeStyle({
+        blockType,
+        blockValue: ownValue ?? {},
+        parentType,
+        parentValue,
+        isTopLevel,
+        isFrameBlock,
+        isInFrameBlock: inFrame,
+        isMobile,
+        resized:
+          resizedOverride ??
+          ((isRecord(ownValue?.resized) ? ownValue.resized : {}) as ResizedValue),
+        useDividerEditorHitArea,
+      }),
+    [
+      blockType,
+      ownValue,
+      parentType,
+      parentValue,
+      isTopLevel,
+      isFrameBlock,
+      inFrame,
+      isMobile,
+      resizedOverride,
+      useDividerEditorHitArea,
+    ],
+  );
+}

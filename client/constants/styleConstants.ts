@@ -1,0 +1,13 @@
+/** CSS lengths shared by style rules, by constant name. */
+const STYLE_CONSTANTS = {
+  /** The largest minimum height of a media slider on mobile. */
+  mediaSliderBlockMobileMaxHeight: '70vh',
+} as const;
+
+/** A name of a shared CSS length. */
+export type StyleConstantName = keyof typeof STYLE_CONSTANTS;
+
+/** The CSS length of a shared style constant. */
+export function getStyleConstant(name: StyleConstantName): string {
+  return STYLE_CONSTANTS[name];
+}
