@@ -16,6 +16,8 @@ import { createDesktopServices, type DesktopServices } from 'main/desktopService
 import { readShellResources } from 'main/i18n/mainI18n';
 import { installIpcReceivers } from 'main/ipc/ipcDoor';
 import { ShellMessenger } from 'main/messenger/ShellMessenger';
+import { requestThroughFetcher } from 'main/notifications/fetcherRequest';
+import { registerNotificationSync } from 'main/notifications/registerNotificationSync';
 import { WebviewMessenger } from 'main/messenger/WebviewMessenger';
 import { createRuntimeValues, type MainRuntimeValues } from 'main/runtimeValues';
 import { STORE_KEY, ShellDataStore } from 'main/store/ShellDataStore';
@@ -226,6 +228,16 @@ export async function startMainProcess(options: StartMainOptions): Promise<Runni
     window.focus();
   };
   removals.push(
+    registerNotificationSync({
+      messenger: webviewMessenger,
+      store: store.getStore(),
+      notifications: runtime.notifications,
+      origin: new URL(values.loadUrl).origin,
+      getWebContents: (id) => runtime.getWebContents(id),
+      focusWindow,
+      report,
+      request: requestThroughFetcher(services.fetcher),
+    }),
     shellView.webContents.on('dom-ready', () => hooks.onShellDocumentReady?.(focusWindow)),
     shellView.webContents.on('did-finish-load', () => {
       if (windowAlive()) window.show();

@@ -5,6 +5,8 @@
  * Every `on…` registration returns its own removal.
  */
 
+import type { NativeNotifications } from './notifications.ts';
+
 /** Undoes one registration. Calling it twice is harmless. */
 export type Disposer = () => void;
 
@@ -539,6 +541,7 @@ export interface DesktopRuntime extends EventSource<RuntimeEvents> {
   readonly updater: Updater;
   readonly shell: ExternalOpener;
   readonly crypto: RuntimeCrypto;
+  readonly notifications: NativeNotifications;
   createWindow(options: WindowOptions): Promise<AppWindow>;
   createView(options?: ViewOptions): Promise<View>;
   getAllWindows(): AppWindow[];

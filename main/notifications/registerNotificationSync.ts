@@ -284,12 +284,8 @@ export function registerNotificationSync(options: NotificationSyncOptions): () =
 
   options.messenger.addListener('notification.syncSessionFromWebview', onSession);
   options.messenger.addListener('notification.startRealtimeFromWebview', onStartRealtime);
-  const stopActiveWatch = options.store.onDidChange(ACTIVE_WEBVIEW_KEY, (next) => {
-    if (next !== undefined && next !== null) {
-      send('notification.sessionSyncRequestedFromMain', Number(next));
-    }
-    deliverClick();
-  });
+  // The store sync asks a newly active web view for its session; a pending click may now go.
+  const stopActiveWatch = options.store.onDidChange(ACTIVE_WEBVIEW_KEY, () => deliverClick());
 
   return () => {
     options.messenger.removeListener('notification.syncSessionFromWebview', onSession);

@@ -28,6 +28,8 @@ export async function startForTest(
     runtimeInstance?: MemoryRuntime;
     hooks?: MainHooks;
     reports?: unknown[][];
+    /** Another load URL, such as a local fake service. */
+    loadUrl?: string;
   } = {},
 ) {
   const runtime = options.runtimeInstance ?? createMemoryRuntime(options.runtime);
@@ -35,7 +37,7 @@ export async function startForTest(
   const running = await startMainProcess({
     runtime,
     phase: 'dev',
-    loadUrlOverride: LOAD_URL,
+    loadUrlOverride: options.loadUrl ?? LOAD_URL,
     shellPageUrl: SHELL_PAGE_URL,
     localesDir,
     report: (error, context) => reports.push([error, context.operation]),
@@ -46,7 +48,7 @@ export async function startForTest(
   const loader = loaderView.webContents as MemoryWebContents;
 
   /** A tab web view of the shell page, on a page of the load URL. */
-  const addWebview = (src = `${LOAD_URL}/page`) => shell.fireAttachWebview(src)!;
+  const addWebview = (src = `${options.loadUrl ?? LOAD_URL}/page`) => shell.fireAttachWebview(src)!;
   const fromShell = (message: MessengerMessage) =>
     shell.sendToMain('messageFromRenderer', [stringifyMessage(message)]);
   const fromWebview = (

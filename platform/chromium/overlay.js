@@ -1,10 +1,73 @@
-/* global window, document */
-// Message dialogs and pop-up menus drawn inside a window's page, in a closed shadow root so the
+/* global window, document, Event */
+// Message dialogs, pop-up menus and notifications drawn inside a window's page, in a closed shadow root so the
 // page's styles and scripts cannot reach them. Evaluated as `(overlay)(request)`; it resolves with
 // the chosen button index (dialog) or item path (menu), or null when dismissed.
 /* eslint-disable @typescript-eslint/no-unused-expressions */
 (function overlay(request) {
   return new Promise((resolve) => {
+    // Notifications stack in the top right corner without blocking the page; each resolves with
+    // true when clicked, or null when closed or withdrawn ("notificationClose" with its id).
+    if (request.kind === 'notificationClose') {
+      for (const open of document.getElementsByTagName('vorn-runtime-notification')) {
+        if (open.dataset.id === String(request.id)) open.dispatchEvent(new Event('vorn-close'));
+      }
+      resolve(null);
+      return;
+    }
+    if (request.kind === 'notification') {
+      let stack = document.querySelector('vorn-runtime-notifications');
+      if (!stack) {
+        stack = document.createElement('vorn-runtime-notifications');
+        stack.style.cssText =
+          'position:fixed;top:12px;right:12px;z-index:2147483647;display:flex;flex-direction:column;gap:8px;width:320px;pointer-events:none;';
+        document.documentElement.appendChild(stack);
+      }
+      const item = document.createElement('vorn-runtime-notification');
+      item.dataset.id = String(request.id);
+      item.style.cssText = 'display:block;pointer-events:auto;';
+      const itemRoot = item.attachShadow({ mode: 'closed' });
+      const itemStyle = document.createElement('style');
+      itemStyle.textContent = `
+        .card{position:relative;background:#fff;border-radius:10px;box-shadow:0 8px 28px rgba(0,0,0,.28);padding:12px 32px 12px 14px;font:13px system-ui,sans-serif;color:#1d1d1f;cursor:pointer}
+        .title{font-weight:600;margin:0 0 4px;overflow-wrap:anywhere}
+        .body{margin:0;color:#555;white-space:pre-wrap;overflow-wrap:anywhere;max-height:5.4em;overflow:hidden}
+        .close{position:absolute;top:6px;right:6px;border:0;background:none;font:16px system-ui,sans-serif;color:#888;cursor:pointer;padding:2px 6px;border-radius:4px}
+        .close:hover{background:#f0f0f3}`;
+      itemRoot.appendChild(itemStyle);
+      const card = document.createElement('div');
+      card.className = 'card';
+      card.setAttribute('role', 'status');
+      card.setAttribute('data-cy', 'runtime-notification');
+      for (const [className, text] of [
+        ['title', request.title],
+        ['body', request.body],
+      ]) {
+        if (!text) continue;
+        const element = document.createElement('p');
+        element.className = className;
+        element.textContent = text;
+        card.appendChild(element);
+      }
+      const close = document.createElement('button');
+      close.className = 'close';
+      close.textContent = '\u00d7';
+      close.setAttribute('aria-label', request.closeLabel || 'Close');
+      card.appendChild(close);
+      itemRoot.appendChild(card);
+      const done = (value) => {
+        item.remove();
+        if (!stack.firstChild) stack.remove();
+        resolve(value);
+      };
+      close.addEventListener('click', (event) => {
+        event.stopPropagation();
+        done(null);
+      });
+      card.addEventListener('click', () => done(true));
+      item.addEventListener('vorn-close', () => done(null));
+      stack.appendChild(item);
+      return;
+    }
     const host = document.createElement('vorn-runtime-overlay');
     host.style.cssText = 'position:fixed;inset:0;z-index:2147483647;';
     const root = host.attachShadow({ mode: 'closed' });

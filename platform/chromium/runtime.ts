@@ -14,6 +14,7 @@ import type {
 } from 'playwright-core';
 import { Emitter, preventableEvent } from '../events.ts';
 import type { JsonKeyValueStore } from '../keyValueStore.ts';
+import type { NativeNotificationOptions, NativeNotifications } from '../notifications.ts';
 import { askPermission } from '../permissions.ts';
 import type {
   App,
@@ -345,8 +346,14 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     randomBytes: (size) => new Uint8Array(randomBytes(size)),
     sha256: (data) => new Uint8Array(createHash('sha256').update(data).digest()),
   };
+  /** Drawn in the window's page, like the dialogs: headless Chromium shows no system notifications. */
+  readonly notifications: NativeNotifications = {
+    isSupported: () => this.windows.some((window) => !window.isDestroyed()),
+    show: (options, onClick) => this.showNotification(options, onClick),
+  };
   readonly headless: boolean;
   private readonly context: BrowserContext;
+  private nextNotificationId = 1;
   private readonly names: PageScriptNames = {
     bindingName: randomName('__vornRuntime_'),
     receiverName: randomName('__vornReceive_'),
@@ -1034,6 +1041,37 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
       defaultId: options.defaultId ?? 0,
     }).catch(() => null);
     return { response: typeof answer === 'number' ? answer : cancelId };
+  }
+
+  private showNotification(options: NativeNotificationOptions, onClick: () => void): Disposer {
+    const id = this.nextNotificationId++;
+    let withdrawn = false;
+    const target = this.pageOfWindow(this.windows.find((window) => !window.isDestroyed()) ?? null);
+    void target.then(async (page) => {
+      if (!page || page.isClosed() || withdrawn) return;
+      const answer = await this.drawOverlay(page, {
+        kind: 'notification',
+        id,
+        title: options.title,
+        body: options.body,
+      }).catch(() => null);
+      if (answer !== true || withdrawn) return;
+      withdrawn = true;
+      try {
+        onClick();
+      } catch (error) {
+        this.reportError(error, 'notification-click');
+      }
+    });
+    return () => {
+      if (withdrawn) return;
+      withdrawn = true;
+      void target.then((page) => {
+        if (page && !page.isClosed()) {
+          this.drawOverlay(page, { kind: 'notificationClose', id }).catch(() => undefined);
+        }
+      });
+    };
   }
 
   // --- Shutting down ---------------------------------------------------------------------------------

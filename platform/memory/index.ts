@@ -10,4 +10,5 @@ export {
   type OpenDialog,
   type RecordedCall,
 } from './memoryRuntime.ts';
+export { MemoryNotifications } from './memoryNotifications.ts';
 export { MemoryWebContents, type SentMessage } from './memoryWebContents.ts';

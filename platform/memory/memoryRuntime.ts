@@ -39,6 +39,7 @@ import type {
   WindowEvents,
   WindowOptions,
 } from '../types.ts';
+import { MemoryNotifications } from './memoryNotifications.ts';
 import { MemoryWebContents } from './memoryWebContents.ts';
 
 /** One recorded call: which object (`window#1`, `webContents#2`, `app`…), which method, which arguments. */
@@ -630,6 +631,8 @@ export class MemoryRuntime extends Emitter<RuntimeEvents> implements DesktopRunt
   };
   readonly shell: ExternalOpener;
   readonly crypto: RuntimeCrypto;
+  /** Shown notifications; tests click them by index. */
+  readonly notifications = new MemoryNotifications();
   private nextId = 1;
   private windows: MemoryWindow[] = [];
   private readonly contents = new Map<number, MemoryWebContents>();
