@@ -1,14 +1,10 @@
 import { cloneDeep } from '../stores/graph/plainRecord';
 import { createId } from '../stores/graph/createId';
 import type { BlockSnapshot, BlockValue } from '../stores/graph/types';
+import type { TextToken, TokenStyles } from '../tokens/types';
+import { buttonBlockDefinition } from './button/buttonBlockDefinition';
 
-/** A run of rich text: its characters, its styles, and for links and the like an extended part. */
-export interface TextToken {
-  text: string;
-  styles?: Record<string, unknown>;
-  extended?: { type: string; value: string; id?: string };
-  syntaxHighlight?: { type: string; alias?: string | string[] };
-}
+export type { TextToken };
 
 /** The families a block type belongs to. */
 export type BlockKind = 'text' | 'button' | 'list' | 'media' | 'frame';
@@ -31,7 +27,7 @@ export interface BlockDefinition {
 
 function tokensOf(text: string, styles?: Record<string, unknown>): TextToken[] {
   const token: TextToken = { text };
-  if (styles && Object.keys(styles).length > 0) token.styles = { ...styles };
+  if (styles && Object.keys(styles).length > 0) token.styles = { ...styles } as TokenStyles;
   return [token];
 }
 
@@ -150,23 +146,6 @@ const centreChildren: BlockValueMigration = (value) => ({
 
 const DEFAULT_CODE_LANGUAGE = 'plaintext';
 
-const buttonDefault = (): BlockValue => ({
-  buttonId: null,
-  title: '',
-  color: null,
-  backgroundColor: null,
-  isFullSize: false,
-  action: 'url',
-  url: null,
-  showFavicon: true,
-  favicon: null,
-  customIcon: null,
-  pageHash: null,
-  domainName: null,
-  aliasPath: null,
-  command: null,
-});
-
 const alignedFrame = (): BlockValue => ({
   childHorizontalAlign: 'center',
   childVerticalAlign: 'middle',
@@ -273,14 +252,12 @@ const definitions = {
     }),
   },
   tableCell: plain(['frame'], () => ({})),
+  // The button value has one source: its own definition module.
   button: {
-    ...plain(['button'], buttonDefault),
-    /** A link button with that title and address. */
-    withTitleAndUrl: (title: string, url: string | null): BlockValue => ({
-      ...buttonDefault(),
-      title,
-      url,
-    }),
+    ...plain(['button'], buttonBlockDefinition.default),
+    withTitleAndUrl: buttonBlockDefinition.withTitleAndUrl,
+    withSupport: buttonBlockDefinition.withSupport,
+    withMembership: buttonBlockDefinition.withMembership,
   },
   subscribeButton: plain(['button'], () => ({ title: '' })),
   buttonGroup: plain(['frame'], () => ({})),
