@@ -145,6 +145,36 @@ describe('Chromium runtime window with a loader view and a shell view', () => {
     expect(clicked).toEqual(['new tab']);
   });
 
+  it('draws notifications in the window: a click calls back once, a removal withdraws one', async () => {
+    const page = pageOf(window);
+    const count = () =>
+      page.evaluate(`document.getElementsByTagName('vorn-runtime-notification').length`);
+    const drawn = async (expected: number, what: string) => {
+      const start = Date.now();
+      while ((await count()) !== expected) {
+        if (Date.now() - start > 15_000) throw new Error(`Timed out waiting for ${what}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    };
+    const clicked: string[] = [];
+    expect(runtime.notifications.isSupported()).toBe(true);
+    runtime.notifications.show({ title: 'New comment', body: 'Hello' }, () => clicked.push('a'));
+    await drawn(1, 'the notification');
+    const width = (await page.evaluate('innerWidth')) as number;
+    await page.mouse.click(width - 100, 30);
+    await waitFor(() => clicked.length > 0, 'the click');
+    expect(clicked).toEqual(['a']);
+    expect(await count()).toBe(0);
+
+    const withdraw = runtime.notifications.show({ title: 'Other', body: '' }, () =>
+      clicked.push('b'),
+    );
+    await drawn(1, 'the second notification');
+    withdraw();
+    await drawn(0, 'its removal');
+    expect(clicked).toEqual(['a']);
+  });
+
   it('reports a crashed page as render-process-gone', async () => {
     const view = await runtime.createView();
     window.addChildView(view);
