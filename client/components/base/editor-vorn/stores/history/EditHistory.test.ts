@@ -122,10 +122,10 @@ describe('the stored window', () => {
   });
 
   it.each([
-    { name: 'a document key', args: ['snap', true, 'doc'] as const, key: 'PH:2:doc:snap' },
-    { name: 'no document key', args: ['snap', true] as const, key: 'PH:snap' },
-  ])('keys with $name', ({ args, key }) => {
-    expect(new PageHistoryStorage(...args).getStorageKey()).toBe(key);
+    { name: 'a document key', documentKey: 'doc', key: 'PH:2:doc:snap' },
+    { name: 'no document key', documentKey: undefined, key: 'PH:snap' },
+  ])('keys with $name', ({ documentKey, key }) => {
+    expect(new PageHistoryStorage('snap', true, documentKey).getStorageKey()).toBe(key);
   });
 
   it('does not restore a record whose document key differs', () => {

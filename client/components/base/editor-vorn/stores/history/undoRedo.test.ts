@@ -36,35 +36,30 @@ const tokens = (text: string) => ({ tokens: [{ text }] });
 describe('undo and redo over random edit scripts', () => {
   it('k undos then k redos come back to the same content, passing each earlier step', () => {
     fc.assert(
-      fc.property(
-        fc.array(scriptArbitrary, { minLength: 0, maxLength: 1 }),
-        scriptArbitrary,
-        fc.nat(),
-        (setup, script, pick) => {
-          const graph = buildPage(setup.flat());
-          const store = PageStore.create(graph, { persistHistory: false });
-          const states = [normalized(store.toSnapshot())];
-          for (const step of script) {
-            for (const edit of step) applyEdit(store.pageGraph, edit);
-            store.save('step', true);
-            if (store.history.current + 1 === states.length) {
-              states.push(normalized(store.toSnapshot()));
-            }
+      fc.property(scriptArbitrary, scriptArbitrary, fc.nat(), (setup, script, pick) => {
+        const graph = buildPage(setup.flat());
+        const store = PageStore.create(graph, { persistHistory: false });
+        const states = [normalized(store.toSnapshot())];
+        for (const step of script) {
+          for (const edit of step) applyEdit(store.pageGraph, edit);
+          store.save('step', true);
+          if (store.history.current + 1 === states.length) {
+            states.push(normalized(store.toSnapshot()));
           }
-          const steps = store.history.current + 1;
-          const k = steps === 0 ? 0 : (pick % steps) + 1;
-          for (let i = 1; i <= k; i++) {
-            store.undo();
-            expect(normalized(store.toSnapshot())).toEqual(states[steps - i]);
-          }
-          for (let i = 0; i < k; i++) store.redo();
-          expect(normalized(store.toSnapshot())).toEqual(states[steps]);
-          expect(store.history.current).toBe(steps - 1);
-          expect([...store.blockStoreMap.keys()].sort()).toEqual(
-            [...store.pageGraph.blockSnapshots.keys()].sort(),
-          );
-        },
-      ),
+        }
+        const steps = store.history.current + 1;
+        const k = steps === 0 ? 0 : (pick % steps) + 1;
+        for (let i = 1; i <= k; i++) {
+          store.undo();
+          expect(normalized(store.toSnapshot())).toEqual(states[steps - i]);
+        }
+        for (let i = 0; i < k; i++) store.redo();
+        expect(normalized(store.toSnapshot())).toEqual(states[steps]);
+        expect(store.history.current).toBe(steps - 1);
+        expect([...store.blockStoreMap.keys()].sort()).toEqual(
+          [...store.pageGraph.blockSnapshots.keys()].sort(),
+        );
+      }),
       { numRuns: 150 },
     );
   });
