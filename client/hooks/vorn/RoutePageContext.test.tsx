@@ -1,0 +1,139 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { render, renderHook, waitFor } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
+import {
+  RoutePageContextProvider,
+  useRoutePage,
+  useRoutePageIfAny,
+  type RoutePage,
+} from './RoutePageContext';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+vi.mock('client/hooks/useRealTimeWatch', () => ({
+  useRealTimeWatch: () => ({
+    data: null,
+    isWatchReady: false,
+    shouldReconcileAfterWatch: false,
+    watchReadyRevision: 0,
+  }),
+}));
+vi.mock('client/hooks/useDomainRealtimeSync', async (original) => ({
+  ...(await original<object>()),
+  useDomainRealtimeSync: () => undefined,
+}));
+
+const SITE = { id: 'site1', name: 'mysite', rootPage: { id: 'rootpage000000000000' } };
+const OTHER_SITE = { id: 'site2', name: 'other' };
+const answers: Record<string, unknown> = {
+  '/api/domain?domainName=mysite': SITE,
+  '/api/page/rootpage000000000000': {
+    id: 'rootpage000000000000',
+    type: 'note',
+    domain: { id: 'site1' },
+  },
+  '/api/domain-alias-path-page?aliasPath=blog&domainName=mysite': {
+    id: 'blogpage000000000000',
+    type: 'channel',
+    aliasPath: 'blog',
+    domain: { id: 'site1' },
+  },
+  '/api/domain-alias-path-page?aliasPath=news&domainName=mysite': {
+    id: 'blogpage000000000000',
+    type: 'channel',
+    aliasPath: 'blog',
+    domain: { id: 'site1' },
+  },
+  '/api/page/foreignpage000000000': {
+    id: 'foreignpage000000000',
+    type: 'note',
+    domain: OTHER_SITE,
+  },
+};
+
+let seen: RoutePage | false = false;
+function Probe() {
+  seen = useRoutePageIfAny();
+  return null;
+}
+
+function renderAt(path: string, store = new RootStore({})) {
+  const client = createQueryClient();
+  queryUtil.init(client);
+  const router = createMemoryRouter(
+    [
+      {
+        path: '*',
+        element: (
+          <RoutePageContextProvider>
+            <Probe />
+          </RoutePageContextProvider>
+        ),
+      },
+    ],
+    { initialEntries: [path] },
+  );
+  render(
+    <StoresProvider store={store}>
+      <QueryClientProvider client={client}>
+        <RouterProvider router={router} />
+      </QueryClientProvider>
+    </StoresProvider>,
+  );
+}
+
+beforeEach(() => {
+  seen = false;
+  vi.spyOn(fetcher, 'get').mockImplementation(async (url: string, params?: unknown) => {
+    const key =
+      params && Object.keys(params).length
+        ? `${url}?${new URLSearchParams(params as Record<string, string>)}`
+        : url;
+    if (key in answers) return answers[key];
+    throw Object.assign(new Error('missing'), { status: 404 });
+  });
+});
+afterEach(() => {
+  queryUtil.destroy();
+  vi.restoreAllMocks();
+});
+
+describe('the route page', () => {
+  it('on a special route names the current site of navigation and its root page', async () => {
+    const store = new RootStore({});
+    store.vornNav.setCurrentDomain(SITE);
+    renderAt('/s/trash', store);
+    await waitFor(() => expect(seen && seen.pageHash).toBe('rootpage000000000000'));
+    expect(seen).toMatchObject({
+      domainName: 'mysite',
+      domainHash: 'site1',
+      channelViewAliasPath: null,
+    });
+  });
+
+  it.each([
+    ['its own alias path', '/mysite/blog', null],
+    ['one of its view aliases', '/mysite/news', 'news'],
+  ])('a channel reached through %s', async (_name, path, alias) => {
+    renderAt(path);
+    await waitFor(() => expect(seen && seen.pageHash).toBe('blogpage000000000000'));
+    expect(seen && seen.channelViewAliasPath).toBe(alias);
+  });
+
+  it('never provides a page of another site', async () => {
+    renderAt('/mysite/foreignpage000000000');
+    await waitFor(() => expect(seen && seen.pageHash).toBe('foreignpage000000000'));
+    await waitFor(() => expect(seen && seen.domain).toEqual(SITE));
+    expect(seen && seen.page).toBeUndefined();
+  });
+
+  it('useRoutePage fails without a provider', () => {
+    expect(() => renderHook(() => useRoutePage())).toThrow(
+      'RoutePageContextProvider가 필요합니다.',
+    );
+  });
+});
