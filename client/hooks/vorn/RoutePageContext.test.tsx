@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render, renderHook, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
@@ -55,9 +56,12 @@ const answers: Record<string, unknown> = {
   },
 };
 
-let seen: RoutePage | false = false;
+const probe: { seen: RoutePage | false } = { seen: false };
 function Probe() {
-  seen = useRoutePageIfAny();
+  const value = useRoutePageIfAny();
+  useEffect(() => {
+    probe.seen = value;
+  });
   return null;
 }
 
@@ -87,7 +91,7 @@ function renderAt(path: string, store = new RootStore({})) {
 }
 
 beforeEach(() => {
-  seen = false;
+  probe.seen = false;
   vi.spyOn(fetcher, 'get').mockImplementation(async (url: string, params?: unknown) => {
     const key =
       params && Object.keys(params).length
@@ -107,8 +111,8 @@ describe('the route page', () => {
     const store = new RootStore({});
     store.vornNav.setCurrentDomain(SITE);
     renderAt('/s/trash', store);
-    await waitFor(() => expect(seen && seen.pageHash).toBe('rootpage000000000000'));
-    expect(seen).toMatchObject({
+    await waitFor(() => expect(probe.seen && probe.seen.pageHash).toBe('rootpage000000000000'));
+    expect(probe.seen).toMatchObject({
       domainName: 'mysite',
       domainHash: 'site1',
       channelViewAliasPath: null,
@@ -120,15 +124,15 @@ describe('the route page', () => {
     ['one of its view aliases', '/mysite/news', 'news'],
   ])('a channel reached through %s', async (_name, path, alias) => {
     renderAt(path);
-    await waitFor(() => expect(seen && seen.pageHash).toBe('blogpage000000000000'));
-    expect(seen && seen.channelViewAliasPath).toBe(alias);
+    await waitFor(() => expect(probe.seen && probe.seen.pageHash).toBe('blogpage000000000000'));
+    expect(probe.seen && probe.seen.channelViewAliasPath).toBe(alias);
   });
 
   it('never provides a page of another site', async () => {
     renderAt('/mysite/foreignpage000000000');
-    await waitFor(() => expect(seen && seen.pageHash).toBe('foreignpage000000000'));
-    await waitFor(() => expect(seen && seen.domain).toEqual(SITE));
-    expect(seen && seen.page).toBeUndefined();
+    await waitFor(() => expect(probe.seen && probe.seen.pageHash).toBe('foreignpage000000000'));
+    await waitFor(() => expect(probe.seen && probe.seen.domain).toEqual(SITE));
+    expect(probe.seen && probe.seen.page).toBeUndefined();
   });
 
   it('useRoutePage fails without a provider', () => {
