@@ -1,0 +1,136 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { authStandIn } from 'devserver/routes/auth';
+import { postEnvelope } from 'devserver/realtime/nodeRealtimeClient';
+import { NOTIFICATION_STATE_KEY_PREFIX } from 'main/notifications/registerNotificationSync';
+import type { WebContents } from 'platform/types';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
+
+async function waitFor<T>(read: () => T | Promise<T>, what: string): Promise<NonNullable<T>> {
+  const start = Date.now();
+  for (;;) {
+    const value = await read();
+    if (value) return value as NonNullable<T>;
+    if (Date.now() - start > 20_000) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const send = (frame: Frame, name: string, message: unknown) =>
+  frame.evaluate(
+    ([channel, text]) =>
+      (
+        window as unknown as {
+          DesktopBridge: { api: { ipcPort: { send(name: string, text: string): void } } };
+        }
+      ).DesktopBridge.api.ipcPort.send(channel, text),
+    [name, JSON.stringify(message)] as const,
+  );
+
+describe('native notifications of the main process on Chromium', () => {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-notify-e2e-'));
+  const shellDir = path.join(workDir, 'shell');
+  let app: RunningApp;
+
+  beforeAll(async () => {
+    mkdirSync(shellDir);
+    writeFileSync(path.join(shellDir, 'index.html'), '<!doctype html><title>Shell</title>');
+    app = await startApp({
+      headless: true,
+      userDataPath: path.join(workDir, 'userData'),
+      shellDir,
+    });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('shows a notification the service announces and hands its click to the active tab', async () => {
+    const { runtime, main, server } = app;
+    const window = main.mainWindow!.window;
+    await waitFor(() => window.isVisible(), 'the shell page');
+    const shellPage = (window as unknown as { page: Page }).page;
+    const shellFrame = shellPage.mainFrame();
+
+    // A tab on the service, made active by the shell page.
+    await shellPage.evaluate((src) => {
+      const element = document.createElement('vorn-webview');
+      element.setAttribute('src', src);
+      document.body.appendChild(element);
+    }, `${server.url}/notifications-tab`);
+    const tab = await waitFor(
+      () =>
+        runtime
+          .getAllWebContents()
+          .find(
+            (contents: WebContents) =>
+              contents.getType() === 'webview' && !contents.isLoadingMainFrame(),
+          ),
+      'the tab',
+    );
+    const tabFrame = (tab as unknown as { frame(): Frame | null }).frame()!;
+    await send(shellFrame, 'messageFromRenderer', {
+      channel: 'webview',
+      type: 'setActivateWebviewId',
+      data: tab.id,
+    });
+    await tabFrame.evaluate(() => {
+      const bridge = (
+        window as unknown as {
+          DesktopBridge: {
+            api: { ipcPort: { on(name: string, listener: (...args: unknown[]) => void): void } };
+          };
+        }
+      ).DesktopBridge;
+      const got: string[] = [];
+      (window as unknown as { got: string[] }).got = got;
+      bridge.api.ipcPort.on('sendMessageFromMain', (...args) => got.push(JSON.stringify(args)));
+    });
+
+    const user = authStandIn.userFor('email:desktop-notify@example.test');
+    const { accessToken } = authStandIn.startSession(user.id);
+    await send(tabFrame, 'messageFromWebview', {
+      channel: 'notification',
+      type: 'syncSessionFromWebview',
+      data: { userId: user.id, accessToken },
+    });
+    await send(tabFrame, 'messageFromWebview', {
+      channel: 'notification',
+      type: 'startRealtimeFromWebview',
+    });
+    // The first listing only records where the user stands.
+    await waitFor(
+      () => main.store.hasData(NOTIFICATION_STATE_KEY_PREFIX + user.id),
+      'the first listing',
+    );
+
+    await postEnvelope(server.url, '/api/__test/notifications', {
+      userId: user.id,
+      title: 'New comment',
+      body: 'Hello',
+      url: '/page/abc',
+    });
+    const shown = () =>
+      shellPage.evaluate(() => document.getElementsByTagName('vorn-runtime-notification').length);
+    await waitFor(async () => (await shown()) === 1, 'the notification');
+
+    const width = await shellPage.evaluate(() => window.innerWidth);
+    await shellPage.mouse.click(width - 100, 30);
+    const delivered = await waitFor(
+      () =>
+        tabFrame.evaluate(() =>
+          (window as unknown as { got: string[] }).got.find((entry) =>
+            entry.includes('receviedNotificationFromMain'),
+          ),
+        ),
+      'the click in the tab',
+    );
+    expect(delivered).toContain(`${server.url}/page/abc`);
+    expect(await shown()).toBe(0);
+  });
+});
