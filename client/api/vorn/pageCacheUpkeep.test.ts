@@ -235,3 +235,54 @@ describe('other page writes', () => {
     expect(cached.pages[1].list).toEqual([{ id: 'i2' }]);
   });
 });
+
+describe('page notification settings', () => {
+  const listKey = '/api/domain/site1/notification/setting/pages';
+  const setting = (id: string, page: string, notiSetting: unknown = 'all') => ({
+    id,
+    domain: { name: 'mysite' },
+    page: { id: page },
+    notiSetting,
+  });
+
+  it('a saved setting replaces its entry in the site list, or is appended', () => {
+    queryUtil.setQueryData(listKey, [setting('n1', 'p1'), setting('n2', 'p2')]);
+    vornPage.applySavedNotificationSetting({
+      pageHash: 'p1',
+      domainHash: 'site1',
+      answer: setting('n1', 'p1', 'none'),
+    });
+    vornPage.applySavedNotificationSetting({
+      pageHash: 'p3',
+      domainHash: 'site1',
+      answer: setting('n3', 'p3'),
+    });
+    expect(queryUtil.getQueryData(listKey)).toEqual([
+      setting('n1', 'p1', 'none'),
+      setting('n2', 'p2'),
+      setting('n3', 'p3'),
+    ]);
+    expect(queryUtil.getQueryData('/api/page/p1/notification/setting')).toEqual(
+      setting('n1', 'p1', 'none'),
+    );
+  });
+
+  it('a removed setting leaves the list; the page keeps the answer unless it was deleted', () => {
+    queryUtil.setQueryData(listKey, [setting('n1', 'p1'), setting('n2', 'p2')]);
+    queryUtil.setQueryData('/api/page/p1/notification/setting', setting('n1', 'p1'));
+    vornPage.applyRemovedNotificationSetting({
+      pageHash: 'p1',
+      domainHash: 'site1',
+      answer: { id: 'n1', notiSetting: 'mentions' },
+    });
+    expect(queryUtil.getQueryData('/api/page/p1/notification/setting')).toEqual(
+      setting('n1', 'p1', 'mentions'),
+    );
+    expect(queryUtil.getQueryData(listKey)).toEqual([setting('n2', 'p2')]);
+    vornPage.applyRemovedNotificationSetting({
+      pageHash: 'p1',
+      answer: { id: 'n1', deleted: true },
+    });
+    expect(queryUtil.getQueryData('/api/page/p1/notification/setting')).toBeNull();
+  });
+});

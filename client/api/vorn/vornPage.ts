@@ -31,6 +31,21 @@ export interface IVornPageResponse {
   [field: string]: unknown;
 }
 
+/** A page's notification setting as the service answers it. */
+export interface NotificationSetting {
+  id?: string;
+  domain?: { name?: string } | null;
+  page?: { id?: string } | null;
+  notiSetting?: unknown;
+  deleted?: boolean;
+  [field: string]: unknown;
+}
+
+const notificationSettingKey = (pageHash: string) =>
+  apiPath`/api/page/${pageHash}/notification/setting`;
+const siteNotificationListKey = (domainHash: string) =>
+  apiPath`/api/domain/${domainHash}/notification/setting/pages`;
+
 /** The placeholder hash of a page that does not exist yet. */
 export const DUMMY_PAGE_ID = 'dummy-page-id';
 
@@ -715,6 +730,62 @@ export const vornPage = {
         return answer;
       },
     });
+  },
+
+  useNotificationSetting(
+    { pageHash }: { pageHash: string | null | undefined },
+    options: ApiQueryOptions = {},
+  ) {
+    return useApiQuery(pageHash ? notificationSettingKey(pageHash) : null, options);
+  },
+
+  /** Caches a saved notification setting of a page, and in its site's list. */
+  applySavedNotificationSetting({
+    pageHash,
+    domainHash,
+    answer,
+  }: {
+    pageHash: string;
+    domainHash?: string | null;
+    answer: NotificationSetting;
+  }): void {
+    queryUtil.setQueryData(notificationSettingKey(pageHash), answer);
+    if (!domainHash) return;
+    const listKey = siteNotificationListKey(domainHash);
+    const list = queryUtil.getQueryData<NotificationSetting[]>(listKey);
+    if (!Array.isArray(list)) return;
+    const same = (entry: NotificationSetting) =>
+      entry?.domain?.name === answer.domain?.name && entry?.page?.id === answer.page?.id;
+    queryUtil.setQueryData(
+      listKey,
+      list.some(same) ? list.map((entry) => (same(entry) ? answer : entry)) : [...list, answer],
+    );
+  },
+
+  /** Takes a removed notification setting out of the caches. */
+  applyRemovedNotificationSetting({
+    pageHash,
+    domainHash,
+    answer,
+  }: {
+    pageHash: string;
+    domainHash?: string | null;
+    answer: NotificationSetting;
+  }): void {
+    const key = notificationSettingKey(pageHash);
+    const cached = queryUtil.getQueryData<NotificationSetting | null>(key);
+    queryUtil.setQueryData(
+      key,
+      answer?.deleted || !cached ? null : { ...cached, notiSetting: answer.notiSetting },
+    );
+    if (!domainHash) return;
+    const listKey = siteNotificationListKey(domainHash);
+    const list = queryUtil.getQueryData<NotificationSetting[]>(listKey);
+    if (Array.isArray(list))
+      queryUtil.setQueryData(
+        listKey,
+        list.filter((entry) => entry?.id !== answer.id),
+      );
   },
 
   fetchPage({ pageHash }: { pageHash: string }) {
