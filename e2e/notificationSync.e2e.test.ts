@@ -52,9 +52,9 @@ describe('native notifications of the main process on Chromium', () => {
 
   it('shows a notification the service announces and hands its click to the active tab', async () => {
     const { runtime, main, server } = app;
-    const window = main.mainWindow!.window;
-    await waitFor(() => window.isVisible(), 'the shell page');
-    const shellPage = (window as unknown as { page: Page }).page;
+    const appWindow = main.mainWindow!.window;
+    await waitFor(() => appWindow.isVisible(), 'the shell page');
+    const shellPage = (appWindow as unknown as { page: Page }).page;
     const shellFrame = shellPage.mainFrame();
 
     // A tab on the service, made active by the shell page.
