@@ -94,6 +94,11 @@ function subscribeRecovering(onChange: () => void): () => void {
 const savedLogs = new WeakSet<OperationLog>();
 // Content written from a graph's own state; that graph stays the page's graph.
 const contentMadeByGraph = new WeakMap<object, PageGraph>();
+// The graph built for one cached answer, so that a second render of the same answer reuses it.
+const graphForContent = new WeakMap<
+  object,
+  { url: string; snapshot: PageSnapshot; graph: PageGraph }
+>();
 // The graph each content address has, so that every view of a page shares one.
 const graphsByUrl = new Map<string, PageGraph>();
 
@@ -329,6 +334,7 @@ function buildGraph({
     });
     preparedCache?.set(url, graph);
     graphsByUrl.set(url, graph);
+    graphForContent.set(content, { url, snapshot, graph });
     return { pageGraph: graph, snapshot, unsupportedPageGraphVersion: unsupported };
   } catch (error) {
     const record = readUnsupportedPageGraphVersion(error);
