@@ -27,6 +27,8 @@ import type {
   PageGraphOperation,
   PageSnapshot,
 } from './graph/types';
+import { pageStoreBlockEdits, type PageStoreBlockEdits } from './editing';
+import type { PageGraphItem } from './graph/PageGraphItem';
 import { EditHistory } from './history/EditHistory';
 import { getHistoryContentRevision } from './history/historyRevision';
 import type {
@@ -121,6 +123,12 @@ function createPageScroll(store: PageStore): PageScroll {
  * The editing model of one page, post, form page or footer: the page graph, one block store per
  * block, the editing view state, and the history steps it hands to its host as operation logs.
  */
+// The structural edits (insertion, moves, deletion, conversion, clipboard) live in a module of
+// their own and are installed on the prototype below; this declaration gives them their types.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export default interface PageStore extends PageStoreBlockEdits {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export default class PageStore {
   readonly pageGraph: PageGraph;
   readonly options: PageStoreOptions;
@@ -599,12 +607,24 @@ export default class PageStore {
     this.reportMissing(missing);
   }
 
-  /** Creates the store of a block this editor has just put into the graph. */
-  insertBlockStoreBasedOnSnapshot(blockId: string): BlockStore | undefined {
+  /**
+   * Creates the stores of blocks this editor has just put into the graph, puts form buttons back
+   * in place and saves with "insertBlock".
+   */
+  insertBlockStoreBasedOnSnapshot(
+    inserted: string | PageGraphItem<PageGraph> | readonly (string | PageGraphItem<PageGraph>)[],
+  ): void {
+    const list = Array.isArray(inserted) ? inserted : [inserted];
     const missing: { blockId: string; type: string }[] = [];
-    this.ensureBlockStore(blockId, missing);
+    const stores: BlockStore[] = [];
+    for (const entry of list as (string | PageGraphItem<PageGraph>)[]) {
+      const blockId = typeof entry === 'string' ? entry : entry.blockId;
+      this.ensureBlockStore(blockId, missing);
+      const store = this.blockStoreMap.get(blockId);
+      if (store) stores.push(store);
+    }
     this.reportMissing(missing);
-    return this.blockStoreMap.get(blockId);
+    this.afterBlocksInserted(stores);
   }
 
   /** Keeps the store map right for the blocks that the given operations touched. */
@@ -881,27 +901,6 @@ export default class PageStore {
     return true;
   }
 
-  // ---- structure (the basic forms) ----
-
-  /** Deletes blocks with their descendants; returns the deleted ids. */
-  deleteBlocks(blockIds: readonly string[]): string[] {
-    if (blockIds.length === 0) return [];
-    const deleted = runInAction(() => {
-      const ids = this.pageGraph.deleteBlocks(blockIds);
-      for (const id of ids) this.blockStoreMap.delete(id);
-      return ids;
-    });
-    if (deleted.length > 0) this.save('deleteBlocks');
-    return deleted;
-  }
-
-  /** Moves blocks (highest ones only) to just after the target, in block order. */
-  moveBlocksAfter(targetId: string, blockIds: readonly string[]): boolean {
-    const moved = this.pageGraph.moveBlocksAfter(targetId, blockIds);
-    if (moved) this.save('moveBlocksAfter');
-    return moved;
-  }
-
   // ---- outside changes ----
 
   /**
@@ -987,8 +986,9 @@ export default class PageStore {
     if (this.isRestoring || !this.history.canUndo) return false;
     const undone = this.history.getCurrentHistory()!;
     const prepared = this.prepareHistoryLog(undone.revertLog);
-    const previous = this.history.undo();
     this.replayHistoryLog(prepared, undone.log);
+    // The cursor moves after the change, so the stored window is fingerprinted with its content.
+    const previous = this.history.undo();
     let caret: RangeState | null = null;
     const lastApplied = prepared?.operations[prepared.operations.length - 1];
     const firstRange = undone.state?.firstRange;
@@ -1004,8 +1004,6 @@ export default class PageStore {
       if (lastRange && lastRange.blockId === lastOfPrevious?.data?.blockId) caret = lastRange;
     }
     this.restoreState(caret, previous?.state?.selectedBlockIds, previous?.state?.scrollPosition);
-    // The stored window now belongs to the content after the undo.
-    this.history.store();
     if (prepared) this.notifyHistory(prepared, 'undo');
     this.notifyContentState();
     return true;
@@ -1015,12 +1013,12 @@ export default class PageStore {
   redo(): boolean {
     this.save('beforeRedo', true);
     if (this.isRestoring || !this.history.canRedo) return false;
-    const redone = this.history.redo()!;
+    const redone = this.history.getNextHistory()!;
     const prepared = this.prepareHistoryLog(redone.log);
     this.replayHistoryLog(prepared, redone.revertLog);
+    this.history.redo();
     const state = redone.state;
     this.restoreState(state?.lastRange, state?.selectedBlockIds, state?.scrollPosition);
-    this.history.store();
     if (prepared) this.notifyHistory(prepared, 'redo');
     this.notifyContentState();
     return true;
@@ -1110,3 +1108,5 @@ export default class PageStore {
     }
   }
 }
+
+Object.assign(PageStore.prototype, pageStoreBlockEdits);

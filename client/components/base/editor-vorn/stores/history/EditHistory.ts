@@ -105,6 +105,12 @@ export class EditHistory {
     return entry ? cloneDeep(entry) : undefined;
   }
 
+  /** A plain copy of the step a redo would apply, or nothing. */
+  getNextHistory(): HistoryEntry | undefined {
+    const entry = this.histories[this.current + 1];
+    return entry ? cloneDeep(entry) : undefined;
+  }
+
   /** Writes the stored window again (after the page content changed under the same cursor). */
   store(): void {
     if (!this.persist) return;
