@@ -238,6 +238,30 @@ describe('system alert and confirm', () => {
   });
 });
 
+describe('toasts and layers', () => {
+  it('toast hands the content as contents, the check-icon body when asked, and the options', () => {
+    dialog.toast('Saved', { useCheckIcon: true, duration: 1500, yPosition: 'top' });
+    dialog.toast('Plain');
+    const [[checked], [plain]] = stores.vornToast.show.mock.calls as [
+      [Record<string, unknown>],
+      [Record<string, unknown>],
+    ];
+    expect(checked.props).toEqual({ contents: 'Saved' });
+    expect(checked.options).toEqual({ duration: 1500, yPosition: 'top' });
+    expect(checked.component).not.toBe('Saved');
+    expect(plain.component).toBe('Plain');
+  });
+
+  it('isElementInTopDialog tells elements of the top layer from those below', () => {
+    document.body.innerHTML =
+      '<div data-modal-dialog="0"><span id="low"></span></div><div data-modal-dialog="1"><span id="top"></span></div>';
+    void dialog.confirm('one', { useLayerHistory: false });
+    void dialog.confirm('two', { useLayerHistory: false });
+    expect(dialog.isElementInTopDialog(document.getElementById('top'))).toBe(true);
+    expect(dialog.isElementInTopDialog(document.getElementById('low'))).toBe(false);
+  });
+});
+
 describe('integration plan limits', () => {
   it.each([
     ['pro', 30, true],
