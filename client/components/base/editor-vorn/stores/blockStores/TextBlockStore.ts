@@ -142,7 +142,12 @@ export class TextBlockStore extends BlockStore {
    * from before the edit as the previous range and the new one as the current range.
    */
   private writeTokens(tokens: TextToken[], caret?: number, isTyping = false): boolean {
-    if (caret !== undefined) this.focusable.saveRange({ position: caret, extent: 0 });
+    const saved = this.focusable.range;
+    // The editor may have saved the caret after the edit already; saving it twice would lose
+    // the caret from before.
+    if (caret !== undefined && (saved?.position !== caret || saved.extent !== 0)) {
+      this.focusable.saveRange({ position: caret, extent: 0 });
+    }
     const next = this.hasLegacyLinks ? migrateLegacyLinks(tokens) : tokens;
     this.hasLegacyLinks = false;
     const changed = this.setValue({ tokens: next });
@@ -236,7 +241,8 @@ export class TextBlockStore extends BlockStore {
     const to = Math.max(from, this.resolvePosition(end));
     const removed = removeTokenRange(this.getTokens(), from, to);
     const { tokens: next, nextPosition } = insertTokensAt(removed, from, [...tokens]);
-    this.writeTokens(normalizeTokens(next), nextPosition, true);
+    // Pasted content is a step of its own, not part of the typing around it.
+    this.writeTokens(normalizeTokens(next), nextPosition);
     return nextPosition;
   }
 

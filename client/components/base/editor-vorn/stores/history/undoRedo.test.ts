@@ -219,6 +219,17 @@ describe('carets, selection and the redo tail', () => {
     expect(context.a.focusable.range).toEqual(caret);
   });
 
+  it('keeps the caret from before when the editor saved the new caret first', () => {
+    const { store, text } = storeOf([{ type: 'text', id: 'a', value: tokens('ab') }]);
+    const a = text('a');
+    a.focusable.saveRange({ position: 2, extent: 0 });
+    a.focusable.saveRange({ position: 3, extent: 0 });
+    a.insertChar(2, 'c');
+    store.save('typed', true);
+    store.undo();
+    expect(a.focusable.range).toEqual({ position: 2, extent: 0 });
+  });
+
   it('puts back the selection and scroll of the step before', () => {
     const { store } = storeOf([
       { type: 'text', id: 'a', value: tokens('a') },
