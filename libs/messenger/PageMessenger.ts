@@ -1,10 +1,10 @@
 import {
   MessengerChannel,
-  splitTargetString,
   type MessengerChannelDefinition,
   type MessengerListener,
 } from './MessengerChannel';
 import { CALLBACK_CHANNEL, type MessengerMessage } from './messengerMessage';
+import { TargetMessenger } from './messengerTarget';
 
 /** Channel name to factory; each factory runs once, with the messenger. */
 export type PageChannelTable<M> = Record<string, (messenger: M) => MessengerChannelDefinition>;
@@ -53,7 +53,7 @@ export function pageChannel<M extends { sendMessageToMain(message: MessengerMess
  * The messenger of a page (the shell page or the web client in a tab): "channel.type" addressing
  * over a channel table; listeners receive the message's data alone.
  */
-export class PageMessenger {
+export class PageMessenger extends TargetMessenger {
   private map: Map<string, MessengerChannel> | null = null;
   private table: PageChannelTable<never> | (() => PageChannelTable<never>);
 
@@ -61,6 +61,7 @@ export class PageMessenger {
     table: PageChannelTable<never> | (() => PageChannelTable<never>),
     protected readonly deps: PageMessengerDeps,
   ) {
+    super();
     this.table = table;
   }
 
@@ -95,29 +96,6 @@ export class PageMessenger {
   /** Sends a message to the main process. */
   sendMessageToMain(message: MessengerMessage): void {
     this.deps.send(message);
-  }
-
-  /** Runs the sender of "channel.type" with the arguments; settles with the sender's result. */
-  runSender(target: string, ...args: unknown[]): Promise<unknown> {
-    const { channelName, type, channel } = this._parseTargetString(target);
-    const sender = channel.senders[type];
-    if (typeof sender !== 'function') {
-      throw new Error(`메신저에 sender 가 없음: ${channelName}.${type}`);
-    }
-    return Promise.resolve(sender.apply(channel, args));
-  }
-
-  /** Splits a target into channel name, type and the held channel. */
-  _parseTargetString(target: string): {
-    channelName: string;
-    type: string;
-    channel: MessengerChannel;
-  } {
-    const parts = splitTargetString(target);
-    if (!parts) throw new Error(`target은 [channel].[type] 형식으로 작성해주세요.: ${target}`);
-    const channel = this.channelMap.get(parts.channelName);
-    if (!channel) throw new Error(`메신저에 Channel이 없음: ${parts.channelName}`);
-    return { ...parts, channel };
   }
 
   /** Adds a listener to "channel.type"; gives its removal. */

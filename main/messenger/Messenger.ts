@@ -1,11 +1,11 @@
 import type { IpcMainEvent, WebContents } from 'platform/types';
 import {
   MessengerChannel,
-  splitTargetString,
   type MessengerChannelDefinition,
   type MessengerListener,
 } from 'libs/messenger/MessengerChannel';
 import { CALLBACK_CHANNEL, IPC_NAME, type MessengerMessage } from 'libs/messenger/messengerMessage';
+import { TargetMessenger } from 'libs/messenger/messengerTarget';
 import { stringifyMessage } from 'libs/messenger/stringifyMessage';
 import type { CrashReporter } from 'main/crashReport';
 
@@ -29,13 +29,14 @@ const alive = (contents: WebContents | undefined | null): contents is WebContent
   !!contents && !contents.isDestroyed();
 
 /** The main process's messenger: channel tables in, "channel.type" addressing, JSON text out. */
-export class Messenger {
+export class Messenger extends TargetMessenger {
   readonly channelMap = new Map<string, MessengerChannel>();
 
   constructor(
     table: MainChannelTable<never>,
     protected readonly deps: MessengerDeps,
   ) {
+    super();
     for (const [name, factory] of Object.entries(table)) {
       this.channelMap.set(name, new MessengerChannel(name, factory(this as never)));
     }
@@ -64,29 +65,6 @@ export class Messenger {
     } catch (error) {
       if (!webContents.isDestroyed()) this.deps.report(error, { operation: 'ipc-send-main' });
     }
-  }
-
-  /** Runs the sender of "channel.type" with the arguments; settles with the sender's result. */
-  runSender(target: string, ...args: unknown[]): Promise<unknown> {
-    const { channelName, type, channel } = this._parseTargetString(target);
-    const sender = channel.senders[type];
-    if (typeof sender !== 'function') {
-      throw new Error(`메신저에 sender 가 없음: ${channelName}.${type}`);
-    }
-    return Promise.resolve(sender.apply(channel, args));
-  }
-
-  /** Splits a target into channel name, type and the held channel. */
-  _parseTargetString(target: string): {
-    channelName: string;
-    type: string;
-    channel: MessengerChannel;
-  } {
-    const parts = splitTargetString(target);
-    if (!parts) throw new Error(`target은 [channel].[type] 형식으로 작성해주세요.: ${target}`);
-    const channel = this.channelMap.get(parts.channelName);
-    if (!channel) throw new Error(`메신저에 Channel이 없음: ${parts.channelName}`);
-    return { ...parts, channel };
   }
 
   addListener(target: string, listener: MainListener): void {

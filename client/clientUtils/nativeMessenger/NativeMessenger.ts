@@ -1,9 +1,9 @@
 import {
   MessengerChannel,
-  splitTargetString,
   type MessengerChannelDefinition,
   type MessengerListener,
 } from 'libs/messenger/MessengerChannel';
+import { callTargetSender, resolveTarget } from 'libs/messenger/messengerTarget';
 import { stringifyMessage } from 'libs/messenger/stringifyMessage';
 
 /** One message from the page to the mobile application's native side. */
@@ -278,11 +278,9 @@ export class NativeMessenger {
   /** Calls the sender of a "subject.type" target with the arguments. */
   runSender<T = unknown>(target: string, ...args: unknown[]): Promise<T | undefined> {
     const { subjectName, type, subject } = this._parseTargetString(target);
-    const sender = subject.senders[type];
-    if (typeof sender !== 'function') {
-      throw new Error(`메신저에 sender 가 없음: ${subjectName}.${type}`);
-    }
-    return sender.apply(subject, args) as Promise<T | undefined>;
+    return callTargetSender({ channelName: subjectName, type, channel: subject }, args) as Promise<
+      T | undefined
+    >;
   }
 
   /** Splits a "subject.type" target and finds its subject. */
@@ -291,11 +289,12 @@ export class NativeMessenger {
     type: string;
     subject: MessengerChannel;
   } {
-    const parts = splitTargetString(target);
-    if (!parts) throw new Error(`target은 [subject].[type] 형식으로 작성해주세요.: ${target}`);
-    const subject = this.subjectMap.get(parts.channelName);
-    if (!subject) throw new Error(`메신저에 Subject 가 없음: ${parts.channelName}`);
-    return { subjectName: parts.channelName, type: parts.type, subject };
+    const { channelName, type, channel } = resolveTarget(
+      target,
+      (name) => this.subjectMap.get(name),
+      'subject',
+    );
+    return { subjectName: channelName, type, subject: channel };
   }
 
   /** Adds a listener to a declared "subject.type". */
