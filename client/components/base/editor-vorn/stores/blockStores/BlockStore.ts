@@ -202,7 +202,8 @@ export class BlockStore {
     return this.pageStore.getPrevBlock(this.id, (store) => this.pageStore.isBlockVisible(store.id));
   }
 
-  delete(): string[] {
+  /** Deletes the block; the flat index it had, or -1 when nothing was deleted. */
+  delete(): number {
     return this.pageStore.deleteBlocks([this.id]);
   }
 

@@ -1,6 +1,7 @@
 import type { BlockType } from '../../blocks/blockRegistry';
 import type PageStore from '../PageStore';
 import { BlockStore, type BlockStoreClass } from './BlockStore';
+import { ButtonGroupBlockStore } from './buttonGroup/ButtonGroupBlockStore';
 import { FrameBlockStore } from './FrameBlockStore';
 import { TextBlockStore } from './TextBlockStore';
 
@@ -25,7 +26,7 @@ const storeClasses: Record<BlockType, BlockStoreClass> = {
   loading: BlockStore,
   button: BlockStore,
   subscribeButton: BlockStore,
-  buttonGroup: BlockStore,
+  buttonGroup: ButtonGroupBlockStore,
   imageButton: BlockStore,
   cardImageButton: BlockStore,
   heading: TextBlockStore,
