@@ -281,6 +281,9 @@ export default class PageStore {
       restoreBlockStoreMap: action,
       insertBlockStoreBasedOnSnapshot: action,
       applyIncomingOperations: action,
+      // One transaction per undo or redo: views redraw once for the step.
+      undo: action,
+      redo: action,
     });
 
     this.removals.push(

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TextBlockStore } from '../blockStores/TextBlockStore';
 import { applyEdit, buildPage, scriptArbitrary } from '../graph/testing/editScript';
@@ -256,6 +257,26 @@ describe('carets, selection and the redo tail', () => {
     expect(scrollBy).toHaveBeenLastCalledWith(-400);
     store.undo();
     expect(store.selectedBlockIds).toEqual([]);
+  });
+
+  it('makes the changes of one undo in one transaction', () => {
+    const { store } = storeOf([{ type: 'text', id: 'a', value: tokens('a') }]);
+    store.selectBlocks(['a']);
+    store.getBlockById('a')!.setValue(tokens('A'));
+    store.save('first', true);
+    store.clearSelection();
+    store.getBlockById('a')!.setValue(tokens('AA'));
+    store.save('second', true);
+    let runs = 0;
+    const stop = autorun(() => {
+      void store.selectedBlockIds;
+      void store.pageGraph.getBlockValue('a');
+      runs++;
+    });
+    store.undo();
+    stop();
+    expect(runs).toBe(2);
+    expect(store.selectedBlockIds).toEqual(['a']);
   });
 
   it('redo right after new typing records the typing and redoes nothing', () => {
