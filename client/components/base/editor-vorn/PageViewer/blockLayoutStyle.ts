@@ -430,7 +430,11 @@ export function getColumnSizingStyle(
 ): StyleRecord {
   if (!useGrid && (preserveFlex || responsiveMode === 'custom')) return {};
   if (!useGrid && !columns.some((column) => isMode(column.resized?.widthMode))) return {};
-  const modes = columns.map((column) => getSizeMode(column.resized, 'width'));
+  // A column without a mode of its own shares the row by its ratio, unless it has a fixed width.
+  const modes = columns.map((column): SizeMode => {
+    const mode = getSizeMode(column.resized, 'width');
+    return isMode(column.resized?.widthMode) || mode === 'fixed' ? mode : 'fill';
+  });
   const weights = columns.map((column, index) =>
     modes[index] === 'fixed' || modes[index] === 'content'
       ? 0
