@@ -41,8 +41,9 @@ export interface RendererRuntime {
   readonly isolated: boolean;
 }
 
-/** Tag name of the tab web view element in pages whose preferences allow `webviewTag`. */
-export const WEBVIEW_TAG = 'vorn-webview';
+/** The tab web view element's tag and typing, shared with the pages that host it. */
+export { WEBVIEW_TAG } from '../libs/webview/webviewElement.ts';
+export type { TabWebviewElement as WebviewElement } from '../libs/webview/webviewElement.ts';
 
 /** Events of `<vorn-webview>`: DOM events whose `detail` holds the values. */
 export interface WebviewElementEventDetails {
@@ -62,36 +63,4 @@ export interface WebviewElementEventDetails {
   'render-process-gone': { reason: string; exitCode: number };
   /** A `sendToHost` of the guest page. */
   'ipc-message': { channel: string; args: unknown[] };
-}
-
-/**
- * `<vorn-webview>`: one tab web view inside the hosting page. Attributes read when it is first
- * connected: `src`, `allowpopups`, `data-webview-id`. Queries answer from the state the runtime
- * last reported; before the guest exists they give "" / false / -1.
- */
-export interface WebviewElement extends HTMLElement {
-  getWebContentsId(): number;
-  getURL(): string;
-  getTitle(): string;
-  isLoading(): boolean;
-  isLoadingMainFrame(): boolean;
-  isWaitingForResponse(): boolean;
-  isCrashed(): boolean;
-  isDevToolsOpened(): boolean;
-  isDevToolsFocused(): boolean;
-  reload(): void;
-  reloadIgnoringCache(): void;
-  stop(): void;
-  setUserAgent(userAgent: string): void;
-  openDevTools(): void;
-  closeDevTools(): void;
-  goBack(): void;
-  goForward(): void;
-  goToIndex(index: number): void;
-  goToOffset(offset: number): void;
-  canGoBack(): boolean;
-  canGoForward(): boolean;
-  clearHistory(): void;
-  /** Sends a message to the guest page's bridge listeners. */
-  send(channel: string, ...args: unknown[]): void;
 }
