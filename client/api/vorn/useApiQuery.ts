@@ -1,38 +1,26 @@
-import { useQuery, type UseQueryOptions } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
-import { toQueryKeyUrl, type QueryKey } from 'client/api/queryKeys';
+import { useMemo } from 'react';
+import { queryUtil } from 'client/api/queryClient';
+import type { QueryHookOptions } from 'client/api/queryHooks';
+import type { QueryKey } from 'client/api/queryKeys';
 
-/** Options of an API read: the cache's own plus a callback run with each non-empty answer. */
-export type ApiQueryOptions<T = unknown> = Omit<
-  Partial<UseQueryOptions<T, Error, T>>,
-  'queryKey'
-> & {
-  queryFnCallback?: (data: T) => void;
-  [option: string]: unknown;
+/** Options of an API read: the query layer's own, with a `select` applied to the answer. */
+export type ApiQueryOptions<T = unknown> = Omit<QueryHookOptions, 'queryFnCallback' | 'queryFn'> & {
+  queryFn?: (context: { signal: AbortSignal }) => unknown;
+  queryFnCallback?: (data: T) => unknown;
+  select?: (data: T) => T;
 };
 
 /**
- * The query of one API key (its URL text); a missing key is a disabled query. The answer is read
- * by the cache's default query function unless the options bring their own.
+ * The query of one API key through the query layer; a missing key is a disabled query. `select`
+ * shapes what the caller sees and never what the cache holds.
  */
-export function useApiQuery<T = unknown>(
-  key: QueryKey | null | undefined,
-  options: ApiQueryOptions<T> = {},
-) {
-  const { queryFnCallback, enabled, ...rest } = options;
-  const keyUrl = key ? toQueryKeyUrl(key) : '';
-  const result = useQuery<T, Error, T>({
-    ...(rest as object),
-    queryKey: [keyUrl || '__disabled__'],
-    enabled: !!keyUrl && enabled !== false,
-  } as UseQueryOptions<T, Error, T>);
-  const callback = useRef(queryFnCallback);
-  useEffect(() => {
-    callback.current = queryFnCallback;
-  });
-  const { data, dataUpdatedAt } = result;
-  useEffect(() => {
-    if (keyUrl && data !== undefined && data !== null && dataUpdatedAt) callback.current?.(data);
-  }, [keyUrl, data, dataUpdatedAt]);
-  return result;
+export function useApiQuery<T = unknown>(key: QueryKey, options: ApiQueryOptions<T> = {}) {
+  const { select, ...rest } = options;
+  const result = queryUtil.use<T>(key, rest as QueryHookOptions);
+  const raw = result.data;
+  const data = useMemo(
+    () => (select && raw !== undefined && raw !== null ? select(raw) : raw),
+    [select, raw],
+  );
+  return select ? { ...result, data } : result;
 }
