@@ -8,6 +8,7 @@ import {
   DevPageContentRoute,
   isDevPageContentPage,
 } from 'client/components/desktop/vorn/devPageContent/devPageContentRoute';
+import { DevPageWidthRoute, isDevPageWidthPage } from 'client/hooks/devPageWidth/devPageWidthRoute';
 
 const styles = stylex.create({
   root: {
@@ -22,5 +23,6 @@ const styles = stylex.create({
 export const App = observer(function App() {
   if (isIconGalleryPage()) return <IconGalleryRoute />;
   if (isDevPageContentPage()) return <DevPageContentRoute />;
+  if (isDevPageWidthPage()) return <DevPageWidthRoute />;
   return <div data-cy="App.root" {...stylex.props(styles.root)} />;
 });
