@@ -1,0 +1,107 @@
+import { render, renderHook } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
+import { PageThemeContext, type PageThemeContextValue } from 'client/styles/PageThemeContext';
+import { useBlockStyleCssVars, useResolvedBlockStyleCssVars } from './useBlockStyleCssVars';
+import { BlockChildBlockViewers } from './BlockChildBlockViewers';
+import type { PageGraphItem } from '../stores/graph/PageGraphItem';
+
+function wrapper(theme?: PageThemeContextValue, runtime: Record<string, unknown> = {}) {
+  const root = new RootStore({ runtime });
+  return ({ children }: { children: ReactNode }) => (
+    <StoresProvider store={root}>
+      <PageThemeContext.Provider value={theme}>{children}</PageThemeContext.Provider>
+    </StoresProvider>
+  );
+}
+
+describe('block style hooks', () => {
+  it('prefers the theme converter over the site resolver', () => {
+    const theme = { styles: {}, resolveColorValue: () => 'rgb(1, 2, 3)' };
+    const { result } = renderHook(
+      () => useResolvedBlockStyleCssVars({ color: { paletteIndex: 2 } }, 'text'),
+      { wrapper: wrapper(theme) },
+    );
+    expect(result.current['--block-foreground']).toBe('rgb(1, 2, 3)');
+  });
+
+  it('resolves token colours for the page without a theme converter', () => {
+    const { result } = renderHook(
+      () => useResolvedBlockStyleCssVars({ color: 'var(--color-g00)' }, 'text'),
+      { wrapper: wrapper() },
+    );
+    expect(result.current['--block-foreground']).toBe('#19191a');
+  });
+
+  it('flattens a document-bound background once hydration is over', () => {
+    const value = { backgroundColor: 'var(--ds-palette-1)' };
+    const convert = (color: unknown) => color as string;
+    const hydrating = renderHook(() => useBlockStyleCssVars(value, 'text', false, convert), {
+      wrapper: wrapper(undefined, { isHydrating: true }),
+    });
+    expect(hydrating.result.current['--color-bg01-flatten']).toBe('var(--ds-palette-1)');
+    document.body.style.setProperty('--ds-palette-1', 'rgba(0, 0, 0, 0.5)');
+    try {
+      const hydrated = renderHook(() => useBlockStyleCssVars(value, 'text', false, convert), {
+        wrapper: wrapper(undefined, { isHydrating: false }),
+      });
+      expect(hydrated.result.current['--color-bg01-flatten']).toBe('rgb(128, 128, 128)');
+    } finally {
+      document.body.style.removeProperty('--ds-palette-1');
+    }
+  });
+
+  it('writes mobile font sizes on a mobile runtime and e-mail styles in e-mail mode', () => {
+    const mobile = renderHook(
+      () => useBlockStyleCssVars({ fontSize: 30 }, 'text', false, () => null),
+      {
+        wrapper: wrapper(undefined, { isMobile: true }),
+      },
+    );
+    expect(mobile.result.current['--block-font-size']).toMatch(/^round\(up, calc\(14px \+ 16 \*/);
+    const email = renderHook(
+      () => useBlockStyleCssVars({ fontSize: 30 }, 'text', false, () => null),
+      {
+        wrapper: wrapper({ styles: {}, isEmailMode: true }, { isMobile: true }),
+      },
+    );
+    expect(email.result.current['--block-font-size']).toBe('30px');
+  });
+});
+
+describe('BlockChildBlockViewers', () => {
+  const item = (type: string, blockValue: Record<string, unknown>) =>
+    ({ type, blockValue, isFrameBlock: type === 'section' }) as unknown as PageGraphItem;
+
+  it('renders nothing without children', () => {
+    const { container } = render(<BlockChildBlockViewers graphItem={item('section', {})} />, {
+      wrapper: wrapper(),
+    });
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('lays out children with the block alignment, font size and the caller style last', () => {
+    const { container } = render(
+      <BlockChildBlockViewers
+        graphItem={item('section', { fontSize: 20 })}
+        className="extra"
+        style={{ justifyContent: 'flex-end' }}
+        data-cy="children"
+      >
+        <p>child</p>
+      </BlockChildBlockViewers>,
+      { wrapper: wrapper() },
+    );
+    const element = container.querySelector<HTMLElement>(
+      '[data-block-child-block-viewers="true"]',
+    )!;
+    expect(element.dataset.cy).toBe('children');
+    expect(element.className).toContain('extra');
+    expect(element.style.justifyContent).toBe('flex-end');
+    expect(element.style.alignItems).toBe('flex-start');
+    expect(element.style.getPropertyValue('--child-block-default-text-align')).toBe('left');
+    expect(element.style.fontSize).toBe('calc(12px + calc(var(--page-responsive-font-unit) * 8))');
+  });
+});
