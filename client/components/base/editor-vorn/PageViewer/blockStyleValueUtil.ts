@@ -1,4 +1,5 @@
 import type { BlockValue } from '../stores/graph/types';
+import { cloneDeep } from '../stores/graph/plainRecord';
 
 /** The value fields that hold a block's own colours. */
 export const BLOCK_COLOR_KEYS = Object.freeze(['color', 'backgroundColor']);
@@ -162,7 +163,7 @@ export function pickStyleValues(
 ): BlockValue {
   const picked: BlockValue = {};
   for (const key of keys) {
-    if (hasStyleValue(value, key)) picked[key] = structuredClone(value![key]);
+    if (hasStyleValue(value, key)) picked[key] = cloneDeep(value![key]);
   }
   return picked;
 }
@@ -183,7 +184,7 @@ export function replaceStyleValues(
   keys: readonly string[],
 ): BlockValue {
   for (const key of keys) {
-    if (hasStyleValue(source, key)) target[key] = structuredClone(source![key]);
+    if (hasStyleValue(source, key)) target[key] = cloneDeep(source![key]);
     else delete target[key];
   }
   return target;
