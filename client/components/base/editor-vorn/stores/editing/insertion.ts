@@ -24,6 +24,7 @@ import { unwrapButtonGroupClipboardForButtonGroupParent } from './clipboardGraph
 import {
   getContentSections,
   isInTransform,
+  isInType,
   isRootId,
   isTopLevelOnlyBlock,
   resolveSectionInsertPosition,
@@ -154,7 +155,9 @@ export const pageStoreInsertion = {
   ): FormAwareInsertOptions | null {
     const graph = this.pageGraph;
     let position: InsertPosition | null;
-    if (this.isCompactMode || this.isHiddenType(type)) {
+    // Sections stay at the root in every mode.
+    const liftsSection = type === 'section' && !isRootId(request.parentBlockId);
+    if ((this.isCompactMode || this.isHiddenType(type)) && !liftsSection) {
       if (request.referenceBlockId && !graph.getTreeNodeById(request.referenceBlockId)) return null;
       if (!isRootId(request.parentBlockId) && !graph.getTreeNodeById(request.parentBlockId!)) {
         return null;
@@ -194,10 +197,13 @@ export const pageStoreInsertion = {
   ): string | undefined {
     if (!this.canInsertBlock(type, value)) return undefined;
     const graph = this.pageGraph;
-    if (type === 'transform' && isInTransform(graph, request.parentBlockId)) return undefined;
+    // Transforms never nest, nor do button groups.
+    const nests = (parentId: string | undefined) =>
+      (type === 'transform' && isInTransform(graph, parentId)) ||
+      (type === 'buttonGroup' && isInType(graph, parentId, 'buttonGroup'));
+    if (nests(request.parentBlockId)) return undefined;
     const options = this.getFormAwareInsertBlockOptions(type, value, request);
-    if (!options) return undefined;
-    if (type === 'transform' && isInTransform(graph, options.parentBlockId)) return undefined;
+    if (!options || nests(options.parentBlockId)) return undefined;
     const item = runInAction(() => {
       const inserted = graph.insertBlock(type, {
         value: value === undefined ? undefined : cloneDeep(value),

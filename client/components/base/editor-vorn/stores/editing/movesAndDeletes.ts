@@ -166,7 +166,7 @@ export const pageStoreMoves = {
       const breaker = getNextButtonFormPageBreakerId(graph, id);
       if (!breaker || !out.has(breaker)) out.delete(id);
     }
-    const ids = graph.getHighestParentBlocks([...out]);
+    const ids = graph.blockTree.pruneChildBlocks([...out]);
     this.clearSelection();
     if (ids.length === 0) return -1;
     const first = graph.getFirstBlock(ids);
