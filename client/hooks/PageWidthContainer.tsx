@@ -107,7 +107,10 @@ function useLiveMeasurements(store: PageWidthMeasurementStore | undefined): Page
 export function usePageWidthContext(): PageWidthContextValue {
   const context = useContext(PageWidthContext);
   const live = useLiveMeasurements(context.measurementStore);
-  return context.measurementStore ? { ...context, ...live } : context;
+  return useMemo(
+    () => (context.measurementStore ? { ...context, ...live } : context),
+    [context, live],
+  );
 }
 
 const styles = stylex.create({

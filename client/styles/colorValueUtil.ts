@@ -9,6 +9,16 @@ export const DEFAULT_BORDER_COLOR = 'var(--color-g00_15)';
 /** The colour a custom shadow gets without a colour of its own. */
 export const DEFAULT_SHADOW_COLOR = 'var(--color-g00_20)';
 
+/** True for a gradient record: `type` "gradient" with a linear or radial `gradientType`. */
+export function isGradientValue(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as { type?: unknown; gradientType?: unknown };
+  return (
+    record.type === 'gradient' &&
+    (record.gradientType === 'linear' || record.gradientType === 'radial')
+  );
+}
+
 /** The colour library's colour, or null when the value does not parse. */
 export function parseColor(value: unknown): Colord | null {
   if (typeof value !== 'string' || value.trim() === '') return null;

@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { darkColorsAsHex, lightColorsAsHex } from 'libs/styles/generatedColors';
-import { isGradientColor } from 'client/components/base/editor-vorn/tokens/tokenColor';
-import { getColorTokenName, parseColor } from './colorValueUtil';
+import { getColorTokenName, isGradientValue, parseColor } from './colorValueUtil';
 import { useThemeContext } from './ThemeContext';
 import type { ColorConverter } from './PageThemeContext';
 
@@ -10,7 +9,7 @@ type PaletteColors = readonly (string | null | undefined)[] | Record<string, str
 
 /** A colour value as CSS colour text (hex for colours and tokens; other texts unchanged). */
 export function toCssColorValue(value: unknown): string | null {
-  if (value == null || value === '' || isGradientColor(value)) return null;
+  if (value == null || value === '' || isGradientValue(value)) return null;
   if (typeof value === 'string') {
     const parsed = parseColor(value);
     if (parsed) return toHex8(parsed.toHex());
@@ -44,7 +43,7 @@ export function getColorFromColorValue(
   mode: Mode,
   paletteColors?: PaletteColors,
 ): string | null {
-  if (isGradientColor(value)) return null;
+  if (isGradientValue(value)) return null;
   if (value == null || value === '') return null;
   if (typeof value === 'string') {
     if (value.startsWith('var(--color-')) {
