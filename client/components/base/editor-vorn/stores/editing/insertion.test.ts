@@ -185,7 +185,9 @@ describe('insertPageGraph', () => {
   it('strips footnote tokens from a graph pasted into a footnote frame', () => {
     const { store } = editorOf([b('footnote', 'f', [b('text', 'item')])]);
     const graph = clip((g) =>
-      g.insertBlock('text', { value: { tokens: [{ text: 'see' }, createFootnoteToken('item')] } }),
+      g.insertBlock('text', {
+        value: { tokens: [{ text: 'see' }, createFootnoteToken({ blockId: 'item' })] },
+      }),
     );
     const [id] = store.insertPageGraph(graph, { parentBlockId: 'f' });
     expect(store.pageGraph.getBlockValue(id)!.tokens).toEqual([{ text: 'see' }]);

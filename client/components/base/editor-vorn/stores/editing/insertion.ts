@@ -34,7 +34,7 @@ import {
 } from './placementRules';
 
 /** The options of `insertBlock`. */
-export interface InsertBlockRequest extends InsertPosition {
+export interface InsertBlockRequest extends InsertRequest {
   value?: BlockValue;
 }
 
