@@ -119,15 +119,15 @@ function createPageScroll(store: PageStore): PageScroll {
   };
 }
 
+// The structural edits (insertion, moves, deletion, conversion, clipboard) live in a module of
+// their own and are installed on the prototype below; this declaration gives them their types.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export default interface PageStore extends PageStoreBlockEdits {}
+
 /**
  * The editing model of one page, post, form page or footer: the page graph, one block store per
  * block, the editing view state, and the history steps it hands to its host as operation logs.
  */
-// The structural edits (insertion, moves, deletion, conversion, clipboard) live in a module of
-// their own and are installed on the prototype below; this declaration gives them their types.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export default interface PageStore extends PageStoreBlockEdits {}
-
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export default class PageStore {
   readonly pageGraph: PageGraph;
@@ -811,6 +811,10 @@ export default class PageStore {
     let entry: HistoryEntry | null = null;
     runInAction(() => {
       this.runPendingDispatches();
+      // On a page built of sections, blocks left loose at the top level join a section in the step.
+      if (!this.isCompactMode && this.pageGraph.operations.operations.length > 0) {
+        if (this.wrapTopLevelBlocksIntoSections().length > 0) this.runPendingDispatches();
+      }
       const { log, revertLog } = this.flushOperations();
       if (log.operations.length === 0) return;
       const candidate: HistoryEntry = {

@@ -231,6 +231,31 @@ describe('insertPageGraph', () => {
   });
 });
 
+describe('wrapping loose blocks', () => {
+  it('every step outside compact mode wraps runs of loose top-level blocks into sections', async () => {
+    const { store } = editorOf([
+      b('section', 'A'),
+      b('text', 'x'),
+      b('text', 'y'),
+      b('footnote', 'f'),
+      b('text', 'z'),
+    ]);
+    store.updateBlockValue('x', { tokens: [{ text: 'edit' }] });
+    await tick();
+    const top = store.pageGraph.getChildBlocks().map((item) => item.type);
+    expect(top).toEqual(['section', 'section', 'footnote', 'section']);
+    expect(parentOf(store, 'x')).toBe(parentOf(store, 'y'));
+    expect(store.getBlockById(parentOf(store, 'z'))).toBeDefined();
+  });
+
+  it('compact mode leaves loose blocks alone', async () => {
+    const { store } = editorOf([b('section', 'A'), b('text', 'x')], { compactMode: true });
+    store.updateBlockValue('x', { tokens: [{ text: 'edit' }] });
+    await tick();
+    expect(parentOf(store, 'x')).toBe('_root_');
+  });
+});
+
 describe('insertSectionWithText', () => {
   it('moves an empty top-level text into the new section; undo removes both in one step', async () => {
     const { store, changes } = editorOf([
@@ -251,9 +276,10 @@ describe('insertSectionWithText', () => {
     const { store } = editorOf([b('text', 'full', [], { tokens: [{ text: 'x' }] })]);
     const result = store.insertSectionWithText('full', 'before')!;
     expect(result.textId).not.toBe('full');
-    expect(store.pageGraph.getChildBlocks().map((item) => item.blockId)).toEqual([
-      result.sectionId,
-      'full',
-    ]);
+    expect(store.pageGraph.getChildBlocks()[0].blockId).toBe(result.sectionId);
+    // The step wraps the text left loose on a page of sections into a section of its own.
+    const wrapper = parentOf(store, 'full');
+    expect(store.pageGraph.getBlockSnapshot(wrapper)!.type).toBe('section');
+    expect(wrapper).not.toBe(result.sectionId);
   });
 });
