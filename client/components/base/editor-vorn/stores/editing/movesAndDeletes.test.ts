@@ -78,6 +78,30 @@ describe('deleteBlocks', () => {
   });
 });
 
+describe('clearSelectedTableCellContents', () => {
+  it('clears a lone text, empties other cells into one new text each, and clears the selection', () => {
+    const { store } = editorOf(
+      [
+        b('table', 'tb', [
+          b('tableCell', 'c1', [b('text', 'a', [], { tokens: [{ text: 'hi' }] })]),
+          b('tableCell', 'c2', [b('image', 'i'), b('text', 'x')]),
+          b('tableCell', 'c3', [b('text', 'keep', [], { tokens: [{ text: 'stay' }] })]),
+        ]),
+      ],
+      { compactMode: true },
+    );
+    expect(store.clearSelectedTableCellContents('tb')).toBeUndefined();
+    store.selectBlocks(['c1', 'c2']);
+    expect(store.clearSelectedTableCellContents('tb')).toBe(-1);
+    expect(store.pageGraph.getBlockValue('a')!.tokens).toEqual([]);
+    const [fresh] = childIds(store, 'c2');
+    expect(store.pageGraph.getBlockSnapshot(fresh)!.type).toBe('text');
+    expect(childIds(store, 'c2')).toHaveLength(1);
+    expect(store.pageGraph.getBlockValue('keep')!.tokens).toEqual([{ text: 'stay' }]);
+    expect(store.selectedBlockIds).toEqual([]);
+  });
+});
+
 describe('moves', () => {
   it('moving blocks after a section puts them at its end; a section after a section stays top level', () => {
     const { store } = editorOf([

@@ -225,6 +225,44 @@ export const pageStoreMoves = {
     return firstIndex;
   },
 
+  /** The selected table cells, of the given table when one is named. */
+  getSelectedTableCellBlockStores(this: Store, tableId?: string): BlockStore[] {
+    const graph = this.pageGraph;
+    return this.selectedBlockIds
+      .filter(
+        (id) =>
+          typeOf(graph, id) === 'tableCell' && (!tableId || graph.getParentBlockId(id) === tableId),
+      )
+      .map((id) => this.getBlockById(id))
+      .filter((store): store is BlockStore => !!store);
+  },
+
+  /** Empties the selected cells, each keeping one text block; the caret goes to the first. */
+  clearSelectedTableCellContents(this: Store, tableId?: string): number | undefined {
+    const cells = this.getSelectedTableCellBlockStores(tableId);
+    if (cells.length === 0) return undefined;
+    const graph = this.pageGraph;
+    const doomed: string[] = [];
+    for (const cell of cells) {
+      const kids = graph.getChildBlocks(cell.id);
+      if (kids.length === 1 && kids[0].type === 'text') {
+        this.getBlockById(kids[0].blockId)?.setValue({ tokens: [] });
+      } else {
+        doomed.push(...kids.map((item) => item.blockId));
+      }
+    }
+    if (doomed.length > 0) this.deleteBlocks(doomed);
+    for (const cell of cells) {
+      if (graph.getBlockSnapshot(cell.id) && graph.getChildBlocks(cell.id).length === 0) {
+        this.insertBlock('text', { parentBlockId: cell.id });
+      }
+    }
+    this.clearSelection();
+    const firstText = graph.getChildBlocks(cells[0].id)[0]?.blockId;
+    this.getBlockById(firstText)?.setCaret('start');
+    return -1;
+  },
+
   // ---- checks ----
 
   /** The ids that really move: present ones, without those inside another, in block order. */
