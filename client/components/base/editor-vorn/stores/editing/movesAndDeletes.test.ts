@@ -139,6 +139,14 @@ describe('moves', () => {
     expect(store.toSnapshot().blockTree).toEqual(before);
   });
 
+  it('a section is never indented into the block before it', async () => {
+    const { store, changes } = editorOf([b('text', 't'), b('section', 'S')], { compactMode: true });
+    expect(store.indentBlock('S')).toBe(false);
+    expect(store.indentBlock('t')).toBe(false);
+    await tick();
+    expect(changes).toEqual([]);
+  });
+
   it('moving the last block of the last section down leaves it in place', () => {
     const { store } = editorOf([
       b('section', 'A', [b('text', 'a1')]),

@@ -640,6 +640,8 @@ export const pageStoreMoves = {
   },
 
   indentBlock(this: Store, blockId: string, keepChildren = false): boolean {
+    // Sections and footnote frames stay at the root.
+    if (['section', 'footnote'].includes(typeOf(this.pageGraph, blockId) ?? '')) return false;
     const moved = this.pageGraph.indentBlock(blockId, keepChildren);
     if (moved) this.save('indentBlock');
     return moved;
