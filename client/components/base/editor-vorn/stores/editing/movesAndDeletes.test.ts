@@ -274,6 +274,33 @@ describe('sections', () => {
     expect(childIds(store, ids[3])).toEqual(['t3']);
   });
 
+  it('ungrouping a column turns it into a background; a top-level section is not dissolved', () => {
+    const { store } = editorOf(
+      [
+        b('section', 'S', [b('text', 's1')]),
+        b('columnList', 'L', [
+          b('column', 'c', [b('text', 'a')], { widthRatio: 2, resized: { width: 5 } }),
+        ]),
+      ],
+      { compactMode: true },
+    );
+    expect(store.ungroupBlocks(['s1'], 'section')).toEqual([]);
+    expect(store.ungroupBlocks(['a'], 'column')).toEqual(['c']);
+    expect(store.pageGraph.getBlockSnapshot('c')!.type).toBe('background');
+    expect(store.pageGraph.getBlockValue('c')!.resized).toEqual({
+      width: 5,
+      isFullWidth: false,
+      isFullHeight: false,
+    });
+  });
+
+  it('a loose block moves into its section before it takes the caret', () => {
+    const { store } = editorOf([b('section', 'A', [b('text', 'a1')]), b('text', 'loose')]);
+    expect(store.prepareBlockForSectionFocus('loose')).toBe(true);
+    expect(childIds(store, 'A')).toEqual(['a1', 'loose']);
+    expect(store.prepareBlockForSectionFocus('missing')).toBe(false);
+  });
+
   it('getSibilingBlocksByType finds neighbours of the type at the same depth, nearest first', () => {
     const { store } = editorOf([
       b('todo', 'a'),
