@@ -1,0 +1,294 @@
+import { comparer, computed } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import {
+  cloneElement,
+  createContext,
+  isValidElement,
+  memo,
+  Suspense,
+  useContext,
+  useMemo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { useStores } from 'client/stores/StoresContext';
+import { useTrans } from 'client/hooks/useTrans';
+import type { PageGraph } from '../stores/graph/PageGraph';
+import type { TextPlugin } from '../tokens/types';
+import { BlockChildBlockViewers } from './BlockChildBlockViewers';
+import { getBlockLimitRole } from './blockLimit';
+import { getBlockViewer } from './blockViewerRegistry';
+import { BlockViewerContainer, type BlockContainerElementProps } from './BlockViewerContainer';
+import { BlockLimitPlanContext, usePageViewerOptions } from './PageViewerOptionsContext';
+import type {
+  BlockViewerOptions,
+  BlockViewerWrapperProps,
+  CustomBlockViewers,
+  UpdateViewerBlockValue,
+  ViewerGraphItem,
+} from './viewerTypes';
+
+/** What every block of one page shares; handed down once, so a block re-renders only for itself. */
+export interface BlockViewerSharedProps {
+  pageGraph: PageGraph;
+  customBlockViewers?: CustomBlockViewers;
+  blockViewerOptions?: BlockViewerOptions;
+  textPlugins?: TextPlugin[];
+  isCollectBlockReadLog?: boolean;
+  updateViewerBlockValue?: UpdateViewerBlockValue;
+  shouldRenderBlock?: (blockId: string) => boolean;
+  scrollTargetElement?: Element | null;
+  renderBeforeBlock?: (item: ViewerGraphItem) => ReactNode | ReactNode[];
+  renderAfterChildBlocks?: (parent?: ViewerGraphItem) => ReactNode | ReactNode[];
+  getBlockContainerClassName?: (item: ViewerGraphItem) => string | undefined;
+  canViewSupportPayments?: boolean;
+}
+
+/** Properties of `BlockViewer`. */
+export interface BlockViewerProps extends BlockViewerSharedProps {
+  graphItem: ViewerGraphItem;
+}
+
+const SharedContext = createContext<BlockViewerSharedProps | null>(null);
+export const BlockViewerSharedProvider = SharedContext.Provider;
+
+const EMPTY: Record<string, unknown> = Object.freeze({}) as Record<string, unknown>;
+
+/** A support payment block; only readers who may pay see it. */
+export function isPaymentBlock(type: string | undefined, value: unknown): boolean {
+  if (type === 'support') return true;
+  const record = value as { clickAction?: { type?: unknown } } | undefined;
+  return type === 'button' && record?.clickAction?.type === 'membershipPayment';
+}
+
+/** Lists and single values of a render callback, without empty entries. */
+export function toNodes(value: ReactNode | ReactNode[]): ReactNode[] {
+  if (Array.isArray(value)) return value.filter((entry) => entry != null && entry !== false);
+  return value != null && value !== false ? [value] : [];
+}
+
+function DefaultBlockViewerWrapper({
+  graphItem,
+  blockViewer,
+  childBlockViewers,
+}: BlockViewerWrapperProps) {
+  return (
+    <>
+      <div data-block-viewer-content="true">{blockViewer}</div>
+      <BlockChildBlockViewers graphItem={graphItem}>{childBlockViewers}</BlockChildBlockViewers>
+    </>
+  );
+}
+
+const defaultChildFilter = (_item: ViewerGraphItem, children: ViewerGraphItem[]) => children;
+
+const SeeMoreLine = observer(function SeeMoreLine() {
+  const { t } = useTrans();
+  const { runtime } = useStores();
+  return (
+    <div
+      data-block-see-more="true"
+      style={{ fontSize: runtime.isMobile ? 16 : 15, color: 'var(--color-g00_50)' }}
+    >
+      {t('button.seeMore')}...
+    </div>
+  );
+});
+
+/** One block of a read-only page, found by id in the shared graph; renders its children too. */
+export const BlockViewerNode = memo(
+  observer(function BlockViewerNode({ blockId }: { blockId: string }) {
+    const shared = useContext(SharedContext)!;
+    const options = usePageViewerOptions();
+    const limitPlan = useContext(BlockLimitPlanContext);
+    const {
+      pageGraph,
+      customBlockViewers,
+      blockViewerOptions,
+      textPlugins,
+      isCollectBlockReadLog,
+      updateViewerBlockValue,
+      shouldRenderBlock,
+      scrollTargetElement,
+      renderBeforeBlock,
+      renderAfterChildBlocks,
+      getBlockContainerClassName,
+      canViewSupportPayments,
+    } = shared;
+    const graphItem = useMemo(() => pageGraph.getPageGraphItem(blockId), [pageGraph, blockId]);
+    const type = graphItem?.type;
+    const viewer = getBlockViewer(type);
+    const custom = type ? customBlockViewers?.[type] : undefined;
+    const childFilter =
+      typeof viewer?.childBlockViewerFilter === 'function'
+        ? viewer.childBlockViewerFilter
+        : defaultChildFilter;
+    // Follows the graph; a change of another block leaves this list, and this block, alone.
+    const childIds = useMemo(
+      () =>
+        computed(
+          () => {
+            if (!graphItem?.isValid) return [];
+            const children = childFilter(graphItem, graphItem.children).filter(
+              (child) => canViewSupportPayments || !isPaymentBlock(child.type, child.blockValue),
+            );
+            return children.map((child) => child.blockId);
+          },
+          { equals: comparer.structural },
+        ),
+      [graphItem, childFilter, canViewSupportPayments],
+    ).get();
+
+    const snapshot = graphItem?.blockSnapshot;
+    if (!graphItem || !snapshot) return null;
+    if (shouldRenderBlock && !shouldRenderBlock(blockId)) return null;
+    const blockLimit = options.blockLimit ?? 0;
+    const role =
+      blockLimit > 0 && limitPlan ? getBlockLimitRole(limitPlan.get(), blockId) : 'render';
+    if (role === 'hidden') return null;
+    if (role === 'seeMore') {
+      if (!options.isShowBlockMoreText) return null;
+      return (
+        <BlockViewerContainer
+          key={blockId}
+          pageId={pageGraph.id}
+          graphItem={graphItem}
+          isCollectBlockReadLog={isCollectBlockReadLog}
+          scrollTargetElement={scrollTargetElement}
+        >
+          <SeeMoreLine />
+        </BlockViewerContainer>
+      );
+    }
+
+    const blockValue = snapshot.value ?? EMPTY;
+    const blockViewerOption = (type && blockViewerOptions?.[type]) || EMPTY;
+    let content: ReactNode = null;
+    if (typeof custom === 'function') {
+      content = custom(graphItem);
+      if (content == null || content === false) return null;
+    } else if (viewer) {
+      const Viewer = viewer;
+      content = (
+        <Viewer
+          key={blockId}
+          graphItem={graphItem}
+          blockId={blockId}
+          blockValue={blockValue}
+          updateViewerBlockValue={updateViewerBlockValue}
+          blockViewerOption={blockViewerOption}
+          scrollTargetElement={scrollTargetElement}
+          {...(custom ?? null)}
+          {...(graphItem.isTextBaseBlock && textPlugins?.length ? { textPlugins } : null)}
+        />
+      );
+    } else {
+      if (import.meta.env?.DEV) console.warn('알 수 없는 블럭 타입입니다', snapshot);
+      return null;
+    }
+
+    const childBlockViewers: ReactNode[] = [];
+    for (const childId of childIds) {
+      const child = pageGraph.getPageGraphItem(childId);
+      if (child && renderBeforeBlock) childBlockViewers.push(...toNodes(renderBeforeBlock(child)));
+      childBlockViewers.push(
+        <Suspense key={childId} fallback={null}>
+          <BlockViewerNode blockId={childId} />
+        </Suspense>,
+      );
+    }
+    if (renderAfterChildBlocks)
+      childBlockViewers.push(...toNodes(renderAfterChildBlocks(graphItem)));
+
+    const styleArgs = { graphItem, blockViewerOption };
+    const containerStyle = viewer?.setContainerViewerStyle?.(styleArgs) ?? undefined;
+    const containerClassName = getBlockContainerClassName?.(graphItem);
+    const common = {
+      pageId: pageGraph.id,
+      graphItem,
+      isCollectBlockReadLog,
+      containerStyle,
+      containerClassName,
+      scrollTargetElement,
+    };
+    if (
+      custom === undefined &&
+      childBlockViewers.length === 0 &&
+      viewer?.canRenderAsContainer?.(styleArgs) === true &&
+      isValidElement(content)
+    ) {
+      const element = content as ReactElement<{ containerProps?: BlockContainerElementProps }>;
+      return (
+        <BlockViewerContainer key={blockId} {...common}>
+          {(containerProps) => cloneElement(element, { containerProps })}
+        </BlockViewerContainer>
+      );
+    }
+    const Wrapper = viewer?.BlockViewerWrapper ?? DefaultBlockViewerWrapper;
+    return (
+      <BlockViewerContainer key={blockId} {...common}>
+        <Wrapper
+          graphItem={graphItem}
+          blockViewer={content}
+          childBlockViewers={childBlockViewers}
+          updateViewerBlockValue={updateViewerBlockValue}
+          blockViewerOption={blockViewerOption}
+          scrollTargetElement={scrollTargetElement}
+        />
+      </BlockViewerContainer>
+    );
+  }),
+);
+
+/** One block with its container and children; the page viewer's shared properties passed in. */
+export function BlockViewer({
+  graphItem,
+  pageGraph,
+  customBlockViewers,
+  blockViewerOptions,
+  textPlugins,
+  isCollectBlockReadLog,
+  updateViewerBlockValue,
+  shouldRenderBlock,
+  scrollTargetElement,
+  renderBeforeBlock,
+  renderAfterChildBlocks,
+  getBlockContainerClassName,
+  canViewSupportPayments,
+}: BlockViewerProps) {
+  const value = useMemo<BlockViewerSharedProps>(
+    () => ({
+      pageGraph,
+      customBlockViewers,
+      blockViewerOptions,
+      textPlugins,
+      isCollectBlockReadLog,
+      updateViewerBlockValue,
+      shouldRenderBlock,
+      scrollTargetElement,
+      renderBeforeBlock,
+      renderAfterChildBlocks,
+      getBlockContainerClassName,
+      canViewSupportPayments,
+    }),
+    [
+      pageGraph,
+      customBlockViewers,
+      blockViewerOptions,
+      textPlugins,
+      isCollectBlockReadLog,
+      updateViewerBlockValue,
+      shouldRenderBlock,
+      scrollTargetElement,
+      renderBeforeBlock,
+      renderAfterChildBlocks,
+      getBlockContainerClassName,
+      canViewSupportPayments,
+    ],
+  );
+  return (
+    <SharedContext.Provider value={value}>
+      <BlockViewerNode blockId={graphItem.blockId} />
+    </SharedContext.Provider>
+  );
+}

@@ -1,0 +1,148 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo, type CSSProperties, type ReactNode, type Ref } from 'react';
+import {
+  getChildLayoutDirection,
+  getBlockMarginStyle,
+  getChildOfFlowStyle,
+} from './blockLayoutStyle';
+import { useBlockAlignSelfStyle } from './BlockChildBlockViewers';
+import { useBlockReadTracker } from './blockReadLog';
+import { getHtmlImportExtraStyle } from './buttonBlockSizingStyle';
+import { isInFrameBlock, useBlockContainerSizeStyle } from './useBlockContainerSizeStyle';
+import { useResolvedBlockStyleCssVars } from './useBlockStyleCssVars';
+import type { ViewerGraphItem } from './viewerTypes';
+
+/** The indent of nested blocks under a text-family block. */
+export const BLOCK_INDENT_WIDTH = '1.6em';
+
+/** The element properties a container hands a viewer that renders itself as the container. */
+export interface BlockContainerElementProps {
+  ref: Ref<HTMLElement>;
+  className: string;
+  style: CSSProperties;
+  'data-block-viewer-id': string;
+  'data-block-viewer-type': string;
+  'data-block-viewer-content'?: 'true';
+  lang?: string;
+}
+
+/** Properties of `BlockViewerContainer`. */
+export interface BlockViewerContainerProps {
+  pageId: string;
+  graphItem: ViewerGraphItem;
+  children: ReactNode | ((props: BlockContainerElementProps) => ReactNode);
+  isCollectBlockReadLog?: boolean;
+  containerStyle?: CSSProperties | null;
+  containerClassName?: string;
+  scrollTargetElement?: Element | null;
+}
+
+/** A language tag from an imported `lang`, or nothing when it is not one. */
+export function normalizeLanguageTag(value: unknown): string | undefined {
+  if (typeof value !== 'string' || !value.trim()) return undefined;
+  try {
+    return Intl.getCanonicalLocales(value.trim())[0];
+  } catch {
+    return undefined;
+  }
+}
+
+/** The element around one read-only block: its data attributes and its merged style records. */
+export const BlockViewerContainer = observer(function BlockViewerContainer({
+  pageId,
+  graphItem,
+  children,
+  isCollectBlockReadLog = false,
+  containerStyle,
+  containerClassName,
+}: BlockViewerContainerProps) {
+  const blockId = graphItem.blockId;
+  const type = graphItem.type ?? '';
+  const value = graphItem.blockValue;
+  const extra = (value?.extra ?? {}) as Record<string, unknown>;
+  const parent = graphItem.parent;
+  const inFrameContext = graphItem.isFrameBlock || isInFrameBlock(graphItem);
+  const { ref: trackRef } = useBlockReadTracker(pageId, blockId, isCollectBlockReadLog);
+  const sizeStyle = useBlockContainerSizeStyle(graphItem);
+  const alignSelfStyle = useBlockAlignSelfStyle(graphItem);
+  const cssVars = useResolvedBlockStyleCssVars(value, type, false, {
+    isResponsiveFontSizeEnabled: inFrameContext && extra.htmlImportPreserveFontSize !== true,
+  });
+  const parentType = parent?.type;
+  const parentValue = parent?.blockValue;
+  const isFirst = graphItem.isFirst;
+  const isLast = graphItem.isLast;
+  const isFrameBlock = graphItem.isFrameBlock;
+  const style = useMemo(() => {
+    const parentDirection = parentType
+      ? getChildLayoutDirection(parentType, parentValue)
+      : undefined;
+    const merged: CSSProperties & Record<string, unknown> = {
+      ...(isFirst ? { marginTop: 0 } : null),
+      ...(isLast ? { marginBottom: 0 } : null),
+      ...sizeStyle,
+      ...alignSelfStyle,
+      ...containerStyle,
+      ...getChildOfFlowStyle(parentDirection),
+      ...cssVars,
+      ...getHtmlImportExtraStyle(value, type),
+    };
+    Object.assign(merged, getBlockMarginStyle(value, parentDirection, merged as never));
+    if (extra.htmlImportStaticFontMetrics === true) {
+      merged.fontOpticalSizing = 'none';
+      merged.fontVariantLigatures = 'normal';
+      merged.WebkitFontSmoothing = 'antialiased';
+    }
+    merged['--block-indent-width'] = isFrameBlock ? '0px' : BLOCK_INDENT_WIDTH;
+    return merged as CSSProperties;
+  }, [
+    isFirst,
+    isLast,
+    sizeStyle,
+    alignSelfStyle,
+    containerStyle,
+    parentType,
+    parentValue,
+    cssVars,
+    value,
+    type,
+    extra.htmlImportStaticFontMetrics,
+    isFrameBlock,
+  ]);
+  const ref = useCallback(
+    (element: HTMLElement | null) => {
+      if (!element) return trackRef(null);
+      trackRef(
+        element.hasAttribute('data-block-viewer-content')
+          ? element
+          : element.querySelector('[data-block-viewer-content]'),
+      );
+    },
+    [trackRef],
+  );
+  const className = containerClassName ? `pv-block ${containerClassName}` : 'pv-block';
+  const lang = normalizeLanguageTag(extra.htmlImportLanguage);
+  if (typeof children === 'function') {
+    return children({
+      ref,
+      className,
+      style,
+      'data-block-viewer-id': blockId,
+      'data-block-viewer-type': type,
+      'data-block-viewer-content': 'true',
+      lang,
+    });
+  }
+  return (
+    <div
+      ref={ref}
+      className={className}
+      style={style}
+      data-block-viewer-id={blockId}
+      data-block-viewer-type={type}
+      lang={lang}
+    >
+      {children}
+    </div>
+  );
+});

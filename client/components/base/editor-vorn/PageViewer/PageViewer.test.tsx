@@ -1,0 +1,225 @@
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
+import { blockTypes } from '../blocks/blockRegistry';
+import { buildGraph, type BlockSpec } from '../stores/graph/testing/pageSpec';
+import type { PageGraph } from '../stores/graph/PageGraph';
+import { getBlockViewer } from './blockViewerRegistry';
+import { PageViewer, type PageViewerProps } from './PageViewer';
+
+const text = (value: string) => ({ tokens: [{ text: value }] });
+
+function show(graph: PageGraph, props: Partial<PageViewerProps> = {}) {
+  const wrap = (node: ReactNode) => (
+    <StoresProvider store={new RootStore({})}>{node}</StoresProvider>
+  );
+  const view = render(wrap(<PageViewer pageGraph={graph} {...props} />));
+  return {
+    ...view,
+    rerenderWith: (next: Partial<PageViewerProps>) =>
+      view.rerender(wrap(<PageViewer pageGraph={graph} {...props} {...next} />)),
+  };
+}
+
+const block = (container: HTMLElement, id: string) =>
+  container.querySelector<HTMLElement>(`[data-block-viewer-id="${id}"]`);
+const shownIds = (container: HTMLElement) =>
+  Array.from(container.querySelectorAll('[data-block-viewer-id]')).map((element) =>
+    element.getAttribute('data-block-viewer-id'),
+  );
+
+describe('block viewer registry', () => {
+  it('has a viewer for each of the 49 block types and none for others', () => {
+    expect(blockTypes).toHaveLength(49);
+    for (const type of blockTypes) expect(getBlockViewer(type), type).toBeTruthy();
+    expect(getBlockViewer('nope')).toBeUndefined();
+    expect(getBlockViewer(undefined)).toBeUndefined();
+  });
+});
+
+describe('PageViewer', () => {
+  it('marks the root with the snapshot id and each block with its id and type', () => {
+    const graph = buildGraph([
+      ['t1', 'text'],
+      ['h1', 'heading', { level: 2, ...text('Title') }],
+    ]);
+    const { container } = show(graph);
+    expect(
+      container.querySelector('[data-page-viewer-id]')?.getAttribute('data-page-viewer-id'),
+    ).toBe(graph.id);
+    expect(block(container, 't1')?.getAttribute('data-block-viewer-type')).toBe('text');
+    expect(block(container, 't1')?.textContent).toBe('t1');
+    expect(block(container, 'h1')?.querySelector('h2')?.textContent).toBe('Title');
+  });
+
+  it('numbers nested ordered lists 1., a., i., then 1. again, and runs from their index', () => {
+    const item = (id: string, children: BlockSpec[] = [], extra = {}): BlockSpec => [
+      id,
+      'orderedList',
+      { ...text(id), ...extra },
+      children,
+    ];
+    const graph = buildGraph([
+      item('o1', [item('o2', [item('o3', [item('o4')])])]),
+      ['gap', 'text'],
+      item('r1', [], { index: 4 }),
+      item('r2'),
+      item('r3'),
+      ['gap2', 'text'],
+      item('n1', [], { index: -1 }),
+    ]);
+    const { container } = show(graph);
+    const marker = (id: string) =>
+      block(container, id)?.querySelector('[data-ordered-list-marker]')?.textContent;
+    expect(['o1', 'o2', 'o3', 'o4'].map(marker)).toEqual(['1.', 'a.', 'i.', '1.']);
+    expect(['r1', 'r2', 'r3'].map(marker)).toEqual(['5.', '6.', '7.']);
+    expect(marker('n1')).toBe('0.');
+  });
+
+  it('asks the host to flip a to-do, and shows the change once the host applied it', () => {
+    const graph = buildGraph([['td', 'todo', text('task')]]);
+    const update = vi.fn((blockId: string, value: Record<string, unknown>) =>
+      graph.updateBlockValue(blockId, value),
+    );
+    const { container } = show(graph, { updateViewerBlockValue: update });
+    const box = () => block(container, 'td')!.querySelector<HTMLElement>('[data-todo-checkbox]')!;
+    expect(box().getAttribute('data-todo-checkbox')).toBe('unchecked');
+    fireEvent.click(box());
+    expect(update).toHaveBeenLastCalledWith('td', { isChecked: true });
+    expect(box().getAttribute('data-todo-checkbox')).toBe('checked');
+    fireEvent.click(box());
+    expect(update).toHaveBeenLastCalledWith('td', { isChecked: false });
+  });
+
+  it('a click on the toggle icon is one collapse change; collapsed children stay mounted', () => {
+    const graph = buildGraph([
+      ['tg', 'toggle', text('Open me'), [['child', 'text']]],
+      ['empty', 'toggle', text('Nothing inside')],
+    ]);
+    const update = vi.fn((blockId: string, value: Record<string, unknown>) =>
+      graph.updateBlockValue(blockId, value),
+    );
+    const { container } = show(graph, { updateViewerBlockValue: update });
+    const icon = block(container, 'tg')!.querySelector<HTMLElement>('[data-click-event="toggle"]')!;
+    fireEvent.click(icon);
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(update).toHaveBeenCalledWith('tg', { isCollapsed: true });
+    expect(block(container, 'child')).not.toBeNull();
+    expect(
+      block(container, 'tg')!
+        .querySelector('[data-toggle-collapsed="true"]')
+        ?.contains(block(container, 'child')),
+    ).toBe(true);
+    fireEvent.click(
+      block(container, 'tg')!.querySelector('[role="button"][data-block-viewer-content]')!,
+    );
+    expect(update).toHaveBeenLastCalledWith('tg', { isCollapsed: false });
+    const emptyIcon = block(container, 'empty')!.querySelector<HTMLElement>(
+      '[data-toggle-icon-shape]',
+    )!;
+    expect(emptyIcon.style.color).toBe('var(--color-g00_30)');
+  });
+
+  it('gives headings their margins, except the first sibling and inside a frame block', () => {
+    const graph = buildGraph([
+      ['first', 'heading', { level: 1, ...text('A') }],
+      ['second', 'heading', { level: 2, ...text('B') }],
+      [
+        'col',
+        'columnList',
+        [
+          [
+            'c1',
+            'column',
+            [
+              ['t', 'text'],
+              ['inner', 'heading', { level: 1, ...text('C') }],
+            ],
+          ],
+        ],
+      ],
+    ]);
+    const { container } = show(graph);
+    expect(block(container, 'first')!.style.marginTop).toBe('0px');
+    expect(block(container, 'second')!.style.marginTop).toBe('24px');
+    expect(block(container, 'inner')!.style.marginTop).toBe('0px');
+    expect(block(container, 'inner')!.style.marginBottom).toBe('0px');
+  });
+
+  it('with a limit of 5 shows five blocks and one see-more line, however often it renders', () => {
+    const graph = buildGraph([
+      [
+        'A',
+        'text',
+        [
+          ['a1', 'text'],
+          ['a2', 'text'],
+        ],
+      ],
+      [
+        'B',
+        'text',
+        [
+          ['b1', 'text'],
+          ['b2', 'text'],
+        ],
+      ],
+      [
+        'C',
+        'text',
+        [
+          ['c1', 'text'],
+          ['c2', 'text'],
+        ],
+      ],
+    ]);
+    const options = { blockLimit: 5, isShowBlockMoreText: true };
+    const view = show(graph, { options });
+    const expected = ['A', 'a1', 'a2', 'B', 'b1', 'b2'];
+    expect(shownIds(view.container)).toEqual(expected);
+    expect(block(view.container, 'b2')?.querySelector('[data-block-see-more]')).not.toBeNull();
+    view.rerenderWith({ options: { ...options } });
+    expect(shownIds(view.container)).toEqual(expected);
+    view.rerenderWith({ options: { blockLimit: 0 } });
+    expect(shownIds(view.container)).toHaveLength(9);
+  });
+
+  it('a custom renderer that returns nothing hides the block with its children', () => {
+    const graph = buildGraph([
+      ['img', 'image', [['under', 'text']]],
+      ['t', 'text'],
+    ]);
+    const { container } = show(graph, { customBlockViewers: { image: () => null } });
+    expect(shownIds(container)).toEqual(['t']);
+  });
+
+  it('redraws a block changed in the graph without a reload', async () => {
+    const graph = buildGraph([
+      ['t1', 'text'],
+      ['t2', 'text'],
+    ]);
+    const { container } = show(graph);
+    act(() => {
+      graph.updateBlockValue('t2', text('changed'));
+      graph.insertBlock('text', { blockId: 't3', value: text('added') });
+    });
+    await waitFor(() => expect(block(container, 't3')?.textContent).toBe('added'));
+    expect(block(container, 't2')?.textContent).toBe('changed');
+  });
+
+  it('renders 500 of 501 blocks with the loader, and all at once for 500', async () => {
+    const many = (n: number) =>
+      buildGraph(Array.from({ length: n }, (_, i): BlockSpec => [`b${i}`, 'text']));
+    const small = show(many(500));
+    await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(shownIds(small.container)).toHaveLength(500);
+    expect(small.container.querySelector('[data-chunk-loader]')).toBeNull();
+    small.unmount();
+    const large = show(many(501));
+    await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(shownIds(large.container)).toHaveLength(500);
+    expect(large.container.querySelector('[data-chunk-loader]')).not.toBeNull();
+  });
+});

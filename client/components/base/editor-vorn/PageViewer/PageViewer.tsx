@@ -1,0 +1,190 @@
+import { comparer, computed } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Suspense, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useStores } from 'client/stores/StoresContext';
+import { PageGraph } from '../stores/graph/PageGraph';
+import type { RefineOptions } from '../stores/graph/refine';
+import type { PageSnapshot } from '../stores/graph/types';
+import type { TextPlugin } from '../tokens/types';
+import { getGraphBlockLimitPlan } from './blockLimit';
+import {
+  BlockViewerNode,
+  BlockViewerSharedProvider,
+  toNodes,
+  type BlockViewerSharedProps,
+} from './BlockViewer';
+import { LoadingDots } from './LoadingDots';
+import {
+  BlockLimitPlanContext,
+  PageViewerOptionsContext,
+  type PageViewerOptions,
+} from './PageViewerOptionsContext';
+import { useButtonClickLog } from './buttonClickLog';
+import { useChunkedBlockRendering } from './useChunkedBlockRendering';
+import type {
+  BlockViewerOptions,
+  CustomBlockViewers,
+  UpdateViewerBlockValue,
+  ViewerGraphItem,
+} from './viewerTypes';
+import './PageViewer.css';
+
+/** Above this many blocks a server render shows a placeholder instead of the page. */
+export const SERVER_RENDER_BLOCK_LIMIT = 1500;
+
+/** Properties of `PageViewer`. */
+export interface PageViewerProps {
+  pageGraph?: PageGraph | null;
+  pageSnapshot?: PageSnapshot | null;
+  options?: PageViewerOptions;
+  customBlockViewers?: CustomBlockViewers;
+  blockViewerOptions?: BlockViewerOptions;
+  isCollectBlockReadLog?: boolean;
+  isShowButtonClickCount?: boolean;
+  snapshotRefineOptions?: RefineOptions;
+  contentHeader?: ReactNode;
+  renderAfterChildBlocks?: (parent?: ViewerGraphItem) => ReactNode | ReactNode[];
+  containerStyle?: CSSProperties;
+  className?: string;
+  style?: CSSProperties;
+  textPlugins?: TextPlugin[];
+  updateViewerBlockValue?: UpdateViewerBlockValue;
+  scrollTargetElement?: Element | null;
+  canViewSupportPayments?: boolean;
+  renderBeforeBlock?: (item: ViewerGraphItem) => ReactNode | ReactNode[];
+  getBlockContainerClassName?: (item: ViewerGraphItem) => string | undefined;
+}
+
+const EMPTY_OPTIONS: PageViewerOptions = Object.freeze({});
+
+/** A page, post body, footer or template, read-only. */
+export const PageViewer = observer(function PageViewer({
+  pageGraph,
+  pageSnapshot,
+  options = EMPTY_OPTIONS,
+  customBlockViewers,
+  blockViewerOptions,
+  isCollectBlockReadLog = false,
+  snapshotRefineOptions,
+  contentHeader,
+  renderAfterChildBlocks,
+  containerStyle,
+  className,
+  style,
+  textPlugins,
+  updateViewerBlockValue,
+  scrollTargetElement,
+  canViewSupportPayments,
+  renderBeforeBlock,
+  getBlockContainerClassName,
+}: PageViewerProps) {
+  const { runtime } = useStores();
+  const snapshotGraph = useMemo(
+    () => (!pageGraph && pageSnapshot ? new PageGraph(pageSnapshot) : null),
+    [pageGraph, pageSnapshot],
+  );
+  const graph = pageGraph ?? snapshotGraph;
+  const { shouldRenderBlock: inChunk, incrementalLoader } = useChunkedBlockRendering(graph);
+  useButtonClickLog({ snapshotId: graph?.id });
+
+  const refined = useMemo(
+    () =>
+      computed(
+        () =>
+          snapshotRefineOptions && graph
+            ? new Set(graph.getBlockIdsToRefine(snapshotRefineOptions))
+            : null,
+        { equals: comparer.structural },
+      ),
+    [graph, snapshotRefineOptions],
+  );
+  const refinedIds = refined.get();
+  const shouldRenderBlock = useCallback(
+    (blockId: string) => inChunk(blockId) && !refinedIds?.has(blockId),
+    [inChunk, refinedIds],
+  );
+  const blockLimit = options.blockLimit;
+  const limitPlan = useMemo(
+    () =>
+      computed(() => getGraphBlockLimitPlan(graph, blockLimit), { equals: comparer.structural }),
+    [graph, blockLimit],
+  );
+  const shared = useMemo<BlockViewerSharedProps | null>(
+    () =>
+      graph
+        ? {
+            pageGraph: graph,
+            customBlockViewers,
+            blockViewerOptions,
+            textPlugins,
+            isCollectBlockReadLog,
+            updateViewerBlockValue,
+            shouldRenderBlock,
+            scrollTargetElement,
+            renderBeforeBlock,
+            renderAfterChildBlocks,
+            getBlockContainerClassName,
+            canViewSupportPayments,
+          }
+        : null,
+    [
+      graph,
+      customBlockViewers,
+      blockViewerOptions,
+      textPlugins,
+      isCollectBlockReadLog,
+      updateViewerBlockValue,
+      shouldRenderBlock,
+      scrollTargetElement,
+      renderBeforeBlock,
+      renderAfterChildBlocks,
+      getBlockContainerClassName,
+      canViewSupportPayments,
+    ],
+  );
+  const topIds = useMemo(
+    () =>
+      computed(() => (graph ? graph.getChildBlocks().map((item) => item.blockId) : []), {
+        equals: comparer.structural,
+      }),
+    [graph],
+  ).get();
+
+  const rootClass = className ? `pv-root ${className}` : 'pv-root';
+  const rootStyle = { ...containerStyle, ...style };
+  const isLargeServerRender =
+    !!pageGraph &&
+    runtime.isServer &&
+    runtime.isHydrating &&
+    !options.excludeTransformBlocks &&
+    pageGraph.blockCount > SERVER_RENDER_BLOCK_LIMIT;
+  if (isLargeServerRender) {
+    return (
+      <div className={rootClass} style={rootStyle} data-page-viewer-id={graph?.id}>
+        <div style={{ padding: '10px 0' }}>
+          <LoadingDots />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <PageViewerOptionsContext.Provider value={options}>
+      <BlockLimitPlanContext.Provider value={limitPlan}>
+        <div className={rootClass} style={rootStyle} data-page-viewer-id={graph?.id}>
+          {contentHeader}
+          {shared ? (
+            <BlockViewerSharedProvider value={shared}>
+              {topIds.map((blockId) => (
+                <Suspense key={blockId} fallback={null}>
+                  <BlockViewerNode blockId={blockId} />
+                </Suspense>
+              ))}
+              {renderAfterChildBlocks ? toNodes(renderAfterChildBlocks()) : null}
+            </BlockViewerSharedProvider>
+          ) : null}
+          {incrementalLoader}
+        </div>
+      </BlockLimitPlanContext.Provider>
+    </PageViewerOptionsContext.Provider>
+  );
+});

@@ -1,0 +1,43 @@
+import { blockTypes } from '../blocks/blockRegistry';
+import { FootnoteBlockViewer } from '../blocks/footnote/FootnoteBlockViewer';
+import { HeadingBlockViewer } from '../blocks/heading/HeadingBlockViewer';
+import { HeadingToggleBlockViewer } from '../blocks/headingToggle/HeadingToggleBlockViewer';
+import { ListBlockViewer } from '../blocks/list/ListBlockViewer';
+import { OrderedListBlockViewer } from '../blocks/orderedList/OrderedListBlockViewer';
+import { PageBreakerBlockViewer } from '../blocks/pageBreaker/PageBreakerBlockViewer';
+import { QuoteBlockViewer } from '../blocks/quote/QuoteBlockViewer';
+import { SpacerBlockViewer } from '../blocks/spacer/SpacerBlockViewer';
+import { TextBlockViewer } from '../blocks/text/TextBlockViewer';
+import { TodoBlockViewer } from '../blocks/todo/TodoBlockViewer';
+import { ToggleBlockViewer } from '../blocks/toggle/ToggleBlockViewer';
+import { placeholderBlockViewer } from './PlaceholderBlockViewer';
+import type { BlockViewerComponent } from './viewerTypes';
+
+const ownViewers: Record<string, BlockViewerComponent> = {
+  text: TextBlockViewer as BlockViewerComponent,
+  heading: HeadingBlockViewer as BlockViewerComponent,
+  list: ListBlockViewer as BlockViewerComponent,
+  orderedList: OrderedListBlockViewer as BlockViewerComponent,
+  todo: TodoBlockViewer,
+  toggle: ToggleBlockViewer,
+  headingToggle: HeadingToggleBlockViewer,
+  quote: QuoteBlockViewer,
+  footnote: FootnoteBlockViewer,
+  pageBreaker: PageBreakerBlockViewer,
+  spacer: SpacerBlockViewer,
+};
+
+// Fixed at start-up: every registered block type has exactly one viewer.
+const registry: ReadonlyMap<string, BlockViewerComponent> = new Map(
+  blockTypes.map((type) => [type, ownViewers[type] ?? placeholderBlockViewer(type)]),
+);
+
+/** The viewer of a block type, or nothing for a type outside the registry. */
+export function getBlockViewer(type: string | null | undefined): BlockViewerComponent | undefined {
+  return type ? registry.get(type) : undefined;
+}
+
+/** Every type with a viewer. */
+export function getBlockViewerTypes(): string[] {
+  return [...registry.keys()];
+}

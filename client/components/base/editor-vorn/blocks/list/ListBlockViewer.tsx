@@ -1,0 +1,36 @@
+import { observer } from 'mobx-react-lite';
+import type { BlockViewerProps } from '../../PageViewer/viewerTypes';
+import { TextBlockViewer } from '../text/TextBlockViewer';
+import { TextFamilyRow } from '../text/TextFamilyRow';
+import { ListMarker } from './ListMarker';
+
+const BULLETS = ['•', '◦', '▪'];
+
+/** The bullet of a list item nested `typeExtendIndex` lists deep. */
+export function getListBullet(typeExtendIndex: number | false | undefined): string {
+  const level = typeof typeExtendIndex === 'number' && typeExtendIndex > 0 ? typeExtendIndex : 0;
+  return BULLETS[level % BULLETS.length];
+}
+
+/** Properties of the list viewers: a chat preview hands a tree item in place of the graph's. */
+export interface ListViewerProps extends BlockViewerProps {
+  treeItem?: { typeSerialIndex?: number | false; typeExtendIndex?: number | false };
+}
+
+/** A bulleted list item. */
+export const ListBlockViewer = observer(function ListBlockViewer(props: ListViewerProps) {
+  const { graphItem, blockValue, textBlockViewer, treeItem } = props;
+  const depth = treeItem?.typeExtendIndex ?? graphItem?.typeExtendIndex;
+  return (
+    <TextFamilyRow blockType="list" blockValue={blockValue}>
+      <ListMarker
+        blockValue={blockValue}
+        blockType="list"
+        renderPrefix={() => (
+          <span data-list-bullet={String(depth || 0)}>{getListBullet(depth)}</span>
+        )}
+      />
+      {textBlockViewer ?? <TextBlockViewer {...props} blockType="list" />}
+    </TextFamilyRow>
+  );
+});

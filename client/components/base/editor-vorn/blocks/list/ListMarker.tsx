@@ -1,0 +1,70 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, ReactNode } from 'react';
+import { useStores } from 'client/stores/StoresContext';
+import { fontFamilyCss } from '../../tokens/tokenFont';
+import { responsiveFontSizeCss } from '../../PageViewer/responsiveFontSize';
+import type { BlockValue } from '../../stores/graph/types';
+import {
+  getMarkerTokenStyle,
+  textBlockFontSize,
+  textBlockLineHeight,
+  textBlockVerticalPadding,
+  tokensOf,
+} from '../text/textViewerTokens';
+
+const styles = stylex.create({
+  box: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexGrow: 0,
+    flexShrink: 0,
+    marginRight: '0.15em',
+    color: 'var(--color-g00)',
+    boxSizing: 'border-box',
+    whiteSpace: 'nowrap',
+  },
+});
+
+/** Properties of `ListMarker`. */
+export interface ListMarkerProps {
+  blockValue: BlockValue | null | undefined;
+  blockType: string;
+  renderPrefix: () => ReactNode;
+}
+
+function numberOr(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+/** The marker box before a list item's text: one line high, in the block's font. */
+export const ListMarker = observer(function ListMarker({
+  blockValue,
+  renderPrefix,
+}: ListMarkerProps) {
+  const { runtime } = useStores();
+  if (!blockValue) return null;
+  const fontSize = numberOr(blockValue.fontSize);
+  const lineHeight =
+    typeof blockValue.lineHeight === 'number' || typeof blockValue.lineHeight === 'string'
+      ? blockValue.lineHeight
+      : undefined;
+  const style: CSSProperties = {
+    fontSize: responsiveFontSizeCss(fontSize ?? textBlockFontSize, runtime.isMobile),
+    // One line box of the text beside it, padding included, so the marker centres on it.
+    height: `calc(${lineHeight ?? textBlockLineHeight}em + ${textBlockVerticalPadding} * 2)`,
+    marginTop: `calc(${textBlockVerticalPadding} * -1)`,
+  };
+  if (typeof blockValue.fontWeight === 'number' || typeof blockValue.fontWeight === 'string')
+    style.fontWeight = blockValue.fontWeight;
+  if (typeof blockValue.fontFamily === 'string' && blockValue.fontFamily)
+    style.fontFamily = fontFamilyCss(blockValue.fontFamily);
+  Object.assign(style, getMarkerTokenStyle(tokensOf(blockValue)));
+  const own = stylex.props(styles.box);
+  return (
+    <span data-list-marker="true" className={own.className} style={{ ...own.style, ...style }}>
+      {renderPrefix()}
+    </span>
+  );
+});

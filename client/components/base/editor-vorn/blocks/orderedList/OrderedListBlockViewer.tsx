@@ -1,0 +1,42 @@
+import { observer } from 'mobx-react-lite';
+import type { ListViewerProps } from '../list/ListBlockViewer';
+import { ListMarker } from '../list/ListMarker';
+import { TextBlockViewer } from '../text/TextBlockViewer';
+import { TextFamilyRow } from '../text/TextFamilyRow';
+import {
+  getOrderedListMarker,
+  getOrderedListMarkerStyle,
+  getOrderedListNumber,
+} from './orderedListMarker';
+
+/** The `index` of the first item of the item's numbered run. */
+function runStartIndex(props: ListViewerProps): unknown {
+  const { graphItem, blockValue } = props;
+  if (!graphItem?.pageGraph) return blockValue?.index;
+  const startId = graphItem.pageGraph.getTypeSerialStartBlockId(graphItem.blockId);
+  const start = startId ? graphItem.pageGraph.getBlockValue(startId) : blockValue;
+  return start?.index;
+}
+
+/** A numbered list item: 1., a., i. by nesting level. */
+export const OrderedListBlockViewer = observer(function OrderedListBlockViewer(
+  props: ListViewerProps,
+) {
+  const { graphItem, blockValue, textBlockViewer, treeItem } = props;
+  const serial = treeItem?.typeSerialIndex ?? graphItem?.typeSerialIndex ?? 0;
+  const depth = treeItem?.typeExtendIndex ?? graphItem?.typeExtendIndex ?? 0;
+  const marker = getOrderedListMarker(
+    getOrderedListMarkerStyle(depth),
+    getOrderedListNumber(serial, runStartIndex(props)),
+  );
+  return (
+    <TextFamilyRow blockType="orderedList" blockValue={blockValue}>
+      <ListMarker
+        blockValue={blockValue}
+        blockType="orderedList"
+        renderPrefix={() => <span data-ordered-list-marker="true">{marker}.</span>}
+      />
+      {textBlockViewer ?? <TextBlockViewer {...props} blockType="orderedList" />}
+    </TextFamilyRow>
+  );
+});

@@ -1,0 +1,74 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { createElement, useCallback, useMemo, type MouseEvent } from 'react';
+import { useTrans } from 'client/hooks/useTrans';
+import { handleTextPluginClick, tokensToHtml } from '../../tokens/tokenHtml';
+import type { BlockViewerProps } from '../../PageViewer/viewerTypes';
+import { isEmptyTokens, tokensOf } from './textViewerTokens';
+
+const styles = stylex.create({
+  text: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    minWidth: 0,
+    margin: 0,
+    fontSize: 'inherit',
+    fontWeight: 'inherit',
+    fontFamily: 'inherit',
+    lineHeight: 'inherit',
+    color: 'inherit',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'break-word',
+  },
+  placeholder: {
+    '::before': {
+      content: 'var(--textblock-placeholder-override, attr(data-placeholder))',
+      color: 'var(--color-g00_30)',
+      pointerEvents: 'none',
+    },
+  },
+});
+
+const HTML_TAGS = new Set(['div', 'span', 'p', 'h1', 'h2', 'h3']);
+
+/** Properties of `TextBlockViewer` beyond the viewer contract. */
+export interface TextBlockViewerProps extends BlockViewerProps {
+  placeholder?: string;
+  blockType?: string;
+  htmlTag?: string;
+}
+
+/** The rich text of a block, read-only; the empty text shows the placeholder. */
+export const TextBlockViewer = observer(function TextBlockViewer({
+  blockId,
+  blockValue,
+  textPlugins,
+  placeholder,
+  blockType = 'text',
+  htmlTag,
+}: TextBlockViewerProps) {
+  const { t } = useTrans();
+  const tokens = tokensOf(blockValue);
+  const html = useMemo(
+    () => tokensToHtml(blockId, tokens, { isViewer: true, textPlugins, t }),
+    [blockId, tokens, textPlugins, t],
+  );
+  const onClick = useCallback(
+    (event: MouseEvent) => {
+      if (textPlugins?.length) handleTextPluginClick(event.target, textPlugins);
+    },
+    [textPlugins],
+  );
+  const isEmpty = isEmptyTokens(tokens);
+  const tag = htmlTag && HTML_TAGS.has(htmlTag) ? htmlTag : 'div';
+  return createElement(tag, {
+    ...stylex.props(styles.text, isEmpty && placeholder ? styles.placeholder : null),
+    'data-text-block-type': blockType,
+    'data-placeholder': isEmpty ? placeholder : undefined,
+    'data-block-empty': isEmpty ? 'true' : undefined,
+    onClick: textPlugins?.length ? onClick : undefined,
+    // Token HTML escapes every text run; plugins may only wrap pieces in a or span.
+    dangerouslySetInnerHTML: isEmpty ? undefined : { __html: html },
+  });
+});

@@ -1,0 +1,108 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useCallback, type MouseEvent } from 'react';
+import { IconSvgWrapper } from 'client/components/base/icon/IconSvgWrapper';
+import { useTrans } from 'client/hooks/useTrans';
+import type { BlockViewerProps } from '../../PageViewer/viewerTypes';
+import { ListMarker } from '../list/ListMarker';
+import { TextBlockViewer } from '../text/TextBlockViewer';
+import { TextFamilyRow } from '../text/TextFamilyRow';
+
+const checkDrawing = (
+  <svg name="todo-check" type="line" width="24" height="24" viewBox="0 0 24 24">
+    <path d="M4 12.5l5 5L20 6.5" />
+  </svg>
+);
+
+const styles = stylex.create({
+  box: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '1em',
+    height: '1em',
+    boxSizing: 'border-box',
+    borderWidth: '0.1em',
+    borderStyle: 'solid',
+    borderRadius: '0.1em',
+    transition: 'background-color 0.18s',
+    fontSize: 'inherit',
+    cursor: 'pointer',
+    padding: 0,
+  },
+  unchecked: {
+    backgroundColor: 'transparent',
+    borderColor: 'var(--color-g01)',
+  },
+  checked: {
+    borderColor: 'transparent',
+    backgroundColor: 'var(--color-g00_60)',
+    color: 'var(--color-white)',
+  },
+  text: {
+    display: 'flex',
+    alignItems: 'center',
+    flexGrow: 1,
+    minWidth: 0,
+  },
+  checkedText: {
+    color: 'var(--color-g00_60)',
+  },
+});
+
+/** A to-do item; a click on its box asks the host to flip `isChecked`. */
+export const TodoBlockViewer = observer(function TodoBlockViewer(props: BlockViewerProps) {
+  const { blockId, blockValue, updateViewerBlockValue, textBlockViewer } = props;
+  const { t } = useTrans();
+  const isChecked = blockValue?.isChecked === true;
+  const onClick = useCallback(
+    (event: MouseEvent) => {
+      event.preventDefault();
+      updateViewerBlockValue?.(blockId, { isChecked: !isChecked });
+    },
+    [blockId, isChecked, updateViewerBlockValue],
+  );
+  return (
+    <TextFamilyRow blockType="todo" blockValue={blockValue}>
+      <ListMarker
+        blockValue={blockValue}
+        blockType="todo"
+        renderPrefix={() => (
+          <span
+            role="button"
+            aria-pressed={isChecked}
+            data-todo-checkbox={isChecked ? 'checked' : 'unchecked'}
+            onClick={onClick}
+            {...stylex.props(styles.box, isChecked ? styles.checked : styles.unchecked)}
+          >
+            {isChecked ? (
+              <IconSvgWrapper
+                size="0.625em"
+                color="var(--color-white)"
+                strokeWidth={3.3}
+                noStrokeScaling
+                iconStyle={{ strokeLinecap: 'square', strokeLinejoin: 'miter' }}
+              >
+                {checkDrawing}
+              </IconSvgWrapper>
+            ) : null}
+          </span>
+        )}
+      />
+      <div
+        {...stylex.props(styles.text, isChecked && styles.checkedText)}
+        // Struck through over any token decoration.
+        style={isChecked ? { textDecorationLine: 'line-through' } : undefined}
+        data-todo-text={isChecked ? 'checked' : undefined}
+      >
+        {textBlockViewer ?? (
+          <TextBlockViewer
+            {...props}
+            placeholder={t('BlockTypeDropdown.todoType')}
+            blockType="todo"
+          />
+        )}
+      </div>
+    </TextFamilyRow>
+  );
+});
