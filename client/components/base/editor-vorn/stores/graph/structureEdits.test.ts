@@ -399,6 +399,29 @@ describe('structure edits', () => {
   });
 });
 
+describe('moving up out of a parent that is not shown', () => {
+  it('leaves the hidden frame upwards instead of failing', () => {
+    // A tab's content outside a tab is not shown, so the block shown before "x" is "deep".
+    const graph = buildGraph([
+      [
+        'c',
+        'columnList',
+        {},
+        [
+          ['col', 'column', {}, [['t', 'text', {}, [['deep', 'text', {}, []]]]]],
+          ['tc', 'tabContent', {}, [['x', 'text', {}, []]]],
+        ],
+      ],
+    ]);
+    expect(graph.getPrevVisibleBlock('x')?.node.blockId).toBe('deep');
+    const ids = new Set(graph.flatBlockIds);
+    expect(() => graph.moveUpBlock('x')).not.toThrow();
+    expect(graph.getTreeNodeById('x')!._parent!.blockId).not.toBe('tc');
+    expect(new Set(graph.flatBlockIds)).toEqual(ids);
+    expect(wellFormedProblems(graph.toSnapshot())).toEqual([]);
+  });
+});
+
 // ---- properties ----
 
 const TYPES = [

@@ -145,7 +145,13 @@ export const pageGraphStructureEdits = {
     }
     const depth = node.depth;
     const previousDepth = previous.depth;
-    if (depth < previousDepth) {
+    if (depth < previousDepth && !node.prevSibling) {
+      // First in a parent that is not shown itself (an inactive tab's content, say): the block
+      // leaves it upwards instead of reaching into a deeper block before it.
+      const parent = node._parent!;
+      if (this.isFrameBlock(parent.blockId)) placeBeforeOutmostFrame(this, node, parent.blockId);
+      else placeBefore(node, parent);
+    } else if (depth < previousDepth) {
       const sibling = node.prevSibling!;
       const siblingItem = this.getPageGraphItem(sibling.blockId)!;
       if (isSection(this, sibling) && isSection(this, node)) placeBefore(node, sibling);
