@@ -413,7 +413,7 @@ describe('moving up out of a parent that is not shown', () => {
         ],
       ],
     ]);
-    expect(graph.getPrevVisibleBlock('x')?.node.blockId).toBe('deep');
+    expect(graph.getPrevVisibleBlock('x')?.node?.blockId).toBe('deep');
     const ids = new Set(graph.flatBlockIds);
     expect(() => graph.moveUpBlock('x')).not.toThrow();
     expect(graph.getTreeNodeById('x')!._parent!.blockId).not.toBe('tc');
