@@ -8,6 +8,10 @@ import {
   DevPageContentRoute,
   isDevPageContentPage,
 } from 'client/components/desktop/vorn/devPageContent/devPageContentRoute';
+import {
+  DevPageViewerRoute,
+  isDevPageViewerPage,
+} from 'client/components/desktop/vorn/devPageViewer/devPageViewerRoute';
 import { DevPageWidthRoute, isDevPageWidthPage } from 'client/hooks/devPageWidth/devPageWidthRoute';
 
 const styles = stylex.create({
@@ -23,6 +27,7 @@ const styles = stylex.create({
 export const App = observer(function App() {
   if (isIconGalleryPage()) return <IconGalleryRoute />;
   if (isDevPageContentPage()) return <DevPageContentRoute />;
+  if (isDevPageViewerPage()) return <DevPageViewerRoute />;
   if (isDevPageWidthPage()) return <DevPageWidthRoute />;
   return <div data-cy="App.root" {...stylex.props(styles.root)} />;
 });

@@ -7,14 +7,14 @@ import { OrderedListBlockViewer } from '../blocks/orderedList/OrderedListBlockVi
 import { PageBreakerBlockViewer } from '../blocks/pageBreaker/PageBreakerBlockViewer';
 import { QuoteBlockViewer } from '../blocks/quote/QuoteBlockViewer';
 import { SpacerBlockViewer } from '../blocks/spacer/SpacerBlockViewer';
-import { TextBlockViewer } from '../blocks/text/TextBlockViewer';
+import { TextBlockRowViewer } from '../blocks/text/TextBlockViewer';
 import { TodoBlockViewer } from '../blocks/todo/TodoBlockViewer';
 import { ToggleBlockViewer } from '../blocks/toggle/ToggleBlockViewer';
 import { placeholderBlockViewer } from './PlaceholderBlockViewer';
 import type { BlockViewerComponent } from './viewerTypes';
 
 const ownViewers: Record<string, BlockViewerComponent> = {
-  text: TextBlockViewer as BlockViewerComponent,
+  text: TextBlockRowViewer,
   heading: HeadingBlockViewer as BlockViewerComponent,
   list: ListBlockViewer as BlockViewerComponent,
   orderedList: OrderedListBlockViewer as BlockViewerComponent,

@@ -7,7 +7,6 @@ import { responsiveFontSizeCss } from '../../PageViewer/responsiveFontSize';
 import type { BlockValue } from '../../stores/graph/types';
 import {
   getMarkerTokenStyle,
-  textBlockFontSize,
   textBlockLineHeight,
   textBlockVerticalPadding,
   tokensOf,
@@ -51,7 +50,8 @@ export const ListMarker = observer(function ListMarker({
       ? blockValue.lineHeight
       : undefined;
   const style: CSSProperties = {
-    fontSize: responsiveFontSizeCss(fontSize ?? textBlockFontSize, runtime.isMobile),
+    // Without a size of its own the marker follows the text beside it.
+    fontSize: fontSize ? responsiveFontSizeCss(fontSize, runtime.isMobile) : undefined,
     // One line box of the text beside it, padding included, so the marker centres on it.
     height: `calc(${lineHeight ?? textBlockLineHeight}em + ${textBlockVerticalPadding} * 2)`,
     marginTop: `calc(${textBlockVerticalPadding} * -1)`,

@@ -5,6 +5,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { handleTextPluginClick, tokensToHtml } from '../../tokens/tokenHtml';
 import type { BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { isEmptyTokens, tokensOf } from './textViewerTokens';
+import { TextFamilyRow } from './TextFamilyRow';
 
 const styles = stylex.create({
   text: {
@@ -71,4 +72,13 @@ export const TextBlockViewer = observer(function TextBlockViewer({
     // Token HTML escapes every text run; plugins may only wrap pieces in a or span.
     dangerouslySetInnerHTML: isEmpty ? undefined : { __html: html },
   });
+});
+
+/** The registered viewer of `text` blocks: the text in the block's text row. */
+export const TextBlockRowViewer = observer(function TextBlockRowViewer(props: BlockViewerProps) {
+  return (
+    <TextFamilyRow blockType="text" blockValue={props.blockValue}>
+      {props.textBlockViewer ?? <TextBlockViewer {...props} />}
+    </TextFamilyRow>
+  );
 });

@@ -15,7 +15,6 @@ import type {
 import type { BlockValue } from '../../stores/graph/types';
 import { TextBlockViewer } from '../text/TextBlockViewer';
 import { TextFamilyRow } from '../text/TextFamilyRow';
-import { textBlockFontSize } from '../text/textViewerTokens';
 import { ToggleIcon } from './ToggleIcon';
 import { ToggleSummary } from './ToggleSummary';
 import { useToggleCollapse, useToggleIconTop } from './toggleHooks';
@@ -55,8 +54,10 @@ const JUSTIFY: Record<string, CSSProperties['justifyContent']> = {
 /** The block's own font size for a toggle row. */
 export function useToggleRowFontSize(value: BlockValue): string | undefined {
   const { runtime } = useStores();
-  const size = typeof value.fontSize === 'number' ? value.fontSize : textBlockFontSize;
-  return responsiveFontSizeCss(size, runtime.isMobile);
+  // Without a size of its own the row follows the page's text size.
+  return typeof value.fontSize === 'number'
+    ? responsiveFontSizeCss(value.fontSize, runtime.isMobile)
+    : undefined;
 }
 
 /** The children of a toggle: kept mounted while collapsed, faded out and taking no room. */
