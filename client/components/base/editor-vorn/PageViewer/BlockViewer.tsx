@@ -4,10 +4,10 @@ import {
   cloneElement,
   createContext,
   isValidElement,
-  memo,
   Suspense,
   useContext,
   useMemo,
+  type FunctionComponent,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -96,8 +96,8 @@ const SeeMoreLine = observer(function SeeMoreLine() {
 });
 
 /** One block of a read-only page, found by id in the shared graph; renders its children too. */
-export const BlockViewerNode = memo(
-  observer(function BlockViewerNode({ blockId }: { blockId: string }) {
+export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
+  function BlockViewerNodeView({ blockId }: { blockId: string }) {
     const shared = useContext(SharedContext)!;
     const options = usePageViewerOptions();
     const limitPlan = useContext(BlockLimitPlanContext);
@@ -189,8 +189,10 @@ export const BlockViewerNode = memo(
 
     const childBlockViewers: ReactNode[] = [];
     for (const childId of childIds) {
-      const child = pageGraph.getPageGraphItem(childId);
-      if (child && renderBeforeBlock) childBlockViewers.push(...toNodes(renderBeforeBlock(child)));
+      if (renderBeforeBlock) {
+        const child = pageGraph.getPageGraphItem(childId);
+        if (child) childBlockViewers.push(...toNodes(renderBeforeBlock(child)));
+      }
       childBlockViewers.push(
         <Suspense key={childId} fallback={null}>
           <BlockViewerNode blockId={childId} />
@@ -237,7 +239,7 @@ export const BlockViewerNode = memo(
         />
       </BlockViewerContainer>
     );
-  }),
+  },
 );
 
 /** One block with its container and children; the page viewer's shared properties passed in. */

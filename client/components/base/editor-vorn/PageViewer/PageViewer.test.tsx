@@ -222,4 +222,38 @@ describe('PageViewer', () => {
     expect(shownIds(large.container)).toHaveLength(500);
     expect(large.container.querySelector('[data-chunk-loader]')).not.toBeNull();
   });
+
+  it('an edit of one block redraws that block only, not its siblings or parent', async () => {
+    const graph = buildGraph([
+      [
+        'p',
+        'text',
+        [
+          ['c1', 'text'],
+          ['c2', 'text'],
+        ],
+      ],
+      ['s', 'text'],
+    ]);
+    const renders: Record<string, number> = {};
+    const customBlockViewers = {
+      text: (item: { blockId: string; blockValue?: Record<string, unknown> }) => {
+        renders[item.blockId] = (renders[item.blockId] ?? 0) + 1;
+        return <span>{JSON.stringify(item.blockValue?.tokens)}</span>;
+      },
+    };
+    const { container } = show(graph, { customBlockViewers });
+    await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    const before = { ...renders };
+    act(() => {
+      graph.updateBlockValue('c2', text('edited'));
+    });
+    await waitFor(() => expect(block(container, 'c2')?.textContent).toContain('edited'));
+    expect(renders.c2).toBe(before.c2 + 1);
+    expect({ p: renders.p, c1: renders.c1, s: renders.s }).toEqual({
+      p: before.p,
+      c1: before.c1,
+      s: before.s,
+    });
+  });
 });
