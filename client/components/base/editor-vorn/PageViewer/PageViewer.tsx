@@ -1,6 +1,13 @@
 import { comparer, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useStores } from 'client/stores/StoresContext';
 import { PageGraph } from '../stores/graph/PageGraph';
 import type { RefineOptions } from '../stores/graph/refine';
@@ -57,11 +64,32 @@ export interface PageViewerProps {
 
 const EMPTY_OPTIONS: PageViewerOptions = Object.freeze({});
 
+function isShallowEqual(a: object, b: object): boolean {
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  return (
+    keysA.length === keysB.length &&
+    keysA.every(
+      (key) => (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key],
+    )
+  );
+}
+
+/** The same options object while its fields stay the same, so that no viewer redraws for a copy. */
+function useStableOptions(options: PageViewerOptions): PageViewerOptions {
+  const [stable, setStable] = useState(options);
+  if (stable !== options && !isShallowEqual(stable, options)) {
+    setStable(options);
+    return options;
+  }
+  return stable;
+}
+
 /** A page, post body, footer or template, read-only. */
 export const PageViewer = observer(function PageViewer({
   pageGraph,
   pageSnapshot,
-  options = EMPTY_OPTIONS,
+  options: givenOptions = EMPTY_OPTIONS,
   customBlockViewers,
   blockViewerOptions,
   isCollectBlockReadLog = false,
@@ -79,6 +107,7 @@ export const PageViewer = observer(function PageViewer({
   getBlockContainerClassName,
 }: PageViewerProps) {
   const { runtime } = useStores();
+  const options = useStableOptions(givenOptions);
   const snapshotGraph = useMemo(
     () => (!pageGraph && pageSnapshot ? new PageGraph(pageSnapshot) : null),
     [pageGraph, pageSnapshot],
