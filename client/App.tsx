@@ -12,6 +12,10 @@ import {
   DevPageViewerRoute,
   isDevPageViewerPage,
 } from 'client/components/desktop/vorn/devPageViewer/devPageViewerRoute';
+import {
+  isRoutePageAddress,
+  RoutePageRoute,
+} from 'client/components/desktop/vorn/routePage/routePageRoute';
 import { DevPageWidthRoute, isDevPageWidthPage } from 'client/hooks/devPageWidth/devPageWidthRoute';
 
 const styles = stylex.create({
@@ -29,5 +33,9 @@ export const App = observer(function App() {
   if (isDevPageContentPage()) return <DevPageContentRoute />;
   if (isDevPageViewerPage()) return <DevPageViewerRoute />;
   if (isDevPageWidthPage()) return <DevPageWidthRoute />;
-  return <div data-cy="App.root" {...stylex.props(styles.root)} />;
+  return (
+    <div data-cy="App.root" {...stylex.props(styles.root)}>
+      {isRoutePageAddress() ? <RoutePageRoute /> : null}
+    </div>
+  );
 });
