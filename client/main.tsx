@@ -4,7 +4,10 @@ import { createRoot } from 'react-dom/client';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { App } from 'client/App';
-import { startDesktopMessenger } from 'client/clientUtils/desktopMessenger';
+import {
+  startDesktopMessenger,
+  startDesktopNotifications,
+} from 'client/clientUtils/desktopMessenger';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { DialogLayers } from 'client/components/base/modal/DialogFrame';
 import { OverlayRootHost } from 'client/components/base/modal/OverlayRootHost';
@@ -44,6 +47,7 @@ const appRouter = createAppRouter([
     ),
   },
 ]);
+startDesktopNotifications(rootStore.vornAuth, (path) => void appRouter.router.navigate(path));
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -5,9 +5,13 @@ import { getThemeColorsPayload } from 'libs/styles/globalVorn.styles';
 import { getStoresFromServer } from 'client/serverState';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';
 import { getServerRuntimeFields } from 'client/stores/RuntimeStore';
+import { vornMe } from 'client/api/vorn/vornMe';
+import type { VornAuthStore } from 'client/stores/VornAuthStore';
+import { startNotificationSession } from './notificationSession';
 import { WebviewAppMessenger, webviewAppChannelTable } from './WebviewAppMessenger';
 
 export * from './WebviewAppMessenger';
+export * from './notificationSession';
 
 function isDesktopShell(): boolean {
   return getCurrentRootStore()?.runtime.isDesktopShell ?? getServerRuntimeFields().isDesktopShell;
@@ -43,5 +47,20 @@ export function startDesktopMessenger(): void {
     storesFromServer,
     lng: getServerRuntimeFields().language,
     colors: getThemeColorsPayload(),
+  });
+}
+
+/**
+ * Inside a desktop tab, once the messenger has started: reports the page's session to the main
+ * process's native notifications and opens their clicks through `navigate`.
+ */
+export function startDesktopNotifications(auth: VornAuthStore, navigate: (path: string) => void) {
+  if (!started) return;
+  startNotificationSession({
+    messenger: desktopMessenger,
+    auth,
+    loadUserId: async () => (await vornMe.refetchMe())?.id,
+    navigate,
+    origin: window.location.origin,
   });
 }
