@@ -1,13 +1,39 @@
-import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppRouterProvider, createAppRouter } from 'client/hooks/appRouter';
 import { App } from './App';
+
+vi.mock('client/components/desktop/vorn/routePage/routePageRoute', async (original) => ({
+  ...(await original<typeof import('client/components/desktop/vorn/routePage/routePageRoute')>()),
+  RoutePageRoute: () => <p data-testid="route-page" />,
+}));
+
+afterEach(() => {
+  window.history.replaceState(null, '', '/');
+});
 
 describe('App', () => {
   it('renders its root with compiled atomic class names', () => {
-    const { container } = render(<App />);
+    const { container } = render(
+      <MemoryRouter>
+        <App />
+      </MemoryRouter>,
+    );
     const root = container.querySelector('[data-cy="App.root"]');
     expect(root).not.toBeNull();
     // Compiled StyleX leaves one atomic class per declaration and no runtime style objects.
     expect(root!.className.split(' ').length).toBeGreaterThanOrEqual(4);
+  });
+
+  it('shows the page once an in-app navigation reaches a page address', async () => {
+    window.history.replaceState(null, '', '/s/dashboard');
+    const appRouter = createAppRouter([{ path: '*', element: <App /> }]);
+    render(<AppRouterProvider appRouter={appRouter} />);
+    expect(screen.queryByTestId('route-page')).toBeNull();
+
+    await act(() => appRouter.router.navigate('/my-site/about'));
+    expect(screen.getByTestId('route-page')).not.toBeNull();
+    expect(document.querySelector('[data-cy="App.root"]')).not.toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
+import { useLocation } from 'react-router';
 import {
   IconGalleryRoute,
   isIconGalleryPage,
@@ -29,6 +30,9 @@ const styles = stylex.create({
 
 /** The web client's root element. */
 export const App = observer(function App() {
+  // Subscribes to the router so that an in-app navigation picks the view again; the checks below
+  // read the address the router has just moved to.
+  useLocation();
   if (isIconGalleryPage()) return <IconGalleryRoute />;
   if (isDevPageContentPage()) return <DevPageContentRoute />;
   if (isDevPageViewerPage()) return <DevPageViewerRoute />;
