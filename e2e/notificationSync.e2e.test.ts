@@ -62,7 +62,7 @@ describe('native notifications of the main process on Chromium', () => {
       const element = document.createElement('vorn-webview');
       element.setAttribute('src', src);
       document.body.appendChild(element);
-    }, `${server.url}/notifications-tab`);
+    }, `${server.url}/s/notifications`);
     const tab = await waitFor(
       () =>
         runtime
@@ -132,5 +132,10 @@ describe('native notifications of the main process on Chromium', () => {
     );
     expect(delivered).toContain(`${server.url}/page/abc`);
     expect(await shown()).toBe(0);
+    // The page opens the service address in place.
+    await waitFor(
+      async () => (await tabFrame.evaluate(() => window.location.pathname)) === '/page/abc',
+      'the notification address in the tab',
+    );
   });
 });
