@@ -92,6 +92,9 @@ describe('native notifications of the main process on Chromium', () => {
       bridge.api.ipcPort.on('sendMessageFromMain', (...args) => got.push(JSON.stringify(args)));
     });
 
+    // The signed-out page answers its activation with an empty session; let that report land
+    // before the test signs the tab in, so it cannot clear the session afterwards.
+    await new Promise((resolve) => setTimeout(resolve, 500));
     const user = authStandIn.userFor('email:desktop-notify@example.test');
     const { accessToken } = authStandIn.startSession(user.id);
     await send(tabFrame, 'messageFromWebview', {
