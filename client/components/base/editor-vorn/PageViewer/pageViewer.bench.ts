@@ -50,12 +50,13 @@ try {
     const renderMs = Date.now() - start;
     const updates: number[] = [];
     for (let i = 0; i < 20; i++) {
-      updates.push(
-        await page.evaluate(
-          (n) => window.__vornDevPageViewer!.updateText(`b${(n * 97) % 2000}`, `changed ${n}`),
-          i,
-        ),
+      const ms = await page.evaluate(
+        (n) => window.__vornDevPageViewer!.updateText(`b${(n * 97) % 2000}`, `changed ${n}`),
+        i,
       );
+      // A block missing from the page would time nothing and skew the median.
+      if (Number.isNaN(ms)) throw new Error(`block b${(i * 97) % 2000} is not on the page`);
+      updates.push(ms);
     }
     await page.close();
     updates.sort((a, b) => a - b);

@@ -50,7 +50,19 @@ export function useChunkedBlockRendering(
   const { runtime } = useStores();
   const total = graph?.blockCount ?? 0;
   const suspended = runtime.isHydrating && total > initialChunkSize;
-  const [state, setState] = useState<ChunkState>(() => initialChunkState(total, initialChunkSize));
+  // A new graph starts at its first chunk in the render that shows it: drawing every block and
+  // trimming a frame later drew the page twice and restarted the chunk steps under the reader.
+  // Blocks added to a graph that is done render at once.
+  const startFor = (next: PageGraph | null | undefined): ChunkState =>
+    next
+      ? initialChunkState(next.blockCount, initialChunkSize)
+      : { renderedCount: initialChunkSize, isDone: true };
+  const [tracked, setTracked] = useState(() => ({ graph, state: startFor(graph) }));
+  let state = tracked.state;
+  if (tracked.graph !== graph) {
+    state = startFor(graph);
+    setTracked({ graph, state });
+  }
   const totalRef = useRef(total);
   useEffect(() => {
     totalRef.current = total;
@@ -63,22 +75,12 @@ export function useChunkedBlockRendering(
     };
   }, []);
 
-  // A new graph starts over at the first chunk; blocks added to a finished graph render at once.
-  useEffect(() => {
-    if (suspended) return undefined;
-    const frame = requestAnimationFrame(() => {
-      setState(
-        graph
-          ? initialChunkState(totalRef.current, initialChunkSize)
-          : { renderedCount: initialChunkSize, isDone: true },
-      );
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [graph, initialChunkSize, suspended]);
-
   const step = useCallback(() => {
     if (!mounted.current) return;
-    setState((current) => nextChunkState(current, totalRef.current, chunkSize));
+    setTracked((current) => {
+      const next = nextChunkState(current.state, totalRef.current, chunkSize);
+      return next === current.state ? current : { ...current, state: next };
+    });
   }, [chunkSize]);
 
   const shouldRenderBlock = useCallback(
@@ -92,6 +94,8 @@ export function useChunkedBlockRendering(
   const isDone = !graph || state.isDone;
   const isLoading = !isDone;
   const incrementalLoader: ReactNode =
-    isLoading && !suspended ? <InViewLoader onVisible={step} /> : null;
+    // A fresh loader per step: an observer reports only changes, so a loader still in view
+    // after a step (a reader at the end of the page) would otherwise never ask again.
+    isLoading && !suspended ? <InViewLoader key={state.renderedCount} onVisible={step} /> : null;
   return { isDone, isLoading, shouldRenderBlock, incrementalLoader };
 }
