@@ -267,7 +267,14 @@ describe('PageViewer', () => {
         Array.from({ length: 1200 }, (_, i): BlockSpec => [`b${i}`, 'text']),
       );
       const { container } = show(graph);
-      await waitFor(() => expect(shownIds(container)).toHaveLength(1200));
+      // Each step is one observer report and one render; flush them one at a time, with a bound
+      // far above the two steps this page needs, instead of a wall-clock budget.
+      for (let flush = 0; flush < 20 && container.querySelector('[data-chunk-loader]'); flush++) {
+        await act(async () => {
+          await Promise.resolve();
+        });
+      }
+      expect(shownIds(container)).toHaveLength(1200);
       expect(container.querySelector('[data-chunk-loader]')).toBeNull();
     } finally {
       vi.unstubAllGlobals();
