@@ -23,7 +23,12 @@ describe('ordered-list markers', () => {
     ['roman', 3, 'iv'],
     ['roman', 8, 'ix'],
     ['roman', 3998, 'mmmcmxcix'],
-    ['roman', 3999, 'mmmm'],
+    // Past the last numeral that reads well, and for any stored index, numbers in bounded time.
+    ['roman', 3999, '4000'],
+    ['roman', 1e12, '1000000000001'],
+    ['roman', Infinity, 'i'],
+    ['alphabet', 1e15, 'gbdpxgrzxjm'],
+    ['decimal', 1e300, String(Number.MAX_SAFE_INTEGER)],
     ['unknown', 2, '3'],
   ])('%s item %i shows %s', (style, index, marker) => {
     expect(getOrderedListMarker(style, index)).toBe(marker);

@@ -19,6 +19,9 @@ const ROMAN: readonly [string, number][] = [
   ['i', 1],
 ];
 
+/** Roman numerals end here; a longer run falls back to numbers instead of a line of "m"s. */
+export const ROMAN_MARKER_LIMIT = 3999;
+
 function toAlphabet(n: number): string {
   let text = '';
   while (n > 0) {
@@ -41,9 +44,13 @@ function toRoman(n: number): string {
 
 /** The marker text of a zero-based item number, without the trailing point. */
 export function getOrderedListMarker(style: string, index: number): string {
-  const safe = Number.isFinite(index) ? Math.floor(index) : 0;
+  // A stored index is any number: keep it in the safe integer range so every style ends quickly.
+  const safe =
+    typeof index === 'number' && Number.isFinite(index)
+      ? Math.min(Math.floor(index), Number.MAX_SAFE_INTEGER - 1)
+      : 0;
   if (style === 'alphabet') return toAlphabet(Math.max(safe, 0) + 1);
-  if (style === 'roman') return toRoman(Math.max(safe, 0) + 1);
+  if (style === 'roman' && safe < ROMAN_MARKER_LIMIT) return toRoman(Math.max(safe, 0) + 1);
   return String(Math.max(safe, -1) + 1);
 }
 
