@@ -11,6 +11,7 @@ import {
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { DialogLayers } from 'client/components/base/modal/DialogFrame';
 import { OverlayRootHost } from 'client/components/base/modal/OverlayRootHost';
+import { RouteErrorElement } from 'client/components/base/vorn/errorPage/RouteErrorElement';
 import { VornToastHost } from 'client/components/base/modal/VornToastHost';
 import { AppRouterProvider, createAppRouter } from 'client/hooks/appRouter';
 import { DevRouterHook } from 'client/hooks/devRouterHook';
@@ -35,6 +36,8 @@ queryUtil.init(queryClient, rootStore.runtime.isApp, nativeMessenger);
 const appRouter = createAppRouter([
   {
     path: '*',
+    // A view that fails shows the error page, never the router's bare message.
+    errorElement: <RouteErrorElement />,
     element: (
       <>
         <DevRouterHook />

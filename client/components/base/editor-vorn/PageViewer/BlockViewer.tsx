@@ -16,6 +16,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import type { PageGraph } from '../stores/graph/PageGraph';
 import type { TextPlugin } from '../tokens/types';
 import { BlockChildBlockViewers } from './BlockChildBlockViewers';
+import { BlockErrorBoundary } from './BlockErrorBoundary';
 import { getBlockLimitRole } from './blockLimit';
 import { getBlockViewer } from './blockViewerRegistry';
 import { BlockViewerContainer, type BlockContainerElementProps } from './BlockViewerContainer';
@@ -118,7 +119,11 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
     const graphItem = useMemo(() => pageGraph.getPageGraphItem(blockId), [pageGraph, blockId]);
     const type = graphItem?.type;
     const viewer = getBlockViewer(type);
-    const custom = type ? customBlockViewers?.[type] : undefined;
+    // Types are stored text: only a map's own entries count, never what its prototype holds.
+    const custom =
+      type && customBlockViewers && Object.hasOwn(customBlockViewers, type)
+        ? customBlockViewers[type]
+        : undefined;
     const childFilter =
       typeof viewer?.childBlockViewerFilter === 'function'
         ? viewer.childBlockViewerFilter
@@ -162,7 +167,10 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
     }
 
     const blockValue = snapshot.value ?? EMPTY;
-    const blockViewerOption = (type && blockViewerOptions?.[type]) || EMPTY;
+    const blockViewerOption =
+      (type && blockViewerOptions && Object.hasOwn(blockViewerOptions, type)
+        ? blockViewerOptions[type]
+        : undefined) || EMPTY;
     let content: ReactNode = null;
     if (typeof custom === 'function') {
       content = custom(graphItem);
@@ -195,7 +203,9 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
       }
       childBlockViewers.push(
         <Suspense key={childId} fallback={null}>
-          <BlockViewerNode blockId={childId} />
+          <BlockErrorBoundary blockId={childId} pageGraph={pageGraph}>
+            <BlockViewerNode blockId={childId} />
+          </BlockErrorBoundary>
         </Suspense>,
       );
     }
@@ -290,7 +300,9 @@ export function BlockViewer({
   );
   return (
     <SharedContext.Provider value={value}>
-      <BlockViewerNode blockId={graphItem.blockId} />
+      <BlockErrorBoundary blockId={graphItem.blockId} pageGraph={pageGraph}>
+        <BlockViewerNode blockId={graphItem.blockId} />
+      </BlockErrorBoundary>
     </SharedContext.Provider>
   );
 }

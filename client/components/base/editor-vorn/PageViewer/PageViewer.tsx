@@ -20,6 +20,7 @@ import {
   toNodes,
   type BlockViewerSharedProps,
 } from './BlockViewer';
+import { BlockErrorBoundary } from './BlockErrorBoundary';
 import { LoadingDots } from './LoadingDots';
 import {
   BlockLimitPlanContext,
@@ -205,7 +206,9 @@ export const PageViewer = observer(function PageViewer({
             <BlockViewerSharedProvider value={shared}>
               {topIds.map((blockId) => (
                 <Suspense key={blockId} fallback={null}>
-                  <BlockViewerNode blockId={blockId} />
+                  <BlockErrorBoundary blockId={blockId} pageGraph={graph!}>
+                    <BlockViewerNode blockId={blockId} />
+                  </BlockErrorBoundary>
                 </Suspense>
               ))}
               {renderAfterChildBlocks ? toNodes(renderAfterChildBlocks()) : null}

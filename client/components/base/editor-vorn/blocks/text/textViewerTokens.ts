@@ -15,10 +15,62 @@ export const headingMargins: Readonly<Record<number, readonly [number, number]>>
   3: [16, 4],
 });
 
-/** The tokens of a block value, or none when it holds no list. */
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** One stored token as the viewers can read it, or nothing when it is not a token at all. */
+function readToken(raw: unknown): TextToken | null {
+  if (typeof raw === 'string') return { text: raw };
+  if (!isRecord(raw)) return null;
+  const text =
+    typeof raw.text === 'string'
+      ? raw.text
+      : typeof raw.text === 'number' && Number.isFinite(raw.text)
+        ? String(raw.text)
+        : '';
+  const token: TextToken = { text };
+  if (isRecord(raw.styles)) token.styles = raw.styles as TextToken['styles'];
+  const extended = raw.extended;
+  if (isRecord(extended) && typeof extended.type === 'string') {
+    token.extended = {
+      ...(extended as unknown as TextToken['extended'] & object),
+      value: typeof extended.value === 'string' ? extended.value : '',
+    };
+  }
+  if (isRecord(raw.syntaxHighlight) && typeof raw.syntaxHighlight.type === 'string') {
+    token.syntaxHighlight = raw.syntaxHighlight as TextToken['syntaxHighlight'];
+  }
+  return token;
+}
+
+// Stored lists are read once each: the same list gives the same tokens, so memos downstream hold.
+const readTokens = new WeakMap<object, TextToken[]>();
+const isWellFormed = (raw: readonly unknown[]) =>
+  raw.every(
+    (token) =>
+      isRecord(token) &&
+      typeof token.text === 'string' &&
+      (token.styles === undefined || isRecord(token.styles)) &&
+      (token.extended === undefined ||
+        (isRecord(token.extended) &&
+          typeof token.extended.type === 'string' &&
+          typeof token.extended.value === 'string')),
+  );
+
+/**
+ * The tokens of a block value, or none when it holds no list. Stored pages come from many
+ * writers: entries that are not tokens are dropped and odd text is read as text.
+ */
 export function tokensOf(value: Record<string, unknown> | null | undefined): TextToken[] {
-  const tokens = value?.tokens;
-  return Array.isArray(tokens) ? (tokens as TextToken[]) : [];
+  const tokens = isRecord(value) ? value.tokens : undefined;
+  if (!Array.isArray(tokens)) return [];
+  if (isWellFormed(tokens)) return tokens as TextToken[];
+  let read = readTokens.get(tokens);
+  if (!read) {
+    read = tokens.map(readToken).filter((token): token is TextToken => token !== null);
+    readTokens.set(tokens, read);
+  }
+  return read;
 }
 
 /** True when the tokens hold no visible text. */
