@@ -21,6 +21,7 @@ import { exposeStoresInDevelopment } from 'client/stores/devStoresHook';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import 'client/styles/global.css';
+import 'client/styles/controls.css';
 import { installColorTokenStyles } from 'libs/styles/globalVorn.styles';
 
 installColorTokenStyles();

@@ -88,6 +88,21 @@ describe('stringUtil text', () => {
     expect(stringUtil.getByteLength(text)).toBe(byteLength);
   });
 
+  it.each([
+    ['', 0],
+    ['abc', 3],
+    ['한글', 2],
+    ['😀', 1],
+    ['🇰🇷', 1],
+    ['👍🏽', 1],
+    ['👨‍👩‍👧', 1],
+    ['e\u0301', 1],
+    ['❤️a', 2],
+    [42, 0],
+  ])('counts %j as %s letters', (text, letters) => {
+    expect(stringUtil.getLetterCount(text)).toBe(letters);
+  });
+
   it('escapes JSON text with the backslash doubled first', () => {
     expect(stringUtil.escapeJson('a\\"b/\n\t')).toBe('a\\\\\\"b\\/\\n\\t');
   });

@@ -115,6 +115,23 @@ function getByte(text: unknown): number {
   return bytes;
 }
 
+const graphemeSegmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/**
+ * Letters as a reader sees them: an emoji, a flag or a character with its combining marks,
+ * selectors and joined parts counts once. Plain text counts its UTF-16 units.
+ */
+function getLetterCount(text: unknown): number {
+  if (typeof text !== 'string' || text === '') return 0;
+  if (!graphemeSegmenter) return Array.from(text).length;
+  let count = 0;
+  for (const _segment of graphemeSegmenter.segment(text)) count += 1;
+  return count;
+}
+
 const JSON_ESCAPES: Record<string, string> = {
   '"': '\\"',
   '/': '\\/',
@@ -412,6 +429,7 @@ export const stringUtil = {
   toCamel,
   getByteLength,
   getByte,
+  getLetterCount,
   escapeJson,
   pad,
   removeInvisibleCahracters,
