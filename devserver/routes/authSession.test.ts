@@ -26,6 +26,7 @@ type App = ReturnType<typeof makeApp>;
 function connect(app: App) {
   const jar = new Map<string, string>();
   const calls: string[] = [];
+  const answers: { call: string; status: number }[] = [];
   const holds = new Map<string, { arrived: () => void; release: Promise<void> }>();
 
   const fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
@@ -51,6 +52,7 @@ function connect(app: App) {
       if (!value || /max-age=0/i.test(line)) jar.delete(name);
       else jar.set(name, value);
     }
+    answers.push({ call, status: response.status });
     return response;
   };
 
@@ -64,7 +66,10 @@ function connect(app: App) {
   };
 
   const count = (call: string) => calls.filter((entry) => entry === call).length;
-  return { jar, calls, fetch, holdNext, count };
+  /** The statuses answered to `call`, in the order they were answered. */
+  const answered = (call: string) =>
+    answers.filter((entry) => entry.call === call).map((entry) => entry.status);
+  return { jar, calls, fetch, holdNext, count, answered };
 }
 
 async function signedInClient(app: App) {
@@ -146,17 +151,54 @@ describe('sign-in session against the stand-in service', () => {
     expect(refresh.status).toBe(200);
   });
 
-  it('refreshes once for three concurrent 401s and sends each request again once', async () => {
+  it('refreshes once for three concurrent 401s, holds a request sent during it and sends each once more', async () => {
     const { browser, fetcher, store } = await signedInClient(app);
     const epoch = store.authSessionEpoch;
     const oldRefreshToken = store.tokens.refreshToken;
     await expireAccessTokens(fetcher, browser.calls);
+    const refresh = browser.holdNext('POST /api/auth/token/refresh');
+    // The refresh stays held until every one of the three 401s has asked for it.
+    const refreshRuns: Promise<unknown>[] = [];
+    let allJoined!: () => void;
+    const joined = new Promise<void>((resolve) => (allJoined = resolve));
+    const refreshAuthToken = fetcher.refreshAuthToken.bind(fetcher);
+    fetcher.refreshAuthToken = () => {
+      const run = refreshAuthToken();
+      refreshRuns.push(run);
+      if (refreshRuns.length === 3) allJoined();
+      return run;
+    };
 
-    const answers = await Promise.all([1, 2, 3].map(() => fetcher.get('/api/me')));
+    const concurrent = [1, 2, 3].map(() => fetcher.get('/api/me'));
+    await Promise.all([refresh.arrival, joined]);
+    expect(new Set(refreshRuns).size).toBe(1);
+    expect(browser.answered('GET /api/me')).toEqual([401, 401, 401]);
 
-    expect(answers.map((me) => (me as { email: string }).email)).toEqual([EMAIL, EMAIL, EMAIL]);
+    let fourthPrepared!: () => void;
+    const prepared = new Promise<void>((resolve) => (fourthPrepared = resolve));
+    const proactiveCheck = fetcher.shouldProactivelyRefreshAuthToken.bind(fetcher);
+    fetcher.shouldProactivelyRefreshAuthToken = (options) => {
+      fourthPrepared();
+      return proactiveCheck(options);
+    };
+    const fourth = fetcher.get('/api/me');
+    await prepared;
+    // One turn of the event loop lets an unheld request reach the network.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(browser.count('GET /api/me')).toBe(3);
+
+    refresh.release();
+    const answers = await Promise.all([...concurrent, fourth]);
+
+    expect(answers.map((me) => (me as { email: string }).email)).toEqual([
+      EMAIL,
+      EMAIL,
+      EMAIL,
+      EMAIL,
+    ]);
     expect(browser.count('POST /api/auth/token/refresh')).toBe(1);
-    expect(browser.count('GET /api/me')).toBe(6);
+    expect(refreshRuns).toHaveLength(3);
+    expect(browser.answered('GET /api/me')).toEqual([401, 401, 401, 200, 200, 200, 200]);
     expect(store.tokens.refreshToken).not.toBe(oldRefreshToken);
     expect(store.authSessionEpoch).toBe(epoch);
   });
