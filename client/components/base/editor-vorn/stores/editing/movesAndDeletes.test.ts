@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from 'node:util';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { PageGraph } from '../graph/PageGraph';
@@ -464,15 +465,17 @@ describe('structural rules under random edits', () => {
         ]);
         store.setProtectedBlockIds(['keep']);
         for (const op of ops) {
-          const before = JSON.stringify(store.toSnapshot().blockMap);
+          const before = store.toSnapshot();
           const count = changes.length;
           const graphOps = store.pageGraph.operations.operations.length;
           runOp(store, op);
-          const changed = store.pageGraph.operations.operations.length !== graphOps;
+          const recorded = store.pageGraph.operations.operations.length !== graphOps;
           await tick();
-          if (!changed) {
+          const after = store.toSnapshot();
+          if (!recorded) expect(after).toEqual(before);
+          if (!recorded || isDeepStrictEqual(after, before)) {
             expect(changes.length).toBe(count);
-            expect(JSON.stringify(store.toSnapshot().blockMap)).toBe(before);
+            expect(recorded).toBe(false);
           }
         }
       }),
