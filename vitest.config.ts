@@ -18,6 +18,7 @@ export default defineConfig({
   plugins: testPlugins(),
   resolve: { alias: rootAliases },
   test: {
+    setupFiles: ['scripts/testing/networkGuard.ts'],
     projects: [
       {
         extends: true,

@@ -9,6 +9,20 @@ vi.mock('client/components/desktop/vorn/routePage/routePageRoute', async (origin
   RoutePageRoute: () => <p data-testid="route-page" />,
 }));
 
+// The page loads its translation files from its own origin as soon as it starts; here they come
+// from the repository.
+vi.hoisted(() => {
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL) => {
+    const url = new URL(input instanceof Request ? input.url : String(input), window.location.href);
+    const file = /^\/public\/locales\/([a-z]{2})\/(\w+)\.json$/.exec(url.pathname);
+    if (!file) throw new TypeError(`no answer for ${url.href} in this test`);
+    const { readFile } = await import('node:fs/promises');
+    const locales = new URL('./public/locales/', import.meta.url);
+    const text = await readFile(new URL(`${file[1]}/${file[2]}.json`, locales), 'utf8');
+    return new Response(text, { headers: { 'content-type': 'application/json' } });
+  });
+});
+
 afterEach(() => {
   window.history.replaceState(null, '', '/');
 });

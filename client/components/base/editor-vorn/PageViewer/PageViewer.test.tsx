@@ -1,6 +1,7 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
+import { fetcher } from 'client/api/fetcher';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { blockTypes } from '../blocks/blockRegistry';
@@ -8,6 +9,7 @@ import { buildGraph, type BlockSpec } from '../stores/graph/testing/pageSpec';
 import type { PageGraph } from '../stores/graph/PageGraph';
 import { getBlockViewer } from './blockViewerRegistry';
 import { PageViewer, type PageViewerProps } from './PageViewer';
+import { BUTTON_CLICK_PATH } from './buttonClickLog';
 
 const text = (value: string) => ({ tokens: [{ text: value }] });
 
@@ -101,9 +103,14 @@ describe('PageViewer', () => {
     const update = vi.fn((blockId: string, value: Record<string, unknown>) =>
       graph.updateBlockValue(blockId, value),
     );
+    const post = vi.spyOn(fetcher, 'post').mockResolvedValue({});
     const { container } = show(graph, { updateViewerBlockValue: update });
     const icon = block(container, 'tg')!.querySelector<HTMLElement>('[data-click-event="toggle"]')!;
     fireEvent.click(icon);
+    expect(post).toHaveBeenCalledWith(
+      BUTTON_CLICK_PATH,
+      expect.objectContaining({ buttonType: 'toggle', buttonId: 'tg' }),
+    );
     expect(update).toHaveBeenCalledTimes(1);
     expect(update).toHaveBeenCalledWith('tg', { isCollapsed: true });
     expect(block(container, 'child')).not.toBeNull();
@@ -120,6 +127,7 @@ describe('PageViewer', () => {
       '[data-toggle-icon-shape]',
     )!;
     expect(emptyIcon.style.color).toBe('var(--color-g00_30)');
+    post.mockRestore();
   });
 
   it('gives headings their margins, except the first sibling and inside a frame block', () => {
