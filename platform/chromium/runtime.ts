@@ -1,74 +1,44 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import os from 'node:os';
-import path from 'node:path';
-import type {
-  BrowserContext,
-  CDPSession,
-  Disposable,
-  Frame,
-  Page,
-  Request,
-  Route,
-} from 'playwright-core';
-import { Emitter, preventableEvent } from '../events.ts';
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import { Emitter } from '../events.ts';
 import type { JsonKeyValueStore } from '../keyValueStore.ts';
-import type { NativeNotificationOptions, NativeNotifications } from '../notifications.ts';
-import { askPermission } from '../permissions.ts';
+import type { NativeNotifications } from '../notifications.ts';
 import type {
-  App,
-  AppEvents,
   AppMenu,
   AppWindow,
-  BridgeScript,
   DesktopRuntime,
   Dialogs,
-  Disposer,
-  Display,
   ExternalOpener,
-  IpcMain,
-  IpcMainEvent,
   KeyValueStore,
-  MenuItemOptions,
   Menus,
-  MessageBoxOptions,
-  PermissionCheckHandler,
   PermissionName,
-  PermissionRequestDetails,
-  PermissionRequestHandler,
-  Rectangle,
   RuntimeCrypto,
   RuntimeErrorReporter,
   RuntimeEvents,
-  Screen,
-  ScreenEvents,
-  Session,
   View,
   ViewOptions,
   WebContents,
-  WebPreferences,
   WindowOpenDecision,
   WindowOpenDetails,
   WindowOptions,
 } from '../types.ts';
-import {
-  ChromiumContents,
-  FrameContents,
-  isReservedUrl,
-  originOf,
-  PageContents,
-  type ContentsHost,
-} from './contents.ts';
+import { ChromiumApp } from './app.ts';
+import { handleBinding, type BindingSource } from './bindings.ts';
+import { BridgeScripts } from './bridgeScripts.ts';
+import { ChromiumContents, FrameContents, PageContents, type ContentsHost } from './contents.ts';
+import { ContentsRegistry } from './contentsRegistry.ts';
+import { ChromiumMenu, showMessageBox, type OverlayHost } from './dialogs.ts';
 import { openFileKeyValueStore } from './fileStore.ts';
+import { FolderServer } from './folderServer.ts';
+import { RuntimeIpc } from './ipc.ts';
 import { launchChromium, type LaunchedChromium } from './launch.ts';
-import {
-  buildPageScript,
-  overlaySource,
-  RESERVED_PATH,
-  type PageScriptNames,
-} from './pageScript.ts';
+import { createOverlayNotifications } from './overlayNotifications.ts';
+import { requestPagePermission } from './pagePermissions.ts';
+import { RequestRouter } from './routing.ts';
+import { ChromiumScreen, pollScreen } from './screen.ts';
 import { createExternalOpener, FeedUpdater } from './services.ts';
+import { ChromiumSession } from './session.ts';
 import { ChromiumView, ChromiumWindow, type WindowHost } from './window.ts';
 
 /** Options of the Chromium runtime. */
@@ -88,257 +58,18 @@ export interface ChromiumRuntimeOptions {
   shell?: ExternalOpener;
 }
 
-/** Who called a binding. */
-type BindingSource = { context: BrowserContext; page: Page; frame: Frame };
-
-/** Content types of the application's own files. */
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-/** Permissions Chromium itself must grant once the main side allowed them. */
-const CHROMIUM_PERMISSIONS: Partial<Record<PermissionName, string>> = {
-  geolocation: 'geolocation',
-  'clipboard-read': 'clipboard-read',
-  notifications: 'notifications',
-};
-
-const PAGE_PERMISSIONS = new Set<PermissionName>([
-  'geolocation',
-  'clipboard-read',
-  'fullscreen',
-  'notifications',
-]);
-
-function randomName(prefix: string): string {
-  return `${prefix}${randomBytes(6).toString('hex')}`;
-}
-
-function parseJson(text: string | null): unknown {
-  try {
-    return text ? JSON.parse(text) : null;
-  } catch {
-    return null;
-  }
-}
-
-class ChromiumSession implements Session {
-  private readonly originHeaders = new Map<string, Record<string, string>>();
-  private requestHandler: PermissionRequestHandler | null = null;
-
-  setOriginRequestHeaders(origin: string, headers: Record<string, string>): Disposer {
-    const key = new URL(origin).origin;
-    const entry = { ...headers };
-    this.originHeaders.set(key, entry);
-    return () => {
-      if (this.originHeaders.get(key) === entry) this.originHeaders.delete(key);
-    };
-  }
-
-  setPermissionRequestHandler(handler: PermissionRequestHandler | null): void {
-    this.requestHandler = handler;
-  }
-
-  setPermissionCheckHandler(_handler: PermissionCheckHandler | null): void {
-    // Pages here only ever request; every request goes to the request handler.
-  }
-
-  headersFor(url: string): Record<string, string> | null {
-    const origin = originOf(url);
-    return (origin && this.originHeaders.get(origin)) || null;
-  }
-
-  requestPermission(
-    webContents: WebContents,
-    permission: PermissionName,
-    details: PermissionRequestDetails,
-  ): Promise<boolean> {
-    return askPermission(this.requestHandler, webContents, permission, details);
-  }
-}
-
-class ChromiumApp extends Emitter<AppEvents> implements App {
-  quitting = false;
-
-  constructor(
-    private readonly runtime: ChromiumRuntime,
-    readonly name: string,
-    private readonly version: string,
-    readonly isPackaged: boolean,
-    private readonly userDataPath: string,
-  ) {
-    super();
-    this.onListenerError = (error, event) => runtime.reportError(error, `app:${event}`);
-  }
-
-  readonly platform = process.platform;
-
-  getVersion(): string {
-    return this.version;
-  }
-
-  whenReady(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  isReady(): boolean {
-    return true;
-  }
-
-  quit(): void {
-    if (this.quitting) return;
-    const event = preventableEvent({});
-    this.emit('before-quit', event);
-    if (event.defaultPrevented) return;
-    this.quitting = true;
-    void this.runtime.shutDown(() => this.emit('will-quit'));
-  }
-
-  hide(): void {
-    for (const window of this.runtime.getAllWindows()) window.hide();
-  }
-
-  show(): void {
-    for (const window of this.runtime.getAllWindows()) window.show();
-  }
-
-  focus(): void {
-    this.runtime.getAllWindows()[0]?.focus();
-  }
-
-  setAppUserModelId(_id: string): void {
-    // Only Windows knows application user-model ids.
-  }
-
-  setAsDefaultProtocolClient(_scheme: string): boolean {
-    // Registering link schemes needs an installed application.
-    return false;
-  }
-
-  /** Hands the application a link, as the operating system would. */
-  openUrl(url: string): void {
-    this.emit('open-url', url);
-  }
-
-  getUserDataPath(): string {
-    return this.userDataPath;
-  }
-
-  getLocale(): string {
-    return Intl.DateTimeFormat().resolvedOptions().locale;
-  }
-}
-
-class ChromiumScreen extends Emitter<ScreenEvents> implements Screen {
-  private measured = false;
-  private display: Display = {
-    id: 1,
-    bounds: { x: 0, y: 0, width: 1280, height: 800 },
-    workArea: { x: 0, y: 0, width: 1280, height: 800 },
-    scaleFactor: 1,
-  };
-
-  getPrimaryDisplay(): Display {
-    return structuredClone(this.display);
-  }
-
-  getAllDisplays(): Display[] {
-    return [this.getPrimaryDisplay()];
-  }
-
-  getDisplayMatching(_rect: Rectangle): Display {
-    return this.getPrimaryDisplay();
-  }
-
-  /** Reads the geometry of the screen a page is on. */
-  async refresh(page: Page): Promise<void> {
-    const read = (await page.evaluate(
-      '({ x: screen.availLeft || 0, y: screen.availTop || 0, w: screen.width, h: screen.height, aw: screen.availWidth, ah: screen.availHeight, left: screen.left || 0, top: screen.top || 0, scale: devicePixelRatio })',
-    )) as Record<string, number>;
-    const next: Display = {
-      id: 1,
-      bounds: { x: read.left, y: read.top, width: read.w, height: read.h },
-      workArea: { x: read.x, y: read.y, width: read.aw, height: read.ah },
-      scaleFactor: read.scale,
-    };
-    const metrics = (['bounds', 'workArea', 'scaleFactor'] as const).filter(
-      (key) => JSON.stringify(this.display[key]) !== JSON.stringify(next[key]),
-    );
-    const first = !this.measured;
-    this.measured = true;
-    this.display = next;
-    if (metrics.length && !first)
-      this.emit('display-metrics-changed', structuredClone(next), [...metrics]);
-  }
-}
-
-class ChromiumMenu implements AppMenu {
-  constructor(
-    private readonly runtime: ChromiumRuntime,
-    readonly items: readonly MenuItemOptions[],
-  ) {}
-
-  popup(options: { window: AppWindow; x?: number; y?: number }): void {
-    const page = (options.window as ChromiumWindow).page;
-    if (!page) return;
-    const serialisable = (items: readonly MenuItemOptions[]): unknown[] =>
-      items.map((item) => ({
-        label: item.label,
-        type: item.type,
-        enabled: item.enabled,
-        visible: item.visible,
-        checked: item.checked,
-        accelerator: item.accelerator,
-        submenu: item.submenu && serialisable(item.submenu),
-      }));
-    const request = {
-      kind: 'menu',
-      items: serialisable(this.items),
-      x: options.x ?? 8,
-      y: options.y ?? 8,
-    };
-    void this.runtime
-      .drawOverlay(page, request)
-      .then((path) => {
-        if (!Array.isArray(path)) return;
-        let items: readonly MenuItemOptions[] | undefined = this.items;
-        let item: MenuItemOptions | undefined;
-        for (const index of path as number[]) {
-          item = items?.[index];
-          items = item?.submenu;
-        }
-        if (item && item.enabled !== false) item.click?.();
-      })
-      .catch((error: unknown) => this.runtime.reportError(error, 'menu-popup'));
-  }
-}
-
 /**
  * The desktop runtime on Debian's Chromium through playwright-core: one Chromium window per
- * application window, pages for views, frames of the shell page for tab web views.
+ * application window, pages for views, frames of the shell page for tab web views. The pieces it
+ * wires together live beside it: bindings, request routing, IPC, tab web views, permissions,
+ * dialogs, notifications, folders and the screen.
  */
 export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRuntime {
   readonly app: ChromiumApp;
   readonly session = new ChromiumSession();
   readonly screen = new ChromiumScreen();
   readonly updater: FeedUpdater;
-  readonly ipc: IpcMain;
+  readonly ipc: RuntimeIpc;
   readonly dialog: Dialogs;
   readonly menu: Menus;
   readonly shell: ExternalOpener;
@@ -346,43 +77,21 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     randomBytes: (size) => new Uint8Array(randomBytes(size)),
     sha256: (data) => new Uint8Array(createHash('sha256').update(data).digest()),
   };
-  /** Drawn in the window's page, like the dialogs: headless Chromium shows no system notifications. */
-  readonly notifications: NativeNotifications = {
-    isSupported: () => this.windows.some((window) => !window.isDestroyed()),
-    show: (options, onClick) => this.showNotification(options, onClick),
-  };
+  readonly notifications: NativeNotifications;
   readonly headless: boolean;
   private readonly context: BrowserContext;
-  private nextNotificationId = 1;
-  private readonly names: PageScriptNames = {
-    bindingName: randomName('__vornRuntime_'),
-    receiverName: randomName('__vornReceive_'),
-    doneKey: randomName('__vornReady_'),
-  };
-  private readonly preloads = new Map<string, string>();
-  private initScript: Disposable | null = null;
-  private initScriptUpdate: Promise<void> = Promise.resolve();
-  private nextId = 1;
+  private readonly registry = new ContentsRegistry();
+  private readonly bridge: BridgeScripts;
+  private readonly folders = new FolderServer();
+  private readonly router: RequestRouter;
   private windows: ChromiumWindow[] = [];
-  private readonly frames = new Map<Frame, ChromiumContents>();
-  private readonly contents = new Map<number, ChromiumContents>();
-  private readonly webviews = new Map<string, FrameContents>();
   private readonly ownPages = new Set<Page>();
   private readonly cdpSessions = new WeakMap<Page, Promise<CDPSession>>();
-  private readonly abortedRequests = new WeakSet<Request>();
   private readonly stores = new Map<string, JsonKeyValueStore>();
-  private readonly folders = new Map<string, string>();
-  private readonly asyncListeners = new Emitter<
-    Record<string, (event: IpcMainEvent, ...args: unknown[]) => void>
-  >();
-  private readonly syncHandlers = new Map<
-    string,
-    (event: IpcMainEvent, ...args: unknown[]) => unknown
-  >();
   private applicationMenu: AppMenu | null = null;
   private pendingOwnPages = 0;
   private spareInitialPage: Page | null;
-  private screenPoller: NodeJS.Timeout | null = null;
+  private stopScreenPolling: (() => void) | null = null;
   private closedResolve!: () => void;
   /** Settles once the runtime has shut down (quit, or Chromium went away). */
   readonly closed = new Promise<void>((resolve) => {
@@ -400,9 +109,8 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     this.headless = options.headless;
     this.context = launched.context;
     this.spareInitialPage = this.context.pages()[0] ?? null;
+    this.bridge = new BridgeScripts(this.context);
     this.onListenerError = (error, event) => this.reportError(error, `runtime:${event}`);
-    this.asyncListeners.onListenerError = (error, channel) =>
-      this.reportError(error, `ipc:${channel}`);
     this.app = new ChromiumApp(
       this,
       options.appName ?? 'Vornpage',
@@ -414,20 +122,21 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     this.updater.onListenerError = (error, event) => this.reportError(error, `updater:${event}`);
     this.screen.onListenerError = (error, event) => this.reportError(error, `screen:${event}`);
     this.shell = options.shell ?? createExternalOpener();
-    this.ipc = {
-      on: (channel, listener) => this.asyncListeners.on(channel, listener),
-      onSync: (channel, handler) => {
-        this.syncHandlers.set(channel, handler);
-        return () => {
-          if (this.syncHandlers.get(channel) === handler) this.syncHandlers.delete(channel);
-        };
-      },
+    this.ipc = new RuntimeIpc(
+      (frame) => this.registry.ofFrame(frame),
+      (error, operation) => this.reportError(error, operation),
+    );
+    const overlays: OverlayHost & { firstWindow(): AppWindow | null } = {
+      pageOfWindow: (window) => this.pageOfWindow(window as ChromiumWindow | null),
+      anyWindowPage: () =>
+        this.windows.map((entry) => entry.page).find((page) => page && !page.isClosed()) ?? null,
+      firstWindow: () => this.windows.find((window) => !window.isDestroyed()) ?? null,
+      reportError: (error, operation) => this.reportError(error, operation),
     };
-    this.dialog = {
-      showMessageBox: (window, dialogOptions) => this.showMessageBox(window, dialogOptions),
-    };
+    this.dialog = { showMessageBox: (window, box) => showMessageBox(overlays, window, box) };
+    this.notifications = createOverlayNotifications(overlays);
     this.menu = {
-      buildFromTemplate: (template) => new ChromiumMenu(this, template),
+      buildFromTemplate: (template) => new ChromiumMenu(overlays, template),
       setApplicationMenu: (menu) => {
         this.applicationMenu = menu;
       },
@@ -436,10 +145,10 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     this.contentsHost = {
       session: this.session,
       evaluate: (frame, expression) => frame.evaluate(expression).catch(() => undefined),
-      deliver: (frame, message) => this.deliver(frame, message),
+      deliver: (frame, message) => this.bridge.deliver(frame, message),
       pageForView: (contents) => this.pageForView(contents),
       reportError: (error, operation) => this.reportError(error, operation),
-      forget: (contents) => this.forget(contents),
+      forget: (contents) => this.registry.forget(contents),
       openPopup: (opener, details, decision) => this.openPopup(opener, details, decision),
     };
     this.windowHost = {
@@ -448,6 +157,16 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
       windowClosed: (window) => this.windowClosed(window),
       reportError: (error, operation) => this.reportError(error, operation),
     };
+    this.router = new RequestRouter({
+      registry: this.registry,
+      contentsHost: this.contentsHost,
+      session: this.session,
+      folders: this.folders,
+      ipc: this.ipc,
+      registerPreload: (script) => this.bridge.register(script),
+      created: (contents) => this.emit('web-contents-created', contents),
+      reportError: (error, operation) => this.reportError(error, operation),
+    });
   }
 
   /** Launches Chromium and wires the runtime into it. */
@@ -469,24 +188,30 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
   }
 
   private async wire(): Promise<void> {
+    const bindingHost = {
+      registry: this.registry,
+      ipc: this.ipc,
+      requestPermission: (frame: Frame, permission: PermissionName) =>
+        requestPagePermission(
+          { registry: this.registry, session: this.session, context: this.context },
+          frame,
+          permission,
+        ),
+    };
     await this.context.exposeBinding(
-      this.names.bindingName,
+      this.bridge.names.bindingName,
       (source: BindingSource, kind: unknown, payload: unknown) =>
-        this.onBinding(source, String(kind), (payload ?? {}) as Record<string, unknown>),
+        handleBinding(bindingHost, source, kind, payload),
     );
-    await this.updateInitScript();
-    await this.context.route('**/*', (route, request) => this.onRoute(route, request));
+    await this.bridge.install();
+    await this.context.route('**/*', (route, request) => this.router.route(route, request));
     this.context.on('page', (page) => this.onPage(page));
-    this.context.on('requestfailed', (request) => this.onRequestFailed(request));
+    this.context.on('requestfailed', (request) => this.router.requestFailed(request));
     this.context.on('close', () => void this.shutDown(() => undefined));
     for (const page of this.context.pages()) this.watchPage(page);
     if (this.spareInitialPage)
       await this.screen.refresh(this.spareInitialPage).catch(() => undefined);
-    this.screenPoller = setInterval(() => {
-      const page = this.context.pages().find((entry) => !entry.isClosed());
-      if (page) void this.screen.refresh(page).catch(() => undefined);
-    }, 2000);
-    this.screenPoller.unref();
+    this.stopScreenPolling = pollScreen(this.screen, this.context);
   }
 
   reportError(error: unknown, operation: string): void {
@@ -499,7 +224,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
   async createWindow(options: WindowOptions): Promise<AppWindow> {
     const window = new ChromiumWindow(
       this.windowHost,
-      this.nextId++,
+      this.registry.nextId(),
       options,
       this.screen.getPrimaryDisplay().workArea,
     );
@@ -509,10 +234,15 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
 
   async createView(options: ViewOptions = {}): Promise<View> {
     const webPreferences = { ...(options.webPreferences ?? {}) };
-    const contents = new PageContents(this.contentsHost, this.nextId++, webPreferences, 'view');
+    const contents = new PageContents(
+      this.contentsHost,
+      this.registry.nextId(),
+      webPreferences,
+      'view',
+    );
     if (webPreferences.preload)
-      contents.preloadKey = await this.registerPreload(webPreferences.preload);
-    this.contents.set(contents.id, contents);
+      contents.preloadKey = await this.bridge.register(webPreferences.preload);
+    this.registry.add(contents);
     this.emit('web-contents-created', contents);
     return new ChromiumView(contents);
   }
@@ -522,11 +252,11 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
   }
 
   getWebContents(id: number): WebContents | undefined {
-    return this.contents.get(id);
+    return this.registry.get(id);
   }
 
   getAllWebContents(): WebContents[] {
-    return [...this.contents.values()];
+    return this.registry.all();
   }
 
   openKeyValueStore(name = 'config'): KeyValueStore {
@@ -539,6 +269,16 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     }
     return store;
   }
+
+  /**
+   * Serves a folder of the application's own files (the built shell page) on an origin that only
+   * this runtime answers; gives that origin. Paths outside the folder are not served.
+   */
+  serveFolder(folder: string, host = 'app.vornpage.localhost'): string {
+    return this.folders.serve(folder, host);
+  }
+
+  // --- Pages ---------------------------------------------------------------------------------------
 
   private async newPage(): Promise<Page> {
     this.pendingOwnPages++;
@@ -585,7 +325,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
 
   private attach(contents: PageContents, page: Page): void {
     contents.attachPage(page);
-    this.frames.set(page.mainFrame(), contents);
+    this.registry.bindFrame(page.mainFrame(), contents);
     page.once('close', () => contents.destroy());
     page.on('crash', () => contents.onCrashed());
   }
@@ -599,10 +339,13 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     return session;
   }
 
-  private forget(contents: ChromiumContents): void {
-    this.contents.delete(contents.id);
-    for (const [frame, entry] of this.frames) if (entry === contents) this.frames.delete(frame);
-    if (contents instanceof FrameContents) this.webviews.delete(contents.token);
+  /** The window's page; a window whose top view has not loaded yet gets its page now. */
+  private async pageOfWindow(window: ChromiumWindow | null): Promise<Page | null> {
+    if (!window || window.isDestroyed()) return null;
+    if (window.page) return window.page;
+    const top = window.topView();
+    if (!top || top.webContents.isDestroyed()) return null;
+    return top.webContents.ensurePage().catch(() => null);
   }
 
   private windowClosed(window: ChromiumWindow): void {
@@ -611,9 +354,9 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
   }
 
   private watchPage(page: Page): void {
-    page.on('framenavigated', (frame) => this.frames.get(frame)?.onFrameNavigated(frame));
+    page.on('framenavigated', (frame) => this.registry.ofFrame(frame)?.onFrameNavigated(frame));
     page.on('framedetached', (frame) => {
-      const contents = this.frames.get(frame);
+      const contents = this.registry.ofFrame(frame);
       if (contents instanceof FrameContents) contents.destroy();
     });
   }
@@ -626,7 +369,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
       const opener = await page.opener().catch(() => null);
       const url = page.url();
       await page.close().catch(() => undefined);
-      const found = opener && this.contentsForFrame(opener.mainFrame());
+      const found = opener && this.registry.containing(opener.mainFrame());
       if (found && url && url !== 'about:blank') {
         found.contents.onWindowOpen({
           url,
@@ -646,11 +389,11 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     if (decision.action !== 'allow') return;
     const contents = new PageContents(
       this.contentsHost,
-      this.nextId++,
+      this.registry.nextId(),
       decision.webPreferences ?? {},
       'popup',
     );
-    this.contents.set(contents.id, contents);
+    this.registry.add(contents);
     void (async () => {
       const page = await this.newPage();
       this.attach(contents, page);
@@ -661,419 +404,6 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     })().catch((error: unknown) => this.reportError(error, 'open-popup'));
   }
 
-  /** The web contents a frame belongs to: its own, or the nearest one above it. */
-  private contentsForFrame(frame: Frame): { contents: ChromiumContents; own: boolean } | null {
-    let current: Frame | null = frame;
-    while (current) {
-      const contents = this.frames.get(current);
-      if (contents) return { contents, own: current === frame };
-      current = current.parentFrame();
-    }
-    return null;
-  }
-
-  // --- Bridge scripts ------------------------------------------------------------------------------
-
-  private async registerPreload(script: BridgeScript): Promise<string> {
-    const source = 'source' in script ? script.source : readFileSync(script.path, 'utf8');
-    const key = createHash('sha256').update(source).digest('hex').slice(0, 16);
-    if (!this.preloads.has(key)) {
-      this.preloads.set(key, source);
-      await this.updateInitScript();
-    }
-    return key;
-  }
-
-  /** Replaces the init script; the new one is in place before the old one goes. */
-  private updateInitScript(): Promise<void> {
-    this.initScriptUpdate = this.initScriptUpdate.then(async () => {
-      const next = await this.context.addInitScript({
-        content: buildPageScript(this.names, this.preloads),
-      });
-      const previous = this.initScript;
-      this.initScript = next;
-      await previous?.dispose();
-    });
-    return this.initScriptUpdate;
-  }
-
-  private deliver(frame: Frame, message: unknown): Promise<unknown> {
-    const receiver = JSON.stringify(this.names.receiverName);
-    const expression = `(window[${receiver}] ? window[${receiver}](${JSON.stringify(message)}) : undefined)`;
-    return frame.evaluate(expression).catch(() => undefined);
-  }
-
-  /**
-   * Serves a folder of the application's own files (the built shell page) on an origin that only
-   * this runtime answers; gives that origin. Paths outside the folder are not served.
-   */
-  serveFolder(folder: string, host = 'app.vornpage.localhost'): string {
-    const origin = `http://${host}`;
-    this.folders.set(origin, path.resolve(folder));
-    return origin;
-  }
-
-  private async answerFromFolder(route: Route, folder: string, url: URL): Promise<void> {
-    let relative: string;
-    try {
-      relative = decodeURIComponent(url.pathname);
-    } catch {
-      await route.fulfill({ status: 400, body: '' });
-      return;
-    }
-    if (relative.endsWith('/')) relative += 'index.html';
-    const file = path.resolve(folder, `.${relative}`);
-    if (file !== folder && !file.startsWith(folder + path.sep)) {
-      await route.fulfill({ status: 404, body: '' });
-      return;
-    }
-    let body: Buffer;
-    try {
-      body = await readFile(file);
-    } catch {
-      await route.fulfill({ status: 404, body: '' });
-      return;
-    }
-    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    await route.fulfill({ status: 200, contentType: type, body });
-  }
-
-  // --- Requests --------------------------------------------------------------------------------------
-
-  private async onRoute(route: Route, request: Request): Promise<void> {
-    const url = request.url();
-    let frame: Frame | null = null;
-    try {
-      frame = request.frame();
-    } catch {
-      frame = null;
-    }
-    try {
-      if (frame && new URL(url).pathname.startsWith(RESERVED_PATH)) {
-        await this.answerReserved(route, request, frame);
-        return;
-      }
-      if (frame && request.isNavigationRequest()) {
-        const contents = this.frames.get(frame);
-        if (contents && !contents.onNavigationRequest(request)) {
-          this.abortedRequests.add(request);
-          await route.abort('aborted');
-          return;
-        }
-      }
-      const parsed = new URL(url);
-      const folder = this.folders.get(parsed.origin);
-      if (folder) {
-        await this.answerFromFolder(route, folder, parsed);
-        return;
-      }
-      const headers = this.session.headersFor(url);
-      if (headers) {
-        await route.continue({ headers: { ...(await request.allHeaders()), ...headers } });
-        return;
-      }
-      await route.continue();
-    } catch (error) {
-      // The page went away while the request was paused, or answering failed: never leave it paused.
-      if (!String(error).includes('closed')) this.reportError(error, 'route');
-      await route.abort('failed').catch(() => undefined);
-    }
-  }
-
-  private onRequestFailed(request: Request): void {
-    if (!request.isNavigationRequest() || this.abortedRequests.has(request)) return;
-    let frame: Frame;
-    try {
-      frame = request.frame();
-    } catch {
-      return;
-    }
-    const found = this.contentsForFrame(frame);
-    found?.contents.onNavigationFailed(request, found.own);
-  }
-
-  private async answerReserved(route: Route, request: Request, frame: Frame): Promise<void> {
-    const kind = new URL(request.url()).pathname.slice(RESERVED_PATH.length);
-    const json = (value: unknown) => {
-      let body: string;
-      try {
-        body = JSON.stringify(value) ?? 'null';
-      } catch (error) {
-        // A page waiting synchronously must always get an answer.
-        this.reportError(error, `reserved:${kind}`);
-        body = JSON.stringify({ value: null });
-      }
-      return route.fulfill({ status: 200, contentType: 'application/json', body });
-    };
-    if (kind === 'gate') {
-      const contents = this.frames.get(frame);
-      await json({
-        preload: contents?.isBridged(frame) ? contents.preloadKey : null,
-        webviewHost: this.isWebviewHost(frame),
-      });
-      return;
-    }
-    if (kind === 'ipc-sync') {
-      const body = parseJson(request.postData()) as { channel?: unknown; args?: unknown } | null;
-      await json({ value: this.answerSync(frame, body) });
-      return;
-    }
-    if (kind === 'webview') {
-      await route.fulfill({
-        status: 200,
-        contentType: 'text/html',
-        body: '<!doctype html><title></title>',
-      });
-      await this.attachWebview(frame, new URL(request.url()).searchParams);
-      return;
-    }
-    await route.fulfill({ status: 404, body: '' });
-  }
-
-  private isWebviewHost(frame: Frame): boolean {
-    const contents = this.frames.get(frame);
-    return (
-      contents instanceof PageContents &&
-      contents.getType() === 'view' &&
-      contents.webPreferences.webviewTag === true &&
-      contents.frame() === frame &&
-      originOf(frame.url()) === contents.allowedOrigin
-    );
-  }
-
-  private answerSync(frame: Frame, body: { channel?: unknown; args?: unknown } | null): unknown {
-    const contents = this.frames.get(frame);
-    if (!contents?.isBridged(frame) || typeof body?.channel !== 'string') return null;
-    const handler = this.syncHandlers.get(body.channel);
-    if (!handler) return null;
-    const event: IpcMainEvent = {
-      sender: contents,
-      senderFrame: { url: frame.url(), isMainFrame: true },
-    };
-    try {
-      const answer = handler(event, ...(Array.isArray(body.args) ? body.args : []));
-      return answer === undefined ? null : answer;
-    } catch (error) {
-      this.reportError(error, `ipc-sync:${body.channel}`);
-      return null;
-    }
-  }
-
-  private async attachWebview(frame: Frame, params: URLSearchParams): Promise<void> {
-    const hostFrame = frame.parentFrame();
-    const token = params.get('token') ?? '';
-    const hostContents = hostFrame && this.frames.get(hostFrame);
-    if (!hostFrame || !(hostContents instanceof PageContents) || !this.isWebviewHost(hostFrame))
-      return;
-    if (!token || this.webviews.has(token) || this.frames.has(frame)) return;
-    const src = params.get('src') ?? '';
-    const event = preventableEvent({ webPreferences: {} as WebPreferences, params: { src } });
-    hostContents.emit('will-attach-webview', event);
-    if (event.defaultPrevented || !src) return;
-    const webPreferences = { ...event.webPreferences };
-    const contents = new FrameContents(
-      this.contentsHost,
-      this.nextId++,
-      webPreferences,
-      frame,
-      hostContents,
-      token,
-    );
-    if (webPreferences.preload)
-      contents.preloadKey = await this.registerPreload(webPreferences.preload);
-    if (frame.isDetached()) return;
-    this.contents.set(contents.id, contents);
-    this.frames.set(frame, contents);
-    this.webviews.set(token, contents);
-    this.emit('web-contents-created', contents);
-    hostContents.emit('did-attach-webview', contents);
-    contents.pushState();
-    // The guest's own load starts once the placeholder has committed, so it does not cut it short.
-    await frame.waitForURL((url) => isReservedUrl(url.href), {
-      waitUntil: 'commit',
-      timeout: 10_000,
-    });
-    await contents.loadURL(src).catch(() => undefined);
-  }
-
-  // --- Bindings --------------------------------------------------------------------------------------
-
-  private async onBinding(
-    source: BindingSource,
-    kind: string,
-    payload: Record<string, unknown>,
-  ): Promise<unknown> {
-    const frame = source.frame;
-    switch (kind) {
-      case 'ipc': {
-        const contents = this.frames.get(frame);
-        if (!contents?.isBridged(frame) || typeof payload.channel !== 'string') return undefined;
-        const event: IpcMainEvent = {
-          sender: contents,
-          senderFrame: { url: frame.url(), isMainFrame: true },
-        };
-        this.asyncListeners.emit(
-          payload.channel,
-          event,
-          ...(Array.isArray(payload.args) ? payload.args : []),
-        );
-        return undefined;
-      }
-      case 'host': {
-        const contents = this.frames.get(frame);
-        if (!(contents instanceof FrameContents) || !contents.isBridged(frame)) return undefined;
-        if (typeof payload.channel !== 'string') return undefined;
-        contents.forwardHostMessage(
-          payload.channel,
-          Array.isArray(payload.args) ? payload.args : [],
-        );
-        return undefined;
-      }
-      case 'title':
-        this.frames.get(frame)?.onTitle(String(payload.title ?? ''));
-        return undefined;
-      case 'open': {
-        const found = this.contentsForFrame(frame);
-        if (!found || typeof payload.url !== 'string') return undefined;
-        const disposition = String(payload.disposition);
-        found.contents.onWindowOpen({
-          url: payload.url,
-          frameName: String(payload.frameName ?? ''),
-          features: String(payload.features ?? ''),
-          disposition: (['foreground-tab', 'background-tab', 'new-window'].includes(disposition)
-            ? disposition
-            : 'other') as WindowOpenDetails['disposition'],
-        });
-        return undefined;
-      }
-      case 'permission':
-        return this.requestPermission(frame, payload.permission as PermissionName);
-      case 'webview-call':
-        this.callWebview(frame, payload);
-        return undefined;
-      case 'webview-detach': {
-        const contents = this.webviews.get(String(payload.token));
-        if (contents && contents.hostWebContents.frame() === frame) contents.destroy();
-        return undefined;
-      }
-      default:
-        return undefined;
-    }
-  }
-
-  private async requestPermission(frame: Frame, permission: PermissionName): Promise<boolean> {
-    const found = this.contentsForFrame(frame);
-    if (!found || !PAGE_PERMISSIONS.has(permission)) return false;
-    const requestingUrl = frame.url();
-    const granted = await this.session.requestPermission(found.contents, permission, {
-      requestingUrl,
-      isMainFrame: found.own,
-    });
-    const chromiumName = CHROMIUM_PERMISSIONS[permission];
-    if (granted && chromiumName) {
-      // Chromium keys a frame's permission by the page it is embedded in as well.
-      const origins = new Set([originOf(requestingUrl), originOf(frame.page().url())]);
-      for (const origin of origins) {
-        if (origin)
-          await this.context.grantPermissions([chromiumName], { origin }).catch(() => undefined);
-      }
-    }
-    return granted;
-  }
-
-  private callWebview(frame: Frame, payload: Record<string, unknown>): void {
-    const contents = this.webviews.get(String(payload.token));
-    if (!contents || contents.hostWebContents.frame() !== frame) return;
-    const args = Array.isArray(payload.args) ? payload.args : [];
-    const history = contents.navigationHistory;
-    const calls: Record<string, () => void> = {
-      reload: () => contents.reload(),
-      reloadIgnoringCache: () => contents.reloadIgnoringCache(),
-      stop: () => contents.stop(),
-      goBack: () => history.goBack(),
-      goForward: () => history.goForward(),
-      goToIndex: () => history.goToIndex(Number(args[0])),
-      goToOffset: () => history.goToOffset(Number(args[0])),
-      clearHistory: () => history.clear(),
-      openDevTools: () => contents.openDevTools(),
-      closeDevTools: () => contents.closeDevTools(),
-      setUserAgent: () => undefined,
-      send: () => contents.send(String(args[0]), ...args.slice(1)),
-    };
-    calls[String(payload.method)]?.();
-  }
-
-  // --- Dialogs and overlays ----------------------------------------------------------------------------
-
-  /** Draws a dialog or menu in a page; gives what the user chose (null when dismissed). */
-  async drawOverlay(page: Page, request: unknown): Promise<unknown> {
-    return page.evaluate(`(${overlaySource})(${JSON.stringify(request)})`);
-  }
-
-  /** The window's page; a window whose top view has not loaded yet gets its page now. */
-  private async pageOfWindow(window: ChromiumWindow | null): Promise<Page | null> {
-    if (!window || window.isDestroyed()) return null;
-    if (window.page) return window.page;
-    const top = window.topView();
-    if (!top || top.webContents.isDestroyed()) return null;
-    return top.webContents.ensurePage().catch(() => null);
-  }
-
-  private async showMessageBox(
-    window: AppWindow | null,
-    options: MessageBoxOptions,
-  ): Promise<{ response: number }> {
-    const buttons = options.buttons?.length ? options.buttons : ['OK'];
-    const labelled = buttons.findIndex((label) => /^(cancel|no)$/i.test(label.trim()));
-    const cancelId = options.cancelId ?? (labelled >= 0 ? labelled : 0);
-    const target =
-      (await this.pageOfWindow(window as ChromiumWindow | null)) ??
-      this.windows.map((entry) => entry.page).find((page) => page && !page.isClosed()) ??
-      null;
-    if (!target || target.isClosed()) return { response: cancelId };
-    const answer = await this.drawOverlay(target, {
-      kind: 'dialog',
-      type: options.type ?? 'none',
-      title: options.title ?? '',
-      message: options.message,
-      detail: options.detail ?? '',
-      buttons,
-      defaultId: options.defaultId ?? 0,
-    }).catch(() => null);
-    return { response: typeof answer === 'number' ? answer : cancelId };
-  }
-
-  private showNotification(options: NativeNotificationOptions, onClick: () => void): Disposer {
-    const id = this.nextNotificationId++;
-    let withdrawn = false;
-    const target = this.pageOfWindow(this.windows.find((window) => !window.isDestroyed()) ?? null);
-    void target.then(async (page) => {
-      if (!page || page.isClosed() || withdrawn) return;
-      const answer = await this.drawOverlay(page, {
-        kind: 'notification',
-        id,
-        title: options.title,
-        body: options.body,
-      }).catch(() => null);
-      if (answer !== true || withdrawn) return;
-      withdrawn = true;
-      try {
-        onClick();
-      } catch (error) {
-        this.reportError(error, 'notification-click');
-      }
-    });
-    return () => {
-      if (withdrawn) return;
-      withdrawn = true;
-      void target.then((page) => {
-        if (page && !page.isClosed()) {
-          this.drawOverlay(page, { kind: 'notificationClose', id }).catch(() => undefined);
-        }
-      });
-    };
-  }
-
   // --- Shutting down ---------------------------------------------------------------------------------
 
   /** Closes every window and Chromium; `beforeClose` runs once the windows are gone. */
@@ -1081,9 +411,9 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     if (this.shutDownStarted) return;
     this.shutDownStarted = true;
     this.app.quitting = true;
-    if (this.screenPoller) clearInterval(this.screenPoller);
+    this.stopScreenPolling?.();
     for (const window of [...this.windows]) window.destroy();
-    for (const contents of [...this.contents.values()]) contents.destroy();
+    for (const contents of this.registry.all()) contents.destroy();
     try {
       beforeClose();
     } finally {

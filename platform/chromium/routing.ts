@@ -1,0 +1,119 @@
+import type { Frame, Request, Route } from 'playwright-core';
+import type { FolderServer } from './folderServer.ts';
+import type { RuntimeIpc } from './ipc.ts';
+import { RESERVED_PATH } from './pageScript.ts';
+import type { ChromiumSession } from './session.ts';
+import { attachWebview, isWebviewHost, type WebviewHost } from './webviewAttach.ts';
+
+/** What request routing needs of the runtime. */
+export interface RoutingHost extends WebviewHost {
+  readonly session: ChromiumSession;
+  readonly folders: FolderServer;
+  readonly ipc: RuntimeIpc;
+  reportError(error: unknown, operation: string): void;
+}
+
+function parseJson(text: string | null): unknown {
+  try {
+    return text ? JSON.parse(text) : null;
+  } catch {
+    return null;
+  }
+}
+
+function frameOf(request: Request): Frame | null {
+  try {
+    return request.frame();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Routes every request of the context: the runtime's reserved addresses, navigation guards, the
+ * application's folders and the session's headers. Navigations it refused are remembered so their
+ * failure is not reported as a load failure.
+ */
+export class RequestRouter {
+  private readonly aborted = new WeakSet<Request>();
+
+  constructor(private readonly host: RoutingHost) {}
+
+  async route(route: Route, request: Request): Promise<void> {
+    const url = request.url();
+    const frame = frameOf(request);
+    try {
+      const parsed = new URL(url);
+      if (frame && parsed.pathname.startsWith(RESERVED_PATH)) {
+        await this.answerReserved(route, request, frame);
+        return;
+      }
+      if (frame && request.isNavigationRequest()) {
+        const contents = this.host.registry.ofFrame(frame);
+        if (contents && !contents.onNavigationRequest(request)) {
+          this.aborted.add(request);
+          await route.abort('aborted');
+          return;
+        }
+      }
+      if (await this.host.folders.answer(route, parsed)) return;
+      const headers = this.host.session.headersFor(url);
+      if (headers) {
+        await route.continue({ headers: { ...(await request.allHeaders()), ...headers } });
+        return;
+      }
+      await route.continue();
+    } catch (error) {
+      // The page went away while the request was paused, or answering failed: never leave it paused.
+      if (!String(error).includes('closed')) this.host.reportError(error, 'route');
+      await route.abort('failed').catch(() => undefined);
+    }
+  }
+
+  /** A request failed: a navigation the runtime did not refuse is its web contents' load failure. */
+  requestFailed(request: Request): void {
+    if (!request.isNavigationRequest() || this.aborted.has(request)) return;
+    const frame = frameOf(request);
+    const found = frame && this.host.registry.containing(frame);
+    found?.contents.onNavigationFailed(request, found.own);
+  }
+
+  private async answerReserved(route: Route, request: Request, frame: Frame): Promise<void> {
+    const kind = new URL(request.url()).pathname.slice(RESERVED_PATH.length);
+    const json = (value: unknown) => {
+      let body: string;
+      try {
+        body = JSON.stringify(value) ?? 'null';
+      } catch (error) {
+        // A page waiting synchronously must always get an answer.
+        this.host.reportError(error, `reserved:${kind}`);
+        body = JSON.stringify({ value: null });
+      }
+      return route.fulfill({ status: 200, contentType: 'application/json', body });
+    };
+    const { registry } = this.host;
+    if (kind === 'gate') {
+      const contents = registry.ofFrame(frame);
+      await json({
+        preload: contents?.isBridged(frame) ? contents.preloadKey : null,
+        webviewHost: isWebviewHost(registry, frame),
+      });
+      return;
+    }
+    if (kind === 'ipc-sync') {
+      const body = parseJson(request.postData()) as { channel?: unknown; args?: unknown } | null;
+      await json({ value: this.host.ipc.answer(frame, body?.channel, body?.args) });
+      return;
+    }
+    if (kind === 'webview') {
+      await route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!doctype html><title></title>',
+      });
+      await attachWebview(this.host, frame, new URL(request.url()).searchParams);
+      return;
+    }
+    await route.fulfill({ status: 404, body: '' });
+  }
+}
