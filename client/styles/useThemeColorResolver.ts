@@ -1,13 +1,14 @@
 import { useCallback } from 'react';
 import { darkColorsAsHex, lightColorsAsHex } from 'libs/styles/generatedColors';
 import { getColorTokenName, isGradientValue, parseColor } from './colorValueUtil';
+import { cssColorText } from './cssValueGuard';
 import { useThemeContext } from './ThemeContext';
 import type { ColorConverter } from './PageThemeContext';
 
 type Mode = 'light' | 'dark';
 type PaletteColors = readonly (string | null | undefined)[] | Record<string, string | null>;
 
-/** A colour value as CSS colour text (hex for colours and tokens; other texts unchanged). */
+/** A colour value as CSS colour text (hex for colours, tokens by name; other colour texts as they are, anything else nothing). */
 export function toCssColorValue(value: unknown): string | null {
   if (value == null || value === '' || isGradientValue(value)) return null;
   if (typeof value === 'string') {
@@ -18,13 +19,13 @@ export function toCssColorValue(value: unknown): string | null {
       return `var(--color-${token})`;
     }
     if (Object.hasOwn(lightColorsAsHex, value)) return `var(--color-${value})`;
-    return value;
+    return cssColorText(value) ?? null;
   }
   if (typeof value === 'object' && typeof (value as { color?: unknown }).color === 'string') {
     const { color, opacity } = value as { color: string; opacity?: unknown };
-    if (!color.startsWith('#')) return color;
+    if (!color.startsWith('#')) return cssColorText(color) ?? null;
     const parsed = parseColor(color);
-    if (!parsed) return color;
+    if (!parsed) return null;
     const alpha = typeof opacity === 'number' ? Math.min(opacity, 1) : 1;
     return toHex8(parsed.alpha(alpha).toHex());
   }
@@ -67,7 +68,8 @@ export function getColorFromColorValue(
       ? (paletteColors as Record<number, string | null | undefined> | undefined)?.[paletteIndex]
       : color;
   if (typeof fromPalette !== 'string' || fromPalette === '') return null;
-  if (!fromPalette.startsWith('#')) return fromPalette;
+  if (!fromPalette.startsWith('#')) return cssColorText(fromPalette) ?? null;
+  if (!parseColor(fromPalette.slice(0, 7))) return null;
   const alpha = typeof opacity === 'number' ? Math.min(opacity, 1) : 1;
   const byte = Math.round(255 * alpha)
     .toString(16)

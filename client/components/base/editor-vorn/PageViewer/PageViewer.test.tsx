@@ -25,6 +25,10 @@ function show(graph: PageGraph, props: Partial<PageViewerProps> = {}) {
   };
 }
 
+// Drawing a thousand blocks in a DOM emulation on a busy machine can take many seconds; these
+// tests wait on the steps themselves, and the budget only stops one that hangs.
+const LARGE_PAGE = { timeout: 120_000 };
+
 const block = (container: HTMLElement, id: string) =>
   container.querySelector<HTMLElement>(`[data-block-viewer-id="${id}"]`);
 const shownIds = (container: HTMLElement) =>
@@ -217,7 +221,7 @@ describe('PageViewer', () => {
     expect(block(container, 't2')?.textContent).toBe('changed');
   });
 
-  it('renders 500 of 501 blocks with the loader, and all at once for 500', async () => {
+  it('renders 500 of 501 blocks with the loader, and all at once for 500', LARGE_PAGE, async () => {
     const many = (n: number) =>
       buildGraph(Array.from({ length: n }, (_, i): BlockSpec => [`b${i}`, 'text']));
     const small = show(many(500));
@@ -231,63 +235,71 @@ describe('PageViewer', () => {
     expect(large.container.querySelector('[data-chunk-loader]')).not.toBeNull();
   });
 
-  it('a large page that arrives after mounting starts at its first chunk; an edit redraws one block', async () => {
-    const graph = buildGraph(Array.from({ length: 501 }, (_, i): BlockSpec => [`b${i}`, 'text']));
-    const renders: Record<string, number> = {};
-    const customBlockViewers = {
-      text: (item: { blockId: string }) => {
-        renders[item.blockId] = (renders[item.blockId] ?? 0) + 1;
-        return <span>{item.blockId}</span>;
-      },
-    };
-    // As a page loads: no graph yet, then the loaded one.
-    const view = show(null as unknown as PageGraph, { customBlockViewers });
-    view.rerenderWith({ pageGraph: graph });
-    expect(shownIds(view.container)).toHaveLength(500);
-    const before = { ...renders };
-    act(() => {
-      graph.updateBlockValue('b3', text('edited'));
-    });
-    await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-    expect(shownIds(view.container)).toHaveLength(500);
-    expect(renders.b3).toBe(before.b3 + 1);
-    const others = Object.keys(renders).filter((id) => id !== 'b3' && renders[id] !== before[id]);
-    expect(others).toEqual([]);
-  });
+  it(
+    'a large page that arrives after mounting starts at its first chunk; an edit redraws one block',
+    LARGE_PAGE,
+    async () => {
+      const graph = buildGraph(Array.from({ length: 501 }, (_, i): BlockSpec => [`b${i}`, 'text']));
+      const renders: Record<string, number> = {};
+      const customBlockViewers = {
+        text: (item: { blockId: string }) => {
+          renders[item.blockId] = (renders[item.blockId] ?? 0) + 1;
+          return <span>{item.blockId}</span>;
+        },
+      };
+      // As a page loads: no graph yet, then the loaded one.
+      const view = show(null as unknown as PageGraph, { customBlockViewers });
+      view.rerenderWith({ pageGraph: graph });
+      expect(shownIds(view.container)).toHaveLength(500);
+      const before = { ...renders };
+      act(() => {
+        graph.updateBlockValue('b3', text('edited'));
+      });
+      await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+      expect(shownIds(view.container)).toHaveLength(500);
+      expect(renders.b3).toBe(before.b3 + 1);
+      const others = Object.keys(renders).filter((id) => id !== 'b3' && renders[id] !== before[id]);
+      expect(others).toEqual([]);
+    },
+  );
 
-  it('a loader that stays in view after a step keeps loading until every block shows', async () => {
-    // Reports the element in view as soon as it is observed, as a browser does at the page end.
-    class InView {
-      constructor(private readonly callback: IntersectionObserverCallback) {}
-      observe(target: Element) {
-        queueMicrotask(() =>
-          this.callback(
-            [{ isIntersecting: true, target } as IntersectionObserverEntry],
-            this as unknown as IntersectionObserver,
-          ),
+  it(
+    'a loader that stays in view after a step keeps loading until every block shows',
+    LARGE_PAGE,
+    async () => {
+      // Reports the element in view as soon as it is observed, as a browser does at the page end.
+      class InView {
+        constructor(private readonly callback: IntersectionObserverCallback) {}
+        observe(target: Element) {
+          queueMicrotask(() =>
+            this.callback(
+              [{ isIntersecting: true, target } as IntersectionObserverEntry],
+              this as unknown as IntersectionObserver,
+            ),
+          );
+        }
+        disconnect() {}
+      }
+      vi.stubGlobal('IntersectionObserver', InView);
+      try {
+        const graph = buildGraph(
+          Array.from({ length: 1200 }, (_, i): BlockSpec => [`b${i}`, 'text']),
         );
+        const { container } = show(graph);
+        // Each step is one observer report and one render; flush them one at a time, with a bound
+        // far above the two steps this page needs, instead of a wall-clock budget.
+        for (let flush = 0; flush < 20 && container.querySelector('[data-chunk-loader]'); flush++) {
+          await act(async () => {
+            await Promise.resolve();
+          });
+        }
+        expect(shownIds(container)).toHaveLength(1200);
+        expect(container.querySelector('[data-chunk-loader]')).toBeNull();
+      } finally {
+        vi.unstubAllGlobals();
       }
-      disconnect() {}
-    }
-    vi.stubGlobal('IntersectionObserver', InView);
-    try {
-      const graph = buildGraph(
-        Array.from({ length: 1200 }, (_, i): BlockSpec => [`b${i}`, 'text']),
-      );
-      const { container } = show(graph);
-      // Each step is one observer report and one render; flush them one at a time, with a bound
-      // far above the two steps this page needs, instead of a wall-clock budget.
-      for (let flush = 0; flush < 20 && container.querySelector('[data-chunk-loader]'); flush++) {
-        await act(async () => {
-          await Promise.resolve();
-        });
-      }
-      expect(shownIds(container)).toHaveLength(1200);
-      expect(container.querySelector('[data-chunk-loader]')).toBeNull();
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
+    },
+  );
 
   it('an edit of one block redraws that block only, not its siblings or parent', async () => {
     const graph = buildGraph([

@@ -10,6 +10,13 @@ import {
   isConcreteColor,
 } from 'client/styles/colorValueUtil';
 import type { ColorConverter } from 'client/styles/PageThemeContext';
+import {
+  BORDER_STYLES,
+  cssFontWeightText,
+  cssKeyword,
+  cssLengthText,
+  isInertCssText,
+} from 'client/styles/cssValueGuard';
 import { blockBorderUtil } from './blockBorderUtil';
 import { getHtmlImportLineHeightCss, responsiveFontSizeCss } from './responsiveFontSize';
 
@@ -246,7 +253,7 @@ export function getBlockBorderCssVars({
     return {
       '--block-border-width': looks.map(width).join(' '),
       '--block-border-style': looks
-        .map((look) => (typeof look.style === 'string' ? look.style : 'solid'))
+        .map((look) => cssKeyword(look.style, BORDER_STYLES) ?? 'solid')
         .join(' '),
       '--block-border-color': looks
         .map((look) => colorConverter(look.color) ?? blockBorderUtil.DEFAULT_BORDER_COLOR)
@@ -259,10 +266,7 @@ export function getBlockBorderCssVars({
   const color = isSet(blockValue.borderColor) ? colorConverter(blockValue.borderColor) : undefined;
   return {
     '--block-border-width': `${borderWidth}px`,
-    '--block-border-style':
-      typeof blockValue.borderStyle === 'string' && blockValue.borderStyle
-        ? blockValue.borderStyle
-        : 'solid',
+    '--block-border-style': cssKeyword(blockValue.borderStyle, BORDER_STYLES) ?? 'solid',
     '--block-border-color': color ?? blockBorderUtil.DEFAULT_BORDER_COLOR,
     '--block-border-left-width': `${borderWidth}px`,
   };
@@ -371,18 +375,18 @@ export function getBlockFontCssVars({
     if (size) styles['--block-font-size'] = size;
   }
   if (typeof fontFamily === 'string' && fontFamily) {
-    styles['--block-font-family'] = fontFamilyCss(fontFamily, {
+    const family = fontFamilyCss(fontFamily, {
       preserveCssStack: extraOf(blockValue).htmlImportPreserveSpacing === true,
     });
+    if (isInertCssText(family)) styles['--block-font-family'] = family;
   }
-  if (isSet(fontWeight)) styles['--block-font-weight'] = String(fontWeight);
+  const weight = cssFontWeightText(fontWeight);
+  if (weight) styles['--block-font-weight'] = weight;
   const importedLineHeight = getHtmlImportLineHeightCss(blockValue);
   if (importedLineHeight) styles['--block-line-height'] = importedLineHeight;
   else if (isFiniteNumber(lineHeight)) styles['--block-line-height'] = `${lineHeight}%`;
-  if (isFiniteNumber(letterSpacing)) styles['--block-letter-spacing'] = `${letterSpacing}px`;
-  else if (typeof letterSpacing === 'string' && letterSpacing) {
-    styles['--block-letter-spacing'] = letterSpacing;
-  }
+  const spacing = cssLengthText(letterSpacing, ['normal']);
+  if (spacing) styles['--block-letter-spacing'] = spacing;
   return styles;
 }
 

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import type { BlockValue } from '../stores/graph/types';
 import { useStores } from 'client/stores/StoresContext';
 import { usePageThemeContext, type ColorConverter } from 'client/styles/PageThemeContext';
+import { keepInertCssVars } from 'client/styles/cssValueGuard';
 import { useThemeColorResolver } from 'client/styles/useThemeColorResolver';
 import {
   getBlockBorderCssVars,
@@ -60,23 +61,26 @@ export function computeBlockStyleCssVars({
     colors = getBlockColorCssVars({ ...colorArgs, isHydrating: false });
   }
   if (isEmailMode) {
-    return getEmailBlockStyleCssVars({
-      blockValue,
-      blockType,
-      colorStyles: colors.styles,
-      colorConverter,
-      isMobile: false,
-      isResponsiveFontSizeEnabled: false,
-    });
+    return keepInertCssVars(
+      getEmailBlockStyleCssVars({
+        blockValue,
+        blockType,
+        colorStyles: colors.styles,
+        colorConverter,
+        isMobile: false,
+        isResponsiveFontSizeEnabled: false,
+      }),
+    );
   }
-  return {
+  // Every value is checked where it is read; this last pass keeps any that slipped through out.
+  return keepInertCssVars({
     ...colors.styles,
     ...getBlockPaddingCssVars({ blockValue, blockType }),
     ...getBlockBorderCssVars({ blockValue, colorConverter }),
     ...getBlockShadowCssVars({ blockValue, colorConverter }),
     ...getBlockRadiusCssVars({ blockValue }),
     ...getBlockFontCssVars({ blockValue, isMobile, isResponsiveFontSizeEnabled }),
-  };
+  });
 }
 
 /** The block style custom properties a block container spreads onto its element. */

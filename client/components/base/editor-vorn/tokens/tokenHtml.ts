@@ -1,3 +1,4 @@
+import { isInertCssText } from 'client/styles/cssValueGuard';
 import { escapeHtml } from 'client/clientUtils/htmlUtil';
 import { isGradientColor, resolveTokenColor, toGradientCss } from './tokenColor';
 import { parseInertHtml } from './tokenDom';
@@ -25,9 +26,6 @@ import type {
 } from './types';
 
 const COLOR_PROPS = new Set(['color', 'background-color']);
-// A declaration value must not end the declaration, open a block or fetch anything.
-const UNSAFE_CSS_VALUE =
-  /[;{}<>\\]|\/\*|url\s*\(|image-set\s*\(|expression\s*\(|@import|javascript:/i;
 
 /** The line elements an editable element produces. */
 export const lineBreakTagNames: readonly string[] = [
@@ -73,7 +71,8 @@ class Declarations {
   private readonly map = new Map<string, string>();
   prefix = '';
   set(prop: string, value: string): void {
-    if (UNSAFE_CSS_VALUE.test(value)) return;
+    // A declaration value must not end the declaration, open a block or fetch anything.
+    if (!isInertCssText(value)) return;
     this.map.set(prop, value);
   }
   get(prop: string): string | undefined {

@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { useStores } from 'client/stores/StoresContext';
+import { cssFontWeightText, isInertCssText } from 'client/styles/cssValueGuard';
 import { fontFamilyCss } from '../../tokens/tokenFont';
 import { responsiveFontSizeCss } from '../../PageViewer/responsiveFontSize';
 import type { BlockValue } from '../../stores/graph/types';
@@ -45,21 +46,22 @@ export const ListMarker = observer(function ListMarker({
   const { runtime } = useStores();
   if (!blockValue) return null;
   const fontSize = numberOr(blockValue.fontSize);
-  const lineHeight =
-    typeof blockValue.lineHeight === 'number' || typeof blockValue.lineHeight === 'string'
-      ? blockValue.lineHeight
-      : undefined;
+  // A block's line height is stored in per cent of its size.
+  const lineHeight = numberOr(blockValue.lineHeight);
   const style: CSSProperties = {
     // Without a size of its own the marker follows the text beside it.
     fontSize: fontSize ? responsiveFontSizeCss(fontSize, runtime.isMobile) : undefined,
     // One line box of the text beside it, padding included, so the marker centres on it.
-    height: `calc(${lineHeight ?? textBlockLineHeight}em + ${textBlockVerticalPadding} * 2)`,
+    height: `calc(${lineHeight ? lineHeight / 100 : textBlockLineHeight}em + ${textBlockVerticalPadding} * 2)`,
     marginTop: `calc(${textBlockVerticalPadding} * -1)`,
   };
-  if (typeof blockValue.fontWeight === 'number' || typeof blockValue.fontWeight === 'string')
-    style.fontWeight = blockValue.fontWeight;
-  if (typeof blockValue.fontFamily === 'string' && blockValue.fontFamily)
-    style.fontFamily = fontFamilyCss(blockValue.fontFamily);
+  const fontWeight = cssFontWeightText(blockValue.fontWeight);
+  if (fontWeight) style.fontWeight = fontWeight;
+  const fontFamily =
+    typeof blockValue.fontFamily === 'string' && blockValue.fontFamily
+      ? fontFamilyCss(blockValue.fontFamily)
+      : undefined;
+  if (isInertCssText(fontFamily)) style.fontFamily = fontFamily;
   Object.assign(style, getMarkerTokenStyle(tokensOf(blockValue)));
   const own = stylex.props(styles.box);
   return (

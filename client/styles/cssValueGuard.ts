@@ -1,0 +1,92 @@
+import { parseColor } from './colorValueUtil';
+
+// Stored values are written into style sheets and custom properties, so a value may never end
+// its declaration, open a block, fetch a resource or read another property or attribute.
+const UNSAFE_TEXT =
+  /[;{}<>\\!@]|\/\*|url\s*\(|image-set\s*\(|expression\s*\(|attr\s*\(|env\s*\(|src\s*\(|javascript:/i;
+const VAR_REFERENCE = /var\s*\(\s*([^,\s)]*)/gi;
+// The custom properties this client itself writes; a reference to any other is dropped.
+const OWN_PROPERTY = /^--(?:color|ds|block|page|child-block|heading|textblock)-[a-z0-9_-]+$/i;
+const MAX_LENGTH = 2000;
+
+/** True for CSS value text that only states a value: nothing to fetch, end or look up. */
+export function isInertCssText(text: unknown): text is string {
+  if (typeof text !== 'string' || text.length > MAX_LENGTH || UNSAFE_TEXT.test(text)) return false;
+  for (const [, name] of text.matchAll(VAR_REFERENCE)) {
+    if (!OWN_PROPERTY.test(name)) return false;
+  }
+  return true;
+}
+
+/** A map of custom properties without the entries whose value is not inert. */
+export function keepInertCssVars<T extends Record<string, string>>(vars: T): T {
+  let kept: Record<string, string> | null = null;
+  for (const [name, value] of Object.entries(vars)) {
+    if (isInertCssText(value)) continue;
+    kept ??= { ...vars };
+    delete kept[name];
+  }
+  return (kept ?? vars) as T;
+}
+
+const COLOR_KEYWORD = /^[a-z]{3,24}$/i;
+const TOKEN_COLOR = /^var\(--color-[a-z0-9_]+\)$/i;
+
+/** A colour text (literal, keyword or colour token) as given, or nothing. */
+export function cssColorText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (!text || text.length > 200) return undefined;
+  if (COLOR_KEYWORD.test(text) || TOKEN_COLOR.test(text)) return text;
+  return parseColor(text) && isInertCssText(text) ? text : undefined;
+}
+
+const LENGTH = /^-?(?:\d+|\d*\.\d+)(?:px|em|rem|%|vw|vh|ch|ex)?$/i;
+
+/** A length: a finite number in pixels, a length text, or one of the given keywords. */
+export function cssLengthText(
+  value: unknown,
+  keywords: readonly string[] = [],
+): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? `${value}px` : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (keywords.includes(text.toLowerCase())) return text.toLowerCase();
+  return LENGTH.test(text) && text.length <= 24 ? text : undefined;
+}
+
+/** One of the allowed keywords, or nothing. */
+export function cssKeyword<T extends string>(value: unknown, allowed: readonly T[]): T | undefined {
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim().toLowerCase();
+  return (allowed as readonly string[]).includes(text) ? (text as T) : undefined;
+}
+
+/** A finite number within the bounds as text, or nothing. */
+export function cssNumberText(value: unknown, min: number, max: number): string | undefined {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) && number >= min && number <= max
+    ? String(number)
+    : undefined;
+}
+
+/** The line styles a border may have. */
+export const BORDER_STYLES = [
+  'none',
+  'hidden',
+  'solid',
+  'dashed',
+  'dotted',
+  'double',
+  'groove',
+  'ridge',
+  'inset',
+  'outset',
+] as const;
+
+const FONT_WEIGHT_KEYWORDS = ['normal', 'bold', 'bolder', 'lighter'] as const;
+
+/** A font weight: a number from 1 to 1000 or a weight keyword. */
+export function cssFontWeightText(value: unknown): string | undefined {
+  return cssNumberText(value, 1, 1000) ?? cssKeyword(value, FONT_WEIGHT_KEYWORDS);
+}
