@@ -84,7 +84,7 @@ describe('a site page opened in a desktop tab', () => {
         value: { level: 1, ...text('Road notes') },
       });
       graph.insertBlock('list', { blockId: 'l1', value: text('A bullet') });
-      graph.insertBlock('todo', { blockId: 'td1', value: { ...text('A task'), isChecked: true } });
+      graph.insertBlock('todo', { blockId: 'td1', value: { ...text('A task'), checked: true } });
     });
   }, 90_000);
 

@@ -50,7 +50,7 @@ const FIXTURE: Spec[] = [
   ],
   ['o2', 'orderedList', text('Step two')],
   ['h3', 'heading', { level: 3, ...text('Tasks') }],
-  ['td1', 'todo', { ...text('Done task'), isChecked: true }],
+  ['td1', 'todo', { ...text('Done task'), checked: true }],
   ['td2', 'todo', text('Open task')],
   ['tg1', 'toggle', text('Open toggle'), [['tg1c', 'text', text('Inside the open toggle')]]],
   [
@@ -184,7 +184,7 @@ describe('a page shown by the page viewer', () => {
     const navigations: string[] = [];
     page.on('framenavigated', (frame) => navigations.push(frame.url()));
     await edit(env, (graph) => {
-      graph.updateBlockValue('td2', { isChecked: true });
+      graph.updateBlockValue('td2', { checked: true });
       graph.insertBlock('text', { blockId: 'live', value: text('Written in another tab') });
     });
     await block('live').waitFor({ timeout: 10_000 });

@@ -93,10 +93,10 @@ describe('PageViewer', () => {
     const box = () => block(container, 'td')!.querySelector<HTMLElement>('[data-todo-checkbox]')!;
     expect(box().getAttribute('data-todo-checkbox')).toBe('unchecked');
     fireEvent.click(box());
-    expect(update).toHaveBeenLastCalledWith('td', { isChecked: true });
+    expect(update).toHaveBeenLastCalledWith('td', { checked: true });
     expect(box().getAttribute('data-todo-checkbox')).toBe('checked');
     fireEvent.click(box());
-    expect(update).toHaveBeenLastCalledWith('td', { isChecked: false });
+    expect(update).toHaveBeenLastCalledWith('td', { checked: false });
   });
 
   it('a click on the toggle icon is one collapse change; collapsed children stay mounted', () => {

@@ -32,6 +32,9 @@ function tokensOf(text: string, styles?: Record<string, unknown>): TextToken[] {
 }
 
 /** A text-family definition: `tokens` plus the given fields. */
+/** The height of a new spacer, in design pixels. */
+export const SPACER_DEFAULT_HEIGHT = 40;
+
 function textLike(kinds: readonly BlockKind[], extra: () => BlockValue = () => ({})) {
   return {
     version: 1,
@@ -137,6 +140,30 @@ const clearHeight: BlockValueMigration = (value) => {
   return value;
 };
 
+/** Step 2 of a to-do: the state is `checked`; pages drawn by older viewers stored `isChecked`. */
+const checkedFromIsChecked: BlockValueMigration = (value) => {
+  if (!('isChecked' in value)) return value;
+  const { isChecked, ...rest } = value;
+  return {
+    ...rest,
+    checked: typeof rest.checked === 'boolean' ? rest.checked : isChecked === true,
+  };
+};
+
+/** Step 2 of a spacer: its height is `height`; older pages kept it as `resized.height`. */
+const heightFromResized: BlockValueMigration = (value) => {
+  const resized = value.resized;
+  if (!isRecord(resized) || !('height' in resized)) return value;
+  const { height: resizedHeight, ...restResized } = resized;
+  const next: BlockValue = { ...value };
+  if (typeof next.height !== 'number' && typeof resizedHeight === 'number') {
+    next.height = resizedHeight;
+  }
+  if (Object.keys(restResized).length > 0) next.resized = restResized;
+  else delete next.resized;
+  return next;
+};
+
 /** Step 3 of a block that aligns its children: centred unless set. */
 const centreChildren: BlockValueMigration = (value) => ({
   ...value,
@@ -181,7 +208,11 @@ const definitions = {
   list: textLike(['text', 'list']),
   orderedList: textLike(['text', 'list']),
   toggle: textLike(['text', 'list'], () => ({ isCollapsed: false })),
-  todo: textLike(['text', 'list'], () => ({ checked: false })),
+  todo: {
+    ...textLike(['text', 'list'], () => ({ checked: false })),
+    version: 2,
+    migrations: { 2: checkedFromIsChecked },
+  },
   headingToggle: textLike(['text', 'list'], () => ({ level: 1, isCollapsed: false })),
   image: {
     version: 2,
@@ -298,7 +329,11 @@ const definitions = {
   pageBreaker: plain([], () => ({})),
   tab: plain(['frame'], () => ({ focusedBlockId: null })),
   tabContent: plain(['frame'], () => ({ tokens: tokensOf('') })),
-  spacer: plain([], () => ({ height: 40 })),
+  spacer: {
+    ...plain([], () => ({ height: SPACER_DEFAULT_HEIGHT })),
+    version: 2,
+    migrations: { 2: heightFromResized },
+  },
   transform: plain(['frame'], alignedFrame),
   background: plain(['frame'], alignedFrame),
   section: {

@@ -50,15 +50,15 @@ const styles = stylex.create({
   },
 });
 
-/** A to-do item; a click on its box asks the host to flip `isChecked`. */
+/** A to-do item; a click on its box asks the host to flip `checked`. */
 export const TodoBlockViewer = observer(function TodoBlockViewer(props: BlockViewerProps) {
   const { blockId, blockValue, updateViewerBlockValue, textBlockViewer } = props;
   const { t } = useTrans();
-  const isChecked = blockValue?.isChecked === true;
+  const isChecked = blockValue?.checked === true;
   const onClick = useCallback(
     (event: MouseEvent) => {
       event.preventDefault();
-      updateViewerBlockValue?.(blockId, { isChecked: !isChecked });
+      updateViewerBlockValue?.(blockId, { checked: !isChecked });
     },
     [blockId, isChecked, updateViewerBlockValue],
   );
