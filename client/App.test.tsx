@@ -1,9 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { APP_FAVICON } from 'client/constants/appIdentity';
 import { AppRouterProvider, createAppRouter } from 'client/hooks/appRouter';
+import { i18n } from 'client/i18n/i18nConfig';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
 import { App } from './App';
 
+vi.mock('client/components/base/icon/gallery/iconGalleryRoute', async (original) => ({
+  ...(await original<typeof import('client/components/base/icon/gallery/iconGalleryRoute')>()),
+  IconGalleryRoute: () => <p data-testid="icon-gallery" />,
+}));
 vi.mock('client/components/desktop/vorn/routePage/routePageRoute', async (original) => ({
   ...(await original<typeof import('client/components/desktop/vorn/routePage/routePageRoute')>()),
   RoutePageRoute: () => <p data-testid="route-page" />,
@@ -17,22 +26,49 @@ vi.hoisted(() => {
     const file = /^\/public\/locales\/([a-z]{2})\/(\w+)\.json$/.exec(url.pathname);
     if (!file) throw new TypeError(`no answer for ${url.href} in this test`);
     const { readFile } = await import('node:fs/promises');
-    const locales = new URL('./public/locales/', import.meta.url);
-    const text = await readFile(new URL(`${file[1]}/${file[2]}.json`, locales), 'utf8');
+    const { join } = await import('node:path');
+    // Tests run from the repository's root.
+    const locales = join(process.cwd(), 'client/public/locales');
+    const text = await readFile(join(locales, file[1], `${file[2]}.json`), 'utf8');
     return new Response(text, { headers: { 'content-type': 'application/json' } });
   });
 });
 
 afterEach(() => {
   window.history.replaceState(null, '', '/');
+  delete (window as { DesktopBridge?: unknown }).DesktopBridge;
+  delete window.__STORES_FROM_SERVER__;
 });
+
+/** The records a desktop tab's page sends its shell. */
+function shellBridge(): unknown[] {
+  const sent: unknown[] = [];
+  (window as { DesktopBridge?: unknown }).DesktopBridge = {
+    api: {
+      ipcPort: {
+        sendToHost: (name: string, text: string) => {
+          if (name === 'syncMetaDataFromWebview') sent.push(JSON.parse(text));
+        },
+        on: () => () => undefined,
+      },
+    },
+  };
+  return sent;
+}
+
+function withStores(children: ReactNode, isDesktopShell = false) {
+  const store = new RootStore({ runtime: { isDesktopShell } });
+  return <StoresProvider store={store}>{children}</StoresProvider>;
+}
 
 describe('App', () => {
   it('renders its root with compiled atomic class names', () => {
     const { container } = render(
-      <MemoryRouter>
-        <App />
-      </MemoryRouter>,
+      withStores(
+        <MemoryRouter>
+          <App />
+        </MemoryRouter>,
+      ),
     );
     const root = container.querySelector('[data-cy="App.root"]');
     expect(root).not.toBeNull();
@@ -43,11 +79,31 @@ describe('App', () => {
   it('shows the page once an in-app navigation reaches a page address', async () => {
     window.history.replaceState(null, '', '/s/dashboard');
     const appRouter = createAppRouter([{ path: '*', element: <App /> }]);
-    render(<AppRouterProvider appRouter={appRouter} />);
+    render(withStores(<AppRouterProvider appRouter={appRouter} />));
     expect(screen.queryByTestId('route-page')).toBeNull();
 
     await act(() => appRouter.router.navigate('/my-site/about'));
     expect(screen.getByTestId('route-page')).not.toBeNull();
     expect(document.querySelector('[data-cy="App.root"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['the start screen', '/', 'Vornpage'],
+    ['a screen of its own address', '/_dev/icons', 'Icons'],
+  ])('tells the desktop shell the title and icon of %s', async (_name, address, title) => {
+    await i18n.changeLanguage('en');
+    window.__STORES_FROM_SERVER__ = { runtime: { appPhase: 'dev' } };
+    window.history.replaceState(null, '', address);
+    const sent = shellBridge();
+    render(withStores(<MemoryRouter>{<App />}</MemoryRouter>, true));
+    expect(sent).toEqual([{ title, favicon: APP_FAVICON }]);
+  });
+
+  it("leaves a site's page to report its own title", () => {
+    window.history.replaceState(null, '', '/my-site/about');
+    const sent = shellBridge();
+    render(withStores(<MemoryRouter>{<App />}</MemoryRouter>, true));
+    expect(screen.getByTestId('route-page')).not.toBeNull();
+    expect(sent).toEqual([]);
   });
 });

@@ -17,7 +17,10 @@ import {
   isRoutePageAddress,
   RoutePageRoute,
 } from 'client/components/desktop/vorn/routePage/routePageRoute';
+import { APP_TITLE } from 'client/constants/appIdentity';
 import { DevPageWidthRoute, isDevPageWidthPage } from 'client/hooks/devPageWidth/devPageWidthRoute';
+import { ScreenMetaData } from 'client/hooks/ScreenMetaData';
+import { useTrans } from 'client/hooks/useTrans';
 
 const styles = stylex.create({
   root: {
@@ -28,18 +31,33 @@ const styles = stylex.create({
   },
 });
 
+// Screens of their own address, each with the title its tab shows.
+const SCREENS = [
+  { isShown: isIconGalleryPage, Route: IconGalleryRoute, titleKey: 'App.iconGalleryTitle' },
+  { isShown: isDevPageContentPage, Route: DevPageContentRoute, titleKey: 'App.pageContentTitle' },
+  { isShown: isDevPageViewerPage, Route: DevPageViewerRoute, titleKey: 'App.pageViewerTitle' },
+  { isShown: isDevPageWidthPage, Route: DevPageWidthRoute, titleKey: 'App.pageWidthTitle' },
+];
+
 /** The web client's root element. */
 export const App = observer(function App() {
+  const { t } = useTrans();
   // Subscribes to the router so that an in-app navigation picks the view again; the checks below
   // read the address the router has just moved to.
   useLocation();
-  if (isIconGalleryPage()) return <IconGalleryRoute />;
-  if (isDevPageContentPage()) return <DevPageContentRoute />;
-  if (isDevPageViewerPage()) return <DevPageViewerRoute />;
-  if (isDevPageWidthPage()) return <DevPageWidthRoute />;
+  const screen = SCREENS.find((entry) => entry.isShown());
+  if (screen) {
+    return (
+      <>
+        <ScreenMetaData title={t(screen.titleKey)} />
+        <screen.Route />
+      </>
+    );
+  }
+  // A site's page reports its own title once it knows it.
   return (
     <div data-cy="App.root" {...stylex.props(styles.root)}>
-      {isRoutePageAddress() ? <RoutePageRoute /> : null}
+      {isRoutePageAddress() ? <RoutePageRoute /> : <ScreenMetaData title={APP_TITLE} />}
     </div>
   );
 });

@@ -1,11 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { WebContents } from 'platform/types';
-import { buildBridgeScript } from 'preload/buildBridgeScript';
+import { APP_FAVICON } from 'client/constants/appIdentity';
 import { STORE_KEY } from 'main/store/ShellDataStore';
+import { repoRoot } from '../aliases.ts';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import { E2E_OUTPUT_DIR } from './harness';
 
@@ -19,23 +19,21 @@ async function waitFor<T>(read: () => T | undefined | null | false | Promise<T>,
   }
 }
 
-const FAVICON =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><rect width="16" height="16" rx="4" fill="#2582ff"/></svg>',
-  );
+const localeText = (language: string, key: string): string =>
+  key
+    .split('.')
+    .reduce<unknown>(
+      (node, part) => (node as Record<string, unknown>)[part],
+      JSON.parse(
+        readFileSync(path.join(repoRoot, `client/public/locales/${language}/common.json`), 'utf8'),
+      ),
+    ) as string;
 
 describe('the shell page on the desktop runtime', () => {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-shell-e2e-'));
   const userDataPath = path.join(workDir, 'userData');
-  const bridge = { source: buildBridgeScript() };
   let app: RunningApp | null = null;
 
-  // Tab web views get the bridge script when they attach.
-  const attachBridge = (contents: WebContents) =>
-    void contents.on('will-attach-webview', (event) => {
-      event.webPreferences.preload = bridge;
-    });
   // Saved tabs belong to the service's address, so both runs use the same port.
   let port = 0;
   const start = async () => {
@@ -43,7 +41,6 @@ describe('the shell page on the desktop runtime', () => {
       headless: true,
       userDataPath,
       port,
-      hooks: { attachWebContentsGuards: attachBridge },
     });
     port = Number(new URL(started.server.url).port);
     return started;
@@ -85,26 +82,21 @@ describe('the shell page on the desktop runtime', () => {
     expect(await page.locator('vorn-webview[data-webview-id="0_tab"]').isVisible()).toBe(true);
   });
 
-  it('shows the title and the icon the page reports', async () => {
+  it('shows the title and the icon each screen of the tab reports', async () => {
     const page = await shellPage();
-    const guest = guestFrames(page)[0];
-    await guest.evaluate(
-      ({ favicon }) =>
-        (
-          window as unknown as {
-            DesktopBridge: { api: { ipcPort: { sendToHost(name: string, text: string): void } } };
-          }
-        ).DesktopBridge.api.ipcPort.sendToHost(
-          'syncMetaDataFromWebview',
-          JSON.stringify({ title: 'Welcome page', favicon, description: '' }),
-        ),
-      { favicon: FAVICON },
-    );
     const tab = page.locator('[data-tab-id="0_tab"]');
-    await expect
-      .poll(() => tab.locator('[data-cy="ShellTabView.title"]').textContent())
-      .toBe('Welcome page');
-    expect(await tab.locator('[data-cy="ShellTabView.favicon"]').getAttribute('src')).toBe(FAVICON);
+    const title = tab.locator('[data-cy="ShellTabView.title"]');
+    const favicon = tab.locator('[data-cy="ShellTabView.favicon"]');
+    // The page's document has a title of its own; only the page's report carries an icon.
+    await favicon.waitFor();
+    expect(await favicon.getAttribute('src')).toBe(APP_FAVICON);
+    expect(await title.textContent()).toBe('Vornpage');
+
+    // A screen with a title of its own: the tab follows the page's report, not the document.
+    await guestFrames(page)[0].evaluate(() => window.location.assign('/_dev/icons'));
+    const galleryTitles = ['ko', 'en', 'ja'].map((lng) => localeText(lng, 'App.iconGalleryTitle'));
+    await expect.poll(() => title.textContent(), { timeout: 30_000 }).toBeOneOf(galleryTitles);
+    expect(await favicon.getAttribute('src')).toBe(APP_FAVICON);
   });
 
   it('forwards a pointer release over the title bar into the active page', async () => {
