@@ -14,7 +14,7 @@ import type { BlockValue } from '../stores/graph/types';
 import type { PageGraphItem } from '../stores/graph/PageGraphItem';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import { getBlockAlignSelfStyle, getBlockChildAlignStyle } from './blockChildAlignStyle';
-import { responsiveFontSizeCss } from './responsiveFontSize';
+import { useBlockFontSizeCss } from './BlockResponsiveFontSizeContext';
 
 /** The text size of a block that sets none of its own. */
 export const TEXT_BLOCK_FONT_SIZE = 16;
@@ -44,7 +44,7 @@ interface ChildContainerProps extends HTMLAttributes<HTMLDivElement> {
 function useChildFontSize(value: BlockValue | undefined): string | undefined {
   const { runtime } = useStores();
   const size = typeof value?.fontSize === 'number' ? value.fontSize : TEXT_BLOCK_FONT_SIZE;
-  return responsiveFontSizeCss(size, runtime.isMobile);
+  return useBlockFontSizeCss({ fontSize: size, isMobile: runtime.isMobile });
 }
 
 function useChildContainerAttributes(

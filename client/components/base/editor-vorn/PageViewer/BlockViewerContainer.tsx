@@ -5,7 +5,16 @@ import {
   getBlockMarginStyle,
   getChildOfFlowStyle,
 } from './blockLayoutStyle';
+import { usePageThemeContext } from 'client/styles/PageThemeContext';
+import { BlockAnimationWrapper } from '../blocks/animation/BlockAnimationWrapper';
 import { useBlockAlignSelfStyle } from './BlockChildBlockViewers';
+import {
+  asksForDocumentSpacing,
+  getEmptyLineSpacingMode,
+  removesVerticalMargin,
+} from './blockContainerRules';
+import { BlockResponsiveFontSizeScope } from './BlockResponsiveFontSizeContext';
+import { usePageViewerOptions } from './PageViewerOptionsContext';
 import { useBlockReadTracker } from './blockReadLog';
 import { getHtmlImportExtraStyle } from './buttonBlockSizingStyle';
 import { isInFrameBlock, useBlockContainerSizeStyle } from './useBlockContainerSizeStyle';
@@ -23,6 +32,9 @@ export interface BlockContainerElementProps {
   'data-block-viewer-id': string;
   'data-block-viewer-type': string;
   'data-block-viewer-content'?: 'true';
+  'data-block-document-spacing'?: 'true';
+  'data-block-remove-vertical-margin'?: 'true';
+  'data-block-empty-line-spacing'?: string;
   lang?: string;
 }
 
@@ -55,6 +67,7 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
   isCollectBlockReadLog = false,
   containerStyle,
   containerClassName,
+  scrollTargetElement,
 }: BlockViewerContainerProps) {
   const blockId = graphItem.blockId;
   const type = graphItem.type ?? '';
@@ -62,6 +75,14 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
   const extra = (value?.extra ?? {}) as Record<string, unknown>;
   const parent = graphItem.parent;
   const inFrameContext = graphItem.isFrameBlock || isInFrameBlock(graphItem);
+  const theme = usePageThemeContext();
+  const { articleStyle } = usePageViewerOptions();
+  const isBlogArticle = theme?.isPost === true && articleStyle === 'blog';
+  const removeVerticalMargin = removesVerticalMargin(type, parent?.type);
+  const resized = value?.resized as { isFullHeight?: unknown } | null | undefined;
+  const fillsFrameHeight = resized?.isFullHeight === true;
+  const documentSpacing =
+    !removeVerticalMargin && asksForDocumentSpacing(type, { inFrameContext, isBlogArticle });
   const { ref: trackRef } = useBlockReadTracker(pageId, blockId, isCollectBlockReadLog);
   const sizeStyle = useBlockContainerSizeStyle(graphItem);
   const alignSelfStyle = useBlockAlignSelfStyle(graphItem);
@@ -80,6 +101,7 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
     const merged: CSSProperties & Record<string, unknown> = {
       ...(isFirst ? { marginTop: 0 } : null),
       ...(isLast ? { marginBottom: 0 } : null),
+      ...(removeVerticalMargin ? { marginTop: 0, marginBottom: 0 } : null),
       ...sizeStyle,
       ...alignSelfStyle,
       ...containerStyle,
@@ -98,6 +120,7 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
   }, [
     isFirst,
     isLast,
+    removeVerticalMargin,
     sizeStyle,
     alignSelfStyle,
     containerStyle,
@@ -122,27 +145,38 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
   );
   const className = containerClassName ? `pv-block ${containerClassName}` : 'pv-block';
   const lang = normalizeLanguageTag(extra.htmlImportLanguage);
+  const attributes = {
+    'data-block-viewer-id': blockId,
+    'data-block-viewer-type': type,
+    'data-block-document-spacing': documentSpacing ? ('true' as const) : undefined,
+    'data-block-remove-vertical-margin': removeVerticalMargin ? ('true' as const) : undefined,
+    'data-block-empty-line-spacing': getEmptyLineSpacingMode(value),
+    lang,
+  };
+  const wrap = (content: ReactNode) => (
+    <BlockResponsiveFontSizeScope enabled={inFrameContext}>
+      <BlockAnimationWrapper
+        scrollTargetElement={scrollTargetElement}
+        animationBlockValue={value?.animation}
+        animationBlockValues={value?.animations}
+        blockType={type}
+        blockValue={value}
+        blockId={blockId}
+        isContainer
+        fillHeight={fillsFrameHeight}
+      >
+        {content}
+      </BlockAnimationWrapper>
+    </BlockResponsiveFontSizeScope>
+  );
   if (typeof children === 'function') {
-    return children({
-      ref,
-      className,
-      style,
-      'data-block-viewer-id': blockId,
-      'data-block-viewer-type': type,
-      'data-block-viewer-content': 'true',
-      lang,
-    });
+    return wrap(
+      children({ ref, className, style, ...attributes, 'data-block-viewer-content': 'true' }),
+    );
   }
   return (
-    <div
-      ref={ref}
-      className={className}
-      style={style}
-      data-block-viewer-id={blockId}
-      data-block-viewer-type={type}
-      lang={lang}
-    >
-      {children}
+    <div ref={ref} className={className} style={style} {...attributes}>
+      {wrap(children)}
     </div>
   );
 });

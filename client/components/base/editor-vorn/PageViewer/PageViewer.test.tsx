@@ -198,6 +198,46 @@ describe('PageViewer', () => {
     expect(shownIds(view.container)).toHaveLength(9);
   });
 
+  it('marks document spacing, removed margins and legacy empty lines on the containers', () => {
+    const graph = buildGraph([
+      ['t1', 'text'],
+      ['img', 'image'],
+      ['q', 'quote', text('q')],
+      ['sp', 'spacer', { height: 10 }],
+      ['legacy', 'text', { tokens: [], emptyLineSpacing: 'legacy' }],
+      ['sec', 'section', [['inner', 'image']]],
+    ]);
+    const { container } = show(graph);
+    const attrs = (id: string) => {
+      const element = block(container, id)!;
+      return [
+        element.hasAttribute('data-block-document-spacing'),
+        element.hasAttribute('data-block-remove-vertical-margin'),
+        element.getAttribute('data-block-empty-line-spacing'),
+      ];
+    };
+    expect(attrs('t1')).toEqual([false, false, null]);
+    expect(attrs('img')).toEqual([true, false, null]);
+    expect(attrs('q')).toEqual([true, false, null]);
+    expect(attrs('sp')).toEqual([false, true, null]);
+    expect(attrs('legacy')).toEqual([false, false, 'legacy']);
+    // Inside a frame the frame's own layout spaces its children.
+    expect(attrs('inner')).toEqual([false, false, null]);
+  });
+
+  it('hands nested text pixel sizes, and responsive sizes only inside a frame', () => {
+    const graph = buildGraph([
+      ['l', 'list', text('item'), [['nested', 'text']]],
+      ['sec', 'section', [['col', 'list', text('in frame'), [['deep', 'text']]]]],
+    ]);
+    const { container } = show(graph);
+    const childSize = (id: string) =>
+      block(container, id)!.querySelector<HTMLElement>(':scope > [data-block-child-block-viewers]')
+        ?.style.fontSize;
+    expect(childSize('l')).toBe('16px');
+    expect(childSize('col')).toBe('calc(12px + calc(var(--page-responsive-font-unit) * 4))');
+  });
+
   it('a custom renderer that returns nothing hides the block with its children', () => {
     const graph = buildGraph([
       ['img', 'image', [['under', 'text']]],

@@ -4,6 +4,7 @@ import {
   BlockReadLogCollector,
   BlockReadTracker,
   isVisibleEnough,
+  MAX_BUFFERED_READS,
   type BlockReadLogIo,
 } from './blockReadLog';
 
@@ -55,6 +56,23 @@ describe('block-read collector', () => {
     collector.send('s1', 'b1');
     await vi.runAllTimersAsync();
     expect(post).toHaveBeenCalledWith({ blocks: ['s0.x', 's1.b1'] });
+  });
+
+  it('keeps at most the newest entries when the buffer is never flushed', async () => {
+    const storage = memoryStorage();
+    const post = vi.fn<BlockReadLogIo['post']>().mockResolvedValue(undefined);
+    const collector = new BlockReadLogCollector({ storage: () => storage, post });
+    storage.map.set(
+      KEY.BLOCK_READ_LOG,
+      JSON.stringify(Array.from({ length: MAX_BUFFERED_READS + 50 }, (_, i) => `s0.b${i}`)),
+    );
+    collector.send('s1', 'last');
+    const buffer = JSON.parse(storage.map.get(KEY.BLOCK_READ_LOG)!) as string[];
+    expect(buffer).toHaveLength(MAX_BUFFERED_READS);
+    expect(buffer[0]).toBe(`s0.b51`);
+    expect(buffer.at(-1)).toBe('s1.last');
+    await vi.runAllTimersAsync();
+    expect(post.mock.calls[0][0].blocks).toHaveLength(MAX_BUFFERED_READS);
   });
 
   it('a refused write drops the buffer and disables collecting for good', async () => {

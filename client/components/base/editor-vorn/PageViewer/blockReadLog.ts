@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { KEY } from 'BaseConstants';
 import { fetcher } from 'client/api/fetcher';
+import { observeIntersection } from 'client/clientUtils/sharedIntersectionObserver';
 
 export const BLOCK_READ_PATH = '/api/collect/block-read';
 export const BLOCK_READ_FLUSH_DELAY_MS = 3000;
@@ -9,6 +10,8 @@ export const REPEAT_READ_DELAY_MS = 5000;
 export const MAX_READS_PER_BLOCK = 5;
 export const ARM_INTERVAL_MS = 100;
 export const USER_IDLE_AFTER_MS = 60_000;
+/** The most entries the buffer holds; past it the oldest go, so a tab left open stays small. */
+export const MAX_BUFFERED_READS = 1000;
 
 /** The read entry of one block of one snapshot. */
 export function blockReadEntry(snapshotId: string, blockId: string): string {
@@ -63,8 +66,9 @@ export class BlockReadLogCollector {
     if (!storage) return;
     const buffer = readBuffer(storage);
     buffer.push(blockReadEntry(snapshotId, blockId));
+    const kept = buffer.length > MAX_BUFFERED_READS ? buffer.slice(-MAX_BUFFERED_READS) : buffer;
     try {
-      storage.setItem(KEY.BLOCK_READ_LOG, JSON.stringify(buffer));
+      storage.setItem(KEY.BLOCK_READ_LOG, JSON.stringify(kept));
     } catch {
       // Storage full or refused: drop the buffer and stop collecting until the next load.
       try {
@@ -233,12 +237,12 @@ export function useBlockReadTracker(
   enabled: boolean,
 ): { ref: (element: Element | null) => void } {
   const trackerRef = useRef<BlockReadTracker | null>(null);
-  const observerRef = useRef<IntersectionObserver | null>(null);
+  const removalRef = useRef<(() => void) | null>(null);
   const elementRef = useRef<Element | null>(null);
 
   const unobserve = useCallback(() => {
-    observerRef.current?.disconnect();
-    observerRef.current = null;
+    removalRef.current?.();
+    removalRef.current = null;
     trackerRef.current?.stop();
   }, []);
 
@@ -246,22 +250,19 @@ export function useBlockReadTracker(
     (element: Element | null) => {
       unobserve();
       const tracker = trackerRef.current;
-      if (!element || !enabled || !tracker || typeof IntersectionObserver === 'undefined') return;
+      if (!element || !enabled || !tracker) return;
       listenForActivity();
-      const observer = new IntersectionObserver(
-        (entries) => {
-          for (const entry of entries)
-            tracker.onIntersection({
-              isIntersecting: entry.isIntersecting,
-              intersectionRatio: entry.intersectionRatio,
-              height: entry.boundingClientRect.height,
-              rootHeight: entry.rootBounds?.height ?? 0,
-            });
-        },
-        { threshold: THRESHOLDS },
+      removalRef.current = observeIntersection(
+        element,
+        (entry) =>
+          tracker.onIntersection({
+            isIntersecting: entry.isIntersecting,
+            intersectionRatio: entry.intersectionRatio,
+            height: entry.boundingClientRect.height,
+            rootHeight: entry.rootBounds?.height ?? 0,
+          }),
+        THRESHOLDS,
       );
-      observer.observe(element);
-      observerRef.current = observer;
     },
     [enabled, unobserve],
   );

@@ -5,6 +5,7 @@ import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { PageThemeContext, type PageThemeContextValue } from 'client/styles/PageThemeContext';
 import { useBlockStyleCssVars, useResolvedBlockStyleCssVars } from './useBlockStyleCssVars';
+import { BlockResponsiveFontSizeScope } from './BlockResponsiveFontSizeContext';
 import { BlockChildBlockViewers } from './BlockChildBlockViewers';
 import type { PageGraphItem } from '../stores/graph/PageGraphItem';
 
@@ -102,6 +103,22 @@ describe('BlockChildBlockViewers', () => {
     expect(element.style.justifyContent).toBe('flex-end');
     expect(element.style.alignItems).toBe('flex-start');
     expect(element.style.getPropertyValue('--child-block-default-text-align')).toBe('left');
+    // Outside a responsive scope the size is plain pixels.
+    expect(element.style.fontSize).toBe('20px');
+  });
+
+  it('writes the responsive size only inside a scope where responsive sizes are on', () => {
+    const { container } = render(
+      <BlockResponsiveFontSizeScope enabled>
+        <BlockResponsiveFontSizeScope enabled={false}>
+          <BlockChildBlockViewers graphItem={item('section', { fontSize: 20 })}>
+            <p>child</p>
+          </BlockChildBlockViewers>
+        </BlockResponsiveFontSizeScope>
+      </BlockResponsiveFontSizeScope>,
+      { wrapper: wrapper() },
+    );
+    const element = container.querySelector<HTMLElement>('[data-block-child-block-viewers]')!;
     expect(element.style.fontSize).toBe('calc(12px + calc(var(--page-responsive-font-unit) * 8))');
   });
 });

@@ -32,15 +32,3 @@ export function fontKeyFromCss(css: string | null | undefined): string | undefin
     .replace(/^["']|["']$/g, '');
   return first || undefined;
 }
-
-/** A font size in pixels as CSS; on mobile large sizes follow the responsive font unit. */
-export function responsiveFontSizeCss(
-  size: number | null | undefined,
-  isMobile: boolean,
-): string | undefined {
-  if (typeof size !== 'number' || !Number.isFinite(size)) return undefined;
-  if (!isMobile || size < 48) return `${size}px`;
-  const excess = size - 14;
-  const factor = Math.min(1.5, Math.max(1, 1 + 0.11 * Math.log(excess + 1)));
-  return `round(up, calc(14px + ${excess} * var(--page-responsive-font-unit) / ${factor.toFixed(4)}), 1px)`;
-}

@@ -2,7 +2,8 @@ import { isInertCssText } from 'client/styles/cssValueGuard';
 import { escapeHtml } from 'client/clientUtils/htmlUtil';
 import { isGradientColor, resolveTokenColor, toGradientCss } from './tokenColor';
 import { parseInertHtml } from './tokenDom';
-import { fontFamilyCss, responsiveFontSizeCss } from './tokenFont';
+import { getHtmlImportTextFontSizeCss } from '../PageViewer/responsiveFontSize';
+import { fontFamilyCss } from './tokenFont';
 import { withSafeLinkValue } from './linkTokenUtil';
 import { getTokenPlugin, isStyleableToken } from './tokenPluginRegistry';
 import { isEqualTokenStyles } from './tokenListUtil';
@@ -128,7 +129,7 @@ function cssValueOf(
     return fontFamilyCss(value, { preserveCssStack: true });
   }
   if (key === 'fontSize' && options.htmlImportFontSize && typeof value === 'number') {
-    return responsiveFontSizeCss(value, !!options.htmlImportFontSize.isMobile);
+    return getHtmlImportTextFontSizeCss(value, !!options.htmlImportFontSize.isMobile);
   }
   if (
     key === 'letterSpacing' &&

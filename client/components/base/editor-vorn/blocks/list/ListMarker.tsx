@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useStores } from 'client/stores/StoresContext';
 import { cssFontWeightText, isInertCssText } from 'client/styles/cssValueGuard';
 import { fontFamilyCss } from '../../tokens/tokenFont';
-import { responsiveFontSizeCss } from '../../PageViewer/responsiveFontSize';
+import { useBlockFontSizeCss } from '../../PageViewer/BlockResponsiveFontSizeContext';
 import type { BlockValue } from '../../stores/graph/types';
 import {
   getMarkerTokenStyle,
@@ -44,13 +44,14 @@ export const ListMarker = observer(function ListMarker({
   renderPrefix,
 }: ListMarkerProps) {
   const { runtime } = useStores();
+  const fontSize = numberOr(blockValue?.fontSize);
+  const fontSizeCss = useBlockFontSizeCss({ fontSize, isMobile: runtime.isMobile });
   if (!blockValue) return null;
-  const fontSize = numberOr(blockValue.fontSize);
   // A block's line height is stored in per cent of its size.
   const lineHeight = numberOr(blockValue.lineHeight);
   const style: CSSProperties = {
     // Without a size of its own the marker follows the text beside it.
-    fontSize: fontSize ? responsiveFontSizeCss(fontSize, runtime.isMobile) : undefined,
+    fontSize: fontSize ? fontSizeCss : undefined,
     // One line box of the text beside it, padding included, so the marker centres on it.
     height: `calc(${lineHeight ? lineHeight / 100 : textBlockLineHeight}em + ${textBlockVerticalPadding} * 2)`,
     marginTop: `calc(${textBlockVerticalPadding} * -1)`,

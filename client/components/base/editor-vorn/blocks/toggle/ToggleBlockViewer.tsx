@@ -5,7 +5,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { useTrans } from 'client/hooks/useTrans';
 import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
 import { usePageViewerOptions } from '../../PageViewer/PageViewerOptionsContext';
-import { responsiveFontSizeCss } from '../../PageViewer/responsiveFontSize';
+import { useBlockFontSizeCss } from '../../PageViewer/BlockResponsiveFontSizeContext';
 import type {
   BlockViewerComponent,
   BlockViewerProps,
@@ -55,9 +55,8 @@ const JUSTIFY: Record<string, CSSProperties['justifyContent']> = {
 export function useToggleRowFontSize(value: BlockValue): string | undefined {
   const { runtime } = useStores();
   // Without a size of its own the row follows the page's text size.
-  return typeof value.fontSize === 'number'
-    ? responsiveFontSizeCss(value.fontSize, runtime.isMobile)
-    : undefined;
+  const fontSize = typeof value.fontSize === 'number' ? value.fontSize : undefined;
+  return useBlockFontSizeCss({ fontSize, isMobile: runtime.isMobile });
 }
 
 /** The children of a toggle: kept mounted while collapsed, faded out and taking no room. */
