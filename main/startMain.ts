@@ -227,17 +227,18 @@ export async function startMainProcess(options: StartMainOptions): Promise<Runni
     window.show();
     window.focus();
   };
+  const notificationSync = registerNotificationSync({
+    messenger: webviewMessenger,
+    store: store.getStore(),
+    notifications: runtime.notifications,
+    origin: new URL(values.loadUrl).origin,
+    getWebContents: (id) => runtime.getWebContents(id),
+    focusWindow,
+    report,
+    request: requestThroughFetcher(services.fetcher),
+  });
   removals.push(
-    registerNotificationSync({
-      messenger: webviewMessenger,
-      store: store.getStore(),
-      notifications: runtime.notifications,
-      origin: new URL(values.loadUrl).origin,
-      getWebContents: (id) => runtime.getWebContents(id),
-      focusWindow,
-      report,
-      request: requestThroughFetcher(services.fetcher),
-    }),
+    notificationSync,
     shellView.webContents.on('dom-ready', () => hooks.onShellDocumentReady?.(focusWindow)),
     shellView.webContents.on('did-finish-load', () => {
       if (windowAlive()) window.show();
@@ -257,7 +258,13 @@ export async function startMainProcess(options: StartMainOptions): Promise<Runni
     webviewMessenger,
     values,
     getWindow: () => window,
-    hooks,
+    hooks: {
+      ...hooks,
+      signOut: () => {
+        notificationSync.signOut();
+        hooks.signOut?.();
+      },
+    },
     language: {
       change: (language) => void i18n.changeLanguage(language),
       resolved: () => i18n.resolvedLanguage ?? i18n.language,

@@ -83,11 +83,18 @@ function queryOf(params: SyncParams): string {
   return '';
 }
 
+/** The running notification sync: its removal, with the sign-out step beside it. */
+export interface NotificationSync {
+  (): void;
+  /** Stops the signed-in account's sync and forgets its token and any click of its session. */
+  signOut(): void;
+}
+
 /**
  * Shows the signed-in user's new notifications natively and hands clicks to the active tab.
  * Returns the removal of everything it set up.
  */
-export function registerNotificationSync(options: NotificationSyncOptions): () => void {
+export function registerNotificationSync(options: NotificationSyncOptions): NotificationSync {
   const now = options.now ?? Date.now;
   const request = options.request ?? defaultRequest;
   const registered = new Set<number>();
@@ -256,12 +263,7 @@ export function registerNotificationSync(options: NotificationSyncOptions): () =
     registered.add(senderId);
     const next = readSession(data);
     if (!next) {
-      if (session) {
-        session = null;
-        epoch += 1;
-        pendingClick = null;
-        stopSync();
-      }
+      signOut();
       return;
     }
     if (session && session.ownerId === next.ownerId && session.accessToken === next.accessToken)
@@ -273,6 +275,14 @@ export function registerNotificationSync(options: NotificationSyncOptions): () =
     session = next;
     if (readyForClicks.size > 0) startSync(next);
   };
+
+  function signOut(): void {
+    if (!session && !transport && !reconciler) return;
+    session = null;
+    epoch += 1;
+    pendingClick = null;
+    stopSync();
+  }
 
   const onStartRealtime = (event: IpcMainEvent) => {
     const senderId = event.sender.id;
@@ -287,7 +297,7 @@ export function registerNotificationSync(options: NotificationSyncOptions): () =
   // The store sync asks a newly active web view for its session; a pending click may now go.
   const stopActiveWatch = options.store.onDidChange(ACTIVE_WEBVIEW_KEY, () => deliverClick());
 
-  return () => {
+  const remove = () => {
     options.messenger.removeListener('notification.syncSessionFromWebview', onSession);
     options.messenger.removeListener('notification.startRealtimeFromWebview', onStartRealtime);
     stopActiveWatch();
@@ -297,4 +307,5 @@ export function registerNotificationSync(options: NotificationSyncOptions): () =
     session = null;
     pendingClick = null;
   };
+  return Object.assign(remove, { signOut });
 }

@@ -136,4 +136,39 @@ describe('notification sync of the started main process', () => {
     expect(requests).toHaveLength(listings);
     expect(runtime.notifications.shown).toHaveLength(1);
   }, 15_000);
+
+  it("stops the account's sync and forgets its tokens when the active tab signs out", async () => {
+    const { runtime, shell, webview, fromWebview, signIn, received } = await startSignedIn();
+    const tokens = { accessToken: ACCESS_TOKEN, refreshToken: 'refresh-42' };
+    fromWebview(webview, {
+      channel: 'initializedData',
+      type: 'syncFromWebview',
+      data: { storesFromServer: { vornAuth: { isLoggedIn: true, tokens }, theme: {} } },
+    });
+    signIn();
+    await waitFor(() => runtime.notifications.shown.length > 0, 'the notification');
+    // A click of the old session waits for the tab's load.
+    runtime.notifications.click(0);
+
+    fromWebview(webview, { channel: 'auth', type: 'syncLoginStatusFromWebview', data: false });
+    const signedOutAt = requests.length;
+    // The tab asks for realtime again, as a reloaded page does: nothing of the old account restarts.
+    fromWebview(webview, { channel: 'notification', type: 'startRealtimeFromWebview' });
+    webview.fireFinishLoad();
+    fromWebview(webview, {
+      channel: 'notification',
+      type: 'syncSessionFromWebview',
+      data: { userId: 43, accessToken: 'access-43' },
+    });
+    await waitFor(() => requests.some((entry) => entry.token === 'access-43'), 'the next account');
+
+    expect(requests.slice(signedOutAt).map((entry) => entry.token)).not.toContain(ACCESS_TOKEN);
+    expect(
+      received(webview).filter((message) => message.type === 'receviedNotificationFromMain'),
+    ).toEqual([]);
+    const answer = shell.sendSyncToMain('syncStoresFromMain') as {
+      shellAuth?: { tokens?: unknown };
+    };
+    expect(answer.shellAuth?.tokens).toBeNull();
+  });
 });

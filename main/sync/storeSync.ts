@@ -95,6 +95,12 @@ export function installStoreSync(options: StoreSyncOptions): StoreSync {
       ? { ...record, shellAuth: { ...record.shellAuth, tokens: sessionTokens } }
       : record;
 
+  // The signed-out account's tokens go with it; its notification sync stops.
+  const signOut = () => {
+    sessionTokens = null;
+    hooks.signOut?.();
+  };
+
   const activeWebviewId = (): number | undefined => {
     const stored = store.getData(STORE_KEY.activateWebviewId);
     if (!isSet(stored)) return undefined;
@@ -129,7 +135,7 @@ export function installStoreSync(options: StoreSyncOptions): StoreSync {
     if (isNonEmptyRecord(payload.storesFromServer)) {
       const auth = payload.storesFromServer.vornAuth ?? {};
       const themeColor = payload.storesFromServer.theme?.themeColor;
-      if (!auth.isLoggedIn) hooks.signOut?.();
+      if (!auth.isLoggedIn) signOut();
       sessionTokens = auth.tokens;
       record = { shellAuth: { isLoggedIn: auth.isLoggedIn }, shellTheme: { themeColor } };
       if (typeof themeColor === 'string') currentThemeColor = themeColor;
@@ -144,7 +150,7 @@ export function installStoreSync(options: StoreSyncOptions): StoreSync {
 
   const onLoginStatus: MainListener = (event, isLoggedIn) => {
     if (!fromActiveOrAny(event)) return;
-    if (!isLoggedIn) hooks.signOut?.();
+    if (!isLoggedIn) signOut();
     const activeId = activeWebviewId();
     if (activeId !== undefined) reloadOtherWebviews([activeId]);
     send('auth.syncLoginStatusFromMain', isLoggedIn);
