@@ -117,7 +117,7 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
         hostname: new URL(c.req.url).hostname,
         isDesktopShell: c.req.header('x-use-electron') === '1',
       },
-      ...Object.assign({}, ...pageStateProviders.map((provide) => provide(c))),
+      ...Object.assign({}, ...pageStateProviders.map((provide) => provide(c, app))),
     };
     const locale = common ? { [language]: { common } } : {};
     return c.html(injectPageGlobals(html, { stores, locale }));

@@ -30,7 +30,8 @@ export interface RealtimeSwitches {
   grantRequired: Set<string>;
 }
 
-const TOKEN_LIFETIME_MS = 60_000;
+/** How long a connect token may wait for its socket. */
+export const CONNECT_TOKEN_LIFETIME_MS = 60_000;
 const MAX_TARGETS_PER_SYNC = 500;
 const RATE_LIMIT_MESSAGE = 'Real-time operation limit exceeded.';
 
@@ -73,8 +74,13 @@ export class RealtimeHub {
 
   /** A one-use socket token for this user (or viewer). */
   issueToken(userId: number | null): string {
+    const now = this.now();
+    // Every page carries one; those never used are forgotten once they lapse.
+    for (const [unused, record] of this.tokens) {
+      if (record.expiresAt < now) this.tokens.delete(unused);
+    }
     const token = randomBytes(24).toString('base64url');
-    this.tokens.set(token, { userId, expiresAt: this.now() + TOKEN_LIFETIME_MS });
+    this.tokens.set(token, { userId, expiresAt: now + CONNECT_TOKEN_LIFETIME_MS });
     return token;
   }
 

@@ -30,26 +30,167 @@ export async function postEnvelope<T>(
   return envelope.data;
 }
 
-/** A realtime manager of a Node "document" against a running stand-in (tests and benchmarks). */
-export function createNodeRealtimeManager(
+/** The connect token a page of the stand-in comes with, read from its server-rendered state. */
+export async function readPageConnectToken(
   baseUrl: string,
-  getAccessToken: () => string = () => '',
-) {
+  path = '/',
+): Promise<ConnectTokenAnswer & { expiresIn: number }> {
+  const html = await (await fetch(baseUrl + path)).text();
+  const match = /window\.__STORES_FROM_SERVER__=(.*?);window\.__LOCALE__/.exec(html);
+  if (!match) throw new Error('the page has no server-rendered state');
+  const stores = JSON.parse(match[1]) as {
+    realtime?: { connectToken?: ConnectTokenAnswer & { expiresIn: number } };
+  };
+  const token = stores.realtime?.connectToken;
+  if (!token) throw new Error('the page has no connect token');
+  return token;
+}
+
+/**
+ * Counts the round trips a client waits for one after another: a token request, a socket
+ * opening, or requests answered by request id. Work sent while something is still awaited
+ * rides on that round trip.
+ */
+export class RoundTripCounter {
+  roundTrips = 0;
+  private awaited = 0;
+
+  begin(): void {
+    if (this.awaited === 0) this.roundTrips += 1;
+    this.awaited += 1;
+  }
+
+  end(): void {
+    this.awaited = Math.max(0, this.awaited - 1);
+  }
+
+  reset(): void {
+    this.roundTrips = 0;
+    this.awaited = 0;
+  }
+}
+
+function requestIdOf(text: unknown, path: 'top' | 'data'): string | null {
+  try {
+    const frame = JSON.parse(String(text)) as {
+      requestId?: unknown;
+      data?: { requestId?: unknown };
+    };
+    const id = path === 'top' ? frame?.requestId : frame?.data?.requestId;
+    return typeof id === 'string' ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A `ws` socket whose opening and answered requests are counted. */
+function countedSocket(url: string, counter: RoundTripCounter): WebSocketLike {
+  const socket = new WebSocket(url);
+  const awaiting = new Set<string>();
+  let opened = false;
+  counter.begin();
+  socket.addEventListener('close', () => {
+    if (!opened) counter.end();
+    for (const _id of awaiting) counter.end();
+    awaiting.clear();
+  });
+  return {
+    get readyState() {
+      return socket.readyState;
+    },
+    send(text: string) {
+      const id = requestIdOf(text, 'top');
+      if (id) {
+        awaiting.add(id);
+        counter.begin();
+      }
+      socket.send(text);
+    },
+    close: () => socket.close(),
+    set onopen(handler: ((event: unknown) => void) | null) {
+      socket.onopen = (event) => {
+        opened = true;
+        counter.end();
+        handler?.(event);
+      };
+    },
+    set onclose(handler: ((event: unknown) => void) | null) {
+      socket.onclose = (event) => handler?.(event);
+    },
+    set onerror(handler: ((event: unknown) => void) | null) {
+      socket.onerror = (event) => handler?.(event);
+    },
+    set onmessage(handler: ((event: { data: unknown }) => void) | null) {
+      socket.onmessage = (event) => {
+        const id = requestIdOf(event.data, 'data');
+        if (id && awaiting.delete(id)) counter.end();
+        handler?.(event);
+      };
+    },
+    get onopen() {
+      return null;
+    },
+    get onclose() {
+      return null;
+    },
+    get onerror() {
+      return null;
+    },
+    get onmessage() {
+      return null;
+    },
+  };
+}
+
+/** How a Node "document" reaches the stand-in. */
+export interface NodeRealtimeOptions {
+  getAccessToken?: () => string;
+  /** The token the document's page came with, used by its first connection. */
+  pageConnectToken?: ConnectTokenAnswer | null;
+  /** Counts the round trips of every connection and request. */
+  counter?: RoundTripCounter;
+}
+
+/** A realtime manager of a Node "document" against a running stand-in (tests and benchmarks). */
+export function createNodeRealtimeManager(baseUrl: string, options: NodeRealtimeOptions = {}) {
+  const getAccessToken = options.getAccessToken ?? (() => '');
+  const counter = options.counter ?? new RoundTripCounter();
+  let pageToken = options.pageConnectToken ?? null;
+  const counted = async <T>(request: () => Promise<T>): Promise<T> => {
+    counter.begin();
+    try {
+      return await request();
+    } finally {
+      counter.end();
+    }
+  };
   const transports: RealTimeWebSocketClient[] = [];
   const manager = new RealTimeManager({
     createTransport: () => {
       const transport = new RealTimeWebSocketClient({
         requestConnectToken: () =>
-          postEnvelope<ConnectTokenAnswer>(baseUrl, CONNECT_TOKEN_PATH, {}, getAccessToken()),
-        createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+          counted(() =>
+            postEnvelope<ConnectTokenAnswer>(baseUrl, CONNECT_TOKEN_PATH, {}, getAccessToken()),
+          ),
+        takePreloadedConnectToken:
+          transports.length === 0
+            ? () => {
+                const token = pageToken;
+                pageToken = null;
+                return token;
+              }
+            : undefined,
+        createSocket: (url) => countedSocket(url, counter),
       });
       transports.push(transport);
       return transport;
     },
     postGrants: (targets) =>
-      postEnvelope(baseUrl, '/api/realtime/subscription-grants', { targets }, getAccessToken()),
+      counted(() =>
+        postEnvelope(baseUrl, '/api/realtime/subscription-grants', { targets }, getAccessToken()),
+      ),
     document: null,
     report: () => undefined,
   });
-  return { manager, transports };
+  return { manager, transports, counter };
 }

@@ -1,11 +1,25 @@
-// Realtime figures: time until 200 targets are watch-ready on a fresh connection to the stand-in,
-// and dispatch throughput of 10,000 changes to 100 watchers (in the manager, and over the socket).
+// Realtime figures: round trips and time until 200 targets are watch-ready (on a fresh connection
+// and on an open one, protocol versions 2 and 1) beside one measured round trip, and dispatch
+// throughput of 10,000 changes to 100 watchers (in the manager, and over the socket).
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import type { RealTimeManager } from 'client/api/realtime/RealTimeManager';
 import type { RealTimeTarget } from 'client/api/realtime/realtimeTypes';
-import { startDevServer } from '../server';
-import { createNodeRealtimeManager } from './nodeRealtimeClient';
+import { startDevServer, type RunningDevServer } from '../server';
+import {
+  createNodeRealtimeManager,
+  postEnvelope,
+  readPageConnectToken,
+  RoundTripCounter,
+} from './nodeRealtimeClient';
 
 const ROUNDS = 5;
+const TARGET_COUNT = 200;
+/** Round trips allowed until watch-ready: on a fresh connection, and on an open one. */
+const FRESH_AIM = 2;
+const OPEN_AIM = 1;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -20,27 +34,103 @@ async function waitFor(check: () => boolean, timeoutMs = 30_000): Promise<void> 
   }
 }
 
+function targetsOf(prefix: string, count = TARGET_COUNT): RealTimeTarget[] {
+  return Array.from({ length: count }, (_, index) => ({ type: 'page', id: `${prefix}-${index}` }));
+}
+
+const allReady = (manager: RealTimeManager, targets: RealTimeTarget[]) =>
+  targets.every((target) => manager.isWatchReady(target));
+
+interface Figures {
+  roundTrips: number[];
+  times: number[];
+}
+
+function report(label: string, figures: Figures, aim: number, oneRoundTripMs: number): void {
+  const trips = Math.max(...figures.roundTrips);
+  console.log(
+    `${label}: ${trips} round trip${trips === 1 ? '' : 's'} (aim <= ${aim}: ` +
+      `${trips <= aim ? 'met' : 'MISSED'}), median ${median(figures.times).toFixed(1)} ms ` +
+      `(min ${Math.min(...figures.times).toFixed(1)}, max ${Math.max(...figures.times).toFixed(1)}); ` +
+      `one measured round trip ${oneRoundTripMs.toFixed(1)} ms`,
+  );
+}
+
+/** Time of one sync request with 200 targets on an open socket, answered by the stand-in. */
+async function measureOneRoundTrip(server: RunningDevServer): Promise<number> {
+  await postEnvelope(server.url, '/api/__test/realtime', { reset: true });
+  const { manager, transports } = createNodeRealtimeManager(server.url);
+  const warm = targetsOf('one');
+  for (const target of warm) manager.watch(target, () => undefined);
+  await waitFor(() => allReady(manager, warm));
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS * 4; round += 1) {
+    const started = performance.now();
+    await transports[0].emit('syncSubscriptions', {
+      generation: 1_000 + round,
+      targets: warm,
+      subscriptionGrants: {},
+    });
+    times.push(performance.now() - started);
+  }
+  manager.destroy();
+  return median(times);
+}
+
+async function measureWatchReady(server: RunningDevServer, protocolVersion: 1 | 2) {
+  const fresh: Figures = { roundTrips: [], times: [] };
+  const open: Figures = { roundTrips: [], times: [] };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await postEnvelope(server.url, '/api/__test/realtime', { reset: true, protocolVersion });
+    // The page arrives with its connect token, as a tab's document does.
+    const pageConnectToken = await readPageConnectToken(server.url);
+    const counter = new RoundTripCounter();
+    const first = targetsOf(`fresh-${round}`);
+    let started = performance.now();
+    const { manager } = createNodeRealtimeManager(server.url, { pageConnectToken, counter });
+    for (const target of first) manager.watch(target, () => undefined);
+    await waitFor(() => allReady(manager, first));
+    fresh.times.push(performance.now() - started);
+    fresh.roundTrips.push(counter.roundTrips);
+
+    // 200 more targets on the open connection, watched in one task.
+    const more = targetsOf(`more-${round}`);
+    counter.reset();
+    started = performance.now();
+    for (const target of more) manager.watch(target, () => undefined);
+    await waitFor(() => allReady(manager, more) && allReady(manager, first));
+    open.times.push(performance.now() - started);
+    open.roundTrips.push(counter.roundTrips);
+    manager.destroy();
+  }
+  return { fresh, open };
+}
+
 async function main() {
-  const server = await startDevServer({ clientDistDir: '/nonexistent', publicDir: '/nonexistent' });
+  const clientDistDir = await mkdtemp(path.join(tmpdir(), 'realtime-bench-'));
+  await writeFile(
+    path.join(clientDistDir, 'index.html'),
+    '<!doctype html><html><head></head><body></body></html>',
+  );
+  const server = await startDevServer({ clientDistDir, publicDir: '/nonexistent' });
   try {
-    const targets: RealTimeTarget[] = Array.from({ length: 200 }, (_, index) => ({
-      type: 'page',
-      id: `bench-${index}`,
-    }));
-    const readyTimes: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const started = performance.now();
-      const { manager } = createNodeRealtimeManager(server.url);
-      for (const target of targets) manager.watch(target, () => undefined);
-      await waitFor(() => targets.every((target) => manager.isWatchReady(target)));
-      readyTimes.push(performance.now() - started);
-      manager.destroy();
+    const oneRoundTripMs = await measureOneRoundTrip(server);
+    for (const protocolVersion of [2, 1] as const) {
+      const { fresh, open } = await measureWatchReady(server, protocolVersion);
+      report(
+        `protocol ${protocolVersion}, ${TARGET_COUNT} targets on a fresh connection`,
+        fresh,
+        FRESH_AIM,
+        oneRoundTripMs,
+      );
+      report(
+        `protocol ${protocolVersion}, ${TARGET_COUNT} more targets on an open connection`,
+        open,
+        OPEN_AIM,
+        oneRoundTripMs,
+      );
     }
-    console.log(
-      `200 targets watch-ready: median ${median(readyTimes).toFixed(1)} ms ` +
-        `(min ${Math.min(...readyTimes).toFixed(1)}, max ${Math.max(...readyTimes).toFixed(1)}; ` +
-        `token request, socket opening and one sync answered by the stand-in)`,
-    );
+    await postEnvelope(server.url, '/api/__test/realtime', { reset: true });
 
     // In the manager: 10,000 changes on one target with 100 watchers.
     const { manager } = createNodeRealtimeManager(server.url);
@@ -95,6 +185,7 @@ async function main() {
     manager.destroy();
   } finally {
     await server.close();
+    await rm(clientDistDir, { recursive: true, force: true });
   }
 }
 

@@ -141,7 +141,9 @@ describe('realtime faults against the stand-in', () => {
     const user = authStandIn.userFor('email:faults@example.test');
     const { accessToken } = authStandIn.startSession(user.id);
     let token = '';
-    const { manager, transports } = createNodeRealtimeManager(server.url, () => token);
+    const { manager, transports } = createNodeRealtimeManager(server.url, {
+      getAccessToken: () => token,
+    });
     track(manager);
     const received = watchAll(manager);
     // Sign-in starts before the first socket opened.

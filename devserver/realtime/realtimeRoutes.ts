@@ -5,7 +5,13 @@ import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import type { AuthStandIn } from '../routes/auth';
 import type { DevStorage } from '../storage';
-import { readTarget, realtimeHubFor, targetKeyOf, type RealtimeHub } from './RealtimeHub';
+import {
+  CONNECT_TOKEN_LIFETIME_MS,
+  readTarget,
+  realtimeHubFor,
+  targetKeyOf,
+  type RealtimeHub,
+} from './RealtimeHub';
 import { REALTIME_SOCKET_PATH } from './realtimeSocket';
 
 /** The header the desktop main process sends its access token in. */
@@ -83,22 +89,34 @@ export function createNotification(
   return item;
 }
 
+/** A socket token for the user of the request, the address it opens and the protocol spoken. */
+function connectTokenFor(c: Context, hub: RealtimeHub, userId: number | null) {
+  const url = new URL(c.req.url);
+  const scheme = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return {
+    token: hub.issueToken(userId),
+    webSocketUrl: `${scheme}//${url.host}${REALTIME_SOCKET_PATH}`,
+    protocolVersion: hub.switches.protocolVersion,
+  };
+}
+
+/** A page comes with a connect token, so that its first connection opens without asking. */
+export function createRealtimePageState(auth: AuthStandIn) {
+  return (c: Context, app: object) => {
+    const hub = realtimeHubFor(app);
+    const token = connectTokenFor(c, hub, userIdOf(c as Context<DevServerEnv>, auth));
+    return { realtime: { connectToken: { ...token, expiresIn: CONNECT_TOKEN_LIFETIME_MS } } };
+  };
+}
+
 /** Connect tokens, subscription grants, the notification listing and realtime test switches. */
 export function createRealtimeRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage }: { storage: DevStorage }) => {
     const hub = realtimeHubFor(app);
 
-    app.post('/api/realtime/connect-token', (c) => {
-      const url = new URL(c.req.url);
-      const scheme = url.protocol === 'https:' ? 'wss:' : 'ws:';
-      return c.json(
-        success({
-          token: hub.issueToken(userIdOf(c, auth)),
-          webSocketUrl: `${scheme}//${url.host}${REALTIME_SOCKET_PATH}`,
-          protocolVersion: hub.switches.protocolVersion,
-        }),
-      );
-    });
+    app.post('/api/realtime/connect-token', (c) =>
+      c.json(success(connectTokenFor(c, hub, userIdOf(c, auth)))),
+    );
 
     app.post('/api/realtime/subscription-grants', (c) => {
       const targets = body(c).targets;

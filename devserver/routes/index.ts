@@ -4,7 +4,7 @@ import type { DevStorage } from '../storage';
 import { authStandIn, createAuthPageState, createAuthRoutes } from './auth';
 import { createDesktopAppRoutes, desktopAppStandIn } from './desktopApp';
 import { createEmbedHostRoutes } from './embedHost';
-import { createRealtimeRoutes } from '../realtime/realtimeRoutes';
+import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realtimeRoutes';
 import { createPageAccessRoutes } from './pageAccess';
 import { createPageContentRoutes } from './pageContent';
 import { createSiteRoutes } from './sites';
@@ -31,8 +31,14 @@ export const routeModules: RouteModule[] = [
   createRealtimeRoutes(authStandIn),
 ];
 
-/** Adds entries to a page's server-rendered state (`__STORES_FROM_SERVER__`). */
-export type PageStateProvider = (c: Context) => Record<string, unknown>;
+/**
+ * Adds entries to a page's server-rendered state (`__STORES_FROM_SERVER__`); `app` is the
+ * service that renders the page.
+ */
+export type PageStateProvider = (c: Context, app: object) => Record<string, unknown>;
 
 /** Every feature's share of the server-rendered state; a new feature adds one row. */
-export const pageStateProviders: PageStateProvider[] = [createAuthPageState(authStandIn)];
+export const pageStateProviders: PageStateProvider[] = [
+  createAuthPageState(authStandIn),
+  createRealtimePageState(authStandIn),
+];

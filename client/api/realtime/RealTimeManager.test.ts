@@ -89,15 +89,13 @@ afterEach(() => {
 });
 
 describe('subscription sync', () => {
-  it('folds watches within 50 ms into one sync, in watch order, one generation up', async () => {
+  it('sends the watches of one task at once in one sync, in watch order, one generation up', async () => {
     const { manager } = setup();
     const socket = await openLatest();
     manager.watch(PAGE, () => undefined);
-    await vi.advanceTimersByTimeAsync(30);
     manager.watch(DOMAIN, () => undefined);
-    await vi.advanceTimersByTimeAsync(49);
     expect(syncs(socket)).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(0);
     expect(syncs(socket)).toHaveLength(1);
     expect(syncs(socket)[0]).toMatchObject({ generation: 1, targets: [PAGE, DOMAIN] });
     acceptAll(socket);
@@ -105,8 +103,30 @@ describe('subscription sync', () => {
     expect(manager.isWatchReady(PAGE) && manager.isWatchReady(DOMAIN)).toBe(true);
 
     manager.watch({ type: 'note', id: 'n1' }, () => undefined);
-    await vi.advanceTimersByTimeAsync(50);
+    await vi.advanceTimersByTimeAsync(0);
     expect(syncs(socket)[1]).toMatchObject({ generation: 2 });
+  });
+
+  it('folds a burst of watches during a sync in flight by 50 ms of quiet', async () => {
+    const { manager } = setup();
+    const socket = await openLatest();
+    manager.watch(PAGE, () => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(manager.latestSubscriptionGeneration).toBe(1);
+    manager.watch(DOMAIN, () => undefined);
+    await vi.advanceTimersByTimeAsync(30);
+    manager.watch({ type: 'note', id: 'n1' }, () => undefined);
+    await vi.advanceTimersByTimeAsync(49);
+    expect(manager.latestSubscriptionGeneration).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(manager.latestSubscriptionGeneration).toBe(2);
+    acceptAll(socket);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(syncs(socket)).toHaveLength(2);
+    expect(syncs(socket)[1]).toMatchObject({
+      generation: 2,
+      targets: [PAGE, DOMAIN, { type: 'note', id: 'n1' }],
+    });
   });
 
   it('keeps one request in flight; a later sync waits for the answer', async () => {

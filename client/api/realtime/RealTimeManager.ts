@@ -1,6 +1,7 @@
 import { captureException } from '@sentry/browser';
 import { fetcher } from 'client/api/fetcher';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';
+import { takePageConnectToken } from './pageConnectToken';
 import { RealTimeLegacyClient } from './RealTimeLegacyClient';
 import {
   getTargetKey,
@@ -32,7 +33,7 @@ export type WatchStateListener = (isReady: boolean) => void;
 
 /** The endpoint that grants subscriptions to refused targets. */
 export const SUBSCRIPTION_GRANTS_PATH = '/api/realtime/subscription-grants';
-/** Watches and unwatches within this time cost one sync request. */
+/** While a sync is in flight, watches and unwatches within this time cost one more sync request. */
 export const SUBSCRIPTION_SYNC_DEBOUNCE_MS = 50;
 /** How long syncing pauses after a rate-limit answer. */
 export const SUBSCRIPTION_SYNC_BLOCK_MS = 60_000;
@@ -113,17 +114,23 @@ export function defaultManagerDeps(): RealTimeManagerDeps {
   const runtime = root?.runtime;
   const useWebSocket =
     !!runtime && !runtime.isDev && !runtime.isDevReal && runtime.realtimeWebSocketUrl !== '';
+  let transportsCreated = 0;
   return {
-    createTransport: () =>
-      useWebSocket
+    createTransport: () => {
+      transportsCreated += 1;
+      // Only the document's first transport may use the token the page came with.
+      const isFirst = transportsCreated === 1;
+      return useWebSocket
         ? new RealTimeWebSocketClient({
             requestConnectToken: () => fetcher.post<ConnectTokenAnswer>(CONNECT_TOKEN_PATH),
+            takePreloadedConnectToken: isFirst ? () => takePageConnectToken() : undefined,
             createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
           })
         : new RealTimeLegacyClient({
             origin: typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin,
             getAccessToken: () => root?.vornAuth.tokens.accessToken ?? '',
-          }),
+          });
+    },
     postGrants: (targets) => fetcher.post(SUBSCRIPTION_GRANTS_PATH, { targets }),
     document: typeof document === 'undefined' ? null : document,
   };
@@ -158,6 +165,8 @@ export class RealTimeManager {
   shouldReconnectAfterAuthTransition = false;
   socket: RealTimeTransport;
   private isSocketDropped = false;
+  /** Syncs sent and not yet answered. */
+  private syncsInFlight = 0;
   private healthCheckTimer: ReturnType<typeof setInterval> | null = null;
   private readonly unsubscribeAuthSessionState: () => void;
   private readonly visibilityChangeHandler = () => this.handleVisibilityChange();
@@ -303,11 +312,15 @@ export class RealTimeManager {
     }
   }
 
+  /**
+   * Watches and unwatches of one task go out together in the next one; while a sync is in
+   * flight, a burst is folded by the debounce; a rate-limit block holds them until it ends.
+   */
   scheduleSubscriptionSync(): void {
     if (this.isAuthSessionTransitioning || this.disconnectUnusedBackgroundConnection()) return;
     if (this.subscriptionSyncTimer) clearTimeout(this.subscriptionSyncTimer);
     const delay = Math.max(
-      SUBSCRIPTION_SYNC_DEBOUNCE_MS,
+      this.syncsInFlight > 0 ? SUBSCRIPTION_SYNC_DEBOUNCE_MS : 0,
       this.subscriptionSyncBlockedUntil - this.now(),
     );
     this.subscriptionSyncTimer = setTimeout(() => {
@@ -351,6 +364,7 @@ export class RealTimeManager {
         subscriptionGrants[key] = this.subscriptionGrants.get(key);
     }
     let answer: unknown;
+    this.syncsInFlight += 1;
     try {
       answer = await this.socket.emit('syncSubscriptions', {
         generation,
@@ -361,6 +375,8 @@ export class RealTimeManager {
       this.markAllNotReady(keys);
       this.report(error, 'realtime-sync');
       return;
+    } finally {
+      this.syncsInFlight -= 1;
     }
     const isCurrent = () =>
       connectionGeneration === this.connectionGeneration &&

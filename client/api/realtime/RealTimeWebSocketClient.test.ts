@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSocket } from './fakeSocket';
+import { isAcceptedAnswer } from './realtimeTypes';
 import { RealTimeWebSocketClient } from './RealTimeWebSocketClient';
 
 const PAGE = { type: 'page', id: 'p1' };
@@ -79,6 +80,58 @@ describe('connecting', () => {
   });
 });
 
+describe('a token that came with the page', () => {
+  function withPageToken() {
+    const requestConnectToken = vi.fn(async () => ({
+      token: 'fresh',
+      webSocketUrl: 'wss://rt.example/ws',
+      protocolVersion: 2,
+    }));
+    const takePreloadedConnectToken = vi
+      .fn()
+      .mockReturnValueOnce({
+        token: 'page',
+        webSocketUrl: 'wss://rt.example/ws',
+        protocolVersion: 2,
+      })
+      .mockReturnValue(null);
+    const client = new RealTimeWebSocketClient({
+      requestConnectToken,
+      takePreloadedConnectToken,
+      createSocket: (url) => new FakeSocket(url),
+      random: () => 0,
+    });
+    return { client, requestConnectToken };
+  }
+
+  it('opens the first connection without a token request', async () => {
+    const { client, requestConnectToken } = withPageToken();
+    const socket = await connected(client);
+    expect(socket.url).toBe('wss://rt.example/ws?token=page');
+    expect(client.protocolVersion).toBe(2);
+    expect(requestConnectToken).not.toHaveBeenCalled();
+    // The next connection asks, after the usual wait.
+    socket.close();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(requestConnectToken).toHaveBeenCalledTimes(1);
+    expect(FakeSocket.latest().url).toBe('wss://rt.example/ws?token=fresh');
+  });
+
+  it('asks for a fresh token at once when the page token is refused before opening', async () => {
+    const { client, requestConnectToken } = withPageToken();
+    client.connect();
+    await vi.advanceTimersByTimeAsync(0);
+    FakeSocket.latest().close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requestConnectToken).toHaveBeenCalledTimes(1);
+    expect(FakeSocket.created.map((socket) => socket.url)).toEqual([
+      'wss://rt.example/ws?token=page',
+      'wss://rt.example/ws?token=fresh',
+    ]);
+    expect(client.reconnectAttempt).toBe(0);
+  });
+});
+
 describe('reconnect delay', () => {
   it('runs min(1000 x 2^n, 30000) ms plus at most 30 % jitter, none on the first', () => {
     const { client } = makeClient({ random: () => 0.999999 });
@@ -151,22 +204,28 @@ describe('frames while disconnected', () => {
 });
 
 describe('subscription requests', () => {
-  it('keeps exactly one request in flight and matches answers by request id', async () => {
+  it('sends every request at once and matches each answer by its request id', async () => {
     const { client, events } = makeClient();
     const socket = await connected(client);
     const first = client.emit('watch', { target: PAGE });
     const second = client.emit('watch', { target: DOMAIN });
-    expect(socket.sent.map((frame) => frame.requestId)).toEqual(['realtime-subscription-1']);
-    socket.receive({ status: 'success', data: { requestId: 'realtime-subscription-9' } });
-    expect(events.filter(([name]) => name !== 'connect')).toEqual([]);
-    socket.answer('watch');
-    await expect(first).resolves.toMatchObject({ data: { result: true } });
     expect(socket.sent.map((frame) => frame.requestId)).toEqual([
       'realtime-subscription-1',
       'realtime-subscription-2',
     ]);
-    socket.answer('watch', { result: false }, 'fail');
+    socket.receive({ status: 'success', data: { requestId: 'realtime-subscription-9' } });
+    expect(events.filter(([name]) => name !== 'connect')).toEqual([]);
+    // Answers may come in any order.
+    socket.receive({
+      status: 'fail',
+      data: { requestId: 'realtime-subscription-2', result: false },
+    });
     await expect(second).resolves.toMatchObject({ status: 'fail' });
+    socket.receive({
+      status: 'success',
+      data: { requestId: 'realtime-subscription-1', result: true },
+    });
+    await expect(first).resolves.toMatchObject({ data: { result: true } });
   });
 
   it('gives up after 30 s without an answer and closes the socket', async () => {
@@ -207,7 +266,7 @@ describe('subscription sync', () => {
     await expect(sync).resolves.toMatchObject({ data: { protocolVersion: 2 } });
   });
 
-  it('falls back to version 1: unwatch dropped targets, then watch every wanted target', async () => {
+  it('falls back to version 1: unwatches dropped targets and watches wanted ones at once', async () => {
     const { client } = makeClient({ protocolVersion: 2 });
     const socket = await connected(client);
     client.syncedTargets.set('domain-d1', DOMAIN);
@@ -219,18 +278,63 @@ describe('subscription sync', () => {
     await vi.advanceTimersByTimeAsync(0);
     socket.answer('syncSubscriptions', { result: true });
     await vi.advanceTimersByTimeAsync(0);
-    expect(socket.lastRequest('unwatch')).toMatchObject({ target: DOMAIN });
-    socket.answer('unwatch');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(socket.lastRequest('watch')).toMatchObject({
-      target: PAGE,
-      subscriptionGrant: 'grant-1',
-    });
+    expect(socket.sent.slice(1).map((frame) => [frame.action, frame.target])).toEqual([
+      ['unwatch', DOMAIN],
+      ['watch', PAGE],
+    ]);
+    expect(socket.lastRequest('watch')).toMatchObject({ subscriptionGrant: 'grant-1' });
     socket.answer('watch');
+    socket.answer('unwatch');
     const answers = await sync;
     expect(client.protocolVersion).toBe(1);
     expect(answers).toHaveLength(1);
     expect([...client.syncedTargets.keys()]).toEqual(['page-p1']);
+  });
+
+  it('on version 1 sends only the difference from the confirmed targets', async () => {
+    const { client } = makeClient();
+    const socket = await connected(client);
+    const NOTE = { type: 'note', id: 'n1' };
+    const first = client.emit('syncSubscriptions', {
+      generation: 1,
+      targets: [PAGE, DOMAIN],
+      subscriptionGrants: {},
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    for (const frame of socket.sent) {
+      socket.receive({ status: 'success', data: { requestId: frame.requestId, result: true } });
+    }
+    await first;
+    socket.sent = [];
+    const second = client.emit('syncSubscriptions', {
+      generation: 2,
+      targets: [DOMAIN, NOTE],
+      subscriptionGrants: {},
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket.sent.map((frame) => [frame.action, frame.target])).toEqual([
+      ['unwatch', PAGE],
+      ['watch', NOTE],
+    ]);
+    socket.answer('unwatch');
+    socket.answer('watch', { result: false }, 'fail');
+    const answers = (await second) as unknown[];
+    expect(answers.map((answer) => isAcceptedAnswer(answer))).toEqual([true, false]);
+    expect([...client.syncedTargets.keys()]).toEqual(['domain-d1']);
+  });
+
+  it('counts nothing of a version-1 sync whose connection closed meanwhile', async () => {
+    const { client } = makeClient();
+    const socket = await connected(client);
+    client.syncedTargets.set('page-p1', PAGE);
+    const sync = client.emit('syncSubscriptions', {
+      generation: 1,
+      targets: [PAGE, DOMAIN],
+      subscriptionGrants: {},
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    socket.close();
+    await expect(sync).resolves.toEqual([null, null]);
   });
 
   it('runs only the newest waiting sync; a superseded one resolves with null', async () => {

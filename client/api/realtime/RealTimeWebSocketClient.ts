@@ -30,6 +30,11 @@ export interface WebSocketLike {
 /** Where the client gets its token and sockets; the defaults use the fetcher and the platform. */
 export interface WebSocketClientDeps {
   requestConnectToken(): Promise<ConnectTokenAnswer>;
+  /**
+   * A token that came with the page, handed out once: the first connection then opens without
+   * asking for one. Null when there is none or it is no longer usable.
+   */
+  takePreloadedConnectToken?: () => ConnectTokenAnswer | null;
   createSocket(url: string): WebSocketLike;
   now?: () => number;
   random?: () => number;
@@ -48,6 +53,8 @@ const RECONNECT_MAX_MS = 30_000;
 const RECONNECT_JITTER = 0.3;
 const OPEN = 1;
 const CLOSED = 3;
+/** The answer standing for a target this connection confirmed before. */
+const CONFIRMED_ANSWER = Object.freeze({ status: 'success', data: { result: true } });
 
 interface SubscriptionMessage {
   message: Record<string, unknown>;
@@ -77,8 +84,8 @@ export class RealTimeWebSocketClient implements RealTimeTransport {
   isConnectTokenDisabled = false;
   connectBlockedUntil = 0;
   subscriptionRequestId = 0;
-  subscriptionMessages: SubscriptionMessage[] = [];
-  activeSubscriptionMessage: SubscriptionMessage | null = null;
+  /** Requests sent and waiting for their answers, by request id. */
+  subscriptionMessages = new Map<string, SubscriptionMessage>();
   protocolVersion = 1;
   syncedTargets = new Map<string, RealTimeTarget>();
   subscriptionSyncQueue: Promise<unknown> = Promise.resolve();
@@ -172,9 +179,10 @@ export class RealTimeWebSocketClient implements RealTimeTransport {
   private async connectAsync(): Promise<void> {
     this.isConnecting = true;
     const attemptId = this.connectAttemptId;
+    const preloaded = this.deps.takePreloadedConnectToken?.() ?? null;
     let socket: WebSocketLike;
     try {
-      const answer = await this.deps.requestConnectToken();
+      const answer = preloaded ?? (await this.deps.requestConnectToken());
       // A disconnect while the token was on its way wins.
       if (attemptId !== this.connectAttemptId) return;
       this.protocolVersion = Number(answer?.protocolVersion) || 1;
@@ -189,8 +197,10 @@ export class RealTimeWebSocketClient implements RealTimeTransport {
       return;
     }
     this.socket = socket;
+    let opened = false;
     socket.onopen = () => {
       if (this.socket !== socket) return;
+      opened = true;
       this.isConnecting = false;
       this.reconnectAttempt = 0;
       this.eventHandler('connect');
@@ -208,7 +218,10 @@ export class RealTimeWebSocketClient implements RealTimeTransport {
       this.syncedTargets.clear();
       this.clearSubscriptionMessages();
       this.eventHandler('disconnect');
-      if (!this.isManualDisconnect) this.scheduleReconnect();
+      if (this.isManualDisconnect) return;
+      // A token that came with the page may have lapsed: ask for a fresh one at once.
+      if (preloaded && !opened) this.connect();
+      else this.scheduleReconnect();
     };
     socket.onmessage = (event) => {
       if (this.socket === socket) this.handleMessage(event.data);
@@ -239,73 +252,64 @@ export class RealTimeWebSocketClient implements RealTimeTransport {
     }
     if (!frame || typeof frame !== 'object') return;
     const requestId = frame.data && typeof frame.data === 'object' ? frame.data.requestId : null;
-    const active = this.activeSubscriptionMessage;
-    if (typeof requestId === 'string' && active && active.requestId === requestId) {
-      this.finishActive(frame);
-      this.sendNextSubscriptionMessage();
+    const request = typeof requestId === 'string' ? this.subscriptionMessages.get(requestId) : null;
+    if (request) {
+      this.subscriptionMessages.delete(request.requestId);
+      if (request.timeout) clearTimeout(request.timeout);
+      request.resolve(frame);
       return;
     }
     if (typeof frame.event === 'string') this.eventHandler(frame.event, frame.data);
-  }
-
-  private finishActive(answer: unknown): void {
-    const active = this.activeSubscriptionMessage;
-    if (!active) return;
-    this.activeSubscriptionMessage = null;
-    if (active.timeout) clearTimeout(active.timeout);
-    active.resolve(answer);
   }
 
   private sendFrame(frame: Record<string, unknown>): void {
     this.socket?.send(JSON.stringify(frame));
   }
 
+  /**
+   * Sends one subscription request at once; its answer is matched by request id, so any number
+   * may be waiting. Resolves with the answer, or null when there is none.
+   */
   emitSubscription(frame: Record<string, unknown>): Promise<unknown> {
     return new Promise((resolve) => {
+      if (!this.isConnected()) {
+        resolve(null);
+        return;
+      }
       this.subscriptionRequestId += 1;
       const requestId = `realtime-subscription-${this.subscriptionRequestId}`;
-      this.subscriptionMessages.push({
+      const request: SubscriptionMessage = {
         message: { ...frame, requestId },
         requestId,
         resolve,
         timeout: null,
-      });
-      this.sendNextSubscriptionMessage();
+      };
+      this.subscriptionMessages.set(requestId, request);
+      request.timeout = setTimeout(() => {
+        if (this.subscriptionMessages.get(requestId) !== request) return;
+        // No answer: give up on it and start over on a fresh connection.
+        this.subscriptionMessages.delete(requestId);
+        resolve(null);
+        if (this.isConnected()) this.socket?.close();
+      }, SUBSCRIPTION_TIMEOUT_MS);
+      try {
+        this.sendFrame(request.message);
+      } catch {
+        this.clearSubscriptionMessages();
+        this.scheduleReconnect();
+      }
     });
   }
 
-  private sendNextSubscriptionMessage(): void {
-    if (this.activeSubscriptionMessage || !this.isConnected()) return;
-    const next = this.subscriptionMessages.shift();
-    if (!next) return;
-    this.activeSubscriptionMessage = next;
-    next.timeout = setTimeout(() => {
-      if (this.activeSubscriptionMessage !== next) return;
-      // No answer: give up on it and start over on a fresh connection.
-      this.activeSubscriptionMessage = null;
-      next.resolve(null);
-      if (this.isConnected()) this.socket?.close();
-    }, SUBSCRIPTION_TIMEOUT_MS);
-    try {
-      this.sendFrame(next.message);
-    } catch {
-      this.clearSubscriptionMessages();
-      this.scheduleReconnect();
-    }
-  }
-
-  /** Resolves every queued and in-flight request with null and voids waiting syncs. */
+  /** Resolves every waiting request with null and voids waiting syncs. */
   clearSubscriptionMessages(): void {
     this.subscriptionSyncRevision += 1;
-    const active = this.activeSubscriptionMessage;
-    this.activeSubscriptionMessage = null;
-    if (active) {
-      if (active.timeout) clearTimeout(active.timeout);
-      active.resolve(null);
+    const waiting = [...this.subscriptionMessages.values()];
+    this.subscriptionMessages.clear();
+    for (const request of waiting) {
+      if (request.timeout) clearTimeout(request.timeout);
+      request.resolve(null);
     }
-    const queued = this.subscriptionMessages;
-    this.subscriptionMessages = [];
-    for (const entry of queued) entry.resolve(null);
   }
 
   private enqueueSync(payload: SubscriptionSyncPayload): Promise<unknown> {
@@ -332,27 +336,37 @@ export class RealTimeWebSocketClient implements RealTimeTransport {
     return answer;
   }
 
+  /**
+   * Version 1 has no sync request: the difference from the targets this connection has
+   * confirmed is sent as "unwatch" and "watch" requests, all at once. Targets confirmed before
+   * count as accepted without a new request.
+   */
   private async syncLegacySubscriptions(payload: SubscriptionSyncPayload): Promise<unknown[]> {
+    const socket = this.socket;
+    const synced = this.syncedTargets;
     const wanted = new Map(payload.targets.map((target) => [getTargetKey(target), target]));
-    const dropped = [...this.syncedTargets].filter(([key]) => !wanted.has(key));
-    await Promise.all(
-      dropped.map(([, target]) => this.emitSubscription({ action: 'unwatch', target })),
+    const dropped = [...synced].filter(([key]) => !wanted.has(key));
+    const unwatches = dropped.map(([, target]) =>
+      this.emitSubscription({ action: 'unwatch', target }),
     );
-    const answers = await Promise.all(
-      payload.targets.map((target) => {
-        const grant = payload.subscriptionGrants?.[getTargetKey(target)];
-        return this.emitSubscription({
-          action: 'watch',
-          target,
-          ...(grant === undefined ? {} : { subscriptionGrant: grant }),
-        });
-      }),
-    );
+    const answers = payload.targets.map((target) => {
+      const key = getTargetKey(target);
+      if (synced.has(key)) return Promise.resolve<unknown>(CONFIRMED_ANSWER);
+      const grant = payload.subscriptionGrants?.[key];
+      return this.emitSubscription({
+        action: 'watch',
+        target,
+        ...(grant === undefined ? {} : { subscriptionGrant: grant }),
+      });
+    });
+    const [settled] = await Promise.all([Promise.all(answers), Promise.all(unwatches)]);
+    // The connection went away meanwhile: nothing of it counts.
+    if (this.socket !== socket || !this.isConnected()) return settled.map(() => null);
     this.syncedTargets = new Map(
       payload.targets
-        .filter((_target, index) => isAcceptedAnswer(answers[index]))
+        .filter((_target, index) => isAcceptedAnswer(settled[index]))
         .map((target) => [getTargetKey(target), target]),
     );
-    return answers;
+    return settled;
   }
 }
