@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RealTimeData, RealTimeTarget } from 'client/api/realtime/realtimeTypes';
+import { WATCH_CATCH_UP_MS } from 'client/api/realtime/watchCatchUp';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import {
@@ -182,5 +183,28 @@ describe('watch state', () => {
     setReady(false);
     expect(view.latest().isWatchReady).toBe(false);
     expect(onWatchStateChange.mock.calls).toEqual([[false], [true], [false]]);
+  });
+
+  it('has its reader catch up once the watch stayed not ready past the bound, and again while it lasts', async () => {
+    vi.useFakeTimers();
+    const onCatchUp = vi.fn();
+    const view = mount({ options: { onCatchUp } });
+    await settle();
+    // Ready in time: nothing to catch up.
+    await act(() => vi.advanceTimersByTimeAsync(WATCH_CATCH_UP_MS - 1));
+    setReady(true);
+    await act(() => vi.advanceTimersByTimeAsync(WATCH_CATCH_UP_MS * 3));
+    expect(onCatchUp).not.toHaveBeenCalled();
+    // The connection is lost and does not come back.
+    setReady(false);
+    await act(() => vi.advanceTimersByTimeAsync(WATCH_CATCH_UP_MS - 1));
+    expect(onCatchUp).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(onCatchUp).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(WATCH_CATCH_UP_MS));
+    expect(onCatchUp).toHaveBeenCalledTimes(2);
+    view.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(WATCH_CATCH_UP_MS * 3));
+    expect(onCatchUp).toHaveBeenCalledTimes(2);
   });
 });

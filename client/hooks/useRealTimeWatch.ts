@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { loadRealTimeManager } from 'client/api/realtime/loadRealTimeManager';
+import { catchUpWhileNotReady } from 'client/api/realtime/watchCatchUp';
 import type { RealTimeHandler } from 'client/api/realtime/RealTimeManager';
 import {
   getTargetKey,
@@ -29,6 +30,11 @@ export interface RealTimeWatchOptions {
   trackWatchState?: boolean;
   onWatchStateChange?: (isReady: boolean) => void;
   startForAnonymousImmediately?: boolean;
+  /**
+   * Called when the watch has not been ready for `WATCH_CATCH_UP_MS`, and again each time that
+   * passes while it stays so: the reader refetches what it may have missed.
+   */
+  onCatchUp?: () => void;
 }
 
 /** What a watch reports to its view. */
@@ -93,6 +99,7 @@ export function useRealTimeWatch(
     trackWatchState = true,
     onWatchStateChange,
     startForAnonymousImmediately = false,
+    onCatchUp,
   } = options;
   const [data, setData] = useState<RealTimeData>(INITIAL_DATA);
   const [watchState, setWatchState] = useState<WatchState>(INITIAL_STATE);
@@ -101,6 +108,7 @@ export function useRealTimeWatch(
     handlers,
     ignoreOwnSender,
     onWatchStateChange,
+    onCatchUp,
     browserId: runtime.browserId,
   });
   useLayoutEffect(() => {
@@ -108,6 +116,7 @@ export function useRealTimeWatch(
       handlers,
       ignoreOwnSender,
       onWatchStateChange,
+      onCatchUp,
       browserId: runtime.browserId,
     };
   });
@@ -115,6 +124,7 @@ export function useRealTimeWatch(
   const type = target?.type ?? '';
   const id = target?.id ?? '';
   const hasStateCallback = !!onWatchStateChange;
+  const catchesUp = !!onCatchUp;
   const key = isValidTarget(target) ? getTargetKey(target) : '';
 
   useEffect(() => {
@@ -125,6 +135,7 @@ export function useRealTimeWatch(
     let stopped = false;
     let cancelDeferred: (() => void) | null = null;
     let removeState: (() => void) | null = null;
+    let removeCatchUp: (() => void) | null = null;
     let registered: { unwatch: () => void } | null = null;
 
     const dispatch: RealTimeHandler = (change) => {
@@ -177,6 +188,11 @@ export function useRealTimeWatch(
           if (trackWatchState || hasStateCallback) {
             removeState = manager.subscribeWatchState(watched, onState);
           }
+          if (catchesUp) {
+            removeCatchUp = catchUpWhileNotReady(manager, watched, () =>
+              latest.current.onCatchUp?.(),
+            );
+          }
         })
         .catch((error: unknown) => {
           try {
@@ -194,6 +210,7 @@ export function useRealTimeWatch(
       stopped = true;
       cancelDeferred?.();
       removeState?.();
+      removeCatchUp?.();
       registered?.unwatch();
     };
   }, [
@@ -205,6 +222,7 @@ export function useRealTimeWatch(
     runtime.isServer,
     trackWatchState,
     hasStateCallback,
+    catchesUp,
     startForAnonymousImmediately,
     id,
     type,

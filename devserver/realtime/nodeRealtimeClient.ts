@@ -83,8 +83,43 @@ function requestIdOf(text: unknown, path: 'top' | 'data'): string | null {
   }
 }
 
+/** What a Node document's connections do, for tests to wait on. */
+export type NodeRealtimeEvent =
+  'token-answered' | 'token-failed' | 'connect' | 'disconnect' | 'answer';
+
+/** Promises of the next occurrence of an event. */
+export class NodeRealtimeEvents {
+  private readonly waiting = new Map<NodeRealtimeEvent, Array<() => void>>();
+
+  emit(event: NodeRealtimeEvent): void {
+    const resolvers = this.waiting.get(event) ?? [];
+    this.waiting.delete(event);
+    for (const resolve of resolvers) resolve();
+  }
+
+  /** Resolves with the first of the events that happens next. */
+  next(...events: NodeRealtimeEvent[]): Promise<NodeRealtimeEvent> {
+    return new Promise((resolve) => {
+      let done = false;
+      for (const event of events) {
+        const list = this.waiting.get(event) ?? [];
+        list.push(() => {
+          if (done) return;
+          done = true;
+          resolve(event);
+        });
+        this.waiting.set(event, list);
+      }
+    });
+  }
+}
+
 /** A `ws` socket whose opening and answered requests are counted. */
-function countedSocket(url: string, counter: RoundTripCounter): WebSocketLike {
+function countedSocket(
+  url: string,
+  counter: RoundTripCounter,
+  events: NodeRealtimeEvents,
+): WebSocketLike {
   const socket = new WebSocket(url);
   const awaiting = new Set<string>();
   let opened = false;
@@ -123,8 +158,10 @@ function countedSocket(url: string, counter: RoundTripCounter): WebSocketLike {
     set onmessage(handler: ((event: { data: unknown }) => void) | null) {
       socket.onmessage = (event) => {
         const id = requestIdOf(event.data, 'data');
-        if (id && awaiting.delete(id)) counter.end();
+        const isAnswer = !!id && awaiting.delete(id);
+        if (isAnswer) counter.end();
         handler?.(event);
+        if (isAnswer) events.emit('answer');
       };
     },
     get onopen() {
@@ -156,6 +193,7 @@ export function createNodeRealtimeManager(baseUrl: string, options: NodeRealtime
   const getAccessToken = options.getAccessToken ?? (() => '');
   const counter = options.counter ?? new RoundTripCounter();
   let pageToken = options.pageConnectToken ?? null;
+  const events = new NodeRealtimeEvents();
   const counted = async <T>(request: () => Promise<T>): Promise<T> => {
     counter.begin();
     try {
@@ -168,10 +206,18 @@ export function createNodeRealtimeManager(baseUrl: string, options: NodeRealtime
   const manager = new RealTimeManager({
     createTransport: () => {
       const transport = new RealTimeWebSocketClient({
-        requestConnectToken: () =>
-          counted(() =>
-            postEnvelope<ConnectTokenAnswer>(baseUrl, CONNECT_TOKEN_PATH, {}, getAccessToken()),
-          ),
+        requestConnectToken: async () => {
+          try {
+            const answer = await counted(() =>
+              postEnvelope<ConnectTokenAnswer>(baseUrl, CONNECT_TOKEN_PATH, {}, getAccessToken()),
+            );
+            events.emit('token-answered');
+            return answer;
+          } catch (error) {
+            events.emit('token-failed');
+            throw error;
+          }
+        },
         takePreloadedConnectToken:
           transports.length === 0
             ? () => {
@@ -180,8 +226,15 @@ export function createNodeRealtimeManager(baseUrl: string, options: NodeRealtime
                 return token;
               }
             : undefined,
-        createSocket: (url) => countedSocket(url, counter),
+        createSocket: (url) => countedSocket(url, counter, events),
       });
+      // The manager's handler, with each connect and disconnect told to the test afterwards.
+      const initEventHandler = transport.initEventHandler.bind(transport);
+      transport.initEventHandler = (handler) =>
+        initEventHandler((event, data) => {
+          handler(event, data);
+          if (event === 'connect' || event === 'disconnect') events.emit(event);
+        });
       transports.push(transport);
       return transport;
     },
@@ -192,5 +245,5 @@ export function createNodeRealtimeManager(baseUrl: string, options: NodeRealtime
     document: null,
     report: () => undefined,
   });
-  return { manager, transports, counter };
+  return { manager, transports, counter, events };
 }

@@ -4,7 +4,10 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { WATCH_CATCH_UP_MS } from 'client/api/realtime/watchCatchUp';
 import { PageGraph, type OperationLog } from 'client/components/base/editor-vorn/stores/graph';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
 import { FetcherError } from 'libs/fetcher/FetcherError';
 import { resetBatchedMutationsForTest } from './batchedMutation';
 import {
@@ -15,6 +18,19 @@ import {
   type PageContentAnswer,
 } from './vornContent';
 
+const watchState = vi.hoisted(() => ({ listeners: new Set<(isReady: boolean) => void>() }));
+vi.mock('client/api/realtime/loadRealTimeManager', () => ({
+  loadRealTimeManager: async () => ({
+    watch: () => undefined,
+    unwatch: () => 0,
+    // The page's watch never becomes ready: every resubscription fails.
+    subscribeWatchState: (_target: unknown, listener: (isReady: boolean) => void) => {
+      watchState.listeners.add(listener);
+      listener(false);
+      return () => watchState.listeners.delete(listener);
+    },
+  }),
+}));
 const alert = vi.hoisted(() => vi.fn(async () => true));
 const errorHandler = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('client/clientUtils/vorn/vornDialog', () => ({ dialog: { alert, errorHandler } }));
@@ -213,5 +229,32 @@ describe('sending the edits of a page', () => {
       logs: [first, second],
     });
     expect(outcomes).toEqual([true, true]);
+  });
+});
+
+describe('reading a page', () => {
+  it('refetches the content once its watch stayed not ready past the bound, and again while it lasts', async () => {
+    vi.useFakeTimers();
+    http.get.mockImplementation(async () => storedContent());
+    try {
+      const store = new RootStore({ runtime: { browserId: 'b' }, vornAuth: { isLoggedIn: true } });
+      const wrapper = ({ children }: { children: ReactNode }) => (
+        <QueryClientProvider client={client}>
+          <StoresProvider store={store}>{children}</StoresProvider>
+        </QueryClientProvider>
+      );
+      const view = renderHook(() => vornContent.usePageGraph({ pageHash: PAGE }), { wrapper });
+      const reads = () => http.get.mock.calls.filter(([url]) => url === URL).length;
+      await act(() => vi.advanceTimersByTimeAsync(WATCH_CATCH_UP_MS - 1));
+      expect(watchState.listeners.size).toBeGreaterThan(0);
+      expect(reads()).toBe(0);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(reads()).toBe(1);
+      await act(() => vi.advanceTimersByTimeAsync(WATCH_CATCH_UP_MS));
+      expect(reads()).toBe(2);
+      view.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -404,8 +404,11 @@ function usePageGraph(
   }, []);
 
   const target = watchRealtime && pageHash ? { type: RealTimeTargetType.PAGE, id: pageHash } : null;
-  const watch = useRealTimeWatch(target, handlers, { ignoreOwnSender: false });
   const hasContent = !!content;
+  const catchUp = useCallback(() => {
+    if (hasContent && pageHash) vornContent.refetchContent({ pageHash }).catch(noop);
+  }, [hasContent, pageHash]);
+  const watch = useRealTimeWatch(target, handlers, { ignoreOwnSender: false, onCatchUp: catchUp });
   useEffect(() => {
     if (watch.shouldReconcileAfterWatch && hasContent && pageHash)
       vornContent.refetchContent({ pageHash }).catch(noop);
