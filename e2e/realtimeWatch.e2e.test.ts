@@ -54,6 +54,13 @@ describe('two pages on one page target', () => {
   });
 
   it("see each other's changes through the stand-in, and not their own", async () => {
+    // Each page opens its socket with the token it was served with.
+    const tokenRequests: string[] = [];
+    browser.context.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/realtime/connect-token') {
+        tokenRequests.push(request.url());
+      }
+    });
     const first = await openWatcher('browser-a');
     const second = await openWatcher('browser-b');
 
@@ -78,5 +85,6 @@ describe('two pages on one page target', () => {
 
     expect(await sequences(second)).toEqual([1, 2, 3, 20]);
     expect(await sequences(first)).toEqual([10]);
+    expect(tokenRequests).toEqual([]);
   });
 });
