@@ -83,6 +83,41 @@ function DefaultBlockViewerWrapper({
 
 const defaultChildFilter = (_item: ViewerGraphItem, children: ViewerGraphItem[]) => children;
 
+/** The entry of a type in a caller's map; only the map's own entries count. */
+function ownEntry<T>(map: Record<string, T> | undefined, type: string | undefined): T | undefined {
+  return type && map && Object.hasOwn(map, type) ? map[type] : undefined;
+}
+
+/** The children a block draws: its viewer's filter, without payment blocks for other readers. */
+export function getDrawnChildren(
+  graphItem: ViewerGraphItem,
+  canViewSupportPayments: boolean | undefined,
+): ViewerGraphItem[] {
+  if (!graphItem.isValid) return [];
+  const viewer = getBlockViewer(graphItem.type);
+  const childFilter =
+    typeof viewer?.childBlockViewerFilter === 'function'
+      ? viewer.childBlockViewerFilter
+      : defaultChildFilter;
+  return childFilter(graphItem, graphItem.children).filter(
+    (child) => canViewSupportPayments || !isPaymentBlock(child.type, child.blockValue),
+  );
+}
+
+/** Whether a block draws anything: it has a snapshot and a viewer, or a renderer that returns something. */
+export function isBlockDrawn(
+  graphItem: ViewerGraphItem,
+  customBlockViewers: CustomBlockViewers | undefined,
+): boolean {
+  if (!graphItem.blockSnapshot) return false;
+  const custom = ownEntry(customBlockViewers, graphItem.type);
+  if (typeof custom === 'function') {
+    const content = custom(graphItem);
+    return content != null && content !== false;
+  }
+  return !!getBlockViewer(graphItem.type);
+}
+
 const SeeMoreLine = observer(function SeeMoreLine() {
   const { t } = useTrans();
   const { runtime } = useStores();
@@ -120,28 +155,18 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
     const type = graphItem?.type;
     const viewer = getBlockViewer(type);
     // Types are stored text: only a map's own entries count, never what its prototype holds.
-    const custom =
-      type && customBlockViewers && Object.hasOwn(customBlockViewers, type)
-        ? customBlockViewers[type]
-        : undefined;
-    const childFilter =
-      typeof viewer?.childBlockViewerFilter === 'function'
-        ? viewer.childBlockViewerFilter
-        : defaultChildFilter;
+    const custom = ownEntry(customBlockViewers, type);
     // Follows the graph; a change of another block leaves this list, and this block, alone.
     const childIds = useMemo(
       () =>
         computed(
-          () => {
-            if (!graphItem?.isValid) return [];
-            const children = childFilter(graphItem, graphItem.children).filter(
-              (child) => canViewSupportPayments || !isPaymentBlock(child.type, child.blockValue),
-            );
-            return children.map((child) => child.blockId);
-          },
+          () =>
+            graphItem
+              ? getDrawnChildren(graphItem, canViewSupportPayments).map((child) => child.blockId)
+              : [],
           { equals: comparer.structural },
         ),
-      [graphItem, childFilter, canViewSupportPayments],
+      [graphItem, canViewSupportPayments],
     ).get();
 
     const snapshot = graphItem?.blockSnapshot;
@@ -167,10 +192,7 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
     }
 
     const blockValue = snapshot.value ?? EMPTY;
-    const blockViewerOption =
-      (type && blockViewerOptions && Object.hasOwn(blockViewerOptions, type)
-        ? blockViewerOptions[type]
-        : undefined) || EMPTY;
+    const blockViewerOption = ownEntry(blockViewerOptions, type) || EMPTY;
     let content: ReactNode = null;
     if (typeof custom === 'function') {
       content = custom(graphItem);

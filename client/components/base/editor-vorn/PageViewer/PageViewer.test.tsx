@@ -238,6 +238,59 @@ describe('PageViewer', () => {
     expect(childSize('col')).toBe('calc(12px + calc(var(--page-responsive-font-unit) * 4))');
   });
 
+  it.each<[string, Partial<PageViewerProps>, BlockSpec[], string[], string]>([
+    [
+      'a renderer that returns nothing',
+      { customBlockViewers: { image: () => null } },
+      [
+        ['img', 'image'],
+        ['t1', 'text'],
+        ['t2', 'text'],
+        ['t3', 'text'],
+      ],
+      ['t1', 't2', 't3'],
+      't3',
+    ],
+    [
+      'refined blocks',
+      { snapshotRefineOptions: { trimStart: true } },
+      [
+        ['e1', 'text', { tokens: [] }],
+        ['t1', 'text'],
+        ['t2', 'text'],
+        ['t3', 'text'],
+      ],
+      ['t1', 't2', 't3'],
+      't3',
+    ],
+    [
+      'payment blocks for readers who cannot pay',
+      {},
+      [
+        [
+          't1',
+          'text',
+          [
+            ['pay', 'support'],
+            ['c1', 'text'],
+          ],
+        ],
+        ['t2', 'text'],
+      ],
+      ['t1', 'c1', 't2'],
+      't2',
+    ],
+  ])('the block limit counts drawn blocks only: %s', (_name, props, specs, shown, seeMore) => {
+    const graph = buildGraph(specs);
+    const { container } = show(graph, {
+      ...props,
+      options: { blockLimit: 2, isShowBlockMoreText: true },
+    });
+    expect(shownIds(container)).toEqual(shown);
+    expect(block(container, seeMore)?.querySelector('[data-block-see-more]')).not.toBeNull();
+    expect(container.querySelectorAll('[data-block-see-more]')).toHaveLength(1);
+  });
+
   it('a custom renderer that returns nothing hides the block with its children', () => {
     const graph = buildGraph([
       ['img', 'image', [['under', 'text']]],

@@ -13,10 +13,12 @@ import { PageGraph } from '../stores/graph/PageGraph';
 import type { RefineOptions } from '../stores/graph/refine';
 import type { PageSnapshot } from '../stores/graph/types';
 import type { TextPlugin } from '../tokens/types';
-import { getGraphBlockLimitPlan } from './blockLimit';
+import { getDrawnBlockLimitPlan, NO_LIMIT } from './blockLimit';
 import {
   BlockViewerNode,
   BlockViewerSharedProvider,
+  getDrawnChildren,
+  isBlockDrawn,
   toNodes,
   type BlockViewerSharedProps,
 } from './BlockViewer';
@@ -134,10 +136,26 @@ export const PageViewer = observer(function PageViewer({
     [inChunk, refinedIds],
   );
   const blockLimit = options.blockLimit;
+  // Counts the blocks that are drawn: refined, payment and left-out blocks take no place.
   const limitPlan = useMemo(
     () =>
-      computed(() => getGraphBlockLimitPlan(graph, blockLimit), { equals: comparer.structural }),
-    [graph, blockLimit],
+      computed(
+        () =>
+          graph
+            ? getDrawnBlockLimitPlan(
+                {
+                  roots: graph.getChildBlocks(),
+                  idOf: (item) => item.blockId,
+                  isDrawn: (item) =>
+                    !refined.get()?.has(item.blockId) && isBlockDrawn(item, customBlockViewers),
+                  childrenOf: (item) => getDrawnChildren(item, canViewSupportPayments),
+                },
+                blockLimit,
+              )
+            : NO_LIMIT,
+        { equals: comparer.structural },
+      ),
+    [graph, blockLimit, refined, customBlockViewers, canViewSupportPayments],
   );
   const shared = useMemo<BlockViewerSharedProps | null>(
     () =>

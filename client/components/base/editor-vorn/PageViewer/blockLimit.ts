@@ -7,7 +7,8 @@ export interface BlockLimitPlan {
   seeMoreId: string | null;
 }
 
-const NO_LIMIT: BlockLimitPlan = Object.freeze({ renderedIds: null, seeMoreId: null });
+/** The plan without a limit: every block renders. */
+export const NO_LIMIT: BlockLimitPlan = Object.freeze({ renderedIds: null, seeMoreId: null });
 
 /**
  * Derived from the graph, not counted while rendering, so re-renders (and strict-mode double
@@ -34,7 +35,44 @@ export function getBlockLimitRole(
   return plan.seeMoreId === blockId ? 'seeMore' : 'hidden';
 }
 
-/** The plan of a graph's current order. */
+/** How the limit walks a page: the blocks that are drawn at all, and their drawn children. */
+export interface DrawnBlockTree<T> {
+  roots: readonly T[];
+  idOf: (item: T) => string;
+  isDrawn: (item: T) => boolean;
+  childrenOf: (item: T) => readonly T[];
+}
+
+/**
+ * The plan over the blocks that are drawn, in document order with nested blocks: a block that
+ * draws nothing (refined away, left out by its viewer or its parent) takes no place, and neither
+ * do its children. The walk stops at the see-more line.
+ */
+export function getDrawnBlockLimitPlan<T>(
+  tree: DrawnBlockTree<T>,
+  blockLimit: number | null | undefined,
+): BlockLimitPlan {
+  if (!blockLimit || !(blockLimit > 0)) return NO_LIMIT;
+  const limit = Math.floor(blockLimit);
+  const renderedIds = new Set<string>();
+  let seeMoreId: string | null = null;
+  const walk = (items: readonly T[]): void => {
+    for (const item of items) {
+      if (seeMoreId !== null) return;
+      if (!tree.isDrawn(item)) continue;
+      if (renderedIds.size >= limit) {
+        seeMoreId = tree.idOf(item);
+        return;
+      }
+      renderedIds.add(tree.idOf(item));
+      walk(tree.childrenOf(item));
+    }
+  };
+  walk(tree.roots);
+  return { renderedIds, seeMoreId };
+}
+
+/** The plan of a graph's current order, every block counted. */
 export function getGraphBlockLimitPlan(
   graph: PageGraph | null | undefined,
   blockLimit: number | null | undefined,
