@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ANSWER_CASES, outcomeOf } from 'libs/fetcher/testing/answerCases';
 import { Fetcher, FetcherError, type FetcherAuthStore, type FetcherStores } from './fetcher';
 
 const preview = vi.hoisted(() => ({ on: false }));
@@ -51,6 +52,23 @@ function setup(handler: Handler, stores: FetcherStores = { vornAuth: authStore()
     requests.map((request) => `${request.method} ${new URL(request.url).pathname}`);
   return { fetcher, requests, paths };
 }
+
+describe('Fetcher answers', () => {
+  it.each(ANSWER_CASES.map((answer) => [answer.name, answer] as const))(
+    'answers %s as the main process does',
+    async (_name, answer) => {
+      const { fetcher } = setup(
+        () =>
+          new Response(answer.body, {
+            status: answer.status,
+            statusText: answer.statusText,
+            headers: { 'content-type': answer.contentType },
+          }),
+      );
+      expect(await outcomeOf(fetcher.get('/api/case'))).toEqual(answer.expected);
+    },
+  );
+});
 
 describe('Fetcher request pipeline', () => {
   beforeEach(() => {

@@ -18,6 +18,11 @@ import {
   FetcherError,
   isFetcherError,
 } from 'libs/fetcher/FetcherError';
+import {
+  envelopeFailureMessage,
+  envelopeStatus,
+  httpFailureMessage,
+} from 'libs/fetcher/failureMessage';
 import { getSameOriginPath, isSameOriginBase } from './requestUrl';
 
 export {
@@ -187,27 +192,6 @@ function isStreamBody(body: unknown): boolean {
     (typeof (body as { pipe?: unknown }).pipe === 'function' &&
       Symbol.asyncIterator in (body as object))
   );
-}
-
-/** JSON text of an answer without the request objects, which are circular. */
-function describeResponse(response: AxiosResponse): string {
-  try {
-    return JSON.stringify({
-      status: response.status,
-      statusText: response.statusText,
-      data: response.data,
-    });
-  } catch {
-    return `HTTP ${response.status}`;
-  }
-}
-
-/** The message of a failed envelope; a record without a text shows as the unknown failure. */
-function envelopeMessage(envelope: Partial<ApiResponseEnvelope> | null | undefined): string {
-  const data = envelope?.data as { message?: unknown } | null | undefined;
-  const candidates = [envelope?.message, data?.message, envelope?.data];
-  const text = candidates.find((value) => typeof value === 'string' && value !== '');
-  return (text as string | undefined) ?? FETCHER_UNKNOWN;
 }
 
 function lookupTimeZone(): string {
@@ -427,8 +411,8 @@ export class Fetcher {
     const envelope = response.data as ApiResponseEnvelope | null | undefined;
     if (envelope?.status !== 'success') {
       throw new FetcherError(
-        envelopeMessage(envelope),
-        envelope?.status ?? null,
+        envelopeFailureMessage(envelope),
+        envelopeStatus(envelope),
         envelope?.data ?? null,
         request,
       );
@@ -534,9 +518,11 @@ export class Fetcher {
         }
         response.data = body;
       }
-      const data = body?.data as { message?: unknown } | null | undefined;
-      const message =
-        body?.message || data?.message || body?.code || body?.data || describeResponse(response);
+      const message = httpFailureMessage({
+        status: response.status,
+        statusText: response.statusText,
+        data: body,
+      });
       if (this._stores?.vornAuth && Number(response.status) === 0) {
         return new FetcherError(FETCHER_REQUEST_FAIL, 0, null, request);
       }
@@ -660,8 +646,8 @@ export class Fetcher {
       if (!tokens) {
         if (!isSameSession()) return 'sessionChanged';
         throw new FetcherError(
-          envelopeMessage(envelope),
-          envelope?.status ?? response.status,
+          envelopeFailureMessage(envelope),
+          envelopeStatus(envelope) ?? response.status,
           envelope?.data ?? null,
           requestOptions,
         );

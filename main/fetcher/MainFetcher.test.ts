@@ -2,7 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetcherError } from 'libs/fetcher/FetcherError';
-import { MAIN_REQUEST_TIMEOUT_MS, MainFetcher } from './MainFetcher';
+import { ANSWER_CASES, outcomeOf } from 'libs/fetcher/testing/answerCases';
+import { MAIN_REQUEST_TIMEOUT_MS, MainFetcher, scrubRequestOptions } from './MainFetcher';
 
 type Handler = (request: http.IncomingMessage, response: http.ServerResponse, body: string) => void;
 
@@ -38,6 +39,12 @@ const ROUTES: Record<string, Handler> = {
   '/api/text': (_request, response) =>
     response.end(JSON.stringify({ status: 'success', data: 'plain' })),
   '/api/hang': () => undefined,
+  '/api/case': (request, response) => {
+    const answer =
+      ANSWER_CASES[Number(new URL(request.url ?? '/', 'http://x').searchParams.get('n'))];
+    response.writeHead(answer.status, answer.statusText, { 'content-type': answer.contentType });
+    response.end(answer.body);
+  },
 };
 
 describe('MainFetcher', () => {
@@ -63,6 +70,13 @@ describe('MainFetcher', () => {
 
   const fetcher = (options: Partial<ConstructorParameters<typeof MainFetcher>[0]> = {}) =>
     new MainFetcher({ phase: 'dev', baseURL: base, ...options });
+
+  it.each(ANSWER_CASES.map((answer, n) => [answer.name, n, answer] as const))(
+    'answers %s as the web client does',
+    async (_name, n, answer) => {
+      expect(await outcomeOf(fetcher().get('/api/case', { n }))).toEqual(answer.expected);
+    },
+  );
 
   it('sends "x-use-electron" and the default headers, and gives the envelope’s data', async () => {
     const main = fetcher({ defaultHeaders: { 'x-extra': 'a' } });
@@ -134,5 +148,52 @@ describe('MainFetcher', () => {
       'plain',
     );
     expect(warnings).toHaveLength(1);
+  });
+});
+
+describe('scrubRequestOptions', () => {
+  it('hides secret fields at any depth of bodies and parameters, and secret headers', () => {
+    const circular: Record<string, unknown> = { token: 't0' };
+    circular.self = circular;
+    const scrubbed = scrubRequestOptions({
+      method: 'post',
+      url: '/api/auth/electron-login-token',
+      headers: { authorization: 'Bearer x', 'x-tedrabel-acc': 'a', accept: 'application/json' },
+      params: { page: 2, filter: { state: 's1', kind: 'all' } },
+      data: {
+        code: 'c1',
+        user: { name: 'Kim', refreshToken: 'r1', sessions: [{ accessToken: 'a1', id: 1 }] },
+        nested: circular,
+      },
+    });
+    expect(scrubbed).toEqual({
+      method: 'post',
+      url: '/api/auth/electron-login-token',
+      headers: {
+        authorization: '[redacted]',
+        'x-tedrabel-acc': '[redacted]',
+        accept: 'application/json',
+      },
+      params: { page: 2, filter: { state: '[redacted]', kind: 'all' } },
+      data: {
+        code: '[redacted]',
+        user: {
+          name: 'Kim',
+          refreshToken: '[redacted]',
+          sessions: [{ accessToken: '[redacted]', id: 1 }],
+        },
+        nested: { token: '[redacted]', self: '[circular]' },
+      },
+    });
+  });
+
+  it('hides secrets inside a body sent as JSON text and leaves other text alone', () => {
+    const asText = scrubRequestOptions({
+      data: JSON.stringify({ data: { user: { refreshToken: 'r1', id: 7 } } }),
+    });
+    expect(JSON.parse(asText.data as string)).toEqual({
+      data: { user: { refreshToken: '[redacted]', id: 7 } },
+    });
+    expect(scrubRequestOptions({ data: 'code=1' }).data).toBe('code=1');
   });
 });

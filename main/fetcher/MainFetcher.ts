@@ -1,6 +1,11 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { USE_ELECTRON_HEADER } from 'BaseConstants';
 import { FETCHER_REQUEST_FAIL, FETCHER_UNKNOWN, FetcherError } from 'libs/fetcher/FetcherError';
+import {
+  envelopeFailureMessage,
+  envelopeStatus,
+  httpFailureMessage,
+} from 'libs/fetcher/failureMessage';
 import { APP_PHASE, resolveLoadUrl } from 'main/config/phases';
 
 /** The options of one main-process request. */
@@ -27,21 +32,32 @@ const SECRET_FIELDS =
   /^(code|state|codeverifier|verifier|acc|ref|accesstoken|refreshtoken|token|password)$/i;
 const SECRET_HEADERS = /^(authorization|cookie|x-[a-z-]*(token|acc|ref))$/i;
 
-function scrubRecord(record: unknown, secret: RegExp): unknown {
-  if (typeof record === 'string') {
+function scrubValue(value: unknown, secret: RegExp, seen: WeakSet<object>): unknown {
+  if (typeof value === 'string') {
+    // A body sent as JSON text is scrubbed like the record it holds.
+    const trimmed = value.trim();
+    if (!trimmed.startsWith('{') && !trimmed.startsWith('[')) return value;
     try {
-      return JSON.stringify(scrubRecord(JSON.parse(record), secret));
+      return JSON.stringify(scrubValue(JSON.parse(trimmed), secret, seen));
     } catch {
-      return record;
+      return value;
     }
   }
-  if (!record || typeof record !== 'object' || Array.isArray(record)) return record;
+  if (!value || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((item) => scrubValue(item, secret, seen));
   return Object.fromEntries(
-    Object.entries(record as Record<string, unknown>).map(([key, value]) => [
+    Object.entries(value as Record<string, unknown>).map(([key, item]) => [
       key,
-      secret.test(key) ? REDACTED : value,
+      secret.test(key) ? REDACTED : scrubValue(item, secret, seen),
     ]),
   );
+}
+
+/** A copy with every field whose name marks a secret hidden, at any depth. */
+function scrubRecord(record: unknown, secret: RegExp): unknown {
+  return scrubValue(record, secret, new WeakSet());
 }
 
 /** The request's options as an error keeps them: secrets in bodies, parameters and headers hidden. */
@@ -69,28 +85,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function textOrUndefined(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function answerAsText(response: AxiosResponse): string {
-  try {
-    return JSON.stringify({ status: response.status, data: response.data });
-  } catch {
-    return `HTTP ${response.status}`;
-  }
-}
-
-function httpErrorMessage(response: AxiosResponse): string {
-  const body = response.data;
-  if (isRecord(body)) {
-    const data = body.data;
-    return (
-      textOrUndefined(body.message) ??
-      (isRecord(data) ? textOrUndefined(data.message) : undefined) ??
-      textOrUndefined(data) ??
-      answerAsText(response)
-    );
-  }
-  return answerAsText(response);
 }
 
 /** The main process's HTTP client: the service's envelope in, its `data` or `FetcherError` out. */
@@ -154,16 +148,17 @@ export class MainFetcher {
   }
 
   private unwrap(response: AxiosResponse): AxiosResponse {
-    const envelope = response.data as { status?: unknown; data?: unknown; message?: unknown };
-    if (isRecord(envelope) && envelope.status !== undefined && envelope.status !== 'success') {
+    const envelope: unknown = response.data;
+    // Only a "success" envelope is success: an empty record or a portal's page is a failure.
+    if (!isRecord(envelope) || envelope.status !== 'success') {
       throw new FetcherError(
-        envelope.message,
-        envelope.status as string,
-        envelope.data,
+        envelopeFailureMessage(envelope),
+        envelopeStatus(envelope),
+        isRecord(envelope) ? (envelope.data ?? null) : null,
         scrubRequestOptions(response.config),
       );
     }
-    const data = isRecord(envelope) ? envelope.data : undefined;
+    const data = envelope.data;
     if (this.options.phase === 'dev' && data != null && !isRecord(data)) {
       (this.options.warn ?? console.warn)(
         `[MainFetcher] ${response.config.url}: API data should be a record so that web views can share it`,
@@ -185,7 +180,7 @@ export class MainFetcher {
     if (failure?.response) {
       const { response } = failure;
       return new FetcherError(
-        httpErrorMessage(response),
+        httpFailureMessage(response),
         response.status,
         response.data ?? {},
         requestOptions,
