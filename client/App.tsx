@@ -2,6 +2,10 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useLocation } from 'react-router';
 import {
+  ControlsGalleryRoute,
+  isControlsGalleryPage,
+} from 'client/components/base/gallery/controlsGalleryRoute';
+import {
   IconGalleryRoute,
   isIconGalleryPage,
 } from 'client/components/base/icon/gallery/iconGalleryRoute';
@@ -34,6 +38,11 @@ const styles = stylex.create({
 // Screens of their own address, each with the title its tab shows.
 const SCREENS = [
   { isShown: isIconGalleryPage, Route: IconGalleryRoute, titleKey: 'App.iconGalleryTitle' },
+  {
+    isShown: isControlsGalleryPage,
+    Route: ControlsGalleryRoute,
+    titleKey: 'App.controlsGalleryTitle',
+  },
   { isShown: isDevPageContentPage, Route: DevPageContentRoute, titleKey: 'App.pageContentTitle' },
   { isShown: isDevPageViewerPage, Route: DevPageViewerRoute, titleKey: 'App.pageViewerTitle' },
   { isShown: isDevPageWidthPage, Route: DevPageWidthRoute, titleKey: 'App.pageWidthTitle' },

@@ -10,6 +10,7 @@ import {
 } from 'client/clientUtils/desktopMessenger';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { DialogLayers } from 'client/components/base/modal/DialogFrame';
+import { FloatingLayerContainerHost } from 'client/components/base/modal/FloatingLayer';
 import { OverlayRootHost } from 'client/components/base/modal/OverlayRootHost';
 import { RouteErrorElement } from 'client/components/base/vorn/errorPage/RouteErrorElement';
 import { VornToastHost } from 'client/components/base/modal/VornToastHost';
@@ -45,6 +46,7 @@ const appRouter = createAppRouter([
         <OverlayRootHost>
           <App />
           <DialogLayers />
+          <FloatingLayerContainerHost />
           <VornToastHost />
         </OverlayRootHost>
       </>

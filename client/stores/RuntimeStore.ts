@@ -74,6 +74,28 @@ const DEFAULTS: RuntimeFields = {
   serverClientDiffTimestamp: 0,
 };
 
+/** A viewport rectangle in CSS pixels. */
+export interface ReservedRegion {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function readReservedRegions(value: unknown): ReservedRegion[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter(
+      (item): item is ReservedRegion =>
+        !!item &&
+        typeof item === 'object' &&
+        ['x', 'y', 'width', 'height'].every((key) =>
+          Number.isFinite((item as Record<string, unknown>)[key]),
+        ),
+    )
+    .map(({ x, y, width, height }) => ({ x, y, width, height }));
+}
+
 /** The server-rendered record read field by field; a value of the wrong type keeps the default. */
 export function readRuntimeFields(
   record: Record<string, unknown> | null | undefined,
@@ -119,10 +141,23 @@ export class RuntimeStore implements RuntimeFields {
   readonly language!: string;
   readonly browserId!: string;
   readonly serverClientDiffTimestamp!: number;
+  /** Viewport rectangles that overlays keep clear of (a host's own controls drawn over the page). */
+  reservedRegions: readonly ReservedRegion[] = [];
 
   constructor(record?: Record<string, unknown> | null) {
     Object.assign(this, readRuntimeFields(record));
-    makeObservable(this, { isHydrating: observable, endHydration: action });
+    this.reservedRegions = readReservedRegions(record?.reservedRegions);
+    makeObservable(this, {
+      isHydrating: observable,
+      reservedRegions: observable.ref,
+      endHydration: action,
+      setReservedRegions: action,
+    });
+  }
+
+  /** Replaces the reserved regions; entries that are not rectangles are dropped. */
+  setReservedRegions(regions: unknown): void {
+    this.reservedRegions = readReservedRegions(regions);
   }
 
   /** Called once the first render has taken over the server-rendered markup. */

@@ -1,5 +1,7 @@
 import {
+  lazy,
   memo,
+  Suspense,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -175,3 +177,14 @@ function FloatingLayerDeclarationView({ ref, ...props }: FloatingLayerDeclaratio
 export const FloatingLayer = memo(FloatingLayerDeclarationView, (previous, next) =>
   isLayerPropEqual(previous, next),
 );
+
+const LazyFloatingLayerContainer = lazy(() => import('./FloatingLayerContainer'));
+
+/** Mounts the one floating layer container, loaded as its own code chunk. */
+export function FloatingLayerContainerHost() {
+  return (
+    <Suspense fallback={null}>
+      <LazyFloatingLayerContainer />
+    </Suspense>
+  );
+}

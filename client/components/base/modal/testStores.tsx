@@ -1,8 +1,9 @@
 import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { DialogLayers } from './DialogFrame';
+import FloatingLayerContainer from './FloatingLayerContainer';
 import { OverlayRootHost } from './OverlayRootHost';
 
 /** Renders the overlay root and the dialog frames over a fresh root store, as the client does. */
@@ -23,4 +24,15 @@ export async function renderLayers(children?: ReactNode) {
     })
     .catch(() => undefined);
   return { root, ...view };
+}
+
+/** A fresh root store with the floating layer container drawn into the document body. */
+export function FloatingLayerTestHost({ children }: { children?: ReactNode }) {
+  const [root] = useState(() => new RootStore({}));
+  return (
+    <StoresProvider store={root}>
+      {children}
+      <FloatingLayerContainer />
+    </StoresProvider>
+  );
 }

@@ -1,0 +1,283 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { lazy, useRef, useState, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
+import { FloatingLayer, type FloatingLayerDeclaration } from './FloatingLayer';
+import FloatingLayerContainer from './FloatingLayerContainer';
+import { FloatingLayerSuspense } from './FloatingLayerLoading';
+import { floatingLayerRegistry } from './FloatingLayerRegistry';
+import { OverlayRootHost } from './OverlayRootHost';
+import { FloatingLayerTestHost } from './testStores';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  document.documentElement.removeAttribute('style');
+});
+
+/** A trigger with its layer, opened from the start. */
+function Anchored(props: FloatingLayerDeclaration & { label: string }) {
+  const trigger = useRef<HTMLButtonElement | null>(null);
+  const { label, ...layer } = props;
+  return (
+    <>
+      <button ref={trigger}>{`trigger ${label}`}</button>
+      <FloatingLayer triggerElement={trigger} visible name={label} {...layer}>
+        <div>{`layer ${label}`}</div>
+      </FloatingLayer>
+    </>
+  );
+}
+
+const overlayOf = (name: string) => {
+  const layer = document.querySelector(`[data-floating-layer-name="${name}"]`)!;
+  const id = layer.getAttribute('data-floating-layer-id');
+  return document.querySelector(`[data-floating-layer-overlay="${id}"]`)!;
+};
+const press = (element: Element) => {
+  fireEvent.pointerDown(element);
+  fireEvent.mouseDown(element);
+};
+const isOpen = (name: string) => screen.queryByText(`layer ${name}`) !== null;
+
+describe('floating layer container', () => {
+  it('closes only the top layer on its overlay and swallows the click that follows', () => {
+    const behind = vi.fn();
+    render(
+      <FloatingLayerTestHost>
+        <div data-testid="page" onClick={behind} />
+        <Anchored label="a" />
+        <Anchored label="b" />
+      </FloatingLayerTestHost>,
+    );
+    expect(isOpen('a') && isOpen('b')).toBe(true);
+    press(overlayOf('b'));
+    expect(isOpen('b')).toBe(false);
+    expect(isOpen('a')).toBe(true);
+    fireEvent.click(screen.getByTestId('page'));
+    expect(behind).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(150));
+    fireEvent.click(screen.getByTestId('page'));
+    expect(behind).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a click 150 ms after an overlay press through', () => {
+    const behind = vi.fn();
+    render(
+      <FloatingLayerTestHost>
+        <div data-testid="page" onClick={behind} />
+        <Anchored label="a" />
+      </FloatingLayerTestHost>,
+    );
+    press(overlayOf('a'));
+    act(() => vi.advanceTimersByTime(150));
+    fireEvent.click(screen.getByTestId('page'));
+    expect(behind).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes nothing on the overlay of a layer that keeps it', () => {
+    render(
+      <FloatingLayerTestHost>
+        <Anchored label="a" />
+        <Anchored label="b" shouldCloseOnOverlayClick={false} />
+      </FloatingLayerTestHost>,
+    );
+    press(overlayOf('b'));
+    expect(isOpen('a') && isOpen('b')).toBe(true);
+  });
+
+  it('keeps layers open on outside presses while a sheet asks for it', () => {
+    render(
+      <FloatingLayerTestHost>
+        <div data-testid="page" />
+        <div data-prevent-close-floating-layer="true" />
+        <Anchored label="a" withoutOverlay />
+      </FloatingLayerTestHost>,
+    );
+    press(screen.getByTestId('page'));
+    expect(isOpen('a')).toBe(true);
+  });
+
+  it('keeps a layer open on a press on its trigger and closes all on a press elsewhere', () => {
+    render(
+      <FloatingLayerTestHost>
+        <div data-testid="page" />
+        <TriggerElementLayer label="a" />
+        <TriggerElementLayer label="b" />
+      </FloatingLayerTestHost>,
+    );
+    press(screen.getByText('trigger a'));
+    press(screen.getByText('layer b'));
+    expect(isOpen('a') && isOpen('b')).toBe(true);
+    press(screen.getByTestId('page'));
+    expect(isOpen('a') || isOpen('b')).toBe(false);
+  });
+
+  it('while the top layer loads, ignores outside presses and swallows clicks on its trigger', async () => {
+    const onTriggerClick = vi.fn();
+    let finish: (module: { default: () => ReactNode }) => void = () => {};
+    const Slow = lazy(
+      () => new Promise<{ default: () => ReactNode }>((resolve) => (finish = resolve)),
+    );
+    render(
+      <FloatingLayerTestHost>
+        <div data-testid="page" />
+        <TriggerElementLayer label="a" onTriggerClick={onTriggerClick}>
+          <FloatingLayerSuspense>
+            <Slow />
+          </FloatingLayerSuspense>
+        </TriggerElementLayer>
+      </FloatingLayerTestHost>,
+    );
+    const id = document
+      .querySelector('[data-floating-layer-name="a"]')!
+      .getAttribute('data-floating-layer-id')!;
+    expect(floatingLayerRegistry.isLayerLoading(id)).toBe(true);
+    press(screen.getByTestId('page'));
+    fireEvent.click(screen.getByText('trigger a'));
+    expect(floatingLayerRegistry.getLayer(id)?.isClosed).toBe(false);
+    expect(onTriggerClick).not.toHaveBeenCalled();
+
+    await act(async () => finish({ default: () => <div>loaded</div> }));
+    expect(floatingLayerRegistry.isLayerLoading(id)).toBe(false);
+    press(screen.getByTestId('page'));
+    expect(floatingLayerRegistry.getLayer(id)?.isClosed).toBe(true);
+  });
+
+  it('closes the top layer 50 ms after the last wheel event outside it', () => {
+    render(
+      <FloatingLayerTestHost>
+        <div data-testid="page" />
+        <Anchored label="a" withoutOverlay shouldCloseOnScroll />
+      </FloatingLayerTestHost>,
+    );
+    fireEvent.wheel(screen.getByText('layer a'));
+    act(() => vi.advanceTimersByTime(100));
+    expect(isOpen('a')).toBe(true);
+
+    fireEvent.wheel(screen.getByTestId('page'));
+    act(() => vi.advanceTimersByTime(40));
+    fireEvent.wheel(screen.getByTestId('page'));
+    act(() => vi.advanceTimersByTime(40));
+    expect(isOpen('a')).toBe(true);
+    act(() => vi.advanceTimersByTime(10));
+    expect(isOpen('a')).toBe(false);
+  });
+
+  it('never closes by scrolling a layer that does not ask for it', () => {
+    render(
+      <FloatingLayerTestHost>
+        <div data-testid="page" />
+        <Anchored label="a" withoutOverlay />
+      </FloatingLayerTestHost>,
+    );
+    fireEvent.wheel(screen.getByTestId('page'));
+    act(() => vi.advanceTimersByTime(100));
+    expect(isOpen('a')).toBe(true);
+  });
+
+  it('hides the layers below one that asks for it, and shows them again when it closes', () => {
+    render(
+      <FloatingLayerTestHost>
+        <Anchored label="a" />
+        <Anchored label="b" hidePreviousLayers />
+        <Anchored label="c" />
+      </FloatingLayerTestHost>,
+    );
+    const hidden = (name: string) =>
+      getComputedStyle(document.querySelector(`[data-floating-layer-name="${name}"]`)!)
+        .visibility === 'hidden';
+    expect([hidden('a'), hidden('b'), hidden('c')]).toEqual([true, false, false]);
+    press(overlayOf('c'));
+    press(overlayOf('b'));
+    expect(isOpen('b')).toBe(false);
+    expect(hidden('a')).toBe(false);
+  });
+
+  it('moves the frame class of the content onto the content box', () => {
+    render(
+      <FloatingLayerTestHost>
+        <FloatingLayer visible triggerElement={{ top: 0, left: 0, width: 10, height: 10 }}>
+          <div className="css-floatingLayer menu">menu</div>
+        </FloatingLayer>
+      </FloatingLayerTestHost>,
+    );
+    const menu = screen.getByText('menu');
+    expect(menu.className).toBe('menu');
+    expect(menu.parentElement!.className).toBe('css-floatingLayer');
+    expect(menu.parentElement!.parentElement!.hasAttribute('data-floating-layer-content')).toBe(
+      true,
+    );
+  });
+
+  it("puts back the page's own inline overflow, never a computed one, once layers close", () => {
+    const page = document.documentElement;
+    page.style.setProperty('overflow-y', 'scroll');
+    const { rerender } = render(
+      <FloatingLayerTestHost>
+        <Anchored label="a" />
+      </FloatingLayerTestHost>,
+    );
+    page.style.setProperty('overflow-y', 'hidden');
+    rerender(<FloatingLayerTestHost />);
+    expect(page.style.getPropertyValue('overflow-y')).toBe('scroll');
+
+    page.removeAttribute('style');
+    rerender(
+      <FloatingLayerTestHost>
+        <Anchored label="b" />
+      </FloatingLayerTestHost>,
+    );
+    page.style.setProperty('overflow-y', 'hidden');
+    rerender(<FloatingLayerTestHost />);
+    expect(page.style.getPropertyValue('overflow-y')).toBe('');
+  });
+
+  it('draws nothing until the interactive lane exists, then draws into it', async () => {
+    vi.useRealTimers();
+    const root = new RootStore({});
+    render(
+      <StoresProvider store={root}>
+        <OverlayRootHost>
+          <Anchored label="a" />
+          <FloatingLayerContainer />
+        </OverlayRootHost>
+      </StoresProvider>,
+    );
+    // The overlay root is its own code chunk and mounts later.
+    expect(document.getElementById('floatingLayerContainer')).toBeNull();
+    const layer = await screen.findByText('layer a');
+    expect(layer.closest('[data-overlay-lane="interactive"]')).not.toBeNull();
+
+    // Escape reaches the layer through its overlay-stack surface.
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.queryByText('layer a')).toBeNull();
+  });
+});
+
+function TriggerElementLayer({
+  label,
+  children,
+  onTriggerClick,
+}: {
+  label: string;
+  children?: ReactNode;
+  onTriggerClick?: () => void;
+}) {
+  const [trigger, setTrigger] = useState<HTMLButtonElement | null>(null);
+  return (
+    <>
+      <button ref={setTrigger} onClick={onTriggerClick}>{`trigger ${label}`}</button>
+      {trigger ? (
+        <FloatingLayer triggerElement={trigger} visible name={label} withoutOverlay>
+          <div>{`layer ${label}`}</div>
+          {children}
+        </FloatingLayer>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,509 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import {
+  cloneElement,
+  isValidElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { useStores } from 'client/stores/StoresContext';
+import { PageThemeContext, type PageThemeContextValue } from 'client/styles/PageThemeContext';
+import { debounce, throttle } from 'libs/timing/debounce';
+import {
+  attachAnchorName,
+  canAnchorFloatingLayer,
+  getAnchoredFloatingLayerStyle,
+} from './cssAnchorPosition';
+import { FloatingLayerLoadingProvider } from './FloatingLayerLoading';
+import {
+  floatingLayerRegistry,
+  type FloatingLayerProps,
+  type FloatingLayerRegistry,
+} from './FloatingLayerRegistry';
+import {
+  computeFloatingLayerPlacement,
+  findContentHeightSource,
+  type FloatingLayerPlacement,
+} from './floatingLayerPlacement';
+import { floatingLayerUtil } from './floatingLayerUtil';
+import {
+  OverlayRootContext,
+  OverlayTopLayerContext,
+  useHasOverlayLanes,
+  useOverlayLane,
+} from './overlayContexts';
+import { useManualPopoverTopLayer } from './useManualPopoverTopLayer';
+
+const FLOATING_LAYER_CLASS = 'css-floatingLayer';
+/** Clicks that follow a press on a layer's overlay within this time never reach the page. */
+const SWALLOW_CLICKS_MS = 100;
+const SCROLL_CLOSE_DEBOUNCE_MS = 50;
+const REMEASURE_THROTTLE_MS = 100;
+
+const styles = stylex.create({
+  containerInBody: {
+    position: 'fixed',
+    inset: 0,
+    pointerEvents: 'none',
+    backgroundColor: 'transparent',
+  },
+  containerInLane: {
+    position: 'absolute',
+    inset: 0,
+    pointerEvents: 'none',
+    backgroundColor: 'transparent',
+  },
+  overlay: {
+    position: 'fixed',
+    inset: 0,
+    pointerEvents: 'auto',
+    backgroundColor: 'transparent',
+  },
+  layer: {
+    pointerEvents: 'auto',
+    boxSizing: 'border-box',
+    // A layer raised into the top layer as a popover keeps none of the popover's own look.
+    margin: 0,
+    padding: 0,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    color: 'inherit',
+  },
+  computed: {
+    position: 'fixed',
+    overflow: 'auto',
+  },
+  measuring: {
+    position: 'fixed',
+    top: 0,
+    left: 0,
+    visibility: 'hidden',
+  },
+});
+
+function resolveTriggerElement(trigger: FloatingLayerProps['triggerElement']) {
+  if (trigger && typeof trigger === 'object' && 'current' in trigger) return trigger.current;
+  return trigger;
+}
+
+/** Takes the frame class off the content's root element so the content box can carry it. */
+function splitFrameClass(children: ReactNode): { content: ReactNode; framed: boolean } {
+  if (!isValidElement<{ className?: unknown }>(children))
+    return { content: children, framed: false };
+  const className = children.props.className;
+  if (typeof className !== 'string') return { content: children, framed: false };
+  const classes = className.split(/\s+/).filter(Boolean);
+  if (!classes.includes(FLOATING_LAYER_CLASS)) return { content: children, framed: false };
+  const rest = classes.filter((name) => name !== FLOATING_LAYER_CLASS).join(' ');
+  return {
+    content: cloneElement(children as ReactElement<{ className?: string }>, {
+      className: rest || undefined,
+    }),
+    framed: true,
+  };
+}
+
+/** Re-measures a computed placement whenever the trigger, the layer or its content change. */
+function useComputedPlacement(
+  active: boolean,
+  layerId: string,
+  layerElement: HTMLElement | null,
+  trigger: unknown,
+  props: FloatingLayerProps,
+): FloatingLayerPlacement | null {
+  const { runtime } = useStores();
+  const [placement, setPlacement] = useState<FloatingLayerPlacement | null>(null);
+  const reservedRegions = runtime.reservedRegions;
+
+  useLayoutEffect(() => {
+    if (!active || !layerElement || !trigger) return;
+    let mounted = true;
+    let lastVertical: FloatingLayerPlacement['vertical'] | undefined;
+    let fixDirection = false;
+    let fixTimer: ReturnType<typeof setTimeout> | undefined;
+    const compute = (useFixed: boolean) => {
+      const result = computeFloatingLayerPlacement(
+        {
+          triggerElement: props.triggerElement,
+          boundaryElement: props.boundaryElement,
+          vertical: props.vertical,
+          horizontal: props.horizontal,
+          marginVertical: props.marginVertical,
+          marginHorizontal: props.marginHorizontal,
+          fixedVertical: useFixed ? lastVertical : undefined,
+        },
+        layerElement,
+        props,
+        reservedRegions,
+      );
+      if (!result) return;
+      lastVertical = result.vertical;
+      setPlacement((previous) =>
+        previous && JSON.stringify(previous) === JSON.stringify(result) ? previous : result,
+      );
+    };
+    compute(false);
+
+    const recompute = throttle(() => {
+      if (mounted) compute(fixDirection);
+    }, REMEASURE_THROTTLE_MS);
+    const schedule = (contentChange: boolean) => {
+      if (contentChange && !props.shouldRecalculateVerticalOnContentChange) fixDirection = true;
+      clearTimeout(fixTimer);
+      fixTimer = setTimeout(() => {
+        fixDirection = false;
+      }, REMEASURE_THROTTLE_MS);
+      recompute();
+    };
+
+    const adapts = () =>
+      typeof props.adaptVerticalPositionToContent === 'boolean'
+        ? props.adaptVerticalPositionToContent
+        : findContentHeightSource(layerElement) !== null;
+    const observers: { disconnect(): void }[] = [];
+    let sourceObserver: ResizeObserver | null = null;
+    let observedSource: HTMLElement | null = null;
+    const watchSource = () => {
+      if (typeof ResizeObserver === 'undefined') return;
+      const source = adapts() ? findContentHeightSource(layerElement) : null;
+      if (source === observedSource) return;
+      sourceObserver?.disconnect();
+      observedSource = source;
+      sourceObserver = null;
+      if (source) {
+        sourceObserver = new ResizeObserver(() => schedule(false));
+        sourceObserver.observe(source);
+      }
+    };
+    watchSource();
+    if (typeof MutationObserver !== 'undefined') {
+      const mutations = new MutationObserver(() => {
+        watchSource();
+        schedule(!adapts());
+      });
+      mutations.observe(layerElement, { childList: true, subtree: true });
+      observers.push(mutations);
+    }
+    if (typeof ResizeObserver !== 'undefined') {
+      const sizes = new ResizeObserver(() => schedule(!adapts()));
+      sizes.observe(layerElement);
+      if (layerElement.firstElementChild) sizes.observe(layerElement.firstElementChild);
+      observers.push(sizes);
+      if (trigger instanceof Element) {
+        const triggerSizes = new ResizeObserver(() => schedule(false));
+        triggerSizes.observe(trigger);
+        observers.push(triggerSizes);
+      }
+    }
+    return () => {
+      mounted = false;
+      recompute.cancel();
+      clearTimeout(fixTimer);
+      sourceObserver?.disconnect();
+      for (const observer of observers) observer.disconnect();
+    };
+  }, [active, layerId, layerElement, trigger, props, reservedRegions]);
+
+  return active ? placement : null;
+}
+
+function placementStyle(placement: FloatingLayerPlacement | null): CSSProperties {
+  if (!placement) return {};
+  return {
+    top: placement.top,
+    bottom: placement.bottom,
+    left: placement.left,
+    right: placement.right,
+    maxHeight: placement.maxHeight,
+    maxWidth: placement.maxWidth,
+    ['--floating-layer-max-height' as string]: `${placement.maxHeight}px`,
+    ['--floating-layer-content-available-max-height' as string]: `${placement.maxHeight}px`,
+  };
+}
+
+/** One drawn layer: its overlay, its positioned element and its content. */
+const FloatingLayerView = observer(function FloatingLayerView({
+  layerId,
+  hidden,
+  registry,
+}: {
+  layerId: string;
+  hidden: boolean;
+  registry: FloatingLayerRegistry;
+}) {
+  const { overlayStack } = useStores();
+  const held = registry.getLayer(layerId);
+  const props = held && !held.isClosed ? held.props : null;
+  const [layerElement, setLayerElement] = useState<HTMLElement | null>(null);
+  const layerRef = useRef<HTMLElement | null>(null);
+  const trigger = props ? resolveTriggerElement(props.triggerElement) : null;
+  const [anchored, setAnchored] = useState(false);
+
+  useLayoutEffect(() => {
+    setAnchored(!!props && canAnchorFloatingLayer(trigger, props.contentStyle));
+  }, [props, trigger]);
+
+  const anchorName = `--${layerId}`;
+  useLayoutEffect(() => {
+    if (!anchored || !(trigger instanceof HTMLElement)) return;
+    return attachAnchorName(trigger, anchorName);
+  }, [anchored, trigger, anchorName]);
+
+  const placement = useComputedPlacement(
+    !!props && !anchored,
+    layerId,
+    layerElement,
+    trigger,
+    props ?? (held?.props as FloatingLayerProps),
+  );
+
+  useLayoutEffect(() => {
+    if (!layerElement || !props) return;
+    if (overlayStack.commit(layerId, { surfaceElement: layerElement })) {
+      overlayStack.markOpen(layerId);
+    }
+  }, [layerElement, props, layerId, overlayStack]);
+
+  useManualPopoverTopLayer(layerRef, !!props?.useTopLayer, undefined, layerElement);
+
+  if (!props) return null;
+  const setLayer = (element: HTMLDivElement | null) => {
+    layerRef.current = element;
+    setLayerElement(element);
+  };
+
+  const positionStyle: CSSProperties = anchored
+    ? getAnchoredFloatingLayerStyle(
+        anchorName,
+        props.vertical,
+        props.horizontal,
+        props.marginVertical,
+        props.marginHorizontal,
+      )
+    : placementStyle(placement);
+  const { content, framed } = splitFrameClass(props.children);
+  const order = Math.max(overlayStack.orderOf(layerId), 0);
+
+  let body: ReactNode = (
+    <FloatingLayerLoadingProvider
+      onLoadingChange={(isLoading) => registry.setLayerLoading(layerId, isLoading)}
+    >
+      {framed ? <div className={FLOATING_LAYER_CLASS}>{content}</div> : content}
+    </FloatingLayerLoadingProvider>
+  );
+  if (props.useTopLayer) body = <OverlayTopLayerContext>{body}</OverlayTopLayerContext>;
+  body = (
+    <PageThemeContext.Provider value={props._pageThemeContext as PageThemeContextValue | undefined}>
+      {body}
+    </PageThemeContext.Provider>
+  );
+
+  return (
+    <div style={{ position: 'relative', zIndex: 2 * order + 2 }}>
+      {props.withoutOverlay ? null : (
+        <div
+          data-floating-layer-overlay={layerId}
+          {...stylex.props(styles.overlay)}
+          style={hidden ? { visibility: 'hidden' } : undefined}
+        />
+      )}
+      <div
+        ref={setLayer}
+        data-floating-layer-id={layerId}
+        data-floating-layer-name={props.name}
+        {...stylex.props(
+          styles.layer,
+          !anchored && (placement ? styles.computed : styles.measuring),
+        )}
+        // Hidden layers stay open and keep their place; they only stop being drawn.
+        style={hidden ? { ...positionStyle, visibility: 'hidden' } : positionStyle}
+      >
+        <div
+          data-floating-layer-content=""
+          data-layer-theme={props.theme}
+          style={props.contentStyle as CSSProperties}
+          onPointerDown={(event) => props.onMouseDownContent(event.nativeEvent)}
+          onMouseEnter={(event) => props.onMouseEnterContent(event.nativeEvent)}
+          onMouseLeave={(event) => props.onMouseLeaveContent(event.nativeEvent)}
+        >
+          <OverlayRootContext id={layerId}>{body}</OverlayRootContext>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** Writes the page's own inline vertical overflow back once the last layer closed. */
+function useDocumentScrollRestore(isLayerOpened: boolean) {
+  const remembered = useRef<{ value: string; priority: string } | null>(null);
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const style = document.documentElement.style;
+    if (isLayerOpened) {
+      remembered.current ??= {
+        value: style.getPropertyValue('overflow-y'),
+        priority: style.getPropertyPriority('overflow-y'),
+      };
+      return;
+    }
+    const saved = remembered.current;
+    if (!saved) return;
+    remembered.current = null;
+    // Only the inline value the page had: a computed value written back would pin the page.
+    if (saved.value) style.setProperty('overflow-y', saved.value, saved.priority);
+    else style.removeProperty('overflow-y');
+  }, [isLayerOpened]);
+}
+
+function swallow(event: Event) {
+  event.preventDefault();
+  event.stopPropagation();
+  event.stopImmediatePropagation();
+}
+
+/** Closes layers on presses outside them or on their overlay, and on scrolling when asked. */
+function useOutsidePresses(registry: FloatingLayerRegistry, topLayerId: string | undefined) {
+  const swallowUntil = useRef(0);
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const topProps = topLayerId ? registry.getLayer(topLayerId)?.props : undefined;
+
+    const overlayPress = (event: Event): boolean => {
+      const target = event.target instanceof Element ? event.target : null;
+      const overlay = target?.closest('[data-floating-layer-overlay]');
+      if (!overlay) return false;
+      const layerId = overlay.getAttribute('data-floating-layer-overlay') ?? '';
+      if (registry.getLayer(layerId)?.props.shouldCloseOnOverlayClick) {
+        event.preventDefault();
+        if (registry.dismissLayer(layerId, 'outsidePress')) {
+          swallowUntil.current = Date.now() + SWALLOW_CLICKS_MS;
+        }
+      }
+      return true;
+    };
+    const onPointerDown = (event: PointerEvent) => {
+      overlayPress(event);
+    };
+    const onMouseDown = (event: MouseEvent) => {
+      const top = registry.lastLayerId;
+      if (top && registry.isLayerLoading(top)) return;
+      if (overlayPress(event)) return;
+      if (floatingLayerUtil.preventCloseOnDocumentClick()) return;
+      if (floatingLayerUtil.isElementInFloatingLayer(event.target)) return;
+      if (floatingLayerUtil.isElementInTriggerElement(event.target)) return;
+      registry.closeAllLayers();
+    };
+    const onClick = (event: MouseEvent) => {
+      const target = event.target instanceof Node ? event.target : null;
+      const onLoadingTrigger = registry.layers.some((record) => {
+        if (record.isClosed || !registry.isLayerLoading(record.layerId)) return false;
+        const trigger = resolveTriggerElement(
+          registry.getLayer(record.layerId)?.props.triggerElement,
+        );
+        return trigger instanceof Element && !!target && trigger.contains(target);
+      });
+      if (onLoadingTrigger) {
+        swallow(event);
+        return;
+      }
+      if (swallowUntil.current && Date.now() < swallowUntil.current) {
+        swallowUntil.current = 0;
+        swallow(event);
+      }
+    };
+
+    document.addEventListener('pointerdown', onPointerDown, true);
+    document.addEventListener('mousedown', onMouseDown, true);
+    document.addEventListener('click', onClick, true);
+
+    let closeOnScroll: ReturnType<typeof debounce<[EventTarget | null]>> | null = null;
+    const onScroll = (event: Event) => closeOnScroll?.(event.target);
+    if (topLayerId && topProps?.shouldCloseOnScroll) {
+      closeOnScroll = debounce((target: EventTarget | null) => {
+        const element = target instanceof Element ? target : null;
+        if (floatingLayerUtil.isElementInFloatingLayer(element)) return;
+        if (element?.closest('[data-prevent-close-floating-layer]')) return;
+        registry.closeLayer(topLayerId);
+      }, SCROLL_CLOSE_DEBOUNCE_MS);
+      document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+      document.addEventListener('wheel', onScroll, { capture: true, passive: true });
+    }
+    return () => {
+      document.removeEventListener('pointerdown', onPointerDown, true);
+      document.removeEventListener('mousedown', onMouseDown, true);
+      document.removeEventListener('click', onClick, true);
+      if (closeOnScroll) {
+        closeOnScroll.cancel();
+        document.removeEventListener('scroll', onScroll, true);
+        document.removeEventListener('wheel', onScroll, true);
+      }
+    };
+  }, [registry, topLayerId]);
+}
+
+/**
+ * The one host of every floating layer: draws them in registry order into the overlay root's
+ * interactive lane (the document body without an overlay root), positions them and closes them
+ * on outside presses.
+ */
+const FloatingLayerContainer = observer(function FloatingLayerContainer({
+  registry = floatingLayerRegistry,
+}: {
+  registry?: FloatingLayerRegistry;
+}) {
+  const interactiveLane = useOverlayLane('interactive');
+  const devLane = useOverlayLane('dev');
+  const hasLanes = useHasOverlayLanes();
+  const { overlayStack } = useStores();
+  useDocumentScrollRestore(registry.isLayerOpened);
+  useOutsidePresses(registry, registry.lastLayerId);
+
+  const target =
+    interactiveLane ?? (!hasLanes && typeof document !== 'undefined' ? document.body : null);
+  if (!target) return null;
+
+  const layers = registry.layers;
+  let hideIndex = -1;
+  layers.forEach((record, index) => {
+    if (!record.isClosed && registry.getLayer(record.layerId)?.props.hidePreviousLayers) {
+      hideIndex = index;
+    }
+  });
+  const inContainer: ReactNode[] = [];
+  const inDevLane: ReactNode[] = [];
+  layers.forEach((record, index) => {
+    const view = (
+      <FloatingLayerView
+        key={record.layerId}
+        layerId={record.layerId}
+        hidden={hideIndex >= 0 && index < hideIndex}
+        registry={registry}
+      />
+    );
+    const dev = devLane && overlayStack.getEntry(record.layerId)?.effectivePriority === 'dev';
+    (dev ? inDevLane : inContainer).push(view);
+  });
+
+  return (
+    <>
+      {createPortal(
+        <div
+          id="floatingLayerContainer"
+          {...stylex.props(interactiveLane ? styles.containerInLane : styles.containerInBody)}
+        >
+          {inContainer}
+        </div>,
+        target,
+      )}
+      {devLane && inDevLane.length > 0 ? createPortal(inDevLane, devLane) : null}
+    </>
+  );
+});
+
+export default FloatingLayerContainer;

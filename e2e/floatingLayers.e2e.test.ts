@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, type E2EEnvironment } from './harness';
+
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+const boxOf = (page: Page, selector: string): Promise<Box> =>
+  page.locator(selector).evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    return { top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right };
+  });
+
+const layerOf = (name: string) => `[data-floating-layer-name="${name}"]`;
+
+describe('floating layers in the browser', () => {
+  let env: E2EEnvironment;
+  beforeAll(async () => {
+    env = await startE2E();
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('anchors a page trigger by CSS and places a trigger inside a dialog by computation', async () => {
+    const page = await env.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await page.goto(`${env.server.url}/_dev/controls`);
+    await page.locator('[data-cy="ControlsGallery.root"]').waitFor();
+
+    // A plain page trigger: the layer follows its anchor name.
+    await page.locator('[data-cy="ControlsGallery.anchoredTrigger"]').click();
+    await page.locator('[data-cy="ControlsGallery.anchoredLayer"]').waitFor();
+    const anchored = await page.locator(layerOf('anchored')).evaluate((layer) => ({
+      positionAnchor: getComputedStyle(layer).getPropertyValue('position-anchor'),
+      triggerAnchor: getComputedStyle(
+        document.querySelector('[data-cy="ControlsGallery.anchoredTrigger"]')!,
+      ).getPropertyValue('anchor-name'),
+    }));
+    expect(anchored.positionAnchor).toMatch(/^--floatingLayer_\d+$/);
+    expect(anchored.triggerAnchor).toBe(anchored.positionAnchor);
+    const trigger = await boxOf(page, '[data-cy="ControlsGallery.anchoredTrigger"]');
+    const layer = await boxOf(page, layerOf('anchored'));
+    expect(layer.top).toBeCloseTo(trigger.bottom + 4, 0);
+    expect(layer.left).toBeCloseTo(trigger.left, 0);
+
+    // Escape closes it and the anchor name goes with it.
+    await page.keyboard.press('Escape');
+    await page.locator(layerOf('anchored')).waitFor({ state: 'detached' });
+    expect(
+      await page
+        .locator('[data-cy="ControlsGallery.anchoredTrigger"]')
+        .evaluate((element) => getComputedStyle(element).getPropertyValue('anchor-name')),
+    ).not.toMatch(/--floatingLayer_/);
+
+    // A trigger inside a dialog: fixed offsets from the computed placement.
+    await page.locator('[data-cy="ControlsGallery.openDialog"]').click();
+    await page.locator('[data-cy="ControlsGallery.inDialogTrigger"]').click();
+    await page.locator('[data-cy="ControlsGallery.inDialogLayer"]').waitFor();
+    const computed = await page.locator(layerOf('inDialog')).evaluate((element) => ({
+      positionAnchor: getComputedStyle(element).getPropertyValue('position-anchor'),
+      position: getComputedStyle(element).position,
+      inlineTop: (element as HTMLElement).style.top,
+    }));
+    expect(computed.positionAnchor).not.toMatch(/--floatingLayer_/);
+    expect(computed.position).toBe('fixed');
+    const dialogTrigger = await boxOf(page, '[data-cy="ControlsGallery.inDialogTrigger"]');
+    expect(computed.inlineTop).toBe(`${Math.floor(dialogTrigger.bottom + 4)}px`);
+    const dialogLayer = await boxOf(page, layerOf('inDialog'));
+    // Offsets are whole pixels.
+    expect(Math.abs(dialogLayer.left - dialogTrigger.left)).toBeLessThanOrEqual(1);
+    await env.screenshot(page, 'floating-layer-in-dialog');
+
+    // The first Escape closes the layer, the second the dialog.
+    await page.keyboard.press('Escape');
+    await page.locator(layerOf('inDialog')).waitFor({ state: 'detached' });
+    expect(await page.locator('[role="dialog"]').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+});
