@@ -1,10 +1,23 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { getCookie } from 'hono/cookie';
 import { ApiError, failure } from './envelope';
 import { injectPageGlobals, pickLanguage, SUPPORTED_LANGUAGES } from './pageState';
+import { realtimeHubFor } from './realtime/RealtimeHub';
+import {
+  API_POLICY,
+  isOwnHost,
+  isOwnOrigin,
+  loggablePath,
+  mediaTypeEssence,
+  newScriptNonce,
+  pagePolicy,
+  UNSAFE_METHODS,
+} from './requestGuards';
 import { pageStateProviders, routeModules } from './routes';
+import { SiteAccess } from './routes/siteAccess';
 import { contentTypeOf, readContainedFile } from './staticFiles';
 import { createMemoryStorage, type DevStorage } from './storage';
 
@@ -18,13 +31,25 @@ export interface DevServerOptions {
   storage?: DevStorage;
   /** Sees each page request's path and headers (browser tests check what the desktop sent). */
   onPageRequest?: (request: { path: string; headers: Record<string, string> }) => void;
+  /**
+   * Mounts the test switches (`/api/__test/*` and the test pages) and the made-up posts browser
+   * tests read. Only the test harness asks for them; the app never has them.
+   */
+  testSwitches?: boolean;
+  /** Origins besides the service's own that may frame its pages (the desktop shell page). */
+  frameAncestors?: string[];
 }
 
 /** Values the middleware hands to endpoint handlers. */
-export type DevServerEnv = { Variables: { jsonBody: unknown } };
+export type DevServerEnv = {
+  Variables: { jsonBody: unknown; scriptNonce: string };
+  Bindings: { incoming?: { socket?: { localPort?: number; remoteAddress?: string } } };
+};
 
 const NAME_PATTERN = /^[A-Za-z][A-Za-z0-9_-]{0,63}$/;
-const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+/** The largest request body in general, and that of a batch of content operations. */
+export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+export const MAX_CONTENT_BODY_BYTES = 16 * 1024 * 1024;
 
 async function readLocale(publicDir: string, language: string, namespace: string) {
   const file = await readContainedFile(publicDir, `locales/${language}/${namespace}.json`);
@@ -45,12 +70,33 @@ function apiError(
   return c.json(failure(message, data), httpStatus);
 }
 
-/** Checks that a JSON body parses before any endpoint sees it; the parsed value is kept for handlers. */
+function hostOf(c: Context<DevServerEnv>): string {
+  return c.req.header('host') ?? new URL(c.req.url).host;
+}
+
+function hasBody(c: Context<DevServerEnv>): boolean {
+  const length = c.req.header('content-length');
+  return length === undefined ? c.req.raw.body !== null : Number(length) > 0;
+}
+
+/**
+ * Checks that a change comes from the service's own pages and that a body is JSON and parses,
+ * before any endpoint sees it; the parsed value is kept for handlers. A request without Origin
+ * comes from outside a browser (the desktop main process); a browser always sends one with
+ * these methods.
+ */
 async function parseJsonBody(c: Context<DevServerEnv>): Promise<Response | undefined> {
-  if (!BODY_METHODS.has(c.req.method)) return undefined;
-  const contentType = c.req.header('content-type') ?? '';
-  if (!contentType.includes('application/json')) return undefined;
+  if (!UNSAFE_METHODS.has(c.req.method)) return undefined;
+  const origin = c.req.header('origin');
+  if (origin !== undefined && !isOwnOrigin(origin, hostOf(c), new URL(c.req.url).protocol)) {
+    return apiError(c, 403, 'error.message.foreignOrigin');
+  }
+  if (!hasBody(c)) return undefined;
+  // The body is within its size limit by now.
   const text = await c.req.text();
+  if (mediaTypeEssence(c.req.header('content-type')) !== 'application/json') {
+    return text === '' ? undefined : apiError(c, 415, 'error.message.unsupportedMediaType');
+  }
   if (text.trim() === '') return undefined;
   try {
     c.set('jsonBody', JSON.parse(text));
@@ -63,7 +109,36 @@ async function parseJsonBody(c: Context<DevServerEnv>): Promise<Response | undef
 /** Builds the stand-in service as a fetch handler (served by `startDevServer`, or called in tests). */
 export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv> {
   const app = new Hono<DevServerEnv>();
+  const testSwitches = options.testSwitches === true;
+  const frameAncestors = options.frameAncestors ?? [];
 
+  // Only loopback names with the listening port: a rebound foreign name is not this service.
+  app.use('*', async (c, next) => {
+    if (!isOwnHost(hostOf(c), c.env?.incoming?.socket?.localPort ?? null)) {
+      return c.text('Misdirected request', 421);
+    }
+    const nonce = newScriptNonce();
+    c.set('scriptNonce', nonce);
+    await next();
+    const isPage = (c.res.headers.get('content-type') ?? '').startsWith('text/html');
+    // An answer may bring a policy of its own (a test page standing in for another site).
+    if (!c.res.headers.has('content-security-policy')) {
+      c.res.headers.set(
+        'content-security-policy',
+        isPage ? pagePolicy(nonce, hostOf(c), frameAncestors) : API_POLICY,
+      );
+    }
+    c.res.headers.set('x-content-type-options', 'nosniff');
+  });
+
+  const tooLarge = (c: Context) => apiError(c, 413, 'error.message.payloadTooLarge');
+  const contentBodyLimit = bodyLimit({ maxSize: MAX_CONTENT_BODY_BYTES, onError: tooLarge });
+  const bodyLimitOf = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge });
+  app.use('/api/*', (c, next) =>
+    /^\/api\/page\/[^/]+\/content\/op$/.test(c.req.path)
+      ? contentBodyLimit(c, next)
+      : bodyLimitOf(c, next),
+  );
   app.use('/api/*', async (c, next) => {
     const rejected = await parseJsonBody(c);
     if (rejected) return rejected;
@@ -71,9 +146,13 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
   });
 
   const storage = options.storage ?? createMemoryStorage();
-  for (const mount of routeModules) mount(app, { storage });
+  const access = new SiteAccess(storage, { seedPosts: testSwitches });
+  realtimeHubFor(app).useAccess(access);
+  for (const mount of routeModules) mount(app, { storage, access, testSwitches });
   // Anything else under /api/ is unknown.
-  app.all('/api/*', (c) => apiError(c, 404, `No endpoint ${c.req.method} ${c.req.path}`));
+  app.all('/api/*', (c) =>
+    apiError(c, 404, `No endpoint ${c.req.method} ${loggablePath(c.req.path)}`),
+  );
 
   app.get('/public/locales/:language/:file', async (c) => {
     const { language, file } = c.req.param();
@@ -120,12 +199,12 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
       ...Object.assign({}, ...pageStateProviders.map((provide) => provide(c, app))),
     };
     const locale = common ? { [language]: { common } } : {};
-    return c.html(injectPageGlobals(html, { stores, locale }));
+    return c.html(injectPageGlobals(html, { stores, locale }, c.get('scriptNonce')));
   });
 
   app.notFound((c) =>
     c.req.path.startsWith('/api/')
-      ? apiError(c, 404, `No endpoint ${c.req.method} ${c.req.path}`)
+      ? apiError(c, 404, `No endpoint ${c.req.method} ${loggablePath(c.req.path)}`)
       : c.text('Not found', 404),
   );
 

@@ -33,9 +33,10 @@ export function toInlineScriptJson(value: unknown): string {
 export function injectPageGlobals(
   html: string,
   globals: { stores: unknown; locale: unknown },
+  nonce?: string,
 ): string {
   const script =
-    `<script>window.__STORES_FROM_SERVER__=${toInlineScriptJson(globals.stores)};` +
+    `<script${nonce ? ` nonce="${nonce}"` : ''}>window.__STORES_FROM_SERVER__=${toInlineScriptJson(globals.stores)};` +
     `window.__LOCALE__=${toInlineScriptJson(globals.locale)};</script>`;
   return html.includes('</head>') ? html.replace('</head>', `${script}</head>`) : script + html;
 }

@@ -29,6 +29,7 @@ describe('a site page opened in a desktop tab', () => {
   const bridge = { source: buildBridgeScript() };
   let app: RunningApp;
   let pageHash = '';
+  let ownerToken = '';
 
   const api = async (url: string, body?: unknown, token?: string) => {
     const response = await fetch(`${app.server.url}${url}`, {
@@ -49,7 +50,11 @@ describe('a site page opened in a desktop tab', () => {
     const graph = PageGraph.fromSnapshot(content.snapshot);
     graph.operations.clear();
     change(graph);
-    await api(`/api/page/${pageHash}/content/op`, { logs: [graph.operations.getOperationLog()] });
+    await api(
+      `/api/page/${pageHash}/content/op`,
+      { logs: [graph.operations.getOperationLog()] },
+      ownerToken,
+    );
   };
 
   const shellPage = async (): Promise<Page> => {
@@ -76,7 +81,8 @@ describe('a site page opened in a desktop tab', () => {
     const code = /(\d{6})$/.exec(String(log.mock.calls.at(-1)?.[0]))?.[1];
     log.mockRestore();
     const session = await api('/api/auth/login', { email: 'road@example.com', code });
-    const site = await api('/api/domain', { name: SITE_NAME }, String(session.accessToken));
+    ownerToken = String(session.accessToken);
+    const site = await api('/api/domain', { name: SITE_NAME }, ownerToken);
     pageHash = (site.rootPage as { id: string }).id;
     await edit((graph) => {
       graph.insertBlock('heading', {

@@ -1,12 +1,71 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { vi } from 'vitest';
+import { TOKEN } from 'BaseConstants';
 import { repoRoot } from '../aliases.ts';
 import { startDevServer, type RunningDevServer } from 'devserver/server';
 import { launchChromium, type LaunchedChromium } from 'platform/chromium/launch';
 
 /** Git-ignored folder for screenshots and other artefacts of browser tests. */
 export const E2E_OUTPUT_DIR = path.join(repoRoot, 'e2e-output');
+
+/** A signed-in owner of a fresh site: the tokens and the site's root page. */
+export interface OwnedSite {
+  accessToken: string;
+  refreshToken: string;
+  siteName: string;
+  pageHash: string;
+}
+
+async function postJson(serverUrl: string, path: string, body: unknown, accessToken?: string) {
+  const response = await fetch(`${serverUrl}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(accessToken ? { [TOKEN.ACCESS_TOKEN_HEADER]: accessToken } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await response.json()) as { data: Record<string, unknown> };
+  if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
+  return envelope.data;
+}
+
+/**
+ * Signs in with the one-time code the stand-in prints and makes a site; with a browser context,
+ * the context's pages are signed in as the owner too (the session cookies).
+ */
+export async function signInOwner(
+  serverUrl: string,
+  { email = 'owner@example.com', context }: { email?: string; context?: BrowserContext } = {},
+): Promise<OwnedSite> {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  let code: string | undefined;
+  try {
+    await postJson(serverUrl, '/api/auth/otp/email', { email, purpose: 'login' });
+    code = /(\d{6})$/.exec(String(log.mock.calls.at(-1)?.[0]))?.[1];
+  } finally {
+    log.mockRestore();
+  }
+  const session = await postJson(serverUrl, '/api/auth/login', { email, code });
+  const accessToken = String(session.accessToken);
+  const refreshToken = String(session.refreshToken);
+  const site = await postJson(serverUrl, '/api/domain', { useRandomName: true }, accessToken);
+  if (context) {
+    const cookie = { url: serverUrl, httpOnly: true, sameSite: 'Lax' as const };
+    await context.addCookies([
+      { ...cookie, name: TOKEN.ACCESS_TOKEN_COOKIE, value: accessToken },
+      { ...cookie, name: TOKEN.REFRESH_TOKEN_COOKIE, value: refreshToken },
+    ]);
+  }
+  return {
+    accessToken,
+    refreshToken,
+    siteName: String(site.name),
+    pageHash: (site.rootPage as { id: string }).id,
+  };
+}
 
 /** The stand-in service on a free port and a fresh headless Chromium. */
 export interface E2EEnvironment {
@@ -22,6 +81,7 @@ export async function startE2E(): Promise<E2EEnvironment> {
   const server = await startDevServer({
     clientDistDir: path.join(repoRoot, 'dist/client'),
     publicDir: path.join(repoRoot, 'client/public'),
+    testSwitches: true,
   });
   const browser = await launchChromium({ headless: true });
   return {

@@ -59,6 +59,7 @@ describe('load recovery and the desktop sign-in on Chromium', () => {
   let server: RunningDevServer | null = null;
   let loadUrl = '';
   let port = 0;
+  let shellOrigin = '';
   const dialogs: MessageBoxOptions[] = [];
   const loaderFailures: number[] = [];
   const openedInBrowser: string[] = [];
@@ -96,7 +97,7 @@ describe('load recovery and the desktop sign-in on Chromium', () => {
           if (failure.isMainFrame) loaderFailures.push(Date.now());
         });
     });
-    const shellOrigin = runtime.serveFolder(shellDir);
+    shellOrigin = runtime.serveFolder(shellDir);
     main = await startMainProcess({
       runtime,
       phase: 'dev',
@@ -131,6 +132,8 @@ describe('load recovery and the desktop sign-in on Chromium', () => {
       port,
       clientDistDir: path.join(repoRoot, 'dist/client'),
       publicDir: path.join(repoRoot, 'client/public'),
+      // Tab web views are frames of the shell page.
+      frameAncestors: [shellOrigin],
     });
     const page = (window as unknown as { page: Page }).page;
     await page.keyboard.press('Enter');

@@ -88,6 +88,22 @@ describe('the main process on Chromium', () => {
     expect(i18n.language).not.toBe('ja');
   });
 
+  it('has none of the test switches, as `npm start` starts it', async () => {
+    const { url } = app!.server;
+    const answers = await Promise.all([
+      fetch(`${url}/api/__test/failures`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/api/me', status: 500 }),
+      }),
+      fetch(`${url}/api/__test/auth/expire-access-tokens`, { method: 'POST' }),
+      fetch(`${url}/api/__test/realtime`, { method: 'POST' }),
+    ]);
+    expect(answers.map((answer) => answer.status)).toEqual([404, 404, 404]);
+    // Nothing was scripted: the service answers as ever.
+    expect((await fetch(`${url}/api/me`)).status).toBe(401);
+  });
+
   it('reopens at the saved bounds after quitting and starting again', async () => {
     const window = app!.main.mainWindow!.window;
     window.setBounds({ x: 40, y: 30, width: 600, height: 420 });

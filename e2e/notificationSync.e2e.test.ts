@@ -42,6 +42,7 @@ describe('native notifications of the main process on Chromium', () => {
       headless: true,
       userDataPath: path.join(workDir, 'userData'),
       shellDir,
+      testSwitches: true,
     });
   });
 

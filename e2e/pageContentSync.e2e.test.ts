@@ -1,13 +1,44 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startE2E, type E2EEnvironment } from './harness';
+import { WebSocket } from 'ws';
+import { PageGraph, type PageContent } from 'client/components/base/editor-vorn/stores/graph';
+import { signInOwner, startE2E, type E2EEnvironment } from './harness';
 
-const PAGE_HASH = 'syncpage00000000000a';
+/** A socket of a visitor who is not signed in, speaking the realtime frames directly. */
+async function anonymousSocket(serverUrl: string) {
+  const response = await fetch(`${serverUrl}/api/realtime/connect-token`, { method: 'POST' });
+  const { token, webSocketUrl } = (
+    (await response.json()) as {
+      data: { token: string; webSocketUrl: string };
+    }
+  ).data;
+  const socket = new WebSocket(`${webSocketUrl}?token=${encodeURIComponent(token)}`);
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  let nextRequestId = 1;
+  /** Sends a subscription request and waits for its answer: frames before it were handled. */
+  const request = (frame: Record<string, unknown>) =>
+    new Promise<Record<string, unknown>>((resolve) => {
+      const requestId = nextRequestId++;
+      const onMessage = (data: Buffer) => {
+        const answer = JSON.parse(data.toString()) as { data?: { requestId?: number } };
+        if (answer.data?.requestId !== requestId) return;
+        socket.off('message', onMessage);
+        resolve(answer as Record<string, unknown>);
+      };
+      socket.on('message', onMessage);
+      socket.send(JSON.stringify({ ...frame, requestId }));
+    });
+  return { socket, request, send: (frame: unknown) => socket.send(JSON.stringify(frame)) };
+}
 
 describe('page content synchronisation between two pages', () => {
   let env: E2EEnvironment;
   let first: Page;
   let second: Page;
+  let PAGE_HASH = '';
 
   const open = async () => {
     const page = await env.newPage();
@@ -22,6 +53,8 @@ describe('page content synchronisation between two pages', () => {
 
   beforeAll(async () => {
     env = await startE2E();
+    // Both pages write as the owner of the page's site.
+    PAGE_HASH = (await signInOwner(env.server.url, { context: env.browser.context })).pageHash;
     first = await open();
     second = await open();
     for (const page of [first, second])
@@ -83,5 +116,41 @@ describe('page content synchronisation between two pages', () => {
       return ((await response.json()) as { data: { snapshotId: string } }).data.snapshotId;
     }, PAGE_HASH);
     expect(stored).toBe(replaced);
+  });
+
+  it("an anonymous socket's spoofed change never reaches an open reader", async () => {
+    const before = await texts(first);
+    const content = (await (
+      await fetch(`${env.server.url}/api/page/${PAGE_HASH}/content`)
+    ).json()) as { data: PageContent };
+    const spoof = PageGraph.fromSnapshot(content.data.snapshot);
+    spoof.operations.clear();
+    spoof.insertBlock('text', { value: { tokens: [{ text: 'spoofed by a visitor' }] } });
+    const target = { type: 'page', id: PAGE_HASH };
+    const visitor = await anonymousSocket(env.server.url);
+    await visitor.request({ action: 'syncSubscriptions', generation: 1, targets: [target] });
+    const log = spoof.operations.getOperationLog();
+    for (const action of ['applyOperations', 'updateSnapshot']) {
+      visitor.send({
+        action: 'emitRtData',
+        target,
+        data: {
+          action,
+          data: { type: 'content', value: { logs: [log], snapshot: spoof.toSnapshot() } },
+          senderId: 'visitor',
+        },
+      });
+    }
+    // Frames of one socket are handled in order: once this is answered, the spoofs were handled.
+    await visitor.request({ action: 'watch', target });
+    // A real edit goes out after them on the same road to the reader.
+    expect(await insert(second, 'written by the owner')).toBe(true);
+    await first.waitForFunction(
+      () => window.__vornDevPageContent!.texts().includes('written by the owner'),
+      null,
+      { timeout: 10_000 },
+    );
+    expect(await texts(first)).toEqual([...before, 'written by the owner']);
+    visitor.socket.close();
   });
 });

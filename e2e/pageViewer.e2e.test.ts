@@ -6,9 +6,12 @@ import type {
   BlockValue,
   PageContent,
 } from 'client/components/base/editor-vorn/stores/graph/types';
-import { E2E_OUTPUT_DIR, startE2E, type E2EEnvironment } from './harness';
+import { TOKEN } from 'BaseConstants';
+import { E2E_OUTPUT_DIR, signInOwner, startE2E, type E2EEnvironment } from './harness';
 
-const PAGE_HASH = 'viewerpage000000000a';
+// The owner's page the viewer shows, and the owner's token its edits are made with.
+let PAGE_HASH = '';
+let OWNER_TOKEN = '';
 
 type Spec = [id: string, type: string, value: BlockValue, children?: Spec[]];
 const text = (value: string, styles?: Record<string, unknown>) => ({
@@ -91,7 +94,7 @@ async function edit(env: E2EEnvironment, change: (graph: PageGraph) => void) {
   const log = graph.operations.getOperationLog();
   const response = await fetch(`${env.server.url}/api/page/${PAGE_HASH}/content/op`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: OWNER_TOKEN },
     body: JSON.stringify({ logs: [log] }),
   });
   expect(response.status).toBe(200);
@@ -120,6 +123,7 @@ describe('a page shown by the page viewer', () => {
 
   beforeAll(async () => {
     env = await startE2E();
+    ({ pageHash: PAGE_HASH, accessToken: OWNER_TOKEN } = await signInOwner(env.server.url));
     await edit(env, (graph) => insertSpecs(graph, FIXTURE));
     page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 1400 });

@@ -7,14 +7,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../aliases.ts';
 import { startDevServer, type RunningDevServer } from 'devserver/server';
 import { launchChromium, type LaunchedChromium } from 'platform/chromium/launch';
+import { signInOwner } from './harness';
 
 let distDir: string;
 let server: RunningDevServer;
 let browser: LaunchedChromium;
+let pageHash = '';
 
 async function openWatcher(browserId: string): Promise<Page> {
   const page = await browser.context.newPage();
-  await page.goto(`${server.url}/realtime-harness?browserId=${browserId}`);
+  await page.goto(`${server.url}/realtime-harness?browserId=${browserId}&pageHash=${pageHash}`);
   await page.waitForFunction(() => window.__ready === true, undefined, { timeout: 15_000 });
   return page;
 }
@@ -44,8 +46,11 @@ describe('two pages on one page target', () => {
     server = await startDevServer({
       clientDistDir: distDir,
       publicDir: path.join(repoRoot, 'client/public'),
+      testSwitches: true,
     });
     browser = await launchChromium({ headless: true });
+    // Both pages are the owner's: clients publish on a page only with the edit right.
+    ({ pageHash } = await signInOwner(server.url, { context: browser.context }));
   });
   afterAll(async () => {
     await browser?.close();
@@ -70,16 +75,16 @@ describe('two pages on one page target', () => {
     await first.waitForFunction(() => window.__received.length >= 1);
 
     // A change the service relays to every watcher, sent in the first page's name.
-    await first.evaluate(async () => {
+    await first.evaluate(async (pageHash) => {
       await fetch('/api/__test/realtime/publish', {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({
-          target: { type: 'page', id: 'shared-page' },
+          target: { type: 'page', id: pageHash },
           data: { action: 'applyOperations', data: { sequence: 20 }, senderId: 'browser-a' },
         }),
       });
-    });
+    }, pageHash);
     await second.waitForFunction(() => window.__received.length >= 4);
     await new Promise((resolve) => setTimeout(resolve, 200));
 

@@ -9,6 +9,9 @@ import { startMainProcess, type MainHooks, type RunningMain } from '../main/star
 import { createChromiumRuntime, type ChromiumRuntime } from '../platform/chromium/index.ts';
 import { buildBridgeScript } from '../preload/buildBridgeScript.ts';
 
+/** The shell page's own host name, served from the application's files. */
+const SHELL_HOST = 'app.vornpage.localhost';
+
 /** The running application: stand-in service, runtime and main process. */
 export interface RunningApp {
   server: RunningDevServer;
@@ -31,6 +34,8 @@ export async function startApp(options: {
   shellDir?: string;
   /** Sees each page request the stand-in service answers. */
   onPageRequest?: DevServerOptions['onPageRequest'];
+  /** Mounts the stand-in's test switches: browser tests only, never `npm start`. */
+  testSwitches?: boolean;
   hooks?: MainHooks;
 }): Promise<RunningApp> {
   const server = await startDevServer({
@@ -39,6 +44,9 @@ export async function startApp(options: {
     publicDir: path.join(repoRoot, 'client/public'),
     dataFile: options.dataFile,
     onPageRequest: options.onPageRequest,
+    testSwitches: options.testSwitches === true,
+    // Tab web views are frames of the shell page.
+    frameAncestors: [`http://${SHELL_HOST}`],
   });
   const { version } = JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8'));
   const report = createCrashReporter({ dsn: process.env.VORNPAGE_SENTRY_DSN });
@@ -52,7 +60,10 @@ export async function startApp(options: {
     reportError: report,
   });
   // The shell page comes from the application's own files, on an origin of its own.
-  const shellOrigin = runtime.serveFolder(options.shellDir ?? path.join(repoRoot, 'dist/shell'));
+  const shellOrigin = runtime.serveFolder(
+    options.shellDir ?? path.join(repoRoot, 'dist/shell'),
+    SHELL_HOST,
+  );
   const main = await startMainProcess({
     runtime,
     phase: 'dev',

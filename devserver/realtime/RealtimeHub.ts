@@ -16,6 +16,15 @@ export interface HubConnection {
   close(): void;
 }
 
+/** Who may watch and publish on targets whose records the service keeps. */
+export interface HubAccessRules {
+  mayWatch(userId: number | null, target: HubTarget): boolean;
+  mayPublish(userId: number | null, target: HubTarget): boolean;
+}
+
+/** Actions only the service sends: content changes follow a write it accepted. */
+const SERVICE_ONLY_ACTIONS = new Set(['applyOperations', 'updateSnapshot']);
+
 /** Scripted faults for tests. */
 export interface RealtimeSwitches {
   /** Close the socket instead of answering the next N subscription requests. */
@@ -69,8 +78,14 @@ export class RealtimeHub {
   switches: RealtimeSwitches = freshSwitches();
   private readonly tokens = new Map<string, { userId: number | null; expiresAt: number }>();
   private readonly secret = randomBytes(32);
+  private rules: HubAccessRules | null = null;
 
   constructor(private readonly now: () => number = Date.now) {}
+
+  /** Decides watches and publishing of page, site and editor targets by these rules. */
+  useAccess(rules: HubAccessRules): void {
+    this.rules = rules;
+  }
 
   /** A one-use socket token for this user (or viewer). */
   issueToken(userId: number | null): string {
@@ -97,6 +112,18 @@ export class RealtimeHub {
   mayWatch(userId: number | null, target: HubTarget): boolean {
     if (target.type === 'notification') return userId !== null && target.id === `user-${userId}`;
     if (target.type === 'editor') return userId !== null;
+    return this.rules?.mayWatch(userId, target) ?? true;
+  }
+
+  /**
+   * Whether a client may publish a change on a target: one it may watch, on page, site and
+   * editor targets only with the edit right, and never a content change.
+   */
+  mayPublish(userId: number | null, target: HubTarget, action: string): boolean {
+    if (SERVICE_ONLY_ACTIONS.has(action) || !this.mayWatch(userId, target)) return false;
+    if (target.type === 'page' || target.type === 'domain' || target.type === 'editor') {
+      return this.rules?.mayPublish(userId, target) ?? false;
+    }
     return true;
   }
 
@@ -196,32 +223,50 @@ export class RealtimeHub {
     };
   }
 
-  /** Sends a change to every watcher of the target except `except`. */
-  publish(target: HubTarget, data: unknown, except: HubConnection | null = null): number {
+  /**
+   * Sends a change the service made to every watcher of the target (those `audience` lets
+   * through, when given), marked as the service's own.
+   */
+  publish(
+    target: HubTarget,
+    data: unknown,
+    except: HubConnection | null = null,
+    audience?: (userId: number | null) => boolean,
+  ): number {
+    return this.send(target, { target, data, fromService: true }, except, audience);
+  }
+
+  private send(
+    target: HubTarget,
+    event: Record<string, unknown>,
+    except: HubConnection | null,
+    audience?: (userId: number | null) => boolean,
+  ): number {
     const key = targetKeyOf(target);
     let delivered = 0;
     for (const connection of this.connections) {
       if (connection === except || !connection.subscriptions.has(key)) continue;
-      connection.sendEvent('rtdata', { target, data });
+      if (audience && !audience(connection.userId)) continue;
+      connection.sendEvent('rtdata', event);
       delivered += 1;
     }
     return delivered;
   }
 
   /**
-   * Relays a client's change to the other watchers. Only a client that may watch the target
-   * publishes on it; frames queued before the first sync arrive before the subscription does.
+   * Relays a client's change to the other watchers, unchanged and not marked as the service's.
+   * Only a client that may publish on the target does; frames queued before the first sync
+   * arrive before the subscription does.
    */
   relay(connection: HubConnection, frame: Record<string, unknown>): void {
     const target = readTarget(frame.target);
     const data = frame.data as { action?: unknown } | null;
     if (!target || !data || typeof data.action !== 'string') return;
     const key = targetKeyOf(target);
-    const mayPublish =
-      connection.subscriptions.has(key) ||
-      (this.mayWatch(connection.userId, target) && !this.switches.grantRequired.has(key));
-    if (!mayPublish) return;
-    this.publish(target, data, connection);
+    if (!this.mayPublish(connection.userId, target, data.action)) return;
+    const isWatching = connection.subscriptions.has(key) || !this.switches.grantRequired.has(key);
+    if (!isWatching) return;
+    this.send(target, { target, data }, connection);
   }
 
   /** Closes every socket (a test switch, or shutdown). */

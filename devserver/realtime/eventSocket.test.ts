@@ -16,7 +16,11 @@ async function waitFor(check: () => boolean, timeoutMs = 10_000): Promise<void> 
 }
 
 beforeAll(async () => {
-  server = await startDevServer({ clientDistDir: '/nonexistent', publicDir: '/nonexistent' });
+  server = await startDevServer({
+    clientDistDir: '/nonexistent',
+    publicDir: '/nonexistent',
+    testSwitches: true,
+  });
 });
 afterAll(async () => {
   await server.close();
@@ -75,7 +79,7 @@ describe('the event-socket road', () => {
     receiver.connect();
     sender.connect();
     await waitFor(() => receiver.isConnected() && sender.isConnected());
-    const target = { type: 'page', id: 'legacy' };
+    const target = { type: 'section', id: 'legacy' };
     const answers = await receiver.emit('syncSubscriptions', {
       generation: 1,
       targets: [target],
@@ -84,12 +88,12 @@ describe('the event-socket road', () => {
     expect(answers).toMatchObject([{ result: true }]);
     await sender.emit('emitRtData', {
       target,
-      data: { action: 'applyOperations', data: {}, senderId: 's' },
+      data: { action: 'updateSection', data: {}, senderId: 's' },
     });
     await waitFor(() => received.length === 1);
     expect(received[0]).toEqual({
       target,
-      data: { action: 'applyOperations', data: {}, senderId: 's' },
+      data: { action: 'updateSection', data: {}, senderId: 's' },
     });
     receiver.disconnect();
     sender.disconnect();

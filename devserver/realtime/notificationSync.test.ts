@@ -37,7 +37,11 @@ function fakeMessenger() {
 }
 
 beforeAll(async () => {
-  server = await startDevServer({ clientDistDir: '/nonexistent', publicDir: '/nonexistent' });
+  server = await startDevServer({
+    clientDistDir: '/nonexistent',
+    publicDir: '/nonexistent',
+    testSwitches: true,
+  });
 });
 afterAll(async () => {
   await server.close();

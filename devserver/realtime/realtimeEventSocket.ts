@@ -1,6 +1,8 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { TOKEN } from 'BaseConstants';
 import { Server as EventSocketServer, type Socket } from 'socket.io';
+import { isOwnHost, isOwnOrigin } from '../requestGuards';
 import type { AuthStandIn } from '../routes/auth';
 import type { HubConnection, RealtimeHub } from './RealtimeHub';
 import { DESKTOP_ACCESS_TOKEN_HEADER } from './realtimeRoutes';
@@ -27,6 +29,17 @@ function accessTokenOf(socket: Socket): string | undefined {
 }
 
 /**
+ * Whether a handshake comes from this service's own pages or from outside a browser (no Origin):
+ * a page of another origin must not open a socket with the user's cookie.
+ */
+export function isOwnHandshake(request: IncomingMessage, port: number | null): boolean {
+  const host = request.headers.host;
+  if (!isOwnHost(host, port)) return false;
+  const origin = request.headers.origin;
+  return origin === undefined || isOwnOrigin(origin, host!);
+}
+
+/**
  * The same realtime operations on an event socket (acknowledged "watch" and "unwatch", "rtdata"
  * events), for the web client's development transport and the desktop's notification transport.
  * Returns the removal.
@@ -41,6 +54,10 @@ export function attachRealtimeEventSocket(
     serveClient: false,
     // Other upgrades (the frame socket) are someone else's.
     destroyUpgrade: false,
+    allowRequest: (request, callback) => {
+      const port = (server.address() as AddressInfo | null)?.port ?? null;
+      callback(null, isOwnHandshake(request, port));
+    },
   });
   io.of(EVENT_SOCKET_NAMESPACE).on('connection', (socket) => {
     const connection: HubConnection = {

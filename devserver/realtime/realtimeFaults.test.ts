@@ -125,7 +125,11 @@ function expectCaughtUp(
 }
 
 beforeAll(async () => {
-  server = await startDevServer({ clientDistDir: '/nonexistent', publicDir: '/nonexistent' });
+  server = await startDevServer({
+    clientDistDir: '/nonexistent',
+    publicDir: '/nonexistent',
+    testSwitches: true,
+  });
 });
 afterAll(async () => {
   await server.close();
@@ -266,10 +270,10 @@ describe('realtime faults against the stand-in', () => {
   it('sends the newest 100 queued frames once connected; the 101st pushed out the first', async () => {
     const { reader } = await readyReader();
     const { manager: sender, transports } = track(createNodeRealtimeManager(server.url));
-    // Queued before the first socket exists.
+    // Queued before the first socket exists, on a target any client may publish on.
     transports[0].disconnect();
     for (let sequence = 1; sequence <= 101; sequence += 1) {
-      sender.emitRtData(TARGETS[0], {
+      sender.emitRtData(TARGETS[2], {
         action: 'update',
         data: { sequence: 100 + sequence },
         senderId: 'sender',
@@ -277,9 +281,9 @@ describe('realtime faults against the stand-in', () => {
     }
     expect(transports[0].pendingMessages).toHaveLength(100);
     transports[0].connect();
-    const pageList = reader.received.get(keyOf(TARGETS[0])) ?? [];
-    await reader.until(() => pageList.includes(201));
-    expect(pageList.filter((sequence) => sequence > 100)).toEqual(
+    const sectionList = reader.received.get(keyOf(TARGETS[2])) ?? [];
+    await reader.until(() => sectionList.includes(201));
+    expect(sectionList.filter((sequence) => sequence > 100)).toEqual(
       Array.from({ length: 100 }, (_, index) => 102 + index),
     );
     await expectEveryChangeOnce(reader, 300);

@@ -43,6 +43,16 @@ export function userIdOf(c: Context<DevServerEnv>, auth: AuthStandIn): number | 
   return auth.userOfAccessToken(token)?.id ?? null;
 }
 
+/** An optional whole-number query parameter within bounds; 400 when it is given and is not. */
+function readNumber(text: string | undefined, min: number, max: number): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    throw new ApiError(400, 'error.message.invalidParameter');
+  }
+  return value;
+}
+
 function readNotifications(storage: DevStorage, userId: number): StandInNotification[] {
   return storage.getDocument<StandInNotification[]>(NOTIFICATIONS, String(userId)) ?? [];
 }
@@ -111,7 +121,10 @@ export function createRealtimePageState(auth: AuthStandIn) {
 
 /** Connect tokens, subscription grants, the notification listing and realtime test switches. */
 export function createRealtimeRoutes(auth: AuthStandIn) {
-  return (app: Hono<DevServerEnv>, { storage }: { storage: DevStorage }) => {
+  return (
+    app: Hono<DevServerEnv>,
+    { storage, testSwitches }: { storage: DevStorage; testSwitches: boolean },
+  ) => {
     const hub = realtimeHubFor(app);
 
     app.post('/api/realtime/connect-token', (c) =>
@@ -142,15 +155,15 @@ export function createRealtimeRoutes(auth: AuthStandIn) {
       const userId = userIdOf(c, auth);
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
       const cursor = readCursor(c.req.query('cursor'));
-      const since = Number(c.req.query('since'));
+      const since = readNumber(c.req.query('since'), 0, Number.MAX_SAFE_INTEGER);
+      const size = readNumber(c.req.query('limit'), 1, PAGE_SIZE) ?? PAGE_SIZE;
       const until = cursor?.until ?? Date.now();
       const matching = readNotifications(storage, userId)
         .filter(
-          (item) => item.createdAt <= until && (!Number.isFinite(since) || item.createdAt >= since),
+          (item) => item.createdAt <= until && (since === undefined || item.createdAt >= since),
         )
         .sort((a, b) => b.createdAt - a.createdAt);
       const offset = cursor?.offset ?? 0;
-      const size = Math.min(Math.max(Number(c.req.query('limit')) || PAGE_SIZE, 1), PAGE_SIZE);
       const items = matching.slice(offset, offset + size);
       const next = offset + size < matching.length ? offset + size : null;
       return c.json(
@@ -167,6 +180,7 @@ export function createRealtimeRoutes(auth: AuthStandIn) {
       );
     });
 
+    if (!testSwitches) return;
     app.post('/api/__test/notifications', (c) => {
       const fields = body(c);
       const userId = Number(fields.userId);

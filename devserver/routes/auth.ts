@@ -9,6 +9,17 @@ import { createMemoryStorage, type DevStorage } from '../storage';
 /** How long a one-time code lives. */
 const OTP_LIFETIME_MS = 3 * 60_000;
 const OTP_MAX_ATTEMPTS = 5;
+/** How long wrong codes count against an address, whatever codes are issued meanwhile. */
+const OTP_ATTEMPT_WINDOW_MS = 15 * 60_000;
+/** Codes issued per address and per client within the window. */
+const OTP_ISSUES_PER_ADDRESS = 5;
+const OTP_ISSUES_PER_CLIENT = 20;
+const OTP_ISSUE_WINDOW_MS = 10 * 60_000;
+/** Refreshes racing each other with one token (two tabs) are refused, not taken for a theft. */
+const REFRESH_REUSE_GRACE_MS = 10_000;
+/** The longest e-mail address and telephone number taken. */
+const MAX_EMAIL_LENGTH = 254;
+const MAX_TEL_DIGITS = 20;
 const DEFAULT_ACCESS_TOKEN_LIFETIME_S = 15 * 60;
 const REFRESH_TOKEN_LIFETIME_S = 30 * 24 * 60 * 60;
 
@@ -25,7 +36,42 @@ interface StandInUser {
 interface OtpRecord {
   code: string;
   expiresAt: number;
-  attempts: number;
+}
+
+interface AttemptBudget {
+  wrong: number;
+  resetAt: number;
+}
+
+interface RefreshLink {
+  sessionId: string;
+  /** When the token was swapped for a newer one; a later use is a replay. */
+  rotatedAt?: number;
+}
+
+/** Counts events per key within a sliding window. */
+class RateLimit {
+  private readonly events = new Map<string, number[]>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+  ) {}
+
+  /** Counts one event; false (and not counted) when the key has used up the window. */
+  take(key: string, now: number): boolean {
+    const recent = (this.events.get(key) ?? []).filter((at) => at > now - this.windowMs);
+    if (recent.length >= this.max) {
+      this.events.set(key, recent);
+      return false;
+    }
+    this.events.set(key, [...recent, now]);
+    return true;
+  }
+
+  clear(): void {
+    this.events.clear();
+  }
 }
 
 interface Session {
@@ -89,14 +135,16 @@ function text(value: unknown): string {
 function addressOf(body: Record<string, unknown>): string {
   const email = text(body.email).toLowerCase();
   if (email) {
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+    if (email.length > MAX_EMAIL_LENGTH || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
       throw new ApiError(400, 'error.message.invalidEmail');
     }
     return `email:${email}`;
   }
   const tel = text(body.tel).replace(/\D/g, '');
   const dialCode = text(body.dialCode).replace(/\D/g, '') || '82';
-  if (tel.length < 6) throw new ApiError(400, 'error.message.invalidTel');
+  if (tel.length < 6 || tel.length > MAX_TEL_DIGITS || dialCode.length > 4) {
+    throw new ApiError(400, 'error.message.invalidTel');
+  }
   return `tel:+${dialCode}${tel}`;
 }
 
@@ -107,6 +155,9 @@ function addressOf(body: Record<string, unknown>): string {
 export class AuthStandIn {
   private storage: DevStorage = createMemoryStorage();
   private readonly otps = new Map<string, OtpRecord>();
+  private readonly attempts = new Map<string, AttemptBudget>();
+  private readonly issuesPerAddress = new RateLimit(OTP_ISSUES_PER_ADDRESS, OTP_ISSUE_WINDOW_MS);
+  private readonly issuesPerClient = new RateLimit(OTP_ISSUES_PER_CLIENT, OTP_ISSUE_WINDOW_MS);
   private accessTokenLifetimeS = DEFAULT_ACCESS_TOKEN_LIFETIME_S;
   private readonly log: (line: string) => void;
   private readonly now: () => number;
@@ -121,29 +172,56 @@ export class AuthStandIn {
     this.storage = storage;
   }
 
-  /** Issues a code for an address and prints it to the log; it is never answered. */
-  issueOtp(address: string): { tokenExpiredAt: number; goToJoinProcess: boolean } {
+  /**
+   * Issues a code for an address and prints it to the log; it is never answered. A new code
+   * replaces the pending one but not the count of wrong codes; issues are limited per address
+   * and per client (429).
+   */
+  issueOtp(
+    address: string,
+    client = 'local',
+  ): { tokenExpiredAt: number; goToJoinProcess: boolean } {
+    const now = this.now();
+    if (!this.issuesPerClient.take(client, now) || !this.issuesPerAddress.take(address, now)) {
+      throw new ApiError(429, 'error.message.tooManyRequests');
+    }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const expiresAt = this.now() + OTP_LIFETIME_MS;
-    this.otps.set(address, { code, expiresAt, attempts: 0 });
+    const expiresAt = now + OTP_LIFETIME_MS;
+    this.otps.set(address, { code, expiresAt });
     this.log(`[devserver] one-time code for ${address}: ${code}`);
     const known = this.storage.getDocument<{ userId: number }>(ADDRESSES, address);
     return { tokenExpiredAt: expiresAt, goToJoinProcess: !known };
   }
 
-  /** Consumes a code; a wrong code counts against the attempts. */
+  /**
+   * Consumes a code; a wrong code counts against the address's attempts, which last their window
+   * across re-issued codes. With none left every code is refused (429) until the window ends.
+   */
   checkOtp(address: string, code: string): void {
+    const now = this.now();
+    let budget = this.attempts.get(address);
+    if (budget && budget.resetAt <= now) this.attempts.delete(address);
+    budget = this.attempts.get(address);
+    if (budget && budget.wrong >= OTP_MAX_ATTEMPTS) {
+      this.otps.delete(address);
+      throw new ApiError(429, 'error.message.otpTooManyAttempts', {
+        otp: 'error.message.otpTooManyAttempts',
+      });
+    }
     const record = this.otps.get(address);
-    if (!record || record.expiresAt < this.now()) {
+    if (!record || record.expiresAt < now) {
       this.otps.delete(address);
       throw new ApiError(400, 'error.message.otpExpired', { otp: 'error.message.otpExpired' });
     }
     if (!sameText(record.code, code)) {
-      record.attempts += 1;
-      if (record.attempts >= OTP_MAX_ATTEMPTS) this.otps.delete(address);
+      const next = budget ?? { wrong: 0, resetAt: now + OTP_ATTEMPT_WINDOW_MS };
+      next.wrong += 1;
+      this.attempts.set(address, next);
+      if (next.wrong >= OTP_MAX_ATTEMPTS) this.otps.delete(address);
       throw new ApiError(400, 'error.message.otpMismatch', { otp: 'error.message.otpMismatch' });
     }
     this.otps.delete(address);
+    this.attempts.delete(address);
   }
 
   /** The account of an address, created on first sign-in. */
@@ -183,7 +261,11 @@ export class AuthStandIn {
   refresh(refreshToken: string): { accessToken: string; refreshToken: string } | null {
     const session = this.sessionOfRefreshToken(refreshToken);
     if (!session) return null;
-    this.storage.deleteDocument(REFRESH_TOKENS, session.refreshTokenHash);
+    // The old token stays known as swapped, so that a later use of it is seen as a replay.
+    this.storage.putDocument(REFRESH_TOKENS, session.refreshTokenHash, {
+      sessionId: session.id,
+      rotatedAt: this.now(),
+    } satisfies RefreshLink);
     const next = base64url(randomBytes(32));
     const renewed: Session = {
       ...session,
@@ -194,11 +276,19 @@ export class AuthStandIn {
     return { accessToken: this.issueAccessToken(renewed), refreshToken: next };
   }
 
-  /** The session a refresh token belongs to, if it is alive. */
+  /**
+   * The session a refresh token belongs to, if it is alive. A token already swapped for a newer
+   * one is a replay (someone else holds a copy): it ends the session, unless it comes within a
+   * moment of the swap, as two tabs refreshing at once do.
+   */
   sessionOfRefreshToken(refreshToken: string | undefined): Session | null {
     if (!refreshToken) return null;
     const hash = hashToken(refreshToken);
-    const link = this.storage.getDocument<{ sessionId: string }>(REFRESH_TOKENS, hash);
+    const link = this.storage.getDocument<RefreshLink>(REFRESH_TOKENS, hash);
+    if (link?.rotatedAt !== undefined) {
+      if (this.now() - link.rotatedAt > REFRESH_REUSE_GRACE_MS) this.removeSession(link.sessionId);
+      return null;
+    }
     const session = link && this.storage.getDocument<Session>(SESSIONS, link.sessionId);
     if (!session || session.refreshTokenHash !== hash || session.refreshExpiresAt < this.now()) {
       return null;
@@ -238,6 +328,9 @@ export class AuthStandIn {
   /** Forgets the codes in memory and the test switches' settings. */
   reset(): void {
     this.otps.clear();
+    this.attempts.clear();
+    this.issuesPerAddress.clear();
+    this.issuesPerClient.clear();
     this.accessTokenLifetimeS = DEFAULT_ACCESS_TOKEN_LIFETIME_S;
   }
 
@@ -315,6 +408,11 @@ export class AuthStandIn {
   }
 }
 
+/** The client a request comes from, for rate limits: its network address. */
+function clientOf(c: Context<DevServerEnv>): string {
+  return c.env?.incoming?.socket?.remoteAddress ?? 'local';
+}
+
 function readTokens(c: Context<DevServerEnv>) {
   return {
     accessToken: c.req.header(TOKEN.ACCESS_TOKEN_HEADER) || getCookie(c, TOKEN.ACCESS_TOKEN_COOKIE),
@@ -351,14 +449,16 @@ function requireUser(c: Context<DevServerEnv>, auth: AuthStandIn): StandInUser {
 
 /** The sign-in endpoints of the stand-in service. */
 export function createAuthRoutes(auth: AuthStandIn) {
-  return (app: Hono<DevServerEnv>, context?: { storage: DevStorage }) => {
+  return (app: Hono<DevServerEnv>, context?: { storage: DevStorage; testSwitches?: boolean }) => {
     if (context?.storage) auth.useStorage(context.storage);
-    app.post('/api/auth/otp', (c) => c.json(success(auth.issueOtp(addressOf(readBody(c))))));
+    app.post('/api/auth/otp', (c) =>
+      c.json(success(auth.issueOtp(addressOf(readBody(c)), clientOf(c)))),
+    );
 
     app.post('/api/auth/otp/email', (c) => {
       const body = readBody(c);
       if (!text(body.email)) throw new ApiError(400, 'error.message.invalidEmail');
-      return c.json(success(auth.issueOtp(addressOf({ email: body.email }))));
+      return c.json(success(auth.issueOtp(addressOf({ email: body.email }), clientOf(c))));
     });
 
     app.post('/api/auth/otp/verify', (c) => {
@@ -405,6 +505,7 @@ export function createAuthRoutes(auth: AuthStandIn) {
       return c.json(success({ deleted: true }));
     });
 
+    if (!context?.testSwitches) return;
     app.post('/api/__test/auth/token-lifetime', (c) => {
       const seconds = Number(readBody(c).seconds);
       if (!Number.isFinite(seconds)) throw new ApiError(400, 'error.message.invalidSeconds');

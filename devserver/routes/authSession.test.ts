@@ -10,14 +10,19 @@ import { createSqliteStorage } from '../storage';
 import { authStandIn } from './auth';
 import { failureSwitches } from './testSwitches';
 
-const ORIGIN = 'http://stand-in.test';
+const ORIGIN = 'http://127.0.0.1';
 const EMAIL = 'reader@example.com';
 
 function makeApp(storage?: ReturnType<typeof createSqliteStorage>) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'devserver-auth-'));
   mkdirSync(path.join(dir, 'dist'), { recursive: true });
   writeFileSync(path.join(dir, 'dist/index.html'), '<html><head></head><body></body></html>');
-  return createDevServerApp({ clientDistDir: path.join(dir, 'dist'), publicDir: dir, storage });
+  return createDevServerApp({
+    clientDistDir: path.join(dir, 'dist'),
+    publicDir: dir,
+    storage,
+    testSwitches: true,
+  });
 }
 
 type App = ReturnType<typeof makeApp>;

@@ -125,7 +125,7 @@ describe('the main process against the stand-in service', () => {
     );
     expect(redirect.status).toBe(400);
     const latest = await fetch(`${server.url}/desktop-app/latest/dev/mac/latest-mac.yml`);
-    expect(await latest.text()).toBe('version: 0.1.0\n');
+    expect(await latest.text()).toBe('version: "0.1.0"\n');
     expect((await fetch(`${server.url}/desktop-app/latest/dev/mac/latest.yml`)).status).toBe(404);
   });
 });

@@ -3,6 +3,7 @@ import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { authStandIn, type AuthStandIn } from './auth';
+import type { RouteContext } from './index';
 
 /** How long a sign-in code of the desktop hand-off lives. */
 const CODE_LIFETIME_MS = 3 * 60_000;
@@ -11,6 +12,8 @@ const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 const DEV_LINK_SCHEME = 'vornpage-dev';
 /** The account the stand-in's Google sign-in signs in as. */
 const GOOGLE_ADDRESS = 'email:google.user@vornpage.test';
+/** The version texts the update feed takes and writes. */
+const VERSION_FORM = /^\d{1,9}\.\d{1,9}\.\d{1,9}(?:-[0-9A-Za-z][0-9A-Za-z.-]{0,63})?$/;
 const UPDATE_FILES: Record<string, string> = {
   mac: 'latest-mac.yml',
   win: 'latest.yml',
@@ -79,19 +82,24 @@ export class DesktopAppStandIn {
   }
 }
 
-function loginPage(link: string): string {
+/** An update feed document: the version as a quoted YAML text. */
+function feedDocument(version: string): string {
+  return `version: ${JSON.stringify(version)}\n`;
+}
+
+function loginPage(link: string, nonce: string): string {
   const href = escapeHtml(link);
   return `<!doctype html><html><head><meta charset="utf-8"><title>Sign in with Google</title></head>
 <body><h1>Signed in with Google</h1>
 <p>Return to Vornpage to finish signing in.</p>
 <p><a id="desktop-login-link" href="${href}">Open Vornpage</a></p>
-<script>location.href = document.getElementById('desktop-login-link').href;</script>
+<script nonce="${nonce}">location.href = document.getElementById('desktop-login-link').href;</script>
 </body></html>`;
 }
 
 /** The desktop hand-off, the outgoing-link redirect and the update feed of the stand-in service. */
 export function createDesktopAppRoutes(standIn: DesktopAppStandIn) {
-  return (app: Hono<DevServerEnv>) => {
+  return (app: Hono<DevServerEnv>, { testSwitches }: Pick<RouteContext, 'testSwitches'>) => {
     app.get('/s/login/google', (c) => {
       const state = c.req.query('desktopLoginState') ?? '';
       const challenge = c.req.query('desktopLoginCodeChallenge') ?? '';
@@ -104,7 +112,7 @@ export function createDesktopAppRoutes(standIn: DesktopAppStandIn) {
       }
       const code = standIn.issueCode(state, challenge);
       const link = `${DEV_LINK_SCHEME}://desktop-login?${new URLSearchParams({ code, state })}`;
-      return c.html(loginPage(link));
+      return c.html(loginPage(link, c.get('scriptNonce')));
     });
 
     app.post('/api/auth/electron-login-token', (c) => {
@@ -135,18 +143,21 @@ export function createDesktopAppRoutes(standIn: DesktopAppStandIn) {
     app.get('/desktop-app/latest/:phase/:os/:file', (c) => {
       const { os, file } = c.req.param();
       if (UPDATE_FILES[os] !== file) return c.notFound();
-      return c.text(`version: ${standIn.latestVersion}\n`, 200, { 'content-type': 'text/yaml' });
+      return c.text(feedDocument(standIn.latestVersion), 200, { 'content-type': 'text/yaml' });
     });
 
     app.get('/desktop-app/:os/:version/:file', (c) => {
       const { os, version, file } = c.req.param();
-      if (UPDATE_FILES[os] !== file) return c.notFound();
-      return c.text(`version: ${version}\n`, 200, { 'content-type': 'text/yaml' });
+      if (UPDATE_FILES[os] !== file || !VERSION_FORM.test(version)) return c.notFound();
+      return c.text(feedDocument(version), 200, { 'content-type': 'text/yaml' });
     });
 
+    if (!testSwitches) return;
     app.post('/api/__test/desktop-app/latest-version', (c) => {
       const version = bodyOf(c).version;
-      if (typeof version !== 'string') throw new ApiError(400, 'error.message.invalidVersion');
+      if (typeof version !== 'string' || !VERSION_FORM.test(version)) {
+        throw new ApiError(400, 'error.message.invalidVersion');
+      }
       standIn.latestVersion = version;
       return c.json(success({ version }));
     });

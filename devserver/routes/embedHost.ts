@@ -1,9 +1,12 @@
 import type { Hono } from 'hono';
 import { buildEmbedCode } from 'client/clientUtils/embedUrlParams';
 import type { DevServerEnv } from '../app';
+import type { RouteContext } from './index';
 
 /** The stand-in for a site owner's page that pasted embed snippets. */
 export const EMBED_HOST_PATH = '/__test/embed-host';
+const HOST_POLICY =
+  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; frame-src http: https:; frame-ancestors 'none'";
 
 function isHttpAddress(text: string): boolean {
   try {
@@ -19,7 +22,8 @@ function isHttpAddress(text: string): boolean {
  * site owner would paste them; only http(s) frames are written.
  */
 export function createEmbedHostRoutes() {
-  return (app: Hono<DevServerEnv>) => {
+  return (app: Hono<DevServerEnv>, { testSwitches }: Pick<RouteContext, 'testSwitches'>) => {
+    if (!testSwitches) return;
     app.get(EMBED_HOST_PATH, (c) => {
       const sources = c.req.queries('src') ?? [];
       const ids = c.req.queries('embedId') ?? [];
@@ -32,6 +36,9 @@ export function createEmbedHostRoutes() {
       return c.html(
         '<!doctype html><html><head><meta charset="utf-8"><title>Embed host</title></head>' +
           `<body>${snippets.join('\n')}</body></html>`,
+        200,
+        // Another site's page with pasted snippets: their inline scripts run, frames come from anywhere.
+        { 'content-security-policy': HOST_POLICY },
       );
     });
   };

@@ -7,12 +7,16 @@ import { createEmbedHostRoutes } from './embedHost';
 import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realtimeRoutes';
 import { createPageAccessRoutes } from './pageAccess';
 import { createPageContentRoutes } from './pageContent';
+import type { SiteAccess } from './siteAccess';
 import { createSiteRoutes } from './sites';
 import { createTestSwitchRoutes, failureSwitches } from './testSwitches';
 
-/** What endpoint modules share: the service's storage. */
+/** What endpoint modules share: the service's storage, its access rules and the harness mode. */
 export interface RouteContext {
   storage: DevStorage;
+  access: SiteAccess;
+  /** Whether the test switches are mounted: only when the test harness asks for them. */
+  testSwitches: boolean;
 }
 
 /** Mounts one feature's endpoints under /api/. */
@@ -24,8 +28,8 @@ export const routeModules: RouteModule[] = [
   createTestSwitchRoutes(failureSwitches),
   createAuthRoutes(authStandIn),
   createDesktopAppRoutes(desktopAppStandIn),
-  createPageContentRoutes(),
-  createPageAccessRoutes(),
+  createPageContentRoutes(authStandIn),
+  createPageAccessRoutes(authStandIn),
   createSiteRoutes(authStandIn),
   createEmbedHostRoutes(),
   createRealtimeRoutes(authStandIn),

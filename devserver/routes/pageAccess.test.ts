@@ -15,7 +15,7 @@ import { queryUtil } from 'client/api/queryClient';
 import { createDevServerApp } from '../app';
 import { realtimeHubFor, type HubConnection } from '../realtime/RealtimeHub';
 
-const ORIGIN = 'http://stand-in.test';
+const ORIGIN = 'http://127.0.0.1';
 type App = ReturnType<typeof createDevServerApp>;
 
 let app: App;
@@ -24,7 +24,7 @@ const stops: (() => void)[] = [];
 
 function makeApp(): App {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'devserver-pages-'));
-  return createDevServerApp({ clientDistDir: dir, publicDir: dir });
+  return createDevServerApp({ clientDistDir: dir, publicDir: dir, testSwitches: true });
 }
 
 async function post(url: string, body: unknown) {

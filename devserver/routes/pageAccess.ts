@@ -3,21 +3,23 @@ import { toPageProjectionValue } from 'client/api/pageRealtime/pageObjects';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
-import type { DevStorage } from '../storage';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import {
+  ACCESS_MODES,
+  PAGE_ACCESS,
+  PAGES,
+  type PageAccess,
+  type SiteAccess,
+  type StoredPage,
+} from './siteAccess';
 
-const PAGES = 'standInPages';
-const ACCESS = 'standInPageAccess';
 const PAGE_HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const POSTS_PER_CHANNEL = 25;
 const MAX_LIMIT = 100;
 
-/** How the stand-in answers one page: as it is, or with one of the service's refusals. */
-export type PageAccess = 'readable' | 'noRead' | 'password' | '401' | '403' | '404';
-const ACCESS_MODES = new Set<PageAccess>(['readable', 'noRead', 'password', '401', '403', '404']);
-
-// The same collection as the site stand-in's page records, which may carry no note.
-type StoredPage = Record<string, unknown> & { id: string; note?: Record<string, unknown> | null };
+export type { PageAccess };
 
 function checkHash(value: unknown): string {
   if (typeof value !== 'string' || !PAGE_HASH.test(value)) {
@@ -34,35 +36,6 @@ function readLimit(text: string | undefined, fallback: number): number {
   return limit;
 }
 
-/** A post of the stand-in; a post is seeded the first time it is asked for. */
-function seedPage(pageHash: string): StoredPage {
-  const match = /^(.+)-p(\d+)$/.exec(pageHash);
-  const index = match ? Number(match[2]) : 0;
-  return {
-    id: pageHash,
-    type: 'note',
-    title: `Post ${pageHash}`,
-    accessType: 'public',
-    sortKey: String(index).padStart(4, '0'),
-    domain: { id: 'stand-in-site' },
-    parentPage: match ? { id: match[1] } : null,
-    note: {
-      id: `note-${pageHash}`,
-      content: { text: `Body of ${pageHash}`, snapshot: { id: `snapshot-${pageHash}` } },
-      reactionSummary: { like: 1 },
-      countSummary: { commentCount: 2, replyCount: 0 },
-    },
-  };
-}
-
-function readPage(storage: DevStorage, pageHash: string): StoredPage {
-  return storage.getDocument<StoredPage>(PAGES, pageHash) ?? seedPage(pageHash);
-}
-
-function accessOf(storage: DevStorage, pageHash: string): PageAccess {
-  return storage.getDocument<PageAccess>(ACCESS, pageHash) ?? 'readable';
-}
-
 function noReadCopy(page: StoredPage, extra: Record<string, unknown>): StoredPage {
   const { note, ...rest } = page;
   return {
@@ -72,33 +45,35 @@ function noReadCopy(page: StoredPage, extra: Record<string, unknown>): StoredPag
   };
 }
 
-/** The page as this reader sees it, or null when the service refuses it. */
-function visiblePage(storage: DevStorage, pageHash: string): StoredPage | null {
-  const page = readPage(storage, pageHash);
-  const access = accessOf(storage, pageHash);
-  if (access === 'readable') return page;
-  if (access === 'noRead') return noReadCopy(page, { noReadPermission: true });
-  if (access === 'password') return noReadCopy(page, { viewPasswordRequired: true });
-  return null;
+/** The page as this reader sees it, or the service's refusal. */
+function visiblePage(access: SiteAccess, page: StoredPage, userId: number | null): StoredPage {
+  const view = access.viewOf(page, userId);
+  if (view === 'full') return page;
+  if (view === 'noRead') return noReadCopy(page, { noReadPermission: true });
+  return noReadCopy(page, { viewPasswordRequired: true });
 }
 
-function pageAnswer(c: Context<DevServerEnv>, storage: DevStorage, pageHash: string) {
-  const page = visiblePage(storage, pageHash);
-  if (page) return c.json(success(page));
-  const access = accessOf(storage, pageHash);
-  const status = Number(access) as 401 | 403 | 404;
-  throw new ApiError(
-    status,
-    status === 404 ? 'error.message.pageNotFound' : 'error.message.noPermission',
-  );
+function pageAnswer(c: Context<DevServerEnv>, access: SiteAccess, auth: AuthStandIn, hash: string) {
+  const page = access.knownPage(hash);
+  return c.json(success(visiblePage(access, page, userIdOf(c, auth))));
 }
 
 /** The channel's posts this reader may see at all, in sort order. */
-function channelPosts(storage: DevStorage, channelHash: string): StoredPage[] {
+function channelPosts(
+  access: SiteAccess,
+  channelHash: string,
+  userId: number | null,
+): StoredPage[] {
+  visiblePage(access, access.knownPage(channelHash), userId);
   const posts: StoredPage[] = [];
   for (let index = 1; index <= POSTS_PER_CHANNEL; index += 1) {
-    const post = visiblePage(storage, `${channelHash}-p${index}`);
-    if (post) posts.push(post);
+    const post = access.page(`${channelHash}-p${index}`);
+    if (!post) continue;
+    try {
+      posts.push(visiblePage(access, post, userId));
+    } catch {
+      // A post refused to this reader is left out of the list.
+    }
   }
   return posts;
 }
@@ -118,19 +93,23 @@ function nextRevision(page: StoredPage): string {
  * Pages, page details and channel lists with per-page access switches, and page projections
  * sent to the page's realtime watchers at rising revisions.
  */
-export function createPageAccessRoutes() {
-  return (app: Hono<DevServerEnv>, { storage }: RouteContext) => {
+export function createPageAccessRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const hub = realtimeHubFor(app);
+    const postsOf = (c: Context<DevServerEnv>) =>
+      channelPosts(access, checkHash(c.req.param('channelHash')), userIdOf(c, auth));
 
     // Registered before the page route, whose one segment "detail" would also match.
-    app.get('/api/page/detail', (c) => pageAnswer(c, storage, checkHash(c.req.query('pageHash'))));
+    app.get('/api/page/detail', (c) =>
+      pageAnswer(c, access, auth, checkHash(c.req.query('pageHash'))),
+    );
 
     app.get('/api/page/:pageHash', (c) =>
-      pageAnswer(c, storage, checkHash(c.req.param('pageHash'))),
+      pageAnswer(c, access, auth, checkHash(c.req.param('pageHash'))),
     );
 
     app.get('/api/page/:channelHash/items', (c) => {
-      const posts = channelPosts(storage, checkHash(c.req.param('channelHash')));
+      const posts = postsOf(c);
       const limit = readLimit(c.req.query('limit'), 10);
       const cursor = c.req.query('cursor');
       const start = cursor ? posts.findIndex((post) => String(post.sortKey) > cursor) : 0;
@@ -148,7 +127,7 @@ export function createPageAccessRoutes() {
     });
 
     app.get('/api/page/:channelHash/items/numbered', (c) => {
-      const posts = channelPosts(storage, checkHash(c.req.param('channelHash')));
+      const posts = postsOf(c);
       const limit = readLimit(c.req.query('limit'), 10);
       const page = Number(c.req.query('page') ?? 1);
       if (!Number.isInteger(page) || page < 1) throw new ApiError(400, 'error.message.invalidPage');
@@ -164,20 +143,21 @@ export function createPageAccessRoutes() {
       );
     });
 
+    if (!testSwitches) return;
     app.post('/api/__test/page-access', (c) => {
-      const { pageHash, access } = body(c);
+      const { pageHash, access: mode } = body(c);
       const hash = checkHash(pageHash);
-      if (!ACCESS_MODES.has(access as PageAccess)) {
+      if (!ACCESS_MODES.has(mode as PageAccess)) {
         throw new ApiError(400, 'error.message.invalidAccess');
       }
-      storage.putDocument(ACCESS, hash, access);
-      return c.json(success({ pageHash: hash, access }));
+      storage.putDocument(PAGE_ACCESS, hash, mode);
+      return c.json(success({ pageHash: hash, access: mode }));
     });
 
     app.post('/api/__test/page-projection', (c) => {
       const { pageHash, title } = body(c);
       const hash = checkHash(pageHash);
-      const stored = readPage(storage, hash);
+      const stored = access.knownPage(hash);
       const revision = nextRevision(stored);
       const page: StoredPage = {
         ...stored,

@@ -1,46 +1,42 @@
 import { describe, expect, it } from 'vitest';
 import { PageGraph, type PageContent } from 'client/components/base/editor-vorn/stores/graph';
-import { createDevServerApp } from '../app';
-import { createMemoryStorage } from '../storage';
+import { createStandIn } from '../testing/standIn';
 
-function makeApp() {
-  return createDevServerApp({
-    clientDistDir: '/nonexistent',
-    publicDir: '/nonexistent',
-    storage: createMemoryStorage(),
-  });
+type StandIn = ReturnType<typeof createStandIn> & { pageHash: string };
+
+/** A stand-in with one site of the owner, whose root page the tests write. */
+async function makeApp(): Promise<StandIn> {
+  const standIn = createStandIn({ testSwitches: true });
+  const { pageHash } = await standIn.createSite();
+  return { ...standIn, pageHash };
 }
 
-async function getContent(app: ReturnType<typeof makeApp>, pageHash = 'page1') {
-  const response = await app.request(`/api/page/${pageHash}/content`);
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { data: PageContent }).data;
+async function getContent(standIn: StandIn) {
+  const answer = await standIn.call('GET', `/api/page/${standIn.pageHash}/content`);
+  expect(answer.status).toBe(200);
+  return answer.body.data as unknown as PageContent;
 }
 
-function post(app: ReturnType<typeof makeApp>, body: unknown, pageHash = 'page1') {
-  return app.request(`/api/page/${pageHash}/content/op`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+function post(standIn: StandIn, body: unknown) {
+  return standIn.call('POST', `/api/page/${standIn.pageHash}/content/op`, { body });
 }
 
 describe('page content endpoints', () => {
   it('answers a new page with an empty snapshot whose id is the snapshot id', async () => {
-    const app = makeApp();
+    const app = await makeApp();
     const content = await getContent(app);
     expect(content.snapshot).toMatchObject({ id: content.snapshotId, version: 4, blockTree: [] });
     expect(await getContent(app)).toEqual(content);
   });
 
   it('applies posted logs with the graph module and keeps the result', async () => {
-    const app = makeApp();
+    const app = await makeApp();
     const content = await getContent(app);
     const editor = PageGraph.fromSnapshot(content.snapshot);
     editor.insertBlock('text', { value: { tokens: [{ text: 'hello' }] } });
     const log = editor.operations.getOperationLog();
     const response = await post(app, { logs: [log] });
-    expect(await response.json()).toEqual({
+    expect(response.body).toEqual({
       status: 'success',
       data: { snapshotId: content.snapshotId },
       message: null,
@@ -51,7 +47,7 @@ describe('page content endpoints', () => {
   });
 
   it('refuses logs made on another snapshot with 409 and applies none of them', async () => {
-    const app = makeApp();
+    const app = await makeApp();
     const content = await getContent(app);
     const current = PageGraph.fromSnapshot(content.snapshot);
     current.insertBlock('text');
@@ -61,7 +57,7 @@ describe('page content endpoints', () => {
       logs: [current.operations.getOperationLog(), stale.operations.getOperationLog()],
     });
     expect(response.status).toBe(409);
-    expect(await response.json()).toMatchObject({
+    expect(response.body).toMatchObject({
       status: 'error',
       message: 'error.message.pageSnapshotChanged',
       data: { code: 'PAGE_SNAPSHOT_CHANGED', snapshotId: content.snapshotId },
@@ -70,13 +66,14 @@ describe('page content endpoints', () => {
   });
 
   it('a replaced snapshot makes the next batch of the old one fail', async () => {
-    const app = makeApp();
+    const app = await makeApp();
     const content = await getContent(app);
     const editor = PageGraph.fromSnapshot(content.snapshot);
-    const replaced = await app.request('/api/__test/page/page1/content/replace-snapshot', {
-      method: 'POST',
-    });
-    const { snapshotId } = ((await replaced.json()) as { data: { snapshotId: string } }).data;
+    const replaced = await app.call(
+      'POST',
+      `/api/__test/page/${app.pageHash}/content/replace-snapshot`,
+    );
+    const { snapshotId } = replaced.body.data as { snapshotId: string };
     expect(snapshotId).not.toBe(content.snapshotId);
     editor.insertBlock('text');
     expect((await post(app, { logs: [editor.operations.getOperationLog()] })).status).toBe(409);
@@ -95,16 +92,16 @@ describe('page content endpoints', () => {
       },
     ],
   ])('refuses a malformed body %j with 400', async (body) => {
-    const response = await post(makeApp(), body);
+    const response = await post(await makeApp(), body);
     expect(response.status).toBe(400);
-    expect(await response.json()).toMatchObject({
+    expect(response.body).toMatchObject({
       status: 'error',
       message: 'error.message.invalidOperationLogs',
     });
   });
 
   it('refuses a page hash that is not a hash', async () => {
-    const response = await makeApp().request('/api/page/a%2F..%2Fb/content');
+    const response = await (await makeApp()).call('GET', '/api/page/a%2F..%2Fb/content');
     expect(response.status).toBe(404);
   });
 });

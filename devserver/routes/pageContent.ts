@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Hono } from 'hono';
 import {
   PageGraph,
@@ -9,7 +10,9 @@ import { CLIENT_HEADER } from 'BaseConstants';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
+import { userIdOf } from '../realtime/realtimeRoutes';
 import type { DevStorage } from '../storage';
+import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 
 const COLLECTION = 'pageContent';
@@ -17,6 +20,8 @@ const PAGE_HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_LOGS = 1_000;
 const MAX_OPERATIONS = 50_000;
 const COMMANDS = new Set(['set', 'update', 'delete']);
+/** How deeply a block value may nest objects and lists. */
+export const MAX_VALUE_DEPTH = 64;
 
 function checkPageHash(pageHash: string): string {
   if (!PAGE_HASH.test(pageHash)) throw new ApiError(404, 'error.message.pageNotFound');
@@ -25,6 +30,18 @@ function checkPageHash(pageHash: string): string {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether a JSON value nests no deeper than the limit (walked without recursion). */
+function isShallow(value: unknown, limit = MAX_VALUE_DEPTH): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return false;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return true;
 }
 
 function isId(value: unknown): value is string {
@@ -36,9 +53,11 @@ function isOperation(value: unknown): value is PageGraphOperation {
   const data = value.data;
   if (!isRecord(data) || !isId(data.blockId)) return false;
   if (value.command === 'set') {
-    return isRecord(data.snapshot) && typeof data.snapshot.type === 'string';
+    return (
+      isRecord(data.snapshot) && typeof data.snapshot.type === 'string' && isShallow(data.snapshot)
+    );
   }
-  if (value.command === 'update') return isRecord(data.updated);
+  if (value.command === 'update') return isRecord(data.updated) && isShallow(data.updated);
   return true;
 }
 
@@ -64,14 +83,16 @@ function readLogs(body: unknown): OperationLog[] {
   return logs as OperationLog[];
 }
 
-/** A page's content; a page seen for the first time starts empty. */
+/**
+ * A page's content. A page nobody wrote to yet reads as an empty snapshot whose id comes from the
+ * page hash, so that it stays the same from read to read without being stored.
+ */
 function readContent(storage: DevStorage, pageHash: string): PageContent {
   const stored = storage.getDocument<PageContent>(COLLECTION, pageHash);
   if (stored) return stored;
-  const snapshot = PageGraph.create().toSnapshot();
-  const content = { snapshotId: snapshot.id, snapshot };
-  storage.putDocument(COLLECTION, pageHash, content);
-  return content;
+  const id = createHash('sha256').update(`empty:${pageHash}`).digest('base64url').slice(0, 20);
+  const snapshot = { ...PageGraph.create().toSnapshot(), id, createdAt: 0, updatedAt: 0 };
+  return { snapshotId: id, snapshot };
 }
 
 /** The refusal of logs made on a snapshot the page no longer has. */
@@ -89,17 +110,19 @@ function senderIdOf(value: string | undefined): string | null {
  * sender's browser id. Logs made on another snapshot are refused as a whole (409), so that the
  * sender reloads instead of believing them saved.
  */
-export function createPageContentRoutes() {
-  return (app: Hono<DevServerEnv>, { storage }: RouteContext) => {
+export function createPageContentRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const hub = realtimeHubFor(app);
 
     app.get('/api/page/:pageHash/content', (c) => {
       const pageHash = checkPageHash(c.req.param('pageHash'));
+      access.fullyReadablePage(pageHash, userIdOf(c, auth));
       return c.json(success(readContent(storage, pageHash)));
     });
 
     app.post('/api/page/:pageHash/content/op', (c) => {
       const pageHash = checkPageHash(c.req.param('pageHash'));
+      const page = access.editablePage(pageHash, userIdOf(c, auth));
       const logs = readLogs(c.get('jsonBody'));
       const content = readContent(storage, pageHash);
       if (logs.some((log) => log.id !== content.snapshotId)) {
@@ -125,11 +148,14 @@ export function createPageContentRoutes() {
             },
             senderId: senderIdOf(c.req.header(CLIENT_HEADER.BROWSER_ID)),
           },
+          null,
+          (userId) => access.mayReadContent(page, userId),
         );
       }
       return c.json(success({ snapshotId: content.snapshotId }));
     });
 
+    if (!testSwitches) return;
     // A test switch: the page's snapshot is replaced (as by a version restore) without telling
     // the watchers, so that the next batch of a client still on the old snapshot is refused.
     app.post('/api/__test/page/:pageHash/content/replace-snapshot', (c) => {

@@ -7,11 +7,9 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { PAGES, SITES, type SiteAccess, type StoredSite } from './siteAccess';
 
-// The page records live in the same collection the page endpoints read.
-const PAGES = 'standInPages';
 const CONTENT = 'pageContent';
-const SITES = 'standInSites';
 const SITE_NAMES = 'standInSiteNames';
 const CLONES = 'standInCloneRequests';
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
@@ -20,16 +18,6 @@ const HASH_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 const MAX_TEXT = 200;
 
 type Record_ = Record<string, unknown>;
-
-interface StoredSite {
-  id: string;
-  name: string;
-  displayName: string;
-  isPrivate: boolean;
-  user: { id: number };
-  rootPage: { id: string } | null;
-  [field: string]: unknown;
-}
 
 interface TreeEntry {
   id: string;
@@ -109,6 +97,27 @@ function siteOfPage(storage: DevStorage, page: Record_): StoredSite {
   return readSite(storage, checkHash(siteId));
 }
 
+/** The tree as this reader sees it: pages refused to readers without the edit right are left out. */
+function treeFor(
+  access: SiteAccess,
+  site: StoredSite,
+  tree: StoredTree,
+  userId: number | null,
+): StoredTree {
+  if (access.mayEditSite(site, userId)) return tree;
+  const visible = (entry: TreeEntry) => {
+    const page = access.page(entry.id);
+    if (!page) return false;
+    try {
+      access.viewOf(page, userId);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  return { ...tree, pages: tree.pages.filter(visible), personalPages: [] };
+}
+
 /** Every page under the page, following parent links level by level. */
 function descendants(tree: StoredTree, pageHash: string): string[] {
   const all = [...tree.pages, ...tree.personalPages];
@@ -130,7 +139,7 @@ function descendants(tree: StoredTree, pageHash: string): string[] {
  * and copy. Changes are announced on the site's realtime target.
  */
 export function createSiteRoutes(auth: AuthStandIn) {
-  return (app: Hono<DevServerEnv>, { storage }: RouteContext) => {
+  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
     const hub = realtimeHubFor(app);
     const announce = (siteId: string, action: string, value: Record_ = {}) =>
       hub.publish({ type: 'domain', id: siteId }, { action, data: { type: 'none', value } });
@@ -196,11 +205,11 @@ export function createSiteRoutes(auth: AuthStandIn) {
       const name = c.req.query('domainName') ?? '';
       const siteId = storage.getDocument<string>(SITE_NAMES, name);
       if (!siteId) throw new ApiError(404, 'error.message.domainNotFound');
-      return c.json(success(readSite(storage, siteId)));
+      return c.json(success(access.readableSite(siteId, userIdOf(c, auth))));
     });
 
     app.get('/api/domain/:domainHash', (c) =>
-      c.json(success(readSite(storage, checkHash(c.req.param('domainHash'))))),
+      c.json(success(access.readableSite(checkHash(c.req.param('domainHash')), userIdOf(c, auth)))),
     );
 
     app.put('/api/domain/:domainHash', (c) => {
@@ -215,8 +224,9 @@ export function createSiteRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/domain/:domainHash/pages', (c) => {
-      const site = readSite(storage, checkHash(c.req.param('domainHash')));
-      return c.json(success(readTree(storage, site.id)));
+      const userId = userIdOf(c, auth);
+      const site = access.readableSite(checkHash(c.req.param('domainHash')), userId);
+      return c.json(success(treeFor(access, site, readTree(storage, site.id), userId)));
     });
 
     app.get('/api/domain/:domainHash/deleted-pages', (c) => {

@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { DevServerEnv } from '../app';
 import { ApiError, failure, success } from '../envelope';
+import type { RouteContext } from './index';
 
 /** One scripted failure: the next `times` matching requests get this answer. */
 export interface FailureRule {
@@ -60,7 +61,8 @@ export class FailureSwitches {
 
 /** Mounts the switches; mount it before every other row so that its check runs first. */
 export function createTestSwitchRoutes(switches: FailureSwitches) {
-  return (app: Hono<DevServerEnv>) => {
+  return (app: Hono<DevServerEnv>, { testSwitches }: RouteContext) => {
+    if (!testSwitches) return;
     app.use('/api/*', async (c, next) => {
       if (c.req.path.startsWith(TEST_PREFIX)) return next();
       const rule = switches.take(c.req.method, c.req.path);

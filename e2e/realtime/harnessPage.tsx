@@ -18,8 +18,11 @@ declare global {
   }
 }
 
-const TARGET = { type: 'page', id: 'shared-page' };
 const params = new URLSearchParams(location.search);
+// A page of a site the signed-in owner edits: only the edit right publishes on it.
+const TARGET = { type: 'page', id: params.get('pageHash') ?? '' };
+/** A change clients publish themselves; content changes come only from the service. */
+const CLIENT_ACTION = 'transformPreview';
 const browserId = params.get('browserId') ?? 'browser';
 const initial = getStoresFromServer();
 const store = new RootStore({
@@ -32,7 +35,7 @@ window.__ready = false;
 window.__browserId = browserId;
 window.__publish = (sequence) =>
   RealTimeManager.get().emitRtData(TARGET, {
-    action: 'applyOperations',
+    action: CLIENT_ACTION,
     data: { sequence },
     senderId: browserId,
   });
@@ -40,7 +43,10 @@ window.__publish = (sequence) =>
 function Watcher() {
   const { isWatchReady } = useRealTimeWatch(
     TARGET,
-    { applyOperations: (change) => window.__received.push(change) },
+    {
+      applyOperations: (change) => window.__received.push(change),
+      [CLIENT_ACTION]: (change) => window.__received.push(change),
+    },
     { startForAnonymousImmediately: true },
   );
   useEffect(() => {

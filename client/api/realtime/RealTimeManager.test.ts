@@ -316,6 +316,19 @@ describe('incoming changes', () => {
     expect(order).toEqual(['cache', 'a:true', 'b', 'mark', 'a:false', 'b']);
   });
 
+  it("marks the service's own changes from the event, never from the change itself", async () => {
+    const { manager } = setup();
+    const seen: unknown[] = [];
+    manager.watch(PAGE, (data) => seen.push(data));
+    const claimed = { action: 'liveCursor', data: null, fromService: true as const };
+    await manager.onRealTimeData({ target: PAGE, data: claimed });
+    await manager.onRealTimeData({ target: PAGE, data: claimed, fromService: true });
+    expect(seen).toEqual([
+      { action: 'liveCursor', data: null },
+      { action: 'liveCursor', data: null, fromService: true },
+    ]);
+  });
+
   it('drops a change for a blocked page that could not be restored', async () => {
     setRealtimeCacheHooks({
       isPageProjection: () => true,

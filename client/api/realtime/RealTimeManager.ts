@@ -535,7 +535,9 @@ export class RealTimeManager {
   async onRealTimeData(event: RealTimeEventData | null | undefined): Promise<void> {
     if (!event?.target || !event.data) return;
     const key = getTargetKey(event.target);
-    let data: RealTimeData = event.data;
+    // Whether the service sent a change is the event's word, never the change's own.
+    const { fromService: _claimed, ...change } = event.data;
+    let data: RealTimeData = event.fromService === true ? { ...change, fromService: true } : change;
     const hasProjection = data.pageProjection !== undefined && data.pageProjection !== null;
     let projection: unknown = null;
     if (hasProjection) {

@@ -11,12 +11,16 @@ export interface RealTimeData {
   /** The browser id of the client that caused the change; absent for server-made changes. */
   senderId?: string | null;
   pageProjection?: unknown;
+  /** Set by the manager when the service itself sent the change, never taken from the change. */
+  fromService?: true;
 }
 
 /** The "rtdata" event: a change on a target. */
 export interface RealTimeEventData {
   target: RealTimeTarget;
   data: RealTimeData;
+  /** True when the service made the change; changes other clients publish come without it. */
+  fromService?: boolean;
 }
 
 /** The target type names on the wire. */

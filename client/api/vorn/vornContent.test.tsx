@@ -63,6 +63,7 @@ const change = (value: unknown, senderId: string | null = null) => ({
   action: 'applyOperations',
   data: { type: 'content', value },
   senderId,
+  fromService: true as const,
 });
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -106,6 +107,25 @@ describe('live changes of a page', () => {
     expect(cached().snapshotId).toBe(graph.id);
   });
 
+  it('takes content changes only from the service, not from another client', () => {
+    const graph = PageGraph.fromSnapshot(cached().snapshot);
+    const context = { pageHash: PAGE, pageGraph: graph, browserId: 'browser-1' };
+    const before = cached();
+    const spoofed = remoteLog('spoofed');
+    const { fromService: _service, ...relayed } = change({ logs: [spoofed] }, 'browser-2');
+    applyLiveOperations(relayed, context);
+    applyLiveSnapshot(
+      { action: 'updateSnapshot', data: { value: { snapshot: PageGraph.create().toSnapshot() } } },
+      context,
+    );
+    expect(graph.getChildBlocks()).toHaveLength(1);
+    expect(cached()).toBe(before);
+    expect(http.get).not.toHaveBeenCalled();
+
+    applyLiveOperations(change({ logs: [spoofed] }, 'browser-2'), context);
+    expect(graph.getChildBlocks()).toHaveLength(2);
+  });
+
   it('logs of another snapshot are not applied and the content is read again', () => {
     const graph = PageGraph.fromSnapshot(cached().snapshot);
     const stale = PageGraph.create({ id: 'older' });
@@ -122,13 +142,17 @@ describe('live changes of a page', () => {
   it('an updateSnapshot with the cached snapshot changes nothing; a new one replaces it', () => {
     const before = cached();
     applyLiveSnapshot(
-      { action: 'updateSnapshot', data: { value: { snapshot: before.snapshot } } },
+      {
+        action: 'updateSnapshot',
+        data: { value: { snapshot: before.snapshot } },
+        fromService: true,
+      },
       { pageHash: PAGE, pageGraph: null, browserId: 'b' },
     );
     expect(cached()).toBe(before);
     const next = { ...PageGraph.create().toSnapshot() };
     applyLiveSnapshot(
-      { action: 'updateSnapshot', data: { value: { snapshot: next } } },
+      { action: 'updateSnapshot', data: { value: { snapshot: next } }, fromService: true },
       { pageHash: PAGE, pageGraph: null, browserId: 'b' },
     );
     expect(cached()).toEqual({ snapshotId: next.id, snapshot: next });

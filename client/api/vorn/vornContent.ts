@@ -235,7 +235,8 @@ export function applyLiveOperations(
   change: RealTimeData,
   { pageHash, pageGraph, browserId }: LiveContentContext,
 ): void {
-  if (!pageHash) return;
+  // Content changes come from the service after a write it accepted, never from another client.
+  if (!pageHash || change.fromService !== true) return;
   const value = (change.data?.value ?? {}) as {
     logs?: OperationLog[];
     senderLogInstanceIds?: (string | null)[];
@@ -267,7 +268,7 @@ export function applyLiveOperations(
 
 /** Takes the snapshot of an "updateSnapshot" change into the cache when it is new. */
 export function applyLiveSnapshot(change: RealTimeData, { pageHash }: LiveContentContext): void {
-  if (!pageHash) return;
+  if (!pageHash || change.fromService !== true) return;
   const snapshot = (change.data?.value as { snapshot?: PageSnapshot } | undefined)?.snapshot;
   const cached = cachedContent(pageHash);
   if (!snapshot) {

@@ -1,0 +1,67 @@
+import { randomBytes } from 'node:crypto';
+
+/** Host names the stand-in answers to: it listens on loopback only. */
+const LOCAL_HOSTNAMES = new Set(['127.0.0.1', 'localhost']);
+/** Methods that change something and so must come from the service's own pages. */
+export const UNSAFE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+/** The longest address text that goes into the log. */
+const MAX_LOGGED_PATH = 200;
+
+/**
+ * Whether a Host header names this service: a loopback name with the port it listens on (any
+ * port while it is not known). A rebound foreign name must never pass, or a web page of that
+ * name would become same-origin with the stand-in.
+ */
+export function isOwnHost(host: string | undefined, port: number | null): boolean {
+  if (!host) return false;
+  const match = /^([a-z0-9.-]+)(?::(\d{1,5}))?$/.exec(host.toLowerCase());
+  if (!match || !LOCAL_HOSTNAMES.has(match[1])) return false;
+  return port === null || Number(match[2] ?? 80) === port;
+}
+
+/** Whether an Origin header is the service's own (the same scheme, name and port as the Host). */
+export function isOwnOrigin(origin: string, host: string, scheme = 'http:'): boolean {
+  return origin.toLowerCase() === `${scheme}//${host.toLowerCase()}`;
+}
+
+/** The essence of a media type ("application/json; charset=utf-8" → "application/json"). */
+export function mediaTypeEssence(contentType: string | undefined): string {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/** An address cut to a length that fits in one log line. */
+export function loggablePath(path: string): string {
+  return path.length > MAX_LOGGED_PATH ? `${path.slice(0, MAX_LOGGED_PATH)}…` : path;
+}
+
+/** A fresh nonce for the inline script of one page. */
+export function newScriptNonce(): string {
+  return randomBytes(16).toString('base64');
+}
+
+/**
+ * The Content-Security-Policy of the web client's pages: its own scripts and the one inline
+ * script carrying this nonce; styles inline (StyleX and style attributes); pictures and embedded
+ * frames from anywhere; sockets to this host; framed only by the service itself and the given
+ * ancestors (the desktop shell page).
+ */
+export function pagePolicy(nonce: string, host: string, frameAncestors: string[]): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'nonce-${nonce}'`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' blob: http: https:",
+    "font-src 'self' data:",
+    `connect-src 'self' ws://${host} wss://${host}`,
+    "frame-src 'self' http: https:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    `frame-ancestors ${["'self'", ...frameAncestors].join(' ')}`,
+  ].join('; ');
+}
+
+/** The policy of API answers and other non-page answers: nothing runs, nothing frames them. */
+export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";

@@ -1,0 +1,198 @@
+import type { HubTarget } from '../realtime/RealtimeHub';
+import { ApiError } from '../envelope';
+import type { DevStorage } from '../storage';
+
+/** The collection of page records (sites' pages and the posts the endpoints answer). */
+export const PAGES = 'standInPages';
+/** The collection of site records and their page trees. */
+export const SITES = 'standInSites';
+/** How the stand-in answers each page to readers without the edit right. */
+export const PAGE_ACCESS = 'standInPageAccess';
+
+/** How the stand-in answers one page: as it is, or with one of the service's refusals. */
+export type PageAccess = 'readable' | 'noRead' | 'password' | '401' | '403' | '404';
+export const ACCESS_MODES = new Set<PageAccess>([
+  'readable',
+  'noRead',
+  'password',
+  '401',
+  '403',
+  '404',
+]);
+
+/** A site record as stored. */
+export interface StoredSite {
+  id: string;
+  name: string;
+  displayName: string;
+  isPrivate: boolean;
+  user: { id: number };
+  rootPage: { id: string } | null;
+  [field: string]: unknown;
+}
+
+/** A page record as stored; posts may carry no note. */
+export type StoredPage = Record<string, unknown> & {
+  id: string;
+  note?: Record<string, unknown> | null;
+};
+
+/** What a reader gets of a page: all of it, or the record without its content. */
+export type PageView = 'full' | 'noRead' | 'password';
+
+const PAGE_HASH = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** A post made up for a hash nobody stored: the test harness's channels of posts. */
+function seededPost(pageHash: string): StoredPage {
+  const match = /^(.+)-p(\d+)$/.exec(pageHash);
+  const index = match ? Number(match[2]) : 0;
+  return {
+    id: pageHash,
+    type: 'note',
+    title: `Post ${pageHash}`,
+    accessType: 'public',
+    sortKey: String(index).padStart(4, '0'),
+    domain: { id: 'stand-in-site' },
+    parentPage: match ? { id: match[1] } : null,
+    note: {
+      id: `note-${pageHash}`,
+      content: { text: `Body of ${pageHash}`, snapshot: { id: `snapshot-${pageHash}` } },
+      reactionSummary: { like: 1 },
+      countSummary: { commentCount: 2, replyCount: 0 },
+    },
+  };
+}
+
+function refusal(status: 401 | 403 | 404): ApiError {
+  if (status === 404) return new ApiError(404, 'error.message.pageNotFound');
+  if (status === 401) return new ApiError(401, 'error.message.needLogin');
+  return new ApiError(403, 'error.message.noPermission');
+}
+
+/**
+ * Who may read and write what: a site is read by anyone unless it is private, then only by its
+ * owner; its owner holds the edit right on it and its pages; readers without the edit right see
+ * each page as its access mode says.
+ */
+export class SiteAccess {
+  constructor(
+    private readonly storage: DevStorage,
+    private readonly options: { seedPosts?: boolean } = {},
+  ) {}
+
+  site(siteId: string | undefined): StoredSite | undefined {
+    return siteId ? this.storage.getDocument<StoredSite>(SITES, siteId) : undefined;
+  }
+
+  /** A stored page record, or (for the test harness) a made-up post; undefined when unknown. */
+  page(pageHash: string, { seeded = true } = {}): StoredPage | undefined {
+    if (!PAGE_HASH.test(pageHash)) return undefined;
+    const stored = this.storage.getDocument<StoredPage>(PAGES, pageHash);
+    if (stored) return stored;
+    return seeded && this.options.seedPosts ? seededPost(pageHash) : undefined;
+  }
+
+  siteOfPage(page: StoredPage): StoredSite | undefined {
+    return this.site((page.domain as { id?: string } | undefined)?.id);
+  }
+
+  accessOf(pageHash: string): PageAccess {
+    return this.storage.getDocument<PageAccess>(PAGE_ACCESS, pageHash) ?? 'readable';
+  }
+
+  mayEditSite(site: StoredSite | undefined, userId: number | null): boolean {
+    return !!site && userId !== null && site.user.id === userId;
+  }
+
+  mayEditPage(page: StoredPage, userId: number | null): boolean {
+    return this.mayEditSite(this.siteOfPage(page), userId);
+  }
+
+  /** Throws the refusal when the reader may not read the site at all. */
+  checkSiteRead(site: StoredSite | undefined, userId: number | null): void {
+    if (!site?.isPrivate || this.mayEditSite(site, userId)) return;
+    throw refusal(userId === null ? 401 : 403);
+  }
+
+  /** A site this reader may read; 404 when unknown, 401/403 when private to someone else. */
+  readableSite(siteId: string, userId: number | null): StoredSite {
+    const site = this.site(siteId);
+    if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+    this.checkSiteRead(site, userId);
+    return site;
+  }
+
+  /** How this reader sees the page, or throws the service's refusal. */
+  viewOf(page: StoredPage, userId: number | null): PageView {
+    const site = this.siteOfPage(page);
+    this.checkSiteRead(site, userId);
+    if (this.mayEditSite(site, userId)) return 'full';
+    const access = this.accessOf(page.id);
+    if (access === 'readable') return 'full';
+    if (access === 'noRead' || access === 'password') return access;
+    throw refusal(Number(access) as 401 | 403 | 404);
+  }
+
+  /** The page, or 404 when it is unknown. */
+  knownPage(pageHash: string, options?: { seeded?: boolean }): StoredPage {
+    const page = this.page(pageHash, options);
+    if (!page) throw new ApiError(404, 'error.message.pageNotFound');
+    return page;
+  }
+
+  /** The page when this reader may read all of it (content included), else the refusal. */
+  fullyReadablePage(pageHash: string, userId: number | null): StoredPage {
+    const page = this.knownPage(pageHash);
+    if (this.viewOf(page, userId) !== 'full') throw refusal(userId === null ? 401 : 403);
+    return page;
+  }
+
+  /** A stored page this user holds the edit right on; 404, 401 or 403 otherwise. */
+  editablePage(pageHash: string, userId: number | null): StoredPage {
+    const page = this.knownPage(pageHash, { seeded: false });
+    if (userId === null) throw refusal(401);
+    if (!this.mayEditPage(page, userId)) throw refusal(403);
+    return page;
+  }
+
+  /**
+   * Whether a reader may follow a target's changes; targets of unknown records hold nothing. A
+   * reader who sees only a page's record still watches it, to learn when it opens up; its content
+   * reaches only readers of the content (`mayReadContent`).
+   */
+  mayWatch(userId: number | null, target: HubTarget): boolean {
+    try {
+      if (target.type === 'page') {
+        const page = this.page(target.id);
+        if (page) this.viewOf(page, userId);
+        return true;
+      }
+      if (target.type === 'domain') {
+        const site = this.site(target.id);
+        this.checkSiteRead(site, userId);
+      }
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Whether this reader may read the page's content. */
+  mayReadContent(page: StoredPage, userId: number | null): boolean {
+    try {
+      return this.viewOf(page, userId) === 'full';
+    } catch {
+      return false;
+    }
+  }
+
+  /** Whether a client may publish on a target: page, site and editor targets need the edit right. */
+  mayPublish(userId: number | null, target: HubTarget): boolean {
+    if (target.type === 'domain') return this.mayEditSite(this.site(target.id), userId);
+    if (target.type === 'page' || target.type === 'editor') {
+      const page = this.page(target.id, { seeded: false });
+      return !!page && this.mayEditPage(page, userId);
+    }
+    return true;
+  }
+}

@@ -1,0 +1,69 @@
+import { TOKEN } from 'BaseConstants';
+import { createDevServerApp, type DevServerOptions } from '../app';
+import { authStandIn } from '../routes/auth';
+import { createMemoryStorage } from '../storage';
+
+/** One answer of the stand-in: its status and envelope. */
+export interface StandInAnswer {
+  status: number;
+  body: { status: string; data: Record<string, unknown> | null; message: string | null };
+}
+
+/** Who sends a request: a signed-in user's access token, or nobody. */
+export type Caller = string | null;
+
+/**
+ * A stand-in service in memory (its request helper, no sockets) with two signed-in users: the
+ * owner of the sites a test makes and another user.
+ */
+export function createStandIn(options: Partial<DevServerOptions> = {}) {
+  const app = createDevServerApp({
+    clientDistDir: '/nonexistent',
+    publicDir: '/nonexistent',
+    storage: createMemoryStorage(),
+    ...options,
+  });
+  const signIn = (address: string) =>
+    authStandIn.startSession(authStandIn.userFor(address).id).accessToken;
+  const owner = signIn('email:owner@stand-in.test');
+  const other = signIn('email:other@stand-in.test');
+
+  const call = async (
+    method: string,
+    path: string,
+    {
+      body,
+      as = owner,
+      headers = {},
+    }: { body?: unknown; as?: Caller; headers?: Record<string, string> } = {},
+  ): Promise<StandInAnswer> => {
+    const response = await app.request(path, {
+      method,
+      headers: {
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(as ? { [TOKEN.ACCESS_TOKEN_HEADER]: as } : {}),
+        ...headers,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    let parsed: StandInAnswer['body'];
+    try {
+      parsed = JSON.parse(text) as StandInAnswer['body'];
+    } catch {
+      parsed = { status: 'error', data: null, message: text };
+    }
+    return { status: response.status, body: parsed };
+  };
+
+  /** Makes a site of the owner; its root page comes with it. */
+  const createSite = async (fields: { isPrivate?: boolean } = {}) => {
+    const { body } = await call('POST', '/api/domain', {
+      body: { useRandomName: true, ...fields },
+    });
+    const site = body.data as { id: string; name: string; rootPage: { id: string } };
+    return { siteId: site.id, siteName: site.name, pageHash: site.rootPage.id };
+  };
+
+  return { app, call, owner, other, createSite };
+}
