@@ -112,7 +112,11 @@ async function main() {
     path.join(clientDistDir, 'index.html'),
     '<!doctype html><html><head></head><body></body></html>',
   );
-  const server = await startDevServer({ clientDistDir, publicDir: '/nonexistent' });
+  const server = await startDevServer({
+    clientDistDir,
+    publicDir: '/nonexistent',
+    testSwitches: true,
+  });
   try {
     const oneRoundTripMs = await measureOneRoundTrip(server);
     for (const protocolVersion of [2, 1] as const) {
@@ -132,9 +136,10 @@ async function main() {
     }
     await postEnvelope(server.url, '/api/__test/realtime', { reset: true });
 
-    // In the manager: 10,000 changes on one target with 100 watchers.
+    // In the manager: 10,000 changes on one target with 100 watchers (a target any client may
+    // publish on: content changes come only from the service).
     const { manager } = createNodeRealtimeManager(server.url);
-    const target = { type: 'page', id: 'bench-dispatch' };
+    const target = { type: 'section', id: 'bench-dispatch' };
     let calls = 0;
     for (let index = 0; index < 100; index += 1) manager.watch(target, () => (calls += 1));
     const dispatchTimes: number[] = [];
@@ -144,7 +149,7 @@ async function main() {
       for (let index = 0; index < 10_000; index += 1) {
         void manager.onRealTimeData({
           target,
-          data: { action: 'applyOperations', data: { index }, senderId: 'other' },
+          data: { action: 'update', data: { index }, senderId: 'other' },
         });
       }
       dispatchTimes.push(performance.now() - started);
@@ -168,7 +173,7 @@ async function main() {
       const started = performance.now();
       for (let index = 0; index < 10_000; index += 1) {
         sender.emitRtData(target, {
-          action: 'applyOperations',
+          action: 'update',
           data: { index },
           senderId: 'sender',
         });
