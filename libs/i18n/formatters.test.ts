@@ -168,4 +168,26 @@ describe('format specs', () => {
     await instance.changeLanguage('en');
     expect(instance.t('greet', { name: 'Mina', count: 3 })).toBe('3 posts');
   });
+
+  it.each([
+    ['en', '{{n, counter(days)}}', {}, 'day'],
+    ['ko', '{{n, counter(days)}}', {}, '일'],
+    ['en', '{{n, counter(days)}}', { n: null }, 'day'],
+    ['en', '{{n, simpleNumber}} views', {}, '0 views'],
+    ['ko', '{{n, simpleNumber}}', { n: null }, '0'],
+    ['en', '[{{name, title}}]', {}, '[]'],
+    ['en', '[{{name, lower}}]', { name: null }, '[]'],
+    ['ko', '{{name, eunun}}', {}, '는'],
+    ['en', '[{{when, dayjs(monthYear)}}]', {}, '[]'],
+    ['en', '[{{n, counter(post)}}] {{n, count}}', { n: 2 }, '[2 posts] 2'],
+  ])('in %s, "%s" with %j reads "%s" through t()', async (lng, text, values, expected) => {
+    const instance = i18next.createInstance();
+    await instance.init({
+      lng,
+      resources: { [lng]: { translation: { line: text } } },
+      interpolation: { escapeValue: false },
+    });
+    installI18nFormatters(instance);
+    expect(instance.t('line', values)).toBe(expected);
+  });
 });

@@ -135,6 +135,8 @@ function title(value: unknown, language: string | undefined): unknown {
 }
 
 function formatDate(value: unknown, language: string | undefined, options: FormatOptions): unknown {
+  // The date library reads a missing value as the present moment.
+  if (value === undefined || value === null) return value;
   const date = dayjs.isDayjs(value) ? value : dayjs(value as dayjs.ConfigType);
   if (!date.isValid()) return value;
   if ('monthYear' in options) return date.format(isKorean(language) ? 'YY.MM' : 'MM.YY');
@@ -164,7 +166,7 @@ export const VALUE_FORMATTERS: Readonly<Record<string, ValueFormatter>> = {
   nth,
   simpleNumber: (value, language) => simpleNumber(value, language),
   counter,
-  lower: (value, language) => (isEnglish(language) ? String(value).toLowerCase() : value),
+  lower: (value, language) => (isEnglish(language) ? String(value ?? '').toLowerCase() : value),
   eunun: koreanPair('은', '는'),
   iga: koreanPair('이', '가'),
   eullell: koreanPair('을', '를'),
@@ -203,6 +205,14 @@ export function applyFormat(value: unknown, spec: string, language: string | und
   return formatter ? formatter(value, language, options) : value;
 }
 
+/** How the framework's interpolation formats one value. */
+type FrameworkFormat = (
+  value: unknown,
+  format: string,
+  lng: string | undefined,
+  options?: object,
+) => unknown;
+
 /** Registers the program's formatters on a translation instance (after it is initialised). */
 export function installI18nFormatters(instance: I18n): void {
   const formatter = instance.services.formatter;
@@ -212,4 +222,26 @@ export function installI18nFormatters(instance: I18n): void {
       String(format(value, language, (options ?? {}) as FormatOptions) ?? ''),
     );
   }
+  // The framework calls no formatter for a missing or null value and shows the placeholder
+  // instead; the program's formatters have an answer for absent values, so they get them.
+  const frameworkFormat = (formatter.format as FrameworkFormat).bind(formatter);
+  const separator = instance.options.interpolation?.formatSeparator ?? ',';
+  const format: FrameworkFormat = (value, spec, lng, options) => {
+    if ((value !== undefined && value !== null) || typeof spec !== 'string') {
+      return frameworkFormat(value, spec, lng, options);
+    }
+    const [first, ...rest] = spec.split(separator);
+    if (!FORMATTERS_BY_LOWER_NAME.has(parseFormatSpec(first).name)) {
+      return frameworkFormat(value, spec, lng, options);
+    }
+    const language = lng ?? instance.resolvedLanguage ?? instance.language;
+    const formatted = String(applyFormat(value, first, language) ?? '');
+    return rest.length ? frameworkFormat(formatted, rest.join(separator), lng, options) : formatted;
+  };
+  // The interpolation took the formatter's function at start-up; it and later clones get this one.
+  if (instance.options.interpolation) {
+    (instance.options.interpolation as { format?: FrameworkFormat }).format = format;
+  }
+  const interpolator = instance.services.interpolator as unknown as { format?: FrameworkFormat };
+  if (interpolator) interpolator.format = format;
 }
