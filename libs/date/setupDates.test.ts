@@ -10,7 +10,8 @@ function relative(locale: string, msBefore: number, ...args: [boolean?, boolean?
 }
 
 const SECOND = 1000;
-const DAY = 86_400 * SECOND;
+const HOUR = 3600 * SECOND;
+const DAY = 24 * HOUR;
 
 describe('relative time', () => {
   beforeAll(() => setupDates());
@@ -30,6 +31,9 @@ describe('relative time', () => {
     ['en', 3 * 60 * SECOND, '3m'],
     ['ko', 2 * 3600 * SECOND, '2시간 전'],
     ['en', 25 * DAY, '25d'],
+    ['en', 25 * DAY + 14 * HOUR, '25d'],
+    ['ko', 25 * DAY + 14 * HOUR, '25일 전'],
+    ['en', 25 * DAY + 23 * HOUR, '25d'],
     ['en', 26 * DAY, 'May 20'],
     ['ko', 26 * DAY, '5월 20일'],
     ['en', 200 * DAY, 'Nov 28, 2023'],

@@ -86,7 +86,13 @@ function installRelativeRule(_option: unknown, DayjsClass: typeof dayjs.Dayjs): 
     if (plain) return this.from(reference, withoutSuffix);
     // Korean reads naturally only with the suffix; elsewhere the short form stands alone.
     const dropSuffix = withoutSuffix === undefined && localeName !== 'ko';
-    if (reference.diff(this, 'day') <= RELATIVE_DAYS) return this.from(reference, dropSuffix);
+    const wholeDays = reference.diff(this, 'day');
+    if (wholeDays <= RELATIVE_DAYS) {
+      // The library rounds days, so past 25½ days it would read a month: the last whole day
+      // counts from exactly that many days on.
+      const from = wholeDays === RELATIVE_DAYS ? this.add(RELATIVE_DAYS, 'day') : reference;
+      return this.from(from, dropSuffix);
+    }
     return this.format(this.year() === reference.year() ? 'l' : 'll');
   };
 }
