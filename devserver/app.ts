@@ -4,7 +4,12 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getCookie } from 'hono/cookie';
 import { ApiError, failure } from './envelope';
-import { injectPageGlobals, pickLanguage, SUPPORTED_LANGUAGES } from './pageState';
+import {
+  deviceFromUserAgent,
+  injectPageGlobals,
+  pickLanguage,
+  SUPPORTED_LANGUAGES,
+} from './pageState';
 import { realtimeHubFor } from './realtime/RealtimeHub';
 import {
   API_POLICY,
@@ -195,6 +200,8 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
         isHydrating: false,
         hostname: new URL(c.req.url).hostname,
         isDesktopShell: c.req.header('x-use-electron') === '1',
+        // A phone's browser gets the phone layout from its first render on.
+        ...deviceFromUserAgent(c.req.header('user-agent')),
       },
       ...Object.assign({}, ...pageStateProviders.map((provide) => provide(c, app))),
     };

@@ -21,6 +21,24 @@ export function pickLanguage(
   return FALLBACK_LANGUAGE;
 }
 
+/** The device flags of the runtime, as the browser identity (User-Agent) gives them. */
+export function deviceFromUserAgent(userAgent: string | undefined) {
+  const ua = userAgent ?? '';
+  const isIos = /iPhone|iPad|iPod/i.test(ua);
+  const isAndroid = /Android/i.test(ua);
+  const isTablet = /iPad|Tablet/i.test(ua) || (isAndroid && !/Mobile/i.test(ua));
+  const isMobile = !isTablet && (/Mobi|iPhone|iPod|Windows Phone/i.test(ua) || isAndroid);
+  return {
+    isMobile,
+    isTablet,
+    isDesktop: !isMobile && !isTablet,
+    isIos,
+    isAndroid,
+    hasTouchInput: isMobile || isTablet,
+    platform: isAndroid ? 'android' : isIos ? 'ios' : '',
+  };
+}
+
 /** Serialises a value for an inline script: `<`, U+2028 and U+2029 cannot end the script or the line. */
 export function toInlineScriptJson(value: unknown): string {
   return JSON.stringify(value)

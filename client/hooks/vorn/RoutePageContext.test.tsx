@@ -11,7 +11,9 @@ import {
   RoutePageContextProvider,
   useRoutePage,
   useRoutePageIfAny,
+  useRoutePageReadState,
   type RoutePage,
+  type RoutePageReadState,
 } from './RoutePageContext';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -56,11 +58,16 @@ const answers: Record<string, unknown> = {
   },
 };
 
-const probe: { seen: RoutePage | false } = { seen: false };
+const probe: { seen: RoutePage | false; readState: RoutePageReadState | null } = {
+  seen: false,
+  readState: null,
+};
 function Probe() {
   const value = useRoutePageIfAny();
+  const readState = useRoutePageReadState();
   useEffect(() => {
     probe.seen = value;
+    probe.readState = readState;
   });
   return null;
 }
@@ -92,6 +99,7 @@ function renderAt(path: string, store = new RootStore({})) {
 
 beforeEach(() => {
   probe.seen = false;
+  probe.readState = null;
   vi.spyOn(fetcher, 'get').mockImplementation(async (url: string, params?: unknown) => {
     const key =
       params && Object.keys(params).length
@@ -133,6 +141,27 @@ describe('the route page', () => {
     await waitFor(() => expect(probe.seen && probe.seen.pageHash).toBe('foreignpage000000000'));
     await waitFor(() => expect(probe.seen && probe.seen.domain).toEqual(SITE));
     expect(probe.seen && probe.seen.page).toBeUndefined();
+  });
+
+  it.each<[string, string, RoutePageReadState]>([
+    ['a page of the site', '/mysite', { kind: 'read' }],
+    ['an unknown site', '/nosuchsite/rootpage000000000000', { kind: 'failed', status: 404 }],
+    ['an unknown page', '/mysite/missingpage000000000', { kind: 'failed', status: 404 }],
+    ['a refused page', '/mysite/refusedpage000000000', { kind: 'failed', status: 403 }],
+    ['a page of another site', '/mysite/foreignpage000000000', { kind: 'failed', status: 404 }],
+  ])('reads %s as %j', async (_name, path, state) => {
+    vi.mocked(fetcher.get).mockImplementation(async (url: string, params?: unknown) => {
+      const key =
+        params && Object.keys(params).length
+          ? `${url}?${new URLSearchParams(params as Record<string, string>)}`
+          : url;
+      if (key in answers) return answers[key];
+      const status = url.includes('refusedpage') ? 403 : 404;
+      throw Object.assign(new Error('refused'), { status });
+    });
+    renderAt(path);
+    await waitFor(() => expect(probe.readState?.kind).not.toBe('loading'));
+    expect(probe.readState).toEqual(state);
   });
 
   it('useRoutePage fails without a provider', () => {

@@ -37,7 +37,12 @@ export const SPECIAL_ROUTES: readonly string[] = [
   '/',
 ];
 
+/** How far the route's site and page reads have come: loading, read, or refused with a status. */
+export type RoutePageReadState =
+  { kind: 'loading' } | { kind: 'read' } | { kind: 'failed'; status: number };
+
 const RoutePageContext = createContext<RoutePage | false>(false);
+const RoutePageReadStateContext = createContext<RoutePageReadState>({ kind: 'loading' });
 const RouteReadScopeContext = createContext<RouteReadScope | null>(null);
 const PageMatchContext = createContext<{ pageHash?: string } | null>(null);
 
@@ -66,7 +71,36 @@ function rootPageIdOf(domain: { rootPage?: unknown } | null | undefined): string
   return (root as { id?: string } | null | undefined)?.id;
 }
 
-function useResolvedRoutePage(): RoutePage {
+const NOT_FOUND = 404;
+
+function failureStatus(error: unknown): number {
+  const status = Number((error as { status?: unknown } | null)?.status);
+  return Number.isInteger(status) && status >= 400 ? status : NOT_FOUND;
+}
+
+interface ReadResult {
+  data?: unknown;
+  error?: unknown;
+  isError?: boolean;
+  isSuccess?: boolean;
+}
+
+/** The state of the route's reads: a refused or empty read fails; another site's page is not found. */
+export function routePageReadState(
+  site: ReadResult | null,
+  page: ReadResult | null,
+  isOtherSitePage: boolean,
+): RoutePageReadState {
+  if (site?.isError) return { kind: 'failed', status: failureStatus(site.error) };
+  if (site?.isSuccess && site.data == null) return { kind: 'failed', status: NOT_FOUND };
+  if (page?.isError) return { kind: 'failed', status: failureStatus(page.error) };
+  if (page?.isSuccess && page.data == null) return { kind: 'failed', status: NOT_FOUND };
+  if (isOtherSitePage) return { kind: 'failed', status: NOT_FOUND };
+  if (!site && !page) return { kind: 'failed', status: NOT_FOUND };
+  return page?.isSuccess ? { kind: 'read' } : { kind: 'loading' };
+}
+
+function useResolvedRoutePage(): RoutePage & { readState: RoutePageReadState } {
   const { runtime, vornNav } = useStores();
   const { pathname, search } = useLocation();
   const query = new URLSearchParams(search);
@@ -77,14 +111,18 @@ function useResolvedRoutePage(): RoutePage {
   const queryDomainHash = query.get('domainHash') ?? undefined;
   const queryPageHash = query.get('pageHash') ?? undefined;
 
-  const byName = vornDomain.useDomainName(domainName || null).data ?? undefined;
-  const byHash = vornDomain.useDomain(queryDomainHash).data ?? undefined;
+  const siteByName = vornDomain.useDomainName(domainName || null);
+  const siteByHash = vornDomain.useDomain(queryDomainHash);
+  const byName = siteByName.data ?? undefined;
+  const byHash = siteByHash.data ?? undefined;
+  const siteRead = domainName ? siteByName : queryDomainHash ? siteByHash : null;
   const domain = byName ?? byHash;
   if (!domainName && byHash?.name) domainName = byHash.name;
 
   const wildcard =
     parsed.wildcard || queryPageHash || vornNav.currentPage?.id || rootPageIdOf(domain) || '';
-  const found = vornPage.usePageByWildcard({ domainName, wildcard }).data ?? undefined;
+  const pageRead = vornPage.usePageByWildcard({ domainName, wildcard });
+  const found = pageRead.data ?? undefined;
   const pageHash = found?.id;
   const candidate = aliasPathFromWildcard(parsed.wildcard);
   const channelViewAliasPath =
@@ -94,9 +132,19 @@ function useResolvedRoutePage(): RoutePage {
     found.id !== candidate
       ? candidate
       : null;
-  const page =
-    found && domain && found.domain?.id && found.domain.id !== domain.id ? undefined : found;
+  const isOtherSitePage = !!(found && domain && found.domain?.id && found.domain.id !== domain.id);
+  const page = isOtherSitePage ? undefined : found;
   return {
+    readState: routePageReadState(
+      siteRead,
+      // A site without a page to show has nothing at this address.
+      domainName && wildcard
+        ? pageRead
+        : siteRead?.isSuccess
+          ? { isSuccess: true, data: null }
+          : null,
+      isOtherSitePage,
+    ),
     domainName,
     domainHash: found?.domain?.id ?? queryDomainHash ?? domain?.id,
     pageHash,
@@ -163,7 +211,14 @@ export const RoutePageContextProvider = observer(function RoutePageContextProvid
   const scope = useRouteReadScope(`${pathname}${search}`, vornAuth.authSessionEpoch);
   const resolved = useResolvedRoutePage();
   useDomainRealtimeSync(resolved.domainHash, resolved.domainName);
-  const { domainName, domainHash, pageHash, channelViewAliasPath, domain, page } = resolved;
+  const { domainName, domainHash, pageHash, channelViewAliasPath, domain, page, readState } =
+    resolved;
+  const readKind = readState.kind;
+  const readStatus = readState.kind === 'failed' ? readState.status : 0;
+  const stableReadState = useMemo<RoutePageReadState>(
+    () => (readKind === 'failed' ? { kind: 'failed', status: readStatus } : { kind: readKind }),
+    [readKind, readStatus],
+  );
   const fresh = useMemo(
     () => ({ domainName, domainHash, pageHash, channelViewAliasPath, domain, page }),
     [domainName, domainHash, pageHash, channelViewAliasPath, domain, page],
@@ -173,7 +228,11 @@ export const RoutePageContextProvider = observer(function RoutePageContextProvid
   const stable = sameIds(deferred, fresh) ? deferred : fresh;
   return (
     <RouteReadScopeContext.Provider value={scope}>
-      <RoutePageContext.Provider value={stable}>{children}</RoutePageContext.Provider>
+      <RoutePageContext.Provider value={stable}>
+        <RoutePageReadStateContext.Provider value={stableReadState}>
+          {children}
+        </RoutePageReadStateContext.Provider>
+      </RoutePageContext.Provider>
     </RouteReadScopeContext.Provider>
   );
 });
@@ -183,6 +242,11 @@ export function useRoutePage(): RoutePage {
   const value = useContext(RoutePageContext);
   if (!value) throw new Error('RoutePageContextProvider가 필요합니다.');
   return value;
+}
+
+/** Whether the route's site and page were read, are loading, or were refused. */
+export function useRoutePageReadState(): RoutePageReadState {
+  return useContext(RoutePageReadStateContext);
 }
 
 /** The route page, or false without a provider. */

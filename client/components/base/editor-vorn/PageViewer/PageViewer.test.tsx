@@ -291,6 +291,36 @@ describe('PageViewer', () => {
     expect(container.querySelectorAll('[data-block-see-more]')).toHaveLength(1);
   });
 
+  it('lays out the children of layout blocks without their viewers in the normal flow', () => {
+    const graph = buildGraph([
+      [
+        'sec',
+        'section',
+        { resized: { isFullHeight: true, height: 900 } },
+        [
+          [
+            'cols',
+            'columnList',
+            [
+              ['c1', 'column', [['t1', 'text']]],
+              ['c2', 'column', [['t2', 'text']]],
+            ],
+          ],
+        ],
+      ],
+      ['bg', 'background', [['t3', 'text']]],
+    ]);
+    const { container } = show(graph);
+    expect(container.querySelector('[data-block-viewer-placeholder]')).toBeNull();
+    expect(container.textContent).toBe('t1t2t3');
+    expect(block(container, 'sec')!.style.height).toBe('auto');
+    const row = block(container, 'cols')!.querySelector<HTMLElement>(
+      ':scope > [data-block-child-block-viewers]',
+    )!;
+    expect(row.style.flexDirection).toBe('row');
+    expect(block(container, 'c1')!.style.flexGrow).toBe('1');
+  });
+
   it('a custom renderer that returns nothing hides the block with its children', () => {
     const graph = buildGraph([
       ['img', 'image', [['under', 'text']]],

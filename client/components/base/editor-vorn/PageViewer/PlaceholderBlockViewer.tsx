@@ -1,7 +1,12 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useTrans } from 'client/hooks/useTrans';
-import type { BlockViewerComponent, BlockViewerProps } from './viewerTypes';
+import { BlockChildBlockViewers } from './BlockChildBlockViewers';
+import type {
+  BlockViewerComponent,
+  BlockViewerProps,
+  BlockViewerWrapperProps,
+} from './viewerTypes';
 
 const styles = stylex.create({
   box: {
@@ -19,11 +24,53 @@ const styles = stylex.create({
   },
 });
 
+/** Layout types whose stand-in only lays out their children, in the page's normal flow. */
+export const LAYOUT_PLACEHOLDER_TYPES: ReadonlySet<string> = new Set([
+  'section',
+  'columnList',
+  'column',
+  'background',
+  'transform',
+]);
+
+const ROW_STYLE = { flexDirection: 'row', gap: 16 } as const;
+const COLUMN_STYLE = { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 } as const;
+
+function LayoutPlaceholderWrapper({ graphItem, childBlockViewers }: BlockViewerWrapperProps) {
+  // Columns stand side by side, each an equal share; everything else flows down the page.
+  const isRow = graphItem.type === 'columnList';
+  return (
+    <>
+      <div data-block-viewer-content="true" />
+      <BlockChildBlockViewers graphItem={graphItem} style={isRow ? ROW_STYLE : undefined}>
+        {childBlockViewers}
+      </BlockChildBlockViewers>
+    </>
+  );
+}
+
+function layoutPlaceholderViewer(): BlockViewerComponent {
+  const viewer: BlockViewerComponent = () => null;
+  viewer.BlockViewerWrapper = LayoutPlaceholderWrapper;
+  // No size of a frame (a full window, a fixed height) without the frame's own look.
+  viewer.setContainerViewerStyle = ({ graphItem }) => ({
+    height: 'auto',
+    minHeight: 0,
+    maxHeight: 'none',
+    ...(graphItem.parent?.type === 'columnList' ? COLUMN_STYLE : null),
+  });
+  return viewer;
+}
+
 const cache = new Map<string, BlockViewerComponent>();
 
 /** A plain labelled stand-in for a block type whose own viewer is not drawn here. */
 export function placeholderBlockViewer(type: string): BlockViewerComponent {
   let viewer = cache.get(type);
+  if (!viewer && LAYOUT_PLACEHOLDER_TYPES.has(type)) {
+    viewer = layoutPlaceholderViewer();
+    cache.set(type, viewer);
+  }
   if (!viewer) {
     viewer = observer(function PlaceholderBlockViewer(_props: BlockViewerProps) {
       const { t } = useTrans();
