@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PageGraph, type PageContent } from 'client/components/base/editor-vorn/stores/graph';
+import { hostileLogs } from 'client/components/base/editor-vorn/stores/graph/testing/hostileInputs';
+import { wellFormedProblems } from 'client/components/base/editor-vorn/stores/graph/testing/wellFormed';
 import { createStandIn } from '../testing/standIn';
 
 type StandIn = ReturnType<typeof createStandIn> & { pageHash: string };
@@ -103,5 +105,32 @@ describe('page content endpoints', () => {
   it('refuses a page hash that is not a hash', async () => {
     const response = await (await makeApp()).call('GET', '/api/page/a%2F..%2Fb/content');
     expect(response.status).toBe(404);
+  });
+
+  it.each(hostileLogs)('$name: refused with 400 or stored consistently', async (entry) => {
+    const app = await makeApp();
+    const content = await getContent(app);
+    const editor = PageGraph.fromSnapshot(content.snapshot);
+    editor.insertBlock('text', { blockId: 'a' });
+    editor.insertBlock('toggle', { blockId: 'b' });
+    editor.insertBlock('text', { blockId: 'c', parentBlockId: 'b' });
+    expect((await post(app, { logs: [editor.operations.getOperationLog()] })).status).toBe(200);
+    const before = await getContent(app);
+    const log = { id: content.snapshotId, instanceId: 'hostile', operations: entry.operations };
+    const response = await post(app, { logs: [log] });
+    const after = await getContent(app);
+    if (entry.service === 'refused') {
+      expect(response.status).toBe(400);
+      expect(response.body).toMatchObject({
+        status: 'error',
+        message: 'error.message.invalidOperationLogs',
+      });
+      expect(after.snapshot).toEqual(before.snapshot);
+    } else {
+      expect(response.status).toBe(200);
+      expect(wellFormedProblems(after.snapshot)).toEqual([]);
+      const inTree = JSON.stringify(after.snapshot.blockTree);
+      for (const id of entry.outOfTree) expect(inTree).not.toContain(`"${id}"`);
+    }
   });
 });

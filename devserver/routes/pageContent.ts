@@ -136,7 +136,12 @@ export function createPageContentRoutes(auth: AuthStandIn) {
           isBlockTreeReactive: false,
           isBlockSnapshotsReactive: false,
         });
-        graph.applyOperations(logs, true);
+        // Logs the graph will not take as written (reserved ids, unsafe records, cycles, a tree
+        // nested too deep) are refused as a whole; nothing is stored.
+        const { refused } = graph.applyOperations(logs, true);
+        if (refused.some((entry) => entry.reason !== 'missing-parent')) {
+          throw new ApiError(400, 'error.message.invalidOperationLogs');
+        }
         storage.putDocument(COLLECTION, pageHash, { ...content, snapshot: graph.toSnapshot() });
         hub.publish(
           { type: 'page', id: pageHash },

@@ -19,13 +19,16 @@ import type { BlockTreeNode } from './graph/BlockTreeNode';
 import { adaptOperationLogToGraph } from './graph/operationLogUtil';
 import { reconcilePageCopyOperations } from './graph/pageCopyPlaceholder';
 import { PageGraph } from './graph/PageGraph';
+import { cloneDeep } from './graph/plainRecord';
 import type { StoredPageSnapshot } from './graph/pageSnapshotMigrations';
-import type {
-  BlockSnapshot,
-  BlockValue,
-  OperationLog,
-  PageGraphOperation,
-  PageSnapshot,
+import type { ApplyOperationsResult } from './graph/PageGraph';
+import {
+  DETACHED_BLOCK_ID,
+  type BlockSnapshot,
+  type BlockValue,
+  type OperationLog,
+  type PageGraphOperation,
+  type PageSnapshot,
 } from './graph/types';
 import { pageStoreBlockEdits, type PageStoreBlockEdits } from './editing';
 import type { PageGraphItem } from './graph/PageGraphItem';
@@ -914,20 +917,31 @@ export default class PageStore {
    * Applies a log made elsewhere (another editor, an assistant) or replayed by history. The stores
    * follow the graph; nothing is written back to any block.
    */
-  applyOperations(log: OperationLog, history = false, oppositeLog?: OperationLog | null): void {
-    if (!log || !Array.isArray(log.operations)) return;
-    this.pageGraph.applyOperations(log, history, oppositeLog);
-    if (log.id !== undefined && log.id !== this.pageGraph.id) return;
-    if (!history && log.instanceId === this.pageGraph.instanceId) return;
-    this.applyIncomingOperations(log.operations, history);
+  applyOperations(
+    log: OperationLog,
+    history = false,
+    oppositeLog?: OperationLog | null,
+  ): ApplyOperationsResult {
+    const none: ApplyOperationsResult = { refused: [], cascadedDeletes: [] };
+    if (!log || !Array.isArray(log.operations)) return none;
+    const result = this.pageGraph.applyOperations(log, history, oppositeLog);
+    if (log.id !== undefined && log.id !== this.pageGraph.id) return result;
+    if (!history && log.instanceId === this.pageGraph.instanceId) return result;
+    this.applyIncomingOperations(log.operations, history, result.cascadedDeletes);
     this.notifyContentState();
+    return result;
   }
 
   private applyIncomingOperations(
     operations: readonly PageGraphOperation[],
     history: boolean,
+    cascadedDeletes: readonly BlockSnapshot[] = [],
   ): void {
     const missing: { blockId: string; type: string }[] = [];
+    // Blocks that went with a deleted parent lose their stores as well.
+    for (const record of cascadedDeletes) {
+      if (!this.pageGraph.getBlockSnapshot(record.id)) this.blockStoreMap.delete(record.id);
+    }
     for (const operation of operations) {
       const blockId = operation?.data?.blockId;
       if (!blockId) continue;
@@ -981,10 +995,49 @@ export default class PageStore {
     );
   }
 
-  private replayHistoryLog(log: OperationLog | undefined, opposite: OperationLog): void {
-    if (!log) return;
-    runInAction(() => this.applyOperations(log, true, opposite));
+  /**
+   * Applies a step's log; returns the records that went along with a deleted block without being
+   * named (children a collaborator added meanwhile).
+   */
+  private replayHistoryLog(
+    log: OperationLog | undefined,
+    opposite: OperationLog,
+  ): readonly BlockSnapshot[] {
+    if (!log) return [];
+    const result = runInAction(() => this.applyOperations(log, true, opposite));
     this.handOperations(log.operations);
+    return result.cascadedDeletes;
+  }
+
+  /**
+   * A step that took blocks along when it was replayed brings them back when it is replayed the
+   * other way: the opposite log restores each of them, record and place, after its own operations.
+   */
+  private keepCascadedDeletes(
+    index: number,
+    entry: HistoryEntry,
+    replayed: 'log' | 'revertLog',
+    cascaded: readonly BlockSnapshot[],
+  ): void {
+    if (cascaded.length === 0) return;
+    const side = replayed === 'log' ? 'revertLog' : 'log';
+    const opposite = entry[side];
+    const ids = new Set(cascaded.map((record) => record.id));
+    const operations = opposite.operations.filter(
+      (operation) => !ids.has(operation?.data?.blockId),
+    );
+    for (const record of cascaded) {
+      const { parentBlockId, sortKey, ...snapshot } = cloneDeep(record);
+      operations.push({ command: 'set', data: { blockId: record.id, snapshot } });
+      operations.push({
+        command: 'update',
+        data: {
+          blockId: record.id,
+          updated: { parentBlockId: parentBlockId ?? DETACHED_BLOCK_ID, sortKey: sortKey ?? null },
+        },
+      });
+    }
+    this.history.replaceLogs(index, { [side]: { ...opposite, operations } });
   }
 
   /** Undoes the step applied last; pending changes first become a step of their own. */
@@ -993,7 +1046,8 @@ export default class PageStore {
     if (this.isRestoring || !this.history.canUndo) return false;
     const undone = this.history.getCurrentHistory()!;
     const prepared = this.prepareHistoryLog(undone.revertLog);
-    this.replayHistoryLog(prepared, undone.log);
+    const cascaded = this.replayHistoryLog(prepared, undone.log);
+    this.keepCascadedDeletes(this.history.current, undone, 'revertLog', cascaded);
     // The cursor moves after the change, so the stored window is fingerprinted with its content.
     const previous = this.history.undo();
     let caret: RangeState | null = null;
@@ -1022,7 +1076,8 @@ export default class PageStore {
     if (this.isRestoring || !this.history.canRedo) return false;
     const redone = this.history.getNextHistory()!;
     const prepared = this.prepareHistoryLog(redone.log);
-    this.replayHistoryLog(prepared, redone.revertLog);
+    const cascaded = this.replayHistoryLog(prepared, redone.revertLog);
+    this.keepCascadedDeletes(this.history.current + 1, redone, 'log', cascaded);
     this.history.redo();
     const state = redone.state;
     this.restoreState(state?.lastRange, state?.selectedBlockIds, state?.scrollPosition);

@@ -34,7 +34,11 @@ describe('the text block store in the registry', () => {
     '%s blocks get a text store',
     (type) => {
       const { text } = textStore([{ text: 'x' }], type);
-      expect(getBlockStoreClass(type)).toBe(TextBlockStore);
+      const StoreClass = getBlockStoreClass(type)!;
+      expect(StoreClass === TextBlockStore || StoreClass.prototype instanceof TextBlockStore).toBe(
+        true,
+      );
+      expect(text).toBeInstanceOf(StoreClass);
       expect(text.isTextBlock).toBe(true);
       expect(text.focusable).not.toBeNull();
     },

@@ -150,9 +150,14 @@ export class TextBlockStore extends BlockStore {
     }
     const next = this.hasLegacyLinks ? migrateLegacyLinks(tokens) : tokens;
     this.hasLegacyLinks = false;
-    const changed = this.setValue({ tokens: next });
+    const changed = this.setValue(this.tokensToValue(next));
     if (changed && isTyping) this.pageStore.save(TEXT_INPUT_ACTION);
     return changed;
+  }
+
+  /** The value fields a token list is stored in. */
+  protected tokensToValue(tokens: TextToken[]): Record<string, unknown> {
+    return { tokens };
   }
 
   private resolvePosition(position: number | 'end'): number {

@@ -3,43 +3,58 @@ import type PageStore from '../PageStore';
 import { BlockStore, type BlockStoreClass } from './BlockStore';
 import { ButtonGroupBlockStore } from './buttonGroup/ButtonGroupBlockStore';
 import { FrameBlockStore } from './FrameBlockStore';
+import { ButtonBlockStore, DividerBlockStore, MathBlockStore } from './plainStores';
+import {
+  CalloutBlockStore,
+  CodeSourceBlockStore,
+  FootnoteBlockStore,
+  HeadingBlockStore,
+  HeadingToggleBlockStore,
+  ListBlockStore,
+  OrderedListBlockStore,
+  QuoteBlockStore,
+  TodoBlockStore,
+  ToggleBlockStore,
+} from './textFamilyStores';
 import { TextBlockStore } from './TextBlockStore';
 
 const NOT_FOUND_MESSAGE = 'PageGraph 에서 해당 블럭을 찾을 수 없습니다';
 const UNKNOWN_TYPE_MESSAGE = '알 수 없는 블럭 타입입니다';
 
 // One row per block type. A family whose own store is not written yet uses its base until then.
-const storeClasses: Record<BlockType, BlockStoreClass> = {
+// Built on first use: the store modules and the page store import one another.
+let storeClasses: Record<BlockType, BlockStoreClass> | null = null;
+const buildStoreClasses = (): Record<BlockType, BlockStoreClass> => ({
   text: TextBlockStore,
   scrap: BlockStore,
   embed: BlockStore,
-  list: TextBlockStore,
-  orderedList: TextBlockStore,
-  todo: TextBlockStore,
-  toggle: TextBlockStore,
-  headingToggle: TextBlockStore,
+  list: ListBlockStore,
+  orderedList: OrderedListBlockStore,
+  todo: TodoBlockStore,
+  toggle: ToggleBlockStore,
+  headingToggle: HeadingToggleBlockStore,
   image: BlockStore,
   imageComparison: BlockStore,
   video: BlockStore,
   audio: BlockStore,
-  divider: BlockStore,
+  divider: DividerBlockStore,
   loading: BlockStore,
-  button: BlockStore,
+  button: ButtonBlockStore,
   subscribeButton: BlockStore,
   buttonGroup: ButtonGroupBlockStore,
   imageButton: BlockStore,
   cardImageButton: BlockStore,
-  heading: TextBlockStore,
-  quote: TextBlockStore,
-  footnote: TextBlockStore,
+  heading: HeadingBlockStore,
+  quote: QuoteBlockStore,
+  footnote: FootnoteBlockStore,
   code: FrameBlockStore,
   drawing: BlockStore,
-  codeSource: BlockStore,
+  codeSource: CodeSourceBlockStore,
   channel: BlockStore,
   note: BlockStore,
-  math: BlockStore,
+  math: MathBlockStore,
   fileAttachment: BlockStore,
-  callout: TextBlockStore,
+  callout: CalloutBlockStore,
   columnList: BlockStore,
   column: FrameBlockStore,
   table: BlockStore,
@@ -59,13 +74,14 @@ const storeClasses: Record<BlockType, BlockStoreClass> = {
   section: FrameBlockStore,
   domainLogo: BlockStore,
   topContributors: BlockStore,
-};
+});
 
 const isDevBuild = () => (globalThis as { _isDev?: boolean })._isDev === true;
 
 /** The store class of a block type, or null for a type outside the table. */
 export function getBlockStoreClass(type: string): BlockStoreClass | null {
-  return Object.hasOwn(storeClasses, type) ? storeClasses[type as BlockType] : null;
+  const classes = (storeClasses ??= buildStoreClasses());
+  return Object.hasOwn(classes, type) ? classes[type as BlockType] : null;
 }
 
 /** A new store for an existing block, or null (missing block, unknown type, failing store). */

@@ -72,11 +72,14 @@ export class Gappable {
   }
 
   setColumnGap(gap: number): void {
+    // A gap that is not a number (a cleared or garbled field) stores nothing.
+    if (!Number.isFinite(gap)) return;
     const v = this.clamp(gap);
     this.blockStore.setValue(this.gapSynced ? { columnGap: v, rowGap: v } : { columnGap: v });
   }
 
   setRowGap(gap: number): void {
+    if (!Number.isFinite(gap)) return;
     const v = this.clamp(gap);
     this.blockStore.setValue(this.gapSynced ? { rowGap: v, columnGap: v } : { rowGap: v });
   }

@@ -243,6 +243,18 @@ describe('Gappable', () => {
     expect(read()).toMatchObject(expected);
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])(
+    'setColumnGap and setRowGap(%s) store nothing',
+    (gap) => {
+      const { gaps, read, store } = gappable({ columnGap: 12, rowGap: 7 });
+      const before = read();
+      gaps.setColumnGap(gap);
+      gaps.setRowGap(gap);
+      expect(read()).toEqual(before);
+      expect(store.pageGraph.operations.operations).toHaveLength(0);
+    },
+  );
+
   it('resolves the older single gap and the type default', () => {
     expect(gappable({ gap: 12 }).gaps.rowGap).toBe(12);
     expect(gappable({ gap: 12, columnGap: 30 }).gaps.columnGap).toBe(30);

@@ -17,7 +17,9 @@ import type { BlockStore } from '../blockStores/BlockStore';
 import type { PageGraph } from '../graph/PageGraph';
 import type { PageGraphItem } from '../graph/PageGraphItem';
 import { cloneDeep, isDeepEqual } from '../graph/plainRecord';
+import { assertPastableGraph, copyPastedGraph } from '../graph/copyPaste';
 import { UnsafeSnapshotError } from '../graph/snapshotGuard';
+import { captureGroupLayouts, restoreGroupLayouts } from './buttonGroupLayouts';
 import { ROOT_BLOCK_ID, type BlockValue } from '../graph/types';
 import type PageStore from '../PageStore';
 import { unwrapButtonGroupClipboardForButtonGroupParent } from './clipboardGraphs';
@@ -204,6 +206,7 @@ export const pageStoreInsertion = {
     if (nests(request.parentBlockId)) return undefined;
     const options = this.getFormAwareInsertBlockOptions(type, value, request);
     if (!options || nests(options.parentBlockId)) return undefined;
+    if (options.parentBlockId && !graph.fitsDepthUnder(options.parentBlockId, [])) return undefined;
     const item = runInAction(() => {
       const inserted = graph.insertBlock(type, {
         value: value === undefined ? undefined : cloneDeep(value),
@@ -321,14 +324,26 @@ export const pageStoreInsertion = {
     });
   },
 
-  /** Inserts another graph where its first block would go; the ids of all inserted blocks. */
+  /**
+   * Inserts another graph where its first block would go; the ids of all inserted blocks. The
+   * source is checked first and prepared on a copy, so the caller's graph stays as it was; a
+   * refused source goes to `onError` and changes nothing.
+   */
   insertPageGraph(this: Store, source: PageGraph, request: InsertPageGraphRequest = {}): string[] {
-    const { type, value } = placementOf(source);
+    let graph: PageGraph;
+    try {
+      assertPastableGraph(source);
+      graph = copyPastedGraph(source);
+    } catch (error) {
+      if (!(error instanceof UnsafeSnapshotError)) throw error;
+      this.options.onError?.(error);
+      return [];
+    }
+    const { type, value } = placementOf(graph);
     const options = this.getFormAwareInsertBlockOptions(type, value, request);
     if (!options) return [];
     const parentId = options.parentBlockId;
     const parentType = parentId ? this.pageGraph.getBlockSnapshot(parentId)?.type : undefined;
-    let graph = source;
     if (parentType === 'footnote') stripFootnoteTokens(graph);
     if (parentType === 'buttonGroup') {
       graph = unwrapButtonGroupClipboardForButtonGroupParent(this.pageGraph, graph, parentId);
@@ -341,6 +356,8 @@ export const pageStoreInsertion = {
     });
     if (refused.length > 0) graph.deleteBlocks(refused);
     if (graph.getChildBlocks().length === 0) return [];
+    const groupLayouts =
+      parentType === 'buttonGroup' ? captureGroupLayouts(this.pageGraph, [], [parentId!]) : null;
     let items: PageGraphItem<PageGraph>[];
     try {
       items = runInAction(() => {
@@ -349,6 +366,8 @@ export const pageStoreInsertion = {
           indexAt: options.indexAt,
         });
         this.normalizeInsertedBlocks(inserted.map((item) => item.blockId));
+        // The group's buttons changed: each keeps its layout, a newcomer joins its neighbour's row.
+        if (groupLayouts) restoreGroupLayouts(this.pageGraph, groupLayouts);
         return inserted;
       });
     } catch (error) {

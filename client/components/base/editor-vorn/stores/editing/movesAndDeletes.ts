@@ -30,6 +30,7 @@ import { cloneDeep } from '../graph/plainRecord';
 import type { ChildPosition } from '../graph/structureEdits';
 import { ROOT_BLOCK_ID, type BlockValue } from '../graph/types';
 import type PageStore from '../PageStore';
+import { captureGroupLayouts, layoutsById, restoreGroupLayouts } from './buttonGroupLayouts';
 import { BUTTON_KINDS } from './conversionRules';
 import { buttonSyncedStyleKeys } from '../blockStores/buttonGroup/buttonGroupLayout';
 import {
@@ -66,49 +67,6 @@ const typeOf = (graph: PageGraph, id: string | undefined) =>
 
 function parentIdOf(graph: PageGraph, id: string): string {
   return graph.getParentBlockId(id) ?? ROOT_BLOCK_ID;
-}
-
-/** The normalised layouts of a group by child id. */
-function layoutsById(graph: PageGraph, groupId: string): Map<string, ButtonGroupLayout> {
-  const ids = graph.getChildBlocks(groupId).map((item) => item.blockId);
-  const layouts = normalizeButtonGroupLayouts(graph.getBlockValue(groupId)?.layouts, ids.length);
-  return new Map(ids.map((id, i) => [id, layouts[i]]));
-}
-
-/** The layouts of every button group around the blocks, taken before they move or go. */
-function captureGroupLayouts(
-  graph: PageGraph,
-  ids: readonly string[],
-  extra: readonly string[] = [],
-) {
-  const groups = new Map<string, Map<string, ButtonGroupLayout>>();
-  for (const id of [...ids, ...extra]) {
-    for (const candidate of [id, graph.getParentBlockId(id)]) {
-      if (candidate && typeOf(graph, candidate) === 'buttonGroup' && !groups.has(candidate)) {
-        groups.set(candidate, layoutsById(graph, candidate));
-      }
-    }
-  }
-  return groups;
-}
-
-/** Gives each captured group one layout per child again, by id; a newcomer joins its neighbour's row. */
-function restoreGroupLayouts(
-  graph: PageGraph,
-  captured: Map<string, Map<string, ButtonGroupLayout>>,
-  skip?: string,
-): void {
-  for (const [groupId, byId] of captured) {
-    if (groupId === skip || !graph.getBlockSnapshot(groupId)) continue;
-    const ids = graph.getChildBlocks(groupId).map((item) => item.blockId);
-    if (ids.length === byId.size && ids.every((id) => byId.has(id))) continue;
-    const layouts: ButtonGroupLayout[] = [];
-    ids.forEach((id, i) => {
-      layouts.push(byId.get(id) ?? { row: i > 0 ? layouts[i - 1].row : 0, ratio: 1 });
-    });
-    const normalized = normalizeButtonGroupLayouts(layouts, layouts.length);
-    graph.updateBlockValue(groupId, { layouts: normalized });
-  }
 }
 
 /** Moving, dropping and deleting members of `PageStore`. */
@@ -288,6 +246,7 @@ export const pageStoreMoves = {
     if (!isRootId(parentId)) {
       if (!graph.getTreeNodeById(parentId)) return false;
       if (this.getBlockById(parentId)?.disableInteractions) return false;
+      if (!graph.fitsDepthUnder(parentId, ids)) return false;
       if (ids.some((id) => ['section', 'footnote'].includes(typeOf(graph, id) ?? ''))) return false;
       if (
         !canInsertIntoFootnoteFrame(
@@ -787,6 +746,7 @@ export const pageStoreMoves = {
     if (!this.canMoveBlocksToPosition(parentId, 0, [...ids, besideId])) return false;
     const filledColumn = this.getUngroupTargetBlockId(ids, 'column');
     const sectionToDissolve = this.getUngroupTargetBlockId(ids, 'section');
+    const captured = captureGroupLayouts(graph, ids);
     const created = runInAction(() => {
       const list = graph.insertBlockAbove(besideId, 'columnList');
       const columnValue = filledColumn ? cloneDeep(graph.getBlockValue(filledColumn)) : undefined;
@@ -802,6 +762,8 @@ export const pageStoreMoves = {
       const besideColumn = zone === 'left' ? second : first;
       besideColumn.node!.appendChild(graph.getTreeNodeById(besideId)!);
       for (const id of ids) draggedColumn.node!.appendChild(graph.getTreeNodeById(id)!);
+      // A button that left its group takes its layout entry along.
+      restoreGroupLayouts(graph, captured);
       return [list, first, second];
     });
     this.insertBlockStoreBasedOnSnapshot(created);

@@ -189,28 +189,44 @@ export class BlockTree {
   }
 
   // A malformed tree may repeat an id; the first place wins so every id occurs once. A node the
-  // owner does not accept is left out with its subtree.
+  // owner does not accept is left out with its subtree. Built without recursion.
   private buildSubtree(
     tree: BlockTreeSnapshot,
     rejected: Set<string>,
     accept: (blockId: string) => boolean,
   ): BlockTreeNode | null {
-    const id = tree[0];
-    // The map itself tells repeats apart: the subtree is hung under the root right after.
-    if (typeof id !== 'string' || this.nodeMap.has(id) || rejected.has(id)) return null;
-    if (!accept(id)) {
-      rejected.add(id);
-      return null;
-    }
-    const node = new BlockTreeNode(id, this.nodeOptions);
-    this.nodeMap.set(id, node);
-    for (let i = 1; i < tree.length; i++) {
-      const child = tree[i];
+    const make = (entry: BlockTreeSnapshot): BlockTreeNode | null => {
+      const id = entry[0];
+      // The map itself tells repeats apart: the subtree is hung under the root right after.
+      if (typeof id !== 'string' || this.nodeMap.has(id) || rejected.has(id)) return null;
+      if (!accept(id)) {
+        rejected.add(id);
+        return null;
+      }
+      const node = new BlockTreeNode(id, this.nodeOptions);
+      this.nodeMap.set(id, node);
+      return node;
+    };
+    const top = make(tree);
+    if (!top) return null;
+    // Children are visited in order, depth first, as the recursive form would.
+    const stack: [BlockTreeNode, BlockTreeSnapshot, number][] = [[top, tree, 1]];
+    while (stack.length > 0) {
+      const frame = stack[stack.length - 1];
+      const [node, entry, next] = frame;
+      if (next >= entry.length) {
+        stack.pop();
+        continue;
+      }
+      frame[2] = next + 1;
+      const child = entry[next];
       if (!Array.isArray(child)) continue;
-      const childNode = this.buildSubtree(child, rejected, accept);
-      if (childNode) node._buildAppend(childNode);
+      const childNode = make(child);
+      if (!childNode) continue;
+      node._buildAppend(childNode);
+      if (child.length > 1) stack.push([childNode, child, 1]);
     }
-    return node;
+    return top;
   }
 
   /** Builds one detached subtree step by step; returns its top node. */

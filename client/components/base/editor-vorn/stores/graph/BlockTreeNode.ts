@@ -269,11 +269,20 @@ export class BlockTreeNode {
   }
 }
 
-function nodeSnapshot(node: BlockTreeNode): BlockTreeSnapshot {
-  const children = node._children;
-  const out = new Array(children.length + 1) as BlockTreeSnapshot;
-  out[0] = node.blockId;
-  for (let i = 0; i < children.length; i++) out[i + 1] = nodeSnapshot(children[i]);
+/** A subtree in the snapshot form, built without recursion so any depth fits. */
+function nodeSnapshot(top: BlockTreeNode): BlockTreeSnapshot {
+  const out = [top.blockId] as unknown as BlockTreeSnapshot;
+  const stack: [BlockTreeNode, BlockTreeSnapshot][] = [[top, out]];
+  while (stack.length > 0) {
+    const [node, into] = stack.pop()!;
+    const children = node._children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      const entry = [child.blockId] as unknown as BlockTreeSnapshot;
+      into.push(entry);
+      if (child._children.length > 0) stack.push([child, entry]);
+    }
+  }
   return out;
 }
 

@@ -97,7 +97,7 @@ export class OperationRecorder {
           command: 'set',
           data: {
             blockId: operation.data.blockId,
-            snapshot: { ...snapshot, rv: deleted.rv, version: deleted.version },
+            snapshot: { ...snapshot, rt: deleted.rt, rv: deleted.rv, version: deleted.version },
           },
         });
         return;

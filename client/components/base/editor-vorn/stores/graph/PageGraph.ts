@@ -25,6 +25,13 @@ import {
   type StoredPageSnapshot,
 } from './pageSnapshotMigrations';
 import { cloneDeep, isDeepEqual } from './plainRecord';
+import {
+  assertTreeDepth,
+  isReservedBlockId,
+  maxTreeDepth,
+  recordKeysProblem,
+  UnsafeSnapshotError,
+} from './snapshotGuard';
 import { RecordMap } from './RecordMap';
 import { decodeKey, sortKeyUtil } from './sortKeyUtil';
 import {
@@ -73,6 +80,18 @@ export interface InsertBlockOptions {
   version?: number;
 }
 
+/** Why an operation of a log was not applied as written. */
+export type RefusedOperationReason =
+  'reserved-id' | 'malformed' | 'cycle' | 'missing-parent' | 'too-deep';
+
+/** What applying logs did beyond what they name. */
+export interface ApplyOperationsResult {
+  /** Operations not applied as written; a refused placement leaves its subtree detached. */
+  refused: { blockId: string; reason: RefusedOperationReason }[];
+  /** Records removed with a deleted block's subtree that no "delete" of the logs named, in pre-order. */
+  cascadedDeletes: BlockSnapshot[];
+}
+
 /** What a restore took away and brought. */
 export interface RestoreResult {
   deletedIds: string[];
@@ -81,6 +100,14 @@ export interface RestoreResult {
 
 const NO_SNAPSHOT_ERROR = '페이지 그래프를 준비할 스냅샷이 없습니다';
 const OTHER_GRAPH_ERROR = '스냅샷 아이디가 다른 경우 복원할 수 없습니다';
+/** Blocks that only lay out what they hold. */
+const LAYOUT_ONLY_TYPES: ReadonlySet<string> = new Set([
+  'section',
+  'background',
+  'column',
+  'columnList',
+  'transform',
+]);
 const RECORD_FIELDS = ['id', 'type', 'version', 'value', 'parentBlockId', 'sortKey', 'rt', 'rv'];
 
 function changedFields(previous: BlockSnapshot, next: BlockSnapshot): Set<string> {
@@ -358,13 +385,18 @@ export class PageGraph {
     return this.blockCount === 0;
   }
 
-  /** True when no block holds content: only text blocks of whitespace, or none at all. */
+  /**
+   * True when no block holds content: only text blocks of whitespace, the layout blocks around
+   * them, or none at all.
+   */
   get isContentEmpty(): boolean {
     return this.computeds ? this.computeds.isContentEmpty.get() : this.computeIsContentEmpty();
   }
 
   private computeIsContentEmpty(): boolean {
     for (const record of this.blockSnapshots.values()) {
+      // Layout wrappers are no content of their own: what they hold decides.
+      if (LAYOUT_ONLY_TYPES.has(record.type)) continue;
       const value = record.value;
       if (!value || !Array.isArray(value.tokens)) return false;
       if (tokensHoldContent(value.tokens)) return false;
@@ -507,6 +539,9 @@ export class PageGraph {
     if (!record || !record.id || !record.type) {
       if (import.meta.env?.DEV) console.error('[PageGraph] invalid block snapshot', record);
       throw new Error("blockSnapshot's id and type is required");
+    }
+    if (isReservedBlockId(record.id)) {
+      throw new UnsafeSnapshotError('reserved-key', `reserved block id "${record.id}"`, record.id);
     }
     // What this graph stores is checked; what it loads or receives was checked by its writer.
     if (record.type === 'drawing' && record.value?.scene !== undefined) {
@@ -773,6 +808,7 @@ export class PageGraph {
       if (!record) continue;
       this.blockSnapshots.delete(id);
       this.deleteBlockIdFromTypeMap(record.type, id);
+      this.retireRevisions(record);
       if (!this.isApplyingOperations) {
         this.addOperation({ command: 'delete', data: { blockId: id, deleted: record } }, record);
       }
@@ -781,11 +817,30 @@ export class PageGraph {
     return expanded;
   }
 
+  /**
+   * Whether the blocks (with their subtrees; none: one new leaf) may go under the parent without
+   * the tree nesting deeper than `maxTreeDepth`.
+   */
+  fitsDepthUnder(parentBlockId: string, ids: readonly string[]): boolean {
+    const parent =
+      parentBlockId === ROOT_BLOCK_ID
+        ? this.blockTree.rootNode
+        : this.blockTree.nodeMap.get(parentBlockId);
+    if (!parent) return true;
+    let height = ids.length === 0 ? 1 : 0;
+    for (const id of ids) {
+      const node = this.blockTree.getNodeById(id);
+      height = Math.max(height, node ? heightOf(node) : 1);
+    }
+    return depthOf(parent) + height <= maxTreeDepth;
+  }
+
   // ---- snapshots ----
 
   /** The stored form of the graph. */
   toSnapshot(): PageSnapshot {
-    const blockMap: Record<string, BlockSnapshot> = {};
+    // No prototype: an id can never reach an object's own machinery.
+    const blockMap = Object.create(null) as Record<string, BlockSnapshot>;
     for (const [id, record] of this.blockSnapshots.entries()) blockMap[id] = cloneRecord(record);
     return {
       id: this.id,
@@ -811,6 +866,7 @@ export class PageGraph {
     stepwise = true,
   ): Generator<void, RestoreResult, void> {
     if (!snapshot || snapshot.id !== this.id) throw new Error(OTHER_GRAPH_ERROR);
+    assertTreeDepth(snapshot.blockTree);
     this.isRestoring = true;
     try {
       if (typeof snapshot.updatedAt === 'number') this.setUpdatedAt(snapshot.updatedAt);
@@ -832,7 +888,13 @@ export class PageGraph {
       const accept = (id: string) => {
         const record = Object.hasOwn(blockMap, id) ? blockMap[id] : undefined;
         if (!record) return false;
-        if (typeof record !== 'object' || !record.id || !record.type || record.id !== id) {
+        if (
+          typeof record !== 'object' ||
+          !record.id ||
+          !record.type ||
+          record.id !== id ||
+          isReservedBlockId(id)
+        ) {
           invalidIds.push(id);
           return false;
         }
@@ -901,37 +963,69 @@ export class PageGraph {
 
   /**
    * Applies operation logs without recording them. A log this graph object made is skipped unless
-   * `force` (undo, redo, history) asks for it; a log of another graph is skipped.
+   * `force` (undo, redo, history) asks for it; a log of another graph is skipped. An operation that
+   * names a reserved id or carries an unsafe record is left out; a placement that would make a
+   * cycle, nest too deep or name a parent that never arrives leaves the block's whole subtree
+   * detached, records and nodes alike. A "delete" removes the block with its whole subtree.
    */
   applyOperations(
     logs: OperationLog | readonly OperationLog[],
     force = false,
     _counterpartLog?: OperationLog | null,
-  ): void {
+  ): ApplyOperationsResult {
     const list = Array.isArray(logs) ? logs : [logs as OperationLog];
-    let applied = false;
+    const result: ApplyOperationsResult = { refused: [], cascadedDeletes: [] };
+    const accepted: OperationLog[] = [];
+    for (const log of list) {
+      if (!log || !Array.isArray(log.operations)) continue;
+      if (log.id !== undefined && log.id !== this.id) continue;
+      if (!force && log.instanceId === this.instanceId) continue;
+      accepted.push(log);
+    }
+    if (accepted.length === 0) return result;
+    const named = new Set<string>();
+    for (const log of accepted) {
+      for (const operation of log.operations) {
+        if (operation?.command === 'delete' && typeof operation.data?.blockId === 'string') {
+          named.add(operation.data.blockId);
+        }
+      }
+    }
+    this.applyResult = result;
     this.isApplyingOperations = true;
     try {
-      for (const log of list) {
-        if (!log || !Array.isArray(log.operations)) continue;
-        if (log.id !== undefined && log.id !== this.id) continue;
-        if (!force && log.instanceId === this.instanceId) continue;
-        for (const operation of log.operations) this.applyOperation(operation);
-        applied = true;
+      for (const log of accepted) {
+        for (const operation of log.operations) this.applyOperation(operation, named);
       }
       this.settlePendingPlacements();
     } finally {
       this.isApplyingOperations = false;
+      this.applyResult = null;
     }
-    if (applied) this.recordPageUpdatedAt();
+    this.recordPageUpdatedAt();
+    return result;
   }
 
-  private applyOperation(operation: PageGraphOperation): void {
+  private applyResult: ApplyOperationsResult | null = null;
+  /** The last revisions of deleted blocks, so a block that comes back continues from them. */
+  private readonly retiredRevisions = new Map<string, { rt?: number; rv?: number }>();
+
+  private retireRevisions(record: BlockSnapshot): void {
+    this.retiredRevisions.set(record.id, { rt: record.rt, rv: record.rv });
+  }
+
+  private refuseOperation(blockId: unknown, reason: RefusedOperationReason): void {
+    this.applyResult?.refused.push({ blockId: String(blockId), reason });
+  }
+
+  private applyOperation(operation: PageGraphOperation, namedDeletes: ReadonlySet<string>): void {
     switch (operation?.command) {
       case 'set': {
         const { blockId, snapshot } = operation.data ?? {};
         const id = blockId ?? snapshot?.id;
         if (!id || !snapshot?.type) return;
+        if (isReservedBlockId(id)) return this.refuseOperation(id, 'reserved-id');
+        if (recordKeysProblem(snapshot)) return this.refuseOperation(id, 'malformed');
         const previous = this.blockSnapshots.peek(id);
         const node = this.blockTree.nodeMap.get(id);
         const record: BlockSnapshot = { ...cloneDeep(snapshot), id };
@@ -942,6 +1036,13 @@ export class PageGraph {
           record.parentBlockId = DETACHED_BLOCK_ID;
           record.sortKey = null;
         }
+        // Revisions travel with the block and never go back, not even through a delete and a
+        // replayed creation.
+        const earlier = previous ?? this.retiredRevisions.get(id);
+        const rt = Math.max(counter(earlier?.rt), counter(record.rt));
+        if (rt > 0) record.rt = rt;
+        // A block has a value revision from its creation on.
+        record.rv = Math.max(counter(earlier?.rv), counter(record.rv), 1);
         if (previous && previous.type !== record.type)
           this.deleteBlockIdFromTypeMap(previous.type, id);
         this.addBlockIdToTypeMap(record.type, id);
@@ -951,8 +1052,10 @@ export class PageGraph {
       }
       case 'update': {
         const { blockId, updated } = operation.data ?? {};
-        const previous = blockId ? this.blockSnapshots.peek(blockId) : undefined;
-        if (!previous || !updated) return;
+        if (isReservedBlockId(blockId)) return this.refuseOperation(blockId, 'reserved-id');
+        const previous = this.blockSnapshots.peek(blockId);
+        if (!previous || !updated || typeof updated !== 'object') return;
+        if (recordKeysProblem(updated)) return this.refuseOperation(blockId, 'malformed');
         const record: BlockSnapshot = { ...previous, ...cloneDeep(updated), id: blockId };
         if (record.type !== previous.type) {
           this.deleteBlockIdFromTypeMap(previous.type, blockId);
@@ -960,13 +1063,14 @@ export class PageGraph {
         }
         const placement =
           Object.hasOwn(updated, 'parentBlockId') || Object.hasOwn(updated, 'sortKey');
-        if (
+        const valued = Object.hasOwn(updated, 'type') || Object.hasOwn(updated, 'value');
+        const moved =
           placement &&
-          record.parentBlockId !== DETACHED_BLOCK_ID &&
-          typeof record.rt !== 'number'
-        ) {
-          record.rt = 1;
-        }
+          (record.parentBlockId !== previous.parentBlockId || record.sortKey !== previous.sortKey);
+        record.rt = nextCounter(previous.rt, updated.rt, moved);
+        record.rv = nextCounter(previous.rv, updated.rv, valued);
+        if (record.rt === undefined) delete record.rt;
+        if (record.rv === undefined) delete record.rv;
         this.blockSnapshots.set(blockId, record);
         if (placement) this.place(blockId);
         return;
@@ -974,17 +1078,43 @@ export class PageGraph {
       case 'delete': {
         const id = operation.data?.blockId;
         if (!id) return;
-        const record = this.blockSnapshots.peek(id);
+        if (isReservedBlockId(id)) return this.refuseOperation(id, 'reserved-id');
         const node = this.blockTree.getNodeById(id);
         if (node?._parent) node.remove();
-        this.blockTree.forgetNode(id);
-        if (record) {
-          this.blockSnapshots.delete(id);
-          this.deleteBlockIdFromTypeMap(record.type, id);
+        // The whole subtree goes: children a collaborator added meanwhile included.
+        const ids: string[] = [];
+        if (node) node.forEachNode((each) => void ids.push(each.blockId));
+        else ids.push(id);
+        for (const each of ids) {
+          this.blockTree.forgetNode(each);
+          const record = this.blockSnapshots.peek(each);
+          if (!record) continue;
+          if (each !== id && !namedDeletes.has(each)) {
+            this.applyResult?.cascadedDeletes.push(cloneRecord(record));
+          }
+          this.retireRevisions(record);
+          this.blockSnapshots.delete(each);
+          this.deleteBlockIdFromTypeMap(record.type, each);
         }
         return;
       }
     }
+  }
+
+  /**
+   * Takes a block's node, with its subtree, out of the tree, and its record says so; the records
+   * below keep naming the node that holds them, so the subtree can come back whole.
+   */
+  private detachSubtree(node: BlockTreeNode): void {
+    if (node._parent) node.remove();
+    const record = this.blockSnapshots.peek(node.blockId);
+    if (!record || (record.parentBlockId === DETACHED_BLOCK_ID && record.sortKey === null)) return;
+    this.blockSnapshots.set(node.blockId, {
+      ...record,
+      parentBlockId: DETACHED_BLOCK_ID,
+      sortKey: null,
+      rt: counter(record.rt) + 1,
+    });
   }
 
   /** Puts a block's node where its record says: under its parent, ordered by its sort key. */
@@ -998,7 +1128,17 @@ export class PageGraph {
     }
     const parent =
       parentId === ROOT_BLOCK_ID ? this.blockTree.rootNode : this.blockTree.nodeMap.get(parentId);
-    if (!parent || parent === node || isAncestorOf(node, parent)) {
+    if (parent && (parent === node || isAncestorOf(node, parent))) {
+      this.refuseOperation(blockId, 'cycle');
+      this.detachSubtree(node);
+      return;
+    }
+    if (parent && depthOf(parent) + heightOf(node) > maxTreeDepth) {
+      this.refuseOperation(blockId, 'too-deep');
+      this.detachSubtree(node);
+      return;
+    }
+    if (!parent) {
       // The parent is not (yet) in the tree: wait for it within this apply.
       if (node._parent && node.isConnected) node.remove();
       const waiting = this.pendingPlacements.get(parentId);
@@ -1054,14 +1194,50 @@ export class PageGraph {
     for (const ids of this.pendingPlacements.values()) {
       for (const id of ids) {
         const record = this.blockSnapshots.peek(id);
-        // Its parent never arrived: the block stays out of the tree, and its record says so.
+        // Its parent never arrived: the block stays out of the tree with its subtree, and their
+        // records say so.
         if (record && !this.blockTree.nodeMap.has(id)) {
-          this.store({ ...record, parentBlockId: DETACHED_BLOCK_ID, sortKey: null });
+          this.refuseOperation(id, 'missing-parent');
+          this.detachSubtree(
+            this.blockTree.getNodeById(id) ?? this.blockTree.createDetachedNode(id),
+          );
         }
       }
     }
     this.pendingPlacements.clear();
   }
+}
+
+/** A revision counter as a number (0 when missing). */
+function counter(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The next revision: never below either the current one or the one a log carries. */
+function nextCounter(current: unknown, carried: unknown, changed: boolean): number | undefined {
+  const base = counter(current);
+  const next = Math.max(changed && typeof carried !== 'number' ? base + 1 : base, counter(carried));
+  return next > 0 ? next : undefined;
+}
+
+/** The number of levels from the root down to the node (the root is 0). */
+function depthOf(node: BlockTreeNode): number {
+  let depth = 0;
+  for (let parent = node._parent; parent; parent = parent._parent) depth++;
+  return depth;
+}
+
+/** The number of levels of a subtree (a leaf is 1). */
+function heightOf(node: BlockTreeNode): number {
+  if (node._children.length === 0) return 1;
+  let height = 0;
+  const stack: [BlockTreeNode, number][] = [[node, 1]];
+  while (stack.length > 0) {
+    const [current, level] = stack.pop()!;
+    if (level > height) height = level;
+    for (const child of current._children) stack.push([child, level + 1]);
+  }
+  return height;
 }
 
 Object.assign(

@@ -10,7 +10,10 @@ import { cloneDeep } from './plainRecord';
 import {
   assertPastableSnapshot,
   duplicateBlockIdMessage,
+  isReservedBlockId,
+  maxTreeDepth,
   pasteLimits,
+  recordKeysProblem,
   UnsafeSnapshotError,
 } from './snapshotGuard';
 import { ROOT_BLOCK_ID, type BlockSnapshot } from './types';
@@ -33,37 +36,85 @@ interface PlannedBlock {
   index: number;
 }
 
-/** The source blocks in pre-order with the id each will get; refuses before anything changes. */
-function planInsertion(
-  target: PageGraph,
-  source: PageGraph,
-): { order: PlannedBlock[]; idMap: Map<string, string> } {
-  const keepIds = source.id === target.id;
-  const idMap = new Map<string, string>();
-  const order: PlannedBlock[] = [];
-  const top = source.blockTree.rootNode.childNodes;
-  const stack: BlockTreeNode[] = [];
-  for (let i = top.length - 1; i >= 0; i--) stack.push(top[i]);
+/**
+ * Checks a built graph that is about to be pasted, walking its tree without recursion: each node
+ * once (no cycles), no reserved or repeated ids, every node with a sound record, within the block
+ * count and, below a parent at `baseDepth`, within the depth limit. Throws `UnsafeSnapshotError`.
+ */
+export function assertPastableGraph(source: PageGraph, baseDepth = 0): void {
+  const seenNodes = new Set<BlockTreeNode>();
+  const seenIds = new Set<string>();
+  const top = source.blockTree.rootNode._children;
+  const stack: [BlockTreeNode, number][] = [];
+  for (let i = top.length - 1; i >= 0; i--) stack.push([top[i], baseDepth + 1]);
   while (stack.length > 0) {
-    const node = stack.pop()!;
+    const [node, depth] = stack.pop()!;
     const id = node.blockId;
-    if (idMap.has(id))
+    if (seenNodes.has(node))
+      throw new UnsafeSnapshotError('cycle', 'the block tree holds a node twice', id);
+    seenNodes.add(node);
+    if (isReservedBlockId(id)) {
+      throw new UnsafeSnapshotError('reserved-key', `reserved block id "${id}"`, id);
+    }
+    if (seenIds.has(id))
       throw new UnsafeSnapshotError('duplicate-id', duplicateBlockIdMessage(id), id);
-    if (order.length >= pasteLimits.blocks) {
+    seenIds.add(id);
+    if (seenIds.size > pasteLimits.blocks) {
       throw new UnsafeSnapshotError(
         'too-many-blocks',
         `at most ${pasteLimits.blocks} blocks paste at once`,
       );
     }
+    if (depth > maxTreeDepth) {
+      throw new UnsafeSnapshotError('too-deep', `the tree nests deeper than ${maxTreeDepth}`, id);
+    }
+    const record = source.blockSnapshots.peek(id);
+    if (record) {
+      if (record.id !== id || typeof record.type !== 'string' || !record.type) {
+        throw new UnsafeSnapshotError('malformed', `block ${id} lacks its id or type`, id);
+      }
+      const problem = recordKeysProblem(record);
+      if (problem) throw new UnsafeSnapshotError(problem, `block ${id} holds an unsafe value`, id);
+      // A scene that would be refused half-way is refused now, while nothing has changed.
+      if (record.type === 'drawing' && record.value?.scene !== undefined) {
+        validateDrawingScene(record.value.scene);
+      }
+    }
+    const children = node._children;
+    for (let i = children.length - 1; i >= 0; i--) stack.push([children[i], depth + 1]);
+  }
+}
+
+/** A plain copy of a graph to be pasted, so that preparing the paste leaves the caller's alone. */
+export function copyPastedGraph(source: PageGraph): PageGraph {
+  return (source.constructor as typeof PageGraph).fromSnapshot(source.toSnapshot(), {
+    isBlockTreeReactive: false,
+    isBlockSnapshotsReactive: false,
+  });
+}
+
+/** The source blocks in pre-order with the id each will get; refuses before anything changes. */
+function planInsertion(
+  target: PageGraph,
+  source: PageGraph,
+  parent: BlockTreeNode,
+): { order: PlannedBlock[]; idMap: Map<string, string> } {
+  let parentDepth = 0;
+  for (let node = parent; node._parent; node = node._parent) parentDepth++;
+  assertPastableGraph(source, parentDepth);
+  const keepIds = source.id === target.id;
+  const idMap = new Map<string, string>();
+  const order: PlannedBlock[] = [];
+  const top = source.blockTree.rootNode._children;
+  const stack: BlockTreeNode[] = [];
+  for (let i = top.length - 1; i >= 0; i--) stack.push(top[i]);
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    const id = node.blockId;
     const free = !target.getBlockSnapshot(id) && !target.blockTree.getNodeById(id);
     idMap.set(id, keepIds && free ? id : createId());
-    const parent = node._parent!;
-    order.push({ id, parentId: parent.isRoot ? null : parent.blockId, index: node.index });
-    const record = source.getBlockSnapshot(id);
-    // A scene that would be refused half-way is refused now, while nothing has changed.
-    if (record?.type === 'drawing' && record.value?.scene !== undefined) {
-      validateDrawingScene(record.value.scene);
-    }
+    const nodeParent = node._parent!;
+    order.push({ id, parentId: nodeParent.isRoot ? null : nodeParent.blockId, index: node.index });
     const children = node._children;
     for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
   }
@@ -129,7 +180,7 @@ export const pageGraphCopyPaste = {
           : this.blockTree.rootNode;
       const childCount = parent.childNodeCount;
       const start = Math.min(Math.max(place.indexAt ?? childCount, 0), childCount);
-      const { order, idMap } = planInsertion(this, sourceGraph);
+      const { order, idMap } = planInsertion(this, sourceGraph, parent);
       const items: PageGraphItem<PageGraph>[] = [];
       let topIndex = start;
       for (const planned of order) {

@@ -6,6 +6,7 @@ import {
 } from '../../blocks/blockRegistry';
 import { createId } from './createId';
 import { cloneDeep } from './plainRecord';
+import { assertTreeDepth } from './snapshotGuard';
 import { sortKeyUtil } from './sortKeyUtil';
 import {
   PAGE_GRAPH_VERSION,
@@ -78,19 +79,35 @@ function toVersion3(snapshot: StoredPageSnapshot): PageSnapshotMigrationResult {
   const copy = cloneDeep(snapshot);
   const blockMap = (copy.blockMap ??= {});
   const migratedBlockIds: string[] = [];
-  const placeSiblings = (parentId: string, nodes: readonly unknown[]) => {
-    const siblings = nodes.filter(isTreeNode);
+  // The graph keeps an id at its first place only, so a repeat (with its subtree) gets nothing.
+  const seen = new Set<string>();
+  const stack: [string, readonly unknown[]][] = [
+    [ROOT_BLOCK_ID, Array.isArray(copy.blockTree) ? copy.blockTree : []],
+  ];
+  const levels: [string, readonly unknown[]][] = [];
+  // Keys are handed out in tree order: first place first, children after their parent.
+  while (stack.length > 0) {
+    const [parentId, nodes] = stack.pop()!;
+    const siblings: BlockTreeSnapshot[] = [];
+    for (const node of nodes) {
+      if (!isTreeNode(node) || seen.has(node[0])) continue;
+      seen.add(node[0]);
+      siblings.push(node);
+    }
+    levels.push([parentId, siblings]);
+    for (let i = siblings.length - 1; i >= 0; i--)
+      stack.push([siblings[i][0], siblings[i].slice(1)]);
+  }
+  for (const [parentId, siblings] of levels) {
     const keys = sortKeyUtil.generateNEncodedKeysBetween(null, null, siblings.length);
-    siblings.forEach((node, i) => {
-      const record = blockMap[node[0]];
-      if (record) {
-        blockMap[node[0]] = { ...record, parentBlockId: parentId, sortKey: keys[i], rt: 1, rv: 1 };
-        migratedBlockIds.push(node[0]);
-      }
-      placeSiblings(node[0], node.slice(1));
+    (siblings as BlockTreeSnapshot[]).forEach((node, i) => {
+      const id = node[0];
+      const record = Object.hasOwn(blockMap, id) ? blockMap[id] : undefined;
+      if (!record) return;
+      blockMap[id] = { ...record, parentBlockId: parentId, sortKey: keys[i], rt: 1, rv: 1 };
+      migratedBlockIds.push(id);
     });
-  };
-  placeSiblings(ROOT_BLOCK_ID, Array.isArray(copy.blockTree) ? copy.blockTree : []);
+  }
   copy.version = 3;
   return { migratedSnapshot: copy, migratedBlockIds };
 }
@@ -107,26 +124,35 @@ function codeBlockLacksSource(
   return true;
 }
 
+/** Every tree node below the given list, in pre-order, walked without recursion. */
+function eachTreeNode(
+  nodes: readonly unknown[],
+  visit: (node: BlockTreeSnapshot) => boolean | void,
+) {
+  const stack: unknown[] = [];
+  for (let i = nodes.length - 1; i >= 0; i--) stack.push(nodes[i]);
+  while (stack.length > 0) {
+    const node = stack.pop();
+    if (!isTreeNode(node)) continue;
+    if (visit(node) === false) return;
+    for (let i = node.length - 1; i >= 1; i--) stack.push(node[i]);
+  }
+}
+
 function anyCodeBlockLacksSource(
   nodes: readonly unknown[],
   blockMap: Record<string, BlockSnapshot>,
-  from = 0,
 ): boolean {
-  for (let i = from; i < nodes.length; i++) {
-    const node = nodes[i];
-    if (!isTreeNode(node)) continue;
-    if (codeBlockLacksSource(node, blockMap)) return true;
-    if (node.length > 1 && anyCodeBlockLacksSource(node, blockMap, 1)) return true;
-  }
-  return false;
+  let lacks = false;
+  eachTreeNode(nodes, (node) => {
+    if (codeBlockLacksSource(node, blockMap)) lacks = true;
+    return !lacks;
+  });
+  return lacks;
 }
 
 function collectTreeIds(nodes: readonly unknown[], into: Set<string>): Set<string> {
-  for (const node of nodes) {
-    if (!isTreeNode(node)) continue;
-    into.add(node[0]);
-    collectTreeIds(node.slice(1), into);
-  }
+  eachTreeNode(nodes, (node) => void into.add(node[0]));
   return into;
 }
 
@@ -179,6 +205,14 @@ export function attachCodeSourceBlocks<T extends StoredPageSnapshot>(
         record?.type === 'codeSource' && record.parentBlockId === codeId && !inTree.has(record.id),
     );
     if (lost) {
+      // Its stored key may sort anywhere: it goes last, so it gets a key after the last child.
+      const lastKept = children[children.length - 1];
+      blockMap[lost.id] = {
+        ...lost,
+        parentBlockId: codeId,
+        sortKey: keyAfter(lastKept ? blockMap[lastKept[0]]?.sortKey : null),
+        rt: (typeof lost.rt === 'number' ? lost.rt : 0) + 1,
+      };
       out.push([lost.id]);
       inTree.add(lost.id);
       migratedCodeBlockIds.push(codeId);
@@ -238,6 +272,28 @@ export const pageSnapshotMigrations: Readonly<Record<number, MigrationStep>> = O
 });
 
 /**
+ * The format version a snapshot states: none is the legacy form 0; a number, or a text holding a
+ * whole number, is that number. Anything else, or a version above this client's, is refused: a
+ * snapshot is never read as an empty legacy page because its version came as text.
+ */
+export function readSnapshotVersion(stated: unknown): number {
+  if (stated === undefined || stated === null) return 0;
+  const version =
+    typeof stated === 'number'
+      ? stated
+      : typeof stated === 'string' && /^\s*-?\d+\s*$/.test(stated)
+        ? Number(stated)
+        : Number.NaN;
+  if (Number.isNaN(version) || version > PAGE_GRAPH_VERSION) {
+    throw new UnsupportedPageGraphVersionError({
+      snapshotVersion: version,
+      supportedVersion: PAGE_GRAPH_VERSION,
+    });
+  }
+  return version;
+}
+
+/**
  * The version steps and the code-source repair of `migratePageSnapshot`, without the value
  * migrations: a graph runs those itself, record by record, while it loads.
  */
@@ -245,13 +301,8 @@ export function migratePageSnapshotStructure(
   snapshot: StoredPageSnapshot,
 ): PageSnapshotMigrationResult<PageSnapshot> {
   let current: StoredPageSnapshot = snapshot;
-  let version = typeof snapshot.version === 'number' ? snapshot.version : 0;
-  if (version > PAGE_GRAPH_VERSION) {
-    throw new UnsupportedPageGraphVersionError({
-      snapshotVersion: version,
-      supportedVersion: PAGE_GRAPH_VERSION,
-    });
-  }
+  let version = readSnapshotVersion(snapshot.version);
+  assertTreeDepth(snapshot.blockTree);
   if (current.version !== version) current = { ...current, version };
   const migratedIds = new Set<string>();
   while (version < PAGE_GRAPH_VERSION) {

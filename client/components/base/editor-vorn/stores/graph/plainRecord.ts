@@ -38,7 +38,18 @@ export function cloneDeep<T>(value: T): T {
   }
   const proto = Object.getPrototypeOf(value);
   if (proto !== Object.prototype && proto !== null) return value;
-  const out: Record<string, unknown> = {};
-  for (const key in value) out[key] = cloneDeep((value as Record<string, unknown>)[key]);
+  const out: Record<string, unknown> = proto === null ? Object.create(null) : {};
+  for (const key in value) {
+    const copy = cloneDeep((value as Record<string, unknown>)[key]);
+    // An own "__proto__" key stays a key; assigning it would replace the copy's prototype.
+    if (key === '__proto__') {
+      Object.defineProperty(out, key, {
+        value: copy,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else out[key] = copy;
+  }
   return out as T;
 }

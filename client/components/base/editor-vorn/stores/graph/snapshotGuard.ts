@@ -31,6 +31,14 @@ export const pasteLimits = Object.freeze({
 const RESERVED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 const RESERVED_IDS = new Set([...RESERVED_KEYS, ROOT_BLOCK_ID, DETACHED_BLOCK_ID]);
 
+/** Whether a text may not be a block id: prototype keys and the tree's own markers. */
+export function isReservedBlockId(id: unknown): boolean {
+  return typeof id !== 'string' || id === '' || RESERVED_IDS.has(id);
+}
+
+/** The deepest a block tree may nest, on every way in: pastes, logs, snapshots. */
+export const maxTreeDepth = pasteLimits.depth;
+
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
@@ -44,23 +52,48 @@ function refuse(reason: UnsafeSnapshotReason, detail: string, blockId?: string):
   throw new UnsafeSnapshotError(reason, `unsafe page snapshot: ${detail}`, blockId);
 }
 
-/** Refuses a record that holds a prototype key or nests too deep (iteratively, no recursion). */
-function checkRecordKeys(record: unknown, blockId: string): void {
+/** What is wrong with a record's keys or nesting (walked iteratively), or null. */
+export function recordKeysProblem(record: unknown): 'reserved-key' | 'too-deep' | null {
   const stack: [unknown, number][] = [[record, 0]];
   while (stack.length > 0) {
     const [value, depth] = stack.pop()!;
     if (typeof value !== 'object' || value === null) continue;
-    if (depth > pasteLimits.valueDepth)
-      refuse('too-deep', `block ${blockId} nests too deep`, blockId);
+    if (depth > pasteLimits.valueDepth) return 'too-deep';
     if (Array.isArray(value)) {
       for (const entry of value) stack.push([entry, depth + 1]);
       continue;
     }
     for (const key of Object.keys(value)) {
-      if (key === '__proto__')
-        refuse('reserved-key', `block ${blockId} holds "__proto__"`, blockId);
+      if (key === '__proto__') return 'reserved-key';
       stack.push([(value as Record<string, unknown>)[key], depth + 1]);
     }
+  }
+  return null;
+}
+
+/** Refuses a record that holds a prototype key or nests too deep. */
+function checkRecordKeys(record: unknown, blockId: string): void {
+  const problem = recordKeysProblem(record);
+  if (problem === 'reserved-key')
+    refuse('reserved-key', `block ${blockId} holds "__proto__"`, blockId);
+  if (problem === 'too-deep') refuse('too-deep', `block ${blockId} nests too deep`, blockId);
+}
+
+/**
+ * Refuses a stored tree that nests deeper than `maxTreeDepth`, walking it without recursion, so
+ * that nothing after it (migrations, the graph's own walks) can run out of stack.
+ */
+export function assertTreeDepth(tree: unknown): void {
+  if (!Array.isArray(tree)) return;
+  const stack: [unknown, number][] = [];
+  for (let i = tree.length - 1; i >= 0; i--) stack.push([tree[i], 1]);
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    if (!Array.isArray(node)) continue;
+    if (depth > maxTreeDepth) {
+      refuse('too-deep', `the tree nests deeper than ${maxTreeDepth}`, String(node[0]));
+    }
+    for (let i = node.length - 1; i >= 1; i--) stack.push([node[i], depth + 1]);
   }
 }
 

@@ -92,6 +92,7 @@ export const pageGraphStructureEdits = {
       const node = blockId ? this.getTreeNodeById(blockId) : undefined;
       const previous = node?.prevSibling;
       if (!node || !previous || this.isFrameBlock(previous.blockId)) return false;
+      if (!this.fitsDepthUnder(previous.blockId, [blockId])) return false;
       const children = keepChildren ? [...node.childNodes] : [];
       previous.appendChild(node);
       let last = node;

@@ -111,6 +111,15 @@ export class EditHistory {
     return entry ? cloneDeep(entry) : undefined;
   }
 
+  /** Replaces the logs of a stored step (a replay found more to bring back than the step named). */
+  replaceLogs(index: number, logs: Partial<Pick<HistoryEntry, 'log' | 'revertLog'>>): void {
+    const entry = this.histories[index];
+    if (!entry) return;
+    if (logs.log) entry.log = cloneDeep(logs.log);
+    if (logs.revertLog) entry.revertLog = cloneDeep(logs.revertLog);
+    this.store();
+  }
+
   /** Writes the stored window again (after the page content changed under the same cursor). */
   store(): void {
     if (!this.persist) return;

@@ -4,6 +4,8 @@ import type { HistoryEntry } from '../pageStoreTypes';
 /** The part of a page graph the fingerprint reads. */
 export interface RevisionSource {
   getBlockSnapshot(blockId: string): BlockSnapshot | undefined;
+  /** The block's place in the tree, whose children the fingerprint covers too. */
+  getTreeNodeById?(blockId: string): { childNodes: readonly { blockId: string }[] } | undefined;
 }
 
 function stableJson(value: unknown): string {
@@ -25,8 +27,8 @@ function fnv1a(text: string, hash: number): number {
 }
 
 /**
- * A fingerprint of the current state of every block the entries touch (type, value, place, or
- * its absence). A stored history is restored only onto a page whose fingerprint still matches,
+ * A fingerprint of the current state of every block the entries touch (type, value, place and
+ * children, or its absence). A stored history is restored only onto a page whose fingerprint still matches,
  * so undo never replays steps onto content that changed elsewhere in the meantime.
  */
 export function getHistoryContentRevision(
@@ -48,6 +50,11 @@ export function getHistoryContentRevision(
       record ? stableJson([record.type, record.value, record.parentBlockId, record.sortKey]) : '-',
       hash,
     );
+    // Children added under a touched block elsewhere would go with it on undo: they count too.
+    const children = graph.getTreeNodeById?.(id)?.childNodes;
+    if (children && children.length > 0) {
+      hash = fnv1a(children.map((child) => child.blockId).join(','), hash);
+    }
   }
   return `${ids.size}:${hash.toString(36)}`;
 }
