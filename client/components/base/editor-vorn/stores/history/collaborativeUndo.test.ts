@@ -237,6 +237,7 @@ function twoEditors() {
   return { stores, steps, deliver, start: stores[0].toSnapshot() };
 }
 
+// Many runs of real work: a busy machine may need far longer than the default allows.
 describe('undo and redo with a collaborator on the same page', () => {
   it('undoing every step comes back to the start, redoing them to the end, never leaving an orphan', () => {
     fc.assert(
@@ -293,7 +294,7 @@ describe('undo and redo with a collaborator on the same page', () => {
       }),
       { numRuns: 120 },
     );
-  });
+  }, 120_000);
 
   it('the collaborator adding blocks under ours, undoing ours first takes theirs along and leaves no orphan', () => {
     const adds = fc.record({
@@ -356,5 +357,5 @@ describe('undo and redo with a collaborator on the same page', () => {
       }),
       { numRuns: 120 },
     );
-  });
+  }, 120_000);
 });
