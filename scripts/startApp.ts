@@ -3,7 +3,7 @@ import path from 'node:path';
 import { repoRoot } from '../aliases.ts';
 import type { DevServerOptions } from '../devserver/app.ts';
 import { startDevServer, type RunningDevServer } from '../devserver/server.ts';
-import { readLoadUrlOverride } from '../main/config/phases.ts';
+import { chooseLoadUrlOverride, readLoadUrlOverride } from '../main/config/phases.ts';
 import { createCrashReporter } from '../main/crashReport.ts';
 import { startMainProcess, type MainHooks, type RunningMain } from '../main/startMain.ts';
 import { createChromiumRuntime, type ChromiumRuntime } from '../platform/chromium/index.ts';
@@ -67,8 +67,9 @@ export async function startApp(options: {
   const main = await startMainProcess({
     runtime,
     phase: 'dev',
-    // An override from the environment or the command line wins over the stand-in service.
-    loadUrlOverride: readLoadUrlOverride() ?? server.url,
+    // An override from the environment or the command line wins over the stand-in service; one
+    // that is no web address falls back to it.
+    loadUrlOverride: chooseLoadUrlOverride(readLoadUrlOverride(), server.url),
     shellPageUrl: `${shellOrigin}/index.html`,
     preload: { source: buildBridgeScript() },
     localesDir: path.join(repoRoot, 'client/public/locales'),

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  chooseLoadUrlOverride,
   appUserModelId,
   builtInLoadUrl,
   LOAD_URL_ENV,
@@ -38,6 +39,26 @@ describe('resolveLoadUrl', () => {
   it.each([undefined, null])('gives the built-in URL for an override given as %j', (override) => {
     vi.stubEnv(LOAD_URL_ENV, 'https://env.example.test');
     expect(resolveLoadUrl('dev', override)).toBe(builtInLoadUrl('dev'));
+  });
+});
+
+describe('chooseLoadUrlOverride', () => {
+  const STAND_IN = 'http://127.0.0.1:4780';
+
+  it.each([
+    ['ftp://x', STAND_IN, true],
+    ['not a url', STAND_IN, true],
+    ['javascript:alert(1)', STAND_IN, true],
+    ['https://alpha.example.test/', 'https://alpha.example.test', false],
+    ['http://127.0.0.1:5000/page?x=1', 'http://127.0.0.1:5000/page?x=1', false],
+    [undefined, STAND_IN, false],
+    ['', STAND_IN, false],
+  ])('takes %j as %j (logged: %s)', (override, expected, logged) => {
+    const log = vi.fn();
+    expect(chooseLoadUrlOverride(override, STAND_IN, log)).toBe(expected);
+    expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
+    if (logged) expect(log.mock.calls[0][0]).toContain(`"${override}"`);
+    if (logged) expect(log.mock.calls[0][0]).toContain(STAND_IN);
   });
 });
 

@@ -74,7 +74,8 @@ export function readLoadUrlOverride(
   return source.env[LOAD_URL_ENV] || readLoadUrlOption(source.argv);
 }
 
-function parseOverride(override: string): string | null {
+/** An override as the load URL takes it, or null when it is not an HTTP or HTTPS address. */
+export function parseOverride(override: string): string | null {
   let url: URL;
   try {
     url = new URL(override.trim());
@@ -83,6 +84,22 @@ function parseOverride(override: string): string | null {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
   return url.pathname === '/' && !url.search && !url.hash ? url.origin : url.href;
+}
+
+/**
+ * The override to start with: the one given when it is an HTTP or HTTPS address; otherwise the
+ * fallback, and the log says why.
+ */
+export function chooseLoadUrlOverride(
+  override: string | undefined,
+  fallback: string,
+  log: (line: string) => void = console.warn,
+): string {
+  if (override === undefined || override === '') return fallback;
+  const parsed = parseOverride(override);
+  if (parsed) return parsed;
+  log(`The load URL "${override}" is not an http: or https: address; loading ${fallback} instead.`);
+  return fallback;
 }
 
 /**
