@@ -26,10 +26,10 @@ export class MessengerChannel {
     this.senders = { ...definition.senders };
   }
 
-  /** The sender of a type. */
+  /** The sender of a type; only the channel's own senders count, never inherited names. */
   getSender(type: string): MessengerSender {
-    const sender = this.senders[type];
-    if (!sender) throw new Error(`sender 찾을 수 없음: ${this.name}.${type}`);
+    const sender = Object.hasOwn(this.senders, type) ? this.senders[type] : undefined;
+    if (typeof sender !== 'function') throw new Error(`sender 찾을 수 없음: ${this.name}.${type}`);
     return sender;
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MessengerChannel, splitTargetString } from './MessengerChannel';
+import { TargetMessenger } from './messengerTarget';
 import { stringifyMessage } from './stringifyMessage';
 
 describe('stringifyMessage', () => {
@@ -56,6 +57,20 @@ describe('MessengerChannel', () => {
   ])('fails for %s', (_name, run, message) => {
     expect(run).toThrow(message);
   });
+
+  it.each(['toString', 'constructor', 'hasOwnProperty', '__proto__', 'valueOf'])(
+    'finds no sender under the inherited name %s',
+    (type) => {
+      const channel = new MessengerChannel('tab', { listeners: {}, senders: { openTab: vi.fn() } });
+      const messenger = new (class extends TargetMessenger {
+        readonly channelMap = new Map([['tab', channel]]);
+      })();
+      expect(() => channel.getSender(type)).toThrow(`sender 찾을 수 없음: tab.${type}`);
+      expect(() => messenger.runSender(`tab.${type}`)).toThrow(
+        `메신저에 sender 가 없음: tab.${type}`,
+      );
+    },
+  );
 
   it.each([
     ['tab.openTab', { channelName: 'tab', type: 'openTab' }],

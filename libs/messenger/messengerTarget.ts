@@ -32,7 +32,8 @@ export function callTargetSender(
   { channelName, type, channel }: ResolvedTarget,
   args: unknown[],
 ): unknown {
-  const sender = channel.senders[type];
+  // A type such as "toString" or "__proto__" names no sender of the channel.
+  const sender = Object.hasOwn(channel.senders, type) ? channel.senders[type] : undefined;
   if (typeof sender !== 'function') {
     throw new Error(`메신저에 sender 가 없음: ${channelName}.${type}`);
   }
