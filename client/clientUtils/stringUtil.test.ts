@@ -224,6 +224,26 @@ describe('sanitizeOembedHtml', () => {
     expect(div.hasAttribute('style')).toBe(false);
   });
 
+  it.each([
+    ['a layer over the page', 'position:fixed;inset:0;z-index:99999', null],
+    ['a picture that calls out', 'background:url(https://tracker.example/p.gif)', null],
+    [
+      'layout kept, placement and pictures dropped',
+      'width: 100%; position:absolute; top:0; Color:red; background-image:url(https://t.example)',
+      'width:100%;color:red',
+    ],
+    ['a colour hidden behind an escape', 'color:\\72 ed', null],
+    ['a variable that could pull in anything', 'width:var(--page-width)', null],
+    [
+      'an embed box',
+      'max-width:540px;min-width:326px;margin:1px;border-radius:3px',
+      'max-width:540px;min-width:326px;margin:1px;border-radius:3px',
+    ],
+  ])('keeps only layout-safe style properties: %s', async (_name, style, expected) => {
+    const div = parse(await sanitize(`<div style="${style}">x</div>`)).querySelector('div')!;
+    expect(div.getAttribute('style')).toBe(expected);
+  });
+
   it('keeps a harmless style, extends per-tag attributes from options and gives empty text for empty input', async () => {
     const out = await sanitize(
       '<div style="color:red"><span data-a="1" itemprop="x">t</span></div>',

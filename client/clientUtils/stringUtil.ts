@@ -262,7 +262,86 @@ export const OEMBED_IFRAME_ATTRIBUTES: Readonly<Record<string, string>> = {
     'accelerometer; clipboard-write; encrypted-media; gyroscope; picture-in-picture; fullscreen',
 };
 
-const DANGEROUS_STYLE = /expression\s*\(|url\s*\(\s*['"]?\s*(?:javascript|data|blob):/i;
+// Properties that shape an embed within its own box. Anything that could place it over the
+// page (position, offsets, stacking, transforms) or load something (backgrounds) is left out.
+const OEMBED_STYLE_PROPERTIES = new Set([
+  'align-items',
+  'align-self',
+  'aspect-ratio',
+  'background-color',
+  'border',
+  'border-bottom',
+  'border-collapse',
+  'border-color',
+  'border-left',
+  'border-radius',
+  'border-right',
+  'border-spacing',
+  'border-style',
+  'border-top',
+  'border-width',
+  'box-sizing',
+  'color',
+  'display',
+  'flex',
+  'flex-basis',
+  'flex-direction',
+  'flex-grow',
+  'flex-shrink',
+  'flex-wrap',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'gap',
+  'height',
+  'justify-content',
+  'letter-spacing',
+  'line-height',
+  'margin',
+  'margin-bottom',
+  'margin-left',
+  'margin-right',
+  'margin-top',
+  'max-height',
+  'max-width',
+  'min-height',
+  'min-width',
+  'overflow',
+  'overflow-wrap',
+  'overflow-x',
+  'overflow-y',
+  'padding',
+  'padding-bottom',
+  'padding-left',
+  'padding-right',
+  'padding-top',
+  'text-align',
+  'text-decoration',
+  'text-transform',
+  'vertical-align',
+  'white-space',
+  'width',
+  'word-break',
+]);
+// Values that call out (a picture, a script) or hide a call behind escapes or comments.
+const UNSAFE_STYLE_VALUE =
+  /[\\<>]|\/\*|\b(?:url|image-set|image|element|expression|env|var)\s*\(|javascript:|@import/i;
+
+/** The declarations of an inline style an embed may keep, or the empty text. */
+function cleanOembedStyle(style: string): string {
+  const kept: string[] = [];
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const property = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (!value || !OEMBED_STYLE_PROPERTIES.has(property) || UNSAFE_STYLE_VALUE.test(value))
+      continue;
+    kept.push(`${property}:${value}`);
+  }
+  return kept.join(';');
+}
 
 // No real address has this origin; what resolves onto it was relative.
 const PLACEHOLDER_ORIGIN = 'https://oembed-sanitizer.invalid';
@@ -360,7 +439,11 @@ function sanitizeElement(
       }
       continue;
     }
-    if (attribute === 'style' && DANGEROUS_STYLE.test(value)) element.removeAttribute(name);
+    if (attribute === 'style') {
+      const style = cleanOembedStyle(value);
+      if (style) element.setAttribute(name, style);
+      else element.removeAttribute(name);
+    }
   }
   if (isIframe && !element.hasAttribute('src')) {
     element.remove();
