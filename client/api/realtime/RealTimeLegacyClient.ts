@@ -1,13 +1,12 @@
 import { io, type Socket } from 'socket.io-client';
 import {
-  getTargetKey,
-  isAcceptedAnswer,
   isLoopbackHost,
   type RealTimeEventHandler,
   type RealTimeTarget,
   type RealTimeTransport,
   type SubscriptionSyncPayload,
 } from './realtimeTypes';
+import { syncByWatchRequests } from './watchRequests';
 import { MAX_PENDING_MESSAGES, SUBSCRIPTION_TIMEOUT_MS } from './RealTimeWebSocketClient';
 
 /** The event-socket namespace of the realtime service. */
@@ -141,26 +140,14 @@ export class RealTimeLegacyClient implements RealTimeTransport {
 
   /** Answers a sync with one watch answer per target, in target order. */
   private async syncSubscriptions(payload: SubscriptionSyncPayload): Promise<unknown[]> {
-    const wanted = new Map(payload.targets.map((target) => [getTargetKey(target), target]));
-    await Promise.all(
-      [...this.syncedTargets]
-        .filter(([key]) => !wanted.has(key))
-        .map(([, target]) => this.request('unwatch', { target })),
+    const socket = this.socket;
+    const { answers, synced } = await syncByWatchRequests(
+      payload,
+      this.syncedTargets,
+      (action, frame) => this.request(action, frame),
+      () => this.socket === socket && this.isConnected(),
     );
-    const answers = await Promise.all(
-      payload.targets.map((target) => {
-        const grant = payload.subscriptionGrants?.[getTargetKey(target)];
-        return this.request('watch', {
-          target,
-          ...(grant === undefined ? {} : { subscriptionGrant: grant }),
-        });
-      }),
-    );
-    this.syncedTargets = new Map(
-      payload.targets
-        .filter((_target, index) => isAcceptedAnswer(answers[index]))
-        .map((target) => [getTargetKey(target), target]),
-    );
+    if (synced) this.syncedTargets = synced;
     return answers;
   }
 }

@@ -1,6 +1,4 @@
 import {
-  getTargetKey,
-  isAcceptedAnswer,
   isRateLimitAnswer,
   secureSocketUrl,
   type RealTimeEventHandler,
@@ -8,6 +6,7 @@ import {
   type RealTimeTransport,
   type SubscriptionSyncPayload,
 } from './realtimeTypes';
+import { syncByWatchRequests } from './watchRequests';
 
 /** The connect token's answer. */
 export interface ConnectTokenAnswer {
@@ -53,8 +52,6 @@ const RECONNECT_MAX_MS = 30_000;
 const RECONNECT_JITTER = 0.3;
 const OPEN = 1;
 const CLOSED = 3;
-/** The answer standing for a target this connection confirmed before. */
-const CONFIRMED_ANSWER = Object.freeze({ status: 'success', data: { result: true } });
 
 interface SubscriptionMessage {
   message: Record<string, unknown>;
@@ -336,37 +333,16 @@ export class RealTimeWebSocketClient implements RealTimeTransport {
     return answer;
   }
 
-  /**
-   * Version 1 has no sync request: the difference from the targets this connection has
-   * confirmed is sent as "unwatch" and "watch" requests, all at once. Targets confirmed before
-   * count as accepted without a new request.
-   */
+  /** Version 1 has no sync request: the difference goes out as watch requests. */
   private async syncLegacySubscriptions(payload: SubscriptionSyncPayload): Promise<unknown[]> {
     const socket = this.socket;
-    const synced = this.syncedTargets;
-    const wanted = new Map(payload.targets.map((target) => [getTargetKey(target), target]));
-    const dropped = [...synced].filter(([key]) => !wanted.has(key));
-    const unwatches = dropped.map(([, target]) =>
-      this.emitSubscription({ action: 'unwatch', target }),
+    const { answers, synced } = await syncByWatchRequests(
+      payload,
+      this.syncedTargets,
+      (action, frame) => this.emitSubscription({ action, ...frame }),
+      () => this.socket === socket && this.isConnected(),
     );
-    const answers = payload.targets.map((target) => {
-      const key = getTargetKey(target);
-      if (synced.has(key)) return Promise.resolve<unknown>(CONFIRMED_ANSWER);
-      const grant = payload.subscriptionGrants?.[key];
-      return this.emitSubscription({
-        action: 'watch',
-        target,
-        ...(grant === undefined ? {} : { subscriptionGrant: grant }),
-      });
-    });
-    const [settled] = await Promise.all([Promise.all(answers), Promise.all(unwatches)]);
-    // The connection went away meanwhile: nothing of it counts.
-    if (this.socket !== socket || !this.isConnected()) return settled.map(() => null);
-    this.syncedTargets = new Map(
-      payload.targets
-        .filter((_target, index) => isAcceptedAnswer(settled[index]))
-        .map((target) => [getTargetKey(target), target]),
-    );
-    return settled;
+    if (synced) this.syncedTargets = synced;
+    return answers;
   }
 }
