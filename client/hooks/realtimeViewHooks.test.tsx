@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RealTimeData, RealTimeTarget } from 'client/api/realtime/realtimeTypes';
+import { domainKeys } from 'client/api/vorn/apiKeys';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import type { LiveCursorList } from './liveCursors/LiveCursorList';
@@ -71,6 +72,47 @@ describe('site realtime sync', () => {
     expect(invalidate.mock.calls.map(([filters]) => filters)).toEqual([
       { queryKey: ['/api/domain/d1'], exact: true },
     ]);
+  });
+});
+
+describe('site realtime sync under an id that needs encoding', () => {
+  it('invalidates the site, plan and page-tree records under the keys requests use', async () => {
+    vi.useFakeTimers();
+    try {
+      const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+      const hash = 'd 1/x';
+      const treeKey = domainKeys.pages(hash);
+      client.setQueryData([treeKey], { pages: [] });
+      client.setQueryData(['/api/domain/d 1/x/pages'], { pages: [] });
+      const invalidate = vi.spyOn(client, 'invalidateQueries');
+      const Wrapper = wrapper(client);
+      function Probe() {
+        useDomainRealtimeSync(hash);
+        return null;
+      }
+      render(
+        <Wrapper>
+          <Probe />
+        </Wrapper>,
+      );
+      await act(async () => {
+        await vi.runAllTimersAsync();
+      });
+      deliver(`domain-${hash}`, { action: 'updateAccessType', data: null, senderId: 'me' });
+      await act(async () => {
+        await vi.runAllTimersAsync();
+      });
+      const exactKeys = invalidate.mock.calls
+        .map(([filters]) => filters)
+        .filter((filters) => filters?.exact)
+        .map((filters) => filters?.queryKey?.[0]);
+      expect(exactKeys).toEqual([domainKeys.domain(hash), domainKeys.plan(hash)]);
+      expect(domainKeys.domain(hash)).toBe('/api/domain/d%201%2Fx');
+      expect(client.getQueryState([treeKey])?.isInvalidated).toBe(true);
+      expect(client.getQueryState(['/api/domain/d 1/x/pages'])?.isInvalidated).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 import { captureException } from '@sentry/browser';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { toQueryKeyUrl } from 'client/api/queryKeys';
+import { domainKeys } from 'client/api/vorn/apiKeys';
 import { RealTimeTargetType, type RealTimeData } from 'client/api/realtime/realtimeTypes';
 import { debounce } from 'libs/timing/debounce';
 import {
@@ -37,7 +37,7 @@ export function useDomainRealtimeSync(domainHash: string | null | undefined, dom
           client
             .invalidateQueries({
               predicate: (query) =>
-                String(query.queryKey[0] ?? '').startsWith(`/api/domain/${hash}/pages`),
+                String(query.queryKey[0] ?? '').startsWith(domainKeys.pages(hash)),
             })
             .catch((error: unknown) => {
               try {
@@ -57,12 +57,12 @@ export function useDomainRealtimeSync(domainHash: string | null | undefined, dom
   const refreshSite = (profileOnly: boolean) => {
     if (!hash) return;
     if (!profileOnly) refreshPages();
-    void client.invalidateQueries({ queryKey: [`/api/domain/${hash}`], exact: true });
+    void client.invalidateQueries({ queryKey: [domainKeys.domain(hash)], exact: true });
     if (!profileOnly) {
-      void client.invalidateQueries({ queryKey: [`/api/domain/${hash}/plan`], exact: true });
+      void client.invalidateQueries({ queryKey: [domainKeys.plan(hash)], exact: true });
     }
     if (domainName) {
-      const byName = toQueryKeyUrl(['/api/domain', { domainName }]);
+      const byName = domainKeys.domainByName(domainName);
       void client.invalidateQueries({ queryKey: [byName], exact: true });
     }
   };

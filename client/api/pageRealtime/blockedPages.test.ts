@@ -2,6 +2,7 @@ import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchWithRetry } from '../defaultQueryFn';
 import { fetcher } from '../fetcher';
+import { pageKeys } from '../vorn/apiKeys';
 import { queryUtil } from '../queryClient';
 import {
   MAX_CONCURRENT_RESTORES,
@@ -221,6 +222,18 @@ describe('restoring realtime access', () => {
     await expect(restoreCurrentPageRealtimeAccess('p', current)).resolves.toBe(true);
     expect(isPageBlocked(client, 'p')).toBe(false);
     for (const key of ['/api/page/p', '/api/page/detail?pageHash=p']) {
+      expect(client.getQueryData<{ title: string }>([key])?.title).toBe('Readable again');
+    }
+  });
+
+  it('finds the page and detail records of a hash that needs encoding under their own keys', async () => {
+    const hash = "p (1)'";
+    const keys = [pageKeys.page(hash), pageKeys.detail(hash)];
+    for (const key of keys) client.setQueryData([key], post(hash));
+    await blockPageInCache(client, hash);
+    vi.spyOn(fetcher, 'get').mockResolvedValue(post(hash, { title: 'Readable again' }));
+    await expect(restoreCurrentPageRealtimeAccess(hash, current)).resolves.toBe(true);
+    for (const key of keys) {
       expect(client.getQueryData<{ title: string }>([key])?.title).toBe('Readable again');
     }
   });

@@ -1,7 +1,7 @@
 import { captureException } from '@sentry/browser';
 import type { QueryClient } from '@tanstack/react-query';
 import { fetcher } from '../fetcher';
-import { apiPath } from '../requestUrl';
+import { pageKeys } from '../vorn/apiKeys';
 import {
   collectPageObjects,
   isPageObject,
@@ -93,7 +93,13 @@ export function applyBlockedPages(answer: unknown, table: Map<string, BlockedPag
 function hashOfKey(key: string): string {
   const rest = key.slice(PAGE_PREFIX.length);
   const end = rest.search(/[/?]/);
-  return end < 0 ? rest : rest.slice(0, end);
+  const segment = end < 0 ? rest : rest.slice(0, end);
+  // Keys hold the hash encoded as one path segment.
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }
 
 /** Rewrites every cached answer that holds the page; later answers pass the same filter. */
@@ -170,12 +176,12 @@ export function restoreCurrentPageRealtimeAccess(
     const token = getPageBlockToken(client, pageHash);
     try {
       // The hash comes from a realtime event: one encoded segment, never "." or "..".
-      const pageKey = apiPath`/api/page/${pageHash}`;
+      const pageKey = pageKeys.page(pageHash);
       const answer = await fetcher.get(pageKey);
       if (!isCurrent() || getPageBlockToken(client, pageHash) !== token) return false;
       if (!isReadablePageOf(answer, pageHash)) return false;
       unblockPage(client, pageHash);
-      const detailKey = `${PAGE_PREFIX}detail?pageHash=${encodeURIComponent(pageHash)}`;
+      const detailKey = pageKeys.detail(pageHash);
       for (const key of [pageKey, detailKey]) {
         if (client.getQueryCache().find({ queryKey: [key], exact: true })) {
           client.setQueryData([key], answer);

@@ -1,4 +1,5 @@
 import { getSameOriginPath } from '../requestUrl';
+import { pageKeys } from '../vorn/apiKeys';
 import {
   blockPageInCache,
   getPageBlockToken,
@@ -72,7 +73,7 @@ export async function trackPageQueryResult(
   attach(answer, context);
   if (!isPageQueryContextCurrent(context) || !context.client) return;
   const { client, pageHash } = context;
-  const cached = client.getQueryData<{ note?: unknown }>([`/api/page/${pageHash}`]);
+  const cached = client.getQueryData<{ note?: unknown }>([pageKeys.page(pageHash)]);
   const heldPage =
     !!cached?.note ||
     !!getStoredPageProjection(client, pageHash) ||

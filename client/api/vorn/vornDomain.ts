@@ -3,7 +3,6 @@ import { PAGE_ACCESS_TYPE } from 'BaseConstants';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
-import { toQueryKeyUrl } from 'client/api/queryKeys';
 import { RealTimeTargetType, type RealTimeData } from 'client/api/realtime/realtimeTypes';
 import { apiPath } from 'client/api/requestUrl';
 import {
@@ -18,6 +17,7 @@ import {
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';
 import { useStores } from 'client/stores/StoresContext';
+import { domainKeys } from './apiKeys';
 import { runWithAuthRetry } from './authRetry';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
 
@@ -50,15 +50,7 @@ export interface DomainPages {
   sectionItems: unknown[];
 }
 
-/** Cache keys of the site API. */
-export const domainKeys = {
-  domain: (domainHash: string) => apiPath`/api/domain/${domainHash}`,
-  domainByName: (domainName: string) => toQueryKeyUrl(['/api/domain', { domainName }]),
-  pages: (domainHash: string) => apiPath`/api/domain/${domainHash}/pages`,
-  deletedPages: (domainHash: string) => apiPath`/api/domain/${domainHash}/deleted-pages`,
-  permission: (domainHash: string) => apiPath`/api/domain/${domainHash}/permission`,
-  permissions: (domainHash: string) => apiPath`/api/domain/${domainHash}/permissions`,
-};
+export { domainKeys } from './apiKeys';
 
 /** The page record given to `mutateDomainPages` to insert. */
 export interface InsertedPage {

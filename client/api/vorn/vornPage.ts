@@ -13,9 +13,10 @@ import { getCurrentRootStore } from 'client/stores/currentRootStore';
 import { useStores } from 'client/stores/StoresContext';
 import { isFetcherError, FETCHER_REQUEST_FAIL } from 'libs/fetcher/FetcherError';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { domainKeys, pageKeys } from './apiKeys';
 import { runWithAuthRetry } from './authRetry';
 import { vornContent } from './vornContent';
-import { domainKeys, vornDomain, type DomainPageEntry, type DomainPages } from './vornDomain';
+import { vornDomain, type DomainPageEntry, type DomainPages } from './vornDomain';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
 
 /** A page record as far as the client reads it. */
@@ -49,17 +50,7 @@ const siteNotificationListKey = (domainHash: string) =>
 /** The placeholder hash of a page that does not exist yet. */
 export const DUMMY_PAGE_ID = 'dummy-page-id';
 
-/** Cache keys of the page API. */
-export const pageKeys = {
-  page: (pageHash: string) => apiPath`/api/page/${pageHash}`,
-  detail: (pageHash: string) => toQueryKeyUrl(['/api/page/detail', { pageHash }]),
-  permission: (pageHash: string) => apiPath`/api/page/${pageHash}/permission`,
-  channelItems: (pageHash: string) => apiPath`/api/page/${pageHash}/channel/items`,
-  byAliasPath: (domainName: string, aliasPath: string) =>
-    toQueryKeyUrl(['/api/domain-alias-path-page', { domainName, aliasPath }]),
-  byChannelViewAlias: (domainName: string, aliasPath: string) =>
-    toQueryKeyUrl(['/api/domain-channel-view-alias-path-page', { domainName, aliasPath }]),
-};
+export { pageKeys } from './apiKeys';
 
 const CLONE_DEADLINE_MS = 60_000;
 const CLONE_RETRY_IN_PROGRESS_MS = 1_000;

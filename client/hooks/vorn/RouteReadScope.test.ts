@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
+import { pageKeys } from 'client/api/vorn/apiKeys';
 import { RouteReadScope, routeKeyOf } from './RouteReadScope';
 import { parseRoutePath } from './RoutePageContext';
 
@@ -8,6 +9,20 @@ vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }))
 const post = { id: 'p1', type: 'note', parentPage: { type: 'channel' } };
 
 describe('route keys and read scopes', () => {
+  it('finds a page read under the key its request used, for a hash that needs encoding', async () => {
+    const client = new QueryClient();
+    const scope = new RouteReadScope(client);
+    const stop = scope.subscribe();
+    const hash = 'p 1/x';
+    await client.fetchQuery({
+      queryKey: [pageKeys.page(hash)],
+      queryFn: async () => ({ ...post, id: hash }),
+    });
+    expect(pageKeys.page(hash)).toBe('/api/page/p%201%2Fx');
+    expect(scope.hasRead(hash)).toBe(true);
+    stop();
+  });
+
   it('addresses that differ only in query order have one route key', () => {
     expect(routeKeyOf('/site/blog?b=2&a=1')).toBe(routeKeyOf('/site/blog?a=1&b=2'));
     expect(routeKeyOf('/site/blog?b=2&a=1')).toBe('/site/blog?a=1&b=2');

@@ -1,4 +1,5 @@
 import type { Query, QueryClient } from '@tanstack/react-query';
+import { pageKeys } from 'client/api/vorn/apiKeys';
 
 const PLACEHOLDER_ORIGIN = 'https://route.invalid';
 const PAGE_KEY = /^\/api\/page\/[^/?]+$/;
@@ -56,7 +57,7 @@ export class RouteReadScope {
   hasRead(pageHash: string): boolean {
     const query = this.client
       .getQueryCache()
-      .find({ queryKey: [`/api/page/${pageHash}`], exact: true }) as Query | undefined;
+      .find({ queryKey: [pageKeys.page(pageHash)], exact: true }) as Query | undefined;
     return this.canReuse(query);
   }
 
