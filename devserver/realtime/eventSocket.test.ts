@@ -1,9 +1,12 @@
+import { io } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
 import { RealTimeLegacyClient } from 'client/api/realtime/RealTimeLegacyClient';
 import { NotificationTransport } from 'main/notifications/NotificationTransport';
 import { authStandIn } from '../routes/auth';
 import { startDevServer, type RunningDevServer } from '../server';
 import { postEnvelope } from './nodeRealtimeClient';
+import { EVENT_SOCKET_NAMESPACE } from './realtimeEventSocket';
 
 let server: RunningDevServer;
 
@@ -50,6 +53,44 @@ describe('the event-socket road', () => {
     transport.stop();
     expect(errors).toEqual([]);
   });
+
+  it.each([
+    ['a page on another local port', { origin: 'http://127.0.0.1:5173' }, false],
+    [
+      'a rebound foreign name',
+      { origin: 'http://attacker.example', host: 'attacker.example' },
+      false,
+    ],
+    ["the service's own page", {}, true],
+  ])(
+    'with the session cookie, a handshake from %s connects: %s',
+    async (_name, headers, allowed) => {
+      const user = authStandIn.userFor('email:event-socket-origin@example.test');
+      const { accessToken } = authStandIn.startSession(user.id);
+      const socket = io(`${server.url}${EVENT_SOCKET_NAMESPACE}`, {
+        transports: ['websocket'],
+        reconnection: false,
+        extraHeaders: {
+          origin: server.url,
+          cookie: `${TOKEN.ACCESS_TOKEN_COOKIE}=${accessToken}`,
+          ...headers,
+        },
+      });
+      const outcome = await new Promise<string>((resolve) => {
+        socket.once('connect', () => resolve('connected'));
+        socket.once('connect_error', () => resolve('refused'));
+      });
+      if (outcome === 'connected') {
+        // The cookie's user is the socket's: it may watch that user's notifications.
+        const answer = (await socket.emitWithAck('watch', {
+          target: { type: 'notification', id: `user-${user.id}` },
+        })) as { result: boolean };
+        expect(answer.result).toBe(true);
+      }
+      socket.disconnect();
+      expect(outcome).toBe(allowed ? 'connected' : 'refused');
+    },
+  );
 
   it("refuses another user's notification target", async () => {
     const errors: Error[] = [];

@@ -58,15 +58,15 @@ class RateLimit {
     private readonly windowMs: number,
   ) {}
 
-  /** Counts one event; false (and not counted) when the key has used up the window. */
-  take(key: string, now: number): boolean {
+  /** Whether the key has room for one more event in the window. */
+  allows(key: string, now: number): boolean {
     const recent = (this.events.get(key) ?? []).filter((at) => at > now - this.windowMs);
-    if (recent.length >= this.max) {
-      this.events.set(key, recent);
-      return false;
-    }
-    this.events.set(key, [...recent, now]);
-    return true;
+    this.events.set(key, recent);
+    return recent.length < this.max;
+  }
+
+  count(key: string, now: number): void {
+    this.events.set(key, [...(this.events.get(key) ?? []), now]);
   }
 
   clear(): void {
@@ -182,9 +182,11 @@ export class AuthStandIn {
     client = 'local',
   ): { tokenExpiredAt: number; goToJoinProcess: boolean } {
     const now = this.now();
-    if (!this.issuesPerClient.take(client, now) || !this.issuesPerAddress.take(address, now)) {
+    if (!this.issuesPerClient.allows(client, now) || !this.issuesPerAddress.allows(address, now)) {
       throw new ApiError(429, 'error.message.tooManyRequests');
     }
+    this.issuesPerClient.count(client, now);
+    this.issuesPerAddress.count(address, now);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const expiresAt = now + OTP_LIFETIME_MS;
     this.otps.set(address, { code, expiresAt });

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { authStandIn } from '../routes/auth';
+import { createStandIn } from '../testing/standIn';
+import { realtimeHubFor, targetKeyOf, type HubConnection, type HubTarget } from './RealtimeHub';
+
+type User = 'owner' | 'other' | 'nobody';
+type Action = 'watch' | 'publish' | 'publish content';
+
+interface Fixture {
+  publicPage: string;
+  privatePage: string;
+  noReadPage: string;
+  refusedPage: string;
+  publicSite: string;
+  privateSite: string;
+  ownerId: number;
+}
+
+const TARGETS: Record<string, (ids: Fixture) => HubTarget> = {
+  'page of a public site': (ids) => ({ type: 'page', id: ids.publicPage }),
+  'page of a private site': (ids) => ({ type: 'page', id: ids.privatePage }),
+  'page others may not read': (ids) => ({ type: 'page', id: ids.noReadPage }),
+  'page refused to others': (ids) => ({ type: 'page', id: ids.refusedPage }),
+  'unknown page': () => ({ type: 'page', id: 'nosuchpage' }),
+  'public site': (ids) => ({ type: 'domain', id: ids.publicSite }),
+  'private site': (ids) => ({ type: 'domain', id: ids.privateSite }),
+  'editor of a page': (ids) => ({ type: 'editor', id: ids.publicPage }),
+  "owner's notifications": (ids) => ({ type: 'notification', id: `user-${ids.ownerId}` }),
+  section: () => ({ type: 'section', id: 'any-section' }),
+};
+
+// [target, user, action, allowed]
+const RULES: [string, User, Action, boolean][] = [
+  ['page of a public site', 'owner', 'watch', true],
+  ['page of a public site', 'other', 'watch', true],
+  ['page of a public site', 'nobody', 'watch', true],
+  ['page of a public site', 'owner', 'publish', true],
+  ['page of a public site', 'other', 'publish', false],
+  ['page of a public site', 'nobody', 'publish', false],
+  ['page of a public site', 'owner', 'publish content', false],
+  ['page of a private site', 'owner', 'watch', true],
+  ['page of a private site', 'other', 'watch', false],
+  ['page of a private site', 'nobody', 'watch', false],
+  ['page of a private site', 'owner', 'publish', true],
+  ['page of a private site', 'other', 'publish', false],
+  // A reader of the record alone still watches, to learn when the page opens up.
+  ['page others may not read', 'other', 'watch', true],
+  ['page others may not read', 'other', 'publish', false],
+  ['page refused to others', 'owner', 'watch', true],
+  ['page refused to others', 'other', 'watch', false],
+  ['page refused to others', 'nobody', 'watch', false],
+  ['unknown page', 'nobody', 'watch', true],
+  ['unknown page', 'owner', 'publish', false],
+  ['public site', 'nobody', 'watch', true],
+  ['public site', 'owner', 'publish', true],
+  ['public site', 'other', 'publish', false],
+  ['public site', 'nobody', 'publish', false],
+  ['private site', 'owner', 'watch', true],
+  ['private site', 'other', 'watch', false],
+  ['private site', 'nobody', 'watch', false],
+  ['editor of a page', 'owner', 'watch', true],
+  ['editor of a page', 'nobody', 'watch', false],
+  ['editor of a page', 'owner', 'publish', true],
+  ['editor of a page', 'other', 'publish', false],
+  ["owner's notifications", 'owner', 'watch', true],
+  ["owner's notifications", 'other', 'watch', false],
+  ["owner's notifications", 'nobody', 'watch', false],
+  ["owner's notifications", 'other', 'publish', false],
+  ["owner's notifications", 'nobody', 'publish', false],
+  ['section', 'nobody', 'watch', true],
+  ['section', 'nobody', 'publish', true],
+  ['section', 'nobody', 'publish content', false],
+];
+
+function connection(userId: number | null): HubConnection & { events: unknown[] } {
+  const events: unknown[] = [];
+  return {
+    userId,
+    subscriptions: new Set(),
+    events,
+    sendEvent: (_event, data) => events.push(data),
+    close: () => undefined,
+  };
+}
+
+async function setUp() {
+  const standIn = createStandIn({ testSwitches: true });
+  const publicSite = await standIn.createSite();
+  const privateSite = await standIn.createSite({ isPrivate: true });
+  const note = async (mode: string) => {
+    const { body } = await standIn.call('POST', `/api/domain/${publicSite.siteId}/page/note`, {
+      body: { title: mode },
+    });
+    const pageHash = body.data!.id as string;
+    await standIn.call('POST', '/api/__test/page-access', { body: { pageHash, access: mode } });
+    return pageHash;
+  };
+  const ids: Fixture = {
+    publicPage: publicSite.pageHash,
+    privatePage: privateSite.pageHash,
+    noReadPage: await note('noRead'),
+    refusedPage: await note('403'),
+    publicSite: publicSite.siteId,
+    privateSite: privateSite.siteId,
+    ownerId: authStandIn.userOfAccessToken(standIn.owner)!.id,
+  };
+  const users: Record<User, number | null> = {
+    owner: ids.ownerId,
+    other: authStandIn.userOfAccessToken(standIn.other)!.id,
+    nobody: null,
+  };
+  return { hub: realtimeHubFor(standIn.app), ids, users };
+}
+
+describe('realtime rights of the stand-in', () => {
+  it.each(RULES)('%s: %s may %s → %s', async (targetName, user, action, allowed) => {
+    const { hub, ids, users } = await setUp();
+    const target = TARGETS[targetName](ids);
+    const client = connection(users[user]);
+    hub.add(client);
+    if (action === 'watch') {
+      const outcome = hub.handleRequest(client, { action: 'watch', requestId: 1, target });
+      expect(outcome).toMatchObject({ kind: 'answer', answer: { data: { result: allowed } } });
+      expect(client.subscriptions.has(targetKeyOf(target))).toBe(allowed);
+      return;
+    }
+    // A watcher that the change would reach.
+    const watcher = connection(users.owner);
+    watcher.subscriptions.add(targetKeyOf(target));
+    hub.add(watcher);
+    const change = { action: action === 'publish' ? 'liveCursor' : 'applyOperations', data: {} };
+    hub.relay(client, { target, data: change });
+    expect(watcher.events).toEqual(allowed ? [{ target, data: change }] : []);
+  });
+
+  it("marks the service's own changes and sends content only to readers of it", async () => {
+    const { hub, ids, users } = await setUp();
+    const target = { type: 'page', id: ids.noReadPage };
+    const owner = connection(users.owner);
+    const other = connection(users.other);
+    for (const watcher of [owner, other]) {
+      watcher.subscriptions.add(targetKeyOf(target));
+      hub.add(watcher);
+    }
+    const change = { action: 'applyOperations', data: { type: 'content' } };
+    expect(hub.publish(target, change, null, (userId) => userId === users.owner)).toBe(1);
+    expect(owner.events).toEqual([{ target, data: change, fromService: true }]);
+    expect(other.events).toEqual([]);
+  });
+});
