@@ -16,7 +16,7 @@ const steps = [
 ];
 
 try {
-  setup();
+  setup({ display: true });
 } catch (error) {
   console.error(`[setup] ${error.message}`);
   process.exit(1);

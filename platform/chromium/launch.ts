@@ -12,6 +12,12 @@ export const QUIET_CHROMIUM_FLAGS = [
   '--disable-quic',
 ];
 
+/**
+ * Flags of the application window: no bars about command-line flags and no offer to restore the
+ * pages of a run that ended without closing Chromium.
+ */
+const APP_WINDOW_FLAGS = ['--test-type', '--hide-crash-restore-bubble'];
+
 function isExecutable(file: string): boolean {
   try {
     accessSync(file, constants.X_OK);
@@ -39,35 +45,79 @@ export function findChromiumExecutable(): string {
   );
 }
 
+/**
+ * Whether Chromium's sandbox can be on: Chromium refuses to run sandboxed as root, so it is off
+ * only then.
+ */
+export function sandboxAllowed(uid = process.getuid?.()): boolean {
+  return uid !== 0;
+}
+
 /** A Chromium with a profile of its own; `close` also removes a temporary profile. */
 export interface LaunchedChromium {
   context: BrowserContext;
+  /** Whether Chromium's sandbox is on. */
+  sandboxed: boolean;
   close(): Promise<void>;
+}
+
+/** The page an application window opens with, before the runtime loads anything into it. */
+function appWindowUrl(title: string): string {
+  const escaped = title.replace(/[&<>"]/g, (char) => `&#${char.charCodeAt(0)};`);
+  return `data:text/html,${encodeURIComponent(`<!doctype html><title>${escaped}</title>`)}`;
 }
 
 /**
  * Starts Debian's Chromium with a persistent profile (a fresh temporary one unless `userDataDir`
- * is given). `appUrl` opens it as an application window without browser controls.
+ * is given). With `appWindow`, Chromium opens with one application window (no tab strip, address
+ * bar or infobars) and blocks pop-ups that come without a user gesture. The sandbox stays on unless
+ * the process runs as root or the system cannot give Chromium one (then it says so).
  */
 export async function launchChromium(options: {
   headless: boolean;
   userDataDir?: string;
-  appUrl?: string;
+  appWindow?: { title: string };
   viewport?: { width: number; height: number } | null;
 }): Promise<LaunchedChromium> {
   const temporaryProfile = options.userDataDir
     ? null
     : mkdtempSync(path.join(os.tmpdir(), 'vornpage-profile-'));
   const args = [...QUIET_CHROMIUM_FLAGS];
-  if (options.appUrl) args.push(`--app=${options.appUrl}`);
-  const context = await chromium.launchPersistentContext(options.userDataDir ?? temporaryProfile!, {
-    executablePath: findChromiumExecutable(),
-    headless: options.headless,
-    args,
-    viewport: options.viewport === undefined ? { width: 1280, height: 800 } : options.viewport,
-  });
+  const ignoreDefaultArgs: string[] = [];
+  if (options.appWindow) {
+    args.push(...APP_WINDOW_FLAGS);
+    // The default blank page would open a window with browser controls beside the application's.
+    if (!options.headless) {
+      args.push(`--app=${appWindowUrl(options.appWindow.title)}`);
+      ignoreDefaultArgs.push('about:blank');
+    }
+    ignoreDefaultArgs.push('--disable-popup-blocking');
+  }
+  const launch = (sandboxed: boolean) =>
+    chromium.launchPersistentContext(options.userDataDir ?? temporaryProfile!, {
+      executablePath: findChromiumExecutable(),
+      headless: options.headless,
+      args,
+      ignoreDefaultArgs,
+      chromiumSandbox: sandboxed,
+      viewport: options.viewport === undefined ? { width: 1280, height: 800 } : options.viewport,
+    });
+  let sandboxed = sandboxAllowed();
+  let context: BrowserContext;
+  try {
+    context = await launch(sandboxed);
+  } catch (error) {
+    if (!sandboxed || !/sandbox/i.test(String(error))) throw error;
+    console.warn(
+      '[chromium] This system gives Chromium no usable sandbox (user namespaces or the setuid ' +
+        'helper); running without it.',
+    );
+    sandboxed = false;
+    context = await launch(false);
+  }
   return {
     context,
+    sandboxed,
     async close() {
       await context.close().catch(() => undefined);
       if (temporaryProfile) rmSync(temporaryProfile, { recursive: true, force: true });

@@ -90,6 +90,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
   private readonly stores = new Map<string, JsonKeyValueStore>();
   private applicationMenu: AppMenu | null = null;
   private pendingOwnPages = 0;
+  private pageCreation: Promise<unknown> = Promise.resolve();
   private spareInitialPage: Page | null;
   private stopScreenPolling: (() => void) | null = null;
   private closedResolve!: () => void;
@@ -174,7 +175,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     const launched = await launchChromium({
       headless: options.headless,
       userDataDir: options.profileDir,
-      appUrl: options.headless ? undefined : 'about:blank',
+      appWindow: { title: options.appName ?? 'Vornpage' },
       viewport: null,
     });
     const runtime = new ChromiumRuntime(launched, options);
@@ -280,46 +281,57 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
 
   // --- Pages ---------------------------------------------------------------------------------------
 
-  private async newPage(): Promise<Page> {
-    this.pendingOwnPages++;
-    try {
-      const page = await this.context.newPage();
-      this.ownPages.add(page);
-      return page;
-    } finally {
-      this.pendingOwnPages--;
-    }
+  /** A page of the runtime's own; headed, `outOfSight` puts its window off the screen. */
+  private newPage(outOfSight = false): Promise<Page> {
+    const created = this.pageCreation.then(async () => {
+      this.pendingOwnPages++;
+      try {
+        const opener = !this.headless && outOfSight && this.anyOpenPage();
+        const page = opener ? await this.newPageOutOfSight(opener) : await this.context.newPage();
+        this.ownPages.add(page);
+        return page;
+      } finally {
+        this.pendingOwnPages--;
+      }
+    });
+    this.pageCreation = created.catch(() => undefined);
+    return created;
+  }
+
+  /** A window of its own far off the screen, so it never covers the application window. */
+  private async newPageOutOfSight(opener: Page): Promise<Page> {
+    const session = await this.cdpFor(opener);
+    const page = this.context.waitForEvent('page', { timeout: 0 });
+    await session.send('Target.createTarget', {
+      url: 'about:blank',
+      newWindow: true,
+      left: -32000,
+      top: -32000,
+      width: 400,
+      height: 300,
+    });
+    return page;
+  }
+
+  private anyOpenPage(): Page | undefined {
+    return this.context.pages().find((page) => !page.isClosed());
   }
 
   private async pageForView(contents: PageContents): Promise<Page> {
     const window = this.windows.find((entry) =>
       entry.getChildViews().some((view) => view.webContents === contents),
     );
-    let page: Page;
     if (window && !window.page && window.topView()?.webContents === contents) {
-      page = this.spareInitialPage ?? (await this.newPage());
+      const page = this.spareInitialPage ?? (await this.newPage());
       this.spareInitialPage = null;
       this.ownPages.add(page);
       this.attach(contents, page);
       await window.adoptPage(page);
       return page;
     }
-    page = await this.newPage();
+    // A view below the top one keeps its page out of sight.
+    const page = await this.newPage(true);
     this.attach(contents, page);
-    if (!this.headless) {
-      // A view below the top one keeps its page out of sight.
-      void this.cdpFor(page)
-        .then(async (session) => {
-          const { windowId } = (await session.send('Browser.getWindowForTarget')) as {
-            windowId: number;
-          };
-          await session.send('Browser.setWindowBounds', {
-            windowId,
-            bounds: { windowState: 'minimized' },
-          });
-        })
-        .catch(() => undefined);
-    }
     return page;
   }
 
