@@ -157,8 +157,15 @@ describe('load recovery and the desktop sign-in on Chromium', () => {
     await frame.evaluate(`(() => {
       window.__received = [];
       window.DesktopBridge.api.ipcPort.on('sendMessageFromMain', (_event, text) => window.__received.push(JSON.parse(text)));
-      window.open('${loadUrl}/s/login/google?fromDesktopApp=true', 'google');
+      const button = document.createElement('button');
+      button.id = 'e2e-google';
+      button.textContent = 'Google';
+      button.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647';
+      button.onclick = () => window.open('${loadUrl}/s/login/google?fromDesktopApp=true', 'google');
+      document.body.appendChild(button);
     })()`);
+    // The user presses the sign-in button: a new window needs the user's own act.
+    await frame.click('#e2e-google');
     await waitFor(() => openedInBrowser.length > 0, 'the system browser');
     const started = new URL(openedInBrowser[0]);
     expect(started.pathname).toBe('/s/login/google');

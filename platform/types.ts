@@ -73,6 +73,8 @@ export interface NavigationEvent extends PreventableEvent {
   readonly url: string;
   readonly isMainFrame: boolean;
   readonly isSameDocument: boolean;
+  /** The user asked for it in the page (a click or a key) and that act was not used otherwise. */
+  readonly hasUserGesture: boolean;
 }
 
 /** A request of a page to open a new window (`window.open`, `target=_blank`). */

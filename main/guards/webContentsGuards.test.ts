@@ -96,6 +96,15 @@ describe('web-contents guards of the running main process', () => {
     expect(runtime.openedExternally).toHaveLength(1);
   });
 
+  it('cancels a navigation off the service that the user did not ask for, and opens nothing', async () => {
+    const { runtime, addWebview } = await startForTest();
+    const tab = addWebview();
+    expect(tab.fireWillNavigate('https://elsewhere.test/ad', { hasUserGesture: false })).toBe(
+      false,
+    );
+    expect(runtime.openedExternally).toEqual([]);
+  });
+
   it('routes new windows: tabs for the service, the browser for outside and "/o/" links', async () => {
     const { runtime, addWebview, shell, received } = await startForTest();
     const tab = addWebview();

@@ -105,7 +105,9 @@ export function createWebContentsGuards(deps: WebContentsGuardDeps) {
   const onNavigate = (contents: WebContents, event: NavigationEvent) => {
     if (!event.isMainFrame || decide(contents, event.url)) return;
     event.preventDefault();
+    // Only what the user asked for leaves for the system browser, never a page's own navigation.
     if (
+      event.hasUserGesture &&
       !popupStartUrls.has(contents) &&
       isServiceUrl(contents.getURL(), deps.loadUrl) &&
       canOpenExternally(event.url)

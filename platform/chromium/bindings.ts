@@ -29,8 +29,10 @@ const CALLS: Record<string, BindingCall> = {
     if (typeof payload.channel !== 'string') return;
     contents.forwardHostMessage(payload.channel, Array.isArray(payload.args) ? payload.args : []);
   },
-  title: (host, frame, payload) =>
-    host.registry.ofFrame(frame)?.onTitle(String(payload.title ?? '')),
+  title: (host, frame, payload) => {
+    const contents = host.registry.ofFrame(frame);
+    if (contents?.isBridged(frame)) contents.onTitle(String(payload.title ?? ''));
+  },
   open: (host, frame, payload) => {
     const found = host.registry.containing(frame);
     if (!found || typeof payload.url !== 'string') return;

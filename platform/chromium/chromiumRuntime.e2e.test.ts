@@ -66,6 +66,7 @@ function tabPage(name: string, outsideOrigin: string): string {
 <a id="out" href="${outsideOrigin}/outside-page">out</a>
 <a id="blank" target="_blank" href="/opened-from-${name}">new</a>
 <a id="next" href="/tab-${name}-next">next</a>
+<button id="twice" onclick="window.open('/twice-1'); window.open('/twice-2')">twice</button>
 ${outsideFrame}
 <script>
 const bridge = window.testBridge;
@@ -73,6 +74,7 @@ window.addEventListener('message', (event) => bridge.send('messageFromWebview', 
 bridge.on('sendMessageFromMain', (text) => {
   if (text === 'click-out') document.getElementById('out').click();
   else if (text === 'click-blank') document.getElementById('blank').click();
+  else if (text === 'open-many') for (let i = 0; i < 30; i++) window.open('/spam-' + i);
   else if (text === 'click-next') document.getElementById('next').click();
   else if (text === 'locate') navigator.geolocation.getCurrentPosition(
     () => bridge.send('messageFromWebview', 'geolocation allowed'),
@@ -101,6 +103,11 @@ for (const element of document.querySelectorAll('vorn-webview')) {
 window.testBridge.send('messageFromRenderer', 'shell ' + typeof window.testBridge.sendSync('syncColors'));
 window.testBridge.send('messageFromRenderer', 'cyclic ' + JSON.stringify(window.testBridge.sendSync('syncCyclic')));
 </script>`;
+}
+
+/** The frame of a tab web view, for clicks a user makes. */
+function frameOf(contents: WebContents): import('playwright-core').Frame {
+  return (contents as unknown as { frame(): import('playwright-core').Frame }).frame();
 }
 
 async function waitFor<T>(
@@ -196,7 +203,7 @@ describe('Chromium runtime', () => {
       webviews.push(contents);
       contents.on('will-navigate', (event) => {
         if (new URL(event.url).origin !== service.origin) {
-          blocked.push(event.url);
+          blocked.push(`${event.url} gesture=${event.hasUserGesture}`);
           event.preventDefault();
         }
       });
@@ -300,22 +307,37 @@ describe('Chromium runtime', () => {
 
   it('blocks a navigation of a tab frame to an outside origin before anything loads', async () => {
     const tab = webviews.find((contents) => contents.getURL().endsWith('/tab-a'))!;
+    // The page's own script follows the link: no gesture.
     tab.send('sendMessageFromMain', 'click-out');
     await waitFor(() => blocked.length > 0, 'the blocked navigation');
-    expect(blocked).toEqual([`${outsideOrigin}/outside-page`]);
+    // The user clicks it.
+    await frameOf(tab).click('#out');
+    await waitFor(() => blocked.length > 1, 'the second blocked navigation');
+    expect(blocked).toEqual([
+      `${outsideOrigin}/outside-page gesture=false`,
+      `${outsideOrigin}/outside-page gesture=true`,
+    ]);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(service.headers.has('/outside-page')).toBe(false);
     expect(tab.getURL()).toBe(`${service.origin}/tab-a`);
   });
 
-  it('routes a target=_blank click to the main side and opens no window by itself', async () => {
+  it('forwards a new window only for a user activation, one per activation, and opens none itself', async () => {
     const tab = webviews.find((contents) => contents.getURL().endsWith('/tab-b'))!;
+    // Thirty opens and a scripted click, with nobody at the keyboard: nothing reaches the main side.
+    tab.send('sendMessageFromMain', 'open-many');
     tab.send('sendMessageFromMain', 'click-blank');
-    await waitFor(() => windowOpens.length > 0, 'the window-open request');
-    expect(windowOpens).toEqual([{ sender: tab.id, url: `${service.origin}/opened-from-b` }]);
+    // The user's clicks: each activation opens one window; a handler's second open is dropped.
+    await frameOf(tab).click('#twice');
+    await frameOf(tab).click('#blank');
+    await waitFor(() => windowOpens.length >= 2, 'the window-open requests');
     await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(windowOpens).toEqual([
+      { sender: tab.id, url: `${service.origin}/twice-1` },
+      { sender: tab.id, url: `${service.origin}/opened-from-b` },
+    ]);
     expect(service.headers.has('/opened-from-b')).toBe(false);
-    expect(windowOpens).toHaveLength(1);
+    expect([...service.headers.keys()].filter((key) => key.startsWith('/spam-'))).toEqual([]);
     expect(
       runtime.getAllWebContents().filter((contents) => contents.getType() === 'popup'),
     ).toEqual([]);
@@ -401,7 +423,7 @@ describe('Chromium runtime', () => {
     const created: WebContents[] = [];
     const removal = tab.on('did-create-window', (popup) => created.push(popup));
     tab.setWindowOpenHandler(() => ({ action: 'allow' }));
-    tab.send('sendMessageFromMain', 'click-blank');
+    await frameOf(tab).click('#blank');
     const popup = await waitFor(() => created[0], 'the pop-up');
     removal();
     tab.setWindowOpenHandler(() => ({ action: 'deny' }));
@@ -410,6 +432,8 @@ describe('Chromium runtime', () => {
       'its load',
     );
     expect(popup.getType()).toBe('popup');
+    // A page without the bridge does not name itself.
+    expect(popup.getTitle()).toBe(popup.getURL());
     const page = (popup as unknown as { page: import('playwright-core').Page }).page;
     expect(await page.evaluate('typeof window.testBridge')).toBe('undefined');
     const guarded: string[] = [];

@@ -232,8 +232,11 @@ export abstract class ChromiumContents extends Emitter<WebContentsEvents> implem
 
   // --- Called by the runtime ---------------------------------------------------------------------
 
-  /** A navigation request of this contents' frame: gives whether it may go ahead. */
-  onNavigationRequest(request: Request): boolean {
+  /**
+   * A navigation request of this contents' frame: gives whether it may go ahead. `hasUserGesture`:
+   * the user asked for it (a click or a key) in the page.
+   */
+  onNavigationRequest(request: Request, hasUserGesture = false): boolean {
     const url = request.url();
     if (isReservedUrl(url)) return true;
     const redirect = request.redirectedFrom() !== null;
@@ -245,6 +248,7 @@ export abstract class ChromiumContents extends Emitter<WebContentsEvents> implem
         url,
         isMainFrame: true,
         isSameDocument: false,
+        hasUserGesture,
       });
       this.emit(redirect ? 'will-redirect' : 'will-navigate', event);
       if (event.defaultPrevented) {

@@ -84,6 +84,39 @@
     watchTitle();
   }
 
+  // --- User activation: what the user is doing right now, one outside step per act -------------
+  // Read through the platform's own getters, taken before the page's code can replace them.
+  const activationGetter = Object.getOwnPropertyDescriptor(
+    window.Navigator.prototype,
+    'userActivation',
+  );
+  const isActiveGetter =
+    window.UserActivation &&
+    Object.getOwnPropertyDescriptor(window.UserActivation.prototype, 'isActive');
+  const isActive = () =>
+    !!activationGetter &&
+    !!isActiveGetter &&
+    isActiveGetter.get.call(activationGetter.get.call(navigator)) === true;
+  // Counted from the user's own input only: the runtime's calls into the page also leave the frame
+  // activated, and those never count.
+  let activations = 0;
+  let spentActivation = 0;
+  for (const type of ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend']) {
+    window.addEventListener(
+      type,
+      (event) => {
+        if (event.isTrusted) activations++;
+      },
+      true,
+    );
+  }
+  /** Takes the live user activation for one step; false without one, or when it was used. */
+  const takeActivation = () => {
+    if (!isActive() || spentActivation === activations) return false;
+    spentActivation = activations;
+    return true;
+  };
+
   // --- Pop-ups: every new window is the main side's decision -----------------------------------
   const requestOpen = (url, frameName, features, disposition) => {
     let absolute;
@@ -92,6 +125,7 @@
     } catch {
       return;
     }
+    if (!takeActivation()) return;
     call('open', {
       url: absolute,
       frameName: frameName || '',
@@ -151,6 +185,27 @@
     },
     true,
   );
+
+  // --- Navigations to other origins: the main side learns whether the user asked for it ---------
+  // A navigation leaving the origin may become an outside open; only one the user made may.
+  const navigationApi = window.navigation;
+  if (navigationApi && typeof navigationApi.addEventListener === 'function') {
+    navigationApi.addEventListener('navigate', (event) => {
+      let destination;
+      try {
+        destination = new window.URL(event.destination.url);
+      } catch {
+        return;
+      }
+      if (event.destination.sameDocument || destination.origin === location.origin) return;
+      if (!takeActivation()) return;
+      try {
+        syncRequest('gesture', { url: destination.href });
+      } catch {
+        // Without the note the navigation counts as one the user did not make.
+      }
+    });
+  }
 
   // --- Permissions: denied unless the main side grants them ------------------------------------
   const ask = (permission) =>

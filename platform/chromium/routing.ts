@@ -21,6 +21,11 @@ function parseJson(text: string | null): unknown {
   }
 }
 
+function withoutHash(url: string): string {
+  const index = url.indexOf('#');
+  return index < 0 ? url : url.slice(0, index);
+}
+
 function frameOf(request: Request): Frame | null {
   try {
     return request.frame();
@@ -36,6 +41,8 @@ function frameOf(request: Request): Frame | null {
  */
 export class RequestRouter {
   private readonly aborted = new WeakSet<Request>();
+  /** The address each frame's user last asked to leave for (a click, a key). */
+  private readonly gestures = new WeakMap<Frame, string>();
 
   constructor(private readonly host: RoutingHost) {}
 
@@ -50,7 +57,7 @@ export class RequestRouter {
       }
       if (frame && request.isNavigationRequest()) {
         const contents = this.host.registry.ofFrame(frame);
-        if (contents && !contents.onNavigationRequest(request)) {
+        if (contents && !contents.onNavigationRequest(request, this.takeGesture(frame, url))) {
           this.aborted.add(request);
           await route.abort('aborted');
           return;
@@ -68,6 +75,13 @@ export class RequestRouter {
       if (!String(error).includes('closed')) this.host.reportError(error, 'route');
       await route.abort('failed').catch(() => undefined);
     }
+  }
+
+  private takeGesture(frame: Frame, url: string): boolean {
+    const noted = this.gestures.get(frame);
+    if (noted === undefined) return false;
+    this.gestures.delete(frame);
+    return withoutHash(noted) === withoutHash(url);
   }
 
   /** A request failed: a navigation the runtime did not refuse is its web contents' load failure. */
@@ -98,6 +112,13 @@ export class RequestRouter {
         preload: contents?.isBridged(frame) ? contents.preloadKey : null,
         webviewHost: isWebviewHost(registry, frame),
       });
+      return;
+    }
+    if (kind === 'gesture') {
+      const body = parseJson(request.postData()) as { url?: unknown } | null;
+      if (registry.ofFrame(frame) && typeof body?.url === 'string')
+        this.gestures.set(frame, body.url);
+      await json(null);
       return;
     }
     if (kind === 'ipc-sync') {

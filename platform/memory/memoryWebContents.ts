@@ -204,12 +204,19 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
   /** The page starts a navigation; the main side may cancel it. Gives whether it went ahead. */
   fireWillNavigate(
     url: string,
-    options: { isMainFrame?: boolean; isSameDocument?: boolean; redirect?: boolean } = {},
+    options: {
+      isMainFrame?: boolean;
+      isSameDocument?: boolean;
+      redirect?: boolean;
+      hasUserGesture?: boolean;
+    } = {},
   ): boolean {
     const event: NavigationEvent = preventableEvent({
       url,
       isMainFrame: options.isMainFrame ?? true,
       isSameDocument: options.isSameDocument ?? false,
+      // Pages in tests act on what the user did unless told otherwise.
+      hasUserGesture: options.hasUserGesture ?? true,
     });
     this.emit(options.redirect ? 'will-redirect' : 'will-navigate', event);
     if (event.defaultPrevented) return false;
