@@ -41,18 +41,18 @@ export function newScriptNonce(): string {
 
 /**
  * The Content-Security-Policy of the web client's pages: its own scripts and the one inline
- * script carrying this nonce; styles inline (StyleX and style attributes); pictures and embedded
- * frames from anywhere; sockets to this host; framed only by the service itself and the given
+ * script carrying this nonce; styles inline (StyleX and style attributes) and web fonts from the
+ * web; pictures and embedded frames from anywhere; sockets to this host; framed only by the service itself and the given
  * ancestors (the desktop shell page).
  */
 export function pagePolicy(nonce: string, host: string, frameAncestors: string[]): string {
   return [
     "default-src 'self'",
     `script-src 'self' 'nonce-${nonce}'`,
-    "style-src 'self' 'unsafe-inline'",
+    "style-src 'self' 'unsafe-inline' https:",
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' blob: http: https:",
-    "font-src 'self' data:",
+    "font-src 'self' data: https:",
     `connect-src 'self' ws://${host} wss://${host}`,
     "frame-src 'self' http: https:",
     "worker-src 'self' blob:",
