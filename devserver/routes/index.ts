@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import type { DevStorage } from '../storage';
 import { authStandIn, createAuthPageState, createAuthRoutes } from './auth';
+import { createCollectRoutes } from './collect';
 import { createDesktopAppRoutes, desktopAppStandIn } from './desktopApp';
 import { createEmbedHostRoutes } from './embedHost';
 import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realtimeRoutes';
@@ -32,6 +33,7 @@ export const routeModules: RouteModule[] = [
   createPageAccessRoutes(authStandIn),
   createSiteRoutes(authStandIn),
   createEmbedHostRoutes(),
+  createCollectRoutes(),
   createRealtimeRoutes(authStandIn),
 ];
 

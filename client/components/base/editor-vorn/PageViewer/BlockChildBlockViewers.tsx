@@ -16,9 +16,6 @@ import type { BlockStore } from '../stores/blockStores/BlockStore';
 import { getBlockAlignSelfStyle, getBlockChildAlignStyle } from './blockChildAlignStyle';
 import { useBlockFontSizeCss } from './BlockResponsiveFontSizeContext';
 
-/** The text size of a block that sets none of its own. */
-export const TEXT_BLOCK_FONT_SIZE = 16;
-
 const styles = stylex.create({
   column: {
     display: 'flex',
@@ -40,10 +37,14 @@ interface ChildContainerProps extends HTMLAttributes<HTMLDivElement> {
   style?: CSSProperties;
 }
 
-/** The font size a container hands to children that set none of their own. */
+/**
+ * The font size a container hands to children that set none of their own: its own size when it
+ * has one; otherwise nothing, so nested text follows the surrounding default as top-level text
+ * does (17 px on phones, 16 px on desktops).
+ */
 function useChildFontSize(value: BlockValue | undefined): string | undefined {
   const { runtime } = useStores();
-  const size = typeof value?.fontSize === 'number' ? value.fontSize : TEXT_BLOCK_FONT_SIZE;
+  const size = typeof value?.fontSize === 'number' ? value.fontSize : undefined;
   return useBlockFontSizeCss({ fontSize: size, isMobile: runtime.isMobile });
 }
 

@@ -227,14 +227,21 @@ describe('PageViewer', () => {
 
   it('hands nested text pixel sizes, and responsive sizes only inside a frame', () => {
     const graph = buildGraph([
-      ['l', 'list', text('item'), [['nested', 'text']]],
-      ['sec', 'section', [['col', 'list', text('in frame'), [['deep', 'text']]]]],
+      ['l', 'list', { ...text('item'), fontSize: 20 }, [['nested', 'text']]],
+      ['plain', 'list', text('item'), [['follows', 'text']]],
+      [
+        'sec',
+        'section',
+        [['col', 'list', { ...text('in frame'), fontSize: 16 }, [['deep', 'text']]]],
+      ],
     ]);
     const { container } = show(graph);
     const childSize = (id: string) =>
       block(container, id)!.querySelector<HTMLElement>(':scope > [data-block-child-block-viewers]')
         ?.style.fontSize;
-    expect(childSize('l')).toBe('16px');
+    expect(childSize('l')).toBe('20px');
+    // Without a size of its own, nested text follows the page's size as top-level text does.
+    expect(childSize('plain')).toBe('');
     expect(childSize('col')).toBe('calc(12px + calc(var(--page-responsive-font-unit) * 4))');
   });
 

@@ -117,7 +117,12 @@ export const PageViewer = observer(function PageViewer({
   );
   const graph = pageGraph ?? snapshotGraph;
   const { shouldRenderBlock: inChunk, incrementalLoader } = useChunkedBlockRendering(graph);
-  useButtonClickLog({ snapshotId: graph?.id });
+  const { pageHash, domainHash } = options;
+  const clickLogPage = useMemo(
+    () => (pageHash ? { id: pageHash, domain: { id: domainHash } } : null),
+    [pageHash, domainHash],
+  );
+  useButtonClickLog({ page: clickLogPage, snapshotId: graph?.id });
 
   const refined = useMemo(
     () =>

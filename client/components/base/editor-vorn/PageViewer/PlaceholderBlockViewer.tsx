@@ -33,6 +33,12 @@ export const LAYOUT_PLACEHOLDER_TYPES: ReadonlySet<string> = new Set([
   'transform',
 ]);
 
+const PAGE_COLUMN_STYLE = {
+  width: '100%',
+  maxWidth: 'var(--page-actual-width)',
+  marginLeft: 'calc((100% - var(--page-actual-width)) / 2)',
+  marginRight: 'calc((100% - var(--page-actual-width)) / 2)',
+} as const;
 const ROW_STYLE = { flexDirection: 'row', gap: 16 } as const;
 const COLUMN_STYLE = { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 } as const;
 
@@ -57,6 +63,8 @@ function layoutPlaceholderViewer(): BlockViewerComponent {
     height: 'auto',
     minHeight: 0,
     maxHeight: 'none',
+    // At the top, the page's content column rather than the whole window.
+    ...(graphItem.depth === 1 ? PAGE_COLUMN_STYLE : null),
     ...(graphItem.parent?.type === 'columnList' ? COLUMN_STYLE : null),
   });
   return viewer;

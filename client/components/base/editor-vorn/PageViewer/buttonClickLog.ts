@@ -18,6 +18,7 @@ export interface ClickLogPage {
   id?: string;
   pageId?: string;
   domainId?: string;
+  domain?: { id?: string } | null;
 }
 
 // Snapshots whose listener is installed: a second viewer of one snapshot adds none.
@@ -56,7 +57,7 @@ export function useButtonClickLog({
   const { runtime, vornNav } = useStores();
   const isEditing = vornNav?.isVornpageEditing === true;
   const pageId = page?.pageId ?? page?.id;
-  const domainId = page?.domainId;
+  const domainId = page?.domain?.id ?? page?.domainId;
   useEffect(() => {
     if (!snapshotId || isEditing || installed.has(snapshotId) || typeof document === 'undefined')
       return undefined;

@@ -13,6 +13,10 @@ import {
 import { useStores } from 'client/stores/StoresContext';
 import { PagePasswordGate, PageReadRefusedNotice } from './PageGates';
 
+const PAGE_TOP = 60;
+const PAGE_TOP_MOBILE = 24;
+const PAGE_BOTTOM = 80;
+
 /** The page column of a site page, laid out for phones on a phone. */
 const RoutePageColumn = observer(function RoutePageColumn({
   pageHash,
@@ -22,12 +26,23 @@ const RoutePageColumn = observer(function RoutePageColumn({
   children: ReactNode;
 }) {
   const { runtime } = useStores();
+  // The page starts below the top of the tab and ends with room under its last block.
+  const style = useMemo(
+    () => ({
+      margin: '0 auto',
+      width: '100%',
+      paddingTop: runtime.isMobile ? PAGE_TOP_MOBILE : PAGE_TOP,
+      paddingBottom: PAGE_BOTTOM,
+      boxSizing: 'border-box' as const,
+    }),
+    [runtime.isMobile],
+  );
   return (
     <PageWidthContainer
       sizeType="B"
       maxWidth={756}
       isMobileLayout={runtime.isMobile}
-      style={{ margin: '0 auto', width: '100%' }}
+      style={style}
       data-cy="RoutePage.root"
       data-page-hash={pageHash}
     >
@@ -37,14 +52,20 @@ const RoutePageColumn = observer(function RoutePageColumn({
 });
 
 /** The page's content drawn read-only, kept live with edits made elsewhere. */
-const RoutePageContent = observer(function RoutePageContent({ pageHash }: { pageHash: string }) {
+const RoutePageContent = observer(function RoutePageContent({
+  pageHash,
+  domainHash,
+}: {
+  pageHash: string;
+  domainHash: string | undefined;
+}) {
   const { pageGraph, query } = vornContent.usePageGraph({ pageHash });
   // A reader's own changes (a toggle opened) stay in this tab's graph.
   const updateViewerBlockValue = useCallback(
     (blockId: string, value: BlockValue) => pageGraph?.updateBlockValue(blockId, value),
     [pageGraph],
   );
-  const options = useMemo(() => ({ pageHash }), [pageHash]);
+  const options = useMemo(() => ({ pageHash, domainHash }), [pageHash, domainHash]);
   if (query.isError) {
     const status = Number((query.error as { status?: unknown } | null)?.status);
     return <VornErrorPage errorCode={Number.isInteger(status) ? status : undefined} />;
@@ -74,7 +95,7 @@ const RoutePageBody = observer(function RoutePageBody() {
   } else if (page.noReadPermission === true) {
     body = <PageReadRefusedNotice />;
   } else {
-    body = <RoutePageContent pageHash={pageHash} />;
+    body = <RoutePageContent pageHash={pageHash} domainHash={domainHash} />;
   }
   return <RoutePageColumn pageHash={pageHash}>{body}</RoutePageColumn>;
 });
