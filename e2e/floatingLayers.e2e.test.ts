@@ -85,4 +85,21 @@ describe('floating layers in the browser', () => {
     await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
+
+  it('switches the responsive class at 480/481 and 768/769 px', async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await page.goto(`${env.server.url}/_dev/controls`);
+    const readout = page.locator('[data-cy="ControlsGallery.responsiveLayout"]');
+    for (const [width, layout] of [
+      [769, 'desktop'],
+      [768, 'tablet'],
+      [481, 'tablet'],
+      [480, 'mobile'],
+      [1000, 'desktop'],
+    ] as const) {
+      await page.setViewportSize({ width, height: 700 });
+      await expect.poll(() => readout.textContent(), { timeout: 10_000 }).toBe(layout);
+    }
+  });
 });

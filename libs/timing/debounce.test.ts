@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { debounce } from './debounce';
+import { debounce, throttle } from './debounce';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -40,5 +40,37 @@ describe('debounce', () => {
     call.flush();
     expect(fn.mock.calls).toEqual([['b']]);
     expect(call.isPending()).toBe(false);
+  });
+});
+
+describe('edge options', () => {
+  it('debounce with leading runs the first call at once and the last of the burst after it', () => {
+    const fn = vi.fn();
+    const call = debounce(fn, 200, { leading: true });
+    call(1);
+    expect(fn.mock.calls).toEqual([[1]]);
+    vi.advanceTimersByTime(100);
+    call(2);
+    call(3);
+    vi.advanceTimersByTime(200);
+    expect(fn.mock.calls).toEqual([[1], [3]]);
+    // A lone call after the quiet time runs at once again, with no trailing repeat.
+    call(4);
+    vi.advanceTimersByTime(400);
+    expect(fn.mock.calls).toEqual([[1], [3], [4]]);
+  });
+
+  it.each([
+    { options: { leading: false }, calls: [[3]] },
+    { options: { trailing: false }, calls: [[1]] },
+    { options: {}, calls: [[1], [3]] },
+  ])('throttle with $options', ({ options, calls }) => {
+    const fn = vi.fn();
+    const call = throttle(fn, 100, options);
+    call(1);
+    call(2);
+    call(3);
+    vi.advanceTimersByTime(100);
+    expect(fn.mock.calls).toEqual(calls);
   });
 });

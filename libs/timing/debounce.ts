@@ -9,12 +9,13 @@ export interface DebouncedCall<A extends unknown[]> {
 
 /**
  * Calls `fn` once `wait` ms passed without a new call, and at the latest `maxWait` ms after the
- * first call of a burst, with the newest arguments.
+ * first call of a burst, with the newest arguments. With `leading` the first call of a burst runs
+ * at once, and the burst's last call only when more calls followed it.
  */
 export function debounce<A extends unknown[]>(
   fn: (...args: A) => void,
   wait: number,
-  { maxWait = Infinity }: { maxWait?: number } = {},
+  { maxWait = Infinity, leading = false }: { maxWait?: number; leading?: boolean } = {},
 ): DebouncedCall<A> {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let burstStartedAt = 0;
@@ -28,6 +29,12 @@ export function debounce<A extends unknown[]>(
   };
   const call = (...args: A) => {
     const now = Date.now();
+    if (leading && !timer) {
+      burstStartedAt = now;
+      fn(...args);
+      timer = setTimeout(run, wait);
+      return;
+    }
     if (!pendingArgs) burstStartedAt = now;
     pendingArgs = args;
     if (timer) clearTimeout(timer);
@@ -47,10 +54,19 @@ export function debounce<A extends unknown[]>(
   return call;
 }
 
+/** Which edges of a throttle period run the call. */
+export interface ThrottleOptions {
+  /** Run the first call of a period at once; true by default. */
+  leading?: boolean;
+  /** Run once more at the end of a period that had further calls; true by default. */
+  trailing?: boolean;
+}
+
 /** Calls `fn` at once, then at most once per `interval` ms with the newest arguments of the period. */
 export function throttle<A extends unknown[]>(
   fn: (...args: A) => void,
   interval: number,
+  { leading = true, trailing = true }: ThrottleOptions = {},
 ): DebouncedCall<A> {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let pendingArgs: A | null = null;
@@ -59,7 +75,7 @@ export function throttle<A extends unknown[]>(
     timer = null;
     const args = pendingArgs;
     pendingArgs = null;
-    if (args) {
+    if (args && trailing) {
       fn(...args);
       timer = setTimeout(endPeriod, interval);
     }
@@ -69,7 +85,8 @@ export function throttle<A extends unknown[]>(
       pendingArgs = args;
       return;
     }
-    fn(...args);
+    if (leading) fn(...args);
+    else pendingArgs = args;
     timer = setTimeout(endPeriod, interval);
   };
   call.cancel = () => {

@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import type { ReactNode } from 'react';
+import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
 import { useStores } from 'client/stores/StoresContext';
 import { LightThemeScope } from 'client/styles/ThemeContext';
 import { Button, buttonKeyboardActivationProps } from '../button/Button';
@@ -91,12 +92,23 @@ function FloatingLayerSection() {
   );
 }
 
+function ResponsiveSection() {
+  const { isDesktop, isTablet, isMobile } = useResponsiveLayout();
+  const layout = isDesktop ? 'desktop' : isTablet ? 'tablet' : isMobile ? 'mobile' : 'none';
+  return (
+    <Section title="Responsive layout">
+      <span data-cy="ControlsGallery.responsiveLayout">{layout}</span>
+    </Section>
+  );
+}
+
 /** Every design-system control in its usual states, for a person and the browser tests. */
 export default function ControlsGallery() {
   return (
     <LightThemeScope>
       <main data-cy="ControlsGallery.root" {...stylex.props(styles.page)}>
         <FloatingLayerSection />
+        <ResponsiveSection />
       </main>
     </LightThemeScope>
   );
