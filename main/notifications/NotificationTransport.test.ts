@@ -2,6 +2,7 @@ import { EventEmitter } from 'node:events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   checkNotificationSocketUrl,
+  isSecureOrigin,
   NotificationTransport,
   type NativeSocket,
 } from './NotificationTransport';
@@ -60,8 +61,25 @@ describe('NotificationTransport', () => {
     ['ws://127.0.0.1:1/ws', 'http://127.0.0.1:1', true],
     ['ws://127.0.0.1:1/ws', 'https://app.example', false],
     ['ws://rt.example/ws', 'http://rt.example', false],
+    ['ws://127.0.0.2:1/ws', 'http://127.0.0.2:1', true],
+    ['ws://[::1]:1/ws', 'http://localhost:1', true],
+    ['ws://10.0.0.1:1/ws', 'http://127.0.0.1:1', false],
+    ['ws://127.0.0.1:1/ws', 'http://10.0.0.1:1', false],
   ])('accepts the socket %s for %s: %s', (url, origin, accepted) => {
     expect(checkNotificationSocketUrl(url, origin) !== null).toBe(accepted);
+  });
+
+  it.each([
+    ['https://app.example', true],
+    ['http://127.0.0.1:4000', true],
+    ['http://127.0.0.2:4000', true],
+    ['http://[::1]:4000', true],
+    ['http://localhost:4000', true],
+    ['http://app.example', false],
+    ['ws://127.0.0.1:4000', false],
+    ['not a url', false],
+  ])('lets the access token go to the origin %s: %s', (origin, secure) => {
+    expect(isSecureOrigin(origin)).toBe(secure);
   });
 
   it('watches the owner target, becomes ready, and reports only its own new notifications', async () => {

@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { WebSocket } from 'ws';
+import { isLoopbackHostname, isSecureTransport } from 'libs/url/loopback';
 
 /** The event-socket namespace of the realtime service. */
 export const NOTIFICATION_NAMESPACE = '/vorn/realtime';
@@ -55,21 +56,12 @@ function statusOf(error: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
-function isLoopback(hostname: string): boolean {
-  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
-}
-
 /** The service origin may receive the access token only over https or on this machine. */
 export function isSecureOrigin(origin: string): boolean {
-  try {
-    const url = new URL(origin);
-    return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname));
-  } catch {
-    return false;
-  }
+  return /^https?:/i.test(origin) && isSecureTransport(origin);
 }
 
-/** A socket URL for the token: "wss:", or "ws:" only when both hosts are 127.0.0.1. */
+/** A socket URL for the token: "wss:", or "ws:" only when both hosts are loopback hosts. */
 export function checkNotificationSocketUrl(address: string, origin: string): URL | null {
   let url: URL;
   let originUrl: URL;
@@ -80,11 +72,7 @@ export function checkNotificationSocketUrl(address: string, origin: string): URL
     return null;
   }
   if (url.protocol === 'wss:') return url;
-  if (
-    url.protocol === 'ws:' &&
-    url.hostname === '127.0.0.1' &&
-    originUrl.hostname === '127.0.0.1'
-  ) {
+  if (url.protocol === 'ws:' && isSecureTransport(url) && isLoopbackHostname(originUrl.hostname)) {
     return url;
   }
   return null;

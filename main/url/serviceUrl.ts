@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { isLoopbackHostname } from 'libs/url/loopback';
 
 /** The origin of a URL, or null when it does not parse as an absolute URL. */
 export function originOf(url: unknown): string | null {
@@ -130,16 +131,9 @@ export function isInRange(bytes: number[], range: IpRange): boolean {
   return true;
 }
 
-// The loopback ranges: the local development server's host.
-const LOOPBACK_RANGES = ['127.0.0.0/8', '[::1]/128']
-  .map(parseIpRange)
-  .filter((range): range is IpRange => !!range);
-
 /** Whether the URL's host is this machine ("localhost" or a loopback address). */
 export function isLoopbackUrl(url: URL): boolean {
-  if (url.hostname === 'localhost') return true;
-  const bytes = hostAddressBytes(url);
-  return !!bytes && LOOPBACK_RANGES.some((range) => isInRange(bytes, range));
+  return isLoopbackHostname(url.hostname);
 }
 
 const EXTERNAL_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);

@@ -57,6 +57,8 @@ describe('connecting', () => {
     ['ws://rt.example/ws', false],
     ['http://127.0.0.1/ws', false],
     ['ws://127.0.0.1:4000/ws', true],
+    ['ws://127.0.0.2:4000/ws', true],
+    ['ws://10.0.0.1:4000/ws', false],
     ['wss://rt.example/ws', true],
   ])('opens %s only when the token cannot leak (%s)', async (webSocketUrl, opens) => {
     const { client } = makeClient({ webSocketUrl });

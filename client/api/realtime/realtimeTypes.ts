@@ -1,3 +1,5 @@
+import { isLoopbackHostname, isSecureTransport } from 'libs/url/loopback';
+
 /** A watched target: a type name and the hash or id of the thing watched. */
 export interface RealTimeTarget {
   type: string;
@@ -137,13 +139,8 @@ export function perTargetResults(answer: unknown): unknown[] | null {
   return Array.isArray(results) ? results : null;
 }
 
-/** Loopback hosts, where a plain connection never leaves the machine. */
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
-
 /** True for a host name that stays on this machine. */
-export function isLoopbackHost(hostname: string): boolean {
-  return LOOPBACK_HOSTS.has(hostname.toLowerCase());
-}
+export const isLoopbackHost = isLoopbackHostname;
 
 /**
  * Credentials go only over a secure socket, or a plain one that stays on this machine. Gives the
@@ -156,9 +153,7 @@ export function secureSocketUrl(address: string): URL | null {
   } catch {
     return null;
   }
-  if (url.protocol === 'wss:') return url;
-  if (url.protocol === 'ws:' && isLoopbackHost(url.hostname)) return url;
-  return null;
+  return (url.protocol === 'wss:' || url.protocol === 'ws:') && isSecureTransport(url) ? url : null;
 }
 
 /** The handler interface both transports call: (event name, data). */
