@@ -64,14 +64,22 @@ describe('the application window on a display', () => {
     return app;
   };
 
-  /** The screen around the window must show exactly what the shell page drew, top rows first. */
+  /**
+   * The screen at the window must show exactly what the shell page drew, from its top row down.
+   * The page is shot before and after the screen, and only a capture between two equal shots
+   * counts, so a page still changing (a tab's title arriving) is caught again.
+   */
   const expectOnlyTheShell = async (page: Page, bounds: Bounds, rows: number) => {
-    const screen = { rgb: display.capture(), width: display.width };
-    const drawn = await page.screenshot({
-      clip: { x: 0, y: 0, width: bounds.width, height: rows },
-    });
-    const image = { rgb: pngToRgb(drawn), width: bounds.width, height: rows };
-    expect(differingShare(screen, { x: bounds.left, y: bounds.top }, image)).toBeLessThan(0.01);
+    const clip = { x: 0, y: 0, width: bounds.width, height: rows };
+    for (;;) {
+      const before = await page.screenshot({ clip });
+      const screen = { rgb: display.capture(), width: display.width };
+      const after = await page.screenshot({ clip });
+      if (!before.equals(after)) continue;
+      const image = { rgb: pngToRgb(after), width: bounds.width, height: rows };
+      expect(differingShare(screen, { x: bounds.left, y: bounds.top }, image)).toBeLessThan(0.01);
+      return;
+    }
   };
 
   beforeAll(async () => {

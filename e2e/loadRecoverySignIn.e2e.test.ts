@@ -97,7 +97,7 @@ describe('load recovery and the desktop sign-in on Chromium', () => {
           if (failure.isMainFrame) loaderFailures.push(Date.now());
         });
     });
-    shellOrigin = runtime.serveFolder(shellDir);
+    shellOrigin = await runtime.serveFolder(shellDir);
     main = await startMainProcess({
       runtime,
       phase: 'dev',

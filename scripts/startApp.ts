@@ -7,10 +7,15 @@ import { chooseLoadUrlOverride, readLoadUrlOverride } from '../main/config/phase
 import { createCrashReporter } from '../main/crashReport.ts';
 import { startMainProcess, type MainHooks, type RunningMain } from '../main/startMain.ts';
 import { createChromiumRuntime, type ChromiumRuntime } from '../platform/chromium/index.ts';
+import { serveFolder } from '../platform/chromium/folderServer.ts';
 import { buildBridgeScript } from '../preload/buildBridgeScript.ts';
 
-/** The shell page's own host name, served from the application's files. */
-const SHELL_HOST = 'app.vornpage.localhost';
+/**
+ * The shell page's host: the stand-in's own loopback name on another port. The shell is then
+ * same-site with the service (ports do not count), so the service's SameSite=Lax session cookies
+ * hold in the tab frames it hosts, while the two stay different origins.
+ */
+const SHELL_HOST = '127.0.0.1';
 
 /** The running application: stand-in service, runtime and main process. */
 export interface RunningApp {
@@ -38,32 +43,46 @@ export async function startApp(options: {
   testSwitches?: boolean;
   hooks?: MainHooks;
 }): Promise<RunningApp> {
-  const server = await startDevServer({
-    port: options.port ?? 0,
-    clientDistDir: path.join(repoRoot, 'dist/client'),
-    publicDir: path.join(repoRoot, 'client/public'),
-    dataFile: options.dataFile,
-    onPageRequest: options.onPageRequest,
-    testSwitches: options.testSwitches === true,
-    // Tab web views are frames of the shell page.
-    frameAncestors: [`http://${SHELL_HOST}`],
-  });
-  const { version } = JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8'));
-  const report = createCrashReporter({ dsn: process.env.VORNPAGE_SENTRY_DSN });
-  const runtime = await createChromiumRuntime({
-    headless: options.headless,
-    userDataPath: options.userDataPath,
-    profileDir: options.profileDir,
-    appName: 'Vornpage',
-    version,
-    isPackaged: false,
-    reportError: report,
-  });
-  // The shell page comes from the application's own files, on an origin of its own.
-  const shellOrigin = runtime.serveFolder(
+  const shell = await serveFolder(
     options.shellDir ?? path.join(repoRoot, 'dist/shell'),
     SHELL_HOST,
   );
+  const { version } = JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8'));
+  const report = createCrashReporter({ dsn: process.env.VORNPAGE_SENTRY_DSN });
+  // The service and Chromium start side by side.
+  const [serverStart, runtimeStart] = await Promise.allSettled([
+    startDevServer({
+      port: options.port ?? 0,
+      clientDistDir: path.join(repoRoot, 'dist/client'),
+      publicDir: path.join(repoRoot, 'client/public'),
+      dataFile: options.dataFile,
+      onPageRequest: options.onPageRequest,
+      testSwitches: options.testSwitches === true,
+      // Tab web views are frames of the shell page.
+      frameAncestors: [shell.origin],
+    }),
+    createChromiumRuntime({
+      headless: options.headless,
+      userDataPath: options.userDataPath,
+      profileDir: options.profileDir,
+      appName: 'Vornpage',
+      version,
+      isPackaged: false,
+      reportError: report,
+    }),
+  ]);
+  if (serverStart.status === 'rejected' || runtimeStart.status === 'rejected') {
+    // Whatever did start stops again, so a second try finds the port and the profile free.
+    if (runtimeStart.status === 'fulfilled') await runtimeStart.value.shutDown(() => undefined);
+    if (serverStart.status === 'fulfilled') await serverStart.value.close();
+    await shell.close();
+    throw serverStart.status === 'rejected'
+      ? serverStart.reason
+      : (runtimeStart as PromiseRejectedResult).reason;
+  }
+  const server = serverStart.value;
+  const runtime = runtimeStart.value;
+  const shellOrigin = shell.origin;
   const main = await startMainProcess({
     runtime,
     phase: 'dev',
@@ -84,6 +103,7 @@ export async function startApp(options: {
       runtime.app.quit();
       await runtime.closed;
       await server.close();
+      await shell.close();
     })();
     return closing;
   };

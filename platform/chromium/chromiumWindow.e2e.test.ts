@@ -61,7 +61,7 @@ describe('Chromium runtime window with a loader view and a shell view', () => {
       headless: true,
       userDataPath: path.join(root, 'data'),
     });
-    appOrigin = runtime.serveFolder(appFolder);
+    appOrigin = await runtime.serveFolder(appFolder);
     runtime.ipc.on('messageFromRenderer', (event, text) =>
       received.push(`${event.sender.id} ${text}`),
     );

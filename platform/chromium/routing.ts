@@ -1,5 +1,4 @@
 import type { Frame, Request, Route } from 'playwright-core';
-import type { FolderServer } from './folderServer.ts';
 import type { RuntimeIpc } from './ipc.ts';
 import { RESERVED_PATH } from './pageScript.ts';
 import type { ChromiumSession } from './session.ts';
@@ -8,7 +7,6 @@ import { attachWebview, isWebviewHost, type WebviewHost } from './webviewAttach.
 /** What request routing needs of the runtime. */
 export interface RoutingHost extends WebviewHost {
   readonly session: ChromiumSession;
-  readonly folders: FolderServer;
   readonly ipc: RuntimeIpc;
   reportError(error: unknown, operation: string): void;
 }
@@ -35,8 +33,8 @@ function frameOf(request: Request): Frame | null {
 }
 
 /**
- * Routes every request of the context: the runtime's reserved addresses, navigation guards, the
- * application's folders and the session's headers. Navigations it refused are remembered so their
+ * Routes every request of the context: the runtime's reserved addresses, navigation guards and
+ * the session's headers. Navigations it refused are remembered so their
  * failure is not reported as a load failure.
  */
 export class RequestRouter {
@@ -63,7 +61,6 @@ export class RequestRouter {
           return;
         }
       }
-      if (await this.host.folders.answer(route, parsed)) return;
       const headers = this.host.session.headersFor(url);
       if (headers) {
         await route.continue({ headers: { ...(await request.allHeaders()), ...headers } });

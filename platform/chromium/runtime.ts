@@ -30,7 +30,7 @@ import { ChromiumContents, FrameContents, PageContents, type ContentsHost } from
 import { ContentsRegistry } from './contentsRegistry.ts';
 import { ChromiumMenu, showMessageBox, type OverlayHost } from './dialogs.ts';
 import { openFileKeyValueStore } from './fileStore.ts';
-import { FolderServer } from './folderServer.ts';
+import { serveFolder, type ServedFolder } from './folderServer.ts';
 import { RuntimeIpc } from './ipc.ts';
 import { launchChromium, type LaunchedChromium } from './launch.ts';
 import { createOverlayNotifications } from './overlayNotifications.ts';
@@ -82,7 +82,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
   private readonly context: BrowserContext;
   private readonly registry = new ContentsRegistry();
   private readonly bridge: BridgeScripts;
-  private readonly folders = new FolderServer();
+  private readonly folders: ServedFolder[] = [];
   private readonly router: RequestRouter;
   private windows: ChromiumWindow[] = [];
   private readonly ownPages = new Set<Page>();
@@ -162,7 +162,6 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
       registry: this.registry,
       contentsHost: this.contentsHost,
       session: this.session,
-      folders: this.folders,
       ipc: this.ipc,
       registerPreload: (script) => this.bridge.register(script),
       created: (contents) => this.emit('web-contents-created', contents),
@@ -272,11 +271,14 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
   }
 
   /**
-   * Serves a folder of the application's own files (the built shell page) on an origin that only
-   * this runtime answers; gives that origin. Paths outside the folder are not served.
+   * Serves a folder of the application's own files (the built shell page) over loopback HTTP until
+   * the runtime shuts down; gives its origin. A page there is same-site with a service on the same
+   * loopback name, so the service's cookies hold in the tabs it hosts.
    */
-  serveFolder(folder: string, host = 'app.vornpage.localhost'): string {
-    return this.folders.serve(folder, host);
+  async serveFolder(folder: string, host = '127.0.0.1'): Promise<string> {
+    const served = await serveFolder(folder, host);
+    this.folders.push(served);
+    return served.origin;
   }
 
   // --- Pages ---------------------------------------------------------------------------------------
@@ -430,6 +432,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
       beforeClose();
     } finally {
       await this.launched.close().catch(() => undefined);
+      await Promise.all(this.folders.splice(0).map((folder) => folder.close()));
       this.closedResolve();
     }
   }
