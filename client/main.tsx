@@ -14,6 +14,7 @@ import { FloatingLayerContainerHost } from 'client/components/base/modal/Floatin
 import { OverlayRootHost } from 'client/components/base/modal/OverlayRootHost';
 import { RouteErrorElement } from 'client/components/base/vorn/errorPage/RouteErrorElement';
 import { VornToastHost } from 'client/components/base/modal/VornToastHost';
+import { TooltipRenderer } from 'client/components/base/tooltip/TooltipRenderer';
 import { AppRouterProvider, createAppRouter } from 'client/hooks/appRouter';
 import { DevRouterHook } from 'client/hooks/devRouterHook';
 import 'client/i18n/i18nConfig';
@@ -48,6 +49,7 @@ const appRouter = createAppRouter([
           <DialogLayers />
           <FloatingLayerContainerHost />
           <VornToastHost />
+          <TooltipRenderer />
         </OverlayRootHost>
       </>
     ),

@@ -10,6 +10,7 @@ import { RuntimeStore } from './RuntimeStore';
 import { VornAuthStore, type ServerRenderedAuth } from './VornAuthStore';
 import { VornNavStore } from './VornNavStore';
 import { VornToastStore } from './VornToastStore';
+import { VornTooltipStore } from './VornTooltipStore';
 
 /** The web client's stores, built once per page from the server-rendered state. */
 export class RootStore {
@@ -29,6 +30,8 @@ export class RootStore {
   readonly dialog = new DialogStore({ overlayStack: this.overlayStack });
   /** The toasts on screen. */
   readonly vornToast = new VornToastStore();
+  /** The one tooltip shown at a time. */
+  readonly vornTooltip = new VornTooltipStore();
   /** The selected menu of the site settings panel. */
   readonly domainSettingLayout = new DomainSettingLayoutStore();
   /** The sign-in session. */
