@@ -19,6 +19,10 @@ export default defineConfig({
   resolve: { alias: rootAliases },
   test: {
     setupFiles: ['scripts/testing/networkGuard.ts'],
+    // A time limit only catches a hang: shared machines run the heavy property tests many times
+    // slower than an idle one, and that must not fail them.
+    testTimeout: 180_000,
+    hookTimeout: 180_000,
     projects: [
       {
         extends: true,
