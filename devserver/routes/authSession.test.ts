@@ -94,6 +94,18 @@ async function signedInClient(app: App) {
   return { browser, fetcher, store };
 }
 
+/** Settles once the fetcher has prepared its next request and is about to send it. */
+function nextRequestPrepared(fetcher: Fetcher): Promise<void> {
+  const check = fetcher.shouldProactivelyRefreshAuthToken.bind(fetcher);
+  return new Promise<void>((resolve) => {
+    fetcher.shouldProactivelyRefreshAuthToken = (options) => {
+      fetcher.shouldProactivelyRefreshAuthToken = check;
+      resolve();
+      return check(options);
+    };
+  });
+}
+
 async function expireAccessTokens(fetcher: Fetcher, calls: string[]) {
   await fetcher.post('/api/__test/auth/expire-access-tokens', undefined, {
     skipAuthRefresh: true,
@@ -179,13 +191,7 @@ describe('sign-in session against the stand-in service', () => {
     expect(new Set(refreshRuns).size).toBe(1);
     expect(browser.answered('GET /api/me')).toEqual([401, 401, 401]);
 
-    let fourthPrepared!: () => void;
-    const prepared = new Promise<void>((resolve) => (fourthPrepared = resolve));
-    const proactiveCheck = fetcher.shouldProactivelyRefreshAuthToken.bind(fetcher);
-    fetcher.shouldProactivelyRefreshAuthToken = (options) => {
-      fourthPrepared();
-      return proactiveCheck(options);
-    };
+    const prepared = nextRequestPrepared(fetcher);
     const fourth = fetcher.get('/api/me');
     await prepared;
     // One turn of the event loop lets an unheld request reach the network.
@@ -215,8 +221,11 @@ describe('sign-in session against the stand-in service', () => {
 
     const first = fetcher.get('/api/me');
     await refresh.arrival;
+    const prepared = nextRequestPrepared(fetcher);
     const later = fetcher.get('/api/me');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await prepared;
+    // One turn of the event loop lets an unheld request reach the network.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(browser.count('GET /api/me')).toBe(1);
 
     refresh.release();
