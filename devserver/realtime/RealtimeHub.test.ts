@@ -4,7 +4,7 @@ import { createStandIn } from '../testing/standIn';
 import { realtimeHubFor, targetKeyOf, type HubConnection, type HubTarget } from './RealtimeHub';
 
 type User = 'owner' | 'other' | 'nobody';
-type Action = 'watch' | 'publish' | 'publish content';
+type Action = 'watch' | 'publish' | 'publish content' | 'publish a projection';
 
 interface Fixture {
   publicPage: string;
@@ -25,6 +25,7 @@ const TARGETS: Record<string, (ids: Fixture) => HubTarget> = {
   'public site': (ids) => ({ type: 'domain', id: ids.publicSite }),
   'private site': (ids) => ({ type: 'domain', id: ids.privateSite }),
   'editor of a page': (ids) => ({ type: 'editor', id: ids.publicPage }),
+  'editor of a private page': (ids) => ({ type: 'editor', id: ids.privatePage }),
   "owner's notifications": (ids) => ({ type: 'notification', id: `user-${ids.ownerId}` }),
   section: () => ({ type: 'section', id: 'any-section' }),
 };
@@ -38,6 +39,7 @@ const RULES: [string, User, Action, boolean][] = [
   ['page of a public site', 'other', 'publish', false],
   ['page of a public site', 'nobody', 'publish', false],
   ['page of a public site', 'owner', 'publish content', false],
+  ['page of a public site', 'owner', 'publish a projection', false],
   ['page of a private site', 'owner', 'watch', true],
   ['page of a private site', 'other', 'watch', false],
   ['page of a private site', 'nobody', 'watch', false],
@@ -59,7 +61,10 @@ const RULES: [string, User, Action, boolean][] = [
   ['private site', 'other', 'watch', false],
   ['private site', 'nobody', 'watch', false],
   ['editor of a page', 'owner', 'watch', true],
+  ['editor of a page', 'other', 'watch', true],
   ['editor of a page', 'nobody', 'watch', false],
+  ['editor of a private page', 'owner', 'watch', true],
+  ['editor of a private page', 'other', 'watch', false],
   ['editor of a page', 'owner', 'publish', true],
   ['editor of a page', 'other', 'publish', false],
   ["owner's notifications", 'owner', 'watch', true],
@@ -128,7 +133,11 @@ describe('realtime rights of the stand-in', () => {
     const watcher = connection(users.owner);
     watcher.subscriptions.add(targetKeyOf(target));
     hub.add(watcher);
-    const change = { action: action === 'publish' ? 'liveCursor' : 'applyOperations', data: {} };
+    const change = {
+      action: action === 'publish content' ? 'applyOperations' : 'liveCursor',
+      data: {},
+      ...(action === 'publish a projection' ? { pageProjection: { pageHash: target.id } } : {}),
+    };
     hub.relay(client, { target, data: change });
     expect(watcher.events).toEqual(allowed ? [{ target, data: change }] : []);
   });

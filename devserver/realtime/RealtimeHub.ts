@@ -111,16 +111,17 @@ export class RealtimeHub {
   /** Whether a user may watch a target at all. */
   mayWatch(userId: number | null, target: HubTarget): boolean {
     if (target.type === 'notification') return userId !== null && target.id === `user-${userId}`;
-    if (target.type === 'editor') return userId !== null;
+    if (target.type === 'editor' && userId === null) return false;
     return this.rules?.mayWatch(userId, target) ?? true;
   }
 
   /**
    * Whether a client may publish a change on a target: one it may watch, on page, site and
-   * editor targets only with the edit right, and never a content change.
+   * editor targets only with the edit right, and never a content change or a page projection.
    */
-  mayPublish(userId: number | null, target: HubTarget, action: string): boolean {
-    if (SERVICE_ONLY_ACTIONS.has(action) || !this.mayWatch(userId, target)) return false;
+  mayPublish(userId: number | null, target: HubTarget, data: { action: string }): boolean {
+    if (SERVICE_ONLY_ACTIONS.has(data.action) || 'pageProjection' in data) return false;
+    if (!this.mayWatch(userId, target)) return false;
     if (target.type === 'page' || target.type === 'domain' || target.type === 'editor') {
       return this.rules?.mayPublish(userId, target) ?? false;
     }
@@ -261,9 +262,9 @@ export class RealtimeHub {
   relay(connection: HubConnection, frame: Record<string, unknown>): void {
     const target = readTarget(frame.target);
     const data = frame.data as { action?: unknown } | null;
-    if (!target || !data || typeof data.action !== 'string') return;
+    if (!target || !data || typeof data !== 'object' || typeof data.action !== 'string') return;
     const key = targetKeyOf(target);
-    if (!this.mayPublish(connection.userId, target, data.action)) return;
+    if (!this.mayPublish(connection.userId, target, data as { action: string })) return;
     const isWatching = connection.subscriptions.has(key) || !this.switches.grantRequired.has(key);
     if (!isWatching) return;
     this.send(target, { target, data }, connection);

@@ -157,12 +157,12 @@ export class SiteAccess {
 
   /**
    * Whether a reader may follow a target's changes; targets of unknown records hold nothing. A
-   * reader who sees only a page's record still watches it, to learn when it opens up; its content
-   * reaches only readers of the content (`mayReadContent`).
+   * reader who sees only a page's record still watches it (and its editors' cursors), to learn
+   * when it opens up; its content reaches only readers of the content (`mayReadContent`).
    */
   mayWatch(userId: number | null, target: HubTarget): boolean {
     try {
-      if (target.type === 'page') {
+      if (target.type === 'page' || target.type === 'editor') {
         const page = this.page(target.id);
         if (page) this.viewOf(page, userId);
         return true;
