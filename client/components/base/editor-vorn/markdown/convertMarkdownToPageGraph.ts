@@ -1,10 +1,14 @@
 import type { Marked, Token, Tokens } from 'marked';
-import { getUrlWithProtocol } from '../blocks/clickAction/clickActionUtil';
 import { blockRegistry } from '../blocks/blockRegistry';
-import { createFootnoteToken, mergeFootnoteFrames } from '../footnotes/footnoteUtil';
+import {
+  createFootnoteToken,
+  getFootnoteTokenTarget,
+  mergeFootnoteFrames,
+} from '../footnotes/footnoteUtil';
 import { PageGraph } from '../stores/graph/PageGraph';
 import { MarkdownGraphBuilder, type BuiltBlock } from './markdownGraphBuilder';
 import type { BlockValue } from '../stores/graph/types';
+import { isLinkToken } from '../tokens/linkTokenUtil';
 import { cleanUpTokens } from '../tokens/tokenListUtil';
 import type { TextToken, TokenExtended, TokenStyles } from '../tokens/types';
 import { toSafeLinkUrl } from 'client/clientUtils/safeLinkUrl';
@@ -14,6 +18,7 @@ import {
   CODE_TABS_END,
   CODE_TABS_START,
   decodeHtmlEntities,
+  encodeMarkdownUrl,
 } from './markdownText';
 
 type Item = BuiltBlock;
@@ -29,6 +34,8 @@ export interface FootnoteDefinition {
 export interface MarkdownImportContext {
   footnoteBlockIdByMarkdownIndex: Map<string, string>;
   lexer: Marked;
+  /** The footnote texts that a reference in the body points to. */
+  referencedFootnoteBlockIds?: Set<string>;
 }
 
 /** Options of the inline conversion. */
@@ -36,8 +43,12 @@ export interface InlineConversionOptions {
   vornTokens?: TextToken[];
   parentVornToken?: TextToken;
   imageUrls?: string[];
+  /** The images beside their addresses, with their alternative texts. */
+  images?: ImportedImage[];
   footnoteBlockIdByMarkdownIndex?: ReadonlyMap<string, string>;
   disableFootnoteReference?: boolean;
+  /** Collects the footnote texts that the references found point to. */
+  referencedFootnoteBlockIds?: Set<string>;
 }
 
 const DEFINITION_LINE = /^\[\^(\d+)\]:\s*(.*)$/;
@@ -90,11 +101,26 @@ export function splitFootnoteReferences(
   return pieces;
 }
 
+/**
+ * A link target as the page keeps it: never a script or data address, relative targets as
+ * written, encoded the way the export writes it so that a round trip leaves it unchanged.
+ */
+function importedUrl(href: string | null | undefined): string {
+  const safe = toSafeLinkUrl(decodeHtmlEntities(href ?? ''));
+  return safe === '#' ? safe : encodeMarkdownUrl(safe);
+}
+
 function linkExtended(href: string): TokenExtended {
-  const safe = toSafeLinkUrl(decodeHtmlEntities(href));
-  // Relative and anchor targets stay as written; a bare host gets a scheme.
-  const url = /^(?:[a-z][a-z0-9+.-]*:|[/#?.])/i.test(safe) ? safe : getUrlWithProtocol(safe);
-  return { type: 'clickAction', value: JSON.stringify({ action: 'url', url }) };
+  return {
+    type: 'clickAction',
+    value: JSON.stringify({ action: 'url', url: importedUrl(href) }),
+  };
+}
+
+/** An image found in the text: its address and alternative text. */
+export interface ImportedImage {
+  url: string;
+  alt: string;
 }
 
 function withStyle(text: string, styles?: TokenStyles): TextToken {
@@ -122,14 +148,23 @@ function convertOne(token: Token, options: InlineConversionOptions): TextToken |
     case 'link': {
       const link = token as Tokens.Link;
       const image = /^!\[([^\]]*)\]\([^)]*\)$/.exec(link.text);
+      // A link without text shows nothing.
+      if (!image && link.text === '' && (link.tokens?.length ?? 0) === 0) return withStyle('');
       return {
         text: image ? image[1] : decodeHtmlEntities(link.text),
         extended: linkExtended(link.href),
       };
     }
-    case 'image':
-      options.imageUrls?.push((token as Tokens.Image).href);
+    case 'image': {
+      const image = token as Tokens.Image;
+      options.imageUrls?.push(image.href);
+      // The alternative text is the plain text of the description.
+      const alt = convertInlineTokens(image.tokens ?? [], { disableFootnoteReference: true })
+        .vornTokens.map((piece) => piece.text)
+        .join('');
+      options.images?.push({ url: image.href, alt });
       return undefined;
+    }
     default:
       return undefined;
   }
@@ -145,18 +180,27 @@ function mergeUnder(token: TextToken, parent: TextToken | undefined): TextToken 
 }
 
 function append(token: TextToken, options: InlineConversionOptions, tokens: TextToken[]): void {
-  if (options.disableFootnoteReference) tokens.push(token);
-  else tokens.push(...splitFootnoteReferences(token, options.footnoteBlockIdByMarkdownIndex));
+  // Code is literal text: a reference written in it is not one.
+  if (options.disableFootnoteReference || token.styles?.code) {
+    tokens.push(token);
+    return;
+  }
+  for (const piece of splitFootnoteReferences(token, options.footnoteBlockIdByMarkdownIndex)) {
+    const target = piece.extended?.type === 'footnote' ? getFootnoteTokenTarget(piece) : null;
+    if (target) options.referencedFootnoteBlockIds?.add(target);
+    tokens.push(piece);
+  }
 }
 
 /** Lexer inline tokens to rich-text tokens; image addresses are collected beside them. */
 export function convertInlineTokens(
   lexerTokens: readonly Token[],
   options: InlineConversionOptions = {},
-): { vornTokens: TextToken[]; imageUrls: string[] } {
+): { vornTokens: TextToken[]; imageUrls: string[]; images: ImportedImage[] } {
   const vornTokens = options.vornTokens ?? [];
   const imageUrls = options.imageUrls ?? [];
-  const shared = { ...options, vornTokens, imageUrls };
+  const images = options.images ?? [];
+  const shared = { ...options, vornTokens, imageUrls, images };
   for (const lexerToken of lexerTokens) {
     const converted = convertOne(lexerToken, shared);
     if (!converted) continue;
@@ -168,6 +212,7 @@ export function convertInlineTokens(
             ...shared,
             vornTokens: [],
             imageUrls: [],
+            images: [],
             parentVornToken: undefined,
             disableFootnoteReference: true,
           })
@@ -175,6 +220,7 @@ export function convertInlineTokens(
     if (single && single.vornTokens.length === 1) {
       const child = single.vornTokens[0];
       imageUrls.push(...single.imageUrls);
+      images.push(...single.images);
       result = {
         ...result,
         text: child.text,
@@ -185,6 +231,7 @@ export function convertInlineTokens(
       };
     } else if (single && single.vornTokens.length === 0) {
       imageUrls.push(...single.imageUrls);
+      images.push(...single.images);
       if (lexerToken.type !== 'link') continue;
     } else if (children && children.length > 0) {
       // The child stands for several tokens (or there are several children): each inherits this one.
@@ -193,7 +240,7 @@ export function convertInlineTokens(
     }
     append(result, shared, vornTokens);
   }
-  return { vornTokens, imageUrls };
+  return { vornTokens, imageUrls, images };
 }
 
 /** Cuts tokens into lines at the line breaks inside their text. */
@@ -244,8 +291,26 @@ export function insertMarkdownCodeBlock({
   return block;
 }
 
+/**
+ * Line breaks at the ends of a link's text are not part of it; a link without text shows
+ * nothing and cannot be clicked.
+ */
+function trimLinks(tokens: readonly TextToken[]): TextToken[] {
+  const trimmed = [...tokens];
+  for (let start = 0; start < trimmed.length; start++) {
+    if (!isLinkToken(trimmed[start])) continue;
+    let end = start;
+    const value = trimmed[start].extended!.value;
+    while (isLinkToken(trimmed[end + 1]) && trimmed[end + 1].extended!.value === value) end++;
+    trimmed[start] = { ...trimmed[start], text: trimmed[start].text.replace(/^\n+/, '') };
+    trimmed[end] = { ...trimmed[end], text: trimmed[end].text.replace(/\n+$/, '') };
+    start = end;
+  }
+  return cleanUpTokens(trimmed).filter((token) => !(isLinkToken(token) && !token.text));
+}
+
 function finishTokens(tokens: TextToken[]): TextToken[] {
-  const cleaned = cleanUpTokens(tokens);
+  const cleaned = trimLinks(tokens);
   return cleaned.length > 0 ? cleaned : [{ text: '' }];
 }
 
@@ -278,6 +343,7 @@ type BlockHandler = (
 function inline(tokens: readonly Token[] | undefined, context: MarkdownImportContext) {
   return convertInlineTokens(tokens ?? [], {
     footnoteBlockIdByMarkdownIndex: context.footnoteBlockIdByMarkdownIndex,
+    referencedFootnoteBlockIds: context.referencedFootnoteBlockIds,
   });
 }
 
@@ -290,10 +356,14 @@ function insert(
   return pageGraph.insertBlock(type, { parentBlockId: parent?.blockId, value });
 }
 
-function insertImages(pageGraph: MarkdownGraphBuilder, urls: string[], parent?: Item): void {
-  for (const url of urls) {
-    const path = toSafeLinkUrl(url);
-    if (path !== '#') insert(pageGraph, 'image', { image: { path }, caption: null }, parent);
+function insertImages(
+  pageGraph: MarkdownGraphBuilder,
+  images: readonly ImportedImage[],
+  parent?: Item,
+): void {
+  for (const { url, alt } of images) {
+    const path = importedUrl(url);
+    if (path !== '#') insert(pageGraph, 'image', { image: { path }, caption: alt || null }, parent);
   }
 }
 
@@ -301,22 +371,55 @@ function isBlank(tokens: TextToken[]): boolean {
   return tokens.every((token) => !token.extended && token.text.trim() === '');
 }
 
+/**
+ * The text of a paragraph-like block. White space that indents the source is not text, and
+ * neither is a line break at the end; a heading is one line.
+ */
+function blockText(
+  token: Token,
+  context: MarkdownImportContext,
+  oneLine = false,
+): { vornTokens: TextToken[]; images: ImportedImage[] } {
+  const converted = inline((token as Tokens.Paragraph).tokens ?? [token], context);
+  const tokens = trimLinks(converted.vornTokens);
+  const indent = /^[ \t]*/.exec(token.raw ?? '')![0].length;
+  const first = tokens[0];
+  if (indent > 0 && first && !first.extended) {
+    const lead = /^[ \t]*/.exec(first.text)![0].length;
+    tokens[0] = { ...first, text: first.text.slice(Math.min(indent, lead)) };
+  }
+  while (tokens.length > 0 && !tokens.at(-1)!.extended && /\n$/.test(tokens.at(-1)!.text)) {
+    const last = tokens.at(-1)!;
+    const text = last.text.replace(/\n+$/, '');
+    if (text === '') tokens.pop();
+    else tokens[tokens.length - 1] = { ...last, text };
+  }
+  if (oneLine)
+    tokens.forEach((piece, index) => {
+      if (piece.text.includes('\n'))
+        tokens[index] = { ...piece, text: piece.text.replace(/\n/g, ' ') };
+    });
+  return { vornTokens: tokens, images: converted.images };
+}
+
 const paragraph: BlockHandler = (pageGraph, token, parent, context) => {
-  const { vornTokens, imageUrls } = inline((token as Tokens.Paragraph).tokens, context);
-  if (!isBlank(vornTokens) || imageUrls.length === 0)
+  const { vornTokens, images } = blockText(token, context);
+  // A paragraph of nothing but images is the images; one of nothing at all is no block.
+  const hasText = finishTokens(vornTokens).some((piece) => piece.extended || piece.text !== '');
+  if (hasText && (!isBlank(vornTokens) || images.length === 0))
     insert(pageGraph, 'text', { tokens: finishTokens(vornTokens) }, parent);
-  insertImages(pageGraph, imageUrls, parent);
+  insertImages(pageGraph, images, parent);
 };
 
 const heading: BlockHandler = (pageGraph, token, parent, context) => {
-  const { vornTokens, imageUrls } = inline((token as Tokens.Heading).tokens, context);
+  const { vornTokens, images } = blockText(token, context, true);
   insert(
     pageGraph,
     'heading',
     { tokens: finishTokens(vornTokens), level: (token as Tokens.Heading).depth },
     parent,
   );
-  insertImages(pageGraph, imageUrls, parent);
+  insertImages(pageGraph, images, parent);
 };
 
 const list: BlockHandler = (pageGraph, token, parent, context) => {
@@ -328,11 +431,11 @@ const list: BlockHandler = (pageGraph, token, parent, context) => {
       body[0] && (body[0].type === 'text' || body[0].type === 'paragraph') ? body[0] : undefined;
     const converted = first
       ? inline((first as Tokens.Text).tokens ?? [first], context)
-      : { vornTokens: [], imageUrls: [] };
+      : { vornTokens: [], images: [] };
     const value: BlockValue = { tokens: finishTokens(converted.vornTokens) };
     if (type === 'todo') value.checked = !!entry.checked;
     const item = insert(pageGraph, type, value, parent);
-    insertImages(pageGraph, converted.imageUrls, item);
+    insertImages(pageGraph, converted.images, item);
     for (const child of first ? body.slice(1) : body) {
       if (child.type === 'text') paragraph(pageGraph, child, item, context);
       else markdownBlockHandlers[child.type]?.(pageGraph, child, item, context);
@@ -343,9 +446,9 @@ const list: BlockHandler = (pageGraph, token, parent, context) => {
 const blockquote: BlockHandler = (pageGraph, token, parent, context) => {
   for (const child of (token as Tokens.Blockquote).tokens) {
     if (child.type === 'paragraph' || child.type === 'text') {
-      const { vornTokens, imageUrls } = inline((child as Tokens.Paragraph).tokens, context);
+      const { vornTokens, images } = blockText(child, context);
       insert(pageGraph, 'quote', { tokens: finishTokens(vornTokens) }, parent);
-      insertImages(pageGraph, imageUrls, parent);
+      insertImages(pageGraph, images, parent);
     } else {
       markdownBlockHandlers[child.type]?.(pageGraph, child, parent, context);
     }
@@ -433,6 +536,7 @@ export function convertMarkdownToPageGraphSync(markdown: string): PageGraph {
   const context: MarkdownImportContext = {
     footnoteBlockIdByMarkdownIndex: new Map(),
     lexer: markdownParser(),
+    referencedFootnoteBlockIds: new Set(),
   };
   for (const definition of definitions)
     context.footnoteBlockIdByMarkdownIndex.set(definition.index, definition.blockId);
@@ -466,10 +570,12 @@ export function convertMarkdownToPageGraphSync(markdown: string): PageGraph {
     if (region && token.type === 'space') continue;
     markdownBlockHandlers[token.type]?.(pageGraph, token, undefined, context);
   }
-  // A definition written twice is read from its last writing.
+  // A definition written twice is read from its last writing; one that only code mentions is
+  // not referenced.
   const lastDefinitions = definitions.filter(
     (definition) =>
-      context.footnoteBlockIdByMarkdownIndex.get(definition.index) === definition.blockId,
+      context.footnoteBlockIdByMarkdownIndex.get(definition.index) === definition.blockId &&
+      context.referencedFootnoteBlockIds!.has(definition.blockId),
   );
   if (lastDefinitions.length > 0) {
     const frame = pageGraph.insertBlock('footnote');

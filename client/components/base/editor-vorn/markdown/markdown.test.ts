@@ -13,7 +13,7 @@ import {
   splitTokensIntoLines,
 } from './convertMarkdownToPageGraph';
 import { markdownParser } from './markdownParser';
-import { buildPage, pageArb } from './markdownTestPages';
+import { buildPage, pageArb, pageShape } from './markdownTestPages';
 import { pageGraphToMarkdown, pageGraphToMarkdownAsync } from './pageGraphToMarkdown';
 import { tokensToMarkdown } from './tokensToMarkdown';
 
@@ -31,7 +31,7 @@ function pageOf(build: (graph: PageGraph) => void): PageGraph {
 
 describe('tokensToMarkdown', () => {
   it.each<[string, TextToken[], string]>([
-    ['bold italic', [{ text: 'x', styles: { b: true, i: true } }], '***x***'],
+    ['bold italic', [{ text: 'x', styles: { b: true, i: true } }], '**_x_**'],
     ['strike', [{ text: 'x', styles: { strike: true } }], '~x~'],
     ['code inside the other marks', [{ text: 'x', styles: { code: true, b: true } }], '**`x`**'],
     [
@@ -40,7 +40,7 @@ describe('tokensToMarkdown', () => {
         { text: 'a ', styles: { b: true } },
         { text: 'b', styles: { b: true, i: true } },
       ],
-      '**a *b***',
+      '**a _b_**',
     ],
     [
       'white space outside the marks',
@@ -83,9 +83,9 @@ describe('tokensToMarkdown', () => {
     expect(tokensToMarkdown(tokens)).toBe(expected);
   });
 
-  it('writes a list item holding a line break as two item lines', () => {
+  it('writes the lines of a list item after a break as the same item, indented to its text', () => {
     expect(tokensToMarkdown([{ text: 'a\nb' }], {}, { spaceCount: 8, prefix: '1.' })).toBe(
-      '    1. a\n    1. b',
+      '    1. a\\\n       b',
     );
   });
 
@@ -348,13 +348,20 @@ describe('the imported graph', () => {
 });
 
 describe('robustness', () => {
-  it('never throws on the CommonMark examples', () => {
-    const examples = (commonmark as { tests: { markdown: string }[] }).tests;
+  it('reads back every CommonMark example as the page it first made, and writes it the same', () => {
+    // The package shows tabs as "→"; the examples mean real tabs.
+    const examples = (commonmark as { tests: { markdown: string; number: number }[] }).tests;
     expect(examples.length).toBeGreaterThan(600);
-    for (const { markdown } of examples) {
-      const graph = convertMarkdownToPageGraphSync(markdown);
-      expect(() => pageGraphToMarkdown(graph)).not.toThrow();
+    const failures: string[] = [];
+    for (const { markdown, number } of examples) {
+      const page = convertMarkdownToPageGraphSync(markdown.replace(/→/g, '\t'));
+      const first = pageGraphToMarkdown(page);
+      const again = convertMarkdownToPageGraphSync(first);
+      if (pageGraphToMarkdown(again) !== first) failures.push(`${number}: export changes`);
+      else if (JSON.stringify(pageShape(again)) !== JSON.stringify(pageShape(page)))
+        failures.push(`${number}: page changes`);
     }
+    expect(failures).toEqual([]);
   });
 
   it('never throws on random text', () => {
@@ -404,8 +411,10 @@ describe('robustness', () => {
     fc.assert(
       fc.property(pageArb, (page) => {
         const first = pageGraphToMarkdown(buildPage(page));
-        const second = pageGraphToMarkdown(convertMarkdownToPageGraphSync(first));
+        const imported = convertMarkdownToPageGraphSync(first);
+        const second = pageGraphToMarkdown(imported);
         expect(second).toBe(first);
+        expect(pageShape(convertMarkdownToPageGraphSync(second))).toEqual(pageShape(imported));
       }),
       { numRuns: 300 },
     );

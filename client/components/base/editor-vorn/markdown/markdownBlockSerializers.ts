@@ -35,8 +35,7 @@ export type MarkdownBlockSerializer = (
   context: MarkdownExportContext,
 ) => void | Promise<void>;
 
-const LIST_TYPES = new Set(['list', 'orderedList', 'todo']);
-const PLAIN_TEXT_LANGUAGES = new Set(['plainText', 'plaintext', '']);
+const PLAIN_TEXT_LANGUAGES = new Set(['plainText', '']);
 const IMAGE_EXTENSION = /\.(?:gif|jpe?g|tiff?|png|webp|bmp)$/i;
 
 function tokensOf(value: BlockValue | undefined): TextToken[] {
@@ -66,18 +65,6 @@ export function getTypeSerialIndex(item: MarkdownItem, context?: MarkdownExportC
   }
   for (let i = walked.length - 1; i >= 0; i--) cache?.set(walked[i], ++base);
   return cache?.get(item.blockId) ?? base;
-}
-
-/** Number of ancestors directly above the item that are list items. */
-function getListDepth(item: MarkdownItem): number {
-  let depth = 0;
-  for (
-    let parent = item.parent;
-    parent && LIST_TYPES.has(parent.type ?? '');
-    parent = parent.parent
-  )
-    depth++;
-  return depth;
 }
 
 function serializeChildren(
@@ -133,7 +120,8 @@ const heading = withChildren((output, item, options, context) => {
     text: (token.text ?? '').replace(/\n/g, ' '),
   }));
   const markdown = tokensToMarkdown(tokens, options, undefined, context);
-  if (markdown !== '') output.push(`\n${'#'.repeat(level)} ${markdown}`);
+  // An empty heading is still a heading: the bare marks.
+  output.push(`\n${'#'.repeat(level)}${markdown === '' ? '' : ` ${markdown}`}`);
 });
 
 const quote = withChildren((output, item, options, context) => {
@@ -147,14 +135,58 @@ const quote = withChildren((output, item, options, context) => {
     );
 });
 
-const listChunks = new WeakMap<string[], Set<number>>();
-
-/** True when the chunk at the index is a list item line, which joins its neighbours without a gap. */
-export function isListChunk(output: string[], index: number): boolean {
-  return listChunks.get(output)?.has(index) ?? false;
+/** How a chunk meets its neighbours: list item lines join other list lines without a gap. */
+interface ChunkEdges {
+  startsWithList: boolean;
+  endsWithList: boolean;
 }
 
-const listItem = withChildren((output, item, options, context) => {
+const chunkEdges = new WeakMap<string[], Map<number, ChunkEdges>>();
+
+function markChunk(output: string[], index: number, edges: ChunkEdges): void {
+  let marks = chunkEdges.get(output);
+  if (!marks) chunkEdges.set(output, (marks = new Map()));
+  marks.set(index, edges);
+}
+
+/**
+ * The chunks as one text: blocks apart by one empty line, list item lines of one list by none;
+ * the first block's leading line break goes.
+ */
+export function joinMarkdownChunks(chunks: string[]): string {
+  const marks = chunkEdges.get(chunks);
+  let text = '';
+  let previousEndsWithList = false;
+  chunks.forEach((chunk, index) => {
+    if (chunk === '') return;
+    const edges = marks?.get(index);
+    const tight = previousEndsWithList && !!edges?.startsWithList;
+    text += tight || text === '' ? chunk : `\n${chunk}`;
+    previousEndsWithList = !!edges?.endsWithList;
+  });
+  return text.replace(/^\n+/, '');
+}
+
+/** Private chunks as one text with the edges of its first and last chunk. */
+function collapseChunks(chunks: string[]): ChunkEdges & { text: string } {
+  const edges = chunkEdges.get(chunks);
+  const first = chunks.findIndex((chunk) => chunk !== '');
+  const last = chunks.findLastIndex((chunk) => chunk !== '');
+  return {
+    text: joinMarkdownChunks(chunks),
+    startsWithList: !!edges?.get(first)?.startsWithList,
+    endsWithList: !!edges?.get(last)?.endsWithList,
+  };
+}
+
+const indentLines = (text: string, indent: string) =>
+  text
+    .split('\n')
+    .map((line) => (line === '' ? line : indent + line))
+    .join('\n');
+
+/** List items; their children follow indented past the marker so that they stay inside the item. */
+const listItem: MarkdownBlockSerializer = (output, item, options, context) => {
   const value = item.blockValue ?? {};
   const marker =
     item.type === 'orderedList'
@@ -164,14 +196,37 @@ const listItem = withChildren((output, item, options, context) => {
           ? '- [x]'
           : '- [ ]'
         : '-';
-  const spaceCount = 4 * (getListDepth(item) + 1);
-  output.push(
-    `\n${tokensToMarkdown(tokensOf(value), options, { spaceCount, prefix: marker }, context)}`,
+  const line = tokensToMarkdown(
+    tokensOf(value),
+    options,
+    { spaceCount: 4, prefix: marker },
+    context,
   );
-  let indexes = listChunks.get(output);
-  if (!indexes) listChunks.set(output, (indexes = new Set()));
-  indexes.add(output.length - 1);
-});
+  const slot = output.length;
+  output.push(`\n${line}`);
+  markChunk(output, slot, { startsWithList: true, endsWithList: true });
+  if (item.children.length === 0) return;
+  // The children's place, held while an embedded post among them is resolved.
+  output.push('');
+  const children: string[] = [];
+  const indent = ' '.repeat(Math.max(4, (item.type === 'orderedList' ? marker.length : 1) + 1));
+  const finish = () => {
+    const { text, startsWithList, endsWithList } = collapseChunks(children);
+    if (text === '') return;
+    const body = indentLines(text, indent);
+    // An item line without text takes its first child on the next line: an empty line would end it.
+    if (line === marker) {
+      output[slot] = `\n${line}\n${body}`;
+      markChunk(output, slot, { startsWithList: true, endsWithList });
+    } else {
+      output[slot + 1] = `\n${body}`;
+      markChunk(output, slot + 1, { startsWithList, endsWithList });
+    }
+  };
+  const result = serializeChildren(children, item, options, context);
+  if (result) return result.then(finish);
+  finish();
+};
 
 const footnote: MarkdownBlockSerializer = (output, item, options, context) => {
   const children = item.children.map((child, position) => ({
@@ -203,12 +258,11 @@ const footnote: MarkdownBlockSerializer = (output, item, options, context) => {
   }
 };
 
-function fenceFor(code: string): string {
-  const longest = Math.max(
-    0,
-    ...(code.match(/^ {0,3}`{3,}/gm) ?? []).map((run) => run.trim().length),
-  );
-  return '`'.repeat(Math.max(3, longest + 1));
+/** A fence longer than any fence-like run of its character at a line start of the code. */
+function fenceFor(code: string, character: '`' | '~' = '`'): string {
+  const runs = code.match(character === '`' ? /^ {0,3}`{3,}/gm : /^ {0,3}~{3,}/gm) ?? [];
+  const longest = Math.max(0, ...runs.map((run) => run.trim().length));
+  return character.repeat(Math.max(3, longest + 1));
 }
 
 const code: MarkdownBlockSerializer = (output, item, options, context) => {
@@ -226,15 +280,16 @@ const code: MarkdownBlockSerializer = (output, item, options, context) => {
     sources = [{ title: '', language: text(value.language), code: text(value.code) }];
   const isTabs = sources.length > 1;
   const lines: string[] = [];
-  if (text(value.caption)) lines.push(escapeMarkdownText(text(value.caption)), '');
+  if (text(value.caption)) lines.push(tokensToMarkdown([{ text: text(value.caption) }]), '');
   if (isTabs) lines.push(`<!-- ${CODE_TABS_START} -->`);
   for (const source of sources) {
     if (isTabs && source.title)
       lines.push(`<!-- ${CODE_TAB_TITLE_PREFIX}${encodeURIComponent(source.title)} -->`);
-    const fence = fenceFor(source.code);
+    // The info string is kept whole; one holding a backquote needs a tilde fence.
     const language = PLAIN_TEXT_LANGUAGES.has(source.language)
       ? ''
-      : source.language.replace(/[\s`]/g, '');
+      : source.language.replace(/\s+/g, ' ').trim();
+    const fence = fenceFor(source.code, language.includes('`') ? '~' : '`');
     lines.push(`${fence}${language}`, source.code, fence);
   }
   if (isTabs) lines.push(`<!-- ${CODE_TABS_END} -->`);
@@ -351,12 +406,15 @@ const note: MarkdownBlockSerializer = (output, item, options, context) => {
   if (options.getUrl) {
     // Hold this block's place in the output while its address is fetched.
     const slot = output.length;
-    output.push('');
+    output.push('', '');
     const rest: string[] = [];
     return options.getUrl(page).then(async (url) => {
       output[slot] = `\n[${escapeMarkdownText(url)}](${encodeMarkdownUrl(url)})`;
       await serializeChildren(rest, item, options, context);
-      output.splice(slot + 1, 0, ...rest);
+      const { text, ...edges } = collapseChunks(rest);
+      if (text === '') return;
+      output[slot + 1] = `\n${text}`;
+      markChunk(output, slot + 1, edges);
     });
   }
   return write(`${PUBLIC_PAGE_ORIGIN}/s/page/${pageHash}`);
@@ -367,7 +425,7 @@ const tab: MarkdownBlockSerializer = (output, item, options, context) => {
   for (const content of item.children) {
     if (content.type !== 'tabContent') continue;
     const description = text(content.blockValue?.description);
-    if (description) output.push(`\n${escapeMarkdownText(description)}`);
+    if (description) output.push(`\n${tokensToMarkdown([{ text: description }])}`);
     const result = serializeChildren(output, content, options, context);
     if (result) pending.push(result);
   }

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { createFootnoteToken } from '../footnotes/footnoteUtil';
 import { PageGraph } from '../stores/graph/PageGraph';
 import { createUrlLinkToken } from '../tokens/linkTokenUtil';
+import { cleanUpTokens } from '../tokens/tokenListUtil';
 import type { TextToken, TokenStyles } from '../tokens/types';
 
 /** A block of a generated page: its type, value and children. */
@@ -149,4 +150,60 @@ export function buildPage({
     });
   }
   return graph;
+}
+
+/** A block as the round-trip checks compare it: type, value, text and marks, children; ids aside. */
+export interface BlockShape {
+  type: string;
+  value: Record<string, unknown>;
+  children: BlockShape[];
+}
+
+/**
+ * The blocks of a graph with generated ids replaced by their place in the page, so that two
+ * imports of the same text compare equal. Token lists are compared after the usual clean-up,
+ * styles by their set values.
+ */
+export function pageShape(graph: PageGraph): BlockShape[] {
+  const parseValue = (text: string): unknown => {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  };
+  const place = new Map(graph.flatBlockIds.map((id, index) => [id, `#${index}`]));
+  const anonymous = (value: unknown): unknown => {
+    if (typeof value === 'string') return place.get(value) ?? value;
+    if (Array.isArray(value)) return value.map(anonymous);
+    if (value && typeof value === 'object')
+      return Object.fromEntries(
+        Object.entries(value)
+          .filter(([, member]) => member !== undefined)
+          .sort(([a], [b]) => (a < b ? -1 : 1))
+          .map(([key, member]) => [key, anonymous(member)]),
+      );
+    return value;
+  };
+  const token = (piece: TextToken) => {
+    const styles = Object.keys(piece.styles ?? {})
+      .filter((key) => piece.styles![key as keyof TokenStyles])
+      .sort();
+    const extended = piece.extended
+      ? { type: piece.extended.type, value: anonymous(parseValue(piece.extended.value)) }
+      : undefined;
+    return {
+      text: piece.text,
+      ...(styles.length ? { styles } : {}),
+      ...(extended ? { extended } : {}),
+    };
+  };
+  const visit = (parent?: string): BlockShape[] =>
+    graph.getChildBlocks(parent).map((item) => {
+      const { tokens, ...rest } = (item.blockValue ?? {}) as Record<string, unknown>;
+      const value = anonymous(rest) as Record<string, unknown>;
+      if (Array.isArray(tokens)) value.tokens = cleanUpTokens(tokens as TextToken[]).map(token);
+      return { type: item.type ?? '', value, children: visit(item.blockId) };
+    });
+  return visit();
 }

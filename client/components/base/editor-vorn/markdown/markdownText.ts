@@ -1,3 +1,5 @@
+import { toSafeLinkUrl } from 'client/clientUtils/safeLinkUrl';
+
 /** Starts and ends a code block of several sources; the import reads them back. */
 export const CODE_TABS_START = 'vornpage-code-tabs:start';
 export const CODE_TABS_END = 'vornpage-code-tabs:end';
@@ -8,7 +10,8 @@ const INLINE_SPECIALS = /[\\`*_~[\]<>&|#!@]/g;
 // Line starts that would open a heading, quote, list, rule or setext underline.
 const LINE_START_SPECIAL = /^([#>+=-]|\d{1,9}(?=[.)]))/;
 
-function escapeLineStart(line: string): string {
+/** A line with its start kept from opening a heading, quote, list, rule or setext underline. */
+export function escapeLineStart(line: string): string {
   const match = LINE_START_SPECIAL.exec(line);
   if (!match) return line;
   if (/^\d/.test(match[1])) return `${match[1]}\\${line.slice(match[1].length)}`;
@@ -26,20 +29,6 @@ export function escapeMarkdownText(text: string): string {
     .replace(/\b(www)\./gi, '$1\\.');
 }
 
-/** Applies the line rules to text that will start lines: block openers and edge white space. */
-export function protectLines(markdown: string): string {
-  return markdown
-    .split('\n')
-    .map((line) => {
-      let out = line.replace(/^[ \t]+/, (space) =>
-        space.replace(/ /g, '&#32;').replace(/\t/g, '&#9;'),
-      );
-      out = out.replace(/[ \t]+$/, (space) => space.replace(/ /g, '&#32;').replace(/\t/g, '&#9;'));
-      return escapeLineStart(out);
-    })
-    .join('\n');
-}
-
 const URL_UNSAFE = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'*+,;=%]/g;
 
 /** A link target encoded as a URI; existing escapes stay, so encoding twice changes nothing. */
@@ -47,6 +36,15 @@ export function encodeMarkdownUrl(url: string): string {
   return url
     .replace(URL_UNSAFE, (character) => encodeURIComponent(character))
     .replace(/[()]/g, (c) => (c === '(' ? '%28' : '%29'));
+}
+
+/**
+ * A link as Markdown: the label as given (already Markdown), the target never a script or data
+ * address and encoded as a URI. Without a target the label stands alone.
+ */
+export function markdownLink(label: string, target: string | null | undefined): string {
+  if (!target) return label;
+  return `[${label}](${encodeMarkdownUrl(toSafeLinkUrl(target))})`;
 }
 
 /** An inline code span for any text: the fence is longer than any run of backquotes inside. */

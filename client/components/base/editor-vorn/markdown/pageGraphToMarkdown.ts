@@ -1,6 +1,6 @@
 import { getFootnoteNumberMap, getReferencedFootnoteItemIds } from '../footnotes/footnoteUtil';
 import type { PageGraph } from '../stores/graph/PageGraph';
-import { isListChunk, serializeItem } from './markdownBlockSerializers';
+import { joinMarkdownChunks, serializeItem } from './markdownBlockSerializers';
 import type { MarkdownExportContext, MarkdownExportOptions } from './tokensToMarkdown';
 
 function createContext(pageGraph: PageGraph, isChannel: boolean): MarkdownExportContext {
@@ -9,20 +9,6 @@ function createContext(pageGraph: PageGraph, isChannel: boolean): MarkdownExport
     referencedFootnoteBlockIdSet: new Set(getReferencedFootnoteItemIds(pageGraph)),
     isChannel,
   };
-}
-
-// Blocks are separated by one empty line, list items of one list by none; the first block's
-// leading line break goes.
-function join(chunks: string[]): string {
-  let text = '';
-  let previousIsList = false;
-  chunks.forEach((chunk, index) => {
-    if (chunk === '') return;
-    const isList = isListChunk(chunks, index);
-    text += (isList && previousIsList) || text === '' ? chunk : `\n${chunk}`;
-    previousIsList = isList;
-  });
-  return text.replace(/^\n+/, '');
 }
 
 /** The page graph as GitHub-flavoured Markdown; embedded posts use `getPageUrl` or the public origin. */
@@ -36,7 +22,7 @@ export function pageGraphToMarkdown(
   const syncOptions = { ...options, getUrl: undefined };
   for (const item of pageGraph.getChildBlocks())
     void serializeItem(output, item, syncOptions, context);
-  return join(output);
+  return joinMarkdownChunks(output);
 }
 
 /** The asynchronous form, for hosts that resolve embedded posts' addresses with `getUrl`. */
@@ -49,5 +35,5 @@ export async function pageGraphToMarkdownAsync(
   const output: string[] = [];
   for (const item of pageGraph.getChildBlocks())
     await serializeItem(output, item, options, context);
-  return join(output);
+  return joinMarkdownChunks(output);
 }

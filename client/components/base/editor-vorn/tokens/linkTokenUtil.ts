@@ -1,4 +1,4 @@
-import { getUrlWithProtocol, type ClickAction } from '../blocks/clickAction/clickActionUtil';
+import type { ClickAction } from '../blocks/clickAction/clickActionUtil';
 import { jsonUtil } from 'client/clientUtils/jsonUtil';
 import { isSafeLinkUrl } from 'client/clientUtils/safeLinkUrl';
 import { urlUtil } from 'client/clientUtils/urlUtil';
@@ -51,7 +51,7 @@ export function createUrlLinkToken(url: string, text?: string): TextToken {
     text: text ?? url,
     extended: {
       type: 'clickAction',
-      value: JSON.stringify({ action: 'url', url: getUrlWithProtocol(url) }),
+      value: JSON.stringify({ action: 'url', url: urlUtil.getUrlWithProtocol(url) }),
     },
   };
 }

@@ -1,3 +1,5 @@
+import { ownValue } from 'client/clientUtils/ownValue';
+
 /** Stored font keys and the CSS stacks they stand for; unknown keys are written as one family. */
 const FONT_STACKS: Record<string, string> = {
   pretendard: "Pretendard, -apple-system, BlinkMacSystemFont, 'Apple SD Gothic Neo', sans-serif",
@@ -14,7 +16,8 @@ function quoteFamily(name: string): string {
 
 /** The CSS font-family value of a stored font key. */
 export function fontFamilyCss(fontKey: string, { preserveCssStack = false } = {}): string {
-  if (FONT_STACKS[fontKey]) return FONT_STACKS[fontKey];
+  const stack = ownValue(FONT_STACKS, fontKey);
+  if (stack) return stack;
   if (preserveCssStack && fontKey.includes(',')) return fontKey;
   return quoteFamily(fontKey.split(',')[0].trim());
 }

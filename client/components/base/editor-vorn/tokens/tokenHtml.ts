@@ -1,5 +1,6 @@
 import { isInertCssText } from 'client/styles/cssValueGuard';
 import { escapeHtml } from 'client/clientUtils/htmlUtil';
+import { ownValue } from 'client/clientUtils/ownValue';
 import { isGradientColor, resolveTokenColor, toGradientCss } from './tokenColor';
 import { parseInertHtml } from './tokenDom';
 import { getHtmlImportTextFontSizeCss } from '../PageViewer/responsiveFontSize';
@@ -107,12 +108,12 @@ function descriptorsOf(
   const rules = tokenStyleNeighbourRules[key];
   if (rules?.after && prev?.styles) {
     for (const prevKey of Object.keys(prev.styles) as TokenStyleKey[]) {
-      if (prev.styles[prevKey]) list.push(...(rules.after[prevKey] ?? []));
+      if (prev.styles[prevKey]) list.push(...(ownValue(rules.after, prevKey) ?? []));
     }
   }
   if (rules?.before && next?.styles) {
     for (const nextKey of Object.keys(next.styles) as TokenStyleKey[]) {
-      if (next.styles[nextKey]) list.push(...(rules.before[nextKey] ?? []));
+      if (next.styles[nextKey]) list.push(...(ownValue(rules.before, nextKey) ?? []));
     }
   }
   return list;

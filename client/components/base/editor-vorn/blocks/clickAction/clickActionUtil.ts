@@ -14,14 +14,6 @@ export interface ClickAction {
   paymentType?: string | null;
 }
 
-/** The address with a scheme: "https://" in front unless it has an allowed one or starts "//". */
-export function getUrlWithProtocol(address: string | null | undefined): string {
-  if (!address) return '';
-  if (/^(?:https?|mailto|tel|sms):/i.test(address)) return address;
-  if (address.startsWith('//')) return `https:${address}`;
-  return `https://${address}`;
-}
-
 /** Joins a base and one path segment with a single "/". */
 export function joinUrlPath(base: string, segment?: string | null): string {
   if (!segment) return base;

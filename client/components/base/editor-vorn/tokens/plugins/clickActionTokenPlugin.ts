@@ -1,6 +1,7 @@
 import { urlPattern } from 'client/clientUtils/urlPattern';
 import { jsonUtil } from 'client/clientUtils/jsonUtil';
 import { clickActionLinkAttrs, clickActionToUrl } from '../../blocks/clickAction/clickActionUtil';
+import { escapeMarkdownText, markdownLink } from '../../markdown/markdownText';
 import { createUrlLinkToken, getTokenClickAction } from '../linkTokenUtil';
 import type { TextToken, TokenPlugin } from '../types';
 
@@ -15,12 +16,15 @@ export function readLinkElement(element: Element): TextToken {
   return { text: element.textContent ?? '', extended };
 }
 
-/** Markdown of a link-like token: "[text](address)" with the full address, else the text. */
+/**
+ * Markdown of a link-like token: "[text](address)" with the full address, else the text; the
+ * text escaped and the address made safe as the Markdown export writes them.
+ */
 export function linkTokenToMarkdown(token: TextToken): string {
   const address = clickActionToUrl(
     getTokenClickAction(token) ?? jsonUtil.safeParse(token.extended?.value),
   );
-  return address ? `[${token.text}](${address})` : token.text;
+  return markdownLink(escapeMarkdownText(token.text ?? ''), address);
 }
 
 /** Splits plain text at the web addresses it holds. */

@@ -1,4 +1,5 @@
 import { escapeHtml } from 'client/clientUtils/htmlUtil';
+import { ownValue } from 'client/clientUtils/ownValue';
 import { jsonUtil } from 'client/clientUtils/jsonUtil';
 import { toSafeImageUrl } from 'client/clientUtils/safeLinkUrl';
 import { clickActionLinkAttrs } from '../../blocks/clickAction/clickActionUtil';
@@ -20,7 +21,7 @@ function readPrefetch(
 ): PageTokenPrefetchValue | undefined {
   const map = options.tokenPrefetchMap;
   if (!map) return undefined;
-  const entry = map instanceof Map ? map.get(key) : (map as Record<string, unknown>)[key];
+  const entry = map instanceof Map ? map.get(key) : ownValue(map as Record<string, unknown>, key);
   return entry as PageTokenPrefetchValue | undefined;
 }
 
@@ -83,8 +84,13 @@ export const pageTokenPlugin: TokenPlugin = {
       iconHtml = `<span class="_mention-page-icon"><img src="${src}" alt="${escapeHtml(prefetched.emoji.emoji)}"></span>${reference}`;
     } else if (kind === 'image' && imagePath) {
       iconHtml = `<span class="_mention-page-image"><img src="${escapeHtml(toSafeImageUrl(imagePath))}" alt=""></span>${reference}`;
-    } else if (kind && kind !== 'emoji' && kind !== 'image' && services.pageIconSvgs[kind]) {
-      iconHtml = `<span class="_mention-page-icon">${services.pageIconSvgs[kind]}</span>${reference}`;
+    } else if (
+      kind &&
+      kind !== 'emoji' &&
+      kind !== 'image' &&
+      ownValue(services.pageIconSvgs, kind)
+    ) {
+      iconHtml = `<span class="_mention-page-icon">${ownValue(services.pageIconSvgs, kind)}</span>${reference}`;
     }
     return {
       tag: 'a',
