@@ -7,6 +7,7 @@ import {
   Suspense,
   useContext,
   useMemo,
+  useSyncExternalStore,
   type FunctionComponent,
   type ReactElement,
   type ReactNode,
@@ -38,6 +39,8 @@ export interface BlockViewerSharedProps {
   isCollectBlockReadLog?: boolean;
   updateViewerBlockValue?: UpdateViewerBlockValue;
   shouldRenderBlock?: (blockId: string) => boolean;
+  /** Tells blocks that the answers of `shouldRenderBlock` may have changed. */
+  subscribeShouldRenderBlock?: (listener: () => void) => () => void;
   scrollTargetElement?: Element | null;
   renderBeforeBlock?: (item: ViewerGraphItem) => ReactNode | ReactNode[];
   renderAfterChildBlocks?: (parent?: ViewerGraphItem) => ReactNode | ReactNode[];
@@ -52,6 +55,8 @@ export interface BlockViewerProps extends BlockViewerSharedProps {
 
 const SharedContext = createContext<BlockViewerSharedProps | null>(null);
 export const BlockViewerSharedProvider = SharedContext.Provider;
+
+const subscribeNever = () => () => undefined;
 
 const EMPTY: Record<string, unknown> = Object.freeze({}) as Record<string, unknown>;
 
@@ -152,6 +157,12 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
       canViewSupportPayments,
     } = shared;
     const graphItem = useMemo(() => pageGraph.getPageGraphItem(blockId), [pageGraph, blockId]);
+    // Re-renders this block only when its own answer changes.
+    const isRendered = useSyncExternalStore(
+      shared.subscribeShouldRenderBlock ?? subscribeNever,
+      () => !shouldRenderBlock || shouldRenderBlock(blockId),
+      () => !shouldRenderBlock || shouldRenderBlock(blockId),
+    );
     const type = graphItem?.type;
     const viewer = getBlockViewer(type);
     // Types are stored text: only a map's own entries count, never what its prototype holds.
@@ -171,7 +182,7 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
 
     const snapshot = graphItem?.blockSnapshot;
     if (!graphItem || !snapshot) return null;
-    if (shouldRenderBlock && !shouldRenderBlock(blockId)) return null;
+    if (!isRendered) return null;
     const blockLimit = options.blockLimit ?? 0;
     const role =
       blockLimit > 0 && limitPlan ? getBlockLimitRole(limitPlan.get(), blockId) : 'render';

@@ -18,6 +18,7 @@ import { usePageViewerOptions } from './PageViewerOptionsContext';
 import { useBlockReadTracker } from './blockReadLog';
 import { getHtmlImportExtraStyle } from './buttonBlockSizingStyle';
 import { isInFrameBlock, useBlockContainerSizeStyle } from './useBlockContainerSizeStyle';
+import { BLOCK_COLOR_TRANSITION } from './blockStyleCssVars';
 import { useResolvedBlockStyleCssVars } from './useBlockStyleCssVars';
 import type { ViewerGraphItem } from './viewerTypes';
 
@@ -47,6 +48,26 @@ export interface BlockViewerContainerProps {
   containerStyle?: CSSProperties | null;
   containerClassName?: string;
   scrollTargetElement?: Element | null;
+}
+
+// The page viewer's style sheet gives every block container these values.
+const SHEET_DEFAULTS: Readonly<Record<string, string>> = {
+  '--block-background-color': 'initial',
+  '--block-padding': 'initial',
+  '--block-border-width': 'initial',
+  '--block-border-style': 'initial',
+  '--block-border-color': 'initial',
+  '--block-border-left-width': 'initial',
+  '--block-box-shadow': 'initial',
+  '--block-border-radius': 'initial',
+  '--block-color-transition': BLOCK_COLOR_TRANSITION,
+};
+
+/** The custom properties a block writes inline: those that differ from the style sheet's. */
+export function withoutSheetDefaults(vars: Record<string, string>): Record<string, string> {
+  const own: Record<string, string> = {};
+  for (const name in vars) if (SHEET_DEFAULTS[name] !== vars[name]) own[name] = vars[name];
+  return own;
 }
 
 /** A language tag from an imported `lang`, or nothing when it is not one. */
@@ -86,9 +107,10 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
   const { ref: trackRef } = useBlockReadTracker(pageId, blockId, isCollectBlockReadLog);
   const sizeStyle = useBlockContainerSizeStyle(graphItem);
   const alignSelfStyle = useBlockAlignSelfStyle(graphItem);
-  const cssVars = useResolvedBlockStyleCssVars(value, type, false, {
+  const allCssVars = useResolvedBlockStyleCssVars(value, type, false, {
     isResponsiveFontSizeEnabled: inFrameContext && extra.htmlImportPreserveFontSize !== true,
   });
+  const cssVars = useMemo(() => withoutSheetDefaults(allCssVars), [allCssVars]);
   const parentType = parent?.type;
   const parentValue = parent?.blockValue;
   const isFirst = graphItem.isFirst;
@@ -115,7 +137,8 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
       merged.fontVariantLigatures = 'normal';
       merged.WebkitFontSmoothing = 'antialiased';
     }
-    merged['--block-indent-width'] = isFrameBlock ? '0px' : BLOCK_INDENT_WIDTH;
+    // Frames do not indent their children; the style sheet gives every other block the indent.
+    if (isFrameBlock) merged['--block-indent-width'] = '0px';
     return merged as CSSProperties;
   }, [
     isFirst,

@@ -8,6 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { PageGraph } from '../stores/graph/PageGraph';
 import type { RefineOptions } from '../stores/graph/refine';
@@ -24,6 +25,7 @@ import {
 } from './BlockViewer';
 import { BlockErrorBoundary } from './BlockErrorBoundary';
 import { LoadingDots } from './LoadingDots';
+import { PageViewerTranslationContext } from './PageViewerTranslation';
 import {
   BlockLimitPlanContext,
   PageViewerOptionsContext,
@@ -110,13 +112,18 @@ export const PageViewer = observer(function PageViewer({
   getBlockContainerClassName,
 }: PageViewerProps) {
   const { runtime } = useStores();
+  const { t } = useTrans();
   const options = useStableOptions(givenOptions);
   const snapshotGraph = useMemo(
     () => (!pageGraph && pageSnapshot ? new PageGraph(pageSnapshot) : null),
     [pageGraph, pageSnapshot],
   );
   const graph = pageGraph ?? snapshotGraph;
-  const { shouldRenderBlock: inChunk, incrementalLoader } = useChunkedBlockRendering(graph);
+  const {
+    shouldRenderBlock: inChunk,
+    subscribeShouldRenderBlock,
+    incrementalLoader,
+  } = useChunkedBlockRendering(graph);
   const { pageHash, domainHash } = options;
   const clickLogPage = useMemo(
     () => (pageHash ? { id: pageHash, domain: { id: domainHash } } : null),
@@ -173,6 +180,7 @@ export const PageViewer = observer(function PageViewer({
             isCollectBlockReadLog,
             updateViewerBlockValue,
             shouldRenderBlock,
+            subscribeShouldRenderBlock,
             scrollTargetElement,
             renderBeforeBlock,
             renderAfterChildBlocks,
@@ -188,6 +196,7 @@ export const PageViewer = observer(function PageViewer({
       isCollectBlockReadLog,
       updateViewerBlockValue,
       shouldRenderBlock,
+      subscribeShouldRenderBlock,
       scrollTargetElement,
       renderBeforeBlock,
       renderAfterChildBlocks,
@@ -221,25 +230,27 @@ export const PageViewer = observer(function PageViewer({
     );
   }
   return (
-    <PageViewerOptionsContext.Provider value={options}>
-      <BlockLimitPlanContext.Provider value={limitPlan}>
-        <div className={rootClass} style={rootStyle} data-page-viewer-id={graph?.id}>
-          {contentHeader}
-          {shared ? (
-            <BlockViewerSharedProvider value={shared}>
-              {topIds.map((blockId) => (
-                <Suspense key={blockId} fallback={null}>
-                  <BlockErrorBoundary blockId={blockId} pageGraph={graph!}>
-                    <BlockViewerNode blockId={blockId} />
-                  </BlockErrorBoundary>
-                </Suspense>
-              ))}
-              {renderAfterChildBlocks ? toNodes(renderAfterChildBlocks()) : null}
-            </BlockViewerSharedProvider>
-          ) : null}
-          {incrementalLoader}
-        </div>
-      </BlockLimitPlanContext.Provider>
-    </PageViewerOptionsContext.Provider>
+    <PageViewerTranslationContext.Provider value={t}>
+      <PageViewerOptionsContext.Provider value={options}>
+        <BlockLimitPlanContext.Provider value={limitPlan}>
+          <div className={rootClass} style={rootStyle} data-page-viewer-id={graph?.id}>
+            {contentHeader}
+            {shared ? (
+              <BlockViewerSharedProvider value={shared}>
+                {topIds.map((blockId) => (
+                  <Suspense key={blockId} fallback={null}>
+                    <BlockErrorBoundary blockId={blockId} pageGraph={graph!}>
+                      <BlockViewerNode blockId={blockId} />
+                    </BlockErrorBoundary>
+                  </Suspense>
+                ))}
+                {renderAfterChildBlocks ? toNodes(renderAfterChildBlocks()) : null}
+              </BlockViewerSharedProvider>
+            ) : null}
+            {incrementalLoader}
+          </div>
+        </BlockLimitPlanContext.Provider>
+      </PageViewerOptionsContext.Provider>
+    </PageViewerTranslationContext.Provider>
   );
 });

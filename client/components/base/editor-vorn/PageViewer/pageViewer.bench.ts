@@ -2,15 +2,17 @@
 // plain React tree of the same elements, and times the full render and one block update.
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { PageContent } from 'client/components/base/editor-vorn/stores/graph/types';
-import { startE2E } from '../../../../../e2e/harness';
+import { TOKEN } from 'BaseConstants';
+import { signInOwner, startE2E } from '../../../../../e2e/harness';
 
-const PAGE_HASH = 'viewerbench000000000';
 const BLOCKS = 2000;
 const RUNS = 5;
 const TYPES = ['text', 'list', 'orderedList', 'todo', 'heading'];
 
 const env = await startE2E();
 try {
+  // The stand-in keeps pages to their owners: the page is a fresh site's root page.
+  const { pageHash: PAGE_HASH, accessToken } = await signInOwner(env.server.url);
   const answer = await fetch(`${env.server.url}/api/page/${PAGE_HASH}/content`);
   const content = ((await answer.json()) as { data: PageContent }).data;
   const graph = PageGraph.fromSnapshot(content.snapshot);
@@ -26,7 +28,7 @@ try {
   }
   const saved = await fetch(`${env.server.url}/api/page/${PAGE_HASH}/content/op`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: accessToken },
     body: JSON.stringify({ logs: [graph.operations.getOperationLog()] }),
   });
   if (!saved.ok) throw new Error(`seeding failed: ${saved.status}`);

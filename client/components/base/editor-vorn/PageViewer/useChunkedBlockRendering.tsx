@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useStores } from 'client/stores/StoresContext';
 import type { PageGraph } from '../stores/graph/PageGraph';
 import {
@@ -37,6 +37,39 @@ function InViewLoader({ onVisible }: { onVisible: () => void }) {
       <LoadingDots />
     </div>
   );
+}
+
+/**
+ * The chunk state as blocks read it. Blocks subscribe and re-render only when their own answer
+ * changes, so a step draws the blocks it adds without drawing again the ones already shown.
+ */
+export class ChunkGate {
+  private listeners = new Set<() => void>();
+  constructor(
+    public graph: PageGraph | null | undefined,
+    public state: ChunkState,
+  ) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  has = (blockId: string): boolean => {
+    if (!this.graph) return false;
+    if (this.state.isDone) return true;
+    return isBlockInChunk(this.state, this.graph.getFlatIndexById(blockId));
+  };
+
+  /** Takes the state a render shows; blocks hear of it once the render is committed. */
+  sync(graph: PageGraph | null | undefined, state: ChunkState): void {
+    this.graph = graph;
+    this.state = state;
+  }
+
+  notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 /** Renders a large graph a chunk at a time: the first chunk at once, more as the loader shows. */
@@ -83,19 +116,25 @@ export function useChunkedBlockRendering(
     });
   }, [chunkSize]);
 
-  const shouldRenderBlock = useCallback(
-    (blockId: string) => {
-      if (!graph) return false;
-      if (state.isDone) return true;
-      return isBlockInChunk(state, graph.getFlatIndexById(blockId));
-    },
-    [graph, state],
-  );
+  // One gate for the life of the viewer: its test stays the same function across steps.
+  const [gate] = useState(() => new ChunkGate(graph, state));
+  // Blocks drawn in this same render read the state it shows.
+  gate.sync(graph, state);
+  useLayoutEffect(() => {
+    gate.notify();
+  }, [gate, graph, state]);
+  const shouldRenderBlock = gate.has;
   const isDone = !graph || state.isDone;
   const isLoading = !isDone;
   const incrementalLoader: ReactNode =
     // A fresh loader per step: an observer reports only changes, so a loader still in view
     // after a step (a reader at the end of the page) would otherwise never ask again.
     isLoading && !suspended ? <InViewLoader key={state.renderedCount} onVisible={step} /> : null;
-  return { isDone, isLoading, shouldRenderBlock, incrementalLoader };
+  return {
+    isDone,
+    isLoading,
+    shouldRenderBlock,
+    subscribeShouldRenderBlock: gate.subscribe,
+    incrementalLoader,
+  };
 }

@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent, ReactNode } from 'react';
-import { useTrans } from 'client/hooks/useTrans';
+import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type {
   BlockViewerComponent,
   BlockViewerProps,
@@ -87,7 +87,7 @@ export const HeadingToggleBlockViewer: BlockViewerComponent = Object.assign(
   observer(function HeadingToggleBlockViewer(
     props: BlockViewerProps & { headingBlockViewer?: ReactNode },
   ) {
-    const { t } = useTrans();
+    const t = useViewerTranslation();
     if (props.headingBlockViewer) return <>{props.headingBlockViewer}</>;
     return <HeadingBlockViewer {...props} placeholder={t('BlockTypeDropdown.toggleType')} />;
   }),

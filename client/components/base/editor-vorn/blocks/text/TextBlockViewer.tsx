@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { createElement, useCallback, useMemo, type MouseEvent } from 'react';
-import { useTrans } from 'client/hooks/useTrans';
+import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import { handleTextPluginClick, tokensToHtml } from '../../tokens/tokenHtml';
 import type { BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { isEmptyTokens, tokensOf } from './textViewerTokens';
@@ -49,7 +49,7 @@ export const TextBlockViewer = observer(function TextBlockViewer({
   blockType = 'text',
   htmlTag,
 }: TextBlockViewerProps) {
-  const { t } = useTrans();
+  const t = useViewerTranslation();
   const tokens = tokensOf(blockValue);
   const html = useMemo(
     () => tokensToHtml(blockId, tokens, { isViewer: true, textPlugins, t }),

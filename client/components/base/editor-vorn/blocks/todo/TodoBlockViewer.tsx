@@ -2,7 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useCallback, type MouseEvent } from 'react';
 import { IconSvgWrapper } from 'client/components/base/icon/IconSvgWrapper';
-import { useTrans } from 'client/hooks/useTrans';
+import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type { BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { ListMarker } from '../list/ListMarker';
 import { TextBlockViewer } from '../text/TextBlockViewer';
@@ -53,7 +53,7 @@ const styles = stylex.create({
 /** A to-do item; a click on its box asks the host to flip `checked`. */
 export const TodoBlockViewer = observer(function TodoBlockViewer(props: BlockViewerProps) {
   const { blockId, blockValue, updateViewerBlockValue, textBlockViewer } = props;
-  const { t } = useTrans();
+  const t = useViewerTranslation();
   const isChecked = blockValue?.checked === true;
   const onClick = useCallback(
     (event: MouseEvent) => {

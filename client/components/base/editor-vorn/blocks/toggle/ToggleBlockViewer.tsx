@@ -2,7 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { useStores } from 'client/stores/StoresContext';
-import { useTrans } from 'client/hooks/useTrans';
+import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
 import { usePageViewerOptions } from '../../PageViewer/PageViewerOptionsContext';
 import { useBlockFontSizeCss } from '../../PageViewer/BlockResponsiveFontSizeContext';
@@ -84,7 +84,7 @@ export function ToggleChildren({
 
 /** A members-only notice in place of a gated toggle's children. */
 function MembershipPaywallNotice({ blockId }: { blockId: string }) {
-  const { t } = useTrans();
+  const t = useViewerTranslation();
   return (
     <div data-membership-paywall={blockId} {...stylex.props(styles.paywall)}>
       {t('BlockViewer.membersOnly')}
@@ -198,7 +198,7 @@ const ToggleBlockViewerWrapper = observer(function ToggleBlockViewerWrapper({
 /** A collapsible block: the viewer draws the title, its wrapper the icon and the children. */
 export const ToggleBlockViewer: BlockViewerComponent = Object.assign(
   observer(function ToggleBlockViewer(props: BlockViewerProps) {
-    const { t } = useTrans();
+    const t = useViewerTranslation();
     if (props.textBlockViewer) return <>{props.textBlockViewer}</>;
     const title = (
       <TextBlockViewer
