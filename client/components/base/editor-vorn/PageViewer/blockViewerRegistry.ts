@@ -10,6 +10,7 @@ import { SpacerBlockViewer } from '../blocks/spacer/SpacerBlockViewer';
 import { TextBlockRowViewer } from '../blocks/text/TextBlockViewer';
 import { TodoBlockViewer } from '../blocks/todo/TodoBlockViewer';
 import { ToggleBlockViewer } from '../blocks/toggle/ToggleBlockViewer';
+import { textRowCanRenderAsContainer } from '../blocks/text/TextFamilyRow';
 import { placeholderBlockViewer } from './PlaceholderBlockViewer';
 import type { BlockViewerComponent } from './viewerTypes';
 
@@ -26,6 +27,11 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   pageBreaker: PageBreakerBlockViewer,
   spacer: SpacerBlockViewer,
 };
+
+// Leaf text lines are drawn as their own containers: one element less per element in between.
+for (const type of ['text', 'heading', 'list', 'orderedList', 'todo']) {
+  ownViewers[type].canRenderAsContainer ??= textRowCanRenderAsContainer;
+}
 
 // Fixed at start-up: every registered block type has exactly one viewer.
 const registry: ReadonlyMap<string, BlockViewerComponent> = new Map(

@@ -53,7 +53,9 @@ export const HeadingBlockViewer: BlockViewerComponent<HeadingBlockViewerProps> =
       <TextFamilyRow
         blockType={graphItem?.type ?? 'heading'}
         blockValue={blockValue}
-        style={rowStyle}
+        // As its own container the row keeps the container's sizing in its parent.
+        style={props.containerProps ? { ...rowStyle, flex: undefined } : rowStyle}
+        containerProps={props.containerProps}
       >
         {textBlockViewer ?? (
           <TextBlockViewer {...props} blockType="heading" htmlTag={tag} placeholder={placeholder} />

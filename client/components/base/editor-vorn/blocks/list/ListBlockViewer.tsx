@@ -22,7 +22,7 @@ export const ListBlockViewer = observer(function ListBlockViewer(props: ListView
   const { graphItem, blockValue, textBlockViewer, treeItem } = props;
   const depth = treeItem?.typeExtendIndex ?? graphItem?.typeExtendIndex;
   return (
-    <TextFamilyRow blockType="list" blockValue={blockValue}>
+    <TextFamilyRow blockType="list" blockValue={blockValue} containerProps={props.containerProps}>
       <ListMarker
         blockValue={blockValue}
         blockType="list"

@@ -30,7 +30,11 @@ export const OrderedListBlockViewer = observer(function OrderedListBlockViewer(
     getOrderedListNumber(serial, runStartIndex(props)),
   );
   return (
-    <TextFamilyRow blockType="orderedList" blockValue={blockValue}>
+    <TextFamilyRow
+      blockType="orderedList"
+      blockValue={blockValue}
+      containerProps={props.containerProps}
+    >
       <ListMarker
         blockValue={blockValue}
         blockType="orderedList"

@@ -77,7 +77,11 @@ export const TextBlockViewer = observer(function TextBlockViewer({
 /** The registered viewer of `text` blocks: the text in the block's text row. */
 export const TextBlockRowViewer = observer(function TextBlockRowViewer(props: BlockViewerProps) {
   return (
-    <TextFamilyRow blockType="text" blockValue={props.blockValue}>
+    <TextFamilyRow
+      blockType="text"
+      blockValue={props.blockValue}
+      containerProps={props.containerProps}
+    >
       {props.textBlockViewer ?? <TextBlockViewer {...props} />}
     </TextFamilyRow>
   );

@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import type { BlockValue } from '../../stores/graph/types';
 import { textBlockLineHeight, textBlockVerticalPadding } from './textViewerTokens';
 
@@ -19,30 +19,71 @@ const styles = stylex.create({
   },
 });
 
+/** The element properties of a block container that a row becomes. */
+export interface RowContainerProps {
+  ref?: Ref<HTMLElement>;
+  className?: string;
+  style?: CSSProperties;
+  [attribute: `data-${string}`]: string | undefined;
+  lang?: string;
+}
+
 /** Properties of `TextFamilyRow`. */
 export interface TextFamilyRowProps {
   blockType: string;
   blockValue?: BlockValue;
   style?: CSSProperties;
   children?: ReactNode;
+  /** Given when the row is the block's container itself. */
+  containerProps?: RowContainerProps | Record<string, unknown>;
+}
+
+/**
+ * Whether a text-family block may be drawn as its own row: not when it has its own inner
+ * spacing, which the container holds outside the row's line padding, nor an animation, which
+ * plays on an element between the two.
+ */
+export function canTextRowBeContainer(value: BlockValue | null | undefined): boolean {
+  return (
+    value?.padding == null &&
+    value?.paddingType == null &&
+    value?.animation == null &&
+    value?.animations == null
+  );
 }
 
 /** The row of a text-family block: its marker, if any, and its text, in the type's text style. */
-export function TextFamilyRow({ blockType, style, children }: TextFamilyRowProps) {
+export function TextFamilyRow({ blockType, style, children, containerProps }: TextFamilyRowProps) {
   const own = stylex.props(styles.row);
+  const {
+    ref,
+    className: containerClass,
+    style: containerStyle,
+    ...attributes
+  } = (containerProps ?? {}) as RowContainerProps;
   return (
     <div
+      ref={ref as Ref<HTMLDivElement>}
+      {...attributes}
       data-text-family-row={blockType}
-      className={own.className}
+      className={containerClass ? `${containerClass} ${own.className}` : own.className}
       style={{
         lineHeight: `var(--block-line-height, var(--text-block-line-height, ${textBlockLineHeight}))`,
         paddingTop: textBlockVerticalPadding,
         paddingBottom: textBlockVerticalPadding,
         ...own.style,
         ...style,
+        ...containerStyle,
       }}
     >
       {children}
     </div>
   );
 }
+
+/** The static of text-family viewers: drawn as their own container when nothing is in between. */
+export const textRowCanRenderAsContainer = ({
+  graphItem,
+}: {
+  graphItem: { blockValue?: BlockValue };
+}) => canTextRowBeContainer(graphItem.blockValue);

@@ -63,7 +63,7 @@ export const TodoBlockViewer = observer(function TodoBlockViewer(props: BlockVie
     [blockId, isChecked, updateViewerBlockValue],
   );
   return (
-    <TextFamilyRow blockType="todo" blockValue={blockValue}>
+    <TextFamilyRow blockType="todo" blockValue={blockValue} containerProps={props.containerProps}>
       <ListMarker
         blockValue={blockValue}
         blockType="todo"
