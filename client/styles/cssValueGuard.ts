@@ -9,9 +9,14 @@ const VAR_REFERENCE = /var\s*\(\s*([^,\s)]*)/gi;
 const OWN_PROPERTY = /^--(?:color|ds|block|page|child-block|heading|textblock)-[a-z0-9_-]+$/i;
 const MAX_LENGTH = 2000;
 
+// Text without these characters can call no function and end nothing: the common case.
+const PLAIN_TEXT = /^[^(;{}<>\\!@:/]*$/;
+
 /** True for CSS value text that only states a value: nothing to fetch, end or look up. */
 export function isInertCssText(text: unknown): text is string {
-  if (typeof text !== 'string' || text.length > MAX_LENGTH || UNSAFE_TEXT.test(text)) return false;
+  if (typeof text !== 'string' || text.length > MAX_LENGTH) return false;
+  if (PLAIN_TEXT.test(text)) return true;
+  if (UNSAFE_TEXT.test(text)) return false;
   for (const [, name] of text.matchAll(VAR_REFERENCE)) {
     if (!OWN_PROPERTY.test(name)) return false;
   }

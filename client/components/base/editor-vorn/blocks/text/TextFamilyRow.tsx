@@ -1,7 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import type { BlockValue } from '../../stores/graph/types';
-import { textBlockLineHeight, textBlockVerticalPadding } from './textViewerTokens';
 
 const styles = stylex.create({
   row: {
@@ -16,6 +15,10 @@ const styles = stylex.create({
     fontWeight: 'var(--block-font-weight, inherit)',
     letterSpacing: 'var(--block-letter-spacing, inherit)',
     color: 'var(--block-foreground, inherit)',
+    // The line height and padding of textViewerTokens (1.6, 3px), written out for the compiler.
+    lineHeight: 'var(--block-line-height, var(--text-block-line-height, 1.6))',
+    paddingTop: '3px',
+    paddingBottom: '3px',
   },
 });
 
@@ -67,14 +70,7 @@ export function TextFamilyRow({ blockType, style, children, containerProps }: Te
       {...attributes}
       data-text-family-row={blockType}
       className={containerClass ? `${containerClass} ${own.className}` : own.className}
-      style={{
-        lineHeight: `var(--block-line-height, var(--text-block-line-height, ${textBlockLineHeight}))`,
-        paddingTop: textBlockVerticalPadding,
-        paddingBottom: textBlockVerticalPadding,
-        ...own.style,
-        ...style,
-        ...containerStyle,
-      }}
+      style={style || containerStyle ? { ...own.style, ...style, ...containerStyle } : own.style}
     >
       {children}
     </div>
