@@ -19,7 +19,7 @@ import { useBlockReadTracker } from './blockReadLog';
 import { getHtmlImportExtraStyle } from './buttonBlockSizingStyle';
 import { isInFrameBlock, useBlockContainerSizeStyle } from './useBlockContainerSizeStyle';
 import { BLOCK_COLOR_TRANSITION } from './blockStyleCssVars';
-import { useResolvedBlockStyleCssVars } from './useBlockStyleCssVars';
+import { getUnstyledBlockCssVars, useResolvedBlockStyleCssVars } from './useBlockStyleCssVars';
 import type { ViewerGraphItem } from './viewerTypes';
 
 /** The indent of nested blocks under a text-family block. */
@@ -50,6 +50,8 @@ export interface BlockViewerContainerProps {
   scrollTargetElement?: Element | null;
 }
 
+const NO_VARS: Record<string, string> = Object.freeze({}) as Record<string, string>;
+
 // The page viewer's style sheet gives every block container these values.
 const SHEET_DEFAULTS: Readonly<Record<string, string>> = {
   '--block-background-color': 'initial',
@@ -65,6 +67,7 @@ const SHEET_DEFAULTS: Readonly<Record<string, string>> = {
 
 /** The custom properties a block writes inline: those that differ from the style sheet's. */
 export function withoutSheetDefaults(vars: Record<string, string>): Record<string, string> {
+  if (vars === getUnstyledBlockCssVars()) return NO_VARS;
   const own: Record<string, string> = {};
   for (const name in vars) if (SHEET_DEFAULTS[name] !== vars[name]) own[name] = vars[name];
   return own;

@@ -35,8 +35,72 @@ export interface BlockStyleInputs {
   isEmailMode: boolean;
 }
 
+// Every field the block style properties read; a value without any of them gets the defaults.
+const STYLE_FIELDS = [
+  'color',
+  'backgroundColor',
+  'asButton',
+  'useCard',
+  'extra',
+  'padding',
+  'paddingType',
+  'useCustomHorizontalPadding',
+  'borderType',
+  'borderSides',
+  'borderWidth',
+  'borderStyle',
+  'borderColor',
+  'shadowType',
+  'shadowColor',
+  'shadowPositionX',
+  'shadowPositionY',
+  'shadowBlurRadius',
+  'radiusType',
+  'radius',
+  'fontSize',
+  'fontFamily',
+  'fontWeight',
+  'lineHeight',
+  'letterSpacing',
+];
+
+const hasStyleField = (value: BlockValue | null | undefined) =>
+  !!value && STYLE_FIELDS.some((field) => value[field] !== undefined);
+
+let unstyledDefaults: CssVars | null = null;
+
+/** The properties of a block that sets no style of its own, outside a theme: the same object each time. */
+export function getUnstyledBlockCssVars(): CssVars {
+  unstyledDefaults ??= Object.freeze(
+    computeStyledBlockCssVars({
+      blockValue: {},
+      blockType: 'text',
+      skipChangeBaseColor: false,
+      colorConverter: () => null,
+      isResponsiveFontSizeEnabled: false,
+      isMobile: false,
+      isHydrating: false,
+      themeStyles: {},
+      isEmailMode: false,
+    }),
+  ) as CssVars;
+  return unstyledDefaults;
+}
+
 /** The block style custom properties of one block for given runtime and theme inputs. */
-export function computeBlockStyleCssVars({
+export function computeBlockStyleCssVars(inputs: BlockStyleInputs): CssVars {
+  // Most blocks of a page set no style at all; they share one answer.
+  if (
+    !inputs.isEmailMode &&
+    !hasStyleField(inputs.blockValue) &&
+    Object.keys(inputs.themeStyles).length === 0
+  ) {
+    return getUnstyledBlockCssVars();
+  }
+  return computeStyledBlockCssVars(inputs);
+}
+
+function computeStyledBlockCssVars({
   blockValue,
   blockType,
   skipChangeBaseColor,
