@@ -21,6 +21,11 @@ const files = findBenchFiles(repoRoot).filter((file) => !only || file.includes(o
 if (files.length === 0) console.log('No benchmark files found.');
 for (const file of files) {
   console.log(`\n== ${path.relative(repoRoot, file)}`);
-  const result = spawnSync('npx', ['tsx', file], { cwd: repoRoot, stdio: 'inherit' });
+  // `gc()` between runs keeps one run's garbage out of the next one's figure.
+  const env = {
+    ...process.env,
+    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim(),
+  };
+  const result = spawnSync('npx', ['tsx', file], { cwd: repoRoot, stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

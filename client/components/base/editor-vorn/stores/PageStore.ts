@@ -24,6 +24,7 @@ import type { StoredPageSnapshot } from './graph/pageSnapshotMigrations';
 import type { ApplyOperationsResult } from './graph/PageGraph';
 import {
   DETACHED_BLOCK_ID,
+  ROOT_BLOCK_ID,
   type BlockSnapshot,
   type BlockValue,
   type OperationLog,
@@ -195,6 +196,8 @@ export default class PageStore {
 
   private lastContentEmpty: boolean;
   private pendingSaveName: string | null = null;
+  /** The top level's version when it was last wrapped into sections. */
+  private wrappedTopLevelVersion = -1;
   private tickScheduled = false;
   private readonly pendingDispatches = new Map<string, { child: boolean; parent: boolean }>();
   private readonly removals: (() => void)[] = [];
@@ -816,7 +819,10 @@ export default class PageStore {
       this.runPendingDispatches();
       // On a page built of sections, blocks left loose at the top level join a section in the step.
       if (!this.isCompactMode && this.pageGraph.operations.operations.length > 0) {
-        if (this.wrapTopLevelBlocksIntoSections().length > 0) this.runPendingDispatches();
+        if (this.topLevelMayHaveLooseBlocks()) {
+          if (this.wrapTopLevelBlocksIntoSections().length > 0) this.runPendingDispatches();
+          this.wrappedTopLevelVersion = this.pageGraph.blockTree.rootNode.childrenVersion;
+        }
       }
       const { log, revertLog } = this.flushOperations();
       if (log.operations.length === 0) return;
@@ -832,6 +838,24 @@ export default class PageStore {
     });
     if (entry) this.notifyHistory((entry as HistoryEntry).log, 'add');
     this.notifyContentState();
+  }
+
+  /**
+   * Whether the step may have left blocks loose at the top level: the top level changed since it
+   * was last wrapped, or a top-level block changed its type or value (a form button may stop
+   * being one that stays at the top level).
+   */
+  private topLevelMayHaveLooseBlocks(): boolean {
+    const graph = this.pageGraph;
+    if (graph.blockTree.rootNode.childrenVersion !== this.wrappedTopLevelVersion) return true;
+    for (const operation of graph.operations.operations) {
+      if (operation.command !== 'update') continue;
+      const updated = operation.data.updated;
+      if (!Object.hasOwn(updated, 'type') && !Object.hasOwn(updated, 'value')) continue;
+      if (graph.getBlockSnapshot(operation.data.blockId)?.parentBlockId === ROOT_BLOCK_ID)
+        return true;
+    }
+    return false;
   }
 
   /** Tells the host when the page turns empty or stops being empty. */
@@ -851,8 +875,19 @@ export default class PageStore {
   private notifyHistory(log: OperationLog, type: HistoryChange['type']): void {
     const onChangeHistory = this.options.onChangeHistory;
     if (!onChangeHistory) return;
+    // The page snapshot is taken when the host first reads it, not for every step: most hosts
+    // only send the log. Read during the callback it is the page right after the change.
+    let snapshot: PageSnapshot | null = null;
+    const take = () => (snapshot ??= this.toSnapshot());
+    const change = {
+      log,
+      type,
+      get snapshot(): PageSnapshot {
+        return take();
+      },
+    } as HistoryChange;
     try {
-      onChangeHistory({ snapshot: this.toSnapshot(), log, type });
+      onChangeHistory(change);
     } catch (error) {
       this.reportError(error);
     }

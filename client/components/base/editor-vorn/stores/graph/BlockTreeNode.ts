@@ -45,6 +45,11 @@ export class BlockTreeNode {
     this.atom?.reportChanged();
   }
 
+  /** Changes whenever the children change: a cheap test of whether they did. */
+  get childrenVersion(): number {
+    return this.childrenRevision;
+  }
+
   get parentNode(): BlockTreeNode | null {
     this.observed();
     return this._parent;
@@ -71,6 +76,13 @@ export class BlockTreeNode {
     parent.observed();
     parent.indexChildren();
     return this.cachedIndex;
+  }
+
+  /** A change of the children; appending keeps the known positions valid. */
+  private bumpChildren(appendOnly: boolean): void {
+    const indexed = this.indexedRevision === this.childrenRevision;
+    this.childrenRevision++;
+    if (appendOnly && indexed) this.indexedRevision = this.childrenRevision;
   }
 
   private indexChildren(): void {
@@ -146,8 +158,9 @@ export class BlockTreeNode {
   }
 
   private detachChild(index: number): BlockTreeNode {
+    const isLast = index === this._children.length - 1;
     const [child] = this._children.splice(index, 1);
-    this.childrenRevision++;
+    this.bumpChildren(isLast);
     // The event is raised while the child still hangs here, so the tree's listeners hear it.
     this.emit({ type: 'nodeDetached', detachedNode: child });
     child._parent = null;
@@ -163,9 +176,11 @@ export class BlockTreeNode {
     if (previousParent) previousParent.detachChild(previousParent._children.indexOf(node));
     const children = this._children;
     const at = index < 0 || index > children.length ? children.length : index;
-    if (at === children.length) children.push(node);
-    else children.splice(at, 0, node);
-    this.childrenRevision++;
+    this.bumpChildren(at === children.length);
+    if (at === children.length) {
+      node.cachedIndex = children.length;
+      children.push(node);
+    } else children.splice(at, 0, node);
     node._parent = this;
     node.changed();
     this.changed();
@@ -180,10 +195,78 @@ export class BlockTreeNode {
     return false;
   }
 
+  /**
+   * Places fresh nodes (subtrees that hang nowhere) as a run of children at the index, in one
+   * splice: each node is reported attached once, the child count once.
+   */
+  insertChildrenAt(nodes: readonly BlockTreeNode[], index: number): void {
+    if (nodes.length === 0) return;
+    for (const node of nodes) {
+      if (node._parent || node === this || this.hasAncestor(node)) {
+        throw new Error('only fresh nodes are placed as a run');
+      }
+    }
+    const children = this._children;
+    const at = index < 0 || index > children.length ? children.length : index;
+    this.bumpChildren(at === children.length);
+    if (at === children.length) {
+      for (const node of nodes) {
+        node.cachedIndex = children.length;
+        children.push(node);
+      }
+    } else children.splice(at, 0, ...nodes);
+    for (const node of nodes) {
+      node._parent = this;
+      node.changed();
+    }
+    this.changed();
+    for (const node of nodes) node.emit({ type: 'nodeAttached', attachedNode: node });
+    this.emit({ type: 'childNodeCountChanged', node: this });
+    for (const node of nodes) node.emit({ type: 'parentNodeChanged', node });
+  }
+
+  /** Detaches the given children in one pass over the children; each is reported once. */
+  removeChildren(nodes: ReadonlySet<BlockTreeNode>): void {
+    const kept: BlockTreeNode[] = [];
+    const removed: BlockTreeNode[] = [];
+    for (const child of this._children) (nodes.has(child) ? removed : kept).push(child);
+    if (removed.length === 0) return;
+    this._children = kept;
+    this.bumpChildren(false);
+    for (const child of removed) {
+      // Raised while the child still counts as this node's, so the tree's listeners hear it.
+      child._parent = this;
+      this.emit({ type: 'nodeDetached', detachedNode: child });
+      child._parent = null;
+      child.changed();
+    }
+    this.changed();
+    this.emit({ type: 'childNodeCountChanged', node: this });
+  }
+
+  /**
+   * Takes a new list of children made of the current ones, in their order, and the added fresh
+   * nodes: one pass, each added node reported once, the child count once.
+   */
+  mergeChildren(merged: BlockTreeNode[], added: readonly BlockTreeNode[]): void {
+    if (added.length === 0) return;
+    this._children = merged;
+    this.bumpChildren(false);
+    for (const node of added) {
+      node._parent = this;
+      node.changed();
+    }
+    this.changed();
+    for (const node of added) node.emit({ type: 'nodeAttached', attachedNode: node });
+    this.emit({ type: 'childNodeCountChanged', node: this });
+    for (const node of added) node.emit({ type: 'parentNodeChanged', node });
+  }
+
   /** Appends a fresh node while a detached subtree is assembled: no events, nothing to leave. */
   _buildAppend(node: BlockTreeNode): void {
+    this.bumpChildren(true);
+    node.cachedIndex = this._children.length;
     this._children.push(node);
-    this.childrenRevision++;
     node._parent = this;
     this.changed();
   }

@@ -25,6 +25,12 @@ function isValueUpdate(updated: BlockSnapshotUpdate): boolean {
   return has(updated, 'rv') && (has(updated, 'type') || has(updated, 'value'));
 }
 
+function cloneReversed(list: readonly PageGraphOperation[]): PageGraphOperation[] {
+  const out = new Array<PageGraphOperation>(list.length);
+  for (let i = 0; i < list.length; i++) out[list.length - 1 - i] = cloneDeep(list[i]);
+  return out;
+}
+
 /**
  * Collects the operations of one editing step as they happen, merges consecutive updates of a
  * block, and builds the step's revert at the same time (newest first).
@@ -32,6 +38,7 @@ function isValueUpdate(updated: BlockSnapshotUpdate): boolean {
 export class OperationRecorder {
   readonly pageGraph: OperationRecorderOwner;
   private forward: PageGraphOperation[] = [];
+  /** Oldest first, so adding one is a push; read reversed. */
   private reverts: PageGraphOperation[] = [];
   /** Blocks created or taken out of the tree during this step: their attach reverts to a detach. */
   private unplacedInStep = new Set<string>();
@@ -56,12 +63,13 @@ export class OperationRecorder {
   /** The revert operations of the step so far, newest first. */
   get revertOperations(): readonly PageGraphOperation[] {
     this.atom?.reportObserved();
-    return this.reverts;
+    return [...this.reverts].reverse();
   }
 
   /** Records one operation; `previousSnapshot` is the block's record before the change. */
-  add(operation: PageGraphOperation, previousSnapshot?: BlockSnapshot | null): void {
-    const copy = cloneDeep(operation);
+  add(operation: PageGraphOperation, previousSnapshot?: BlockSnapshot | null, owned = false): void {
+    // The logs handed out are copies; an operation made of parts nobody else holds is kept as is.
+    const copy = owned ? operation : cloneDeep(operation);
     const last = this.forward[this.forward.length - 1];
     if (
       copy.command === 'update' &&
@@ -72,28 +80,32 @@ export class OperationRecorder {
     } else {
       this.forward.push(copy);
     }
-    this.addRevertOperations(operation, previousSnapshot);
+    this.addRevertOperations(operation, previousSnapshot, owned);
     this.atom?.reportChanged();
   }
 
-  /** Adds the revert of one operation in front of the revert list. */
+  /** Adds the revert of one operation as the newest of the revert list. */
   addRevertOperations(
     operation: PageGraphOperation,
     previousSnapshot?: BlockSnapshot | null,
+    owned = false,
   ): void {
     switch (operation.command) {
       case 'set':
         this.unplacedInStep.add(operation.data.blockId);
-        this.reverts.unshift({
+        this.reverts.push({
           command: 'delete',
-          data: { blockId: operation.data.blockId, deleted: cloneDeep(operation.data.snapshot) },
+          data: {
+            blockId: operation.data.blockId,
+            deleted: owned ? operation.data.snapshot : cloneDeep(operation.data.snapshot),
+          },
         });
         return;
       case 'delete': {
         const deleted = operation.data.deleted ?? previousSnapshot;
         if (!deleted) return;
         const snapshot = { id: deleted.id, type: deleted.type, value: cloneDeep(deleted.value) };
-        this.reverts.unshift({
+        this.reverts.push({
           command: 'set',
           data: {
             blockId: operation.data.blockId,
@@ -133,7 +145,7 @@ export class OperationRecorder {
       valuePart.type = previous.type;
       valuePart.value = cloneDeep(previous.value);
     }
-    const newest = this.reverts[0];
+    const newest = this.reverts[this.reverts.length - 1];
     if (newest?.command === 'update' && newest.data.blockId === blockId) {
       // The revert keeps the oldest state of the step: a part it already holds stays.
       const target = newest.data.updated;
@@ -141,7 +153,7 @@ export class OperationRecorder {
       if (!has(target, 'type') && !has(target, 'value')) Object.assign(target, valuePart);
       return;
     }
-    this.reverts.unshift({
+    this.reverts.push({
       command: 'update',
       data: { blockId, updated: { ...treePart, ...valuePart } },
     });
@@ -161,7 +173,7 @@ export class OperationRecorder {
     return {
       id: this.pageGraph.id,
       instanceId: this.pageGraph.instanceId,
-      operations: cloneDeep(this.reverts),
+      operations: cloneReversed(this.reverts),
       revert: true,
     };
   }

@@ -629,10 +629,79 @@ export class PageGraph {
     return this.setBlockSnapshot({ ...previous, value });
   }
 
+  /**
+   * Stores the record of a pasted block, placement included, in one write, and records its "set"
+   * and its placement. The value is the caller's fresh copy and becomes the graph's own.
+   */
+  storePastedRecord(
+    source: BlockSnapshot,
+    id: string,
+    keepsRevisions: boolean,
+    value: BlockValue | undefined,
+    parentBlockId: string,
+    sortKey: string | null,
+  ): BlockSnapshot {
+    const rv = (keepsRevisions ? counter(source.rv) : 0) + 1;
+    const rt = (keepsRevisions ? counter(source.rt) : 0) + 1;
+    const placed = sortKey !== null && sortKey !== '';
+    // One field order for every record.
+    const record: BlockSnapshot = {
+      id,
+      type: source.type,
+      version: source.version,
+      value,
+      parentBlockId: placed ? parentBlockId : DETACHED_BLOCK_ID,
+      sortKey: placed ? sortKey : null,
+      rt: placed ? rt : rt - 1 || undefined,
+      rv,
+    };
+    if (value === undefined) delete record.value;
+    if (record.rt === undefined) delete record.rt;
+    this.addBlockIdToTypeMap(record.type, id);
+    this.blockSnapshots.set(id, record);
+    if (!this.isApplyingOperations && !this.isRestoring) {
+      const snapshot: BlockSnapshot = { id, type: record.type, version: record.version, value, rv };
+      if (value === undefined) delete snapshot.value;
+      this.operations.add({ command: 'set', data: { blockId: id, snapshot } }, undefined, true);
+      if (placed) {
+        this.operations.add(
+          { command: 'update', data: { blockId: id, updated: { parentBlockId, sortKey, rt } } },
+          { id, type: record.type, version: record.version },
+          true,
+        );
+      }
+    }
+    return record;
+  }
+
+  /** Hangs pasted subtrees, whose records hold their placements already, under the parent. */
+  attachPastedNodes(
+    parent: BlockTreeNode,
+    nodes: readonly BlockTreeNode[],
+    index: number,
+    placeByTree: boolean,
+  ): void {
+    if (nodes.length === 0) return;
+    this.placementsWritten = !placeByTree;
+    try {
+      parent.insertChildrenAt(nodes, index);
+    } finally {
+      this.placementsWritten = false;
+    }
+    this.recordPageUpdatedAt();
+  }
+
+  /** Set while nodes whose placements were written with their records go into the tree. */
+  private placementsWritten = false;
+
   /** Hands an operation to the recorder; changes made while restoring are not recorded. */
-  addOperation(operation: PageGraphOperation, previousRecord: BlockSnapshot | undefined): void {
+  addOperation(
+    operation: PageGraphOperation,
+    previousRecord: BlockSnapshot | undefined,
+    owned = false,
+  ): void {
     if (this.isRestoring) return;
-    this.operations.add(operation, previousRecord);
+    this.operations.add(operation, previousRecord, owned);
   }
 
   // ---- sort keys ----
@@ -701,25 +770,40 @@ export class PageGraph {
   // ---- tree handlers ----
 
   private handleNodeAttached(ids: string[]): void {
-    if (this.isRestoring || this.isApplyingOperations) return;
+    if (this.isRestoring || this.isApplyingOperations || this.placementsWritten) return;
     for (const id of ids) {
       const node = this.blockTree.nodeMap.get(id);
-      const record = this.blockSnapshots.peek(id);
-      if (!node || !record) continue;
-      const parent = node.parentNode!;
+      if (!node || !this.blockSnapshots.peek(id)) continue;
+      const parent = node._parent!;
       const parentBlockId = parent.isRoot ? ROOT_BLOCK_ID : parent.blockId;
-      const sortKey = this.findSortKey(node);
-      this.setBlockSnapshot({ ...this.blockSnapshots.peek(id)!, parentBlockId, sortKey });
+      this.writePlacement(id, parentBlockId, this.findSortKey(node));
     }
   }
 
   private handleNodeDetached(ids: string[]): void {
     if (this.isRestoring || this.isApplyingOperations) return;
-    for (let i = ids.length - 1; i >= 0; i--) {
-      const record = this.blockSnapshots.peek(ids[i]);
-      if (!record) continue;
-      this.setBlockSnapshot({ ...record, parentBlockId: DETACHED_BLOCK_ID, sortKey: null });
-    }
+    for (let i = ids.length - 1; i >= 0; i--) this.writePlacement(ids[i], DETACHED_BLOCK_ID, null);
+  }
+
+  /**
+   * Writes only a block's placement: no compare of the rest of the record, no copy of its value.
+   * Records the change and raises `rt`.
+   */
+  private writePlacement(blockId: string, parentBlockId: string, sortKey: string | null): void {
+    const previous = this.blockSnapshots.peek(blockId);
+    if (!previous) return;
+    if (previous.parentBlockId === parentBlockId && previous.sortKey === sortKey) return;
+    this.options.onBeforeSetBlockSnapshot?.(previous);
+    const rt = counter(previous.rt) + 1;
+    const record: BlockSnapshot = { ...previous, parentBlockId, sortKey, rt };
+    this.blockSnapshots.set(blockId, record);
+    if (this.isInitialized) this.recordPageUpdatedAt();
+    this.addOperation(
+      { command: 'update', data: { blockId, updated: { parentBlockId, sortKey, rt } } },
+      previous,
+      true,
+    );
+    this.options.onAfterSetBlockSnapshot?.(record);
   }
 
   // ---- blocks ----
@@ -800,10 +884,20 @@ export class PageGraph {
     const list = typeof ids === 'string' ? [ids] : ids;
     if (list.length === 0) return [...list];
     const expanded = this.expandWithDescendants(list);
+    // Each parent lets go of its deleted children in one pass; descendants go with their top.
+    const doomed = new Set(expanded);
+    const leaving = new Map<BlockTreeNode, Set<BlockTreeNode>>();
+    for (const id of expanded) {
+      const node = this.blockTree.getNodeById(id);
+      const parent = node?._parent;
+      if (!node || !parent || (!parent.isRoot && doomed.has(parent.blockId))) continue;
+      let set = leaving.get(parent);
+      if (!set) leaving.set(parent, (set = new Set()));
+      set.add(node);
+    }
+    for (const [parent, nodes] of leaving) parent.removeChildren(nodes);
     for (const id of expanded) {
       const record = this.blockSnapshots.peek(id);
-      const node = this.blockTree.getNodeById(id);
-      if (node?._parent) node.remove();
       this.blockTree.forgetNode(id);
       if (!record) continue;
       this.blockSnapshots.delete(id);
@@ -997,6 +1091,7 @@ export class PageGraph {
       for (const log of accepted) {
         for (const operation of log.operations) this.applyOperation(operation, named);
       }
+      this.flushDeferredAttach();
       this.settlePendingPlacements();
     } finally {
       this.isApplyingOperations = false;
@@ -1152,14 +1247,78 @@ export class PageGraph {
       const index = siblings.indexOf(node);
       if (this.fitsBetween(key, siblings[index - 1], siblings[index + 1])) return;
       node.remove();
+    } else if (node._parent) node.remove();
+    // Blocks joining a parent are merged into its children once, at the end of the logs.
+    this.deferredAttach.delete(node);
+    this.deferredAttach.set(node, parent);
+  }
+
+  /** Nodes waiting to join their parent at the end of an apply, each with that parent. */
+  private readonly deferredAttach = new Map<BlockTreeNode, BlockTreeNode>();
+
+  /**
+   * Merges the waiting nodes into their parents' children by sort key, one pass per parent, then
+   * places the blocks that were waiting for them, until nothing waits.
+   */
+  private flushDeferredAttach(): void {
+    while (this.deferredAttach.size > 0) {
+      const byParent = new Map<BlockTreeNode, BlockTreeNode[]>();
+      for (const [node, parent] of this.deferredAttach) {
+        const record = this.blockSnapshots.peek(node.blockId);
+        const parentId = parent.isRoot ? ROOT_BLOCK_ID : parent.blockId;
+        // Changed or gone since: a later operation decided otherwise.
+        if (!record || record.parentBlockId !== parentId || node._parent) continue;
+        if (!parent.isRoot && !this.blockTree.nodeMap.has(parent.blockId)) continue;
+        if (parent === node || isAncestorOf(node, parent)) {
+          this.refuseOperation(node.blockId, 'cycle');
+          this.detachSubtree(node);
+          continue;
+        }
+        let list = byParent.get(parent);
+        if (!list) byParent.set(parent, (list = []));
+        list.push(node);
+      }
+      this.deferredAttach.clear();
+      const attached: BlockTreeNode[] = [];
+      for (const [parent, nodes] of byParent) {
+        this.mergeByKey(parent, nodes);
+        attached.push(...nodes);
+      }
+      for (const node of attached) {
+        const waiting = this.pendingPlacements.get(node.blockId);
+        if (!waiting) continue;
+        this.pendingPlacements.delete(node.blockId);
+        for (const id of waiting) {
+          if (this.blockSnapshots.peek(id)?.parentBlockId === node.blockId) this.place(id);
+        }
+      }
     }
-    parent.appendChildAtIndex(node, this.insertionIndex(parent._children, key));
-    const waiting = this.pendingPlacements.get(blockId);
-    if (waiting) {
-      this.pendingPlacements.delete(blockId);
-      for (const id of waiting)
-        if (this.blockSnapshots.peek(id)?.parentBlockId === blockId) this.place(id);
+  }
+
+  /** Merges fresh nodes into a parent's children: after every child whose key sorts at or before. */
+  private mergeByKey(parent: BlockTreeNode, nodes: BlockTreeNode[]): void {
+    const keyed = nodes.map((node) => ({ node, key: this.decodedKeyOf(node) }));
+    // Stable: equal keys keep the order of the logs; blocks without a key go last.
+    keyed.sort((a, b) =>
+      a.key === b.key ? 0 : a.key === null ? 1 : b.key === null ? -1 : a.key < b.key ? -1 : 1,
+    );
+    const current = parent._children;
+    const merged: BlockTreeNode[] = [];
+    let i = 0;
+    for (const { node, key } of keyed) {
+      if (key === null) {
+        while (i < current.length) merged.push(current[i++]);
+      } else {
+        while (i < current.length) {
+          const other = this.decodedKeyOf(current[i]);
+          if (other === null || other > key) break;
+          merged.push(current[i++]);
+        }
+      }
+      merged.push(node);
     }
+    while (i < current.length) merged.push(current[i++]);
+    parent.mergeChildren(merged, nodes);
   }
 
   private decodedKeyOf(node: BlockTreeNode | undefined): string | null {

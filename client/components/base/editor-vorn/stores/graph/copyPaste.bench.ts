@@ -1,27 +1,14 @@
-// Paste and delete-then-undo figures beside `prosemirror-transform` steps on a document of the same
-// blocks. Run with `npm run bench`.
+// Paste and delete-then-undo figures beside `prosemirror-transform` on a document of the same
+// blocks, ours and the peer interleaved. Run with `npm run bench`.
 import { Fragment, Node as PmNode, Schema } from 'prosemirror-model';
 import { Transform, type Step } from 'prosemirror-transform';
+import { compare, printRows, type BenchRow } from '../testing/benchmarkRuns';
+import { createId } from './createId';
 import { PageGraph, type PageGraphOptions } from './PageGraph';
+import { cloneDeep } from './plainRecord';
 import type { BlockSnapshot, PageSnapshot } from './types';
 
 const PLAIN: PageGraphOptions = { isBlockTreeReactive: false, isBlockSnapshotsReactive: false };
-const PAGE_BLOCKS = 2_000;
-const MOVED_BLOCKS = 1_000;
-
-/** Median time in milliseconds of `runs` runs after `warmups` unmeasured ones. */
-function measure(run: () => unknown, prepare: () => void, runs = 9, warmups = 3): number {
-  const times: number[] = [];
-  for (let i = 0; i < warmups + runs; i++) {
-    prepare();
-    const start = performance.now();
-    run();
-    const time = performance.now() - start;
-    if (i >= warmups) times.push(time);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
 
 /** A flat page of text blocks; every tenth holds two children, as lists do. */
 function makePage(prefix: string, count: number): PageSnapshot {
@@ -52,80 +39,42 @@ const schema = new Schema({
   },
 });
 
+type TreeNode = PageSnapshot['blockTree'][number];
+
 function toPeerDoc(snapshot: PageSnapshot): PmNode {
-  const convert = ([id, ...children]: PageSnapshot['blockTree'][number]): PmNode =>
+  const convert = ([id, ...children]: TreeNode): PmNode =>
     schema.nodes.block.create(
       { record: snapshot.blockMap[id] as BlockSnapshot },
-      children.map((child) => convert(child as PageSnapshot['blockTree'][number])),
+      children.map((child) => convert(child as TreeNode)),
     );
   return schema.nodes.doc.create(null, snapshot.blockTree.map(convert));
 }
 
-const page = makePage('p', PAGE_BLOCKS);
-const clip = makePage('c', MOVED_BLOCKS);
-const pageDoc = toPeerDoc(page);
-const clipDoc = toPeerDoc(clip);
-
-const rows: { line: string; ours: number; peer: number }[] = [];
-
-for (const reactive of [false, true]) {
-  const options = reactive ? {} : PLAIN;
-  const label = reactive ? 'observable' : 'plain';
-  const source = PageGraph.fromSnapshot(clip, PLAIN);
-  let target = PageGraph.fromSnapshot(page, options);
-  let doc = pageDoc;
-  const middle = Math.floor(page.blockTree.length / 2);
-  const middlePos = positionOfChild(pageDoc, middle);
-
-  const ours = measure(
-    () => target.insertPageGraph(source, { indexAt: middle }),
-    () => (target = PageGraph.fromSnapshot(page, options)),
-  );
-  const peer = measure(
-    () => (doc = new Transform(doc).insert(middlePos, Fragment.from(clipDoc.content)).doc),
-    () => (doc = pageDoc),
-  );
-  if (target.blockCount !== PAGE_BLOCKS + MOVED_BLOCKS || doc.content.childCount === 0) {
-    throw new Error('paste did not insert the blocks');
-  }
-  rows.push({ line: `paste ${MOVED_BLOCKS.toLocaleString('en')} blocks, ${label}`, ours, peer });
-
-  // Deleting the top-level blocks that hold the first thousand blocks, then undoing it.
-  const tops: string[] = [];
-  let covered = 0;
-  for (const [id, ...children] of page.blockTree) {
-    if (covered >= MOVED_BLOCKS) break;
-    tops.push(id);
-    covered += 1 + children.length;
-  }
-  const endPos = positionOfChild(pageDoc, tops.length);
-  const oursDelete = measure(
-    () => {
-      target.deleteBlocks(tops);
-      target.applyOperations(target.operations.getRevertOperationLog(), true);
-      target.operations.clear();
-    },
-    () => (target = PageGraph.fromSnapshot(page, options)),
-  );
-  const peerDelete = measure(
-    () => {
-      const transform = new Transform(doc).delete(0, endPos);
-      const undo = new Transform(transform.doc);
-      const inverted: Step[] = transform.steps.map((step, i) => step.invert(transform.docs[i]));
-      for (let i = inverted.length - 1; i >= 0; i--) undo.step(inverted[i]);
-      doc = undo.doc;
-    },
-    () => (doc = pageDoc),
-  );
-  if (JSON.stringify(target.toSnapshot().blockTree) !== JSON.stringify(page.blockTree)) {
-    throw new Error('undo did not restore the page');
-  }
-  if (!doc.eq(pageDoc)) throw new Error('the peer did not restore the document');
-  rows.push({
-    line: `delete ${MOVED_BLOCKS.toLocaleString('en')} blocks then undo, ${label}`,
-    ours: oursDelete,
-    peer: peerDelete,
+/** The clipboard form the peer receives: its fragment JSON. */
+function toPeerClipboardJson(snapshot: PageSnapshot): object[] {
+  const convert = ([id, ...children]: TreeNode): object => ({
+    type: 'block',
+    attrs: { record: snapshot.blockMap[id] },
+    content: children.length > 0 ? children.map((child) => convert(child as TreeNode)) : undefined,
   });
+  return snapshot.blockTree.map(convert);
+}
+
+/** What a fair peer does with a clipboard: parse, a fresh id and a copy of the value per node. */
+function peerFragmentFromClipboard(json: object[]): Fragment {
+  const fresh = (node: PmNode): PmNode => {
+    const record = node.attrs.record as BlockSnapshot;
+    const children: PmNode[] = [];
+    node.content.forEach((child) => void children.push(fresh(child)));
+    return schema.nodes.block.create(
+      { record: { ...record, id: createId(), value: cloneDeep(record.value) } },
+      children,
+    );
+  };
+  const parsed = Fragment.fromJSON(schema, json);
+  const nodes: PmNode[] = [];
+  parsed.forEach((node) => void nodes.push(fresh(node)));
+  return Fragment.from(nodes);
 }
 
 function positionOfChild(doc: PmNode, index: number): number {
@@ -134,14 +83,141 @@ function positionOfChild(doc: PmNode, index: number): number {
   return pos;
 }
 
-const pad = (text: string, width: number) => text.padEnd(width);
-console.log(pad('line', 44) + pad('ours ms', 10) + pad('peer ms', 10) + pad('ratio', 8) + 'peer');
-for (const { line, ours, peer } of rows) {
+const rows: BenchRow[] = [];
+const growth: { line: string; sizes: number[]; medians: number[] }[] = [];
+
+function pasteRows(size: number, reactive: boolean, withPeer: boolean) {
+  const options = reactive ? {} : PLAIN;
+  const label = reactive ? 'observable' : 'plain';
+  const page = makePage('p', size * 2);
+  const clip = makePage('c', size);
+  const clipJson = JSON.stringify(clip);
+  const peerClipJson = JSON.stringify(toPeerClipboardJson(clip));
+  const pageDoc = toPeerDoc(page);
+  const middle = Math.floor(page.blockTree.length / 2);
+  const middlePos = positionOfChild(pageDoc, middle);
+  let target = PageGraph.fromSnapshot(page, options);
+  let source: PageSnapshot = JSON.parse(clipJson);
+  let peerSource: object[] = JSON.parse(peerClipJson);
+  let doc = pageDoc;
+  const prebuilt = toPeerDoc(clip).content;
+  const [ours, fair, reference] = compare(
+    [
+      {
+        prepare: () => {
+          target = PageGraph.fromSnapshot(page, options);
+          source = JSON.parse(clipJson);
+        },
+        run: () => target.insertPageGraph(source, { indexAt: middle }),
+      },
+      {
+        prepare: () => {
+          doc = pageDoc;
+          peerSource = JSON.parse(peerClipJson);
+        },
+        run: () =>
+          (doc = new Transform(doc).insert(middlePos, peerFragmentFromClipboard(peerSource)).doc),
+      },
+      {
+        prepare: () => (doc = pageDoc),
+        run: () => (doc = new Transform(doc).insert(middlePos, prebuilt).doc),
+      },
+    ],
+    size >= 10_000 ? 10 : 30,
+    size >= 10_000 ? 2 : 5,
+  );
+  if (target.blockCount !== size * 3) throw new Error('paste did not insert the blocks');
+  const count = size.toLocaleString('en');
+  if (withPeer) {
+    rows.push({
+      line: `paste ${count} into ${(size * 2).toLocaleString('en')}, ${label}`,
+      ours,
+      peer: fair,
+      peerName: 'fair peer (clipboard JSON)',
+      aim: 'within 1.5x',
+    });
+    rows.push({
+      line: `  the same, peer with a prebuilt fragment`,
+      ours,
+      peer: reference,
+      peerName: 'prebuilt fragment (reference)',
+    });
+  }
+  return ours.median;
+}
+
+function deleteUndoRows(size: number, reactive: boolean, withPeer: boolean) {
+  const options = reactive ? {} : PLAIN;
+  const label = reactive ? 'observable' : 'plain';
+  const page = makePage('p', size * 2);
+  const pageDoc = toPeerDoc(page);
+  const tops: string[] = [];
+  let covered = 0;
+  for (const [id, ...children] of page.blockTree) {
+    if (covered >= size) break;
+    tops.push(id);
+    covered += 1 + children.length;
+  }
+  const endPos = positionOfChild(pageDoc, tops.length);
+  let target = PageGraph.fromSnapshot(page, options);
+  let doc = pageDoc;
+  const [ours, peer] = compare(
+    [
+      {
+        prepare: () => (target = PageGraph.fromSnapshot(page, options)),
+        run: () => {
+          target.deleteBlocks(tops);
+          target.applyOperations(target.operations.getRevertOperationLog(), true);
+          target.operations.clear();
+        },
+      },
+      {
+        prepare: () => (doc = pageDoc),
+        run: () => {
+          const transform = new Transform(doc).delete(0, endPos);
+          const undo = new Transform(transform.doc);
+          const inverted: Step[] = transform.steps.map((step, i) => step.invert(transform.docs[i]));
+          for (let i = inverted.length - 1; i >= 0; i--) undo.step(inverted[i]);
+          doc = undo.doc;
+        },
+      },
+    ],
+    size >= 10_000 ? 10 : 30,
+    size >= 10_000 ? 2 : 5,
+  );
+  if (JSON.stringify(target.toSnapshot().blockTree) !== JSON.stringify(page.blockTree)) {
+    throw new Error('undo did not restore the page');
+  }
+  if (!doc.eq(pageDoc)) throw new Error('the peer did not restore the document');
+  if (withPeer) {
+    rows.push({
+      line: `delete ${size.toLocaleString('en')} then undo, ${label}`,
+      ours,
+      peer,
+      peerName: 'prosemirror-transform steps',
+      aim: 'under 16 ms at 1,000',
+    });
+  }
+  return ours.median;
+}
+
+for (const reactive of [false, true]) {
+  const label = reactive ? 'observable' : 'plain';
+  const sizes = [100, 1_000, 10_000];
+  const pastes = sizes.map((size) => pasteRows(size, reactive, size >= 1_000));
+  growth.push({ line: `paste, ${label}`, sizes, medians: pastes });
+  const deletes = sizes.map((size) => deleteUndoRows(size, reactive, size === 1_000));
+  growth.push({ line: `delete then undo, ${label}`, sizes, medians: deletes });
+}
+
+printRows(rows);
+console.log(
+  '\ngrowth (medians, ms)            100       1,000     10,000    10,000 / 1,000 (aim <= 12)',
+);
+for (const { line, medians } of growth) {
   console.log(
-    pad(line, 44) +
-      pad(ours.toFixed(2), 10) +
-      pad(peer.toFixed(2), 10) +
-      pad((ours / peer).toFixed(2), 8) +
-      'prosemirror-transform steps',
+    line.padEnd(32) +
+      medians.map((m) => m.toFixed(2).padEnd(10)).join('') +
+      (medians[2] / medians[1]).toFixed(1),
   );
 }

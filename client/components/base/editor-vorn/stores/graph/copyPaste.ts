@@ -16,7 +16,19 @@ import {
   recordKeysProblem,
   UnsafeSnapshotError,
 } from './snapshotGuard';
+import { decodeKey, sortKeyUtil } from './sortKeyUtil';
 import { ROOT_BLOCK_ID, type BlockSnapshot } from './types';
+
+/** Whether a run of keys fits between two neighbour keys (both sound and in order). */
+function isSortKeyRunPossible(graph: PageGraph, lower: string | null, upper: string | null) {
+  try {
+    if (lower) decodeKey(lower);
+    if (upper) decodeKey(upper);
+  } catch {
+    return false;
+  }
+  return !graph.isSortKeyOrderConflict(lower, upper);
+}
 
 /** Where `insertPageGraph` puts the blocks. */
 export interface InsertPageGraphPlace {
@@ -181,33 +193,72 @@ export const pageGraphCopyPaste = {
       const childCount = parent.childNodeCount;
       const start = Math.min(Math.max(place.indexAt ?? childCount, 0), childCount);
       const { order, idMap } = planInsertion(this, sourceGraph, parent);
+      const previousKey = start > 0 ? this.getSortKeyByNode(parent._children[start - 1]) : null;
+      const nextKey = start < childCount ? this.getSortKeyByNode(parent._children[start]) : null;
+      const topCount = order.reduce((count, planned) => count + (planned.parentId ? 0 : 1), 0);
+      // Each run of new siblings is keyed in one go: the top-level run between its neighbours,
+      // the children of each new block among themselves.
+      const topKeys = isSortKeyRunPossible(this, previousKey, nextKey)
+        ? sortKeyUtil.generateNEncodedKeysBetween(previousKey, nextKey, topCount)
+        : null;
+      const childCounts = new Map<string, number>();
+      for (const planned of order) {
+        if (planned.parentId) {
+          childCounts.set(planned.parentId, (childCounts.get(planned.parentId) ?? 0) + 1);
+        }
+      }
+      const childKeys = new Map<string, { keys: string[]; next: number }>();
+      for (const [parentId, count] of childCounts) {
+        childKeys.set(parentId, {
+          keys: sortKeyUtil.generateNEncodedKeysBetween(null, null, count),
+          next: 0,
+        });
+      }
+      const parentBlockId = parent.isRoot ? ROOT_BLOCK_ID : parent.blockId;
       const items: PageGraphItem<PageGraph>[] = [];
-      let topIndex = start;
+      const tops: BlockTreeNode[] = [];
+      const nodes = new Map<string, BlockTreeNode>();
+      let topIndex = 0;
       for (const planned of order) {
         const id = planned.id;
         const newId = idMap.get(id);
         if (newId === undefined) throw new Error(missingFromMapMessage(id));
         const sourceRecord = sourceGraph.getBlockSnapshot(id);
         if (!sourceRecord) continue;
-        const { parentBlockId: _parent, sortKey: _key, ...rest } = cloneDeep(sourceRecord);
-        const record: BlockSnapshot = rest;
-        if (newId !== id) {
-          record.id = newId;
-          delete record.rv;
-          delete record.rt;
+        const kept = newId === id;
+        let sortKey: string;
+        let placedUnder: string;
+        if (planned.parentId === null) {
+          placedUnder = parentBlockId;
+          sortKey = topKeys ? topKeys[topIndex] : '';
+        } else {
+          placedUnder = idMap.get(planned.parentId)!;
+          const run = childKeys.get(planned.parentId)!;
+          sortKey = run.keys[run.next++];
         }
-        if (record.value !== undefined) record.value = remapBlockIdReferences(record.value, idMap);
-        this.setBlockSnapshot(record);
-        const node = this.blockTree.createDetachedNode(newId);
-        const newParent =
-          planned.parentId === null
+        const value =
+          sourceRecord.value === undefined
             ? undefined
-            : this.getTreeNodeById(idMap.get(planned.parentId)!);
-        if (newParent) newParent.appendChildAtIndex(node, planned.index);
-        else parent.appendChildAtIndex(node, topIndex++);
+            : remapBlockIdReferences(cloneDeep(sourceRecord.value), idMap);
+        const record = this.storePastedRecord(
+          sourceRecord,
+          newId,
+          kept,
+          value,
+          placedUnder,
+          sortKey,
+        );
+        const node = this.blockTree.createDetachedNode(newId);
+        nodes.set(newId, node);
+        if (planned.parentId === null) {
+          tops.push(node);
+          topIndex++;
+        } else nodes.get(placedUnder)!._buildAppend(node);
         items.push(new PageGraphItem(this, newId));
-        if (onInsert) onInsert(cloneDeep(sourceRecord), this.getBlockSnapshot(newId)!);
+        if (onInsert) onInsert(cloneDeep(sourceRecord), record);
       }
+      // The placements are written already: the tree only takes the nodes, in one splice.
+      this.attachPastedNodes(parent, tops, start, !topKeys);
       return items;
     },
   ),

@@ -1,0 +1,94 @@
+// Shared measuring for the editing model's benchmarks: ours and the peer run interleaved in one
+// process, with a garbage collection before every run when `gc` is exposed.
+
+/** One side of a comparison: `prepare` runs unmeasured before each measured `run`. */
+export interface BenchSide {
+  run: () => unknown;
+  prepare?: () => void;
+}
+
+/** Figures of one side, in milliseconds, and bytes allocated per run. */
+export interface BenchFigures {
+  min: number;
+  median: number;
+  p90: number;
+  p95: number;
+  heapPerRun: number;
+}
+
+const collect = (globalThis as { gc?: () => void }).gc;
+
+function figures(times: number[], heaps: number[]): BenchFigures {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+  const heapSorted = [...heaps].sort((a, b) => a - b);
+  return {
+    min: sorted[0],
+    median: at(0.5),
+    p90: at(0.9),
+    p95: at(0.95),
+    heapPerRun: heapSorted[Math.floor(heapSorted.length / 2)],
+  };
+}
+
+function once(side: BenchSide, times: number[], heaps: number[]): void {
+  side.prepare?.();
+  collect?.();
+  const heapBefore = process.memoryUsage().heapUsed;
+  const start = performance.now();
+  side.run();
+  const time = performance.now() - start;
+  // Without a collection in between, the growth of the heap is what the run allocated.
+  heaps.push(Math.max(0, process.memoryUsage().heapUsed - heapBefore));
+  times.push(time);
+}
+
+/** Runs the sides in turn, `runs` times each after `warmups`, and gives each side's figures. */
+export function compare(sides: BenchSide[], runs = 30, warmups = 5): BenchFigures[] {
+  const times = sides.map(() => [] as number[]);
+  const heaps = sides.map(() => [] as number[]);
+  for (let i = 0; i < warmups; i++) for (const side of sides) once(side, [], []);
+  for (let i = 0; i < runs; i++) {
+    sides.forEach((side, k) => once(side, times[k], heaps[k]));
+  }
+  return sides.map((_, k) => figures(times[k], heaps[k]));
+}
+
+/** One printed line: ours against the peer. */
+export interface BenchRow {
+  line: string;
+  ours: BenchFigures;
+  peer?: BenchFigures;
+  peerName?: string;
+  aim?: string;
+}
+
+const pad = (text: string, width: number) => text.padEnd(width);
+const ms = (value: number) => value.toFixed(2);
+const kb = (bytes: number) => `${Math.round(bytes / 1024)}k`;
+
+/** Prints rows of min, median and p90 in milliseconds and heap per run, with the ratio of medians. */
+export function printRows(rows: BenchRow[]): void {
+  if (!collect) console.log('(run with --expose-gc for collections between runs)');
+  console.log(
+    pad('line', 52) +
+      pad('ours min/med/p90 ms', 24) +
+      pad('heap', 8) +
+      pad('peer min/med/p90 ms', 24) +
+      pad('heap', 8) +
+      pad('ratio', 7) +
+      'peer / aim',
+  );
+  for (const { line, ours, peer, peerName, aim } of rows) {
+    const triple = (f: BenchFigures) => `${ms(f.min)}/${ms(f.median)}/${ms(f.p90)}`;
+    console.log(
+      pad(line, 52) +
+        pad(triple(ours), 24) +
+        pad(kb(ours.heapPerRun), 8) +
+        pad(peer ? triple(peer) : '', 24) +
+        pad(peer ? kb(peer.heapPerRun) : '', 8) +
+        pad(peer ? (ours.median / peer.median).toFixed(2) : '', 7) +
+        [peerName, aim].filter(Boolean).join(' / '),
+    );
+  }
+}
