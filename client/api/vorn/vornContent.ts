@@ -191,9 +191,11 @@ function applySavedLogs(
   if (!content || kept.length === 0) return;
   const unsupported = getUnsupportedPageGraphVersion(content.snapshot);
   if (unsupported) return reportUnsupported(unsupported, onUnsupported);
+  // A passing graph that only replaces records: it may take the cached ones as they are.
   const graph = PageGraph.fromSnapshot(content.snapshot, {
     isBlockTreeReactive: false,
     isBlockSnapshotsReactive: false,
+    adoptSnapshot: true,
   });
   const pageBlocks = new Set(graph.getBlockIdsByType(['note', 'channel']));
   graph.applyOperations(kept, true);
@@ -329,9 +331,12 @@ function buildGraph({
     let graph = preparedCache?.get(url, snapshot);
     if (!graph && !isServer && preparation && !current)
       graph = preparation.read(snapshot, received) ?? undefined;
+    // The parsed answer is the graph's to keep: a plain graph (the server's) takes its records
+    // without copies; the graph never changes a record in place.
     graph ??= PageGraph.fromSnapshot(snapshot, {
       isBlockTreeReactive: !isServer,
       isBlockSnapshotsReactive: !isServer,
+      adoptSnapshot: isServer,
     });
     preparedCache?.set(url, graph);
     graphsByUrl.set(url, graph);

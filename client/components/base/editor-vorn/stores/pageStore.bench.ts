@@ -1,79 +1,96 @@
-// Page store figures: opening a large page, and single-block edits each closed as a step.
-// Run with `npm run bench`.
+// Page store figures: opening a large page, and edit steps on 5,000- and 20,000-block pages (one
+// text edit, one paste of 100 blocks, one undo), each closed as a step and handed to a host that
+// sends the step's log. Run with `npm run bench`.
+import type { TextBlockStore } from './blockStores/TextBlockStore';
 import type { PageSnapshot } from './graph/types';
 import PageStore from './PageStore';
+import { compare, printRows, type BenchFigures, type BenchRow } from './testing/benchmarkRuns';
 import { pageSnapshotOf, type BlockSpec } from './testing/pageFixture';
 
-const BLOCK_COUNT = 5000;
-const EDIT_COUNT = 1000;
-
-/** About 5,000 blocks: sections of texts, headings, images and column lists. */
-function largePage(): PageSnapshot {
+/** Sections of texts, headings, images and lists, about `count` blocks. */
+function largePage(count: number): PageSnapshot {
   const sections: BlockSpec[] = [];
-  let count = 0;
-  while (count < BLOCK_COUNT) {
+  let made = 0;
+  while (made < count) {
     const children: BlockSpec[] = [];
-    for (let i = 0; i < 8 && count < BLOCK_COUNT - 1; i++) {
+    for (let i = 0; i < 8 && made < count - 1; i++) {
       const type = ['text', 'heading', 'image', 'list'][i % 4];
       children.push({
         type,
-        value: type === 'image' ? { image: null } : { tokens: [{ text: `block ${count}` }] },
+        value: type === 'image' ? { image: null } : { tokens: [{ text: `block ${made}` }] },
       });
-      count++;
+      made++;
     }
     sections.push({ type: 'section', value: {}, children });
-    count++;
+    made++;
   }
-  return pageSnapshotOf(sections, 'bench-page');
+  return pageSnapshotOf(sections, `bench-page-${count}`);
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+const rows: BenchRow[] = [];
+const STEPS = 200;
+
+function percentiles(times: number[]): BenchFigures {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+  return { min: sorted[0], median: at(0.5), p90: at(0.9), p95: at(0.95), heapPerRun: 0 };
 }
 
-const snapshot = largePage();
-const blockCount = Object.keys(snapshot.blockMap).length;
+for (const count of [5_000, 20_000]) {
+  const snapshot = largePage(count);
+  const label = count.toLocaleString('en');
+  let opened = null as PageStore | null;
+  const [open] = compare(
+    [
+      {
+        prepare: () => opened?.dispose(),
+        run: () => (opened = PageStore.create(snapshot, { persistHistory: false })),
+      },
+    ],
+    count >= 20_000 ? 10 : 30,
+    2,
+  );
+  opened?.dispose();
+  rows.push({ line: `open a ${label}-block page`, ours: open });
 
-// Opening: median of runs after warm-ups.
-const openTimes: number[] = [];
-let store: PageStore | null = null;
-for (let run = 0; run < 8; run++) {
-  const start = performance.now();
-  store = PageStore.create(snapshot, { persistHistory: false });
-  const time = performance.now() - start;
-  if (run >= 3) openTimes.push(time);
-  if (run < 7) store.dispose();
+  let sent = 0;
+  const store = PageStore.create(snapshot, {
+    persistHistory: false,
+    onChangeHistory: (change) => (sent += change.log.operations.length),
+  });
+  const texts = store.pageGraph.getBlockIdsByType(['text', 'heading', 'list']);
+  const clip = store.getClipboardPageGraph(texts.slice(0, 100));
+  const edit: number[] = [];
+  const paste: number[] = [];
+  const undo: number[] = [];
+  for (let i = 0; i < STEPS; i++) {
+    const block = store.getBlockById(texts[(i * 7919) % texts.length]) as TextBlockStore;
+    let start = performance.now();
+    block.setValue({ tokens: [{ text: `edit ${i}` }] });
+    store.save('setBlockValue', true);
+    edit.push(performance.now() - start);
+
+    start = performance.now();
+    store.insertPageGraphAfter(texts[(i * 104729) % texts.length], clip);
+    store.save('paste', true);
+    paste.push(performance.now() - start);
+
+    start = performance.now();
+    store.undo();
+    undo.push(performance.now() - start);
+  }
+  if (sent === 0) throw new Error('the host saw no steps');
+  const aim = 'p95 under 16 ms';
+  rows.push({ line: `one text edit as a step, ${label} blocks`, ours: percentiles(edit), aim });
+  rows.push({
+    line: `paste of 100 blocks as a step, ${label} blocks`,
+    ours: percentiles(paste),
+    aim,
+  });
+  rows.push({ line: `undo of that paste, ${label} blocks`, ours: percentiles(undo), aim });
+  store.dispose();
 }
-openTimes.sort((a, b) => a - b);
 
-// Edits: each one value change of one block, closed as its own step, with a host that reads the
-// step's log and snapshot as an editor root would.
-let sent = 0;
-const editing = PageStore.create(snapshot, {
-  persistHistory: false,
-  onChangeHistory: (change) => {
-    sent += change.log.operations.length + (change.snapshot.blockMap ? 1 : 0);
-  },
-});
-const ids = editing.pageGraph.getBlockIdsByType(['text', 'heading', 'list']);
-const stepTimes: number[] = [];
-for (let i = 0; i < EDIT_COUNT; i++) {
-  const block = editing.getBlockById(ids[(i * 7919) % ids.length])!;
-  const start = performance.now();
-  block.setValue({ tokens: [{ text: `edit ${i}` }] });
-  editing.save('setBlockValue', true);
-  stepTimes.push(performance.now() - start);
-}
-stepTimes.sort((a, b) => a - b);
-
-const format = (ms: number) => `${ms.toFixed(2)} ms`;
-console.log(`page of ${blockCount} blocks, ${store!.blockStoreMap.size} stores`);
-console.log(
-  `create a PageStore (median)        ${format(openTimes[Math.floor(openTimes.length / 2)])}`,
-);
-console.log(`single-block edit as a step: p50   ${format(percentile(stepTimes, 50))}`);
-console.log(`                             p95   ${format(percentile(stepTimes, 95))}`);
-console.log(`                             max   ${format(stepTimes[stepTimes.length - 1])}`);
-console.log(
-  `steps recorded ${editing.history.histories.length} (history keeps 50), host saw ${sent}`,
-);
+printRows(rows);
+console.log('\np95 (ms)');
+for (const row of rows.slice(1)) console.log(row.line.padEnd(52) + row.ours.p95.toFixed(2));

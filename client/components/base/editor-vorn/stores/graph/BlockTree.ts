@@ -160,6 +160,8 @@ export class BlockTree {
       this.structureChanged();
     }
     if (attachedIds.length > 0) this.eventHandlers.onNodeAttached(attachedIds);
+    // A first build has nothing that moved.
+    if (before.size === 0) return;
     for (const [id, node] of this.nodeMap) {
       const previous = before.get(id);
       if (!previous) continue;
@@ -195,38 +197,52 @@ export class BlockTree {
     rejected: Set<string>,
     accept: (blockId: string) => boolean,
   ): BlockTreeNode | null {
-    const make = (entry: BlockTreeSnapshot): BlockTreeNode | null => {
-      const id = entry[0];
-      // The map itself tells repeats apart: the subtree is hung under the root right after.
-      if (typeof id !== 'string' || this.nodeMap.has(id) || rejected.has(id)) return null;
-      if (!accept(id)) {
-        rejected.add(id);
-        return null;
-      }
-      const node = new BlockTreeNode(id, this.nodeOptions);
-      this.nodeMap.set(id, node);
-      return node;
-    };
-    const top = make(tree);
-    if (!top) return null;
+    const top = this.makeRebuiltNode(tree, rejected, accept);
+    if (!top || tree.length === 1) return top;
     // Children are visited in order, depth first, as the recursive form would.
-    const stack: [BlockTreeNode, BlockTreeSnapshot, number][] = [[top, tree, 1]];
-    while (stack.length > 0) {
-      const frame = stack[stack.length - 1];
-      const [node, entry, next] = frame;
+    const nodes: BlockTreeNode[] = [top];
+    const entries: BlockTreeSnapshot[] = [tree];
+    const positions: number[] = [1];
+    while (nodes.length > 0) {
+      const last = nodes.length - 1;
+      const entry = entries[last];
+      const next = positions[last];
       if (next >= entry.length) {
-        stack.pop();
+        nodes.pop();
+        entries.pop();
+        positions.pop();
         continue;
       }
-      frame[2] = next + 1;
+      positions[last] = next + 1;
       const child = entry[next];
       if (!Array.isArray(child)) continue;
-      const childNode = make(child);
+      const childNode = this.makeRebuiltNode(child, rejected, accept);
       if (!childNode) continue;
-      node._buildAppend(childNode);
-      if (child.length > 1) stack.push([childNode, child, 1]);
+      nodes[last]._buildAppend(childNode);
+      if (child.length > 1) {
+        nodes.push(childNode);
+        entries.push(child);
+        positions.push(1);
+      }
     }
     return top;
+  }
+
+  private makeRebuiltNode(
+    entry: BlockTreeSnapshot,
+    rejected: Set<string>,
+    accept: (blockId: string) => boolean,
+  ): BlockTreeNode | null {
+    const id = entry[0];
+    // The map itself tells repeats apart: the subtree is hung under the root right after.
+    if (typeof id !== 'string' || this.nodeMap.has(id) || rejected.has(id)) return null;
+    if (!accept(id)) {
+      rejected.add(id);
+      return null;
+    }
+    const node = new BlockTreeNode(id, this.nodeOptions);
+    this.nodeMap.set(id, node);
+    return node;
   }
 
   /** Builds one detached subtree step by step; returns its top node. */

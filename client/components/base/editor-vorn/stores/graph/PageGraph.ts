@@ -57,6 +57,11 @@ export interface PageGraphOptions {
   isBlockTreeReactive?: boolean;
   /** Whether the records are observable (default true); otherwise they are stored as deep copies. */
   isBlockSnapshotsReactive?: boolean;
+  /**
+   * The snapshot is freshly parsed and nobody else writes to it: its records become the graph's
+   * own as they are, without copies (the graph never changes a record in place).
+   */
+  adoptSnapshot?: boolean;
   /** Called with the previous record (nothing for a new block) before a record is stored. */
   onBeforeSetBlockSnapshot?: (previous: BlockSnapshot | undefined) => void;
   /** Called with the stored record afterwards. */
@@ -448,6 +453,8 @@ export class PageGraph {
       const set = this.blockIdsByType.get(type);
       if (set) for (const id of set) ids.push(id);
     }
+    // Only more than one block needs the block order (whose index a change of the tree rebuilds).
+    if (ids.length <= 1) return ids.filter((id) => !!this.blockTree.getTreeNodeById(id));
     const order = this.blockTree.flatIndexMap;
     return ids.filter((id) => order.has(id)).sort((a, b) => order.get(a)! - order.get(b)!);
   }
@@ -999,7 +1006,11 @@ export class PageGraph {
         else
           this.blockSnapshots.setSilently(
             id,
-            this.isBlockSnapshotsReactive ? { ...current } : cloneRecord(current),
+            this.options.adoptSnapshot
+              ? current
+              : this.isBlockSnapshotsReactive
+                ? { ...current }
+                : cloneRecord(current),
           );
         storedCount++;
         return true;

@@ -53,7 +53,7 @@ interface PlannedBlock {
  * once (no cycles), no reserved or repeated ids, every node with a sound record, within the block
  * count and, below a parent at `baseDepth`, within the depth limit. Throws `UnsafeSnapshotError`.
  */
-export function assertPastableGraph(source: PageGraph, baseDepth = 0): void {
+export function assertPastableGraph(source: PageGraph, baseDepth = 0, checkRecords = true): void {
   const seenNodes = new Set<BlockTreeNode>();
   const seenIds = new Set<string>();
   const top = source.blockTree.rootNode._children;
@@ -80,7 +80,7 @@ export function assertPastableGraph(source: PageGraph, baseDepth = 0): void {
     if (depth > maxTreeDepth) {
       throw new UnsafeSnapshotError('too-deep', `the tree nests deeper than ${maxTreeDepth}`, id);
     }
-    const record = source.blockSnapshots.peek(id);
+    const record = checkRecords ? source.blockSnapshots.peek(id) : undefined;
     if (record) {
       if (record.id !== id || typeof record.type !== 'string' || !record.type) {
         throw new UnsafeSnapshotError('malformed', `block ${id} lacks its id or type`, id);
@@ -110,10 +110,11 @@ function planInsertion(
   target: PageGraph,
   source: PageGraph,
   parent: BlockTreeNode,
+  recordsChecked: boolean,
 ): { order: PlannedBlock[]; idMap: Map<string, string> } {
   let parentDepth = 0;
   for (let node = parent; node._parent; node = node._parent) parentDepth++;
-  assertPastableGraph(source, parentDepth);
+  assertPastableGraph(source, parentDepth, !recordsChecked);
   const keepIds = source.id === target.id;
   const idMap = new Map<string, string>();
   const order: PlannedBlock[] = [];
@@ -136,9 +137,11 @@ function planInsertion(
 function toSourceGraph(target: PageGraph, source: PageGraph | StoredPageSnapshot): PageGraph {
   if (source instanceof target.constructor) return source as PageGraph;
   assertPastableSnapshot(source);
+  // A graph of its own only for the paste: it reads the records, the paste copies the values.
   return (target.constructor as typeof PageGraph).fromSnapshot(source as StoredPageSnapshot, {
     isBlockTreeReactive: false,
     isBlockSnapshotsReactive: false,
+    adoptSnapshot: true,
   });
 }
 
@@ -192,7 +195,7 @@ export const pageGraphCopyPaste = {
           : this.blockTree.rootNode;
       const childCount = parent.childNodeCount;
       const start = Math.min(Math.max(place.indexAt ?? childCount, 0), childCount);
-      const { order, idMap } = planInsertion(this, sourceGraph, parent);
+      const { order, idMap } = planInsertion(this, sourceGraph, parent, sourceGraph !== source);
       const previousKey = start > 0 ? this.getSortKeyByNode(parent._children[start - 1]) : null;
       const nextKey = start < childCount ? this.getSortKeyByNode(parent._children[start]) : null;
       const topCount = order.reduce((count, planned) => count + (planned.parentId ? 0 : 1), 0);

@@ -3,6 +3,7 @@
 import { generateKeyBetween as peerKeyBetween, BASE_62_DIGITS } from 'fractional-indexing';
 import { Node as PmNode, Schema } from 'prosemirror-model';
 import { Transform } from 'prosemirror-transform';
+import { compare, printRows, type BenchRow } from '../testing/benchmarkRuns';
 import { PageGraph, type PageGraphOptions } from './PageGraph';
 import { generateKeyBetween } from './sortKeyUtil';
 import type { BlockSnapshot, BlockTreeSnapshot, OperationLog, PageSnapshot } from './types';
@@ -162,23 +163,38 @@ function toPeerJson(snapshot: PageSnapshot) {
   return { type: 'doc', content: snapshot.blockTree.map(convert) };
 }
 
+const loadRows: BenchRow[] = [];
 for (const nested of [false, true]) {
   const snapshot = makeSnapshot(nested);
+  const text = JSON.stringify(snapshot);
   const json = toPeerJson(snapshot);
-  const peer = measure(() => PmNode.fromJSON(schema, json), { runs: 15 });
   const shape = nested ? 'nested' : 'flat';
-  row(
-    `load 10,000 blocks, ${shape}, plain`,
-    measure(() => PageGraph.fromSnapshot(snapshot, PLAIN), { runs: 15 }),
+  // The adopting load takes a freshly parsed snapshot, as the content query hands it over.
+  let parsed: PageSnapshot = JSON.parse(text);
+  const [plain, adopting, observable, peer] = compare([
+    { run: () => PageGraph.fromSnapshot(snapshot, PLAIN) },
+    {
+      prepare: () => (parsed = JSON.parse(text)),
+      run: () => PageGraph.fromSnapshot(parsed, { ...PLAIN, adoptSnapshot: true }),
+    },
+    { run: () => PageGraph.fromSnapshot(snapshot) },
+    { run: () => PmNode.fromJSON(schema, json) },
+  ]);
+  const peerName = 'prosemirror Node.fromJSON';
+  loadRows.push({ line: `load 10,000 blocks, ${shape}, plain`, ours: plain, peer, peerName });
+  loadRows.push({
+    line: `load 10,000 blocks, ${shape}, plain, adopting`,
+    ours: adopting,
     peer,
-    'prosemirror Node.fromJSON',
-  );
-  row(
-    `load 10,000 blocks, ${shape}, observable`,
-    measure(() => PageGraph.fromSnapshot(snapshot), { runs: 15 }),
+    peerName,
+    aim: 'within 1x',
+  });
+  loadRows.push({
+    line: `load 10,000 blocks, ${shape}, observable`,
+    ours: observable,
     peer,
-    'prosemirror Node.fromJSON',
-  );
+    peerName,
+  });
 }
 
 // ---- operation logs ----
@@ -278,3 +294,6 @@ for (const { line, ours, peer, peerName } of rows) {
       peerName,
   );
 }
+
+console.log('');
+printRows(loadRows);

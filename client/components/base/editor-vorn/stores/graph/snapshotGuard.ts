@@ -54,18 +54,32 @@ function refuse(reason: UnsafeSnapshotReason, detail: string, blockId?: string):
 
 /** What is wrong with a record's keys or nesting (walked iteratively), or null. */
 export function recordKeysProblem(record: unknown): 'reserved-key' | 'too-deep' | null {
-  const stack: [unknown, number][] = [[record, 0]];
-  while (stack.length > 0) {
-    const [value, depth] = stack.pop()!;
+  // Two parallel stacks: no pair allocated per value.
+  const values: unknown[] = [record];
+  const depths: number[] = [0];
+  while (values.length > 0) {
+    const value = values.pop();
+    const depth = depths.pop()!;
     if (typeof value !== 'object' || value === null) continue;
     if (depth > pasteLimits.valueDepth) return 'too-deep';
     if (Array.isArray(value)) {
-      for (const entry of value) stack.push([entry, depth + 1]);
+      for (let i = 0; i < value.length; i++) {
+        const entry = value[i];
+        if (typeof entry === 'object' && entry !== null) {
+          values.push(entry);
+          depths.push(depth + 1);
+        }
+      }
       continue;
     }
-    for (const key of Object.keys(value)) {
+    for (const key in value) {
+      if (!Object.hasOwn(value, key)) continue;
       if (key === '__proto__') return 'reserved-key';
-      stack.push([(value as Record<string, unknown>)[key], depth + 1]);
+      const entry = (value as Record<string, unknown>)[key];
+      if (typeof entry === 'object' && entry !== null) {
+        values.push(entry);
+        depths.push(depth + 1);
+      }
     }
   }
   return null;
