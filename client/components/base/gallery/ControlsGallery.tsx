@@ -1,10 +1,22 @@
 import * as stylex from '@stylexjs/stylex';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
 import { useStores } from 'client/stores/StoresContext';
 import { LightThemeScope } from 'client/styles/ThemeContext';
 import { Button, buttonKeyboardActivationProps } from '../button/Button';
+import { Dot } from '../Dot';
+import { IconVornPhotoFill } from '../icon/generated/IconVornPhotoFill';
+import { AutoSizeTextInput } from '../input/AutoSizeTextInput';
+import { CopyableValueField } from '../input/CopyableValueField';
+import { InlineTextInput } from '../input/InlineTextInput';
+import { Textarea } from '../input/Textarea';
+import { TextInput } from '../input/TextInput';
+import { VornFormInput } from '../input/VornFormInput';
 import { FloatingLayerButton } from '../modal/FloatingLayerButton';
+import { Select } from '../select/Select';
+import { SelectedTag } from '../select/SelectOptionLayer';
+import { HelpTooltipIcon } from '../tooltip/HelpTooltipIcon';
+import { tooltipProps } from '../tooltip/tooltipProps';
 
 const styles = stylex.create({
   page: {
@@ -21,6 +33,9 @@ const styles = stylex.create({
   menu: { padding: 6, minWidth: 180 },
   menuRow: { padding: '8px 10px', borderRadius: 4 },
   dialogBody: { padding: 24, display: 'flex', flexDirection: 'column', gap: 12 },
+  field: { width: 280 },
+  wide: { width: 360 },
+  label: { fontSize: 13, color: 'var(--color-g00_50)' },
 });
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -102,11 +117,159 @@ function ResponsiveSection() {
   );
 }
 
+const FRUITS = [
+  { value: 'apple', title: 'Apple' },
+  { value: 'banana', title: 'Banana' },
+  { separator: true },
+  { value: 'cherry', title: 'Cherry', subtitle: 'Seasonal' },
+  { value: 'date', title: 'Date' },
+];
+
+function ButtonSection() {
+  const [count, setCount] = useState(0);
+  return (
+    <Section title="Buttons">
+      {['css-button-01', 'css-button-03', 'css-button-04', 'css-buttonG00', 'css-buttonP12'].map(
+        (look) => (
+          <Button
+            key={look}
+            {...buttonKeyboardActivationProps}
+            className={`css-button-s ${look}`}
+            style={{ paddingInline: 14 }}
+            onClick={() => setCount((value) => value + 1)}
+          >
+            {look.replace('css-', '')}
+          </Button>
+        ),
+      )}
+      <Button className="css-button-s css-button-04" style={{ paddingInline: 14 }} disabled>
+        disabled
+      </Button>
+      <span data-cy="ControlsGallery.clickCount" {...stylex.props(styles.label)}>
+        {`${count} clicks`}
+      </span>
+    </Section>
+  );
+}
+
+function TextInputSection() {
+  const [name, setName] = useState('');
+  const [bio, setBio] = useState('');
+  const [inline, setInline] = useState('Untitled field');
+  const [grow, setGrow] = useState('Grows with its text');
+  return (
+    <Section title="Text inputs">
+      <div {...stylex.props(styles.field)}>
+        <TextInput value={name} onChange={setName} placeholder="Your name" height={40} />
+      </div>
+      <div {...stylex.props(styles.field)}>
+        <VornFormInput value="블로그 이름" maxByte={20} useClearButton placeholder="Site name" />
+      </div>
+      <div {...stylex.props(styles.field)}>
+        <VornFormInput value="Too long a name" maxLength={12} warningMessage="At most 12 letters" />
+      </div>
+      <div {...stylex.props(styles.wide)}>
+        <Textarea value={bio} onChange={setBio} placeholder="About you" density="compact" />
+      </div>
+      <div {...stylex.props(styles.field)}>
+        <CopyableValueField
+          value="https://vornpage.test/s/a1b2"
+          copyLabel="Copy link"
+          onCopy={() => {}}
+        />
+      </div>
+      <AutoSizeTextInput
+        multiline={false}
+        useWidthExpanding
+        hideBorder={false}
+        value={grow}
+        onInput={(event) => setGrow(event.currentTarget.value)}
+        style={{ padding: '6px 10px', borderRadius: 6, minWidth: 120 }}
+      />
+      <InlineTextInput value={inline} onChange={setInline} height={30} />
+    </Section>
+  );
+}
+
+function TooltipSection() {
+  return (
+    <Section title="Tooltips">
+      <Button
+        {...buttonKeyboardActivationProps}
+        className="css-button-s css-button-04"
+        style={{ paddingInline: 14 }}
+        data-cy="ControlsGallery.tooltipTrigger"
+        {...tooltipProps({ content: 'Saved a minute ago', place: 'bottom' })}
+      >
+        Hover for a tooltip
+      </Button>
+      <span {...stylex.props(styles.label)}>
+        Help
+        <Dot />
+        <HelpTooltipIcon content="Only members see this page" />
+      </span>
+      <IconVornPhotoFill size={24} color="var(--color-g00_40)" />
+    </Section>
+  );
+}
+
+function SelectSection() {
+  const [fruit, setFruit] = useState<string | number | undefined>('banana');
+  const [basket, setBasket] = useState<(string | number | undefined)[]>(['apple']);
+  return (
+    <Section title="Selects">
+      <Select
+        items={FRUITS}
+        value={fruit}
+        onSelect={setFruit}
+        appearance="form"
+        buttonVariant="form"
+        style={{ width: 200 }}
+        buttonProps={{
+          ...buttonKeyboardActivationProps,
+          'data-cy': 'ControlsGallery.select',
+          'aria-label': 'Fruit',
+        }}
+      />
+      <Select
+        items={FRUITS}
+        selectedValues={basket}
+        preventCloseOnSelect
+        selectedText={basket.length ? undefined : 'Pick fruits'}
+        onSelect={(value) =>
+          setBasket((current) =>
+            current.includes(value)
+              ? current.filter((item) => item !== value)
+              : [...current, value],
+          )
+        }
+        buttonProps={{
+          ...buttonKeyboardActivationProps,
+          'data-cy': 'ControlsGallery.multiSelect',
+          'aria-label': 'Basket',
+        }}
+      />
+      <span data-cy="ControlsGallery.selected" {...stylex.props(styles.label)}>
+        {String(fruit)}
+      </span>
+      {basket.map((item) => (
+        <SelectedTag key={String(item)} appearance="pill">
+          {String(item)}
+        </SelectedTag>
+      ))}
+    </Section>
+  );
+}
+
 /** Every design-system control in its usual states, for a person and the browser tests. */
 export default function ControlsGallery() {
   return (
     <LightThemeScope>
       <main data-cy="ControlsGallery.root" {...stylex.props(styles.page)}>
+        <ButtonSection />
+        <TextInputSection />
+        <TooltipSection />
+        <SelectSection />
         <FloatingLayerSection />
         <ResponsiveSection />
       </main>

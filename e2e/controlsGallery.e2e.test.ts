@@ -1,0 +1,116 @@
+import { existsSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, type E2EEnvironment } from './harness';
+
+const rectOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    return { top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right };
+  });
+
+describe('controls gallery', () => {
+  let env: E2EEnvironment;
+  beforeAll(async () => {
+    env = await startE2E();
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  async function openGallery() {
+    const page = await env.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.setViewportSize({ width: 1100, height: 900 });
+    await page.goto(`${env.server.url}/_dev/controls`);
+    await page.locator('[data-cy="ControlsGallery.root"]').waitFor();
+    return { page, errors };
+  }
+
+  it('draws every control; screenshot kept for a person to look at', async () => {
+    const { page, errors } = await openGallery();
+    const file = await env.screenshot(page, 'controls-gallery');
+    await page.screenshot({ path: file, fullPage: true });
+    expect(existsSync(file)).toBe(true);
+    expect(await page.locator('[role="button"]').count()).toBeGreaterThan(8);
+    expect(errors).toEqual([]);
+  });
+
+  it('anchors a tooltip below its trigger, one at a time, on hover and on focus', async () => {
+    const { page, errors } = await openGallery();
+    const trigger = '[data-cy="ControlsGallery.tooltipTrigger"]';
+    await page.locator(trigger).hover();
+    const tooltip = page.locator('[data-cy="TooltipRenderer.tooltip"]');
+    await tooltip.waitFor();
+    expect(await tooltip.textContent()).toBe('Saved a minute ago');
+    expect(
+      await tooltip.evaluate((element) =>
+        getComputedStyle(element).getPropertyValue('position-anchor'),
+      ),
+    ).toBe('--vorn-tooltip');
+    const triggerBox = await rectOf(page, trigger);
+    const tooltipBox = await rectOf(page, '[data-cy="TooltipRenderer.tooltip"]');
+    expect(tooltipBox.top).toBeCloseTo(triggerBox.bottom + 6, 0);
+    const centre = (box: { left: number; right: number }) => (box.left + box.right) / 2;
+    expect(Math.abs(centre(tooltipBox) - centre(triggerBox))).toBeLessThanOrEqual(1);
+
+    // Another trigger replaces it; leaving every trigger hides it.
+    await page.locator('[data-tooltip-content="Only members see this page"]').hover();
+    await expect
+      .poll(() => tooltip.textContent(), { timeout: 10_000 })
+      .toBe('Only members see this page');
+    expect(await page.locator('[role="tooltip"]').count()).toBe(1);
+    await page.mouse.move(5, 890);
+    await tooltip.waitFor({ state: 'detached' });
+
+    await page.locator(trigger).focus();
+    await tooltip.waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('drives the select from the keyboard and keeps a multi-select open', async () => {
+    const { page, errors } = await openGallery();
+    const select = page.locator('[data-cy="ControlsGallery.select"]');
+    await select.focus();
+    await page.keyboard.press('Enter');
+    const listbox = page.locator('[role="listbox"]');
+    await listbox.waitFor();
+    // The list opens on the chosen option and takes the keyboard.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent), { timeout: 10_000 })
+      .toBe('Banana');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Date');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await listbox.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-cy="ControlsGallery.selected"]').textContent()).toBe('cherry');
+    // Focus comes back to the trigger.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-cy'))).toBe(
+      'ControlsGallery.select',
+    );
+
+    await select.focus();
+    await page.keyboard.press('Enter');
+    await listbox.waitFor();
+    await page.keyboard.press('Escape');
+    await listbox.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-cy="ControlsGallery.selected"]').textContent()).toBe('cherry');
+
+    const multi = page.locator('[data-cy="ControlsGallery.multiSelect"]');
+    await multi.click();
+    await listbox.waitFor();
+    await page.getByRole('option', { name: 'Banana' }).click();
+    await page.getByRole('option', { name: 'Date' }).click();
+    expect(await listbox.isVisible()).toBe(true);
+    expect(await multi.textContent()).toBe('Apple, Banana, Date');
+    await page.keyboard.press('Escape');
+    await listbox.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+});
