@@ -289,3 +289,14 @@ export const NICKNAME_INVALID_FORMAT_PATTERN = /^\.|\.$|\.\./;
  * take a global copy: `new RegExp(URL_IN_TEXT_PATTERN, 'gi')`.
  */
 export const URL_IN_TEXT_PATTERN = /\bhttps?:\/\/[^\s<>"']+/i;
+
+/** Sign-in: how long a one-time code lives, and the clock difference the countdown corrects. */
+export const AUTH_CODE = {
+  LIFETIME_SECONDS: 180,
+  LENGTH: 6,
+  /** A local clock this far from the service's (in ms) is taken off the countdown. */
+  CLOCK_OFFSET_THRESHOLD_MS: 5_000,
+} as const;
+
+/** The nickname of a guest account created on the spot. */
+export const GUEST_NICKNAME = 'guest';

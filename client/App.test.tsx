@@ -1,3 +1,4 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
@@ -17,6 +18,11 @@ vi.mock('client/components/desktop/vorn/routePage/routePageRoute', async (origin
   ...(await original<typeof import('client/components/desktop/vorn/routePage/routePageRoute')>()),
   RoutePageRoute: () => <p data-testid="route-page" />,
 }));
+
+vi.mock('client/api/vorn/vornMe', async (original) => {
+  const actual = await original<typeof import('client/api/vorn/vornMe')>();
+  return { ...actual, vornMe: { ...actual.vornMe, useMe: () => ({ data: undefined }) } };
+});
 
 // The page loads its translation files from its own origin as soon as it starts; here they come
 // from the repository.
@@ -56,9 +62,14 @@ function shellBridge(): unknown[] {
   return sent;
 }
 
-function withStores(children: ReactNode, isDesktopShell = false) {
-  const store = new RootStore({ runtime: { isDesktopShell } });
-  return <StoresProvider store={store}>{children}</StoresProvider>;
+function withStores(children: ReactNode, isDesktopShell = false, isLoggedIn = false) {
+  const store = new RootStore({ runtime: { isDesktopShell }, vornAuth: { isLoggedIn } });
+  const queries = new QueryClient({ defaultOptions: { queries: { enabled: false } } });
+  return (
+    <StoresProvider store={store}>
+      <QueryClientProvider client={queries}>{children}</QueryClientProvider>
+    </StoresProvider>
+  );
 }
 
 describe('App', () => {
@@ -88,16 +99,23 @@ describe('App', () => {
   });
 
   it.each([
-    ['the start screen', '/', 'Vornpage'],
-    ['a screen of its own address', '/_dev/icons', 'Icons'],
-  ])('tells the desktop shell the title and icon of %s', async (_name, address, title) => {
-    await i18n.changeLanguage('en');
-    window.__STORES_FROM_SERVER__ = { runtime: { appPhase: 'dev' } };
-    window.history.replaceState(null, '', address);
-    const sent = shellBridge();
-    render(withStores(<MemoryRouter>{<App />}</MemoryRouter>, true));
-    expect(sent).toEqual([{ title, favicon: APP_FAVICON }]);
-  });
+    ['the start screen of a signed-in user', '/', true, ['Vornpage']],
+    ['the sign-in screen', '/s/login', false, ['Login']],
+    ['the start screen, which gives way to the sign-in screen', '/', false, ['Vornpage', 'Login']],
+    ['a screen of its own address', '/_dev/icons', false, ['Icons']],
+  ])(
+    'tells the desktop shell the title and icon of %s',
+    async (_name, address, signedIn, titles) => {
+      await i18n.changeLanguage('en');
+      window.__STORES_FROM_SERVER__ = { runtime: { appPhase: 'dev' } };
+      window.history.replaceState(null, '', address);
+      const sent = shellBridge();
+      const appRouter = createAppRouter([{ path: '*', element: <App /> }]);
+      render(withStores(<AppRouterProvider appRouter={appRouter} />, true, signedIn));
+      await act(() => Promise.resolve());
+      expect(sent).toEqual(titles.map((title) => ({ title, favicon: APP_FAVICON })));
+    },
+  );
 
   it("leaves a site's page to report its own title", () => {
     window.history.replaceState(null, '', '/my-site/about');

@@ -5,6 +5,7 @@ import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { App } from 'client/App';
 import {
+  startDesktopLoginSync,
   startDesktopMessenger,
   startDesktopNotifications,
 } from 'client/clientUtils/desktopMessenger';
@@ -56,6 +57,7 @@ const appRouter = createAppRouter([
   },
 ]);
 startDesktopNotifications(rootStore.vornAuth, (path) => void appRouter.router.navigate(path));
+startDesktopLoginSync(rootStore.vornAuth);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

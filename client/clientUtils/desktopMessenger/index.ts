@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { captureException } from '@sentry/browser';
 import { IPC_NAME } from 'libs/messenger/messengerMessage';
 import { getDesktopBridgePort } from 'libs/messenger/desktopBridgePort';
@@ -63,4 +64,16 @@ export function startDesktopNotifications(auth: VornAuthStore, navigate: (path: 
     navigate,
     origin: window.location.origin,
   });
+}
+
+/**
+ * Inside a desktop tab, once the messenger has started: tells the main process when this page
+ * signs in or out, so that the other tabs follow. Gives its removal.
+ */
+export function startDesktopLoginSync(auth: Pick<VornAuthStore, 'isLoggedIn'>): () => void {
+  if (!started) return () => undefined;
+  return reaction(
+    () => auth.isLoggedIn,
+    (isLoggedIn) => void desktopMessenger.runSender('auth.syncLoginStatusFromWebview', isLoggedIn),
+  );
 }

@@ -1,0 +1,116 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef } from 'react';
+import { cyid } from 'libs/cyid';
+import { sanitizeAuthRedirect } from 'client/api/auth/vornAuthFlowOptions';
+import { redirectToOauthAuthorize } from 'client/api/vorn/vornLoginRedirect';
+import { AuthCodeForm } from 'client/components/base/vorn/auth/AuthCodeForm';
+import { VornAuthLayerHeader } from 'client/components/base/vorn/auth/VornAuthLayerHeader';
+import type { ContactType } from 'client/constants/authentication';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useTrans } from 'client/hooks/useTrans';
+import { useLoginEffect } from 'client/hooks/vorn/useLoginEffect';
+import type { AuthFlowResult } from 'client/stores/VornAuthStore';
+import { useStores } from 'client/stores/StoresContext';
+import { useVornLoginHandlers } from './useVornLoginHandlers';
+import { authScreenStyles, firstQueryText } from 'client/components/base/vorn/auth/authScreen';
+
+/** Properties of `VornLogin`. */
+export interface VornLoginProps {
+  mode?: ContactType;
+  domain?: string;
+  email?: string;
+  subscribeDomain?: { id?: string; name?: string; thumbnail?: string; displayName?: string } | null;
+  isLayer?: boolean;
+  onAfterLogin?: () => Promise<unknown> | unknown;
+  type?: string;
+  redirectTo?: string;
+}
+
+/** How long a return waits after sign-in, so the success toast and the session settle. */
+const RETURN_DELAY_MS = 100;
+
+/** The sign-in screen: the service's login page and the content of the login layer. */
+export const VornLogin = observer(function VornLogin({
+  mode = 'email',
+  domain,
+  email,
+  subscribeDomain,
+  isLayer = false,
+  onAfterLogin,
+  type,
+  redirectTo: redirectToProperty,
+}: VornLoginProps) {
+  const { t } = useTrans();
+  const { vornAuth, runtime } = useStores();
+  const router = useRouterUtil();
+  const returnPath = firstQueryText(router.query.redirectTo) || redirectToProperty || '';
+  const safeReturnPath = sanitizeAuthRedirect(returnPath);
+  const domainHash = firstQueryText(router.query.domainHash);
+  const flowType = domainHash || type === 'subscribe' ? 'subscribe' : type;
+  const siteName = domain ?? subscribeDomain?.name;
+  const routerRef = useRef(router);
+  routerRef.current = router;
+
+  const afterSuccess = async (result: AuthFlowResult) => {
+    if (redirectToOauthAuthorize(firstQueryText(routerRef.current.query.redirectOauth))) return;
+    const target = result.redirectTo || (isLayer && result.handled ? '' : safeReturnPath);
+    if (target) setTimeout(() => void routerRef.current.replace(target), RETURN_DELAY_MS);
+  };
+
+  const whenSignedIn = useCallback(() => {
+    if (redirectToOauthAuthorize(firstQueryText(routerRef.current.query.redirectOauth))) return;
+    if (!isLayer) void routerRef.current.goBackOr(safeReturnPath || '/');
+  }, [isLayer, safeReturnPath]);
+
+  // Opened while signed in: straight on to where the sign-in would have led.
+  useEffect(() => {
+    if (!vornAuth.isLoggedIn || isLayer) return;
+    if (firstQueryText(routerRef.current.query.redirectOauth)) whenSignedIn();
+    else if (safeReturnPath) void routerRef.current.replace(safeReturnPath);
+    else void routerRef.current.replace('/');
+    // Only on opening: later changes come through the login effect.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLoginEffect(
+    (isLoggedIn) => {
+      if (isLoggedIn) whenSignedIn();
+    },
+    [whenSignedIn],
+  );
+
+  const { handleLoginCodeIssued, handleSubmit } = useVornLoginHandlers({
+    isLayer,
+    domain: siteName,
+    domainHash: subscribeDomain?.id ?? (domainHash || undefined),
+    onSuccess: afterSuccess,
+    onAfterLogin,
+    redirectTo: returnPath || undefined,
+    showSuccessToast: flowType !== 'subscribe',
+  });
+
+  return (
+    <div data-cy={cyid('VornLogin.root')} {...stylex.props(authScreenStyles.root)}>
+      <VornAuthLayerHeader
+        isLayer={isLayer}
+        noCloseButton={runtime.isDesktopShell}
+        subscribeDomain={flowType === 'subscribe' ? subscribeDomain : null}
+      />
+      <div {...stylex.props(authScreenStyles.body)}>
+        <h1 {...stylex.props(authScreenStyles.title)}>{t('login.title')}</h1>
+        <p {...stylex.props(authScreenStyles.subtitle)}>{t('login.subtitle')}</p>
+        <AuthCodeForm
+          mode={mode}
+          handleCodeIssued={handleLoginCodeIssued}
+          handleSubmit={handleSubmit}
+          type={flowType}
+          domain={siteName}
+          email={email}
+          subscribeDomain={subscribeDomain}
+          style={{ marginBottom: 20 }}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,149 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startE2E, type E2EEnvironment } from './harness';
+
+const EMAIL = 'reader@example.com';
+const OTHER_EMAIL = 'second@example.com';
+
+/** The codes the stand-in prints, by address, as the test reads its log. */
+function watchCodes() {
+  const codes = new Map<string, string>();
+  const original = console.log;
+  const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    const match = /one-time code for email:(\S+): (\d{6})$/.exec(String(args[0]));
+    if (match) codes.set(match[1], match[2]);
+    else original(...args);
+  });
+  return { codes, restore: () => spy.mockRestore() };
+}
+
+async function waitForCode(codes: Map<string, string>, email: string, previous?: string) {
+  for (;;) {
+    const code = codes.get(email);
+    if (code && code !== previous) return code;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const wrongCodeFor = (code: string) => `${(Number(code[0]) + 1) % 10}${code.slice(1)}`;
+
+describe('the sign-in screen in a browser', () => {
+  let env: E2EEnvironment;
+  let log: ReturnType<typeof watchCodes>;
+  beforeAll(async () => {
+    env = await startE2E();
+    log = watchCodes();
+  });
+  afterAll(async () => {
+    log?.restore();
+    await env?.close();
+  });
+
+  const requestCode = async (page: Page, email: string) => {
+    const previous = log.codes.get(email);
+    await page.locator('[data-cy="VornEmailInput.input"]').fill(email);
+    await page.locator('[data-cy="AuthCodeForm.send"]').click();
+    await page.locator('[data-cy="OTPInputForm.input"]').waitFor();
+    return waitForCode(log.codes, email, previous);
+  };
+
+  it('gives way to the sign-in screen, shows the refusal of a wrong code and returns home signed in', async () => {
+    const page = await env.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.goto(env.server.url);
+    await page.waitForURL(/\/s\/login$/);
+    await page.locator('[data-cy="VornLogin.root"]').waitFor();
+    await env.screenshot(page, 'signIn-1200');
+    await page.setViewportSize({ width: 378, height: 760 });
+    await env.screenshot(page, 'signIn-378');
+    // Nothing runs past the screen's edge at the narrow width.
+    expect(
+      await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
+    ).toBe(true);
+    await page.setViewportSize({ width: 1200, height: 800 });
+
+    // A new address signs up with the code it was already sent.
+    const code = await requestCode(page, EMAIL);
+    await page.waitForURL(/\/s\/settings\/join\?/);
+    expect(await page.locator('[data-cy="OTPInputForm.timer"]').textContent()).toMatch(
+      /^[23]:\d\d$/,
+    );
+    await page.locator('[data-cy="OTPInputForm.input"]').fill(wrongCodeFor(code));
+    await page.locator('[data-cy="AuthCodeForm.submit"]').click();
+    await expect
+      .poll(() => page.locator('[data-cy="AuthCodeForm.error"]').textContent())
+      .toBe('The code is not correct.');
+    // A seventh digit is refused.
+    await page.locator('[data-cy="OTPInputForm.input"]').fill('');
+    await page.locator('[data-cy="OTPInputForm.input"]').pressSequentially(`${code}9`);
+    expect(await page.locator('[data-cy="OTPInputForm.input"]').inputValue()).toBe(code);
+    await page.locator('[data-cy="AuthCodeForm.submit"]').click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await expect
+      .poll(() => page.locator('[data-cy="HomeLanding.who"]').textContent())
+      .toContain(EMAIL);
+
+    // The session holds over a reload; signing out returns to the sign-in screen.
+    await page.reload();
+    await page.locator('[data-cy="HomeLanding.root"]').waitFor();
+    await page.locator('[data-cy="HomeLanding.signOut"]').click();
+    await page.waitForURL(/\/s\/login$/);
+    await page.reload();
+    await page.locator('[data-cy="VornLogin.root"]').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('returns to the page the user came from, and never to another site', async () => {
+    const page = await env.newPage();
+    await page.goto(
+      `${env.server.url}/s/login?redirectTo=${encodeURIComponent('/_dev/icons?x=1')}`,
+    );
+    // A known address signs in on the login screen itself.
+    const code = await requestCode(page, EMAIL);
+    expect(page.url()).toContain('/s/login');
+    await page.locator('[data-cy="OTPInputForm.input"]').fill(code);
+    await page.locator('[data-cy="AuthCodeForm.submit"]').click();
+    await page.waitForURL((url) => url.pathname === '/_dev/icons' && url.search === '?x=1');
+
+    // Signed in, the login page sends a foreign return path home.
+    await page.goto(
+      `${env.server.url}/s/login?redirectTo=${encodeURIComponent('https://evil.example/steal')}`,
+    );
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.locator('[data-cy="HomeLanding.root"]').waitFor();
+  });
+
+  it('a second address goes through sign-up and the error of a refused request shows in the form', async () => {
+    const page = await env.newPage();
+    await page.context().clearCookies();
+    await page.goto(`${env.server.url}/s/login`);
+    await page.locator('[data-cy="VornLogin.root"]').waitFor();
+    const response = await page.evaluate(async () => {
+      const answer = await fetch('/api/__test/failures', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          path: '/api/auth/otp/email',
+          status: 429,
+          body: { status: 'error', data: null, message: 'error.message.tooManyRequests' },
+          times: 1,
+        }),
+      });
+      return answer.status;
+    });
+    expect(response).toBe(200);
+    await page.locator('[data-cy="VornEmailInput.input"]').fill(OTHER_EMAIL);
+    await page.locator('[data-cy="AuthCodeForm.send"]').click();
+    await expect
+      .poll(() => page.locator('[data-cy="AuthCodeForm.error"]').textContent())
+      .toBe('Too many codes were requested. Wait a few minutes and try again.');
+    // After a refused request a new one can be made at once.
+    await page.locator('[data-cy="AuthCodeForm.send"]').click();
+    await page.waitForURL(/\/s\/settings\/join\?/);
+    expect(new URL(page.url()).searchParams.get('email')).toBe(OTHER_EMAIL);
+    expect(new URL(page.url()).searchParams.get('mode')).toBe('email');
+    expect(Number(new URL(page.url()).searchParams.get('tokenExpiredAt'))).toBeGreaterThan(0);
+  });
+});
