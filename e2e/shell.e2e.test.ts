@@ -90,7 +90,8 @@ describe('the shell page on the desktop runtime', () => {
     // The page's document has a title of its own; only the page's report carries an icon.
     await favicon.waitFor();
     expect(await favicon.getAttribute('src')).toBe(APP_FAVICON);
-    expect(await title.textContent()).toBe('Vornpage');
+    // A signed-out first tab goes on from the start screen to the sign-in screen.
+    await expect.poll(() => title.textContent()).toBe('Login');
 
     // A screen with a title of its own: the tab follows the page's report, not the document.
     await guestFrames(page)[0].evaluate(() => window.location.assign('/_dev/icons'));
@@ -187,7 +188,12 @@ describe('the shell page on the desktop runtime', () => {
     );
     await page.waitForTimeout(400);
     await page.locator(`[data-tab-id="${keep}"] [data-cy="ShellTabView.close"]`).click();
-    await waitFor(() => guestFrames(page).some((f) => f.url() === root), 'the root page');
+    // A signed-out visitor's root goes on to the sign-in screen at once.
+    const rootOrSignIn = [root, `${root}s/login`];
+    await waitFor(
+      () => guestFrames(page).some((f) => rootOrSignIn.includes(f.url())),
+      'the root page',
+    );
     expect(await tabIds(page)).toEqual([keep]);
   });
 });
