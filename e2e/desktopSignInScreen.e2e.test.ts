@@ -1,0 +1,168 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { repoRoot } from '../aliases.ts';
+import { startApp, type RunningApp } from '../scripts/startApp.ts';
+import { E2E_OUTPUT_DIR } from './harness';
+
+const EMAIL = 'desk@example.com';
+
+async function waitFor<T>(read: () => T | undefined | null | false | Promise<T>, what: string) {
+  const start = Date.now();
+  for (;;) {
+    const value = await read();
+    if (value) return value;
+    if (Date.now() - start > 30_000) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const localeTexts = (key: string): string[] =>
+  ['ko', 'en', 'ja'].map(
+    (language) =>
+      key
+        .split('.')
+        .reduce<unknown>(
+          (node, part) => (node as Record<string, unknown>)[part],
+          JSON.parse(
+            readFileSync(
+              path.join(repoRoot, `client/public/locales/${language}/common.json`),
+              'utf8',
+            ),
+          ),
+        ) as string,
+  );
+
+describe('signing in inside a tab of the desktop app', () => {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-signin-screen-e2e-'));
+  // Both runs share the profile, the service's data and its port, as a real restart does.
+  const folders = {
+    userDataPath: path.join(workDir, 'userData'),
+    profileDir: path.join(workDir, 'profile'),
+    dataFile: path.join(workDir, 'service.sqlite'),
+  };
+  let port = 0;
+  let app: RunningApp | null = null;
+  const codes = new Map<string, string>();
+  const original = console.log;
+  const logSpy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    const match = /one-time code for email:(\S+): (\d{6})$/.exec(String(args[0]));
+    if (match) codes.set(match[1], match[2]);
+    else original(...args);
+  });
+
+  const start = async () => {
+    const started = await startApp({ headless: true, ...folders, port });
+    port = Number(new URL(started.server.url).port);
+    return started;
+  };
+
+  const shellPage = async (): Promise<Page> => {
+    const window = await waitFor(() => app!.main.mainWindow?.window, 'the window');
+    const page = await waitFor(
+      () => (window as unknown as { page: Page | null }).page,
+      'the shell page',
+    );
+    await page.locator('[data-cy="ShellTabBar.root"]').waitFor();
+    return page;
+  };
+  const tabIds = (page: Page) =>
+    page
+      .locator('[data-cy="ShellTabView.tab"]')
+      .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('data-tab-id')));
+  const activeTabId = (page: Page) =>
+    page.locator('[data-cy="ShellTabView.tab"][data-active="true"]').getAttribute('data-tab-id');
+
+  /** The frame of a tab's web view. */
+  const tabFrame = (page: Page, id: string): Promise<Frame> =>
+    waitFor(async () => {
+      for (const frame of page.frames()) {
+        if (!frame.url().startsWith(app!.server.url)) continue;
+        const element = await frame.frameElement().catch(() => null);
+        const owner = await element?.evaluate((node) => {
+          const own = (node as Element).closest('vorn-webview');
+          const root = node.getRootNode() as ShadowRoot | Document;
+          const host = own ?? ('host' in root ? root.host : null);
+          return host?.getAttribute('data-webview-id') ?? null;
+        });
+        if (owner === id) return frame;
+      }
+      return null;
+    }, `the frame of tab ${id}`);
+
+  const shows = async (frame: Frame, cy: string) => {
+    await frame.locator(`[data-cy="${cy}"]`).waitFor({ timeout: 30_000 });
+    return true;
+  };
+
+  beforeAll(async () => {
+    app = await start();
+  }, 90_000);
+
+  afterAll(async () => {
+    logSpy.mockRestore();
+    await app?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('signs in through the screen, tells the other tabs, and keeps the session over a reload and a restart', async () => {
+    let page = await shellPage();
+    // The first tab opens on the start screen, which gives way to the sign-in screen.
+    const firstTab = await tabFrame(page, '0_tab');
+    await shows(firstTab, 'VornLogin.root');
+    expect(new URL(firstTab.url()).pathname).toBe('/s/login');
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopSignInScreen-login.png') });
+
+    await page.locator('[data-cy="ShellTabBar.newTab"]').click();
+    await expect.poll(() => tabIds(page).then((ids) => ids.length)).toBe(2);
+    const secondId = (await activeTabId(page))!;
+    expect(secondId).not.toBe('0_tab');
+    const tab = await tabFrame(page, secondId);
+    await shows(tab, 'VornLogin.root');
+
+    await tab.locator('[data-cy="VornEmailInput.input"]').fill(EMAIL);
+    await tab.locator('[data-cy="AuthCodeForm.send"]').click();
+    await tab.locator('[data-cy="OTPInputForm.input"]').waitFor();
+    const code = await waitFor(() => codes.get(EMAIL), 'the code in the log');
+    // A wrong code shows the service's refusal.
+    await tab
+      .locator('[data-cy="OTPInputForm.input"]')
+      .fill(`${(Number(code[0]) + 1) % 10}${code.slice(1)}`);
+    await tab.locator('[data-cy="AuthCodeForm.submit"]').click();
+    await expect
+      .poll(() => tab.locator('[data-cy="AuthCodeForm.error"]').textContent())
+      .toBeOneOf(localeTexts('error.message.otpMismatch'));
+    await tab.locator('[data-cy="OTPInputForm.input"]').fill(code);
+    await tab.locator('[data-cy="AuthCodeForm.submit"]').click();
+    await shows(tab, 'HomeLanding.root');
+    expect(new URL(tab.url()).pathname).toBe('/');
+    await expect
+      .poll(() => tab.locator('[data-cy="HomeLanding.who"]').textContent())
+      .toContain(EMAIL);
+
+    // The other tab learns it: the main process reloads it and it opens signed in.
+    await shows(await tabFrame(page, '0_tab'), 'HomeLanding.root');
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopSignInScreen-home.png') });
+
+    // A reload of the tab keeps the session.
+    await tab.evaluate(() => window.location.reload());
+    await shows(await tabFrame(page, secondId), 'HomeLanding.root');
+
+    // So does a restart of the application.
+    await app!.close();
+    app = await start();
+    page = await shellPage();
+    await expect.poll(() => tabIds(page)).toEqual(['0_tab', secondId]);
+    const restored = await tabFrame(page, (await activeTabId(page))!);
+    await shows(restored, 'HomeLanding.root');
+
+    // Signing out returns to the sign-in screen, here and in the other tab.
+    await restored.locator('[data-cy="HomeLanding.signOut"]').click();
+    await shows(restored, 'VornLogin.root');
+    const activeId = await activeTabId(page);
+    const otherId = (await tabIds(page)).find((id) => id !== activeId);
+    await shows(await tabFrame(page, otherId!), 'VornLogin.root');
+  });
+});
