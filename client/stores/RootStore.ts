@@ -3,6 +3,7 @@ import type { ServerRenderedStores } from 'client/serverState';
 import { setCurrentRootStore } from './currentRootStore';
 import { DialogStore } from './DialogStore';
 import { DomainSettingLayoutStore } from './DomainSettingLayoutStore';
+import { DrawerStore } from './DrawerStore';
 import { ImagePickerStore } from './ImagePickerStore';
 import { NativeErrorStore } from './NativeErrorStore';
 import { OverlayStackStore } from './OverlayStackStore';
@@ -28,6 +29,8 @@ export class RootStore {
   readonly overlayStack = new OverlayStackStore();
   /** The open dialogs and full-screen layers. */
   readonly dialog = new DialogStore({ overlayStack: this.overlayStack });
+  /** The phone drawers, bottom first. */
+  readonly drawer = new DrawerStore();
   /** The toasts on screen. */
   readonly vornToast = new VornToastStore();
   /** The one tooltip shown at a time. */
