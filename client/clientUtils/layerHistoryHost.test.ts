@@ -28,6 +28,24 @@ describe('LayerHistoryHost with hash values', () => {
     expect(browser.length).toBe(1);
   });
 
+  it.each([
+    ['#_l/siteSettings/verify', 'siteSettings', ''],
+    ['#_l/a/b/a?x=1', 'a', '#_l/a/b?x=1'],
+  ])(
+    'binds to the last place of a value already in %s, without an entry of its own',
+    async (hash, value, released) => {
+      const browser = fakeWindow(`https://site.test/page${hash}`);
+      const slot = new LayerHistoryHost(browser.win).bind({ hash: value, onLeave: vi.fn() });
+      expect(browser.hash).toBe(hash);
+      expect(browser.length).toBe(1);
+      // Not its own entry: closing cuts the hash at its place instead of going back.
+      slot.release();
+      await settle();
+      expect(browser.hash).toBe(released);
+      expect(browser.length).toBe(1);
+    },
+  );
+
   it('goes back one step when the top slot it added is released', async () => {
     const browser = fakeWindow();
     const host = new LayerHistoryHost(browser.win);

@@ -71,12 +71,14 @@ export class LayerHistoryHost {
     const { location, history } = win;
     slot.address = location.pathname + location.search;
     if (slot.byHash) {
-      const before = parseLayerHash(location.hash).layerHashValues.length;
-      const next = pushLayerHashValue(location.hash, slot.value);
-      const after = parseLayerHash(next).layerHashValues.length;
-      slot.index = after - 1;
-      // A link that opened the layer through this very value is not doubled.
-      if (after !== before) {
+      // A value already in the hash (a link that opened the layer through it) is bound where it
+      // last stands, without a new entry.
+      const existing = parseLayerHash(location.hash).layerHashValues.lastIndexOf(slot.value);
+      if (existing >= 0) {
+        slot.index = existing;
+      } else {
+        const next = pushLayerHashValue(location.hash, slot.value);
+        slot.index = parseLayerHash(next).layerHashValues.length - 1;
         history.pushState(history.state, '', slot.address + next);
         slot.added = true;
       }
