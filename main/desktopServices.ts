@@ -169,6 +169,10 @@ export function createDesktopServices(options: DesktopServicesOptions): DesktopS
           getWindow: options.getWindow,
         }),
         runtime.app.on('open-url', (link) => void desktopLogin.exchange(link)),
+        // A sign-in link can come as an argument of a second launch, as it does on Windows and Linux.
+        runtime.app.on('second-instance', (argv) => {
+          for (const argument of argv) void desktopLogin.exchange(argument);
+        }),
       ];
       runtime.app.setAsDefaultProtocolClient(desktopLogin.scheme);
       return () => removals.forEach((remove) => remove());

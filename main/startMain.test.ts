@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { dayjs } from 'libs/date/setupDates';
 import { createMemoryRuntime, type MemoryWindow } from 'platform/memory';
 import { STORE_KEY } from 'main/store/ShellDataStore';
@@ -28,6 +28,19 @@ describe('main-process start-up', () => {
 
     shell.fireFinishLoad();
     expect(window.isVisible()).toBe(true);
+  });
+
+  it('comes to the front when launched again and takes a sign-in link among that launch’s arguments', async () => {
+    const { runtime, window, shell, running } = await startForTest();
+    shell.fireFinishLoad();
+    window.minimize();
+    const exchange = vi.spyOn(running.services.desktopLogin, 'exchange').mockResolvedValue();
+    const link = 'vornpage-dev://login?code=c0de&state=s7a7e';
+    runtime.app.fireSecondInstance(['--headless', link], '/home/user');
+    expect(window.isMinimized()).toBe(false);
+    expect(window.isVisible()).toBe(true);
+    expect(runtime.callsOf(`window#${window.id}`)).toContain('focus');
+    expect(exchange.mock.calls).toEqual([['--headless'], [link]]);
   });
 
   it('stacks the shell view over the loader view and keeps it fitted to the window', async () => {

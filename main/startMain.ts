@@ -240,6 +240,8 @@ export async function startMainProcess(options: StartMainOptions): Promise<Runni
   removals.push(
     notificationSync,
     shellView.webContents.on('dom-ready', () => hooks.onShellDocumentReady?.(focusWindow)),
+    // The application is one instance: launching it again brings this one to the front.
+    runtime.app.on('second-instance', focusWindow),
     shellView.webContents.on('did-finish-load', () => {
       if (windowAlive()) window.show();
     }),

@@ -412,6 +412,8 @@ export type AppEvents = {
   activate: () => void;
   /** The operating system handed the application a link of one of its schemes. */
   'open-url': (url: string) => void;
+  /** The application was launched again while running; that launch's arguments, then it ended. */
+  'second-instance': (argv: string[], workingDirectory: string) => void;
 };
 
 /** The application process. */

@@ -3,6 +3,11 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setup } from './setup.mjs';
+import {
+  ALREADY_RUNNING_MESSAGE,
+  handToRunningInstance,
+  instanceSocketPath,
+} from './singleInstance.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -11,6 +16,12 @@ try {
 } catch (error) {
   console.error(`[setup] ${error.message}`);
   process.exit(1);
+}
+// A running application takes this launch over; building now would replace its files under it.
+const socketPath = instanceSocketPath(path.join(repoRoot, '.vornpage-data', 'app'));
+if (await handToRunningInstance(socketPath, process.argv.slice(2))) {
+  console.log(ALREADY_RUNNING_MESSAGE);
+  process.exit(0);
 }
 const build = spawnSync('node', ['scripts/build.mjs'], { cwd: repoRoot, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);

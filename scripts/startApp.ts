@@ -9,6 +9,20 @@ import { startMainProcess, type MainHooks, type RunningMain } from '../main/star
 import { createChromiumRuntime, type ChromiumRuntime } from '../platform/chromium/index.ts';
 import { serveFolder } from '../platform/chromium/folderServer.ts';
 import { buildBridgeScript } from '../preload/buildBridgeScript.ts';
+import {
+  acquireInstanceLock,
+  ALREADY_RUNNING_MESSAGE,
+  handToRunningInstance,
+  instanceSocketPath,
+} from './singleInstance.mjs';
+
+/** Another instance runs on the same data folder; it took this launch's arguments. */
+export class AlreadyRunningError extends Error {
+  constructor() {
+    super(ALREADY_RUNNING_MESSAGE);
+    this.name = 'AlreadyRunningError';
+  }
+}
 
 /**
  * The shell page's host: the stand-in's own loopback name on another port. The shell is then
@@ -42,7 +56,36 @@ export async function startApp(options: {
   /** Mounts the stand-in's test switches: browser tests only, never `npm start`. */
   testSwitches?: boolean;
   hooks?: MainHooks;
+  /** Handed to the running instance when one runs on the same data folder; by default this process's. */
+  argv?: string[];
 }): Promise<RunningApp> {
+  // One instance per data folder: a second launch hands its arguments over and ends.
+  const socketPath = instanceSocketPath(options.userDataPath);
+  const lock = await acquireInstanceLock(socketPath);
+  if (!lock) {
+    if (await handToRunningInstance(socketPath, options.argv ?? process.argv.slice(2)))
+      throw new AlreadyRunningError();
+    throw new Error('Another Vornpage is starting on the same data folder; try again in a moment.');
+  }
+  try {
+    const app = await startAppHoldingLock(options);
+    lock.onSecondInstance((argv, workingDirectory) =>
+      app.runtime.app.secondInstance(argv, workingDirectory),
+    );
+    const close = app.close;
+    let closing: Promise<void> | null = null;
+    app.close = () => {
+      closing ??= close().finally(() => lock.release());
+      return closing;
+    };
+    return app;
+  } catch (error) {
+    await lock.release();
+    throw error;
+  }
+}
+
+async function startAppHoldingLock(options: Parameters<typeof startApp>[0]): Promise<RunningApp> {
   const shell = await serveFolder(
     options.shellDir ?? path.join(repoRoot, 'dist/shell'),
     SHELL_HOST,
@@ -131,6 +174,10 @@ async function main() {
   // Saved tabs belong to the load URL, so the stand-in keeps one port from run to run.
   const port = Number(process.env.VORNPAGE_DEV_PORT ?? DEFAULT_DEV_PORT);
   const app = await start(port).catch((error: NodeJS.ErrnoException) => {
+    if (error instanceof AlreadyRunningError) {
+      console.log(error.message);
+      process.exit(0);
+    }
     if (error?.code !== 'EADDRINUSE') throw error;
     console.log(
       `Port ${port} is taken: using a free one; saved tabs of other ports are not restored.`,

@@ -66,6 +66,11 @@ export class ChromiumApp extends Emitter<AppEvents> implements App {
     return false;
   }
 
+  /** A later launch handed over its arguments and ended. */
+  secondInstance(argv: string[], workingDirectory: string): void {
+    this.emit('second-instance', argv, workingDirectory);
+  }
+
   /** Hands the application a link, as the operating system would. */
   openUrl(url: string): void {
     this.emit('open-url', url);

@@ -496,6 +496,11 @@ class MemoryApp extends Emitter<AppEvents> implements App {
     this.emit('open-url', url);
   }
 
+  /** A later launch hands over its arguments. */
+  fireSecondInstance(argv: string[], workingDirectory = '/'): void {
+    this.emit('second-instance', argv, workingDirectory);
+  }
+
   quit(): void {
     this.runtime.record('app', 'quit', []);
     if (this.quitted) return;
