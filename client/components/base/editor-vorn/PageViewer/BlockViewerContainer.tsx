@@ -50,6 +50,20 @@ export interface BlockViewerContainerProps {
   scrollTargetElement?: Element | null;
 }
 
+// The sizes the style sheet gives top-level and nested blocks (see PageViewer.css).
+const TOP_LEVEL_SIZE: Readonly<Record<string, string>> = {
+  width: '100%',
+  maxWidth: 'var(--page-actual-width)',
+  marginLeft: 'calc((100% - var(--page-actual-width)) / 2)',
+  marginRight: 'calc((100% - var(--page-actual-width)) / 2)',
+};
+const NESTED_SIZE: Readonly<Record<string, string>> = {
+  width: '100%',
+  maxWidth: '100%',
+  marginLeft: '0',
+  marginRight: '0',
+};
+
 const NO_VARS: Record<string, string> = Object.freeze({}) as Record<string, string>;
 
 // The page viewer's style sheet gives every block container these values.
@@ -119,6 +133,7 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
   const isFirst = graphItem.isFirst;
   const isLast = graphItem.isLast;
   const isFrameBlock = graphItem.isFrameBlock;
+  const isTopLevel = graphItem.depth === 1;
   const style = useMemo(() => {
     const parentDirection = parentType
       ? getChildLayoutDirection(parentType, parentValue)
@@ -142,6 +157,10 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
     }
     // Frames do not indent their children; the style sheet gives every other block the indent.
     if (isFrameBlock) merged['--block-indent-width'] = '0px';
+    // The style sheet sizes a block that sets no size of its own; inline only what differs.
+    for (const [key, sheetValue] of Object.entries(isTopLevel ? TOP_LEVEL_SIZE : NESTED_SIZE)) {
+      if (merged[key] === sheetValue) delete merged[key];
+    }
     return merged as CSSProperties;
   }, [
     isFirst,
@@ -157,6 +176,7 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
     type,
     extra.htmlImportStaticFontMetrics,
     isFrameBlock,
+    isTopLevel,
   ]);
   const ref = useCallback(
     (element: HTMLElement | null) => {
