@@ -199,22 +199,27 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
     'data-block-empty-line-spacing': getEmptyLineSpacingMode(value),
     lang,
   };
-  const wrap = (content: ReactNode) => (
-    <BlockResponsiveFontSizeScope enabled={inFrameContext}>
-      <BlockAnimationWrapper
-        scrollTargetElement={scrollTargetElement}
-        animationBlockValue={value?.animation}
-        animationBlockValues={value?.animations}
-        blockType={type}
-        blockValue={value}
-        blockId={blockId}
-        isContainer
-        fillHeight={fillsFrameHeight}
-      >
-        {content}
-      </BlockAnimationWrapper>
-    </BlockResponsiveFontSizeScope>
-  );
+  const hasAnimation = value?.animation != null || value?.animations != null;
+  // Most blocks neither animate nor sit in a frame: they get no wrappers at all.
+  const wrap = (content: ReactNode) =>
+    !inFrameContext && !hasAnimation ? (
+      content
+    ) : (
+      <BlockResponsiveFontSizeScope enabled={inFrameContext}>
+        <BlockAnimationWrapper
+          scrollTargetElement={scrollTargetElement}
+          animationBlockValue={value?.animation}
+          animationBlockValues={value?.animations}
+          blockType={type}
+          blockValue={value}
+          blockId={blockId}
+          isContainer
+          fillHeight={fillsFrameHeight}
+        >
+          {content}
+        </BlockAnimationWrapper>
+      </BlockResponsiveFontSizeScope>
+    );
   if (typeof children === 'function') {
     return wrap(
       children({ ref, className, style, ...attributes, 'data-block-viewer-content': 'true' }),

@@ -8,7 +8,6 @@ import { useBlockFontSizeCss } from '../../PageViewer/BlockResponsiveFontSizeCon
 import type { BlockValue } from '../../stores/graph/types';
 import {
   getMarkerTokenStyle,
-  textBlockLineHeight,
   textBlockVerticalPadding,
   tokensOf,
 } from '../text/textViewerTokens';
@@ -24,6 +23,9 @@ const styles = stylex.create({
     color: 'var(--color-g00)',
     boxSizing: 'border-box',
     whiteSpace: 'nowrap',
+    // The default line box of textViewerTokens (1.6 em high, 3px padding), written out.
+    height: 'calc(1.6em + 3px * 2)',
+    marginTop: 'calc(3px * -1)',
   },
 });
 
@@ -52,9 +54,11 @@ export const ListMarker = observer(function ListMarker({
   const style: CSSProperties = {
     // Without a size of its own the marker follows the text beside it.
     fontSize: fontSize ? fontSizeCss : undefined,
-    // One line box of the text beside it, padding included, so the marker centres on it.
-    height: `calc(${lineHeight ? lineHeight / 100 : textBlockLineHeight}em + ${textBlockVerticalPadding} * 2)`,
-    marginTop: `calc(${textBlockVerticalPadding} * -1)`,
+    // One line box of the text beside it, padding included, so the marker centres on it; the
+    // class gives the default line's box.
+    height: lineHeight
+      ? `calc(${lineHeight / 100}em + ${textBlockVerticalPadding} * 2)`
+      : undefined,
   };
   const fontWeight = cssFontWeightText(blockValue.fontWeight);
   if (fontWeight) style.fontWeight = fontWeight;
