@@ -1,6 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { observer } from 'mobx-react-lite';
-import { createElement, useCallback, useMemo, type MouseEvent } from 'react';
+import { createElement, memo, useCallback, useMemo, type MouseEvent } from 'react';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import { handleTextPluginClick, tokensToHtml } from '../../tokens/tokenHtml';
 import type { BlockViewerProps } from '../../PageViewer/viewerTypes';
@@ -41,7 +40,8 @@ export interface TextBlockViewerProps extends BlockViewerProps {
 }
 
 /** The rich text of a block, read-only; the empty text shows the placeholder. */
-export const TextBlockViewer = observer(function TextBlockViewer({
+// Reads nothing observable: its block's viewer draws it again when the value changes.
+export const TextBlockViewer = memo(function TextBlockViewer({
   blockId,
   blockValue,
   textPlugins,
@@ -75,7 +75,7 @@ export const TextBlockViewer = observer(function TextBlockViewer({
 });
 
 /** The registered viewer of `text` blocks: the text in the block's text row. */
-export const TextBlockRowViewer = observer(function TextBlockRowViewer(props: BlockViewerProps) {
+export const TextBlockRowViewer = memo(function TextBlockRowViewer(props: BlockViewerProps) {
   return (
     <TextFamilyRow
       blockType="text"
