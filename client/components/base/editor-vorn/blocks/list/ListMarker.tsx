@@ -6,11 +6,7 @@ import { cssFontWeightText, isInertCssText } from 'client/styles/cssValueGuard';
 import { fontFamilyCss } from '../../tokens/tokenFont';
 import { useBlockFontSizeCss } from '../../PageViewer/BlockResponsiveFontSizeContext';
 import type { BlockValue } from '../../stores/graph/types';
-import {
-  getMarkerTokenStyle,
-  textBlockVerticalPadding,
-  tokensOf,
-} from '../text/textViewerTokens';
+import { getMarkerTokenStyle, textBlockVerticalPadding, tokensOf } from '../text/textViewerTokens';
 
 const styles = stylex.create({
   box: {
