@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
 /** Converts a stored colour value into CSS colour text, or nothing. */
 export type ColorConverter = (value: unknown) => string | null | undefined;
@@ -23,4 +23,13 @@ export const PageThemeContext = createContext<PageThemeContextValue | undefined>
 /** The page design theme of the nearest provider, or nothing outside one. */
 export function usePageThemeContext(): PageThemeContextValue | undefined {
   return useContext(PageThemeContext);
+}
+
+/** Gives its subtree the application theme again instead of the design theme of the page. */
+export function PageThemeReset({ children }: { children?: ReactNode }) {
+  return (
+    <PageThemeContext.Provider value={undefined}>
+      <div style={{ display: 'contents' }}>{children}</div>
+    </PageThemeContext.Provider>
+  );
 }

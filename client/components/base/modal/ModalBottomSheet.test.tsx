@@ -1,0 +1,155 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadSsrLazyModules } from 'client/clientUtils/ssrLazyModule';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
+import { ModalBottomSheet, type ModalBottomSheetProps } from './ModalBottomSheet';
+import { OverlayRootContext } from './overlayContexts';
+
+beforeAll(async () => {
+  await import('./ModalBottomSheetCore');
+  await preloadSsrLazyModules(['client/components/base/modal/ModalBottomSheetCore']);
+});
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  document.documentElement.style.overflow = '';
+});
+
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const root = () => document.querySelector('[data-lumo-root]');
+const backdrop = () => document.querySelector('[data-lumo-backdrop]')!;
+
+function Host({
+  store,
+  parentId,
+  calls,
+  ...rest
+}: Partial<ModalBottomSheetProps> & { store: RootStore; parentId?: string; calls: string[] }) {
+  const [open, setOpen] = useState(true);
+  const sheet = (
+    <ModalBottomSheet
+      isOpen={open}
+      layer={<div>sheet body</div>}
+      onOpen={() => calls.push('open')}
+      onOpenFinish={() => calls.push('openFinish')}
+      onClose={() => {
+        calls.push('close');
+        setOpen(false);
+      }}
+      onCloseFinish={() => calls.push('closeFinish')}
+      {...rest}
+    />
+  );
+  return (
+    <StoresProvider store={store}>
+      {parentId ? <OverlayRootContext id={parentId}>{sheet}</OverlayRootContext> : sheet}
+    </StoresProvider>
+  );
+}
+
+function touchOn(element: Element, type: string, x: number, y: number) {
+  const touch = new Touch({ identifier: 1, target: element, clientX: x, clientY: y });
+  const list = type === 'touchend' ? [] : [touch];
+  const event = new TouchEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    touches: list,
+    targetTouches: list,
+    changedTouches: [touch],
+  });
+  element.dispatchEvent(event);
+  return event;
+}
+
+function sheetEntries(store: RootStore) {
+  return store.overlayStack.orderedEntries.filter((entry) => entry.kind === 'bottomSheet');
+}
+
+describe('ModalBottomSheet', () => {
+  it('opens into the overlay stack with a scroll lock; a backdrop tap closes it in order', () => {
+    const store = new RootStore({});
+    const calls: string[] = [];
+    render(<Host store={store} calls={calls} />);
+    expect(root()?.getAttribute('data-lumo-state')).toBe('opening');
+    expect(sheetEntries(store).map((entry) => entry.kind)).toEqual(['bottomSheet']);
+    expect(document.documentElement.style.overflow).toBe('hidden');
+    wait(220);
+    expect(root()?.getAttribute('data-lumo-state')).toBe('open');
+
+    act(() => {
+      touchOn(backdrop(), 'touchstart', 100, 100);
+      touchOn(backdrop(), 'touchend', 102, 103);
+    });
+    expect(root()?.getAttribute('data-lumo-state')).toBe('closing');
+    expect(sheetEntries(store)[0].phase).toBe('closing');
+    wait(220);
+    expect(root()).toBeNull();
+    expect(sheetEntries(store)).toEqual([]);
+    expect(document.documentElement.style.overflow).toBe('');
+    expect(calls).toEqual(['open', 'openFinish', 'close', 'closeFinish']);
+  });
+
+  it.each([
+    ['slides 6 px', 106, 100],
+    ['slides 6 px down', 100, 106],
+  ])('a touch on the backdrop that %s is not a tap', (_, x, y) => {
+    const store = new RootStore({});
+    const calls: string[] = [];
+    render(<Host store={store} calls={calls} />);
+    wait(220);
+    let start!: Event;
+    act(() => {
+      start = touchOn(backdrop(), 'touchstart', 100, 100);
+      touchOn(backdrop(), 'touchmove', x, y);
+      touchOn(backdrop(), 'touchend', x, y);
+    });
+    expect(start.defaultPrevented).toBe(true);
+    expect(root()?.getAttribute('data-lumo-state')).toBe('open');
+    expect(calls).not.toContain('close');
+  });
+
+  it('a programmatic close request of the overlay stack closes it as a drag would', () => {
+    const store = new RootStore({});
+    const calls: string[] = [];
+    render(<Host store={store} calls={calls} />);
+    wait(220);
+    act(() => {
+      store.overlayStack.requestClose(sheetEntries(store)[0].id);
+    });
+    wait(220);
+    expect(calls).toEqual(['open', 'openFinish', 'close', 'closeFinish']);
+  });
+
+  it('stays closed inside an overlay that is closing, and closes when its overlay begins to close', () => {
+    const store = new RootStore({});
+    store.overlayStack.register({ id: 'dlg', kind: 'modal', onRequestClose: () => true });
+    const calls: string[] = [];
+    render(<Host store={store} calls={calls} parentId="dlg" />);
+    wait(220);
+    expect(root()?.getAttribute('data-lumo-state')).toBe('open');
+    expect(sheetEntries(store)[0].parentId).toBe('dlg');
+    act(() => store.overlayStack.markClosing('dlg'));
+    expect(root()?.getAttribute('data-lumo-state')).toBe('closing');
+    cleanup();
+
+    const other = new RootStore({});
+    other.overlayStack.register({ id: 'dlg', kind: 'modal', onRequestClose: () => true });
+    other.overlayStack.markClosing('dlg');
+    render(<Host store={other} calls={[]} parentId="dlg" />);
+    wait(220);
+    expect(root()).toBeNull();
+    expect(sheetEntries(other)).toEqual([]);
+  });
+
+  it('a sheet open at its first render may skip the opening transition', () => {
+    const store = new RootStore({});
+    render(<Host store={store} calls={[]} options={{ skipInitialTransition: true }} />);
+    expect(root()?.getAttribute('data-lumo-state')).toBe('open');
+    expect(sheetEntries(store)[0].phase).toBe('open');
+  });
+});
