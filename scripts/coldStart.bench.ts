@@ -1,0 +1,128 @@
+// Desktop cold start: from the runtime's start until the first tab's `[data-cy="App.root"]` is
+// drawn and two animation frames have passed, against the same web client in a bare Chromium
+// page. The stand-in is shared, every run gets a fresh profile, and the two alternate.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type { Frame, Page } from 'playwright-core';
+import { repoRoot } from '../aliases.ts';
+import { startDevServer } from '../devserver/server.ts';
+import { startMainProcess } from '../main/startMain.ts';
+import { buildBridgeScript } from '../preload/buildBridgeScript.ts';
+import type { WebContents } from '../platform/types.ts';
+import { serveFolder } from '../platform/chromium/folderServer.ts';
+import { launchChromium } from '../platform/chromium/launch.ts';
+import { createChromiumRuntime } from '../platform/chromium/runtime.ts';
+
+const RUNS = 8;
+/** The desktop app may take this much longer than the bare page. */
+const AIM_RATIO = 1.3;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const TWO_FRAMES = () =>
+  new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+
+async function drawn(frame: Frame | Page): Promise<void> {
+  await frame.waitForSelector('[data-cy="App.root"]', { timeout: 60_000 });
+  await frame.evaluate(TWO_FRAMES);
+}
+
+async function main() {
+  if (
+    !existsSync(path.join(repoRoot, 'dist/client')) ||
+    !existsSync(path.join(repoRoot, 'dist/shell'))
+  ) {
+    const build = spawnSync('node', ['scripts/build.mjs'], { cwd: repoRoot, stdio: 'inherit' });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+  const shell = await serveFolder(path.join(repoRoot, 'dist/shell'), '127.0.0.1');
+  const server = await startDevServer({
+    clientDistDir: path.join(repoRoot, 'dist/client'),
+    publicDir: path.join(repoRoot, 'client/public'),
+    frameAncestors: [shell.origin],
+  });
+  const fresh = () => mkdtempSync(path.join(os.tmpdir(), 'vornpage-cold-'));
+
+  const desktop = async (): Promise<number> => {
+    const root = fresh();
+    const start = performance.now();
+    const runtime = await createChromiumRuntime({
+      headless: true,
+      userDataPath: path.join(root, 'app'),
+      profileDir: path.join(root, 'profile'),
+      reportError: () => undefined,
+    });
+    const firstTab = new Promise<WebContents>((resolve) => {
+      const stop = runtime.on('web-contents-created', (contents) => {
+        if (contents.getType() !== 'webview') return;
+        stop();
+        resolve(contents);
+      });
+    });
+    await startMainProcess({
+      runtime,
+      phase: 'dev',
+      loadUrlOverride: server.url,
+      shellPageUrl: `${shell.origin}/index.html`,
+      preload: { source: buildBridgeScript() },
+      localesDir: path.join(repoRoot, 'client/public/locales'),
+      report: () => undefined,
+      updateFeedHost: server.url,
+    });
+    const tab = (await firstTab) as WebContents & { frame(): Frame | null };
+    await drawn(tab.frame()!);
+    const elapsed = performance.now() - start;
+    await runtime.shutDown(() => undefined);
+    rmSync(root, { recursive: true, force: true });
+    return elapsed;
+  };
+
+  const bare = async (): Promise<number> => {
+    const start = performance.now();
+    const browser = await launchChromium({ headless: true });
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await drawn(page);
+    const elapsed = performance.now() - start;
+    await browser.close();
+    return elapsed;
+  };
+
+  // One of each first, not counted: disk caches warm the same way for both.
+  await desktop();
+  await bare();
+  const desktopTimes: number[] = [];
+  const bareTimes: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    if (run % 2 === 0) {
+      desktopTimes.push(await desktop());
+      bareTimes.push(await bare());
+    } else {
+      bareTimes.push(await bare());
+      desktopTimes.push(await desktop());
+    }
+  }
+  const ratio = median(desktopTimes) / median(bareTimes);
+  const figures = (times: number[]) =>
+    `median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`;
+  console.log(`desktop app, first tab drawn: ${figures(desktopTimes)}`);
+  console.log(`bare Chromium page, same client: ${figures(bareTimes)}`);
+  console.log(
+    `ratio of medians over ${RUNS} interleaved runs: ${ratio.toFixed(2)}x ` +
+      `(aim <= ${AIM_RATIO}x: ${ratio <= AIM_RATIO ? 'met' : 'MISSED'})`,
+  );
+  await server.close();
+  await shell.close();
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
