@@ -300,3 +300,17 @@ export const AUTH_CODE = {
 
 /** The nickname of a guest account created on the spot. */
 export const GUEST_NICKNAME = 'guest';
+
+/** Query parameters that count as a visitor's marketing parameters. */
+export const MARKETING_PARAM_KEYS: readonly string[] = [
+  'utm_source',
+  'utm_medium',
+  'utm_campaign',
+  'utm_term',
+  'utm_content',
+  'gclid',
+  'fbclid',
+];
+
+/** Query parameters never copied onto an outside address. */
+export const outlinkExcludedParamKeys: readonly string[] = ['e', 'mobilePreview', 'token'];

@@ -29,6 +29,8 @@ export class VornNavStore {
   currentPage: NavPage | null = null;
   isVornpageEditing = false;
   desktopDetail: NavDesktopDetail | null = null;
+  /** The marketing parameters with which the visitor arrived. */
+  marketingParams: Record<string, string> = {};
 
   constructor() {
     makeAutoObservable(this);
@@ -48,6 +50,10 @@ export class VornNavStore {
 
   setIsVornpageEditing(isEditing: boolean): void {
     this.isVornpageEditing = isEditing;
+  }
+
+  setMarketingParams(params: Record<string, string>): void {
+    this.marketingParams = params;
   }
 
   setDesktopDetail(detail: NavDesktopDetail | null): void {
