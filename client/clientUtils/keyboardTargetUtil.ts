@@ -41,3 +41,20 @@ export function isTextEntryTarget(target: EventTarget | null | undefined): boole
   const editable = candidate.getAttribute('contenteditable');
   return editable !== null ? editable !== 'false' : editingHost(candidate) !== null;
 }
+
+/**
+ * True when a global shortcut must leave the key to its target: inside an element that asks for
+ * it, or from a form control or editable text (unless it is one of the block editor's own focus
+ * targets and those are wanted).
+ */
+export function isKeyboardShortcutIgnoredTarget(
+  target: EventTarget | null | undefined,
+  { ignoreEditorFocusable = false }: { ignoreEditorFocusable?: boolean } = {},
+): boolean {
+  const element = elementOf(target);
+  if (!element) return false;
+  if (element.closest('[data-ignore-keyboard-shortcut]')) return true;
+  const field = element.closest('input, textarea, select, [contenteditable="true"]');
+  if (!field) return false;
+  return !(ignoreEditorFocusable && field.closest('[data-focusable]'));
+}
