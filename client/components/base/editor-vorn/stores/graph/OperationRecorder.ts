@@ -104,7 +104,8 @@ export class OperationRecorder {
       case 'delete': {
         const deleted = operation.data.deleted ?? previousSnapshot;
         if (!deleted) return;
-        const snapshot = { id: deleted.id, type: deleted.type, value: cloneDeep(deleted.value) };
+        const value = owned ? deleted.value : cloneDeep(deleted.value);
+        const snapshot = { id: deleted.id, type: deleted.type, value };
         this.reverts.push({
           command: 'set',
           data: {

@@ -114,14 +114,19 @@ const LAYOUT_ONLY_TYPES: ReadonlySet<string> = new Set([
   'transform',
 ]);
 const RECORD_FIELDS = ['id', 'type', 'version', 'value', 'parentBlockId', 'sortKey', 'rt', 'rv'];
+const RECORD_FIELD_SET: ReadonlySet<string> = new Set(RECORD_FIELDS);
 
 function changedFields(previous: BlockSnapshot, next: BlockSnapshot): Set<string> {
-  const keys = new Set([...Object.keys(previous), ...Object.keys(next), ...RECORD_FIELDS]);
   const changed = new Set<string>();
-  for (const key of keys) {
-    const a = (previous as unknown as Record<string, unknown>)[key];
-    const b = (next as unknown as Record<string, unknown>)[key];
-    if (!isDeepEqual(a, b)) changed.add(key);
+  const a = previous as unknown as Record<string, unknown>;
+  const b = next as unknown as Record<string, unknown>;
+  // The record's own fields first; other keys only when either record has some.
+  for (const key of RECORD_FIELDS) if (!isDeepEqual(a[key], b[key])) changed.add(key);
+  for (const record of [a, b]) {
+    for (const key in record) {
+      if (RECORD_FIELD_SET.has(key) || changed.has(key)) continue;
+      if (!isDeepEqual(a[key], b[key])) changed.add(key);
+    }
   }
   return changed;
 }
@@ -592,7 +597,10 @@ export class PageGraph {
     if (!this.isApplyingOperations && !this.isRestoring) {
       if (previous) {
         const updated: BlockSnapshotUpdate = {};
-        const fields = changedFields(previous, copy);
+        // What changed besides the revisions raised just now.
+        const fields = new Set(changed!);
+        if (copy.rv !== previous.rv) fields.add('rv');
+        if (copy.rt !== previous.rt) fields.add('rt');
         if (kind === 'value') fields.add('type').add('value');
         if (kind === 'tree') fields.add('parentBlockId').add('sortKey');
         fields.delete('id');
@@ -911,7 +919,12 @@ export class PageGraph {
       this.deleteBlockIdFromTypeMap(record.type, id);
       this.retireRevisions(record);
       if (!this.isApplyingOperations) {
-        this.addOperation({ command: 'delete', data: { blockId: id, deleted: record } }, record);
+        // The record leaves the graph and is never changed again: the log may hold it as it is.
+        this.addOperation(
+          { command: 'delete', data: { blockId: id, deleted: record } },
+          record,
+          true,
+        );
       }
     }
     if (expanded.length > 0) this.recordPageUpdatedAt();
@@ -1134,7 +1147,8 @@ export class PageGraph {
         if (recordKeysProblem(snapshot)) return this.refuseOperation(id, 'malformed');
         const previous = this.blockSnapshots.peek(id);
         const node = this.blockTree.nodeMap.get(id);
-        const record: BlockSnapshot = { ...cloneDeep(snapshot), id };
+        const record = cloneDeep(snapshot) as BlockSnapshot;
+        record.id = id;
         if (previous && node) {
           record.parentBlockId = previous.parentBlockId;
           record.sortKey = previous.sortKey;
