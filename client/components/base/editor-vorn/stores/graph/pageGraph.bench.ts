@@ -247,7 +247,8 @@ function peerInsertAll(doc: PmNode, steps: { index: number; attrs: BlockSnapshot
   return transform.doc;
 }
 
-for (const reactive of [false, true]) {
+// No aim reads these rows: one plain row each, few runs.
+for (const reactive of [false]) {
   const options = reactive ? {} : PLAIN;
   const label = reactive ? 'observable' : 'plain';
   let target = PageGraph.fromSnapshot(flat, options);
@@ -255,13 +256,15 @@ for (const reactive of [false, true]) {
   const baseDoc = doc;
   const ours1 = measure(() => edits.valueLogs.forEach((log) => target.applyOperations(log)), {
     prepare: () => (target = PageGraph.fromSnapshot(flat, options)),
-    runs: 5,
+    runs: 3,
+    warmups: 1,
   });
   const peer1 = measure(
     () => edits.valueSteps.forEach((step) => (doc = peerSetAttrs(doc, step.index, step.attrs))),
     {
       prepare: () => (doc = baseDoc),
-      runs: 5,
+      runs: 3,
+      warmups: 1,
     },
   );
   row(`1,000 one-operation logs, ${label}`, ours1, peer1, 'prosemirror 1,000 transforms');
@@ -269,11 +272,13 @@ for (const reactive of [false, true]) {
   const valuesDoc = PmNode.fromJSON(schema, toPeerJson(valuesDone));
   const ours2 = measure(() => target.applyOperations(edits.insertLog), {
     prepare: () => (target = PageGraph.fromSnapshot(valuesDone, options)),
-    runs: 5,
+    runs: 3,
+    warmups: 1,
   });
   const peer2 = measure(() => (doc = peerInsertAll(doc, edits.insertSteps)), {
     prepare: () => (doc = valuesDoc),
-    runs: 5,
+    runs: 3,
+    warmups: 1,
   });
   row(
     `one 10,000-operation log (5,000 inserts), ${label}`,
