@@ -13,6 +13,7 @@ import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { DialogLayers } from 'client/components/base/modal/DialogFrame';
 import { FloatingLayerContainerHost } from 'client/components/base/modal/FloatingLayer';
 import { OverlayRootHost } from 'client/components/base/modal/OverlayRootHost';
+import { AuthFlowLayerHost } from 'client/components/desktop/vorn/login/AuthFlowLayerHost';
 import { RouteErrorElement } from 'client/components/base/vorn/errorPage/RouteErrorElement';
 import { VornToastHost } from 'client/components/base/modal/VornToastHost';
 import { TooltipRenderer } from 'client/components/base/tooltip/TooltipRenderer';
@@ -47,6 +48,7 @@ const appRouter = createAppRouter([
         <DevRouterHook />
         <OverlayRootHost>
           <App />
+          <AuthFlowLayerHost />
           <DialogLayers />
           <FloatingLayerContainerHost />
           <VornToastHost />

@@ -25,39 +25,44 @@ async function waitForCode(codes: Map<string, string>, email: string, previous?:
   }
 }
 
+/** The stand-in and a browser for one block of tests, with the codes its log prints. */
+function startWithCodes() {
+  const harness = {} as { env: E2EEnvironment; log: ReturnType<typeof watchCodes> };
+  beforeAll(async () => {
+    harness.env = await startE2E();
+    harness.log = watchCodes();
+  });
+  afterAll(async () => {
+    harness.log?.restore();
+    await harness.env?.close();
+  });
+  return harness;
+}
+
 const wrongCodeFor = (code: string) => `${(Number(code[0]) + 1) % 10}${code.slice(1)}`;
 
 describe('the sign-in screen in a browser', () => {
-  let env: E2EEnvironment;
-  let log: ReturnType<typeof watchCodes>;
-  beforeAll(async () => {
-    env = await startE2E();
-    log = watchCodes();
-  });
-  afterAll(async () => {
-    log?.restore();
-    await env?.close();
-  });
+  const h = startWithCodes();
 
   const requestCode = async (page: Page, email: string) => {
-    const previous = log.codes.get(email);
+    const previous = h.log.codes.get(email);
     await page.locator('[data-cy="VornEmailInput.input"]').fill(email);
     await page.locator('[data-cy="AuthCodeForm.send"]').click();
     await page.locator('[data-cy="OTPInputForm.input"]').waitFor();
-    return waitForCode(log.codes, email, previous);
+    return waitForCode(h.log.codes, email, previous);
   };
 
   it('gives way to the sign-in screen, shows the refusal of a wrong code and returns home signed in', async () => {
-    const page = await env.newPage();
+    const page = await h.env.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.setViewportSize({ width: 1200, height: 800 });
-    await page.goto(env.server.url);
+    await page.goto(h.env.server.url);
     await page.waitForURL(/\/s\/login$/);
     await page.locator('[data-cy="VornLogin.root"]').waitFor();
-    await env.screenshot(page, 'signIn-1200');
+    await h.env.screenshot(page, 'signIn-1200');
     await page.setViewportSize({ width: 378, height: 760 });
-    await env.screenshot(page, 'signIn-378');
+    await h.env.screenshot(page, 'signIn-378');
     // Nothing runs past the screen's edge at the narrow width.
     expect(
       await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
@@ -96,9 +101,9 @@ describe('the sign-in screen in a browser', () => {
   });
 
   it('returns to the page the user came from, and never to another site', async () => {
-    const page = await env.newPage();
+    const page = await h.env.newPage();
     await page.goto(
-      `${env.server.url}/s/login?redirectTo=${encodeURIComponent('/_dev/icons?x=1')}`,
+      `${h.env.server.url}/s/login?redirectTo=${encodeURIComponent('/_dev/icons?x=1')}`,
     );
     // A known address signs in on the login screen itself.
     const code = await requestCode(page, EMAIL);
@@ -109,16 +114,16 @@ describe('the sign-in screen in a browser', () => {
 
     // Signed in, the login page sends a foreign return path home.
     await page.goto(
-      `${env.server.url}/s/login?redirectTo=${encodeURIComponent('https://evil.example/steal')}`,
+      `${h.env.server.url}/s/login?redirectTo=${encodeURIComponent('https://evil.example/steal')}`,
     );
     await page.waitForURL((url) => url.pathname === '/');
     await page.locator('[data-cy="HomeLanding.root"]').waitFor();
   });
 
   it('a second address goes through sign-up and the error of a refused request shows in the form', async () => {
-    const page = await env.newPage();
+    const page = await h.env.newPage();
     await page.context().clearCookies();
-    await page.goto(`${env.server.url}/s/login`);
+    await page.goto(`${h.env.server.url}/s/login`);
     await page.locator('[data-cy="VornLogin.root"]').waitFor();
     const response = await page.evaluate(async () => {
       const answer = await fetch('/api/__test/failures', {
@@ -145,5 +150,63 @@ describe('the sign-in screen in a browser', () => {
     expect(new URL(page.url()).searchParams.get('email')).toBe(OTHER_EMAIL);
     expect(new URL(page.url()).searchParams.get('mode')).toBe('email');
     expect(Number(new URL(page.url()).searchParams.get('tokenExpiredAt'))).toBeGreaterThan(0);
+  });
+});
+
+describe('a guest account on the sign-in screen', () => {
+  const h = startWithCodes();
+
+  const post = (page: Page, url: string, body: unknown = {}) =>
+    page.evaluate(
+      async ([target, payload]) => {
+        const response = await fetch(target as string, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(payload),
+        });
+        return response.status;
+      },
+      [url, body] as const,
+    );
+  const me = (page: Page) =>
+    page.evaluate(
+      async () => (await (await fetch('/api/me')).json()).data as Record<string, unknown>,
+    );
+
+  it('verifies an address in the verification layer and becomes a full account', async () => {
+    const page = await h.env.newPage();
+    await page.goto(`${h.env.server.url}/s/login`);
+    expect(await post(page, '/api/user/unauthorized', { nickname: 'guest' })).toBe(200);
+    await page.reload();
+    const layer = page.locator('[data-cy="UpdateVerifyLayer.root"]');
+    await layer.waitFor();
+    // A guest may pick e-mail or phone.
+    expect(await layer.locator('[data-cy^="VornAuthTypeSelector.button"]').count()).toBe(2);
+    await layer.locator('[data-cy="VornEmailInput.input"]').fill('verified@example.com');
+    await layer.locator('[data-cy="AuthCodeForm.send"]').click();
+    await layer.locator('[data-cy="OTPInputForm.input"]').waitFor();
+    const code = await waitForCode(h.log.codes, 'verified@example.com');
+    await layer.locator('[data-cy="OTPInputForm.input"]').fill(code);
+    await layer.locator('[data-cy="AuthCodeForm.submit"]').click();
+    await layer.waitFor({ state: 'detached' });
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.locator('[data-cy="HomeLanding.root"]').waitFor();
+    expect(await me(page)).toMatchObject({ unauthorized: false, email: 'verified@example.com' });
+  });
+
+  it("stops with a notice when the address is another account's", async () => {
+    const page = await h.env.newPage();
+    await page.context().clearCookies();
+    await page.goto(`${h.env.server.url}/s/login`);
+    expect(await post(page, '/api/user/unauthorized')).toBe(200);
+    await page.reload();
+    const layer = page.locator('[data-cy="UpdateVerifyLayer.root"]');
+    await layer.locator('[data-cy="VornEmailInput.input"]').fill('verified@example.com');
+    await layer.locator('[data-cy="AuthCodeForm.send"]').click();
+    await expect
+      .poll(() => page.getByText('This address already belongs to another account').count())
+      .toBe(1);
+    expect(await layer.locator('[data-cy="OTPInputForm.input"]').count()).toBe(0);
+    expect(await me(page)).toMatchObject({ unauthorized: true });
   });
 });

@@ -15,6 +15,10 @@ const OTP_ATTEMPT_WINDOW_MS = 15 * 60_000;
 const OTP_ISSUES_PER_ADDRESS = 5;
 const OTP_ISSUES_PER_CLIENT = 20;
 const OTP_ISSUE_WINDOW_MS = 10 * 60_000;
+/** Guest accounts created per client within the same window. */
+const GUESTS_PER_CLIENT = 20;
+/** Interface languages an account may choose. */
+const ACCOUNT_LANGUAGES = new Set(['ko', 'en', 'ja']);
 /** Refreshes racing each other with one token (two tabs) are refused, not taken for a theft. */
 const REFRESH_REUSE_GRACE_MS = 10_000;
 /** The longest e-mail address and telephone number taken. */
@@ -30,6 +34,8 @@ interface StandInUser {
   dialCode?: string;
   nickname: string;
   unauthorized: boolean;
+  lang?: string;
+  region?: string;
   sessionIds?: string[];
 }
 
@@ -158,6 +164,8 @@ export class AuthStandIn {
   private readonly attempts = new Map<string, AttemptBudget>();
   private readonly issuesPerAddress = new RateLimit(OTP_ISSUES_PER_ADDRESS, OTP_ISSUE_WINDOW_MS);
   private readonly issuesPerClient = new RateLimit(OTP_ISSUES_PER_CLIENT, OTP_ISSUE_WINDOW_MS);
+  private readonly guestsPerClient = new RateLimit(GUESTS_PER_CLIENT, OTP_ISSUE_WINDOW_MS);
+  private readonly proofs = new Map<string, { address: string; expiresAt: number }>();
   private accessTokenLifetimeS = DEFAULT_ACCESS_TOKEN_LIFETIME_S;
   private readonly log: (line: string) => void;
   private readonly now: () => number;
@@ -180,7 +188,8 @@ export class AuthStandIn {
   issueOtp(
     address: string,
     client = 'local',
-  ): { tokenExpiredAt: number; goToJoinProcess: boolean } {
+    purpose: 'login' | 'signup' = 'login',
+  ): { tokenExpiredAt: number; goToJoinProcess: boolean; goToLoginProcess: boolean } {
     const now = this.now();
     if (!this.issuesPerClient.allows(client, now) || !this.issuesPerAddress.allows(address, now)) {
       throw new ApiError(429, 'error.message.tooManyRequests');
@@ -191,8 +200,80 @@ export class AuthStandIn {
     const expiresAt = now + OTP_LIFETIME_MS;
     this.otps.set(address, { code, expiresAt });
     this.log(`[devserver] one-time code for ${address}: ${code}`);
-    const known = this.storage.getDocument<{ userId: number }>(ADDRESSES, address);
-    return { tokenExpiredAt: expiresAt, goToJoinProcess: !known };
+    const known = !!this.storage.getDocument<{ userId: number }>(ADDRESSES, address);
+    // A sign-in for an unknown address goes on to sign-up; a verification of an address that
+    // another account holds goes back to signing in with it.
+    return {
+      tokenExpiredAt: expiresAt,
+      goToJoinProcess: purpose === 'login' && !known,
+      goToLoginProcess: purpose === 'signup' && known,
+    };
+  }
+
+  /** A proof that a code for the address was right: single use, short-lived. */
+  issueVerifyProof(address: string): string {
+    const token = base64url(randomBytes(24));
+    this.proofs.set(hashToken(token), { address, expiresAt: this.now() + OTP_LIFETIME_MS });
+    return token;
+  }
+
+  /** Spends a proof; it must be alive and for this address. */
+  spendVerifyProof(token: string, address: string): void {
+    const key = hashToken(token);
+    const proof = this.proofs.get(key);
+    this.proofs.delete(key);
+    if (!proof || proof.expiresAt < this.now() || proof.address !== address) {
+      throw new ApiError(400, 'error.message.invalidVerifyToken');
+    }
+  }
+
+  /** Creates a guest account: no address until it verifies one. */
+  createGuest(nickname: string, client = 'local'): StandInUser {
+    const now = this.now();
+    if (!this.guestsPerClient.allows(client, now)) {
+      throw new ApiError(429, 'error.message.tooManyRequests');
+    }
+    this.guestsPerClient.count(client, now);
+    const meta = this.meta();
+    const id = meta.nextUserId;
+    this.storage.putDocument(META, 'state', { ...meta, nextUserId: id + 1 });
+    const user: StandInUser = { id, nickname: `${nickname}${id}`, unauthorized: true };
+    this.storage.putDocument(USERS, String(id), user);
+    return user;
+  }
+
+  /** Gives an account the verified address; refused when another account holds it. */
+  setVerifiedAddress(userId: number, address: string): StandInUser {
+    const holder = this.storage.getDocument<{ userId: number }>(ADDRESSES, address);
+    if (holder && holder.userId !== userId) {
+      throw new ApiError(409, 'error.message.idRegisteredAlready');
+    }
+    const user = this.storage.getDocument<StandInUser>(USERS, String(userId));
+    if (!user) throw new ApiError(404, 'error.message.notFound');
+    const [kind, value] = address.split(/:(.*)/s);
+    const previous = user.email ? `email:${user.email}` : user.tel ? `tel:${user.tel}` : null;
+    if (previous && previous !== address && kind === (user.email ? 'email' : 'tel')) {
+      this.storage.deleteDocument(ADDRESSES, previous);
+    }
+    const next: StandInUser = { ...user, unauthorized: false, [kind]: value };
+    this.storage.putDocument(USERS, String(userId), next);
+    this.storage.putDocument(ADDRESSES, address, { userId });
+    return next;
+  }
+
+  /** Stores settings of an account the user changes themselves. */
+  updateUser(userId: number, fields: Partial<Pick<StandInUser, 'lang' | 'region'>>): StandInUser {
+    const user = this.storage.getDocument<StandInUser>(USERS, String(userId));
+    if (!user) throw new ApiError(404, 'error.message.notFound');
+    const next = { ...user, ...fields };
+    this.storage.putDocument(USERS, String(userId), next);
+    return next;
+  }
+
+  /** The record anyone may read of a user. */
+  publicUser(userId: number): Pick<StandInUser, 'id' | 'nickname'> | null {
+    const user = this.storage.getDocument<StandInUser>(USERS, String(userId));
+    return user ? { id: user.id, nickname: user.nickname } : null;
   }
 
   /**
@@ -322,14 +403,16 @@ export class AuthStandIn {
     const user = this.storage.getDocument<StandInUser>(USERS, String(userId));
     if (!user) return;
     for (const id of user.sessionIds ?? []) this.removeSession(id);
-    const address = user.email ? `email:${user.email}` : `tel:${user.tel}`;
-    this.storage.deleteDocument(ADDRESSES, address);
+    if (user.email) this.storage.deleteDocument(ADDRESSES, `email:${user.email}`);
+    if (user.tel) this.storage.deleteDocument(ADDRESSES, `tel:${user.tel}`);
     this.storage.deleteDocument(USERS, String(userId));
   }
 
   /** Forgets the codes in memory and the test switches' settings. */
   reset(): void {
     this.otps.clear();
+    this.proofs.clear();
+    this.guestsPerClient.clear();
     this.attempts.clear();
     this.issuesPerAddress.clear();
     this.issuesPerClient.clear();
@@ -460,14 +543,54 @@ export function createAuthRoutes(auth: AuthStandIn) {
     app.post('/api/auth/otp/email', (c) => {
       const body = readBody(c);
       if (!text(body.email)) throw new ApiError(400, 'error.message.invalidEmail');
-      return c.json(success(auth.issueOtp(addressOf({ email: body.email }), clientOf(c))));
+      const purpose = body.purpose === 'signup' ? 'signup' : 'login';
+      return c.json(success(auth.issueOtp(addressOf({ email: body.email }), clientOf(c), purpose)));
     });
 
     app.post('/api/auth/otp/verify', (c) => {
       const body = readBody(c);
       const address = addressOf(body);
       auth.checkOtp(address, text(body.code));
-      return c.json(success({ token: base64url(randomBytes(24)) }));
+      return c.json(success({ token: auth.issueVerifyProof(address) }));
+    });
+
+    app.post('/api/user/unauthorized', (c) => {
+      const nickname = text(readBody(c).nickname).slice(0, 30) || 'guest';
+      const user = auth.createGuest(nickname, clientOf(c));
+      const tokens = auth.startSession(user.id);
+      writeSessionCookies(c, tokens);
+      return c.json(success(tokens));
+    });
+
+    app.put('/api/user/:id/id', (c) => {
+      const user = requireUser(c, auth);
+      if (c.req.param('id') !== String(user.id)) throw new ApiError(403, 'error.message.forbidden');
+      const body = readBody(c);
+      const address = addressOf(text(body.email) ? { email: body.email } : body);
+      auth.spendVerifyProof(text(body.token), address);
+      const { sessionIds: _sessionIds, ...updated } = auth.setVerifiedAddress(user.id, address);
+      return c.json(success(updated));
+    });
+
+    app.post('/api/user/region', (c) => {
+      const region = text(readBody(c).region).toUpperCase();
+      if (!/^[A-Z]{2}$/.test(region)) throw new ApiError(400, 'error.message.invalidRegion');
+      auth.updateUser(requireUser(c, auth).id, { region });
+      return c.json(success({ region }));
+    });
+
+    app.post('/api/user/lang', (c) => {
+      const lang = text(readBody(c).lang);
+      if (!ACCOUNT_LANGUAGES.has(lang)) throw new ApiError(400, 'error.message.invalidLanguage');
+      auth.updateUser(requireUser(c, auth).id, { lang });
+      return c.json(success({ lang }));
+    });
+
+    app.get('/api/user/:id', (c) => {
+      const id = Number(c.req.param('id'));
+      const user = Number.isInteger(id) ? auth.publicUser(id) : null;
+      if (!user) throw new ApiError(404, 'error.message.notFound');
+      return c.json(success(user));
     });
 
     app.post('/api/auth/login', (c) => {

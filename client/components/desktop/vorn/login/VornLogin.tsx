@@ -4,6 +4,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import { cyid } from 'libs/cyid';
 import { sanitizeAuthRedirect } from 'client/api/auth/vornAuthFlowOptions';
 import { redirectToOauthAuthorize } from 'client/api/vorn/vornLoginRedirect';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { openUpdateVerify } from 'client/components/base/vorn/auth/openAuthLayers';
 import { AuthCodeForm } from 'client/components/base/vorn/auth/AuthCodeForm';
 import { VornAuthLayerHeader } from 'client/components/base/vorn/auth/VornAuthLayerHeader';
 import type { ContactType } from 'client/constants/authentication';
@@ -42,7 +44,8 @@ export const VornLogin = observer(function VornLogin({
   redirectTo: redirectToProperty,
 }: VornLoginProps) {
   const { t } = useTrans();
-  const { vornAuth, runtime } = useStores();
+  const { vornAuth, runtime, dialog } = useStores();
+  const me = vornMe.useMe(true, false).data as { unauthorized?: boolean } | undefined;
   const router = useRouterUtil();
   const returnPath = firstQueryText(router.query.redirectTo) || redirectToProperty || '';
   const safeReturnPath = sanitizeAuthRedirect(returnPath);
@@ -58,24 +61,60 @@ export const VornLogin = observer(function VornLogin({
     if (target) setTimeout(() => void routerRef.current.replace(target), RETURN_DELAY_MS);
   };
 
-  const whenSignedIn = useCallback(() => {
-    if (redirectToOauthAuthorize(firstQueryText(routerRef.current.query.redirectOauth))) return;
-    if (!isLayer) void routerRef.current.goBackOr(safeReturnPath || '/');
-  }, [isLayer, safeReturnPath]);
-
-  // Opened while signed in: straight on to where the sign-in would have led.
+  const afterSuccessRef = useRef(afterSuccess);
   useEffect(() => {
-    if (!vornAuth.isLoggedIn || isLayer) return;
-    if (firstQueryText(routerRef.current.query.redirectOauth)) whenSignedIn();
-    else if (safeReturnPath) void routerRef.current.replace(safeReturnPath);
-    else void routerRef.current.replace('/');
+    afterSuccessRef.current = afterSuccess;
+  });
+
+  const whenSignedIn = useCallback(
+    (isGuest: boolean) => {
+      if (redirectToOauthAuthorize(firstQueryText(routerRef.current.query.redirectOauth))) return;
+      if (isGuest) {
+        // A guest account proves an address here instead of signing in again.
+        requestAnimationFrame(() => {
+          dialog.hideAll();
+          setTimeout(() => {
+            void openUpdateVerify(dialog, {
+              type: 'unauthorized',
+              onAfterVerify: async () => {
+                await vornMe.refetchMe();
+                await onAfterLogin?.();
+                await afterSuccessRef.current({ handled: false });
+                // Verified without a return path: on to where a signed-in visitor goes.
+                if (!isLayer && !safeReturnPath) void routerRef.current.goBackOr('/');
+              },
+            });
+          }, 0);
+        });
+        return;
+      }
+      if (!isLayer) void routerRef.current.goBackOr(safeReturnPath || '/');
+    },
+    [dialog, isLayer, onAfterLogin, safeReturnPath],
+  );
+
+  // Opened while signed in: straight on to where the sign-in would have led, once the account
+  // is known (a guest stays to verify).
+  const opened = useRef(false);
+  const signedInAtOpening = useRef(vornAuth.isLoggedIn);
+  const meKnown = me !== undefined;
+  useEffect(() => {
+    if (opened.current || !signedInAtOpening.current || !vornAuth.isLoggedIn) return;
+    if (isLayer || !meKnown) return;
+    opened.current = true;
+    if (me?.unauthorized || firstQueryText(routerRef.current.query.redirectOauth)) {
+      whenSignedIn(!!me?.unauthorized);
+    } else {
+      void routerRef.current.replace(safeReturnPath || '/');
+    }
     // Only on opening: later changes come through the login effect.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [meKnown]);
 
   useLoginEffect(
     (isLoggedIn) => {
-      if (isLoggedIn) whenSignedIn();
+      // A fresh sign-in through this form is a full account; a guest arrives by other roads.
+      if (isLoggedIn) whenSignedIn(false);
     },
     [whenSignedIn],
   );
