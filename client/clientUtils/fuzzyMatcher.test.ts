@@ -12,6 +12,7 @@ describe('createFuzzyMatcher', () => {
     { query: 'kr', items: ['Korea', 'Kyrgyzstan', 'Japan'], expected: ['Korea', 'Kyrgyzstan'] },
     { query: 'KOR', items: ['korea'], expected: ['korea'] },
     { query: 'ㅎㄱ', items: ['한국', '일본', '호감'], expected: ['한국', '호감'] },
+    { query: 'ㅎㄱ', items: ['영어', '한국어', '중국어'], expected: ['한국어'] },
     { query: '하', items: ['한국', '하늘', '허브'], expected: ['한국', '하늘'] },
     { query: 'a.b', items: ['a.b', 'axb'], expected: ['a.b'] },
     { query: 'toolongquery', items: ['short'], expected: [] },
