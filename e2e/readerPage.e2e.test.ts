@@ -123,7 +123,7 @@ async function readLayout(page: Page): Promise<Layout> {
       columnLeft: textOf('ct1').getBoundingClientRect().left,
       margins,
       fonts,
-      bodyFamily: getComputedStyle(document.body).fontFamily,
+      bodyFamily: getComputedStyle(document.querySelector('[data-cy="App.root"]')!).fontFamily,
       overlayFamily: overlay ? getComputedStyle(overlay).fontFamily : null,
     };
   });
