@@ -54,24 +54,29 @@ interface PlannedBlock {
  * count and, below a parent at `baseDepth`, within the depth limit. Throws `UnsafeSnapshotError`.
  */
 export function assertPastableGraph(source: PageGraph, baseDepth = 0, checkRecords = true): void {
-  const seenNodes = new Set<BlockTreeNode>();
-  const seenIds = new Set<string>();
+  // Each id once; an id met again on the very same node is a cycle, on another node a repeat.
+  const seen = new Map<string, BlockTreeNode>();
   const top = source.blockTree.rootNode._children;
-  const stack: [BlockTreeNode, number][] = [];
-  for (let i = top.length - 1; i >= 0; i--) stack.push([top[i], baseDepth + 1]);
-  while (stack.length > 0) {
-    const [node, depth] = stack.pop()!;
+  const nodes: BlockTreeNode[] = [];
+  const depths: number[] = [];
+  for (let i = top.length - 1; i >= 0; i--) {
+    nodes.push(top[i]);
+    depths.push(baseDepth + 1);
+  }
+  while (nodes.length > 0) {
+    const node = nodes.pop()!;
+    const depth = depths.pop()!;
     const id = node.blockId;
-    if (seenNodes.has(node))
+    const earlier = seen.get(id);
+    if (earlier === node) {
       throw new UnsafeSnapshotError('cycle', 'the block tree holds a node twice', id);
-    seenNodes.add(node);
+    }
+    if (earlier) throw new UnsafeSnapshotError('duplicate-id', duplicateBlockIdMessage(id), id);
     if (isReservedBlockId(id)) {
       throw new UnsafeSnapshotError('reserved-key', `reserved block id "${id}"`, id);
     }
-    if (seenIds.has(id))
-      throw new UnsafeSnapshotError('duplicate-id', duplicateBlockIdMessage(id), id);
-    seenIds.add(id);
-    if (seenIds.size > pasteLimits.blocks) {
+    seen.set(id, node);
+    if (seen.size > pasteLimits.blocks) {
       throw new UnsafeSnapshotError(
         'too-many-blocks',
         `at most ${pasteLimits.blocks} blocks paste at once`,
@@ -80,20 +85,27 @@ export function assertPastableGraph(source: PageGraph, baseDepth = 0, checkRecor
     if (depth > maxTreeDepth) {
       throw new UnsafeSnapshotError('too-deep', `the tree nests deeper than ${maxTreeDepth}`, id);
     }
-    const record = checkRecords ? source.blockSnapshots.peek(id) : undefined;
-    if (record) {
-      if (record.id !== id || typeof record.type !== 'string' || !record.type) {
-        throw new UnsafeSnapshotError('malformed', `block ${id} lacks its id or type`, id);
-      }
-      const problem = recordKeysProblem(record);
-      if (problem) throw new UnsafeSnapshotError(problem, `block ${id} holds an unsafe value`, id);
-      // A scene that would be refused half-way is refused now, while nothing has changed.
-      if (record.type === 'drawing' && record.value?.scene !== undefined) {
-        validateDrawingScene(record.value.scene);
+    if (checkRecords) {
+      const record = source.blockSnapshots.peek(id);
+      if (record) {
+        if (record.id !== id || typeof record.type !== 'string' || !record.type) {
+          throw new UnsafeSnapshotError('malformed', `block ${id} lacks its id or type`, id);
+        }
+        const problem = recordKeysProblem(record);
+        if (problem)
+          throw new UnsafeSnapshotError(problem, `block ${id} holds an unsafe value`, id);
       }
     }
+    const record = source.blockSnapshots.peek(id);
+    // A scene that would be refused half-way is refused now, while nothing has changed.
+    if (record?.type === 'drawing' && record.value?.scene !== undefined) {
+      validateDrawingScene(record.value.scene);
+    }
     const children = node._children;
-    for (let i = children.length - 1; i >= 0; i--) stack.push([children[i], depth + 1]);
+    for (let i = children.length - 1; i >= 0; i--) {
+      nodes.push(children[i]);
+      depths.push(depth + 1);
+    }
   }
 }
 
@@ -120,16 +132,25 @@ function planInsertion(
   const order: PlannedBlock[] = [];
   const top = source.blockTree.rootNode._children;
   const stack: BlockTreeNode[] = [];
-  for (let i = top.length - 1; i >= 0; i--) stack.push(top[i]);
+  const positions: number[] = [];
+  for (let i = top.length - 1; i >= 0; i--) {
+    stack.push(top[i]);
+    positions.push(i);
+  }
   while (stack.length > 0) {
     const node = stack.pop()!;
+    const index = positions.pop()!;
     const id = node.blockId;
-    const free = !target.getBlockSnapshot(id) && !target.blockTree.getNodeById(id);
-    idMap.set(id, keepIds && free ? id : createId());
+    // Only a copy of this same page keeps its ids, where they are free.
+    const free = keepIds && !target.blockSnapshots.peek(id) && !target.blockTree.getNodeById(id);
+    idMap.set(id, free ? id : createId());
     const nodeParent = node._parent!;
-    order.push({ id, parentId: nodeParent.isRoot ? null : nodeParent.blockId, index: node.index });
+    order.push({ id, parentId: nodeParent.isRoot ? null : nodeParent.blockId, index });
     const children = node._children;
-    for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
+    for (let i = children.length - 1; i >= 0; i--) {
+      stack.push(children[i]);
+      positions.push(i);
+    }
   }
   return { order, idMap };
 }
