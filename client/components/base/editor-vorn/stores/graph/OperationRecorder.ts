@@ -48,8 +48,8 @@ export class OperationRecorder {
     this.pageGraph = pageGraph;
     this.atom = isReactive ? createAtom('OperationRecorder') : null;
     if (isReactive) {
+      // `add` is the action; the revert it builds needs no transaction of its own.
       this.add = action(this.add.bind(this));
-      this.addRevertOperations = action(this.addRevertOperations.bind(this));
       this.clear = action(this.clear.bind(this));
     }
   }
