@@ -210,3 +210,22 @@ describe('a guest account on the sign-in screen', () => {
     expect(await me(page)).toMatchObject({ unauthorized: true });
   });
 });
+
+describe('Google sign-in in a browser', () => {
+  const h = startWithCodes();
+
+  it('signs in through the provider pop-up and returns home', async () => {
+    const page = await h.env.newPage();
+    await page.context().clearCookies();
+    await page.goto(`${h.env.server.url}/s/login`);
+    const [popup] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.locator('[data-cy="SocialLoginButtons.google"]').click(),
+    ]);
+    await Promise.all([popup.waitForEvent('close'), popup.locator('#google-consent').click()]);
+    await page.waitForURL((url) => url.pathname === '/');
+    await expect
+      .poll(() => page.locator('[data-cy="HomeLanding.who"]').textContent())
+      .toContain('google.user@vornpage.test');
+  });
+});

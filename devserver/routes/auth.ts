@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
-import { TOKEN } from 'BaseConstants';
+import { COOKIE_ENDPOINT, TOKEN } from 'BaseConstants';
 import type { Context, Hono } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { DevServerEnv } from '../app';
@@ -391,6 +391,15 @@ export class AuthStandIn {
       : null;
   }
 
+  /** The session an access token belongs to, while it is valid. */
+  sessionIdOfAccessToken(accessToken: string | undefined): string | null {
+    if (!accessToken || !this.userOfAccessToken(accessToken)) return null;
+    return (
+      this.storage.getDocument<AccessRecord>(ACCESS_TOKENS, hashToken(accessToken))?.sessionId ??
+      null
+    );
+  }
+
   endSession(refreshToken: string | undefined, accessToken: string | undefined): void {
     const fromRefresh = this.sessionOfRefreshToken(refreshToken)?.id;
     const fromAccess = accessToken
@@ -506,7 +515,8 @@ function readTokens(c: Context<DevServerEnv>) {
   };
 }
 
-function writeSessionCookies(
+/** Sets the session cookies of a token pair on the answer. */
+export function writeSessionCookies(
   c: Context<DevServerEnv>,
   tokens: { accessToken: string; refreshToken: string },
 ): void {
@@ -617,6 +627,27 @@ export function createAuthRoutes(auth: AuthStandIn) {
       auth.endSession(refreshToken, accessToken);
       clearSessionCookies(c);
       return c.json(success({ loggedOut: true }));
+    });
+
+    // The service finished a social sign-in by setting the session cookies; the page takes it over.
+    app.post('/api/auth/login/social', (c) => {
+      const { accessToken, refreshToken } = readTokens(c);
+      if (!auth.sessionOfRefreshToken(refreshToken) || !auth.userOfAccessToken(accessToken)) {
+        throw new ApiError(401, 'error.message.needLogin');
+      }
+      return c.json(success({ accessToken, refreshToken }));
+    });
+
+    // The desktop application hands a tab the pair its own sign-in got: both must be one live session.
+    app.get(COOKIE_ENDPOINT.ELECTRON, (c) => {
+      const accessToken = c.req.header(TOKEN.ACCESS_TOKEN_COOKIE) ?? '';
+      const refreshToken = c.req.header(TOKEN.REFRESH_TOKEN_COOKIE) ?? '';
+      const session = auth.sessionOfRefreshToken(refreshToken);
+      if (!session || auth.sessionIdOfAccessToken(accessToken) !== session.id) {
+        throw new ApiError(400, 'error.message.invalidToken');
+      }
+      writeSessionCookies(c, { accessToken, refreshToken });
+      return c.json(success({ set: true }));
     });
 
     app.get('/api/me', (c) => {

@@ -116,7 +116,7 @@ describe('the main process against the stand-in service', () => {
       ref: expect.any(String),
     });
     expect((await exchange({ code: fresh, state, codeVerifier: verifier })).status).toBe(400);
-    expect((await fetch(`${server.url}/s/login/google`)).status).toBe(400);
+    expect((await fetch(`${server.url}/s/login/google?fromDesktopApp=true`)).status).toBe(400);
   });
 
   it('answers the redirect of outgoing links and the update feed', async () => {

@@ -2,7 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { authStandIn, type AuthStandIn } from './auth';
+import { authStandIn, writeSessionCookies, type AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 
 /** How long a sign-in code of the desktop hand-off lives. */
@@ -49,7 +49,7 @@ export class DesktopAppStandIn {
   latestVersion = '0.1.0';
 
   constructor(
-    private readonly auth: AuthStandIn,
+    readonly auth: AuthStandIn,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -97,10 +97,48 @@ function loginPage(link: string, nonce: string): string {
 </body></html>`;
 }
 
+/**
+ * Google's consent page as the stand-in shows it in the sign-in pop-up: one button signs in the
+ * stand-in's Google user, then the page tells the window that opened it and closes.
+ */
+function googleConsentPage(nonce: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Sign in with Google</title></head>
+<body><h1>Sign in with Google</h1>
+<p>The local stand-in signs you in as google.user@vornpage.test.</p>
+<button id="google-consent" type="button">Continue</button>
+<p id="google-consent-error" role="alert"></p>
+<script nonce="${nonce}">
+document.getElementById('google-consent').addEventListener('click', async () => {
+  let opener = null;
+  try {
+    if (window.opener && window.opener.location.origin === location.origin) opener = window.opener;
+  } catch {
+    opener = null;
+  }
+  try {
+    const response = await fetch('/api/auth/login/google/stand-in', {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}',
+    });
+    if (!response.ok) throw new Error((await response.json()).message || 'login.errorPleaseTryAgain');
+    if (opener && typeof opener.__onSocialLoginComplete === 'function') opener.__onSocialLoginComplete();
+    else location.href = '/';
+  } catch (error) {
+    if (opener && typeof opener.__onSocialLoginFailed === 'function') opener.__onSocialLoginFailed(String(error.message));
+    else document.getElementById('google-consent-error').textContent = String(error.message);
+  }
+});
+</script>
+</body></html>`;
+}
+
 /** The desktop hand-off, the outgoing-link redirect and the update feed of the stand-in service. */
 export function createDesktopAppRoutes(standIn: DesktopAppStandIn) {
   return (app: Hono<DevServerEnv>, { testSwitches }: Pick<RouteContext, 'testSwitches'>) => {
     app.get('/s/login/google', (c) => {
+      // In a browser the page is Google's consent, standing in on loopback.
+      if (c.req.query('fromDesktopApp') === undefined) {
+        return c.html(googleConsentPage(c.get('scriptNonce')));
+      }
       const state = c.req.query('desktopLoginState') ?? '';
       const challenge = c.req.query('desktopLoginCodeChallenge') ?? '';
       if (
@@ -113,6 +151,12 @@ export function createDesktopAppRoutes(standIn: DesktopAppStandIn) {
       const code = standIn.issueCode(state, challenge);
       const link = `${DEV_LINK_SCHEME}://desktop-login?${new URLSearchParams({ code, state })}`;
       return c.html(loginPage(link, c.get('scriptNonce')));
+    });
+
+    app.post('/api/auth/login/google/stand-in', (c) => {
+      const tokens = standIn.auth.startSession(standIn.auth.userFor(GOOGLE_ADDRESS).id);
+      writeSessionCookies(c, tokens);
+      return c.json(success({ signedIn: true }));
     });
 
     app.post('/api/auth/electron-login-token', (c) => {

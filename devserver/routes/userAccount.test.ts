@@ -120,4 +120,47 @@ describe('the stand-in account endpoints', () => {
     expect(seen.data).toEqual({ id: me.data.id, nickname: me.data.nickname });
     expect((await call('GET', '/api/user/9999')).status).toBe(404);
   });
+
+  it('takes a token pair over as cookies only when both belong to one live session', async () => {
+    const first = await call('POST', '/api/user/unauthorized', {});
+    const second = await call('POST', '/api/user/unauthorized', {});
+    const setCookies = (access: unknown, refresh: unknown) =>
+      app.request(`${ORIGIN}/setElectronCookie`, {
+        headers: {
+          [TOKEN.ACCESS_TOKEN_COOKIE]: String(access),
+          [TOKEN.REFRESH_TOKEN_COOKIE]: String(refresh),
+        },
+      });
+    const good = await setCookies(first.data.accessToken, first.data.refreshToken);
+    expect(good.status).toBe(200);
+    const cookies = good.headers.getSetCookie().join('\n');
+    expect(cookies).toContain(`${TOKEN.ACCESS_TOKEN_COOKIE}=${String(first.data.accessToken)}`);
+    expect(cookies).toMatch(/HttpOnly/i);
+    const mixed = await setCookies(first.data.accessToken, second.data.refreshToken);
+    expect(mixed.status).toBe(400);
+    expect(mixed.headers.getSetCookie()).toEqual([]);
+    expect((await setCookies('made.up.token', first.data.refreshToken)).status).toBe(400);
+  });
+
+  it('answers the session a provider set, and nothing without one', async () => {
+    expect((await call('POST', '/api/auth/login/social', {})).status).toBe(401);
+    const google = await app.request(`${ORIGIN}/api/auth/login/google/stand-in`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    const jar = google.headers
+      .getSetCookie()
+      .map((line) => line.split(';')[0])
+      .join('; ');
+    const social = await app.request(`${ORIGIN}/api/auth/login/social`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie: jar },
+      body: '{}',
+    });
+    const answer = (await social.json()) as { data: { accessToken: string } };
+    expect(social.status).toBe(200);
+    const me = await call('GET', '/api/me', undefined, answer.data.accessToken);
+    expect(me.data.email).toBe('google.user@vornpage.test');
+  });
 });

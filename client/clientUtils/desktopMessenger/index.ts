@@ -6,6 +6,8 @@ import { getThemeColorsPayload } from 'libs/styles/globalVorn.styles';
 import { getStoresFromServer } from 'client/serverState';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';
 import { getServerRuntimeFields } from 'client/stores/RuntimeStore';
+import { TOKEN } from 'BaseConstants';
+import { fetcher } from 'client/api/fetcher';
 import { vornMe } from 'client/api/vorn/vornMe';
 import type { VornAuthStore } from 'client/stores/VornAuthStore';
 import { startNotificationSession } from './notificationSession';
@@ -43,6 +45,21 @@ export function startDesktopMessenger(): void {
   if (!port) return;
   started = true;
   port.on(IPC_NAME.SEND_MESSAGE_FROM_MAIN, desktopMessenger.onMessageFromMain);
+  // A sign-in the application finished in the system browser: the tab takes the pair as its
+  // session cookies, then completes like any social sign-in.
+  desktopMessenger.addListener('auth.setAuthToken', (tokens: unknown) => {
+    const pair = tokens as { accessToken?: string; refreshToken?: string } | null;
+    if (!pair?.accessToken || !pair.refreshToken) return;
+    void fetcher
+      .setElectronCookie({
+        [TOKEN.ACCESS_TOKEN_COOKIE]: pair.accessToken,
+        [TOKEN.REFRESH_TOKEN_COOKIE]: pair.refreshToken,
+      })
+      .then(
+        () => window.__onSocialLoginComplete?.(),
+        (error) => window.__onSocialLoginFailed?.(String((error as Error)?.message ?? error)),
+      );
+  });
   const storesFromServer = getStoresFromServer();
   void desktopMessenger.runSender('initializedData.syncFromWebview', {
     storesFromServer,

@@ -8,6 +8,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { AuthCodeForm, type CodeIssueRequest } from './AuthCodeForm';
 import { authScreenStyles } from './authScreen';
+import { SocialLoginButtons } from './SocialLoginButtons';
 import { useUpdateVerify } from './useUpdateVerify';
 import { VornAuthLayerHeader } from './VornAuthLayerHeader';
 
@@ -61,6 +62,7 @@ export const UpdateVerifyLayer = observer(function UpdateVerifyLayer({
           disableSocialLogin={!isGuest}
           disableLoginModeSelector={!isGuest}
           style={{ marginBottom: 38 }}
+          socialLogin={<SocialLoginButtons onAfterLogin={() => onAfterVerify?.()} />}
         />
       </div>
     </div>

@@ -2,11 +2,12 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import { cyid } from 'libs/cyid';
-import { sanitizeAuthRedirect } from 'client/api/auth/vornAuthFlowOptions';
+import { normalizeAuthFlowResult, sanitizeAuthRedirect } from 'client/api/auth/vornAuthFlowOptions';
 import { redirectToOauthAuthorize } from 'client/api/vorn/vornLoginRedirect';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { openUpdateVerify } from 'client/components/base/vorn/auth/openAuthLayers';
 import { AuthCodeForm } from 'client/components/base/vorn/auth/AuthCodeForm';
+import { SocialLoginButtons } from 'client/components/base/vorn/auth/SocialLoginButtons';
 import { VornAuthLayerHeader } from 'client/components/base/vorn/auth/VornAuthLayerHeader';
 import type { ContactType } from 'client/constants/authentication';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
@@ -148,6 +149,15 @@ export const VornLogin = observer(function VornLogin({
           email={email}
           subscribeDomain={subscribeDomain}
           style={{ marginBottom: 20 }}
+          socialLogin={
+            <SocialLoginButtons
+              domain={siteName}
+              onAfterLogin={async (result, { didRunActiveAuthFlowOnSuccess }) => {
+                const answer = didRunActiveAuthFlowOnSuccess ? result : await onAfterLogin?.();
+                await afterSuccess(normalizeAuthFlowResult(answer ?? result));
+              }}
+            />
+          }
         />
       </div>
     </div>
