@@ -42,6 +42,12 @@ export interface DomainPageEntry {
   [field: string]: unknown;
 }
 
+/** A site's plan; `level` is its grade (FREE, PLUS, PRO, MAX, ENTERPRISE). */
+export interface DomainPlan {
+  level?: string;
+  [field: string]: unknown;
+}
+
 /** A site's page tree. */
 export interface DomainPages {
   pages: DomainPageEntry[];
@@ -229,6 +235,11 @@ export const vornDomain = {
       domainName ? domainKeys.domainByName(domainName) : null,
       options,
     );
+  },
+
+  /** The site's plan; the empty hash makes no request. */
+  useDomainPlan(domainHash: string | null | undefined, options: ApiQueryOptions<DomainPlan> = {}) {
+    return useApiQuery<DomainPlan>(domainHash ? domainKeys.plan(domainHash) : null, options);
   },
 
   fetchDomain(domainHash: string): Promise<IVornDomain | undefined> {
