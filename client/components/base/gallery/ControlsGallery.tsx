@@ -13,6 +13,7 @@ import { Textarea } from '../input/Textarea';
 import { TextInput } from '../input/TextInput';
 import { VornFormInput } from '../input/VornFormInput';
 import { FloatingLayerButton } from '../modal/FloatingLayerButton';
+import { SheetsGallerySection } from './SheetsGallerySection';
 import { Select } from '../select/Select';
 import { SelectedTag } from '../select/SelectOptionLayer';
 import { HelpTooltipIcon } from '../tooltip/HelpTooltipIcon';
@@ -272,6 +273,7 @@ export default function ControlsGallery() {
         <SelectSection />
         <FloatingLayerSection />
         <ResponsiveSection />
+        <SheetsGallerySection />
       </main>
     </LightThemeScope>
   );
