@@ -229,3 +229,33 @@ describe('Google sign-in in a browser', () => {
       .toContain('google.user@vornpage.test');
   });
 });
+
+describe('the hand-off to a custom domain', () => {
+  const h = startWithCodes();
+
+  it('a refused hand-off leaves the user signed in on the service, with no token in any address', async () => {
+    const page = await h.env.newPage();
+    const addresses: string[] = [];
+    page.on('request', (request) => addresses.push(request.url()));
+    await page.goto(`${h.env.server.url}/s/login`);
+    expect(
+      await page.evaluate(
+        async () =>
+          (
+            await fetch('/api/user/unauthorized', {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: '{}',
+            })
+          ).status,
+      ),
+    ).toBe(200);
+    const target = encodeURIComponent('https://blog.example/post?x=1');
+    await page.goto(`${h.env.server.url}/s/login?redirectUri=${target}&handOffState=s1`);
+    await page.locator('[data-cy="VornLogin.root"]').waitFor();
+    await page.locator('[data-cy="VornLogin.handOff"]').waitFor({ state: 'detached' });
+    expect(new URL(page.url()).host).toBe(new URL(h.env.server.url).host);
+    expect(addresses.some((url) => url.includes('blog.example/post'))).toBe(false);
+    expect(addresses.some((url) => /[?&](acc|ref)=/.test(url))).toBe(false);
+  });
+});

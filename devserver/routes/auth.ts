@@ -650,6 +650,17 @@ export function createAuthRoutes(auth: AuthStandIn) {
       return c.json(success({ set: true }));
     });
 
+    // A session leaves for a custom domain only as a one-time code for a host the service serves
+    // as a site's custom domain. The stand-in serves none, so it refuses every host.
+    app.post('/api/auth/token/hand-off-code', (c) => {
+      requireUser(c, auth);
+      const body = readBody(c);
+      if (!text(body.originHostname) || !text(body.state)) {
+        throw new ApiError(400, 'error.message.invalidHandOff');
+      }
+      throw new ApiError(400, 'error.message.unknownCustomDomain');
+    });
+
     app.get('/api/me', (c) => {
       const { sessionIds: _sessionIds, ...me } = requireUser(c, auth);
       return c.json(success(me));

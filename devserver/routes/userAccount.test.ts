@@ -163,4 +163,16 @@ describe('the stand-in account endpoints', () => {
     const me = await call('GET', '/api/me', undefined, answer.data.accessToken);
     expect(me.data.email).toBe('google.user@vornpage.test');
   });
+
+  it('hands a session to no host it does not serve, and only to a signed-in user', async () => {
+    const body = { originHostname: 'blog.test', state: 's1' };
+    expect((await call('POST', '/api/auth/token/hand-off-code', body)).status).toBe(401);
+    const token = await signIn('handoff@example.com');
+    expect(
+      (await call('POST', '/api/auth/token/hand-off-code', { originHostname: 'blog.test' }, token))
+        .status,
+    ).toBe(400);
+    const refused = await call('POST', '/api/auth/token/hand-off-code', body, token);
+    expect([refused.status, refused.message]).toEqual([400, 'error.message.unknownCustomDomain']);
+  });
 });

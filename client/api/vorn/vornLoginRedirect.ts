@@ -47,10 +47,60 @@ export function redirectToOauthAuthorize(
   return true;
 }
 
-/** A new session for a custom domain the service serves, for the signed-in user. */
-export function getNewTokenWithLoggedInfo(originHostname: string) {
-  return fetcher.post<{ accessToken: string; refreshToken: string }>(
-    '/api/auth/token/new-token-with-logged-info',
-    { originHostname },
-  );
+/** The query parameters of the session hand-off to a site's custom domain. */
+export const HAND_OFF_PARAM = {
+  /** The one-time code the custom domain exchanges for its own session. */
+  CODE: 'handOffCode',
+  /** The value the custom domain chose when it sent the visitor here; the code is bound to it. */
+  STATE: 'handOffState',
+} as const;
+
+// Never carried on to the custom domain: tokens have no place in an address.
+const NEVER_HANDED_ON = ['redirectUri', 'acc', 'ref', HAND_OFF_PARAM.CODE, HAND_OFF_PARAM.STATE];
+
+/**
+ * A one-time, short-lived code for the signed-in user's session on a custom domain the service
+ * serves, bound to that host and to the custom domain's state value.
+ */
+export function getHandOffCode(originHostname: string, state: string) {
+  return fetcher.post<{ code: string }>('/api/auth/token/hand-off-code', {
+    originHostname,
+    state,
+  });
+}
+
+/** Where a hand-off leads: the custom domain's address with its own query, the code and the state. */
+export function buildHandOffUrl(
+  redirectUri: string,
+  currentQuery: Record<string, unknown>,
+  code: string,
+  state: string,
+): string {
+  const target = new URL(redirectUri);
+  if (target.protocol !== 'https:' && target.protocol !== 'http:') {
+    throw new Error('error.message.invalidUrl');
+  }
+  for (const [name, value] of Object.entries(currentQuery)) {
+    if (NEVER_HANDED_ON.includes(name) || /token/i.test(name) || typeof value !== 'string')
+      continue;
+    if (!target.searchParams.has(name)) target.searchParams.set(name, value);
+  }
+  for (const name of NEVER_HANDED_ON) target.searchParams.delete(name);
+  target.searchParams.set(HAND_OFF_PARAM.CODE, code);
+  target.searchParams.set(HAND_OFF_PARAM.STATE, state);
+  return target.href;
+}
+
+/** Hands the session to the custom domain of `redirectUri`; throws when the service refuses. */
+export async function handOffToCustomDomain(
+  query: Record<string, unknown>,
+  leave: (url: string) => void = (url) => window.location.replace(url),
+): Promise<void> {
+  const redirectUri = typeof query.redirectUri === 'string' ? query.redirectUri : '';
+  const state = typeof query[HAND_OFF_PARAM.STATE] === 'string' ? query[HAND_OFF_PARAM.STATE] : '';
+  // Without the custom domain's own state it could not tell this hand-off from a forged one.
+  if (!redirectUri || !state) throw new Error('error.message.invalidHandOff');
+  const host = new URL(redirectUri).host;
+  const { code } = await getHandOffCode(host, state as string);
+  leave(buildHandOffUrl(redirectUri, query, code, state as string));
 }

@@ -1,9 +1,10 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { cyid } from 'libs/cyid';
 import { normalizeAuthFlowResult, sanitizeAuthRedirect } from 'client/api/auth/vornAuthFlowOptions';
-import { redirectToOauthAuthorize } from 'client/api/vorn/vornLoginRedirect';
+import { handOffToCustomDomain, redirectToOauthAuthorize } from 'client/api/vorn/vornLoginRedirect';
+import { LoadingFill } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { openUpdateVerify } from 'client/components/base/vorn/auth/openAuthLayers';
 import { AuthCodeForm } from 'client/components/base/vorn/auth/AuthCodeForm';
@@ -54,10 +55,18 @@ export const VornLogin = observer(function VornLogin({
   const flowType = domainHash || type === 'subscribe' ? 'subscribe' : type;
   const siteName = domain ?? subscribeDomain?.name;
   const routerRef = useRef(router);
+  const [handingOff, setHandingOff] = useState(
+    () => vornAuth.isLoggedIn && !!firstQueryText(router.query.redirectUri),
+  );
   routerRef.current = router;
 
   const afterSuccess = async (result: AuthFlowResult) => {
     if (redirectToOauthAuthorize(firstQueryText(routerRef.current.query.redirectOauth))) return;
+    // The reloaded page, signed in, hands the session over.
+    if (firstQueryText(routerRef.current.query.redirectUri)) {
+      window.location.reload();
+      return;
+    }
     const target = result.redirectTo || (isLayer && result.handled ? '' : safeReturnPath);
     if (target) setTimeout(() => void routerRef.current.replace(target), RETURN_DELAY_MS);
   };
@@ -70,6 +79,12 @@ export const VornLogin = observer(function VornLogin({
   const whenSignedIn = useCallback(
     (isGuest: boolean) => {
       if (redirectToOauthAuthorize(firstQueryText(routerRef.current.query.redirectOauth))) return;
+      if (firstQueryText(routerRef.current.query.redirectUri)) {
+        setHandingOff(true);
+        // A refused hand-off leaves the user signed in here.
+        handOffToCustomDomain(routerRef.current.query).catch(() => setHandingOff(false));
+        return;
+      }
       if (isGuest) {
         // A guest account proves an address here instead of signing in again.
         requestAnimationFrame(() => {
@@ -103,7 +118,8 @@ export const VornLogin = observer(function VornLogin({
     if (opened.current || !signedInAtOpening.current || !vornAuth.isLoggedIn) return;
     if (isLayer || !meKnown) return;
     opened.current = true;
-    if (me?.unauthorized || firstQueryText(routerRef.current.query.redirectOauth)) {
+    const { redirectOauth, redirectUri } = routerRef.current.query;
+    if (me?.unauthorized || firstQueryText(redirectOauth) || firstQueryText(redirectUri)) {
       whenSignedIn(!!me?.unauthorized);
     } else {
       void routerRef.current.replace(safeReturnPath || '/');
@@ -132,6 +148,7 @@ export const VornLogin = observer(function VornLogin({
 
   return (
     <div data-cy={cyid('VornLogin.root')} {...stylex.props(authScreenStyles.root)}>
+      {handingOff && <LoadingFill cyId="VornLogin.handOff" />}
       <VornAuthLayerHeader
         isLayer={isLayer}
         noCloseButton={runtime.isDesktopShell}
