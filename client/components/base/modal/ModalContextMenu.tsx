@@ -100,9 +100,6 @@ export function ModalContextMenu({
   }
 
   const box = stylex.props(styles.phoneBox);
-  const remember = (target: 'outer' | 'inner') => (event: React.UIEvent<HTMLDivElement>) => {
-    memory.current = { target, scrollTop: event.currentTarget.scrollTop };
-  };
   return (
     <ModalBottomSheet
       isOpen={open}
@@ -115,7 +112,9 @@ export function ModalContextMenu({
           role="button"
           className={box.className}
           style={box.style}
-          onScroll={remember('outer')}
+          onScroll={(event) => {
+            memory.current = { target: 'outer', scrollTop: event.currentTarget.scrollTop };
+          }}
           onClick={(event) => {
             event.preventDefault();
             if (!keepOpenOnClick) setOpen(false);
@@ -125,7 +124,9 @@ export function ModalContextMenu({
             ref={innerRef}
             className={box.className}
             style={{ ...box.style, ...style, ...bottomSheetStyle }}
-            onScroll={remember('inner')}
+            onScroll={(event) => {
+              memory.current = { target: 'inner', scrollTop: event.currentTarget.scrollTop };
+            }}
           >
             {children}
           </div>
