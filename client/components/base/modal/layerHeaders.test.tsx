@@ -167,7 +167,7 @@ describe('GuideLinkButton', () => {
   });
 
   it('opens its guide in a new window without an opener', () => {
-    const open = vi.spyOn(window, 'open').mockImplementation(() => <></>);
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     renderControl(<GuideLinkButton type="seo" dataCy="guide" />);
     const button = screen.getByText('View guide').closest('[data-cy="guide"]')!;
     fireEvent.click(button);
