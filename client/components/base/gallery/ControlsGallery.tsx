@@ -16,6 +16,7 @@ import { FloatingLayerButton } from '../modal/FloatingLayerButton';
 import { SheetsGallerySection } from './SheetsGallerySection';
 import { Select } from '../select/Select';
 import { SelectedTag } from '../select/SelectOptionLayer';
+import { MoreControlsSections } from './MoreControlsSections';
 import { HelpTooltipIcon } from '../tooltip/HelpTooltipIcon';
 import { tooltipProps } from '../tooltip/tooltipProps';
 
@@ -271,6 +272,7 @@ export default function ControlsGallery() {
         <TextInputSection />
         <TooltipSection />
         <SelectSection />
+        <MoreControlsSections />
         <FloatingLayerSection />
         <ResponsiveSection />
         <SheetsGallerySection />

@@ -1,0 +1,284 @@
+import * as stylex from '@stylexjs/stylex';
+import dayjs, { type Dayjs } from 'dayjs';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { REMINDER_PRESET_MINUTES } from 'client/clientUtils/dateRecurrenceUtil';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { sxc } from 'client/styles/sxc';
+import { cyid } from 'libs/cyid';
+import { Button } from '../button/Button';
+import { Select } from '../select/Select';
+import { SwitchButton, type SwitchButtonHandle } from '../switch/SwitchButton';
+import { DateInput } from './DateInput';
+import {
+  DatePickerState,
+  type DatePickerConfirm,
+  type DatePickerOptions,
+  type DatePickerValue,
+} from './DatePickerState';
+import { MonthCalendar } from './MonthCalendar';
+
+/** Properties of `DatePicker`. */
+export interface DatePickerProps {
+  date?: dayjs.ConfigType | dayjs.ConfigType[];
+  isRange?: boolean;
+  options?: DatePickerOptions;
+  onChange: (value: DatePickerValue, options: DatePickerOptions) => unknown;
+  readOnly?: boolean;
+  maxDate?: dayjs.ConfigType;
+  canSetTimeZone?: boolean;
+  hasClearBtn?: boolean;
+  useOptions?: boolean;
+  optionsComponent?: ReactNode;
+  useDesktopLayout?: boolean;
+  useReminder?: boolean;
+  calendarWrapStyle?: CSSProperties;
+}
+
+const styles = stylex.create({
+  root: { display: 'flex', alignItems: 'flex-start', color: 'var(--color-g00)', fontSize: 14 },
+  phone: { flexDirection: 'column', alignItems: 'stretch' },
+  calendar: { display: 'flex', flexDirection: 'column' },
+  settings: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 4,
+    width: 260,
+    padding: 12,
+    borderLeft: '1px solid var(--color-g00_10)',
+  },
+  inputs: { display: 'flex', flexDirection: 'column', gap: 6, paddingBlock: 6 },
+  separator: { height: 1, backgroundColor: 'var(--color-g00_10)', marginBlock: 4 },
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 36,
+    gap: 8,
+    cursor: 'pointer',
+  },
+  footer: { display: 'flex', justifyContent: 'space-between', gap: 8, padding: 8 },
+  footerButton: { paddingInline: 10, paddingBlock: 6, borderRadius: 6, fontSize: 13 },
+});
+
+function zoneOptions(): { value: string; title: string; subtitle: string }[] {
+  const list: string[] =
+    typeof Intl.supportedValuesOf === 'function' ? Intl.supportedValuesOf('timeZone') : [];
+  return list.map((zone) => ({
+    value: zone,
+    title: zone.split('/').slice(1).join('/').replaceAll('_', ' ') || zone,
+    subtitle: zone,
+  }));
+}
+
+/** The picker behind every date value a user sets by hand. */
+export const DatePicker = observer(function DatePicker({
+  date,
+  isRange,
+  options,
+  onChange,
+  readOnly = false,
+  maxDate,
+  canSetTimeZone = true,
+  hasClearBtn = true,
+  useOptions = false,
+  optionsComponent,
+  useDesktopLayout = false,
+  useReminder = false,
+  calendarWrapStyle,
+}: DatePickerProps) {
+  const { t } = useTrans();
+  const { runtime } = useStores();
+  const latestChange = useRef(onChange);
+  useEffect(() => {
+    latestChange.current = onChange;
+  });
+  const [state] = useState(() => {
+    const confirm: DatePickerConfirm = (question) =>
+      dialog.confirm(t(question.message), {
+        title: t(question.title),
+        confirmText: t(question.confirmText),
+        cancelText: t(question.cancelText),
+        reverseButtonOrder: question.reverseButtons,
+      });
+    return new DatePickerState({
+      date,
+      isRange,
+      options,
+      readOnly,
+      confirm,
+      onChange: (value, result) => latestChange.current(value, result),
+    });
+  });
+  const timeSwitch = useRef<SwitchButtonHandle>(null);
+  const desktop = runtime.isDesktop || useDesktopLayout;
+
+  const onDay = (day: Dayjs) => {
+    if (!state.isRange) return void state.selectOnCalendar(day.toDate());
+    if (!state.rangeSelectionStarted || !state.start)
+      return void state.selectOnCalendar([day.toDate(), null]);
+    const [from, to] = day.isBefore(state.start, 'day') ? [day, state.start] : [state.start, day];
+    return void state.selectOnCalendar([from.toDate(), to.endOf('day').toDate()]);
+  };
+
+  const calendar = (
+    <div
+      data-cy={cyid('CustomFieldDatePicker.calendar')}
+      {...sxc(stylex.props(styles.calendar), calendarWrapStyle)}
+    >
+      <MonthCalendar
+        key={state.rangeSelectionStarted ? 'range' : 'single'}
+        month={state.month}
+        onMonthChange={(month) => state.setMonth(month)}
+        start={state.start}
+        end={state.end}
+        isRange={state.isRange}
+        onSelectDay={onDay}
+        maxDate={maxDate}
+        readOnly={readOnly}
+      />
+    </div>
+  );
+
+  const dateInputs = (
+    <div data-cy={cyid('CustomFieldDatePicker.dateInputs')} {...stylex.props(styles.inputs)}>
+      {optionsComponent}
+      <DateInput
+        key={`start:${state.start?.valueOf() ?? ''}:${state.hasTime}`}
+        value={state.start?.toDate()}
+        useTime={state.hasTime}
+        maxDate={maxDate}
+        onChange={(value) => void state.apply({ startDate: value })}
+      />
+      {state.isRange && (
+        <DateInput
+          key={`end:${state.end?.valueOf() ?? ''}:${state.hasTime}`}
+          value={state.end?.toDate()}
+          useTime={state.hasTime}
+          maxDate={maxDate}
+          onChange={(value) => void state.apply({ endDate: value })}
+        />
+      )}
+    </div>
+  );
+
+  const includeTimeRow = (
+    <div
+      role="button"
+      data-cy={cyid('CustomFieldDatePicker.hasTimeRow')}
+      onClick={() => timeSwitch.current?.toggle()}
+      {...stylex.props(styles.row)}
+    >
+      <span>{t('IncludeTime')}</span>
+      <SwitchButton
+        ref={timeSwitch}
+        size="small"
+        data-cy={cyid('CustomFieldDatePicker.hasTime')}
+        ariaLabel={t('IncludeTime')}
+        checked={state.hasTime}
+        disabled={readOnly}
+        onChange={(checked) => void state.setHasTime(checked)}
+      />
+    </div>
+  );
+
+  const timeZoneRow = state.hasTime && canSetTimeZone && (
+    <div data-cy={cyid('CustomFieldDatePicker.timeZoneRow')} {...stylex.props(styles.row)}>
+      <span>{t('TimeZone')}</span>
+      <Select
+        items={zoneOptions()}
+        value={state.timeZone}
+        useSearch
+        buttonProps={{ 'data-cy': cyid('CustomFieldDatePicker.timeZone') }}
+        onSelect={(zone) => void state.setTimeZone(String(zone))}
+      />
+    </div>
+  );
+
+  const reminderRow = useReminder && (
+    <div data-cy={cyid('CustomFieldDatePicker.reminderRow')} {...stylex.props(styles.row)}>
+      <span>{t('Calendar.reminder')}</span>
+      <Select
+        items={REMINDER_PRESET_MINUTES.map((minutes) => ({ value: minutes, title: `${minutes}` }))}
+        selectedValues={state.reminders.map((reminder) => reminder.minutesBefore)}
+        preventCloseOnSelect
+        buttonProps={{ 'data-cy': cyid('CustomFieldDatePicker.reminder') }}
+        onSelect={(minutes) => void state.toggleReminder(Number(minutes))}
+      />
+    </div>
+  );
+
+  const footer = (
+    <div data-cy={cyid('CustomFieldDatePicker.footerActions')} {...stylex.props(styles.footer)}>
+      <Button
+        data-cy={cyid('CustomFieldDatePicker.today')}
+        onClick={() => void state.today()}
+        {...stylex.props(styles.footerButton)}
+      >
+        {t('datetime.today')}
+      </Button>
+      {hasClearBtn && (
+        <Button
+          data-cy={cyid('CustomFieldDatePicker.clear')}
+          onClick={() => void state.clear()}
+          {...stylex.props(styles.footerButton)}
+        >
+          {t('DatePicker.clear')}
+        </Button>
+      )}
+    </div>
+  );
+
+  const separator = <div {...stylex.props(styles.separator)} />;
+
+  if (!desktop) {
+    return (
+      <div {...stylex.props(styles.root, styles.phone)}>
+        {dateInputs}
+        {calendar}
+        {separator}
+        {optionsComponent && (
+          <>
+            {optionsComponent}
+            {separator}
+          </>
+        )}
+        {includeTimeRow}
+        {timeZoneRow}
+        {reminderRow}
+        {hasClearBtn && (
+          <>
+            {separator}
+            <div role="button" onClick={() => void state.clear()} {...stylex.props(styles.row)}>
+              {t('DatePicker.clear')}
+            </div>
+          </>
+        )}
+      </div>
+    );
+  }
+  return (
+    <div role="button" onClick={(event) => event.preventDefault()} {...stylex.props(styles.root)}>
+      {useOptions ? (
+        <>
+          {calendar}
+          <div data-cy={cyid('CustomFieldDatePicker.settings')} {...stylex.props(styles.settings)}>
+            {dateInputs}
+            {separator}
+            {includeTimeRow}
+            <div data-cy={cyid('CustomFieldDatePicker.timeDetails')}>{timeZoneRow}</div>
+            {reminderRow}
+            {footer}
+          </div>
+        </>
+      ) : (
+        <div {...stylex.props(styles.calendar)}>
+          {calendar}
+          {footer}
+        </div>
+      )}
+    </div>
+  );
+});

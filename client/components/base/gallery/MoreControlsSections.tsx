@@ -1,0 +1,114 @@
+import * as stylex from '@stylexjs/stylex';
+import dayjs from 'dayjs';
+import { useState, type ReactNode } from 'react';
+import { Anchor } from '../anchor/Anchor';
+import { DatePicker } from '../date/DatePicker';
+import type { DatePickerOptions, DatePickerValue } from '../date/DatePickerState';
+import { SlideStepNumberInput } from '../number/SlideStepNumberInput';
+import { SegmentedControl } from '../segment/SegmentedControl';
+import { TabMenu } from '../segment/TabMenu';
+import { AnimatedSwitchButton } from '../switch/AnimatedSwitchButton';
+import { CheckBox } from '../switch/CheckBox';
+import { SwitchButton } from '../switch/SwitchButton';
+
+const styles = stylex.create({
+  section: { display: 'flex', flexDirection: 'column', gap: 12, marginBottom: 32 },
+  title: { fontSize: 16, fontWeight: 600, margin: 0 },
+  row: { display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
+  output: { fontFamily: 'monospace', fontSize: 12 },
+});
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section {...stylex.props(styles.section)}>
+      <h2 {...stylex.props(styles.title)}>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function SwitchSection() {
+  const [on, setOn] = useState(false);
+  const [agree, setAgree] = useState(false);
+  return (
+    <Section title="Switches and check boxes">
+      <div {...stylex.props(styles.row)}>
+        <SwitchButton size="medium" checked={on} onChange={setOn} ariaLabel="medium switch" />
+        <SwitchButton size="small" checked={on} theme="primary" onChange={setOn} />
+        <SwitchButton size="xsmall" checked disabled />
+        <AnimatedSwitchButton size="small" checked={on} onChange={setOn} />
+        <CheckBox checked={agree} onChange={setAgree} variant="form">
+          I agree
+        </CheckBox>
+        <Anchor href="/_dev/controls">A link</Anchor>
+      </div>
+    </Section>
+  );
+}
+
+function SegmentSection() {
+  const [method, setMethod] = useState('draw');
+  const [width, setWidth] = useState(1200);
+  return (
+    <Section title="Segments, tabs and numbers">
+      <SegmentedControl
+        aria-label="Signature method"
+        options={[
+          { value: 'draw', label: 'Draw' },
+          { value: 'type', label: 'Type' },
+          { value: 'upload', label: 'Upload' },
+        ]}
+        value={method}
+        onChange={setMethod}
+      />
+      <TabMenu
+        items={['draw', 'type', 'upload'].map((name) => ({
+          name,
+          isSelected: name === method,
+          onClick: () => setMethod(name),
+        }))}
+      />
+      <SlideStepNumberInput
+        aria-label="Page width"
+        labelText="W"
+        suffix="px"
+        minValue={320}
+        maxValue={2400}
+        value={width}
+        onNumberChange={({ number }) => setWidth(number)}
+      />
+    </Section>
+  );
+}
+
+function DatePickerSection() {
+  const [result, setResult] = useState<{ value: DatePickerValue; options: DatePickerOptions }>();
+  const format = (value: DatePickerValue) =>
+    value === undefined
+      ? 'none'
+      : (Array.isArray(value) ? value : [value]).map((d) => dayjs(d).toISOString()).join(' – ');
+  return (
+    <Section title="Date picker">
+      <DatePicker
+        date={new Date(2026, 11, 21)}
+        useOptions
+        useDesktopLayout
+        onChange={(value, options) => setResult({ value, options })}
+      />
+      <span data-cy="ControlsGallery.datePicked" {...stylex.props(styles.output)}>
+        {result ? `${format(result.value)} ${JSON.stringify(result.options)}` : 'nothing picked'}
+      </span>
+    </Section>
+  );
+}
+
+/** The gallery's sections of switches, segments, numbers and dates. */
+export function MoreControlsSections() {
+  return (
+    <>
+      <SwitchSection />
+      <SegmentSection />
+      <DatePickerSection />
+    </>
+  );
+}
