@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, type E2EEnvironment } from './harness';
 
@@ -18,8 +18,16 @@ describe('controls gallery', () => {
     await env?.close();
   });
 
+  const pages: Page[] = [];
+  afterEach(async () => {
+    // Pages of earlier tests would otherwise stay open in the same browser context.
+    await Promise.all(pages.splice(0).map((page) => page.close()));
+  });
+
   async function openGallery() {
     const page = await env.newPage();
+    pages.push(page);
+    await page.bringToFront();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
@@ -95,6 +103,10 @@ describe('controls gallery', () => {
       'ControlsGallery.select',
     );
 
+    // The trigger drops presses for 100 ms after its last accepted one; its guard is visible.
+    await expect
+      .poll(() => select.getAttribute('aria-disabled'), { timeout: 10_000 })
+      .toBe('false');
     await select.focus();
     await page.keyboard.press('Enter');
     await listbox.waitFor();

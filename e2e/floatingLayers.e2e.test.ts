@@ -30,7 +30,8 @@ describe('floating layers in the browser', () => {
     const page = await env.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.setViewportSize({ width: 1000, height: 700 });
+    // Tall enough that the menu opens below its trigger.
+    await page.setViewportSize({ width: 1000, height: 1000 });
     await page.goto(`${env.server.url}/_dev/controls`);
     await page.locator('[data-cy="ControlsGallery.root"]').waitFor();
 

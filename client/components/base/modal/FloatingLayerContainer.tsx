@@ -120,6 +120,16 @@ function useComputedPlacement(
   const { runtime } = useStores();
   const [placement, setPlacement] = useState<FloatingLayerPlacement | null>(null);
   const reservedRegions = runtime.reservedRegions;
+  // Props are read when a placement is computed; a new record alone does not restart measuring.
+  const latestProps = useRef(props);
+  const scheduler = useRef<((contentChange: boolean) => void) | null>(null);
+  useLayoutEffect(() => {
+    const previous = latestProps.current;
+    latestProps.current = props;
+    if (previous === props || !scheduler.current) return;
+    const placementChanged = PLACEMENT_KEYS.some((key) => previous?.[key] !== props?.[key]);
+    scheduler.current(!placementChanged);
+  }, [props]);
 
   useLayoutEffect(() => {
     if (!active || !layerElement || !trigger) return;
@@ -128,6 +138,7 @@ function useComputedPlacement(
     let fixDirection = false;
     let fixTimer: ReturnType<typeof setTimeout> | undefined;
     const compute = (useFixed: boolean) => {
+      const props = latestProps.current;
       const result = computeFloatingLayerPlacement(
         {
           triggerElement: props.triggerElement,
@@ -154,7 +165,9 @@ function useComputedPlacement(
       if (mounted) compute(fixDirection);
     }, REMEASURE_THROTTLE_MS);
     const schedule = (contentChange: boolean) => {
-      if (contentChange && !props.shouldRecalculateVerticalOnContentChange) fixDirection = true;
+      if (contentChange && !latestProps.current.shouldRecalculateVerticalOnContentChange) {
+        fixDirection = true;
+      }
       clearTimeout(fixTimer);
       fixTimer = setTimeout(() => {
         fixDirection = false;
@@ -162,9 +175,10 @@ function useComputedPlacement(
       recompute();
     };
 
+    scheduler.current = schedule;
     const adapts = () =>
-      typeof props.adaptVerticalPositionToContent === 'boolean'
-        ? props.adaptVerticalPositionToContent
+      typeof latestProps.current.adaptVerticalPositionToContent === 'boolean'
+        ? latestProps.current.adaptVerticalPositionToContent
         : findContentHeightSource(layerElement) !== null;
     const observers: { disconnect(): void }[] = [];
     let sourceObserver: ResizeObserver | null = null;
@@ -203,15 +217,29 @@ function useComputedPlacement(
     }
     return () => {
       mounted = false;
+      scheduler.current = null;
       recompute.cancel();
       clearTimeout(fixTimer);
       sourceObserver?.disconnect();
       for (const observer of observers) observer.disconnect();
     };
-  }, [active, layerId, layerElement, trigger, props, reservedRegions]);
+  }, [active, layerId, layerElement, trigger, reservedRegions]);
 
   return active ? placement : null;
 }
+
+// Props whose change asks for a fresh choice of direction rather than a content re-measure.
+const PLACEMENT_KEYS = [
+  'triggerElement',
+  'boundaryElement',
+  'vertical',
+  'horizontal',
+  'marginVertical',
+  'marginHorizontal',
+  'placementHeight',
+  'lockVerticalDirection',
+  'adaptVerticalPositionToContent',
+] as const;
 
 function placementStyle(placement: FloatingLayerPlacement | null): CSSProperties {
   if (!placement) return {};

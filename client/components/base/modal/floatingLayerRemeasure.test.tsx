@@ -1,0 +1,76 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FloatingLayer } from './FloatingLayer';
+import { FloatingLayerTestHost } from './testStores';
+
+// The test DOM lays nothing out: a layer is as high as its rows, 100 px each.
+const ROW_HEIGHT = 100;
+const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollHeight');
+
+beforeEach(() => {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1000 });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
+  Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.hasAttribute('data-floating-layer-id')
+        ? this.querySelectorAll('li').length * ROW_HEIGHT
+        : 0;
+    },
+  });
+});
+afterEach(() => {
+  cleanup();
+  if (original) Object.defineProperty(HTMLElement.prototype, 'scrollHeight', original);
+});
+
+// A trigger low on the screen: 260 px of room below it, 490 px above.
+const TRIGGER = { top: 500, left: 100, width: 80, height: 30 };
+
+function List({ rows, recalc }: { rows: number; recalc?: boolean }) {
+  return (
+    <FloatingLayerTestHost>
+      <FloatingLayer
+        visible
+        name="list"
+        triggerElement={TRIGGER}
+        shouldRecalculateVerticalOnContentChange={recalc}
+      >
+        <ul>
+          {Array.from({ length: rows }, (_, index) => (
+            <li key={index}>{`row ${index}`}</li>
+          ))}
+        </ul>
+      </FloatingLayer>
+    </FloatingLayerTestHost>
+  );
+}
+
+const layerStyle = () =>
+  (document.querySelector('[data-floating-layer-name="list"]') as HTMLElement).style;
+
+describe('re-measuring a computed placement', () => {
+  it.each([
+    { recalc: undefined, after: 'down' },
+    { recalc: false, after: 'up' },
+  ])(
+    'a list that flipped up and shrinks goes to "$after" (recalculate $recalc)',
+    async ({ recalc, after }) => {
+      const { rerender } = render(<List rows={4} recalc={recalc} />);
+      await screen.findByText('row 3');
+      // Flipped up: placed by its bottom edge.
+      expect(layerStyle().bottom).toBe('300px');
+      expect(layerStyle().top).toBe('');
+
+      await act(async () => rerender(<List rows={1} recalc={recalc} />));
+      await act(async () => {});
+      if (after === 'down') {
+        expect(layerStyle().top).toBe('530px');
+        expect(layerStyle().bottom).toBe('');
+      } else {
+        expect(layerStyle().bottom).toBe('300px');
+        expect(layerStyle().top).toBe('');
+      }
+    },
+  );
+});
