@@ -53,10 +53,10 @@ describe('icon gallery', () => {
       }),
     );
 
-    // 123 interface icons, 58 brand icons, and the 24 pictures once in each scheme.
+    // 124 interface icons, 58 brand icons, and the 24 pictures once in each scheme.
     expect(
       reports.filter((r) => r.name.startsWith('Icon') && !r.name.startsWith('IconVornSocial')),
-    ).toHaveLength(123);
+    ).toHaveLength(124);
     expect(reports.filter((r) => r.name.startsWith('IconVornSocial'))).toHaveLength(58);
 
     const empty = reports.filter((r) => r.shapes === 0 || (r.bbox.width < 1 && r.bbox.height < 1));
