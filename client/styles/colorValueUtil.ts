@@ -1,5 +1,6 @@
 import { colord, type Colord } from 'colord';
 import { darkColorsAsHex, lightColorsAsHex } from 'libs/styles/generatedColors';
+import { cssColorText, isInertCssText } from './cssValueGuard';
 
 const lightTable = lightColorsAsHex as Record<string, string>;
 const darkTable = darkColorsAsHex as Record<string, string>;
@@ -26,10 +27,13 @@ export function parseColor(value: unknown): Colord | null {
   return parsed.isValid() ? parsed : null;
 }
 
-/** True for a colour that resolves without the document (a literal colour text). */
-export function isConcreteColor(value: unknown): boolean {
+/** True when the value parses as a colour. */
+export function isValidColor(value: unknown): boolean {
   return parseColor(value) !== null;
 }
+
+/** True for a colour that resolves without the document (a literal colour text). */
+export const isConcreteColor = isValidColor;
 
 const TOKEN_REFERENCE = /^(?:var\()?--color-(?:light-|dark-)?([a-z][a-z0-9_]*)\)?$/i;
 
@@ -59,7 +63,20 @@ export function parseCssVar(text: string): { name: string; fallback: string | nu
   return { name, fallback: comma < 0 ? null : inner.slice(comma + 1).trim() };
 }
 
-function readDocumentCssVar(name: string): string | null {
+/** The custom-property name of a text: the text itself when it begins with "--", else the name it refers to; or null. */
+export function getCssVarName(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed.startsWith('--')) return trimmed;
+  return parseCssVar(trimmed)?.name ?? null;
+}
+
+/** The fallback of a custom-property reference, or null. */
+export function getCssVarFallback(text: string): string | null {
+  return parseCssVar(text)?.fallback ?? null;
+}
+
+/** The first non-empty computed value of a custom property on the page theme, the body or the root; or null. */
+export function readDocumentCssVar(name: string): string | null {
   if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return null;
   const elements = [
     document.querySelector('[data-theme="pageTheme"]'),
@@ -74,7 +91,10 @@ function readDocumentCssVar(name: string): string | null {
   return null;
 }
 
-function documentTokenColor(name: string): string | null {
+/** The hex value of a colour-token reference for the document's scheme, or null. */
+export function getDocumentTokenColor(reference: string): string | null {
+  const name = getColorTokenName(reference);
+  if (!name) return null;
   const isDark =
     typeof document !== 'undefined' && document.documentElement.dataset.theme === 'dark';
   return (
@@ -87,37 +107,101 @@ export function resolveColorToHex(value: unknown, visited = new Set<string>()): 
   const parsed = parseColor(value);
   if (parsed) return toHex8(parsed);
   if (typeof value !== 'string') return null;
-  const name = value.trim().startsWith('--') ? value.trim() : parseCssVar(value)?.name;
+  const name = getCssVarName(value);
   if (!name || visited.has(name)) return null;
   visited.add(name);
   const computed = readDocumentCssVar(name);
   const fromDocument = computed ? resolveColorToHex(computed, visited) : null;
   if (fromDocument) return fromDocument;
-  const fallback = parseCssVar(value)?.fallback;
+  const fallback = getCssVarFallback(value);
   const fromFallback = fallback ? resolveColorToHex(fallback, visited) : null;
   if (fromFallback) return fromFallback;
-  const token = getColorTokenName(name);
-  const tokenValue = token ? documentTokenColor(token) : null;
+  const tokenValue = getDocumentTokenColor(name);
   return tokenValue ? resolveColorToHex(tokenValue, visited) : null;
 }
 
-function toHex8(color: Colord): string {
+/** As `resolveColorToHex`, failing when nothing resolves. */
+export function resolveColorToHexOrThrow(value: unknown): string {
+  const hex = resolveColorToHex(value);
+  if (hex === null) throw new Error(`CSS variable not found in inline styles. ${String(value)}`);
+  return hex;
+}
+
+/** The colour as upper-case #RRGGBBAA. */
+export function toHex8(color: Colord): string {
   const { r, g, b, a } = color.toRgb();
   const hex = (n: number) => Math.round(n).toString(16).padStart(2, '0');
   return `#${hex(r)}${hex(g)}${hex(b)}${hex(a * 255)}`.toUpperCase();
 }
 
+/** [red, green, blue, alpha] of a colour; an empty list when empty or unparsable, null when it does not resolve. */
+export function toRgbaArray(value: unknown): number[] | null {
+  if (value == null || value === '') return [];
+  let literal = value;
+  if (!isValidColor(value)) {
+    try {
+      literal = resolveColorToHexOrThrow(value);
+    } catch {
+      return null;
+    }
+  }
+  const parsed = parseColor(literal);
+  if (!parsed) return [];
+  const { r, g, b, a } = parsed.toRgb();
+  return [r, g, b, a];
+}
+
+/** "rgba(r, g, b, alpha)" of a colour with the given alpha (black for a colour that does not resolve). */
+export function toRgbaText(value: unknown, alpha: number): string {
+  const [r = 0, g = 0, b = 0] = toRgbaArray(value) ?? [];
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/** A colour value as CSS colour text: hex for colours, scheme-following tokens by name; other texts only when inert. */
+export function toCssColorValue(value: unknown): string | null {
+  if (value == null || value === '' || isGradientValue(value)) return null;
+  if (typeof value === 'string') {
+    const parsed = parseColor(value);
+    if (parsed) return toHex8(parsed);
+    if (Object.hasOwn(lightTable, value)) return `var(--color-${value})`;
+    const token = getColorTokenName(value);
+    if (token && (value.startsWith('var(--color-') || value.startsWith('--color-'))) {
+      return `var(--color-${token})`;
+    }
+    return checkedColorText(value);
+  }
+  if (typeof value === 'object' && typeof (value as { color?: unknown }).color === 'string') {
+    const { color, opacity } = value as { color: string; opacity?: unknown };
+    if (!color.startsWith('#')) return checkedColorText(color);
+    const parsed = parseColor(color);
+    if (!parsed) return null;
+    const alpha = typeof opacity === 'number' ? Math.max(0, Math.min(opacity, 1)) : 1;
+    return toHex8(parsed.alpha(alpha));
+  }
+  return null;
+}
+
+// Colour text that goes into CSS as it is: a keyword, a colour or a reference to one of our own properties.
+function checkedColorText(text: string): string | null {
+  const colorText = cssColorText(text);
+  if (colorText) return colorText;
+  return parseCssVar(text) && isInertCssText(text) ? text.trim() : null;
+}
+
 /** A colour laid over a background as an opaque "rgb(...)" text; white under an unusable background. */
 export function flattenColor(color: string, background?: string | null): string {
-  const resolved = resolveColorToHex(color);
-  const parsed = resolved ? parseColor(resolved) : null;
-  if (!parsed) return color;
-  const { r, g, b, a } = parsed.toRgb();
-  if (a >= 1) return `rgb(${r}, ${g}, ${b})`;
-  const backgroundHex = background ? resolveColorToHex(background) : null;
-  const under = (backgroundHex && parseColor(backgroundHex)?.toRgb()) || { r: 255, g: 255, b: 255 };
+  const rgba = toRgbaArray(color);
+  if (!rgba) return color;
+  const [r, g, b, a] = rgba;
+  if (![r, g, b].every((channel) => typeof channel === 'number' && channel >= 0)) return color;
+  if (a === undefined || a >= 1) return `rgb(${r}, ${g}, ${b})`;
+  const under = background ? toRgbaArray(background) : null;
+  const [ur, ug, ub] =
+    under && under.length >= 3 && under.slice(0, 3).every(Number.isFinite)
+      ? under
+      : [255, 255, 255];
   const mix = (top: number, bottom: number) => Math.round(bottom * (1 - a) + top * a);
-  return `rgb(${mix(r, under.r)}, ${mix(g, under.g)}, ${mix(b, under.b)})`;
+  return `rgb(${mix(r, ur)}, ${mix(g, ug)}, ${mix(b, ub)})`;
 }
 
 /** A colour flattened onto white. */
@@ -125,8 +209,10 @@ export function flattenColorOnWhite(color: string): string {
   return flattenColor(color, '#FFFFFF');
 }
 
-// How far each grey step lies from the foreground toward the far end of the scale.
-const STEP_FACTORS = [0, 0.108, 0.224, 0.332, 0.444, 0.552, 0.664, 0.776, 0.915, 0.978, 1];
+// How far each grey step lies from the foreground toward the far end of the scale. A light
+// foreground (text on a dark header) needs its middle steps a little further out to stay readable.
+const DARK_STEP_FACTORS = [0, 0.108, 0.224, 0.332, 0.444, 0.552, 0.664, 0.776, 0.915, 0.978, 1];
+const LIGHT_STEP_FACTORS = [0, 0.12, 0.24, 0.35, 0.46, 0.57, 0.68, 0.79, 0.915, 0.978, 1];
 
 function readScale(): { lastStep: number; variants: Map<number, number[]> } {
   let lastStep = 0;
@@ -146,9 +232,28 @@ function readScale(): { lastStep: number; variants: Map<number, number[]> } {
 }
 
 const SCALE = readScale();
-const PALETTE_CACHE_SIZE = 64;
-const paletteCache = new Map<string, Record<string, string>>();
 const pad2 = (n: number) => String(n).padStart(2, '0');
+const channel = (n: number) => Math.min(255, Math.max(0, Math.round(n)));
+
+/** A cache of derived records by input text that drops its oldest entry when full; callers get copies. */
+function copyingCache<T extends object>(compute: (text: string) => T, size = 64) {
+  const entries = new Map<string, T>();
+  return (text: string): T => {
+    let cached = entries.get(text);
+    if (!cached) {
+      cached = compute(text);
+      if (entries.size >= size) entries.delete(entries.keys().next().value as string);
+      entries.set(text, cached);
+    }
+    return { ...cached };
+  };
+}
+
+function writeHex(r: number, g: number, b: number, a: number): string {
+  return colord({ r, g, b, a: a < 1 ? a : 1 })
+    .toHex()
+    .toLowerCase();
+}
 
 function computeGreyPalette(text: string): Record<string, string> {
   const parsed = parseColor(text);
@@ -158,17 +263,14 @@ function computeGreyPalette(text: string): Record<string, string> {
   const lastKey = `g${pad2(SCALE.lastStep)}`;
   const reference = parseColor(isDark ? lightTable[lastKey] : darkTable[lastKey])!.toRgb();
   const distance = [reference.r - r, reference.g - g, reference.b - b].map(Math.abs);
+  const factors = isDark ? DARK_STEP_FACTORS : LIGHT_STEP_FACTORS;
+  const sign = isDark ? 1 : -1;
   const palette: Record<string, string> = {};
   for (let step = 0; step <= SCALE.lastStep; step += 1) {
-    const factor = STEP_FACTORS[Math.min(step, STEP_FACTORS.length - 1)];
-    const sign = isDark ? 1 : -1;
-    const [sr, sg, sb] = [r, g, b].map((channel, i) =>
-      Math.min(255, Math.max(0, Math.round(channel + sign * distance[i] * factor))),
-    );
-    const stepColor = colord({ r: sr, g: sg, b: sb, a: a < 1 ? a : 1 });
+    const factor = factors[Math.min(step, factors.length - 1)];
+    const [sr, sg, sb] = [r, g, b].map((value, i) => channel(value + sign * distance[i] * factor));
     const key = `g${pad2(step)}`;
-    palette[key] =
-      a < 1 ? stepColor.toHex().toLowerCase() : stepColor.alpha(1).toHex().toLowerCase();
+    palette[key] = writeHex(sr, sg, sb, a);
     for (const percent of SCALE.variants.get(step) ?? []) {
       const alpha = Math.round((percent / 100) * a * 1000) / 1000;
       palette[`${key}_${pad2(percent)}`] = colord({ r: sr, g: sg, b: sb, a: alpha }).toRgbString();
@@ -178,14 +280,20 @@ function computeGreyPalette(text: string): Record<string, string> {
 }
 
 /** The grey scale grown from a foreground colour, keyed by step (g00, g00_10 …); a copy. */
-export function buildGreyPalette(text: string): Record<string, string> {
-  let cached = paletteCache.get(text);
-  if (!cached) {
-    cached = computeGreyPalette(text);
-    if (paletteCache.size >= PALETTE_CACHE_SIZE) {
-      paletteCache.delete(paletteCache.keys().next().value as string);
-    }
-    paletteCache.set(text, cached);
-  }
-  return { ...cached };
+export const buildGreyPalette = copyingCache(computeGreyPalette);
+
+function computeSecondBackground(text: string): { bg02: string } | null {
+  const parsed = parseColor(text);
+  if (!parsed) return null;
+  const { r, g, b, a } = parsed.toRgb();
+  const [dr, dg, db] = parsed.toHsl().l < 50 ? [13, 13, 14] : [-10, -10, -10];
+  return { bg02: writeHex(channel(r + dr), channel(g + dg), channel(b + db), a) };
+}
+
+const secondBackgroundCache = copyingCache((text) => ({ value: computeSecondBackground(text) }));
+
+/** {bg02}: the second background that goes with a background colour, or null when it does not parse. */
+export function deriveSecondBackground(text: string): { bg02: string } | null {
+  const { value } = secondBackgroundCache(text);
+  return value ? { ...value } : null;
 }

@@ -32,7 +32,9 @@ export function cn(...classNames: (string | null | undefined | false)[]): ClassN
 }
 
 function isDevPhase(): boolean {
-  const phase = getStoresFromServer().runtime?.appPhase;
+  // The server knows its phase as a global; the browser reads it from the server-rendered state.
+  const phase =
+    typeof window === 'undefined' ? globalThis.__appPhase : getStoresFromServer().runtime?.appPhase;
   return phase === 'dev' || phase === 'dev-real';
 }
 

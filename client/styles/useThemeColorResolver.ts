@@ -1,42 +1,12 @@
 import { useCallback } from 'react';
 import { darkColorsAsHex, lightColorsAsHex } from 'libs/styles/generatedColors';
-import { getColorTokenName, isGradientValue, parseColor } from './colorValueUtil';
+import { getColorTokenName, isGradientValue, parseColor, toCssColorValue } from './colorValueUtil';
 import { cssColorText } from './cssValueGuard';
 import { useThemeContext } from './ThemeContext';
 import type { ColorConverter } from './PageThemeContext';
 
 type Mode = 'light' | 'dark';
 type PaletteColors = readonly (string | null | undefined)[] | Record<string, string | null>;
-
-/** A colour value as CSS colour text (hex for colours, tokens by name; other colour texts as they are, anything else nothing). */
-export function toCssColorValue(value: unknown): string | null {
-  if (value == null || value === '' || isGradientValue(value)) return null;
-  if (typeof value === 'string') {
-    const parsed = parseColor(value);
-    if (parsed) return toHex8(parsed.toHex());
-    const token = getColorTokenName(value);
-    if (token && (value.startsWith('var(--color-') || value.startsWith('--color-'))) {
-      return `var(--color-${token})`;
-    }
-    if (Object.hasOwn(lightColorsAsHex, value)) return `var(--color-${value})`;
-    return cssColorText(value) ?? null;
-  }
-  if (typeof value === 'object' && typeof (value as { color?: unknown }).color === 'string') {
-    const { color, opacity } = value as { color: string; opacity?: unknown };
-    if (!color.startsWith('#')) return cssColorText(color) ?? null;
-    const parsed = parseColor(color);
-    if (!parsed) return null;
-    const alpha = typeof opacity === 'number' ? Math.min(opacity, 1) : 1;
-    return toHex8(parsed.alpha(alpha).toHex());
-  }
-  return null;
-}
-
-function toHex8(hex: string): string {
-  const body = hex.slice(1);
-  const full = body.length === 6 ? `${body}ff` : body;
-  return `#${full}`.toUpperCase();
-}
 
 /** The stored colour value as CSS colour text for a site in a colour mode, or null. */
 export function getColorFromColorValue(

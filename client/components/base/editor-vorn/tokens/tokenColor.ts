@@ -1,41 +1,10 @@
 import { colord } from 'colord';
+import { gradientToCss, isGradientValue, type GradientValue } from 'client/styles/gradientUtil';
 import type { TokenColorValue } from './types';
 
 /** A gradient colour record of a token style. */
-export interface GradientColorValue {
-  type: 'gradient';
-  gradientType: 'linear' | 'radial';
-  direction?: string;
-  angle?: number;
-  radialPosition?: string;
-  colors?: { color?: string; opacity?: number; paletteIndex?: number; position?: number }[];
-}
+export type GradientColorValue = GradientValue;
 
-const DIRECTION_ANGLES: Record<string, number> = {
-  'to top': 0,
-  'to top right': 45,
-  'to right': 90,
-  'to bottom right': 135,
-  'to bottom': 180,
-  'to bottom left': 225,
-  'to left': 270,
-  'to top left': 315,
-};
-
-const RADIAL_KEYWORDS = new Set([
-  'left top',
-  'center top',
-  'right top',
-  'left center',
-  'center',
-  'right center',
-  'left bottom',
-  'center bottom',
-  'right bottom',
-]);
-const RADIAL_PERCENTAGES = /^(?:100|[1-9]?\d)% (?:100|[1-9]?\d)%$/;
-
-const DEFAULT_GRADIENT_COLORS = ['#7B61FF', '#FF6B9B'];
 // Theme colour names are bare words the stylesheet defines as "--color-<name>".
 const THEME_COLOR_NAME = /^[a-z][a-z0-9_]*$/i;
 // Colour texts that cannot carry another declaration or fetch anything.
@@ -44,12 +13,7 @@ const SAFE_CSS_COLOR =
 
 /** True for a gradient colour record. */
 export function isGradientColor(value: unknown): value is GradientColorValue {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Record<string, unknown>;
-  return (
-    record.type === 'gradient' &&
-    (record.gradientType === 'linear' || record.gradientType === 'radial')
-  );
+  return isGradientValue(value);
 }
 
 function resolveRecordColor(record: Record<string, unknown>): string | undefined {
@@ -80,34 +44,5 @@ export function toGradientCss(
   stopToCss: (stop: Record<string, unknown>) => string | undefined = (stop) =>
     resolveTokenColor(stop as TokenColorValue),
 ): string | undefined {
-  if (!isGradientColor(value)) return undefined;
-  type Stop = NonNullable<GradientColorValue['colors']>[number];
-  const colors: Stop[] = value.colors && value.colors.length > 0 ? value.colors : [];
-  const stops = (
-    colors.length > 0 ? colors : DEFAULT_GRADIENT_COLORS.map((color): Stop => ({ color }))
-  ).map((stop, index, all) => {
-    const fallback = { color: DEFAULT_GRADIENT_COLORS[Math.min(index, 1)] };
-    const color =
-      stopToCss(stop.color || stop.paletteIndex != null ? stop : fallback) ?? 'transparent';
-    const position =
-      typeof stop.position === 'number' && Number.isFinite(stop.position)
-        ? stop.position
-        : all.length > 1
-          ? Math.round((index / (all.length - 1)) * 100)
-          : 0;
-    return `${color} ${position}%`;
-  });
-  if (value.gradientType === 'radial') {
-    const position =
-      RADIAL_KEYWORDS.has(value.radialPosition ?? '') ||
-      RADIAL_PERCENTAGES.test(value.radialPosition ?? '')
-        ? value.radialPosition
-        : 'center';
-    return `radial-gradient(circle at ${position}, ${stops.join(', ')})`;
-  }
-  const angle =
-    typeof value.angle === 'number' && Number.isFinite(value.angle)
-      ? value.angle
-      : (DIRECTION_ANGLES[value.direction ?? ''] ?? DIRECTION_ANGLES['to bottom right']);
-  return `linear-gradient(${angle}deg, ${stops.join(', ')})`;
+  return gradientToCss(value, (stop) => stopToCss(stop as Record<string, unknown>)) ?? undefined;
 }
