@@ -125,4 +125,22 @@ describe('controls gallery', () => {
     await listbox.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
+  it('types in the search bar, submits on Enter and clears without losing the focus', async () => {
+    const { page, errors } = await openGallery();
+    const bar = page.locator('[data-cy="SearchBar.root"]').first();
+    const input = bar.locator('input[type="search"]');
+    await input.click();
+    await page.keyboard.type('pages');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.locator('[data-cy="ControlsGallery.submitted"]').textContent())
+      .toBe('pages');
+    expect(await input.evaluate((element) => element === document.activeElement)).toBe(false);
+    await input.click();
+    await bar.locator('[data-cy="SearchBar.reset"]').click();
+    expect(await input.inputValue()).toBe('');
+    expect(await input.evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await bar.locator('[data-cy="SearchBar.reset"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });

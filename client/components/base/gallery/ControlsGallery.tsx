@@ -14,9 +14,12 @@ import { TextInput } from '../input/TextInput';
 import { VornFormInput } from '../input/VornFormInput';
 import { FloatingLayerButton } from '../modal/FloatingLayerButton';
 import { SheetsGallerySection } from './SheetsGallerySection';
+import { SearchBar } from '../search/SearchBar';
 import { Select } from '../select/Select';
 import { SelectedTag } from '../select/SelectOptionLayer';
 import { MoreControlsSections } from './MoreControlsSections';
+import { SeeMoreButton } from '../skeleton/SeeMoreButton';
+import { AvatarRowSkeleton, ToolbarSkeleton } from '../skeleton/Skeletons';
 import { HelpTooltipIcon } from '../tooltip/HelpTooltipIcon';
 import { tooltipProps } from '../tooltip/tooltipProps';
 
@@ -263,6 +266,44 @@ function SelectSection() {
   );
 }
 
+function SearchSection() {
+  const [query, setQuery] = useState('');
+  const [submitted, setSubmitted] = useState('');
+  return (
+    <Section title="Search bars">
+      <div {...stylex.props(styles.wide)}>
+        <SearchBar
+          value={query}
+          onChange={setQuery}
+          onSubmit={() => setSubmitted(query)}
+          iconPosition="left"
+          iconSize={20}
+        />
+      </div>
+      <div {...stylex.props(styles.field)}>
+        <SearchBar variant="dashboard" placeholder="Search sites" iconSize={18} iconMargin={8} />
+      </div>
+      <span data-cy="ControlsGallery.submitted" {...stylex.props(styles.label)}>
+        {submitted}
+      </span>
+    </Section>
+  );
+}
+
+function SkeletonSection() {
+  return (
+    <Section title="Placeholders">
+      <div {...stylex.props(styles.wide)}>
+        <AvatarRowSkeleton />
+        <ToolbarSkeleton />
+      </div>
+      <Button>
+        <SeeMoreButton />
+      </Button>
+    </Section>
+  );
+}
+
 /** Every design-system control in its usual states, for a person and the browser tests. */
 export default function ControlsGallery() {
   return (
@@ -273,6 +314,8 @@ export default function ControlsGallery() {
         <TooltipSection />
         <SelectSection />
         <MoreControlsSections />
+        <SearchSection />
+        <SkeletonSection />
         <FloatingLayerSection />
         <ResponsiveSection />
         <SheetsGallerySection />
