@@ -21,11 +21,11 @@ describe('icon generation', () => {
     expect(extra).toEqual([]);
   }, 60_000);
 
-  it('holds the whole catalogue: 124 interface icons, 58 brand icons, 24 block pictures', () => {
+  it('holds the whole catalogue: 125 interface icons, 58 brand icons, 24 block pictures', () => {
     const entries = readCatalogue(repoRoot);
     const interfaceIcons = entries.filter((entry) => entry.family === 'interface');
     const fill = interfaceIcons.filter((entry) => entry.drawings[0].attrs.type === 'fill');
-    expect(interfaceIcons).toHaveLength(124);
+    expect(interfaceIcons).toHaveLength(125);
     // 25 given solid drawings, the photo pictogram and the product's logo mark.
     expect(fill).toHaveLength(27);
     expect(interfaceIcons.filter((entry) => !entry.name.startsWith('vorn-'))).toHaveLength(10);
