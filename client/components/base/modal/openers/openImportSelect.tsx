@@ -1,0 +1,12 @@
+import type { DialogStore } from 'client/stores/DialogStore';
+import { lazyLayer } from './lazyLayer';
+
+/** Opens the choice of what to import into a site. */
+export function openImportSelect(dialog: DialogStore, props: Record<string, unknown>): void {
+  const Layer = lazyLayer(() => import('./pendingLayers'), 'ImportSelectLayer');
+  void dialog.open({
+    size: { width: 550 },
+    dismiss: { backdrop: true },
+    content: () => <Layer {...props} />,
+  });
+}
