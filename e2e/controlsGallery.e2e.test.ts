@@ -143,4 +143,49 @@ describe('controls gallery', () => {
     expect(await bar.locator('[data-cy="SearchBar.reset"]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
+  it('drags a sortable row by touch on a phone; the other list stays as it was', async () => {
+    const { page, errors } = await openGallery();
+    await page.setViewportSize({ width: 390, height: 844 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    const labels = (name: string) =>
+      page
+        .locator(`[data-cy="ControlsGallery.${name}"] [aria-roledescription="sortable"]`)
+        .allTextContents();
+    const home = page.locator('[data-cy="ControlsGallery.pages.p1"]');
+    await home.scrollIntoViewIfNeeded();
+    const centre = async (selector: string) => {
+      const box = (await page.locator(selector).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const start = await centre('[data-cy="ControlsGallery.pages.p1"]');
+    const target = await centre('[data-cy="ControlsGallery.pages.p3"]');
+    const touch = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      point?: { x: number; y: number },
+    ) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: point ? [{ x: point.x, y: point.y, id: 1 }] : [],
+      });
+
+    await touch('touchStart', start);
+    // Held still, the press becomes a drag; the row reports itself picked up.
+    await expect.poll(() => home.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+    const steps = 8;
+    for (let step = 1; step <= steps; step += 1) {
+      await touch('touchMove', {
+        x: start.x,
+        y: start.y + ((target.y - start.y) * step) / steps + 4,
+      });
+    }
+    await touch('touchEnd');
+    await expect
+      .poll(() => labels('pages'), { timeout: 10_000 })
+      .toEqual(['About', 'Blog', 'Home', 'Shop', 'Contact']);
+    expect(await page.locator('[data-cy="ControlsGallery.pages.at"]').textContent()).toBe('p3');
+    expect(await labels('links')).toEqual(['Docs', 'Help', 'Status']);
+
+    expect(errors).toEqual([]);
+  });
 });

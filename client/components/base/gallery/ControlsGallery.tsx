@@ -14,6 +14,7 @@ import { TextInput } from '../input/TextInput';
 import { VornFormInput } from '../input/VornFormInput';
 import { FloatingLayerButton } from '../modal/FloatingLayerButton';
 import { SheetsGallerySection } from './SheetsGallerySection';
+import { SortableGallerySection } from './SortableGallerySection';
 import { SearchBar } from '../search/SearchBar';
 import { Select } from '../select/Select';
 import { SelectedTag } from '../select/SelectOptionLayer';
@@ -316,6 +317,7 @@ export default function ControlsGallery() {
         <MoreControlsSections />
         <SearchSection />
         <SkeletonSection />
+        <SortableGallerySection />
         <FloatingLayerSection />
         <ResponsiveSection />
         <SheetsGallerySection />

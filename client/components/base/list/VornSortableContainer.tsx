@@ -1,0 +1,209 @@
+import {
+  closestCenter,
+  DndContext,
+  DragOverlay,
+  KeyboardSensor,
+  MouseSensor,
+  PointerSensor,
+  useSensor,
+  useSensors,
+  type Announcements,
+  type DragCancelEvent,
+  type DragEndEvent,
+  type DragMoveEvent,
+  type DragStartEvent,
+  type DropAnimation,
+  type Modifier,
+  type ScreenReaderInstructions,
+} from '@dnd-kit/core';
+import {
+  restrictToFirstScrollableAncestor,
+  restrictToHorizontalAxis,
+  restrictToVerticalAxis,
+} from '@dnd-kit/modifiers';
+import {
+  horizontalListSortingStrategy,
+  rectSortingStrategy,
+  SortableContext,
+  sortableKeyboardCoordinates,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { useId, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  sortableIndexChange,
+  type SortableIndexChange,
+  type SortableKey,
+} from './sortableIndexChange';
+
+// The same sensors with nothing that starts them: a list that may not be reordered.
+class InertPointerSensor extends PointerSensor {
+  static override activators = [];
+}
+class InertMouseSensor extends MouseSensor {
+  static override activators = [];
+}
+class InertKeyboardSensor extends KeyboardSensor {
+  static override activators = [];
+}
+
+/** Layouts of a sortable list. */
+export type SortableType = 'vertical' | 'horizontal' | 'both';
+
+/** Properties of `VornSortableContainer`. */
+export interface VornSortableContainerProps<T> {
+  list?: readonly T[] | null;
+  children?: ReactNode;
+  isEnabled?: boolean;
+  type?: SortableType;
+  keyExtractor?: (item: T) => SortableKey;
+  /** Id of the container until it is mounted. */
+  sortableId?: string;
+  autoScroll?: boolean;
+  accessibility?: {
+    announcements?: Announcements;
+    screenReaderInstructions?: ScreenReaderInstructions;
+  };
+  renderDragOverlay?: (item: T) => ReactNode;
+  onChangeIndex?: (change: SortableIndexChange<T>) => void;
+  onDragStart?: (event: DragStartEvent) => void;
+  onDragMove?: (event: DragMoveEvent) => void;
+  onDragCancel?: (event: DragCancelEvent) => void;
+  onDragEnd?: (event: DragEndEvent) => void;
+  /** Called when someone starts dragging a list that may not be reordered. */
+  onDragStartDisabled?: () => void;
+}
+
+const AXIS: Record<SortableType, Modifier[]> = {
+  vertical: [restrictToVerticalAxis],
+  horizontal: [restrictToHorizontalAxis],
+  both: [],
+};
+const STRATEGY = {
+  vertical: verticalListSortingStrategy,
+  horizontal: horizontalListSortingStrategy,
+  both: rectSortingStrategy,
+};
+
+// The floating copy travels to the item's place without growing or shrinking.
+const dropAnimation: DropAnimation = {
+  keyframes: ({ transform }) => [
+    { transform: CSS.Transform.toString({ ...transform.initial, scaleX: 1, scaleY: 1 }) },
+    { transform: CSS.Transform.toString({ ...transform.final, scaleX: 1, scaleY: 1 }) },
+  ],
+};
+
+/** The sorting package finds items by `id`: an item without one is given its key, in place. */
+function giveIds<T>(list: readonly T[], keyOf: (item: T) => SortableKey) {
+  for (const item of list) {
+    const record = item as { id?: SortableKey };
+    if (record && typeof record === 'object' && record.id == null) record.id = keyOf(item);
+  }
+}
+
+const subscribeNothing = () => () => {};
+const defaultKey = (item: unknown) => (item as { id: SortableKey }).id;
+
+/** Makes a list reorderable by dragging and reports each completed move; the caller reorders. */
+export function VornSortableContainer<T>({
+  list,
+  children,
+  isEnabled = false,
+  type = 'vertical',
+  keyExtractor = defaultKey,
+  sortableId,
+  autoScroll = true,
+  accessibility,
+  renderDragOverlay,
+  onChangeIndex,
+  onDragStart,
+  onDragMove,
+  onDragCancel,
+  onDragEnd,
+  onDragStartDisabled,
+}: VornSortableContainerProps<T>) {
+  const uniqueId = useId();
+  const mounted = useSyncExternalStore(
+    subscribeNothing,
+    () => true,
+    () => false,
+  );
+  const containerId = mounted
+    ? `SortableContainer-${uniqueId}`
+    : (sortableId ?? 'SortableContainer');
+  const [active, setActive] = useState<T | null>(null);
+
+  const live = isEnabled || !!onDragStartDisabled;
+  const sensors = useSensors(
+    useSensor(live ? PointerSensor : InertPointerSensor, {
+      activationConstraint: { delay: 250, tolerance: 8 },
+    }),
+    useSensor(live ? MouseSensor : InertMouseSensor, { activationConstraint: { distance: 5 } }),
+    useSensor(live ? KeyboardSensor : InertKeyboardSensor, {
+      coordinateGetter: sortableKeyboardCoordinates,
+    }),
+  );
+
+  if (!list || list.length === 0) return <>{children}</>;
+
+  giveIds(list, keyExtractor);
+  const ids = list.map(keyExtractor);
+  const modifiers = [...AXIS[type], restrictToFirstScrollableAncestor];
+
+  // A drag that began in another sortable container is none of this one's business.
+  const foreign = (event: { active: { data: { current?: Record<string, unknown> } } }) => {
+    const sortable = event.active.data.current?.sortable as { containerId?: string } | undefined;
+    return !!sortable?.containerId && sortable.containerId !== containerId;
+  };
+
+  return (
+    <DndContext
+      id={containerId}
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      modifiers={modifiers}
+      autoScroll={autoScroll}
+      {...(accessibility ? { accessibility } : {})}
+      onDragStart={(event) => {
+        if (foreign(event)) return;
+        if (!isEnabled) {
+          onDragStartDisabled?.();
+          return;
+        }
+        setActive(list.find((item) => keyExtractor(item) === event.active.id) ?? null);
+        onDragStart?.(event);
+      }}
+      onDragMove={(event) => {
+        if (!foreign(event)) onDragMove?.(event);
+      }}
+      onDragCancel={(event) => {
+        if (foreign(event)) return;
+        setActive(null);
+        onDragCancel?.(event);
+      }}
+      onDragEnd={(event) => {
+        if (foreign(event) || !isEnabled) return;
+        if (event.over) {
+          const change = sortableIndexChange(list, keyExtractor, event.active.id, event.over.id);
+          if (change) onChangeIndex?.(change);
+        }
+        setActive(null);
+        onDragEnd?.(event);
+      }}
+    >
+      <SortableContext id={containerId} items={ids} strategy={STRATEGY[type]}>
+        {children}
+      </SortableContext>
+      {renderDragOverlay ? (
+        <DragOverlay
+          zIndex={10002}
+          style={{ pointerEvents: 'none' }}
+          modifiers={AXIS[type]}
+          dropAnimation={dropAnimation}
+        >
+          {active !== null ? renderDragOverlay(active) : null}
+        </DragOverlay>
+      ) : null}
+    </DndContext>
+  );
+}
