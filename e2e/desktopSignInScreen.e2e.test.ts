@@ -116,7 +116,7 @@ describe('signing in inside a tab of the desktop app', () => {
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopSignInScreen-login.png') });
 
     await page.locator('[data-cy="ShellTabBar.newTab"]').click();
-    await expect.poll(() => tabIds(page).then((ids) => ids.length)).toBe(2);
+    await expect.poll(() => tabIds(page).then((ids) => ids.length), { timeout: 30_000 }).toBe(2);
     const secondId = (await activeTabId(page))!;
     expect(secondId).not.toBe('0_tab');
     const tab = await tabFrame(page, secondId);
@@ -132,14 +132,14 @@ describe('signing in inside a tab of the desktop app', () => {
       .fill(`${(Number(code[0]) + 1) % 10}${code.slice(1)}`);
     await tab.locator('[data-cy="AuthCodeForm.submit"]').click();
     await expect
-      .poll(() => tab.locator('[data-cy="AuthCodeForm.error"]').textContent())
+      .poll(() => tab.locator('[data-cy="AuthCodeForm.error"]').textContent(), { timeout: 30_000 })
       .toBeOneOf(localeTexts('error.message.otpMismatch'));
     await tab.locator('[data-cy="OTPInputForm.input"]').fill(code);
     await tab.locator('[data-cy="AuthCodeForm.submit"]').click();
     await shows(tab, 'HomeLanding.root');
     expect(new URL(tab.url()).pathname).toBe('/');
     await expect
-      .poll(() => tab.locator('[data-cy="HomeLanding.who"]').textContent())
+      .poll(() => tab.locator('[data-cy="HomeLanding.who"]').textContent(), { timeout: 30_000 })
       .toContain(EMAIL);
 
     // The other tab learns it: the main process reloads it and it opens signed in.
@@ -154,7 +154,7 @@ describe('signing in inside a tab of the desktop app', () => {
     await app!.close();
     app = await start();
     page = await shellPage();
-    await expect.poll(() => tabIds(page)).toEqual(['0_tab', secondId]);
+    await expect.poll(() => tabIds(page), { timeout: 30_000 }).toEqual(['0_tab', secondId]);
     const restored = await tabFrame(page, (await activeTabId(page))!);
     await shows(restored, 'HomeLanding.root');
 

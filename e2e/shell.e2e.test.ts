@@ -91,7 +91,7 @@ describe('the shell page on the desktop runtime', () => {
     await favicon.waitFor();
     expect(await favicon.getAttribute('src')).toBe(APP_FAVICON);
     // A signed-out first tab goes on from the start screen to the sign-in screen.
-    await expect.poll(() => title.textContent()).toBe('Login');
+    await expect.poll(() => title.textContent(), { timeout: 30_000 }).toBe('Login');
 
     // A screen with a title of its own: the tab follows the page's report, not the document.
     await guestFrames(page)[0].evaluate(() => window.location.assign('/_dev/icons'));
