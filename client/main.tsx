@@ -8,6 +8,7 @@ import {
   startDesktopLoginSync,
   startDesktopMessenger,
   startDesktopNotifications,
+  startDesktopThemeSync,
 } from 'client/clientUtils/desktopMessenger';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { DialogLayers } from 'client/components/base/modal/DialogFrame';
@@ -26,6 +27,7 @@ import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import 'client/styles/global.css';
 import 'client/styles/controls.css';
+import { ThemeProvider } from 'client/styles/ThemeContext';
 import { installColorTokenStyles } from 'libs/styles/globalVorn.styles';
 
 installColorTokenStyles();
@@ -60,13 +62,16 @@ const appRouter = createAppRouter([
 ]);
 startDesktopNotifications(rootStore.vornAuth, (path) => void appRouter.router.navigate(path));
 startDesktopLoginSync(rootStore.vornAuth);
+startDesktopThemeSync(rootStore.theme);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <StoresProvider store={rootStore}>
-      <QueryClientProvider client={queryClient}>
-        <AppRouterProvider appRouter={appRouter} />
-      </QueryClientProvider>
+      <ThemeProvider stores={rootStore}>
+        <QueryClientProvider client={queryClient}>
+          <AppRouterProvider appRouter={appRouter} />
+        </QueryClientProvider>
+      </ThemeProvider>
     </StoresProvider>
   </StrictMode>,
 );

@@ -8,6 +8,7 @@ import { ImagePickerStore } from './ImagePickerStore';
 import { NativeErrorStore } from './NativeErrorStore';
 import { OverlayStackStore } from './OverlayStackStore';
 import { RuntimeStore } from './RuntimeStore';
+import { ThemeStore } from './ThemeStore';
 import { VornAuthStore, type ServerRenderedAuth } from './VornAuthStore';
 import { VornNavStore } from './VornNavStore';
 import { VornToastStore } from './VornToastStore';
@@ -39,11 +40,14 @@ export class RootStore {
   readonly domainSettingLayout = new DomainSettingLayoutStore();
   /** The sign-in session. */
   readonly vornAuth: VornAuthStore;
+  /** The applied colour scheme. */
+  readonly theme: ThemeStore;
 
   constructor(initial: ServerRenderedStores) {
     this.serverRuntime = initial.runtime ?? {};
     this.runtime = new RuntimeStore(this.serverRuntime);
     this.vornAuth = new VornAuthStore(initial.vornAuth as ServerRenderedAuth | undefined);
+    this.theme = new ThemeStore(initial.theme as { themeColor?: unknown } | undefined);
     makeAutoObservable(this);
     setCurrentRootStore(this);
   }

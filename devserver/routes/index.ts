@@ -11,6 +11,7 @@ import { createPageContentRoutes } from './pageContent';
 import type { SiteAccess } from './siteAccess';
 import { createSiteRoutes } from './sites';
 import { createTestSwitchRoutes, failureSwitches } from './testSwitches';
+import { createThemePageState, createThemeRoutes } from './theme';
 
 /** What endpoint modules share: the service's storage, its access rules and the harness mode. */
 export interface RouteContext {
@@ -35,6 +36,7 @@ export const routeModules: RouteModule[] = [
   createEmbedHostRoutes(),
   createCollectRoutes(),
   createRealtimeRoutes(authStandIn),
+  createThemeRoutes(),
 ];
 
 /**
@@ -47,4 +49,5 @@ export type PageStateProvider = (c: Context, app: object) => Record<string, unkn
 export const pageStateProviders: PageStateProvider[] = [
   createAuthPageState(authStandIn),
   createRealtimePageState(authStandIn),
+  createThemePageState(),
 ];

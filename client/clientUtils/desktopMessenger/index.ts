@@ -9,6 +9,7 @@ import { getServerRuntimeFields } from 'client/stores/RuntimeStore';
 import { TOKEN } from 'BaseConstants';
 import { fetcher } from 'client/api/fetcher';
 import { vornMe } from 'client/api/vorn/vornMe';
+import type { ThemeStore } from 'client/stores/ThemeStore';
 import type { VornAuthStore } from 'client/stores/VornAuthStore';
 import { startNotificationSession } from './notificationSession';
 import { WebviewAppMessenger, webviewAppChannelTable } from './WebviewAppMessenger';
@@ -92,5 +93,17 @@ export function startDesktopLoginSync(auth: Pick<VornAuthStore, 'isLoggedIn'>): 
   return reaction(
     () => auth.isLoggedIn,
     (isLoggedIn) => void desktopMessenger.runSender('auth.syncLoginStatusFromWebview', isLoggedIn),
+  );
+}
+
+/**
+ * Inside a desktop tab, once the messenger has started: tells the main process the colour scheme
+ * this page applies whenever it changes, so that the shell and the other tabs follow. Gives its removal.
+ */
+export function startDesktopThemeSync(theme: Pick<ThemeStore, 'themeColor'>): () => void {
+  if (!started) return () => undefined;
+  return reaction(
+    () => theme.themeColor,
+    (color) => void desktopMessenger.runSender('theme.syncThemeColorFromWebview', color),
   );
 }
