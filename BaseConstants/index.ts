@@ -314,3 +314,6 @@ export const MARKETING_PARAM_KEYS: readonly string[] = [
 
 /** Query parameters never copied onto an outside address. */
 export const outlinkExcludedParamKeys: readonly string[] = ['e', 'mobilePreview', 'token'];
+
+/** Characters dropped from a nickname before its first letter becomes an avatar initial. */
+export const PROFILE_INITIAL_STRIP_PATTERN = /[\s\p{P}\p{Cc}\u200B\u200E\u200F\u2060\uFEFF]/gu;
