@@ -151,7 +151,9 @@ describe('block pictures', () => {
     ['takes an empty pin as none', { forceToTheme: '' }, true, 'widget-audio-dark-color'],
   ])('%s', (_name, props, isDark, expected) => {
     const { svg } = drawn(
-      <ThemeContext.Provider value={{ isDark, themeScheme: isDark ? 'dark' : 'light', setScheme: () => {} }}>
+      <ThemeContext.Provider
+        value={{ isDark, themeScheme: isDark ? 'dark' : 'light', setScheme: () => {} }}
+      >
         <WidgetAudio {...props} />
       </ThemeContext.Provider>,
     );
@@ -174,7 +176,9 @@ describe('block pictures', () => {
       const [isDark, set] = useState(false);
       setDark = set;
       return (
-        <ThemeContext.Provider value={{ isDark, themeScheme: isDark ? 'dark' : 'light', setScheme: () => {} }}>
+        <ThemeContext.Provider
+          value={{ isDark, themeScheme: isDark ? 'dark' : 'light', setScheme: () => {} }}
+        >
           <WidgetAudio size={18} />
         </ThemeContext.Provider>
       );
