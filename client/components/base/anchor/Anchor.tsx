@@ -3,7 +3,6 @@ import { MARKETING_PARAM_KEYS, outlinkExcludedParamKeys } from 'BaseConstants';
 import { observer } from 'mobx-react-lite';
 import queryString from 'query-string';
 import {
-  useEffect,
   useRef,
   type AnchorHTMLAttributes,
   type CSSProperties,
@@ -14,6 +13,7 @@ import {
 import { openWindow } from 'client/clientUtils/openWindow';
 import { urlUtil, type QueryParams } from 'client/clientUtils/urlUtil';
 import { useRouterUtil, type NativeOpenOptions } from 'client/hooks/useRouterUtil';
+import { useIsMounted } from 'client/hooks/useThrottle';
 import { useStores } from 'client/stores/StoresContext';
 import { cn, sxc } from 'client/styles/sxc';
 import { useButtonDataAttributes } from '../button/Button';
@@ -121,13 +121,7 @@ export const Anchor = observer(function Anchor({
   const router = useRouterUtil();
   const marketingParams = useMarketingSearchParams();
   const ready = useRef(true);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
   const dataAttributes = useButtonDataAttributes(rest);
   const address = anchorAddress(href, query);
 
@@ -138,7 +132,7 @@ export const Anchor = observer(function Anchor({
     }
     ready.current = false;
     setTimeout(() => {
-      if (mounted.current) ready.current = true;
+      if (isMounted()) ready.current = true;
     }, elapsedTime);
 
     const rawHref = href ? String(href) : '';
