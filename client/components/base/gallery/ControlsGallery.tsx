@@ -314,13 +314,13 @@ export default function ControlsGallery() {
         <TextInputSection />
         <TooltipSection />
         <SelectSection />
-        <MoreControlsSections />
         <SearchSection />
         <SkeletonSection />
         <SortableGallerySection />
         <FloatingLayerSection />
         <ResponsiveSection />
         <SheetsGallerySection />
+        <MoreControlsSections />
       </main>
     </LightThemeScope>
   );

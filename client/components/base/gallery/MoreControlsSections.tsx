@@ -12,7 +12,14 @@ import { CheckBox } from '../switch/CheckBox';
 import { SwitchButton } from '../switch/SwitchButton';
 
 const styles = stylex.create({
-  section: { display: 'flex', flexDirection: 'column', gap: 12, marginBottom: 32 },
+  section: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 12,
+    marginBottom: 32,
+    maxWidth: '100%',
+    overflowX: 'auto',
+  },
   title: { fontSize: 16, fontWeight: 600, margin: 0 },
   row: { display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   output: { fontFamily: 'monospace', fontSize: 12 },
