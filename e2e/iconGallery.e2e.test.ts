@@ -1,5 +1,10 @@
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot } from '../aliases.ts';
+import {
+  iconComponentName,
+  readCatalogue,
+} from '../client/components/base/icon/generator/iconCatalogue';
 import { startE2E, type E2EEnvironment } from './harness';
 
 interface DrawingReport {
@@ -53,11 +58,26 @@ describe('icon gallery', () => {
       }),
     );
 
-    // 124 interface icons, 58 brand icons, and the 24 pictures once in each scheme.
+    // Every interface and brand icon of the catalogue is drawn once (the catalogue's own test
+    // holds its counts), and the pictures once in each scheme.
+    const catalogue = readCatalogue(repoRoot);
+    const namesOf = (family: string) =>
+      catalogue
+        .filter((entry) => entry.family === family)
+        .map((entry) => iconComponentName(entry.name))
+        .sort();
     expect(
-      reports.filter((r) => r.name.startsWith('Icon') && !r.name.startsWith('IconVornSocial')),
-    ).toHaveLength(124);
-    expect(reports.filter((r) => r.name.startsWith('IconVornSocial'))).toHaveLength(58);
+      reports
+        .filter((r) => r.name.startsWith('Icon') && !r.name.startsWith('IconVornSocial'))
+        .map((r) => r.name)
+        .sort(),
+    ).toEqual(namesOf('interface'));
+    expect(
+      reports
+        .filter((r) => r.name.startsWith('IconVornSocial'))
+        .map((r) => r.name)
+        .sort(),
+    ).toEqual(namesOf('brand'));
 
     const empty = reports.filter((r) => r.shapes === 0 || (r.bbox.width < 1 && r.bbox.height < 1));
     expect(empty.map((r) => r.name)).toEqual([]);
