@@ -5,6 +5,8 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { repoRoot } from '../aliases.ts';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
+import { STORE_KEY } from '../main/store/ShellDataStore';
+import type { ShellTabRecord } from '../main/sync/tabStore';
 import { E2E_OUTPUT_DIR } from './harness';
 
 const EMAIL = 'desk@example.com';
@@ -150,7 +152,13 @@ describe('signing in inside a tab of the desktop app', () => {
     await tab.evaluate(() => window.location.reload());
     await shows(await tabFrame(page, secondId), 'HomeLanding.root');
 
-    // So does a restart of the application.
+    // So does a restart of the application, which opens each tab on the address the shell saved:
+    // wait until the tab's move to the start screen is saved, as a user would before quitting.
+    await waitFor(() => {
+      const record = app!.main.store.getData(STORE_KEY.shellTab) as ShellTabRecord | undefined;
+      const saved = record?.tabItemList.find((item) => item.id === secondId);
+      return !!saved && new URL(saved.src).pathname === '/';
+    }, 'the tab saved on the start screen');
     await app!.close();
     app = await start();
     page = await shellPage();
