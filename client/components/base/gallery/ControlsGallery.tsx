@@ -314,13 +314,13 @@ export default function ControlsGallery() {
         <TextInputSection />
         <TooltipSection />
         <SelectSection />
-        <SearchSection />
-        <SkeletonSection />
-        <SortableGallerySection />
         <FloatingLayerSection />
         <ResponsiveSection />
         <SheetsGallerySection />
         <MoreControlsSections />
+        <SearchSection />
+        <SkeletonSection />
+        <SortableGallerySection />
       </main>
     </LightThemeScope>
   );
