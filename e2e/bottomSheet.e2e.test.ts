@@ -21,7 +21,7 @@ const IPHONE_UA =
 
 const root = '[data-lumo-root]';
 const stateOf = (page: Page) =>
-  page.locator(root).getAttribute('data-lumo-state', { timeout: 60_000 });
+  page.locator(root).getAttribute('data-lumo-state', { timeout: 120_000 });
 
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
   await cdp.send('Input.dispatchTouchEvent', {

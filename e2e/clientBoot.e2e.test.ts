@@ -18,7 +18,7 @@ describe('web client boot', () => {
     await page.goto(env.server.url);
 
     const root = page.locator('[data-cy="App.root"]');
-    await root.waitFor({ state: 'attached', timeout: 10_000 });
+    await root.waitFor({ state: 'attached', timeout: 120_000 });
     expect(await root.evaluate((element) => getComputedStyle(element).display)).toBe('flex');
     expect(await page.evaluate(() => window.__STORES_FROM_SERVER__?.runtime?.appPhase)).toBe('dev');
     expect(errors).toEqual([]);

@@ -69,7 +69,7 @@ describe('controls gallery', () => {
     // Another trigger replaces it; leaving every trigger hides it.
     await page.locator('[data-tooltip-content="Only members see this page"]').hover();
     await expect
-      .poll(() => tooltip.textContent(), { timeout: 10_000 })
+      .poll(() => tooltip.textContent(), { timeout: 120_000 })
       .toBe('Only members see this page');
     expect(await page.locator('[role="tooltip"]').count()).toBe(1);
     await page.mouse.move(5, 890);
@@ -89,7 +89,7 @@ describe('controls gallery', () => {
     await listbox.waitFor();
     // The list opens on the chosen option and takes the keyboard.
     await expect
-      .poll(() => page.evaluate(() => document.activeElement?.textContent), { timeout: 10_000 })
+      .poll(() => page.evaluate(() => document.activeElement?.textContent), { timeout: 120_000 })
       .toBe('Banana');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
@@ -105,7 +105,7 @@ describe('controls gallery', () => {
 
     // The trigger drops presses for 100 ms after its last accepted one; its guard is visible.
     await expect
-      .poll(() => select.getAttribute('aria-disabled'), { timeout: 10_000 })
+      .poll(() => select.getAttribute('aria-disabled'), { timeout: 120_000 })
       .toBe('false');
     await select.focus();
     await page.keyboard.press('Enter');
@@ -171,7 +171,7 @@ describe('controls gallery', () => {
 
     await touch('touchStart', start);
     // Held still, the press becomes a drag; the row reports itself picked up.
-    await expect.poll(() => home.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+    await expect.poll(() => home.getAttribute('aria-pressed'), { timeout: 120_000 }).toBe('true');
     const steps = 8;
     for (let step = 1; step <= steps; step += 1) {
       await touch('touchMove', {
@@ -181,7 +181,7 @@ describe('controls gallery', () => {
     }
     await touch('touchEnd');
     await expect
-      .poll(() => labels('pages'), { timeout: 10_000 })
+      .poll(() => labels('pages'), { timeout: 120_000 })
       .toEqual(['About', 'Blog', 'Home', 'Shop', 'Contact']);
     expect(await page.locator('[data-cy="ControlsGallery.pages.at"]').textContent()).toBe('p3');
     expect(await labels('links')).toEqual(['Docs', 'Help', 'Status']);

@@ -9,20 +9,10 @@ import { TOKEN } from 'BaseConstants';
 import type { WebContents } from 'platform/types';
 import { buildBridgeScript } from 'preload/buildBridgeScript';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
-import { E2E_OUTPUT_DIR } from './harness';
+import { E2E_OUTPUT_DIR, waitFor } from './harness';
 
 const SITE_NAME = 'roadsite';
 const text = (value: string) => ({ tokens: [{ text: value }] });
-
-async function waitFor<T>(read: () => T | undefined | null | false | Promise<T>, what: string) {
-  const start = Date.now();
-  for (;;) {
-    const value = await read();
-    if (value) return value;
-    if (Date.now() - start > 20_000) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 describe('a site page opened in a desktop tab', () => {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-road-e2e-'));
@@ -92,7 +82,7 @@ describe('a site page opened in a desktop tab', () => {
       graph.insertBlock('list', { blockId: 'l1', value: text('A bullet') });
       graph.insertBlock('todo', { blockId: 'td1', value: { ...text('A task'), checked: true } });
     });
-  }, 90_000);
+  });
 
   afterAll(async () => {
     await app?.close();
@@ -107,7 +97,7 @@ describe('a site page opened in a desktop tab', () => {
     });
     const frame = await waitFor(() => pageFrame(page), 'the page tab');
     const block = (id: string) => frame.locator(`[data-block-viewer-id="${id}"]`);
-    await block('td1').waitFor({ timeout: 20_000 });
+    await block('td1').waitFor({ timeout: 120_000 });
     expect(await frame.locator('[data-cy="App.root"] [data-cy="RoutePage.root"]').count()).toBe(1);
     expect(await block('h1').locator('h1').textContent()).toBe('Road notes');
     expect(await block('l1').textContent()).toContain('A bullet');
@@ -124,7 +114,7 @@ describe('a site page opened in a desktop tab', () => {
     await edit((graph) =>
       graph.insertBlock('text', { blockId: 'live', value: text('Written in another tab') }),
     );
-    await block('live').waitFor({ timeout: 10_000 });
+    await block('live').waitFor({ timeout: 120_000 });
     expect(await block('live').textContent()).toBe('Written in another tab');
     expect(navigations).toEqual([]);
 

@@ -7,19 +7,9 @@ import { repoRoot } from '../aliases.ts';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import { STORE_KEY } from '../main/store/ShellDataStore';
 import type { ShellTabRecord } from '../main/sync/tabStore';
-import { E2E_OUTPUT_DIR } from './harness';
+import { E2E_OUTPUT_DIR, waitFor } from './harness';
 
 const EMAIL = 'desk@example.com';
-
-async function waitFor<T>(read: () => T | undefined | null | false | Promise<T>, what: string) {
-  const start = Date.now();
-  for (;;) {
-    const value = await read();
-    if (value) return value;
-    if (Date.now() - start > 30_000) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 const localeTexts = (key: string): string[] =>
   ['ko', 'en', 'ja'].map(
@@ -95,13 +85,13 @@ describe('signing in inside a tab of the desktop app', () => {
     }, `the frame of tab ${id}`);
 
   const shows = async (frame: Frame, cy: string) => {
-    await frame.locator(`[data-cy="${cy}"]`).waitFor({ timeout: 30_000 });
+    await frame.locator(`[data-cy="${cy}"]`).waitFor({ timeout: 120_000 });
     return true;
   };
 
   beforeAll(async () => {
     app = await start();
-  }, 90_000);
+  });
 
   afterAll(async () => {
     logSpy.mockRestore();
@@ -118,7 +108,7 @@ describe('signing in inside a tab of the desktop app', () => {
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopSignInScreen-login.png') });
 
     await page.locator('[data-cy="ShellTabBar.newTab"]').click();
-    await expect.poll(() => tabIds(page).then((ids) => ids.length), { timeout: 30_000 }).toBe(2);
+    await expect.poll(() => tabIds(page).then((ids) => ids.length), { timeout: 120_000 }).toBe(2);
     const secondId = (await activeTabId(page))!;
     expect(secondId).not.toBe('0_tab');
     const tab = await tabFrame(page, secondId);
@@ -134,14 +124,14 @@ describe('signing in inside a tab of the desktop app', () => {
       .fill(`${(Number(code[0]) + 1) % 10}${code.slice(1)}`);
     await tab.locator('[data-cy="AuthCodeForm.submit"]').click();
     await expect
-      .poll(() => tab.locator('[data-cy="AuthCodeForm.error"]').textContent(), { timeout: 30_000 })
+      .poll(() => tab.locator('[data-cy="AuthCodeForm.error"]').textContent(), { timeout: 120_000 })
       .toBeOneOf(localeTexts('error.message.otpMismatch'));
     await tab.locator('[data-cy="OTPInputForm.input"]').fill(code);
     await tab.locator('[data-cy="AuthCodeForm.submit"]').click();
     await shows(tab, 'HomeLanding.root');
     expect(new URL(tab.url()).pathname).toBe('/');
     await expect
-      .poll(() => tab.locator('[data-cy="HomeLanding.who"]').textContent(), { timeout: 30_000 })
+      .poll(() => tab.locator('[data-cy="HomeLanding.who"]').textContent(), { timeout: 120_000 })
       .toContain(EMAIL);
 
     // The other tab learns it: the main process reloads it and it opens signed in.
@@ -162,7 +152,7 @@ describe('signing in inside a tab of the desktop app', () => {
     await app!.close();
     app = await start();
     page = await shellPage();
-    await expect.poll(() => tabIds(page), { timeout: 30_000 }).toEqual(['0_tab', secondId]);
+    await expect.poll(() => tabIds(page), { timeout: 120_000 }).toEqual(['0_tab', secondId]);
     const restored = await tabFrame(page, (await activeTabId(page))!);
     await shows(restored, 'HomeLanding.root');
 

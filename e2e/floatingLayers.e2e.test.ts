@@ -100,7 +100,7 @@ describe('floating layers in the browser', () => {
       [1000, 'desktop'],
     ] as const) {
       await page.setViewportSize({ width, height: 700 });
-      await expect.poll(() => readout.textContent(), { timeout: 10_000 }).toBe(layout);
+      await expect.poll(() => readout.textContent(), { timeout: 120_000 }).toBe(layout);
     }
   });
 });

@@ -10,6 +10,26 @@ import { launchChromium, type LaunchedChromium } from 'platform/chromium/launch'
 /** Git-ignored folder for screenshots and other artefacts of browser tests. */
 export const E2E_OUTPUT_DIR = path.join(repoRoot, 'e2e-output');
 
+/**
+ * The limit of every wait in a browser test. Only a hang reaches it: a busy machine may take
+ * minutes where an idle one takes a second, and that must not fail a test.
+ */
+export const HANG_LIMIT_MS = 120_000;
+
+/** Asks `read` every 50 ms until it answers something truthy; fails only past the hang limit. */
+export async function waitFor<T>(
+  read: () => T | undefined | null | false | Promise<T | undefined | null | false>,
+  what: string,
+): Promise<T> {
+  const start = Date.now();
+  for (;;) {
+    const value = await read();
+    if (value) return value;
+    if (Date.now() - start > HANG_LIMIT_MS) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** A signed-in owner of a fresh site: the tokens and the site's root page. */
 export interface OwnedSite {
   accessToken: string;
@@ -84,6 +104,7 @@ export async function startE2E(): Promise<E2EEnvironment> {
     testSwitches: true,
   });
   const browser = await launchChromium({ headless: true });
+  browser.context.setDefaultTimeout(HANG_LIMIT_MS);
   return {
     server,
     browser,

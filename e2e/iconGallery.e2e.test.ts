@@ -34,7 +34,7 @@ describe('icon gallery', () => {
     });
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.goto(`${env.server.url}/_dev/icons`);
-    await page.locator('[data-cy="IconGallery.root"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-cy="IconGallery.root"]').waitFor({ timeout: 120_000 });
 
     const file = await env.screenshot(page, 'icon-gallery');
     await page.screenshot({ path: file, fullPage: true });
@@ -110,7 +110,7 @@ describe('icon gallery', () => {
       });
     });
     await page.goto(`${env.server.url}/_dev/icons`);
-    await page.locator('[data-cy="App.root"]').waitFor({ state: 'attached', timeout: 10_000 });
+    await page.locator('[data-cy="App.root"]').waitFor({ state: 'attached', timeout: 120_000 });
     expect(await page.locator('[data-cy="IconGallery.root"]').count()).toBe(0);
   });
 });

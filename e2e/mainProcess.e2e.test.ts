@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STORE_KEY } from 'main/store/ShellDataStore';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
+import { waitFor } from './harness';
 
 // A shell page that exercises the bridge: a refused name, a web view message from its own
 // (foreign) origin, then a shell message that reports what happened.
@@ -18,16 +19,6 @@ port.send('messageFromRenderer', JSON.stringify({
   data: { refused, appPhase: stores && stores.shellRuntime.appPhase, tabItemList: [] },
 }));
 </script>`;
-
-async function waitFor<T>(read: () => T | undefined | null | false, what: string): Promise<T> {
-  const start = Date.now();
-  for (;;) {
-    const value = read();
-    if (value) return value;
-    if (Date.now() - start > 20_000) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 describe('the main process on Chromium', () => {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'vornpage-main-e2e-'));

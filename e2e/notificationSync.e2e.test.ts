@@ -8,16 +8,7 @@ import { postEnvelope } from 'devserver/realtime/nodeRealtimeClient';
 import { NOTIFICATION_STATE_KEY_PREFIX } from 'main/notifications/registerNotificationSync';
 import type { WebContents } from 'platform/types';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
-
-async function waitFor<T>(read: () => T | Promise<T>, what: string): Promise<NonNullable<T>> {
-  const start = Date.now();
-  for (;;) {
-    const value = await read();
-    if (value) return value as NonNullable<T>;
-    if (Date.now() - start > 20_000) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+import { waitFor } from './harness';
 
 const send = (frame: Frame, name: string, message: unknown) =>
   frame.evaluate(

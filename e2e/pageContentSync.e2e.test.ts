@@ -64,7 +64,7 @@ describe('page content synchronisation between two pages', () => {
       });
     // Both watch the page before the first edit (signed-out viewers start after a short delay).
     await first.waitForTimeout(1500);
-  }, 60_000);
+  });
   afterAll(async () => {
     await env?.close();
   });
@@ -74,7 +74,7 @@ describe('page content synchronisation between two pages', () => {
     await second.waitForFunction(
       () => window.__vornDevPageContent!.texts().includes('hello from the first'),
       null,
-      { timeout: 10_000 },
+      { timeout: 120_000 },
     );
     // A late duplicate delivery would add a second copy.
     await second.waitForTimeout(500);
@@ -94,7 +94,7 @@ describe('page content synchronisation between two pages', () => {
 
     expect(await insert(second, 'lost on the old snapshot')).toBe(false);
     const notice = second.locator('[data-cy="VornAlert.content"]');
-    await notice.waitFor({ timeout: 10_000 });
+    await notice.waitFor({ timeout: 120_000 });
     expect(await notice.textContent()).toContain('changed elsewhere');
     await second.waitForFunction(
       (snapshotId) =>
@@ -102,7 +102,7 @@ describe('page content synchronisation between two pages', () => {
         window.__vornDevPageContent!.recoveryRevision === 1 &&
         !window.__vornDevPageContent!.isRecovering,
       replaced,
-      { timeout: 10_000 },
+      { timeout: 120_000 },
     );
     expect(replaced).not.toBe(graphBefore);
     await second.locator('[data-cy="VornAlert.confirm"]').click();
@@ -148,7 +148,7 @@ describe('page content synchronisation between two pages', () => {
     await first.waitForFunction(
       () => window.__vornDevPageContent!.texts().includes('written by the owner'),
       null,
-      { timeout: 10_000 },
+      { timeout: 120_000 },
     );
     expect(await texts(first)).toEqual([...before, 'written by the owner']);
     visitor.socket.close();

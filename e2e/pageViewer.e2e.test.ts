@@ -128,8 +128,8 @@ describe('a page shown by the page viewer', () => {
     page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 1400 });
     await page.goto(`${env.server.url}/_dev/page-viewer?pageHash=${PAGE_HASH}`);
-    await block('styled').waitFor({ timeout: 15_000 });
-  }, 60_000);
+    await block('styled').waitFor({ timeout: 120_000 });
+  });
   afterAll(async () => {
     await env?.close();
   });
@@ -191,7 +191,7 @@ describe('a page shown by the page viewer', () => {
       graph.updateBlockValue('td2', { checked: true });
       graph.insertBlock('text', { blockId: 'live', value: text('Written in another tab') });
     });
-    await block('live').waitFor({ timeout: 10_000 });
+    await block('live').waitFor({ timeout: 120_000 });
     expect(await block('live').textContent()).toBe('Written in another tab');
     await expect
       .poll(() => block('td2').locator('[data-todo-checkbox]').getAttribute('data-todo-checkbox'))

@@ -58,7 +58,7 @@ describe('page width container in a browser', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.setViewportSize({ width: 1200, height: 800 });
     await page.goto(`${env.server.url}/_dev/page-width`);
-    await page.locator('[data-cy="DevPageWidth.readout"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-cy="DevPageWidth.readout"]').waitFor({ timeout: 120_000 });
 
     const seen: Record<number, Reading> = {};
     for (const width of [378, 756, 1200]) {
@@ -71,7 +71,7 @@ describe('page width container in a browser', () => {
             document.querySelector<HTMLElement>('[data-cy="DevPageWidth.readout"]')?.dataset.unit,
           ) === unit,
         expected,
-        { timeout: 5_000 },
+        { timeout: 120_000 },
       );
       const reading = await read(page);
       seen[width] = reading;

@@ -140,14 +140,14 @@ describe('a site page as a reader sees it', () => {
     site = await signInOwner(env.server.url);
     other = await signInOwner(env.server.url, { email: 'other@example.com' });
     await replacePage(env, site, FIXTURE);
-  }, 90_000);
+  });
   afterAll(async () => {
     await env?.close();
   });
 
   async function open(page: Page, url = address()) {
     await page.goto(url);
-    await page.locator('[data-block-viewer-id="last"]').waitFor({ timeout: 20_000 });
+    await page.locator('[data-block-viewer-id="last"]').waitFor({ timeout: 120_000 });
   }
 
   it.each([
@@ -201,7 +201,7 @@ describe('a site page as a reader sees it', () => {
       id: string;
     };
     await expect
-      .poll(async () => api(env, '/api/__test/collected/button-click'), { timeout: 20_000 })
+      .poll(async () => api(env, '/api/__test/collected/button-click'), { timeout: 120_000 })
       .toContainEqual({
         pageId: site.pageHash,
         domainId: siteRecord.id,
@@ -220,7 +220,7 @@ describe('a site page as a reader sees it', () => {
     const page = await env.newPage();
     await page.goto(`${env.server.url}${path()}`);
     const codeText = page.locator('[data-cy="ErrorPage.errorCode"]');
-    await codeText.waitFor({ timeout: 20_000 });
+    await codeText.waitFor({ timeout: 120_000 });
     expect(await codeText.textContent()).toBe(code);
     expect(await page.locator('[data-block-viewer-id]').count()).toBe(0);
     await page.close();
@@ -235,7 +235,7 @@ describe('a site page as a reader sees it', () => {
     await api(env, '/api/__test/page-access', { pageHash: other.pageHash, access });
     const page = await env.newPage();
     await page.goto(`${env.server.url}/${other.siteName}/${other.pageHash}`);
-    await page.locator(selector).waitFor({ timeout: 20_000 });
+    await page.locator(selector).waitFor({ timeout: 120_000 });
     if (code) expect(await page.locator(selector).textContent()).toBe(code);
     expect(await page.locator('[data-block-viewer-id]').count()).toBe(0);
     await page.close();

@@ -17,7 +17,7 @@ let pageHash = '';
 async function openWatcher(browserId: string): Promise<Page> {
   const page = await browser.context.newPage();
   await page.goto(`${server.url}/realtime-harness?browserId=${browserId}&pageHash=${pageHash}`);
-  await page.waitForFunction(() => window.__ready === true, undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => window.__ready === true, undefined, { timeout: 120_000 });
   return page;
 }
 

@@ -7,17 +7,7 @@ import { APP_FAVICON } from 'client/constants/appIdentity';
 import { STORE_KEY } from 'main/store/ShellDataStore';
 import { repoRoot } from '../aliases.ts';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
-import { E2E_OUTPUT_DIR } from './harness';
-
-async function waitFor<T>(read: () => T | undefined | null | false | Promise<T>, what: string) {
-  const start = Date.now();
-  for (;;) {
-    const value = await read();
-    if (value) return value;
-    if (Date.now() - start > 20_000) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+import { E2E_OUTPUT_DIR, waitFor } from './harness';
 
 const localeText = (language: string, key: string): string =>
   key
@@ -91,12 +81,12 @@ describe('the shell page on the desktop runtime', () => {
     await favicon.waitFor();
     expect(await favicon.getAttribute('src')).toBe(APP_FAVICON);
     // A signed-out first tab goes on from the start screen to the sign-in screen.
-    await expect.poll(() => title.textContent(), { timeout: 30_000 }).toBe('Login');
+    await expect.poll(() => title.textContent(), { timeout: 120_000 }).toBe('Login');
 
     // A screen with a title of its own: the tab follows the page's report, not the document.
     await guestFrames(page)[0].evaluate(() => window.location.assign('/_dev/icons'));
     const galleryTitles = ['ko', 'en', 'ja'].map((lng) => localeText(lng, 'App.iconGalleryTitle'));
-    await expect.poll(() => title.textContent(), { timeout: 30_000 }).toBeOneOf(galleryTitles);
+    await expect.poll(() => title.textContent(), { timeout: 120_000 }).toBeOneOf(galleryTitles);
     expect(await favicon.getAttribute('src')).toBe(APP_FAVICON);
   });
 

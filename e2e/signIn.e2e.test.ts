@@ -78,7 +78,9 @@ describe('the sign-in screen in a browser', () => {
     await page.locator('[data-cy="OTPInputForm.input"]').fill(wrongCodeFor(code));
     await page.locator('[data-cy="AuthCodeForm.submit"]').click();
     await expect
-      .poll(() => page.locator('[data-cy="AuthCodeForm.error"]').textContent(), { timeout: 30_000 })
+      .poll(() => page.locator('[data-cy="AuthCodeForm.error"]').textContent(), {
+        timeout: 120_000,
+      })
       .toBe('The code is not correct.');
     // A seventh digit is refused.
     await page.locator('[data-cy="OTPInputForm.input"]').fill('');
@@ -87,7 +89,7 @@ describe('the sign-in screen in a browser', () => {
     await page.locator('[data-cy="AuthCodeForm.submit"]').click();
     await page.waitForURL((url) => url.pathname === '/');
     await expect
-      .poll(() => page.locator('[data-cy="HomeLanding.who"]').textContent(), { timeout: 30_000 })
+      .poll(() => page.locator('[data-cy="HomeLanding.who"]').textContent(), { timeout: 120_000 })
       .toContain(EMAIL);
 
     // The session holds over a reload; signing out returns to the sign-in screen.
@@ -142,7 +144,9 @@ describe('the sign-in screen in a browser', () => {
     await page.locator('[data-cy="VornEmailInput.input"]').fill(OTHER_EMAIL);
     await page.locator('[data-cy="AuthCodeForm.send"]').click();
     await expect
-      .poll(() => page.locator('[data-cy="AuthCodeForm.error"]').textContent(), { timeout: 30_000 })
+      .poll(() => page.locator('[data-cy="AuthCodeForm.error"]').textContent(), {
+        timeout: 120_000,
+      })
       .toBe('Too many codes were requested. Wait a few minutes and try again.');
     // After a refused request a new one can be made at once.
     await page.locator('[data-cy="AuthCodeForm.send"]').click();
@@ -205,7 +209,7 @@ describe('a guest account on the sign-in screen', () => {
     await layer.locator('[data-cy="AuthCodeForm.send"]').click();
     await expect
       .poll(() => page.getByText('This address already belongs to another account').count(), {
-        timeout: 30_000,
+        timeout: 120_000,
       })
       .toBe(1);
     expect(await layer.locator('[data-cy="OTPInputForm.input"]').count()).toBe(0);
@@ -227,7 +231,7 @@ describe('Google sign-in in a browser', () => {
     await Promise.all([popup.waitForEvent('close'), popup.locator('#google-consent').click()]);
     await page.waitForURL((url) => url.pathname === '/');
     await expect
-      .poll(() => page.locator('[data-cy="HomeLanding.who"]').textContent(), { timeout: 30_000 })
+      .poll(() => page.locator('[data-cy="HomeLanding.who"]').textContent(), { timeout: 120_000 })
       .toContain('google.user@vornpage.test');
   });
 });

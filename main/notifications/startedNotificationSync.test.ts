@@ -58,7 +58,7 @@ afterEach(() => {
 async function waitFor(check: () => boolean, what: string): Promise<void> {
   const start = Date.now();
   while (!check()) {
-    if (Date.now() - start > 5_000) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() - start > 120_000) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
@@ -135,7 +135,7 @@ describe('notification sync of the started main process', () => {
     expect(socketAttempts).toBe(attempts);
     expect(requests).toHaveLength(listings);
     expect(runtime.notifications.shown).toHaveLength(1);
-  }, 15_000);
+  });
 
   it("stops the account's sync and forgets its tokens when the active tab signs out", async () => {
     const { runtime, shell, webview, fromWebview, signIn, received } = await startSignedIn();

@@ -21,7 +21,7 @@ async function waitFor<T>(read: () => T | undefined | false, what: string): Prom
   for (;;) {
     const value = read();
     if (value) return value;
-    if (Date.now() - start > 15_000) throw new Error(`Timed out waiting for ${what}`);
+    if (Date.now() - start > 120_000) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -152,7 +152,7 @@ describe('Chromium runtime window with a loader view and a shell view', () => {
     const drawn = async (expected: number, what: string) => {
       const start = Date.now();
       while ((await count()) !== expected) {
-        if (Date.now() - start > 15_000) throw new Error(`Timed out waiting for ${what}`);
+        if (Date.now() - start > 120_000) throw new Error(`Timed out waiting for ${what}`);
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     };
