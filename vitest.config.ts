@@ -39,6 +39,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          setupFiles: ['scripts/testing/domTestLimits.ts'],
           include: ['client/**/*.test.{ts,tsx}', 'shell/**/*.test.{ts,tsx}'],
         },
       },
