@@ -7,7 +7,13 @@ import { repoRoot } from '../aliases.ts';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
 import { STORE_KEY } from '../main/store/ShellDataStore';
 import type { ShellTabRecord } from '../main/sync/tabStore';
-import { E2E_OUTPUT_DIR, waitFor } from './harness';
+import {
+  E2E_OUTPUT_DIR,
+  waitFor,
+  desktopShellPage,
+  shellTabIds,
+  activeShellTabId,
+} from './harness';
 
 const EMAIL = 'desk@example.com';
 
@@ -51,21 +57,7 @@ describe('signing in inside a tab of the desktop app', () => {
     return started;
   };
 
-  const shellPage = async (): Promise<Page> => {
-    const window = await waitFor(() => app!.main.mainWindow?.window, 'the window');
-    const page = await waitFor(
-      () => (window as unknown as { page: Page | null }).page,
-      'the shell page',
-    );
-    await page.locator('[data-cy="ShellTabBar.root"]').waitFor();
-    return page;
-  };
-  const tabIds = (page: Page) =>
-    page
-      .locator('[data-cy="ShellTabView.tab"]')
-      .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('data-tab-id')));
-  const activeTabId = (page: Page) =>
-    page.locator('[data-cy="ShellTabView.tab"][data-active="true"]').getAttribute('data-tab-id');
+  const shellPage = () => desktopShellPage(app!);
 
   /** The frame of a tab's web view. */
   const tabFrame = (page: Page, id: string): Promise<Frame> =>
@@ -108,8 +100,10 @@ describe('signing in inside a tab of the desktop app', () => {
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopSignInScreen-login.png') });
 
     await page.locator('[data-cy="ShellTabBar.newTab"]').click();
-    await expect.poll(() => tabIds(page).then((ids) => ids.length), { timeout: 120_000 }).toBe(2);
-    const secondId = (await activeTabId(page))!;
+    await expect
+      .poll(() => shellTabIds(page).then((ids) => ids.length), { timeout: 120_000 })
+      .toBe(2);
+    const secondId = (await activeShellTabId(page))!;
     expect(secondId).not.toBe('0_tab');
     const tab = await tabFrame(page, secondId);
     await shows(tab, 'VornLogin.root');
@@ -152,15 +146,15 @@ describe('signing in inside a tab of the desktop app', () => {
     await app!.close();
     app = await start();
     page = await shellPage();
-    await expect.poll(() => tabIds(page), { timeout: 120_000 }).toEqual(['0_tab', secondId]);
-    const restored = await tabFrame(page, (await activeTabId(page))!);
+    await expect.poll(() => shellTabIds(page), { timeout: 120_000 }).toEqual(['0_tab', secondId]);
+    const restored = await tabFrame(page, (await activeShellTabId(page))!);
     await shows(restored, 'HomeLanding.root');
 
     // Signing out returns to the sign-in screen, here and in the other tab.
     await restored.locator('[data-cy="HomeLanding.signOut"]').click();
     await shows(restored, 'VornLogin.root');
-    const activeId = await activeTabId(page);
-    const otherId = (await tabIds(page)).find((id) => id !== activeId);
+    const activeId = await activeShellTabId(page);
+    const otherId = (await shellTabIds(page)).find((id) => id !== activeId);
     await shows(await tabFrame(page, otherId!), 'VornLogin.root');
   });
 });

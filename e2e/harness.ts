@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import type { RunningApp } from '../scripts/startApp.ts';
 import { vi } from 'vitest';
 import { TOKEN } from 'BaseConstants';
 import { repoRoot } from '../aliases.ts';
@@ -121,3 +122,24 @@ export async function startE2E(): Promise<E2EEnvironment> {
     },
   };
 }
+
+/** The desktop app's shell page, once its tab bar is drawn. */
+export async function desktopShellPage(app: RunningApp): Promise<Page> {
+  const window = await waitFor(() => app.main.mainWindow?.window, 'the window');
+  const page = await waitFor(
+    () => (window as unknown as { page: Page | null }).page,
+    'the shell page',
+  );
+  await page.locator('[data-cy="ShellTabBar.root"]').waitFor({ timeout: HANG_LIMIT_MS });
+  return page;
+}
+
+/** The shell's tab ids in tab-bar order. */
+export const shellTabIds = (page: Page) =>
+  page
+    .locator('[data-cy="ShellTabView.tab"]')
+    .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('data-tab-id')));
+
+/** The id of the shell's active tab. */
+export const activeShellTabId = (page: Page) =>
+  page.locator('[data-cy="ShellTabView.tab"][data-active="true"]').getAttribute('data-tab-id');

@@ -7,7 +7,13 @@ import { APP_FAVICON } from 'client/constants/appIdentity';
 import { STORE_KEY } from 'main/store/ShellDataStore';
 import { repoRoot } from '../aliases.ts';
 import { startApp, type RunningApp } from '../scripts/startApp.ts';
-import { E2E_OUTPUT_DIR, waitFor } from './harness';
+import {
+  E2E_OUTPUT_DIR,
+  waitFor,
+  desktopShellPage,
+  shellTabIds,
+  activeShellTabId,
+} from './harness';
 
 const localeText = (language: string, key: string): string =>
   key
@@ -36,21 +42,7 @@ describe('the shell page on the desktop runtime', () => {
     return started;
   };
 
-  const shellPage = async (): Promise<Page> => {
-    const window = await waitFor(() => app!.main.mainWindow?.window, 'the window');
-    const page = await waitFor(
-      () => (window as unknown as { page: Page | null }).page,
-      'the shell page',
-    );
-    await page.locator('[data-cy="ShellTabBar.root"]').waitFor();
-    return page;
-  };
-  const tabIds = (page: Page) =>
-    page
-      .locator('[data-cy="ShellTabView.tab"]')
-      .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('data-tab-id')));
-  const activeTabId = (page: Page) =>
-    page.locator('[data-cy="ShellTabView.tab"][data-active="true"]').getAttribute('data-tab-id');
+  const shellPage = () => desktopShellPage(app!);
   const guestFrames = (page: Page): Frame[] =>
     page.frames().filter((frame) => frame.url().startsWith(app!.server.url));
 
@@ -65,7 +57,7 @@ describe('the shell page on the desktop runtime', () => {
 
   it('starts with one tab "0_tab" showing the service', async () => {
     const page = await shellPage();
-    expect(await tabIds(page)).toEqual(['0_tab']);
+    expect(await shellTabIds(page)).toEqual(['0_tab']);
     const guest = await waitFor(() => guestFrames(page)[0], 'the tab page');
     await guest.locator('[data-cy="App.root"]').waitFor({ state: 'attached' });
     await page.locator('[data-cy="TabWebview.loading"]').waitFor({ state: 'detached' });
@@ -110,15 +102,15 @@ describe('the shell page on the desktop runtime', () => {
     let page = await shellPage();
     // The button ignores a second click within its short pause, as a double click would be.
     await page.locator('[data-cy="ShellTabBar.newTab"]').click();
-    await expect.poll(() => tabIds(page).then((ids) => ids.length)).toBe(2);
+    await expect.poll(() => shellTabIds(page).then((ids) => ids.length)).toBe(2);
     await page.waitForTimeout(150);
     await page.locator('[data-cy="ShellTabBar.newTab"]').click();
     const [first, second, third] = await waitFor(async () => {
-      const ids = await tabIds(page);
+      const ids = await shellTabIds(page);
       return ids.length === 3 ? ids : null;
     }, 'three tabs');
     expect(first).toBe('0_tab');
-    expect(await activeTabId(page)).toBe(third);
+    expect(await activeShellTabId(page)).toBe(third);
 
     // Drag the third tab onto the first.
     const from = (await page.locator(`[data-tab-id="${third}"]`).boundingBox())!;
@@ -128,12 +120,12 @@ describe('the shell page on the desktop runtime', () => {
     await page.mouse.move(from.x + from.width / 2 - 10, from.y + from.height / 2, { steps: 4 });
     await page.mouse.move(to.x + 10, to.y + to.height / 2, { steps: 12 });
     await page.mouse.up();
-    await expect.poll(() => tabIds(page)).toEqual([third, first, second]);
+    await expect.poll(() => shellTabIds(page)).toEqual([third, first, second]);
 
     await page.locator(`[data-tab-id="${second}"] [data-cy="ShellTabView.close"]`).click();
-    await expect.poll(() => tabIds(page)).toEqual([third, first]);
+    await expect.poll(() => shellTabIds(page)).toEqual([third, first]);
     await page.locator(`[data-tab-id="${first}"]`).click();
-    expect(await activeTabId(page)).toBe(first);
+    expect(await activeShellTabId(page)).toBe(first);
     await page.locator('[data-cy="TabWebview.loading"]').waitFor({ state: 'detached' });
 
     const saved = await waitFor(() => {
@@ -157,15 +149,15 @@ describe('the shell page on the desktop runtime', () => {
     await app!.close();
     app = await start();
     page = await shellPage();
-    await expect.poll(() => tabIds(page)).toEqual([third, first]);
-    expect(await activeTabId(page)).toBe(first);
+    await expect.poll(() => shellTabIds(page)).toEqual([third, first]);
+    expect(await activeShellTabId(page)).toBe(first);
   });
 
   it('keeps the last tab when it is closed and takes it back to the service root', async () => {
     const page = await shellPage();
-    const [keep, other] = await tabIds(page).then((ids) => [ids[1], ids[0]]);
+    const [keep, other] = await shellTabIds(page).then((ids) => [ids[1], ids[0]]);
     await page.locator(`[data-tab-id="${other}"] [data-cy="ShellTabView.close"]`).click();
-    await expect.poll(() => tabIds(page)).toEqual([keep]);
+    await expect.poll(() => shellTabIds(page)).toEqual([keep]);
     await page.locator('[data-cy="TabWebview.loading"]').waitFor({ state: 'detached' });
     const root = `${app!.server.url}/`;
     const guest = await waitFor(() => guestFrames(page)[0], 'the tab page');
@@ -184,6 +176,6 @@ describe('the shell page on the desktop runtime', () => {
       () => guestFrames(page).some((f) => rootOrSignIn.includes(f.url())),
       'the root page',
     );
-    expect(await tabIds(page)).toEqual([keep]);
+    expect(await shellTabIds(page)).toEqual([keep]);
   });
 });
