@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { reaction } from 'mobx';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { toQueryKeyUrl } from 'client/api/queryKeys';
+import { apiPath } from 'client/api/requestUrl';
 import { loadRealTimeManager } from 'client/api/realtime/loadRealTimeManager';
 import { RealTimeTargetType, type RealTimeData } from 'client/api/realtime/realtimeTypes';
 import { useStores } from 'client/stores/StoresContext';
@@ -60,7 +61,10 @@ export function useLiveCursorBroadcast(store: LiveCursorPageStore | null | undef
   const me = useMe(isBrowser && vornAuth.isLoggedIn);
   const profileKey =
     store?.domainHash && me?.id
-      ? toQueryKeyUrl([`/api/domain/${store.domainHash}/profile`, { pageHash: store.pageHash }])
+      ? toQueryKeyUrl([
+          apiPath`/api/domain/${store.domainHash}/profile`,
+          { pageHash: store.pageHash },
+        ])
       : '';
   const profile =
     useQuery<{ nickname?: string; profileImagePath?: string | null } | null>({
