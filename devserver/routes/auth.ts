@@ -37,6 +37,8 @@ interface StandInUser {
   lang?: string;
   region?: string;
   sessionIds?: string[];
+  /** Set when the service has banned the account. */
+  isBanned?: boolean;
 }
 
 interface OtpRecord {
@@ -268,6 +270,20 @@ export class AuthStandIn {
     const next = { ...user, ...fields };
     this.storage.putDocument(USERS, String(userId), next);
     return next;
+  }
+
+  /** Marks an account banned by the service, or lifts the ban (test switches only). */
+  setBanned(userId: number, banned: boolean): StandInUser {
+    const user = this.storage.getDocument<StandInUser>(USERS, String(userId));
+    if (!user) throw new ApiError(404, 'error.message.notFound');
+    const next: StandInUser = { ...user, isBanned: banned };
+    this.storage.putDocument(USERS, String(userId), next);
+    return next;
+  }
+
+  /** The account holding a verified address ("email:…"), if any. */
+  userIdOfAddress(address: string): number | null {
+    return this.storage.getDocument<{ userId: number }>(ADDRESSES, address)?.userId ?? null;
   }
 
   /** The record anyone may read of a user. */

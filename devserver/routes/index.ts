@@ -9,6 +9,7 @@ import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realt
 import { createPageAccessRoutes } from './pageAccess';
 import { createPageContentRoutes } from './pageContent';
 import type { SiteAccess } from './siteAccess';
+import { createSiteListRoutes } from './siteLists';
 import { createSiteRoutes } from './sites';
 import { createTestSwitchRoutes, failureSwitches } from './testSwitches';
 import { createThemePageState, createThemeRoutes } from './theme';
@@ -33,6 +34,7 @@ export const routeModules: RouteModule[] = [
   createPageContentRoutes(authStandIn),
   createPageAccessRoutes(authStandIn),
   createSiteRoutes(authStandIn),
+  createSiteListRoutes(authStandIn),
   createEmbedHostRoutes(),
   createCollectRoutes(),
   createRealtimeRoutes(authStandIn),

@@ -8,6 +8,7 @@ import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { PAGES, SITES, type SiteAccess, type StoredSite } from './siteAccess';
+import { recordOwnedSite, withEntryMode } from './siteLists';
 
 const CONTENT = 'pageContent';
 const SITE_NAMES = 'standInSiteNames';
@@ -198,19 +199,23 @@ export function createSiteRoutes(auth: AuthStandIn) {
       const root = addPage(site, { title: site.displayName }, userId);
       site.rootPage = { id: root.id as string };
       storage.putDocument(SITES, site.id, site);
-      return c.json(success(site));
+      recordOwnedSite(storage, userId, site.id);
+      return c.json(success(withEntryMode(storage, site, userId)));
     });
 
     app.get('/api/domain', (c) => {
       const name = c.req.query('domainName') ?? '';
       const siteId = storage.getDocument<string>(SITE_NAMES, name);
       if (!siteId) throw new ApiError(404, 'error.message.domainNotFound');
-      return c.json(success(access.readableSite(siteId, userIdOf(c, auth))));
+      const userId = userIdOf(c, auth);
+      return c.json(success(withEntryMode(storage, access.readableSite(siteId, userId), userId)));
     });
 
-    app.get('/api/domain/:domainHash', (c) =>
-      c.json(success(access.readableSite(checkHash(c.req.param('domainHash')), userIdOf(c, auth)))),
-    );
+    app.get('/api/domain/:domainHash', (c) => {
+      const userId = userIdOf(c, auth);
+      const site = access.readableSite(checkHash(c.req.param('domainHash')), userId);
+      return c.json(success(withEntryMode(storage, site, userId)));
+    });
 
     app.put('/api/domain/:domainHash', (c) => {
       const site = readSite(storage, checkHash(c.req.param('domainHash')));
