@@ -188,4 +188,58 @@ describe('controls gallery', () => {
 
     expect(errors).toEqual([]);
   });
+
+  it('lays out settings sections, presses phone header actions and pages a list by scrolling', async () => {
+    const { page, errors } = await openGallery();
+    const section = page.locator('#sectionbox-gallery-name');
+    await section.scrollIntoViewIfNeeded();
+    expect(await section.getAttribute('data-cy')).toBe('ControlsGallery.sectionName');
+    expect(await section.evaluate((element) => getComputedStyle(element).borderTopLeftRadius)).toBe(
+      '14px',
+    );
+    expect(await section.locator('[data-cy="SectionBox.divider"]').count()).toBe(1);
+    const header = section.locator('[data-cy="SectionBox.header"]');
+    expect(await header.evaluate((element) => getComputedStyle(element).flexDirection)).toBe('row');
+
+    const layout = page.locator('[data-cy="ControlsGallery.layout"]');
+    await layout.locator('[data-cy="VornMobileHeader.left"]').first().click();
+    await layout.locator('[data-cy="ControlsGallery.layerBack"]').click();
+    await layout.locator('[data-cy="ControlsGallery.layerSave"]').click();
+    await page.locator('[data-cy="SettingLayerTitle.back"]').click();
+    await expect
+      .poll(() => page.locator('[data-cy="ControlsGallery.layoutCounts"]').textContent())
+      .toBe('3 backs, 1 saves');
+
+    // A centred title lies over the whole bar and lets presses through to the bar below.
+    const centred = layout.getByText('Centred title', { exact: true });
+    expect(
+      await centred.evaluate((element) => getComputedStyle(element.parentElement!).pointerEvents),
+    ).toBe('none');
+    const bar = await centred.evaluate((element) => {
+      const barBox = element.closest('header')!.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      return { barCentre: barBox.left + barBox.width / 2, centre: box.left + box.width / 2 };
+    });
+    expect(Math.abs(bar.barCentre - bar.centre)).toBeLessThan(2);
+
+    // Scrolling to the end asks for the next page until the last one, then says so.
+    const scroller = page.locator('[data-cy="ControlsGallery.flatListScroller"]');
+    const rows = scroller.locator('[data-cy^="ControlsGallery.flatList."]');
+    expect(await rows.count()).toBe(10);
+    for (const expected of [20, 30]) {
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await expect.poll(() => rows.count(), { timeout: 120_000 }).toBe(expected);
+    }
+    await expect
+      .poll(() => scroller.getByText('That is every item').count(), { timeout: 120_000 })
+      .toBe(1);
+    expect(await scroller.locator('[data-cy="FlatList.more"]').count()).toBe(0);
+
+    // On a narrow screen the responsive header puts its right component under the title.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect
+      .poll(() => header.evaluate((element) => getComputedStyle(element).flexDirection))
+      .toBe('column');
+    expect(errors).toEqual([]);
+  });
 });

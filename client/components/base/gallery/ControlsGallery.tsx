@@ -13,6 +13,7 @@ import { Textarea } from '../input/Textarea';
 import { TextInput } from '../input/TextInput';
 import { VornFormInput } from '../input/VornFormInput';
 import { FloatingLayerButton } from '../modal/FloatingLayerButton';
+import { LayoutGallerySection } from './LayoutGallerySection';
 import { SheetsGallerySection } from './SheetsGallerySection';
 import { SortableGallerySection } from './SortableGallerySection';
 import { SearchBar } from '../search/SearchBar';
@@ -321,6 +322,7 @@ export default function ControlsGallery() {
         <SearchSection />
         <SkeletonSection />
         <SortableGallerySection />
+        <LayoutGallerySection />
       </main>
     </LightThemeScope>
   );

@@ -20,7 +20,7 @@ const styles = stylex.create({
     whiteSpace: 'nowrap',
     flexShrink: 0,
   },
-  label: { fontSize: 16, lineHeight: '20px' },
+  label: { fontSize: 16, lineHeight: '20px', padding: '0 12px' },
 });
 
 /** The text button at the right end of a mobile layer header. */
