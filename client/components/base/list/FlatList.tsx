@@ -12,6 +12,7 @@ import { throttle } from 'libs/timing/debounce';
 import { SCROLLABLE_TARGET_CLASS } from 'client/clientUtils/scrollParent';
 import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { useTrans } from 'client/hooks/useTrans';
+import { ListMoreButton, renderListSlot } from './listParts';
 
 /** How often scrolling is looked at, in milliseconds. */
 const SCROLL_THROTTLE_MS = 150;
@@ -77,17 +78,6 @@ export interface FlatListProps<T> {
 
 const styles = stylex.create({
   moreRow: { display: 'flex', justifyContent: 'center', alignItems: 'center', padding: '8px 0' },
-  button: {
-    borderRadius: 6,
-    borderWidth: 0,
-    backgroundColor: 'var(--color-g00_05)',
-    color: 'var(--color-g00_80)',
-    fontSize: 13,
-    fontWeight: 500,
-    height: 34,
-    padding: '0 16px',
-    cursor: 'pointer',
-  },
   endMessage: {
     margin: 0,
     padding: '12px 0',
@@ -97,14 +87,6 @@ const styles = stylex.create({
     textAlign: 'center',
   },
 });
-
-function renderSlot(slot: ReactNode | ComponentType | undefined): ReactNode {
-  if (typeof slot === 'function') {
-    const Slot = slot as ComponentType;
-    return <Slot />;
-  }
-  return slot ?? null;
-}
 
 /**
  * A list of server data that asks for its next page when the user scrolls near the end of its
@@ -194,9 +176,9 @@ export function FlatList<T>({
 
   return (
     <div ref={root} style={style} data-cy="FlatList.root">
-      {renderSlot(ListHeader)}
+      {renderListSlot(ListHeader)}
       {count === 0 && ListEmptyComponent ? (
-        renderSlot(ListEmptyComponent)
+        renderListSlot(ListEmptyComponent)
       ) : (
         <>
           {items.map((item, index) => (
@@ -204,14 +186,9 @@ export function FlatList<T>({
           ))}
           {!ignoreMoreButton && count > 0 && !isEnd && !isLoading && (
             <div {...stylex.props(styles.moreRow)}>
-              <button
-                type="button"
-                data-cy="FlatList.more"
-                {...stylex.props(styles.button)}
-                onClick={() => requestRef.current()}
-              >
+              <ListMoreButton data-cy="FlatList.more" onClick={() => requestRef.current()}>
                 {t('button.more')}
-              </button>
+              </ListMoreButton>
             </div>
           )}
           {!ignoreMoreButton && isLoading && (

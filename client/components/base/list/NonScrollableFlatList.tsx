@@ -9,7 +9,8 @@ import {
 } from 'react';
 import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { useTrans } from 'client/hooks/useTrans';
-import { cn, sxc } from 'client/styles/sxc';
+import { ListMoreButton, renderListSlot } from './listParts';
+import { sxc } from 'client/styles/sxc';
 
 /** Where the "more" button sits: below the items, or above them for lists that grow upwards. */
 export const NON_SCROLLABLE_FLAT_LIST_DIRECTION = {
@@ -40,27 +41,8 @@ export interface NonScrollableFlatListProps<T> {
 
 const styles = stylex.create({
   group: { display: 'flex', justifyContent: 'center', alignItems: 'center', padding: '8px 0' },
-  button: {
-    borderRadius: 6,
-    borderWidth: 0,
-    backgroundColor: 'var(--color-g00_05)',
-    color: 'var(--color-g00_80)',
-    fontSize: 13,
-    fontWeight: 500,
-    height: 34,
-    padding: '0 16px',
-    cursor: 'pointer',
-  },
   loader: { display: 'flex', justifyContent: 'center' },
 });
-
-function renderSlot(slot: ReactNode | ComponentType | undefined): ReactNode {
-  if (typeof slot === 'function') {
-    const Slot = slot as ComponentType;
-    return <Slot />;
-  }
-  return slot ?? null;
-}
 
 /** The scroll container the list lies in: the nearest that scrolls vertically, else the document. */
 function scrollParentOf(element: Element | null): Element {
@@ -126,22 +108,18 @@ function NonScrollableFlatListView<T>({
             <LoadingBeat size={6} margin={4} />
           </div>
         ) : (
-          <button
-            type="button"
-            {...sxc(stylex.props(styles.button), cn(moreBtnClassName))}
-            onClick={() => fetchMore()}
-          >
+          <ListMoreButton className={moreBtnClassName} onClick={fetchMore}>
             {moreBtnMessage ?? t('button.more')}
-          </button>
+          </ListMoreButton>
         )}
       </div>
     ) : null;
 
   return (
     <div ref={root}>
-      {renderSlot(ListHeader)}
+      {renderListSlot(ListHeader)}
       {items.length === 0 && ListEmptyComponent ? (
-        renderSlot(ListEmptyComponent)
+        renderListSlot(ListEmptyComponent)
       ) : (
         <>
           {reverse && more}
