@@ -36,6 +36,7 @@ interface StandInUser {
   unauthorized: boolean;
   lang?: string;
   region?: string;
+  profileImage?: { path: string; [field: string]: unknown } | null;
   sessionIds?: string[];
   /** Set when the service has banned the account. */
   isBanned?: boolean;
@@ -264,7 +265,10 @@ export class AuthStandIn {
   }
 
   /** Stores settings of an account the user changes themselves. */
-  updateUser(userId: number, fields: Partial<Pick<StandInUser, 'lang' | 'region'>>): StandInUser {
+  updateUser(
+    userId: number,
+    fields: Partial<Pick<StandInUser, 'lang' | 'region' | 'nickname' | 'profileImage'>>,
+  ): StandInUser {
     const user = this.storage.getDocument<StandInUser>(USERS, String(userId));
     if (!user) throw new ApiError(404, 'error.message.notFound');
     const next = { ...user, ...fields };
@@ -284,6 +288,14 @@ export class AuthStandIn {
   /** The account holding a verified address ("email:…"), if any. */
   userIdOfAddress(address: string): number | null {
     return this.storage.getDocument<{ userId: number }>(ADDRESSES, address)?.userId ?? null;
+  }
+
+  /** The main profile of an account: what sites show unless the user keeps one of their own. */
+  accountProfile(userId: number): Pick<StandInUser, 'id' | 'nickname' | 'profileImage'> | null {
+    const user = this.storage.getDocument<StandInUser>(USERS, String(userId));
+    return user
+      ? { id: user.id, nickname: user.nickname, profileImage: user.profileImage ?? null }
+      : null;
   }
 
   /** The record anyone may read of a user. */

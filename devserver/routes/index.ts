@@ -5,6 +5,7 @@ import { authStandIn, createAuthPageState, createAuthRoutes } from './auth';
 import { createCollectRoutes } from './collect';
 import { createDesktopAppRoutes, desktopAppStandIn } from './desktopApp';
 import { createEmbedHostRoutes } from './embedHost';
+import { createMemberProfileRoutes } from './memberProfile';
 import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realtimeRoutes';
 import { createPageAccessRoutes } from './pageAccess';
 import { createPageContentRoutes } from './pageContent';
@@ -35,6 +36,7 @@ export const routeModules: RouteModule[] = [
   createPageAccessRoutes(authStandIn),
   createSiteRoutes(authStandIn),
   createSiteListRoutes(authStandIn),
+  createMemberProfileRoutes(authStandIn),
   createEmbedHostRoutes(),
   createCollectRoutes(),
   createRealtimeRoutes(authStandIn),

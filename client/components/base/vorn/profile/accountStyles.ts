@@ -1,0 +1,40 @@
+import * as stylex from '@stylexjs/stylex';
+
+/** The shared look of the account and profile layers: sections, rows and their buttons. */
+export const accountStyles = stylex.create({
+  primaryButton: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 40,
+    paddingInline: 16,
+    borderRadius: 8,
+    fontSize: 14,
+    fontWeight: 600,
+    cursor: 'pointer',
+    color: '#fff',
+    backgroundColor: 'var(--color-primary, #2f6bff)',
+    userSelect: 'none',
+  },
+  secondaryButton: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    height: 36,
+    paddingInline: 14,
+    borderRadius: 8,
+    fontSize: 14,
+    cursor: 'pointer',
+    color: 'var(--color-g00)',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15)',
+    userSelect: 'none',
+  },
+  dangerButton: { backgroundColor: 'var(--color-p12, #e5484d)' },
+  disabledButton: { opacity: 0.4, cursor: 'default' },
+  label: { fontSize: 14, fontWeight: 600, color: 'var(--color-g00)' },
+  muted: { fontSize: 13, lineHeight: 1.45, color: 'var(--color-g00_60)' },
+  ellipsis: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 },
+});
