@@ -53,6 +53,24 @@ export class BlockTree {
         this.eventHandlers.onNodeAttached(ids);
         return;
       }
+      case 'nodesAttached': {
+        const ids: string[] = [];
+        const stack: BlockTreeNode[] = [];
+        for (const top of event.attachedNodes) {
+          stack.push(top);
+          while (stack.length > 0) {
+            const node = stack.pop()!;
+            this.nodeMap.set(node.blockId, node);
+            this.detachedNodes.delete(node.blockId);
+            ids.push(node.blockId);
+            const children = node._children;
+            for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
+          }
+        }
+        this.structureChanged();
+        this.eventHandlers.onNodeAttached(ids);
+        return;
+      }
       case 'nodeDetached': {
         const ids: string[] = [];
         event.detachedNode.forEachNode((node) => {
@@ -288,6 +306,14 @@ export class BlockTree {
     const node = new BlockTreeNode(blockId, { isReactive: this.isReactive });
     this.detachedNodes.set(blockId, node);
     return node;
+  }
+
+  /**
+   * A new node for a block that is placed in the same action (a paste): not kept among the
+   * detached nodes, since it is in the tree before anyone can look for it there.
+   */
+  createPastedNode(blockId: string): BlockTreeNode {
+    return new BlockTreeNode(blockId, this.nodeOptions);
   }
 
   /** The connected or detached node of an id. */

@@ -4,6 +4,8 @@ import { ROOT_BLOCK_ID, type BlockTreeSnapshot } from './types';
 /** What happened to a node; raised on the node and heard by the listeners of its tree's root. */
 export type BlockTreeNodeEvent =
   | { type: 'nodeAttached'; attachedNode: BlockTreeNode }
+  /** Several fresh subtrees placed at once, each named by its top node. */
+  | { type: 'nodesAttached'; attachedNodes: readonly BlockTreeNode[] }
   | { type: 'nodeDetached'; detachedNode: BlockTreeNode }
   | { type: 'childNodeCountChanged'; node: BlockTreeNode }
   | { type: 'parentNodeChanged'; node: BlockTreeNode };
@@ -197,7 +199,7 @@ export class BlockTreeNode {
 
   /**
    * Places fresh nodes (subtrees that hang nowhere) as a run of children at the index, in one
-   * splice: each node is reported attached once, the child count once.
+   * splice: the run is reported attached once, the child count once.
    */
   insertChildrenAt(nodes: readonly BlockTreeNode[], index: number): void {
     if (nodes.length === 0) return;
@@ -220,7 +222,7 @@ export class BlockTreeNode {
       node.changed();
     }
     this.changed();
-    for (const node of nodes) node.emit({ type: 'nodeAttached', attachedNode: node });
+    this.emit({ type: 'nodesAttached', attachedNodes: nodes });
     this.emit({ type: 'childNodeCountChanged', node: this });
     for (const node of nodes) node.emit({ type: 'parentNodeChanged', node });
   }
@@ -246,7 +248,7 @@ export class BlockTreeNode {
 
   /**
    * Takes a new list of children made of the current ones, in their order, and the added fresh
-   * nodes: one pass, each added node reported once, the child count once.
+   * nodes: one pass, the added nodes reported attached once, the child count once.
    */
   mergeChildren(merged: BlockTreeNode[], added: readonly BlockTreeNode[]): void {
     if (added.length === 0) return;
@@ -257,7 +259,7 @@ export class BlockTreeNode {
       node.changed();
     }
     this.changed();
-    for (const node of added) node.emit({ type: 'nodeAttached', attachedNode: node });
+    this.emit({ type: 'nodesAttached', attachedNodes: added });
     this.emit({ type: 'childNodeCountChanged', node: this });
     for (const node of added) node.emit({ type: 'parentNodeChanged', node });
   }

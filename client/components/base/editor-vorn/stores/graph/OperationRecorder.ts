@@ -6,6 +6,7 @@ import {
   type BlockSnapshotUpdate,
   type OperationLog,
   type PageGraphOperation,
+  type SetOperation,
   type UpdateOperation,
 } from './types';
 
@@ -81,6 +82,27 @@ export class OperationRecorder {
       this.forward.push(copy);
     }
     this.addRevertOperations(operation, previousSnapshot, owned);
+    this.atom?.reportChanged();
+  }
+
+  /**
+   * Records a pasted block: its "set" and, when it was placed in the same write, its placement,
+   * with their reverts (a detach, then the delete). Both operations are the caller's own and are
+   * kept as they are. The same as `add` for each, without its per-call work; call it inside an
+   * action.
+   */
+  addPastedBlock(set: SetOperation, placement: UpdateOperation | null): void {
+    const blockId = set.data.blockId;
+    this.forward.push(set);
+    this.unplacedInStep.add(blockId);
+    this.reverts.push({ command: 'delete', data: { blockId, deleted: set.data.snapshot } });
+    if (placement) {
+      this.forward.push(placement);
+      this.reverts.push({
+        command: 'update',
+        data: { blockId, updated: { parentBlockId: DETACHED_BLOCK_ID, sortKey: null } },
+      });
+    }
     this.atom?.reportChanged();
   }
 

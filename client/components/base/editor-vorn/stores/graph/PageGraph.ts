@@ -511,6 +511,11 @@ export class PageGraph {
   // ---- records ----
 
   addBlockIdToTypeMap(type: string, blockId: string): void {
+    this.indexType(type, blockId);
+  }
+
+  /** `addBlockIdToTypeMap` without an action of its own, for callers inside one. */
+  private indexType(type: string, blockId: string): void {
     if (!this.isTypeIndexBuilt) return;
     let set = this.blockIdsByType.peek(type);
     if (!set) {
@@ -659,32 +664,27 @@ export class PageGraph {
     const rv = (keepsRevisions ? counter(source.rv) : 0) + 1;
     const rt = (keepsRevisions ? counter(source.rt) : 0) + 1;
     const placed = sortKey !== null && sortKey !== '';
-    // One field order for every record.
-    const record: BlockSnapshot = {
-      id,
-      type: source.type,
-      version: source.version,
-      value,
-      parentBlockId: placed ? parentBlockId : DETACHED_BLOCK_ID,
-      sortKey: placed ? sortKey : null,
-      rt: placed ? rt : rt - 1 || undefined,
-      rv,
-    };
-    if (value === undefined) delete record.value;
-    if (record.rt === undefined) delete record.rt;
-    this.addBlockIdToTypeMap(record.type, id);
+    const type = source.type;
+    const version = source.version;
+    // One field order for every record, fields added in that order (no `delete`).
+    const record: BlockSnapshot =
+      value === undefined ? { id, type, version } : { id, type, version, value };
+    record.parentBlockId = placed ? parentBlockId : DETACHED_BLOCK_ID;
+    record.sortKey = placed ? sortKey : null;
+    const recordRt = placed ? rt : rt - 1 || undefined;
+    if (recordRt !== undefined) record.rt = recordRt;
+    record.rv = rv;
+    this.indexType(record.type, id);
     this.blockSnapshots.set(id, record);
     if (!this.isApplyingOperations && !this.isRestoring) {
-      const snapshot: BlockSnapshot = { id, type: record.type, version: record.version, value, rv };
-      if (value === undefined) delete snapshot.value;
-      this.operations.add({ command: 'set', data: { blockId: id, snapshot } }, undefined, true);
-      if (placed) {
-        this.operations.add(
-          { command: 'update', data: { blockId: id, updated: { parentBlockId, sortKey, rt } } },
-          { id, type: record.type, version: record.version },
-          true,
-        );
-      }
+      const snapshot: BlockSnapshot =
+        value === undefined ? { id, type, version, rv } : { id, type, version, value, rv };
+      this.operations.addPastedBlock(
+        { command: 'set', data: { blockId: id, snapshot } },
+        placed
+          ? { command: 'update', data: { blockId: id, updated: { parentBlockId, sortKey, rt } } }
+          : null,
+      );
     }
     return record;
   }

@@ -5,7 +5,11 @@ import { createId } from './createId';
 import { validateDrawingScene } from './drawingScene';
 import type { PageGraph } from './PageGraph';
 import { PageGraphItem } from './PageGraphItem';
-import type { StoredPageSnapshot } from './pageSnapshotMigrations';
+import {
+  migrateBlockRecord,
+  migratePageSnapshotStructure,
+  type StoredPageSnapshot,
+} from './pageSnapshotMigrations';
 import { cloneDeep } from './plainRecord';
 import {
   assertPastableSnapshot,
@@ -39,33 +43,65 @@ export interface InsertPageGraphPlace {
 /** Hears each pasted block: a copy of the source record and the record as stored. */
 export type InsertPageGraphCallback = (source: BlockSnapshot, stored: BlockSnapshot) => void;
 
-const missingFromMapMessage = (id: string) => `idMap에 없는 blockId(${id})입니다.`;
+/**
+ * The blocks a paste takes, in pre-order, read before anything moves (the source may be this
+ * graph): parallel lists, each block's parent named by its position in them.
+ */
+interface PastePlan {
+  /** The source page's id: blocks keep their ids only in a paste into that same page. */
+  sourceId: string | null;
+  ids: string[];
+  records: BlockSnapshot[];
+  /** The position of the block's parent in the plan; -1 for a block at the top. */
+  parents: number[];
+  childCounts: number[];
+}
 
-/** A source block and its place, taken before anything moves (the source may be this graph). */
-interface PlannedBlock {
-  id: string;
-  parentId: string | null;
-  index: number;
+function emptyPlan(sourceId: string | null): PastePlan {
+  return { sourceId, ids: [], records: [], parents: [], childCounts: [] };
+}
+
+function planBlock(plan: PastePlan, id: string, record: BlockSnapshot, parent: number): number {
+  const at = plan.ids.length;
+  plan.ids.push(id);
+  plan.records.push(record);
+  plan.parents.push(parent);
+  plan.childCounts.push(0);
+  if (parent >= 0) plan.childCounts[parent]++;
+  return at;
+}
+
+/** Refuses a drawing whose scene would be refused half-way through the paste. */
+function checkDrawing(record: BlockSnapshot): void {
+  if (record.type === 'drawing' && record.value?.scene !== undefined) {
+    validateDrawingScene(record.value.scene);
+  }
 }
 
 /**
- * Checks a built graph that is about to be pasted, walking its tree without recursion: each node
- * once (no cycles), no reserved or repeated ids, every node with a sound record, within the block
- * count and, below a parent at `baseDepth`, within the depth limit. Throws `UnsafeSnapshotError`.
+ * Walks a graph that is about to be pasted without recursion and gives its blocks in pre-order,
+ * checking as it goes: each node once (no cycles), no reserved or repeated ids, with
+ * `checkRecords` every record sound, within the block count and, below a parent at `baseDepth`,
+ * within the depth limit. A node without a record is left out with its subtree. Throws
+ * `UnsafeSnapshotError`.
  */
-export function assertPastableGraph(source: PageGraph, baseDepth = 0, checkRecords = true): void {
+function planPastedGraph(source: PageGraph, baseDepth: number, checkRecords: boolean): PastePlan {
   // Each id once; an id met again on the very same node is a cycle, on another node a repeat.
   const seen = new Map<string, BlockTreeNode>();
+  const plan = emptyPlan(source.id);
   const top = source.blockTree.rootNode._children;
   const nodes: BlockTreeNode[] = [];
   const depths: number[] = [];
+  const parents: number[] = [];
   for (let i = top.length - 1; i >= 0; i--) {
     nodes.push(top[i]);
     depths.push(baseDepth + 1);
+    parents.push(-1);
   }
   while (nodes.length > 0) {
     const node = nodes.pop()!;
     const depth = depths.pop()!;
+    const parent = parents.pop()!;
     const id = node.blockId;
     const earlier = seen.get(id);
     if (earlier === node) {
@@ -85,28 +121,88 @@ export function assertPastableGraph(source: PageGraph, baseDepth = 0, checkRecor
     if (depth > maxTreeDepth) {
       throw new UnsafeSnapshotError('too-deep', `the tree nests deeper than ${maxTreeDepth}`, id);
     }
-    if (checkRecords) {
-      const record = source.blockSnapshots.peek(id);
-      if (record) {
-        if (record.id !== id || typeof record.type !== 'string' || !record.type) {
-          throw new UnsafeSnapshotError('malformed', `block ${id} lacks its id or type`, id);
-        }
-        const problem = recordKeysProblem(record);
-        if (problem)
-          throw new UnsafeSnapshotError(problem, `block ${id} holds an unsafe value`, id);
-      }
-    }
     const record = source.blockSnapshots.peek(id);
-    // A scene that would be refused half-way is refused now, while nothing has changed.
-    if (record?.type === 'drawing' && record.value?.scene !== undefined) {
-      validateDrawingScene(record.value.scene);
+    if (!record) continue;
+    if (checkRecords) {
+      if (record.id !== id || typeof record.type !== 'string' || !record.type) {
+        throw new UnsafeSnapshotError('malformed', `block ${id} lacks its id or type`, id);
+      }
+      const problem = recordKeysProblem(record);
+      if (problem) throw new UnsafeSnapshotError(problem, `block ${id} holds an unsafe value`, id);
     }
+    checkDrawing(record);
+    const at = planBlock(plan, id, record, parent);
     const children = node._children;
     for (let i = children.length - 1; i >= 0; i--) {
       nodes.push(children[i]);
       depths.push(depth + 1);
+      parents.push(at);
     }
   }
+  return plan;
+}
+
+/**
+ * Checks a built graph that is about to be pasted, walking its tree without recursion: each node
+ * once (no cycles), no reserved or repeated ids, every node with a sound record, within the block
+ * count and, below a parent at `baseDepth`, within the depth limit. Throws `UnsafeSnapshotError`.
+ */
+export function assertPastableGraph(source: PageGraph, baseDepth = 0, checkRecords = true): void {
+  planPastedGraph(source, baseDepth, checkRecords);
+}
+
+/**
+ * Checks a snapshot from outside, brings it to the current format and gives its blocks in
+ * pre-order, as a graph loaded from it would hold them: a node whose record is missing or unsound
+ * is left out with its subtree, a repeated id keeps its first place, values are migrated. The
+ * blocks nest within the depth limit below a parent at `baseDepth`. Throws `UnsafeSnapshotError`.
+ */
+function planPastedSnapshot(snapshot: StoredPageSnapshot, baseDepth: number): PastePlan {
+  assertPastableSnapshot(snapshot);
+  const migrated = migratePageSnapshotStructure(snapshot).migratedSnapshot;
+  const blockMap = migrated.blockMap ?? {};
+  const tree = migrated.blockTree ?? [];
+  const plan = emptyPlan(typeof migrated.id === 'string' && migrated.id ? migrated.id : null);
+  const seen = new Set<string>();
+  const entries: unknown[] = [];
+  const depths: number[] = [];
+  const parents: number[] = [];
+  for (let i = tree.length - 1; i >= 0; i--) {
+    entries.push(tree[i]);
+    depths.push(baseDepth + 1);
+    parents.push(-1);
+  }
+  while (entries.length > 0) {
+    const entry = entries.pop();
+    const depth = depths.pop()!;
+    const parent = parents.pop()!;
+    if (!Array.isArray(entry) || typeof entry[0] !== 'string') continue;
+    const id: string = entry[0];
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const record = Object.hasOwn(blockMap, id) ? blockMap[id] : undefined;
+    if (
+      !record ||
+      typeof record !== 'object' ||
+      record.id !== id ||
+      !record.type ||
+      isReservedBlockId(id)
+    ) {
+      continue;
+    }
+    if (depth > maxTreeDepth) {
+      throw new UnsafeSnapshotError('too-deep', `the tree nests deeper than ${maxTreeDepth}`, id);
+    }
+    const current = migrateBlockRecord(record);
+    checkDrawing(current);
+    const at = planBlock(plan, id, current, parent);
+    for (let i = entry.length - 1; i >= 1; i--) {
+      entries.push(entry[i]);
+      depths.push(depth + 1);
+      parents.push(at);
+    }
+  }
+  return plan;
 }
 
 /** A plain copy of a graph to be pasted, so that preparing the paste leaves the caller's alone. */
@@ -114,55 +210,6 @@ export function copyPastedGraph(source: PageGraph): PageGraph {
   return (source.constructor as typeof PageGraph).fromSnapshot(source.toSnapshot(), {
     isBlockTreeReactive: false,
     isBlockSnapshotsReactive: false,
-  });
-}
-
-/** The source blocks in pre-order with the id each will get; refuses before anything changes. */
-function planInsertion(
-  target: PageGraph,
-  source: PageGraph,
-  parent: BlockTreeNode,
-  recordsChecked: boolean,
-): { order: PlannedBlock[]; idMap: Map<string, string> } {
-  let parentDepth = 0;
-  for (let node = parent; node._parent; node = node._parent) parentDepth++;
-  assertPastableGraph(source, parentDepth, !recordsChecked);
-  const keepIds = source.id === target.id;
-  const idMap = new Map<string, string>();
-  const order: PlannedBlock[] = [];
-  const top = source.blockTree.rootNode._children;
-  const stack: BlockTreeNode[] = [];
-  const positions: number[] = [];
-  for (let i = top.length - 1; i >= 0; i--) {
-    stack.push(top[i]);
-    positions.push(i);
-  }
-  while (stack.length > 0) {
-    const node = stack.pop()!;
-    const index = positions.pop()!;
-    const id = node.blockId;
-    // Only a copy of this same page keeps its ids, where they are free.
-    const free = keepIds && !target.blockSnapshots.peek(id) && !target.blockTree.getNodeById(id);
-    idMap.set(id, free ? id : createId());
-    const nodeParent = node._parent!;
-    order.push({ id, parentId: nodeParent.isRoot ? null : nodeParent.blockId, index });
-    const children = node._children;
-    for (let i = children.length - 1; i >= 0; i--) {
-      stack.push(children[i]);
-      positions.push(i);
-    }
-  }
-  return { order, idMap };
-}
-
-function toSourceGraph(target: PageGraph, source: PageGraph | StoredPageSnapshot): PageGraph {
-  if (source instanceof target.constructor) return source as PageGraph;
-  assertPastableSnapshot(source);
-  // A graph of its own only for the paste: it reads the records, the paste copies the values.
-  return (target.constructor as typeof PageGraph).fromSnapshot(source as StoredPageSnapshot, {
-    isBlockTreeReactive: false,
-    isBlockSnapshotsReactive: false,
-    adoptSnapshot: true,
   });
 }
 
@@ -209,56 +256,65 @@ export const pageGraphCopyPaste = {
       place: InsertPageGraphPlace = {},
       onInsert?: InsertPageGraphCallback,
     ): PageGraphItem<PageGraph>[] {
-      const sourceGraph = toSourceGraph(this, source);
       const parent =
         place.parentBlockId && place.parentBlockId !== ROOT_BLOCK_ID
           ? (this.getTreeNodeById(place.parentBlockId) ?? this.blockTree.rootNode)
           : this.blockTree.rootNode;
+      let parentDepth = 0;
+      for (let node = parent; node._parent; node = node._parent) parentDepth++;
+      // Everything is read and checked before anything changes.
+      const isGraph = source instanceof this.constructor;
+      const plan = isGraph
+        ? planPastedGraph(source as PageGraph, parentDepth, true)
+        : planPastedSnapshot(source as StoredPageSnapshot, parentDepth);
+      const { ids, records, parents, childCounts } = plan;
+      const count = ids.length;
+      // Only a copy of this same page keeps its ids, where they are free.
+      const keepIds = plan.sourceId === this.id;
+      const idMap = new Map<string, string>();
+      const newIds = new Array<string>(count);
+      let topCount = 0;
+      for (let i = 0; i < count; i++) {
+        const id = ids[i];
+        const free = keepIds && !this.blockSnapshots.peek(id) && !this.blockTree.getNodeById(id);
+        const newId = free ? id : createId();
+        newIds[i] = newId;
+        idMap.set(id, newId);
+        if (parents[i] < 0) topCount++;
+      }
       const childCount = parent.childNodeCount;
       const start = Math.min(Math.max(place.indexAt ?? childCount, 0), childCount);
-      const { order, idMap } = planInsertion(this, sourceGraph, parent, sourceGraph !== source);
       const previousKey = start > 0 ? this.getSortKeyByNode(parent._children[start - 1]) : null;
       const nextKey = start < childCount ? this.getSortKeyByNode(parent._children[start]) : null;
-      const topCount = order.reduce((count, planned) => count + (planned.parentId ? 0 : 1), 0);
       // Each run of new siblings is keyed in one go: the top-level run between its neighbours,
       // the children of each new block among themselves.
       const topKeys = isSortKeyRunPossible(this, previousKey, nextKey)
         ? sortKeyUtil.generateNEncodedKeysBetween(previousKey, nextKey, topCount)
         : null;
-      const childCounts = new Map<string, number>();
-      for (const planned of order) {
-        if (planned.parentId) {
-          childCounts.set(planned.parentId, (childCounts.get(planned.parentId) ?? 0) + 1);
-        }
-      }
-      const childKeys = new Map<string, { keys: string[]; next: number }>();
-      for (const [parentId, count] of childCounts) {
-        childKeys.set(parentId, {
-          keys: sortKeyUtil.generateNEncodedKeysBetween(null, null, count),
-          next: 0,
-        });
-      }
+      const childKeys = new Array<string[] | undefined>(count);
+      const keyed = new Array<number>(count);
       const parentBlockId = parent.isRoot ? ROOT_BLOCK_ID : parent.blockId;
-      const items: PageGraphItem<PageGraph>[] = [];
+      const items = new Array<PageGraphItem<PageGraph>>(count);
+      const nodes = new Array<BlockTreeNode>(count);
       const tops: BlockTreeNode[] = [];
-      const nodes = new Map<string, BlockTreeNode>();
-      let topIndex = 0;
-      for (const planned of order) {
-        const id = planned.id;
-        const newId = idMap.get(id);
-        if (newId === undefined) throw new Error(missingFromMapMessage(id));
-        const sourceRecord = sourceGraph.getBlockSnapshot(id);
-        if (!sourceRecord) continue;
-        const kept = newId === id;
+      for (let i = 0; i < count; i++) {
+        const newId = newIds[i];
+        const sourceRecord = records[i];
+        const parentAt = parents[i];
         let sortKey: string;
         let placedUnder: string;
-        if (planned.parentId === null) {
+        if (parentAt < 0) {
           placedUnder = parentBlockId;
-          sortKey = topKeys ? topKeys[topIndex] : '';
+          sortKey = topKeys ? topKeys[tops.length] : '';
         } else {
-          placedUnder = idMap.get(planned.parentId)!;
-          const run = childKeys.get(planned.parentId)!;
-          sortKey = run.keys[run.next++];
+          placedUnder = newIds[parentAt];
+          let keys = childKeys[parentAt];
+          if (!keys) {
+            keys = sortKeyUtil.generateNEncodedKeysBetween(null, null, childCounts[parentAt]);
+            childKeys[parentAt] = keys;
+            keyed[parentAt] = 0;
+          }
+          sortKey = keys[keyed[parentAt]++];
         }
         const value =
           sourceRecord.value === undefined
@@ -267,18 +323,16 @@ export const pageGraphCopyPaste = {
         const record = this.storePastedRecord(
           sourceRecord,
           newId,
-          kept,
+          newId === ids[i],
           value,
           placedUnder,
           sortKey,
         );
-        const node = this.blockTree.createDetachedNode(newId);
-        nodes.set(newId, node);
-        if (planned.parentId === null) {
-          tops.push(node);
-          topIndex++;
-        } else nodes.get(placedUnder)!._buildAppend(node);
-        items.push(new PageGraphItem(this, newId));
+        const node = this.blockTree.createPastedNode(newId);
+        nodes[i] = node;
+        if (parentAt < 0) tops.push(node);
+        else nodes[parentAt]._buildAppend(node);
+        items[i] = new PageGraphItem(this, newId);
         if (onInsert) onInsert(cloneDeep(sourceRecord), record);
       }
       // The placements are written already: the tree only takes the nodes, in one splice.
