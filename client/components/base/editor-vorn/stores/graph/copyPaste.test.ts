@@ -257,6 +257,64 @@ describe('block id remapping', () => {
     );
   });
 
+  it.each([
+    ['a graph', false],
+    ['its snapshot as clipboard JSON', true],
+  ])(
+    'pasting %s logs a step whose forward log rebuilds the paste and whose revert undoes it',
+    (_name, asJson) => {
+      fc.assert(
+        fc.property(specArbitrary, specArbitrary, fc.nat(), (sourceSpecs, targetSpecs, at) => {
+          const sourceGraph = buildGraph(sourceSpecs, { id: 'source' });
+          const source = asJson
+            ? JSON.parse(JSON.stringify(sourceGraph.toSnapshot()))
+            : sourceGraph;
+          const target = buildGraph(targetSpecs);
+          const before = target.toSnapshot();
+          const replica = PageGraph.fromSnapshot(before);
+          const parents = [null, ...target.flatBlockIds];
+          target.insertPageGraph(source, {
+            parentBlockId: parents[at % parents.length],
+            indexAt: at % 5,
+          });
+          const after = target.toSnapshot();
+          replica.applyOperations(target.operations.getOperationLog());
+          expect(replica.toSnapshot().blockTree).toEqual(after.blockTree);
+          expect(replica.toSnapshot().blockMap).toEqual(after.blockMap);
+          target.applyOperations(target.operations.getRevertOperationLog(), true);
+          expect(target.toSnapshot().blockTree).toEqual(before.blockTree);
+          expect(Object.keys(target.toSnapshot().blockMap).sort()).toEqual(
+            Object.keys(before.blockMap).sort(),
+          );
+        }),
+        { numRuns: 100 },
+      );
+    },
+  );
+
+  it('pastes a snapshot as a page loaded from it would hold it: a node without a record is left out with its subtree', () => {
+    const snapshot = {
+      id: 'clip',
+      version: PageGraph.version,
+      blockTree: [['a', ['a1']], ['gone', ['g1']], ['c']],
+      blockMap: {
+        a: { id: 'a', type: 'text', value: { tokens: [{ text: 'a' }] } },
+        a1: { id: 'a1', type: 'text' },
+        g1: { id: 'g1', type: 'text' },
+        c: { id: 'c', type: 'text' },
+      },
+    };
+    const loaded = PageGraph.fromSnapshot(JSON.parse(JSON.stringify(snapshot)));
+    const graph = buildGraph([['z', 'text']]);
+    const items = graph.insertPageGraph(JSON.parse(JSON.stringify(snapshot)), { indexAt: 0 });
+    const [a, a1, c] = items.map((item) => item.blockId);
+    expect(items).toHaveLength(3);
+    expect(shape(loaded)).toEqual([['a', ['a1']], 'c']);
+    expect(shape(graph)).toEqual([[a, [a1]], c, 'z']);
+    expect(graph.getBlockValue(a)).toEqual({ tokens: [{ text: 'a' }] });
+    expect(wellFormedProblems(graph.toSnapshot())).toEqual([]);
+  });
+
   it('refuses to remap a snapshot whose tree repeats an id', () => {
     const snapshot = buildGraph([['a', 'text']]).toSnapshot();
     expect(() =>

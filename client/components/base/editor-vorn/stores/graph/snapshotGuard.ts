@@ -52,34 +52,31 @@ function refuse(reason: UnsafeSnapshotReason, detail: string, blockId?: string):
   throw new UnsafeSnapshotError(reason, `unsafe page snapshot: ${detail}`, blockId);
 }
 
-/** What is wrong with a record's keys or nesting (walked iteratively), or null. */
+/** What is wrong with a record's keys or nesting, or null. */
 export function recordKeysProblem(record: unknown): 'reserved-key' | 'too-deep' | null {
-  // Two parallel stacks: no pair allocated per value.
-  const values: unknown[] = [record];
-  const depths: number[] = [0];
-  while (values.length > 0) {
-    const value = values.pop();
-    const depth = depths.pop()!;
-    if (typeof value !== 'object' || value === null) continue;
-    if (depth > pasteLimits.valueDepth) return 'too-deep';
-    if (Array.isArray(value)) {
-      for (let i = 0; i < value.length; i++) {
-        const entry = value[i];
-        if (typeof entry === 'object' && entry !== null) {
-          values.push(entry);
-          depths.push(depth + 1);
-        }
-      }
-      continue;
-    }
-    for (const key in value) {
-      if (!Object.hasOwn(value, key)) continue;
-      if (key === '__proto__') return 'reserved-key';
-      const entry = (value as Record<string, unknown>)[key];
+  return typeof record === 'object' && record !== null ? keysProblemAt(record, 0) : null;
+}
+
+// Recursion is safe here: it stops one level below `pasteLimits.valueDepth`.
+function keysProblemAt(value: object, depth: number): 'reserved-key' | 'too-deep' | null {
+  if (depth > pasteLimits.valueDepth) return 'too-deep';
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const entry: unknown = value[i];
       if (typeof entry === 'object' && entry !== null) {
-        values.push(entry);
-        depths.push(depth + 1);
+        const problem = keysProblemAt(entry, depth + 1);
+        if (problem) return problem;
       }
+    }
+    return null;
+  }
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    if (key === '__proto__') return 'reserved-key';
+    const entry = (value as Record<string, unknown>)[key];
+    if (typeof entry === 'object' && entry !== null) {
+      const problem = keysProblemAt(entry, depth + 1);
+      if (problem) return problem;
     }
   }
   return null;
@@ -134,24 +131,33 @@ export function assertPastableSnapshot(snapshot: unknown): void {
     }
     checkRecordKeys(record, id);
   }
-  const seenIds = new Set<string>();
-  const seenNodes = new Set<unknown>();
-  const stack: [unknown, number][] = [];
-  for (let i = blockTree.length - 1; i >= 0; i--) stack.push([blockTree[i], 1]);
-  while (stack.length > 0) {
-    const [node, depth] = stack.pop()!;
-    if (seenNodes.has(node)) refuse('cycle', 'the block tree holds a node twice');
-    seenNodes.add(node);
+  // Each id once; an id met again on the very same node is a cycle, on another node a repeat.
+  // Parallel stacks: no pair allocated per node.
+  const seen = new Map<string, unknown>();
+  const nodes: unknown[] = [];
+  const depths: number[] = [];
+  for (let i = blockTree.length - 1; i >= 0; i--) {
+    nodes.push(blockTree[i]);
+    depths.push(1);
+  }
+  while (nodes.length > 0) {
+    const node = nodes.pop();
+    const depth = depths.pop()!;
     if (!Array.isArray(node) || typeof node[0] !== 'string') refuse('malformed', 'bad tree node');
     const id = node[0] as string;
+    const earlier = seen.get(id);
+    if (earlier === node) refuse('cycle', 'the block tree holds a node twice');
     if (RESERVED_IDS.has(id)) refuse('reserved-key', `reserved block id "${id}"`, id);
-    if (seenIds.has(id)) {
+    if (earlier !== undefined) {
       throw new UnsafeSnapshotError('duplicate-id', duplicateBlockIdMessage(id), id);
     }
-    seenIds.add(id);
-    if (seenIds.size > pasteLimits.blocks) refuse('too-many-blocks', 'too many tree nodes');
+    seen.set(id, node);
+    if (seen.size > pasteLimits.blocks) refuse('too-many-blocks', 'too many tree nodes');
     if (depth > pasteLimits.depth)
       refuse('too-deep', `the tree nests deeper than ${pasteLimits.depth}`, id);
-    for (let i = node.length - 1; i >= 1; i--) stack.push([node[i], depth + 1]);
+    for (let i = node.length - 1; i >= 1; i--) {
+      nodes.push(node[i]);
+      depths.push(depth + 1);
+    }
   }
 }
