@@ -242,4 +242,48 @@ describe('controls gallery', () => {
       .toBe('column');
     expect(errors).toEqual([]);
   });
+
+  it('draws avatars by their rules and presses the one that can change', async () => {
+    const { page, errors } = await openGallery();
+    const row = page.locator('[data-cy="ControlsGallery.avatars"]');
+    await row.scrollIntoViewIfNeeded();
+    const initial = row.locator('[data-cy="VornProfileImage.initial"]').first();
+    expect(await initial.textContent()).toBe('M');
+    const colours = await initial.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [style.backgroundColor, style.color];
+    });
+    // The same colours on every screen: a fresh page gives the same ones.
+    const again = await openGallery();
+    const other = again.page
+      .locator('[data-cy="ControlsGallery.avatars"] [data-cy="VornProfileImage.initial"]')
+      .first();
+    expect(
+      await other.evaluate((element) => [
+        getComputedStyle(element).backgroundColor,
+        getComputedStyle(element).color,
+      ]),
+    ).toEqual(colours);
+    expect(colours[0]).not.toBe(colours[1]);
+
+    expect(await row.locator('[data-cy="VornProfileImage.deleted"] svg').count()).toBe(1);
+    const button = row.getByRole('button', { name: 'Change profile image' });
+    const hover = button.locator('[data-cy="VornProfileImage.editHover"]');
+    expect(await hover.evaluate((element) => getComputedStyle(element).opacity)).toBe('0');
+    await button.hover();
+    await expect
+      .poll(() => hover.evaluate((element) => getComputedStyle(element).opacity))
+      .toBe('1');
+    await button.click();
+    await button.press('Enter');
+    await expect
+      .poll(() => page.locator('[data-cy="ControlsGallery.avatarClicks"]').textContent())
+      .toBe('2 avatar clicks');
+    const loaded = await button
+      .locator('img')
+      .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth);
+    expect(loaded).toBe(64);
+    expect(errors).toEqual([]);
+    expect(again.errors).toEqual([]);
+  });
 });

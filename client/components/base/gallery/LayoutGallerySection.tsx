@@ -2,6 +2,8 @@ import * as stylex from '@stylexjs/stylex';
 import { useState } from 'react';
 import { SCROLLABLE_TARGET_CLASS } from 'client/clientUtils/scrollParent';
 import { cn, sxc } from 'client/styles/sxc';
+import { VornProfileImage } from '../avatar/VornProfileImage';
+import { VornUploadedImageComponent } from '../avatar/VornUploadedImageComponent';
 import { Button, buttonKeyboardActivationProps } from '../button/Button';
 import { FlatList } from '../list/FlatList';
 import { MobileLayerHeader } from '../modal/MobileLayerHeader';
@@ -32,6 +34,8 @@ const styles = stylex.create({
     borderBottomColor: 'var(--color-g00_05)',
   },
   label: { fontSize: 13, color: 'var(--color-g00_50)' },
+  avatars: { display: 'flex', alignItems: 'center', gap: 12, margin: '16px 0' },
+  uploaded: { width: 64 },
 });
 
 const PAGE_SIZE = 10;
@@ -71,7 +75,40 @@ function PagedList() {
   );
 }
 
-/** Settings sections, phone headers and a paged list. */
+const SAMPLE_PICTURE =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="#6c8cff"/><circle cx="32" cy="26" r="12" fill="#fff"/></svg>',
+  );
+
+function AvatarRow() {
+  const [clicks, setClicks] = useState(0);
+  return (
+    <div {...stylex.props(styles.avatars)} data-cy="ControlsGallery.avatars">
+      <VornProfileImage userId="user-7" nickname="mina" size={40} />
+      <VornProfileImage nickname="" useDefualtUserIcon size={40} />
+      <VornProfileImage type="userDeleted" nickname="gone" size={40} />
+      <VornProfileImage
+        nickname="kim"
+        image={{ path: SAMPLE_PICTURE }}
+        size={40}
+        useEditIconOnHover
+        onClickImage={() => setClicks((n) => n + 1)}
+      />
+      <VornProfileImage nickname="ari" src={SAMPLE_PICTURE} size={40} radius={8} isLoading />
+      <div {...stylex.props(styles.uploaded)}>
+        <VornUploadedImageComponent
+          uploadedImage={{ path: SAMPLE_PICTURE, originalImageSize: { width: 64, height: 64 } }}
+        />
+      </div>
+      <span data-cy="ControlsGallery.avatarClicks" {...stylex.props(styles.label)}>
+        {`${clicks} avatar clicks`}
+      </span>
+    </div>
+  );
+}
+
+/** Settings sections, phone headers, a paged list and avatars. */
 export function LayoutGallerySection() {
   const [backs, setBacks] = useState(0);
   const [saves, setSaves] = useState(0);
@@ -132,6 +169,7 @@ export function LayoutGallerySection() {
           <PagedList />
         </div>
       </div>
+      <AvatarRow />
       <span data-cy="ControlsGallery.layoutCounts" {...stylex.props(styles.label)}>
         {`${backs} backs, ${saves} saves`}
       </span>
