@@ -71,6 +71,28 @@ export class BlockTree {
         this.eventHandlers.onNodeAttached(ids);
         return;
       }
+      case 'nodesDetached': {
+        // The owner works through the ids from the last one: with the last subtree listed first,
+        // it meets the subtrees in the order they left, each from its bottom up, as when they
+        // leave one by one.
+        const ids: string[] = [];
+        const stack: BlockTreeNode[] = [];
+        const tops = event.detachedNodes;
+        for (let t = tops.length - 1; t >= 0; t--) {
+          stack.push(tops[t]);
+          while (stack.length > 0) {
+            const node = stack.pop()!;
+            this.nodeMap.delete(node.blockId);
+            this.detachedNodes.set(node.blockId, node);
+            ids.push(node.blockId);
+            const children = node._children;
+            for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
+          }
+        }
+        this.structureChanged();
+        this.eventHandlers.onNodeDetached(ids);
+        return;
+      }
       case 'nodeDetached': {
         const ids: string[] = [];
         event.detachedNode.forEachNode((node) => {

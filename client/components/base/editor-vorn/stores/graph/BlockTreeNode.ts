@@ -6,6 +6,8 @@ export type BlockTreeNodeEvent =
   | { type: 'nodeAttached'; attachedNode: BlockTreeNode }
   /** Several fresh subtrees placed at once, each named by its top node. */
   | { type: 'nodesAttached'; attachedNodes: readonly BlockTreeNode[] }
+  /** Several children of one parent taken out at once, each named by its top node. */
+  | { type: 'nodesDetached'; detachedNodes: readonly BlockTreeNode[] }
   | { type: 'nodeDetached'; detachedNode: BlockTreeNode }
   | { type: 'childNodeCountChanged'; node: BlockTreeNode }
   | { type: 'parentNodeChanged'; node: BlockTreeNode };
@@ -227,7 +229,7 @@ export class BlockTreeNode {
     for (const node of nodes) node.emit({ type: 'parentNodeChanged', node });
   }
 
-  /** Detaches the given children in one pass over the children; each is reported once. */
+  /** Detaches the given children in one pass over the children, reported in one event. */
   removeChildren(nodes: ReadonlySet<BlockTreeNode>): void {
     const kept: BlockTreeNode[] = [];
     const removed: BlockTreeNode[] = [];
@@ -235,10 +237,9 @@ export class BlockTreeNode {
     if (removed.length === 0) return;
     this._children = kept;
     this.bumpChildren(false);
+    // Raised while the children still count as this node's, so the tree's listeners hear it.
+    this.emit({ type: 'nodesDetached', detachedNodes: removed });
     for (const child of removed) {
-      // Raised while the child still counts as this node's, so the tree's listeners hear it.
-      child._parent = this;
-      this.emit({ type: 'nodeDetached', detachedNode: child });
       child._parent = null;
       child.changed();
     }

@@ -126,15 +126,15 @@ export class OperationRecorder {
       case 'delete': {
         const deleted = operation.data.deleted ?? previousSnapshot;
         if (!deleted) return;
-        const value = owned ? deleted.value : cloneDeep(deleted.value);
-        const snapshot = { id: deleted.id, type: deleted.type, value };
-        this.reverts.push({
-          command: 'set',
-          data: {
-            blockId: operation.data.blockId,
-            snapshot: { ...snapshot, rt: deleted.rt, rv: deleted.rv, version: deleted.version },
-          },
-        });
+        const snapshot = {
+          id: deleted.id,
+          type: deleted.type,
+          value: owned ? deleted.value : cloneDeep(deleted.value),
+          rt: deleted.rt,
+          rv: deleted.rv,
+          version: deleted.version,
+        };
+        this.reverts.push({ command: 'set', data: { blockId: operation.data.blockId, snapshot } });
         return;
       }
       case 'update':
@@ -145,41 +145,47 @@ export class OperationRecorder {
 
   private addUpdateRevert(operation: UpdateOperation, previous: BlockSnapshot): void {
     const { blockId, updated } = operation.data;
-    const treePart: BlockSnapshotUpdate = {};
-    const valuePart: BlockSnapshotUpdate = {};
-    if (isPlacementUpdate(updated)) {
+    const placement = isPlacementUpdate(updated);
+    const valued = isValueUpdate(updated);
+    let parentBlockId: string | undefined;
+    let sortKey: string | null = null;
+    if (placement) {
       const wasPlaced =
         previous.parentBlockId !== undefined && previous.parentBlockId !== DETACHED_BLOCK_ID;
       if (updated.parentBlockId === DETACHED_BLOCK_ID) {
-        treePart.parentBlockId = previous.parentBlockId ?? DETACHED_BLOCK_ID;
-        treePart.sortKey = previous.sortKey ?? null;
+        parentBlockId = previous.parentBlockId ?? DETACHED_BLOCK_ID;
+        sortKey = previous.sortKey ?? null;
         this.unplacedInStep.add(blockId);
       } else if (this.unplacedInStep.has(blockId) || !wasPlaced) {
-        treePart.parentBlockId = DETACHED_BLOCK_ID;
-        treePart.sortKey = null;
+        parentBlockId = DETACHED_BLOCK_ID;
       } else {
         // A block that stayed in the tree (re-keyed, or moved without a detach) goes back to
         // where it was instead of being taken out.
-        treePart.parentBlockId = previous.parentBlockId;
-        treePart.sortKey = previous.sortKey ?? null;
+        parentBlockId = previous.parentBlockId;
+        sortKey = previous.sortKey ?? null;
       }
-    }
-    if (isValueUpdate(updated)) {
-      valuePart.type = previous.type;
-      valuePart.value = cloneDeep(previous.value);
     }
     const newest = this.reverts[this.reverts.length - 1];
     if (newest?.command === 'update' && newest.data.blockId === blockId) {
       // The revert keeps the oldest state of the step: a part it already holds stays.
       const target = newest.data.updated;
-      if (!has(target, 'parentBlockId') && !has(target, 'sortKey')) Object.assign(target, treePart);
-      if (!has(target, 'type') && !has(target, 'value')) Object.assign(target, valuePart);
+      if (placement && !has(target, 'parentBlockId') && !has(target, 'sortKey')) {
+        target.parentBlockId = parentBlockId;
+        target.sortKey = sortKey;
+      }
+      if (valued && !has(target, 'type') && !has(target, 'value')) {
+        target.type = previous.type;
+        target.value = cloneDeep(previous.value);
+      }
       return;
     }
-    this.reverts.push({
-      command: 'update',
-      data: { blockId, updated: { ...treePart, ...valuePart } },
-    });
+    // Built in one go: the placement first, then the value, as the fields are read back.
+    const revert: BlockSnapshotUpdate = placement ? { parentBlockId, sortKey } : {};
+    if (valued) {
+      revert.type = previous.type;
+      revert.value = cloneDeep(previous.value);
+    }
+    this.reverts.push({ command: 'update', data: { blockId, updated: revert } });
   }
 
   /** The step's forward log: plain copies of the operations. */

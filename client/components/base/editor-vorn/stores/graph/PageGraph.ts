@@ -535,6 +535,11 @@ export class PageGraph {
   }
 
   deleteBlockIdFromTypeMap(type: string, blockId: string): void {
+    this.unindexType(type, blockId);
+  }
+
+  /** `deleteBlockIdFromTypeMap` without an action of its own, for callers inside one. */
+  private unindexType(type: string, blockId: string): void {
     if (!this.isTypeIndexBuilt) return;
     const set = this.blockIdsByType.peek(type);
     if (!set || !set.delete(blockId)) return;
@@ -568,7 +573,7 @@ export class PageGraph {
     const previous = this.blockSnapshots.peek(record.id);
     if (quiet && !previous) {
       // Loading a page: nothing to compare, raise or record.
-      this.addBlockIdToTypeMap(record.type, record.id);
+      this.indexType(record.type, record.id);
       if (this.isInitialized) this.store(this.isBlockSnapshotsReactive ? { ...record } : record);
       else {
         const stored = this.isBlockSnapshotsReactive ? { ...record } : cloneRecord(record);
@@ -582,11 +587,11 @@ export class PageGraph {
       changed = changedFields(previous, record);
       if (!kind && changed.size === 0) return false;
       if (changed.has('type')) {
-        this.deleteBlockIdFromTypeMap(previous.type, record.id);
-        this.addBlockIdToTypeMap(record.type, record.id);
+        this.unindexType(previous.type, record.id);
+        this.indexType(record.type, record.id);
       }
     } else {
-      this.addBlockIdToTypeMap(record.type, record.id);
+      this.indexType(record.type, record.id);
     }
     const copy: BlockSnapshot = { ...record };
     if (!quiet) {
@@ -885,11 +890,21 @@ export class PageGraph {
 
   private expandWithDescendants(ids: readonly string[]): string[] {
     const out = new Set<string>();
+    const stack: BlockTreeNode[] = [];
     for (const id of ids) {
       if (out.has(id)) continue;
       const node = this.blockTree.getNodeById(id);
-      if (node) node.forEachNode((child) => out.add(child.blockId));
-      else if (this.blockSnapshots.peek(id)) out.add(id);
+      if (!node) {
+        if (this.blockSnapshots.peek(id)) out.add(id);
+        continue;
+      }
+      stack.push(node);
+      while (stack.length > 0) {
+        const current = stack.pop()!;
+        out.add(current.blockId);
+        const children = current._children;
+        for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
+      }
     }
     return [...out];
   }
@@ -916,7 +931,7 @@ export class PageGraph {
       this.blockTree.forgetNode(id);
       if (!record) continue;
       this.blockSnapshots.delete(id);
-      this.deleteBlockIdFromTypeMap(record.type, id);
+      this.unindexType(record.type, id);
       this.retireRevisions(record);
       if (!this.isApplyingOperations) {
         // The record leaves the graph and is never changed again: the log may hold it as it is.
@@ -1060,7 +1075,7 @@ export class PageGraph {
           const stale = this.blockSnapshots.peek(id);
           if (stale) {
             this.blockSnapshots.delete(id);
-            this.deleteBlockIdFromTypeMap(stale.type, id);
+            this.unindexType(stale.type, id);
           }
         }
       }
@@ -1163,9 +1178,8 @@ export class PageGraph {
         if (rt > 0) record.rt = rt;
         // A block has a value revision from its creation on.
         record.rv = Math.max(counter(earlier?.rv), counter(record.rv), 1);
-        if (previous && previous.type !== record.type)
-          this.deleteBlockIdFromTypeMap(previous.type, id);
-        this.addBlockIdToTypeMap(record.type, id);
+        if (previous && previous.type !== record.type) this.unindexType(previous.type, id);
+        this.indexType(record.type, id);
         // Made from copies of the log's parts, so the record is the graph's own already.
         this.blockSnapshots.set(id, record);
         return;
@@ -1178,8 +1192,8 @@ export class PageGraph {
         if (recordKeysProblem(updated)) return this.refuseOperation(blockId, 'malformed');
         const record: BlockSnapshot = { ...previous, ...cloneDeep(updated), id: blockId };
         if (record.type !== previous.type) {
-          this.deleteBlockIdFromTypeMap(previous.type, blockId);
-          this.addBlockIdToTypeMap(record.type, blockId);
+          this.unindexType(previous.type, blockId);
+          this.indexType(record.type, blockId);
         }
         const placement =
           Object.hasOwn(updated, 'parentBlockId') || Object.hasOwn(updated, 'sortKey');
@@ -1214,7 +1228,7 @@ export class PageGraph {
           }
           this.retireRevisions(record);
           this.blockSnapshots.delete(each);
-          this.deleteBlockIdFromTypeMap(record.type, each);
+          this.unindexType(record.type, each);
         }
         return;
       }
