@@ -59,6 +59,7 @@ export const BlockViewerSharedProvider = SharedContext.Provider;
 const subscribeNever = () => () => undefined;
 
 const EMPTY: Record<string, unknown> = Object.freeze({}) as Record<string, unknown>;
+const NO_CHILD_IDS: readonly string[] = Object.freeze([]);
 
 /** A support payment block; only readers who may pay see it. */
 export function isPaymentBlock(type: string | undefined, value: unknown): boolean {
@@ -167,18 +168,23 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
     const viewer = getBlockViewer(type);
     // Types are stored text: only a map's own entries count, never what its prototype holds.
     const custom = ownEntry(customBlockViewers, type);
-    // Follows the graph; a change of another block leaves this list, and this block, alone.
-    const childIds = useMemo(
-      () =>
-        computed(
-          () =>
-            graphItem
-              ? getDrawnChildren(graphItem, canViewSupportPayments).map((child) => child.blockId)
-              : [],
-          { equals: comparer.structural },
-        ),
-      [graphItem, canViewSupportPayments],
-    ).get();
+    // Follows the graph; a change of another block leaves this list, and this block, alone. A
+    // block without children (most of a page) only watches for its first child.
+    const hasChildren = graphItem?.hasChildren === true;
+    const childIds =
+      useMemo(
+        () =>
+          hasChildren
+            ? computed(
+                () =>
+                  getDrawnChildren(graphItem!, canViewSupportPayments).map(
+                    (child) => child.blockId,
+                  ),
+                { equals: comparer.structural },
+              )
+            : null,
+        [graphItem, canViewSupportPayments, hasChildren],
+      )?.get() ?? NO_CHILD_IDS;
 
     const snapshot = graphItem?.blockSnapshot;
     if (!graphItem || !snapshot) return null;

@@ -351,6 +351,34 @@ describe('PageViewer', () => {
     expect(block(container, 't2')?.textContent).toBe('changed');
   });
 
+  it('draws the first child a block gains, and drops the last child it loses', async () => {
+    const graph = buildGraph([
+      ['p', 'text'],
+      ['s', 'text'],
+    ]);
+    const { container } = show(graph);
+    const childrenOf = (id: string) =>
+      Array.from(
+        block(container, id)?.querySelectorAll(
+          ':scope > [data-block-child-block-viewers] > [data-block-viewer-id]',
+        ) ?? [],
+      ).map((element) => element.getAttribute('data-block-viewer-id'));
+    act(() => {
+      graph.insertBlock('text', { blockId: 'c1', parentBlockId: 'p', value: text('child') });
+    });
+    await waitFor(() => expect(childrenOf('p')).toEqual(['c1']));
+    act(() => {
+      graph.insertBlock('text', { blockId: 'c2', parentBlockId: 'p', value: text('second') });
+    });
+    await waitFor(() => expect(childrenOf('p')).toEqual(['c1', 'c2']));
+    act(() => {
+      graph.deleteBlocks(['c1', 'c2']);
+    });
+    await waitFor(() => expect(block(container, 'c1')).toBeNull());
+    expect(block(container, 'c2')).toBeNull();
+    expect(shownIds(container)).toEqual(['p', 's']);
+  });
+
   it('renders 500 of 501 blocks with the loader, and all at once for 500', LARGE_PAGE, async () => {
     const many = (n: number) =>
       buildGraph(Array.from({ length: n }, (_, i): BlockSpec => [`b${i}`, 'text']));

@@ -237,7 +237,7 @@ export const PageViewer = observer(function PageViewer({
             {contentHeader}
             {shared ? (
               <BlockViewerSharedProvider value={shared}>
-                {topIds.map((blockId) => (
+                {topIds.filter(shouldRenderBlock).map((blockId) => (
                   <Suspense key={blockId} fallback={null}>
                     <BlockErrorBoundary blockId={blockId} pageGraph={graph!}>
                       <BlockViewerNode blockId={blockId} />

@@ -649,6 +649,8 @@ export function getHtmlImportExtraStyle(
   value: BlockValue | null | undefined,
   blockType: string,
 ): StyleRecord {
+  // Every style here comes from an imported extra; most blocks have none.
+  if (!isRecord(value?.extra)) return {};
   const extra = extraOf(value);
   const style: StyleRecord = {};
   if (extra.htmlImportHidden === true) style.display = 'none';

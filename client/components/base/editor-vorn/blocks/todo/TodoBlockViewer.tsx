@@ -6,6 +6,7 @@ import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type { BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { ListMarker } from '../list/ListMarker';
 import { TextBlockViewer } from '../text/TextBlockViewer';
+import { isEmptyTokens, tokensOf } from '../text/textViewerTokens';
 import { TextFamilyRow } from '../text/TextFamilyRow';
 
 const checkDrawing = (
@@ -98,7 +99,10 @@ export const TodoBlockViewer = observer(function TodoBlockViewer(props: BlockVie
         {textBlockViewer ?? (
           <TextBlockViewer
             {...props}
-            placeholder={t('BlockTypeDropdown.todoType')}
+            // Only an empty text shows it: a long list of to-dos looks up no text it never shows.
+            placeholder={
+              isEmptyTokens(tokensOf(blockValue)) ? t('BlockTypeDropdown.todoType') : undefined
+            }
             blockType="todo"
           />
         )}
