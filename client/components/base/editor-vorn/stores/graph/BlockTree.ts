@@ -173,6 +173,7 @@ export class BlockTree {
     tree: readonly BlockTreeSnapshot[] | null | undefined,
     yieldEachNode = true,
     accept: (blockId: string) => boolean = () => true,
+    reportAttached = true,
   ): Generator<void, void, void> {
     const before = new Map<string, { parentId: string | null; childCount: number }>();
     for (const [id, node] of this.nodeMap) {
@@ -192,7 +193,7 @@ export class BlockTree {
         const node = yieldEachNode
           ? yield* this.fromSnapshotSteps(top, seen, accept)
           : this.buildSubtree(top, seen, accept);
-        if (node) this.attachRebuilt(node, attachedIds, yieldEachNode);
+        if (node) this.attachRebuilt(node, reportAttached ? attachedIds : null, yieldEachNode);
         if (yieldEachNode) yield;
       }
     } finally {
@@ -213,18 +214,25 @@ export class BlockTree {
     }
   }
 
-  /** Hangs a freshly built subtree under the root without the per-node event round trip. */
-  private attachRebuilt(node: BlockTreeNode, attachedIds: string[], mapNodes: boolean): void {
+  /**
+   * Hangs a freshly built subtree under the root without the per-node event round trip; lists its
+   * ids when `attachedIds` is given.
+   */
+  private attachRebuilt(
+    node: BlockTreeNode,
+    attachedIds: string[] | null,
+    mapNodes: boolean,
+  ): void {
     this.rootNode._buildAppend(node);
-    if (!mapNodes && node._children.length === 0) {
-      attachedIds.push(node.blockId);
+    if (!mapNodes && (!attachedIds || node._children.length === 0)) {
+      attachedIds?.push(node.blockId);
       return;
     }
     const stack = [node];
     while (stack.length > 0) {
       const current = stack.pop()!;
       if (mapNodes) this.nodeMap.set(current.blockId, current);
-      attachedIds.push(current.blockId);
+      attachedIds?.push(current.blockId);
       const children = current._children;
       for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
     }
@@ -275,7 +283,8 @@ export class BlockTree {
   ): BlockTreeNode | null {
     const id = entry[0];
     // The map itself tells repeats apart: the subtree is hung under the root right after.
-    if (typeof id !== 'string' || this.nodeMap.has(id) || rejected.has(id)) return null;
+    if (typeof id !== 'string' || this.nodeMap.has(id)) return null;
+    if (rejected.size > 0 && rejected.has(id)) return null;
     if (!accept(id)) {
       rejected.add(id);
       return null;

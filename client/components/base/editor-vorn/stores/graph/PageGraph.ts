@@ -213,6 +213,8 @@ export class PageGraph {
     isContentEmpty: IComputedValue<boolean>;
     fontAssetFamilyNames: IComputedValue<string[]>;
   } | null;
+  /** The tree whose depth was checked just before the restore that follows. */
+  private checkedTree: unknown = null;
   /** Placements waiting, while a log is applied, for a parent that is not in the tree yet. */
   private pendingPlacements = new Map<string, string[]>();
 
@@ -223,6 +225,8 @@ export class PageGraph {
       const result = migratePageSnapshotStructure(snapshot);
       migrated = result.migratedSnapshot;
       this.migratedBlockIds = result.migratedBlockIds;
+      // The migration checked the depth of the stored tree.
+      this.checkedTree = snapshot.blockTree;
     }
     this.options = options;
     this.instanceId = options.instanceId ?? createId();
@@ -995,7 +999,9 @@ export class PageGraph {
     stepwise = true,
   ): Generator<void, RestoreResult, void> {
     if (!snapshot || snapshot.id !== this.id) throw new Error(OTHER_GRAPH_ERROR);
-    assertTreeDepth(snapshot.blockTree);
+    // A tree the structure migration checked and left as it was is not walked again.
+    if (snapshot.blockTree !== this.checkedTree) assertTreeDepth(snapshot.blockTree);
+    this.checkedTree = null;
     this.isRestoring = true;
     try {
       if (typeof snapshot.updatedAt === 'number') this.setUpdatedAt(snapshot.updatedAt);
@@ -1043,7 +1049,8 @@ export class PageGraph {
         storedCount++;
         return true;
       };
-      yield* this.blockTree.restoreSteps(snapshot.blockTree, stepwise, accept);
+      // The graph hears no attach reports while restoring: the tree need not list the ids.
+      yield* this.blockTree.restoreSteps(snapshot.blockTree, stepwise, accept, false);
       if (valueMigratedIds.length > 0) {
         this.migratedBlockIds = [...new Set([...this.migratedBlockIds, ...valueMigratedIds])];
       }

@@ -139,16 +139,20 @@ function eachTreeNode(
   }
 }
 
+// Run on every load: walked inline, without a visitor call per node.
 function anyCodeBlockLacksSource(
   nodes: readonly unknown[],
   blockMap: Record<string, BlockSnapshot>,
 ): boolean {
-  let lacks = false;
-  eachTreeNode(nodes, (node) => {
-    if (codeBlockLacksSource(node, blockMap)) lacks = true;
-    return !lacks;
-  });
-  return lacks;
+  const stack: unknown[] = [];
+  for (let i = nodes.length - 1; i >= 0; i--) stack.push(nodes[i]);
+  while (stack.length > 0) {
+    const node = stack.pop();
+    if (!isTreeNode(node)) continue;
+    if (codeBlockLacksSource(node, blockMap)) return true;
+    for (let i = node.length - 1; i >= 1; i--) stack.push(node[i]);
+  }
+  return false;
 }
 
 function collectTreeIds(nodes: readonly unknown[], into: Set<string>): Set<string> {

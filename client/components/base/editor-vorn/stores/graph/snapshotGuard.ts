@@ -96,15 +96,27 @@ function checkRecordKeys(record: unknown, blockId: string): void {
  */
 export function assertTreeDepth(tree: unknown): void {
   if (!Array.isArray(tree)) return;
-  const stack: [unknown, number][] = [];
-  for (let i = tree.length - 1; i >= 0; i--) stack.push([tree[i], 1]);
-  while (stack.length > 0) {
-    const [node, depth] = stack.pop()!;
+  // Parallel stacks: no pair allocated per node.
+  const nodes: unknown[] = [];
+  const depths: number[] = [];
+  for (let i = tree.length - 1; i >= 0; i--) {
+    nodes.push(tree[i]);
+    depths.push(1);
+  }
+  while (nodes.length > 0) {
+    const node = nodes.pop();
+    const depth = depths.pop()!;
     if (!Array.isArray(node)) continue;
     if (depth > maxTreeDepth) {
       refuse('too-deep', `the tree nests deeper than ${maxTreeDepth}`, String(node[0]));
     }
-    for (let i = node.length - 1; i >= 1; i--) stack.push([node[i], depth + 1]);
+    // Leaves need no room on the stack.
+    for (let i = node.length - 1; i >= 1; i--) {
+      const child = node[i];
+      if (Array.isArray(child) && child.length === 1 && depth + 1 <= maxTreeDepth) continue;
+      nodes.push(child);
+      depths.push(depth + 1);
+    }
   }
 }
 
