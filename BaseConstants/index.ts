@@ -252,6 +252,9 @@ export const URL_BASE: PhaseUrls = PRODUCTION;
 /** Length bounds of a site's display name. */
 export const DOMAIN_DISPLAY_NAME_LENGTH = { MIN: 1, MAX: 40 } as const;
 
+/** Length bounds of a site name; its longest form in bytes is the same as in characters. */
+export const DOMAIN_NAME_LENGTH = { MIN: 3, MAX: 63 } as const;
+
 /** A site name (the sub-domain): lower-case letters, digits and inner hyphens, 3 to 63 long. */
 export const DOMAIN_NAME_PATTERN = /^[a-z0-9](?:[a-z0-9-]{1,61}[a-z0-9])$/;
 

@@ -21,6 +21,7 @@ import { TooltipRenderer } from 'client/components/base/tooltip/TooltipRenderer'
 import { AppRouterProvider, createAppRouter } from 'client/hooks/appRouter';
 import { DevRouterHook } from 'client/hooks/devRouterHook';
 import 'client/i18n/i18nConfig';
+import { SiteCopyProgressWatcher } from 'client/hooks/vorn/SiteCopyProgressWatcher';
 import { getStoresFromServer } from 'client/serverState';
 import { exposeStoresInDevelopment } from 'client/stores/devStoresHook';
 import { RootStore } from 'client/stores/RootStore';
@@ -55,6 +56,7 @@ const appRouter = createAppRouter([
           <FloatingLayerContainerHost />
           <VornToastHost />
           <TooltipRenderer />
+          <SiteCopyProgressWatcher />
         </OverlayRootHost>
       </>
     ),

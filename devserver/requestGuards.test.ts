@@ -235,7 +235,7 @@ describe('request hygiene of the stand-in', () => {
   it('reads the content of a page nobody wrote to without storing anything', async () => {
     const storage = createMemoryStorage();
     const standIn = createStandIn({ storage });
-    const { pageHash } = await standIn.createSite();
+    const { pageHash } = await standIn.createSiteWithBlankPage();
     const first = await standIn.call('GET', `/api/page/${pageHash}/content`);
     const again = await standIn.call('GET', `/api/page/${pageHash}/content`);
     expect(first.status).toBe(200);

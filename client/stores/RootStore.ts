@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { ServerRenderedStores } from 'client/serverState';
 import { setCurrentRootStore } from './currentRootStore';
 import { DialogStore } from './DialogStore';
+import { DomainCreateStore } from './DomainCreateStore';
 import { DomainSettingLayoutStore } from './DomainSettingLayoutStore';
 import { DrawerStore } from './DrawerStore';
 import { ImagePickerStore } from './ImagePickerStore';
@@ -10,6 +11,7 @@ import { OverlayStackStore } from './OverlayStackStore';
 import { RuntimeStore } from './RuntimeStore';
 import { ThemeStore } from './ThemeStore';
 import { VornAuthStore, type ServerRenderedAuth } from './VornAuthStore';
+import { VornDuplicateStore } from './VornDuplicateStore';
 import { VornNavStore } from './VornNavStore';
 import { VornToastStore } from './VornToastStore';
 import { VornTooltipStore } from './VornTooltipStore';
@@ -38,6 +40,10 @@ export class RootStore {
   readonly vornTooltip = new VornTooltipStore();
   /** The selected menu of the site settings panel. */
   readonly domainSettingLayout = new DomainSettingLayoutStore();
+  /** The site being created by hand. */
+  readonly domainCreate = new DomainCreateStore();
+  /** The running copy of a template site. */
+  readonly vornDuplicate = new VornDuplicateStore();
   /** The sign-in session. */
   readonly vornAuth: VornAuthStore;
   /** The applied colour scheme. */

@@ -11,6 +11,7 @@ import { createPageAccessRoutes } from './pageAccess';
 import { createPageContentRoutes } from './pageContent';
 import type { SiteAccess } from './siteAccess';
 import { createSiteListRoutes } from './siteLists';
+import { createSiteCreationRoutes } from './siteCreation';
 import { createSiteRoutes } from './sites';
 import { createTestSwitchRoutes, failureSwitches } from './testSwitches';
 import { createThemePageState, createThemeRoutes } from './theme';
@@ -34,6 +35,7 @@ export const routeModules: RouteModule[] = [
   createDesktopAppRoutes(desktopAppStandIn),
   createPageContentRoutes(authStandIn),
   createPageAccessRoutes(authStandIn),
+  createSiteCreationRoutes(authStandIn),
   createSiteRoutes(authStandIn),
   createSiteListRoutes(authStandIn),
   createMemberProfileRoutes(authStandIn),

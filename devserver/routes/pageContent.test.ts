@@ -6,10 +6,10 @@ import { createStandIn } from '../testing/standIn';
 
 type StandIn = ReturnType<typeof createStandIn> & { pageHash: string };
 
-/** A stand-in with one site of the owner, whose root page the tests write. */
+/** A stand-in with one site of the owner, whose blank page the tests write. */
 async function makeApp(): Promise<StandIn> {
   const standIn = createStandIn({ testSwitches: true });
-  const { pageHash } = await standIn.createSite();
+  const { pageHash } = await standIn.createSiteWithBlankPage();
   return { ...standIn, pageHash };
 }
 

@@ -95,6 +95,35 @@ function readContent(storage: DevStorage, pageHash: string): PageContent {
   return { snapshotId: id, snapshot };
 }
 
+/** Stores a page's content made on an empty page; a new snapshot id comes with it. */
+export function putNewPageContent(
+  storage: DevStorage,
+  pageHash: string,
+  build: (graph: PageGraph) => void,
+): void {
+  const graph = PageGraph.create();
+  build(graph);
+  const snapshotId = PageGraph.createId();
+  storage.putDocument(COLLECTION, pageHash, {
+    snapshotId,
+    snapshot: { ...graph.toSnapshot(), id: snapshotId },
+  });
+}
+
+/** Copies one page's content to another page, under a new snapshot id. */
+export function copyPageContent(
+  storage: DevStorage,
+  fromPageHash: string,
+  toPageHash: string,
+): void {
+  const { snapshot } = readContent(storage, fromPageHash);
+  const snapshotId = PageGraph.createId();
+  storage.putDocument(COLLECTION, toPageHash, {
+    snapshotId,
+    snapshot: { ...snapshot, id: snapshotId },
+  });
+}
+
 /** The refusal of logs made on a snapshot the page no longer has. */
 export const PAGE_SNAPSHOT_CHANGED = 'error.message.pageSnapshotChanged';
 

@@ -6,6 +6,8 @@ import type { DevStorage } from '../storage';
 export const PAGES = 'standInPages';
 /** The collection of site records and their page trees. */
 export const SITES = 'standInSites';
+/** Copies of template sites: who asked, their status and the site they make. */
+export const DUPLICATES = 'standInDuplicates';
 /** How the stand-in answers each page to readers without the edit right. */
 export const PAGE_ACCESS = 'standInPageAccess';
 
@@ -161,6 +163,12 @@ export class SiteAccess {
    * when it opens up; its content reaches only readers of the content (`mayReadContent`).
    */
   mayWatch(userId: number | null, target: HubTarget): boolean {
+    // A copy's progress is its requester's alone.
+    if (target.type === 'duplicate')
+      return (
+        userId !== null &&
+        this.storage.getDocument<{ userId: number }>(DUPLICATES, target.id)?.userId === userId
+      );
     try {
       if (target.type === 'page' || target.type === 'editor') {
         const page = this.page(target.id);

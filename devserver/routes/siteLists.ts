@@ -38,6 +38,11 @@ export function recordOwnedSite(storage: DevStorage, userId: number, siteId: str
   storage.putDocument(LISTS, ownedKey(userId), [siteId, ...owned]);
 }
 
+/** The ids of the sites the user owns, newest first. */
+export function ownedSiteIds(storage: DevStorage, userId: number): string[] {
+  return readList<string>(storage, ownedKey(userId));
+}
+
 /** The user's entry mode of a site: what they chose, else "edit" for its owner and "view" for others. */
 export function entryModeOf(storage: DevStorage, site: StoredSite, userId: number | null): string {
   if (userId === null) return 'view';

@@ -14,7 +14,6 @@ const CONTENT = 'pageContent';
 const SITE_NAMES = 'standInSiteNames';
 const CLONES = 'standInCloneRequests';
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
-const SITE_NAME = /^[a-z0-9](?:[a-z0-9-]{1,61}[a-z0-9])$/;
 const HASH_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 const MAX_TEXT = 200;
 
@@ -134,6 +133,86 @@ function descendants(tree: StoredTree, pageHash: string): string[] {
   return found;
 }
 
+/** Adds a page to a site's tree and stores its record. */
+function addPage(storage: DevStorage, site: StoredSite, fields: Record_, userId: number) {
+  const id = newHash();
+  const parentId = typeof fields.parentPage === 'string' ? fields.parentPage : null;
+  const tree = readTree(storage, site.id);
+  const accessType = text(fields.accessType, 'INHERIT') || 'INHERIT';
+  const entry: TreeEntry = {
+    id,
+    accessType,
+    originalAccessType: accessType,
+    parentPage: parentId ? { id: parentId } : null,
+    section: typeof fields.section === 'string' ? fields.section : null,
+    sortOrder: text(fields.sortOrder, 'a0') || 'a0',
+    title: text(fields.title),
+  };
+  const page = {
+    id,
+    type: 'note',
+    title: entry.title,
+    accessType,
+    domain: { id: site.id, name: site.name },
+    parentPage: entry.parentPage,
+    user: { id: userId },
+    note: { id: `note-${id}` },
+    isDeleted: false,
+  };
+  storage.putDocument(PAGES, id, page);
+  const list = accessType === 'PERSONAL' ? tree.personalPages : tree.pages;
+  list.push(entry);
+  storage.putDocument(SITES, treeKey(site.id), tree);
+  return page;
+}
+
+/** What a new site is made with. */
+export interface NewSiteFields {
+  name: string;
+  displayName: string;
+  isPrivate: boolean;
+  userId: number;
+  [field: string]: unknown;
+}
+
+/** Makes a site with its home page and lists it among its owner's sites; the name must be free. */
+export function createStoredSite(
+  storage: DevStorage,
+  { name, displayName, isPrivate, userId, ...extra }: NewSiteFields,
+): StoredSite {
+  if (storage.getDocument(SITE_NAMES, name))
+    throw new ApiError(409, 'error.message.domainNameTaken');
+  const site: StoredSite = {
+    ...extra,
+    id: newHash(),
+    name,
+    displayName,
+    isPrivate,
+    user: { id: userId },
+    rootPage: null,
+  };
+  storage.putDocument(SITES, site.id, site);
+  storage.putDocument(SITE_NAMES, name, site.id);
+  const root = addPage(storage, site, { title: site.displayName }, userId);
+  site.rootPage = { id: root.id as string };
+  storage.putDocument(SITES, site.id, site);
+  recordOwnedSite(storage, userId, site.id);
+  return site;
+}
+
+/** Whether a site name is taken. */
+export function isSiteNameTaken(storage: DevStorage, name: string): boolean {
+  return storage.getDocument(SITE_NAMES, name) !== undefined;
+}
+
+/** A random site name nobody has. */
+export function randomSiteName(storage: DevStorage, prefix = 'site'): string {
+  for (;;) {
+    const name = `${prefix}-${newHash().slice(0, 8)}`;
+    if (!isSiteNameTaken(storage, name)) return name;
+  }
+}
+
 /**
  * Sites of the stand-in: create, read by hash or name, change settings, the page tree, deleted
  * pages and permissions; and the page writes that change the tree: new pages, delete, restore
@@ -144,64 +223,6 @@ export function createSiteRoutes(auth: AuthStandIn) {
     const hub = realtimeHubFor(app);
     const announce = (siteId: string, action: string, value: Record_ = {}) =>
       hub.publish({ type: 'domain', id: siteId }, { action, data: { type: 'none', value } });
-
-    const addPage = (site: StoredSite, fields: Record_, userId: number) => {
-      const id = newHash();
-      const parentId = typeof fields.parentPage === 'string' ? fields.parentPage : null;
-      const tree = readTree(storage, site.id);
-      const accessType = text(fields.accessType, 'INHERIT') || 'INHERIT';
-      const entry: TreeEntry = {
-        id,
-        accessType,
-        originalAccessType: accessType,
-        parentPage: parentId ? { id: parentId } : null,
-        section: typeof fields.section === 'string' ? fields.section : null,
-        sortOrder: text(fields.sortOrder, 'a0') || 'a0',
-        title: text(fields.title),
-      };
-      const page = {
-        id,
-        type: 'note',
-        title: entry.title,
-        accessType,
-        domain: { id: site.id, name: site.name },
-        parentPage: entry.parentPage,
-        user: { id: userId },
-        note: { id: `note-${id}` },
-        isDeleted: false,
-      };
-      storage.putDocument(PAGES, id, page);
-      const list = accessType === 'PERSONAL' ? tree.personalPages : tree.pages;
-      list.push(entry);
-      storage.putDocument(SITES, treeKey(site.id), tree);
-      return page;
-    };
-
-    app.post('/api/domain', (c) => {
-      const userId = userIdOf(c, auth);
-      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
-      const fields = body(c);
-      const requested = fields.useRandomName === true ? '' : text(fields.name);
-      const name = requested || `site-${newHash().slice(0, 8)}`;
-      if (!SITE_NAME.test(name)) throw new ApiError(400, 'error.message.invalidDomainName');
-      if (storage.getDocument(SITE_NAMES, name))
-        throw new ApiError(409, 'error.message.domainNameTaken');
-      const site: StoredSite = {
-        id: newHash(),
-        name,
-        displayName: text(fields.displayName, name) || name,
-        isPrivate: fields.isPrivate === true,
-        user: { id: userId },
-        rootPage: null,
-      };
-      storage.putDocument(SITES, site.id, site);
-      storage.putDocument(SITE_NAMES, name, site.id);
-      const root = addPage(site, { title: site.displayName }, userId);
-      site.rootPage = { id: root.id as string };
-      storage.putDocument(SITES, site.id, site);
-      recordOwnedSite(storage, userId, site.id);
-      return c.json(success(withEntryMode(storage, site, userId)));
-    });
 
     app.get('/api/domain', (c) => {
       const name = c.req.query('domainName') ?? '';
@@ -251,7 +272,7 @@ export function createSiteRoutes(auth: AuthStandIn) {
     app.post('/api/domain/:domainHash/page/note', (c) => {
       const site = readSite(storage, checkHash(c.req.param('domainHash')));
       const userId = ownerOnly(c, auth, site);
-      const page = addPage(site, body(c), userId);
+      const page = addPage(storage, site, body(c), userId);
       announce(site.id, 'createPage', { pageHash: page.id });
       return c.json(success(page));
     });
@@ -327,6 +348,7 @@ export function createSiteRoutes(auth: AuthStandIn) {
       if (earlier) return c.json(success(readPage(storage, earlier)));
       const parentId = typeof fields.targetPage === 'string' ? fields.targetPage : null;
       const copy = addPage(
+        storage,
         site,
         { title: `${text(page.title)} (copy)`, parentPage: parentId, accessType: page.accessType },
         userId,

@@ -56,7 +56,7 @@ export function createStandIn(options: Partial<DevServerOptions> = {}) {
     return { status: response.status, body: parsed };
   };
 
-  /** Makes a site of the owner; its root page comes with it. */
+  /** Makes a site of the owner; its root page comes with it, holding the starter content. */
   const createSite = async (fields: { isPrivate?: boolean } = {}) => {
     const { body } = await call('POST', '/api/domain', {
       body: { useRandomName: true, ...fields },
@@ -65,5 +65,12 @@ export function createStandIn(options: Partial<DevServerOptions> = {}) {
     return { siteId: site.id, siteName: site.name, pageHash: site.rootPage.id };
   };
 
-  return { app, call, owner, other, createSite };
+  /** Makes a site of the owner with one more page that nobody wrote to yet. */
+  const createSiteWithBlankPage = async () => {
+    const site = await createSite();
+    const { body } = await call('POST', `/api/domain/${site.siteId}/page/note`, { body: {} });
+    return { ...site, pageHash: (body.data as { id: string }).id };
+  };
+
+  return { app, call, owner, other, createSite, createSiteWithBlankPage };
 }

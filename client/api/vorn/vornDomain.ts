@@ -31,6 +31,12 @@ export interface IVornDomain {
   [field: string]: unknown;
 }
 
+/** The answer to a template copy: the copy's id and the site it makes. */
+export interface TemplateCopyStart {
+  duplicateHistoryId?: string;
+  domain?: { id: string; name: string; [field: string]: unknown } | null;
+}
+
 /** One entry of a site's page tree. */
 export interface DomainPageEntry {
   id: string;
@@ -316,6 +322,30 @@ export const vornDomain = {
       authRefetchAll(),
     );
     if (answer) void import('./vornMe').then(({ vornMe }) => vornMe.invalidateMyOwnDomainList());
+    return answer;
+  },
+
+  /** Resolves when the name is free; rejects with the service's message when it is taken or refused. */
+  async checkDomainNameDuplication(name: string): Promise<void> {
+    await fetcher.get('/api/domain-name/check', { name });
+  },
+
+  /** Starts a copy of a template site for the user; the copy finishes on the service later. */
+  async createTemplateDomainPage({
+    domainHash,
+    pageHash,
+  }: {
+    domainHash: string;
+    pageHash?: string | null;
+  }): Promise<TemplateCopyStart> {
+    const answer = await runWithAuthRetry(
+      () =>
+        fetcher.post<TemplateCopyStart>(apiPath`/api/domain/${domainHash}/duplicate`, {
+          pageHash: pageHash || undefined,
+        }),
+      authRefetchAll(),
+    );
+    void import('./vornMe').then(({ vornMe }) => vornMe.invalidateMyOwnDomainList());
     return answer;
   },
 
