@@ -36,7 +36,10 @@ export interface OwnedSite {
   accessToken: string;
   refreshToken: string;
   siteName: string;
+  /** A page of the site nobody wrote to yet (the home page holds the starter content). */
   pageHash: string;
+  /** The site's home page. */
+  rootPageHash: string;
 }
 
 async function postJson(serverUrl: string, path: string, body: unknown, accessToken?: string) {
@@ -73,6 +76,12 @@ export async function signInOwner(
   const accessToken = String(session.accessToken);
   const refreshToken = String(session.refreshToken);
   const site = await postJson(serverUrl, '/api/domain', { useRandomName: true }, accessToken);
+  const blank = await postJson(
+    serverUrl,
+    `/api/domain/${String(site.id)}/page/note`,
+    {},
+    accessToken,
+  );
   if (context) {
     const cookie = { url: serverUrl, httpOnly: true, sameSite: 'Lax' as const };
     await context.addCookies([
@@ -84,7 +93,8 @@ export async function signInOwner(
     accessToken,
     refreshToken,
     siteName: String(site.name),
-    pageHash: (site.rootPage as { id: string }).id,
+    pageHash: String(blank.id),
+    rootPageHash: (site.rootPage as { id: string }).id,
   };
 }
 
