@@ -138,7 +138,7 @@ describe('the address step', () => {
   it('asks nothing for a name typed back to the initial one and clears its message', async () => {
     const { type, rest, updates } = setUp('my-site');
     await type('my-site-');
-    expect(screen.getByRole('alert').textContent).toBe('The name cannot end with a hyphen.');
+    expect(screen.getByRole('alert').textContent).toBe('Use only letters, digits, _, . and -.');
     await type('my-site2');
     await type('my-site');
     await rest(600);
