@@ -345,3 +345,6 @@ export function BlockViewer({
     </SharedContext.Provider>
   );
 }
+
+/** A block readers without the right to membership content do not see. */
+export const isMembershipBlock = isPaymentBlock;

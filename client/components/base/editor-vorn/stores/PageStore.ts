@@ -167,6 +167,10 @@ export default class PageStore {
   isAnimationMode = false;
   isDraggingBlock = false;
   isActive = true;
+  /** Whether this is the activated editor among the editors on the screen. */
+  isActivated = false;
+  /** An input-method composition is running in one of this editor's text blocks. */
+  isTextComposing = false;
   pageElement: HTMLElement | null = null;
 
   /** A bulk edit is running: deferred saves wait until it ends. */
@@ -268,6 +272,11 @@ export default class PageStore {
       isAnimationMode: observable,
       isDraggingBlock: observable,
       isActive: observable,
+      isActivated: observable,
+      isTextComposing: observable,
+      setTextComposing: action,
+      setFocusedBlockId: action,
+      setActivated: action,
       pageElement: observable.ref,
       firstRangeInHistory: observable.ref,
       lastRangeInHistory: observable.ref,
@@ -560,6 +569,36 @@ export default class PageStore {
 
   deactivate(): void {
     this.isActive = false;
+  }
+
+  /** The block that has the caret, as its editable element reports focus and blur. */
+  setFocusedBlockId(blockId: string | null): void {
+    this.focusedBlockId = blockId;
+  }
+
+  setTextComposing(flag: boolean): void {
+    this.isTextComposing = flag;
+  }
+
+  /** Set by the registry of live editors; use `editorRegistry.activate` to change it. */
+  setActivated(flag: boolean): void {
+    this.isActivated = flag;
+  }
+
+  /**
+   * Deletes the selected blocks at the user's request: the host may refuse first, and is told
+   * after. Resolves whether anything was deleted.
+   */
+  async deleteSelectedBlocks(): Promise<boolean> {
+    const ids = [...this.selectedBlockIds];
+    if (ids.length === 0) return false;
+    const ask = this.options.onBeforeDeleteBlocks;
+    if (ask && !(await ask(ids, this))) return false;
+    const first = this.deleteBlocks(ids);
+    if (first < 0) return false;
+    this.save('deleteSelectedBlocks', true);
+    this.options.onAfterDeleteBlocks?.(this);
+    return true;
   }
 
   onBlockLimitExceeded(notice: BlockLimitNotice): void {

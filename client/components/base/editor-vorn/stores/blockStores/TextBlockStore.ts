@@ -155,6 +155,15 @@ export class TextBlockStore extends BlockStore {
     return changed;
   }
 
+  /**
+   * Takes the tokens read back from the block's editable element after the user typed: the
+   * caret after the edit, and the change joins the running text-input step.
+   */
+  setTokensFromInput(tokens: readonly TextToken[], caret?: number): boolean {
+    const next = tokens.every(isPlainEmpty) ? [] : normalizeTokens([...tokens]);
+    return this.writeTokens(next, caret, true);
+  }
+
   /** The value fields a token list is stored in. */
   protected tokensToValue(tokens: TextToken[]): Record<string, unknown> {
     return { tokens };

@@ -1,0 +1,251 @@
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ClipboardEvent,
+  type FocusEvent,
+  type FormEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+  type Ref,
+  type RefObject,
+} from 'react';
+import {
+  editingElements,
+  isEditableUnchanged,
+  isPlainTypingEvent,
+  lastReportedHtml,
+  normalizeElementHtml,
+  normalizeSpaces,
+  type EditableProps,
+} from './contentEditableRules';
+
+export { clearContentEditableCache, isContentEditableChangeEvent } from './contentEditableRules';
+
+/** What `onChange` receives: the element itself as the target. */
+export interface ContentEditableChangeEvent {
+  target: HTMLElement;
+  nativeEvent?: Event;
+}
+
+/** Properties of `ContentEditable`. */
+export interface ContentEditableProps {
+  html?: string;
+  ref?: Ref<HTMLElement>;
+  focusableRef?: RefObject<HTMLElement | null>;
+  tagName?: string;
+  className?: string;
+  style?: CSSProperties;
+  spellCheck?: boolean;
+  autoCorrect?: string;
+  autoCapitalize?: string;
+  ariaRoleDescription?: string;
+  whiteSpace?: CSSProperties['whiteSpace'];
+  wordBreak?: CSSProperties['wordBreak'];
+  overflowWrap?: CSSProperties['overflowWrap'];
+  textWrap?: string;
+  wordWrap?: string;
+  preserveTrailingLineBreak?: boolean;
+  replaceCaret?: (element: HTMLElement) => void;
+  onChange?: (event: ContentEditableChangeEvent) => void;
+  onKeyDown?: (event: KeyboardEvent<HTMLElement>) => void;
+  onKeyUp?: (event: KeyboardEvent<HTMLElement>) => void;
+  onBeforeInput?: (event: FormEvent<HTMLElement>) => void;
+  onInput?: (event: FormEvent<HTMLElement>) => void;
+  onFocus?: (event: FocusEvent<HTMLElement>) => void;
+  onBlur?: (event: FocusEvent<HTMLElement>) => void;
+  onPaste?: (event: ClipboardEvent<HTMLElement>) => void;
+  onCut?: (event: ClipboardEvent<HTMLElement>) => void;
+  onMouseDown?: (event: MouseEvent<HTMLElement>) => void;
+  onClick?: (event: MouseEvent<HTMLElement>) => void;
+  onCompositionStart?: (event: unknown) => void;
+  onCompositionEnd?: (event: unknown) => void;
+  /** Extra attributes of the element (`data-*`, `aria-*`, `placeholder`). */
+  attributes?: Record<string, string | undefined>;
+}
+
+/** The HTML to write, with a last line break kept visible when asked. */
+function shownHtml(html: string, preserveTrailingLineBreak: boolean | undefined): string {
+  return preserveTrailingLineBreak && html.endsWith('\n') ? `${html}<br>` : html;
+}
+
+/** Puts the caret at the end of a focused element after its content was rewritten. */
+function placeCaretAtEnd(element: HTMLElement): void {
+  const text = element.ownerDocument.createTextNode('');
+  element.appendChild(text);
+  if (element.ownerDocument.activeElement !== element) return;
+  const selection = element.ownerDocument.defaultView?.getSelection();
+  if (!selection) return;
+  const range = element.ownerDocument.createRange();
+  range.setStart(text, 0);
+  range.collapse(true);
+  selection.removeAllRanges();
+  selection.addRange(range);
+  element.focus();
+}
+
+function assignRef(ref: Ref<HTMLElement> | undefined, element: HTMLElement | null): void {
+  if (typeof ref === 'function') ref(element);
+  else if (ref) (ref as { current: HTMLElement | null }).current = element;
+}
+
+function ContentEditableView(props: ContentEditableProps) {
+  const {
+    html = '',
+    tagName = 'div',
+    className,
+    style,
+    spellCheck,
+    autoCorrect,
+    autoCapitalize,
+    ariaRoleDescription,
+    whiteSpace,
+    wordBreak,
+    overflowWrap,
+    textWrap,
+    wordWrap,
+    preserveTrailingLineBreak,
+    onKeyDown,
+    onKeyUp,
+    onBeforeInput,
+    onFocus,
+    onBlur,
+    onPaste,
+    onCut,
+    onMouseDown,
+    onClick,
+    onCompositionStart,
+    attributes,
+  } = props;
+  const elementRef = useRef<HTMLElement | null>(null);
+  // Handlers read the latest properties: a skipped render must not leave an old owner behind.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  // Written once at mount; later content goes through the layout effect below, so React never
+  // rewrites what the user is typing.
+  const [firstHtml] = useState(() => ({ __html: shownHtml(html, preserveTrailingLineBreak) }));
+
+  const setElement = useCallback(
+    (element: HTMLElement | null) => {
+      elementRef.current = element;
+      assignRef(latest.current.ref, element);
+      if (latest.current.focusableRef) {
+        (latest.current.focusableRef as { current: HTMLElement | null }).current = element;
+      }
+    },
+    // The element is handed on once per mount.
+    [],
+  );
+
+  // Writes the model's HTML only where the element shows something else.
+  useLayoutEffect(() => {
+    const element = elementRef.current;
+    if (!element) return;
+    const next = shownHtml(html, preserveTrailingLineBreak);
+    if (normalizeSpaces(element.innerHTML) === normalizeSpaces(next)) return;
+    element.innerHTML = next;
+    editingElements.delete(element);
+    const replaceCaret = latest.current.replaceCaret;
+    if (replaceCaret) replaceCaret(element);
+    else placeCaretAtEnd(element);
+  });
+
+  const report = useCallback((event: Event) => {
+    const element = elementRef.current;
+    if (!element) return;
+    lastReportedHtml.set(element, normalizeElementHtml(element.innerHTML));
+    latest.current.onChange?.({ target: element, nativeEvent: event });
+  }, []);
+
+  const handleInput = useCallback(
+    (event: FormEvent<HTMLElement>) => {
+      const element = elementRef.current;
+      const native = event.nativeEvent as InputEvent;
+      if (element && isPlainTypingEvent({ type: 'input', inputType: native.inputType })) {
+        editingElements.add(element);
+      }
+      latest.current.onInput?.(event);
+      // A composition reports once it ends: the text in between is the input method's.
+      if (native.isComposing) return;
+      report(native);
+    },
+    [report],
+  );
+
+  const handleCompositionEnd = useCallback(
+    (event: unknown) => {
+      latest.current.onCompositionEnd?.(event);
+      report((event as { nativeEvent: Event }).nativeEvent);
+    },
+    [report],
+  );
+
+  const handleBlur = useCallback(
+    (event: FocusEvent<HTMLElement>) => {
+      if (elementRef.current) editingElements.delete(elementRef.current);
+      onBlur?.(event);
+    },
+    [onBlur],
+  );
+
+  const handleKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLElement>) => {
+      // Commands (undo, styles) hand the element back to the model.
+      if ((event.metaKey || event.ctrlKey) && elementRef.current) {
+        editingElements.delete(elementRef.current);
+      }
+      onKeyDown?.(event);
+    },
+    [onKeyDown],
+  );
+
+  const elementStyle: CSSProperties = {
+    ...style,
+    ...(whiteSpace ? { whiteSpace } : null),
+    ...(wordBreak ? { wordBreak } : null),
+    ...(overflowWrap ? { overflowWrap } : null),
+    ...(textWrap ? ({ textWrap } as CSSProperties) : null),
+    ...(wordWrap ? ({ wordWrap } as CSSProperties) : null),
+  };
+  const Tag = tagName as 'div';
+  return (
+    <Tag
+      {...attributes}
+      ref={setElement}
+      className={className}
+      style={elementStyle}
+      contentEditable
+      suppressContentEditableWarning
+      spellCheck={spellCheck}
+      autoCorrect={autoCorrect}
+      autoCapitalize={autoCapitalize}
+      aria-roledescription={ariaRoleDescription}
+      onInput={handleInput}
+      onKeyDown={handleKeyDown}
+      onKeyUp={onKeyUp}
+      onBeforeInput={onBeforeInput}
+      onFocus={onFocus}
+      onBlur={handleBlur}
+      onPaste={onPaste}
+      onCut={onCut}
+      onMouseDown={onMouseDown}
+      onClick={onClick}
+      onCompositionStart={onCompositionStart}
+      onCompositionEnd={handleCompositionEnd}
+      dangerouslySetInnerHTML={firstHtml}
+    />
+  );
+}
+
+/**
+ * The one editable element of a text block: renders the model's HTML and keeps the browser's
+ * DOM, caret and composition intact while the model only mirrors what was typed.
+ */
+export const ContentEditable = memo(ContentEditableView, (prev, next) =>
+  isEditableUnchanged(prev as EditableProps, next as EditableProps),
+);

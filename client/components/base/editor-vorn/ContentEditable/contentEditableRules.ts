@@ -1,0 +1,156 @@
+/** The pieces of the editable element's re-render rule, kept apart from the view to be tested. */
+
+/** Every element's HTML as it stood at its last report to the owner (normalised). */
+export const lastReportedHtml = new WeakMap<Element, string>();
+/** An `html` property accepted without a re-render, because the element already showed it. */
+export const acceptedHtml = new WeakMap<Element, string>();
+/** Elements the user is typing in. */
+export const editingElements = new WeakSet<Element>();
+
+/** The properties that decide the element's look; a change of one re-renders it. */
+export const LOOK_PROPERTIES = [
+  'className',
+  'spellCheck',
+  'autoCorrect',
+  'autoCapitalize',
+  'whiteSpace',
+  'wordBreak',
+  'overflowWrap',
+  'textWrap',
+  'wordWrap',
+  'preserveTrailingLineBreak',
+] as const;
+
+const SPACES = /&nbsp;|\u00a0|\u202f/g;
+const TOKEN_STYLE_ATTRIBUTE = /(?:^|\s)data-token-(?:font-family|color|background-color)\s*=/i;
+const TRAILING_BREAK = /<br\s*\/?>$/i;
+
+/** The HTML with every kind of non-breaking space written as a plain space. */
+export function normalizeSpaces(html: string): string {
+  return html.replace(SPACES, ' ');
+}
+
+/** The element's HTML as compared with its last report: same markup, same string. */
+export function normalizeElementHtml(html: string): string {
+  return normalizeSpaces(html).replace(TRAILING_BREAK, '');
+}
+
+/** Whether two HTML strings differ in a token's colour, background or font (same text or not). */
+export function hasTokenStyleChange(a: string, b: string): boolean {
+  if (!TOKEN_STYLE_ATTRIBUTE.test(a) && !TOKEN_STYLE_ATTRIBUTE.test(b)) return false;
+  return normalizeSpaces(a) !== normalizeSpaces(b);
+}
+
+/** The text an element would show for the HTML; empty where no document exists. */
+export function textOfHtml(html: string | undefined): string {
+  if (!html || typeof document === 'undefined') return '';
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  return template.content.textContent ?? '';
+}
+
+/** The element's text without the text of dropdown marker elements. */
+export function textWithoutMarkers(element: Element): string {
+  const copy = element.cloneNode(true) as Element;
+  for (const marker of copy.querySelectorAll('[data-dropdown-type]')) marker.remove();
+  return copy.textContent ?? '';
+}
+
+/** What the equality rule compares. */
+export interface EditableProps {
+  html?: string;
+  focusableRef?: { current: unknown } | null;
+  [property: string]: unknown;
+}
+
+/** Forgets an element's reports, so its next render writes the `html` whatever the DOM shows. */
+export function clearContentEditableCache(element: Element | null | undefined): void {
+  if (!element) return;
+  lastReportedHtml.delete(element);
+  acceptedHtml.delete(element);
+}
+
+/**
+ * Whether the element may go on showing its current DOM (true: skip the render). The DOM, the
+ * caret and a running composition stay as they are while the model only mirrors what the user
+ * typed; a real change of the model (an undo, a colour, a change from elsewhere) renders.
+ */
+export function isEditableUnchanged(prev: EditableProps, next: EditableProps): boolean {
+  if (prev.focusableRef && !prev.focusableRef.current) return false;
+  const current = prev.focusableRef?.current;
+  const element = current instanceof Element ? current : null;
+  const nextHtml = next.html ?? '';
+  const prevHtml = prev.html ?? '';
+  const sameSpaced = () => normalizeSpaces(prevHtml) === normalizeSpaces(nextHtml);
+
+  if (element && editingElements.has(element)) {
+    if (lastReportedHtml.get(element) === normalizeElementHtml(element.innerHTML)) return true;
+  }
+  for (const property of LOOK_PROPERTIES) if (prev[property] !== next[property]) return false;
+  if (!element) return sameSpaced();
+
+  const currentHtml = element.innerHTML;
+  if (element.querySelector('[data-dropdown-type]')) {
+    const nextText = textOfHtml(nextHtml);
+    const text = element.textContent ?? '';
+    if (
+      hasTokenStyleChange(currentHtml, nextHtml) ||
+      (nextText !== text && nextText !== textWithoutMarkers(element))
+    ) {
+      return sameSpaced();
+    }
+    return true;
+  }
+  const reported = lastReportedHtml.get(element);
+  if (reported !== undefined && reported === normalizeElementHtml(currentHtml)) {
+    const nextText = textOfHtml(nextHtml);
+    const text = element.textContent ?? '';
+    if (nextText !== text) {
+      acceptedHtml.delete(element);
+      return false;
+    }
+    if (!acceptedHtml.has(element) && !hasTokenStyleChange(currentHtml, nextHtml)) {
+      acceptedHtml.set(element, nextHtml || '');
+      return true;
+    }
+  }
+  if (acceptedHtml.get(element) === nextHtml) return true;
+  return sameSpaced();
+}
+
+const NAVIGATION_KEYS = new Set([
+  'arrowleft',
+  'arrowright',
+  'arrowup',
+  'arrowdown',
+  'home',
+  'end',
+  'pageup',
+  'pagedown',
+]);
+const NOT_TYPED_INPUT = new Set(['insertFromPaste', 'insertFromDrop', 'deleteByCut']);
+
+/** Whether an event counts for change reporting. */
+export function isContentEditableChangeEvent(event: { type: string }): boolean {
+  return (
+    event.type === 'keydown' ||
+    event.type === 'keyup' ||
+    event.type === 'input' ||
+    event.type === 'compositionend'
+  );
+}
+
+/** Whether an input or key event is plain typing (pastes, drops, cuts and Shift moves are not). */
+export function isPlainTypingEvent(event: {
+  type: string;
+  inputType?: string;
+  key?: string;
+  shiftKey?: boolean;
+}): boolean {
+  if (event.type === 'input' || event.type === 'beforeinput') {
+    return !NOT_TYPED_INPUT.has(event.inputType ?? '');
+  }
+  const key = (event.key ?? '').toLowerCase();
+  if (key === 'shift') return false;
+  return !(event.shiftKey && NAVIGATION_KEYS.has(key));
+}

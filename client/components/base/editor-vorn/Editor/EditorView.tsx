@@ -1,0 +1,238 @@
+import { comparer, computed, reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { PageViewerOptionsContext } from '../PageViewer/PageViewerOptionsContext';
+import { PageViewerTranslationContext } from '../PageViewer/PageViewerTranslation';
+import { bindEditorActivation } from '../editor/editorActivation';
+import {
+  createContentStateReporter,
+  createDeletionGuard,
+  focusFirstTextBlock,
+  insertMention,
+  insertTextBlockAtTop,
+} from '../editor/editorCommands';
+import { EditorBlockRenderer } from '../editor/EditorBlockRenderer';
+import type { EditorPageOptions } from '../editor/editorTypes';
+import { useEditorKeyboardInset } from '../editor/useEditorKeyboardInset';
+import { editorRegistry } from '../stores/editorRegistry';
+import type { PageGraph } from '../stores/graph/PageGraph';
+import type { PageSnapshot } from '../stores/graph/types';
+import PageStore from '../stores/PageStore';
+import type { PageStoreOptions } from '../stores/pageStoreTypes';
+import { EmptyPageActions } from './EmptyPageActions';
+import type { EditorHandle, EditorHandlers, EditorOptions } from './editorProps';
+import '../PageViewer/PageViewer.css';
+import './Editor.css';
+
+const renderAll = () => true;
+const drawNow = (change: () => void) => flushSync(change);
+
+/** Properties of the loaded editor. */
+export interface EditorViewProps {
+  pageSnapshot?: PageSnapshot | null;
+  pageGraph?: PageGraph | null;
+  handlers?: EditorHandlers;
+  options?: EditorOptions;
+  fallback?: ReactNode;
+  analyticsLayer?: ReactNode;
+  ref?: Ref<EditorHandle>;
+}
+
+/** The store options the editor builds from its options and the host's handlers. */
+function buildStoreOptions(
+  options: EditorOptions,
+  handlers: () => EditorHandlers,
+  runtime: PageStoreOptions['runtime'],
+  reporter: ReturnType<typeof createContentStateReporter>,
+  t: (key: string, options?: Record<string, unknown>) => string,
+): PageStoreOptions {
+  const guard = createDeletionGuard({
+    confirm: (message) => dialog.confirm(message, {}),
+    toast: (message, actionButton) => dialog.toast(message, { actionButton }),
+    t: (key) => t(key),
+  });
+  return {
+    runtime,
+    compactMode: options.compactMode,
+    imageUploadType: options.imageUploadType,
+    supportTypes: options.supportTypes,
+    hiddenTypes: options.hiddenTypes,
+    hiddenTypePosition: options.hiddenTypePosition,
+    supportCommands: options.supportCommands,
+    domainHash: options.domainHash,
+    documentKey: options.documentKey,
+    pageHash: options.pageHash,
+    blockTransferGroupId: options.blockTransferGroupId,
+    blockFontDefaults: options.articleStyle ? { articleStyle: options.articleStyle } : undefined,
+    editorAi: options.editorAi,
+    persistHistory: options.persistHistory ?? false,
+    proofreading: options.proofreading,
+    onChangeContentState: (state) => reporter.schedule(state),
+    onChangeHistory: (change) => handlers().onChangeHistory?.(change),
+    onAddOperation: (operation) => handlers().onAddOperation?.(operation),
+    onBlur: () => handlers().onBlur?.(),
+    onFocus: () => handlers().onFocus?.(),
+    onFunctionKey: (key) => handlers().onFunctionKey?.(key),
+    onError: (error) => handlers().onError?.(error),
+    onBlockLimitExceeded: (notice) => {
+      void Promise.resolve(dialog.alert(t(notice.message, notice.options))).then(() =>
+        handlers().onBlockLimitExceeded?.(notice),
+      );
+    },
+    ...guard,
+  };
+}
+
+/**
+ * The editor of one page graph: one page store over the graph, every block drawn through the
+ * block edit registry, the host told of every change. Saving is the host's business.
+ */
+const EditorView = observer(function EditorView({
+  pageSnapshot,
+  pageGraph,
+  handlers = {},
+  options = {},
+  fallback = null,
+  analyticsLayer,
+  ref,
+}: EditorViewProps) {
+  const { runtime } = useStores();
+  const { t } = useTrans();
+  const latestHandlers = useRef(handlers);
+  useLayoutEffect(() => {
+    latestHandlers.current = handlers;
+  });
+  const reporter = useMemo(
+    () =>
+      createContentStateReporter((state) => latestHandlers.current.onChangeContentState?.(state)),
+    [],
+  );
+  const source = pageGraph ?? pageSnapshot ?? null;
+  // One store per mount; options are read once, when it is made.
+  const [pageStore] = useState(() =>
+    source
+      ? PageStore.create(
+          source,
+          buildStoreOptions(options, () => latestHandlers.current, runtime, reporter, t),
+        )
+      : null,
+  );
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  const handle = useMemo<EditorHandle | null>(
+    () =>
+      pageStore && {
+        getPageStore: () => pageStore,
+        focus: () => {
+          const focused = pageStore.getFocusedBlock();
+          if (focused) focused.setCaret('end');
+          else focusFirstTextBlock(pageStore, drawNow);
+        },
+        focusFirstTextBlock: () => focusFirstTextBlock(pageStore, drawNow),
+        insertTextBlockAtTop: () => void insertTextBlockAtTop(pageStore, drawNow),
+        insertMention: (id, nickname, isMine = false) =>
+          void insertMention(pageStore, { id, nickname, isMine }, drawNow),
+        getSnapshot: () => pageStore.toSnapshot(),
+        getFinalData: async () => {
+          pageStore.flushPendingSave();
+          return pageStore.toSnapshot();
+        },
+      },
+    [pageStore],
+  );
+  useImperativeHandle(ref, () => handle as EditorHandle, [handle]);
+
+  useEffect(() => {
+    if (!pageStore) return undefined;
+    const unregister = editorRegistry.register(pageStore);
+    pageStore.setPageElement(pageRef.current);
+    const unbind = bindEditorActivation({ pageStore, runtime });
+    latestHandlers.current.onLoad?.(handle!, pageStore);
+    return () => {
+      unbind();
+      unregister();
+      pageStore.setPageElement(null);
+      pageStore.flushPendingSave();
+    };
+  }, [pageStore, runtime, handle]);
+  // Reports stop and the store lets go of the page graph (which outlives it) once the editor is
+  // gone; a remount in the same commit (as development builds do) keeps them.
+  const teardown = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (teardown.current !== null) clearTimeout(teardown.current);
+    teardown.current = null;
+    return () => {
+      teardown.current = setTimeout(() => {
+        reporter.dispose();
+        pageStore?.dispose();
+      }, 0);
+    };
+  }, [pageStore, reporter]);
+  useEffect(() => {
+    if (!pageStore) return undefined;
+    return reaction(
+      () => pageStore.isActivated,
+      (isActivated) => latestHandlers.current.onChangeActivated?.(isActivated),
+    );
+  }, [pageStore]);
+
+  const { keyboardInset } = useEditorKeyboardInset(pageStore, runtime.isMobile);
+  const topStores = useMemo(
+    () =>
+      computed(() => (pageStore ? pageStore.getChildBlocks() : []), { equals: comparer.shallow }),
+    [pageStore],
+  ).get();
+  const viewerOptions = useMemo(
+    () => ({
+      pageHash: options.pageHash ?? undefined,
+      domainHash: options.domainHash ?? undefined,
+    }),
+    // Read once, as the store's options are.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const pageOptions = useMemo<EditorPageOptions>(
+    () => ({ articleStyle: options.articleStyle ?? null }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  if (!pageStore) return <>{fallback}</>;
+  const paddingBottom = (options.paddingBottom ?? 0) + keyboardInset;
+  return (
+    <PageViewerTranslationContext.Provider value={t}>
+      <PageViewerOptionsContext.Provider value={viewerOptions}>
+        <div className="_editor" data-cy="Editor.root" style={{ paddingBottom }}>
+          <div ref={pageRef} className="pv-root" data-page-id={pageStore.pageGraph.id}>
+            {topStores.map((store) => (
+              <EditorBlockRenderer
+                key={store.id}
+                pageStore={pageStore}
+                pageRef={pageRef}
+                pageOptions={pageOptions}
+                blockStore={store}
+                shouldRenderBlock={renderAll}
+                canViewMembershipBlocks
+              />
+            ))}
+          </div>
+          <EmptyPageActions pageStore={pageStore} options={options} />
+          {analyticsLayer}
+        </div>
+      </PageViewerOptionsContext.Provider>
+    </PageViewerTranslationContext.Provider>
+  );
+});
+
+export default EditorView;

@@ -1,0 +1,94 @@
+import { observer } from 'mobx-react-lite';
+import { useMemo, useState } from 'react';
+import { vornPage } from 'client/api/vorn/vornPage';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useTrans } from 'client/hooks/useTrans';
+import { cyid } from 'libs/cyid';
+import { createBusyGuard } from '../editor/editorCommands';
+import type PageStore from '../stores/PageStore';
+import type { EditorOptions } from './editorProps';
+
+const ROW = { display: 'flex', gap: 8, flexWrap: 'wrap', marginTop: 16 } as const;
+const BUTTON = {
+  padding: '6px 12px',
+  borderRadius: 6,
+  border: '1px solid var(--color-g00_15)',
+  background: 'none',
+  color: 'var(--color-g00_60)',
+  font: 'inherit',
+  fontSize: 14,
+  cursor: 'pointer',
+} as const;
+
+/**
+ * What an empty page offers: a new post under it, and behind "more" the import of outside
+ * content. One page is made however quickly the action is chosen again.
+ */
+export const EmptyPageActions = observer(function EmptyPageActions({
+  pageStore,
+  options,
+}: {
+  pageStore: PageStore;
+  options: EditorOptions;
+}) {
+  const { t } = useTrans();
+  const router = useRouterUtil();
+  const [showMore, setShowMore] = useState(false);
+  const runOnce = useMemo(() => createBusyGuard(), []);
+  const { domainHash, pageHash, domainName } = options;
+  if (!options.showEmptyPageActions || !domainHash || !pageHash) return null;
+  if (!pageStore.pageGraph.isContentEmpty) return null;
+
+  const createNote = () =>
+    void runOnce(async () => {
+      try {
+        const page = await vornPage.createNote({ domainHash, pageHash });
+        if (!page?.id) return;
+        await router.push(
+          router.getVornpageUrl({
+            domainName: domainName ?? '',
+            pageHash: page.id,
+            isEditing: true,
+          }),
+        );
+      } catch (error) {
+        await dialog.errorHandler(error);
+      }
+    });
+  const openImport = () =>
+    void router.push(
+      `/s/import?domainHash=${encodeURIComponent(domainHash)}&pageHash=${encodeURIComponent(pageHash)}`,
+    );
+  return (
+    <div style={ROW} data-selection-safe="true">
+      <button
+        type="button"
+        style={BUTTON}
+        onClick={createNote}
+        data-cy={cyid('Editor', 'emptyNote')}
+      >
+        {t('Editor.emptyNote')}
+      </button>
+      {showMore ? (
+        <button
+          type="button"
+          style={BUTTON}
+          onClick={openImport}
+          data-cy={cyid('Editor', 'emptyImport')}
+        >
+          {t('Editor.emptyImport')}
+        </button>
+      ) : (
+        <button
+          type="button"
+          style={BUTTON}
+          onClick={() => setShowMore(true)}
+          data-cy={cyid('Editor', 'emptyMore')}
+        >
+          {t('Editor.emptyMore')}
+        </button>
+      )}
+    </div>
+  );
+});

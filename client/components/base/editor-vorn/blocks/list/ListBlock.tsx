@@ -1,0 +1,25 @@
+import { observer } from 'mobx-react-lite';
+import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
+import { ListFrame, useGraphItem } from '../../editor/textFamilyFrames';
+import { TextBlock } from '../text/TextBlock';
+import { ListBlockViewer } from './ListBlockViewer';
+
+const NO_OPTIONS = {};
+
+/** A bulleted list item in edit mode: the viewer's bullet before the editable text. */
+export const ListBlock: BlockEditComponent = Object.assign(
+  observer(function ListBlock(props: BlockEditProps) {
+    const graphItem = useGraphItem(props.pageStore, props.blockStore);
+    if (!graphItem) return null;
+    return (
+      <ListBlockViewer
+        graphItem={graphItem}
+        blockId={props.blockStore.id}
+        blockValue={props.blockStore.value}
+        blockViewerOption={NO_OPTIONS}
+        textBlockViewer={<TextBlock {...props} />}
+      />
+    );
+  }),
+  { BlockWrapper: ListFrame },
+);

@@ -1,0 +1,39 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
+import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
+import { ListFrame, useGraphItem } from '../../editor/textFamilyFrames';
+import { TextBlock } from '../text/TextBlock';
+import { OrderedListBlockViewer } from './OrderedListBlockViewer';
+
+const NO_OPTIONS = {};
+
+/**
+ * A numbered list item in edit mode: the viewer's number before the editable text. Only the
+ * first item of a run keeps a start number; a later item drops its `index`.
+ */
+export const OrderedListBlock: BlockEditComponent = Object.assign(
+  observer(function OrderedListBlock(props: BlockEditProps) {
+    const { pageStore, blockStore } = props;
+    const t = useViewerTranslation();
+    const graphItem = useGraphItem(pageStore, blockStore);
+    const serial = pageStore.pageGraph.getTypeSerialIndex(blockStore.id);
+    const hasIndex = Object.hasOwn(blockStore.value, 'index');
+    useEffect(() => {
+      if (serial !== 0 && hasIndex) blockStore.removeValue('index');
+    }, [serial, hasIndex, blockStore]);
+    if (!graphItem) return null;
+    return (
+      <OrderedListBlockViewer
+        graphItem={graphItem}
+        blockId={blockStore.id}
+        blockValue={blockStore.value}
+        blockViewerOption={NO_OPTIONS}
+        textBlockViewer={
+          <TextBlock {...props} placeholder={t('BlockTypeDropdown.orderedListType')} />
+        }
+      />
+    );
+  }),
+  { BlockWrapper: ListFrame },
+);

@@ -1,0 +1,22 @@
+import { observer } from 'mobx-react-lite';
+import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
+import { useGraphItem } from '../../editor/textFamilyFrames';
+import { TextBlock } from '../text/TextBlock';
+import { QuoteBlockViewer } from './QuoteBlockViewer';
+
+const NO_OPTIONS = {};
+
+/** A quotation in edit mode: the viewer's quote bar around the editable text. */
+export const QuoteBlock: BlockEditComponent = observer(function QuoteBlock(props: BlockEditProps) {
+  const graphItem = useGraphItem(props.pageStore, props.blockStore);
+  if (!graphItem) return null;
+  return (
+    <QuoteBlockViewer
+      graphItem={graphItem}
+      blockId={props.blockStore.id}
+      blockValue={props.blockStore.value}
+      blockViewerOption={NO_OPTIONS}
+      textBlockViewer={<TextBlock {...props} />}
+    />
+  );
+});

@@ -1,0 +1,143 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo, useRef, type KeyboardEvent } from 'react';
+import {
+  ContentEditable,
+  type ContentEditableChangeEvent,
+} from '../../ContentEditable/ContentEditable';
+import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
+import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
+import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
+import { htmlToTokens, tokensToHtml } from '../../tokens/tokenHtml';
+import { getCaretPosition } from './textCaret';
+import { TextFamilyRow } from './TextFamilyRow';
+import { isEmptyTokens } from './textViewerTokens';
+
+const styles = stylex.create({
+  holder: {
+    position: 'relative',
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    minWidth: 0,
+  },
+  text: {
+    margin: 0,
+    minHeight: '1lh',
+    fontSize: 'inherit',
+    fontWeight: 'inherit',
+    fontFamily: 'inherit',
+    lineHeight: 'var(--content-editable-line-height, inherit)',
+    color: 'inherit',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'break-word',
+    outline: 'none',
+    caretColor: 'currentColor',
+  },
+  placeholder: {
+    position: 'absolute',
+    inset: 0,
+    color: 'var(--color-g00_30)',
+    pointerEvents: 'none',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    userSelect: 'none',
+  },
+});
+
+/** The type names the text keys and the viewer's style sheet read from a text element. */
+const TEXT_TYPES_WITH_TAG: Record<string, string> = { heading: 'div' };
+
+/**
+ * The editable text of a text-family block: the block's tokens drawn as editable HTML, and
+ * what the user types read back into tokens that join the running text-input step.
+ */
+export const TextBlock: BlockEditComponent = observer(function TextBlock({
+  pageStore,
+  blockStore,
+  placeholder,
+  style,
+}: BlockEditProps) {
+  const store = blockStore as TextBlockStore;
+  const t = useViewerTranslation();
+  const tokens = store.getTokens();
+  const html = useMemo(
+    () => tokensToHtml(store.id, tokens, { isEditing: true, t }),
+    [store.id, tokens, t],
+  );
+  const focusableRef = useRef<HTMLElement | null>(null);
+  const isEmpty = isEmptyTokens(tokens);
+  const isFocused = pageStore.focusedBlockId === store.id;
+  const shownPlaceholder = placeholder ?? (isFocused ? t('TextBlock.placeholder') : undefined);
+
+  const onChange = useCallback(
+    ({ target }: ContentEditableChangeEvent) => {
+      const read = htmlToTokens(target, [], [], { preserveContentEditableLineBreaks: true });
+      store.setTokensFromInput(read, getCaretPosition(target));
+    },
+    [store],
+  );
+  const onFocus = useCallback(() => pageStore.setFocusedBlockId(store.id), [pageStore, store]);
+  const onBlur = useCallback(() => {
+    if (pageStore.focusedBlockId === store.id) pageStore.setFocusedBlockId(null);
+  }, [pageStore, store]);
+  const onKeyDown = useCallback((event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    // Splitting and new blocks come with the text keys; a line break stays inside the block.
+    event.preventDefault();
+    if (event.shiftKey) event.currentTarget.ownerDocument.execCommand('insertText', false, '\n');
+  }, []);
+  const onCompositionStart = useCallback(() => pageStore.setTextComposing(true), [pageStore]);
+  const onCompositionEnd = useCallback(() => pageStore.setTextComposing(false), [pageStore]);
+
+  return (
+    <div {...stylex.props(styles.holder)} data-text-block-holder={store.type}>
+      {isEmpty && shownPlaceholder ? (
+        <div aria-hidden="true" data-text-placeholder="true" {...stylex.props(styles.placeholder)}>
+          {shownPlaceholder}
+        </div>
+      ) : null}
+      <ContentEditable
+        html={html}
+        focusableRef={focusableRef}
+        tagName={TEXT_TYPES_WITH_TAG[store.type] ?? 'div'}
+        className={stylex.props(styles.text).className}
+        style={style}
+        spellCheck
+        onChange={onChange}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        onKeyDown={onKeyDown}
+        onCompositionStart={onCompositionStart}
+        onCompositionEnd={onCompositionEnd}
+        replaceCaret={replaceCaretFor(store)}
+        attributes={{
+          'data-focusable': 'true',
+          'data-text-block-type': store.type,
+          'aria-label': shownPlaceholder,
+        }}
+      />
+    </div>
+  );
+});
+
+/** After the model rewrote the element, the caret goes back where the store saved it. */
+function replaceCaretFor(store: TextBlockStore) {
+  return (element: HTMLElement) => {
+    if (element.ownerDocument.activeElement !== element) return;
+    const range = store.focusable.range;
+    if (range) store.focusable.restoreRange(range);
+  };
+}
+
+/** The `text` block: its editable text in the text row. */
+export const TextRowBlock: BlockEditComponent = observer(function TextRowBlock(
+  props: BlockEditProps,
+) {
+  return (
+    <TextFamilyRow blockType="text" blockValue={props.blockStore.value}>
+      <TextBlock {...props} />
+    </TextFamilyRow>
+  );
+});

@@ -1,0 +1,50 @@
+/** Caret positions inside a text block's editable element, counted in token characters. */
+
+function isAtomic(node: Node): boolean {
+  return node.nodeType === 1 && (node as Element).getAttribute('contenteditable') === 'false';
+}
+
+/** Characters before a DOM point inside the element; an atomic token element counts as one. */
+export function getTextPosition(root: Node, container: Node, offset: number): number {
+  let count = 0;
+  let done = false;
+  const visit = (node: Node) => {
+    if (done) return;
+    if (node === container) {
+      if (node.nodeType === 3) count += offset;
+      else {
+        const children = Array.from(node.childNodes).slice(0, offset);
+        for (const child of children) visit(child);
+      }
+      done = true;
+      return;
+    }
+    if (node.nodeType === 3) {
+      count += (node.textContent ?? '').length;
+      return;
+    }
+    if (isAtomic(node)) {
+      if (node.contains(container)) {
+        done = true;
+        return;
+      }
+      count += 1;
+      return;
+    }
+    for (const child of Array.from(node.childNodes)) {
+      visit(child);
+      if (done) return;
+    }
+  };
+  visit(root);
+  return count;
+}
+
+/** The caret's position in the element, or nothing when the selection is elsewhere. */
+export function getCaretPosition(element: HTMLElement): number | undefined {
+  const selection = element.ownerDocument.defaultView?.getSelection();
+  if (!selection || selection.rangeCount === 0) return undefined;
+  const node = selection.focusNode;
+  if (!node || (node !== element && !element.contains(node))) return undefined;
+  return getTextPosition(element, node, selection.focusOffset);
+}

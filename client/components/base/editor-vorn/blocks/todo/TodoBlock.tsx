@@ -1,0 +1,28 @@
+import { observer } from 'mobx-react-lite';
+import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
+import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
+import { useGraphItem } from '../../editor/textFamilyFrames';
+import { useEditorBlockValueUpdate } from '../../editor/viewerBlockEdit';
+import { TextBlock } from '../text/TextBlock';
+import { TodoBlockViewer } from './TodoBlockViewer';
+
+const NO_OPTIONS = {};
+
+/** A to-do item in edit mode: the viewer's check box (a click flips it) and the editable text. */
+export const TodoBlock: BlockEditComponent = observer(function TodoBlock(props: BlockEditProps) {
+  const { pageStore, blockStore } = props;
+  const t = useViewerTranslation();
+  const graphItem = useGraphItem(pageStore, blockStore);
+  const update = useEditorBlockValueUpdate(pageStore);
+  if (!graphItem) return null;
+  return (
+    <TodoBlockViewer
+      graphItem={graphItem}
+      blockId={blockStore.id}
+      blockValue={blockStore.value}
+      blockViewerOption={NO_OPTIONS}
+      updateViewerBlockValue={update}
+      textBlockViewer={<TextBlock {...props} placeholder={t('BlockTypeDropdown.todoType')} />}
+    />
+  );
+});

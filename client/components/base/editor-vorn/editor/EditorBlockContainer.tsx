@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { BlockViewerContainer } from '../PageViewer/BlockViewerContainer';
+import type { BlockStore } from '../stores/blockStores/BlockStore';
+import type PageStore from '../stores/PageStore';
+
+/**
+ * The outermost element of a drawn block in edit mode. It is laid out exactly as the page
+ * viewer lays out the block (margins, sizes, box styles), so a page looks the same in edit and
+ * in read mode, and carries the block's id and type for the pointer, clipboard and caret code.
+ */
+export const EditorBlockContainer = observer(function EditorBlockContainer({
+  pageStore,
+  blockStore,
+  containerStyle,
+  children,
+}: {
+  pageStore: PageStore;
+  blockStore: BlockStore;
+  containerStyle?: CSSProperties | null;
+  articleStyle?: string | null;
+  children: ReactNode;
+}) {
+  const graph = pageStore.pageGraph;
+  const graphItem = useMemo(() => graph.getPageGraphItem(blockStore.id), [graph, blockStore.id]);
+  if (!graphItem) return null;
+  return (
+    <BlockViewerContainer pageId={graph.id} graphItem={graphItem} containerStyle={containerStyle}>
+      {({ ref, className, style, lang, ...attributes }) => (
+        <div
+          ref={ref as never}
+          className={className}
+          style={style}
+          lang={lang}
+          data-block-viewer-type={attributes['data-block-viewer-type']}
+          data-block-document-spacing={attributes['data-block-document-spacing']}
+          data-block-remove-vertical-margin={attributes['data-block-remove-vertical-margin']}
+          data-block-empty-line-spacing={attributes['data-block-empty-line-spacing']}
+          data-block-id={blockStore.id}
+          data-block-type={blockStore.type}
+        >
+          {children}
+        </div>
+      )}
+    </BlockViewerContainer>
+  );
+});

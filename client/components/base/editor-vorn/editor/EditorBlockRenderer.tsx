@@ -1,0 +1,112 @@
+import { comparer, computed } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useMemo, type ReactNode, type RefObject } from 'react';
+import { isMembershipBlock } from '../PageViewer/BlockViewer';
+import type { BlockStore } from '../stores/blockStores/BlockStore';
+import type PageStore from '../stores/PageStore';
+import { getBlockEditComponent } from './blockEditRegistry';
+import { DefaultBlockWrapper } from './DefaultBlockWrapper';
+import { EditorBlockContainer } from './EditorBlockContainer';
+import type { EditorPageOptions } from './editorTypes';
+
+/** Properties of `EditorBlockRenderer`. */
+export interface EditorBlockRendererProps {
+  pageStore: PageStore;
+  pageRef: RefObject<HTMLElement | null>;
+  pageOptions: EditorPageOptions;
+  blockStore: BlockStore | null | undefined;
+  shouldRenderBlock: (blockId: string) => boolean;
+  canViewMembershipBlocks: boolean;
+}
+
+const keepAll = (_store: BlockStore, children: BlockStore[]) => children;
+
+/** The child stores a block draws: its tree children that have stores, through its filter. */
+function useChildStores(pageStore: PageStore, blockStore: BlockStore | null | undefined) {
+  const Edit = blockStore ? getBlockEditComponent(blockStore.type) : undefined;
+  const filter = typeof Edit?.childBlockFilter === 'function' ? Edit.childBlockFilter : keepAll;
+  // Follows the block's own child list: a change elsewhere leaves this block alone.
+  return useMemo(
+    () =>
+      computed(
+        () => {
+          if (!blockStore) return [] as BlockStore[];
+          const stores: BlockStore[] = [];
+          for (const node of pageStore.pageGraph.getChildTreeNodes(blockStore.id)) {
+            const store = pageStore.getBlockById(node.blockId);
+            if (store) stores.push(store);
+          }
+          return filter(blockStore, stores);
+        },
+        { equals: comparer.shallow },
+      ),
+    [pageStore, blockStore, filter],
+  ).get();
+}
+
+/**
+ * Draws one block in edit mode, with its child blocks inside its wrapper: the block container,
+ * the wrapper of its type (or the default one) and its edit component.
+ */
+export const EditorBlockRenderer = observer(function EditorBlockRenderer(
+  props: EditorBlockRendererProps,
+) {
+  const {
+    pageStore,
+    pageRef,
+    pageOptions,
+    blockStore,
+    shouldRenderBlock,
+    canViewMembershipBlocks,
+  } = props;
+  const children = useChildStores(pageStore, blockStore);
+  if (!blockStore) return null;
+  const type = blockStore.type;
+  if (pageStore.isHiddenType(type)) return null;
+  if (!canViewMembershipBlocks && isMembershipBlock(type, blockStore.value)) return null;
+  const Edit = getBlockEditComponent(type);
+  if (!Edit) {
+    if (import.meta.env?.DEV) console.warn('알 수 없는 블럭 타입입니다', blockStore);
+    return null;
+  }
+  const Wrapper = Edit.BlockWrapper ?? DefaultBlockWrapper;
+  const containerStyle = Edit.setContainerStyle?.({ pageStore, blockStore }) ?? undefined;
+  const childBlocks: ReactNode[] = [];
+  for (const child of children) {
+    if (!shouldRenderBlock(child.id)) continue;
+    childBlocks.push(
+      <EditorBlockRenderer
+        key={child.id}
+        pageStore={pageStore}
+        pageRef={pageRef}
+        pageOptions={pageOptions}
+        blockStore={child}
+        shouldRenderBlock={shouldRenderBlock}
+        canViewMembershipBlocks={canViewMembershipBlocks}
+      />,
+    );
+  }
+  return (
+    <EditorBlockContainer
+      pageStore={pageStore}
+      blockStore={blockStore}
+      containerStyle={containerStyle}
+      articleStyle={pageOptions.articleStyle}
+    >
+      <Wrapper
+        pageStore={pageStore}
+        blockStore={blockStore}
+        pageRef={pageRef}
+        block={
+          <Edit
+            pageStore={pageStore}
+            blockStore={blockStore}
+            pageRef={pageRef}
+            pageOptions={pageOptions}
+          />
+        }
+        childBlocks={childBlocks}
+      />
+    </EditorBlockContainer>
+  );
+});

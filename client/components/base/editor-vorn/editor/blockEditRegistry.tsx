@@ -1,0 +1,122 @@
+import { i18n } from 'client/i18n/i18nConfig';
+import { blockTypes } from '../blocks/blockRegistry';
+import { FootnoteBlock } from '../blocks/footnote/FootnoteBlock';
+import { HeadingBlock } from '../blocks/heading/HeadingBlock';
+import { HeadingToggleBlock } from '../blocks/headingToggle/HeadingToggleBlock';
+import { ListBlock } from '../blocks/list/ListBlock';
+import { OrderedListBlock } from '../blocks/orderedList/OrderedListBlock';
+import { QuoteBlock } from '../blocks/quote/QuoteBlock';
+import { TextRowBlock } from '../blocks/text/TextBlock';
+import { TodoBlock } from '../blocks/todo/TodoBlock';
+import { ToggleBlock } from '../blocks/toggle/ToggleBlock';
+import type { BlockStore } from '../stores/blockStores/BlockStore';
+import type { BlockEditComponent, BlockEditProps } from './editorTypes';
+import { viewerBlockEdit } from './viewerBlockEdit';
+
+// The types edited here; every other type draws its viewer until its own editing exists.
+const ownEditComponents: Record<string, BlockEditComponent> = {
+  text: TextRowBlock,
+  list: ListBlock,
+  orderedList: OrderedListBlock,
+  todo: TodoBlock,
+  toggle: ToggleBlock,
+  heading: HeadingBlock,
+  headingToggle: HeadingToggleBlock,
+  quote: QuoteBlock,
+  footnote: FootnoteBlock,
+};
+
+// A code block draws its sources itself, never through the renderer.
+const CodeViewer = viewerBlockEdit('code');
+const codeBlock: BlockEditComponent = Object.assign(
+  function CodeBlock(props: BlockEditProps) {
+    return <CodeViewer {...props} />;
+  },
+  { childBlockFilter: () => [] },
+);
+ownEditComponents.code = codeBlock;
+
+// Fixed at start-up: every registered block type has exactly one edit component.
+const registry: ReadonlyMap<string, BlockEditComponent> = new Map(
+  blockTypes.map((type) => [type, ownEditComponents[type] ?? viewerBlockEdit(type)]),
+);
+
+/** The edit component of a block type, or nothing for a type outside the registry. */
+export function getBlockEditComponent(
+  type: string | null | undefined,
+): BlockEditComponent | undefined {
+  return type ? registry.get(type) : undefined;
+}
+
+/** Every type with an edit component. */
+export function getBlockEditTypes(): string[] {
+  return [...registry.keys()];
+}
+
+const LABEL_KEYS: Readonly<Record<string, string>> = {
+  text: 'BlockTypeDropdown.textType',
+  scrap: 'BlockTypeDropdown.scrapType',
+  embed: 'BlockTypeDropdown.embedType',
+  list: 'BlockTypeDropdown.listType',
+  orderedList: 'BlockTypeDropdown.orderedListType',
+  todo: 'BlockTypeDropdown.todoType',
+  toggle: 'BlockTypeDropdown.toggleType',
+  image: 'BlockTypeDropdown.imageType',
+  divider: 'BlockTypeDropdown.dividerType',
+  loading: 'BlockTypeDropdown.loadingType',
+  button: 'BlockTypeDropdown.button',
+  buttonGroup: 'BlockTypeDropdown.buttonGroupBlock',
+  imageButton: 'BlockTypeDropdown.imageButton',
+  cardImageButton: 'BlockTypeDropdown.cardImageButton',
+  quote: 'BlockTypeDropdown.quoteType',
+  footnote: 'BlockTypeDropdown.footnoteType',
+  code: 'BlockTypeDropdown.codeType',
+  codeSource: 'BlockTypeDropdown.codeType',
+  channel: 'BlockTypeDropdown.channelGroup',
+  note: 'BlockTypeDropdown.note',
+  video: 'BlockTypeDropdown.vidoeType',
+  math: 'BlockTypeDropdown.mathType',
+  fileAttachment: 'BlockTypeDropdown.fileType',
+  callout: 'BlockTypeDropdown.calloutType',
+  columnList: 'BlockTypeDropdown.columnType',
+  column: 'BlockTypeDropdown.columnType',
+  table: 'BlockTypeDropdown.tableType',
+  tableCell: 'BlockTypeDropdown.tableType',
+  socialButton: 'BlockTypeDropdown.social',
+  mediaSlider: 'BlockTypeDropdown.mediaSlider',
+  form: 'BlockTypeDropdown.formGroup',
+  formTitle: 'BlockTypeDropdown.formTitleType',
+  formPageBreaker: 'BlockTypeDropdown.pageBreak',
+  pageBreaker: 'BlockTypeDropdown.pageBreak',
+  tab: 'BlockTypeDropdown.tabType',
+  tabContent: 'BlockTypeDropdown.tabType',
+  spacer: 'BlockTypeDropdown.spacer',
+  background: 'BlockTypeDropdown.background',
+  section: 'BlockTypeDropdown.section',
+  domainLogo: 'BlockTypeDropdown.domainLogo',
+  heading: 'BlockTypeDropdown.headingType',
+  headingToggle: 'BlockTypeDropdown.headingToggleType',
+};
+
+const LEVELLED = new Set(['heading', 'headingToggle']);
+
+/** The translation key and parameters of a block's type name; nothing for unnamed types. */
+export function getBlockTypeLabelKey(
+  blockStore: Pick<BlockStore, 'type' | 'value'>,
+): { key: string; options?: { level: unknown } } | null {
+  const key = Object.hasOwn(LABEL_KEYS, blockStore.type) ? LABEL_KEYS[blockStore.type] : null;
+  if (!key) return null;
+  return LEVELLED.has(blockStore.type)
+    ? { key, options: { level: blockStore.value.level } }
+    : { key };
+}
+
+/** The translated name of a block's type; the empty text for types without a name. */
+export function getBlockTypeLabel(
+  blockStore: Pick<BlockStore, 'type' | 'value'>,
+  t: (key: string, options?: Record<string, unknown>) => string = (key, options) =>
+    i18n.t(key, options),
+): string {
+  const label = getBlockTypeLabelKey(blockStore);
+  return label ? t(label.key, label.options) : '';
+}

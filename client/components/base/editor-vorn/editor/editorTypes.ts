@@ -1,0 +1,40 @@
+import type { ComponentType, CSSProperties, ReactNode, RefObject } from 'react';
+import type { BlockStore } from '../stores/blockStores/BlockStore';
+import type PageStore from '../stores/PageStore';
+
+/** The Editor's page options every edit component receives. */
+export interface EditorPageOptions {
+  articleStyle?: string | null;
+  [option: string]: unknown;
+}
+
+/** What `EditorBlockRenderer` gives every edit component. */
+export interface BlockEditProps {
+  pageStore: PageStore;
+  blockStore: BlockStore;
+  pageRef: RefObject<HTMLElement | null>;
+  pageOptions: EditorPageOptions;
+  /** Text shown while a text block is empty (text-family wrappers pass it on). */
+  placeholder?: string;
+  /** Extra style of the text element. */
+  style?: CSSProperties;
+}
+
+/** What a block wrapper receives: the drawn block and its drawn children. */
+export interface BlockWrapperProps {
+  pageStore: PageStore;
+  blockStore: BlockStore;
+  block: ReactNode;
+  childBlocks: ReactNode[];
+  pageRef: RefObject<HTMLElement | null>;
+}
+
+/** An edit component with the statics the renderer reads. */
+export type BlockEditComponent = ComponentType<BlockEditProps> & {
+  BlockWrapper?: ComponentType<BlockWrapperProps>;
+  setContainerStyle?: (args: {
+    pageStore: PageStore;
+    blockStore: BlockStore;
+  }) => CSSProperties | null | undefined;
+  childBlockFilter?: (blockStore: BlockStore, children: BlockStore[]) => BlockStore[];
+};

@@ -1,0 +1,36 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { MemoryRouter } from 'react-router';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
+import EditorView, { type EditorViewProps } from '../../Editor/EditorView';
+import type { EditorHandle } from '../../Editor/editorProps';
+import { pageSnapshotOf, type BlockSpec } from '../../stores/testing/pageFixture';
+
+/** Wraps a view in the stores and the router the editor reads. */
+export function withStores(node: ReactNode, root = new RootStore({})) {
+  return (
+    <MemoryRouter>
+      <StoresProvider store={root}>{node}</StoresProvider>
+    </MemoryRouter>
+  );
+}
+
+/** Mounts the editor (its loaded view) on a page of the given blocks. */
+export function renderEditor(blocks: BlockSpec[], props: Partial<EditorViewProps> = {}) {
+  const handle: { current: EditorHandle | null } = { current: null };
+  const view = render(
+    withStores(
+      <EditorView
+        pageSnapshot={pageSnapshotOf(blocks)}
+        ref={(value) => {
+          handle.current = value;
+        }}
+        {...props}
+      />,
+    ),
+  );
+  const block = (id: string) =>
+    view.container.querySelector<HTMLElement>(`[data-block-id="${id}"]`);
+  return { ...view, handle, block, store: () => handle.current!.getPageStore() };
+}

@@ -1,0 +1,115 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { useViewerTranslation } from '../PageViewer/PageViewerTranslation';
+import type { BlockStore } from '../stores/blockStores/BlockStore';
+import type PageStore from '../stores/PageStore';
+import { DefaultBlockWrapper } from './DefaultBlockWrapper';
+import type { BlockWrapperProps } from './editorTypes';
+
+/** The page graph's view of a block, for the viewer pieces an edit component reuses. */
+export function useGraphItem(pageStore: PageStore, blockStore: BlockStore) {
+  return useMemo(
+    () => pageStore.pageGraph.getPageGraphItem(blockStore.id),
+    [pageStore, blockStore.id],
+  );
+}
+
+const OVER_STYLE = {
+  position: 'absolute',
+  inset: 0,
+  borderRadius: 4,
+  background: 'var(--color-primary_15, rgba(35, 131, 226, 0.14))',
+  pointerEvents: 'none',
+  zIndex: 2,
+} as const;
+
+/** The list frames' look of a drop "over" the item: a highlight over the whole block. */
+const renderListDropOver = () => <div data-drop-zone="over" style={OVER_STYLE} />;
+
+/** The common frame of list items, with their own "over" indicator. */
+export const ListFrame = observer(function ListFrame(props: BlockWrapperProps) {
+  return <DefaultBlockWrapper {...props} renderDropOver={renderListDropOver} />;
+});
+
+/** The common frame of headings: the drop zone before the selection mask. */
+export const HeadingFrame = observer(function HeadingFrame(props: BlockWrapperProps) {
+  return <DefaultBlockWrapper {...props} dropZoneFirst />;
+});
+
+const HINT_STYLE = {
+  display: 'block',
+  width: '100%',
+  padding: '2px 0',
+  border: 'none',
+  background: 'none',
+  textAlign: 'left',
+  color: 'var(--color-g00_30)',
+  font: 'inherit',
+  fontSize: '0.9em',
+  cursor: 'pointer',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
+/**
+ * The hint of an open toggle without children; a click puts a text block into the toggle, drawn
+ * at once, with the caret in it.
+ */
+export const EmptyToggleHint = observer(function EmptyToggleHint({
+  pageStore,
+  blockStore,
+  isCollapsed,
+  childCount,
+}: {
+  pageStore: PageStore;
+  blockStore: BlockStore;
+  isCollapsed: boolean;
+  childCount: number;
+}) {
+  const t = useViewerTranslation();
+  const onClick = useCallback(() => {
+    let id: string | undefined;
+    // Drawn before the caret is placed in it.
+    flushSync(() => {
+      id = pageStore.insertBlock('text', { parentBlockId: blockStore.id, indexAt: 0 });
+    });
+    if (!id) return;
+    pageStore.save('insertToggleChild', true);
+    placeCaretInBlock(pageStore, id, 'start');
+  }, [pageStore, blockStore]);
+  if (isCollapsed || childCount > 0) return null;
+  return (
+    <button
+      type="button"
+      data-empty-toggle-hint={blockStore.id}
+      data-selection-safe="true"
+      style={HINT_STYLE}
+      onClick={onClick}
+    >
+      {t('VornPage.ToggleBlock.empty')}
+    </button>
+  );
+});
+
+/** The children of a toggle in edit mode: hidden while it is collapsed. */
+export function hiddenWhenCollapsed(isCollapsed: boolean, content: ReactNode): ReactNode {
+  return isCollapsed ? <div style={{ display: 'none' }}>{content}</div> : content;
+}
+
+/** Puts the caret into a block just drawn, and once more after the next frame. */
+export function placeCaretInBlock(
+  pageStore: PageStore,
+  blockId: string,
+  where: 'start' | 'end',
+): void {
+  const store = pageStore.getBlockById(blockId);
+  if (!store) return;
+  store.setCaret(where);
+  const length = (store as { length?: number }).length ?? 0;
+  pageStore.restoreRangeStateAfterRender({
+    blockId,
+    range: { position: where === 'start' ? 0 : length, extent: 0 },
+  });
+}
