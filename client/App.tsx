@@ -16,6 +16,10 @@ import {
   isDevPageContentPage,
 } from 'client/components/desktop/vorn/devPageContent/devPageContentRoute';
 import {
+  DevEditorRoute,
+  isDevEditorPage,
+} from 'client/components/desktop/vorn/devEditor/devEditorRoute';
+import {
   DevPageViewerRoute,
   isDevPageViewerPage,
 } from 'client/components/desktop/vorn/devPageViewer/devPageViewerRoute';
@@ -50,6 +54,7 @@ const SCREENS = [
   },
   { isShown: isDevPageContentPage, Route: DevPageContentRoute, titleKey: 'App.pageContentTitle' },
   { isShown: isDevPageViewerPage, Route: DevPageViewerRoute, titleKey: 'App.pageViewerTitle' },
+  { isShown: isDevEditorPage, Route: DevEditorRoute, titleKey: 'App.editorTitle' },
   { isShown: isDevPageWidthPage, Route: DevPageWidthRoute, titleKey: 'App.pageWidthTitle' },
 ];
 

@@ -232,6 +232,21 @@ function refetchQuietly(pageHash: string): void {
   vornContent.refetchContent({ pageHash }).catch(noop);
 }
 
+// Editors open on a page's graph: live changes go through their editing model, so that the
+// blocks they bring get their stores.
+const liveAppliers = new WeakMap<PageGraph, (logs: OperationLog[]) => void>();
+
+/** Routes live changes of the graph through the given applier; returns its removal. */
+export function setLiveOperationApplier(
+  pageGraph: PageGraph,
+  apply: (logs: OperationLog[]) => void,
+): () => void {
+  liveAppliers.set(pageGraph, apply);
+  return () => {
+    if (liveAppliers.get(pageGraph) === apply) liveAppliers.delete(pageGraph);
+  };
+}
+
 /** Applies the logs of an "applyOperations" change that this graph does not hold yet. */
 export function applyLiveOperations(
   change: RealTimeData,
@@ -261,7 +276,9 @@ export function applyLiveOperations(
     senderLogInstanceIds: value.senderLogInstanceIds,
   });
   if (incoming.length === 0) return;
-  pageGraph.applyOperations(incoming);
+  const applier = liveAppliers.get(pageGraph);
+  if (applier) applier(incoming);
+  else pageGraph.applyOperations(incoming);
   const snapshot = pageGraph.toSnapshot();
   if (cached && !sameSnapshot(snapshot, cached.snapshot)) {
     writeContent(pageHash, { ...cached, snapshot }, pageGraph);

@@ -1,6 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
 import { vornContent } from 'client/api/vorn/vornContent';
+import { vornDomain } from 'client/api/vorn/vornDomain';
+import { Editor } from 'client/components/base/editor-vorn/Editor/Editor';
+import { editorKeyStore } from 'client/components/base/editor-vorn/editor/editorActivation';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
@@ -10,7 +14,9 @@ import {
   useRoutePage,
   useRoutePageReadState,
 } from 'client/hooks/vorn/RoutePageContext';
+import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
 import { useStores } from 'client/stores/StoresContext';
+import { EDIT_MODE_QUERY_KEY } from 'BaseConstants';
 import { PagePasswordGate, PageReadRefusedNotice } from './PageGates';
 
 const PAGE_TOP = 60;
@@ -55,9 +61,13 @@ const RoutePageColumn = observer(function RoutePageColumn({
 const RoutePageContent = observer(function RoutePageContent({
   pageHash,
   domainHash,
+  domainName,
+  isEditing,
 }: {
   pageHash: string;
   domainHash: string | undefined;
+  domainName: string;
+  isEditing: boolean;
 }) {
   const { pageGraph, query } = vornContent.usePageGraph({ pageHash });
   // A reader's own changes (a toggle opened) stay in this tab's graph.
@@ -70,14 +80,69 @@ const RoutePageContent = observer(function RoutePageContent({
     const status = Number((query.error as { status?: unknown } | null)?.status);
     return <VornErrorPage errorCode={Number.isInteger(status) ? status : undefined} />;
   }
-  return (
+  const viewer = (
     <PageViewer
       pageGraph={pageGraph}
       options={options}
-      updateViewerBlockValue={updateViewerBlockValue}
+      updateViewerBlockValue={isEditing ? undefined : updateViewerBlockValue}
+    />
+  );
+  if (!isEditing || !pageGraph) return viewer;
+  return (
+    <RoutePageEditor
+      // A graph built anew (after a reload of the content) gets an editor of its own.
+      key={`${editorKeyStore.data.editorKey}:${pageGraph.instanceId}`}
+      pageGraph={pageGraph}
+      pageHash={pageHash}
+      domainHash={domainHash}
+      domainName={domainName}
+      fallback={viewer}
     />
   );
 });
+
+/** The page in edit mode: the editor on the page's live graph, every step sent to the service. */
+function RoutePageEditor({
+  pageGraph,
+  pageHash,
+  domainHash,
+  domainName,
+  fallback,
+}: {
+  pageGraph: NonNullable<ReturnType<typeof vornContent.usePageGraph>['pageGraph']>;
+  pageHash: string;
+  domainHash: string | undefined;
+  domainName: string;
+  fallback: ReactNode;
+}) {
+  const { handlers } = usePageEditorHost({ domainHash, pageHash, pageGraph });
+  const options = useMemo(
+    () => ({ domainHash, pageHash, domainName, documentKey: pageHash, showEmptyPageActions: true }),
+    [domainHash, pageHash, domainName],
+  );
+  return (
+    <div className="_editorWrap">
+      <Editor pageGraph={pageGraph} handlers={handlers} options={options} fallback={fallback} />
+    </div>
+  );
+}
+
+/** Whether the address asks for edit mode and the reader may edit the site. */
+function useEditMode(domainHash: string | undefined): boolean {
+  const { vornNav, vornAuth } = useStores();
+  const { search } = useLocation();
+  const asksForEditing = new URLSearchParams(search).get(EDIT_MODE_QUERY_KEY) === '1';
+  const permission = vornDomain.useFreshPermission(
+    asksForEditing && vornAuth.isLoggedIn ? domainHash : null,
+  );
+  const canEdit = (permission.data as { canEdit?: unknown } | undefined)?.canEdit === true;
+  const isEditing = asksForEditing && vornAuth.isLoggedIn && canEdit;
+  useEffect(() => {
+    vornNav.setIsVornpageEditing(isEditing);
+  }, [vornNav, isEditing]);
+  useEffect(() => () => vornNav.setIsVornpageEditing(false), [vornNav]);
+  return isEditing;
+}
 
 /**
  * What the route's page shows a reader: the error page when the site or page cannot be read
@@ -85,8 +150,9 @@ const RoutePageContent = observer(function RoutePageContent({
  * they may not read, and otherwise the page.
  */
 const RoutePageBody = observer(function RoutePageBody() {
-  const { pageHash, page, domainHash } = useRoutePage();
+  const { pageHash, page, domainHash, domainName } = useRoutePage();
   const readState = useRoutePageReadState();
+  const isEditing = useEditMode(domainHash);
   if (readState.kind === 'failed') return <VornErrorPage errorCode={readState.status} />;
   if (readState.kind === 'loading' || !pageHash || !page) return null;
   let body: ReactNode;
@@ -95,7 +161,14 @@ const RoutePageBody = observer(function RoutePageBody() {
   } else if (page.noReadPermission === true) {
     body = <PageReadRefusedNotice />;
   } else {
-    body = <RoutePageContent pageHash={pageHash} domainHash={domainHash} />;
+    body = (
+      <RoutePageContent
+        pageHash={pageHash}
+        domainHash={domainHash}
+        domainName={domainName}
+        isEditing={isEditing}
+      />
+    );
   }
   return <RoutePageColumn pageHash={pageHash}>{body}</RoutePageColumn>;
 });

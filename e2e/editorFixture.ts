@@ -1,0 +1,102 @@
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import type {
+  BlockValue,
+  PageContent,
+} from 'client/components/base/editor-vorn/stores/graph/types';
+import { TOKEN } from 'BaseConstants';
+
+/** A block of a fixture page: id, type, value and children. */
+export type BlockSpec = [id: string, type: string, value: BlockValue, children?: BlockSpec[]];
+
+export const text = (value: string) => ({ tokens: [{ text: value }] });
+
+/** Every text-family type, nested lists, an open and a closed toggle and styled text. */
+export const TEXT_FAMILY_PAGE: BlockSpec[] = [
+  ['h1', 'heading', { level: 1, ...text('Field notes') }],
+  [
+    'intro',
+    'text',
+    {
+      tokens: [
+        { text: 'Plain text with ' },
+        { text: 'bold', styles: { b: true } },
+        { text: ' and ' },
+        { text: 'colour', styles: { color: 'red' } },
+        { text: '.' },
+      ],
+    },
+  ],
+  ['h2', 'heading', { level: 2, ...text('Lists') }],
+  ['l1', 'list', text('First bullet'), [['l1a', 'list', text('Nested bullet')]]],
+  [
+    'o1',
+    'orderedList',
+    text('Step one'),
+    [['o1a', 'orderedList', text('Sub step'), [['o1a1', 'orderedList', text('Sub sub step')]]]],
+  ],
+  ['o2', 'orderedList', text('Step two')],
+  ['h3', 'heading', { level: 3, ...text('Tasks') }],
+  ['td1', 'todo', { ...text('Done task'), checked: true }],
+  ['td2', 'todo', text('Open task')],
+  ['tg1', 'toggle', text('Open toggle'), [['tg1c', 'text', text('Inside the open toggle')]]],
+  [
+    'tg2',
+    'toggle',
+    { ...text('Closed toggle'), isCollapsed: true },
+    [['tg2c', 'text', text('Hidden inside')]],
+  ],
+  [
+    'ht',
+    'headingToggle',
+    { level: 2, ...text('Heading toggle') },
+    [['htc', 'text', text('Under the heading toggle')]],
+  ],
+  ['q', 'quote', text('A quoted line.')],
+  ['p', 'text', text('Type here')],
+  ['sp', 'spacer', { height: 24 }],
+];
+
+/** Puts the specs into a graph, children under their parents. */
+export function insertSpecs(graph: PageGraph, specs: BlockSpec[], parentBlockId?: string): void {
+  for (const [blockId, type, value, children] of specs) {
+    graph.insertBlock(type, { blockId, parentBlockId, value });
+    if (children) insertSpecs(graph, children, blockId);
+  }
+}
+
+/** The stored content of a page, as the content API answers it. */
+export async function readContent(serverUrl: string, pageHash: string): Promise<PageContent> {
+  const response = await fetch(`${serverUrl}/api/page/${pageHash}/content`);
+  return ((await response.json()) as { data: PageContent }).data;
+}
+
+/** Changes the stored page through its content API, as an editor elsewhere would. */
+export async function editContent(
+  serverUrl: string,
+  pageHash: string,
+  token: string,
+  change: (graph: PageGraph) => void,
+): Promise<void> {
+  const graph = PageGraph.fromSnapshot((await readContent(serverUrl, pageHash)).snapshot);
+  graph.operations.clear();
+  change(graph);
+  const response = await fetch(`${serverUrl}/api/page/${pageHash}/content/op`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: token },
+    body: JSON.stringify({ logs: [graph.operations.getOperationLog()] }),
+  });
+  if (response.status !== 200) throw new Error(`content/op answered ${response.status}`);
+}
+
+/** The plain text of a stored block. */
+export async function storedText(serverUrl: string, pageHash: string, blockId: string) {
+  const { snapshot } = await readContent(serverUrl, pageHash);
+  const record = (snapshot.blockMap as Record<string, { value?: BlockValue }>)[blockId];
+  const tokens = (record?.value?.tokens ?? []) as { text: string }[];
+  return tokens.map((token) => token.text).join('');
+}
+
+/** The ids of the specs and their descendants, in page order. */
+export function flatIds(specs: BlockSpec[]): string[] {
+  return specs.flatMap(([id, , , children]) => [id, ...(children ? flatIds(children) : [])]);
+}
