@@ -56,12 +56,14 @@ export class BlockTree {
       case 'nodesAttached': {
         const ids: string[] = [];
         const stack: BlockTreeNode[] = [];
+        // Pasted nodes were never kept as detached: with none kept, there is nothing to drop.
+        const detached = this.detachedNodes.size > 0 ? this.detachedNodes : null;
         for (const top of event.attachedNodes) {
           stack.push(top);
           while (stack.length > 0) {
             const node = stack.pop()!;
             this.nodeMap.set(node.blockId, node);
-            this.detachedNodes.delete(node.blockId);
+            detached?.delete(node.blockId);
             ids.push(node.blockId);
             const children = node._children;
             for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);

@@ -41,16 +41,18 @@ export const blockIdRemapRules: readonly BlockIdRemapRule[] = Object.freeze([
     remap(value, idMap) {
       const tokens = value.tokens;
       if (!Array.isArray(tokens)) return value;
-      let changed = false;
-      const next = tokens.map((token) => {
+      // The list is copied only from the first token that changes: most values have none.
+      let next: unknown[] | null = null;
+      for (let i = 0; i < tokens.length; i++) {
+        const token = tokens[i];
         const extended = token?.extended;
-        if (extended?.type !== 'footnote' || typeof extended.value !== 'string') return token;
+        if (extended?.type !== 'footnote' || typeof extended.value !== 'string') continue;
         const rewritten = remapFootnoteTokenValue(extended.value, idMap);
-        if (rewritten === extended.value) return token;
-        changed = true;
-        return { ...token, extended: { ...extended, value: rewritten } };
-      });
-      return changed ? { ...value, tokens: next } : value;
+        if (rewritten === extended.value) continue;
+        next ??= tokens.slice();
+        next[i] = { ...token, extended: { ...extended, value: rewritten } };
+      }
+      return next ? { ...value, tokens: next } : value;
     },
   },
   {

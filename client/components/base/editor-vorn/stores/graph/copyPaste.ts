@@ -163,7 +163,9 @@ function planPastedSnapshot(snapshot: StoredPageSnapshot, baseDepth: number): Pa
   const blockMap = migrated.blockMap ?? {};
   const tree = migrated.blockTree ?? [];
   const plan = emptyPlan(typeof migrated.id === 'string' && migrated.id ? migrated.id : null);
-  const seen = new Set<string>();
+  // The check refused repeated ids of the given tree; only a tree the migration rebuilt may hold
+  // them, and there the first place wins.
+  const seen = migrated.blockTree === snapshot.blockTree ? null : new Set<string>();
   const entries: unknown[] = [];
   const depths: number[] = [];
   const parents: number[] = [];
@@ -178,8 +180,10 @@ function planPastedSnapshot(snapshot: StoredPageSnapshot, baseDepth: number): Pa
     const parent = parents.pop()!;
     if (!Array.isArray(entry) || typeof entry[0] !== 'string') continue;
     const id: string = entry[0];
-    if (seen.has(id)) continue;
-    seen.add(id);
+    if (seen) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+    }
     const record = Object.hasOwn(blockMap, id) ? blockMap[id] : undefined;
     if (
       !record ||
