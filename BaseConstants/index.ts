@@ -130,6 +130,15 @@ export const MEMBER_ROLE = {
   READER: 'READER',
 } as const;
 
+/** The translation key of each member role's label. */
+export const MEMBER_ROLE_LABEL_KEY: Readonly<Record<string, string>> = {
+  [MEMBER_ROLE.OWNER]: 'Owner',
+  [MEMBER_ROLE.MANAGER]: 'MemberRole.manager',
+  [MEMBER_ROLE.COEDITOR]: 'MemberRole.coeditor',
+  [MEMBER_ROLE.MEMBER]: 'member',
+  [MEMBER_ROLE.READER]: 'MemberRole.reader',
+};
+
 /** The reader levels of channel permissions. */
 export const CHANNEL_READER_LEVEL = {
   UNAUTHORIZED_USER: 'UNAUTHORIZED_USER',
@@ -241,6 +250,20 @@ export const PRODUCTION: PhaseUrls = {
   APP: 'https://vornpage.com',
   STATIC: 'https://static.vornpage.com',
   GUIDE: 'https://guide.vornpage.com',
+};
+
+/** Where users reach the service's support: a mail address and a page, per phase. */
+export interface SupportContact {
+  EMAIL: string;
+  PAGE: string;
+}
+
+/** The support contact of each phase; development points at the development service. */
+export const SUPPORT_CONTACT: Readonly<Record<string, SupportContact>> = {
+  dev: { EMAIL: 'support-dev@vornpage.com', PAGE: `${DEV.GUIDE}/support` },
+  alpha: { EMAIL: 'support-dev@vornpage.com', PAGE: `${ALPHA.GUIDE}/support` },
+  staging: { EMAIL: 'support-dev@vornpage.com', PAGE: `${STAGING.GUIDE}/support` },
+  production: { EMAIL: 'support@vornpage.com', PAGE: `${PRODUCTION.GUIDE}/support` },
 };
 
 /** The base addresses that links and assets are built on, for this deployment. */

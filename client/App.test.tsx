@@ -19,6 +19,10 @@ vi.mock('client/components/desktop/vorn/routePage/routePageRoute', async (origin
   RoutePageRoute: () => <p data-testid="route-page" />,
 }));
 
+vi.mock('client/components/desktop/vorn/dashboard/VornDashboard', () => ({
+  VornDashboard: () => <p data-testid="dashboard" />,
+}));
+
 vi.mock('client/api/vorn/vornMe', async (original) => {
   const actual = await original<typeof import('client/api/vorn/vornMe')>();
   return { ...actual, vornMe: { ...actual.vornMe, useMe: () => ({ data: undefined }) } };
@@ -88,10 +92,12 @@ describe('App', () => {
   });
 
   it('shows the page once an in-app navigation reaches a page address', async () => {
-    window.history.replaceState(null, '', '/s/dashboard');
+    window.history.replaceState(null, '', '/s/nosuchscreen');
     const appRouter = createAppRouter([{ path: '*', element: <App /> }]);
     render(withStores(<AppRouterProvider appRouter={appRouter} />));
     expect(screen.queryByTestId('route-page')).toBeNull();
+    // An unknown screen of the service is not found, never blank.
+    expect(document.querySelector('[data-cy="ErrorPage.root"]')).not.toBeNull();
 
     await act(() => appRouter.router.navigate('/my-site/about'));
     expect(screen.getByTestId('route-page')).not.toBeNull();
@@ -100,6 +106,7 @@ describe('App', () => {
 
   it.each([
     ['the start screen of a signed-in user', '/', true, ['Vornpage']],
+    ['the dashboard address of a signed-in user', '/s/dashboard', true, ['Vornpage']],
     ['the sign-in screen', '/s/login', false, ['Login']],
     ['the start screen, which gives way to the sign-in screen', '/', false, ['Vornpage', 'Login']],
     ['a screen of its own address', '/_dev/icons', false, ['Icons']],

@@ -27,13 +27,17 @@ import {
   isRoutePageAddress,
   RoutePageRoute,
 } from 'client/components/desktop/vorn/routePage/routePageRoute';
-import { HomeLanding } from 'client/components/desktop/vorn/login/HomeLanding';
+import { DashboardRoute } from 'client/components/desktop/vorn/dashboard/DashboardRoute';
 import { VornJoin } from 'client/components/desktop/vorn/login/VornJoin';
 import { VornLogin } from 'client/components/desktop/vorn/login/VornLogin';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { NoticeScreen } from 'client/components/base/vorn/notice/NoticeScreen';
+import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { APP_TITLE } from 'client/constants/appIdentity';
 import { DevPageWidthRoute, isDevPageWidthPage } from 'client/hooks/devPageWidth/devPageWidthRoute';
 import { ScreenMetaData } from 'client/hooks/ScreenMetaData';
 import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
 
 const styles = stylex.create({
   root: {
@@ -63,10 +67,14 @@ const SERVICE_SCREENS: Record<
   string,
   { Screen: () => ReactNode; title: (t: TFunction) => string }
 > = {
-  '/': { Screen: () => <HomeLanding />, title: () => APP_TITLE },
+  '/': { Screen: () => <DashboardRoute />, title: () => APP_TITLE },
+  '/s/dashboard': { Screen: () => <DashboardRoute />, title: () => APP_TITLE },
   '/s/login': { Screen: () => <VornLogin />, title: () => 'Login' },
   '/s/settings/join': { Screen: () => <VornJoin />, title: (t) => t('join.title') },
 };
+
+// Screens a banned user still reaches: signing in as someone else.
+const SIGN_IN_SCREENS = new Set(['/s/login', '/s/settings/join']);
 
 /** The web client's root element. */
 export const App = observer(function App() {
@@ -74,6 +82,9 @@ export const App = observer(function App() {
   // Subscribes to the router so that an in-app navigation picks the view again; the checks below
   // read the address the router has just moved to.
   const { pathname } = useLocation();
+  const { vornAuth } = useStores();
+  const me = vornMe.useMe(vornAuth.isLoggedIn, false).data as { isBanned?: boolean } | undefined;
+  const isBanned = vornAuth.isLoggedIn && me?.isBanned === true;
   const screen = SCREENS.find((entry) => entry.isShown());
   if (screen) {
     return (
@@ -84,15 +95,41 @@ export const App = observer(function App() {
     );
   }
   // A site's page reports its own title once it knows it.
-  const service = isRoutePageAddress() ? null : SERVICE_SCREENS[pathname];
+  const isRoutePage = isRoutePageAddress();
+  const service = isRoutePage ? null : SERVICE_SCREENS[pathname];
+  let body: ReactNode;
+  if (isBanned && !SIGN_IN_SCREENS.has(pathname)) {
+    body = (
+      <>
+        <ScreenMetaData title={APP_TITLE} />
+        <NoticeScreen
+          confirmLabel={t('HomeLanding.signOut')}
+          onClickConfirm={() => void vornAuth.logout()}
+          confirmDataCy="NoticeScreen.signOut"
+        />
+      </>
+    );
+  } else if (isRoutePage) {
+    body = <RoutePageRoute />;
+  } else if (service) {
+    body = (
+      <>
+        <ScreenMetaData title={service.title(t)} />
+        <service.Screen />
+      </>
+    );
+  } else {
+    // No address leaves the tab blank: an unknown screen of the service is not found.
+    body = (
+      <>
+        <ScreenMetaData title={APP_TITLE} />
+        <VornErrorPage errorCode={404} />
+      </>
+    );
+  }
   return (
     <div data-cy="App.root" {...stylex.props(styles.root)}>
-      {isRoutePageAddress() ? (
-        <RoutePageRoute />
-      ) : (
-        <ScreenMetaData title={service ? service.title(t) : APP_TITLE} />
-      )}
-      {service && <service.Screen />}
+      {body}
     </div>
   );
 });

@@ -122,19 +122,19 @@ describe('signing in inside a tab of the desktop app', () => {
       .toBeOneOf(localeTexts('error.message.otpMismatch'));
     await tab.locator('[data-cy="OTPInputForm.input"]').fill(code);
     await tab.locator('[data-cy="AuthCodeForm.submit"]').click();
-    await shows(tab, 'HomeLanding.root');
+    await shows(tab, 'VornDashboard.root');
     expect(new URL(tab.url()).pathname).toBe('/');
     await expect
-      .poll(() => tab.locator('[data-cy="HomeLanding.who"]').textContent(), { timeout: 120_000 })
+      .poll(() => tab.locator('[data-cy="VornDashboard.who"]').textContent(), { timeout: 120_000 })
       .toContain(EMAIL);
 
     // The other tab learns it: the main process reloads it and it opens signed in.
-    await shows(await tabFrame(page, '0_tab'), 'HomeLanding.root');
+    await shows(await tabFrame(page, '0_tab'), 'VornDashboard.root');
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopSignInScreen-home.png') });
 
     // A reload of the tab keeps the session.
     await tab.evaluate(() => window.location.reload());
-    await shows(await tabFrame(page, secondId), 'HomeLanding.root');
+    await shows(await tabFrame(page, secondId), 'VornDashboard.root');
 
     // So does a restart of the application, which opens each tab on the address the shell saved:
     // wait until the tab's move to the start screen is saved, as a user would before quitting.
@@ -148,10 +148,10 @@ describe('signing in inside a tab of the desktop app', () => {
     page = await shellPage();
     await expect.poll(() => shellTabIds(page), { timeout: 120_000 }).toEqual(['0_tab', secondId]);
     const restored = await tabFrame(page, (await activeShellTabId(page))!);
-    await shows(restored, 'HomeLanding.root');
+    await shows(restored, 'VornDashboard.root');
 
     // Signing out returns to the sign-in screen, here and in the other tab.
-    await restored.locator('[data-cy="HomeLanding.signOut"]').click();
+    await restored.locator('[data-cy="VornDashboard.signOut"]').click();
     await shows(restored, 'VornLogin.root');
     const activeId = await activeShellTabId(page);
     const otherId = (await shellTabIds(page)).find((id) => id !== activeId);

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { RunningApp } from '../scripts/startApp.ts';
 import { vi } from 'vitest';
 import { TOKEN } from 'BaseConstants';
@@ -153,3 +153,20 @@ export const shellTabIds = (page: Page) =>
 /** The id of the shell's active tab. */
 export const activeShellTabId = (page: Page) =>
   page.locator('[data-cy="ShellTabView.tab"][data-active="true"]').getAttribute('data-tab-id');
+
+/** The frame of a desktop tab's web view, once it shows an address of the service. */
+export const desktopTabFrame = (app: RunningApp, page: Page, id: string): Promise<Frame> =>
+  waitFor(async () => {
+    for (const frame of page.frames()) {
+      if (!frame.url().startsWith(app.server.url)) continue;
+      const element = await frame.frameElement().catch(() => null);
+      const owner = await element?.evaluate((node) => {
+        const own = (node as Element).closest('vorn-webview');
+        const root = node.getRootNode() as ShadowRoot | Document;
+        const host = own ?? ('host' in root ? root.host : null);
+        return host?.getAttribute('data-webview-id') ?? null;
+      });
+      if (owner === id) return frame;
+    }
+    return null;
+  }, `the frame of tab ${id}`);

@@ -89,13 +89,13 @@ describe('the sign-in screen in a browser', () => {
     await page.locator('[data-cy="AuthCodeForm.submit"]').click();
     await page.waitForURL((url) => url.pathname === '/');
     await expect
-      .poll(() => page.locator('[data-cy="HomeLanding.who"]').textContent(), { timeout: 120_000 })
+      .poll(() => page.locator('[data-cy="VornDashboard.who"]').textContent(), { timeout: 120_000 })
       .toContain(EMAIL);
 
     // The session holds over a reload; signing out returns to the sign-in screen.
     await page.reload();
-    await page.locator('[data-cy="HomeLanding.root"]').waitFor();
-    await page.locator('[data-cy="HomeLanding.signOut"]').click();
+    await page.locator('[data-cy="VornDashboard.root"]').waitFor();
+    await page.locator('[data-cy="VornDashboard.signOut"]').click();
     await page.waitForURL(/\/s\/login$/);
     await page.reload();
     await page.locator('[data-cy="VornLogin.root"]').waitFor();
@@ -119,7 +119,7 @@ describe('the sign-in screen in a browser', () => {
       `${h.env.server.url}/s/login?redirectTo=${encodeURIComponent('https://evil.example/steal')}`,
     );
     await page.waitForURL((url) => url.pathname === '/');
-    await page.locator('[data-cy="HomeLanding.root"]').waitFor();
+    await page.locator('[data-cy="VornDashboard.root"]').waitFor();
   });
 
   it('a second address goes through sign-up and the error of a refused request shows in the form', async () => {
@@ -194,7 +194,7 @@ describe('a guest account on the sign-in screen', () => {
     await layer.locator('[data-cy="AuthCodeForm.submit"]').click();
     await layer.waitFor({ state: 'detached' });
     await page.waitForURL((url) => url.pathname === '/');
-    await page.locator('[data-cy="HomeLanding.root"]').waitFor();
+    await page.locator('[data-cy="VornDashboard.root"]').waitFor();
     expect(await me(page)).toMatchObject({ unauthorized: false, email: 'verified@example.com' });
   });
 
@@ -231,7 +231,7 @@ describe('Google sign-in in a browser', () => {
     await Promise.all([popup.waitForEvent('close'), popup.locator('#google-consent').click()]);
     await page.waitForURL((url) => url.pathname === '/');
     await expect
-      .poll(() => page.locator('[data-cy="HomeLanding.who"]').textContent(), { timeout: 120_000 })
+      .poll(() => page.locator('[data-cy="VornDashboard.who"]').textContent(), { timeout: 120_000 })
       .toContain('google.user@vornpage.test');
   });
 });

@@ -8,6 +8,7 @@ import { editorKeyStore } from 'client/components/base/editor-vorn/editor/editor
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
+import { UnsupportedPageGraphVersionPage } from 'client/components/base/vorn/notice/UnsupportedPageGraphVersionPage';
 import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
 import {
   RoutePageContextProvider,
@@ -69,13 +70,16 @@ const RoutePageContent = observer(function RoutePageContent({
   domainName: string;
   isEditing: boolean;
 }) {
-  const { pageGraph, query } = vornContent.usePageGraph({ pageHash });
+  const { vornNav } = useStores();
+  const { pageGraph, query, unsupportedPageGraphVersion } = vornContent.usePageGraph({ pageHash });
   // A reader's own changes (a toggle opened) stay in this tab's graph.
   const updateViewerBlockValue = useCallback(
     (blockId: string, value: BlockValue) => pageGraph?.updateBlockValue(blockId, value),
     [pageGraph],
   );
   const options = useMemo(() => ({ pageHash, domainHash }), [pageHash, domainHash]);
+  if (unsupportedPageGraphVersion)
+    return <UnsupportedPageGraphVersionPage isEditing={vornNav.isVornpageEditing} />;
   if (query.isError) {
     const status = Number((query.error as { status?: unknown } | null)?.status);
     return <VornErrorPage errorCode={Number.isInteger(status) ? status : undefined} />;

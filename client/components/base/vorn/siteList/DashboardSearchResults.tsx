@@ -1,0 +1,138 @@
+import * as stylex from '@stylexjs/stylex';
+import { cyid } from 'libs/cyid';
+import type { IVornDomain } from 'client/api/vorn/vornDomain';
+import { useTrans } from 'client/hooks/useTrans';
+import type { SiteListEntry, SiteListSource } from 'client/hooks/vorn/useDashboardSiteLists';
+import { shownPlanLevel } from './DomainItem';
+import { DashboardSiteRow } from './DashboardSiteRow';
+import { getSiteStatusLabelKey } from './siteStatusLabel';
+import { useIncrementalRows } from './useIncrementalRows';
+
+/** The dashboard site table's styles; the dashboard gives the columns (`--dashboard-site-columns`). */
+export const dashboardSiteListStyles = stylex.create({
+  table: {
+    display: 'grid',
+    gridTemplateColumns: 'var(--dashboard-site-columns, minmax(0, 1fr) 120px 48px)',
+    columnGap: 8,
+    width: '100%',
+  },
+  header: {
+    display: 'flex',
+    alignItems: 'center',
+    height: 36,
+    fontSize: 13,
+    fontWeight: 500,
+    color: 'var(--color-g00_50)',
+    borderBottom: '1px solid var(--color-g00_10)',
+  },
+  siteHeader: { paddingLeft: 12 },
+  exactHeader: {
+    gridColumn: '1 / -1',
+    display: 'flex',
+    alignItems: 'flex-end',
+    height: 44,
+    paddingLeft: 12,
+    paddingBottom: 8,
+    boxSizing: 'border-box',
+    fontSize: 13,
+    fontWeight: 600,
+    color: 'var(--color-g00_60)',
+    borderBottom: '1px solid var(--color-g00_10)',
+  },
+  moreCell: { justifyContent: 'center' },
+  emptyWrap: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexGrow: 1,
+    minHeight: 240,
+    width: '100%',
+  },
+  emptyLabel: { fontSize: 15, color: 'var(--color-g00_50)' },
+  sentinel: { gridColumn: '1 / -1', height: 1 },
+});
+
+/** The plan grade a row of an entry shows. */
+function planLevelOf(entry: { source?: SiteListSource }, domain: IVornDomain): string | null {
+  return entry.source ? shownPlanLevel(domain.manageablePlanLevel) : null;
+}
+
+/** What the dashboard search found: the matching rows, then the site of the exact name. */
+export default function DashboardSearchResults({
+  items,
+  exactDomain,
+  isEmpty,
+  dataCyPrefix = 'VornDashboard',
+  onSelect,
+}: {
+  items: readonly SiteListEntry[];
+  exactDomain?: IVornDomain | null;
+  isEmpty: boolean;
+  dataCyPrefix?: string;
+  onSelect?: (domain: IVornDomain, source?: SiteListSource) => void;
+}) {
+  const { t } = useTrans();
+  const { shown, hasMore, sentinelRef } = useIncrementalRows(items.length, items);
+  if (isEmpty) {
+    return (
+      <div
+        data-cy={cyid(`${dataCyPrefix}.searchEmpty`)}
+        {...stylex.props(dashboardSiteListStyles.emptyWrap)}
+      >
+        <span {...stylex.props(dashboardSiteListStyles.emptyLabel)}>{t('noSearchResult')}</span>
+      </div>
+    );
+  }
+  const s = dashboardSiteListStyles;
+  return (
+    <div role="table" data-cy={cyid(`${dataCyPrefix}.searchResults`)} {...stylex.props(s.table)}>
+      <div role="columnheader" {...stylex.props(s.header, s.siteHeader)}>
+        {t('site')}
+      </div>
+      <div role="columnheader" {...stylex.props(s.header)} />
+      <div
+        role="columnheader"
+        data-cy={cyid(`${dataCyPrefix}.tableHeader`, 'more')}
+        {...stylex.props(s.header, s.moreCell)}
+      />
+      {items.slice(0, shown).map((entry) => {
+        const key = getSiteStatusLabelKey(entry.source, entry.memberRole);
+        return (
+          <DashboardSiteRow
+            key={`${entry.source}:${entry.domain.id}`}
+            domain={entry.domain}
+            isMine={false}
+            planLevel={planLevelOf(entry, entry.domain)}
+            isShared={entry.source === 'member'}
+            memberRole={entry.memberRole}
+            statusLabel={key ? t(key) : null}
+            hideMenu
+            onSelect={onSelect ? (domain) => onSelect(domain, entry.source) : undefined}
+            dataCy={cyid(`${dataCyPrefix}.searchRow`, `${entry.source}.${entry.domain.name}`)}
+          />
+        );
+      })}
+      {hasMore ? <div ref={sentinelRef} {...stylex.props(s.sentinel)} /> : null}
+      {exactDomain ? (
+        <>
+          <div
+            role="rowgroup"
+            data-cy={cyid(`${dataCyPrefix}.exactSearchHeader`)}
+            {...stylex.props(s.exactHeader)}
+          >
+            {t('VornDashboard.exactSearchResult')}
+          </div>
+          <DashboardSiteRow
+            key={`exact:${exactDomain.id}`}
+            domain={exactDomain}
+            isMine={false}
+            planLevel={null}
+            hideMenu
+            onSelect={onSelect ? (domain) => onSelect(domain) : undefined}
+            dataCy={cyid(`${dataCyPrefix}.searchRow`, `exact.${exactDomain.name}`)}
+          />
+        </>
+      ) : null}
+    </div>
+  );
+}
