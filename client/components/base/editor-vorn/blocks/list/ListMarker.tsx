@@ -1,6 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { useStores } from 'client/stores/StoresContext';
 import { cssFontWeightText, isInertCssText } from 'client/styles/cssValueGuard';
 import { fontFamilyCss } from '../../tokens/tokenFont';
@@ -36,11 +35,13 @@ function numberOr(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
-/** The marker box before a list item's text: one line high, in the block's font. */
-export const ListMarker = observer(function ListMarker({
-  blockValue,
-  renderPrefix,
-}: ListMarkerProps) {
+const BOX = stylex.props(styles.box);
+
+/**
+ * The marker box before a list item's text: one line high, in the block's font. It reads only
+ * its properties (a changed block comes with a new value), so it watches nothing of its own.
+ */
+export const ListMarker = memo(function ListMarker({ blockValue, renderPrefix }: ListMarkerProps) {
   const { runtime } = useStores();
   const fontSize = numberOr(blockValue?.fontSize);
   const fontSizeCss = useBlockFontSizeCss({ fontSize, isMobile: runtime.isMobile });
@@ -64,9 +65,8 @@ export const ListMarker = observer(function ListMarker({
       : undefined;
   if (isInertCssText(fontFamily)) style.fontFamily = fontFamily;
   Object.assign(style, getMarkerTokenStyle(tokensOf(blockValue)));
-  const own = stylex.props(styles.box);
   return (
-    <span data-list-marker="true" className={own.className} style={{ ...own.style, ...style }}>
+    <span data-list-marker="true" className={BOX.className} style={{ ...BOX.style, ...style }}>
       {renderPrefix()}
     </span>
   );

@@ -31,6 +31,8 @@ const styles = stylex.create({
 });
 
 const HTML_TAGS = new Set(['div', 'span', 'p', 'h1', 'h2', 'h3']);
+const TEXT = stylex.props(styles.text);
+const EMPTY_TEXT_WITH_PLACEHOLDER = stylex.props(styles.text, styles.placeholder);
 
 /** Properties of `TextBlockViewer` beyond the viewer contract. */
 export interface TextBlockViewerProps extends BlockViewerProps {
@@ -64,7 +66,7 @@ export const TextBlockViewer = memo(function TextBlockViewer({
   const isEmpty = isEmptyTokens(tokens);
   const tag = htmlTag && HTML_TAGS.has(htmlTag) ? htmlTag : 'div';
   return createElement(tag, {
-    ...stylex.props(styles.text, isEmpty && placeholder ? styles.placeholder : null),
+    ...(isEmpty && placeholder ? EMPTY_TEXT_WITH_PLACEHOLDER : TEXT),
     'data-text-block-type': blockType,
     'data-placeholder': isEmpty ? placeholder : undefined,
     'data-block-empty': isEmpty ? 'true' : undefined,

@@ -22,6 +22,8 @@ const styles = stylex.create({
   },
 });
 
+const ROW = stylex.props(styles.row);
+
 /** The element properties of a block container that a row becomes. */
 export interface RowContainerProps {
   ref?: Ref<HTMLElement>;
@@ -57,7 +59,7 @@ export function canTextRowBeContainer(value: BlockValue | null | undefined): boo
 
 /** The row of a text-family block: its marker, if any, and its text, in the type's text style. */
 export function TextFamilyRow({ blockType, style, children, containerProps }: TextFamilyRowProps) {
-  const own = stylex.props(styles.row);
+  const own = ROW;
   const {
     ref,
     className: containerClass,

@@ -1,6 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { observer } from 'mobx-react-lite';
-import { useCallback, type MouseEvent } from 'react';
+import { memo, useCallback, type MouseEvent } from 'react';
 import { IconSvgWrapper } from 'client/components/base/icon/IconSvgWrapper';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type { BlockViewerProps } from '../../PageViewer/viewerTypes';
@@ -51,8 +50,11 @@ const styles = stylex.create({
   },
 });
 
-/** A to-do item; a click on its box asks the host to flip `checked`. */
-export const TodoBlockViewer = observer(function TodoBlockViewer(props: BlockViewerProps) {
+/**
+ * A to-do item; a click on its box asks the host to flip `checked`. It reads only its properties
+ * (a changed block comes with a new value), so it watches nothing of its own.
+ */
+export const TodoBlockViewer = memo(function TodoBlockViewer(props: BlockViewerProps) {
   const { blockId, blockValue, updateViewerBlockValue, textBlockViewer } = props;
   const t = useViewerTranslation();
   const isChecked = blockValue?.checked === true;
