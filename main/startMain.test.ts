@@ -30,6 +30,38 @@ describe('main-process start-up', () => {
     expect(window.isVisible()).toBe(true);
   });
 
+  it.each([
+    ['a fresh start', undefined, LOAD_URL],
+    [
+      'the saved active tab',
+      {
+        tabItemList: [
+          { id: 'a', src: `${LOAD_URL}/one` },
+          { id: 'b', src: `${LOAD_URL}/two` },
+        ],
+        activateTabId: 'b',
+        activateTabIndex: 1,
+      },
+      `${LOAD_URL}/two`,
+    ],
+    [
+      'only tabs of another site saved',
+      { tabItemList: [{ id: 'a', src: 'https://elsewhere.test/' }], activateTabId: 'a' },
+      LOAD_URL,
+    ],
+  ])('starts the first tab with the shell page on %s', async (_case, saved, expected) => {
+    const runtime = createMemoryRuntime();
+    if (saved) runtime.openKeyValueStore().set(STORE_KEY.shellTab, saved);
+    const { loader, shell } = await startForTest({ runtimeInstance: runtime });
+    const started = () => runtime.calls.filter((call) => call.method === 'startFirstWebview');
+    expect(started()).toEqual([]);
+    loader.fireFinishLoad();
+    expect(shell.getURL()).toBe(SHELL_PAGE_URL);
+    expect(started().map((call) => [call.target, call.args])).toEqual([
+      [`webContents#${shell.id}`, [expected]],
+    ]);
+  });
+
   it('comes to the front when launched again and takes a sign-in link among that launch’s arguments', async () => {
     const { runtime, window, shell, running } = await startForTest();
     shell.fireFinishLoad();

@@ -22,6 +22,7 @@ import { WebviewMessenger } from 'main/messenger/WebviewMessenger';
 import { createRuntimeValues, type MainRuntimeValues } from 'main/runtimeValues';
 import { STORE_KEY, ShellDataStore } from 'main/store/ShellDataStore';
 import { installStoreSync, type StoreSyncHooks } from 'main/sync/storeSync';
+import { restoreTabRecord } from 'main/sync/tabStore';
 import { buildAppMenuTemplate } from 'main/window/appMenu';
 import { createMainWindow, windowChrome, type MainWindow } from 'main/window/createMainWindow';
 import { installWindowCommands } from 'main/window/windowCommands';
@@ -208,6 +209,10 @@ export async function startMainProcess(options: StartMainOptions): Promise<Runni
   const windowAlive = () => !window.isDestroyed();
   const loadShellPage = () => {
     shellView.webContents.loadURL(options.shellPageUrl).catch(() => undefined);
+    // The active tab's page loads while the shell page boots instead of after it has drawn.
+    const tabs = restoreTabRecord(store.getData(STORE_KEY.shellTab), values.loadUrl);
+    const first = tabs.tabItemList[tabs.activateTabIndex] ?? tabs.tabItemList[0];
+    if (first) shellView.webContents.startFirstWebview(first.src);
   };
 
   removals.push(

@@ -155,6 +155,12 @@ export interface WebContents extends EventSource<WebContentsEvents> {
   send(channel: string, ...args: unknown[]): void;
   /** Decides window-open requests of this page; without one every request is denied. */
   setWindowOpenHandler(handler: ((details: WindowOpenDetails) => WindowOpenDecision) | null): void;
+  /**
+   * A page hosting tab web views: its next document starts a tab web view on `src` at once,
+   * before the page's own code draws one. The page's first web view element on that address takes
+   * it over, already loading; when none does, it is dropped. Elsewhere it does nothing.
+   */
+  startFirstWebview(src: string): void;
   /** Closes the page; `destroyed` follows. */
   close(): void;
 }

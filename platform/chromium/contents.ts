@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Frame, Page, Request } from 'playwright-core';
 import { Emitter, preventableEvent } from '../events.ts';
 import type {
@@ -230,6 +231,10 @@ export abstract class ChromiumContents extends Emitter<WebContentsEvents> implem
     this.windowOpenHandler = handler;
   }
 
+  startFirstWebview(_src: string): void {
+    // Only a view's page hosts tab web views.
+  }
+
   // --- Called by the runtime ---------------------------------------------------------------------
 
   /**
@@ -416,6 +421,7 @@ function createHistory(contents: ChromiumContents): NavigationHistory {
 export class PageContents extends ChromiumContents {
   page: Page | null = null;
   private pagePromise: Promise<Page> | null = null;
+  private firstWebview: { token: string; src: string } | null = null;
   readonly hostWebContents = null;
 
   constructor(
@@ -456,6 +462,18 @@ export class PageContents extends ChromiumContents {
     }
     const page = await this.pagePromise;
     return page.mainFrame();
+  }
+
+  override startFirstWebview(src: string): void {
+    if (this.destroyed || this.type !== 'view' || this.webPreferences.webviewTag !== true) return;
+    this.firstWebview = { token: `first-${randomBytes(12).toString('hex')}`, src };
+  }
+
+  /** The first web view the next document starts at once; handed out once. */
+  takeFirstWebview(): { token: string; src: string } | null {
+    const first = this.firstWebview;
+    this.firstWebview = null;
+    return first;
   }
 
   close(): void {

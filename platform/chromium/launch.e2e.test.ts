@@ -36,6 +36,16 @@ describe('launching Chromium', () => {
     expect(args).not.toContain('--disable-popup-blocking');
   });
 
+  it('gives each origin a process and keeps the features playwright-core turns on', () => {
+    const lists = browserCommandLine()
+      .filter((arg) => arg.startsWith('--enable-features='))
+      .map((arg) => arg.slice('--enable-features='.length).split(','));
+    // Chromium reads only the last one.
+    const used = lists[lists.length - 1];
+    expect(used).toContain('OriginKeyedProcessesByDefault');
+    for (const feature of lists.flat().filter(Boolean)) expect(used).toContain(feature);
+  });
+
   it('runs sandboxed only for users other than root', () => {
     expect([0, 1000].map((uid) => sandboxAllowed(uid))).toEqual([false, true]);
   });

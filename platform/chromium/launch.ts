@@ -18,6 +18,18 @@ export const QUIET_CHROMIUM_FLAGS = [
  */
 const APP_WINDOW_FLAGS = ['--test-type', '--hide-crash-restore-bubble'];
 
+/**
+ * Features of the application's Chromium. Each origin gets a process of its own: the shell page and
+ * a tab on the service share a site (one loopback name, two ports) but not a main thread, so a tab
+ * loading while the shell boots does not wait for it. Chromium keeps only the last
+ * `--enable-features`, so the features playwright-core turns on are named again.
+ */
+export const APP_FEATURES = [
+  'CDPScreenshotNewSurface',
+  'SkipListAccountsWithoutGaiaCookies',
+  'OriginKeyedProcessesByDefault',
+];
+
 function isExecutable(file: string): boolean {
   try {
     accessSync(file, constants.X_OK);
@@ -85,7 +97,7 @@ export async function launchChromium(options: {
   const args = [...QUIET_CHROMIUM_FLAGS];
   const ignoreDefaultArgs: string[] = [];
   if (options.appWindow) {
-    args.push(...APP_WINDOW_FLAGS);
+    args.push(...APP_WINDOW_FLAGS, `--enable-features=${APP_FEATURES.join(',')}`);
     // The default blank page would open a window with browser controls beside the application's.
     if (!options.headless) {
       args.push(`--app=${appWindowUrl(options.appWindow.title)}`);

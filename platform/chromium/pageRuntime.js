@@ -277,6 +277,57 @@
 
   // --- Tab web views hosted by this page -------------------------------------------------------
   if (gate.webviewHost && !customElements.get(config.webviewTag)) {
+    const placeholderUrl = (token, src) =>
+      `${location.origin}${config.reservedPath}webview?${new window.URLSearchParams({ token, src })}`;
+    const createGuestFrame = () => {
+      const frame = document.createElement('iframe');
+      // The guest's origin is not the placeholder's, so delegation names every origin; the main side
+      // still decides each request.
+      frame.setAttribute(
+        'allow',
+        'fullscreen *; clipboard-read *; clipboard-write *; geolocation *',
+      );
+      frame.style.cssText = 'border:0;display:block;width:100%;height:100%;';
+      return frame;
+    };
+    // The first tab's page starts loading while this page's own code is still on its way; the
+    // first element on its address takes the frame over without reloading it (`moveBefore`).
+    const early =
+      gate.firstWebview &&
+      typeof window.ShadowRoot.prototype.moveBefore === 'function' &&
+      typeof gate.firstWebview.token === 'string' &&
+      typeof gate.firstWebview.src === 'string'
+        ? { ...gate.firstWebview, frame: null, holder: null, messages: [], done: false }
+        : null;
+    const dropEarly = () => {
+      if (!early || early.done) return;
+      early.done = true;
+      if (early.holder) early.holder.remove();
+      webviews.delete(early.token);
+      if (early.frame) call('webview-detach', { token: early.token });
+    };
+    if (early) {
+      webviews.set(early.token, { __vornReceive: (message) => early.messages.push(message) });
+      const place = () => {
+        if (early.done || early.holder || !document.body) return !!document.body;
+        const holder = document.createElement('div');
+        holder.style.cssText =
+          'position:fixed;inset:0;visibility:hidden;pointer-events:none;z-index:-1;';
+        const frame = createGuestFrame();
+        holder.attachShadow({ mode: 'closed' }).appendChild(frame);
+        frame.src = placeholderUrl(early.token, early.src);
+        early.frame = frame;
+        early.holder = holder;
+        document.body.appendChild(holder);
+        return true;
+      };
+      if (!place()) {
+        const observer = new window.MutationObserver(() => {
+          if (place()) observer.disconnect();
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      }
+    }
     const emptyState = {
       id: -1,
       url: '',
@@ -298,27 +349,47 @@
       }
       connectedCallback() {
         if (this.__token) return;
+        const src = this.getAttribute('src') || '';
+        const root = this.attachShadow({ mode: 'closed' });
+        if (!this.style.display) this.style.display = 'block';
+        if (early && !early.done) {
+          // The elements drawn together are all connected by the next task; an early frame none
+          // of them took is not wanted.
+          window.setTimeout(dropEarly, 0);
+          if (early.frame && early.src === src) {
+            this.__adopt(root);
+            return;
+          }
+        }
         const token = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
         this.__token = token;
         webviews.set(token, this);
-        const root = this.attachShadow({ mode: 'closed' });
-        const frame = document.createElement('iframe');
-        // The guest's origin is not the placeholder's, so delegation names every origin; the main side
-        // still decides each request.
-        frame.setAttribute(
-          'allow',
-          'fullscreen *; clipboard-read *; clipboard-write *; geolocation *',
-        );
-        frame.style.cssText = 'border:0;display:block;width:100%;height:100%;';
+        const frame = createGuestFrame();
         root.appendChild(frame);
         this.__frame = frame;
-        if (!this.style.display) this.style.display = 'block';
-        const query = new window.URLSearchParams({
-          token,
-          src: this.getAttribute('src') || '',
-          allowpopups: this.hasAttribute('allowpopups') ? '1' : '0',
+        frame.src = placeholderUrl(token, src);
+      }
+      __adopt(root) {
+        early.done = true;
+        this.__token = early.token;
+        this.__frame = early.frame;
+        root.moveBefore(early.frame, null);
+        early.holder.remove();
+        webviews.set(early.token, this);
+        // What happened before the element existed reaches the listeners it gets when drawn.
+        this.__pending = [];
+        for (const message of early.messages) this.__vornReceive(message);
+      }
+      addEventListener(type, listener, options) {
+        super.addEventListener(type, listener, options);
+        const pending = this.__pending;
+        if (!pending || this.__flushing) return;
+        // Listeners are added together; the events go out once all of them are in place.
+        this.__flushing = true;
+        window.queueMicrotask(() => {
+          this.__pending = null;
+          for (const message of pending) this.__dispatch(message);
         });
-        frame.src = `${location.origin}${config.reservedPath}webview?${query}`;
       }
       disconnectedCallback() {
         const token = this.__token;
@@ -335,6 +406,10 @@
           this.__state = { ...this.__state, ...message.state };
           return;
         }
+        if (this.__pending) this.__pending.push(message);
+        else this.__dispatch(message);
+      }
+      __dispatch(message) {
         const event = new CustomEvent(message.name, { detail: message.detail });
         for (const [key, value] of Object.entries(message.detail || {})) {
           if (!(key in event)) Object.defineProperty(event, key, { value });

@@ -1,5 +1,6 @@
 import type { Frame, Request, Route } from 'playwright-core';
 import type { RuntimeIpc } from './ipc.ts';
+import { PageContents } from './contents.ts';
 import { RESERVED_PATH } from './pageScript.ts';
 import type { ChromiumSession } from './session.ts';
 import { attachWebview, isWebviewHost, type WebviewHost } from './webviewAttach.ts';
@@ -105,9 +106,12 @@ export class RequestRouter {
     const { registry } = this.host;
     if (kind === 'gate') {
       const contents = registry.ofFrame(frame);
+      const webviewHost = isWebviewHost(registry, frame);
       await json({
         preload: contents?.isBridged(frame) ? contents.preloadKey : null,
-        webviewHost: isWebviewHost(registry, frame),
+        webviewHost,
+        firstWebview:
+          webviewHost && contents instanceof PageContents ? contents.takeFirstWebview() : null,
       });
       return;
     }

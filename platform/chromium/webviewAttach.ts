@@ -69,11 +69,17 @@ export async function attachWebview(
   hostContents.emit('did-attach-webview', contents);
   contents.pushState();
   // The guest's own load starts once the placeholder has committed, so it does not cut it short.
-  await frame.waitForURL((url) => isReservedUrl(url.href), {
-    waitUntil: 'commit',
-    timeout: 10_000,
-  });
-  await contents.loadURL(src).catch(() => undefined);
+  // A frame removed meanwhile (a first web view no element took) has nothing left to load.
+  const committed = await frame
+    .waitForURL((url) => isReservedUrl(url.href), { waitUntil: 'commit', timeout: 10_000 })
+    .then(
+      () => true,
+      (error: unknown) => {
+        if (frame.isDetached() || contents.isDestroyed()) return false;
+        throw error;
+      },
+    );
+  if (committed) await contents.loadURL(src).catch(() => undefined);
 }
 
 /** A method of a `<vorn-webview>` element, called by its host page. */

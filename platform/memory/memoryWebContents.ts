@@ -161,6 +161,10 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
     this.windowOpenHandler = handler;
   }
 
+  startFirstWebview(src: string): void {
+    this.record('startFirstWebview', src);
+  }
+
   close(): void {
     this.record('close');
     this.destroy();

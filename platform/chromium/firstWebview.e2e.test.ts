@@ -1,0 +1,163 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { waitFor } from '../../e2e/harness.ts';
+import type { View, WebContents } from '../types.ts';
+import { createChromiumRuntime, type ChromiumRuntime } from './index.ts';
+
+interface CountingServer {
+  origin: string;
+  /** How often each path was asked for. */
+  requests: Map<string, number>;
+  close(): Promise<void>;
+}
+
+function startServer(pages: Record<string, string>): Promise<CountingServer> {
+  const requests = new Map<string, number>();
+  const server = http.createServer((request, response) => {
+    const pathname = new URL(request.url ?? '/', 'http://x').pathname;
+    requests.set(pathname, (requests.get(pathname) ?? 0) + 1);
+    const body = pages[pathname];
+    if (body === undefined) response.writeHead(404).end();
+    else response.writeHead(200, { 'content-type': 'text/html' }).end(body);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      resolve({
+        origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        requests,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+const GUEST = `<!doctype html><title>Guest</title><script>window.loadedAt = performance.timeOrigin;</script>`;
+
+// The shell draws its web view only when told, the way a page whose code is still loading would;
+// it listens to the element a task later, as a view library's effects do.
+const SHELL = `<!doctype html><title>Shell</title>
+<style>vorn-webview { display: block; width: 320px; height: 200px; }</style>
+<script>
+window.seen = [];
+window.draw = (src) => {
+  const element = document.createElement('vorn-webview');
+  element.setAttribute('src', src);
+  document.body.appendChild(element);
+  window.drawn = element;
+  setTimeout(() => {
+    for (const name of ['did-start-loading', 'did-navigate', 'dom-ready', 'did-finish-load'])
+      element.addEventListener(name, () => window.seen.push(name));
+  }, 0);
+};
+</script>`;
+
+const EVENTS = ['did-start-loading', 'did-navigate', 'dom-ready', 'did-finish-load'];
+
+describe('the first tab web view of a page', () => {
+  let service: CountingServer;
+  let shellServer: CountingServer;
+  let userDataPath: string;
+  let runtime: ChromiumRuntime;
+  let view: View;
+  let page: Page;
+  const errors: string[] = [];
+  const webviews: WebContents[] = [];
+
+  const frameOf = (contents: WebContents) => (contents as unknown as { frame(): Frame }).frame();
+  const loaded = (contents: WebContents) => !contents.isLoading() && contents.getURL() !== '';
+
+  /** Loads the shell page with its first web view started on `src`; gives that web view. */
+  async function loadShellWithFirst(src: string): Promise<WebContents> {
+    const before = webviews.length;
+    view.webContents.startFirstWebview(src);
+    await view.webContents.loadURL(`${shellServer.origin}/shell.html`);
+    const first = await waitFor(() => webviews[before], 'the first web view');
+    await waitFor(() => loaded(first), 'its load');
+    page = (runtime.getAllWindows()[0] as unknown as { page: Page }).page;
+    return first;
+  }
+
+  beforeAll(async () => {
+    service = await startServer({ '/first': GUEST, '/other': GUEST });
+    shellServer = await startServer({ '/shell.html': SHELL });
+    userDataPath = mkdtempSync(path.join(os.tmpdir(), 'vornpage-first-webview-'));
+    runtime = await createChromiumRuntime({
+      headless: true,
+      userDataPath,
+      reportError: (error, context) => errors.push(`${context.operation}: ${String(error)}`),
+    });
+    runtime.on('web-contents-created', (contents) => {
+      if (contents.getType() === 'webview') webviews.push(contents);
+    });
+    const window = await runtime.createWindow({ width: 900, height: 700, show: false });
+    view = await runtime.createView({ webPreferences: { webviewTag: true, sandbox: true } });
+    window.addChildView(view);
+    view.webContents.on('will-attach-webview', (event) => {
+      if (new URL(event.params.src).origin !== service.origin) event.preventDefault();
+    });
+  });
+
+  afterAll(async () => {
+    await runtime?.shutDown(() => undefined);
+    await service?.close();
+    await shellServer?.close();
+    if (userDataPath) rmSync(userDataPath, { recursive: true, force: true });
+  });
+
+  it('loads before the page draws it, and the element drawn on its address takes it over as it is', async () => {
+    const first = await loadShellWithFirst(`${service.origin}/first`);
+    expect(await page.evaluate('document.querySelector("vorn-webview")')).toBeNull();
+    expect(first.hostWebContents).toBe(view.webContents);
+    const loadedAt = await frameOf(first).evaluate('window.loadedAt');
+
+    await page.evaluate(`window.draw(${JSON.stringify(`${service.origin}/first`)})`);
+    await waitFor(
+      async () => (await page.evaluate('window.seen.length')) === EVENTS.length,
+      'the events',
+    );
+    // The events of the load it missed reach the listeners it got once drawn, in order.
+    expect(await page.evaluate('window.seen')).toEqual(EVENTS);
+    expect(await page.evaluate('window.drawn.getWebContentsId()')).toBe(first.id);
+    expect(await page.evaluate('window.drawn.getURL()')).toBe(`${service.origin}/first`);
+    // Same document, fetched once, now shown inside the element.
+    expect(await frameOf(first).evaluate('window.loadedAt')).toBe(loadedAt);
+    expect(service.requests.get('/first')).toBe(1);
+    const frameBox = await (await frameOf(first).frameElement()).boundingBox();
+    const elementBox = await page.locator('vorn-webview').boundingBox();
+    expect(frameBox).toEqual(elementBox);
+    expect(webviews.filter((contents) => !contents.isDestroyed())).toEqual([first]);
+  });
+
+  it('is dropped when the page draws its first web view on another address', async () => {
+    const first = await loadShellWithFirst(`${service.origin}/first`);
+    const count = webviews.length;
+    await page.evaluate(`window.draw(${JSON.stringify(`${service.origin}/other`)})`);
+    const drawn = await waitFor(() => webviews[count], 'the drawn web view');
+    await waitFor(() => first.isDestroyed(), 'the unused one to go');
+    await waitFor(() => loaded(drawn), 'the drawn one to load');
+    expect(drawn.getURL()).toBe(`${service.origin}/other`);
+    expect(await page.evaluate('window.drawn.getWebContentsId()')).toBe(drawn.id);
+    expect(page.frames().filter((frame) => frame !== page.mainFrame())).toHaveLength(1);
+  });
+
+  it('starts once: a later load of the page starts none', async () => {
+    const count = webviews.length;
+    await view.webContents.loadURL(`${shellServer.origin}/shell.html`);
+    await waitFor(async () => (await page.evaluate('typeof window.draw')) === 'function', 'shell');
+    expect(page.frames()).toEqual([page.mainFrame()]);
+    expect(webviews.length).toBe(count);
+  });
+
+  it('reported no failures', () => {
+    expect(errors).toEqual([]);
+  });
+});
