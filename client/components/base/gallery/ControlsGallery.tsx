@@ -13,6 +13,7 @@ import { Textarea } from '../input/Textarea';
 import { TextInput } from '../input/TextInput';
 import { VornFormInput } from '../input/VornFormInput';
 import { FloatingLayerButton } from '../modal/FloatingLayerButton';
+import { DrawerGallerySection } from './DrawerGallerySection';
 import { LayoutGallerySection } from './LayoutGallerySection';
 import { SheetsGallerySection } from './SheetsGallerySection';
 import { SortableGallerySection } from './SortableGallerySection';
@@ -323,6 +324,7 @@ export default function ControlsGallery() {
         <SkeletonSection />
         <SortableGallerySection />
         <LayoutGallerySection />
+        <DrawerGallerySection />
       </main>
     </LightThemeScope>
   );

@@ -1,0 +1,238 @@
+import { observer } from 'mobx-react-lite';
+import {
+  cloneElement,
+  isValidElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
+import { BackButtonHandler } from 'client/clientUtils/nativeMessenger/BackButtonHandler';
+import { PageViewWrapper } from 'client/components/base/editor-vorn/PageViewer/PageViewWrapper';
+import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
+import {
+  lockBodyScroll,
+  unlockBodyScroll,
+  type BodyScrollLock,
+} from 'client/components/base/modal/bodyScrollLock';
+import { OverlayTopLayerContext } from 'client/components/base/modal/overlayContexts';
+import type { DrawerEntry } from 'client/stores/DrawerStore';
+import { useStores } from 'client/stores/StoresContext';
+import { cn, sxc } from 'client/styles/sxc';
+import { VornMobileHeaderFrame } from '../VornMobileHeader';
+import {
+  DRAWER_REMOVAL_FALLBACK_MS,
+  drawerPositions,
+  drawerWidthOf,
+  type DrawerPoint,
+} from './drawerGeometry';
+import { useCloseDrawerOnNavigation } from './useCloseDrawerOnNavigation';
+import { useDrawerSwipeToClose } from './useDrawerSwipeToClose';
+import './VornDrawer.css';
+
+/** Properties of `VornDrawer`. */
+export interface VornDrawerProps {
+  drawer: DrawerEntry;
+}
+
+const FLAT_BACKGROUND = 'var(--color-bg01-flatten, var(--color-bg01))';
+
+function translate({ x, y }: DrawerPoint): string {
+  return `translate(${x}px, ${y}px)`;
+}
+
+/** The header of the drawer: the default bar, the caller's header wired to close, or none. */
+function drawerHeader(entry: DrawerEntry, close: () => void): ReactNode {
+  if (!entry.hasHeader) {
+    return (
+      <VornMobileHeaderFrame
+        mobileOnly={false}
+        height={entry.options.headerHeight}
+        noLeft
+        rightIcon={<IconVornClose color="var(--color-g02)" />}
+        onRight={close}
+        backgroundColor="var(--color-bg01)"
+      />
+    );
+  }
+  const header = entry.header;
+  if (isValidElement(header)) {
+    const props = header.props as { onLeft?: unknown };
+    if (props.onLeft === undefined)
+      return cloneElement(header as ReactElement<{ onLeft?: () => void }>, { onLeft: close });
+  }
+  return header ?? null;
+}
+
+/**
+ * One drawer of the drawer stack on screen: it slides in from its edge, holds the page scroll
+ * while it exists, closes on navigation and on the Android back button, can be swiped closed in
+ * the phone application, and is removed from the stack once it has slid out.
+ */
+const VornDrawer = observer(function VornDrawer({ drawer: entry }: VornDrawerProps) {
+  const { drawer: store, runtime } = useStores();
+  const { options } = entry;
+  const isOpen = entry.isOpen;
+  const container = useRef<HTMLDivElement>(null);
+  const [layerVisible, setLayerVisible] = useState(false);
+  const [drawerWidth, setDrawerWidth] = useState(0);
+  const scrollLock = useRef<BodyScrollLock | null>(null);
+  const mayRestoreScroll = useCloseDrawerOnNavigation(entry);
+  const close = () => store.hide(entry.id);
+  const swipeEnabled = runtime.isApp && options.side === 'right' && isOpen;
+  const isDragging = useDrawerSwipeToClose(swipeEnabled, close, container);
+
+  // The page scroll stays off while the drawer exists.
+  useEffect(() => {
+    scrollLock.current = lockBodyScroll();
+    return () => {
+      unlockBodyScroll(scrollLock.current, { restoreScrollPosition: mayRestoreScroll() });
+      scrollLock.current = null;
+    };
+    // The lock belongs to the mounted drawer; the restore rule is read when it is released.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The phone application's own back gesture is off while the drawer is open.
+  useEffect(() => {
+    if (!runtime.isApp) return undefined;
+    const answer = () => void nativeMessenger.runSender('gesture.enable', !entry.isOpen);
+    nativeMessenger.addListener('webViewState.focus', answer);
+    return () => {
+      nativeMessenger.removeListener('webViewState.focus', answer);
+      void nativeMessenger.runSender('gesture.enable', true);
+    };
+  }, [runtime.isApp, entry]);
+
+  useLayoutEffect(() => {
+    const element = container.current;
+    if (!element) return undefined;
+    const place = (to: 'open' | 'closed', windowWidth: number, width: number) => {
+      const positions = drawerPositions(options.side, windowWidth, width, window.innerHeight);
+      element.dataset.openX = String(positions?.open.x ?? 0);
+      if (!positions) {
+        element.style.transform = 'none';
+        return;
+      }
+      if (to === 'open') {
+        element.style.transition = 'transform 0.3s';
+        element.style.opacity = '1';
+      }
+      element.style.transform = translate(positions[to]);
+    };
+
+    let frame = 0;
+    let fallback: ReturnType<typeof setTimeout> | undefined;
+    if (isOpen) {
+      const focused = document.activeElement;
+      if (
+        focused instanceof HTMLElement &&
+        focused.hasAttribute('data-focusable') &&
+        !element.contains(focused)
+      )
+        focused.blur();
+      const windowWidth = window.innerWidth;
+      const width = drawerWidthOf(windowWidth, options.width, options.widthScale);
+      setDrawerWidth(width);
+      if (runtime.isApp) void nativeMessenger.runSender('gesture.enable', false);
+      element.style.transition = '';
+      element.style.opacity = '0';
+      place('closed', windowWidth, width);
+      frame = requestAnimationFrame(() => {
+        place('open', windowWidth, width);
+        setLayerVisible(true);
+      });
+    } else {
+      if (runtime.isApp) void nativeMessenger.runSender('gesture.enable', true);
+      if (element.style.opacity !== '1') {
+        // Closed before it was ever shown: nothing to slide out.
+        store.remove(entry.id);
+        return undefined;
+      }
+      const remove = () => {
+        if (!entry.isOpen) store.remove(entry.id);
+      };
+      const onTransitionEnd = (event: TransitionEvent) => {
+        if (event.target === element) remove();
+      };
+      element.addEventListener('transitionend', onTransitionEnd);
+      frame = requestAnimationFrame(() => {
+        place(
+          'closed',
+          window.innerWidth,
+          drawerWidthOf(window.innerWidth, options.width, options.widthScale),
+        );
+        setLayerVisible(false);
+        // A transition that never reports its end still lets the drawer go.
+        fallback = setTimeout(remove, DRAWER_REMOVAL_FALLBACK_MS);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        if (fallback !== undefined) clearTimeout(fallback);
+        element.removeEventListener('transitionend', onTransitionEnd);
+      };
+    }
+    return () => cancelAnimationFrame(frame);
+    // The options of an entry do not change while it is in the stack.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isOpen]);
+
+  const background = options.followPageTheme ? FLAT_BACKGROUND : 'var(--color-bg01)';
+  const barColour = options.followPageTheme ? background : 'var(--color-g10)';
+  const Layer = entry.layer;
+  const side = options.side;
+  const containerStyle: CSSProperties = {
+    position: 'fixed',
+    top: 0,
+    left: 0,
+    zIndex: 1000,
+    transform: 'translate(-20000px, 0px)',
+    width: side === 'bottom' ? '100%' : drawerWidth || '100%',
+    height: '100%',
+    backgroundColor: background,
+    color: 'var(--color-g01)',
+    boxSizing: 'border-box',
+    ...options.containerStyle,
+  };
+
+  let frame: ReactNode = (
+    <>
+      <BackButtonHandler when={isOpen} onPress={() => store.dismiss(entry.id, 'back')} />
+      <PageViewWrapper
+        header={drawerHeader(entry, close)}
+        useBodyScroll={false}
+        scrollableTargetClass={options.scrollableTargetClass}
+        headerHeight={options.headerHeight}
+        style={{ backgroundColor: background }}
+        // Sideways moves belong to the swipe: the web view must not take them for panning.
+        scrollViewStyle={swipeEnabled ? { touchAction: 'pan-y' } : undefined}
+        scrollChildStyle={options.scrollChildStyle}
+        notchColor={barColour}
+        statusBarColor={barColour}
+      >
+        {Layer ? <Layer {...entry.props} isOpen={layerVisible} /> : null}
+      </PageViewWrapper>
+    </>
+  );
+  if (options.useTopLayer) frame = <OverlayTopLayerContext enabled>{frame}</OverlayTopLayerContext>;
+
+  return (
+    <div
+      ref={container}
+      role="dialog"
+      aria-modal="true"
+      data-cy="VornDrawer.root"
+      data-drawer-id={entry.id}
+      data-drawer-open={isOpen ? 'true' : 'false'}
+      {...sxc(cn(isDragging && 'vornDrawer-dragging'), containerStyle)}
+    >
+      {frame}
+    </div>
+  );
+});
+
+export default VornDrawer;
