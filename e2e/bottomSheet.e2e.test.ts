@@ -1,34 +1,12 @@
 import path from 'node:path';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot } from '../aliases.ts';
-import { startDevServer, type RunningDevServer } from 'devserver/server';
-import {
-  findChromiumExecutable,
-  QUIET_CHROMIUM_FLAGS,
-  sandboxAllowed,
-} from 'platform/chromium/launch';
 import { E2E_OUTPUT_DIR } from './harness';
-
-const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+import { startPhone, touch, type PhoneEnvironment } from './phone';
 
 const root = '[data-lumo-root]';
 const stateOf = (page: Page) =>
   page.locator(root).getAttribute('data-lumo-state', { timeout: 120_000 });
-
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-  });
-}
 
 async function slide(
   page: Page,
@@ -48,31 +26,15 @@ async function slide(
 }
 
 describe('bottom sheets on a phone', () => {
-  let server: RunningDevServer;
-  let browser: Browser;
+  let phone: PhoneEnvironment;
+  let server: PhoneEnvironment['server'];
   let context: BrowserContext;
   beforeAll(async () => {
-    server = await startDevServer({
-      clientDistDir: path.join(repoRoot, 'dist/client'),
-      publicDir: path.join(repoRoot, 'client/public'),
-      testSwitches: true,
-    });
-    browser = await chromium.launch({
-      executablePath: findChromiumExecutable(),
-      headless: true,
-      args: QUIET_CHROMIUM_FLAGS,
-      chromiumSandbox: sandboxAllowed(),
-    });
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      userAgent: IPHONE_UA,
-    });
+    phone = await startPhone();
+    ({ server, context } = phone);
   });
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await phone?.close();
   });
 
   it('drags a sheet closed; a small slide on the backdrop is not a tap, a tap is', async () => {

@@ -1,32 +1,10 @@
 import path from 'node:path';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot } from '../aliases.ts';
-import { startDevServer, type RunningDevServer } from 'devserver/server';
-import {
-  findChromiumExecutable,
-  QUIET_CHROMIUM_FLAGS,
-  sandboxAllowed,
-} from 'platform/chromium/launch';
 import { E2E_OUTPUT_DIR } from './harness';
-
-const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+import { startPhone, touch, type PhoneEnvironment } from './phone';
 
 const drawer = '[data-cy="VornDrawer.root"]';
-
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-  });
-}
 
 /** A finger sliding sideways from `from` to `to` at height `y`, resting before it lifts. */
 async function swipe(
@@ -74,36 +52,19 @@ const transformOf = (page: Page) =>
   page.locator(drawer).evaluate((element) => (element as HTMLElement).style.transform);
 
 describe('drawers on a phone', () => {
-  let server: RunningDevServer;
-  let browser: Browser;
+  let phone: PhoneEnvironment;
+  let server: PhoneEnvironment['server'];
   let context: BrowserContext;
   beforeAll(async () => {
-    server = await startDevServer({
-      clientDistDir: path.join(repoRoot, 'dist/client'),
-      publicDir: path.join(repoRoot, 'client/public'),
-      testSwitches: true,
-    });
-    browser = await chromium.launch({
-      executablePath: findChromiumExecutable(),
-      headless: true,
-      // A sideways swipe must reach the page, not go back in the browser's history.
-      args: [
-        ...QUIET_CHROMIUM_FLAGS,
-        '--overscroll-history-navigation=0',
-        '--disable-features=OverscrollHistoryNavigation',
-      ],
-      chromiumSandbox: sandboxAllowed(),
-    });
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      userAgent: IPHONE_UA,
-    });
+    // A sideways swipe must reach the page, not go back in the browser's history.
+    phone = await startPhone([
+      '--overscroll-history-navigation=0',
+      '--disable-features=OverscrollHistoryNavigation',
+    ]);
+    ({ server, context } = phone);
   });
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await phone?.close();
   });
 
   it('slides a drawer in, closes it from its header, and swipes one closed in the phone app', async () => {
