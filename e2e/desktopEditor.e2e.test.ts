@@ -158,13 +158,16 @@ describe('a site page opened in edit mode in a desktop tab', () => {
 
   it('shows an edit made elsewhere while the caret stays where it was typing', async () => {
     expect(await caretIn(frame)).toEqual({ blockId: 'p', offset: 18 });
-    await editContent(app.server.url, site.pageHash, site.accessToken, (graph) =>
-      graph.updateBlockValue('q', text('Quoted from elsewhere')),
-    );
+    await editContent(app.server.url, site.pageHash, site.accessToken, (graph) => {
+      graph.updateBlockValue('q', text('Quoted from elsewhere'));
+      graph.insertBlock('todo', { blockId: 'live', value: text('Written elsewhere') });
+    });
     await waitFor(
       async () => (await field(frame, 'q').textContent()) === 'Quoted from elsewhere',
       'the edit from elsewhere',
     );
+    // A block that arrives from elsewhere is editable here too.
+    expect(await field(frame, 'live').textContent()).toBe('Written elsewhere');
     expect(await caretIn(frame)).toEqual({ blockId: 'p', offset: 18 });
     await shell.keyboard.type('!');
     await waitFor(

@@ -1,0 +1,145 @@
+// Types into a paragraph of a deterministic 5,000-block page in the editor, in headless
+// Chromium, and times each key from its event to the next painted frame that shows the
+// character; beside it a bare editable element among as many plain paragraphs, and the cost of
+// closing the typing into a history step and handing its log to the host.
+import type { Page } from 'playwright-core';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import type { PageContent } from 'client/components/base/editor-vorn/stores/graph/types';
+import { TOKEN } from 'BaseConstants';
+import { signInOwner, startE2E } from '../../../../../e2e/harness';
+
+const BLOCKS = 5000;
+const KEYS = 120;
+const WORDS = 20;
+const AIM_MS = 16;
+const TYPES = ['text', 'list', 'orderedList', 'todo', 'heading', 'toggle', 'quote'];
+const TARGET = 'b2500';
+
+/** Installs, in the page, the timing of each key from its event to the next painted frame. */
+async function installKeyTiming(page: Page, selector: string) {
+  await page.evaluate((target) => {
+    const element = document.querySelector(target)!;
+    const times: number[] = [];
+    (window as unknown as { __keyTimes: number[] }).__keyTimes = times;
+    element.addEventListener(
+      'keydown',
+      (event) => {
+        const key = (event as KeyboardEvent).key;
+        const start = event.timeStamp;
+        // After the frame that follows the key: the first animation frame runs before its
+        // paint, and a message posted from it runs after.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            if (!(element.textContent ?? '').endsWith(key)) times.push(Number.NaN);
+            else times.push(performance.now() - start);
+          };
+          channel.port2.postMessage(null);
+        });
+      },
+      true,
+    );
+  }, selector);
+}
+
+async function typeTimed(page: Page, selector: string): Promise<number[]> {
+  await page.locator(selector).click();
+  await page.keyboard.press('End');
+  await installKeyTiming(page, selector);
+  const letters = 'abcdefghijklmnopqrstuvwxyz';
+  for (let i = 0; i < KEYS; i++) {
+    await page.keyboard.type(letters[i % letters.length]);
+    await page.waitForFunction(
+      (n) => (window as unknown as { __keyTimes: number[] }).__keyTimes.length > n,
+      i,
+    );
+  }
+  const times = await page.evaluate(
+    () => (window as unknown as { __keyTimes: number[] }).__keyTimes,
+  );
+  if (times.some(Number.isNaN)) throw new Error('a typed character did not show in the block');
+  return times;
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+const round = (value: number) => Number(value.toFixed(2));
+
+const env = await startE2E();
+try {
+  const { pageHash, accessToken } = await signInOwner(env.server.url, {
+    context: env.browser.context,
+  });
+  const answer = await fetch(`${env.server.url}/api/page/${pageHash}/content`);
+  const content = ((await answer.json()) as { data: PageContent }).data;
+  const graph = PageGraph.fromSnapshot(content.snapshot);
+  graph.operations.clear();
+  // Every fifth block nests under the one before it.
+  let last: string | undefined;
+  for (let i = 0; i < BLOCKS; i++) {
+    const type = i === 2500 ? 'text' : TYPES[i % TYPES.length];
+    const value = { tokens: [{ text: `Block ${i}` }], ...(type === 'heading' ? { level: 3 } : {}) };
+    const parentBlockId = i % 5 === 4 && type !== 'text' ? last : undefined;
+    graph.insertBlock(type, { blockId: `b${i}`, parentBlockId, value });
+    if (!parentBlockId) last = `b${i}`;
+  }
+  const saved = await fetch(`${env.server.url}/api/page/${pageHash}/content/op`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: accessToken },
+    body: JSON.stringify({ logs: [graph.operations.getOperationLog()] }),
+  });
+  if (!saved.ok) throw new Error(`seeding failed: ${saved.status}`);
+
+  // The editor, with every block drawn.
+  const page = await env.newPage();
+  await page.setViewportSize({ width: 1200, height: 900 });
+  const opened = Date.now();
+  await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}`);
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('[data-block-id^="b"]').length >= count,
+    BLOCKS,
+    { timeout: 120_000 },
+  );
+  const mountMs = Date.now() - opened;
+  const field = `[data-block-id="${TARGET}"] [data-focusable]`;
+  const editor = await typeTimed(page, field);
+
+  // Closing typed words into steps and handing their logs to the host.
+  const flushes: number[] = [];
+  for (let i = 0; i < WORDS; i++) {
+    await page.keyboard.type(` w${i}`);
+    flushes.push(await page.evaluate(() => window.__vornDevEditor!.timeFlushTextInput()));
+  }
+  await page.close();
+
+  // The peer: a bare editable element among as many plain paragraphs.
+  const bare = await env.newPage();
+  await bare.setViewportSize({ width: 1200, height: 900 });
+  await bare.setContent(
+    `<main>${Array.from({ length: BLOCKS }, (_, i) =>
+      i === 2500 ? `<div id="target" contenteditable="true">Block ${i}</div>` : `<p>Block ${i}</p>`,
+    ).join('')}</main>`,
+  );
+  const plain = await typeTimed(bare, '#target');
+  await bare.close();
+
+  const row = (name: string, times: number[]) => ({
+    name,
+    p50Ms: round(percentile(times, 50)),
+    p95Ms: round(percentile(times, 95)),
+    maxMs: round(Math.max(...times)),
+  });
+  console.table([row('editor, 5,000 blocks', editor), row('bare contenteditable', plain)]);
+  console.log(`editor mounted with ${BLOCKS} blocks in ${mountMs} ms`);
+  console.log(
+    `closing the text-input step and handing its log to the host: p50 ${round(percentile(flushes, 50))} ms, p95 ${round(percentile(flushes, 95))} ms`,
+  );
+  const p95 = percentile(editor, 95);
+  console.log(
+    `key to painted frame p95 ${round(p95)} ms against the ${AIM_MS} ms limit: ${p95 < AIM_MS ? 'met' : 'MISSED'}`,
+  );
+} finally {
+  await env.close();
+}
