@@ -126,7 +126,14 @@ const DesktopCreation = observer(function DesktopCreation({ onClose }: { onClose
   const [step, setStep] = useState<Step>('name');
   const [pendingUpdates, setPendingUpdates] = useState(0);
   const [isNameValid, setIsNameValid] = useState(true);
+  // The address step reports its verdict in its effects, before the host's own effects run.
+  const nameValidity = useRef(true);
+  const onValidChange = useCallback((valid: boolean) => {
+    nameValidity.current = valid;
+    setIsNameValid(valid);
+  }, []);
   const [isCreating, setIsCreating] = useState(false);
+  const [createRequested, setCreateRequested] = useState(false);
   const [isFinishing, setIsFinishing] = useState(false);
   const creating = useRef(false);
   const isMounted = useIsMounted();
@@ -140,15 +147,13 @@ const DesktopCreation = observer(function DesktopCreation({ onClose }: { onClose
   const title = domainCreate.displayName.trim();
   const name = domainCreate.name;
   const canLeaveName = inputValidator.checkIsDomainDisplayNameValid(title);
-  const canCreate =
+  const isNameAllowed =
     !created &&
     inputValidator.checkIsDomainNameValid(name) &&
-    !inputValidator.checkIsBannedDomainName(name) &&
-    isNameValid &&
-    pendingUpdates === 0;
+    !inputValidator.checkIsBannedDomainName(name);
 
   const create = async () => {
-    if (creating.current || !canCreate) return;
+    if (creating.current || !isNameAllowed || !nameValidity.current) return;
     creating.current = true;
     setIsCreating(true);
     try {
@@ -172,6 +177,15 @@ const DesktopCreation = observer(function DesktopCreation({ onClose }: { onClose
     }
   };
 
+  // The site is created once the name's check has answered; a taken name stops it.
+  useEffect(() => {
+    if (!createRequested || pendingUpdates > 0) return;
+    setCreateRequested(false);
+    void create();
+    // Runs when the request is made or the last check ends.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [createRequested, pendingUpdates]);
+
   // The flow ends once the last visibility choice has been saved.
   useEffect(() => {
     if (!isFinishing || pendingUpdates > 0 || !created) return;
@@ -187,7 +201,7 @@ const DesktopCreation = observer(function DesktopCreation({ onClose }: { onClose
   const index = STEPS.indexOf(step);
   const next = () => {
     if (step === 'name' && canLeaveName) setStep('url');
-    else if (step === 'url') void create();
+    else if (step === 'url') setCreateRequested(true);
     else if (step === 'visibility') setIsFinishing(true);
   };
 
@@ -199,8 +213,9 @@ const DesktopCreation = observer(function DesktopCreation({ onClose }: { onClose
         : t('SiteCreationManualLayer.next');
   const primaryDisabled =
     (step === 'name' && !canLeaveName) ||
-    (step === 'url' && !canCreate) ||
+    (step === 'url' && (!isNameAllowed || !isNameValid)) ||
     isCreating ||
+    createRequested ||
     isFinishing;
 
   return (
@@ -219,7 +234,7 @@ const DesktopCreation = observer(function DesktopCreation({ onClose }: { onClose
               <SiteUrlStep
                 onUpdateStart={onUpdateStart}
                 onUpdateEnd={onUpdateEnd}
-                onValidChange={setIsNameValid}
+                onValidChange={onValidChange}
               />
             ) : null}
             {step === 'visibility' ? (
@@ -247,7 +262,7 @@ const DesktopCreation = observer(function DesktopCreation({ onClose }: { onClose
               {...buttonKeyboardActivationProps}
               {...stylex.props(siteCreationStyles.primaryButton)}
             >
-              {isCreating || (isFinishing && pendingUpdates > 0) ? (
+              {isCreating || createRequested || (isFinishing && pendingUpdates > 0) ? (
                 <LoadingBeat color="currentColor" />
               ) : (
                 primaryLabel

@@ -14,17 +14,21 @@ const styles = stylex.create({
     borderRadius: 12,
     margin: 0,
   },
+  headerBar: {
+    flexShrink: 0,
+    height: 56,
+    overflow: 'hidden',
+    borderBottomWidth: 1,
+    borderBottomStyle: 'solid',
+    borderBottomColor: 'var(--color-g00_10, rgba(0,0,0,0.08))',
+  },
   header: {
     display: 'flex',
     alignItems: 'center',
     gap: 10,
-    flexShrink: 0,
     height: 64,
     padding: '0 24px',
     boxSizing: 'border-box',
-    borderBottomWidth: 1,
-    borderBottomStyle: 'solid',
-    borderBottomColor: 'var(--color-g00_10, rgba(0,0,0,0.08))',
   },
   textLogo: {
     fontWeight: 700,
@@ -90,23 +94,25 @@ export function SitePreview({
   const logoUrl = data.logoImage?.url;
   return (
     <div data-cy={cyid('SitePreview.site')} style={fakeSiteStyle} {...stylex.props(styles.site)}>
-      <div style={fakeHeaderStyle} {...stylex.props(styles.header)}>
-        {logoUrl ? (
-          <img
-            alt={title}
-            src={logoUrl}
-            style={{ height: logoHeight }}
-            {...stylex.props(styles.imageLogo)}
-          />
-        ) : (
-          <span
-            data-cy={cyid('SitePreview.textLogo')}
-            style={{ fontSize: Math.round(logoHeight * 0.72) }}
-            {...stylex.props(styles.textLogo)}
-          >
-            {title}
-          </span>
-        )}
+      <div {...stylex.props(styles.headerBar)}>
+        <div style={fakeHeaderStyle} {...stylex.props(styles.header)}>
+          {logoUrl ? (
+            <img
+              alt={title}
+              src={logoUrl}
+              style={{ height: logoHeight }}
+              {...stylex.props(styles.imageLogo)}
+            />
+          ) : (
+            <span
+              data-cy={cyid('SitePreview.textLogo')}
+              style={{ fontSize: Math.round(logoHeight * 0.72) }}
+              {...stylex.props(styles.textLogo)}
+            >
+              {title}
+            </span>
+          )}
+        </div>
       </div>
       <div {...stylex.props(styles.body)}>
         {hideLnb ? null : (
