@@ -60,7 +60,7 @@ describe('site creation on a phone', () => {
     );
     const name = new URL(page.url()).pathname.slice(1);
     expect(name).not.toBe(owner.siteName);
-    const heading = page.locator('[data-block-viewer-id="starter-heading"] h1');
+    const heading = page.locator('[data-cy="Editor.root"] [data-block-id="starter-heading"]');
     await heading.waitFor();
     expect(await heading.textContent()).toBe(name);
     expect(await page.locator('[data-cy="SiteCreationManualLayer.phone"]').count()).toBe(0);

@@ -145,9 +145,9 @@ describe('a new user on the desktop app, from a fresh data folder', () => {
     await tab.waitForURL((url) => url.pathname === '/harbour-cafe' && url.search === '?e=1', {
       timeout: HANG_LIMIT_MS,
     });
-    const heading = tab.locator('[data-block-viewer-id="starter-heading"] h1');
-    await heading.waitFor({ timeout: HANG_LIMIT_MS });
-    expect(await heading.textContent()).toBe('Harbour Cafe');
+    const editedHeading = tab.locator('[data-cy="Editor.root"] [data-block-id="starter-heading"]');
+    await editedHeading.waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await editedHeading.textContent()).toBe('Harbour Cafe');
     expect(await tab.locator('[data-cy="SiteCreationManualLayer.root"]').count()).toBe(0);
     const token = await signIn(EMAIL);
     const site = await api('GET', '/api/domain?domainName=harbour-cafe', undefined, token);
@@ -190,7 +190,10 @@ describe('a new user on the desktop app, from a fresh data folder', () => {
       .toBe('/harbour-cafe');
     await link.click();
     await tab.waitForURL((url) => url.pathname === '/harbour-cafe' && url.search === '');
+    const heading = tab.locator('[data-block-viewer-id="starter-heading"] h1');
     await heading.waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await heading.textContent()).toBe('Harbour Cafe');
+    expect(await tab.locator('[data-cy="Editor.root"]').count()).toBe(0);
 
     // Error pages, then the banned user's notice.
     for (const [address, status] of [
