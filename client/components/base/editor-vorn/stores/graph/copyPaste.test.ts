@@ -315,6 +315,23 @@ describe('block id remapping', () => {
     expect(wellFormedProblems(graph.toSnapshot())).toEqual([]);
   });
 
+  it('leaves out a source node that lost its record, with its subtree, and pastes the rest', () => {
+    const source = buildGraph(
+      [
+        ['a', 'text', [['a1', 'text']]],
+        ['b', 'text'],
+      ],
+      { id: 'source' },
+    );
+    source.blockSnapshots.delete('a');
+    const target = buildGraph([['z', 'text']]);
+    const items = target.insertPageGraph(source, { indexAt: 0 });
+    expect(items).toHaveLength(1);
+    expect(shape(target)).toEqual([items[0].blockId, 'z']);
+    expect(target.getBlockValue(items[0].blockId)).toEqual({ tokens: [{ text: 'b' }] });
+    expect(wellFormedProblems(target.toSnapshot())).toEqual([]);
+  });
+
   it('refuses to remap a snapshot whose tree repeats an id', () => {
     const snapshot = buildGraph([['a', 'text']]).toSnapshot();
     expect(() =>
