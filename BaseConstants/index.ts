@@ -343,3 +343,16 @@ export const outlinkExcludedParamKeys: readonly string[] = ['e', 'mobilePreview'
 
 /** Characters dropped from a nickname before its first letter becomes an avatar initial. */
 export const PROFILE_INITIAL_STRIP_PATTERN = /[\s\p{P}\p{Cc}\u200B\u200E\u200F\u2060\uFEFF]/gu;
+
+// ---------------------------------------------------------------------------------------------
+// Notifications
+
+/** The e-mail kinds of notification settings; a kind has an e-mail form when its key is here. */
+export const EMAIL_NOTIFICATION_KEYS = {
+  emailNewPost: 'emailNewPost',
+  emailComment: 'emailComment',
+  emailMention: 'emailMention',
+  emailDm: 'emailDm',
+  emailOfficial: 'emailOfficial',
+  emailMarketing: 'emailMarketing',
+} as const;

@@ -15,6 +15,7 @@ import { DialogLayers } from 'client/components/base/modal/DialogFrame';
 import { FloatingLayerContainerHost } from 'client/components/base/modal/FloatingLayer';
 import { OverlayRootHost } from 'client/components/base/modal/OverlayRootHost';
 import { AuthFlowLayerHost } from 'client/components/desktop/vorn/login/AuthFlowLayerHost';
+import { UserSettingLayerFromHash } from 'client/components/desktop/vorn/userSetting/UserSettingLayerFromHash';
 import { RouteErrorElement } from 'client/components/base/vorn/errorPage/RouteErrorElement';
 import { VornToastHost } from 'client/components/base/modal/VornToastHost';
 import { TooltipRenderer } from 'client/components/base/tooltip/TooltipRenderer';
@@ -52,6 +53,7 @@ const appRouter = createAppRouter([
         <OverlayRootHost>
           <App />
           <AuthFlowLayerHost />
+          <UserSettingLayerFromHash />
           <DialogLayers />
           <FloatingLayerContainerHost />
           <VornToastHost />

@@ -10,6 +10,7 @@ import { NativeErrorStore } from './NativeErrorStore';
 import { OverlayStackStore } from './OverlayStackStore';
 import { RuntimeStore } from './RuntimeStore';
 import { ThemeStore } from './ThemeStore';
+import { UserSettingLayoutStore } from './UserSettingLayoutStore';
 import { VornAuthStore, type ServerRenderedAuth } from './VornAuthStore';
 import { VornDuplicateStore } from './VornDuplicateStore';
 import { VornNavStore } from './VornNavStore';
@@ -44,6 +45,8 @@ export class RootStore {
   readonly domainCreate = new DomainCreateStore();
   /** The running copy of a template site. */
   readonly vornDuplicate = new VornDuplicateStore();
+  /** The shown tab of the user settings layer. */
+  readonly userSettingLayout = new UserSettingLayoutStore();
   /** The sign-in session. */
   readonly vornAuth: VornAuthStore;
   /** The applied colour scheme. */

@@ -691,7 +691,8 @@ export function createAuthRoutes(auth: AuthStandIn) {
 
     app.get('/api/me', (c) => {
       const { sessionIds: _sessionIds, ...me } = requireUser(c, auth);
-      return c.json(success(me));
+      // An address or number is on an account only once a code proved it.
+      return c.json(success({ ...me, emailVerified: !!me.email, mobileVerified: !!me.tel }));
     });
 
     app.delete('/api/me', (c) => {

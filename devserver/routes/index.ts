@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import type { DevStorage } from '../storage';
 import { authStandIn, createAuthPageState, createAuthRoutes } from './auth';
+import { createAccountSettingRoutes } from './accountSettings';
 import { createCollectRoutes } from './collect';
 import { createDesktopAppRoutes, desktopAppStandIn } from './desktopApp';
 import { createEmbedHostRoutes } from './embedHost';
@@ -39,6 +40,7 @@ export const routeModules: RouteModule[] = [
   createSiteRoutes(authStandIn),
   createSiteListRoutes(authStandIn),
   createMemberProfileRoutes(authStandIn),
+  createAccountSettingRoutes(authStandIn),
   createEmbedHostRoutes(),
   createCollectRoutes(),
   createRealtimeRoutes(authStandIn),

@@ -9,6 +9,7 @@ import { whiteSpaceRunPattern } from 'client/clientUtils/inputValidation';
 import { stringUtil } from 'client/clientUtils/stringUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
+import { sxc } from 'client/styles/sxc';
 
 /** How long typing must pause before the nickname is checked. */
 export const NICKNAME_VALIDATION_DELAY_MS = 300;
@@ -127,7 +128,7 @@ export const VornNicknameForm = observer(function VornNicknameForm({
   const showMessage = useNicknameMessage && !!message;
   const mobile = runtime.isMobile;
   return (
-    <div {...stylex.props(styles.root)} style={style}>
+    <div {...sxc(stylex.props(styles.root), style)}>
       <input
         type="text"
         value={value}
@@ -143,13 +144,15 @@ export const VornNicknameForm = observer(function VornNicknameForm({
         onFocus={onFocus}
         onChange={(event) => handleChange(event.target.value)}
         onBlur={(event) => handleBlur(event.target.value)}
-        {...stylex.props(
-          styles.input,
-          mobile && styles.mobileInput,
-          showMessage && styles.inputError,
-          showMessage && mobile && styles.mobileInputError,
+        {...sxc(
+          stylex.props(
+            styles.input,
+            mobile && styles.mobileInput,
+            showMessage && styles.inputError,
+            showMessage && mobile && styles.mobileInputError,
+          ),
+          inputStyle,
         )}
-        style={inputStyle}
       />
       {(showMessage || useCounter) && (
         <div {...stylex.props(styles.lines)}>

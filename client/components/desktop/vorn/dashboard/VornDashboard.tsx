@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { cyid } from 'libs/cyid';
 import { vornMe } from 'client/api/vorn/vornMe';
+import { openUserSettingLayer } from 'client/components/desktop/vorn/userSetting/openUserSettingLayer';
 import { Button } from 'client/components/base/button/Button';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import { SearchBar } from 'client/components/base/search/SearchBar';
@@ -155,7 +156,7 @@ const SiteTable = observer(function SiteTable({
 /** Who is signed in, and the way out. */
 const AccountArea = observer(function AccountArea() {
   const { t } = useTrans();
-  const { vornAuth, runtime } = useStores();
+  const { vornAuth, runtime, dialog } = useStores();
   const me = vornMe.useMe(true, false).data as { nickname?: string; email?: string } | undefined;
   return (
     <div data-cy={cyid('VornDashboard.account')} {...stylex.props(styles.account)}>
@@ -164,6 +165,13 @@ const AccountArea = observer(function AccountArea() {
           {me.email ?? me.nickname ?? ''}
         </span>
       ) : null}
+      <Button
+        data-cy={cyid('VornDashboard.settings')}
+        onClick={() => openUserSettingLayer(dialog, { ariaLabel: t('VornPage.Setting.account') })}
+        {...stylex.props(styles.signOut)}
+      >
+        {t('VornPage.Setting.account')}
+      </Button>
       <Button
         data-cy={cyid('VornDashboard.signOut')}
         onClick={() => void vornAuth.logout()}
