@@ -10,6 +10,7 @@ import { BlockAnimationWrapper } from '../blocks/animation/BlockAnimationWrapper
 import { useBlockAlignSelfStyle } from './BlockChildBlockViewers';
 import {
   asksForDocumentSpacing,
+  designsTopLevelBottomMargin,
   getEmptyLineSpacingMode,
   removesVerticalMargin,
 } from './blockContainerRules';
@@ -36,6 +37,7 @@ export interface BlockContainerElementProps {
   'data-block-document-spacing'?: 'true';
   'data-block-remove-vertical-margin'?: 'true';
   'data-block-empty-line-spacing'?: string;
+  'data-block-top-level-bottom-margin'?: 'true';
   lang?: string;
 }
 
@@ -197,6 +199,9 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
     'data-block-document-spacing': documentSpacing ? ('true' as const) : undefined,
     'data-block-remove-vertical-margin': removeVerticalMargin ? ('true' as const) : undefined,
     'data-block-empty-line-spacing': getEmptyLineSpacingMode(value),
+    'data-block-top-level-bottom-margin': designsTopLevelBottomMargin(theme?.styles)
+      ? ('true' as const)
+      : undefined,
     lang,
   };
   const hasAnimation = value?.animation != null || value?.animations != null;

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { fetcher } from 'client/api/fetcher';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
+import { PageThemeContext } from 'client/styles/PageThemeContext';
 import { blockTypes } from '../blocks/blockRegistry';
 import { buildGraph, type BlockSpec } from '../stores/graph/testing/pageSpec';
 import type { PageGraph } from '../stores/graph/PageGraph';
@@ -223,6 +224,31 @@ describe('PageViewer', () => {
     expect(attrs('legacy')).toEqual([false, false, 'legacy']);
     // Inside a frame the frame's own layout spaces its children.
     expect(attrs('inner')).toEqual([false, false, null]);
+  });
+
+  it('marks the containers for the top-level bottom margin only when the design sets one', () => {
+    const graph = buildGraph([
+      ['t1', 'text'],
+      ['l1', 'list', [['c1', 'text']]],
+      ['q', 'quote', text('q')],
+    ]);
+    const marked = (styles: Record<string, string> | undefined) => {
+      const view = render(
+        <StoresProvider store={new RootStore({})}>
+          <PageThemeContext.Provider value={styles ? { styles } : undefined}>
+            <PageViewer pageGraph={graph} />
+          </PageThemeContext.Provider>
+        </StoresProvider>,
+      );
+      const ids = Array.from(
+        view.container.querySelectorAll('[data-block-top-level-bottom-margin="true"]'),
+      ).map((element) => element.getAttribute('data-block-viewer-id'));
+      view.unmount();
+      return ids;
+    };
+    expect(marked(undefined)).toEqual([]);
+    expect(marked({ '--ds-block-vertical-margin-bottom': '0px' })).toEqual([]);
+    expect(marked({ '--ds-block-vertical-margin-bottom': '6px' })).toEqual(['t1', 'l1', 'c1', 'q']);
   });
 
   it('hands nested text pixel sizes, and responsive sizes only inside a frame', () => {

@@ -25,6 +25,19 @@ export function asksForDocumentSpacing(
   return isBlogArticle || !TEXT_LINE_TYPES.has(type);
 }
 
+// A zero length in any unit ("0", "0px", "-0.0em"); the page's own default.
+const ZERO_LENGTH = /^[+-]?(0+\.?0*|\.0+)([a-z]+|%)?$/i;
+
+/**
+ * Whether the page's design gives top-level blocks a bottom margin: its
+ * "--ds-block-vertical-margin-bottom" is set to anything but a zero length. Without one the
+ * margin is 0 and the style sheet need not look for the block that follows each block.
+ */
+export function designsTopLevelBottomMargin(designStyles: Record<string, string> | undefined) {
+  const value = designStyles?.['--ds-block-vertical-margin-bottom'];
+  return typeof value === 'string' && value.trim() !== '' && !ZERO_LENGTH.test(value.trim());
+}
+
 /** Whether a block's vertical margins are removed: blocks that are room themselves, and cells. */
 export function removesVerticalMargin(type: string, parentType: string | undefined): boolean {
   return NO_MARGIN_TYPES.has(type) || parentType === 'tableCell';
