@@ -24,7 +24,8 @@ import {
   insertMention,
   insertTextBlockAtTop,
 } from '../editor/editorCommands';
-import { EditorBlockRenderer } from '../editor/EditorBlockRenderer';
+import { planBlockChunks, type BlockChunk } from '../editor/blockChunks';
+import { EditorBlockChunk } from '../editor/EditorBlockRenderer';
 import type { EditorPageOptions } from '../editor/editorTypes';
 import { useEditorKeyboardInset } from '../editor/useEditorKeyboardInset';
 import { editorRegistry } from '../stores/editorRegistry';
@@ -37,7 +38,6 @@ import type { EditorHandle, EditorHandlers, EditorOptions } from './editorProps'
 import '../PageViewer/PageViewer.css';
 import './Editor.css';
 
-const renderAll = () => true;
 const drawNow = (change: () => void) => flushSync(change);
 
 /** Properties of the loaded editor. */
@@ -189,11 +189,18 @@ const EditorView = observer(function EditorView({
   }, [pageStore]);
 
   const { keyboardInset } = useEditorKeyboardInset(pageStore, runtime.isMobile);
-  const topStores = useMemo(
+  const topIds = useMemo(
     () =>
-      computed(() => (pageStore ? pageStore.getChildBlocks() : []), { equals: comparer.shallow }),
+      computed(() => (pageStore ? pageStore.getChildBlocks().map((store) => store.id) : []), {
+        equals: comparer.shallow,
+      }),
     [pageStore],
   ).get();
+  const chunksRef = useRef<readonly BlockChunk[]>([]);
+  const chunks = useMemo(() => planBlockChunks(chunksRef.current, topIds), [topIds]);
+  useLayoutEffect(() => {
+    chunksRef.current = chunks;
+  }, [chunks]);
   const viewerOptions = useMemo(
     () => ({
       pageHash: options.pageHash ?? undefined,
@@ -215,15 +222,13 @@ const EditorView = observer(function EditorView({
       <PageViewerOptionsContext.Provider value={viewerOptions}>
         <div className="_editor" data-cy="Editor.root" style={{ paddingBottom }}>
           <div ref={pageRef} className="pv-root" data-page-id={pageStore.pageGraph.id}>
-            {topStores.map((store) => (
-              <EditorBlockRenderer
-                key={store.id}
+            {chunks.map((chunk) => (
+              <EditorBlockChunk
+                key={chunk.key}
+                ids={chunk.ids}
                 pageStore={pageStore}
                 pageRef={pageRef}
                 pageOptions={pageOptions}
-                blockStore={store}
-                shouldRenderBlock={renderAll}
-                canViewMembershipBlocks
               />
             ))}
           </div>

@@ -1,6 +1,6 @@
 import { comparer, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo, type ReactNode, type RefObject } from 'react';
+import { memo, useMemo, type ReactNode, type RefObject } from 'react';
 import { isMembershipBlock } from '../PageViewer/BlockViewer';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type PageStore from '../stores/PageStore';
@@ -110,3 +110,42 @@ export const EditorBlockRenderer = observer(function EditorBlockRenderer(
     </EditorBlockContainer>
   );
 });
+
+const renderAll = () => true;
+const sameIds = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((id, index) => id === b[index]);
+
+/** One run of top-level blocks in a box of its own; it redraws only when its blocks change. */
+export const EditorBlockChunk = memo(
+  observer(function EditorBlockChunk({
+    ids,
+    pageStore,
+    pageRef,
+    pageOptions,
+  }: {
+    ids: readonly string[];
+    pageStore: PageStore;
+    pageRef: RefObject<HTMLElement | null>;
+    pageOptions: EditorPageOptions;
+  }) {
+    return (
+      <div data-block-chunk="true">
+        {ids.map((id) => (
+          <EditorBlockRenderer
+            key={id}
+            pageStore={pageStore}
+            pageRef={pageRef}
+            pageOptions={pageOptions}
+            blockStore={pageStore.getBlockById(id)}
+            shouldRenderBlock={renderAll}
+            canViewMembershipBlocks
+          />
+        ))}
+      </div>
+    );
+  }),
+  (prev, next) =>
+    sameIds(prev.ids, next.ids) &&
+    prev.pageStore === next.pageStore &&
+    prev.pageOptions === next.pageOptions,
+);
