@@ -42,70 +42,18 @@ export class BlockTree {
 
   private handleNodeEvent(event: BlockTreeNodeEvent): void {
     switch (event.type) {
-      case 'nodeAttached': {
-        const ids: string[] = [];
-        event.attachedNode.forEachNode((node) => {
-          this.nodeMap.set(node.blockId, node);
-          this.detachedNodes.delete(node.blockId);
-          ids.push(node.blockId);
-        });
-        this.structureChanged();
-        this.eventHandlers.onNodeAttached(ids);
+      case 'nodeAttached':
+        this.eventHandlers.onNodeAttached(this.mapRun([event.attachedNode], true));
         return;
-      }
-      case 'nodesAttached': {
-        const ids: string[] = [];
-        const stack: BlockTreeNode[] = [];
-        // Pasted nodes were never kept as detached: with none kept, there is nothing to drop.
-        const detached = this.detachedNodes.size > 0 ? this.detachedNodes : null;
-        for (const top of event.attachedNodes) {
-          stack.push(top);
-          while (stack.length > 0) {
-            const node = stack.pop()!;
-            this.nodeMap.set(node.blockId, node);
-            detached?.delete(node.blockId);
-            ids.push(node.blockId);
-            const children = node._children;
-            for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
-          }
-        }
-        this.structureChanged();
-        this.eventHandlers.onNodeAttached(ids);
+      case 'nodesAttached':
+        this.eventHandlers.onNodeAttached(this.mapRun(event.attachedNodes, true));
         return;
-      }
-      case 'nodesDetached': {
-        // The owner works through the ids from the last one: with the last subtree listed first,
-        // it meets the subtrees in the order they left, each from its bottom up, as when they
-        // leave one by one.
-        const ids: string[] = [];
-        const stack: BlockTreeNode[] = [];
-        const tops = event.detachedNodes;
-        for (let t = tops.length - 1; t >= 0; t--) {
-          stack.push(tops[t]);
-          while (stack.length > 0) {
-            const node = stack.pop()!;
-            this.nodeMap.delete(node.blockId);
-            this.detachedNodes.set(node.blockId, node);
-            ids.push(node.blockId);
-            const children = node._children;
-            for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
-          }
-        }
-        this.structureChanged();
-        this.eventHandlers.onNodeDetached(ids);
+      case 'nodeDetached':
+        this.eventHandlers.onNodeDetached(this.mapRun([event.detachedNode], false));
         return;
-      }
-      case 'nodeDetached': {
-        const ids: string[] = [];
-        event.detachedNode.forEachNode((node) => {
-          this.nodeMap.delete(node.blockId);
-          this.detachedNodes.set(node.blockId, node);
-          ids.push(node.blockId);
-        });
-        this.structureChanged();
-        this.eventHandlers.onNodeDetached(ids);
+      case 'nodesDetached':
+        this.eventHandlers.onNodeDetached(this.mapRun(event.detachedNodes, false));
         return;
-      }
       case 'childNodeCountChanged':
         if (!this.isRebuilding) this.eventHandlers.onChangeChildNodeCount(event.node.blockId);
         return;
@@ -113,6 +61,37 @@ export class BlockTree {
         if (!this.isRebuilding) this.eventHandlers.onChangeParentNode(event.node.blockId);
         return;
     }
+  }
+
+  /**
+   * Enters a run of subtrees in the node map (or, with `connect` false, moves them to the detached
+   * nodes) and gives their ids, each subtree in pre-order. The owner works through detached ids
+   * from the last one, so a detached run is listed last subtree first: the owner meets the
+   * subtrees in the order they left, each from its bottom up, as when they leave one by one.
+   */
+  private mapRun(tops: readonly BlockTreeNode[], connect: boolean): string[] {
+    const ids: string[] = [];
+    const stack: BlockTreeNode[] = [];
+    // Pasted nodes were never kept as detached: with none kept, there is nothing to drop.
+    const detached = connect && this.detachedNodes.size === 0 ? null : this.detachedNodes;
+    for (let t = 0; t < tops.length; t++) {
+      stack.push(tops[connect ? t : tops.length - 1 - t]);
+      while (stack.length > 0) {
+        const node = stack.pop()!;
+        if (connect) {
+          this.nodeMap.set(node.blockId, node);
+          detached?.delete(node.blockId);
+        } else {
+          this.nodeMap.delete(node.blockId);
+          this.detachedNodes.set(node.blockId, node);
+        }
+        ids.push(node.blockId);
+        const children = node._children;
+        for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
+      }
+    }
+    this.structureChanged();
+    return ids;
   }
 
   private structureChanged(): void {
