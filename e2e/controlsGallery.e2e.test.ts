@@ -267,6 +267,7 @@ describe('controls gallery', () => {
     expect(colours[0]).not.toBe(colours[1]);
 
     expect(await row.locator('[data-cy="VornProfileImage.deleted"] svg').count()).toBe(1);
+    await page.bringToFront();
     const button = row.getByRole('button', { name: 'Change profile image' });
     const hover = button.locator('[data-cy="VornProfileImage.editHover"]');
     expect(await hover.evaluate((element) => getComputedStyle(element).opacity)).toBe('0');
@@ -285,5 +286,42 @@ describe('controls gallery', () => {
     expect(loaded).toBe(64);
     expect(errors).toEqual([]);
     expect(again.errors).toEqual([]);
+  });
+
+  it('packs a masonry grid in columns without overlaps and loads the next page at its end', async () => {
+    const { page, errors } = await openGallery();
+    const masonry = page.locator('[data-cy="ControlsGallery.masonry"]');
+    await masonry.scrollIntoViewIfNeeded();
+    const items = masonry.locator('[data-cy="MasonryGridList.item"]');
+    await expect
+      .poll(() => items.first().evaluate((element) => getComputedStyle(element).opacity), {
+        timeout: 120_000,
+      })
+      .toBe('1');
+    const boxes = async () =>
+      items.evaluateAll((elements) =>
+        elements.map((element) => {
+          const rect = element.getBoundingClientRect();
+          return { left: Math.round(rect.left), top: rect.top, bottom: rect.bottom };
+        }),
+      );
+    // The end of the grid is in view: the second page comes, and is packed below the first.
+    await expect.poll(() => items.count(), { timeout: 120_000 }).toBe(20);
+    await expect
+      .poll(
+        async () => {
+          const placed = await boxes();
+          const columns = [...new Set(placed.map((box) => box.left))];
+          // 640 px with items of at most 200 px and a gap of 12: four columns, 12 px between cards.
+          const gaps = columns.flatMap((left) => {
+            const column = placed.filter((box) => box.left === left).sort((x, y) => x.top - y.top);
+            return column.slice(1).map((box, i) => Math.round(box.top - column[i].bottom));
+          });
+          return { columns: columns.length, gaps: [...new Set(gaps)] };
+        },
+        { timeout: 120_000 },
+      )
+      .toEqual({ columns: 4, gaps: [12] });
+    expect(errors).toEqual([]);
   });
 });

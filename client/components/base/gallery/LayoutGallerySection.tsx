@@ -1,11 +1,12 @@
 import * as stylex from '@stylexjs/stylex';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { SCROLLABLE_TARGET_CLASS } from 'client/clientUtils/scrollParent';
 import { cn, sxc } from 'client/styles/sxc';
 import { VornProfileImage } from '../avatar/VornProfileImage';
 import { VornUploadedImageComponent } from '../avatar/VornUploadedImageComponent';
 import { Button, buttonKeyboardActivationProps } from '../button/Button';
 import { FlatList } from '../list/FlatList';
+import { MasonryGridList } from '../list/MasonryGridList';
 import { MobileLayerHeader } from '../modal/MobileLayerHeader';
 import { SectionBox } from '../setting/SectionBox';
 import { SectionStack } from '../setting/SectionStack';
@@ -36,6 +37,14 @@ const styles = stylex.create({
   label: { fontSize: 13, color: 'var(--color-g00_50)' },
   avatars: { display: 'flex', alignItems: 'center', gap: 12, margin: '16px 0' },
   uploaded: { width: 64 },
+  masonry: { width: 640, maxWidth: '100%', margin: '16px 0' },
+  card: {
+    boxSizing: 'border-box',
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: 'var(--color-g00_05)',
+    fontSize: 13,
+  },
 });
 
 const PAGE_SIZE = 10;
@@ -108,7 +117,43 @@ function AvatarRow() {
   );
 }
 
-/** Settings sections, phone headers, a paged list and avatars. */
+const CARD_HEIGHTS = [120, 180, 90, 150, 200, 110, 170, 130];
+
+function MasonrySample() {
+  const container = useRef<HTMLDivElement>(null);
+  const [count, setCount] = useState(12);
+  const [loading, setLoading] = useState(false);
+  const cards = Array.from({ length: count }, (_, i) => ({
+    id: `card${i + 1}`,
+    height: CARD_HEIGHTS[i % 8],
+  }));
+  return (
+    <div ref={container} {...stylex.props(styles.masonry)} data-cy="ControlsGallery.masonry">
+      <MasonryGridList
+        data={cards}
+        refContainer={container}
+        itemMaxWidth={200}
+        gap={12}
+        page={count / 12}
+        isLoading={loading}
+        isEnd={count >= 20}
+        keyExtractor={(card) => card.id}
+        loadData={() => {
+          setLoading(true);
+          setTimeout(() => {
+            setCount(20);
+            setLoading(false);
+          }, 50);
+        }}
+        renderItem={({ item }) => (
+          <div {...sxc(stylex.props(styles.card), { height: item.height })}>{item.id}</div>
+        )}
+      />
+    </div>
+  );
+}
+
+/** Settings sections, phone headers, a paged list, avatars and a masonry grid. */
 export function LayoutGallerySection() {
   const [backs, setBacks] = useState(0);
   const [saves, setSaves] = useState(0);
@@ -170,6 +215,7 @@ export function LayoutGallerySection() {
         </div>
       </div>
       <AvatarRow />
+      <MasonrySample />
       <span data-cy="ControlsGallery.layoutCounts" {...stylex.props(styles.label)}>
         {`${backs} backs, ${saves} saves`}
       </span>
