@@ -7,6 +7,7 @@ import { createCollectRoutes } from './collect';
 import { createDesktopAppRoutes, desktopAppStandIn } from './desktopApp';
 import { createEmbedHostRoutes } from './embedHost';
 import { createMemberProfileRoutes } from './memberProfile';
+import { createNotificationSettingRoutes } from './notificationSettings';
 import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realtimeRoutes';
 import { createPageAccessRoutes } from './pageAccess';
 import { createPageContentRoutes } from './pageContent';
@@ -41,6 +42,7 @@ export const routeModules: RouteModule[] = [
   createSiteListRoutes(authStandIn),
   createMemberProfileRoutes(authStandIn),
   createAccountSettingRoutes(authStandIn),
+  createNotificationSettingRoutes(authStandIn),
   createEmbedHostRoutes(),
   createCollectRoutes(),
   createRealtimeRoutes(authStandIn),

@@ -1,6 +1,7 @@
 import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
+import { apiPath } from 'client/api/requestUrl';
 import { useStores } from 'client/stores/StoresContext';
 import { useApiQuery } from './useApiQuery';
 
@@ -15,7 +16,15 @@ const SETTING = '/api/notification/setting';
 /** The mutation key of preference updates, so that every view can tell one is running. */
 export const NOTIFICATION_SETTING_MUTATION_KEY = ['notificationSetting'];
 
-/** The signed-in user's notifications: here, the account-wide preferences. */
+/** The cache key of the signed-in user's notification setting in one site. */
+export const domainNotiSettingKey = (domainHash: string) =>
+  apiPath`/api/domain/${domainHash}/notification/setting`;
+
+/** The cache key of the site's pages that carry a setting of their own. */
+export const domainPageNotiSettingsKey = (domainHash: string) =>
+  apiPath`/api/domain/${domainHash}/notification/setting/pages`;
+
+/** The signed-in user's notification choices: account-wide and per site. */
 export const vornNotification = {
   useMyNotiSettings() {
     const { vornAuth } = useStores();
@@ -41,5 +50,31 @@ export const vornNotification = {
         return options.onSuccess?.(answer, ...rest);
       },
     });
+  },
+
+  /** The user's setting in one site. */
+  useDomainNotiSetting(domainHash: string | null | undefined) {
+    return useApiQuery<NotificationPreferences>(
+      domainHash ? domainNotiSettingKey(domainHash) : null,
+    );
+  },
+
+  /** Saves a patch of the site setting; once accepted, the cached setting becomes the answer's. */
+  useUpdateDomainNotiSetting(domainHash: string) {
+    return useMutation<NotificationPreferences, unknown, Record<string, boolean>>({
+      mutationFn: (patch) =>
+        fetcher.post<NotificationPreferences>(domainNotiSettingKey(domainHash), patch),
+      onSuccess: (answer) => {
+        queryUtil.mutate(domainNotiSettingKey(domainHash), (cached: NotificationPreferences) => ({
+          ...cached,
+          notiSetting: answer?.notiSetting ?? cached.notiSetting,
+        }));
+      },
+    });
+  },
+
+  /** The pages, channels and conversations of the site with a setting of their own. */
+  useDomainPageNotiSettings(domainHash: string | null | undefined) {
+    return useApiQuery<unknown[]>(domainHash ? domainPageNotiSettingsKey(domainHash) : null);
   },
 };

@@ -753,6 +753,17 @@ export const vornPage = {
     );
   },
 
+  /** Deletes the signed-in user's own notification setting of a page; the site setting applies again. */
+  useDeleteNotificationSetting(domainHash: string | null | undefined, pageHash: string) {
+    return useMutation({
+      mutationFn: async (target: string = pageHash) => {
+        const answer = await fetcher.delete<NotificationSetting>(notificationSettingKey(target));
+        vornPage.applyRemovedNotificationSetting({ pageHash: target, domainHash, answer });
+        return answer;
+      },
+    });
+  },
+
   /** Takes a removed notification setting out of the caches. */
   applyRemovedNotificationSetting({
     pageHash,
