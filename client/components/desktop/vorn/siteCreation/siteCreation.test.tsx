@@ -248,6 +248,68 @@ describe('the visibility step', () => {
   });
 });
 
+describe('the desktop steps', () => {
+  const setUp = async () => {
+    vi.useFakeTimers();
+    const onClose = vi.fn();
+    const view = renderWith(<SiteCreationManualLayer onClose={onClose} />);
+    const press = async (cy: string) => {
+      await act(async () => {
+        fireEvent.click(document.querySelector(`[data-cy="${cy}"]`) as Element);
+      });
+    };
+    const rest = async (ms: number) => {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(ms);
+      });
+    };
+    await act(async () => {
+      fireEvent.change(document.querySelector('[data-cy="SiteNameStep.displayName"]')!, {
+        target: { value: 'Harbour Cafe' },
+      });
+    });
+    await press('SiteCreationManualLayer.next:name');
+    // The button takes no second click within its processing time.
+    await rest(200);
+    await act(async () => {
+      fireEvent.change(nameInput(), { target: { value: 'harbour-cafe' } });
+    });
+    return { ...view, onClose, press, rest };
+  };
+
+  it("creates the site once the running name check has passed, with the steps' fields", async () => {
+    const { press, rest, root } = await setUp();
+    await press('SiteCreationManualLayer.next:url');
+    expect(api.createDomain).not.toHaveBeenCalled();
+    await rest(500);
+    expect(api.createDomain.mock.calls).toEqual([
+      [
+        {
+          domainName: 'harbour-cafe',
+          displayName: 'Harbour Cafe',
+          isPrivate: false,
+          logoImage: null,
+        },
+      ],
+    ]);
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-cy="SiteVisibilityStep.root"]')).not.toBeNull(),
+    );
+    expect(root.domainCreate.domainCreated).toMatchObject({ id: 'h1' });
+  });
+
+  it('creates nothing when the running check finds the name taken', async () => {
+    api.checkDomainNameDuplication.mockRejectedValueOnce(
+      new FetcherError('error.message.domainNameTaken', 409),
+    );
+    const { press, rest } = await setUp();
+    await press('SiteCreationManualLayer.next:url');
+    await rest(500);
+    expect(screen.getByRole('alert').textContent).toBe('This site name is already taken.');
+    expect(api.createDomain).not.toHaveBeenCalled();
+  });
+});
+
 describe('the manual layer on a phone', () => {
   it('creates a site with a service-picked name once and opens its home page in edit mode', async () => {
     const onClose = vi.fn();
