@@ -324,4 +324,30 @@ describe('controls gallery', () => {
       .toEqual({ columns: 4, gaps: [12] });
     expect(errors).toEqual([]);
   });
+
+  it('counts and rolls to a new number', async () => {
+    const { page, errors } = await openGallery();
+    const animated = page.locator('[data-cy="ControlsGallery.animatedCounter"]');
+    const vertical = page.locator(
+      '[data-cy="ControlsGallery.verticalCounter"] [data-cy="VerticalCounter.root"]',
+    );
+    await animated.scrollIntoViewIfNeeded();
+    await expect.poll(() => animated.textContent(), { timeout: 120_000 }).toBe('1,000');
+    const seen = new Set<string>();
+    await page.locator('[data-cy="ControlsGallery.countUp"]').click();
+    await expect
+      .poll(
+        async () => {
+          seen.add((await animated.textContent()) ?? '');
+          return animated.textContent();
+        },
+        { timeout: 120_000, interval: 10 },
+      )
+      .toBe('1,200');
+    // It passed through values on its way.
+    expect(seen.size).toBeGreaterThan(1);
+    await expect.poll(() => vertical.getAttribute('data-rolling')).toBeNull();
+    expect(await vertical.locator('span > span').nth(1).textContent()).toBe('1200');
+    expect(errors).toEqual([]);
+  });
 });

@@ -11,6 +11,8 @@ import { MobileLayerHeader } from '../modal/MobileLayerHeader';
 import { SectionBox } from '../setting/SectionBox';
 import { SectionStack } from '../setting/SectionStack';
 import { SettingLayerTitle } from '../setting/SettingLayerTitle';
+import { AnimatedCounter } from '../slider/AnimatedCounter';
+import { VerticalCounter } from '../slider/VerticalCounter';
 import { VornMobileHeader } from '../vorn/VornMobileHeader';
 
 const styles = stylex.create({
@@ -153,13 +155,38 @@ function MasonrySample() {
   );
 }
 
-/** Settings sections, phone headers, a paged list, avatars and a masonry grid. */
+function CounterSample() {
+  const [count, setCount] = useState(1000);
+  return (
+    <div {...stylex.props(styles.avatars)}>
+      <Button
+        {...buttonKeyboardActivationProps}
+        className="css-button-s css-button-04"
+        style={{ paddingInline: 14 }}
+        data-cy="ControlsGallery.countUp"
+        onClick={() => setCount((value) => value + 200)}
+      >
+        +200
+      </Button>
+      <span data-cy="ControlsGallery.animatedCounter">
+        <AnimatedCounter count={count} />
+      </span>
+      <span data-cy="ControlsGallery.verticalCounter">
+        <VerticalCounter count={count} height={22} size={16} />
+      </span>
+    </div>
+  );
+}
+
+/** Settings sections, phone headers, a paged list, avatars, a masonry grid and counters. */
 export function LayoutGallerySection() {
   const [backs, setBacks] = useState(0);
   const [saves, setSaves] = useState(0);
   return (
     <section {...stylex.props(styles.section)} data-cy="ControlsGallery.layout">
-      <h2 {...stylex.props(styles.heading)}>Settings layout, phone headers and lists</h2>
+      <h2 {...stylex.props(styles.heading)}>
+        Settings layout, phone headers, lists, avatars and counters
+      </h2>
       <div {...stylex.props(styles.columns)}>
         <div {...stylex.props(styles.settings)}>
           <SettingLayerTitle title="Site settings" goBack={() => setBacks((n) => n + 1)} />
@@ -215,6 +242,7 @@ export function LayoutGallerySection() {
         </div>
       </div>
       <AvatarRow />
+      <CounterSample />
       <MasonrySample />
       <span data-cy="ControlsGallery.layoutCounts" {...stylex.props(styles.label)}>
         {`${backs} backs, ${saves} saves`}
