@@ -159,8 +159,21 @@ const EditorView = observer(function EditorView({
     const unregister = editorRegistry.register(pageStore);
     pageStore.setPageElement(pageRef.current);
     const unbind = bindEditorActivation({ pageStore, runtime });
+    // The host hears when the focus enters or leaves the editor as a whole.
+    const root = pageRef.current?.closest('._editor');
+    const leaves = (event: FocusEvent) => !root?.contains(event.relatedTarget as Node | null);
+    const onFocusIn = (event: FocusEvent) => {
+      if (leaves(event)) latestHandlers.current.onFocus?.();
+    };
+    const onFocusOut = (event: FocusEvent) => {
+      if (leaves(event)) latestHandlers.current.onBlur?.();
+    };
+    root?.addEventListener('focusin', onFocusIn as EventListener);
+    root?.addEventListener('focusout', onFocusOut as EventListener);
     latestHandlers.current.onLoad?.(handle!, pageStore);
     return () => {
+      root?.removeEventListener('focusin', onFocusIn as EventListener);
+      root?.removeEventListener('focusout', onFocusOut as EventListener);
       unbind();
       unregister();
       pageStore.setPageElement(null);

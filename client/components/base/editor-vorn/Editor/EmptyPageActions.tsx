@@ -62,12 +62,7 @@ export const EmptyPageActions = observer(function EmptyPageActions({
     );
   return (
     <div style={ROW} data-selection-safe="true">
-      <button
-        type="button"
-        style={BUTTON}
-        onClick={createNote}
-        data-cy={cyid('Editor', 'emptyNote')}
-      >
+      <button type="button" style={BUTTON} onClick={createNote} data-cy={cyid('Editor.emptyNote')}>
         {t('Editor.emptyNote')}
       </button>
       {showMore ? (
@@ -75,7 +70,7 @@ export const EmptyPageActions = observer(function EmptyPageActions({
           type="button"
           style={BUTTON}
           onClick={openImport}
-          data-cy={cyid('Editor', 'emptyImport')}
+          data-cy={cyid('Editor.emptyImport')}
         >
           {t('Editor.emptyImport')}
         </button>
@@ -84,7 +79,7 @@ export const EmptyPageActions = observer(function EmptyPageActions({
           type="button"
           style={BUTTON}
           onClick={() => setShowMore(true)}
-          data-cy={cyid('Editor', 'emptyMore')}
+          data-cy={cyid('Editor.emptyMore')}
         >
           {t('Editor.emptyMore')}
         </button>
