@@ -56,14 +56,13 @@ export const SiteUrlStep = observer(function SiteUrlStep({
     callbacks.current.onUpdateEnd();
   }, []);
 
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = null;
-      endUpdate();
-    },
-    [endUpdate],
-  );
+  const cancelTest = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    endUpdate();
+  }, [endUpdate]);
+
+  useEffect(() => cancelTest, [cancelTest]);
 
   const runDuplicateTest = useCallback(async () => {
     timer.current = null;
@@ -88,14 +87,17 @@ export const SiteUrlStep = observer(function SiteUrlStep({
   const check = useCallback(
     async (name: string): Promise<boolean> => {
       if (!name || name === initialDomainName) {
-        if (timer.current) clearTimeout(timer.current);
-        timer.current = null;
+        cancelTest();
         reset();
-        endUpdate();
         return true;
       }
-      if (!(await validateImmediately(name))) return false;
+      const allowed = await validateImmediately(name);
       if (domainCreate.name !== name) return false;
+      if (!allowed) {
+        // A name the rules refuse is never sent to the service.
+        cancelTest();
+        return false;
+      }
       if (!pending.current) {
         pending.current = true;
         callbacks.current.onUpdateStart();
@@ -104,16 +106,14 @@ export const SiteUrlStep = observer(function SiteUrlStep({
       timer.current = setTimeout(() => void runDuplicateTest(), DOMAIN_NAME_CHECK_DELAY_MS);
       return true;
     },
-    [domainCreate, endUpdate, initialDomainName, reset, runDuplicateTest, validateImmediately],
+    [cancelTest, domainCreate, initialDomainName, reset, runDuplicateTest, validateImmediately],
   );
 
   const onChange = (name: string) => {
     domainCreate.setName(name);
     if (name.length < DOMAIN_NAME_LENGTH.MIN) {
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = null;
+      cancelTest();
       reset();
-      endUpdate();
       return;
     }
     void check(name);

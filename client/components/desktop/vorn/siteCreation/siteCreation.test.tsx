@@ -166,6 +166,17 @@ describe('the address step', () => {
     expect(updates.end).toHaveBeenCalledTimes(1);
   });
 
+  it('drops a waiting check when the name turns into one the rules refuse', async () => {
+    const { type, rest, updates } = setUp();
+    await type('harbour');
+    await type('harbour_');
+    await rest(600);
+    expect(api.checkDomainNameDuplication).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert').textContent).toContain('Use 3 to 63 lower-case letters');
+    expect(updates.start).toHaveBeenCalledTimes(1);
+    expect(updates.end).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a banned name', 'admin', 'This site name cannot be used.'],
     ['an underscore', 'my_site', 'Use 3 to 63 lower-case letters'],
