@@ -31,23 +31,35 @@ describe('main-process start-up', () => {
   });
 
   it.each([
-    ['a fresh start', undefined, LOAD_URL],
+    ['a fresh start', undefined, [LOAD_URL]],
     [
-      'the saved active tab',
+      'a saved active tab on the load URL',
       {
         tabItemList: [
           { id: 'a', src: `${LOAD_URL}/one` },
+          { id: 'b', src: `${LOAD_URL}/` },
+        ],
+        activateTabId: 'b',
+        activateTabIndex: 1,
+      },
+      [`${LOAD_URL}/`],
+    ],
+    [
+      'a saved active tab on another page: none',
+      {
+        tabItemList: [
+          { id: 'a', src: LOAD_URL },
           { id: 'b', src: `${LOAD_URL}/two` },
         ],
         activateTabId: 'b',
         activateTabIndex: 1,
       },
-      `${LOAD_URL}/two`,
+      [],
     ],
     [
       'only tabs of another site saved',
       { tabItemList: [{ id: 'a', src: 'https://elsewhere.test/' }], activateTabId: 'a' },
-      LOAD_URL,
+      [LOAD_URL],
     ],
   ])('starts the first tab with the shell page on %s', async (_case, saved, expected) => {
     const runtime = createMemoryRuntime();
@@ -57,9 +69,9 @@ describe('main-process start-up', () => {
     expect(started()).toEqual([]);
     loader.fireFinishLoad();
     expect(shell.getURL()).toBe(SHELL_PAGE_URL);
-    expect(started().map((call) => [call.target, call.args])).toEqual([
-      [`webContents#${shell.id}`, [expected]],
-    ]);
+    expect(started().map((call) => [call.target, call.args])).toEqual(
+      expected.map((src) => [`webContents#${shell.id}`, [src]]),
+    );
   });
 
   it('comes to the front when launched again and takes a sign-in link among that launch’s arguments', async () => {

@@ -23,6 +23,7 @@ import { createRuntimeValues, type MainRuntimeValues } from 'main/runtimeValues'
 import { STORE_KEY, ShellDataStore } from 'main/store/ShellDataStore';
 import { installStoreSync, type StoreSyncHooks } from 'main/sync/storeSync';
 import { restoreTabRecord } from 'main/sync/tabStore';
+import { parseUrl } from 'main/url/serviceUrl';
 import { buildAppMenuTemplate } from 'main/window/appMenu';
 import { createMainWindow, windowChrome, type MainWindow } from 'main/window/createMainWindow';
 import { installWindowCommands } from 'main/window/windowCommands';
@@ -209,10 +210,14 @@ export async function startMainProcess(options: StartMainOptions): Promise<Runni
   const windowAlive = () => !window.isDestroyed();
   const loadShellPage = () => {
     shellView.webContents.loadURL(options.shellPageUrl).catch(() => undefined);
-    // The active tab's page loads while the shell page boots instead of after it has drawn.
+    // An active tab on the load URL loads while the shell page boots instead of after it has
+    // drawn. Only that address: the shell page's load waits for its frames, and the loader view
+    // has just shown that this one loads; a restored tab elsewhere could keep the window hidden.
     const tabs = restoreTabRecord(store.getData(STORE_KEY.shellTab), values.loadUrl);
     const first = tabs.tabItemList[tabs.activateTabIndex] ?? tabs.tabItemList[0];
-    if (first) shellView.webContents.startFirstWebview(first.src);
+    const loadHref = parseUrl(values.loadUrl)?.href;
+    if (first && loadHref && parseUrl(first.src)?.href === loadHref)
+      shellView.webContents.startFirstWebview(first.src);
   };
 
   removals.push(
