@@ -3,12 +3,41 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { renderEditor } from '../editor/testing/editorRender';
 import { CONTENT_STATE_DELAY_MS } from '../editor/editorCommands';
+import { PageGraph } from '../stores/graph/PageGraph';
+import { pageSnapshotOf } from '../stores/testing/pageFixture';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
 const text = (value: string) => ({ tokens: [{ text: value }] });
 
 describe('the editor root', () => {
+  it('on a shared graph, sends only its own changes and lets go of the graph when it is gone', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const graph = PageGraph.fromSnapshot(
+      pageSnapshotOf([{ type: 'toggle', id: 't', value: text('t') }]),
+    );
+    graph.operations.clear();
+    // A reader opened the toggle before the editor came.
+    graph.updateBlockValue('t', { ...text('t'), isCollapsed: true });
+    const logs: unknown[] = [];
+    const view = renderEditor([], {
+      pageGraph: graph,
+      pageSnapshot: undefined,
+      handlers: {
+        onChangeHistory: ({ log }) => logs.push(log.operations.map((o) => o.data.blockId)),
+      },
+    });
+    act(() => {
+      view.store().getBlockById('t')!.setValue({ fontSize: 20 });
+      view.store().flushPendingSave();
+    });
+    expect(logs).toEqual([['t']]);
+    expect(graph.getBlockValue('t')?.isCollapsed).toBe(true);
+    view.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(graph.options.onBeforeSetBlockSnapshot).toBeUndefined();
+  });
+
   afterEach(() => vi.useRealTimers());
 
   it('reports a content state 50 ms after the store, and none once it is unmounted', async () => {

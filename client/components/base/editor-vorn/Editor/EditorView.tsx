@@ -122,14 +122,17 @@ const EditorView = observer(function EditorView({
   );
   const source = pageGraph ?? pageSnapshot ?? null;
   // One store per mount; options are read once, when it is made.
-  const [pageStore] = useState(() =>
-    source
+  const [pageStore] = useState(() => {
+    // Changes recorded on a shared graph before this editor existed (a reader's toggles) stay
+    // local: the editor's first step must not send them.
+    pageGraph?.operations.clear();
+    return source
       ? PageStore.create(
           source,
           buildStoreOptions(options, () => latestHandlers.current, runtime, reporter, t),
         )
-      : null,
-  );
+      : null;
+  });
   const pageRef = useRef<HTMLDivElement | null>(null);
   const handle = useMemo<EditorHandle | null>(
     () =>

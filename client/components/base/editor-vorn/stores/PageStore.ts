@@ -226,6 +226,13 @@ export default class PageStore {
     if (source instanceof PageGraph) {
       this.pageGraph = source;
       Object.assign(source.options, hooks);
+      this.removals.push(() => {
+        // A graph that outlives its editor stops reporting to it.
+        if (source.options.onBeforeSetBlockSnapshot === hooks.onBeforeSetBlockSnapshot) {
+          delete source.options.onBeforeSetBlockSnapshot;
+          delete source.options.onAfterSetBlockSnapshot;
+        }
+      });
     } else {
       this.pageGraph = new PageGraph(source, hooks);
     }
