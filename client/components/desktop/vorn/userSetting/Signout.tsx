@@ -7,6 +7,7 @@ import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage
 import { Button } from 'client/components/base/button/Button';
 import { VornFormInput } from 'client/components/base/input/VornFormInput';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
+import { VornDomainThumbnail } from 'client/components/base/vorn/siteList/VornDomainThumbnail';
 import { accountStyles } from 'client/components/base/vorn/profile/accountStyles';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
@@ -62,19 +63,6 @@ const styles = stylex.create({
   },
   site: { display: 'flex', alignItems: 'center', gap: 8, minWidth: 0, fontSize: 14 },
   link: { color: 'var(--color-g00)', textDecoration: 'underline', minWidth: 0 },
-  thumbnail: {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    width: 16,
-    height: 16,
-    borderRadius: 4,
-    flexShrink: 0,
-    fontSize: 10,
-    fontWeight: 700,
-    color: '#fff',
-    backgroundColor: 'var(--color-g00_60)',
-  },
   user: { display: 'flex', alignItems: 'center', gap: 8, minWidth: 0, fontSize: 14 },
   buttons: { display: 'flex', justifyContent: 'flex-end', gap: 8 },
 });
@@ -111,9 +99,11 @@ export const DomainOwnedSiteWarning = observer(function DomainOwnedSiteWarning({
       <ul {...stylex.props(styles.list)}>
         {shown.map((site) => (
           <li key={site.id} {...stylex.props(styles.site)}>
-            <span aria-hidden {...stylex.props(styles.thumbnail)}>
-              {ownedSiteLabel(site).slice(0, 1).toUpperCase()}
-            </span>
+            <VornDomainThumbnail
+              domain={{ ...site, displayName: site.displayName ?? undefined }}
+              size={16}
+              radius={4}
+            />
             <a
               href={`${window.location.origin}/${encodeURIComponent(site.name)}`}
               target="_blank"
