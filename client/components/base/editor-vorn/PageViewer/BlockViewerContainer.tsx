@@ -160,9 +160,8 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
     // Frames do not indent their children; the style sheet gives every other block the indent.
     if (isFrameBlock) merged['--block-indent-width'] = '0px';
     // The style sheet sizes a block that sets no size of its own; inline only what differs.
-    for (const [key, sheetValue] of Object.entries(isTopLevel ? TOP_LEVEL_SIZE : NESTED_SIZE)) {
-      if (merged[key] === sheetValue) delete merged[key];
-    }
+    const sheetSize = isTopLevel ? TOP_LEVEL_SIZE : NESTED_SIZE;
+    for (const key in sheetSize) if (merged[key] === sheetSize[key]) delete merged[key];
     return merged as CSSProperties;
   }, [
     isFirst,

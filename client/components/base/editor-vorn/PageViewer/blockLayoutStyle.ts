@@ -513,6 +513,8 @@ export function getBlockMarginStyle(
   parentDirection?: LayoutDirection | null,
   styleSoFar: StyleRecord = {},
 ): StyleRecord {
+  // Most blocks store no margins, and then there is nothing to write or narrow.
+  if (!isRecord(value?.margin)) return {};
   const margins = pickValidMargins(value?.margin);
   const style: StyleRecord = {};
   for (const side of MARGIN_SIDES) {
