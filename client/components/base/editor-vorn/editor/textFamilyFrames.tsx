@@ -1,19 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useViewerTranslation } from '../PageViewer/PageViewerTranslation';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type PageStore from '../stores/PageStore';
 import { DefaultBlockWrapper } from './DefaultBlockWrapper';
 import type { BlockWrapperProps } from './editorTypes';
-
-/** The page graph's view of a block, for the viewer pieces an edit component reuses. */
-export function useGraphItem(pageStore: PageStore, blockStore: BlockStore) {
-  return useMemo(
-    () => pageStore.pageGraph.getPageGraphItem(blockStore.id),
-    [pageStore, blockStore.id],
-  );
-}
 
 const OVER_STYLE = {
   position: 'absolute',

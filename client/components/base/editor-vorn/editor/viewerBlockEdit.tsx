@@ -1,22 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo } from 'react';
 import { getBlockViewer } from '../PageViewer/blockViewerRegistry';
 import type { BlockViewerComponent } from '../PageViewer/viewerTypes';
 import type { BlockValue } from '../stores/graph/types';
-import type PageStore from '../stores/PageStore';
+import { useEditorBlockValueUpdate, useGraphItem } from './editHooks';
 import { DropZoneOverlay } from './DropZoneOverlay';
 import type { BlockEditComponent, BlockEditProps, BlockWrapperProps } from './editorTypes';
 import { SelectionMask } from './SelectionMask';
 
 const EMPTY: BlockValue = Object.freeze({}) as BlockValue;
-
-/** A value change made through a viewer's own control (a toggle, a check), saved as an edit. */
-export function useEditorBlockValueUpdate(pageStore: PageStore) {
-  return useCallback(
-    (blockId: string, value: BlockValue) => void pageStore.getBlockById(blockId)?.setValue(value),
-    [pageStore],
-  );
-}
 
 const cache = new Map<string, BlockEditComponent>();
 
@@ -33,10 +24,7 @@ export function viewerBlockEdit(type: string): BlockEditComponent {
     pageStore,
     blockStore,
   }: BlockEditProps) {
-    const graphItem = useMemo(
-      () => pageStore.pageGraph.getPageGraphItem(blockStore.id),
-      [pageStore, blockStore.id],
-    );
+    const graphItem = useGraphItem(pageStore, blockStore);
     const update = useEditorBlockValueUpdate(pageStore);
     if (!graphItem) return null;
     return (
@@ -57,10 +45,7 @@ export function viewerBlockEdit(type: string): BlockEditComponent {
       block,
       childBlocks,
     }: BlockWrapperProps) {
-      const graphItem = useMemo(
-        () => pageStore.pageGraph.getPageGraphItem(blockStore.id),
-        [pageStore, blockStore.id],
-      );
+      const graphItem = useGraphItem(pageStore, blockStore);
       const update = useEditorBlockValueUpdate(pageStore);
       if (!graphItem) return null;
       return (

@@ -6,7 +6,7 @@ import type {
   BlockEditProps,
   BlockWrapperProps,
 } from '../../editor/editorTypes';
-import { useGraphItem } from '../../editor/textFamilyFrames';
+import { useGraphItem } from '../../editor/editHooks';
 import { TextBlock } from '../text/TextBlock';
 import { FootnoteBlockViewer } from './FootnoteBlockViewer';
 

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
-import { HeadingFrame, useGraphItem } from '../../editor/textFamilyFrames';
+import { HeadingFrame } from '../../editor/textFamilyFrames';
+import { useGraphItem } from '../../editor/editHooks';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type PageStore from '../../stores/PageStore';
 import { TextBlock } from '../text/TextBlock';

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
-import { ListFrame, useGraphItem } from '../../editor/textFamilyFrames';
+import { ListFrame } from '../../editor/textFamilyFrames';
+import { useGraphItem } from '../../editor/editHooks';
 import { TextBlock } from '../text/TextBlock';
 import { ListBlockViewer } from './ListBlockViewer';
 

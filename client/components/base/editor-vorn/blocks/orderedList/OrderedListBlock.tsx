@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
-import { ListFrame, useGraphItem } from '../../editor/textFamilyFrames';
+import { ListFrame } from '../../editor/textFamilyFrames';
+import { useGraphItem } from '../../editor/editHooks';
 import { TextBlock } from '../text/TextBlock';
 import { OrderedListBlockViewer } from './OrderedListBlockViewer';
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
-import { useGraphItem } from '../../editor/textFamilyFrames';
+import { useGraphItem } from '../../editor/editHooks';
 import { TextBlock } from '../text/TextBlock';
 import { QuoteBlockViewer } from './QuoteBlockViewer';
 

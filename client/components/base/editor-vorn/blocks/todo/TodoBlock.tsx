@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
-import { useGraphItem } from '../../editor/textFamilyFrames';
-import { useEditorBlockValueUpdate } from '../../editor/viewerBlockEdit';
+import { useEditorBlockValueUpdate, useGraphItem } from '../../editor/editHooks';
 import { TextBlock } from '../text/TextBlock';
 import { TodoBlockViewer } from './TodoBlockViewer';
 

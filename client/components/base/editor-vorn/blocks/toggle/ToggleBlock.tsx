@@ -10,7 +10,7 @@ import type {
 } from '../../editor/editorTypes';
 import { SelectionMask } from '../../editor/SelectionMask';
 import { EmptyToggleHint, hiddenWhenCollapsed } from '../../editor/textFamilyFrames';
-import { useEditorBlockValueUpdate } from '../../editor/viewerBlockEdit';
+import { useEditorBlockValueUpdate } from '../../editor/editHooks';
 import { TextBlock } from '../text/TextBlock';
 import { TextFamilyRow } from '../text/TextFamilyRow';
 import { useToggleRowFontSize } from './ToggleBlockViewer';
