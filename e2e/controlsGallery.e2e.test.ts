@@ -350,4 +350,30 @@ describe('controls gallery', () => {
     expect(await vertical.locator('span > span').nth(1).textContent()).toBe('1200');
     expect(errors).toEqual([]);
   });
+
+  it('picks a country by searching its code and a thumbnail ratio through its orientation', async () => {
+    const { page, errors } = await openGallery();
+    const country = page.locator('[data-cy="ControlsGallery.country"]');
+    await country.scrollIntoViewIfNeeded();
+    await country.click();
+    await page.keyboard.type('in');
+    await expect
+      .poll(() => page.getByRole('option').allTextContents(), { timeout: 120_000 })
+      .toEqual(['India']);
+    await page.getByRole('option', { name: 'India' }).click();
+    await expect.poll(() => country.textContent()).toContain('India');
+
+    const ratio = page.locator('[data-cy="ControlsGallery.ratio"]');
+    expect(await ratio.textContent()).toBe('16:9');
+    await ratio.click();
+    await page.locator('[data-cy="ThumbnailRatioSelect.option:3:4"]').click();
+    await expect
+      .poll(() => page.locator('[data-cy="ThumbnailRatioSelect.option:9:16"]').isVisible())
+      .toBe(true);
+    await page.locator('[data-cy="ThumbnailRatioSelect.option:9:16"]').click();
+    await page.locator('[data-cy="ThumbnailRatioSelect.menu"]').waitFor({ state: 'detached' });
+    expect(await ratio.textContent()).toBe('Custom');
+    expect(await page.locator('[data-cy="ControlsGallery.picked"]').textContent()).toBe('IN 9:16');
+    expect(errors).toEqual([]);
+  });
 });

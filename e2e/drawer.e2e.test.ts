@@ -123,4 +123,29 @@ describe('drawers on a phone', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('picks a country in a full-screen dialog on a phone', async () => {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${server.url}/_dev/controls`);
+    const country = page.locator('[data-cy="ControlsGallery.country"]');
+    await country.scrollIntoViewIfNeeded();
+    await country.tap();
+    const dialog = page.locator('[data-cy="CountrySelect.dialog"]');
+    await dialog.waitFor();
+    const box = (await dialog.boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([390, 844]);
+    await dialog.locator('input').fill('kr');
+    await expect
+      .poll(() => dialog.getByRole('option').allTextContents(), { timeout: 120_000 })
+      .toEqual(['South Korea']);
+    await dialog.getByRole('option').first().tap();
+    await dialog.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.locator('[data-cy="ControlsGallery.picked"]').textContent())
+      .toBe('KR 16:9');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

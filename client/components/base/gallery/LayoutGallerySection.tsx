@@ -8,6 +8,8 @@ import { Button, buttonKeyboardActivationProps } from '../button/Button';
 import { FlatList } from '../list/FlatList';
 import { MasonryGridList } from '../list/MasonryGridList';
 import { MobileLayerHeader } from '../modal/MobileLayerHeader';
+import { CountrySelect } from '../select/CountrySelect';
+import { ThumbnailRatioSelect } from '../select/ThumbnailRatioSelect';
 import { SectionBox } from '../setting/SectionBox';
 import { SectionStack } from '../setting/SectionStack';
 import { SettingLayerTitle } from '../setting/SettingLayerTitle';
@@ -39,6 +41,7 @@ const styles = stylex.create({
   label: { fontSize: 13, color: 'var(--color-g00_50)' },
   avatars: { display: 'flex', alignItems: 'center', gap: 12, margin: '16px 0' },
   uploaded: { width: 64 },
+  picker: { width: 280 },
   masonry: { width: 640, maxWidth: '100%', margin: '16px 0' },
   card: {
     boxSizing: 'border-box',
@@ -178,7 +181,34 @@ function CounterSample() {
   );
 }
 
-/** Settings sections, phone headers, a paged list, avatars, a masonry grid and counters. */
+function PickerSample() {
+  const [country, setCountry] = useState<string | undefined>();
+  const [ratio, setRatio] = useState('16:9');
+  return (
+    <div {...stylex.props(styles.avatars)}>
+      <div {...stylex.props(styles.picker)}>
+        <CountrySelect
+          variant="form"
+          label="Country"
+          placeholder="Choose a country"
+          value={country}
+          onChange={setCountry}
+          data-cy="ControlsGallery.country"
+        />
+      </div>
+      <ThumbnailRatioSelect
+        value={ratio}
+        onSelect={setRatio}
+        buttonProps={{ 'data-cy': 'ControlsGallery.ratio' }}
+      />
+      <span data-cy="ControlsGallery.picked" {...stylex.props(styles.label)}>
+        {`${country ?? '-'} ${ratio}`}
+      </span>
+    </div>
+  );
+}
+
+/** Settings sections, phone headers, a paged list, avatars, a masonry grid, counters and pickers. */
 export function LayoutGallerySection() {
   const [backs, setBacks] = useState(0);
   const [saves, setSaves] = useState(0);
@@ -243,6 +273,7 @@ export function LayoutGallerySection() {
       </div>
       <AvatarRow />
       <CounterSample />
+      <PickerSample />
       <MasonrySample />
       <span data-cy="ControlsGallery.layoutCounts" {...stylex.props(styles.label)}>
         {`${backs} backs, ${saves} saves`}
