@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
@@ -18,7 +19,7 @@ vi.spyOn(fetcher, 'get').mockResolvedValue(null);
 const ME = { id: 7, nickname: 'kim', profileImage: { path: 'https://img/me.png' } };
 const KEY = getMyDomainProfileQueryKey('page1');
 
-function show(existing: unknown) {
+function show(existing: unknown, fullScreen = false) {
   const client = createQueryClient();
   queryUtil.init(client);
   queryUtil.setQueryData('/api/me', ME);
@@ -31,7 +32,14 @@ function show(existing: unknown) {
   render(
     <StoresProvider store={store}>
       <QueryClientProvider client={client}>
-        <DomainProfileDecisionLayer pageHash="page1" onComplete={onComplete} onClose={onClose} />
+        <MemoryRouter>
+          <DomainProfileDecisionLayer
+            pageHash="page1"
+            fullScreen={fullScreen}
+            onComplete={onComplete}
+            onClose={onClose}
+          />
+        </MemoryRouter>
       </QueryClientProvider>
     </StoresProvider>,
   );
@@ -117,5 +125,14 @@ describe('DomainProfileDecisionLayer', () => {
     submit();
     await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
     expect(post.mock.calls[1][1]).toMatchObject({ nickname: 'park', useMainProfile: false });
+  });
+
+  it('full screen it has the phone header, whose back button dismisses it', async () => {
+    const { onClose, onComplete } = show(null, true);
+    await waitFor(() => expect(el('DomainProfileDecisionLayer.close')).toBeTruthy());
+    expect(document.body.textContent).toContain('DomainProfileDecisionLayer.selectTitle');
+    act(() => fireEvent.click(el('DomainProfileDecisionLayer.close')));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onComplete).not.toHaveBeenCalled();
   });
 });

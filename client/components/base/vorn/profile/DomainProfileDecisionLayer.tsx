@@ -9,6 +9,7 @@ import { Button } from 'client/components/base/button/Button';
 import { IconVornRadioCircleOffFill } from 'client/components/base/icon/generated/IconVornRadioCircleOffFill';
 import { IconVornRadioCircleOnFill } from 'client/components/base/icon/generated/IconVornRadioCircleOnFill';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
+import { MobileLayerHeader } from 'client/components/base/modal/MobileLayerHeader';
 import { validateNickname } from 'client/clientUtils/inputValidator';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
@@ -174,11 +175,19 @@ function DecisionForm({
     : t('DomainProfileDecisionLayer.selectTitle');
   return (
     <div data-cy={cyid('DomainProfileDecisionLayer.root')} {...stylex.props(styles.root)}>
-      <LayerHeader
-        title={title}
-        onClose={onClose}
-        closeButtonDataCy={cyid('DomainProfileDecisionLayer.close')}
-      />
+      {fullScreen ? (
+        <MobileLayerHeader
+          title={title}
+          onBack={onClose}
+          backButtonDataCy={cyid('DomainProfileDecisionLayer.close')}
+        />
+      ) : (
+        <LayerHeader
+          title={title}
+          onClose={onClose}
+          closeButtonDataCy={cyid('DomainProfileDecisionLayer.close')}
+        />
+      )}
       <div {...stylex.props(styles.body, fullScreen && styles.fullScreenBody)}>
         <div role="radiogroup" aria-label={title} {...stylex.props(styles.custom)}>
           <DomainProfileOptionCard
