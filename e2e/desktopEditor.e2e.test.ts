@@ -83,8 +83,12 @@ describe('a site page opened in edit mode in a desktop tab', () => {
     await page.setViewportSize({ width, height: 1100 });
     await page.goto(url);
     await page.locator('[data-block-id="sp"], [data-block-viewer-id="sp"]').first().waitFor();
-    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}.png`), fullPage: true });
+    const picture = await page.screenshot({
+      path: path.join(E2E_OUTPUT_DIR, `${name}.png`),
+      fullPage: true,
+    });
     await page.close();
+    return picture;
   };
 
   beforeAll(async () => {
@@ -133,8 +137,10 @@ describe('a site page opened in edit mode in a desktop tab', () => {
     mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
     await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopEditor-app.png') });
     for (const width of [1200, 378]) {
-      await shoot(`${pageUrl}?e=1`, width, `desktopEditor-edit-${width}`);
-      await shoot(pageUrl, width, `desktopEditor-viewer-${width}`);
+      const edited = await shoot(`${pageUrl}?e=1`, width, `desktopEditor-edit-${width}`);
+      const read = await shoot(pageUrl, width, `desktopEditor-viewer-${width}`);
+      // Edit mode draws the page exactly as read mode does, pixel for pixel.
+      expect(edited.equals(read), `the page at ${width} px`).toBe(true);
     }
   });
 
