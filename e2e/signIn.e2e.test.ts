@@ -1,5 +1,7 @@
+import { TOKEN } from 'BaseConstants';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { authStandIn } from '../devserver/routes/auth';
 import { startE2E, type E2EEnvironment } from './harness';
 
 const EMAIL = 'reader@example.com';
@@ -263,5 +265,47 @@ describe('the hand-off to a custom domain', () => {
     expect(new URL(page.url()).host).toBe(new URL(h.env.server.url).host);
     expect(addresses.some((url) => url.includes('blog.example/post'))).toBe(false);
     expect(addresses.some((url) => /[?&](acc|ref)=/.test(url))).toBe(false);
+  });
+});
+
+describe('following a site from the sign-in screen', () => {
+  const h = startWithCodes();
+
+  it('signs in and follows the site the address names, with where the follow came from', async () => {
+    const owner = authStandIn.startSession(authStandIn.userFor('email:owner@example.com').id);
+    const asOwner = (path: string, init: RequestInit = {}) =>
+      fetch(`${h.env.server.url}${path}`, {
+        ...init,
+        headers: {
+          'content-type': 'application/json',
+          [TOKEN.ACCESS_TOKEN_HEADER]: owner.accessToken,
+        },
+      }).then((answer) => answer.json() as Promise<{ data: Record<string, unknown> }>);
+    const site = await asOwner('/api/domain', {
+      method: 'POST',
+      body: JSON.stringify({ useRandomName: true }),
+    });
+    const siteId = String(site.data.id);
+    // The follower already has an account, so the sign-in stays on this screen.
+    authStandIn.userFor('email:follower@example.com');
+
+    const page = await h.env.newPage();
+    await page.goto(
+      `${h.env.server.url}/s/login?domainHash=${siteId}&sourceType=post&sourcePage=p1&redirectTo=%2F`,
+    );
+    await page.locator('[data-cy="VornEmailInput.input"]').fill('follower@example.com');
+    await page.locator('[data-cy="AuthCodeForm.send"]').click();
+    await page
+      .locator('[data-cy="OTPInputForm.input"]')
+      .fill(await waitForCode(h.log.codes, 'follower@example.com'));
+    await page.locator('[data-cy="AuthCodeForm.submit"]').click();
+    await page.waitForURL((url) => url.pathname === '/');
+
+    // The follow goes out beside the return; the owner's list shows it once the service has it.
+    await expect
+      .poll(async () => (await asOwner(`/api/domain/${siteId}/follower-info`)).data, {
+        timeout: 30_000,
+      })
+      .toMatchObject({ list: [{ sourceType: 'post', sourcePage: 'p1' }], totalCount: 1 });
   });
 });

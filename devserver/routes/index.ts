@@ -12,6 +12,7 @@ import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realt
 import { createPageAccessRoutes } from './pageAccess';
 import { createPageContentRoutes } from './pageContent';
 import type { SiteAccess } from './siteAccess';
+import { createSiteFollowRoutes } from './siteFollow';
 import { createSiteListRoutes } from './siteLists';
 import { createSiteCreationRoutes } from './siteCreation';
 import { createSiteRoutes } from './sites';
@@ -40,6 +41,7 @@ export const routeModules: RouteModule[] = [
   createSiteCreationRoutes(authStandIn),
   createSiteRoutes(authStandIn),
   createSiteListRoutes(authStandIn),
+  createSiteFollowRoutes(authStandIn),
   createMemberProfileRoutes(authStandIn),
   createAccountSettingRoutes(authStandIn),
   createNotificationSettingRoutes(authStandIn),

@@ -5,7 +5,10 @@ import { cyid } from 'libs/cyid';
 import { normalizeAuthFlowResult, sanitizeAuthRedirect } from 'client/api/auth/vornAuthFlowOptions';
 import { handOffToCustomDomain, redirectToOauthAuthorize } from 'client/api/vorn/vornLoginRedirect';
 import { LoadingFill } from 'client/components/base/vorn/loading/LoadingIndicators';
+import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainFollow, type FollowSource } from 'client/api/vorn/vornDomainFollow';
 import { vornMe } from 'client/api/vorn/vornMe';
+import { dialog as dialogs } from 'client/clientUtils/vorn/vornDialog';
 import { openUpdateVerify } from 'client/components/base/vorn/auth/openAuthLayers';
 import { AuthCodeForm } from 'client/components/base/vorn/auth/AuthCodeForm';
 import { SocialLoginButtons } from 'client/components/base/vorn/auth/SocialLoginButtons';
@@ -34,6 +37,17 @@ export interface VornLoginProps {
 /** How long a return waits after sign-in, so the success toast and the session settle. */
 const RETURN_DELAY_MS = 100;
 
+/** Where the follow came from, when the address says so. */
+function followSourceOf(query: Record<string, unknown>): FollowSource | undefined {
+  const sourceType = firstQueryText(query.sourceType);
+  if (!sourceType) return undefined;
+  return {
+    sourceType,
+    sourcePage: firstQueryText(query.sourcePage) || undefined,
+    sourceChannel: firstQueryText(query.sourceChannel) || undefined,
+  };
+}
+
 /** The sign-in screen: the service's login page and the content of the login layer. */
 export const VornLogin = observer(function VornLogin({
   mode = 'email',
@@ -53,7 +67,9 @@ export const VornLogin = observer(function VornLogin({
   const safeReturnPath = sanitizeAuthRedirect(returnPath);
   const domainHash = firstQueryText(router.query.domainHash);
   const flowType = domainHash || type === 'subscribe' ? 'subscribe' : type;
-  const siteName = domain ?? subscribeDomain?.name;
+  const fetchedSite = vornDomain.useDomain(subscribeDomain ? null : domainHash || null).data;
+  const siteRecord = subscribeDomain ?? fetchedSite ?? null;
+  const siteName = domain ?? siteRecord?.name;
   const routerRef = useRef(router);
   const [handingOff, setHandingOff] = useState(
     () => vornAuth.isLoggedIn && !!firstQueryText(router.query.redirectUri),
@@ -61,6 +77,13 @@ export const VornLogin = observer(function VornLogin({
   routerRef.current = router;
 
   const afterSuccess = async (result: AuthFlowResult) => {
+    const followTarget = firstQueryText(routerRef.current.query.domainHash);
+    if (followTarget) {
+      // The sign-in stays done when the follow is refused.
+      await vornDomainFollow
+        .follow(followTarget, followSourceOf(routerRef.current.query))
+        .catch((error: unknown) => dialogs.errorHandler(error));
+    }
     if (redirectToOauthAuthorize(firstQueryText(routerRef.current.query.redirectOauth))) return;
     // The reloaded page, signed in, hands the session over.
     if (firstQueryText(routerRef.current.query.redirectUri)) {
@@ -139,7 +162,7 @@ export const VornLogin = observer(function VornLogin({
   const { handleLoginCodeIssued, handleSubmit } = useVornLoginHandlers({
     isLayer,
     domain: siteName,
-    domainHash: subscribeDomain?.id ?? (domainHash || undefined),
+    domainHash: siteRecord?.id ?? (domainHash || undefined),
     onSuccess: afterSuccess,
     onAfterLogin,
     redirectTo: returnPath || undefined,
@@ -152,7 +175,7 @@ export const VornLogin = observer(function VornLogin({
       <VornAuthLayerHeader
         isLayer={isLayer}
         noCloseButton={runtime.isDesktopShell}
-        subscribeDomain={flowType === 'subscribe' ? subscribeDomain : null}
+        subscribeDomain={flowType === 'subscribe' ? siteRecord : null}
       />
       <div {...stylex.props(authScreenStyles.body)}>
         <h1 {...stylex.props(authScreenStyles.title)}>{t('login.title')}</h1>
@@ -164,7 +187,7 @@ export const VornLogin = observer(function VornLogin({
           type={flowType}
           domain={siteName}
           email={email}
-          subscribeDomain={subscribeDomain}
+          subscribeDomain={siteRecord}
           style={{ marginBottom: 20 }}
           socialLogin={
             <SocialLoginButtons

@@ -1,0 +1,118 @@
+import type { Context, Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+
+const FOLLOWERS = 'standInSiteFollowers';
+const HASH = /^[A-Za-z0-9_-]{1,128}$/;
+const SOURCE_FIELDS = ['sourceType', 'sourcePage', 'sourceChannel'] as const;
+const MAX_SOURCE_LENGTH = 128;
+const PAGE_SIZE = 20;
+const MAX_PAGE_SIZE = 100;
+
+/** One follower of a site and where they followed it from. */
+interface Follower {
+  userId: number;
+  followedAt: number;
+  sourceType?: string;
+  sourcePage?: string;
+  sourceChannel?: string;
+}
+
+function signedIn(c: Context<DevServerEnv>, auth: AuthStandIn): number {
+  const userId = userIdOf(c, auth);
+  if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+  return userId;
+}
+
+function siteHashOf(c: Context<DevServerEnv>): string {
+  const domainHash = c.req.param('domainHash') ?? '';
+  if (!HASH.test(domainHash)) throw new ApiError(400, 'error.message.invalidDomainHash');
+  return domainHash;
+}
+
+/** The source fields of the body: short texts only, an absent one left out. */
+function sourceOf(c: Context<DevServerEnv>): Omit<Follower, 'userId' | 'followedAt'> {
+  const raw = c.get('jsonBody');
+  const fields = raw && typeof raw === 'object' && !Array.isArray(raw) ? raw : {};
+  const source: Record<string, string> = {};
+  for (const name of SOURCE_FIELDS) {
+    const value = (fields as Record<string, unknown>)[name];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string' || value.length > MAX_SOURCE_LENGTH)
+      throw new ApiError(400, 'error.message.invalidFollowSource');
+    source[name] = value;
+  }
+  return source;
+}
+
+/**
+ * Following a site the reader may read, unfollowing it, and the site's follower list, which
+ * only its owner reads and prunes.
+ */
+export function createSiteFollowRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    const followersOf = (siteId: string) =>
+      storage.getDocument<Follower[]>(FOLLOWERS, siteId) ?? [];
+    const ownedSite = (c: Context<DevServerEnv>) => {
+      const userId = signedIn(c, auth);
+      const site = access.readableSite(siteHashOf(c), userId);
+      if (site.user.id !== userId) throw new ApiError(403, 'error.message.noPermission');
+      return site;
+    };
+
+    app.put('/api/domain/:domainHash/follow', (c) => {
+      const userId = signedIn(c, auth);
+      const site = access.readableSite(siteHashOf(c), userId);
+      const others = followersOf(site.id).filter((entry) => entry.userId !== userId);
+      const follower: Follower = { userId, followedAt: Date.now(), ...sourceOf(c) };
+      storage.putDocument(FOLLOWERS, site.id, [follower, ...others]);
+      return c.json(success({ domainHash: site.id, isFollowing: true }));
+    });
+
+    app.put('/api/domain/:domainHash/unfollow', (c) => {
+      const userId = signedIn(c, auth);
+      const site = access.readableSite(siteHashOf(c), userId);
+      const rest = followersOf(site.id).filter((entry) => entry.userId !== userId);
+      storage.putDocument(FOLLOWERS, site.id, rest);
+      return c.json(success({ domainHash: site.id, isFollowing: false }));
+    });
+
+    app.get('/api/domain/:domainHash/follower-info', (c) => {
+      const site = ownedSite(c);
+      const start = Number(c.req.query('cursor') ?? 0);
+      const limit = Number(c.req.query('limit') ?? PAGE_SIZE);
+      if (!Number.isInteger(start) || start < 0)
+        throw new ApiError(400, 'error.message.invalidCursor');
+      if (!Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE_SIZE)
+        throw new ApiError(400, 'error.message.invalidLimit');
+      const all = followersOf(site.id);
+      const list = all.slice(start, start + limit);
+      const hasMore = start + list.length < all.length;
+      return c.json(
+        success({
+          list: list.map(({ userId, ...rest }) => ({ id: userId, user: { id: userId }, ...rest })),
+          hasMore,
+          cursor: hasMore ? String(start + list.length) : null,
+          totalCount: all.length,
+        }),
+      );
+    });
+
+    app.delete('/api/domain/:domainHash/follower/:followerId', (c) => {
+      const site = ownedSite(c);
+      const followerId = Number(c.req.param('followerId'));
+      const all = followersOf(site.id);
+      if (!all.some((entry) => entry.userId === followerId))
+        throw new ApiError(404, 'error.message.followerNotFound');
+      storage.putDocument(
+        FOLLOWERS,
+        site.id,
+        all.filter((entry) => entry.userId !== followerId),
+      );
+      return c.json(success({ followerId }));
+    });
+  };
+}
