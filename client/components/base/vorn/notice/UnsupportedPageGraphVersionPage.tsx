@@ -23,10 +23,10 @@ export const UnsupportedPageGraphVersionPage = observer(function UnsupportedPage
   isEditing?: boolean;
 }) {
   const { t } = useTrans();
-  const { runtime } = useStores();
+  const { runtime, vornNav } = useStores();
   const router = useRouterUtil();
   const route = useRoutePageIfAny();
-  const domainName = route ? route.domainName : '';
+  const domainName = (route ? route.domainName : '') || vornNav.currentDomain?.name || '';
   const home = router.getVornpageUrl({ domainName, isEditing });
   return (
     <div data-cy="UnsupportedPageGraphVersionPage.root" {...stylex.props(styles.page)}>
