@@ -1,11 +1,16 @@
 import { useCallback, useDeferredValue, useRef, useState, type CompositionEvent } from 'react';
 
-/** A search field's text, and the keyword that follows it only outside IME composition. */
-export function useSearchInput() {
+/**
+ * A search field's text, and the keyword that follows it only outside IME composition. The
+ * keyword is a deferred value, so typing stays quick over slow results; a search whose results
+ * draw within a frame takes it at once (`deferred` false) and paints them with the keystroke.
+ */
+export function useSearchInput({ deferred = true }: { deferred?: boolean } = {}) {
   const [value, setValue] = useState('');
   const [keywordSource, setKeywordSource] = useState('');
   const composing = useRef(false);
-  const keyword = useDeferredValue(keywordSource);
+  const deferredKeyword = useDeferredValue(keywordSource);
+  const keyword = deferred ? deferredKeyword : keywordSource;
 
   const onChange = useCallback((text: string) => {
     setValue(text);

@@ -31,18 +31,11 @@ export interface VornAddDomainButtonProps {
   ownHoverStyle?: boolean;
 }
 
-/** The add-site menu: start a new site, or import outside content. */
-export const VornAddDomainButton = observer(function VornAddDomainButton({
-  children,
-  style,
-  horizontal = 'leftin',
-  beforeAdd,
-  onMouseEnter,
-  onMouseLeave,
-  dataCy,
-  ownHoverStyle = false,
-}: VornAddDomainButtonProps) {
-  const { t } = useTrans();
+/**
+ * The add-site menu's two actions. Starting a creation is ignored while one is starting; an
+ * account that is not verified yet verifies first (on a phone, on its own screen).
+ */
+export function useAddSiteActions(beforeAdd?: () => void) {
   const stores = useStores();
   const { runtime } = stores;
   const router = useRouterUtil();
@@ -108,6 +101,22 @@ export const VornAddDomainButton = observer(function VornAddDomainButton({
     open();
   };
 
+  return { addSite, importContent };
+}
+
+/** The add-site menu: start a new site, or import outside content. */
+export const VornAddDomainButton = observer(function VornAddDomainButton({
+  children,
+  style,
+  horizontal = 'leftin',
+  beforeAdd,
+  onMouseEnter,
+  onMouseLeave,
+  dataCy,
+  ownHoverStyle = false,
+}: VornAddDomainButtonProps) {
+  const { t } = useTrans();
+  const { addSite, importContent } = useAddSiteActions(beforeAdd);
   const items: MoreButtonItem[] = [
     {
       value: 'addSiteBtn',

@@ -57,22 +57,36 @@ function planLevelOf(entry: { source?: SiteListSource }, domain: IVornDomain): s
   return entry.source ? shownPlanLevel(domain.manageablePlanLevel) : null;
 }
 
-/** What the dashboard search found: the matching rows, then the site of the exact name. */
+/** The dashboard's own use of the table for all its sites: row menus shown, paging at the end. */
+export interface DashboardListing {
+  /** Reads the next page once every loaded row is drawn. */
+  onEnd?: () => void;
+  endPending?: boolean;
+}
+
+/**
+ * What the dashboard search found: the matching rows, then the site of the exact name. With
+ * `listing`, the same table lists every site of the dashboard, so that starting or ending a
+ * search keeps the rows it shares instead of drawing them again.
+ */
 export default function DashboardSearchResults({
   items,
   exactDomain,
   isEmpty,
   dataCyPrefix = 'VornDashboard',
   onSelect,
+  listing,
 }: {
   items: readonly SiteListEntry[];
   exactDomain?: IVornDomain | null;
   isEmpty: boolean;
   dataCyPrefix?: string;
   onSelect?: (domain: IVornDomain, source?: SiteListSource) => void;
+  listing?: DashboardListing;
 }) {
   const { t } = useTrans();
-  const { shown, hasMore, sentinelRef } = useIncrementalRows(items.length, items);
+  const { shown, sentinelRef } = useIncrementalRows(items.length, items, listing);
+  const rowName = listing ? 'row' : 'searchRow';
   if (isEmpty) {
     return (
       <div
@@ -85,7 +99,11 @@ export default function DashboardSearchResults({
   }
   const s = dashboardSiteListStyles;
   return (
-    <div role="table" data-cy={cyid(`${dataCyPrefix}.searchResults`)} {...stylex.props(s.table)}>
+    <div
+      role="table"
+      data-cy={cyid(`${dataCyPrefix}.${listing ? 'siteTable' : 'searchResults'}`)}
+      {...stylex.props(s.table)}
+    >
       <div role="columnheader" {...stylex.props(s.header, s.siteHeader)}>
         {t('site')}
       </div>
@@ -101,18 +119,18 @@ export default function DashboardSearchResults({
           <DashboardSiteRow
             key={`${entry.source}:${entry.domain.id}`}
             domain={entry.domain}
-            isMine={false}
+            isMine={!!listing && entry.source === 'owner'}
             planLevel={planLevelOf(entry, entry.domain)}
             isShared={entry.source === 'member'}
             memberRole={entry.memberRole}
             statusLabel={key ? t(key) : null}
-            hideMenu
+            hideMenu={!listing}
             onSelect={onSelect ? (domain) => onSelect(domain, entry.source) : undefined}
-            dataCy={cyid(`${dataCyPrefix}.searchRow`, `${entry.source}.${entry.domain.name}`)}
+            dataCy={cyid(`${dataCyPrefix}.${rowName}`, `${entry.source}.${entry.domain.name}`)}
           />
         );
       })}
-      {hasMore ? <div ref={sentinelRef} {...stylex.props(s.sentinel)} /> : null}
+      <div ref={sentinelRef} {...stylex.props(s.sentinel)} />
       {exactDomain ? (
         <>
           <div

@@ -154,8 +154,9 @@ export const DashboardSiteRow = memo(
             {statusLabel ?? ''}
           </span>
         </Anchor>
-        <span role="cell" {...stylex.props(styles.menu)}>
-          {hideMenu ? null : <EntryModeMenu domain={domain} />}
+        {/* A hidden menu stays mounted: a row that a search shows and hides keeps it. */}
+        <span role="cell" hidden={hideMenu} {...stylex.props(styles.menu)}>
+          <EntryModeMenu domain={domain} />
         </span>
       </div>
     );

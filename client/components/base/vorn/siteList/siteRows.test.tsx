@@ -31,7 +31,7 @@ function show(node: ReactNode) {
 }
 
 // Local times: the tests run in the machine's zone, as the badge does.
-const local = (y: number, m: number, d: number, h = 0, min = 0) =>
+const local = (...[y, m, d, h = 0, min = 0]: readonly number[]) =>
   new Date(y, m - 1, d, h, min).toISOString();
 
 describe('site rows', () => {

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { cyid } from 'libs/cyid';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { openUserSettingLayer } from 'client/components/desktop/vorn/userSetting/openUserSettingLayer';
@@ -10,21 +10,10 @@ import { SearchBar } from 'client/components/base/search/SearchBar';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { OwnSiteAddRow } from 'client/components/base/vorn/layer/siteLists/OwnSiteAddRow';
 import { VornAddDomainButton } from 'client/components/base/vorn/layer/VornAddDomainButton';
-import DashboardSearchResults, {
-  dashboardSiteListStyles,
-} from 'client/components/base/vorn/siteList/DashboardSearchResults';
-import { DashboardSiteRow } from 'client/components/base/vorn/siteList/DashboardSiteRow';
-import { shownPlanLevel } from 'client/components/base/vorn/siteList/DomainItem';
-import { getSiteStatusLabelKey } from 'client/components/base/vorn/siteList/siteStatusLabel';
-import { useIncrementalRows } from 'client/components/base/vorn/siteList/useIncrementalRows';
-import { useIntersectionObserver } from 'client/hooks/useIntersectionObserver';
+import DashboardSearchResults from 'client/components/base/vorn/siteList/DashboardSearchResults';
 import { useSearchInput } from 'client/hooks/useSearchInput';
 import { useTrans } from 'client/hooks/useTrans';
-import {
-  useDashboardSiteLists,
-  type DashboardList,
-  type SiteListEntry,
-} from 'client/hooks/vorn/useDashboardSiteLists';
+import { useDashboardSiteLists } from 'client/hooks/vorn/useDashboardSiteLists';
 import { useDashboardSiteSearch } from 'client/hooks/vorn/useDashboardSiteSearch';
 import { useStores } from 'client/stores/StoresContext';
 
@@ -84,75 +73,6 @@ const styles = stylex.create({
 const COLUMNS_DESKTOP = 'minmax(0, 1fr) 140px 48px';
 const COLUMNS_PHONE = 'minmax(0, 1fr) auto 40px';
 
-/** Loads the next page of the first list that has one when the end of the table comes near. */
-function usePageOnScroll(lists: DashboardList[]) {
-  const sentinelRef = useRef<HTMLDivElement | null>(null);
-  const next = lists.find((list) => list.hasNextPage);
-  const entry = useIntersectionObserver(sentinelRef, { rootMargin: '400px', disabled: !next });
-  const near = !!entry?.isIntersecting;
-  const loading = lists.some((list) => list.isFetchingNextPage);
-  const failed = !!next?.isFetchNextPageError;
-  useEffect(() => {
-    if (near && next && !loading && !failed) void next.fetchNextPage?.()?.catch(() => undefined);
-  }, [near, next, loading, failed]);
-  return { sentinelRef, hasMore: !!next, loading };
-}
-
-/** Every listed site of the user: own rows first, then the member rows, with the row menu. */
-const SiteTable = observer(function SiteTable({
-  entries,
-  lists,
-}: {
-  entries: SiteListEntry[];
-  lists: DashboardList[];
-}) {
-  const { t } = useTrans();
-  const s = dashboardSiteListStyles;
-  const {
-    shown,
-    hasMore: moreRows,
-    sentinelRef: rowsRef,
-  } = useIncrementalRows(entries.length, entries);
-  const paging = usePageOnScroll(lists);
-  return (
-    <div role="table" data-cy={cyid('VornDashboard.siteTable')} {...stylex.props(s.table)}>
-      <div role="columnheader" {...stylex.props(s.header, s.siteHeader)}>
-        {t('site')}
-      </div>
-      <div role="columnheader" {...stylex.props(s.header)} />
-      <div
-        role="columnheader"
-        data-cy={cyid('VornDashboard.tableHeader', 'more')}
-        {...stylex.props(s.header, s.moreCell)}
-      />
-      {entries.slice(0, shown).map((entry) => {
-        const key = getSiteStatusLabelKey(entry.source, entry.memberRole);
-        return (
-          <DashboardSiteRow
-            key={`${entry.source}:${entry.domain.id}`}
-            domain={entry.domain}
-            isMine={entry.source === 'owner'}
-            planLevel={shownPlanLevel(entry.domain.manageablePlanLevel)}
-            isShared={entry.source === 'member'}
-            memberRole={entry.memberRole}
-            statusLabel={key ? t(key) : null}
-            dataCy={cyid('VornDashboard.row', `${entry.source}.${entry.domain.name}`)}
-          />
-        );
-      })}
-      {moreRows ? <div ref={rowsRef} {...stylex.props(styles.sentinel)} /> : null}
-      {!moreRows && paging.hasMore ? (
-        <div ref={paging.sentinelRef} {...stylex.props(styles.sentinel)} />
-      ) : null}
-      {paging.loading ? (
-        <div {...stylex.props(styles.pageLoading)}>
-          <LoadingSpinner size={18} />
-        </div>
-      ) : null}
-    </div>
-  );
-});
-
 /** Who is signed in, and the way out. */
 const AccountArea = observer(function AccountArea() {
   const { t } = useTrans();
@@ -188,7 +108,8 @@ export const VornDashboard = observer(function VornDashboard() {
   const { t } = useTrans();
   const { runtime } = useStores();
   const { lists, isDashboardLoading, isDashboardEmpty } = useDashboardSiteLists();
-  const { keyword, inputProps, reset } = useSearchInput();
+  // The table draws at most a screenful of rows, so results follow each keystroke at once.
+  const { keyword, inputProps, reset } = useSearchInput({ deferred: false });
   const entries = useMemo(
     () => [...lists.owner.list, ...lists.member.list],
     [lists.owner.list, lists.member.list],
@@ -201,6 +122,18 @@ export const VornDashboard = observer(function VornDashboard() {
     '--dashboard-site-columns': runtime.isMobile ? COLUMNS_PHONE : COLUMNS_DESKTOP,
   } as CSSProperties;
 
+  // Starting and ending a search keeps one table, so the rows both show are kept.
+  const pagedLists = [lists.owner, lists.member];
+  const next = pagedLists.find((list) => list.hasNextPage && !list.isFetchNextPageError);
+  const endPending = pagedLists.some((list) => list.isFetchingNextPage);
+  const listing = useMemo(
+    () => ({
+      onEnd: next ? () => void next.fetchNextPage?.()?.catch(() => undefined) : undefined,
+      endPending,
+    }),
+    [next, endPending],
+  );
+
   let body;
   if (isDashboardLoading) {
     body = (
@@ -208,18 +141,24 @@ export const VornDashboard = observer(function VornDashboard() {
         <LoadingSpinner size={24} />
       </div>
     );
-  } else if (search.isSearching) {
-    body = isSettled ? (
-      <DashboardSearchResults
-        items={search.currentSearchList}
-        exactDomain={search.exactSearchDomain}
-        isEmpty={search.isSearchEmpty && !search.isLoadingExact}
-      />
-    ) : null;
-  } else if (isDashboardEmpty) {
+  } else if (!search.isSearching && isDashboardEmpty) {
     body = <OwnSiteAddRow isEmpty />;
   } else {
-    body = <SiteTable entries={entries} lists={[lists.owner, lists.member]} />;
+    // Until the keyword settles (an input method composing) the results are hidden, not
+    // dropped. The attribute names the keyword the results stand for.
+    body = (
+      <div
+        data-search-keyword={search.isSearching ? keyword : undefined}
+        hidden={search.isSearching && !isSettled}
+      >
+        <DashboardSearchResults
+          items={search.isSearching ? search.currentSearchList : entries}
+          exactDomain={search.isSearching ? search.exactSearchDomain : null}
+          isEmpty={search.isSearching && search.isSearchEmpty && !search.isLoadingExact}
+          listing={search.isSearching ? undefined : listing}
+        />
+      </div>
+    );
   }
 
   return (
@@ -253,6 +192,11 @@ export const VornDashboard = observer(function VornDashboard() {
         </VornAddDomainButton>
       </div>
       {body}
+      {endPending && !search.isSearching ? (
+        <div {...stylex.props(styles.pageLoading)}>
+          <LoadingSpinner size={18} />
+        </div>
+      ) : null}
     </div>
   );
 });
