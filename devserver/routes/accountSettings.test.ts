@@ -50,6 +50,21 @@ describe('the stand-in account settings', () => {
     expect((await call('GET', '/api/notification/setting', { as: null })).status).toBe(401);
   });
 
+  it("a deleted account takes its own sites along, and no one else's", async () => {
+    const { call, createSite, other } = createStandIn();
+    const mine = await createSite();
+    const own = await call('POST', '/api/domain', { as: other, body: { useRandomName: true } });
+    const theirs = own.body.data as { id: string; rootPage: { id: string } };
+    expect((await call('DELETE', '/api/me')).status).toBe(200);
+    expect((await call('GET', `/api/domain/${mine.siteId}`, { as: other })).status).toBe(404);
+    expect((await call('GET', `/api/page/${mine.pageHash}`, { as: other })).status).toBe(404);
+    expect(
+      (await call('GET', `/api/domain?domainName=${mine.siteName}`, { as: other })).status,
+    ).toBe(404);
+    expect((await call('GET', `/api/domain/${theirs.id}`, { as: other })).status).toBe(200);
+    expect((await call('GET', `/api/page/${theirs.rootPage.id}`, { as: other })).status).toBe(200);
+  });
+
   it('a deleted account is gone: its session no longer works', async () => {
     const { call, owner, other } = createStandIn();
     expect((await call('DELETE', '/api/me', { as: null })).status).toBe(401);

@@ -5,6 +5,8 @@ import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { createMemoryStorage, type DevStorage } from '../storage';
+import { ownedSiteIds } from './siteLists';
+import { deleteStoredSite } from './sites';
 
 /** How long a one-time code lives. */
 const OTP_LIFETIME_MS = 3 * 60_000;
@@ -696,7 +698,13 @@ export function createAuthRoutes(auth: AuthStandIn) {
     });
 
     app.delete('/api/me', (c) => {
-      auth.deleteUser(requireUser(c, auth).id);
+      const userId = requireUser(c, auth).id;
+      // The account's own sites go with it, as the deletion warns.
+      if (context?.storage) {
+        for (const siteId of ownedSiteIds(context.storage, userId))
+          deleteStoredSite(context.storage, siteId, userId);
+      }
+      auth.deleteUser(userId);
       clearSessionCookies(c);
       return c.json(success({ deleted: true }));
     });

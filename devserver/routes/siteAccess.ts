@@ -8,6 +8,9 @@ export const PAGES = 'standInPages';
 export const SITES = 'standInSites';
 /** Copies of template sites: who asked, their status and the site they make. */
 export const DUPLICATES = 'standInDuplicates';
+/** The marker of a site that was removed with its owner's account. */
+export const removedSiteKey = (siteId: string) => `${siteId}:removed`;
+
 /** How the stand-in answers each page to readers without the edit right. */
 export const PAGE_ACCESS = 'standInPageAccess';
 
@@ -127,6 +130,10 @@ export class SiteAccess {
   /** How this reader sees the page, or throws the service's refusal. */
   viewOf(page: StoredPage, userId: number | null): PageView {
     const site = this.siteOfPage(page);
+    const siteId = (page.domain as { id?: string } | undefined)?.id;
+    if (!site && siteId && this.storage.getDocument(SITES, removedSiteKey(siteId))) {
+      throw refusal(404);
+    }
     this.checkSiteRead(site, userId);
     if (this.mayEditSite(site, userId)) return 'full';
     const access = this.accessOf(page.id);

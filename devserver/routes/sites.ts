@@ -7,7 +7,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
-import { PAGES, SITES, type SiteAccess, type StoredSite } from './siteAccess';
+import { PAGES, removedSiteKey, SITES, type SiteAccess, type StoredSite } from './siteAccess';
 import { recordOwnedSite, withEntryMode } from './siteLists';
 
 const CONTENT = 'pageContent';
@@ -198,6 +198,19 @@ export function createStoredSite(
   storage.putDocument(SITES, site.id, site);
   recordOwnedSite(storage, userId, site.id);
   return site;
+}
+
+/**
+ * Removes a site of this owner with its tree and name; its pages answer 404 from then on (the
+ * site stays known as removed). Sites of other owners are left alone.
+ */
+export function deleteStoredSite(storage: DevStorage, siteId: string, ownerId: number): void {
+  const site = storage.getDocument<StoredSite>(SITES, siteId);
+  if (!site || site.user.id !== ownerId) return;
+  storage.putDocument(SITES, removedSiteKey(siteId), true);
+  storage.deleteDocument(SITES, treeKey(siteId));
+  storage.deleteDocument(SITE_NAMES, site.name);
+  storage.deleteDocument(SITES, siteId);
 }
 
 /** Whether a site name is taken. */
