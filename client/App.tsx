@@ -30,6 +30,7 @@ import {
 import { DashboardRoute } from 'client/components/desktop/vorn/dashboard/DashboardRoute';
 import { VornJoin } from 'client/components/desktop/vorn/login/VornJoin';
 import { VornLogin } from 'client/components/desktop/vorn/login/VornLogin';
+import { MobileUpdateEmail } from 'client/components/mobile/vorn/login/MobileUpdateEmail';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { NoticeScreen } from 'client/components/base/vorn/notice/NoticeScreen';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
@@ -71,10 +72,22 @@ const SERVICE_SCREENS: Record<
   '/s/dashboard': { Screen: () => <DashboardRoute />, title: () => APP_TITLE },
   '/s/login': { Screen: () => <VornLogin />, title: () => 'Login' },
   '/s/settings/join': { Screen: () => <VornJoin />, title: (t) => t('join.title') },
+  // The phone's sign-in pages, which the login gates push.
+  '/s/settings/login': { Screen: () => <VornLogin />, title: () => 'Login' },
+  '/s/settings/loginEmail': { Screen: () => <VornLogin mode="email" />, title: () => 'Login' },
+  '/s/settings/updateEmail': {
+    Screen: () => <MobileUpdateEmail />,
+    title: (t) => t('emailVerify.title'),
+  },
 };
 
 // Screens a banned user still reaches: signing in as someone else.
-const SIGN_IN_SCREENS = new Set(['/s/login', '/s/settings/join']);
+const SIGN_IN_SCREENS = new Set([
+  '/s/login',
+  '/s/settings/join',
+  '/s/settings/login',
+  '/s/settings/loginEmail',
+]);
 
 /** The web client's root element. */
 export const App = observer(function App() {

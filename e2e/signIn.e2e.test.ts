@@ -1,31 +1,12 @@
 import { TOKEN } from 'BaseConstants';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authStandIn } from '../devserver/routes/auth';
 import { startE2E, type E2EEnvironment } from './harness';
+import { waitForCode, watchCodes } from './signInCodes';
 
 const EMAIL = 'reader@example.com';
 const OTHER_EMAIL = 'second@example.com';
-
-/** The codes the stand-in prints, by address, as the test reads its log. */
-function watchCodes() {
-  const codes = new Map<string, string>();
-  const original = console.log;
-  const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    const match = /one-time code for email:(\S+): (\d{6})$/.exec(String(args[0]));
-    if (match) codes.set(match[1], match[2]);
-    else original(...args);
-  });
-  return { codes, restore: () => spy.mockRestore() };
-}
-
-async function waitForCode(codes: Map<string, string>, email: string, previous?: string) {
-  for (;;) {
-    const code = codes.get(email);
-    if (code && code !== previous) return code;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 /** The stand-in and a browser for one block of tests, with the codes its log prints. */
 function startWithCodes() {

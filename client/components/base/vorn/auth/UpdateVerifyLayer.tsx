@@ -18,6 +18,8 @@ export interface UpdateVerifyLayerProps {
   type?: string;
   mode?: ContactType;
   fromError?: number;
+  /** False where the verification is a page of its own (phones) rather than a layer. */
+  isLayer?: boolean;
 }
 
 const styles = stylex.create({
@@ -30,6 +32,7 @@ export const UpdateVerifyLayer = observer(function UpdateVerifyLayer({
   type = 'unauthorized',
   mode = 'email',
   fromError,
+  isLayer = true,
 }: UpdateVerifyLayerProps) {
   const { t } = useTrans();
   const { dialog: dialogStore } = useStores();
@@ -49,7 +52,7 @@ export const UpdateVerifyLayer = observer(function UpdateVerifyLayer({
 
   return (
     <div data-cy={cyid('UpdateVerifyLayer.root')} {...stylex.props(authScreenStyles.root)}>
-      <VornAuthLayerHeader isLayer />
+      <VornAuthLayerHeader isLayer={isLayer} />
       <div {...stylex.props(authScreenStyles.body, styles.centred)}>
         <h1 {...stylex.props(authScreenStyles.title)}>{t('emailVerify.title')}</h1>
         <p {...stylex.props(authScreenStyles.subtitle)}>{t('emailVerify.subtitle')}</p>
