@@ -10,6 +10,7 @@ import { startMainProcess, type RunningMain } from 'main/startMain';
 import { createChromiumRuntime, type ChromiumRuntime } from 'platform/chromium';
 import type { MessageBoxOptions, WebContents } from 'platform/types';
 import { buildBridgeScript } from '../preload/buildBridgeScript.ts';
+import { waitFor } from './harness';
 
 // A shell page with one tab of the service that tells the main process it is the active one.
 const shellPage = (loadUrl: string) => `<!doctype html><title>Shell</title>
@@ -32,20 +33,6 @@ function freePort(): Promise<number> {
       server.close(() => resolve(port));
     });
   });
-}
-
-async function waitFor<T>(
-  read: () => T | undefined | null | false,
-  what: string,
-  timeout = 20_000,
-) {
-  const start = Date.now();
-  for (;;) {
-    const value = read();
-    if (value) return value;
-    if (Date.now() - start > timeout) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 const decodeHtml = (text: string) =>
@@ -116,7 +103,7 @@ describe('load recovery and the desktop sign-in on Chromium', () => {
   });
 
   it('retries the load while the service is down, then asks; "try again" recovers once it is up', async () => {
-    await waitFor(() => dialogs.length > 0, 'the recovery prompt', 30_000);
+    await waitFor(() => dialogs.length > 0, 'the recovery prompt');
     expect(loaderFailures).toHaveLength(4);
     const gaps = loaderFailures.slice(1).map((at, index) => at - loaderFailures[index]);
     for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(900);
@@ -171,17 +158,15 @@ describe('load recovery and the desktop sign-in on Chromium', () => {
     expect(started.pathname).toBe('/s/login/google');
     expect(started.searchParams.get('desktopLoginCodeChallenge')).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
-    let received: Array<{
+    type Received = Array<{
       channel: string;
       type: string;
       data: { accessToken: string; refreshToken: string };
-    }> = [];
-    const start = Date.now();
-    while (Date.now() - start < 20_000) {
-      received = (await frame.evaluate('window.__received')) as typeof received;
-      if (received.some((message) => message.type === 'setAuthToken')) break;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    }>;
+    const received = await waitFor(async () => {
+      const list = (await frame.evaluate('window.__received')) as Received;
+      return list.some((message) => message.type === 'setAuthToken') && list;
+    }, 'the tokens in the tab');
     const message = received.find((entry) => entry.type === 'setAuthToken');
     expect(message?.channel).toBe('auth');
     expect(message?.data.accessToken).toBeTruthy();

@@ -48,6 +48,12 @@ describe('native notifications of the main process on Chromium', () => {
     await waitFor(() => appWindow.isVisible(), 'the shell page');
     const shellPage = (appWindow as unknown as { page: Page }).page;
     const shellFrame = shellPage.mainFrame();
+    // Every session report a web view sends, by sender, heard before any tab exists.
+    const sessionReports: number[] = [];
+    runtime.ipc.on('messageFromWebview', (event, text) => {
+      if (typeof text === 'string' && text.includes('syncSessionFromWebview'))
+        sessionReports.push(event.sender.id);
+    });
 
     // A tab on the service, made active by the shell page.
     await shellPage.evaluate((src) => {
@@ -57,12 +63,14 @@ describe('native notifications of the main process on Chromium', () => {
     }, `${server.url}/s/notifications`);
     const tab = await waitFor(
       () =>
-        runtime
-          .getAllWebContents()
-          .find(
-            (contents: WebContents) =>
-              contents.getType() === 'webview' && !contents.isLoadingMainFrame(),
-          ),
+        runtime.getAllWebContents().find(
+          // A new web view sits on the runtime's own start document until its address is
+          // requested; only its loaded service page is the tab.
+          (contents: WebContents) =>
+            contents.getType() === 'webview' &&
+            contents.getURL() === `${server.url}/s/notifications` &&
+            !contents.isLoadingMainFrame(),
+        ),
       'the tab',
     );
     const tabFrame = (tab as unknown as { frame(): Frame | null }).frame()!;
@@ -84,9 +92,9 @@ describe('native notifications of the main process on Chromium', () => {
       bridge.api.ipcPort.on('sendMessageFromMain', (...args) => got.push(JSON.stringify(args)));
     });
 
-    // The signed-out page answers its activation with an empty session; let that report land
+    // The signed-out page answers its activation with an empty session; wait for that report
     // before the test signs the tab in, so it cannot clear the session afterwards.
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await waitFor(() => sessionReports.includes(tab.id), "the page's own session report");
     const user = authStandIn.userFor('email:desktop-notify@example.test');
     const { accessToken } = authStandIn.startSession(user.id);
     await send(tabFrame, 'messageFromWebview', {
