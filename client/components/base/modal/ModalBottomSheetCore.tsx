@@ -39,6 +39,7 @@ import {
 } from './overlayContexts';
 import { MODAL_BOTTOM_SCROLLABLE_TARGET_CLASS } from './touchCancellation';
 import './ModalBottomSheetCore.css';
+import { useSheetEditableFocus } from './useSheetEditableFocus';
 
 type Lifecycle = 'opening' | 'open' | 'closing' | 'closed';
 
@@ -114,6 +115,7 @@ export default function ModalBottomSheetCore(props: ModalBottomSheetProps) {
 
   const rootRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
+  const editableFocused = useSheetEditableFocus(panelRef, id, state !== 'closed');
   const backdropRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -569,6 +571,7 @@ export default function ModalBottomSheetCore(props: ModalBottomSheetProps) {
       data-lumo-expandable={String(mode === 'expandable')}
       data-lumo-expand-state={mode === 'expandable' ? expandState : undefined}
       data-lumo-dragging={drag ? 'true' : undefined}
+      data-lumo-editable-focus={editableFocused ? 'true' : undefined}
       style={rootStyle}
     >
       <div
