@@ -152,4 +152,34 @@ describe('ModalBottomSheet', () => {
     expect(root()?.getAttribute('data-lumo-state')).toBe('open');
     expect(sheetEntries(store)[0].phase).toBe('open');
   });
+
+  it.each([
+    [true, ['show'], 'manual'],
+    [false, [], null],
+  ])(
+    'with useTopLayer %s it is shown in the browser top layer: %o',
+    (useTopLayer, shows, attribute) => {
+      const log: string[] = [];
+      // happy-dom has no popover API: a stand-in that records each show and hide.
+      const proto = HTMLElement.prototype as unknown as Record<string, unknown>;
+      const saved = { show: proto.showPopover, hide: proto.hidePopover };
+      proto.showPopover = () => log.push('show');
+      proto.hidePopover = () => log.push('hide');
+      try {
+        const store = new RootStore({});
+        render(<Host store={store} calls={[]} options={{ useTopLayer }} />);
+        wait(220);
+        expect(log).toEqual(shows);
+        expect(root()?.getAttribute('popover')).toBe(attribute);
+      } finally {
+        for (const [name, value] of [
+          ['showPopover', saved.show],
+          ['hidePopover', saved.hide],
+        ] as const) {
+          if (value === undefined) Reflect.deleteProperty(proto, name);
+          else proto[name] = value;
+        }
+      }
+    },
+  );
 });

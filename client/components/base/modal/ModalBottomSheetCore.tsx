@@ -40,6 +40,7 @@ import {
 import { MODAL_BOTTOM_SCROLLABLE_TARGET_CLASS } from './touchCancellation';
 import './ModalBottomSheetCore.css';
 import { useSheetEditableFocus } from './useSheetEditableFocus';
+import { useManualPopoverTopLayer } from './useManualPopoverTopLayer';
 
 type Lifecycle = 'opening' | 'open' | 'closing' | 'closed';
 
@@ -116,6 +117,8 @@ export default function ModalBottomSheetCore(props: ModalBottomSheetProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
   const editableFocused = useSheetEditableFocus(panelRef, id, state !== 'closed');
+  // Shown in the browser top layer, the sheet stays above every other top-layer element.
+  useManualPopoverTopLayer(rootRef, !!options.useTopLayer && state !== 'closed');
   const backdropRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
