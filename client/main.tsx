@@ -26,6 +26,8 @@ import { SiteCopyProgressWatcher } from 'client/hooks/vorn/SiteCopyProgressWatch
 import { getStoresFromServer } from 'client/serverState';
 import { exposeStoresInDevelopment } from 'client/stores/devStoresHook';
 import { RootStore } from 'client/stores/RootStore';
+import { completeCustomDomainHandOff } from 'client/api/vorn/customDomainHandOff';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { StoresProvider } from 'client/stores/StoresContext';
 import 'client/styles/global.css';
 import 'client/styles/controls.css';
@@ -41,6 +43,10 @@ const queryClient = createQueryClient();
 fetcher.setStoresRef(rootStore);
 fetcher.initialize();
 queryUtil.init(queryClient, rootStore.runtime.isApp, nativeMessenger);
+// A site on its own domain takes over the session the service's login page handed back.
+if (rootStore.runtime.isCustomDomain) {
+  completeCustomDomainHandOff().catch((error: unknown) => void dialog.errorHandler(error));
+}
 // One catch-all route: the page itself reads the address.
 const appRouter = createAppRouter([
   {

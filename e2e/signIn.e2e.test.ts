@@ -247,6 +247,84 @@ describe('the hand-off to a custom domain', () => {
     expect(addresses.some((url) => url.includes('blog.example/post'))).toBe(false);
     expect(addresses.some((url) => /[?&](acc|ref)=/.test(url))).toBe(false);
   });
+
+  it('hands a session to a custom domain as a one-time code that only that host exchanges, once', async () => {
+    const page = await h.env.newPage();
+    const addresses: string[] = [];
+    page.on('request', (request) => addresses.push(request.url()));
+    // "localhost" plays the site's own domain: another origin of the same stand-in.
+    const service = new URL(h.env.server.url);
+    const customDomain = `localhost:${service.port}`;
+    await page.goto(`${h.env.server.url}/s/login`);
+    const postJson = (path: string, body: unknown) =>
+      page.evaluate(
+        async ([url, payload]) =>
+          (
+            await fetch(url as string, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify(payload),
+            })
+          ).status,
+        [path, body] as const,
+      );
+    expect(await postJson('/api/__test/custom-domain-host', { host: customDomain })).toBe(200);
+    expect(await postJson('/api/user/unauthorized', {})).toBe(200);
+
+    const target = encodeURIComponent(`http://${customDomain}/_dev/icons?x=1`);
+    await page.goto(`${h.env.server.url}/s/login?redirectUri=${target}&handOffState=s1`);
+    await page.waitForURL((url) => url.host === customDomain);
+    const back = new URL(page.url());
+    expect(back.pathname).toBe('/_dev/icons');
+    expect(back.searchParams.get('x')).toBe('1');
+    expect(back.searchParams.get('handOffState')).toBe('s1');
+    const code = back.searchParams.get('handOffCode');
+    expect(code).toMatch(/^[0-9a-f]{64}$/);
+    expect(addresses.some((url) => /[?&](acc|ref|[a-z]*token[a-z]*)=/i.test(url))).toBe(false);
+
+    // The custom domain has no session of its own until it exchanges the code.
+    const meStatus = () => page.evaluate(async () => (await fetch('/api/me')).status);
+    expect(await meStatus()).toBe(401);
+    const exchange = (state: string) =>
+      postJson('/api/auth/token/hand-off-exchange', { code, state });
+    expect(await exchange('forged')).toBe(400);
+    // A wrong state spends the code: it cannot be tried again.
+    expect(await exchange('s1')).toBe(400);
+    expect(await meStatus()).toBe(401);
+  });
+
+  it('a code exchanged on its host with its state signs the custom domain in', async () => {
+    const page = await h.env.newPage();
+    await page.context().clearCookies();
+    const customDomain = `localhost:${new URL(h.env.server.url).port}`;
+    await page.goto(`${h.env.server.url}/s/login`);
+    await page.evaluate(async () => {
+      await fetch('/api/user/unauthorized', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
+    });
+    const target = encodeURIComponent(`http://${customDomain}/_dev/icons`);
+    await page.goto(`${h.env.server.url}/s/login?redirectUri=${target}&handOffState=s2`);
+    await page.waitForURL((url) => url.host === customDomain);
+    const code = new URL(page.url()).searchParams.get('handOffCode');
+    const exchange = () =>
+      page.evaluate(
+        async (value) =>
+          (
+            await fetch('/api/auth/token/hand-off-exchange', {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ code: value, state: 's2' }),
+            })
+          ).status,
+        code,
+      );
+    expect(await exchange()).toBe(200);
+    expect(await page.evaluate(async () => (await fetch('/api/me')).status)).toBe(200);
+    expect(await exchange()).toBe(400);
+  });
 });
 
 describe('following a site from the sign-in screen', () => {

@@ -10,6 +10,8 @@ import { getPageSegment, urlUtil, type QueryParams } from 'client/clientUtils/ur
 import type { RuntimeStore } from 'client/stores/RuntimeStore';
 import { useStores } from 'client/stores/StoresContext';
 import type { VornNavStore } from 'client/stores/VornNavStore';
+import { createHandOffState } from 'client/api/vorn/customDomainHandOff';
+import { HAND_OFF_PARAM } from 'client/api/vorn/vornLoginRedirect';
 import { useAppRouterCanGoBack } from './appRouter';
 import {
   DETAIL_QUERY_KEY,
@@ -466,7 +468,13 @@ export function createRouteUrlBuilders(context: RouterContext) {
     // The route encodes its query values once, so the target goes in as it is.
     return {
       pathname: LOGIN_PATH,
-      query: compactQuery({ ...currentQuery, ...extra, [K.REDIRECT_URI]: target }),
+      query: compactQuery({
+        ...currentQuery,
+        ...extra,
+        [K.REDIRECT_URI]: target,
+        // The session comes back only with the value this tab chose for this leave.
+        [HAND_OFF_PARAM.STATE]: runtime.isCustomDomain ? createHandOffState() : undefined,
+      }),
       host: runtime.isCustomDomain ? getServiceOrigin(runtime.appPhase) : undefined,
     };
   }

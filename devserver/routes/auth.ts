@@ -5,6 +5,7 @@ import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { createMemoryStorage, type DevStorage } from '../storage';
+import { HandOffCodes } from './handOffCodes';
 import { ownedSiteIds } from './siteLists';
 import { deleteStoredSite } from './sites';
 
@@ -681,14 +682,25 @@ export function createAuthRoutes(auth: AuthStandIn) {
     });
 
     // A session leaves for a custom domain only as a one-time code for a host the service serves
-    // as a site's custom domain. The stand-in serves none, so it refuses every host.
+    // as a site's custom domain; that host alone exchanges it, once, with the same state.
+    const handOffs = new HandOffCodes();
     app.post('/api/auth/token/hand-off-code', (c) => {
-      requireUser(c, auth);
+      const user = requireUser(c, auth);
       const body = readBody(c);
-      if (!text(body.originHostname) || !text(body.state)) {
-        throw new ApiError(400, 'error.message.invalidHandOff');
-      }
-      throw new ApiError(400, 'error.message.unknownCustomDomain');
+      const host = text(body.originHostname);
+      const state = text(body.state);
+      if (!host || !state) throw new ApiError(400, 'error.message.invalidHandOff');
+      const code = handOffs.issue(user.id, host, state);
+      if (!code) throw new ApiError(400, 'error.message.unknownCustomDomain');
+      return c.json(success({ code }));
+    });
+
+    app.post('/api/auth/token/hand-off-exchange', (c) => {
+      const body = readBody(c);
+      const userId = handOffs.take(text(body.code), c.req.header('host') ?? '', text(body.state));
+      if (userId === null) throw new ApiError(400, 'error.message.invalidHandOff');
+      writeSessionCookies(c, auth.startSession(userId));
+      return c.json(success({ signedIn: true }));
     });
 
     app.get('/api/me', (c) => {
@@ -710,6 +722,13 @@ export function createAuthRoutes(auth: AuthStandIn) {
     });
 
     if (!context?.testSwitches) return;
+    // Lets a test play a site's custom domain on another loopback name of the stand-in.
+    app.post('/api/__test/custom-domain-host', (c) => {
+      const host = text(readBody(c).host);
+      if (!host) throw new ApiError(400, 'error.message.invalidHost');
+      handOffs.serveHost(host);
+      return c.json(success({ host }));
+    });
     app.post('/api/__test/auth/token-lifetime', (c) => {
       const seconds = Number(readBody(c).seconds);
       if (!Number.isFinite(seconds)) throw new ApiError(400, 'error.message.invalidSeconds');
