@@ -13,6 +13,8 @@ function makeFixture() {
   writeFileSync(path.join(dist, 'index.html'), '<html><head></head><body></body></html>');
   writeFileSync(path.join(dist, 'assets/app.js'), 'console.log(1)');
   writeFileSync(path.join(pub, 'locales/ko/common.json'), '{"hello":"안녕 </script>"}');
+  mkdirSync(path.join(pub, 'static/images/error-404'), { recursive: true });
+  writeFileSync(path.join(pub, 'static/images/error-404/cat.svg'), '<svg/>');
   writeFileSync(path.join(dir, 'secret.txt'), 'secret');
   return createDevServerApp({ clientDistDir: dist, publicDir: pub });
 }
@@ -61,6 +63,9 @@ describe('stand-in service', () => {
     ['/public/locales/ko/..%2F..%2Fsecret.json', 404],
     ['/assets/app.js', 200],
     ['/assets/..%2F..%2Fsecret.txt', 404],
+    ['/public/static/images/error-404/cat.svg', 200],
+    ['/public/static/images/..%2F..%2Flocales/ko/common.json', 404],
+    ['/public/static/images/missing.svg', 404],
   ])('serves %s with %i and never leaves its folders', async (url, status) => {
     const response = await app.request(url);
     expect(response.status).toBe(status);

@@ -167,6 +167,17 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
     return resources ? c.json(resources) : c.notFound();
   });
 
+  // The web client's own images (error page illustrations and the like).
+  app.get('/public/static/images/*', async (c) => {
+    const relative = c.req.path.slice('/public/static/images/'.length);
+    const body = await readContainedFile(path.join(options.publicDir, 'static/images'), relative);
+    if (!body) return c.notFound();
+    return c.body(new Uint8Array(body), 200, {
+      'content-type': contentTypeOf(relative),
+      'cache-control': 'public, max-age=3600',
+    });
+  });
+
   app.get('/assets/*', async (c) => {
     const relative = c.req.path.slice(1);
     const body = await readContainedFile(options.clientDistDir, relative);

@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { useTrans } from 'client/hooks/useTrans';
+import { useThemeContext } from 'client/styles/ThemeContext';
 import { cyid } from 'libs/cyid';
 import { getClientErrorTitle, getServerErrorText, isServerErrorCode } from './errorCodes';
 
@@ -18,15 +19,20 @@ const styles = stylex.create({
   },
   code: { fontSize: 48, fontWeight: 700, lineHeight: 1.2, color: 'var(--color-g00_50)' },
   illustration: { width: 160, height: 160 },
+  // Keeps the drawing's dark outlines visible on a dark page.
+  darkShadow: { filter: 'drop-shadow(0 0 1px var(--color-g00_50))' },
   title: { margin: 0, fontSize: 20, fontWeight: 600 },
   description: { margin: 0, fontSize: 15, color: 'var(--color-g00_60)' },
   home: { marginTop: 8, fontSize: 15, color: 'var(--color-p04)' },
 });
 
 const GENERIC_IMAGE = '/public/static/images/error-generic/cat-curious-animation.svg';
+const SERVER_IMAGE = '/public/static/images/error-5xx/cat-server-animation.svg';
+const NOT_FOUND_IMAGE = '/public/static/images/error-404/cat-ball-animation-v2.svg';
 
-/** The code of the failure, or the generic picture when there is none. */
+/** The code of the failure above its picture, or the generic picture when there is none. */
 export function ErrorIllustration({ errorCode }: { errorCode?: number }) {
+  const { isDark } = useThemeContext();
   if (errorCode === undefined) {
     return (
       <img
@@ -34,14 +40,22 @@ export function ErrorIllustration({ errorCode }: { errorCode?: number }) {
         alt=""
         aria-hidden="true"
         data-cy={cyid('ErrorPage.genericIllustration')}
-        {...stylex.props(styles.illustration)}
+        {...stylex.props(styles.illustration, isDark && styles.darkShadow)}
       />
     );
   }
   return (
-    <div data-cy={cyid('ErrorPage.errorCode')} {...stylex.props(styles.code)}>
-      {errorCode}
-    </div>
+    <>
+      <div data-cy={cyid('ErrorPage.errorCode')} {...stylex.props(styles.code)}>
+        {errorCode}
+      </div>
+      <img
+        src={isServerErrorCode(errorCode) ? SERVER_IMAGE : NOT_FOUND_IMAGE}
+        alt=""
+        data-cy={cyid('ErrorPage.illustration')}
+        {...stylex.props(styles.illustration)}
+      />
+    </>
   );
 }
 
