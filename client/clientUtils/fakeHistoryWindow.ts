@@ -20,6 +20,7 @@ export function fakeHistoryWindow(startUrl = 'https://site.test/page') {
   const win = {
     addEventListener: target.addEventListener.bind(target),
     removeEventListener: target.removeEventListener.bind(target),
+    dispatchEvent: target.dispatchEvent.bind(target),
     location: {
       get pathname() {
         return current().url.pathname;

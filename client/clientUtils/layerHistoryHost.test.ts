@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LayerHistoryHost } from './layerHistoryHost';
+import {
+  DEVELOPMENT_RELEASE_DELAY_MS,
+  LayerHistoryHost,
+  applyLayerHashParams,
+} from './layerHistoryHost';
 import { fakeHistoryWindow as fakeWindow } from './fakeHistoryWindow';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -109,5 +113,91 @@ describe('LayerHistoryHost with state entries', () => {
     lower.release();
     await settle();
     expect(browser.index).toBe(0);
+  });
+});
+
+describe('parameter-only changes', () => {
+  it.each([
+    ['#_l/a?menu=plan', '#_l/a?menu=plan', '#_l/a?menu=plan'],
+    ['#_l/a?menu=plan', '#_l/a?menu=theme', '#_l/a?menu=theme'],
+    ['#_l/a/b', '#_l/a/b?x=1', '#_l/a/b?x=1'],
+  ])('%s to %s replaces in place and tells the open layers', (start, next, written) => {
+    const browser = fakeWindow(`https://site.test/page${start}`);
+    const heard = vi.fn();
+    browser.win.addEventListener('hashchange', heard);
+    expect(applyLayerHashParams(browser.win, next)).toBe(true);
+    expect(browser.hash).toBe(written);
+    expect(browser.length).toBe(1);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a change of layer values to the caller', () => {
+    const browser = fakeWindow('https://site.test/page#_l/a?x=1');
+    const heard = vi.fn();
+    browser.win.addEventListener('hashchange', heard);
+    expect(applyLayerHashParams(browser.win, '#_l/a/b?x=1')).toBe(false);
+    expect(browser.hash).toBe('#_l/a?x=1');
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('keeps an open layer bound when its parameters change', () => {
+    const browser = fakeWindow('https://site.test/page');
+    const onLeave = vi.fn();
+    new LayerHistoryHost(browser.win).bind({ hash: 'siteSettings', onLeave });
+    applyLayerHashParams(browser.win, '#_l/siteSettings?menu=plan');
+    expect(onLeave).not.toHaveBeenCalled();
+  });
+});
+
+describe('deferred release in development builds', () => {
+  it.each([
+    ['a hash value', { hash: 'siteSettings' }],
+    ['a state entry', { key: 'sheet' }],
+  ])('a layer with %s that binds again within the delay keeps its entry', async (_, options) => {
+    vi.useFakeTimers();
+    try {
+      const browser = fakeWindow('https://site.test/page');
+      const host = new LayerHistoryHost(browser.win, {
+        releaseDelayMs: DEVELOPMENT_RELEASE_DELAY_MS,
+      });
+      host.bind({ ...options, onLeave: vi.fn() }).release();
+      vi.advanceTimersByTime(DEVELOPMENT_RELEASE_DELAY_MS - 1);
+      const onLeave = vi.fn();
+      const again = host.bind({ ...options, onLeave });
+      await vi.advanceTimersByTimeAsync(DEVELOPMENT_RELEASE_DELAY_MS * 2);
+      expect(browser.length).toBe(2);
+      expect(browser.index).toBe(1);
+
+      // The slot taken back still answers back navigation and release.
+      browser.back();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(onLeave).toHaveBeenCalledTimes(1);
+      again.release();
+      expect(browser.index).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('releases after the delay when nothing binds again, and at once when the overlay is gone', async () => {
+    vi.useFakeTimers();
+    try {
+      const browser = fakeWindow('https://site.test/page');
+      const host = new LayerHistoryHost(browser.win, {
+        releaseDelayMs: DEVELOPMENT_RELEASE_DELAY_MS,
+      });
+      host.bind({ hash: 'a', onLeave: vi.fn() }).release();
+      expect(browser.index).toBe(1);
+      await vi.advanceTimersByTimeAsync(DEVELOPMENT_RELEASE_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(browser.index).toBe(0);
+
+      host.bind({ hash: 'b', onLeave: vi.fn() }).release({ overlayGone: true });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(browser.index).toBe(0);
+      expect(browser.hash).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import {
+  buildLayerHash,
   parseLayerHash,
   pushLayerHashValue,
   readLayerHistoryIds,
@@ -10,15 +11,38 @@ import {
 export interface LayerHistoryBindOptions {
   /** The layer's value in the layer hash; without one the layer keeps a history-state entry. */
   hash?: string;
+  /**
+   * Names a layer without a hash value across mounts, so that a view mounting again takes its
+   * slot back while a deferred release waits.
+   */
+  key?: string;
   /** The history left the layer's slot (back, or another navigation replaced it). */
   onLeave: () => void;
+}
+
+/** How a slot is given back. */
+export interface LayerHistoryReleaseOptions {
+  /** The layer is already gone from the dialog stack: never wait for it to bind again. */
+  overlayGone?: boolean;
 }
 
 /** A layer's place in the history, held until it is released or left. */
 export interface LayerHistoryBinding {
   /** Gives the slot back when the layer closes by other means; does nothing once left. */
-  release(): void;
+  release(options?: LayerHistoryReleaseOptions): void;
 }
+
+/** Settings of a layer history host. */
+export interface LayerHistoryHostOptions {
+  /**
+   * How long a release waits for the same layer to bind again (a development build mounts views
+   * twice); 0 releases at once.
+   */
+  releaseDelayMs?: number;
+}
+
+/** The release delay of development builds. */
+export const DEVELOPMENT_RELEASE_DELAY_MS = 50;
 
 interface Slot {
   value: string;
@@ -27,6 +51,8 @@ interface Slot {
   address: string;
   added: boolean;
   state: 'pending' | 'bound' | 'done';
+  key?: string;
+  releaseTimer?: ReturnType<typeof setTimeout>;
   onLeave: () => void;
 }
 
@@ -45,14 +71,24 @@ export class LayerHistoryHost {
   private backTimer: ReturnType<typeof setTimeout> | undefined;
   private listening = false;
   private stateCounter = 0;
+  /** Slots whose release waits for their layer to bind again. */
+  private readonly releasing = new Set<Slot>();
+  private readonly releaseDelayMs: number;
 
-  constructor(private readonly win: Window | undefined = globalThis.window) {}
+  constructor(
+    private readonly win: Window | undefined = globalThis.window,
+    options: LayerHistoryHostOptions = {},
+  ) {
+    this.releaseDelayMs = options.releaseDelayMs ?? 0;
+  }
 
   /** Takes a slot for an opening layer. */
   bind(options: LayerHistoryBindOptions): LayerHistoryBinding {
     const win = this.win;
     if (!win) return { release() {} };
     this.listen(win);
+    const again = this.takeBack(win, options);
+    if (again) return { release: (how) => this.release(win, again, how) };
     const slot: Slot = {
       value: options.hash ?? `state:${this.stateCounter++}`,
       byHash: options.hash !== undefined,
@@ -60,10 +96,29 @@ export class LayerHistoryHost {
       address: '',
       added: false,
       state: 'pending',
+      key: options.key,
       onLeave: options.onLeave,
     };
     this.run(() => this.place(win, slot));
-    return { release: () => this.release(win, slot) };
+    return { release: (how) => this.release(win, slot, how) };
+  }
+
+  /** A slot of the same layer whose release still waits, bound again as it was. */
+  private takeBack(win: Window, options: LayerHistoryBindOptions): Slot | undefined {
+    for (const slot of this.releasing) {
+      const same =
+        options.hash !== undefined
+          ? slot.byHash && slot.value === options.hash
+          : !slot.byHash && options.key !== undefined && slot.key === options.key;
+      if (!same || !this.holds(win, slot)) continue;
+      clearTimeout(slot.releaseTimer);
+      this.releasing.delete(slot);
+      slot.state = 'bound';
+      slot.onLeave = options.onLeave;
+      this.slots.add(slot);
+      return slot;
+    }
+    return undefined;
   }
 
   private place(win: Window, slot: Slot) {
@@ -112,12 +167,24 @@ export class LayerHistoryHost {
     return slot.index === count - 1;
   }
 
-  private release(win: Window, slot: Slot) {
-    if (slot.state === 'done') return;
+  private release(win: Window, slot: Slot, how: LayerHistoryReleaseOptions = {}) {
+    if (slot.state === 'done' || this.releasing.has(slot)) return;
     const wasBound = slot.state === 'bound';
     slot.state = 'done';
     this.slots.delete(slot);
     if (!wasBound) return;
+    if (this.releaseDelayMs > 0 && !how.overlayGone) {
+      this.releasing.add(slot);
+      slot.releaseTimer = setTimeout(() => {
+        this.releasing.delete(slot);
+        this.giveBack(win, slot);
+      }, this.releaseDelayMs);
+      return;
+    }
+    this.giveBack(win, slot);
+  }
+
+  private giveBack(win: Window, slot: Slot) {
     this.run(() => {
       // A navigation that already moved on is left alone.
       if (!this.holds(win, slot)) return;
@@ -170,4 +237,28 @@ export class LayerHistoryHost {
     win.addEventListener('popstate', onNavigate);
     win.addEventListener('hashchange', onNavigate);
   }
+}
+
+/**
+ * Writes a layer hash that differs from the current one only in its parameters, or not at all,
+ * without navigating: the entry is replaced in place and a "hashchange" is dispatched so that
+ * open layers read their parameters again. Gives false, changing nothing, when the layer values
+ * differ; the caller then navigates as usual.
+ */
+export function applyLayerHashParams(win: Window, nextHash: string): boolean {
+  const { location, history } = win;
+  const current = parseLayerHash(location.hash);
+  const next = parseLayerHash(nextHash);
+  const sameValues =
+    current.layerHashValues.length === next.layerHashValues.length &&
+    current.layerHashValues.every((value, index) => value === next.layerHashValues[index]);
+  if (!sameValues) return false;
+  const normal = buildLayerHash(next.layerHashValues, next.searchParams);
+  const currentNormal = buildLayerHash(current.layerHashValues, current.searchParams);
+  const oldURL = location.href;
+  if (normal !== currentNormal) {
+    history.replaceState(history.state, '', location.pathname + location.search + normal);
+  }
+  win.dispatchEvent(new HashChangeEvent('hashchange', { oldURL, newURL: location.href }));
+  return true;
 }

@@ -1,6 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
-import { LayerHistoryHost, type LayerHistoryBinding } from 'client/clientUtils/layerHistoryHost';
+import {
+  DEVELOPMENT_RELEASE_DELAY_MS,
+  LayerHistoryHost,
+  type LayerHistoryBinding,
+} from 'client/clientUtils/layerHistoryHost';
 import type { OverlayDismissReason, OverlayStackStore } from './OverlayStackStore';
 
 /** How a dialog frame is laid out. */
@@ -129,7 +133,12 @@ export class DialogStore {
 
   constructor({ overlayStack, history }: DialogStoreOptions) {
     this.overlayStack = overlayStack;
-    this.history = history ?? new LayerHistoryHost();
+    // Development builds mount views twice: a slot waits a moment for its layer to bind again.
+    this.history =
+      history ??
+      new LayerHistoryHost(undefined, {
+        releaseDelayMs: import.meta.env?.DEV ? DEVELOPMENT_RELEASE_DELAY_MS : 0,
+      });
     makeObservable<DialogStore, 'finish'>(this, {
       open: action,
       hide: action,
@@ -262,7 +271,7 @@ export class DialogStore {
     dialog.closed = true;
     this.layer.remove(dialog);
     dialog.settle(value);
-    dialog.binding?.release();
+    dialog.binding?.release({ overlayGone: true });
     dialog.binding = undefined;
     this.overlayStack.markClosing(dialog.overlayId);
     const timer = this.mountedFrames.has(dialog.overlayId)

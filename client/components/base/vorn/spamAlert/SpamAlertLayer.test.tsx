@@ -22,7 +22,7 @@ async function mountLayer(runtime: Record<string, unknown> = {}) {
         element: <SpamAlertLayer url="https://spam.example/a/b/c/offer?id=1" onLeave={onLeave} />,
       },
     ],
-    { initialEntries: ['/start', '/flagged/post/1'], initialIndex: 1 },
+    { initialEntries: ['/start', '/flagged/post/1'] },
   );
   await act(async () => {
     render(
@@ -89,7 +89,9 @@ describe('out-link guard', () => {
     const root = post(LINK);
     const opened: string[] = [];
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-    root.addEventListener('click', (e) => handleSpamOutlinkEvent(e, context, (u) => opened.push(u)));
+    root.addEventListener('click', (e) =>
+      handleSpamOutlinkEvent(e, context, (u) => opened.push(u)),
+    );
     root.querySelector('b')!.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(held);
     expect(opened).toEqual(held ? ['https://spam.example/x'] : []);
