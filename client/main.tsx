@@ -29,6 +29,8 @@ import { RootStore } from 'client/stores/RootStore';
 import { completeCustomDomainHandOff } from 'client/api/vorn/customDomainHandOff';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { StoresProvider } from 'client/stores/StoresContext';
+import { analyticsCollector } from 'client/components/base/vorn/analytics/analyticsCollector';
+import { getPushAnalyticsService } from 'client/components/base/vorn/analytics/pushAnalyticsService';
 import 'client/styles/global.css';
 import 'client/styles/controls.css';
 import { ThemeProvider } from 'client/styles/ThemeContext';
@@ -41,6 +43,8 @@ startDesktopMessenger();
 exposeStoresInDevelopment(rootStore);
 const queryClient = createQueryClient();
 fetcher.setStoresRef(rootStore);
+// The outside analytics service starts on its first use, and only where it can run.
+analyticsCollector.init(getPushAnalyticsService(rootStore.runtime));
 fetcher.initialize();
 queryUtil.init(queryClient, rootStore.runtime.isApp, nativeMessenger);
 // A site on its own domain takes over the session the service's login page handed back.
