@@ -223,6 +223,20 @@ describe('a site page as a reader sees it', () => {
     await codeText.waitFor({ timeout: 120_000 });
     expect(await codeText.textContent()).toBe(code);
     expect(await page.locator('[data-block-viewer-id]').count()).toBe(0);
+    // The drawing under the code is the not-found one, and the service really serves it.
+    const drawing = page.locator('[data-cy="ErrorPage.illustration"]');
+    expect(await drawing.getAttribute('src')).toBe(
+      '/public/static/images/error-404/cat-ball-animation-v2.svg',
+    );
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector<HTMLImageElement>('[data-cy="ErrorPage.illustration"]');
+        return !!img && img.complete && img.naturalWidth > 0;
+      },
+      undefined,
+      { timeout: 120_000 },
+    );
+    await page.screenshot({ path: 'e2e-output/error-page-404.png' });
     await page.close();
   });
 

@@ -123,13 +123,13 @@ function cut(text: string, length: number): string {
   return text.length > length ? text.slice(0, length) : text;
 }
 
-function messageOf(value: unknown): string {
+export function messageOf(value: unknown): string {
   if (typeof value === 'string') return value;
   const message = (value as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : '';
 }
 
-function nameOf(value: unknown): string {
+export function nameOf(value: unknown): string {
   const name = (value as { name?: unknown } | null)?.name;
   return typeof name === 'string' ? name : '';
 }

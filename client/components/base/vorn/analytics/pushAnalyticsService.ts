@@ -1,4 +1,5 @@
 import { URL_BASE } from 'BaseConstants';
+import { messageOf, nameOf } from 'client/clientUtils/dynamicImportError';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import type { AnalyticsOutsideService } from './analyticsCollector';
 import { stripEmailVisitParam } from './analyticsCollector';
@@ -71,21 +72,10 @@ const EMPTY_CONFIG: OutsideServiceConfig = {
   measurementId: '',
 };
 
-function failureText(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  const message = (failure as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
-}
-
-function failureName(failure: unknown): string {
-  const name = (failure as { name?: unknown } | null)?.name;
-  return typeof name === 'string' ? name : '';
-}
-
 /** Whether a failure says the browser's databases are out of space. */
 export function isStorageExhaustion(failure: unknown): boolean {
-  if (failureName(failure) === 'QuotaExceededError') return true;
-  const text = failureText(failure);
+  if (nameOf(failure) === 'QuotaExceededError') return true;
+  const text = messageOf(failure);
   return (
     /indexeddb|backing store/i.test(text) &&
     /FILE_ERROR_NO_SPACE|full disk|disk is full/i.test(text)
@@ -96,7 +86,7 @@ export function isStorageExhaustion(failure: unknown): boolean {
 export function isMessagingUnsupported(failure: unknown): boolean {
   const code = (failure as { code?: unknown } | null)?.code;
   if (typeof code === 'string' && UNSUPPORTED_CODES.includes(code)) return true;
-  const text = failureText(failure);
+  const text = messageOf(failure);
   return UNSUPPORTED_CODES.some((unsupported) => text.includes(`(${unsupported})`));
 }
 
