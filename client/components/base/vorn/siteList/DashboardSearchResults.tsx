@@ -4,7 +4,7 @@ import type { IVornDomain } from 'client/api/vorn/vornDomain';
 import { useTrans } from 'client/hooks/useTrans';
 import type { SiteListEntry, SiteListSource } from 'client/hooks/vorn/useDashboardSiteLists';
 import { shownPlanLevel } from './DomainItem';
-import { DashboardSiteRow } from './DashboardSiteRow';
+import { DashboardSiteRow, SiteRowLinksProvider } from './DashboardSiteRow';
 import { getSiteStatusLabelKey } from './siteStatusLabel';
 import { useIncrementalRows } from './useIncrementalRows';
 
@@ -99,58 +99,60 @@ export default function DashboardSearchResults({
   }
   const s = dashboardSiteListStyles;
   return (
-    <div
-      role="table"
-      data-cy={cyid(`${dataCyPrefix}.${listing ? 'siteTable' : 'searchResults'}`)}
-      {...stylex.props(s.table)}
-    >
-      <div role="columnheader" {...stylex.props(s.header, s.siteHeader)}>
-        {t('site')}
-      </div>
-      <div role="columnheader" {...stylex.props(s.header)} />
+    <SiteRowLinksProvider>
       <div
-        role="columnheader"
-        data-cy={cyid(`${dataCyPrefix}.tableHeader`, 'more')}
-        {...stylex.props(s.header, s.moreCell)}
-      />
-      {items.slice(0, shown).map((entry) => {
-        const key = getSiteStatusLabelKey(entry.source, entry.memberRole);
-        return (
-          <DashboardSiteRow
-            key={`${entry.source}:${entry.domain.id}`}
-            domain={entry.domain}
-            isMine={!!listing && entry.source === 'owner'}
-            planLevel={planLevelOf(entry, entry.domain)}
-            isShared={entry.source === 'member'}
-            memberRole={entry.memberRole}
-            statusLabel={key ? t(key) : null}
-            hideMenu={!listing}
-            onSelect={onSelect ? (domain) => onSelect(domain, entry.source) : undefined}
-            dataCy={cyid(`${dataCyPrefix}.${rowName}`, `${entry.source}.${entry.domain.name}`)}
-          />
-        );
-      })}
-      <div ref={sentinelRef} {...stylex.props(s.sentinel)} />
-      {exactDomain ? (
-        <>
-          <div
-            role="rowgroup"
-            data-cy={cyid(`${dataCyPrefix}.exactSearchHeader`)}
-            {...stylex.props(s.exactHeader)}
-          >
-            {t('VornDashboard.exactSearchResult')}
-          </div>
-          <DashboardSiteRow
-            key={`exact:${exactDomain.id}`}
-            domain={exactDomain}
-            isMine={false}
-            planLevel={null}
-            hideMenu
-            onSelect={onSelect ? (domain) => onSelect(domain) : undefined}
-            dataCy={cyid(`${dataCyPrefix}.searchRow`, `exact.${exactDomain.name}`)}
-          />
-        </>
-      ) : null}
-    </div>
+        role="table"
+        data-cy={cyid(`${dataCyPrefix}.${listing ? 'siteTable' : 'searchResults'}`)}
+        {...stylex.props(s.table)}
+      >
+        <div role="columnheader" {...stylex.props(s.header, s.siteHeader)}>
+          {t('site')}
+        </div>
+        <div role="columnheader" {...stylex.props(s.header)} />
+        <div
+          role="columnheader"
+          data-cy={cyid(`${dataCyPrefix}.tableHeader`, 'more')}
+          {...stylex.props(s.header, s.moreCell)}
+        />
+        {items.slice(0, shown).map((entry) => {
+          const key = getSiteStatusLabelKey(entry.source, entry.memberRole);
+          return (
+            <DashboardSiteRow
+              key={`${entry.source}:${entry.domain.id}`}
+              domain={entry.domain}
+              isMine={!!listing && entry.source === 'owner'}
+              planLevel={planLevelOf(entry, entry.domain)}
+              isShared={entry.source === 'member'}
+              memberRole={entry.memberRole}
+              statusLabel={key ? t(key) : null}
+              hideMenu={!listing}
+              onSelect={onSelect ? (domain) => onSelect(domain, entry.source) : undefined}
+              dataCy={cyid(`${dataCyPrefix}.${rowName}`, `${entry.source}.${entry.domain.name}`)}
+            />
+          );
+        })}
+        <div ref={sentinelRef} {...stylex.props(s.sentinel)} />
+        {exactDomain ? (
+          <>
+            <div
+              role="rowgroup"
+              data-cy={cyid(`${dataCyPrefix}.exactSearchHeader`)}
+              {...stylex.props(s.exactHeader)}
+            >
+              {t('VornDashboard.exactSearchResult')}
+            </div>
+            <DashboardSiteRow
+              key={`exact:${exactDomain.id}`}
+              domain={exactDomain}
+              isMine={false}
+              planLevel={null}
+              hideMenu
+              onSelect={onSelect ? (domain) => onSelect(domain) : undefined}
+              dataCy={cyid(`${dataCyPrefix}.searchRow`, `exact.${exactDomain.name}`)}
+            />
+          </>
+        ) : null}
+      </div>
+    </SiteRowLinksProvider>
   );
 }

@@ -1,18 +1,28 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo, type MouseEvent } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { cyid } from 'libs/cyid';
 import type { IVornDomain } from 'client/api/vorn/vornDomain';
 import { siteEntryModeApi } from 'client/api/vorn/siteEntryModeApi';
-import { Anchor } from 'client/components/base/anchor/Anchor';
 import { IconVornMore } from 'client/components/base/icon/generated/IconVornMore';
 import { MoreButton } from 'client/components/base/modal/MoreButton';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
 import { getDomainEntryMode } from 'client/clientUtils/vorn/domainEntryMode';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
-import { SiteNames, useSiteAddress } from './DomainItem';
+import { SiteNames } from './DomainItem';
 import { VornDomainThumbnail } from './VornDomainThumbnail';
 
 const styles = stylex.create({
@@ -44,6 +54,7 @@ const styles = stylex.create({
     textOverflow: 'ellipsis',
   },
   menu: { display: 'flex', justifyContent: 'center' },
+  plainButton: { border: 'none', padding: 0, font: 'inherit' },
   menuButton: {
     display: 'inline-flex',
     alignItems: 'center',
@@ -71,12 +82,22 @@ export interface DashboardSiteRowProps {
 }
 
 /** The row menu: how the site is entered from now on. */
-const EntryModeMenu = observer(function EntryModeMenu({ domain }: { domain: IVornDomain }) {
+const EntryModeMenu = observer(function EntryModeMenu({
+  domain,
+  openOnMount,
+}: {
+  domain: IVornDomain;
+  openOnMount: boolean;
+}) {
   const { t } = useTrans();
   const { vornAuth } = useStores();
   const mode = getDomainEntryMode(domain);
   const next = mode === 'edit' ? 'view' : 'edit';
   const pageHash = domain.rootPage?.id;
+  const menu = useRef<{ show(): void; hide(): void } | null>(null);
+  useEffect(() => {
+    if (openOnMount) menu.current?.show();
+  }, [openOnMount]);
   const items: MoreButtonItem[] = [
     {
       value: 'entryMode',
@@ -102,6 +123,7 @@ const EntryModeMenu = observer(function EntryModeMenu({ domain }: { domain: IVor
   ];
   return (
     <MoreButton
+      ref={menu}
       items={items}
       buttonProps={{
         'aria-label': t('button.more'),
@@ -116,6 +138,60 @@ const EntryModeMenu = observer(function EntryModeMenu({ domain }: { domain: IVor
   );
 });
 
+/**
+ * The row menu's button. The menu itself is built on first use: a table of many rows draws a
+ * plain button per row, so a search redraws its rows quickly.
+ */
+function RowMenuButton({ domain }: { domain: IVornDomain }) {
+  const { t } = useTrans();
+  const [armed, setArmed] = useState(false);
+  if (armed) return <EntryModeMenu domain={domain} openOnMount />;
+  return (
+    <button
+      type="button"
+      aria-label={t('button.more')}
+      aria-haspopup="menu"
+      data-cy={cyid('VornDashboard.rowMenu', domain.name)}
+      onClick={() => setArmed(true)}
+      {...stylex.props(styles.menuButton, styles.plainButton)}
+    >
+      <IconVornMore size={18} />
+    </button>
+  );
+}
+
+/** How the rows of one table build a site's address and open it: one router for all rows. */
+export interface SiteRowLinks {
+  addressOf: (domain: IVornDomain) => string;
+  open: (address: string) => void;
+}
+
+const SiteRowLinksContext = createContext<SiteRowLinks | null>(null);
+
+/** Gives the rows inside one way to build and open site addresses. */
+export function SiteRowLinksProvider({ children }: { children: ReactNode }) {
+  const router = useRouterUtil();
+  const { getVornpageUrl, push } = router;
+  const links = useMemo<SiteRowLinks>(
+    () => ({
+      addressOf: (domain) =>
+        getVornpageUrl({
+          domainName: domain.name,
+          isEditing: getDomainEntryMode(domain) === 'edit',
+        }),
+      open: (address) => void push(address),
+    }),
+    // The builders change with every address; the site address of a row does not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  return <SiteRowLinksContext.Provider value={links}>{children}</SiteRowLinksContext.Provider>;
+}
+
+/** Whether a click asks the browser for its own handling (a new tab, a download). */
+const isBrowserGesture = (event: MouseEvent<HTMLAnchorElement>) =>
+  event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey;
+
 /** One site of the dashboard table: thumbnail, names and badges, status, and the row menu. */
 export const DashboardSiteRow = memo(
   observer(function DashboardSiteRow({
@@ -126,19 +202,21 @@ export const DashboardSiteRow = memo(
     onSelect,
     dataCy,
   }: DashboardSiteRowProps) {
-    const href = useSiteAddress(domain);
-    // With `onSelect` the chooser opens the site; without, the link does.
-    const onClick = onSelect
-      ? (event: MouseEvent<HTMLAnchorElement>) => {
-          if (!event.defaultPrevented) onSelect(domain);
-        }
-      : undefined;
+    const links = useContext(SiteRowLinksContext);
+    const href = links?.addressOf(domain) ?? `/${domain.name}`;
+    // An ordinary click opens the site in the tab (or tells `onSelect`); the browser's own
+    // gestures (a new tab) keep the link's address.
+    const onClick = (event: MouseEvent<HTMLAnchorElement>) => {
+      if (event.defaultPrevented || isBrowserGesture(event)) return;
+      event.preventDefault();
+      if (onSelect) onSelect(domain);
+      else links?.open(href);
+    };
     return (
       <div role="row" data-cy={dataCy} {...stylex.props(styles.row)}>
-        <Anchor
+        <a
           href={href}
           onClick={onClick}
-          useDefaultHoverStyle={false}
           data-cy={cyid('VornDashboard.rowLink', domain.name)}
           {...stylex.props(styles.link)}
         >
@@ -153,10 +231,10 @@ export const DashboardSiteRow = memo(
           >
             {statusLabel ?? ''}
           </span>
-        </Anchor>
+        </a>
         {/* A hidden menu stays mounted: a row that a search shows and hides keeps it. */}
         <span role="cell" hidden={hideMenu} {...stylex.props(styles.menu)}>
-          <EntryModeMenu domain={domain} />
+          <RowMenuButton domain={domain} />
         </span>
       </div>
     );

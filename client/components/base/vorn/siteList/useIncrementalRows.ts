@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-const STEP = 60;
+// Rows drawn at first and added at each step: a little more than a tall window shows.
+const STEP = 30;
 
 /**
  * How many of a long list's rows to draw: a first screenful, and more each time the end comes
