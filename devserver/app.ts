@@ -22,6 +22,7 @@ import {
   UNSAFE_METHODS,
 } from './requestGuards';
 import { pageStateProviders, routeModules } from './routes';
+import { APPLE_STAND_IN_LIBRARY_PATH } from './routes/appleSignIn';
 import { SiteAccess } from './routes/siteAccess';
 import { contentTypeOf, readContainedFile } from './staticFiles';
 import { createMemoryStorage, type DevStorage } from './storage';
@@ -211,6 +212,8 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
         isHydrating: false,
         hostname: new URL(c.req.url).hostname,
         isDesktopShell: c.req.header('x-use-electron') === '1',
+        // Apple's library cannot be reached from here: its stand-in is served on loopback.
+        appleLibraryUrl: APPLE_STAND_IN_LIBRARY_PATH,
         // A phone's browser gets the phone layout from its first render on.
         ...deviceFromUserAgent(c.req.header('user-agent')),
       },

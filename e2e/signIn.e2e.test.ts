@@ -217,6 +217,30 @@ describe('Google sign-in in a browser', () => {
       .poll(() => page.locator('[data-cy="VornDashboard.who"]').textContent(), { timeout: 120_000 })
       .toContain('google.user@vornpage.test');
   });
+
+  it('signs in with Apple through its pop-up, and a cancel there changes nothing', async () => {
+    const page = await h.env.newPage();
+    await page.context().clearCookies();
+    await page.goto(`${h.env.server.url}/s/login`);
+    const apple = page.locator('[data-cy="SocialLoginButtons.apple"]');
+    const openPopup = async () =>
+      (await Promise.all([page.context().waitForEvent('page'), apple.click()]))[0];
+
+    const cancelled = await openPopup();
+    await Promise.all([
+      cancelled.waitForEvent('close'),
+      cancelled.locator('#apple-cancel').click(),
+    ]);
+    expect(await page.locator('[data-cy="AuthCodeForm.error"]').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/s/login');
+
+    const popup = await openPopup();
+    await Promise.all([popup.waitForEvent('close'), popup.locator('#apple-consent').click()]);
+    await page.waitForURL((url) => url.pathname === '/');
+    await expect
+      .poll(() => page.locator('[data-cy="VornDashboard.who"]').textContent(), { timeout: 120_000 })
+      .toContain('apple.user@vornpage.test');
+  });
 });
 
 describe('the hand-off to a custom domain', () => {

@@ -35,6 +35,8 @@ export interface RuntimeFields {
   isDev: boolean;
   isDevReal: boolean;
   realtimeWebSocketUrl: string;
+  /** Where Apple's sign-in library is loaded from when not from Apple (a local stand-in). */
+  appleLibraryUrl: string;
   language: string;
   browserId: string;
   /** Server clock minus client clock, in milliseconds. */
@@ -69,6 +71,7 @@ const DEFAULTS: RuntimeFields = {
   isDev: false,
   isDevReal: false,
   realtimeWebSocketUrl: '',
+  appleLibraryUrl: '',
   language: 'en',
   browserId: '',
   serverClientDiffTimestamp: 0,
@@ -138,6 +141,7 @@ export class RuntimeStore implements RuntimeFields {
   readonly isDev!: boolean;
   readonly isDevReal!: boolean;
   readonly realtimeWebSocketUrl!: string;
+  readonly appleLibraryUrl!: string;
   readonly language!: string;
   readonly browserId!: string;
   readonly serverClientDiffTimestamp!: number;

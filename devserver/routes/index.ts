@@ -3,6 +3,7 @@ import type { DevServerEnv } from '../app';
 import type { DevStorage } from '../storage';
 import { authStandIn, createAuthPageState, createAuthRoutes } from './auth';
 import { createAccountSettingRoutes } from './accountSettings';
+import { createAppleSignInRoutes } from './appleSignIn';
 import { createCollectRoutes } from './collect';
 import { createDesktopAppRoutes, desktopAppStandIn } from './desktopApp';
 import { createEmbedHostRoutes } from './embedHost';
@@ -36,6 +37,7 @@ export const routeModules: RouteModule[] = [
   createTestSwitchRoutes(failureSwitches),
   createAuthRoutes(authStandIn),
   createDesktopAppRoutes(desktopAppStandIn),
+  createAppleSignInRoutes(authStandIn),
   createPageContentRoutes(authStandIn),
   createPageAccessRoutes(authStandIn),
   createSiteCreationRoutes(authStandIn),

@@ -10,7 +10,7 @@ import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { useTrans } from 'client/hooks/useTrans';
 import type { AuthFlowResult } from 'client/stores/VornAuthStore';
 import { useStores } from 'client/stores/StoresContext';
-import { appleSignIn, appleClientFor } from './appleSignIn';
+import { appleClientFor, appleLibraryUrlFor, appleSignIn } from './appleSignIn';
 import {
   completeSocialLogin,
   googlePopupFeatures,
@@ -133,7 +133,13 @@ export const SocialLoginButtons = observer(function SocialLoginButtons({
     );
     const { clientId, redirectUri } = appleClientFor(runtime.appPhase);
     if (runtime.isApp && runtime.isAndroid) void appleSignIn.loginAndroid();
-    else void appleSignIn.login(clientId, redirectUri, t('login.errorPleaseTryAgain'));
+    else
+      void appleSignIn.login(
+        clientId,
+        redirectUri,
+        t('login.errorPleaseTryAgain'),
+        appleLibraryUrlFor(runtime.appleLibraryUrl),
+      );
   };
 
   return (

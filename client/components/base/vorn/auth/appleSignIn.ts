@@ -57,13 +57,32 @@ export function newAppleState(): string {
   return Array.from(numbers, (value) => value.toString(16).padStart(8, '0')).join('');
 }
 
+/**
+ * Apple's library address, or the one the serving host names instead, which must be a path of
+ * this origin: a page never loads sign-in code from a third host it was told about.
+ */
+export function appleLibraryUrlFor(override: string | undefined): string {
+  if (
+    override &&
+    override.startsWith('/') &&
+    !override.startsWith('//') &&
+    !override.includes('\\')
+  )
+    return override;
+  return APPLE_LIBRARY_URL;
+}
+
 let loading: Promise<AppleLibrary> | null = null;
 
-function loadScript(clientId: string, redirectUri: string): Promise<AppleLibrary> {
+function loadScript(
+  clientId: string,
+  redirectUri: string,
+  libraryUrl: string = APPLE_LIBRARY_URL,
+): Promise<AppleLibrary> {
   if (loading) return loading;
   const script = document.createElement('script');
   script.id = SCRIPT_ID;
-  script.src = APPLE_LIBRARY_URL;
+  script.src = libraryUrl;
   script.async = true;
   loading = new Promise<AppleLibrary>((resolve, reject) => {
     script.onload = () => {
@@ -87,9 +106,14 @@ function loadScript(clientId: string, redirectUri: string): Promise<AppleLibrary
   return loading;
 }
 
-async function login(clientId: string, redirectUri: string, failureText: string): Promise<void> {
+async function login(
+  clientId: string,
+  redirectUri: string,
+  failureText: string,
+  libraryUrl?: string,
+): Promise<void> {
   try {
-    const library = await loadScript(clientId, redirectUri);
+    const library = await loadScript(clientId, redirectUri, libraryUrl);
     const state = newAppleState();
     const [answer] = await Promise.all([
       library.auth.signIn({

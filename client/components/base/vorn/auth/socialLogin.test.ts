@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VornAuthStore } from 'client/stores/VornAuthStore';
-import { APPLE_CANCEL_CODES, appleClientFor, appleSignIn, newAppleState } from './appleSignIn';
+import {
+  APPLE_CANCEL_CODES,
+  appleClientFor,
+  appleLibraryUrlFor,
+  appleSignIn,
+  newAppleState,
+} from './appleSignIn';
 import {
   completeSocialLogin,
   googlePopupFeatures,
@@ -157,5 +163,22 @@ describe('Apple sign-in', () => {
     );
     await run;
     expect(failed).toHaveBeenCalledTimes(reported ? 1 : 0);
+  });
+});
+
+describe("the address of Apple's library", () => {
+  const APPLE = /^https:\/\/appleid\.cdn-apple\.com\//;
+  it.each([
+    ['nothing named', '', APPLE],
+    [
+      'a path of this origin',
+      '/s/login/apple/appleid.auth.js',
+      /^\/s\/login\/apple\/appleid\.auth\.js$/,
+    ],
+    ['another host', 'https://evil.example/apple.js', APPLE],
+    ['a scheme-relative host', '//evil.example/apple.js', APPLE],
+    ['a reverse-solidus host', '/\\evil.example/apple.js', APPLE],
+  ])('%s', (_name, override, expected) => {
+    expect(appleLibraryUrlFor(override)).toMatch(expected);
   });
 });
