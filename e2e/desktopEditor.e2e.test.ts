@@ -78,11 +78,19 @@ describe('a site page opened in edit mode in a desktop tab', () => {
         offset: range.toString().length,
       };
     });
-  const shoot = async (url: string, width: number, name: string) => {
+  const shoot = async (url: string, width: number, name: string, edited: boolean) => {
     const page = await camera.context.newPage();
     await page.setViewportSize({ width, height: 1100 });
     await page.goto(url);
-    await page.locator('[data-block-id="sp"], [data-block-viewer-id="sp"]').first().waitFor();
+    // The editor loads on demand over the viewer, so wait for the mode the picture is of: the
+    // last text block editable, or the viewer alone. Then fonts, and two frames to paint.
+    if (edited) await field(page, 'p').waitFor();
+    else await page.locator('[data-block-viewer-id="sp"]').waitFor();
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+    if (!edited) expect(await page.locator(EDITOR).count()).toBe(0);
     const picture = await page.screenshot({
       path: path.join(E2E_OUTPUT_DIR, `${name}.png`),
       fullPage: true,
@@ -137,8 +145,8 @@ describe('a site page opened in edit mode in a desktop tab', () => {
     mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
     await shell.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'desktopEditor-app.png') });
     for (const width of [1200, 378]) {
-      const edited = await shoot(`${pageUrl}?e=1`, width, `desktopEditor-edit-${width}`);
-      const read = await shoot(pageUrl, width, `desktopEditor-viewer-${width}`);
+      const edited = await shoot(`${pageUrl}?e=1`, width, `desktopEditor-edit-${width}`, true);
+      const read = await shoot(pageUrl, width, `desktopEditor-viewer-${width}`, false);
       // Edit mode draws the page exactly as read mode does, pixel for pixel.
       expect(edited.equals(read), `the page at ${width} px`).toBe(true);
     }
