@@ -11,6 +11,11 @@ import type { ButtonProps } from '../button/Button';
 import type { FloatingLayerDeclaration } from '../modal/FloatingLayer';
 import { floatingLayerUtil } from '../modal/floatingLayerUtil';
 import { FloatingLayerButton, type FloatingLayerButtonHandle } from '../modal/FloatingLayerButton';
+import type { ModalBottomSheetOptions } from '../modal/bottomSheetGeometry';
+import {
+  ModalBottomSheetButton,
+  type ModalBottomSheetButtonHandle,
+} from '../modal/ModalBottomSheetButton';
 import { SelectButton, type SelectButtonProps } from './SelectButton';
 import { SelectOptionLayer, type SelectOptionLayerProps } from './SelectOptionLayer';
 import { compactItems, isChoosable, type SelectItem, type SelectOption } from './selectTypes';
@@ -63,7 +68,12 @@ export interface SelectProps extends PassedToLayer {
   onToggle?: (visible: boolean) => void;
   onMobileCloseFinish?: () => void;
   layerMinWidth?: number;
+  /** Options of the bottom sheet the list opens in on phones and tablets. */
+  mobileBottomSheetOptions?: ModalBottomSheetOptions;
 }
+
+/** The root element of an open bottom sheet. */
+const BOTTOM_SHEET_ROOT = '[data-lumo-root]';
 
 function titleText(option: SelectOption | undefined): string {
   if (!option) return '';
@@ -91,7 +101,7 @@ export function selectTriggerText(
 
 /**
  * The drop-down choice control: a trigger showing the current choice that opens the option list
- * in an anchored floating layer.
+ * in an anchored floating layer on desktop, and in a modal bottom sheet elsewhere.
  */
 export function Select({
   items,
@@ -119,18 +129,23 @@ export function Select({
   floatingLayerProps,
   ref,
   onToggle,
+  onMobileCloseFinish,
   layerMinWidth,
+  mobileBottomSheetOptions,
   ...layerProps
 }: SelectProps) {
   const { runtime } = useStores();
+  const inSheet = !runtime.isDesktop;
   const options = compactItems(items);
   const layer = useRef<FloatingLayerButtonHandle | null>(null);
+  const sheet = useRef<ModalBottomSheetButtonHandle | null>(null);
   const trigger = useRef<HTMLDivElement | null>(null);
   const remembered = useRef<{ value: SelectOption['value'] } | null>(null);
   useImperativeHandle(ref, () => ({
-    show: (element) => layer.current?.show(element),
-    hide: () => layer.current?.hide(),
-    checkVisible: () => layer.current?.checkVisible() ?? false,
+    show: (element) => (inSheet ? sheet.current?.show() : layer.current?.show(element)),
+    hide: () => (inSheet ? sheet.current?.hide() : layer.current?.hide()),
+    checkVisible: () =>
+      (inSheet ? sheet.current?.checkVisible() : layer.current?.checkVisible()) ?? false,
   }));
 
   const empty =
@@ -166,7 +181,7 @@ export function Select({
       />
     ));
 
-  const hide = () => layer.current?.hide();
+  const hide = () => (inSheet ? sheet.current?.hide() : layer.current?.hide());
   const deliverRemembered = () => {
     const pending = remembered.current;
     if (!pending) return;
@@ -178,7 +193,8 @@ export function Select({
     if (selectAfterClose && close) {
       remembered.current = { value: option.value };
       hide();
-      deliverRemembered();
+      // In a sheet the choice waits until the sheet has finished closing.
+      if (!inSheet) deliverRemembered();
       return;
     }
     onSelect(option.value);
@@ -192,7 +208,8 @@ export function Select({
       if (
         !active ||
         active === document.body ||
-        floatingLayerUtil.isElementInFloatingLayer(active)
+        floatingLayerUtil.isElementInFloatingLayer(active) ||
+        (inSheet && active.closest(BOTTOM_SHEET_ROOT) !== null)
       ) {
         trigger.current?.focus({ preventScroll: true });
       }
@@ -200,36 +217,61 @@ export function Select({
     onToggle?.(visible);
   };
 
+  const triggerProps: ButtonProps = {
+    ...buttonProps,
+    disabled,
+    useDefaultHoverStyle: custom ? (useDefaultHoverStyle ?? true) : false,
+    'aria-haspopup': 'listbox',
+    ...(custom
+      ? {
+          className: [buttonProps?.className, className].filter(Boolean).join(' ') || undefined,
+          style: { ...buttonProps?.style, ...style },
+        }
+      : {}),
+  };
+  const list = (
+    <SelectOptionLayer
+      {...layerProps}
+      items={options}
+      selectedItemValue={value}
+      selectedItemValues={selectedValues}
+      layerMinWidth={runtime.isDesktop ? layerMinWidth : undefined}
+      useLayerStyle={!inSheet}
+      onSelect={choose}
+      onCancel={hide}
+    />
+  );
+
+  if (inSheet) {
+    return (
+      <ModalBottomSheetButton
+        refLayer={sheet}
+        refButton={trigger}
+        buttonProps={triggerProps}
+        showOnClick={!disabled}
+        options={mobileBottomSheetOptions}
+        ariaLabel={layerProps.listboxLabel}
+        onToggle={handleToggle}
+        onCloseFinish={() => {
+          deliverRemembered();
+          onMobileCloseFinish?.();
+        }}
+        layer={list}
+      >
+        {content}
+      </ModalBottomSheetButton>
+    );
+  }
+
   return (
     <FloatingLayerButton
       refLayer={layer}
       refButton={trigger}
       onToggle={handleToggle}
       floatingLayerProps={{ marginVertical: 4, ...floatingLayerProps }}
-      buttonProps={{
-        ...buttonProps,
-        disabled,
-        useDefaultHoverStyle: custom ? (useDefaultHoverStyle ?? true) : false,
-        'aria-haspopup': 'listbox',
-        ...(custom
-          ? {
-              className: [buttonProps?.className, className].filter(Boolean).join(' ') || undefined,
-              style: { ...buttonProps?.style, ...style },
-            }
-          : {}),
-      }}
+      buttonProps={triggerProps}
       showOnClick={!disabled}
-      floatingLayer={
-        <SelectOptionLayer
-          {...layerProps}
-          items={options}
-          selectedItemValue={value}
-          selectedItemValues={selectedValues}
-          layerMinWidth={runtime.isDesktop ? layerMinWidth : undefined}
-          onSelect={choose}
-          onCancel={hide}
-        />
-      }
+      floatingLayer={list}
     >
       {content}
     </FloatingLayerButton>
