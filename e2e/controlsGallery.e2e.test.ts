@@ -376,4 +376,48 @@ describe('controls gallery', () => {
     expect(await page.locator('[data-cy="ControlsGallery.picked"]').textContent()).toBe('IN 9:16');
     expect(errors).toEqual([]);
   });
+
+  it('draws only the rows of a long list near its visible part and loads the next page at its end', async () => {
+    const { page, errors } = await openGallery();
+    const scroller = page.locator('[data-cy="ControlsGallery.virtualScroller"]');
+    await scroller.scrollIntoViewIfNeeded();
+    const rows = scroller.locator('[data-scrollable="true"]');
+    // Once the first rows are measured, only the rows near the visible part stay drawn.
+    await expect
+      .poll(
+        async () => {
+          const drawn = await rows.count();
+          return drawn > 0 && drawn < 75;
+        },
+        { timeout: 120_000 },
+      )
+      .toBe(true);
+    // Measured rows lie one under another with no gap and no overlap.
+    await expect
+      .poll(() =>
+        rows.evaluateAll((elements) =>
+          elements.slice(0, 10).every((element, i, all) => {
+            if (i === 0) return true;
+            const before = all[i - 1].getBoundingClientRect();
+            return Math.abs(element.getBoundingClientRect().top - before.bottom) < 1;
+          }),
+        ),
+      )
+      .toBe(true);
+    const lastId = () => rows.last().getAttribute('data-id');
+    // Each look scrolls to the end again, as a reader keeps scrolling while rows arrive.
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+          return lastId();
+        },
+        { timeout: 120_000 },
+      )
+      .toBe('row150');
+    expect(await lastId()).toBe('row150');
+    expect(await rows.count()).toBeLessThan(75);
+    expect(await scroller.locator('[data-id="row1"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });

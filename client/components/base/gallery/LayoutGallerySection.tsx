@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { SCROLLABLE_TARGET_CLASS } from 'client/clientUtils/scrollParent';
 import { cn, sxc } from 'client/styles/sxc';
 import { VornProfileImage } from '../avatar/VornProfileImage';
@@ -7,6 +7,7 @@ import { VornUploadedImageComponent } from '../avatar/VornUploadedImageComponent
 import { Button, buttonKeyboardActivationProps } from '../button/Button';
 import { FlatList } from '../list/FlatList';
 import { MasonryGridList } from '../list/MasonryGridList';
+import { VirtualWindow } from '../list/VirtualWindow';
 import { MobileLayerHeader } from '../modal/MobileLayerHeader';
 import { CountrySelect } from '../select/CountrySelect';
 import { ThumbnailRatioSelect } from '../select/ThumbnailRatioSelect';
@@ -42,6 +43,7 @@ const styles = stylex.create({
   avatars: { display: 'flex', alignItems: 'center', gap: 12, margin: '16px 0' },
   uploaded: { width: 64 },
   picker: { width: 280 },
+  longList: { width: 360, margin: '16px 0' },
   masonry: { width: 640, maxWidth: '100%', margin: '16px 0' },
   card: {
     boxSizing: 'border-box',
@@ -208,7 +210,42 @@ function PickerSample() {
   );
 }
 
-/** Settings sections, phone headers, a paged list, avatars, a masonry grid, counters and pickers. */
+function LongList() {
+  const [count, setCount] = useState(100);
+  const [loading, setLoading] = useState(false);
+  // Lists come from the query cache: the same array until a page arrives.
+  const rows = useMemo(
+    () => Array.from({ length: count }, (_, i) => ({ id: `row${i + 1}`, tall: i % 3 === 0 })),
+    [count],
+  );
+  return (
+    <div
+      {...sxc(cn(SCROLLABLE_TARGET_CLASS), stylex.props(styles.scroller, styles.longList))}
+      data-cy="ControlsGallery.virtualScroller"
+    >
+      <VirtualWindow
+        data={rows}
+        keyExtractor={(row) => row.id}
+        page={count / 50 - 1}
+        isEnd={count >= 150}
+        isExternalLoading={loading}
+        reachBuffer={100}
+        loadData={() => {
+          setLoading(true);
+          setTimeout(() => {
+            setCount(150);
+            setLoading(false);
+          }, 50);
+        }}
+        renderItem={({ item }) => (
+          <div {...sxc(stylex.props(styles.row), { height: item.tall ? 56 : 28 })}>{item.id}</div>
+        )}
+      />
+    </div>
+  );
+}
+
+/** Settings sections, phone headers, lists, avatars, a masonry grid, counters and pickers. */
 export function LayoutGallerySection() {
   const [backs, setBacks] = useState(0);
   const [saves, setSaves] = useState(0);
@@ -274,6 +311,7 @@ export function LayoutGallerySection() {
       <AvatarRow />
       <CounterSample />
       <PickerSample />
+      <LongList />
       <MasonrySample />
       <span data-cy="ControlsGallery.layoutCounts" {...stylex.props(styles.label)}>
         {`${backs} backs, ${saves} saves`}
