@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import type { ServerRenderedStores } from 'client/serverState';
 import { setCurrentRootStore } from './currentRootStore';
 import { DialogStore } from './DialogStore';
@@ -6,6 +7,7 @@ import { DomainCreateStore } from './DomainCreateStore';
 import { DomainSettingLayoutStore } from './DomainSettingLayoutStore';
 import { DrawerStore } from './DrawerStore';
 import { ImagePickerStore } from './ImagePickerStore';
+import { KeyboardStore } from './KeyboardStore';
 import { NativeErrorStore } from './NativeErrorStore';
 import { OverlayStackStore } from './OverlayStackStore';
 import { RuntimeStore } from './RuntimeStore';
@@ -39,6 +41,8 @@ export class RootStore {
   readonly vornToast = new VornToastStore();
   /** The one tooltip shown at a time. */
   readonly vornTooltip = new VornTooltipStore();
+  /** The mobile app's on-screen keyboard, as the native side reports it. */
+  readonly keyboard = new KeyboardStore();
   /** The selected menu of the site settings panel. */
   readonly domainSettingLayout = new DomainSettingLayoutStore();
   /** The site being created by hand. */
@@ -59,5 +63,6 @@ export class RootStore {
     this.theme = new ThemeStore(initial.theme as { themeColor?: unknown } | undefined);
     makeAutoObservable(this);
     setCurrentRootStore(this);
+    if (this.runtime.isApp) this.keyboard.listen(nativeMessenger);
   }
 }
