@@ -32,6 +32,8 @@ import {
   type PageSnapshot,
 } from './graph/types';
 import { pageStoreBlockEdits, type PageStoreBlockEdits } from './editing';
+import { pageStoreSelection, type PageStoreSelection } from './selection/blockSelection';
+import { TextSelection } from './selection/TextSelection';
 import type { PageGraphItem } from './graph/PageGraphItem';
 import { EditHistory } from './history/EditHistory';
 import { getHistoryContentRevision } from './history/historyRevision';
@@ -125,8 +127,8 @@ function createPageScroll(store: PageStore): PageScroll {
 
 // The structural edits (insertion, moves, deletion, conversion, clipboard) live in a module of
 // their own and are installed on the prototype below; this declaration gives them their types.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export default interface PageStore extends PageStoreBlockEdits {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export default interface PageStore extends PageStoreBlockEdits, PageStoreSelection {}
 
 /**
  * The editing model of one page, post, form page or footer: the page graph, one block store per
@@ -142,8 +144,8 @@ export default class PageStore {
   );
   readonly history: EditHistory;
   readonly scroll: PageScroll;
-  /** The cross-block text selection; the text selection model fills it. */
-  textSelection: unknown = null;
+  /** Where the user's text selection is, inside one block or over several. */
+  readonly textSelection: TextSelection;
   editorAi: Record<string, unknown>;
   proofreading: Record<string, unknown>;
 
@@ -190,6 +192,9 @@ export default class PageStore {
   readonly runtime: RuntimeStore | undefined;
   readonly hiddenTypes: ReadonlySet<string>;
   private readonly supportTypes: ReadonlySet<string> | null;
+
+  /** Clears the padding hover of a resize handle; supplied with the padding handles. */
+  clearInactivePaddingHoverDirectionsForResizeHandle?: (blockId: string) => void;
 
   /** Table navigation of the caret, supplied with the table stores; none until then. */
   getTableVerticalNavigationFallback?: (
@@ -254,9 +259,9 @@ export default class PageStore {
       (entries) => getHistoryContentRevision(this.pageGraph, entries),
     );
     this.scroll = createPageScroll(this);
+    this.textSelection = new TextSelection(this);
 
     makeObservable<PageStore, 'applyIncomingOperations'>(this, {
-      textSelection: observable.ref,
       editorAi: observable.ref,
       proofreading: observable.ref,
       selectedBlockIds: observable.ref,
@@ -290,8 +295,6 @@ export default class PageStore {
       selectedBlockIdsMap: computed,
       hasSelection: computed,
       isUploadingImage: computed,
-      selectBlocks: action,
-      clearSelection: action,
       setControlFocusedBlockId: action,
       setSelectionHandleBlockId: action,
       setPointerEnteredBlockId: action,
@@ -521,21 +524,6 @@ export default class PageStore {
     return this.selectedBlockIdsMap.has(blockId);
   }
 
-  selectBlocks(blockIds: readonly string[]): void {
-    const ids = this.sortInBlockOrder(blockIds).sortedIds;
-    this.selectedBlockIds = ids;
-    this.selectionStartBlockId = ids[0] ?? null;
-    this.lastSelectedIndex =
-      ids.length > 0 ? this.pageGraph.getFlatIndexById(ids[ids.length - 1]) : -1;
-  }
-
-  clearSelection(): void {
-    if (this.selectedBlockIds.length === 0) return;
-    this.selectedBlockIds = [];
-    this.selectionStartBlockId = null;
-    this.lastSelectedIndex = -1;
-  }
-
   getFocusedBlock(): BlockStore | undefined {
     return this.getBlockById(this.focusedBlockId);
   }
@@ -552,17 +540,23 @@ export default class PageStore {
     this.pointerEnteredBlockId = blockId;
   }
 
-  /** Shows a block's resize handle: one block per depth, outermost first. */
+  /**
+   * Shows a block's resize handle: a top-level block's alone; a deeper one replaces the handle of
+   * its depth and those listed after it, or joins the others.
+   */
   showBlockResizeHandle(blockId: string): void {
     if (this.isAnimationMode) return;
     const depth = this.getBlockDepth(blockId);
     if (depth === 0) return;
-    const kept = this.visibleResizeHandleIds.filter(
-      (id) => id !== blockId && this.getBlockDepth(id) !== depth,
-    );
-    kept.push(blockId);
-    kept.sort((a, b) => this.getBlockDepth(a) - this.getBlockDepth(b));
-    this.visibleResizeHandleIds = kept;
+    this.clearInactivePaddingHoverDirectionsForResizeHandle?.(blockId);
+    const shown = this.visibleResizeHandleIds.filter((id) => id !== blockId);
+    if (shown.length === 0 || depth === 1) {
+      this.visibleResizeHandleIds = [blockId];
+      return;
+    }
+    const same = shown.findIndex((id) => this.getBlockDepth(id) === depth);
+    this.visibleResizeHandleIds =
+      same >= 0 ? [...shown.slice(0, same), blockId] : [...shown, blockId];
   }
 
   hideBlockResizeHandle(blockId: string): void {
@@ -1066,6 +1060,42 @@ export default class PageStore {
     return added;
   }
 
+  /**
+   * Runs a compound edit in one transaction. When it fails (answers null or false, or throws),
+   * everything it recorded is undone in the graph and forgotten, so no half-done edit stays or
+   * reaches the host; a throw is passed on after that.
+   */
+  runRevertibleEdit<T>(run: () => T | null | false): T | null {
+    const recorder = this.pageGraph.operations;
+    const mark = recorder.mark();
+    const rollBack = () => {
+      const operations = recorder.takeSince(mark);
+      if (operations.length === 0) return;
+      const log: OperationLog = {
+        id: this.pageGraph.id,
+        instanceId: this.pageGraph.instanceId,
+        operations,
+        revert: true,
+      };
+      this.pageGraph.applyOperations(log, true);
+      this.applyIncomingOperations(operations, true);
+    };
+    return runInAction(() => {
+      let result: T | null | false;
+      try {
+        result = run();
+      } catch (error) {
+        rollBack();
+        throw error;
+      }
+      if (result === null || result === false) {
+        rollBack();
+        return null;
+      }
+      return result;
+    });
+  }
+
   // ---- undo and redo ----
 
   /** A stored log made ready for the page as it is now, or nothing when nothing applies. */
@@ -1252,4 +1282,4 @@ export default class PageStore {
   }
 }
 
-Object.assign(PageStore.prototype, pageStoreBlockEdits);
+Object.assign(PageStore.prototype, pageStoreBlockEdits, pageStoreSelection);

@@ -36,6 +36,12 @@ function cloneReversed(list: readonly PageGraphOperation[]): PageGraphOperation[
  * Collects the operations of one editing step as they happen, merges consecutive updates of a
  * block, and builds the step's revert at the same time (newest first).
  */
+/** A point in a step's recording. */
+export interface RecorderMark {
+  forward: number;
+  reverts: number;
+}
+
 export class OperationRecorder {
   readonly pageGraph: OperationRecorderOwner;
   private forward: PageGraphOperation[] = [];
@@ -43,6 +49,8 @@ export class OperationRecorder {
   private reverts: PageGraphOperation[] = [];
   /** Blocks created or taken out of the tree during this step: their attach reverts to a detach. */
   private unplacedInStep = new Set<string>();
+  /** Operations before this index are never merged into: a mark keeps its place. */
+  private mergeFloor = 0;
   private readonly atom: IAtom | null;
 
   constructor(pageGraph: OperationRecorderOwner, isReactive = true) {
@@ -74,6 +82,7 @@ export class OperationRecorder {
     const last = this.forward[this.forward.length - 1];
     if (
       copy.command === 'update' &&
+      this.forward.length > this.mergeFloor &&
       last?.command === 'update' &&
       last.data.blockId === copy.data.blockId
     ) {
@@ -207,8 +216,27 @@ export class OperationRecorder {
     };
   }
 
+  /** A point of the step that `takeSince` can go back to. */
+  mark(): RecorderMark {
+    this.mergeFloor = this.forward.length;
+    return { forward: this.forward.length, reverts: this.reverts.length };
+  }
+
+  /**
+   * Forgets what was recorded after the mark and gives the reverts of it, newest first, for the
+   * caller to apply: the step is left as it was at the mark.
+   */
+  takeSince(mark: RecorderMark): PageGraphOperation[] {
+    const reverts = this.reverts.splice(mark.reverts).reverse();
+    this.forward.splice(mark.forward);
+    this.mergeFloor = Math.min(this.mergeFloor, this.forward.length);
+    this.atom?.reportChanged();
+    return reverts;
+  }
+
   /** Empties both lists; the editing model calls it after taking a step's logs. */
   clear(): void {
+    this.mergeFloor = 0;
     this.forward = [];
     this.reverts = [];
     this.unplacedInStep.clear();
