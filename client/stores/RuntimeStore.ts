@@ -10,6 +10,7 @@ export interface RuntimeFields {
   isAndroid: boolean;
   isIos: boolean;
   isMacOS: boolean;
+  isWindows: boolean;
   /** Inside a tab of the desktop shell. */
   isDesktopShell: boolean;
   isMobile: boolean;
@@ -49,6 +50,7 @@ const DEFAULTS: RuntimeFields = {
   isAndroid: false,
   isIos: false,
   isMacOS: false,
+  isWindows: false,
   isDesktopShell: false,
   isMobile: false,
   isTablet: false,
@@ -119,6 +121,7 @@ export class RuntimeStore implements RuntimeFields {
   readonly isAndroid!: boolean;
   readonly isIos!: boolean;
   readonly isMacOS!: boolean;
+  readonly isWindows!: boolean;
   readonly isDesktopShell!: boolean;
   readonly isMobile!: boolean;
   readonly isTablet!: boolean;

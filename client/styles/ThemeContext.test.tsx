@@ -6,8 +6,10 @@ import { fetcher } from 'client/api/fetcher';
 import { useLocalStorage } from 'client/hooks/useLocalStorage';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
+import { darkColorsAsHex, lightColorsAsHex } from 'libs/styles/generatedColors';
 import {
   DarkThemeScope,
+  LightThemeScope,
   ThemeProvider,
   ThemeSchemeType,
   useThemeContext,
@@ -172,6 +174,71 @@ describe('the colour scheme', () => {
     expect(seen.at(-1)).toBe(true);
     expect(container.querySelector('section.inner')?.getAttribute('data-theme')).toBe('dark');
     expect(document.documentElement.dataset.theme).toBe('light');
+  });
+});
+
+describe('the theme object', () => {
+  it('carries the runtime flags and the tokens of the applied scheme, the other scheme reversed', async () => {
+    fakeSystem(false);
+    const stores = new RootStore({
+      runtime: { isDesktopShell: true, isWindows: true, language: 'ja' },
+    });
+    const seen: ThemeContextValue[] = [];
+    function Probe() {
+      seen.push(useThemeContext());
+      return null;
+    }
+    const view = render(
+      <StoresProvider store={stores}>
+        <ThemeProvider stores={stores}>
+          <Probe />
+        </ThemeProvider>
+      </StoresProvider>,
+    );
+    await settle();
+    const light = seen.at(-1)!.theme;
+    expect(light).toMatchObject({ isDesktopShell: true, isWindows: true, isApp: false });
+    expect(light.language).toBe('ja');
+    expect([light.g00, light.bg01]).toEqual([lightColorsAsHex.g00, lightColorsAsHex.bg01]);
+    expect(light.reversed.g00).toBe(darkColorsAsHex.g00);
+
+    view.rerender(
+      <StoresProvider store={stores}>
+        <ThemeProvider stores={stores}>
+          <Probe />
+        </ThemeProvider>
+      </StoresProvider>,
+    );
+    expect(seen.at(-1)!.theme).toBe(light);
+
+    await act(async () => seen.at(-1)!.setScheme(ThemeSchemeType.DARK));
+    await settle();
+    const dark = seen.at(-1)!.theme;
+    expect([dark.g00, dark.reversed.g00]).toEqual([darkColorsAsHex.g00, lightColorsAsHex.g00]);
+    expect(dark.isDesktopShell).toBe(true);
+  });
+
+  it('a scope builds its object for its own scheme and keeps the runtime flags of the page', async () => {
+    fakeSystem(true);
+    const stores = new RootStore({ runtime: { isTablet: true }, theme: { themeColor: 'dark' } });
+    let inner: ThemeContextValue | undefined;
+    function Probe() {
+      inner = useThemeContext();
+      return null;
+    }
+    render(
+      <StoresProvider store={stores}>
+        <ThemeProvider stores={stores}>
+          <LightThemeScope>
+            <Probe />
+          </LightThemeScope>
+        </ThemeProvider>
+      </StoresProvider>,
+    );
+    await settle();
+    expect(inner?.userThemeSchemeStore).toBeUndefined();
+    expect(inner?.theme).toMatchObject({ isTablet: true, g00: lightColorsAsHex.g00 });
+    expect(inner?.theme.reversed.g00).toBe(darkColorsAsHex.g00);
   });
 });
 

@@ -18,7 +18,10 @@ import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { useLocalStorage } from 'client/hooks/useLocalStorage';
 import type { RootStore } from 'client/stores/RootStore';
 import type { ThemeColor, ThemeStore } from 'client/stores/ThemeStore';
+import { useTrans } from 'client/hooks/useTrans';
+import { readRuntimeFields } from 'client/stores/RuntimeStore';
 import { cn, sxc } from './sxc';
+import { buildThemeObject, useThemeObject, type ThemeObject } from './useThemeObject';
 
 /** The values of a colour scheme; `NO` follows the operating system and is only ever stored. */
 export const ThemeSchemeType = {
@@ -41,13 +44,20 @@ export interface UserThemeSchemeStore {
 /** The colour scheme in force in a scope of the page. */
 export interface ThemeContextValue {
   isDark: boolean;
+  /** The runtime flags, the language and the token colours of the scheme in force. */
+  theme: ThemeObject;
   themeScheme: ThemeColor;
   userThemeSchemeStore?: UserThemeSchemeStore;
   setScheme: (scheme: ThemeScheme | null | undefined) => void;
 }
 
 const ignoreScheme = () => undefined;
-const LIGHT: ThemeContextValue = { isDark: false, themeScheme: 'light', setScheme: ignoreScheme };
+const LIGHT: ThemeContextValue = {
+  isDark: false,
+  theme: buildThemeObject(readRuntimeFields(null), 'en', false),
+  themeScheme: 'light',
+  setScheme: ignoreScheme,
+};
 
 /** The nearest theme scope; light until a provider says otherwise. */
 export const ThemeContext = createContext<ThemeContextValue>(LIGHT);
@@ -176,6 +186,9 @@ export const ThemeProvider = observer(function ThemeProvider({
   );
 
   const themeScheme = theme.themeColor;
+  // Before the translations have started, the language the server rendered with.
+  const language = useTrans().language ?? runtime.language;
+  const themeObject = useThemeObject(runtime, language, themeScheme === 'dark');
   useLayoutEffect(() => {
     if (skipServerConfig) return;
     document.documentElement.dataset.theme = themeScheme;
@@ -184,11 +197,12 @@ export const ThemeProvider = observer(function ThemeProvider({
   const value = useMemo<ThemeContextValue>(
     () => ({
       isDark: themeScheme === 'dark',
+      theme: themeObject,
       themeScheme,
       userThemeSchemeStore: schemeStore,
       setScheme,
     }),
-    [themeScheme, schemeStore, setScheme],
+    [themeScheme, themeObject, schemeStore, setScheme],
   );
   const deferred = useDeferredValue(value);
   return <ThemeContext.Provider value={deferred}>{children}</ThemeContext.Provider>;
@@ -206,10 +220,15 @@ function ThemeScope({
   style,
   children,
 }: ThemeScopeProps & { color: ThemeColor }) {
-  const { setScheme } = useThemeContext();
+  const { setScheme, theme: outer } = useThemeContext();
+  // The enclosing scope already knows the runtime and the language; only the scheme differs.
+  const theme = useMemo(
+    () => buildThemeObject(outer, outer.language, color === 'dark'),
+    [outer, color],
+  );
   const value = useMemo<ThemeContextValue>(
-    () => ({ isDark: color === 'dark', themeScheme: color, setScheme }),
-    [color, setScheme],
+    () => ({ isDark: color === 'dark', theme, themeScheme: color, setScheme }),
+    [color, theme, setScheme],
   );
   const attributes = useMemo(() => sxc(cn(className), style), [className, style]);
   return (

@@ -5,7 +5,9 @@ import { VornThumbnailSocial } from 'client/components/base/editor-vorn/blockPic
 import { VornThumbnailVideo } from 'client/components/base/editor-vorn/blockPictures/VornThumbnailVideo';
 import { WidgetAudio } from 'client/components/base/editor-vorn/blockPictures/WidgetAudio';
 import { WidgetImageComparison } from 'client/components/base/editor-vorn/blockPictures/WidgetImageComparison';
+import { readRuntimeFields } from 'client/stores/RuntimeStore';
 import { DarkThemeScope, ThemeContext } from 'client/styles/ThemeContext';
+import { buildThemeObject } from 'client/styles/useThemeObject';
 import type { BlockPictureProps } from './BlockPicture';
 import { IconLocation } from './generated/IconLocation';
 import { IconVornClose } from './generated/IconVornClose';
@@ -152,7 +154,12 @@ describe('block pictures', () => {
   ])('%s', (_name, props, isDark, expected) => {
     const { svg } = drawn(
       <ThemeContext.Provider
-        value={{ isDark, themeScheme: isDark ? 'dark' : 'light', setScheme: () => {} }}
+        value={{
+          isDark,
+          theme: buildThemeObject(readRuntimeFields(null), 'en', isDark),
+          themeScheme: isDark ? 'dark' : 'light',
+          setScheme: () => {},
+        }}
       >
         <WidgetAudio {...props} />
       </ThemeContext.Provider>,
@@ -177,7 +184,12 @@ describe('block pictures', () => {
       setDark = set;
       return (
         <ThemeContext.Provider
-          value={{ isDark, themeScheme: isDark ? 'dark' : 'light', setScheme: () => {} }}
+          value={{
+            isDark,
+            theme: buildThemeObject(readRuntimeFields(null), 'en', isDark),
+            themeScheme: isDark ? 'dark' : 'light',
+            setScheme: () => {},
+          }}
         >
           <WidgetAudio size={18} />
         </ThemeContext.Provider>

@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppRouterProvider, createAppRouter } from 'client/hooks/appRouter';
+import { readRuntimeFields } from 'client/stores/RuntimeStore';
 import { ThemeContext } from 'client/styles/ThemeContext';
+import { buildThemeObject } from 'client/styles/useThemeObject';
 import { RouteErrorElement } from './RouteErrorElement';
 import { VornErrorPage } from './VornErrorPage';
 
@@ -68,7 +70,14 @@ describe('VornErrorPage', () => {
     const lightClass = light.container.querySelector('img')?.className;
     light.unmount();
     const dark = render(
-      <ThemeContext.Provider value={{ isDark: true, themeScheme: 'dark', setScheme: () => {} }}>
+      <ThemeContext.Provider
+        value={{
+          isDark: true,
+          theme: buildThemeObject(readRuntimeFields(null), 'en', true),
+          themeScheme: 'dark',
+          setScheme: () => {},
+        }}
+      >
         <VornErrorPage />
       </ThemeContext.Provider>,
     );
