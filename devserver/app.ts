@@ -35,6 +35,8 @@ export interface DevServerOptions {
   publicDir: string;
   /** Where endpoints keep their data; memory when not given. */
   storage?: DevStorage;
+  /** The folder uploaded files are kept in; memory when not given. */
+  dataDir?: string;
   /** Sees each page request's path and headers (browser tests check what the desktop sent). */
   onPageRequest?: (request: { path: string; headers: Record<string, string> }) => void;
   /**
@@ -154,7 +156,8 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
   const storage = options.storage ?? createMemoryStorage();
   const access = new SiteAccess(storage, { seedPosts: testSwitches });
   realtimeHubFor(app).useAccess(access);
-  for (const mount of routeModules) mount(app, { storage, access, testSwitches });
+  for (const mount of routeModules)
+    mount(app, { storage, access, testSwitches, dataDir: options.dataDir ?? null });
   // Anything else under /api/ is unknown.
   app.all('/api/*', (c) =>
     apiError(c, 404, `No endpoint ${c.req.method} ${loggablePath(c.req.path)}`),

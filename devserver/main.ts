@@ -12,5 +12,6 @@ const server = await startDevServer({
   clientDistDir: path.join(repoRoot, 'dist/client'),
   publicDir: path.join(repoRoot, 'client/public'),
   dataFile: path.join(repoRoot, '.vornpage-data/devserver.sqlite'),
+  dataDir: path.join(repoRoot, '.vornpage-data'),
 });
 console.log(`Vornpage stand-in service: ${server.url}`);

@@ -19,6 +19,7 @@ import { createSiteCreationRoutes } from './siteCreation';
 import { createSiteRoutes } from './sites';
 import { createTestSwitchRoutes, failureSwitches } from './testSwitches';
 import { createThemePageState, createThemeRoutes } from './theme';
+import { createUploadRoutes } from './uploads';
 
 /** What endpoint modules share: the service's storage, its access rules and the harness mode. */
 export interface RouteContext {
@@ -26,6 +27,8 @@ export interface RouteContext {
   access: SiteAccess;
   /** Whether the test switches are mounted: only when the test harness asks for them. */
   testSwitches: boolean;
+  /** The folder uploaded files are kept in; memory when null. */
+  dataDir: string | null;
 }
 
 /** Mounts one feature's endpoints under /api/. */
@@ -51,6 +54,7 @@ export const routeModules: RouteModule[] = [
   createCollectRoutes(),
   createRealtimeRoutes(authStandIn),
   createThemeRoutes(),
+  createUploadRoutes(authStandIn),
 ];
 
 /**

@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getMediaType } from 'client/clientUtils/image';
+import {
+  buildPresignedForm,
+  createUploader,
+  PROCESSING_LIMIT_MS,
+  PROCESSING_POLL_MS,
+  type UploadInfo,
+  type UploadResult,
+  type UploadStatusRecord,
+  type UploaderDeps,
+} from './imageUploader';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+type Call = { method: string; url: string; body?: unknown; params?: Record<string, unknown> };
+
+function setup({
+  info = {
+    id: 'u1',
+    path: '/img/u1',
+    info: { url: '/sink/u1', fields: { key: 'u1', token: 't' } },
+  },
+  uploadedAnswer = { status: 'PROCESSING' } as UploadStatusRecord,
+  statusReads = [] as UploadStatusRecord[],
+  transferStatus = 204,
+}: {
+  info?: UploadInfo;
+  uploadedAnswer?: UploadStatusRecord;
+  statusReads?: UploadStatusRecord[];
+  transferStatus?: number;
+} = {}) {
+  const calls: Call[] = [];
+  const forms: FormData[] = [];
+  let clock = 0;
+  const reads = [...statusReads];
+  const deps: UploaderDeps = {
+    http: {
+      async get<T>(url: string, params?: unknown) {
+        calls.push({ method: 'GET', url, params: params as Record<string, unknown> });
+        if (url.includes('/upload-info/')) return info as T;
+        return (reads.shift() ?? { status: 'PROCESSING' }) as T;
+      },
+      async put<T>(url: string, body?: unknown) {
+        calls.push({ method: 'PUT', url, body });
+        const status = (body as { status: string }).status;
+        if (status === 'UPLOADED') return uploadedAnswer as T;
+        return { status, path: '/img/u1', ...(body as object) } as T;
+      },
+      async post<T>(url: string, body?: unknown) {
+        calls.push({ method: 'POST', url, body });
+        return { ok: true } as T;
+      },
+    },
+    postForm: vi.fn(async (_url: string, form: FormData) => {
+      forms.push(form);
+      return transferStatus;
+    }),
+    media: {
+      getMediaType,
+      getDominantColor: vi.fn(async () => '#112233'),
+      hasTransparentPixels: vi.fn(async () => false),
+      measureImageFile: vi.fn(async () => ({ width: 40, height: 30 })),
+    },
+    digest: async () => new Uint8Array([0xab, 0x01]).buffer,
+    translate: (key) => `t:${key}`,
+    now: () => (clock = Date.now()),
+  };
+  return { uploader: createUploader(deps), calls, forms, deps, clock: () => clock };
+}
+
+const png = () => new File([new Uint8Array([1, 2, 3])], 'cat.png', { type: 'image/png' });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('image uploads', () => {
+  it('asks for upload info with the source hash, posts the form, waits out processing and ends alive', async () => {
+    const { uploader, calls, forms } = setup({
+      statusReads: [{ status: 'PROCESSING' }, { status: 'UPLOADED', path: '/img/u1' }],
+    });
+    const done = uploader.upload('vornpagePost', png(), { pageHash: 'p1', postId: 'post9' });
+    await vi.advanceTimersByTimeAsync(PROCESSING_POLL_MS * 2);
+    const [result] = (await done) as UploadStatusRecord[];
+
+    const info = calls[0];
+    expect(info.url).toBe('/api/image/upload-info/vornpagePost');
+    expect(info.params).toMatchObject({
+      filename: 'cat.png',
+      size: 3,
+      mimeType: 'image/png',
+      sourceHash: 'ab01',
+      page: 'p1',
+    });
+    expect(info.params).not.toHaveProperty('channelViewId');
+    expect([...forms[0].keys()]).toEqual([
+      'key',
+      'token',
+      'Content-Type',
+      'x-amz-meta-filename',
+      'file',
+    ]);
+    expect(calls.map((call) => `${call.method} ${call.url}`)).toEqual([
+      'GET /api/image/upload-info/vornpagePost',
+      'PUT /api/image/u1/status',
+      'GET /api/image/u1/status',
+      'GET /api/image/u1/status',
+      'PUT /api/image/u1/status',
+    ]);
+    expect(calls[1].body).toEqual({ status: 'UPLOADED', targetPost: 'post9' });
+    expect(calls[4].body).toMatchObject({
+      status: 'ALIVE',
+      dominantColor: '#112233',
+      hasTransparentPixels: false,
+    });
+    expect(result).toMatchObject({ status: 'ALIVE', originalImageSize: { width: 40, height: 30 } });
+  });
+
+  it('sends no bytes for an image the service already stores and still marks it alive', async () => {
+    const reused = {
+      status: 'ALIVE',
+      path: '/img/old',
+      originalImageSize: { width: 5, height: 6 },
+    };
+    const { uploader, calls, deps } = setup({
+      info: { id: 'u2', info: { url: '/sink/u2' }, reused: reused as UploadStatusRecord },
+    });
+    const [result] = (await uploader.upload('vornpagePost', png())) as UploadStatusRecord[];
+    expect(deps.postForm).not.toHaveBeenCalled();
+    expect(calls.map((call) => call.method)).toEqual(['GET', 'PUT']);
+    expect(calls[1].body).toMatchObject({ status: 'ALIVE' });
+    expect(deps.media.getDominantColor).toHaveBeenCalledWith('/img/old');
+    expect(result.status).toBe('ALIVE');
+  });
+
+  it.each([
+    ['a refused transfer', { transferStatus: 403 }, 'Failed to upload (403)'],
+    [
+      'an image the service marks as an error',
+      { uploadedAnswer: { status: 'ERROR' } as UploadStatusRecord },
+      't:error.message.failToUpload',
+    ],
+  ])('records %s as a failure and tells the service', async (_name, options, message) => {
+    const { uploader, calls } = setup(options);
+    const [result] = (await uploader.upload('vornpagePost', png())) as UploadResult[];
+    expect(result).toEqual({ path: null, imageKey: null, message });
+    expect(calls.at(-1)).toMatchObject({
+      method: 'PUT',
+      url: '/api/image/u1/status',
+      body: { status: 'ERROR', message },
+    });
+  });
+
+  it('gives up after twenty minutes of processing', async () => {
+    const { uploader, calls } = setup();
+    const done = uploader.upload('vornpagePost', png());
+    await vi.advanceTimersByTimeAsync(PROCESSING_LIMIT_MS + PROCESSING_POLL_MS);
+    const [result] = (await done) as UploadResult[];
+    expect(result).toMatchObject({ path: null, message: 't:ErrorPage.serverError504Description' });
+    const reads = calls.filter((call) => call.method === 'GET' && call.url.endsWith('/status'));
+    expect(reads).toHaveLength(PROCESSING_LIMIT_MS / PROCESSING_POLL_MS);
+  });
+
+  it('adds the colour facts later for an image the service optimises itself', async () => {
+    const { uploader, calls } = setup({
+      uploadedAnswer: { status: 'UPLOADED', path: '/img/u1', optimizationState: 'PENDING' },
+    });
+    await uploader.upload('vornpagePost', png());
+    await vi.runAllTimersAsync();
+    const updates = calls.filter((call) => call.method === 'PUT').map((call) => call.body);
+    expect(updates).toEqual([
+      { status: 'UPLOADED' },
+      { status: 'ALIVE', filter: undefined },
+      { status: 'ALIVE', dominantColor: '#112233', hasTransparentPixels: false },
+    ]);
+  });
+
+  it('passes a failure before the id on, and refuses unknown purposes', async () => {
+    const { uploader } = setup();
+    const noType = new File([new Uint8Array(1)], 'thing.xyz', { type: '' });
+    await expect(uploader.upload('vornpagePost', noType)).rejects.toThrow('Unsupported');
+    await expect(uploader.upload('somethingElse', png())).rejects.toThrow(
+      '이미지 타입이 올바르지 않습니다.',
+    );
+  });
+
+  it('sends file attachments through their own route with the status key and channel view', async () => {
+    const { uploader, calls } = setup({
+      info: { id: 'f1', statusKey: 'sk', info: { url: '/sink/f1' } },
+      uploadedAnswer: { status: 'UPLOADED', path: '/files/f1' },
+    });
+    const pdf = new File([new Uint8Array(2)], 'doc.pdf', { type: 'application/pdf' });
+    await uploader.upload('vornpageFormFile', pdf, { channelViewId: 'cv', joinContext: { a: 1 } });
+    expect(calls[0].url).toBe('/api/file-attachment/upload-info/vornpageFormFile');
+    expect(calls[0].params).toMatchObject({ channelViewId: 'cv', joinContext: '{"a":1}' });
+    expect(calls[0].params).not.toHaveProperty('sourceHash');
+    expect(calls[1]).toMatchObject({
+      url: '/api/file-attachment/f1/status',
+      body: { statusKey: 'sk', status: 'UPLOADED' },
+    });
+  });
+
+  it('sends a profile picture of two files as one form with two image parts', async () => {
+    const { uploader, calls } = setup();
+    await uploader.upload('vornpageUserProfile', [png(), png()]);
+    expect(calls).toHaveLength(1);
+    expect(calls[0].url).toBe('/api/user/profile-image');
+    expect((calls[0].body as FormData).getAll('images')).toHaveLength(2);
+  });
+});
+
+describe('presigned form', () => {
+  it('falls back to the type of the file name', () => {
+    const form = buildPresignedForm({ url: '/x' }, new File(['a'], 'a.jpg'));
+    expect(form.get('Content-Type')).toBe('image/jpeg');
+  });
+});

@@ -1,0 +1,404 @@
+import axios from 'axios';
+import { IMAGE_UPLOAD_PURPOSE, UPLOAD_STATUS } from 'BaseConstants';
+import { getMediaType, getMimeType, image, type MediaType } from 'client/clientUtils/image';
+import { i18n } from 'client/i18n/i18nConfig';
+import { fetcher } from '../fetcher';
+
+/** Purposes sent through upload info, a transfer and status updates. */
+export const MEDIA_UPLOAD_PURPOSES = [
+  'vornpageHome',
+  'vornpagePost',
+  'vornpageComment',
+  'vornpageDomainUserProfile',
+  'vornpageSeoImage',
+  'vornpageCoverImage',
+  IMAGE_UPLOAD_PURPOSE.SITE_PROFILE_COVER,
+  'aiSiteGenerationAttachment',
+  'vornpageCustomEmoji',
+  'buttonIconImage',
+  'vornpageFormFile',
+  'vornpageFont',
+  'domainFavicon',
+  'domainLogo',
+  'domainPopup',
+  'domainChatbotThumbnail',
+  'domainChatbotMessage',
+  'vornpageSectionTemplate',
+  IMAGE_UPLOAD_PURPOSE.VORNPAGE_TEMPLATE_IMAGE,
+] as const;
+
+export type UploadStatus = (typeof UPLOAD_STATUS)[keyof typeof UPLOAD_STATUS];
+
+/** A stored file's status record as the status routes answer it. */
+export interface UploadStatusRecord {
+  status?: UploadStatus;
+  path?: string | null;
+  imageKey?: string | null;
+  optimizationState?: string | null;
+  originalImageSize?: { width: number; height: number } | null;
+  dominantColor?: string;
+  hasTransparentPixels?: boolean;
+  [field: string]: unknown;
+}
+
+/** What an upload gives when it failed after the service knew its id. */
+export interface UploadFailure {
+  path: null;
+  imageKey: null;
+  message: string;
+}
+
+export type UploadResult = UploadStatusRecord | UploadFailure;
+
+/** The upload-info answer: where the bytes go and how the upload is named afterwards. */
+export interface UploadInfo {
+  id: string;
+  path?: string;
+  statusKey?: string;
+  reused?: UploadStatusRecord | null;
+  info: { url: string; fields?: Record<string, string> };
+}
+
+export interface UploadOptions {
+  forceFileAttachment?: boolean;
+  domainHash?: string;
+  pageHash?: string;
+  channelViewId?: string;
+  joinContext?: unknown;
+  onUploadProgress?: (progress: number, detail: { filename: string }) => void;
+  postId?: string;
+  commentId?: string;
+  noteId?: string;
+  filter?: unknown;
+  targetCDN?: string;
+}
+
+/** A presigned form POST: resolves with the target's status code. */
+export type PresignedPost = (
+  url: string,
+  form: FormData,
+  onProgress: (progress: number) => void,
+) => Promise<number>;
+
+export interface UploaderDeps {
+  http: {
+    get<T>(url: string, params?: unknown, options?: object): Promise<T>;
+    put<T>(url: string, data?: unknown, options?: object): Promise<T>;
+    post<T>(url: string, data?: unknown, options?: object): Promise<T>;
+  };
+  postForm: PresignedPost;
+  media: Pick<
+    typeof image,
+    'getMediaType' | 'getDominantColor' | 'hasTransparentPixels' | 'measureImageFile'
+  >;
+  /** SHA-256 of bytes; absent where the platform has no digest. */
+  digest?: (bytes: ArrayBuffer) => Promise<ArrayBuffer>;
+  translate: (key: string) => string;
+  now: () => number;
+}
+
+/** Images above this size are sent without a source hash. */
+export const SOURCE_HASH_MAX_BYTES = 64 * 1024 * 1024;
+/** The wait between status reads of an image the service is still processing. */
+export const PROCESSING_POLL_MS = 2_000;
+/** How long an image may stay in processing before the upload gives up. */
+export const PROCESSING_LIMIT_MS = 20 * 60 * 1000;
+/** How long the image size measurement may take. */
+export const MEASURE_LIMIT_MS = 5_000;
+
+const NO_CACHE_HEADERS = { 'Cache-Control': 'no-store', Pragma: 'no-cache', Expires: '0' };
+
+const ROUTE_OF_KIND: Record<MediaType, string> = {
+  image: 'image',
+  video: 'video',
+  fileAttachment: 'file-attachment',
+};
+
+function failureText(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (
+    typeof error === 'object' &&
+    error &&
+    typeof (error as { message?: unknown }).message === 'string'
+  )
+    return (error as { message: string }).message;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function hex(buffer: ArrayBuffer): string {
+  return Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** The presigned fields in their order, then the type, the name and last the bytes. */
+export function buildPresignedForm(info: UploadInfo['info'], file: File): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(info.fields ?? {})) form.append(name, value);
+  form.append('Content-Type', file.type || getMimeType(file.name));
+  form.append('x-amz-meta-filename', file.name);
+  form.append('file', file);
+  return form;
+}
+
+/** A failure record is what a failed upload with a known id gives; callers test `path`. */
+export function isUploadFailure(result: UploadResult): result is UploadFailure {
+  return result.path === null && typeof (result as UploadFailure).message === 'string';
+}
+
+const defaultPostForm: PresignedPost = async (url, form, onProgress) => {
+  const response = await axios.post(url, form, {
+    validateStatus: () => true,
+    onUploadProgress: (event) => onProgress(event.total ? event.loaded / event.total : 0),
+  });
+  return response.status;
+};
+
+export function createImageUploader(deps: UploaderDeps) {
+  const { http, media } = deps;
+
+  async function sourceHashOf(file: File): Promise<string | undefined> {
+    if (!deps.digest || file.size > SOURCE_HASH_MAX_BYTES || typeof file.arrayBuffer !== 'function')
+      return undefined;
+    try {
+      return hex(await deps.digest(await file.arrayBuffer()));
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function requestUploadInfo(
+    file: File,
+    purpose: string,
+    options: UploadOptions,
+  ): Promise<{ kind: MediaType; info: UploadInfo }> {
+    const kind: MediaType = options.forceFileAttachment
+      ? 'fileAttachment'
+      : media.getMediaType(file);
+    const params: Record<string, unknown> = { filename: file.name, t: deps.now() };
+    if (file.size !== undefined) params.size = file.size;
+    if (kind !== 'video') params.mimeType = file.type || getMimeType(file.name);
+    if (kind === 'image') {
+      const sourceHash = await sourceHashOf(file);
+      if (sourceHash) params.sourceHash = sourceHash;
+    }
+    if (options.targetCDN) params.targetCDN = options.targetCDN;
+    if (options.domainHash) params.domain = options.domainHash;
+    if (options.pageHash) params.page = options.pageHash;
+    if (kind === 'fileAttachment' && options.channelViewId) {
+      params.channelViewId = options.channelViewId;
+      if (options.joinContext !== undefined)
+        params.joinContext = JSON.stringify(options.joinContext);
+    }
+    const info = await http.get<UploadInfo>(
+      `/api/${ROUTE_OF_KIND[kind]}/upload-info/${encodeURIComponent(purpose)}`,
+      params,
+      { headers: NO_CACHE_HEADERS },
+    );
+    return { kind, info };
+  }
+
+  async function uploadByPresignedPost(info: UploadInfo, file: File, options: UploadOptions) {
+    const status = await deps.postForm(
+      info.info.url,
+      buildPresignedForm(info.info, file),
+      (progress) => options.onUploadProgress?.(progress, { filename: file.name }),
+    );
+    if (status !== 200 && status !== 204) throw new Error(`Failed to upload (${status})`);
+  }
+
+  function putUploadStatus(
+    kind: MediaType,
+    id: string,
+    body: Record<string, unknown>,
+    statusKey?: string,
+  ): Promise<UploadStatusRecord> {
+    return http.put<UploadStatusRecord>(
+      `/api/${ROUTE_OF_KIND[kind]}/${encodeURIComponent(id)}/status`,
+      {
+        ...(statusKey ? { statusKey } : {}),
+        ...body,
+      },
+    );
+  }
+
+  function uploadedStatusBody(options: UploadOptions): Record<string, unknown> {
+    const body: Record<string, unknown> = { status: UPLOAD_STATUS.UPLOADED };
+    if (options.postId) body.targetPost = options.postId;
+    else if (options.commentId) body.targetComment = options.commentId;
+    else if (options.noteId) body.targetNote = options.noteId;
+    return body;
+  }
+
+  async function colourFacts(path: string | null | undefined) {
+    if (!path) return {};
+    const [colour, transparent] = await Promise.allSettled([
+      media.getDominantColor(path),
+      media.hasTransparentPixels(path),
+    ]);
+    return {
+      ...(colour.status === 'fulfilled' ? { dominantColor: colour.value } : {}),
+      ...(transparent.status === 'fulfilled' ? { hasTransparentPixels: transparent.value } : {}),
+    };
+  }
+
+  async function waitWhileProcessing(id: string, first: UploadStatusRecord) {
+    let status = first;
+    const deadline = deps.now() + PROCESSING_LIMIT_MS;
+    while (status.status === UPLOAD_STATUS.PROCESSING) {
+      if (deps.now() >= deadline)
+        throw new Error(deps.translate('ErrorPage.serverError504Description'));
+      await delay(PROCESSING_POLL_MS);
+      status = await http.get<UploadStatusRecord>(`/api/image/${encodeURIComponent(id)}/status`);
+    }
+    return status;
+  }
+
+  function hasSize(file: File): boolean {
+    const { width, height } = file as File & { width?: number; height?: number };
+    return Number.isFinite(width) && Number.isFinite(height) && width! > 0 && height! > 0;
+  }
+
+  async function uploadImageFile(
+    file: File,
+    purpose: string,
+    options: UploadOptions,
+    remember: (id: string) => void = () => {},
+  ) {
+    const { info } = await requestUploadInfo(file, purpose, options);
+    remember(info.id);
+    const measured = hasSize(file)
+      ? Promise.resolve(null)
+      : media.measureImageFile(file, MEASURE_LIMIT_MS).catch(() => null);
+    if (!info.reused) await uploadByPresignedPost(info, file, options);
+    let status =
+      info.reused ?? (await putUploadStatus('image', info.id, uploadedStatusBody(options)));
+    const optimized = Boolean(status.optimizationState);
+    if (!optimized) status = await waitWhileProcessing(info.id, status);
+    if (status.status === UPLOAD_STATUS.ERROR || status.status === UPLOAD_STATUS.REMOVED)
+      throw new Error(deps.translate('error.message.failToUpload'));
+    const facts = colourFacts(status.path ?? info.path);
+    const final = await putUploadStatus('image', info.id, {
+      status: UPLOAD_STATUS.ALIVE,
+      ...(optimized ? {} : await facts),
+      filter: options.filter,
+    });
+    if (optimized) {
+      void facts.then((known) => {
+        if (Object.keys(known).length === 0) return;
+        putUploadStatus('image', info.id, { status: UPLOAD_STATUS.ALIVE, ...known }).catch(
+          () => {},
+        );
+      });
+    }
+    const size = final.originalImageSize ?? (await measured);
+    return { ...final, ...(size ? { originalImageSize: size } : {}) };
+  }
+
+  async function uploadFileAttachment(
+    file: File,
+    purpose: string,
+    options: UploadOptions,
+    remember: (id: string) => void = () => {},
+  ) {
+    const { info } = await requestUploadInfo(file, purpose, {
+      ...options,
+      forceFileAttachment: true,
+    });
+    remember(info.id);
+    await uploadByPresignedPost(info, file, options);
+    return putUploadStatus('fileAttachment', info.id, uploadedStatusBody(options), info.statusKey);
+  }
+
+  /** Runs one upload; after its id is known a failure is told to the service and recorded. */
+  async function withFailureRecord(
+    kind: MediaType,
+    run: (remember: (id: string) => void) => Promise<UploadStatusRecord>,
+  ): Promise<UploadResult> {
+    let id: string | null = null;
+    try {
+      return await run((known) => (id = known));
+    } catch (error) {
+      if (id === null) throw error;
+      const message = failureText(error);
+      await putUploadStatus(kind, id, { status: UPLOAD_STATUS.ERROR, message });
+      return { path: null, imageKey: null, message };
+    }
+  }
+
+  /** Uploads one file by its kind; a failure after the id is known gives the failure record. */
+  async function uploadOne(
+    file: File,
+    purpose: string,
+    options: UploadOptions,
+  ): Promise<UploadResult> {
+    const kind: MediaType = options.forceFileAttachment
+      ? 'fileAttachment'
+      : media.getMediaType(file);
+    if (kind === 'video') throw new Error(`Unsupported Media Type(${kind}) on ${file.name}`);
+    return withFailureRecord(kind, (remember) =>
+      kind === 'image'
+        ? uploadImageFile(file, purpose, options, remember)
+        : uploadFileAttachment(file, purpose, options, remember),
+    );
+  }
+
+  return {
+    requestUploadInfo,
+    uploadImageFile,
+    uploadFileAttachment,
+    uploadOne,
+  };
+}
+
+/** The multipart routes that take the file directly. */
+const DIRECT_ROUTES: Record<string, (options: UploadOptions) => string> = {
+  vornDomainFavicon: ({ domainHash }) =>
+    `/api/domain/${encodeURIComponent(domainHash ?? '')}/favicon`,
+  vornpageUserProfile: () => '/api/user/profile-image',
+  vornpageBotUserProfile: () => '/api/user/bot/profile-image',
+  vornpageIconImage: ({ pageHash }) =>
+    `/api/page/${encodeURIComponent(pageHash ?? '')}/profile-image`,
+};
+
+/** Uploads images, files and direct profile pictures for every media feature. */
+export function createUploader(deps: UploaderDeps) {
+  const core = createImageUploader(deps);
+  return {
+    requestUploadInfo: core.requestUploadInfo,
+    /** Media purposes give results in file order; direct purposes give the route's answer. */
+    async upload(purpose: string, files: File | File[], options: UploadOptions = {}) {
+      const list = Array.isArray(files) ? files : [files];
+      const direct = DIRECT_ROUTES[purpose];
+      if (direct) {
+        const form = new FormData();
+        for (const file of list) form.append('images', file);
+        return deps.http.post(direct(options), form, {
+          headers: { Accept: 'application/json' },
+          timeout: 0,
+        });
+      }
+      if (!(MEDIA_UPLOAD_PURPOSES as readonly string[]).includes(purpose))
+        throw new Error('이미지 타입이 올바르지 않습니다.');
+      return Promise.all(list.map((file) => core.uploadOne(file, purpose, options)));
+    },
+  };
+}
+
+export const imageUploader = createUploader({
+  http: fetcher,
+  postForm: defaultPostForm,
+  media: { ...image, getMediaType },
+  digest:
+    typeof crypto !== 'undefined' && crypto.subtle
+      ? (bytes) => crypto.subtle.digest('SHA-256', bytes)
+      : undefined,
+  translate: (key) => i18n.t(key),
+  now: () => Date.now(),
+});

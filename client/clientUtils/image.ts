@@ -1,0 +1,179 @@
+/** What the client learns about images and videos before and after an upload. */
+
+export type MediaType = 'image' | 'video' | 'fileAttachment';
+
+/** A file, or a record from the app's native picker that names its media type. */
+export interface MediaSource {
+  type?: string;
+  mediaType?: string;
+  name?: string;
+  filename?: string;
+}
+
+const TYPE_BY_EXTENSION: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  avif: 'image/avif',
+  svg: 'image/svg+xml',
+  heic: 'image/heic',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  pdf: 'application/pdf',
+  zip: 'application/zip',
+  txt: 'text/plain',
+  csv: 'text/csv',
+  json: 'application/json',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  hwp: 'application/x-hwp',
+  ttf: 'font/ttf',
+  otf: 'font/otf',
+  woff: 'font/woff',
+  woff2: 'font/woff2',
+};
+
+/** The type for a file name by its extension; "" when the extension is unknown. */
+export function getMimeType(name: string | null | undefined): string {
+  const match = /\.([a-z0-9]+)$/i.exec(name ?? '');
+  return (match && TYPE_BY_EXTENSION[match[1].toLowerCase()]) || '';
+}
+
+/** Types sent as file attachments: documents, archives, text and fonts. */
+function isAttachmentType(type: string): boolean {
+  return (
+    type.startsWith('application/') ||
+    type.startsWith('text/') ||
+    type.startsWith('font/') ||
+    type.startsWith('audio/')
+  );
+}
+
+/** A file whose type no upload route takes. */
+export class UnsupportedMediaTypeError extends Error {
+  constructor(readonly mediaType: string) {
+    super(`Unsupported media type: ${mediaType || '(none)'}`);
+    this.name = 'UnsupportedMediaTypeError';
+  }
+}
+
+function mediaTypeOfType(type: string): MediaType {
+  if (type.startsWith('image')) return 'image';
+  if (type.startsWith('video')) return 'video';
+  if (isAttachmentType(type)) return 'fileAttachment';
+  throw new UnsupportedMediaTypeError(type);
+}
+
+/** "image", "video" or "fileAttachment" for a file or a native picker record. */
+export function getMediaType(source: MediaSource): MediaType {
+  if (source.type) return mediaTypeOfType(source.type);
+  if (source.mediaType !== undefined && source.mediaType !== null) {
+    if (source.mediaType === 'photo') return 'image';
+    if (source.mediaType === 'video') return 'video';
+    throw new Error(`mediaType(${source.mediaType})은 photo 혹은 video 중에 하여여햐 합니다.`);
+  }
+  const name = source.filename || source.name;
+  if (name) return mediaTypeOfType(getMimeType(name));
+  throw new Error('파일로부터 미디어 타입을 얻을 수 없습니다.');
+}
+
+/** "#rrggbb" of three 0–255 channels. */
+export function rgbToHex(red: number, green: number, blue: number): string {
+  return `#${[red, green, blue].map((value) => value.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** Loads an image address (read back by canvases, so asked for anonymously across origins). */
+export function loadImage(src: string, timeoutMs?: number): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            image.src = '';
+            reject(new Error(`Image did not load within ${timeoutMs} ms`));
+          }, timeoutMs);
+    image.onload = () => {
+      clearTimeout(timer);
+      resolve(image);
+    };
+    image.onerror = () => {
+      clearTimeout(timer);
+      reject(new Error(`Image failed to load: ${src}`));
+    };
+    image.src = src;
+  });
+}
+
+function canvasOf(width: number, height: number) {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('2D canvas is not available');
+  return context;
+}
+
+/** The image's average colour, read from one pixel it is scaled into; black on any failure. */
+export async function getDominantColor(src: string): Promise<string> {
+  try {
+    const image = await loadImage(src);
+    const context = canvasOf(1, 1);
+    context.imageSmoothingEnabled = true;
+    context.drawImage(image, 0, 0, 1, 1);
+    const [red, green, blue] = context.getImageData(0, 0, 1, 1).data;
+    return rgbToHex(red, green, blue);
+  } catch {
+    return '#000000';
+  }
+}
+
+/** Whether any pixel is not fully opaque; stops at the first one. False on any failure. */
+export async function hasTransparentPixels(src: string): Promise<boolean> {
+  try {
+    const image = await loadImage(src);
+    const width = image.naturalWidth || image.width;
+    const height = image.naturalHeight || image.height;
+    if (!width || !height) return false;
+    const context = canvasOf(width, height);
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, width, height);
+    for (let alpha = 3; alpha < data.length; alpha += 4) {
+      if (data[alpha] < 255) return true;
+    }
+    return false;
+  } catch {
+    return false;
+  }
+}
+
+/** The natural size of an image file, loaded from a temporary local address. */
+export async function measureImageFile(
+  file: Blob,
+  timeoutMs: number,
+): Promise<{ width: number; height: number }> {
+  const url = URL.createObjectURL(file);
+  try {
+    const image = await loadImage(url, timeoutMs);
+    return { width: image.naturalWidth, height: image.naturalHeight };
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+/** The image helpers as one object, for callers that take them as a dependency. */
+export const image = {
+  getMediaType,
+  getMimeType,
+  getDominantColor,
+  hasTransparentPixels,
+  measureImageFile,
+};

@@ -1,0 +1,146 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createStandIn, type Caller } from '../testing/standIn';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const HASH = 'a'.repeat(64);
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+function setup() {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'uploads-'));
+  folders.push(dataDir);
+  const standIn = createStandIn({ dataDir });
+  const { app, call, owner, other } = standIn;
+
+  const info = async (query: Record<string, string> = {}, as: Caller = owner) =>
+    call(
+      'GET',
+      `/api/image/upload-info/vornpagePost?${new URLSearchParams({
+        filename: 'dot.png',
+        mimeType: 'image/png',
+        size: String(PNG.length),
+        ...query,
+      })}`,
+      { as },
+    );
+
+  const send = async (
+    url: string,
+    fields: Record<string, string>,
+    bytes: Uint8Array = PNG,
+    type = 'image/png',
+  ) => {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    form.append('Content-Type', type);
+    form.append('x-amz-meta-filename', 'dot.png');
+    form.append('file', new Blob([bytes as BlobPart]), 'dot.png');
+    return (await app.request(url, { method: 'POST', body: form })).status;
+  };
+
+  /** Upload info, the bytes and the uploaded status: the start of every image upload. */
+  const uploaded = async (query: Record<string, string> = {}) => {
+    const answer = (await info(query)).body.data as {
+      id: string;
+      info: { url: string; fields: Record<string, string> };
+    };
+    expect(await send(answer.info.url, answer.info.fields)).toBe(204);
+    const status = await call('PUT', `/api/image/${answer.id}/status`, {
+      body: { status: 'UPLOADED' },
+    });
+    return { answer, status };
+  };
+
+  return { dataDir, call, owner, other, info, send, uploaded };
+}
+
+describe('image uploads in the stand-in', () => {
+  it('takes the bytes through the presigned form, processes them and stores them under their id', async () => {
+    const { dataDir, call, uploaded, info } = setup();
+    const { answer, status } = await uploaded({ sourceHash: HASH });
+    expect(status.body.data).toMatchObject({ status: 'PROCESSING' });
+
+    const read = () => call('GET', `/api/image/${answer.id}/status`);
+    expect((await read()).body.data).toMatchObject({ status: 'PROCESSING' });
+    expect((await read()).body.data).toMatchObject({
+      status: 'ALIVE',
+      path: `/api/image/file/${answer.id}`,
+    });
+    const alive = await call('PUT', `/api/image/${answer.id}/status`, {
+      body: { status: 'ALIVE', dominantColor: '#AABBCC', hasTransparentPixels: true },
+    });
+    expect(alive.body.data).toMatchObject({ dominantColor: '#aabbcc', hasTransparentPixels: true });
+
+    expect(readdirSync(path.join(dataDir, 'uploads'))).toEqual([answer.id]);
+    expect(new Uint8Array(readFileSync(path.join(dataDir, 'uploads', answer.id)))).toEqual(PNG);
+
+    // The same bytes again: the stored image answers and no slot is handed out.
+    const again = (await info({ sourceHash: HASH })).body.data as Record<string, unknown>;
+    expect(again.id).toBe(answer.id);
+    expect(again.reused).toMatchObject({ status: 'ALIVE' });
+  });
+
+  it('lets only the uploader use its slot and read its status', async () => {
+    const { call, other, info, send } = setup();
+    const answer = (await info()).body.data as {
+      id: string;
+      info: { url: string; fields: Record<string, string> };
+    };
+    expect(await send(answer.info.url, { ...answer.info.fields, policy: 'forged' })).toBe(403);
+    expect(await send(answer.info.url, { key: answer.info.fields.key })).toBe(403);
+    expect(await send(answer.info.url, answer.info.fields)).toBe(204);
+    // A filled slot takes nothing more.
+    expect(await send(answer.info.url, answer.info.fields)).toBe(403);
+    expect((await call('GET', `/api/image/${answer.id}/status`, { as: other })).status).toBe(404);
+    expect(
+      (
+        await call('PUT', `/api/image/${answer.id}/status`, {
+          as: other,
+          body: { status: 'ERROR' },
+        })
+      ).status,
+    ).toBe(404);
+    expect((await call('GET', `/api/image/${answer.id}/status`, { as: null })).status).toBe(401);
+  });
+
+  it.each([
+    ['a type that is not an image', { mimeType: 'text/html' }, 415],
+    ['a file over the size limit', { size: String(11 * 1024 * 1024) }, 413],
+    ['no size', { size: '' }, 413],
+  ])('refuses upload info for %s', async (_name, query, status) => {
+    const { info } = setup();
+    expect((await info(query)).status).toBe(status);
+  });
+
+  it('refuses bytes that are not the declared image, and uploaded reports before the bytes', async () => {
+    const { call, info, send } = setup();
+    const answer = (await info()).body.data as {
+      id: string;
+      info: { url: string; fields: Record<string, string> };
+    };
+    const early = await call('PUT', `/api/image/${answer.id}/status`, {
+      body: { status: 'UPLOADED' },
+    });
+    expect(early.status).toBe(409);
+    expect(await send(answer.info.url, answer.info.fields, new TextEncoder().encode('<svg>'))).toBe(
+      415,
+    );
+    expect(await send(answer.info.url, answer.info.fields, PNG, 'image/gif')).toBe(400);
+  });
+
+  it('records a failure the client reports', async () => {
+    const { call, uploaded } = setup();
+    const { answer } = await uploaded();
+    const failed = await call('PUT', `/api/image/${answer.id}/status`, {
+      body: { status: 'ERROR', message: 'Image did not load' },
+    });
+    expect(failed.body.data).toMatchObject({ status: 'ERROR', message: 'Image did not load' });
+    expect((await call('GET', `/api/image/file/${answer.id}`)).status).toBe(404);
+  });
+});
