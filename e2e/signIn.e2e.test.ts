@@ -354,41 +354,49 @@ describe('the hand-off to a custom domain', () => {
 describe('following a site from the sign-in screen', () => {
   const h = startWithCodes();
 
-  it('signs in and follows the site the address names, with where the follow came from', async () => {
-    const owner = authStandIn.startSession(authStandIn.userFor('email:owner@example.com').id);
-    const asOwner = (path: string, init: RequestInit = {}) =>
-      fetch(`${h.env.server.url}${path}`, {
-        ...init,
-        headers: {
-          'content-type': 'application/json',
-          [TOKEN.ACCESS_TOKEN_HEADER]: owner.accessToken,
-        },
-      }).then((answer) => answer.json() as Promise<{ data: Record<string, unknown> }>);
-    const site = await asOwner('/api/domain', {
-      method: 'POST',
-      body: JSON.stringify({ useRandomName: true }),
-    });
-    const siteId = String(site.data.id);
-    // The follower already has an account, so the sign-in stays on this screen.
-    authStandIn.userFor('email:follower@example.com');
+  it.each([
+    ['an account signs in', 'follower@example.com', true],
+    ['a new address signs up', 'new.follower@example.com', false],
+  ])(
+    '%s and follows the site the address names, with where the follow came from',
+    async (_name, email, hasAccount) => {
+      const owner = authStandIn.startSession(authStandIn.userFor('email:owner@example.com').id);
+      const asOwner = (path: string, init: RequestInit = {}) =>
+        fetch(`${h.env.server.url}${path}`, {
+          ...init,
+          headers: {
+            'content-type': 'application/json',
+            [TOKEN.ACCESS_TOKEN_HEADER]: owner.accessToken,
+          },
+        }).then((answer) => answer.json() as Promise<{ data: Record<string, unknown> }>);
+      const site = await asOwner('/api/domain', {
+        method: 'POST',
+        body: JSON.stringify({ useRandomName: true }),
+      });
+      const siteId = String(site.data.id);
+      // An account signs in on this screen; a new address continues on the sign-up page.
+      if (hasAccount) authStandIn.userFor(`email:${email}`);
 
-    const page = await h.env.newPage();
-    await page.goto(
-      `${h.env.server.url}/s/login?domainHash=${siteId}&sourceType=post&sourcePage=p1&redirectTo=%2F`,
-    );
-    await page.locator('[data-cy="VornEmailInput.input"]').fill('follower@example.com');
-    await page.locator('[data-cy="AuthCodeForm.send"]').click();
-    await page
-      .locator('[data-cy="OTPInputForm.input"]')
-      .fill(await waitForCode(h.log.codes, 'follower@example.com'));
-    await page.locator('[data-cy="AuthCodeForm.submit"]').click();
-    await page.waitForURL((url) => url.pathname === '/');
+      const page = await h.env.newPage();
+      await page.context().clearCookies();
+      await page.goto(
+        `${h.env.server.url}/s/login?domainHash=${siteId}&sourceType=post&sourcePage=p1&redirectTo=%2F`,
+      );
+      await page.locator('[data-cy="VornEmailInput.input"]').fill(email);
+      await page.locator('[data-cy="AuthCodeForm.send"]').click();
+      if (!hasAccount) await page.waitForURL(/\/s\/settings\/join\?/);
+      await page
+        .locator('[data-cy="OTPInputForm.input"]')
+        .fill(await waitForCode(h.log.codes, email));
+      await page.locator('[data-cy="AuthCodeForm.submit"]').click();
+      await page.waitForURL((url) => url.pathname === '/');
 
-    // The follow goes out beside the return; the owner's list shows it once the service has it.
-    await expect
-      .poll(async () => (await asOwner(`/api/domain/${siteId}/follower-info`)).data, {
-        timeout: 30_000,
-      })
-      .toMatchObject({ list: [{ sourceType: 'post', sourcePage: 'p1' }], totalCount: 1 });
-  });
+      // The follow goes out beside the return; the owner's list shows it once the service has it.
+      await expect
+        .poll(async () => (await asOwner(`/api/domain/${siteId}/follower-info`)).data, {
+          timeout: 30_000,
+        })
+        .toMatchObject({ list: [{ sourceType: 'post', sourcePage: 'p1' }], totalCount: 1 });
+    },
+  );
 });

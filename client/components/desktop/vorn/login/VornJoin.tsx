@@ -15,6 +15,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import type { LoginRequest } from 'client/stores/VornAuthStore';
 import { useStores } from 'client/stores/StoresContext';
 import { authScreenStyles, firstQueryText } from 'client/components/base/vorn/auth/authScreen';
+import { followAfterSignIn } from 'client/components/base/vorn/auth/followAfterSignIn';
 
 /**
  * The sign-up page: an address without an account continues here with the code the login page
@@ -32,6 +33,8 @@ export const VornJoin = observer(function VornJoin() {
     await vornAuth.login(request);
     await vornMe.refetchMe();
     await runActiveAuthFlowSuccess(vornAuth);
+    // A new account that came to follow a site follows it, as a sign-in would.
+    await followAfterSignIn(router.query);
     if (runtime.isDesktop) dialog.toast(t('login.succeed'), { useCheckIcon: true });
     await router.replace(sanitizeAuthRedirect(q('redirectTo')) || '/');
   };

@@ -6,9 +6,8 @@ import { normalizeAuthFlowResult, sanitizeAuthRedirect } from 'client/api/auth/v
 import { handOffToCustomDomain, redirectToOauthAuthorize } from 'client/api/vorn/vornLoginRedirect';
 import { LoadingFill } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { vornDomain } from 'client/api/vorn/vornDomain';
-import { vornDomainFollow, type FollowSource } from 'client/api/vorn/vornDomainFollow';
+import { followAfterSignIn } from 'client/components/base/vorn/auth/followAfterSignIn';
 import { vornMe } from 'client/api/vorn/vornMe';
-import { dialog as dialogs } from 'client/clientUtils/vorn/vornDialog';
 import { openUpdateVerify } from 'client/components/base/vorn/auth/openAuthLayers';
 import { AuthCodeForm } from 'client/components/base/vorn/auth/AuthCodeForm';
 import { SocialLoginButtons } from 'client/components/base/vorn/auth/SocialLoginButtons';
@@ -36,17 +35,6 @@ export interface VornLoginProps {
 
 /** How long a return waits after sign-in, so the success toast and the session settle. */
 const RETURN_DELAY_MS = 100;
-
-/** Where the follow came from, when the address says so. */
-function followSourceOf(query: Record<string, unknown>): FollowSource | undefined {
-  const sourceType = firstQueryText(query.sourceType);
-  if (!sourceType) return undefined;
-  return {
-    sourceType,
-    sourcePage: firstQueryText(query.sourcePage) || undefined,
-    sourceChannel: firstQueryText(query.sourceChannel) || undefined,
-  };
-}
 
 /** The sign-in screen: the service's login page and the content of the login layer. */
 export const VornLogin = observer(function VornLogin({
@@ -77,13 +65,7 @@ export const VornLogin = observer(function VornLogin({
   routerRef.current = router;
 
   const afterSuccess = async (result: AuthFlowResult) => {
-    const followTarget = firstQueryText(routerRef.current.query.domainHash);
-    if (followTarget) {
-      // The sign-in stays done when the follow is refused.
-      await vornDomainFollow
-        .follow(followTarget, followSourceOf(routerRef.current.query))
-        .catch((error: unknown) => dialogs.errorHandler(error));
-    }
+    await followAfterSignIn(routerRef.current.query);
     if (redirectToOauthAuthorize(firstQueryText(routerRef.current.query.redirectOauth))) return;
     // The reloaded page, signed in, hands the session over.
     if (firstQueryText(routerRef.current.query.redirectUri)) {

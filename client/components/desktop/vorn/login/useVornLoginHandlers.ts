@@ -76,7 +76,8 @@ export function useVornLoginHandlers({
         tokenExpiredAt: expiry,
       });
     }
-    const url = router.getSettingUrl({ targetPath: 'join', query });
+    // The settings address carries the site itself; a site left in the query would be dropped.
+    const url = router.getSettingUrl({ targetPath: 'join', domainHash, query });
     if (runtime.isDesktop) {
       vornAuth.requestAuthFlow('join', {
         onSuccess: onAfterLogin as never,
