@@ -46,6 +46,24 @@ describe('date picker in the controls gallery', () => {
     await expect
       .poll(() => picked.textContent())
       .toBe('2026-12-23T00:00:00.000Z {"hasTime":true,"timeZone":"Asia/Seoul"}');
+
+    // The repeat row leads to the repeat page; a weekly repeat comes back with the value.
+    await page.locator('[data-cy="CustomFieldDatePicker.recurrence"]').click();
+    await page.locator('[data-cy="RecurrenceEditor.frequency"]').click();
+    await page.getByRole('option', { name: 'Every week' }).click();
+    await expect
+      .poll(() => picked.textContent())
+      .toBe(
+        '2026-12-23T00:00:00.000Z {"hasTime":true,"timeZone":"Asia/Seoul",' +
+          '"recurrence":{"frequency":"weekly","weekdays":[3]}}',
+      );
+    await page
+      .locator('[data-cy="CustomFieldDatePicker.optionDetail"]')
+      .screenshot({ path: 'e2e-output/date-picker-repeat.png' });
+    await page.locator('[data-cy="CustomFieldDatePicker.optionBack"]').click();
+    expect(await page.locator('[data-cy="CustomFieldDatePicker.recurrence"]').textContent()).toBe(
+      'Every week · Wed',
+    );
     expect(errors).toEqual([]);
   });
 });

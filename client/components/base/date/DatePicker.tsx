@@ -11,6 +11,7 @@ import { cyid } from 'libs/cyid';
 import { Button } from '../button/Button';
 import { Select } from '../select/Select';
 import { SwitchButton, type SwitchButtonHandle } from '../switch/SwitchButton';
+import { IconVornArrowNavi } from '../icon/generated/IconVornArrowNavi';
 import { DateInput } from './DateInput';
 import {
   DatePickerState,
@@ -19,6 +20,9 @@ import {
   type DatePickerValue,
 } from './DatePickerState';
 import { MonthCalendar } from './MonthCalendar';
+import { RecurrenceEditor } from './RecurrenceEditor';
+import { recurrenceSummary } from './recurrenceSummary';
+import { useTimeZone, type TimeZoneEntry } from './useTimeZone';
 
 /** Properties of `DatePicker`. */
 export interface DatePickerProps {
@@ -34,6 +38,8 @@ export interface DatePickerProps {
   optionsComponent?: ReactNode;
   useDesktopLayout?: boolean;
   useReminder?: boolean;
+  /** Offer the repeat setting. */
+  useRecurrence?: boolean;
   calendarWrapStyle?: CSSProperties;
 }
 
@@ -61,15 +67,20 @@ const styles = stylex.create({
   },
   footer: { display: 'flex', justifyContent: 'space-between', gap: 8, padding: 8 },
   footerButton: { paddingInline: 10, paddingBlock: 6, borderRadius: 6, fontSize: 13 },
+  repeatButton: { alignItems: 'center', gap: 4, fontSize: 13, color: 'var(--color-g00_60)' },
+  recurrencePage: { display: 'flex', flexDirection: 'column', minWidth: 280, padding: 12 },
+  pageHeader: { display: 'flex', alignItems: 'center', gap: 8, height: 36 },
+  backButton: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  pageTitle: { fontSize: 15, fontWeight: 600 },
 });
 
-function zoneOptions(): { value: string; title: string; subtitle: string }[] {
-  const list: string[] =
-    typeof Intl.supportedValuesOf === 'function' ? Intl.supportedValuesOf('timeZone') : [];
+/** The time zone select's items: by offset, with city, full name and country search words. */
+export function timeZoneSelectItems(list: readonly TimeZoneEntry[]) {
   return list.map((zone) => ({
-    value: zone,
-    title: zone.split('/').slice(1).join('/').replaceAll('_', ' ') || zone,
-    subtitle: zone,
+    value: zone.timeZone,
+    title: zone.city ?? zone.timeZone,
+    subtitle: zone.fullName,
+    searchKeyword: zone.country,
   }));
 }
 
@@ -87,6 +98,7 @@ export const DatePicker = observer(function DatePicker({
   optionsComponent,
   useDesktopLayout = false,
   useReminder = false,
+  useRecurrence = false,
   calendarWrapStyle,
 }: DatePickerProps) {
   const { t } = useTrans();
@@ -113,6 +125,8 @@ export const DatePicker = observer(function DatePicker({
     });
   });
   const timeSwitch = useRef<SwitchButtonHandle>(null);
+  const { timeZoneList } = useTimeZone();
+  const [zoneItems] = useState(() => timeZoneSelectItems(timeZoneList));
   const desktop = runtime.isDesktop || useDesktopLayout;
 
   const onDay = (day: Dayjs) => {
@@ -188,12 +202,35 @@ export const DatePicker = observer(function DatePicker({
     <div data-cy={cyid('CustomFieldDatePicker.timeZoneRow')} {...stylex.props(styles.row)}>
       <span>{t('TimeZone')}</span>
       <Select
-        items={zoneOptions()}
+        items={zoneItems}
         value={state.timeZone}
         useSearch
         buttonProps={{ 'data-cy': cyid('CustomFieldDatePicker.timeZone') }}
         onSelect={(zone) => void state.setTimeZone(String(zone))}
       />
+    </div>
+  );
+
+  const phone = runtime.isMobile;
+  const repeatRow = useRecurrence && (
+    <div
+      data-cy={cyid('CustomFieldDatePicker.recurrenceRow')}
+      {...(phone ? { role: 'button', onClick: () => state.setPanel('recurrence') } : {})}
+      {...stylex.props(styles.row)}
+    >
+      <span>{t('Calendar.repeat')}</span>
+      <Button
+        data-cy={cyid('CustomFieldDatePicker.recurrence')}
+        disabled={readOnly}
+        onClick={(event) => {
+          event.stopPropagation();
+          state.setPanel('recurrence');
+        }}
+        {...stylex.props(styles.repeatButton)}
+      >
+        <span>{recurrenceSummary(state.recurrence, t)}</span>
+        <IconVornArrowNavi size={14} color="var(--color-g00_40)" style={{ rotate: '180deg' }} />
+      </Button>
     </div>
   );
 
@@ -233,6 +270,46 @@ export const DatePicker = observer(function DatePicker({
 
   const separator = <div {...stylex.props(styles.separator)} />;
 
+  if (useRecurrence && state.panel === 'recurrence') {
+    return (
+      <div
+        role="button"
+        data-cy={cyid('CustomFieldDatePicker.optionDetail')}
+        onClick={(event) => event.preventDefault()}
+        {...stylex.props(styles.recurrencePage)}
+      >
+        {!phone && (
+          <div {...stylex.props(styles.pageHeader)}>
+            <Button
+              aria-label={t('ClickActionSetting.goBack')}
+              data-cy={cyid('CustomFieldDatePicker.optionBack')}
+              onClick={() => state.setPanel('default')}
+              {...stylex.props(styles.backButton)}
+            >
+              <IconVornArrowNavi size={16} />
+            </Button>
+            <span {...stylex.props(styles.pageTitle)}>{t('Calendar.repeat')}</span>
+          </div>
+        )}
+        <RecurrenceEditor
+          recurrence={state.recurrence}
+          startDate={state.start?.toDate() ?? null}
+          readOnly={readOnly}
+          onChange={(recurrence) => void state.setRecurrence(recurrence)}
+        />
+        {phone && (
+          <Button
+            data-cy={cyid('CustomFieldDatePicker.optionBack')}
+            onClick={() => state.setPanel('default')}
+            {...stylex.props(styles.footerButton)}
+          >
+            {t('ClickActionSetting.goBack')}
+          </Button>
+        )}
+      </div>
+    );
+  }
+
   if (!desktop) {
     return (
       <div {...stylex.props(styles.root, styles.phone)}>
@@ -247,6 +324,7 @@ export const DatePicker = observer(function DatePicker({
         )}
         {includeTimeRow}
         {timeZoneRow}
+        {repeatRow}
         {reminderRow}
         {hasClearBtn && (
           <>
@@ -268,6 +346,7 @@ export const DatePicker = observer(function DatePicker({
             {dateInputs}
             {separator}
             {includeTimeRow}
+            {repeatRow}
             <div data-cy={cyid('CustomFieldDatePicker.timeDetails')}>{timeZoneRow}</div>
             {reminderRow}
             {footer}

@@ -139,6 +139,12 @@ export class DatePickerState {
     return this.apply({ options: { timeZone } });
   }
 
+  /** A recurrence edited on the repeat page; none stops the value repeating. */
+  setRecurrence(recurrence: DateRecurrence | null): Promise<void> {
+    this.recurrence = recurrence;
+    return this.apply({ options: { recurrence } });
+  }
+
   /** A day chosen on the calendar: a date, or a [start, end] list in range mode. */
   selectOnCalendar(value: Date | (Date | null | undefined)[]): Promise<void> {
     if (this.isRange) this.rangeSelectionStarted = !this.rangeSelectionStarted;

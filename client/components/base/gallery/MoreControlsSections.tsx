@@ -100,6 +100,7 @@ function DatePickerSection() {
         date={new Date(2026, 11, 21)}
         useOptions
         useDesktopLayout
+        useRecurrence
         onChange={(value, options) => setResult({ value, options })}
       />
       <span data-cy="ControlsGallery.datePicked" {...stylex.props(styles.output)}>
