@@ -32,6 +32,7 @@ import { editorRegistry } from '../stores/editorRegistry';
 import type { PageGraph } from '../stores/graph/PageGraph';
 import type { PageSnapshot } from '../stores/graph/types';
 import PageStore from '../stores/PageStore';
+import { bindTextSelectionEvents } from '../stores/selection/textSelectionEvents';
 import type { PageStoreOptions } from '../stores/pageStoreTypes';
 import { EmptyPageActions } from './EmptyPageActions';
 import type { EditorHandle, EditorHandlers, EditorOptions } from './editorProps';
@@ -162,6 +163,7 @@ const EditorView = observer(function EditorView({
     const unregister = editorRegistry.register(pageStore);
     pageStore.setPageElement(pageRef.current);
     const unbind = bindEditorActivation({ pageStore, runtime });
+    const unbindSelection = bindTextSelectionEvents(pageStore, pageRef.current);
     // The host hears when the focus enters or leaves the editor as a whole.
     const root = pageRef.current?.closest('._editor');
     const leaves = (event: FocusEvent) => !root?.contains(event.relatedTarget as Node | null);
@@ -178,6 +180,7 @@ const EditorView = observer(function EditorView({
       root?.removeEventListener('focusin', onFocusIn as EventListener);
       root?.removeEventListener('focusout', onFocusOut as EventListener);
       unbind();
+      unbindSelection();
       unregister();
       pageStore.setPageElement(null);
       pageStore.flushPendingSave();

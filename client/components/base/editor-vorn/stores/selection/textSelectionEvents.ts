@@ -1,0 +1,125 @@
+import { reaction } from 'mobx';
+import { convertMarkdownToPageGraphSync } from '../../markdown/convertMarkdownToPageGraph';
+import type PageStore from '../PageStore';
+
+/** The highlight that draws a selection the browser narrowed. */
+export const TEXT_SELECTION_HIGHLIGHT = 'vorn-text-selection';
+
+const ARROWS: Record<string, 'forward' | 'backward' | 'up' | 'down'> = {
+  ArrowRight: 'forward',
+  ArrowLeft: 'backward',
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+};
+
+type HighlightRegistry = Map<string, unknown>;
+type HighlightCtor = new (...ranges: Range[]) => unknown;
+
+function highlights(): { registry: HighlightRegistry; Highlight: HighlightCtor } | null {
+  const css = (globalThis as { CSS?: { highlights?: HighlightRegistry } }).CSS;
+  const Highlight = (globalThis as { Highlight?: HighlightCtor }).Highlight;
+  return css?.highlights && Highlight ? { registry: css.highlights, Highlight } : null;
+}
+
+/**
+ * Connects the page's text selection model to the browser: records the selection as it moves,
+ * extends it over blocks with Shift and the arrow keys, and makes typing, deleting, cutting,
+ * pasting and copying over a selection of several blocks one edit of the model. Gives the removal.
+ */
+export function bindTextSelectionEvents(
+  pageStore: PageStore,
+  root: HTMLElement | null,
+): () => void {
+  if (!root || typeof document === 'undefined') return () => {};
+  const selection = pageStore.textSelection;
+  const active = () => selection.hasCrossBlockSelection && !selection.hasVirtualSelection;
+  const current = () => selection.currentSelection;
+
+  const onSelectionChange = () => {
+    const native = document.getSelection();
+    if (!native || native.rangeCount === 0) {
+      if (selection.currentSelection && !root.contains(document.activeElement)) {
+        selection.clearCurrentSelection();
+      }
+      return;
+    }
+    if (!root.contains(native.anchorNode) && !root.contains(document.activeElement)) return;
+    selection.recordCurrentSelection();
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const direction = ARROWS[event.key];
+    if (!direction || !event.shiftKey || event.altKey || event.metaKey || event.ctrlKey) return;
+    if (pageStore.isTextComposing) return;
+    // The browser's selectionchange comes later than the keys; a selection inside one block is
+    // read afresh, one over blocks is the model's own.
+    if (!selection.hasCrossBlockSelection) selection.recordCurrentSelection();
+    if (selection.extendCrossBlockSelection(direction)) event.preventDefault();
+  };
+
+  const onBeforeInput = (event: InputEvent) => {
+    if (!active()) return;
+    const type = event.inputType;
+    if (type === 'insertText' || type === 'insertReplacementText') {
+      event.preventDefault();
+      const text = event.data ?? event.dataTransfer?.getData('text/plain') ?? '';
+      selection.replaceCrossBlockSelection(text ? [{ text }] : [], current());
+    } else if (type.startsWith('delete')) {
+      event.preventDefault();
+      selection.replaceCrossBlockSelection([], current());
+    } else if (type === 'insertParagraph' || type === 'insertLineBreak') {
+      event.preventDefault();
+    }
+  };
+
+  const onCopy = (event: ClipboardEvent) => {
+    if (!active() || !event.clipboardData) return;
+    const data = selection.getCrossBlockClipboardData(current());
+    if (!data) return;
+    event.preventDefault();
+    event.clipboardData.setData('text/plain', data.text);
+    event.clipboardData.setData('text/html', data.html);
+    if (event.type === 'cut') selection.replaceCrossBlockSelection([], current());
+  };
+
+  const onPaste = (event: ClipboardEvent) => {
+    if (!active() || !event.clipboardData) return;
+    const text = event.clipboardData.getData('text/plain');
+    event.preventDefault();
+    if (!text) {
+      selection.replaceCrossBlockSelection([], current());
+      return;
+    }
+    selection.replaceCrossBlockSelectionWithGraph(convertMarkdownToPageGraphSync(text), current());
+  };
+
+  // A selection the browser narrowed is drawn by the editor, as a highlight over its range.
+  const drawn = highlights();
+  const stopDrawing = drawn
+    ? reaction(
+        () => (selection.currentSelectionNeedsOverlay ? selection.currentSelection : null),
+        (info) => {
+          const range = info?.contentEditableRange;
+          if (range) drawn.registry.set(TEXT_SELECTION_HIGHLIGHT, new drawn.Highlight(range));
+          else drawn.registry.delete(TEXT_SELECTION_HIGHLIGHT);
+        },
+      )
+    : () => {};
+
+  document.addEventListener('selectionchange', onSelectionChange);
+  root.addEventListener('keydown', onKeyDown, true);
+  root.addEventListener('beforeinput', onBeforeInput as EventListener, true);
+  root.addEventListener('copy', onCopy, true);
+  root.addEventListener('cut', onCopy, true);
+  root.addEventListener('paste', onPaste, true);
+  return () => {
+    document.removeEventListener('selectionchange', onSelectionChange);
+    root.removeEventListener('keydown', onKeyDown, true);
+    root.removeEventListener('beforeinput', onBeforeInput as EventListener, true);
+    root.removeEventListener('copy', onCopy, true);
+    root.removeEventListener('cut', onCopy, true);
+    root.removeEventListener('paste', onPaste, true);
+    stopDrawing();
+    drawn?.registry.delete(TEXT_SELECTION_HIGHLIGHT);
+  };
+}
