@@ -11,6 +11,7 @@ import {
   E2E_OUTPUT_DIR,
   waitFor,
   desktopShellPage,
+  desktopTabFrame,
   shellTabIds,
   activeShellTabId,
 } from './harness';
@@ -60,21 +61,7 @@ describe('signing in inside a tab of the desktop app', () => {
   const shellPage = () => desktopShellPage(app!);
 
   /** The frame of a tab's web view. */
-  const tabFrame = (page: Page, id: string): Promise<Frame> =>
-    waitFor(async () => {
-      for (const frame of page.frames()) {
-        if (!frame.url().startsWith(app!.server.url)) continue;
-        const element = await frame.frameElement().catch(() => null);
-        const owner = await element?.evaluate((node) => {
-          const own = (node as Element).closest('vorn-webview');
-          const root = node.getRootNode() as ShadowRoot | Document;
-          const host = own ?? ('host' in root ? root.host : null);
-          return host?.getAttribute('data-webview-id') ?? null;
-        });
-        if (owner === id) return frame;
-      }
-      return null;
-    }, `the frame of tab ${id}`);
+  const tabFrame = (page: Page, id: string): Promise<Frame> => desktopTabFrame(app!, page, id);
 
   const shows = async (frame: Frame, cy: string) => {
     await frame.locator(`[data-cy="${cy}"]`).waitFor({ timeout: 120_000 });
