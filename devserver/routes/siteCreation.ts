@@ -11,6 +11,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { ownAliveImage } from './uploads';
 import { copyPageContent, putNewPageContent } from './pageContent';
 import { DUPLICATES, type StoredSite } from './siteAccess';
 import { ownedSiteIds, withEntryMode } from './siteLists';
@@ -137,10 +138,14 @@ export function createSiteCreationRoutes(auth: AuthStandIn) {
         fields.useRandomName === true
           ? randomSiteName(storage)
           : checkSiteName(storage, fields.name);
-      // The stand-in keeps no uploads, so no image id names a file of this user.
-      for (const field of ['logoImage', 'faviconImage'])
-        if (fields[field] !== undefined && fields[field] !== null)
-          throw new ApiError(400, 'error.message.invalidImage');
+      // An image id must name a finished upload of this very user.
+      const images: Record<string, { id: string; path: string }> = {};
+      for (const field of ['logoImage', 'faviconImage']) {
+        if (fields[field] === undefined || fields[field] === null) continue;
+        const image = ownAliveImage(storage, userId, fields[field]);
+        if (!image) throw new ApiError(400, 'error.message.invalidImage');
+        images[field] = image;
+      }
       const fontType =
         typeof fields.logoFontType === 'string'
           ? fields.logoFontType.slice(0, MAX_FONT_TYPE)
@@ -151,6 +156,7 @@ export function createSiteCreationRoutes(auth: AuthStandIn) {
         isPrivate: fields.isPrivate === true,
         userId,
         ...(fontType ? { logo: { fontType } } : {}),
+        ...images,
       });
       writeStarterContent(storage, site);
       return c.json(success(withEntryMode(storage, site, userId)));

@@ -143,4 +143,21 @@ describe('image uploads in the stand-in', () => {
     expect(failed.body.data).toMatchObject({ status: 'ERROR', message: 'Image did not load' });
     expect((await call('GET', `/api/image/file/${answer.id}`)).status).toBe(404);
   });
+
+  it('lets a new site show only an alive image of its own creator as logo', async () => {
+    const { call, owner, other, uploaded } = setup();
+    const { answer } = await uploaded();
+    const create = (as: Caller) =>
+      call('POST', '/api/domain', { as, body: { useRandomName: true, logoImage: answer.id } });
+    // Still processing: not an image a site can show yet.
+    expect((await create(owner)).status).toBe(400);
+    await call('GET', `/api/image/${answer.id}/status`);
+    await call('GET', `/api/image/${answer.id}/status`);
+    expect((await create(other)).status).toBe(400);
+    const site = await create(owner);
+    expect(site.status).toBe(200);
+    expect(site.body.data).toMatchObject({
+      logoImage: { id: answer.id, path: `/api/image/file/${answer.id}` },
+    });
+  });
 });

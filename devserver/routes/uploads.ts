@@ -8,6 +8,7 @@ import type { DevServerEnv } from '../app';
 import { ApiError, failure, success } from '../envelope';
 import { userIdOf } from '../realtime/realtimeRoutes';
 import { sameText, type AuthStandIn } from './auth';
+import type { DevStorage } from '../storage';
 import type { RouteContext } from './index';
 
 const UPLOADS = 'standInUploads';
@@ -92,6 +93,21 @@ function body(c: Context<DevServerEnv>): Record<string, unknown> {
   return value && typeof value === 'object' && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : {};
+}
+
+/**
+ * An image this user uploaded that is alive, as a site stores it; null for any other id, so a
+ * site can only show the user's own finished uploads.
+ */
+export function ownAliveImage(
+  storage: DevStorage,
+  ownerId: number,
+  id: unknown,
+): { id: string; path: string } | null {
+  if (typeof id !== 'string' || !ID_PATTERN.test(id)) return null;
+  const record = storage.getDocument<UploadRecord>(UPLOADS, id);
+  if (!record || record.ownerId !== ownerId || record.status !== UPLOAD_STATUS.ALIVE) return null;
+  return { id, path: `/api/image/file/${id}` };
 }
 
 /** What the status routes answer about an upload. */

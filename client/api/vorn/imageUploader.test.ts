@@ -11,8 +11,6 @@ import {
   type UploaderDeps,
 } from './imageUploader';
 
-vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
-
 type Call = { method: string; url: string; body?: unknown; params?: Record<string, unknown> };
 
 function setup({

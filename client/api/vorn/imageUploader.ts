@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { IMAGE_UPLOAD_PURPOSE, UPLOAD_STATUS } from 'BaseConstants';
 import { getMediaType, getMimeType, image, type MediaType } from 'client/clientUtils/image';
-import { i18n } from 'client/i18n/i18nConfig';
+import { getI18n } from 'react-i18next';
 import { fetcher } from '../fetcher';
 
 /** Purposes sent through upload info, a transfer and status updates. */
@@ -399,6 +399,7 @@ export const imageUploader = createUploader({
     typeof crypto !== 'undefined' && crypto.subtle
       ? (bytes) => crypto.subtle.digest('SHA-256', bytes)
       : undefined,
-  translate: (key) => i18n.t(key),
+  // The page's translation instance, once it has started.
+  translate: (key) => getI18n()?.t(key) ?? key,
   now: () => Date.now(),
 });

@@ -1,0 +1,84 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot } from '../aliases.ts';
+import { startDevServer, type RunningDevServer } from 'devserver/server';
+import {
+  findChromiumExecutable,
+  QUIET_CHROMIUM_FLAGS,
+  sandboxAllowed,
+} from 'platform/chromium/launch';
+import { E2E_OUTPUT_DIR, HANG_LIMIT_MS, signInOwner } from './harness';
+
+describe('uploading an image from the web client', () => {
+  let server: RunningDevServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'vornpage-uploads-'));
+    server = await startDevServer({
+      clientDistDir: path.join(repoRoot, 'dist/client'),
+      publicDir: path.join(repoRoot, 'client/public'),
+      testSwitches: true,
+      dataDir,
+    });
+    browser = await chromium.launch({
+      executablePath: findChromiumExecutable(),
+      headless: true,
+      args: QUIET_CHROMIUM_FLAGS,
+      chromiumSandbox: sandboxAllowed(),
+    });
+    context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('sends a logo picked in site creation and shows it once the service has it alive', async () => {
+    await signInOwner(server.url, { email: 'logo@example.com', context });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    await page.locator('[data-cy="VornDashboard.root"]').waitFor();
+
+    // A real PNG file: a piece of the page as the browser draws it.
+    const png = await page.screenshot({ clip: { x: 140, y: 28, width: 96, height: 36 } });
+    const file = path.join(dataDir, 'logo.png');
+    writeFileSync(file, png);
+
+    await page
+      .locator('[data-cy="VornDashboard.root"] [data-cy="VornAddDomainButton.button"]')
+      .first()
+      .click();
+    await page.locator('[data-cy="VornAddDomainButton.addNewSite"]').click();
+    await page.locator('[data-cy="SiteCreationEntryLayer.startBlankSite"]').click();
+    await page.locator('[data-cy="SiteNameStep.root"]').waitFor();
+    await page.locator('[data-cy="SiteNameStep.displayName"]').fill('Harbour Cafe');
+
+    await page.locator('[data-cy="SiteNameStep.logoFile"]').setInputFiles(file);
+    const logo = page.locator('[data-cy="SiteNameStep.imageLogo"] img');
+    await logo.waitFor();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-cy="SiteNameStep.imageLogo"] img') as HTMLImageElement)
+          ?.naturalWidth === 96,
+    );
+    const src = (await logo.getAttribute('src')) ?? '';
+    const id = /^\/api\/image\/file\/([0-9a-f]{24})$/.exec(src)?.[1];
+    expect(id).toBeDefined();
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'image-upload-logo.png') });
+
+    // The service holds the very bytes under its own id, and the upload is alive with its colour.
+    expect(readFileSync(path.join(dataDir, 'uploads', id!)).equals(png)).toBe(true);
+    const cookie = (await context.cookies()).map((c) => `${c.name}=${c.value}`).join('; ');
+    const status = await fetch(`${server.url}/api/image/${id}/status`, { headers: { cookie } });
+    const record = ((await status.json()) as { data: Record<string, unknown> }).data;
+    expect(record).toMatchObject({ status: 'ALIVE', hasTransparentPixels: false });
+    expect(record.dominantColor).toMatch(/^#[0-9a-f]{6}$/);
+  });
+});
