@@ -1,3 +1,33 @@
+/** The desktop layout sizes in pixels: headers, side panels, detail and edit-mode frames. */
+export const DESKTOP_LAYOUT = {
+  MIN_WIDTH: 640,
+  HEADER_HEIGHT: 60,
+  HEADER_HEIGHT_WITH_EDITOR_TOOLBAR: 60,
+  PUBLIC_HEADER_HEIGHT: 60,
+  SEARCH_PANEL_WIDTH: 383,
+  LEFT_SIMPLE_PANNEL_WIDTH: 50,
+  TOP_BANNER_HEIGHT: 52,
+  LEFT: { MIN_WIDTH: 250, DEFAULT_WIDTH: 290, MAX_WIDTH: 400 },
+  LEFT_TOOLBAR: { FULL_WIDTH: 620, NARROW_WIDTH: 300, TINY_WIDTH: 143 },
+  DETAIL: { MIN_WIDTH: 480, DEFAULT_WIDTH: 560, MAX_WIDTH: 1200 },
+  NONE: { MIN_WIDTH: 420, DEFAULT_WIDTH: 0, MAX_WIDTH: 0 },
+  RIGHT: { MIN_WIDTH: 260, DEFAULT_WIDTH: 300 },
+  EDIT_MODE: {
+    HEADER_HEIGHT: 50,
+    BOTTOM_PADDING: 8,
+    LEFT_PADDING: 4,
+    RIGHT_PADDING: 8,
+    BORDER_SIZE: 1,
+  },
+  RIGHT_TOOL_PANEL: { WIDTH: 296, LEFT_MARGIN: 8 },
+} as const;
+
+/** The strip above a block that shows its hover tools, and the size of those tools. */
+export const HOVER_AREA = { HOVER_HEIGHT: 30, SIZE: 20 } as const;
+
+/** The floating layer name of the inline style toolbar. */
+export const INLINE_STYLE_TOOL_LAYER = 'inlineStyleTool';
+
 /** One main column size: its bounds and default width in pixels ("100%" for the full width). */
 export interface MainWidthType {
   MIN_WIDTH: number;
