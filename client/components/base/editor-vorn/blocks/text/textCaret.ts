@@ -48,3 +48,30 @@ export function getCaretPosition(element: HTMLElement): number | undefined {
   if (!node || (node !== element && !element.contains(node))) return undefined;
   return getTextPosition(element, node, selection.focusOffset);
 }
+
+/** Where a character position lies in an editable element's DOM. */
+export function locateTokenOffset(root: Node, position: number): { node: Node; offset: number } {
+  let left = Math.max(0, position);
+  const visit = (node: Node): { node: Node; offset: number } | null => {
+    if (node.nodeType === 3) {
+      const length = (node.textContent ?? '').length;
+      if (left <= length) return { node, offset: left };
+      left -= length;
+      return null;
+    }
+    if (node instanceof Element && node.getAttribute('contenteditable') === 'false') {
+      const parent = node.parentNode!;
+      const index = Array.prototype.indexOf.call(parent.childNodes, node) as number;
+      if (left === 0) return { node: parent, offset: index };
+      left -= 1;
+      if (left === 0) return { node: parent, offset: index + 1 };
+      return null;
+    }
+    for (const child of Array.from(node.childNodes)) {
+      const found = visit(child);
+      if (found) return found;
+    }
+    return null;
+  };
+  return visit(root) ?? { node: root, offset: root.childNodes.length };
+}

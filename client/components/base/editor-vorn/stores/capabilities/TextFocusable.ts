@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { locateTokenOffset } from '../../blocks/text/textCaret';
 import { getTokensLength } from '../../tokens/tokenListUtil';
 import type { TextToken } from '../../tokens/types';
 import type { BlockStore } from '../blockStores/BlockStore';
@@ -7,33 +8,6 @@ import type {
   FocusableCapability,
   RangeSummary,
 } from '../blockStores/capabilityTypes';
-
-/** Walks text to a character position, atomic token elements counting one. */
-function locate(root: Node, position: number): { node: Node; offset: number } {
-  let left = position;
-  const visit = (node: Node): { node: Node; offset: number } | null => {
-    if (node.nodeType === 3) {
-      const length = (node.textContent ?? '').length;
-      if (left <= length) return { node, offset: left };
-      left -= length;
-      return null;
-    }
-    if (node instanceof Element && node.getAttribute('contenteditable') === 'false') {
-      const parent = node.parentNode!;
-      const index = Array.from(parent.childNodes).indexOf(node as ChildNode);
-      if (left === 0) return { node: parent, offset: index };
-      left -= 1;
-      if (left === 0) return { node: parent, offset: index + 1 };
-      return null;
-    }
-    for (const child of Array.from(node.childNodes)) {
-      const found = visit(child);
-      if (found) return found;
-    }
-    return null;
-  };
-  return visit(root) ?? { node: root, offset: root.childNodes.length };
-}
 
 /** Caret and saved ranges of a text block; the history keeps `prevRange` and `range`. */
 export class TextFocusable implements FocusableCapability {
@@ -65,8 +39,8 @@ export class TextFocusable implements FocusableCapability {
     const element = this.store.getFocusableElement();
     const selection = element?.ownerDocument.defaultView?.getSelection();
     if (!element || !selection) return;
-    const start = locate(element, position);
-    const end = extent > 0 ? locate(element, position + extent) : start;
+    const start = locateTokenOffset(element, position);
+    const end = extent > 0 ? locateTokenOffset(element, position + extent) : start;
     const domRange = element.ownerDocument.createRange();
     domRange.setStart(start.node, start.offset);
     domRange.setEnd(end.node, end.offset);

@@ -1,5 +1,5 @@
 import { textBaseBlockTypes } from '../../blocks/blockRegistry';
-import { getTextPosition } from '../../blocks/text/textCaret';
+import { getTextPosition, locateTokenOffset } from '../../blocks/text/textCaret';
 import { getTokensLength, removeTokenRange } from '../../tokens/tokenListUtil';
 import type { TextToken } from '../../tokens/types';
 import type { BlockStore } from '../blockStores/BlockStore';
@@ -211,33 +211,6 @@ export function buildBlockRanges(
       tokensSnapshot: cloneDeep(tokens),
     };
   });
-}
-
-/** Where a character position lies in an editable element's DOM. */
-export function locateTokenOffset(root: Node, position: number): { node: Node; offset: number } {
-  let left = Math.max(0, position);
-  const visit = (node: Node): { node: Node; offset: number } | null => {
-    if (node.nodeType === 3) {
-      const length = (node.textContent ?? '').length;
-      if (left <= length) return { node, offset: left };
-      left -= length;
-      return null;
-    }
-    if (node instanceof Element && node.getAttribute('contenteditable') === 'false') {
-      const parent = node.parentNode!;
-      const index = Array.prototype.indexOf.call(parent.childNodes, node) as number;
-      if (left === 0) return { node: parent, offset: index };
-      left -= 1;
-      if (left === 0) return { node: parent, offset: index + 1 };
-      return null;
-    }
-    for (const child of Array.from(node.childNodes)) {
-      const found = visit(child);
-      if (found) return found;
-    }
-    return null;
-  };
-  return visit(root) ?? { node: root, offset: root.childNodes.length };
 }
 
 /** A DOM range for character positions inside an editable element (collapsed without an end). */
