@@ -64,6 +64,19 @@ describe('date picker in the controls gallery', () => {
     expect(await page.locator('[data-cy="CustomFieldDatePicker.recurrence"]').textContent()).toBe(
       'Every week · Wed',
     );
+
+    // A reminder chosen from the list comes back with the value and stands in the applied list.
+    await page.locator('[data-cy="CustomFieldDatePicker.reminder"]').click();
+    await page.getByRole('option', { name: '10 minutes before' }).click();
+    await expect.poll(() => picked.textContent()).toContain('"reminders":[{"minutesBefore":10}]');
+    await page.keyboard.press('Escape');
+    expect(
+      await page.locator('[data-cy="CustomFieldDatePicker.appliedReminderItem"]').textContent(),
+    ).toBe('10 minutes before');
+    await page
+      .locator('[data-cy="ControlsGallery.datePicked"]')
+      .locator('..')
+      .screenshot({ path: 'e2e-output/date-picker-reminders.png' });
     expect(errors).toEqual([]);
   });
 });

@@ -2,7 +2,10 @@ import * as stylex from '@stylexjs/stylex';
 import dayjs, { type Dayjs } from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { REMINDER_PRESET_MINUTES } from 'client/clientUtils/dateRecurrenceUtil';
+import {
+  REMINDER_MAX_MINUTES,
+  REMINDER_PRESET_MINUTES,
+} from 'client/clientUtils/dateRecurrenceUtil';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -11,7 +14,11 @@ import { cyid } from 'libs/cyid';
 import { Button } from '../button/Button';
 import { Select } from '../select/Select';
 import { SwitchButton, type SwitchButtonHandle } from '../switch/SwitchButton';
+import { IconVornAlarm } from '../icon/generated/IconVornAlarm';
 import { IconVornArrowNavi } from '../icon/generated/IconVornArrowNavi';
+import { IconVornDelete } from '../icon/generated/IconVornDelete';
+import { IconVornPlus } from '../icon/generated/IconVornPlus';
+import { SlideStepNumberInput } from '../number/SlideStepNumberInput';
 import { DateInput } from './DateInput';
 import {
   DatePickerState,
@@ -22,6 +29,7 @@ import {
 import { MonthCalendar } from './MonthCalendar';
 import { RecurrenceEditor } from './RecurrenceEditor';
 import { recurrenceSummary } from './recurrenceSummary';
+import { reminderTitle } from './reminderTitle';
 import { useTimeZone, type TimeZoneEntry } from './useTimeZone';
 
 /** Properties of `DatePicker`. */
@@ -72,7 +80,20 @@ const styles = stylex.create({
   pageHeader: { display: 'flex', alignItems: 'center', gap: 8, height: 36 },
   backButton: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   pageTitle: { fontSize: 15, fontWeight: 600 },
+  customDetail: { display: 'flex', paddingBlock: 4 },
+  applied: { listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column' },
+  appliedItem: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 28,
+    fontSize: 13,
+  },
+  removeReminder: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
 });
+
+/** The value of the custom reminder choice. */
+const CUSTOM_REMINDER = 'custom';
 
 /** The time zone select's items: by offset, with city, full name and country search words. */
 export function timeZoneSelectItems(list: readonly TimeZoneEntry[]) {
@@ -234,17 +255,98 @@ export const DatePicker = observer(function DatePicker({
     </div>
   );
 
+  const customChosen = state.hasCustomReminder;
   const reminderRow = useReminder && (
-    <div data-cy={cyid('CustomFieldDatePicker.reminderRow')} {...stylex.props(styles.row)}>
-      <span>{t('Calendar.reminder')}</span>
-      <Select
-        items={REMINDER_PRESET_MINUTES.map((minutes) => ({ value: minutes, title: `${minutes}` }))}
-        selectedValues={state.reminders.map((reminder) => reminder.minutesBefore)}
-        preventCloseOnSelect
-        buttonProps={{ 'data-cy': cyid('CustomFieldDatePicker.reminder') }}
-        onSelect={(minutes) => void state.toggleReminder(Number(minutes))}
-      />
-    </div>
+    <>
+      <div data-cy={cyid('CustomFieldDatePicker.reminderRow')} {...stylex.props(styles.row)}>
+        <span>{t('Calendar.reminder')}</span>
+        <Select
+          items={[
+            ...REMINDER_PRESET_MINUTES.map((minutes) => ({
+              value: minutes,
+              title: reminderTitle(minutes, t),
+            })),
+            { value: CUSTOM_REMINDER, title: t('Calendar.reminderCustom') },
+          ]}
+          selectedValues={[
+            ...state.reminders.map((reminder) => reminder.minutesBefore),
+            ...(customChosen ? [CUSTOM_REMINDER] : []),
+          ]}
+          preventCloseOnSelect
+          layerMinWidth={180}
+          useDefaultHoverStyle={false}
+          disabled={readOnly}
+          buttonProps={{
+            'data-cy': cyid('CustomFieldDatePicker.reminder'),
+            'aria-label': t('Calendar.addReminder'),
+          }}
+          onSelect={(value) =>
+            void (value === CUSTOM_REMINDER
+              ? state.toggleCustomReminder()
+              : state.toggleReminder(Number(value)))
+          }
+        >
+          <IconVornPlus size={16} color="var(--color-g00_60)" />
+        </Select>
+      </div>
+      {state.customDetailOpen && customChosen && (
+        <div
+          data-cy={cyid('CustomFieldDatePicker.customReminderDetail')}
+          onPointerUp={() => void state.commitCustomMinutes()}
+          onPointerCancel={() => void state.commitCustomMinutes()}
+          onBlur={(event) => {
+            if (!event.currentTarget.contains(event.relatedTarget as Node | null))
+              void state.commitCustomMinutes();
+          }}
+          {...stylex.props(styles.customDetail)}
+        >
+          <SlideStepNumberInput
+            value={state.customMinutes}
+            minValue={1}
+            maxValue={REMINDER_MAX_MINUTES}
+            suffix={t('Calendar.reminderMinuteUnit')}
+            IconComponent={IconVornAlarm}
+            tooltip={t('Vornpage.notification.setting.custom')}
+            aria-label={t('Vornpage.notification.setting.custom')}
+            data-cy={cyid('CustomFieldDatePicker.customReminderMinutes')}
+            onNumberChange={({ number }) => state.setCustomMinutes(number)}
+          />
+        </div>
+      )}
+      {state.reminders.length > 0 && (
+        <ul
+          data-cy={cyid('CustomFieldDatePicker.appliedReminders')}
+          {...stylex.props(styles.applied)}
+        >
+          {state.reminders.map(({ minutesBefore }) => {
+            const title = reminderTitle(minutesBefore, t);
+            return (
+              <li
+                key={minutesBefore}
+                data-cy={cyid('CustomFieldDatePicker.appliedReminderItem')}
+                {...stylex.props(styles.appliedItem)}
+              >
+                <span>{title}</span>
+                <Button
+                  aria-label={`${t('Delete')} ${title}`}
+                  data-cy={cyid(`CustomFieldDatePicker.removeReminder:${minutesBefore}`)}
+                  disabled={readOnly}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    void (minutesBefore === state.customMinutes && customChosen
+                      ? state.toggleCustomReminder()
+                      : state.toggleReminder(minutesBefore));
+                  }}
+                  {...stylex.props(styles.removeReminder)}
+                >
+                  <IconVornDelete size={14} color="var(--color-g00_40)" />
+                </Button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </>
   );
 
   const footer = (

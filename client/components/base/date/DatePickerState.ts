@@ -2,7 +2,15 @@ import dayjs, { type Dayjs } from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { shiftRecurrence, type DateRecurrence } from 'client/clientUtils/dateRecurrenceUtil';
+import {
+  REMINDER_MAX_MINUTES,
+  REMINDER_PRESET_MINUTES,
+  shiftRecurrence,
+  type DateRecurrence,
+} from 'client/clientUtils/dateRecurrenceUtil';
+
+/** The custom reminder's minutes before the user types others. */
+export const DEFAULT_CUSTOM_REMINDER_MINUTES = 15;
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -88,6 +96,10 @@ export class DatePickerState {
   pendingMove: { start: Dayjs | null; end: Dayjs | null } | null = null;
   clearConfirmOpen = false;
   customDetailOpen = false;
+  /** The minutes of the custom reminder, as typed in its detail. */
+  customMinutes = DEFAULT_CUSTOM_REMINDER_MINUTES;
+  /** The minutes the custom reminder holds in the list, until the typed minutes are committed. */
+  private customReminderMinutes: number | null = null;
 
   private readonly setup: DatePickerSetup;
 
@@ -99,6 +111,14 @@ export class DatePickerState {
     this.timeZone = options.timeZone ?? setup.localTimeZone ?? dayjs.tz.guess();
     this.recurrence = options.recurrence ?? null;
     this.reminders = options.reminders ?? [];
+    // A reminder of the value that is no preset is its custom reminder.
+    const custom = this.reminders.find(
+      (reminder) => !REMINDER_PRESET_MINUTES.includes(reminder.minutesBefore),
+    );
+    if (custom) {
+      this.customMinutes = custom.minutesBefore;
+      this.customReminderMinutes = custom.minutesBefore;
+    }
     this.isRange = !!setup.isRange;
     const [first, second] = Array.isArray(setup.date) ? setup.date : [setup.date, setup.date];
     const read = (value: dayjs.ConfigType) => {
@@ -221,6 +241,54 @@ export class DatePickerState {
     return this.apply({ options: { reminders } });
   }
 
+  /** Whether the custom reminder is in the list. */
+  get hasCustomReminder(): boolean {
+    const minutes = this.customReminderMinutes;
+    return (
+      minutes !== null && this.reminders.some((reminder) => reminder.minutesBefore === minutes)
+    );
+  }
+
+  /** The custom choice: removes the custom reminder, or opens its detail and adds it. */
+  toggleCustomReminder(): Promise<void> {
+    if (this.hasCustomReminder) {
+      const minutes = this.customReminderMinutes;
+      this.customDetailOpen = false;
+      this.customReminderMinutes = null;
+      const reminders = this.reminders.filter((reminder) => reminder.minutesBefore !== minutes);
+      this.reminders = reminders;
+      return this.apply({ options: { reminders } });
+    }
+    this.customDetailOpen = true;
+    this.customReminderMinutes = this.customMinutes;
+    const has = this.reminders.some((reminder) => reminder.minutesBefore === this.customMinutes);
+    const reminders = has
+      ? this.reminders
+      : [...this.reminders, { minutesBefore: this.customMinutes }];
+    this.reminders = reminders;
+    return this.apply({ options: { reminders } });
+  }
+
+  /** Minutes typed in the custom detail, kept within one minute and seven days. */
+  setCustomMinutes(minutes: number): void {
+    if (!Number.isFinite(minutes)) return;
+    this.customMinutes = Math.min(REMINDER_MAX_MINUTES, Math.max(1, Math.round(minutes)));
+  }
+
+  /** Puts the typed minutes into the custom reminder; nothing when they did not change. */
+  commitCustomMinutes(): Promise<void> {
+    const previous = this.customReminderMinutes;
+    const next = this.customMinutes;
+    if (previous === null || previous === next || !this.hasCustomReminder) return Promise.resolve();
+    this.customReminderMinutes = next;
+    const kept = this.reminders.filter(
+      (reminder) => reminder.minutesBefore !== previous && reminder.minutesBefore !== next,
+    );
+    const reminders = [...kept, { minutesBefore: next }];
+    this.reminders = reminders;
+    return this.apply({ options: { reminders } });
+  }
+
   /** The change step: every change of every control goes through here. */
   async apply(change: DatePickerChange): Promise<void> {
     if (this.setup.readOnly) return;
@@ -308,6 +376,7 @@ export class DatePickerState {
       this.recurrence = null;
       this.reminders = [];
       this.customDetailOpen = false;
+      this.customReminderMinutes = null;
       changeOptions.recurrence = null;
       changeOptions.reminders = [];
     }

@@ -123,3 +123,76 @@ describe('DatePicker repeat setting', () => {
     expect(cy('CustomFieldDatePicker.recurrenceRow')).toBeNull();
   });
 });
+
+describe('DatePicker reminders', () => {
+  const cy = (name: string) => document.querySelector(`[data-cy="${name}"]`) as HTMLElement;
+  const press = (element: HTMLElement) => {
+    act(() => vi.advanceTimersByTime(200));
+    act(() => fireEvent.click(element));
+  };
+  const mount = (options = {}) => {
+    const onChange = vi.fn();
+    renderControl(
+      <>
+        <DatePicker
+          date={new Date(2026, 11, 21)}
+          options={options}
+          useOptions
+          useReminder
+          onChange={onChange}
+        />
+        <FloatingLayerContainer />
+      </>,
+    );
+    const reminders = () =>
+      (onChange.mock.calls.at(-1)![1].reminders ?? []).map(
+        (reminder: { minutesBefore: number }) => reminder.minutesBefore,
+      );
+    return { onChange, reminders };
+  };
+
+  it('adds presets and a custom reminder, commits typed minutes on leaving, deletes from the list', () => {
+    const { reminders } = mount();
+    press(cy('CustomFieldDatePicker.reminder'));
+    press(screen.getByRole('option', { name: '1 hour before' }));
+    expect(reminders()).toEqual([60]);
+    press(screen.getByRole('option', { name: 'Custom' }));
+    expect(reminders()).toEqual([60, 15]);
+    const detail = cy('CustomFieldDatePicker.customReminderDetail');
+    const input = detail.querySelector('input')!;
+    act(() => {
+      fireEvent.focus(input);
+      fireEvent.change(input, { target: { value: '45' } });
+    });
+    // Typing alone changes nothing yet; leaving the detail commits.
+    expect(reminders()).toEqual([60, 15]);
+    act(() => {
+      fireEvent.blur(input);
+    });
+    expect(reminders()).toEqual([60, 45]);
+    expect(
+      [...document.querySelectorAll('[data-cy="CustomFieldDatePicker.appliedReminderItem"]')].map(
+        (item) => item.textContent,
+      ),
+    ).toEqual(['1 hour before', '45 minutes before']);
+
+    press(cy('CustomFieldDatePicker.removeReminder:60'));
+    expect(reminders()).toEqual([45]);
+  });
+
+  it.each([
+    ['0', 1],
+    ['99999', 10_080],
+  ])('keeps typed custom minutes %s within range (%i)', (typed, kept) => {
+    const { reminders } = mount();
+    press(cy('CustomFieldDatePicker.reminder'));
+    press(screen.getByRole('option', { name: 'Custom' }));
+    const input = cy('CustomFieldDatePicker.customReminderDetail').querySelector('input')!;
+    act(() => {
+      fireEvent.focus(input);
+      fireEvent.change(input, { target: { value: typed } });
+      fireEvent.blur(input);
+    });
+    expect(reminders()).toEqual([kept]);
+  });
+});

@@ -101,6 +101,7 @@ function DatePickerSection() {
         useOptions
         useDesktopLayout
         useRecurrence
+        useReminder
         onChange={(value, options) => setResult({ value, options })}
       />
       <span data-cy="ControlsGallery.datePicked" {...stylex.props(styles.output)}>
