@@ -138,4 +138,19 @@ describe('block selection', () => {
     store.retainBlockContextForExternalTextFocus('gone');
     expect(store.chatAiContextResetVersion).toBe(2);
   });
+
+  it.each<[string, string, 'up' | 'down', string | undefined]>([
+    ['"up" from below enters at the callout\'s last text', 'after', 'up', 'c2'],
+    ['"down" is not an entry from below', 'after', 'down', undefined],
+    ['from inside the callout nothing', 'c1', 'up', undefined],
+  ])('callout entry: %s', (_name, from, direction, target) => {
+    const { store } = editorOf([
+      b('callout', 'co', [b('text', 'c1'), b('text', 'c2')]),
+      b('text', 'after'),
+    ]);
+    const callout = store.getBlockById('co');
+    expect(store.getFocusableCalloutDescendantForUpwardEntry(callout, from, direction)?.id).toBe(
+      target,
+    );
+  });
 });

@@ -252,6 +252,27 @@ export const pageStoreSelection = {
     const source = this.getChildBlocks(store.id).find((child) => child.type === 'codeSource');
     return source?.focusable ? source : undefined;
   },
+
+  /**
+   * Going up into a callout from below, the caret enters at its end: the last of its descendants
+   * (in document order) that can take the caret and is visible.
+   */
+  getFocusableCalloutDescendantForUpwardEntry(
+    this: Store,
+    callout: BlockStore | null | undefined,
+    currentBlockId: string,
+    direction: 'up' | 'down' | 'left' | 'right',
+  ): BlockStore | undefined {
+    if (!callout || callout.type !== 'callout' || direction !== 'up') return undefined;
+    if (currentBlockId === callout.id || this.containsBlock(callout.id, currentBlockId))
+      return undefined;
+    const ids = this.pageGraph.getBlockIdsIncludeChild([callout.id]).slice(1);
+    for (let i = ids.length - 1; i >= 0; i--) {
+      const target = this.getFocusableBlockForNavigation(this.getBlockById(ids[i]));
+      if (target && this.isBlockVisible(target.id)) return target;
+    }
+    return undefined;
+  },
 };
 
 function releaseForExternalFocus(store: Store): void {
