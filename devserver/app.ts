@@ -57,6 +57,8 @@ export type DevServerEnv = {
 const NAME_PATTERN = /^[A-Za-z][A-Za-z0-9_-]{0,63}$/;
 /** The largest request body in general, and that of a batch of content operations. */
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+/** The endpoints that take a multipart form (a picture sent as it is) instead of JSON. */
+const MULTIPART_PATHS: ReadonlySet<string> = new Set(['/api/user/profile-image']);
 export const MAX_CONTENT_BODY_BYTES = 16 * 1024 * 1024;
 
 async function readLocale(publicDir: string, language: string, namespace: string) {
@@ -100,6 +102,13 @@ async function parseJsonBody(c: Context<DevServerEnv>): Promise<Response | undef
     return apiError(c, 403, 'error.message.foreignOrigin');
   }
   if (!hasBody(c)) return undefined;
+  // A form goes to its handler unread; only the endpoints that take one see it.
+  if (
+    c.req.method === 'POST' &&
+    MULTIPART_PATHS.has(c.req.path) &&
+    mediaTypeEssence(c.req.header('content-type')) === 'multipart/form-data'
+  )
+    return undefined;
   // The body is within its size limit by now.
   const text = await c.req.text();
   if (mediaTypeEssence(c.req.header('content-type')) !== 'application/json') {

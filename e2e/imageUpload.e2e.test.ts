@@ -81,4 +81,31 @@ describe('uploading an image from the web client', () => {
     expect(record).toMatchObject({ status: 'ALIVE', hasTransparentPixels: false });
     expect(record.dominantColor).toMatch(/^#[0-9a-f]{6}$/);
   });
+
+  it('changes the account picture from the account tab with a real image file', async () => {
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    await page.locator('[data-cy="VornDashboard.settings"]').click();
+    await page.locator('[data-cy="MyAccount.root"]').waitFor();
+    const png = await page.screenshot({ clip: { x: 100, y: 100, width: 64, height: 64 } });
+    const file = path.join(dataDir, 'me.png');
+    writeFileSync(file, png);
+
+    await page.locator('[data-cy="MyAccount.imageFile"]').setInputFiles(file);
+    // The remove button comes with a stored picture; the picture shows the stored file.
+    await page.locator('[data-cy="MyAccount.removeImage"]').waitFor();
+    const picture = page.locator('[data-cy="MyAccount.root"] img[src^="/api/image/file/"]');
+    await picture.waitFor();
+    await page.waitForFunction(
+      () =>
+        (
+          document.querySelector(
+            '[data-cy="MyAccount.root"] img[src^="/api/image/file/"]',
+          ) as HTMLImageElement
+        )?.naturalWidth === 64,
+    );
+    const id = ((await picture.getAttribute('src')) ?? '').split('/').pop()!;
+    expect(readFileSync(path.join(dataDir, 'uploads', id)).equals(png)).toBe(true);
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'image-upload-account-picture.png') });
+  });
 });

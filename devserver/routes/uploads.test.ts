@@ -1,6 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { TOKEN } from 'BaseConstants';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createStandIn, type Caller } from '../testing/standIn';
 
@@ -57,7 +58,7 @@ function setup() {
     return { answer, status };
   };
 
-  return { dataDir, call, owner, other, info, send, uploaded };
+  return { app, dataDir, call, owner, other, info, send, uploaded };
 }
 
 describe('image uploads in the stand-in', () => {
@@ -159,5 +160,31 @@ describe('image uploads in the stand-in', () => {
     expect(site.body.data).toMatchObject({
       logoImage: { id: answer.id, path: `/api/image/file/${answer.id}` },
     });
+  });
+
+  it('takes the main picture as a form, reading its type from the bytes', async () => {
+    const { app, call, owner, other } = setup();
+    const send = (bytes: Uint8Array, as: Caller) => {
+      const form = new FormData();
+      form.append('images', new Blob([bytes as BlobPart], { type: 'image/png' }), 'me.png');
+      return app.request('/api/user/profile-image', {
+        method: 'POST',
+        body: form,
+        headers: as ? { [TOKEN.ACCESS_TOKEN_HEADER]: as } : {},
+      });
+    };
+    expect((await send(PNG, null)).status).toBe(401);
+    expect((await send(new TextEncoder().encode('<svg onload=x>'), owner)).status).toBe(415);
+    const answer = (await (await send(PNG, owner)).json()) as {
+      data: { profileImage: { path: string } };
+    };
+    const picture = answer.data.profileImage.path;
+    expect(picture).toMatch(/^\/api\/image\/file\/[0-9a-f]{24}$/);
+    const served = await app.request(picture);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
+    // The other user's picture is untouched.
+    const others = await call('GET', '/api/me', { as: other });
+    expect(JSON.stringify(others.body.data)).not.toContain(picture);
   });
 });

@@ -284,6 +284,41 @@ export function createUploadRoutes(auth: AuthStandIn) {
       return c.json(success(statusView(record)));
     });
 
+    // The account's main picture, sent as a form with the file under "images".
+    app.post('/api/user/profile-image', async (c) => {
+      const ownerId = signedIn(c);
+      let form: FormData;
+      try {
+        form = await c.req.formData();
+      } catch {
+        throw new ApiError(400, 'error.message.invalidUpload');
+      }
+      const file = form.getAll('images')[0];
+      if (!(file instanceof Blob)) throw new ApiError(400, 'error.message.invalidUpload');
+      if (file.size > MAX_IMAGE_BYTES) throw new ApiError(413, 'error.message.payloadTooLarge');
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      // The type is read from the bytes; the name and type the client gives are not trusted.
+      const mimeType = Object.keys(IMAGE_SIGNATURES).find((type) => IMAGE_SIGNATURES[type](bytes));
+      if (!mimeType) throw new ApiError(415, 'error.message.unsupportedMediaType');
+      const record: UploadRecord = {
+        id: randomBytes(12).toString('hex'),
+        ownerId,
+        purpose: 'vornpageUserProfile',
+        filename: 'profile',
+        mimeType,
+        size: bytes.length,
+        sourceHash: null,
+        token: randomBytes(24).toString('base64url'),
+        status: UPLOAD_STATUS.ALIVE,
+        received: true,
+        processingReads: 0,
+      };
+      await files.write(record.id, bytes);
+      save(record);
+      auth.updateUser(ownerId, { profileImage: { path: `/api/image/file/${record.id}` } });
+      return c.json(success(auth.accountProfile(ownerId)));
+    });
+
     // Stored images are public addresses, as on the service's own storage.
     app.get('/api/image/file/:id', async (c) => {
       const record = load(c.req.param('id'));

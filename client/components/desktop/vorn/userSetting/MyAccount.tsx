@@ -1,7 +1,8 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { cyid } from 'libs/cyid';
+import { imageUploader } from 'client/api/vorn/imageUploader';
 import { vornMe, type IVornMe } from 'client/api/vorn/vornMe';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
 import { Button } from 'client/components/base/button/Button';
@@ -44,6 +45,7 @@ const styles = stylex.create({
   section: { display: 'flex', flexDirection: 'column', gap: 12 },
   profile: { display: 'flex', alignItems: 'flex-start', gap: 20 },
   imageColumn: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 },
+  fileInput: { display: 'none' },
   nicknameColumn: { display: 'flex', flexDirection: 'column', gap: 8, flexGrow: 1, minWidth: 0 },
   nicknameRow: { display: 'flex', gap: 8, alignItems: 'flex-start' },
   input: {
@@ -189,6 +191,19 @@ export const MyAccount = observer(function MyAccount() {
       void dialog.errorHandler(error);
     }
   };
+  const pictureInput = useRef<HTMLInputElement>(null);
+  const [uploadingImage, setUploadingImage] = useState(false);
+  const uploadImage = async (file: File) => {
+    setUploadingImage(true);
+    try {
+      await imageUploader.upload('vornpageUserProfile', file);
+      await vornMe.refetchMe();
+    } catch (error) {
+      void dialog.errorHandler(error);
+    } finally {
+      setUploadingImage(false);
+    }
+  };
   const removeImage = async () => {
     try {
       await vornMe.removeProfileImage();
@@ -214,6 +229,26 @@ export const MyAccount = observer(function MyAccount() {
               image={me.profileImage}
               nickname={nickname || current}
             />
+            <input
+              ref={pictureInput}
+              type="file"
+              accept="image/png,image/jpeg,image/gif,image/webp"
+              data-cy={cyid('MyAccount.imageFile')}
+              onChange={(event) => {
+                const file = event.currentTarget.files?.[0];
+                event.currentTarget.value = '';
+                if (file) void uploadImage(file);
+              }}
+              {...stylex.props(styles.fileInput)}
+            />
+            <Button
+              data-cy={cyid('MyAccount.changeImage')}
+              disabled={uploadingImage}
+              onClick={() => pictureInput.current?.click()}
+              {...stylex.props(accountStyles.secondaryButton)}
+            >
+              {t('MyAccount.changeImage')}
+            </Button>
             {me.profileImage?.path && (
               <Button
                 data-cy={cyid('MyAccount.removeImage')}
