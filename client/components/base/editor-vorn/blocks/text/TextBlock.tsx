@@ -10,6 +10,7 @@ import type { BlockEditComponent, BlockEditProps } from '../../editor/editorType
 import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import { htmlToTokens, tokensToHtml } from '../../tokens/tokenHtml';
 import { getCaretPosition } from './textCaret';
+import { createTextKeyHandler } from './textKeymap';
 import { TextFamilyRow } from './TextFamilyRow';
 import { isEmptyTokens } from './textViewerTokens';
 
@@ -82,12 +83,10 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
   const onBlur = useCallback(() => {
     if (pageStore.focusedBlockId === store.id) pageStore.setFocusedBlockId(null);
   }, [pageStore, store]);
-  const onKeyDown = useCallback((event: KeyboardEvent<HTMLElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    // Splitting and new blocks come with the text keys; a line break stays inside the block.
-    event.preventDefault();
-    if (event.shiftKey) event.currentTarget.ownerDocument.execCommand('insertText', false, '\n');
-  }, []);
+  const onKeyDown = useMemo(() => {
+    const handle = createTextKeyHandler(pageStore, store);
+    return (event: KeyboardEvent<HTMLElement>) => handle(event);
+  }, [pageStore, store]);
   const onCompositionStart = useCallback(() => pageStore.setTextComposing(true), [pageStore]);
   const onCompositionEnd = useCallback(() => pageStore.setTextComposing(false), [pageStore]);
 

@@ -2,6 +2,7 @@ import { pageStoreClipboard, type PageStoreClipboard } from './clipboard';
 import { pageStoreConversion, type PageStoreConversion } from './conversion';
 import { pageStoreInsertion, type PageStoreInsertion } from './insertion';
 import { pageStoreMoves, type PageStoreMoves } from './movesAndDeletes';
+import { pageStoreTextOps, type PageStoreTextOps } from './textBlockOps';
 
 /** The structural editing members installed on `PageStore`. */
 export const pageStoreBlockEdits = {
@@ -9,11 +10,17 @@ export const pageStoreBlockEdits = {
   ...pageStoreMoves,
   ...pageStoreConversion,
   ...pageStoreClipboard,
+  ...pageStoreTextOps,
 };
 
 /** Their types, merged into `PageStore`. */
 export interface PageStoreBlockEdits
-  extends PageStoreInsertion, PageStoreMoves, PageStoreConversion, PageStoreClipboard {}
+  extends
+    PageStoreInsertion,
+    PageStoreMoves,
+    PageStoreConversion,
+    PageStoreClipboard,
+    PageStoreTextOps {}
 
 export type { ClipboardData } from './clipboard';
 export type { ButtonGroupMoveAfterData, TransformPositions } from './movesAndDeletes';

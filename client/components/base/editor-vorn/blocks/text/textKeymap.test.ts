@@ -1,0 +1,130 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
+import type PageStore from '../../stores/PageStore';
+import { createTextKeyHandler, type TextKeyEvent } from './textKeymap';
+
+/** An editable element holding the text, the caret at a position (collapsed) or over a span. */
+function editable(text: string, start: number, end = start): HTMLElement {
+  const element = document.createElement('div');
+  element.contentEditable = 'true';
+  element.textContent = text;
+  document.body.replaceChildren(element);
+  const range = document.createRange();
+  const node = element.firstChild ?? element;
+  range.setStart(node, start);
+  range.setEnd(node, end);
+  const selection = window.getSelection()!;
+  selection.removeAllRanges();
+  selection.addRange(range);
+  return element;
+}
+
+function setup(text: string, start: number, end = start) {
+  const pageStore = {
+    isTextComposing: false,
+    selectedBlockIds: [] as string[],
+    splitTextBlock: vi.fn(),
+    deleteBackwardAtTextStart: vi.fn(),
+    deleteForwardAtTextEnd: vi.fn(),
+    applyBlockShortcut: vi.fn(() => true),
+    indentBlock: vi.fn(() => false),
+    outdentBlock: vi.fn(() => false),
+    undo: vi.fn(),
+    redo: vi.fn(),
+    selectBlocks: vi.fn(),
+    flushPendingSave: vi.fn(),
+    getBlockById: vi.fn(),
+  };
+  const store = {
+    id: 'a',
+    length: text.length,
+    dropdown: null,
+    focusable: { range: null, saveRange: vi.fn(), restoreRange: vi.fn() },
+    insertChar: vi.fn(),
+  };
+  const handle = createTextKeyHandler(
+    pageStore as unknown as PageStore,
+    store as unknown as TextBlockStore,
+  );
+  const currentTarget = editable(text, start, end);
+  const press = (key: string, mods: Partial<TextKeyEvent> = {}) => {
+    const preventDefault = vi.fn();
+    const event = {
+      key,
+      altKey: false,
+      ctrlKey: false,
+      metaKey: false,
+      shiftKey: false,
+      currentTarget,
+      ...mods,
+      preventDefault,
+    };
+    handle(event);
+    return preventDefault.mock.calls.length > 0;
+  };
+  return { pageStore, store, press };
+}
+
+describe('the text keymap', () => {
+  it('splits at the caret on Enter', () => {
+    const { pageStore, press } = setup('hello', 2);
+    expect(press('Enter')).toBe(true);
+    expect(pageStore.splitTextBlock).toHaveBeenCalledWith('a', 2);
+  });
+
+  it('leaves Enter alone while a composition runs, but still keeps the browser out', () => {
+    const { pageStore, press } = setup('hello', 2);
+    expect(press('Enter', { nativeEvent: { isComposing: true } })).toBe(true);
+    expect(pageStore.splitTextBlock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Backspace at the start joins', 'Backspace', 0, 0, 'deleteBackwardAtTextStart', true],
+    ['Backspace inside is the browser’s', 'Backspace', 2, 2, 'deleteBackwardAtTextStart', false],
+    [
+      'Backspace over a selection is the browser’s',
+      'Backspace',
+      0,
+      3,
+      'deleteBackwardAtTextStart',
+      false,
+    ],
+    ['Delete at the end joins the next block', 'Delete', 5, 5, 'deleteForwardAtTextEnd', true],
+    ['Delete inside is the browser’s', 'Delete', 1, 1, 'deleteForwardAtTextEnd', false],
+  ] as const)('%s', (_name, key, start, end, method, handled) => {
+    const { pageStore, press } = setup('hello', start, end);
+    expect(press(key)).toBe(handled);
+    expect(pageStore[method].mock.calls.length > 0).toBe(handled);
+  });
+
+  it('hands Space at the caret to the block shortcuts', () => {
+    const { pageStore, press } = setup('-', 1);
+    expect(press(' ')).toBe(true);
+    expect(pageStore.applyBlockShortcut).toHaveBeenCalledWith('a', 1);
+    pageStore.applyBlockShortcut.mockReturnValue(false);
+    expect(press(' ')).toBe(false);
+  });
+
+  it.each([
+    ['Tab nests', 'Tab', {}, 'indentBlock'],
+    ['Shift+Tab brings out', 'Tab', { shiftKey: true }, 'outdentBlock'],
+    ['Ctrl+Z undoes', 'z', { ctrlKey: true }, 'undo'],
+    ['Ctrl+Shift+Z redoes', 'z', { ctrlKey: true, shiftKey: true }, 'redo'],
+    ['Ctrl+Y redoes', 'y', { ctrlKey: true }, 'redo'],
+    ['Escape selects the block', 'Escape', {}, 'selectBlocks'],
+  ] as const)('%s', (_name, key, mods, method) => {
+    const { pageStore, press } = setup('hello', 2);
+    expect(press(key, mods)).toBe(true);
+    expect(pageStore[method]).toHaveBeenCalled();
+  });
+
+  it('leaves the arrow keys to the browser and the page navigation', () => {
+    const { press } = setup('hello', 0);
+    expect(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'].map((key) => press(key))).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+});

@@ -1,0 +1,155 @@
+import { flushSync } from 'react-dom';
+import { KeyBindingBuilder, type KeyEventLike } from 'client/clientUtils/KeyBindingBuilder';
+import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
+import type PageStore from '../../stores/PageStore';
+import { getCaretPosition } from './textCaret';
+
+/** The keyboard event the text keymap reads: the editable element and the browser default. */
+export interface TextKeyEvent extends KeyEventLike {
+  currentTarget: HTMLElement;
+  preventDefault(): void;
+  repeat?: boolean;
+  nativeEvent?: { isComposing?: boolean };
+}
+
+/** Whether the page's selection is one caret inside the element. */
+function isCollapsedIn(element: HTMLElement): boolean {
+  const selection = element.ownerDocument.defaultView?.getSelection();
+  return !!selection && selection.rangeCount > 0 && selection.isCollapsed;
+}
+
+/**
+ * The keys of a text block outside code mode: Enter splits, Shift+Enter breaks the line,
+ * Backspace at the start and Delete at the end join blocks, Tab nests, Escape selects the block,
+ * and the undo keys step through the page history. Arrow keys are left to the browser and to the
+ * page's focus navigation.
+ */
+export function createTextKeyHandler(
+  pageStore: PageStore,
+  store: TextBlockStore,
+): (event: TextKeyEvent) => void {
+  const caretOf = (event: TextKeyEvent) => getCaretPosition(event.currentTarget);
+  const composing = (event: TextKeyEvent) =>
+    !!event.nativeEvent?.isComposing || pageStore.isTextComposing;
+  const keepCaret = (event: TextKeyEvent) => {
+    const position = caretOf(event) ?? store.focusable.range?.position ?? 0;
+    store.focusable.saveRange({ position, extent: 0 });
+    return position;
+  };
+
+  return KeyBindingBuilder.create<TextKeyEvent>('textBlock')
+    .stopIfDefaultPrevented()
+    .key('enter')
+    .only((event) => {
+      event.preventDefault();
+      if (composing(event) || pageStore.selectedBlockIds.length > 0) return true;
+      if (store.dropdown) return true;
+      const caret = caretOf(event) ?? store.length;
+      // Drawn at once, so the caret is in the new block before the next key arrives.
+      flushSync(() => pageStore.splitTextBlock(store.id, caret));
+      return true;
+    })
+    .shift((event) => {
+      event.preventDefault();
+      if (composing(event)) return true;
+      const caret = caretOf(event) ?? store.length;
+      // At the end a single break would not show a new line: a second one holds it open.
+      const text = caret >= store.length ? '\n\n' : '\n';
+      flushSync(() => {
+        store.insertChar(caret, text);
+        store.focusable.saveRange({ position: caret + 1, extent: 0 });
+      });
+      store.focusable.restoreRange({ position: caret + 1, extent: 0 });
+      return true;
+    })
+    .end()
+    .key('backspace')
+    .only((event) => {
+      if (composing(event) || store.dropdown || !isCollapsedIn(event.currentTarget)) return false;
+      if (caretOf(event) !== 0) return false;
+      event.preventDefault();
+      flushSync(() => pageStore.deleteBackwardAtTextStart(store.id));
+      return true;
+    })
+    .end()
+    .key('delete')
+    .only((event) => {
+      if (composing(event) || store.dropdown || !isCollapsedIn(event.currentTarget)) return false;
+      if (caretOf(event) !== store.length) return false;
+      event.preventDefault();
+      flushSync(() => pageStore.deleteForwardAtTextEnd(store.id));
+      return true;
+    })
+    .end()
+    .key('tab')
+    .only((event) => {
+      event.preventDefault();
+      if (composing(event)) return true;
+      const position = keepCaret(event);
+      let moved = false;
+      flushSync(() => {
+        moved = pageStore.indentBlock(store.id);
+      });
+      if (moved) pageStore.getBlockById(store.id)?.focusable?.restoreRange({ position, extent: 0 });
+      return true;
+    })
+    .shift((event) => {
+      event.preventDefault();
+      if (composing(event)) return true;
+      const position = keepCaret(event);
+      let moved = false;
+      flushSync(() => {
+        moved = pageStore.outdentBlock(store.id);
+      });
+      if (moved) pageStore.getBlockById(store.id)?.focusable?.restoreRange({ position, extent: 0 });
+      return true;
+    })
+    .end()
+    .key('space')
+    .only((event) => {
+      if (composing(event) || store.dropdown || !isCollapsedIn(event.currentTarget)) return false;
+      const caret = caretOf(event);
+      if (caret === undefined) return false;
+      let applied = false;
+      flushSync(() => {
+        applied = pageStore.applyBlockShortcut(store.id, caret);
+      });
+      if (!applied) return false;
+      event.preventDefault();
+      return true;
+    })
+    .end()
+    .key('escape')
+    .only((event) => {
+      if (store.dropdown) return false;
+      event.preventDefault();
+      pageStore.flushPendingSave();
+      event.currentTarget.blur();
+      pageStore.selectBlocks([store.id]);
+      return true;
+    })
+    .end()
+    .key('z')
+    .cmd((event) => {
+      event.preventDefault();
+      if (composing(event)) return true;
+      flushSync(() => pageStore.undo());
+      return true;
+    })
+    .cmdShift((event) => {
+      event.preventDefault();
+      if (composing(event)) return true;
+      flushSync(() => pageStore.redo());
+      return true;
+    })
+    .end()
+    .key('y')
+    .cmd((event) => {
+      event.preventDefault();
+      if (composing(event)) return true;
+      flushSync(() => pageStore.redo());
+      return true;
+    })
+    .end()
+    .handler() as (event: TextKeyEvent) => void;
+}

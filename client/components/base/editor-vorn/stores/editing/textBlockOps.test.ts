@@ -1,0 +1,180 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { TextBlockStore } from '../blockStores/TextBlockStore';
+import type PageStore from '../PageStore';
+import { b, editorOf, tick } from './testing/editorFixture';
+import { splitTokens } from './textBlockOps';
+
+const t = (text: string) => ({ tokens: [{ text }] });
+const textOf = (store: PageStore, id: string) =>
+  (store.getBlockById(id) as TextBlockStore | undefined)?.getText();
+const ids = (store: PageStore, parent?: string) => store.getChildBlocks(parent).map((s) => s.id);
+
+beforeEach(() => localStorage.clear());
+
+describe('splitTokens', () => {
+  const bold = { text: 'bold', styles: { bold: true } };
+  const mention = { text: '*', extended: { type: 'mention', value: { id: 'u1' } } };
+  it.each([
+    [
+      'inside bold',
+      [{ text: 'ab' }, bold],
+      4,
+      [{ text: 'ab' }, { ...bold, text: 'bo' }],
+      [{ ...bold, text: 'ld' }],
+    ],
+    ['at a token start', [{ text: 'ab' }, bold], 2, [{ text: 'ab' }], [bold]],
+    [
+      'after a mention',
+      [{ text: 'a' }, mention, { text: 'b' }],
+      2,
+      [{ text: 'a' }, mention],
+      [{ text: 'b' }],
+    ],
+    ['before a mention', [{ text: 'a' }, mention], 1, [{ text: 'a' }], [mention]],
+    ['an empty list', [], 0, [], []],
+  ])('%s', (_name, tokens, at, before, after) => {
+    expect(splitTokens(tokens as never, at)).toEqual({ before, after });
+  });
+});
+
+describe('Enter splits a text block', () => {
+  it('keeps the tokens before the caret, moves the rest to a new block below, and one undo joins them', async () => {
+    const { store } = editorOf([
+      b('text', 'a', [], t('hello world')),
+      b('text', 'z', [], t('end')),
+    ]);
+    const newId = store.splitTextBlock('a', 5)!;
+    expect(ids(store)).toEqual(['a', newId, 'z']);
+    expect([textOf(store, 'a'), textOf(store, newId)]).toEqual(['hello', ' world']);
+    await tick();
+    expect(store.undo()).toBe(true);
+    expect(ids(store)).toEqual(['a', 'z']);
+    expect(textOf(store, 'a')).toBe('hello world');
+    expect(store.redo()).toBe(true);
+    expect(textOf(store, newId)).toBe(' world');
+  });
+
+  it.each([
+    ['a list continues as a list', 'list', t('item'), 4, 'list'],
+    ['a to-do continues unchecked', 'todo', { ...t('do'), checked: true }, 2, 'todo'],
+    ['a heading continues as text', 'heading', { ...t('Title'), level: 2 }, 5, 'text'],
+    ['a quote continues as text', 'quote', t('said'), 4, 'text'],
+  ])('%s', (_name, type, value, at, nextType) => {
+    const { store } = editorOf([b(type, 'a', [], value)]);
+    const newId = store.splitTextBlock('a', at)!;
+    expect(store.getBlockById(newId)?.type).toBe(nextType);
+    if (nextType === 'todo') expect(store.getBlockById(newId)?.value.checked).toBe(false);
+  });
+
+  it('turns an empty list item into text instead of making a new block', () => {
+    const { store } = editorOf([b('list', 'a', [], { tokens: [] })]);
+    expect(store.splitTextBlock('a', 0)).toBe('a');
+    expect(ids(store)).toEqual(['a']);
+    expect(store.getBlockById('a')?.type).toBe('text');
+  });
+
+  it('opens an empty text line above a heading when the caret is at its start', () => {
+    const { store } = editorOf([b('heading', 'h', [], { ...t('Title'), level: 1 })]);
+    const above = store.splitTextBlock('h', 0)!;
+    expect(ids(store)).toEqual([above, 'h']);
+    expect(textOf(store, 'h')).toBe('Title');
+  });
+
+  it('puts the new block first inside an open toggle', () => {
+    const { store } = editorOf([b('toggle', 'g', [b('text', 'c', [], t('child'))], t('head'))]);
+    const newId = store.splitTextBlock('g', 4)!;
+    expect(ids(store, 'g')).toEqual([newId, 'c']);
+  });
+});
+
+describe('Backspace at the start of a text block', () => {
+  it('merges into the previous block; the children move first into it; undo brings both back', async () => {
+    const { store } = editorOf([
+      b('text', 'p', [b('text', 'pc', [], t('p child'))], t('prev')),
+      b('text', 'c', [b('text', 'cc', [], t('c child'))], t(' cur')),
+    ]);
+    // The deepest last focusable block of the previous sibling is its child.
+    expect(store.getPreviousFocusableBlockForTextDeletion('c')?.id).toBe('pc');
+    expect(store.mergeTextBlocks('p', 'c')).toBe(4);
+    expect(textOf(store, 'p')).toBe('prev cur');
+    expect(ids(store)).toEqual(['p']);
+    expect(ids(store, 'p')).toEqual(['cc', 'pc']);
+    await tick();
+    store.undo();
+    expect(ids(store)).toEqual(['p', 'c']);
+    expect(ids(store, 'c')).toEqual(['cc']);
+    expect(textOf(store, 'p')).toBe('prev');
+  });
+
+  it('joins into the previous sibling', () => {
+    const { store } = editorOf([b('text', 'p', [], t('one')), b('text', 'c', [], t('two'))]);
+    expect(store.deleteBackwardAtTextStart('c')).toBe(true);
+    expect(ids(store)).toEqual(['p']);
+    expect(textOf(store, 'p')).toBe('onetwo');
+  });
+
+  it('outdents a nested last child instead of merging', () => {
+    const { store } = editorOf([b('text', 'p', [b('text', 'c', [], t('kid'))], t('one'))]);
+    expect(store.deleteBackwardAtTextStart('c')).toBe(true);
+    expect(ids(store)).toEqual(['p', 'c']);
+  });
+
+  it.each([
+    ['heading', { ...t('H'), level: 2 }, 'text'],
+    ['list', t('L'), 'text'],
+    ['headingToggle', { ...t('HT'), level: 2, isCollapsed: false }, 'heading'],
+  ])('turns a %s into %s and keeps its text', (type, value, target) => {
+    const { store } = editorOf([b('text', 'p', [], t('x')), b(type, 'a', [], value)]);
+    expect(store.deleteBackwardAtTextStart('a')).toBe(true);
+    expect(store.getBlockById('a')?.type).toBe(target);
+    expect(textOf(store, 'a')).toBe(value.tokens[0].text);
+  });
+
+  it('Delete at the end pulls the next block in', () => {
+    const { store } = editorOf([b('text', 'a', [], t('one')), b('text', 'n', [], t('two'))]);
+    expect(store.deleteForwardAtTextEnd('a')).toBe(true);
+    expect(textOf(store, 'a')).toBe('onetwo');
+    expect(ids(store)).toEqual(['a']);
+  });
+});
+
+describe('Markdown block shortcuts on Space', () => {
+  it.each([
+    ['-', 'text', 1, 'list', {}],
+    ['*', 'text', 1, 'list', {}],
+    ['3.', 'text', 2, 'orderedList', { index: 2 }],
+    ['0.', 'text', 2, 'orderedList', { index: -1 }],
+    ['##', 'text', 2, 'heading', { level: 2 }],
+    ['##', 'toggle', 2, 'headingToggle', { level: 2 }],
+    ['##', 'heading', 2, 'heading', { level: 2 }],
+    ['|', 'text', 1, 'quote', {}],
+    ['>', 'text', 1, 'toggle', {}],
+    ['>', 'heading', 1, 'headingToggle', {}],
+    ['[]', 'text', 2, 'todo', { checked: false }],
+    ['[x]', 'text', 3, 'todo', { checked: true }],
+  ])('"%s" then Space in a %s', async (marker, type, at, target, fields) => {
+    const { store } = editorOf([b(type, 'a', [], { ...t(`${marker}rest`), level: 1 })]);
+    expect(store.applyBlockShortcut('a', at)).toBe(true);
+    const block = store.getBlockById('a')!;
+    expect(block.type).toBe(target);
+    expect(block.value).toMatchObject(fields);
+    expect(textOf(store, 'a')).toBe('rest');
+    await tick();
+    // One undo brings back the marker and the space as typed.
+    store.undo();
+    expect(store.getBlockById('a')?.type).toBe(type);
+    expect(textOf(store, 'a')).toBe(`${marker} rest`);
+  });
+
+  it.each([
+    ['"-" on the second line', 'text', 'a\n-', 3],
+    ['"1." in a heading', 'heading', '1.', 2],
+    ['"|" in a quote', 'quote', '|', 1],
+    ['"-" in a list', 'list', '-', 1],
+    ['"-" not right before the caret', 'text', '-x', 2],
+  ])('%s does nothing', (_name, type, text, at) => {
+    const { store } = editorOf([b(type, 'a', [], t(text))]);
+    expect(store.applyBlockShortcut('a', at)).toBe(false);
+    expect(textOf(store, 'a')).toBe(text);
+  });
+});

@@ -1,0 +1,294 @@
+import { runInAction } from 'mobx';
+import { getTokensLength, removeTokenRange } from '../../tokens/tokenListUtil';
+import type { TextToken } from '../../tokens/types';
+import type { BlockStore } from '../blockStores/BlockStore';
+import type { TextBlockStore } from '../blockStores/TextBlockStore';
+import type PageStore from '../PageStore';
+import { matchBlockShortcut } from '../../blocks/text/markdownShortcuts';
+
+type Store = PageStore;
+
+/** Types whose next block after Enter is a plain `text` block; lists and to-dos continue. */
+const CONTINUES_AS_TEXT = new Set([
+  'heading',
+  'toggle',
+  'quote',
+  'footnote',
+  'headingToggle',
+  'callout',
+  'formTitle',
+]);
+
+/** Blocks whose new block after Enter at the end of their text goes inside them, first. */
+const OPENS_INTO = new Set(['toggle', 'headingToggle', 'callout']);
+
+const isText = (store: BlockStore | undefined): store is TextBlockStore => !!store?.isTextBlock;
+
+/** The tokens before and after a caret position; an atomic token goes whole to one side. */
+export function splitTokens(
+  tokens: readonly TextToken[],
+  position: number,
+): { before: TextToken[]; after: TextToken[] } {
+  const length = getTokensLength(tokens);
+  if (tokens.length === 0) return { before: [], after: [] };
+  const at = Math.min(Math.max(0, position), length);
+  const keep = (list: TextToken[]) => list.filter((token) => token.extended || token.text);
+  return {
+    before: keep(removeTokenRange(tokens, at, length)),
+    after: keep(removeTokenRange(tokens, 0, at)),
+  };
+}
+
+/** The type of the block Enter makes after a block of this type. */
+export function nextBlockTypeAfterEnter(type: string): string {
+  return CONTINUES_AS_TEXT.has(type) ? 'text' : type;
+}
+
+/** What a split carries to the new block: the alignment, and a to-do starts unchecked. */
+function carriedValue(store: BlockStore, tokens: TextToken[]): Record<string, unknown> {
+  const value: Record<string, unknown> = { tokens };
+  if (store.value.align !== undefined) value.align = store.value.align;
+  return value;
+}
+
+/**
+ * The caret of a block, saved so the history step records it and put in the page: at once when
+ * the block is drawn already (the keys render their change synchronously), else once it is drawn,
+ * unless the user has gone on typing in that block meanwhile.
+ */
+function placeCaret(store: Store, blockId: string, position: number): void {
+  const block = store.getBlockById(blockId);
+  const range = { position, extent: 0 };
+  block?.focusable?.saveRange(range);
+  if (block?.getFocusableElement()) {
+    block.focusable?.restoreRange(range);
+    return;
+  }
+  const put = () => {
+    const current = store.getBlockById(blockId);
+    const element = current?.getFocusableElement();
+    if (!element || element.ownerDocument.activeElement === element) return;
+    current?.focusable?.restoreRange(range);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(put, 0));
+  else setTimeout(put, 0);
+}
+
+/** Structural editing of text blocks from the keyboard: split, merge, and their targets. */
+export const pageStoreTextOps = {
+  /**
+   * Enter at a caret position of a text block. The new block's id, or the block's own id when the
+   * block only changed in place; nothing when Enter did nothing.
+   */
+  splitTextBlock(this: Store, blockId: string, position: number): string | undefined {
+    const block = this.getBlockById(blockId);
+    if (!isText(block)) return undefined;
+    const tokens = block.getTokens();
+    const length = getTokensLength(tokens);
+    const at = Math.min(Math.max(0, position), length);
+    const nextType = nextBlockTypeAfterEnter(block.type);
+    const isCollapsed = !!block.value.isCollapsed;
+    let newId: string | undefined;
+    if (at >= length || block.isEmpty()) {
+      if (block.isEmpty() && block.type !== 'text') {
+        // An empty list item, quote or heading ends the run: it becomes plain text.
+        const converted = this.convertBlockType(blockId, 'text', carriedValue(block, []));
+        if (converted) placeCaret(this, blockId, 0);
+        return converted ? blockId : undefined;
+      }
+      const parent = block.getParentBlock();
+      if (block.isEmpty() && parent?.type === 'callout' && block.getPageGraphItem()?.isLast) {
+        // An empty last line of a callout leaves the callout.
+        this.pageGraph.outdentBlock(blockId);
+        block.focusable?.saveRange({ position: 0, extent: 0 });
+        this.save('splitTextBlock');
+        placeCaret(this, blockId, 0);
+        return blockId;
+      }
+      const value = block.isEmpty()
+        ? carriedValue(block, [])
+        : { ...carriedValue(block, []), ...(nextType === 'todo' ? { checked: false } : {}) };
+      newId = runInAction(() => {
+        if (OPENS_INTO.has(block.type) && !(block.type !== 'callout' && isCollapsed)) {
+          return this.insertBlock(nextType, { value, parentBlockId: blockId, indexAt: 0 });
+        }
+        if (block.type === 'toggle' && isCollapsed) {
+          return this.insertBlockAfter(blockId, 'toggle', { ...value, isCollapsed: true });
+        }
+        if (block.type === 'headingToggle' && isCollapsed) {
+          return this.insertBlockAfter(blockId, 'text', value);
+        }
+        return this.insertBlockBelow(blockId, nextType, value);
+      });
+    } else {
+      const { before, after } = splitTokens(tokens, at);
+      if (before.length === 0 && block.type === 'heading') {
+        // Enter at the start of a heading opens an empty line above and leaves the caret.
+        const above = this.insertBlockAbove(blockId, 'text', { tokens: [] });
+        if (!above) return undefined;
+        block.focusable?.saveRange({ position: 0, extent: 0 });
+        this.save('splitTextBlock');
+        placeCaret(this, blockId, 0);
+        return above;
+      }
+      newId = runInAction(() => {
+        block.setValue({ tokens: before });
+        block.focusable?.saveRange({ position: at, extent: 0 });
+        const value = {
+          ...carriedValue(block, after),
+          ...(nextType === 'todo' ? { checked: false } : {}),
+        };
+        if (OPENS_INTO.has(block.type) && !isCollapsed) {
+          return this.insertBlock(nextType, { value, parentBlockId: blockId, indexAt: 0 });
+        }
+        return this.insertBlockBelow(blockId, nextType, value);
+      });
+    }
+    if (!newId) return undefined;
+    this.getBlockById(newId)?.focusable?.saveRange({ position: 0, extent: 0 });
+    this.save('splitTextBlock');
+    placeCaret(this, newId, 0);
+    this.scroll.scrollIfNeeded(newId);
+    return newId;
+  },
+
+  /**
+   * The block Backspace at the start of a block joins: the deepest last focusable block of the
+   * previous sibling (the sibling itself when none inside is), else the previous focusable block.
+   */
+  getPreviousFocusableBlockForTextDeletion(this: Store, blockId: string): BlockStore | undefined {
+    const node = this.pageGraph.getTreeNodeById(blockId);
+    const sibling = node?.prevSibling;
+    if (!sibling) return this.getBlockById(blockId)?.getAdjacentFocusableBlock('prev');
+    const visit = (id: string): BlockStore | undefined => {
+      const children = this.getChildBlocks(id);
+      for (let i = children.length - 1; i >= 0; i -= 1) {
+        const found = visit(children[i].id);
+        if (found) return found;
+      }
+      return this.isBlockFocusable(id) && this.isBlockVisible(id)
+        ? this.getBlockById(id)
+        : undefined;
+    };
+    return visit(sibling.blockId);
+  },
+
+  /**
+   * Joins a text block into the previous one: its tokens follow the previous block's, its
+   * children become the previous block's first children, and it goes. The join position.
+   */
+  mergeTextBlocks(this: Store, previousId: string, currentId: string): number | undefined {
+    const previous = this.getBlockById(previousId);
+    const current = this.getBlockById(currentId);
+    if (!isText(previous) || !isText(current) || previousId === currentId) return undefined;
+    const join = previous.length;
+    runInAction(() => {
+      if (!current.isEmpty()) {
+        previous.setValue({ tokens: [...previous.getTokens(), ...current.getTokens()] });
+      }
+      const children = this.getChildBlocks(currentId).map((child) => child.id);
+      if (children.length > 0) this.pageGraph.moveBlocksAsChild(previousId, children, 'prepend');
+      current.focusable?.saveRange({ position: 0, extent: 0 });
+      previous.focusable?.saveRange({ position: join, extent: 0 });
+      this.pageGraph.deleteBlocks([currentId]);
+      this.blockStoreMap.delete(currentId);
+    });
+    this.save('mergeBlocks');
+    placeCaret(this, previousId, join);
+    return join;
+  },
+
+  /** Backspace at the first character of a text block with nothing selected. Whether it acted. */
+  deleteBackwardAtTextStart(this: Store, blockId: string): boolean {
+    const block = this.getBlockById(blockId);
+    if (!isText(block)) return false;
+    if (block.type !== 'text') {
+      if (block.type === 'formTitle') return false;
+      if (block.type === 'callout' && block.isEmpty()) {
+        const previous = this.getPreviousFocusableBlockForTextDeletion(blockId);
+        this.deleteBlocks([blockId]);
+        if (previous) placeCaret(this, previous.id, isText(previous) ? previous.length : 0);
+        return true;
+      }
+      const target = block.type === 'headingToggle' ? 'heading' : 'text';
+      const children = this.getChildBlocks(blockId).map((child) => child.id);
+      runInAction(() => {
+        if (children.length > 0 && (block.type === 'toggle' || block.type === 'headingToggle')) {
+          this.pageGraph.moveBlocksAfter(blockId, children);
+        }
+        block.focusable?.saveRange({ position: 0, extent: 0 });
+      });
+      const value: Record<string, unknown> = {};
+      if (block.value.align !== undefined) value.align = block.value.align;
+      if (target === 'heading') value.level = block.value.level ?? 1;
+      this.convertBlockType(blockId, target, value, true);
+      placeCaret(this, blockId, 0);
+      return true;
+    }
+    const item = block.getPageGraphItem();
+    const parent = block.getParentBlock();
+    if (block.getDepth() > 1 && item?.isLast && parent && !parent.isFrameBlock) {
+      if (this.outdentBlock(blockId)) {
+        placeCaret(this, blockId, 0);
+        return true;
+      }
+    }
+    const previous = this.getPreviousFocusableBlockForTextDeletion(blockId);
+    if (isText(previous)) {
+      this.mergeTextBlocks(previous.id, blockId);
+      return true;
+    }
+    if (!block.isEmpty()) {
+      if (previous) this.selectBlocks([previous.id]);
+      return !!previous;
+    }
+    if (previous) {
+      this.deleteBlocks([blockId]);
+      previous.setCaret('end');
+      return true;
+    }
+    if (this.pageGraph.blockCount > 1) {
+      this.deleteBlocks([blockId]);
+      return true;
+    }
+    return false;
+  },
+
+  /**
+   * Space typed at a caret position: when the text before it is a block marker ("- ", "1. ",
+   * "## ", "| ", "> ", "[] "), the space goes in as typed and closes its own step, then the block
+   * converts and loses the marker, so one undo brings back exactly what was typed. Whether a
+   * shortcut applied.
+   */
+  applyBlockShortcut(this: Store, blockId: string, position: number): boolean {
+    const block = this.getBlockById(blockId);
+    if (!isText(block)) return false;
+    const shortcut = matchBlockShortcut(block.type, block.getText(), position);
+    if (!shortcut) return false;
+    const afterSpace = block.insertChar(position, ' ');
+    this.save('beforeSpaceCommand', true);
+    const value: Record<string, unknown> = { ...shortcut.value };
+    if (block.value.align !== undefined) value.align = block.value.align;
+    const converted = this.convertBlockType(blockId, shortcut.type, value, true);
+    const target = isText(converted) ? converted : block;
+    runInAction(() => {
+      const rest = removeTokenRange(target.getTokens(), 0, afterSpace);
+      target.setValue({ tokens: rest.filter((token) => token.extended || token.text) });
+      target.focusable?.saveRange({ position: 0, extent: 0 });
+    });
+    this.save('convertBlockType');
+    placeCaret(this, blockId, 0);
+    return true;
+  },
+
+  /** Delete at the last character: the next text block joins this one. Whether it acted. */
+  deleteForwardAtTextEnd(this: Store, blockId: string): boolean {
+    const block = this.getBlockById(blockId);
+    if (!isText(block)) return false;
+    const next = block.getAdjacentFocusableBlock('next');
+    if (!isText(next) || this.containsBlock(next.id, blockId)) return false;
+    return this.mergeTextBlocks(blockId, next.id) !== undefined;
+  },
+};
+
+export type PageStoreTextOps = typeof pageStoreTextOps;
