@@ -27,6 +27,8 @@ const styles = stylex.create({
     padding: '32px 24px 80px',
     boxSizing: 'border-box',
     flexGrow: 1,
+    // Icons draw in the text colour, so the page's colour mode must reach them from here.
+    color: 'var(--color-g00)',
   },
   rootPhone: { padding: '16px 12px 60px' },
   header: { display: 'flex', alignItems: 'center', gap: 12, marginBottom: 20, flexWrap: 'wrap' },
