@@ -184,6 +184,36 @@ describe('sending the edits of a page', () => {
     expect(Object.keys(cached().snapshot.blockMap)).toHaveLength(2);
   });
 
+  it('a saved batch keeps the page graph that is already ahead of it, with its unsent edits', async () => {
+    const store = new RootStore({ runtime: { browserId: 'b' }, vornAuth: { isLoggedIn: true } });
+    const view = renderHook(
+      () => ({
+        graph: vornContent.usePageGraph({ pageHash: PAGE }, { watchRealtime: false }).pageGraph,
+        save: vornContent.useUpdateContentByOperation({ domainHash: 'site1', pageHash: PAGE }),
+      }),
+      {
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <QueryClientProvider client={client}>
+            <StoresProvider store={store}>{children}</StoresProvider>
+          </QueryClientProvider>
+        ),
+      },
+    );
+    const graph = view.result.current.graph!;
+    graph.insertBlock('text', { value: { tokens: [{ text: 'saved' }] } });
+    const sent = graph.operations.getOperationLog();
+    // Typed after the batch left, before its answer came.
+    graph.insertBlock('text', { value: { tokens: [{ text: 'not yet sent' }] } });
+    http.post.mockResolvedValue({ snapshotId: cached().snapshotId });
+    await act(async () => {
+      await view.result.current.save(sent);
+    });
+    await flush();
+    expect(Object.keys(cached().snapshot.blockMap)).toHaveLength(2);
+    expect(view.result.current.graph).toBe(graph);
+    expect(graph.flatBlockIds).toHaveLength(3);
+  });
+
   it('a log made on an outdated snapshot is never posted and answers false', async () => {
     const save = renderSave();
     const stale = PageGraph.create({ id: 'older' });

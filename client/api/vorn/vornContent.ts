@@ -119,6 +119,10 @@ function cachedContent(pageHash: string): PageContentAnswer | undefined {
 function writeContent(pageHash: string, content: PageContentAnswer, madeBy?: PageGraph): void {
   if (madeBy) contentMadeByGraph.set(content, madeBy);
   queryUtil.setQueryData(contentUrl(pageHash), content);
+  // The cache keeps a structurally shared copy, not this object: the copy is the graph's too,
+  // or a graph that is ahead of the saved content would be rebuilt from it, losing its edits.
+  const stored = madeBy ? cachedContent(pageHash) : undefined;
+  if (madeBy && stored && stored !== content) contentMadeByGraph.set(stored, madeBy);
 }
 
 function isRefusal(error: unknown, key: string, code: string): boolean {
