@@ -288,6 +288,16 @@ describe('convertMarkdownToPageGraphSync', () => {
     ],
     ['\\*', [{ text: '*' }]],
     ['**"강조"**는', [{ text: '"강조"', styles: { b: true } }, { text: '는' }]],
+    // A code span before a Hangul run is no closing punctuation: the outer marks stay whole.
+    [
+      '*~__a__`b`**나c**~*d',
+      [
+        { text: 'a', styles: { b: true, i: true, strike: true } },
+        { text: 'b', styles: { code: true, i: true, strike: true } },
+        { text: '나c', styles: { b: true, i: true, strike: true } },
+        { text: 'd' },
+      ],
+    ],
     ['a ![pic](https://a.example/p.png) b', [{ text: 'a  b' }]],
   ])('reads %s', (markdown, tokens) => {
     expect(blocksOf(convertMarkdownToPageGraphSync(markdown))[0].value!.tokens).toEqual(tokens);

@@ -2,6 +2,7 @@ import { Marked, Tokenizer, type Tokens } from 'marked';
 
 const HANGUL_AFTER_STARS = /([^\s*\\`_~])(?=\*{1,3}\p{Script=Hangul})/gu;
 const PUNCTUATION_OR_SYMBOL = /^[\p{P}\p{S}]$/u;
+const NOT_CLOSING_PUNCTUATION = /^[*\\`_~]$/u;
 
 /**
  * Emphasis next to Hangul: a closing run between punctuation and a Hangul syllable, as in
@@ -16,8 +17,14 @@ function koreanEmStrong(
 ): Tokens.Em | Tokens.Strong | undefined | false {
   if (!src.startsWith('*')) return false;
   let replaced = false;
-  const mask = maskedSrc.replace(HANGUL_AFTER_STARS, (character: string) => {
-    if (!PUNCTUATION_OR_SYMBOL.test(character)) return character;
+  // The mask covers the whole line, the source only what is left of it: both end together.
+  const shift = maskedSrc.length - src.length;
+  const mask = maskedSrc.replace(HANGUL_AFTER_STARS, (character: string, ...rest: unknown[]) => {
+    // A skipped span (code, link, tag) shows as brackets in the mask: judge the source's own
+    // character, so the closing backtick of a code span stays no closing punctuation.
+    const source = src[(rest[1] as number) - shift] ?? character;
+    if (!PUNCTUATION_OR_SYMBOL.test(source) || NOT_CLOSING_PUNCTUATION.test(source))
+      return character;
     replaced = true;
     return '가'.repeat(character.length);
   });
