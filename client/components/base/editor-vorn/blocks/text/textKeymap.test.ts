@@ -34,6 +34,8 @@ function setup(text: string, start: number, end = start) {
     selectBlocks: vi.fn(),
     flushPendingSave: vi.fn(),
     getBlockById: vi.fn(),
+    forgetPendingCaret: vi.fn(),
+    placePendingCaret: vi.fn(),
   };
   const store = {
     id: 'a',

@@ -2,6 +2,7 @@ import { flushSync } from 'react-dom';
 import { KeyBindingBuilder, type KeyEventLike } from 'client/clientUtils/KeyBindingBuilder';
 import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../stores/PageStore';
+import { editingElements } from '../../ContentEditable/contentEditableRules';
 import { getCaretPosition } from './textCaret';
 
 /** The keyboard event the text keymap reads: the editable element and the browser default. */
@@ -29,6 +30,19 @@ export function createTextKeyHandler(
   store: TextBlockStore,
 ): (event: TextKeyEvent) => void {
   const caretOf = (event: TextKeyEvent) => getCaretPosition(event.currentTarget);
+  // A block change is drawn at once and its caret put again after the drawing, so the next key
+  // lands in the block the change left the caret in.
+  const drawNow = <T>(event: TextKeyEvent, change: () => T): T => {
+    // The key changes the model itself: the element shows the model again, not what was typed.
+    editingElements.delete(event.currentTarget);
+    pageStore.forgetPendingCaret();
+    let result!: T;
+    flushSync(() => {
+      result = change();
+    });
+    pageStore.placePendingCaret();
+    return result;
+  };
   const composing = (event: TextKeyEvent) =>
     !!event.nativeEvent?.isComposing || pageStore.isTextComposing;
   const keepCaret = (event: TextKeyEvent) => {
@@ -46,7 +60,7 @@ export function createTextKeyHandler(
       if (store.dropdown) return true;
       const caret = caretOf(event) ?? store.length;
       // Drawn at once, so the caret is in the new block before the next key arrives.
-      flushSync(() => pageStore.splitTextBlock(store.id, caret));
+      drawNow(event, () => pageStore.splitTextBlock(store.id, caret));
       return true;
     })
     .shift((event) => {
@@ -55,6 +69,7 @@ export function createTextKeyHandler(
       const caret = caretOf(event) ?? store.length;
       // At the end a single break would not show a new line: a second one holds it open.
       const text = caret >= store.length ? '\n\n' : '\n';
+      editingElements.delete(event.currentTarget);
       flushSync(() => {
         store.insertChar(caret, text);
         store.focusable.saveRange({ position: caret + 1, extent: 0 });
@@ -68,7 +83,7 @@ export function createTextKeyHandler(
       if (composing(event) || store.dropdown || !isCollapsedIn(event.currentTarget)) return false;
       if (caretOf(event) !== 0) return false;
       event.preventDefault();
-      flushSync(() => pageStore.deleteBackwardAtTextStart(store.id));
+      drawNow(event, () => pageStore.deleteBackwardAtTextStart(store.id));
       return true;
     })
     .end()
@@ -77,7 +92,7 @@ export function createTextKeyHandler(
       if (composing(event) || store.dropdown || !isCollapsedIn(event.currentTarget)) return false;
       if (caretOf(event) !== store.length) return false;
       event.preventDefault();
-      flushSync(() => pageStore.deleteForwardAtTextEnd(store.id));
+      drawNow(event, () => pageStore.deleteForwardAtTextEnd(store.id));
       return true;
     })
     .end()
@@ -110,10 +125,7 @@ export function createTextKeyHandler(
       if (composing(event) || store.dropdown || !isCollapsedIn(event.currentTarget)) return false;
       const caret = caretOf(event);
       if (caret === undefined) return false;
-      let applied = false;
-      flushSync(() => {
-        applied = pageStore.applyBlockShortcut(store.id, caret);
-      });
+      const applied = drawNow(event, () => pageStore.applyBlockShortcut(store.id, caret));
       if (!applied) return false;
       event.preventDefault();
       return true;

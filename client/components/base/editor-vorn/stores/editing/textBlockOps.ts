@@ -51,6 +51,12 @@ function carriedValue(store: BlockStore, tokens: TextToken[]): Record<string, un
   return value;
 }
 
+/** A caret placed while its block was not drawn yet, per page. */
+const pendingCarets = new WeakMap<
+  Store,
+  { blockId: string; range: { position: number; extent: number } }
+>();
+
 /**
  * The caret of a block, saved so the history step records it and put in the page: at once when
  * the block is drawn already (the keys render their change synchronously), else once it is drawn,
@@ -60,11 +66,16 @@ function placeCaret(store: Store, blockId: string, position: number): void {
   const block = store.getBlockById(blockId);
   const range = { position, extent: 0 };
   block?.focusable?.saveRange(range);
+  // Kept for the key that made the change: it draws the change synchronously and puts the caret
+  // again right after, in case the block was not drawn yet or its type change replaced its
+  // element, before the next key can land where the caret was.
+  pendingCarets.set(store, { blockId, range });
   if (block?.getFocusableElement()) {
     block.focusable?.restoreRange(range);
     return;
   }
   const put = () => {
+    if (pendingCarets.get(store)?.range === range) pendingCarets.delete(store);
     const current = store.getBlockById(blockId);
     const element = current?.getFocusableElement();
     if (!element || element.ownerDocument.activeElement === element) return;
@@ -76,6 +87,21 @@ function placeCaret(store: Store, blockId: string, position: number): void {
 
 /** Structural editing of text blocks from the keyboard: split, merge, and their targets. */
 export const pageStoreTextOps = {
+  /** Forgets a caret kept for a change drawn earlier, before the next key's change. */
+  forgetPendingCaret(this: Store): void {
+    pendingCarets.delete(this);
+  },
+
+  /** Puts the caret placed by a change again, now that the change has been drawn. */
+  placePendingCaret(this: Store): void {
+    const pending = pendingCarets.get(this);
+    if (!pending) return;
+    const block = this.getBlockById(pending.blockId);
+    if (!block?.getFocusableElement()) return;
+    pendingCarets.delete(this);
+    block.focusable?.restoreRange(pending.range);
+  },
+
   /**
    * Enter at a caret position of a text block. The new block's id, or the block's own id when the
    * block only changed in place; nothing when Enter did nothing.

@@ -1,0 +1,169 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
+import { editContent, insertSpecs, readContent, text } from './editorFixture';
+import type { BlockTreeSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+
+/** One block as a reader sees it: its depth in the tree, type and plain text. */
+interface BlockView {
+  depth: number;
+  type: string;
+  text: string;
+}
+
+describe('typing a page with the text keys in the editor', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let pageHash = '';
+
+  /** The blocks drawn on the page, in order, with their nesting. */
+  const shown = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('._editor [data-block-id]')].map((element) => {
+        let depth = 0;
+        for (let up = element.parentElement?.closest('[data-block-id]'); up; depth++)
+          up = up.parentElement?.closest('[data-block-id]');
+        const own = element.querySelector<HTMLElement>('[data-focusable]');
+        return {
+          depth,
+          type: element.dataset.blockType ?? '',
+          text: (own?.innerText ?? '').replace(/\n$/, ''),
+        };
+      }),
+    ) as Promise<BlockView[]>;
+
+  /** The blocks of the stored page, in the same form. */
+  async function stored(): Promise<BlockView[]> {
+    const { snapshot } = await readContent(env.server.url, pageHash);
+    const views: BlockView[] = [];
+    const walk = (nodes: BlockTreeSnapshot[], depth: number) => {
+      for (const [id, ...children] of nodes) {
+        const record = snapshot.blockMap[id];
+        const tokens = (record.value?.tokens ?? []) as { text: string }[];
+        views.push({ depth, type: record.type, text: tokens.map((t) => t.text).join('') });
+        walk(children, depth + 1);
+      }
+    };
+    walk(snapshot.blockTree, 0);
+    return views;
+  }
+
+  /** Waits until the stored page equals what is shown, and answers it. */
+  async function savedAsShown(): Promise<BlockView[]> {
+    let last = '';
+    return waitFor(async () => {
+      const view = await shown();
+      last = JSON.stringify(view);
+      return JSON.stringify(await stored()) === last && view;
+    }, `the stored page to equal what is shown (${last})`);
+  }
+
+  const caret = () =>
+    page.evaluate(() => {
+      const selection = window.getSelection();
+      const block = selection?.anchorNode?.parentElement?.closest<HTMLElement>('[data-block-id]');
+      return block?.dataset.blockType ?? null;
+    });
+
+  beforeAll(async () => {
+    env = await startE2E();
+    const site = await signInOwner(env.server.url, { context: env.browser.context });
+    pageHash = site.pageHash;
+    await editContent(env.server.url, pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [['p', 'text', text('Notes')]]),
+    );
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 1000 });
+    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}`);
+    await page.locator('[data-block-id="p"] [data-focusable]').waitFor();
+    await page.evaluate(() => {
+      (window as { firstEditorRoot?: Element | null }).firstEditorRoot =
+        document.querySelector('._editor');
+    });
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('Enter, Backspace at the start, Shift+Enter, Tab, the block markers and undo/redo', async () => {
+    await page.locator('[data-block-id="p"] [data-focusable]').click();
+    await page.keyboard.press('End');
+
+    // Enter makes a new block; Backspace at its start joins it back with the caret at the join.
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('more');
+    expect(await savedAsShown()).toEqual([
+      { depth: 0, type: 'text', text: 'Notes' },
+      { depth: 0, type: 'text', text: 'more' },
+    ]);
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(' and ');
+    expect(await savedAsShown()).toEqual([{ depth: 0, type: 'text', text: 'Notes and more' }]);
+
+    // The markers convert the new block as soon as Space closes them.
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('## Plan');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('- Milk');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Eggs');
+    await page.keyboard.press('Tab');
+    expect(await savedAsShown()).toEqual([
+      { depth: 0, type: 'text', text: 'Notes and more' },
+      { depth: 0, type: 'heading', text: 'Plan' },
+      { depth: 0, type: 'list', text: 'Milk' },
+      { depth: 1, type: 'list', text: 'Eggs' },
+    ]);
+
+    // Enter in an empty list item leaves the list; Shift+Tab brings it back to the top.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.type('1. Step one');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('second line');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('[] ');
+    expect(await caret()).toBe('todo');
+    await page.keyboard.type('Buy');
+    const typed = [
+      { depth: 0, type: 'text', text: 'Notes and more' },
+      { depth: 0, type: 'heading', text: 'Plan' },
+      { depth: 0, type: 'list', text: 'Milk' },
+      { depth: 1, type: 'list', text: 'Eggs' },
+      { depth: 0, type: 'orderedList', text: 'Step one\nsecond line' },
+      { depth: 0, type: 'todo', text: 'Buy' },
+    ];
+    expect(await savedAsShown()).toEqual(typed);
+    const { snapshot } = await readContent(env.server.url, pageHash);
+    const values = Object.values(snapshot.blockMap);
+    expect(values.find((record) => record.type === 'heading')?.value?.level).toBe(2);
+    expect(values.find((record) => record.type === 'todo')?.value?.checked).toBeFalsy();
+    await env.screenshot(page, 'editorTextKeys-1200');
+
+    // Undo steps back through the typing and the conversion; redo steps forward again.
+    await page.keyboard.press('Control+z');
+    await page.keyboard.press('Control+z');
+    const undone = await savedAsShown();
+    expect(undone.slice(0, 5)).toEqual(typed.slice(0, 5));
+    expect(undone[5]).toEqual({ depth: 0, type: 'text', text: '[] ' });
+    await page.keyboard.press('Control+Shift+z');
+    await page.keyboard.press('Control+Shift+z');
+    expect(await savedAsShown()).toEqual(typed);
+
+    // The same editor took every key: it was never rebuilt.
+    expect(
+      await page.evaluate(
+        () =>
+          (window as { firstEditorRoot?: Element | null }).firstEditorRoot ===
+            document.querySelector('._editor') && document.querySelector('._editor') !== null,
+      ),
+    ).toBe(true);
+
+    await page.setViewportSize({ width: 378, height: 800 });
+    await env.screenshot(page, 'editorTextKeys-378');
+  });
+});
