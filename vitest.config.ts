@@ -18,7 +18,7 @@ export default defineConfig({
   plugins: testPlugins(),
   resolve: { alias: rootAliases },
   test: {
-    setupFiles: ['scripts/testing/networkGuard.ts'],
+    setupFiles: ['scripts/testing/networkGuard.ts', 'scripts/testing/waitLimits.ts'],
     // A time limit only catches a hang: shared machines run the heavy property tests many times
     // slower than an idle one, and that must not fail them.
     testTimeout: 180_000,
