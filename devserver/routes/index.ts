@@ -13,6 +13,7 @@ import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realt
 import { createPageAccessRoutes } from './pageAccess';
 import { createPageContentRoutes } from './pageContent';
 import type { SiteAccess } from './siteAccess';
+import { createSectionRoutes } from './sections';
 import { createSiteFollowRoutes } from './siteFollow';
 import { createSiteListRoutes } from './siteLists';
 import { createSiteCreationRoutes } from './siteCreation';
@@ -45,6 +46,7 @@ export const routeModules: RouteModule[] = [
   createPageAccessRoutes(authStandIn),
   createSiteCreationRoutes(authStandIn),
   createSiteRoutes(authStandIn),
+  createSectionRoutes(authStandIn),
   createSiteListRoutes(authStandIn),
   createSiteFollowRoutes(authStandIn),
   createMemberProfileRoutes(authStandIn),

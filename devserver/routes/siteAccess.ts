@@ -182,7 +182,8 @@ export class SiteAccess {
         if (page) this.viewOf(page, userId);
         return true;
       }
-      if (target.type === 'domain') {
+      // A site's section targets carry its navigation, which only its readers see.
+      if (target.type === 'domain' || target.type === 'section' || target.type === 'sectionItem') {
         const site = this.site(target.id);
         this.checkSiteRead(site, userId);
       }
@@ -201,9 +202,13 @@ export class SiteAccess {
     }
   }
 
-  /** Whether a client may publish on a target: page, site and editor targets need the edit right. */
+  /**
+   * Whether a client may publish on a target: page, site, section and editor targets need the edit
+   * right.
+   */
   mayPublish(userId: number | null, target: HubTarget): boolean {
-    if (target.type === 'domain') return this.mayEditSite(this.site(target.id), userId);
+    if (target.type === 'domain' || target.type === 'section' || target.type === 'sectionItem')
+      return this.mayEditSite(this.site(target.id), userId);
     if (target.type === 'page' || target.type === 'editor') {
       const page = this.page(target.id, { seeded: false });
       return !!page && this.mayEditPage(page, userId);

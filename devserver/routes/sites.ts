@@ -19,7 +19,8 @@ const MAX_TEXT = 200;
 
 type Record_ = Record<string, unknown>;
 
-interface TreeEntry {
+/** A page as the site's page list holds it. */
+export interface TreeEntry {
   id: string;
   accessType: string;
   originalAccessType: string;
@@ -29,7 +30,8 @@ interface TreeEntry {
   title?: string;
 }
 
-interface StoredTree {
+/** A site's page list: pages, personal pages, sections and section items. */
+export interface StoredTree {
   pages: TreeEntry[];
   personalPages: TreeEntry[];
   sections: unknown[];
@@ -37,7 +39,7 @@ interface StoredTree {
 }
 
 /** A fresh 20-character hash of lower-case letters and digits. */
-function newHash(): string {
+export function newHash(): string {
   const bytes = randomBytes(20);
   return [...bytes].map((byte) => HASH_ALPHABET[byte % HASH_ALPHABET.length]).join('');
 }
@@ -68,7 +70,8 @@ function readSite(storage: DevStorage, siteId: string): StoredSite {
   return site;
 }
 
-function readTree(storage: DevStorage, siteId: string): StoredTree {
+/** The site's page list; empty for a site without one. */
+export function readTree(storage: DevStorage, siteId: string): StoredTree {
   return (
     storage.getDocument<StoredTree>(SITES, treeKey(siteId)) ?? {
       pages: [],
@@ -77,6 +80,11 @@ function readTree(storage: DevStorage, siteId: string): StoredTree {
       sectionItems: [],
     }
   );
+}
+
+/** Stores the site's page list. */
+export function writeTree(storage: DevStorage, siteId: string, tree: StoredTree): void {
+  storage.putDocument(SITES, treeKey(siteId), tree);
 }
 
 function readPage(storage: DevStorage, pageHash: string): Record_ {
