@@ -48,7 +48,6 @@ describe('typing a page with the text keys in the editor', () => {
     return views;
   }
 
-  /** Waits until the stored page equals what is shown, and answers it. */
   /** Waits until the page shows the given blocks and the stand-in stores the same. */
   async function expectSavedAsShown(expected: BlockView[]): Promise<void> {
     const want = JSON.stringify(expected);
@@ -85,7 +84,7 @@ describe('typing a page with the text keys in the editor', () => {
     await env?.close();
   });
 
-  it('Enter, Backspace at the start, Shift+Enter, Tab, the block markers and undo', async () => {
+  it('Enter, Backspace at the start, Shift+Enter, Tab, the block markers, undo and redo', async () => {
     await page.locator('[data-block-id="p"] [data-focusable]').click();
     await page.keyboard.press('End');
 
@@ -144,10 +143,16 @@ describe('typing a page with the text keys in the editor', () => {
     expect(values.find((record) => record.type === 'todo')?.value?.checked).toBeFalsy();
     await env.screenshot(page, 'editorTextKeys-1200');
 
-    // Undo steps back through the typing and the conversion.
+    // Undo steps back through the typing and the conversion; redo steps forward again, each key
+    // right after the last, with the caret in the block the step left it in.
     await page.keyboard.press('Control+z');
     await page.keyboard.press('Control+z');
     await expectSavedAsShown([...typed.slice(0, 5), { depth: 0, type: 'text', text: '[] ' }]);
+    expect(await caret()).toBe('text');
+    await page.keyboard.press('Control+Shift+z');
+    await page.keyboard.press('Control+Shift+z');
+    await expectSavedAsShown(typed);
+    expect(await caret()).toBe('todo');
 
     // The same editor took every key: it was never rebuilt.
     expect(

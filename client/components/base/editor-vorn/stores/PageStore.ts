@@ -214,6 +214,8 @@ export default class PageStore {
   private heldTextInput: { entry: HistoryEntry; blockIds: Set<string> } | null = null;
   private textInputTimer: ReturnType<typeof setTimeout> | null = null;
   private caretRequest = 0;
+  /** The caret an undo or redo restored, until it was put in its drawn block. */
+  private restoredCaret: RangeState | null = null;
   private removePageElementListener: (() => void) | null = null;
 
   /** A store on a page: a built graph, or a stored snapshot of any supported version. */
@@ -1238,9 +1240,11 @@ export default class PageStore {
   /** Puts the caret once more after the next frame; only the latest request counts. */
   restoreRangeStateAfterRender(range: RangeState | null | undefined): void {
     const request = ++this.caretRequest;
+    this.restoredCaret = range ?? null;
     if (!range) return;
     const put = () => {
       if (request !== this.caretRequest) return;
+      this.restoredCaret = null;
       try {
         this.restoreRangeState(range);
       } catch (error) {
@@ -1250,6 +1254,27 @@ export default class PageStore {
     const later = () => setTimeout(put, 0);
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
     else later();
+  }
+
+  /**
+   * Puts the caret restored by the last undo or redo now, once its block is drawn: a step that
+   * changed a block's type replaced its element, and the next key must find the caret in the
+   * new one rather than on the page. The deferred put is then dropped, so it cannot move the
+   * caret back after the user typed on. Whether the caret was put.
+   */
+  placeRestoredCaret(): boolean {
+    const range = this.restoredCaret;
+    if (!range?.blockId || !range.range) return false;
+    const block = this.getBlockById(range.blockId);
+    if (!block?.getFocusableElement()) return false;
+    this.restoredCaret = null;
+    this.caretRequest++;
+    try {
+      this.restoreRangeState(range);
+    } catch (error) {
+      this.reportError(error);
+    }
+    return true;
   }
 
   // ---- carets for history steps ----

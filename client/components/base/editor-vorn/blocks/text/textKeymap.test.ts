@@ -30,6 +30,7 @@ function setup(text: string, start: number, end = start) {
     indentBlock: vi.fn(() => false),
     outdentBlock: vi.fn(() => false),
     undo: vi.fn(),
+    placeRestoredCaret: vi.fn(),
     redo: vi.fn(),
     selectBlocks: vi.fn(),
     flushPendingSave: vi.fn(),

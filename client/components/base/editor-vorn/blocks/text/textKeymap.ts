@@ -45,6 +45,15 @@ export function createTextKeyHandler(
   };
   const composing = (event: TextKeyEvent) =>
     !!event.nativeEvent?.isComposing || pageStore.isTextComposing;
+  // An undo or redo may replace the element the caret was in (a type change): the caret goes
+  // into the drawn block before the next key arrives.
+  const stepHistory = (event: TextKeyEvent, direction: 'undo' | 'redo') => {
+    event.preventDefault();
+    if (composing(event)) return true;
+    flushSync(() => (direction === 'undo' ? pageStore.undo() : pageStore.redo()));
+    pageStore.placeRestoredCaret();
+    return true;
+  };
   const keepCaret = (event: TextKeyEvent) => {
     const position = caretOf(event) ?? store.focusable.range?.position ?? 0;
     store.focusable.saveRange({ position, extent: 0 });
@@ -142,26 +151,11 @@ export function createTextKeyHandler(
     })
     .end()
     .key('z')
-    .cmd((event) => {
-      event.preventDefault();
-      if (composing(event)) return true;
-      flushSync(() => pageStore.undo());
-      return true;
-    })
-    .cmdShift((event) => {
-      event.preventDefault();
-      if (composing(event)) return true;
-      flushSync(() => pageStore.redo());
-      return true;
-    })
+    .cmd((event) => stepHistory(event, 'undo'))
+    .cmdShift((event) => stepHistory(event, 'redo'))
     .end()
     .key('y')
-    .cmd((event) => {
-      event.preventDefault();
-      if (composing(event)) return true;
-      flushSync(() => pageStore.redo());
-      return true;
-    })
+    .cmd((event) => stepHistory(event, 'redo'))
     .end()
     .handler() as (event: TextKeyEvent) => void;
 }
