@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OperationRecorder } from './OperationRecorder';
-import type { BlockSnapshot } from './types';
+import { DETACHED_BLOCK_ID, type BlockSnapshot, type PageGraphOperation } from './types';
 
 const owner = { id: 'page', instanceId: 'me' };
 const placed: BlockSnapshot = {
@@ -92,5 +92,140 @@ describe('OperationRecorder', () => {
     recorder.clear();
     expect(recorder.operations).toEqual([]);
     expect(recorder.revertOperations).toEqual([]);
+  });
+
+  describe('pasted blocks, held as runs until read', () => {
+    const pasted = (id: string, placedAt: string | null, value = true): BlockSnapshot => ({
+      id,
+      type: 'text',
+      version: 1,
+      ...(value ? { value: { tokens: [{ text: id }] } } : {}),
+      parentBlockId: placedAt ? '_root_' : DETACHED_BLOCK_ID,
+      sortKey: placedAt,
+      ...(placedAt ? { rt: 1 } : {}),
+      rv: 1,
+    });
+
+    /** The same paste recorded operation by operation, through `add`. */
+    function addOneByOne(recorder: OperationRecorder, record: BlockSnapshot): void {
+      const { id, type, version, value, rv } = record;
+      const snapshot =
+        value === undefined ? { id, type, version, rv } : { id, type, version, value, rv };
+      recorder.add({ command: 'set', data: { blockId: id, snapshot } });
+      if (record.sortKey === null) return;
+      const { parentBlockId, sortKey, rt } = record;
+      recorder.add(
+        { command: 'update', data: { blockId: id, updated: { parentBlockId, sortKey, rt } } },
+        { ...record, parentBlockId: DETACHED_BLOCK_ID, sortKey: null, rt: undefined },
+      );
+    }
+
+    const valueEdit = (record: BlockSnapshot): [PageGraphOperation, BlockSnapshot] => [
+      {
+        command: 'update',
+        data: { blockId: record.id, updated: { value: { tokens: [] }, rv: 2 } },
+      },
+      record,
+    ];
+    const move = (record: BlockSnapshot): [PageGraphOperation, BlockSnapshot] => [
+      {
+        command: 'update',
+        data: { blockId: record.id, updated: { parentBlockId: 'x', sortKey: '.n9', rt: 2 } },
+      },
+      record,
+    ];
+    const other: [PageGraphOperation, undefined] = [
+      {
+        command: 'set',
+        data: { blockId: 'o', snapshot: { id: 'o', type: 'text', version: 1, rv: 1 } },
+      },
+      undefined,
+    ];
+
+    type Step =
+      | { paste: BlockSnapshot }
+      | { add: [PageGraphOperation, BlockSnapshot | undefined] }
+      | { mark: true }
+      | { takeSince: true };
+    const a = pasted('a', '.n1');
+    const b = pasted('b', '.n2', false);
+    const c = pasted('c', null);
+    const d = pasted('d', '.n3');
+    const cases: { name: string; steps: Step[] }[] = [
+      { name: 'a paste alone', steps: [{ paste: a }, { paste: b }, { paste: c }, { paste: d }] },
+      {
+        name: 'an edit of the last pasted block, merged into its placement',
+        steps: [{ paste: a }, { paste: d }, { add: valueEdit(d) }, { paste: b }],
+      },
+      {
+        name: 'an edit of an unplaced pasted block',
+        steps: [{ paste: a }, { paste: c }, { add: valueEdit(c) }],
+      },
+      {
+        name: 'a move of an earlier pasted block',
+        steps: [{ paste: a }, { paste: b }, { add: move(a) }, { paste: d }, { add: move(d) }],
+      },
+      {
+        name: 'other operations between pastes',
+        steps: [{ paste: a }, { add: other }, { paste: b }, { add: valueEdit(b) }, { paste: d }],
+      },
+      {
+        name: 'a mark, a paste after it and a take back to it',
+        steps: [
+          { paste: a },
+          { mark: true },
+          { add: valueEdit(a) },
+          { paste: b },
+          { paste: d },
+          { takeSince: true },
+          { paste: c },
+        ],
+      },
+    ];
+
+    it.each(cases)('gives the logs of the operations one by one: $name', ({ steps }) => {
+      const runs = new OperationRecorder(owner, false);
+      const oneByOne = new OperationRecorder(owner, false);
+      const marks: ReturnType<OperationRecorder['mark']>[] = [];
+      const taken: PageGraphOperation[][] = [];
+      for (const step of steps) {
+        if ('paste' in step) {
+          runs.addPastedBlock(step.paste);
+          addOneByOne(oneByOne, step.paste);
+        } else if ('add' in step) {
+          runs.add(...step.add);
+          oneByOne.add(...step.add);
+        } else if ('mark' in step) {
+          marks.push(runs.mark(), oneByOne.mark());
+        } else {
+          taken.push(runs.takeSince(marks[0]), oneByOne.takeSince(marks[1]));
+        }
+      }
+      if (taken.length > 0) expect(taken[0]).toEqual(taken[1]);
+      expect(runs.getOperationLog()).toEqual(oneByOne.getOperationLog());
+      expect(runs.getRevertOperationLog()).toEqual(oneByOne.getRevertOperationLog());
+      expect(runs.revertOperations).toEqual(oneByOne.revertOperations);
+      expect(runs.operations).toEqual(oneByOne.operations);
+      // Read once, the lists are spelt out; they stay the same.
+      expect(runs.getOperationLog()).toEqual(oneByOne.getOperationLog());
+      expect(runs.getRevertOperationLog()).toEqual(oneByOne.getRevertOperationLog());
+    });
+
+    it('hands out logs whose values are copies of the records', () => {
+      const recorder = new OperationRecorder(owner, false);
+      const record = pasted('a', '.n1');
+      recorder.addPastedBlock(record);
+      const [set] = recorder.getOperationLog().operations;
+      const [, deleted] = recorder.getRevertOperationLog().operations;
+      expect(set.command === 'set' && set.data.snapshot.value).not.toBe(record.value);
+      expect(deleted.command === 'delete' && deleted.data.deleted.value).not.toBe(record.value);
+      expect(set).toEqual({
+        command: 'set',
+        data: {
+          blockId: 'a',
+          snapshot: { id: 'a', type: 'text', version: 1, value: record.value, rv: 1 },
+        },
+      });
+    });
   });
 });

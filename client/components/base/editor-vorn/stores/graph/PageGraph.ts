@@ -685,16 +685,7 @@ export class PageGraph {
     record.rv = rv;
     this.indexType(record.type, id);
     this.blockSnapshots.set(id, record);
-    if (!this.isApplyingOperations && !this.isRestoring) {
-      const snapshot: BlockSnapshot =
-        value === undefined ? { id, type, version, rv } : { id, type, version, value, rv };
-      this.operations.addPastedBlock(
-        { command: 'set', data: { blockId: id, snapshot } },
-        placed
-          ? { command: 'update', data: { blockId: id, updated: { parentBlockId, sortKey, rt } } }
-          : null,
-      );
-    }
+    if (!this.isApplyingOperations && !this.isRestoring) this.operations.addPastedBlock(record);
     return record;
   }
 
