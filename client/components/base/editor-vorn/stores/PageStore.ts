@@ -33,6 +33,10 @@ import {
 } from './graph/types';
 import { pageStoreBlockEdits, type PageStoreBlockEdits } from './editing';
 import { pageStoreSelection, type PageStoreSelection } from './selection/blockSelection';
+import {
+  pageStoreFocusNavigation,
+  type PageStoreFocusNavigation,
+} from './selection/focusNavigation';
 import { TextSelection } from './selection/TextSelection';
 import type { PageGraphItem } from './graph/PageGraphItem';
 import { EditHistory } from './history/EditHistory';
@@ -76,7 +80,6 @@ export interface PageScroll {
   getFocusedInput(): HTMLElement | null;
 }
 
-type Direction = 'up' | 'down' | 'left' | 'right';
 type BlockPredicate = (store: BlockStore) => boolean;
 
 const TEXT_TYPES = new Set<string>(textBaseBlockTypes);
@@ -128,7 +131,8 @@ function createPageScroll(store: PageStore): PageScroll {
 // The structural edits (insertion, moves, deletion, conversion, clipboard) live in a module of
 // their own and are installed on the prototype below; this declaration gives them their types.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export default interface PageStore extends PageStoreBlockEdits, PageStoreSelection {}
+export default interface PageStore
+  extends PageStoreBlockEdits, PageStoreSelection, PageStoreFocusNavigation {}
 
 /**
  * The editing model of one page, post, form page or footer: the page graph, one block store per
@@ -195,13 +199,6 @@ export default class PageStore {
 
   /** Clears the padding hover of a resize handle; supplied with the padding handles. */
   clearInactivePaddingHoverDirectionsForResizeHandle?: (blockId: string) => void;
-
-  /** Table navigation of the caret, supplied with the table stores; none until then. */
-  getTableVerticalNavigationFallback?: (
-    blockId: string,
-    x: number,
-    direction: 'up' | 'down',
-  ) => BlockStore | null;
 
   private lastContentEmpty: boolean;
   private pendingSaveName: string | null = null;
@@ -487,28 +484,6 @@ export default class PageStore {
     const host = element instanceof Element ? element : element.parentElement;
     const blockId = host?.closest('[data-block-id]')?.getAttribute('data-block-id');
     return !!blockId && this.blockStoreMap.has(blockId);
-  }
-
-  /** The focusable block at a viewport point, other than the given one, in the direction's order. */
-  getFocusableBlockAtCoord(
-    x: number,
-    y: number,
-    fromBlockId: string,
-    direction: Direction,
-  ): BlockStore | null {
-    if (!this.pageElement || typeof document === 'undefined') return null;
-    const hit = document.elementFromPoint?.(x, y);
-    if (!hit || !this.pageElement.contains(hit)) return null;
-    for (let el: Element | null = hit; el && el !== this.pageElement; el = el.parentElement) {
-      const id = el.getAttribute('data-block-id');
-      if (!id || id === fromBlockId || !this.isBlockFocusable(id)) continue;
-      const from = this.pageGraph.getFlatIndexById(fromBlockId);
-      const to = this.pageGraph.getFlatIndexById(id);
-      if (direction === 'up' && to > from) continue;
-      if (direction === 'down' && to < from) continue;
-      return this.blockStoreMap.get(id) ?? null;
-    }
-    return null;
   }
 
   // ---- view state ----
@@ -1307,4 +1282,9 @@ export default class PageStore {
   }
 }
 
-Object.assign(PageStore.prototype, pageStoreBlockEdits, pageStoreSelection);
+Object.assign(
+  PageStore.prototype,
+  pageStoreBlockEdits,
+  pageStoreSelection,
+  pageStoreFocusNavigation,
+);

@@ -7,6 +7,7 @@ import { createTextKeyHandler, type TextKeyEvent } from './textKeymap';
 function editable(text: string, start: number, end = start): HTMLElement {
   const element = document.createElement('div');
   element.contentEditable = 'true';
+  element.setAttribute('data-focusable', 'true');
   element.textContent = text;
   document.body.replaceChildren(element);
   const range = document.createRange();
@@ -37,6 +38,9 @@ function setup(text: string, start: number, end = start) {
     getBlockById: vi.fn(),
     forgetPendingCaret: vi.fn(),
     placePendingCaret: vi.fn(),
+    hasSelection: false,
+    textSelection: { hasCrossBlockSelection: false },
+    moveCaretToVerticalNeighbour: vi.fn(() => true),
   };
   const store = {
     id: 'a',
@@ -121,13 +125,29 @@ describe('the text keymap', () => {
     expect(pageStore[method]).toHaveBeenCalled();
   });
 
-  it('leaves the arrow keys to the browser and the page navigation', () => {
+  it('leaves ArrowLeft and ArrowRight to the browser', () => {
     const { press } = setup('hello', 0);
-    expect(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'].map((key) => press(key))).toEqual([
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect(['ArrowLeft', 'ArrowRight'].map((key) => press(key))).toEqual([false, false]);
+  });
+
+  it.each([
+    ['ArrowUp', 'up'],
+    ['ArrowDown', 'down'],
+  ] as const)('%s on the only line leaves the block %s', (key, direction) => {
+    const { pageStore, press } = setup('hello', 2);
+    expect(press(key)).toBe(true);
+    expect(pageStore.moveCaretToVerticalNeighbour).toHaveBeenCalledWith(
+      'a',
+      direction,
+      expect.objectContaining({ x: expect.any(Number), y: expect.any(Number) }),
+    );
+  });
+
+  it('Shift+ArrowDown and a block selection leave the arrows alone', () => {
+    const { pageStore, press } = setup('hello', 2);
+    expect(press('ArrowDown', { shiftKey: true })).toBe(false);
+    pageStore.hasSelection = true;
+    expect(press('ArrowDown')).toBe(false);
+    expect(pageStore.moveCaretToVerticalNeighbour).not.toHaveBeenCalled();
   });
 });

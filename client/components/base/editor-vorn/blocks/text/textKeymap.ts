@@ -3,6 +3,7 @@ import { KeyBindingBuilder, type KeyEventLike } from 'client/clientUtils/KeyBind
 import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../stores/PageStore';
 import { editingElements } from '../../ContentEditable/contentEditableRules';
+import { moveCaretAcrossBlocks } from './textArrowNavigation';
 import { getCaretPosition } from './textCaret';
 
 /** The keyboard event the text keymap reads: the editable element and the browser default. */
@@ -22,8 +23,8 @@ function isCollapsedIn(element: HTMLElement): boolean {
 /**
  * The keys of a text block outside code mode: Enter splits, Shift+Enter breaks the line,
  * Backspace at the start and Delete at the end join blocks, Tab nests, Escape selects the block,
- * and the undo keys step through the page history. Arrow keys are left to the browser and to the
- * page's focus navigation.
+ * the undo keys step through the page history, and ArrowUp and ArrowDown leave the block from
+ * its first and last line.
  */
 export function createTextKeyHandler(
   pageStore: PageStore,
@@ -139,6 +140,12 @@ export function createTextKeyHandler(
       event.preventDefault();
       return true;
     })
+    .end()
+    .key('up')
+    .only((event) => moveCaretAcrossBlocks(pageStore, store, event, 'up'))
+    .end()
+    .key('down')
+    .only((event) => moveCaretAcrossBlocks(pageStore, store, event, 'down'))
     .end()
     .key('escape')
     .only((event) => {

@@ -296,7 +296,7 @@ export class BlockStore {
     }
     if (!vertical) return null;
     return (
-      this.pageStore.getTableVerticalNavigationFallback?.(this.id, x, direction as 'up' | 'down') ??
+      this.pageStore.getTableVerticalNavigationFallback(this.id, x, direction as 'up' | 'down') ??
       null
     );
   }

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { locateTokenOffset } from '../../blocks/text/textCaret';
+import { getPositionAtPoint } from '../selection/caretInfo';
 import { getTokensLength } from '../../tokens/tokenListUtil';
 import type { TextToken } from '../../tokens/types';
 import type { BlockStore } from '../blockStores/BlockStore';
@@ -54,6 +55,12 @@ export class TextFocusable implements FocusableCapability {
     if (target === 'start') this.restoreRange({ position: 0, extent: 0 });
     else if (target === 'end') this.restoreRange({ position: length, extent: 0 });
     else if (typeof target === 'number') this.restoreRange({ position: target, extent: 0 });
-    else this.store.getFocusableElement()?.focus?.({ preventScroll: true });
+    else {
+      // A point: the position nearest to it, on its line first (the caret arriving from a block
+      // above or below keeps its column).
+      const element = this.store.getFocusableElement();
+      if (!element) return;
+      this.restoreRange({ position: getPositionAtPoint(element, target.x, target.y), extent: 0 });
+    }
   }
 }
