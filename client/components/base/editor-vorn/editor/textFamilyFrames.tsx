@@ -96,12 +96,5 @@ export function placeCaretInBlock(
   blockId: string,
   where: 'start' | 'end',
 ): void {
-  const store = pageStore.getBlockById(blockId);
-  if (!store) return;
-  store.setCaret(where);
-  const length = (store as { length?: number }).length ?? 0;
-  pageStore.restoreRangeStateAfterRender({
-    blockId,
-    range: { position: where === 'start' ? 0 : length, extent: 0 },
-  });
+  pageStore.placeCaretForFocus(blockId, where);
 }
