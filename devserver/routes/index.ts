@@ -5,6 +5,7 @@ import { authStandIn, createAuthPageState, createAuthRoutes } from './auth';
 import { createAccountSettingRoutes } from './accountSettings';
 import { createAppleSignInRoutes } from './appleSignIn';
 import { createCollectRoutes } from './collect';
+import { createCommentRoutes } from './comments';
 import { createDesktopAppRoutes, desktopAppStandIn } from './desktopApp';
 import { createEmbedHostRoutes } from './embedHost';
 import { createMemberProfileRoutes } from './memberProfile';
@@ -47,6 +48,7 @@ export const routeModules: RouteModule[] = [
   createSiteCreationRoutes(authStandIn),
   createSiteRoutes(authStandIn),
   createSectionRoutes(authStandIn),
+  createCommentRoutes(authStandIn),
   createSiteListRoutes(authStandIn),
   createSiteFollowRoutes(authStandIn),
   createMemberProfileRoutes(authStandIn),

@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 import { handleApiAuthError } from 'client/api/auth/handleApiAuthError';
+import type { PersistedIntent } from 'client/api/auth/authIntent';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';
 
 interface FlowHolder {
@@ -10,11 +11,15 @@ interface FlowHolder {
  * Runs a write; when it fails for want of a sign-in, the sign-in flow runs it again once the user
  * signed in, and the caller receives that run's result. The caller gets the original failure when
  * no flow took it or the flow ended without a sign-in, so a write is never sent twice on its
- * behalf.
+ * behalf. A persisted intent travels with a sign-in that leaves the page, so the write can be
+ * taken up again after it.
  */
 export function runWithAuthRetry<T>(
   call: () => Promise<T>,
-  { refetchAll }: { refetchAll?: () => Promise<unknown> } = {},
+  {
+    refetchAll,
+    persistedIntent,
+  }: { refetchAll?: () => Promise<unknown>; persistedIntent?: PersistedIntent } = {},
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     call().then(resolve, (error: unknown) => {
@@ -25,7 +30,7 @@ export function runWithAuthRetry<T>(
         rerun.then(resolve, reject);
         return rerun;
       };
-      const taken = handleApiAuthError(error, { retry, refetchAll });
+      const taken = handleApiAuthError(error, { retry, refetchAll, persistedIntent });
       const flow = auth?.activeAuthFlow ?? null;
       // No flow to wait for: not taken, or taken by a flow that leaves the page.
       if (!taken || !auth || !flow) {

@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn } from '../testing/standIn';
+
+type Item = { comment: { id: number; content: { snapshot: unknown } }; replies: Item[] };
+
+async function postWithComment() {
+  const standIn = createStandIn();
+  const site = await standIn.createSite();
+  const path = `/api/page/${site.pageHash}`;
+  const written = await standIn.call('POST', `${path}/comment`, {
+    as: standIn.other,
+    body: { content: 'First', visibility: 'default' },
+  });
+  const commentId = (written.body.data as { comment: { id: number } }).comment.id;
+  return { ...standIn, ...site, path, written, commentId };
+}
+
+describe('comments on the stand-in', () => {
+  it('writes comments and replies with their counts, lists threads newest first', async () => {
+    const { call, path, written, commentId } = await postWithComment();
+    expect(written.body.data).toMatchObject({ countSummary: { commentCount: 1 } });
+    expect(typeof (written.body.data as { updatedAt?: string }).updatedAt).toBe('string');
+
+    const reply = await call('POST', `${path}/comment`, {
+      body: { content: 'Reply', comment: commentId },
+    });
+    expect(reply.body.data).toMatchObject({ countSummary: { commentCount: 2, replyCount: 1 } });
+    await call('POST', `${path}/comment`, { body: { content: 'Second' } });
+
+    const threads = (await call('GET', `${path}/comments?limit=1`)).body.data as {
+      list: Item[];
+      hasMore: boolean;
+      cursor: string;
+    };
+    expect(threads.list.map((item) => item.comment.content.snapshot)).toEqual(['Second']);
+    expect(threads.hasMore).toBe(true);
+    const next = (await call('GET', `${path}/comments?limit=1&cursor=${threads.cursor}`)).body
+      .data as { list: Item[]; hasMore: boolean };
+    expect(next.list[0].comment.content.snapshot).toBe('First');
+    expect(next.list[0].replies.map((item) => item.comment.content.snapshot)).toEqual(['Reply']);
+    expect(next.hasMore).toBe(false);
+
+    const writers = (await call('GET', `${path}/uniq-comment-writer`)).body.data;
+    expect(writers).toMatchObject({ totalCount: 2, limit: 5 });
+  });
+
+  it('lets the author edit and delete, the site editor delete and block, nobody else', async () => {
+    const { call, other, owner, path, commentId } = await postWithComment();
+    const comment = `${path}/comment/${commentId}`;
+    expect((await call('PUT', comment, { as: owner, body: { content: 'x' } })).status).toBe(403);
+    expect((await call('PUT', comment, { as: other, body: { content: 'Edited' } })).status).toBe(
+      200,
+    );
+    expect((await call('POST', `${comment}/block`, { as: other })).status).toBe(403);
+    const blocked = await call('POST', `${comment}/block`, { as: owner });
+    expect(blocked.body.data).toMatchObject({ countSummary: { commentCount: 0 } });
+    expect((await call('DELETE', comment, { as: other })).status).toBe(404);
+    expect(((await call('GET', `${path}/comments`)).body.data as { list: unknown[] }).list).toEqual(
+      [],
+    );
+  });
+
+  it('keeps a comment for managers and its author from other readers', async () => {
+    const { call, other, createSite } = createStandIn();
+    const { pageHash } = await createSite();
+    const path = `/api/page/${pageHash}`;
+    await call('POST', `${path}/comment`, {
+      as: other,
+      body: { content: 'Only for you', visibility: 'managers_and_author' },
+    });
+    const guest = (await call('GET', `${path}/comments`, { as: null })).body.data as {
+      list: unknown[];
+    };
+    expect(guest.list).toEqual([]);
+    const owner = (await call('GET', `${path}/comments`)).body.data as { list: unknown[] };
+    expect(owner.list).toHaveLength(1);
+  });
+
+  it.each<[string, 'other' | null, Record<string, unknown>, number]>([
+    ['a visitor who is not signed in', null, { content: 'x' }, 401],
+    ['an empty comment', 'other', {}, 400],
+    ['an unknown visibility', 'other', { content: 'x', visibility: 'everyone' }, 400],
+    ['a reply to an unknown comment', 'other', { content: 'x', comment: 999 }, 404],
+    ['a comment too long', 'other', { content: 'x'.repeat(20_001) }, 413],
+  ])('refuses %s', async (_name, who, body, status) => {
+    const { call, other, createSite } = createStandIn();
+    const { pageHash } = await createSite();
+    const answer = await call('POST', `/api/page/${pageHash}/comment`, {
+      as: who === 'other' ? other : null,
+      body,
+    });
+    expect(answer.status).toBe(status);
+  });
+
+  it('refuses comments on a post of a private site to other users', async () => {
+    const { call, other, createSite } = createStandIn();
+    const { pageHash } = await createSite({ isPrivate: true });
+    const path = `/api/page/${pageHash}`;
+    expect((await call('GET', `${path}/comments`, { as: other })).status).toBe(403);
+    expect(
+      (await call('POST', `${path}/comment`, { as: other, body: { content: 'x' } })).status,
+    ).toBe(403);
+  });
+});

@@ -1,0 +1,263 @@
+import type { Context, Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { realtimeHubFor } from '../realtime/RealtimeHub';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import type { StoredPage } from './siteAccess';
+
+const COMMENTS = 'standInComments';
+const HASH = /^[A-Za-z0-9_-]{1,128}$/;
+const COMMENT_ID = /^[0-9]{1,12}$/;
+const MAX_CONTENT = 20_000;
+const PAGE_SIZE_MAX = 100;
+const WRITERS_LIMIT = 5;
+const VISIBILITIES = new Set(['default', 'managers_and_author']);
+
+interface StoredComment {
+  id: number;
+  parent: number | null;
+  userId: number;
+  content: { snapshot: unknown };
+  visibility: string;
+  createdAt: string;
+  updatedAt: string;
+  isDeleted: boolean;
+  isBlocked: boolean;
+}
+
+interface PageComments {
+  nextId: number;
+  comments: StoredComment[];
+}
+
+function body(c: Context<DevServerEnv>): Record<string, unknown> {
+  const value = c.get('jsonBody');
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+/** Comment content: any JSON value whose text stays within bounds. */
+function contentOf(value: unknown): unknown {
+  if (value === undefined || value === null) throw new ApiError(400, 'error.message.emptyComment');
+  if (JSON.stringify(value).length > MAX_CONTENT)
+    throw new ApiError(413, 'error.message.commentTooLong');
+  return value;
+}
+
+/**
+ * Comments on posts and their counts. Readers of a post's content read and write its comments;
+ * authors edit and delete their own; the site's editors also delete and block any of them.
+ * Count changes are announced on the post's target.
+ */
+export function createCommentRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    const hub = realtimeHubFor(app);
+
+    const readablePost = (c: Context<DevServerEnv>) => {
+      const pageHash = c.req.param('pageHash') ?? '';
+      if (!HASH.test(pageHash)) throw new ApiError(404, 'error.message.pageNotFound');
+      const userId = userIdOf(c, auth);
+      const page = access.fullyReadablePage(pageHash, userId);
+      return { page, pageHash, userId };
+    };
+
+    const read = (pageHash: string): PageComments =>
+      storage.getDocument<PageComments>(COMMENTS, pageHash) ?? { nextId: 1, comments: [] };
+
+    const isShown = (comment: StoredComment) => !comment.isDeleted && !comment.isBlocked;
+
+    const countsOf = (stored: PageComments, parent: number | null) => ({
+      commentCount: stored.comments.filter(isShown).length,
+      replyCount:
+        parent === null
+          ? 0
+          : stored.comments.filter((entry) => isShown(entry) && entry.parent === parent).length,
+    });
+
+    const mayManage = (page: StoredPage, userId: number | null) =>
+      userId !== null && access.mayEditPage(page, userId);
+
+    /** Only managers and the author see a comment kept for them. */
+    const visibleTo = (page: StoredPage, userId: number | null) => (comment: StoredComment) =>
+      isShown(comment) &&
+      (comment.visibility !== 'managers_and_author' ||
+        comment.userId === userId ||
+        mayManage(page, userId));
+
+    const announce = (
+      pageHash: string,
+      page: StoredPage,
+      action: string,
+      counts: ReturnType<typeof countsOf>,
+    ) =>
+      hub.publish(
+        { type: 'page', id: pageHash },
+        {
+          action,
+          data: {
+            type: 'none',
+            value: {
+              pageHash,
+              noteHash: (page.note as { id?: string } | null)?.id ?? null,
+              countSummary: counts,
+            },
+          },
+        },
+      );
+
+    const findComment = (stored: PageComments, c: Context<DevServerEnv>) => {
+      const id = c.req.param('commentId') ?? '';
+      if (!COMMENT_ID.test(id)) throw new ApiError(404, 'error.message.commentNotFound');
+      const comment = stored.comments.find((entry) => entry.id === Number(id) && isShown(entry));
+      if (!comment) throw new ApiError(404, 'error.message.commentNotFound');
+      return comment;
+    };
+
+    const toItem = (stored: PageComments, comment: StoredComment) => ({
+      comment: {
+        id: comment.id,
+        content: comment.content,
+        visibility: comment.visibility,
+        createdAt: comment.createdAt,
+        updatedAt: comment.updatedAt,
+        user: auth.publicUser(comment.userId),
+      },
+      countSummary: countsOf(stored, comment.id),
+    });
+
+    app.post('/api/page/:pageHash/comment', (c) => {
+      const { page, pageHash, userId } = readablePost(c);
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      const fields = body(c);
+      const stored = read(pageHash);
+      let parent: number | null = null;
+      if (fields.comment !== undefined && fields.comment !== null) {
+        parent = Number(fields.comment);
+        const target = stored.comments.find((entry) => entry.id === parent && isShown(entry));
+        if (!target || target.parent !== null)
+          throw new ApiError(404, 'error.message.commentNotFound');
+      }
+      const visibility = typeof fields.visibility === 'string' ? fields.visibility : 'default';
+      if (!VISIBILITIES.has(visibility)) throw new ApiError(400, 'error.message.invalidVisibility');
+      const now = new Date().toISOString();
+      const comment: StoredComment = {
+        id: stored.nextId,
+        parent,
+        userId,
+        content: { snapshot: contentOf(fields.content) },
+        visibility,
+        createdAt: now,
+        updatedAt: now,
+        isDeleted: false,
+        isBlocked: false,
+      };
+      stored.nextId += 1;
+      stored.comments.push(comment);
+      storage.putDocument(COMMENTS, pageHash, stored);
+      const counts = countsOf(stored, parent);
+      announce(pageHash, page, 'createComment', counts);
+      return c.json(success({ ...toItem(stored, comment), updatedAt: now, countSummary: counts }));
+    });
+
+    app.put('/api/page/:pageHash/comment/:commentId', (c) => {
+      const { pageHash, userId } = readablePost(c);
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      const stored = read(pageHash);
+      const comment = findComment(stored, c);
+      if (comment.userId !== userId) throw new ApiError(403, 'error.message.noPermission');
+      comment.content = { snapshot: contentOf(body(c).content) };
+      comment.updatedAt = new Date().toISOString();
+      storage.putDocument(COMMENTS, pageHash, stored);
+      return c.json(success({ ...toItem(stored, comment), updatedAt: comment.updatedAt }));
+    });
+
+    const remove = (c: Context<DevServerEnv>, as: 'delete' | 'block') => {
+      const { page, pageHash, userId } = readablePost(c);
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      const stored = read(pageHash);
+      const comment = findComment(stored, c);
+      const mayRemove =
+        as === 'block'
+          ? mayManage(page, userId)
+          : comment.userId === userId || mayManage(page, userId);
+      if (!mayRemove) throw new ApiError(403, 'error.message.noPermission');
+      if (as === 'block') comment.isBlocked = true;
+      else comment.isDeleted = true;
+      storage.putDocument(COMMENTS, pageHash, stored);
+      const counts = countsOf(stored, comment.parent);
+      announce(pageHash, page, 'deleteComment', counts);
+      return c.json(success({ id: comment.id, countSummary: counts }));
+    };
+    app.delete('/api/page/:pageHash/comment/:commentId', (c) => remove(c, 'delete'));
+    app.post('/api/page/:pageHash/comment/:commentId/block', (c) => remove(c, 'block'));
+
+    // Threads newest first, a cursor page at a time; `comment` lists one comment's replies.
+    app.get('/api/page/:pageHash/comments', (c) => {
+      const { page, pageHash, userId } = readablePost(c);
+      const stored = read(pageHash);
+      const parentParam = c.req.query('comment');
+      const parent = parentParam ? Number(parentParam) : null;
+      const limit = Math.min(Math.max(Number(c.req.query('limit')) || 20, 1), PAGE_SIZE_MAX);
+      const before = Number(c.req.query('cursor')) || Number.MAX_SAFE_INTEGER;
+      const visible = visibleTo(page, userId);
+      const level = stored.comments
+        .filter((entry) => visible(entry) && entry.parent === parent && entry.id < before)
+        .sort((a, b) => b.id - a.id);
+      const slice = level.slice(0, limit);
+      const list = slice.map((comment) => ({
+        ...toItem(stored, comment),
+        replies:
+          parent === null
+            ? stored.comments
+                .filter((entry) => visible(entry) && entry.parent === comment.id)
+                .map((reply) => ({ ...toItem(stored, reply), replies: [] }))
+            : [],
+      }));
+      const hasMore = level.length > limit;
+      return c.json(
+        success({
+          list,
+          hasMore,
+          cursor: hasMore ? String(slice.at(-1)!.id) : null,
+          cursorAttribute: 'id',
+          totalCount: level.length,
+        }),
+      );
+    });
+
+    app.get('/api/page/:pageHash/uniq-comment-writer', (c) => {
+      const { page, pageHash, userId } = readablePost(c);
+      const ids = [
+        ...new Set(
+          read(pageHash)
+            .comments.filter(visibleTo(page, userId))
+            .map((entry) => entry.userId),
+        ),
+      ];
+      return c.json(
+        success({
+          writers: ids
+            .slice(0, WRITERS_LIMIT)
+            .map((id) => auth.publicUser(id))
+            .filter(Boolean),
+          totalCount: ids.length,
+          limit: WRITERS_LIMIT,
+        }),
+      );
+    });
+
+    app.get('/api/page/:pageHash/count-summary', (c) => {
+      const { pageHash } = readablePost(c);
+      const stored = read(pageHash);
+      const target = c.req.query('target');
+      if (target === 'comment') {
+        const id = Number(c.req.query('comment'));
+        return c.json(success({ ...countsOf(stored, id), commentCount: 0 }));
+      }
+      return c.json(success({ commentCount: countsOf(stored, null).commentCount }));
+    });
+  };
+}
