@@ -8,8 +8,8 @@ import {
   type PageSnapshot,
 } from './types';
 
-/** Old block id to new block id. */
-export type BlockIdMap = ReadonlyMap<string, string>;
+/** Old block id to new block id (a `Map`, or anything that looks ids up the same way). */
+export type BlockIdMap = Pick<ReadonlyMap<string, string>, 'get' | 'has'>;
 
 /** One place inside block values where block ids are referenced. */
 export interface BlockIdRemapRule {

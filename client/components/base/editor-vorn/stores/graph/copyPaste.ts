@@ -1,5 +1,5 @@
 import { action } from 'mobx';
-import { remapBlockIdReferences } from './blockIdRemap';
+import { remapBlockIdReferences, type BlockIdMap } from './blockIdRemap';
 import type { BlockTreeNode } from './BlockTreeNode';
 import { createId } from './createId';
 import { validateDrawingScene } from './drawingScene';
@@ -32,6 +32,22 @@ function isSortKeyRunPossible(graph: PageGraph, lower: string | null, upper: str
     return false;
   }
   return !graph.isSortKeyOrderConflict(lower, upper);
+}
+
+/**
+ * Old id to new id over parallel lists, the map built on the first lookup: most pasted values
+ * reference no block, and then no map is built at all.
+ */
+function lazyBlockIdMap(ids: readonly string[], newIds: readonly string[]): BlockIdMap {
+  let map: Map<string, string> | null = null;
+  const built = () => {
+    if (!map) {
+      map = new Map();
+      for (let i = 0; i < ids.length; i++) map.set(ids[i], newIds[i]);
+    }
+    return map;
+  };
+  return { get: (id) => built().get(id), has: (id) => built().has(id) };
 }
 
 /** Where `insertPageGraph` puts the blocks. */
@@ -275,7 +291,6 @@ export const pageGraphCopyPaste = {
       const count = ids.length;
       // Only a copy of this same page keeps its ids, where they are free.
       const keepIds = plan.sourceId === this.id;
-      const idMap = new Map<string, string>();
       const newIds = new Array<string>(count);
       let topCount = 0;
       for (let i = 0; i < count; i++) {
@@ -283,9 +298,9 @@ export const pageGraphCopyPaste = {
         const free = keepIds && !this.blockSnapshots.peek(id) && !this.blockTree.getNodeById(id);
         const newId = free ? id : createId();
         newIds[i] = newId;
-        idMap.set(id, newId);
         if (parents[i] < 0) topCount++;
       }
+      const idMap = lazyBlockIdMap(ids, newIds);
       const childCount = parent.childNodeCount;
       const start = Math.min(Math.max(place.indexAt ?? childCount, 0), childCount);
       const previousKey = start > 0 ? this.getSortKeyByNode(parent._children[start - 1]) : null;
