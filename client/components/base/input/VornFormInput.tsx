@@ -185,6 +185,8 @@ export function VornFormInput({
   return (
     <div {...sxc(stylex.props(looks.outer), style)}>
       <div
+        // The frame takes the disabled look of its field from this mark.
+        {...(inputProps.disabled ? { 'data-disabled': true } : {})}
         {...sxc(
           cn('css-input-border'),
           stylex.props(looks.frame, warningMessage ? looks.warning : null),

@@ -212,6 +212,14 @@ describe('VornFormInput', () => {
     expect(field().value).toBe('two');
   });
 
+  it.each([false, true])('marks its frame disabled with its field (disabled %s)', (disabled) => {
+    renderControl(<VornFormInput value="x" disabled={disabled} />);
+    expect(field().disabled).toBe(disabled);
+    const frame = field().parentElement!;
+    expect(frame.classList.contains('css-input-border')).toBe(true);
+    expect(frame.hasAttribute('data-disabled')).toBe(disabled);
+  });
+
   it('shows the warning and sizes its box by device', () => {
     renderControl(<VornFormInput value="" warningMessage="Too long" />, PHONE_RUNTIME);
     expect(screen.getByRole('alert').textContent).toBe('Too long');
