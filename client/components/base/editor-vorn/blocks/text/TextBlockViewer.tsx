@@ -3,7 +3,7 @@ import { createElement, memo, useCallback, useMemo, type MouseEvent } from 'reac
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import { handleTextPluginClick, tokensToHtml } from '../../tokens/tokenHtml';
 import type { BlockViewerProps } from '../../PageViewer/viewerTypes';
-import { isEmptyTokens, tokensOf } from './textViewerTokens';
+import { isEmptyTokens, plainTokenTexts, tokensOf } from './textViewerTokens';
 import { TextFamilyRow } from './TextFamilyRow';
 
 const styles = stylex.create({
@@ -34,6 +34,17 @@ const HTML_TAGS = new Set(['div', 'span', 'p', 'h1', 'h2', 'h3']);
 const TEXT = stylex.props(styles.text);
 const EMPTY_TEXT_WITH_PLACEHOLDER = stylex.props(styles.text, styles.placeholder);
 
+/** The spans token HTML gives plain texts: one per non-empty text, with its token index. */
+function plainTokenSpans(texts: readonly string[]) {
+  return texts.map((text, index) =>
+    text ? (
+      <span key={index} data-token-index={index}>
+        {text}
+      </span>
+    ) : null,
+  );
+}
+
 /** Properties of `TextBlockViewer` beyond the viewer contract. */
 export interface TextBlockViewerProps extends BlockViewerProps {
   placeholder?: string;
@@ -53,9 +64,12 @@ export const TextBlockViewer = memo(function TextBlockViewer({
 }: TextBlockViewerProps) {
   const t = useViewerTranslation();
   const tokens = tokensOf(blockValue);
+  // Plain text (most lines of most pages) is created as elements: parsing HTML for each line
+  // was a large share of drawing a long page. Plugins may rewrite text, so they go through HTML.
+  const plain = textPlugins?.length ? null : plainTokenTexts(tokens);
   const html = useMemo(
-    () => tokensToHtml(blockId, tokens, { isViewer: true, textPlugins, t }),
-    [blockId, tokens, textPlugins, t],
+    () => (plain ? '' : tokensToHtml(blockId, tokens, { isViewer: true, textPlugins, t })),
+    [plain, blockId, tokens, textPlugins, t],
   );
   const onClick = useCallback(
     (event: MouseEvent) => {
@@ -72,7 +86,8 @@ export const TextBlockViewer = memo(function TextBlockViewer({
     'data-block-empty': isEmpty ? 'true' : undefined,
     onClick: textPlugins?.length ? onClick : undefined,
     // Token HTML escapes every text run; plugins may only wrap pieces in a or span.
-    dangerouslySetInnerHTML: isEmpty ? undefined : { __html: html },
+    dangerouslySetInnerHTML: isEmpty || plain ? undefined : { __html: html },
+    children: isEmpty || !plain ? undefined : plainTokenSpans(plain),
   });
 });
 

@@ -73,6 +73,24 @@ export function tokensOf(value: Record<string, unknown> | null | undefined): Tex
   return read;
 }
 
+// Characters that reading HTML changes (carriage returns become line feeds, nulls are dropped).
+const CHANGED_BY_HTML = /[\r\0]/;
+
+/**
+ * The texts of tokens that carry nothing but text (no style, no extension, no highlight), or
+ * `null` when any token carries more. Such tokens draw as one plain span each, which a viewer
+ * can create directly instead of through HTML.
+ */
+export function plainTokenTexts(tokens: readonly TextToken[]): string[] | null {
+  const texts: string[] = [];
+  for (const token of tokens) {
+    if (token.extended || token.syntaxHighlight || CHANGED_BY_HTML.test(token.text)) return null;
+    if (token.styles) for (const _key in token.styles) return null;
+    texts.push(token.text);
+  }
+  return texts;
+}
+
 /** True when the tokens hold no visible text. */
 export function isEmptyTokens(tokens: readonly TextToken[]): boolean {
   return tokens.every((token) => !token.extended && !token.text);
