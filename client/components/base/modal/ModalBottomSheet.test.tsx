@@ -113,6 +113,24 @@ describe('ModalBottomSheet', () => {
     expect(calls).not.toContain('close');
   });
 
+  it.each([
+    ['the keyboard down, a downward drag on the content moves the sheet', false, true],
+    ['the keyboard up, the content keeps the finger', true, false],
+  ])('%s', (_name, keyboardUp, dragsSheet) => {
+    const store = new RootStore({});
+    render(<Host store={store} calls={[]} />);
+    wait(220);
+    if (keyboardUp) act(() => store.keyboard.show({ keyboardHeight: 300 }));
+    const content = document.querySelector('[data-lumo-scroll]')!;
+    let move!: Event;
+    act(() => {
+      touchOn(content, 'touchstart', 100, 100);
+      move = touchOn(content, 'touchmove', 100, 140);
+    });
+    expect(move.defaultPrevented).toBe(dragsSheet);
+    expect(root()?.getAttribute('data-lumo-dragging') === 'true').toBe(dragsSheet);
+  });
+
   it('a programmatic close request of the overlay stack closes it as a drag would', () => {
     const store = new RootStore({});
     const calls: string[] = [];

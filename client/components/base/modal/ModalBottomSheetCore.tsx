@@ -13,6 +13,7 @@ import { isTextEntryTarget } from 'client/clientUtils/keyboardTargetUtil';
 import { BackButtonHandler } from 'client/clientUtils/nativeMessenger/BackButtonHandler';
 import { useReservedRegionBounds } from 'client/hooks/useReservedRegionBounds';
 import type { OverlayDismissReason } from 'client/stores/OverlayStackStore';
+import { useKeyboardValue } from 'client/hooks/useKeyboardValue';
 import { useStores } from 'client/stores/StoresContext';
 import { lockBodyScroll, unlockBodyScroll, type BodyScrollLock } from './bodyScrollLock';
 import {
@@ -392,8 +393,10 @@ export default function ModalBottomSheetCore(props: ModalBottomSheetProps) {
     event.currentTarget.setPointerCapture?.(event.pointerId);
   };
 
-  // Drags on the content by touch: claimed only once the finger has clearly moved vertically.
-  const contentDrags = options.useExpandOnContentDrag !== false;
+  // Drags on the content by touch: claimed only once the finger has clearly moved vertically,
+  // and never while the on-screen keyboard is up (the finger is scrolling what is being typed).
+  const keyboardShown = useKeyboardValue('shownKeyboard');
+  const contentDrags = options.useExpandOnContentDrag !== false && !keyboardShown;
   const scrollPriority = !!options.useContentScrollPriority;
   useEffect(() => {
     const area = scrollRef.current;

@@ -1,6 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import type { CSSProperties } from 'react';
 import { cyid } from 'libs/cyid';
+import { useKeyboardValue } from 'client/hooks/useKeyboardValue';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -50,9 +51,11 @@ export function AuthTermsNotice({ type, style }: { type?: string; style?: CSSPro
   );
 }
 
-/** The notice that reCAPTCHA guards the sign-in. */
+/** The notice that reCAPTCHA guards the sign-in; out of the way while the keyboard is up. */
 export function RecaptchaNotice({ style }: { style?: CSSProperties }) {
   const { runtime } = useStores();
+  const keyboardShown = useKeyboardValue('shownKeyboard');
+  if (keyboardShown) return null;
   return (
     <p {...stylex.props(styles.notice, runtime.isMobile && styles.noticeMobile)} style={style}>
       This site is protected by reCAPTCHA and the Google{' '}

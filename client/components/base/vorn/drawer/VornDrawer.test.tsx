@@ -58,6 +58,19 @@ afterEach(() => {
 });
 
 describe('VornDrawer lifecycle', () => {
+  it('a drawer open while the keyboard comes up keeps the page scroll locked', async () => {
+    const { root, show } = setup();
+    show({ side: 'right', width: 300 });
+    await frames();
+    // What the web view does to the page while its keyboard appears.
+    document.documentElement.style.overflow = '';
+    act(() => root.keyboard.show({ keyboardHeight: 320 }));
+    expect(document.documentElement.style.overflow).toBe('hidden');
+    act(() => root.keyboard.hide());
+    act(() => root.drawer.remove('d1'));
+    expect(document.documentElement.style.overflow).toBe('');
+  });
+
   it('slides in on the next frame, shows its layer, and holds the page scroll', async () => {
     const { show } = setup();
     show({ side: 'right', width: 300 });

@@ -74,7 +74,7 @@ function drawerHeader(entry: DrawerEntry, close: () => void): ReactNode {
  * the phone application, and is removed from the stack once it has slid out.
  */
 const VornDrawer = observer(function VornDrawer({ drawer: entry }: VornDrawerProps) {
-  const { drawer: store, runtime } = useStores();
+  const { drawer: store, runtime, keyboard } = useStores();
   const { options } = entry;
   const isOpen = entry.isOpen;
   const container = useRef<HTMLDivElement>(null);
@@ -96,6 +96,12 @@ const VornDrawer = observer(function VornDrawer({ drawer: entry }: VornDrawerPro
     // The lock belongs to the mounted drawer; the restore rule is read when it is released.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The on-screen keyboard coming up can give the page its scrolling back: the same lock again.
+  const didShowKeyboard = keyboard.didShowKeyboard;
+  useEffect(() => {
+    if (didShowKeyboard && scrollLock.current) lockBodyScroll(scrollLock.current);
+  }, [didShowKeyboard]);
 
   // The phone application's own back gesture is off while the drawer is open.
   useEffect(() => {
