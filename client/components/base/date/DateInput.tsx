@@ -10,8 +10,10 @@ import {
   type ReactNode,
 } from 'react';
 import { KeyBindingBuilder } from 'client/clientUtils/KeyBindingBuilder';
+import { useStores } from 'client/stores/StoresContext';
 import { cn, sxc } from 'client/styles/sxc';
 import { FloatingLayerButton, type FloatingLayerButtonHandle } from '../modal/FloatingLayerButton';
+import { ModalBottomSheet } from '../modal/ModalBottomSheet';
 import { SelectOptionLayer, type SelectOptionLayerHandle } from '../select/SelectOptionLayer';
 import { buildTimeOptions, parseDateInputText, selectedTimeOption } from './parseDateInputText';
 
@@ -68,12 +70,16 @@ export function DateInput({
   inputStyle,
   inputStyleClassName,
 }: DateInputProps) {
+  const { runtime } = useStores();
+  // Desktops show the suggestions beside the field; phones and tablets in a bottom sheet.
+  const inSheet = !runtime.isDesktop;
   const [dateText, setDateText] = useState<string | null>(null);
   const [timeText, setTimeText] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
   const layer = useRef<FloatingLayerButtonHandle | null>(null);
   const list = useRef<SelectOptionLayerHandle | null>(null);
   const timeField = useRef<HTMLInputElement | null>(null);
+  const sheetBody = useRef<HTMLDivElement | null>(null);
 
   const current = value == null ? dayjs() : dayjs(value);
   const shownDate = dateText ?? current.format(dateFormat);
@@ -163,6 +169,52 @@ export function DateInput({
   const dateWidth = `${dayjs().format(dateFormat).length + 1}ch`;
   const selected = selectedTimeOption(shownTime);
 
+  const suggestions = (
+    <SelectOptionLayer
+      ref={list}
+      items={options}
+      selectedItemValue={selected ?? undefined}
+      usePointerDown
+      useScrollResult={!inSheet}
+      resultMaxHeight={inSheet ? undefined : 240}
+      onSelect={(option) => {
+        hide();
+        commit({ time: String(option.value) });
+      }}
+      onCancel={hide}
+    />
+  );
+  const timeInput = (
+    <input
+      ref={timeField}
+      type="text"
+      data-cy="DateInput.time"
+      aria-label="time"
+      value={shownTime}
+      onChange={(event) => setTimeText(event.target.value)}
+      onFocus={(event) => {
+        show();
+        onFocus?.(event);
+      }}
+      onClick={(event) => {
+        event.preventDefault();
+        show();
+      }}
+      onBlur={(event) => {
+        commit();
+        // The sheet's list takes the focus when it opens; that blur leaves the sheet open.
+        const into = event.relatedTarget as Node | null;
+        if (!inSheet || !into || !sheetBody.current?.contains(into)) hide();
+        onBlur?.(event);
+      }}
+      onKeyDown={(event) => {
+        if (event.nativeEvent.isComposing) return;
+        timeKeys(event);
+      }}
+      {...inputLooks('8ch')}
+    />
+  );
+
   return (
     <div {...sxc(cn(className), stylex.props(styles.root), rootStyle)}>
       <div {...sxc(cn(inputWrapClassName), stylex.props(styles.wrap), inputWrapStyle)}>
@@ -187,56 +239,30 @@ export function DateInput({
         {useTime && (
           <>
             <span aria-hidden="true" {...stylex.props(styles.divider)} />
-            <FloatingLayerButton
-              refLayer={layer}
-              showOnClick={false}
-              onToggle={(visible) => setOpen(visible)}
-              buttonProps={{ useDefaultHoverStyle: false, tabIndex: -1 }}
-              floatingLayerProps={{ marginVertical: 4 }}
-              className={stylex.props(styles.timeAnchor).className}
-              floatingLayer={
-                <SelectOptionLayer
-                  ref={list}
-                  items={options}
-                  selectedItemValue={selected ?? undefined}
-                  usePointerDown
-                  useScrollResult
-                  resultMaxHeight={240}
-                  onSelect={(option) => {
-                    hide();
-                    commit({ time: String(option.value) });
-                  }}
-                  onCancel={hide}
+            {inSheet ? (
+              <>
+                {timeInput}
+                <ModalBottomSheet
+                  isOpen={open}
+                  ariaLabel="time"
+                  maxHeight={400}
+                  onClose={hide}
+                  layer={<div ref={sheetBody}>{suggestions}</div>}
                 />
-              }
-            >
-              <input
-                ref={timeField}
-                type="text"
-                data-cy="DateInput.time"
-                aria-label="time"
-                value={shownTime}
-                onChange={(event) => setTimeText(event.target.value)}
-                onFocus={(event) => {
-                  show();
-                  onFocus?.(event);
-                }}
-                onClick={(event) => {
-                  event.preventDefault();
-                  show();
-                }}
-                onBlur={(event) => {
-                  commit();
-                  hide();
-                  onBlur?.(event);
-                }}
-                onKeyDown={(event) => {
-                  if (event.nativeEvent.isComposing) return;
-                  timeKeys(event);
-                }}
-                {...inputLooks('8ch')}
-              />
-            </FloatingLayerButton>
+              </>
+            ) : (
+              <FloatingLayerButton
+                refLayer={layer}
+                showOnClick={false}
+                onToggle={(visible) => setOpen(visible)}
+                buttonProps={{ useDefaultHoverStyle: false, tabIndex: -1 }}
+                floatingLayerProps={{ marginVertical: 4 }}
+                className={stylex.props(styles.timeAnchor).className}
+                floatingLayer={suggestions}
+              >
+                {timeInput}
+              </FloatingLayerButton>
+            )}
           </>
         )}
       </div>

@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import dayjs, { type Dayjs } from 'dayjs';
+import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
@@ -18,6 +18,8 @@ import { IconVornAlarm } from '../icon/generated/IconVornAlarm';
 import { IconVornArrowNavi } from '../icon/generated/IconVornArrowNavi';
 import { IconVornDelete } from '../icon/generated/IconVornDelete';
 import { IconVornPlus } from '../icon/generated/IconVornPlus';
+import { IconVornQuestion } from '../icon/generated/IconVornQuestion';
+import { tooltipProps } from '../tooltip/tooltipProps';
 import { SlideStepNumberInput } from '../number/SlideStepNumberInput';
 import { DateInput } from './DateInput';
 import {
@@ -26,7 +28,10 @@ import {
   type DatePickerOptions,
   type DatePickerValue,
 } from './DatePickerState';
-import { MonthCalendar } from './MonthCalendar';
+import { LoadingBeat } from '../vorn/loading/LoadingIndicators';
+import { Tab } from '../segment/Tab';
+import { useCalendarPreset } from './calendarPreset';
+import { useLazyCalendar } from './lazyCalendar';
 import { RecurrenceEditor } from './RecurrenceEditor';
 import { recurrenceSummary } from './recurrenceSummary';
 import { reminderTitle } from './reminderTitle';
@@ -48,6 +53,8 @@ export interface DatePickerProps {
   useReminder?: boolean;
   /** Offer the repeat setting. */
   useRecurrence?: boolean;
+  /** On a desktop: calendar and settings side by side, the settings in tabs with `useRecurrence`. */
+  useCustomFieldLayerLayout?: boolean;
   calendarWrapStyle?: CSSProperties;
 }
 
@@ -55,6 +62,20 @@ const styles = stylex.create({
   root: { display: 'flex', alignItems: 'flex-start', color: 'var(--color-g00)', fontSize: 14 },
   phone: { flexDirection: 'column', alignItems: 'stretch' },
   calendar: { display: 'flex', flexDirection: 'column' },
+  calendarLoading: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 268,
+    height: 280,
+  },
+  fieldSettings: {
+    display: 'flex',
+    flexDirection: 'column',
+    width: 280,
+    borderLeft: '1px solid var(--color-g00_10)',
+  },
+  panel: { display: 'flex', flexDirection: 'column', gap: 4, padding: 12 },
   settings: {
     display: 'flex',
     flexDirection: 'column',
@@ -89,8 +110,13 @@ const styles = stylex.create({
     minHeight: 28,
     fontSize: 13,
   },
+  label: { display: 'inline-flex', alignItems: 'center', gap: 4 },
+  help: { display: 'inline-flex', cursor: 'help' },
   removeReminder: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
 });
+
+/** The panels behind the field layout's tabs, in tab order. */
+const FIELD_PANELS = ['default', 'recurrence', 'reminder'] as const;
 
 /** The value of the custom reminder choice. */
 const CUSTOM_REMINDER = 'custom';
@@ -120,6 +146,7 @@ export const DatePicker = observer(function DatePicker({
   useDesktopLayout = false,
   useReminder = false,
   useRecurrence = false,
+  useCustomFieldLayerLayout = false,
   calendarWrapStyle,
 }: DatePickerProps) {
   const { t } = useTrans();
@@ -150,30 +177,45 @@ export const DatePicker = observer(function DatePicker({
   const [zoneItems] = useState(() => timeZoneSelectItems(timeZoneList));
   const desktop = runtime.isDesktop || useDesktopLayout;
 
-  const onDay = (day: Dayjs) => {
-    if (!state.isRange) return void state.selectOnCalendar(day.toDate());
-    if (!state.rangeSelectionStarted || !state.start)
-      return void state.selectOnCalendar([day.toDate(), null]);
-    const [from, to] = day.isBefore(state.start, 'day') ? [day, state.start] : [state.start, day];
-    return void state.selectOnCalendar([from.toDate(), to.endOf('day').toDate()]);
-  };
+  const Calendar = useLazyCalendar();
+  const { preset } = useCalendarPreset({ readOnly });
+  // While a range is half chosen the widget holds the start alone, so its second click ends it.
+  const shownValue = state.start
+    ? state.isRange && !state.rangeSelectionStarted
+      ? [state.start.toDate(), (state.end ?? state.start).toDate()]
+      : state.start.toDate()
+    : null;
 
   const calendar = (
     <div
       data-cy={cyid('CustomFieldDatePicker.calendar')}
       {...sxc(stylex.props(styles.calendar), calendarWrapStyle)}
     >
-      <MonthCalendar
-        key={state.rangeSelectionStarted ? 'range' : 'single'}
-        month={state.month}
-        onMonthChange={(month) => state.setMonth(month)}
-        start={state.start}
-        end={state.end}
-        isRange={state.isRange}
-        onSelectDay={onDay}
-        maxDate={maxDate}
-        readOnly={readOnly}
-      />
+      {Calendar ? (
+        <Calendar
+          key={state.rangeSelectionStarted ? 'range' : 'single'}
+          {...preset}
+          prev2Label={null}
+          next2Label={null}
+          selectRange={state.isRange}
+          activeStartDate={state.month.toDate()}
+          onActiveStartDateChange={({ activeStartDate }) => {
+            if (activeStartDate) state.setMonth(dayjs(activeStartDate));
+          }}
+          value={shownValue as Date | [Date, Date] | null}
+          maxDate={maxDate == null ? undefined : dayjs(maxDate).toDate()}
+          onChange={(value) => {
+            if (value != null) void state.selectOnCalendar(value as Date | (Date | null)[]);
+          }}
+        />
+      ) : (
+        <div
+          data-cy={cyid('CustomFieldDatePicker.calendarLoading')}
+          {...stylex.props(styles.calendarLoading)}
+        >
+          <LoadingBeat size={6} margin={4} />
+        </div>
+      )}
     </div>
   );
 
@@ -259,7 +301,22 @@ export const DatePicker = observer(function DatePicker({
   const reminderRow = useReminder && (
     <>
       <div data-cy={cyid('CustomFieldDatePicker.reminderRow')} {...stylex.props(styles.row)}>
-        <span>{t('Calendar.reminder')}</span>
+        <span {...stylex.props(styles.label)}>
+          {t('Calendar.reminder')}
+          {runtime.isDesktop && (
+            <span
+              data-cy={cyid('CustomFieldDatePicker.allDayReminderHelp')}
+              {...stylex.props(styles.help)}
+              {...tooltipProps({
+                content: t('Calendar.allDayReminderTooltip'),
+                label: t('Calendar.allDayReminderTooltip'),
+                place: 'bottom-start',
+              })}
+            >
+              <IconVornQuestion size={13} color="var(--color-g00_40)" />
+            </span>
+          )}
+        </span>
         <Select
           items={[
             ...REMINDER_PRESET_MINUTES.map((minutes) => ({
@@ -372,7 +429,17 @@ export const DatePicker = observer(function DatePicker({
 
   const separator = <div {...stylex.props(styles.separator)} />;
 
-  if (useRecurrence && state.panel === 'recurrence') {
+  const fieldLayout = runtime.isDesktop && useCustomFieldLayerLayout;
+  const recurrenceEditor = (
+    <RecurrenceEditor
+      recurrence={state.recurrence}
+      startDate={state.start?.toDate() ?? null}
+      readOnly={readOnly}
+      onChange={(recurrence) => void state.setRecurrence(recurrence)}
+    />
+  );
+
+  if (useRecurrence && state.panel === 'recurrence' && !fieldLayout) {
     return (
       <div
         role="button"
@@ -393,12 +460,7 @@ export const DatePicker = observer(function DatePicker({
             <span {...stylex.props(styles.pageTitle)}>{t('Calendar.repeat')}</span>
           </div>
         )}
-        <RecurrenceEditor
-          recurrence={state.recurrence}
-          startDate={state.start?.toDate() ?? null}
-          readOnly={readOnly}
-          onChange={(recurrence) => void state.setRecurrence(recurrence)}
-        />
+        {recurrenceEditor}
         {phone && (
           <Button
             data-cy={cyid('CustomFieldDatePicker.optionBack')}
@@ -408,6 +470,83 @@ export const DatePicker = observer(function DatePicker({
             {t('ClickActionSetting.goBack')}
           </Button>
         )}
+      </div>
+    );
+  }
+
+  if (fieldLayout) {
+    const dateTimePanel = (
+      <div role="tabpanel" {...stylex.props(styles.panel)}>
+        {dateInputs}
+        {separator}
+        {includeTimeRow}
+        <div data-cy={cyid('CustomFieldDatePicker.timeDetails')}>{timeZoneRow}</div>
+        {footer}
+      </div>
+    );
+    const tabs: [string, string, ReactNode][] = [
+      ['Calendar.dateAndTime', 'CustomFieldDatePicker.dateTimeTab', dateTimePanel],
+      [
+        'Calendar.repeat',
+        'CustomFieldDatePicker.recurrence',
+        <div
+          key="recurrence"
+          role="tabpanel"
+          data-cy={cyid('CustomFieldDatePicker.optionDetail')}
+          {...stylex.props(styles.panel)}
+        >
+          {recurrenceEditor}
+        </div>,
+      ],
+      [
+        'Calendar.reminder',
+        'CustomFieldDatePicker.reminderTab',
+        <div
+          key="reminder"
+          role="tabpanel"
+          data-cy={cyid('CustomFieldDatePicker.reminderPanel')}
+          {...stylex.props(styles.panel)}
+        >
+          {reminderRow}
+        </div>,
+      ],
+    ];
+    const panelIndex = FIELD_PANELS.indexOf(state.panel);
+    return (
+      <div role="button" onClick={(event) => event.preventDefault()} {...stylex.props(styles.root)}>
+        {calendar}
+        <div
+          data-cy={cyid('CustomFieldDatePicker.settings')}
+          {...stylex.props(styles.fieldSettings)}
+        >
+          {useRecurrence ? (
+            <Tab
+              initialIndex={panelIndex < 0 ? 0 : panelIndex}
+              onSelect={(index) => state.setPanel(FIELD_PANELS[index] ?? 'default')}
+              titles={tabs.map(([title, dataCy], index) => (
+                <span
+                  key={dataCy}
+                  data-cy={cyid(dataCy)}
+                  data-active={FIELD_PANELS[index] === state.panel}
+                >
+                  {t(title)}
+                </span>
+              ))}
+              contents={tabs.map(([, , content]) => content)}
+              tabHeight={46}
+              tabTitleGap={18}
+              sidePadding={16}
+              isScroll
+              useArrow={false}
+              tabStyle={{ background: 'transparent' }}
+              titleStyle={{ background: 'transparent', fontSize: 14 }}
+              activatedTitleStyle={{ color: 'var(--color-g00)' }}
+              bodyStyle={{ minHeight: 264, flex: 'none', overflowY: 'visible' }}
+            />
+          ) : (
+            dateTimePanel
+          )}
+        </div>
       </div>
     );
   }

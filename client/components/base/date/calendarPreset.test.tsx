@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { controlWrapper, PHONE_RUNTIME } from 'client/components/base/testing/renderControl';
-import { toCalendarDate, useCalendarPreset } from './calendarPreset';
+import { toCalendarDate, useCalendarPreset, type CalendarDetail } from './calendarPreset';
 
 afterEach(cleanup);
 
@@ -33,7 +33,7 @@ describe('toCalendarDate', () => {
 });
 
 describe('useCalendarPreset', () => {
-  it.each([
+  it.each<[boolean, CalendarDetail, string, boolean]>([
     [true, 'month', 'month', true],
     [true, 'year', 'year', false],
     [false, 'month', 'month', false],

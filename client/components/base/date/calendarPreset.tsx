@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useMemo, type ReactNode } from 'react';
-import { IconVornArrow } from 'client/components/base/icon/generated/IconVornArrow';
+import { IconVornArrowNavi } from 'client/components/base/icon/generated/IconVornArrowNavi';
 import { useStores } from 'client/stores/StoresContext';
 import { cn, sxc } from 'client/styles/sxc';
 import { useThemeContext } from 'client/styles/ThemeContext';
@@ -19,11 +19,14 @@ export function toCalendarDate(value: unknown): Dayjs {
   return date.isValid() ? date : dayjs();
 }
 
+/** How closely the calendar shows its dates: a month of days down to a century of decades. */
+export type CalendarDetail = 'month' | 'year' | 'decade' | 'century';
+
 /** How the month calendar of the date picker is drawn. */
 export interface CalendarPreset {
   allowPartialRange: boolean;
-  minDetail: string;
-  maxDetail: string;
+  minDetail: CalendarDetail;
+  maxDetail: CalendarDetail;
   prevLabel: ReactNode;
   nextLabel: ReactNode;
   className: string;
@@ -51,7 +54,9 @@ export function useCalendarPreset({
   readOnly = false,
   detail = 'month',
   today,
-}: { readOnly?: boolean; detail?: string; today?: unknown } = {}): { preset: CalendarPreset } {
+}: { readOnly?: boolean; detail?: CalendarDetail; today?: unknown } = {}): {
+  preset: CalendarPreset;
+} {
   const { isDark } = useThemeContext();
   const { runtime } = useStores();
   const isMobile = runtime.isMobile;
@@ -64,12 +69,12 @@ export function useCalendarPreset({
       maxDetail: detail,
       prevLabel: (
         <span {...stylex.props(styles.prev)}>
-          <IconVornArrow size={14} strokeWidth={1.2} />
+          <IconVornArrowNavi size={14} strokeWidth={1.2} />
         </span>
       ),
       nextLabel: (
         <span {...stylex.props(styles.next)}>
-          <IconVornArrow size={14} strokeWidth={1.2} />
+          <IconVornArrowNavi size={14} strokeWidth={1.2} />
         </span>
       ),
       className: [isDark ? 'dark' : 'light', isMobile && 'mobile'].filter(Boolean).join(' '),

@@ -96,16 +96,38 @@ function DatePickerSection() {
       : (Array.isArray(value) ? value : [value]).map((d) => dayjs(d).toISOString()).join(' – ');
   return (
     <Section title="Date picker">
-      <DatePicker
-        date={new Date(2026, 11, 21)}
-        useOptions
-        useDesktopLayout
-        useRecurrence
-        useReminder
-        onChange={(value, options) => setResult({ value, options })}
-      />
+      <div data-cy="ControlsGallery.datePicker">
+        <DatePicker
+          date={new Date(2026, 11, 21)}
+          useOptions
+          useDesktopLayout
+          useRecurrence
+          useReminder
+          onChange={(value, options) => setResult({ value, options })}
+        />
+      </div>
       <span data-cy="ControlsGallery.datePicked" {...stylex.props(styles.output)}>
         {result ? `${format(result.value)} ${JSON.stringify(result.options)}` : 'nothing picked'}
+      </span>
+    </Section>
+  );
+}
+
+function FieldDatePickerSection() {
+  const [result, setResult] = useState<{ value: DatePickerValue; options: DatePickerOptions }>();
+  return (
+    <Section title="Date field picker">
+      <div data-cy="ControlsGallery.fieldDatePicker">
+        <DatePicker
+          date={new Date(2026, 11, 21)}
+          useCustomFieldLayerLayout
+          useRecurrence
+          useReminder
+          onChange={(value, options) => setResult({ value, options })}
+        />
+      </div>
+      <span data-cy="ControlsGallery.fieldDatePicked" {...stylex.props(styles.output)}>
+        {result ? JSON.stringify({ value: result.value, ...result.options }) : 'nothing picked'}
       </span>
     </Section>
   );
@@ -118,6 +140,7 @@ export function MoreControlsSections() {
       <SwitchSection />
       <SegmentSection />
       <DatePickerSection />
+      <FieldDatePickerSection />
     </>
   );
 }
