@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { blockTypes } from '../../blocks/blockRegistry';
 import PageStore from '../PageStore';
 import { pageSnapshotOf, type BlockSpec } from '../testing/pageFixture';
+import { pointerAt } from '../testing/pointerFixture';
 import { BlockStore, type PointerDistanceInfo } from './BlockStore';
 import { createBlockStore, getBlockStoreClass } from './blockStoreRegistry';
 import { FrameBlockStore } from './FrameBlockStore';
@@ -11,17 +12,8 @@ function pageOf(blocks: BlockSpec[]) {
   return { store, block: (id: string) => store.getBlockById(id)! };
 }
 
-const info = (closestY: 'top' | 'bottom', ratioY: number): PointerDistanceInfo => ({
-  distance: 0,
-  distanceX: 0,
-  distanceY: 0,
-  isInner: true,
-  isOuter: false,
-  closestX: 'left',
-  closestY,
-  ratioX: 0.5,
-  ratioY,
-});
+const info = (closestY: 'top' | 'bottom', ratioY: number): PointerDistanceInfo =>
+  pointerAt(0.5, ratioY, { closestX: 'left', closestY });
 
 describe('the block store registry', () => {
   afterEach(() => {

@@ -368,6 +368,13 @@ export class BlockStore {
   /** Runs when this block's parent changed through an edit of this editor. */
   onChangeParentBlock(): void {}
 
+  /**
+   * Runs once when this editor has inserted the block, inside the insertion's step. Repairs and
+   * first fetches belong here, never in a constructor: stores are also built on page open, undo
+   * and changes of other editors, where the block must be taken as it is.
+   */
+  onInsertedByEditor(): void {}
+
   // ---- selection handle ----
 
   updateSelectionHandlePosition(position: SelectionHandlePosition): void {

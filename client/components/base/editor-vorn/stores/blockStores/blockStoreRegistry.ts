@@ -2,12 +2,26 @@ import type { BlockType } from '../../blocks/blockRegistry';
 import type PageStore from '../PageStore';
 import { BlockStore, type BlockStoreClass } from './BlockStore';
 import { ButtonGroupBlockStore } from './buttonGroup/ButtonGroupBlockStore';
+import { ChannelBlockStore, NoteBlockStore } from './ChannelBlockStore';
+import { CodeBlockStore } from './CodeBlockStore';
+import { FileAttachmentBlockStore } from './FileAttachmentBlockStore';
 import { FrameBlockStore } from './FrameBlockStore';
 import { ButtonBlockStore, DividerBlockStore, MathBlockStore } from './plainStores';
+import {
+  DomainLogoBlockStore,
+  FormBlockStore,
+  FormPageBreakerBlockStore,
+  PageBreakerBlockStore,
+  SpacerBlockStore,
+  SupportBlockStore,
+  TabContentBlockStore,
+  TopContributorsBlockStore,
+} from './smallStores';
 import {
   CalloutBlockStore,
   CodeSourceBlockStore,
   FootnoteBlockStore,
+  FormTitleBlockStore,
   HeadingBlockStore,
   HeadingToggleBlockStore,
   ListBlockStore,
@@ -47,33 +61,33 @@ const buildStoreClasses = (): Record<BlockType, BlockStoreClass> => ({
   heading: HeadingBlockStore,
   quote: QuoteBlockStore,
   footnote: FootnoteBlockStore,
-  code: FrameBlockStore,
+  code: CodeBlockStore,
   drawing: BlockStore,
   codeSource: CodeSourceBlockStore,
-  channel: BlockStore,
-  note: BlockStore,
+  channel: ChannelBlockStore,
+  note: NoteBlockStore,
   math: MathBlockStore,
-  fileAttachment: BlockStore,
+  fileAttachment: FileAttachmentBlockStore,
   callout: CalloutBlockStore,
   columnList: BlockStore,
   column: FrameBlockStore,
   table: BlockStore,
   tableCell: FrameBlockStore,
   socialButton: BlockStore,
-  support: BlockStore,
+  support: SupportBlockStore,
   mediaSlider: FrameBlockStore,
-  formTitle: TextBlockStore,
-  form: BlockStore,
-  formPageBreaker: BlockStore,
-  pageBreaker: BlockStore,
+  formTitle: FormTitleBlockStore,
+  form: FormBlockStore,
+  formPageBreaker: FormPageBreakerBlockStore,
+  pageBreaker: PageBreakerBlockStore,
   tab: FrameBlockStore,
-  tabContent: FrameBlockStore,
-  spacer: BlockStore,
+  tabContent: TabContentBlockStore,
+  spacer: SpacerBlockStore,
   transform: FrameBlockStore,
   background: FrameBlockStore,
   section: FrameBlockStore,
-  domainLogo: BlockStore,
-  topContributors: BlockStore,
+  domainLogo: DomainLogoBlockStore,
+  topContributors: TopContributorsBlockStore,
 });
 
 const isDevBuild = () => (globalThis as { _isDev?: boolean })._isDev === true;

@@ -1,5 +1,6 @@
 import { convertTokensToText } from '../../tokens/tokenPluginRegistry';
 import type { TextToken } from '../../tokens/types';
+import { otherOptionBlocks } from './smallStores';
 import { TextBlockStore } from './TextBlockStore';
 
 /** A bulleted list item. */
@@ -58,3 +59,22 @@ export class ToggleBlockStore extends TextBlockStore {
 
 /** A collapsible heading. */
 export class HeadingToggleBlockStore extends ToggleBlockStore {}
+
+/** The title of a form question: a level-3 heading carrying the question's custom field. */
+export class FormTitleBlockStore extends TextBlockStore {
+  removeTitleBlock(): void {
+    this.pageStore.deleteBlocks([this.id]);
+  }
+
+  addOtherOptionBlock(
+    questionType: string,
+    blockId: string,
+    selectOptionId: string,
+  ): string | undefined {
+    return otherOptionBlocks.add(this, questionType, blockId, selectOptionId);
+  }
+
+  removeOtherOptionBlock(blockId: string): void {
+    otherOptionBlocks.remove(this, blockId);
+  }
+}

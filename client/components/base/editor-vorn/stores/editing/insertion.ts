@@ -517,6 +517,10 @@ export const pageStoreInsertion = {
       };
       if ('autoFocus' in autoFocus) autoFocus.setAutoFocus?.(true);
     }
+    for (const store of stores) {
+      // A store that repairs a block it was given may delete it; the others go on.
+      if (this.pageGraph.getBlockSnapshot(store.id)) store.onInsertedByEditor();
+    }
     this.normalizeFormBlocks();
     this.save('insertBlock');
     if (this.hiddenTypes.size > 0) {
