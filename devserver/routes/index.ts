@@ -9,6 +9,7 @@ import { createCommentRoutes } from './comments';
 import { createDesktopAppRoutes, desktopAppStandIn } from './desktopApp';
 import { createEmbedHostRoutes } from './embedHost';
 import { createMemberProfileRoutes } from './memberProfile';
+import { createNoteRoutes } from './notes';
 import { createNotificationSettingRoutes } from './notificationSettings';
 import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realtimeRoutes';
 import { createPageAccessRoutes } from './pageAccess';
@@ -49,6 +50,7 @@ export const routeModules: RouteModule[] = [
   createSiteRoutes(authStandIn),
   createSectionRoutes(authStandIn),
   createCommentRoutes(authStandIn),
+  createNoteRoutes(authStandIn),
   createSiteListRoutes(authStandIn),
   createSiteFollowRoutes(authStandIn),
   createMemberProfileRoutes(authStandIn),

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { toPageProjectionValue } from 'client/api/pageRealtime/pageObjects';
 import type { DevServerEnv } from '../app';
+import type { DevStorage } from '../storage';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { userIdOf } from '../realtime/realtimeRoutes';
@@ -90,12 +91,36 @@ function nextRevision(page: StoredPage): string {
 }
 
 /**
+ * Stores a changed page at the next revision and sends its projection to the page's watchers, so
+ * their cached records follow at once.
+ */
+export function storePageWithProjection(
+  app: Hono<DevServerEnv>,
+  storage: DevStorage,
+  changed: StoredPage,
+): { page: StoredPage; pageProjection: Record<string, unknown>; delivered: number } {
+  const revision = nextRevision(changed);
+  const page: StoredPage = { ...changed, realtimeRevision: revision };
+  storage.putDocument(PAGES, page.id, page);
+  const pageProjection = {
+    schemaVersion: 1,
+    pageHash: page.id,
+    revision,
+    value: toPageProjectionValue(page),
+  };
+  const delivered = realtimeHubFor(app).publish(
+    { type: 'page', id: page.id },
+    { action: 'updateNote', data: { type: 'content' }, pageProjection },
+  );
+  return { page, pageProjection, delivered };
+}
+
+/**
  * Pages, page details and channel lists with per-page access switches, and page projections
  * sent to the page's realtime watchers at rising revisions.
  */
 export function createPageAccessRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
-    const hub = realtimeHubFor(app);
     const postsOf = (c: Context<DevServerEnv>) =>
       channelPosts(access, checkHash(c.req.param('channelHash')), userIdOf(c, auth));
 
@@ -158,24 +183,8 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       const { pageHash, title } = body(c);
       const hash = checkHash(pageHash);
       const stored = access.knownPage(hash);
-      const revision = nextRevision(stored);
-      const page: StoredPage = {
-        ...stored,
-        ...(typeof title === 'string' ? { title } : {}),
-        realtimeRevision: revision,
-      };
-      storage.putDocument(PAGES, hash, page);
-      const pageProjection = {
-        schemaVersion: 1,
-        pageHash: hash,
-        revision,
-        value: toPageProjectionValue(page),
-      };
-      const delivered = hub.publish(
-        { type: 'page', id: hash },
-        { action: 'updateNote', data: { type: 'content' }, pageProjection },
-      );
-      return c.json(success({ pageProjection, delivered }));
+      const changed = { ...stored, ...(typeof title === 'string' ? { title } : {}) };
+      return c.json(success(storePageWithProjection(app, storage, changed)));
     });
   };
 }

@@ -218,3 +218,68 @@ describe('waitForMutationIdle', () => {
     await expect(waitForMutationIdle(null)).resolves.toBe(true);
   });
 });
+
+describe('retrying a failed batch on its own', () => {
+  it('waits each given delay in turn, then only for the next call; a success starts over', async () => {
+    const { calls, request } = manualRequest();
+    const options = { request, mergeRule: 'merge' as const, retryDelays: [1_000, 5_000] };
+    const saved = enqueueBatchedMutation('k', { title: 'A' }, options);
+    let settled = false;
+    void saved.then(() => (settled = true));
+    await flush();
+    calls[0].reject(new Error('offline'));
+    await flush();
+
+    await vi.advanceTimersByTimeAsync(999);
+    expect(request).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(request).toHaveBeenCalledTimes(2);
+    calls[1].reject(new Error('offline'));
+    await flush();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(request).toHaveBeenCalledTimes(3);
+    calls[2].reject(new Error('offline'));
+    await flush();
+
+    // Out of retries: the batch waits, still busy, so leaving the page warns.
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(request).toHaveBeenCalledTimes(3);
+    expect(isMutationBusy('k')).toBe(true);
+    expect(settled).toBe(false);
+
+    void enqueueBatchedMutation('k', { visibility: 'default' }, options);
+    await flush();
+    expect(calls[3].param).toEqual({ title: 'A', visibility: 'default' });
+    calls[3].resolve();
+    await flush();
+    expect(settled).toBe(true);
+
+    void enqueueBatchedMutation('k', { title: 'B' }, options);
+    await flush();
+    calls[4].reject(new Error('offline'));
+    await flush();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(request).toHaveBeenCalledTimes(6);
+  });
+
+  it('a queue dropped by its owner is not retried', async () => {
+    const { calls, request } = manualRequest();
+    const saved = enqueueBatchedMutation(
+      'k',
+      { a: 1 },
+      {
+        request,
+        mergeRule: 'merge',
+        retryDelays: [1_000],
+      },
+    );
+    saved.catch(() => undefined);
+    await flush();
+    calls[0].reject(new Error('offline'));
+    await flush();
+    rejectQueuedMutations('k', new Error('dropped'));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(request).toHaveBeenCalledTimes(1);
+    await expect(saved).rejects.toThrow('dropped');
+  });
+});

@@ -15,9 +15,17 @@ export interface BatchedMutationOptions<P, R = unknown> {
   onError?: (error: Error, merged: unknown) => void;
   /** Minimum spacing between requests and the window in which calls are collected. */
   interval?: number;
+  /**
+   * Waits before the failed batch is sent again on its own, one per attempt; after the last one
+   * it waits for the next call. None: only the next call sends it again.
+   */
+  retryDelays?: readonly number[];
   /** Only for typing the parameter. */
   readonly __param?: P;
 }
+
+/** Retry waits of saves whose loss the user would notice: posts and footers. */
+export const WRITE_RETRY_DELAYS: readonly number[] = [1_000, 4_000, 15_000, 60_000];
 
 interface QueuedCall {
   param: unknown;
@@ -33,6 +41,7 @@ const inFlight = new Set<string>();
 const lastFinished = new Map<string, number>();
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
 const awaitedCalls = new Map<string, number>();
+const failedAttempts = new Map<string, number>();
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -111,7 +120,14 @@ async function sendBatch(key: string, options: SendOptions): Promise<void> {
   if (!failure) for (const call of taken) call.resolve();
   inFlight.delete(key);
   lastFinished.set(key, Date.now());
-  if (failure) return;
+  if (failure) {
+    const attempt = failedAttempts.get(key) ?? 0;
+    const delay = options.retryDelays?.[attempt];
+    failedAttempts.set(key, attempt + 1);
+    if (delay !== undefined) setTimer(key, delay, options);
+    return;
+  }
+  failedAttempts.delete(key);
   if ((queues.get(key)?.length ?? 0) === 0) return;
   if (hasInterval(options)) setTimer(key, options.interval, options);
   else void sendBatch(key, options);
@@ -166,6 +182,7 @@ export function rejectQueuedMutations(key: string, error: unknown): void {
   const dropped = queues.get(key) ?? [];
   queues.delete(key);
   clearTimer(key);
+  failedAttempts.delete(key);
   const reason = toError(error);
   for (const call of dropped) call.reject(reason);
 }
@@ -241,4 +258,5 @@ export function resetBatchedMutationsForTest(): void {
   inFlight.clear();
   lastFinished.clear();
   awaitedCalls.clear();
+  failedAttempts.clear();
 }

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn } from '../testing/standIn';
+
+describe('posts on the stand-in', () => {
+  it('saves a title into the page, its post and the site page list, with a version kept', async () => {
+    const { call, createSite } = createStandIn();
+    const { siteId, pageHash } = await createSite();
+    const saved = await call('PUT', `/api/page/${pageHash}/note`, {
+      body: { title: 'Menu', visibility: 'managers_and_author' },
+    });
+    expect(saved.body.data).toMatchObject({
+      updatedPage: { id: pageHash, title: 'Menu' },
+      updatedNote: { title: 'Menu', visibility: 'managers_and_author' },
+    });
+    expect((await call('GET', `/api/page/${pageHash}`)).body.data).toMatchObject({ title: 'Menu' });
+    const list = (await call('GET', `/api/domain/${siteId}/pages`)).body.data as {
+      pages: { id: string; title: string }[];
+    };
+    expect(list.pages.find((page) => page.id === pageHash)?.title).toBe('Menu');
+
+    await call('PUT', `/api/page/${pageHash}/note`, { body: { title: 'Later' } });
+    const history = (await call('GET', `/api/page/${pageHash}/note/history`)).body.data as {
+      list: { id: number; title: string }[];
+    };
+    expect(history.list.map((entry) => entry.title)).toEqual(['Later', 'Menu']);
+    const restored = await call(
+      'POST',
+      `/api/page/${pageHash}/note/history/${history.list[1].id}/restore`,
+    );
+    expect(restored.body.data).toMatchObject({ updatedNote: { title: 'Menu' } });
+  });
+
+  it.each<[string, 'owner' | 'other' | null, string, string, unknown, number]>([
+    ['a visitor saving a post', null, 'PUT', '/note', { title: 'x' }, 401],
+    ['another user saving a post', 'other', 'PUT', '/note', { title: 'x' }, 403],
+    ['another user reading its history', 'other', 'GET', '/note/history', undefined, 403],
+    ['a title that is not text', 'owner', 'PUT', '/note', { title: { $set: 1 } }, 400],
+    ['an unknown visibility', 'owner', 'PUT', '/note', { visibility: 'all' }, 400],
+    ['a schedule that is no time', 'owner', 'PUT', '/note/publish', { scheduledAt: 'soon' }, 400],
+    ['an unknown version', 'owner', 'POST', '/note/history/99/restore', undefined, 404],
+    ['a draft that was never made', 'owner', 'PUT', '/updating-note/publish', {}, 404],
+    ['a test mail without an address', 'owner', 'POST', '/note/email-test', { email: 'x' }, 400],
+  ])('refuses %s', async (_name, who, method, suffix, body, status) => {
+    const { call, other, owner, createSite } = createStandIn();
+    const { pageHash } = await createSite();
+    const as = who === 'other' ? other : who === 'owner' ? owner : null;
+    expect((await call(method, `/api/page/${pageHash}${suffix}`, { as, body })).status).toBe(
+      status,
+    );
+  });
+
+  it('publishes an updating draft of a post', async () => {
+    const { call, createSite } = createStandIn();
+    const { pageHash } = await createSite();
+    await call('POST', `/api/page/${pageHash}/updating-note/draft`, { body: {} });
+    const published = await call('PUT', `/api/page/${pageHash}/updating-note/publish`, {
+      body: {},
+    });
+    expect(published.status).toBe(200);
+    expect(
+      (await call('PUT', `/api/page/${pageHash}/updating-note/publish`, { body: {} })).status,
+    ).toBe(404);
+  });
+});

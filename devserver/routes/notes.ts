@@ -1,0 +1,222 @@
+import type { Context, Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { realtimeHubFor } from '../realtime/RealtimeHub';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { storePageWithProjection } from './pageAccess';
+import type { StoredPage } from './siteAccess';
+import { readTree, writeTree } from './sites';
+
+const HISTORY = 'standInNoteHistory';
+const HISTORY_LIMIT = 50;
+const MAX_TITLE = 200;
+const VISIBILITIES = new Set(['default', 'managers_and_author']);
+const HISTORY_ID = /^[0-9]{1,12}$/;
+
+type Fields = Record<string, unknown>;
+
+interface HistoryEntry {
+  id: number;
+  createdAt: string;
+  title: unknown;
+  note: Fields;
+}
+
+function body(c: Context<DevServerEnv>): Fields {
+  const value = c.get('jsonBody');
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
+}
+
+function isTime(value: unknown): boolean {
+  return value === null || (typeof value === 'string' && !Number.isNaN(Date.parse(value)));
+}
+
+/** The post fields of an update, checked; what the body does not give stays out. */
+function noteChanges(fields: Fields): Fields {
+  const changes: Fields = {};
+  if ('title' in fields) {
+    if (fields.title !== null && typeof fields.title !== 'string')
+      throw new ApiError(400, 'error.message.invalidTitle');
+    changes.title = typeof fields.title === 'string' ? fields.title.slice(0, MAX_TITLE) : '';
+  }
+  if ('visibility' in fields) {
+    if (typeof fields.visibility !== 'string' || !VISIBILITIES.has(fields.visibility))
+      throw new ApiError(400, 'error.message.invalidVisibility');
+    changes.visibility = fields.visibility;
+  }
+  if ('scheduledAt' in fields) {
+    if (!isTime(fields.scheduledAt)) throw new ApiError(400, 'error.message.invalidTime');
+    changes.scheduledAt = fields.scheduledAt;
+  }
+  if ('useCover' in fields) changes.useCover = fields.useCover === true;
+  for (const name of ['titleStyle', 'ctaButton', 'coverImageInfo'])
+    if (name in fields) changes[name] = fields[name];
+  return changes;
+}
+
+/**
+ * Posts of the stand-in: their fields, publication, updating drafts, version history and
+ * metadata. The site's editors write them; title changes reach the site's page list and its
+ * watchers.
+ */
+export function createNoteRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    const hub = realtimeHubFor(app);
+
+    const editablePost = (c: Context<DevServerEnv>): StoredPage => {
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      return page;
+    };
+
+    const readHistory = (pageHash: string) =>
+      storage.getDocument<HistoryEntry[]>(HISTORY, pageHash) ?? [];
+
+    /** Stores the post with its changes, keeps a version, and tells the site and the page. */
+    const savePost = (page: StoredPage, changes: Fields, pageChanges: Fields = {}) => {
+      const now = new Date().toISOString();
+      const note: Fields = { ...(page.note ?? {}), ...changes, updatedAt: now };
+      const changed: StoredPage = {
+        ...page,
+        ...pageChanges,
+        ...('title' in changes ? { title: changes.title } : {}),
+        note,
+      };
+      const { page: stored } = storePageWithProjection(app, storage, changed);
+      const history = readHistory(page.id);
+      history.unshift({
+        id: (history[0]?.id ?? 0) + 1,
+        createdAt: now,
+        title: stored.title,
+        note,
+      });
+      storage.putDocument(HISTORY, page.id, history.slice(0, HISTORY_LIMIT));
+      const site = access.siteOfPage(page);
+      if (site && 'title' in changes) {
+        const tree = readTree(storage, site.id);
+        for (const entry of [...tree.pages, ...tree.personalPages])
+          if (entry.id === page.id) entry.title = String(changes.title);
+        writeTree(storage, site.id, tree);
+        hub.publish(
+          { type: 'domain', id: site.id },
+          { action: 'updatePageTitle', data: { type: 'none', value: { pageHash: page.id } } },
+        );
+      }
+      return {
+        updatedPage: { id: stored.id, title: stored.title, ...pageChanges },
+        updatedNote: stored.note,
+      };
+    };
+
+    app.put('/api/page/:pageHash/note', (c) => {
+      const page = editablePost(c);
+      return c.json(success(savePost(page, noteChanges(body(c)))));
+    });
+
+    app.put('/api/page/:pageHash/note/published-at', (c) => {
+      const page = editablePost(c);
+      const { publishedAt } = body(c);
+      if (typeof publishedAt !== 'string' || !isTime(publishedAt))
+        throw new ApiError(400, 'error.message.invalidTime');
+      return c.json(success(savePost(page, { publishedAt }, { publishedAt })));
+    });
+
+    app.put('/api/page/:pageHash/note/publish', (c) => {
+      const page = editablePost(c);
+      const { scheduledAt } = body(c);
+      if (scheduledAt !== undefined && !isTime(scheduledAt))
+        throw new ApiError(400, 'error.message.invalidTime');
+      const now = new Date().toISOString();
+      const changes = scheduledAt
+        ? { scheduledAt, isPublished: false }
+        : { publishedAt: now, isPublished: true, scheduledAt: null };
+      return c.json(success(savePost(page, changes)));
+    });
+
+    app.post('/api/page/:pageHash/updating-note/draft', (c) => {
+      const page = editablePost(c);
+      const draft = { ...(page.note ?? {}), isDraft: true };
+      storage.putDocument(HISTORY, `${page.id}:draft`, draft);
+      return c.json(success({ updatingNote: draft }));
+    });
+
+    app.post('/api/page/:pageHash/updating-note/draft/reset', (c) => {
+      const page = editablePost(c);
+      storage.deleteDocument(HISTORY, `${page.id}:draft`);
+      return c.json(success({ updatedPage: { id: page.id }, updatedNote: page.note ?? {} }));
+    });
+
+    app.put('/api/page/:pageHash/updating-note/publish', (c) => {
+      const page = editablePost(c);
+      const draft = storage.getDocument<Fields>(HISTORY, `${page.id}:draft`);
+      if (!draft) throw new ApiError(404, 'error.message.noUpdatingNote');
+      storage.deleteDocument(HISTORY, `${page.id}:draft`);
+      const { isDraft: _isDraft, ...changes } = draft;
+      return c.json(success(savePost(page, changes)));
+    });
+
+    app.get('/api/page/:pageHash/note/history', (c) => {
+      const page = editablePost(c);
+      const list = readHistory(page.id).map(({ note: _note, ...entry }) => entry);
+      return c.json(success({ list, hasMore: false, cursor: null, totalCount: list.length }));
+    });
+
+    const historyEntry = (c: Context<DevServerEnv>, page: StoredPage) => {
+      const id = c.req.param('historyId') ?? '';
+      const entry = HISTORY_ID.test(id)
+        ? readHistory(page.id).find((item) => item.id === Number(id))
+        : undefined;
+      if (!entry) throw new ApiError(404, 'error.message.historyNotFound');
+      return entry;
+    };
+
+    app.get('/api/page/:pageHash/note/history/:historyId', (c) =>
+      c.json(success(historyEntry(c, editablePost(c)))),
+    );
+
+    app.post('/api/page/:pageHash/note/history/:historyId/restore', (c) => {
+      const page = editablePost(c);
+      const entry = historyEntry(c, page);
+      const { updatedAt: _updatedAt, ...changes } = entry.note;
+      return c.json(
+        success({
+          ...savePost(page, { ...changes, title: entry.title }),
+          relatedPageHashToRefetch: [],
+          relatedContentPageHashToRefetch: [],
+        }),
+      );
+    });
+
+    app.get('/api/page/:pageHash/note/metadata', (c) => {
+      const page = editablePost(c);
+      const history = readHistory(page.id);
+      return c.json(
+        success({
+          createdAt: history.at(-1)?.createdAt ?? null,
+          updatedAt: history[0]?.createdAt ?? null,
+          versionCount: history.length,
+        }),
+      );
+    });
+
+    app.put('/api/page/:pageHash/note/preview-image-setting', (c) => {
+      const page = editablePost(c);
+      const setting = body(c);
+      storePageWithProjection(app, storage, {
+        ...page,
+        note: { ...(page.note ?? {}), previewImageSetting: setting },
+      });
+      return c.json(success(setting));
+    });
+
+    // The stand-in sends no mail; it only checks the address.
+    app.post('/api/page/:pageHash/note/email-test', (c) => {
+      editablePost(c);
+      const { email } = body(c);
+      if (typeof email !== 'string' || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+        throw new ApiError(400, 'error.message.invalidEmail');
+      return c.json(success({ email }));
+    });
+  };
+}
