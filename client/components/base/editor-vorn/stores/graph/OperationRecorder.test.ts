@@ -94,7 +94,7 @@ describe('OperationRecorder', () => {
     expect(recorder.revertOperations).toEqual([]);
   });
 
-  describe('pasted blocks, held as runs until read', () => {
+  describe('pasted, detached and deleted blocks, held as runs until read', () => {
     const pasted = (id: string, placedAt: string | null, value = true): BlockSnapshot => ({
       id,
       type: 'text',
@@ -142,8 +142,16 @@ describe('OperationRecorder', () => {
       undefined,
     ];
 
+    /** A block taken out of the tree: its records before and after. */
+    const detached = (record: BlockSnapshot): [BlockSnapshot, BlockSnapshot] => [
+      record,
+      { ...record, parentBlockId: DETACHED_BLOCK_ID, sortKey: null, rt: (record.rt ?? 0) + 1 },
+    ];
+
     type Step =
       | { paste: BlockSnapshot }
+      | { detach: [BlockSnapshot, BlockSnapshot] }
+      | { delete: BlockSnapshot }
       | { add: [PageGraphOperation, BlockSnapshot | undefined] }
       | { mark: true }
       | { takeSince: true };
@@ -170,6 +178,46 @@ describe('OperationRecorder', () => {
         steps: [{ paste: a }, { add: other }, { paste: b }, { add: valueEdit(b) }, { paste: d }],
       },
       {
+        name: 'a delete of blocks: their detaches, then their deletes',
+        steps: [
+          { detach: detached(placed) },
+          { detach: detached(d) },
+          { delete: detached(placed)[1] },
+          { delete: detached(d)[1] },
+          { add: other },
+          { delete: a },
+        ],
+      },
+      {
+        name: 'a detach of the block just edited or pasted, merged with its operation',
+        steps: [
+          { add: valueEdit(placed) },
+          { detach: detached(placed) },
+          { paste: a },
+          { detach: detached(a) },
+          { delete: detached(a)[1] },
+          { paste: d },
+          { detach: detached(placed) },
+          { add: move(placed) },
+        ],
+      },
+      {
+        name: 'a detached block moved back in the same step',
+        steps: [{ detach: detached(placed) }, { detach: detached(d) }, { add: move(placed) }],
+      },
+      {
+        name: 'deletes on both sides of a mark',
+        steps: [
+          { detach: detached(placed) },
+          { delete: placed },
+          { mark: true },
+          { detach: detached(d) },
+          { delete: d },
+          { takeSince: true },
+          { delete: a },
+        ],
+      },
+      {
         name: 'a mark, a paste after it and a take back to it',
         steps: [
           { paste: a },
@@ -192,6 +240,15 @@ describe('OperationRecorder', () => {
         if ('paste' in step) {
           runs.addPastedBlock(step.paste);
           addOneByOne(oneByOne, step.paste);
+        } else if ('detach' in step) {
+          const [previous, record] = step.detach;
+          runs.addDetachedBlock(previous, record);
+          const updated = { parentBlockId: DETACHED_BLOCK_ID, sortKey: null, rt: record.rt };
+          oneByOne.add({ command: 'update', data: { blockId: record.id, updated } }, previous);
+        } else if ('delete' in step) {
+          runs.addDeletedBlock(step.delete);
+          const deleted = step.delete;
+          oneByOne.add({ command: 'delete', data: { blockId: deleted.id, deleted } }, deleted);
         } else if ('add' in step) {
           runs.add(...step.add);
           oneByOne.add(...step.add);

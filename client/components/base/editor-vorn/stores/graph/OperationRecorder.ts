@@ -26,17 +26,37 @@ function isValueUpdate(updated: BlockSnapshotUpdate): boolean {
 }
 
 /**
- * A run of pasted blocks held as their stored records until someone reads the operations: each
- * stands for its "set" and, when it was placed, its placement (in the forward list), or for their
- * reverts, a delete, then a detach (in the revert list, oldest first). The records are the
- * graph's own, which it never changes in place, so the operations can be made from them later.
+ * What a run of records stands for, block by block, until someone reads the operations:
+ * - "paste": a pasted block's "set" (its record without placement or tree revision) and, when it
+ *   holds a sort key, its placement; reverted by a detach, then a delete;
+ * - "detach": a block taken out of the tree (two records per block, before and after); reverted
+ *   by an update back to where it was;
+ * - "delete": a deleted block (its last record); reverted by a "set" of it.
  */
-class PastedRun {
+type RunKind = 'paste' | 'detach' | 'delete';
+
+/**
+ * A run of blocks held as their records, which the graph never changes in place, so the
+ * operations can be made from them when they are read. The forward list and the revert list
+ * each hold their own run object for the same blocks.
+ */
+class RecordRun {
   readonly records: BlockSnapshot[] = [];
-  constructor(readonly isRevert: boolean) {}
+  /** Records per block. */
+  readonly width: number;
+  constructor(
+    readonly kind: RunKind,
+    readonly isRevert: boolean,
+  ) {
+    this.width = kind === 'detach' ? 2 : 1;
+  }
+
+  get lastBlockId(): string | undefined {
+    return this.records[this.records.length - 1]?.id;
+  }
 }
 
-type RecordedEntry = PageGraphOperation | PastedRun;
+type RecordedEntry = PageGraphOperation | RecordRun;
 
 /** A pasted block is placed when its record holds a sort key. */
 const isPlacedRecord = (record: BlockSnapshot) => record.sortKey !== null;
@@ -49,44 +69,74 @@ function pastedSnapshot(record: BlockSnapshot, copyValue: boolean): BlockSnapsho
     : { id, type, version, value: copyValue ? cloneDeep(value) : value, rv };
 }
 
-/** Appends the forward operations of a pasted block. */
-function pushPastedForward(out: PageGraphOperation[], record: BlockSnapshot, copyValue: boolean) {
+/** Appends the operations of the run's block whose records start at `at`, oldest first. */
+function pushRunBlock(out: PageGraphOperation[], run: RecordRun, at: number, copy: boolean) {
+  const record = run.records[at];
   const blockId = record.id;
-  out.push({ command: 'set', data: { blockId, snapshot: pastedSnapshot(record, copyValue) } });
-  if (isPlacedRecord(record)) {
-    const { parentBlockId, sortKey, rt } = record;
-    out.push({ command: 'update', data: { blockId, updated: { parentBlockId, sortKey, rt } } });
+  switch (run.kind) {
+    case 'paste':
+      if (!run.isRevert) {
+        out.push({ command: 'set', data: { blockId, snapshot: pastedSnapshot(record, copy) } });
+        if (isPlacedRecord(record)) {
+          const { parentBlockId, sortKey, rt } = record;
+          out.push({
+            command: 'update',
+            data: { blockId, updated: { parentBlockId, sortKey, rt } },
+          });
+        }
+      } else {
+        out.push({ command: 'delete', data: { blockId, deleted: pastedSnapshot(record, copy) } });
+        if (isPlacedRecord(record)) {
+          const updated = { parentBlockId: DETACHED_BLOCK_ID, sortKey: null };
+          out.push({ command: 'update', data: { blockId, updated } });
+        }
+      }
+      return;
+    case 'detach':
+      if (!run.isRevert) {
+        const { rt } = run.records[at + 1];
+        const updated = { parentBlockId: DETACHED_BLOCK_ID, sortKey: null, rt };
+        out.push({ command: 'update', data: { blockId, updated } });
+      } else {
+        const updated = {
+          parentBlockId: record.parentBlockId ?? DETACHED_BLOCK_ID,
+          sortKey: record.sortKey ?? null,
+        };
+        out.push({ command: 'update', data: { blockId, updated } });
+      }
+      return;
+    case 'delete':
+      if (!run.isRevert) {
+        out.push({
+          command: 'delete',
+          data: { blockId, deleted: copy ? cloneDeep(record) : record },
+        });
+      } else {
+        const snapshot = {
+          id: record.id,
+          type: record.type,
+          value: copy ? cloneDeep(record.value) : record.value,
+          rt: record.rt,
+          rv: record.rv,
+          version: record.version,
+        };
+        out.push({ command: 'set', data: { blockId, snapshot } });
+      }
+      return;
   }
-}
-
-/** The reverts of a pasted block, oldest first: the delete, then the detach of a placed block. */
-function pastedDelete(record: BlockSnapshot, copyValue: boolean): PageGraphOperation {
-  return {
-    command: 'delete',
-    data: { blockId: record.id, deleted: pastedSnapshot(record, copyValue) },
-  };
-}
-
-function pastedDetach(record: BlockSnapshot): PageGraphOperation {
-  return {
-    command: 'update',
-    data: { blockId: record.id, updated: { parentBlockId: DETACHED_BLOCK_ID, sortKey: null } },
-  };
-}
-
-function pushPastedReverts(out: PageGraphOperation[], record: BlockSnapshot, copyValue: boolean) {
-  out.push(pastedDelete(record, copyValue));
-  if (isPlacedRecord(record)) out.push(pastedDetach(record));
 }
 
 /** The entries as operations, runs spelt out; `copy` gives plain copies nobody else holds. */
 function expandEntries(entries: readonly RecordedEntry[], copy: boolean): PageGraphOperation[] {
   const out: PageGraphOperation[] = [];
   for (const entry of entries) {
-    if (!(entry instanceof PastedRun)) out.push(copy ? cloneDeep(entry) : entry);
-    else if (entry.isRevert)
-      for (const record of entry.records) pushPastedReverts(out, record, copy);
-    else for (const record of entry.records) pushPastedForward(out, record, copy);
+    if (!(entry instanceof RecordRun)) {
+      out.push(copy ? cloneDeep(entry) : entry);
+      continue;
+    }
+    for (let at = 0; at < entry.records.length; at += entry.width) {
+      pushRunBlock(out, entry, at, copy);
+    }
   }
   return out;
 }
@@ -94,20 +144,29 @@ function expandEntries(entries: readonly RecordedEntry[], copy: boolean): PageGr
 /** The revert entries newest first, runs spelt out; `copy` gives plain copies. */
 function expandReversed(entries: readonly RecordedEntry[], copy: boolean): PageGraphOperation[] {
   const out: PageGraphOperation[] = [];
+  const block: PageGraphOperation[] = [];
   for (let i = entries.length - 1; i >= 0; i--) {
     const entry = entries[i];
-    if (!(entry instanceof PastedRun)) {
+    if (!(entry instanceof RecordRun)) {
       out.push(copy ? cloneDeep(entry) : entry);
       continue;
     }
-    const records = entry.records;
-    for (let k = records.length - 1; k >= 0; k--) {
-      const record = records[k];
-      if (isPlacedRecord(record)) out.push(pastedDetach(record));
-      out.push(pastedDelete(record, copy));
+    for (let at = entry.records.length - entry.width; at >= 0; at -= entry.width) {
+      block.length = 0;
+      pushRunBlock(block, entry, at, copy);
+      for (let k = block.length - 1; k >= 0; k--) out.push(block[k]);
     }
   }
   return out;
+}
+
+/** Whether the newest entry of a list is an operation or a run ending with the block. */
+function newestConcerns(list: readonly RecordedEntry[], blockId: string): boolean {
+  const newest = list[list.length - 1];
+  if (!newest) return false;
+  return newest instanceof RecordRun
+    ? newest.lastBlockId === blockId
+    : newest.data?.blockId === blockId;
 }
 
 /**
@@ -125,14 +184,14 @@ export class OperationRecorder {
   private forward: RecordedEntry[] = [];
   /** Oldest first, so adding one is a push; read reversed. */
   private reverts: RecordedEntry[] = [];
-  /** Whether either list holds a run of pasted blocks not spelt out yet. */
+  /** Whether either list holds a run not spelt out yet. */
   private hasRuns = false;
-  /** The runs the next pasted block joins while both are still the newest entries. */
-  private openRuns: { forward: PastedRun; revert: PastedRun } | null = null;
+  /** The runs the next block of their kind joins while both are still the newest entries. */
+  private openRuns: { forward: RecordRun; revert: RecordRun } | null = null;
   /** Blocks created or taken out of the tree during this step: their attach reverts to a detach. */
   private unplacedInStep = new Set<string>();
-  /** Pasted blocks not entered in `unplacedInStep` yet: entered when it is first asked. */
-  private unplacedPasted: BlockSnapshot[] = [];
+  /** Blocks of runs not entered in `unplacedInStep` yet: entered when it is first asked. */
+  private unplacedPending: BlockSnapshot[] = [];
   /** Operations before this index are never merged into: a mark keeps its place. */
   private mergeFloor = 0;
   private readonly atom: IAtom | null;
@@ -176,18 +235,19 @@ export class OperationRecorder {
    */
   private spellOutNewest(list: RecordedEntry[], blockId: string): void {
     const run = list[list.length - 1];
-    if (!(run instanceof PastedRun) || run.records[run.records.length - 1]?.id !== blockId) return;
-    const record = run.records.pop()!;
-    if (run.records.length === 0) list.pop();
-    const out = list as PageGraphOperation[];
-    if (run.isRevert) pushPastedReverts(out, record, false);
-    else pushPastedForward(out, record, false);
+    if (!(run instanceof RecordRun) || run.lastBlockId !== blockId) return;
+    const at = run.records.length - run.width;
+    const block: PageGraphOperation[] = [];
+    pushRunBlock(block, run, at, false);
+    run.records.length = at;
+    if (at === 0) list.pop();
+    for (const operation of block) list.push(operation);
   }
 
   private isUnplacedInStep(blockId: string): boolean {
-    if (this.unplacedPasted.length > 0) {
-      for (const record of this.unplacedPasted) this.unplacedInStep.add(record.id);
-      this.unplacedPasted = [];
+    if (this.unplacedPending.length > 0) {
+      for (const record of this.unplacedPending) this.unplacedInStep.add(record.id);
+      this.unplacedPending = [];
     }
     return this.unplacedInStep.has(blockId);
   }
@@ -201,7 +261,7 @@ export class OperationRecorder {
     }
     const last = this.forward[this.forward.length - 1];
     if (
-      !(last instanceof PastedRun) &&
+      !(last instanceof RecordRun) &&
       copy.command === 'update' &&
       this.forward.length > this.mergeFloor &&
       last?.command === 'update' &&
@@ -216,19 +276,45 @@ export class OperationRecorder {
   }
 
   /**
-   * Records a pasted block from its stored record, which the graph never changes in place: its
-   * "set" (the record without placement or tree revision) and, when it holds a sort key, its
+   * Records a pasted block from its stored record: its "set" and, when it holds a sort key, its
    * placement, with their reverts (a detach, then the delete). The same as `add` for each; the
    * operations are made only when someone reads them. Call it inside an action.
    */
   addPastedBlock(record: BlockSnapshot): void {
+    this.addToRun('paste', record, null);
+    this.unplacedPending.push(record);
+  }
+
+  /**
+   * Records a block taken out of the tree, from its records before and after: the same as `add`
+   * of its detach update with `previous`, made when read.
+   */
+  addDetachedBlock(previous: BlockSnapshot, record: BlockSnapshot): void {
+    const blockId = record.id;
+    if (newestConcerns(this.forward, blockId) || newestConcerns(this.reverts, blockId)) {
+      // It may merge with the block's own newest operation: recorded as it is.
+      const updated = { parentBlockId: DETACHED_BLOCK_ID, sortKey: null, rt: record.rt };
+      this.add({ command: 'update', data: { blockId, updated } }, previous, true);
+      return;
+    }
+    this.addToRun('detach', previous, record);
+    this.unplacedPending.push(record);
+  }
+
+  /** Records a deleted block from its last record: the same as `add` of its "delete", made when read. */
+  addDeletedBlock(record: BlockSnapshot): void {
+    this.addToRun('delete', record, null);
+  }
+
+  private addToRun(kind: RunKind, record: BlockSnapshot, second: BlockSnapshot | null): void {
     let runs = this.openRuns;
     if (
       !runs ||
+      runs.forward.kind !== kind ||
       this.forward[this.forward.length - 1] !== runs.forward ||
       this.reverts[this.reverts.length - 1] !== runs.revert
     ) {
-      runs = { forward: new PastedRun(false), revert: new PastedRun(true) };
+      runs = { forward: new RecordRun(kind, false), revert: new RecordRun(kind, true) };
       this.forward.push(runs.forward);
       this.reverts.push(runs.revert);
       this.openRuns = runs;
@@ -236,7 +322,10 @@ export class OperationRecorder {
     }
     runs.forward.records.push(record);
     runs.revert.records.push(record);
-    this.unplacedPasted.push(record);
+    if (second) {
+      runs.forward.records.push(second);
+      runs.revert.records.push(second);
+    }
     this.atom?.reportChanged();
   }
 
@@ -302,7 +391,7 @@ export class OperationRecorder {
     if (this.hasRuns) this.spellOutNewest(this.reverts, blockId);
     const newest = this.reverts[this.reverts.length - 1];
     if (
-      !(newest instanceof PastedRun) &&
+      !(newest instanceof RecordRun) &&
       newest?.command === 'update' &&
       newest.data.blockId === blockId
     ) {
@@ -374,7 +463,7 @@ export class OperationRecorder {
     this.hasRuns = false;
     this.openRuns = null;
     this.unplacedInStep.clear();
-    this.unplacedPasted = [];
+    this.unplacedPending = [];
     this.atom?.reportChanged();
   }
 }

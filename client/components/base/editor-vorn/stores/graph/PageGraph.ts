@@ -813,11 +813,15 @@ export class PageGraph {
     const record: BlockSnapshot = { ...previous, parentBlockId, sortKey, rt };
     this.blockSnapshots.set(blockId, record);
     if (this.isInitialized) this.recordPageUpdatedAt();
-    this.addOperation(
-      { command: 'update', data: { blockId, updated: { parentBlockId, sortKey, rt } } },
-      previous,
-      true,
-    );
+    if (parentBlockId === DETACHED_BLOCK_ID && sortKey === null) {
+      if (!this.isRestoring) this.operations.addDetachedBlock(previous, record);
+    } else {
+      this.addOperation(
+        { command: 'update', data: { blockId, updated: { parentBlockId, sortKey, rt } } },
+        previous,
+        true,
+      );
+    }
     this.options.onAfterSetBlockSnapshot?.(record);
   }
 
@@ -928,14 +932,8 @@ export class PageGraph {
       this.blockSnapshots.delete(id);
       this.unindexType(record.type, id);
       this.retireRevisions(record);
-      if (!this.isApplyingOperations) {
-        // The record leaves the graph and is never changed again: the log may hold it as it is.
-        this.addOperation(
-          { command: 'delete', data: { blockId: id, deleted: record } },
-          record,
-          true,
-        );
-      }
+      // The record leaves the graph and is never changed again: the log may hold it as it is.
+      if (!this.isApplyingOperations && !this.isRestoring) this.operations.addDeletedBlock(record);
     }
     if (expanded.length > 0) this.recordPageUpdatedAt();
     return expanded;
