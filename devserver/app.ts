@@ -51,7 +51,9 @@ export interface DevServerOptions {
 /** Values the middleware hands to endpoint handlers. */
 export type DevServerEnv = {
   Variables: { jsonBody: unknown; scriptNonce: string };
-  Bindings: { incoming?: { socket?: { localPort?: number; remoteAddress?: string } } };
+  Bindings: {
+    incoming?: { socket?: { localPort?: number; remoteAddress?: string; destroy?: () => void } };
+  };
 };
 
 const NAME_PATTERN = /^[A-Za-z][A-Za-z0-9_-]{0,63}$/;

@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { getMediaType, getMimeType, rgbToHex, UnsupportedMediaTypeError } from './image';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  getMediaType,
+  getMimeType,
+  getVideoInfoFromVideoFile,
+  rgbToHex,
+  UnsupportedMediaTypeError,
+} from './image';
 
 describe('media type', () => {
   it.each([
@@ -31,5 +37,64 @@ describe('media type', () => {
 
   it('writes colours as six lower-case hex digits', () => {
     expect(rgbToHex(0, 15, 255)).toBe('#000fff');
+  });
+});
+
+describe('video frame', () => {
+  function fakeVideo({
+    duration,
+    width,
+    height,
+  }: {
+    duration: number;
+    width: number;
+    height: number;
+  }) {
+    const create = document.createElement.bind(document);
+    let element: HTMLVideoElement | null = null;
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+      const made = create(tag);
+      if (tag === 'video') {
+        element = made as HTMLVideoElement;
+        Object.defineProperties(made, {
+          duration: { value: duration },
+          videoWidth: { value: width },
+          videoHeight: { value: height },
+          load: { value: () => queueMicrotask(() => element!.onloadedmetadata?.(new Event('x'))) },
+        });
+      }
+      return made;
+    });
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:video');
+    return { revoke, element: () => element };
+  }
+  const clip = new File([new Uint8Array(4)], 'clip.mp4', { type: 'video/mp4' });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('refuses a capture time past the end of the video, releasing its address', async () => {
+    const { revoke } = fakeVideo({ duration: 2, width: 320, height: 240 });
+    await expect(getVideoInfoFromVideoFile(clip, 3)).rejects.toThrow(
+      '영상 길이(2s)보다 조회시점(3s)이 큽니다.',
+    );
+    expect(revoke).toHaveBeenCalledWith('blob:video');
+  });
+
+  it('gives the facts without a frame for a video that reports no width', async () => {
+    const { revoke } = fakeVideo({ duration: 5, width: 0, height: 240 });
+    expect(await getVideoInfoFromVideoFile(clip, 1)).toEqual({
+      imageFile: null,
+      duration: 5,
+      dimension: { width: 0, height: 240 },
+    });
+    expect(revoke).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails with the error of a video that does not load', async () => {
+    const { element } = fakeVideo({ duration: 5, width: 1, height: 1 });
+    const reading = getVideoInfoFromVideoFile(clip, 0);
+    element()!.onloadedmetadata = null;
+    element()!.onerror?.(new Event('error'));
+    await expect(reading).rejects.toThrow('Video failed to load: clip.mp4');
   });
 });

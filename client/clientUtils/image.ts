@@ -169,6 +169,87 @@ export async function measureImageFile(
   }
 }
 
+/** A video's length, size and one frame as a JPEG file (null when the video has no picture). */
+export interface VideoFileInfo {
+  imageFile: File | null;
+  duration: number;
+  dimension: { width: number; height: number };
+}
+
+/** Where the frame of a video is taken when the caller names no time. */
+export const DEFAULT_VIDEO_CAPTURE_SECONDS = 0;
+/** The pause between knowing a video's facts and seeking to the frame. */
+const VIDEO_SEEK_DELAY_MS = 200;
+const VIDEO_FRAME_QUALITY = 0.75;
+
+/** Reads a video file's length and size and takes the frame at `captureSeconds` as a JPEG. */
+export function getVideoInfoFromVideoFile(
+  file: File,
+  captureSeconds = DEFAULT_VIDEO_CAPTURE_SECONDS,
+): Promise<VideoFileInfo> {
+  return new Promise((resolve, reject) => {
+    const url = URL.createObjectURL(file);
+    const video = document.createElement('video');
+    const info: VideoFileInfo = {
+      imageFile: null,
+      duration: 0,
+      dimension: { width: 0, height: 0 },
+    };
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      URL.revokeObjectURL(url);
+    };
+    const fail = (error: unknown) => {
+      release();
+      reject(error);
+    };
+    video.muted = true;
+    video.preload = 'auto';
+    video.onerror = () => fail(video.error ?? new Error(`Video failed to load: ${file.name}`));
+    video.onloadedmetadata = () => {
+      info.duration = video.duration;
+      info.dimension = { width: video.videoWidth, height: video.videoHeight };
+      if (!info.dimension.width || !info.dimension.height) {
+        release();
+        resolve(info);
+        return;
+      }
+      if (info.duration < captureSeconds) {
+        fail(new Error(`영상 길이(${info.duration}s)보다 조회시점(${captureSeconds}s)이 큽니다.`));
+        return;
+      }
+      setTimeout(() => {
+        video.onseeked = () => {
+          try {
+            const context = canvasOf(info.dimension.width, info.dimension.height);
+            context.drawImage(video, 0, 0, info.dimension.width, info.dimension.height);
+            context.canvas.toBlob(
+              (blob) => {
+                if (!blob) {
+                  fail(new Error(`No frame could be taken from ${file.name}`));
+                  return;
+                }
+                info.imageFile = new File([blob], `${file.name}.jpg`, { type: 'image/jpeg' });
+                release();
+                resolve(info);
+              },
+              'image/jpeg',
+              VIDEO_FRAME_QUALITY,
+            );
+          } catch (error) {
+            fail(error);
+          }
+        };
+        video.currentTime = captureSeconds;
+      }, VIDEO_SEEK_DELAY_MS);
+    };
+    video.src = url;
+    video.load();
+  });
+}
+
 /** The image helpers as one object, for callers that take them as a dependency. */
 export const image = {
   getMediaType,
@@ -176,4 +257,5 @@ export const image = {
   getDominantColor,
   hasTransparentPixels,
   measureImageFile,
+  getVideoInfoFromVideoFile,
 };

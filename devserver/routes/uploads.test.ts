@@ -188,3 +188,200 @@ describe('image uploads in the stand-in', () => {
     expect(JSON.stringify(others.body.data)).not.toContain(picture);
   });
 });
+
+const MP4 = new Uint8Array([
+  0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 1, 2, 3, 4,
+]);
+
+describe('video uploads in the stand-in', () => {
+  const videoInfo = async (
+    call: ReturnType<typeof setup>['call'],
+    query: Record<string, string> = {},
+    as: Caller | undefined = undefined,
+  ) =>
+    call(
+      'GET',
+      `/api/video/upload-info/vornpagePost?${new URLSearchParams({
+        filename: 'clip.mp4',
+        size: String(MP4.length),
+        targetCDN: 'BUNNY',
+        ...query,
+      })}`,
+      as === undefined ? {} : { as },
+    );
+  type VideoTarget = {
+    id: string;
+    info: { url: string; headers: Record<string, string>; metadata: Record<string, string> };
+  };
+  const tus = (
+    app: ReturnType<typeof setup>['app'],
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    body?: Uint8Array,
+  ) =>
+    app.request(url, {
+      method,
+      headers: { 'Tus-Resumable': '1.0.0', ...headers },
+      body: body as BodyInit | undefined,
+    });
+
+  it('takes a video through the tus endpoint in two parts, keeps it on disk and reports its facts', async () => {
+    const { app, call, dataDir } = setup();
+    const target = (await videoInfo(call)).body.data as unknown as VideoTarget;
+    const endpoint = new URL(target.info.url).pathname;
+    expect(endpoint).toBe('/video-transfer');
+    expect(target.info.metadata).toMatchObject({ filename: 'clip.mp4', filetype: 'video/mp4' });
+
+    const created = await tus(app, 'POST', endpoint, {
+      ...target.info.headers,
+      'Upload-Length': String(MP4.length),
+    });
+    expect(created.status).toBe(201);
+    const location = created.headers.get('location')!;
+    expect(location).toBe(`/video-transfer/${target.id}`);
+    const patch = (offset: number, bytes: Uint8Array) =>
+      tus(
+        app,
+        'PATCH',
+        location,
+        {
+          ...target.info.headers,
+          'Upload-Offset': String(offset),
+          'Content-Type': 'application/offset+octet-stream',
+        },
+        bytes,
+      );
+    expect((await patch(0, MP4.subarray(0, 6))).status).toBe(204);
+    const head = await tus(app, 'HEAD', location, target.info.headers);
+    expect(head.headers.get('upload-offset')).toBe('6');
+    // A part sent from the wrong place is refused; the right one finishes the file.
+    expect((await patch(2, MP4.subarray(2))).status).toBe(409);
+    expect((await patch(6, MP4.subarray(6))).status).toBe(204);
+    expect(new Uint8Array(readFileSync(path.join(dataDir, 'videos', target.id)))).toEqual(MP4);
+
+    const facts = { duration: 2.5, originalImageSize: { width: 320, height: 240 } };
+    const uploaded = await call('PUT', `/api/video/${target.id}/status`, {
+      body: { status: 'UPLOADED', videoInfo: { ...facts, script: '<x>' } },
+    });
+    expect(uploaded.body.data).toMatchObject({ status: 'PROCESSING', videoInfo: facts });
+    await call('GET', `/api/video/${target.id}/status`);
+    const alive = await call('GET', `/api/video/${target.id}/status`);
+    expect(alive.body.data).toMatchObject({
+      status: 'ALIVE',
+      path: `/api/video/file/${target.id}`,
+    });
+    const served = await app.request(`/api/video/file/${target.id}`);
+    expect(served.headers.get('content-type')).toBe('video/mp4');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(MP4);
+    // The image routes know nothing of it.
+    expect((await call('GET', `/api/image/${target.id}/status`)).status).toBe(404);
+  });
+
+  it.each([
+    ['no headers', () => ({})],
+    ['a forged signature', (h: Record<string, string>) => ({ ...h, 'X-Upload-Signature': 'x' })],
+    ['another upload id', (h: Record<string, string>) => ({ ...h, 'X-Upload-Id': 'f'.repeat(24) })],
+  ])('refuses a transfer with %s', async (_, headersOf) => {
+    const { app, call } = setup();
+    const target = (await videoInfo(call)).body.data as unknown as VideoTarget;
+    const response = await tus(app, 'POST', '/video-transfer', {
+      ...headersOf(target.info.headers),
+      'Upload-Length': String(MP4.length),
+    });
+    expect(response.status).toBe(403);
+  });
+
+  it('refuses a transfer longer than declared, and bytes that are not a video', async () => {
+    const { app, call } = setup();
+    const target = (await videoInfo(call)).body.data as unknown as VideoTarget;
+    const longer = await tus(app, 'POST', '/video-transfer', {
+      ...target.info.headers,
+      'Upload-Length': String(MP4.length + 1),
+    });
+    expect(longer.status).toBe(400);
+    const created = await tus(app, 'POST', '/video-transfer', {
+      ...target.info.headers,
+      'Upload-Length': String(MP4.length),
+    });
+    const fake = new Uint8Array(MP4.length).fill(0x3c);
+    const patched = await tus(
+      app,
+      'PATCH',
+      created.headers.get('location')!,
+      {
+        ...target.info.headers,
+        'Upload-Offset': '0',
+        'Content-Type': 'application/offset+octet-stream',
+      },
+      fake,
+    );
+    expect(patched.status).toBe(415);
+    expect((await call('GET', `/api/video/${target.id}/status`)).body.data).toMatchObject({
+      status: 'ERROR',
+    });
+  });
+
+  it.each([
+    ['a name that is not a video', { filename: 'clip.txt' }, 415],
+    ['a video over the size limit', { size: String(257 * 1024 * 1024) }, 413],
+  ])('refuses video upload info for %s', async (_, query, status) => {
+    const { call } = setup();
+    expect((await videoInfo(call, query)).status).toBe(status);
+  });
+
+  it('asks for a sign-in before giving video upload info', async () => {
+    const { call } = setup();
+    expect((await videoInfo(call, {}, null)).status).toBe(401);
+  });
+});
+
+describe('file attachments in the stand-in', () => {
+  it('takes a file through the presigned form and finishes it with its status key only', async () => {
+    const { app, call, send } = setup();
+    const pdf = new TextEncoder().encode('%PDF-1.4 hello');
+    const answer = (
+      await call(
+        'GET',
+        `/api/file-attachment/upload-info/vornpageFormFile?${new URLSearchParams({
+          filename: 'doc.pdf',
+          mimeType: 'application/pdf',
+          size: String(pdf.length),
+          channelViewId: 'cv1',
+        })}`,
+      )
+    ).body.data as {
+      id: string;
+      statusKey: string;
+      info: { url: string; fields: Record<string, string> };
+    };
+    expect(answer.statusKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(await send(answer.info.url, answer.info.fields, pdf, 'application/pdf')).toBe(204);
+    const finish = (statusKey?: string) =>
+      call('PUT', `/api/file-attachment/${answer.id}/status`, {
+        body: { ...(statusKey ? { statusKey } : {}), status: 'UPLOADED' },
+      });
+    expect((await finish()).status).toBe(403);
+    expect((await finish('0'.repeat(32))).status).toBe(403);
+    expect((await finish(answer.statusKey)).body.data).toMatchObject({
+      status: 'ALIVE',
+      path: `/api/file-attachment/file/${answer.id}`,
+    });
+    const served = await app.request(`/api/file-attachment/file/${answer.id}`);
+    expect(served.headers.get('content-disposition')).toMatch(/^attachment;/);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(pdf);
+  });
+
+  it('refuses a page as an attachment', async () => {
+    const { call } = setup();
+    const answer = await call(
+      'GET',
+      `/api/file-attachment/upload-info/vornpageFormFile?${new URLSearchParams({
+        filename: 'x.html',
+        mimeType: 'text/html',
+        size: '10',
+      })}`,
+    );
+    expect(answer.status).toBe(415);
+  });
+});

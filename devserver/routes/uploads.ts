@@ -10,12 +10,17 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import { sameText, type AuthStandIn } from './auth';
 import type { DevStorage } from '../storage';
 import type { RouteContext } from './index';
+import { createVideoTransfer, VIDEO_TRANSFER_PATH } from './videoTransfer';
 
 const UPLOADS = 'standInUploads';
 const HASHES = 'standInUploadHashes';
 
 /** The largest image the stand-in takes. */
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+/** The largest file attachment the stand-in takes. */
+export const MAX_ATTACHMENT_BYTES = MAX_IMAGE_BYTES;
+/** The largest video the stand-in takes. */
+export const MAX_VIDEO_BYTES = 256 * 1024 * 1024;
 
 /** The image types taken, each with the first bytes its files start with. */
 const IMAGE_SIGNATURES: Readonly<Record<string, (bytes: Uint8Array) => boolean>> = {
@@ -27,6 +32,54 @@ const IMAGE_SIGNATURES: Readonly<Record<string, (bytes: Uint8Array) => boolean>>
     String.fromCharCode(...b.subarray(8, 12)) === 'WEBP',
 };
 
+const isoBrand = (b: Uint8Array) => String.fromCharCode(...b.subarray(4, 8)) === 'ftyp';
+
+/** The video types taken, by the extension of their name, with their first bytes. */
+const VIDEO_TYPES: Readonly<
+  Record<string, { type: string; signature: (bytes: Uint8Array) => boolean }>
+> = {
+  mp4: { type: 'video/mp4', signature: isoBrand },
+  m4v: { type: 'video/mp4', signature: isoBrand },
+  mov: { type: 'video/quicktime', signature: isoBrand },
+  webm: {
+    type: 'video/webm',
+    signature: (b) => [0x1a, 0x45, 0xdf, 0xa3].every((v, i) => b[i] === v),
+  },
+};
+
+/** File attachment types taken: documents, archives, text and fonts; never pages or scripts. */
+const ATTACHMENT_TYPES: ReadonlySet<string> = new Set([
+  'application/pdf',
+  'application/zip',
+  'application/json',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'application/vnd.ms-excel',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'application/vnd.ms-powerpoint',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  'application/x-hwp',
+  'text/plain',
+  'text/csv',
+  'font/ttf',
+  'font/otf',
+  'font/woff',
+  'font/woff2',
+]);
+
+/** What an upload is; each kind has its own routes. */
+type UploadKind = 'image' | 'video' | 'fileAttachment';
+const KIND_OF_SEGMENT: Readonly<Record<string, UploadKind>> = {
+  image: 'image',
+  video: 'video',
+  'file-attachment': 'fileAttachment',
+};
+const SEGMENT_OF_KIND: Readonly<Record<UploadKind, string>> = {
+  image: 'image',
+  video: 'video',
+  fileAttachment: 'file-attachment',
+};
+
 const ID_PATTERN = /^[0-9a-f]{24}$/;
 const PURPOSE_PATTERN = /^[A-Za-z_]{1,64}$/;
 const HASH_PATTERN = /^[0-9a-f]{64}$/;
@@ -36,6 +89,8 @@ type StoredStatus = 'ISSUED' | (typeof UPLOAD_STATUS)[keyof typeof UPLOAD_STATUS
 
 interface UploadRecord {
   id: string;
+  /** Images before the other kinds existed have none. */
+  kind?: UploadKind;
   ownerId: number;
   purpose: string;
   filename: string;
@@ -51,7 +106,14 @@ interface UploadRecord {
   dominantColor?: string;
   hasTransparentPixels?: boolean;
   message?: string;
+  /** The key file attachment status updates must bring. */
+  statusKey?: string;
+  videoInfo?: { duration: number; originalImageSize: { width: number; height: number } };
 }
+
+const kindOf = (record: UploadRecord): UploadKind => record.kind ?? 'image';
+const fileRoute = (record: UploadRecord) =>
+  `/api/${SEGMENT_OF_KIND[kindOf(record)]}/file/${record.id}`;
 
 /** Where uploaded bytes live: files named by upload id under the data folder, or memory. */
 interface FileStore {
@@ -115,7 +177,7 @@ function statusView(record: UploadRecord) {
   return {
     id: record.id,
     status: record.status === 'ISSUED' ? null : record.status,
-    path: record.received ? `/api/image/file/${record.id}` : null,
+    path: record.received ? fileRoute(record) : null,
     imageKey: record.id,
     mimeType: record.mimeType,
     ...(record.dominantColor ? { dominantColor: record.dominantColor } : {}),
@@ -123,15 +185,65 @@ function statusView(record: UploadRecord) {
       ? { hasTransparentPixels: record.hasTransparentPixels }
       : {}),
     ...(record.message ? { message: record.message } : {}),
+    ...(record.videoInfo ? { videoInfo: record.videoInfo } : {}),
   };
 }
 
+/** The facts a client reports about its video, kept only when they are plain numbers. */
+function videoInfoOf(value: unknown): UploadRecord['videoInfo'] {
+  if (!value || typeof value !== 'object') return undefined;
+  const info = value as { duration?: unknown; originalImageSize?: unknown };
+  const size = (info.originalImageSize ?? {}) as { width?: unknown; height?: unknown };
+  const number = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : 0);
+  return {
+    duration: number(info.duration),
+    originalImageSize: {
+      width: Math.round(number(size.width)),
+      height: Math.round(number(size.height)),
+    },
+  };
+}
+
+function newRecord(
+  fields: Pick<UploadRecord, 'ownerId' | 'purpose' | 'filename' | 'mimeType' | 'size'> &
+    Partial<UploadRecord>,
+): UploadRecord {
+  return {
+    id: randomBytes(12).toString('hex'),
+    sourceHash: null,
+    token: randomBytes(24).toString('base64url'),
+    status: 'ISSUED',
+    received: false,
+    processingReads: 1,
+    ...fields,
+  };
+}
+
+/** Reads the common upload-info query: a purpose, a file name and a positive size. */
+function infoQuery(c: Context<DevServerEnv>, maxBytes: number) {
+  const purpose = c.req.param('purpose') ?? '';
+  if (!PURPOSE_PATTERN.test(purpose)) throw new ApiError(400, 'error.message.invalidUpload');
+  const filename = (c.req.query('filename') ?? '').slice(0, 255);
+  const size = Number(c.req.query('size'));
+  if (!filename) throw new ApiError(400, 'error.message.invalidUpload');
+  if (!Number.isSafeInteger(size) || size <= 0 || size > maxBytes)
+    throw new ApiError(413, 'error.message.payloadTooLarge');
+  return { purpose, filename, size };
+}
+
+/** The presigned form of an upload: only its holder may fill the slot. */
+const presignedInfo = (record: UploadRecord) => ({
+  url: `/upload-sink/${record.id}`,
+  fields: { key: record.id, policy: record.token },
+});
+
 /**
- * Image uploads: upload info per purpose (a known source hash answers with the stored image),
- * a presigned-form sink that takes the bytes, and status routes from processing to alive.
+ * Uploads: upload info per kind and purpose (a known image source hash answers with the stored
+ * image), a presigned-form sink for images and files, a tus endpoint for videos, and status
+ * routes from processing to alive.
  */
 export function createUploadRoutes(auth: AuthStandIn) {
-  return (app: Hono<DevServerEnv>, { storage, dataDir }: RouteContext) => {
+  return (app: Hono<DevServerEnv>, { storage, dataDir, testSwitches }: RouteContext) => {
     const files = createFileStore(dataDir);
     const load = (id: string) =>
       ID_PATTERN.test(id) ? storage.getDocument<UploadRecord>(UPLOADS, id) : undefined;
@@ -141,26 +253,47 @@ export function createUploadRoutes(auth: AuthStandIn) {
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
       return userId;
     };
-    /** Only the uploader sees or changes an upload; to anyone else it does not exist. */
+    /** Only the uploader sees or changes an upload, on its kind's routes; to anyone else it does not exist. */
     const ownUpload = (c: Context<DevServerEnv>) => {
+      const kind = KIND_OF_SEGMENT[c.req.param('kind') ?? ''];
       const record = load(c.req.param('id') ?? '');
-      if (!record || record.ownerId !== signedIn(c))
+      if (!record || !kind || kindOf(record) !== kind || record.ownerId !== signedIn(c))
         throw new ApiError(404, 'error.message.uploadNotFound');
       return record;
     };
 
+    /** The video a tus request belongs to, by its upload id and signature headers. */
+    const videoOfTransfer = (request: Request): UploadRecord | null => {
+      const record = load(request.headers.get('x-upload-id') ?? '');
+      const signature = request.headers.get('x-upload-signature') ?? '';
+      if (!record || kindOf(record) !== 'video' || record.status !== 'ISSUED') return null;
+      return sameText(signature, record.token) ? record : null;
+    };
+    const videos = createVideoTransfer({
+      dataDir,
+      uploadIdOf: (request) => videoOfTransfer(request)?.id ?? null,
+      sizeOf: (id) => load(id)?.size ?? 0,
+      async onFinished(id, firstBytes) {
+        const record = load(id);
+        if (!record) throw { status_code: 404, body: 'Not found\n' };
+        const extension = /\.([a-z0-9]+)$/i.exec(record.filename)?.[1].toLowerCase() ?? '';
+        if (!VIDEO_TYPES[extension]?.signature(firstBytes)) {
+          save({ ...record, status: UPLOAD_STATUS.ERROR, message: 'unsupportedMediaType' });
+          throw { status_code: 415, body: 'Unsupported media type\n' };
+        }
+        save({ ...record, received: true, status: UPLOAD_STATUS.UPLOADED });
+      },
+    });
+    /** Test switch: the next PATCH keeps only its first bytes, then its connection drops. */
+    let cutAfterBytes: number | null = null;
+    const transferLog: { method: string; offset: number | null }[] = [];
+
     app.get('/api/image/upload-info/:purpose', (c) => {
       const ownerId = signedIn(c);
-      const purpose = c.req.param('purpose');
-      if (!PURPOSE_PATTERN.test(purpose)) throw new ApiError(400, 'error.message.invalidUpload');
-      const filename = (c.req.query('filename') ?? '').slice(0, 255);
+      const { purpose, filename, size } = infoQuery(c, MAX_IMAGE_BYTES);
       const mimeType = c.req.query('mimeType') ?? '';
-      const size = Number(c.req.query('size'));
-      if (!filename) throw new ApiError(400, 'error.message.invalidUpload');
       if (!Object.hasOwn(IMAGE_SIGNATURES, mimeType))
         throw new ApiError(415, 'error.message.unsupportedMediaType');
-      if (!Number.isSafeInteger(size) || size <= 0 || size > MAX_IMAGE_BYTES)
-        throw new ApiError(413, 'error.message.payloadTooLarge');
       const hash = c.req.query('sourceHash');
       const sourceHash = hash && HASH_PATTERN.test(hash) ? hash : null;
 
@@ -171,7 +304,7 @@ export function createUploadRoutes(auth: AuthStandIn) {
           return c.json(
             success({
               id: stored.id,
-              path: `/api/image/file/${stored.id}`,
+              path: fileRoute(stored),
               reused: statusView(stored),
               info: { url: `/upload-sink/${stored.id}`, fields: {} },
             }),
@@ -179,31 +312,124 @@ export function createUploadRoutes(auth: AuthStandIn) {
         }
       }
 
-      const record: UploadRecord = {
-        id: randomBytes(12).toString('hex'),
+      const record = newRecord({ ownerId, purpose, filename, mimeType, size, sourceHash });
+      save(record);
+      return c.json(
+        success({ id: record.id, path: fileRoute(record), info: presignedInfo(record) }),
+      );
+    });
+
+    app.get('/api/file-attachment/upload-info/:purpose', (c) => {
+      const ownerId = signedIn(c);
+      const { purpose, filename, size } = infoQuery(c, MAX_ATTACHMENT_BYTES);
+      const mimeType = c.req.query('mimeType') ?? '';
+      if (!ATTACHMENT_TYPES.has(mimeType))
+        throw new ApiError(415, 'error.message.unsupportedMediaType');
+      const record = newRecord({
+        kind: 'fileAttachment',
         ownerId,
         purpose,
         filename,
         mimeType,
         size,
-        sourceHash,
-        token: randomBytes(24).toString('base64url'),
-        status: 'ISSUED',
-        received: false,
-        processingReads: 1,
-      };
+        statusKey: randomBytes(16).toString('hex'),
+      });
       save(record);
       return c.json(
         success({
           id: record.id,
-          path: `/api/image/file/${record.id}`,
+          path: fileRoute(record),
+          statusKey: record.statusKey,
+          info: presignedInfo(record),
+        }),
+      );
+    });
+
+    app.get('/api/video/upload-info/:purpose', (c) => {
+      const ownerId = signedIn(c);
+      const { purpose, filename, size } = infoQuery(c, MAX_VIDEO_BYTES);
+      const extension = /\.([a-z0-9]+)$/i.exec(filename)?.[1].toLowerCase() ?? '';
+      const video = VIDEO_TYPES[extension];
+      if (!video) throw new ApiError(415, 'error.message.unsupportedMediaType');
+      const record = newRecord({
+        kind: 'video',
+        ownerId,
+        purpose,
+        filename,
+        mimeType: video.type,
+        size,
+      });
+      save(record);
+      return c.json(
+        success({
+          id: record.id,
+          path: null,
           info: {
-            url: `/upload-sink/${record.id}`,
-            fields: { key: record.id, policy: record.token },
+            url: `${new URL(c.req.url).origin}${VIDEO_TRANSFER_PATH}`,
+            headers: { 'X-Upload-Id': record.id, 'X-Upload-Signature': record.token },
+            metadata: { filename, filetype: video.type, uploadId: record.id },
           },
         }),
       );
     });
+
+    // The tus endpoint of videos: the upload info's headers authorise each request for one upload.
+    const transfer = async (c: Context<DevServerEnv>) => {
+      const request = c.req.raw;
+      const method = request.method;
+      if (method === 'OPTIONS') return videos.handle(request);
+      if (!['POST', 'HEAD', 'PATCH'].includes(method)) return c.text('Method not allowed', 405);
+      const record = videoOfTransfer(request);
+      const pathId = c.req.param('id');
+      if (!record || (method === 'POST' ? pathId !== undefined : pathId !== record.id))
+        return c.text('Forbidden', 403);
+      if (method === 'POST' && Number(request.headers.get('upload-length')) !== record.size)
+        return c.text('Upload-Length must be the declared size', 400);
+      const offset = request.headers.get('upload-offset');
+      transferLog.push({ method, offset: offset === null ? null : Number(offset) });
+      if (method !== 'PATCH' || cutAfterBytes === null || !request.body)
+        return videos.handle(request);
+
+      const limit = cutAfterBytes;
+      cutAfterBytes = null;
+      const reader = request.body.getReader();
+      let passed = 0;
+      const truncated = new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          if (passed >= limit) return controller.close();
+          const { done, value } = await reader.read();
+          if (done) return controller.close();
+          const part = value.subarray(0, limit - passed);
+          passed += part.length;
+          controller.enqueue(part);
+        },
+      });
+      await videos.handle(
+        new Request(request.url, {
+          method,
+          headers: request.headers,
+          body: truncated,
+          duplex: 'half',
+        } as RequestInit),
+      );
+      // The bytes so far are kept; the answer never reaches the client.
+      c.env?.incoming?.socket?.destroy?.();
+      return c.text('Connection lost', 503);
+    };
+    app.all(VIDEO_TRANSFER_PATH, transfer);
+    app.all(`${VIDEO_TRANSFER_PATH}/:id`, transfer);
+
+    if (testSwitches) {
+      app.post('/api/__test/video-transfer/cut', (c) => {
+        const afterBytes = Number((body(c) as { afterBytes?: unknown }).afterBytes);
+        if (!Number.isSafeInteger(afterBytes) || afterBytes < 0)
+          throw new ApiError(400, 'error.message.invalidTimes');
+        cutAfterBytes = afterBytes;
+        transferLog.length = 0;
+        return c.json(success({ afterBytes }));
+      });
+      app.get('/api/__test/video-transfer/log', (c) => c.json(success({ requests: transferLog })));
+    }
 
     // The storage target of presigned forms: outside /api/, the form's own fields authorise it.
     app.post(
@@ -215,7 +441,7 @@ export function createUploadRoutes(auth: AuthStandIn) {
       async (c) => {
         const record = load(c.req.param('id'));
         const refuse = () => c.json(failure('error.message.uploadRefused'), 403);
-        if (!record || record.status !== 'ISSUED') return refuse();
+        if (!record || kindOf(record) === 'video' || record.status !== 'ISSUED') return refuse();
         let form: FormData;
         try {
           form = await c.req.formData();
@@ -233,7 +459,8 @@ export function createUploadRoutes(auth: AuthStandIn) {
         if (file.size > MAX_IMAGE_BYTES)
           return c.json(failure('error.message.payloadTooLarge'), 413);
         const bytes = new Uint8Array(await file.arrayBuffer());
-        if (!IMAGE_SIGNATURES[record.mimeType](bytes))
+        const signature = IMAGE_SIGNATURES[record.mimeType];
+        if (kindOf(record) === 'image' && !signature?.(bytes))
           return c.json(failure('error.message.unsupportedMediaType'), 415);
         await files.write(record.id, bytes);
         save({ ...record, received: true, size: bytes.length, status: UPLOAD_STATUS.UPLOADED });
@@ -241,7 +468,7 @@ export function createUploadRoutes(auth: AuthStandIn) {
       },
     );
 
-    app.get('/api/image/:id/status', (c) => {
+    app.get('/api/:kind{image|video|file-attachment}/:id/status', (c) => {
       const record = ownUpload(c);
       if (record.status === UPLOAD_STATUS.PROCESSING) {
         if (record.processingReads > 0) {
@@ -256,16 +483,26 @@ export function createUploadRoutes(auth: AuthStandIn) {
       return c.json(success(statusView(record)));
     });
 
-    app.put('/api/image/:id/status', (c) => {
+    app.put('/api/:kind{image|video|file-attachment}/:id/status', (c) => {
       const record = ownUpload(c);
       const change = body(c);
+      const kind = kindOf(record);
       switch (change.status) {
         case UPLOAD_STATUS.UPLOADED:
           if (!record.received || record.status !== UPLOAD_STATUS.UPLOADED)
             throw new ApiError(409, 'error.message.uploadNotReceived');
-          record.status = UPLOAD_STATUS.PROCESSING;
+          if (
+            kind === 'fileAttachment' &&
+            (typeof change.statusKey !== 'string' || !sameText(change.statusKey, record.statusKey!))
+          )
+            throw new ApiError(403, 'error.message.uploadRefused');
+          if (kind === 'video') record.videoInfo = videoInfoOf(change.videoInfo);
+          // Files need no processing; images and videos are finished by the service.
+          record.status =
+            kind === 'fileAttachment' ? UPLOAD_STATUS.ALIVE : UPLOAD_STATUS.PROCESSING;
           break;
         case UPLOAD_STATUS.ALIVE:
+          if (kind !== 'image') throw new ApiError(400, 'error.message.invalidUploadStatus');
           if (record.status !== UPLOAD_STATUS.ALIVE)
             throw new ApiError(409, 'error.message.uploadNotReady');
           if (typeof change.dominantColor === 'string' && COLOUR_PATTERN.test(change.dominantColor))
@@ -300,35 +537,42 @@ export function createUploadRoutes(auth: AuthStandIn) {
       // The type is read from the bytes; the name and type the client gives are not trusted.
       const mimeType = Object.keys(IMAGE_SIGNATURES).find((type) => IMAGE_SIGNATURES[type](bytes));
       if (!mimeType) throw new ApiError(415, 'error.message.unsupportedMediaType');
-      const record: UploadRecord = {
-        id: randomBytes(12).toString('hex'),
+      const record = newRecord({
         ownerId,
         purpose: 'vornpageUserProfile',
         filename: 'profile',
         mimeType,
         size: bytes.length,
-        sourceHash: null,
-        token: randomBytes(24).toString('base64url'),
         status: UPLOAD_STATUS.ALIVE,
         received: true,
         processingReads: 0,
-      };
+      });
       await files.write(record.id, bytes);
       save(record);
-      auth.updateUser(ownerId, { profileImage: { path: `/api/image/file/${record.id}` } });
+      auth.updateUser(ownerId, { profileImage: { path: fileRoute(record) } });
       return c.json(success(auth.accountProfile(ownerId)));
     });
 
-    // Stored images are public addresses, as on the service's own storage.
-    app.get('/api/image/file/:id', async (c) => {
+    // Stored images and videos are public addresses, as on the service's own storage; file
+    // attachments are only downloaded, never shown as a page.
+    app.get('/api/:kind{image|video|file-attachment}/file/:id', async (c) => {
       const record = load(c.req.param('id'));
-      if (!record || !record.received || record.status === UPLOAD_STATUS.ERROR)
+      const kind = KIND_OF_SEGMENT[c.req.param('kind')];
+      if (
+        !record ||
+        kindOf(record) !== kind ||
+        !record.received ||
+        record.status === UPLOAD_STATUS.ERROR
+      )
         return c.json(failure('error.message.uploadNotFound'), 404);
-      const bytes = await files.read(record.id);
+      const bytes = kind === 'video' ? await videos.read(record.id) : await files.read(record.id);
       if (!bytes) return c.json(failure('error.message.uploadNotFound'), 404);
       return c.body(new Uint8Array(bytes), 200, {
         'content-type': record.mimeType,
         'cache-control': 'public, max-age=3600',
+        ...(kind === 'fileAttachment'
+          ? { 'content-disposition': `attachment; filename="${record.id}"` }
+          : {}),
       });
     });
   };

@@ -3,6 +3,8 @@ import { getMediaType } from 'client/clientUtils/image';
 import {
   buildPresignedForm,
   createUploader,
+  FONT_UPLOAD_MAX_BYTES,
+  isFontUploadSizeAllowed,
   PROCESSING_LIMIT_MS,
   PROCESSING_POLL_MS,
   type UploadInfo,
@@ -22,11 +24,15 @@ function setup({
   uploadedAnswer = { status: 'PROCESSING' } as UploadStatusRecord,
   statusReads = [] as UploadStatusRecord[],
   transferStatus = 204,
+  resumable = async () => {},
+  deleteAnswer = async () => ({ removed: true }) as unknown,
 }: {
   info?: UploadInfo;
   uploadedAnswer?: UploadStatusRecord;
   statusReads?: UploadStatusRecord[];
   transferStatus?: number;
+  resumable?: UploaderDeps['resumable'];
+  deleteAnswer?: () => Promise<unknown>;
 } = {}) {
   const calls: Call[] = [];
   const forms: FormData[] = [];
@@ -49,7 +55,12 @@ function setup({
         calls.push({ method: 'POST', url, body });
         return { ok: true } as T;
       },
+      async delete<T>(url: string, body?: unknown) {
+        calls.push({ method: 'DELETE', url, body });
+        return (await deleteAnswer()) as T;
+      },
     },
+    resumable: vi.fn(resumable),
     postForm: vi.fn(async (_url: string, form: FormData) => {
       forms.push(form);
       return transferStatus;
@@ -59,6 +70,11 @@ function setup({
       getDominantColor: vi.fn(async () => '#112233'),
       hasTransparentPixels: vi.fn(async () => false),
       measureImageFile: vi.fn(async () => ({ width: 40, height: 30 })),
+      getVideoInfoFromVideoFile: vi.fn(async (file: File) => ({
+        imageFile: new File([new Uint8Array([9])], `${file.name}.jpg`, { type: 'image/jpeg' }),
+        duration: 12.5,
+        dimension: { width: 640, height: 360 },
+      })),
     },
     digest: async () => new Uint8Array([0xab, 0x01]).buffer,
     translate: (key) => `t:${key}`,
@@ -215,5 +231,192 @@ describe('presigned form', () => {
   it('falls back to the type of the file name', () => {
     const form = buildPresignedForm({ url: '/x' }, new File(['a'], 'a.jpg'));
     expect(form.get('Content-Type')).toBe('image/jpeg');
+  });
+});
+
+const mp4 = (name = 'clip.mp4') => new File([new Uint8Array(8)], name, { type: 'video/mp4' });
+const videoInfo = {
+  duration: 3,
+  originalImageSize: { width: 320, height: 240 },
+  mimeType: 'video/mp4',
+};
+const videoTarget: UploadInfo = {
+  id: 'v1',
+  info: {
+    url: 'http://127.0.0.1:9/tus-upload',
+    headers: { 'X-Upload-Id': 'v1' },
+    metadata: { filename: 'clip.mp4' },
+  },
+};
+
+describe('video uploads', () => {
+  it('asks for a BUNNY target without a type, sends the bytes resumably and reports the facts', async () => {
+    const { uploader, calls, deps } = setup({
+      info: videoTarget,
+      uploadedAnswer: { status: 'PROCESSING', path: null },
+    });
+    const [result] = (await uploader.upload('vornpagePost', [mp4()], {
+      noteId: 'n1',
+      videoInfoList: [videoInfo],
+    })) as UploadStatusRecord[];
+
+    expect(calls[0].url).toBe('/api/video/upload-info/vornpagePost');
+    expect(calls[0].params).toMatchObject({ filename: 'clip.mp4', size: 8, targetCDN: 'BUNNY' });
+    expect(calls[0].params).not.toHaveProperty('mimeType');
+    expect(calls[0].params).not.toHaveProperty('sourceHash');
+    expect(deps.resumable).toHaveBeenCalledWith(expect.any(File), {
+      url: 'http://127.0.0.1:9/tus-upload',
+      headers: { 'X-Upload-Id': 'v1' },
+      metadata: { filename: 'clip.mp4' },
+    });
+    expect(calls.slice(1)).toEqual([
+      {
+        method: 'PUT',
+        url: '/api/video/v1/status',
+        body: { status: 'UPLOADED', videoInfo, targetNote: 'n1' },
+      },
+    ]);
+    expect(result).toEqual({ status: 'PROCESSING', path: null });
+  });
+
+  it.each([
+    ['an Error', new Error('connection lost'), 'connection lost'],
+    ['a thrown record', { code: 7 }, '{"code":7}'],
+  ])('records a transfer that fails with %s as ERROR with its text', async (_, thrown, text) => {
+    const { uploader, calls } = setup({
+      info: videoTarget,
+      resumable: async () => {
+        throw thrown;
+      },
+    });
+    const [result] = (await uploader.upload('vornpagePost', mp4())) as UploadResult[];
+    expect(result).toEqual({ path: null, imageKey: null, message: text });
+    expect(calls.at(-1)).toEqual({
+      method: 'PUT',
+      url: '/api/video/v1/status',
+      body: { status: 'ERROR', message: text },
+    });
+  });
+
+  it('passes a failed info request on as an error with its text, sending nothing else', async () => {
+    const { uploader, calls, deps } = setup();
+    deps.http.get = async () => {
+      throw { message: 'quota exceeded', status: 403 };
+    };
+    const failed = uploader.upload('vornpagePost', mp4());
+    await expect(failed).rejects.toBeInstanceOf(Error);
+    await expect(failed).rejects.toThrow('quota exceeded');
+    expect(deps.resumable).not.toHaveBeenCalled();
+    expect(calls.filter((call) => call.method === 'PUT')).toEqual([]);
+  });
+
+  it('reads each video, uploads its frame under the same purpose and leaves other files null', async () => {
+    const { uploader, calls, deps } = setup({
+      uploadedAnswer: { status: 'UPLOADED', path: '/img/u1' },
+    });
+    const { videoInfoList, thumbnails } = await uploader.getVideoUploadInfos(
+      'vornpagePost',
+      [png(), mp4()],
+      false,
+      { pageHash: 'p1' },
+    );
+    expect(videoInfoList).toEqual([
+      null,
+      { duration: 12.5, originalImageSize: { width: 640, height: 360 }, mimeType: 'video/mp4' },
+    ]);
+    expect(thumbnails[0]).toBeNull();
+    expect(thumbnails[1]).toMatchObject({ status: 'ALIVE', path: '/img/u1' });
+    expect(deps.media.getVideoInfoFromVideoFile).toHaveBeenCalledTimes(1);
+    expect(calls[0]).toMatchObject({
+      url: '/api/image/upload-info/vornpagePost',
+      params: { filename: 'clip.mp4.jpg', page: 'p1' },
+    });
+  });
+
+  it("takes a native picker's facts as they are, 0 for an unknown length", async () => {
+    const { uploader, deps } = setup();
+    const picked = Object.assign(new File([new Uint8Array(1)], 'pick.mov', { type: '' }), {
+      width: 1080,
+      height: 1920,
+      thumbnailFile: null,
+    });
+    const { videoInfoList, thumbnails } = await uploader.getVideoUploadInfos(
+      'vornpagePost',
+      [picked],
+      true,
+    );
+    expect(videoInfoList).toEqual([
+      {
+        duration: 0,
+        originalImageSize: { width: 1080, height: 1920 },
+        mimeType: 'video/quicktime',
+      },
+    ]);
+    expect(thumbnails).toEqual([null]);
+    expect(deps.media.getVideoInfoFromVideoFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('upload rules and the other members', () => {
+  it('refuses a call of fonts with one file over the size rule before sending anything', async () => {
+    const { uploader, calls } = setup();
+    const font = (size: number) =>
+      Object.defineProperty(new File([], 'a.woff2', { type: 'font/woff2' }), 'size', {
+        value: size,
+      });
+    await expect(
+      uploader.upload('vornpageFont', [font(1000), font(FONT_UPLOAD_MAX_BYTES + 1)]),
+    ).rejects.toThrow('t:fontAsset.error.fileTooLarge');
+    expect(calls).toEqual([]);
+    expect(isFontUploadSizeAllowed({ size: FONT_UPLOAD_MAX_BYTES })).toBe(true);
+  });
+
+  it.each([
+    ['one entry', { imageKey: 'a' }, [{ imageKey: 'a' }]],
+    ['a list', [{ imageKey: 'a' }, { imageKey: 'b' }], [{ imageKey: 'a' }, { imageKey: 'b' }]],
+  ])('removes %s with one DELETE of the purpose', async (_, entries, list) => {
+    const { uploader, calls } = setup();
+    await uploader.remove('vornpagePost', entries);
+    expect(calls).toEqual([{ method: 'DELETE', url: '/api/image/vornpagePost', body: { list } }]);
+  });
+
+  it('refuses an empty removal without a request and words a failed one', async () => {
+    const { uploader, calls } = setup({
+      deleteAnswer: async () => {
+        throw new Error('500');
+      },
+    });
+    await expect(uploader.remove('vornpagePost', [])).rejects.toThrow('삭제할 파일이 없습니다.');
+    expect(calls).toEqual([]);
+    await expect(uploader.remove('vornpagePost', { imageKey: 'a' })).rejects.toThrow(
+      '업로드된 이미지 삭제 중 에러가 발생했습니다.',
+    );
+  });
+
+  it.each([
+    ['with a download name', 'report.pdf', { download: 'report.pdf' }],
+    ['without one', undefined, undefined],
+  ])('asks for a file attachment address %s', async (_, name, params) => {
+    const { uploader, calls, deps } = setup();
+    deps.http.get = async <T>(url: string, query?: unknown) => {
+      calls.push({ method: 'GET', url, params: query as Record<string, unknown> });
+      return { signedUrl: 'https://files.example/signed' } as T;
+    };
+    expect(await uploader.getPresignedURLForFileAttachment('p1', 'f9', name)).toBe(
+      'https://files.example/signed',
+    );
+    expect(calls).toEqual([{ method: 'GET', url: '/api/page/p1/presigned-url/f9', params }]);
+  });
+
+  it('asks for a stock image by id and address', async () => {
+    const { uploader, calls } = setup();
+    await uploader.getStockImage({ id: 's1', imageUrl: 'https://stock.example/1.jpg' });
+    expect(calls).toEqual([
+      {
+        method: 'GET',
+        url: '/api/stock-image',
+        params: { id: 's1', path: 'https://stock.example/1.jpg' },
+      },
+    ]);
   });
 });

@@ -2,7 +2,10 @@ import axios from 'axios';
 import { IMAGE_UPLOAD_PURPOSE, UPLOAD_STATUS } from 'BaseConstants';
 import { getMediaType, getMimeType, image, type MediaType } from 'client/clientUtils/image';
 import { getI18n } from 'react-i18next';
+import { runWithAuthErrorHandling } from '../auth/handleApiAuthError';
 import { fetcher } from '../fetcher';
+import { queryUtil } from '../queryClient';
+import { resumableTransfer, type ResumableTransfer } from './resumableUpload';
 
 /** Purposes sent through upload info, a transfer and status updates. */
 export const MEDIA_UPLOAD_PURPOSES = [
@@ -17,7 +20,7 @@ export const MEDIA_UPLOAD_PURPOSES = [
   'vornpageCustomEmoji',
   'buttonIconImage',
   'vornpageFormFile',
-  'vornpageFont',
+  IMAGE_UPLOAD_PURPOSE.VORNPAGE_FONT,
   'domainFavicon',
   'domainLogo',
   'domainPopup',
@@ -56,7 +59,20 @@ export interface UploadInfo {
   path?: string;
   statusKey?: string;
   reused?: UploadStatusRecord | null;
-  info: { url: string; fields?: Record<string, string> };
+  /** Presigned forms carry `fields`; resumable video targets carry `headers` and `metadata`. */
+  info: {
+    url: string;
+    fields?: Record<string, string>;
+    headers?: Record<string, string>;
+    metadata?: Record<string, string>;
+  };
+}
+
+/** What the service keeps about a video besides its bytes. */
+export interface VideoUploadInfo {
+  duration: number;
+  originalImageSize: { width: number; height: number };
+  mimeType: string;
 }
 
 export interface UploadOptions {
@@ -71,6 +87,8 @@ export interface UploadOptions {
   noteId?: string;
   filter?: unknown;
   targetCDN?: string;
+  /** Per file, the facts of `getVideoUploadInfos` (null for files that are not videos). */
+  videoInfoList?: (VideoUploadInfo | null)[];
 }
 
 /** A presigned form POST: resolves with the target's status code. */
@@ -85,11 +103,18 @@ export interface UploaderDeps {
     get<T>(url: string, params?: unknown, options?: object): Promise<T>;
     put<T>(url: string, data?: unknown, options?: object): Promise<T>;
     post<T>(url: string, data?: unknown, options?: object): Promise<T>;
+    delete<T>(url: string, data?: unknown, options?: object): Promise<T>;
   };
   postForm: PresignedPost;
+  /** The resumable transfer of videos. */
+  resumable: ResumableTransfer;
   media: Pick<
     typeof image,
-    'getMediaType' | 'getDominantColor' | 'hasTransparentPixels' | 'measureImageFile'
+    | 'getMediaType'
+    | 'getDominantColor'
+    | 'hasTransparentPixels'
+    | 'measureImageFile'
+    | 'getVideoInfoFromVideoFile'
   >;
   /** SHA-256 of bytes; absent where the platform has no digest. */
   digest?: (bytes: ArrayBuffer) => Promise<ArrayBuffer>;
@@ -105,6 +130,9 @@ export const PROCESSING_POLL_MS = 2_000;
 export const PROCESSING_LIMIT_MS = 20 * 60 * 1000;
 /** How long the image size measurement may take. */
 export const MEASURE_LIMIT_MS = 5_000;
+
+/** The video host that upload info is asked for. */
+export const VIDEO_TARGET_CDN = 'BUNNY';
 
 const NO_CACHE_HEADERS = { 'Cache-Control': 'no-store', Pragma: 'no-cache', Expires: '0' };
 
@@ -188,7 +216,8 @@ export function createImageUploader(deps: UploaderDeps) {
       const sourceHash = await sourceHashOf(file);
       if (sourceHash) params.sourceHash = sourceHash;
     }
-    if (options.targetCDN) params.targetCDN = options.targetCDN;
+    const targetCDN = kind === 'video' ? VIDEO_TARGET_CDN : options.targetCDN;
+    if (targetCDN) params.targetCDN = targetCDN;
     if (options.domainHash) params.domain = options.domainHash;
     if (options.pageHash) params.page = options.pageHash;
     if (kind === 'fileAttachment' && options.channelViewId) {
@@ -228,8 +257,12 @@ export function createImageUploader(deps: UploaderDeps) {
     );
   }
 
-  function uploadedStatusBody(options: UploadOptions): Record<string, unknown> {
+  function uploadedStatusBody(
+    options: UploadOptions,
+    videoInfo?: VideoUploadInfo | null,
+  ): Record<string, unknown> {
     const body: Record<string, unknown> = { status: UPLOAD_STATUS.UPLOADED };
+    if (videoInfo) body.videoInfo = videoInfo;
     if (options.postId) body.targetPost = options.postId;
     else if (options.commentId) body.targetComment = options.commentId;
     else if (options.noteId) body.targetNote = options.noteId;
@@ -316,6 +349,28 @@ export function createImageUploader(deps: UploaderDeps) {
     return putUploadStatus('fileAttachment', info.id, uploadedStatusBody(options), info.statusKey);
   }
 
+  async function uploadVideoFile(
+    file: File,
+    purpose: string,
+    options: UploadOptions,
+    videoInfo: VideoUploadInfo | null | undefined,
+    remember: (id: string) => void = () => {},
+  ) {
+    let info: UploadInfo;
+    try {
+      ({ info } = await requestUploadInfo(file, purpose, options));
+    } catch (error) {
+      throw new Error(failureText(error), { cause: error });
+    }
+    remember(info.id);
+    await deps.resumable(file, {
+      url: info.info.url,
+      headers: info.info.headers,
+      metadata: info.info.metadata,
+    });
+    return putUploadStatus('video', info.id, uploadedStatusBody(options, videoInfo));
+  }
+
   /** Runs one upload; after its id is known a failure is told to the service and recorded. */
   async function withFailureRecord(
     kind: MediaType,
@@ -337,22 +392,32 @@ export function createImageUploader(deps: UploaderDeps) {
     file: File,
     purpose: string,
     options: UploadOptions,
+    index = 0,
   ): Promise<UploadResult> {
-    const kind: MediaType = options.forceFileAttachment
-      ? 'fileAttachment'
-      : media.getMediaType(file);
-    if (kind === 'video') throw new Error(`Unsupported Media Type(${kind}) on ${file.name}`);
-    return withFailureRecord(kind, (remember) =>
-      kind === 'image'
-        ? uploadImageFile(file, purpose, options, remember)
-        : uploadFileAttachment(file, purpose, options, remember),
-    );
+    const kind: string = options.forceFileAttachment ? 'fileAttachment' : media.getMediaType(file);
+    switch (kind) {
+      case 'image':
+        return withFailureRecord(kind, (remember) =>
+          uploadImageFile(file, purpose, options, remember),
+        );
+      case 'video':
+        return withFailureRecord(kind, (remember) =>
+          uploadVideoFile(file, purpose, options, options.videoInfoList?.[index], remember),
+        );
+      case 'fileAttachment':
+        return withFailureRecord(kind, (remember) =>
+          uploadFileAttachment(file, purpose, options, remember),
+        );
+      default:
+        throw new Error(`Unsupported Media Type(${kind}) on ${file.name}`);
+    }
   }
 
   return {
     requestUploadInfo,
     uploadImageFile,
     uploadFileAttachment,
+    uploadVideoFile,
     uploadOne,
   };
 }
@@ -367,11 +432,79 @@ const DIRECT_ROUTES: Record<string, (options: UploadOptions) => string> = {
     `/api/page/${encodeURIComponent(pageHash ?? '')}/profile-image`,
 };
 
-/** Uploads images, files and direct profile pictures for every media feature. */
+/** A video picked through the mobile app's own picker, with the facts the picker read. */
+export interface NativePickedVideo extends File {
+  duration?: number;
+  width?: number;
+  height?: number;
+  thumbnailFile?: File | null;
+}
+
+/** The largest font file an upload takes. */
+export const FONT_UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
+
+/** Whether a font file's size passes the font upload rule. */
+export function isFontUploadSizeAllowed(file: Pick<File, 'size'>): boolean {
+  return Number.isFinite(file.size) && file.size <= FONT_UPLOAD_MAX_BYTES;
+}
+
+/** A stored file to remove, as the media routes name it. */
+export type RemovableUpload = Record<string, unknown>;
+
+/** Uploads images, videos, files and direct profile pictures for every media feature. */
 export function createUploader(deps: UploaderDeps) {
   const core = createImageUploader(deps);
+
+  /** Uploads on the media routes: all at once, results in file order, the first failure ends it. */
+  async function uploadMediaFiles(
+    purpose: string,
+    list: File[],
+    options: UploadOptions,
+  ): Promise<UploadResult[]> {
+    if (!(MEDIA_UPLOAD_PURPOSES as readonly string[]).includes(purpose))
+      throw new Error('이미지 타입이 올바르지 않습니다.');
+    if (purpose === IMAGE_UPLOAD_PURPOSE.VORNPAGE_FONT && !list.every(isFontUploadSizeAllowed))
+      throw new Error(deps.translate('fontAsset.error.fileTooLarge'));
+    return Promise.all(list.map((file, index) => core.uploadOne(file, purpose, options, index)));
+  }
+
+  function isVideo(file: File): boolean {
+    try {
+      return deps.media.getMediaType(file) === 'video';
+    } catch {
+      return false;
+    }
+  }
+
+  async function videoFacts(
+    file: File,
+    fromNativePicker: boolean,
+  ): Promise<{ info: VideoUploadInfo; thumbnail: File | null }> {
+    if (fromNativePicker) {
+      const picked = file as NativePickedVideo;
+      return {
+        info: {
+          duration: picked.duration ?? 0,
+          originalImageSize: { width: picked.width ?? 0, height: picked.height ?? 0 },
+          mimeType: picked.type || getMimeType(picked.name),
+        },
+        thumbnail: picked.thumbnailFile ?? null,
+      };
+    }
+    const read = await deps.media.getVideoInfoFromVideoFile(file);
+    return {
+      info: {
+        duration: read.duration,
+        originalImageSize: read.dimension,
+        mimeType: file.type || getMimeType(file.name),
+      },
+      thumbnail: read.imageFile,
+    };
+  }
+
   return {
     requestUploadInfo: core.requestUploadInfo,
+
     /** Media purposes give results in file order; direct purposes give the route's answer. */
     async upload(purpose: string, files: File | File[], options: UploadOptions = {}) {
       const list = Array.isArray(files) ? files : [files];
@@ -384,9 +517,77 @@ export function createUploader(deps: UploaderDeps) {
           timeout: 0,
         });
       }
-      if (!(MEDIA_UPLOAD_PURPOSES as readonly string[]).includes(purpose))
-        throw new Error('이미지 타입이 올바르지 않습니다.');
-      return Promise.all(list.map((file) => core.uploadOne(file, purpose, options)));
+      return uploadMediaFiles(purpose, list, options);
+    },
+
+    /**
+     * Reads each video's facts and uploads its first frame under the same purpose, file by file;
+     * other files get null entries.
+     */
+    async getVideoUploadInfos(
+      purpose: string,
+      files: File[],
+      fromNativePicker = false,
+      options: UploadOptions = {},
+    ): Promise<{
+      videoInfoList: (VideoUploadInfo | null)[];
+      thumbnails: (UploadStatusRecord | null)[];
+    }> {
+      const videoInfoList: (VideoUploadInfo | null)[] = [];
+      const thumbnails: (UploadStatusRecord | null)[] = [];
+      for (const file of files) {
+        if (!isVideo(file)) {
+          videoInfoList.push(null);
+          thumbnails.push(null);
+          continue;
+        }
+        const { info, thumbnail } = await videoFacts(file, fromNativePicker);
+        let uploaded: UploadStatusRecord | null = null;
+        if (thumbnail) {
+          const [first] = await uploadMediaFiles(purpose, [thumbnail], options);
+          if (first?.path) uploaded = first;
+        }
+        videoInfoList.push(info);
+        thumbnails.push(uploaded);
+      }
+      return { videoInfoList, thumbnails };
+    },
+
+    /** Removes stored files of a purpose. */
+    async remove(purpose: string, entries: RemovableUpload | RemovableUpload[]): Promise<unknown> {
+      const list = Array.isArray(entries) ? entries : [entries];
+      if (list.length === 0) throw new Error('삭제할 파일이 없습니다.');
+      try {
+        return await deps.http.delete(`/api/image/${encodeURIComponent(purpose)}`, { list });
+      } catch (error) {
+        throw new Error('업로드된 이미지 삭제 중 에러가 발생했습니다.', { cause: error });
+      }
+    },
+
+    /** A short-lived address of a page's file attachment, optionally named for download. */
+    async getPresignedURLForFileAttachment(
+      pageHash: string,
+      fileId: string,
+      downloadName?: string,
+    ): Promise<string> {
+      const answer = await deps.http.get<{ signedUrl: string }>(
+        `/api/page/${encodeURIComponent(pageHash)}/presigned-url/${encodeURIComponent(fileId)}`,
+        downloadName ? { download: downloadName } : undefined,
+      );
+      return answer.signedUrl;
+    },
+
+    /** Asks whether the page may take more media; a failure that needs a session starts its flow. */
+    checkUploadAvailable({ pageHash }: { pageHash: string }): Promise<unknown> {
+      return runWithAuthErrorHandling(
+        () => deps.http.get(`/api/page/${encodeURIComponent(pageHash)}/check-media-upload`),
+        { refetchAll: () => queryUtil.refetchAll() },
+      );
+    },
+
+    /** Stores a picked stock image as the user's own. */
+    getStockImage(stock: { id: string; imageUrl: string }): Promise<unknown> {
+      return deps.http.get('/api/stock-image', { id: stock.id, path: stock.imageUrl });
     },
   };
 }
@@ -394,6 +595,7 @@ export function createUploader(deps: UploaderDeps) {
 export const imageUploader = createUploader({
   http: fetcher,
   postForm: defaultPostForm,
+  resumable: resumableTransfer,
   media: { ...image, getMediaType },
   digest:
     typeof crypto !== 'undefined' && crypto.subtle
