@@ -1,5 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { build } from 'esbuild';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { RunningApp } from '../scripts/startApp.ts';
 import { vi } from 'vitest';
@@ -16,6 +18,32 @@ export const E2E_OUTPUT_DIR = path.join(repoRoot, 'e2e-output');
  * minutes where an idle one takes a second, and that must not fail a test.
  */
 export const HANG_LIMIT_MS = 120_000;
+
+/**
+ * Bundles a test page of the web client's own modules (an `e2e/` entry) into a fresh folder that
+ * the stand-in can serve as its client; the caller removes the folder.
+ */
+export async function buildHarnessClient(entry: string): Promise<string> {
+  const distDir = mkdtempSync(path.join(tmpdir(), 'e2e-harness-'));
+  await build({
+    entryPoints: [path.join(repoRoot, entry)],
+    bundle: true,
+    splitting: true,
+    format: 'esm',
+    outdir: path.join(distDir, 'assets'),
+    tsconfig: path.join(repoRoot, 'tsconfig.json'),
+    jsx: 'automatic',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+  const script = `/assets/${path.basename(entry).replace(/\.tsx?$/, '.js')}`;
+  writeFileSync(
+    path.join(distDir, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="root"></div>' +
+      `<script type="module" src="${script}"></script></body></html>`,
+  );
+  return distDir;
+}
 
 /** Asks `read` every 50 ms until it answers something truthy; fails only past the hang limit. */
 export async function waitFor<T>(

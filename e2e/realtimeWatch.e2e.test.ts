@@ -1,13 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../aliases.ts';
 import { startDevServer, type RunningDevServer } from 'devserver/server';
 import { launchChromium, type LaunchedChromium } from 'platform/chromium/launch';
-import { signInOwner } from './harness';
+import { buildHarnessClient, signInOwner } from './harness';
 
 let distDir: string;
 let server: RunningDevServer;
@@ -26,23 +24,7 @@ const sequences = (page: Page) =>
 
 describe('two pages on one page target', () => {
   beforeAll(async () => {
-    distDir = mkdtempSync(path.join(tmpdir(), 'realtime-harness-'));
-    await build({
-      entryPoints: [path.join(repoRoot, 'e2e/realtime/harnessPage.tsx')],
-      bundle: true,
-      splitting: true,
-      format: 'esm',
-      outdir: path.join(distDir, 'assets'),
-      tsconfig: path.join(repoRoot, 'tsconfig.json'),
-      jsx: 'automatic',
-      define: { 'process.env.NODE_ENV': '"production"' },
-      logLevel: 'silent',
-    });
-    writeFileSync(
-      path.join(distDir, 'index.html'),
-      '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="root"></div>' +
-        '<script type="module" src="/assets/harnessPage.js"></script></body></html>',
-    );
+    distDir = await buildHarnessClient('e2e/realtime/harnessPage.tsx');
     server = await startDevServer({
       clientDistDir: distDir,
       publicDir: path.join(repoRoot, 'client/public'),

@@ -1,13 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../aliases.ts';
 import { startDevServer, type RunningDevServer } from 'devserver/server';
 import { launchChromium, type LaunchedChromium } from 'platform/chromium/launch';
-import { signInOwner } from './harness';
+import { buildHarnessClient, signInOwner } from './harness';
 
 let distDir: string;
 let dataDir: string;
@@ -37,24 +36,8 @@ async function api<T>(page: Page, method: string, url: string, body?: unknown): 
 
 describe('uploading a video from the web client', () => {
   beforeAll(async () => {
-    distDir = mkdtempSync(path.join(tmpdir(), 'video-harness-'));
+    distDir = await buildHarnessClient('e2e/uploads/videoHarnessPage.ts');
     dataDir = mkdtempSync(path.join(tmpdir(), 'video-uploads-'));
-    await build({
-      entryPoints: [path.join(repoRoot, 'e2e/uploads/videoHarnessPage.ts')],
-      bundle: true,
-      splitting: true,
-      format: 'esm',
-      outdir: path.join(distDir, 'assets'),
-      tsconfig: path.join(repoRoot, 'tsconfig.json'),
-      jsx: 'automatic',
-      define: { 'process.env.NODE_ENV': '"production"' },
-      logLevel: 'silent',
-    });
-    writeFileSync(
-      path.join(distDir, 'index.html'),
-      '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="root"></div>' +
-        '<script type="module" src="/assets/videoHarnessPage.js"></script></body></html>',
-    );
     server = await startDevServer({
       clientDistDir: distDir,
       publicDir: path.join(repoRoot, 'client/public'),
