@@ -5,8 +5,6 @@ import { scrapApi, type OembedRecord } from 'client/api/vorn/scrapApi';
 export interface BlockUploadOptions extends UploadOptions {
   /** Never hand the transfer to the mobile app's own uploader. */
   forceWebUpload?: boolean;
-  /** Per-file video facts read before the upload. */
-  videoInfoList?: unknown[];
 }
 
 /** What the uploader gives for one file; `path` (or `id`) is missing when the upload failed. */
@@ -20,7 +18,7 @@ export interface UploadedMedia {
 
 /** The facts of the video files of an upload, with a thumbnail image of each. */
 export interface VideoUploadInfos {
-  videoInfoList?: unknown[];
+  videoInfoList?: UploadOptions['videoInfoList'];
   thumbnails?: (UploadedMedia | null)[];
 }
 
