@@ -6,6 +6,10 @@ import { ChannelBlockStore, NoteBlockStore } from './ChannelBlockStore';
 import { CodeBlockStore } from './CodeBlockStore';
 import { FileAttachmentBlockStore } from './FileAttachmentBlockStore';
 import { FrameBlockStore } from './FrameBlockStore';
+import { AudioBlockStore } from './media/AudioBlockStore';
+import { ImageBlockStore } from './media/ImageBlockStore';
+import { ImageComparisonBlockStore } from './media/ImageComparisonBlockStore';
+import { VideoBlockStore } from './media/VideoBlockStore';
 import { ButtonBlockStore, DividerBlockStore, MathBlockStore } from './plainStores';
 import {
   DomainLogoBlockStore,
@@ -47,10 +51,10 @@ const buildStoreClasses = (): Record<BlockType, BlockStoreClass> => ({
   todo: TodoBlockStore,
   toggle: ToggleBlockStore,
   headingToggle: HeadingToggleBlockStore,
-  image: BlockStore,
-  imageComparison: BlockStore,
-  video: BlockStore,
-  audio: BlockStore,
+  image: ImageBlockStore,
+  imageComparison: ImageComparisonBlockStore,
+  video: VideoBlockStore,
+  audio: AudioBlockStore,
   divider: DividerBlockStore,
   loading: BlockStore,
   button: ButtonBlockStore,

@@ -10,8 +10,11 @@ const original = { ...blockMediaServices };
 export function fakeMediaServices() {
   afterEach(() => Object.assign(blockMediaServices, original));
   return {
-    uploader(upload: BlockMediaUploader['upload'], extra: Partial<BlockMediaUploader> = {}) {
-      const fake = { upload: vi.fn(upload), ...extra };
+    uploader(
+      upload: BlockMediaUploader['upload'],
+      extra: Omit<Partial<BlockMediaUploader>, 'upload'> = {},
+    ) {
+      const fake = { ...extra, upload: vi.fn(upload) };
       blockMediaServices.uploader = fake;
       return fake;
     },
