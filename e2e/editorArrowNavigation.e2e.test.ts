@@ -105,4 +105,20 @@ describe('moving the caret between blocks with the arrow keys', () => {
     expect(back.blockId).toBe('n3');
     expect(back.line).toBe(lines.line);
   });
+
+  it('a press below the content puts the caret into a new text at the end', async () => {
+    const box = (await editable('n5').boundingBox())!;
+    await page.mouse.click(box.x + 20, box.y + box.height + 60);
+    await page.keyboard.type('Z');
+    const last = await page.evaluate(() => {
+      const store = window.__vornDevEditor!.getPageStore()!;
+      const ids = store.pageGraph.getChildBlocks().map((item) => item.blockId);
+      const id = ids[ids.length - 1];
+      const tokens = (store.getBlockById(id)!.value.tokens ?? []) as { text: string }[];
+      return { id, text: tokens.map((token) => token.text).join('') };
+    });
+    expect(last.id).not.toBe('n5');
+    expect(last.text).toBe('Z');
+    expect((await caret()).blockId).toBe(last.id);
+  });
 });

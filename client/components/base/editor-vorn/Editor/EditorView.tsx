@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type MouseEvent,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -110,7 +111,7 @@ const EditorView = observer(function EditorView({
   analyticsLayer,
   ref,
 }: EditorViewProps) {
-  const { runtime } = useStores();
+  const { runtime, keyboard } = useStores();
   const { t } = useTrans();
   const latestHandlers = useRef(handlers);
   useLayoutEffect(() => {
@@ -142,9 +143,9 @@ const EditorView = observer(function EditorView({
         focus: () => {
           const focused = pageStore.getFocusedBlock();
           if (focused) focused.setCaret('end');
-          else focusFirstTextBlock(pageStore, drawNow);
+          else focusFirstTextBlock(pageStore, drawNow, keyboard);
         },
-        focusFirstTextBlock: () => focusFirstTextBlock(pageStore, drawNow),
+        focusFirstTextBlock: () => focusFirstTextBlock(pageStore, drawNow, keyboard),
         insertTextBlockAtTop: () => void insertTextBlockAtTop(pageStore, drawNow),
         insertMention: (id, nickname, isMine = false) =>
           void insertMention(pageStore, { id, nickname, isMine }, drawNow),
@@ -154,7 +155,7 @@ const EditorView = observer(function EditorView({
           return pageStore.toSnapshot();
         },
       },
-    [pageStore],
+    [pageStore, keyboard],
   );
   useImperativeHandle(ref, () => handle as EditorHandle, [handle]);
 
@@ -236,10 +237,25 @@ const EditorView = observer(function EditorView({
   );
   if (!pageStore) return <>{fallback}</>;
   const paddingBottom = (options.paddingBottom ?? 0) + keyboardInset;
+  // A press on the empty space below the content puts the caret at its end.
+  const onPressBelowContent = (event: MouseEvent<HTMLDivElement>) => {
+    const page = pageRef.current;
+    if (event.button !== 0 || !page) return;
+    if (event.target !== event.currentTarget && event.target !== page) return;
+    const last = page.lastElementChild;
+    if (last && event.clientY <= last.getBoundingClientRect().bottom) return;
+    event.preventDefault();
+    pageStore.focusToLastTextBlockOrInsert(runtime, keyboard, drawNow);
+  };
   return (
     <PageViewerTranslationContext.Provider value={t}>
       <PageViewerOptionsContext.Provider value={viewerOptions}>
-        <div className="_editor" data-cy="Editor.root" style={{ paddingBottom }}>
+        <div
+          className="_editor"
+          data-cy="Editor.root"
+          style={{ paddingBottom }}
+          onMouseDown={onPressBelowContent}
+        >
           <div ref={pageRef} className="pv-root" data-page-id={pageStore.pageGraph.id}>
             {chunks.map((chunk) => (
               <EditorBlockChunk

@@ -1,3 +1,4 @@
+import type { KeyboardStore } from 'client/stores/KeyboardStore';
 import type PageStore from '../stores/PageStore';
 import type { PageStoreOptions } from '../stores/pageStoreTypes';
 import { placeCaretInBlock } from './textFamilyFrames';
@@ -155,20 +156,13 @@ export function createBusyGuard() {
 
 /**
  * The caret at the start of the first block that takes it (of the first section when the page
- * has sections); a text block is put at the top when there is none.
+ * has sections); a text block is put at the top when there is none. In the mobile app the
+ * on-screen keyboard is asked for when it is down.
  */
 export function focusFirstTextBlock(
   store: PageStore,
   render: (change: () => void) => void = (change) => change(),
+  keyboard?: Pick<KeyboardStore, 'shownKeyboard'>,
 ): void {
-  const section = firstSectionId(store);
-  const ids = section
-    ? store.pageGraph.flatBlockIds.filter((id) => store.containsBlock(section, id))
-    : store.pageGraph.flatBlockIds;
-  const first = ids.find((id) => store.isBlockVisible(id) && store.isBlockFocusable(id));
-  if (first) {
-    placeCaretInBlock(store, first, 'start');
-    return;
-  }
-  insertTextBlockAtTop(store, render);
+  store.focusToFirstTextBlockOrInsert(store.runtime, keyboard, render);
 }

@@ -38,7 +38,12 @@ const DevEditor = observer(function DevEditor() {
     };
   }, [pageStore]);
   const options = useMemo(
-    () => ({ pageHash: pageHash ?? undefined, domainHash: domainHash ?? undefined }),
+    // Room below the content, where a press puts the caret at the end.
+    () => ({
+      pageHash: pageHash ?? undefined,
+      domainHash: domainHash ?? undefined,
+      paddingBottom: 160,
+    }),
     [pageHash, domainHash],
   );
   return (

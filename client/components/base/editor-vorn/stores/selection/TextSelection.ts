@@ -3,7 +3,7 @@ import { textBaseBlockTypes } from '../../blocks/blockRegistry';
 import { getFootnoteTargets } from '../../footnotes/footnoteUtil';
 import { markdownParser } from '../../markdown/markdownParser';
 import { pageGraphToMarkdown } from '../../markdown/pageGraphToMarkdown';
-import { getTokensLength, joinTokens } from '../../tokens/tokenListUtil';
+import { getTokenSpan, getTokensLength, joinTokens } from '../../tokens/tokenListUtil';
 import type { TextToken } from '../../tokens/types';
 import type { BlockStore } from '../blockStores/BlockStore';
 import type { RangeSummary } from '../blockStores/capabilityTypes';
@@ -166,6 +166,7 @@ export class TextSelection {
       clearVirtualSelection: action,
       clearCurrentSelection: action,
       restoreToSelection: action,
+      expandToTokenBoundary: action,
       redrawVirtualSelection: action,
       refreshSelectedBlockRanges: action,
       discardStaleCrossBlockSelection: action,
@@ -860,6 +861,48 @@ export class TextSelection {
     }
     const range = createDomRangeFromBlockRanges(this.pageStore, current.blockRanges!);
     if (range) this.setCrossBlockSelectionFromRange(range, current.isFocusAtStart);
+  }
+
+  /**
+   * Widens a selection inside one text block to whole tokens: from the first covered token's
+   * start over every covered token (the link dialog edits a whole link).
+   */
+  expandToTokenBoundary(): void {
+    const current = this.currentSelection;
+    if (!current || current.selectionType !== 'contenteditable' || !current.rangeSummary) return;
+    if ((current.blockRanges?.length ?? 0) > 1) return;
+    const store = current.blockStore;
+    if (!store?.isTextBlock || !store.focusable) return;
+    const from = current.rangeSummary.position;
+    const to = from + current.rangeSummary.extent;
+    // A bare caret covers no token.
+    if (to <= from) return;
+    let start = 0;
+    let first = -1;
+    let last = -1;
+    for (const token of getTextBlockTokens(store)) {
+      const end = start + getTokenSpan(token);
+      if (end > start && start < to && end > from) {
+        if (first < 0) first = start;
+        last = end;
+      }
+      start = end;
+    }
+    if (first < 0) return;
+    const range = { position: first, extent: last - first };
+    store.focusable.restoreRange(range);
+    const native = getNativeSelection();
+    const element = store.getFocusableElement();
+    const domRange =
+      element && native?.rangeCount && element.contains(native.getRangeAt(0).startContainer)
+        ? native.getRangeAt(0).cloneRange()
+        : current.contentEditableRange;
+    this.setCurrentSelectionInfo({
+      ...current,
+      contentEditableRange: domRange,
+      rangeSummary: { ...current.rangeSummary, ...range },
+      isCollapsed: range.extent === 0,
+    });
   }
 
   /** Puts the virtual selection back into the page and forgets it. */

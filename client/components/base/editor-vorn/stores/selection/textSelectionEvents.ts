@@ -12,6 +12,10 @@ const ARROWS: Record<string, 'forward' | 'backward' | 'up' | 'down'> = {
   ArrowDown: 'down',
 };
 
+/** Where the menus, floating layers, sheets and dialogs that borrow the focus are drawn. */
+const MENU_SURFACES =
+  '[data-overlay-lane], [data-dialog-portal], [data-lumo-root], [role="menu"], [role="dialog"], [role="listbox"]';
+
 type HighlightRegistry = Map<string, unknown>;
 type HighlightCtor = new (...ranges: Range[]) => unknown;
 
@@ -93,11 +97,40 @@ export function bindTextSelectionEvents(
     selection.replaceCrossBlockSelectionWithGraph(convertMarkdownToPageGraphSync(text), current());
   };
 
-  // A selection the browser narrowed is drawn by the editor, as a highlight over its range.
+  // A menu or dialog taking the focus takes the browser selection with it: the model keeps a
+  // copy, drawn over the text, and puts it back when the focus comes back to the page.
+  const onFocusOut = (event: FocusEvent) => {
+    const next = event.relatedTarget as Element | null;
+    const held = current();
+    if (!next || root.contains(next) || !next.closest?.(MENU_SURFACES)) return;
+    if (!held || held.isCollapsed || held.selectionType !== 'contenteditable') return;
+    selection.createVirtualSelection(held);
+    selection.redrawVirtualSelection();
+  };
+  let restoring = false;
+  const onFocusIn = () => {
+    if (restoring || !selection.hasVirtualSelection) return;
+    // Putting the selection back focuses its block, which comes back here.
+    restoring = true;
+    try {
+      selection.restoreToSelection();
+    } finally {
+      restoring = false;
+    }
+  };
+  // A press in the page puts the caret somewhere new: the kept copy is not wanted back.
+  const onPointerDown = () => {
+    if (selection.hasVirtualSelection) selection.clearVirtualSelection();
+  };
+
+  // A selection the browser narrowed, or one kept while a menu has the focus, is drawn by the
+  // editor, as a highlight over its range.
   const drawn = highlights();
   const stopDrawing = drawn
     ? reaction(
-        () => (selection.currentSelectionNeedsOverlay ? selection.currentSelection : null),
+        () =>
+          selection.virtualSelection ??
+          (selection.currentSelectionNeedsOverlay ? selection.currentSelection : null),
         (info) => {
           const range = info?.contentEditableRange;
           if (range) drawn.registry.set(TEXT_SELECTION_HIGHLIGHT, new drawn.Highlight(range));
@@ -107,6 +140,9 @@ export function bindTextSelectionEvents(
     : () => {};
 
   document.addEventListener('selectionchange', onSelectionChange);
+  root.addEventListener('focusout', onFocusOut);
+  root.addEventListener('focusin', onFocusIn);
+  root.addEventListener('pointerdown', onPointerDown, true);
   root.addEventListener('keydown', onKeyDown, true);
   root.addEventListener('beforeinput', onBeforeInput as EventListener, true);
   root.addEventListener('copy', onCopy, true);
@@ -114,6 +150,9 @@ export function bindTextSelectionEvents(
   root.addEventListener('paste', onPaste, true);
   return () => {
     document.removeEventListener('selectionchange', onSelectionChange);
+    root.removeEventListener('focusout', onFocusOut);
+    root.removeEventListener('focusin', onFocusIn);
+    root.removeEventListener('pointerdown', onPointerDown, true);
     root.removeEventListener('keydown', onKeyDown, true);
     root.removeEventListener('beforeinput', onBeforeInput as EventListener, true);
     root.removeEventListener('copy', onCopy, true);
