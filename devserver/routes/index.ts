@@ -8,6 +8,7 @@ import { createCollectRoutes } from './collect';
 import { createCommentRoutes } from './comments';
 import { createDesktopAppRoutes, desktopAppStandIn } from './desktopApp';
 import { createEmbedHostRoutes } from './embedHost';
+import { createFooterRoutes } from './footers';
 import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
 import { createNotificationSettingRoutes } from './notificationSettings';
@@ -51,6 +52,7 @@ export const routeModules: RouteModule[] = [
   createSectionRoutes(authStandIn),
   createCommentRoutes(authStandIn),
   createNoteRoutes(authStandIn),
+  createFooterRoutes(authStandIn),
   createSiteListRoutes(authStandIn),
   createSiteFollowRoutes(authStandIn),
   createMemberProfileRoutes(authStandIn),

@@ -62,7 +62,8 @@ function isOperation(value: unknown): value is PageGraphOperation {
 }
 
 /** The posted logs, or a 400 when the body is not a list of well-formed logs. */
-function readLogs(body: unknown): OperationLog[] {
+/** The operation logs of a request body, checked for shape and size. */
+export function readLogs(body: unknown): OperationLog[] {
   const logs = isRecord(body) ? body.logs : undefined;
   if (!Array.isArray(logs) || logs.length > MAX_LOGS) {
     throw new ApiError(400, 'error.message.invalidOperationLogs');
@@ -128,7 +129,7 @@ export function copyPageContent(
 export const PAGE_SNAPSHOT_CHANGED = 'error.message.pageSnapshotChanged';
 
 /** Sender ids are browser ids: short opaque texts. */
-function senderIdOf(value: string | undefined): string | null {
+export function senderIdOf(value: string | undefined): string | null {
   return value && /^[A-Za-z0-9_-]{1,128}$/.test(value) ? value : null;
 }
 

@@ -47,6 +47,9 @@ export type PageView = 'full' | 'noRead' | 'password';
 
 const PAGE_HASH = /^[A-Za-z0-9_-]{1,128}$/;
 
+/** Realtime targets named by a site's id. */
+const SITE_TARGETS = new Set(['domain', 'section', 'sectionItem', 'footer']);
+
 /** A post made up for a hash nobody stored: the test harness's channels of posts. */
 function seededPost(pageHash: string): StoredPage {
   const match = /^(.+)-p(\d+)$/.exec(pageHash);
@@ -182,8 +185,8 @@ export class SiteAccess {
         if (page) this.viewOf(page, userId);
         return true;
       }
-      // A site's section targets carry its navigation, which only its readers see.
-      if (target.type === 'domain' || target.type === 'section' || target.type === 'sectionItem') {
+      // A site's own targets (its navigation, its footer) are watched by its readers only.
+      if (SITE_TARGETS.has(target.type)) {
         const site = this.site(target.id);
         this.checkSiteRead(site, userId);
       }
@@ -207,8 +210,7 @@ export class SiteAccess {
    * right.
    */
   mayPublish(userId: number | null, target: HubTarget): boolean {
-    if (target.type === 'domain' || target.type === 'section' || target.type === 'sectionItem')
-      return this.mayEditSite(this.site(target.id), userId);
+    if (SITE_TARGETS.has(target.type)) return this.mayEditSite(this.site(target.id), userId);
     if (target.type === 'page' || target.type === 'editor') {
       const page = this.page(target.id, { seeded: false });
       return !!page && this.mayEditPage(page, userId);

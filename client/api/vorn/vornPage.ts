@@ -1,6 +1,6 @@
 import { PAGE_ACCESS_TYPE, LANGUAGE } from 'BaseConstants';
 import { useMutation } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { fetcher } from 'client/api/fetcher';
 import { isPageProjection } from 'client/api/pageRealtime/pageProjection';
 import { queryUtil } from 'client/api/queryClient';
@@ -792,6 +792,21 @@ export const vornPage = {
 
   fetchPage({ pageHash }: { pageHash: string }) {
     return queryUtil.fetchQuery<IVornPageResponse>(pageKeys.page(pageHash));
+  },
+
+  /** Stores fields of the page's setting; resolves once the service accepted them. */
+  updateSetting({ pageHash, setting }: { pageHash: string; setting: Record<string, unknown> }) {
+    return fetcher.put<IVornPageResponse>(`${pageKeys.page(pageHash)}/setting`, setting);
+  },
+
+  useUpdatePageSetting({ pageHash }: { pageHash: string | null | undefined }) {
+    return useCallback(
+      async (setting: Record<string, unknown>) => {
+        if (!pageHash) return undefined;
+        return vornPage.updateSetting({ pageHash, setting });
+      },
+      [pageHash],
+    );
   },
 
   mutatePage({ pageHash }: { pageHash: string }, value: unknown): void {
