@@ -163,6 +163,8 @@ export const KEY = {
   CALLOUT_LAST_STYLES: 'vornpage.calloutLastStyles',
   CODE_BLOCK_LAST_STYLES: 'vornpage.codeBlockLastStyles',
   DIVIDER_LAST_STYLES: 'vornpage.dividerLastStyles',
+  /** The colour picker's recently used colours, newest first. */
+  RECENT_COLORS: 'vornpage.recentColors',
 } as const;
 
 /** The separator between a storage key and its per-site or per-user suffix. */

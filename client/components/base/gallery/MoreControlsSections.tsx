@@ -2,6 +2,8 @@ import * as stylex from '@stylexjs/stylex';
 import dayjs from 'dayjs';
 import { useState, type ReactNode } from 'react';
 import { Anchor } from '../anchor/Anchor';
+import { ColorChip } from '../color/ColorChip';
+import { ColorPicker } from '../color/ColorPicker';
 import { DatePicker } from '../date/DatePicker';
 import type { DatePickerOptions, DatePickerValue } from '../date/DatePickerState';
 import { SlideStepNumberInput } from '../number/SlideStepNumberInput';
@@ -133,7 +135,22 @@ function FieldDatePickerSection() {
   );
 }
 
-/** The gallery's sections of switches, segments, numbers and dates. */
+function ColorPickerSection() {
+  const [color, setColor] = useState('#3366CC');
+  return (
+    <Section title="Color picker">
+      <div data-cy="ControlsGallery.colorPicker" {...stylex.props(styles.row)}>
+        <ColorPicker color={color} resetColor="#3366CC" onChange={(picked) => setColor(picked)} />
+        <ColorChip color={color} size={40} />
+        <span data-cy="ControlsGallery.colorPicked" {...stylex.props(styles.output)}>
+          {color}
+        </span>
+      </div>
+    </Section>
+  );
+}
+
+/** The gallery's sections of switches, segments, numbers, dates and colours. */
 export function MoreControlsSections() {
   return (
     <>
@@ -141,6 +158,7 @@ export function MoreControlsSections() {
       <SegmentSection />
       <DatePickerSection />
       <FieldDatePickerSection />
+      <ColorPickerSection />
     </>
   );
 }

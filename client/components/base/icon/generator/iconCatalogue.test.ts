@@ -21,13 +21,14 @@ describe('icon generation', () => {
     expect(extra).toEqual([]);
   }, 60_000);
 
-  it('holds the whole catalogue: 128 interface icons, 58 brand icons, 24 block pictures', () => {
+  it('holds the whole catalogue: 129 interface icons, 58 brand icons, 24 block pictures', () => {
     const entries = readCatalogue(repoRoot);
     const interfaceIcons = entries.filter((entry) => entry.family === 'interface');
     const fill = interfaceIcons.filter((entry) => entry.drawings[0].attrs.type === 'fill');
-    expect(interfaceIcons).toHaveLength(128);
-    // 25 given solid drawings, the photo pictogram, the product's logo mark and the user figure.
-    expect(fill).toHaveLength(28);
+    expect(interfaceIcons).toHaveLength(129);
+    // 25 given solid drawings, the photo pictogram, the product's logo mark, the user figure and
+    // the eye dropper.
+    expect(fill).toHaveLength(29);
     expect(interfaceIcons.filter((entry) => !entry.name.startsWith('vorn-'))).toHaveLength(11);
     expect(entries.filter((entry) => entry.family === 'brand')).toHaveLength(58);
     const pictures = entries.filter((entry) => entry.family === 'picture');
