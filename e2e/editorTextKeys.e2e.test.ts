@@ -154,6 +154,52 @@ describe('typing a page with the text keys in the editor', () => {
     await expectSavedAsShown(typed);
     expect(await caret()).toBe('todo');
 
+    // Inline Markdown as it is typed: a closed emphasis, a backtick pair, ArrowRight out of the
+    // code, a style key at the caret, a typographic pair and a web address closed by Space.
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('A **bold** and `code');
+    await page.keyboard.type('`');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.type('after');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('x ');
+    await page.keyboard.press('Control+b');
+    await page.keyboard.type('strong');
+    await page.keyboard.press('Control+b');
+    await page.keyboard.type(' a->b see example.com ');
+    await page.keyboard.type('ok');
+    const inline = [
+      ...typed,
+      { depth: 0, type: 'todo', text: 'A bold and code after' },
+      { depth: 0, type: 'todo', text: 'x strong a→b see example.com ok' },
+    ];
+    await expectSavedAsShown(inline);
+    const marked = await readContent(env.server.url, pageHash);
+    const tokensOf = (text: string) =>
+      Object.values(marked.snapshot.blockMap).find(
+        (record) =>
+          ((record.value?.tokens ?? []) as { text: string }[]).map((t) => t.text).join('') === text,
+      )?.value?.tokens as {
+        text: string;
+        styles?: Record<string, unknown>;
+        extended?: { type: string };
+      }[];
+    expect(tokensOf('A bold and code after')).toEqual([
+      { text: 'A ' },
+      { text: 'bold', styles: { b: true } },
+      { text: ' and ' },
+      { text: 'code', styles: { code: true } },
+      { text: ' after' },
+    ]);
+    const second = tokensOf('x strong a→b see example.com ok');
+    expect(second.find((token) => token.text === 'strong')?.styles).toEqual({ b: true });
+    expect(second.find((token) => token.text === 'example.com')?.extended?.type).toBe(
+      'clickAction',
+    );
+    await env.screenshot(page, 'editorTextKeys-inline-1200');
+
     // The same editor took every key: it was never rebuilt.
     expect(
       await page.evaluate(

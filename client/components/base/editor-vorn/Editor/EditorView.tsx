@@ -89,6 +89,8 @@ function buildStoreOptions(
     onFocus: () => handlers().onFocus?.(),
     onFunctionKey: (key) => handlers().onFunctionKey?.(key),
     onError: (error) => handlers().onError?.(error),
+    keyboardSubmitType: options.keyboardSubmitType,
+    onSubmit: () => handlers().onSubmit?.(),
     onBlockLimitExceeded: (notice) => {
       void Promise.resolve(dialog.alert(t(notice.message, notice.options))).then(() =>
         handlers().onBlockLimitExceeded?.(notice),

@@ -85,4 +85,7 @@ export interface PageStoreOptions {
   onBeforeDeleteBlocks?: (blockIds: string[], store: PageStore) => Promise<boolean>;
   onAfterDeleteBlocks?: (store: PageStore) => void;
   onError?: (error: unknown) => void;
+  /** Which Enter submits the host's form: Enter, Command+Enter, or Enter with Shift+Enter making a block. */
+  keyboardSubmitType?: 'enter' | 'cmdEnter' | 'enterWithShiftNewBlock';
+  onSubmit?: () => void;
 }

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useRef, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import {
   ContentEditable,
   type ContentEditableChangeEvent,
@@ -11,6 +11,8 @@ import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import { htmlToTokens, tokensToHtml } from '../../tokens/tokenHtml';
 import { getCaretPosition } from './textCaret';
 import { createTextKeyHandler } from './textKeymap';
+import { createTextBeforeInputHandler } from './textBeforeInput';
+import { createTextEditState } from './textEditState';
 import { TextFamilyRow } from './TextFamilyRow';
 import { isEmptyTokens } from './textViewerTokens';
 
@@ -83,10 +85,21 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
   const onBlur = useCallback(() => {
     if (pageStore.focusedBlockId === store.id) pageStore.setFocusedBlockId(null);
   }, [pageStore, store]);
+  // Shared by the keys and the input rules while this block is edited.
+  const editState = useMemo(() => createTextEditState(), []);
   const onKeyDown = useMemo(() => {
-    const handle = createTextKeyHandler(pageStore, store);
+    const handle = createTextKeyHandler(pageStore, store, editState);
     return (event: KeyboardEvent<HTMLElement>) => handle(event);
-  }, [pageStore, store]);
+  }, [pageStore, store, editState]);
+  // The native event: it names the kind of input, which React's own before-input event does not.
+  useEffect(() => {
+    const element = focusableRef.current;
+    if (!element) return;
+    const rules = createTextBeforeInputHandler(pageStore, store, editState);
+    const listener = (event: Event) => rules(event as InputEvent, element);
+    element.addEventListener('beforeinput', listener);
+    return () => element.removeEventListener('beforeinput', listener);
+  }, [pageStore, store, editState]);
   const onCompositionStart = useCallback(() => pageStore.setTextComposing(true), [pageStore]);
   const onCompositionEnd = useCallback(() => pageStore.setTextComposing(false), [pageStore]);
 

@@ -75,3 +75,17 @@ export function locateTokenOffset(root: Node, position: number): { node: Node; o
   };
   return visit(root) ?? { node: root, offset: root.childNodes.length };
 }
+
+/** The page selection inside the element as a start and a length, or nothing when elsewhere. */
+export function getSelectionSpan(
+  element: HTMLElement,
+): { position: number; extent: number } | undefined {
+  const selection = element.ownerDocument.defaultView?.getSelection();
+  if (!selection || selection.rangeCount === 0) return undefined;
+  const range = selection.getRangeAt(0);
+  const inside = (node: Node) => node === element || element.contains(node);
+  if (!inside(range.startContainer) || !inside(range.endContainer)) return undefined;
+  const start = getTextPosition(element, range.startContainer, range.startOffset);
+  const end = getTextPosition(element, range.endContainer, range.endOffset);
+  return { position: start, extent: Math.max(0, end - start) };
+}

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../stores/PageStore';
 import { createTextKeyHandler, type TextKeyEvent } from './textKeymap';
+import type { TextEditState } from './textEditState';
 
 /** An editable element holding the text, the caret at a position (collapsed) or over a span. */
 function editable(text: string, start: number, end = start): HTMLElement {
@@ -28,6 +29,7 @@ function setup(text: string, start: number, end = start) {
     deleteBackwardAtTextStart: vi.fn(),
     deleteForwardAtTextEnd: vi.fn(),
     applyBlockShortcut: vi.fn(() => true),
+    linkBeforeCaretOnSpace: vi.fn(() => false),
     indentBlock: vi.fn(() => false),
     outdentBlock: vi.fn(() => false),
     undo: vi.fn(),
@@ -41,6 +43,12 @@ function setup(text: string, start: number, end = start) {
     hasSelection: false,
     textSelection: { hasCrossBlockSelection: false },
     moveCaretToVerticalNeighbour: vi.fn(() => true),
+    toggleFromText: vi.fn(() => false),
+    leaveInlineCode: vi.fn(() => false),
+    options: { onSubmit: vi.fn() } as {
+      keyboardSubmitType?: string;
+      onSubmit: ReturnType<typeof vi.fn>;
+    },
   };
   const store = {
     id: 'a',
@@ -48,10 +56,14 @@ function setup(text: string, start: number, end = start) {
     dropdown: null,
     focusable: { range: null, saveRange: vi.fn(), restoreRange: vi.fn() },
     insertChar: vi.fn(),
+    setStyleWithRange: vi.fn(),
+    getStylesAtCaret: vi.fn(() => ({})),
   };
+  const state: TextEditState = { pendingStyles: null, lastConversion: null };
   const handle = createTextKeyHandler(
     pageStore as unknown as PageStore,
     store as unknown as TextBlockStore,
+    state,
   );
   const currentTarget = editable(text, start, end);
   const press = (key: string, mods: Partial<TextKeyEvent> = {}) => {
@@ -69,7 +81,7 @@ function setup(text: string, start: number, end = start) {
     handle(event);
     return preventDefault.mock.calls.length > 0;
   };
-  return { pageStore, store, press };
+  return { pageStore, store, press, state };
 }
 
 describe('the text keymap', () => {
@@ -149,5 +161,75 @@ describe('the text keymap', () => {
     pageStore.hasSelection = true;
     expect(press('ArrowDown')).toBe(false);
     expect(pageStore.moveCaretToVerticalNeighbour).not.toHaveBeenCalled();
+  });
+
+  // Which Enter submits, makes a block or breaks the line, by the editor's submit type.
+  it.each([
+    [undefined, {}, 'split'],
+    [undefined, { shiftKey: true }, 'break'],
+    [undefined, { ctrlKey: true }, 'submit'],
+    ['enter', {}, 'submit'],
+    ['enter', { shiftKey: true }, 'break'],
+    ['enter', { ctrlKey: true }, 'submit'],
+    ['cmdEnter', {}, 'split'],
+    ['cmdEnter', { shiftKey: true }, 'break'],
+    ['cmdEnter', { ctrlKey: true }, 'submit'],
+    ['enterWithShiftNewBlock', {}, 'submit'],
+    ['enterWithShiftNewBlock', { shiftKey: true }, 'split'],
+    ['enterWithShiftNewBlock', { ctrlKey: true }, 'submit'],
+  ] as const)('with submit type %s, Enter %o does: %s', (submitType, mods, expected) => {
+    const { pageStore, store, press } = setup('hello', 5);
+    pageStore.options.keyboardSubmitType = submitType;
+    expect(press('Enter', mods)).toBe(true);
+    const did = pageStore.options.onSubmit.mock.calls.length
+      ? 'submit'
+      : pageStore.splitTextBlock.mock.calls.length
+        ? 'split'
+        : store.insertChar.mock.calls.length
+          ? 'break'
+          : 'nothing';
+    expect(did).toBe(expected);
+  });
+
+  it('Command+Enter checks or toggles before it submits, except where Shift+Enter makes blocks', () => {
+    const { pageStore, press } = setup('hello', 2);
+    pageStore.toggleFromText.mockReturnValue(true);
+    expect(press('Enter', { ctrlKey: true })).toBe(true);
+    expect(pageStore.toggleFromText).toHaveBeenCalledWith('a');
+    expect(pageStore.options.onSubmit).not.toHaveBeenCalled();
+    pageStore.toggleFromText.mockClear();
+    pageStore.options.keyboardSubmitType = 'enterWithShiftNewBlock';
+    press('Enter', { ctrlKey: true });
+    expect(pageStore.toggleFromText).not.toHaveBeenCalled();
+    expect(pageStore.options.onSubmit).toHaveBeenCalled();
+  });
+
+  it('the style keys style a selection, and at a caret wait for the typed text', () => {
+    const selected = setup('hello', 1, 4);
+    expect(selected.press('b', { ctrlKey: true })).toBe(true);
+    expect(selected.store.setStyleWithRange).toHaveBeenCalledWith('b', true, {
+      targetRangeSummary: { position: 1, extent: 3 },
+    });
+
+    const { store, press, state } = setup('hello', 2);
+    store.getStylesAtCaret.mockReturnValue({ i: true });
+    press('b', { ctrlKey: true });
+    press('i', { ctrlKey: true });
+    press('S', { ctrlKey: true, shiftKey: true });
+    expect(state.pendingStyles).toEqual({
+      position: 2,
+      styles: { b: true, i: false, strike: true },
+    });
+    press('b', { ctrlKey: true });
+    expect(state.pendingStyles?.styles).toEqual({ i: false, strike: true });
+    expect(store.setStyleWithRange).not.toHaveBeenCalled();
+  });
+
+  it('ArrowRight at the end of inline code leaves it; elsewhere it is the browser’s', () => {
+    const { pageStore, press } = setup('hello', 3);
+    expect(press('ArrowRight')).toBe(false);
+    expect(pageStore.leaveInlineCode).toHaveBeenCalledWith('a', 3);
+    pageStore.leaveInlineCode.mockReturnValue(true);
+    expect(press('ArrowRight')).toBe(true);
   });
 });

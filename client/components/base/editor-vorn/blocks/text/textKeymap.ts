@@ -4,7 +4,8 @@ import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../stores/PageStore';
 import { editingElements } from '../../ContentEditable/contentEditableRules';
 import { moveCaretAcrossBlocks } from './textArrowNavigation';
-import { getCaretPosition } from './textCaret';
+import { getCaretPosition, getSelectionSpan } from './textCaret';
+import type { TextEditState } from './textEditState';
 
 /** The keyboard event the text keymap reads: the editable element and the browser default. */
 export interface TextKeyEvent extends KeyEventLike {
@@ -20,15 +21,26 @@ function isCollapsedIn(element: HTMLElement): boolean {
   return !!selection && selection.rangeCount > 0 && selection.isCollapsed;
 }
 
+/** The style keys: Command with B, I, U, and Command+Shift+S. */
+const STYLE_KEYS: readonly (readonly [key: string, style: string, shift: boolean])[] = [
+  ['b', 'b', false],
+  ['i', 'i', false],
+  ['u', 'u', false],
+  ['s', 'strike', true],
+];
+
 /**
- * The keys of a text block outside code mode: Enter splits, Shift+Enter breaks the line,
- * Backspace at the start and Delete at the end join blocks, Tab nests, Escape selects the block,
- * the undo keys step through the page history, and ArrowUp and ArrowDown leave the block from
- * its first and last line.
+ * The keys of a text block outside code mode: Enter splits (Command+Enter checks a to-do or
+ * opens and closes a toggle; the submit type decides which Enter submits), Shift+Enter breaks
+ * the line, Backspace at the start and Delete at the end join blocks, Tab nests, Escape selects
+ * the block, ArrowRight leaves inline code and steps into the next block at the end, the style
+ * keys style the selection or the next typed text, and the undo keys step through the page
+ * history; ArrowUp and ArrowDown leave the block from its first and last line.
  */
 export function createTextKeyHandler(
   pageStore: PageStore,
   store: TextBlockStore,
+  state: TextEditState = { pendingStyles: null, lastConversion: null },
 ): (event: TextKeyEvent) => void {
   const caretOf = (event: TextKeyEvent) => getCaretPosition(event.currentTarget);
   // A block change is drawn at once and its caret put again after the drawing, so the next key
@@ -61,21 +73,25 @@ export function createTextKeyHandler(
     return position;
   };
 
-  return KeyBindingBuilder.create<TextKeyEvent>('textBlock')
-    .stopIfDefaultPrevented()
-    .key('enter')
-    .only((event) => {
-      event.preventDefault();
-      if (composing(event) || pageStore.selectedBlockIds.length > 0) return true;
-      if (store.dropdown) return true;
-      const caret = caretOf(event) ?? store.length;
-      // Drawn at once, so the caret is in the new block before the next key arrives.
-      drawNow(event, () => pageStore.splitTextBlock(store.id, caret));
+  const enter = (event: TextKeyEvent, command: boolean, shift: boolean) => {
+    event.preventDefault();
+    const submitType = pageStore.options.keyboardSubmitType;
+    const withShiftNewBlock = submitType === 'enterWithShiftNewBlock';
+    if (command && !withShiftNewBlock) {
+      if (drawNow(event, () => pageStore.toggleFromText(store.id))) return true;
+    }
+    if (composing(event)) return true;
+    const shiftNewBlock = withShiftNewBlock && shift && !command;
+    const submits =
+      (withShiftNewBlock && command) ||
+      (!shiftNewBlock &&
+        (command ||
+          (!shift && (submitType === 'enter' || submitType === 'enterWithShiftNewBlock'))));
+    if (submits) {
+      pageStore.options.onSubmit?.();
       return true;
-    })
-    .shift((event) => {
-      event.preventDefault();
-      if (composing(event)) return true;
+    }
+    if (shift && !shiftNewBlock) {
       const caret = caretOf(event) ?? store.length;
       // At the end a single break would not show a new line: a second one holds it open.
       const text = caret >= store.length ? '\n\n' : '\n';
@@ -85,6 +101,60 @@ export function createTextKeyHandler(
         store.focusable.saveRange({ position: caret + 1, extent: 0 });
       });
       store.focusable.restoreRange({ position: caret + 1, extent: 0 });
+      return true;
+    }
+    if (pageStore.selectedBlockIds.length > 0 || store.dropdown) return true;
+    const caret = caretOf(event) ?? store.length;
+    // Drawn at once, so the caret is in the new block before the next key arrives.
+    drawNow(event, () => pageStore.splitTextBlock(store.id, caret));
+    return true;
+  };
+
+  const styleKey = (event: TextKeyEvent, style: string) => {
+    event.preventDefault();
+    if (composing(event)) return true;
+    const span = getSelectionSpan(event.currentTarget);
+    if (!span) return true;
+    if (span.extent > 0) {
+      const range = { position: span.position, extent: span.extent };
+      drawNow(event, () => store.setStyleWithRange(style, true, { targetRangeSummary: range }));
+      store.focusable.restoreRange(range);
+      return true;
+    }
+    // With a caret the style waits for the next typed text: on where the text around has it
+    // not, off where it has; pressed again, the wait ends.
+    const pending =
+      state.pendingStyles?.position === span.position ? { ...state.pendingStyles.styles } : {};
+    if (style in pending) delete pending[style];
+    else pending[style] = !store.getStylesAtCaret(span.position)[style];
+    state.pendingStyles =
+      Object.keys(pending).length > 0 ? { position: span.position, styles: pending } : null;
+    return true;
+  };
+
+  const builder = KeyBindingBuilder.create<TextKeyEvent>('textBlock')
+    .stopIfDefaultPrevented()
+    .key('enter')
+    .only((event) => enter(event, false, false))
+    .shift((event) => enter(event, false, true))
+    .cmd((event) => enter(event, true, false))
+    .cmdShift((event) => enter(event, true, true))
+    .end()
+    .key('arrowright')
+    .only((event) => {
+      if (composing(event) || store.dropdown || !isCollapsedIn(event.currentTarget)) return false;
+      const caret = caretOf(event);
+      if (caret === undefined) return false;
+      if (drawNow(event, () => pageStore.leaveInlineCode(store.id, caret))) {
+        event.preventDefault();
+        return true;
+      }
+      if (caret < store.length) return false;
+      const next = store.getAdjacentFocusableBlock('next');
+      if (!next?.isTextBlock || !next.getFocusableElement()) return false;
+      event.preventDefault();
+      next.focusable?.setCaret('start');
+      pageStore.scroll.scrollIfNeeded(next.id, 'end');
       return true;
     })
     .end()
@@ -135,7 +205,13 @@ export function createTextKeyHandler(
       if (composing(event) || store.dropdown || !isCollapsedIn(event.currentTarget)) return false;
       const caret = caretOf(event);
       if (caret === undefined) return false;
-      const applied = drawNow(event, () => pageStore.applyBlockShortcut(store.id, caret));
+      // A marker at the start converts the block; else a web address before the caret a link.
+      const applied = drawNow(
+        event,
+        () =>
+          pageStore.applyBlockShortcut(store.id, caret) ||
+          pageStore.linkBeforeCaretOnSpace(store.id, caret),
+      );
       if (!applied) return false;
       event.preventDefault();
       return true;
@@ -163,6 +239,12 @@ export function createTextKeyHandler(
     .end()
     .key('y')
     .cmd((event) => stepHistory(event, 'redo'))
-    .end()
-    .handler() as (event: TextKeyEvent) => void;
+    .end();
+  for (const [key, style, shift] of STYLE_KEYS) {
+    const binding = builder.key(key);
+    if (shift) binding.cmdShift((event) => styleKey(event, style));
+    else binding.cmd((event) => styleKey(event, style));
+    binding.end();
+  }
+  return builder.handler() as (event: TextKeyEvent) => void;
 }

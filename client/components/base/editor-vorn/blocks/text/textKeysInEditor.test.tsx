@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderEditor } from '../../editor/testing/editorRender';
 import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
-import { locateTokenOffset } from './textCaret';
+import { getCaretPosition, locateTokenOffset } from './textCaret';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
@@ -62,5 +62,98 @@ describe('the text keys in the editor', () => {
     press('z', { ctrlKey: true, shiftKey: true });
     look();
     expect(seen).toEqual(['todo:', 'text:[] ', 'todo:', 'todo:Buy']);
+  });
+
+  /** A character typed where the caret is: the before-input event the browser would send. */
+  function typeAtCaret(data: string): boolean {
+    const target = document.activeElement as HTMLElement;
+    const event = new InputEvent('beforeinput', {
+      inputType: 'insertText',
+      data,
+      cancelable: true,
+      bubbles: true,
+    });
+    act(() => void target.dispatchEvent(event));
+    return event.defaultPrevented;
+  }
+
+  /** A page with one text block, focused with the caret at a position. */
+  function focusedBlock(text: string, caret: number) {
+    const view = renderEditor([{ type: 'text', id: 'p', value: { tokens: [{ text }] } }]);
+    const store = view.store();
+    const element = () => view.block('p')!.querySelector<HTMLElement>('[data-focusable]')!;
+    act(() => element().focus());
+    putCaret(element(), caret);
+    const block = () => store.getBlockById('p') as TextBlockStore;
+    return { store, block, element };
+  }
+
+  it('closing an emphasis marker styles the word; one undo gives back the typed markers', async () => {
+    const { store, block, element } = focusedBlock('say *hi', 7);
+    expect(typeAtCaret('*')).toBe(true);
+    expect(block().getTokens()).toEqual([{ text: 'say ' }, { text: 'hi', styles: { i: true } }]);
+    expect(document.activeElement).toBe(element());
+    // What is typed right behind the styled word is plain.
+    expect(typeAtCaret('!')).toBe(true);
+    expect(block().getTokens()).toEqual([
+      { text: 'say ' },
+      { text: 'hi', styles: { i: true } },
+      { text: '!' },
+    ]);
+    act(() => store.flushPendingSave());
+    act(() => void store.undo());
+    act(() => void store.undo());
+    expect(block().getText()).toBe('say *hi*');
+  });
+
+  it('a backtick pair makes inline code followed by a plain space', () => {
+    const { block } = focusedBlock('x `abc', 6);
+    expect(typeAtCaret('`')).toBe(true);
+    expect(block().getTokens()).toEqual([
+      { text: 'x ' },
+      { text: 'abc', styles: { code: true } },
+      { text: ' ' },
+    ]);
+  });
+
+  it('a style key at a caret styles the next typed character', () => {
+    const { block } = focusedBlock('ab', 1);
+    press('b', { ctrlKey: true });
+    expect(typeAtCaret('X')).toBe(true);
+    expect(block().getTokens()).toEqual([
+      { text: 'a' },
+      { text: 'X', styles: { b: true } },
+      { text: 'b' },
+    ]);
+    // Once typed, the next character is left to the browser.
+    expect(typeAtCaret('Y')).toBe(false);
+  });
+
+  it('typographic pairs become one character as they are typed', () => {
+    const { block } = focusedBlock('a-', 2);
+    expect(typeAtCaret('>')).toBe(true);
+    expect(block().getText()).toBe('a→');
+    expect(typeAtCaret('q')).toBe(false);
+  });
+
+  it('ArrowRight at the end of inline code that ends the text adds a plain space and goes behind it', () => {
+    const view = renderEditor([
+      {
+        type: 'text',
+        id: 'p',
+        value: { tokens: [{ text: 'a' }, { text: 'b', styles: { code: true } }] },
+      },
+    ]);
+    const element = view.block('p')!.querySelector<HTMLElement>('[data-focusable]')!;
+    act(() => element.focus());
+    putCaret(element, 2);
+    press('ArrowRight');
+    const block = view.store().getBlockById('p') as TextBlockStore;
+    expect(block.getTokens()).toEqual([
+      { text: 'a' },
+      { text: 'b', styles: { code: true } },
+      { text: ' ' },
+    ]);
+    expect(getCaretPosition(element)).toBe(3);
   });
 });

@@ -164,6 +164,35 @@ export class TextBlockStore extends BlockStore {
     return this.writeTokens(next, caret, true);
   }
 
+  /**
+   * Types text with styles switched on or off (the style keys pressed with a caret): it joins
+   * the running typing like any typed text. Returns the caret after it.
+   */
+  insertStyledText(
+    position: number,
+    text: string,
+    styles: Readonly<Record<string, boolean>>,
+  ): number {
+    const at = this.resolvePosition(position);
+    if (!text) return at;
+    const { tokens, nextPosition } = insertCharIntoTokens(this.getTokens(), at, text);
+    const slices = getTokenSlicesInRange(tokens, { position: at, extent: text.length }, this.id);
+    const next = restyleSlices(tokens, slices, (piece) => {
+      let styled = piece;
+      for (const [style, on] of Object.entries(styles)) {
+        styled = on ? setTokenStyle(styled, style, true) : removeTokenStyle(styled, style);
+      }
+      return styled;
+    });
+    this.writeTokens(normalizeTokens(next), nextPosition, true);
+    return nextPosition;
+  }
+
+  /** Replaces the whole token list, the caret at a position after it (a rule's conversion). */
+  setTokensWithCaret(tokens: readonly TextToken[], caret: number): void {
+    this.writeTokens(normalizeTokens([...tokens]), caret);
+  }
+
   /** The value fields a token list is stored in. */
   protected tokensToValue(tokens: TextToken[]): Record<string, unknown> {
     return { tokens };
@@ -316,6 +345,13 @@ export class TextBlockStore extends BlockStore {
       .getTokenSelections({ blockId: this.id })
       .map((slice) => ({ ...slice, blockId: this.id }))
       .filter((slice) => slice.end > slice.start);
+  }
+
+  /** The styles typed text at a caret position takes: those of the token holding it. */
+  getStylesAtCaret(position: number): Record<string, unknown> {
+    const tokens = this.getTokens();
+    const found = findTokenAtPosition(tokens, position);
+    return { ...(tokens[found.tokenIndex]?.styles ?? {}) };
   }
 
   /** The union of the styles present in a range; the first covered token's value wins. */

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { TextBlockStore } from '../blockStores/TextBlockStore';
 import type PageStore from '../PageStore';
 import { b, editorOf, tick } from './testing/editorFixture';
-import { splitTokens } from './textBlockOps';
+import { getEmDashDividerConversion } from '../../blocks/text/typingReplacements';
+import { splitTokens, stepOutOfInlineCode } from './textBlockOps';
 
 const t = (text: string) => ({ tokens: [{ text }] });
 const textOf = (store: PageStore, id: string) =>
@@ -176,5 +177,107 @@ describe('Markdown block shortcuts on Space', () => {
     const { store } = editorOf([b(type, 'a', [], t(text))]);
     expect(store.applyBlockShortcut('a', at)).toBe(false);
     expect(textOf(store, 'a')).toBe(text);
+  });
+});
+
+describe('stepOutOfInlineCode', () => {
+  const code = (text: string, more = {}) => ({ text, styles: { code: true, ...more } });
+  it.each([
+    ['code before a space: behind the space', [code('x'), { text: ' y' }], 1, undefined, 2],
+    [
+      'code at the end: a plain space with its other styles',
+      [{ text: 'a ' }, code('x', { b: true })],
+      3,
+      [{ text: 'a ' }, code('x', { b: true }), { text: ' ', styles: { b: true } }],
+      4,
+    ],
+  ] as const)('%s', (_name, tokens, position, nextTokens, caret) => {
+    expect(stepOutOfInlineCode(tokens as never, position)).toEqual(
+      nextTokens ? { tokens: nextTokens, caret } : { caret },
+    );
+  });
+
+  it.each([
+    ['inside the code', [code('xy')], 1],
+    ['code before a letter', [code('x'), { text: 'y' }], 1],
+    ['plain text', [{ text: 'xy' }], 2],
+  ] as const)('does nothing %s', (_name, tokens, position) => {
+    expect(stepOutOfInlineCode(tokens as never, position)).toBeUndefined();
+  });
+});
+
+describe('the text commands of the keys', () => {
+  it('Command+Enter checks a to-do, opens and closes a toggle, or the toggle around', async () => {
+    const { store } = editorOf([
+      b('todo', 'td', [], t('task')),
+      b('toggle', 'tg', [b('text', 'in', [], t('inside'))], t('title')),
+      b('text', 'p', [], t('plain')),
+    ]);
+    expect(store.toggleFromText('td')).toBe(true);
+    expect(store.getBlockById('td')!.value.checked).toBe(true);
+    expect(store.toggleFromText('tg')).toBe(true);
+    expect(store.getBlockById('tg')!.value.isCollapsed).toBe(true);
+    expect(store.toggleFromText('tg')).toBe(true);
+    // Closing from inside: the toggle closes over the caret, which goes to its text's end.
+    expect(store.toggleFromText('in')).toBe(true);
+    expect(store.getBlockById('tg')!.value.isCollapsed).toBe(true);
+    expect(store.getBlockById('tg')!.focusable?.range).toEqual({ position: 5, extent: 0 });
+    expect(store.toggleFromText('p')).toBe(false);
+    await tick();
+  });
+
+  it('Space after a web address makes it a link; one undo gives the typed address back', async () => {
+    const { store } = editorOf([b('text', 'p', [], t('see example.com'))]);
+    expect(store.linkBeforeCaretOnSpace('p', 15)).toBe(true);
+    const tokens = (store.getBlockById('p') as TextBlockStore).getTokens();
+    expect(tokens.map((token) => [token.text, token.extended?.type])).toEqual([
+      ['see ', undefined],
+      ['example.com', 'clickAction'],
+      [' ', undefined],
+    ]);
+    await tick();
+    store.undo();
+    expect((store.getBlockById('p') as TextBlockStore).getTokens()).toEqual([
+      { text: 'see example.com ' },
+    ]);
+    expect(store.linkBeforeCaretOnSpace('p', 3)).toBe(false);
+  });
+
+  it('Enter after a web address at the end of the text makes it a link', () => {
+    const { store } = editorOf([b('text', 'p', [], t('at https://a.com'))]);
+    store.splitTextBlock('p', 16);
+    const tokens = (store.getBlockById('p') as TextBlockStore).getTokens();
+    expect(tokens[1]).toMatchObject({ text: 'https://a.com', extended: { type: 'clickAction' } });
+  });
+
+  it('three backticks at the start put a code block above, the text keeps the rest', async () => {
+    const { store } = editorOf([b('text', 'p', [], t('``rest'))]);
+    expect(store.insertCodeBlockFromBacktickShortcut('p')).toBe(true);
+    const [codeId, ...rest] = ids(store);
+    expect(rest).toEqual(['p']);
+    expect(store.getBlockById(codeId)!.type).toBe('code');
+    expect(store.getChildBlocks(codeId).map((child) => child.type)).toEqual(['codeSource']);
+    expect(textOf(store, 'p')).toBe('rest');
+    await tick();
+    store.undo();
+    expect(ids(store)).toEqual(['p']);
+    expect(textOf(store, 'p')).toBe('``rest');
+  });
+
+  it.each([
+    ['an em dash opening the text: a divider above', '—abc', 1, 'above', 'abc'],
+    ['an em dash ending the text: a divider after', 'abc—', 4, 'after', 'abc'],
+  ] as const)('%s', (_name, text, position, where, left) => {
+    const { store } = editorOf([b('text', 'p', [], t(text))]);
+    const change = getEmDashDividerConversion({
+      position,
+      prevChar: '—',
+      hasOpeningDoubleDash: false,
+      isLastChar: position === text.length,
+    });
+    expect(store.convertEmDashToDivider('p', change)).toBe(true);
+    const order = ids(store).map((id) => store.getBlockById(id)!.type);
+    expect(order).toEqual(where === 'above' ? ['divider', 'text'] : ['text', 'divider']);
+    expect(textOf(store, 'p')).toBe(left);
   });
 });

@@ -1,10 +1,13 @@
 import { runInAction } from 'mobx';
-import { getTokensLength, removeTokenRange } from '../../tokens/tokenListUtil';
+import { getTokenSpan, getTokensLength, removeTokenRange } from '../../tokens/tokenListUtil';
 import type { TextToken } from '../../tokens/types';
 import type { BlockStore } from '../blockStores/BlockStore';
 import type { TextBlockStore } from '../blockStores/TextBlockStore';
 import type PageStore from '../PageStore';
 import { matchBlockShortcut } from '../../blocks/text/markdownShortcuts';
+import { parseLinksFromTokens } from '../../blocks/text/linkDetection';
+import type { EmDashDividerConversion } from '../../blocks/text/typingReplacements';
+import { blockRegistry } from '../../blocks/blockRegistry';
 
 type Store = PageStore;
 
@@ -37,6 +40,47 @@ export function splitTokens(
     before: keep(removeTokenRange(tokens, at, length)),
     after: keep(removeTokenRange(tokens, 0, at)),
   };
+}
+
+/** Types whose Command+Enter opens or closes them. */
+const COLLAPSIBLE = new Set(['toggle', 'headingToggle']);
+/** Blocks a code block is never inserted from. */
+const CODE_TYPES = new Set(['code', 'codeSource']);
+
+/**
+ * ArrowRight at the end of an inline code run leaves it: behind the space of plain text that
+ * follows, or behind a plain space added when the code ends the text. Nothing elsewhere.
+ */
+export function stepOutOfInlineCode(
+  tokens: readonly TextToken[],
+  position: number,
+): { tokens?: TextToken[]; caret: number } | undefined {
+  let end = 0;
+  for (let index = 0; index < tokens.length; index++) {
+    const token = tokens[index];
+    end += getTokenSpan(token);
+    if (end < position) continue;
+    if (end > position || token.extended || !token.styles?.code) return undefined;
+    const next = tokens[index + 1];
+    if (next) {
+      const plain = !next.extended && !next.styles?.code;
+      return plain && (next.text ?? '').startsWith(' ') ? { caret: position + 1 } : undefined;
+    }
+    const { code: _code, ...rest } = token.styles;
+    const space: TextToken =
+      Object.keys(rest).length > 0 ? { text: ' ', styles: rest } : { text: ' ' };
+    return { tokens: [...tokens, space], caret: position + 1 };
+  }
+  return undefined;
+}
+
+/** The tokens with a web address that ends the last token made a link; nothing when none. */
+function linkAtEnd(tokens: readonly TextToken[]): TextToken[] | undefined {
+  const last = tokens[tokens.length - 1];
+  if (!last || last.extended) return undefined;
+  const parsed = parseLinksFromTokens(last, { onlyLastUrl: true });
+  if (parsed.links.length === 0) return undefined;
+  return [...tokens.slice(0, -1), ...parsed.tokens];
 }
 
 /** The type of the block Enter makes after a block of this type. */
@@ -90,6 +134,11 @@ export const pageStoreTextOps = {
   /** Forgets a caret kept for a change drawn earlier, before the next key's change. */
   forgetPendingCaret(this: Store): void {
     pendingCarets.delete(this);
+  },
+
+  /** Puts a text block's caret for a change of its text, drawn or about to be. */
+  placeTextCaret(this: Store, blockId: string, position: number): void {
+    placeCaret(this, blockId, position);
   },
 
   /** Puts the caret placed by a change again, now that the change has been drawn. */
@@ -171,6 +220,10 @@ export const pageStoreTextOps = {
       });
     }
     if (!newId) return undefined;
+    // A web address that ends the text left behind becomes a link.
+    const kept = this.getBlockById(blockId);
+    const linked = isText(kept) && !kept.isEmpty() ? linkAtEnd(kept.getTokens()) : undefined;
+    if (linked) kept!.setValue({ tokens: linked });
     this.getBlockById(newId)?.focusable?.saveRange({ position: 0, extent: 0 });
     this.save('splitTextBlock');
     placeCaret(this, newId, 0);
@@ -304,6 +357,102 @@ export const pageStoreTextOps = {
     });
     this.save('convertBlockType');
     placeCaret(this, blockId, 0);
+    return true;
+  },
+
+  /**
+   * Command+Enter: a to-do is checked or unchecked, a toggle opened or closed, else the closest
+   * toggle around the block; a toggle closing over the caret takes the caret to the end of its
+   * text. Whether anything applied.
+   */
+  toggleFromText(this: Store, blockId: string): boolean {
+    const block = this.getBlockById(blockId);
+    if (!block) return false;
+    if (block.type === 'todo') {
+      block.setValue({ checked: block.value.checked !== true });
+      return true;
+    }
+    let target: BlockStore | undefined = block;
+    while (target && !COLLAPSIBLE.has(target.type)) target = target.getParentBlock();
+    if (!target) return false;
+    const wasOpen = target.value.isCollapsed !== true;
+    target.setValue({ isCollapsed: wasOpen });
+    if (wasOpen && target !== block && isText(target)) placeCaret(this, target.id, target.length);
+    return true;
+  },
+
+  /**
+   * Space right after a web address: the space is typed and closed as a step of its own, then the
+   * address becomes a link, so one undo gives the typed address back. Whether it acted.
+   */
+  linkBeforeCaretOnSpace(this: Store, blockId: string, position: number): boolean {
+    const block = this.getBlockById(blockId);
+    if (!isText(block)) return false;
+    const { before, after } = splitTokens(block.getTokens(), position);
+    const last = before[before.length - 1];
+    if (!last || last.extended) return false;
+    const parsed = parseLinksFromTokens(last, { onlyLastUrl: true });
+    if (parsed.links.length === 0) return false;
+    const caret = block.insertChar(position, ' ');
+    this.save('parseLink', true);
+    block.setTokensWithCaret(
+      [...before.slice(0, -1), ...parsed.tokens, { text: ' ' }, ...after],
+      caret,
+    );
+    this.save('convertLink', true);
+    placeCaret(this, blockId, caret);
+    return true;
+  },
+
+  /** ArrowRight at the end of inline code: the caret leaves the code run. Whether it acted. */
+  leaveInlineCode(this: Store, blockId: string, position: number): boolean {
+    const block = this.getBlockById(blockId);
+    if (!isText(block)) return false;
+    const step = stepOutOfInlineCode(block.getTokens(), position);
+    if (!step) return false;
+    if (step.tokens) block.setTokensWithCaret(step.tokens, step.caret);
+    placeCaret(this, blockId, step.caret);
+    return true;
+  },
+
+  /**
+   * Three backticks at the start of a text block: a code block goes above it and the two
+   * backticks typed before leave the text. Whether it acted.
+   */
+  insertCodeBlockFromBacktickShortcut(this: Store, blockId: string): boolean {
+    const block = this.getBlockById(blockId);
+    if (!isText(block) || CODE_TYPES.has(block.type)) return false;
+    const codeId = this.insertBlockAbove(blockId, 'code', blockRegistry.code.default());
+    if (!codeId) return false;
+    runInAction(() => {
+      this.insertBlock('codeSource', {
+        value: blockRegistry.codeSource.default(),
+        parentBlockId: codeId,
+        indexAt: 0,
+      });
+      block.setTokensWithCaret(removeTokenRange(block.getTokens(), 0, 2), 0);
+    });
+    this.save('insertCodeBlock', true);
+    placeCaret(this, blockId, 0);
+    return true;
+  },
+
+  /** An em dash at the start or end of the text becomes a divider. Whether it acted. */
+  convertEmDashToDivider(this: Store, blockId: string, change: EmDashDividerConversion): boolean {
+    const block = this.getBlockById(blockId);
+    if (!change.shouldConvert || !isText(block)) return false;
+    const dividerId = runInAction(() => {
+      block.setTokensWithCaret(
+        removeTokenRange(block.getTokens(), change.removeStart, change.removeEnd),
+        change.removeStart,
+      );
+      return change.insertPosition === 'above'
+        ? this.insertBlockAbove(blockId, 'divider')
+        : this.insertBlockAfter(blockId, 'divider');
+    });
+    this.save('insertDivider', true);
+    if (dividerId && change.shouldFocusDivider) this.selectBlocks([dividerId]);
+    else placeCaret(this, blockId, change.removeStart);
     return true;
   },
 

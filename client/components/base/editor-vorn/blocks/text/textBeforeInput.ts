@@ -1,0 +1,160 @@
+import { flushSync } from 'react-dom';
+import { editingElements } from '../../ContentEditable/contentEditableRules';
+import { insertCharIntoTokens } from '../../stores/blockStores/textTokenEditing';
+import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
+import type PageStore from '../../stores/PageStore';
+import { getTokenSpan } from '../../tokens/tokenListUtil';
+import type { TextToken } from '../../tokens/types';
+import {
+  applyInlineMarkdownStyle,
+  stripStylesAfterInlineMarkdown,
+  wrapTextBetweenMarkers,
+} from './inlineMarkdown';
+import { getSelectionSpan } from './textCaret';
+import type { TextEditState } from './textEditState';
+import { getEmDashDividerConversion, getTypographyReplacement } from './typingReplacements';
+
+/** The input event fields the rules read. */
+export interface TextInputEventLike {
+  inputType: string;
+  data: string | null;
+  cancelable: boolean;
+  isComposing?: boolean;
+  preventDefault(): void;
+}
+
+/** The character right before a position, when it is plain text. */
+function characterBefore(tokens: readonly TextToken[], position: number): string | undefined {
+  let start = 0;
+  for (const token of tokens) {
+    const end = start + getTokenSpan(token);
+    if (position > start && position <= end) {
+      return token.extended ? undefined : (token.text ?? '')[position - start - 1];
+    }
+    start = end;
+  }
+  return undefined;
+}
+
+/**
+ * The rules a text block applies to typed characters before the browser inserts them: closing
+ * an inline code or emphasis marker styles the text between the markers (after a step holding
+ * the typed markers, so one undo gives them back), three backticks at the start make a code
+ * block, a dash against an em dash at an end makes a divider, typographic pairs become one
+ * character, and styles chosen with the style keys at a caret go onto the typed text. Anything
+ * else is left to the browser.
+ */
+export function createTextBeforeInputHandler(
+  pageStore: PageStore,
+  store: TextBlockStore,
+  state: TextEditState,
+): (event: TextInputEventLike, element: HTMLElement) => void {
+  const drawNow = (element: HTMLElement, change: () => void) => {
+    editingElements.delete(element);
+    pageStore.forgetPendingCaret();
+    flushSync(change);
+    pageStore.placePendingCaret();
+  };
+  // The typed characters as they are, closed as a step, then the rule's result as the next.
+  const convert = (caret: number, typed: string, tokens: TextToken[], nextCaret: number) => {
+    store.insertChar(caret, typed);
+    pageStore.save('parseMarkdownStyle', true);
+    store.setTokensWithCaret(tokens, nextCaret);
+    pageStore.save('afterMarkdownStyle', true);
+    pageStore.placeTextCaret(store.id, nextCaret);
+  };
+
+  return (event, element) => {
+    const data = event.data;
+    if (!event.cancelable || event.inputType !== 'insertText' || !data) return;
+    if (event.isComposing || pageStore.isTextComposing || store.dropdown) return;
+    if (store.type === 'codeSource') return;
+    const span = getSelectionSpan(element);
+    if (!span || span.extent > 0) {
+      state.pendingStyles = null;
+      return;
+    }
+    const caret = span.position;
+    const tokens = store.getTokens();
+    const conversion = state.lastConversion;
+    state.lastConversion = null;
+    const pending = state.pendingStyles;
+    state.pendingStyles = null;
+
+    if (data === '`') {
+      if (caret === 2 && store.getText().startsWith('``')) {
+        event.preventDefault();
+        drawNow(element, () => pageStore.insertCodeBlockFromBacktickShortcut(store.id));
+        return;
+      }
+      const wrapped = wrapTextBetweenMarkers(tokens, '`', { style: 'code' }, caret);
+      if (wrapped) {
+        event.preventDefault();
+        drawNow(element, () => convert(caret, data, wrapped.tokens, wrapped.caret));
+        return;
+      }
+    }
+    const styled = applyInlineMarkdownStyle({ tokens, cursorPosition: caret, character: data });
+    if (styled) {
+      event.preventDefault();
+      drawNow(element, () => convert(caret, data, styled.tokens, styled.cursorPosition));
+      state.lastConversion = {
+        tokens: store.getTokens(),
+        position: styled.cursorPosition,
+        styles: styled.styles,
+      };
+      return;
+    }
+
+    const previous = characterBefore(tokens, caret);
+    if (data === '-') {
+      const divider = getEmDashDividerConversion({
+        position: caret,
+        prevChar: previous,
+        hasOpeningDoubleDash: store.getText().startsWith('--'),
+        isLastChar: caret === store.length,
+      });
+      if (divider.shouldConvert) {
+        event.preventDefault();
+        drawNow(element, () => pageStore.convertEmDashToDivider(store.id, divider));
+        return;
+      }
+    }
+    if (data.length === 1) {
+      const replacement = getTypographyReplacement(data, previous);
+      if (replacement.shouldChange) {
+        event.preventDefault();
+        drawNow(element, () => {
+          const next = store.replaceTextRange(caret - 1, caret, replacement.newChar);
+          pageStore.placeTextCaret(store.id, next);
+        });
+        return;
+      }
+    }
+
+    if (pending && pending.position === caret) {
+      event.preventDefault();
+      drawNow(element, () => {
+        const next = store.insertStyledText(caret, data, pending.styles);
+        pageStore.placeTextCaret(store.id, next);
+      });
+      return;
+    }
+    if (conversion && conversion.position === caret && conversion.tokens === tokens) {
+      // What is typed right behind a converted word is plain.
+      const { tokens: typed, nextPosition } = insertCharIntoTokens(tokens, caret, data);
+      const plain = stripStylesAfterInlineMarkdown({
+        before: conversion.tokens,
+        after: typed,
+        position: caret,
+        cursorPosition: nextPosition,
+        styles: conversion.styles,
+      });
+      event.preventDefault();
+      drawNow(element, () => {
+        store.setTokensFromInput(plain, nextPosition);
+        pageStore.placeTextCaret(store.id, nextPosition);
+      });
+    }
+  };
+}

@@ -1,0 +1,18 @@
+import type { TextToken } from '../../tokens/types';
+import type { InlineMarkdownStyle } from './inlineMarkdown';
+
+/** What a text block's keys and input rules share while the block is being edited. */
+export interface TextEditState {
+  /**
+   * Styles the next typed text takes (true) or drops (false), set by the style keys at a caret;
+   * they hold at that caret position only.
+   */
+  pendingStyles: { position: number; styles: Record<string, boolean> } | null;
+  /** The last emphasis conversion: the tokens right after it, the caret and the styles given. */
+  lastConversion: { tokens: TextToken[]; position: number; styles: InlineMarkdownStyle[] } | null;
+}
+
+/** A fresh state for one editable block. */
+export function createTextEditState(): TextEditState {
+  return { pendingStyles: null, lastConversion: null };
+}
