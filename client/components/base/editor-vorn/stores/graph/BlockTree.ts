@@ -52,7 +52,9 @@ export class BlockTree {
         this.eventHandlers.onNodeDetached(this.mapRun([event.detachedNode], false));
         return;
       case 'nodesDetached':
-        this.eventHandlers.onNodeDetached(this.mapRun(event.detachedNodes, false));
+        this.eventHandlers.onNodeDetached(
+          this.mapRun(event.detachedNodes, false, event.forgotten === true),
+        );
         return;
       case 'childNodeCountChanged':
         if (!this.isRebuilding) this.eventHandlers.onChangeChildNodeCount(event.node.blockId);
@@ -65,11 +67,11 @@ export class BlockTree {
 
   /**
    * Enters a run of subtrees in the node map (or, with `connect` false, moves them to the detached
-   * nodes) and gives their ids, each subtree in pre-order. The owner works through detached ids
+   * nodes, or with `forgotten` too, drops them) and gives their ids, each subtree in pre-order. The owner works through detached ids
    * from the last one, so a detached run is listed last subtree first: the owner meets the
    * subtrees in the order they left, each from its bottom up, as when they leave one by one.
    */
-  private mapRun(tops: readonly BlockTreeNode[], connect: boolean): string[] {
+  private mapRun(tops: readonly BlockTreeNode[], connect: boolean, forgotten = false): string[] {
     const ids: string[] = [];
     const stack: BlockTreeNode[] = [];
     // Pasted nodes were never kept as detached: with none kept, there is nothing to drop.
@@ -83,7 +85,7 @@ export class BlockTree {
           detached?.delete(node.blockId);
         } else {
           this.nodeMap.delete(node.blockId);
-          this.detachedNodes.set(node.blockId, node);
+          if (!forgotten) this.detachedNodes.set(node.blockId, node);
         }
         ids.push(node.blockId);
         const children = node._children;

@@ -7,7 +7,7 @@ export type BlockTreeNodeEvent =
   /** Several fresh subtrees placed at once, each named by its top node. */
   | { type: 'nodesAttached'; attachedNodes: readonly BlockTreeNode[] }
   /** Several children of one parent taken out at once, each named by its top node. */
-  | { type: 'nodesDetached'; detachedNodes: readonly BlockTreeNode[] }
+  | { type: 'nodesDetached'; detachedNodes: readonly BlockTreeNode[]; forgotten?: boolean }
   | { type: 'nodeDetached'; detachedNode: BlockTreeNode }
   | { type: 'childNodeCountChanged'; node: BlockTreeNode }
   | { type: 'parentNodeChanged'; node: BlockTreeNode };
@@ -19,6 +19,9 @@ export type BlockTreeNodeListener = (event: BlockTreeNodeEvent) => void;
  * One block's place in the tree: its parent and its children, in order. Observable when its tree
  * is: each node has one atom, made on first read, that changes with its parent or its children.
  */
+/** Stamps of `removeChildren`: a child marked with the newest one is leaving. */
+let removalStamp = 0;
+
 export class BlockTreeNode {
   readonly blockId: string;
   readonly isRoot: boolean;
@@ -32,6 +35,7 @@ export class BlockTreeNode {
   private childrenRevision = 0;
   private indexedRevision = -1;
   private cachedIndex = 0;
+  private removalMark = 0;
 
   constructor(blockId: string, options: { isRoot?: boolean; isReactive?: boolean } = {}) {
     this.blockId = blockId;
@@ -229,16 +233,22 @@ export class BlockTreeNode {
     for (const node of nodes) node.emit({ type: 'parentNodeChanged', node });
   }
 
-  /** Detaches the given children in one pass over the children, reported in one event. */
-  removeChildren(nodes: ReadonlySet<BlockTreeNode>): void {
+  /**
+   * Detaches the given children in one pass over the children, reported in one event. With
+   * `forgotten`, the nodes are leaving for good (their blocks are deleted): the tree keeps them
+   * nowhere.
+   */
+  removeChildren(nodes: readonly BlockTreeNode[], forgotten = false): void {
+    const stamp = ++removalStamp;
+    for (const node of nodes) node.removalMark = stamp;
     const kept: BlockTreeNode[] = [];
     const removed: BlockTreeNode[] = [];
-    for (const child of this._children) (nodes.has(child) ? removed : kept).push(child);
+    for (const child of this._children) (child.removalMark === stamp ? removed : kept).push(child);
     if (removed.length === 0) return;
     this._children = kept;
     this.bumpChildren(false);
     // Raised while the children still count as this node's, so the tree's listeners hear it.
-    this.emit({ type: 'nodesDetached', detachedNodes: removed });
+    this.emit({ type: 'nodesDetached', detachedNodes: removed, forgotten });
     for (const child of removed) {
       child._parent = null;
       child.changed();

@@ -29,7 +29,7 @@ import {
   assertTreeDepth,
   isReservedBlockId,
   maxTreeDepth,
-  recordKeysProblem,
+  copyCheckedRecord,
   UnsafeSnapshotError,
 } from './snapshotGuard';
 import { RecordMap } from './RecordMap';
@@ -887,44 +887,60 @@ export class PageGraph {
     return this.insertBlock(type, { value, parentBlockId, indexAt: index + 1 });
   }
 
-  private expandWithDescendants(ids: readonly string[]): string[] {
-    const out = new Set<string>();
+  /** The blocks with all their descendants, each once: ids and nodes in order, and the ids' set. */
+  private expandWithDescendants(ids: readonly string[]): {
+    ids: string[];
+    nodes: (BlockTreeNode | undefined)[];
+    set: Set<string>;
+  } {
+    const set = new Set<string>();
+    const order: string[] = [];
+    const nodes: (BlockTreeNode | undefined)[] = [];
     const stack: BlockTreeNode[] = [];
     for (const id of ids) {
-      if (out.has(id)) continue;
+      if (set.has(id)) continue;
       const node = this.blockTree.getNodeById(id);
       if (!node) {
-        if (this.blockSnapshots.peek(id)) out.add(id);
+        if (this.blockSnapshots.peek(id)) {
+          set.add(id);
+          order.push(id);
+          nodes.push(undefined);
+        }
         continue;
       }
       stack.push(node);
       while (stack.length > 0) {
         const current = stack.pop()!;
-        out.add(current.blockId);
+        const size = set.size;
+        set.add(current.blockId);
+        if (set.size !== size) {
+          order.push(current.blockId);
+          nodes.push(current);
+        }
         const children = current._children;
         for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
       }
     }
-    return [...out];
+    return { ids: order, nodes, set };
   }
 
   /** Deletes blocks with all their descendants; returns the deleted ids, each subtree in pre-order. */
   deleteBlocks(ids: string | readonly string[]): string[] {
     const list = typeof ids === 'string' ? [ids] : ids;
     if (list.length === 0) return [...list];
-    const expanded = this.expandWithDescendants(list);
+    const { ids: expanded, nodes, set: doomed } = this.expandWithDescendants(list);
     // Each parent lets go of its deleted children in one pass; descendants go with their top.
-    const doomed = new Set(expanded);
-    const leaving = new Map<BlockTreeNode, Set<BlockTreeNode>>();
-    for (const id of expanded) {
-      const node = this.blockTree.getNodeById(id);
+    const leaving = new Map<BlockTreeNode, BlockTreeNode[]>();
+    for (let i = 0; i < nodes.length; i++) {
+      const node = nodes[i];
       const parent = node?._parent;
       if (!node || !parent || (!parent.isRoot && doomed.has(parent.blockId))) continue;
-      let set = leaving.get(parent);
-      if (!set) leaving.set(parent, (set = new Set()));
-      set.add(node);
+      let children = leaving.get(parent);
+      if (!children) leaving.set(parent, (children = []));
+      children.push(node);
     }
-    for (const [parent, nodes] of leaving) parent.removeChildren(nodes);
+    // The nodes leave for good: the tree does not keep them as detached.
+    for (const [parent, children] of leaving) parent.removeChildren(children, true);
     for (const id of expanded) {
       const record = this.blockSnapshots.peek(id);
       this.blockTree.forgetNode(id);
@@ -1155,10 +1171,11 @@ export class PageGraph {
         const id = blockId ?? snapshot?.id;
         if (!id || !snapshot?.type) return;
         if (isReservedBlockId(id)) return this.refuseOperation(id, 'reserved-id');
-        if (recordKeysProblem(snapshot)) return this.refuseOperation(id, 'malformed');
+        // Checked and copied in one walk: the log stays the caller's.
+        const record = copyCheckedRecord(snapshot as BlockSnapshot);
+        if (typeof record === 'string') return this.refuseOperation(id, 'malformed');
         const previous = this.blockSnapshots.peek(id);
         const node = this.blockTree.nodeMap.get(id);
-        const record = cloneDeep(snapshot) as BlockSnapshot;
         record.id = id;
         if (previous && node) {
           record.parentBlockId = previous.parentBlockId;
@@ -1185,8 +1202,9 @@ export class PageGraph {
         if (isReservedBlockId(blockId)) return this.refuseOperation(blockId, 'reserved-id');
         const previous = this.blockSnapshots.peek(blockId);
         if (!previous || !updated || typeof updated !== 'object') return;
-        if (recordKeysProblem(updated)) return this.refuseOperation(blockId, 'malformed');
-        const record: BlockSnapshot = { ...previous, ...cloneDeep(updated), id: blockId };
+        const copy = copyCheckedRecord(updated);
+        if (typeof copy === 'string') return this.refuseOperation(blockId, 'malformed');
+        const record: BlockSnapshot = { ...previous, ...copy, id: blockId };
         if (record.type !== previous.type) {
           this.unindexType(previous.type, blockId);
           this.indexType(record.type, blockId);
@@ -1202,7 +1220,7 @@ export class PageGraph {
         if (record.rt === undefined) delete record.rt;
         if (record.rv === undefined) delete record.rv;
         this.blockSnapshots.set(blockId, record);
-        if (placement) this.place(blockId);
+        if (placement) this.place(blockId, record);
         return;
       }
       case 'delete': {
@@ -1248,10 +1266,11 @@ export class PageGraph {
   }
 
   /** Puts a block's node where its record says: under its parent, ordered by its sort key. */
-  private place(blockId: string): void {
-    const record = this.blockSnapshots.peek(blockId)!;
+  private place(blockId: string, stored?: BlockSnapshot): void {
+    const record = stored ?? this.blockSnapshots.peek(blockId)!;
     const parentId = record.parentBlockId;
-    const node = this.blockTree.getNodeById(blockId) ?? this.blockTree.createDetachedNode(blockId);
+    // The block's node, or a new detached one.
+    const node = this.blockTree.createDetachedNode(blockId);
     if (!parentId || parentId === DETACHED_BLOCK_ID) {
       if (node._parent) node.remove();
       return;

@@ -1,3 +1,4 @@
+import { cloneDeep } from './plainRecord';
 import { DETACHED_BLOCK_ID, ROOT_BLOCK_ID } from './types';
 
 /** Why a snapshot from outside (clipboard, template, AI result) was refused. */
@@ -80,6 +81,56 @@ function keysProblemAt(value: object, depth: number): 'reserved-key' | 'too-deep
     }
   }
   return null;
+}
+
+/** What `copyCheckedRecord` found wrong: thrown inside it, never out of it. */
+class KeysProblem {
+  constructor(readonly reason: 'reserved-key' | 'too-deep') {}
+}
+
+function copyCheckedAt(value: object, depth: number): object {
+  if (depth > pasteLimits.valueDepth) throw new KeysProblem('too-deep');
+  if (Array.isArray(value)) {
+    const out = new Array(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const entry: unknown = value[i];
+      out[i] =
+        typeof entry === 'object' && entry !== null ? copyCheckedAt(entry, depth + 1) : entry;
+    }
+    return out;
+  }
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) {
+    // Not a plain record: shared as a copy shares it, checked all the same.
+    const problem = keysProblemAt(value, depth);
+    if (problem) throw new KeysProblem(problem);
+    return value;
+  }
+  const out: Record<string, unknown> = proto === null ? Object.create(null) : {};
+  for (const key in value) {
+    const entry = (value as Record<string, unknown>)[key];
+    if (!Object.hasOwn(value, key)) {
+      out[key] = cloneDeep(entry);
+      continue;
+    }
+    if (key === '__proto__') throw new KeysProblem('reserved-key');
+    out[key] =
+      typeof entry === 'object' && entry !== null ? copyCheckedAt(entry, depth + 1) : entry;
+  }
+  return out;
+}
+
+/**
+ * A deep copy of a record from outside, checked in the same walk as `recordKeysProblem` checks
+ * it: the copy (the same as `cloneDeep` gives), or the problem, and then no copy.
+ */
+export function copyCheckedRecord<T extends object>(record: T): T | 'reserved-key' | 'too-deep' {
+  try {
+    return copyCheckedAt(record, 0) as T;
+  } catch (error) {
+    if (error instanceof KeysProblem) return error.reason;
+    throw error;
+  }
 }
 
 /** Refuses a record that holds a prototype key or nests too deep. */
