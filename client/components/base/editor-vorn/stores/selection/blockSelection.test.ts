@@ -153,4 +153,25 @@ describe('block selection', () => {
       target,
     );
   });
+
+  it.each<[string, string, string | undefined]>([
+    ['a text takes the caret itself', 'p', 'p'],
+    ['a divider takes none', 'dv', undefined],
+    ['a code block hands it to its source', 'code', 'src'],
+    ['a code source answers for its code block', 'src', 'src'],
+  ])('navigation target: %s', (_name, id, target) => {
+    const { store } = editorOf([
+      b('text', 'p'),
+      b('divider', 'dv'),
+      b('code', 'code', [b('codeSource', 'src')]),
+    ]);
+    expect(store.getFocusableBlockForNavigation(store.getBlockById(id))?.id).toBe(target);
+  });
+
+  it('a code block without a source gets one to take the caret', () => {
+    const { store } = editorOf([b('code', 'bare', [], { code: 'let a = 1', language: 'js' })]);
+    const target = store.getFocusableBlockForNavigation(store.getBlockById('bare'));
+    expect(target?.type).toBe('codeSource');
+    expect(store.pageGraph.getParentBlockId(target!.id)).toBe('bare');
+  });
 });

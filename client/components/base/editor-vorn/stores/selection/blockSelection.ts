@@ -249,7 +249,15 @@ export const pageStoreSelection = {
     }
     if (store.focusable) return store;
     if (store.type !== 'code') return undefined;
-    const source = this.getChildBlocks(store.id).find((child) => child.type === 'codeSource');
+    const code = store as BlockStore & {
+      focusableSourceBlock?: BlockStore | null;
+      ensureDefaultSource?: () => string | undefined;
+    };
+    let source =
+      code.focusableSourceBlock ??
+      this.getChildBlocks(store.id).find((child) => child.type === 'codeSource');
+    // A code block kept from before it had sources gets its first one now.
+    if (!source) source = this.getBlockById(code.ensureDefaultSource?.());
     return source?.focusable ? source : undefined;
   },
 
