@@ -18,6 +18,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { PageViewerOptionsContext } from '../PageViewer/PageViewerOptionsContext';
 import { PageViewerTranslationContext } from '../PageViewer/PageViewerTranslation';
 import { bindEditorActivation } from '../editor/editorActivation';
+import { bindTapKeyboard } from '../editor/editorKeyboard';
 import {
   createContentStateReporter,
   createDeletionGuard,
@@ -167,6 +168,9 @@ const EditorView = observer(function EditorView({
     pageStore.setPageElement(pageRef.current);
     const unbind = bindEditorActivation({ pageStore, runtime });
     const unbindSelection = bindTextSelectionEvents(pageStore, pageRef.current);
+    const unbindTap = pageRef.current
+      ? bindTapKeyboard({ pageStore, runtime, keyboard, root: pageRef.current })
+      : () => undefined;
     // The host hears when the focus enters or leaves the editor as a whole.
     const root = pageRef.current?.closest('._editor');
     const leaves = (event: FocusEvent) => !root?.contains(event.relatedTarget as Node | null);
@@ -184,11 +188,12 @@ const EditorView = observer(function EditorView({
       root?.removeEventListener('focusout', onFocusOut as EventListener);
       unbind();
       unbindSelection();
+      unbindTap();
       unregister();
       pageStore.setPageElement(null);
       pageStore.flushPendingSave();
     };
-  }, [pageStore, runtime, handle]);
+  }, [pageStore, runtime, keyboard, handle]);
   // Reports stop and the store lets go of the page graph (which outlives it) once the editor is
   // gone; a remount in the same commit (as development builds do) keeps them.
   const teardown = useRef<ReturnType<typeof setTimeout> | null>(null);
