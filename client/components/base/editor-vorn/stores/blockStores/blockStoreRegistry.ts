@@ -4,6 +4,7 @@ import { BlockStore, type BlockStoreClass } from './BlockStore';
 import { ButtonGroupBlockStore } from './buttonGroup/ButtonGroupBlockStore';
 import { ChannelBlockStore, NoteBlockStore } from './ChannelBlockStore';
 import { CodeBlockStore } from './CodeBlockStore';
+import { EmbedBlockStore } from './EmbedBlockStore';
 import { FileAttachmentBlockStore } from './FileAttachmentBlockStore';
 import { FrameBlockStore } from './FrameBlockStore';
 import { AudioBlockStore } from './media/AudioBlockStore';
@@ -34,6 +35,7 @@ import {
   TodoBlockStore,
   ToggleBlockStore,
 } from './textFamilyStores';
+import { ScrapBlockStore } from './ScrapBlockStore';
 import { TextBlockStore } from './TextBlockStore';
 
 const NOT_FOUND_MESSAGE = 'PageGraph 에서 해당 블럭을 찾을 수 없습니다';
@@ -44,8 +46,8 @@ const UNKNOWN_TYPE_MESSAGE = '알 수 없는 블럭 타입입니다';
 let storeClasses: Record<BlockType, BlockStoreClass> | null = null;
 const buildStoreClasses = (): Record<BlockType, BlockStoreClass> => ({
   text: TextBlockStore,
-  scrap: BlockStore,
-  embed: BlockStore,
+  scrap: ScrapBlockStore,
+  embed: EmbedBlockStore,
   list: ListBlockStore,
   orderedList: OrderedListBlockStore,
   todo: TodoBlockStore,

@@ -93,10 +93,15 @@ describe('video upload', () => {
   it('stores the thumbnail first, sends the page and video facts, and stores the video', async () => {
     fakes.reader();
     const thumbnail = { id: 't1', path: '/thumb.jpg' };
+    const facts = {
+      duration: 3,
+      originalImageSize: { width: 16, height: 9 },
+      mimeType: 'video/mp4',
+    };
     const sent = deferred<unknown>();
     const uploader = fakes.uploader(() => sent.promise, {
       getVideoUploadInfos: async () => ({
-        videoInfoList: [{ duration: 3 }],
+        videoInfoList: [facts],
         thumbnails: [thumbnail],
       }),
     });
@@ -106,7 +111,7 @@ describe('video upload', () => {
     expect(block.preview).toBe('/thumb.jpg');
     expect(store.pageGraph.getBlockValue('m')?.thumbnail).toEqual(thumbnail);
     expect(uploader.upload).toHaveBeenCalledWith('vornpageHome', [expect.any(File)], {
-      videoInfoList: [{ duration: 3 }],
+      videoInfoList: [facts],
       domainHash: 'dh',
       pageHash: 'ph',
     });
