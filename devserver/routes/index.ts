@@ -3,6 +3,7 @@ import type { DevServerEnv } from '../app';
 import type { DevStorage } from '../storage';
 import { authStandIn, createAuthPageState, createAuthRoutes } from './auth';
 import { createAccountSettingRoutes } from './accountSettings';
+import { createAiOperationRoutes } from './aiOperations';
 import { createAppleSignInRoutes } from './appleSignIn';
 import { createCollectRoutes } from './collect';
 import { createCommentRoutes } from './comments';
@@ -63,6 +64,7 @@ export const routeModules: RouteModule[] = [
   createRealtimeRoutes(authStandIn),
   createThemeRoutes(),
   createUploadRoutes(authStandIn),
+  createAiOperationRoutes(authStandIn),
 ];
 
 /**

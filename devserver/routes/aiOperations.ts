@@ -1,0 +1,221 @@
+import { randomBytes } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+
+const JOBS = 'standInAiJobs';
+const CREDITS = 'standInAiCredits';
+const REQUESTS = 'standInAiRequests';
+
+/** The credits a site starts with in the stand-in. */
+export const STARTING_AI_CREDITS = 100;
+/** The key of a refusal for lack of AI credits. */
+const CREDIT_SHORTAGE = 'error.message.aiCreditNotEnough';
+const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/;
+const JOB_ID = /^[0-9a-f]{24}$/;
+
+/**
+ * The operations the stand-in runs, each a fixed rule over its input: the same input always
+ * gives the same result, and nothing leaves the machine.
+ */
+const SCRIPTED_OPERATIONS: Readonly<Record<string, (input: Record<string, unknown>) => unknown>> = {
+  'editor.generate': (input) => `Draft: ${String(input.prompt ?? '').trim()}`,
+  'editor.proofread': (input) =>
+    String(input.text ?? '')
+      .replace(/\s+/g, ' ')
+      .trim(),
+  'editor.completion': (input) => `${String(input.text ?? '')}…`,
+  'chat.message': (input) => ({ reply: `You said: ${String(input.text ?? '')}` }),
+  'chat.continue': (input) => ({ reply: `Continuing: ${String(input.text ?? '')}` }),
+  'image.prompt': (input) => ({ prompt: `An image of ${String(input.prompt ?? '')}` }),
+  'image.translation.start': (input) => ({ jobId: String(input.imageKey ?? '') }),
+  'template.instructions.create': (input) => ({ instructions: String(input.text ?? '') }),
+  'template.instructions.update': (input) => ({ instructions: String(input.text ?? '') }),
+  'template.instructions.generate': (input) => ({
+    instructions: `Write about ${String(input.topic ?? '')}`,
+  }),
+};
+
+type JobState = 'running' | 'completed' | 'failed' | 'cancelled';
+
+interface StoredJob {
+  id: string;
+  ownerId: number;
+  requestId: string;
+  operation: string;
+  input: Record<string, unknown>;
+  domainHash: string | null;
+  status: JobState;
+  /** Status reads left before the job finishes. */
+  readsLeft: number;
+  errorCode?: string;
+}
+
+/** How scripted jobs behave; test switches change it. */
+interface JobScript {
+  /** Status reads a job stays running for. */
+  runningReads: number;
+  /** How a job ends instead of completing, once. */
+  outcome: { status: 'failed' | 'cancelled'; errorCode?: string; errorHttpStatus?: number } | null;
+  /** A wait before each status answer, in ms (slow answers). */
+  statusDelayMs: number;
+}
+
+const body = (c: Context<DevServerEnv>): Record<string, unknown> => {
+  const value = c.get('jsonBody');
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+};
+
+/** Scripted AI jobs with credits per site: register, poll, cancel, and each site's credit status. */
+export function createAiOperationRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    const script: JobScript = { runningReads: 1, outcome: null, statusDelayMs: 0 };
+    const signedIn = (c: Context<DevServerEnv>) => {
+      const userId = userIdOf(c, auth);
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      return userId;
+    };
+    const creditsOf = (siteId: string) =>
+      storage.getDocument<number>(CREDITS, siteId) ?? STARTING_AI_CREDITS;
+    /** A site whose credits this user spends: only its editors may. */
+    const editableSite = (siteId: string, userId: number) => {
+      const site = access.site(siteId);
+      if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+      if (!access.mayEditSite(site, userId)) throw new ApiError(403, 'error.message.forbidden');
+      return site;
+    };
+    const ownJob = (c: Context<DevServerEnv>) => {
+      const id = c.req.param('jobId') ?? '';
+      const job = JOB_ID.test(id) ? storage.getDocument<StoredJob>(JOBS, id) : undefined;
+      if (!job || job.ownerId !== signedIn(c)) throw new ApiError(404, 'error.message.notFound');
+      return job;
+    };
+    const save = (job: StoredJob) => storage.putDocument(JOBS, job.id, job);
+
+    app.get('/api/domain/:domainHash/ai-credit-status', (c) => {
+      const site = editableSite(c.req.param('domainHash'), signedIn(c));
+      const remaining = creditsOf(site.id);
+      return c.json(
+        success({
+          canStartUsage: remaining > 0,
+          remainingCredits: remaining,
+          contentTranslationBillingExempt: false,
+        }),
+      );
+    });
+
+    app.post('/api/ai-operations', (c) => {
+      const ownerId = signedIn(c);
+      const { operation, input, requestId } = body(c);
+      if (typeof operation !== 'string' || !Object.hasOwn(SCRIPTED_OPERATIONS, operation))
+        throw new ApiError(400, 'error.message.unknownAiOperation');
+      if (typeof requestId !== 'string' || !REQUEST_ID.test(requestId))
+        throw new ApiError(400, 'error.message.invalidRequestId');
+      const record =
+        input && typeof input === 'object' && !Array.isArray(input)
+          ? (input as Record<string, unknown>)
+          : {};
+      const requestKey = `${ownerId}:${requestId}`;
+      // A retried register of the same run gets the same job.
+      const known = storage.getDocument<string>(REQUESTS, requestKey);
+      if (known && known !== 'cancelled') return c.json(success({ jobId: known }));
+      const domainHash = typeof record.domainHash === 'string' ? record.domainHash : null;
+      if (domainHash) {
+        editableSite(domainHash, ownerId);
+        if (creditsOf(domainHash) <= 0) throw new ApiError(402, CREDIT_SHORTAGE);
+      }
+      const job: StoredJob = {
+        id: randomBytes(12).toString('hex'),
+        ownerId,
+        requestId,
+        operation,
+        input: record,
+        domainHash,
+        // A cancel that arrived before the register settles the job at once.
+        status: known === 'cancelled' ? 'cancelled' : 'running',
+        readsLeft: script.runningReads,
+      };
+      save(job);
+      storage.putDocument(REQUESTS, requestKey, job.id);
+      return c.json(success({ jobId: job.id }));
+    });
+
+    app.get('/api/ai-operations/:jobId', async (c) => {
+      const job = ownJob(c);
+      if (script.statusDelayMs > 0)
+        await new Promise((resolve) => setTimeout(resolve, script.statusDelayMs));
+      if (job.status === 'running') {
+        if (job.readsLeft > 0) {
+          job.readsLeft -= 1;
+        } else if (script.outcome) {
+          const outcome = script.outcome;
+          script.outcome = null;
+          job.status = outcome.status;
+          job.errorCode = outcome.errorCode;
+          save(job);
+          return c.json(
+            success({
+              status: job.status,
+              errorCode: outcome.errorCode ?? null,
+              errorHttpStatus: outcome.errorHttpStatus ?? null,
+            }),
+          );
+        } else if (job.domainHash && creditsOf(job.domainHash) <= 0) {
+          job.status = 'failed';
+          job.errorCode = CREDIT_SHORTAGE;
+        } else {
+          job.status = 'completed';
+          if (job.domainHash)
+            storage.putDocument(CREDITS, job.domainHash, creditsOf(job.domainHash) - 1);
+        }
+        save(job);
+      }
+      if (job.status === 'completed') {
+        const value = SCRIPTED_OPERATIONS[job.operation](job.input);
+        return c.json(success({ status: 'completed', draft: { value } }));
+      }
+      return c.json(
+        success({
+          status: job.status,
+          ...(job.errorCode ? { errorCode: job.errorCode, errorHttpStatus: 402 } : {}),
+        }),
+      );
+    });
+
+    app.post('/api/ai-operations/:requestId/cancel', (c) => {
+      const ownerId = signedIn(c);
+      const requestId = c.req.param('requestId');
+      if (!REQUEST_ID.test(requestId)) throw new ApiError(400, 'error.message.invalidRequestId');
+      const requestKey = `${ownerId}:${requestId}`;
+      const jobId = storage.getDocument<string>(REQUESTS, requestKey);
+      const job =
+        jobId && jobId !== 'cancelled' ? storage.getDocument<StoredJob>(JOBS, jobId) : null;
+      if (!job) {
+        storage.putDocument(REQUESTS, requestKey, 'cancelled');
+      } else if (job.status === 'running') {
+        save({ ...job, status: 'cancelled' });
+      }
+      return c.json(success({ cancelled: true }));
+    });
+
+    if (!testSwitches) return;
+    app.post('/api/__test/ai-operations', (c) => {
+      const change = body(c);
+      if (typeof change.runningReads === 'number' && change.runningReads >= 0)
+        script.runningReads = Math.floor(change.runningReads);
+      if (typeof change.statusDelayMs === 'number' && change.statusDelayMs >= 0)
+        script.statusDelayMs = Math.min(change.statusDelayMs, 60_000);
+      if (change.outcome === null) script.outcome = null;
+      else if (change.outcome && typeof change.outcome === 'object')
+        script.outcome = change.outcome as JobScript['outcome'];
+      if (typeof change.domainHash === 'string' && typeof change.credits === 'number')
+        storage.putDocument(CREDITS, change.domainHash, change.credits);
+      return c.json(success({ ...script }));
+    });
+  };
+}
