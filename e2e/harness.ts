@@ -64,6 +64,7 @@ export interface OwnedSite {
   accessToken: string;
   refreshToken: string;
   siteName: string;
+  siteId: string;
   /** A page of the site nobody wrote to yet (the home page holds the starter content). */
   pageHash: string;
   /** The site's home page. */
@@ -121,6 +122,7 @@ export async function signInOwner(
     accessToken,
     refreshToken,
     siteName: String(site.name),
+    siteId: String(site.id),
     pageHash: String(blank.id),
     rootPageHash: (site.rootPage as { id: string }).id,
   };

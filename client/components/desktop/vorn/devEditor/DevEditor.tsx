@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { vornContent } from 'client/api/vorn/vornContent';
-import { Editor } from 'client/components/base/editor-vorn/Editor/Editor';
+import { vornFooter } from 'client/api/vorn/vornFooter';
+import { Editor, type EditorHandlers } from 'client/components/base/editor-vorn/Editor/Editor';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
 import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
@@ -18,6 +19,53 @@ declare global {
   interface Window {
     __vornDevEditor?: DevEditorHandle;
   }
+}
+
+/** A site's footer, in the editor or (with `view=1`) read-only, kept live with other editors. */
+const DevFooter = observer(function DevFooter({
+  domainHash,
+  readOnly,
+}: {
+  domainHash: string;
+  readOnly: boolean;
+}) {
+  const { pageGraph } = vornFooter.useFooter(domainHash);
+  const send = vornFooter.useUpdateFooterContentByOperation({ domainHash });
+  const handlers = useMemo<EditorHandlers>(
+    () => ({
+      onChangeHistory: ({ log }) => {
+        if (log.operations.length > 0) send(log);
+      },
+    }),
+    [send],
+  );
+  const options = useMemo(() => ({ domainHash }), [domainHash]);
+  if (!pageGraph) return null;
+  return (
+    <PageWidthContainer sizeType="B" maxWidth={756} style={{ margin: '0 auto', width: '100%' }}>
+      <div data-cy="DevFooter.root" data-read-only={readOnly ? 'true' : 'false'}>
+        {readOnly ? (
+          <PageViewer pageGraph={pageGraph} options={options} />
+        ) : (
+          <Editor
+            key={pageGraph.instanceId}
+            pageGraph={pageGraph}
+            handlers={handlers}
+            options={options}
+            fallback={<PageViewer pageGraph={pageGraph} options={options} />}
+          />
+        )}
+      </div>
+    </PageWidthContainer>
+  );
+});
+
+/** One page's content in the editor, or with `footerOf` a site's footer. */
+function DevEditorPage() {
+  const search = new URLSearchParams(window.location.search);
+  const footerOf = search.get('footerOf');
+  if (footerOf) return <DevFooter domainHash={footerOf} readOnly={search.get('view') === '1'} />;
+  return <DevEditor />;
 }
 
 /** One page's content in the editor, on the page's live graph; every step is saved. */
@@ -67,4 +115,4 @@ const DevEditor = observer(function DevEditor() {
   );
 });
 
-export default DevEditor;
+export default DevEditorPage;
