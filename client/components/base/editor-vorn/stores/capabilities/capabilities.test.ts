@@ -538,3 +538,165 @@ describe('Borderable', () => {
     expect(read()).toEqual({ borderType: 'default' });
   });
 });
+
+describe('box styles: tables of cases', () => {
+  it.each([
+    { radius: -3, stored: 0 },
+    { radius: 0, stored: 0 },
+    { radius: 12.5, stored: 12.5 },
+  ])('setRadius($radius) stores $stored', ({ radius, stored }) => {
+    const { store, x, read } = single('image', {});
+    new Roundable(store, x).setRadius(radius);
+    expect(read().radius).toBe(stored);
+  });
+
+  it.each([
+    { value: {}, radius: 4, radiusType: 'default' },
+    { value: { radius: 'big', radiusType: 'circle' }, radius: 4, radiusType: 'circle' },
+    { value: { radius: 10, radiusType: 'custom' }, radius: 10, radiusType: 'custom' },
+  ])(
+    'a stored $value reads radius $radius of type $radiusType',
+    ({ value, radius, radiusType }) => {
+      const { store, x } = single('image', value);
+      const corners = new Roundable(store, x);
+      expect([corners.radius, corners.radiusType]).toEqual([radius, radiusType]);
+    },
+  );
+
+  it.each([
+    { setter: 'setShadowColor', value: '#00000033', key: 'shadowColor' },
+    { setter: 'setShadowPositionX', value: 3, key: 'shadowPositionX' },
+    { setter: 'setShadowPositionY', value: -2, key: 'shadowPositionY' },
+    { setter: 'setShadowBlurRadius', value: 8, key: 'shadowBlurRadius' },
+  ] as const)(
+    '$setter turns a "none" shadow custom on every synced sibling',
+    ({ setter, value, key }) => {
+      const { store, block, value: read } = frameOf('image', true);
+      for (const id of ['c1', 'c2', 'c3']) block(id).setValue({ shadowType: 'none' });
+      const shadow = new Shadowable(store, block('c1'));
+      (shadow[setter] as (v: unknown) => void)(value);
+      for (const id of ['c1', 'c2', 'c3']) {
+        expect(read(id)).toMatchObject({ shadowType: 'custom', [key]: value });
+      }
+    },
+  );
+
+  it('resets the shadow of synced siblings with the four values cleared', () => {
+    const { store, block, value } = frameOf('image', true);
+    block('c2').setValue({ shadowType: 'custom', shadowColor: 'red', shadowBlurRadius: 2 });
+    new Shadowable(store, block('c1')).resetShadow();
+    expect(value('c2').shadowType).toBe('default');
+    for (const key of ['shadowColor', 'shadowPositionX', 'shadowPositionY', 'shadowBlurRadius'])
+      expect(value('c2')).not.toHaveProperty(key);
+  });
+
+  it.each([
+    { synced: true, changed: ['c1', 'c2', 'c3'] },
+    { synced: false, changed: ['c1'] },
+  ])(
+    'a border width reaches the siblings only while styles are synced ($synced)',
+    ({ synced, changed }) => {
+      const { store, block, value } = frameOf('image', synced);
+      new Borderable(store, block('c1')).setBorderWidth(4);
+      for (const id of ['c1', 'c2', 'c3']) {
+        expect(value(id).borderWidth).toBe(changed.includes(id) ? 4 : undefined);
+      }
+    },
+  );
+
+  it.each([
+    { side: 'all', width: 3, top: 3, left: 3 },
+    { side: 'top', width: 5, top: 5, left: 1 },
+  ] as const)('setBorderWidth($width, $side) on split sides', ({ side, width, top, left }) => {
+    const { store, x, read } = single('image', { borderWidth: 1, borderType: 'custom' });
+    const border = new Borderable(store, x);
+    border.setBorderSynced(false);
+    border.setBorderWidth(width, side);
+    const sides = read().borderSides as Record<string, { width: number }>;
+    expect([sides.top.width, sides.left.width]).toEqual([top, left]);
+  });
+
+  const leftOpen = { paddingSynced: false, padding: { top: 0, right: 50, bottom: 0, left: 0 } };
+  it.each([
+    {
+      name: 'a list gives the smallest',
+      direction: 'left',
+      list: ['left', 'all'],
+      options: {},
+      value: leftOpen,
+      expected: 190,
+    },
+    {
+      name: 'horizontal sync halves the room',
+      direction: 'left',
+      options: { useHorizontalSync: true },
+      value: leftOpen,
+      expected: 190,
+    },
+    {
+      name: 'axis sync halves the room while synced',
+      direction: 'right',
+      options: { useAxisSync: true },
+      value: {},
+      expected: 190,
+    },
+    {
+      name: 'axis sync counts only while synced',
+      direction: 'right',
+      options: { useAxisSync: true },
+      value: leftOpen,
+      expected: 380,
+    },
+    {
+      name: 'never above 1000',
+      direction: 'all',
+      width: 5000,
+      options: {},
+      value: leftOpen,
+      expected: 1000,
+    },
+    {
+      name: 'right leaves the left padding',
+      direction: 'right',
+      options: {},
+      value: leftOpen,
+      expected: 380,
+    },
+  ] as const)('getMaxPaddingValue: $name', (testCase) => {
+    const { store, x } = single('text', testCase.value);
+    const padding = new Paddable(store, x, testCase.options as Partial<PaddableOptions>);
+    const list = 'list' in testCase ? testCase.list : undefined;
+    const width = 'width' in testCase ? (testCase.width ?? 400) : 400;
+    expect(padding.getMaxPaddingValue(testCase.direction, width, list)).toBe(testCase.expected);
+  });
+
+  it('adds the extra keys of the options on set and reset, but not when told to skip them', () => {
+    const { store, x, read } = single('section', { paddingSynced: false });
+    const padding = new Paddable(store, x, {
+      useAxisSync: true,
+      useHorizontalSync: true,
+      getAdditionalValueOnSetPadding: (_record, direction) =>
+        direction === 'left' || direction === 'right' ? { useCustomHorizontalPadding: true } : {},
+      getAdditionalValueOnResetPadding: () => ({ useCustomHorizontalPadding: false }),
+    });
+    padding.setPadding(40, 'left', { skipAdditionalValue: true });
+    expect(read().useCustomHorizontalPadding).toBeUndefined();
+    padding.setPadding(40, 'right');
+    expect(read()).toMatchObject({
+      useCustomHorizontalPadding: true,
+      padding: { top: 100, right: 40, bottom: 100, left: 40 },
+    });
+    padding.resetPadding();
+    expect(read()).toMatchObject({ paddingType: 'default', useCustomHorizontalPadding: false });
+    expect(read()).not.toHaveProperty('padding');
+  });
+
+  it('undoes a padding change of a synced frame in one step', async () => {
+    const { store, block, value } = frameOf('text', true);
+    new Paddable(store, block('c1')).setPadding(24, 'all');
+    expect(value('c3').padding).toEqual({ top: 24, right: 24, bottom: 24, left: 24 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    store.undo();
+    for (const id of ['c1', 'c2', 'c3']) expect(value(id)).not.toHaveProperty('padding');
+  });
+});
