@@ -315,6 +315,35 @@ describe('block id remapping', () => {
     expect(wellFormedProblems(graph.toSnapshot())).toEqual([]);
   });
 
+  it.each([
+    ['a code block without its source, which gets one', true],
+    ['no code block', false],
+  ])('pastes a snapshot with %s, as a load of it would', (_name, withCode) => {
+    const snapshot = {
+      id: 'clip',
+      version: PageGraph.version,
+      blockTree: [['c'], ['t']],
+      blockMap: {
+        c: withCode
+          ? { id: 'c', type: 'code', value: { code: 'let a', language: 'js' } }
+          : { id: 'c', type: 'text', value: { tokens: [{ text: 'c' }] } },
+        t: { id: 't', type: 'text', value: { tokens: [{ text: 't' }] } },
+      },
+    };
+    const loaded = PageGraph.fromSnapshot(JSON.parse(JSON.stringify(snapshot)));
+    const graph = buildGraph([['z', 'text']]);
+    const items = graph.insertPageGraph(JSON.parse(JSON.stringify(snapshot)), { indexAt: 0 });
+    const types = (g: PageGraph, ids: string[]) => ids.map((id) => g.getBlockSnapshot(id)?.type);
+    const pastedIds = items.map((item) => item.blockId);
+    const loadedIds = loaded.flatBlockIds;
+    expect(types(graph, pastedIds)).toEqual(types(loaded, loadedIds));
+    expect(types(graph, pastedIds)).toEqual(
+      withCode ? ['code', 'codeSource', 'text'] : ['text', 'text'],
+    );
+    expect(shape(graph)).toHaveLength(3);
+    expect(wellFormedProblems(graph.toSnapshot())).toEqual([]);
+  });
+
   it('leaves out a source node that lost its record, with its subtree, and pastes the rest', () => {
     const source = buildGraph(
       [

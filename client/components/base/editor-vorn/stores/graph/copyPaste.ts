@@ -174,8 +174,8 @@ export function assertPastableGraph(source: PageGraph, baseDepth = 0, checkRecor
  * blocks nest within the depth limit below a parent at `baseDepth`. Throws `UnsafeSnapshotError`.
  */
 function planPastedSnapshot(snapshot: StoredPageSnapshot, baseDepth: number): PastePlan {
-  assertPastableSnapshot(snapshot);
-  const migrated = migratePageSnapshotStructure(snapshot).migratedSnapshot;
+  const facts = assertPastableSnapshot(snapshot);
+  const migrated = migratePageSnapshotStructure(snapshot, facts).migratedSnapshot;
   const blockMap = migrated.blockMap ?? {};
   const tree = migrated.blockTree ?? [];
   const plan = emptyPlan(typeof migrated.id === 'string' && migrated.id ? migrated.id : null);

@@ -6,7 +6,7 @@ import {
 } from '../../blocks/blockRegistry';
 import { createId } from './createId';
 import { cloneDeep } from './plainRecord';
-import { assertTreeDepth } from './snapshotGuard';
+import { assertTreeDepth, type PastableSnapshotFacts } from './snapshotGuard';
 import { sortKeyUtil } from './sortKeyUtil';
 import {
   PAGE_GRAPH_VERSION,
@@ -303,10 +303,19 @@ export function readSnapshotVersion(stated: unknown): number {
  */
 export function migratePageSnapshotStructure(
   snapshot: StoredPageSnapshot,
+  checked: Partial<PastableSnapshotFacts> = {},
 ): PageSnapshotMigrationResult<PageSnapshot> {
   let current: StoredPageSnapshot = snapshot;
   let version = readSnapshotVersion(snapshot.version);
-  assertTreeDepth(snapshot.blockTree);
+  if (!checked.treeDepth) assertTreeDepth(snapshot.blockTree);
+  // Without code blocks and without a step to run, no code block can lack its source.
+  if (checked.hasCodeBlocks === false && version >= PAGE_GRAPH_VERSION) {
+    const migratedSnapshot =
+      snapshot.version === PAGE_GRAPH_VERSION
+        ? snapshot
+        : { ...snapshot, version: PAGE_GRAPH_VERSION };
+    return { migratedSnapshot: migratedSnapshot as PageSnapshot, migratedBlockIds: [] };
+  }
   if (current.version !== version) current = { ...current, version };
   const migratedIds = new Set<string>();
   while (version < PAGE_GRAPH_VERSION) {

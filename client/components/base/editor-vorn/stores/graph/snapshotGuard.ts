@@ -171,17 +171,26 @@ export function assertTreeDepth(tree: unknown): void {
   }
 }
 
+/** What `assertPastableSnapshot` found out on the way, for the steps after it. */
+export interface PastableSnapshotFacts {
+  /** The tree nests within `maxTreeDepth`. */
+  treeDepth: true;
+  /** Whether any record is a code block. */
+  hasCodeBlocks: boolean;
+}
+
 /**
  * Checks a snapshot from outside before anything is taken from it: plain records only, no
  * reserved keys, block ids unique in the tree, no cycles, bounded size and depth. Throws
  * `UnsafeSnapshotError`.
  */
-export function assertPastableSnapshot(snapshot: unknown): void {
+export function assertPastableSnapshot(snapshot: unknown): PastableSnapshotFacts {
   if (!isPlainRecord(snapshot)) refuse('malformed', 'not a record');
   const { blockMap, blockTree } = snapshot as { blockMap?: unknown; blockTree?: unknown };
   if (!isPlainRecord(blockMap)) refuse('malformed', 'blockMap is not a record');
   if (!Array.isArray(blockTree)) refuse('malformed', 'blockTree is not a list');
   const ids = Object.keys(blockMap);
+  let hasCodeBlocks = false;
   if (ids.length > pasteLimits.blocks) {
     refuse('too-many-blocks', `${ids.length} blocks, at most ${pasteLimits.blocks}`);
   }
@@ -192,6 +201,7 @@ export function assertPastableSnapshot(snapshot: unknown): void {
     if (record.id !== id || typeof record.type !== 'string' || !record.type) {
       refuse('malformed', `block ${id} lacks its id or type`, id);
     }
+    if (record.type === 'code') hasCodeBlocks = true;
     checkRecordKeys(record, id);
   }
   // Each id once; an id met again on the very same node is a cycle, on another node a repeat.
@@ -223,4 +233,5 @@ export function assertPastableSnapshot(snapshot: unknown): void {
       depths.push(depth + 1);
     }
   }
+  return { treeDepth: true, hasCodeBlocks };
 }
