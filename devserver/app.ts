@@ -5,6 +5,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { getCookie } from 'hono/cookie';
 import { ApiError, failure } from './envelope';
 import {
+  applyRootTheme,
   deviceFromUserAgent,
   injectPageGlobals,
   pickLanguage,
@@ -234,7 +235,11 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
       ...Object.assign({}, ...pageStateProviders.map((provide) => provide(c, app))),
     };
     const locale = common ? { [language]: { common } } : {};
-    return c.html(injectPageGlobals(html, { stores, locale }, c.get('scriptNonce')));
+    const themed = applyRootTheme(
+      html,
+      (stores as { theme?: { themeColor?: unknown } }).theme?.themeColor,
+    );
+    return c.html(injectPageGlobals(themed, { stores, locale }, c.get('scriptNonce')));
   });
 
   app.notFound((c) =>

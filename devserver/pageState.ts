@@ -1,3 +1,5 @@
+import { colorTokenStylesheet } from 'libs/styles/globalVorn.styles';
+
 /** Languages the stand-in service renders pages in. */
 export const SUPPORTED_LANGUAGES = ['ko', 'en', 'ja'] as const;
 export type SupportedLanguage = (typeof SUPPORTED_LANGUAGES)[number];
@@ -57,4 +59,17 @@ export function injectPageGlobals(
     `<script${nonce ? ` nonce="${nonce}"` : ''}>window.__STORES_FROM_SERVER__=${toInlineScriptJson(globals.stores)};` +
     `window.__LOCALE__=${toInlineScriptJson(globals.locale)};</script>`;
   return html.includes('</head>') ? html.replace('</head>', `${script}</head>`) : script + html;
+}
+
+/**
+ * Renders the page in the reader's scheme from its first paint: `data-theme` on the root element
+ * and the colour-token stylesheet in the head (the client adopts it instead of adding its own).
+ */
+export function applyRootTheme(html: string, themeColor: unknown): string {
+  const scheme = themeColor === 'dark' ? 'dark' : 'light';
+  const withAttribute = html.replace(/<html(?=[\s>])/i, `<html data-theme="${scheme}"`);
+  const style = `<style data-vorn-color-tokens>${colorTokenStylesheet}</style>`;
+  return /<head>/i.test(withAttribute)
+    ? withAttribute.replace(/<head>/i, (head) => head + style)
+    : style + withAttribute;
 }

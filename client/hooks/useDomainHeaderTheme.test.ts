@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildGreyPalette } from 'client/styles/colorValueUtil';
-import { getColorFromColorValue } from 'client/styles/useThemeColorResolver';
+import { getColorFromColorValue } from 'client/styles/themeColorValue';
 import { buildDomainHeaderThemeVars } from './useDomainHeaderTheme';
+
+// The hook's module reaches the theme records; this test reads only its pure part.
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
 const resolve = (value: unknown) => getColorFromColorValue(value, 'light');
 const PAGE_SURFACE = 'var(--color-bg01-flatten, var(--color-bg01))';

@@ -11,10 +11,16 @@ export interface PageThemeContextValue {
   isEmailMode?: boolean;
   /** A colour converter that takes precedence over the site's. */
   resolveColorValue?: ColorConverter;
+  /** The converter of the theme's site: palette references in the mode the theme is drawn in. */
+  getColorFromColorValue?: ColorConverter;
+  /** The mode the theme is drawn in. */
+  colorMode?: 'light' | 'dark';
   isPost?: boolean;
   isDark?: boolean;
   fonts?: Record<string, unknown>;
   fontFamilies?: Record<string, unknown>;
+  /** The family names the theme draws with, for the page's font loading. */
+  fontFamilyNames?: readonly string[];
 }
 
 /** The page design theme of the nearest provider; absent outside one. */

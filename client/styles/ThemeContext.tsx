@@ -214,12 +214,14 @@ interface ThemeScopeProps {
   children?: ReactNode;
 }
 
-function ThemeScope({
+/** A section that forces the given scheme for everything inside it; other attributes go on the section. */
+export function ThemeScope({
   color,
   className,
   style,
   children,
-}: ThemeScopeProps & { color: ThemeColor }) {
+  ...sectionAttributes
+}: ThemeScopeProps & { color: ThemeColor } & Record<`data-${string}`, string | undefined>) {
   const { setScheme, theme: outer } = useThemeContext();
   // The enclosing scope already knows the runtime and the language; only the scheme differs.
   const theme = useMemo(
@@ -233,7 +235,7 @@ function ThemeScope({
   const attributes = useMemo(() => sxc(cn(className), style), [className, style]);
   return (
     <ThemeContext.Provider value={value}>
-      <section data-theme={color} {...attributes}>
+      <section {...sectionAttributes} data-theme={color} {...attributes}>
         {children}
       </section>
     </ThemeContext.Provider>

@@ -13,7 +13,7 @@ import {
   toRgbaArray,
   toRgbaText,
 } from './colorValueUtil';
-import { getColorFromColorValue } from './useThemeColorResolver';
+import { getColorFromColorValue } from './themeColorValue';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -66,7 +66,7 @@ describe('resolving colours against the document', () => {
     expect(resolveColorToHex('var(--ds-accent)')).toBe('#000001FF');
     document.body.style.setProperty('--ds-accent', '#000002');
     expect(resolveColorToHex('var(--ds-accent)')).toBe('#000002FF');
-    document.body.innerHTML = '<div data-theme="pageTheme" style="--ds-accent: #000003"></div>';
+    document.body.innerHTML = '<div data-page-theme="domain" style="--ds-accent: #000003"></div>';
     expect(resolveColorToHex('var(--ds-accent)')).toBe('#000003FF');
   });
 

@@ -79,7 +79,7 @@ export function getCssVarFallback(text: string): string | null {
 export function readDocumentCssVar(name: string): string | null {
   if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return null;
   const elements = [
-    document.querySelector('[data-theme="pageTheme"]'),
+    document.querySelector('[data-page-theme]'),
     document.body,
     document.documentElement,
   ];

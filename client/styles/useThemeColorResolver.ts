@@ -1,68 +1,95 @@
-import { useCallback } from 'react';
-import { darkColorsAsHex, lightColorsAsHex } from 'libs/styles/generatedColors';
-import { getColorTokenName, isGradientValue, parseColor, toCssColorValue } from './colorValueUtil';
-import { cssColorText } from './cssValueGuard';
+import { useCallback, useMemo } from 'react';
 import { useThemeContext } from './ThemeContext';
+import { designThemeApi } from 'client/api/vorn/designThemeApi';
+import { useStores } from 'client/stores/StoresContext';
+import { resolvePreviewColorMode } from './designTheme/themeTarget';
+import type { PaletteColorList, ThemePreset } from './designTheme/themeTypes';
+import { useThemeSettings } from './designTheme/useThemeSettings';
 import type { ColorConverter } from './PageThemeContext';
+import { getColorFromColorValue, resolveThemeMode, type ColorMode } from './themeColorValue';
 
-type Mode = 'light' | 'dark';
-type PaletteColors = readonly (string | null | undefined)[] | Record<string, string | null>;
+/** What the colour resolver of a site or page gives. */
+export interface ThemeColorResolution {
+  /** The palette colours of the mode in effect. */
+  colors: PaletteColorList | undefined;
+  source: 'domain' | 'page';
+  /** The mode the theme is drawn in. */
+  mode: Mode;
+  getColorFromColorValue: ColorConverter;
+}
 
-/** The stored colour value as CSS colour text for a site in a colour mode, or null. */
-export function getColorFromColorValue(
-  value: unknown,
-  mode: Mode,
-  paletteColors?: PaletteColors,
-): string | null {
-  if (isGradientValue(value)) return null;
-  if (value == null || value === '') return null;
-  if (typeof value === 'string') {
-    if (value.startsWith('var(--color-')) {
-      const token = getColorTokenName(value);
-      const table = (mode === 'dark' ? darkColorsAsHex : lightColorsAsHex) as Record<
-        string,
-        string
-      >;
-      if (token && table[token]) return table[token];
-    }
-    return toCssColorValue(value);
-  }
-  if (typeof value !== 'object') return null;
-  const { paletteIndex, color, opacity } = value as {
-    paletteIndex?: unknown;
-    color?: unknown;
-    opacity?: unknown;
-  };
-  const fromPalette =
-    typeof paletteIndex === 'number'
-      ? (paletteColors as Record<number, string | null | undefined> | undefined)?.[paletteIndex]
-      : color;
-  if (typeof fromPalette !== 'string' || fromPalette === '') return null;
-  if (!fromPalette.startsWith('#')) return cssColorText(fromPalette) ?? null;
-  if (!parseColor(fromPalette.slice(0, 7))) return null;
-  const alpha = typeof opacity === 'number' ? Math.min(opacity, 1) : 1;
-  const byte = Math.round(255 * alpha)
-    .toString(16)
-    .padStart(2, '0')
-    .toUpperCase();
-  return `${fromPalette.slice(0, 7)}${byte}`;
+type Mode = ColorMode;
+
+function isDefaultPreset(preset: ThemePreset): boolean {
+  return preset.name?.toLowerCase() === 'default';
+}
+
+/** The colour resolver of already-read design settings in the colour mode in effect. */
+export function useSettingsColorResolver({
+  domainHash,
+  pageHash,
+  domainSettings,
+  mode,
+  source,
+  systemColorMode,
+}: {
+  domainHash?: string | null;
+  pageHash?: string | null;
+  domainSettings: ThemePreset | null | undefined;
+  mode: unknown;
+  source?: 'domain' | 'page';
+  systemColorMode?: Mode;
+}): ThemeColorResolution {
+  const { themeScheme } = useThemeContext();
+  const { theme } = useStores();
+  const previewMode = domainHash
+    ? resolvePreviewColorMode({
+        getPreviewColorMode: (target) => theme.getPreviewColorMode(target),
+        target: { domainHash, pageHash },
+        source,
+      })
+    : undefined;
+  const modeInEffect = resolveThemeMode({ mode, systemColorMode, themeScheme, previewMode });
+  const ownColors = domainSettings?.palette?.colors?.[modeInEffect];
+  // The catalogue is read only when the settings carry no palette of their own.
+  const { data: catalogue } = designThemeApi.useThemes({ enabled: !ownColors });
+  const colors =
+    ownColors ??
+    (Array.isArray(catalogue) ? catalogue.find(isDefaultPreset) : undefined)?.palette?.colors?.[
+      modeInEffect
+    ];
+  const resolve = useCallback<ColorConverter>(
+    (value) => getColorFromColorValue(value, modeInEffect, colors),
+    [modeInEffect, colors],
+  );
+  return useMemo(
+    () => ({
+      colors,
+      source: source ?? 'domain',
+      mode: modeInEffect,
+      getColorFromColorValue: resolve,
+    }),
+    [colors, source, modeInEffect, resolve],
+  );
 }
 
 /** The colour resolver of a site or page in the colour mode in effect. */
 export function useThemeColorResolver({
+  domainHash,
+  pageHash,
   systemColorMode,
 }: {
   domainHash?: string | null;
   pageHash?: string | null;
   systemColorMode?: Mode;
-}): { colors: PaletteColors | undefined; getColorFromColorValue: ColorConverter } {
-  const { themeScheme } = useThemeContext();
-  const mode = systemColorMode ?? themeScheme;
-  // Site palettes arrive with the design theme records; until then palette references resolve to nothing.
-  const colors: PaletteColors | undefined = undefined;
-  const resolve = useCallback<ColorConverter>(
-    (value) => getColorFromColorValue(value, mode, colors),
-    [mode, colors],
-  );
-  return { colors, getColorFromColorValue: resolve };
+}): ThemeColorResolution {
+  const { domainSettings, mode, source } = useThemeSettings({ domainHash, pageHash });
+  return useSettingsColorResolver({
+    domainHash,
+    pageHash,
+    domainSettings,
+    mode,
+    source,
+    systemColorMode,
+  });
 }

@@ -22,8 +22,8 @@ export interface HubAccessRules {
   mayPublish(userId: number | null, target: HubTarget): boolean;
 }
 
-/** Actions only the service sends: content changes follow a write it accepted. */
-const SERVICE_ONLY_ACTIONS = new Set(['applyOperations', 'updateSnapshot']);
+/** Actions only the service sends: content and theme changes follow a write it accepted. */
+const SERVICE_ONLY_ACTIONS = new Set(['applyOperations', 'updateSnapshot', 'updateTheme']);
 
 /** Scripted faults for tests. */
 export interface RealtimeSwitches {

@@ -7,8 +7,10 @@ import { createAiOperationRoutes } from './aiOperations';
 import { createAppleSignInRoutes } from './appleSignIn';
 import { createCollectRoutes } from './collect';
 import { createCommentRoutes } from './comments';
+import { createDesignThemeRoutes } from './designTheme';
 import { createDesktopAppRoutes, desktopAppStandIn } from './desktopApp';
 import { createEmbedHostRoutes } from './embedHost';
+import { createFontAssetRoutes } from './fontAssets';
 import { createFooterRoutes } from './footers';
 import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
@@ -63,6 +65,8 @@ export const routeModules: RouteModule[] = [
   createCollectRoutes(),
   createRealtimeRoutes(authStandIn),
   createThemeRoutes(),
+  createDesignThemeRoutes(authStandIn),
+  createFontAssetRoutes(authStandIn),
   createUploadRoutes(authStandIn),
   createAiOperationRoutes(authStandIn),
 ];

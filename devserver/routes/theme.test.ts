@@ -41,4 +41,19 @@ describe('the theme cookie', () => {
     const response = await app.request(`${ORIGIN}/`, { headers: cookie ? { cookie } : {} });
     expect(await response.text()).toContain(expected);
   });
+
+  it.each([
+    ['theme=dark', 'dark'],
+    ['theme=light', 'light'],
+    ['', 'light'],
+  ])(
+    'a page served with the cookie %s carries data-theme="%s" from its first byte',
+    async (cookie, scheme) => {
+      const response = await app.request(`${ORIGIN}/`, { headers: cookie ? { cookie } : {} });
+      const html = await response.text();
+      expect(html.startsWith(`<html data-theme="${scheme}">`)).toBe(true);
+      // The token rules arrive with the markup, before any script runs.
+      expect(html).toMatch(/<head><style data-vorn-color-tokens>:root \{[^<]*\[data-theme=dark\]/);
+    },
+  );
 });

@@ -9,6 +9,7 @@ export const pageKeys = {
   page: (pageHash: string) => apiPath`/api/page/${pageHash}`,
   detail: (pageHash: string) => toQueryKeyUrl(['/api/page/detail', { pageHash }]),
   permission: (pageHash: string) => apiPath`/api/page/${pageHash}/permission`,
+  theme: (pageHash: string) => apiPath`/api/page/${pageHash}/settings/theme`,
   channelItems: (pageHash: string) => apiPath`/api/page/${pageHash}/channel/items`,
   byAliasPath: (domainName: string, aliasPath: string) =>
     toQueryKeyUrl(['/api/domain-alias-path-page', { domainName, aliasPath }]),
@@ -25,4 +26,6 @@ export const domainKeys = {
   permission: (domainHash: string) => apiPath`/api/domain/${domainHash}/permission`,
   permissions: (domainHash: string) => apiPath`/api/domain/${domainHash}/permissions`,
   plan: (domainHash: string) => apiPath`/api/domain/${domainHash}/plan`,
+  theme: (domainHash: string) => apiPath`/api/domain/${domainHash}/settings/theme`,
+  fontAssets: (domainHash: string) => apiPath`/api/domain/${domainHash}/font-assets`,
 };

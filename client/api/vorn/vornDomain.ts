@@ -20,6 +20,8 @@ import { useStores } from 'client/stores/StoresContext';
 import { domainKeys } from './apiKeys';
 import { runWithAuthRetry } from './authRetry';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
+import { themeIdOf, type ThemeRestoreBody } from './themeWrites';
+import type { ThemeSettings } from 'client/styles/designTheme/themeTypes';
 
 /** A site record as far as the client reads it. */
 export interface IVornDomain {
@@ -356,6 +358,51 @@ export const vornDomain = {
     );
     vornDomain.mutateDomain(domainHash, answer);
     return answer;
+  },
+
+  /** The site's design theme, kept live by the site's "updateTheme" broadcasts elsewhere. */
+  useDomainTheme(
+    domainHash: string | null | undefined,
+    options: ApiQueryOptions<ThemeSettings> = {},
+  ) {
+    return useApiQuery<ThemeSettings>(domainHash ? domainKeys.theme(domainHash) : null, options);
+  },
+
+  refetchDomainTheme(domainHash: string) {
+    return queryUtil.refetch<ThemeSettings>(domainKeys.theme(domainHash));
+  },
+
+  /** Writes the cached design theme of the site (a record, or an updater of the cached one). */
+  mutateDomainTheme(domainHash: string, value: unknown): void {
+    queryUtil.mutate(domainKeys.theme(domainHash), value);
+  },
+
+  /** Chooses the site's preset theme (a preset or its id). */
+  updateDomainTheme({ domainHash, theme }: { domainHash: string; theme: unknown }) {
+    return fetcher.put<ThemeSettings>(domainKeys.theme(domainHash), { theme: themeIdOf(theme) });
+  },
+
+  updateDomainThemePalette({
+    domainHash,
+    palette,
+    mode,
+  }: {
+    domainHash: string;
+    palette?: unknown;
+    mode?: string;
+  }) {
+    return fetcher.put<ThemeSettings>(`${domainKeys.theme(domainHash)}/palette`, {
+      palette: themeIdOf(palette),
+      mode,
+    });
+  },
+
+  updateDomainThemeOverride({ domainHash, overrides }: { domainHash: string; overrides: unknown }) {
+    return fetcher.put<ThemeSettings>(`${domainKeys.theme(domainHash)}/override`, { overrides });
+  },
+
+  restoreDomainTheme({ domainHash, ...settings }: { domainHash: string } & ThemeRestoreBody) {
+    return fetcher.put<ThemeSettings>(`${domainKeys.theme(domainHash)}/restore`, settings);
   },
 
   /** The site permission read again on every mount, keyed by the session it was read in. */

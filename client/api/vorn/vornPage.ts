@@ -18,6 +18,8 @@ import { runWithAuthRetry } from './authRetry';
 import { vornContent } from './vornContent';
 import { vornDomain, type DomainPageEntry, type DomainPages } from './vornDomain';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
+import { themeIdOf, type ThemeRestoreBody } from './themeWrites';
+import type { ThemeSettings } from 'client/styles/designTheme/themeTypes';
 
 /** A page record as far as the client reads it. */
 export interface IVornPageResponse {
@@ -249,7 +251,7 @@ export const vornPage = {
     return useApiQuery(usable ? pageKeys.detail(pageHash) : null, options);
   },
 
-  getPageThemeQueryKey: (pageHash: string) => apiPath`/api/page/${pageHash}/settings/theme`,
+  getPageThemeQueryKey: (pageHash: string) => pageKeys.theme(pageHash),
 
   refetchPageTheme({ pageHash }: { pageHash: string }) {
     return queryUtil.refetch(vornPage.getPageThemeQueryKey(pageHash));
@@ -277,6 +279,49 @@ export const vornPage = {
       },
     );
     return useApiQuery(usable ? vornPage.getPageThemeQueryKey(pageHash) : null, options);
+  },
+
+  /** Writes the cached design theme of the page (a record, or an updater of the cached one). */
+  mutatePageTheme(pageHash: string, value: unknown): void {
+    queryUtil.mutate(pageKeys.theme(pageHash), value);
+  },
+
+  /** Chooses the page's preset theme (a preset or its id). */
+  updatePageTheme({ pageHash, theme }: { pageHash: string; theme: unknown }) {
+    return fetcher.put<ThemeSettings>(pageKeys.theme(pageHash), { theme: themeIdOf(theme) });
+  },
+
+  updatePageThemePalette({
+    pageHash,
+    palette,
+    mode,
+  }: {
+    pageHash: string;
+    palette?: unknown;
+    mode?: string;
+  }) {
+    return fetcher.put<ThemeSettings>(`${pageKeys.theme(pageHash)}/palette`, {
+      palette: themeIdOf(palette),
+      mode,
+    });
+  },
+
+  updatePageThemeOverride({ pageHash, overrides }: { pageHash: string; overrides: unknown }) {
+    return fetcher.put<ThemeSettings>(`${pageKeys.theme(pageHash)}/override`, { overrides });
+  },
+
+  restorePageTheme({ pageHash, ...settings }: { pageHash: string } & ThemeRestoreBody) {
+    return fetcher.put<ThemeSettings>(`${pageKeys.theme(pageHash)}/restore`, settings);
+  },
+
+  /** Gives the page a theme of its own, starting from its site's. */
+  createPageTheme(pageHash: string) {
+    return fetcher.post<ThemeSettings>(pageKeys.theme(pageHash));
+  },
+
+  /** Returns the page to its site's theme. */
+  deletePageTheme(pageHash: string) {
+    return fetcher.delete<ThemeSettings>(pageKeys.theme(pageHash));
   },
 
   useNoteEmailPreview({

@@ -91,14 +91,25 @@ export function collectUsedFontFamilies(
       for (const token of value.tokens)
         texts.push(styleFamily((token as { styles?: unknown })?.styles));
     }
-    for (const text of texts) {
-      if (typeof text !== 'string') continue;
-      for (const name of splitFontFamilyList(text)) {
-        if (name === DEFAULT_FONT_MARKER || GENERIC_FAMILIES.has(name.toLowerCase())) continue;
-        seen.add(name);
-      }
+    addFamilyNames(seen, texts);
+  }
+  return [...seen];
+}
+
+function addFamilyNames(seen: Set<string>, texts: Iterable<unknown>): void {
+  for (const text of texts) {
+    if (typeof text !== 'string') continue;
+    for (const name of splitFontFamilyList(text)) {
+      if (name === DEFAULT_FONT_MARKER || GENERIC_FAMILIES.has(name.toLowerCase())) continue;
+      seen.add(name);
     }
   }
+}
+
+/** The distinct family names of font-family texts, without the default marker and generic names. */
+export function usableFamilyNames(texts: Iterable<unknown>): string[] {
+  const seen = new Set<string>();
+  addFamilyNames(seen, texts);
   return [...seen];
 }
 

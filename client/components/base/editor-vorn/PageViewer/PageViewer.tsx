@@ -8,7 +8,9 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { PageFontAssets } from 'client/clientUtils/font/PageFontAssets';
 import { useTrans } from 'client/hooks/useTrans';
+import { usePageThemeContext } from 'client/styles/PageThemeContext';
 import { useStores } from 'client/stores/StoresContext';
 import { PageGraph } from '../stores/graph/PageGraph';
 import type { RefineOptions } from '../stores/graph/refine';
@@ -113,6 +115,7 @@ export const PageViewer = observer(function PageViewer({
 }: PageViewerProps) {
   const { runtime } = useStores();
   const { t } = useTrans();
+  const pageTheme = usePageThemeContext();
   const options = useStableOptions(givenOptions);
   const snapshotGraph = useMemo(
     () => (!pageGraph && pageSnapshot ? new PageGraph(pageSnapshot) : null),
@@ -235,6 +238,13 @@ export const PageViewer = observer(function PageViewer({
         <BlockLimitPlanContext.Provider value={limitPlan}>
           <div className={rootClass} style={rootStyle} data-page-viewer-id={graph?.id}>
             {contentHeader}
+            {graph ? (
+              <PageFontAssets
+                graph={graph}
+                domainHash={domainHash}
+                extraFamilies={pageTheme?.fontFamilyNames}
+              />
+            ) : null}
             {shared ? (
               <BlockViewerSharedProvider value={shared}>
                 {topIds.filter(shouldRenderBlock).map((blockId) => (

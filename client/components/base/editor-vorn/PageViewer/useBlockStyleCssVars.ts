@@ -3,7 +3,7 @@ import type { BlockValue } from '../stores/graph/types';
 import { useStores } from 'client/stores/StoresContext';
 import { usePageThemeContext, type ColorConverter } from 'client/styles/PageThemeContext';
 import { keepInertCssVars } from 'client/styles/cssValueGuard';
-import { useThemeColorResolver } from 'client/styles/useThemeColorResolver';
+import { useAppColorConverter } from 'client/styles/themeColorValue';
 import {
   getBlockBorderCssVars,
   getBlockColorCssVars,
@@ -196,7 +196,8 @@ export function useResolvedBlockStyleCssVars(
   options: BlockStyleCssVarsOptions = {},
 ): CssVars {
   const theme = usePageThemeContext();
-  const { getColorFromColorValue } = useThemeColorResolver({});
-  const converter = theme?.resolveColorValue ?? getColorFromColorValue;
+  // The page's theme provider hands down its site's converter; blocks read no theme records.
+  const appConverter = useAppColorConverter();
+  const converter = theme?.resolveColorValue ?? theme?.getColorFromColorValue ?? appConverter;
   return useBlockStyleCssVars(blockValue, blockType, skipChangeBaseColor, converter, options);
 }

@@ -10,6 +10,7 @@ import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { UnsupportedPageGraphVersionPage } from 'client/components/base/vorn/notice/UnsupportedPageGraphVersionPage';
 import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
+import { PageThemeProvider } from 'client/styles/designTheme/PageThemeProvider';
 import {
   RoutePageContextProvider,
   useRoutePage,
@@ -23,6 +24,8 @@ import { PagePasswordGate, PageReadRefusedNotice } from './PageGates';
 const PAGE_TOP = 60;
 const PAGE_TOP_MOBILE = 24;
 const PAGE_BOTTOM = 80;
+/** The themed page fills the tab below the site's chrome, so its background reaches the bottom. */
+const THEMED_PAGE_STYLE = { flexGrow: 1 } as const;
 
 /** The page column of a site page, laid out for phones on a phone. */
 const RoutePageColumn = observer(function RoutePageColumn({
@@ -174,7 +177,12 @@ const RoutePageBody = observer(function RoutePageBody() {
       />
     );
   }
-  return <RoutePageColumn pageHash={pageHash}>{body}</RoutePageColumn>;
+  // The page is drawn in its design theme (its own, or its site's).
+  return (
+    <PageThemeProvider domainHash={domainHash} pageHash={pageHash} style={THEMED_PAGE_STYLE}>
+      <RoutePageColumn pageHash={pageHash}>{body}</RoutePageColumn>
+    </PageThemeProvider>
+  );
 });
 
 export default function RoutePageView() {

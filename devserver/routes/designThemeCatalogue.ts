@@ -1,0 +1,84 @@
+/** The stand-in's catalogue of preset themes and palettes. */
+
+interface CataloguePalette {
+  id: string;
+  name: string;
+  version: number;
+  colors: { light: string[]; dark: string[] };
+}
+
+const VERSION = 1;
+
+function palette(id: string, name: string, light: string[], dark: string[]): CataloguePalette {
+  return { id, name, version: VERSION, colors: { light, dark } };
+}
+
+/** Palettes: 0 background, 1 text, 2 accent, 3 surface, 4 line. */
+export const CATALOGUE_PALETTES: CataloguePalette[] = [
+  palette(
+    'default',
+    'Default',
+    ['#ffffff', '#19191a', '#2f6fed', '#f4f4f5', '#e4e4e7'],
+    ['#19191a', '#f4f4f5', '#6b9bff', '#26262a', '#3f3f46'],
+  ),
+  palette(
+    'forest',
+    'Forest',
+    ['#f3f7f0', '#1f3a24', '#2e7d32', '#e3eedd', '#c5d9bd'],
+    ['#0f1f12', '#dcefd8', '#66bb6a', '#1b3320', '#2f4d34'],
+  ),
+  palette(
+    'sunset',
+    'Sunset',
+    ['#fff6ef', '#3b1d12', '#e8590c', '#ffe8d6', '#f5cbb0'],
+    ['#2a140c', '#ffe8d6', '#ff8a4c', '#3d1f14', '#5c3020'],
+  ),
+];
+
+const slots = {
+  background: { paletteIndex: 0 },
+  foreground: { paletteIndex: 1 },
+  title: { paletteIndex: 1 },
+  'header-background': { paletteIndex: 0 },
+  'header-foreground': { paletteIndex: 1 },
+  'button-background': { paletteIndex: 2 },
+  'button-foreground': { paletteIndex: 0 },
+  'card-background': { paletteIndex: 3 },
+  'card-border': { paletteIndex: 4 },
+  'card-shadow': { color: '#000000', opacity: 0.08 },
+};
+
+const shape = {
+  'button-height': 40,
+  'button-radius': 8,
+  'button-padding': '0 20px',
+  'card-radius': 12,
+  'card-border-width': 1,
+  'card-border-style': 'solid',
+  'card-shadow-geom': '0 2px 8px',
+};
+
+function preset(id: string, name: string, paletteId: string, titleFont: string) {
+  return {
+    id,
+    name,
+    palette: CATALOGUE_PALETTES.find((entry) => entry.id === paletteId)!,
+    color: { light: slots, dark: slots },
+    font: {
+      families: { base: { name: 'Stand-in Sans' }, title: { name: titleFont } },
+      tokens: {
+        title: { size: 32, lineHeight: 130, weight: 700 },
+        foreground: { size: 16, lineHeight: 160, weight: 400 },
+        button: { size: 15, lineHeight: 120, weight: 600 },
+      },
+    },
+    shape,
+  };
+}
+
+/** Preset themes; the base preset is named "Default". */
+export const CATALOGUE_THEMES = [
+  preset('default', 'Default', 'default', 'Stand-in Sans'),
+  preset('forest', 'Forest', 'forest', 'Stand-in Serif'),
+  preset('sunset', 'Sunset', 'sunset', 'Stand-in Serif'),
+];
