@@ -58,14 +58,15 @@ const shape = {
   'card-shadow-geom': '0 2px 8px',
 };
 
-function preset(id: string, name: string, paletteId: string, titleFont: string) {
+function preset(id: string, name: string, paletteId: string, titleFont?: string) {
   return {
     id,
     name,
     palette: CATALOGUE_PALETTES.find((entry) => entry.id === paletteId)!,
     color: { light: slots, dark: slots },
     font: {
-      families: { base: { name: 'Stand-in Sans' }, title: { name: titleFont } },
+      // The base preset keeps the app's own family; the others title in a site font.
+      families: titleFont ? { title: { name: titleFont } } : {},
       tokens: {
         title: { size: 32, lineHeight: 130, weight: 700 },
         foreground: { size: 16, lineHeight: 160, weight: 400 },
@@ -78,7 +79,7 @@ function preset(id: string, name: string, paletteId: string, titleFont: string) 
 
 /** Preset themes; the base preset is named "Default". */
 export const CATALOGUE_THEMES = [
-  preset('default', 'Default', 'default', 'Stand-in Sans'),
+  preset('default', 'Default', 'default'),
   preset('forest', 'Forest', 'forest', 'Stand-in Serif'),
   preset('sunset', 'Sunset', 'sunset', 'Stand-in Serif'),
 ];

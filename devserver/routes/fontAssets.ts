@@ -9,12 +9,20 @@ const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_FAMILY_NAMES = 50;
 
 // The stand-in's fonts draw with faces already on the machine: nothing is fetched from outside.
-const sansSources = 'local("DejaVu Sans"),local("Liberation Sans"),local("Noto Sans")';
-const serifSources = 'local("DejaVu Serif"),local("Liberation Serif"),local("Noto Serif")';
+// Each weight names its own face, so that bold text stays bold.
+function faces(family: string, regular: string[], bold: string[]): string {
+  const rule = (names: string[], weight: number) =>
+    `@font-face{font-family:"${family}";src:${names.map((name) => `local("${name}")`).join(',')};font-weight:${weight};font-display:swap;}`;
+  return rule(regular, 400) + rule(bold, 700);
+}
 
 /** The stylesheets the stand-in serves for its fonts, by font id. */
 const STYLESHEETS: Record<string, string> = {
-  'stand-in-sans': `@font-face{font-family:"Stand-in Sans";src:${sansSources};font-weight:100 900;font-display:swap;}`,
+  'stand-in-sans': faces(
+    'Stand-in Sans',
+    ['DejaVu Sans', 'Liberation Sans', 'Noto Sans'],
+    ['DejaVu Sans Bold', 'Liberation Sans Bold', 'Noto Sans Bold'],
+  ),
 };
 
 /** Every site's fonts in the stand-in: one behind a stylesheet, one given as a face rule. */
@@ -25,14 +33,18 @@ export const STAND_IN_FONTS = [
     category: 'SANS_SERIF',
     status: 'READY',
     cssUrl: '/api/font-assets/stand-in-sans/stylesheet',
-    fontWeightRange: '100 900',
+    fontWeights: [400, 700],
   },
   {
     id: 'stand-in-serif',
     familyName: 'Stand-in Serif',
     category: 'SERIF',
     status: 'READY',
-    fontFaceCss: `@font-face{font-family:"Stand-in Serif";src:${serifSources};font-weight:400 700;font-display:swap;}`,
+    fontFaceCss: faces(
+      'Stand-in Serif',
+      ['DejaVu Serif', 'Liberation Serif', 'Noto Serif'],
+      ['DejaVu Serif Bold', 'Liberation Serif Bold', 'Noto Serif Bold'],
+    ),
     fontWeights: [400, 700],
   },
 ];

@@ -17,14 +17,26 @@ describe('the fonts a page asks its site for', () => {
   it('leaves out the families imported faces and stylesheets bring, regardless of case', () => {
     const imported = {
       faces: [
-        { familyName: 'Imported Face', sourceUrl: 'x', fontWeight: 400, fontStyle: 'normal' },
+        {
+          familyName: 'Imported Face',
+          sourceUrl: 'x',
+          fontWeight: 400,
+          fontStyle: 'normal' as const,
+        },
       ],
       stylesheets: ['https://fonts.googleapis.com/css2?family=Roboto'],
     };
-    expect(familiesToAsk(['imported face', 'ROBOTO', 'Stand-in Serif'], imported)).toEqual([
-      'Stand-in Serif',
-    ]);
+    expect(
+      familiesToAsk(['imported face', 'ROBOTO', 'Stand-in Serif', '나눔 고딕'], imported),
+    ).toEqual(['Stand-in Serif', '나눔 고딕']);
   });
+
+  it.each(['url(/x.png)', 'a;b', 'var(--x)', 'x'.repeat(161), ''])(
+    'never asks for the family %j',
+    (name) => {
+      expect(familiesToAsk([name], { faces: [], stylesheets: [] })).toEqual([]);
+    },
+  );
 
   it('keeps the answered fonts that were asked for and can be loaded', () => {
     const fonts = [

@@ -30,7 +30,13 @@ export function stylesheetFamilies(url: string): string[] {
   }
 }
 
-/** The families the site's font list is asked for: the used ones no imported font brings. */
+// A family a site font can have: letters and digits of any script, spaces, ".", "_" and "-".
+const FAMILY_NAME = /^[\p{L}\p{N} ._-]{1,160}$/u;
+
+/**
+ * The families the site's font list is asked for: the used ones that can name a font and that no
+ * imported font brings.
+ */
 export function familiesToAsk(used: readonly string[], imported: ImportedFonts): string[] {
   const covered = new Set(
     [
@@ -38,7 +44,7 @@ export function familiesToAsk(used: readonly string[], imported: ImportedFonts):
       ...imported.stylesheets.flatMap(stylesheetFamilies),
     ].map((name) => name.toLowerCase()),
   );
-  return used.filter((name) => !covered.has(name.toLowerCase()));
+  return used.filter((name) => FAMILY_NAME.test(name) && !covered.has(name.toLowerCase()));
 }
 
 /** The answered fonts that were asked for and can be loaded. */

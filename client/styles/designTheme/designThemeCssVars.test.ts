@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { darkColorsAsHex, lightColorsAsHex } from 'libs/styles/generatedColors';
 import { getColorFromColorValue, resolveThemeMode } from 'client/styles/themeColorValue';
+import { buildGreyPalette, deriveSecondBackground } from 'client/styles/colorValueUtil';
 import { buildDesignThemeCssVars } from './designThemeCssVars';
 import type { ThemePreset } from './themeTypes';
 
@@ -82,7 +83,23 @@ describe('the design custom properties of a theme', () => {
     getColorFromColorValue(value, mode, palette.colors[mode]);
 
   it('turns colour slots, shapes, palette entries and fonts into "--ds-" properties', () => {
-    expect(buildDesignThemeCssVars(settings, 'light', convert('light'))).toEqual({
+    const vars = buildDesignThemeCssVars(settings, 'light', convert('light'));
+    const tokens = Object.fromEntries(
+      Object.entries(vars).filter(([name]) => /^--color-(g|bg0[12]$)/.test(name)),
+    );
+    // The subtree's tokens follow the theme's colours.
+    expect(tokens).toEqual({
+      ...Object.fromEntries(
+        Object.entries(buildGreyPalette('#19191aFF')).map(([step, color]) => [
+          `--color-${step}`,
+          color,
+        ]),
+      ),
+      '--color-bg01': '#ffffffFF',
+      '--color-bg02': deriveSecondBackground('#ffffffFF')!.bg02,
+    });
+    for (const name of Object.keys(tokens)) delete vars[name];
+    expect(vars).toEqual({
       '--ds-background': '#ffffffFF',
       '--ds-foreground': '#19191aFF',
       '--ds-card-box-shadow': '0 2px 8px #00000080',

@@ -1,4 +1,8 @@
-import { flattenColorOnWhite } from 'client/styles/colorValueUtil';
+import {
+  buildGreyPalette,
+  deriveSecondBackground,
+  flattenColorOnWhite,
+} from 'client/styles/colorValueUtil';
 import { cssColorText, cssFontWeightText, isInertCssText } from 'client/styles/cssValueGuard';
 import type { ColorConverter } from 'client/styles/PageThemeContext';
 import type { PaletteColorList, ThemePreset } from './themeTypes';
@@ -30,8 +34,9 @@ function paletteEntries(colors: PaletteColorList | undefined): [string, unknown]
 
 /**
  * The design custom properties of a merged theme drawn in a mode: "--ds-" + colour slot, shape key
- * and font token field, "--ds-<element>-box-shadow", "--ds-palette-N", the two font families and
- * the page's flattened background. Values that are not plain CSS values are left out.
+ * and font token field, "--ds-<element>-box-shadow", "--ds-palette-N", the two font families,
+ * and the colour tokens re-grown from the theme's text and background colours. Values that are
+ * not plain CSS values are left out.
  */
 export function buildDesignThemeCssVars(
   settings: ThemePreset | null | undefined,
@@ -75,7 +80,20 @@ export function buildDesignThemeCssVars(
     if (weight) vars[`--ds-${slot}-font-weight`] = weight;
     if (lineHeight) vars[`--ds-${slot}-line-height`] = String(lineHeight / 100);
   }
+  // The colour tokens of the subtree follow the theme: the grey scale grows from its text colour,
+  // the surfaces from its background.
+  const foreground = vars['--ds-foreground'];
+  if (foreground) {
+    for (const [step, color] of Object.entries(buildGreyPalette(foreground))) {
+      vars[`--color-${step}`] = color;
+    }
+  }
   const background = vars['--ds-background'];
-  if (background) vars['--color-bg01-flatten'] = flattenColorOnWhite(background);
+  if (background) {
+    vars['--color-bg01'] = background;
+    const second = deriveSecondBackground(background);
+    if (second) vars['--color-bg02'] = second.bg02;
+    vars['--color-bg01-flatten'] = flattenColorOnWhite(background);
+  }
   return vars;
 }

@@ -10,7 +10,9 @@ import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { UnsupportedPageGraphVersionPage } from 'client/components/base/vorn/notice/UnsupportedPageGraphVersionPage';
 import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
+import { PageFontAssets } from 'client/clientUtils/font/PageFontAssets';
 import { PageThemeProvider } from 'client/styles/designTheme/PageThemeProvider';
+import { usePageThemeContext } from 'client/styles/PageThemeContext';
 import {
   RoutePageContextProvider,
   useRoutePage,
@@ -123,12 +125,15 @@ function RoutePageEditor({
   fallback: ReactNode;
 }) {
   const { handlers } = usePageEditorHost({ domainHash, pageHash, pageGraph });
+  const fontFamilyNames = usePageThemeContext()?.fontFamilyNames;
   const options = useMemo(
     () => ({ domainHash, pageHash, domainName, documentKey: pageHash, showEmptyPageActions: true }),
     [domainHash, pageHash, domainName],
   );
   return (
     <div className="_editorWrap">
+      {/* The editor draws with the page's fonts as the viewer does. */}
+      <PageFontAssets graph={pageGraph} domainHash={domainHash} extraFamilies={fontFamilyNames} />
       <Editor pageGraph={pageGraph} handlers={handlers} options={options} fallback={fallback} />
     </div>
   );
