@@ -87,3 +87,21 @@ describe('site footers on the stand-in', () => {
     expect((await call('GET', `/api/domain/${siteId}/footer`, { as: other })).status).toBe(403);
   });
 });
+
+describe('newsletter footers on the stand-in', () => {
+  it('switches on and keeps edits, for the site’s editors only', async () => {
+    const { call, other, createSite } = createStandIn();
+    const { siteId } = await createSite();
+    const path = `/api/domain/${siteId}/newsletter-footer`;
+    const first = (await call('GET', path)).body.data as Footer;
+    expect(first).toMatchObject({ isActive: false });
+    expect((await call('PUT', path, { body: { isActive: true } })).body.data).toMatchObject({
+      isActive: true,
+    });
+    await call('POST', `${path}/content/op`, { body: { logs: [addBlockLog(first.snapshot)] } });
+    const footer = (await call('GET', path)).body.data as Footer;
+    expect(Object.keys(footer.snapshot.blockMap)).toContain('b1');
+    expect((await call('GET', path, { as: other })).status).toBe(403);
+    expect((await call('PUT', path, { as: other, body: { isActive: false } })).status).toBe(403);
+  });
+});

@@ -13,6 +13,7 @@ import { readLogs, senderIdOf } from './pageContent';
 import type { StoredSite } from './siteAccess';
 
 const FOOTERS = 'standInFooters';
+const NEWSLETTER_FOOTERS = 'standInNewsletterFooters';
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_SETTING_CHARS = 10_000;
 
@@ -68,10 +69,13 @@ export function createFooterRoutes(auth: AuthStandIn) {
     };
 
     // A footer nobody wrote to yet is off and empty, under an id that stays the same.
-    const readFooter = (siteId: string): StoredFooter => {
-      const stored = storage.getDocument<StoredFooter>(FOOTERS, siteId);
+    const readFooter = (siteId: string, collection = FOOTERS): StoredFooter => {
+      const stored = storage.getDocument<StoredFooter>(collection, siteId);
       if (stored) return stored;
-      const id = createHash('sha256').update(`footer:${siteId}`).digest('base64url').slice(0, 20);
+      const id = createHash('sha256')
+        .update(`${collection}:${siteId}`)
+        .digest('base64url')
+        .slice(0, 20);
       const snapshot = { ...PageGraph.create().toSnapshot(), id, createdAt: 0, updatedAt: 0 };
       return { isActive: false, customization: {}, snapshot };
     };
@@ -136,6 +140,44 @@ export function createFooterRoutes(auth: AuthStandIn) {
         publish(site.id, 'applyFooterOperations', { logs: current }, c);
       }
       return c.json(success({ snapshotId: footer.snapshot.id, logs: current }));
+    });
+
+    app.get('/api/domain/:domainHash/newsletter-footer', (c) => {
+      const { customization: _none, ...footer } = readFooter(
+        siteOf(c, true).id,
+        NEWSLETTER_FOOTERS,
+      );
+      return c.json(success(footer));
+    });
+
+    app.put('/api/domain/:domainHash/newsletter-footer', (c) => {
+      const site = siteOf(c, true);
+      const { isActive } = body(c);
+      if (typeof isActive !== 'boolean')
+        throw new ApiError(400, 'error.message.invalidFooterSetting');
+      const footer = { ...readFooter(site.id, NEWSLETTER_FOOTERS), isActive };
+      storage.putDocument(NEWSLETTER_FOOTERS, site.id, footer);
+      const { customization: _none, ...answer } = footer;
+      return c.json(success(answer));
+    });
+
+    // Newsletter footer edits are applied whatever graph they name: it has one editor at a time.
+    app.post('/api/domain/:domainHash/newsletter-footer/content/op', (c) => {
+      const site = siteOf(c, true);
+      const logs = readLogs(c.get('jsonBody'));
+      const footer = readFooter(site.id, NEWSLETTER_FOOTERS);
+      const graph = PageGraph.fromSnapshot(footer.snapshot, {
+        isBlockTreeReactive: false,
+        isBlockSnapshotsReactive: false,
+      });
+      const { refused } = graph.applyOperations(
+        logs.map((log) => ({ ...log, id: footer.snapshot.id })),
+        true,
+      );
+      if (refused.some((entry) => entry.reason !== 'missing-parent'))
+        throw new ApiError(400, 'error.message.invalidOperationLogs');
+      storage.putDocument(NEWSLETTER_FOOTERS, site.id, { ...footer, snapshot: graph.toSnapshot() });
+      return c.json(success({ snapshotId: footer.snapshot.id }));
     });
 
     app.put('/api/page/:pageHash/setting', (c) => {

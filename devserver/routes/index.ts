@@ -10,6 +10,7 @@ import { createCommentRoutes } from './comments';
 import { createDesignThemeRoutes } from './designTheme';
 import { createDesktopAppRoutes, desktopAppStandIn } from './desktopApp';
 import { createEmbedHostRoutes } from './embedHost';
+import { createExportRoutes } from './exports';
 import { createFontAssetRoutes } from './fontAssets';
 import { createFooterRoutes } from './footers';
 import { createMemberProfileRoutes } from './memberProfile';
@@ -56,6 +57,7 @@ export const routeModules: RouteModule[] = [
   createCommentRoutes(authStandIn),
   createNoteRoutes(authStandIn),
   createFooterRoutes(authStandIn),
+  createExportRoutes(authStandIn),
   createSiteListRoutes(authStandIn),
   createSiteFollowRoutes(authStandIn),
   createMemberProfileRoutes(authStandIn),
