@@ -1,3 +1,5 @@
+import { FontCategory } from './fontKeys';
+
 /** The marker a block stores for the site's default font. */
 export const DEFAULT_FONT_MARKER = 'vornpage_default_font';
 
@@ -185,4 +187,173 @@ export function nextFontPickerState({
     default:
       return at(region, category, font);
   }
+}
+
+/** A weight the weight select offers. */
+export interface FontWeightOption {
+  key: string;
+  value: number;
+}
+
+/** The standard weights in their order. */
+export const STANDARD_FONT_WEIGHTS: readonly FontWeightOption[] = [
+  { key: 'thin', value: 100 },
+  { key: 'extraLight', value: 200 },
+  { key: 'light', value: 300 },
+  { key: 'regular', value: 400 },
+  { key: 'medium', value: 500 },
+  { key: 'semiBold', value: 600 },
+  { key: 'bold', value: 700 },
+  { key: 'extraBold', value: 800 },
+  { key: 'black', value: 900 },
+];
+
+const WEIGHT_KEY_ORDER = new Map(STANDARD_FONT_WEIGHTS.map((weight, index) => [weight.key, index]));
+
+/** The key of the standard weight nearest to a weight. */
+function weightKeyOf(value: number): string {
+  const hundred = Math.min(900, Math.max(100, Math.round(value / 100) * 100));
+  return STANDARD_FONT_WEIGHTS.find((weight) => weight.value === hundred)!.key;
+}
+
+function toWeight(value: unknown): number | null {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) && number >= 1 && number <= 1000
+    ? number
+    : null;
+}
+
+/** A variable font's range: "100 900", "100-900", [100, 900] or {min, max}; null otherwise. */
+function parseWeightRange(range: unknown): { min: number; max: number } | null {
+  let pair: unknown[] | null = null;
+  if (typeof range === 'string') pair = range.trim().split(/\s*[\s-]\s*/);
+  else if (Array.isArray(range)) pair = range;
+  else if (typeof range === 'object' && range !== null) {
+    const { min, max } = range as { min?: unknown; max?: unknown };
+    pair = [min, max];
+  }
+  if (!pair || pair.length !== 2) return null;
+  const [min, max] = pair.map(toWeight);
+  return min !== null && max !== null && min <= max ? { min, max } : null;
+}
+
+/** The weights a font lists: a list, or a comma-separated text. */
+function parseWeightList(weights: unknown): unknown[] {
+  if (Array.isArray(weights)) return weights;
+  if (typeof weights === 'string' && weights.trim() !== '') return weights.split(',');
+  return [];
+}
+
+/** The weight options to offer for a site font: within its range, the weights it has, or all. */
+export function getFontWeightOptions(
+  font: { fontWeightRange?: unknown; fontWeights?: unknown } | null | undefined,
+): FontWeightOption[] {
+  const range = parseWeightRange(font?.fontWeightRange);
+  if (range) {
+    const inside = STANDARD_FONT_WEIGHTS.filter(
+      (weight) => weight.value >= range.min && weight.value <= range.max,
+    );
+    if (inside.length > 0) return inside.map((weight) => ({ ...weight }));
+    const middle = Math.round((range.min + range.max) / 2);
+    return [{ key: weightKeyOf(middle), value: middle }];
+  }
+  const listed = parseWeightList(font?.fontWeights);
+  if (listed.length > 0) {
+    const byKey = new Map<string, number>();
+    for (const entry of listed) {
+      const value = toWeight(entry);
+      const key =
+        value === null && typeof entry === 'string' && WEIGHT_KEY_ORDER.has(entry.trim())
+          ? entry.trim()
+          : weightKeyOf(value ?? 400);
+      if (!byKey.has(key)) byKey.set(key, value ?? 400);
+    }
+    return [...byKey]
+      .sort(([a], [b]) => WEIGHT_KEY_ORDER.get(a)! - WEIGHT_KEY_ORDER.get(b)!)
+      .map(([key, value]) => ({ key, value }));
+  }
+  return STANDARD_FONT_WEIGHTS.map((weight) => ({ ...weight }));
+}
+
+/** The picker's bucket of every font. */
+export const ALL_FONTS_BUCKET = 'all';
+/** The picker's bucket of the site's uploaded fonts, listed before the categories. */
+export const UPLOADED_FONTS_BUCKET = 'uploaded';
+/** A bucket the picker keeps empty for now, also before the categories. */
+export const RESERVED_FONTS_BUCKET = 'reserved';
+
+const CATEGORY_ORDER = Object.values(FontCategory);
+
+/** A font as the picker files it. */
+export interface PickerFont {
+  familyName?: string;
+  category?: string;
+  /** Languages the font covers; a font without them passes every language filter. */
+  languages?: readonly string[];
+  /** Uploaded fonts carry their processing status; built-in ones do not. */
+  status?: string;
+  isUploaded?: boolean;
+}
+
+/** One of the six categories: the given one, or its normalised form, else OTHER. */
+export function normalizeFontCategory(category: unknown): FontCategory {
+  const text =
+    typeof category === 'string'
+      ? category
+          .trim()
+          .toUpperCase()
+          .replace(/[\s-]+/g, '_')
+      : '';
+  return (CATEGORY_ORDER as string[]).includes(text) ? (text as FontCategory) : FontCategory.OTHER;
+}
+
+function isUploadedFont(font: PickerFont): boolean {
+  return font.isUploaded === true || typeof font.status === 'string';
+}
+
+function passesLanguage(font: PickerFont, languageFilter: string): boolean {
+  return languageFilter === 'all' || !font.languages || font.languages.includes(languageFilter);
+}
+
+/** The picker's buckets: every font, the uploaded ones, and each category, with their counts. */
+export function groupFontsByCategory<T extends PickerFont>({
+  fonts,
+  keyword = '',
+  languageFilter = 'all',
+  getCategoryLabel = (category) => category,
+}: {
+  fonts: readonly T[];
+  keyword?: string;
+  languageFilter?: string;
+  getCategoryLabel?: (category: string) => string;
+}): { categories: { category: string; count: number }[]; fontsByCategory: Record<string, T[]> } {
+  const word = keyword.trim().toLowerCase();
+  const buckets = [
+    ALL_FONTS_BUCKET,
+    UPLOADED_FONTS_BUCKET,
+    RESERVED_FONTS_BUCKET,
+    ...CATEGORY_ORDER,
+  ];
+  const fontsByCategory: Record<string, T[]> = Object.fromEntries(
+    buckets.map((bucket) => [bucket, [] as T[]]),
+  );
+  for (const font of fonts) {
+    if (!passesLanguage(font, languageFilter)) continue;
+    const category = font.category ?? '';
+    const matches =
+      !word ||
+      (font.familyName ?? '').toLowerCase().includes(word) ||
+      category.toLowerCase().includes(word) ||
+      getCategoryLabel(category).toLowerCase().includes(word);
+    if (!matches) continue;
+    fontsByCategory[ALL_FONTS_BUCKET].push(font);
+    fontsByCategory[
+      isUploadedFont(font) ? UPLOADED_FONTS_BUCKET : normalizeFontCategory(category)
+    ].push(font);
+  }
+  const listed = [ALL_FONTS_BUCKET, UPLOADED_FONTS_BUCKET, ...CATEGORY_ORDER];
+  return {
+    categories: listed.map((category) => ({ category, count: fontsByCategory[category].length })),
+    fontsByCategory,
+  };
 }
