@@ -31,6 +31,7 @@ import { DashboardRoute } from 'client/components/desktop/vorn/dashboard/Dashboa
 import { VornJoin } from 'client/components/desktop/vorn/login/VornJoin';
 import { VornLogin } from 'client/components/desktop/vorn/login/VornLogin';
 import { MobileUpdateEmail } from 'client/components/mobile/vorn/login/MobileUpdateEmail';
+import { MobileNotificationSettingPage } from 'client/components/mobile/vorn/userSetting/MobileNotificationSettingPage';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { NoticeScreen } from 'client/components/base/vorn/notice/NoticeScreen';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
@@ -78,6 +79,10 @@ const SERVICE_SCREENS: Record<
   '/s/settings/updateEmail': {
     Screen: () => <MobileUpdateEmail />,
     title: (t) => t('emailVerify.title'),
+  },
+  '/s/settings/notification': {
+    Screen: () => <MobileNotificationSettingPage />,
+    title: (t) => t('VornNotificationSetting.notification'),
   },
 };
 

@@ -144,4 +144,76 @@ describe('account settings in the desktop app', () => {
     await cy(tab, 'DesktopUserSetting.root').waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
     await expect.poll(() => hashOf(tab), { timeout: HANG_LIMIT_MS }).toBe('');
   });
+
+  it('sets the direct-message and content language choices and reads the terms with their earlier version', async () => {
+    const page = await desktopShellPage(app!);
+    let tab = await activeTab(page);
+    await shows(tab, 'VornDashboard.root');
+    await cy(tab, 'VornDashboard.settings').click();
+    await shows(tab, 'MyAccount.root');
+
+    // Direct messages: e-mail was turned off for everything in the first walk, so its row is
+    // greyed; app push stays free and is turned off here.
+    await cy(tab, 'VornDesktopUserSettingMenuItem.item:directMessage').click();
+    await shows(tab, 'DirectMessageSetting.wrap');
+    await expect
+      .poll(() => hashOf(tab), { timeout: HANG_LIMIT_MS })
+      .toBe('#_l/userSetting?menu=directMessage');
+    const pushDm = cy(tab, 'DirectMessageSetting.switch:dm');
+    const emailDm = cy(tab, 'DirectMessageSetting.switch:emailDm');
+    await expect
+      .poll(() => pushDm.getAttribute('aria-pressed'), { timeout: HANG_LIMIT_MS })
+      .toBe('true');
+    expect(await emailDm.getAttribute('aria-disabled')).toBe('true');
+    await pushDm.click();
+    await expect
+      .poll(() => pushDm.getAttribute('aria-pressed'), { timeout: HANG_LIMIT_MS })
+      .toBe('false');
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'accountSettings-directMessage.png') });
+
+    // The language tab: the content language is chosen from its menu and kept by the account.
+    await cy(tab, 'VornDesktopUserSettingMenuItem.item:language').click();
+    const contentLanguage = cy(tab, 'ContentLanguageSelect.select');
+    await expect
+      .poll(() => contentLanguage.textContent(), { timeout: HANG_LIMIT_MS })
+      .toBe('Same as the app language');
+    await contentLanguage.click();
+    await tab.locator('[data-content-language="ja"]').click();
+    await expect
+      .poll(() => contentLanguage.textContent(), { timeout: HANG_LIMIT_MS })
+      .toBe('Japanese');
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'accountSettings-language.png') });
+
+    // The terms tab, opened from the address: the current terms, then the earlier version.
+    await tab.evaluate(() => {
+      window.location.hash = '#_l/userSetting?menu=terms';
+      window.location.reload();
+    });
+    tab = await activeTab(page);
+    await shows(tab, 'TermsContent.root');
+    const markdown = cy(tab, 'TermsContent.markdown');
+    await expect
+      .poll(() => markdown.textContent(), { timeout: HANG_LIMIT_MS })
+      .toContain('Vornpage and its sites may be used.');
+    expect(await tab.locator('.terms-markdown table').count()).toBe(1);
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'accountSettings-terms.png') });
+    await cy(tab, 'TermsContent.previousTerms').click();
+    await expect
+      .poll(() => markdown.textContent(), { timeout: HANG_LIMIT_MS })
+      .toContain('how Vornpage may be used.');
+    expect(new URL(tab.url()).search).toBe('?version=1');
+    expect(await cy(tab, 'TermsContent.previousTerms').count()).toBe(0);
+
+    // The choices came back from the service after the reload.
+    await cy(tab, 'VornDesktopUserSettingMenuItem.item:language').click();
+    await expect
+      .poll(() => cy(tab, 'ContentLanguageSelect.select').textContent(), { timeout: HANG_LIMIT_MS })
+      .toBe('Japanese');
+    await cy(tab, 'VornDesktopUserSettingMenuItem.item:directMessage').click();
+    await expect
+      .poll(() => cy(tab, 'DirectMessageSetting.switch:dm').getAttribute('aria-pressed'), {
+        timeout: HANG_LIMIT_MS,
+      })
+      .toBe('false');
+  });
 });

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import type { DevStorage } from '../storage';
 import { authStandIn, createAuthPageState, createAuthRoutes } from './auth';
+import { createAccountContentRoutes } from './accountContent';
 import { createAccountSettingRoutes } from './accountSettings';
 import { createAiOperationRoutes } from './aiOperations';
 import { createAppleSignInRoutes } from './appleSignIn';
@@ -62,6 +63,7 @@ export const routeModules: RouteModule[] = [
   createSiteFollowRoutes(authStandIn),
   createMemberProfileRoutes(authStandIn),
   createAccountSettingRoutes(authStandIn),
+  createAccountContentRoutes(authStandIn),
   createNotificationSettingRoutes(authStandIn),
   createEmbedHostRoutes(),
   createCollectRoutes(),

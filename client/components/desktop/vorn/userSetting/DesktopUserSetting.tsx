@@ -30,13 +30,18 @@ import { useStores } from 'client/stores/StoresContext';
 import type { RootStore } from 'client/stores/RootStore';
 import { MyAccount } from './MyAccount';
 import { openSignout } from './openSignout';
-import { LanguageSettingTab, PendingSettingTab, ThemeSettingTab } from './smallSettingTabs';
+import {
+  LanguageSettingTab,
+  PendingSettingTab,
+  TermsSettingTab,
+  ThemeSettingTab,
+} from './smallSettingTabs';
 import {
   isUserSettingsLayerInHash,
   setUserSettingsMenuInHash,
   type UserSettingMenuKey,
 } from './userSettingsMenu';
-import { VornNotificationSetting } from './VornNotificationSetting';
+import { DirectMessageSettingTab, VornNotificationSetting } from './VornNotificationSetting';
 
 /** Properties of `DesktopUserSetting`. */
 export interface DesktopUserSettingProps {
@@ -53,11 +58,11 @@ const PANES: Partial<Record<UserSettingMenuKey, { title: string; Tab: Tab }>> = 
   account: { title: 'VornPage.Setting.accountTitle', Tab: MyAccount },
   billing: { title: 'VornPage.Setting.accountTitle', Tab: MyAccount },
   notification: { title: 'my.notifications', Tab: VornNotificationSetting },
-  directMessage: { title: 'VornPage.Setting.directMessage', Tab: PendingSettingTab },
+  directMessage: { title: 'VornPage.Setting.directMessage', Tab: DirectMessageSettingTab },
   language: { title: 'my.language', Tab: LanguageSettingTab },
   theme: { title: 'my.theme', Tab: ThemeSettingTab },
   aiCredit: { title: 'VornPage.Setting.aiCredit', Tab: PendingSettingTab },
-  terms: { title: 'VornPage.Setting.terms', Tab: PendingSettingTab },
+  terms: { title: 'VornPage.Setting.terms', Tab: TermsSettingTab },
 };
 
 const ICONS: Record<UserSettingMenuKey, ComponentType<IconProps> | null> = {

@@ -9,6 +9,7 @@ import {
 import { CheckBox } from 'client/components/base/switch/CheckBox';
 import { SwitchButton } from 'client/components/base/switch/SwitchButton';
 import { NOTIFICATION_SETTING_LABELS } from 'client/components/base/vorn/notification/notificationSettingLabels';
+import { VornMobileHeader } from 'client/components/base/vorn/VornMobileHeader';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 
@@ -51,6 +52,10 @@ const styles = stylex.create({
     borderBottomColor: 'var(--color-g00_08, rgba(0,0,0,0.08))',
   },
   disabled: { color: 'var(--color-g00_40)' },
+  rowText: { display: 'flex', flexDirection: 'column', gap: 2, paddingBlock: 8 },
+  hint: { margin: 0, fontSize: 12, color: 'var(--color-g00_50)' },
+  page: { display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0 },
+  pageBody: { flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 20px 32px' },
 });
 
 /** One kind of notification under a channel, with its check box. */
@@ -138,13 +143,80 @@ export const NotificationSettingGroup = observer(function NotificationSettingGro
   );
 });
 
-/** The notification tab: which notifications arrive by e-mail, as app push and by SMS. */
-export function VornNotificationSetting() {
-  return (
+/**
+ * The notification tab: which notifications arrive by e-mail, as app push and by SMS. On a phone,
+ * outside the settings layer, it is a page of its own with a header and its own scrolling.
+ */
+export const VornNotificationSetting = observer(function VornNotificationSetting({
+  showInSettingLayer = false,
+}: {
+  showInSettingLayer?: boolean;
+}) {
+  const { t } = useTrans();
+  const { runtime } = useStores();
+  const groups = (
     <div data-cy={cyid('VornNotificationSetting.wrap')} {...stylex.props(styles.wrap)}>
       {NOTIFICATION_GROUPS.map((group) => (
         <NotificationSettingGroup key={group.type} {...group} />
       ))}
     </div>
   );
-}
+  if (!runtime.isMobile || showInSettingLayer) return groups;
+  return (
+    <div data-cy={cyid('VornNotificationSetting.page')} {...stylex.props(styles.page)}>
+      <VornMobileHeader title={t('VornNotificationSetting.notification')} mobileOnly={false} />
+      <div {...stylex.props(styles.pageBody)}>{groups}</div>
+    </div>
+  );
+});
+
+/** The direct-message choices, each under the channel that carries it. */
+const DIRECT_MESSAGE_OPTIONS = [
+  { key: 'dm', channel: 'push', label: 'DirectMessageSetting.push' },
+  { key: 'emailDm', channel: 'email', label: 'DirectMessageSetting.email' },
+] as const;
+
+/**
+ * The direct-message tab: whether a new direct message is told by app push and by e-mail. These
+ * are the same choices as in the notification tab; a choice whose channel is off is greyed there.
+ */
+export const DirectMessageSettingTab = observer(function DirectMessageSettingTab() {
+  const { t } = useTrans();
+  const settings = vornNotification.useMyNotiSettings();
+  const update = vornNotification.useUpdateNotiSetting();
+  const record = settings.data?.notiSetting;
+  const pending = useIsMutating({ mutationKey: NOTIFICATION_SETTING_MUTATION_KEY }) > 0;
+  return (
+    <div data-cy={cyid('DirectMessageSetting.wrap')} {...stylex.props(styles.group)}>
+      <p {...stylex.props(styles.hint)}>{t('DirectMessageSetting.description')}</p>
+      {DIRECT_MESSAGE_OPTIONS.map(({ key, channel, label }) => {
+        const channelOn = record?.[channel] === true;
+        return (
+          <div
+            key={key}
+            data-cy={cyid('DirectMessageSetting.row', key)}
+            {...stylex.props(styles.row, !channelOn && styles.disabled)}
+          >
+            <span {...stylex.props(styles.rowText)}>
+              {t(label)}
+              {record && !channelOn && (
+                <span {...stylex.props(styles.hint)}>{t('DirectMessageSetting.channelOff')}</span>
+              )}
+            </span>
+            <SwitchButton
+              size="small"
+              name={key}
+              data-cy={cyid('DirectMessageSetting.switch', key)}
+              ariaLabel={t(label)}
+              checked={record?.[key] === true}
+              disabled={!record || !channelOn}
+              onChange={(value) => {
+                if (record && !pending) update.mutate({ [key]: value });
+              }}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+});

@@ -11,6 +11,11 @@ import { accountStyles } from 'client/components/base/vorn/profile/accountStyles
 import { useTrans } from 'client/hooks/useTrans';
 import { useUserThemeChoice } from 'client/hooks/useUserThemeChoice';
 import { useStores } from 'client/stores/StoresContext';
+import { vornTerms } from 'client/api/vorn/vornTerms';
+import { ContentLanguageSelect } from 'client/components/base/vorn/contentTranslation/ContentLanguageSelect';
+import { TermsContent } from 'client/components/base/vorn/terms/TermsContent';
+import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { UserSettingRow } from './UserSettingRow';
 
 const styles = stylex.create({
@@ -106,7 +111,7 @@ export function ThemeSettingTab() {
   );
 }
 
-/** The language tab. */
+/** The language tab: the interface language, then the language of posts and comments. */
 export function LanguageSettingTab() {
   const { t } = useTrans();
   return (
@@ -114,8 +119,30 @@ export function LanguageSettingTab() {
       <UserSettingRow menu="language" label={t('my.language')}>
         <AppLanguageSelect />
       </UserSettingRow>
+      <UserSettingRow
+        menu="contentLanguage"
+        label={t('ContentTranslation.preference.contentLanguage')}
+      >
+        <ContentLanguageSelect icon={<IconVornArrowDropdown size={14} />} />
+      </UserSettingRow>
     </div>
   );
+}
+
+/** The terms tab: the service terms in the interface language, or the version the address names. */
+export function TermsSettingTab() {
+  const { language } = useTrans();
+  const router = useRouterUtil();
+  const version = Number(
+    Array.isArray(router.query.version) ? router.query.version[0] : router.query.version,
+  );
+  const term = vornTerms.useTerm(
+    'vornpage',
+    language,
+    Number.isInteger(version) && version > 0 ? version : null,
+  );
+  if (term.isLoading) return <LoadingBeat size={6} margin={4} />;
+  return <TermsContent term={term.data} />;
 }
 
 /** A tab whose screen this build does not have yet. */

@@ -1,0 +1,78 @@
+import { Marked, Renderer, type Tokens } from 'marked';
+import { DEFAULT_ALLOWED_ATTRIBUTES, sanitizeHtml } from 'client/clientUtils/sanitizeHtml';
+
+const ALLOWED_TAGS = [
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'p',
+  'br',
+  'hr',
+  'ul',
+  'ol',
+  'li',
+  'a',
+  'strong',
+  'em',
+  'del',
+  'code',
+  'pre',
+  'blockquote',
+  'table',
+  'thead',
+  'tbody',
+  'tr',
+  'th',
+  'td',
+  'div',
+];
+const HEADING_ATTRIBUTES = ['id', ...DEFAULT_ALLOWED_ATTRIBUTES];
+const ALLOWED_ATTRIBUTES = {
+  '*': DEFAULT_ALLOWED_ATTRIBUTES,
+  ...Object.fromEntries(
+    ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((tag) => [tag, HEADING_ATTRIBUTES]),
+  ),
+};
+
+/** The class of the box that lets a wide table scroll sideways. */
+export const TERMS_TABLE_SCROLL_CLASS = 'terms-table-scroll';
+
+const escapeAttribute = (value: string) =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * A term's Markdown as safe HTML: headings named in `headingIdMap` (by their text) get that id,
+ * tables are wrapped so they scroll on their own when asked, and everything outside the allowed
+ * tags and attributes (scripts, handlers, script addresses) is dropped.
+ */
+export function renderTermsMarkdown(
+  content: string,
+  {
+    headingIdMap,
+    useTableScrollWrap = true,
+  }: { headingIdMap?: Record<string, string>; useTableScrollWrap?: boolean } = {},
+): string {
+  const marked = new Marked({
+    gfm: true,
+    renderer: {
+      heading({ tokens, depth, text }: Tokens.Heading) {
+        const id = headingIdMap?.[text.trim()];
+        const attribute = id ? ` id="${escapeAttribute(id)}"` : '';
+        return `<h${depth}${attribute}>${this.parser.parseInline(tokens)}</h${depth}>\n`;
+      },
+      ...(useTableScrollWrap
+        ? {
+            table(token: Tokens.Table) {
+              const inner = Renderer.prototype.table.call(this, token);
+              return `<div class="${TERMS_TABLE_SCROLL_CLASS}">${inner}</div>\n`;
+            },
+          }
+        : {}),
+    },
+  });
+  const html = marked.parse(content, { async: false });
+  return sanitizeHtml(html, { allowedTags: ALLOWED_TAGS, allowedAttributes: ALLOWED_ATTRIBUTES });
+}
