@@ -9,7 +9,7 @@ import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
 import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import { htmlToTokens, tokensToHtml } from '../../tokens/tokenHtml';
-import { getCaretPosition } from './textCaret';
+import { getCaretPosition } from '../../caret/Caret';
 import { createTextKeyHandler } from './textKeymap';
 import { createTextBeforeInputHandler } from './textBeforeInput';
 import { createTextEditState } from './textEditState';

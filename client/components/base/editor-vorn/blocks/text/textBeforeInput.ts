@@ -10,7 +10,7 @@ import {
   stripStylesAfterInlineMarkdown,
   wrapTextBetweenMarkers,
 } from './inlineMarkdown';
-import { getSelectionSpan } from './textCaret';
+import { getSelectionSpan } from '../../caret/Caret';
 import type { TextEditState } from './textEditState';
 import { getEmDashDividerConversion, getTypographyReplacement } from './typingReplacements';
 

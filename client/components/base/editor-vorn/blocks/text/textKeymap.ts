@@ -4,7 +4,7 @@ import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../stores/PageStore';
 import { editingElements } from '../../ContentEditable/contentEditableRules';
 import { moveCaretAcrossBlocks } from './textArrowNavigation';
-import { getCaretPosition, getSelectionSpan } from './textCaret';
+import { getCaretPosition, getSelectionSpan } from '../../caret/Caret';
 import type { TextEditState } from './textEditState';
 
 /** The keyboard event the text keymap reads: the editable element and the browser default. */

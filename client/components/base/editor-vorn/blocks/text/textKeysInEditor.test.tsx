@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderEditor } from '../../editor/testing/editorRender';
 import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
-import { getCaretPosition, locateTokenOffset } from './textCaret';
+import { getCaretPosition, locateTokenOffset } from '../../caret/Caret';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 

@@ -1,3 +1,4 @@
+import { getSelectionRange, getTextPosition } from '../../caret/Caret';
 import { getTokenPlugin, isStyleableToken } from '../../tokens/tokenPluginRegistry';
 import { getTokenSpan, isAtomicToken, isEqualTokenStyles } from '../../tokens/tokenListUtil';
 import type { TextToken, TokenExtended, TokenStyles } from '../../tokens/types';
@@ -190,33 +191,7 @@ export function restyleSlices(
 
 /** Character position of the caret inside an editable element, atomic token elements counting 1. */
 export function getCaretPositionInElement(element: HTMLElement): number | null {
-  const selection = element.ownerDocument.defaultView?.getSelection();
-  if (!selection || selection.rangeCount === 0) return null;
-  const range = selection.getRangeAt(0);
-  if (!element.contains(range.startContainer)) return null;
-  let position = 0;
-  const walk = (node: Node): boolean => {
-    if (node === range.startContainer) {
-      if (node.nodeType === 3) {
-        position += range.startOffset;
-        return true;
-      }
-      const children = Array.from(node.childNodes).slice(0, range.startOffset);
-      for (const child of children) walk(child);
-      return true;
-    }
-    if (node.nodeType === 3) {
-      position += (node.textContent ?? '').length;
-      return false;
-    }
-    if (node instanceof Element && node.getAttribute('contenteditable') === 'false') {
-      if (node.contains(range.startContainer)) return true;
-      position += 1;
-      return false;
-    }
-    for (const child of Array.from(node.childNodes)) if (walk(child)) return true;
-    return false;
-  };
-  walk(element);
-  return position;
+  const range = getSelectionRange(element.ownerDocument);
+  if (!range || !element.contains(range.startContainer)) return null;
+  return getTextPosition(element, range.startContainer, range.startOffset);
 }

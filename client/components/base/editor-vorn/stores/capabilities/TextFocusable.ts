@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { locateTokenOffset } from '../../blocks/text/textCaret';
+import { locateTokenOffset } from '../../caret/Caret';
 import { getPositionAtPoint } from '../selection/caretInfo';
 import { getTokensLength } from '../../tokens/tokenListUtil';
 import type { TextToken } from '../../tokens/types';

@@ -1,5 +1,5 @@
 import { textBaseBlockTypes } from '../../blocks/blockRegistry';
-import { getTextPosition, locateTokenOffset } from '../../blocks/text/textCaret';
+import { getTextPosition, locateTokenOffset } from '../../caret/Caret';
 import { getTokensLength, removeTokenRange } from '../../tokens/tokenListUtil';
 import type { TextToken } from '../../tokens/types';
 import type { BlockStore } from '../blockStores/BlockStore';
@@ -213,18 +213,7 @@ export function buildBlockRanges(
   });
 }
 
-/** A DOM range for character positions inside an editable element (collapsed without an end). */
-export function createRangeFromTokenOffsets(root: HTMLElement, start: number, end?: number): Range {
-  const range = root.ownerDocument.createRange();
-  const from = locateTokenOffset(root, start);
-  range.setStart(from.node, from.offset);
-  if (end === undefined || end === start) range.collapse(true);
-  else {
-    const to = locateTokenOffset(root, end);
-    range.setEnd(to.node, to.offset);
-  }
-  return range;
-}
+export { createRangeFromTokenOffsets } from '../../caret/Caret';
 
 /** The DOM range from the first range's start to the last range's end, or null when undrawn. */
 export function createDomRangeFromBlockRanges(
