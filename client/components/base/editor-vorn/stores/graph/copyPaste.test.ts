@@ -333,7 +333,8 @@ describe('block id remapping', () => {
     const loaded = PageGraph.fromSnapshot(JSON.parse(JSON.stringify(snapshot)));
     const graph = buildGraph([['z', 'text']]);
     const items = graph.insertPageGraph(JSON.parse(JSON.stringify(snapshot)), { indexAt: 0 });
-    const types = (g: PageGraph, ids: string[]) => ids.map((id) => g.getBlockSnapshot(id)?.type);
+    const types = (g: PageGraph, ids: readonly string[]) =>
+      ids.map((id) => g.getBlockSnapshot(id)?.type);
     const pastedIds = items.map((item) => item.blockId);
     const loadedIds = loaded.flatBlockIds;
     expect(types(graph, pastedIds)).toEqual(types(loaded, loadedIds));
