@@ -3,6 +3,7 @@ import { pageStoreConversion, type PageStoreConversion } from './conversion';
 import { pageStoreInsertion, type PageStoreInsertion } from './insertion';
 import { pageStoreMoves, type PageStoreMoves } from './movesAndDeletes';
 import { pageStoreTextOps, type PageStoreTextOps } from './textBlockOps';
+import { pageStoreClickActions, type PageStoreClickActions } from './clickActionLinks';
 
 /** The structural editing members installed on `PageStore`. */
 export const pageStoreBlockEdits = {
@@ -11,6 +12,7 @@ export const pageStoreBlockEdits = {
   ...pageStoreConversion,
   ...pageStoreClipboard,
   ...pageStoreTextOps,
+  ...pageStoreClickActions,
 };
 
 /** Their types, merged into `PageStore`. */
@@ -20,7 +22,8 @@ export interface PageStoreBlockEdits
     PageStoreMoves,
     PageStoreConversion,
     PageStoreClipboard,
-    PageStoreTextOps {}
+    PageStoreTextOps,
+    PageStoreClickActions {}
 
 export type { ClipboardData } from './clipboard';
 export type { ButtonGroupMoveAfterData, TransformPositions } from './movesAndDeletes';
