@@ -123,6 +123,29 @@ export function bindTextSelectionEvents(
     if (selection.hasVirtualSelection) selection.clearVirtualSelection();
   };
 
+  // While the copy is kept, the blocks under it may be drawn again (a menu's command changed
+  // them): its range is rebuilt on the next frame, or it is dropped when it went stale.
+  let redrawFrame = 0;
+  const redraw = () => {
+    if (redrawFrame) return;
+    redrawFrame = requestAnimationFrame(() => {
+      redrawFrame = 0;
+      selection.redrawVirtualSelection();
+    });
+  };
+  const watcher = typeof MutationObserver === 'function' ? new MutationObserver(redraw) : null;
+  const stopWatching = reaction(
+    () => selection.hasVirtualSelection,
+    (kept) => {
+      if (kept) watcher?.observe(root, { childList: true, characterData: true, subtree: true });
+      else {
+        watcher?.disconnect();
+        cancelAnimationFrame(redrawFrame);
+        redrawFrame = 0;
+      }
+    },
+  );
+
   // A selection the browser narrowed, or one kept while a menu has the focus, is drawn by the
   // editor, as a highlight over its range.
   const drawn = highlights();
@@ -159,6 +182,9 @@ export function bindTextSelectionEvents(
     root.removeEventListener('cut', onCopy, true);
     root.removeEventListener('paste', onPaste, true);
     stopDrawing();
+    stopWatching();
+    watcher?.disconnect();
+    cancelAnimationFrame(redrawFrame);
     drawn?.registry.delete(TEXT_SELECTION_HIGHLIGHT);
   };
 }

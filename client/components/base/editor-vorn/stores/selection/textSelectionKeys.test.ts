@@ -205,4 +205,29 @@ describe('the selection kept while a menu has the focus', () => {
     expect(store.textSelection.hasVirtualSelection).toBe(false);
     unbind();
   });
+
+  it('blocks drawn again under the kept copy: its range is rebuilt, or it goes when stale', async () => {
+    const { store } = editorOf([t('a', 'Alpha'), t('b', 'Bravo')]);
+    const page = draw(store);
+    const unbind = bindTextSelectionEvents(store, page);
+    select(store, 'a', 1, 4);
+    const dialog = document.createElement('div');
+    dialog.setAttribute('role', 'dialog');
+    dialog.tabIndex = -1;
+    document.body.appendChild(dialog);
+    dialog.focus();
+    const editable = store.getBlockById('a')!.getFocusableElement()!;
+    const kept = store.textSelection.virtualSelection!;
+    // The block's text node is replaced, as a redraw does: the old range points at a removed node.
+    editable.replaceChildren(document.createTextNode('Alpha'));
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const redrawn = store.textSelection.virtualSelection!;
+    expect(redrawn).not.toBe(kept);
+    expect(redrawn.contentEditableRange?.startContainer).toBe(editable.firstChild);
+    expect([
+      redrawn.contentEditableRange?.startOffset,
+      redrawn.contentEditableRange?.endOffset,
+    ]).toEqual([1, 4]);
+    unbind();
+  });
 });
