@@ -30,17 +30,13 @@ import { useStores } from 'client/stores/StoresContext';
 import type { RootStore } from 'client/stores/RootStore';
 import { MyAccount } from './MyAccount';
 import { openSignout } from './openSignout';
-import {
-  LanguageSettingTab,
-  PendingSettingTab,
-  TermsSettingTab,
-  ThemeSettingTab,
-} from './smallSettingTabs';
+import { LanguageSettingTab, TermsSettingTab, ThemeSettingTab } from './smallSettingTabs';
 import {
   isUserSettingsLayerInHash,
   setUserSettingsMenuInHash,
   type UserSettingMenuKey,
 } from './userSettingsMenu';
+import { AiCreditTab } from './AiCreditTab';
 import { DirectMessageSettingTab, VornNotificationSetting } from './VornNotificationSetting';
 
 /** Properties of `DesktopUserSetting`. */
@@ -61,7 +57,7 @@ const PANES: Partial<Record<UserSettingMenuKey, { title: string; Tab: Tab }>> = 
   directMessage: { title: 'VornPage.Setting.directMessage', Tab: DirectMessageSettingTab },
   language: { title: 'my.language', Tab: LanguageSettingTab },
   theme: { title: 'my.theme', Tab: ThemeSettingTab },
-  aiCredit: { title: 'VornPage.Setting.aiCredit', Tab: PendingSettingTab },
+  aiCredit: { title: 'VornPage.Setting.aiCredit', Tab: AiCreditTab },
   terms: { title: 'VornPage.Setting.terms', Tab: TermsSettingTab },
 };
 

@@ -27,7 +27,7 @@ export function isAccountDeleteConfirmed(text: string): boolean {
 }
 
 /** An owned site as the warning shows it. */
-interface OwnedSite {
+export interface OwnedSite {
   id: string;
   name: string;
   displayName?: string | null;

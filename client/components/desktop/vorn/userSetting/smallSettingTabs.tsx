@@ -7,7 +7,6 @@ import { IconVornMoon } from 'client/components/base/icon/generated/IconVornMoon
 import { IconVornSetting2 } from 'client/components/base/icon/generated/IconVornSetting2';
 import { IconVornSun } from 'client/components/base/icon/generated/IconVornSun';
 import { VornMoreButton } from 'client/components/base/menu/VornMoreButton';
-import { accountStyles } from 'client/components/base/vorn/profile/accountStyles';
 import { useTrans } from 'client/hooks/useTrans';
 import { useUserThemeChoice } from 'client/hooks/useUserThemeChoice';
 import { useStores } from 'client/stores/StoresContext';
@@ -143,10 +142,4 @@ export function TermsSettingTab() {
   );
   if (term.isLoading) return <LoadingBeat size={6} margin={4} />;
   return <TermsContent term={term.data} />;
-}
-
-/** A tab whose screen this build does not have yet. */
-export function PendingSettingTab() {
-  const { t } = useTrans();
-  return <p {...stylex.props(accountStyles.muted)}>{t('PendingLayer.notAvailable')}</p>;
 }
