@@ -358,3 +358,6 @@ export const EMAIL_NOTIFICATION_KEYS = {
   emailOfficial: 'emailOfficial',
   emailMarketing: 'emailMarketing',
 } as const;
+
+/** The status column of posts whose status field has no value. */
+export const CUSTOM_FIELD_STATUS_UNCATEGORIZED = 'uncategorized';

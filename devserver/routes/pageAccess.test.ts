@@ -81,6 +81,15 @@ afterEach(() => {
 });
 
 describe('paged lists of the stand-in', () => {
+  it('answers a channel view list under the channel items path the same as the plain one', async () => {
+    const plain = await fetcher.get<{ list: { id: string }[] }>('/api/page/ch/items?limit=5');
+    const view = await fetcher.get<{ list: { id: string }[] }>(
+      '/api/page/ch/channel/items?limit=5',
+    );
+    expect(view.list.map((post) => post.id)).toEqual(plain.list.map((post) => post.id));
+    expect(view.list).toHaveLength(5);
+  });
+
   it('pages a channel by cursor until the list ends, and an added post joins the last page', async () => {
     const pages = [];
     let cursor: unknown = null;

@@ -133,7 +133,8 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       pageAnswer(c, access, auth, checkHash(c.req.param('pageHash'))),
     );
 
-    app.get('/api/page/:channelHash/items', (c) => {
+    // A channel's item list: under its own path, and under the one channel views read.
+    const itemList = (c: Context<DevServerEnv>) => {
       const posts = postsOf(c);
       const limit = readLimit(c.req.query('limit'), 10);
       const cursor = c.req.query('cursor');
@@ -149,7 +150,9 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
           totalCount: posts.length,
         }),
       );
-    });
+    };
+    app.get('/api/page/:channelHash/items', itemList);
+    app.get('/api/page/:channelHash/channel/items', itemList);
 
     app.get('/api/page/:channelHash/items/numbered', (c) => {
       const posts = postsOf(c);

@@ -1,0 +1,351 @@
+import type { Query, QueryClient } from '@tanstack/react-query';
+import { queryUtil } from 'client/api/queryClient';
+import { parseQueryKeyUrl } from 'client/api/queryKeys';
+import type { PageProjection } from 'client/api/pageRealtime/pageProjection';
+import { applyPageProjection } from 'client/api/pageRealtime/pageProjection';
+import { pageKeys } from './apiKeys';
+import { getChannelItemRealtimeScheduler } from './channelItemRealtimeScheduler';
+import { vornPage, type IVornPageResponse } from './vornPage';
+
+type Fields = Record<string, unknown>;
+type ItemPage = { list?: Fields[]; [field: string]: unknown };
+type ItemLists = { pages?: ItemPage[]; pageParams?: unknown[] };
+type IsCurrent = () => boolean;
+
+const always: IsCurrent = () => true;
+
+function client(): QueryClient | null {
+  try {
+    return queryUtil.getQueryClient();
+  } catch {
+    return null;
+  }
+}
+
+const keyUrlOf = (query: Query) => String(query.queryKey[0] ?? '');
+
+/** The cached item lists of a channel: every query under its item list path. */
+export function channelItemQueries(channelPageHash: string): Query[] {
+  const target = client();
+  if (!target) return [];
+  const path = pageKeys.channelItems(channelPageHash);
+  return target
+    .getQueryCache()
+    .getAll()
+    .filter((query) => parseQueryKeyUrl(keyUrlOf(query))[0] === path);
+}
+
+function itemsOf(data: unknown): Fields[] {
+  return ((data as ItemLists | undefined)?.pages ?? []).flatMap((page) => page?.list ?? []);
+}
+
+function rewriteLists(
+  channelPageHash: string,
+  rewrite: (item: Fields) => Fields | null,
+  only?: (query: Query) => boolean,
+): void {
+  const target = client();
+  if (!target) return;
+  for (const query of channelItemQueries(channelPageHash)) {
+    if (only && !only(query)) continue;
+    const data = query.state.data as ItemLists | undefined;
+    if (!data?.pages) continue;
+    let changed = false;
+    const pages = data.pages.map((page) => {
+      if (!page?.list) return page;
+      const list = page.list.map((item) => {
+        const next = rewrite(item);
+        if (next && next !== item) changed = true;
+        return next ?? item;
+      });
+      return { ...page, list };
+    });
+    if (changed) target.setQueryData(query.queryKey, { ...data, pages });
+  }
+}
+
+/** Every copy of the post in the channel's cached item lists. */
+export function findCachedChannelItems({
+  channelPageHash,
+  itemPageHash,
+}: {
+  channelPageHash: string;
+  itemPageHash: string;
+}): Fields[] {
+  return channelItemQueries(channelPageHash).flatMap((query) =>
+    itemsOf(query.state.data).filter((item) => item.id === itemPageHash),
+  );
+}
+
+// Patches that wait for a list's next fetch: list key -> post -> patch.
+const pendingPatches = new Map<string, Map<string, (item: Fields) => Fields>>();
+const watchedCaches = new WeakSet<QueryClient>();
+
+function watchFetchedLists(target: QueryClient): void {
+  if (watchedCaches.has(target)) return;
+  watchedCaches.add(target);
+  target.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.action.type !== 'success') return;
+    const key = keyUrlOf(event.query);
+    const patches = pendingPatches.get(key);
+    if (!patches) return;
+    pendingPatches.delete(key);
+    const data = event.query.state.data as ItemLists | undefined;
+    if (!data?.pages) return;
+    target.setQueryData(event.query.queryKey, {
+      ...data,
+      pages: data.pages.map((page) =>
+        page?.list
+          ? {
+              ...page,
+              list: page.list.map((item) => patches.get(String(item.id))?.(item) ?? item),
+            }
+          : page,
+      ),
+    });
+  });
+}
+
+/** Marks the post deleted in every item list of the channel once the list has fetched again. */
+export function deferChannelItemDeletion({
+  channelPageHash,
+  itemPageHash,
+  isCurrent = always,
+}: {
+  channelPageHash: string;
+  itemPageHash: string;
+  isCurrent?: IsCurrent;
+}): void {
+  const target = client();
+  if (!target || !isCurrent()) return;
+  watchFetchedLists(target);
+  for (const query of channelItemQueries(channelPageHash)) {
+    const key = keyUrlOf(query);
+    const patches = pendingPatches.get(key) ?? new Map();
+    patches.set(itemPageHash, (item: Fields) => ({ ...item, isDeleted: true }));
+    pendingPatches.set(key, patches);
+  }
+}
+
+/** Forgets the waiting patches of one post in every item list of the channel. */
+export function dropPendingChannelItemPatches(channelPageHash: string, itemPageHash: string): void {
+  const prefix = pageKeys.channelItems(channelPageHash);
+  for (const [key, patches] of pendingPatches) {
+    if (parseQueryKeyUrl(key)[0] !== prefix) continue;
+    patches.delete(itemPageHash);
+    if (patches.size === 0) pendingPatches.delete(key);
+  }
+}
+
+/** Refetches one item list through the scheduler; an inactive one is dropped or trimmed. */
+export function refreshChannelItemsQuery({
+  channelPageHash,
+  key,
+  retainInactiveData = false,
+  isCurrent = always,
+}: {
+  channelPageHash: string;
+  key: string;
+  createdItemPageHash?: string | null;
+  retainInactiveData?: boolean;
+  isCurrent?: IsCurrent;
+}): Promise<void> {
+  const target = client();
+  if (!target) return Promise.resolve();
+  const work = async (isWanted: () => boolean) => {
+    if (!isWanted() || !isCurrent()) return;
+    const query = target.getQueryCache().find({ queryKey: [key], exact: true });
+    if (!query) return;
+    if (query.isActive()) {
+      await queryUtil.refetchInfinite(key, { exact: true });
+      return;
+    }
+    if (retainInactiveData && query.meta?.refetchInactiveChannelItemsOnMount) {
+      const data = query.state.data as ItemLists | undefined;
+      if (data?.pages)
+        target.setQueryData(query.queryKey, {
+          pages: data.pages.slice(0, 1),
+          pageParams: (data.pageParams ?? []).slice(0, 1),
+        });
+      await target.invalidateQueries({
+        queryKey: query.queryKey,
+        exact: true,
+        refetchType: 'none',
+      });
+      return;
+    }
+    target.removeQueries({ queryKey: query.queryKey, exact: true });
+  };
+  const scheduler = getChannelItemRealtimeScheduler();
+  if (!scheduler) return work(always);
+  return scheduler.schedule(`${channelPageHash}:query:${key}`, work);
+}
+
+/**
+ * Refreshes the channel's item lists of the view and filter. With affected statuses, a list of
+ * another status column is left alone unless it holds the post.
+ */
+export async function refreshChannelItemsQueries({
+  pageHash,
+  channelViewId,
+  filter,
+  affectedStatuses,
+  itemPageHash,
+  createdItemPageHash,
+  excludeKeys,
+  isCurrent = always,
+}: {
+  pageHash: string;
+  channelViewId?: string | null;
+  filter?: string | null;
+  affectedStatuses?: string[] | null;
+  itemPageHash?: string | null;
+  createdItemPageHash?: string | null;
+  excludeKeys?: Set<string> | null;
+  isCurrent?: IsCurrent;
+}): Promise<void> {
+  const work: Promise<void>[] = [];
+  for (const query of channelItemQueries(pageHash)) {
+    const key = keyUrlOf(query);
+    if (excludeKeys?.has(key)) continue;
+    const [, params] = parseQueryKeyUrl(key);
+    if (channelViewId && params.channelViewId && params.channelViewId !== String(channelViewId))
+      continue;
+    if (filter && params.filter !== filter) continue;
+    if (affectedStatuses && params.status && !affectedStatuses.includes(params.status)) {
+      const holds = itemsOf(query.state.data).some((item) => item.id === itemPageHash);
+      if (!holds) continue;
+    }
+    work.push(
+      refreshChannelItemsQuery({ channelPageHash: pageHash, key, createdItemPageHash, isCurrent }),
+    );
+  }
+  await Promise.allSettled(work);
+}
+
+/**
+ * Puts an updated post into every item list of its channel: patched in place where allowed and
+ * the list holds it, refetched otherwise.
+ */
+export async function applyChannelItemUpdate({
+  channelPageHash,
+  previousPages,
+  updatedPage,
+  allowPatch,
+  isCurrent = always,
+}: {
+  channelPage?: IVornPageResponse | null;
+  channelPageHash: string;
+  previousPages: Fields[];
+  updatedPage: Fields;
+  allowPatch: boolean;
+  isContentUpdate?: boolean;
+  isCurrent?: IsCurrent;
+}): Promise<void> {
+  if (!isCurrent()) return;
+  const id = String(updatedPage.id);
+  if (allowPatch && previousPages.length > 0) {
+    vornChannel.mutateFeed(
+      { pageHash: channelPageHash },
+      { method: 'update', id, item: updatedPage },
+    );
+    return;
+  }
+  await refreshChannelItemsQueries({ pageHash: channelPageHash, itemPageHash: id, isCurrent });
+}
+
+/**
+ * Puts a new anonymous public post, from its projection, at the top of every active, idle item
+ * list of its channel that does not hold it; answers the keys of the lists it changed.
+ */
+export function insertRealtimeProjection({
+  channelPage,
+  projection,
+  isCurrent = always,
+}: {
+  channelPage: IVornPageResponse | null | undefined;
+  projection: PageProjection;
+  isCurrent?: IsCurrent;
+}): Set<string> {
+  const changed = new Set<string>();
+  const target = client();
+  const creation = (projection as { creation?: { anonymous?: boolean } }).creation;
+  if (!target || !channelPage || !creation?.anonymous || !isCurrent()) return changed;
+  const post = applyPageProjection({ id: projection.pageHash } as Fields, projection);
+  for (const query of channelItemQueries(channelPage.id)) {
+    if (!query.isActive() || query.state.fetchStatus !== 'idle') continue;
+    const data = query.state.data as ItemLists | undefined;
+    if (!data?.pages?.length || itemsOf(data).some((item) => item.id === projection.pageHash))
+      continue;
+    const [first, ...rest] = data.pages;
+    target.setQueryData(query.queryKey, {
+      ...data,
+      pages: [{ ...first, list: [post, ...(first?.list ?? [])] }, ...rest],
+    });
+    changed.add(keyUrlOf(query));
+  }
+  return changed;
+}
+
+function mergeSummaries(note: unknown, countSummary?: Fields | null, reactionSummary?: unknown) {
+  const current = (note ?? {}) as Fields;
+  return {
+    ...current,
+    ...(countSummary
+      ? {
+          countSummary: {
+            ...((current.countSummary as Fields | undefined) ?? {}),
+            ...countSummary,
+          },
+        }
+      : {}),
+    ...(reactionSummary !== undefined && reactionSummary !== null ? { reactionSummary } : {}),
+  };
+}
+
+/** What views of a channel's posts read and write in the cache. */
+export const vornChannel = {
+  /** With method "update": replaces (or transforms) the item in every cached list of the channel. */
+  mutateFeed(
+    { pageHash }: { pageHash: string },
+    {
+      method,
+      id,
+      item,
+    }: { method: 'update'; id: string; item: Fields | ((current: Fields) => Fields) },
+  ): void {
+    if (method !== 'update') return;
+    rewriteLists(pageHash, (entry) =>
+      entry.id === id ? (typeof item === 'function' ? item(entry) : item) : null,
+    );
+  },
+
+  /** Merges a post's comment counts and reactions into its page answer and every list copy. */
+  mutateItemSummary({
+    channelPageHash,
+    pageHash,
+    noteHash,
+    countSummary,
+    reactionSummary,
+  }: {
+    channelPageHash: string;
+    pageHash: string | null | undefined;
+    noteHash: string | null | undefined;
+    countSummary?: Fields | null;
+    reactionSummary?: unknown;
+  }): void {
+    if (!pageHash || !noteHash) return;
+    vornPage.mutatePage({ pageHash }, (page: IVornPageResponse) => ({
+      ...page,
+      note: mergeSummaries(page.note, countSummary, reactionSummary),
+    }));
+    rewriteLists(channelPageHash, (entry) =>
+      entry.id === pageHash
+        ? { ...entry, note: mergeSummaries(entry.note, countSummary, reactionSummary) }
+        : null,
+    );
+  },
+
+  refreshChannelItemsQueries,
+  refreshChannelItemsQuery,
+};

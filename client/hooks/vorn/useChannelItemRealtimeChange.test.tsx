@@ -1,0 +1,241 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import type { RealTimeData } from 'client/api/realtime/realtimeTypes';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
+import {
+  applyChannelItemPageChange,
+  applyItemSummaryChange,
+  getChannelItemChange,
+  getCreatedPostPageHash,
+  isValidAffectedStatusList,
+  itemChangeDedupeKey,
+  useChannelItemRealtimeChange,
+} from './useChannelItemRealtimeChange';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+const watched = vi.hoisted(() => ({ handlers: {} as Record<string, (event: unknown) => void> }));
+vi.mock('client/hooks/useRealTimeWatch', () => ({
+  useRealTimeWatch: (_target: unknown, handlers: Record<string, (event: unknown) => void>) => {
+    watched.handlers = handlers;
+    return {
+      data: null,
+      isWatchReady: true,
+      shouldReconcileAfterWatch: false,
+      watchReadyRevision: 1,
+    };
+  },
+}));
+
+const get = vi.spyOn(fetcher, 'get');
+const LIST = '/api/page/ch/channel/items?channelViewId=v1';
+let client: QueryClient;
+let store: RootStore;
+
+const post = (
+  id: string,
+  note: Record<string, unknown> = {},
+  extra: Record<string, unknown> = {},
+) => ({
+  id,
+  sortKey: 'a0',
+  accessType: 'PUBLIC',
+  domain: { id: 's1' },
+  note: { id: `n-${id}`, title: id, updatedAt: '2026-12-01T00:00:00Z', ...note },
+  ...extra,
+});
+const listOf = (...posts: object[]) => ({
+  pages: [{ list: posts, hasMore: false }],
+  pageParams: [null],
+});
+const listItems = () =>
+  (queryUtil.getQueryData<{ pages: { list: { id: string }[] }[] }>(LIST)?.pages ?? []).flatMap(
+    (page) => page.list,
+  );
+
+function wrapper({ children }: { children: ReactNode }) {
+  return (
+    <QueryClientProvider client={client}>
+      <StoresProvider store={store}>{children}</StoresProvider>
+    </QueryClientProvider>
+  );
+}
+
+beforeEach(() => {
+  client = createQueryClient();
+  queryUtil.init(client);
+  store = new RootStore({ runtime: { browserId: 'b' } });
+  get.mockReset().mockResolvedValue(null);
+});
+afterEach(() => {
+  queryUtil.destroy();
+  vi.useRealTimers();
+});
+
+describe('reading channel events', () => {
+  const event = (action: string, value: unknown, type?: string) =>
+    ({ action, data: { type, value } }) as RealTimeData;
+
+  it.each<[string, RealTimeData, string | null]>([
+    ['a post change', event('updateNote', { pageHash: 'p1' }, 'title'), 'p1'],
+    ['a feed event without a post', event('createPost', { createdPageHash: 'p9' }), null],
+    ['a reordering of the feed', event('updateChannelFeed', {}), null],
+    ['a comment event', event('createComment', { pageHash: 'p1' }), null],
+    ['a hash too long', event('updateNote', { pageHash: 'x'.repeat(101) }), null],
+  ])('%s', (_name, change, pageHash) => {
+    expect(getChannelItemChange(change)?.pageHash ?? null).toBe(pageHash);
+  });
+
+  it('uses only change ids of 1 to 100 characters, and created posts of sound hashes', () => {
+    const change = (changeId: string) =>
+      getChannelItemChange(event('updateNote', { pageHash: 'p', changeId }))!;
+    expect(itemChangeDedupeKey('ch', change('c1'))).toBe('ch:c1');
+    expect(itemChangeDedupeKey('ch', change('x'.repeat(101)))).toBeUndefined();
+    expect(getCreatedPostPageHash(event('createPost', { createdPageHash: 'p9' }))).toBe('p9');
+    expect(
+      getCreatedPostPageHash(event('createPost', { createdPageHash: 'x'.repeat(101) })),
+    ).toBeUndefined();
+    expect(
+      getCreatedPostPageHash(event('createPost', { createdPageHash: 'p9' }, 'sortKey')),
+    ).toBeUndefined();
+  });
+
+  const field = { type: 'status', options: [{ id: 'todo' }, { id: 'done' }] };
+  it.each<[string, unknown, object | null, boolean]>([
+    ['known and uncategorized', ['todo', 'uncategorized'], field, true],
+    ['empty', [], field, false],
+    ['with an unknown status', ['todo', 'unknown'], field, false],
+    ['of 1001 entries', Array.from({ length: 1001 }, () => 'todo'), field, false],
+    ['without a status field', ['todo'], null, false],
+  ])('affected statuses %s are valid: %s', (_name, statuses, statusField, valid) => {
+    expect(isValidAffectedStatusList(statuses, statusField)).toBe(valid);
+  });
+});
+
+describe('comment and reaction summaries', () => {
+  const value = {
+    pageHash: 'p1',
+    noteHash: 'n-p1',
+    countSummary: { commentCount: 3 },
+    reactionSummary: { like: 2 },
+  };
+  it.each<[boolean, boolean, unknown, unknown]>([
+    [true, true, { commentCount: 3 }, { like: 2 }],
+    [false, true, undefined, { like: 2 }],
+    [false, false, undefined, undefined],
+  ])('comments %s, reactions %s', (useComment, useReaction, counts, reactions) => {
+    queryUtil.setQueryData(LIST, listOf(post('p1')));
+    applyItemSummaryChange({ channelPageHash: 'ch', useComment, useReaction, value });
+    const note = (listItems()[0] as unknown as { note: Record<string, unknown> }).note;
+    expect(note.countSummary).toEqual(counts);
+    expect(note.reactionSummary).toEqual(reactions);
+  });
+});
+
+describe('refreshing one post', () => {
+  it('an update carrying a projection older than the cached revision does nothing', async () => {
+    queryUtil.setQueryData('/api/page/p1', post('p1', {}, { realtimeRevision: '9' }));
+    await applyChannelItemPageChange({
+      channelPageHash: 'ch',
+      action: 'updateNote',
+      value: {
+        pageHash: 'p1',
+        change: {},
+        projection: {
+          schemaVersion: 1,
+          pageHash: 'p1',
+          revision: '3',
+          value: { title: 'old' },
+        } as never,
+      },
+    });
+    expect(get).not.toHaveBeenCalled();
+    expect(queryUtil.getQueryData('/api/page/p1')).toMatchObject({ realtimeRevision: '9' });
+  });
+
+  it('a newer copy in a list wins for the note, the refetched sort key stays', async () => {
+    queryUtil.setQueryData(
+      LIST,
+      listOf(post('p1', { title: 'Newer', updatedAt: '2026-12-05T00:00:00Z' })),
+    );
+    get.mockResolvedValue(
+      post('p1', { title: 'Older', updatedAt: '2026-12-02T00:00:00Z' }, { sortKey: 'b7' }),
+    );
+    await applyChannelItemPageChange({
+      channelPageHash: 'ch',
+      action: 'updateNote',
+      value: { pageHash: 'p1', change: {} },
+    });
+    expect(queryUtil.getQueryData('/api/page/p1')).toMatchObject({
+      sortKey: 'b7',
+      note: { title: 'Newer' },
+    });
+  });
+});
+
+describe('the channel hook', () => {
+  it('handles one change id once', async () => {
+    vi.useFakeTimers();
+    queryUtil.setQueryData(LIST, listOf(post('p1')));
+    get.mockResolvedValue(post('p1', { title: 'Fresh', updatedAt: '2026-12-09T00:00:00Z' }));
+    renderHook(() => useChannelItemRealtimeChange({ channelPageHash: 'ch' }), { wrapper });
+    const change = {
+      action: 'updateNote',
+      data: { type: 'title', value: { pageHash: 'p1', changeId: 'c-1' } },
+    };
+    act(() => {
+      watched.handlers.updateNote(change);
+      watched.handlers.updateNote(change);
+    });
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(get.mock.calls.filter(([url]) => url === '/api/page/p1')).toHaveLength(1);
+    expect(listItems()[0]).toMatchObject({ note: { title: 'Fresh' } });
+  });
+
+  it('marks a deleted post in the page and the feed before any request', () => {
+    queryUtil.setQueryData(LIST, listOf(post('p1')));
+    queryUtil.setQueryData('/api/page/p1', post('p1'));
+    renderHook(() => useChannelItemRealtimeChange({ channelPageHash: 'ch' }), { wrapper });
+    act(() =>
+      watched.handlers.deletePage({ action: 'deletePage', data: { value: { pageHash: 'p1' } } }),
+    );
+    expect(queryUtil.getQueryData('/api/page/p1')).toMatchObject({ isDeleted: true });
+    expect(listItems()[0]).toMatchObject({ isDeleted: true });
+  });
+
+  it('a signed-out reader sees a new public post put into the list without its refetch', async () => {
+    vi.useFakeTimers();
+    queryUtil.setQueryData('/api/page/ch', { id: 'ch', type: 'channel' });
+    get.mockResolvedValue({ list: [post('p1')], hasMore: false });
+    const { result } = renderHook(
+      () => {
+        useChannelItemRealtimeChange({ channelPageHash: 'ch', useFeedChanges: true });
+        return queryUtil.useInfinite(LIST);
+      },
+      { wrapper },
+    );
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(result.current.list).toHaveLength(1);
+    get.mockClear();
+    act(() =>
+      watched.handlers.createPost({
+        action: 'createPost',
+        data: { value: { createdPageHash: 'p2' } },
+        pageProjection: {
+          schemaVersion: 1,
+          pageHash: 'p2',
+          revision: '1',
+          value: { title: 'New', isDeleted: false },
+          creation: { anonymous: true },
+        },
+      }),
+    );
+    expect(listItems().map((item) => item.id)).toEqual(['p2', 'p1']);
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(get).not.toHaveBeenCalled();
+  });
+});
