@@ -3,6 +3,7 @@ import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../realtime/realtimeRoutes';
+import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 
@@ -64,6 +65,16 @@ interface JobScript {
   statusDelayMs: number;
 }
 
+const creditsOfSite = (storage: DevStorage, siteId: string) =>
+  storage.getDocument<number>(CREDITS, siteId) ?? STARTING_AI_CREDITS;
+
+/** Spends one AI credit of a site; refuses with 402 when none is left. */
+export function spendAiCredit(storage: DevStorage, siteId: string): void {
+  const left = creditsOfSite(storage, siteId);
+  if (left <= 0) throw new ApiError(402, CREDIT_SHORTAGE);
+  storage.putDocument(CREDITS, siteId, left - 1);
+}
+
 const body = (c: Context<DevServerEnv>): Record<string, unknown> => {
   const value = c.get('jsonBody');
   return value && typeof value === 'object' && !Array.isArray(value)
@@ -80,8 +91,7 @@ export function createAiOperationRoutes(auth: AuthStandIn) {
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
       return userId;
     };
-    const creditsOf = (siteId: string) =>
-      storage.getDocument<number>(CREDITS, siteId) ?? STARTING_AI_CREDITS;
+    const creditsOf = (siteId: string) => creditsOfSite(storage, siteId);
     /** A site whose credits this user spends: only its editors may. */
     const editableSite = (siteId: string, userId: number) => {
       const site = access.site(siteId);
@@ -170,8 +180,7 @@ export function createAiOperationRoutes(auth: AuthStandIn) {
           job.errorCode = CREDIT_SHORTAGE;
         } else {
           job.status = 'completed';
-          if (job.domainHash)
-            storage.putDocument(CREDITS, job.domainHash, creditsOf(job.domainHash) - 1);
+          if (job.domainHash) spendAiCredit(storage, job.domainHash);
         }
         save(job);
       }

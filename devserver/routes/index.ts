@@ -28,6 +28,7 @@ import { createSiteCreationRoutes } from './siteCreation';
 import { createSiteRoutes } from './sites';
 import { createTestSwitchRoutes, failureSwitches } from './testSwitches';
 import { createThemePageState, createThemeRoutes } from './theme';
+import { createTranslationRoutes } from './translations';
 import { createUploadRoutes } from './uploads';
 
 /** What endpoint modules share: the service's storage, its access rules and the harness mode. */
@@ -73,6 +74,7 @@ export const routeModules: RouteModule[] = [
   createFontAssetRoutes(authStandIn),
   createUploadRoutes(authStandIn),
   createAiOperationRoutes(authStandIn),
+  createTranslationRoutes(authStandIn),
 ];
 
 /**

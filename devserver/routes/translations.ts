@@ -1,0 +1,253 @@
+import { randomBytes } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import type { GlossaryTerm } from 'client/api/vorn/vornTranslation';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import { spendAiCredit } from './aiOperations';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import type { StoredSite } from './siteAccess';
+
+const SUPPORT = 'standInTranslationSupport';
+const TRANSLATIONS = 'standInTranslations';
+const JOBS = 'standInTranslationJobs';
+const GLOSSARY = 'standInGlossary';
+
+const LANGUAGE = /^[a-z]{2}(?:-[A-Za-z]{2,4})?$/;
+const PAGE_TYPES = ['meta', 'snapshot', 'customField'] as const;
+const TYPES: ReadonlySet<string> = new Set([...PAGE_TYPES, 'domain_meta', 'footer']);
+const ID = /^[0-9a-f]{24}$/;
+
+type Texts = Record<string, { value: string; origValue: string; modified?: boolean }>;
+
+interface Support {
+  sourceLang: string;
+  targetLangs: string[];
+  autoTranslate: boolean;
+  glossaryVersion: number;
+}
+
+interface StoredJob {
+  jobId: string;
+  siteId: string;
+  pageHash: string | null;
+  targetLang: string;
+  types: string[];
+  status: 'running' | 'completed';
+}
+
+type Term = GlossaryTerm;
+
+/** The stand-in's translation: a fixed rule, so that the same text always gives the same result. */
+const translate = (text: string, language: string) => `[${language}] ${text}`;
+
+const body = (c: Context<DevServerEnv>): Record<string, unknown> => {
+  const value = c.get('jsonBody');
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+};
+
+const language = (value: unknown) => {
+  if (typeof value !== 'string' || !LANGUAGE.test(value))
+    throw new ApiError(400, 'error.message.invalidLanguage');
+  return value;
+};
+
+/** Site translation: settings, ensure jobs finished by scripted translation, manual changes and the glossary. */
+export function createTranslationRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    const reader = (c: Context<DevServerEnv>) => {
+      const userId = userIdOf(c, auth);
+      return { userId, site: access.readableSite(c.req.param('domainHash') ?? '', userId) };
+    };
+    /** Changes are the site editor's: the signed-in owner. */
+    const editor = (c: Context<DevServerEnv>) => {
+      const { userId, site } = reader(c);
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      if (!access.mayEditSite(site, userId)) throw new ApiError(403, 'error.message.forbidden');
+      return { userId, site };
+    };
+    const supportOf = (site: StoredSite): Support =>
+      storage.getDocument<Support>(SUPPORT, site.id) ?? {
+        sourceLang: 'ko',
+        targetLangs: [],
+        autoTranslate: false,
+        glossaryVersion: 0,
+      };
+    const pageOfSite = (site: StoredSite, pageHash: unknown) => {
+      const page = typeof pageHash === 'string' ? access.page(pageHash) : undefined;
+      if (!page || access.siteOfPage(page)?.id !== site.id)
+        throw new ApiError(404, 'error.message.notFound');
+      return page;
+    };
+    const resourceKey = (siteId: string, pageHash: string | null, type: string, tl: string) =>
+      `${siteId}:${pageHash ?? '-'}:${type}:${tl}`;
+    /** The source texts of a resource, as the stand-in knows them. */
+    const sourceTexts = (site: StoredSite, pageHash: string | null, type: string) => {
+      if (type === 'domain_meta') return { displayName: site.displayName };
+      if (type === 'footer') return { footer: `${site.displayName} footer` };
+      const page = pageOfSite(site, pageHash);
+      if (type === 'meta') return { title: String(page.title ?? '') };
+      return {};
+    };
+    const finish = (job: StoredJob, site: StoredSite) => {
+      for (const type of job.types) {
+        const texts: Texts = {};
+        for (const [key, text] of Object.entries(sourceTexts(site, job.pageHash, type)))
+          texts[key] = { value: translate(text, job.targetLang), origValue: text };
+        storage.putDocument(
+          TRANSLATIONS,
+          resourceKey(site.id, job.pageHash, type, job.targetLang),
+          {
+            data: texts,
+            glossaryVersion: supportOf(site).glossaryVersion,
+            updatedAt: new Date().toISOString(),
+          },
+        );
+      }
+      storage.putDocument(JOBS, job.jobId, { ...job, status: 'completed' });
+    };
+
+    app.get('/api/domain/:domainHash/translation/support', (c) =>
+      c.json(success(supportOf(reader(c).site))),
+    );
+
+    app.post('/api/domain/:domainHash/translation/support', (c) => {
+      const { site } = editor(c);
+      const change = body(c);
+      const current = supportOf(site);
+      const targetLangs = Array.isArray(change.targetLangs)
+        ? [...new Set(change.targetLangs.map(language))].slice(0, 20)
+        : current.targetLangs;
+      const next: Support = {
+        ...current,
+        sourceLang:
+          change.sourceLang === undefined ? current.sourceLang : language(change.sourceLang),
+        targetLangs,
+        autoTranslate:
+          typeof change.autoTranslate === 'boolean' ? change.autoTranslate : current.autoTranslate,
+      };
+      storage.putDocument(SUPPORT, site.id, next);
+      return c.json(success(next));
+    });
+
+    app.post('/api/domain/:domainHash/translation/ensure', (c) => {
+      const { site } = editor(c);
+      const change = body(c);
+      const targetLang = language(change.targetLang);
+      const types = Array.isArray(change.types) ? change.types.map(String) : [];
+      if (!types.length || !types.every((type) => TYPES.has(type)))
+        throw new ApiError(400, 'error.message.invalidTranslationType');
+      const footerOnly = types.length === 1 && types[0] === 'footer';
+      const pageHash = footerOnly ? null : String(change.pageHash ?? '');
+      if (pageHash !== null) pageOfSite(site, pageHash);
+      spendAiCredit(storage, site.id);
+      const job: StoredJob = {
+        jobId: randomBytes(12).toString('hex'),
+        siteId: site.id,
+        pageHash,
+        targetLang,
+        types,
+        status: 'running',
+      };
+      storage.putDocument(JOBS, job.jobId, job);
+      return c.json(success({ ...job, pollAfterMs: 250 }));
+    });
+
+    app.get('/api/domain/:domainHash/translation/job', (c) => {
+      const { site } = editor(c);
+      const jobId = c.req.query('jobId') ?? '';
+      const job = ID.test(jobId) ? storage.getDocument<StoredJob>(JOBS, jobId) : undefined;
+      if (!job || job.siteId !== site.id) throw new ApiError(404, 'error.message.notFound');
+      // A job finishes at its first read after the ensure.
+      if (job.status === 'running') finish(job, site);
+      return c.json(success({ ...job, status: 'completed', changedTypes: job.types }));
+    });
+
+    app.get('/api/domain/:domainHash/translation', (c) => {
+      const { site } = reader(c);
+      const type = c.req.query('type') ?? '';
+      if (!TYPES.has(type)) throw new ApiError(400, 'error.message.invalidTranslationType');
+      const tl = language(c.req.query('tl'));
+      const pageHash = type === 'domain_meta' || type === 'footer' ? null : c.req.query('pageHash');
+      if (pageHash !== null) pageOfSite(site, pageHash);
+      const stored = storage.getDocument(
+        TRANSLATIONS,
+        resourceKey(site.id, pageHash ?? null, type, tl),
+      );
+      return c.json(success(stored ?? null));
+    });
+
+    app.post('/api/domain/:domainHash/translation/modify', (c) => {
+      const { site } = editor(c);
+      const change = body(c);
+      const type = String(change.type ?? '');
+      if (!TYPES.has(type)) throw new ApiError(400, 'error.message.invalidTranslationType');
+      const tl = language(change.targetLang);
+      const pageHash = type === 'domain_meta' || type === 'footer' ? null : String(change.pageHash);
+      const key = resourceKey(site.id, pageHash, type, tl);
+      const stored = storage.getDocument<{ data: Texts }>(TRANSLATIONS, key);
+      const textKey = String(change.key ?? '');
+      if (!stored || !Object.hasOwn(stored.data, textKey))
+        throw new ApiError(404, 'error.message.notFound');
+      const value = String(change.modifiedValue ?? '').slice(0, 10_000);
+      const next = {
+        ...stored,
+        data: { ...stored.data, [textKey]: { ...stored.data[textKey], value, modified: true } },
+        updatedAt: new Date().toISOString(),
+      };
+      storage.putDocument(TRANSLATIONS, key, next);
+      return c.json(success(next));
+    });
+
+    app.get('/api/domain/:domainHash/translation/glossary', (c) => {
+      const { site } = editor(c);
+      return c.json(success(storage.getDocument<Term[]>(GLOSSARY, site.id) ?? []));
+    });
+
+    app.post('/api/domain/:domainHash/translation/glossary', (c) => {
+      const { site } = editor(c);
+      const change = body(c);
+      const terms = storage.getDocument<Term[]>(GLOSSARY, site.id) ?? [];
+      const now = new Date().toISOString();
+      const translations: Record<string, string> = {};
+      if (change.translations && typeof change.translations === 'object')
+        for (const [lang, text] of Object.entries(change.translations))
+          translations[language(lang)] = String(text).slice(0, 500);
+      const existing = terms.find((term) => term.id === change.termId);
+      const saved: Term = {
+        id: existing?.id ?? randomBytes(12).toString('hex'),
+        term: String(change.term ?? '').slice(0, 200),
+        translations,
+        byLanguage: change.byLanguage === true,
+        createdAt: existing?.createdAt ?? now,
+        updatedAt: now,
+      };
+      storage.putDocument(
+        GLOSSARY,
+        site.id,
+        existing ? terms.map((term) => (term === existing ? saved : term)) : [saved, ...terms],
+      );
+      const support = supportOf(site);
+      storage.putDocument(SUPPORT, site.id, {
+        ...support,
+        glossaryVersion: support.glossaryVersion + 1,
+      });
+      return c.json(success(saved));
+    });
+
+    app.delete('/api/domain/:domainHash/translation/glossary', (c) => {
+      const { site } = editor(c);
+      const termId = body(c).termId;
+      const terms = storage.getDocument<Term[]>(GLOSSARY, site.id) ?? [];
+      storage.putDocument(
+        GLOSSARY,
+        site.id,
+        terms.filter((term) => term.id !== termId),
+      );
+      return c.json(success({ termId }));
+    });
+  };
+}
