@@ -1,4 +1,5 @@
-import { useCallback, useMemo } from 'react';
+import { reaction } from 'mobx';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { useThemeContext } from './ThemeContext';
 import { designThemeApi } from 'client/api/vorn/designThemeApi';
 import { useStores } from 'client/stores/StoresContext';
@@ -19,6 +20,31 @@ export interface ThemeColorResolution {
 }
 
 type Mode = ColorMode;
+
+/**
+ * The preview mode of the target as the theme store holds it, followed as it changes in any
+ * component (observer or not).
+ */
+function usePreviewColorMode(
+  domainHash: string | null | undefined,
+  pageHash: string | null | undefined,
+  source: string | undefined,
+): ColorMode | null | undefined {
+  const { theme } = useStores();
+  const read = useCallback(
+    () =>
+      domainHash
+        ? resolvePreviewColorMode({
+            getPreviewColorMode: (target) => theme.getPreviewColorMode(target),
+            target: { domainHash, pageHash },
+            source,
+          })
+        : undefined,
+    [theme, domainHash, pageHash, source],
+  );
+  const subscribe = useCallback((onChange: () => void) => reaction(read, onChange), [read]);
+  return useSyncExternalStore(subscribe, read, read);
+}
 
 function isDefaultPreset(preset: ThemePreset): boolean {
   return preset.name?.toLowerCase() === 'default';
@@ -41,14 +67,7 @@ export function useSettingsColorResolver({
   systemColorMode?: Mode;
 }): ThemeColorResolution {
   const { themeScheme } = useThemeContext();
-  const { theme } = useStores();
-  const previewMode = domainHash
-    ? resolvePreviewColorMode({
-        getPreviewColorMode: (target) => theme.getPreviewColorMode(target),
-        target: { domainHash, pageHash },
-        source,
-      })
-    : undefined;
+  const previewMode = usePreviewColorMode(domainHash, pageHash, source);
   const modeInEffect = resolveThemeMode({ mode, systemColorMode, themeScheme, previewMode });
   const ownColors = domainSettings?.palette?.colors?.[modeInEffect];
   // The catalogue is read only when the settings carry no palette of their own.
