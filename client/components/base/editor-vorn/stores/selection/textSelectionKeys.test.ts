@@ -166,18 +166,24 @@ describe('widening a selection to whole tokens', () => {
   });
 });
 
+/** A page whose selection (1 to 4 in "Alpha") is kept while an element of the role has the focus. */
+function keptUnder(role: 'menu' | 'dialog') {
+  const { store } = editorOf([t('a', 'Alpha'), t('b', 'Bravo')]);
+  const page = draw(store);
+  const unbind = bindTextSelectionEvents(store, page);
+  select(store, 'a', 1, 4);
+  const surface = document.createElement('div');
+  surface.setAttribute('role', role);
+  const item = document.createElement('button');
+  surface.appendChild(item);
+  document.body.appendChild(surface);
+  item.focus();
+  return { store, page, unbind };
+}
+
 describe('the selection kept while a menu has the focus', () => {
   it('a menu taking the focus keeps a copy; focus coming back puts it back', () => {
-    const { store } = editorOf([t('a', 'Alpha'), t('b', 'Bravo')]);
-    const page = draw(store);
-    const unbind = bindTextSelectionEvents(store, page);
-    select(store, 'a', 1, 4);
-    const menu = document.createElement('div');
-    menu.setAttribute('role', 'menu');
-    const item = document.createElement('button');
-    menu.appendChild(item);
-    document.body.appendChild(menu);
-    item.focus();
+    const { store, unbind } = keptUnder('menu');
     expect(store.textSelection.virtualSelection?.rangeSummary).toMatchObject({
       position: 1,
       extent: 3,
@@ -189,15 +195,7 @@ describe('the selection kept while a menu has the focus', () => {
   });
 
   it('a press in the page drops the kept copy', () => {
-    const { store } = editorOf([t('a', 'Alpha')]);
-    const page = draw(store);
-    const unbind = bindTextSelectionEvents(store, page);
-    select(store, 'a', 0, 2);
-    const dialog = document.createElement('div');
-    dialog.setAttribute('role', 'dialog');
-    dialog.tabIndex = -1;
-    document.body.appendChild(dialog);
-    dialog.focus();
+    const { store, page, unbind } = keptUnder('dialog');
     expect(store.textSelection.hasVirtualSelection).toBe(true);
     page
       .querySelector('[data-focusable]')!
@@ -206,16 +204,8 @@ describe('the selection kept while a menu has the focus', () => {
     unbind();
   });
 
-  it('blocks drawn again under the kept copy: its range is rebuilt, or it goes when stale', async () => {
-    const { store } = editorOf([t('a', 'Alpha'), t('b', 'Bravo')]);
-    const page = draw(store);
-    const unbind = bindTextSelectionEvents(store, page);
-    select(store, 'a', 1, 4);
-    const dialog = document.createElement('div');
-    dialog.setAttribute('role', 'dialog');
-    dialog.tabIndex = -1;
-    document.body.appendChild(dialog);
-    dialog.focus();
+  it('blocks drawn again under the kept copy: its range is rebuilt on the new nodes', async () => {
+    const { store, unbind } = keptUnder('dialog');
     const editable = store.getBlockById('a')!.getFocusableElement()!;
     const kept = store.textSelection.virtualSelection!;
     // The block's text node is replaced, as a redraw does: the old range points at a removed node.
