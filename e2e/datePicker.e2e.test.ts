@@ -183,6 +183,14 @@ describe('date picker on a phone', () => {
     await page.locator('[data-lumo-root]').waitFor({ state: 'detached' });
     expect(await picker.locator('[data-cy="DateInput.time"]').inputValue()).toBe('2:30pm');
     await expect.poll(() => picked.textContent()).toMatch(/T\d\d:30:00\.000Z /);
+
+    // On a phone the whole reminder row opens the reminder list.
+    await picker
+      .locator('[data-cy="CustomFieldDatePicker.reminderRow"]')
+      .getByText('Reminder', { exact: true })
+      .tap();
+    await page.getByRole('option', { name: '1 hour before' }).tap();
+    await expect.poll(() => picked.textContent()).toContain('"reminders":[{"minutesBefore":60}]');
     expect(errors).toEqual([]);
   });
 });

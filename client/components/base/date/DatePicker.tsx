@@ -1,7 +1,14 @@
 import * as stylex from '@stylexjs/stylex';
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import {
   REMINDER_MAX_MINUTES,
   REMINDER_PRESET_MINUTES,
@@ -12,6 +19,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { sxc } from 'client/styles/sxc';
 import { cyid } from 'libs/cyid';
 import { Button } from '../button/Button';
+import type { FloatingLayerButtonHandle } from '../modal/FloatingLayerButton';
 import { Select } from '../select/Select';
 import { SwitchButton, type SwitchButtonHandle } from '../switch/SwitchButton';
 import { IconVornAlarm } from '../icon/generated/IconVornAlarm';
@@ -173,6 +181,7 @@ export const DatePicker = observer(function DatePicker({
     });
   });
   const timeSwitch = useRef<SwitchButtonHandle>(null);
+  const reminderSelect = useRef<FloatingLayerButtonHandle>(null);
   const { timeZoneList } = useTimeZone();
   const [zoneItems] = useState(() => timeZoneSelectItems(timeZoneList));
   const desktop = runtime.isDesktop || useDesktopLayout;
@@ -300,7 +309,19 @@ export const DatePicker = observer(function DatePicker({
   const customChosen = state.hasCustomReminder;
   const reminderRow = useReminder && (
     <>
-      <div data-cy={cyid('CustomFieldDatePicker.reminderRow')} {...stylex.props(styles.row)}>
+      <div
+        data-cy={cyid('CustomFieldDatePicker.reminderRow')}
+        {...(phone && !readOnly
+          ? {
+              role: 'button',
+              // The select's own button opens its list by itself.
+              onClick: (event: MouseEvent<HTMLDivElement>) => {
+                if (!(event.target as Element).closest('button')) reminderSelect.current?.show();
+              },
+            }
+          : {})}
+        {...stylex.props(styles.row)}
+      >
         <span {...stylex.props(styles.label)}>
           {t('Calendar.reminder')}
           {runtime.isDesktop && (
@@ -318,6 +339,7 @@ export const DatePicker = observer(function DatePicker({
           )}
         </span>
         <Select
+          ref={reminderSelect}
           items={[
             ...REMINDER_PRESET_MINUTES.map((minutes) => ({
               value: minutes,
