@@ -170,10 +170,18 @@ describe('typing a page with the text keys in the editor', () => {
     await page.keyboard.press('Control+b');
     await page.keyboard.type(' a->b see example.com ');
     await page.keyboard.type('ok');
+    // "/" opens the insert menu; its keyword narrows it and Enter turns the empty item into a quote.
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('/quo');
+    await page.locator('[data-block-type-item="quote"]').waitFor();
+    await env.screenshot(page, 'editorTextKeys-slash-1200');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Cited');
     const inline = [
       ...typed,
       { depth: 0, type: 'todo', text: 'A bold and code after' },
       { depth: 0, type: 'todo', text: 'x strong a→b see example.com ok' },
+      { depth: 0, type: 'quote', text: 'Cited' },
     ];
     await expectSavedAsShown(inline);
     const marked = await readContent(env.server.url, pageHash);

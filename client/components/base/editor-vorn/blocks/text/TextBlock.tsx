@@ -9,8 +9,10 @@ import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
 import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import { htmlToTokens, tokensToHtml } from '../../tokens/tokenHtml';
-import { getCaretPosition } from '../../caret/Caret';
-import { createTextKeyHandler } from './textKeymap';
+import { getCaretInfo, getCaretPosition, textUntil } from '../../caret/Caret';
+import { chooseBlockTypeItem, createTextKeyHandler } from './textKeymap';
+import { BlockTypeDropdown, useBlockTypeItems } from './BlockTypeDropdown';
+import { blockTypeKeyword, type BlockTypeItem } from './blockTypeMenu';
 import { createTextBeforeInputHandler } from './textBeforeInput';
 import { createTextEditState } from './textEditState';
 import { TextFamilyRow } from './TextFamilyRow';
@@ -74,19 +76,28 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
   const isFocused = pageStore.focusedBlockId === store.id;
   const shownPlaceholder = placeholder ?? (isFocused ? t('TextBlock.placeholder') : undefined);
 
+  // Shared by the keys and the input rules while this block is edited.
+  const editState = useMemo(() => createTextEditState(), []);
+  editState.blockTypeItems = useBlockTypeItems(store);
+
   const onChange = useCallback(
     ({ target }: ContentEditableChangeEvent) => {
       const read = htmlToTokens(target, [], [], { preserveContentEditableLineBreaks: true });
-      store.setTokensFromInput(read, getCaretPosition(target));
+      const caret = getCaretPosition(target);
+      store.setTokensFromInput(read, caret);
+      followBlockTypeMenu(store, editState, target, caret);
     },
-    [store],
+    [store, editState],
+  );
+  const onChooseBlockType = useCallback(
+    (item: BlockTypeItem) => chooseBlockTypeItem(pageStore, store, focusableRef.current, item),
+    [pageStore, store],
   );
   const onFocus = useCallback(() => pageStore.setFocusedBlockId(store.id), [pageStore, store]);
   const onBlur = useCallback(() => {
     if (pageStore.focusedBlockId === store.id) pageStore.setFocusedBlockId(null);
+    if (store.dropdown?.type === 'blockType') store.setDropdown(null);
   }, [pageStore, store]);
-  // Shared by the keys and the input rules while this block is edited.
-  const editState = useMemo(() => createTextEditState(), []);
   const onKeyDown = useMemo(() => {
     const handle = createTextKeyHandler(pageStore, store, editState);
     return (event: KeyboardEvent<HTMLElement>) => handle(event);
@@ -130,9 +141,40 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
           'aria-label': shownPlaceholder,
         }}
       />
+      <BlockTypeDropdown store={store} onSelect={onChooseBlockType} />
     </div>
   );
 });
+
+/** Opens the "/" menu once its "/" is in the text, and follows or closes it as typing goes on. */
+function followBlockTypeMenu(
+  store: TextBlockStore,
+  state: ReturnType<typeof createTextEditState>,
+  element: HTMLElement,
+  caret: number | undefined,
+): void {
+  const slash = state.blockTypeSlash;
+  state.blockTypeSlash = null;
+  const text = textUntil(element, element, element.childNodes.length);
+  if (typeof slash === 'number' && !store.dropdown && text[slash] === '/') {
+    const rect = element.hasAttribute('data-focusable') ? getCaretInfo(element).rect : null;
+    store.setDropdown({
+      type: 'blockType',
+      rangeSummary: { position: slash, extent: 0 },
+      coordinate: rect ? { x: rect.left, y: rect.top } : null,
+      keyword: '',
+      selectedIndex: 0,
+    });
+    return;
+  }
+  const dropdown = store.dropdown;
+  if (dropdown?.type !== 'blockType') return;
+  const keyword =
+    caret === undefined ? undefined : blockTypeKeyword(text, dropdown.rangeSummary.position, caret);
+  if (keyword === undefined) store.setDropdown(null);
+  else if (keyword !== dropdown.keyword)
+    store.setDropdown({ ...dropdown, keyword, selectedIndex: 0 });
+}
 
 /** After the model rewrote the element, the caret goes back where the store saved it. */
 function replaceCaretFor(store: TextBlockStore) {

@@ -12,6 +12,7 @@ import {
 } from './inlineMarkdown';
 import { getSelectionSpan } from '../../caret/Caret';
 import type { TextEditState } from './textEditState';
+import { opensBlockTypeMenu } from './blockTypeMenu';
 import { getEmDashDividerConversion, getTypographyReplacement } from './typingReplacements';
 
 /** The input event fields the rules read. */
@@ -107,6 +108,11 @@ export function createTextBeforeInputHandler(
     }
 
     const previous = characterBefore(tokens, caret);
+    if (data === '/' && opensBlockTypeMenu(previous)) {
+      // The browser types the "/"; the menu opens once the input reports it.
+      state.blockTypeSlash = caret;
+      return;
+    }
     if (data === '-') {
       const divider = getEmDashDividerConversion({
         position: caret,

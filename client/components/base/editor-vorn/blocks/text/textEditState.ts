@@ -1,4 +1,5 @@
 import type { TextToken } from '../../tokens/types';
+import type { BlockTypeItem } from './blockTypeMenu';
 import type { InlineMarkdownStyle } from './inlineMarkdown';
 
 /** What a text block's keys and input rules share while the block is being edited. */
@@ -10,6 +11,10 @@ export interface TextEditState {
   pendingStyles: { position: number; styles: Record<string, boolean> } | null;
   /** The last emphasis conversion: the tokens right after it, the caret and the styles given. */
   lastConversion: { tokens: TextToken[]; position: number; styles: InlineMarkdownStyle[] } | null;
+  /** Where a "/" that opens the insert menu was just typed, until the input reports it. */
+  blockTypeSlash?: number | null;
+  /** The choices the open "/" menu shows, as last drawn. */
+  blockTypeItems?: readonly BlockTypeItem[];
 }
 
 /** A fresh state for one editable block. */

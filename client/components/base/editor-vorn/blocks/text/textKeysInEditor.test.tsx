@@ -77,6 +77,9 @@ describe('the text keys in the editor', () => {
     return event.defaultPrevented;
   }
 
+  let lastStore: ReturnType<ReturnType<typeof renderEditor>['store']> | null = null;
+  const view = () => lastStore!;
+
   /** A page with one text block, focused with the caret at a position. */
   function focusedBlock(text: string, caret: number) {
     const view = renderEditor([{ type: 'text', id: 'p', value: { tokens: [{ text }] } }]);
@@ -85,6 +88,7 @@ describe('the text keys in the editor', () => {
     act(() => element().focus());
     putCaret(element(), caret);
     const block = () => store.getBlockById('p') as TextBlockStore;
+    lastStore = store;
     return { store, block, element };
   }
 
@@ -155,5 +159,33 @@ describe('the text keys in the editor', () => {
       { text: ' ' },
     ]);
     expect(getCaretPosition(element)).toBe(3);
+  });
+
+  it('"/" opens the insert menu, the keyword narrows it, the arrows and Enter choose', () => {
+    const { block, element } = focusedBlock('', 0);
+    /** What the browser does for a typed character the rules let through. */
+    const typePlain = (data: string) => {
+      if (typeAtCaret(data)) return;
+      const text = (element().textContent ?? '') + data;
+      element().textContent = text;
+      putCaret(element(), text.length);
+      act(
+        () =>
+          void element().dispatchEvent(
+            new InputEvent('input', { inputType: 'insertText', data, bubbles: true }),
+          ),
+      );
+    };
+    typePlain('/');
+    expect(block().dropdown).toMatchObject({ type: 'blockType', keyword: '' });
+    for (const letter of 'hea') typePlain(letter);
+    expect(block().dropdown?.keyword).toBe('hea');
+    press('ArrowDown');
+    expect(block().dropdown?.selectedIndex).toBe(1);
+    press('Enter');
+    expect(block().dropdown).toBeNull();
+    const heading = view().getBlockById('p')!;
+    expect([heading.type, heading.value.level]).toEqual(['heading', 2]);
+    expect((heading as TextBlockStore).getText()).toBe('');
   });
 });

@@ -39,6 +39,8 @@ export interface TokenDropdown {
   coordinate: { x: number; y: number } | null;
   sourceType?: string;
   keyword: string;
+  /** The highlighted choice of a list dropdown. */
+  selectedIndex?: number;
 }
 
 /** Options of `setStyleWithRange`. */

@@ -281,3 +281,28 @@ describe('the text commands of the keys', () => {
     expect(textOf(store, 'p')).toBe(left);
   });
 });
+
+describe('a choice of the "/" menu', () => {
+  it('turns an emptied block into the type', async () => {
+    const { store } = editorOf([b('text', 'p', [], t('/hea'))]);
+    expect(store.applyBlockTypeChoice('p', 0, 3, 'heading', { level: 2 })).toBe('p');
+    expect(store.getBlockById('p')!.type).toBe('heading');
+    expect(store.getBlockById('p')!.value.level).toBe(2);
+    expect(textOf(store, 'p')).toBe('');
+    await tick();
+    store.undo();
+    expect(store.getBlockById('p')!.type).toBe('text');
+    expect(textOf(store, 'p')).toBe('/hea');
+  });
+
+  it('puts the type below a block that keeps text, and a divider above an emptied one', () => {
+    const { store } = editorOf([b('text', 'p', [], t('keep /quo'))]);
+    const below = store.applyBlockTypeChoice('p', 5, 3, 'quote', {})!;
+    expect(ids(store)).toEqual(['p', below]);
+    expect([textOf(store, 'p'), store.getBlockById(below)!.type]).toEqual(['keep ', 'quote']);
+
+    const second = editorOf([b('text', 'q', [], t('/div'))]).store;
+    expect(second.applyBlockTypeChoice('q', 0, 3, 'divider', {})).toBe('q');
+    expect(ids(second).map((id) => second.getBlockById(id)!.type)).toEqual(['divider', 'text']);
+  });
+});

@@ -404,6 +404,44 @@ export const pageStoreTextOps = {
     return true;
   },
 
+  /**
+   * A choice of the "/" menu: the "/" and its keyword leave the text, then an emptied block
+   * becomes the chosen type, or a block of that type goes below and takes the caret (a divider
+   * goes above an emptied block). The id of the block holding the caret, or nothing.
+   */
+  applyBlockTypeChoice(
+    this: Store,
+    blockId: string,
+    slash: number,
+    keywordLength: number,
+    type: string,
+    value: Record<string, unknown>,
+  ): string | undefined {
+    const block = this.getBlockById(blockId);
+    if (!isText(block)) return undefined;
+    const end = slash + 1 + keywordLength;
+    const rest = removeTokenRange(block.getTokens(), slash, end);
+    const emptied = rest.every((token) => !token.extended && !token.text);
+    let target: string | undefined;
+    runInAction(() => {
+      block.setTokensWithCaret(rest, slash);
+      if (type === 'divider') {
+        const divider = emptied
+          ? this.insertBlockAbove(blockId, 'divider')
+          : this.insertBlockAfter(blockId, 'divider');
+        target = divider ? blockId : undefined;
+      } else if (emptied) {
+        const converted = this.convertBlockType(blockId, type, value);
+        target = converted ? blockId : undefined;
+      } else {
+        target = this.insertBlockAfter(blockId, type, { ...value, tokens: [] });
+      }
+    });
+    this.save('insertBlockFromMenu', true);
+    if (target) placeCaret(this, target, target === blockId ? slash : 0);
+    return target;
+  },
+
   /** ArrowRight at the end of inline code: the caret leaves the code run. Whether it acted. */
   leaveInlineCode(this: Store, blockId: string, position: number): boolean {
     const block = this.getBlockById(blockId);
