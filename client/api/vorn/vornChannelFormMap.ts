@@ -1,0 +1,132 @@
+import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
+import { fetcher } from 'client/api/fetcher';
+import { queryUtil } from 'client/api/queryClient';
+import { apiPath } from 'client/api/requestUrl';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { useApiQuery } from './useApiQuery';
+import { vornContent } from './vornContent';
+
+type PageRef = { id?: string | null } | null | undefined;
+
+/** The pages of one form: the channel and its view, the form page and its status pages. */
+export interface ChannelFormMap {
+  channelPage?: PageRef;
+  channelView?: PageRef;
+  notePage?: PageRef;
+  endingPage?: PageRef;
+  expiredPage?: PageRef;
+  unavailablePage?: PageRef;
+  submitButton?: unknown;
+  [field: string]: unknown;
+}
+
+/** The sub-types a form's status pages carry. */
+export type FormStatusSubType = 'form' | 'formEnding' | 'formExpired';
+
+const STATUS_SUB_TYPES = new Set<string>(['form', 'formEnding', 'formExpired']);
+
+const notePageKey = (pageHash: string, subType: FormStatusSubType) =>
+  [apiPath`/api/page/${pageHash}/note/form-map`, { subType }] as const;
+
+/** Stores a form map under every key its pages read it by. */
+export function storeChannelFormMap(formMap: ChannelFormMap | null | undefined): void {
+  if (!formMap) return;
+  const under = (page: PageRef, subType: FormStatusSubType) => {
+    if (page?.id) queryUtil.setQueryData([...notePageKey(page.id, subType)], formMap);
+  };
+  under(formMap.notePage, 'form');
+  under(formMap.endingPage, 'formEnding');
+  under(formMap.expiredPage, 'formExpired');
+  under(formMap.unavailablePage, 'formExpired');
+  const channelId = formMap.channelPage?.id;
+  const viewId = formMap.channelView?.id;
+  if (channelId && viewId)
+    queryUtil.setQueryData(
+      [apiPath`/api/page/${channelId}/channel/form-map`, { channelViewId: viewId }],
+      formMap,
+    );
+}
+
+type Options<V, R> = Omit<UseMutationOptions<R, Error, V>, 'mutationFn'>;
+
+/** A form editor's write: its answer stored first, errors shown, then the caller's handlers. */
+function useFormMutation<V, R>(
+  request: (variables: V) => Promise<R>,
+  afterSuccess: (answer: R) => void,
+  options: Options<V, R>,
+) {
+  return useMutation<R, Error, V>({
+    ...options,
+    mutationFn: request,
+    onSuccess: (answer, variables, ...rest) => {
+      afterSuccess(answer);
+      return options.onSuccess?.(answer, variables, ...rest);
+    },
+    onError: (error, variables, ...rest) => {
+      void dialog.errorHandler(error);
+      return options.onError?.(error, variables, ...rest);
+    },
+  });
+}
+
+/** A form's map of pages, read from any of its status pages, and the form editor's writes. */
+export const vornChannelFormMap = {
+  useChannelFormMapByNotePage({
+    pageHash,
+    subType,
+  }: {
+    pageHash: string | null | undefined;
+    subType: string | null | undefined;
+  }) {
+    const usable = !!pageHash && !!subType && STATUS_SUB_TYPES.has(subType);
+    return useApiQuery<ChannelFormMap>(
+      usable ? [...notePageKey(pageHash, subType as FormStatusSubType)] : null,
+    );
+  },
+
+  useUpdateSubmitButton(
+    options: Options<{ pageHash: string; submitButton: unknown }, ChannelFormMap> = {},
+  ) {
+    return useFormMutation(
+      ({ pageHash, submitButton }) =>
+        fetcher.post<ChannelFormMap>(apiPath`/api/page/${pageHash}/form/submit-button`, {
+          submitButton,
+        }),
+      storeChannelFormMap,
+      options,
+    );
+  },
+
+  useEnsureUnavailablePages(
+    options: Options<{ pageHash: string; channelViewId: string }, ChannelFormMap> = {},
+  ) {
+    return useFormMutation(
+      ({ pageHash, channelViewId }) =>
+        fetcher.post<ChannelFormMap>(apiPath`/api/page/${pageHash}/form/expired-page`, {
+          channelViewId,
+        }),
+      storeChannelFormMap,
+      options,
+    );
+  },
+
+  useResetStatusPageTemplate(
+    options: Options<
+      { pageHash: string; channelViewId: string; statusPageType: string },
+      { pageHash?: string } | null
+    > = {},
+  ) {
+    return useFormMutation(
+      ({ pageHash, channelViewId, statusPageType }) =>
+        fetcher.post<{ pageHash?: string } | null>(
+          apiPath`/api/page/${pageHash}/form/status-page/reset-template`,
+          { channelViewId, statusPageType },
+        ),
+      (answer) => {
+        if (answer?.pageHash)
+          vornContent.refetchContent({ pageHash: answer.pageHash }).catch(() => undefined);
+      },
+      options,
+    );
+  },
+};

@@ -1,0 +1,84 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
+import { toEmojiIdsParam, vornCustomEmoji, withCreatedEmoji } from './vornCustomEmoji';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+const http = { get: vi.spyOn(fetcher, 'get'), post: vi.spyOn(fetcher, 'post') };
+const LIST = '/api/domain/site1/custom-emojis';
+let client: QueryClient;
+beforeEach(() => {
+  client = createQueryClient();
+  queryUtil.init(client);
+  for (const spy of Object.values(http)) spy.mockReset().mockResolvedValue(null);
+});
+afterEach(() => queryUtil.destroy());
+
+function wrapper({ children }: { children: ReactNode }) {
+  return (
+    <QueryClientProvider client={client}>
+      <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>
+        {children}
+      </StoresProvider>
+    </QueryClientProvider>
+  );
+}
+
+describe('custom emoji', () => {
+  it.each<[string, object, string[]]>([
+    ['a new name goes first', { id: 'e3', name: 'wave' }, ['e3', 'e1', 'e2']],
+    ['the same name replaces that entry', { id: 'e9', name: 'smile' }, ['e9', 'e2']],
+    ['the same id replaces that entry', { id: 'e2', name: 'renamed' }, ['e1', 'e2']],
+  ])('%s', (_name, emoji, ids) => {
+    const list = {
+      emojis: [
+        { id: 'e1', name: 'smile' },
+        { id: 'e2', name: 'heart' },
+      ],
+      extra: 1,
+    };
+    const next = withCreatedEmoji(list, emoji as never);
+    expect(next.emojis.map((entry) => entry.id)).toEqual(ids);
+    expect(next.extra).toBe(1);
+  });
+
+  it('asks for a set of ids once, in one order, and not at all for none', () => {
+    expect(toEmojiIdsParam(['b', 'a', '', 'b'])).toBe('a,b');
+    renderHook(
+      () => vornCustomEmoji.useCustomEmojisByIds({ domainHash: 'site1', emojiIds: ['', null] }),
+      {
+        wrapper,
+      },
+    );
+    expect(http.get).not.toHaveBeenCalled();
+  });
+
+  it('puts a created emoji into the list the refetch brought, even when it lacks it', async () => {
+    http.post.mockResolvedValue({ id: 'e3', name: 'wave' });
+    http.get.mockResolvedValue({ emojis: [{ id: 'e1', name: 'smile' }] });
+    queryUtil.setQueryData(LIST, { emojis: [] });
+    await vornCustomEmoji.createCustomEmoji({ domainHash: 'site1', name: 'wave', imageId: 'img1' });
+    expect(http.post).toHaveBeenCalledWith(LIST, { name: 'wave', image: 'img1' });
+    expect(queryUtil.getQueryData(LIST)).toEqual({
+      emojis: [
+        { id: 'e3', name: 'wave' },
+        { id: 'e1', name: 'smile' },
+      ],
+    });
+  });
+
+  it('refetches nothing without a site, and leaves the list alone when a create fails', async () => {
+    await expect(vornCustomEmoji.refetchCustomEmojis(null)).resolves.toBeNull();
+    http.post.mockRejectedValue(new Error('refused'));
+    await expect(
+      vornCustomEmoji.createCustomEmoji({ domainHash: 'site1', name: 'x', imageId: 'i' }),
+    ).rejects.toThrow('refused');
+    expect(http.get).not.toHaveBeenCalled();
+  });
+});
