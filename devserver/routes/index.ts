@@ -23,6 +23,7 @@ import { createPageContentRoutes } from './pageContent';
 import type { SiteAccess } from './siteAccess';
 import { createSectionRoutes } from './sections';
 import { createSiteFollowRoutes } from './siteFollow';
+import { createSiteSearchAndEmojiRoutes } from './siteSearchAndEmoji';
 import { createSiteListRoutes } from './siteLists';
 import { createSiteCreationRoutes } from './siteCreation';
 import { createSiteRoutes } from './sites';
@@ -60,6 +61,7 @@ export const routeModules: RouteModule[] = [
   createNoteRoutes(authStandIn),
   createFooterRoutes(authStandIn),
   createExportRoutes(authStandIn),
+  createSiteSearchAndEmojiRoutes(authStandIn),
   createSiteListRoutes(authStandIn),
   createSiteFollowRoutes(authStandIn),
   createMemberProfileRoutes(authStandIn),

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn } from '../testing/standIn';
+
+describe('custom emoji on the stand-in', () => {
+  it('creates, resolves and deletes a site’s emoji, for its editors', async () => {
+    const { call, other, createSite } = createStandIn();
+    const { siteId } = await createSite();
+    const path = `/api/domain/${siteId}/custom-emojis`;
+    const made = await call('POST', path, { body: { name: 'wave', image: 'img1' } });
+    const { id } = made.body.data as { id: string };
+    expect((await call('POST', path, { body: { name: 'wave', image: 'img2' } })).status).toBe(409);
+    expect(
+      (await call('GET', `${path}/resolve?ids=${id},nope`, { as: other })).body.data,
+    ).toMatchObject({
+      emojis: [{ id, name: 'wave' }],
+    });
+    expect((await call('DELETE', `${path}/${id}`, { as: other })).status).toBe(403);
+    expect((await call('DELETE', `${path}/${id}`)).status).toBe(200);
+    expect((await call('GET', path)).body.data).toEqual({ emojis: [] });
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a name with spaces', { name: 'big smile', image: 'img' }, 400],
+    ['no image', { name: 'ok' }, 400],
+  ])('refuses %s', async (_name, body, status) => {
+    const { call, createSite } = createStandIn();
+    const { siteId } = await createSite();
+    expect((await call('POST', `/api/domain/${siteId}/custom-emojis`, { body })).status).toBe(
+      status,
+    );
+  });
+});
+
+describe('site search on the stand-in', () => {
+  it('finds pages by title among those the reader may see', async () => {
+    const { call, other, createSite } = createStandIn();
+    const { siteId, pageHash } = await createSite();
+    await call('PUT', `/api/page/${pageHash}/note`, { body: { title: 'Lunch menu' } });
+    const found = (
+      await call('GET', `/api/domain/${siteId}/search/all?keyword=MENU&protocol=all`, { as: other })
+    ).body.data as { list: { title: string }[] };
+    expect(found.list.map((entry) => entry.title)).toEqual(['Lunch menu']);
+    const none = (await call('GET', `/api/domain/${siteId}/search/all?keyword=`)).body.data as {
+      list: unknown[];
+    };
+    expect(none.list).toEqual([]);
+  });
+
+  it('refuses a private site’s search to other users', async () => {
+    const { call, other, createSite } = createStandIn();
+    const { siteId } = await createSite({ isPrivate: true });
+    expect(
+      (await call('GET', `/api/domain/${siteId}/search/all?keyword=a`, { as: other })).status,
+    ).toBe(403);
+  });
+});

@@ -1,0 +1,142 @@
+import type { Context, Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import type { StoredSite } from './siteAccess';
+import { newHash, readTree } from './sites';
+
+const EMOJIS = 'standInCustomEmojis';
+const HASH = /^[A-Za-z0-9_-]{1,128}$/;
+const EMOJI_NAME = /^[a-z0-9_-]{1,32}$/;
+const MAX_RESULTS = 20;
+
+interface StoredEmoji {
+  id: string;
+  name: string;
+  imageId: string;
+  imageUrl: string;
+}
+
+function body(c: Context<DevServerEnv>): Record<string, unknown> {
+  const value = c.get('jsonBody');
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+/**
+ * A site's own emoji (read by its readers, managed by its editors) and search within a site by
+ * page title, over the pages this reader may see.
+ */
+export function createSiteSearchAndEmojiRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    const siteOf = (c: Context<DevServerEnv>, edit = false): StoredSite => {
+      const siteId = c.req.param('domainHash') ?? '';
+      if (!HASH.test(siteId)) throw new ApiError(404, 'error.message.domainNotFound');
+      const userId = userIdOf(c, auth);
+      const site = access.readableSite(siteId, userId);
+      if (!edit) return site;
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      if (!access.mayEditSite(site, userId)) throw new ApiError(403, 'error.message.noPermission');
+      return site;
+    };
+    const emojisOf = (siteId: string) => storage.getDocument<StoredEmoji[]>(EMOJIS, siteId) ?? [];
+
+    app.get('/api/domain/:domainHash/custom-emojis', (c) =>
+      c.json(success({ emojis: emojisOf(siteOf(c).id) })),
+    );
+
+    app.get('/api/domain/:domainHash/custom-emojis/resolve', (c) => {
+      const ids = new Set((c.req.query('ids') ?? '').split(',').filter(Boolean).slice(0, 200));
+      return c.json(
+        success({ emojis: emojisOf(siteOf(c).id).filter((emoji) => ids.has(emoji.id)) }),
+      );
+    });
+
+    app.post('/api/domain/:domainHash/custom-emojis', (c) => {
+      const site = siteOf(c, true);
+      const { name, image } = body(c);
+      if (typeof name !== 'string' || !EMOJI_NAME.test(name))
+        throw new ApiError(400, 'error.message.invalidEmojiName');
+      if (typeof image !== 'string' || !HASH.test(image))
+        throw new ApiError(400, 'error.message.invalidImage');
+      const emojis = emojisOf(site.id);
+      if (emojis.some((emoji) => emoji.name === name))
+        throw new ApiError(409, 'error.message.emojiNameTaken');
+      const emoji: StoredEmoji = {
+        id: newHash(),
+        name,
+        imageId: image,
+        imageUrl: `/api/images/${image}`,
+      };
+      storage.putDocument(EMOJIS, site.id, [emoji, ...emojis]);
+      return c.json(success(emoji));
+    });
+
+    app.delete('/api/domain/:domainHash/custom-emojis/:emojiId', (c) => {
+      const site = siteOf(c, true);
+      const id = c.req.param('emojiId');
+      const emojis = emojisOf(site.id);
+      if (!emojis.some((emoji) => emoji.id === id))
+        throw new ApiError(404, 'error.message.emojiNotFound');
+      storage.putDocument(
+        EMOJIS,
+        site.id,
+        emojis.filter((emoji) => emoji.id !== id),
+      );
+      return c.json(success({ id }));
+    });
+
+    app.delete('/api/domain/:domainHash/custom-emojis', (c) => {
+      const site = siteOf(c, true);
+      const count = emojisOf(site.id).length;
+      storage.putDocument(EMOJIS, site.id, []);
+      return c.json(success({ deletedCount: count }));
+    });
+
+    // No Slack workspace is ever connected to the stand-in.
+    app.get('/api/domain/:domainHash/custom-emojis/slack', (c) => {
+      siteOf(c, true);
+      return c.json(success({ connectionRequired: true, connectionReason: 'notConnected' }));
+    });
+    app.post('/api/domain/:domainHash/custom-emojis/slack/import', (c) => {
+      siteOf(c, true);
+      return c.json(success({ connectionRequired: true, connectionReason: 'notConnected' }));
+    });
+
+    app.get('/api/domain/:domainHash/search/:kind', (c) => {
+      const site = siteOf(c);
+      const userId = userIdOf(c, auth);
+      const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase();
+      const tree = readTree(storage, site.id);
+      const mayEdit = access.mayEditSite(site, userId);
+      const found = (mayEdit ? [...tree.pages, ...tree.personalPages] : tree.pages)
+        .filter((entry) => {
+          if (
+            !keyword ||
+            !String(entry.title ?? '')
+              .toLowerCase()
+              .includes(keyword)
+          )
+            return false;
+          const page = access.page(entry.id);
+          if (!page) return false;
+          try {
+            access.viewOf(page, userId);
+            return true;
+          } catch {
+            return false;
+          }
+        })
+        .slice(0, MAX_RESULTS)
+        .map((entry) => ({ data: access.page(entry.id), title: entry.title ?? '' }));
+      if (c.req.param('kind') === 'hint')
+        return c.json(success({ keywords: found.map((entry) => entry.title) }));
+      return c.json(
+        success({ list: found, hasMore: false, cursor: null, totalCount: found.length }),
+      );
+    });
+  };
+}
