@@ -144,6 +144,32 @@ describe('the recursive block renderer', () => {
     warn.mockRestore();
   });
 
+  it('draws a child added under a nested block, in that block', async () => {
+    const { act } = await import('@testing-library/react');
+    const { container, store, block } = renderEditor([
+      {
+        type: 'list',
+        id: 'l',
+        value: text('l'),
+        children: [{ type: 'list', id: 'l1', value: text('1') }],
+      },
+    ]);
+    const page = store();
+    const child = block('l1')!;
+    act(() => {
+      page.pageGraph.insertBlock('text', {
+        blockId: 'g',
+        parentBlockId: 'l1',
+        value: text('grandchild'),
+      });
+      page.insertBlockStoreBasedOnSnapshot('g');
+    });
+    expect(drawn(container)).toEqual(['l', 'l1', 'g']);
+    expect(block('g')!.parentElement!.closest('[data-block-id]')).toBe(block('l1'));
+    // The child's own element stayed: it was drawn again, not made anew.
+    expect(block('l1')).toBe(child);
+  });
+
   it('marks the page and every block for the pointer and clipboard code', () => {
     const { container, store, block } = renderEditor([{ type: 'text', id: 'a', value: text('a') }]);
     const page = container.querySelector('[data-page-id]')!;

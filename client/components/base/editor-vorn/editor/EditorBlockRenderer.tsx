@@ -48,7 +48,10 @@ function useChildStores(pageStore: PageStore, blockStore: BlockStore | null | un
  * Draws one block in edit mode, with its child blocks inside its wrapper: the block container,
  * the wrapper of its type (or the default one) and its edit component.
  */
-export const EditorBlockRenderer = observer(function EditorBlockRenderer(
+// The function has a name of its own: inside a function named `EditorBlockRenderer`, that name
+// would be the bare function, and child blocks would be drawn without the observer, again with
+// every draw of their parent and never for a change of their own.
+export const EditorBlockRenderer = observer(function EditorBlockRendererView(
   props: EditorBlockRendererProps,
 ) {
   const {
