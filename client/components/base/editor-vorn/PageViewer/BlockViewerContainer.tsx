@@ -1,3 +1,4 @@
+import { comparer, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, type CSSProperties, type ReactNode, type Ref } from 'react';
 import {
@@ -99,6 +100,19 @@ export function normalizeLanguageTag(value: unknown): string | undefined {
   }
 }
 
+/** What a block's container reads of its parent and ancestors. */
+function readSurroundings(graphItem: ViewerGraphItem) {
+  const parent = graphItem.parent;
+  const parentType = parent?.type;
+  return {
+    parentType,
+    parentDirection: parentType
+      ? getChildLayoutDirection(parentType, parent?.blockValue)
+      : undefined,
+    inFrameContext: graphItem.isFrameBlock || isInFrameBlock(graphItem),
+  };
+}
+
 /** The element around one read-only block: its data attributes and its merged style records. */
 export const BlockViewerContainer = observer(function BlockViewerContainer({
   pageId,
@@ -113,12 +127,22 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
   const type = graphItem.type ?? '';
   const value = graphItem.blockValue;
   const extra = (value?.extra ?? {}) as Record<string, unknown>;
-  const parent = graphItem.parent;
-  const inFrameContext = graphItem.isFrameBlock || isInFrameBlock(graphItem);
+  // What a nested block reads of its parent and ancestors, as one computed value: the parent's
+  // record changes with every key typed into it, and these facts almost never change with it.
+  const isNested = graphItem.depth > 1;
+  const aroundNested = useMemo(
+    () =>
+      isNested
+        ? computed(() => readSurroundings(graphItem), { equals: comparer.structural })
+        : null,
+    [isNested, graphItem],
+  );
+  const around = aroundNested ? aroundNested.get() : readSurroundings(graphItem);
+  const inFrameContext = around.inFrameContext;
   const theme = usePageThemeContext();
   const { articleStyle } = usePageViewerOptions();
   const isBlogArticle = theme?.isPost === true && articleStyle === 'blog';
-  const removeVerticalMargin = removesVerticalMargin(type, parent?.type);
+  const removeVerticalMargin = removesVerticalMargin(type, around.parentType);
   const resized = value?.resized as { isFullHeight?: unknown } | null | undefined;
   const fillsFrameHeight = resized?.isFullHeight === true;
   const documentSpacing =
@@ -130,16 +154,12 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
     isResponsiveFontSizeEnabled: inFrameContext && extra.htmlImportPreserveFontSize !== true,
   });
   const cssVars = useMemo(() => withoutSheetDefaults(allCssVars), [allCssVars]);
-  const parentType = parent?.type;
-  const parentValue = parent?.blockValue;
+  const parentDirection = around.parentDirection;
   const isFirst = graphItem.isFirst;
   const isLast = graphItem.isLast;
   const isFrameBlock = graphItem.isFrameBlock;
   const isTopLevel = graphItem.depth === 1;
   const style = useMemo(() => {
-    const parentDirection = parentType
-      ? getChildLayoutDirection(parentType, parentValue)
-      : undefined;
     const merged: CSSProperties & Record<string, unknown> = {
       ...(isFirst ? { marginTop: 0 } : null),
       ...(isLast ? { marginBottom: 0 } : null),
@@ -170,8 +190,7 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
     sizeStyle,
     alignSelfStyle,
     containerStyle,
-    parentType,
-    parentValue,
+    parentDirection,
     cssVars,
     value,
     type,

@@ -1,3 +1,4 @@
+import { comparer, computed } from 'mobx';
 import { useMemo } from 'react';
 import type { BlockValue } from '../stores/graph/types';
 import type { PageGraphItem } from '../stores/graph/PageGraphItem';
@@ -164,41 +165,46 @@ export function useBlockContainerSizeStyle(
 ): StyleRecord {
   const { runtime } = useStores();
   const isMobile = runtime.isMobile;
-  const blockType = graphItem.type ?? '';
-  const ownValue = blockValueOverride ?? graphItem.blockValue;
-  const parent = graphItem.parent;
-  const parentType = parent?.type;
-  const parentValue = parentBlockValueOverride ?? parent?.blockValue;
-  const isTopLevel = graphItem.depth === 1;
-  const isFrameBlock = graphItem.isFrameBlock;
-  const inFrame = isInFrameBlock(graphItem);
-  return useMemo(
-    () =>
-      getBlockContainerSizeStyle({
-        blockType,
-        blockValue: ownValue ?? {},
-        parentType,
-        parentValue,
-        isTopLevel,
-        isFrameBlock,
-        isInFrameBlock: inFrame,
-        isMobile,
-        resized:
-          resizedOverride ??
-          ((isRecord(ownValue?.resized) ? ownValue.resized : {}) as ResizedValue),
-        useDividerEditorHitArea,
-      }),
+  const size = () => {
+    const ownValue = blockValueOverride ?? graphItem.blockValue;
+    const parent = graphItem.parent;
+    return getBlockContainerSizeStyle({
+      blockType: graphItem.type ?? '',
+      blockValue: ownValue ?? {},
+      parentType: parent?.type,
+      parentValue: parentBlockValueOverride ?? parent?.blockValue,
+      isTopLevel: graphItem.depth === 1,
+      isFrameBlock: graphItem.isFrameBlock,
+      isInFrameBlock: isInFrameBlock(graphItem),
+      isMobile,
+      resized:
+        resizedOverride ?? ((isRecord(ownValue?.resized) ? ownValue.resized : {}) as ResizedValue),
+      useDividerEditorHitArea,
+    });
+  };
+  // A nested block's size reads its parent's record, which changes with every key typed into
+  // the parent while the size almost never does: there it is a computed value, so the block is
+  // not drawn again for the parent's text. A top-level block reads only its own record.
+  const isNested = graphItem.depth > 1;
+  const nested = useMemo(
+    () => (isNested ? computed(size, { equals: comparer.structural }) : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [
-      blockType,
-      ownValue,
-      parentType,
-      parentValue,
-      isTopLevel,
-      isFrameBlock,
-      inFrame,
+      isNested,
+      graphItem,
+      blockValueOverride,
+      parentBlockValueOverride,
       isMobile,
       resizedOverride,
       useDividerEditorHitArea,
     ],
   );
+  const ownValue = blockValueOverride ?? graphItem.blockValue;
+  const blockType = graphItem.type;
+  const topLevel = useMemo(
+    () => (nested ? null : size()),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [nested, graphItem, blockType, ownValue, isMobile, resizedOverride, useDividerEditorHitArea],
+  );
+  return nested ? nested.get() : topLevel!;
 }

@@ -1,4 +1,6 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import type { BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { TextBlockViewer } from '../text/TextBlockViewer';
 import { TextFamilyRow } from '../text/TextFamilyRow';
@@ -20,7 +22,11 @@ export interface ListViewerProps extends BlockViewerProps {
 /** A bulleted list item. */
 export const ListBlockViewer = observer(function ListBlockViewer(props: ListViewerProps) {
   const { graphItem, blockValue, textBlockViewer, treeItem } = props;
-  const depth = treeItem?.typeExtendIndex ?? graphItem?.typeExtendIndex;
+  // The nesting reads the blocks around this one: typing in its parent leaves it alone.
+  const depth = useMemo(
+    () => computed(() => treeItem?.typeExtendIndex ?? graphItem?.typeExtendIndex),
+    [graphItem, treeItem],
+  ).get();
   return (
     <TextFamilyRow blockType="list" blockValue={blockValue} containerProps={props.containerProps}>
       <ListMarker

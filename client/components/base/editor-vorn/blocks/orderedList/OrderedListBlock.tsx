@@ -1,5 +1,6 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
 import { ListFrame } from '../../editor/textFamilyFrames';
@@ -18,7 +19,10 @@ export const OrderedListBlock: BlockEditComponent = Object.assign(
     const { pageStore, blockStore } = props;
     const t = useViewerTranslation();
     const graphItem = useGraphItem(pageStore, blockStore);
-    const serial = pageStore.pageGraph.getTypeSerialIndex(blockStore.id);
+    const serial = useMemo(
+      () => computed(() => pageStore.pageGraph.getTypeSerialIndex(blockStore.id)),
+      [pageStore, blockStore.id],
+    ).get();
     const hasIndex = Object.hasOwn(blockStore.value, 'index');
     useEffect(() => {
       if (serial !== 0 && hasIndex) blockStore.removeValue('index');

@@ -1,4 +1,6 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import type { ListViewerProps } from '../list/ListBlockViewer';
 import { ListMarker } from '../list/ListMarker';
 import { TextBlockViewer } from '../text/TextBlockViewer';
@@ -10,7 +12,7 @@ import {
 } from './orderedListMarker';
 
 /** The `index` of the first item of the item's numbered run. */
-function runStartIndex(props: ListViewerProps): unknown {
+function runStartIndex(props: Pick<ListViewerProps, 'graphItem' | 'blockValue'>): unknown {
   const { graphItem, blockValue } = props;
   if (!graphItem?.pageGraph) return blockValue?.index;
   const startId = graphItem.pageGraph.getTypeSerialStartBlockId(graphItem.blockId);
@@ -23,12 +25,19 @@ export const OrderedListBlockViewer = observer(function OrderedListBlockViewer(
   props: ListViewerProps,
 ) {
   const { graphItem, blockValue, textBlockViewer, treeItem } = props;
-  const serial = treeItem?.typeSerialIndex ?? graphItem?.typeSerialIndex ?? 0;
-  const depth = treeItem?.typeExtendIndex ?? graphItem?.typeExtendIndex ?? 0;
-  const marker = getOrderedListMarker(
-    getOrderedListMarkerStyle(depth),
-    getOrderedListNumber(serial, runStartIndex(props)),
-  );
+  // The number reads the blocks before this one: typing in one of them leaves it alone.
+  const marker = useMemo(
+    () =>
+      computed(() => {
+        const serial = treeItem?.typeSerialIndex ?? graphItem?.typeSerialIndex ?? 0;
+        const depth = treeItem?.typeExtendIndex ?? graphItem?.typeExtendIndex ?? 0;
+        return getOrderedListMarker(
+          getOrderedListMarkerStyle(depth),
+          getOrderedListNumber(serial, runStartIndex({ graphItem, blockValue })),
+        );
+      }),
+    [graphItem, blockValue, treeItem],
+  ).get();
   return (
     <TextFamilyRow
       blockType="orderedList"
