@@ -535,10 +535,12 @@ export class TextSelection {
     const active = document.activeElement as HTMLElement | null;
     if (!active?.hasAttribute('data-focusable') || !this.pageStore.isElementInPage(active))
       return null;
-    const blockId = active.closest('[data-block-id]')?.getAttribute('data-block-id');
+    // The block's element is the focused field's own: looking it up by id in the page costs a
+    // pass over every block of a long page, on every caret move and typed key.
+    const blockElement = active.closest<HTMLElement>('[data-block-id]');
+    const blockId = blockElement?.getAttribute('data-block-id');
     const blockStore = this.pageStore.getBlockById(blockId);
     if (!blockId || !blockStore) return null;
-    const blockElement = blockElementOf(blockStore);
     if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) {
       const start = active.selectionStart ?? 0;
       const end = active.selectionEnd ?? start;
