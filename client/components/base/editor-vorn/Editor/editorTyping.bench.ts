@@ -1,7 +1,8 @@
 // Types into a paragraph of a deterministic 5,000-block page in the editor, in headless
 // Chromium, and times each key from its event to the next painted frame that shows the
 // character; beside it a bare editable element among as many plain paragraphs, and the cost of
-// closing the typing into a history step and handing its log to the host.
+// closing the typing into a history step and handing its log to the host. Beside each key's
+// time: how long the page took to handle the key, and the work of the frame that showed it.
 import type { Page } from 'playwright-core';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { PageContent } from 'client/components/base/editor-vorn/stores/graph/types';
@@ -19,20 +20,26 @@ const TARGET = 'b2500';
 async function installKeyTiming(page: Page, selector: string) {
   await page.evaluate((target) => {
     const element = document.querySelector(target)!;
-    const times: number[] = [];
-    (window as unknown as { __keyTimes: number[] }).__keyTimes = times;
+    const times: KeyTiming[] = [];
+    (window as unknown as { __keyTimes: KeyTiming[] }).__keyTimes = times;
+    let handledAt = Number.NaN;
+    // The last listener of the key's input event: the editor has handled the key by then.
+    window.addEventListener('input', () => (handledAt = performance.now()));
     element.addEventListener(
       'keydown',
       (event) => {
         const key = (event as KeyboardEvent).key;
         const start = event.timeStamp;
+        handledAt = Number.NaN;
         // After the frame that follows the key: the first animation frame runs before its
         // paint, and a message posted from it runs after.
         requestAnimationFrame(() => {
+          const frameStart = performance.now();
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
-            if (!(element.textContent ?? '').endsWith(key)) times.push(Number.NaN);
-            else times.push(performance.now() - start);
+            const end = performance.now();
+            if (!(element.textContent ?? '').endsWith(key)) times.push([Number.NaN, 0, 0]);
+            else times.push([end - start, handledAt - start, end - frameStart]);
           };
           channel.port2.postMessage(null);
         });
@@ -42,7 +49,10 @@ async function installKeyTiming(page: Page, selector: string) {
   }, selector);
 }
 
-async function typeTimed(page: Page, selector: string): Promise<number[]> {
+/** Per key: event to painted frame, event to handled, and the frame's own work (ms). */
+type KeyTiming = [total: number, handling: number, frame: number];
+
+async function typeTimed(page: Page, selector: string): Promise<KeyTiming[]> {
   await page.locator(selector).click();
   await page.keyboard.press('End');
   await installKeyTiming(page, selector);
@@ -50,14 +60,15 @@ async function typeTimed(page: Page, selector: string): Promise<number[]> {
   for (let i = 0; i < KEYS; i++) {
     await page.keyboard.type(letters[i % letters.length]);
     await page.waitForFunction(
-      (n) => (window as unknown as { __keyTimes: number[] }).__keyTimes.length > n,
+      (n) => (window as unknown as { __keyTimes: KeyTiming[] }).__keyTimes.length > n,
       i,
     );
   }
   const times = await page.evaluate(
-    () => (window as unknown as { __keyTimes: number[] }).__keyTimes,
+    () => (window as unknown as { __keyTimes: KeyTiming[] }).__keyTimes,
   );
-  if (times.some(Number.isNaN)) throw new Error('a typed character did not show in the block');
+  if (times.some(([total]) => Number.isNaN(total)))
+    throw new Error('a typed character did not show in the block');
   return times;
 }
 
@@ -125,20 +136,45 @@ try {
   const plain = await typeTimed(bare, '#target');
   await bare.close();
 
-  const row = (name: string, times: number[]) => ({
-    name,
-    p50Ms: round(percentile(times, 50)),
-    p95Ms: round(percentile(times, 95)),
-    maxMs: round(Math.max(...times)),
-  });
-  console.table([row('editor, 5,000 blocks', editor), row('bare contenteditable', plain)]);
+  // The floor of this measure: one editable line on an empty page still waits for the next
+  // frame, which headless Chromium starts about a frame after the key arrives.
+  const empty = await env.newPage();
+  await empty.setViewportSize({ width: 1200, height: 900 });
+  await empty.setContent('<div id="target" contenteditable="true">Block</div>');
+  const floor = await typeTimed(empty, '#target');
+  await empty.close();
+
+  const row = (name: string, times: KeyTiming[]) => {
+    const of = (index: number) => times.map((timing) => timing[index]);
+    return {
+      name,
+      p50Ms: round(percentile(of(0), 50)),
+      p95Ms: round(percentile(of(0), 95)),
+      maxMs: round(Math.max(...of(0))),
+      handledP95Ms: round(percentile(of(1), 95)),
+      frameWorkP95Ms: round(percentile(of(2), 95)),
+    };
+  };
+  console.table([
+    row('editor, 5,000 blocks', editor),
+    row('bare contenteditable', plain),
+    row('empty page (floor)', floor),
+  ]);
   console.log(`editor mounted with ${BLOCKS} blocks in ${mountMs} ms`);
   console.log(
     `closing the text-input step and handing its log to the host: p50 ${round(percentile(flushes, 50))} ms, p95 ${round(percentile(flushes, 95))} ms`,
   );
-  const p95 = percentile(editor, 95);
+  const p95 = percentile(
+    editor.map(([total]) => total),
+    95,
+  );
   console.log(
-    `key to painted frame p95 ${round(p95)} ms against the ${AIM_MS} ms limit: ${p95 < AIM_MS ? 'met' : 'MISSED'}`,
+    `key to painted frame p95 ${round(p95)} ms against the ${AIM_MS} ms limit: ${p95 < AIM_MS ? 'met' : 'MISSED'} (an empty page: p95 ${round(
+      percentile(
+        floor.map(([total]) => total),
+        95,
+      ),
+    )} ms)`,
   );
 } finally {
   await env.close();
