@@ -34,7 +34,7 @@ async function api<T>(page: Page, method: string, url: string, body?: unknown): 
   ) as Promise<T>;
 }
 
-describe('uploading a video from the web client', () => {
+describe('video uploads and picture helpers in the web client', () => {
   beforeAll(async () => {
     distDir = await buildHarnessClient('e2e/uploads/videoHarnessPage.ts');
     dataDir = mkdtempSync(path.join(tmpdir(), 'video-uploads-'));
@@ -89,5 +89,16 @@ describe('uploading a video from the web client', () => {
     // The frame taken from the video went up as an image of the same purpose.
     expect(thumbnails[0]).toMatchObject({ status: 'ALIVE' });
     expect(result.videoInfo).toMatchObject({ originalImageSize: { width: 160, height: 120 } });
+  });
+
+  it('makes previews and resized copies of a picture in the browser', async () => {
+    const page = await openHarness();
+    expect(await page.evaluate(() => window.__previewAndResize())).toEqual({
+      previewType: 'data:image/png',
+      preview: [100, 50],
+      measured: [400, 200],
+      copy: { name: 'wide.png', type: 'image/jpeg', size: [80, 40], jpeg: true },
+      brokenPreview: '',
+    });
   });
 });

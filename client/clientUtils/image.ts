@@ -1,4 +1,6 @@
 /** What the client learns about images and videos before and after an upload. */
+import { readFileAsBase64 } from './fileUtil';
+import { getBestCacheImagePath, getImageCacheServerPath, getImagePathForMail } from './imageCache';
 
 export type MediaType = 'image' | 'video' | 'fileAttachment';
 
@@ -169,6 +171,80 @@ export async function measureImageFile(
   }
 }
 
+/** Draws an image scaled into a box (never above its own size) and gives it as a data address. */
+function drawIntoBox(image: HTMLImageElement, width: number, height: number, type: string): string {
+  const naturalWidth = image.naturalWidth || image.width;
+  const naturalHeight = image.naturalHeight || image.height;
+  if (!naturalWidth || !naturalHeight) throw new Error('The image has no size');
+  const scale = Math.min(1, width / naturalWidth, height / naturalHeight);
+  const context = canvasOf(
+    Math.max(1, Math.round(naturalWidth * scale)),
+    Math.max(1, Math.round(naturalHeight * scale)),
+  );
+  context.imageSmoothingEnabled = true;
+  context.drawImage(image, 0, 0, context.canvas.width, context.canvas.height);
+  return context.canvas.toDataURL(type);
+}
+
+/** Loads an image address and resizes it into a box as a data address of the type. */
+export async function loadUrlAndResize(
+  url: string,
+  width: number,
+  height: number,
+  type = 'image/jpeg',
+): Promise<{ image: HTMLImageElement; dataUrl: string }> {
+  const loaded = await loadImage(url);
+  return { image: loaded, dataUrl: drawIntoBox(loaded, width, height, type) };
+}
+
+async function readAndResize(file: File, width: number, height: number): Promise<string> {
+  const content = await readFileAsBase64(file);
+  const source = `data:${file.type || getMimeType(file.name) || 'image/jpeg'};base64,${content}`;
+  return (await loadUrlAndResize(source, width, height, 'image/jpeg')).dataUrl;
+}
+
+function dataUrlToFile(dataUrl: string, name: string, type: string): File {
+  const binary = atob(dataUrl.slice(dataUrl.indexOf(',') + 1));
+  const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
+  return new File([bytes], name, { type, lastModified: Date.now() });
+}
+
+/** JPEG copies of images resized into a box, one after another, in the order given. */
+export async function resize(
+  files: File[],
+  width: number,
+  height: number,
+): Promise<{ file: File; path: string }[]> {
+  const copies: { file: File; path: string }[] = [];
+  for (const file of files) {
+    const path = await readAndResize(file, width, height);
+    copies.push({ file: dataUrlToFile(path, file.name, 'image/jpeg'), path });
+  }
+  return copies;
+}
+
+/**
+ * A small preview of an image file as a data address ("" on any failure). The image's natural
+ * size is written onto the file, so that its upload needs no measuring.
+ */
+export async function generatePreview(file: File, width = 100, height = 100): Promise<string> {
+  const url = URL.createObjectURL(file);
+  try {
+    const { image: loaded, dataUrl } = await loadUrlAndResize(
+      url,
+      width,
+      height,
+      file.type || 'image/jpeg',
+    );
+    Object.assign(file, { width: loaded.naturalWidth, height: loaded.naturalHeight });
+    return dataUrl;
+  } catch {
+    return '';
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
 /** A video's length, size and one frame as a JPEG file (null when the video has no picture). */
 export interface VideoFileInfo {
   imageFile: File | null;
@@ -258,4 +334,9 @@ export const image = {
   hasTransparentPixels,
   measureImageFile,
   getVideoInfoFromVideoFile,
+  resize,
+  generatePreview,
+  getImageCacheServerPath,
+  getBestCacheImagePath,
+  getImagePathForMail,
 };

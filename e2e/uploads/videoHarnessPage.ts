@@ -1,6 +1,7 @@
 // A page that uploads videos through the web client's real uploader, for browser tests.
 import { fetcher } from 'client/api/fetcher';
 import { imageUploader, type UploadResult } from 'client/api/vorn/imageUploader';
+import { generatePreview, loadImage, resize } from 'client/clientUtils/image';
 import { getStoresFromServer } from 'client/serverState';
 import { RootStore } from 'client/stores/RootStore';
 
@@ -10,6 +11,7 @@ declare global {
     __video: File | null;
     __recordVideo(): Promise<number[]>;
     __uploadVideo(): Promise<{ results: UploadResult[]; thumbnails: unknown[] }>;
+    __previewAndResize(): Promise<Record<string, unknown>>;
   }
 }
 
@@ -63,5 +65,37 @@ window.__uploadVideo = async () => {
     videoInfoList,
   })) as UploadResult[];
   return { results, thumbnails };
+};
+/** A preview and a resized copy of a 400 by 200 picture, and the preview of a broken file. */
+window.__previewAndResize = async () => {
+  const canvas = document.createElement('canvas');
+  canvas.width = 400;
+  canvas.height = 200;
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = '#3080c0';
+  context.fillRect(0, 0, 400, 200);
+  const blob = await new Promise<Blob>((resolve) => canvas.toBlob((made) => resolve(made!)));
+  const file = new File([blob], 'wide.png', { type: 'image/png' }) as File & {
+    width?: number;
+    height?: number;
+  };
+  const preview = await generatePreview(file, 100, 100);
+  const shown = await loadImage(preview);
+  const [copy] = await resize([file], 80, 80);
+  const copied = await loadImage(copy.path);
+  const head = new Uint8Array(await copy.file.slice(0, 3).arrayBuffer());
+  const broken = new File([new Uint8Array([1, 2, 3])], 'broken.png', { type: 'image/png' });
+  return {
+    previewType: preview.slice(0, 'data:image/png'.length),
+    preview: [shown.naturalWidth, shown.naturalHeight],
+    measured: [file.width, file.height],
+    copy: {
+      name: copy.file.name,
+      type: copy.file.type,
+      size: [copied.naturalWidth, copied.naturalHeight],
+      jpeg: head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff,
+    },
+    brokenPreview: await generatePreview(broken),
+  };
 };
 window.__ready = true;

@@ -4,8 +4,11 @@ import { getMediaType, getMimeType, image, type MediaType } from 'client/clientU
 import { getI18n } from 'react-i18next';
 import { runWithAuthErrorHandling } from '../auth/handleApiAuthError';
 import { fetcher } from '../fetcher';
+import { buildPresignedForm } from '../presignedFileUpload';
 import { queryUtil } from '../queryClient';
 import { resumableTransfer, type ResumableTransfer } from './resumableUpload';
+
+export { buildPresignedForm };
 
 /** Purposes sent through upload info, a transfer and status updates. */
 export const MEDIA_UPLOAD_PURPOSES = [
@@ -163,16 +166,6 @@ function delay(ms: number): Promise<void> {
 
 function hex(buffer: ArrayBuffer): string {
   return Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-/** The presigned fields in their order, then the type, the name and last the bytes. */
-export function buildPresignedForm(info: UploadInfo['info'], file: File): FormData {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(info.fields ?? {})) form.append(name, value);
-  form.append('Content-Type', file.type || getMimeType(file.name));
-  form.append('x-amz-meta-filename', file.name);
-  form.append('file', file);
-  return form;
 }
 
 /** A failure record is what a failed upload with a known id gives; callers test `path`. */
