@@ -10,7 +10,7 @@ import type { BlockEditComponent, BlockEditProps } from '../../editor/editorType
 import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import { htmlToTokens, tokensToHtml } from '../../tokens/tokenHtml';
 import { getCaretInfo, getCaretPosition, textUntil } from '../../caret/Caret';
-import { chooseBlockTypeItem, createTextKeyHandler } from './textKeymap';
+import { chooseBlockTypeItem, createCodeKeyHandler, createTextKeyHandler } from './textKeymap';
 import { BlockTypeDropdown, useBlockTypeItems } from './BlockTypeDropdown';
 import { blockTypeKeyword, type BlockTypeItem } from './blockTypeMenu';
 import { createTextBeforeInputHandler } from './textBeforeInput';
@@ -99,7 +99,9 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
     if (store.dropdown?.type === 'blockType') store.setDropdown(null);
   }, [pageStore, store]);
   const onKeyDown = useMemo(() => {
-    const handle = createTextKeyHandler(pageStore, store, editState);
+    // A code source keeps its own keys: line breaks and tabs, no block shortcuts.
+    const create = store.type === 'codeSource' ? createCodeKeyHandler : createTextKeyHandler;
+    const handle = create(pageStore, store, editState);
     return (event: KeyboardEvent<HTMLElement>) => handle(event);
   }, [pageStore, store, editState]);
   // The native event: it names the kind of input, which React's own before-input event does not.

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../stores/PageStore';
-import { createTextKeyHandler, type TextKeyEvent } from './textKeymap';
+import { createCodeKeyHandler, createTextKeyHandler, type TextKeyEvent } from './textKeymap';
 import type { TextEditState } from './textEditState';
 
 /** An editable element holding the text, the caret at a position (collapsed) or over a span. */
@@ -231,5 +231,84 @@ describe('the text keymap', () => {
     expect(pageStore.leaveInlineCode).toHaveBeenCalledWith('a', 3);
     pageStore.leaveInlineCode.mockReturnValue(true);
     expect(press('ArrowRight')).toBe(true);
+  });
+});
+
+describe('the code keymap', () => {
+  function code(text: string, caret: number) {
+    const pageStore = {
+      isTextComposing: false,
+      forgetPendingCaret: vi.fn(),
+      placePendingCaret: vi.fn(),
+      insertTextBlockAfterCodeBlock: vi.fn(),
+      deleteEmptyCodeBlockFromSource: vi.fn(),
+      applyBlockShortcut: vi.fn(),
+      undo: vi.fn(),
+      placeRestoredCaret: vi.fn(),
+    };
+    const store = {
+      id: 's',
+      type: 'codeSource',
+      length: text.length,
+      isEmpty: () => text === '',
+      focusable: { range: null, saveRange: vi.fn(), restoreRange: vi.fn() },
+      replaceTextRangeWithPlainText: vi.fn(
+        (start: number, _end: number, typed: string) => start + typed.length,
+      ),
+    };
+    const handle = createCodeKeyHandler(
+      pageStore as unknown as PageStore,
+      store as unknown as TextBlockStore,
+    );
+    const currentTarget = editable(text, caret);
+    const press = (key: string, mods: Partial<TextKeyEvent> = {}) => {
+      const preventDefault = vi.fn();
+      handle({
+        key,
+        altKey: false,
+        ctrlKey: false,
+        metaKey: false,
+        shiftKey: false,
+        currentTarget,
+        ...mods,
+        preventDefault,
+      });
+      return preventDefault.mock.calls.length > 0;
+    };
+    return { pageStore, store, press };
+  }
+
+  it.each([
+    ['Enter breaks the line', 'Enter', {}, '\n'],
+    ['Shift+Enter too', 'Enter', { shiftKey: true }, '\n'],
+    ['Tab types a tab', 'Tab', {}, '\t'],
+  ] as const)('%s', (_name, key, mods, typed) => {
+    const { store, press } = code('ab', 1);
+    expect(press(key, mods)).toBe(true);
+    expect(store.replaceTextRangeWithPlainText).toHaveBeenCalledWith(1, 1, typed);
+    expect(store.focusable.restoreRange).toHaveBeenCalledWith({ position: 2, extent: 0 });
+  });
+
+  it('Command+Enter leaves the code into a text block below it', () => {
+    const { pageStore, store, press } = code('ab', 1);
+    expect(press('Enter', { ctrlKey: true })).toBe(true);
+    expect(pageStore.insertTextBlockAfterCodeBlock).toHaveBeenCalledWith('s');
+    expect(store.replaceTextRangeWithPlainText).not.toHaveBeenCalled();
+  });
+
+  it('Backspace removes only an empty source’s code block; Space is plain typing', () => {
+    const filled = code('ab', 0);
+    expect(filled.press('Backspace')).toBe(false);
+    const empty = code('', 0);
+    expect(empty.press('Backspace')).toBe(true);
+    expect(empty.pageStore.deleteEmptyCodeBlockFromSource).toHaveBeenCalledWith('s');
+    expect(empty.press(' ')).toBe(false);
+    expect(empty.pageStore.applyBlockShortcut).not.toHaveBeenCalled();
+  });
+
+  it('keeps the undo key', () => {
+    const { pageStore, press } = code('ab', 1);
+    expect(press('z', { ctrlKey: true })).toBe(true);
+    expect(pageStore.undo).toHaveBeenCalled();
   });
 });

@@ -57,20 +57,8 @@ const STYLE_KEYS: readonly (readonly [key: string, style: string, shift: boolean
   ['s', 'strike', true],
 ];
 
-/**
- * The keys of a text block outside code mode: Enter splits (Command+Enter checks a to-do or
- * opens and closes a toggle; the submit type decides which Enter submits), Shift+Enter breaks
- * the line, Backspace at the start and Delete at the end join blocks, Tab nests, Escape selects
- * the block, ArrowRight leaves inline code and steps into the next block at the end, the style
- * keys style the selection or the next typed text, and the undo keys step through the page
- * history; ArrowUp and ArrowDown leave the block from its first and last line.
- */
-export function createTextKeyHandler(
-  pageStore: PageStore,
-  store: TextBlockStore,
-  state: TextEditState = { pendingStyles: null, lastConversion: null },
-): (event: TextKeyEvent) => void {
-  const caretOf = (event: TextKeyEvent) => getCaretPosition(event.currentTarget);
+/** The pieces the text keymap and the code keymap share. */
+function keyTools(pageStore: PageStore, store: TextBlockStore, state: TextEditState) {
   // A block change is drawn at once and its caret put again after the drawing, so the next key
   // lands in the block the change left the caret in.
   const drawNow = <T>(event: TextKeyEvent, change: () => T): T => {
@@ -95,6 +83,70 @@ export function createTextKeyHandler(
     pageStore.placeRestoredCaret();
     return true;
   };
+  const styleKey = (event: TextKeyEvent, style: string) => {
+    event.preventDefault();
+    if (composing(event)) return true;
+    const span = getSelectionSpan(event.currentTarget);
+    if (!span) return true;
+    if (span.extent > 0) {
+      const range = { position: span.position, extent: span.extent };
+      drawNow(event, () => store.setStyleWithRange(style, true, { targetRangeSummary: range }));
+      store.focusable.restoreRange(range);
+      return true;
+    }
+    // With a caret the style waits for the next typed text: on where the text around has it
+    // not, off where it has; pressed again, the wait ends.
+    const pending =
+      state.pendingStyles?.position === span.position ? { ...state.pendingStyles.styles } : {};
+    if (style in pending) delete pending[style];
+    else pending[style] = !store.getStylesAtCaret(span.position)[style];
+    state.pendingStyles =
+      Object.keys(pending).length > 0 ? { position: span.position, styles: pending } : null;
+    return true;
+  };
+
+  return { drawNow, composing, stepHistory, styleKey };
+}
+
+/** The undo, redo and style keys of both keymaps. */
+function addSharedKeys(
+  builder: KeyBindingBuilder<TextKeyEvent>,
+  tools: ReturnType<typeof keyTools>,
+): KeyBindingBuilder<TextKeyEvent> {
+  const { stepHistory, styleKey } = tools;
+  builder
+    .key('z')
+    .cmd((event) => stepHistory(event, 'undo'))
+    .cmdShift((event) => stepHistory(event, 'redo'))
+    .end()
+    .key('y')
+    .cmd((event) => stepHistory(event, 'redo'))
+    .end();
+  for (const [key, style, shift] of STYLE_KEYS) {
+    const binding = builder.key(key);
+    if (shift) binding.cmdShift((event) => styleKey(event, style));
+    else binding.cmd((event) => styleKey(event, style));
+    binding.end();
+  }
+  return builder;
+}
+
+/**
+ * The keys of a text block outside code mode: Enter splits (Command+Enter checks a to-do or
+ * opens and closes a toggle; the submit type decides which Enter submits), Shift+Enter breaks
+ * the line, Backspace at the start and Delete at the end join blocks, Tab nests, Escape selects
+ * the block, ArrowRight leaves inline code and steps into the next block at the end, the style
+ * keys style the selection or the next typed text, and the undo keys step through the page
+ * history; ArrowUp and ArrowDown leave the block from its first and last line.
+ */
+export function createTextKeyHandler(
+  pageStore: PageStore,
+  store: TextBlockStore,
+  state: TextEditState = { pendingStyles: null, lastConversion: null },
+): (event: TextKeyEvent) => void {
+  const caretOf = (event: TextKeyEvent) => getCaretPosition(event.currentTarget);
+  const tools = keyTools(pageStore, store, state);
+  const { drawNow, composing } = tools;
   const keepCaret = (event: TextKeyEvent) => {
     const position = caretOf(event) ?? store.focusable.range?.position ?? 0;
     store.focusable.saveRange({ position, extent: 0 });
@@ -135,28 +187,6 @@ export function createTextKeyHandler(
     const caret = caretOf(event) ?? store.length;
     // Drawn at once, so the caret is in the new block before the next key arrives.
     drawNow(event, () => pageStore.splitTextBlock(store.id, caret));
-    return true;
-  };
-
-  const styleKey = (event: TextKeyEvent, style: string) => {
-    event.preventDefault();
-    if (composing(event)) return true;
-    const span = getSelectionSpan(event.currentTarget);
-    if (!span) return true;
-    if (span.extent > 0) {
-      const range = { position: span.position, extent: span.extent };
-      drawNow(event, () => store.setStyleWithRange(style, true, { targetRangeSummary: range }));
-      store.focusable.restoreRange(range);
-      return true;
-    }
-    // With a caret the style waits for the next typed text: on where the text around has it
-    // not, off where it has; pressed again, the wait ends.
-    const pending =
-      state.pendingStyles?.position === span.position ? { ...state.pendingStyles.styles } : {};
-    if (style in pending) delete pending[style];
-    else pending[style] = !store.getStylesAtCaret(span.position)[style];
-    state.pendingStyles =
-      Object.keys(pending).length > 0 ? { position: span.position, styles: pending } : null;
     return true;
   };
 
@@ -260,20 +290,8 @@ export function createTextKeyHandler(
       pageStore.selectBlocks([store.id]);
       return true;
     })
-    .end()
-    .key('z')
-    .cmd((event) => stepHistory(event, 'undo'))
-    .cmdShift((event) => stepHistory(event, 'redo'))
-    .end()
-    .key('y')
-    .cmd((event) => stepHistory(event, 'redo'))
     .end();
-  for (const [key, style, shift] of STYLE_KEYS) {
-    const binding = builder.key(key);
-    if (shift) binding.cmdShift((event) => styleKey(event, style));
-    else binding.cmd((event) => styleKey(event, style));
-    binding.end();
-  }
+  addSharedKeys(builder, tools);
   const handle = builder.handler() as (event: TextKeyEvent) => void;
 
   // While the "/" menu is open, the arrows move its highlight, Enter and Tab choose, Escape
@@ -315,4 +333,64 @@ export function createTextKeyHandler(
     if (!event.defaultPrevented && menuKey(event)) return;
     handle(event);
   };
+}
+
+/**
+ * The keys of a code source: Enter breaks the line (Command+Enter leaves the code into a new
+ * text block below it), Tab types a tab, Backspace at the start of an empty source removes the
+ * code block, and the undo, redo and style keys work as in text. The arrows are the browser's
+ * and the page's focus navigation's.
+ */
+export function createCodeKeyHandler(
+  pageStore: PageStore,
+  store: TextBlockStore,
+  state: TextEditState = { pendingStyles: null, lastConversion: null },
+): (event: TextKeyEvent) => void {
+  const tools = keyTools(pageStore, store, state);
+  const { drawNow, composing } = tools;
+  // Text typed in place of the selection at the caret, drawn at once.
+  const typeText = (event: TextKeyEvent, text: string) => {
+    const span = getSelectionSpan(event.currentTarget) ?? { position: store.length, extent: 0 };
+    const next = drawNow(event, () =>
+      store.replaceTextRangeWithPlainText(span.position, span.position + span.extent, text),
+    );
+    store.focusable.restoreRange({ position: next, extent: 0 });
+  };
+  const enter = (event: TextKeyEvent, command: boolean) => {
+    event.preventDefault();
+    if (composing(event)) return true;
+    if (command) {
+      drawNow(event, () => pageStore.insertTextBlockAfterCodeBlock(store.id));
+      return true;
+    }
+    typeText(event, '\n');
+    return true;
+  };
+  const builder = KeyBindingBuilder.create<TextKeyEvent>('codeTextBlock')
+    .stopIfDefaultPrevented()
+    .key('enter')
+    .only((event) => enter(event, false))
+    .shift((event) => enter(event, false))
+    .cmd((event) => enter(event, true))
+    .cmdShift((event) => enter(event, true))
+    .end()
+    .key('tab')
+    .all((event) => {
+      event.preventDefault();
+      if (composing(event)) return true;
+      typeText(event, '\t');
+      return true;
+    })
+    .end()
+    .key('backspace')
+    .all((event) => {
+      if (!isCollapsedIn(event.currentTarget) || composing(event)) return false;
+      if (getCaretPosition(event.currentTarget) !== 0 || !store.isEmpty()) return false;
+      event.preventDefault();
+      drawNow(event, () => pageStore.deleteEmptyCodeBlockFromSource(store.id));
+      return true;
+    })
+    .end();
+  addSharedKeys(builder, tools);
+  return builder.handler() as (event: TextKeyEvent) => void;
 }

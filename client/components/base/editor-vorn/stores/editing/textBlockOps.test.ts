@@ -306,3 +306,29 @@ describe('a choice of the "/" menu', () => {
     expect(ids(second).map((id) => second.getBlockById(id)!.type)).toEqual(['divider', 'text']);
   });
 });
+
+describe('the code keys', () => {
+  const codePage = (code: string) =>
+    editorOf([
+      b('text', 'p', [], t('before')),
+      b('code', 'c', [b('codeSource', 's', [], { code, language: 'plaintext', title: null })], {
+        code,
+        language: 'plaintext',
+      }),
+    ]).store;
+
+  it('Command+Enter puts a text block after the code block', () => {
+    const store = codePage('x = 1');
+    const id = store.insertTextBlockAfterCodeBlock('s')!;
+    expect(ids(store)).toEqual(['p', 'c', id]);
+    expect(store.getBlockById(id)!.type).toBe('text');
+  });
+
+  it('Backspace in an empty source removes the code block; with code it stays', () => {
+    expect(codePage('x').deleteEmptyCodeBlockFromSource('s')).toBe(false);
+    const store = codePage('');
+    expect(store.deleteEmptyCodeBlockFromSource('s')).toBe(true);
+    expect(ids(store)).toEqual(['p']);
+    expect(store.getBlockById('p')!.focusable?.range).toEqual({ position: 6, extent: 0 });
+  });
+});

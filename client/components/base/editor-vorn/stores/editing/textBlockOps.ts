@@ -442,6 +442,39 @@ export const pageStoreTextOps = {
     return target;
   },
 
+  /**
+   * Command+Enter in a code source: a text block goes after its code block and takes the caret.
+   * Its id, or nothing outside a code block.
+   */
+  insertTextBlockAfterCodeBlock(this: Store, sourceId: string): string | undefined {
+    const source = this.getBlockById(sourceId);
+    const code = source?.type === 'codeSource' ? source.getParentBlock() : source;
+    if (code?.type !== 'code') return undefined;
+    const id = this.insertBlockAfter(code.id, 'text', { tokens: [] });
+    if (!id) return undefined;
+    this.save('insertTextBlockAfterCodeBlock', true);
+    placeCaret(this, id, 0);
+    this.scroll.scrollIfNeeded(id);
+    return id;
+  },
+
+  /**
+   * Backspace at the start of an empty code source: a code block with no other source, and no
+   * code, goes, and the caret goes to the end of the text block before it. Whether it acted.
+   */
+  deleteEmptyCodeBlockFromSource(this: Store, sourceId: string): boolean {
+    const source = this.getBlockById(sourceId);
+    const code = source?.getParentBlock();
+    if (source?.type !== 'codeSource' || code?.type !== 'code' || !isText(source)) return false;
+    const sources = this.getChildBlocks(code.id);
+    if (!source.isEmpty() || sources.some((child) => child.id !== sourceId)) return false;
+    const previous = code.getAdjacentFocusableBlock('prev');
+    this.deleteBlocks([code.id]);
+    this.save('deleteEmptyCodeBlock', true);
+    if (isText(previous)) placeCaret(this, previous.id, previous.length);
+    return true;
+  },
+
   /** ArrowRight at the end of inline code: the caret leaves the code run. Whether it acted. */
   leaveInlineCode(this: Store, blockId: string, position: number): boolean {
     const block = this.getBlockById(blockId);
