@@ -87,6 +87,68 @@ describe('floating layers in the browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('drives the more button menu from the keyboard; its rows are links that stay on the page', async () => {
+    const page = await env.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1000, height: 1000 });
+    await page.goto(`${env.server.url}/_dev/controls`);
+    await page.locator('[data-cy="ControlsGallery.root"]').waitFor();
+    const address = page.url();
+    const trigger = page.locator('[data-cy="ControlsGallery.moreButton"]');
+    const rows = page.locator('[role="menu"] [role="menuitem"]');
+    const choice = page.locator('[data-cy="ControlsGallery.menuChoice"]');
+
+    // Rows are links to "#"; the arrow keys walk them and Enter chooses.
+    await trigger.click();
+    await rows.first().waitFor();
+    expect(
+      await rows.evaluateAll((links) => links.map((link) => link.getAttribute('href'))),
+    ).toEqual(['#', '#', '#']);
+    expect(await rows.evaluateAll((links) => links.map((link) => link.tagName))).toEqual([
+      'A',
+      'A',
+      'A',
+    ]);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => choice.textContent()).toBe('duplicate');
+    await page.locator('[role="menu"]').waitFor({ state: 'detached' });
+
+    // Arrows typed into a text field belong to the field, not to the open menu.
+    await trigger.click();
+    await rows.first().waitFor();
+    const field = page.getByPlaceholder('Your name');
+    await field.focus();
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowDown');
+    await field.evaluate((input) => (input as HTMLInputElement).blur());
+    // So do arrows on a focused select, which changes its value with them.
+    await page.evaluate(() => {
+      const select = document.createElement('select');
+      select.dataset.cy = 'test.select';
+      for (const value of ['one', 'two', 'three']) select.add(new Option(value, value));
+      document.querySelector('[data-cy="ControlsGallery.root"]')!.append(select);
+    });
+    const select = page.locator('[data-cy="test.select"]');
+    await select.focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await select.inputValue()).toBe('three');
+    await select.evaluate((element) => (element as HTMLSelectElement).blur());
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => choice.textContent()).toBe('rename');
+
+    // A click on a row chooses it and leaves the address as it was.
+    await page.locator('[role="menu"]').waitFor({ state: 'detached' });
+    await trigger.click();
+    await rows.last().click();
+    await expect.poll(() => choice.textContent()).toBe('delete');
+    expect(page.url()).toBe(address);
+    expect(errors).toEqual([]);
+  });
+
   it('switches the responsive class at 480/481 and 768/769 px', async () => {
     const page = await env.newPage();
     await page.setViewportSize({ width: 1000, height: 700 });

@@ -121,6 +121,59 @@ describe('MoreButton', () => {
     expect(chosen).toEqual(['d']);
   });
 
+  it.each([
+    ['a plain element', '<div id="t"></div>', true],
+    ['a text field', '<input id="t">', false],
+    ['a check box', '<input id="t" type="checkbox">', false],
+    ['a read-only text field', '<input id="t" readonly>', false],
+    ['a select', '<select id="t"><option>x</option></select>', false],
+    ['a text area', '<textarea id="t"></textarea>', false],
+    ['editable text', '<div contenteditable="true"><span id="t">x</span></div>', false],
+    ['plain-text editable text', '<div id="t" contenteditable="plaintext-only"></div>', false],
+    [
+      'a region that ignores shortcuts',
+      '<div data-ignore-keyboard-shortcut><b id="t"></b></div>',
+      false,
+    ],
+  ])('an arrow key from %s moves the menu focus: %s', (_, html, moves) => {
+    const onFocus = vi.fn();
+    mount(
+      ['a', 'b'].map((value) => ({ value, title: value })),
+      { onFocus },
+    );
+    open();
+    const host = document.createElement('div');
+    host.innerHTML = html;
+    document.body.appendChild(host);
+    press('ArrowDown', host.querySelector('#t')!);
+    host.remove();
+    if (moves) expect(onFocus).toHaveBeenLastCalledWith(expect.objectContaining({ value: 'a' }));
+    else expect(onFocus).not.toHaveBeenCalled();
+  });
+
+  it('rows are links to "#" that keep the page where it is and choose once per quick double click', async () => {
+    const onClick = vi.fn();
+    mount([{ value: 'a', title: 'A', onClick, closeOnSelect: false }]);
+    open();
+    const row = rows()[0];
+    expect(row.tagName).toBe('A');
+    expect(row.getAttribute('href')).toBe('#');
+    expect(row.classList.contains('css-hover')).toBe(false);
+    const clicks = [0, 1].map(() => new MouseEvent('click', { bubbles: true, cancelable: true }));
+    await act(async () => {
+      for (const click of clicks) row.dispatchEvent(click);
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(clicks.map((click) => click.defaultPrevented)).toEqual([true, true]);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+      fireEvent.click(row);
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(onClick).toHaveBeenCalledTimes(2);
+  });
+
   it('in a dialog on desktops, choosing closes the dialog without a caller handle', async () => {
     vi.useRealTimers();
     const { root } = await renderLayers(

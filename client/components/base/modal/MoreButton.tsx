@@ -1,6 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
 import {
-  useContext,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -13,10 +12,14 @@ import {
   type RefObject,
   type TouchEvent,
 } from 'react';
-import { isTextEntryTarget } from 'client/clientUtils/keyboardTargetUtil';
+import {
+  isKeyboardShortcutIgnoredTarget,
+  isTextEntryTarget,
+} from 'client/clientUtils/keyboardTargetUtil';
 import { PageThemeReset } from 'client/styles/PageThemeContext';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { Anchor } from '../anchor/Anchor';
 import { Button, ButtonContext, type ButtonProps } from '../button/Button';
 import type { ModalBottomSheetOptions } from './bottomSheetGeometry';
 import { FloatingLayerButton, type FloatingLayerButtonProps } from './FloatingLayerButton';
@@ -169,7 +172,6 @@ export function MoreButtonMenuItem(props: MoreButtonMenuItemProps) {
     isMobile = false,
   } = props;
   const rowRef = useRef<HTMLAnchorElement>(null);
-  const inherited = useContext(ButtonContext);
   useEffect(() => {
     if (isSelected) rowRef.current?.scrollIntoView?.({ block: 'center' });
   }, [isSelected]);
@@ -219,9 +221,10 @@ export function MoreButtonMenuItem(props: MoreButtonMenuItemProps) {
   );
   const iconBox = stylex.props(styles.icon);
   return (
-    <a
+    <Anchor
       ref={rowRef}
       href="#"
+      useDefaultHoverStyle={false}
       role="menuitem"
       aria-disabled={disabled || undefined}
       aria-current={isSelected || undefined}
@@ -229,7 +232,6 @@ export function MoreButtonMenuItem(props: MoreButtonMenuItemProps) {
       className={[row.className, itemClassName].filter(Boolean).join(' ')}
       style={{ ...row.style, ...style, ...itemStyle }}
       {...tooltipProps}
-      {...inherited}
       {...own}
       onMouseDown={onMouseDown}
       onClick={(event) => {
@@ -252,7 +254,7 @@ export function MoreButtonMenuItem(props: MoreButtonMenuItemProps) {
           </>
         )}
       </div>
-    </a>
+    </Anchor>
   );
 }
 
@@ -360,7 +362,7 @@ export function MoreButtonMenu({
       }, KEYBOARD_SCROLL_MS);
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (isTextEntryTarget(event.target)) return;
+      if (isTextEntryTarget(event.target) || isKeyboardShortcutIgnoredTarget(event.target)) return;
       const { items: list, focused: current } = latest.current;
       if (event.key === 'ArrowUp' || event.key === 'ArrowDown') {
         event.preventDefault();
