@@ -36,6 +36,8 @@ import {
   ToggleBlockStore,
 } from './textFamilyStores';
 import { ScrapBlockStore } from './ScrapBlockStore';
+import { TableBlockStore } from './table/TableBlockStore';
+import { TableCellBlockStore } from './table/TableCellBlockStore';
 import { TextBlockStore } from './TextBlockStore';
 
 const NOT_FOUND_MESSAGE = 'PageGraph 에서 해당 블럭을 찾을 수 없습니다';
@@ -77,8 +79,8 @@ const buildStoreClasses = (): Record<BlockType, BlockStoreClass> => ({
   callout: CalloutBlockStore,
   columnList: BlockStore,
   column: FrameBlockStore,
-  table: BlockStore,
-  tableCell: FrameBlockStore,
+  table: TableBlockStore,
+  tableCell: TableCellBlockStore,
   socialButton: BlockStore,
   support: SupportBlockStore,
   mediaSlider: FrameBlockStore,

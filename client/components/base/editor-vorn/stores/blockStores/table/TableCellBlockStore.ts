@@ -1,0 +1,143 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Colorable } from '../../capabilities/Colorable';
+import { Imageable } from '../../capabilities/Imageable';
+import { Paddable } from '../../capabilities/Paddable';
+import type { BlockValue } from '../../graph/types';
+import type PageStore from '../../PageStore';
+import type { DropZoneType, PointerDistanceInfo } from '../BlockStore';
+import { FrameBlockStore } from '../FrameBlockStore';
+import { setExtraField } from '../media/MediaBlockStore';
+
+const CELL_PARENT_TYPES: readonly string[] = ['table'];
+
+/** A table cell: caret moves between cells, the cell's media, colours, padding and click action. */
+export class TableCellBlockStore extends FrameBlockStore {
+  isUploading = false;
+  preview: string | null = null;
+
+  constructor(pageStore: PageStore, id: string, type: string) {
+    super(pageStore, id, type);
+    this.colorable = new Colorable(this);
+    this.imageable = new Imageable(this);
+    this.paddable = new Paddable(pageStore, this);
+    makeObservable(this, {
+      isUploading: observable,
+      preview: observable,
+      setImage: action,
+      setVideo: action,
+      setPreview: action,
+      setThumbnail: action,
+      setIsUploading: action,
+      resetMedia: action,
+    });
+  }
+
+  override get allowedParentTypes(): readonly string[] {
+    return CELL_PARENT_TYPES;
+  }
+
+  // ---- focus ----
+
+  /** Puts the caret at the cell's start or end; an empty cell gets a text block first. */
+  focusToTableCell(toEnd = false): void {
+    const children = this.getChildBlocks();
+    if (children.length === 0) {
+      const id = this.pageStore.insertBlock('text', { parentBlockId: this.id });
+      this.pageStore.getBlockById(id)?.setCaret('start');
+      return;
+    }
+    const child = toEnd ? children[children.length - 1] : children[0];
+    if (child.isTextBlock) child.setCaret(toEnd ? 'end' : 'start');
+    else this.pageStore.selectBlocks([child.id]);
+  }
+
+  private siblingCell(offset: 1 | -1): TableCellBlockStore | undefined {
+    const node = this.pageStore.pageGraph.getTreeNodeById(this.id);
+    const sibling = node?._parent?.childNodes[node.index + offset];
+    const store = sibling ? this.pageStore.getBlockById(sibling.blockId) : undefined;
+    return store instanceof TableCellBlockStore ? store : undefined;
+  }
+
+  focusToNextTableCell(): void {
+    this.siblingCell(1)?.focusToTableCell(false);
+  }
+
+  focusToPrevTableCell(): void {
+    this.siblingCell(-1)?.focusToTableCell(true);
+  }
+
+  // ---- media ----
+
+  private endUpload(): void {
+    this.preview = null;
+    this.isUploading = false;
+  }
+
+  setImage(image: unknown): void {
+    this.imageable!.setImage(image);
+    this.setValue({
+      video: undefined,
+      thumbnail: undefined,
+      backgroundColor: undefined,
+      isConverted: false,
+    });
+    this.endUpload();
+  }
+
+  setVideo(video: unknown): void {
+    this.setValue({ image: undefined, video: video as BlockValue, isConverted: false });
+    this.endUpload();
+  }
+
+  resetMedia(): void {
+    this.setValue({ image: undefined, video: undefined, thumbnail: undefined });
+    this.endUpload();
+  }
+
+  setThumbnail(thumbnail: unknown): void {
+    this.setValue({ thumbnail: thumbnail as BlockValue });
+  }
+
+  setPreview(preview: string | null): void {
+    this.preview = preview;
+  }
+
+  setIsUploading(on: boolean): void {
+    this.isUploading = on;
+  }
+
+  // ---- click action ----
+
+  setAction(value: unknown): void {
+    setExtraField(this, 'action', value);
+  }
+
+  setCommand(value: unknown): void {
+    setExtraField(this, 'command', value);
+  }
+
+  setPageHash(value: unknown): void {
+    setExtraField(this, 'pageHash', value);
+  }
+
+  setDomainName(value: unknown): void {
+    setExtraField(this, 'domainName', value);
+  }
+
+  setAliasPath(value: unknown): void {
+    setExtraField(this, 'aliasPath', value);
+  }
+
+  getClickActionData(): BlockValue {
+    const extra = this.value.extra;
+    return extra && typeof extra === 'object' ? (extra as BlockValue) : {};
+  }
+
+  // ---- drops ----
+
+  /** Inside the cell the blocks go into it; elsewhere the zone stays as it was. */
+  override showDropZone(info: PointerDistanceInfo): DropZoneType {
+    if (info.isInner) this.dropZoneType = 'over';
+    return this.dropZoneType;
+  }
+}
