@@ -154,7 +154,8 @@ describe('OperationRecorder', () => {
       | { delete: BlockSnapshot }
       | { add: [PageGraphOperation, BlockSnapshot | undefined] }
       | { mark: true }
-      | { takeSince: true };
+      | { takeSince: true }
+      | { read: true };
     const a = pasted('a', '.n1');
     const b = pasted('b', '.n2', false);
     const c = pasted('c', null);
@@ -218,6 +219,24 @@ describe('OperationRecorder', () => {
         ],
       },
       {
+        name: 'the operations read between runs',
+        steps: [
+          { paste: a },
+          { read: true },
+          { paste: d },
+          { add: other },
+          { detach: detached(placed) },
+          { read: true },
+          { delete: detached(placed)[1] },
+          { mark: true },
+          { paste: b },
+          { takeSince: true },
+          { read: true },
+          { paste: c },
+          { add: valueEdit(c) },
+        ],
+      },
+      {
         name: 'a mark, a paste after it and a take back to it',
         steps: [
           { paste: a },
@@ -252,6 +271,9 @@ describe('OperationRecorder', () => {
         } else if ('add' in step) {
           runs.add(...step.add);
           oneByOne.add(...step.add);
+        } else if ('read' in step) {
+          expect(runs.operations).toEqual(oneByOne.operations);
+          expect(runs.revertOperations).toEqual(oneByOne.revertOperations);
         } else if ('mark' in step) {
           marks.push(runs.mark(), oneByOne.mark());
         } else {

@@ -184,8 +184,8 @@ export class OperationRecorder {
   private forward: RecordedEntry[] = [];
   /** Oldest first, so adding one is a push; read reversed. */
   private reverts: RecordedEntry[] = [];
-  /** Whether either list holds a run not spelt out yet. */
-  private hasRuns = false;
+  /** Where the first run not spelt out yet may be in each list (none before), or null: none. */
+  private firstRun: { forward: number; reverts: number } | null = null;
   /** The runs the next block of their kind joins while both are still the newest entries. */
   private openRuns: { forward: RecordRun; revert: RecordRun } | null = null;
   /** Blocks created or taken out of the tree during this step: their attach reverts to a detach. */
@@ -220,12 +220,17 @@ export class OperationRecorder {
     return expandReversed(this.reverts, false);
   }
 
-  /** Replaces the runs of pasted blocks by their operations, in both lists. */
+  /** Replaces the runs by their operations, in both lists, from the first run on. */
   private spellOutRuns(): void {
-    if (!this.hasRuns) return;
-    this.forward = expandEntries(this.forward, false);
-    this.reverts = expandEntries(this.reverts, false);
-    this.hasRuns = false;
+    const first = this.firstRun;
+    if (!first) return;
+    for (const operation of expandEntries(this.forward.splice(first.forward), false)) {
+      this.forward.push(operation);
+    }
+    for (const operation of expandEntries(this.reverts.splice(first.reverts), false)) {
+      this.reverts.push(operation);
+    }
+    this.firstRun = null;
     this.openRuns = null;
   }
 
@@ -256,7 +261,7 @@ export class OperationRecorder {
   add(operation: PageGraphOperation, previousSnapshot?: BlockSnapshot | null, owned = false): void {
     // The logs handed out are copies; an operation made of parts nobody else holds is kept as is.
     const copy = owned ? operation : cloneDeep(operation);
-    if (this.hasRuns && copy.command === 'update' && this.forward.length > this.mergeFloor) {
+    if (this.firstRun && copy.command === 'update' && this.forward.length > this.mergeFloor) {
       this.spellOutNewest(this.forward, copy.data.blockId);
     }
     const last = this.forward[this.forward.length - 1];
@@ -315,10 +320,16 @@ export class OperationRecorder {
       this.reverts[this.reverts.length - 1] !== runs.revert
     ) {
       runs = { forward: new RecordRun(kind, false), revert: new RecordRun(kind, true) };
+      const first = (this.firstRun ??= {
+        forward: this.forward.length,
+        reverts: this.reverts.length,
+      });
+      // The lists may have been cut back below an earlier first run since.
+      first.forward = Math.min(first.forward, this.forward.length);
+      first.reverts = Math.min(first.reverts, this.reverts.length);
       this.forward.push(runs.forward);
       this.reverts.push(runs.revert);
       this.openRuns = runs;
-      this.hasRuns = true;
     }
     runs.forward.records.push(record);
     runs.revert.records.push(record);
@@ -388,7 +399,7 @@ export class OperationRecorder {
         sortKey = previous.sortKey ?? null;
       }
     }
-    if (this.hasRuns) this.spellOutNewest(this.reverts, blockId);
+    if (this.firstRun) this.spellOutNewest(this.reverts, blockId);
     const newest = this.reverts[this.reverts.length - 1];
     if (
       !(newest instanceof RecordRun) &&
@@ -460,7 +471,7 @@ export class OperationRecorder {
     this.mergeFloor = 0;
     this.forward = [];
     this.reverts = [];
-    this.hasRuns = false;
+    this.firstRun = null;
     this.openRuns = null;
     this.unplacedInStep.clear();
     this.unplacedPending = [];
