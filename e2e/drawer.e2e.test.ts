@@ -105,6 +105,9 @@ describe('drawers on a phone', () => {
     // It followed the finger before it sprang back.
     expect(await largestOffset()).toBe(70);
     expect(await count()).toBe('1 drawers');
+    // The spring back sets its end position at once and then slides there; until it has, a
+    // finger near the left edge can land beside the drawer, where it counts as an edge swipe.
+    await settled(page);
     const strip = (await page.locator(`${drawer} [data-swipe-close-ignore]`).boundingBox())!;
     await swipe(page, cdp, strip.y + strip.height / 2, 40, 330, 10);
     expect(await transformOf(page)).toBe('translate(0px, 0px)');
