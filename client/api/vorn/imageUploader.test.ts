@@ -420,3 +420,71 @@ describe('upload rules and the other members', () => {
     ]);
   });
 });
+
+describe('inside the mobile app', () => {
+  function inApp(answer: unknown = { ok: true }, info?: UploadInfo) {
+    const context = setup(info ? { info } : {});
+    const sent: unknown[][] = [];
+    context.deps.native = {
+      isApp: () => true,
+      runSender: vi.fn(async (...args: unknown[]) => {
+        sent.push(args);
+        return answer;
+      }),
+    };
+    return { ...context, uploader: createUploader(context.deps), sent };
+  }
+
+  it('hands the presigned transfer to the app, unless the web upload is forced', async () => {
+    const { uploader, sent, deps } = inApp({ status: 204 });
+    uploader.upload('vornpagePost', png());
+    await vi.advanceTimersByTimeAsync(PROCESSING_POLL_MS);
+    expect(sent[0]).toEqual([
+      'imageUploader.uploadByPresignedPost',
+      '/sink/u1',
+      {
+        method: 'POST',
+        headers: {},
+        formFields: { key: 'u1', token: 't' },
+        data: expect.any(File),
+      },
+    ]);
+    expect(deps.postForm).not.toHaveBeenCalled();
+
+    const web = inApp();
+    web.uploader.upload('vornpagePost', png(), { forceWebUpload: true });
+    await vi.advanceTimersByTimeAsync(PROCESSING_POLL_MS);
+    expect(web.sent).toEqual([]);
+    expect(web.deps.postForm).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails a transfer the app did not finish', async () => {
+    const { uploader } = inApp({ ok: false, status: 500 });
+    const [result] = (await uploader.upload('vornpagePost', png())) as UploadResult[];
+    expect(result).toEqual({ path: null, imageKey: null, message: 'Failed to upload' });
+  });
+
+  it('hands a video to the app with the target headers and metadata', async () => {
+    const { uploader, sent, deps } = inApp({ ok: true }, videoTarget);
+    await uploader.upload('vornpagePost', mp4());
+    expect(sent[0]).toEqual([
+      'imageUploader.uploadFileResumable',
+      'http://127.0.0.1:9/tus-upload',
+      expect.any(File),
+      { headers: { 'X-Upload-Id': 'v1' }, metadata: { filename: 'clip.mp4' } },
+    ]);
+    expect(deps.resumable).not.toHaveBeenCalled();
+  });
+
+  it('sends a profile picture through the app and refreshes its tab', async () => {
+    const { uploader, sent, calls } = inApp({ profileImage: { path: '/p.png' } });
+    const files = [png()];
+    const answer = await uploader.upload('vornpageUserProfile', files, {}, { crop: true });
+    expect(answer).toEqual({ profileImage: { path: '/p.png' } });
+    expect(sent).toEqual([
+      ['navigation.refreshTab'],
+      ['imageUploader.upload', '/api/user/profile-image', files, { crop: true }, undefined],
+    ]);
+    expect(calls).toEqual([]);
+  });
+});

@@ -2,6 +2,8 @@ import axios from 'axios';
 import { IMAGE_UPLOAD_PURPOSE, UPLOAD_STATUS } from 'BaseConstants';
 import { getMediaType, getMimeType, image, type MediaType } from 'client/clientUtils/image';
 import { getI18n } from 'react-i18next';
+import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
+import { getCurrentRootStore } from 'client/stores/currentRootStore';
 import { runWithAuthErrorHandling } from '../auth/handleApiAuthError';
 import { fetcher } from '../fetcher';
 import { buildPresignedForm } from '../presignedFileUpload';
@@ -79,6 +81,8 @@ export interface VideoUploadInfo {
 }
 
 export interface UploadOptions {
+  /** Transfer from the web client even inside the mobile app. */
+  forceWebUpload?: boolean;
   forceFileAttachment?: boolean;
   domainHash?: string;
   pageHash?: string;
@@ -123,6 +127,8 @@ export interface UploaderDeps {
   digest?: (bytes: ArrayBuffer) => Promise<ArrayBuffer>;
   translate: (key: string) => string;
   now: () => number;
+  /** The mobile app's bridge; byte transfers go through its own uploader inside the app. */
+  native?: { isApp(): boolean; runSender(target: string, ...args: unknown[]): Promise<unknown> };
 }
 
 /** Images above this size are sent without a source hash. */
@@ -226,7 +232,20 @@ export function createImageUploader(deps: UploaderDeps) {
     return { kind, info };
   }
 
+  /** Whether the mobile app's own uploader carries the bytes of this upload. */
+  const byNativeApp = (options: UploadOptions) => !options.forceWebUpload && !!deps.native?.isApp();
+
   async function uploadByPresignedPost(info: UploadInfo, file: File, options: UploadOptions) {
+    if (byNativeApp(options)) {
+      const answer = (await deps.native!.runSender(
+        'imageUploader.uploadByPresignedPost',
+        info.info.url,
+        { method: 'POST', headers: {}, formFields: info.info.fields ?? {}, data: file },
+      )) as { ok?: boolean; status?: number } | undefined;
+      if (!answer?.ok && answer?.status !== 200 && answer?.status !== 204)
+        throw new Error('Failed to upload');
+      return;
+    }
     const status = await deps.postForm(
       info.info.url,
       buildPresignedForm(info.info, file),
@@ -356,11 +375,15 @@ export function createImageUploader(deps: UploaderDeps) {
       throw new Error(failureText(error), { cause: error });
     }
     remember(info.id);
-    await deps.resumable(file, {
-      url: info.info.url,
-      headers: info.info.headers,
-      metadata: info.info.metadata,
-    });
+    const target = { headers: info.info.headers, metadata: info.info.metadata };
+    if (byNativeApp(options))
+      await deps.native!.runSender(
+        'imageUploader.uploadFileResumable',
+        info.info.url,
+        file,
+        target,
+      );
+    else await deps.resumable(file, { url: info.info.url, ...target });
     return putUploadStatus('video', info.id, uploadedStatusBody(options, videoInfo));
   }
 
@@ -499,9 +522,26 @@ export function createUploader(deps: UploaderDeps) {
     requestUploadInfo: core.requestUploadInfo,
 
     /** Media purposes give results in file order; direct purposes give the route's answer. */
-    async upload(purpose: string, files: File | File[], options: UploadOptions = {}) {
+    async upload(
+      purpose: string,
+      files: File | File[],
+      options: UploadOptions = {},
+      forNativeUploader?: unknown,
+    ) {
       const list = Array.isArray(files) ? files : [files];
       const direct = DIRECT_ROUTES[purpose];
+      if (direct && !options.forceWebUpload && deps.native?.isApp()) {
+        const native = deps.native;
+        if (purpose === 'vornpageUserProfile')
+          void native.runSender('navigation.refreshTab').catch(() => {});
+        return native.runSender(
+          'imageUploader.upload',
+          direct(options),
+          files,
+          forNativeUploader,
+          undefined,
+        );
+      }
       if (direct) {
         const form = new FormData();
         for (const file of list) form.append('images', file);
@@ -597,4 +637,8 @@ export const imageUploader = createUploader({
   // The page's translation instance, once it has started.
   translate: (key) => getI18n()?.t(key) ?? key,
   now: () => Date.now(),
+  native: {
+    isApp: () => getCurrentRootStore()?.runtime.isApp ?? false,
+    runSender: (target, ...args) => nativeMessenger.runSender(target, ...args),
+  },
 });
