@@ -149,6 +149,42 @@ describe('a page drawn in its design theme', () => {
     await page.close();
   });
 
+  it('draws a page with a theme of its own in that theme, and in its site theme once it leaves it', async () => {
+    const pageTheme = `/api/page/${site.pageHash}/settings/theme`;
+    await api(
+      env,
+      'PUT',
+      `${themePath()}/palette`,
+      { palette: 'sunset', mode: 'light' },
+      site.accessToken,
+    );
+    await api(env, 'POST', pageTheme, {}, site.accessToken);
+    await api(
+      env,
+      'PUT',
+      `${pageTheme}/palette`,
+      { palette: 'forest', mode: 'light' },
+      site.accessToken,
+    );
+    const page = await env.newPage();
+    await open(page);
+    expect(await readTheme(page)).toMatchObject({ background: rgb('#f3f7f0'), accent: '#2e7d32' });
+    expect(await page.locator('[data-page-theme]').getAttribute('data-page-theme')).toBe('page');
+    await page.close();
+
+    await api(env, 'DELETE', pageTheme, undefined, site.accessToken);
+    const following = await env.newPage();
+    await open(following);
+    expect(await readTheme(following)).toMatchObject({
+      background: rgb('#fff6ef'),
+      accent: '#e8590c',
+    });
+    expect(await following.locator('[data-page-theme]').getAttribute('data-page-theme')).toBe(
+      'domain',
+    );
+    await following.close();
+  });
+
   it("is dark from the first paint for a reader in dark mode, with the theme's dark palette", async () => {
     await api(
       env,
