@@ -1,5 +1,7 @@
+import { MODAL_BOTTOM_SCROLLABLE_TARGET_CLASS } from 'client/clientUtils/scrollParent';
+
 /** The class of a bottom sheet's scroll area, for screens that need to find it. */
-export const MODAL_BOTTOM_SCROLLABLE_TARGET_CLASS = '_modalBottomScrollableTarget';
+export { MODAL_BOTTOM_SCROLLABLE_TARGET_CLASS };
 /** Selector of a bottom sheet's scroll area. */
 export const MODAL_BOTTOM_SCROLLABLE_TARGET_SELECTOR = `.${MODAL_BOTTOM_SCROLLABLE_TARGET_CLASS}`;
 
