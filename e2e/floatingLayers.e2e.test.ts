@@ -112,6 +112,7 @@ describe('floating layers in the browser', () => {
     ]);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
+    await env.screenshot(page, 'more-button-menu-keyboard');
     await page.keyboard.press('Enter');
     await expect.poll(() => choice.textContent()).toBe('duplicate');
     await page.locator('[role="menu"]').waitFor({ state: 'detached' });
