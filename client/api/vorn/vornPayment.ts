@@ -1,0 +1,208 @@
+import { useMutation } from '@tanstack/react-query';
+import { fetcher } from 'client/api/fetcher';
+import { queryUtil } from 'client/api/queryClient';
+import { apiPath } from 'client/api/requestUrl';
+import { normalizePriceKey } from './payments/priceKey';
+import { useApiQuery } from './useApiQuery';
+
+type Fields = Record<string, unknown>;
+
+/** A stored payment method. */
+export interface PaymentMethod {
+  id: string;
+  isDefault?: boolean;
+  [field: string]: unknown;
+}
+
+/** What a checkout answers for the payment screens. */
+export interface CheckoutAnswer {
+  clientSecret?: string;
+  amount?: number;
+  currency?: string;
+  priceKey?: string;
+  domain?: Fields;
+  [field: string]: unknown;
+}
+
+const PAYER = '/api/payment';
+const METHODS = '/api/payment/method';
+const billingPath = (domainHash: string) => apiPath`/api/domain/${domainHash}/billing`;
+
+/** The method list with exactly the answered method as the default. */
+export function withDefaultMethod(
+  methods: PaymentMethod[],
+  answer: PaymentMethod,
+): PaymentMethod[] {
+  return methods.map((method) =>
+    method.id === answer.id ? answer : { ...method, isDefault: false },
+  );
+}
+
+async function refreshBilling(domainHash: string): Promise<void> {
+  await queryUtil.invalidate(billingPath(domainHash), { refetchType: 'active' });
+}
+
+/** The payer's account, a site's billing, AI credits and the checkouts. */
+export const vornPayment = {
+  useMyPaymentUser() {
+    return useApiQuery(PAYER);
+  },
+
+  async updatePaymentUser({
+    billingName,
+    billingEmail,
+    billingAddress,
+    tax,
+  }: {
+    billingName?: string;
+    billingEmail?: string;
+    billingAddress?: unknown;
+    tax?: unknown;
+  }) {
+    const answer = await fetcher.put<Fields>(PAYER, {
+      billingName,
+      billingEmail,
+      billingAddress,
+      tax,
+    });
+    if (answer && Object.keys(answer).length > 0) queryUtil.setQueryData(PAYER, answer);
+    return answer;
+  },
+
+  async updatePaymentMethodAsDefault(methodId: string) {
+    const answer = await fetcher.put<PaymentMethod>(
+      apiPath`/api/payment/method/${methodId}/default`,
+    );
+    if (answer)
+      queryUtil.mutate(METHODS, (methods: PaymentMethod[]) => withDefaultMethod(methods, answer));
+    return answer;
+  },
+
+  useBillingSummary(domainHash: string | null | undefined) {
+    return useApiQuery(domainHash ? billingPath(domainHash) : null);
+  },
+
+  useDomainAiCreditWallet(domainHash: string | null | undefined) {
+    return useApiQuery(domainHash ? ['/api/payment/ai-credits', { domainHash }] : null);
+  },
+
+  useDomainAiCreditActivities(domainHash: string | null | undefined) {
+    return queryUtil.useInfinite(
+      domainHash ? ['/api/payment/ai-credits/activities', { domainHash, limit: 10 }] : null,
+      { enabled: !!domainHash },
+    );
+  },
+
+  waitingUpdateAiCreditPurchase(paymentIntentId: string, domainHash: string) {
+    return fetcher.get('/api/payment/ai-credits/waiting', { paymentIntentId, domainHash });
+  },
+
+  async updateMailBudget(domainHash: string, cents: number) {
+    const answer = await fetcher.put(`${billingPath(domainHash)}/mail-budget`, {
+      mailOverageBudgetCents: cents,
+    });
+    await refreshBilling(domainHash);
+    return answer;
+  },
+
+  async updateBillingAlerts(domainHash: string, emails: string[]) {
+    const answer = await fetcher.put(`${billingPath(domainHash)}/alerts`, { emails });
+    await refreshBilling(domainHash);
+    return answer;
+  },
+
+  waitingUpdateManagerSeats(domainHash: string, quantity: number) {
+    return fetcher.get(`${billingPath(domainHash)}/manager-seats/payment-complete`, { quantity });
+  },
+
+  usePurchaseDomainPlan() {
+    return useMutation({
+      mutationFn: ({
+        domainHash,
+        priceKey,
+        returnUrl,
+        couponCode,
+      }: {
+        domainHash: string;
+        priceKey: string;
+        returnUrl: string;
+        couponCode?: string | null;
+      }) =>
+        fetcher.post<CheckoutAnswer>(apiPath`/api/domain/${domainHash}/plan`, {
+          priceKey: normalizePriceKey(priceKey),
+          returnUrl,
+          ...(couponCode ? { couponCode } : {}),
+        }),
+    });
+  },
+
+  usePurchaseNewDomainPlan() {
+    return useMutation({
+      mutationFn: ({
+        priceKey,
+        returnUrl,
+        couponCode,
+      }: {
+        priceKey: string;
+        returnUrl: string;
+        couponCode?: string | null;
+      }) =>
+        fetcher.post<CheckoutAnswer>('/api/domain-plan-checkout', {
+          priceKey: normalizePriceKey(priceKey),
+          returnUrl,
+          ...(couponCode ? { couponCode } : {}),
+        }),
+    });
+  },
+
+  waitingUpdateNewDomainPlan(domainId: string, priceKey: string) {
+    return fetcher.get<{ plan?: unknown; domain?: unknown }>(
+      apiPath`/api/domain-plan-checkout/${domainId}/payment-complete`,
+      { priceKey: normalizePriceKey(priceKey) },
+    );
+  },
+
+  cancelNewDomainPlanCheckout(domainId: string) {
+    return fetcher.delete(apiPath`/api/domain-plan-checkout/${domainId}`);
+  },
+
+  usePurchaseAiCredit() {
+    return useMutation({
+      mutationFn: ({
+        priceKey,
+        returnUrl,
+        sourceDomainHash,
+        creditAmount = 100,
+      }: {
+        priceKey: string;
+        returnUrl: string;
+        sourceDomainHash?: string | null;
+        creditAmount?: number;
+      }) =>
+        fetcher.post<CheckoutAnswer>('/api/payment/ai-credits', {
+          priceKey: normalizePriceKey(priceKey),
+          returnUrl,
+          domainHash: sourceDomainHash,
+          creditAmount,
+        }),
+    });
+  },
+
+  useUpdateManagerSeats() {
+    return useMutation({
+      mutationFn: ({
+        domainHash,
+        quantity,
+        returnUrl,
+      }: {
+        domainHash: string;
+        quantity: number;
+        returnUrl: string;
+      }) =>
+        fetcher.put<CheckoutAnswer>(`${billingPath(domainHash)}/manager-seats`, {
+          quantity,
+          returnUrl,
+        }),
+    });
+  },
+};
