@@ -72,6 +72,67 @@ async function typeTimed(page: Page, selector: string): Promise<KeyTiming[]> {
   return times;
 }
 
+/** Rounds of Enter in the middle of the target block, then Backspace joining it back. */
+const SPLIT_ROUNDS = 30;
+
+/**
+ * Times Enter in the middle of a block and Backspace at the start of the block it made, each
+ * from its key event to the next painted frame, checking the frame shows the new block count.
+ */
+async function splitAndJoinTimed(page: Page, selector: string, blocks: number) {
+  await page.locator(selector).click();
+  await page.evaluate((count) => {
+    const times: Record<'Enter' | 'Backspace', number[]> = { Enter: [], Backspace: [] };
+    (window as unknown as { __splitTimes: typeof times }).__splitTimes = times;
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        const key = (event as KeyboardEvent).key;
+        if (key !== 'Enter' && key !== 'Backspace') return;
+        const start = event.timeStamp;
+        const expected = key === 'Enter' ? count + 1 : count;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            const shown = document.querySelectorAll('[data-block-id]').length;
+            times[key].push(shown >= expected ? performance.now() - start : Number.NaN);
+          };
+          channel.port2.postMessage(null);
+        });
+      },
+      true,
+    );
+  }, blocks);
+  const counts = () =>
+    page.evaluate(() => {
+      const times = (window as unknown as { __splitTimes: Record<string, number[]> }).__splitTimes;
+      return [times.Enter.length, times.Backspace.length];
+    });
+  for (let i = 0; i < SPLIT_ROUNDS; i++) {
+    await page.evaluate(
+      (id) => window.__vornDevEditor!.getPageStore()!.getBlockById(id)!.setCaret(3),
+      TARGET,
+    );
+    await page.keyboard.press('Enter');
+    await page.waitForFunction((n) => {
+      const times = (window as unknown as { __splitTimes: Record<string, number[]> }).__splitTimes;
+      return times.Enter.length > n;
+    }, i);
+    await page.keyboard.press('Backspace');
+    await page.waitForFunction((n) => {
+      const times = (window as unknown as { __splitTimes: Record<string, number[]> }).__splitTimes;
+      return times.Backspace.length > n;
+    }, i);
+  }
+  const [enters, backspaces] = await counts();
+  if (enters !== SPLIT_ROUNDS || backspaces !== SPLIT_ROUNDS)
+    throw new Error('a key was not timed');
+  return page.evaluate(
+    () =>
+      (window as unknown as { __splitTimes: Record<'Enter' | 'Backspace', number[]> }).__splitTimes,
+  );
+}
+
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -123,6 +184,11 @@ try {
     await page.keyboard.type(` w${i}`);
     flushes.push(await page.evaluate(() => window.__vornDevEditor!.timeFlushTextInput()));
   }
+  const split = await splitAndJoinTimed(
+    page,
+    field,
+    await page.evaluate(() => document.querySelectorAll('[data-block-id]').length),
+  );
   await page.close();
 
   // The peer: a bare editable element among as many plain paragraphs.
@@ -176,6 +242,14 @@ try {
       ),
     )} ms)`,
   );
+  for (const key of ['Enter', 'Backspace'] as const) {
+    const times = split[key];
+    if (times.some(Number.isNaN)) throw new Error(`a frame after ${key} did not show its block`);
+    const keyP95 = percentile(times, 95);
+    console.log(
+      `${key === 'Enter' ? 'Enter in the middle of a block' : "Backspace at a block's start"}: key to painted frame p50 ${round(percentile(times, 50))} ms, p95 ${round(keyP95)} ms against the ${AIM_MS} ms limit: ${keyP95 < AIM_MS ? 'met' : 'MISSED'}`,
+    );
+  }
 } finally {
   await env.close();
 }
