@@ -17,6 +17,7 @@ import { createFooterRoutes } from './footers';
 import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
 import { createNotificationSettingRoutes } from './notificationSettings';
+import { createOpenApiKeyRoutes } from './openApiKeys';
 import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realtimeRoutes';
 import { createPageAccessRoutes } from './pageAccess';
 import { createPageContentRoutes } from './pageContent';
@@ -62,6 +63,7 @@ export const routeModules: RouteModule[] = [
   createFooterRoutes(authStandIn),
   createExportRoutes(authStandIn),
   createSiteSearchAndEmojiRoutes(authStandIn),
+  createOpenApiKeyRoutes(authStandIn),
   createSiteListRoutes(authStandIn),
   createSiteFollowRoutes(authStandIn),
   createMemberProfileRoutes(authStandIn),

@@ -121,7 +121,7 @@ describe('integrations', () => {
     ],
   ])('refetches after %s', async (_name, answer, keys) => {
     const invalidate = vi.spyOn(queryUtil, 'invalidate').mockResolvedValue();
-    await invalidateIntegrationQueries(answer, 'p1');
+    await invalidateIntegrationQueries(answer as never, 'p1');
     expect(invalidate.mock.calls.map(([key]) => key)).toEqual(keys);
     invalidate.mockRestore();
   });
