@@ -4,6 +4,7 @@ import { BlockStore, type BlockStoreClass } from './BlockStore';
 import { ButtonGroupBlockStore } from './buttonGroup/ButtonGroupBlockStore';
 import { ChannelBlockStore, NoteBlockStore } from './ChannelBlockStore';
 import { CodeBlockStore } from './CodeBlockStore';
+import { ColumnListBlockStore } from './columnList/ColumnListBlockStore';
 import { EmbedBlockStore } from './EmbedBlockStore';
 import { FileAttachmentBlockStore } from './FileAttachmentBlockStore';
 import { FrameBlockStore } from './FrameBlockStore';
@@ -77,7 +78,7 @@ const buildStoreClasses = (): Record<BlockType, BlockStoreClass> => ({
   math: MathBlockStore,
   fileAttachment: FileAttachmentBlockStore,
   callout: CalloutBlockStore,
-  columnList: BlockStore,
+  columnList: ColumnListBlockStore,
   column: FrameBlockStore,
   table: TableBlockStore,
   tableCell: TableCellBlockStore,
