@@ -5,6 +5,7 @@ import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { notifyUser } from './notifications';
 import type { StoredPage } from './siteAccess';
 
 const COMMENTS = 'standInComments';
@@ -159,6 +160,14 @@ export function createCommentRoutes(auth: AuthStandIn) {
       storage.putDocument(COMMENTS, pageHash, stored);
       const counts = countsOf(stored, parent);
       announce(pageHash, page, 'createComment', counts);
+      const authorId = (page.user as { id?: unknown } | undefined)?.id;
+      if (typeof authorId === 'number' && authorId !== userId)
+        notifyUser(storage, authorId, 'activities', {
+          type: 'comment',
+          pageHash,
+          commentId: comment.id,
+          user: auth.publicUser(userId),
+        });
       return c.json(success({ ...toItem(stored, comment), updatedAt: now, countSummary: counts }));
     });
 

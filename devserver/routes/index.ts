@@ -16,6 +16,7 @@ import { createFontAssetRoutes } from './fontAssets';
 import { createFooterRoutes } from './footers';
 import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
+import { createNotificationRoutes } from './notifications';
 import { createNotificationSettingRoutes } from './notificationSettings';
 import { createOpenApiKeyRoutes } from './openApiKeys';
 import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realtimeRoutes';
@@ -64,6 +65,7 @@ export const routeModules: RouteModule[] = [
   createExportRoutes(authStandIn),
   createSiteSearchAndEmojiRoutes(authStandIn),
   createOpenApiKeyRoutes(authStandIn),
+  createNotificationRoutes(authStandIn),
   createSiteListRoutes(authStandIn),
   createSiteFollowRoutes(authStandIn),
   createMemberProfileRoutes(authStandIn),
