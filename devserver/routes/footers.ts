@@ -14,7 +14,6 @@ import type { StoredSite } from './siteAccess';
 
 const FOOTERS = 'standInFooters';
 const NEWSLETTER_FOOTERS = 'standInNewsletterFooters';
-const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_SETTING_CHARS = 10_000;
 
 type Fields = Record<string, unknown>;
@@ -59,13 +58,8 @@ export function createFooterRoutes(auth: AuthStandIn) {
 
     const siteOf = (c: Context<DevServerEnv>, edit: boolean): StoredSite => {
       const siteId = c.req.param('domainHash') ?? '';
-      if (!HASH.test(siteId)) throw new ApiError(404, 'error.message.domainNotFound');
       const userId = userIdOf(c, auth);
-      const site = access.readableSite(siteId, userId);
-      if (!edit) return site;
-      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
-      if (!access.mayEditSite(site, userId)) throw new ApiError(403, 'error.message.noPermission');
-      return site;
+      return edit ? access.editableSite(siteId, userId) : access.readableSite(siteId, userId);
     };
 
     // A footer nobody wrote to yet is off and empty, under an id that stays the same.

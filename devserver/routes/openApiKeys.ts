@@ -9,7 +9,6 @@ import type { StoredSite } from './siteAccess';
 import { newHash } from './sites';
 
 const KEYS = 'standInOpenApiKeys';
-const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const SHOWN_PREFIX = 8;
 const MAX_NAME = 100;
 
@@ -28,15 +27,8 @@ interface StoredKey {
  */
 export function createOpenApiKeyRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
-    const editable = (c: Context<DevServerEnv>): StoredSite => {
-      const siteId = c.req.param('domainHash') ?? '';
-      if (!HASH.test(siteId)) throw new ApiError(404, 'error.message.domainNotFound');
-      const userId = userIdOf(c, auth);
-      const site = access.readableSite(siteId, userId);
-      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
-      if (!access.mayEditSite(site, userId)) throw new ApiError(403, 'error.message.noPermission');
-      return site;
-    };
+    const editable = (c: Context<DevServerEnv>): StoredSite =>
+      access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
     const keysOf = (siteId: string) => storage.getDocument<StoredKey[]>(KEYS, siteId) ?? [];
     const shown = ({ secretDigest: _digest, prefix, ...key }: StoredKey) => ({
       ...key,

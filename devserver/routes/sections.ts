@@ -122,16 +122,11 @@ export function createSectionRoutes(auth: AuthStandIn) {
         userIdOf(c, auth),
       );
 
-    const editable = (c: Context<DevServerEnv>): StoredSite => {
-      const userId = userIdOf(c, auth);
-      const site = access.readableSite(
+    const editable = (c: Context<DevServerEnv>): StoredSite =>
+      access.editableSite(
         hashParam(c, 'domainHash', 'error.message.domainNotFound'),
-        userId,
+        userIdOf(c, auth),
       );
-      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
-      if (!access.mayEditSite(site, userId)) throw new ApiError(403, 'error.message.noPermission');
-      return site;
-    };
 
     const sectionHashOf = (c: Context<DevServerEnv>) =>
       hashParam(c, 'sectionHash', 'error.message.sectionNotFound');

@@ -130,6 +130,15 @@ export class SiteAccess {
     return site;
   }
 
+  /** A site this user holds the edit right on; 404, 401 or 403 otherwise. */
+  editableSite(siteId: string, userId: number | null): StoredSite {
+    if (!PAGE_HASH.test(siteId)) throw new ApiError(404, 'error.message.domainNotFound');
+    const site = this.readableSite(siteId, userId);
+    if (userId === null) throw refusal(401);
+    if (!this.mayEditSite(site, userId)) throw refusal(403);
+    return site;
+  }
+
   /** How this reader sees the page, or throws the service's refusal. */
   viewOf(page: StoredPage, userId: number | null): PageView {
     const site = this.siteOfPage(page);

@@ -34,13 +34,8 @@ export function createSiteSearchAndEmojiRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
     const siteOf = (c: Context<DevServerEnv>, edit = false): StoredSite => {
       const siteId = c.req.param('domainHash') ?? '';
-      if (!HASH.test(siteId)) throw new ApiError(404, 'error.message.domainNotFound');
       const userId = userIdOf(c, auth);
-      const site = access.readableSite(siteId, userId);
-      if (!edit) return site;
-      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
-      if (!access.mayEditSite(site, userId)) throw new ApiError(403, 'error.message.noPermission');
-      return site;
+      return edit ? access.editableSite(siteId, userId) : access.readableSite(siteId, userId);
     };
     const emojisOf = (siteId: string) => storage.getDocument<StoredEmoji[]>(EMOJIS, siteId) ?? [];
 
