@@ -37,6 +37,8 @@ import {
   ToggleBlockStore,
 } from './textFamilyStores';
 import { ScrapBlockStore } from './ScrapBlockStore';
+import { MediaSliderBlockStore } from './slider/MediaSliderBlockStore';
+import { TabBlockStore } from './slider/TabBlockStore';
 import { TableBlockStore } from './table/TableBlockStore';
 import { TableCellBlockStore } from './table/TableCellBlockStore';
 import { TextBlockStore } from './TextBlockStore';
@@ -84,12 +86,12 @@ const buildStoreClasses = (): Record<BlockType, BlockStoreClass> => ({
   tableCell: TableCellBlockStore,
   socialButton: BlockStore,
   support: SupportBlockStore,
-  mediaSlider: FrameBlockStore,
+  mediaSlider: MediaSliderBlockStore,
   formTitle: FormTitleBlockStore,
   form: FormBlockStore,
   formPageBreaker: FormPageBreakerBlockStore,
   pageBreaker: PageBreakerBlockStore,
-  tab: FrameBlockStore,
+  tab: TabBlockStore,
   tabContent: TabContentBlockStore,
   spacer: SpacerBlockStore,
   transform: FrameBlockStore,
