@@ -1,6 +1,13 @@
+import { captureException } from '@sentry/browser';
+import { useEffect, useMemo, useRef } from 'react';
 import type { DialogStore } from 'client/stores/DialogStore';
 import { fetcher } from 'client/api/fetcher';
+import { queryUtil } from 'client/api/queryClient';
 import { apiPath } from 'client/api/requestUrl';
+import { RealTimeTargetType, type RealTimeData } from 'client/api/realtime/realtimeTypes';
+import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
+import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
+import { vornMe } from './vornMe';
 
 /** Whether a direct message to a user of a site is possible, and why not. */
 export interface DmAvailability {
@@ -8,19 +15,298 @@ export interface DmAvailability {
   reason?: string;
 }
 
-/** Direct messages between members of a site, as far as other features call them. */
+/** One site in which the signed-in user has conversations. */
+export interface DmDomainEntry {
+  id: string;
+  unreadCount: number;
+  lastMessageAt?: string;
+  /** Added here before the server has sent it. */
+  isPendingRealtime?: boolean;
+  [field: string]: unknown;
+}
+
+/** One conversation of the signed-in user. */
+export interface UserDmChannel {
+  id: string;
+  unreadCount: number;
+  dmChannel?: {
+    domain?: { id: string };
+    page?: { id: string; channel?: { channelView?: { id: string } } };
+  };
+  [field: string]: unknown;
+}
+
+/** Who a conversation is with: users, or a member group. */
+export type DmRecipients =
+  { userIds: string[]; groupId?: undefined } | { userIds: []; groupId: string };
+
+/** Narrows which DM keys an invalidation reaches. */
+export interface DmQueryScope {
+  domainHash?: string;
+  dmPageId?: string;
+  /** "read": only the site's conversation lists (their unread counts). */
+  reason?: 'read';
+}
+
+/** How long realtime changes are gathered before the DM queries refresh. */
+export const DM_INVALIDATION_DELAY_MS = 1000;
+
+const DM_DOMAINS = '/api/direct-message/domains';
+const USER_PREFIX = '/api/direct-message/';
+const DOMAIN_DM_KEY = /^\/api\/domain\/[^/?]+\/direct-message\//;
+const PAGE_DM_KEY = /^\/api\/page\/[^/?]+\/(?:direct-message|channel\/dm)(?:[/?]|$)/;
+
+const domainDm = (domainHash: string) => apiPath`/api/domain/${domainHash}/direct-message/`;
+const userChannelsKey = (domainHash: string) =>
+  apiPath`/api/domain/${domainHash}/direct-message/user-channels`;
+const pageDm = (pageHash: string) => apiPath`/api/page/${pageHash}/direct-message`;
+
+/** Whether a query key (as text) holds DM data, within the scope when one is given. */
+export function isDmQueryKey(key: string, scope: DmQueryScope = {}): boolean {
+  if (key === DM_DOMAINS) return true;
+  if (scope.reason === 'read') {
+    return !!scope.domainHash && key.startsWith(userChannelsKey(scope.domainHash));
+  }
+  if (key.startsWith(USER_PREFIX)) return true;
+  if (DOMAIN_DM_KEY.test(key)) {
+    return !scope.domainHash || key.startsWith(domainDm(scope.domainHash));
+  }
+  if (PAGE_DM_KEY.test(key)) {
+    return !scope.dmPageId || key.startsWith(apiPath`/api/page/${scope.dmPageId}/`);
+  }
+  return false;
+}
+
+/**
+ * The cached site list with one site's unread count moved by `delta`, never below zero; a site
+ * not yet listed is added, marked pending, only when messages arrived.
+ */
+export function withUnreadCountChange(
+  list: DmDomainEntry[],
+  domainId: string,
+  delta: number,
+  now: Date = new Date(),
+): DmDomainEntry[] {
+  let matched = false;
+  const next = list.map((entry) => {
+    if (entry.id !== domainId) return entry;
+    matched = true;
+    return { ...entry, unreadCount: Math.max(0, (entry.unreadCount ?? 0) + delta) };
+  });
+  if (!matched && delta > 0) {
+    next.push({
+      id: domainId,
+      unreadCount: delta,
+      lastMessageAt: now.toISOString(),
+      isPendingRealtime: true,
+    });
+  }
+  return next;
+}
+
+/** Marks every cached DM query of the scope stale; those on screen refetch. */
+export function invalidateDmQueries(scope: DmQueryScope): Promise<void> {
+  return queryUtil.getQueryClient().invalidateQueries({
+    predicate: (query) => isDmQueryKey(String(query.queryKey[0] ?? ''), scope),
+  });
+}
+
+function report(error: unknown) {
+  try {
+    captureException(error, { tags: { operation: 'dm-realtime-invalidation' } });
+  } catch {
+    // Reporting never breaks a view.
+  }
+}
+
+/** Keeps a site's DM data fresh while the server announces conversation changes. */
+function useDmRealtimeInvalidation(domainHash: string | null | undefined): void {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const schedule = useMemo(
+    () => () => {
+      if (!domainHash || timer.current) return;
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        invalidateDmQueries({ domainHash }).catch(report);
+      }, DM_INVALIDATION_DELAY_MS);
+    },
+    [domainHash],
+  );
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+    },
+    [domainHash],
+  );
+  const handlers = useMemo(
+    () => ({
+      updateChannel: (change: RealTimeData) => {
+        if (change.data?.type === 'dmInfo') schedule();
+      },
+    }),
+    [schedule],
+  );
+  useRealTimeWatch(
+    domainHash ? { type: RealTimeTargetType.DOMAIN, id: domainHash } : null,
+    handlers,
+    {
+      ignoreOwnSender: false,
+      trackWatchState: false,
+      onWatchStateChange: (ready) => {
+        if (ready) schedule();
+      },
+    },
+  );
+}
+
+/** Direct messages between members of a site. */
 export const vornDirectMessage = {
-  getDmAvailability(domainHash: string, userId: string): Promise<DmAvailability | null> {
-    return fetcher.get(apiPath`/api/domain/${domainHash}/dm/availability`, {
-      userId,
-    }) as Promise<DmAvailability | null>;
+  isDmQueryKey,
+  useDmRealtimeInvalidation,
+
+  useDmDomains(options: ApiQueryOptions<DmDomainEntry[]> = {}) {
+    const me = vornMe.useMe();
+    const userId = (me.data as { id?: string } | undefined)?.id;
+    return useApiQuery<DmDomainEntry[]>(userId ? DM_DOMAINS : null, {
+      staleTime: 30_000,
+      ...options,
+      enabled: !!userId && options.enabled !== false,
+    });
   },
-  getPageByUserIds(domainHash: string, userIds: string[]): Promise<{ id?: string } | null> {
-    return fetcher.post(apiPath`/api/domain/${domainHash}/dm/page`, { userIds }) as Promise<{
+
+  mutateUnreadCountOfDmDomains(domainId: string, delta: number): void {
+    queryUtil.mutate(DM_DOMAINS, (list: DmDomainEntry[] | null) =>
+      Array.isArray(list) ? withUnreadCountChange(list, domainId, delta) : list,
+    );
+  },
+
+  refetchDmDomains() {
+    return queryUtil.refetch<DmDomainEntry[]>(DM_DOMAINS);
+  },
+
+  useUserDmChannels({ domainHash }: { domainHash?: string | null }) {
+    return queryUtil.useInfinite(domainHash ? userChannelsKey(domainHash) : null, {
+      enabled: !!domainHash,
+    });
+  },
+
+  useUserDmChannel({ pageHash }: { pageHash?: string | null }) {
+    return useApiQuery<UserDmChannel>(pageHash ? pageDm(pageHash) : null);
+  },
+
+  fetchUserDmChannel({ pageHash }: { pageHash: string }): Promise<UserDmChannel | null> {
+    return fetcher.get(pageDm(pageHash)) as Promise<UserDmChannel | null>;
+  },
+
+  getPageByRecipients(
+    domainHash: string,
+    recipients: DmRecipients,
+  ): Promise<{ id?: string; [field: string]: unknown } | null> {
+    const body: Record<string, unknown> = { userIds: recipients.userIds };
+    if (recipients.groupId) body.groupId = recipients.groupId;
+    return fetcher.post(apiPath`/api/domain/${domainHash}/direct-message/page`, body) as Promise<{
       id?: string;
     } | null>;
   },
+
+  getPageByUserIds(domainHash: string, userIds: string[]): Promise<{ id?: string } | null> {
+    return vornDirectMessage.getPageByRecipients(domainHash, { userIds });
+  },
+
+  useDmPageByUserId({
+    domainHash,
+    userId,
+  }: {
+    domainHash?: string | null;
+    userId?: string | null;
+  }) {
+    return useApiQuery<{ id?: string } | null>(
+      domainHash && userId
+        ? [apiPath`/api/domain/${domainHash}/direct-message/page`, { userId }]
+        : null,
+    );
+  },
+
+  getDmAvailability(domainHash: string, userId: string): Promise<DmAvailability | null> {
+    return fetcher.get(apiPath`/api/domain/${domainHash}/direct-message/availability`, {
+      userId,
+    }) as Promise<DmAvailability | null>;
+  },
+
+  useConversationAvailability(pageHash: string | null | undefined) {
+    return useApiQuery<DmAvailability>(
+      pageHash ? apiPath`/api/page/${pageHash}/direct-message/availability` : null,
+    );
+  },
+
+  useCanReceiveDm({
+    domainHash,
+    partnerUserHash,
+  }: {
+    domainHash?: string | null;
+    partnerUserHash?: string | null;
+  }) {
+    return useApiQuery<DmAvailability>(
+      domainHash && partnerUserHash
+        ? [apiPath`/api/domain/${domainHash}/direct-message/can-receive`, { partnerUserHash }]
+        : null,
+    );
+  },
+
+  getDisabledDmRecipientIds(
+    domainHash: string,
+    userIds: string[],
+  ): Promise<{ disabledUserIds: string[] } | null> {
+    return fetcher.post(apiPath`/api/domain/${domainHash}/direct-message/disabled-recipients`, {
+      userIds,
+    }) as Promise<{ disabledUserIds: string[] } | null>;
+  },
+
+  useDmMembers({ pageHash, isDmPage }: { pageHash?: string | null; isDmPage?: boolean }) {
+    return useApiQuery<{ id: string; nickname?: string; profileImage?: string }[]>(
+      pageHash && isDmPage ? apiPath`/api/page/${pageHash}/direct-message/members` : null,
+    );
+  },
+
+  useConversationGroup(pageHash: string | null | undefined) {
+    return useApiQuery<{
+      name?: string;
+      participation?: { excluded?: { user?: unknown }[] };
+    } | null>(pageHash ? apiPath`/api/page/${pageHash}/direct-message/group` : null);
+  },
+
+  /** Sends a message; the site's DM data refresh after it. An empty answer created nothing. */
+  async createDm({
+    data,
+    pageHash,
+    domainHash,
+    partnerUserHash,
+  }: {
+    data: { title: string; content: unknown };
+    pageHash: string;
+    domainHash: string;
+    partnerUserHash?: string;
+  }): Promise<{ id?: string; [field: string]: unknown } | null> {
+    const body: Record<string, unknown> = { title: data.title, content: data.content };
+    if (partnerUserHash) body.partnerUserHash = partnerUserHash;
+    const created = (await fetcher.post(apiPath`/api/page/${pageHash}/direct-message`, body)) as {
+      id?: string;
+    } | null;
+    if (created) void invalidateDmQueries({ domainHash }).catch(report);
+    return created;
+  },
+
+  async deleteDm({ domainHash, page }: { domainHash: string; page: { id: string } }) {
+    const answer = await fetcher.delete(
+      apiPath`/api/domain/${domainHash}/direct-message/message/${page.id}`,
+    );
+    void invalidateDmQueries({ domainHash }).catch(report);
+    return answer;
+  },
 };
+
+export default vornDirectMessage;
 
 /** Opens the conversation; until the messages layer exists, its page is shown instead. */
 export function openDm(
