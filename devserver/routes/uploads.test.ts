@@ -292,6 +292,24 @@ describe('video uploads in the stand-in', () => {
     expect(response.status).toBe(403);
   });
 
+  it('refuses a transfer from another site, even with the right headers', async () => {
+    const { app, call } = setup();
+    const target = (await videoInfo(call)).body.data as unknown as VideoTarget;
+    const response = await tus(app, 'POST', '/video-transfer', {
+      ...target.info.headers,
+      'Upload-Length': String(MP4.length),
+      Origin: 'https://attacker.example',
+    });
+    expect(response.status).toBe(403);
+    const own = await tus(app, 'POST', '/video-transfer', {
+      ...target.info.headers,
+      'Upload-Length': String(MP4.length),
+      Origin: 'http://localhost',
+    });
+    expect(own.status).toBe(201);
+    expect(own.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
   it('refuses a transfer longer than declared, and bytes that are not a video', async () => {
     const { app, call } = setup();
     const target = (await videoInfo(call)).body.data as unknown as VideoTarget;

@@ -7,6 +7,7 @@ import { bodyLimit } from 'hono/body-limit';
 import type { DevServerEnv } from '../app';
 import { ApiError, failure, success } from '../envelope';
 import { userIdOf } from '../realtime/realtimeRoutes';
+import { isOwnOrigin } from '../requestGuards';
 import { sameText, type AuthStandIn } from './auth';
 import type { DevStorage } from '../storage';
 import type { RouteContext } from './index';
@@ -377,6 +378,11 @@ export function createUploadRoutes(auth: AuthStandIn) {
     const transfer = async (c: Context<DevServerEnv>) => {
       const request = c.req.raw;
       const method = request.method;
+      // Transfers come from the service's own pages (or from outside a browser), never from another site.
+      const origin = request.headers.get('origin');
+      const url = new URL(request.url);
+      if (origin !== null && !isOwnOrigin(origin, c.req.header('host') ?? url.host, url.protocol))
+        return c.text('Forbidden', 403);
       if (method === 'OPTIONS') return videos.handle(request);
       if (!['POST', 'HEAD', 'PATCH'].includes(method)) return c.text('Method not allowed', 405);
       const record = videoOfTransfer(request);

@@ -76,6 +76,8 @@ export function createVideoTransfer(options: VideoTransferOptions) {
     datastore,
     locker: new MemoryLocker(),
     relativeLocation: true,
+    // Only the service's own pages send transfers: no other origin is let in.
+    allowedOrigins: () => false,
     // Every transfer is named by the upload it belongs to, never by anything the client chose.
     namingFunction: (request) => {
       const id = options.uploadIdOf(request as unknown as Request);
