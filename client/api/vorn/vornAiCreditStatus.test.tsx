@@ -1,11 +1,9 @@
-import { focusManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { focusManager, type QueryClient } from '@tanstack/react-query';
 import { renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
-import { RootStore } from 'client/stores/RootStore';
-import { StoresProvider } from 'client/stores/StoresContext';
+import { queryWrapper } from 'client/api/testing/queryWrapper';
 import { AI_CREDIT_EXHAUSTED_REFETCH_MS, aiCreditStatusKey, vornAiCredit } from './vornAiCredit';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -33,20 +31,10 @@ afterEach(() => {
   queryUtil.destroy();
 });
 
-function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={client}>
-      <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>
-        {children}
-      </StoresProvider>
-    </QueryClientProvider>
-  );
-}
-
 describe('credit status readers', () => {
   it('read an exhausted status again every 30 seconds until credits are back', async () => {
     answers = [{ canStartUsage: false }, { canStartUsage: true }];
-    renderHook(() => vornAiCredit.useStatus('site1'), { wrapper });
+    renderHook(() => vornAiCredit.useStatus('site1'), { wrapper: queryWrapper(client) });
     const cached = () => queryUtil.getQueryData(aiCreditStatusKey('site1'));
     await vi.advanceTimersByTimeAsync(0);
     expect(cached()).toEqual({ canStartUsage: false });
@@ -58,7 +46,7 @@ describe('credit status readers', () => {
 
   it('ask nothing without a site', async () => {
     answers = [];
-    renderHook(() => vornAiCredit.useStatus(null), { wrapper });
+    renderHook(() => vornAiCredit.useStatus(null), { wrapper: queryWrapper(client) });
     await vi.advanceTimersByTimeAsync(AI_CREDIT_EXHAUSTED_REFETCH_MS);
     expect(reads).toBe(0);
   });
