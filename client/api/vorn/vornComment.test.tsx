@@ -1,44 +1,20 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetcher } from 'client/api/fetcher';
-import { createQueryClient, queryUtil } from 'client/api/queryClient';
-import { RootStore } from 'client/stores/RootStore';
-import { StoresProvider } from 'client/stores/StoresContext';
+import { describe, expect, it, vi } from 'vitest';
+import { queryUtil } from 'client/api/queryClient';
+import { setUpQueryTests, spyOnFetcher } from 'client/api/testing/queryTestHarness';
 import { vornComment, withEditedComment, type CommentListItem } from './vornComment';
 import { countSummaryKey, vornCount } from './vornCount';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
-const http = {
-  get: vi.spyOn(fetcher, 'get'),
-  post: vi.spyOn(fetcher, 'post'),
-  put: vi.spyOn(fetcher, 'put'),
-  delete: vi.spyOn(fetcher, 'delete'),
-};
+const http = spyOnFetcher(null);
 
-let client: QueryClient;
-beforeEach(() => {
-  client = createQueryClient();
-  queryUtil.init(client);
-  for (const spy of Object.values(http)) spy.mockReset().mockResolvedValue(null);
-});
-afterEach(() => queryUtil.destroy());
+const harness = setUpQueryTests();
+const { wrapper } = harness;
 
 const NOTE_KEY = '/api/page/p1/count-summary?note=n1&target=note';
 const REPLY_KEY = '/api/page/p1/count-summary?comment=c1&target=comment';
 const summary = (key: string) => queryUtil.getQueryData(key);
-
-function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={client}>
-      <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>
-        {children}
-      </StoresProvider>
-    </QueryClientProvider>
-  );
-}
 
 describe('count summary keys', () => {
   it.each([

@@ -1,34 +1,15 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetcher } from 'client/api/fetcher';
-import { createQueryClient, queryUtil } from 'client/api/queryClient';
-import { RootStore } from 'client/stores/RootStore';
-import { StoresProvider } from 'client/stores/StoresContext';
+import { describe, expect, it, vi } from 'vitest';
+import { queryUtil } from 'client/api/queryClient';
+import { setUpQueryTests, spyOnFetcher } from 'client/api/testing/queryTestHarness';
 import { toEmojiIdsParam, vornCustomEmoji, withCreatedEmoji } from './vornCustomEmoji';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
-const http = { get: vi.spyOn(fetcher, 'get'), post: vi.spyOn(fetcher, 'post') };
+const http = spyOnFetcher(null);
 const LIST = '/api/domain/site1/custom-emojis';
-let client: QueryClient;
-beforeEach(() => {
-  client = createQueryClient();
-  queryUtil.init(client);
-  for (const spy of Object.values(http)) spy.mockReset().mockResolvedValue(null);
-});
-afterEach(() => queryUtil.destroy());
-
-function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={client}>
-      <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>
-        {children}
-      </StoresProvider>
-    </QueryClientProvider>
-  );
-}
+const harness = setUpQueryTests();
+const { wrapper } = harness;
 
 describe('custom emoji', () => {
   it.each<[string, object, string[]]>([

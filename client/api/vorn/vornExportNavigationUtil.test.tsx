@@ -1,11 +1,6 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetcher } from 'client/api/fetcher';
-import { createQueryClient, queryUtil } from 'client/api/queryClient';
-import { RootStore } from 'client/stores/RootStore';
-import { StoresProvider } from 'client/stores/StoresContext';
+import { describe, expect, it, vi } from 'vitest';
+import { setUpQueryTests, spyOnFetcher } from 'client/api/testing/queryTestHarness';
 import {
   downloadFromUrl,
   exportStatusPollInterval,
@@ -15,27 +10,8 @@ import {
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
-const get = vi.spyOn(fetcher, 'get');
-let client: QueryClient;
-beforeEach(() => {
-  client = createQueryClient();
-  queryUtil.init(client);
-  get.mockReset();
-});
-afterEach(() => {
-  queryUtil.destroy();
-  vi.useRealTimers();
-});
-
-function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={client}>
-      <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>
-        {children}
-      </StoresProvider>
-    </QueryClientProvider>
-  );
-}
+const { get } = spyOnFetcher(undefined);
+const { wrapper } = setUpQueryTests();
 
 describe('export status polling', () => {
   it.each<[unknown, boolean, number | false]>([

@@ -1,11 +1,7 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetcher } from 'client/api/fetcher';
-import { createQueryClient, queryUtil } from 'client/api/queryClient';
-import { RootStore } from 'client/stores/RootStore';
-import { StoresProvider } from 'client/stores/StoresContext';
+import { describe, expect, it, vi } from 'vitest';
+import { queryUtil } from 'client/api/queryClient';
+import { setUpQueryTests, spyOnFetcher } from 'client/api/testing/queryTestHarness';
 import {
   invalidateIntegrationQueries,
   toIntegrationChannelBody,
@@ -16,28 +12,9 @@ import { vornPayment, withDefaultMethod } from './vornPayment';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
-const http = {
-  get: vi.spyOn(fetcher, 'get'),
-  post: vi.spyOn(fetcher, 'post'),
-  put: vi.spyOn(fetcher, 'put'),
-};
-let client: QueryClient;
-beforeEach(() => {
-  client = createQueryClient();
-  queryUtil.init(client);
-  for (const spy of Object.values(http)) spy.mockReset().mockResolvedValue({});
-});
-afterEach(() => queryUtil.destroy());
-
-function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={client}>
-      <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>
-        {children}
-      </StoresProvider>
-    </QueryClientProvider>
-  );
-}
+const http = spyOnFetcher({});
+const harness = setUpQueryTests();
+const { wrapper } = harness;
 
 describe('payments', () => {
   it('leaves exactly the returned method as the default, and stores nothing without a list', async () => {
