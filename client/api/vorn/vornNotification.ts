@@ -3,7 +3,6 @@ import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import { parseQueryKeyUrl } from 'client/api/queryKeys';
 import { apiPath } from 'client/api/requestUrl';
-import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useStores } from 'client/stores/StoresContext';
 import { useApiQuery } from './useApiQuery';
 
@@ -118,6 +117,8 @@ async function shown<T>(work: () => Promise<T>): Promise<T | undefined> {
   try {
     return await work();
   } catch (error) {
+    // The dialogs (and their texts) load only when there is something to show.
+    const { dialog } = await import('client/clientUtils/vorn/vornDialog');
     await dialog.errorHandler(error);
     return undefined;
   }
