@@ -14,6 +14,7 @@ import { createEmbedHostRoutes } from './embedHost';
 import { createExportRoutes } from './exports';
 import { createFontAssetRoutes } from './fontAssets';
 import { createFooterRoutes } from './footers';
+import { createFormRoutes } from './forms';
 import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
 import { createNotificationRoutes } from './notifications';
@@ -65,6 +66,7 @@ export const routeModules: RouteModule[] = [
   createExportRoutes(authStandIn),
   createSiteSearchAndEmojiRoutes(authStandIn),
   createOpenApiKeyRoutes(authStandIn),
+  createFormRoutes(authStandIn),
   createNotificationRoutes(authStandIn),
   createSiteListRoutes(authStandIn),
   createSiteFollowRoutes(authStandIn),

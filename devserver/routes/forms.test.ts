@@ -1,0 +1,297 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn, type Caller } from '../testing/standIn';
+
+type Data = Record<string, unknown>;
+
+async function formSite() {
+  const standIn = createStandIn({ testSwitches: true });
+  const site = await standIn.createSite();
+  const form = `/api/page/${site.pageHash}/form`;
+  const data = async (method: string, path: string, body?: unknown, as?: Caller) => {
+    const answer = await standIn.call(method, path, { body, ...(as === undefined ? {} : { as }) });
+    return { status: answer.status, data: answer.body.data as Data, message: answer.body.message };
+  };
+  /** A session and an attempt of the caller. */
+  const start = async (as?: Caller, extra: Data = {}) => {
+    const { data: session } = await data(
+      'POST',
+      `${form}/session`,
+      { channelViewId: 'v1', ...extra },
+      as,
+    );
+    const { data: attempt } = await data(
+      'POST',
+      `${form}/attempt`,
+      { channelViewId: 'v1', sessionId: session.sessionId, ...extra },
+      as,
+    );
+    return {
+      sessionId: String(session.sessionId),
+      attemptId: attempt.attemptId,
+      startedAt: attempt.startedAt,
+    };
+  };
+  return { ...standIn, ...site, form, data, start };
+}
+
+describe('answering a form on the stand-in', () => {
+  it('saves answers, submits once and shows the response to the site editor only', async () => {
+    const { form, data, start, other } = await formSite();
+    const session = await start(other);
+    const save = (customFieldId: string, value: Data) =>
+      data(
+        'POST',
+        `${form}/temp-submit`,
+        { channelViewId: 'v1', ...session, customFieldId, ...value },
+        other,
+      );
+    expect((await save('f1', { text: 'first' })).status).toBe(200);
+    expect((await save('f1', { text: 'second', list: null, choice: null })).status).toBe(200);
+    expect((await save('f2', { list: ['a', 'b'] })).status).toBe(200);
+
+    const submit = () =>
+      data(
+        'POST',
+        `${form}/submit`,
+        { channelViewId: 'v1', ...session, submitData: { ok: true } },
+        other,
+      );
+    const first = await submit();
+    expect(first.status).toBe(200);
+    expect(first.data.formId).toBe(1);
+    expect(await submit()).toMatchObject({
+      status: 409,
+      message: 'error.message.formAlreadySubmitted',
+    });
+    expect((await save('f3', { text: 'late' })).status).toBe(409);
+
+    const list = await data('GET', `${form}/result?channelViewId=v1&type=completed`);
+    expect(list.data.list).toEqual([
+      expect.objectContaining({
+        id: 1,
+        isCompleted: true,
+        answers: { f1: { text: 'second' }, f2: { list: ['a', 'b'] } },
+      }),
+    ]);
+    expect(JSON.stringify(list.data)).not.toContain(session.sessionId);
+    expect((await data('GET', `${form}/result/total?channelViewId=v1`)).data).toEqual({
+      totalCount: 1,
+      completedCount: 1,
+      uncompletedCount: 0,
+    });
+    expect((await data('GET', `${form}/result/detail/1?channelViewId=v1`)).status).toBe(200);
+    expect((await data('GET', `${form}/result/detail/9?channelViewId=v1`)).status).toBe(404);
+  });
+
+  it('lists open answers apart from completed ones and pages through them', async () => {
+    const { form, data, start, other } = await formSite();
+    for (const as of [other, null, null]) {
+      const session = await start(as);
+      await data(
+        'POST',
+        `${form}/temp-submit`,
+        { channelViewId: 'v1', ...session, customFieldId: 'f', text: 'x' },
+        as,
+      );
+    }
+    const page = await data('GET', `${form}/result?channelViewId=v1&type=uncompleted&limit=2`);
+    expect(page.data).toMatchObject({ hasMore: true, cursor: '2', totalCount: 3 });
+    const next = await data('GET', `${form}/result?channelViewId=v1&type=uncompleted&cursor=2`);
+    expect(next.data).toMatchObject({ hasMore: false, totalCount: 3 });
+    expect((next.data.list as unknown[]).length).toBe(1);
+    expect((await data('GET', `${form}/result?channelViewId=v1&type=completed`)).data.list).toEqual(
+      [],
+    );
+  });
+
+  it('resumes the own open session, and a signed-in person finds theirs again', async () => {
+    const { form, data, start, other } = await formSite();
+    const { sessionId } = await start(other);
+    const resumed = await data(
+      'POST',
+      `${form}/session`,
+      { channelViewId: 'v1', sessionId },
+      other,
+    );
+    expect(resumed.data.sessionId).toBe(sessionId);
+    expect((await data('GET', `${form}/session?channelViewId=v1`, undefined, other)).data).toEqual({
+      sessionId,
+    });
+    expect(
+      (await data('GET', `${form}/session?channelViewId=v1`, undefined, null)).data,
+    ).toBeNull();
+  });
+
+  it('closes the form by its setting: no more answers, and it says so', async () => {
+    const { form, data, start, other } = await formSite();
+    const session = await start(other);
+    const put = await data('PUT', `${form}/setting`, {
+      channelViewId: 'v1',
+      setting: { isClosed: true },
+    });
+    expect(put.data).toEqual({ channelViewId: 'v1', setting: { isClosed: true } });
+    expect(
+      (await data('GET', `${form}/available?channelViewId=v1`, undefined, other)).data,
+    ).toEqual({
+      isAvailable: false,
+      reason: 'error.message.formClosed',
+    });
+    const saved = await data(
+      'POST',
+      `${form}/temp-submit`,
+      { channelViewId: 'v1', ...session, customFieldId: 'f', text: 'x' },
+      other,
+    );
+    expect(saved).toMatchObject({ status: 403, message: 'error.message.formClosed' });
+    await data('PUT', `${form}/setting`, { channelViewId: 'v1', setting: { maxResponses: 0 } });
+    expect(
+      (await data('GET', `${form}/available?channelViewId=v1`, undefined, null)).data,
+    ).toMatchObject({
+      isAvailable: false,
+      reason: 'error.message.formResponseLimit',
+    });
+  });
+
+  it.each<[string, Caller | 'other', number]>([
+    ['a visitor', null, 401],
+    ['another user', 'other', 403],
+  ])('refuses the responses and the setting to %s', async (_name, who, status) => {
+    const { form, data, other } = await formSite();
+    const as = who === 'other' ? other : who;
+    for (const [method, path, body] of [
+      ['GET', `${form}/result?channelViewId=v1`],
+      ['GET', `${form}/result/total?channelViewId=v1`],
+      ['GET', `${form}/result/detail/1?channelViewId=v1`],
+      ['GET', `${form}/setting?channelViewId=v1`],
+      ['PUT', `${form}/setting`, { channelViewId: 'v1', setting: { isClosed: true } }],
+    ] as [string, string, unknown?][]) {
+      expect([method, path, (await data(method, path, body, as)).status]).toEqual([
+        method,
+        path,
+        status,
+      ]);
+    }
+  });
+
+  it('refuses one person the session of another', async () => {
+    const { form, data, start, owner, other } = await formSite();
+    const session = await start(other);
+    const anonymous = await start(null);
+    const cases: [string, Caller, Data, number][] = [
+      ['another user', owner, session, 403],
+      ['a visitor', null, session, 403],
+      ['a user with a visitor session', other, anonymous, 403],
+      ['an unknown session', other, { ...session, sessionId: 'x'.repeat(24) }, 404],
+      ['a malformed session', other, { ...session, sessionId: 'short' }, 400],
+      ['an unknown attempt', other, { ...session, attemptId: 'nope' }, 400],
+      ['a join target on an ordinary form', other, { ...session, joinContext: {} }, 400],
+    ];
+    for (const [name, as, fields, status] of cases) {
+      const answer = await data(
+        'POST',
+        `${form}/temp-submit`,
+        { channelViewId: 'v1', customFieldId: 'f', text: 'x', ...fields },
+        as,
+      );
+      expect([name, answer.status]).toEqual([name, status]);
+      const submit = await data('POST', `${form}/submit`, { channelViewId: 'v1', ...fields }, as);
+      expect([name, submit.status]).toEqual([name, name === 'an unknown attempt' ? 400 : status]);
+    }
+  });
+
+  it.each<[string, Data, number]>([
+    ['a bad view id', { channelViewId: '../x' }, 400],
+    ['no view id', {}, 400],
+    ['a bad setting', { channelViewId: 'v1', setting: { maxResponses: -1 } }, 400],
+    ['no setting', { channelViewId: 'v1', setting: 'closed' }, 400],
+  ])('refuses %s', async (_name, body, status) => {
+    const { form, data } = await formSite();
+    const path = 'setting' in body ? `${form}/setting` : `${form}/session`;
+    expect((await data('setting' in body ? 'PUT' : 'POST', path, body)).status).toBe(status);
+  });
+});
+
+describe('joining a site on the stand-in', () => {
+  it('joins after the join form of the target was submitted, the group apart from the site', async () => {
+    const { call, data, start, form, siteId, pageHash, other } = await formSite();
+    await call('POST', '/api/__test/site-join', {
+      body: { siteId, form: { pageHash, channelViewId: 'v1' } },
+    });
+    const ctx = (groupId?: string) =>
+      data(
+        'GET',
+        `/api/domain/${siteId}/join-context${groupId ? `?groupId=${groupId}` : ''}`,
+        undefined,
+        other,
+      );
+    expect((await ctx()).data).toEqual({
+      status: 'available',
+      requiresForm: true,
+      formSubmitted: false,
+    });
+    expect(
+      (await data('GET', `/api/domain/${siteId}/join-form?groupId=g1`, undefined, other)).data,
+    ).toEqual({
+      pageHash,
+      channelViewId: 'v1',
+      joinContext: { groupId: 'g1' },
+    });
+    expect(await data('POST', `/api/domain/${siteId}/join`, {}, other)).toMatchObject({
+      status: 403,
+      message: 'error.message.joinFormRequired',
+    });
+    const joinContext = { groupId: 'g1' };
+    const session = await start(other, { joinContext });
+    const submitted = await data(
+      'POST',
+      `${form}/submit`,
+      { channelViewId: 'v1', joinContext, ...session, submitData: {} },
+      other,
+    );
+    expect(submitted.status).toBe(200);
+    expect((await ctx('g1')).data).toMatchObject({ formSubmitted: true });
+    expect((await ctx()).data).toMatchObject({ formSubmitted: false });
+    expect(
+      (await data('POST', `/api/domain/${siteId}/join`, { groupId: 'g1' }, other)).data,
+    ).toEqual({ status: 'member' });
+    expect((await ctx('g1')).data).toMatchObject({ status: 'member' });
+    expect((await ctx()).data).toMatchObject({ status: 'available' });
+    const sessionOther = await data(
+      'POST',
+      `${form}/temp-submit`,
+      { channelViewId: 'v1', ...session, customFieldId: 'f', text: 'x' },
+      other,
+    );
+    expect(sessionOther.status).toBe(400);
+  });
+
+  it.each<[string, Data, Caller | 'other', number, string]>([
+    ['a visitor', {}, null, 401, 'error.message.needLogin'],
+    ['closed joining', { closed: true }, 'other', 403, 'error.message.joinUnavailable'],
+  ])('refuses %s', async (_name, join, who, status, message) => {
+    const { call, data, siteId, other } = await formSite();
+    await call('POST', '/api/__test/site-join', { body: { siteId, ...join } });
+    const as = who === 'other' ? other : who;
+    expect(await data('POST', `/api/domain/${siteId}/join`, {}, as)).toMatchObject({
+      status,
+      message,
+    });
+  });
+
+  it("joins at once without a form; the join form of a page that is not the site's is refused", async () => {
+    const { data, siteId, form, other } = await formSite();
+    expect((await data('GET', `/api/domain/${siteId}/join-form`, undefined, other)).status).toBe(
+      404,
+    );
+    expect((await data('POST', `/api/domain/${siteId}/join`, {}, other)).data).toEqual({
+      status: 'member',
+    });
+    const joinSession = await data(
+      'POST',
+      `${form}/session`,
+      { channelViewId: 'v1', joinContext: {} },
+      other,
+    );
+    expect(joinSession).toMatchObject({ status: 400, message: 'error.message.notJoinForm' });
+  });
+});

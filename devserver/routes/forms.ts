@@ -1,0 +1,449 @@
+import { randomBytes } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import type { StoredPage } from './siteAccess';
+
+const FORMS = 'standInForms';
+const SITE_JOIN = 'standInSiteJoin';
+const VIEW_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const SESSION_ID = /^[A-Za-z0-9_-]{16,64}$/;
+const FIELD_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const PAGE_SIZE = 20;
+const PAGE_SIZE_MAX = 100;
+const MAX_ANSWER_CHARS = 50_000;
+const LIST_TYPES = new Set(['all', 'completed', 'uncompleted']);
+
+type Fields = Record<string, unknown>;
+
+interface StoredSession {
+  id: string;
+  /** The signed-in user who answers, or null: then the session id alone names the person. */
+  ownerId: number | null;
+  /** What is joined through this session: a group id, "site", or null for an ordinary form. */
+  joinTarget: string | null;
+  attempts: { attemptId: string; startedAt: string }[];
+  answers: Record<string, Fields>;
+  resultId: number | null;
+  createdAt: string;
+}
+
+interface StoredResult {
+  id: number;
+  sessionId: string;
+  userId: number | null;
+  joinTarget: string | null;
+  answers: Record<string, Fields>;
+  submitData: unknown;
+  submittedAt: string;
+}
+
+interface FormState {
+  setting: Fields;
+  sessions: StoredSession[];
+  results: StoredResult[];
+  nextResultId: number;
+}
+
+/** A site's join rules: the join form, whether joining is closed, and who has joined what. */
+export interface SiteJoinState {
+  form: { pageHash: string; channelViewId: string } | null;
+  closed: boolean;
+  /** Member user ids per target: "site" or a group id. */
+  members: Record<string, number[]>;
+}
+
+function bodyOf(c: Context<DevServerEnv>): Fields {
+  const value = c.get('jsonBody');
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
+}
+
+function viewIdOf(value: unknown): string {
+  const text = typeof value === 'number' && Number.isInteger(value) ? String(value) : value;
+  if (typeof text !== 'string' || !VIEW_ID.test(text))
+    throw new ApiError(400, 'error.message.invalidChannelViewId');
+  return text;
+}
+
+function joinTargetOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new ApiError(400, 'error.message.invalidJoinContext');
+  const groupId = (value as Fields).groupId;
+  if (groupId === undefined || groupId === null || groupId === '') return 'site';
+  const text = String(groupId);
+  if (!VIEW_ID.test(text)) throw new ApiError(400, 'error.message.invalidJoinContext');
+  return text;
+}
+
+const nowText = () => new Date().toISOString();
+const newSessionId = () => randomBytes(18).toString('base64url');
+
+/** One answer kept as exactly the fields the temporary save carries. */
+function answerOf(body: Fields): Fields {
+  const answer: Fields = {};
+  for (const field of ['text', 'list', 'choice'] as const) {
+    if (body[field] !== undefined && body[field] !== null) answer[field] = body[field];
+  }
+  if (JSON.stringify(answer).length > MAX_ANSWER_CHARS)
+    throw new ApiError(413, 'error.message.answerTooLarge');
+  return answer;
+}
+
+/** Site join rules as the stand-in keeps them. */
+export function siteJoinOf(storage: RouteContext['storage'], siteId: string): SiteJoinState {
+  return (
+    storage.getDocument<SiteJoinState>(SITE_JOIN, siteId) ?? {
+      form: null,
+      closed: false,
+      members: {},
+    }
+  );
+}
+
+/**
+ * Forms on pages: anyone who may read the page answers it through a session of their own; the
+ * site's editors read the responses and change the setting. The join forms of sites go through
+ * the same calls with what is joined, and a site or group is joined only after its form.
+ */
+export function createFormRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    const stateKey = (pageHash: string, viewId: string) => `${pageHash}:${viewId}`;
+    const stateOf = (pageHash: string, viewId: string): FormState =>
+      storage.getDocument<FormState>(FORMS, stateKey(pageHash, viewId)) ?? {
+        setting: {},
+        sessions: [],
+        results: [],
+        nextResultId: 1,
+      };
+    const save = (pageHash: string, viewId: string, state: FormState) =>
+      storage.putDocument(FORMS, stateKey(pageHash, viewId), state);
+
+    /** The page of a form the caller may answer (read in full). */
+    const answerablePage = (c: Context<DevServerEnv>): StoredPage =>
+      access.fullyReadablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+
+    /** The page of a form the caller manages. */
+    const managedPage = (c: Context<DevServerEnv>): StoredPage =>
+      access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+
+    const isAvailable = (state: FormState): { isAvailable: boolean; reason?: string } => {
+      if (state.setting.isClosed === true)
+        return { isAvailable: false, reason: 'error.message.formClosed' };
+      const limit = state.setting.maxResponses;
+      if (typeof limit === 'number' && state.results.length >= limit)
+        return { isAvailable: false, reason: 'error.message.formResponseLimit' };
+      return { isAvailable: true };
+    };
+
+    /** The caller's own session of the form, checked against what it is for. */
+    const sessionOf = (
+      c: Context<DevServerEnv>,
+      state: FormState,
+      sessionId: unknown,
+      joinTarget: string | null,
+    ): StoredSession => {
+      if (typeof sessionId !== 'string' || !SESSION_ID.test(sessionId))
+        throw new ApiError(400, 'error.message.invalidFormSession');
+      const session = state.sessions.find((entry) => entry.id === sessionId);
+      if (!session) throw new ApiError(404, 'error.message.formSessionNotFound');
+      if (session.ownerId !== userIdOf(c, auth))
+        throw new ApiError(403, 'error.message.noPermission');
+      if (session.joinTarget !== joinTarget)
+        throw new ApiError(400, 'error.message.formSessionMismatch');
+      return session;
+    };
+
+    const checkJoinForm = (page: StoredPage, viewId: string, joinTarget: string | null) => {
+      if (joinTarget === null) return;
+      const site = access.siteOfPage(page);
+      const form = site ? siteJoinOf(storage, site.id).form : null;
+      if (!form || form.pageHash !== page.id || form.channelViewId !== viewId)
+        throw new ApiError(400, 'error.message.notJoinForm');
+    };
+
+    const openSession = (c: Context<DevServerEnv>) => {
+      const page = answerablePage(c);
+      const body = bodyOf(c);
+      const viewId = viewIdOf(body.channelViewId);
+      const joinTarget = joinTargetOf(body.joinContext);
+      checkJoinForm(page, viewId, joinTarget);
+      const state = stateOf(page.id, viewId);
+      return { page, body, viewId, joinTarget, state };
+    };
+
+    app.get('/api/page/:pageHash/form/session', (c) => {
+      const page = answerablePage(c);
+      const viewId = viewIdOf(c.req.query('channelViewId'));
+      const userId = userIdOf(c, auth);
+      if (userId === null) return c.json(success(null));
+      const open = stateOf(page.id, viewId).sessions.find(
+        (session) =>
+          session.ownerId === userId && session.joinTarget === null && session.resultId === null,
+      );
+      return c.json(success(open ? { sessionId: open.id } : null));
+    });
+
+    app.post('/api/page/:pageHash/form/session', (c) => {
+      const { page, body, viewId, joinTarget, state } = openSession(c);
+      if (body.sessionId !== undefined) {
+        const resumed = sessionOf(c, state, body.sessionId, joinTarget);
+        if (resumed.resultId === null) return c.json(success({ sessionId: resumed.id }));
+      }
+      const session: StoredSession = {
+        id: newSessionId(),
+        ownerId: userIdOf(c, auth),
+        joinTarget,
+        attempts: [],
+        answers: {},
+        resultId: null,
+        createdAt: nowText(),
+      };
+      state.sessions.push(session);
+      save(page.id, viewId, state);
+      return c.json(success({ sessionId: session.id }));
+    });
+
+    app.post('/api/page/:pageHash/form/attempt', (c) => {
+      const { page, body, viewId, joinTarget, state } = openSession(c);
+      const session = sessionOf(c, state, body.sessionId, joinTarget);
+      if (session.resultId !== null) throw new ApiError(409, 'error.message.formAlreadySubmitted');
+      const known = session.attempts.find(
+        (attempt) => attempt.attemptId === String(body.attemptId),
+      );
+      if (known) return c.json(success(known));
+      const attempt = { attemptId: newSessionId(), startedAt: nowText() };
+      session.attempts.push(attempt);
+      save(page.id, viewId, state);
+      return c.json(success(attempt));
+    });
+
+    const attemptOf = (session: StoredSession, attemptId: unknown) => {
+      const attempt = session.attempts.find((entry) => entry.attemptId === String(attemptId));
+      if (!attempt) throw new ApiError(400, 'error.message.invalidFormAttempt');
+      return attempt;
+    };
+
+    app.post('/api/page/:pageHash/form/temp-submit', (c) => {
+      const { page, body, viewId, joinTarget, state } = openSession(c);
+      const session = sessionOf(c, state, body.sessionId, joinTarget);
+      if (session.resultId !== null) throw new ApiError(409, 'error.message.formAlreadySubmitted');
+      const available = isAvailable(state);
+      if (!available.isAvailable) throw new ApiError(403, available.reason!);
+      attemptOf(session, body.attemptId);
+      const fieldId = String(body.customFieldId ?? '');
+      if (!FIELD_ID.test(fieldId)) throw new ApiError(400, 'error.message.invalidCustomField');
+      session.answers[fieldId] = answerOf(body);
+      save(page.id, viewId, state);
+      return c.json(success({ customFieldId: fieldId }));
+    });
+
+    app.post('/api/page/:pageHash/form/submit', (c) => {
+      const { page, body, viewId, joinTarget, state } = openSession(c);
+      const session = sessionOf(c, state, body.sessionId, joinTarget);
+      if (session.resultId !== null) throw new ApiError(409, 'error.message.formAlreadySubmitted');
+      const available = isAvailable(state);
+      if (!available.isAvailable) throw new ApiError(403, available.reason!);
+      if (body.attemptId !== undefined && body.attemptId !== null)
+        attemptOf(session, body.attemptId);
+      if (JSON.stringify(body.submitData ?? null).length > MAX_ANSWER_CHARS * 4)
+        throw new ApiError(413, 'error.message.answerTooLarge');
+      const result: StoredResult = {
+        id: state.nextResultId,
+        sessionId: session.id,
+        userId: session.ownerId,
+        joinTarget,
+        answers: session.answers,
+        submitData: body.submitData ?? null,
+        submittedAt: nowText(),
+      };
+      state.nextResultId += 1;
+      session.resultId = result.id;
+      state.results.push(result);
+      save(page.id, viewId, state);
+      return c.json(success({ formId: result.id, submittedAt: result.submittedAt }));
+    });
+
+    app.get('/api/page/:pageHash/form/available', (c) => {
+      const page = answerablePage(c);
+      return c.json(success(isAvailable(stateOf(page.id, viewIdOf(c.req.query('channelViewId'))))));
+    });
+
+    app.get('/api/page/:pageHash/form/setting', (c) => {
+      const page = managedPage(c);
+      const viewId = viewIdOf(c.req.query('channelViewId'));
+      return c.json(success({ channelViewId: viewId, setting: stateOf(page.id, viewId).setting }));
+    });
+
+    app.put('/api/page/:pageHash/form/setting', (c) => {
+      const page = managedPage(c);
+      const body = bodyOf(c);
+      const viewId = viewIdOf(body.channelViewId);
+      const setting = body.setting;
+      if (!setting || typeof setting !== 'object' || Array.isArray(setting))
+        throw new ApiError(400, 'error.message.invalidFormSetting');
+      const { isClosed, maxResponses } = setting as Fields;
+      if (isClosed !== undefined && typeof isClosed !== 'boolean')
+        throw new ApiError(400, 'error.message.invalidFormSetting');
+      if (
+        maxResponses !== undefined &&
+        maxResponses !== null &&
+        !(typeof maxResponses === 'number' && Number.isInteger(maxResponses) && maxResponses >= 0)
+      )
+        throw new ApiError(400, 'error.message.invalidFormSetting');
+      const state = stateOf(page.id, viewId);
+      state.setting = setting as Fields;
+      save(page.id, viewId, state);
+      return c.json(success({ channelViewId: viewId, setting: state.setting }));
+    });
+
+    /** A response as its managers see it; the session id stays the answering person's. */
+    const shownResult = (result: StoredResult) => ({
+      id: result.id,
+      userId: result.userId,
+      isCompleted: true,
+      answers: result.answers,
+      submitData: result.submitData,
+      submittedAt: result.submittedAt,
+    });
+    const shownOpenSession = (session: StoredSession, index: number) => ({
+      id: `open-${index + 1}`,
+      userId: session.ownerId,
+      isCompleted: false,
+      answers: session.answers,
+      startedAt: session.attempts[0]?.startedAt ?? session.createdAt,
+    });
+
+    app.get('/api/page/:pageHash/form/result', (c) => {
+      const page = managedPage(c);
+      const viewId = viewIdOf(c.req.query('channelViewId'));
+      const type = c.req.query('type') ?? 'all';
+      if (!LIST_TYPES.has(type)) throw new ApiError(400, 'error.message.invalidListType');
+      const limit = Math.min(Number(c.req.query('limit')) || PAGE_SIZE, PAGE_SIZE_MAX);
+      const offset = Math.max(0, Number(c.req.query('cursor')) || 0);
+      const state = stateOf(page.id, viewId);
+      const completed = [...state.results].reverse().map(shownResult);
+      const open = state.sessions
+        .filter((session) => session.resultId === null && Object.keys(session.answers).length > 0)
+        .map(shownOpenSession);
+      const all =
+        type === 'completed' ? completed : type === 'uncompleted' ? open : [...completed, ...open];
+      const list = all.slice(offset, offset + limit);
+      const hasMore = offset + limit < all.length;
+      return c.json(
+        success({
+          list,
+          hasMore,
+          cursor: hasMore ? String(offset + limit) : null,
+          cursorAttribute: 'offset',
+          totalCount: all.length,
+        }),
+      );
+    });
+
+    app.get('/api/page/:pageHash/form/result/total', (c) => {
+      const page = managedPage(c);
+      const state = stateOf(page.id, viewIdOf(c.req.query('channelViewId')));
+      const uncompleted = state.sessions.filter(
+        (session) => session.resultId === null && Object.keys(session.answers).length > 0,
+      ).length;
+      return c.json(
+        success({
+          totalCount: state.results.length + uncompleted,
+          completedCount: state.results.length,
+          uncompletedCount: uncompleted,
+        }),
+      );
+    });
+
+    app.get('/api/page/:pageHash/form/result/detail/:formId', (c) => {
+      const page = managedPage(c);
+      const state = stateOf(page.id, viewIdOf(c.req.query('channelViewId')));
+      const result = state.results.find((entry) => String(entry.id) === c.req.param('formId'));
+      if (!result) throw new ApiError(404, 'error.message.formResultNotFound');
+      return c.json(success(shownResult(result)));
+    });
+
+    mountSiteJoin(app, { storage, access, testSwitches }, auth, stateOf);
+  };
+}
+
+function mountSiteJoin(
+  app: Hono<DevServerEnv>,
+  { storage, access, testSwitches }: Pick<RouteContext, 'storage' | 'access' | 'testSwitches'>,
+  auth: AuthStandIn,
+  stateOf: (pageHash: string, viewId: string) => FormState,
+) {
+  const targetOf = (groupId: unknown) => {
+    if (groupId === undefined || groupId === null || groupId === '') return 'site';
+    const text = String(groupId);
+    if (!VIEW_ID.test(text)) throw new ApiError(400, 'error.message.invalidGroupId');
+    return text;
+  };
+  const contextOf = (siteId: string, userId: number | null, target: string, owner: number) => {
+    const join = siteJoinOf(storage, siteId);
+    const isMember =
+      userId !== null && (userId === owner || (join.members[target] ?? []).includes(userId));
+    const formSubmitted =
+      !!join.form &&
+      userId !== null &&
+      stateOf(join.form.pageHash, join.form.channelViewId).results.some(
+        (result) => result.userId === userId && result.joinTarget === target,
+      );
+    const status = isMember ? 'member' : join.closed ? 'unavailable' : 'available';
+    return { join, status, requiresForm: !!join.form, formSubmitted, isMember };
+  };
+
+  app.get('/api/domain/:domainHash/join-context', (c) => {
+    const userId = userIdOf(c, auth);
+    const site = access.readableSite(c.req.param('domainHash'), userId);
+    const target = targetOf(c.req.query('groupId'));
+    const { status, requiresForm, formSubmitted } = contextOf(
+      site.id,
+      userId,
+      target,
+      site.user.id,
+    );
+    return c.json(success({ status, requiresForm, formSubmitted }));
+  });
+
+  app.get('/api/domain/:domainHash/join-form', (c) => {
+    const userId = userIdOf(c, auth);
+    const site = access.readableSite(c.req.param('domainHash'), userId);
+    const target = targetOf(c.req.query('groupId'));
+    const { form } = siteJoinOf(storage, site.id);
+    if (!form) throw new ApiError(404, 'error.message.joinFormNotFound');
+    return c.json(success({ ...form, joinContext: target === 'site' ? {} : { groupId: target } }));
+  });
+
+  app.post('/api/domain/:domainHash/join', (c) => {
+    const userId = userIdOf(c, auth);
+    const site = access.readableSite(c.req.param('domainHash'), userId);
+    if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+    const target = targetOf(bodyOf(c).groupId);
+    const context = contextOf(site.id, userId, target, site.user.id);
+    if (context.isMember) return c.json(success({ status: 'member' }));
+    if (context.status === 'unavailable') throw new ApiError(403, 'error.message.joinUnavailable');
+    if (context.requiresForm && !context.formSubmitted)
+      throw new ApiError(403, 'error.message.joinFormRequired');
+    const members = { ...context.join.members };
+    members[target] = [...(members[target] ?? []), userId];
+    storage.putDocument(SITE_JOIN, site.id, { ...context.join, members });
+    return c.json(success({ status: 'member' }));
+  });
+
+  if (!testSwitches) return;
+  app.post('/api/__test/site-join', (c) => {
+    const body = bodyOf(c) as { siteId?: string; form?: SiteJoinState['form']; closed?: boolean };
+    const current = siteJoinOf(storage, String(body.siteId));
+    storage.putDocument(SITE_JOIN, String(body.siteId), {
+      ...current,
+      form: body.form === undefined ? current.form : body.form,
+      closed: body.closed ?? current.closed,
+    });
+    return c.json(success(null));
+  });
+}
