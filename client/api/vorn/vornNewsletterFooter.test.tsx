@@ -1,46 +1,26 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetcher } from 'client/api/fetcher';
-import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryUtil } from 'client/api/queryClient';
+import { setUpQueryTests, spyOnFetcher } from 'client/api/testing/queryTestHarness';
 import { PageGraph, type OperationLog } from 'client/components/base/editor-vorn/stores/graph';
-import { RootStore } from 'client/stores/RootStore';
-import { StoresProvider } from 'client/stores/StoresContext';
 import { resetBatchedMutationsForTest } from './batchedMutation';
 import { vornNewsletterFooter } from './vornNewsletterFooter';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
-const http = { post: vi.spyOn(fetcher, 'post'), put: vi.spyOn(fetcher, 'put') };
+const http = spyOnFetcher({});
+const harness = setUpQueryTests();
+const { wrapper } = harness;
 const KEY = '/api/domain/site1/newsletter-footer';
 const PREVIEWS = ['/api/page/p1/note/email-preview', '/api/page/x9/note/email-preview'];
-let client: QueryClient;
 
 beforeEach(() => {
-  client = createQueryClient();
-  queryUtil.init(client);
   resetBatchedMutationsForTest();
-  for (const spy of Object.values(http)) spy.mockReset().mockResolvedValue({});
   for (const key of [...PREVIEWS, '/api/page/p1']) queryUtil.setQueryData(key, { html: 'old' });
-});
-afterEach(() => {
-  queryUtil.destroy();
-  vi.useRealTimers();
 });
 
 const stale = (key: string) =>
-  client.getQueryCache().find({ queryKey: [key] })?.state.isInvalidated;
-
-function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={client}>
-      <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>
-        {children}
-      </StoresProvider>
-    </QueryClientProvider>
-  );
-}
+  harness.client.getQueryCache().find({ queryKey: [key] })?.state.isInvalidated;
 
 function logsOn(count: number) {
   const graph = PageGraph.create();
