@@ -1,13 +1,14 @@
 import type { BlockType } from '../../blocks/blockRegistry';
 import type PageStore from '../PageStore';
 import { BlockStore, type BlockStoreClass } from './BlockStore';
+import { BackgroundBlockStore } from './background/BackgroundBlockStore';
+import { ColumnBlockStore } from './background/ColumnBlockStore';
 import { ButtonGroupBlockStore } from './buttonGroup/ButtonGroupBlockStore';
 import { ChannelBlockStore, NoteBlockStore } from './ChannelBlockStore';
 import { CodeBlockStore } from './CodeBlockStore';
 import { ColumnListBlockStore } from './columnList/ColumnListBlockStore';
 import { EmbedBlockStore } from './EmbedBlockStore';
 import { FileAttachmentBlockStore } from './FileAttachmentBlockStore';
-import { FrameBlockStore } from './FrameBlockStore';
 import { AudioBlockStore } from './media/AudioBlockStore';
 import { ImageBlockStore } from './media/ImageBlockStore';
 import { ImageComparisonBlockStore } from './media/ImageComparisonBlockStore';
@@ -42,6 +43,8 @@ import { TabBlockStore } from './slider/TabBlockStore';
 import { TableBlockStore } from './table/TableBlockStore';
 import { TableCellBlockStore } from './table/TableCellBlockStore';
 import { TextBlockStore } from './TextBlockStore';
+import { SectionBlockStore } from './transform/SectionBlockStore';
+import { TransformBlockStore } from './transform/TransformBlockStore';
 
 const NOT_FOUND_MESSAGE = 'PageGraph 에서 해당 블럭을 찾을 수 없습니다';
 const UNKNOWN_TYPE_MESSAGE = '알 수 없는 블럭 타입입니다';
@@ -81,7 +84,7 @@ const buildStoreClasses = (): Record<BlockType, BlockStoreClass> => ({
   fileAttachment: FileAttachmentBlockStore,
   callout: CalloutBlockStore,
   columnList: ColumnListBlockStore,
-  column: FrameBlockStore,
+  column: ColumnBlockStore,
   table: TableBlockStore,
   tableCell: TableCellBlockStore,
   socialButton: BlockStore,
@@ -94,9 +97,9 @@ const buildStoreClasses = (): Record<BlockType, BlockStoreClass> => ({
   tab: TabBlockStore,
   tabContent: TabContentBlockStore,
   spacer: SpacerBlockStore,
-  transform: FrameBlockStore,
-  background: FrameBlockStore,
-  section: FrameBlockStore,
+  transform: TransformBlockStore,
+  background: BackgroundBlockStore,
+  section: SectionBlockStore,
   domainLogo: DomainLogoBlockStore,
   topContributors: TopContributorsBlockStore,
 });
