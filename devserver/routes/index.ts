@@ -10,6 +10,7 @@ import { createCollectRoutes } from './collect';
 import { createCommentRoutes } from './comments';
 import { createDesignThemeRoutes } from './designTheme';
 import { createDesktopAppRoutes, desktopAppStandIn } from './desktopApp';
+import { createDirectMessageRoutes } from './directMessages';
 import { createEmbedHostRoutes } from './embedHost';
 import { createExportRoutes } from './exports';
 import { createFontAssetRoutes } from './fontAssets';
@@ -67,6 +68,7 @@ export const routeModules: RouteModule[] = [
   createSiteSearchAndEmojiRoutes(authStandIn),
   createOpenApiKeyRoutes(authStandIn),
   createFormRoutes(authStandIn),
+  createDirectMessageRoutes(authStandIn),
   createNotificationRoutes(authStandIn),
   createSiteListRoutes(authStandIn),
   createSiteFollowRoutes(authStandIn),

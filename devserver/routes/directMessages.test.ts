@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import { authStandIn } from './auth';
+import { createStandIn, type Caller } from '../testing/standIn';
+
+type Data = Record<string, unknown>;
+
+async function dmSite() {
+  const standIn = createStandIn({ testSwitches: true });
+  const site = await standIn.createSite();
+  const idOf = (address: string) => authStandIn.userFor(address).id;
+  const ownerId = idOf('email:owner@stand-in.test');
+  const otherId = idOf('email:other@stand-in.test');
+  const thirdId = idOf('email:third@stand-in.test');
+  const third = authStandIn.startSession(thirdId).accessToken;
+  const data = async (method: string, path: string, body?: unknown, as?: Caller) => {
+    const answer = await standIn.call(method, path, { body, ...(as === undefined ? {} : { as }) });
+    return { status: answer.status, data: answer.body.data as Data, message: answer.body.message };
+  };
+  const dm = `/api/domain/${site.siteId}/direct-message`;
+  /** The owner's conversation with the other user. */
+  const open = async () =>
+    String((await data('POST', `${dm}/page`, { userIds: [otherId] })).data.id);
+  return { ...standIn, ...site, ownerId, otherId, thirdId, third, data, dm, open };
+}
+
+describe('direct messages on the stand-in', () => {
+  it('opens one conversation per set of members, counts unread messages and clears them on reading', async () => {
+    const { data, dm, open, other, otherId, ownerId, siteId } = await dmSite();
+    const page = await open();
+    expect(await open()).toBe(page);
+    expect((await data('GET', `${dm}/page?userId=${ownerId}`, undefined, other)).data).toEqual({
+      id: page,
+    });
+    for (const text of ['hi', 'there'])
+      expect(
+        (await data('POST', `/api/page/${page}/direct-message`, { title: '', content: { text } }))
+          .status,
+      ).toBe(200);
+
+    const domains = await data('GET', '/api/direct-message/domains', undefined, other);
+    expect(domains.data).toEqual([expect.objectContaining({ id: siteId, unreadCount: 2 })]);
+    const channels = await data('GET', `${dm}/user-channels`, undefined, other);
+    expect(channels.data.list).toEqual([
+      expect.objectContaining({
+        unreadCount: 2,
+        dmChannel: expect.objectContaining({
+          domain: { id: siteId },
+          page: expect.objectContaining({ id: page }),
+        }),
+      }),
+    ]);
+    expect((await data('GET', '/api/direct-message/domains')).data).toEqual([
+      expect.objectContaining({ id: siteId, unreadCount: 0 }),
+    ]);
+    const feed = await data('GET', `/api/page/${page}/channel/dm`, undefined, other);
+    expect((feed.data.list as Data[]).map((message) => (message.content as Data).text)).toEqual([
+      'there',
+      'hi',
+    ]);
+    expect(
+      (await data('GET', `/api/page/${page}/direct-message`, undefined, other)).data,
+    ).toMatchObject({ unreadCount: 0 });
+    const members = (
+      await data('GET', `/api/page/${page}/direct-message/members`, undefined, other)
+    ).data as unknown as Data[];
+    expect(members.map((member) => member.id).sort()).toEqual([ownerId, otherId].sort());
+  });
+
+  it('lets only the author delete a message', async () => {
+    const { data, dm, open, other } = await dmSite();
+    const page = await open();
+    const message = (
+      await data('POST', `/api/page/${page}/direct-message`, { title: '', content: { text: 'x' } })
+    ).data;
+    expect((await data('DELETE', `${dm}/message/${message.id}`, undefined, other)).status).toBe(
+      403,
+    );
+    expect((await data('DELETE', `${dm}/message/${message.id}`)).status).toBe(200);
+    expect((await data('DELETE', `${dm}/message/${message.id}`)).status).toBe(404);
+  });
+
+  it('keeps a conversation from anyone outside it', async () => {
+    const { data, dm, open, third } = await dmSite();
+    const page = await open();
+    const message = (
+      await data('POST', `/api/page/${page}/direct-message`, { title: '', content: { text: 'x' } })
+    ).data;
+    const cases: [string, string, Caller, number][] = [
+      ['GET', `/api/page/${page}/direct-message`, third, 403],
+      ['GET', `/api/page/${page}/channel/dm`, third, 403],
+      ['GET', `/api/page/${page}/direct-message/members`, third, 403],
+      ['GET', `/api/page/${page}/direct-message/availability`, third, 403],
+      ['POST', `/api/page/${page}/direct-message`, third, 403],
+      ['DELETE', `${dm}/message/${message.id}`, third, 404],
+      ['GET', `/api/page/${page}/channel/dm`, null, 401],
+      ['GET', '/api/direct-message/domains', null, 401],
+      ['GET', `${dm}/user-channels`, null, 401],
+      ['POST', `${dm}/page`, null, 401],
+      ['GET', '/api/page/nothere/direct-message', third, 404],
+    ];
+    for (const [method, path, as, status] of cases) {
+      const body = method === 'POST' ? { userIds: [1], content: { text: 'y' } } : undefined;
+      expect([method, path, (await data(method, path, body, as)).status]).toEqual([
+        method,
+        path,
+        status,
+      ]);
+    }
+    expect((await data('GET', `${dm}/user-channels`, undefined, third)).data.list).toEqual([]);
+  });
+
+  it('respects a user who turned messages off', async () => {
+    const { call, data, dm, open, otherId, ownerId, thirdId, other } = await dmSite();
+    const page = await open();
+    await call('POST', '/api/__test/direct-message/off', { body: { userId: otherId } });
+    expect((await data('GET', `${dm}/availability?userId=${otherId}`)).data).toEqual({
+      isAvailable: false,
+      reason: 'error.message.dmTurnedOff',
+    });
+    expect((await data('GET', `${dm}/can-receive?partnerUserHash=${otherId}`)).data).toMatchObject({
+      isAvailable: false,
+    });
+    expect((await data('GET', `${dm}/availability?userId=${thirdId}`)).data).toEqual({
+      isAvailable: true,
+    });
+    expect(
+      (await data('POST', `${dm}/disabled-recipients`, { userIds: [otherId, thirdId] })).data,
+    ).toEqual({
+      disabledUserIds: [String(otherId)],
+    });
+    expect((await data('GET', `/api/page/${page}/direct-message/availability`)).data).toMatchObject(
+      { isAvailable: false },
+    );
+    expect(
+      (await data('POST', `/api/page/${page}/direct-message`, { title: '', content: {} })).status,
+    ).toBe(403);
+    expect((await data('POST', `${dm}/page`, { userIds: [otherId, thirdId] })).status).toBe(403);
+    expect(
+      (await data('GET', `/api/page/${page}/direct-message/availability`, undefined, other)).data,
+    ).toEqual({ isAvailable: true });
+    expect((await data('GET', `${dm}/availability?userId=${ownerId}`)).data).toMatchObject({
+      isAvailable: false,
+    });
+  });
+
+  it.each<[string, unknown, number]>([
+    ['no recipients', [], 400],
+    ['only oneself', 'self', 400],
+    ['not a list', 'x', 400],
+    ['an unknown user', [999999], 404],
+    ['a malformed id', ['1; drop'], 400],
+    ['too many', Array.from({ length: 21 }, (_, i) => i + 1), 400],
+  ])('refuses a conversation with %s', async (_name, userIds, status) => {
+    const { data, dm, ownerId } = await dmSite();
+    const ids = userIds === 'self' ? [ownerId] : userIds;
+    expect((await data('POST', `${dm}/page`, { userIds: ids })).status).toBe(status);
+  });
+});

@@ -1,0 +1,326 @@
+import type { Context, Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import type { StoredSite } from './siteAccess';
+import { newHash } from './sites';
+
+const CONVERSATIONS = 'standInDmConversations';
+/** Which conversation page belongs to which site. */
+const PAGE_INDEX = 'standInDmPages';
+const DM_OFF = 'standInDmOff';
+/** The sites each user has conversations in. */
+const USER_SITES = 'standInDmUserSites';
+const MAX_RECIPIENTS = 20;
+const MAX_CONTENT = 20_000;
+const PAGE_SIZE = 20;
+const PAGE_SIZE_MAX = 100;
+const USER_ID = /^[0-9]{1,12}$/;
+const HASH = /^[A-Za-z0-9_-]{1,128}$/;
+
+interface StoredMessage {
+  id: string;
+  userId: number;
+  title: string;
+  content: unknown;
+  createdAt: string;
+}
+
+interface StoredConversation {
+  pageId: string;
+  channelViewId: string;
+  memberIds: number[];
+  messages: StoredMessage[];
+  /** How many messages each member has seen. */
+  seen: Record<string, number>;
+  lastMessageAt: string | null;
+}
+
+type Fields = Record<string, unknown>;
+
+function bodyOf(c: Context<DevServerEnv>): Fields {
+  const value = c.get('jsonBody');
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
+}
+
+function signedIn(c: Context<DevServerEnv>, auth: AuthStandIn): number {
+  const userId = userIdOf(c, auth);
+  if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+  return userId;
+}
+
+/**
+ * Direct messages between users of a site: only a conversation's members read it, write in it
+ * and see its members; a message is deleted only by its author; nobody is written to who has
+ * turned messages off.
+ */
+export function createDirectMessageRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    const conversationsOf = (siteId: string) =>
+      storage.getDocument<StoredConversation[]>(CONVERSATIONS, siteId) ?? [];
+    const saveConversations = (siteId: string, list: StoredConversation[]) =>
+      storage.putDocument(CONVERSATIONS, siteId, list);
+    const isOff = (userId: number) => storage.getDocument<boolean>(DM_OFF, String(userId)) === true;
+    const knownUser = (userId: number) => auth.publicUser(userId) !== null;
+
+    const userIdsOf = (value: unknown, self: number): number[] => {
+      if (!Array.isArray(value) || value.length > MAX_RECIPIENTS)
+        throw new ApiError(400, 'error.message.invalidRecipients');
+      const ids = value.map((id) => {
+        if (!USER_ID.test(String(id))) throw new ApiError(400, 'error.message.invalidRecipients');
+        return Number(id);
+      });
+      const unique = [...new Set(ids)].filter((id) => id !== self);
+      if (unique.length === 0) throw new ApiError(400, 'error.message.invalidRecipients');
+      if (!unique.every(knownUser)) throw new ApiError(404, 'error.message.userNotFound');
+      return unique;
+    };
+
+    /** The site the caller uses messages in: signed in, and allowed to read it. */
+    const siteFor = (c: Context<DevServerEnv>): { site: StoredSite; userId: number } => {
+      const userId = signedIn(c, auth);
+      return { site: access.readableSite(c.req.param('domainHash') ?? '', userId), userId };
+    };
+
+    /** A conversation the caller is a member of; 404 when unknown, 403 to anyone else. */
+    const conversationFor = (c: Context<DevServerEnv>) => {
+      const userId = signedIn(c, auth);
+      const pageHash = c.req.param('pageHash') ?? '';
+      const siteId = HASH.test(pageHash) ? storage.getDocument<string>(PAGE_INDEX, pageHash) : null;
+      const list = siteId ? conversationsOf(siteId) : [];
+      const conversation = list.find((entry) => entry.pageId === pageHash);
+      if (!siteId || !conversation) throw new ApiError(404, 'error.message.pageNotFound');
+      if (!conversation.memberIds.includes(userId))
+        throw new ApiError(403, 'error.message.noPermission');
+      return { siteId, list, conversation, userId };
+    };
+
+    const unreadOf = (conversation: StoredConversation, userId: number) =>
+      Math.max(
+        0,
+        conversation.messages.filter((message) => message.userId !== userId).length -
+          (conversation.seen[userId] ?? 0),
+      );
+    const userChannelOf = (siteId: string, conversation: StoredConversation, userId: number) => ({
+      id: `${conversation.pageId}:${userId}`,
+      unreadCount: unreadOf(conversation, userId),
+      lastMessageAt: conversation.lastMessageAt,
+      dmChannel: {
+        domain: { id: siteId },
+        page: {
+          id: conversation.pageId,
+          channel: { channelView: { id: conversation.channelViewId } },
+        },
+        members: conversation.memberIds.map((id) => auth.publicUser(id)).filter(Boolean),
+      },
+    });
+    const sameMembers = (conversation: StoredConversation, ids: number[]) =>
+      conversation.memberIds.length === ids.length &&
+      ids.every((id) => conversation.memberIds.includes(id));
+
+    const availabilityFor = (partnerId: number, self: number) => {
+      if (partnerId === self || !knownUser(partnerId))
+        return { isAvailable: false, reason: 'error.message.dmUnavailable' };
+      if (isOff(partnerId)) return { isAvailable: false, reason: 'error.message.dmTurnedOff' };
+      return { isAvailable: true };
+    };
+
+    app.get('/api/direct-message/domains', (c) => {
+      const userId = signedIn(c, auth);
+      const siteIds = (storage.getDocument<string[]>(USER_SITES, String(userId)) ?? []).filter(
+        (siteId) => !!access.site(siteId),
+      );
+      const list = siteIds.flatMap((siteId) => {
+        const mine = conversationsOf(siteId).filter((entry) => entry.memberIds.includes(userId));
+        if (mine.length === 0) return [];
+        const lastMessageAt =
+          mine
+            .map((entry) => entry.lastMessageAt ?? '')
+            .sort()
+            .at(-1) || null;
+        const unreadCount = mine.reduce((sum, entry) => sum + unreadOf(entry, userId), 0);
+        return [{ id: siteId, unreadCount, lastMessageAt }];
+      });
+      return c.json(success(list));
+    });
+
+    app.get('/api/domain/:domainHash/direct-message/user-channels', (c) => {
+      const { site, userId } = siteFor(c);
+      const limit = Math.min(Number(c.req.query('limit')) || PAGE_SIZE, PAGE_SIZE_MAX);
+      const offset = Math.max(0, Number(c.req.query('cursor')) || 0);
+      const mine = conversationsOf(site.id)
+        .filter((entry) => entry.memberIds.includes(userId))
+        .sort((a, b) => (b.lastMessageAt ?? '').localeCompare(a.lastMessageAt ?? ''));
+      const hasMore = offset + limit < mine.length;
+      return c.json(
+        success({
+          list: mine
+            .slice(offset, offset + limit)
+            .map((entry) => userChannelOf(site.id, entry, userId)),
+          hasMore,
+          cursor: hasMore ? String(offset + limit) : null,
+          cursorAttribute: 'offset',
+          totalCount: mine.length,
+        }),
+      );
+    });
+
+    app.post('/api/domain/:domainHash/direct-message/page', (c) => {
+      const { site, userId } = siteFor(c);
+      const body = bodyOf(c);
+      if (body.groupId !== undefined && body.groupId !== null)
+        throw new ApiError(400, 'error.message.groupDmUnavailable');
+      const partners = userIdsOf(body.userIds, userId);
+      if (partners.some(isOff)) throw new ApiError(403, 'error.message.dmTurnedOff');
+      const memberIds = [userId, ...partners];
+      const list = conversationsOf(site.id);
+      let conversation = list.find((entry) => sameMembers(entry, memberIds));
+      if (!conversation) {
+        conversation = {
+          pageId: newHash(),
+          channelViewId: newHash(),
+          memberIds,
+          messages: [],
+          seen: {},
+          lastMessageAt: null,
+        };
+        list.push(conversation);
+        saveConversations(site.id, list);
+        storage.putDocument(PAGE_INDEX, conversation.pageId, site.id);
+        for (const memberId of memberIds) {
+          const sites = storage.getDocument<string[]>(USER_SITES, String(memberId)) ?? [];
+          if (!sites.includes(site.id))
+            storage.putDocument(USER_SITES, String(memberId), [...sites, site.id]);
+        }
+      }
+      return c.json(success({ id: conversation.pageId }));
+    });
+
+    app.get('/api/domain/:domainHash/direct-message/page', (c) => {
+      const { site, userId } = siteFor(c);
+      const partner = c.req.query('userId') ?? '';
+      if (!USER_ID.test(partner)) throw new ApiError(400, 'error.message.invalidRecipients');
+      const found = conversationsOf(site.id).find((entry) =>
+        sameMembers(entry, [userId, Number(partner)]),
+      );
+      return c.json(success(found ? { id: found.pageId } : null));
+    });
+
+    app.get('/api/domain/:domainHash/direct-message/availability', (c) => {
+      const { userId } = siteFor(c);
+      const partner = c.req.query('userId') ?? '';
+      if (!USER_ID.test(partner)) throw new ApiError(400, 'error.message.invalidRecipients');
+      return c.json(success(availabilityFor(Number(partner), userId)));
+    });
+
+    app.get('/api/domain/:domainHash/direct-message/can-receive', (c) => {
+      const { userId } = siteFor(c);
+      const partner = c.req.query('partnerUserHash') ?? '';
+      if (!USER_ID.test(partner)) throw new ApiError(400, 'error.message.invalidRecipients');
+      return c.json(success(availabilityFor(Number(partner), userId)));
+    });
+
+    app.post('/api/domain/:domainHash/direct-message/disabled-recipients', (c) => {
+      const { userId } = siteFor(c);
+      const ids = userIdsOf(bodyOf(c).userIds, userId);
+      return c.json(success({ disabledUserIds: ids.filter(isOff).map(String) }));
+    });
+
+    app.get('/api/page/:pageHash/direct-message', (c) => {
+      const { siteId, conversation, userId } = conversationFor(c);
+      return c.json(success(userChannelOf(siteId, conversation, userId)));
+    });
+
+    app.get('/api/page/:pageHash/direct-message/availability', (c) => {
+      const { conversation, userId } = conversationFor(c);
+      const partners = conversation.memberIds.filter((id) => id !== userId);
+      const off = partners.length > 0 && partners.every(isOff);
+      return c.json(
+        success(
+          off ? { isAvailable: false, reason: 'error.message.dmTurnedOff' } : { isAvailable: true },
+        ),
+      );
+    });
+
+    app.get('/api/page/:pageHash/direct-message/members', (c) => {
+      const { conversation } = conversationFor(c);
+      return c.json(
+        success(conversation.memberIds.map((id) => auth.accountProfile(id)).filter(Boolean)),
+      );
+    });
+
+    app.get('/api/page/:pageHash/direct-message/group', (c) => {
+      conversationFor(c);
+      return c.json(success(null));
+    });
+
+    /** The messages, newest first; reading them marks them seen for the reader. */
+    app.get('/api/page/:pageHash/channel/dm', (c) => {
+      const { siteId, list, conversation, userId } = conversationFor(c);
+      const limit = Math.min(Number(c.req.query('limit')) || PAGE_SIZE, PAGE_SIZE_MAX);
+      const offset = Math.max(0, Number(c.req.query('cursor')) || 0);
+      const newest = [...conversation.messages].reverse();
+      conversation.seen[userId] = conversation.messages.filter((m) => m.userId !== userId).length;
+      saveConversations(siteId, list);
+      const hasMore = offset + limit < newest.length;
+      return c.json(
+        success({
+          list: newest.slice(offset, offset + limit),
+          hasMore,
+          cursor: hasMore ? String(offset + limit) : null,
+          cursorAttribute: 'offset',
+          totalCount: newest.length,
+        }),
+      );
+    });
+
+    app.post('/api/page/:pageHash/direct-message', (c) => {
+      const { siteId, list, conversation, userId } = conversationFor(c);
+      const partners = conversation.memberIds.filter((id) => id !== userId);
+      if (partners.length > 0 && partners.every(isOff))
+        throw new ApiError(403, 'error.message.dmTurnedOff');
+      const body = bodyOf(c);
+      const title = typeof body.title === 'string' ? body.title.slice(0, 200) : '';
+      if (body.content === undefined || body.content === null)
+        throw new ApiError(400, 'error.message.emptyMessage');
+      if (JSON.stringify(body.content).length > MAX_CONTENT)
+        throw new ApiError(413, 'error.message.messageTooLong');
+      const message: StoredMessage = {
+        id: newHash(),
+        userId,
+        title,
+        content: body.content,
+        createdAt: new Date().toISOString(),
+      };
+      conversation.messages.push(message);
+      conversation.lastMessageAt = message.createdAt;
+      saveConversations(siteId, list);
+      return c.json(success(message));
+    });
+
+    app.delete('/api/domain/:domainHash/direct-message/message/:messageId', (c) => {
+      const { site, userId } = siteFor(c);
+      const list = conversationsOf(site.id);
+      const messageId = c.req.param('messageId');
+      const conversation = list.find((entry) =>
+        entry.messages.some((message) => message.id === messageId),
+      );
+      const message = conversation?.messages.find((entry) => entry.id === messageId);
+      if (!conversation || !message || !conversation.memberIds.includes(userId))
+        throw new ApiError(404, 'error.message.messageNotFound');
+      if (message.userId !== userId) throw new ApiError(403, 'error.message.noPermission');
+      conversation.messages = conversation.messages.filter((entry) => entry.id !== messageId);
+      saveConversations(site.id, list);
+      return c.json(success({ id: messageId }));
+    });
+
+    if (!testSwitches) return;
+    app.post('/api/__test/direct-message/off', (c) => {
+      const { userId, off } = bodyOf(c) as { userId?: unknown; off?: unknown };
+      storage.putDocument(DM_OFF, String(userId), off !== false);
+      return c.json(success(null));
+    });
+  };
+}
