@@ -177,13 +177,38 @@ describe('typing a page with the text keys in the editor', () => {
     await env.screenshot(page, 'editorTextKeys-slash-1200');
     await page.keyboard.press('Enter');
     await page.keyboard.type('Cited');
+    // "> " makes a toggle; three backticks at the start of a line put a code block above it.
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('> Fold');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.type('```');
+    await page.keyboard.type('tail');
     const inline = [
       ...typed,
       { depth: 0, type: 'todo', text: 'A bold and code after' },
       { depth: 0, type: 'todo', text: 'x strong a→b see example.com ok' },
       { depth: 0, type: 'quote', text: 'Cited' },
+      { depth: 0, type: 'toggle', text: 'Fold' },
     ];
-    await expectSavedAsShown(inline);
+    const codeAndTail = (views: BlockView[]) =>
+      views
+        .slice(inline.length)
+        .filter((view) => view.type !== 'codeSource')
+        .map((view) => [view.type, view.text]);
+    await waitFor(async () => {
+      const [now, kept] = [await shown(), await stored()];
+      const want = JSON.stringify([
+        ['code', ''],
+        ['text', 'tail'],
+      ]);
+      return (
+        JSON.stringify(now.slice(0, inline.length)) === JSON.stringify(inline) &&
+        JSON.stringify(kept.slice(0, inline.length)) === JSON.stringify(inline) &&
+        JSON.stringify(codeAndTail(now)) === want &&
+        JSON.stringify(codeAndTail(kept)) === want
+      );
+    }, 'a code block above "tail" after the toggle, shown and stored');
     const marked = await readContent(env.server.url, pageHash);
     const tokensOf = (text: string) =>
       Object.values(marked.snapshot.blockMap).find(
