@@ -22,11 +22,16 @@ export interface ListViewerProps extends BlockViewerProps {
 /** A bulleted list item. */
 export const ListBlockViewer = observer(function ListBlockViewer(props: ListViewerProps) {
   const { graphItem, blockValue, textBlockViewer, treeItem } = props;
-  // The nesting reads the blocks around this one: typing in its parent leaves it alone.
-  const depth = useMemo(
-    () => computed(() => treeItem?.typeExtendIndex ?? graphItem?.typeExtendIndex),
-    [graphItem, treeItem],
-  ).get();
+  // A nested item's depth reads the blocks above it: as a computed value, typing in its parent
+  // leaves it alone. A top-level item reads only its own record.
+  const isNested = (graphItem?.depth ?? 1) > 1;
+  const nestedDepth = useMemo(
+    () => (isNested && !treeItem ? computed(() => graphItem?.typeExtendIndex) : null),
+    [isNested, graphItem, treeItem],
+  );
+  const depth = nestedDepth
+    ? nestedDepth.get()
+    : (treeItem?.typeExtendIndex ?? graphItem?.typeExtendIndex);
   return (
     <TextFamilyRow blockType="list" blockValue={blockValue} containerProps={props.containerProps}>
       <ListMarker
