@@ -23,6 +23,7 @@ import { createNotificationSettingRoutes } from './notificationSettings';
 import { createOpenApiKeyRoutes } from './openApiKeys';
 import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realtimeRoutes';
 import { createPageAccessRoutes } from './pageAccess';
+import { createPaymentRoutes } from './payments';
 import { createPageContentRoutes } from './pageContent';
 import type { SiteAccess } from './siteAccess';
 import { createSectionRoutes } from './sections';
@@ -69,6 +70,7 @@ export const routeModules: RouteModule[] = [
   createOpenApiKeyRoutes(authStandIn),
   createFormRoutes(authStandIn),
   createDirectMessageRoutes(authStandIn),
+  createPaymentRoutes(authStandIn),
   createNotificationRoutes(authStandIn),
   createSiteListRoutes(authStandIn),
   createSiteFollowRoutes(authStandIn),

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn, type Caller } from '../testing/standIn';
+
+type Data = Record<string, unknown>;
+
+async function paymentSite() {
+  const standIn = createStandIn({ testSwitches: true });
+  const site = await standIn.createSite();
+  const data = async (method: string, path: string, body?: unknown, as?: Caller) => {
+    const answer = await standIn.call(method, path, { body, ...(as === undefined ? {} : { as }) });
+    return { status: answer.status, data: answer.body.data as Data, message: answer.body.message };
+  };
+  return { ...standIn, ...site, data, billing: `/api/domain/${site.siteId}/billing` };
+}
+
+describe('payments on the stand-in', () => {
+  it('keeps the payer record and exactly one default method per payer', async () => {
+    const { data, other } = await paymentSite();
+    const payer = {
+      billingName: 'Kim',
+      billingEmail: 'kim@example.com',
+      billingAddress: { city: 'Seoul' },
+      tax: null,
+    };
+    expect((await data('PUT', '/api/payment', payer)).data).toMatchObject(payer);
+    expect((await data('GET', '/api/payment')).data).toMatchObject(payer);
+    expect((await data('GET', '/api/payment', undefined, other)).data).toEqual({});
+
+    const methods = (
+      await data('POST', '/api/__test/payment/method', { brands: ['visa', 'master', 'amex'] })
+    ).data as unknown as Data[];
+    const answer = await data('PUT', `/api/payment/method/${String(methods[2].id)}/default`);
+    expect(answer.data).toMatchObject({ id: methods[2].id, isDefault: true });
+    const list = (await data('GET', '/api/payment/method')).data as unknown as Data[];
+    expect(list.filter((method) => method.isDefault).map((method) => method.id)).toEqual([
+      methods[2].id,
+    ]);
+    expect(
+      (await data('PUT', `/api/payment/method/${String(methods[0].id)}/default`, undefined, other))
+        .status,
+    ).toBe(404);
+    expect((await data('GET', '/api/payment/method', undefined, other)).data).toEqual([]);
+  });
+
+  it("changes a site's billing for its editors and checks what is sent", async () => {
+    const { data, billing } = await paymentSite();
+    expect(
+      (await data('PUT', `${billing}/mail-budget`, { mailOverageBudgetCents: 500 })).data,
+    ).toMatchObject({ mailOverageBudgetCents: 500 });
+    expect(
+      (await data('PUT', `${billing}/alerts`, { emails: ['a@example.com'] })).data,
+    ).toMatchObject({ alertEmails: ['a@example.com'] });
+    expect((await data('GET', billing)).data).toMatchObject({
+      mailOverageBudgetCents: 500,
+      alertEmails: ['a@example.com'],
+    });
+    for (const [path, body] of [
+      ['mail-budget', { mailOverageBudgetCents: -1 }],
+      ['mail-budget', { mailOverageBudgetCents: 1.5 }],
+      ['mail-budget', { mailOverageBudgetCents: '500' }],
+      ['alerts', { emails: ['not an address'] }],
+      ['alerts', { emails: 'a@example.com' }],
+      ['alerts', { emails: Array.from({ length: 6 }, (_, i) => `a${i}@example.com`) }],
+    ] as [string, Data][]) {
+      expect([path, body, (await data('PUT', `${billing}/${path}`, body)).status]).toEqual([
+        path,
+        body,
+        400,
+      ]);
+    }
+  });
+
+  it('answers checkouts without a provider: what they charge and the price key, no client secret', async () => {
+    const { data, siteId } = await paymentSite();
+    const plan = await data('POST', `/api/domain/${siteId}/plan`, {
+      priceKey: 'pro_monthly',
+      returnUrl: '/s/done',
+    });
+    expect(plan.data).toMatchObject({
+      priceKey: 'pro_monthly',
+      amount: expect.any(Number),
+      domain: { id: siteId },
+    });
+    expect(plan.data).not.toHaveProperty('clientSecret');
+    const credits = await data('POST', '/api/payment/ai-credits', {
+      priceKey: 'credit_100',
+      returnUrl: '/s/done',
+      domainHash: siteId,
+      creditAmount: 100,
+    });
+    expect(credits.data).toMatchObject({ priceKey: 'credit_100', creditAmount: 100 });
+    for (const body of [
+      { priceKey: 'pro monthly', returnUrl: '/s/done' },
+      { priceKey: 'pro', returnUrl: 'https://elsewhere.example/' },
+      { priceKey: 'pro', returnUrl: '//elsewhere.example/' },
+    ])
+      expect((await data('POST', `/api/domain/${siteId}/plan`, body)).status).toBe(400);
+  });
+
+  it.each<[string, Caller | 'other', number]>([
+    ['a visitor', null, 401],
+    ['another user', 'other', 403],
+  ])("refuses a site's billing and checkouts to %s", async (_name, who, status) => {
+    const { data, billing, siteId, other } = await paymentSite();
+    const as = who === 'other' ? other : who;
+    for (const [method, path, body] of [
+      ['GET', billing],
+      ['PUT', `${billing}/mail-budget`, { mailOverageBudgetCents: 1 }],
+      ['PUT', `${billing}/alerts`, { emails: [] }],
+      ['PUT', `${billing}/manager-seats`, { quantity: 2, returnUrl: '/s' }],
+      ['POST', `/api/domain/${siteId}/plan`, { priceKey: 'pro', returnUrl: '/s' }],
+      [
+        'POST',
+        '/api/payment/ai-credits',
+        { priceKey: 'c', returnUrl: '/s', domainHash: siteId, creditAmount: 100 },
+      ],
+    ] as [string, string, unknown?][]) {
+      expect([method, path, (await data(method, path, body, as)).status]).toEqual([
+        method,
+        path,
+        status,
+      ]);
+    }
+    if (as === null) expect((await data('GET', '/api/payment', undefined, null)).status).toBe(401);
+  });
+});

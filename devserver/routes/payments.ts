@@ -1,0 +1,200 @@
+import type { Context, Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { newHash } from './sites';
+
+const PAYERS = 'standInPayers';
+const METHODS = 'standInPaymentMethods';
+const BILLING = 'standInBilling';
+const PRICE_KEY = /^[a-z0-9_.-]{1,64}$/i;
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{1,63}$/;
+const MAX_ALERT_EMAILS = 5;
+const MAX_BUDGET_CENTS = 10_000_000;
+const MAX_TEXT = 200;
+/** What the stand-in charges for a price key: every key costs the same. */
+const STAND_IN_AMOUNT = 1000;
+
+type Fields = Record<string, unknown>;
+
+interface StoredMethod {
+  id: string;
+  brand: string;
+  last4: string;
+  isDefault: boolean;
+}
+
+function bodyOf(c: Context<DevServerEnv>): Fields {
+  const value = c.get('jsonBody');
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
+}
+
+const textOf = (value: unknown, field: string): string | undefined => {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string' || value.length > MAX_TEXT)
+    throw new ApiError(400, `error.message.invalid.${field}`);
+  return value;
+};
+
+const priceKeyOf = (value: unknown): string => {
+  if (typeof value !== 'string' || !PRICE_KEY.test(value))
+    throw new ApiError(400, 'error.message.invalidPriceKey');
+  return value;
+};
+
+/** A return address of the service's own origin: a path, never another site. */
+const returnUrlOf = (value: unknown): string => {
+  if (typeof value !== 'string' || !value.startsWith('/') || value.startsWith('//'))
+    throw new ApiError(400, 'error.message.invalidReturnUrl');
+  return value;
+};
+
+/**
+ * The payer's own account and payment methods, and a site's billing for its editors. No payment
+ * provider stands behind the stand-in: checkouts answer what they would charge and need no
+ * confirmation, so they carry no client secret.
+ */
+export function createPaymentRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    const payer = (c: Context<DevServerEnv>): number => {
+      const userId = userIdOf(c, auth);
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      return userId;
+    };
+    const methodsOf = (userId: number) =>
+      storage.getDocument<StoredMethod[]>(METHODS, String(userId)) ?? [];
+    const editable = (c: Context<DevServerEnv>) =>
+      access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+    const billingOf = (siteId: string) => ({
+      plan: 'free',
+      mailOverageBudgetCents: 0,
+      alertEmails: [] as string[],
+      managerSeats: 1,
+      ...storage.getDocument<Fields>(BILLING, siteId),
+    });
+    const checkout = (priceKey: string, extra: Fields = {}) => ({
+      amount: STAND_IN_AMOUNT,
+      currency: 'KRW',
+      priceKey,
+      ...extra,
+    });
+
+    app.get('/api/payment', (c) => {
+      const userId = payer(c);
+      return c.json(success(storage.getDocument<Fields>(PAYERS, String(userId)) ?? {}));
+    });
+
+    app.put('/api/payment', (c) => {
+      const userId = payer(c);
+      const body = bodyOf(c);
+      const billingEmail = textOf(body.billingEmail, 'billingEmail');
+      if (billingEmail !== undefined && billingEmail !== '' && !EMAIL.test(billingEmail))
+        throw new ApiError(400, 'error.message.invalid.billingEmail');
+      const record = {
+        ...storage.getDocument<Fields>(PAYERS, String(userId)),
+        billingName: textOf(body.billingName, 'billingName') ?? '',
+        billingEmail: billingEmail ?? '',
+        billingAddress: body.billingAddress ?? null,
+        tax: body.tax ?? null,
+      };
+      if (JSON.stringify(record).length > 4 * MAX_TEXT * 10)
+        throw new ApiError(413, 'error.message.payerTooLarge');
+      storage.putDocument(PAYERS, String(userId), record);
+      return c.json(success(record));
+    });
+
+    app.get('/api/payment/method', (c) => c.json(success(methodsOf(payer(c)))));
+
+    app.put('/api/payment/method/:methodId/default', (c) => {
+      const userId = payer(c);
+      const methods = methodsOf(userId);
+      const methodId = c.req.param('methodId');
+      if (!methods.some((method) => method.id === methodId))
+        throw new ApiError(404, 'error.message.paymentMethodNotFound');
+      const next = methods.map((method) => ({ ...method, isDefault: method.id === methodId }));
+      storage.putDocument(METHODS, String(userId), next);
+      return c.json(success(next.find((method) => method.id === methodId)));
+    });
+
+    app.get('/api/domain/:domainHash/billing', (c) => c.json(success(billingOf(editable(c).id))));
+
+    app.put('/api/domain/:domainHash/billing/mail-budget', (c) => {
+      const site = editable(c);
+      const cents = bodyOf(c).mailOverageBudgetCents;
+      if (
+        typeof cents !== 'number' ||
+        !Number.isInteger(cents) ||
+        cents < 0 ||
+        cents > MAX_BUDGET_CENTS
+      )
+        throw new ApiError(400, 'error.message.invalidMailBudget');
+      const billing = { ...billingOf(site.id), mailOverageBudgetCents: cents };
+      storage.putDocument(BILLING, site.id, billing);
+      return c.json(success(billing));
+    });
+
+    app.put('/api/domain/:domainHash/billing/alerts', (c) => {
+      const site = editable(c);
+      const emails = bodyOf(c).emails;
+      if (
+        !Array.isArray(emails) ||
+        emails.length > MAX_ALERT_EMAILS ||
+        !emails.every((email) => typeof email === 'string' && EMAIL.test(email))
+      )
+        throw new ApiError(400, 'error.message.invalidAlertEmails');
+      const billing = { ...billingOf(site.id), alertEmails: [...new Set(emails as string[])] };
+      storage.putDocument(BILLING, site.id, billing);
+      return c.json(success(billing));
+    });
+
+    app.post('/api/domain/:domainHash/plan', (c) => {
+      const site = editable(c);
+      const body = bodyOf(c);
+      returnUrlOf(body.returnUrl);
+      return c.json(success(checkout(priceKeyOf(body.priceKey), { domain: { id: site.id } })));
+    });
+
+    app.put('/api/domain/:domainHash/billing/manager-seats', (c) => {
+      editable(c);
+      const { quantity, returnUrl } = bodyOf(c);
+      returnUrlOf(returnUrl);
+      if (
+        typeof quantity !== 'number' ||
+        !Number.isInteger(quantity) ||
+        quantity < 1 ||
+        quantity > 100
+      )
+        throw new ApiError(400, 'error.message.invalidSeatQuantity');
+      return c.json(success(checkout('manager-seat', { quantity })));
+    });
+
+    app.post('/api/payment/ai-credits', (c) => {
+      payer(c);
+      const body = bodyOf(c);
+      returnUrlOf(body.returnUrl);
+      if (typeof body.domainHash === 'string')
+        access.editableSite(body.domainHash, userIdOf(c, auth));
+      const creditAmount = body.creditAmount;
+      if (typeof creditAmount !== 'number' || !Number.isInteger(creditAmount) || creditAmount < 1)
+        throw new ApiError(400, 'error.message.invalidCreditAmount');
+      return c.json(success(checkout(priceKeyOf(body.priceKey), { creditAmount })));
+    });
+
+    if (!testSwitches) return;
+    /** Gives the caller stored methods, the first the default, as a provider would after setup. */
+    app.post('/api/__test/payment/method', (c) => {
+      const userId = payer(c);
+      const brands = bodyOf(c).brands;
+      const list = (Array.isArray(brands) ? brands : ['visa']).map((brand, index) => ({
+        id: newHash(),
+        brand: String(brand),
+        last4: String(4242 + index).slice(-4),
+        isDefault: index === 0,
+      }));
+      storage.putDocument(METHODS, String(userId), list);
+      return c.json(success(list));
+    });
+  };
+}
