@@ -54,3 +54,31 @@ describe('site search on the stand-in', () => {
     ).toBe(403);
   });
 });
+
+describe('searching sites by name on the stand-in', () => {
+  it('finds sites by name or shown name; a private site only for its owner', async () => {
+    const { call, owner, other } = createStandIn();
+    const make = (name: string, displayName: string, isPrivate = false) =>
+      call('POST', '/api/domain', { body: { name, displayName, isPrivate } });
+    await make('bakery-one', 'Morning Bread');
+    await make('bakery-two', 'Secret Bread', true);
+    await make('garden', 'Green Things');
+    const names = async (keyword: string, as: string | null) =>
+      (
+        (await call('GET', `/api/search/domain?keyword=${encodeURIComponent(keyword)}`, { as }))
+          .body.data as { list: { name: string }[] }
+      ).list.map((site) => site.name);
+    const cases: [string, 'owner' | 'other' | null, string[]][] = [
+      ['bakery', 'other', ['bakery-one']],
+      ['BREAD', null, ['bakery-one']],
+      ['bread', 'owner', ['bakery-one', 'bakery-two']],
+      ['green', 'other', ['garden']],
+      ['nothing-like-it', 'other', []],
+      ['', 'other', ['bakery-one', 'garden']],
+    ];
+    for (const [keyword, who, expected] of cases) {
+      const as = who === 'owner' ? owner : who === 'other' ? other : null;
+      expect([keyword, who, await names(keyword, as)]).toEqual([keyword, who, expected]);
+    }
+  });
+});

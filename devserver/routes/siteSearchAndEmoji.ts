@@ -5,7 +5,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from './siteAccess';
-import { newHash, readTree } from './sites';
+import { newHash, readTree, SITE_INDEX } from './sites';
 
 const EMOJIS = 'standInCustomEmojis';
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
@@ -99,6 +99,27 @@ export function createSiteSearchAndEmojiRoutes(auth: AuthStandIn) {
     app.post('/api/domain/:domainHash/custom-emojis/slack/import', (c) => {
       siteOf(c, true);
       return c.json(success({ connectionRequired: true, connectionReason: 'notConnected' }));
+    });
+
+    /** Sites whose name or shown name holds the keyword; private sites only for their owner. */
+    app.get('/api/search/domain', (c) => {
+      const userId = userIdOf(c, auth);
+      const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase().slice(0, 100);
+      const found = (storage.getDocument<string[]>(SITE_INDEX, 'all') ?? [])
+        .map((siteId) => access.site(siteId))
+        .filter((site): site is StoredSite => !!site)
+        .filter((site) => !site.isPrivate || access.mayEditSite(site, userId))
+        .filter(
+          (site) =>
+            !keyword ||
+            site.name.toLowerCase().includes(keyword) ||
+            String(site.displayName ?? '')
+              .toLowerCase()
+              .includes(keyword),
+        )
+        .slice(0, MAX_RESULTS)
+        .map(({ id, name, displayName }) => ({ id, name, displayName }));
+      return c.json(success({ list: found }));
     });
 
     app.get('/api/domain/:domainHash/search/:kind', (c) => {

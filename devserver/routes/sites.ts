@@ -12,6 +12,8 @@ import { recordOwnedSite, withEntryMode } from './siteLists';
 
 const CONTENT = 'pageContent';
 const SITE_NAMES = 'standInSiteNames';
+/** Every site made, in order: what searching sites by name walks. */
+export const SITE_INDEX = 'standInSiteIndex';
 const CLONES = 'standInCloneRequests';
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const HASH_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
@@ -201,6 +203,10 @@ export function createStoredSite(
   };
   storage.putDocument(SITES, site.id, site);
   storage.putDocument(SITE_NAMES, name, site.id);
+  storage.putDocument(SITE_INDEX, 'all', [
+    ...(storage.getDocument<string[]>(SITE_INDEX, 'all') ?? []),
+    site.id,
+  ]);
   const root = addPage(storage, site, { title: site.displayName }, userId);
   site.rootPage = { id: root.id as string };
   storage.putDocument(SITES, site.id, site);
