@@ -16,6 +16,7 @@ import { createExportRoutes } from './exports';
 import { createFontAssetRoutes } from './fontAssets';
 import { createFooterRoutes } from './footers';
 import { createFormRoutes } from './forms';
+import { createIntegrationRoutes } from './integrations';
 import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
 import { createNotificationRoutes } from './notifications';
@@ -71,6 +72,7 @@ export const routeModules: RouteModule[] = [
   createFormRoutes(authStandIn),
   createDirectMessageRoutes(authStandIn),
   createPaymentRoutes(authStandIn),
+  createIntegrationRoutes(authStandIn),
   createNotificationRoutes(authStandIn),
   createSiteListRoutes(authStandIn),
   createSiteFollowRoutes(authStandIn),

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn, type Caller } from '../testing/standIn';
+
+type Data = Record<string, unknown>;
+
+async function integrationSite() {
+  const standIn = createStandIn({ testSwitches: true });
+  const site = await standIn.createSite();
+  const data = async (method: string, path: string, body?: unknown, as?: Caller) => {
+    const answer = await standIn.call(method, path, { body, ...(as === undefined ? {} : { as }) });
+    return { status: answer.status, data: answer.body.data as Data, message: answer.body.message };
+  };
+  const hooks = `/api/domain/${site.siteId}/webhook`;
+  const makeHook = async () => String((await data('POST', hooks, {})).data.id);
+  return { ...standIn, ...site, data, hooks, makeHook };
+}
+
+describe('outgoing webhooks on the stand-in', () => {
+  it('switches a webhook on only after its endpoint proved the code, and shows it off when switched off', async () => {
+    const { data, hooks, makeHook } = await integrationSite();
+    const id = await makeHook();
+    const hook = `${hooks}/${id}`;
+    expect((await data('POST', `${hook}/toggleactive`, { isActive: true })).status).toBe(403);
+    const sent = await data('POST', `${hook}/sendverificationcode`, {
+      endpoint: 'https://hooks.example/in',
+    });
+    expect(sent.data).toEqual({ endpoint: 'https://hooks.example/in' });
+    const { code } = (await data('GET', `/api/__test/webhook/${id}/code`)).data as { code: string };
+    expect(code).toMatch(/^[0-9]{6}$/);
+    expect(JSON.stringify((await data('GET', hook)).data)).not.toContain(code);
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect((await data('POST', `${hook}/verify`, { verificationCode: wrong })).status).toBe(400);
+    expect((await data('POST', `${hook}/verify`, { verificationCode: code })).data).toMatchObject({
+      endpoint: 'https://hooks.example/in',
+      isVerified: true,
+    });
+    expect((await data('POST', `${hook}/toggleactive`, { isActive: true })).data).toEqual({
+      isActive: true,
+    });
+    expect((await data('POST', `${hook}/toggleactive`, { isActive: false })).data).toEqual({
+      isActive: false,
+    });
+    expect((await data('GET', hook)).data).toMatchObject({ isActive: false, isVerified: true });
+    const moved = await data('PUT', `${hook}/endpoint`, { endpoint: 'https://other.example/in' });
+    expect(moved.data).toMatchObject({
+      endpoint: 'https://other.example/in',
+      isVerified: false,
+      isActive: false,
+    });
+    expect((await data('DELETE', hook)).status).toBe(200);
+    expect((await data('GET', `${hooks}/list`)).data).toEqual([]);
+  });
+
+  it('drops the code after five wrong tries', async () => {
+    const { data, hooks, makeHook } = await integrationSite();
+    const id = await makeHook();
+    await data('POST', `${hooks}/${id}/sendverificationcode`, {
+      endpoint: 'https://hooks.example/in',
+    });
+    const { code } = (await data('GET', `/api/__test/webhook/${id}/code`)).data as { code: string };
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i += 1)
+      await data('POST', `${hooks}/${id}/verify`, { verificationCode: wrong });
+    expect((await data('POST', `${hooks}/${id}/verify`, { verificationCode: code })).status).toBe(
+      409,
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ['plain http', 'http://hooks.example/in'],
+    ['credentials in the address', 'https://user:pw@hooks.example/in'],
+    ['not an address', 'hooks'],
+    ['no endpoint', undefined],
+  ])('refuses an endpoint with %s', async (_name, endpoint) => {
+    const { data, hooks, makeHook } = await integrationSite();
+    const id = await makeHook();
+    expect((await data('POST', `${hooks}/${id}/sendverificationcode`, { endpoint })).status).toBe(
+      400,
+    );
+    expect((await data('PUT', `${hooks}/${id}/endpoint`, { endpoint })).status).toBe(400);
+  });
+
+  it.each<[string, Caller | 'other', number]>([
+    ['a visitor', null, 401],
+    ['another user', 'other', 403],
+  ])('refuses webhooks and integrations to %s', async (_name, who, status) => {
+    const { data, hooks, makeHook, other, pageHash, siteId } = await integrationSite();
+    const id = await makeHook();
+    const as = who === 'other' ? other : who;
+    for (const [method, path, body] of [
+      ['GET', `${hooks}/list`],
+      ['POST', hooks, {}],
+      ['GET', `${hooks}/${id}`],
+      ['PUT', `${hooks}/${id}`, { name: 'x' }],
+      ['DELETE', `${hooks}/${id}`],
+      ['POST', `${hooks}/${id}/toggleactive`, { isActive: false }],
+      ['POST', `${hooks}/${id}/sendverificationcode`, { endpoint: 'https://a.example/' }],
+      ['GET', `/api/domain/${siteId}/channel/integration-stats`],
+      ['GET', `/api/page/${pageHash}/channel/integrations`],
+      ['PUT', `/api/page/${pageHash}/channel/integrations`, { integrationId: 'x' }],
+      [
+        'POST',
+        `/api/page/${pageHash}/channel/integrations/telegram/check-bot-token`,
+        { token: 'x' },
+      ],
+    ] as [string, string, unknown?][]) {
+      expect([method, path, (await data(method, path, body, as)).status]).toEqual([
+        method,
+        path,
+        status,
+      ]);
+    }
+  });
+});
+
+describe('channel integrations on the stand-in', () => {
+  it('ties a channel to a connected service, switches it off and keeps the bot token out of answers', async () => {
+    const { data, pageHash, siteId } = await integrationSite();
+    const path = `/api/page/${pageHash}/channel/integrations`;
+    expect((await data('PUT', path, { integrationId: 'unknown', actionData: {} })).status).toBe(
+      404,
+    );
+    const { integrationId } = (
+      await data('POST', '/api/__test/integrations', { siteId, type: 'slack' })
+    ).data;
+    const made = await data('PUT', path, {
+      integrationId,
+      actionData: { on: 'post' },
+      name: 'News',
+    });
+    expect(made.data).toMatchObject({
+      name: 'News',
+      isActive: true,
+      domain: { id: siteId },
+      integration: { type: 'slack' },
+    });
+    const off = await data('POST', path, { integrationChannelId: made.data.id, isActive: false });
+    expect(off.data).toMatchObject({ isActive: false, name: 'News', actionData: { on: 'post' } });
+    expect(
+      (await data('POST', path, { integrationChannelId: made.data.id, isActive: 'no' })).status,
+    ).toBe(400);
+    expect((await data('GET', path)).data).toEqual([
+      expect.objectContaining({ id: made.data.id, isActive: false }),
+    ]);
+    expect((await data('GET', `/api/domain/${siteId}/channel/integration-stats`)).data).toEqual({
+      slack: 1,
+    });
+
+    const token = `123456789:${'A'.repeat(35)}`;
+    const checked = await data('POST', `${path}/telegram/check-bot-token`, { token });
+    expect(checked.data).toEqual({ isValid: true });
+    expect(
+      (await data('POST', `${path}/telegram/check-bot-token`, { token: 'nope' })).data,
+    ).toEqual({ isValid: false });
+    expect(
+      (await data('GET', `${path}/telegram/check-bot-token?token=${encodeURIComponent(token)}`))
+        .status,
+    ).not.toBe(200);
+  });
+});

@@ -1,0 +1,318 @@
+import { createHash, randomInt } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import type { StoredSite } from './siteAccess';
+import { newHash } from './sites';
+
+const WEBHOOKS = 'standInWebhooks';
+const INTEGRATIONS = 'standInIntegrations';
+const INTEGRATION_CHANNELS = 'standInIntegrationChannels';
+const MAX_NAME = 100;
+const MAX_ENDPOINT = 2048;
+const MAX_EVENTS = 20;
+const MAX_CODE_TRIES = 5;
+const MAX_SETTINGS_CHARS = 10_000;
+const EVENT = /^[a-z]+(?:\.[a-z_]+){0,3}$/;
+const INTEGRATION_TYPES = new Set(['slack', 'telegram', 'googleSheet', 'googleCalendar']);
+const TELEGRAM_TOKEN = /^[0-9]{5,12}:[A-Za-z0-9_-]{30,64}$/;
+
+type Fields = Record<string, unknown>;
+
+interface StoredWebhook {
+  id: string;
+  name: string;
+  endpoint: string;
+  events: string[];
+  isVerified: boolean;
+  isActive: boolean;
+  /** The endpoint a code was sent to, and the code's digest; the code itself is never kept. */
+  pending: { endpoint: string; codeDigest: string; tries: number } | null;
+}
+
+interface StoredIntegration {
+  integrationId: string;
+  type: string;
+}
+
+interface StoredIntegrationChannel {
+  id: string;
+  integrationId: string;
+  name: string;
+  actionData: unknown;
+  targetData: unknown;
+  isActive: boolean;
+  isExpired: boolean;
+  isExportAll: boolean;
+}
+
+function bodyOf(c: Context<DevServerEnv>): Fields {
+  const value = c.get('jsonBody');
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
+}
+
+const digest = (code: string) => createHash('sha256').update(code).digest('hex');
+const nameOf = (value: unknown) => (typeof value === 'string' ? value.slice(0, MAX_NAME) : '');
+
+/** An endpoint the service would send to: https, no credentials in it. */
+function endpointOf(value: unknown): string {
+  if (typeof value !== 'string' || value.length > MAX_ENDPOINT)
+    throw new ApiError(400, 'error.message.invalidEndpoint');
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ApiError(400, 'error.message.invalidEndpoint');
+  }
+  if (url.protocol !== 'https:' || url.username || url.password)
+    throw new ApiError(400, 'error.message.invalidEndpoint');
+  return url.toString();
+}
+
+function settingsOf(value: unknown): unknown {
+  if (value === undefined) return undefined;
+  if (JSON.stringify(value ?? null).length > MAX_SETTINGS_CHARS)
+    throw new ApiError(413, 'error.message.settingsTooLarge');
+  return value;
+}
+
+/**
+ * A site's outgoing webhooks and its channels' integrations, for the site's editors. A webhook is
+ * switched on only after its endpoint proved it received the code; a bot token is read from the
+ * request body only and never answered back.
+ */
+export function createIntegrationRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    /** The codes last sent, kept for the test harness only: it plays the receiving endpoint. */
+    const sentCodes = new Map<string, string>();
+
+    const editableSite = (c: Context<DevServerEnv>): StoredSite =>
+      access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+    const webhooksOf = (siteId: string) =>
+      storage.getDocument<StoredWebhook[]>(WEBHOOKS, siteId) ?? [];
+    const shown = ({ pending: _pending, ...webhook }: StoredWebhook) => webhook;
+
+    /** The site's webhook named in the address, and a way to store it changed. */
+    const webhookFor = (c: Context<DevServerEnv>) => {
+      const site = editableSite(c);
+      const list = webhooksOf(site.id);
+      const webhook = list.find((entry) => entry.id === c.req.param('webhookId'));
+      if (!webhook) throw new ApiError(404, 'error.message.webhookNotFound');
+      const save = () => storage.putDocument(WEBHOOKS, site.id, list);
+      return { webhook, save };
+    };
+
+    app.get('/api/domain/:domainHash/webhook/list', (c) =>
+      c.json(success(webhooksOf(editableSite(c).id).map(shown))),
+    );
+
+    app.post('/api/domain/:domainHash/webhook', (c) => {
+      const site = editableSite(c);
+      const webhook: StoredWebhook = {
+        id: newHash(),
+        name: nameOf(bodyOf(c).name),
+        endpoint: '',
+        events: [],
+        isVerified: false,
+        isActive: false,
+        pending: null,
+      };
+      storage.putDocument(WEBHOOKS, site.id, [...webhooksOf(site.id), webhook]);
+      return c.json(success(shown(webhook)));
+    });
+
+    app.get('/api/domain/:domainHash/webhook/:webhookId', (c) =>
+      c.json(success(shown(webhookFor(c).webhook))),
+    );
+
+    app.put('/api/domain/:domainHash/webhook/:webhookId', (c) => {
+      const { webhook, save } = webhookFor(c);
+      const body = bodyOf(c);
+      if (body.events !== undefined) {
+        const events = body.events;
+        if (
+          !Array.isArray(events) ||
+          events.length > MAX_EVENTS ||
+          !events.every((event) => typeof event === 'string' && EVENT.test(event))
+        )
+          throw new ApiError(400, 'error.message.invalidWebhookEvents');
+        webhook.events = [...new Set(events as string[])];
+      }
+      if (typeof body.name === 'string') webhook.name = nameOf(body.name);
+      if (body.endpoint !== undefined && body.endpoint !== webhook.endpoint) {
+        webhook.endpoint = endpointOf(body.endpoint);
+        Object.assign(webhook, { isVerified: false, isActive: false, pending: null });
+      }
+      save();
+      return c.json(success(shown(webhook)));
+    });
+
+    app.delete('/api/domain/:domainHash/webhook/:webhookId', (c) => {
+      const site = editableSite(c);
+      const list = webhooksOf(site.id);
+      const id = c.req.param('webhookId');
+      if (!list.some((entry) => entry.id === id))
+        throw new ApiError(404, 'error.message.webhookNotFound');
+      storage.putDocument(
+        WEBHOOKS,
+        site.id,
+        list.filter((entry) => entry.id !== id),
+      );
+      sentCodes.delete(id);
+      return c.json(success({ id }));
+    });
+
+    app.post('/api/domain/:domainHash/webhook/:webhookId/sendverificationcode', (c) => {
+      const { webhook, save } = webhookFor(c);
+      const endpoint = endpointOf(bodyOf(c).endpoint);
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      webhook.pending = { endpoint, codeDigest: digest(code), tries: 0 };
+      Object.assign(webhook, { isVerified: false, isActive: false });
+      save();
+      if (testSwitches) sentCodes.set(webhook.id, code);
+      return c.json(success({ endpoint }));
+    });
+
+    app.post('/api/domain/:domainHash/webhook/:webhookId/verify', (c) => {
+      const { webhook, save } = webhookFor(c);
+      const code = bodyOf(c).verificationCode;
+      const pending = webhook.pending;
+      if (!pending) throw new ApiError(409, 'error.message.noVerificationCode');
+      if (typeof code !== 'string' || digest(code) !== pending.codeDigest) {
+        pending.tries += 1;
+        if (pending.tries >= MAX_CODE_TRIES) webhook.pending = null;
+        save();
+        throw new ApiError(400, 'error.message.invalidVerificationCode');
+      }
+      Object.assign(webhook, { endpoint: pending.endpoint, isVerified: true, pending: null });
+      save();
+      sentCodes.delete(webhook.id);
+      return c.json(success(shown(webhook)));
+    });
+
+    app.put('/api/domain/:domainHash/webhook/:webhookId/endpoint', (c) => {
+      const { webhook, save } = webhookFor(c);
+      const endpoint = endpointOf(bodyOf(c).endpoint);
+      if (endpoint !== webhook.endpoint)
+        Object.assign(webhook, { endpoint, isVerified: false, isActive: false, pending: null });
+      save();
+      return c.json(success(shown(webhook)));
+    });
+
+    app.post('/api/domain/:domainHash/webhook/:webhookId/toggleactive', (c) => {
+      const { webhook, save } = webhookFor(c);
+      const isActive = bodyOf(c).isActive;
+      if (typeof isActive !== 'boolean') throw new ApiError(400, 'error.message.invalidIsActive');
+      if (isActive && !webhook.isVerified)
+        throw new ApiError(403, 'error.message.webhookNotVerified');
+      webhook.isActive = isActive;
+      save();
+      return c.json(success({ isActive }));
+    });
+
+    // Integrations of a site and its channels.
+    const integrationsOf = (siteId: string) =>
+      storage.getDocument<StoredIntegration[]>(INTEGRATIONS, siteId) ?? [];
+
+    /** A channel page the caller edits, with its site. */
+    const channelFor = (c: Context<DevServerEnv>) => {
+      const userId = userIdOf(c, auth);
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userId);
+      const site = access.siteOfPage(page);
+      if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+      const list =
+        storage.getDocument<StoredIntegrationChannel[]>(INTEGRATION_CHANNELS, page.id) ?? [];
+      const save = () => storage.putDocument(INTEGRATION_CHANNELS, page.id, list);
+      return { page, site, list, save };
+    };
+    const answerOf = (site: StoredSite, channel: StoredIntegrationChannel) => ({
+      ...channel,
+      domain: { id: site.id },
+      integration: {
+        type: integrationsOf(site.id).find((entry) => entry.integrationId === channel.integrationId)
+          ?.type,
+      },
+    });
+
+    app.get('/api/domain/:domainHash/channel/integration-stats', (c) => {
+      const site = editableSite(c);
+      const counts: Record<string, number> = {};
+      for (const { type } of integrationsOf(site.id)) counts[type] = (counts[type] ?? 0) + 1;
+      return c.json(success(counts));
+    });
+
+    app.get('/api/domain/:domainHash/channel/integrations/:type', (c) => {
+      const site = editableSite(c);
+      const type = c.req.param('type');
+      return c.json(success(integrationsOf(site.id).filter((entry) => entry.type === type)));
+    });
+
+    app.get('/api/page/:pageHash/channel/integrations', (c) => {
+      const { site, list } = channelFor(c);
+      return c.json(success(list.map((channel) => answerOf(site, channel))));
+    });
+
+    app.put('/api/page/:pageHash/channel/integrations', (c) => {
+      const { site, list, save } = channelFor(c);
+      const body = bodyOf(c);
+      const integrationId = String(body.integrationId ?? '');
+      if (!integrationsOf(site.id).some((entry) => entry.integrationId === integrationId))
+        throw new ApiError(404, 'error.message.integrationNotFound');
+      const channel: StoredIntegrationChannel = {
+        id: newHash(),
+        integrationId,
+        name: nameOf(body.name),
+        actionData: settingsOf(body.actionData) ?? null,
+        targetData: settingsOf(body.targetData) ?? null,
+        isActive: true,
+        isExpired: false,
+        isExportAll: false,
+      };
+      list.push(channel);
+      save();
+      return c.json(success(answerOf(site, channel)));
+    });
+
+    app.post('/api/page/:pageHash/channel/integrations', (c) => {
+      const { site, list, save } = channelFor(c);
+      const body = bodyOf(c);
+      const channel = list.find((entry) => entry.id === body.integrationChannelId);
+      if (!channel) throw new ApiError(404, 'error.message.integrationChannelNotFound');
+      if (typeof body.name === 'string') channel.name = nameOf(body.name);
+      if (body.actionData !== undefined) channel.actionData = settingsOf(body.actionData);
+      if (body.targetData !== undefined) channel.targetData = settingsOf(body.targetData);
+      for (const flag of ['isActive', 'isExpired', 'isExportAll'] as const) {
+        if (body[flag] === undefined) continue;
+        if (typeof body[flag] !== 'boolean')
+          throw new ApiError(400, `error.message.invalid.${flag}`);
+        channel[flag] = body[flag];
+      }
+      save();
+      return c.json(success(answerOf(site, channel)));
+    });
+
+    app.post('/api/page/:pageHash/channel/integrations/telegram/check-bot-token', (c) => {
+      channelFor(c);
+      const token = bodyOf(c).token;
+      return c.json(success({ isValid: typeof token === 'string' && TELEGRAM_TOKEN.test(token) }));
+    });
+
+    if (!testSwitches) return;
+    /** The harness connects an outside service (the real connection is an OAuth hand-off). */
+    app.post('/api/__test/integrations', (c) => {
+      const { siteId, type } = bodyOf(c) as { siteId?: string; type?: string };
+      if (!siteId || !type || !INTEGRATION_TYPES.has(type))
+        throw new ApiError(400, 'error.message.invalidIntegration');
+      const integration = { integrationId: newHash(), type };
+      storage.putDocument(INTEGRATIONS, siteId, [...integrationsOf(siteId), integration]);
+      return c.json(success(integration));
+    });
+    /** What the receiving endpoint got: the harness plays it. */
+    app.get('/api/__test/webhook/:webhookId/code', (c) =>
+      c.json(success({ code: sentCodes.get(c.req.param('webhookId')) ?? null })),
+    );
+  };
+}
