@@ -9,6 +9,7 @@ import { fetcher } from '../fetcher';
 import { buildPresignedForm } from '../presignedFileUpload';
 import { queryUtil } from '../queryClient';
 import { resumableTransfer, type ResumableTransfer } from './resumableUpload';
+import { cleanLogoFile } from 'client/components/base/vorn/siteLogo/siteLogoSvg';
 
 export { buildPresignedForm };
 
@@ -481,7 +482,13 @@ export function createUploader(deps: UploaderDeps) {
       throw new Error('이미지 타입이 올바르지 않습니다.');
     if (purpose === IMAGE_UPLOAD_PURPOSE.VORNPAGE_FONT && !list.every(isFontUploadSizeAllowed))
       throw new Error(deps.translate('fontAsset.error.fileTooLarge'));
-    return Promise.all(list.map((file, index) => core.uploadOne(file, purpose, options, index)));
+    // An SVG logo is drawn inline later: it goes up cleaned, or not at all.
+    const refused = purpose === 'domainLogo' ? deps.translate('siteLogo.error.unsafeSvg') : '';
+    const files =
+      purpose === 'domainLogo'
+        ? await Promise.all(list.map((file) => cleanLogoFile(file, globalThis.document, refused)))
+        : list;
+    return Promise.all(files.map((file, index) => core.uploadOne(file, purpose, options, index)));
   }
 
   function isVideo(file: File): boolean {
