@@ -105,8 +105,8 @@ export function withUnreadCountChange(
 }
 
 /** Marks every cached DM query of the scope stale; those on screen refetch. */
-export function invalidateDmQueries(scope: DmQueryScope): Promise<void> {
-  return queryUtil.getQueryClient().invalidateQueries({
+export async function invalidateDmQueries(scope: DmQueryScope): Promise<void> {
+  await queryUtil.getQueryClient().invalidateQueries({
     predicate: (query) => isDmQueryKey(String(query.queryKey[0] ?? ''), scope),
   });
 }
