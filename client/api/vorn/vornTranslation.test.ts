@@ -279,6 +279,20 @@ describe('reading a translation', () => {
     expect(isPageTranslateEnabled(args, enabled)).toBe(expected);
   });
 
+  it('refetches every cached translation of one page and no other', async () => {
+    const keys = [
+      '/api/domain/site1/translation?pageHash=p1&tl=en&type=meta',
+      '/api/domain/site1/translation?pageHash=p1&tl=ja&type=snapshot',
+      '/api/domain/site1/translation?pageHash=p2&tl=en&type=meta',
+    ];
+    for (const key of keys) queryUtil.setQueryData(key, { data: {} });
+    await vornTranslation.refetchPageTranslationQueriesByPage({
+      domainHash: 'site1',
+      pageHash: 'p1',
+    });
+    expect(sent.map((request) => request.url)).toEqual(keys.slice(0, 2));
+  });
+
   it('keeps a modified translation under its page, type and language', async () => {
     vi.mocked(fetcher.post).mockResolvedValue({ data: { k: { value: 'Hi', origValue: '안녕' } } });
     await vornTranslation.modifyTranslation({

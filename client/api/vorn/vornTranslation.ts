@@ -433,6 +433,36 @@ export const vornTranslation = {
     return queryUtil.refetch(pageTranslationKey(args));
   },
 
+  /** Refetches every cached translation of a page, in every language and type. */
+  refetchPageTranslationQueriesByPage({
+    domainHash,
+    pageHash,
+  }: {
+    domainHash: string;
+    pageHash: string;
+  }): Promise<void> {
+    const cached = queryUtil.findQueries([apiPath`/api/domain/${domainHash}/translation`], {
+      pageHash,
+    });
+    return Promise.allSettled(cached.map(({ key }) => queryUtil.refetch(key))).then(() => {});
+  },
+
+  useTranslationDashboardIndicator(
+    domainHash: string | null | undefined,
+    targetLang?: string | null,
+    options: ApiQueryOptions = {},
+  ) {
+    return useApiQuery(
+      domainHash ? [`${dashboardPath(domainHash)}/indicator`, { targetLang }] : null,
+      options,
+    );
+  },
+
+  /** Marks the whole dashboard of a site stale: its summary, indicator and item lists. */
+  refetchTranslationDashboard(domainHash: string): Promise<void> {
+    return queryUtil.invalidatePartial(dashboardPath(domainHash));
+  },
+
   ensurePageTranslate,
   fetchPageTranslationJob,
   waitForTranslationJob,
