@@ -51,10 +51,15 @@ describe('typing a page with the text keys in the editor', () => {
   /** Waits until the page shows the given blocks and the stand-in stores the same. */
   async function expectSavedAsShown(expected: BlockView[]): Promise<void> {
     const want = JSON.stringify(expected);
-    await waitFor(
-      async () => JSON.stringify(await shown()) === want && JSON.stringify(await stored()) === want,
-      `the page shown and stored to be ${want}`,
-    );
+    let last = { shown: '', stored: '' };
+    try {
+      await waitFor(async () => {
+        last = { shown: JSON.stringify(await shown()), stored: JSON.stringify(await stored()) };
+        return last.shown === want && last.stored === want;
+      }, `the page shown and stored to be ${want}`);
+    } catch (error) {
+      throw new Error(`${(error as Error).message}; shown ${last.shown}; stored ${last.stored}`);
+    }
   }
 
   const caret = () =>
