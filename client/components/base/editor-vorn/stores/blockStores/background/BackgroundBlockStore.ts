@@ -11,8 +11,8 @@ import { Shadowable } from '../../capabilities/Shadowable';
 import type { BlockValue } from '../../graph/types';
 import type PageStore from '../../PageStore';
 import type { DropZoneType, PointerDistanceInfo } from '../BlockStore';
-import { FrameBlockStore } from '../FrameBlockStore';
 import { setExtraField } from '../media/MediaBlockStore';
+import { MediaFrameBlockStore } from '../MediaFrameBlockStore';
 import { getMediaSliderDropSide } from '../media/mediaSliderDrop';
 
 const CARD_PADDING = 20;
@@ -28,12 +28,10 @@ export interface BackgroundCapabilityOptions {
  * A framed area holding blocks, with colour, image, video or a background effect, card shape,
  * padding, borders, shadow and a click action. Base of the column, transform and section stores.
  */
-export class BackgroundBlockStore extends FrameBlockStore {
+export class BackgroundBlockStore extends MediaFrameBlockStore {
   declare resizable: Resizable;
   declare paddable: Paddable;
   isRequestingChangeImage = false;
-  isUploading = false;
-  preview: string | null = null;
 
   constructor(
     pageStore: PageStore,
@@ -55,13 +53,8 @@ export class BackgroundBlockStore extends FrameBlockStore {
     this.roundable = new Roundable(pageStore, this);
     makeObservable(this, {
       isRequestingChangeImage: observable,
-      isUploading: observable,
-      preview: observable,
       isBoxShapeConfigurable: computed,
-      setPreview: action,
       setRequestingChangeImage: action,
-      setIsUploading: action,
-      setThumbnail: action,
       setImage: action,
       setVideo: action,
       setBackgroundEffect: action,
@@ -74,11 +67,6 @@ export class BackgroundBlockStore extends FrameBlockStore {
   }
 
   // ---- media ----
-
-  private endUpload(): void {
-    this.preview = null;
-    this.isUploading = false;
-  }
 
   setImage(image: unknown): void {
     this.imageable!.setImage(image);
@@ -119,18 +107,6 @@ export class BackgroundBlockStore extends FrameBlockStore {
     this.endUpload();
   }
 
-  setThumbnail(thumbnail: unknown): void {
-    this.setValue({ thumbnail: thumbnail as BlockValue });
-  }
-
-  setPreview(preview: string | null): void {
-    this.preview = preview;
-  }
-
-  setIsUploading(on: boolean): void {
-    this.isUploading = on;
-  }
-
   setRequestingChangeImage(on: boolean): void {
     if (this.isRequestingChangeImage !== on) this.isRequestingChangeImage = on;
   }
@@ -165,33 +141,6 @@ export class BackgroundBlockStore extends FrameBlockStore {
     return (
       present(video) || present(image) || (this.type === 'section' && present(backgroundEffect))
     );
-  }
-
-  // ---- click action ----
-
-  setAction(value: unknown): void {
-    setExtraField(this, 'action', value);
-  }
-
-  setCommand(value: unknown): void {
-    setExtraField(this, 'command', value);
-  }
-
-  setPageHash(value: unknown): void {
-    setExtraField(this, 'pageHash', value);
-  }
-
-  setDomainName(value: unknown): void {
-    setExtraField(this, 'domainName', value);
-  }
-
-  setAliasPath(value: unknown): void {
-    setExtraField(this, 'aliasPath', value);
-  }
-
-  getClickActionData(): BlockValue {
-    const extra = this.value.extra;
-    return extra && typeof extra === 'object' ? (extra as BlockValue) : {};
   }
 
   // ---- card shape ----

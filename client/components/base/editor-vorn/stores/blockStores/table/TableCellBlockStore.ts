@@ -1,33 +1,24 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { Colorable } from '../../capabilities/Colorable';
 import { Imageable } from '../../capabilities/Imageable';
 import { Paddable } from '../../capabilities/Paddable';
 import type { BlockValue } from '../../graph/types';
 import type PageStore from '../../PageStore';
 import type { DropZoneType, PointerDistanceInfo } from '../BlockStore';
-import { FrameBlockStore } from '../FrameBlockStore';
-import { setExtraField } from '../media/MediaBlockStore';
+import { MediaFrameBlockStore } from '../MediaFrameBlockStore';
 
 const CELL_PARENT_TYPES: readonly string[] = ['table'];
 
 /** A table cell: caret moves between cells, the cell's media, colours, padding and click action. */
-export class TableCellBlockStore extends FrameBlockStore {
-  isUploading = false;
-  preview: string | null = null;
-
+export class TableCellBlockStore extends MediaFrameBlockStore {
   constructor(pageStore: PageStore, id: string, type: string) {
     super(pageStore, id, type);
     this.colorable = new Colorable(this);
     this.imageable = new Imageable(this);
     this.paddable = new Paddable(pageStore, this);
     makeObservable(this, {
-      isUploading: observable,
-      preview: observable,
       setImage: action,
       setVideo: action,
-      setPreview: action,
-      setThumbnail: action,
-      setIsUploading: action,
       resetMedia: action,
     });
   }
@@ -68,11 +59,6 @@ export class TableCellBlockStore extends FrameBlockStore {
 
   // ---- media ----
 
-  private endUpload(): void {
-    this.preview = null;
-    this.isUploading = false;
-  }
-
   setImage(image: unknown): void {
     this.imageable!.setImage(image);
     this.setValue({
@@ -92,45 +78,6 @@ export class TableCellBlockStore extends FrameBlockStore {
   resetMedia(): void {
     this.setValue({ image: undefined, video: undefined, thumbnail: undefined });
     this.endUpload();
-  }
-
-  setThumbnail(thumbnail: unknown): void {
-    this.setValue({ thumbnail: thumbnail as BlockValue });
-  }
-
-  setPreview(preview: string | null): void {
-    this.preview = preview;
-  }
-
-  setIsUploading(on: boolean): void {
-    this.isUploading = on;
-  }
-
-  // ---- click action ----
-
-  setAction(value: unknown): void {
-    setExtraField(this, 'action', value);
-  }
-
-  setCommand(value: unknown): void {
-    setExtraField(this, 'command', value);
-  }
-
-  setPageHash(value: unknown): void {
-    setExtraField(this, 'pageHash', value);
-  }
-
-  setDomainName(value: unknown): void {
-    setExtraField(this, 'domainName', value);
-  }
-
-  setAliasPath(value: unknown): void {
-    setExtraField(this, 'aliasPath', value);
-  }
-
-  getClickActionData(): BlockValue {
-    const extra = this.value.extra;
-    return extra && typeof extra === 'object' ? (extra as BlockValue) : {};
   }
 
   // ---- drops ----
