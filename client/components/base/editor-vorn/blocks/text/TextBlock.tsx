@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import {
@@ -73,7 +74,12 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
   );
   const focusableRef = useRef<HTMLElement | null>(null);
   const isEmpty = isEmptyTokens(tokens);
-  const isFocused = pageStore.focusedBlockId === store.id;
+  // A computed answer: a focus move then draws again only the two blocks it concerns, not every
+  // text block of the page.
+  const isFocused = useMemo(
+    () => computed(() => pageStore.focusedBlockId === store.id),
+    [pageStore, store],
+  ).get();
   const shownPlaceholder = placeholder ?? (isFocused ? t('TextBlock.placeholder') : undefined);
 
   // Shared by the keys and the input rules while this block is edited.
