@@ -211,6 +211,45 @@ describe('answering a form on the stand-in', () => {
   });
 });
 
+describe('form summaries on the stand-in', () => {
+  it('counts choices and lists text answers of completed responses, for the editor only', async () => {
+    const { form, data, start, other } = await formSite();
+    const answer = async (fields: Data, submit: boolean) => {
+      const session = await start(other);
+      for (const [customFieldId, value] of Object.entries(fields))
+        await data(
+          'POST',
+          `${form}/temp-submit`,
+          { channelViewId: 'v1', ...session, customFieldId, ...(value as Data) },
+          other,
+        );
+      if (submit)
+        await data(
+          'POST',
+          `${form}/submit`,
+          { channelViewId: 'v1', ...session, submitData: {} },
+          other,
+        );
+    };
+    await answer({ pick: { choice: { red: true } }, note: { text: 'one' } }, true);
+    await answer({ pick: { choice: { red: true, blue: true } }, note: { text: 'two' } }, true);
+    await answer({ pick: { choice: { blue: true } }, note: { text: 'open' } }, false);
+    expect((await data('GET', `${form}/summary/c/pick?channelViewId=v1`)).data).toEqual({
+      totalCount: 2,
+      list: [
+        { choice: 'red', count: 2 },
+        { choice: 'blue', count: 1 },
+      ],
+    });
+    const texts = await data('GET', `${form}/summary/t/note?channelViewId=v1&limit=1`);
+    expect(texts.data).toMatchObject({ list: [{ text: 'two' }], hasMore: true, totalCount: 2 });
+    for (const as of [other, null])
+      expect(
+        (await data('GET', `${form}/summary/c/pick?channelViewId=v1`, undefined, as)).status,
+      ).toBe(as ? 403 : 401);
+  });
+});
+
 describe('joining a site on the stand-in', () => {
   it('joins after the join form of the target was submitted, the group apart from the site', async () => {
     const { call, data, start, form, siteId, pageHash, other } = await formSite();

@@ -367,6 +367,48 @@ export function createFormRoutes(auth: AuthStandIn) {
       return c.json(success(shownResult(result)));
     });
 
+    /** How often each choice of one field was picked in completed responses. */
+    app.get('/api/page/:pageHash/form/summary/c/:customFieldId', (c) => {
+      const page = managedPage(c);
+      const state = stateOf(page.id, viewIdOf(c.req.query('channelViewId')));
+      const fieldId = c.req.param('customFieldId');
+      const counts = new Map<string, number>();
+      for (const result of state.results) {
+        const choice = result.answers[fieldId]?.choice;
+        const picked = choice && typeof choice === 'object' ? Object.keys(choice as Fields) : [];
+        for (const key of picked) counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+      return c.json(
+        success({
+          totalCount: state.results.length,
+          list: [...counts].map(([choice, count]) => ({ choice, count })),
+        }),
+      );
+    });
+
+    /** The text answers of one field in completed responses, newest first. */
+    app.get('/api/page/:pageHash/form/summary/t/:customFieldId', (c) => {
+      const page = managedPage(c);
+      const state = stateOf(page.id, viewIdOf(c.req.query('channelViewId')));
+      const fieldId = c.req.param('customFieldId');
+      const limit = Math.min(Number(c.req.query('limit')) || PAGE_SIZE, PAGE_SIZE_MAX);
+      const offset = Math.max(0, Number(c.req.query('cursor')) || 0);
+      const all = [...state.results]
+        .reverse()
+        .filter((result) => result.answers[fieldId]?.text !== undefined)
+        .map((result) => ({ formId: result.id, text: result.answers[fieldId].text }));
+      const hasMore = offset + limit < all.length;
+      return c.json(
+        success({
+          list: all.slice(offset, offset + limit),
+          hasMore,
+          cursor: hasMore ? String(offset + limit) : null,
+          cursorAttribute: 'offset',
+          totalCount: all.length,
+        }),
+      );
+    });
+
     mountSiteJoin(app, { storage, access, testSwitches }, auth, stateOf);
   };
 }
