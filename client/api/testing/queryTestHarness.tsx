@@ -1,11 +1,11 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { RootStore } from 'client/stores/RootStore';
-import { StoresProvider } from 'client/stores/StoresContext';
+import { queryWrapper } from './queryWrapper';
 
 /**
  * A fresh query client and root store for each test of an API module, and the wrapper its hooks
@@ -23,11 +23,7 @@ export function setUpQueryTests({ withRouter = false }: { withRouter?: boolean }
     vi.useRealTimers();
   });
   function wrapper({ children }: { children: ReactNode }) {
-    const tree = (
-      <QueryClientProvider client={state.client!}>
-        <StoresProvider store={state.store!}>{children}</StoresProvider>
-      </QueryClientProvider>
-    );
+    const tree = queryWrapper(state.client!, state.store!)({ children });
     return withRouter ? <MemoryRouter>{tree}</MemoryRouter> : tree;
   }
   return {

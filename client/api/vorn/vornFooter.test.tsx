@@ -1,13 +1,9 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetcher } from 'client/api/fetcher';
-import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryUtil } from 'client/api/queryClient';
+import { setUpQueryTests, spyOnFetcher } from 'client/api/testing/queryTestHarness';
 import { PageGraph, type OperationLog } from 'client/components/base/editor-vorn/stores/graph';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
-import { RootStore } from 'client/stores/RootStore';
-import { StoresProvider } from 'client/stores/StoresContext';
 import { resetBatchedMutationsForTest } from './batchedMutation';
 import {
   FooterGraphHolder,
@@ -21,26 +17,13 @@ import {
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
-const http = {
-  get: vi.spyOn(fetcher, 'get'),
-  post: vi.spyOn(fetcher, 'post'),
-  put: vi.spyOn(fetcher, 'put'),
-};
+const http = spyOnFetcher(null);
+const harness = setUpQueryTests();
+const { wrapper } = harness;
 const alert = vi.spyOn(dialog, 'alert');
 const errorHandler = vi.spyOn(dialog, 'errorHandler');
 
 const FOOTER = '/api/domain/site1/footer';
-let client: QueryClient;
-
-function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={client}>
-      <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>
-        {children}
-      </StoresProvider>
-    </QueryClientProvider>
-  );
-}
 
 /** A footer graph, and a log that adds one text block to it. */
 function footerWithEdit(text = 'Hours') {
@@ -62,17 +45,10 @@ const blockText = (snapshot: unknown, id: string) =>
     .join('');
 
 beforeEach(() => {
-  client = createQueryClient();
-  queryUtil.init(client);
   resetBatchedMutationsForTest();
   resetFooterVisibilityForTest();
-  for (const spy of Object.values(http)) spy.mockReset().mockResolvedValue(null);
   alert.mockReset().mockResolvedValue(true as never);
   errorHandler.mockReset().mockResolvedValue(undefined as never);
-});
-afterEach(() => {
-  queryUtil.destroy();
-  vi.useRealTimers();
 });
 
 describe('footer settings', () => {

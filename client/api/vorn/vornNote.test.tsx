@@ -1,11 +1,7 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetcher } from 'client/api/fetcher';
-import { createQueryClient, queryUtil } from 'client/api/queryClient';
-import { RootStore } from 'client/stores/RootStore';
-import { StoresProvider } from 'client/stores/StoresContext';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryUtil } from 'client/api/queryClient';
+import { setUpQueryTests, spyOnFetcher } from 'client/api/testing/queryTestHarness';
 import { resetBatchedMutationsForTest } from './batchedMutation';
 import {
   applyNoteUpdateResult,
@@ -18,15 +14,12 @@ import {
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
-const http = {
-  get: vi.spyOn(fetcher, 'get'),
-  post: vi.spyOn(fetcher, 'post'),
-  put: vi.spyOn(fetcher, 'put'),
-};
+const http = spyOnFetcher(null);
+const harness = setUpQueryTests();
+const { wrapper } = harness;
 
 const PAGE = '/api/page/p1';
 const CONTENT = '/api/page/p1/content';
-let client: QueryClient;
 
 function cachedPost() {
   return {
@@ -45,14 +38,7 @@ function cachedPost() {
 }
 
 beforeEach(() => {
-  client = createQueryClient();
-  queryUtil.init(client);
   resetBatchedMutationsForTest();
-  for (const spy of Object.values(http)) spy.mockReset().mockResolvedValue(null);
-});
-afterEach(() => {
-  queryUtil.destroy();
-  vi.useRealTimers();
 });
 
 describe('update bodies and title-only writes', () => {
@@ -214,16 +200,6 @@ describe('folding a post write into the caches', () => {
 });
 
 describe('the batched update queue', () => {
-  function wrapper({ children }: { children: ReactNode }) {
-    return (
-      <QueryClientProvider client={client}>
-        <StoresProvider store={new RootStore({ runtime: { browserId: 'b' } })}>
-          {children}
-        </StoresProvider>
-      </QueryClientProvider>
-    );
-  }
-
   it('sends three updates made within 700 ms as one, a later value winning', async () => {
     vi.useFakeTimers();
     http.put.mockResolvedValue({});
