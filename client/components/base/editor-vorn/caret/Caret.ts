@@ -139,6 +139,31 @@ export function locateTokenOffset(root: Node, position: number): { node: Node; o
   return visit(root) ?? { node: root, offset: root.childNodes.length };
 }
 
+/**
+ * The atomic token element (a mention, a formula) the caret stands inside, with its token type
+ * and the position right behind it; nothing when the caret is in plain text or elsewhere.
+ */
+export function getAtomicTokenAroundCaret(
+  element: HTMLElement,
+): { type: string | null; after: number } | undefined {
+  const selection = element.ownerDocument.defaultView?.getSelection();
+  const node = selection?.focusNode;
+  if (!node || node === element || !element.contains(node)) return undefined;
+  let atomic: Node | null = node.nodeType === 1 ? node : node.parentNode;
+  while (atomic && atomic !== element && !isAtomicElement(atomic)) atomic = atomic.parentNode;
+  if (!atomic || atomic === element) return undefined;
+  const parent = atomic.parentNode!;
+  const index = Array.prototype.indexOf.call(parent.childNodes, atomic) as number;
+  const tokenElement = (atomic as Element).closest('[data-token-type]');
+  return {
+    type:
+      tokenElement && element.contains(tokenElement)
+        ? tokenElement.getAttribute('data-token-type')
+        : null,
+    after: getTextPosition(element, parent, index + 1),
+  };
+}
+
 /** The first range of the window's selection, or nothing. */
 export function getSelectionRange(doc: Document = document): Range | null {
   const selection = doc.defaultView?.getSelection();

@@ -17,6 +17,12 @@ import { blockTypeKeyword, type BlockTypeItem } from './blockTypeMenu';
 import { createTextBeforeInputHandler } from './textBeforeInput';
 import { createTextEditState } from './textEditState';
 import { TextFamilyRow } from './TextFamilyRow';
+import { TextDropdownHost } from './TextDropdownHost';
+import {
+  findEmojiAutocompleteTrigger,
+  getTextDropdownContent,
+  openTextDropdown,
+} from './textDropdowns';
 import { isEmptyTokens } from './textViewerTokens';
 
 const styles = stylex.create({
@@ -92,6 +98,7 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
       const caret = getCaretPosition(target);
       store.setTokensFromInput(read, caret);
       followBlockTypeMenu(store, editState, target, caret);
+      if (store.type !== 'codeSource') openEmojiSearch(store, target, caret);
     },
     [store, editState],
   );
@@ -150,6 +157,7 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
         }}
       />
       <BlockTypeDropdown store={store} onSelect={onChooseBlockType} />
+      <TextDropdownHost pageStore={pageStore} store={store} />
     </div>
   );
 });
@@ -182,6 +190,23 @@ function followBlockTypeMenu(
   if (keyword === undefined) store.setDropdown(null);
   else if (keyword !== dropdown.keyword)
     store.setDropdown({ ...dropdown, keyword, selectedIndex: 0 });
+}
+
+/** A ":" and keyword typed before the caret open the emoji search, once one exists. */
+function openEmojiSearch(store: TextBlockStore, element: HTMLElement, caret: number | undefined) {
+  if (caret === undefined || store.dropdown || !getTextDropdownContent('emojiAutocomplete')) return;
+  const selection = element.ownerDocument.defaultView?.getSelection();
+  if (!selection?.isCollapsed) return;
+  const text = textUntil(element, element, element.childNodes.length).slice(0, caret);
+  const trigger = findEmojiAutocompleteTrigger(text);
+  if (!trigger) return;
+  const rect = element.hasAttribute('data-focusable') ? getCaretInfo(element).rect : null;
+  openTextDropdown(store, {
+    type: 'emojiAutocomplete',
+    rangeSummary: { position: trigger.position, extent: 0 },
+    coordinate: rect ? { x: rect.left, y: rect.bottom } : null,
+    keyword: trigger.keyword,
+  });
 }
 
 /** After the model rewrote the element, the caret goes back where the store saved it. */

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
+import type { TextBlockStore, TokenDropdown } from '../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../stores/PageStore';
 import { createCodeKeyHandler, createTextKeyHandler, type TextKeyEvent } from './textKeymap';
 import type { TextEditState } from './textEditState';
+import { TextCompletion } from '../../textCompletion/TextCompletion';
+import { connectBlockStyleClipboard } from '../../stores/editing/blockStyleClipboard';
 
 /** An editable element holding the text, the caret at a position (collapsed) or over a span. */
 function editable(text: string, start: number, end = start): HTMLElement {
@@ -45,6 +47,8 @@ function setup(text: string, start: number, end = start) {
     moveCaretToVerticalNeighbour: vi.fn(() => true),
     toggleFromText: vi.fn(() => false),
     leaveInlineCode: vi.fn(() => false),
+    leaveFrameForward: vi.fn(() => false),
+    placeTextCaret: vi.fn(),
     options: { onSubmit: vi.fn() } as {
       keyboardSubmitType?: string;
       onSubmit: ReturnType<typeof vi.fn>;
@@ -53,11 +57,15 @@ function setup(text: string, start: number, end = start) {
   const store = {
     id: 'a',
     length: text.length,
-    dropdown: null,
+    dropdown: null as TokenDropdown | null,
+    isEmpty: () => text === '',
     focusable: { range: null, saveRange: vi.fn(), restoreRange: vi.fn() },
-    insertChar: vi.fn(),
+    insertChar: vi.fn((at: number, typed: string) => at + typed.length),
     setStyleWithRange: vi.fn(),
     getStylesAtCaret: vi.fn(() => ({})),
+    getAdjacentFocusableBlock: vi.fn(() => undefined),
+    setDropdown: vi.fn((dropdown: TokenDropdown | null) => (store.dropdown = dropdown)),
+    textCompletion: new TextCompletion(),
   };
   const state: TextEditState = { pendingStyles: null, lastConversion: null };
   const handle = createTextKeyHandler(
@@ -234,6 +242,92 @@ describe('the text keymap', () => {
   });
 });
 
+describe('the text keymap beyond splitting', () => {
+  it.each([
+    ['Enter', {}],
+    ['Shift+Enter', { shiftKey: true }],
+  ] as const)('%s drops the completion shown after the text', (_name, mods) => {
+    const { store, press } = setup('hello', 5);
+    store.textCompletion.setCompletionText(' world');
+    press('Enter', mods);
+    expect(store.textCompletion.completionText).toBeNull();
+  });
+
+  it('Enter with the caret inside a formula only steps behind the formula', () => {
+    const { pageStore, store, press } = setup('', 0);
+    const element = document.body.firstElementChild as HTMLElement;
+    element.innerHTML =
+      '<span data-token-index="0">a</span><span data-token-index="1" data-token-type="math" ' +
+      'contenteditable="false"><span class="_expression">x^2</span></span>' +
+      '<span data-token-index="2">bc</span>';
+    const formula = element.querySelector('._expression')!.firstChild!;
+    window.getSelection()!.collapse(formula, 1);
+    expect(press('Enter')).toBe(true);
+    expect(pageStore.splitTextBlock).not.toHaveBeenCalled();
+    expect(store.focusable.restoreRange).toHaveBeenCalledWith({ position: 2, extent: 0 });
+  });
+
+  it('ArrowRight at the end takes the completion word by word, then moves on', () => {
+    const { pageStore, store, press } = setup('hello', 5);
+    store.textCompletion.setCompletionText(' big world');
+    expect([press('ArrowRight'), press('ArrowRight')]).toEqual([true, true]);
+    expect(store.insertChar.mock.calls).toEqual([
+      [5, ' big'],
+      [5, ' world'],
+    ]);
+    expect(pageStore.placeTextCaret).toHaveBeenLastCalledWith('a', 11);
+    expect(press('ArrowRight')).toBe(false);
+    expect(store.insertChar).toHaveBeenCalledTimes(2);
+  });
+
+  it('ArrowRight inside the text drops the completion and is the browser’s', () => {
+    const { store, press } = setup('hello', 2);
+    store.textCompletion.setCompletionText(' world');
+    expect(press('ArrowRight')).toBe(false);
+    expect(store.textCompletion.completionText).toBeNull();
+    expect(store.insertChar).not.toHaveBeenCalled();
+  });
+
+  it('ArrowRight in an empty line asks to leave its frame, and stops when it did', () => {
+    const { pageStore, press } = setup('', 0);
+    expect(press('ArrowRight')).toBe(false);
+    expect(pageStore.leaveFrameForward).toHaveBeenCalledWith('a');
+    pageStore.leaveFrameForward.mockReturnValue(true);
+    expect(press('ArrowRight')).toBe(true);
+  });
+
+  it.each([
+    ['inside the keyword keeps it open', 2, true],
+    ['at the end of the keyword closes it', 4, false],
+    ['before the trigger closes it', 0, false],
+  ] as const)('ArrowRight with a dropdown open: %s', (_name, caret, open) => {
+    const { store, press } = setup('a:sm', caret);
+    store.dropdown = {
+      type: 'emojiAutocomplete',
+      rangeSummary: { position: 1, extent: 0 },
+      coordinate: null,
+      keyword: 'sm',
+    };
+    expect(press('ArrowRight')).toBe(false);
+    expect(store.dropdown !== null).toBe(open);
+  });
+
+  it('Command+Alt+C and V reach the block style clipboard, and never the browser', () => {
+    const { pageStore, press } = setup('hello', 2);
+    expect(press('c', { ctrlKey: true, altKey: true, code: 'KeyC' })).toBe(true);
+    const clipboard = { copyStyle: vi.fn(), emitStylePasteEventInEditor: vi.fn() };
+    const disconnect = connectBlockStyleClipboard(clipboard);
+    try {
+      expect(press('ç', { ctrlKey: true, altKey: true, code: 'KeyC' })).toBe(true);
+      expect(press('v', { ctrlKey: true, altKey: true, code: 'KeyV' })).toBe(true);
+    } finally {
+      disconnect();
+    }
+    expect(clipboard.copyStyle).toHaveBeenCalledWith(pageStore);
+    expect(clipboard.emitStylePasteEventInEditor).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the code keymap', () => {
   function code(text: string, caret: number) {
     const pageStore = {
@@ -249,6 +343,7 @@ describe('the code keymap', () => {
     const store = {
       id: 's',
       type: 'codeSource',
+      textCompletion: new TextCompletion(),
       length: text.length,
       isEmpty: () => text === '',
       focusable: { range: null, saveRange: vi.fn(), restoreRange: vi.fn() },

@@ -4,7 +4,8 @@ import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../stores/PageStore';
 import { editingElements } from '../../ContentEditable/contentEditableRules';
 import { moveCaretAcrossBlocks } from './textArrowNavigation';
-import { getCaretPosition, getSelectionSpan } from '../../caret/Caret';
+import { getAtomicTokenAroundCaret, getCaretPosition, getSelectionSpan } from '../../caret/Caret';
+import { getBlockStyleClipboard } from '../../stores/editing/blockStyleClipboard';
 import type { TextEditState } from './textEditState';
 import type { BlockTypeItem } from './blockTypeMenu';
 
@@ -105,7 +106,7 @@ function keyTools(pageStore: PageStore, store: TextBlockStore, state: TextEditSt
     return true;
   };
 
-  return { drawNow, composing, stepHistory, styleKey };
+  return { pageStore, drawNow, composing, stepHistory, styleKey };
 }
 
 /** The undo, redo and style keys of both keymaps. */
@@ -128,6 +129,22 @@ function addSharedKeys(
     else binding.cmd((event) => styleKey(event, style));
     binding.end();
   }
+  // The block style clipboard: Command+Alt+C copies the style here, Command+Alt+V pastes it.
+  builder
+    .key('c')
+    .cmdAlt((event) => {
+      event.preventDefault();
+      getBlockStyleClipboard()?.copyStyle(tools.pageStore);
+      return true;
+    })
+    .end()
+    .key('v')
+    .cmdAlt((event) => {
+      event.preventDefault();
+      getBlockStyleClipboard()?.emitStylePasteEventInEditor();
+      return true;
+    })
+    .end();
   return builder;
 }
 
@@ -172,6 +189,7 @@ export function createTextKeyHandler(
       return true;
     }
     if (shift && !shiftNewBlock) {
+      store.textCompletion.resetTextCompletion();
       const caret = caretOf(event) ?? store.length;
       // At the end a single break would not show a new line: a second one holds it open.
       const text = caret >= store.length ? '\n\n' : '\n';
@@ -183,7 +201,17 @@ export function createTextKeyHandler(
       store.focusable.restoreRange({ position: caret + 1, extent: 0 });
       return true;
     }
-    if (pageStore.selectedBlockIds.length > 0 || store.dropdown) return true;
+    if (pageStore.selectedBlockIds.length > 0) return true;
+    store.textCompletion.resetTextCompletion();
+    if (store.dropdown) return true;
+    // Inside a formula the caret only steps behind it.
+    const atomic = getAtomicTokenAroundCaret(event.currentTarget);
+    if (atomic?.type === 'math') {
+      const range = { position: atomic.after, extent: 0 };
+      store.focusable.saveRange(range);
+      store.focusable.restoreRange(range);
+      return true;
+    }
     const caret = caretOf(event) ?? store.length;
     // Drawn at once, so the caret is in the new block before the next key arrives.
     drawNow(event, () => pageStore.splitTextBlock(store.id, caret));
@@ -200,10 +228,39 @@ export function createTextKeyHandler(
     .end()
     .key('arrowright')
     .only((event) => {
-      if (composing(event) || store.dropdown || !isCollapsedIn(event.currentTarget)) return false;
+      if (composing(event)) return false;
+      const dropdown = store.dropdown;
+      if (dropdown) {
+        // Past the end of what the dropdown was opened for, or out of it: the dropdown closes
+        // and the caret moves on.
+        const caret = caretOf(event);
+        const start = dropdown.rangeSummary.position;
+        const end = start + 1 + dropdown.keyword.length;
+        if (caret === undefined || caret < start || caret >= end) store.setDropdown(null);
+        return false;
+      }
+      if (event.shiftKey || !isCollapsedIn(event.currentTarget)) return false;
       const caret = caretOf(event);
       if (caret === undefined) return false;
       if (drawNow(event, () => pageStore.leaveInlineCode(store.id, caret))) {
+        event.preventDefault();
+        return true;
+      }
+      const completion = store.textCompletion;
+      if (caret >= store.length && completion.completionText) {
+        // The completion shown after the text: its next word is taken.
+        const snippet = completion.takeCompletionSnippet();
+        if (snippet) {
+          event.preventDefault();
+          drawNow(event, () => {
+            const end = store.insertChar(store.length, snippet);
+            pageStore.placeTextCaret(store.id, end);
+          });
+          return true;
+        }
+      }
+      completion.resetTextCompletion();
+      if (store.isEmpty() && drawNow(event, () => pageStore.leaveFrameForward(store.id))) {
         event.preventDefault();
         return true;
       }

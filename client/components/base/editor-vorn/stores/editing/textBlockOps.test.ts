@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TextBlockStore } from '../blockStores/TextBlockStore';
 import type PageStore from '../PageStore';
 import { b, editorOf, tick } from './testing/editorFixture';
 import { getEmDashDividerConversion } from '../../blocks/text/typingReplacements';
 import { splitTokens, stepOutOfInlineCode } from './textBlockOps';
+import { createFootnoteToken } from '../../tokens/plugins/footnoteTokenPlugin';
+import { LINK_DROPDOWN_DELAY_MS, registerTextDropdown } from '../../blocks/text/textDropdowns';
 
 const t = (text: string) => ({ tokens: [{ text }] });
 const textOf = (store: PageStore, id: string) =>
@@ -85,6 +87,184 @@ describe('Enter splits a text block', () => {
     const { store } = editorOf([b('toggle', 'g', [b('text', 'c', [], t('child'))], t('head'))]);
     const newId = store.splitTextBlock('g', 4)!;
     expect(ids(store, 'g')).toEqual([newId, 'c']);
+  });
+});
+
+describe('Enter at the edges of frames, footnotes and fonts', () => {
+  it.each([
+    ['an empty last line of a background leaves it', 'background', 'e', true],
+    ['a filled last line stays in the background', 'background', 'f', false],
+    ['an empty line in the middle stays', 'background', 'm', false],
+    ['an empty last line of a section stays: the section holds the page', 'section', 'e', false],
+    ['an empty last line of a column stays', 'column', 'e', false],
+  ] as const)('%s', (_name, frameType, lineId, leaves) => {
+    const lines: Record<string, ReturnType<typeof b>[]> = {
+      e: [b('text', 'x', [], t('first')), b('text', 'e', [], { tokens: [] })],
+      f: [b('text', 'f', [], t('full'))],
+      m: [b('text', 'm', [], { tokens: [] }), b('text', 'y', [], t('last'))],
+    };
+    const { store } = editorOf([b(frameType, 's', lines[lineId]), b('text', 'z', [], t('z'))]);
+    const length = (store.getBlockById(lineId) as TextBlockStore).length;
+    const newId = store.splitTextBlock(lineId, length)!;
+    expect(newId).toBeDefined();
+    expect(ids(store).includes(newId)).toBe(leaves);
+    if (leaves) {
+      expect(ids(store)).toEqual(['s', newId, 'z']);
+      expect(store.getBlockById(newId)?.type).toBe('text');
+      expect(store.getBlockById(newId)?.focusable?.range).toEqual({ position: 0, extent: 0 });
+    }
+  });
+
+  it.each([
+    ['a text line after it takes the caret', [b('text', 'after', [], t('after'))], 'after'],
+    ['nothing after it: a new line is made', [], 'new'],
+    ['a divider after it: the caret moves as elsewhere', [b('divider', 'd')], null],
+  ] as const)(
+    'ArrowRight from an empty last line of a background: %s',
+    async (_n, next, target) => {
+      const { store } = editorOf([
+        b('background', 'bg', [b('text', 'x', [], t('x')), b('text', 'e', [], { tokens: [] })]),
+        ...next,
+      ]);
+      expect(store.leaveFrameForward('x')).toBe(false);
+      expect(store.leaveFrameForward('e')).toBe(target !== null);
+      const top = ids(store);
+      if (target === 'after') expect(top).toEqual(['bg', 'after']);
+      if (target === null) return;
+      const id = target === 'new' ? top[1] : target;
+      expect(top[1]).toBe(id);
+      expect(store.getBlockById(id)?.type).toBe('text');
+      expect(store.getBlockById(id)?.focusable?.range).toEqual({ position: 0, extent: 0 });
+      if (target !== 'new') return;
+      await tick();
+      store.undo();
+      expect(ids(store)).toEqual(['bg']);
+    },
+  );
+
+  it('a footnote takes no line beyond the references made to it', () => {
+    const page = (references: number) =>
+      editorOf([
+        b('text', 'p', [], {
+          tokens: [
+            { text: 'see' },
+            ...Array.from({ length: references }, () => createFootnoteToken({ blockId: 'n1' })),
+          ],
+        }),
+        b('footnote', 'fn', [b('text', 'n1', [], t('first note'))]),
+      ]).store;
+    const full = page(1);
+    expect(full.splitTextBlock('n1', 10)).toBeUndefined();
+    expect(ids(full, 'fn')).toEqual(['n1']);
+    const open = page(2);
+    const newId = open.splitTextBlock('n1', 10)!;
+    expect(ids(open, 'fn')).toEqual(['n1', newId]);
+  });
+
+  it('a new footnote line takes no settings of the line it came from', () => {
+    const { store } = editorOf([
+      b('text', 'p', [], {
+        tokens: [createFootnoteToken({ blockId: 'n1' }), createFootnoteToken({ blockId: 'n1' })],
+      }),
+      b('footnote', 'fn', [b('text', 'n1', [], { ...t('note'), align: 'center', color: 'red' })]),
+    ]);
+    const newId = store.splitTextBlock('n1', 4)!;
+    expect(store.getBlockById(newId)?.value).toEqual({ tokens: [] });
+  });
+
+  it.each([
+    ['a custom size', { fontSize: 24 }, {}],
+    ['a font family and weight', { fontFamily: 'serif', fontWeight: 700 }, {}],
+    [
+      'a line height, keeping the alignment',
+      { lineHeight: 2, align: 'center' },
+      { align: 'center' },
+    ],
+  ])('an empty line with %s loses it first; the next Enter makes the line', (_name, font, kept) => {
+    const { store } = editorOf([b('text', 'a', [], { tokens: [], ...font })]);
+    expect(store.splitTextBlock('a', 0)).toBe('a');
+    expect(ids(store)).toEqual(['a']);
+    expect(store.getBlockById('a')?.value).toEqual({ tokens: [], ...kept });
+    const newId = store.splitTextBlock('a', 0)!;
+    expect(ids(store)).toEqual(['a', newId]);
+  });
+
+  it('an empty line at the default size makes the next line at once', () => {
+    const { store } = editorOf([b('text', 'a', [], { tokens: [], fontSize: 16 })]);
+    expect(store.splitTextBlock('a', 0)).not.toBe('a');
+    expect(ids(store)).toHaveLength(2);
+  });
+
+  it('a new line takes the alignment, colours and font; inside a toggle it drops the colours', () => {
+    const look = { align: 'right', color: 'blue', backgroundColor: 'yellow', fontSize: 20 };
+    const { store } = editorOf([
+      b('text', 'a', [], { ...t('line'), ...look }),
+      b('toggle', 'g', [], { ...t('fold'), ...look }),
+    ]);
+    const below = store.splitTextBlock('a', 4)!;
+    expect(store.getBlockById(below)?.value).toEqual({ tokens: [], ...look });
+    const inside = store.splitTextBlock('g', 4)!;
+    expect(ids(store, 'g')).toEqual([inside]);
+    expect(store.getBlockById(inside)?.value).toEqual({ tokens: [], align: 'right', fontSize: 20 });
+  });
+
+  it('Enter at the start of a line with its own font opens a line above and keeps the caret', () => {
+    const { store } = editorOf([b('text', 'a', [], { ...t('big'), fontSize: 30 })]);
+    const above = store.splitTextBlock('a', 0)!;
+    expect(ids(store)).toEqual([above, 'a']);
+    expect(textOf(store, 'a')).toBe('big');
+    expect(store.getBlockById('a')?.focusable?.range).toEqual({ position: 0, extent: 0 });
+  });
+});
+
+describe('the link dropdown after a link is made', () => {
+  let unregister: (() => void) | undefined;
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    unregister?.();
+    unregister = undefined;
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['Enter after an address', 'enter', 'go to https://a.com', 19, 'https://a.com', 6],
+    ['Space after an address', 'space', 'at example.com', 14, 'example.com', 3],
+  ] as const)(
+    '%s opens it a moment later on the new link',
+    (_name, trigger, text, at, url, start) => {
+      unregister = registerTextDropdown('link', () => null);
+      const { store } = editorOf([b('text', 'p', [], t(text))]);
+      if (trigger === 'enter') store.splitTextBlock('p', at);
+      else store.linkBeforeCaretOnSpace('p', at);
+      const block = store.getBlockById('p') as TextBlockStore;
+      vi.advanceTimersByTime(LINK_DROPDOWN_DELAY_MS - 1);
+      expect(block.dropdown).toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(block.dropdown).toMatchObject({
+        type: 'link',
+        keyword: url,
+        rangeSummary: { position: start, extent: url.length },
+        link: { url, tokenIndex: 1, trigger },
+      });
+      expect(block.getTokens()[1]).toMatchObject({ text: url, extended: { type: 'clickAction' } });
+    },
+  );
+
+  it('stays closed while no link dropdown exists, and the keys stay free', () => {
+    const { store } = editorOf([b('text', 'p', [], t('at https://a.com'))]);
+    store.splitTextBlock('p', 16);
+    vi.advanceTimersByTime(LINK_DROPDOWN_DELAY_MS);
+    expect((store.getBlockById('p') as TextBlockStore).dropdown).toBeNull();
+  });
+
+  it('an address in the middle of the text makes no link and opens nothing', () => {
+    unregister = registerTextDropdown('link', () => null);
+    const { store } = editorOf([b('text', 'p', [], t('a.com and more'))]);
+    store.splitTextBlock('p', 14);
+    vi.advanceTimersByTime(LINK_DROPDOWN_DELAY_MS);
+    const block = store.getBlockById('p') as TextBlockStore;
+    expect(block.dropdown).toBeNull();
+    expect(block.getTokens().some((token) => token.extended)).toBe(false);
   });
 });
 
@@ -252,11 +432,15 @@ describe('the text commands of the keys', () => {
 
   it('three backticks at the start put a code block above, the text keeps the rest', async () => {
     const { store } = editorOf([b('text', 'p', [], t('``rest'))]);
-    expect(store.insertCodeBlockFromBacktickShortcut('p')).toBe(true);
+    const madeId = store.insertCodeBlockFromBacktickShortcut('p');
     const [codeId, ...rest] = ids(store);
+    expect(madeId).toBe(codeId);
     expect(rest).toEqual(['p']);
     expect(store.getBlockById(codeId)!.type).toBe('code');
-    expect(store.getChildBlocks(codeId).map((child) => child.type)).toEqual(['codeSource']);
+    const sources = store.getChildBlocks(codeId);
+    expect(sources.map((child) => child.type)).toEqual(['codeSource']);
+    // The caret goes to the start of the code.
+    expect(sources[0].focusable?.range).toEqual({ position: 0, extent: 0 });
     expect(textOf(store, 'p')).toBe('rest');
     await tick();
     store.undo();

@@ -8,6 +8,9 @@ import { matchBlockShortcut } from '../../blocks/text/markdownShortcuts';
 import { parseLinksFromTokens } from '../../blocks/text/linkDetection';
 import type { EmDashDividerConversion } from '../../blocks/text/typingReplacements';
 import { blockRegistry } from '../../blocks/blockRegistry';
+import { textBlockFontSize } from '../../blocks/text/textViewerTokens';
+import { hasMoreFootnoteReferencesThanItems } from '../../footnotes/footnoteUtil';
+import { scheduleLinkDropdown, type MadeLink } from '../../blocks/text/textDropdowns';
 
 type Store = PageStore;
 
@@ -75,12 +78,33 @@ export function stepOutOfInlineCode(
 }
 
 /** The tokens with a web address that ends the last token made a link; nothing when none. */
-function linkAtEnd(tokens: readonly TextToken[]): TextToken[] | undefined {
+function linkAtEnd(
+  tokens: readonly TextToken[],
+): { tokens: TextToken[]; links: string[] } | undefined {
   const last = tokens[tokens.length - 1];
   if (!last || last.extended) return undefined;
   const parsed = parseLinksFromTokens(last, { onlyLastUrl: true });
   if (parsed.links.length === 0) return undefined;
-  return [...tokens.slice(0, -1), ...parsed.tokens];
+  return { tokens: [...tokens.slice(0, -1), ...parsed.tokens], links: parsed.links };
+}
+
+/** The last link token for an address (ending by `endAt`), with its place, for the link dropdown. */
+function findMadeLink(
+  tokens: readonly TextToken[],
+  url: string,
+  trigger: MadeLink['trigger'],
+  endAt = Infinity,
+): MadeLink | undefined {
+  let position = 0;
+  let found: MadeLink | undefined;
+  tokens.forEach((token, tokenIndex) => {
+    const span = getTokenSpan(token);
+    if (token.extended?.type === 'clickAction' && token.text === url && position + span <= endAt) {
+      found = { url, tokenIndex, trigger, position, extent: span };
+    }
+    position += span;
+  });
+  return found;
 }
 
 /** The type of the block Enter makes after a block of this type. */
@@ -88,11 +112,62 @@ export function nextBlockTypeAfterEnter(type: string): string {
   return CONTINUES_AS_TEXT.has(type) ? 'text' : type;
 }
 
-/** What a split carries to the new block: the alignment, and a to-do starts unchecked. */
-function carriedValue(store: BlockStore, tokens: TextToken[]): Record<string, unknown> {
+/** Text value fields a new block made by Enter takes over from the block it came from. */
+const CARRIED_FIELDS = [
+  'align',
+  'color',
+  'backgroundColor',
+  'fontSize',
+  'fontFamily',
+  'fontWeight',
+  'lineHeight',
+] as const;
+/** Block font settings; an empty line that has them loses them on Enter. */
+const FONT_FIELDS = ['fontSize', 'fontFamily', 'fontWeight', 'lineHeight'] as const;
+/**
+ * Frames an empty last line leaves on Enter: backgrounds. A section holds the whole page's
+ * content (nothing lives beside it), and columns, cells and tabs are parts of a larger frame.
+ */
+const LEAVABLE_FRAMES = new Set(['background']);
+
+/**
+ * What a new block takes over: the text settings of its block (alignment, colours, font), none
+ * inside a footnote, only the alignment from an empty block; a to-do starts unchecked.
+ */
+function carriedValue(
+  store: BlockStore,
+  tokens: TextToken[],
+  only: readonly string[] = CARRIED_FIELDS,
+): Record<string, unknown> {
   const value: Record<string, unknown> = { tokens };
-  if (store.value.align !== undefined) value.align = store.value.align;
+  if (store.getParentBlock()?.type === 'footnote') return value;
+  for (const key of only) if (store.value[key] !== undefined) value[key] = store.value[key];
   return value;
+}
+
+/** A value without text and background colours: a line inside a toggle or callout has its own. */
+function withoutColours(value: Record<string, unknown>): Record<string, unknown> {
+  const { color: _color, backgroundColor: _background, ...rest } = value;
+  return rest;
+}
+
+/** The block's own font settings, other than a font size equal to the default one. */
+function customFontFields(store: BlockStore): string[] {
+  return FONT_FIELDS.filter((key) => {
+    const value = store.value[key];
+    if (value === undefined || value === null || value === '') return false;
+    return key !== 'fontSize' || Number(value) !== textBlockFontSize;
+  });
+}
+
+/**
+ * Whether Enter at this caret leaves the frame the block is in rather than adding a line to it:
+ * the caret is in an empty text line that ends a section or background.
+ */
+export function leavesFrameAt(block: BlockStore | undefined): boolean {
+  if (!isText(block) || block.type !== 'text' || !block.isEmpty()) return false;
+  const parent = block.getParentBlock();
+  return !!parent && LEAVABLE_FRAMES.has(parent.type) && !!block.getPageGraphItem()?.isLast;
 }
 
 /** A caret placed while its block was not drawn yet, per page. */
@@ -163,6 +238,21 @@ export const pageStoreTextOps = {
     const at = Math.min(Math.max(0, position), length);
     const nextType = nextBlockTypeAfterEnter(block.type);
     const isCollapsed = !!block.value.isCollapsed;
+    const parentBlock = block.getParentBlock();
+    if (leavesFrameAt(block) && parentBlock) {
+      // An empty line that ends a background: the next line goes after the background.
+      const outside = this.insertBlockAfter(parentBlock.id, 'text', { tokens: [] });
+      if (!outside) return undefined;
+      this.getBlockById(outside)?.focusable?.saveRange({ position: 0, extent: 0 });
+      this.save('splitTextBlock');
+      placeCaret(this, outside, 0);
+      this.scroll.scrollIfNeeded(outside);
+      return outside;
+    }
+    // A footnote holds one line per reference in the text: no line beyond them.
+    if (parentBlock?.type === 'footnote' && !hasMoreFootnoteReferencesThanItems(this.pageGraph)) {
+      return undefined;
+    }
     let newId: string | undefined;
     if (at >= length || block.isEmpty()) {
       if (block.isEmpty() && block.type !== 'text') {
@@ -180,12 +270,26 @@ export const pageStoreTextOps = {
         placeCaret(this, blockId, 0);
         return blockId;
       }
+      const fonts = block.isEmpty() && block.type === 'text' ? customFontFields(block) : [];
+      if (fonts.length > 0) {
+        // An empty line with its own font first goes back to the page's font; a second Enter
+        // makes the new line.
+        block.setValue(Object.fromEntries(fonts.map((key) => [key, undefined])));
+        block.focusable?.saveRange({ position: 0, extent: 0 });
+        this.save('splitTextBlock');
+        placeCaret(this, blockId, 0);
+        return blockId;
+      }
       const value = block.isEmpty()
-        ? carriedValue(block, [])
+        ? carriedValue(block, [], ['align'])
         : { ...carriedValue(block, []), ...(nextType === 'todo' ? { checked: false } : {}) };
       newId = runInAction(() => {
         if (OPENS_INTO.has(block.type) && !(block.type !== 'callout' && isCollapsed)) {
-          return this.insertBlock(nextType, { value, parentBlockId: blockId, indexAt: 0 });
+          return this.insertBlock(nextType, {
+            value: withoutColours(value),
+            parentBlockId: blockId,
+            indexAt: 0,
+          });
         }
         if (block.type === 'toggle' && isCollapsed) {
           return this.insertBlockAfter(blockId, 'toggle', { ...value, isCollapsed: true });
@@ -197,8 +301,13 @@ export const pageStoreTextOps = {
       });
     } else {
       const { before, after } = splitTokens(tokens, at);
-      if (before.length === 0 && block.type === 'heading') {
-        // Enter at the start of a heading opens an empty line above and leaves the caret.
+      const hasFont = Object.keys(block.fontCustomable?.getValue() ?? {}).length > 0;
+      if (
+        before.length === 0 &&
+        (block.type === 'heading' || block.type === 'formTitle' || hasFont)
+      ) {
+        // Enter at the start of a heading (or of a line with its own font) opens an empty line
+        // above and leaves the caret.
         const above = this.insertBlockAbove(blockId, 'text', { tokens: [] });
         if (!above) return undefined;
         block.focusable?.saveRange({ position: 0, extent: 0 });
@@ -214,7 +323,11 @@ export const pageStoreTextOps = {
           ...(nextType === 'todo' ? { checked: false } : {}),
         };
         if (OPENS_INTO.has(block.type) && !isCollapsed) {
-          return this.insertBlock(nextType, { value, parentBlockId: blockId, indexAt: 0 });
+          return this.insertBlock(nextType, {
+            value: withoutColours(value),
+            parentBlockId: blockId,
+            indexAt: 0,
+          });
         }
         return this.insertBlockBelow(blockId, nextType, value);
       });
@@ -223,11 +336,16 @@ export const pageStoreTextOps = {
     // A web address that ends the text left behind becomes a link.
     const kept = this.getBlockById(blockId);
     const linked = isText(kept) && !kept.isEmpty() ? linkAtEnd(kept.getTokens()) : undefined;
-    if (linked) kept!.setValue({ tokens: linked });
+    if (linked) kept!.setValue({ tokens: linked.tokens });
     this.getBlockById(newId)?.focusable?.saveRange({ position: 0, extent: 0 });
     this.save('splitTextBlock');
     placeCaret(this, newId, 0);
     this.scroll.scrollIfNeeded(newId);
+    // One link made: its dropdown offers what the address can become.
+    if (linked?.links.length === 1 && isText(kept)) {
+      const made = findMadeLink(kept.getTokens(), linked.links[0], 'enter');
+      if (made) scheduleLinkDropdown(this, kept, made);
+    }
     return newId;
   },
 
@@ -401,6 +519,11 @@ export const pageStoreTextOps = {
     );
     this.save('convertLink', true);
     placeCaret(this, blockId, caret);
+    const made =
+      parsed.links.length === 1
+        ? findMadeLink(block.getTokens(), parsed.links[0], 'space', caret - 1)
+        : null;
+    if (made) scheduleLinkDropdown(this, block, made);
     return true;
   },
 
@@ -475,6 +598,30 @@ export const pageStoreTextOps = {
     return true;
   },
 
+  /**
+   * ArrowRight in an empty line that ends a background: the caret goes to the text line right
+   * after the background, or to a new one when nothing follows it. Whether it acted.
+   */
+  leaveFrameForward(this: Store, blockId: string): boolean {
+    const block = this.getBlockById(blockId);
+    const frame = block?.getParentBlock();
+    if (!leavesFrameAt(block) || !frame) return false;
+    const nextId = this.pageGraph.getTreeNodeById(frame.id)?.nextSibling?.blockId;
+    if (nextId) {
+      const next = this.getBlockById(nextId);
+      if (!isText(next)) return false;
+      placeCaret(this, nextId, 0);
+      this.scroll.scrollIfNeeded(nextId, 'end');
+      return true;
+    }
+    const outside = this.insertBlockAfter(frame.id, 'text', { tokens: [] });
+    if (!outside) return false;
+    this.save('leaveFrame', true);
+    placeCaret(this, outside, 0);
+    this.scroll.scrollIfNeeded(outside, 'end');
+    return true;
+  },
+
   /** ArrowRight at the end of inline code: the caret leaves the code run. Whether it acted. */
   leaveInlineCode(this: Store, blockId: string, position: number): boolean {
     const block = this.getBlockById(blockId);
@@ -487,25 +634,23 @@ export const pageStoreTextOps = {
   },
 
   /**
-   * Three backticks at the start of a text block: a code block goes above it and the two
-   * backticks typed before leave the text. Whether it acted.
+   * Three backticks at the start of a text block: a code block goes above it, the two backticks
+   * typed before leave the text, and the caret goes to the start of the code. The code block's
+   * id, or nothing.
    */
-  insertCodeBlockFromBacktickShortcut(this: Store, blockId: string): boolean {
+  insertCodeBlockFromBacktickShortcut(this: Store, blockId: string): string | undefined {
     const block = this.getBlockById(blockId);
-    if (!isText(block) || CODE_TYPES.has(block.type)) return false;
+    if (!isText(block) || CODE_TYPES.has(block.type)) return undefined;
     const codeId = this.insertBlockAbove(blockId, 'code', blockRegistry.code.default());
-    if (!codeId) return false;
-    runInAction(() => {
-      this.insertBlock('codeSource', {
-        value: blockRegistry.codeSource.default(),
-        parentBlockId: codeId,
-        indexAt: 0,
-      });
+    if (!codeId) return undefined;
+    const sourceId = runInAction(() => {
       block.setTokensWithCaret(removeTokenRange(block.getTokens(), 0, 2), 0);
+      const code = this.getBlockById(codeId) as { ensureDefaultSource?: () => string | undefined };
+      return code?.ensureDefaultSource?.();
     });
     this.save('insertCodeBlock', true);
-    placeCaret(this, blockId, 0);
-    return true;
+    placeCaret(this, sourceId ?? blockId, 0);
+    return codeId;
   },
 
   /** An em dash at the start or end of the text becomes a divider. Whether it acted. */

@@ -1,0 +1,45 @@
+import { observer } from 'mobx-react-lite';
+import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
+import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
+import type PageStore from '../../stores/PageStore';
+import { getTextDropdownContent } from './textDropdowns';
+
+/**
+ * The layer of an inline dropdown opened from the text (emoji, link, footnote and the others
+ * registered for the text blocks), at the caret where it was opened. A new dropdown type draws a
+ * new layer. The "/" menu draws its own.
+ */
+export const TextDropdownHost = observer(function TextDropdownHost({
+  pageStore,
+  store,
+}: {
+  pageStore: PageStore;
+  store: TextBlockStore;
+}) {
+  const dropdown = store.dropdown;
+  const content = dropdown ? getTextDropdownContent(dropdown.type) : undefined;
+  if (!dropdown || !content) return null;
+  const Content = content.component;
+  const anchor = dropdown.coordinate;
+  const close = () => {
+    if (store.dropdown?.type === dropdown.type) store.setDropdown(null);
+  };
+  return (
+    <FloatingLayer
+      key={dropdown.type}
+      name={`textBlockDropdown-${dropdown.type}`}
+      triggerElement={{ top: anchor?.y ?? 0, left: anchor?.x ?? 0, width: 1, height: 20 }}
+      visible
+      vertical={content.vertical}
+      horizontal="leftin"
+      marginVertical={5}
+      withoutOverlay
+      shouldCloseOnEsc={false}
+      onToggle={(open) => {
+        if (!open) close();
+      }}
+    >
+      <Content pageStore={pageStore} store={store} dropdown={dropdown} onClose={close} />
+    </FloatingLayer>
+  );
+});
