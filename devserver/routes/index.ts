@@ -33,6 +33,8 @@ import { createSiteSearchAndEmojiRoutes } from './siteSearchAndEmoji';
 import { createSiteListRoutes } from './siteLists';
 import { createSiteCreationRoutes } from './siteCreation';
 import { createSiteRoutes } from './sites';
+import { createSiteLogoRoutes } from './siteLogo';
+import { createTopContributorRoutes } from './topContributors';
 import { createTestSwitchRoutes, failureSwitches } from './testSwitches';
 import { createThemePageState, createThemeRoutes } from './theme';
 import { createTranslationRoutes } from './translations';
@@ -89,6 +91,8 @@ export const routeModules: RouteModule[] = [
   createUploadRoutes(authStandIn),
   createAiOperationRoutes(authStandIn),
   createTranslationRoutes(authStandIn),
+  createSiteLogoRoutes(authStandIn),
+  createTopContributorRoutes(authStandIn),
 ];
 
 /**

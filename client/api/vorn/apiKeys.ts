@@ -28,4 +28,5 @@ export const domainKeys = {
   plan: (domainHash: string) => apiPath`/api/domain/${domainHash}/plan`,
   theme: (domainHash: string) => apiPath`/api/domain/${domainHash}/settings/theme`,
   fontAssets: (domainHash: string) => apiPath`/api/domain/${domainHash}/font-assets`,
+  logo: (domainHash: string) => apiPath`/api/domain/${domainHash}/logo`,
 };

@@ -22,6 +22,7 @@ import { runWithAuthRetry } from './authRetry';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
 import { themeIdOf, type ThemeRestoreBody } from './themeWrites';
 import type { ThemeSettings } from 'client/styles/designTheme/themeTypes';
+import type { SiteLogoPicture } from 'client/components/base/vorn/siteLogo/siteLogoSvg';
 
 /** A site record as far as the client reads it. */
 export interface IVornDomain {
@@ -48,6 +49,18 @@ export interface DomainPageEntry {
   section?: string | { id?: string } | null;
   sortOrder?: string | null;
   [field: string]: unknown;
+}
+
+/** How a site shows its logo. */
+export interface DomainLogoSettings {
+  /** Show the uploaded logo instead of the favicon and name. */
+  useUploadedLogo?: boolean;
+  uploadedLogo?: SiteLogoPicture | null;
+  /** The logo made in the logo settings, shown when no uploaded logo is used. */
+  logo?: SiteLogoPicture | null;
+  isHideFavicon?: boolean;
+  /** The logo size setting, 0 to 10. */
+  uploadedLogoImageSize?: number | null;
 }
 
 /** A site's plan; `level` is its grade (FREE, PLUS, PRO, MAX, ENTERPRISE). */
@@ -243,6 +256,15 @@ export const vornDomain = {
       domainName ? domainKeys.domainByName(domainName) : null,
       options,
     );
+  },
+
+  /** The site's logo settings: the uploaded logo and its size, the made logo, the favicon switch. */
+  useDomainLogo(domainHash: string | null | undefined) {
+    const query = useApiQuery<DomainLogoSettings>(domainHash ? domainKeys.logo(domainHash) : null);
+    return {
+      ...query,
+      isLoadingInitialData: !!domainHash && query.data === undefined && !query.isError,
+    };
   },
 
   /** The site's plan; the empty hash makes no request. */

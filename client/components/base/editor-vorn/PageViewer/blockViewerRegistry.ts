@@ -1,4 +1,5 @@
 import { blockTypes } from '../blocks/blockRegistry';
+import { DomainLogoBlockViewer } from '../blocks/domainLogo/DomainLogoBlockViewer';
 import { FootnoteBlockViewer } from '../blocks/footnote/FootnoteBlockViewer';
 import { HeadingBlockViewer } from '../blocks/heading/HeadingBlockViewer';
 import { HeadingToggleBlockViewer } from '../blocks/headingToggle/HeadingToggleBlockViewer';
@@ -10,6 +11,7 @@ import { SpacerBlockViewer } from '../blocks/spacer/SpacerBlockViewer';
 import { TextBlockRowViewer } from '../blocks/text/TextBlockViewer';
 import { TodoBlockViewer } from '../blocks/todo/TodoBlockViewer';
 import { ToggleBlockViewer } from '../blocks/toggle/ToggleBlockViewer';
+import { TopContributorsBlockViewer } from '../blocks/topContributors/TopContributorsBlockViewer';
 import { textRowCanRenderAsContainer } from '../blocks/text/TextFamilyRow';
 import { placeholderBlockViewer } from './PlaceholderBlockViewer';
 import type { BlockViewerComponent } from './viewerTypes';
@@ -26,6 +28,8 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   footnote: FootnoteBlockViewer,
   pageBreaker: PageBreakerBlockViewer,
   spacer: SpacerBlockViewer,
+  topContributors: TopContributorsBlockViewer,
+  domainLogo: DomainLogoBlockViewer,
 };
 
 // Leaf text lines are drawn as their own containers: one element less per element in between.

@@ -1,0 +1,78 @@
+import type { Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { SITES, type StoredSite } from './siteAccess';
+import { ownAliveImage } from './uploads';
+
+const HASH = /^[A-Za-z0-9_-]{1,128}$/;
+/** The logo size a site has until its owner picks one. */
+export const DEFAULT_LOGO_IMAGE_SIZE = 5;
+
+type Image = { id: string; path: string } | null | undefined;
+
+const picture = (image: Image) => (image ? { id: image.id, url: image.path } : null);
+
+/** The logo settings of a site as its logo view reads them. */
+export function logoSettingsOf(site: StoredSite) {
+  return {
+    useUploadedLogo: site.useUploadedLogo === true && !!site.uploadedLogo,
+    uploadedLogo: picture(site.uploadedLogo as Image),
+    logo: picture(site.logoImage as Image),
+    isHideFavicon: site.isHideFavicon === true,
+    uploadedLogoImageSize:
+      typeof site.uploadedLogoImageSize === 'number'
+        ? site.uploadedLogoImageSize
+        : DEFAULT_LOGO_IMAGE_SIZE,
+  };
+}
+
+/**
+ * A site's logo settings, for anyone who may read the site; the test harness sets them as the
+ * site settings screen would (an uploaded logo must be a finished upload of the site's owner).
+ */
+export function createSiteLogoRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    app.get('/api/domain/:domainHash/logo', (c) => {
+      const hash = c.req.param('domainHash');
+      if (!HASH.test(hash)) throw new ApiError(404, 'error.message.domainNotFound');
+      return c.json(success(logoSettingsOf(access.readableSite(hash, userIdOf(c, auth)))));
+    });
+
+    if (!testSwitches) return;
+    app.put('/api/__test/domain/:domainHash/logo', (c) => {
+      const site = access.site(c.req.param('domainHash'));
+      if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+      const fields = (c.get('jsonBody') ?? {}) as Record<string, unknown>;
+      const next: StoredSite = { ...site };
+      for (const flag of ['useUploadedLogo', 'isHideFavicon'])
+        if (typeof fields[flag] === 'boolean') next[flag] = fields[flag];
+      if (typeof fields.displayName === 'string')
+        next.displayName = fields.displayName.slice(0, 200);
+      const size = fields.uploadedLogoImageSize;
+      if (size !== undefined) {
+        if (typeof size !== 'number' || !Number.isInteger(size) || size < 0 || size > 10)
+          throw new ApiError(400, 'error.message.invalidLogoSize');
+        next.uploadedLogoImageSize = size;
+      }
+      for (const [field, stored] of [
+        ['uploadedLogoId', 'uploadedLogo'],
+        ['logoId', 'logoImage'],
+        ['faviconId', 'faviconImage'],
+      ] as const) {
+        if (fields[field] === undefined) continue;
+        if (fields[field] === null) {
+          next[stored] = null;
+          continue;
+        }
+        const image = ownAliveImage(storage, site.user.id, fields[field]);
+        if (!image) throw new ApiError(400, 'error.message.invalidImage');
+        next[stored] = image;
+      }
+      storage.putDocument(SITES, site.id, next);
+      return c.json(success(logoSettingsOf(next)));
+    });
+  };
+}
