@@ -24,6 +24,8 @@ export interface ContentsHost {
   deliver(frame: Frame, message: unknown): Promise<unknown>;
   /** A page for a view that has none yet. */
   pageForView(contents: PageContents): Promise<Page>;
+  /** Closes the page of a web contents that was closed. */
+  closePage(page: Page): void;
   reportError(error: unknown, operation: string): void;
   forget(contents: ChromiumContents): void;
   openPopup(
@@ -479,7 +481,7 @@ export class PageContents extends ChromiumContents {
   close(): void {
     const page = this.page;
     this.destroy();
-    if (page && !page.isClosed()) void page.close().catch(() => undefined);
+    if (page && !page.isClosed()) this.host.closePage(page);
   }
 }
 

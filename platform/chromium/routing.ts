@@ -12,6 +12,8 @@ export interface RoutingHost extends WebviewHost {
   reportError(error: unknown, operation: string): void;
 }
 
+const BLANK_DOCUMENT = '<!doctype html><title></title>';
+
 function parseJson(text: string | null): unknown {
   try {
     return text ? JSON.parse(text) : null;
@@ -127,11 +129,15 @@ export class RequestRouter {
       await json({ value: this.host.ipc.answer(frame, body?.channel, body?.args) });
       return;
     }
+    if (kind === 'blank') {
+      await route.fulfill({ status: 200, contentType: 'text/html', body: BLANK_DOCUMENT });
+      return;
+    }
     if (kind === 'webview') {
       await route.fulfill({
         status: 200,
         contentType: 'text/html',
-        body: '<!doctype html><title></title>',
+        body: BLANK_DOCUMENT,
       });
       await attachWebview(this.host, frame, new URL(request.url()).searchParams);
       return;

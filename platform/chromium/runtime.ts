@@ -26,7 +26,13 @@ import type {
 import { ChromiumApp } from './app.ts';
 import { handleBinding, type BindingSource } from './bindings.ts';
 import { BridgeScripts } from './bridgeScripts.ts';
-import { ChromiumContents, FrameContents, PageContents, type ContentsHost } from './contents.ts';
+import {
+  ChromiumContents,
+  FrameContents,
+  originOf,
+  PageContents,
+  type ContentsHost,
+} from './contents.ts';
 import { ContentsRegistry } from './contentsRegistry.ts';
 import { ChromiumMenu, showMessageBox, type OverlayHost } from './dialogs.ts';
 import { openFileKeyValueStore } from './fileStore.ts';
@@ -35,6 +41,7 @@ import { RuntimeIpc } from './ipc.ts';
 import { launchChromium, type LaunchedChromium } from './launch.ts';
 import { createOverlayNotifications } from './overlayNotifications.ts';
 import { requestPagePermission } from './pagePermissions.ts';
+import { RESERVED_PATH } from './pageScript.ts';
 import { RequestRouter } from './routing.ts';
 import { ChromiumScreen, pollScreen } from './screen.ts';
 import { createExternalOpener, FeedUpdater } from './services.ts';
@@ -56,7 +63,12 @@ export interface ChromiumRuntimeOptions {
   reportError?: RuntimeErrorReporter;
   /** Opens URLs in the system browser; by default the platform's opener (xdg-open). */
   shell?: ExternalOpener;
+  /** How long the emptied page of a closed out-of-sight view keeps its process warm. */
+  warmPageLingerMs?: number;
 }
+
+/** The loader view's page outlives it this long at most; the first tab takes its process sooner. */
+const WARM_PAGE_LINGER_MS = 10_000;
 
 /**
  * The desktop runtime on Debian's Chromium through playwright-core: one Chromium window per
@@ -86,6 +98,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
   private readonly router: RequestRouter;
   private windows: ChromiumWindow[] = [];
   private readonly ownPages = new Set<Page>();
+  private readonly outOfSightViewPages = new WeakSet<Page>();
   private readonly cdpSessions = new WeakMap<Page, Promise<CDPSession>>();
   private readonly stores = new Map<string, JsonKeyValueStore>();
   private applicationMenu: AppMenu | null = null;
@@ -148,6 +161,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
       evaluate: (frame, expression) => frame.evaluate(expression).catch(() => undefined),
       deliver: (frame, message) => this.bridge.deliver(frame, message),
       pageForView: (contents) => this.pageForView(contents),
+      closePage: (page) => this.closePage(page),
       reportError: (error, operation) => this.reportError(error, operation),
       forget: (contents) => this.registry.forget(contents),
       openPopup: (opener, details, decision) => this.openPopup(opener, details, decision),
@@ -333,8 +347,35 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     }
     // A view below the top one keeps its page out of sight.
     const page = await this.newPage(true);
+    this.outOfSightViewPages.add(page);
     this.attach(contents, page);
     return page;
+  }
+
+  /**
+   * Closes the page of a closed web contents. An out-of-sight view's page (the loader view's) leaves
+   * its document at once for a blank one of the same origin and closes a little later: a tab frame
+   * of that origin started meanwhile shares its renderer process, and with it the code that the
+   * process has already compiled, instead of compiling the web client a second time.
+   */
+  private closePage(page: Page): void {
+    const origin = originOf(page.url());
+    const closeNow = () => void page.close().catch(() => undefined);
+    if (
+      this.shutDownStarted ||
+      !this.outOfSightViewPages.has(page) ||
+      !origin?.startsWith('http')
+    ) {
+      closeNow();
+      return;
+    }
+    const timer = setTimeout(closeNow, this.options.warmPageLingerMs ?? WARM_PAGE_LINGER_MS);
+    timer.unref?.();
+    page.once('close', () => clearTimeout(timer));
+    page.goto(`${origin}${RESERVED_PATH}blank`, { waitUntil: 'commit', timeout: 0 }).catch(() => {
+      clearTimeout(timer);
+      closeNow();
+    });
   }
 
   private attach(contents: PageContents, page: Page): void {
