@@ -2,6 +2,10 @@
 const STYLE_CONSTANTS = {
   /** The largest minimum height of a media slider on mobile. */
   mediaSliderBlockMobileMaxHeight: '70vh',
+  /** The room around a table inside its scroller, so its outer cell borders are not cut. */
+  tableBlockSafeMargin: '1px',
+  /** The width of the lines between table cells. */
+  tableCellBorderWidth: '1px',
 } as const;
 
 /** A name of a shared CSS length. */

@@ -324,7 +324,7 @@ describe('PageViewer', () => {
     expect(container.querySelectorAll('[data-block-see-more]')).toHaveLength(1);
   });
 
-  it('lays out the children of layout blocks without their viewers in the normal flow', () => {
+  it('lays out the children of layout blocks through their own viewers', () => {
     const graph = buildGraph([
       [
         'sec',
@@ -346,12 +346,14 @@ describe('PageViewer', () => {
     const { container } = show(graph);
     expect(container.querySelector('[data-block-viewer-placeholder]')).toBeNull();
     expect(container.textContent).toBe('t1t2t3');
-    expect(block(container, 'sec')!.style.height).toBe('auto');
-    const row = block(container, 'cols')!.querySelector<HTMLElement>(
-      ':scope > [data-block-child-block-viewers]',
-    )!;
+    // A full-height section fills the screen rather than its stored height.
+    expect(block(container, 'sec')!.style.minHeight).toContain('--section-full-height');
+    expect(block(container, 'sec')!.querySelector('section')).not.toBeNull();
+    const row = block(container, 'cols')!.querySelector<HTMLElement>('[data-column-row]')!;
     expect(row.style.flexDirection).toBe('row');
-    expect(block(container, 'c1')!.style.flexGrow).toBe('1');
+    const slot = block(container, 'c1')!.closest<HTMLElement>('[data-column-slot]')!;
+    expect(slot.style.flexGrow).toBe('1');
+    expect(slot.style.getPropertyValue('--column-ratio')).toBe('0.5');
   });
 
   it('a custom renderer that returns nothing hides the block with its children', () => {

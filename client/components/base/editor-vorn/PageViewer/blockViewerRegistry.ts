@@ -1,5 +1,15 @@
 import { blockTypes } from '../blocks/blockRegistry';
 import { DomainLogoBlockViewer } from '../blocks/domainLogo/DomainLogoBlockViewer';
+import {
+  BackgroundBlockViewer,
+  ColumnBlockViewer,
+} from '../blocks/background/BackgroundBlockViewer';
+import { CalloutBlockViewer } from '../blocks/callout/CalloutBlockViewer';
+import { ColumnListBlockViewer } from '../blocks/columnList/ColumnListBlockViewer';
+import { SectionBlockViewer } from '../blocks/section/SectionBlockViewer';
+import { TabBlockViewer, TabContentBlockViewer } from '../blocks/tab/TabBlockViewer';
+import { TableBlockViewer } from '../blocks/table/TableBlockViewer';
+import { TableCellBlockViewer } from '../blocks/table/TableCellBlockViewer';
 import { FootnoteBlockViewer } from '../blocks/footnote/FootnoteBlockViewer';
 import { HeadingBlockViewer } from '../blocks/heading/HeadingBlockViewer';
 import { HeadingToggleBlockViewer } from '../blocks/headingToggle/HeadingToggleBlockViewer';
@@ -30,6 +40,15 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   spacer: SpacerBlockViewer,
   topContributors: TopContributorsBlockViewer,
   domainLogo: DomainLogoBlockViewer,
+  callout: CalloutBlockViewer,
+  columnList: ColumnListBlockViewer,
+  column: ColumnBlockViewer,
+  table: TableBlockViewer,
+  tableCell: TableCellBlockViewer,
+  background: BackgroundBlockViewer,
+  section: SectionBlockViewer,
+  tab: TabBlockViewer,
+  tabContent: TabContentBlockViewer,
 };
 
 // Leaf text lines are drawn as their own containers: one element less per element in between.

@@ -1,5 +1,5 @@
 import { isVornPageHostname } from 'client/clientUtils/serviceHost';
-import { toSafeLinkUrl } from 'client/clientUtils/safeLinkUrl';
+import { isSafeLinkUrl, toSafeLinkUrl } from 'client/clientUtils/safeLinkUrl';
 
 /** What a click does: open an address, open a page of the site, or run a command. */
 export interface ClickAction {
@@ -79,3 +79,26 @@ export const clickActionToUrl = (record: ClickAction | null | undefined, isPathF
 
 /** `getClickActionLinkProps` under the name the rich-text handlers use. */
 export const clickActionLinkAttrs = getClickActionLinkProps;
+
+/**
+ * The link a clickable block of a read-only page becomes, with the click event name analytics
+ * reads; nothing unless the action opens a safe address or a page. Commands have no link.
+ */
+export function getBlockClickLinkProps(
+  record: ClickAction | null | undefined,
+  clickEvent: string,
+): Record<string, string> | undefined {
+  const ready =
+    (record?.action === 'url' && isSafeLinkUrl(record.url)) ||
+    (record?.action === 'pagelink' &&
+      typeof record.pageHash === 'string' &&
+      record.pageHash !== '');
+  if (!ready) return undefined;
+  const anchor = getClickActionLinkProps(record);
+  return {
+    ...anchor,
+    'data-click-event': clickEvent,
+    'data-href': anchor.href || '#',
+    role: 'link',
+  };
+}

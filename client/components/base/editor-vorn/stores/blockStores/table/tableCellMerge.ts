@@ -64,6 +64,66 @@ export function getTableCellMap(grid: Grid): Map<string, TableCellPosition> {
   return map;
 }
 
+/**
+ * The cells of a selection: each id becomes the nearest cell among itself and its ancestors. When
+ * some id lies outside every cell the ids are kept as given; else the distinct cells in order.
+ */
+export function getSelectedTableCellIds(
+  blockIds: readonly string[],
+  getBlockType: (blockId: string) => string | undefined,
+  getParentBlockId: (blockId: string) => string | undefined,
+): string[] {
+  const cells: string[] = [];
+  for (const id of blockIds) {
+    let current: string | undefined = id;
+    const seen = new Set<string>();
+    while (current && getBlockType(current) !== 'tableCell' && !seen.has(current)) {
+      seen.add(current);
+      current = getParentBlockId(current);
+    }
+    if (!current || getBlockType(current) !== 'tableCell') return [...blockIds];
+    if (!cells.includes(current)) cells.push(current);
+  }
+  return cells;
+}
+
+/** The cells of the rectangle two cells span, row-major; empty when either is not in the grid. */
+export function getTableCellRange(grid: Grid, startBlockId: string, endBlockId: string): string[] {
+  const map = getTableCellMap(grid);
+  const start = map.get(startBlockId);
+  const end = map.get(endBlockId);
+  if (!start || !end) return [];
+  const ids: string[] = [];
+  for (
+    let r = Math.min(start.rowIndex, end.rowIndex);
+    r <= Math.max(start.rowIndex, end.rowIndex);
+    r++
+  ) {
+    for (
+      let c = Math.min(start.colIndex, end.colIndex);
+      c <= Math.max(start.colIndex, end.colIndex);
+      c++
+    ) {
+      const id = grid[r]?.[c];
+      if (id) ids.push(id);
+    }
+  }
+  return ids;
+}
+
+/** The rows that hold at least one of the selected cells, top to bottom. */
+export function getSelectedTableRowIndexes(
+  grid: Grid,
+  selectedBlockIds: readonly string[],
+): number[] {
+  const selected = new Set(selectedBlockIds);
+  const rows: number[] = [];
+  grid.forEach((row, rowIndex) => {
+    if (row.some((id) => id !== undefined && selected.has(id))) rows.push(rowIndex);
+  });
+  return rows;
+}
+
 /** The regions of the grid, in row-major order of their anchors. */
 export function getTableCellMergeRegions(
   grid: Grid,
