@@ -29,8 +29,10 @@ export function hasFormSubmitButtonBlock(graph: PageGraph): boolean {
 /** The top-level block that holds the block (the block itself at the top level). */
 export function getTopLevelAncestor(graph: PageGraph, blockId: string): BlockTreeNode | undefined {
   let node = graph.getTreeNodeById(blockId);
-  while (node && node._parent && !node._parent.isRoot) node = node._parent;
-  return node && node._parent ? node : undefined;
+  for (let parent = node?.parentNode; parent && !parent.isRoot; parent = parent.parentNode) {
+    node = parent;
+  }
+  return node?.parentNode ? node : undefined;
 }
 
 /** Whether a top-level section exists to hold a form page breaker. */

@@ -1,5 +1,6 @@
 import { action, createAtom, type IAtom } from 'mobx';
 import { BlockTreeNode, createRootNode, type BlockTreeNodeEvent } from './BlockTreeNode';
+import { KeyedAtoms } from './keyedAtoms';
 import type { BlockTreeSnapshot } from './types';
 
 /** What the owner of a tree hears of its changes. */
@@ -13,7 +14,8 @@ export interface BlockTreeEventHandlers {
 /**
  * The order and nesting of a page's blocks under an implicit root, apart from their content.
  * Connected nodes are in `nodeMap`; nodes that left the tree stay reachable by id until deleted,
- * so a detached subtree can be placed again.
+ * so a detached subtree can be placed again. A reader of one id's node is told only when that id
+ * enters or leaves the tree; readers of the whole tree (block order, size) of every change.
  */
 export class BlockTree {
   readonly rootNode: BlockTreeNode;
@@ -22,6 +24,8 @@ export class BlockTree {
   eventHandlers: BlockTreeEventHandlers;
   private readonly detachedNodes = new Map<string, BlockTreeNode>();
   private readonly atom: IAtom | null;
+  /** Per id, the readers of whether it is in the tree. */
+  private readonly members: KeyedAtoms<string> | null;
   private readonly nodeOptions: { isReactive: boolean };
   private revision = 0;
   private flatRevision = -1;
@@ -34,6 +38,7 @@ export class BlockTree {
     this.eventHandlers = eventHandlers;
     this.isReactive = isReactive;
     this.atom = isReactive ? createAtom('BlockTree') : null;
+    this.members = isReactive ? new KeyedAtoms('BlockTree member') : null;
     this.nodeOptions = { isReactive };
     this.rootNode = createRootNode(isReactive);
     this.rootNode.on((event) => this.handleNodeEvent(event));
@@ -76,6 +81,7 @@ export class BlockTree {
     const stack: BlockTreeNode[] = [];
     // Pasted nodes were never kept as detached: with none kept, there is nothing to drop.
     const detached = connect && this.detachedNodes.size === 0 ? null : this.detachedNodes;
+    const members = this.members !== null && this.members.size > 0 ? this.members : null;
     for (let t = 0; t < tops.length; t++) {
       stack.push(tops[connect ? t : tops.length - 1 - t]);
       while (stack.length > 0) {
@@ -88,6 +94,7 @@ export class BlockTree {
           if (!forgotten) this.detachedNodes.set(node.blockId, node);
         }
         ids.push(node.blockId);
+        members?.changed(node.blockId);
         const children = node._children;
         for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
       }
@@ -182,6 +189,8 @@ export class BlockTree {
     } finally {
       this.isRebuilding = false;
       this.structureChanged();
+      // Any watched id may have come or gone.
+      this.members?.changedAll();
     }
     if (attachedIds.length > 0) this.eventHandlers.onNodeAttached(attachedIds);
     // A first build has nothing that moved.
@@ -342,7 +351,7 @@ export class BlockTree {
 
   /** The connected node of an id, or nothing. */
   getTreeNodeById(blockId: string): BlockTreeNode | undefined {
-    this.atom?.reportObserved();
+    this.members?.observe(blockId);
     return this.nodeMap.get(blockId);
   }
 

@@ -15,12 +15,17 @@ export type BlockTreeNodeEvent =
 /** A listener of node events; registering returns its removal. */
 export type BlockTreeNodeListener = (event: BlockTreeNodeEvent) => void;
 
-/**
- * One block's place in the tree: its parent and its children, in order. Observable when its tree
- * is: each node has one atom, made on first read, that changes with its parent or its children.
- */
 /** Stamps of `removeChildren`: a child marked with the newest one is leaving. */
 let removalStamp = 0;
+
+/**
+ * One block's place in the tree: its parent and its children, in order. Observable when its tree
+ * is, through atoms made on first read: one changes with its parent, one with its children, one
+ * each only when its first or its last child is another node (or none), and one when the node
+ * itself becomes or stops being its parent's first or last child. So a reader of one end of a
+ * long list of children, or of whether a block is at an end, is not re-run for every change
+ * elsewhere in that list.
+ */
 
 export class BlockTreeNode {
   readonly blockId: string;
@@ -29,7 +34,11 @@ export class BlockTreeNode {
   _parent: BlockTreeNode | null = null;
   _children: BlockTreeNode[] = [];
   private readonly reactive: boolean;
-  private atom: IAtom | null = null;
+  private parentAtom: IAtom | null = null;
+  private childrenAtom: IAtom | null = null;
+  private firstAtom: IAtom | null = null;
+  private lastAtom: IAtom | null = null;
+  private endsAtom: IAtom | null = null;
   private listeners: BlockTreeNodeListener[] | null = null;
   // Sibling positions are worked out lazily, once per change of the children.
   private childrenRevision = 0;
@@ -43,14 +52,61 @@ export class BlockTreeNode {
     this.reactive = options.isReactive ?? false;
   }
 
-  private observed(): void {
-    if (!this.reactive) return;
-    if (!this.atom) this.atom = createAtom(`BlockTreeNode:${this.blockId}`);
-    this.atom.reportObserved();
+  /** Reports a read of one of the node's atoms, made on the first read; gives the atom. */
+  private observe(atom: IAtom | null, part: string): IAtom | null {
+    if (!this.reactive) return null;
+    const watched = atom ?? createAtom(`BlockTreeNode:${this.blockId}.${part}`);
+    watched.reportObserved();
+    return watched;
   }
 
-  private changed(): void {
-    this.atom?.reportChanged();
+  private observeParent(): void {
+    this.parentAtom = this.observe(this.parentAtom, 'parent');
+  }
+
+  private observeChildren(): void {
+    this.childrenAtom = this.observe(this.childrenAtom, 'children');
+  }
+
+  private observeFirst(): void {
+    this.firstAtom = this.observe(this.firstAtom, 'first');
+  }
+
+  private observeLast(): void {
+    this.lastAtom = this.observe(this.lastAtom, 'last');
+  }
+
+  private observeEnds(): void {
+    this.endsAtom = this.observe(this.endsAtom, 'ends');
+  }
+
+  private parentChanged(): void {
+    this.parentAtom?.reportChanged();
+  }
+
+  /** Tells the readers of the children; `first` and `last` are the ends before the change. */
+  private childrenChanged(first: BlockTreeNode | undefined, last: BlockTreeNode | undefined): void {
+    this.childrenAtom?.reportChanged();
+    const newFirst = this.firstRaw;
+    if (newFirst !== first) {
+      this.firstAtom?.reportChanged();
+      first?.endsAtom?.reportChanged();
+      newFirst?.endsAtom?.reportChanged();
+    }
+    const newLast = this.lastRaw;
+    if (newLast !== last) {
+      this.lastAtom?.reportChanged();
+      last?.endsAtom?.reportChanged();
+      newLast?.endsAtom?.reportChanged();
+    }
+  }
+
+  private get firstRaw(): BlockTreeNode | undefined {
+    return this._children[0];
+  }
+
+  private get lastRaw(): BlockTreeNode | undefined {
+    return this._children[this._children.length - 1];
   }
 
   /** Changes whenever the children change: a cheap test of whether they did. */
@@ -59,12 +115,12 @@ export class BlockTreeNode {
   }
 
   get parentNode(): BlockTreeNode | null {
-    this.observed();
+    this.observeParent();
     return this._parent;
   }
 
   get childNodes(): readonly BlockTreeNode[] {
-    this.observed();
+    this.observeChildren();
     return this._children;
   }
 
@@ -72,16 +128,19 @@ export class BlockTreeNode {
     return this.childNodes.length;
   }
 
+  /** The number of levels above the node: it changes only when the node or an ancestor moves. */
   get depth(): number {
+    if (this.isRoot) return 0;
     let depth = 0;
-    for (let node = this.parentNode; node; node = node.parentNode) depth++;
-    return this.isRoot ? 0 : depth;
+    // The root never moves: its parent is not watched.
+    for (let node = this.parentNode; node; node = node.isRoot ? null : node.parentNode) depth++;
+    return depth;
   }
 
   get index(): number {
     const parent = this.parentNode;
     if (!parent) return 0;
-    parent.observed();
+    parent.observeChildren();
     parent.indexChildren();
     return this.cachedIndex;
   }
@@ -101,20 +160,25 @@ export class BlockTreeNode {
   }
 
   get isLeaf(): boolean {
-    return this.childNodes.length === 0;
+    return this.firstChild === null;
   }
 
   get hasChildNodes(): boolean {
-    return this.childNodes.length > 0;
+    return this.firstChild !== null;
   }
 
   get isFirst(): boolean {
-    return this.parentNode !== null && this.index === 0;
+    const parent = this.parentNode;
+    if (!parent) return false;
+    this.observeEnds();
+    return parent.firstRaw === this;
   }
 
   get isLast(): boolean {
     const parent = this.parentNode;
-    return parent !== null && this.index === parent.childNodes.length - 1;
+    if (!parent) return false;
+    this.observeEnds();
+    return parent.lastRaw === this;
   }
 
   get prevSibling(): BlockTreeNode | null {
@@ -130,12 +194,13 @@ export class BlockTreeNode {
   }
 
   get firstChild(): BlockTreeNode | null {
-    return this.childNodes[0] ?? null;
+    this.observeFirst();
+    return this.firstRaw ?? null;
   }
 
   get lastChild(): BlockTreeNode | null {
-    const children = this.childNodes;
-    return children[children.length - 1] ?? null;
+    this.observeLast();
+    return this.lastRaw ?? null;
   }
 
   /** Registers a listener for the events of this node's tree; returns its removal. */
@@ -166,14 +231,16 @@ export class BlockTreeNode {
   }
 
   private detachChild(index: number): BlockTreeNode {
+    const first = this.firstRaw;
+    const last = this.lastRaw;
     const isLast = index === this._children.length - 1;
     const [child] = this._children.splice(index, 1);
     this.bumpChildren(isLast);
     // The event is raised while the child still hangs here, so the tree's listeners hear it.
     this.emit({ type: 'nodeDetached', detachedNode: child });
     child._parent = null;
-    child.changed();
-    this.changed();
+    child.parentChanged();
+    this.childrenChanged(first, last);
     this.emit({ type: 'childNodeCountChanged', node: this });
     return child;
   }
@@ -183,6 +250,8 @@ export class BlockTreeNode {
     const previousParent = node._parent;
     if (previousParent) previousParent.detachChild(previousParent._children.indexOf(node));
     const children = this._children;
+    const first = children[0];
+    const last = children[children.length - 1];
     const at = index < 0 || index > children.length ? children.length : index;
     this.bumpChildren(at === children.length);
     if (at === children.length) {
@@ -190,8 +259,8 @@ export class BlockTreeNode {
       children.push(node);
     } else children.splice(at, 0, node);
     node._parent = this;
-    node.changed();
-    this.changed();
+    node.parentChanged();
+    this.childrenChanged(first, last);
     node.emit({ type: 'nodeAttached', attachedNode: node });
     this.emit({ type: 'childNodeCountChanged', node: this });
     if (previousParent !== this) node.emit({ type: 'parentNodeChanged', node });
@@ -215,6 +284,8 @@ export class BlockTreeNode {
       }
     }
     const children = this._children;
+    const first = children[0];
+    const last = children[children.length - 1];
     const at = index < 0 || index > children.length ? children.length : index;
     this.bumpChildren(at === children.length);
     if (at === children.length) {
@@ -225,9 +296,9 @@ export class BlockTreeNode {
     } else children.splice(at, 0, ...nodes);
     for (const node of nodes) {
       node._parent = this;
-      node.changed();
+      node.parentChanged();
     }
-    this.changed();
+    this.childrenChanged(first, last);
     this.emit({ type: 'nodesAttached', attachedNodes: nodes });
     this.emit({ type: 'childNodeCountChanged', node: this });
     for (const node of nodes) node.emit({ type: 'parentNodeChanged', node });
@@ -245,15 +316,17 @@ export class BlockTreeNode {
     const removed: BlockTreeNode[] = [];
     for (const child of this._children) (child.removalMark === stamp ? removed : kept).push(child);
     if (removed.length === 0) return;
+    const first = this.firstRaw;
+    const last = this.lastRaw;
     this._children = kept;
     this.bumpChildren(false);
     // Raised while the children still count as this node's, so the tree's listeners hear it.
     this.emit({ type: 'nodesDetached', detachedNodes: removed, forgotten });
     for (const child of removed) {
       child._parent = null;
-      child.changed();
+      child.parentChanged();
     }
-    this.changed();
+    this.childrenChanged(first, last);
     this.emit({ type: 'childNodeCountChanged', node: this });
   }
 
@@ -263,13 +336,15 @@ export class BlockTreeNode {
    */
   mergeChildren(merged: BlockTreeNode[], added: readonly BlockTreeNode[]): void {
     if (added.length === 0) return;
+    const first = this.firstRaw;
+    const last = this.lastRaw;
     this._children = merged;
     this.bumpChildren(false);
     for (const node of added) {
       node._parent = this;
-      node.changed();
+      node.parentChanged();
     }
-    this.changed();
+    this.childrenChanged(first, last);
     this.emit({ type: 'nodesAttached', attachedNodes: added });
     this.emit({ type: 'childNodeCountChanged', node: this });
     for (const node of added) node.emit({ type: 'parentNodeChanged', node });
@@ -277,11 +352,14 @@ export class BlockTreeNode {
 
   /** Appends a fresh node while a detached subtree is assembled: no events, nothing to leave. */
   _buildAppend(node: BlockTreeNode): void {
+    const first = this.firstRaw;
+    const last = this.lastRaw;
     this.bumpChildren(true);
     node.cachedIndex = this._children.length;
     this._children.push(node);
     node._parent = this;
-    this.changed();
+    node.parentChanged();
+    this.childrenChanged(first, last);
   }
 
   /** Makes the node this node's last child. */
@@ -350,7 +428,7 @@ export class BlockTreeNode {
 
   /** The mapper's results over the same pre-order; the root itself is left out. */
   mapNode<T>(mapper: (node: BlockTreeNode) => T): T[] {
-    this.observed();
+    this.observeChildren();
     const out: T[] = [];
     this.forEachNode((node) => {
       if (!node.isRoot) out.push(mapper(node));

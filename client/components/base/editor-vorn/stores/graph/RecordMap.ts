@@ -1,39 +1,29 @@
 import { createAtom, type IAtom } from 'mobx';
+import { KeyedAtoms } from './keyedAtoms';
 
 /**
  * A map whose entries observers can watch one by one. Values are stored as given (not made
- * observable); an entry's atom is made the first time someone reads it, so filling a large map
- * costs no more than a plain one.
+ * observable); an entry's atom is made when a derivation first reads it and dropped when nobody
+ * watches it any more, so filling a large map costs no more than a plain one.
  */
 export class RecordMap<K, V> {
   private readonly data = new Map<K, V>();
-  private readonly entryAtoms: Map<K, IAtom> | null;
+  private readonly entryAtoms: KeyedAtoms<K> | null;
   /** Changes with every addition, removal or replacement: readers of the whole map watch it. */
   private readonly contentAtom: IAtom | null;
 
   constructor(isReactive: boolean, name = 'RecordMap') {
-    this.entryAtoms = isReactive ? new Map() : null;
+    this.entryAtoms = isReactive ? new KeyedAtoms('RecordMap entry') : null;
     this.contentAtom = isReactive ? createAtom(name) : null;
   }
 
-  private observeEntry(key: K): void {
-    const atoms = this.entryAtoms;
-    if (!atoms) return;
-    let atom = atoms.get(key);
-    if (!atom) {
-      atom = createAtom('RecordMap entry');
-      atoms.set(key, atom);
-    }
-    atom.reportObserved();
-  }
-
   get(key: K): V | undefined {
-    this.observeEntry(key);
+    this.entryAtoms?.observe(key);
     return this.data.get(key);
   }
 
   has(key: K): boolean {
-    this.observeEntry(key);
+    this.entryAtoms?.observe(key);
     return this.data.has(key);
   }
 
@@ -59,15 +49,14 @@ export class RecordMap<K, V> {
   }
 
   clear(): void {
-    const keys = [...this.data.keys()];
     this.data.clear();
-    for (const key of keys) this.entryAtoms?.get(key)?.reportChanged();
+    this.entryAtoms?.changedAll();
     this.contentAtom?.reportChanged();
   }
 
   /** Tells observers of an entry that it changed (for values changed in place). */
   changed(key: K): void {
-    this.entryAtoms?.get(key)?.reportChanged();
+    this.entryAtoms?.changed(key);
     this.contentAtom?.reportChanged();
   }
 

@@ -83,7 +83,7 @@ export const pageGraphQueries = {
     blockId: string,
     predicate: BlockPredicate,
   ): string | undefined {
-    for (let node = this.getTreeNodeById(blockId); node && !node.isRoot; node = node._parent!) {
+    for (let node = this.getTreeNodeById(blockId); node && !node.isRoot; node = node.parentNode!) {
       if (predicate(itemOf(this, node.blockId))) return node.blockId;
     }
     return undefined;
@@ -94,7 +94,7 @@ export const pageGraphQueries = {
     const ancestor = this.getTreeNodeById(ancestorId);
     const node = this.getTreeNodeById(blockId);
     if (!ancestor || !node) return false;
-    for (let parent = node._parent; parent; parent = parent._parent) {
+    for (let parent = node.parentNode; parent; parent = parent.parentNode) {
       if (parent === ancestor) return true;
     }
     return false;
@@ -200,12 +200,12 @@ export const pageGraphQueries = {
     predicate: BlockPredicate,
   ): GraphItem | undefined {
     let node = this.getTreeNodeById(blockId);
-    if (node && !this.isFrameBlock(node.blockId)) node = node._parent ?? undefined;
+    if (node && !this.isFrameBlock(node.blockId)) node = node.parentNode ?? undefined;
     let found: string | undefined;
     while (node && !node.isRoot && this.isFrameBlock(node.blockId)) {
       if (predicate(itemOf(this, node.blockId))) found = node.blockId;
       if (!this.isInnerFrameBlock(node.blockId)) break;
-      node = node._parent ?? undefined;
+      node = node.parentNode ?? undefined;
     }
     return found === undefined ? undefined : itemOf(this, found);
   },
@@ -329,7 +329,7 @@ export const pageGraphQueries = {
     let node: BlockTreeNode | undefined = this.getTreeNodeById(blockId);
     if (!node) return false;
     for (;;) {
-      const parent: BlockTreeNode | null = node._parent;
+      const parent: BlockTreeNode | null = node.parentNode;
       if (!parent || parent.isRoot) return true;
       const parentRecord = this.getBlockSnapshot(parent.blockId);
       if (!parentRecord) return false;
@@ -368,9 +368,9 @@ export const pageGraphQueries = {
     if (!type) return 0;
     let count = 0;
     for (
-      let node = this.getTreeNodeById(blockId)?._parent;
+      let node = this.getTreeNodeById(blockId)?.parentNode;
       node && !node.isRoot;
-      node = node._parent
+      node = node.parentNode
     ) {
       if (typeOf(this, node.blockId) !== type) break;
       count++;

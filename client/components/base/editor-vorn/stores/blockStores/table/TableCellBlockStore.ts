@@ -44,7 +44,7 @@ export class TableCellBlockStore extends MediaFrameBlockStore {
 
   private siblingCell(offset: 1 | -1): TableCellBlockStore | undefined {
     const node = this.pageStore.pageGraph.getTreeNodeById(this.id);
-    const sibling = node?._parent?.childNodes[node.index + offset];
+    const sibling = node?.parentNode?.childNodes[node.index + offset];
     const store = sibling ? this.pageStore.getBlockById(sibling.blockId) : undefined;
     return store instanceof TableCellBlockStore ? store : undefined;
   }

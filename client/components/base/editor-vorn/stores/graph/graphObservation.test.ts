@@ -1,0 +1,237 @@
+import fc from 'fast-check';
+import { autorun, comparer, runInAction, untracked } from 'mobx';
+import { describe, expect, it } from 'vitest';
+import { KeyedAtoms } from './keyedAtoms';
+import { PageGraph } from './PageGraph';
+import { PageGraphItem } from './PageGraphItem';
+import { applyEdit, buildPage, editArbitrary, scriptArbitrary } from './testing/editScript';
+import type { OperationLog } from './types';
+
+type Fact = (graph: PageGraph, item: PageGraphItem<PageGraph>) => unknown;
+
+/** What a block's viewer reads of its item and its place, none of it about other places. */
+const VIEWER_FACTS: Record<string, Fact> = {
+  isValid: (_, item) => item.isValid,
+  type: (_, item) => item.type,
+  value: (_, item) => item.blockValue,
+  depth: (_, item) => item.depth,
+  isFirst: (_, item) => item.isFirst,
+  isLast: (_, item) => item.isLast,
+  parent: (_, item) => item.parent?.blockId,
+  firstChild: (_, item) => item.firstChild?.blockId,
+  lastChild: (_, item) => item.lastChild?.blockId,
+  hasChildren: (_, item) => item.hasChildren,
+  isLeaf: (_, item) => item.isLeaf,
+  typeExtendIndex: (_, item) => item.typeExtendIndex,
+  isVisible: (_, item) => item.isVisible,
+  isFrameBlock: (_, item) => item.isFrameBlock,
+  closestToggle: (graph, item) =>
+    graph.getClosestParentBlockId(item.blockId, (it) => it.type === 'toggle'),
+};
+
+/** Everything an item answers, those that depend on other blocks' places too. */
+const ALL_FACTS: Record<string, Fact> = {
+  ...VIEWER_FACTS,
+  index: (_, item) => item.index,
+  flatIndex: (_, item) => item.flatIndex,
+  childCount: (_, item) => item.childCount,
+  children: (_, item) => item.children.map((child) => child.blockId),
+  prevSibling: (_, item) => item.prevSibling?.blockId,
+  nextSibling: (_, item) => item.nextSibling?.blockId,
+  prev: (_, item) => item.prev?.blockId,
+  next: (_, item) => item.next?.blockId,
+  typeSerialIndex: (_, item) => item.typeSerialIndex,
+};
+
+function readFacts(facts: Record<string, Fact>, graph: PageGraph, blockId: string) {
+  const item = new PageGraphItem(graph, blockId);
+  return Object.fromEntries(Object.entries(facts).map(([name, fact]) => [name, fact(graph, item)]));
+}
+
+const viewerFacts = (graph: PageGraph, blockId: string) => readFacts(VIEWER_FACTS, graph, blockId);
+
+/** Moves a block as the editor does, in one action. */
+function move(graph: PageGraph, blockId: string, parentId: string | null) {
+  runInAction(() => {
+    const parent = parentId ? graph.getTreeNodeById(parentId)! : graph.blockTree.rootNode;
+    parent.appendChild(graph.getTreeNodeById(blockId)!);
+  });
+}
+
+/** Watches a block's facts as a viewer does: counts the runs and keeps the last answer. */
+function watch<T>(read: () => T) {
+  const seen = { runs: 0, last: undefined as T | undefined };
+  const stop = autorun(() => {
+    seen.runs++;
+    seen.last = read();
+  });
+  return { seen, stop };
+}
+
+/** a (toggle: a1, a2, a3), b, c (toggle: c1), d, e */
+function samplePage() {
+  const graph = PageGraph.create({ id: 'page' });
+  graph.insertBlock('toggle', { blockId: 'a' });
+  graph.insertBlock('text', { blockId: 'a1', parentBlockId: 'a' });
+  graph.insertBlock('text', { blockId: 'a2', parentBlockId: 'a' });
+  graph.insertBlock('text', { blockId: 'a3', parentBlockId: 'a' });
+  for (const id of ['b', 'c', 'd', 'e']) graph.insertBlock('text', { blockId: id });
+  graph.insertBlock('text', { blockId: 'c1', parentBlockId: 'c' });
+  graph.updateBlockSnapshot('c', { type: 'toggle' });
+  graph.operations.clear();
+  return graph;
+}
+
+describe('observing page graph items', () => {
+  it.each([
+    ['a top-level block', 'c'],
+    ['a nested block', 'c1'],
+    ['the first nested block', 'a1'],
+  ])('leaves an observer of %s alone when other places change', (_, watched) => {
+    const graph = samplePage();
+    const { seen, stop } = watch(() => viewerFacts(graph, watched));
+    const edits: [string, () => void][] = [
+      ['insert in the middle of the page', () => graph.insertBlock('text', { indexAt: 2 })],
+      ['insert at the end of the page', () => graph.insertBlock('text', { indexAt: 99 })],
+      ['insert nested elsewhere', () => graph.insertBlock('text', { parentBlockId: 'e' })],
+      ['type elsewhere', () => graph.updateBlockValue('d', { tokens: [{ text: 'x' }] })],
+      ['delete elsewhere', () => graph.deleteBlocks(['b'])],
+      ['delete a nested block elsewhere', () => graph.deleteBlocks(['a2'])],
+      ['move elsewhere', () => move(graph, 'd', 'e')],
+    ];
+    for (const [name, edit] of edits) {
+      edit();
+      expect([name, seen.runs]).toEqual([name, 1]);
+    }
+    stop();
+  });
+
+  it('re-runs an observer when its own block is deleted, and again when undo brings it back', () => {
+    const graph = samplePage();
+    const { seen, stop } = watch(() => viewerFacts(graph, 'c1'));
+    const before = seen.last;
+    graph.deleteBlocks(['c']);
+    const revert = graph.operations.getRevertOperationLog();
+    expect([seen.runs, seen.last?.isValid, seen.last?.depth]).toEqual([2, false, -1]);
+    graph.applyOperations(revert, true);
+    expect(seen.runs).toBe(3);
+    expect(seen.last).toEqual(before);
+    stop();
+  });
+
+  it.each([
+    [
+      'a block comes before the first',
+      'a',
+      (graph: PageGraph) => graph.insertBlock('text', { indexAt: 0 }),
+      { isFirst: false },
+    ],
+    [
+      'a block comes after the last',
+      'e',
+      (graph: PageGraph) => graph.insertBlock('text', { indexAt: 99 }),
+      { isLast: false },
+    ],
+    [
+      'its parent moves under another block',
+      'c1',
+      (graph: PageGraph) => move(graph, 'c', 'e'),
+      { depth: 3, closestToggle: 'c' },
+    ],
+    [
+      'its parent changes type',
+      'a1',
+      (graph: PageGraph) => graph.updateBlockSnapshot('a', { type: 'text' }),
+      { closestToggle: undefined, typeExtendIndex: 1 },
+    ],
+    [
+      'its parent collapses',
+      'a1',
+      (graph: PageGraph) => graph.updateBlockValue('a', { isCollapsed: true }),
+      { isVisible: false },
+    ],
+    [
+      'its last child leaves',
+      'c',
+      (graph: PageGraph) => graph.deleteBlocks(['c1']),
+      { hasChildren: false, isLeaf: true, firstChild: undefined, lastChild: undefined },
+    ],
+  ])('re-runs an observer when %s', (_, watched, edit, changed) => {
+    const graph = samplePage();
+    const { seen, stop } = watch(() => viewerFacts(graph, watched));
+    const before = seen.last!;
+    edit(graph);
+    expect(seen.runs).toBe(2);
+    expect(seen.last).toEqual({ ...before, ...changed });
+    stop();
+  });
+
+  it('never leaves an observer with a stale answer through random edits and their undo', () => {
+    fc.assert(
+      fc.property(fc.array(editArbitrary, { maxLength: 10 }), scriptArbitrary, (setup, script) => {
+        const graph = buildPage(setup);
+        // One observer per block and fact, so each fact has to watch what it depends on.
+        const watched = new Map<string, { seen: { last: unknown }; stop: () => void }>();
+        const read = (id: string, name: string) =>
+          ALL_FACTS[name](graph, new PageGraphItem(graph, id));
+        const watchAll = () => {
+          for (const id of graph.flatBlockIds) {
+            for (const name of Object.keys(ALL_FACTS)) {
+              const key = `${id} ${name}`;
+              if (!watched.has(key))
+                watched.set(
+                  key,
+                  watch(() => read(id, name)),
+                );
+            }
+          }
+        };
+        const check = (when: string) => {
+          for (const [key, { seen }] of watched) {
+            const [id, name] = key.split(' ');
+            const fresh = untracked(() => read(id, name));
+            if (!comparer.structural(seen.last, fresh)) {
+              expect({ when, key, seen: seen.last }).toEqual({ when, key, seen: fresh });
+            }
+          }
+        };
+        watchAll();
+        const reverts: OperationLog[] = [];
+        for (const step of script) {
+          for (const edit of step) applyEdit(graph, edit);
+          reverts.push(graph.operations.getRevertOperationLog());
+          graph.operations.clear();
+          check('after a step');
+          watchAll();
+        }
+        for (const revert of reverts.reverse()) {
+          graph.applyOperations(revert, true);
+          check('after an undo');
+        }
+        for (const { stop } of watched.values()) stop();
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
+
+describe('KeyedAtoms', () => {
+  it('keeps an atom only while a derivation watches its key', () => {
+    const atoms = new KeyedAtoms<string>('test');
+    atoms.observe('a');
+    expect(atoms.size).toBe(0);
+    let runs = 0;
+    const stop = autorun(() => {
+      runs++;
+      atoms.observe('a');
+    });
+    expect(atoms.size).toBe(1);
+    atoms.changed('b');
+    atoms.changed('a');
+    expect(runs).toBe(2);
+    stop();
+    expect(atoms.size).toBe(0);
+    atoms.changed('a');
+    expect(runs).toBe(2);
+  });
+});
