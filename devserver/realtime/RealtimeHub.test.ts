@@ -139,7 +139,45 @@ describe('realtime rights of the stand-in', () => {
       ...(action === 'publish a projection' ? { pageProjection: { pageHash: target.id } } : {}),
     };
     hub.relay(client, { target, data: change });
-    expect(watcher.events).toEqual(allowed ? [{ target, data: change }] : []);
+    // Changes on a page's targets carry the service's word on who sent them.
+    const stamp =
+      target.type === 'page' || target.type === 'editor'
+        ? { sender: { userId: users[user], canEdit: true } }
+        : {};
+    expect(watcher.events).toEqual(allowed ? [{ target, data: change, ...stamp }] : []);
+  });
+
+  it('relays live transform previews of editors only, stamped with the sender it knows', async () => {
+    const { hub, ids, users } = await setUp();
+    const target = { type: 'editor', id: ids.publicPage };
+    const reader = connection(users.other);
+    reader.subscriptions.add(targetKeyOf(target));
+    hub.add(reader);
+    const preview = (from: number | null) => ({
+      target,
+      // A client's own word on who it is counts for nothing.
+      sender: { userId: users.owner, canEdit: true },
+      data: {
+        action: 'transformBlockPreview',
+        data: { blockId: 'tf', transform: { x: 1 }, sentAt: 1 },
+        senderId: `browser-${from}`,
+      },
+    });
+    const owner = connection(users.owner);
+    const other = connection(users.other);
+    const editorWatcher = connection(users.owner);
+    editorWatcher.subscriptions.add(targetKeyOf(target));
+    hub.add(editorWatcher);
+    hub.relay(other, preview(users.other));
+    hub.relay(owner, preview(users.owner));
+    expect(reader.events).toEqual([
+      {
+        target,
+        data: preview(users.owner).data,
+        sender: { userId: users.owner, canEdit: true },
+      },
+    ]);
+    expect(editorWatcher.events).toHaveLength(1);
   });
 
   it("marks the service's own changes and sends content only to readers of it", async () => {

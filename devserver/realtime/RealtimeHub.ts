@@ -22,6 +22,9 @@ export interface HubAccessRules {
   mayPublish(userId: number | null, target: HubTarget): boolean;
 }
 
+/** Targets of one page, whose publishers are that page's editors. */
+const PAGE_TARGET_TYPES = new Set(['page', 'editor']);
+
 /** Actions only the service sends: content and theme changes follow a write it accepted. */
 const SERVICE_ONLY_ACTIONS = new Set(['applyOperations', 'updateSnapshot', 'updateTheme']);
 
@@ -267,7 +270,17 @@ export class RealtimeHub {
     if (!this.mayPublish(connection.userId, target, data as { action: string })) return;
     const isWatching = connection.subscriptions.has(key) || !this.switches.grantRequired.has(key);
     if (!isWatching) return;
-    this.send(target, { target, data }, connection);
+    this.send(target, { target, data, ...this.senderStamp(connection, target) }, connection);
+  }
+
+  /**
+   * Who published a change on a page's targets, in the service's own words: receivers act on what
+   * an editor sends (a live transform preview) without trusting the change to say so.
+   */
+  private senderStamp(connection: HubConnection, target: HubTarget) {
+    if (!PAGE_TARGET_TYPES.has(target.type)) return {};
+    const canEdit = this.rules?.mayPublish(connection.userId, target) ?? false;
+    return { sender: { userId: connection.userId, canEdit } };
   }
 
   /** Closes every socket (a test switch, or shutdown). */

@@ -3,6 +3,7 @@ import { FakeSocket } from './fakeSocket';
 import { realtimeAuthSessionState } from './realtimeAuthSessionState';
 import { RealTimeManager, setRealtimeCacheHooks, type RealtimeCacheHooks } from './RealTimeManager';
 import { RealTimeWebSocketClient } from './RealTimeWebSocketClient';
+import type { RealTimeData } from './realtimeTypes';
 
 const PAGE = { type: 'page', id: 'p1' };
 const DOMAIN = { type: 'domain', id: 'd1' };
@@ -326,6 +327,29 @@ describe('incoming changes', () => {
     expect(seen).toEqual([
       { action: 'liveCursor', data: null },
       { action: 'liveCursor', data: null, fromService: true },
+    ]);
+  });
+
+  it("takes the sender's stamp from the event, never from the change itself", async () => {
+    const { manager } = setup();
+    const seen: unknown[] = [];
+    manager.watch(PAGE, (data) => seen.push(data));
+    const claimed = {
+      action: 'transformBlockPreview',
+      data: null,
+      sender: { userId: 1, canEdit: true },
+    } as RealTimeData;
+    await manager.onRealTimeData({ target: PAGE, data: claimed });
+    await manager.onRealTimeData({
+      target: PAGE,
+      data: claimed,
+      sender: { userId: 7, canEdit: false },
+    });
+    await manager.onRealTimeData({ target: PAGE, data: claimed, sender: { canEdit: 'yes' } });
+    expect(seen).toEqual([
+      { action: 'transformBlockPreview', data: null },
+      { action: 'transformBlockPreview', data: null, sender: { userId: 7, canEdit: false } },
+      { action: 'transformBlockPreview', data: null },
     ]);
   });
 

@@ -8,6 +8,7 @@ import {
   isAcceptedAnswer,
   isRateLimitAnswer,
   perTargetResults,
+  readRealTimeSender,
   type RealTimeData,
   type RealTimeEventData,
   type RealTimeEventHandler,
@@ -536,8 +537,10 @@ export class RealTimeManager {
     if (!event?.target || !event.data) return;
     const key = getTargetKey(event.target);
     // Whether the service sent a change is the event's word, never the change's own.
-    const { fromService: _claimed, ...change } = event.data;
+    const { fromService: _claimed, sender: _claimedSender, ...change } = event.data;
     let data: RealTimeData = event.fromService === true ? { ...change, fromService: true } : change;
+    const sender = readRealTimeSender(event.sender);
+    if (sender) data = { ...data, sender };
     const hasProjection = data.pageProjection !== undefined && data.pageProjection !== null;
     let projection: unknown = null;
     if (hasProjection) {

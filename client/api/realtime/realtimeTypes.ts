@@ -15,6 +15,23 @@ export interface RealTimeData {
   pageProjection?: unknown;
   /** Set by the manager when the service itself sent the change, never taken from the change. */
   fromService?: true;
+  /** Who published a relayed change, as the service stamped it; never taken from the change. */
+  sender?: RealTimeSender;
+}
+
+/** The publisher of a relayed change as the service knows it. */
+export interface RealTimeSender {
+  userId: number | null;
+  /** Whether the publisher holds the edit right on the target's page. */
+  canEdit: boolean;
+}
+
+/** The service's stamp of a relayed change, or nothing when it is not one. */
+export function readRealTimeSender(value: unknown): RealTimeSender | undefined {
+  const record = asRecord(value);
+  if (!record || typeof record.canEdit !== 'boolean') return undefined;
+  const userId = typeof record.userId === 'number' ? record.userId : null;
+  return { userId, canEdit: record.canEdit };
 }
 
 /** The "rtdata" event: a change on a target. */
@@ -23,6 +40,8 @@ export interface RealTimeEventData {
   data: RealTimeData;
   /** True when the service made the change; changes other clients publish come without it. */
   fromService?: boolean;
+  /** The service's stamp of who published a change it relayed. */
+  sender?: unknown;
 }
 
 /** The target type names on the wire. */

@@ -3,9 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { fontAssetApi } from 'client/api/vorn/fontAssetApi';
 import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
-import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
+import type {
+  BlockValue,
+  PageSnapshot,
+} from 'client/components/base/editor-vorn/stores/graph/types';
 import { FontAssetHead, type SiteFontAsset } from './fontAssetManager';
-import { usableFamilyNames } from './fontFamilyUtil';
+import { collectUsedFontFamilies, usableFamilyNames } from './fontFamilyUtil';
 import {
   collectHtmlImportFontFaces,
   collectHtmlImportFontStylesheets,
@@ -62,18 +65,35 @@ export function loadableFonts(
 }
 
 const NO_IMPORTS: ImportedFonts = { faces: [], stylesheets: [] };
+const NO_FAMILIES: readonly string[] = [];
+
+/** The values of a page's blocks: the graph's, else the snapshot's. */
+function blockValuesOf(
+  pageGraph: PageGraph | null | undefined,
+  pageSnapshot: PageSnapshot | null | undefined,
+): BlockValue[] {
+  const values: BlockValue[] = [];
+  const records = pageGraph
+    ? pageGraph.blockSnapshots.values()
+    : Object.values(pageSnapshot?.blockMap ?? {});
+  for (const record of records) if (record?.value) values.push(record.value);
+  return values;
+}
 
 /**
  * Loads the fonts a page draws with into the document head: the faces and stylesheets its
  * imported blocks carry, and the site's fonts for the other families its blocks (and its design
- * theme, `extraFamilies`) name. The lists are derived once per change of the page's blocks.
+ * theme, `extraFamilies`) name. The lists are derived once per change of the page's blocks; a
+ * page without a graph is read from its snapshot.
  */
 export const PageFontAssets = observer(function PageFontAssets({
-  graph,
+  pageGraph,
+  pageSnapshot,
   domainHash,
   extraFamilies,
 }: {
-  graph: PageGraph;
+  pageGraph?: PageGraph | null;
+  pageSnapshot?: PageSnapshot | null;
   domainHash?: string | null;
   extraFamilies?: readonly string[];
 }) {
@@ -81,10 +101,7 @@ export const PageFontAssets = observer(function PageFontAssets({
     () =>
       computed(
         () => {
-          const values: BlockValue[] = [];
-          for (const record of graph.blockSnapshots.values()) {
-            if (record.value?.extra) values.push(record.value);
-          }
+          const values = blockValuesOf(pageGraph, pageSnapshot).filter((value) => value.extra);
           if (values.length === 0) return NO_IMPORTS;
           return {
             faces: collectHtmlImportFontFaces(values),
@@ -93,10 +110,14 @@ export const PageFontAssets = observer(function PageFontAssets({
         },
         { equals: comparer.structural },
       ),
-    [graph],
+    [pageGraph, pageSnapshot],
   );
   const imported = importedBox.get();
-  const used = graph.fontAssetFamilyNames;
+  const snapshotFamilies = useMemo(
+    () => (pageGraph ? null : collectUsedFontFamilies(pageSnapshot?.blockMap)),
+    [pageGraph, pageSnapshot],
+  );
+  const used = pageGraph?.fontAssetFamilyNames ?? snapshotFamilies ?? NO_FAMILIES;
   const asked = useMemo(
     () => familiesToAsk(usableFamilyNames([...used, ...(extraFamilies ?? [])]), imported),
     [used, extraFamilies, imported],

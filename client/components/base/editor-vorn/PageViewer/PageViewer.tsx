@@ -35,6 +35,12 @@ import {
 } from './PageViewerOptionsContext';
 import { useButtonClickLog } from './buttonClickLog';
 import { useChunkedBlockRendering } from './useChunkedBlockRendering';
+import { installSnapshotDebuggerSwitch } from './snapshotDebuggerStore';
+import {
+  TransformPreviewProvider,
+  useTransformPreviewStore,
+  useTransformPreviewWatch,
+} from './transformPreview';
 import type {
   BlockViewerOptions,
   CustomBlockViewers,
@@ -42,6 +48,8 @@ import type {
   ViewerGraphItem,
 } from './viewerTypes';
 import './PageViewer.css';
+
+installSnapshotDebuggerSwitch();
 
 /** Above this many blocks a server render shows a placeholder instead of the page. */
 export const SERVER_RENDER_BLOCK_LIMIT = 1500;
@@ -133,6 +141,13 @@ export const PageViewer = observer(function PageViewer({
     [pageHash, domainHash],
   );
   useButtonClickLog({ page: clickLogPage, snapshotId: graph?.id });
+  // Editors' live moves of the page's transform blocks, while it has any.
+  const transformPreviewStore = useTransformPreviewStore(pageHash);
+  useTransformPreviewWatch({
+    pageId: pageHash,
+    store: transformPreviewStore,
+    enabled: graph?.hasBlockType('transform') === true,
+  });
 
   const refined = useMemo(
     () =>
@@ -240,22 +255,24 @@ export const PageViewer = observer(function PageViewer({
             {contentHeader}
             {graph ? (
               <PageFontAssets
-                graph={graph}
+                pageGraph={graph}
                 domainHash={domainHash}
                 extraFamilies={pageTheme?.fontFamilyNames}
               />
             ) : null}
             {shared ? (
-              <BlockViewerSharedProvider value={shared}>
-                {topIds.filter(shouldRenderBlock).map((blockId) => (
-                  <Suspense key={blockId} fallback={null}>
-                    <BlockErrorBoundary blockId={blockId} pageGraph={graph!}>
-                      <BlockViewerNode blockId={blockId} />
-                    </BlockErrorBoundary>
-                  </Suspense>
-                ))}
-                {renderAfterChildBlocks ? toNodes(renderAfterChildBlocks()) : null}
-              </BlockViewerSharedProvider>
+              <TransformPreviewProvider store={transformPreviewStore}>
+                <BlockViewerSharedProvider value={shared}>
+                  {topIds.filter(shouldRenderBlock).map((blockId) => (
+                    <Suspense key={blockId} fallback={null}>
+                      <BlockErrorBoundary blockId={blockId} pageGraph={graph!}>
+                        <BlockViewerNode blockId={blockId} />
+                      </BlockErrorBoundary>
+                    </Suspense>
+                  ))}
+                  {renderAfterChildBlocks ? toNodes(renderAfterChildBlocks()) : null}
+                </BlockViewerSharedProvider>
+              </TransformPreviewProvider>
             ) : null}
             {incrementalLoader}
           </div>

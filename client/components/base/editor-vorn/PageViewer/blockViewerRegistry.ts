@@ -22,6 +22,7 @@ import { TextBlockRowViewer } from '../blocks/text/TextBlockViewer';
 import { TodoBlockViewer } from '../blocks/todo/TodoBlockViewer';
 import { ToggleBlockViewer } from '../blocks/toggle/ToggleBlockViewer';
 import { TopContributorsBlockViewer } from '../blocks/topContributors/TopContributorsBlockViewer';
+import { TransformBlockViewer } from '../blocks/transform/TransformBlockViewer';
 import { textRowCanRenderAsContainer } from '../blocks/text/TextFamilyRow';
 import { placeholderBlockViewer } from './PlaceholderBlockViewer';
 import type { BlockViewerComponent } from './viewerTypes';
@@ -49,6 +50,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   section: SectionBlockViewer,
   tab: TabBlockViewer,
   tabContent: TabContentBlockViewer,
+  transform: TransformBlockViewer,
 };
 
 // Leaf text lines are drawn as their own containers: one element less per element in between.

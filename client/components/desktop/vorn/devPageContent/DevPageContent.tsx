@@ -1,6 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { vornContent } from 'client/api/vorn/vornContent';
+import {
+  useTransformPreviewClear,
+  useTransformPreviewEmitter,
+} from 'client/components/base/editor-vorn/PageViewer/transformPreview';
 import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import { cyid } from 'libs/cyid';
 
@@ -13,6 +17,10 @@ export interface DevPageContentHandle {
   texts(): string[];
   /** Appends a text block through the graph and saves its log; the save's answer. */
   insertText(text: string): Promise<boolean>;
+  /** Sends a live preview of a transform block's transform, as an editor's drag does. */
+  previewTransform(blockId: string, transform: Record<string, number>, basePageWidth: number): void;
+  /** Ends this page's preview of the block. */
+  clearTransformPreview(blockId: string): void;
 }
 
 declare global {
@@ -40,6 +48,8 @@ const DevPageContent = observer(function DevPageContent() {
   const { pageGraph, recoveryRevision, isRecovering } = vornContent.usePageGraph({ pageHash });
   const save = vornContent.useUpdateContentByOperation({ pageHash });
   const texts = textsOf(pageGraph);
+  const emitPreview = useTransformPreviewEmitter(pageHash);
+  const clearPreview = useTransformPreviewClear(pageHash);
 
   useEffect(() => {
     window.__vornDevPageContent = {
@@ -55,6 +65,9 @@ const DevPageContent = observer(function DevPageContent() {
         pageGraph.operations.clear();
         return save(log);
       },
+      previewTransform: (blockId, transform, transformBasePageWidth) =>
+        emitPreview({ blockId, transform, transformBasePageWidth }),
+      clearTransformPreview: clearPreview,
     };
   });
 

@@ -133,7 +133,11 @@ function RoutePageEditor({
   return (
     <div className="_editorWrap">
       {/* The editor draws with the page's fonts as the viewer does. */}
-      <PageFontAssets graph={pageGraph} domainHash={domainHash} extraFamilies={fontFamilyNames} />
+      <PageFontAssets
+        pageGraph={pageGraph}
+        domainHash={domainHash}
+        extraFamilies={fontFamilyNames}
+      />
       <Editor pageGraph={pageGraph} handlers={handlers} options={options} fallback={fallback} />
     </div>
   );

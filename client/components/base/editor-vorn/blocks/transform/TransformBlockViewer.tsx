@@ -1,0 +1,213 @@
+import { observer } from 'mobx-react-lite';
+import {
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import { usePageWidthContext } from 'client/hooks/PageWidthContainer';
+import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
+import { useTransformBlockPreview } from '../../PageViewer/transformPreview';
+import type {
+  BlockViewerComponent,
+  BlockViewerWrapperProps,
+  ViewerStyleArgs,
+} from '../../PageViewer/viewerTypes';
+import { getTransformAnchorNeighbour, useTransformAnchorRect } from './transformAnchor';
+import {
+  getEffectiveBaseWidth,
+  getPointerReleasePosition,
+  getTransformBoxSize,
+  getTransformContainerStyle,
+  getTransformRootOverlayContainerStyle,
+  moveTransform,
+  normalizeTransform,
+  toTransformCss,
+  type BlockTransform,
+  type TransformAnchorReference,
+  type TransformResized,
+} from './transformGeometry';
+import { useTransformBlockPosition } from './useTransformBlockPosition';
+
+/** A pointer has to travel this far (px) before a press becomes a drag. */
+const DRAG_THRESHOLD = 4;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+const px = (value: number) => `${value}px`;
+
+/** The same reference object while its fields stay the same, so measuring does not restart. */
+function useStableReference(
+  reference: TransformAnchorReference | null,
+): TransformAnchorReference | null {
+  const key = reference ? JSON.stringify(reference) : '';
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the fields, not the object
+  return useMemo(() => reference, [key]);
+}
+
+interface DragState {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  lastX: number;
+  lastY: number;
+  initial: BlockTransform;
+  isDragging: boolean;
+}
+
+/** The frame of a transform block: its children in a box moved, rotated and scaled over the page. */
+const TransformBlockWrapper = observer(function TransformBlockWrapper({
+  graphItem,
+  childBlockViewers,
+  updateViewerBlockValue,
+}: BlockViewerWrapperProps) {
+  const value = graphItem.blockValue ?? {};
+  const blockId = graphItem.blockId;
+  const preview = useTransformBlockPreview(blockId);
+  const resized = (isRecord(value.resized) ? value.resized : null) as TransformResized | null;
+  const savedBase =
+    typeof value.transformBasePageWidth === 'number' ? value.transformBasePageWidth : undefined;
+  const basePageWidth = preview ? preview.transformBasePageWidth : savedBase;
+  const [dragTransform, setDragTransform] = useState<BlockTransform | null>(null);
+  const transform = dragTransform ?? preview?.transform ?? value.transform;
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const anchorReference = useStableReference(getTransformAnchorNeighbour(graphItem));
+  const anchorRect = useTransformAnchorRect({
+    rootRef,
+    anchorBlockId: anchorReference?.blockId,
+    anchorBlockType: anchorReference?.type,
+    mode: 'viewer',
+    basePageWidth: getEffectiveBaseWidth(basePageWidth),
+  });
+  const { pageActualWidth } = usePageWidthContext();
+  const isLayoutReady = pageActualWidth > 0;
+  const position = useTransformBlockPosition({
+    transform,
+    resized,
+    basePageWidth,
+    anchorAlign: anchorReference?.align ?? null,
+    anchorReference,
+    anchorCurrentRect: anchorRect,
+    isLayoutReady,
+  });
+
+  const isDragLocked = value.isViewerDragLocked === true;
+  const drag = useRef<DragState | null>(null);
+  const moved = (state: DragState, x: number, y: number): BlockTransform => ({
+    ...state.initial,
+    ...moveTransform({
+      initialTransform: state.initial,
+      movedX: x - state.startX,
+      movedY: y - state.startY,
+      pageResponsiveUnit: 1,
+      pageResponsiveUnitX: position.moveCoordinateScaleX,
+      pageResponsiveUnitY: position.moveCoordinateScaleY,
+    }),
+  });
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (isDragLocked || event.button !== 0 || !event.isPrimary) return;
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      lastX: event.clientX,
+      lastY: event.clientY,
+      initial: normalizeTransform(transform),
+      isDragging: false,
+    };
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const state = drag.current;
+    if (!state || state.pointerId !== event.pointerId) return;
+    state.lastX = event.clientX;
+    state.lastY = event.clientY;
+    if (!state.isDragging) {
+      const distance = Math.hypot(event.clientX - state.startX, event.clientY - state.startY);
+      if (distance < DRAG_THRESHOLD) return;
+      state.isDragging = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    event.preventDefault();
+    setDragTransform(moved(state, event.clientX, event.clientY));
+  };
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const state = drag.current;
+    if (!state || state.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (!state.isDragging) return;
+    const release = getPointerReleasePosition({
+      eventType: event.type,
+      eventClientX: event.clientX,
+      eventClientY: event.clientY,
+      currentX: state.lastX,
+      currentY: state.lastY,
+    }) ?? { x: event.clientX, y: event.clientY };
+    const next = moved(state, release.x, release.y);
+    // The reader's move is the block's value in this tab; the drag itself was only view state.
+    updateViewerBlockValue?.(blockId, {
+      transform: next,
+      ...(basePageWidth !== undefined ? { transformBasePageWidth: basePageWidth } : {}),
+    });
+    setDragTransform(null);
+  };
+
+  const { width, height } = getTransformBoxSize(resized);
+  const scale = position.sizeScale;
+  const boxStyle: CSSProperties = {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: px(width * scale),
+    minHeight: px(height * scale),
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    transform: toTransformCss(position.responsiveTransform, px),
+    transformOrigin: 'center center',
+    // Nothing shows before the page column is measured, so the block never jumps into place.
+    visibility: isLayoutReady ? undefined : 'hidden',
+    cursor: isDragLocked ? undefined : dragTransform ? 'grabbing' : 'grab',
+    touchAction: isDragLocked ? undefined : 'none',
+    userSelect: dragTransform ? 'none' : undefined,
+  };
+  return (
+    <div
+      ref={rootRef}
+      data-transform-block-visual="true"
+      data-transform-preview={preview ? 'true' : undefined}
+      style={boxStyle}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      <div data-block-viewer-content="true" />
+      <BlockChildBlockViewers graphItem={graphItem} style={{ flexGrow: 1 }}>
+        {childBlockViewers}
+      </BlockChildBlockViewers>
+    </div>
+  );
+});
+
+/** The viewer of a transform block; its wrapper draws it. */
+export const TransformBlockViewer: BlockViewerComponent = () => null;
+
+TransformBlockViewer.BlockViewerWrapper = TransformBlockWrapper;
+
+TransformBlockViewer.setContainerViewerStyle = ({ graphItem }: ViewerStyleArgs) => {
+  const value = graphItem.blockValue ?? {};
+  const extra = isRecord(value.extra) ? value.extra : {};
+  const layer = value.layer;
+  const flatIndex = graphItem.flatIndex;
+  if (extra.htmlImportRootOverlay === true)
+    return getTransformRootOverlayContainerStyle({ flatIndex, layer });
+  return getTransformContainerStyle({
+    depth: graphItem.depth,
+    resized: isRecord(value.resized) ? (value.resized as TransformResized) : null,
+    flatIndex,
+    layer,
+  });
+};
