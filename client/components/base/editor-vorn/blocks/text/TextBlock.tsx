@@ -1,6 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useStores } from 'client/stores/StoresContext';
 import { useCallback, useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import {
   ContentEditable,
@@ -111,21 +112,26 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
     if (pageStore.focusedBlockId === store.id) pageStore.setFocusedBlockId(null);
     if (store.dropdown?.type === 'blockType') store.setDropdown(null);
   }, [pageStore, store]);
-  const onKeyDown = useMemo(() => {
+  const { runtime } = useStores();
+  editState.device = { isAndroid: runtime.isAndroid };
+  const keyHandler = useMemo(() => {
     // A code source keeps its own keys: line breaks and tabs, no block shortcuts.
     const create = store.type === 'codeSource' ? createCodeKeyHandler : createTextKeyHandler;
-    const handle = create(pageStore, store, editState);
-    return (event: KeyboardEvent<HTMLElement>) => handle(event);
+    return create(pageStore, store, editState);
   }, [pageStore, store, editState]);
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLElement>) => keyHandler(event),
+    [keyHandler],
+  );
   // The native event: it names the kind of input, which React's own before-input event does not.
   useEffect(() => {
     const element = focusableRef.current;
     if (!element) return;
-    const rules = createTextBeforeInputHandler(pageStore, store, editState);
+    const rules = createTextBeforeInputHandler(pageStore, store, editState, keyHandler);
     const listener = (event: Event) => rules(event as InputEvent, element);
     element.addEventListener('beforeinput', listener);
     return () => element.removeEventListener('beforeinput', listener);
-  }, [pageStore, store, editState]);
+  }, [pageStore, store, editState, keyHandler]);
   const onCompositionStart = useCallback(() => pageStore.setTextComposing(true), [pageStore]);
   const onCompositionEnd = useCallback(() => pageStore.setTextComposing(false), [pageStore]);
 

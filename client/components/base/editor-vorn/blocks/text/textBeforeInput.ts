@@ -14,6 +14,8 @@ import { getSelectionSpan } from '../../caret/Caret';
 import type { TextEditState } from './textEditState';
 import { opensBlockTypeMenu } from './blockTypeMenu';
 import { getEmDashDividerConversion, getTypographyReplacement } from './typingReplacements';
+import type { TextKeyEvent } from './textKeymap';
+import { BACKSPACE, inputToKey, isBackspaceInput, keyEventFromInput } from './mobileKeyInput';
 
 /** The input event fields the rules read. */
 export interface TextInputEventLike {
@@ -49,6 +51,7 @@ export function createTextBeforeInputHandler(
   pageStore: PageStore,
   store: TextBlockStore,
   state: TextEditState,
+  keyHandler?: (event: TextKeyEvent) => void,
 ): (event: TextInputEventLike, element: HTMLElement) => void {
   const drawNow = (element: HTMLElement, change: () => void) => {
     editingElements.delete(element);
@@ -65,7 +68,42 @@ export function createTextBeforeInputHandler(
     pageStore.placeTextCaret(store.id, nextCaret);
   };
 
+  // Phone keyboards send Enter, Space and Backspace as input: the keymap sees them as keys.
+  const keyFromInput = (event: TextInputEventLike, element: HTMLElement): boolean => {
+    if (!keyHandler || !event.cancelable || event.isComposing || pageStore.isTextComposing) {
+      return false;
+    }
+    const isAndroid = !!state.device?.isAndroid;
+    const isCodeMode = store.type === 'codeSource';
+    const key = inputToKey(event.data, event.inputType, isAndroid, isCodeMode);
+    if (key) {
+      const keyEvent = keyEventFromInput(element, key);
+      keyHandler(keyEvent);
+      if (keyEvent.defaultPrevented) event.preventDefault();
+      return keyEvent.defaultPrevented;
+    }
+    const span = getSelectionSpan(element);
+    const backspace = isBackspaceInput({
+      hasSelectedText: !!span && span.extent > 0,
+      inputType: event.inputType,
+      isAndroid,
+      isEmpty: store.isEmpty(),
+      hasDropdown: !!store.dropdown,
+    });
+    if (!backspace) return false;
+    const keyEvent = keyEventFromInput(element, BACKSPACE);
+    keyHandler(keyEvent);
+    // A Backspace the keymap leaves (inside the text) stays the browser's deletion.
+    if (!keyEvent.defaultPrevented) return false;
+    event.preventDefault();
+    // The block the caret went to may lie under the keyboard.
+    const focused = pageStore.focusedBlockId;
+    if (focused) pageStore.scroll.scrollIfNeeded(focused);
+    return true;
+  };
+
   return (event, element) => {
+    if (keyFromInput(event, element)) return;
     const data = event.data;
     if (!event.cancelable || event.inputType !== 'insertText' || !data) return;
     if (event.isComposing || pageStore.isTextComposing || store.dropdown) return;

@@ -15,6 +15,8 @@ export interface TextEditState {
   blockTypeSlash?: number | null;
   /** The choices the open "/" menu shows, as last drawn. */
   blockTypeItems?: readonly BlockTypeItem[];
+  /** The device the editor runs on, for the keys phone keyboards send as input. */
+  device?: { isAndroid: boolean };
 }
 
 /** A fresh state for one editable block. */

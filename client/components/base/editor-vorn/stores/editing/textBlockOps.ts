@@ -391,7 +391,10 @@ export const pageStoreTextOps = {
       this.blockStoreMap.delete(currentId);
     });
     this.save('mergeBlocks');
+    // Put while the merged line is still drawn: the focus never falls to the page, so a phone
+    // keyboard stays open.
     placeCaret(this, previousId, join);
+    this.scroll.scrollIfNeeded(previousId);
     return join;
   },
 
