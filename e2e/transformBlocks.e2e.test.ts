@@ -1,0 +1,269 @@
+import path from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot } from '../aliases.ts';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import type {
+  BlockValue,
+  PageContent,
+} from 'client/components/base/editor-vorn/stores/graph/types';
+import { TOKEN } from 'BaseConstants';
+import { startDevServer, type RunningDevServer } from 'devserver/server';
+import {
+  findChromiumExecutable,
+  QUIET_CHROMIUM_FLAGS,
+  sandboxAllowed,
+} from 'platform/chromium/launch';
+import { E2E_OUTPUT_DIR, HANG_LIMIT_MS, signInOwner, type OwnedSite } from './harness';
+
+type Spec = [id: string, type: string, value: BlockValue, children?: Spec[]];
+const text = (value: string) => ({ tokens: [{ text: value }] });
+
+// A note floating over the page, kept at its distance from the spacer it precedes, and a
+// rotated, scaled badge on top of it.
+const SAVED = { x: 120, y: -30, rotate: 0, scale: 1 };
+const FIXTURE: Spec[] = [
+  ['h', 'heading', { level: 1, ...text('Pinboard') }],
+  ['intro', 'text', text('Notes pinned over the page.')],
+  [
+    'note',
+    'transform',
+    {
+      transform: SAVED,
+      transformBasePageWidth: 756,
+      resized: { width: 200, height: 80 },
+      backgroundColor: '#fde68a',
+    },
+    [['noteText', 'text', text('Floating note')]],
+  ],
+  ['room', 'spacer', { height: 160 }],
+  [
+    'badge',
+    'transform',
+    {
+      transform: { x: 420, y: -140, rotate: 30, scale: 1.5 },
+      transformBasePageWidth: 756,
+      resized: { width: 120, height: 40 },
+      layer: 900,
+      backgroundColor: '#bfdbfe',
+    },
+    [['badgeText', 'text', text('Badge')]],
+  ],
+  ['after', 'text', text('Below the pinboard.')],
+];
+
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+
+function insertSpecs(graph: PageGraph, specs: Spec[], parentBlockId?: string) {
+  for (const [blockId, type, value, children] of specs) {
+    graph.insertBlock(type, { blockId, parentBlockId, value });
+    if (children) insertSpecs(graph, children, blockId);
+  }
+}
+
+async function api(server: RunningDevServer, url: string, body?: unknown, token?: string) {
+  const response = await fetch(`${server.url}${url}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { [TOKEN.ACCESS_TOKEN_HEADER]: token } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { data: unknown }).data;
+}
+
+/** Where the note's box lies, measured against its container in the page column. */
+function readPlacement(page: Page, blockId: string) {
+  return page.evaluate((id) => {
+    const container = document.querySelector(`[data-block-viewer-id="${id}"]`)!;
+    const visual = container.querySelector<HTMLElement>('[data-transform-block-visual]')!;
+    const column = document.querySelector('[data-block-viewer-id="after"]')!;
+    const box = visual.getBoundingClientRect();
+    const origin = container.getBoundingClientRect();
+    return {
+      containerLeft: origin.left,
+      containerHeight: origin.height,
+      columnLeft: column.getBoundingClientRect().left,
+      columnWidth: column.getBoundingClientRect().width,
+      centreX: box.left + box.width / 2 - origin.left,
+      centreY: box.top + box.height / 2 - origin.top,
+      width: visual.offsetWidth,
+      height: visual.offsetHeight,
+      transform: visual.style.transform,
+      matrix: getComputedStyle(visual).transform,
+      zIndex: getComputedStyle(container).zIndex,
+      isPreview: visual.getAttribute('data-transform-preview') === 'true',
+    };
+  }, blockId);
+}
+
+describe('transform blocks on a reader’s page', () => {
+  let server: RunningDevServer;
+  let browser: Browser;
+  let editorContext: BrowserContext;
+  let readerContext: BrowserContext;
+  let owner: OwnedSite;
+  const address = () => `${server.url}/${owner.siteName}/${owner.pageHash}`;
+
+  beforeAll(async () => {
+    server = await startDevServer({
+      clientDistDir: path.join(repoRoot, 'dist/client'),
+      publicDir: path.join(repoRoot, 'client/public'),
+      testSwitches: true,
+    });
+    browser = await chromium.launch({
+      executablePath: findChromiumExecutable(),
+      headless: true,
+      args: QUIET_CHROMIUM_FLAGS,
+      chromiumSandbox: sandboxAllowed(),
+    });
+    editorContext = await browser.newContext();
+    readerContext = await browser.newContext();
+    for (const context of [editorContext, readerContext]) context.setDefaultTimeout(HANG_LIMIT_MS);
+    owner = await signInOwner(server.url, { context: editorContext });
+    // A signed-in reader who may not edit the page.
+    await signInOwner(server.url, { email: 'reader@example.com', context: readerContext });
+    const content = (await api(server, `/api/page/${owner.pageHash}/content`)) as PageContent;
+    const graph = PageGraph.fromSnapshot(content.snapshot);
+    graph.operations.clear();
+    insertSpecs(graph, FIXTURE);
+    await api(
+      server,
+      `/api/page/${owner.pageHash}/content/op`,
+      { logs: [graph.operations.getOperationLog()] },
+      owner.accessToken,
+    );
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function openReader(width: number, isPhone = false) {
+    const page = await readerContext.newPage();
+    await page.setViewportSize({ width, height: 900 });
+    if (isPhone) await page.setExtraHTTPHeaders({ 'user-agent': IPHONE });
+    await page.goto(address());
+    await page.locator('[data-block-viewer-id="after"]').waitFor();
+    // Placed once the page column is measured.
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-block-viewer-id="note"] [data-transform-block-visual]')
+          ?.getAttribute('style')
+          ?.includes('visibility') === false,
+    );
+    return page;
+  }
+
+  async function screenshot(page: Page, name: string) {
+    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}.png`), fullPage: true });
+  }
+
+  it.each([
+    // A wide window shows the page at the width it was laid out at; narrower ones shrink the
+    // note's offset from its anchor and its box by the page's ratio, never beyond.
+    ['desktop 1200', 1200, false, 756],
+    ['desktop 600', 600, false, 480],
+    ['phone 390', 390, true, 350],
+  ])('places the blocks where they were pinned, at %s', async (name, width, isPhone, column) => {
+    const page = await openReader(width, isPhone);
+    const note = await readPlacement(page, 'note');
+    const p = Math.min(column / 756, 1);
+    // The container spans the page column and takes no room in the flow.
+    expect(note.containerLeft).toBeCloseTo(note.columnLeft, 0);
+    expect(note.columnWidth).toBeCloseTo(column, 0);
+    expect(note.containerHeight).toBe(0);
+    expect(note.width).toBeCloseTo(200 * p, 0);
+    expect(note.centreX).toBeCloseTo(120 * p + note.width / 2, 0);
+    expect(note.centreY).toBeCloseTo(-30 * p + note.height / 2, 0);
+    const badge = await readPlacement(page, 'badge');
+    // Rotated by 30° and scaled by 1.5: cos 30° × 1.5 in the matrix's first entry.
+    expect(badge.matrix).toMatch(/^matrix\(1\.299/);
+    expect(Number(badge.zIndex)).toBe(900);
+    expect(Number(note.zIndex)).toBeLessThan(900);
+    await screenshot(page, `transformBlocks-${name.replace(' ', '-')}`);
+    await page.close();
+  });
+
+  it('moves a block live while an editor previews it in another page, and back on the clear', async () => {
+    const reader = await openReader(1200);
+    // Every transform the reader's note is drawn with, in order.
+    await reader.evaluate(() => {
+      const visual = document.querySelector<HTMLElement>(
+        '[data-block-viewer-id="note"] [data-transform-block-visual]',
+      )!;
+      const seen: string[] = [];
+      (window as unknown as { __seenTransforms: string[] }).__seenTransforms = seen;
+      new MutationObserver(() => seen.push(visual.style.transform)).observe(visual, {
+        attributes: true,
+        attributeFilter: ['style'],
+      });
+    });
+    const editor = await editorContext.newPage();
+    await editor.goto(`${server.url}/_dev/page-content?pageHash=${owner.pageHash}`);
+    await editor.waitForFunction(() => !!window.__vornDevPageContent?.graphId);
+    const preview = (page: Page, transform: Record<string, number>) =>
+      page.evaluate(
+        (value) => window.__vornDevPageContent!.previewTransform('note', value, 756),
+        transform,
+      );
+    const shows = (x: number) =>
+      reader
+        .waitForFunction(
+          (expected) =>
+            document
+              .querySelector<HTMLElement>(
+                '[data-block-viewer-id="note"] [data-transform-block-visual]',
+              )
+              ?.style.transform.startsWith(`translate(${expected}px,`) === true,
+          x,
+          { timeout: 2000 },
+        )
+        .then(() => true)
+        .catch(() => false);
+
+    // The reader's watch may still be starting: the editor keeps dragging until it shows.
+    const moved = { x: 300, y: 10, rotate: 45, scale: 1 };
+    let arrived = false;
+    for (let attempt = 0; attempt < 60 && !arrived; attempt += 1) {
+      await preview(editor, moved);
+      arrived = await shows(300);
+    }
+    expect(arrived).toBe(true);
+    let note = await readPlacement(reader, 'note');
+    expect(note.isPreview).toBe(true);
+    expect(note.transform).toBe('translate(300px, 10px) rotate(45deg) scale(1)');
+    await screenshot(reader, 'transformBlocks-preview-desktop-1200');
+
+    // A reader who may not edit cannot move the block for others: the stand-in drops the
+    // preview, and the editor's next one is what the page shows.
+    const visitor = await readerContext.newPage();
+    await visitor.goto(`${server.url}/_dev/page-content?pageHash=${owner.pageHash}`);
+    await visitor.waitForFunction(() => !!window.__vornDevPageContent?.graphId);
+    await preview(visitor, { x: 555, y: 0, rotate: 0, scale: 1 });
+    await preview(editor, { x: 250, y: 0, rotate: 0, scale: 1 });
+    expect(await shows(250)).toBe(true);
+
+    // The clear puts the block back where it is saved.
+    await editor.evaluate(() => window.__vornDevPageContent!.clearTransformPreview('note'));
+    await reader.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-block-viewer-id="note"] [data-transform-block-visual]')
+          ?.getAttribute('data-transform-preview') === null,
+    );
+    note = await readPlacement(reader, 'note');
+    expect(note.transform).toBe('translate(120px, -30px) rotate(0deg) scale(1)');
+    const seen = await reader.evaluate(
+      () => (window as unknown as { __seenTransforms: string[] }).__seenTransforms,
+    );
+    expect(seen.some((transform) => transform.includes('555px'))).toBe(false);
+    await Promise.all([reader.close(), editor.close(), visitor.close()]);
+  });
+});
