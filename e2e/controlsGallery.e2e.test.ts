@@ -420,4 +420,43 @@ describe('controls gallery', () => {
     expect(await scroller.locator('[data-id="row1"]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
+  it('a row of cards scrolls with its arrows and its paging dots', async () => {
+    const { page, errors } = await openGallery();
+    const frame = page.locator('[data-cy="ControlsGallery.horizontalScroll"]');
+    await frame.scrollIntoViewIfNeeded();
+    const scrollLeft = () => frame.locator('.scroll').evaluate((element) => element.scrollLeft);
+    const current = () =>
+      frame.locator('[aria-current="true"]').getAttribute('data-indicator-index');
+    expect(await frame.locator('[data-indicator-index]').count()).toBe(12);
+    expect(await current()).toBe('0');
+    await frame.locator('[data-gallery-card="Card 1"]').hover();
+    const right = frame.locator('[data-horizontal-scroll-arrow="right"]');
+    await expect.poll(() => right.isVisible()).toBe(true);
+    await right.click();
+    await expect.poll(scrollLeft).toBeGreaterThan(0);
+    await expect.poll(current).not.toBe('0');
+    // A dot brings its card to the row's start and becomes the current one.
+    await frame.locator('[data-indicator-index="8"]').click();
+    await expect
+      .poll(() =>
+        frame.locator('.scroll').evaluate((element) => {
+          const card = element.children[8] as HTMLElement;
+          return Math.abs(element.scrollLeft - card.offsetLeft) < 2;
+        }),
+      )
+      .toBe(true);
+    expect(await current()).toBe('8');
+    // The dots' track keeps the current dot in the middle of the five shown.
+    expect(
+      await frame
+        .locator('[data-indicator-index="0"]')
+        .evaluate((slot) => getComputedStyle(slot.parentElement!).transform),
+    ).toBe('matrix(1, 0, 0, 1, -96, 0)');
+    await frame.locator('.scroll').evaluate((element) => element.scrollTo({ left: 0 }));
+    await expect.poll(current).toBe('0');
+    await expect
+      .poll(() => frame.locator('[data-horizontal-scroll-arrow="left"]').isVisible())
+      .toBe(false);
+    expect(errors).toEqual([]);
+  });
 });

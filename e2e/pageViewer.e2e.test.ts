@@ -81,6 +81,87 @@ const FIXTURE: Spec[] = [
   ],
 ];
 
+// A 3 × 4 table wider than the page column: a header row, a 2 × 2 merge, a coloured cell.
+const TABLE_CELLS: Spec[] = Array.from({ length: 12 }, (_, index): Spec => {
+  const id = `cell${index}`;
+  const merge =
+    index === 4
+      ? { tableCellMerge: { rowSpan: 2, colSpan: 2 } }
+      : [5, 8, 9].includes(index)
+        ? { tableCellMerge: { mergedTo: 'cell4' } }
+        : {};
+  const colour = index === 11 ? { backgroundColor: 'rgb(220, 240, 255)' } : {};
+  return [id, 'tableCell', { ...merge, ...colour }, [[`${id}t`, 'text', text(`Cell ${index}`)]]];
+});
+
+// Every layout block: a callout, columns, a wide table, a section, a background and tabs.
+const LAYOUT_FIXTURE: Spec[] = [
+  ['h4', 'heading', { level: 2, ...text('Layout') }],
+  ['co', 'callout', text('A callout with a note'), [['coc', 'text', text('Under the callout')]]],
+  [
+    'cols',
+    'columnList',
+    { ratios: [{ ratio: 0.25 }, { ratio: 0.5 }, { ratio: 0.25 }] },
+    [
+      ['col1', 'column', {}, [['col1t', 'text', text('Left column')]]],
+      ['col2', 'column', {}, [['col2t', 'text', text('Wide middle column')]]],
+      ['col3', 'column', {}, [['col3t', 'text', text('Right column')]]],
+    ],
+  ],
+  [
+    'tbl',
+    'table',
+    {
+      rowCount: 3,
+      colCount: 4,
+      headerRow: true,
+      cols: [300, 300, 300, 300].map((width) => ({ width })),
+    },
+    TABLE_CELLS,
+  ],
+  [
+    'sec',
+    'section',
+    { backgroundColor: 'rgb(255, 240, 220)', padding: { top: 24, bottom: 24 }, scrollSnap: true },
+    [['sect', 'text', text('Inside a section')]],
+  ],
+  [
+    'bgb',
+    'background',
+    { backgroundColor: 'rgb(225, 245, 225)', padding: 16 },
+    [['bgbt', 'text', text('On a coloured background')]],
+  ],
+  [
+    'tabs',
+    'tab',
+    { designType: 'default', focusedBlockId: 'tab2' },
+    [
+      ['tab1', 'tabContent', { title: 'Overview' }, [['tab1t', 'text', text('First tab body')]]],
+      ['tab2', 'tabContent', { title: 'Details' }, [['tab2t', 'text', text('Second tab body')]]],
+      ['tab3', 'tabContent', { title: '' }, [['tab3t', 'text', text('Third tab body')]]],
+    ],
+  ],
+  [
+    'vtabs',
+    'tab',
+    { designType: 'vertical' },
+    [
+      [
+        'vt1',
+        'tabContent',
+        { title: 'Plan', description: 'What we will do' },
+        [['vt1t', 'text', text('The plan')]],
+      ],
+      [
+        'vt2',
+        'tabContent',
+        { title: 'Result', description: 'What came of it' },
+        [['vt2t', 'text', text('The result')]],
+      ],
+    ],
+  ],
+];
+
 async function content(env: E2EEnvironment): Promise<PageContent> {
   const response = await fetch(`${env.server.url}/api/page/${PAGE_HASH}/content`);
   return ((await response.json()) as { data: PageContent }).data;
@@ -124,18 +205,19 @@ describe('a page shown by the page viewer', () => {
   beforeAll(async () => {
     env = await startE2E();
     ({ pageHash: PAGE_HASH, accessToken: OWNER_TOKEN } = await signInOwner(env.server.url));
-    await edit(env, (graph) => insertSpecs(graph, FIXTURE));
+    await edit(env, (graph) => insertSpecs(graph, [...FIXTURE, ...LAYOUT_FIXTURE]));
     page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 1400 });
     await page.goto(`${env.server.url}/_dev/page-viewer?pageHash=${PAGE_HASH}`);
-    await block('styled').waitFor({ timeout: 120_000 });
+    await block('vtabs').waitFor({ timeout: 120_000 });
   });
   afterAll(async () => {
     await env?.close();
   });
 
   it('renders every text-family block with its markers, nesting and styles', async () => {
-    expect(await page.locator('[data-block-viewer-id]').count()).toBe(23);
+    // 23 text-family blocks and 39 layout blocks: covered cells and closed tabs draw nothing.
+    expect(await page.locator('[data-block-viewer-id]').count()).toBe(62);
     expect(await block('h1').locator('h1').textContent()).toBe('Field notes');
     expect(
       await block('intro')
@@ -173,6 +255,107 @@ describe('a page shown by the page viewer', () => {
       path: path.join(E2E_OUTPUT_DIR, 'pageViewer-378.png'),
       fullPage: true,
     });
+    await page.setViewportSize({ width: 1200, height: 1400 });
+  });
+
+  it('lays out the layout blocks: columns by their shares, merged cells, a band, side tabs', async () => {
+    const [left, middle, right] = await Promise.all(
+      ['col1', 'col2', 'col3'].map(async (id) => (await block(id).boundingBox())!),
+    );
+    expect(middle.y).toBe(left.y);
+    expect(right.y).toBe(left.y);
+    expect(Math.abs(middle.width - 2 * left.width)).toBeLessThan(20);
+    expect(await block('tbl').locator('td').count()).toBe(9);
+    const anchor = block('cell4').locator('xpath=ancestor::td[1]');
+    expect([await anchor.getAttribute('rowspan'), await anchor.getAttribute('colspan')]).toEqual([
+      '2',
+      '2',
+    ]);
+    expect(await block('tbl').locator('td[data-table-header]').count()).toBe(4);
+    expect(
+      await block('cell11')
+        .locator('xpath=ancestor::td[1]')
+        .evaluate((td) => getComputedStyle(td).backgroundColor),
+    ).toBe('rgb(220, 240, 255)');
+    const band = await block('sec').evaluate((element) => ({
+      snap: element.querySelector('section')?.getAttribute('data-section-scroll-snap'),
+      background: getComputedStyle(element).backgroundColor,
+      width: element.getBoundingClientRect().width,
+    }));
+    expect(band.snap).toBe('true');
+    expect(band.background).toBe('rgb(255, 240, 220)');
+    expect(band.width).toBeGreaterThan(left.width * 3);
+    expect(
+      await block('co')
+        .locator('[data-callout-frame]')
+        .evaluate((frame) => getComputedStyle(frame).borderTopWidth),
+    ).toBe('1px');
+    // The vertical tabs stand in a rail beside their content on a desktop.
+    const rail = (await block('vtabs')
+      .locator('[data-cy="TabBlockViewer.sideRail"]')
+      .boundingBox())!;
+    const body = (await block('vt1t').boundingBox())!;
+    expect(body.x).toBeGreaterThan(rail.x + rail.width - 1);
+    expect(await block('vtabs').locator('[data-cy="TabBlockViewer.descriptionText"]').count()).toBe(
+      2,
+    );
+  });
+
+  it('a reader scrolls the wide table with its arrows', async () => {
+    const table = block('tbl');
+    const scrollLeft = () => table.locator('.scroll').evaluate((element) => element.scrollLeft);
+    const arrow = (side: string) => table.locator(`[data-horizontal-scroll-arrow="${side}"]`);
+    await table.locator('td').first().hover();
+    await expect.poll(() => arrow('right').isVisible()).toBe(true);
+    expect(await arrow('left').isVisible()).toBe(false);
+    await arrow('right').click();
+    await expect.poll(scrollLeft).toBe(200);
+    await expect.poll(() => arrow('left').isVisible()).toBe(true);
+    await arrow('right').click();
+    await expect.poll(scrollLeft).toBe(400);
+    // The last step stops at the end, where the right arrow goes.
+    await arrow('right').click();
+    const end = await table
+      .locator('.scroll')
+      .evaluate((element) => element.scrollWidth - element.clientWidth);
+    await expect.poll(scrollLeft).toBe(end);
+    await expect.poll(() => arrow('right').isVisible()).toBe(false);
+    await arrow('left').click();
+    await expect.poll(scrollLeft).toBe(end - 200);
+    // Away from the table the arrows go.
+    await block('h1').hover();
+    await expect.poll(() => arrow('left').isVisible()).toBe(false);
+  });
+
+  it('a reader switches tabs; only the active tab is on the page', async () => {
+    const tab = (id: string) => page.locator(`[data-tab-content-id="${id}"]`);
+    // Readers start on the first tab, whatever tab the editor last showed.
+    expect(await tab('tab1').getAttribute('data-tab-block-active')).toBe('true');
+    expect(await tab('tab3').textContent()).toBe('Tab');
+    await tab('tab2').click();
+    await block('tab2t').waitFor();
+    expect(await block('tab1t').count()).toBe(0);
+    expect(await tab('tab2').getAttribute('data-tab-block-active')).toBe('true');
+    await tab('vt2').click();
+    await block('vt2t').waitFor();
+    expect(await block('vt1t').count()).toBe(0);
+  });
+
+  it('on a window as narrow as a phone the columns stack and the side tabs open inline', async () => {
+    await page.setViewportSize({ width: 378, height: 1400 });
+    await expect
+      .poll(async () => {
+        const [left, middle] = await Promise.all(
+          ['col1', 'col2'].map(async (id) => (await block(id).boundingBox())!),
+        );
+        return middle.y >= left.y + left.height;
+      })
+      .toBe(true);
+    await expect
+      .poll(() =>
+        block('vtabs').locator('[data-tab-block-layout]').getAttribute('data-tab-block-layout'),
+      )
+      .toBe('inline');
     await page.setViewportSize({ width: 1200, height: 1400 });
   });
 

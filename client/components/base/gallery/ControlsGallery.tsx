@@ -14,6 +14,7 @@ import { TextInput } from '../input/TextInput';
 import { VornFormInput } from '../input/VornFormInput';
 import { FloatingLayerButton } from '../modal/FloatingLayerButton';
 import { DrawerGallerySection } from './DrawerGallerySection';
+import { HorizontalScrollGallerySection } from './HorizontalScrollGallerySection';
 import { LayoutGallerySection } from './LayoutGallerySection';
 import { SheetsGallerySection } from './SheetsGallerySection';
 import { SortableGallerySection } from './SortableGallerySection';
@@ -324,6 +325,7 @@ export default function ControlsGallery() {
         <SkeletonSection />
         <SortableGallerySection />
         <LayoutGallerySection />
+        <HorizontalScrollGallerySection />
         <DrawerGallerySection />
       </main>
     </LightThemeScope>
