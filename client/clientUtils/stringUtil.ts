@@ -115,10 +115,20 @@ function getByte(text: unknown): number {
   return bytes;
 }
 
-const graphemeSegmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
+let segmenter: Intl.Segmenter | null | undefined;
+
+/**
+ * The grapheme segmenter, made on first use: making one loads the break rules, which the start of
+ * the client does not need. Null where the platform has none.
+ */
+export function graphemeSegmenter(): Intl.Segmenter | null {
+  if (segmenter === undefined)
+    segmenter =
+      typeof Intl !== 'undefined' && 'Segmenter' in Intl
+        ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+        : null;
+  return segmenter;
+}
 
 /**
  * Letters as a reader sees them: an emoji, a flag or a character with its combining marks,
@@ -126,9 +136,10 @@ const graphemeSegmenter =
  */
 function getLetterCount(text: unknown): number {
   if (typeof text !== 'string' || text === '') return 0;
-  if (!graphemeSegmenter) return Array.from(text).length;
+  const graphemes = graphemeSegmenter();
+  if (!graphemes) return Array.from(text).length;
   let count = 0;
-  for (const _segment of graphemeSegmenter.segment(text)) count += 1;
+  for (const _segment of graphemes.segment(text)) count += 1;
   return count;
 }
 

@@ -1,4 +1,5 @@
 import { PROFILE_INITIAL_STRIP_PATTERN } from 'BaseConstants';
+import { graphemeSegmenter } from 'client/clientUtils/stringUtil';
 import { fnv1aHex } from '../vorn/analytics/cookieConsent';
 
 /** Colours of an avatar that has no picture. */
@@ -13,11 +14,6 @@ export function generateProfileBackground(userId: string): ProfileBackground {
   return { backgroundColor: `hsl(${hue}, 100%, 92%)`, color: `hsl(${hue}, 82%, 61%)` };
 }
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-
 /**
  * The initial of a nickname: its first character as a reader sees it (a whole emoji, a letter
  * with its marks), upper-cased; empty when nothing is left after the stripped characters.
@@ -25,6 +21,7 @@ const segmenter =
 export function profileInitial(nickname: string | null | undefined): string {
   const text = (nickname ?? '').replace(PROFILE_INITIAL_STRIP_PATTERN, '');
   if (!text) return '';
+  const segmenter = graphemeSegmenter();
   let first: string;
   if (segmenter) {
     first = segmenter.segment(text)[Symbol.iterator]().next().value?.segment ?? '';
