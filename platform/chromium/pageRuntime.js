@@ -29,9 +29,11 @@
     return xhr.status === 200 ? JSON.parse(xhr.responseText) : null;
   }
 
+  // The runtime's own documents (a tab's placeholder, an emptied page) get nothing, so they do not
+  // wait for an answer: a tab's own load starts only once its placeholder is through.
   let gate = null;
   try {
-    gate = syncRequest('gate', {});
+    if (!location.pathname.startsWith(config.reservedPath)) gate = syncRequest('gate', {});
   } catch {
     gate = null;
   }

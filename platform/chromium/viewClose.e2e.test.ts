@@ -96,6 +96,8 @@ describe('closing a view', () => {
     const destroyed: string[] = [];
     view.webContents.on('destroyed', () => destroyed.push('destroyed'));
     const closed = new Promise<void>((resolve) => page.once('close', () => resolve()));
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
 
     view.webContents.close();
     // The main side sees it gone at once.
@@ -109,6 +111,8 @@ describe('closing a view', () => {
     await page.waitForURL(`${server.origin}/__vorn_runtime__/blank`);
     expect(await page.evaluate('typeof window.testBridge')).toBe('undefined');
     expect(await page.evaluate('document.body.innerHTML')).toBe('');
+    // The runtime's own blank document does not ask what it may have.
+    expect(requested).toEqual(['/__vorn_runtime__/blank']);
     // And the page itself goes soon after.
     await closed;
     expect(runtime.getAllWebContents()).toEqual([topView.webContents]);
