@@ -26,6 +26,24 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** Milliseconds from the start at which each step was reached, per run. */
+type Steps = Map<string, number[]>;
+
+function note(steps: Steps, step: string, ms: number): void {
+  steps.set(step, [...(steps.get(step) ?? []), ms]);
+}
+
+/** The median time of each step and the median time since the step before it. */
+function printSteps(name: string, steps: Steps): void {
+  console.log(`${name}, median ms from the start of each step (and since the step before):`);
+  let previous = 0;
+  for (const [step, times] of [...steps].sort((a, b) => median(a[1]) - median(b[1]))) {
+    const at = median(times);
+    console.log(`  ${at.toFixed(0).padStart(5)} (+${(at - previous).toFixed(0)})  ${step}`);
+    previous = at;
+  }
+}
+
 const TWO_FRAMES = () =>
   new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
 
@@ -50,19 +68,32 @@ async function main() {
   });
   const fresh = () => mkdtempSync(path.join(os.tmpdir(), 'vornpage-cold-'));
 
+  const desktopSteps: Steps = new Map();
+  const bareSteps: Steps = new Map();
+
   const desktop = async (): Promise<number> => {
     const root = fresh();
     const start = performance.now();
+    const at = (step: string) => note(desktopSteps, step, performance.now() - start);
     const runtime = await createChromiumRuntime({
       headless: true,
       userDataPath: path.join(root, 'app'),
       profileDir: path.join(root, 'profile'),
       reportError: () => undefined,
     });
+    at('Chromium up, runtime wired');
+    const views: string[] = ['loader view', 'shell page'];
     const firstTab = new Promise<WebContents>((resolve) => {
       const stop = runtime.on('web-contents-created', (contents) => {
-        if (contents.getType() !== 'webview') return;
+        if (contents.getType() !== 'webview') {
+          const name = views.shift();
+          contents.once('did-start-loading', () => at(`${name}: document requested`));
+          if (name === 'loader view') contents.once('did-finish-load', () => at(`${name}: loaded`));
+          return;
+        }
         stop();
+        at('first tab: web view created');
+        contents.once('did-start-loading', () => at('first tab: document requested'));
         resolve(contents);
       });
     });
@@ -79,6 +110,7 @@ async function main() {
     const tab = (await firstTab) as WebContents & { frame(): Frame | null };
     await drawn(tab.frame()!);
     const elapsed = performance.now() - start;
+    at('first tab: drawn');
     await runtime.shutDown(() => undefined);
     rmSync(root, { recursive: true, force: true });
     return elapsed;
@@ -86,11 +118,15 @@ async function main() {
 
   const bare = async (): Promise<number> => {
     const start = performance.now();
+    const at = (step: string) => note(bareSteps, step, performance.now() - start);
     const browser = await launchChromium({ headless: true });
+    at('Chromium up');
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    page.once('request', () => at('document requested'));
     await page.goto(server.url, { waitUntil: 'commit' });
     await drawn(page);
     const elapsed = performance.now() - start;
+    at('drawn');
     await browser.close();
     return elapsed;
   };
@@ -98,6 +134,8 @@ async function main() {
   // One of each first, not counted: disk caches warm the same way for both.
   await desktop();
   await bare();
+  desktopSteps.clear();
+  bareSteps.clear();
   const desktopTimes: number[] = [];
   const bareTimes: number[] = [];
   for (let run = 0; run < RUNS; run++) {
@@ -118,6 +156,8 @@ async function main() {
     `ratio of medians over ${RUNS} interleaved runs: ${ratio.toFixed(2)}x ` +
       `(aim <= ${AIM_RATIO}x: ${ratio <= AIM_RATIO ? 'met' : 'MISSED'})`,
   );
+  printSteps('desktop app', desktopSteps);
+  printSteps('bare page', bareSteps);
   await server.close();
   await shell.close();
 }
