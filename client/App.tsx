@@ -32,6 +32,7 @@ import { VornJoin } from 'client/components/desktop/vorn/login/VornJoin';
 import { VornLogin } from 'client/components/desktop/vorn/login/VornLogin';
 import { MobileUpdateEmail } from 'client/components/mobile/vorn/login/MobileUpdateEmail';
 import { MobileNotificationSettingPage } from 'client/components/mobile/vorn/userSetting/MobileNotificationSettingPage';
+import { MobileDomainNotiSettingPage } from 'client/components/mobile/vorn/userSetting/MobileDomainNotiSettingPage';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { NoticeScreen } from 'client/components/base/vorn/notice/NoticeScreen';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
@@ -83,6 +84,10 @@ const SERVICE_SCREENS: Record<
   '/s/settings/notification': {
     Screen: () => <MobileNotificationSettingPage />,
     title: (t) => t('VornNotificationSetting.notification'),
+  },
+  '/s/settings/notiSetting': {
+    Screen: () => <MobileDomainNotiSettingPage />,
+    title: (t) => t('VornDomainNotiSettingLayer.title'),
   },
 };
 

@@ -12,6 +12,7 @@ import {
 } from 'client/clientUtils/desktopMessenger';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import { DialogLayers } from 'client/components/base/modal/DialogFrame';
+import { DrawerHost } from 'client/components/base/vorn/drawer/DrawerHost';
 import { FloatingLayerContainerHost } from 'client/components/base/modal/FloatingLayer';
 import { OverlayRootHost } from 'client/components/base/modal/OverlayRootHost';
 import { AuthFlowLayerHost } from 'client/components/desktop/vorn/login/AuthFlowLayerHost';
@@ -64,6 +65,7 @@ const appRouter = createAppRouter([
           <App />
           <AuthFlowLayerHost />
           <UserSettingLayerFromHash />
+          <DrawerHost />
           <DialogLayers />
           <FloatingLayerContainerHost />
           <VornToastHost />

@@ -10,6 +10,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { SiteAccess } from './siteAccess';
+import { ownAliveImage } from './uploads';
 
 const PROFILES = 'standInDomainProfiles';
 
@@ -108,17 +109,19 @@ export function createMemberProfileRoutes(auth: AuthStandIn, now: () => number =
           updatedAt: nextUpdatedAt(stored?.updatedAt, now()),
         };
       } else {
-        // A picture is taken only when it is one this user already shows; uploads bring new ones.
+        // A picture is one this user already shows, or one of their own finished uploads.
         const known = [stored?.profileImage?.path, main.profileImage?.path].filter(Boolean);
-        const asked = fields.profileImage as { path?: unknown } | undefined;
-        if (asked !== undefined && (typeof asked?.path !== 'string' || !known.includes(asked.path)))
-          throw new ApiError(400, 'error.message.invalidImage');
-        const image =
-          fields.clearProfileImage === true
-            ? null
-            : asked
-              ? (asked as ProfileImage)
-              : (stored?.profileImage ?? null);
+        const asked = fields.profileImage as
+          { path?: unknown; imageKey?: unknown; id?: unknown } | undefined;
+        let image: ProfileImage | null = stored?.profileImage ?? null;
+        if (fields.clearProfileImage === true) image = null;
+        else if (asked !== undefined) {
+          const uploaded = ownAliveImage(storage, userId, asked?.imageKey ?? asked?.id);
+          if (uploaded) image = { path: uploaded.path, imageKey: uploaded.id };
+          else if (typeof asked?.path === 'string' && known.includes(asked.path))
+            image = { path: asked.path };
+          else throw new ApiError(400, 'error.message.invalidImage');
+        }
         next = {
           id,
           nickname: checkNickname(fields.nickname),

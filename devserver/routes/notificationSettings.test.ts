@@ -12,6 +12,10 @@ describe('the stand-in site and page notification settings', () => {
     const saved = await call('POST', site, { body: { emailComment: true, email: true } });
     expect(saved.body.data).toMatchObject({ notiSetting: { email: true, emailComment: true } });
     expect((await call('POST', site, { body: { email: 1 } })).status).toBe(400);
+    await call('POST', site, { body: { push: false, email: false } });
+    const allOn = await call('POST', site, { body: { pushAll: true } });
+    expect(Object.values(allOn.body.data?.notiSetting as object).every(Boolean)).toBe(true);
+    expect((await call('POST', site, { body: { pushAll: true, push: false } })).status).toBe(400);
 
     expect((await call('GET', `${site}/pages`)).body.data).toEqual([]);
     const page = `/api/page/${pageHash}/notification/setting`;

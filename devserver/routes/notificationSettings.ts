@@ -86,7 +86,12 @@ export function createNotificationSettingRoutes(auth: AuthStandIn) {
     app.post('/api/domain/:domainHash/notification/setting', (c) => {
       const { key } = readerOfSite(c);
       const own = storage.getDocument<Record<string, boolean>>(SITE_SETTINGS, key);
-      const next = { ...SITE_DEFAULTS, ...own, ...patchOf(c) };
+      // "Every notification" turns every kind of both channels on at once.
+      const body = c.get('jsonBody') as Record<string, unknown> | null;
+      const allOn = !!body && Object.keys(body).length === 1 && body.pushAll === true;
+      const next = allOn
+        ? Object.fromEntries(Object.keys(SITE_DEFAULTS).map((name) => [name, true]))
+        : { ...SITE_DEFAULTS, ...own, ...patchOf(c) };
       storage.putDocument(SITE_SETTINGS, key, next);
       return c.json(success({ notiSetting: next }));
     });

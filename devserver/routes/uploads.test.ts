@@ -162,6 +162,26 @@ describe('image uploads in the stand-in', () => {
     });
   });
 
+  it("lets a site profile take only its user's own finished upload as picture", async () => {
+    const standIn = setup();
+    const { call, owner, other, uploaded } = standIn;
+    const { answer } = await uploaded();
+    await call('GET', `/api/image/${answer.id}/status`);
+    await call('GET', `/api/image/${answer.id}/status`);
+    const site = await call('POST', '/api/domain', { body: { useRandomName: true } });
+    const pageHash = (site.body.data as { rootPage: { id: string } }).rootPage.id;
+    const save = (as: Caller, profileImage: unknown) =>
+      call('POST', `/api/page/${pageHash}/domain-profile/me`, {
+        as,
+        body: { nickname: 'kim', profileImage },
+      });
+    const picture = { path: `/api/image/file/${answer.id}`, imageKey: answer.id };
+    expect((await save(other, picture)).body.message).toBe('error.message.invalidImage');
+    expect((await save(owner, { path: picture.path })).status).toBe(400);
+    const saved = await save(owner, picture);
+    expect(saved.body.data).toMatchObject({ nickname: 'kim', profileImage: picture });
+  });
+
   it('takes the main picture as a form, reading its type from the bytes', async () => {
     const { app, call, owner, other } = setup();
     const send = (bytes: Uint8Array, as: Caller) => {

@@ -798,6 +798,20 @@ export const vornPage = {
     );
   },
 
+  /** Saves the signed-in user's own notification setting of a page; the answer replaces the caches. */
+  useUpdateNotificationSetting(domainHash: string | null | undefined, pageHash: string) {
+    return useMutation({
+      mutationFn: async (notiSetting: Record<string, boolean>) => {
+        const answer = await fetcher.post<NotificationSetting>(
+          notificationSettingKey(pageHash),
+          notiSetting,
+        );
+        vornPage.applySavedNotificationSetting({ pageHash, domainHash, answer });
+        return answer;
+      },
+    });
+  },
+
   /** Deletes the signed-in user's own notification setting of a page; the site setting applies again. */
   useDeleteNotificationSetting(domainHash: string | null | undefined, pageHash: string) {
     return useMutation({

@@ -1,8 +1,9 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { cyid } from 'libs/cyid';
 import { domainUserProfile, type DomainProfile } from 'client/api/vorn/domainUserProfile';
+import { imageUploader, type UploadResult } from 'client/api/vorn/imageUploader';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
 import { Button } from 'client/components/base/button/Button';
@@ -24,6 +25,9 @@ import {
 import { VornNicknameForm } from './VornNicknameForm';
 
 export * from './domainProfileRules';
+
+/** The upload purpose of site profile pictures. */
+const DOMAIN_PROFILE_UPLOAD_PURPOSE = 'vornpageDomainUserProfile';
 
 type ProfileImage = { path?: string | null; [field: string]: unknown };
 
@@ -57,7 +61,8 @@ const styles = stylex.create({
   radio: { flexShrink: 0, display: 'flex' },
   custom: { display: 'flex', flexDirection: 'column', gap: 10, paddingInline: 2 },
   imageRow: { display: 'flex', alignItems: 'center', gap: 10 },
-  submit: { marginTop: 8, width: '100%' },
+  fileInput: { display: 'none' },
+  submit: { marginTop: 8, width: '100%', boxSizing: 'border-box' },
 });
 
 /** One selectable way to appear in the site. */
@@ -131,6 +136,8 @@ function DecisionForm({
   );
   const [image, setImage] = useState<ProfileImage | null>(initialImage);
   const [isSubmitting, setSubmitting] = useState(false);
+  const [isUploading, setUploading] = useState(false);
+  const pictureInput = useRef<HTMLInputElement>(null);
   const onChangeValidity = useCallback((valid: boolean) => setInputValid(valid), []);
 
   const isNicknameValid = getDomainProfileNicknameValidity({
@@ -142,8 +149,24 @@ function DecisionForm({
     mode,
     nickname,
     isNicknameValid,
-    isSubmitting,
+    isSubmitting: isSubmitting || isUploading,
   });
+
+  // The picture is stored first; the profile takes it when the choice is saved.
+  const uploadImage = async (file: File) => {
+    setUploading(true);
+    try {
+      const [uploaded] = (await imageUploader.upload(DOMAIN_PROFILE_UPLOAD_PURPOSE, file, {
+        pageHash,
+      })) as UploadResult[];
+      if (uploaded?.path) setImage(uploaded as ProfileImage);
+      else if (uploaded && 'message' in uploaded) void dialog.alert(String(uploaded.message));
+    } catch (error) {
+      void dialog.errorHandler(error);
+    } finally {
+      setUploading(false);
+    }
+  };
 
   const submit = async () => {
     if (disabled) return;
@@ -223,9 +246,31 @@ function DecisionForm({
               useCounter
               disabled={isSubmitting}
             />
-            {image?.path && (
-              <div {...stylex.props(styles.imageRow)}>
+            <div {...stylex.props(styles.imageRow)}>
+              {image?.path && (
                 <VornProfileImage size={28} userId={me.id} src={image.path} nickname={nickname} />
+              )}
+              <input
+                ref={pictureInput}
+                type="file"
+                accept="image/png,image/jpeg,image/gif,image/webp"
+                data-cy={cyid('DomainProfileDecisionLayer.imageFile')}
+                onChange={(event) => {
+                  const file = event.currentTarget.files?.[0];
+                  event.currentTarget.value = '';
+                  if (file) void uploadImage(file);
+                }}
+                {...stylex.props(styles.fileInput)}
+              />
+              <Button
+                data-cy={cyid('DomainProfileDecisionLayer.changeImage')}
+                disabled={isUploading || isSubmitting}
+                onClick={() => pictureInput.current?.click()}
+                {...stylex.props(accountStyles.secondaryButton)}
+              >
+                {t(isUploading ? 'DomainProfileDecisionLayer.uploading' : 'MyAccount.changeImage')}
+              </Button>
+              {image?.path && (
                 <Button
                   data-cy={cyid('DomainProfileDecisionLayer.removeImage')}
                   onClick={() => setImage(null)}
@@ -233,8 +278,8 @@ function DecisionForm({
                 >
                   {t('DomainProfileDecisionLayer.removeImage')}
                 </Button>
-              </div>
-            )}
+              )}
+            </div>
           </div>
         )}
         <Button

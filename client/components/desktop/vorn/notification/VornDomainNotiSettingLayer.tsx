@@ -4,7 +4,6 @@ import type { ComponentType } from 'react';
 import { cyid } from 'libs/cyid';
 import { vornNotification } from 'client/api/vorn/vornNotification';
 import { vornPage } from 'client/api/vorn/vornPage';
-import { Button } from 'client/components/base/button/Button';
 import type { IconProps } from 'client/components/base/icon/IconProps';
 import { IconFile } from 'client/components/base/icon/generated/IconFile';
 import { IconVornArrowDropdown } from 'client/components/base/icon/generated/IconVornArrowDropdown';
@@ -21,6 +20,7 @@ import { VornMoreButton } from 'client/components/base/menu/VornMoreButton';
 import { CheckBox } from 'client/components/base/switch/CheckBox';
 import { SwitchButton } from 'client/components/base/switch/SwitchButton';
 import { NOTIFICATION_SETTING_LABELS } from 'client/components/base/vorn/notification/notificationSettingLabels';
+import { VornPageNotiSettingLayer } from 'client/components/base/vorn/notification/VornPageNotiSettingLayer';
 import { useNotificationSettingStatus } from 'client/components/base/vorn/notification/useNotificationSettingStatus';
 import { accountStyles } from 'client/components/base/vorn/profile/accountStyles';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
@@ -96,8 +96,6 @@ const styles = stylex.create({
     color: 'var(--color-g00_60)',
     cursor: 'pointer',
   },
-  editor: { display: 'flex', flexDirection: 'column', gap: 12, padding: 16, width: 260 },
-  editorTitle: { fontSize: 14, fontWeight: 700, color: 'var(--color-g00)' },
 });
 
 /** The mark of each channel view type; other view types show none. */
@@ -164,39 +162,6 @@ export const DomainNotiSettingRow = observer(function DomainNotiSettingRow({
   );
 });
 
-/** The per-page editor: the page's own setting, and the action that hands it back to the site. */
-export const VornPageNotiSettingLayer = observer(function VornPageNotiSettingLayer({
-  pageHash,
-  header,
-  notiSettingTitle,
-  onClickNotiSettingBtn,
-}: {
-  domainHash: string;
-  pageHash: string;
-  header?: string;
-  notiSettingTitle?: string;
-  onClickNotiSettingBtn?: () => void;
-}) {
-  const setting = vornPage.useNotificationSetting({ pageHash });
-  if (setting.isLoading) return null;
-  return (
-    <div data-cy={cyid('VornPageNotiSettingLayer.root')} {...stylex.props(styles.editor)}>
-      {header && (
-        <span {...stylex.props(styles.editorTitle, accountStyles.ellipsis)}>{header}</span>
-      )}
-      {notiSettingTitle && (
-        <Button
-          data-cy={cyid('VornPageNotiSettingLayer.action')}
-          onClick={onClickNotiSettingBtn}
-          {...stylex.props(accountStyles.secondaryButton)}
-        >
-          {notiSettingTitle}
-        </Button>
-      )}
-    </div>
-  );
-});
-
 /** One page, channel or conversation of the site with a setting of its own, and its state. */
 export const PageNotiItem = observer(function PageNotiItem({
   pageSettingItem,
@@ -249,6 +214,7 @@ export const PageNotiItem = observer(function PageNotiItem({
             header={header}
             notiSettingTitle={t('VornPageNotiSettingWrap.resetButtonTitle')}
             onClickNotiSettingBtn={reset}
+            showUnscribeButton={false}
           />
         }
         floatingLayerProps={{
@@ -273,7 +239,12 @@ export const PageNotiItem = observer(function PageNotiItem({
   );
 });
 
-const LayerBody = observer(function LayerBody({ domainHash }: { domainHash: string }) {
+/** The body of the site's notification settings, in the layer and on the phone's page. */
+export const DomainNotiSettingBody = observer(function DomainNotiSettingBody({
+  domainHash,
+}: {
+  domainHash: string;
+}) {
   const { t } = useTrans();
   const setting = vornNotification.useDomainNotiSetting(domainHash);
   const update = vornNotification.useUpdateDomainNotiSetting(domainHash);
@@ -348,7 +319,7 @@ export const VornDomainNotiSettingLayer = observer(function VornDomainNotiSettin
         onClose={() => dialogStore.hide()}
         closeButtonDataCy={cyid('VornDomainNotiSettingLayer.close')}
       />
-      <LayerBody domainHash={domainHash} />
+      <DomainNotiSettingBody domainHash={domainHash} />
     </div>
   );
 });

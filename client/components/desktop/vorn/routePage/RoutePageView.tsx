@@ -21,6 +21,7 @@ import {
 import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
 import { useStores } from 'client/stores/StoresContext';
 import { EDIT_MODE_QUERY_KEY } from 'BaseConstants';
+import { SiteNavDrawerButton } from 'client/components/base/vorn/siteNav/SiteNavDrawerButton';
 import { PagePasswordGate, PageReadRefusedNotice } from './PageGates';
 
 const PAGE_TOP = 60;
@@ -189,6 +190,7 @@ const RoutePageBody = observer(function RoutePageBody() {
   // The page is drawn in its design theme (its own, or its site's).
   return (
     <PageThemeProvider domainHash={domainHash} pageHash={pageHash} style={THEMED_PAGE_STYLE}>
+      <SiteNavDrawerButton />
       <RoutePageColumn pageHash={pageHash}>{body}</RoutePageColumn>
     </PageThemeProvider>
   );

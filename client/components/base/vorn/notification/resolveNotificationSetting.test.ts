@@ -1,0 +1,58 @@
+import type { TFunction } from 'i18next';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  pickNotificationSetting,
+  resolveNotificationSetting,
+  usesAccountSetting,
+  usesDomainSetting,
+} from './resolveNotificationSetting';
+import { notificationStatusText } from './VornPageNotiSettingLayer';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+const t = ((key: string) => key) as unknown as TFunction;
+
+describe('notification setting layers', () => {
+  it('a site setting without switches defers to the account even when it says otherwise', () => {
+    expect(usesAccountSetting({ useAccountSetting: false })).toBe(true);
+    expect(usesAccountSetting(null)).toBe(true);
+    expect(usesAccountSetting({ comment: false })).toBe(false);
+    expect(usesDomainSetting({ useDomainSetting: true, comment: false })).toBe(true);
+  });
+
+  it('merges account, site and page, the later layer winning key by key', () => {
+    const resolved = resolveNotificationSetting({
+      accountSetting: { push: true, comment: true, emailMarketing: true },
+      siteSetting: { push: false, emailMarketing: false, reaction: true },
+      pageSetting: { useDomainSetting: false, comment: false },
+    });
+    expect(resolved.effectiveSetting).toEqual({
+      push: false,
+      comment: false,
+      reaction: true,
+      emailMarketing: true,
+    });
+    expect(resolved.activeSettings).toHaveLength(3);
+    expect(resolved.siteSetting).toEqual({ push: false, reaction: true });
+  });
+
+  it('picks only the layer keys that hold booleans', () => {
+    expect(
+      pickNotificationSetting({ push: true, dm: 'yes' as never, emailOfficial: true }),
+    ).toEqual({ push: true });
+    expect(pickNotificationSetting(undefined)).toBeUndefined();
+  });
+
+  it.each([
+    [{ push: false, email: false, comment: true }, 'notiSetting.none'],
+    [{ push: false }, ''],
+    [{}, 'notiSetting.all'],
+    [
+      { push: true, email: false, comment: true, emailComment: true, dm: false },
+      'vornpage.VornNotificationSetting.comment',
+    ],
+    [{ push: true, mention: true, newPost: false }, 'vornpage.VornNotificationSetting.mention'],
+  ])('the status of %o reads "%s"', (setting, text) => {
+    expect(notificationStatusText(setting, t)).toBe(text);
+  });
+});

@@ -1,0 +1,54 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { cyid } from 'libs/cyid';
+import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomainFollow } from 'client/api/vorn/vornDomainFollow';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
+import { useStores } from 'client/stores/StoresContext';
+import { DomainNavGlobalMenu } from './DomainNavAccountDock';
+import { VornDomainNotificationSettingButton } from './VornDomainNotificationSettingButton';
+
+const styles = stylex.create({
+  root: {
+    position: 'relative',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 12,
+    height: '100%',
+    padding: '16px 16px 88px',
+    boxSizing: 'border-box',
+  },
+  title: { margin: 0, fontSize: 17, fontWeight: 700, color: 'var(--color-g00)' },
+});
+
+/** The site's navigation drawer: the reader's standing with the site, and their account dock. */
+const DomainNavDrawer = observer(function DomainNavDrawer() {
+  const { vornNav, vornAuth } = useStores();
+  const domainHash = vornNav.currentDomain?.id ?? null;
+  const site = vornDomain.useDomain(domainHash).data as
+    | { name?: string; displayName?: string; user?: { id?: string }; isFollowed?: boolean }
+    | undefined;
+  const me = vornMe.useMe(vornAuth.isLoggedIn).data as { id?: string } | undefined;
+  const isOwner = !!me?.id && site?.user?.id === me.id;
+  const unfollow = () =>
+    domainHash
+      ? vornDomainFollow.unfollow(domainHash).catch((error) => systemDialog.errorHandler(error))
+      : undefined;
+  return (
+    <div data-cy={cyid('DomainNavDrawer.root')} {...stylex.props(styles.root)}>
+      <h2 {...stylex.props(styles.title)}>{site?.displayName || site?.name || ''}</h2>
+      {domainHash && me?.id && (isOwner || site?.isFollowed) ? (
+        <VornDomainNotificationSettingButton
+          domainHash={domainHash}
+          isOwner={isOwner}
+          toggleUnFollow={unfollow}
+          style={{ height: 42 }}
+        />
+      ) : null}
+      {me?.id ? <DomainNavGlobalMenu /> : null}
+    </div>
+  );
+});
+
+export default DomainNavDrawer;

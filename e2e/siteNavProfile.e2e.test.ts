@@ -1,0 +1,147 @@
+import path from 'node:path';
+import { TOKEN } from 'BaseConstants';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { E2E_OUTPUT_DIR, HANG_LIMIT_MS, signInOwner, type OwnedSite } from './harness';
+import { startPhone, type PhoneEnvironment } from './phone';
+
+// A 1 × 1 PNG picture.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+describe("a site's navigation drawer on a phone", () => {
+  let phone: PhoneEnvironment;
+  let site: OwnedSite;
+  let page: Page;
+  const errors: string[] = [];
+  const cy = (id: string) => page.locator(`[data-cy="${id}"]`);
+  const shot = (name: string) =>
+    page.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}.png`) });
+  const openDrawer = async () => {
+    await cy('SiteNavDrawerButton.button').tap();
+    await cy('DomainNavDrawer.root').waitFor({ timeout: HANG_LIMIT_MS });
+  };
+
+  beforeAll(async () => {
+    phone = await startPhone();
+    site = await signInOwner(phone.server.url, {
+      email: 'phone-nav@example.com',
+      context: phone.context,
+    });
+    page = await phone.context.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('sets a profile of the site with its own nickname and picture from the account dock', async () => {
+    await page.goto(`${phone.server.url}/${site.siteName}/${site.pageHash}`);
+    await openDrawer();
+    await cy('DomainNavDrawer.accountDock').waitFor({ timeout: HANG_LIMIT_MS });
+    await shot('siteNav-drawer');
+
+    await cy('DomainNavDrawer.userMenuButton').tap();
+    await cy('DomainNavLayer.profile').tap();
+    await cy('DomainProfileDecisionLayer.root').waitFor({ timeout: HANG_LIMIT_MS });
+    // Full screen on a phone: the layer covers the width of the screen.
+    expect((await cy('DomainProfileDecisionLayer.root').boundingBox())!.width).toBeGreaterThan(380);
+
+    await cy('DomainProfileDecisionLayer.option:custom').tap();
+    await cy('VornNicknameForm.input').fill('phone.kim');
+    await cy('DomainProfileDecisionLayer.imageFile').setInputFiles({
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: PNG,
+    });
+    const chosen = cy('DomainProfileDecisionLayer.removeImage');
+    await chosen.waitFor({ timeout: HANG_LIMIT_MS });
+    await shot('siteNav-profileDecision');
+    await cy('DomainProfileDecisionLayer.submit').tap();
+    await cy('DomainProfileDecisionLayer.root').waitFor({
+      state: 'detached',
+      timeout: HANG_LIMIT_MS,
+    });
+
+    // The service keeps the site profile with the uploaded picture; the main profile is unchanged.
+    const read = async (address: string) => {
+      const response = await fetch(`${phone.server.url}${address}`, {
+        headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
+      });
+      return ((await response.json()) as { data: Record<string, unknown> }).data;
+    };
+    const profile = await read(`/api/page/${site.pageHash}/domain-profile/me`);
+    expect(profile).toMatchObject({ nickname: 'phone.kim', useMainProfile: false });
+    const picture = String((profile.profileImage as { path?: string }).path);
+    expect(picture).toMatch(/^\/api\/image\/file\//);
+    expect((await read('/api/me')).nickname).not.toBe('phone.kim');
+
+    // The dock shows the reader as this site shows them.
+    await page.reload();
+    await openDrawer();
+    const avatar = cy('DomainNavDrawer.userMenuButton').locator('img');
+    await expect
+      .poll(() => avatar.getAttribute('src'), { timeout: HANG_LIMIT_MS })
+      .toContain(picture);
+  });
+
+  it("opens the site's notification settings from its menu and edits one page's own", async () => {
+    // A page of the site with a setting of its own.
+    await fetch(`${phone.server.url}/api/page/${site.pageHash}/notification/setting`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: JSON.stringify({ comment: false }),
+    });
+    await page.goto(`${phone.server.url}/${site.siteName}/${site.pageHash}`);
+    await openDrawer();
+    await cy('VornDomainNotificationSettingButton.button').tap();
+    await cy('NotificationMenu.item:customPush').tap();
+    await cy('MobileDomainNotiSettingPage.root').waitFor({ timeout: HANG_LIMIT_MS });
+    expect(new URL(page.url()).searchParams.get('domainHash')).toBe(site.siteId);
+
+    const email = cy('VornDomainNotiSettingLayer.switch:email');
+    await expect
+      .poll(() => email.getAttribute('aria-pressed'), { timeout: HANG_LIMIT_MS })
+      .toBe('true');
+    await email.tap();
+    await expect
+      .poll(() => email.getAttribute('aria-pressed'), { timeout: HANG_LIMIT_MS })
+      .toBe('false');
+    await shot('siteNav-siteNotifications');
+
+    // The page's own setting: its panel shows its switches, and a change is kept.
+    await cy(`PageNotiItem.state:${site.pageHash}`).tap();
+    await cy('VornPageNotiSettingLayer.layer').waitFor({ timeout: HANG_LIMIT_MS });
+    const comment = cy('PageNotiSettingSwitchList.row:comment').locator('[role="checkbox"]');
+    expect(await comment.getAttribute('aria-checked')).toBe('false');
+    const mention = cy('PageNotiSettingSwitchList.row:mention').locator('[role="checkbox"]');
+    await mention.tap();
+    await expect
+      .poll(() => mention.getAttribute('aria-checked'), { timeout: HANG_LIMIT_MS })
+      .toBe('false');
+    await shot('siteNav-pageNotification');
+
+    // Handing the page back to the site asks first, then takes it out of the list.
+    await cy('VornPageNotiSettingLayer.action').tap();
+    await cy('VornConfirm.confirm').tap();
+    await cy(`PageNotiItem.row:${site.pageHash}`).waitFor({
+      state: 'detached',
+      timeout: HANG_LIMIT_MS,
+    });
+
+    await page.reload();
+    await cy('MobileDomainNotiSettingPage.root').waitFor({ timeout: HANG_LIMIT_MS });
+    await expect
+      .poll(() => cy('VornDomainNotiSettingLayer.switch:email').getAttribute('aria-pressed'), {
+        timeout: HANG_LIMIT_MS,
+      })
+      .toBe('false');
+    expect(await cy(`PageNotiItem.row:${site.pageHash}`).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
