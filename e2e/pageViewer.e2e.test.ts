@@ -160,6 +160,17 @@ const LAYOUT_FIXTURE: Spec[] = [
       ],
     ],
   ],
+  [
+    'manytabs',
+    'tab',
+    { designType: 'pill' },
+    Array.from({ length: 12 }, (_, index): Spec => [
+      `mt${index}`,
+      'tabContent',
+      { title: `A rather long tab title number ${index + 1}` },
+      [[`mt${index}t`, 'text', text(`Body of tab ${index + 1}`)]],
+    ]),
+  ],
 ];
 
 async function content(env: E2EEnvironment): Promise<PageContent> {
@@ -209,15 +220,15 @@ describe('a page shown by the page viewer', () => {
     page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 1400 });
     await page.goto(`${env.server.url}/_dev/page-viewer?pageHash=${PAGE_HASH}`);
-    await block('vtabs').waitFor({ timeout: 120_000 });
+    await block('manytabs').waitFor({ timeout: 120_000 });
   });
   afterAll(async () => {
     await env?.close();
   });
 
   it('renders every text-family block with its markers, nesting and styles', async () => {
-    // 23 text-family blocks and 39 layout blocks: covered cells and closed tabs draw nothing.
-    expect(await page.locator('[data-block-viewer-id]').count()).toBe(62);
+    // 23 text-family blocks and 42 layout blocks: covered cells and closed tabs draw nothing.
+    expect(await page.locator('[data-block-viewer-id]').count()).toBe(65);
     expect(await block('h1').locator('h1').textContent()).toBe('Field notes');
     expect(
       await block('intro')
@@ -341,6 +352,34 @@ describe('a page shown by the page viewer', () => {
     expect(await block('vt1t').count()).toBe(0);
   });
 
+  it('tabs that do not fit go into the overflow menu, which counts them and picks one', async () => {
+    const bar = block('manytabs');
+    const hidden = bar.locator('[data-tab-block-overflow-hidden="true"]');
+    await expect.poll(() => hidden.count()).toBeGreaterThan(0);
+    const hiddenCount = await hidden.count();
+    const visible = await bar
+      .locator('[data-tab-content-id]:not([data-tab-block-overflow-hidden])')
+      .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('data-tab-content-id')));
+    expect(visible.length + hiddenCount).toBe(12);
+    expect(visible[0]).toBe('mt0');
+    const more = bar.locator('[data-tab-block-more]');
+    expect(await more.getAttribute('aria-label')).toBe(`+${hiddenCount} more`);
+    await more.click();
+    const item = page.locator('[data-tab-menu-item="mt11"]');
+    await item.waitFor();
+    expect(await page.locator('[role="menuitemradio"][aria-checked="true"]').textContent()).toBe(
+      'A rather long tab title number 1',
+    );
+    await item.click();
+    await block('mt11t').waitFor();
+    expect(await block('mt0t').count()).toBe(0);
+    // The chosen tab was hidden; measuring again keeps it in the bar.
+    const last = bar.locator('[data-tab-content-id="mt11"]');
+    await expect.poll(() => last.getAttribute('data-tab-block-overflow-hidden')).toBeNull();
+    expect(await last.isVisible()).toBe(true);
+    expect(await last.getAttribute('data-tab-block-active')).toBe('true');
+  });
+
   it('on a window as narrow as a phone the columns stack and the side tabs open inline', async () => {
     await page.setViewportSize({ width: 378, height: 1400 });
     await expect
@@ -356,6 +395,24 @@ describe('a page shown by the page viewer', () => {
         block('vtabs').locator('[data-tab-block-layout]').getAttribute('data-tab-block-layout'),
       )
       .toBe('inline');
+    // Inline, the chosen tab opens under its title and the one open before closes.
+    const vt1 = page.locator('[data-tab-content-id="vt1"]');
+    await vt1.click();
+    await block('vt1t').waitFor();
+    await expect.poll(() => vt1.locator('[data-tab-inline-panel="open"]').isVisible()).toBe(true);
+    await expect.poll(() => block('vt2t').count()).toBe(0);
+    expect(await page.locator('[data-tab-content-id="vt2"] [data-tab-inline-panel]').count()).toBe(
+      0,
+    );
+    // A tab wider than the bar stays in it, cut short, with the others behind the menu.
+    const active = block('manytabs').locator('[data-tab-block-active="true"]');
+    expect(await active.isVisible()).toBe(true);
+    const list = (await block('manytabs').locator('[role="tablist"]').boundingBox())!;
+    const shown = (await active.boundingBox())!;
+    expect(shown.x + shown.width).toBeLessThanOrEqual(list.x + list.width + 1);
+    expect(
+      await block('manytabs').locator('[data-tab-block-more]').getAttribute('aria-label'),
+    ).toBe('+11 more');
     await page.setViewportSize({ width: 1200, height: 1400 });
   });
 

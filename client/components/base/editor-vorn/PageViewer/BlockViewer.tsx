@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { useStores } from 'client/stores/StoresContext';
 import { useTrans } from 'client/hooks/useTrans';
+import { useTranslationEditable } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
 import type { PageGraph } from '../stores/graph/PageGraph';
 import type { TextPlugin } from '../tokens/types';
 import { BlockChildBlockViewers } from './BlockChildBlockViewers';
@@ -143,6 +144,9 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
     const shared = useContext(SharedContext)!;
     const options = usePageViewerOptions();
     const limitPlan = useContext(BlockLimitPlanContext);
+    const translation = useTranslationEditable();
+    // Owners editing translations mark texts in place; a viewer then keeps its own element.
+    const isEditingTranslation = translation.isTranslatable && translation.canEditTranslation;
     const {
       pageGraph,
       customBlockViewers,
@@ -264,6 +268,7 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
     };
     if (
       custom === undefined &&
+      !isEditingTranslation &&
       childBlockViewers.length === 0 &&
       viewer?.canRenderAsContainer?.(styleArgs) === true &&
       isValidElement(content)

@@ -4,6 +4,7 @@ import { fetcher } from 'client/api/fetcher';
 import { BUTTON_CLICK_PATH } from '../PageViewer/buttonClickLog';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
+import { TranslationEditableProvider } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
 import { PageViewer } from '../PageViewer/PageViewer';
 import { buildGraph, type BlockSpec } from '../stores/graph/testing/pageSpec';
 
@@ -120,5 +121,43 @@ describe('layout block viewers in a page', () => {
     expect(first.getAttribute('data-section-scroll-snap-enter-from')).toBe('top');
     expect(second.hasAttribute('data-section-scroll-snap')).toBe(false);
     expect(second.querySelector('[data-block-viewer-id="in2"]')).not.toBeNull();
+  });
+});
+
+describe('a page read in a translated language', () => {
+  const translated = {
+    isTranslatable: true,
+    canEditTranslation: true,
+    pageHash: 'ph',
+    sourceLang: 'ko',
+    targetLang: 'en',
+  };
+
+  it('draws a background with its translated picture and keeps text rows in their containers', () => {
+    const graph = buildGraph([
+      [
+        'bg',
+        'background',
+        {
+          image: { id: 'img', path: '/image/ko.png' },
+          extra: {
+            localizedImages: { en: { sourceImageKey: 'img', image: { path: '/image/en.png' } } },
+          },
+        },
+        [['t', 'text']],
+      ],
+    ]);
+    const { container } = render(
+      <StoresProvider store={new RootStore({})}>
+        <TranslationEditableProvider value={translated}>
+          <PageViewer pageGraph={graph} />
+        </TranslationEditableProvider>
+      </StoresProvider>,
+    );
+    const picture = container.querySelector<HTMLElement>('[data-background-picture]')!;
+    expect(picture.style.backgroundImage).toBe('url("/image/en.png")');
+    const text = container.querySelector('[data-block-viewer-id="t"]')!;
+    expect(text.hasAttribute('data-text-family-row')).toBe(false);
+    expect(text.querySelector('[data-text-family-row]')).not.toBeNull();
   });
 });

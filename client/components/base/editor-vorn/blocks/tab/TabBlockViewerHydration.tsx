@@ -107,7 +107,7 @@ const styles = stylex.create({
   tab: {
     display: 'flex',
     flexDirection: 'column',
-    flexShrink: 0,
+    flexShrink: 1,
     minWidth: 0,
     maxWidth: '100%',
     cursor: 'pointer',
@@ -474,7 +474,8 @@ export const TabBlockWrapper = observer(function TabBlockWrapper({
     (sideLayout || inlineContent) && !showSideRail && styles.noBottomBorder,
   );
   const isSideDesign = sideLayout;
-  const moreLabel = t('ChannelMultiViewBar.moreCount', { count: hiddenItemIdSet.size });
+  const hiddenCount = [...hiddenItemIdSet].filter((id) => id !== activeId).length;
+  const moreLabel = t('ChannelMultiViewBar.moreCount', { count: hiddenCount });
   return (
     <div
       data-tab-block-design={design}
@@ -527,7 +528,8 @@ export const TabBlockWrapper = observer(function TabBlockWrapper({
                   ? childByKey(childBlockViewers, tab.blockId)
                   : undefined
               }
-              hidden={overflow && hiddenItemIdSet.has(tab.blockId)}
+              // The active tab always stays in the bar, its title cut short when it alone is too wide.
+              hidden={overflow && hiddenItemIdSet.has(tab.blockId) && tab.blockId !== activeId}
             />
           ))}
           {overflow ? (
