@@ -3,27 +3,19 @@ import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../aliases.ts';
-import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
-import type {
-  BlockValue,
-  PageContent,
-} from 'client/components/base/editor-vorn/stores/graph/types';
-import { TOKEN } from 'BaseConstants';
 import { startDevServer, type RunningDevServer } from 'devserver/server';
 import {
   findChromiumExecutable,
   QUIET_CHROMIUM_FLAGS,
   sandboxAllowed,
 } from 'platform/chromium/launch';
+import { editContent, insertSpecs, readContent, text, type BlockSpec } from './editorFixture';
 import { E2E_OUTPUT_DIR, HANG_LIMIT_MS, signInOwner, type OwnedSite } from './harness';
-
-type Spec = [id: string, type: string, value: BlockValue, children?: Spec[]];
-const text = (value: string) => ({ tokens: [{ text: value }] });
 
 // A note floating over the page, kept at its distance from the spacer it precedes, and a
 // rotated, scaled badge on top of it.
 const SAVED = { x: 120, y: -30, rotate: 0, scale: 1 };
-const FIXTURE: Spec[] = [
+const FIXTURE: BlockSpec[] = [
   ['h', 'heading', { level: 1, ...text('Pinboard') }],
   ['intro', 'text', text('Notes pinned over the page.')],
   [
@@ -55,26 +47,6 @@ const FIXTURE: Spec[] = [
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
-
-function insertSpecs(graph: PageGraph, specs: Spec[], parentBlockId?: string) {
-  for (const [blockId, type, value, children] of specs) {
-    graph.insertBlock(type, { blockId, parentBlockId, value });
-    if (children) insertSpecs(graph, children, blockId);
-  }
-}
-
-async function api(server: RunningDevServer, url: string, body?: unknown, token?: string) {
-  const response = await fetch(`${server.url}${url}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { [TOKEN.ACCESS_TOKEN_HEADER]: token } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { data: unknown }).data;
-}
 
 /** Where the note's box lies, measured against its container in the page column. */
 function readPlacement(page: Page, blockId: string) {
@@ -127,15 +99,8 @@ describe('transform blocks on a reader’s page', () => {
     owner = await signInOwner(server.url, { context: editorContext });
     // A signed-in reader who may not edit the page.
     await signInOwner(server.url, { email: 'reader@example.com', context: readerContext });
-    const content = (await api(server, `/api/page/${owner.pageHash}/content`)) as PageContent;
-    const graph = PageGraph.fromSnapshot(content.snapshot);
-    graph.operations.clear();
-    insertSpecs(graph, FIXTURE);
-    await api(
-      server,
-      `/api/page/${owner.pageHash}/content/op`,
-      { logs: [graph.operations.getOperationLog()] },
-      owner.accessToken,
+    await editContent(server.url, owner.pageHash, owner.accessToken, (graph) =>
+      insertSpecs(graph, FIXTURE),
     );
   });
   afterAll(async () => {
@@ -265,5 +230,71 @@ describe('transform blocks on a reader’s page', () => {
     );
     expect(seen.some((transform) => transform.includes('555px'))).toBe(false);
     await Promise.all([reader.close(), editor.close(), visitor.close()]);
+  });
+
+  it('sends an editor’s drag of a block live to a reader, then saves where it was let go', async () => {
+    const reader = await openReader(1200);
+    const editor = await editorContext.newPage();
+    await editor.setViewportSize({ width: 1200, height: 900 });
+    await editor.goto(`${address()}?e=1`);
+    const handle = editor.locator('[data-block-id="note"] [data-transform-block-visual]');
+    await handle.waitFor();
+    await editor.locator('[data-cy="Editor.root"]').waitFor();
+    const start = (await handle.boundingBox())!;
+    // Press on the frame's own room, below its text.
+    const from = { x: start.x + start.width / 2, y: start.y + start.height - 6 };
+    const readerNote = () => readPlacement(reader, 'note');
+
+    const editorTransform = () =>
+      handle.evaluate((element) => (element as HTMLElement).style.transform);
+    // The editor may still be taking over from the first drawing: press again until the frame
+    // follows the pointer.
+    let follows = false;
+    for (let attempt = 0; attempt < 60 && !follows; attempt += 1) {
+      await editor.mouse.move(from.x, from.y);
+      await editor.mouse.down();
+      await editor.mouse.move(from.x + 30, from.y + 5, { steps: 3 });
+      follows = (await editorTransform()).startsWith('translate(150px, -25px)');
+      if (!follows) await editor.mouse.up();
+    }
+    expect(follows).toBe(true);
+    // The reader's watch may still be starting: the editor keeps the block moving until it shows.
+    let arrived = false;
+    for (let step = 1; step <= 120 && !arrived; step += 1) {
+      await editor.mouse.move(from.x + 100 + (step % 2), from.y + 20);
+      arrived = await reader
+        .waitForFunction(
+          () =>
+            document
+              .querySelector('[data-block-viewer-id="note"] [data-transform-block-visual]')
+              ?.getAttribute('data-transform-preview') === 'true',
+          null,
+          { timeout: 1000 },
+        )
+        .then(() => true)
+        .catch(() => false);
+    }
+    expect(arrived).toBe(true);
+    await editor.mouse.move(from.x + 150, from.y + 40, { steps: 4 });
+    await editor.mouse.up();
+
+    // The preview ends and the saved move arrives: the block stays where it was let go.
+    await reader.waitForFunction(() => {
+      const visual = document.querySelector<HTMLElement>(
+        '[data-block-viewer-id="note"] [data-transform-block-visual]',
+      );
+      return (
+        visual?.getAttribute('data-transform-preview') === null &&
+        visual.style.transform.startsWith('translate(270px, 10px)')
+      );
+    });
+    expect((await readerNote()).transform).toBe('translate(270px, 10px) rotate(0deg) scale(1)');
+    const stored = await readContent(server.url, owner.pageHash);
+    expect(stored.snapshot.blockMap.note.value).toMatchObject({
+      transform: { x: 270, y: 10, rotate: 0, scale: 1 },
+      transformBasePageWidth: 756,
+    });
+    await screenshot(editor, 'transformBlocks-editor-after-drag');
+    await Promise.all([reader.close(), editor.close()]);
   });
 });

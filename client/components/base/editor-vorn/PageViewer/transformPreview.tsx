@@ -278,3 +278,32 @@ export function useTransformPreviewClear(
     [pageId, store, browserId],
   );
 }
+
+const TransformEditorPageContext = createContext<string | null>(null);
+
+/**
+ * A page's editor: other editors' previews are drawn in it, and the transform blocks below send
+ * their drags as previews of the page.
+ */
+export function TransformPreviewEditorScope({
+  pageId,
+  children,
+}: {
+  pageId: string | null | undefined;
+  children?: ReactNode;
+}) {
+  const store = useTransformPreviewStore(pageId);
+  useTransformPreviewWatch({ pageId, store });
+  return (
+    <TransformPreviewProvider store={store}>
+      <TransformEditorPageContext.Provider value={pageId ?? null}>
+        {children}
+      </TransformEditorPageContext.Provider>
+    </TransformPreviewProvider>
+  );
+}
+
+/** The id of the page whose editor draws the caller, or null in a read-only page. */
+export function useTransformEditorPageId(): string | null {
+  return useContext(TransformEditorPageContext);
+}

@@ -6,6 +6,7 @@ import { vornDomain } from 'client/api/vorn/vornDomain';
 import { Editor } from 'client/components/base/editor-vorn/Editor/Editor';
 import { editorKeyStore } from 'client/components/base/editor-vorn/editor/editorActivation';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
+import { TransformPreviewEditorScope } from 'client/components/base/editor-vorn/PageViewer/transformPreview';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { UnsupportedPageGraphVersionPage } from 'client/components/base/vorn/notice/UnsupportedPageGraphVersionPage';
@@ -139,7 +140,9 @@ function RoutePageEditor({
         domainHash={domainHash}
         extraFamilies={fontFamilyNames}
       />
-      <Editor pageGraph={pageGraph} handlers={handlers} options={options} fallback={fallback} />
+      <TransformPreviewEditorScope pageId={pageHash}>
+        <Editor pageGraph={pageGraph} handlers={handlers} options={options} fallback={fallback} />
+      </TransformPreviewEditorScope>
     </div>
   );
 }

@@ -8,7 +8,12 @@ import {
 } from 'react';
 import { usePageWidthContext } from 'client/hooks/PageWidthContainer';
 import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
-import { useTransformBlockPreview } from '../../PageViewer/transformPreview';
+import {
+  useTransformBlockPreview,
+  useTransformEditorPageId,
+  useTransformPreviewClear,
+  useTransformPreviewEmitter,
+} from '../../PageViewer/transformPreview';
 import type {
   BlockViewerComponent,
   BlockViewerWrapperProps,
@@ -73,13 +78,18 @@ const TransformBlockWrapper = observer(function TransformBlockWrapper({
   const [dragTransform, setDragTransform] = useState<BlockTransform | null>(null);
   const transform = dragTransform ?? preview?.transform ?? value.transform;
 
+  // In the page's editor a drag is an editor's move: the others see it live as it happens.
+  const editorPageId = useTransformEditorPageId();
+  const emitPreview = useTransformPreviewEmitter(editorPageId);
+  const clearPreview = useTransformPreviewClear(editorPageId);
+
   const rootRef = useRef<HTMLDivElement>(null);
   const anchorReference = useStableReference(getTransformAnchorNeighbour(graphItem));
   const anchorRect = useTransformAnchorRect({
     rootRef,
     anchorBlockId: anchorReference?.blockId,
     anchorBlockType: anchorReference?.type,
-    mode: 'viewer',
+    mode: editorPageId ? 'editor' : 'viewer',
     basePageWidth: getEffectiveBaseWidth(basePageWidth),
   });
   const { pageActualWidth } = usePageWidthContext();
@@ -94,7 +104,8 @@ const TransformBlockWrapper = observer(function TransformBlockWrapper({
     isLayoutReady,
   });
 
-  const isDragLocked = value.isViewerDragLocked === true;
+  const isDragLocked = value.isViewerDragLocked === true && !editorPageId;
+  const base = getEffectiveBaseWidth(basePageWidth);
   const drag = useRef<DragState | null>(null);
   const moved = (state: DragState, x: number, y: number): BlockTransform => ({
     ...state.initial,
@@ -109,6 +120,8 @@ const TransformBlockWrapper = observer(function TransformBlockWrapper({
   });
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (isDragLocked || event.button !== 0 || !event.isPrimary) return;
+    // Pressing in editable text selects text; the frame moves from anywhere else.
+    if ((event.target as Element | null)?.closest?.('[contenteditable="true"]')) return;
     drag.current = {
       pointerId: event.pointerId,
       startX: event.clientX,
@@ -131,7 +144,9 @@ const TransformBlockWrapper = observer(function TransformBlockWrapper({
       event.currentTarget.setPointerCapture?.(event.pointerId);
     }
     event.preventDefault();
-    setDragTransform(moved(state, event.clientX, event.clientY));
+    const next = moved(state, event.clientX, event.clientY);
+    setDragTransform(next);
+    emitPreview({ blockId, transform: { ...next }, transformBasePageWidth: base });
   };
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
     const state = drag.current;
@@ -146,12 +161,11 @@ const TransformBlockWrapper = observer(function TransformBlockWrapper({
       currentY: state.lastY,
     }) ?? { x: event.clientX, y: event.clientY };
     const next = moved(state, release.x, release.y);
-    // The reader's move is the block's value in this tab; the drag itself was only view state.
-    updateViewerBlockValue?.(blockId, {
-      transform: next,
-      ...(basePageWidth !== undefined ? { transformBasePageWidth: basePageWidth } : {}),
-    });
+    // The move is the block's value (in a reader's tab, in that tab only); the drag itself was
+    // only view state. Its x and y are in the coordinates of the base width it was drawn with.
+    updateViewerBlockValue?.(blockId, { transform: next, transformBasePageWidth: base });
     setDragTransform(null);
+    clearPreview(blockId);
   };
 
   const { width, height } = getTransformBoxSize(resized);
@@ -167,6 +181,11 @@ const TransformBlockWrapper = observer(function TransformBlockWrapper({
     flexDirection: 'column',
     transform: toTransformCss(position.responsiveTransform, px),
     transformOrigin: 'center center',
+    // The frame's look, which its container (an empty place in the flow) leaves out.
+    padding: 'var(--block-padding, 0)',
+    background: 'var(--block-background-color, var(--ds-background, none))',
+    borderRadius: 'var(--block-border-radius, 0)',
+    boxShadow: 'var(--block-box-shadow, none)',
     // Nothing shows before the page column is measured, so the block never jumps into place.
     visibility: isLayoutReady ? undefined : 'hidden',
     cursor: isDragLocked ? undefined : dragTransform ? 'grabbing' : 'grab',
