@@ -6,6 +6,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { checkNickname } from './memberProfile';
+import { ownAliveImage } from './uploads';
 
 const PREFERENCES = 'standInNotificationPreferences';
 
@@ -62,6 +63,15 @@ export function createAccountSettingRoutes(auth: AuthStandIn) {
       const userId = signedIn(c, auth);
       const nickname = checkNickname(body(c).nickname);
       auth.updateUser(userId, { nickname });
+      return c.json(success(auth.accountProfile(userId)));
+    });
+
+    // The main picture becomes one of the user's own finished uploads, named by its key.
+    app.put('/api/user/profile-image', (c) => {
+      const userId = signedIn(c, auth);
+      const image = ownAliveImage(storage, userId, body(c).imageKey);
+      if (!image) throw new ApiError(400, 'error.message.invalidImage');
+      auth.updateUser(userId, { profileImage: { path: image.path } });
       return c.json(success(auth.accountProfile(userId)));
     });
 

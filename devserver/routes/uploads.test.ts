@@ -182,6 +182,23 @@ describe('image uploads in the stand-in', () => {
     expect(saved.body.data).toMatchObject({ nickname: 'kim', profileImage: picture });
   });
 
+  it("makes only the user's own finished upload the main picture, by its key", async () => {
+    const { call, owner, other, uploaded } = setup();
+    const { answer } = await uploaded();
+    const put = (as: Caller, imageKey: unknown) =>
+      call('PUT', '/api/user/profile-image', { as, body: { imageKey } });
+    // Still processing: not a picture yet.
+    expect((await put(owner, answer.id)).status).toBe(400);
+    await call('GET', `/api/image/${answer.id}/status`);
+    await call('GET', `/api/image/${answer.id}/status`);
+    expect((await put(other, answer.id)).status).toBe(400);
+    expect((await put(owner, '../etc')).status).toBe(400);
+    expect((await put(null, answer.id)).status).toBe(401);
+    expect((await put(owner, answer.id)).body.data).toMatchObject({
+      profileImage: { path: `/api/image/file/${answer.id}` },
+    });
+  });
+
   it('takes the main picture as a form, reading its type from the bytes', async () => {
     const { app, call, owner, other } = setup();
     const send = (bytes: Uint8Array, as: Caller) => {

@@ -19,6 +19,7 @@ export const MEDIA_UPLOAD_PURPOSES = [
   'vornpagePost',
   'vornpageComment',
   'vornpageDomainUserProfile',
+  IMAGE_UPLOAD_PURPOSE.VORNPAGE_USER_PROFILE,
   'vornpageSeoImage',
   'vornpageCoverImage',
   IMAGE_UPLOAD_PURPOSE.SITE_PROFILE_COVER,

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { cyid } from 'libs/cyid';
 import { domainUserProfile, type DomainProfile } from 'client/api/vorn/domainUserProfile';
 import { imageUploader, type UploadResult } from 'client/api/vorn/imageUploader';
@@ -22,6 +22,7 @@ import {
   type DomainProfileMode,
   type MainProfile,
 } from './domainProfileRules';
+import { ProfilePicturePicker } from './ProfilePicturePicker';
 import { VornNicknameForm } from './VornNicknameForm';
 
 export * from './domainProfileRules';
@@ -61,7 +62,6 @@ const styles = stylex.create({
   radio: { flexShrink: 0, display: 'flex' },
   custom: { display: 'flex', flexDirection: 'column', gap: 10, paddingInline: 2 },
   imageRow: { display: 'flex', alignItems: 'center', gap: 10 },
-  fileInput: { display: 'none' },
   submit: { marginTop: 8, width: '100%', boxSizing: 'border-box' },
 });
 
@@ -137,7 +137,6 @@ function DecisionForm({
   const [image, setImage] = useState<ProfileImage | null>(initialImage);
   const [isSubmitting, setSubmitting] = useState(false);
   const [isUploading, setUploading] = useState(false);
-  const pictureInput = useRef<HTMLInputElement>(null);
   const onChangeValidity = useCallback((valid: boolean) => setInputValid(valid), []);
 
   const isNicknameValid = getDomainProfileNicknameValidity({
@@ -250,26 +249,13 @@ function DecisionForm({
               {image?.path && (
                 <VornProfileImage size={28} userId={me.id} src={image.path} nickname={nickname} />
               )}
-              <input
-                ref={pictureInput}
-                type="file"
-                accept="image/png,image/jpeg,image/gif,image/webp"
-                data-cy={cyid('DomainProfileDecisionLayer.imageFile')}
-                onChange={(event) => {
-                  const file = event.currentTarget.files?.[0];
-                  event.currentTarget.value = '';
-                  if (file) void uploadImage(file);
-                }}
-                {...stylex.props(styles.fileInput)}
-              />
-              <Button
-                data-cy={cyid('DomainProfileDecisionLayer.changeImage')}
+              <ProfilePicturePicker
+                name="DomainProfileDecisionLayer"
                 disabled={isUploading || isSubmitting}
-                onClick={() => pictureInput.current?.click()}
-                {...stylex.props(accountStyles.secondaryButton)}
+                onFile={(file) => void uploadImage(file)}
               >
                 {t(isUploading ? 'DomainProfileDecisionLayer.uploading' : 'MyAccount.changeImage')}
-              </Button>
+              </ProfilePicturePicker>
               {image?.path && (
                 <Button
                   data-cy={cyid('DomainProfileDecisionLayer.removeImage')}

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
+import { imageUploader } from 'client/api/vorn/imageUploader';
 import { formatAccountTel, MyAccount } from './MyAccount';
 import { settingsTestHost } from './userSettingTestHost';
 
@@ -18,6 +19,10 @@ vi.mock('client/components/base/vorn/auth/openAuthLayers', () => ({
 }));
 const get = vi.spyOn(fetcher, 'get');
 const post = vi.spyOn(fetcher, 'post');
+const put = vi.spyOn(fetcher, 'put');
+const upload = vi.spyOn(imageUploader, 'upload');
+URL.createObjectURL ??= () => 'blob:preview';
+URL.revokeObjectURL ??= () => undefined;
 
 const ME = { id: 7, nickname: 'kim', email: 'kim@example.com', emailVerified: true };
 const el = (cy: string) => document.querySelector(`[data-cy="${cy}"]`) as HTMLElement | null;
@@ -35,6 +40,8 @@ beforeEach(() => {
   for (const mock of Object.values(calls)) mock.mockReset();
   get.mockReset().mockResolvedValue(ME);
   post.mockReset().mockResolvedValue({});
+  put.mockReset().mockResolvedValue({});
+  upload.mockReset();
 });
 afterEach(() => {
   cleanup();
@@ -83,6 +90,27 @@ describe('MyAccount', () => {
     await waitFor(() => expect(calls.errorHandler).toHaveBeenCalledTimes(1));
     expect(calls.toast).not.toHaveBeenCalled();
     expect(field().value).toBe('park');
+  });
+
+  it.each([
+    ['an upload naming a stored picture makes it the main one', 'key1', 1],
+    ['an upload answered without an image key leaves the picture unchanged', null, 0],
+  ])('%s', async (_name, imageKey, puts) => {
+    await show();
+    const picture = { path: '/api/image/file/key1', imageKey };
+    upload.mockResolvedValue([picture]);
+    const input = el('MyAccount.imageFile') as HTMLInputElement;
+    const file = new File([new Uint8Array([1])], 'me.png', { type: 'image/png' });
+    act(() => fireEvent.change(input, { target: { files: [file] } }));
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+    expect(upload.mock.calls[0][0]).toBe('VORNPAGE_USER_PROFILE');
+    await waitFor(() =>
+      expect(el('MyAccount.changeImage')?.getAttribute('aria-disabled')).not.toBe('true'),
+    );
+    expect(put).toHaveBeenCalledTimes(puts);
+    if (puts) expect(put).toHaveBeenCalledWith('/api/user/profile-image', { imageKey: 'key1' });
+    const cached = queryUtil.getQueryData('/api/me') as { profileImage?: unknown };
+    expect(cached.profileImage).toEqual(puts ? picture : undefined);
   });
 
   it('a phone without an address shows the e-mail row with its notice and add button', async () => {

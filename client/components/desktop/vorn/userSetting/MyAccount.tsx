@@ -1,8 +1,9 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { cyid } from 'libs/cyid';
-import { imageUploader } from 'client/api/vorn/imageUploader';
+import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
+import { imageUploader, type UploadResult } from 'client/api/vorn/imageUploader';
 import { vornMe, type IVornMe } from 'client/api/vorn/vornMe';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
 import { Button } from 'client/components/base/button/Button';
@@ -10,6 +11,7 @@ import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus
 import { IconVornWarnFill } from 'client/components/base/icon/generated/IconVornWarnFill';
 import { openUpdateVerify } from 'client/components/base/vorn/auth/openAuthLayers';
 import { accountStyles } from 'client/components/base/vorn/profile/accountStyles';
+import { ProfilePicturePicker } from 'client/components/base/vorn/profile/ProfilePicturePicker';
 import { validateNickname } from 'client/clientUtils/inputValidator';
 import { whiteSpaceRunPattern } from 'client/clientUtils/inputValidation';
 import { stringUtil } from 'client/clientUtils/stringUtil';
@@ -45,7 +47,6 @@ const styles = stylex.create({
   section: { display: 'flex', flexDirection: 'column', gap: 12 },
   profile: { display: 'flex', alignItems: 'flex-start', gap: 20 },
   imageColumn: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 },
-  fileInput: { display: 'none' },
   nicknameColumn: { display: 'flex', flexDirection: 'column', gap: 8, flexGrow: 1, minWidth: 0 },
   nicknameRow: { display: 'flex', gap: 8, alignItems: 'flex-start' },
   input: {
@@ -154,6 +155,19 @@ export function AccountVerificationRows({ me }: { me: AccountRecord }) {
   );
 }
 
+/**
+ * The page uploads are filed under: the current page, else the current site's root page, else
+ * the root page of the first recent site.
+ */
+function useUploadPage(): string | undefined {
+  const { vornNav } = useStores();
+  const recent = vornMe.useMyRecentDomainList().data as
+    { rootPage?: { id?: string } | string | null }[] | undefined;
+  const rootOf = (site: { rootPage?: { id?: string } | string | null } | null | undefined) =>
+    typeof site?.rootPage === 'string' ? site.rootPage : (site?.rootPage?.id ?? undefined);
+  return vornNav.currentPage?.id ?? rootOf(vornNav.currentDomain) ?? rootOf(recent?.[0]);
+}
+
 /** The account tab: the main profile's picture and nickname, and the verified ways to sign in. */
 export const MyAccount = observer(function MyAccount() {
   const { t } = useTrans();
@@ -191,16 +205,37 @@ export const MyAccount = observer(function MyAccount() {
       void dialog.errorHandler(error);
     }
   };
-  const pictureInput = useRef<HTMLInputElement>(null);
+  const uploadPage = useUploadPage();
+  const [preview, setPreview] = useState<string | null>(null);
   const [uploadingImage, setUploadingImage] = useState(false);
   const uploadImage = async (file: File) => {
+    const shown = URL.createObjectURL(file);
+    setPreview(shown);
     setUploadingImage(true);
     try {
-      await imageUploader.upload('vornpageUserProfile', file);
-      await vornMe.refetchMe();
+      const [uploaded] = (await imageUploader.upload(
+        IMAGE_UPLOAD_PURPOSE.VORNPAGE_USER_PROFILE,
+        file,
+        uploadPage ? { pageHash: uploadPage } : {},
+      )) as UploadResult[];
+      // An upload that names no stored picture leaves the profile as it was.
+      if (!uploaded?.imageKey) {
+        if (uploaded && 'message' in uploaded && uploaded.message)
+          void dialog.alert(String(uploaded.message));
+        return;
+      }
+      try {
+        await vornMe.updateProfileImage(uploaded.imageKey);
+        vornMe.mutateMe((cached: AccountRecord) => ({ ...cached, profileImage: uploaded }));
+      } catch (error) {
+        await dialog.errorHandler(error);
+        void vornMe.refetchMe();
+      }
     } catch (error) {
       void dialog.errorHandler(error);
     } finally {
+      URL.revokeObjectURL(shown);
+      setPreview(null);
       setUploadingImage(false);
     }
   };
@@ -226,29 +261,17 @@ export const MyAccount = observer(function MyAccount() {
               data-cy={cyid('MyAccount.profileImage')}
               size={60}
               userId={me.id}
-              image={me.profileImage}
+              image={preview ? { path: preview } : me.profileImage}
               nickname={nickname || current}
+              isLoading={uploadingImage}
             />
-            <input
-              ref={pictureInput}
-              type="file"
-              accept="image/png,image/jpeg,image/gif,image/webp"
-              data-cy={cyid('MyAccount.imageFile')}
-              onChange={(event) => {
-                const file = event.currentTarget.files?.[0];
-                event.currentTarget.value = '';
-                if (file) void uploadImage(file);
-              }}
-              {...stylex.props(styles.fileInput)}
-            />
-            <Button
-              data-cy={cyid('MyAccount.changeImage')}
+            <ProfilePicturePicker
+              name="MyAccount"
               disabled={uploadingImage}
-              onClick={() => pictureInput.current?.click()}
-              {...stylex.props(accountStyles.secondaryButton)}
+              onFile={(file) => void uploadImage(file)}
             >
               {t('MyAccount.changeImage')}
-            </Button>
+            </ProfilePicturePicker>
             {me.profileImage?.path && (
               <Button
                 data-cy={cyid('MyAccount.removeImage')}
