@@ -119,7 +119,13 @@ describe('page content synchronisation between two pages', () => {
   });
 
   it("an anonymous socket's spoofed change never reaches an open reader", async () => {
-    const before = await texts(first);
+    // The reader first catches up with what the owner saved before.
+    const before = await texts(second);
+    await first.waitForFunction(
+      (expected) => JSON.stringify(window.__vornDevPageContent!.texts()) === expected,
+      JSON.stringify(before),
+      { timeout: 120_000 },
+    );
     const content = (await (
       await fetch(`${env.server.url}/api/page/${PAGE_HASH}/content`)
     ).json()) as { data: PageContent };
