@@ -5,6 +5,7 @@ import { ApiError, success } from '../envelope';
 import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { jsonBodyOf as body } from './jsonBody';
 
 const PREFERENCES = 'standInContentTranslationPreferences';
 
@@ -50,13 +51,6 @@ const SERVICE_TERMS: readonly StandInTerm[] = [
     },
   },
 ];
-
-function body(c: Context<DevServerEnv>): Record<string, unknown> {
-  const value = c.get('jsonBody');
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
 
 /** A preference change: exactly one known field with a valid value, else the whole change is refused. */
 export function checkContentPreferenceUpdate(update: Record<string, unknown>): {

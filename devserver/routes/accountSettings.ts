@@ -7,6 +7,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { checkNickname } from './memberProfile';
 import { ownAliveImage } from './uploads';
+import { jsonBodyOf as body } from './jsonBody';
 
 const PREFERENCES = 'standInNotificationPreferences';
 
@@ -28,13 +29,6 @@ function signedIn(c: Context<DevServerEnv>, auth: AuthStandIn): number {
   const userId = userIdOf(c, auth);
   if (userId === null) throw new ApiError(401, 'error.message.needLogin');
   return userId;
-}
-
-function body(c: Context<DevServerEnv>): Record<string, unknown> {
-  const value = c.get('jsonBody');
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
 }
 
 /** Known keys with boolean values only; anything else refuses the whole change. */

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { writeSessionCookies, type AuthStandIn } from './auth';
+import { jsonBodyOf as bodyOf } from './jsonBody';
 
 /** Where pages of the stand-in load their Apple library from. */
 export const APPLE_STAND_IN_LIBRARY_PATH = '/s/login/apple/appleid.auth.js';
@@ -11,13 +12,6 @@ export const APPLE_SIGN_IN_LIFETIME_MS = 5 * 60_000;
 const APPLE_ADDRESS = 'email:apple.user@vornpage.test';
 const STATE_FORM = /^[0-9a-f]{32}$/;
 const MESSAGE_TYPE = 'vornpage-apple-stand-in';
-
-function bodyOf(c: Context<DevServerEnv>): Record<string, unknown> {
-  const value = c.get('jsonBody');
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 

@@ -1,19 +1,13 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import type { RouteContext } from './index';
+import { jsonBodyOf as body } from './jsonBody';
 
 const COLLECTED = 'standInCollected';
 const MAX_KEPT = 500;
 const MAX_TEXT = 128;
 const MAX_BLOCK_READS = 1000;
-
-function body(c: Context<DevServerEnv>): Record<string, unknown> {
-  const value = c.get('jsonBody');
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
 
 function text(value: unknown, field: string, required: boolean): string | undefined {
   if (value === undefined && !required) return undefined;

@@ -7,6 +7,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { notifyUser } from './notifications';
 import type { StoredPage } from './siteAccess';
+import { jsonBodyOf as body } from './jsonBody';
 
 const COMMENTS = 'standInComments';
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
@@ -31,13 +32,6 @@ interface StoredComment {
 interface PageComments {
   nextId: number;
   comments: StoredComment[];
-}
-
-function body(c: Context<DevServerEnv>): Record<string, unknown> {
-  const value = c.get('jsonBody');
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
 }
 
 /** Comment content: any JSON value whose text stays within bounds. */

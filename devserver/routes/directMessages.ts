@@ -6,6 +6,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from './siteAccess';
 import { newHash } from './sites';
+import { jsonBodyOf as bodyOf } from './jsonBody';
 
 const CONVERSATIONS = 'standInDmConversations';
 /** Which conversation page belongs to which site. */
@@ -36,13 +37,6 @@ interface StoredConversation {
   /** How many messages each member has seen. */
   seen: Record<string, number>;
   lastMessageAt: string | null;
-}
-
-type Fields = Record<string, unknown>;
-
-function bodyOf(c: Context<DevServerEnv>): Fields {
-  const value = c.get('jsonBody');
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
 }
 
 function signedIn(c: Context<DevServerEnv>, auth: AuthStandIn): number {

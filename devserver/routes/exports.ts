@@ -5,6 +5,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { readTree } from './sites';
+import { jsonBodyOf as body } from './jsonBody';
 
 const EXPORTS = 'standInExports';
 const EXPORT_ID = /^[0-9]{1,12}$/;
@@ -19,13 +20,6 @@ interface StoredExport {
   createdAt: string;
   status: 'processing' | 'success' | 'fail' | 'canceled';
   pageIds: string[];
-}
-
-function body(c: Context<DevServerEnv>): Record<string, unknown> {
-  const value = c.get('jsonBody');
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
 }
 
 /**

@@ -6,6 +6,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredPage } from './siteAccess';
+import { jsonBodyOf as bodyOf } from './jsonBody';
 
 const FORMS = 'standInForms';
 const SITE_JOIN = 'standInSiteJoin';
@@ -54,11 +55,6 @@ export interface SiteJoinState {
   closed: boolean;
   /** Member user ids per target: "site" or a group id. */
   members: Record<string, number[]>;
-}
-
-function bodyOf(c: Context<DevServerEnv>): Fields {
-  const value = c.get('jsonBody');
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
 }
 
 function viewIdOf(value: unknown): string {

@@ -7,6 +7,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from './siteAccess';
 import { newHash } from './sites';
+import { jsonBodyOf as bodyOf } from './jsonBody';
 
 const WEBHOOKS = 'standInWebhooks';
 const INTEGRATIONS = 'standInIntegrations';
@@ -19,8 +20,6 @@ const MAX_SETTINGS_CHARS = 10_000;
 const EVENT = /^[a-z]+(?:\.[a-z_]+){0,3}$/;
 const INTEGRATION_TYPES = new Set(['slack', 'telegram', 'googleSheet', 'googleCalendar']);
 const TELEGRAM_TOKEN = /^[0-9]{5,12}:[A-Za-z0-9_-]{30,64}$/;
-
-type Fields = Record<string, unknown>;
 
 interface StoredWebhook {
   id: string;
@@ -47,11 +46,6 @@ interface StoredIntegrationChannel {
   isActive: boolean;
   isExpired: boolean;
   isExportAll: boolean;
-}
-
-function bodyOf(c: Context<DevServerEnv>): Fields {
-  const value = c.get('jsonBody');
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
 }
 
 const digest = (code: string) => createHash('sha256').update(code).digest('hex');

@@ -11,6 +11,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { SiteAccess } from './siteAccess';
 import { ownAliveImage } from './uploads';
+import { jsonBodyOf as body } from './jsonBody';
 
 const PROFILES = 'standInDomainProfiles';
 
@@ -45,13 +46,6 @@ export function checkNickname(value: unknown): string {
   if (!NICKNAME_ALLOWED_PATTERN.test(nickname))
     throw new ApiError(400, 'addNickname.invalidSpecialChar');
   return nickname;
-}
-
-function body(c: Context<DevServerEnv>): Record<string, unknown> {
-  const value = c.get('jsonBody');
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
 }
 
 /** A later time than the profile's last change, even within one millisecond. */

@@ -8,6 +8,7 @@ import type { RouteContext } from './index';
 import { storePageWithProjection } from './pageAccess';
 import type { StoredPage } from './siteAccess';
 import { readTree, writeTree } from './sites';
+import { jsonBodyOf as body } from './jsonBody';
 
 const HISTORY = 'standInNoteHistory';
 const HISTORY_LIMIT = 50;
@@ -22,11 +23,6 @@ interface HistoryEntry {
   createdAt: string;
   title: unknown;
   note: Fields;
-}
-
-function body(c: Context<DevServerEnv>): Fields {
-  const value = c.get('jsonBody');
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
 }
 
 function isTime(value: unknown): boolean {

@@ -5,6 +5,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { newHash } from './sites';
+import { jsonBodyOf as bodyOf } from './jsonBody';
 
 const PAYERS = 'standInPayers';
 const METHODS = 'standInPaymentMethods';
@@ -24,11 +25,6 @@ interface StoredMethod {
   brand: string;
   last4: string;
   isDefault: boolean;
-}
-
-function bodyOf(c: Context<DevServerEnv>): Fields {
-  const value = c.get('jsonBody');
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
 }
 
 const textOf = (value: unknown, field: string): string | undefined => {

@@ -8,6 +8,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from './siteAccess';
 import { newHash, readTree, writeTree, type StoredTree } from './sites';
+import { jsonBodyOf as body } from './jsonBody';
 
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const SORT_KEY = /^[0-9A-Za-z]{1,64}$/;
@@ -48,11 +49,6 @@ function hashParam(c: Context<DevServerEnv>, name: string, missing: string): str
   const value = c.req.param(name);
   if (!value || !HASH.test(value)) throw new ApiError(404, missing);
   return value;
-}
-
-function body(c: Context<DevServerEnv>): Record_ {
-  const value = c.get('jsonBody');
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record_) : {};
 }
 
 function name(value: unknown): string {

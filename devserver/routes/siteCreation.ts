@@ -16,6 +16,7 @@ import { copyPageContent, putNewPageContent } from './pageContent';
 import { DUPLICATES, type StoredSite } from './siteAccess';
 import { ownedSiteIds, withEntryMode } from './siteLists';
 import { createStoredSite, isSiteNameTaken, randomSiteName } from './sites';
+import { jsonBodyOf as body } from './jsonBody';
 
 /** The code of a refused site creation the client answers with its plans prompt. */
 export const DOMAIN_CREATION_QUOTA_CODE = 'DOMAIN_CREATION_QUOTA_EXCEEDED';
@@ -28,8 +29,6 @@ const IN_PROGRESS = (userId: number) => `running:${userId}`;
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_FONT_TYPE = 40;
 
-type Record_ = Record<string, unknown>;
-
 /** One copy of a template site. */
 interface StoredDuplicate {
   id: string;
@@ -37,11 +36,6 @@ interface StoredDuplicate {
   status: 'running' | 'success' | 'fail';
   sourceSiteId: string;
   domain: { id: string; name: string };
-}
-
-function body(c: Context<DevServerEnv>): Record_ {
-  const value = c.get('jsonBody');
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record_) : {};
 }
 
 function signedIn(c: Context<DevServerEnv>, auth: AuthStandIn): number {

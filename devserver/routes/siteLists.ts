@@ -6,6 +6,7 @@ import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { PAGES, SITES, type StoredSite } from './siteAccess';
+import { jsonBodyOf as body } from './jsonBody';
 
 const LISTS = 'standInSiteLists';
 const ENTRY_MODES = 'standInEntryModes';
@@ -64,11 +65,6 @@ function signedIn(c: Context<DevServerEnv>, auth: AuthStandIn): number {
   const userId = userIdOf(c, auth);
   if (userId === null) throw new ApiError(401, 'error.message.needLogin');
   return userId;
-}
-
-function body(c: Context<DevServerEnv>): Record_ {
-  const value = c.get('jsonBody');
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record_) : {};
 }
 
 /** One cursor page of the items; the cursor is the offset of the next page. */

@@ -6,6 +6,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from './siteAccess';
 import { newHash, readTree, SITE_INDEX } from './sites';
+import { jsonBodyOf as body } from './jsonBody';
 
 const EMOJIS = 'standInCustomEmojis';
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
@@ -17,13 +18,6 @@ interface StoredEmoji {
   name: string;
   imageId: string;
   imageUrl: string;
-}
-
-function body(c: Context<DevServerEnv>): Record<string, unknown> {
-  const value = c.get('jsonBody');
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
 }
 
 /**

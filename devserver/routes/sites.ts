@@ -9,6 +9,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { PAGES, removedSiteKey, SITES, type SiteAccess, type StoredSite } from './siteAccess';
 import { recordOwnedSite, withEntryMode } from './siteLists';
+import { jsonBodyOf as body } from './jsonBody';
 
 const CONTENT = 'pageContent';
 const SITE_NAMES = 'standInSiteNames';
@@ -55,11 +56,6 @@ function checkHash(value: unknown): string {
 
 function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value.slice(0, MAX_TEXT) : fallback;
-}
-
-function body(c: Context<DevServerEnv>): Record_ {
-  const value = c.get('jsonBody');
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record_) : {};
 }
 
 function treeKey(siteId: string): string {

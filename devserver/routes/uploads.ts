@@ -12,6 +12,7 @@ import { sameText, type AuthStandIn } from './auth';
 import type { DevStorage } from '../storage';
 import type { RouteContext } from './index';
 import { createVideoTransfer, VIDEO_TRANSFER_PATH } from './videoTransfer';
+import { jsonBodyOf as body } from './jsonBody';
 
 const UPLOADS = 'standInUploads';
 const HASHES = 'standInUploadHashes';
@@ -149,13 +150,6 @@ function createFileStore(dataDir: string | null): FileStore {
       }
     },
   };
-}
-
-function body(c: Context<DevServerEnv>): Record<string, unknown> {
-  const value = c.get('jsonBody');
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
 }
 
 /**
