@@ -1,5 +1,6 @@
 import { action, createAtom, type IAtom } from 'mobx';
 import { BlockTreeNode, createRootNode, type BlockTreeNodeEvent } from './BlockTreeNode';
+import type { KeyedStore } from './blockIndex';
 import { KeyedAtoms } from './keyedAtoms';
 import type { BlockTreeSnapshot } from './types';
 
@@ -19,7 +20,7 @@ export interface BlockTreeEventHandlers {
  */
 export class BlockTree {
   readonly rootNode: BlockTreeNode;
-  readonly nodeMap = new Map<string, BlockTreeNode>();
+  readonly nodeMap: KeyedStore<string, BlockTreeNode>;
   readonly isReactive: boolean;
   eventHandlers: BlockTreeEventHandlers;
   private readonly detachedNodes = new Map<string, BlockTreeNode>();
@@ -34,7 +35,13 @@ export class BlockTree {
   /** While rebuilding, count and parent changes are held back and reported once at the end. */
   private isRebuilding = false;
 
-  constructor(eventHandlers: BlockTreeEventHandlers, isReactive = true) {
+  /** `nodeMap` is where connected nodes are kept: a map of its own unless the owner shares one. */
+  constructor(
+    eventHandlers: BlockTreeEventHandlers,
+    isReactive = true,
+    nodeMap: KeyedStore<string, BlockTreeNode> = new Map(),
+  ) {
+    this.nodeMap = nodeMap;
     this.eventHandlers = eventHandlers;
     this.isReactive = isReactive;
     this.atom = isReactive ? createAtom('BlockTree') : null;

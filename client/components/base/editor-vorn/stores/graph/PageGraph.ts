@@ -7,6 +7,7 @@ import {
   type IComputedValue,
 } from 'mobx';
 import { getBlockDefinition, getBlockVersion } from '../../blocks/blockRegistry';
+import { BlockIndex } from './blockIndex';
 import { BlockTree } from './BlockTree';
 import type { BlockTreeNode } from './BlockTreeNode';
 import { createId } from './createId';
@@ -247,6 +248,8 @@ export class PageGraph {
     const reactive = this.isBlockSnapshotsReactive;
     this.updatedAtAtom =
       reactive || this.isBlockTreeReactive ? createAtom('PageGraph.updatedAt') : null;
+    // Records and connected nodes share one entry per block.
+    const index = new BlockIndex();
     this.blockTree = new BlockTree(
       {
         onNodeAttached: (ids) => this.handleNodeAttached(ids),
@@ -255,8 +258,9 @@ export class PageGraph {
         onChangeParentNode: (id) => this.emit('parentChanged', id),
       },
       this.isBlockTreeReactive,
+      index.nodes,
     );
-    this.blockSnapshots = new RecordMap(reactive, 'PageGraph.blockSnapshots');
+    this.blockSnapshots = new RecordMap(reactive, 'PageGraph.blockSnapshots', index.records);
     this.typeIndex = new RecordMap(
       reactive || this.isBlockTreeReactive,
       'PageGraph.blockIdsByType',

@@ -1,4 +1,5 @@
 import { createAtom, type IAtom } from 'mobx';
+import type { KeyedStore } from './blockIndex';
 import { KeyedAtoms } from './keyedAtoms';
 
 /**
@@ -7,12 +8,16 @@ import { KeyedAtoms } from './keyedAtoms';
  * watches it any more, so filling a large map costs no more than a plain one.
  */
 export class RecordMap<K, V> {
-  private readonly data = new Map<K, V>();
   private readonly entryAtoms: KeyedAtoms<K> | null;
   /** Changes with every addition, removal or replacement: readers of the whole map watch it. */
   private readonly contentAtom: IAtom | null;
 
-  constructor(isReactive: boolean, name = 'RecordMap') {
+  /** `data` is where the entries live: a map of its own unless the owner shares one. */
+  constructor(
+    isReactive: boolean,
+    name = 'RecordMap',
+    private readonly data: KeyedStore<K, V> = new Map<K, V>(),
+  ) {
     this.entryAtoms = isReactive ? new KeyedAtoms('RecordMap entry') : null;
     this.contentAtom = isReactive ? createAtom(name) : null;
   }

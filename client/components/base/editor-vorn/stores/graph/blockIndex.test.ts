@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { BlockIndex } from './blockIndex';
+import { BlockTreeNode } from './BlockTreeNode';
+import { PageGraph } from './PageGraph';
+import type { BlockSnapshot } from './types';
+
+const record = (id: string): BlockSnapshot => ({ id, type: 'text', version: 1 });
+
+describe('BlockIndex', () => {
+  it('keeps one entry per id for the record and the node, each counted and listed apart', () => {
+    const index = new BlockIndex();
+    index.records.set('a', record('a'));
+    index.records.set('b', record('b'));
+    index.nodes.set('b', new BlockTreeNode('b'));
+    index.nodes.set('c', new BlockTreeNode('c'));
+    expect([index.records.size, index.nodes.size]).toEqual([2, 2]);
+    expect([...index.records.keys()]).toEqual(['a', 'b']);
+    expect([...index.nodes.keys()]).toEqual(['b', 'c']);
+    expect([index.records.has('c'), index.nodes.has('a'), index.nodes.get('b')?.blockId]).toEqual([
+      false,
+      false,
+      'b',
+    ]);
+    // Replacing a value does not count it twice.
+    index.records.set('a', { ...record('a'), type: 'heading' });
+    expect([index.records.size, index.records.get('a')?.type]).toEqual([2, 'heading']);
+  });
+
+  it('lets an id go when it loses both, and keeps the other half when it loses one', () => {
+    const index = new BlockIndex();
+    index.records.set('a', record('a'));
+    index.nodes.set('a', new BlockTreeNode('a'));
+    expect(index.nodes.delete('a')).toBe(true);
+    expect(index.nodes.delete('a')).toBe(false);
+    expect([index.records.get('a')?.id, index.nodes.size]).toEqual(['a', 0]);
+    index.nodes.set('a', new BlockTreeNode('a'));
+    index.records.clear();
+    expect([index.records.size, [...index.records.values()], index.nodes.has('a')]).toEqual([
+      0,
+      [],
+      true,
+    ]);
+    index.nodes.delete('a');
+    expect([...index.nodes.entries(), ...index.records.entries()]).toEqual([]);
+  });
+
+  it('backs a graph: deleting and undoing blocks leaves records and tree in step', () => {
+    const graph = PageGraph.create({ id: 'page' });
+    graph.insertBlock('toggle', { blockId: 'a' });
+    graph.insertBlock('text', { blockId: 'b', parentBlockId: 'a' });
+    graph.insertBlock('text', { blockId: 'c' });
+    graph.operations.clear();
+    graph.deleteBlocks(['a']);
+    expect([graph.blockCount, graph.blockTree.size, graph.getTreeNodeById('b')]).toEqual([
+      1,
+      1,
+      undefined,
+    ]);
+    graph.applyOperations(graph.operations.getRevertOperationLog(), true);
+    expect([graph.blockCount, graph.blockTree.size, graph.flatBlockIds]).toEqual([
+      3,
+      3,
+      ['a', 'b', 'c'],
+    ]);
+  });
+});

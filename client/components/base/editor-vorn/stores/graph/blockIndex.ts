@@ -1,0 +1,110 @@
+import type { BlockTreeNode } from './BlockTreeNode';
+import type { BlockSnapshot } from './types';
+
+/** The part of a `Map` the graph's id indexes use. */
+export interface KeyedStore<K, V> extends Iterable<[K, V]> {
+  readonly size: number;
+  get(key: K): V | undefined;
+  has(key: K): boolean;
+  set(key: K, value: V): unknown;
+  delete(key: K): boolean;
+  clear(): void;
+  keys(): IterableIterator<K>;
+  values(): IterableIterator<V>;
+  entries(): IterableIterator<[K, V]>;
+}
+
+/** What the index holds for one id. */
+class BlockSlot {
+  record: BlockSnapshot | undefined = undefined;
+  node: BlockTreeNode | undefined = undefined;
+}
+
+type SlotField = 'record' | 'node';
+
+/** One field of every slot, seen as a map of the ids that have it. */
+class SlotView<F extends SlotField> implements KeyedStore<string, NonNullable<BlockSlot[F]>> {
+  private count = 0;
+
+  constructor(
+    private readonly slots: Map<string, BlockSlot>,
+    private readonly field: F,
+    private readonly other: SlotField,
+  ) {}
+
+  get size(): number {
+    return this.count;
+  }
+
+  get(key: string): NonNullable<BlockSlot[F]> | undefined {
+    return this.slots.get(key)?.[this.field] as NonNullable<BlockSlot[F]> | undefined;
+  }
+
+  has(key: string): boolean {
+    return this.slots.get(key)?.[this.field] !== undefined;
+  }
+
+  set(key: string, value: NonNullable<BlockSlot[F]>): this {
+    let slot = this.slots.get(key);
+    if (!slot) {
+      slot = new BlockSlot();
+      this.slots.set(key, slot);
+    }
+    if (slot[this.field] === undefined) this.count++;
+    slot[this.field] = value;
+    return this;
+  }
+
+  delete(key: string): boolean {
+    const slot = this.slots.get(key);
+    if (!slot || slot[this.field] === undefined) return false;
+    slot[this.field] = undefined;
+    this.count--;
+    // An id that has neither a record nor a node leaves the index.
+    if (slot[this.other] === undefined) this.slots.delete(key);
+    return true;
+  }
+
+  clear(): void {
+    for (const [key, slot] of this.slots) {
+      if (slot[this.field] === undefined) continue;
+      slot[this.field] = undefined;
+      if (slot[this.other] === undefined) this.slots.delete(key);
+    }
+    this.count = 0;
+  }
+
+  *entries(): IterableIterator<[string, NonNullable<BlockSlot[F]>]> {
+    for (const [key, slot] of this.slots) {
+      const value = slot[this.field];
+      if (value !== undefined) yield [key, value as NonNullable<BlockSlot[F]>];
+    }
+  }
+
+  *keys(): IterableIterator<string> {
+    for (const [key, slot] of this.slots) if (slot[this.field] !== undefined) yield key;
+  }
+
+  *values(): IterableIterator<NonNullable<BlockSlot[F]>> {
+    for (const slot of this.slots.values()) {
+      const value = slot[this.field];
+      if (value !== undefined) yield value as NonNullable<BlockSlot[F]>;
+    }
+  }
+
+  [Symbol.iterator](): IterableIterator<[string, NonNullable<BlockSlot[F]>]> {
+    return this.entries();
+  }
+}
+
+/**
+ * One index entry per block id for both the block's record and its connected tree node: a block
+ * added to a large page costs one insert into one large map, not one into each of two.
+ */
+export class BlockIndex {
+  private readonly slots = new Map<string, BlockSlot>();
+  /** The blocks' records. */
+  readonly records: KeyedStore<string, BlockSnapshot> = new SlotView(this.slots, 'record', 'node');
+  /** The tree nodes of the blocks in the tree. */
+  readonly nodes: KeyedStore<string, BlockTreeNode> = new SlotView(this.slots, 'node', 'record');
+}
