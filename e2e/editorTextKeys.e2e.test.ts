@@ -11,10 +11,21 @@ interface BlockView {
   text: string;
 }
 
+/** A mention of a member, as the mention dropdown inserts it. */
+const MENTION = {
+  text: '@Mina',
+  extended: {
+    type: 'mention',
+    value: JSON.stringify({ target: 'user', id: 'u1', isMine: false }),
+  },
+};
+const FIRST = 'Notes for @Mina and more';
+
 describe('typing a page with the text keys in the editor', () => {
   let env: E2EEnvironment;
   let page: Page;
   let pageHash = '';
+  let site: Awaited<ReturnType<typeof signInOwner>>;
 
   /** The blocks drawn on the page, in order, with their nesting. */
   const shown = () =>
@@ -23,7 +34,10 @@ describe('typing a page with the text keys in the editor', () => {
         let depth = 0;
         for (let up = element.parentElement?.closest('[data-block-id]'); up; depth++)
           up = up.parentElement?.closest('[data-block-id]');
-        const own = element.querySelector<HTMLElement>('[data-focusable]');
+        // The block's own text: a code block's text is its source's, listed as its child.
+        const own = [...element.querySelectorAll<HTMLElement>('[data-focusable]')].find(
+          (focusable) => focusable.closest('[data-block-id]') === element,
+        );
         return {
           depth,
           type: element.dataset.blockType ?? '',
@@ -40,7 +54,8 @@ describe('typing a page with the text keys in the editor', () => {
       for (const [id, ...children] of nodes) {
         const record = snapshot.blockMap[id];
         const tokens = (record.value?.tokens ?? []) as { text: string }[];
-        views.push({ depth, type: record.type, text: tokens.map((t) => t.text).join('') });
+        const code = record.type === 'codeSource' ? String(record.value?.code ?? '') : null;
+        views.push({ depth, type: record.type, text: code ?? tokens.map((t) => t.text).join('') });
         walk(children, depth + 1);
       }
     };
@@ -71,10 +86,10 @@ describe('typing a page with the text keys in the editor', () => {
 
   beforeAll(async () => {
     env = await startE2E();
-    const site = await signInOwner(env.server.url, { context: env.browser.context });
+    site = await signInOwner(env.server.url, { context: env.browser.context });
     pageHash = site.pageHash;
     await editContent(env.server.url, pageHash, site.accessToken, (graph) =>
-      insertSpecs(graph, [['p', 'text', text('Notes')]]),
+      insertSpecs(graph, [['p', 'text', { tokens: [{ text: 'Notes for ' }, MENTION] }]]),
     );
     page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 1000 });
@@ -97,13 +112,20 @@ describe('typing a page with the text keys in the editor', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.type('more');
     await expectSavedAsShown([
-      { depth: 0, type: 'text', text: 'Notes' },
+      { depth: 0, type: 'text', text: 'Notes for @Mina' },
       { depth: 0, type: 'text', text: 'more' },
     ]);
+    // Backspace joins it back behind the mention, which stays whole.
     await page.keyboard.press('Home');
     await page.keyboard.press('Backspace');
     await page.keyboard.type(' and ');
-    await expectSavedAsShown([{ depth: 0, type: 'text', text: 'Notes and more' }]);
+    await expectSavedAsShown([{ depth: 0, type: 'text', text: FIRST }]);
+    const joined = await readContent(env.server.url, pageHash);
+    expect(joined.snapshot.blockMap.p.value?.tokens).toEqual([
+      { text: 'Notes for ' },
+      MENTION,
+      { text: ' and more' },
+    ]);
 
     // The markers convert the new block as soon as Space closes them.
     await page.keyboard.press('End');
@@ -115,7 +137,7 @@ describe('typing a page with the text keys in the editor', () => {
     await page.keyboard.type('Eggs');
     await page.keyboard.press('Tab');
     await expectSavedAsShown([
-      { depth: 0, type: 'text', text: 'Notes and more' },
+      { depth: 0, type: 'text', text: FIRST },
       { depth: 0, type: 'heading', text: 'Plan' },
       { depth: 0, type: 'list', text: 'Milk' },
       { depth: 1, type: 'list', text: 'Eggs' },
@@ -134,7 +156,7 @@ describe('typing a page with the text keys in the editor', () => {
     expect(await caret()).toBe('todo');
     await page.keyboard.type('Buy');
     const typed = [
-      { depth: 0, type: 'text', text: 'Notes and more' },
+      { depth: 0, type: 'text', text: FIRST },
       { depth: 0, type: 'heading', text: 'Plan' },
       { depth: 0, type: 'list', text: 'Milk' },
       { depth: 1, type: 'list', text: 'Eggs' },
@@ -188,6 +210,12 @@ describe('typing a page with the text keys in the editor', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.type('```');
+    // The caret is in the code now: Enter breaks its line, Command+Enter leaves it for a new
+    // line below the code block.
+    await page.keyboard.type('let x = 1');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('x');
+    await page.keyboard.press('Control+Enter');
     await page.keyboard.type('tail');
     const inline = [
       ...typed,
@@ -195,25 +223,12 @@ describe('typing a page with the text keys in the editor', () => {
       { depth: 0, type: 'todo', text: 'x strong a→b see example.com ok' },
       { depth: 0, type: 'quote', text: 'Cited' },
       { depth: 0, type: 'toggle', text: 'Fold' },
+      { depth: 0, type: 'code', text: '' },
+      { depth: 1, type: 'codeSource', text: 'let x = 1\nx' },
+      { depth: 0, type: 'text', text: 'tail' },
+      { depth: 0, type: 'text', text: '' },
     ];
-    const codeAndTail = (views: BlockView[]) =>
-      views
-        .slice(inline.length)
-        .filter((view) => view.type !== 'codeSource')
-        .map((view) => [view.type, view.text]);
-    await waitFor(async () => {
-      const [now, kept] = [await shown(), await stored()];
-      const want = JSON.stringify([
-        ['code', ''],
-        ['text', 'tail'],
-      ]);
-      return (
-        JSON.stringify(now.slice(0, inline.length)) === JSON.stringify(inline) &&
-        JSON.stringify(kept.slice(0, inline.length)) === JSON.stringify(inline) &&
-        JSON.stringify(codeAndTail(now)) === want &&
-        JSON.stringify(codeAndTail(kept)) === want
-      );
-    }, 'a code block above "tail" after the toggle, shown and stored');
+    await expectSavedAsShown(inline);
     const marked = await readContent(env.server.url, pageHash);
     const tokensOf = (text: string) =>
       Object.values(marked.snapshot.blockMap).find(
@@ -249,5 +264,34 @@ describe('typing a page with the text keys in the editor', () => {
 
     await page.setViewportSize({ width: 378, height: 800 });
     await env.screenshot(page, 'editorTextKeys-378');
+  });
+
+  it('Enter on the empty last line of a background leaves it; ArrowRight there goes on', async () => {
+    await page.setViewportSize({ width: 1200, height: 1000 });
+    const before = await stored();
+    await editContent(env.server.url, pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [['bg', 'background', {}, [['in', 'text', text('Inside')]]]]),
+    );
+    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}`);
+    await page.locator('[data-block-id="in"] [data-focusable]').click();
+    await page.keyboard.press('End');
+    // A first Enter adds a line to the background, a second one on that empty line leaves it.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Outside');
+    const left = [
+      ...before,
+      { depth: 0, type: 'background', text: '' },
+      { depth: 1, type: 'text', text: 'Inside' },
+      { depth: 1, type: 'text', text: '' },
+      { depth: 0, type: 'text', text: 'Outside' },
+    ];
+    await expectSavedAsShown(left);
+    // From the empty line, ArrowRight goes to the line after the background.
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.type('> ');
+    await expectSavedAsShown([...left.slice(0, -1), { depth: 0, type: 'toggle', text: 'Outside' }]);
+    await env.screenshot(page, 'editorTextKeys-background-1200');
   });
 });

@@ -67,9 +67,12 @@ export interface ContentEditableProps {
   attributes?: Record<string, string | undefined>;
 }
 
+// The text ends in a line break, possibly inside the closing tags of its last token.
+const ENDS_IN_LINE_BREAK = /\n(?:<\/[a-z]+>)*$/i;
+
 /** The HTML to write, with a last line break kept visible when asked. */
 function shownHtml(html: string, preserveTrailingLineBreak: boolean | undefined): string {
-  return preserveTrailingLineBreak && html.endsWith('\n') ? `${html}<br>` : html;
+  return preserveTrailingLineBreak && ENDS_IN_LINE_BREAK.test(html) ? `${html}<br>` : html;
 }
 
 /** Puts the caret at the end of a focused element after its content was rewritten. */

@@ -47,10 +47,11 @@ describe('the recursive block renderer', () => {
       ['a'],
     ],
     [
-      'a code block draws none of its children',
+      // The renderer draws none of a code block's children; the code block draws its source.
+      'a code block draws its source itself, once',
       [{ type: 'code', id: 'c', children: [{ type: 'codeSource', id: 'cs' }] }],
       {},
-      ['c'],
+      ['c', 'cs'],
     ],
     [
       'children are drawn inside their parents, in order',

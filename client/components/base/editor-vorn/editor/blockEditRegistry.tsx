@@ -8,9 +8,10 @@ import { OrderedListBlock } from '../blocks/orderedList/OrderedListBlock';
 import { QuoteBlock } from '../blocks/quote/QuoteBlock';
 import { TextRowBlock } from '../blocks/text/TextBlock';
 import { TodoBlock } from '../blocks/todo/TodoBlock';
+import { CodeBlock } from '../blocks/code/CodeBlock';
 import { ToggleBlock } from '../blocks/toggle/ToggleBlock';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
-import type { BlockEditComponent, BlockEditProps } from './editorTypes';
+import type { BlockEditComponent } from './editorTypes';
 import { viewerBlockEdit } from './viewerBlockEdit';
 
 // The types edited here; every other type draws its viewer until its own editing exists.
@@ -27,14 +28,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
 };
 
 // A code block draws its sources itself, never through the renderer.
-const CodeViewer = viewerBlockEdit('code');
-const codeBlock: BlockEditComponent = Object.assign(
-  function CodeBlock(props: BlockEditProps) {
-    return <CodeViewer {...props} />;
-  },
-  { childBlockFilter: () => [] },
-);
-ownEditComponents.code = codeBlock;
+ownEditComponents.code = CodeBlock;
 
 // Fixed at start-up: every registered block type has exactly one edit component.
 const registry: ReadonlyMap<string, BlockEditComponent> = new Map(

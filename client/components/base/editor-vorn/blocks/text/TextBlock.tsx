@@ -87,7 +87,11 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
     () => computed(() => pageStore.focusedBlockId === store.id),
     [pageStore, store],
   ).get();
-  const shownPlaceholder = placeholder ?? (isFocused ? t('TextBlock.placeholder') : undefined);
+  // Code mode: a code source is typed as it is, without spelling help or a hint.
+  const isCode = store.type === 'codeSource';
+  const shownPlaceholder = isCode
+    ? undefined
+    : (placeholder ?? (isFocused ? t('TextBlock.placeholder') : undefined));
 
   // Shared by the keys and the input rules while this block is edited.
   const editState = useMemo(() => createTextEditState(), []);
@@ -148,7 +152,8 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
         tagName={TEXT_TYPES_WITH_TAG[store.type] ?? 'div'}
         className={stylex.props(styles.text).className}
         style={style}
-        spellCheck
+        spellCheck={!isCode}
+        preserveTrailingLineBreak={isCode}
         onChange={onChange}
         onFocus={onFocus}
         onBlur={onBlur}
@@ -160,6 +165,13 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
           'data-focusable': 'true',
           'data-text-block-type': store.type,
           'aria-label': shownPlaceholder,
+          ...(isCode
+            ? {
+                autoCorrect: 'off',
+                autoCapitalize: 'off',
+                'aria-roledescription': t('TextBlock.codeRoleDescription'),
+              }
+            : {}),
         }}
       />
       <BlockTypeDropdown store={store} onSelect={onChooseBlockType} />

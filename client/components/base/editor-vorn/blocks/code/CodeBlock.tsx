@@ -1,0 +1,40 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
+import { viewerBlockEdit } from '../../editor/viewerBlockEdit';
+import type { CodeBlockStore } from '../../stores/blockStores/CodeBlockStore';
+import { TextBlock } from '../text/TextBlock';
+
+const styles = stylex.create({
+  code: {
+    padding: '12px 16px',
+    borderRadius: 6,
+    backgroundColor: 'var(--color-g00_04, rgba(0, 0, 0, 0.04))',
+    fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace',
+    fontSize: 14,
+    lineHeight: 1.6,
+  },
+});
+
+// A legacy code block without sources keeps its code in its own value: its viewer shows it.
+const CodeViewer = viewerBlockEdit('code');
+
+/**
+ * The edit component of a code block: the source the caret goes into, edited as text in code
+ * mode (line breaks and tabs typed, no Markdown). The block draws its sources itself; the
+ * renderer draws none of them.
+ */
+export const CodeBlock: BlockEditComponent = Object.assign(
+  observer(function CodeBlock(props: BlockEditProps) {
+    const source = (props.blockStore as CodeBlockStore).focusableSourceBlock;
+    if (!source) return <CodeViewer {...props} />;
+    return (
+      <div {...stylex.props(styles.code)} data-code-block="true">
+        <div data-block-id={source.id} data-block-type={source.type}>
+          <TextBlock {...props} blockStore={source} />
+        </div>
+      </div>
+    );
+  }),
+  { childBlockFilter: () => [] },
+);
