@@ -170,6 +170,9 @@ export function leavesFrameAt(block: BlockStore | undefined): boolean {
   return !!parent && LEAVABLE_FRAMES.has(parent.type) && !!block.getPageGraphItem()?.isLast;
 }
 
+/** The caret the latest change of each page put; an earlier deferred put yields to it. */
+const latestCarets = new WeakMap<Store, { position: number; extent: number }>();
+
 /** A caret placed while its block was not drawn yet, per page. */
 const pendingCarets = new WeakMap<
   Store,
@@ -184,6 +187,7 @@ const pendingCarets = new WeakMap<
 function placeCaret(store: Store, blockId: string, position: number): void {
   const block = store.getBlockById(blockId);
   const range = { position, extent: 0 };
+  latestCarets.set(store, range);
   block?.focusable?.saveRange(range);
   // Kept for the key that made the change: it draws the change synchronously and puts the caret
   // again right after, in case the block was not drawn yet or its type change replaced its
@@ -195,6 +199,8 @@ function placeCaret(store: Store, blockId: string, position: number): void {
   }
   const put = () => {
     if (pendingCarets.get(store)?.range === range) pendingCarets.delete(store);
+    // A later change put the caret elsewhere meanwhile: that one stands.
+    if (latestCarets.get(store) !== range) return;
     const current = store.getBlockById(blockId);
     const element = current?.getFocusableElement();
     if (!element || element.ownerDocument.activeElement === element) return;
