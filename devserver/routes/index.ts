@@ -26,6 +26,7 @@ import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realt
 import { createPageAccessRoutes } from './pageAccess';
 import { createPaymentRoutes } from './payments';
 import { createPageContentRoutes } from './pageContent';
+import { createPageCoverRoutes } from './pageCover';
 import type { SiteAccess } from './siteAccess';
 import { createSectionRoutes } from './sections';
 import { createSiteFollowRoutes } from './siteFollow';
@@ -93,6 +94,7 @@ export const routeModules: RouteModule[] = [
   createTranslationRoutes(authStandIn),
   createSiteLogoRoutes(authStandIn),
   createTopContributorRoutes(authStandIn),
+  createPageCoverRoutes(authStandIn),
 ];
 
 /**

@@ -15,6 +15,8 @@ const HISTORY_LIMIT = 50;
 const MAX_TITLE = 200;
 const VISIBILITIES = new Set(['default', 'managers_and_author']);
 const HISTORY_ID = /^[0-9]{1,12}$/;
+const MAX_EMOJI = 64;
+const ICON_PATH = /^\/api\/image\/file\/[0-9a-f]{24}$/;
 
 type Fields = Record<string, unknown>;
 
@@ -47,6 +49,22 @@ function noteChanges(fields: Fields): Fields {
     changes.scheduledAt = fields.scheduledAt;
   }
   if ('useCover' in fields) changes.useCover = fields.useCover === true;
+  if ('useIcon' in fields) changes.useIcon = fields.useIcon === true;
+  if ('emojiType' in fields) {
+    if (
+      fields.emojiType !== null &&
+      (typeof fields.emojiType !== 'string' || fields.emojiType.length > MAX_EMOJI)
+    )
+      throw new ApiError(400, 'error.message.invalidIcon');
+    changes.emojiType = fields.emojiType;
+  }
+  if ('profileImage' in fields) {
+    const path = (fields.profileImage as { path?: unknown } | null)?.path;
+    // Only the service's own pictures: an outside address would be fetched by every reader.
+    if (fields.profileImage !== null && !(typeof path === 'string' && ICON_PATH.test(path)))
+      throw new ApiError(400, 'error.message.invalidIcon');
+    changes.profileImage = fields.profileImage === null ? null : { path };
+  }
   for (const name of ['titleStyle', 'ctaButton', 'coverImageInfo'])
     if (name in fields) changes[name] = fields[name];
   return changes;

@@ -238,7 +238,7 @@ const presignedInfo = (record: UploadRecord) => ({
  * routes from processing to alive.
  */
 export function createUploadRoutes(auth: AuthStandIn) {
-  return (app: Hono<DevServerEnv>, { storage, dataDir, testSwitches }: RouteContext) => {
+  return (app: Hono<DevServerEnv>, { storage, access, dataDir, testSwitches }: RouteContext) => {
     const files = createFileStore(dataDir);
     const load = (id: string) =>
       ID_PATTERN.test(id) ? storage.getDocument<UploadRecord>(UPLOADS, id) : undefined;
@@ -521,9 +521,8 @@ export function createUploadRoutes(auth: AuthStandIn) {
       return c.json(success(statusView(record)));
     });
 
-    // The account's main picture, sent as a form with the file under "images".
-    app.post('/api/user/profile-image', async (c) => {
-      const ownerId = signedIn(c);
+    /** A picture sent as a form under "images", read by its bytes; stored alive at once. */
+    const receiveFormImage = async (c: Context<DevServerEnv>, ownerId: number, purpose: string) => {
       let form: FormData;
       try {
         form = await c.req.formData();
@@ -534,13 +533,12 @@ export function createUploadRoutes(auth: AuthStandIn) {
       if (!(file instanceof Blob)) throw new ApiError(400, 'error.message.invalidUpload');
       if (file.size > MAX_IMAGE_BYTES) throw new ApiError(413, 'error.message.payloadTooLarge');
       const bytes = new Uint8Array(await file.arrayBuffer());
-      // The type is read from the bytes; the name and type the client gives are not trusted.
       const mimeType = Object.keys(IMAGE_SIGNATURES).find((type) => IMAGE_SIGNATURES[type](bytes));
       if (!mimeType) throw new ApiError(415, 'error.message.unsupportedMediaType');
       const record = newRecord({
         ownerId,
-        purpose: 'vornpageUserProfile',
-        filename: 'profile',
+        purpose,
+        filename: 'picture',
         mimeType,
         size: bytes.length,
         status: UPLOAD_STATUS.ALIVE,
@@ -549,6 +547,22 @@ export function createUploadRoutes(auth: AuthStandIn) {
       });
       await files.write(record.id, bytes);
       save(record);
+      return record;
+    };
+
+    // A page's icon picture, by the page's editors; the page keeps it once its icon is saved.
+    app.post('/api/page/:pageHash/profile-image', async (c) => {
+      const ownerId = signedIn(c);
+      access.editablePage(c.req.param('pageHash'), ownerId);
+      const record = await receiveFormImage(c, ownerId, 'vornpageIconImage');
+      return c.json(success({ id: record.id, path: fileRoute(record), imageKey: record.id }));
+    });
+
+    // The account's main picture, sent as a form with the file under "images".
+    app.post('/api/user/profile-image', async (c) => {
+      const ownerId = signedIn(c);
+      // The type is read from the bytes; the name and type the client gives are not trusted.
+      const record = await receiveFormImage(c, ownerId, 'vornpageUserProfile');
       auth.updateUser(ownerId, { profileImage: { path: fileRoute(record) } });
       return c.json(success(auth.accountProfile(ownerId)));
     });

@@ -23,6 +23,10 @@ export interface NoteUpdate {
   ctaButton?: unknown;
   coverImageInfo?: unknown;
   useCover?: boolean;
+  /** The page icon: whether it is shown, and its emoji or picture. */
+  useIcon?: boolean;
+  emojiType?: string | null;
+  profileImage?: { path: string } | null;
   creatorUserId?: string | number | null;
   scheduledAt?: string | null;
 }
@@ -56,6 +60,9 @@ const UPDATE_FIELDS = [
   'ctaButton',
   'coverImageInfo',
   'useCover',
+  'useIcon',
+  'emojiType',
+  'profileImage',
   'scheduledAt',
 ] as const;
 

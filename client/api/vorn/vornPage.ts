@@ -535,6 +535,50 @@ export const vornPage = {
     return undefined;
   },
 
+  /** Puts a cover answer into the page and page-detail caches, after the page's running reads. */
+  async applyCoverAnswer(pageHash: string, answer: IVornPageResponse | null | undefined) {
+    if (!answer) return answer;
+    await vornPage.cancelPageQueries({ pageHash });
+    queryUtil.setQueryData(pageKeys.page(pageHash), answer);
+    queryUtil.setQueryData(pageKeys.detail(pageHash), answer);
+    return answer;
+  },
+
+  async updateCoverImage({
+    pageHash,
+    coverImageInfo,
+  }: {
+    pageHash: string;
+    coverImageInfo: Record<string, unknown>;
+  }) {
+    const answer = await fetcher.put<IVornPageResponse | null>(
+      apiPath`/api/page/${pageHash}/cover-image`,
+      { coverImageInfo },
+    );
+    return vornPage.applyCoverAnswer(pageHash, answer);
+  },
+
+  async deleteCoverImage({ pageHash }: { pageHash: string }) {
+    const answer = await fetcher.delete<IVornPageResponse | null>(
+      apiPath`/api/page/${pageHash}/cover-image`,
+    );
+    return vornPage.applyCoverAnswer(pageHash, answer);
+  },
+
+  async updateCoverPosition({
+    pageHash,
+    coverPosition,
+  }: {
+    pageHash: string;
+    coverPosition: string;
+  }) {
+    const answer = await fetcher.put<IVornPageResponse | null>(
+      apiPath`/api/page/${pageHash}/cover-position`,
+      { coverPosition },
+    );
+    return vornPage.applyCoverAnswer(pageHash, answer);
+  },
+
   async updateCoverHeight({
     pageHash,
     coverHeight,
@@ -552,12 +596,7 @@ export const vornPage = {
         coverImageHeightTarget: targetDevice,
       },
     );
-    if (answer) {
-      await vornPage.cancelPageQueries({ pageHash });
-      queryUtil.setQueryData(pageKeys.page(pageHash), answer);
-      queryUtil.setQueryData(pageKeys.detail(pageHash), answer);
-    }
-    return answer;
+    return vornPage.applyCoverAnswer(pageHash, answer);
   },
 
   async toggleIsCommentable({

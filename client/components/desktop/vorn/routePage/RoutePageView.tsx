@@ -24,6 +24,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { EDIT_MODE_QUERY_KEY } from 'BaseConstants';
 import { SiteNavDrawerButton } from 'client/components/base/vorn/siteNav/SiteNavDrawerButton';
 import { PagePasswordGate, PageReadRefusedNotice } from './PageGates';
+import { RoutePageChrome } from './RoutePageChrome';
 
 const PAGE_TOP = 60;
 const PAGE_TOP_MOBILE = 24;
@@ -182,12 +183,20 @@ const RoutePageBody = observer(function RoutePageBody() {
     body = <PageReadRefusedNotice />;
   } else {
     body = (
-      <RoutePageContent
-        pageHash={pageHash}
-        domainHash={domainHash}
-        domainName={domainName}
-        isEditing={isEditing}
-      />
+      <>
+        <RoutePageChrome
+          page={page}
+          pageHash={pageHash}
+          domainHash={domainHash}
+          isEditing={isEditing}
+        />
+        <RoutePageContent
+          pageHash={pageHash}
+          domainHash={domainHash}
+          domainName={domainName}
+          isEditing={isEditing}
+        />
+      </>
     );
   }
   // The page is drawn in its design theme (its own, or its site's).

@@ -1,0 +1,57 @@
+import { observer } from 'mobx-react-lite';
+import { vornPage } from 'client/api/vorn/vornPage';
+import type { TrackAsyncOperation } from 'client/components/base/vorn/pageCover/usePageCoverImageHandlers';
+import { PageIconView, type PageIconRecord } from './PageIconView';
+
+/** The icon a page record holds: its channel's for a channel page, else its post's. */
+export function getPageIconRecord(
+  page: Record<string, unknown> | null | undefined,
+): PageIconRecord | null {
+  const part = (page?.type === 'channel' ? page?.channel : page?.note) as
+    PageIconRecord | null | undefined;
+  return part ?? null;
+}
+
+/** The page icon above a page title: editable unless `viewMode`. */
+export const PageIconEditor = observer(function PageIconEditor({
+  domainHash: _domainHash,
+  pageHash,
+  viewMode = false,
+  onUpdateUseIcon,
+  onUpdateIcon,
+  titleAlign,
+  iconSize,
+  iconRadius,
+  iconMarginBottom,
+  trackAsyncOperation: _trackAsyncOperation,
+}: {
+  domainHash?: string | null;
+  pageHash: string;
+  viewMode?: boolean;
+  onUpdateUseIcon?: (useIcon: boolean) => void;
+  onUpdateIcon?: (icon: PageIconRecord) => void;
+  titleAlign?: 'left' | 'center' | 'right';
+  iconSize?: number;
+  iconRadius?: number;
+  iconMarginBottom?: number;
+  trackAsyncOperation?: TrackAsyncOperation;
+}) {
+  const { data: page } = vornPage.usePage({ pageHash }, { watchRealtime: false });
+  return (
+    <PageIconView
+      pageHash={pageHash}
+      icon={getPageIconRecord(page as Record<string, unknown> | undefined)}
+      isEditable={!viewMode}
+      titleAlign={titleAlign}
+      iconSize={iconSize}
+      iconRadius={iconRadius}
+      iconMarginBottom={iconMarginBottom}
+      onChange={(icon, { isRemoved }) => {
+        if (viewMode) return;
+        const useIcon = !isRemoved;
+        onUpdateUseIcon?.(useIcon);
+        onUpdateIcon?.({ ...icon, useIcon });
+      }}
+    />
+  );
+});

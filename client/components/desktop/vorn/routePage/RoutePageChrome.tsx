@@ -1,0 +1,156 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import { vornNote } from 'client/api/vorn/vornNote';
+import { getCoverImage, type PageRecordLike } from 'client/clientUtils/pageRecordUtil';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import {
+  COVER_IMAGE_TYPES,
+  uploadCoverImage,
+} from 'client/components/base/vorn/pageCover/CoverImageView';
+import {
+  PageCoverImage,
+  type CoverImageInfo,
+} from 'client/components/base/vorn/pageCover/PageCoverImage';
+import { usePageCoverImageHandlers } from 'client/components/base/vorn/pageCover/usePageCoverImageHandlers';
+import {
+  getPageIconRecord,
+  PageIconEditor,
+} from 'client/components/base/vorn/pageIcon/PageIconEditor';
+import type { PageIconRecord } from 'client/components/base/vorn/pageIcon/PageIconView';
+import { useTrans } from 'client/hooks/useTrans';
+import { cyid } from 'libs/cyid';
+
+const styles = stylex.create({
+  head: { position: 'relative' },
+  // Editors' add buttons sit in the room above the page, so the page does not move for them.
+  addRow: {
+    position: 'absolute',
+    bottom: '100%',
+    left: 0,
+    right: 0,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    paddingBottom: 12,
+  },
+  button: {
+    appearance: 'none',
+    borderWidth: 0,
+    borderRadius: 6,
+    paddingBlock: 5,
+    paddingInline: 8,
+    fontSize: 12,
+    color: 'var(--color-g00_50)',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+    cursor: 'pointer',
+  },
+  fileInput: { display: 'none' },
+});
+
+const COVER_STYLE = { marginBottom: 28, borderRadius: 8 } as const;
+
+const hasIcon = (icon: PageIconRecord | null) =>
+  icon?.useIcon === true && (!!icon.profileImage?.path || !!icon.emojiType);
+
+/** Above a post's blocks: its cover and its icon, which its editors change in edit mode. */
+export const RoutePageChrome = observer(function RoutePageChrome({
+  page,
+  pageHash,
+  domainHash,
+  isEditing,
+}: {
+  page: IVornPageResponse;
+  pageHash: string;
+  domainHash: string | undefined;
+  isEditing: boolean;
+}) {
+  const { t } = useTrans();
+  const { handler } = usePageCoverImageHandlers({ pageHash });
+  const fileInput = useRef<HTMLInputElement>(null);
+  const [adding, setAdding] = useState(false);
+  if (page.type !== 'note') return null;
+  const record = page as unknown as PageRecordLike;
+  const cover = getCoverImage(record);
+  const coverInfo = cover.coverImageInfo as CoverImageInfo | null | undefined;
+  const showCover = !!cover.useCover && !!coverInfo;
+  const showIcon = hasIcon(getPageIconRecord(page as unknown as Record<string, unknown>));
+  if (!isEditing && !showCover && !showIcon) return null;
+
+  const saveIcon = (icon: PageIconRecord) =>
+    vornNote
+      .updateNote(
+        { domainHash, pageHash },
+        {
+          useIcon: icon.useIcon === true,
+          profileImage: icon.profileImage?.path ? { path: icon.profileImage.path } : null,
+          emojiType: icon.emojiType ?? null,
+        },
+      )
+      .catch((failure: Error) => dialog.toast(failure.message || t('PageIcon.saveFailed')));
+
+  const addCover = async (file: File) => {
+    setAdding(true);
+    try {
+      await handler.onUploadEndImage(await uploadCoverImage(file));
+    } catch (failure) {
+      dialog.toast((failure as Error).message || t('CoverImageWrap.uploadFailed'));
+    } finally {
+      setAdding(false);
+    }
+  };
+
+  const icon = (
+    <PageIconEditor
+      domainHash={domainHash}
+      pageHash={pageHash}
+      viewMode={!isEditing}
+      onUpdateIcon={(next) => void saveIcon(next)}
+    />
+  );
+  return (
+    <div data-cy={cyid('RoutePage.chrome')} {...stylex.props(styles.head)}>
+      {isEditing && (!showCover || !showIcon) && (
+        <div data-cy={cyid('RoutePage.addChrome')} {...stylex.props(styles.addRow)}>
+          {!showIcon && icon}
+          {!showCover && (
+            <>
+              <button
+                type="button"
+                data-cy={cyid('RoutePage.addCover')}
+                disabled={adding}
+                onClick={() => fileInput.current?.click()}
+                {...stylex.props(styles.button)}
+              >
+                {t('CoverImageWrap.add')}
+              </button>
+              <input
+                ref={fileInput}
+                type="file"
+                accept={COVER_IMAGE_TYPES}
+                data-cy={cyid('RoutePage.coverFile')}
+                onChange={(event) => {
+                  const file = event.currentTarget.files?.[0];
+                  event.currentTarget.value = '';
+                  if (file) void addCover(file);
+                }}
+                {...stylex.props(styles.fileInput)}
+              />
+            </>
+          )}
+        </div>
+      )}
+      {showCover && (
+        <PageCoverImage
+          coverImageInfo={coverInfo!}
+          isEditable={isEditing}
+          page={record}
+          style={COVER_STYLE}
+          {...handler}
+        />
+      )}
+      {showIcon && icon}
+    </div>
+  );
+});
