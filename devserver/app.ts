@@ -62,6 +62,8 @@ const NAME_PATTERN = /^[A-Za-z][A-Za-z0-9_-]{0,63}$/;
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 /** The endpoints that take a multipart form (a picture sent as it is) instead of JSON. */
 const MULTIPART_PATHS: ReadonlySet<string> = new Set(['/api/user/profile-image']);
+/** A page's icon picture, sent the same way. */
+const PAGE_ICON_PATH = /^\/api\/page\/[A-Za-z0-9_-]{1,128}\/profile-image$/;
 export const MAX_CONTENT_BODY_BYTES = 16 * 1024 * 1024;
 
 async function readLocale(publicDir: string, language: string, namespace: string) {
@@ -108,7 +110,7 @@ async function parseJsonBody(c: Context<DevServerEnv>): Promise<Response | undef
   // A form goes to its handler unread; only the endpoints that take one see it.
   if (
     c.req.method === 'POST' &&
-    MULTIPART_PATHS.has(c.req.path) &&
+    (MULTIPART_PATHS.has(c.req.path) || PAGE_ICON_PATH.test(c.req.path)) &&
     mediaTypeEssence(c.req.header('content-type')) === 'multipart/form-data'
   )
     return undefined;

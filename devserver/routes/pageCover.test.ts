@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
 import { createStandIn } from '../testing/standIn';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
 describe('page covers on the stand-in', () => {
   it('keeps heights and position, and removes the cover', async () => {
@@ -61,5 +64,26 @@ describe('page covers on the stand-in', () => {
     const { pageHash } = await createSiteWithBlankPage();
     const as = who === 'other' ? other : who === 'owner' ? owner : null;
     expect((await call(method, `/api/page/${pageHash}/${path}`, { as, body })).status).toBe(status);
+  });
+
+  it('takes a page icon picture from the page editors only, read by its bytes', async () => {
+    const { app, owner, other, createSiteWithBlankPage } = createStandIn();
+    const { pageHash } = await createSiteWithBlankPage();
+    const send = (as: string, bytes: Uint8Array) => {
+      const form = new FormData();
+      form.append('images', new Blob([bytes as BlobPart]), 'icon.png');
+      return app.request(`/api/page/${pageHash}/profile-image`, {
+        method: 'POST',
+        headers: { [TOKEN.ACCESS_TOKEN_HEADER]: as },
+        body: form,
+      });
+    };
+    const taken = await send(owner, PNG);
+    expect(taken.status).toBe(200);
+    expect(((await taken.json()) as { data: { path: string } }).data.path).toMatch(
+      /^\/api\/image\/file\/[0-9a-f]{24}$/,
+    );
+    expect((await send(other, PNG)).status).toBe(403);
+    expect((await send(owner, new TextEncoder().encode('<svg onload=alert(1)>'))).status).toBe(415);
   });
 });

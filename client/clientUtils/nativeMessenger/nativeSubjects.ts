@@ -366,5 +366,9 @@ export const nativeSubjectTable: NativeSubjectTable = {
     appleLoginAndroid: (send) => () =>
       send('appleLoginAndroid', undefined, { timeoutMs: NATIVE_INTERACTIVE_TIMEOUT_MS }),
   }),
-  statusBar: single('statusBar', [], {}),
+  statusBar: single('statusBar', [], {
+    /** The colours of the notch and status bar areas; null restores the application's own. */
+    setColors: (send) => (colors: { notchColor: string | null; statusBarColor: string | null }) =>
+      send('setColors', colors),
+  }),
 };

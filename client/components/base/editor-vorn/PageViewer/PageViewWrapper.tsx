@@ -1,7 +1,8 @@
 import * as stylex from '@stylexjs/stylex';
-import { createContext, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useRef, type CSSProperties, type ReactNode } from 'react';
 import { ScrollView } from 'client/components/base/scroll/ScrollView';
 import { sxc } from 'client/styles/sxc';
+import { useMobileAppBarColours } from './mobileAppBarColours';
 
 /** Pixels that content running under the header moves up by; 0 outside a wrapper. */
 export const PageViewTopInsetContext = createContext(0);
@@ -41,9 +42,13 @@ export function PageViewWrapper({
   scrollChildStyle,
   useBodyScroll = false,
   scrollableTargetClass,
+  notchColor,
+  statusBarColor,
 }: PageViewWrapperProps) {
+  const frame = useRef<HTMLDivElement>(null);
+  useMobileAppBarColours(frame, notchColor, statusBarColor);
   return (
-    <div data-cy="PageViewWrapper.root" {...sxc(stylex.props(styles.frame), style)}>
+    <div ref={frame} data-cy="PageViewWrapper.root" {...sxc(stylex.props(styles.frame), style)}>
       {header != null && header !== false && (
         <div
           {...sxc(stylex.props(styles.header), headerHeight ? { minHeight: headerHeight } : null)}

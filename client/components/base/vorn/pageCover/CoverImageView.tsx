@@ -5,6 +5,7 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
 import { cyid } from 'libs/cyid';
+import { PictureFileInput } from './PictureFileInput';
 import type { CoverUploadedImage } from './usePageCoverImageHandlers';
 
 /** The upload route's purpose name of each page-cover purpose. */
@@ -62,7 +63,6 @@ const styles = stylex.create({
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
     pointerEvents: 'none',
   },
-  fileInput: { display: 'none' },
 });
 
 /** One number of a focal position: "40%" reads as 40; anything else as the centre. */
@@ -90,9 +90,6 @@ export async function uploadCoverImage(
     throw new Error(result && isUploadFailure(result) ? result.message : '');
   return result as CoverUploadedImage;
 }
-
-/** The picture types a cover may have. */
-export const COVER_IMAGE_TYPES = 'image/png,image/jpeg,image/gif,image/webp';
 
 /**
  * The cover picture, placed at its focal position. Editors change it (an upload), move its focal
@@ -132,6 +129,7 @@ export function CoverImageView({
   const [repositioning, setRepositioning] = useState(false);
   const [dragPosition, setDragPosition] = useState<{ x: number; y: number } | null>(null);
   const [busy, setBusy] = useState(false);
+  const [hovered, setHovered] = useState(false);
   const stored = parseCoverPosition(initialPosition);
   const position = dragPosition ?? stored;
 
@@ -163,6 +161,8 @@ export function CoverImageView({
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!repositioning || !box.current) return;
+    // The buttons over the picture keep their own presses.
+    if ((event.target as Element).closest('button, input')) return;
     event.preventDefault();
     const rect = box.current.getBoundingClientRect();
     const start = { x: event.clientX, y: event.clientY, from: position };
@@ -206,6 +206,8 @@ export function CoverImageView({
       data-cy={cyid('CoverImage.box')}
       data-repositioning={repositioning ? 'true' : undefined}
       onPointerDown={onPointerDown}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
       {...stylex.props(styles.box, repositioning && styles.repositioning)}
     >
       {image?.path ? (
@@ -226,7 +228,10 @@ export function CoverImageView({
       {isEditable && (
         <div
           data-cy={cyid('CoverImage.actions')}
-          {...stylex.props(styles.actions, (repositioning || busy) && styles.actionsShown)}
+          {...stylex.props(
+            styles.actions,
+            (repositioning || busy || hovered) && styles.actionsShown,
+          )}
         >
           {repositioning ? (
             <button
@@ -281,17 +286,10 @@ export function CoverImageView({
               </button>
             </>
           )}
-          <input
+          <PictureFileInput
             ref={fileInput}
-            type="file"
-            accept={COVER_IMAGE_TYPES}
             data-cy={cyid('CoverImage.file')}
-            onChange={(event) => {
-              const file = event.currentTarget.files?.[0];
-              event.currentTarget.value = '';
-              if (file) void upload(file);
-            }}
-            {...stylex.props(styles.fileInput)}
+            onPick={(file) => void upload(file)}
           />
         </div>
       )}

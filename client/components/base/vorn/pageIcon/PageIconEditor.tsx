@@ -1,16 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { vornPage } from 'client/api/vorn/vornPage';
 import type { TrackAsyncOperation } from 'client/components/base/vorn/pageCover/usePageCoverImageHandlers';
-import { PageIconView, type PageIconRecord } from './PageIconView';
+import { PageIconView } from './PageIconView';
+import { getPageIconRecord, type PageIconRecord } from './pageIconRecord';
 
-/** The icon a page record holds: its channel's for a channel page, else its post's. */
-export function getPageIconRecord(
-  page: Record<string, unknown> | null | undefined,
-): PageIconRecord | null {
-  const part = (page?.type === 'channel' ? page?.channel : page?.note) as
-    PageIconRecord | null | undefined;
-  return part ?? null;
-}
+export { getPageIconRecord };
 
 /** The page icon above a page title: editable unless `viewMode`. */
 export const PageIconEditor = observer(function PageIconEditor({

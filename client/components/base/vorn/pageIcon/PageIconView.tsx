@@ -4,18 +4,13 @@ import { imageUploader } from 'client/api/vorn/imageUploader';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import { PictureFileInput } from '../pageCover/PictureFileInput';
+import type { PageIconRecord } from './pageIconRecord';
 
-/** A page's own icon: an emoji or a picture, shown while `useIcon` holds. */
-export interface PageIconRecord {
-  useIcon?: boolean;
-  emojiType?: string | null;
-  profileImage?: { path?: string | null } | null;
-}
+export type { PageIconRecord };
 
 /** How a page icon change is reported; `isRemoved` when the editor took the icon away. */
 export type PageIconChange = (icon: PageIconRecord, options: { isRemoved: boolean }) => void;
-
-const ICON_TYPES = 'image/png,image/jpeg,image/gif,image/webp';
 
 const styles = stylex.create({
   row: { display: 'flex' },
@@ -42,7 +37,6 @@ const styles = stylex.create({
     backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
     cursor: 'pointer',
   },
-  fileInput: { display: 'none' },
 });
 
 const JUSTIFY = { left: 'flex-start', center: 'center', right: 'flex-end' } as const;
@@ -134,17 +128,10 @@ export function PageIconView({
               {t('PageIcon.remove')}
             </button>
           )}
-          <input
+          <PictureFileInput
             ref={fileInput}
-            type="file"
-            accept={ICON_TYPES}
             data-cy={cyid('PageIcon.file')}
-            onChange={(event) => {
-              const file = event.currentTarget.files?.[0];
-              event.currentTarget.value = '';
-              if (file) void upload(file);
-            }}
-            {...stylex.props(styles.fileInput)}
+            onPick={(file) => void upload(file)}
           />
         </span>
       )}

@@ -5,10 +5,8 @@ import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { vornNote } from 'client/api/vorn/vornNote';
 import { getCoverImage, type PageRecordLike } from 'client/clientUtils/pageRecordUtil';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
-import {
-  COVER_IMAGE_TYPES,
-  uploadCoverImage,
-} from 'client/components/base/vorn/pageCover/CoverImageView';
+import { uploadCoverImage } from 'client/components/base/vorn/pageCover/CoverImageView';
+import { PictureFileInput } from 'client/components/base/vorn/pageCover/PictureFileInput';
 import {
   PageCoverImage,
   type CoverImageInfo,
@@ -23,9 +21,18 @@ import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 
 const styles = stylex.create({
-  head: { position: 'relative' },
-  // Editors' add buttons sit in the room above the page, so the page does not move for them.
+  // In the page's column, as its blocks are.
+  head: {
+    position: 'relative',
+    width: '100%',
+    maxWidth: 'var(--page-actual-width)',
+    marginInline: 'auto',
+  },
+  // Editors' add buttons sit in the room above the page and show when pointed at, so edit mode
+  // draws the page as read mode does.
   addRow: {
+    opacity: { default: 0, ':hover': 1, ':focus-within': 1 },
+    transition: 'opacity 0.15s',
     position: 'absolute',
     bottom: '100%',
     left: 0,
@@ -46,7 +53,6 @@ const styles = stylex.create({
     backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
     cursor: 'pointer',
   },
-  fileInput: { display: 'none' },
 });
 
 const COVER_STYLE = { marginBottom: 28, borderRadius: 8 } as const;
@@ -125,17 +131,10 @@ export const RoutePageChrome = observer(function RoutePageChrome({
               >
                 {t('CoverImageWrap.add')}
               </button>
-              <input
+              <PictureFileInput
                 ref={fileInput}
-                type="file"
-                accept={COVER_IMAGE_TYPES}
                 data-cy={cyid('RoutePage.coverFile')}
-                onChange={(event) => {
-                  const file = event.currentTarget.files?.[0];
-                  event.currentTarget.value = '';
-                  if (file) void addCover(file);
-                }}
-                {...stylex.props(styles.fileInput)}
+                onPick={(file) => void addCover(file)}
               />
             </>
           )}
