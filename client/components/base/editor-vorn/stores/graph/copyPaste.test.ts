@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { blockIdRemapRules, remapBlockIdReferences } from './blockIdRemap';
 import { PageGraph } from './PageGraph';
-import { UnsafeSnapshotError } from './snapshotGuard';
+import { pasteLimits, UnsafeSnapshotError } from './snapshotGuard';
 import { buildGraph, emptyText, shape, type BlockSpec } from './testing/pageSpec';
 import { wellFormedProblems } from './testing/wellFormed';
 import type { PageSnapshot } from './types';
@@ -94,6 +94,13 @@ describe('insertPageGraph', () => {
   const nested = JSON.parse(
     '{"id":"s","version":4,"blockTree":[["a"]],"blockMap":{"a":{"id":"a","type":"text","value":{"__proto__":{"x":1}}}}}',
   );
+  /** A value whose innermost record sits `depth` levels below its block's record. */
+  const deepValue = (depth: number) => {
+    const value: Record<string, unknown> = {};
+    let inner = value;
+    for (let level = 2; level <= depth; level++) inner = inner.next = {};
+    return value;
+  };
   const cyclic: unknown[] = ['a'];
   cyclic.push(cyclic);
   const million = { id: 's', version: 4, blockTree: [], blockMap: {} as Record<string, unknown> };
@@ -112,6 +119,28 @@ describe('insertPageGraph', () => {
     ],
     ['a "__proto__" block id', reserved, 'reserved-key'],
     ['a "__proto__" key inside a value', nested, 'reserved-key'],
+    [
+      'a "__proto__" key inside a value of a block outside the tree',
+      JSON.parse(
+        '{"id":"s","version":4,"blockTree":[["a"]],"blockMap":{"a":{"id":"a","type":"text"},"b":{"id":"b","type":"text","value":{"x":[{"__proto__":1}]}}}}',
+      ),
+      'reserved-key',
+    ],
+    [
+      'a "__proto__" key inside a value of an older version',
+      { ...nested, version: 3 },
+      'reserved-key',
+    ],
+    [
+      'a value nested past the limit',
+      {
+        id: 's',
+        version: 4,
+        blockTree: [['a']],
+        blockMap: { a: { id: 'a', type: 'text', value: deepValue(pasteLimits.valueDepth + 1) } },
+      },
+      'too-deep',
+    ],
     [
       'a cycle',
       { id: 's', version: 4, blockTree: [cyclic], blockMap: { a: { id: 'a', type: 'text' } } },
@@ -139,6 +168,19 @@ describe('insertPageGraph', () => {
     expect(graph.toSnapshot()).toEqual(before);
     expect(graph.operations.getOperationLog().operations).toEqual([]);
     expect(Object.prototype).not.toHaveProperty('x');
+  });
+
+  it('takes a value nested right up to the limit, as its own copy', () => {
+    const value = deepValue(pasteLimits.valueDepth);
+    const graph = buildGraph([['z', 'text']]);
+    const [item] = graph.insertPageGraph({
+      id: 's',
+      version: 4,
+      blockTree: [['a']],
+      blockMap: { a: { id: 'a', type: 'text', version: 1, value } },
+    } as unknown as PageSnapshot);
+    expect(item.blockValue).toEqual(value);
+    expect(item.blockValue).not.toBe(value);
   });
 
   it('takes a sound snapshot from outside', () => {

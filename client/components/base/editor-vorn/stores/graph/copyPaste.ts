@@ -5,6 +5,7 @@ import { createId } from './createId';
 import { validateDrawingScene } from './drawingScene';
 import type { PageGraph } from './PageGraph';
 import { PageGraphItem } from './PageGraphItem';
+import { needsValueMigration } from '../../blocks/blockRegistry';
 import {
   migrateBlockRecord,
   migratePageSnapshotStructure,
@@ -12,7 +13,9 @@ import {
 } from './pageSnapshotMigrations';
 import { cloneDeep } from './plainRecord';
 import {
+  assertCheckedValue,
   assertPastableSnapshot,
+  copyCheckedValue,
   duplicateBlockIdMessage,
   isReservedBlockId,
   maxTreeDepth,
@@ -21,7 +24,7 @@ import {
   UnsafeSnapshotError,
 } from './snapshotGuard';
 import { decodeKey, sortKeyUtil } from './sortKeyUtil';
-import { ROOT_BLOCK_ID, type BlockSnapshot } from './types';
+import { PAGE_GRAPH_VERSION, ROOT_BLOCK_ID, type BlockSnapshot, type BlockValue } from './types';
 
 /** Whether a run of keys fits between two neighbour keys (both sound and in order). */
 function isSortKeyRunPossible(graph: PageGraph, lower: string | null, upper: string | null) {
@@ -71,16 +74,32 @@ interface PastePlan {
   /** The position of the block's parent in the plan; -1 for a block at the top. */
   parents: number[];
   childCounts: number[];
+  /** The checked copies of the values, taken while planning; without them, copies are made later. */
+  values: (BlockValue | undefined)[] | null;
 }
 
-function emptyPlan(sourceId: string | null): PastePlan {
-  return { sourceId, ids: [], records: [], parents: [], childCounts: [] };
+function emptyPlan(sourceId: string | null, withValues = false): PastePlan {
+  return {
+    sourceId,
+    ids: [],
+    records: [],
+    parents: [],
+    childCounts: [],
+    values: withValues ? [] : null,
+  };
 }
 
-function planBlock(plan: PastePlan, id: string, record: BlockSnapshot, parent: number): number {
+function planBlock(
+  plan: PastePlan,
+  id: string,
+  record: BlockSnapshot,
+  parent: number,
+  value?: BlockValue,
+): number {
   const at = plan.ids.length;
   plan.ids.push(id);
   plan.records.push(record);
+  plan.values?.push(value);
   plan.parents.push(parent);
   plan.childCounts.push(0);
   if (parent >= 0) plan.childCounts[parent]++;
@@ -88,10 +107,8 @@ function planBlock(plan: PastePlan, id: string, record: BlockSnapshot, parent: n
 }
 
 /** Refuses a drawing whose scene would be refused half-way through the paste. */
-function checkDrawing(record: BlockSnapshot): void {
-  if (record.type === 'drawing' && record.value?.scene !== undefined) {
-    validateDrawingScene(record.value.scene);
-  }
+function checkDrawing(record: BlockSnapshot, value = record.value): void {
+  if (record.type === 'drawing' && value?.scene !== undefined) validateDrawingScene(value.scene);
 }
 
 /**
@@ -174,11 +191,19 @@ export function assertPastableGraph(source: PageGraph, baseDepth = 0, checkRecor
  * blocks nest within the depth limit below a parent at `baseDepth`. Throws `UnsafeSnapshotError`.
  */
 function planPastedSnapshot(snapshot: StoredPageSnapshot, baseDepth: number): PastePlan {
-  const facts = assertPastableSnapshot(snapshot);
+  // A snapshot of the current version runs no structure migration over its values: each value is
+  // checked while it is copied, in one walk, instead of checked first and copied later.
+  const facts = assertPastableSnapshot(snapshot, {
+    leaveValues: snapshot.version === PAGE_GRAPH_VERSION,
+  });
+  const valuesLeft = facts.valuesLeft === true;
   const migrated = migratePageSnapshotStructure(snapshot, facts).migratedSnapshot;
   const blockMap = migrated.blockMap ?? {};
   const tree = migrated.blockTree ?? [];
-  const plan = emptyPlan(typeof migrated.id === 'string' && migrated.id ? migrated.id : null);
+  const plan = emptyPlan(
+    typeof migrated.id === 'string' && migrated.id ? migrated.id : null,
+    valuesLeft,
+  );
   // The check refused repeated ids of the given tree; only a tree the migration rebuilt may hold
   // them, and there the first place wins.
   const seen = migrated.blockTree === snapshot.blockTree ? null : new Set<string>();
@@ -213,16 +238,34 @@ function planPastedSnapshot(snapshot: StoredPageSnapshot, baseDepth: number): Pa
     if (depth > maxTreeDepth) {
       throw new UnsafeSnapshotError('too-deep', `the tree nests deeper than ${maxTreeDepth}`, id);
     }
-    const current = migrateBlockRecord(record);
-    checkDrawing(current);
-    const at = planBlock(plan, id, current, parent);
+    let current = record;
+    let value: BlockValue | undefined;
+    if (valuesLeft) {
+      value = copyCheckedValue(record.value, id);
+      // A value migration works on the checked copy.
+      if (needsValueMigration(record)) {
+        current = migrateBlockRecord({ ...record, value });
+        value = current.value;
+      }
+    } else current = migrateBlockRecord(record);
+    checkDrawing(current, valuesLeft ? value : current.value);
+    const at = planBlock(plan, id, current, parent, value);
     for (let i = entry.length - 1; i >= 1; i--) {
       entries.push(entry[i]);
       depths.push(depth + 1);
       parents.push(at);
     }
   }
+  if (valuesLeft) assertUnplannedValues(blockMap, plan);
   return plan;
+}
+
+/** Checks the values of the records a paste leaves out, as the whole-snapshot check would. */
+function assertUnplannedValues(blockMap: Record<string, BlockSnapshot>, plan: PastePlan): void {
+  const ids = Object.keys(blockMap);
+  if (ids.length === plan.ids.length) return;
+  const planned = new Set(plan.ids);
+  for (const id of ids) if (!planned.has(id)) assertCheckedValue(blockMap[id]?.value, id);
 }
 
 /** A plain copy of a graph to be pasted, so that preparing the paste leaves the caller's alone. */
@@ -335,10 +378,12 @@ export const pageGraphCopyPaste = {
           }
           sortKey = keys[keyed[parentAt]++];
         }
-        const value =
-          sourceRecord.value === undefined
+        const copied = plan.values
+          ? plan.values[i]
+          : sourceRecord.value === undefined
             ? undefined
-            : remapBlockIdReferences(cloneDeep(sourceRecord.value), idMap);
+            : cloneDeep(sourceRecord.value);
+        const value = copied === undefined ? undefined : remapBlockIdReferences(copied, idMap);
         const record = this.storePastedRecord(
           sourceRecord,
           newId,

@@ -58,8 +58,13 @@ export function recordKeysProblem(record: unknown): 'reserved-key' | 'too-deep' 
   return typeof record === 'object' && record !== null ? keysProblemAt(record, 0) : null;
 }
 
-// Recursion is safe here: it stops one level below `pasteLimits.valueDepth`.
-function keysProblemAt(value: object, depth: number): 'reserved-key' | 'too-deep' | null {
+// Recursion is safe here: it stops one level below `pasteLimits.valueDepth`. `skipKey`, at the
+// top only, is a field left for a later check.
+function keysProblemAt(
+  value: object,
+  depth: number,
+  skipKey?: string,
+): 'reserved-key' | 'too-deep' | null {
   if (depth > pasteLimits.valueDepth) return 'too-deep';
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
@@ -74,6 +79,7 @@ function keysProblemAt(value: object, depth: number): 'reserved-key' | 'too-deep
   for (const key in value) {
     if (!Object.hasOwn(value, key)) continue;
     if (key === '__proto__') return 'reserved-key';
+    if (key === skipKey) continue;
     const entry = (value as Record<string, unknown>)[key];
     if (typeof entry === 'object' && entry !== null) {
       const problem = keysProblemAt(entry, depth + 1);
@@ -133,9 +139,12 @@ export function copyCheckedRecord<T extends object>(record: T): T | 'reserved-ke
   }
 }
 
-/** Refuses a record that holds a prototype key or nests too deep. */
-function checkRecordKeys(record: unknown, blockId: string): void {
-  const problem = recordKeysProblem(record);
+/** Refuses a record that holds a prototype key or nests too deep; `skipKey` is checked later. */
+function checkRecordKeys(record: object, blockId: string, skipKey?: string): void {
+  refuseKeysProblem(keysProblemAt(record, 0, skipKey), blockId);
+}
+
+function refuseKeysProblem(problem: 'reserved-key' | 'too-deep' | null, blockId: string): void {
   if (problem === 'reserved-key')
     refuse('reserved-key', `block ${blockId} holds "__proto__"`, blockId);
   if (problem === 'too-deep') refuse('too-deep', `block ${blockId} nests too deep`, blockId);
@@ -177,6 +186,33 @@ export interface PastableSnapshotFacts {
   treeDepth: true;
   /** Whether any record is a code block. */
   hasCodeBlocks: boolean;
+  /**
+   * Whether the values of records other than code blocks are left to the caller, who checks each
+   * with `copyCheckedValue` (or `assertCheckedValue`) before using it.
+   */
+  valuesLeft?: boolean;
+}
+
+/**
+ * A deep copy of a block value from a snapshot whose values were left unchecked, checked in the
+ * same walk with the limits and messages the whole-record check has. Throws `UnsafeSnapshotError`.
+ */
+export function copyCheckedValue<T>(value: T, blockId: string): T {
+  if (typeof value !== 'object' || value === null) return value;
+  try {
+    // The value sits one level below its record.
+    return copyCheckedAt(value, 1) as T;
+  } catch (error) {
+    if (error instanceof KeysProblem) refuseKeysProblem(error.reason, blockId);
+    throw error;
+  }
+}
+
+/** `copyCheckedValue` without the copy, for a value nobody takes. */
+export function assertCheckedValue(value: unknown, blockId: string): void {
+  if (typeof value === 'object' && value !== null) {
+    refuseKeysProblem(keysProblemAt(value, 1), blockId);
+  }
 }
 
 /**
@@ -184,12 +220,16 @@ export interface PastableSnapshotFacts {
  * reserved keys, block ids unique in the tree, no cycles, bounded size and depth. Throws
  * `UnsafeSnapshotError`.
  */
-export function assertPastableSnapshot(snapshot: unknown): PastableSnapshotFacts {
+export function assertPastableSnapshot(
+  snapshot: unknown,
+  options: { leaveValues?: boolean } = {},
+): PastableSnapshotFacts {
   if (!isPlainRecord(snapshot)) refuse('malformed', 'not a record');
   const { blockMap, blockTree } = snapshot as { blockMap?: unknown; blockTree?: unknown };
   if (!isPlainRecord(blockMap)) refuse('malformed', 'blockMap is not a record');
   if (!Array.isArray(blockTree)) refuse('malformed', 'blockTree is not a list');
   const ids = Object.keys(blockMap);
+  const leaveValues = options.leaveValues === true;
   let hasCodeBlocks = false;
   if (ids.length > pasteLimits.blocks) {
     refuse('too-many-blocks', `${ids.length} blocks, at most ${pasteLimits.blocks}`);
@@ -202,7 +242,8 @@ export function assertPastableSnapshot(snapshot: unknown): PastableSnapshotFacts
       refuse('malformed', `block ${id} lacks its id or type`, id);
     }
     if (record.type === 'code') hasCodeBlocks = true;
-    checkRecordKeys(record, id);
+    // Code blocks are checked whole: the structure migration reads their values.
+    checkRecordKeys(record, id, leaveValues && record.type !== 'code' ? 'value' : undefined);
   }
   // Each id once; an id met again on the very same node is a cycle, on another node a repeat.
   // Parallel stacks: no pair allocated per node.
@@ -233,5 +274,5 @@ export function assertPastableSnapshot(snapshot: unknown): PastableSnapshotFacts
       depths.push(depth + 1);
     }
   }
-  return { treeDepth: true, hasCodeBlocks };
+  return { treeDepth: true, hasCodeBlocks, valuesLeft: leaveValues };
 }
