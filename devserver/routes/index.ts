@@ -27,6 +27,7 @@ import { createPageAccessRoutes } from './pageAccess';
 import { createPaymentRoutes } from './payments';
 import { createPageContentRoutes } from './pageContent';
 import { createPageCoverRoutes } from './pageCover';
+import { createPageCopyRoutes } from './pageCopies';
 import type { SiteAccess } from './siteAccess';
 import { createSectionRoutes } from './sections';
 import { createSiteFollowRoutes } from './siteFollow';
@@ -95,6 +96,7 @@ export const routeModules: RouteModule[] = [
   createSiteLogoRoutes(authStandIn),
   createTopContributorRoutes(authStandIn),
   createPageCoverRoutes(authStandIn),
+  createPageCopyRoutes(authStandIn),
 ];
 
 /**

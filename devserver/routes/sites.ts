@@ -62,7 +62,7 @@ function treeKey(siteId: string): string {
   return `${siteId}:tree`;
 }
 
-function readSite(storage: DevStorage, siteId: string): StoredSite {
+export function readSite(storage: DevStorage, siteId: string): StoredSite {
   const site = storage.getDocument<StoredSite>(SITES, siteId);
   if (!site) throw new ApiError(404, 'error.message.domainNotFound');
   return site;
@@ -85,7 +85,7 @@ export function writeTree(storage: DevStorage, siteId: string, tree: StoredTree)
   storage.putDocument(SITES, treeKey(siteId), tree);
 }
 
-function readPage(storage: DevStorage, pageHash: string): Record_ {
+export function readPage(storage: DevStorage, pageHash: string): Record_ {
   const page = storage.getDocument<Record_>(PAGES, pageHash);
   if (!page) throw new ApiError(404, 'error.message.pageNotFound');
   return page;
@@ -98,7 +98,7 @@ function ownerOnly(c: Context<DevServerEnv>, auth: AuthStandIn, site: StoredSite
   return userId;
 }
 
-function siteOfPage(storage: DevStorage, page: Record_): StoredSite {
+export function siteOfPage(storage: DevStorage, page: Record_): StoredSite {
   const siteId = (page.domain as { id?: string } | undefined)?.id;
   return readSite(storage, checkHash(siteId));
 }
@@ -140,7 +140,7 @@ function descendants(tree: StoredTree, pageHash: string): string[] {
 }
 
 /** Adds a page to a site's tree and stores its record. */
-function addPage(storage: DevStorage, site: StoredSite, fields: Record_, userId: number) {
+export function addPage(storage: DevStorage, site: StoredSite, fields: Record_, userId: number) {
   const id = newHash();
   const parentId = typeof fields.parentPage === 'string' ? fields.parentPage : null;
   const tree = readTree(storage, site.id);
@@ -370,6 +370,8 @@ export function createSiteRoutes(auth: AuthStandIn) {
       const earlier = storage.getDocument<string>(CLONES, cloneKey);
       if (earlier) return c.json(success(readPage(storage, earlier)));
       const parentId = typeof fields.targetPage === 'string' ? fields.targetPage : null;
+      // A clone goes under a page the user may edit as well.
+      if (parentId) access.editablePage(parentId, userId);
       const copy = addPage(
         storage,
         site,

@@ -1100,6 +1100,34 @@ export const vornPage = {
     });
   },
 
+  /** Whether the page is in its site's deleted pages. */
+  async checkIsDeletedPage({ pageHash }: { pageHash: string }): Promise<boolean> {
+    const answer = await fetcher.get<{ isDeleted?: boolean }>(
+      apiPath`/api/page/${pageHash}/is-deleted`,
+    );
+    return answer?.isDeleted === true;
+  },
+
+  /** Moves a note or channel page under another page, as a drop in the site navigation does. */
+  move({
+    dragItem,
+    dropItem,
+    dropZone,
+    options = {},
+  }: {
+    dragItem: { type: string; pageHash: string };
+    dropItem: { type: string; pageHash: string };
+    dropZone: string;
+    options?: { skipInsert?: boolean; skipSnapshotUpdate?: boolean; moveOriginalBlock?: boolean };
+  }) {
+    return fetcher.post<IVornPageResponse>(apiPath`/api/page/${dragItem.pageHash}/move`, {
+      targetPage: dropItem.pageHash,
+      dropZone,
+      moveOriginalBlock: options.moveOriginalBlock ?? false,
+      skipInsert: options.skipInsert ?? false,
+    });
+  },
+
   /** Duplicates a page, retried for up to a minute with one request id. */
   async clonePage({
     pageHash,

@@ -35,6 +35,7 @@ import type { PageGraph } from '../stores/graph/PageGraph';
 import type { PageSnapshot } from '../stores/graph/types';
 import PageStore from '../stores/PageStore';
 import { bindTextSelectionEvents } from '../stores/selection/textSelectionEvents';
+import { EditorClipboard } from '../clipboard/useEditorClipboard';
 import type { PageStoreOptions } from '../stores/pageStoreTypes';
 import { EmptyPageActions } from './EmptyPageActions';
 import type { EditorHandle, EditorHandlers, EditorOptions } from './editorProps';
@@ -274,6 +275,12 @@ const EditorView = observer(function EditorView({
               />
             ))}
           </div>
+          <EditorClipboard
+            rootRef={pageRef}
+            pageStore={pageStore}
+            domainName={options.domainName}
+            compactMode={options.compactMode}
+          />
           <EmptyPageActions pageStore={pageStore} options={options} />
           {analyticsLayer}
         </div>

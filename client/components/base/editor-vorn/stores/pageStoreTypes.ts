@@ -1,3 +1,4 @@
+import type { PageCustomFieldStore } from '../clipboard/formCustomFieldRemap';
 import type { RuntimeStore } from 'client/stores/RuntimeStore';
 import type { OperationLog, PageGraphOperation, PageSnapshot } from './graph/types';
 import type PageStore from './PageStore';
@@ -61,6 +62,8 @@ export interface EditorAiOptions {
 /** The options and host callbacks of a page store; every field is optional. */
 export interface PageStoreOptions {
   runtime?: RuntimeStore;
+  /** The custom field store of a form page: pasted form blocks get their questions there. */
+  customFieldStore?: PageCustomFieldStore;
   compactMode?: boolean;
   imageUploadType?: string;
   supportTypes?: readonly string[];

@@ -1,5 +1,4 @@
 import { reaction } from 'mobx';
-import { convertMarkdownToPageGraphSync } from '../../markdown/convertMarkdownToPageGraph';
 import type PageStore from '../PageStore';
 
 /** The highlight that draws a selection the browser narrowed. */
@@ -27,8 +26,9 @@ function highlights(): { registry: HighlightRegistry; Highlight: HighlightCtor }
 
 /**
  * Connects the page's text selection model to the browser: records the selection as it moves,
- * extends it over blocks with Shift and the arrow keys, and makes typing, deleting, cutting,
- * pasting and copying over a selection of several blocks one edit of the model. Gives the removal.
+ * extends it over blocks with Shift and the arrow keys, and makes typing and deleting over a
+ * selection of several blocks one edit of the model (the clipboard layer copies, cuts and pastes
+ * it). Gives the removal.
  */
 export function bindTextSelectionEvents(
   pageStore: PageStore,
@@ -74,27 +74,6 @@ export function bindTextSelectionEvents(
     } else if (type === 'insertParagraph' || type === 'insertLineBreak') {
       event.preventDefault();
     }
-  };
-
-  const onCopy = (event: ClipboardEvent) => {
-    if (!active() || !event.clipboardData) return;
-    const data = selection.getCrossBlockClipboardData(current());
-    if (!data) return;
-    event.preventDefault();
-    event.clipboardData.setData('text/plain', data.text);
-    event.clipboardData.setData('text/html', data.html);
-    if (event.type === 'cut') selection.replaceCrossBlockSelection([], current());
-  };
-
-  const onPaste = (event: ClipboardEvent) => {
-    if (!active() || !event.clipboardData) return;
-    const text = event.clipboardData.getData('text/plain');
-    event.preventDefault();
-    if (!text) {
-      selection.replaceCrossBlockSelection([], current());
-      return;
-    }
-    selection.replaceCrossBlockSelectionWithGraph(convertMarkdownToPageGraphSync(text), current());
   };
 
   // A menu or dialog taking the focus takes the browser selection with it: the model keeps a
@@ -168,9 +147,6 @@ export function bindTextSelectionEvents(
   root.addEventListener('pointerdown', onPointerDown, true);
   root.addEventListener('keydown', onKeyDown, true);
   root.addEventListener('beforeinput', onBeforeInput as EventListener, true);
-  root.addEventListener('copy', onCopy, true);
-  root.addEventListener('cut', onCopy, true);
-  root.addEventListener('paste', onPaste, true);
   return () => {
     document.removeEventListener('selectionchange', onSelectionChange);
     root.removeEventListener('focusout', onFocusOut);
@@ -178,9 +154,6 @@ export function bindTextSelectionEvents(
     root.removeEventListener('pointerdown', onPointerDown, true);
     root.removeEventListener('keydown', onKeyDown, true);
     root.removeEventListener('beforeinput', onBeforeInput as EventListener, true);
-    root.removeEventListener('copy', onCopy, true);
-    root.removeEventListener('cut', onCopy, true);
-    root.removeEventListener('paste', onPaste, true);
     stopDrawing();
     stopWatching();
     watcher?.disconnect();

@@ -1,0 +1,662 @@
+import { captureException } from '@sentry/browser';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useInRouterContext } from 'react-router';
+import { queryUtil } from 'client/api/queryClient';
+import { getCurrentRootStore } from 'client/stores/currentRootStore';
+import { floatingLayerUtil } from 'client/components/base/modal/floatingLayerUtil';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { useRoutePageIfAny } from 'client/hooks/vorn/RoutePageContext';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { materializeFootnoteTokens, type FootnotePageStore } from '../footnotes/footnoteUtil';
+import { createId } from '../stores/graph/createId';
+import { PageGraph } from '../stores/graph/PageGraph';
+import { isValidRequestId } from '../stores/graph/pageCopyPlaceholder';
+import { pasteLimits, UnsafeSnapshotError } from '../stores/graph/snapshotGuard';
+import type PageStore from '../stores/PageStore';
+import type { TextSelectionInfo } from '../stores/selection/TextSelection';
+import type { TextToken } from '../tokens/types';
+import {
+  CLIPBOARD_FORMAT,
+  ClipboardFormatError,
+  graphFromClipboardSnapshot,
+  parseSnapshotClipboardData,
+  parseTableSnapshotClipboardData,
+  parseTokenClipboardData,
+  serializeSnapshotClipboardData,
+  serializeTableSnapshotClipboardData,
+  serializeTokenClipboardData,
+  type CustomFieldDefinition,
+  type TableSnapshot,
+} from './clipboardFormats';
+import { createFormChannelFromPaste, openFormNoticeBanner } from './formChannelPaste';
+import {
+  convertHtmlToPageGraph,
+  convertPlainTextToPageGraph,
+  firstImageAddressOfHtml,
+  isOutsideFormLink,
+  plainTextToTokens,
+  spansLines,
+  textBlockGraph,
+} from './pasteConversion';
+import { abortError, pasteGraph, type DropInfo, type PasteOptions } from './pasteGraph';
+import { pasteMediaFiles } from './pasteMediaFiles';
+import { getTableClipboardSnapshot } from './tableClipboard';
+
+/** The key of the notice shown when an own-format payload is refused. */
+export const INVALID_CLIPBOARD_MESSAGE = 'EditorPaste.invalidClipboard';
+/** The one floating layer under which the editor still takes pastes. */
+export const PASTE_THROUGH_LAYER = 'blockMenu';
+const MOBILE_CUT_TARGET = '[data-editor-mobile-cut-target="true"]';
+
+/** What the clipboard layer reads of the world around the editor; tests give their own. */
+export interface EditorClipboardContext {
+  pageStore: PageStore;
+  root: HTMLElement;
+  domainHash: () => string | null;
+  domainName: () => string | null;
+  requesterHash: () => Promise<string | null>;
+  /** The origin of the service's own site addresses. */
+  sourceBaseUrl: () => string | null;
+  compactMode?: boolean;
+  isMobile?: boolean;
+  isDesktop?: boolean;
+  alert: (message: string, title?: string) => void;
+  t: (key: string) => string;
+  /** Whether a floating layer or a dialog that does not hold the editor is open. */
+  isBlockedByLayers: (event: Event) => boolean;
+  openFormNotice: () => Promise<boolean>;
+  createFormChannel: () => Promise<unknown>;
+  /**
+   * The paste generation, advanced by the owner when the page store or the root changes and
+   * when the editor ends; a binding of its own when absent.
+   */
+  generation?: { current: number };
+}
+
+/** A paste's inputs read off the event before anything awaits. */
+interface PasteInput {
+  files: File[];
+  snapshot: string;
+  token: string;
+  tableSnapshot: string;
+  html: string;
+  text: string;
+}
+
+function isTextField(target: EventTarget | null): target is HTMLElement {
+  const element = target as HTMLElement | null;
+  if (!element || typeof element.closest !== 'function') return false;
+  return (
+    element.tagName === 'INPUT' ||
+    element.tagName === 'TEXTAREA' ||
+    (element.isContentEditable && !element.closest('[data-block-id]'))
+  );
+}
+
+/** A text field outside the editor's blocks: the platform's own clipboard applies there. */
+function isOutsideTextField(root: HTMLElement, target: EventTarget | null): boolean {
+  if (!isTextField(target)) return false;
+  return !(root.contains(target) && target.closest('[data-block-id]'));
+}
+
+function isInChannelBlockSelection(): boolean {
+  const selection = document.getSelection();
+  if (!selection || selection.isCollapsed || selection.rangeCount === 0) return false;
+  const ancestor = selection.getRangeAt(0).commonAncestorContainer;
+  const element = ancestor.nodeType === 1 ? (ancestor as Element) : ancestor.parentElement;
+  return element?.closest('[data-block-id]')?.getAttribute('data-block-type') === 'channel';
+}
+
+function hasTableRowColumnSelection(pageStore: PageStore): boolean {
+  return pageStore.pageGraph.getBlockIdsByType('table').some((id) => {
+    const table = pageStore.getBlockById(id) as
+      { selectedRowIndexes?: number[]; selectedColIndexes?: number[] } | undefined;
+    return !!(table?.selectedRowIndexes?.length || table?.selectedColIndexes?.length);
+  });
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype
+  );
+}
+
+function readDropInfo(event: Event): DropInfo | null {
+  const info = (event as Event & { dropInfo?: unknown }).dropInfo;
+  if (!isPlainObject(info) || typeof info.blockId !== 'string') return null;
+  return { blockId: info.blockId, dropZoneType: String(info.dropZoneType ?? '') };
+}
+
+function readInput(data: DataTransfer | null): PasteInput {
+  const get = (format: string) => {
+    try {
+      return data?.getData(format) ?? '';
+    } catch {
+      return '';
+    }
+  };
+  const files: File[] = [];
+  for (const item of Array.from(data?.items ?? [])) {
+    if (item.kind !== 'file') continue;
+    const file = item.getAsFile();
+    if (file) files.push(file);
+  }
+  return {
+    files,
+    snapshot: get(CLIPBOARD_FORMAT.SNAPSHOT),
+    token: get(CLIPBOARD_FORMAT.TOKEN),
+    tableSnapshot: get(CLIPBOARD_FORMAT.TABLE_SNAPSHOT),
+    html: get('text/html'),
+    text: get('text/plain'),
+  };
+}
+
+/** The custom field definitions the copied form blocks refer to. */
+function formCustomFieldsOf(pageStore: PageStore, snapshot: { blockMap?: unknown }) {
+  const store = pageStore.options.customFieldStore;
+  if (!store) return [];
+  const used = new Set<string>();
+  for (const record of Object.values(
+    (snapshot.blockMap ?? {}) as Record<string, { type?: string; value?: Record<string, unknown> }>,
+  )) {
+    const id = record.value?.customFieldId;
+    if ((record.type === 'form' || record.type === 'formTitle') && typeof id === 'string')
+      used.add(id);
+  }
+  return store.serialize().filter((field: CustomFieldDefinition) => used.has(field.id));
+}
+
+/**
+ * Binds the editor's clipboard to the document for as long as the editor is activated: its own
+ * formats written on copy and cut, pastes and drops turned into blocks. Gives the removal.
+ */
+export function bindEditorClipboard(context: EditorClipboardContext): () => void {
+  const { pageStore, root } = context;
+  const selection = pageStore.textSelection;
+  const generation = context.generation ?? { current: 0 };
+  const ownsGeneration = !context.generation;
+  let pasting = false;
+  const mediaContext = {
+    alert: (message: string, title: string) => context.alert(message, title),
+    t: context.t,
+    isMobile: context.isMobile,
+  };
+  const crossActive = () => selection.hasCrossBlockSelection && !selection.hasVirtualSelection;
+
+  const shouldHandle = (event: ClipboardEvent, kind: 'copy' | 'cut') => {
+    if (isOutsideTextField(root, event.target)) return false;
+    if (isInChannelBlockSelection()) return false;
+    const target = event.target as Node | null;
+    if (target && root.contains(target)) return true;
+    if (pageStore.selectedBlockIds.length > 0) return true;
+    return kind === 'copy' && hasTableRowColumnSelection(pageStore);
+  };
+
+  const write = (event: ClipboardEvent, cut: boolean) => {
+    const data = event.clipboardData;
+    const table =
+      pageStore.pageGraph.getBlockIdsByType('table').length > 0
+        ? getTableClipboardSnapshot(pageStore)
+        : null;
+    let copied:
+      | {
+          text: string;
+          html: string;
+          snapshot?: unknown;
+          token?: TextToken[];
+          footnoteItems: Record<string, unknown>;
+        }
+      | undefined;
+    if (table) {
+      copied =
+        table.blockIds.length > 0
+          ? pageStore.getClipboardData(table.blockIds)
+          : { text: '', html: '', footnoteItems: {} };
+    } else if (selection.hasCrossBlockSelection) {
+      copied = selection.getCrossBlockClipboardData() ?? undefined;
+    } else if (pageStore.selectedBlockIds.length > 0) {
+      copied = pageStore.getSelectionClipboardData();
+    } else if (pageStore.focusedBlockId) {
+      copied = pageStore.getFocusedBlockClipboardData(false);
+    }
+    if (!copied || !data) return;
+    const actionFrom = cut ? 'cut' : 'copy';
+    data.setData('text/plain', copied.text);
+    data.setData('text/html', copied.html);
+    if (table) {
+      data.setData(
+        CLIPBOARD_FORMAT.TABLE_SNAPSHOT,
+        serializeTableSnapshotClipboardData({
+          actionFrom,
+          domainHash: context.domainHash(),
+          tableSnapshot: table.tableSnapshot,
+        }),
+      );
+    }
+    if (copied.snapshot) {
+      const snapshot = copied.snapshot as never;
+      data.setData(
+        CLIPBOARD_FORMAT.SNAPSHOT,
+        serializeSnapshotClipboardData({
+          actionFrom,
+          domainHash: context.domainHash(),
+          domainName: context.domainName(),
+          documentKey: pageStore.documentKey ?? null,
+          snapshot,
+          footnoteItems: copied.footnoteItems as never,
+          formCustomFields: formCustomFieldsOf(pageStore, snapshot),
+        }),
+      );
+    } else if (copied.token) {
+      data.setData(
+        CLIPBOARD_FORMAT.TOKEN,
+        serializeTokenClipboardData({
+          domainHash: context.domainHash(),
+          tokens: copied.token,
+          footnoteItems: copied.footnoteItems as never,
+        }),
+      );
+    }
+  };
+
+  const removeFocusedRange = () => {
+    selection.recordCurrentSelection();
+    const current = selection.currentSelection;
+    const block = pageStore.getBlockById(current?.blockId) as
+      { removeChar?: (start: number, end: number) => void } | undefined;
+    if (!current || !block?.removeChar || current.isCollapsed) return;
+    const { position, extent } = current.rangeSummary;
+    block.removeChar(position, position + extent);
+    pageStore.getBlockById(current.blockId)?.setCaret(position);
+  };
+
+  const cutSelection = (hadCross: boolean) => {
+    if (hadCross) selection.replaceCrossBlockSelection([], selection.currentSelection);
+    else if (pageStore.selectedBlockIds.length > 0) {
+      pageStore.deleteBlocks(pageStore.selectedBlockIds);
+      pageStore.save('cut', true);
+    } else if (pageStore.focusedBlockId) removeFocusedRange();
+  };
+
+  const onCopy = (event: ClipboardEvent) => {
+    if (!shouldHandle(event, 'copy')) return;
+    event.preventDefault();
+    const mobileCut = !!(event.target as Element | null)?.closest?.(MOBILE_CUT_TARGET);
+    const hadCross = crossActive();
+    write(event, mobileCut);
+    if (mobileCut) cutSelection(hadCross);
+  };
+
+  const onCut = (event: ClipboardEvent) => {
+    if (!shouldHandle(event, 'cut')) return;
+    event.preventDefault();
+    const hadCross = selection.hasCrossBlockSelection;
+    write(event, true);
+    if (hadCross) event.stopPropagation();
+    cutSelection(hadCross);
+  };
+
+  const fail = (error: unknown) => {
+    if ((error as { name?: string } | null)?.name === 'AbortError') return;
+    if (error instanceof ClipboardFormatError || error instanceof UnsafeSnapshotError) {
+      context.alert(context.t(INVALID_CLIPBOARD_MESSAGE));
+      return;
+    }
+    if (Number((error as { status?: unknown } | null)?.status) === 403) {
+      context.alert(context.t('PageCopy.accessError'));
+      return;
+    }
+    captureException(error, { tags: { feature: 'editor-paste' } });
+    context.alert(context.t('error.message.unknown'));
+  };
+
+  const insertTokensAtCaret = (
+    tokens: TextToken[],
+    footnoteItems: Record<string, unknown> = {},
+  ) => {
+    selection.recordCurrentSelection();
+    const current = selection.currentSelection;
+    const focusedId = pageStore.focusedBlockId;
+    const block = pageStore.getBlockById(current?.blockId ?? focusedId) as
+      | {
+          replaceTextRangeWithTokens?: (start: number, end: number, tokens: TextToken[]) => number;
+          id: string;
+          focusable?: { range: { position: number; extent: number } | null };
+        }
+      | undefined;
+    if (!block?.replaceTextRangeWithTokens) return false;
+    const range = current?.blockId === block.id ? current.rangeSummary : block.focusable?.range;
+    const start = range?.position ?? 0;
+    const end = start + (range?.extent ?? 0);
+    const rebound = materializeFootnoteTokens(
+      pageStore as unknown as FootnotePageStore,
+      tokens,
+      footnoteItems as never,
+    );
+    pageStore.save('beforePaste', true);
+    const caret = block.replaceTextRangeWithTokens(start, end, rebound);
+    pageStore.save('paste', true);
+    pageStore.getBlockById(block.id)?.setCaret(caret);
+    return true;
+  };
+
+  const pasteOptions = (stamp: number, recorded: TextSelectionInfo | null): PasteOptions => ({
+    shouldContinue: () => stamp === generation.current,
+    textSelection: recorded,
+    sourceBaseUrl: context.sourceBaseUrl(),
+  });
+
+  /** Reads a paste and turns it into content; see the order of formats in the comments. */
+  const readClipboardPaste = async (input: PasteInput, stamp: number) => {
+    const recorded = crossActive() ? selection.currentSelection : null;
+    const base = pasteOptions(stamp, recorded);
+    // 1. The editor's own blocks, with a table snapshot written beside them.
+    if (input.snapshot) {
+      const data = parseSnapshotClipboardData(input.snapshot);
+      const table: TableSnapshot | undefined = input.tableSnapshot
+        ? parseTableSnapshotClipboardData(input.tableSnapshot).tableSnapshot
+        : undefined;
+      const graph = graphFromClipboardSnapshot(data.snapshot as never);
+      if (
+        graph.blockSnapshots.size + pageStore.pageGraph.blockSnapshots.size >
+        pasteLimits.blocks
+      ) {
+        throw new ClipboardFormatError(CLIPBOARD_FORMAT.SNAPSHOT, 'too many blocks for the page');
+      }
+      const crossSite = !!data.domainHash && data.domainHash !== pageStore.domainHash;
+      await pasteGraph(pageStore, graph, {
+        ...base,
+        pageCopyRequesterHash: crossSite ? await context.requesterHash() : null,
+        actionFrom: data.actionFrom,
+        formCustomFields: data.formCustomFields,
+        footnoteItems: data.footnoteItems,
+        sourceDomainHash: data.domainHash,
+        sourceDomainName: data.domainName,
+        tableSnapshot: table,
+      });
+      return;
+    }
+    // 2. Files.
+    if (input.files.length > 0) {
+      pasteMediaFiles(pageStore, input.files, mediaContext, null, recorded);
+      return;
+    }
+    // 3. A range of the editor's own text, at the caret.
+    if (input.token) {
+      const data = parseTokenClipboardData(input.token);
+      if (recorded) {
+        selection.replaceCrossBlockSelection(data.tokens, recorded);
+        return;
+      }
+      if (insertTokensAtCaret(data.tokens, data.footnoteItems)) return;
+      const graph = textBlockGraph('');
+      runInAction(() => graph.updateBlockValue(graph.flatBlockIds[0], { tokens: data.tokens }));
+      await pasteGraph(pageStore, graph, base);
+      return;
+    }
+    const text = input.text;
+    // 4. A link to an outside form: the own form channel is offered first.
+    if (text && isOutsideFormLink(text) && !recorded) {
+      if (await context.openFormNotice()) {
+        if (stamp !== generation.current) throw abortError();
+        await context.createFormChannel();
+        return;
+      }
+      if (stamp !== generation.current) throw abortError();
+      if (insertTokensAtCaret(plainTextToTokens(text.trim()))) return;
+      await pasteGraph(pageStore, textBlockGraph(text.trim()), base);
+      return;
+    }
+    // 5. Outside HTML, sanitised and read into blocks; one paragraph goes in at the caret.
+    if (input.html) {
+      const graph = convertHtmlToPageGraph(input.html);
+      const top = graph.getChildBlocks();
+      if (top.length === 0 && !text) return;
+      if (top.length > 0) {
+        const single =
+          top.length === 1 &&
+          top[0].type === 'text' &&
+          graph.getChildBlocks(top[0].blockId).length === 0;
+        const tokens = (graph.getBlockValue(top[0].blockId)?.tokens ?? []) as TextToken[];
+        if (single && !recorded && insertTokensAtCaret(tokens)) return;
+        await pasteGraph(pageStore, graph, base);
+        return;
+      }
+    }
+    // 6. Plain text: Markdown when it spans lines, else typed at the caret.
+    if (!text) return;
+    if (spansLines(text)) {
+      await pasteGraph(pageStore, convertPlainTextToPageGraph(text), base);
+      return;
+    }
+    if (recorded) {
+      selection.replaceCrossBlockSelection(plainTextToTokens(text), recorded);
+      return;
+    }
+    if (insertTokensAtCaret(plainTextToTokens(text))) return;
+    await pasteGraph(pageStore, textBlockGraph(text), base);
+  };
+
+  const onPaste = (event: ClipboardEvent) => {
+    if (isOutsideTextField(root, event.target)) return;
+    if (context.isBlockedByLayers(event)) return;
+    event.preventDefault();
+    // Our own handling replaces every other paste handler of the page.
+    event.stopImmediatePropagation();
+    if (pasting) return;
+    pasting = true;
+    const stamp = generation.current;
+    const input = readInput(event.clipboardData);
+    void readClipboardPaste(input, stamp)
+      .catch(fail)
+      .finally(() => {
+        pasting = false;
+      });
+  };
+
+  const onDrop = (event: DragEvent) => {
+    event.preventDefault();
+    const dropInfo = readDropInfo(event);
+    if (context.compactMode) {
+      const target = root.closest('[data-media-drop-target]');
+      const rect = target?.getBoundingClientRect();
+      const { clientX: x, clientY: y } = event;
+      if (!rect || x < rect.left || x > rect.right || y < rect.top || y > rect.bottom) return;
+    }
+    const input = readInput(event.dataTransfer);
+    const stamp = generation.current;
+    const base = pasteOptions(stamp, null);
+    if (input.files.length === 0) {
+      if (!dropInfo) return;
+      let graph: PageGraph | null = null;
+      if (input.text) graph = textBlockGraph(input.text);
+      else if (input.html) {
+        const address = firstImageAddressOfHtml(input.html);
+        if (address) graph = textBlockGraph(address);
+      }
+      if (graph) {
+        void pasteGraph(pageStore, graph, { ...base, actionFrom: 'drop', dropInfo }).catch(
+          () => undefined,
+        );
+      }
+      return;
+    }
+    if (context.compactMode || dropInfo) {
+      pasteMediaFiles(pageStore, input.files, mediaContext, dropInfo);
+    }
+  };
+
+  if (ownsGeneration) generation.current++;
+  document.addEventListener('copy', onCopy);
+  document.addEventListener('cut', onCut, true);
+  document.addEventListener('paste', onPaste, true);
+  document.addEventListener('drop', onDrop);
+  return () => {
+    if (ownsGeneration) generation.current++;
+    document.removeEventListener('copy', onCopy);
+    document.removeEventListener('cut', onCut, true);
+    document.removeEventListener('paste', onPaste, true);
+    document.removeEventListener('drop', onDrop);
+  };
+}
+
+/** Whether the editor may take a paste while layers or dialogs are open. */
+function isBlockedByLayers(root: HTMLElement, dialogCount: () => number) {
+  return () => {
+    if (
+      floatingLayerUtil.isFloatingLayerOpened() &&
+      !floatingLayerUtil.isElementInTopFloatingLayer(root)
+    ) {
+      const open =
+        typeof document !== 'undefined'
+          ? document.querySelector(`[data-floating-layer-name="${PASTE_THROUGH_LAYER}"]`)
+          : null;
+      if (!open) return true;
+    }
+    return dialogCount() > 0 && !dialog.isElementInTopDialog(root);
+  };
+}
+
+/** The router functions a paste uses; absent outside a router (tests, embedded editors). */
+interface ClipboardRouter {
+  getVornpageUrl: ReturnType<typeof useRouterUtil>['getVornpageUrl'];
+  push: (url: string) => unknown;
+  replace: (url: string) => unknown;
+}
+
+/** Properties of the clipboard layer components. */
+export interface EditorClipboardProps {
+  rootRef: RefObject<HTMLElement | null>;
+  pageStore: PageStore;
+  domainName?: string | null;
+  compactMode?: boolean;
+}
+
+async function signedInUserId(): Promise<string | null> {
+  if (!getCurrentRootStore()?.vornAuth.isLoggedIn) return null;
+  try {
+    const me =
+      queryUtil.getQueryData<{ id?: unknown }>(ME_KEY) ??
+      (await queryUtil.fetchQuery<{ id?: unknown }>(ME_KEY));
+    return me?.id === undefined || me.id === null ? null : String(me.id);
+  } catch {
+    return null;
+  }
+}
+
+const ME_KEY = '/api/me';
+
+function useEditorClipboard(
+  { rootRef, pageStore, domainName, compactMode, isActivated }: LayerProps,
+  router: ClipboardRouter | null,
+): void {
+  const stores = useStores();
+  const { runtime, vornNav } = stores;
+  const { t, i18n } = useTrans();
+  const route = useRoutePageIfAny();
+  const latest = useRef({ route, router, domainName });
+  useLayoutEffect(() => {
+    latest.current = { route, router, domainName };
+  });
+  const language = i18n?.language;
+  const generation = useRef(0);
+  const bound = useRef<{ pageStore: PageStore; root: HTMLElement } | null>(null);
+  // Pastes still running stop when the editor ends.
+  useEffect(() => {
+    const current = generation;
+    return () => {
+      current.current++;
+    };
+  }, []);
+  useEffect(() => {
+    const element = rootRef.current;
+    // A new page store or root element stops pastes running for the old one; a change of
+    // activation alone does not.
+    const last = bound.current;
+    if (!last || last.pageStore !== pageStore || last.root !== element) {
+      generation.current++;
+      bound.current = element ? { pageStore, root: element } : null;
+    }
+    if (!element || !isActivated) return undefined;
+    const nameOfSite = () =>
+      latest.current.domainName ??
+      (latest.current.route ? latest.current.route.domainName : null) ??
+      null;
+    const baseUrl = () => {
+      const builder = latest.current.router?.getVornpageUrl;
+      if (!builder) return window.location.origin;
+      try {
+        const url = builder({ domainName: nameOfSite() ?? '', useVornpageHostname: true });
+        return new URL(url, window.location.href).origin;
+      } catch {
+        return window.location.origin;
+      }
+    };
+    return bindEditorClipboard({
+      generation,
+      pageStore,
+      root: element,
+      domainHash: () =>
+        pageStore.domainHash ??
+        (latest.current.route ? (latest.current.route.domainHash ?? null) : null),
+      domainName: nameOfSite,
+      requesterHash: signedInUserId,
+      sourceBaseUrl: baseUrl,
+      compactMode,
+      isMobile: runtime.isMobile,
+      isDesktop: !runtime.isMobile,
+      alert: (message, title) => void dialog.alert(message, title ? { title: t(title) } : {}),
+      t: (key) => t(key),
+      isBlockedByLayers: isBlockedByLayers(element, () => stores.dialog.layer.length),
+      openFormNotice: () =>
+        openFormNoticeBanner(stores.dialog, {
+          isDesktop: !runtime.isMobile,
+          isMobile: runtime.isMobile,
+        }),
+      createFormChannel: async () => {
+        const current = latest.current.router;
+        return createFormChannelFromPaste(pageStore, {
+          domainName: nameOfSite() ?? '',
+          language,
+          isEditing: vornNav.isVornpageEditing,
+          getVornpageUrl: (args) => current?.getVornpageUrl(args) ?? '',
+          push: (url) => (url && current ? current.push(url) : undefined),
+          replace: (url) => (url && current ? current.replace(url) : undefined),
+        });
+      },
+    });
+  }, [rootRef, pageStore, isActivated, runtime, language, stores, t, vornNav, compactMode]);
+}
+
+interface LayerProps extends EditorClipboardProps {
+  isActivated: boolean;
+}
+
+function RoutedEditorClipboard(props: LayerProps) {
+  const router = useRouterUtil();
+  useEditorClipboard(props, router);
+  return null;
+}
+
+function BareEditorClipboard(props: LayerProps) {
+  useEditorClipboard(props, null);
+  return null;
+}
+
+/**
+ * The clipboard layer of an editor, mounted by the editor root: bound to the document while its
+ * page store is activated; a new page store or root element stops pastes still running for the
+ * old one.
+ */
+export const EditorClipboard = observer(function EditorClipboard(props: EditorClipboardProps) {
+  const isActivated = props.pageStore.isActivated;
+  return useInRouterContext() ? (
+    <RoutedEditorClipboard {...props} isActivated={isActivated} />
+  ) : (
+    <BareEditorClipboard {...props} isActivated={isActivated} />
+  );
+});

@@ -1,0 +1,294 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signInOwner, startE2E, waitFor, type E2EEnvironment, type OwnedSite } from './harness';
+import { editContent, insertSpecs, readContent, text, type BlockSpec } from './editorFixture';
+import { TOKEN } from 'BaseConstants';
+import type { BlockTreeSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+
+const footnoteRef = (blockId: string) => ({
+  text: '',
+  extended: { type: 'footnote', value: JSON.stringify({ blockId }) },
+});
+
+/** Five blocks to copy: a list with a child, a mention, a footnote reference and a heading. */
+const SOURCE: BlockSpec[] = [
+  ['s1', 'heading', { level: 2, ...text('Copied heading') }],
+  ['s2', 'list', text('First bullet'), [['s2a', 'list', text('Nested bullet')]]],
+  [
+    's3',
+    'text',
+    {
+      tokens: [
+        {
+          text: '@Ana',
+          extended: { type: 'mention', value: JSON.stringify({ target: 'user', id: 7 }) },
+        },
+        { text: ' says hello' },
+      ],
+    },
+  ],
+  ['s4', 'text', { tokens: [{ text: 'With a note' }, footnoteRef('fn1')] }],
+  ['after', 'text', text('Paste goes below')],
+  ['fn', 'footnote', {}, [['fn1', 'text', text('The note itself')]]],
+];
+
+interface StoredBlock {
+  depth: number;
+  type: string;
+  text: string;
+}
+
+/** The stored page as depth, type and plain text, in page order. */
+async function storedBlocks(serverUrl: string, pageHash: string): Promise<StoredBlock[]> {
+  const { snapshot } = await readContent(serverUrl, pageHash);
+  const out: StoredBlock[] = [];
+  const walk = (nodes: BlockTreeSnapshot[], depth: number) => {
+    for (const [id, ...children] of nodes) {
+      const record = snapshot.blockMap[id];
+      const tokens = (record.value?.tokens ?? []) as { text: string }[];
+      out.push({ depth, type: record.type, text: tokens.map((t) => t.text).join('') });
+      walk(children, depth + 1);
+    }
+  };
+  walk(snapshot.blockTree, 0);
+  return out;
+}
+
+/** Every clipboard format a copy or cut wrote, heard after the editor's own handlers. */
+function recordClipboard(page: Page) {
+  return page.evaluate(() => {
+    const w = window as Window & { __copied?: Record<string, string> };
+    const hear = (event: ClipboardEvent) => {
+      const data = event.clipboardData;
+      if (!data) return;
+      w.__copied = Object.fromEntries(data.types.map((type) => [type, data.getData(type)]));
+    };
+    window.addEventListener('copy', hear);
+    window.addEventListener('cut', hear);
+  });
+}
+
+const copied = (page: Page) =>
+  page.evaluate(
+    () => (window as Window & { __copied?: Record<string, string> }).__copied ?? {},
+  ) as Promise<Record<string, string>>;
+
+/** A paste event with a real DataTransfer holding the formats, sent where the caret is. */
+function paste(page: Page, formats: Record<string, string>) {
+  return page.evaluate((given) => {
+    const data = new DataTransfer();
+    for (const [type, value] of Object.entries(given)) data.setData(type, value);
+    const event = new ClipboardEvent('paste', {
+      clipboardData: data,
+      bubbles: true,
+      cancelable: true,
+    });
+    (document.activeElement ?? document.body).dispatchEvent(event);
+    return event.defaultPrevented;
+  }, formats);
+}
+
+describe('copying, cutting and pasting in the editor', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let site: OwnedSite;
+  let otherPage = '';
+  const editable = (id: string) => page.locator(`[data-block-id="${id}"] [data-focusable]`).first();
+
+  async function open(pageHash: string, lastId: string) {
+    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}&domainHash=${site.siteId}`);
+    await editable(lastId).waitFor();
+  }
+
+  /** Selects blocks as the block handles do, with the editor activated by a press. */
+  async function selectBlocks(ids: string[]) {
+    await editable(ids[0]).click();
+    await page.evaluate((list) => {
+      window.__vornDevEditor!.getPageStore()!.selectBlocks(list);
+    }, ids);
+  }
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, SOURCE),
+    );
+    const second = await fetch(`${env.server.url}/api/domain/${site.siteId}/page/note`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: '{}',
+    });
+    otherPage = ((await second.json()) as { data: { id: string } }).data.id;
+    await editContent(env.server.url, otherPage, site.accessToken, (graph) =>
+      insertSpecs(graph, [['o1', 'text', text('Other page')]]),
+    );
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 1400 });
+    await open(site.pageHash, 'after');
+    await recordClipboard(page);
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('copies five blocks with Ctrl+C and pastes them below another block and into another page', async () => {
+    await selectBlocks(['s1', 's2', 's3', 's4']);
+    await page.keyboard.press('Control+c');
+    const formats = await copied(page);
+    expect(Object.keys(formats).sort()).toEqual(['text/html', 'text/plain', 'vornpage/snapshot']);
+    const payload = JSON.parse(formats['vornpage/snapshot']);
+    expect(Object.keys(payload)).toEqual([
+      'actionFrom',
+      'domainHash',
+      'domainName',
+      'documentKey',
+      'snapshot',
+      'footnoteItems',
+      'formCustomFields',
+    ]);
+    expect(payload.actionFrom).toBe('copy');
+    expect(Object.keys(payload.footnoteItems)).toEqual(['fn1']);
+    expect(formats['text/plain']).toContain('Copied heading');
+
+    await editable('after').click();
+    await page.keyboard.press('End');
+    expect(await paste(page, formats)).toBe(true);
+    await waitFor(async () => {
+      const blocks = await storedBlocks(env.server.url, site.pageHash);
+      return blocks.filter((block) => block.text === 'Nested bullet').length === 2;
+    }, 'the pasted copy to be stored');
+    const blocks = await storedBlocks(env.server.url, site.pageHash);
+    const at = blocks.findIndex((block) => block.text === 'Paste goes below');
+    expect(blocks.slice(at + 1, at + 6)).toEqual([
+      { depth: 0, type: 'heading', text: 'Copied heading' },
+      { depth: 0, type: 'list', text: 'First bullet' },
+      { depth: 1, type: 'list', text: 'Nested bullet' },
+      { depth: 0, type: 'text', text: '@Ana says hello' },
+      { depth: 0, type: 'text', text: 'With a note' },
+    ]);
+    // The pasted reference points at a footnote of its own.
+    const { snapshot } = await readContent(env.server.url, site.pageHash);
+    const pastedNote = Object.values(snapshot.blockMap).filter(
+      (record) =>
+        record.type === 'text' &&
+        JSON.stringify(record.value?.tokens ?? []).includes('"footnote"') &&
+        record.id !== 's4',
+    );
+    expect(pastedNote).toHaveLength(1);
+    await env.screenshot(page, 'editorClipboard-pasted');
+
+    // The same clipboard in another page of the site.
+    await open(otherPage, 'o1');
+    await recordClipboard(page);
+    await editable('o1').click();
+    expect(await paste(page, formats)).toBe(true);
+    await waitFor(async () => {
+      const other = await storedBlocks(env.server.url, otherPage);
+      return other.some((block) => block.text === 'With a note');
+    }, 'the copy to be stored in the other page');
+    const other = await storedBlocks(env.server.url, otherPage);
+    expect(other.map((block) => block.type)).toEqual([
+      'text',
+      'heading',
+      'list',
+      'list',
+      'text',
+      'text',
+      'footnote',
+      'text',
+    ]);
+    expect(other.at(-1)).toEqual({ depth: 1, type: 'text', text: 'The note itself' });
+  });
+
+  it('cuts selected blocks with Ctrl+X and brings them back with undo', async () => {
+    await open(site.pageHash, 'after');
+    await recordClipboard(page);
+    await selectBlocks(['s3']);
+    await page.keyboard.press('Control+x');
+    expect(JSON.parse((await copied(page))['vornpage/snapshot']).actionFrom).toBe('cut');
+    await waitFor(async () => {
+      const { snapshot } = await readContent(env.server.url, site.pageHash);
+      return !snapshot.blockMap.s3;
+    }, 'the cut block to be removed');
+    // Undo is a key of the text blocks: the caret goes into one first.
+    await editable('after').click();
+    await page.keyboard.press('Control+z');
+    await waitFor(async () => {
+      const { snapshot } = await readContent(env.server.url, site.pageHash);
+      return !!snapshot.blockMap.s3;
+    }, 'undo to bring the cut block back');
+  });
+
+  it('reads Markdown text and web HTML from outside into blocks, without running the HTML', async () => {
+    await editable('after').click();
+    await page.keyboard.press('End');
+    await paste(page, { 'text/plain': '# From Markdown\n\n- one\n- two' });
+    await waitFor(async () => {
+      const blocks = await storedBlocks(env.server.url, site.pageHash);
+      return blocks.some((block) => block.type === 'heading' && block.text === 'From Markdown');
+    }, 'the Markdown to be stored as blocks');
+    const blocks = await storedBlocks(env.server.url, site.pageHash);
+    const at = blocks.findIndex((block) => block.text === 'From Markdown');
+    expect(blocks.slice(at, at + 3).map((block) => [block.type, block.text])).toEqual([
+      ['heading', 'From Markdown'],
+      ['list', 'one'],
+      ['list', 'two'],
+    ]);
+
+    await page.evaluate(() => {
+      (window as Window & { __ran?: boolean }).__ran = false;
+    });
+    await editable('after').click();
+    await paste(page, {
+      'text/html':
+        '<h2>From the web</h2><p>Some <b>bold</b> text<img src="x" onerror="window.__ran=true"></p>' +
+        '<script>window.__ran=true</script><ol><li>first</li><li>second</li></ol>',
+      'text/plain': 'From the web',
+    });
+    await waitFor(async () => {
+      const stored = await storedBlocks(env.server.url, site.pageHash);
+      return stored.some((block) => block.type === 'orderedList' && block.text === 'second');
+    }, 'the HTML to be stored as blocks');
+    const stored = await storedBlocks(env.server.url, site.pageHash);
+    const from = stored.findIndex((block) => block.text === 'From the web');
+    expect(stored.slice(from, from + 4).map((block) => [block.type, block.text])).toEqual([
+      ['heading', 'From the web'],
+      ['text', 'Some bold text'],
+      ['orderedList', 'first'],
+      ['orderedList', 'second'],
+    ]);
+    expect(await page.evaluate(() => (window as Window & { __ran?: boolean }).__ran)).toBe(false);
+  });
+
+  it('pastes one line of plain text at the caret, inside the block', async () => {
+    await editable('after').click();
+    await page.keyboard.press('End');
+    await paste(page, { 'text/plain': ' and more' });
+    await waitFor(async () => {
+      const { snapshot } = await readContent(env.server.url, site.pageHash);
+      const tokens = (snapshot.blockMap.after?.value?.tokens ?? []) as { text: string }[];
+      return tokens.map((token) => token.text).join('') === 'Paste goes below and more';
+    }, 'the text to join the block at the caret');
+  });
+
+  it('refuses a hostile own-format payload with a notice and changes nothing', async () => {
+    const before = JSON.stringify(
+      (await readContent(env.server.url, site.pageHash)).snapshot.blockTree,
+    );
+    await editable('after').click();
+    await paste(page, {
+      'vornpage/snapshot':
+        '{"actionFrom":"copy","snapshot":{"blockMap":{"__proto__":{"id":"x"}},"blockTree":[["__proto__"]]}}',
+    });
+    await page.locator('[role="dialog"]').first().waitFor();
+    await page.keyboard.press('Enter');
+    const after = JSON.stringify(
+      (await readContent(env.server.url, site.pageHash)).snapshot.blockTree,
+    );
+    expect(after).toBe(before);
+  });
+});
