@@ -12,7 +12,6 @@ import { addPage, newHash, readPage, readSite, readTree, siteOfPage, writeTree }
 const CONTENT = 'pageContent';
 const COPIES = 'standInPageCopies';
 const COPY_REQUESTS = 'standInPageCopyRequests';
-const TEMPLATE_CLONES = 'standInSectionTemplateClones';
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_MEDIA_BATCH = 1000;
 
