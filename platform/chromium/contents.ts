@@ -78,6 +78,15 @@ function withoutHash(url: string): string {
   return index < 0 ? url : url.slice(0, index);
 }
 
+/** A URL in its parsed form without its fragment; null for text that is not a URL. */
+function sameDocumentUrl(url: string): string | null {
+  try {
+    return withoutHash(new URL(url).href);
+  } catch {
+    return null;
+  }
+}
+
 /** A URL the runtime answers itself; never part of a page's history. */
 export function isReservedUrl(url: string): boolean {
   try {
@@ -133,9 +142,15 @@ export abstract class ChromiumContents extends Emitter<WebContentsEvents> implem
 
   async loadURL(url: string): Promise<void> {
     if (this.destroyed) throw new Error('The web contents is destroyed');
-    const origin = originOf(url);
-    this.allowedOrigin = origin;
+    this.allowedOrigin = originOf(url);
     await this.navigate(url, null);
+  }
+
+  /** The frame has started loading `url` on the runtime's behalf: it counts as `loadURL(url)`. */
+  expectLoad(url: string): void {
+    this.allowedOrigin = originOf(url);
+    this.expectedUrl = url;
+    this.pendingIndex = null;
   }
 
   /** Navigates the frame to a URL the main side chose (no `will-navigate`). */
@@ -424,6 +439,7 @@ export class PageContents extends ChromiumContents {
   page: Page | null = null;
   private pagePromise: Promise<Page> | null = null;
   private firstWebview: { token: string; src: string } | null = null;
+  private handedFirstWebview: { token: string; src: string } | null = null;
   readonly hostWebContents = null;
 
   constructor(
@@ -475,7 +491,17 @@ export class PageContents extends ChromiumContents {
   takeFirstWebview(): { token: string; src: string } | null {
     const first = this.firstWebview;
     this.firstWebview = null;
+    this.handedFirstWebview = first;
     return first;
+  }
+
+  /** The token of the first web view handed out, for its frame's first request of `url`; once. */
+  claimFirstWebview(url: string): string | null {
+    const first = this.handedFirstWebview;
+    const wanted = first && sameDocumentUrl(first.src);
+    if (!first || !wanted || wanted !== sameDocumentUrl(url)) return null;
+    this.handedFirstWebview = null;
+    return first.token;
   }
 
   close(): void {

@@ -87,7 +87,7 @@ describe('the first tab web view of a page', () => {
   }
 
   beforeAll(async () => {
-    service = await startServer({ '/first': GUEST, '/other': GUEST });
+    service = await startServer({ '/': GUEST, '/first': GUEST, '/other': GUEST });
     shellServer = await startServer({ '/shell.html': SHELL });
     userDataPath = mkdtempSync(path.join(os.tmpdir(), 'vornpage-first-webview-'));
     runtime = await createChromiumRuntime({
@@ -114,12 +114,18 @@ describe('the first tab web view of a page', () => {
   });
 
   it('loads before the page draws it, and the element drawn on its address takes it over as it is', async () => {
-    const first = await loadShellWithFirst(`${service.origin}/first`);
+    const hostPage = await (
+      view.webContents as unknown as { ensurePage(): Promise<Page> }
+    ).ensurePage();
+    const hostRequests: string[] = [];
+    hostPage.on('request', (request) => hostRequests.push(request.url()));
+    // The service's root as the main side names it, without the final slash of the request.
+    const first = await loadShellWithFirst(service.origin);
     expect(await page.evaluate('document.querySelector("vorn-webview")')).toBeNull();
     expect(first.hostWebContents).toBe(view.webContents);
     const loadedAt = await frameOf(first).evaluate('window.loadedAt');
 
-    await page.evaluate(`window.draw(${JSON.stringify(`${service.origin}/first`)})`);
+    await page.evaluate(`window.draw(${JSON.stringify(service.origin)})`);
     await waitFor(
       async () => (await page.evaluate('window.seen.length')) === EVENTS.length,
       'the events',
@@ -127,14 +133,17 @@ describe('the first tab web view of a page', () => {
     // The events of the load it missed reach the listeners it got once drawn, in order.
     expect(await page.evaluate('window.seen')).toEqual(EVENTS);
     expect(await page.evaluate('window.drawn.getWebContentsId()')).toBe(first.id);
-    expect(await page.evaluate('window.drawn.getURL()')).toBe(`${service.origin}/first`);
+    expect(await page.evaluate('window.drawn.getURL()')).toBe(`${service.origin}/`);
     // Same document, fetched once, now shown inside the element.
     expect(await frameOf(first).evaluate('window.loadedAt')).toBe(loadedAt);
-    expect(service.requests.get('/first')).toBe(1);
+    expect(service.requests.get('/')).toBe(1);
     const frameBox = await (await frameOf(first).frameElement()).boundingBox();
     const elementBox = await page.locator('vorn-webview').boundingBox();
     expect(frameBox).toEqual(elementBox);
     expect(webviews.filter((contents) => !contents.isDestroyed())).toEqual([first]);
+    // The frame went to its address at once, without the placeholder other web views load first.
+    expect(hostRequests).toContain(`${service.origin}/`);
+    expect(hostRequests.filter((url) => url.includes('/__vorn_runtime__/webview'))).toEqual([]);
   });
 
   it('is dropped when the page draws its first web view on another address', async () => {
@@ -147,6 +156,21 @@ describe('the first tab web view of a page', () => {
     expect(drawn.getURL()).toBe(`${service.origin}/other`);
     expect(await page.evaluate('window.drawn.getWebContentsId()')).toBe(drawn.id);
     expect(page.frames().filter((frame) => frame !== page.mainFrame())).toHaveLength(1);
+  });
+
+  it('starts none on an address the main side refuses', async () => {
+    const count = webviews.length;
+    const refused = `http://localhost:${new URL(service.origin).port}/first`;
+    const before = service.requests.get('/first');
+    view.webContents.startFirstWebview(refused);
+    await view.webContents.loadURL(`${shellServer.origin}/shell.html`);
+    await waitFor(async () => (await page.evaluate('document.readyState')) === 'complete', 'shell');
+    await page.evaluate(`window.draw(${JSON.stringify(`${service.origin}/other`)})`);
+    const drawn = await waitFor(() => webviews[count], 'the drawn web view');
+    await waitFor(() => loaded(drawn), 'its load');
+    expect(drawn.getURL()).toBe(`${service.origin}/other`);
+    expect(webviews.length).toBe(count + 1);
+    expect(service.requests.get('/first')).toBe(before);
   });
 
   it('starts once: a later load of the page starts none', async () => {

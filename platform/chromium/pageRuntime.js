@@ -317,7 +317,10 @@
           'position:fixed;inset:0;visibility:hidden;pointer-events:none;z-index:-1;';
         const frame = createGuestFrame();
         holder.attachShadow({ mode: 'closed' }).appendChild(frame);
-        frame.src = placeholderUrl(early.token, early.src);
+        // Straight to its address, which the runtime knows it by; like any tab's load, it names no
+        // referrer.
+        frame.referrerPolicy = 'no-referrer';
+        frame.src = early.src;
         early.frame = frame;
         early.holder = holder;
         document.body.appendChild(holder);

@@ -3,7 +3,12 @@ import type { RuntimeIpc } from './ipc.ts';
 import { PageContents } from './contents.ts';
 import { RESERVED_PATH } from './pageScript.ts';
 import type { ChromiumSession } from './session.ts';
-import { attachWebview, isWebviewHost, type WebviewHost } from './webviewAttach.ts';
+import {
+  adoptFirstWebview,
+  attachWebview,
+  isWebviewHost,
+  type WebviewHost,
+} from './webviewAttach.ts';
 
 /** What request routing needs of the runtime. */
 export interface RoutingHost extends WebviewHost {
@@ -57,8 +62,12 @@ export class RequestRouter {
         return;
       }
       if (frame && request.isNavigationRequest()) {
-        const contents = this.host.registry.ofFrame(frame);
-        if (contents && !contents.onNavigationRequest(request, this.takeGesture(frame, url))) {
+        const contents =
+          this.host.registry.ofFrame(frame) ?? (await adoptFirstWebview(this.host, frame, url));
+        if (
+          contents === 'refused' ||
+          (contents && !contents.onNavigationRequest(request, this.takeGesture(frame, url)))
+        ) {
           this.aborted.add(request);
           await route.abort('aborted');
           return;

@@ -31,26 +31,27 @@ export function isWebviewHost(registry: ContentsRegistry, frame: Frame): boolean
   );
 }
 
-/**
- * A `<vorn-webview>` element's frame has loaded its placeholder: make it a tab web view of the host
- * page, if the host's main side agrees, and load its address.
- */
-export async function attachWebview(
-  host: WebviewHost,
-  frame: Frame,
-  params: URLSearchParams,
-): Promise<void> {
-  const { registry } = host;
+/** The host page of a frame, when that page may host tab web views. */
+function webviewHostOf(registry: ContentsRegistry, frame: Frame): PageContents | null {
   const hostFrame = frame.parentFrame();
-  const token = params.get('token') ?? '';
   const hostContents = hostFrame && registry.ofFrame(hostFrame);
   if (!hostFrame || !(hostContents instanceof PageContents) || !isWebviewHost(registry, hostFrame))
-    return;
-  if (!token || registry.hasWebview(token) || registry.hasFrame(frame)) return;
-  const src = params.get('src') ?? '';
+    return null;
+  return hostContents;
+}
+
+/** Makes a frame a tab web view of its host page, if the host's main side agrees. */
+async function createWebview(
+  host: WebviewHost,
+  frame: Frame,
+  hostContents: PageContents,
+  token: string,
+  src: string,
+): Promise<FrameContents | null> {
+  const { registry } = host;
   const event = preventableEvent({ webPreferences: {} as WebPreferences, params: { src } });
   hostContents.emit('will-attach-webview', event);
-  if (event.defaultPrevented || !src) return;
+  if (event.defaultPrevented || !src) return null;
   const webPreferences = { ...event.webPreferences };
   const contents = new FrameContents(
     host.contentsHost,
@@ -62,12 +63,31 @@ export async function attachWebview(
   );
   if (webPreferences.preload)
     contents.preloadKey = await host.registerPreload(webPreferences.preload);
-  if (frame.isDetached()) return;
+  if (frame.isDetached()) return null;
   registry.add(contents);
   registry.bindFrame(frame, contents);
   host.created(contents);
   hostContents.emit('did-attach-webview', contents);
   contents.pushState();
+  return contents;
+}
+
+/**
+ * A `<vorn-webview>` element's frame has loaded its placeholder: make it a tab web view of the host
+ * page, if the host's main side agrees, and load its address.
+ */
+export async function attachWebview(
+  host: WebviewHost,
+  frame: Frame,
+  params: URLSearchParams,
+): Promise<void> {
+  const { registry } = host;
+  const hostContents = webviewHostOf(registry, frame);
+  const token = params.get('token') ?? '';
+  if (!hostContents || !token || registry.hasWebview(token) || registry.hasFrame(frame)) return;
+  const src = params.get('src') ?? '';
+  const contents = await createWebview(host, frame, hostContents, token, src);
+  if (!contents) return;
   // The guest's own load starts once the placeholder has committed, so it does not cut it short.
   // A frame removed meanwhile (a first web view no element took) has nothing left to load.
   const committed = await frame
@@ -113,4 +133,25 @@ export function callWebview(
 export function detachWebview(registry: ContentsRegistry, hostFrame: Frame, token: string): void {
   const contents = registry.webview(token);
   if (contents && contents.hostWebContents.frame() === hostFrame) contents.destroy();
+}
+
+/**
+ * A frame the host page's runtime started on its first web view's address asks for that address:
+ * it becomes that tab web view, and this request is its first load. Gives null for any other frame
+ * and 'refused' when the host's main side does not want the web view.
+ */
+export async function adoptFirstWebview(
+  host: WebviewHost,
+  frame: Frame,
+  url: string,
+): Promise<FrameContents | 'refused' | null> {
+  const { registry } = host;
+  if (registry.hasFrame(frame)) return null;
+  const hostContents = webviewHostOf(registry, frame);
+  const token = hostContents?.claimFirstWebview(url);
+  if (!hostContents || !token || registry.hasWebview(token)) return null;
+  const contents = await createWebview(host, frame, hostContents, token, url);
+  if (!contents) return 'refused';
+  contents.expectLoad(url);
+  return contents;
 }
