@@ -10,17 +10,18 @@ import { jsonBodyOf as bodyOf } from './jsonBody';
 
 const FORMS = 'standInForms';
 const SITE_JOIN = 'standInSiteJoin';
+const FORM_EDITS = 'standInFormEdits';
 const VIEW_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const SESSION_ID = /^[A-Za-z0-9_-]{16,64}$/;
 const FIELD_ID = /^[A-Za-z0-9_-]{1,64}$/;
-const PAGE_SIZE = 20;
-const PAGE_SIZE_MAX = 100;
+export const PAGE_SIZE = 20;
+export const PAGE_SIZE_MAX = 100;
 const MAX_ANSWER_CHARS = 50_000;
 const LIST_TYPES = new Set(['all', 'completed', 'uncompleted']);
 
 type Fields = Record<string, unknown>;
 
-interface StoredSession {
+export interface StoredSession {
   id: string;
   /** The signed-in user who answers, or null: then the session id alone names the person. */
   ownerId: number | null;
@@ -32,7 +33,7 @@ interface StoredSession {
   createdAt: string;
 }
 
-interface StoredResult {
+export interface StoredResult {
   id: number;
   sessionId: string;
   userId: number | null;
@@ -40,9 +41,12 @@ interface StoredResult {
   answers: Record<string, Fields>;
   submitData: unknown;
   submittedAt: string;
+  /** Names the response to its own respondent when they come back to change it. */
+  formDataHash?: string;
+  editedAt?: string;
 }
 
-interface FormState {
+export interface FormState {
   setting: Fields;
   sessions: StoredSession[];
   results: StoredResult[];
@@ -57,7 +61,7 @@ export interface SiteJoinState {
   members: Record<string, number[]>;
 }
 
-function viewIdOf(value: unknown): string {
+export function viewIdOf(value: unknown): string {
   const text = typeof value === 'number' && Number.isInteger(value) ? String(value) : value;
   if (typeof text !== 'string' || !VIEW_ID.test(text))
     throw new ApiError(400, 'error.message.invalidChannelViewId');
@@ -89,6 +93,17 @@ function answerOf(body: Fields): Fields {
   return answer;
 }
 
+/** The answers a sent response holds: per field id, its text, list or choice. */
+function answersOf(submitData: unknown, fallback: Record<string, Fields>): Record<string, Fields> {
+  if (!submitData || typeof submitData !== 'object' || Array.isArray(submitData)) return fallback;
+  const answers: Record<string, Fields> = {};
+  for (const [fieldId, value] of Object.entries(submitData as Fields)) {
+    if (FIELD_ID.test(fieldId) && value && typeof value === 'object' && !Array.isArray(value))
+      answers[fieldId] = answerOf(value as Fields);
+  }
+  return answers;
+}
+
 /** Site join rules as the stand-in keeps them. */
 export function siteJoinOf(storage: RouteContext['storage'], siteId: string): SiteJoinState {
   return (
@@ -100,6 +115,45 @@ export function siteJoinOf(storage: RouteContext['storage'], siteId: string): Si
   );
 }
 
+/** The stored state of one form (a page and one of its views). */
+export function formStateOf(
+  storage: RouteContext['storage'],
+  pageHash: string,
+  viewId: string,
+): FormState {
+  return (
+    storage.getDocument<FormState>(FORMS, `${pageHash}:${viewId}`) ?? {
+      setting: {},
+      sessions: [],
+      results: [],
+      nextResultId: 1,
+    }
+  );
+}
+
+/** Stores the state of one form. */
+export function saveFormState(
+  storage: RouteContext['storage'],
+  pageHash: string,
+  viewId: string,
+  state: FormState,
+): void {
+  storage.putDocument(FORMS, `${pageHash}:${viewId}`, state);
+}
+
+/** Where a response that its respondent may change is kept, by its hash. */
+export function formEditOf(
+  storage: RouteContext['storage'],
+  formDataHash: string,
+): { pageHash: string; viewId: string; resultId: number } | null {
+  return SESSION_ID.test(formDataHash)
+    ? (storage.getDocument<{ pageHash: string; viewId: string; resultId: number }>(
+        FORM_EDITS,
+        formDataHash,
+      ) ?? null)
+    : null;
+}
+
 /**
  * Forms on pages: anyone who may read the page answers it through a session of their own; the
  * site's editors read the responses and change the setting. The join forms of sites go through
@@ -107,16 +161,9 @@ export function siteJoinOf(storage: RouteContext['storage'], siteId: string): Si
  */
 export function createFormRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
-    const stateKey = (pageHash: string, viewId: string) => `${pageHash}:${viewId}`;
-    const stateOf = (pageHash: string, viewId: string): FormState =>
-      storage.getDocument<FormState>(FORMS, stateKey(pageHash, viewId)) ?? {
-        setting: {},
-        sessions: [],
-        results: [],
-        nextResultId: 1,
-      };
+    const stateOf = (pageHash: string, viewId: string) => formStateOf(storage, pageHash, viewId);
     const save = (pageHash: string, viewId: string, state: FormState) =>
-      storage.putDocument(FORMS, stateKey(pageHash, viewId), state);
+      saveFormState(storage, pageHash, viewId, state);
 
     /** The page of a form the caller may answer (read in full). */
     const answerablePage = (c: Context<DevServerEnv>): StoredPage =>
@@ -240,13 +287,29 @@ export function createFormRoutes(auth: AuthStandIn) {
     app.post('/api/page/:pageHash/form/submit', (c) => {
       const { page, body, viewId, joinTarget, state } = openSession(c);
       const session = sessionOf(c, state, body.sessionId, joinTarget);
+      if (JSON.stringify(body.submitData ?? null).length > MAX_ANSWER_CHARS * 4)
+        throw new ApiError(413, 'error.message.answerTooLarge');
+      if (typeof body.formDataHash === 'string' && body.formDataHash) {
+        // Changing a sent response: only its own respondent, through its own session.
+        const edit = formEditOf(storage, body.formDataHash);
+        const result = state.results.find((entry) => entry.id === edit?.resultId);
+        if (!edit || edit.pageHash !== page.id || edit.viewId !== viewId || !result)
+          throw new ApiError(404, 'error.message.formResultNotFound');
+        if (result.sessionId !== session.id) throw new ApiError(403, 'error.message.noPermission');
+        if (state.setting.isClosed === true) throw new ApiError(403, 'error.message.formClosed');
+        result.answers = answersOf(body.submitData, result.answers);
+        result.submitData = body.submitData ?? null;
+        result.editedAt = nowText();
+        save(page.id, viewId, state);
+        return c.json(
+          success({ formId: result.id, submittedAt: result.submittedAt, submitted: true }),
+        );
+      }
       if (session.resultId !== null) throw new ApiError(409, 'error.message.formAlreadySubmitted');
       const available = isAvailable(state);
       if (!available.isAvailable) throw new ApiError(403, available.reason!);
       if (body.attemptId !== undefined && body.attemptId !== null)
         attemptOf(session, body.attemptId);
-      if (JSON.stringify(body.submitData ?? null).length > MAX_ANSWER_CHARS * 4)
-        throw new ApiError(413, 'error.message.answerTooLarge');
       const result: StoredResult = {
         id: state.nextResultId,
         sessionId: session.id,
@@ -256,11 +319,27 @@ export function createFormRoutes(auth: AuthStandIn) {
         submitData: body.submitData ?? null,
         submittedAt: nowText(),
       };
+      // Only a signed-in respondent can come back to change a response.
+      if (session.ownerId !== null) {
+        result.formDataHash = newSessionId();
+        storage.putDocument(FORM_EDITS, result.formDataHash, {
+          pageHash: page.id,
+          viewId,
+          resultId: result.id,
+        });
+      }
       state.nextResultId += 1;
       session.resultId = result.id;
       state.results.push(result);
       save(page.id, viewId, state);
-      return c.json(success({ formId: result.id, submittedAt: result.submittedAt }));
+      return c.json(
+        success({
+          formId: result.id,
+          submittedAt: result.submittedAt,
+          submitted: true,
+          ...(result.formDataHash ? { formDataHash: result.formDataHash } : {}),
+        }),
+      );
     });
 
     app.get('/api/page/:pageHash/form/available', (c) => {

@@ -16,6 +16,7 @@ import { createExportRoutes } from './exports';
 import { createFontAssetRoutes } from './fontAssets';
 import { createFooterRoutes } from './footers';
 import { createFormRoutes } from './forms';
+import { createFormResultRoutes } from './formResults';
 import { createIntegrationRoutes } from './integrations';
 import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
@@ -74,6 +75,7 @@ export const routeModules: RouteModule[] = [
   createSiteSearchAndEmojiRoutes(authStandIn),
   createOpenApiKeyRoutes(authStandIn),
   createFormRoutes(authStandIn),
+  createFormResultRoutes(authStandIn),
   createDirectMessageRoutes(authStandIn),
   createPaymentRoutes(authStandIn),
   createIntegrationRoutes(authStandIn),

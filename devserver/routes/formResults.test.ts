@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn, type Caller } from '../testing/standIn';
+
+type Data = Record<string, unknown>;
+
+async function answeredForm() {
+  const standIn = createStandIn({ testSwitches: true });
+  const site = await standIn.createSite();
+  const form = `/api/page/${site.pageHash}/form`;
+  const data = async (method: string, path: string, body?: unknown, as?: Caller) => {
+    const answer = await standIn.call(method, path, { body, ...(as === undefined ? {} : { as }) });
+    return { status: answer.status, data: answer.body.data as Data };
+  };
+  /** One person answers; `send` false leaves the response started only. */
+  const answer = async (as: Caller, text: string, send = true) => {
+    const view = { channelViewId: 'v1' };
+    const { data: session } = await data('POST', `${form}/session`, view, as);
+    const ids = { ...view, sessionId: session.sessionId };
+    const { data: attempt } = await data('POST', `${form}/attempt`, ids, as);
+    const write = { ...ids, attemptId: attempt.attemptId };
+    await data('POST', `${form}/temp-submit`, { ...write, customFieldId: 'f1', text }, as);
+    if (!send) return { sessionId: String(session.sessionId) };
+    const sent = await data(
+      'POST',
+      `${form}/submit`,
+      { ...write, submitData: { f1: { text } } },
+      as,
+    );
+    return { sessionId: String(session.sessionId), formDataHash: sent.data.formDataHash };
+  };
+  return { ...standIn, ...site, form, data, answer };
+}
+
+describe("a form's results on the stand-in", () => {
+  it('sums up the responses for the editor: totals, fields, days and the sent list', async () => {
+    const { form, data, answer, other } = await answeredForm();
+    await answer(other, 'one');
+    await answer(null, 'two');
+    await answer(other, 'three', false);
+
+    const summary = await data('GET', `${form}/analyze/summary?channelViewId=v1`);
+    expect(summary.data).toMatchObject({ visitCount: 3, completeCount: 2, uncompleteCount: 1 });
+    expect(summary.data.averageTimeSpent).toBeGreaterThanOrEqual(0);
+
+    const fields = await data('GET', `${form}/analyze/field?channelViewId=v1`);
+    expect(fields.data).toEqual([{ customFieldId: 'f1', answeredCount: 2, skippedCount: 0 }]);
+
+    const chart = (await data(
+      'GET',
+      `${form}/analyze/submit-chart?channelViewId=v1&period=7&chartType=all`,
+    )) as { data: { complete: Data[]; uncomplete: Data[] } };
+    expect(chart.data.complete).toHaveLength(7);
+    expect(chart.data.complete.at(-1)).toMatchObject({ value: 2, isToday: true });
+    expect(chart.data.uncomplete.at(-1)).toMatchObject({ value: 1 });
+    expect(String(chart.data.complete[0].key)).toMatch(/^\d{8}$/);
+
+    const list = await data('GET', `${form}/result-summary?channelViewId=v1&limit=1`);
+    expect(list.data).toMatchObject({ hasMore: true, cursor: '1', totalCount: 2 });
+    expect((list.data.list as Data[])[0]).toMatchObject({ answers: { f1: { text: 'two' } } });
+    expect((await data('GET', `${form}/result/custom-field?channelViewId=v1`)).data).toEqual([
+      { customFieldId: 'f1' },
+    ]);
+  });
+
+  it.each([
+    ['analyze/summary?channelViewId=v1'],
+    ['analyze/field?channelViewId=v1'],
+    ['analyze/submit-chart?channelViewId=v1&period=7&chartType=all'],
+    ['result-summary?channelViewId=v1'],
+    ['result/custom-field?channelViewId=v1'],
+  ])('%s is for the editors: a visitor 401, another user 403', async (path) => {
+    const { form, data, other } = await answeredForm();
+    expect((await data('GET', `${form}/${path}`, undefined, null)).status).toBe(401);
+    expect((await data('GET', `${form}/${path}`, undefined, other)).status).toBe(403);
+  });
+
+  it.each([
+    ['no period', ''],
+    ['a period of 0 days', '&period=0'],
+    ['a period over a year', '&period=366'],
+    ['another chart type', '&period=7&chartType=x'],
+  ])('the day chart refuses %s', async (_name, query) => {
+    const { form, data } = await answeredForm();
+    const chart = await data('GET', `${form}/analyze/submit-chart?channelViewId=v1${query}`);
+    expect(chart.status).toBe(400);
+  });
+
+  it('lets only its own signed-in respondent read and change a sent response', async () => {
+    const { form, data, answer, other, owner } = await answeredForm();
+    const mine = await answer(other, 'before');
+    const edit = `${form}/response-edit?formDataHash=${String(mine.formDataHash)}`;
+    expect((await data('GET', edit, undefined, other)).data).toEqual({
+      available: true,
+      sessionId: mine.sessionId,
+      submitData: { f1: { text: 'before' } },
+    });
+    expect((await data('GET', edit, undefined, owner)).status).toBe(403);
+    expect((await data('GET', edit, undefined, null)).status).toBe(401);
+    expect(
+      (await data('GET', `${form}/response-edit?formDataHash=x`, undefined, other)).status,
+    ).toBe(404);
+
+    const change = (as: Caller, sessionId: string) =>
+      data(
+        'POST',
+        `${form}/submit`,
+        {
+          channelViewId: 'v1',
+          sessionId,
+          formDataHash: mine.formDataHash,
+          submitData: { f1: { text: 'after' } },
+        },
+        as,
+      );
+    const changed = await change(other, mine.sessionId);
+    expect(changed.data).toMatchObject({ submitted: true });
+    expect((await change(owner, mine.sessionId)).status).toBe(403);
+    const list = await data('GET', `${form}/result-summary?channelViewId=v1`);
+    expect((list.data.list as Data[])[0]).toMatchObject({ answers: { f1: { text: 'after' } } });
+    // A visitor's response names no respondent: nobody can come back to change it.
+    expect((await answer(null, 'anon')).formDataHash).toBeUndefined();
+  });
+});

@@ -1,0 +1,164 @@
+import type { Context, Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import {
+  formEditOf,
+  formStateOf,
+  PAGE_SIZE,
+  PAGE_SIZE_MAX,
+  viewIdOf,
+  type FormState,
+  type StoredResult,
+} from './forms';
+import type { RouteContext } from './index';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const MAX_PERIOD_DAYS = 365;
+const CHART_TYPES = new Set(['all']);
+
+/** A day as "YYYYMMDD" (UTC). */
+const dayKey = (time: number) => new Date(time).toISOString().slice(0, 10).replaceAll('-', '');
+
+const isOpenStarted = (state: FormState) =>
+  state.sessions.filter(
+    (session) => session.resultId === null && Object.keys(session.answers).length > 0,
+  );
+
+/** Seconds from a response's first attempt to its sending, when both are known. */
+function secondsSpent(state: FormState, result: StoredResult): number | null {
+  const session = state.sessions.find((entry) => entry.id === result.sessionId);
+  const started = Date.parse(session?.attempts[0]?.startedAt ?? session?.createdAt ?? '');
+  const sent = Date.parse(result.submittedAt);
+  return Number.isFinite(started) && Number.isFinite(sent)
+    ? Math.max(0, (sent - started) / 1000)
+    : null;
+}
+
+/** One cursor page of a list, by offset. */
+function pageOf<T>(c: Context<DevServerEnv>, all: T[]) {
+  const limit = Math.min(Number(c.req.query('limit')) || PAGE_SIZE, PAGE_SIZE_MAX);
+  const offset = Math.max(0, Number(c.req.query('cursor')) || 0);
+  const hasMore = offset + limit < all.length;
+  return {
+    list: all.slice(offset, offset + limit),
+    hasMore,
+    cursor: hasMore ? String(offset + limit) : null,
+    cursorAttribute: 'offset',
+    totalCount: all.length,
+  };
+}
+
+/**
+ * A form's results for the site's editors (totals, per-question and per-day figures, the list of
+ * sent responses and their questions), and a sent response for its own respondent to change.
+ */
+export function createFormResultRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    /** The form of a page the caller manages. */
+    const managedForm = (c: Context<DevServerEnv>) => {
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      return formStateOf(storage, page.id, viewIdOf(c.req.query('channelViewId')));
+    };
+
+    app.get('/api/page/:pageHash/form/analyze/summary', (c) => {
+      const state = managedForm(c);
+      const spent = state.results
+        .map((result) => secondsSpent(state, result))
+        .filter((value): value is number => value !== null);
+      return c.json(
+        success({
+          // Every opening of the form starts a session: the stand-in counts those as visits.
+          visitCount: state.sessions.length,
+          completeCount: state.results.length,
+          uncompleteCount: isOpenStarted(state).length,
+          averageTimeSpent: spent.length
+            ? Math.round(spent.reduce((sum, value) => sum + value, 0) / spent.length)
+            : 0,
+        }),
+      );
+    });
+
+    app.get('/api/page/:pageHash/form/analyze/field', (c) => {
+      const state = managedForm(c);
+      const fieldIds = [...new Set(state.results.flatMap((result) => Object.keys(result.answers)))];
+      return c.json(
+        success(
+          fieldIds.map((customFieldId) => {
+            const answered = state.results.filter((result) => result.answers[customFieldId]).length;
+            return {
+              customFieldId,
+              answeredCount: answered,
+              skippedCount: state.results.length - answered,
+            };
+          }),
+        ),
+      );
+    });
+
+    app.get('/api/page/:pageHash/form/analyze/submit-chart', (c) => {
+      const state = managedForm(c);
+      const period = Number(c.req.query('period'));
+      if (!Number.isInteger(period) || period < 1 || period > MAX_PERIOD_DAYS)
+        throw new ApiError(400, 'error.message.invalidPeriod');
+      if (!CHART_TYPES.has(c.req.query('chartType') ?? ''))
+        throw new ApiError(400, 'error.message.invalidChartType');
+      const today = dayKey(Date.now());
+      const days = Array.from({ length: period }, (_, index) =>
+        dayKey(Date.now() - (period - 1 - index) * DAY_MS),
+      );
+      const countBy = (times: string[]) => {
+        const counts = new Map<string, number>();
+        for (const time of times) {
+          const key = dayKey(Date.parse(time));
+          counts.set(key, (counts.get(key) ?? 0) + 1);
+        }
+        return days.map((key) => ({ key, value: counts.get(key) ?? 0, isToday: key === today }));
+      };
+      return c.json(
+        success({
+          complete: countBy(state.results.map((result) => result.submittedAt)),
+          uncomplete: countBy(isOpenStarted(state).map((session) => session.createdAt)),
+        }),
+      );
+    });
+
+    app.get('/api/page/:pageHash/form/result/custom-field', (c) => {
+      const state = managedForm(c);
+      const fieldIds = [...new Set(state.results.flatMap((result) => Object.keys(result.answers)))];
+      return c.json(success(fieldIds.map((customFieldId) => ({ customFieldId }))));
+    });
+
+    app.get('/api/page/:pageHash/form/result-summary', (c) => {
+      const state = managedForm(c);
+      const rows = [...state.results].reverse().map((result) => ({
+        formId: result.id,
+        userId: result.userId,
+        submittedAt: result.submittedAt,
+        editedAt: result.editedAt ?? null,
+        answers: result.answers,
+      }));
+      return c.json(success(pageOf(c, rows)));
+    });
+
+    app.get('/api/page/:pageHash/form/response-edit', (c) => {
+      const page = access.fullyReadablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const userId = userIdOf(c, auth);
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      const edit = formEditOf(storage, c.req.query('formDataHash') ?? '');
+      const state =
+        edit && edit.pageHash === page.id ? formStateOf(storage, page.id, edit.viewId) : null;
+      const result = state?.results.find((entry) => entry.id === edit?.resultId);
+      if (!state || !result) throw new ApiError(404, 'error.message.formResultNotFound');
+      if (result.userId !== userId) throw new ApiError(403, 'error.message.noPermission');
+      return c.json(
+        success({
+          available: state.setting.isClosed !== true,
+          sessionId: result.sessionId,
+          submitData: result.submitData,
+        }),
+      );
+    });
+  };
+}
