@@ -65,8 +65,15 @@ interface JobScript {
   statusDelayMs: number;
 }
 
-const creditsOfSite = (storage: DevStorage, siteId: string) =>
+export const creditsOfSite = (storage: DevStorage, siteId: string) =>
   storage.getDocument<number>(CREDITS, siteId) ?? STARTING_AI_CREDITS;
+
+/** Adds bought AI credits to a site. */
+export function addAiCredits(storage: DevStorage, siteId: string, amount: number): number {
+  const next = creditsOfSite(storage, siteId) + amount;
+  storage.putDocument(CREDITS, siteId, next);
+  return next;
+}
 
 /** Spends one AI credit of a site; refuses with 402 when none is left. */
 export function spendAiCredit(storage: DevStorage, siteId: string): void {

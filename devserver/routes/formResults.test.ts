@@ -48,7 +48,7 @@ describe("a form's results on the stand-in", () => {
     const chart = (await data(
       'GET',
       `${form}/analyze/submit-chart?channelViewId=v1&period=7&chartType=all`,
-    )) as { data: { complete: Data[]; uncomplete: Data[] } };
+    )) as unknown as { data: { complete: Data[]; uncomplete: Data[] } };
     expect(chart.data.complete).toHaveLength(7);
     expect(chart.data.complete.at(-1)).toMatchObject({ value: 2, isToday: true });
     expect(chart.data.uncomplete.at(-1)).toMatchObject({ value: 1 });

@@ -26,6 +26,7 @@ import { createOpenApiKeyRoutes } from './openApiKeys';
 import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realtimeRoutes';
 import { createPageAccessRoutes } from './pageAccess';
 import { createPaymentRoutes } from './payments';
+import { createPaymentCheckoutRoutes } from './paymentCheckouts';
 import { createPageContentRoutes } from './pageContent';
 import { createPageCoverRoutes } from './pageCover';
 import { createPageCopyRoutes } from './pageCopies';
@@ -78,6 +79,7 @@ export const routeModules: RouteModule[] = [
   createFormResultRoutes(authStandIn),
   createDirectMessageRoutes(authStandIn),
   createPaymentRoutes(authStandIn),
+  createPaymentCheckoutRoutes(authStandIn),
   createIntegrationRoutes(authStandIn),
   createNotificationRoutes(authStandIn),
   createSiteListRoutes(authStandIn),

@@ -9,14 +9,14 @@ import { jsonBodyOf as bodyOf } from './jsonBody';
 
 const PAYERS = 'standInPayers';
 const METHODS = 'standInPaymentMethods';
-const BILLING = 'standInBilling';
+export const BILLING = 'standInBilling';
 const PRICE_KEY = /^[a-z0-9_.-]{1,64}$/i;
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{1,63}$/;
 const MAX_ALERT_EMAILS = 5;
 const MAX_BUDGET_CENTS = 10_000_000;
 const MAX_TEXT = 200;
 /** What the stand-in charges for a price key: every key costs the same. */
-const STAND_IN_AMOUNT = 1000;
+export const STAND_IN_AMOUNT = 1000;
 
 type Fields = Record<string, unknown>;
 
@@ -34,18 +34,29 @@ const textOf = (value: unknown, field: string): string | undefined => {
   return value;
 };
 
-const priceKeyOf = (value: unknown): string => {
+export const priceKeyOf = (value: unknown): string => {
   if (typeof value !== 'string' || !PRICE_KEY.test(value))
     throw new ApiError(400, 'error.message.invalidPriceKey');
   return value;
 };
 
 /** A return address of the service's own origin: a path, never another site. */
-const returnUrlOf = (value: unknown): string => {
+export const returnUrlOf = (value: unknown): string => {
   if (typeof value !== 'string' || !value.startsWith('/') || value.startsWith('//'))
     throw new ApiError(400, 'error.message.invalidReturnUrl');
   return value;
 };
+
+/** A site's billing as the stand-in keeps it. */
+export function siteBillingOf(storage: RouteContext['storage'], siteId: string) {
+  return {
+    plan: 'free',
+    mailOverageBudgetCents: 0,
+    alertEmails: [] as string[],
+    managerSeats: 1,
+    ...storage.getDocument<Fields>(BILLING, siteId),
+  };
+}
 
 /**
  * The payer's own account and payment methods, and a site's billing for its editors. No payment
@@ -63,13 +74,7 @@ export function createPaymentRoutes(auth: AuthStandIn) {
       storage.getDocument<StoredMethod[]>(METHODS, String(userId)) ?? [];
     const editable = (c: Context<DevServerEnv>) =>
       access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
-    const billingOf = (siteId: string) => ({
-      plan: 'free',
-      mailOverageBudgetCents: 0,
-      alertEmails: [] as string[],
-      managerSeats: 1,
-      ...storage.getDocument<Fields>(BILLING, siteId),
-    });
+    const billingOf = (siteId: string) => siteBillingOf(storage, siteId);
     const checkout = (priceKey: string, extra: Fields = {}) => ({
       amount: STAND_IN_AMOUNT,
       currency: 'KRW',
@@ -150,32 +155,6 @@ export function createPaymentRoutes(auth: AuthStandIn) {
       const body = bodyOf(c);
       returnUrlOf(body.returnUrl);
       return c.json(success(checkout(priceKeyOf(body.priceKey), { domain: { id: site.id } })));
-    });
-
-    app.put('/api/domain/:domainHash/billing/manager-seats', (c) => {
-      editable(c);
-      const { quantity, returnUrl } = bodyOf(c);
-      returnUrlOf(returnUrl);
-      if (
-        typeof quantity !== 'number' ||
-        !Number.isInteger(quantity) ||
-        quantity < 1 ||
-        quantity > 100
-      )
-        throw new ApiError(400, 'error.message.invalidSeatQuantity');
-      return c.json(success(checkout('manager-seat', { quantity })));
-    });
-
-    app.post('/api/payment/ai-credits', (c) => {
-      payer(c);
-      const body = bodyOf(c);
-      returnUrlOf(body.returnUrl);
-      if (typeof body.domainHash === 'string')
-        access.editableSite(body.domainHash, userIdOf(c, auth));
-      const creditAmount = body.creditAmount;
-      if (typeof creditAmount !== 'number' || !Number.isInteger(creditAmount) || creditAmount < 1)
-        throw new ApiError(400, 'error.message.invalidCreditAmount');
-      return c.json(success(checkout(priceKeyOf(body.priceKey), { creditAmount })));
     });
 
     if (!testSwitches) return;

@@ -92,7 +92,7 @@ function displayNameOf(value: unknown, fallback: string): string {
 }
 
 /** The first page a new site shows: a heading with its title and an empty line to write on. */
-function writeStarterContent(storage: DevStorage, site: StoredSite): void {
+export function writeStarterContent(storage: DevStorage, site: StoredSite): void {
   const pageHash = site.rootPage?.id;
   if (!pageHash) return;
   putNewPageContent(storage, pageHash, (graph) => {

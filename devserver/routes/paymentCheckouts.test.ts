@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn, type Caller } from '../testing/standIn';
+
+type Data = Record<string, unknown>;
+
+async function setup() {
+  const standIn = createStandIn({ testSwitches: true });
+  const site = await standIn.createSite();
+  const data = async (method: string, path: string, body?: unknown, as?: Caller) => {
+    const answer = await standIn.call(method, path, { body, ...(as === undefined ? {} : { as }) });
+    return { status: answer.status, data: answer.body.data as Data };
+  };
+  return { ...standIn, ...site, data };
+}
+
+describe('checkouts that wait for their payment on the stand-in', () => {
+  it('adds bought AI credits to the site once, when its payer first waits', async () => {
+    const { siteId, data, other } = await setup();
+    const wallet = () => data('GET', `/api/payment/ai-credits?domainHash=${siteId}`);
+    const before = Number((await wallet()).data.balance);
+    const checkout = await data('POST', '/api/payment/ai-credits', {
+      priceKey: 'credit_100',
+      returnUrl: '/s/dashboard',
+      domainHash: siteId,
+      creditAmount: 100,
+    });
+    const intent = String(checkout.data.paymentIntentId);
+    const wait = (as?: Caller, domainHash = siteId) =>
+      data(
+        'GET',
+        `/api/payment/ai-credits/waiting?paymentIntentId=${intent}&domainHash=${domainHash}`,
+        undefined,
+        as,
+      );
+    expect((await wait(other)).status).toBe(404);
+    expect((await wait()).data).toMatchObject({ status: 'succeeded', balance: before + 100 });
+    expect((await wait()).data).toMatchObject({ balance: before + 100 });
+    expect(Number((await wallet()).data.balance)).toBe(before + 100);
+    const activities = await data('GET', `/api/payment/ai-credits/activities?domainHash=${siteId}`);
+    expect(activities.data).toMatchObject({
+      totalCount: 1,
+      list: [{ type: 'purchase', amount: 100 }],
+    });
+    expect(
+      (await data('GET', `/api/payment/ai-credits?domainHash=${siteId}`, undefined, other)).status,
+    ).toBe(403);
+  });
+
+  it.each([
+    ['no site', { creditAmount: 10 }, 404],
+    ['no amount', { domainHash: 'SITE' }, 400],
+    [
+      'an address of another origin',
+      { domainHash: 'SITE', creditAmount: 10, returnUrl: 'https://x.test/' },
+      400,
+    ],
+  ])('refuses an AI credit checkout with %s', async (_name, fields, status) => {
+    const { siteId, data } = await setup();
+    const body = { priceKey: 'credit_10', returnUrl: '/s/dashboard', ...fields } as Data;
+    if (body.domainHash === 'SITE') body.domainHash = siteId;
+    expect((await data('POST', '/api/payment/ai-credits', body)).status).toBe(status);
+  });
+
+  it('takes manager seats only after their own checkout, for the same number', async () => {
+    const { siteId, data, other } = await setup();
+    const billing = `/api/domain/${siteId}/billing`;
+    const complete = (quantity: number, as?: Caller) =>
+      data('GET', `${billing}/manager-seats/payment-complete?quantity=${quantity}`, undefined, as);
+    expect((await complete(3)).status).toBe(404);
+    await data('PUT', `${billing}/manager-seats`, { quantity: 3, returnUrl: '/s/dashboard' });
+    expect((await complete(4)).status).toBe(404);
+    expect((await complete(3, other)).status).toBe(403);
+    expect((await complete(3)).data).toMatchObject({ managerSeats: 3 });
+    expect((await data('GET', billing)).data).toMatchObject({ managerSeats: 3 });
+  });
+
+  it('makes the new site of a paid plan once, and lets only its payer cancel an unpaid one', async () => {
+    const { data, other } = await setup();
+    const start = async () =>
+      String(
+        (await data('POST', '/api/domain-plan-checkout', { priceKey: 'plus', returnUrl: '/' })).data
+          .domainId,
+      );
+    const domainId = await start();
+    const complete = (priceKey: string, as?: Caller) =>
+      data(
+        'GET',
+        `/api/domain-plan-checkout/${domainId}/payment-complete?priceKey=${priceKey}`,
+        undefined,
+        as,
+      );
+    expect((await complete('plus', other)).status).toBe(404);
+    expect((await complete('max')).status).toBe(400);
+    const first = await complete('plus');
+    const site = first.data.domain as Data;
+    expect(site).toMatchObject({ manageablePlanLevel: 'PLUS' });
+    expect(((await complete('plus')).data.domain as Data).id).toBe(site.id);
+    expect((await data('DELETE', `/api/domain-plan-checkout/${domainId}`)).status).toBe(409);
+
+    const unpaid = await start();
+    expect(
+      (await data('DELETE', `/api/domain-plan-checkout/${unpaid}`, undefined, other)).status,
+    ).toBe(404);
+    expect((await data('DELETE', `/api/domain-plan-checkout/${unpaid}`)).status).toBe(200);
+    expect((await data('DELETE', `/api/domain-plan-checkout/${unpaid}`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,232 @@
+import type { Context, Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import { addAiCredits, creditsOfSite } from './aiOperations';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { jsonBodyOf } from './jsonBody';
+import { BILLING, priceKeyOf, returnUrlOf, siteBillingOf, STAND_IN_AMOUNT } from './payments';
+import { writeStarterContent } from './siteCreation';
+import { withEntryMode } from './siteLists';
+import { createStoredSite, newHash, randomSiteName } from './sites';
+
+/** Checkouts waiting for their payment, by id: whose they are and what they buy. */
+const CHECKOUTS = 'standInCheckouts';
+/** Each site's AI credit purchases, newest last. */
+/** The latest seat checkout of each site and payer. */
+const SEAT_CHECKOUTS = 'standInSeatCheckouts';
+const CREDIT_ACTIVITIES = 'standInAiCreditActivities';
+const ID = /^[A-Za-z0-9]{1,64}$/;
+const MAX_CREDITS = 100_000;
+const MAX_SEATS = 100;
+const PAGE_SIZE_MAX = 50;
+
+type Checkout =
+  | { kind: 'aiCredit'; ownerId: number; siteId: string; creditAmount: number; done: boolean }
+  | { kind: 'seats'; ownerId: number; siteId: string; quantity: number; done: boolean }
+  | { kind: 'newSite'; ownerId: number; priceKey: string; siteId: string | null };
+
+interface CreditActivity {
+  id: string;
+  type: 'purchase';
+  amount: number;
+  createdAt: string;
+}
+
+const wholeIn = (value: unknown, max: number) =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= max;
+
+/**
+ * Checkouts that wait for a payment: AI credits of a site, manager seats and the plan of a new
+ * site. No payment provider stands behind the stand-in: a checkout is paid when its payer first
+ * waits for it, exactly once, and only the payer may wait for or cancel it.
+ */
+export function createPaymentCheckoutRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    const payer = (c: Context<DevServerEnv>): number => {
+      const userId = userIdOf(c, auth);
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      return userId;
+    };
+    const editableSite = (c: Context<DevServerEnv>, domainHash: unknown) =>
+      access.editableSite(typeof domainHash === 'string' ? domainHash : '', userIdOf(c, auth));
+    const open = (checkout: Checkout) => {
+      const id = newHash();
+      storage.putDocument(CHECKOUTS, id, checkout);
+      return id;
+    };
+    /** The caller's own checkout of a kind; anyone else's reads as unknown. */
+    const ownCheckout = <K extends Checkout['kind']>(
+      c: Context<DevServerEnv>,
+      id: unknown,
+      kind: K,
+    ) => {
+      const userId = payer(c);
+      const checkout =
+        typeof id === 'string' && ID.test(id) ? storage.getDocument<Checkout>(CHECKOUTS, id) : null;
+      if (!checkout || checkout.kind !== kind || checkout.ownerId !== userId)
+        throw new ApiError(404, 'error.message.checkoutNotFound');
+      return { id: id as string, checkout: checkout as Extract<Checkout, { kind: K }> };
+    };
+    const activitiesOf = (siteId: string) =>
+      storage.getDocument<CreditActivity[]>(CREDIT_ACTIVITIES, siteId) ?? [];
+
+    app.post('/api/payment/ai-credits', (c) => {
+      const ownerId = payer(c);
+      const body = jsonBodyOf(c);
+      returnUrlOf(body.returnUrl);
+      const priceKey = priceKeyOf(body.priceKey);
+      const site = editableSite(c, body.domainHash);
+      if (!wholeIn(body.creditAmount, MAX_CREDITS))
+        throw new ApiError(400, 'error.message.invalidCreditAmount');
+      const creditAmount = body.creditAmount as number;
+      const paymentIntentId = open({
+        kind: 'aiCredit',
+        ownerId,
+        siteId: site.id,
+        creditAmount,
+        done: false,
+      });
+      return c.json(
+        success({
+          amount: STAND_IN_AMOUNT,
+          currency: 'KRW',
+          priceKey,
+          creditAmount,
+          paymentIntentId,
+        }),
+      );
+    });
+
+    app.get('/api/payment/ai-credits', (c) => {
+      const site = editableSite(c, c.req.query('domainHash'));
+      return c.json(success({ domainHash: site.id, balance: creditsOfSite(storage, site.id) }));
+    });
+
+    app.get('/api/payment/ai-credits/activities', (c) => {
+      const site = editableSite(c, c.req.query('domainHash'));
+      const limit = Math.min(Number(c.req.query('limit')) || 10, PAGE_SIZE_MAX);
+      const offset = Math.max(0, Number(c.req.query('cursor')) || 0);
+      const all = [...activitiesOf(site.id)].reverse();
+      const hasMore = offset + limit < all.length;
+      return c.json(
+        success({
+          list: all.slice(offset, offset + limit),
+          hasMore,
+          cursor: hasMore ? String(offset + limit) : null,
+          cursorAttribute: 'offset',
+          totalCount: all.length,
+        }),
+      );
+    });
+
+    app.get('/api/payment/ai-credits/waiting', (c) => {
+      const { id, checkout } = ownCheckout(c, c.req.query('paymentIntentId'), 'aiCredit');
+      const site = editableSite(c, c.req.query('domainHash'));
+      if (site.id !== checkout.siteId) throw new ApiError(404, 'error.message.checkoutNotFound');
+      if (!checkout.done) {
+        addAiCredits(storage, site.id, checkout.creditAmount);
+        const activity: CreditActivity = {
+          id,
+          type: 'purchase',
+          amount: checkout.creditAmount,
+          createdAt: new Date().toISOString(),
+        };
+        storage.putDocument(CREDIT_ACTIVITIES, site.id, [...activitiesOf(site.id), activity]);
+        storage.putDocument(CHECKOUTS, id, { ...checkout, done: true });
+      }
+      return c.json(
+        success({
+          status: 'succeeded',
+          balance: creditsOfSite(storage, site.id),
+          paymentIntentId: id,
+        }),
+      );
+    });
+
+    app.put('/api/domain/:domainHash/billing/manager-seats', (c) => {
+      const ownerId = payer(c);
+      const site = editableSite(c, c.req.param('domainHash'));
+      const { quantity, returnUrl } = jsonBodyOf(c);
+      returnUrlOf(returnUrl);
+      if (!wholeIn(quantity, MAX_SEATS))
+        throw new ApiError(400, 'error.message.invalidSeatQuantity');
+      const checkoutId = open({
+        kind: 'seats',
+        ownerId,
+        siteId: site.id,
+        quantity: quantity as number,
+        done: false,
+      });
+      storage.putDocument(SEAT_CHECKOUTS, `${site.id}:${ownerId}`, checkoutId);
+      return c.json(
+        success({
+          amount: STAND_IN_AMOUNT,
+          currency: 'KRW',
+          priceKey: 'manager-seat',
+          quantity,
+          checkoutId,
+        }),
+      );
+    });
+
+    /** The seats take effect once the payer's own checkout of that many seats is paid. */
+    app.get('/api/domain/:domainHash/billing/manager-seats/payment-complete', (c) => {
+      const userId = payer(c);
+      const site = editableSite(c, c.req.param('domainHash'));
+      const quantity = Number(c.req.query('quantity'));
+      const checkoutId = storage.getDocument<string>(SEAT_CHECKOUTS, `${site.id}:${userId}`);
+      const { checkout } = ownCheckout(c, checkoutId, 'seats');
+      if (checkout.siteId !== site.id || checkout.quantity !== quantity)
+        throw new ApiError(404, 'error.message.checkoutNotFound');
+      const billing = { ...siteBillingOf(storage, site.id), managerSeats: quantity };
+      storage.putDocument(BILLING, site.id, billing);
+      storage.putDocument(CHECKOUTS, checkoutId!, { ...checkout, done: true });
+      return c.json(success(billing));
+    });
+
+    app.post('/api/domain-plan-checkout', (c) => {
+      const ownerId = payer(c);
+      const body = jsonBodyOf(c);
+      returnUrlOf(body.returnUrl);
+      const priceKey = priceKeyOf(body.priceKey);
+      const domainId = open({ kind: 'newSite', ownerId, priceKey, siteId: null });
+      return c.json(success({ amount: STAND_IN_AMOUNT, currency: 'KRW', priceKey, domainId }));
+    });
+
+    /** The new site exists once its plan is paid; waiting again answers the same site. */
+    app.get('/api/domain-plan-checkout/:domainId/payment-complete', (c) => {
+      const userId = payer(c);
+      const { id, checkout } = ownCheckout(c, c.req.param('domainId'), 'newSite');
+      if (c.req.query('priceKey') !== checkout.priceKey)
+        throw new ApiError(400, 'error.message.invalidPriceKey');
+      let site = checkout.siteId ? access.site(checkout.siteId) : null;
+      if (!site) {
+        const name = randomSiteName(storage);
+        site = createStoredSite(storage, {
+          name,
+          displayName: name,
+          isPrivate: false,
+          userId,
+          manageablePlanLevel: 'PLUS',
+        });
+        writeStarterContent(storage, site);
+        storage.putDocument(CHECKOUTS, id, { ...checkout, siteId: site.id });
+      }
+      return c.json(
+        success({
+          plan: { priceKey: checkout.priceKey },
+          domain: withEntryMode(storage, site, userId),
+        }),
+      );
+    });
+
+    app.delete('/api/domain-plan-checkout/:domainId', (c) => {
+      const { id, checkout } = ownCheckout(c, c.req.param('domainId'), 'newSite');
+      if (checkout.siteId) throw new ApiError(409, 'error.message.checkoutAlreadyPaid');
+      storage.deleteDocument(CHECKOUTS, id);
+      return c.json(success({ domainId: id, cancelled: true }));
+    });
+  };
+}
