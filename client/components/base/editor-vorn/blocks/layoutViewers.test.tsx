@@ -115,12 +115,21 @@ describe('layout block viewers in a page', () => {
     const { container } = show([
       ['s1', 'section', { scrollSnap: { enterFrom: 'top', duration: 500 } }, [['in1', 'text']]],
       ['s2', 'section', {}, [['bg', 'background', {}, [['in2', 'text']]]]],
+      ['s3', 'section', { resized: { isFullWidth: false } }, [['in3', 'text']]],
     ]);
     const [first, second] = container.querySelectorAll('section');
     expect(first.getAttribute('data-section-scroll-snap')).toBe('true');
     expect(first.getAttribute('data-section-scroll-snap-enter-from')).toBe('top');
     expect(second.hasAttribute('data-section-scroll-snap')).toBe(false);
-    expect(second.querySelector('[data-block-viewer-id="in2"]')).not.toBeNull();
+    // A section holding only a background lets that block draw the band.
+    expect(second.querySelector('[data-block-viewer-id="bg"]')).not.toBeNull();
+    expect(second.querySelector('[data-background-full-width]')).toBeNull();
+    const third = container.querySelectorAll('section')[2];
+    expect(
+      third
+        .querySelector('[data-background-full-width]')
+        ?.contains(container.querySelector('[data-block-viewer-id="in3"]')),
+    ).toBe(true);
   });
 });
 

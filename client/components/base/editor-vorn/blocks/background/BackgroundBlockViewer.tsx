@@ -24,6 +24,7 @@ const styles = stylex.create({
   video: { width: '100%', height: '100%', objectFit: 'cover' },
   children: { position: 'relative', flexGrow: 1, paddingLeft: 0 },
   card: { zIndex: 1 },
+  fullWidth: { width: '100%' },
   // A section's blocks keep to the content column of the section's own page width.
   sectionColumn: {
     width: '100%',
@@ -115,7 +116,10 @@ export const BackgroundWrapper = observer(function BackgroundWrapper({
   graphItem,
   blockViewer,
   childBlockViewers,
+  blockViewerOption,
 }: BlockViewerWrapperProps) {
+  // A section asks for the full width whatever its own size says.
+  const isFullWidth = readOptionResized(blockViewerOption)?.isFullWidth === true;
   const value = graphItem.blockValue;
   const extra = value?.extra as (ClickAction & { useBoxRound?: unknown }) | undefined;
   const isCard = extra?.useBoxRound === true;
@@ -125,9 +129,11 @@ export const BackgroundWrapper = observer(function BackgroundWrapper({
       <div data-block-viewer-content="true">{blockViewer}</div>
       <BlockChildBlockViewers
         graphItem={graphItem}
+        data-background-full-width={isFullWidth ? 'true' : undefined}
         {...stylex.props(
           styles.children,
           isCard && styles.card,
+          isFullWidth && styles.fullWidth,
           graphItem.type === 'section' && styles.sectionColumn,
         )}
       >
