@@ -217,6 +217,11 @@ describe('typing a page with the text keys in the editor', () => {
     await page.keyboard.type('x');
     await page.keyboard.press('Control+Enter');
     await page.keyboard.type('tail');
+    // ArrowUp goes into the code's last line at the caret's column, ArrowDown back out of it.
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.type('y');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.type('!');
     const inline = [
       ...typed,
       { depth: 0, type: 'todo', text: 'A bold and code after' },
@@ -224,8 +229,8 @@ describe('typing a page with the text keys in the editor', () => {
       { depth: 0, type: 'quote', text: 'Cited' },
       { depth: 0, type: 'toggle', text: 'Fold' },
       { depth: 0, type: 'code', text: '' },
-      { depth: 1, type: 'codeSource', text: 'let x = 1\nx' },
-      { depth: 0, type: 'text', text: 'tail' },
+      { depth: 1, type: 'codeSource', text: 'let x = 1\nxy' },
+      { depth: 0, type: 'text', text: 'tail!' },
       { depth: 0, type: 'text', text: '' },
     ];
     await expectSavedAsShown(inline);

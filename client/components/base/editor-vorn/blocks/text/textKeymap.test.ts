@@ -45,6 +45,10 @@ function setup(text: string, start: number, end = start) {
     hasSelection: false,
     textSelection: { hasCrossBlockSelection: false },
     moveCaretToVerticalNeighbour: vi.fn(() => true),
+    getPrevBlock: vi.fn(() => undefined),
+    getNextBlock: vi.fn(() => undefined),
+    isBlockVisible: vi.fn(() => true),
+    pageElement: null,
     toggleFromText: vi.fn(() => false),
     leaveInlineCode: vi.fn(() => false),
     leaveFrameForward: vi.fn(() => false),
@@ -339,10 +343,15 @@ describe('the code keymap', () => {
       applyBlockShortcut: vi.fn(),
       undo: vi.fn(),
       placeRestoredCaret: vi.fn(),
+      hasSelection: false,
+      textSelection: { hasCrossBlockSelection: false },
+      moveCaretToVerticalNeighbour: vi.fn(() => true),
     };
     const store = {
       id: 's',
       type: 'codeSource',
+      dropdown: null,
+      getParentBlock: () => ({ id: 'code' }),
       textCompletion: new TextCompletion(),
       length: text.length,
       isEmpty: () => text === '',
@@ -399,6 +408,19 @@ describe('the code keymap', () => {
     expect(empty.pageStore.deleteEmptyCodeBlockFromSource).toHaveBeenCalledWith('s');
     expect(empty.press(' ')).toBe(false);
     expect(empty.pageStore.applyBlockShortcut).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ArrowUp', 'up'],
+    ['ArrowDown', 'down'],
+  ] as const)('%s on the only line leaves the code block %s', (key, direction) => {
+    const { pageStore, press } = code('ab', 1);
+    expect(press(key)).toBe(true);
+    expect(pageStore.moveCaretToVerticalNeighbour).toHaveBeenCalledWith(
+      'code',
+      direction,
+      expect.objectContaining({ x: expect.any(Number) }),
+    );
   });
 
   it('keeps the undo key', () => {

@@ -395,8 +395,8 @@ export function createTextKeyHandler(
 /**
  * The keys of a code source: Enter breaks the line (Command+Enter leaves the code into a new
  * text block below it), Tab types a tab, Backspace at the start of an empty source removes the
- * code block, and the undo, redo and style keys work as in text. The arrows are the browser's
- * and the page's focus navigation's.
+ * code block, ArrowUp and ArrowDown leave the code from its first and last line, and the undo,
+ * redo and style keys work as in text.
  */
 export function createCodeKeyHandler(
   pageStore: PageStore,
@@ -405,6 +405,7 @@ export function createCodeKeyHandler(
 ): (event: TextKeyEvent) => void {
   const tools = keyTools(pageStore, store, state);
   const { drawNow, composing } = tools;
+  const codeBlockId = () => store.getParentBlock()?.id ?? store.id;
   // Text typed in place of the selection at the caret, drawn at once.
   const typeText = (event: TextKeyEvent, text: string) => {
     const span = getSelectionSpan(event.currentTarget) ?? { position: store.length, extent: 0 };
@@ -447,6 +448,14 @@ export function createCodeKeyHandler(
       drawNow(event, () => pageStore.deleteEmptyCodeBlockFromSource(store.id));
       return true;
     })
+    .end()
+    // From the first and last line of the code, the caret goes on to the blocks around the code
+    // block at its column.
+    .key('up')
+    .only((event) => moveCaretAcrossBlocks(pageStore, store, event, 'up', codeBlockId()))
+    .end()
+    .key('down')
+    .only((event) => moveCaretAcrossBlocks(pageStore, store, event, 'down', codeBlockId()))
     .end();
   addSharedKeys(builder, tools);
   return builder.handler() as (event: TextKeyEvent) => void;
