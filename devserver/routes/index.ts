@@ -18,6 +18,7 @@ import { createFooterRoutes } from './footers';
 import { createFormRoutes } from './forms';
 import { createFormResultRoutes } from './formResults';
 import { createIntegrationRoutes } from './integrations';
+import { createIntegrationChannelRoutes } from './integrationChannels';
 import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
 import { createNotificationRoutes } from './notifications';
@@ -81,6 +82,7 @@ export const routeModules: RouteModule[] = [
   createPaymentRoutes(authStandIn),
   createPaymentCheckoutRoutes(authStandIn),
   createIntegrationRoutes(authStandIn),
+  createIntegrationChannelRoutes(authStandIn),
   createNotificationRoutes(authStandIn),
   createSiteListRoutes(authStandIn),
   createSiteFollowRoutes(authStandIn),

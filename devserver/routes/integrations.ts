@@ -10,8 +10,10 @@ import { newHash } from './sites';
 import { jsonBodyOf as bodyOf } from './jsonBody';
 
 const WEBHOOKS = 'standInWebhooks';
-const INTEGRATIONS = 'standInIntegrations';
-const INTEGRATION_CHANNELS = 'standInIntegrationChannels';
+export const INTEGRATIONS = 'standInIntegrations';
+export const INTEGRATION_CHANNELS = 'standInIntegrationChannels';
+/** Which site each connected integration belongs to. */
+export const INTEGRATION_SITES = 'standInIntegrationSites';
 const MAX_NAME = 100;
 const MAX_ENDPOINT = 2048;
 const MAX_EVENTS = 20;
@@ -19,7 +21,7 @@ const MAX_CODE_TRIES = 5;
 const MAX_SETTINGS_CHARS = 10_000;
 const EVENT = /^[a-z]+(?:\.[a-z_]+){0,3}$/;
 const INTEGRATION_TYPES = new Set(['slack', 'telegram', 'googleSheet', 'googleCalendar']);
-const TELEGRAM_TOKEN = /^[0-9]{5,12}:[A-Za-z0-9_-]{30,64}$/;
+export const TELEGRAM_TOKEN = /^[0-9]{5,12}:[A-Za-z0-9_-]{30,64}$/;
 
 interface StoredWebhook {
   id: string;
@@ -32,12 +34,12 @@ interface StoredWebhook {
   pending: { endpoint: string; codeDigest: string; tries: number } | null;
 }
 
-interface StoredIntegration {
+export interface StoredIntegration {
   integrationId: string;
   type: string;
 }
 
-interface StoredIntegrationChannel {
+export interface StoredIntegrationChannel {
   id: string;
   integrationId: string;
   name: string;
@@ -49,7 +51,8 @@ interface StoredIntegrationChannel {
 }
 
 const digest = (code: string) => createHash('sha256').update(code).digest('hex');
-const nameOf = (value: unknown) => (typeof value === 'string' ? value.slice(0, MAX_NAME) : '');
+export const nameOf = (value: unknown) =>
+  typeof value === 'string' ? value.slice(0, MAX_NAME) : '';
 
 /** An endpoint the service would send to: https, no credentials in it. */
 function endpointOf(value: unknown): string {
@@ -66,7 +69,7 @@ function endpointOf(value: unknown): string {
   return url.toString();
 }
 
-function settingsOf(value: unknown): unknown {
+export function settingsOf(value: unknown): unknown {
   if (value === undefined) return undefined;
   if (JSON.stringify(value ?? null).length > MAX_SETTINGS_CHARS)
     throw new ApiError(413, 'error.message.settingsTooLarge');
@@ -302,6 +305,7 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
         throw new ApiError(400, 'error.message.invalidIntegration');
       const integration = { integrationId: newHash(), type };
       storage.putDocument(INTEGRATIONS, siteId, [...integrationsOf(siteId), integration]);
+      storage.putDocument(INTEGRATION_SITES, integration.integrationId, siteId);
       return c.json(success(integration));
     });
     /** What the receiving endpoint got: the harness plays it. */

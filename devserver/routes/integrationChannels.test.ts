@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn, type Caller } from '../testing/standIn';
+
+type Data = Record<string, unknown>;
+const TOKEN = `123456789:${'a'.repeat(35)}`;
+
+async function connected(type: string) {
+  const standIn = createStandIn({ testSwitches: true });
+  const site = await standIn.createSite();
+  const data = async (method: string, path: string, body?: unknown, as?: Caller) => {
+    const answer = await standIn.call(method, path, { body, ...(as === undefined ? {} : { as }) });
+    return { status: answer.status, data: answer.body.data as Data };
+  };
+  const { integrationId } = (
+    await data('POST', '/api/__test/integrations', { siteId: site.siteId, type })
+  ).data as { integrationId: string };
+  const channels = `/api/page/${site.pageHash}/channel/integrations`;
+  return { ...standIn, ...site, data, integrationId, channels };
+}
+
+describe("a channel's integrations on the stand-in", () => {
+  it.each([
+    ['slack', '/api/integrations/slack/conversations-list', 'general'],
+    ['googleCalendar', '/api/integrations/google-calendar/calendar-list', 'Primary'],
+  ])(
+    'looks %s up without leaving the machine, the same each time, for editors only',
+    async (type, path, first) => {
+      const { data, integrationId, other } = await connected(type);
+      const answer = await data('GET', `${path}?integrationId=${integrationId}`);
+      expect(JSON.stringify(answer.data)).toContain(first);
+      expect((await data('GET', `${path}?integrationId=${integrationId}`)).data).toEqual(
+        answer.data,
+      );
+      expect(
+        (await data('GET', `${path}?integrationId=${integrationId}`, undefined, other)).status,
+      ).toBe(403);
+      expect((await data('GET', `${path}?integrationId=nope`)).status).toBe(404);
+    },
+  );
+
+  it('does not look up an integration of another type', async () => {
+    const { data, integrationId } = await connected('telegram');
+    const answer = await data(
+      'GET',
+      `/api/integrations/slack/conversations-list?integrationId=${integrationId}`,
+    );
+    expect(answer.status).toBe(404);
+  });
+
+  it('makes a Google Sheet channel only for a Google Sheet integration', async () => {
+    const { data, integrationId, channels, other } = await connected('googleSheet');
+    const made = await data('PUT', `${channels}/google-sheet`, {
+      integrationId,
+      name: 'Answers',
+      source: { form: 1 },
+    });
+    expect(made.data).toMatchObject({ name: 'Answers', integration: { type: 'googleSheet' } });
+    expect((made.data.targetData as Data).spreadsheetId).toMatch(/^[0-9a-f]{24}$/);
+    const id = String(made.data.id);
+    expect((await data('GET', `${channels}/${id}`)).data).toMatchObject({ id, name: 'Answers' });
+    expect((await data('GET', `${channels}/${id}`, undefined, other)).status).toBe(403);
+    expect((await data('PUT', `${channels}/google-sheet`, { integrationId: 'nope' })).status).toBe(
+      404,
+    );
+  });
+
+  it('reads chats of a bot from the body token, never answering the token back', async () => {
+    const { data, channels, integrationId } = await connected('telegram');
+    const updates = await data('POST', `${channels}/telegram/get-updates`, { token: TOKEN });
+    expect(updates.status).toBe(200);
+    expect(JSON.stringify(updates.data)).not.toContain(TOKEN.split(':')[1]);
+    expect((await data('POST', `${channels}/telegram/get-updates`, { token: 'bad' })).status).toBe(
+      400,
+    );
+
+    const chat = (updates.data as unknown as { chatId: number; title: string }[])[0];
+    const made = await data('PUT', channels, {
+      integrationId,
+      actionData: { on: 'post' },
+      targetData: chat,
+    });
+    const room = await data('GET', `${channels}/telegram/chat-room/${String(made.data.id)}`);
+    expect(room.data).toEqual({ chatId: chat.chatId, title: chat.title });
+  });
+
+  it('lists deliveries newest first and resends one of the channel only', async () => {
+    const { data, channels, integrationId, pageHash } = await connected('slack');
+    const made = await data('PUT', channels, { integrationId, actionData: { on: 'post' } });
+    const channelId = String(made.data.id);
+    const failed = await data('POST', '/api/__test/integrations/history', {
+      pageHash,
+      integrationChannelId: channelId,
+      status: 'failed',
+    });
+    const resend = (historyId: unknown) =>
+      data('POST', `${channels}/resend`, { integrationChannelId: channelId, historyId });
+    const again = await resend(failed.data.id);
+    expect(again.data).toMatchObject({ status: 'sent', resentFrom: failed.data.id });
+    expect((await resend('nope')).status).toBe(404);
+    const history = await data('GET', `${channels}/history/${channelId}`);
+    expect((history.data.list as Data[]).map((entry) => entry.status)).toEqual(['sent', 'failed']);
+
+    await data('POST', channels, { integrationChannelId: channelId, isActive: false });
+    expect((await resend(failed.data.id)).status).toBe(409);
+  });
+});

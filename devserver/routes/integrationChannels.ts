@@ -1,0 +1,226 @@
+import { createHash } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import {
+  INTEGRATION_CHANNELS,
+  INTEGRATION_SITES,
+  INTEGRATIONS,
+  nameOf,
+  settingsOf,
+  TELEGRAM_TOKEN,
+  type StoredIntegration,
+  type StoredIntegrationChannel,
+} from './integrations';
+import { jsonBodyOf } from './jsonBody';
+import { newHash } from './sites';
+
+/** Each integration channel's deliveries, oldest first. */
+const HISTORY = 'standInIntegrationHistory';
+const PAGE_SIZE = 20;
+const PAGE_SIZE_MAX = 100;
+const MAX_HISTORY = 200;
+
+interface Delivery {
+  id: string;
+  status: 'sent' | 'failed';
+  resentFrom: string | null;
+  createdAt: string;
+}
+
+/** A short, stable stand-in id made from a text: the same input always names the same thing. */
+const stableId = (text: string, length = 10) =>
+  createHash('sha256').update(text).digest('hex').slice(0, length);
+
+/**
+ * The rest of a channel's integrations for the site's editors: one channel, its delivery
+ * history and resending, Google Sheet channels, and the lookups of the outside services. No
+ * outside service is reached: their answers are made up from the ids and tokens, the same every
+ * time, and a bot token is read from the body only and never answered back.
+ */
+export function createIntegrationChannelRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    const integrationsOf = (siteId: string) =>
+      storage.getDocument<StoredIntegration[]>(INTEGRATIONS, siteId) ?? [];
+    /** A connected integration of a site the caller edits, of the given type. */
+    const integrationFor = (c: Context<DevServerEnv>, integrationId: unknown, type: string) => {
+      const id = typeof integrationId === 'string' ? integrationId : '';
+      const siteId = id ? storage.getDocument<string>(INTEGRATION_SITES, id) : undefined;
+      if (!siteId) throw new ApiError(404, 'error.message.integrationNotFound');
+      access.editableSite(siteId, userIdOf(c, auth));
+      const integration = integrationsOf(siteId).find((entry) => entry.integrationId === id);
+      if (!integration || integration.type !== type)
+        throw new ApiError(404, 'error.message.integrationNotFound');
+      return { siteId, integration };
+    };
+    /** A channel page the caller edits, with its integration channels. */
+    const channelsFor = (c: Context<DevServerEnv>) => {
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const site = access.siteOfPage(page);
+      if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+      const list =
+        storage.getDocument<StoredIntegrationChannel[]>(INTEGRATION_CHANNELS, page.id) ?? [];
+      const typeOf = (channel: StoredIntegrationChannel) =>
+        integrationsOf(site.id).find((entry) => entry.integrationId === channel.integrationId)
+          ?.type;
+      const find = (id: unknown) => {
+        const channel = list.find((entry) => entry.id === id);
+        if (!channel) throw new ApiError(404, 'error.message.integrationChannelNotFound');
+        return channel;
+      };
+      const answer = (channel: StoredIntegrationChannel) => ({
+        ...channel,
+        domain: { id: site.id },
+        integration: { type: typeOf(channel) },
+      });
+      const save = () => storage.putDocument(INTEGRATION_CHANNELS, page.id, list);
+      return { page, site, list, find, answer, save, typeOf };
+    };
+    const historyOf = (channelId: string) =>
+      storage.getDocument<Delivery[]>(HISTORY, channelId) ?? [];
+    const record = (channelId: string, delivery: Omit<Delivery, 'id' | 'createdAt'>) => {
+      const entry = { id: newHash(), createdAt: new Date().toISOString(), ...delivery };
+      storage.putDocument(HISTORY, channelId, [...historyOf(channelId), entry].slice(-MAX_HISTORY));
+      return entry;
+    };
+
+    app.get('/api/integrations/slack/conversations-list', (c) => {
+      const { integration } = integrationFor(c, c.req.query('integrationId'), 'slack');
+      const base = stableId(integration.integrationId, 8).toUpperCase();
+      return c.json(
+        success(
+          ['general', 'random', 'announcements'].map((name, index) => ({
+            id: `C${base}${index}`,
+            name,
+            isPrivate: false,
+          })),
+        ),
+      );
+    });
+
+    app.get('/api/integrations/google-calendar/calendar-list', (c) => {
+      const { integration } = integrationFor(c, c.req.query('integrationId'), 'googleCalendar');
+      const base = stableId(integration.integrationId);
+      return c.json(
+        success([
+          { id: 'primary', summary: 'Primary', primary: true },
+          { id: `${base}@group.calendar.example`, summary: 'Team', primary: false },
+        ]),
+      );
+    });
+
+    app.put('/api/page/:pageHash/channel/integrations/google-sheet', (c) => {
+      const { list, answer, save } = channelsFor(c);
+      const body = jsonBodyOf(c);
+      integrationFor(c, body.integrationId, 'googleSheet');
+      const id = newHash();
+      const channel: StoredIntegrationChannel = {
+        id,
+        integrationId: String(body.integrationId),
+        name: nameOf(body.name),
+        actionData: settingsOf(body.actionData) ?? null,
+        // The sheet the answers go to: made up here, where the service would create one.
+        targetData: { spreadsheetId: stableId(id, 24), source: settingsOf(body.source) ?? null },
+        isActive: true,
+        isExpired: false,
+        isExportAll: false,
+      };
+      list.push(channel);
+      save();
+      return c.json(success(answer(channel)));
+    });
+
+    app.post('/api/page/:pageHash/channel/integrations/telegram/get-updates', (c) => {
+      channelsFor(c);
+      const token = jsonBodyOf(c).token;
+      if (typeof token !== 'string' || !TELEGRAM_TOKEN.test(token))
+        throw new ApiError(400, 'error.message.invalidBotToken');
+      const base = Number.parseInt(stableId(token, 8), 16);
+      return c.json(
+        success([
+          {
+            chatId: -(1_000_000_000 + (base % 1_000_000_000)),
+            title: 'Stand-in group',
+            type: 'group',
+          },
+        ]),
+      );
+    });
+
+    app.get(
+      '/api/page/:pageHash/channel/integrations/telegram/chat-room/:integrationChannelId',
+      (c) => {
+        const { find, typeOf } = channelsFor(c);
+        const channel = find(c.req.param('integrationChannelId'));
+        if (typeOf(channel) !== 'telegram')
+          throw new ApiError(404, 'error.message.integrationChannelNotFound');
+        const target = (channel.targetData ?? {}) as { chatId?: unknown; title?: unknown };
+        return c.json(
+          success(
+            typeof target.chatId === 'number' || typeof target.chatId === 'string'
+              ? {
+                  chatId: target.chatId,
+                  title: typeof target.title === 'string' ? target.title : '',
+                }
+              : null,
+          ),
+        );
+      },
+    );
+
+    app.get('/api/page/:pageHash/channel/integrations/history/:integrationChannelId', (c) => {
+      const { find } = channelsFor(c);
+      const channel = find(c.req.param('integrationChannelId'));
+      const all = [...historyOf(channel.id)].reverse();
+      const limit = Math.min(Number(c.req.query('limit')) || PAGE_SIZE, PAGE_SIZE_MAX);
+      const offset = Math.max(0, Number(c.req.query('cursor')) || 0);
+      const hasMore = offset + limit < all.length;
+      return c.json(
+        success({
+          list: all.slice(offset, offset + limit),
+          hasMore,
+          cursor: hasMore ? String(offset + limit) : null,
+          cursorAttribute: 'offset',
+          totalCount: all.length,
+        }),
+      );
+    });
+
+    app.post('/api/page/:pageHash/channel/integrations/resend', (c) => {
+      const { find } = channelsFor(c);
+      const body = jsonBodyOf(c);
+      const channel = find(body.integrationChannelId);
+      const original = historyOf(channel.id).find((entry) => entry.id === body.historyId);
+      if (!original) throw new ApiError(404, 'error.message.integrationHistoryNotFound');
+      if (!channel.isActive) throw new ApiError(409, 'error.message.integrationInactive');
+      return c.json(success(record(channel.id, { status: 'sent', resentFrom: original.id })));
+    });
+
+    app.get('/api/page/:pageHash/channel/integrations/:integrationChannelId', (c) => {
+      const { find, answer } = channelsFor(c);
+      return c.json(success(answer(find(c.req.param('integrationChannelId')))));
+    });
+
+    if (!testSwitches) return;
+    /** The harness plays a delivery the service made, sent or failed. */
+    app.post('/api/__test/integrations/history', (c) => {
+      const { pageHash, integrationChannelId, status } = jsonBodyOf(c);
+      const list =
+        storage.getDocument<StoredIntegrationChannel[]>(INTEGRATION_CHANNELS, String(pageHash)) ??
+        [];
+      if (!list.some((entry) => entry.id === integrationChannelId))
+        throw new ApiError(404, 'error.message.integrationChannelNotFound');
+      return c.json(
+        success(
+          record(String(integrationChannelId), {
+            status: status === 'failed' ? 'failed' : 'sent',
+            resentFrom: null,
+          }),
+        ),
+      );
+    });
+  };
+}
