@@ -237,7 +237,7 @@ export function pasteMediaFiles(
     }
   });
   let textId: string | undefined;
-  if (shown.length > 0 && anchor && graph.getBlockSnapshot(anchor)) {
+  if (shown.length > 0 && inserted.length > 0 && anchor && graph.getBlockSnapshot(anchor)) {
     const bottom = pageStore.getBottomBlock();
     if (context.isMobile || bottom?.id === anchor) {
       flushSync(() => {

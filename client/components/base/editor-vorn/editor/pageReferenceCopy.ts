@@ -150,16 +150,19 @@ export async function copyMediaBlocksToPage(
       Object.assign(ref, cloneDeep(fields));
     });
   }
-  const nullify = (value: unknown): unknown => {
-    if (Array.isArray(value))
-      return value.map((entry) => (replaced.has(entry) ? null : nullify(entry)));
-    if (isPlain(value)) {
-      for (const key of Object.keys(value)) {
-        if (replaced.has(value[key] as Json)) value[key] = null;
-        else nullify(value[key]);
+  // References the service could not copy are taken out of their place, without recursion.
+  const nullify = (root: unknown) => {
+    const stack: unknown[] = [root];
+    while (stack.length > 0) {
+      const value = stack.pop();
+      const holder = Array.isArray(value) ? value : isPlain(value) ? value : null;
+      if (!holder) continue;
+      for (const key of Object.keys(holder)) {
+        const entry = (holder as Json)[key];
+        if (replaced.has(entry as Json)) (holder as Json)[key] = null;
+        else if (typeof entry === 'object' && entry !== null) stack.push(entry);
       }
     }
-    return value;
   };
   if (replaced.size > 0) nullify(copy);
   for (const id of Object.keys(blockMap)) blockMap[id] = copy[id] as BlockSnapshot;
