@@ -155,4 +155,30 @@ describe('direct messages on the stand-in', () => {
     const ids = userIds === 'self' ? [ownerId] : userIds;
     expect((await data('POST', `${dm}/page`, { userIds: ids })).status).toBe(status);
   });
+
+  it('opens one conversation with a member group, for its members only, naming who turned messages off', async () => {
+    const { data, dm, other, third, thirdId, siteId } = await dmSite();
+    await data('POST', `/api/domain/${siteId}/join`, { groupId: 'g1' }, other);
+    await data('POST', `/api/domain/${siteId}/join`, { groupId: 'g1' }, third);
+    await data('POST', '/api/__test/direct-message/off', { userId: thirdId, off: true });
+    const open = async (as?: Caller) =>
+      data('POST', `${dm}/page`, { userIds: [], groupId: 'g1' }, as);
+    const page = String((await open(other)).data.id);
+    expect(String((await open()).data.id)).toBe(page);
+    expect((await open(null)).status).toBe(401);
+
+    const group = await data('GET', `/api/page/${page}/direct-message/group`, undefined, other);
+    expect(group.data).toMatchObject({
+      name: 'g1',
+      participation: { excluded: [{ user: { id: thirdId } }] },
+    });
+    const sent = await data('POST', `/api/page/${page}/direct-message`, { content: 'hi' }, other);
+    expect(sent.status).toBe(200);
+    expect(
+      (await data('POST', `${dm}/page`, { userIds: [], groupId: 'nobody' }, other)).status,
+    ).toBe(403);
+    expect((await data('POST', `${dm}/page`, { userIds: [], groupId: '../x' }, other)).status).toBe(
+      400,
+    );
+  });
 });

@@ -5,6 +5,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from './siteAccess';
+import { siteJoinOf } from './forms';
 import { newHash } from './sites';
 import { jsonBodyOf as bodyOf } from './jsonBody';
 
@@ -36,6 +37,8 @@ interface StoredConversation {
   messages: StoredMessage[];
   /** How many messages each member has seen. */
   seen: Record<string, number>;
+  /** The member group the conversation is with, when it is one. */
+  groupId?: string;
   lastMessageAt: string | null;
 }
 
@@ -161,16 +164,33 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
       );
     });
 
+    /** The members of a site's group: the caller must be one of them, or own the site. */
+    const groupMembersOf = (site: StoredSite, groupId: unknown, userId: number): number[] => {
+      if (typeof groupId !== 'string' || !HASH.test(groupId) || groupId === 'site')
+        throw new ApiError(400, 'error.message.invalidGroupId');
+      const members = siteJoinOf(storage, site.id).members[groupId] ?? [];
+      if (!members.includes(userId) && site.user.id !== userId)
+        throw new ApiError(403, 'error.message.noPermission');
+      return [userId, ...members.filter((id) => id !== userId && knownUser(id))];
+    };
+
     app.post('/api/domain/:domainHash/direct-message/page', (c) => {
       const { site, userId } = siteFor(c);
       const body = bodyOf(c);
-      if (body.groupId !== undefined && body.groupId !== null)
-        throw new ApiError(400, 'error.message.groupDmUnavailable');
-      const partners = userIdsOf(body.userIds, userId);
-      if (partners.some(isOff)) throw new ApiError(403, 'error.message.dmTurnedOff');
-      const memberIds = [userId, ...partners];
+      const isGroup = body.groupId !== undefined && body.groupId !== null;
+      let memberIds: number[];
+      if (isGroup) {
+        memberIds = groupMembersOf(site, body.groupId, userId);
+        if (memberIds.length < 2) throw new ApiError(400, 'error.message.invalidRecipients');
+      } else {
+        const partners = userIdsOf(body.userIds, userId);
+        if (partners.some(isOff)) throw new ApiError(403, 'error.message.dmTurnedOff');
+        memberIds = [userId, ...partners];
+      }
       const list = conversationsOf(site.id);
-      let conversation = list.find((entry) => sameMembers(entry, memberIds));
+      let conversation = isGroup
+        ? list.find((entry) => entry.groupId === body.groupId)
+        : list.find((entry) => !entry.groupId && sameMembers(entry, memberIds));
       if (!conversation) {
         conversation = {
           pageId: newHash(),
@@ -179,6 +199,7 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
           messages: [],
           seen: {},
           lastMessageAt: null,
+          ...(isGroup ? { groupId: String(body.groupId) } : {}),
         };
         list.push(conversation);
         saveConversations(site.id, list);
@@ -188,6 +209,10 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
           if (!sites.includes(site.id))
             storage.putDocument(USER_SITES, String(memberId), [...sites, site.id]);
         }
+      } else if (isGroup && !conversation.memberIds.includes(userId)) {
+        // A member who joined the group later joins its conversation.
+        conversation.memberIds.push(userId);
+        saveConversations(site.id, list);
       }
       return c.json(success({ id: conversation.pageId }));
     });
@@ -245,9 +270,14 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
       );
     });
 
+    /** A group conversation's group, with the members who turned messages off left out. */
     app.get('/api/page/:pageHash/direct-message/group', (c) => {
-      conversationFor(c);
-      return c.json(success(null));
+      const { conversation } = conversationFor(c);
+      if (!conversation.groupId) return c.json(success(null));
+      const excluded = conversation.memberIds
+        .filter(isOff)
+        .map((id) => ({ user: auth.publicUser(id) }));
+      return c.json(success({ name: conversation.groupId, participation: { excluded } }));
     });
 
     /** The messages, newest first; reading them marks them seen for the reader. */
