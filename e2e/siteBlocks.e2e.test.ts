@@ -156,6 +156,9 @@ describe('the site logo and top contributors blocks as a reader sees them', () =
     expect(logo.name).toBe('Harbour Reading Club and Friends of the Old Lighthouse');
     expect(logo.font).toBe('20px 700 26px');
     expect(logo.height).toBe(26);
+    // A phone's column is too narrow for the name: it fades out.
+    if (isPhone)
+      await page.locator('[data-cy="DomainLogo.wrap"][data-overflowing="true"]').waitFor();
     await env.screenshot(page, `siteBlocks-${name}`);
     await page.close();
   });
@@ -204,6 +207,18 @@ describe('the site logo and top contributors blocks as a reader sees them', () =
     await api(env, 'PUT', `/api/__test/domain/${site.siteId}/logo`, {
       body: { useUploadedLogo: false },
     });
+    await page.close();
+  });
+
+  it('names the site above the error page of a page it cannot show', async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.goto(`${env.server.url}/${site.siteName}/nosuchpage00000000000`);
+    await page.locator('[data-cy="ErrorPage.errorCode"]').waitFor();
+    const name = page.locator('[data-cy="DomainLogo.content"] [data-cy="LogoImage.name"]');
+    await name.waitFor();
+    expect(await name.textContent()).toBe('Harbour Reading Club and Friends of the Old Lighthouse');
+    await env.screenshot(page, 'siteBlocks-error-page');
     await page.close();
   });
 });

@@ -9,6 +9,7 @@ import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageVi
 import { TransformPreviewEditorScope } from 'client/components/base/editor-vorn/PageViewer/transformPreview';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
+import { DomainLogo } from 'client/components/base/vorn/siteLogo/DomainLogo';
 import { UnsupportedPageGraphVersionPage } from 'client/components/base/vorn/notice/UnsupportedPageGraphVersionPage';
 import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
 import { PageFontAssets } from 'client/clientUtils/font/PageFontAssets';
@@ -31,6 +32,7 @@ const PAGE_TOP_MOBILE = 24;
 const PAGE_BOTTOM = 80;
 /** The themed page fills the tab below the site's chrome, so its background reaches the bottom. */
 const THEMED_PAGE_STYLE = { flexGrow: 1 } as const;
+const ERROR_LOGO_STYLE = { padding: '20px 24px 0' } as const;
 
 /** The page column of a site page, laid out for phones on a phone. */
 const RoutePageColumn = observer(function RoutePageColumn({
@@ -171,10 +173,21 @@ function useEditMode(domainHash: string | undefined): boolean {
  * they may not read, and otherwise the page.
  */
 const RoutePageBody = observer(function RoutePageBody() {
-  const { pageHash, page, domainHash, domainName } = useRoutePage();
+  const { pageHash, page, domain, domainHash, domainName } = useRoutePage();
   const readState = useRoutePageReadState();
   const isEditing = useEditMode(domainHash);
-  if (readState.kind === 'failed') return <VornErrorPage errorCode={readState.status} />;
+  if (readState.kind === 'failed')
+    return (
+      <>
+        {/* A page of a known site that cannot be read still names the site. */}
+        {domain && (
+          <div style={ERROR_LOGO_STYLE}>
+            <DomainLogo ellipsisStyle="textEllipsis" />
+          </div>
+        )}
+        <VornErrorPage errorCode={readState.status} />
+      </>
+    );
   if (readState.kind === 'loading' || !pageHash || !page) return null;
   let body: ReactNode;
   if (page.viewPasswordRequired === true) {
