@@ -447,11 +447,14 @@ describe('controls gallery', () => {
       .toBe(true);
     expect(await current()).toBe('8');
     // The dots' track keeps the current dot in the middle of the five shown.
-    expect(
-      await frame
-        .locator('[data-indicator-index="0"]')
-        .evaluate((slot) => getComputedStyle(slot.parentElement!).transform),
-    ).toBe('matrix(1, 0, 0, 1, -96, 0)');
+    // The track slides there, so its place is read once the slide has ended.
+    await expect
+      .poll(() =>
+        frame
+          .locator('[data-indicator-index="0"]')
+          .evaluate((slot) => getComputedStyle(slot.parentElement!).transform),
+      )
+      .toBe('matrix(1, 0, 0, 1, -96, 0)');
     await frame.locator('.scroll').evaluate((element) => element.scrollTo({ left: 0 }));
     await expect.poll(current).toBe('0');
     await expect

@@ -59,6 +59,21 @@ export async function waitFor<T>(
   }
 }
 
+/**
+ * Reloads a page as its user would. A layer closed just before gives its history entry back a
+ * moment later, and that step can cut a reload short: the reload is then asked for again.
+ */
+export async function reloadPage(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await page.reload();
+      return;
+    } catch (error) {
+      if (attempt >= 3 || !String(error).includes('ERR_ABORTED')) throw error;
+    }
+  }
+}
+
 /** A signed-in owner of a fresh site: the tokens and the site's root page. */
 export interface OwnedSite {
   accessToken: string;

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { TOKEN } from 'BaseConstants';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { E2E_OUTPUT_DIR, HANG_LIMIT_MS, signInOwner, type OwnedSite } from './harness';
+import { E2E_OUTPUT_DIR, HANG_LIMIT_MS, reloadPage, signInOwner, type OwnedSite } from './harness';
 import { startPhone, type PhoneEnvironment } from './phone';
 
 // A 1 × 1 PNG picture.
@@ -79,7 +79,7 @@ describe("a site's navigation drawer on a phone", () => {
     expect((await read('/api/me')).nickname).not.toBe('phone.kim');
 
     // The dock shows the reader as this site shows them.
-    await page.reload();
+    await reloadPage(page);
     await openDrawer();
     const avatar = cy('DomainNavDrawer.userMenuButton').locator('img');
     await expect
