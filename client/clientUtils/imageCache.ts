@@ -102,7 +102,8 @@ export function getImageCacheServerPath(
 /** The cache address of an image at one size, in WebP. */
 export function getCachePath(record: StoredImageRecord, size: ImageCacheSizeName): string | null {
   const base = getImageCacheServerPath(record);
-  if (!base || base === record.path) return record.path ?? null;
+  // A foreign address is used as it is; one already on the cache server still gets its size.
+  if (!base || (record.path && !getCacheServerFromPath(record.path))) return record.path ?? null;
   return `${base}${sizeQuery(size)}&f=webp`;
 }
 

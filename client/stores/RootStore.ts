@@ -10,6 +10,7 @@ import { ImagePickerStore } from './ImagePickerStore';
 import { KeyboardStore } from './KeyboardStore';
 import { NativeErrorStore } from './NativeErrorStore';
 import { OverlayStackStore } from './OverlayStackStore';
+import { PhotoSwipeStore } from './PhotoSwipeStore';
 import { RuntimeStore } from './RuntimeStore';
 import { ThemeStore } from './ThemeStore';
 import { UserSettingLayoutStore } from './UserSettingLayoutStore';
@@ -35,6 +36,8 @@ export class RootStore {
   readonly overlayStack = new OverlayStackStore();
   /** The open dialogs and full-screen layers. */
   readonly dialog = new DialogStore({ overlayStack: this.overlayStack });
+  /** The full-screen photo viewer of a page's pictures. */
+  readonly photoSwipe = new PhotoSwipeStore();
   /** The phone drawers, bottom first. */
   readonly drawer = new DrawerStore();
   /** The toasts on screen. */

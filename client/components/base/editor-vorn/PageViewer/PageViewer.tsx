@@ -1,3 +1,4 @@
+import { PageMediaRoot } from 'client/components/base/media/PageMediaRoot';
 import { comparer, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
@@ -251,31 +252,33 @@ export const PageViewer = observer(function PageViewer({
     <PageViewerTranslationContext.Provider value={t}>
       <PageViewerOptionsContext.Provider value={options}>
         <BlockLimitPlanContext.Provider value={limitPlan}>
-          <div className={rootClass} style={rootStyle} data-page-viewer-id={graph?.id}>
-            {contentHeader}
-            {graph ? (
-              <PageFontAssets
-                pageGraph={graph}
-                domainHash={domainHash}
-                extraFamilies={pageTheme?.fontFamilyNames}
-              />
-            ) : null}
-            {shared ? (
-              <TransformPreviewProvider store={transformPreviewStore}>
-                <BlockViewerSharedProvider value={shared}>
-                  {topIds.filter(shouldRenderBlock).map((blockId) => (
-                    <Suspense key={blockId} fallback={null}>
-                      <BlockErrorBoundary blockId={blockId} pageGraph={graph!}>
-                        <BlockViewerNode blockId={blockId} />
-                      </BlockErrorBoundary>
-                    </Suspense>
-                  ))}
-                  {renderAfterChildBlocks ? toNodes(renderAfterChildBlocks()) : null}
-                </BlockViewerSharedProvider>
-              </TransformPreviewProvider>
-            ) : null}
-            {incrementalLoader}
-          </div>
+          <PageMediaRoot>
+            <div className={rootClass} style={rootStyle} data-page-viewer-id={graph?.id}>
+              {contentHeader}
+              {graph ? (
+                <PageFontAssets
+                  pageGraph={graph}
+                  domainHash={domainHash}
+                  extraFamilies={pageTheme?.fontFamilyNames}
+                />
+              ) : null}
+              {shared ? (
+                <TransformPreviewProvider store={transformPreviewStore}>
+                  <BlockViewerSharedProvider value={shared}>
+                    {topIds.filter(shouldRenderBlock).map((blockId) => (
+                      <Suspense key={blockId} fallback={null}>
+                        <BlockErrorBoundary blockId={blockId} pageGraph={graph!}>
+                          <BlockViewerNode blockId={blockId} />
+                        </BlockErrorBoundary>
+                      </Suspense>
+                    ))}
+                    {renderAfterChildBlocks ? toNodes(renderAfterChildBlocks()) : null}
+                  </BlockViewerSharedProvider>
+                </TransformPreviewProvider>
+              ) : null}
+              {incrementalLoader}
+            </div>
+          </PageMediaRoot>
         </BlockLimitPlanContext.Provider>
       </PageViewerOptionsContext.Provider>
     </PageViewerTranslationContext.Provider>

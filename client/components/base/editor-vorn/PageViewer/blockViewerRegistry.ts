@@ -11,6 +11,7 @@ import { TabBlockViewer, TabContentBlockViewer } from '../blocks/tab/TabBlockVie
 import { TableBlockViewer } from '../blocks/table/TableBlockViewer';
 import { TableCellBlockViewer } from '../blocks/table/TableCellBlockViewer';
 import { FootnoteBlockViewer } from '../blocks/footnote/FootnoteBlockViewer';
+import { ImageBlockViewer } from '../blocks/image/ImageBlockViewer';
 import { HeadingBlockViewer } from '../blocks/heading/HeadingBlockViewer';
 import { HeadingToggleBlockViewer } from '../blocks/headingToggle/HeadingToggleBlockViewer';
 import { ListBlockViewer } from '../blocks/list/ListBlockViewer';
@@ -51,6 +52,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   tab: TabBlockViewer,
   tabContent: TabContentBlockViewer,
   transform: TransformBlockViewer,
+  image: ImageBlockViewer,
 };
 
 // Leaf text lines are drawn as their own containers: one element less per element in between.

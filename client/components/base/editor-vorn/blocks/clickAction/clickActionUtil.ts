@@ -1,5 +1,8 @@
+import { URL_BASE } from 'BaseConstants';
+import { phoneCharactersPattern } from 'client/clientUtils/inputValidation';
 import { isVornPageHostname } from 'client/clientUtils/serviceHost';
 import { isSafeLinkUrl, toSafeLinkUrl } from 'client/clientUtils/safeLinkUrl';
+import { urlUtil } from 'client/clientUtils/urlUtil';
 
 /** What a click does: open an address, open a page of the site, or run a command. */
 export interface ClickAction {
@@ -102,3 +105,241 @@ export function getBlockClickLinkProps(
     role: 'link',
   };
 }
+
+/** What the page does with a click action: open an address, a page of the site, or a command. */
+export interface ClickActionRunners {
+  handleUrl(url: string, preOpenedWindow?: Window | null): unknown;
+  handlePageLink(
+    pageHash: string,
+    aliasPath?: string | null,
+    channelViewId?: string | null,
+    fragmentIdentifier?: string | null,
+  ): unknown;
+  handleCommand(command: string, groupId?: string | null): unknown;
+}
+
+/** A reference to the page's runners; empty before they are mounted. */
+export interface ClickActionRunnersRef {
+  current: ClickActionRunners | null | undefined;
+}
+
+export interface ClickActionReadiness {
+  isActionReady: boolean;
+  isUrlReady: boolean;
+  isPageLinkReady: boolean;
+  isChannelViewReady: boolean;
+  isCommandReady: boolean;
+}
+
+const NOT_READY: ClickActionReadiness = Object.freeze({
+  isActionReady: false,
+  isUrlReady: false,
+  isPageLinkReady: false,
+  isChannelViewReady: false,
+  isCommandReady: false,
+});
+
+/**
+ * Whether a stored address may be opened: it parses once its scheme is completed, and its scheme
+ * is one a link may have. A "javascript:" or "data:" address is never ready.
+ */
+export function isRunnableUrl(url: string | null | undefined): boolean {
+  const completed = urlUtil.getUrlWithProtocol(url ?? '');
+  return !!completed && urlUtil.validateUrl(completed) && isSafeLinkUrl(completed);
+}
+
+/** The address a "url" action opens: scheme completed, the service's own "e" parameter removed. */
+export function getRunnableUrl(url: string | null | undefined): string | null {
+  if (!isRunnableUrl(url)) return null;
+  const completed = urlUtil.getUrlWithProtocol(url ?? '');
+  const cleaned = isVornPageHostname(urlUtil.getDomain(completed))
+    ? String(urlUtil.removeQuery(completed, 'e'))
+    : completed;
+  return isRunnableUrl(cleaned) ? cleaned : null;
+}
+
+/** Whether a click action is complete, and of which kind. */
+export function checkActionReady(record: ClickAction | null | undefined): ClickActionReadiness {
+  if (!record?.action) return NOT_READY;
+  const isUrlReady = record.action === 'url' && isRunnableUrl(record.url);
+  const isPageLink = record.action === 'pagelink' && !!record.pageHash;
+  const isCommandReady = record.action === 'command' && !!record.command;
+  const isActionReady =
+    isUrlReady ||
+    isPageLink ||
+    (isCommandReady && (record.command !== 'groupJoin' || !!record.groupId));
+  return {
+    isActionReady,
+    isUrlReady,
+    isPageLinkReady: isPageLink && !record.channelViewId,
+    isChannelViewReady: isPageLink && !!record.channelViewId,
+    isCommandReady,
+  };
+}
+
+/** Hands a valid click action to the page's runners; false, calling nothing, for any other. */
+export function runClickAction(
+  record: ClickAction | null | undefined,
+  runners: ClickActionRunnersRef | null | undefined,
+): boolean {
+  if (!record) return false;
+  const target = runners?.current;
+  if (record.action === 'url') {
+    const url = getRunnableUrl(record.url);
+    if (!url) return false;
+    target?.handleUrl(url, null);
+    return true;
+  }
+  if (record.action === 'pagelink' && record.pageHash) {
+    target?.handlePageLink(
+      record.pageHash,
+      record.aliasPath,
+      record.channelViewId,
+      record.fragmentIdentifier,
+    );
+    return true;
+  }
+  if (record.action === 'command' && record.command) {
+    target?.handleCommand(record.command, record.groupId);
+    return true;
+  }
+  return false;
+}
+
+export interface UrlHandlingInfo {
+  forceWindowOpen: boolean;
+  isCurrentHostnameUrl: boolean;
+  isVornPageInternalUrl: boolean;
+  isVornPageUrl: boolean;
+  isNativeSchemeUrl: boolean;
+  shouldPreOpenWindow: boolean;
+}
+
+/** The help guide always opens in a window of its own. */
+export function isForceWindowOpenUrl(url: string | null | undefined): boolean {
+  return !!url && url.includes(URL_BASE.GUIDE);
+}
+
+/** Whether an address is a mail, phone or SMS address, in any case. */
+export function isNativeSchemeUrl(url: string | null | undefined): boolean {
+  const domain = urlUtil.getDomain(url ?? '');
+  return domain === 'mailto' || domain === 'tel' || domain === 'sms';
+}
+
+/** How an address opens: in the app, in this window, or in a new one opened at once. */
+export function getUrlHandlingInfo(
+  url: string | null | undefined,
+  currentHostnames: readonly string[] = [],
+): UrlHandlingInfo {
+  const text = url ?? '';
+  const forceWindowOpen = isForceWindowOpenUrl(text);
+  let isCurrentHostnameUrl = false;
+  try {
+    isCurrentHostnameUrl = urlUtil.isSameHostnameUrl(text, currentHostnames);
+  } catch {
+    isCurrentHostnameUrl = false;
+  }
+  const isInternal = urlUtil.isVornPageInternalUrl(text);
+  const isOwn = urlUtil.isVornPageUrl(text);
+  const isNative = isNativeSchemeUrl(text);
+  return {
+    forceWindowOpen,
+    isCurrentHostnameUrl,
+    isVornPageInternalUrl: isInternal,
+    isVornPageUrl: isOwn,
+    isNativeSchemeUrl: isNative,
+    shouldPreOpenWindow:
+      !isNative && (forceWindowOpen || (!isInternal && !isOwn && !isCurrentHostnameUrl)),
+  };
+}
+
+export interface LinkKeywordInfo {
+  keyword: string;
+  isValidKeyword: boolean;
+  isKeywordMailAddress: boolean;
+  isKeywordTelNumber: boolean;
+  isKeywordSmsNumber: boolean;
+  isKeywordWebUrl: boolean;
+}
+
+const MAIL_ADDRESS_PATTERN =
+  /^[^\s@]+@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/i;
+
+/** What the user typed into a link field: a mail address, a phone or SMS number, or an address. */
+export function getKeywordInfo(text: string): LinkKeywordInfo {
+  let keyword = text;
+  let kind: 'mail' | 'tel' | 'sms' | 'web' = 'web';
+  if (text.startsWith('mailto:')) kind = 'mail';
+  else if (text.startsWith('tel:')) kind = 'tel';
+  else if (text.startsWith('sms:')) kind = 'sms';
+  else if (MAIL_ADDRESS_PATTERN.test(text)) {
+    kind = 'mail';
+    keyword = `mailto:${text}`;
+  } else if (phoneCharactersPattern.test(text)) {
+    kind = 'tel';
+    keyword = `tel:${text}`;
+  } else keyword = urlUtil.getUrlWithProtocol(text);
+  return {
+    keyword,
+    isValidKeyword: !!keyword && urlUtil.validateUrl(keyword) && isSafeLinkUrl(keyword),
+    isKeywordMailAddress: kind === 'mail',
+    isKeywordTelNumber: kind === 'tel',
+    isKeywordSmsNumber: kind === 'sms',
+    isKeywordWebUrl: kind === 'web' && /^https?:\/\//i.test(keyword),
+  };
+}
+
+/** The click action of the link token around a node; null when none, or for a value that is not JSON. */
+export function getPrevLinkFromNode(node: Node | null | undefined): ClickAction | null {
+  if (!node) return null;
+  const start =
+    node.nodeType === 1 ? (node as Element) : node.nodeType === 3 ? node.parentElement : null;
+  if (!start) return null;
+  const clickAction = start.closest('[data-token-type="clickAction"]');
+  if (clickAction) {
+    try {
+      const parsed: unknown = JSON.parse(clickAction.getAttribute('data-token-value') ?? '');
+      return parsed && typeof parsed === 'object' ? (parsed as ClickAction) : null;
+    } catch {
+      return null;
+    }
+  }
+  const link = start.closest('[data-token-type="link"]');
+  if (!link) return null;
+  return { action: 'url', url: link.getAttribute('data-token-value') ?? '' };
+}
+
+const CLICK_ACTION_FIELDS = [
+  'action',
+  'url',
+  'pageHash',
+  'channelViewId',
+  'aliasPath',
+  'fragmentIdentifier',
+  'command',
+  'groupId',
+  'paymentType',
+] as const;
+
+/** Only the click-action fields of a record. */
+export function pickClickActionData(record: unknown): ClickAction {
+  if (!record || typeof record !== 'object') return {};
+  const source = record as Record<string, unknown>;
+  const picked: Record<string, unknown> = {};
+  for (const field of CLICK_ACTION_FIELDS) {
+    if (source[field] !== undefined) picked[field] = source[field];
+  }
+  return picked as ClickAction;
+}
+
+/** The click-action helpers the editors and viewers share. */
+export const clickActionUtil = {
+  checkActionReady,
+  runClickAction,
+  getPrevLinkFromNode,
+  getKeywordInfo,
+  pickClickActionData,
+  getUrlHandlingInfo,
+  isForceWindowOpenUrl,
+  isNativeSchemeUrl,
+};

@@ -1,0 +1,55 @@
+import { forwardRef, type CSSProperties, type ImgHTMLAttributes } from 'react';
+import { uploadedImageLoader } from './uploadedImageLoader';
+
+/** The widths the browser may pick from; the loader never asks beyond its own cap. */
+export const IMAGE_CANDIDATE_WIDTHS: readonly number[] = [320, 640, 960, 1280, 1920, 2560];
+
+export type ImageLoader = (args: { src: string; width: number; quality?: number }) => string;
+
+export interface ResponsiveImageProps extends Omit<
+  ImgHTMLAttributes<HTMLImageElement>,
+  'src' | 'srcSet' | 'loading'
+> {
+  src: string;
+  loader?: ImageLoader;
+  quality?: number;
+  /** Keep `src` as given: no candidate widths. */
+  unoptimized?: boolean;
+  lazy?: boolean;
+  style?: CSSProperties;
+}
+
+/**
+ * A picture with candidate widths built by its loader; an address the loader leaves unchanged
+ * gets no candidates.
+ */
+export const ResponsiveImage = forwardRef<HTMLImageElement, ResponsiveImageProps>(
+  function ResponsiveImage(
+    { src, loader = uploadedImageLoader, quality, unoptimized, lazy, sizes, ...rest },
+    ref,
+  ) {
+    let srcSet: string | undefined;
+    let finalSrc = src;
+    if (!unoptimized && src) {
+      const candidates = IMAGE_CANDIDATE_WIDTHS.map((width) => ({
+        width,
+        url: loader({ src, width, quality }),
+      }));
+      if (candidates.some((candidate) => candidate.url !== src)) {
+        srcSet = candidates.map(({ url, width }) => `${url} ${width}w`).join(', ');
+        finalSrc = candidates[candidates.length - 1].url;
+      }
+    }
+    return (
+      <img
+        ref={ref}
+        {...rest}
+        src={finalSrc}
+        srcSet={srcSet}
+        sizes={srcSet ? (sizes ?? '100vw') : sizes}
+        loading={lazy ? 'lazy' : undefined}
+        decoding="async"
+      />
+    );
+  },
+);
