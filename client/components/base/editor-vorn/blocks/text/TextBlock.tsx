@@ -117,7 +117,7 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
     if (store.dropdown?.type === 'blockType') store.setDropdown(null);
   }, [pageStore, store]);
   const { runtime } = useStores();
-  editState.device = { isAndroid: runtime.isAndroid };
+  editState.device = { isAndroid: runtime.isAndroid, isIos: runtime.isIos };
   const keyHandler = useMemo(() => {
     // A code source keeps its own keys: line breaks and tabs, no block shortcuts.
     const create = store.type === 'codeSource' ? createCodeKeyHandler : createTextKeyHandler;

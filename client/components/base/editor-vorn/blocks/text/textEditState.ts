@@ -16,7 +16,7 @@ export interface TextEditState {
   /** The choices the open "/" menu shows, as last drawn. */
   blockTypeItems?: readonly BlockTypeItem[];
   /** The device the editor runs on, for the keys phone keyboards send as input. */
-  device?: { isAndroid: boolean };
+  device?: { isAndroid: boolean; isIos?: boolean };
 }
 
 /** A fresh state for one editable block. */

@@ -257,6 +257,18 @@ describe('the text keymap beyond splitting', () => {
     expect(store.textCompletion.completionText).toBeNull();
   });
 
+  it.each([
+    ['in the text: one break', 2, false, '\n'],
+    ['at the end: a second break holds the new line open', 5, false, '\n\n'],
+    ['at the end on iOS: a break and a space', 5, true, '\n '],
+  ])('Shift+Enter %s', (_name, caret, isIos, typed) => {
+    const { store, press, state } = setup('hello', caret);
+    state.device = { isAndroid: false, isIos };
+    expect(press('Enter', { shiftKey: true })).toBe(true);
+    expect(store.insertChar).toHaveBeenCalledWith(caret, typed);
+    expect(store.focusable.restoreRange).toHaveBeenCalledWith({ position: caret + 1, extent: 0 });
+  });
+
   it('Enter with the caret inside a formula only steps behind the formula', () => {
     const { pageStore, store, press } = setup('', 0);
     const element = document.body.firstElementChild as HTMLElement;

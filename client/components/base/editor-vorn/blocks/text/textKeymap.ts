@@ -191,8 +191,10 @@ export function createTextKeyHandler(
     if (shift && !shiftNewBlock) {
       store.textCompletion.resetTextCompletion();
       const caret = caretOf(event) ?? store.length;
-      // At the end a single break would not show a new line: a second one holds it open.
-      const text = caret >= store.length ? '\n\n' : '\n';
+      // At the end a single break would not show a new line: a second one holds it open (on
+      // iOS a space, which its WebKit needs instead).
+      const holder = state.device?.isIos ? ' ' : '\n';
+      const text = caret >= store.length ? `\n${holder}` : '\n';
       editingElements.delete(event.currentTarget);
       flushSync(() => {
         store.insertChar(caret, text);
