@@ -36,6 +36,8 @@ import type { PageSnapshot } from '../stores/graph/types';
 import PageStore from '../stores/PageStore';
 import { bindTextSelectionEvents } from '../stores/selection/textSelectionEvents';
 import { EditorClipboard } from '../clipboard/useEditorClipboard';
+import { DropZoneLayer } from '../editor/dnd/DropZoneLayer';
+import { SelectionHandleLayer } from '../editor/dnd/SelectionHandleLayer';
 import type { PageStoreOptions } from '../stores/pageStoreTypes';
 import { EmptyPageActions } from './EmptyPageActions';
 import type { EditorHandle, EditorHandlers, EditorOptions } from './editorProps';
@@ -275,6 +277,12 @@ const EditorView = observer(function EditorView({
               />
             ))}
           </div>
+          <DropZoneLayer
+            pageStore={pageStore}
+            pageRef={pageRef}
+            blockTransferGroupId={pageStore.blockTransferGroupId}
+          />
+          <SelectionHandleLayer pageStore={pageStore} pageRef={pageRef} />
           <EditorClipboard
             rootRef={pageRef}
             pageStore={pageStore}

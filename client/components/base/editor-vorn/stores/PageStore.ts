@@ -73,6 +73,8 @@ export class MissingBlockStoreError extends Error {
 
 /** The page's scroll controller. */
 export interface PageScroll {
+  /** The element that scrolls the page (a `._scrollableTarget` around it, or the document's). */
+  scrollable(): Element | null;
   getScrollPosition(): { scrollTop: number; maxScrolled: number };
   scrollBy(delta: number): void;
   scrollIfNeeded(blockId: string, align?: ScrollLogicalPosition): void;
@@ -101,6 +103,9 @@ function scrollElementOf(page: HTMLElement | null): Element | null {
 
 function createPageScroll(store: PageStore): PageScroll {
   return {
+    scrollable() {
+      return scrollElementOf(store.pageElement);
+    },
     getScrollPosition() {
       const element = scrollElementOf(store.pageElement);
       if (!element) return { scrollTop: 0, maxScrolled: 0 };
