@@ -50,4 +50,21 @@ describe('PageViewWrapper bar colours', () => {
     renderControl(<PageViewWrapper>body</PageViewWrapper>, { isApp: true }).unmount();
     expect(native.runSender).not.toHaveBeenCalled();
   });
+
+  it('sends the colour a custom property stands for inside the frame', () => {
+    renderControl(
+      <PageViewWrapper
+        style={{ ['--color-bg01' as string]: 'rgb(250, 249, 248)' }}
+        notchColor="var(--color-bg01-flatten, var(--color-bg01))"
+        statusBarColor="var(--color-bg01)"
+      >
+        body
+      </PageViewWrapper>,
+      { isApp: true },
+    ).unmount();
+    expect(sent()[0]).toEqual([
+      'statusBar.setColors',
+      { notchColor: 'rgb(250, 249, 248)', statusBarColor: 'rgb(250, 249, 248)' },
+    ]);
+  });
 });
