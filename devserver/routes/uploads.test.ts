@@ -13,10 +13,10 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-function setup() {
+function setup(testSwitches = false) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'uploads-'));
   folders.push(dataDir);
-  const standIn = createStandIn({ dataDir });
+  const standIn = createStandIn({ dataDir, testSwitches });
   const { app, call, owner, other } = standIn;
 
   const info = async (query: Record<string, string> = {}, as: Caller = owner) =>
@@ -85,6 +85,20 @@ describe('image uploads in the stand-in', () => {
     const again = (await info({ sourceHash: HASH })).body.data as Record<string, unknown>;
     expect(again.id).toBe(answer.id);
     expect(again.reused).toMatchObject({ status: 'ALIVE' });
+  });
+
+  it('answers the image cache parameters with the original and records the asked size', async () => {
+    const { call, uploaded } = setup(true);
+    const { answer } = await uploaded({ sourceHash: HASH });
+    await call('GET', `/api/image/${answer.id}/status`);
+    await call('GET', `/api/image/${answer.id}/status`);
+    const file = `/api/image/file/${answer.id}`;
+    expect((await call('GET', `${file}?s=640x1&q=75&f=webp`)).status).toBe(200);
+    for (const bad of ['s=wide', 's=99999x1', 'q=0', 'q=101', 'f=exe', 's=640x1&q=7.5']) {
+      expect((await call('GET', `${file}?${bad}`)).status, bad).toBe(400);
+    }
+    const log = await call('GET', '/api/__test/image-cache/log');
+    expect(log.body.data).toEqual({ requests: [{ id: answer.id, s: '640x1', q: 75, f: 'webp' }] });
   });
 
   it('lets only the uploader use its slot and read its status', async () => {

@@ -167,6 +167,39 @@ export function ownAliveImage(
   return { id, path: `/api/image/file/${id}` };
 }
 
+/** The size, quality and format a client asks of the image cache. */
+interface ImageCacheParams {
+  s?: string;
+  q?: number;
+  f?: string;
+}
+
+const IMAGE_CACHE_LOG_LIMIT = 1000;
+
+/** The image cache's query checked: `s` as "WIDTHxHEIGHT", `q` 1 to 100, `f` a known format; null when bad. */
+export function imageCacheParams(
+  s: string | undefined,
+  q: string | undefined,
+  f: string | undefined,
+): ImageCacheParams | null {
+  const asked: ImageCacheParams = {};
+  if (s !== undefined) {
+    const match = /^(\d{1,5})x(\d{1,5})$/.exec(s);
+    if (!match || Number(match[1]) > 16383 || Number(match[2]) > 16383) return null;
+    asked.s = s;
+  }
+  if (q !== undefined) {
+    const quality = Number(q);
+    if (!/^\d{1,3}$/.test(q) || quality < 1 || quality > 100) return null;
+    asked.q = quality;
+  }
+  if (f !== undefined) {
+    if (!['webp', 'jpeg', 'jpg', 'png'].includes(f)) return null;
+    asked.f = f;
+  }
+  return asked;
+}
+
 /** What the status routes answer about an upload. */
 function statusView(record: UploadRecord) {
   return {
@@ -416,6 +449,7 @@ export function createUploadRoutes(auth: AuthStandIn) {
       c.env?.incoming?.socket?.destroy?.();
       return c.text('Connection lost', 503);
     };
+    const imageCacheLog: ({ id: string } & ImageCacheParams)[] = [];
     app.all(VIDEO_TRANSFER_PATH, transfer);
     app.all(`${VIDEO_TRANSFER_PATH}/:id`, transfer);
 
@@ -429,6 +463,7 @@ export function createUploadRoutes(auth: AuthStandIn) {
         return c.json(success({ afterBytes }));
       });
       app.get('/api/__test/video-transfer/log', (c) => c.json(success({ requests: transferLog })));
+      app.get('/api/__test/image-cache/log', (c) => c.json(success({ requests: imageCacheLog })));
     }
 
     // The storage target of presigned forms: outside /api/, the form's own fields authorise it.
@@ -579,6 +614,15 @@ export function createUploadRoutes(auth: AuthStandIn) {
         record.status === UPLOAD_STATUS.ERROR
       )
         return c.json(failure('error.message.uploadNotFound'), 404);
+      if (kind === 'image') {
+        const asked = imageCacheParams(c.req.query('s'), c.req.query('q'), c.req.query('f'));
+        if (!asked) throw new ApiError(400, 'error.message.invalidImageSize');
+        // The original is served at every size; the asked size is kept for tests to read.
+        if (asked.s || asked.q || asked.f) {
+          imageCacheLog.push({ id: record.id, ...asked });
+          if (imageCacheLog.length > IMAGE_CACHE_LOG_LIMIT) imageCacheLog.shift();
+        }
+      }
       const bytes = kind === 'video' ? await videos.read(record.id) : await files.read(record.id);
       if (!bytes) return c.json(failure('error.message.uploadNotFound'), 404);
       return c.body(new Uint8Array(bytes), 200, {
