@@ -170,6 +170,7 @@ export const ImageComponent = memo(function ImageComponent(props: ImageComponent
       ref={boxRef}
       onClick={onClick}
       data-image-loaded={loaded ? 'true' : 'false'}
+      data-media-phase={queue ? phase : undefined}
       {...sxc(stylex.props(styles.box), className, boxStyle)}
     >
       {!loaded && (
