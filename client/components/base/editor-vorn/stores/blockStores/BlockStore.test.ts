@@ -196,3 +196,51 @@ describe('closest focusable block', () => {
     expect(fallback).toHaveBeenCalledTimes(direction === 'up' || direction === 'down' ? 1 : 0);
   });
 });
+
+describe('focusable element', () => {
+  /** A block element around its editable, as the editor draws them. */
+  function drawBlock(into: Element, id: string): HTMLElement {
+    const block = document.createElement('div');
+    block.setAttribute('data-block-id', id);
+    const field = document.createElement('div');
+    field.setAttribute('data-focusable', 'true');
+    block.appendChild(field);
+    into.appendChild(block);
+    return field;
+  }
+
+  it('finds the block field once and again only after the block draws a new one', () => {
+    const { store, block } = pageOf([
+      { type: 'toggle', id: 'a', children: [{ type: 'text', id: 'c' }] },
+      { type: 'text', id: 'b' },
+    ]);
+    const page = document.createElement('div');
+    document.body.replaceChildren(page);
+    const fieldA = drawBlock(page, 'a');
+    const fieldC = drawBlock(fieldA.parentElement!, 'c');
+    const fieldB = drawBlock(page, 'b');
+    store.setPageElement(page);
+    const lookups = vi.spyOn(page, 'querySelector');
+    expect([block('a'), block('c'), block('b')].map((each) => each.getFocusableElement())).toEqual([
+      fieldA,
+      fieldC,
+      fieldB,
+    ]);
+    expect(lookups).toHaveBeenCalledTimes(3);
+    expect(block('a').getFocusableElement()).toBe(fieldA);
+    expect(lookups).toHaveBeenCalledTimes(3);
+    // The block draws its field anew: the new one is found.
+    const redrawn = document.createElement('div');
+    redrawn.setAttribute('data-focusable', 'true');
+    fieldA.replaceWith(redrawn);
+    expect(block('a').getFocusableElement()).toBe(redrawn);
+    // Its own field gone, the block's first field is its child's, looked up each time.
+    redrawn.remove();
+    expect(block('a').getFocusableElement()).toBe(fieldC);
+    // Out of the page: nothing.
+    fieldB.parentElement!.remove();
+    expect(block('b').getFocusableElement()).toBeNull();
+    lookups.mockRestore();
+    document.body.replaceChildren();
+  });
+});

@@ -251,12 +251,27 @@ export class BlockStore {
 
   // ---- focus and caret ----
 
+  /** The element the last lookup found, reused while it is still this block's, in the page. */
+  private lastFocusableElement: HTMLElement | null = null;
+
   /** The block's editable element in the page, or null when it is not drawn. */
   getFocusableElement(): HTMLElement | null {
     const page = this.pageStore.pageElement;
     if (!page) return null;
+    // Finding a block by its attribute walks the whole page: on a long page, several times per
+    // key. The element found last time stays right while the block has not drawn a new one.
+    const last = this.lastFocusableElement;
+    if (
+      last?.isConnected &&
+      page.contains(last) &&
+      last.closest('[data-block-id]')?.getAttribute('data-block-id') === this.id
+    ) {
+      return last;
+    }
     const block = page.querySelector(`[data-block-id="${CSS.escape(this.id)}"]`);
-    return (block?.querySelector('[data-focusable]') as HTMLElement | null) ?? null;
+    const found = (block?.querySelector('[data-focusable]') as HTMLElement | null) ?? null;
+    this.lastFocusableElement = found;
+    return found;
   }
 
   setCaret(target: CaretTarget, flag?: boolean): void {
