@@ -292,3 +292,136 @@ describe('copying, cutting and pasting in the editor', () => {
     expect(after).toBe(before);
   });
 });
+
+describe('pasting what needs the service: pages of another site, files and form links', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let site: OwnedSite;
+  const editable = (id: string) => page.locator(`[data-block-id="${id}"] [data-focusable]`).first();
+  const post = async (path: string, body: unknown = {}) => {
+    const response = await fetch(`${env.server.url}${path}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: JSON.stringify(body),
+    });
+    return ((await response.json()) as { data: Record<string, unknown> }).data;
+  };
+  const open = async (pageHash: string, domainHash: string, lastId: string) => {
+    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}&domainHash=${domainHash}`);
+    await editable(lastId).waitFor();
+  };
+  const blocksOf = async (pageHash: string) =>
+    Object.values((await readContent(env.server.url, pageHash)).snapshot.blockMap);
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('an owning channel pasted on another site shows a loading block that becomes the copied channel', async () => {
+    const channel = await post(`/api/domain/${site.siteId}/page/channel`, {
+      parentPage: site.pageHash,
+      viewType: 'feed',
+      name: 'News',
+    });
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        [
+          'ch',
+          'channel',
+          { pageHash: channel.id, isOriginalBlock: true, viewId: channel.channelViewId },
+        ],
+        ['a1', 'text', text('On the first site')],
+      ]),
+    );
+    const other = await post('/api/domain', { useRandomName: true });
+    const target = await post(`/api/domain/${String(other.id)}/page/note`);
+    await editContent(env.server.url, String(target.id), site.accessToken, (graph) =>
+      insertSpecs(graph, [['b1', 'text', text('On the second site')]]),
+    );
+    await open(site.pageHash, site.siteId, 'a1');
+    await recordClipboard(page);
+    await editable('a1').click();
+    await page.evaluate(() => window.__vornDevEditor!.getPageStore()!.selectBlocks(['ch']));
+    await page.keyboard.press('Control+c');
+    const formats = await copied(page);
+    expect(JSON.parse(formats['vornpage/snapshot']).domainHash).toBe(site.siteId);
+
+    // The copy answers "running" to its first polls, so the loading block can be seen.
+    await post('/api/__test/page-copies', { polls: 3 });
+    await open(String(target.id), String(other.id), 'b1');
+    await editable('b1').click();
+    await page.keyboard.press('End');
+    await paste(page, formats);
+    await page.locator('[data-cy="LoadingBlock.copying"]').waitFor();
+    await env.screenshot(page, 'editorClipboard-pageCopyLoading');
+    await waitFor(async () => {
+      const blocks = await blocksOf(String(target.id));
+      return blocks.some(
+        (record) =>
+          record.type === 'channel' &&
+          record.value?.isOriginalBlock === true &&
+          record.value.pageHash !== channel.id,
+      );
+    }, 'the loading block to become the copied channel');
+    const copiedChannel = (await blocksOf(String(target.id))).find(
+      (record) => record.type === 'channel',
+    )!;
+    expect(copiedChannel.value?.viewId).not.toBe(channel.channelViewId);
+    expect(await page.locator('[data-cy="LoadingBlock.copying"]').count()).toBe(0);
+    await env.screenshot(page, 'editorClipboard-pageCopyDone');
+  });
+
+  it('an image file pasted into the page is uploaded to the service', async () => {
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [['img-anchor', 'text', text('Image below')]]),
+    );
+    await open(site.pageHash, site.siteId, 'img-anchor');
+    const png = await page.screenshot({ clip: { x: 0, y: 0, width: 24, height: 24 } });
+    await editable('img-anchor').click();
+    await page.keyboard.press('End');
+    await page.evaluate(
+      (bytes) => {
+        const data = new DataTransfer();
+        data.items.add(new File([new Uint8Array(bytes)], 'shot.png', { type: 'image/png' }));
+        const event = new ClipboardEvent('paste', {
+          clipboardData: data,
+          bubbles: true,
+          cancelable: true,
+        });
+        document.activeElement!.dispatchEvent(event);
+      },
+      [...png],
+    );
+    await waitFor(async () => {
+      const blocks = await blocksOf(site.pageHash);
+      return blocks.some((record) => record.type === 'image' && !!record.value?.image);
+    }, 'the pasted image to be uploaded and stored');
+  });
+
+  it('a pasted form link offers the form channel and makes one when accepted', async () => {
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [['form-anchor', 'text', text('Form here')]]),
+    );
+    await open(site.pageHash, site.siteId, 'form-anchor');
+    await editable('form-anchor').click();
+    await paste(page, { 'text/plain': 'https://forms.gle/AbCdEf123' });
+    await page.locator('[data-cy="FormNoticeBanner.root"]').waitFor();
+    await env.screenshot(page, 'editorClipboard-formNotice');
+    await page.locator('[data-cy="FormNoticeBanner.tryFormChannel"]').click();
+    await waitFor(async () => {
+      const blocks = await blocksOf(site.pageHash);
+      return blocks.some(
+        (record) => record.type === 'channel' && record.value?.viewType === 'form',
+      );
+    }, 'the form channel block to be stored');
+  });
+});

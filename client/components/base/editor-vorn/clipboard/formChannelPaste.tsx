@@ -8,7 +8,11 @@ import type { DialogStore } from 'client/stores/DialogStore';
 import { cyid } from 'libs/cyid';
 import type PageStore from '../stores/PageStore';
 
-const PROMO_IMAGES = ['/images/form_promo_1.png', '/images/form_promo_2.png'];
+/** The promotional images, under the static asset base. */
+const PROMO_IMAGES = [
+  '/public/static/images/form_promo_1.png',
+  '/public/static/images/form_promo_2.png',
+];
 const SWIPE_DISTANCE = 40;
 
 const ROOT = {
@@ -35,7 +39,7 @@ const CONFIRM = {
   border: 'none',
   borderRadius: 8,
   background: 'var(--color-g00)',
-  color: 'var(--color-g100)',
+  color: 'var(--color-bg01)',
   font: 'inherit',
   fontWeight: 600,
   cursor: 'pointer',

@@ -116,6 +116,8 @@ export async function uploadPastedMediaFile(
       domainHash: pageStore.domainHash ?? undefined,
       pageHash: pageStore.pageHash ?? undefined,
     });
+    // The uploaded file is a step of its own for the history and the host.
+    pageStore.save('uploadPastedMediaFile', true);
   } catch (error) {
     pageStore.deleteBlocks(store.id);
     pageStore.save('uploadFailed', true);

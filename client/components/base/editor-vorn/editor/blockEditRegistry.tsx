@@ -4,6 +4,7 @@ import { FootnoteBlock } from '../blocks/footnote/FootnoteBlock';
 import { HeadingBlock } from '../blocks/heading/HeadingBlock';
 import { HeadingToggleBlock } from '../blocks/headingToggle/HeadingToggleBlock';
 import { ListBlock } from '../blocks/list/ListBlock';
+import { LoadingBlockEdit } from '../blocks/loading/LoadingBlockEdit';
 import { OrderedListBlock } from '../blocks/orderedList/OrderedListBlock';
 import { QuoteBlock } from '../blocks/quote/QuoteBlock';
 import { TextRowBlock } from '../blocks/text/TextBlock';
@@ -25,6 +26,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   headingToggle: HeadingToggleBlock,
   quote: QuoteBlock,
   footnote: FootnoteBlock,
+  loading: LoadingBlockEdit,
 };
 
 // A code block draws its sources itself, never through the renderer.

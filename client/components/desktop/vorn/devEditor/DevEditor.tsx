@@ -90,6 +90,7 @@ const DevEditor = observer(function DevEditor() {
     () => ({
       pageHash: pageHash ?? undefined,
       domainHash: domainHash ?? undefined,
+      imageUploadType: 'vornpageHome',
       paddingBottom: 160,
     }),
     [pageHash, domainHash],
