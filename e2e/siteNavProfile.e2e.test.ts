@@ -64,6 +64,11 @@ describe("a site's navigation drawer on a phone", () => {
       state: 'detached',
       timeout: HANG_LIMIT_MS,
     });
+    // The account sheet stays open under it; closing it leaves no layer in the address.
+    await cy('DomainNavLayer.root').waitFor({ timeout: HANG_LIMIT_MS });
+    await page.keyboard.press('Escape');
+    await cy('DomainNavLayer.root').waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
+    await page.waitForFunction(() => location.hash === '', undefined, { timeout: HANG_LIMIT_MS });
 
     // The service keeps the site profile with the uploaded picture; the main profile is unchanged.
     const read = async (address: string) => {

@@ -6,6 +6,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { jsonBodyOf as body } from './jsonBody';
 
 const JOBS = 'standInAiJobs';
 const CREDITS = 'standInAiCredits';
@@ -81,13 +82,6 @@ export function spendAiCredit(storage: DevStorage, siteId: string): void {
   if (left <= 0) throw new ApiError(402, CREDIT_SHORTAGE);
   storage.putDocument(CREDITS, siteId, left - 1);
 }
-
-const body = (c: Context<DevServerEnv>): Record<string, unknown> => {
-  const value = c.get('jsonBody');
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-};
 
 /** Scripted AI jobs with credits per site: register, poll, cancel, and each site's credit status. */
 export function createAiOperationRoutes(auth: AuthStandIn) {
