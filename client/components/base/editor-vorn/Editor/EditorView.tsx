@@ -38,6 +38,7 @@ import { bindTextSelectionEvents } from '../stores/selection/textSelectionEvents
 import { EditorClipboard } from '../clipboard/useEditorClipboard';
 import { DropZoneLayer } from '../editor/dnd/DropZoneLayer';
 import { SelectionHandleLayer } from '../editor/dnd/SelectionHandleLayer';
+import { EditorPointerLayer } from '../editor/dnd/EditorPointerLayer';
 import type { PageStoreOptions } from '../stores/pageStoreTypes';
 import { EmptyPageActions } from './EmptyPageActions';
 import type { EditorHandle, EditorHandlers, EditorOptions } from './editorProps';
@@ -283,6 +284,7 @@ const EditorView = observer(function EditorView({
             blockTransferGroupId={pageStore.blockTransferGroupId}
           />
           <SelectionHandleLayer pageStore={pageStore} pageRef={pageRef} />
+          <EditorPointerLayer pageStore={pageStore} pageRef={pageRef} />
           <EditorClipboard
             rootRef={pageRef}
             pageStore={pageStore}

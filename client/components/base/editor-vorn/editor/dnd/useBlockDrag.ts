@@ -37,6 +37,8 @@ type Result = unknown;
 export interface BlockDragHandlers {
   mouseDownCapture?: boolean;
   ignoreContentEditable?: boolean;
+  /** Also takes presses outside the page element that this answers true for (the page margin). */
+  acceptOutsidePress?: (element: Element | null, event: MouseEvent) => boolean;
   onMouseDown?: (info: BlockDragInfo, event: MouseEvent) => Result;
   onDragStart?: (info: BlockDragInfo, event: MouseEvent) => Result;
   onDrag?: (info: BlockDragInfo, event: Event) => Result;
@@ -175,7 +177,12 @@ export function useBlockDrag(
         ?.closest('[data-drag-move-handle]')
         ?.getAttribute('data-drag-move-handle');
       const ownHandle = !!handleOf && !!pageStore.getBlockById(handleOf);
-      if (!pageStore.isElementInEditor(element) && !ownHandle) return;
+      if (
+        !pageStore.isElementInEditor(element) &&
+        !ownHandle &&
+        !options.acceptOutsidePress?.(element, event)
+      )
+        return;
       mark(event, '_useBlockDrag', name);
       const startBlockId =
         element?.closest('[data-block-id]')?.getAttribute('data-block-id') ?? null;

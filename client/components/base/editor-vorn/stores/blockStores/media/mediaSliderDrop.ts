@@ -185,3 +185,33 @@ export function removeEmptyMediaSliders(pageStore: PageStore, blockIds: readonly
   );
   if (empty.length > 0) pageStore.deleteBlocks(empty);
 }
+
+/** The distinct background items of sliders that hold any of the blocks. */
+export function getSliderBackgroundWrapperIds(
+  pageStore: PageStore,
+  blockIds: readonly string[],
+): string[] {
+  const graph = pageStore.pageGraph;
+  const wrappers = new Set<string>();
+  for (const id of blockIds) {
+    const parentId = graph.getParentBlockId(id);
+    if (!parentId || typeOf(pageStore, parentId) !== 'background') continue;
+    const sliderId = graph.getParentBlockId(parentId);
+    if (sliderId && typeOf(pageStore, sliderId) === 'mediaSlider') wrappers.add(parentId);
+  }
+  return [...wrappers];
+}
+
+/** Deletes each of the slider background items that was left without content. */
+export function removeEmptySliderBackgrounds(
+  pageStore: PageStore,
+  blockIds: readonly string[],
+): void {
+  const empty = [...new Set(blockIds)].filter(
+    (id) =>
+      typeOf(pageStore, id) === 'background' &&
+      childIdsOf(pageStore, id).length === 0 &&
+      typeOf(pageStore, pageStore.pageGraph.getParentBlockId(id) ?? '') === 'mediaSlider',
+  );
+  if (empty.length > 0) pageStore.deleteBlocks(empty);
+}

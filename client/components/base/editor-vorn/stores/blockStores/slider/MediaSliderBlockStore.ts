@@ -13,6 +13,8 @@ import {
   canDropIntoMediaSlider,
   getMediaSliderDropCapacity,
   getMediaSliderItemIdsForDrop,
+  getSliderBackgroundWrapperIds,
+  removeEmptySliderBackgrounds,
   MEDIA_SLIDER_ITEM_TYPES,
   removeEmptyMediaSliders,
 } from '../media/mediaSliderDrop';
@@ -217,10 +219,13 @@ export class MediaSliderBlockStore extends FrameBlockStore {
       this.pageStore.onBlockLimitExceeded({ message: 'BlockLimit.mediaSlider', options: { max } });
       return true;
     }
+    // Backgrounds of other sliders whose content this drop takes out are removed afterwards.
+    const wrappers = getSliderBackgroundWrapperIds(this.pageStore, blockIds);
     const items = this._getMediaSliderItemBlockIdsForDrop(blockIds, capacity);
     if (items.length === 0) return false;
     this.pageStore.moveBlocksAsChild(this.id, items, 'append');
     this._removeSliderBlocks(blockIds);
+    removeEmptySliderBackgrounds(this.pageStore, wrappers);
     return true;
   }
 

@@ -141,6 +141,26 @@ describe('MediaSliderBlockStore', () => {
     expect(store.pageGraph.getBlockSnapshot('o')).toBeUndefined();
   });
 
+  it('two code blocks, an image and a spacer become three items in block order', () => {
+    const loose = [b('code', 'c1'), b('code', 'c2'), image('im'), b('spacer', 'sp')];
+    const { store, slider, items } = sliderOf(1, loose);
+    expect(slider.onDropBlocks('over', ['c1', 'c2', 'im', 'sp'])).toBe(true);
+    const [, first, second, third] = items();
+    expect(items()).toHaveLength(4);
+    expect(store.getBlockById(first)?.type).toBe('background');
+    expect(store.pageGraph.getChildBlocks(first).map((item) => item.blockId)).toEqual(['c1', 'c2']);
+    expect(second).toBe('im');
+    expect(store.pageGraph.getChildBlocks(third).map((item) => item.blockId)).toEqual(['sp']);
+  });
+
+  it('taking the content out of another slider background removes that background', () => {
+    const other = b('mediaSlider', 'o', [image('o1'), b('background', 'ob', [b('code', 'oc')])]);
+    const { store, slider } = sliderOf(1, [other]);
+    expect(slider.onDropBlocks('over', ['oc'])).toBe(true);
+    expect(store.pageGraph.getBlockSnapshot('ob')).toBeUndefined();
+    expect(store.pageGraph.getChildBlocks('o').map((item) => item.blockId)).toEqual(['o1']);
+  });
+
   it('syncs styles only between items of the same type', () => {
     const { store, slider } = sliderOf(2, [], { syncedStyles: true });
     slider.insertNewBackgroundBlock();

@@ -1,0 +1,97 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
+import { editContent, insertSpecs, readContent, text, type BlockSpec } from './editorFixture';
+
+const blocks: BlockSpec[] = [
+  ['t1', 'text', text('First paragraph of the drag')],
+  [
+    't2',
+    'text',
+    {
+      tokens: [
+        { text: 'Second with ' },
+        {
+          text: '@kim',
+          extended: { type: 'mention', value: JSON.stringify({ target: 'user', id: 7 }) },
+        },
+        { text: ' inside' },
+      ],
+    },
+  ],
+  ['t3', 'text', text('Third paragraph ends here')],
+  ['t4', 'text', text('Fourth stays whole')],
+  ['m1', 'text', text('Margin one')],
+  ['m2', 'text', text('Margin two')],
+  ['m3', 'text', text('Margin three')],
+];
+
+describe('pointer selections in the editor', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let pageHash = '';
+  const editable = (id: string) => page.locator(`[data-block-id="${id}"] [data-focusable]`).first();
+  const storedIds = async () =>
+    (await readContent(env.server.url, pageHash)).snapshot.blockTree.map((entry) =>
+      String(Array.isArray(entry) ? entry[0] : entry),
+    );
+
+  beforeAll(async () => {
+    env = await startE2E();
+    const site = await signInOwner(env.server.url, { context: env.browser.context });
+    pageHash = site.pageHash;
+    await editContent(env.server.url, pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, blocks),
+    );
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}`);
+    await editable('m3').waitFor();
+    await editable('t4').click();
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('a drag from one paragraph across a mention into the third selects across them; Backspace deletes it', async () => {
+    const start = (await editable('t1').boundingBox())!;
+    const end = (await editable('t3').boundingBox())!;
+    // From after "First " to inside "Third".
+    await page.mouse.move(start.x + 2, start.y + start.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 40, start.y + start.height / 2, { steps: 3 });
+    await page.mouse.move(start.x + 40, end.y + end.height / 2, { steps: 8 });
+    await page.mouse.move(end.x + 30, end.y + end.height / 2, { steps: 3 });
+    await page.mouse.up();
+    const ranges = await page.evaluate(() =>
+      (
+        window.__vornDevEditor!.getPageStore()!.textSelection.currentSelection?.blockRanges ?? []
+      ).map((range) => range.blockId),
+    );
+    expect(ranges).toEqual(['t1', 't2', 't3']);
+    await env.screenshot(page, 'editorPointerSelection-text');
+    await page.keyboard.press('Backspace');
+    await waitFor(async () => {
+      const ids = await storedIds();
+      return !ids.includes('t2') && !ids.includes('t3') && ids.includes('t4');
+    }, 'the selection across three blocks to be deleted');
+  });
+
+  it('a box dragged from the margin selects the blocks it crosses', async () => {
+    const first = (await editable('m1').boundingBox())!;
+    const last = (await editable('m2').boundingBox())!;
+    // Left of the blocks' content, in the page's margin.
+    const x = first.x - 60;
+    await page.mouse.move(x, first.y - 4);
+    await page.mouse.down();
+    await page.mouse.move(x + 150, last.y + last.height / 2, { steps: 8 });
+    await page.locator('[data-block-selection-box]').waitFor();
+    await env.screenshot(page, 'editorPointerSelection-box');
+    await page.mouse.up();
+    const selected = await page.evaluate(
+      () => window.__vornDevEditor!.getPageStore()!.selectedBlockIds,
+    );
+    expect(selected).toEqual(['m1', 'm2']);
+    expect(await page.locator('[data-block-selection-box]').count()).toBe(0);
+  });
+});
