@@ -109,16 +109,24 @@ describe('MediaLoadScheduler', () => {
 
 class FakeObserver {
   static all: FakeObserver[] = [];
-  element: Element | null = null;
+  elements = new Set<Element>();
   constructor(readonly callback: IntersectionObserverCallback) {
     FakeObserver.all.push(this);
   }
   observe(element: Element) {
-    this.element = element;
+    this.elements.add(element);
   }
-  disconnect() {}
+  unobserve(element: Element) {
+    this.elements.delete(element);
+  }
+  disconnect() {
+    this.elements.clear();
+  }
   show(isIntersecting: boolean) {
-    act(() => this.callback([{ isIntersecting } as IntersectionObserverEntry], this as never));
+    const entries = [...this.elements].map(
+      (target) => ({ target, isIntersecting }) as IntersectionObserverEntry,
+    );
+    act(() => this.callback(entries, this as never));
   }
 }
 

@@ -53,25 +53,43 @@ export function useHoldBlocksPhase(holding: boolean): void {
   }, [scheduler, holding]);
 }
 
+type VisibilityListener = (visible: boolean) => void;
+
+// One observer for every picture and video of the window: a page of hundreds of images would
+// otherwise make one each.
+let sharedObserver: IntersectionObserver | null = null;
+const visibilityListeners = new Map<Element, VisibilityListener>();
+
+function observeVisibility(element: Element, listener: VisibilityListener): () => void {
+  if (!sharedObserver) {
+    sharedObserver = new IntersectionObserver((entries) => {
+      for (const entry of entries) visibilityListeners.get(entry.target)?.(entry.isIntersecting);
+    });
+  }
+  const observer = sharedObserver;
+  visibilityListeners.set(element, listener);
+  observer.observe(element);
+  return () => {
+    visibilityListeners.delete(element);
+    observer.unobserve(element);
+  };
+}
+
 /** Whether an element intersects the viewport; with no observer it counts as visible. */
 function useElementVisible(ref: RefObject<Element | null>, active: boolean): boolean {
   const [visible, setVisible] = useState(false);
   useEffect(() => {
     const element = ref.current;
-    if (!active || !element) {
-      setVisible(false);
-      return undefined;
-    }
+    if (!active || !element) return undefined;
     if (typeof IntersectionObserver === 'undefined') {
       const timer = setTimeout(() => setVisible(true), 0);
       return () => clearTimeout(timer);
     }
-    const observer = new IntersectionObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry) setVisible(entry.isIntersecting);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
+    const stop = observeVisibility(element, setVisible);
+    return () => {
+      stop();
+      setVisible(false);
+    };
   }, [ref, active]);
   return visible;
 }

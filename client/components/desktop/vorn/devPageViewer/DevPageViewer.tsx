@@ -10,6 +10,8 @@ import { PlainBlockTree, type PlainTreeHandle } from './PlainBlockTree';
 /** What the benchmark reaches of the shown page: a value change, timed until it is on screen. */
 export interface DevPageViewerHandle {
   updateText(blockId: string, text: string): Promise<number>;
+  /** Milliseconds to turn the hashes into placeholder pictures: ours, and decoded then drawn to a canvas. */
+  timePreviewHashes(hashes: string[]): Promise<{ bmpMs: number; canvasMs: number }>;
 }
 
 declare global {
@@ -44,6 +46,26 @@ function useHandle(graph: PageGraph | null, isPlain: boolean) {
           if (isPlain) plainRef.current?.updateText(blockId, text);
           else graph?.updateBlockValue(blockId, { tokens: [{ text }] });
         }),
+      timePreviewHashes: async (hashes) => {
+        const [{ previewHashToBmpDataUrl }, { decode }] = await Promise.all([
+          import('client/components/base/media/previewHashPlaceholder'),
+          import('blurhash'),
+        ]);
+        let start = performance.now();
+        for (const hash of hashes) previewHashToBmpDataUrl(hash);
+        const bmpMs = performance.now() - start;
+        start = performance.now();
+        const canvas = document.createElement('canvas');
+        canvas.width = 8;
+        canvas.height = 8;
+        const context = canvas.getContext('2d')!;
+        for (const hash of hashes) {
+          const pixels = decode(hash, 8, 8, 1);
+          context.putImageData(new ImageData(new Uint8ClampedArray(pixels), 8, 8), 0, 0);
+          canvas.toDataURL();
+        }
+        return { bmpMs, canvasMs: performance.now() - start };
+      },
     };
   });
 }

@@ -81,6 +81,18 @@ const PlainBlock = memo(function PlainBlock({
   );
   // The same elements the page viewer draws: a leaf line is its own container; a block with
   // children holds its line and a box of child blocks.
+  if (type === 'image') {
+    return (
+      <div className="pv-block" data-block-viewer-id={blockId} data-block-viewer-type={type}>
+        <img
+          src={`https://image.vornpage.com/image/${blockId}.jpg`}
+          alt=""
+          loading="lazy"
+          style={{ display: 'block', width: '100%', aspectRatio: '3 / 2' }}
+        />
+      </div>
+    );
+  }
   if (children.length === 0) {
     return (
       <div
