@@ -56,8 +56,9 @@ const styles = stylex.create({
     userSelect: 'text',
     cursor: 'text',
   },
-  hidden: { display: 'none' },
 });
+
+const HIDDEN: CSSProperties = { display: 'none' };
 
 const normalize = (text: string) => text.trim();
 
@@ -96,7 +97,8 @@ export function MediaCaption({
     return (
       <div
         data-media-caption="true"
-        {...sxc(stylex.props(styles.view, !isVisible && styles.hidden), {
+        {...sxc(stylex.props(styles.view), {
+          ...(isVisible ? null : HIDDEN),
           width: captionWidth ?? 'auto',
           ...style,
         })}
@@ -115,7 +117,8 @@ export function MediaCaption({
       hideBorder
       spellCheck={false}
       data-media-caption="edit"
-      {...sxc(stylex.props(styles.input, !focused && !isVisible && styles.hidden), {
+      {...sxc(stylex.props(styles.input), {
+        ...(focused || isVisible ? null : HIDDEN),
         width: captionWidth ?? '100%',
         ...style,
       })}
