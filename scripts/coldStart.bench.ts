@@ -75,7 +75,9 @@ async function main() {
     const root = fresh();
     const start = performance.now();
     const at = (step: string) => note(desktopSteps, step, performance.now() - start);
+    const preload = { source: buildBridgeScript() };
     const runtime = await createChromiumRuntime({
+      preloads: [preload],
       headless: true,
       userDataPath: path.join(root, 'app'),
       profileDir: path.join(root, 'profile'),
@@ -102,7 +104,7 @@ async function main() {
       phase: 'dev',
       loadUrlOverride: server.url,
       shellPageUrl: `${shell.origin}/index.html`,
-      preload: { source: buildBridgeScript() },
+      preload,
       localesDir: path.join(repoRoot, 'client/public/locales'),
       report: () => undefined,
       updateFeedHost: server.url,

@@ -92,6 +92,8 @@ async function startAppHoldingLock(options: Parameters<typeof startApp>[0]): Pro
   );
   const { version } = JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8'));
   const report = createCrashReporter({ dsn: process.env.VORNPAGE_SENTRY_DSN });
+  // The bridge script is known to the runtime from its launch on.
+  const preload = { source: buildBridgeScript() };
   // The service and Chromium start side by side.
   const [serverStart, runtimeStart] = await Promise.allSettled([
     startDevServer({
@@ -112,6 +114,7 @@ async function startAppHoldingLock(options: Parameters<typeof startApp>[0]): Pro
       version,
       isPackaged: false,
       reportError: report,
+      preloads: [preload],
     }),
   ]);
   if (serverStart.status === 'rejected' || runtimeStart.status === 'rejected') {
@@ -133,7 +136,7 @@ async function startAppHoldingLock(options: Parameters<typeof startApp>[0]): Pro
     // that is no web address falls back to it.
     loadUrlOverride: chooseLoadUrlOverride(readLoadUrlOverride(), server.url),
     shellPageUrl: `${shellOrigin}/index.html`,
-    preload: { source: buildBridgeScript() },
+    preload,
     localesDir: path.join(repoRoot, 'client/public/locales'),
     report,
     // The stand-in service also serves the update feed.

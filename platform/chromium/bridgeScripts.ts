@@ -23,22 +23,43 @@ export class BridgeScripts {
   private initScript: Disposable | null = null;
   private update: Promise<void> = Promise.resolve();
 
-  constructor(private readonly context: BrowserContext) {}
+  /**
+   * `known` are bridge scripts the first install already carries. `pagesSettled` settles once no
+   * page is being set up: an init script that changes while a page is set up can miss that page.
+   */
+  constructor(
+    private readonly context: BrowserContext,
+    known: BridgeScript[],
+    private readonly pagesSettled: () => Promise<unknown>,
+  ) {
+    for (const script of known) this.remember(script);
+  }
+
+  private remember(script: BridgeScript): { key: string; isNew: boolean } {
+    const source = 'source' in script ? script.source : readFileSync(script.path, 'utf8');
+    const key = createHash('sha256').update(source).digest('hex').slice(0, 16);
+    const isNew = !this.preloads.has(key);
+    if (isNew) this.preloads.set(key, source);
+    return { key, isNew };
+  }
 
   /** Makes a bridge script known to every page; gives its key. */
   async register(script: BridgeScript): Promise<string> {
-    const source = 'source' in script ? script.source : readFileSync(script.path, 'utf8');
-    const key = createHash('sha256').update(source).digest('hex').slice(0, 16);
-    if (!this.preloads.has(key)) {
-      this.preloads.set(key, source);
-      await this.install();
-    }
+    const { key, isNew } = this.remember(script);
+    if (isNew) await this.install();
     return key;
+  }
+
+  /** Settles once every init script change asked for so far is in place. */
+  idle(): Promise<void> {
+    return this.update.catch(() => undefined);
   }
 
   /** Replaces the init script; the new one is in place before the old one goes. */
   install(): Promise<void> {
+    const settled = this.pagesSettled();
     this.update = this.update.then(async () => {
+      await settled;
       const next = await this.context.addInitScript({
         content: buildPageScript(this.names, this.preloads),
       });

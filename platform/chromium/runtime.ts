@@ -7,6 +7,7 @@ import type { NativeNotifications } from '../notifications.ts';
 import type {
   AppMenu,
   AppWindow,
+  BridgeScript,
   DesktopRuntime,
   Dialogs,
   ExternalOpener,
@@ -65,6 +66,12 @@ export interface ChromiumRuntimeOptions {
   shell?: ExternalOpener;
   /** How long the emptied page of a closed out-of-sight view keeps its process warm. */
   warmPageLingerMs?: number;
+  /**
+   * Bridge scripts the main side will give its views, known at launch: they are installed with the
+   * runtime, and a page for the first out-of-sight view (the loader's) is made while the main side
+   * starts.
+   */
+  preloads?: BridgeScript[];
 }
 
 /** The loader view's page outlives it this long at most; the first tab takes its process sooner. */
@@ -105,6 +112,8 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
   private pendingOwnPages = 0;
   private pageCreation: Promise<unknown> = Promise.resolve();
   private spareInitialPage: Page | null;
+  /** A page made ahead for the first out-of-sight view. */
+  private spareOutOfSightPage: Promise<Page | null> | null = null;
   private stopScreenPolling: (() => void) | null = null;
   private closedResolve!: () => void;
   /** Settles once the runtime has shut down (quit, or Chromium went away). */
@@ -123,7 +132,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     this.headless = options.headless;
     this.context = launched.context;
     this.spareInitialPage = this.context.pages()[0] ?? null;
-    this.bridge = new BridgeScripts(this.context);
+    this.bridge = new BridgeScripts(this.context, options.preloads ?? [], () => this.pageCreation);
     this.onListenerError = (error, event) => this.reportError(error, `runtime:${event}`);
     this.app = new ChromiumApp(
       this,
@@ -223,9 +232,29 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     this.context.on('requestfailed', (request) => this.router.requestFailed(request));
     this.context.on('close', () => void this.shutDown(() => undefined));
     for (const page of this.context.pages()) this.watchPage(page);
+    this.warmUp();
     if (this.spareInitialPage)
       await this.screen.refresh(this.spareInitialPage).catch(() => undefined);
     this.stopScreenPolling = pollScreen(this.screen, this.context);
+  }
+
+  /**
+   * With the bridge scripts known at launch, the first out-of-sight view's page (the loader's) is
+   * made now, while the main side starts, instead of once that view loads. Nothing waits for it.
+   */
+  private warmUp(): void {
+    if (!this.options.preloads?.length) return;
+    const made = this.newPage(true).catch(() => null);
+    this.spareOutOfSightPage = made;
+    // Unasked for, it goes again.
+    void made.then((page) => {
+      const timer = setTimeout(() => {
+        if (this.spareOutOfSightPage !== made) return;
+        this.spareOutOfSightPage = null;
+        void page?.close().catch(() => undefined);
+      }, this.options.warmPageLingerMs ?? WARM_PAGE_LINGER_MS);
+      timer.unref?.();
+    });
   }
 
   reportError(error: unknown, operation: string): void {
@@ -299,7 +328,9 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
 
   /** A page of the runtime's own; headed, `outOfSight` puts its window off the screen. */
   private newPage(outOfSight = false): Promise<Page> {
+    const bridgeReady = this.bridge.idle();
     const created = this.pageCreation.then(async () => {
+      await bridgeReady;
       this.pendingOwnPages++;
       try {
         const opener = !this.headless && outOfSight && this.anyOpenPage();
@@ -346,7 +377,10 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
       return page;
     }
     // A view below the top one keeps its page out of sight.
-    const page = await this.newPage(true);
+    const made = this.spareOutOfSightPage;
+    this.spareOutOfSightPage = null;
+    const spare = await made;
+    const page = spare && !spare.isClosed() ? spare : await this.newPage(true);
     this.outOfSightViewPages.add(page);
     this.attach(contents, page);
     return page;
