@@ -88,6 +88,27 @@ describe('account settings in the desktop app', () => {
       .toBe('true');
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'accountSettings-account.png') });
 
+    // In a narrow window the menu column narrows: the shown tab keeps most of the room, its
+    // close button inside it, and the account fields fit its width.
+    app!.main.mainWindow!.window.setBounds({ x: 0, y: 0, width: 378, height: 800 });
+    const pane = cy(tab, 'UserSettingContent.pane:account');
+    await expect
+      .poll(async () => (await pane.boundingBox())?.width ?? 0, { timeout: HANG_LIMIT_MS })
+      .toBeGreaterThan(160);
+    const paneBox = (await pane.boundingBox())!;
+    const closeBox = (await cy(tab, 'DesktopUserSetting.close').boundingBox())!;
+    expect(closeBox.x + closeBox.width).toBeLessThanOrEqual(paneBox.x + paneBox.width);
+    const account = cy(tab, 'MyAccount.root');
+    expect(await account.evaluate((root) => root.scrollWidth <= root.clientWidth + 1)).toBe(true);
+    const menuBox = (await cy(tab, 'VornDesktopUserSettingMenu.root').boundingBox())!;
+    expect(menuBox.width).toBeLessThan((await pane.boundingBox())!.width);
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'accountSettings-account-378.png') });
+    app!.main.mainWindow!.window.setBounds({ x: 0, y: 0, width: 1200, height: 800 });
+    await waitFor(
+      async () => Math.abs((await page.evaluate(() => window.innerWidth)) - 1200) < 40,
+      'the window at 1200 px',
+    );
+
     // The notification tab: the menu parameter follows it.
     await cy(tab, 'VornDesktopUserSettingMenuItem.item:notification').click();
     await shows(tab, 'VornNotificationSetting.wrap');

@@ -74,15 +74,18 @@ const ICONS: Record<UserSettingMenuKey, ComponentType<IconProps> | null> = {
   signout: null,
 };
 
+// Below this window width the menu column narrows so the shown tab keeps most of the room.
+const NARROW = '@media (max-width: 640px)';
+
 const styles = stylex.create({
   root: { display: 'flex', width: 902, maxWidth: '100%', height: '100%', minHeight: 0 },
   menu: {
     display: 'flex',
     flexDirection: 'column',
-    width: 246,
+    width: { default: 246, [NARROW]: 148 },
     flexShrink: 0,
     boxSizing: 'border-box',
-    padding: '20px 12px 16px',
+    padding: { default: '20px 12px 16px', [NARROW]: '16px 6px 12px' },
     gap: 2,
     backgroundColor: 'var(--color-g00_03, rgba(0,0,0,0.03))',
     borderRightWidth: 1,
@@ -97,8 +100,9 @@ const styles = stylex.create({
     display: 'flex',
     alignItems: 'center',
     gap: 8,
+    minWidth: 0,
     height: 34,
-    paddingInline: 10,
+    paddingInline: { default: 10, [NARROW]: 8 },
     borderRadius: 6,
     fontSize: 14,
     color: 'var(--color-g00)',
@@ -107,7 +111,8 @@ const styles = stylex.create({
   },
   itemActive: { backgroundColor: 'var(--color-g00_08, rgba(0,0,0,0.08))', fontWeight: 600 },
   itemDimmed: { color: 'var(--color-g00_50)', fontSize: 13 },
-  icon: { display: 'flex', color: 'var(--color-g00_60)' },
+  label: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  icon: { display: 'flex', flexShrink: 0, color: 'var(--color-g00_60)' },
   iconActive: { color: 'var(--color-g00)' },
   badge: {
     marginInlineStart: 'auto',
@@ -123,11 +128,15 @@ const styles = stylex.create({
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'space-between',
-    padding: '20px 20px 12px 32px',
+    padding: { default: '20px 20px 12px 32px', [NARROW]: '16px 8px 8px 16px' },
   },
   paneTitle: { margin: 0, fontSize: 18, fontWeight: 700, color: 'var(--color-g00)' },
   close: { display: 'flex', padding: 6, borderRadius: 6, cursor: 'pointer' },
-  paneBody: { flexGrow: 1, overflowY: 'auto', padding: '8px 32px 32px' },
+  paneBody: {
+    flexGrow: 1,
+    overflowY: 'auto',
+    padding: { default: '8px 32px 32px', [NARROW]: '8px 16px 24px' },
+  },
 });
 
 /** One entry of the settings menu; highlighted while its tab is shown. */
@@ -162,7 +171,7 @@ export const VornDesktopUserSettingMenuItem = observer(function VornDesktopUserS
           <Icon size={16} />
         </span>
       )}
-      <span>{label}</span>
+      <span {...stylex.props(styles.label)}>{label}</span>
       {isAdminOnly && <span {...stylex.props(styles.badge)}>Admin</span>}
     </Button>
   );
