@@ -275,6 +275,65 @@ describe('copying, cutting and pasting in the editor', () => {
     }, 'the text to join the block at the caret');
   });
 
+  it('table rows copied with Ctrl+C and pasted into a smaller table grow it', async () => {
+    const cell = (r: number, c: number, prefix: string): BlockSpec => [
+      `${prefix}c${r}${c}`,
+      'tableCell',
+      {},
+      [[`${prefix}t${r}${c}`, 'text', text(`${prefix}${r}${c}`)]],
+    ];
+    const table = (prefix: string, rows: number, cols: number): BlockSpec => [
+      `${prefix}tbl`,
+      'table',
+      {
+        rowCount: rows,
+        colCount: cols,
+        cols: Array.from({ length: cols }, () => ({ width: 120 })),
+      },
+      Array.from({ length: rows * cols }, (_, i) => cell(Math.floor(i / cols), i % cols, prefix)),
+    ];
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [table('big', 2, 3), table('small', 1, 1)]),
+    );
+    await open(site.pageHash, 'smallt00');
+    await recordClipboard(page);
+    await editable('bigt00').click();
+    await page.evaluate(() => {
+      const big = window.__vornDevEditor!.getPageStore()!.getBlockById('bigtbl') as unknown as {
+        addRowSelection(rows: number[]): void;
+      };
+      big.addRowSelection([0, 1]);
+    });
+    await page.keyboard.press('Control+c');
+    const formats = await copied(page);
+    expect(JSON.parse(formats['vornpage/table-snapshot']).tableSnapshot).toMatchObject({
+      rowCount: 2,
+      colCount: 3,
+    });
+    await page.evaluate(() => {
+      const big = window.__vornDevEditor!.getPageStore()!.getBlockById('bigtbl') as unknown as {
+        clearRowColumnSelection(): void;
+      };
+      big.clearRowColumnSelection();
+    });
+    await editable('smallt00').click();
+    await paste(page, formats);
+    await waitFor(async () => {
+      const { snapshot } = await readContent(env.server.url, site.pageHash);
+      const value = snapshot.blockMap.smalltbl?.value as { rowCount?: number; colCount?: number };
+      return value?.rowCount === 2 && value.colCount === 3;
+    }, 'the smaller table to grow to the pasted rows');
+    const blocks = await storedBlocks(env.server.url, site.pageHash);
+    const tables = blocks.flatMap((block, at) => (block.type === 'table' ? [at] : []));
+    const small = tables[tables.length - 1];
+    expect(
+      blocks
+        .slice(small + 1)
+        .filter((block) => block.depth === 2)
+        .map((block) => block.text),
+    ).toEqual(['big00', 'big01', 'big02', 'big10', 'big11', 'big12']);
+  });
+
   it('refuses a hostile own-format payload with a notice and changes nothing', async () => {
     const before = JSON.stringify(
       (await readContent(env.server.url, site.pageHash)).snapshot.blockTree,
