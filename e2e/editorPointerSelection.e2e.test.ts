@@ -77,6 +77,54 @@ describe('pointer selections in the editor', () => {
     }, 'the selection across three blocks to be deleted');
   });
 
+  it('text dropped from outside lands at the shown drop zone', async () => {
+    const target = (await page.locator('.pv-root [data-block-id="m3"]').first().boundingBox())!;
+    const x = target.x + 60;
+    // The lower half of the last block: its bottom zone.
+    const y = target.y + target.height * 0.75;
+    const fire = (types: string[]) =>
+      page.evaluate(
+        ([px, py, names]) => {
+          const holder = window as unknown as { __dropData?: DataTransfer };
+          if (!holder.__dropData) {
+            holder.__dropData = new DataTransfer();
+            holder.__dropData.setData('text/plain', 'Dropped words');
+          }
+          const at = document.elementFromPoint(px, py)!;
+          for (const type of names) {
+            at.dispatchEvent(
+              new DragEvent(type, {
+                dataTransfer: holder.__dropData,
+                clientX: px,
+                clientY: py,
+                bubbles: true,
+                cancelable: true,
+              }),
+            );
+          }
+        },
+        [x, y, types] as const,
+      );
+    await fire(['dragenter', 'dragover']);
+    const zone = page.locator('[data-drop-zone]');
+    await zone.waitFor();
+    const shown = `${await zone.evaluate((el) => el.closest('[data-block-id]')!.getAttribute('data-block-id'))}:${await zone.getAttribute('data-drop-zone')}`;
+    await fire(['drop']);
+    expect(shown).toBe('m3:bottom');
+    await waitFor(async () => {
+      const { snapshot } = await readContent(env.server.url, pageHash);
+      const ids = snapshot.blockTree.map((entry) =>
+        String(Array.isArray(entry) ? entry[0] : entry),
+      );
+      const dropped = ids[ids.indexOf('m3') + 1];
+      const record = (
+        snapshot.blockMap as Record<string, { value?: { tokens?: { text: string }[] } }>
+      )[dropped];
+      return record?.value?.tokens?.map((token) => token.text).join('') === 'Dropped words';
+    }, 'the dropped text to be stored at the shown zone');
+    expect(await page.locator('[data-drop-zone]').count()).toBe(0);
+  });
+
   it('a box dragged from the margin selects the blocks it crosses', async () => {
     const first = (await editable('m1').boundingBox())!;
     const last = (await editable('m2').boundingBox())!;

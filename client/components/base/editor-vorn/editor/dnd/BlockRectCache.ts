@@ -251,16 +251,29 @@ export class BlockRectCache {
 
   getNearestBlockIds(x: number, y: number, options: NearestBlockOptions = {}): NearestBlockEntry[] {
     const source = options.useContentRects ? this.contentRects : this.rects;
-    const entries: NearestBlockEntry[] = [];
-    for (const [blockId, rect] of source) {
-      entries.push({ blockId, distanceInfo: getDistance(rect, x, y), depth: rect.depth });
+    const count = options.blockCount ?? 1;
+    if (options.sortFunc) {
+      const entries: NearestBlockEntry[] = [];
+      for (const [blockId, rect] of source) {
+        entries.push({ blockId, distanceInfo: getDistance(rect, x, y), depth: rect.depth });
+      }
+      return options.sortFunc(entries).slice(0, count);
     }
-    const sorted = options.sortFunc
-      ? options.sortFunc(entries)
-      : entries.sort(
-          (a, b) => a.distanceInfo.distance - b.distanceInfo.distance || b.depth - a.depth,
-        );
-    return sorted.slice(0, options.blockCount ?? 1);
+    // One pass keeping the nearest few: nearer first, the deeper first on equal distance, page
+    // order on full ties.
+    const kept: NearestBlockEntry[] = [];
+    const before = (a: NearestBlockEntry, b: NearestBlockEntry) =>
+      a.distanceInfo.distance < b.distanceInfo.distance ||
+      (a.distanceInfo.distance === b.distanceInfo.distance && a.depth > b.depth);
+    for (const [blockId, rect] of source) {
+      const entry = { blockId, distanceInfo: getDistance(rect, x, y), depth: rect.depth };
+      if (kept.length === count && !before(entry, kept[kept.length - 1])) continue;
+      let at = kept.length;
+      while (at > 0 && before(entry, kept[at - 1])) at--;
+      kept.splice(at, 0, entry);
+      if (kept.length > count) kept.pop();
+    }
+    return kept;
   }
 
   getNearestBlockId(x: number, y: number): NearestBlockEntry | undefined {

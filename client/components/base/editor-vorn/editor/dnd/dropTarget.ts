@@ -88,19 +88,18 @@ export function findDropTarget(choice: DropChoice, x: number, y: number): DropTa
   const { pageStore, cache } = choice;
   const priority = (id: string, info: DistanceInfo) =>
     pageStore.getBlockById(id)?.getDropZonePriority?.(asPointerInfo(info)) ?? 0;
-  const entries = cache.getNearestBlockIds(x, y, {
-    blockCount: CANDIDATES,
-    sortFunc: (list) =>
-      list
-        .map((entry) => ({ entry, priority: priority(entry.blockId, entry.distanceInfo) }))
-        .sort(
-          (a, b) =>
-            a.entry.distanceInfo.distance - b.entry.distanceInfo.distance ||
-            b.priority - a.priority ||
-            b.entry.depth - a.entry.depth,
-        )
-        .map(({ entry }) => entry),
-  });
+  // The nearest few by distance, then ordered with the blocks' drop priorities.
+  const entries = cache
+    .getNearestBlockIds(x, y, { blockCount: CANDIDATES * 3 })
+    .map((entry) => ({ entry, priority: priority(entry.blockId, entry.distanceInfo) }))
+    .sort(
+      (a, b) =>
+        a.entry.distanceInfo.distance - b.entry.distanceInfo.distance ||
+        b.priority - a.priority ||
+        b.entry.depth - a.entry.depth,
+    )
+    .slice(0, CANDIDATES)
+    .map(({ entry }) => entry);
   let result: DropTarget | null = null;
   for (const entry of entries) {
     const draggable = pageStore.getEditorDraggableBlockId(entry.blockId);
