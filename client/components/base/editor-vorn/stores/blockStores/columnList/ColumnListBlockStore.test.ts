@@ -49,6 +49,8 @@ describe('column ratios', () => {
     { name: 'one set among unset', ratios: [0.5, 0, 0], expected: [0.333, 0.333, 0.333] },
     { name: 'a column below the minimum', ratios: [0.99, 0.01], expected: [0.95, 0.05] },
     { name: 'the minimum first', ratios: [0.01, 0.99], expected: [0.05, 0.95] },
+    { name: 'the minimum last', ratios: [0, 0.95, 0.05], expected: [0.333, 0.616, 0.05] },
+    { name: 'the maximum last', ratios: [0.02, 0.02, 0.96], expected: [0.05, 0.05, 0.9] },
   ])('normalising $name in one row', ({ ratios, expected }) => {
     const result = normalizeRatios(ratios.map((ratio) => ({ ratio, row: 0 })));
     expect(result.map((entry) => entry.ratio)).toEqual(

@@ -52,6 +52,7 @@ export function normalizeRatios(ratios: readonly ColumnRatio[]): ColumnRatio[] {
     const scaled = clamped.map((ratio) => truncate(ratio === 0 ? 1 / k : ratio * factor));
     const max = 1 - MIN_COLUMN_RATIO * (k - 1);
     let carry = 0;
+    const shares: number[] = [];
     for (let i = 0; i < k; i++) {
       let ratio = scaled[i] + carry;
       carry = 0;
@@ -59,11 +60,20 @@ export function normalizeRatios(ratios: readonly ColumnRatio[]): ColumnRatio[] {
         carry = ratio - MIN_COLUMN_RATIO;
         ratio = MIN_COLUMN_RATIO;
       } else if (ratio > max) {
-        carry = max - ratio;
+        carry = ratio - max;
         ratio = max;
       }
-      result.push({ ratio, row });
+      shares.push(ratio);
     }
+    // What the last column could not take goes back to the columns before it, so the row still
+    // adds up to its whole width.
+    for (let i = k - 1; i >= 0 && Math.abs(carry) > 1e-12; i--) {
+      const room = carry < 0 ? MIN_COLUMN_RATIO - shares[i] : max - shares[i];
+      const take = carry < 0 ? Math.max(carry, room) : Math.min(carry, room);
+      shares[i] += take;
+      carry -= take;
+    }
+    for (const ratio of shares) result.push({ ratio, row });
   }
   return result;
 }
