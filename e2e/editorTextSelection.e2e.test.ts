@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
+import { HANG_LIMIT_MS, signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
 import {
   editContent,
   insertSpecs,
@@ -50,6 +50,8 @@ describe('text selection over several blocks in the editor', () => {
       [`${prefix}1`, offset] as const,
     );
     for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+ArrowDown');
+    // The editor reads the selection from the browser's change events, which come after the keys.
+    await expect.poll(async () => (await ranges()).length, { timeout: HANG_LIMIT_MS }).toBe(5);
   }
 
   beforeAll(async () => {
