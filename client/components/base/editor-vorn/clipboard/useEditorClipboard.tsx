@@ -9,6 +9,7 @@ import { floatingLayerUtil } from 'client/components/base/modal/floatingLayerUti
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useRoutePageIfAny } from 'client/hooks/vorn/RoutePageContext';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useLeaveGuard } from 'client/hooks/vorn/useLeaveGuard';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { materializeFootnoteTokens, type FootnotePageStore } from '../footnotes/footnoteUtil';
@@ -73,6 +74,8 @@ export interface EditorClipboardContext {
    * when the editor ends; a binding of its own when absent.
    */
   generation?: { current: number };
+  /** Set while a paste runs: the owner keeps the leave-page guard up meanwhile. */
+  pasting?: { current: boolean };
 }
 
 /** A paste's inputs read off the event before anything awaits. */
@@ -177,7 +180,7 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
   const selection = pageStore.textSelection;
   const generation = context.generation ?? { current: 0 };
   const ownsGeneration = !context.generation;
-  let pasting = false;
+  const pasting = context.pasting ?? { current: false };
   const mediaContext = {
     alert: (message: string, title: string) => context.alert(message, title),
     t: context.t,
@@ -445,14 +448,14 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
     event.preventDefault();
     // Our own handling replaces every other paste handler of the page.
     event.stopImmediatePropagation();
-    if (pasting) return;
-    pasting = true;
+    if (pasting.current) return;
+    pasting.current = true;
     const stamp = generation.current;
     const input = readInput(event.clipboardData);
     void readClipboardPaste(input, stamp)
       .catch(fail)
       .finally(() => {
-        pasting = false;
+        pasting.current = false;
       });
   };
 
@@ -562,6 +565,9 @@ function useEditorClipboard(
   });
   const language = i18n?.language;
   const generation = useRef(0);
+  const pasting = useRef(false);
+  // Leaving the page while a paste runs (page copies being prepared) asks first.
+  useLeaveGuard(() => pasting.current, []);
   const bound = useRef<{ pageStore: PageStore; root: HTMLElement } | null>(null);
   // Pastes still running stop when the editor ends.
   useEffect(() => {
@@ -596,6 +602,7 @@ function useEditorClipboard(
     };
     return bindEditorClipboard({
       generation,
+      pasting,
       pageStore,
       root: element,
       domainHash: () =>

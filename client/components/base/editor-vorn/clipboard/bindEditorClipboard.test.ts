@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+import { b, editorOf } from '../stores/editing/testing/editorFixture';
+import { bindEditorClipboard } from './useEditorClipboard';
+
+const removals: (() => void)[] = [];
+afterEach(() => removals.splice(0).forEach((remove) => remove()));
+
+function mount() {
+  const { store } = editorOf([b('text', 'p', [], { tokens: [{ text: 'kept' }] })]);
+  const root = document.createElement('div');
+  document.body.append(root);
+  const alerts: string[] = [];
+  const pasting = { current: false };
+  const generation = { current: 1 };
+  const unbind = bindEditorClipboard({
+    pageStore: store,
+    root,
+    generation,
+    pasting,
+    domainHash: () => 'site',
+    domainName: () => 'site-name',
+    requesterHash: async () => '1',
+    sourceBaseUrl: () => 'https://vornpage.test',
+    alert: (message) => alerts.push(message),
+    t: (key) => key,
+    isBlockedByLayers: () => false,
+    openFormNotice: async () => false,
+    createFormChannel: async () => undefined,
+  });
+  removals.push(unbind);
+  const paste = (formats: Record<string, string>) => {
+    const data = new DataTransfer();
+    for (const [type, value] of Object.entries(formats)) data.setData(type, value);
+    const event = new ClipboardEvent('paste', {
+      clipboardData: data,
+      bubbles: true,
+      cancelable: true,
+    });
+    root.dispatchEvent(event);
+    return event;
+  };
+  return { store, root, alerts, pasting, generation, unbind, paste };
+}
+
+const texts = (store: ReturnType<typeof mount>['store']) =>
+  store.pageGraph.flatBlockIds.map(
+    (id) => ((store.pageGraph.getBlockValue(id)?.tokens ?? []) as { text: string }[])[0]?.text,
+  );
+
+describe('the clipboard binding of an editor', () => {
+  it('runs one paste at a time, flags it while it runs, and swallows the one that comes meanwhile', async () => {
+    const { store, pasting, paste, unbind } = mount();
+    const first = paste({ 'text/plain': 'one\n\ntwo' });
+    expect(first.defaultPrevented).toBe(true);
+    expect(pasting.current).toBe(true);
+    const second = paste({ 'text/plain': 'three\nfour' });
+    expect(second.defaultPrevented).toBe(true);
+    await expect.poll(() => pasting.current).toBe(false);
+    expect(texts(store)).toEqual(['kept', 'one', 'two']);
+    unbind();
+  });
+
+  it('a paste gone stale (a new page store or root) stops without a message and changes nothing', async () => {
+    const { store, pasting, generation, paste, alerts, unbind } = mount();
+    const before = JSON.stringify(store.toSnapshot().blockMap);
+    paste({ 'text/plain': 'https://forms.gle/AbC123' });
+    generation.current++;
+    await expect.poll(() => pasting.current).toBe(false);
+    expect(alerts).toEqual([]);
+    expect(JSON.stringify(store.toSnapshot().blockMap)).toBe(before);
+    unbind();
+  });
+
+  it('after its removal the document events are left to the platform', () => {
+    const { paste, unbind } = mount();
+    unbind();
+    expect(paste({ 'text/plain': 'x' }).defaultPrevented).toBe(false);
+  });
+});
