@@ -1,5 +1,5 @@
-import { fireEvent, render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
@@ -47,6 +47,15 @@ function show(graph: PageGraph, runners = runnersSpy()) {
   );
   return { ...view, store, runners };
 }
+
+// The photo viewer's lightbox loads on first use: loaded up front, its drawing ends within each test.
+beforeAll(async () => {
+  await import('client/components/base/media/PhotoViewerLightbox');
+});
+afterEach(async () => {
+  await act(async () => {});
+  cleanup();
+});
 
 const boxOf = (container: HTMLElement, id: string) =>
   container.querySelector<HTMLElement>(`[data-image-block-viewer="${id}"]`)!;
