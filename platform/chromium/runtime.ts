@@ -232,10 +232,11 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     this.context.on('requestfailed', (request) => this.router.requestFailed(request));
     this.context.on('close', () => void this.shutDown(() => undefined));
     for (const page of this.context.pages()) this.watchPage(page);
-    this.warmUp();
     if (this.spareInitialPage)
       await this.screen.refresh(this.spareInitialPage).catch(() => undefined);
     this.stopScreenPolling = pollScreen(this.screen, this.context);
+    // After the screen's first reading, which would otherwise wait behind the page's set-up.
+    this.warmUp();
   }
 
   /**
