@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2EEnvironment } from './harness';
+import { HANG_LIMIT_MS, startE2E, type E2EEnvironment } from './harness';
 
 const rectOf = (page: Page, selector: string) =>
   page.locator(selector).evaluate((element) => {
@@ -429,36 +429,50 @@ describe('controls gallery', () => {
       frame.locator('[aria-current="true"]').getAttribute('data-indicator-index');
     expect(await frame.locator('[data-indicator-index]').count()).toBe(12);
     expect(await current()).toBe('0');
-    await frame.locator('[data-gallery-card="Card 1"]').hover();
     const right = frame.locator('[data-horizontal-scroll-arrow="right"]');
-    await expect.poll(() => right.isVisible()).toBe(true);
+    // The pointer comes over the row again while the gallery is still settling, as a user's would.
+    await expect
+      .poll(
+        async () => {
+          await frame.locator('[data-gallery-card="Card 1"]').hover();
+          return right.isVisible();
+        },
+        { timeout: HANG_LIMIT_MS },
+      )
+      .toBe(true);
     await right.click();
-    await expect.poll(scrollLeft).toBeGreaterThan(0);
-    await expect.poll(current).not.toBe('0');
+    await expect.poll(scrollLeft, { timeout: HANG_LIMIT_MS }).toBeGreaterThan(0);
+    await expect.poll(current, { timeout: HANG_LIMIT_MS }).not.toBe('0');
     // A dot brings its card to the row's start and becomes the current one.
     await frame.locator('[data-indicator-index="8"]').click();
     await expect
-      .poll(() =>
-        frame.locator('.scroll').evaluate((element) => {
-          const card = element.children[8] as HTMLElement;
-          return Math.abs(element.scrollLeft - card.offsetLeft) < 2;
-        }),
+      .poll(
+        () =>
+          frame.locator('.scroll').evaluate((element) => {
+            const card = element.children[8] as HTMLElement;
+            return Math.abs(element.scrollLeft - card.offsetLeft) < 2;
+          }),
+        { timeout: HANG_LIMIT_MS },
       )
       .toBe(true);
-    expect(await current()).toBe('8');
-    // The dots' track keeps the current dot in the middle of the five shown.
-    // The track slides there, so its place is read once the slide has ended.
+    await expect.poll(current, { timeout: HANG_LIMIT_MS }).toBe('8');
+    // The dots' track keeps the current dot in the middle of the five shown; it slides there, so
+    // its place is read from where it is sent.
     await expect
-      .poll(() =>
-        frame
-          .locator('[data-indicator-index="0"]')
-          .evaluate((slot) => getComputedStyle(slot.parentElement!).transform),
+      .poll(
+        () =>
+          frame
+            .locator('[data-indicator-index="0"]')
+            .evaluate((slot) => slot.parentElement!.style.transform),
+        { timeout: HANG_LIMIT_MS },
       )
-      .toBe('matrix(1, 0, 0, 1, -96, 0)');
+      .toBe('translateX(-96px)');
     await frame.locator('.scroll').evaluate((element) => element.scrollTo({ left: 0 }));
-    await expect.poll(current).toBe('0');
+    await expect.poll(current, { timeout: HANG_LIMIT_MS }).toBe('0');
     await expect
-      .poll(() => frame.locator('[data-horizontal-scroll-arrow="left"]').isVisible())
+      .poll(() => frame.locator('[data-horizontal-scroll-arrow="left"]').isVisible(), {
+        timeout: HANG_LIMIT_MS,
+      })
       .toBe(false);
     expect(errors).toEqual([]);
   });

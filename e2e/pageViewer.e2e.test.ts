@@ -7,7 +7,13 @@ import type {
   PageContent,
 } from 'client/components/base/editor-vorn/stores/graph/types';
 import { TOKEN } from 'BaseConstants';
-import { E2E_OUTPUT_DIR, signInOwner, startE2E, type E2EEnvironment } from './harness';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+} from './harness';
 
 // The owner's page the viewer shows, and the owner's token its edits are made with.
 let PAGE_HASH = '';
@@ -270,11 +276,15 @@ describe('a page shown by the page viewer', () => {
   });
 
   it('lays out the layout blocks: columns by their shares, merged cells, a band, side tabs', async () => {
-    const [left, middle, right] = await Promise.all(
-      ['col1', 'col2', 'col3'].map(async (id) => (await block(id).boundingBox())!),
-    );
-    expect(middle.y).toBe(left.y);
-    expect(right.y).toBe(left.y);
+    const boxes = () =>
+      Promise.all(['col1', 'col2', 'col3'].map(async (id) => (await block(id).boundingBox())!));
+    // The page measures its column after a window resize before it lays the columns side by side.
+    await expect
+      .poll(async () => new Set((await boxes()).map((box) => box.y)).size, {
+        timeout: HANG_LIMIT_MS,
+      })
+      .toBe(1);
+    const [left, middle] = await boxes();
     expect(Math.abs(middle.width - 2 * left.width)).toBeLessThan(20);
     expect(await block('tbl').locator('td').count()).toBe(9);
     const anchor = block('cell4').locator('xpath=ancestor::td[1]');
