@@ -38,6 +38,22 @@ function outline(store: PageStore): [number, string, string][] {
 }
 
 describe('where a pasted graph goes', () => {
+  it.each([
+    { zone: 'top', expected: ['first', 'dropped', 'target', 'last'] },
+    { zone: 'bottom', expected: ['first', 'target', 'dropped', 'last'] },
+  ])('text dropped on the $zone zone of a block lands on that side of it', async (row) => {
+    const { store } = editorOf([
+      b('text', 'first', [], tokens('first')),
+      b('text', 'target', [], tokens('target')),
+      b('text', 'last', [], tokens('last')),
+    ]);
+    await pasteGraph(store, texts('dropped'), {
+      actionFrom: 'drop',
+      dropInfo: { blockId: 'target', dropZoneType: row.zone },
+    });
+    expect(outline(store).map(([, , text]) => text)).toEqual(row.expected);
+  });
+
   it('pasting into an empty focused paragraph replaces it', async () => {
     const { store } = editorOf([
       b('text', 'a', [], tokens('above')),

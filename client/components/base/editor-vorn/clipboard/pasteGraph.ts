@@ -246,8 +246,11 @@ export async function pasteGraph(
     after = undefined;
   }
 
+  // A drop on a block's top zone goes before it; the loading block holds that place.
+  const dropsAbove = options.dropInfo?.dropZoneType === 'top' && !!anchor && !pastesSections;
   const loadingId = runInAction(() => {
     if (intoSection) return pageStore.insertBlock('loading', { parentBlockId: intoSection });
+    if (dropsAbove) return pageStore.insertBlockAbove(anchor!, 'loading');
     if (after) return pageStore.insertBlockAfter(after, 'loading');
     return pageStore.insertBlock('loading');
   });
