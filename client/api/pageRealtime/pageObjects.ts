@@ -1,3 +1,5 @@
+import { isRecord } from 'client/clientUtils/valueGuards';
+
 /** A cached post page as the page answers carry it. */
 export interface PageObject {
   id: string;
@@ -34,9 +36,7 @@ export const PROJECTED_FIELDS = [
 
 const PAGE_KEY = /^\/api\/page\/([^/]+)(\/.*)?$/i;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
+export { isRecord } from 'client/clientUtils/valueGuards';
 
 /** Any object with a string `id` and a `note`. */
 export function isPageObject(value: unknown): value is PageObject {

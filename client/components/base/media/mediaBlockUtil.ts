@@ -1,3 +1,4 @@
+import { isRecord } from 'client/clientUtils/valueGuards';
 /** One picture found in a block or a cover: what representative-picture callers read. */
 export interface MediaItem {
   blockId?: string;
@@ -9,8 +10,6 @@ export interface MediaItem {
 
 type Value = Record<string, unknown> | null | undefined;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 const text = (value: unknown) => (typeof value === 'string' && value ? value : undefined);

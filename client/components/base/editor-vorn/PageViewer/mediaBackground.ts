@@ -3,9 +3,8 @@ import { toSafeImageUrl } from 'client/clientUtils/safeLinkUrl';
 import { useAppColorConverter } from 'client/styles/themeColorValue';
 import { usePageThemeContext, type ColorConverter } from 'client/styles/PageThemeContext';
 import type { BlockValue } from '../stores/graph/types';
+import { isRecord } from 'client/clientUtils/valueGuards';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 

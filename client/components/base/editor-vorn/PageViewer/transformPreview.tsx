@@ -16,6 +16,7 @@ import { RealTimeTargetType, type RealTimeData } from 'client/api/realtime/realt
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { useStores } from 'client/stores/StoresContext';
 import { throttle } from 'libs/timing/debounce';
+import { isRecord } from 'client/clientUtils/valueGuards';
 
 /** The realtime actions of previews on a page's "editor" target. */
 export const TRANSFORM_PREVIEW_ACTION = 'transformBlockPreview';
@@ -42,9 +43,6 @@ export type TransformPreviewInput = Omit<TransformPreviewRecord, 'senderId' | 's
 export function getTransformPreviewKey(senderId: string | null | undefined, blockId: string) {
   return `${senderId || 'unknown'}:${blockId}`;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);

@@ -18,6 +18,7 @@ import type {
 } from '../../PageViewer/viewerTypes';
 import type { BlockValue } from '../../stores/graph/types';
 import { getBlockClickLinkProps, type ClickAction } from '../clickAction/clickActionUtil';
+import { isRecord } from 'client/clientUtils/valueGuards';
 
 const styles = stylex.create({
   layer: { position: 'absolute', inset: 0, pointerEvents: 'none', borderRadius: 'inherit' },
@@ -40,9 +41,6 @@ const styles = stylex.create({
     textDecoration: 'none',
   },
 });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The playable address of a framed block's video, once the service has converted it. */
 export function getBackgroundVideoPath(value: BlockValue | null | undefined): string | undefined {

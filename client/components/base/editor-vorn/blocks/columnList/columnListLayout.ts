@@ -14,6 +14,7 @@ import {
 } from '../../PageViewer/buttonBlockSizingStyle';
 import { resolveBlockGaps } from '../../PageViewer/resolveBlockGaps';
 import { rowOf } from '../../stores/blockStores/columnList/columnRatios';
+import { isRecord, isFiniteNumber } from 'client/clientUtils/valueGuards';
 
 /** How a column list behaves on narrow pages. */
 export type ColumnResponsiveMode = 'none' | 'auto' | 'custom';
@@ -63,11 +64,6 @@ interface RatioEntry {
 
 // Large enough that every column of a stacked row asks for more than the row's width.
 const STACKED_RATIO_SCALE = '10000%';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const finite = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
 
 function readMode(value: BlockValue | null | undefined, force: boolean): ColumnResponsiveMode {
   if (force) return 'none';
@@ -120,7 +116,7 @@ export function getColumnListLayout({
     const column = columnValues[position];
     const columnExtra = isRecord(column?.extra) ? column.extra : {};
     if (columnExtra.htmlImportHidden === true) return;
-    const row = rowOf({ ratio: 0, row: finite(entry.row) ? entry.row : undefined });
+    const row = rowOf({ ratio: 0, row: isFiniteNumber(entry.row) ? entry.row : undefined });
     const group = groups.get(row);
     if (group) group.push(position);
     else groups.set(row, [position]);
@@ -134,7 +130,9 @@ export function getColumnListLayout({
   const preserveFlex = isRecord(extra.htmlImportFlexLayout);
   const horizontalAlign =
     typeof value?.childHorizontalAlign === 'string' ? value.childHorizontalAlign : undefined;
-  const minWidth = finite(value?.minWidth) ? Math.min(Math.max(value.minWidth, 0), 9999) : 0;
+  const minWidth = isFiniteNumber(value?.minWidth)
+    ? Math.min(Math.max(value.minWidth, 0), 9999)
+    : 0;
   const stacked = mode === 'auto' && isNarrowLayout;
   const rowCount = groups.size;
 
@@ -159,12 +157,12 @@ export function getColumnListLayout({
           value,
           positions.map((index) => ({
             index,
-            ratio: finite(entries[index].ratio) ? entries[index].ratio : null,
+            ratio: isFiniteNumber(entries[index].ratio) ? entries[index].ratio : null,
           })),
         ),
         getColumnSizingStyle(
           positions.map((index) => ({
-            ratio: finite(entries[index].ratio) ? entries[index].ratio : null,
+            ratio: isFiniteNumber(entries[index].ratio) ? entries[index].ratio : null,
             resized: resizedOf(columnValues[index]),
             minContent: entries[index].minContent === true,
           })),
@@ -174,11 +172,14 @@ export function getColumnListLayout({
       );
       const slots = positions.map((position): ColumnSlotLayout => {
         const entry = entries[position];
-        const ratio = finite(entry.ratio) && entry.ratio > 0 ? entry.ratio : 1 / positions.length;
+        const ratio =
+          isFiniteNumber(entry.ratio) && entry.ratio > 0 ? entry.ratio : 1 / positions.length;
         const resized = resizedOf(columnValues[position]);
         const fixed = fixedWidths[position];
         const fixedWidth =
-          resized?.widthMode === undefined && finite(fixed) && fixed > 0 ? fixed : undefined;
+          resized?.widthMode === undefined && isFiniteNumber(fixed) && fixed > 0
+            ? fixed
+            : undefined;
         const slot: StyleRecord = { position: 'relative' };
         if (fixedWidth !== undefined) {
           Object.assign(slot, {

@@ -33,6 +33,7 @@ import { useClickActionRunners } from '../clickAction/ClickActionRunnersContext'
 import type { ClickAction } from '../clickAction/clickActionUtil';
 import { clickActionLinkProps } from '../clickAction/useClickActionLinkProps';
 import { isImageZoomDisabled, openImageZoom } from './imageZoom';
+import { isRecord } from 'client/clientUtils/valueGuards';
 
 const styles = stylex.create({
   box: { position: 'relative', display: 'block', overflow: 'hidden' },
@@ -42,9 +43,6 @@ const styles = stylex.create({
   sliderLink: { userSelect: 'none' },
   content: { display: 'flex', flexDirection: 'column', width: '100%' },
 });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** The click action an image block stores in its options. */
 export function getImageClickAction(value: BlockValue | null | undefined): ClickAction {

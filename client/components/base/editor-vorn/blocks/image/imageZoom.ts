@@ -7,6 +7,7 @@ import type { PhotoSwipeStore, PhotoViewerItem } from 'client/stores/PhotoSwipeS
 import type { PageGraph } from '../../stores/graph/PageGraph';
 import type { BlockValue } from '../../stores/graph/types';
 import { isBlockZoomDisabled, valueHasPressAnimation } from './imageZoomRule';
+import { isRecord } from 'client/clientUtils/valueGuards';
 
 type ImageRecord = UploadedImage | StockImage;
 
@@ -24,9 +25,6 @@ export const hasPressAnimation = valueHasPressAnimation;
 export function isImageZoomDisabled(pageGraph: PageGraph, blockId: string): boolean {
   return isBlockZoomDisabled(pageGraph, blockId);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 function isInSection(pageGraph: PageGraph, blockId: string): boolean {
   return (

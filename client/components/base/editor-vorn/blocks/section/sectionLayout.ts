@@ -1,10 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { BlockValue } from '../../stores/graph/types';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const finite = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
+import { isRecord, isFiniteNumber } from 'client/clientUtils/valueGuards';
 
 /** The width a section's content keeps: a named size type, or a maximum width. */
 export interface SectionContentWidth {
@@ -24,17 +20,17 @@ export function getSectionContentWidth(
   if (type === 'DEFAULT') return { maxWidth: pageMaxWidth };
   if (typeof type === 'string' && type !== '') return { sizeType: type };
   const own = value?.contentWidth;
-  return { maxWidth: finite(own) && own > 0 ? own : pageMaxWidth };
+  return { maxWidth: isFiniteNumber(own) && own > 0 ? own : pageMaxWidth };
 }
 
 /** A section's own side padding in page units, when it sets one; else the page's applies. */
 export function getSectionSidePadding(value: BlockValue | null | undefined): number | undefined {
   if (value?.useCustomHorizontalPadding !== true) return undefined;
   const padding = value.padding;
-  if (finite(padding)) return padding;
+  if (isFiniteNumber(padding)) return padding;
   if (!isRecord(padding)) return undefined;
-  const side = finite(padding.left) ? padding.left : padding.right;
-  return finite(side) ? side : undefined;
+  const side = isFiniteNumber(padding.left) ? padding.left : padding.right;
+  return isFiniteNumber(side) ? side : undefined;
 }
 
 /** The scroll-snap setting of a section: where it enters from and for how long, or nothing. */
@@ -59,7 +55,7 @@ export function getSectionScrollSnap(
   return {
     enterFrom:
       typeof snap.enterFrom === 'string' ? snap.enterFrom : DEFAULT_SECTION_SCROLL_SNAP.enterFrom,
-    duration: finite(snap.duration) ? snap.duration : DEFAULT_SECTION_SCROLL_SNAP.duration,
+    duration: isFiniteNumber(snap.duration) ? snap.duration : DEFAULT_SECTION_SCROLL_SNAP.duration,
   };
 }
 

@@ -4,9 +4,8 @@ import { toPageResponsiveSize } from 'client/hooks/pageWidth';
 import { responsiveFontSizeCss } from '../../PageViewer/responsiveFontSize';
 import { fontFamilyCss } from '../../tokens/tokenFont';
 import { isGradientColor, toGradientCss } from '../../tokens/tokenColor';
+import { isRecord } from 'client/clientUtils/valueGuards';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const finite = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0;
 

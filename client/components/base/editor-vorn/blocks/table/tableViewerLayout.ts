@@ -5,6 +5,7 @@ import {
   readTableCellMerge,
   type TableCellMerge,
 } from '../../stores/blockStores/table/tableCellMerge';
+import { isRecord, isFiniteNumber } from 'client/clientUtils/valueGuards';
 
 /** The width of a column that stores none. */
 export const DEFAULT_TABLE_COLUMN_WIDTH = 120;
@@ -13,12 +14,10 @@ export const TABLE_SCROLL_STEP = 200;
 
 type StyleVars = Record<string, string>;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const finite = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-const spanOf = (span: unknown): number => (finite(span) && span >= 1 ? Math.floor(span) : 1);
-const countOf = (count: unknown): number => (finite(count) && count > 0 ? Math.floor(count) : 0);
+const spanOf = (span: unknown): number =>
+  isFiniteNumber(span) && span >= 1 ? Math.floor(span) : 1;
+const countOf = (count: unknown): number =>
+  isFiniteNumber(count) && count > 0 ? Math.floor(count) : 0;
 
 /**
  * The key a cell is drawn under: it changes with the cell's merge state, so merging or
@@ -46,7 +45,9 @@ export function getDrawnTableRowCount(value: BlockValue | null | undefined, cell
 export function getTableColumnWidths(value: BlockValue | null | undefined): number[] {
   const cols = Array.isArray(value?.cols) ? (value.cols as unknown[]) : [];
   return cols.map((col) =>
-    isRecord(col) && finite(col.width) && col.width > 0 ? col.width : DEFAULT_TABLE_COLUMN_WIDTH,
+    isRecord(col) && isFiniteNumber(col.width) && col.width > 0
+      ? col.width
+      : DEFAULT_TABLE_COLUMN_WIDTH,
   );
 }
 
@@ -83,7 +84,7 @@ export function getTableRowPlans(
   const cols = Array.isArray(value?.cols) ? (value.cols as unknown[]) : [];
   const widthOf = (c: number) => {
     const col = cols[c];
-    return isRecord(col) && finite(col.width) ? col.width : 0;
+    return isRecord(col) && isFiniteNumber(col.width) ? col.width : 0;
   };
   const rowHeights = Array.isArray(value?.rowHeights) ? (value.rowHeights as unknown[]) : [];
   const headerRow = value?.headerRow === true;
@@ -112,7 +113,7 @@ export function getTableRowPlans(
       });
     }
     const height = rowHeights[r];
-    rows.push({ rowIndex: r, ...(finite(height) ? { height } : null), cells });
+    rows.push({ rowIndex: r, ...(isFiniteNumber(height) ? { height } : null), cells });
   }
   return rows;
 }
@@ -129,10 +130,11 @@ export function hasTableCellSidePadding(value: BlockValue | null | undefined): b
 export function getTableCellPaddingText(value: BlockValue | null | undefined): string | undefined {
   const padding = value?.padding;
   if (padding == null) return undefined;
-  if (finite(padding)) return PADDING_SIDES.map(() => toPageResponsiveSize(padding)).join(' ');
+  if (isFiniteNumber(padding))
+    return PADDING_SIDES.map(() => toPageResponsiveSize(padding)).join(' ');
   if (!isRecord(padding)) return undefined;
   return PADDING_SIDES.map((side) =>
-    toPageResponsiveSize(finite(padding[side]) ? padding[side] : 0),
+    toPageResponsiveSize(isFiniteNumber(padding[side]) ? padding[side] : 0),
   ).join(' ');
 }
 
@@ -160,10 +162,14 @@ export function getTableBorderStyle(
 ): CSSProperties | undefined {
   if (!value || !hasTableCellSidePadding(value)) return undefined;
   const { borderWidth, borderStyle, borderColor } = value;
-  if (finite(borderWidth) || typeof borderStyle === 'string' || typeof borderColor === 'string') {
+  if (
+    isFiniteNumber(borderWidth) ||
+    typeof borderStyle === 'string' ||
+    typeof borderColor === 'string'
+  ) {
     if (borderStyle === 'none') return { borderWidth: 0 };
     return {
-      borderWidth: finite(borderWidth) ? borderWidth : 1,
+      borderWidth: isFiniteNumber(borderWidth) ? borderWidth : 1,
       borderStyle: typeof borderStyle === 'string' ? borderStyle : 'solid',
       borderColor: typeof borderColor === 'string' ? borderColor : 'var(--color-g00_10)',
     } as CSSProperties;

@@ -34,12 +34,10 @@ import {
   type TransformResized,
 } from './transformGeometry';
 import { useTransformBlockPosition } from './useTransformBlockPosition';
+import { isRecord } from 'client/clientUtils/valueGuards';
 
 /** A pointer has to travel this far (px) before a press becomes a drag. */
 const DRAG_THRESHOLD = 4;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 const px = (value: number) => `${value}px`;
 

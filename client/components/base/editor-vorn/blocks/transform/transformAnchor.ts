@@ -10,15 +10,13 @@ import {
   type TransformAnchorReference,
   type TransformResized,
 } from './transformGeometry';
+import { isRecord } from 'client/clientUtils/valueGuards';
 
 /** Text within this many px of a page edge, or of the page centre, counts as touching it. */
 const EDGE_TOLERANCE = 4;
 
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 const ALIGN_NAMES: Record<string, TransformAlign> = {
   left: 'left',
