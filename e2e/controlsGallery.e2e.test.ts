@@ -430,10 +430,12 @@ describe('controls gallery', () => {
     expect(await frame.locator('[data-indicator-index]').count()).toBe(12);
     expect(await current()).toBe('0');
     const right = frame.locator('[data-horizontal-scroll-arrow="right"]');
-    // The pointer comes over the row again while the gallery is still settling, as a user's would.
+    // The pointer comes over the row again while the gallery is still settling, as a user's would:
+    // it leaves first, since an enter is only seen when the pointer crosses the row's edge.
     await expect
       .poll(
         async () => {
+          await page.mouse.move(0, 0);
           await frame.locator('[data-gallery-card="Card 1"]').hover();
           return right.isVisible();
         },
