@@ -4,6 +4,7 @@ import {
   getCacheServer,
   getImageCacheServerPath,
   getImagePathForMail,
+  getImagePathForPush,
   getOriginalImagePath,
   IMAGE_CACHE_SIZE,
 } from './imageCache';
@@ -138,5 +139,18 @@ describe('e-mail address', () => {
       `https://vornpage.com/api/video/thumbnail/${encodeURIComponent(address)}`,
     );
     expect(getImagePathForMail(null)).toBeNull();
+  });
+});
+
+describe('small icon address', () => {
+  it.each([
+    [
+      'https://image.vornpage.com/image/a/icon.png?s=1280x0&q=80',
+      'https://image.vornpage.com/image/a/icon.png?s=320x0&q=85&f=png',
+    ],
+    ['https://cdn.example/icon.png', 'https://cdn.example/icon.png'],
+    [null, null],
+  ])('gives %s as %s', (address, expected) => {
+    expect(getImagePathForPush(address)).toBe(expected);
   });
 });

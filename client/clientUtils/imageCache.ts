@@ -169,3 +169,15 @@ export function getOriginalImagePath(record: StoredImageRecord): string | null {
   url.searchParams.delete('f');
   return url.href;
 }
+
+/**
+ * The address for a small icon of a PNG or transparent image: a small PNG from the cache server,
+ * which keeps the transparency a WebP conversion might lose; other addresses come back as they are.
+ */
+export function getImagePathForPush(address: string | null | undefined): string | null {
+  if (!address) return null;
+  const cached = getCacheServerFromPath(address)
+    ? getImageCacheServerPath({ path: address })
+    : null;
+  return cached ? `${cached}${sizeQuery('SMALL')}&f=png` : address;
+}

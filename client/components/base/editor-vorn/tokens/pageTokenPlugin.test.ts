@@ -16,7 +16,7 @@ const page = (title: string, icon?: Record<string, unknown>) => ({
   id: 'p1',
   type: 'note',
   domain: { id: 'd1' },
-  note: { title, icon },
+  note: { title, ...icon },
 });
 
 describe('page tokens', () => {
@@ -25,7 +25,7 @@ describe('page tokens', () => {
 
   it('shows the stored title and icon without a prefetched page', () => {
     const token = createPageLinkToken(
-      page('Stored', { type: 'image', props: { image: { path: 'https://cdn.example/i.png' } } }),
+      page('Stored', { useIcon: true, profileImage: { path: 'https://cdn.example/i.png' } }),
     );
     const element = parse(tokensToHtml('b', [token]));
     expect(element.getAttribute('href')).toBe('/s/page/p1');
@@ -54,7 +54,7 @@ describe('page tokens', () => {
   });
 
   it('shows no icon for an emoji icon that was not prefetched', () => {
-    const token = createPageLinkToken(page('T', { type: 'emoji', props: { type: 'smile' } }));
+    const token = createPageLinkToken(page('T', { useIcon: true, emojiType: 'smile' }));
     const element = parse(tokensToHtml('b', [token]));
     expect(element.querySelector('img')).toBeNull();
     expect(element.querySelector('._mention-page-title')!.textContent).toBe('T');

@@ -1,12 +1,18 @@
+import {
+  getPageIcon,
+  getPageIconSvgs,
+  getPageTitle,
+  type PageIconResult as FullPageIconResult,
+  type TitledPage,
+  type TranslatedPageMeta,
+} from 'client/components/base/vorn/pageIcon/pageTitleIcon';
+
 /** The page record fields the page token reads; the page API gives more. */
 export type PageRecord = Record<string, unknown>;
 
 /** A page's icon as the page token shows it. */
-export interface PageIconResult {
-  pageIconResultType?: string;
-  iconProps?: Record<string, unknown>;
-  svg?: string;
-}
+export type PageIconResult = Pick<FullPageIconResult, 'pageIconResultType' | 'iconProps'> &
+  Partial<Pick<FullPageIconResult, 'svg'>>;
 
 /** What the page token needs from the page API, translations, emoji lookup and page icons. */
 export interface PageTokenServices {
@@ -30,43 +36,24 @@ export interface PageTokenServices {
   arrowLinkSvg: string;
 }
 
-function readTitle(value: unknown): string | undefined {
-  if (
-    value &&
-    typeof value === 'object' &&
-    typeof (value as { value?: unknown }).value === 'string'
-  ) {
-    return (value as { value: string }).value;
-  }
-  return undefined;
+/** The translated titles inside the translation answer the token fetched. */
+function translatedTitlesOf(answer: unknown): TranslatedPageMeta | undefined {
+  const data = (answer as { data?: unknown } | null | undefined)?.data;
+  return data && typeof data === 'object' ? (data as TranslatedPageMeta) : undefined;
 }
 
 const defaultServices: PageTokenServices = {
   fetchPage: async () => undefined,
   fetchPageTranslate: async () => undefined,
   reactionTypeToEmoji: async () => ({ emoji: '' }),
-  getPageTitle: ({ page, translatedMeta, t }) => {
-    if (!page) return '';
-    const data = (translatedMeta as { data?: Record<string, unknown> } | undefined)?.data;
-    const channel = page.channel as { name?: string } | undefined;
-    if (page.type === 'channel' || channel) {
-      return readTitle(data?.channelName) || channel?.name || (t ? t('Page.untitledChannel') : '');
-    }
-    const note = page.note as { title?: string } | undefined;
-    return readTitle(data?.noteTitle) || note?.title || (t ? t('Page.untitled') : '');
-  },
-  getPageIcon: (page) => {
-    const icon = (page.note ?? page.channel) as
-      { icon?: { type?: string; props?: Record<string, unknown> } } | undefined;
-    if (icon?.icon?.type === 'emoji' || icon?.icon?.type === 'image') {
-      return { pageIconResultType: icon.icon.type, iconProps: { ...icon.icon.props } };
-    }
-    return {
-      pageIconResultType: typeof page.type === 'string' ? page.type : 'note',
-      iconProps: {},
-    };
-  },
-  pageIconSvgs: {},
+  getPageTitle: ({ page, translatedMeta, t }) =>
+    getPageTitle({
+      page: page as TitledPage | undefined,
+      translatedMeta: translatedTitlesOf(translatedMeta),
+      t,
+    }),
+  getPageIcon: (page) => getPageIcon(page as TitledPage),
+  pageIconSvgs: getPageIconSvgs(),
   arrowLinkSvg:
     '<svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true"><path d="M3 2h5v5L6.5 5.5 3 9 1 7l3.5-3.5z" fill="currentColor"/></svg>',
 };

@@ -2,7 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import type { CSSProperties, ReactNode } from 'react';
 import { IconFile } from 'client/components/base/icon/generated/IconFile';
 import { IconVornChannel } from 'client/components/base/icon/generated/IconVornChannel';
-import { getPageIconRecord } from 'client/components/base/vorn/pageIcon/pageIconRecord';
+import { getPageIcon, type TitledPage } from 'client/components/base/vorn/pageIcon/pageTitleIcon';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 
@@ -24,7 +24,6 @@ const styles = stylex.create({
     overflow: 'hidden',
     color: 'var(--color-g00_50)',
   },
-  iconImage: { width: '100%', height: '100%', objectFit: 'cover', borderRadius: 3 },
   name: { minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
   underline: { textDecorationLine: 'underline', textUnderlineOffset: 3 },
   badge: {
@@ -38,7 +37,7 @@ const styles = stylex.create({
   },
 });
 
-/** A page's own icon (its picture or emoji), else the icon of its kind. */
+/** A page's own icon (its picture or emoji), else the icon of its kind or view. */
 function PageNameIcon({
   page,
   size,
@@ -50,21 +49,22 @@ function PageNameIcon({
   fallback: ReactNode;
   style?: CSSProperties;
 }) {
-  const icon = getPageIconRecord(page);
-  const own = icon?.useIcon === true ? icon : null;
+  const { IconComponent, iconProps, pageIconResultType } = getPageIcon(page as TitledPage);
+  let drawn: ReactNode = fallback;
+  if (pageIconResultType === 'emoji' && IconComponent) {
+    drawn = <IconComponent {...iconProps} size={Math.round(size * 0.85)} />;
+  } else if (pageIconResultType === 'image' && IconComponent) {
+    drawn = <IconComponent {...iconProps} size={size + 2} radius={3} />;
+  } else if (IconComponent) {
+    drawn = <IconComponent size={size} />;
+  }
   return (
     <span
       data-cy={cyid('PageName.icon')}
       {...stylex.props(styles.iconBox)}
       style={{ width: size, height: size, fontSize: Math.round(size * 0.85), ...style }}
     >
-      {own?.profileImage?.path ? (
-        <img src={own.profileImage.path} alt="" {...stylex.props(styles.iconImage)} />
-      ) : own?.emojiType ? (
-        own.emojiType
-      ) : (
-        fallback
-      )}
+      {drawn}
     </span>
   );
 }

@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { isValidElement, type ReactElement } from 'react';
-import { reactionTypeToEmoji } from 'client/clientUtils/emojiLookup';
+import { EmojiIcon } from 'client/components/base/vorn/reaction/EmojiIcon';
 import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type {
@@ -26,11 +26,6 @@ const styles = stylex.create({
     marginRight: 8,
     userSelect: 'none',
   },
-  emoji: {
-    fontSize: 18,
-    lineHeight: 1,
-    fontFamily: '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji", sans-serif',
-  },
   text: { flexGrow: 1, minWidth: 0 },
   frame: {
     marginTop: 4,
@@ -50,16 +45,6 @@ const styles = stylex.create({
   children: { marginTop: 4, paddingLeft: 0 },
 });
 
-/** A standard emoji by its type, drawn as text so that it follows the reader's fonts. */
-function EmojiPicture({ type, size }: { type: string; size: number }) {
-  const { emoji } = reactionTypeToEmoji(type);
-  return (
-    <span data-emoji-type={type} {...stylex.props(styles.emoji)} style={{ fontSize: size }}>
-      {emoji || reactionTypeToEmoji('speechBalloon').emoji}
-    </span>
-  );
-}
-
 /** A highlighted line: an emoji and the callout's text. */
 export const CalloutBlockViewer: BlockViewerComponent = observer(function CalloutBlockViewer(
   props: BlockViewerProps,
@@ -68,7 +53,11 @@ export const CalloutBlockViewer: BlockViewerComponent = observer(function Callou
   return (
     <TextFamilyRow blockType="callout" blockValue={props.blockValue}>
       <div data-callout-icon="true" {...stylex.props(styles.icon)}>
-        <EmojiPicture type={getCalloutIconType(props.blockValue)} size={18} />
+        <EmojiIcon
+          type={getCalloutIconType(props.blockValue)}
+          size={18}
+          fallbackType="speechBalloon"
+        />
       </div>
       <div {...stylex.props(styles.text)}>
         {props.textBlockViewer ?? (

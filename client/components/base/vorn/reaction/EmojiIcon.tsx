@@ -1,0 +1,43 @@
+import * as stylex from '@stylexjs/stylex';
+import type { CSSProperties } from 'react';
+import { reactionTypeToEmoji } from 'client/clientUtils/emojiLookup';
+
+const styles = stylex.create({
+  emoji: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    lineHeight: 1,
+    userSelect: 'none',
+    fontFamily: '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji", sans-serif',
+  },
+});
+
+/**
+ * One emoji by its type, drawn as text so that it follows the reader's fonts; an unknown type
+ * shows `fallbackType`'s emoji, or nothing.
+ */
+export function EmojiIcon({
+  type,
+  size = 18,
+  style,
+  fallbackType,
+}: {
+  type: string | null | undefined;
+  size?: number;
+  style?: CSSProperties;
+  fallbackType?: string;
+}) {
+  const emoji = reactionTypeToEmoji(type).emoji || reactionTypeToEmoji(fallbackType).emoji;
+  return (
+    <span
+      data-emoji-type={type ?? ''}
+      role="img"
+      aria-label={emoji}
+      {...stylex.props(styles.emoji)}
+      style={{ fontSize: size, ...style }}
+    >
+      {emoji}
+    </span>
+  );
+}
