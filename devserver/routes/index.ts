@@ -32,6 +32,7 @@ import { createPageContentRoutes } from './pageContent';
 import { createPageCoverRoutes } from './pageCover';
 import { createPageCopyRoutes } from './pageCopies';
 import type { SiteAccess } from './siteAccess';
+import { createScrapRoutes } from './scrap';
 import { createSectionRoutes } from './sections';
 import { createSiteFollowRoutes } from './siteFollow';
 import { createSiteSearchAndEmojiRoutes } from './siteSearchAndEmoji';
@@ -98,6 +99,7 @@ export const routeModules: RouteModule[] = [
   createFontAssetRoutes(authStandIn),
   createUploadRoutes(authStandIn),
   createAiOperationRoutes(authStandIn),
+  createScrapRoutes(),
   createTranslationRoutes(authStandIn),
   createSiteLogoRoutes(authStandIn),
   createTopContributorRoutes(authStandIn),

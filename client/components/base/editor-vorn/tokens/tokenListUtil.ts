@@ -32,6 +32,16 @@ export function getTokensLength(tokens: readonly TextToken[] | null | undefined)
   return total;
 }
 
+/**
+ * The text of a token list in the caret measure: a token counting one character stands as one
+ * object replacement character.
+ */
+export function getTokensCaretText(tokens: readonly TextToken[] | null | undefined): string {
+  let text = '';
+  for (const token of tokens ?? []) text += isAtomicToken(token) ? '\uFFFC' : (token.text ?? '');
+  return text;
+}
+
 function isEmptyStyles(styles: TokenStyles | undefined): boolean {
   if (!styles) return true;
   for (const key in styles) {

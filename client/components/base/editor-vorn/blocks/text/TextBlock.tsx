@@ -25,6 +25,8 @@ import {
   openTextDropdown,
 } from './textDropdowns';
 import { isEmptyTokens } from './textViewerTokens';
+import { readEmojiKeyword } from './dropdowns/emojiAutocomplete';
+import './dropdowns/builtInDropdowns';
 
 const styles = stylex.create({
   holder: {
@@ -103,7 +105,7 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
       const caret = getCaretPosition(target);
       store.setTokensFromInput(read, caret);
       followBlockTypeMenu(store, editState, target, caret);
-      if (store.type !== 'codeSource') openEmojiSearch(store, target, caret);
+      if (store.type !== 'codeSource') followEmojiSearch(store, target, caret);
     },
     [store, editState],
   );
@@ -114,7 +116,8 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
   const onFocus = useCallback(() => pageStore.setFocusedBlockId(store.id), [pageStore, store]);
   const onBlur = useCallback(() => {
     if (pageStore.focusedBlockId === store.id) pageStore.setFocusedBlockId(null);
-    if (store.dropdown?.type === 'blockType') store.setDropdown(null);
+    const open = store.dropdown?.type;
+    if (open === 'blockType' || open === 'emojiAutocomplete') store.setDropdown(null);
   }, [pageStore, store]);
   const { runtime } = useStores();
   editState.device = { isAndroid: runtime.isAndroid, isIos: runtime.isIos };
@@ -210,14 +213,28 @@ function followBlockTypeMenu(
     store.setDropdown({ ...dropdown, keyword, selectedIndex: 0 });
 }
 
-/** A ":" and keyword typed before the caret open the emoji search, once one exists. */
-function openEmojiSearch(store: TextBlockStore, element: HTMLElement, caret: number | undefined) {
-  if (caret === undefined || store.dropdown || !getTextDropdownContent('emojiAutocomplete')) return;
+/**
+ * A ":" and keyword typed before the caret open the emoji search, once one exists; while it is
+ * open it follows the keyword, and closes once the caret leaves it.
+ */
+function followEmojiSearch(store: TextBlockStore, element: HTMLElement, caret: number | undefined) {
+  const dropdown = store.dropdown;
+  if (dropdown && dropdown.type !== 'emojiAutocomplete') return;
+  const text = textUntil(element, element, element.childNodes.length);
+  if (dropdown) {
+    const keyword =
+      caret === undefined
+        ? undefined
+        : readEmojiKeyword(text, dropdown.rangeSummary.position, caret);
+    if (!keyword) store.setDropdown(null);
+    else if (keyword !== dropdown.keyword) store.setDropdown({ ...dropdown, keyword });
+    return;
+  }
+  if (caret === undefined || !getTextDropdownContent('emojiAutocomplete')) return;
   const selection = element.ownerDocument.defaultView?.getSelection();
   if (!selection?.isCollapsed) return;
-  const text = textUntil(element, element, element.childNodes.length).slice(0, caret);
-  const trigger = findEmojiAutocompleteTrigger(text);
-  if (!trigger) return;
+  const trigger = findEmojiAutocompleteTrigger(text.slice(0, caret));
+  if (!trigger?.keyword) return;
   const rect = element.hasAttribute('data-focusable') ? getCaretInfo(element).rect : null;
   openTextDropdown(store, {
     type: 'emojiAutocomplete',

@@ -67,12 +67,42 @@ describe('an inline dropdown opened from the text', () => {
     expect(document.querySelector('[data-testid="emoji-list"]')?.textContent).toBe('sm');
   });
 
-  it('nothing opens without the emoji search, and a ":" inside a word opens nothing', () => {
-    const { element, store } = renderLine('hi');
-    typeAtEnd(element, ' :sm');
-    expect(store.dropdown).toBeNull();
+  it('a ":" inside a word or a ":" alone opens nothing', () => {
     unregister = registerTextDropdown('emojiAutocomplete', EmojiList);
-    typeAtEnd(element, 'ile time:1');
+    const { element, store } = renderLine('hi');
+    typeAtEnd(element, ' :');
     expect(store.dropdown).toBeNull();
+    typeAtEnd(element, ' time:1');
+    expect(store.dropdown).toBeNull();
+  });
+
+  it('the built-in emoji search takes the arrows and Enter, and its choice replaces ":" and keyword', () => {
+    const { element, store } = renderLine('hi');
+    typeAtEnd(element, ' :smile');
+    expect(store.dropdown).toMatchObject({ type: 'emojiAutocomplete', keyword: 'smile' });
+    const options = () => [...document.querySelectorAll('[role="option"]')];
+    expect(options()[0].textContent).toContain(':smile:');
+    act(() => void fireEvent.keyDown(element, { key: 'ArrowDown' }));
+    expect(options()[1].getAttribute('aria-selected')).toBe('true');
+    act(() => void fireEvent.keyDown(element, { key: 'ArrowUp' }));
+    act(() => void fireEvent.keyDown(element, { key: 'Enter' }));
+    expect(store.dropdown).toBeNull();
+    expect(store.getTokens()).toEqual([
+      { text: 'hi ' },
+      {
+        text: '😄',
+        extended: { type: 'emoji', value: JSON.stringify({ kind: 'standard', type: 'smile' }) },
+      },
+    ]);
+    expect(store.pageStore.getBlockById('p')).toBe(store);
+  });
+
+  it('Escape closes the emoji search and leaves the typed text', () => {
+    const { element, store } = renderLine('hi');
+    typeAtEnd(element, ' :smi');
+    act(() => void fireEvent.keyDown(element, { key: 'Escape' }));
+    expect(store.dropdown).toBeNull();
+    expect(store.getText()).toBe('hi :smi');
+    expect(document.activeElement).toBe(element);
   });
 });

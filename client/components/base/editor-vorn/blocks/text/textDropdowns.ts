@@ -26,17 +26,52 @@ const contents = new Map<string, TextDropdownContent>();
 
 /**
  * Makes a dropdown type available to every text block: from then on its trigger opens it. The
- * function given back takes it away again.
+ * function given back takes it away again, bringing back what the type showed before.
  */
 export function registerTextDropdown(
   type: string,
   component: ComponentType<TextDropdownContentProps>,
 ): () => void {
   const entry: TextDropdownContent = { component, vertical: DOWNWARD.has(type) ? 'down' : 'up' };
+  const previous = contents.get(type);
   contents.set(type, entry);
   return () => {
-    if (contents.get(type) === entry) contents.delete(type);
+    if (contents.get(type) !== entry) return;
+    if (previous) contents.set(type, previous);
+    else contents.delete(type);
   };
+}
+
+/** The keys an open dropdown takes from the text: whether it used the key. */
+export type TextDropdownKeyHandler = (key: string) => boolean;
+
+const keyHandlers = new WeakMap<
+  PageStore,
+  { store: TextBlockStore; handler: TextDropdownKeyHandler }
+>();
+
+/**
+ * Lets the open dropdown of a block take the arrows, Enter, Tab and Escape while the text keeps
+ * the focus, also from the next line (the link dropdown after Enter). One per page; the
+ * function given back ends it.
+ */
+export function bindTextDropdownKeys(
+  store: TextBlockStore,
+  handler: TextDropdownKeyHandler,
+): () => void {
+  const entry = { store, handler };
+  keyHandlers.set(store.pageStore, entry);
+  return () => {
+    if (keyHandlers.get(store.pageStore) === entry) keyHandlers.delete(store.pageStore);
+  };
+}
+
+/** Hands a key to the page's open dropdown that lists with the keys; whether it used it. */
+export function handleTextDropdownKey(pageStore: PageStore, key: string): boolean {
+  const entry = keyHandlers.get(pageStore);
+  if (!entry?.store.dropdown || pageStore.getBlockById(entry.store.id) !== entry.store)
+    return false;
+  return entry.handler(key);
 }
 
 /** The content registered for a dropdown type, or nothing. */

@@ -8,6 +8,7 @@ import { getAtomicTokenAroundCaret, getCaretPosition, getSelectionSpan } from '.
 import { getBlockStyleClipboard } from '../../stores/editing/blockStyleClipboard';
 import type { TextEditState } from './textEditState';
 import type { BlockTypeItem } from './blockTypeMenu';
+import { handleTextDropdownKey } from './textDropdowns';
 
 /** The keyboard event the text keymap reads: the editable element and the browser default. */
 export interface TextKeyEvent extends KeyEventLike {
@@ -388,8 +389,15 @@ export function createTextKeyHandler(
     }
     return false;
   };
+  // Any other open dropdown takes the keys it lists with.
+  const dropdownKey = (event: TextKeyEvent): boolean => {
+    if (event.metaKey || event.ctrlKey || event.altKey || event.shiftKey) return false;
+    if (composing(event) || !handleTextDropdownKey(pageStore, event.key)) return false;
+    event.preventDefault();
+    return true;
+  };
   return (event: TextKeyEvent) => {
-    if (!event.defaultPrevented && menuKey(event)) return;
+    if (!event.defaultPrevented && (menuKey(event) || dropdownKey(event))) return;
     handle(event);
   };
 }

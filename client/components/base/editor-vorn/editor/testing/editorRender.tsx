@@ -1,4 +1,6 @@
 import { render } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createQueryClient } from 'client/api/queryClient';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { RootStore } from 'client/stores/RootStore';
@@ -11,7 +13,9 @@ import { pageSnapshotOf, type BlockSpec } from '../../stores/testing/pageFixture
 export function withStores(node: ReactNode, root = new RootStore({})) {
   return (
     <MemoryRouter>
-      <StoresProvider store={root}>{node}</StoresProvider>
+      <StoresProvider store={root}>
+        <QueryClientProvider client={createQueryClient()}>{node}</QueryClientProvider>
+      </StoresProvider>
     </MemoryRouter>
   );
 }

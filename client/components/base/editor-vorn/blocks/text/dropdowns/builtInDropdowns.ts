@@ -1,0 +1,5 @@
+import { registerTextDropdown } from '../textDropdowns';
+import { EmojiAutocompleteDropdown } from './EmojiAutocompleteDropdown';
+
+// The dropdowns every text block offers.
+registerTextDropdown('emojiAutocomplete', EmojiAutocompleteDropdown);
