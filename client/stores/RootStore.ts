@@ -15,6 +15,7 @@ import { RuntimeStore } from './RuntimeStore';
 import { ThemeStore } from './ThemeStore';
 import { UserSettingLayoutStore } from './UserSettingLayoutStore';
 import { VornAuthStore, type ServerRenderedAuth } from './VornAuthStore';
+import { VornDndStore } from './VornDndStore';
 import { VornDuplicateStore } from './VornDuplicateStore';
 import { VornNavStore } from './VornNavStore';
 import { VornToastStore } from './VornToastStore';
@@ -28,6 +29,8 @@ export class RootStore {
   readonly runtime: RuntimeStore;
   /** The current site and page and whether the page is being edited. */
   readonly vornNav = new VornNavStore();
+  /** The navigation's drag in progress. */
+  readonly vornDndStore = new VornDndStore();
   /** The mobile application's native image picker. */
   readonly imagePicker = new ImagePickerStore();
   /** The last failure the mobile application reported for a view. */

@@ -4,6 +4,12 @@ export const layoutConstants = {
   headerHeightMobile: 52,
   /** Stacking level of floating layers and the menus that stand in for them. */
   zIndexFloatingLayer: 10000,
+  /** Stacking level of dialogs and sheets (the overlay root). */
+  zIndexDialog: 1000,
+  /** Stacking level of the editor's block handle layer over the page. */
+  zIndexEditorHandleLayer: 50,
+  /** Stacking level of the block handle layer of the footer editor, above the page's own. */
+  zIndexFooterEditorHandle: 60,
 } as const;
 
 /** Names of the layout sizes `getSizeToken` knows. */

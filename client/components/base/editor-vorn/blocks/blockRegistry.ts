@@ -406,3 +406,10 @@ export function migrateBlockValue({
   }
   onMigrated(definition.version, value);
 }
+
+/** Types whose blocks hold other blocks as a frame: the frames, code blocks and media sliders. */
+export const containerBlockTypes: readonly string[] = Object.freeze([
+  ...getBlockTypesOfKind('frame'),
+  'code',
+  'mediaSlider',
+]);

@@ -1,21 +1,171 @@
+import { computed, type IComputedValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  getBackgroundOwnerSectionId,
+  isContainerOfSelection,
+  isControlContainerOf,
+  isControlContainerType,
+  uniqueBlockIds,
+} from '../blockControl/containerFocusRules';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
+import type PageStore from '../stores/PageStore';
 
-const MASK_STYLE = {
+/** How long a mask takes to fade in or out. */
+export const SELECTION_MASK_FADE_MS = 280;
+const SELECTED_TINT = '#2eaadc33';
+const CONTAINER_BORDER = 'var(--color-p03, #2eaadc)';
+
+/** The three looks of a block's mask. */
+export type SelectionMaskLook = 'selected' | 'containerFocus' | 'containerOfSelection';
+
+/** The blocks whose nearest container is to be outlined, one list per page, kept while unchanged. */
+const workedOnIds = new WeakMap<PageStore, IComputedValue<readonly string[]>>();
+
+function getWorkedOnBlockIds(pageStore: PageStore): readonly string[] {
+  let value = workedOnIds.get(pageStore);
+  if (!value) {
+    value = computed(
+      () =>
+        uniqueBlockIds([
+          ...pageStore.selectedBlockIds,
+          pageStore.focusRetainedBlockId,
+          pageStore.selectionHandleBlockId,
+          pageStore.chatAiContextHoverBlockId,
+        ]),
+      { equals: (a, b) => a.length === b.length && a.every((id, i) => id === b[i]) },
+    );
+    workedOnIds.set(pageStore, value);
+  }
+  return value.get();
+}
+
+function isInsideSelectedTableCell(blockStore: BlockStore): boolean {
+  const parentId = blockStore.pageStore.pageGraph.getParentBlockId(blockStore.id);
+  const cell = parentId
+    ? blockStore.pageStore.getClosestParentBlock(parentId, (store) => store.type === 'tableCell')
+    : undefined;
+  return !!cell && cell.isSelected;
+}
+
+/**
+ * Which look a block's mask shows, or none: the selected tint; else the outline of the container
+ * of the control-focused block; else the outline of the nearest container of what is worked on.
+ */
+export function getSelectionMaskLook(
+  blockStore: BlockStore,
+  isVisible: boolean | undefined,
+  isMobile: boolean,
+): SelectionMaskLook | null {
+  const pageStore = blockStore.pageStore;
+  const id = blockStore.id;
+  const isHoverBlock = pageStore.chatAiContextHoverBlockId === id;
+  const selected = !!isVisible || blockStore.isSelected || (!isMobile && isHoverBlock);
+  let look: SelectionMaskLook | null = null;
+  if (selected) look = 'selected';
+  else if (!isMobile && isControlContainerType(blockStore.type)) {
+    // A background that is its section's only child is outlined through the section.
+    if (!getBackgroundOwnerSectionId(id, pageStore.pageGraph)) {
+      if (
+        isControlContainerOf(
+          id,
+          blockStore.type,
+          pageStore.controlFocusedBlockId,
+          pageStore.pageGraph,
+        )
+      )
+        look = 'containerFocus';
+      else if (
+        isContainerOfSelection(
+          id,
+          blockStore.type,
+          getWorkedOnBlockIds(pageStore),
+          pageStore.pageGraph,
+        )
+      )
+        look = 'containerOfSelection';
+    }
+  }
+  if (look && !isHoverBlock && isInsideSelectedTableCell(blockStore)) return null;
+  return look;
+}
+
+const BASE_STYLE: CSSProperties = {
   position: 'absolute',
   inset: 0,
-  borderRadius: 4,
-  background: 'var(--color-primary_15, rgba(35, 131, 226, 0.14))',
+  boxSizing: 'border-box',
+  borderWidth: 1,
+  borderStyle: 'solid',
   pointerEvents: 'none',
   zIndex: 1,
-} as const;
+  transition: `opacity ${SELECTION_MASK_FADE_MS / 1000}s`,
+};
 
-/** The selected look of a block: a tint over the whole block while it is selected. */
+function cornerRadius(blockStore: BlockStore): number {
+  // A background alone in its section shows the section's corners.
+  const sectionId = getBackgroundOwnerSectionId(blockStore.id, blockStore.pageStore.pageGraph);
+  const store = (sectionId && blockStore.pageStore.getBlockById(sectionId)) || blockStore;
+  if (store.type === 'section' || store.type === 'background') return store.getDepth() > 1 ? 4 : 0;
+  if (store.type === 'divider' || store.type === 'spacer') return 2;
+  return 4;
+}
+
+type Phase = 'hidden' | 'entering' | 'shown' | 'leaving';
+
+/**
+ * The selected look of a block and the outline of the container that holds what is worked on.
+ * On desktops a mask fades in and, when it stops showing, fades out before it is removed.
+ */
 export const SelectionMask = observer(function SelectionMask({
   blockStore,
+  isVisible,
 }: {
   blockStore: BlockStore;
+  isVisible?: boolean;
 }) {
-  if (!blockStore.isSelected) return null;
-  return <div data-selection-mask={blockStore.id} style={MASK_STYLE} />;
+  const isMobile = !!blockStore.pageStore.runtime?.isMobile;
+  const look = getSelectionMaskLook(blockStore, isVisible, isMobile);
+  const [phase, setPhase] = useState<Phase>(look ? 'entering' : 'hidden');
+  const lastLook = useRef<SelectionMaskLook | null>(look);
+  if (look) lastLook.current = look;
+
+  const showing = look !== null;
+  useEffect(() => {
+    if (showing) {
+      setPhase((now) => (now === 'shown' ? now : 'entering'));
+      // The first frame draws the mask clear, so the opacity change that follows fades it in.
+      const frame = requestAnimationFrame(() => setPhase('shown'));
+      return () => cancelAnimationFrame(frame);
+    }
+    if (isMobile) {
+      setPhase('hidden');
+      return undefined;
+    }
+    setPhase((now) => (now === 'hidden' ? now : 'leaving'));
+    // Removed when the fade ends; the timer stands in when no transition runs (a hidden page).
+    const timer = setTimeout(() => setPhase('hidden'), SELECTION_MASK_FADE_MS + 100);
+    return () => clearTimeout(timer);
+  }, [showing, isMobile]);
+
+  const drawn = look ?? (phase !== 'hidden' && !isMobile ? lastLook.current : null);
+  if (!drawn) return null;
+  const style: CSSProperties = {
+    ...BASE_STYLE,
+    borderRadius: cornerRadius(blockStore),
+    borderColor: drawn === 'selected' ? 'transparent' : CONTAINER_BORDER,
+    background: drawn === 'selected' ? SELECTED_TINT : undefined,
+    opacity: look && phase === 'shown' ? 1 : 0,
+  };
+  return (
+    <div
+      data-block-selection-mask={blockStore.id}
+      data-block-container-focus-mask={drawn === 'containerFocus' ? 'true' : undefined}
+      data-selection-mask-look={drawn}
+      style={style}
+      onTransitionEnd={(event) => {
+        // Opacity is the mask's only transition.
+        if (event.target === event.currentTarget && !look) setPhase('hidden');
+      }}
+    />
+  );
 });

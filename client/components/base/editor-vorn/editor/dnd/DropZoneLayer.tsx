@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { floatingLayerUtil } from 'client/components/base/modal/floatingLayerUtil';
+import { useStores } from 'client/stores/StoresContext';
+import type { VornDndStore } from 'client/stores/VornDndStore';
 import type PageStore from '../../stores/PageStore';
 import { BlockRectCache } from './BlockRectCache';
 import {
@@ -35,6 +37,7 @@ export class DropZoneState {
   constructor(
     readonly pageStore: PageStore,
     readonly pageRef: PageRef,
+    readonly dndStore?: VornDndStore,
   ) {
     this.veiledBlockIds = observable.array([], { deep: false });
   }
@@ -76,6 +79,9 @@ export class DropZoneState {
     this.dragSetWithChildren = new Set();
     this.dragGroup = null;
     this.pageStore.isDraggingBlock = false;
+    // No navigation drop may outlive a block drag.
+    this.dndStore?.resetDragItem();
+    this.dndStore?.resetDropItem();
     this.hideAll();
   });
 
@@ -178,7 +184,11 @@ export const DropZoneLayer = observer(function DropZoneLayer({
   pageRef: PageRef;
   blockTransferGroupId?: string | null;
 }) {
-  const state = useMemo(() => new DropZoneState(pageStore, pageRef), [pageStore, pageRef]);
+  const { vornDndStore } = useStores();
+  const state = useMemo(
+    () => new DropZoneState(pageStore, pageRef, vornDndStore),
+    [pageStore, pageRef, vornDndStore],
+  );
 
   useBlockDrag('dropzoneOverlayInner', pageRef, pageStore, {
     ignoreContentEditable: false,

@@ -7,8 +7,11 @@ import {
   HANDLE_MOUNT_WAIT,
   PressedTravel,
   chooseSelectionHandleTarget,
+  getSelectionHandleBox,
   getSelectionHandleHideDelay,
+  getSelectionHandleZIndex,
   placeSelectionHandle,
+  readBlockTransform,
 } from './selectionHandleRule';
 
 type PageRef = { readonly current: HTMLElement | null };
@@ -57,13 +60,17 @@ const SelectionHandle = observer(function SelectionHandle({
   handleRef: { current: HTMLDivElement | null };
 }) {
   const store = pageStore.getBlockById(blockId);
-  const element = pageStore.pageElement?.querySelector(`[data-block-id="${CSS.escape(blockId)}"]`);
+  const element = pageStore.pageElement?.querySelector<HTMLElement>(
+    `[data-block-id="${CSS.escape(blockId)}"]`,
+  );
   if (!store || !element || store.isNotSupportSelectionHandle || pageStore.isDraggingBlock)
     return null;
+  const transformed = readBlockTransform(element);
   const layout = placeSelectionHandle(
-    element.getBoundingClientRect(),
+    transformed ? transformed.element.getBoundingClientRect() : getSelectionHandleBox(element),
     HANDLE_SIZE,
     store.selectionHandlePosition,
+    transformed?.transform,
   );
   return (
     <div
@@ -84,6 +91,8 @@ const SelectionHandle = observer(function SelectionHandle({
         top: layout.top,
         width: layout.width,
         height: layout.height,
+        transform: layout.transform,
+        transformOrigin: layout.transformOrigin,
         pointerEvents: 'auto',
         cursor: 'grab',
         borderRadius: 4,
@@ -113,9 +122,11 @@ export const SelectionHandleLayer = observer(function SelectionHandleLayer({
 }) {
   const handleRef = useRef<HTMLDivElement | null>(null);
   const [, redraw] = useState(0);
+  const [zIndex, setZIndex] = useState<number>(() => getSelectionHandleZIndex(null));
   useEffect(() => {
     const page = pageRef.current;
     if (!page) return undefined;
+    setZIndex(getSelectionHandleZIndex(page));
     const mountedAt = Date.now();
     const travel = new PressedTravel();
     let hideTimer: { timer: ReturnType<typeof setTimeout>; blockId: string | null } | null = null;
@@ -224,7 +235,7 @@ export const SelectionHandleLayer = observer(function SelectionHandleLayer({
   return createPortal(
     <div
       data-selection-handle-layer="true"
-      style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 50 }}
+      style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex }}
     >
       <SelectionHandle pageStore={pageStore} blockId={blockId} handleRef={handleRef} />
     </div>,

@@ -1,4 +1,6 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { VornDndStore } from 'client/stores/VornDndStore';
 import PageStore from '../../stores/PageStore';
 import { b, editorOf, tick } from '../../stores/editing/testing/editorFixture';
 import { pageSnapshotOf } from '../../stores/testing/pageFixture';
@@ -8,6 +10,7 @@ import {
   isSameBlockTransferGroup,
   moveBlocksBetweenEditors,
 } from './blockTransfer';
+import { DropZoneState } from './DropZoneLayer';
 import { findDropTarget, hideAllDropZones, type DropChoice } from './dropTarget';
 
 const rect = (
@@ -211,5 +214,27 @@ describe('moveBlocksBetweenEditors', () => {
     expect(order(source)).toEqual(['s2', 's3']);
     expect(order(target)).toHaveLength(3);
     expect(calls).toBeGreaterThan(0);
+  });
+});
+
+describe('the end of a block drag', () => {
+  it('clears the drag, its veils and the navigation drag items', () => {
+    const { store } = editorOf([b('text', 'a'), b('text', 'b')]);
+    const dnd = new VornDndStore();
+    runInAction(() => {
+      dnd.dragItem = { pageHash: 'p1' };
+    });
+    dnd.setDropItem({ itemType: 'page', dropzone: 'over', pageHash: 'p2' });
+    const state = new DropZoneState(store, { current: null }, dnd);
+    state.startDrag(['a'], 'g');
+    expect(store.isDraggingBlock).toBe(true);
+    expect([...state.veiledBlockIds]).toEqual(['a']);
+    state.resetDrag();
+    expect(store.isDraggingBlock).toBe(false);
+    expect([...state.veiledBlockIds]).toEqual([]);
+    expect(state.dragSet).toEqual([]);
+    expect(state.dragGroup).toBeNull();
+    expect(dnd.dragItem).toBeNull();
+    expect(dnd.dropItem).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { layoutConstants } from 'client/styles/layoutConstants';
 import { textBaseBlockTypes } from '../../blocks/blockRegistry';
 import type { SelectionHandlePosition } from '../../stores/blockStores/BlockStore';
 import type PageStore from '../../stores/PageStore';
@@ -192,44 +193,164 @@ export interface HandleLayout {
   top: number;
   width: number;
   height: number;
+  /** The handle's own transform, following a transformed block's axes. */
+  transform?: string;
+  transformOrigin?: string;
 }
 
-/** Where the handle sits for a block box and the block's handle position. */
-export function placeSelectionHandle(
-  box: { left: number; top: number; width: number; height: number },
-  size: { width: number; height: number },
-  position: SelectionHandlePosition,
-): HandleLayout {
-  const baseX =
-    box.left +
-    (position.horizontalBase === 'center'
-      ? box.width / 2
-      : position.horizontalBase === 'right'
-        ? box.width
-        : 0);
-  const baseY =
-    box.top +
-    (position.verticalBase === 'center'
-      ? box.height / 2
-      : position.verticalBase === 'bottom'
-        ? box.height
-        : 0);
-  const offsetX =
+type Box = { left: number; top: number; width: number; height: number };
+
+/** A block's 2D transform and its size before the transform. */
+export interface BlockTransform {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The handle layer's stacking order: above the page, above the footer editor's page when the
+ * editor is a footer's, and one above a dialog that holds the editor.
+ */
+export function getSelectionHandleZIndex(page: Element | null): number {
+  let zIndex: number = layoutConstants.zIndexEditorHandleLayer;
+  if (page?.closest('[data-footer-editor]'))
+    zIndex = Math.max(zIndex, layoutConstants.zIndexFooterEditorHandle);
+  if (page?.closest('[role="dialog"]')) zIndex = Math.max(zIndex, layoutConstants.zIndexDialog + 1);
+  return zIndex;
+}
+
+/**
+ * The box the handle is placed against: the block's box clipped to each running autoplay slider
+ * around it, innermost first; a block inside a transform block's visual is not clipped.
+ */
+export function getSelectionHandleBox(element: Element): Box {
+  const box = element.getBoundingClientRect();
+  let left = box.left;
+  let top = box.top;
+  let right = box.right;
+  let bottom = box.bottom;
+  if (!element.closest('[data-transform-block-visual]')) {
+    for (
+      let slider = element.closest('[data-media-slider-autoplay-active]');
+      slider;
+      slider = slider.parentElement?.closest('[data-media-slider-autoplay-active]') ?? null
+    ) {
+      const clip = slider.getBoundingClientRect();
+      left = Math.max(left, clip.left);
+      top = Math.max(top, clip.top);
+      right = Math.min(right, clip.right);
+      bottom = Math.min(bottom, clip.bottom);
+    }
+  }
+  return { left, top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
+}
+
+/** The 2D matrix of a computed CSS transform; nothing for none or a 3D one. */
+export function parseTransformMatrix(
+  transform: string | null | undefined,
+): { a: number; b: number; c: number; d: number } | null {
+  const match = /^matrix\(([^)]*)\)$/.exec(transform?.trim() ?? '');
+  if (!match) return null;
+  const values = match[1]!.split(',').map(Number);
+  if (values.length !== 6 || values.some((value) => !Number.isFinite(value))) return null;
+  const [a, b, c, d] = values as [number, number, number, number];
+  return { a, b, c, d };
+}
+
+/**
+ * The transform a handle follows: the block element's own, else that of the transform visual
+ * drawn for the block; with the element whose box the handle is placed against.
+ */
+export function readBlockTransform(
+  element: HTMLElement,
+): { element: HTMLElement; transform: BlockTransform } | null {
+  const blockId = element.getAttribute('data-block-id');
+  const visual = element.querySelector<HTMLElement>('[data-transform-block-visual]');
+  const candidates = [element];
+  if (visual && visual.closest('[data-block-id]')?.getAttribute('data-block-id') === blockId)
+    candidates.push(visual);
+  for (const candidate of candidates) {
+    const matrix = parseTransformMatrix(getComputedStyle(candidate).transform);
+    if (!matrix) continue;
+    const isIdentity = matrix.a === 1 && matrix.b === 0 && matrix.c === 0 && matrix.d === 1;
+    if (isIdentity) continue;
+    return {
+      element: candidate,
+      transform: { ...matrix, width: candidate.offsetWidth, height: candidate.offsetHeight },
+    };
+  }
+  return null;
+}
+
+const horizontalAnchor = (base: string, width: number) =>
+  base === 'center' ? width / 2 : base === 'right' ? width : 0;
+const verticalAnchor = (base: string, height: number) =>
+  base === 'center' ? height / 2 : base === 'bottom' ? height : 0;
+
+function handleOffset(size: { width: number; height: number }, position: SelectionHandlePosition) {
+  const x =
     position.horizontalDirection === 'left'
       ? -size.width - position.horizontalMargin
       : position.horizontalDirection === 'center'
         ? -size.width / 2
         : position.horizontalMargin;
   const direction = position.verticalDirection as string;
-  const offsetY =
+  const y =
     direction === 'up'
       ? -size.height - position.verticalMargin
       : direction === 'middle'
         ? -size.height / 2
         : position.verticalMargin;
-  let left = baseX + offsetX;
+  return { x, y };
+}
+
+/**
+ * Where the handle sits for a block box and the block's handle position; a transformed block's
+ * handle follows the block's axes and turns with it.
+ */
+export function placeSelectionHandle(
+  box: Box,
+  size: { width: number; height: number },
+  position: SelectionHandlePosition,
+  transform?: BlockTransform | null,
+): HandleLayout {
+  const offset = handleOffset(size, position);
+  if (transform) {
+    const { a, b, c, d, width: w, height: h } = transform;
+    const lengthX = Math.hypot(a, b);
+    const lengthY = Math.hypot(c, d);
+    if (lengthX > 0 && lengthY > 0 && w > 0 && h > 0) {
+      // The transformed box's corner offsets tell where the untransformed origin lies.
+      const originX = box.left - Math.min(0, a * w, c * h, a * w + c * h);
+      const originY = box.top - Math.min(0, b * w, d * h, b * w + d * h);
+      const across = horizontalAnchor(position.horizontalBase, w);
+      const down = verticalAnchor(position.verticalBase, h);
+      const ux = a / lengthX;
+      const uy = b / lengthX;
+      const vx = c / lengthY;
+      const vy = d / lengthY;
+      const round = (value: number) => Math.round(value * 1e6) / 1e6;
+      return {
+        left: originX + a * across + c * down + ux * offset.x + vx * offset.y,
+        top: originY + b * across + d * down + uy * offset.x + vy * offset.y,
+        width: size.width,
+        height: size.height,
+        transform: `matrix(${[ux, uy, vx, vy].map(round).join(', ')}, 0, 0)`,
+        transformOrigin: 'top left',
+      };
+    }
+  }
+  let left = box.left + horizontalAnchor(position.horizontalBase, box.width) + offset.x;
   if (position.horizontalBase === 'left' && position.horizontalDirection === 'left') {
     left = Math.min(left, box.left - size.width - position.horizontalMargin);
   }
-  return { left, top: baseY + offsetY, width: size.width, height: size.height };
+  return {
+    left,
+    top: box.top + verticalAnchor(position.verticalBase, box.height) + offset.y,
+    width: size.width,
+    height: size.height,
+  };
 }

@@ -1,0 +1,149 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { b, editorOf } from '../stores/editing/testing/editorFixture';
+import type PageStore from '../stores/PageStore';
+import { SELECTION_MASK_FADE_MS, SelectionMask, getSelectionMaskLook } from './SelectionMask';
+
+const page = () =>
+  editorOf([
+    b('columnList', 'cols', [b('column', 'col', [b('text', 'inCol')])]),
+    b('table', 'table', [b('tableCell', 'cell', [b('text', 'inCell')])]),
+    b('section', 'sec', [b('background', 'bg', [b('text', 'inBg')])]),
+    b('text', 'top'),
+  ]).store;
+
+type Setup = (store: PageStore) => void;
+
+describe('the look of a selection mask', () => {
+  const cases: [string, Setup, string, string | null][] = [
+    ['a selected block is tinted', (s) => s.selectBlocks(['top']), 'top', 'selected'],
+    ['an unselected block shows nothing', (s) => s.selectBlocks(['top']), 'inCol', null],
+    [
+      'the column around the selected text is outlined',
+      (s) => s.selectBlocks(['inCol']),
+      'col',
+      'containerOfSelection',
+    ],
+    [
+      'the column list is not, it is not the nearest container',
+      (s) => s.selectBlocks(['inCol']),
+      'cols',
+      null,
+    ],
+    [
+      'the container of the control-focused block shows the focus outline',
+      (s) => s.setControlFocusedBlockId('inCol'),
+      'col',
+      'containerFocus',
+    ],
+    [
+      'the control-focused container itself shows the focus outline',
+      (s) => s.setControlFocusedBlockId('col'),
+      'col',
+      'containerFocus',
+    ],
+    [
+      'the handle block counts as worked on',
+      (s) => s.setSelectionHandleBlockId('inCol'),
+      'col',
+      'containerOfSelection',
+    ],
+    [
+      'the focus-retained block counts as worked on',
+      (s) => runInAction(() => (s.focusRetainedBlockId = 'inCol')),
+      'col',
+      'containerOfSelection',
+    ],
+    [
+      'a lone background is outlined through its section',
+      (s) => s.selectBlocks(['inBg']),
+      'sec',
+      'containerOfSelection',
+    ],
+    ['and not itself', (s) => s.selectBlocks(['inBg']), 'bg', null],
+    [
+      'a selected block inside a selected cell shows no mask',
+      (s) => s.selectBlocks(['cell', 'inCell']),
+      'inCell',
+      null,
+    ],
+    [
+      'the selected cell itself keeps its tint',
+      (s) => s.selectBlocks(['cell']),
+      'cell',
+      'selected',
+    ],
+    [
+      'the assistant hover block shows even inside a selected cell',
+      (s) => {
+        s.selectBlocks(['cell']);
+        s.setChatAiContextHoverBlockId('inCell');
+      },
+      'inCell',
+      'selected',
+    ],
+    ['tables are no control containers', (s) => s.selectBlocks(['cell']), 'table', null],
+  ];
+  it.each(cases)('%s', (_name, setup, id, expected) => {
+    const store = page();
+    setup(store);
+    expect(getSelectionMaskLook(store.getBlockById(id)!, undefined, false)).toBe(expected);
+  });
+
+  it('shows only the selected look on phones', () => {
+    const store = page();
+    store.selectBlocks(['inCol']);
+    store.setChatAiContextHoverBlockId('top');
+    expect(getSelectionMaskLook(store.getBlockById('inCol')!, undefined, true)).toBe('selected');
+    expect(getSelectionMaskLook(store.getBlockById('col')!, undefined, true)).toBeNull();
+    expect(getSelectionMaskLook(store.getBlockById('top')!, undefined, true)).toBeNull();
+    expect(getSelectionMaskLook(store.getBlockById('top')!, true, true)).toBe('selected');
+  });
+});
+
+describe('drawing the selection mask', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fades in, and on desktops fades out before it is removed', async () => {
+    vi.useFakeTimers();
+    const store = page();
+    const view = render(<SelectionMask blockStore={store.getBlockById('top')!} />);
+    const mask = () => view.container.querySelector<HTMLElement>('[data-block-selection-mask]');
+    expect(mask()).toBeNull();
+
+    act(() => store.selectBlocks(['top']));
+    expect(mask()!.style.opacity).toBe('0');
+    expect(mask()!.style.transition).toBe(`opacity ${SELECTION_MASK_FADE_MS / 1000}s`);
+    await act(() => vi.advanceTimersToNextFrame());
+    expect(mask()!.style.opacity).toBe('1');
+    expect(mask()!.getAttribute('data-block-selection-mask')).toBe('top');
+
+    act(() => store.selectBlocks([]));
+    expect(mask()!.style.opacity).toBe('0');
+    act(() => fireEvent.transitionEnd(mask()!));
+    expect(mask()).toBeNull();
+  });
+
+  it('is removed after the fade even when no transition event comes', async () => {
+    vi.useFakeTimers();
+    const store = page();
+    store.selectBlocks(['top']);
+    const view = render(<SelectionMask blockStore={store.getBlockById('top')!} />);
+    await act(() => vi.advanceTimersToNextFrame());
+    act(() => store.selectBlocks([]));
+    await act(() => vi.advanceTimersByTime(SELECTION_MASK_FADE_MS - 1));
+    expect(view.container.querySelector('[data-block-selection-mask]')).not.toBeNull();
+    await act(() => vi.advanceTimersByTime(200));
+    expect(view.container.querySelector('[data-block-selection-mask]')).toBeNull();
+  });
+
+  it('marks a container focus outline', () => {
+    const store = page();
+    store.setControlFocusedBlockId('inCol');
+    const view = render(<SelectionMask blockStore={store.getBlockById('col')!} />);
+    const mask = view.container.querySelector<HTMLElement>('[data-block-selection-mask="col"]')!;
+    expect(mask.getAttribute('data-block-container-focus-mask')).toBe('true');
+    expect(mask.style.background).toBe('');
+  });
+});
