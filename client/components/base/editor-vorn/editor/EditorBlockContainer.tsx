@@ -38,6 +38,7 @@ export const EditorBlockContainer = observer(function EditorBlockContainer({
           data-block-empty-line-spacing={attributes['data-block-empty-line-spacing']}
           data-block-id={blockStore.id}
           data-block-type={blockStore.type}
+          data-block-padding-target={blockStore.paddable ? blockStore.id : undefined}
         >
           {children}
         </div>

@@ -1,5 +1,7 @@
 import { i18n } from 'client/i18n/i18nConfig';
 import { blockTypes } from '../blocks/blockRegistry';
+import { BackgroundBlock } from '../blocks/background/BackgroundBlock';
+import { ColumnBlock } from '../blocks/column/ColumnBlock';
 import { FootnoteBlock } from '../blocks/footnote/FootnoteBlock';
 import { HeadingBlock } from '../blocks/heading/HeadingBlock';
 import { HeadingToggleBlock } from '../blocks/headingToggle/HeadingToggleBlock';
@@ -27,6 +29,8 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   quote: QuoteBlock,
   footnote: FootnoteBlock,
   loading: LoadingBlockEdit,
+  background: BackgroundBlock,
+  column: ColumnBlock,
 };
 
 // A code block draws its sources itself, never through the renderer.
