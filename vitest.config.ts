@@ -23,6 +23,8 @@ export default defineConfig({
     // slower than an idle one, and that must not fail them.
     testTimeout: 180_000,
     hookTimeout: 180_000,
+    // `expect.poll` gives up after one second by default, as `vi.waitFor` does.
+    expect: { poll: { timeout: 60_000 } },
     projects: [
       {
         extends: true,

@@ -12,6 +12,9 @@ export default defineConfig({
     // Only catches a hang: a browser on a busy machine may take minutes to start.
     testTimeout: 240_000,
     hookTimeout: 240_000,
+    // `expect.poll` gives up after one second by default; here, as every wait of the harness, it
+    // only catches a hang.
+    expect: { poll: { timeout: 120_000 } },
     fileParallelism: false,
   },
 });
