@@ -3,6 +3,7 @@ import {
   checkActionReady,
   getKeywordInfo,
   getPrevLinkFromNode,
+  getPrevLinkFromRect,
   getUrlHandlingInfo,
   isNativeSchemeUrl,
   pickClickActionData,
@@ -183,6 +184,31 @@ describe('getPrevLinkFromNode', () => {
       groupId: 'g',
     });
     expect(pickClickActionData('text')).toEqual({});
+  });
+});
+
+describe('getPrevLinkFromRect', () => {
+  it('measures the whole text node at the start of the selection', () => {
+    document.body.innerHTML = `<div contenteditable="true" id="field"><span contenteditable="false">@</span><a id="link"><b>Spring menu</b></a> after</div>`;
+    // The measured rectangle stands for the text the range covers.
+    const measured = vi
+      .spyOn(Range.prototype, 'getBoundingClientRect')
+      .mockImplementation(function (this: Range) {
+        return { width: this.toString().length } as DOMRect;
+      });
+    const at = (node: Node, offset: number) => {
+      const range = document.createRange();
+      range.setStart(node, offset);
+      return { contentEditableRange: range };
+    };
+    const text = document.querySelector('#link b')!.firstChild!;
+    expect(getPrevLinkFromRect(at(text, 4))!.width).toBe('Spring menu'.length);
+    // An element start goes down to its first editable leaf, past the token that is not editable.
+    expect(getPrevLinkFromRect(at(document.getElementById('field')!, 0))!.width).toBe(
+      'Spring menu'.length,
+    );
+    expect(getPrevLinkFromRect({ contentEditableRange: null })).toBeNull();
+    measured.mockRestore();
   });
 });
 

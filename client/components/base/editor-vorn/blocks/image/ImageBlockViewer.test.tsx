@@ -201,3 +201,41 @@ describe('photo viewer', () => {
     expect((graph.getBlockValue('out')?.extra as BlockValue).isZoomDisabled).toBeUndefined();
   });
 });
+
+describe('image drawn as its own container', () => {
+  const still = { isZoomDisabled: true };
+  it.each([
+    ['a still picture', image('p', still), true],
+    ['a picture that zooms', image('p'), false],
+    ['a picture with a caption', image('p', still, { caption: 'Dawn' }), false],
+    ['a picture with an older caption', image('p', { ...still, caption: 'Dawn' }), false],
+    ['a picture with a link', image('p', { ...still, url: 'https://a.example' }), false],
+    ['a picture with a hostile link', image('p', { ...still, url: 'javascript:x' }), true],
+    ['a picture filling the height', image('p', still, { resized: { isFullHeight: true } }), false],
+    [
+      'a picture with a child block',
+      ['p', 'image', { image: picture('p'), extra: still }, [['t', 'text', { tokens: [] }]]],
+      false,
+    ],
+  ] as [string, BlockSpec, boolean][])('%s: %s', (_name, spec, asContainer) => {
+    const { container } = show(buildGraph([spec]));
+    const block = container.querySelector<HTMLElement>('[data-block-viewer-id="p"]')!;
+    // As its own container the block element itself is the picture box.
+    expect(block.matches('[data-image-block-viewer="p"]')).toBe(asContainer);
+    expect(!!block.querySelector('[data-image-block-viewer]')).toBe(!asContainer);
+    // Either way the picture is drawn once, with its placeholder.
+    expect(block.querySelectorAll('[data-image-placeholder]')).toHaveLength(1);
+  });
+
+  it('keeps an image inside a media slider or a section (zoom off there) apart', () => {
+    const graph = buildGraph([
+      ['s', 'mediaSlider', [image('in-slider', { isZoomDisabled: true })]],
+      ['sec', 'section', [image('in-section')]],
+    ]);
+    const { container } = show(graph);
+    const blockOf = (id: string) =>
+      container.querySelector<HTMLElement>(`[data-block-viewer-id="${id}"]`)!;
+    expect(blockOf('in-slider').querySelector('[data-image-block-viewer]')).not.toBeNull();
+    expect(blockOf('in-section').matches('[data-image-block-viewer]')).toBe(true);
+  });
+});

@@ -127,10 +127,22 @@ export const ImageBlockViewer: BlockViewerComponent = observer(function ImageBlo
       onClick={
         zoomable && !isImageZoomDisabled(graphItem.pageGraph, blockId) ? onImageClick : undefined
       }
-      style={zoomable ? { cursor: 'zoom-in' } : undefined}
+      style={
+        containerProps
+          ? { ...boxStyle, cursor: zoomable ? 'zoom-in' : undefined }
+          : zoomable
+            ? { cursor: 'zoom-in' }
+            : undefined
+      }
     />
   );
-  if (containerProps) return <div {...(containerProps as object)}>{renderer}</div>;
+  // Drawn as its own container (see `canRenderAsContainer`): the picture takes the box's size.
+  if (containerProps)
+    return (
+      <div {...(containerProps as object)} data-image-block-viewer={blockId}>
+        {renderer}
+      </div>
+    );
 
   const accessibleName = caption || fileNameOf(image) || t('ImageUploader.name');
   const onLinkClick = (event: MouseEvent) => {
@@ -217,3 +229,34 @@ ImageBlockViewer.setContainerViewerStyle = ({ graphItem }: ViewerStyleArgs) => {
     isInFrameBlock: inFrame,
   }) as CSSProperties;
 };
+
+/**
+ * An image block is drawn as its own container, one element less per image, when nothing needs
+ * the elements in between: no child blocks, no caption, no ready click action (its link), not in
+ * a media slider, not filling the height, and no photo viewer to open from it.
+ */
+export function canImageRenderAsContainer({
+  value,
+  parentType,
+  hasChildren,
+  isZoomDisabled,
+}: {
+  value: BlockValue | null | undefined;
+  parentType: string | null | undefined;
+  hasChildren: boolean;
+  isZoomDisabled: () => boolean;
+}): boolean {
+  if (hasChildren || parentType === 'mediaSlider' || !value) return false;
+  const resized = isRecord(value.resized) ? value.resized : null;
+  if (resized?.isFullHeight || getImageCaption(value)) return false;
+  if (clickActionLinkProps(getImageClickAction(value), null).isActionReady) return false;
+  return isZoomDisabled();
+}
+
+ImageBlockViewer.canRenderAsContainer = ({ graphItem }: ViewerStyleArgs) =>
+  canImageRenderAsContainer({
+    value: graphItem.blockValue,
+    parentType: graphItem.parent?.type,
+    hasChildren: graphItem.hasChildren,
+    isZoomDisabled: () => isImageZoomDisabled(graphItem.pageGraph, graphItem.blockId),
+  });
