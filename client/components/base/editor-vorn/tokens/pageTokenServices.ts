@@ -1,18 +1,20 @@
 import {
-  getPageIcon,
-  getPageIconSvgs,
+  getPageIconData,
   getPageTitle,
-  type PageIconResult as FullPageIconResult,
+  PAGE_ICON_SVGS,
   type TitledPage,
   type TranslatedPageMeta,
-} from 'client/components/base/vorn/pageIcon/pageTitleIcon';
+} from 'client/components/base/vorn/pageIcon/pageTitleRules';
 
 /** The page record fields the page token reads; the page API gives more. */
 export type PageRecord = Record<string, unknown>;
 
 /** A page's icon as the page token shows it. */
-export type PageIconResult = Pick<FullPageIconResult, 'pageIconResultType' | 'iconProps'> &
-  Partial<Pick<FullPageIconResult, 'svg'>>;
+export interface PageIconResult {
+  pageIconResultType?: string;
+  iconProps?: Record<string, unknown>;
+  svg?: string | null;
+}
 
 /** What the page token needs from the page API, translations, emoji lookup and page icons. */
 export interface PageTokenServices {
@@ -52,8 +54,8 @@ const defaultServices: PageTokenServices = {
       translatedMeta: translatedTitlesOf(translatedMeta),
       t,
     }),
-  getPageIcon: (page) => getPageIcon(page as TitledPage),
-  pageIconSvgs: getPageIconSvgs(),
+  getPageIcon: (page) => getPageIconData(page as TitledPage),
+  pageIconSvgs: { ...PAGE_ICON_SVGS },
   arrowLinkSvg:
     '<svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true"><path d="M3 2h5v5L6.5 5.5 3 9 1 7l3.5-3.5z" fill="currentColor"/></svg>',
 };
