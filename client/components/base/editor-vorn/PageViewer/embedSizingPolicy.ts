@@ -42,7 +42,7 @@ const DEFAULT_RATIO: EmbedAspectRatio = { width: 16, height: 9 };
 const SHORTS_RATIO: EmbedAspectRatio = { width: 9, height: 16 };
 
 /** Video providers by normalised name, with the hosts that identify them. */
-const VIDEO_PROVIDER_HOSTS: Record<string, readonly string[]> = {
+export const VIDEO_PROVIDER_HOSTS: Record<string, readonly string[]> = {
   dailymotion: ['dailymotion.com', 'dai.ly'],
   loom: ['loom.com'],
   microsoftstream: ['microsoftstream.com'],

@@ -19,13 +19,9 @@ import { createTextBeforeInputHandler } from './textBeforeInput';
 import { createTextEditState } from './textEditState';
 import { TextFamilyRow } from './TextFamilyRow';
 import { TextDropdownHost } from './TextDropdownHost';
-import {
-  findEmojiAutocompleteTrigger,
-  getTextDropdownContent,
-  openTextDropdown,
-} from './textDropdowns';
+import { getTextDropdownContent, openTextDropdown } from './textDropdowns';
 import { isEmptyTokens } from './textViewerTokens';
-import { readEmojiKeyword } from './dropdowns/emojiAutocomplete';
+import { TYPED_DROPDOWN_TRIGGERS } from './dropdowns/typedTriggers';
 import './dropdowns/builtInDropdowns';
 
 const styles = stylex.create({
@@ -105,7 +101,7 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
       const caret = getCaretPosition(target);
       store.setTokensFromInput(read, caret);
       followBlockTypeMenu(store, editState, target, caret);
-      if (store.type !== 'codeSource') followEmojiSearch(store, target, caret);
+      if (store.type !== 'codeSource') followTypedDropdowns(store, target, caret);
     },
     [store, editState],
   );
@@ -117,7 +113,9 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
   const onBlur = useCallback(() => {
     if (pageStore.focusedBlockId === store.id) pageStore.setFocusedBlockId(null);
     const open = store.dropdown?.type;
-    if (open === 'blockType' || open === 'emojiAutocomplete') store.setDropdown(null);
+    if (open === 'blockType' || open === 'emojiAutocomplete' || open === 'footnote') {
+      store.setDropdown(null);
+    }
   }, [pageStore, store]);
   const { runtime } = useStores();
   editState.device = { isAndroid: runtime.isAndroid, isIos: runtime.isIos };
@@ -214,34 +212,44 @@ function followBlockTypeMenu(
 }
 
 /**
- * A ":" and keyword typed before the caret open the emoji search, once one exists; while it is
- * open it follows the keyword, and closes once the caret leaves it.
+ * What is typed before the caret opens its dropdown (":" the emoji search, "[^" the footnote),
+ * once one exists; while it is open it follows the keyword, and closes once the caret leaves it.
  */
-function followEmojiSearch(store: TextBlockStore, element: HTMLElement, caret: number | undefined) {
+function followTypedDropdowns(
+  store: TextBlockStore,
+  element: HTMLElement,
+  caret: number | undefined,
+) {
   const dropdown = store.dropdown;
-  if (dropdown && dropdown.type !== 'emojiAutocomplete') return;
+  const open = dropdown && TYPED_DROPDOWN_TRIGGERS.find((each) => each.type === dropdown.type);
+  if (dropdown && !open) return;
   const text = textUntil(element, element, element.childNodes.length);
-  if (dropdown) {
+  if (dropdown && open) {
     const keyword =
-      caret === undefined
-        ? undefined
-        : readEmojiKeyword(text, dropdown.rangeSummary.position, caret);
-    if (!keyword) store.setDropdown(null);
-    else if (keyword !== dropdown.keyword) store.setDropdown({ ...dropdown, keyword });
+      caret === undefined ? undefined : open.read(text, dropdown.rangeSummary.position, caret);
+    if (keyword === undefined) store.setDropdown(null);
+    else if (keyword !== dropdown.keyword)
+      store.setDropdown({ ...dropdown, keyword, ...open.fields?.(keyword) });
     return;
   }
-  if (caret === undefined || !getTextDropdownContent('emojiAutocomplete')) return;
+  if (caret === undefined) return;
   const selection = element.ownerDocument.defaultView?.getSelection();
   if (!selection?.isCollapsed) return;
-  const trigger = findEmojiAutocompleteTrigger(text.slice(0, caret));
-  if (!trigger?.keyword) return;
-  const rect = element.hasAttribute('data-focusable') ? getCaretInfo(element).rect : null;
-  openTextDropdown(store, {
-    type: 'emojiAutocomplete',
-    rangeSummary: { position: trigger.position, extent: 0 },
-    coordinate: rect ? { x: rect.left, y: rect.bottom } : null,
-    keyword: trigger.keyword,
-  });
+  const before = text.slice(0, caret);
+  for (const each of TYPED_DROPDOWN_TRIGGERS) {
+    if (!getTextDropdownContent(each.type)) continue;
+    const trigger = each.find(before);
+    if (!trigger) continue;
+    const rect = element.hasAttribute('data-focusable') ? getCaretInfo(element).rect : null;
+    openTextDropdown(store, {
+      type: each.type,
+      rangeSummary: { position: trigger.position, extent: 0 },
+      coordinate: rect ? { x: rect.left, y: rect.bottom } : null,
+      keyword: trigger.keyword,
+      ...each.fields?.(trigger.keyword),
+    });
+    return;
+  }
 }
 
 /** After the model rewrote the element, the caret goes back where the store saved it. */

@@ -20,7 +20,7 @@ export const TextDropdownHost = observer(function TextDropdownHost({
   const content = dropdown ? getTextDropdownContent(dropdown.type) : undefined;
   if (!dropdown || !content) return null;
   const Content = content.component;
-  const anchor = dropdown.coordinate;
+  const anchor = dropdown.coordinate ?? anchorOfLink(store, dropdown.link?.tokenIndex);
   const close = () => {
     if (store.dropdown?.type === dropdown.type) store.setDropdown(null);
   };
@@ -43,3 +43,13 @@ export const TextDropdownHost = observer(function TextDropdownHost({
     </FloatingLayer>
   );
 });
+
+/** Where a dropdown opened without a caret point stands: under its link, else under the text. */
+function anchorOfLink(store: TextBlockStore, tokenIndex: number | undefined) {
+  const element = store.getFocusableElement();
+  if (!element) return null;
+  const token =
+    tokenIndex === undefined ? null : element.querySelector(`[data-token-index="${tokenIndex}"]`);
+  const rect = (token ?? element).getBoundingClientRect();
+  return { x: rect.left, y: rect.top };
+}

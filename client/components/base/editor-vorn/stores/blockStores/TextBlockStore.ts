@@ -41,6 +41,8 @@ export interface TokenDropdown {
   keyword: string;
   /** The highlighted choice of a list dropdown. */
   selectedIndex?: number;
+  /** "footnote": how many characters before the caret the footnote replaces. */
+  removePrefixLength?: number;
   /** The link a "link" dropdown offers choices for: its address, token and what made it. */
   link?: { url: string; tokenIndex: number; trigger: 'enter' | 'space' };
 }

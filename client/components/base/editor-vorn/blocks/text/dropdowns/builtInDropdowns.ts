@@ -1,5 +1,9 @@
 import { registerTextDropdown } from '../textDropdowns';
 import { EmojiAutocompleteDropdown } from './EmojiAutocompleteDropdown';
+import { FootnoteDropdown } from './FootnoteDropdown';
+import { LinkDropdown } from './LinkDropdown';
 
 // The dropdowns every text block offers.
 registerTextDropdown('emojiAutocomplete', EmojiAutocompleteDropdown);
+registerTextDropdown('footnote', FootnoteDropdown);
+registerTextDropdown('link', LinkDropdown);
