@@ -89,12 +89,15 @@ export class BlockTree {
     // Pasted nodes were never kept as detached: with none kept, there is nothing to drop.
     const detached = connect && this.detachedNodes.size === 0 ? null : this.detachedNodes;
     const members = this.members !== null && this.members.size > 0 ? this.members : null;
+    // Only the run being attached was indexed by the owner; anything attached meanwhile was not.
+    const indexed = connect && this.nodesIndexed;
+    this.nodesIndexed = false;
     for (let t = 0; t < tops.length; t++) {
       stack.push(tops[connect ? t : tops.length - 1 - t]);
       while (stack.length > 0) {
         const node = stack.pop()!;
         if (connect) {
-          this.nodeMap.set(node.blockId, node);
+          if (!indexed) this.nodeMap.set(node.blockId, node);
           detached?.delete(node.blockId);
         } else {
           this.nodeMap.delete(node.blockId);
@@ -108,6 +111,22 @@ export class BlockTree {
     }
     this.structureChanged();
     return ids;
+  }
+
+  /** Set while nodes that are in `nodeMap` already join the tree. */
+  private nodesIndexed = false;
+
+  /**
+   * Places fresh subtrees under the parent at the index in one splice, like `insertChildrenAt`,
+   * for nodes the owner entered in `nodeMap` itself while building them.
+   */
+  attachIndexedNodes(parent: BlockTreeNode, nodes: readonly BlockTreeNode[], index: number): void {
+    this.nodesIndexed = true;
+    try {
+      parent.insertChildrenAt(nodes, index);
+    } finally {
+      this.nodesIndexed = false;
+    }
   }
 
   private structureChanged(): void {

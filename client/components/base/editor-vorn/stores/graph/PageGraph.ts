@@ -188,6 +188,8 @@ export class PageGraph {
   readonly id: string;
   readonly instanceId: string;
   readonly blockTree: BlockTree;
+  /** Where `blockSnapshots` and the tree's `nodeMap` keep their entries: one per block. */
+  private readonly blockIndex: BlockIndex;
   readonly blockSnapshots: RecordMap<string, BlockSnapshot>;
   private readonly typeIndex: RecordMap<string, Set<string>>;
   /** A page being loaded fills the type index on first use, in one pass. */
@@ -250,6 +252,7 @@ export class PageGraph {
       reactive || this.isBlockTreeReactive ? createAtom('PageGraph.updatedAt') : null;
     // Records and connected nodes share one entry per block.
     const index = new BlockIndex();
+    this.blockIndex = index;
     this.blockTree = new BlockTree(
       {
         onNodeAttached: (ids) => this.handleNodeAttached(ids),
@@ -663,10 +666,11 @@ export class PageGraph {
   }
 
   /**
-   * Stores the record of a pasted block, placement included, in one write, and records its "set"
-   * and its placement. The value is the caller's fresh copy and becomes the graph's own.
+   * The record of a pasted block, placement included, made in one go; records its "set" and its
+   * placement. The value is the caller's fresh copy and becomes the graph's own. The record is
+   * stored with its node by `attachPastedNodes`.
    */
-  storePastedRecord(
+  makePastedRecord(
     source: BlockSnapshot,
     id: string,
     keepsRevisions: boolean,
@@ -688,22 +692,33 @@ export class PageGraph {
     if (recordRt !== undefined) record.rt = recordRt;
     record.rv = rv;
     this.indexType(record.type, id);
-    this.blockSnapshots.set(id, record);
     if (!this.isApplyingOperations && !this.isRestoring) this.operations.addPastedBlock(record);
     return record;
   }
 
-  /** Hangs pasted subtrees, whose records hold their placements already, under the parent. */
+  /**
+   * Stores pasted records with their fresh nodes, one index entry each, then hangs the subtrees
+   * of `tops` under the parent. The records hold their placements already.
+   */
   attachPastedNodes(
     parent: BlockTreeNode,
+    records: readonly BlockSnapshot[],
     nodes: readonly BlockTreeNode[],
+    tops: readonly BlockTreeNode[],
     index: number,
     placeByTree: boolean,
   ): void {
-    if (nodes.length === 0) return;
+    // A loop of its own: the lookups into the large index do not wait on one another.
+    const blockIndex = this.blockIndex;
+    for (let i = 0; i < records.length; i++) {
+      const id = records[i].id;
+      blockIndex.setBoth(id, records[i], nodes[i]);
+      this.blockSnapshots.changed(id);
+    }
+    if (tops.length === 0) return;
     this.placementsWritten = !placeByTree;
     try {
-      parent.insertChildrenAt(nodes, index);
+      this.blockTree.attachIndexedNodes(parent, tops, index);
     } finally {
       this.placementsWritten = false;
     }

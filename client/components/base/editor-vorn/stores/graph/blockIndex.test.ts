@@ -44,6 +44,31 @@ describe('BlockIndex', () => {
     expect([...index.nodes.entries(), ...index.records.entries()]).toEqual([]);
   });
 
+  it('enters both halves of an id in one go, each counted once', () => {
+    const index = new BlockIndex();
+    index.records.set('a', record('a'));
+    const node = new BlockTreeNode('a');
+    index.setBoth('a', { ...record('a'), type: 'heading' }, node);
+    index.setBoth('b', record('b'), new BlockTreeNode('b'));
+    expect([index.records.size, index.nodes.size]).toEqual([2, 2]);
+    expect([index.records.get('a')?.type, index.nodes.get('a')]).toEqual(['heading', node]);
+  });
+
+  it('backs a paste: the pasted blocks are listed as records and as connected nodes', () => {
+    const graph = PageGraph.create({ id: 'page' });
+    graph.insertBlock('text', { blockId: 'z' });
+    const clip = PageGraph.create({ id: 'clip' });
+    clip.insertBlock('toggle', { blockId: 'a' });
+    clip.insertBlock('text', { blockId: 'b', parentBlockId: 'a' });
+    const pasted = graph.insertPageGraph(clip, { indexAt: 0 }).map((item) => item.blockId);
+    expect([graph.blockCount, graph.blockTree.size]).toEqual([3, 3]);
+    expect(pasted.map((id) => graph.getTreeNodeById(id)?.parentNode?.blockId)).toEqual([
+      graph.blockTree.rootNode.blockId,
+      pasted[0],
+    ]);
+    expect(new Set(graph.blockTree.nodeMap.keys())).toEqual(new Set(graph.blockSnapshots.keys()));
+  });
+
   it('backs a graph: deleting and undoing blocks leaves records and tree in step', () => {
     const graph = PageGraph.create({ id: 'page' });
     graph.insertBlock('toggle', { blockId: 'a' });

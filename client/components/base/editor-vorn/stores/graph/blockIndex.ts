@@ -50,9 +50,14 @@ class SlotView<F extends SlotField> implements KeyedStore<string, NonNullable<Bl
       slot = new BlockSlot();
       this.slots.set(key, slot);
     }
+    this.fill(slot, value);
+    return this;
+  }
+
+  /** Sets this view's half of a slot the caller holds already. */
+  fill(slot: BlockSlot, value: NonNullable<BlockSlot[F]>): void {
     if (slot[this.field] === undefined) this.count++;
     slot[this.field] = value;
-    return this;
   }
 
   delete(key: string): boolean {
@@ -103,8 +108,24 @@ class SlotView<F extends SlotField> implements KeyedStore<string, NonNullable<Bl
  */
 export class BlockIndex {
   private readonly slots = new Map<string, BlockSlot>();
+  private readonly recordView = new SlotView(this.slots, 'record', 'node');
+  private readonly nodeView = new SlotView(this.slots, 'node', 'record');
   /** The blocks' records. */
-  readonly records: KeyedStore<string, BlockSnapshot> = new SlotView(this.slots, 'record', 'node');
+  readonly records: KeyedStore<string, BlockSnapshot> = this.recordView;
   /** The tree nodes of the blocks in the tree. */
-  readonly nodes: KeyedStore<string, BlockTreeNode> = new SlotView(this.slots, 'node', 'record');
+  readonly nodes: KeyedStore<string, BlockTreeNode> = this.nodeView;
+
+  /**
+   * Enters a block's record and its connected node with one lookup: for a block whose node joins
+   * the tree in the same action, through `BlockTree.attachIndexedNodes`.
+   */
+  setBoth(key: string, record: BlockSnapshot, node: BlockTreeNode): void {
+    let slot = this.slots.get(key);
+    if (!slot) {
+      slot = new BlockSlot();
+      this.slots.set(key, slot);
+    }
+    this.recordView.fill(slot, record);
+    this.nodeView.fill(slot, node);
+  }
 }

@@ -256,16 +256,22 @@ function planPastedSnapshot(snapshot: StoredPageSnapshot, baseDepth: number): Pa
       parents.push(at);
     }
   }
-  if (valuesLeft) assertUnplannedValues(blockMap, plan);
+  if (valuesLeft) assertUnplannedValues(blockMap, plan, facts.recordCount);
   return plan;
 }
 
 /** Checks the values of the records a paste leaves out, as the whole-snapshot check would. */
-function assertUnplannedValues(blockMap: Record<string, BlockSnapshot>, plan: PastePlan): void {
-  const ids = Object.keys(blockMap);
-  if (ids.length === plan.ids.length) return;
+function assertUnplannedValues(
+  blockMap: Record<string, BlockSnapshot>,
+  plan: PastePlan,
+  recordCount: number,
+): void {
+  // Planned ids are unique records of the map: as many as the map holds means all of them.
+  if (recordCount === plan.ids.length) return;
   const planned = new Set(plan.ids);
-  for (const id of ids) if (!planned.has(id)) assertCheckedValue(blockMap[id]?.value, id);
+  for (const id of Object.keys(blockMap)) {
+    if (!planned.has(id)) assertCheckedValue(blockMap[id]?.value, id);
+  }
 }
 
 /** A plain copy of a graph to be pasted, so that preparing the paste leaves the caller's alone. */
@@ -353,11 +359,13 @@ export const pageGraphCopyPaste = {
       const topKeys = isSortKeyRunPossible(this, previousKey, nextKey)
         ? sortKeyUtil.generateNEncodedKeysBetween(previousKey, nextKey, topCount)
         : null;
-      const childKeys = new Array<string[] | undefined>(count);
+      const childKeys = new Array<readonly string[] | undefined>(count);
+      const keysOfLength = new Map<number, readonly string[]>();
       const keyed = new Array<number>(count);
       const parentBlockId = parent.isRoot ? ROOT_BLOCK_ID : parent.blockId;
       const items = new Array<PageGraphItem<PageGraph>>(count);
       const nodes = new Array<BlockTreeNode>(count);
+      const stored = new Array<BlockSnapshot>(count);
       const tops: BlockTreeNode[] = [];
       for (let i = 0; i < count; i++) {
         const newId = newIds[i];
@@ -372,7 +380,13 @@ export const pageGraphCopyPaste = {
           placedUnder = newIds[parentAt];
           let keys = childKeys[parentAt];
           if (!keys) {
-            keys = sortKeyUtil.generateNEncodedKeysBetween(null, null, childCounts[parentAt]);
+            // Every run of n children gets the same n keys: made once per length.
+            const length = childCounts[parentAt];
+            keys = keysOfLength.get(length);
+            if (!keys) {
+              keys = sortKeyUtil.generateNEncodedKeysBetween(null, null, length);
+              keysOfLength.set(length, keys);
+            }
             childKeys[parentAt] = keys;
             keyed[parentAt] = 0;
           }
@@ -384,7 +398,7 @@ export const pageGraphCopyPaste = {
             ? undefined
             : cloneDeep(sourceRecord.value);
         const value = copied === undefined ? undefined : remapBlockIdReferences(copied, idMap);
-        const record = this.storePastedRecord(
+        stored[i] = this.makePastedRecord(
           sourceRecord,
           newId,
           newId === ids[i],
@@ -397,10 +411,10 @@ export const pageGraphCopyPaste = {
         if (parentAt < 0) tops.push(node);
         else nodes[parentAt]._buildAppend(node);
         items[i] = new PageGraphItem(this, newId);
-        if (onInsert) onInsert(cloneDeep(sourceRecord), record);
       }
       // The placements are written already: the tree only takes the nodes, in one splice.
-      this.attachPastedNodes(parent, tops, start, !topKeys);
+      this.attachPastedNodes(parent, stored, nodes, tops, start, !topKeys);
+      if (onInsert) for (let i = 0; i < count; i++) onInsert(cloneDeep(records[i]), stored[i]);
       return items;
     },
   ),

@@ -186,6 +186,8 @@ export interface PastableSnapshotFacts {
   treeDepth: true;
   /** Whether any record is a code block. */
   hasCodeBlocks: boolean;
+  /** The number of records in the block map. */
+  recordCount: number;
   /**
    * Whether the values of records other than code blocks are left to the caller, who checks each
    * with `copyCheckedValue` (or `assertCheckedValue`) before using it.
@@ -274,5 +276,5 @@ export function assertPastableSnapshot(
       depths.push(depth + 1);
     }
   }
-  return { treeDepth: true, hasCodeBlocks, valuesLeft: leaveValues };
+  return { treeDepth: true, hasCodeBlocks, recordCount: ids.length, valuesLeft: leaveValues };
 }
