@@ -3,7 +3,7 @@ import path from 'node:path';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getCookie } from 'hono/cookie';
-import { ApiError, failure } from './envelope';
+import { ApiError, failure, success } from './envelope';
 import {
   applyRootTheme,
   deviceFromUserAgent,
@@ -25,6 +25,7 @@ import {
 import { pageStateProviders, routeModules } from './routes';
 import { APPLE_STAND_IN_LIBRARY_PATH } from './routes/appleSignIn';
 import { SiteAccess } from './routes/siteAccess';
+import { createStockPictureServer, isStockFixtureHost } from './routes/stockImages';
 import { contentTypeOf, readContainedFile } from './staticFiles';
 import { createMemoryStorage, type DevStorage } from './storage';
 
@@ -134,9 +135,17 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
   const testSwitches = options.testSwitches === true;
   const frameAncestors = options.frameAncestors ?? [];
 
+  const stockPictures = createStockPictureServer();
   // Only loopback names with the listening port: a rebound foreign name is not this service.
   app.use('*', async (c, next) => {
-    if (!isOwnHost(hostOf(c), c.env?.incoming?.socket?.localPort ?? null)) {
+    const port = c.env?.incoming?.socket?.localPort ?? null;
+    // The stock fixture hosts are other sites on this machine: they serve pictures and nothing else.
+    if (isStockFixtureHost(hostOf(c), port)) {
+      const answer = stockPictures.serve(c);
+      answer.headers.set('x-content-type-options', 'nosniff');
+      return answer;
+    }
+    if (!isOwnHost(hostOf(c), port)) {
       return c.text('Misdirected request', 421);
     }
     const nonce = newScriptNonce();
@@ -172,6 +181,11 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
   realtimeHubFor(app).useAccess(access);
   for (const mount of routeModules)
     mount(app, { storage, access, testSwitches, dataDir: options.dataDir ?? null });
+  if (testSwitches) {
+    app.get('/api/__test/stock-images/log', (c) =>
+      c.json(success({ requests: stockPictures.log })),
+    );
+  }
   // Anything else under /api/ is unknown.
   app.all('/api/*', (c) =>
     apiError(c, 404, `No endpoint ${c.req.method} ${loggablePath(c.req.path)}`),

@@ -1,6 +1,8 @@
 import { decode } from 'blurhash';
 import { describe, expect, it } from 'vitest';
+import { setCurrentRootStore } from 'client/stores/currentRootStore';
 import { imageMetaUtil, type UploadedImage } from './imageMetaUtil';
+import { getStockImageDomains } from './stockImageHosts';
 import {
   encodeBmp,
   getPreviewHashPlaceholder,
@@ -44,6 +46,26 @@ describe('getStockImageUrl', () => {
     expect(imageMetaUtil.getServiceName(LUMMI)).toBe('lummi');
     expect(imageMetaUtil.getServiceName('https://example.com/')).toBeNull();
     expect(() => imageMetaUtil.getServiceName('not a url')).toThrow();
+  });
+
+  it("counts the stand-in's fixture names as stock hosts in the dev phase only", () => {
+    const fixture = 'http://images.unsplash.localhost:4100/photo-1';
+    expect(getStockImageDomains('dev').unsplash).toContain('unsplash.localhost');
+    expect(getStockImageDomains('production').unsplash).not.toContain('unsplash.localhost');
+    expect(getStockImageDomains('nonsense')).toEqual(getStockImageDomains('production'));
+    // Without a running root store the phase is production: the fixture name is a foreign host.
+    expect(imageMetaUtil.getStockImageUrl({ imageUrl: fixture })).toBe(fixture);
+    setCurrentRootStore({ runtime: { appPhase: 'dev' } } as never);
+    try {
+      expect(
+        new URL(imageMetaUtil.getStockImageUrl({ imageUrl: fixture })).searchParams.get('w'),
+      ).toBe('1080');
+      expect(imageMetaUtil.getServiceName('http://assets.lummi.localhost:4100/a.jpg')).toBe(
+        'lummi',
+      );
+    } finally {
+      setCurrentRootStore(null as never);
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { getBestCacheImagePath, getOriginalImagePath } from 'client/clientUtils/imageCache';
-import { STOCK_IMAGE_DOMAINS } from './stockImageHosts';
+import { getStockImageDomains } from './stockImageHosts';
 
 /** A stored image as the uploader describes it. */
 export interface UploadedImage {
@@ -77,8 +77,9 @@ function getStockImageUrl({
   try {
     const queryStart = imageUrl.indexOf('?');
     const base = queryStart < 0 ? imageUrl : imageUrl.slice(0, queryStart);
-    const isUnsplash = base.includes(STOCK_IMAGE_DOMAINS.unsplash);
-    if (!isUnsplash && !base.includes(STOCK_IMAGE_DOMAINS.lummi)) return imageUrl;
+    const domains = getStockImageDomains();
+    const isUnsplash = domains.unsplash.some((domain) => base.includes(domain));
+    if (!isUnsplash && !domains.lummi.some((domain) => base.includes(domain))) return imageUrl;
     const params = new URLSearchParams(queryStart < 0 ? '' : imageUrl.slice(queryStart + 1));
     const extra = { ...QUALITY_SIZE[quality], ...(isUnsplash ? UNSPLASH_CROP[quality] : {}) };
     for (const [key, value] of Object.entries(extra)) params.set(key, value);
@@ -91,8 +92,9 @@ function getStockImageUrl({
 /** The stock service an address belongs to; raises for a text that is not an absolute URL. */
 function getServiceName(url: string): StockServiceName | null {
   const host = new URL(url).hostname;
-  for (const domain of [STOCK_IMAGE_DOMAINS.lummi, STOCK_IMAGE_DOMAINS.unsplash]) {
-    if (host.includes(domain)) return domain.split('.')[0] as StockServiceName;
+  const domains = getStockImageDomains();
+  for (const service of ['lummi', 'unsplash'] as const) {
+    if (domains[service].some((domain) => host.includes(domain))) return service;
   }
   return null;
 }
