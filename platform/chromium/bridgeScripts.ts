@@ -18,6 +18,7 @@ export class BridgeScripts {
     bindingName: randomName('__vornRuntime_'),
     receiverName: randomName('__vornReceive_'),
     doneKey: randomName('__vornReady_'),
+    gatePrefix: randomName('__vornGate_'),
   };
   private readonly preloads = new Map<string, string>();
   private initScript: Disposable | null = null;

@@ -26,6 +26,11 @@ export interface ContentsHost {
   pageForView(contents: PageContents): Promise<Page>;
   /** Closes the page of a web contents that was closed. */
   closePage(page: Page): void;
+  /**
+   * Gives a view's page the answer its next top-level documents get instead of asking (null: they
+   * ask); settles once documents started from now on get it.
+   */
+  carryGate(page: Page, gate: CarriedGate | null): Promise<void>;
   reportError(error: unknown, operation: string): void;
   forget(contents: ChromiumContents): void;
   openPopup(
@@ -33,6 +38,14 @@ export interface ContentsHost {
     details: WindowOpenDetails,
     decision: WindowOpenDecision,
   ): void;
+}
+
+/** What a view's top-level document on `origin` may have, carried by its page. */
+export interface CarriedGate {
+  origin: string;
+  preload: string | null;
+  webviewHost: boolean;
+  firstWebview: { token: string; src: string } | null;
 }
 
 /** Chromium's net error codes for the failures a navigation reports. */
@@ -156,6 +169,7 @@ export abstract class ChromiumContents extends Emitter<WebContentsEvents> implem
   /** Navigates the frame to a URL the main side chose (no `will-navigate`). */
   protected async navigate(url: string, historyIndex: number | null): Promise<void> {
     const frame = await this.ensureFrame();
+    await this.beforeNavigate();
     this.expectedUrl = url;
     this.pendingIndex = historyIndex;
     try {
@@ -408,6 +422,9 @@ export abstract class ChromiumContents extends Emitter<WebContentsEvents> implem
   /** Called after any change a host page's element mirrors. */
   protected stateChanged(): void {}
 
+  /** Runs before the runtime sends this contents' frame to an address. */
+  protected async beforeNavigate(): Promise<void> {}
+
   protected run(work: Promise<unknown>, operation: string): void {
     work.catch((error: unknown) => {
       if (!this.destroyed) this.host.reportError(error, operation);
@@ -501,7 +518,39 @@ export class PageContents extends ChromiumContents {
     const wanted = first && sameDocumentUrl(first.src);
     if (!first || !wanted || wanted !== sameDocumentUrl(url)) return null;
     this.handedFirstWebview = null;
+    // Later documents of the page do not start it again.
+    void this.carryGate();
     return first.token;
+  }
+
+  /**
+   * The view's page carries the answer to its top-level documents' gate request, so the document
+   * the runtime is about to load need not wait for one: the same answer the request would get for
+   * a document on the origin the main side loaded. Other frames of the page still ask.
+   */
+  protected override async beforeNavigate(): Promise<void> {
+    await this.carryGate();
+  }
+
+  private carryGate(): Promise<void> {
+    const page = this.page;
+    if (!page || page.isClosed()) return Promise.resolve();
+    const carried =
+      !this.destroyed && this.type === 'view' && this.allowedOrigin !== null
+        ? {
+            origin: this.allowedOrigin,
+            preload: this.preloadKey,
+            webviewHost: this.webPreferences.webviewTag === true,
+            firstWebview: this.takeFirstWebview(),
+          }
+        : null;
+    return this.host.carryGate(page, carried);
+  }
+
+  override destroy(): void {
+    if (this.destroyed) return;
+    super.destroy();
+    void this.carryGate();
   }
 
   close(): void {

@@ -29,11 +29,47 @@
     return xhr.status === 200 ? JSON.parse(xhr.responseText) : null;
   }
 
+  // A view's page may carry its main document's answer: a binding the runtime set up on that page
+  // before the document started, named after the answer. It is taken away from every frame before
+  // the page's own code runs. The answer holds only for the page's own top-level document on the
+  // origin it names; any other frame asks.
+  const takePageGate = () => {
+    let encoded = null;
+    for (const name of Object.getOwnPropertyNames(window)) {
+      if (!name.startsWith(config.gatePrefix)) continue;
+      try {
+        delete window[name];
+      } catch {
+        // A binding that cannot be removed still decides nothing below.
+      }
+      if (encoded === null) encoded = name.slice(config.gatePrefix.length);
+    }
+    if (encoded === null || window.top !== window || window.parent !== window || window.fence) {
+      return undefined;
+    }
+    let answer;
+    try {
+      answer = JSON.parse(window.atob(encoded));
+    } catch {
+      return undefined;
+    }
+    if (!answer || typeof answer.origin !== 'string') return undefined;
+    if (location.origin !== answer.origin || window.origin !== answer.origin) return null;
+    return {
+      preload: typeof answer.preload === 'string' ? answer.preload : null,
+      webviewHost: answer.webviewHost === true,
+      firstWebview: answer.firstWebview || null,
+    };
+  };
+
   // The runtime's own documents (a tab's placeholder, an emptied page) get nothing, so they do not
   // wait for an answer: a tab's own load starts only once its placeholder is through.
   let gate = null;
   try {
-    if (!location.pathname.startsWith(config.reservedPath)) gate = syncRequest('gate', {});
+    const carried = takePageGate();
+    if (!location.pathname.startsWith(config.reservedPath)) {
+      gate = carried === undefined ? syncRequest('gate', {}) : carried;
+    }
   } catch {
     gate = null;
   }

@@ -10,6 +10,8 @@ export interface PageScriptNames {
   bindingName: string;
   receiverName: string;
   doneKey: string;
+  /** Start of the name of a binding that carries a view page's answer for its main document. */
+  gatePrefix: string;
 }
 
 function readSibling(name: string): string {

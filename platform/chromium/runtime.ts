@@ -30,6 +30,7 @@ import { BridgeScripts } from './bridgeScripts.ts';
 import {
   ChromiumContents,
   FrameContents,
+  type CarriedGate,
   originOf,
   PageContents,
   type ContentsHost,
@@ -107,6 +108,8 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
   private readonly ownPages = new Set<Page>();
   private readonly outOfSightViewPages = new WeakSet<Page>();
   private readonly cdpSessions = new WeakMap<Page, Promise<CDPSession>>();
+  /** Per page: the binding that carries its gate answer, and the changes to it, in order. */
+  private readonly carriedGates = new WeakMap<Page, { name: string | null; done: Promise<void> }>();
   private readonly stores = new Map<string, JsonKeyValueStore>();
   private applicationMenu: AppMenu | null = null;
   private pendingOwnPages = 0;
@@ -171,6 +174,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
       deliver: (frame, message) => this.bridge.deliver(frame, message),
       pageForView: (contents) => this.pageForView(contents),
       closePage: (page) => this.closePage(page),
+      carryGate: (page, gate) => this.carryGate(page, gate),
       reportError: (error, operation) => this.reportError(error, operation),
       forget: (contents) => this.registry.forget(contents),
       openPopup: (opener, details, decision) => this.openPopup(opener, details, decision),
@@ -232,8 +236,11 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     this.context.on('requestfailed', (request) => this.router.requestFailed(request));
     this.context.on('close', () => void this.shutDown(() => undefined));
     for (const page of this.context.pages()) this.watchPage(page);
-    if (this.spareInitialPage)
+    if (this.spareInitialPage) {
+      // The window's page-to-be gets ready to carry its gate answer while the rest starts.
+      this.gateCarrier(this.spareInitialPage);
       await this.screen.refresh(this.spareInitialPage).catch(() => undefined);
+    }
     this.stopScreenPolling = pollScreen(this.screen, this.context);
     // After the screen's first reading, which would otherwise wait behind the page's set-up.
     this.warmUp();
@@ -245,7 +252,12 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
    */
   private warmUp(): void {
     if (!this.options.preloads?.length) return;
-    const made = this.newPage(true).catch(() => null);
+    const made = this.newPage(true)
+      .then((page) => {
+        this.gateCarrier(page);
+        return page;
+      })
+      .catch(() => null);
     this.spareOutOfSightPage = made;
     // Unasked for, it goes again.
     void made.then((page) => {
@@ -411,6 +423,50 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
       clearTimeout(timer);
       closeNow();
     });
+  }
+
+  /**
+   * The page's carrier of gate answers: a DevTools session of its own with the runtime domain on,
+   * which bindings need to reach the documents the page starts.
+   */
+  private gateCarrier(page: Page): { name: string | null; done: Promise<void> } {
+    let carrier = this.carriedGates.get(page);
+    if (!carrier) {
+      carrier = {
+        name: null,
+        done: this.cdpFor(page)
+          .then((session) => session.send('Runtime.enable'))
+          .then(() => undefined),
+      };
+      this.carriedGates.set(page, carrier);
+    }
+    return carrier;
+  }
+
+  /**
+   * Puts a view's gate answer on its page as a binding named after it (see the page runtime), in
+   * place of the one before. Removing comes first: a document started in between asks instead.
+   * A page that cannot carry it leaves its documents asking.
+   */
+  private carryGate(page: Page, gate: CarriedGate | null): Promise<void> {
+    const name = gate
+      ? this.bridge.names.gatePrefix + Buffer.from(JSON.stringify(gate)).toString('base64')
+      : null;
+    const carrier = this.gateCarrier(page);
+    carrier.done = carrier.done
+      .catch(() => undefined)
+      .then(async () => {
+        if (carrier.name === name || page.isClosed()) return;
+        const session = await this.cdpFor(page);
+        if (carrier.name) await session.send('Runtime.removeBinding', { name: carrier.name });
+        carrier.name = null;
+        if (name) {
+          await session.send('Runtime.addBinding', { name });
+          carrier.name = name;
+        }
+      })
+      .catch(() => undefined);
+    return carrier.done;
   }
 
   private attach(contents: PageContents, page: Page): void {
