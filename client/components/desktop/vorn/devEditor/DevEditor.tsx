@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { vornFooter } from 'client/api/vorn/vornFooter';
 import { Editor, type EditorHandlers } from 'client/components/base/editor-vorn/Editor/Editor';
@@ -11,6 +11,8 @@ import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
 /** What browser tests and benchmarks reach of the editor on this page. */
 export interface DevEditorHandle {
   getPageStore(): PageStore | null;
+  /** The editor of the page named by `otherPageHash`, below the first. */
+  getOtherPageStore(): PageStore | null;
   /** Milliseconds to close the pending text-input step and hand its log to the host. */
   timeFlushTextInput(): number;
 }
@@ -68,23 +70,24 @@ function DevEditorPage() {
   return <DevEditor />;
 }
 
+/** Editors of one address exchange dragged blocks. */
+const DEV_TRANSFER_GROUP = 'devEditor';
+
 /** One page's content in the editor, on the page's live graph; every step is saved. */
-const DevEditor = observer(function DevEditor() {
-  const search = new URLSearchParams(window.location.search);
-  const pageHash = search.get('pageHash');
-  const domainHash = search.get('domainHash');
+const DevPageEditor = observer(function DevPageEditor({
+  pageHash,
+  domainHash,
+  blockTransferGroupId,
+  onPageStore,
+}: {
+  pageHash: string | null;
+  domainHash: string | null;
+  blockTransferGroupId?: string;
+  onPageStore: (store: PageStore | null) => void;
+}) {
   const { pageGraph } = vornContent.usePageGraph({ pageHash });
   const { handlers, pageStore } = usePageEditorHost({ domainHash, pageHash, pageGraph });
-  useEffect(() => {
-    window.__vornDevEditor = {
-      getPageStore: () => pageStore,
-      timeFlushTextInput: () => {
-        const start = performance.now();
-        pageStore?.flushPendingSave();
-        return performance.now() - start;
-      },
-    };
-  }, [pageStore]);
+  useEffect(() => onPageStore(pageStore ?? null), [pageStore, onPageStore]);
   const options = useMemo(
     // Room below the content, where a press puts the caret at the end.
     () => ({
@@ -92,28 +95,74 @@ const DevEditor = observer(function DevEditor() {
       domainHash: domainHash ?? undefined,
       imageUploadType: 'vornpageHome',
       paddingBottom: 160,
+      blockTransferGroupId,
     }),
-    [pageHash, domainHash],
+    [pageHash, domainHash, blockTransferGroupId],
   );
+  if (!pageGraph) return null;
+  return (
+    <div className="_editorWrap" data-dev-editor-page={pageHash ?? ''}>
+      <Editor
+        key={pageGraph.instanceId}
+        pageGraph={pageGraph}
+        handlers={handlers}
+        options={options}
+        fallback={<PageViewer pageGraph={pageGraph} options={options} />}
+      />
+    </div>
+  );
+});
+
+/** The page of `pageHash` in the editor and, with `otherPageHash`, a second page below it. */
+function DevEditor() {
+  const search = new URLSearchParams(window.location.search);
+  const pageHash = search.get('pageHash');
+  const otherPageHash = search.get('otherPageHash');
+  const domainHash = search.get('domainHash');
+  const stores = useRef<{ first: PageStore | null; other: PageStore | null }>({
+    first: null,
+    other: null,
+  });
+  const setFirst = useCallback((store: PageStore | null) => {
+    stores.current.first = store;
+  }, []);
+  const setOther = useCallback((store: PageStore | null) => {
+    stores.current.other = store;
+  }, []);
+  useEffect(() => {
+    window.__vornDevEditor = {
+      getPageStore: () => stores.current.first,
+      getOtherPageStore: () => stores.current.other,
+      timeFlushTextInput: () => {
+        const start = performance.now();
+        stores.current.first?.flushPendingSave();
+        return performance.now() - start;
+      },
+    };
+  }, []);
+  const group = otherPageHash ? DEV_TRANSFER_GROUP : undefined;
   return (
     <PageWidthContainer
       sizeType="B"
       maxWidth={756}
       style={{ margin: '0 auto', width: '100%', fontFamily: 'system-ui, sans-serif' }}
     >
-      {pageGraph ? (
-        <div className="_editorWrap">
-          <Editor
-            key={pageGraph.instanceId}
-            pageGraph={pageGraph}
-            handlers={handlers}
-            options={options}
-            fallback={<PageViewer pageGraph={pageGraph} options={options} />}
-          />
-        </div>
+      <DevPageEditor
+        pageHash={pageHash}
+        domainHash={domainHash}
+        blockTransferGroupId={group}
+        onPageStore={setFirst}
+      />
+      {otherPageHash ? (
+        <DevPageEditor
+          pageHash={otherPageHash}
+          domainHash={domainHash}
+          blockTransferGroupId={group}
+          onPageStore={setOther}
+        />
       ) : null}
     </PageWidthContainer>
   );
-});
+}
 
 export default DevEditorPage;

@@ -1,6 +1,6 @@
 import { action, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { floatingLayerUtil } from 'client/components/base/modal/floatingLayerUtil';
 import { useStores } from 'client/stores/StoresContext';
@@ -185,6 +185,7 @@ export const DropZoneLayer = observer(function DropZoneLayer({
   blockTransferGroupId?: string | null;
 }) {
   const { vornDndStore } = useStores();
+  const pressedHandle = useRef('');
   const state = useMemo(
     () => new DropZoneState(pageStore, pageRef, vornDndStore),
     [pageStore, pageRef, vornDndStore],
@@ -192,10 +193,16 @@ export const DropZoneLayer = observer(function DropZoneLayer({
 
   useBlockDrag('dropzoneOverlayInner', pageRef, pageStore, {
     ignoreContentEditable: false,
-    onMouseDown: (info) => !info.startElement?.closest('[data-drag-move-handle]'),
+    onMouseDown: (info) => {
+      const handle = info.startElement?.closest('[data-drag-move-handle]');
+      // The handle follows the pointer and may name another block before the drag starts:
+      // the drag moves the block it named when it was pressed.
+      pressedHandle.current = handle?.getAttribute('data-drag-move-handle') ?? '';
+      return !handle;
+    },
     onDragStart: (info) => {
       const handle = info.startElement?.closest('[data-drag-move-handle]') ?? null;
-      const handleValue = handle?.getAttribute('data-drag-move-handle') ?? '';
+      const handleValue = pressedHandle.current;
       const handleBlock = handleValue
         ? pageStore.getEditorDraggableBlockId(handleValue)
         : undefined;
