@@ -22,6 +22,8 @@ import { TextDropdownHost } from './TextDropdownHost';
 import { getTextDropdownContent, openTextDropdown } from './textDropdowns';
 import { isEmptyTokens } from './textViewerTokens';
 import { TYPED_DROPDOWN_TRIGGERS } from './dropdowns/typedTriggers';
+import { TokenPreviewLayer } from './tokenPreview/TokenPreviewLayer';
+import { useTokenPreviewHover } from './tokenPreview/useTokenPreviewHover';
 import './dropdowns/builtInDropdowns';
 
 const styles = stylex.create({
@@ -137,11 +139,16 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
     element.addEventListener('beforeinput', listener);
     return () => element.removeEventListener('beforeinput', listener);
   }, [pageStore, store, editState, keyHandler]);
+  const tokenPreview = useTokenPreviewHover({ blockStore: store });
   const onCompositionStart = useCallback(() => pageStore.setTextComposing(true), [pageStore]);
   const onCompositionEnd = useCallback(() => pageStore.setTextComposing(false), [pageStore]);
 
   return (
-    <div {...stylex.props(styles.holder)} data-text-block-holder={store.type}>
+    <div
+      {...stylex.props(styles.holder)}
+      data-text-block-holder={store.type}
+      {...tokenPreview.handlers}
+    >
       {isEmpty && shownPlaceholder ? (
         <div aria-hidden="true" data-text-placeholder="true" {...stylex.props(styles.placeholder)}>
           {shownPlaceholder}
@@ -177,6 +184,13 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
       />
       <BlockTypeDropdown store={store} onSelect={onChooseBlockType} />
       <TextDropdownHost pageStore={pageStore} store={store} />
+      <TokenPreviewLayer
+        pageStore={pageStore}
+        blockStore={store}
+        onMouseEnterContent={tokenPreview.resetLeaveTimer}
+        onMouseLeaveContent={tokenPreview.pointerLeave}
+        onClose={tokenPreview.resetToken}
+      />
     </div>
   );
 });

@@ -1,0 +1,140 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { copyToClipboard } from 'client/clientUtils/clipboardUtil';
+import { shareUrlNatively } from 'client/clientUtils/nativeMessenger/shareUrlNatively';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { IconVornCopy } from 'client/components/base/icon/generated/IconVornCopy';
+import { IconVornEdit } from 'client/components/base/icon/generated/IconVornEdit';
+import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
+import { useStores } from 'client/stores/StoresContext';
+import { useViewerTranslation } from '../../../PageViewer/PageViewerTranslation';
+import { getPageTokenServices } from '../../../tokens/pageTokenServices';
+import { vornPage } from 'client/api/vorn/vornPage';
+import { ClickActionDialog } from './ClickActionDialog';
+import { cardStyles, type TokenCardProps } from './TokenPreviewCards';
+import { asClickAction } from './tokenClickAction';
+
+const ICON_COLOR = 'var(--color-g00_60)';
+
+const styles = stylex.create({
+  label: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    minWidth: 0,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    color: ICON_COLOR,
+  },
+  url: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: 220 },
+  button: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 24,
+    height: 24,
+    padding: 0,
+    borderWidth: 0,
+    borderRadius: 4,
+    cursor: 'pointer',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_08)' },
+  },
+});
+
+/** The title of the page a page link opens, as the settings show it. */
+function PageLinkTitle({ pageHash }: { pageHash: string }) {
+  const t = useViewerTranslation();
+  const { data } = vornPage.usePage({ pageHash });
+  const page = (data as { page?: Record<string, unknown> } | undefined)?.page ?? data;
+  const title = page
+    ? getPageTokenServices().getPageTitle({ page: page as Record<string, unknown>, t })
+    : '';
+  return <span {...stylex.props(styles.url)}>{title}</span>;
+}
+
+/**
+ * The card of a link in the text: where it goes, a copy of a web address (the share sheet in
+ * the mobile app) and the edit of the link in the click-action dialog.
+ */
+export const ClickActionTokenPreview = observer(function ClickActionTokenPreview({
+  pageStore,
+  blockStore,
+  tokenValue,
+  tokenIndex,
+  onEdit,
+}: TokenCardProps & { onEdit: () => void }) {
+  const t = useViewerTranslation();
+  const stores = useStores();
+  const action = asClickAction(tokenValue);
+  const url = action?.action === 'url' ? (action.url ?? '') : '';
+  const copy = async () => {
+    const isApp = stores.runtime.isApp;
+    try {
+      await copyToClipboard(url, isApp);
+      if (isApp) await shareUrlNatively({ url, isApp });
+      else dialog.toast(t('button.linkCopied'), { useCheckIcon: true });
+    } catch {
+      dialog.toast(t('VornPage.warning.clipboardPermission'));
+    }
+  };
+  const edit = () => {
+    const element = blockStore.getFocusableElement();
+    if (!element?.querySelector(`[data-token-index="${tokenIndex}"]`)) return;
+    const range = blockStore.focusable.range;
+    onEdit();
+    void stores.dialog.open({
+      size: 'sm',
+      ariaLabel: t('ClickActionDialog.title'),
+      content: ({ cancel }) => (
+        <ClickActionDialog
+          pageStore={pageStore}
+          blockStore={blockStore}
+          sourceType="text"
+          tokenIndex={tokenIndex}
+          onClosed={() => cancel()}
+        />
+      ),
+      onClosed: () => {
+        if (range) blockStore.focusable.restoreRange(range);
+      },
+    });
+  };
+  return (
+    <div data-token-card="clickAction" {...stylex.props(cardStyles.card)}>
+      <div {...stylex.props(styles.label)}>
+        {action?.action === 'url' ? (
+          <>
+            <IconVornLink size={16} color={ICON_COLOR} />
+            <span {...stylex.props(styles.url)}>{url}</span>
+          </>
+        ) : null}
+        {action?.action === 'pagelink' && action.pageHash ? (
+          <PageLinkTitle pageHash={action.pageHash} />
+        ) : null}
+      </div>
+      {url ? (
+        <button
+          type="button"
+          aria-label={t('ClickActionTokenPreview.copy')}
+          data-token-card-action="copy"
+          {...stylex.props(styles.button)}
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={() => void copy()}
+        >
+          <IconVornCopy size={16} color={ICON_COLOR} />
+        </button>
+      ) : null}
+      <button
+        type="button"
+        aria-label={t('ClickActionTokenPreview.edit')}
+        data-token-card-action="edit"
+        {...stylex.props(styles.button)}
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={edit}
+      >
+        <IconVornEdit size={16} color={ICON_COLOR} />
+      </button>
+    </div>
+  );
+});
