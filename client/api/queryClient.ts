@@ -1,7 +1,6 @@
 import {
   QueryClient,
   isCancelledError,
-  replaceEqualDeep,
   type FetchQueryOptions,
   type InvalidateOptions,
   type InvalidateQueryFilters,
@@ -18,6 +17,7 @@ import {
 import { fetcher } from './fetcher';
 import { pageQueryTracker, pageRealtimeLayer } from './pageRealtime/pageRealtimeLayer';
 import { useInfinite, useInfinitePage, usePage, useQuery } from './queryHooks';
+import { shareWithCached } from './sharedWrites';
 import {
   parseQueryKeyUrl,
   toCursorPageParam,
@@ -45,7 +45,7 @@ export interface QueryRealtimeLayer {
 const directLayer: QueryRealtimeLayer = {
   register: () => undefined,
   reset: () => undefined,
-  structuralSharing: (_client, oldData, newData) => replaceEqualDeep(oldData, newData),
+  structuralSharing: (_client, oldData, newData) => shareWithCached(oldData, newData),
   write: (client, cacheKey, value) => client.setQueryData(cacheKey, value),
   isExcludedFromMirroring: () => false,
 };

@@ -1,4 +1,5 @@
 import { replaceEqualDeep, type QueryClient } from '@tanstack/react-query';
+import { shareWithCached } from '../sharedWrites';
 import { applyBlockedPages, toNoReadPreview } from './blockedPages';
 import {
   collectPageObjects,
@@ -98,7 +99,7 @@ export function mergePageRealtimeData(
     return replaceEqualDeep(oldData, data);
   }
 
-  if (realtimeState.manualWrites.has(client)) return replaceEqualDeep(oldData, data);
+  if (realtimeState.manualWrites.has(client)) return shareWithCached(oldData, data);
 
   if (
     isPageObject(oldData) &&

@@ -184,6 +184,50 @@ describe('sending the edits of a page', () => {
     expect(Object.keys(cached().snapshot.blockMap)).toHaveLength(2);
   });
 
+  it('saved batches in a row: each cached state is what a fresh graph makes, unchanged records kept as they were', async () => {
+    const save = renderSave();
+    const built = vi.spyOn(PageGraph, 'fromSnapshot');
+    /** The content a graph built afresh from the snapshot makes of the logs. */
+    const expected = (from: PageContentAnswer, logs: OperationLog[]) => {
+      const graph = new PageGraph(from.snapshot, { isBlockTreeReactive: false });
+      graph.applyOperations(logs, true);
+      return { ...from, snapshot: graph.toSnapshot() };
+    };
+    // The time of the change aside.
+    const timeless = ({ snapshot, ...rest }: PageContentAnswer) => ({
+      ...rest,
+      snapshot: { ...snapshot, updatedAt: 0 },
+    });
+    const saveOne = async (log: OperationLog) => {
+      http.post.mockResolvedValue({ snapshotId: cached().snapshotId });
+      await act(async () => {
+        expect(await save.current(log)).toBe(true);
+      });
+    };
+    const steps: [name: string, before: () => void][] = [
+      ['a first batch', () => undefined],
+      ['a batch after it', () => undefined],
+      [
+        'a batch after the content was read again',
+        () => queryUtil.setQueryData(URL, storedContent()),
+      ],
+    ];
+    const graphsBuilt: number[] = [];
+    for (const [name, before] of steps) {
+      before();
+      const from = cached();
+      const [kept] = Object.keys(from.snapshot.blockMap);
+      const log = remoteLog(name);
+      built.mockClear();
+      await saveOne(log);
+      graphsBuilt.push(built.mock.calls.length);
+      expect(timeless(cached()), name).toEqual(timeless(expected(from, [log])));
+      expect(cached().snapshot.blockMap[kept], name).toBe(from.snapshot.blockMap[kept]);
+    }
+    // The graph that made the cached content goes on from it; other content is read afresh.
+    expect(graphsBuilt).toEqual([1, 0, 1]);
+  });
+
   it('a saved batch keeps the page graph that is already ahead of it, with its unsent edits', async () => {
     const store = new RootStore({ runtime: { browserId: 'b' }, vornAuth: { isLoggedIn: true } });
     const view = renderHook(

@@ -2,6 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { observable, reaction } from 'mobx';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { fetcher } from 'client/api/fetcher';
+import { markStructurallyShared } from 'client/api/sharedWrites';
 import { queryUtil } from 'client/api/queryClient';
 import {
   RealTimeTargetType,
@@ -101,6 +102,8 @@ const graphForContent = new WeakMap<
 >();
 // The graph each content address has, so that every view of a page shares one.
 const graphsByUrl = new Map<string, PageGraph>();
+// The plain graph that made a cached content from saved logs, ready for the next saved logs.
+const savedContentGraphs = new WeakMap<object, PageGraph>();
 
 function comparable(snapshot: PageSnapshot | null | undefined) {
   if (!snapshot) return null;
@@ -195,18 +198,29 @@ function applySavedLogs(
   if (!content || kept.length === 0) return;
   const unsupported = getUnsupportedPageGraphVersion(content.snapshot);
   if (unsupported) return reportUnsupported(unsupported, onUnsupported);
-  // A passing graph that only replaces records: it may take the cached ones as they are.
-  const graph = PageGraph.fromSnapshot(content.snapshot, {
-    isBlockTreeReactive: false,
-    isBlockSnapshotsReactive: false,
-    adoptSnapshot: true,
-  });
+  // A plain graph that only replaces records: it takes the cached ones as they are, and the
+  // graph that made the cached content goes on from it rather than being built again.
+  const graph =
+    savedContentGraphs.get(content) ??
+    PageGraph.fromSnapshot(content.snapshot, {
+      isBlockTreeReactive: false,
+      isBlockSnapshotsReactive: false,
+      adoptSnapshot: true,
+    });
+  // From here on the graph no longer matches that content.
+  savedContentGraphs.delete(content);
   const pageBlocks = new Set(graph.getBlockIdsByType(['note', 'channel']));
   graph.applyOperations(kept, true);
   const current = graphsByUrl.get(contentUrl(pageHash));
-  const next = { ...content, snapshot: graph.toSnapshot() };
+  // Unchanged records keep their identity, so the cache takes the content without comparing
+  // the whole page with what it held.
+  const next = markStructurallyShared({
+    ...content,
+    snapshot: graph.toSnapshot({ shareRecords: true }),
+  });
   // The page's own graph already holds these edits and perhaps newer ones: it stays.
   writeContent(pageHash, next, current && current.id === content.snapshotId ? current : undefined);
+  if (cachedContent(pageHash) === next) savedContentGraphs.set(next, graph);
   const operations = kept.flatMap((log) => log.operations);
   const deletesPage = operations.some(
     (operation) => operation.command === 'delete' && pageBlocks.has(operation.data.blockId),
@@ -267,18 +281,22 @@ export function applyLiveOperations(
     if (isValueOmittedChange(change)) refetchQuietly(pageHash);
     return;
   }
+  const incoming = pageGraph
+    ? selectIncomingLogs({
+        operationLogs: logs,
+        pageGraph,
+        isOwnSender: !!change.senderId && change.senderId === browserId,
+        senderLogInstanceIds: value.senderLogInstanceIds,
+      })
+    : [];
+  const foreign = (log: OperationLog) => !!log.operations?.length && log.id !== pageGraph?.id;
+  // The graph's own edits coming back: it holds them, and nothing of the page needs a look.
+  if (pageGraph && incoming.length === 0 && !logs.some(foreign)) return;
   const cached = cachedContent(pageHash);
   // A reader who holds only part of the page reads it again instead.
   if (hasLockedMembershipGate(cached?.snapshot)) return refetchQuietly(pageHash);
   if (!pageGraph || getUnsupportedPageGraphVersion(cached?.snapshot)) return;
-  if (logs.some((log) => log.operations?.length && log.id !== pageGraph.id))
-    refetchQuietly(pageHash);
-  const incoming = selectIncomingLogs({
-    operationLogs: logs,
-    pageGraph,
-    isOwnSender: !!change.senderId && change.senderId === browserId,
-    senderLogInstanceIds: value.senderLogInstanceIds,
-  });
+  if (logs.some(foreign)) refetchQuietly(pageHash);
   if (incoming.length === 0) return;
   const applier = liveAppliers.get(pageGraph);
   if (applier) applier(incoming);

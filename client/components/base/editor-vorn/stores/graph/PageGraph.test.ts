@@ -192,6 +192,27 @@ describe('PageGraph snapshots', () => {
     expect(PageGraph.fromSnapshot(snapshot).toSnapshot()).toEqual(snapshot);
   });
 
+  it('shares its records when asked only where they are plain and its own to hand out', () => {
+    const snapshot = samplePage();
+    const plain = PageGraph.fromSnapshot(snapshot, {
+      isBlockTreeReactive: false,
+      isBlockSnapshotsReactive: false,
+      adoptSnapshot: true,
+    });
+    plain.updateBlockValue('b', { tokens: [{ text: 'changed' }] });
+    const shared = plain.toSnapshot({ shareRecords: true });
+    // Untouched records are the ones it was given; the changed one is new, the given one kept.
+    expect(shared.blockMap.a).toBe(snapshot.blockMap.a);
+    expect(shared.blockMap.b).not.toBe(snapshot.blockMap.b);
+    expect(snapshot.blockMap.b).toEqual(samplePage().blockMap.b);
+    expect(shared).toEqual(plain.toSnapshot());
+    // Copies otherwise, and always from an observable graph.
+    expect(plain.toSnapshot().blockMap.a).not.toBe(snapshot.blockMap.a);
+    const reactive = PageGraph.fromSnapshot(samplePage());
+    const first = reactive.toSnapshot({ shareRecords: true });
+    expect(first.blockMap.a).not.toBe(reactive.toSnapshot({ shareRecords: true }).blockMap.a);
+  });
+
   it('drops entries without id or type and nodes without records', () => {
     const snapshot = samplePage();
     snapshot.blockMap.d = { id: 'd' } as never;

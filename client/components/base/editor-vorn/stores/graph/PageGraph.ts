@@ -994,11 +994,17 @@ export class PageGraph {
 
   // ---- snapshots ----
 
-  /** The stored form of the graph. */
-  toSnapshot(): PageSnapshot {
+  /**
+   * The stored form of the graph. With `shareRecords`, a plain graph hands out its records as it
+   * holds them, without copies: unchanged records keep their identity from snapshot to snapshot.
+   * Only for readers that never change a record in place, as the graph itself never does.
+   */
+  toSnapshot({ shareRecords = false }: { shareRecords?: boolean } = {}): PageSnapshot {
+    const share = shareRecords && !this.isBlockSnapshotsReactive;
     // No prototype: an id can never reach an object's own machinery.
     const blockMap = Object.create(null) as Record<string, BlockSnapshot>;
-    for (const [id, record] of this.blockSnapshots.entries()) blockMap[id] = cloneRecord(record);
+    for (const [id, record] of this.blockSnapshots.entries())
+      blockMap[id] = share ? record : cloneRecord(record);
     return {
       id: this.id,
       version: PAGE_GRAPH_VERSION,
