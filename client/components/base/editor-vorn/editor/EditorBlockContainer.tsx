@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode, type RefCallback } from 'react';
 import { BlockViewerContainer } from '../PageViewer/BlockViewerContainer';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type PageStore from '../stores/PageStore';
@@ -23,12 +23,34 @@ export const EditorBlockContainer = observer(function EditorBlockContainer({
 }) {
   const graph = pageStore.pageGraph;
   const graphItem = useMemo(() => graph.getPageGraphItem(blockStore.id), [graph, blockStore.id]);
+  const blockId = blockStore.id;
+  // The viewer's ref, with the element also registered in the page store, which then finds the
+  // block without a walk over the page. One per viewer ref, so that React keeps it across draws.
+  const registering = useMemo(() => {
+    const made = new WeakMap<RefCallback<HTMLElement>, RefCallback<HTMLElement>>();
+    return (viewerRef: RefCallback<HTMLElement>) => {
+      let composed = made.get(viewerRef);
+      if (!composed) {
+        composed = (element) => {
+          viewerRef(element);
+          if (!element) return undefined;
+          const forget = pageStore.registerBlockElement(blockId, element);
+          return () => {
+            forget();
+            viewerRef(null);
+          };
+        };
+        made.set(viewerRef, composed);
+      }
+      return composed;
+    };
+  }, [pageStore, blockId]);
   if (!graphItem) return null;
   return (
     <BlockViewerContainer pageId={graph.id} graphItem={graphItem} containerStyle={containerStyle}>
       {({ ref, className, style, lang, ...attributes }) => (
         <div
-          ref={ref as never}
+          ref={typeof ref === 'function' ? registering(ref) : (ref as never)}
           className={className}
           style={style}
           lang={lang}

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { blockTypes } from '../blocks/blockRegistry';
 import { createFootnoteToken } from '../footnotes/footnoteUtil';
@@ -614,5 +615,79 @@ describe('the block store map', () => {
       }),
       { numRuns: 60 },
     );
+  });
+});
+
+describe('which block has the caret', () => {
+  it('re-runs only the observers of the blocks a focus move concerns, however it is moved', () => {
+    const ids = ['a', 'b', 'c', 'd'];
+    const { store } = storeOf(ids.map((id) => ({ type: 'text', id })));
+    const runs = new Map<string, boolean[]>(ids.map((id) => [id, []]));
+    const stops = ids.map((id) => autorun(() => runs.get(id)!.push(store.isBlockFocused(id))));
+    const moves: [name: string, move: () => void, reran: Record<string, boolean[]>][] = [
+      ['into a block', () => store.setFocusedBlockId('b'), { b: [true] }],
+      ['to another block', () => store.setFocusedBlockId('d'), { b: [false], d: [true] }],
+      ['to the same block', () => store.setFocusedBlockId('d'), {}],
+      ['out of the page', () => store.blurFocusedBlock(), { d: [false] }],
+    ];
+    for (const [name, move, reran] of moves) {
+      for (const list of runs.values()) list.length = 0;
+      move();
+      const seen = Object.fromEntries([...runs].filter(([, list]) => list.length > 0));
+      expect(seen, name).toEqual(reran);
+      for (const id of ids)
+        expect(store.isBlockFocused(id), name).toBe(store.focusedBlockId === id);
+    }
+    stops.forEach((stop) => stop());
+  });
+});
+
+describe('finding a drawn block', () => {
+  function drawBlock(page: Element, id: string): HTMLElement {
+    const block = document.createElement('div');
+    block.setAttribute('data-block-id', id);
+    page.appendChild(block);
+    return block;
+  }
+
+  it('takes the element its container reported, without a walk over the page', () => {
+    const { store } = storeOf([
+      { type: 'text', id: 'a' },
+      { type: 'text', id: 'b' },
+      { type: 'text', id: 'c' },
+    ]);
+    const page = document.createElement('div');
+    document.body.replaceChildren(page);
+    store.setPageElement(page);
+    const a = drawBlock(page, 'a');
+    const b = drawBlock(page, 'b');
+    const forgetA = store.registerBlockElement('a', a);
+    store.registerBlockElement('b', b);
+    const lookups = vi.spyOn(page, 'querySelector');
+    expect(store.getBlockElement('a')).toBe(a);
+    expect(store.getBlockElement('b')).toBe(b);
+    // Not reported: not drawn yet, and no walk finds out.
+    expect(store.getBlockElement('c')).toBeNull();
+    expect(lookups).not.toHaveBeenCalled();
+    // A reported element that left the page is looked for again.
+    a.remove();
+    const redrawn = drawBlock(page, 'a');
+    expect(store.getBlockElement('a')).toBe(redrawn);
+    expect(lookups).toHaveBeenCalledTimes(1);
+    // A container that goes forgets only its own element.
+    store.registerBlockElement('a', redrawn);
+    forgetA();
+    expect(store.getBlockElement('a')).toBe(redrawn);
+    expect(lookups).toHaveBeenCalledTimes(1);
+  });
+
+  it('looks blocks up in the page where no container reports them', () => {
+    const { store } = storeOf([{ type: 'text', id: 'a' }]);
+    const page = document.createElement('div');
+    document.body.replaceChildren(page);
+    store.setPageElement(page);
+    const a = drawBlock(page, 'a');
+    expect(store.getBlockElement('a')).toBe(a);
+    expect(store.getBlockElement('missing')).toBeNull();
   });
 });

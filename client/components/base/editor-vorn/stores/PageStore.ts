@@ -3,7 +3,9 @@ import {
   computed,
   makeObservable,
   observable,
+  observe,
   runInAction,
+  untracked,
   type ObservableMap,
 } from 'mobx';
 import { textBaseBlockTypes } from '../blocks/blockRegistry';
@@ -16,6 +18,7 @@ import type { RuntimeStore } from 'client/stores/RuntimeStore';
 import type { BlockStore } from './blockStores/BlockStore';
 import { createBlockStore, getBlockStoreClass } from './blockStores/blockStoreRegistry';
 import type { BlockTreeNode } from './graph/BlockTreeNode';
+import { KeyedAtoms } from './graph/keyedAtoms';
 import { adaptOperationLogToGraph } from './graph/operationLogUtil';
 import { reconcilePageCopyOperations } from './graph/pageCopyPlaceholder';
 import { PageGraph } from './graph/PageGraph';
@@ -118,8 +121,7 @@ function createPageScroll(store: PageStore): PageScroll {
       scrollElementOf(store.pageElement)?.scrollBy({ top: delta });
     },
     scrollIfNeeded(blockId, align = 'nearest') {
-      const element = store.pageElement?.querySelector(`[data-block-id="${CSS.escape(blockId)}"]`);
-      element?.scrollIntoView({ block: align });
+      store.getBlockElement(blockId)?.scrollIntoView({ block: align });
     },
     scrollToCaretIfNeeded() {
       const focused = store.scroll.getFocusedInput();
@@ -183,6 +185,12 @@ export default class PageStore {
   /** An input-method composition is running in one of this editor's text blocks. */
   isTextComposing = false;
   pageElement: HTMLElement | null = null;
+  // Per block, the observers of whether it has the caret: a focus move re-runs the two blocks
+  // it concerns, not every block that asks.
+  private readonly focusWatch = new KeyedAtoms<string>('PageStore.focusedBlock');
+  // The element each drawn block's container reported: finding a block by its attribute walks
+  // the whole page, several times per key on a long page.
+  private readonly blockElements = new Map<string, HTMLElement>();
 
   /** A bulk edit is running: deferred saves wait until it ends. */
   waitBulkSave = false;
@@ -316,6 +324,10 @@ export default class PageStore {
     });
 
     this.removals.push(
+      observe(this, 'focusedBlockId', ({ oldValue, newValue }) => {
+        if (oldValue) this.focusWatch.changed(oldValue);
+        if (newValue) this.focusWatch.changed(newValue);
+      }),
       this.pageGraph.on('childCountChanged', (item) => this.queueDispatch(item.blockId, 'child')),
       this.pageGraph.on('parentChanged', (item) => this.queueDispatch(item.blockId, 'parent')),
     );
@@ -478,6 +490,37 @@ export default class PageStore {
     this.removePageElementListener = () => element.removeEventListener('focusout', onFocusOut);
   }
 
+  /**
+   * Called by a drawn block's container with its element; returns the call that forgets it when
+   * the element goes.
+   */
+  registerBlockElement(blockId: string, element: HTMLElement): () => void {
+    this.blockElements.set(blockId, element);
+    return () => {
+      if (this.blockElements.get(blockId) === element) this.blockElements.delete(blockId);
+    };
+  }
+
+  /**
+   * The drawn element of a block (the one with its `data-block-id`) in the page, or null. Where
+   * the editor's containers draw the blocks, a block none has reported is not drawn yet (it was
+   * just inserted); blocks drawn otherwise are looked for in the page.
+   */
+  getBlockElement(blockId: string): HTMLElement | null {
+    const page = this.pageElement;
+    if (!page) return null;
+    const known = this.blockElements.get(blockId);
+    if (!known && this.blockElements.size > 0) return null;
+    if (
+      known &&
+      known.isConnected &&
+      known.getAttribute('data-block-id') === blockId &&
+      page.contains(known)
+    )
+      return known;
+    return page.querySelector<HTMLElement>(`[data-block-id="${CSS.escape(blockId)}"]`);
+  }
+
   /** Whether a DOM element lies inside this editor's page. */
   isElementInEditor(element: Node | null | undefined): boolean {
     return !!element && !!this.pageElement?.contains(element);
@@ -552,6 +595,12 @@ export default class PageStore {
 
   deactivate(): void {
     this.isActive = false;
+  }
+
+  /** Whether the block has the caret; an observer re-runs only when that answer may change. */
+  isBlockFocused(blockId: string): boolean {
+    this.focusWatch.observe(blockId);
+    return untracked(() => this.focusedBlockId) === blockId;
   }
 
   /** The block that has the caret, as its editable element reports focus and blur. */

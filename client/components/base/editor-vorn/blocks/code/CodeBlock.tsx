@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
 import { viewerBlockEdit } from '../../editor/viewerBlockEdit';
 import type { CodeBlockStore } from '../../stores/blockStores/CodeBlockStore';
@@ -26,11 +27,19 @@ const CodeViewer = viewerBlockEdit('code');
  */
 export const CodeBlock: BlockEditComponent = Object.assign(
   observer(function CodeBlock(props: BlockEditProps) {
+    const { pageStore } = props;
     const source = (props.blockStore as CodeBlockStore).focusableSourceBlock;
+    const sourceId = source?.id;
+    // The source's element, for the page store to find without a walk over the page.
+    const register = useCallback(
+      (element: HTMLElement | null) =>
+        element && sourceId ? pageStore.registerBlockElement(sourceId, element) : undefined,
+      [pageStore, sourceId],
+    );
     if (!source) return <CodeViewer {...props} />;
     return (
       <div {...stylex.props(styles.code)} data-code-block="true">
-        <div data-block-id={source.id} data-block-type={source.type}>
+        <div ref={register} data-block-id={source.id} data-block-type={source.type}>
           <TextBlock {...props} blockStore={source} />
         </div>
       </div>

@@ -1,5 +1,4 @@
 import * as stylex from '@stylexjs/stylex';
-import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useStores } from 'client/stores/StoresContext';
 import { useCallback, useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
@@ -81,12 +80,8 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
   );
   const focusableRef = useRef<HTMLElement | null>(null);
   const isEmpty = isEmptyTokens(tokens);
-  // A computed answer: a focus move then draws again only the two blocks it concerns, not every
-  // text block of the page.
-  const isFocused = useMemo(
-    () => computed(() => pageStore.focusedBlockId === store.id),
-    [pageStore, store],
-  ).get();
+  // Watched per block: a focus move draws again only the two blocks it concerns.
+  const isFocused = pageStore.isBlockFocused(store.id);
   // Code mode: a code source is typed as it is, without spelling help or a hint.
   const isCode = store.type === 'codeSource';
   const shownPlaceholder = isCode

@@ -218,7 +218,7 @@ export class BlockStore {
   }
 
   get isFocused(): boolean {
-    return this.pageStore.focusedBlockId === this.id;
+    return this.pageStore.isBlockFocused(this.id);
   }
 
   /** Focus lies in this block's subtree. */
@@ -268,7 +268,7 @@ export class BlockStore {
     ) {
       return last;
     }
-    const block = page.querySelector(`[data-block-id="${CSS.escape(this.id)}"]`);
+    const block = this.pageStore.getBlockElement(this.id);
     const found = (block?.querySelector('[data-focusable]') as HTMLElement | null) ?? null;
     this.lastFocusableElement = found;
     return found;
