@@ -45,7 +45,7 @@ describe('pointer selections in the editor', () => {
     );
     page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 900 });
-    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}`);
+    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}&domainHash=${site.siteId}`);
     await editable('m3').waitFor();
     await editable('t4').click();
   });
@@ -141,5 +141,56 @@ describe('pointer selections in the editor', () => {
     );
     expect(selected).toEqual(['m1', 'm2']);
     expect(await page.locator('[data-block-selection-box]').count()).toBe(0);
+  });
+
+  it('an image file dropped from outside lands at the shown zone and is uploaded', async () => {
+    const target = (await page.locator('.pv-root [data-block-id="m2"]').first().boundingBox())!;
+    const x = target.x + 60;
+    // The upper half of a block: its top zone.
+    const y = target.y + target.height * 0.25;
+    const png = [...(await page.screenshot({ clip: { x: 0, y: 0, width: 24, height: 24 } }))];
+    const fire = (types: string[]) =>
+      page.evaluate(
+        ([px, py, names, bytes]) => {
+          const holder = window as unknown as { __fileDrop?: DataTransfer };
+          if (!holder.__fileDrop) {
+            holder.__fileDrop = new DataTransfer();
+            holder.__fileDrop.items.add(
+              new File([new Uint8Array(bytes)], 'dropped.png', { type: 'image/png' }),
+            );
+          }
+          const at = document.elementFromPoint(px, py)!;
+          for (const type of names) {
+            at.dispatchEvent(
+              new DragEvent(type, {
+                dataTransfer: holder.__fileDrop,
+                clientX: px,
+                clientY: py,
+                bubbles: true,
+                cancelable: true,
+              }),
+            );
+          }
+        },
+        [x, y, types, png] as const,
+      );
+    await fire(['dragenter', 'dragover']);
+    const zone = page.locator('[data-drop-zone]');
+    await zone.waitFor();
+    const shown = `${await zone.evaluate((el) => el.closest('[data-block-id]')!.getAttribute('data-block-id'))}:${await zone.getAttribute('data-drop-zone')}`;
+    await fire(['drop']);
+    expect(shown).toBe('m2:top');
+    await waitFor(async () => {
+      const { snapshot } = await readContent(env.server.url, pageHash);
+      const ids = snapshot.blockTree.map((entry) =>
+        String(Array.isArray(entry) ? entry[0] : entry),
+      );
+      const before = ids[ids.indexOf('m2') - 1];
+      const record = (
+        snapshot.blockMap as Record<string, { type: string; value?: { image?: unknown } }>
+      )[before];
+      return record?.type === 'image' && !!record.value?.image && ids.includes('m1');
+    }, 'the dropped image to be uploaded and stored above the block');
+    expect(await page.locator('[data-drop-zone]').count()).toBe(0);
   });
 });
