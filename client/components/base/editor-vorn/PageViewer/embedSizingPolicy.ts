@@ -1,3 +1,5 @@
+import { VIDEO_SERVICE_HOSTS } from 'client/clientUtils/videoUrlParser';
+
 /** The oEmbed result fields the sizing policy reads. */
 export interface OEmbedSizingInfo {
   type?: string | null;
@@ -43,16 +45,9 @@ const SHORTS_RATIO: EmbedAspectRatio = { width: 9, height: 16 };
 
 /** Video providers by normalised name, with the hosts that identify them. */
 export const VIDEO_PROVIDER_HOSTS: Record<string, readonly string[]> = {
-  dailymotion: ['dailymotion.com', 'dai.ly'],
-  loom: ['loom.com'],
-  microsoftstream: ['microsoftstream.com'],
-  tiktok: ['tiktok.com'],
+  ...VIDEO_SERVICE_HOSTS,
   twitch: [],
-  videopress: ['videopress.com'],
-  vimeo: ['vimeo.com'],
-  vine: ['vine.co'],
   wistia: [],
-  youtube: ['youtube.com', 'youtube-nocookie.com', 'youtu.be', 'y2u.be'],
 };
 
 const FIGMA_DOMAIN = 'figma.com';
