@@ -18,6 +18,15 @@ export type BlockTreeNodeListener = (event: BlockTreeNodeEvent) => void;
 /** Stamps of `removeChildren`: a child marked with the newest one is leaving. */
 let removalStamp = 0;
 
+/** The atoms of one node, each made when first read. */
+class NodeAtoms {
+  parent: IAtom | null = null;
+  children: IAtom | null = null;
+  first: IAtom | null = null;
+  last: IAtom | null = null;
+  ends: IAtom | null = null;
+}
+
 /**
  * One block's place in the tree: its parent and its children, in order. Observable when its tree
  * is, through atoms made on first read: one changes with its parent, one with its children, one
@@ -34,11 +43,8 @@ export class BlockTreeNode {
   _parent: BlockTreeNode | null = null;
   _children: BlockTreeNode[] = [];
   private readonly reactive: boolean;
-  private parentAtom: IAtom | null = null;
-  private childrenAtom: IAtom | null = null;
-  private firstAtom: IAtom | null = null;
-  private lastAtom: IAtom | null = null;
-  private endsAtom: IAtom | null = null;
+  /** The node's atoms, once anything reads it reactively: most nodes of a large page never are. */
+  private atoms: NodeAtoms | null = null;
   private listeners: BlockTreeNodeListener[] | null = null;
   // Sibling positions are worked out lazily, once per change of the children.
   private childrenRevision = 0;
@@ -52,52 +58,52 @@ export class BlockTreeNode {
     this.reactive = options.isReactive ?? false;
   }
 
-  /** Reports a read of one of the node's atoms, made on the first read; gives the atom. */
-  private observe(atom: IAtom | null, part: string): IAtom | null {
-    if (!this.reactive) return null;
-    const watched = atom ?? createAtom(`BlockTreeNode:${this.blockId}.${part}`);
-    watched.reportObserved();
-    return watched;
+  /** Reports a read of one of the node's atoms, made on the first read. */
+  private observe(part: keyof NodeAtoms): void {
+    if (!this.reactive) return;
+    const atoms = (this.atoms ??= new NodeAtoms());
+    (atoms[part] ??= createAtom(`BlockTreeNode:${this.blockId}.${part}`)).reportObserved();
   }
 
   private observeParent(): void {
-    this.parentAtom = this.observe(this.parentAtom, 'parent');
+    this.observe('parent');
   }
 
   private observeChildren(): void {
-    this.childrenAtom = this.observe(this.childrenAtom, 'children');
+    this.observe('children');
   }
 
   private observeFirst(): void {
-    this.firstAtom = this.observe(this.firstAtom, 'first');
+    this.observe('first');
   }
 
   private observeLast(): void {
-    this.lastAtom = this.observe(this.lastAtom, 'last');
+    this.observe('last');
   }
 
   private observeEnds(): void {
-    this.endsAtom = this.observe(this.endsAtom, 'ends');
+    this.observe('ends');
   }
 
   private parentChanged(): void {
-    this.parentAtom?.reportChanged();
+    this.atoms?.parent?.reportChanged();
   }
 
   /** Tells the readers of the children; `first` and `last` are the ends before the change. */
   private childrenChanged(first: BlockTreeNode | undefined, last: BlockTreeNode | undefined): void {
-    this.childrenAtom?.reportChanged();
+    const atoms = this.atoms;
+    atoms?.children?.reportChanged();
     const newFirst = this.firstRaw;
     if (newFirst !== first) {
-      this.firstAtom?.reportChanged();
-      first?.endsAtom?.reportChanged();
-      newFirst?.endsAtom?.reportChanged();
+      atoms?.first?.reportChanged();
+      first?.atoms?.ends?.reportChanged();
+      newFirst?.atoms?.ends?.reportChanged();
     }
     const newLast = this.lastRaw;
     if (newLast !== last) {
-      this.lastAtom?.reportChanged();
-      last?.endsAtom?.reportChanged();
-      newLast?.endsAtom?.reportChanged();
+      atoms?.last?.reportChanged();
+      last?.atoms?.ends?.reportChanged();
+      newLast?.atoms?.ends?.reportChanged();
     }
   }
 

@@ -152,6 +152,12 @@ function isSortKeyOrderConflict(previousKey: string | null, nextKey: string | nu
   return decodeKey(previousKey) >= decodeKey(nextKey);
 }
 
+/** A node waiting to join its parent, with its decoded sort key (null: none). */
+interface KeyedNode {
+  node: BlockTreeNode;
+  key: string | null;
+}
+
 /** Encoded keys between two keys that never fails on malformed neighbours. */
 function keysBetween(lower: string | null, upper: string | null, count: number): string[] {
   const attempts: [string | null, string | null][] = [
@@ -683,14 +689,19 @@ export class PageGraph {
     const placed = sortKey !== null && sortKey !== '';
     const type = source.type;
     const version = source.version;
-    // One field order for every record, fields added in that order (no `delete`).
-    const record: BlockSnapshot =
-      value === undefined ? { id, type, version } : { id, type, version, value };
-    record.parentBlockId = placed ? parentBlockId : DETACHED_BLOCK_ID;
-    record.sortKey = placed ? sortKey : null;
-    const recordRt = placed ? rt : rt - 1 || undefined;
-    if (recordRt !== undefined) record.rt = recordRt;
-    record.rv = rv;
+    let record: BlockSnapshot;
+    if (placed && value !== undefined) {
+      // The usual record, made whole by one literal: no field added afterwards.
+      record = { id, type, version, value, parentBlockId, sortKey, rt, rv };
+    } else {
+      // One field order for every record, fields added in that order (no `delete`).
+      record = value === undefined ? { id, type, version } : { id, type, version, value };
+      record.parentBlockId = placed ? parentBlockId : DETACHED_BLOCK_ID;
+      record.sortKey = placed ? sortKey : null;
+      const recordRt = placed ? rt : rt - 1 || undefined;
+      if (recordRt !== undefined) record.rt = recordRt;
+      record.rv = rv;
+    }
     this.indexType(record.type, id);
     if (!this.isApplyingOperations && !this.isRestoring) this.operations.addPastedBlock(record);
     return record;
@@ -1199,8 +1210,9 @@ export class PageGraph {
         // Checked and copied in one walk: the log stays the caller's.
         const record = copyCheckedRecord(snapshot as BlockSnapshot);
         if (typeof record === 'string') return this.refuseOperation(id, 'malformed');
-        const previous = this.blockSnapshots.peek(id);
-        const node = this.blockTree.nodeMap.get(id);
+        const slot = this.blockIndex.peek(id);
+        const previous = slot?.record;
+        const node = slot?.node;
         record.id = id;
         if (previous && node) {
           record.parentBlockId = previous.parentBlockId;
@@ -1341,7 +1353,7 @@ export class PageGraph {
    */
   private flushDeferredAttach(): void {
     while (this.deferredAttach.size > 0) {
-      const byParent = new Map<BlockTreeNode, BlockTreeNode[]>();
+      const byParent = new Map<BlockTreeNode, KeyedNode[]>();
       for (const [node, parent] of this.deferredAttach) {
         const record = this.blockSnapshots.peek(node.blockId);
         const parentId = parent.isRoot ? ROOT_BLOCK_ID : parent.blockId;
@@ -1355,13 +1367,14 @@ export class PageGraph {
         }
         let list = byParent.get(parent);
         if (!list) byParent.set(parent, (list = []));
-        list.push(node);
+        // The key is read here, with the record at hand, not looked up again for the merge.
+        list.push({ node, key: record.sortKey ? decodeKey(record.sortKey) : null });
       }
       this.deferredAttach.clear();
       const attached: BlockTreeNode[] = [];
-      for (const [parent, nodes] of byParent) {
-        this.mergeByKey(parent, nodes);
-        attached.push(...nodes);
+      for (const [parent, keyed] of byParent) {
+        this.mergeByKey(parent, keyed);
+        for (const { node } of keyed) attached.push(node);
       }
       for (const node of attached) {
         const waiting = this.pendingPlacements.get(node.blockId);
@@ -1374,22 +1387,33 @@ export class PageGraph {
     }
   }
 
-  /** Merges fresh nodes into a parent's children: after every child whose key sorts at or before. */
-  private mergeByKey(parent: BlockTreeNode, nodes: BlockTreeNode[]): void {
-    const keyed = nodes.map((node) => ({ node, key: this.decodedKeyOf(node) }));
+  /**
+   * Merges fresh nodes, each with its decoded key, into a parent's children: after every child
+   * whose key sorts at or before.
+   */
+  private mergeByKey(parent: BlockTreeNode, keyed: readonly KeyedNode[]): void {
+    const nodes = keyed.map((entry) => entry.node);
     // Stable: equal keys keep the order of the logs; blocks without a key go last.
-    keyed.sort((a, b) =>
-      a.key === b.key ? 0 : a.key === null ? 1 : b.key === null ? -1 : a.key < b.key ? -1 : 1,
-    );
+    const sorted = keyed
+      .slice()
+      .sort((a, b) =>
+        a.key === b.key ? 0 : a.key === null ? 1 : b.key === null ? -1 : a.key < b.key ? -1 : 1,
+      );
     const current = parent._children;
     const merged: BlockTreeNode[] = [];
     let i = 0;
-    for (const { node, key } of keyed) {
+    // The key of `current[i]`, read once however many new nodes are compared with it.
+    let otherAt = -1;
+    let other: string | null = null;
+    for (const { node, key } of sorted) {
       if (key === null) {
         while (i < current.length) merged.push(current[i++]);
       } else {
         while (i < current.length) {
-          const other = this.decodedKeyOf(current[i]);
+          if (otherAt !== i) {
+            other = this.decodedKeyOf(current[i]);
+            otherAt = i;
+          }
           if (other === null || other > key) break;
           merged.push(current[i++]);
         }

@@ -115,6 +115,11 @@ export class BlockIndex {
   /** The tree nodes of the blocks in the tree. */
   readonly nodes: KeyedStore<string, BlockTreeNode> = this.nodeView;
 
+  /** Both halves of an id with one lookup, for reading only. */
+  peek(key: string): Readonly<BlockSlot> | undefined {
+    return this.slots.get(key);
+  }
+
   /**
    * Enters a block's record and its connected node with one lookup: for a block whose node joins
    * the tree in the same action, through `BlockTree.attachIndexedNodes`.
