@@ -2,6 +2,7 @@ import { i18n } from 'client/i18n/i18nConfig';
 import { blockTypes } from '../blocks/blockRegistry';
 import { BackgroundBlock } from '../blocks/background/BackgroundBlock';
 import { ColumnBlock } from '../blocks/column/ColumnBlock';
+import { ColumnListBlock } from '../blocks/columnList/ColumnListBlock';
 import { FootnoteBlock } from '../blocks/footnote/FootnoteBlock';
 import { HeadingBlock } from '../blocks/heading/HeadingBlock';
 import { HeadingToggleBlock } from '../blocks/headingToggle/HeadingToggleBlock';
@@ -31,6 +32,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   loading: LoadingBlockEdit,
   background: BackgroundBlock,
   column: ColumnBlock,
+  columnList: ColumnListBlock,
 };
 
 // A code block draws its sources itself, never through the renderer.
