@@ -23,11 +23,14 @@ export const ColumnAddButton = observer(function ColumnAddButton({
   columnListBlockStore: list,
   colIndex,
   isDragTarget,
+  isShown,
 }: {
   columnListBlockStore: ColumnListBlockStore;
   /** A column of the row; "add column" inserts right of it. */
   colIndex: number;
   isDragTarget: boolean;
+  /** The list shows its controls; hidden, the handle still takes the pointer. */
+  isShown: boolean;
 }) {
   const t = useViewerTranslation();
   const pageStore = list.pageStore;
@@ -97,7 +100,7 @@ export const ColumnAddButton = observer(function ColumnAddButton({
         data-drag-target={isDragTarget ? 'true' : undefined}
         style={{
           position: 'absolute',
-          left: -26,
+          right: -24,
           top: '50%',
           transform: 'translateY(-50%)',
           width: 20,
@@ -115,6 +118,8 @@ export const ColumnAddButton = observer(function ColumnAddButton({
               ? 'var(--color-g00_05, rgba(0,0,0,0.05))'
               : 'var(--color-bg01, #fff)',
           boxShadow: '0 0 0 1px var(--color-g00_10, rgba(0,0,0,0.1))',
+          opacity: isShown || open || isHovered || isDragTarget ? 1 : 0,
+          transition: 'opacity 0.2s',
         }}
         onPointerEnter={() => {
           setHovered(true);

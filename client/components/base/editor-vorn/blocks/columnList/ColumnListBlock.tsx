@@ -183,6 +183,7 @@ const ColumnRow = observer(function ColumnRow({
   row,
   style,
   lastIndex,
+  interactive,
   showControls,
   dragAxis,
   overId,
@@ -192,6 +193,7 @@ const ColumnRow = observer(function ColumnRow({
   row: number;
   style: CSSProperties;
   lastIndex: number;
+  interactive: boolean;
   showControls: boolean;
   dragAxis: 'column' | 'row' | null;
   overId: string | null;
@@ -205,11 +207,12 @@ const ColumnRow = observer(function ColumnRow({
       data-column-row={row}
       style={{ ...style, position: 'relative' }}
     >
-      {showControls || dragAxis === 'row' || list.isRowMenuTarget(row) ? (
+      {interactive ? (
         <ColumnAddButton
           columnListBlockStore={list}
           colIndex={lastIndex}
           isDragTarget={overId === rowDropId(row)}
+          isShown={showControls || dragAxis === 'row'}
         />
       ) : null}
       {children}
@@ -377,6 +380,7 @@ export const ColumnListBlockWrapper = observer(function ColumnListBlockWrapper({
               row={row.row}
               style={row.style as CSSProperties}
               lastIndex={row.slots[row.slots.length - 1]?.position ?? 0}
+              interactive={interactive}
               showControls={showControls}
               dragAxis={dragAxis}
               overId={overId}
