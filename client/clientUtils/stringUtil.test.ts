@@ -144,7 +144,7 @@ describe('sanitizeOembedHtml', () => {
     return template.content;
   }
 
-  it('strips handlers, scripts and unknown tags and keeps data- attributes and text', async () => {
+  it('strips handlers, scripts, unknown tags and data- attributes and keeps text', async () => {
     const out = await sanitize(
       '<blockquote class="q" data-id="7" onmouseover="x()"><a href="https://t.example/p" onclick="steal()" data-x="1">post</a>' +
         '<script>alert(1)</script><form><input></form><svg><script>x</script></svg></blockquote><meta http-equiv="refresh">',
@@ -152,10 +152,10 @@ describe('sanitizeOembedHtml', () => {
     const root = parse(out);
     const anchor = root.querySelector('a')!;
     expect(anchor.getAttribute('onclick')).toBeNull();
-    expect(anchor.getAttribute('data-x')).toBe('1');
+    expect(anchor.getAttribute('data-x')).toBeNull();
     expect(anchor.getAttribute('href')).toBe('https://t.example/p');
     expect(root.querySelector('blockquote')!.getAttribute('onmouseover')).toBeNull();
-    expect(root.querySelector('blockquote')!.getAttribute('data-id')).toBe('7');
+    expect(root.querySelector('blockquote')!.getAttribute('data-id')).toBeNull();
     expect(root.querySelectorAll('script, form, input, svg, meta')).toHaveLength(0);
     expect(root.textContent).toBe('post');
   });
@@ -201,6 +201,17 @@ describe('sanitizeOembedHtml', () => {
     expect(iframe.getAttribute('loading')).toBe('lazy');
     expect(iframe.getAttribute('allow')).toContain('picture-in-picture');
     expect(iframe.getAttribute('width')).toBe('100%');
+  });
+
+  it('compares a frame host with its port', async () => {
+    const html =
+      '<iframe src="https://player.example:8443/v"></iframe><iframe src="https://player.example:443/w"></iframe>';
+    const frames = parse(
+      await sanitize(html, { allowedIframeHosts: ['player.example'] }),
+    ).querySelectorAll('iframe');
+    expect(Array.from(frames, (frame) => frame.getAttribute('src'))).toEqual([
+      'https://player.example/w',
+    ]);
   });
 
   it('drops an iframe whose host is outside the allowed list, in any case', async () => {
@@ -251,7 +262,7 @@ describe('sanitizeOembedHtml', () => {
         allowedAttributes: { span: ['itemprop'] },
       },
     );
-    expect(out).toBe('<div style="color:red"><span data-a="1" itemprop="x">t</span></div>');
+    expect(out).toBe('<div style="color:red"><span itemprop="x">t</span></div>');
     expect(await sanitize('')).toBe('');
   });
 

@@ -383,7 +383,8 @@ export function sanitizeUrlAttribute(
       if (
         isIframe &&
         allowedIframeHosts &&
-        !allowedIframeHosts.includes(url.hostname.toLowerCase())
+        // The host with its port: a listed name on another port is another site.
+        !allowedIframeHosts.includes(url.host.toLowerCase())
       ) {
         return null;
       }
@@ -432,7 +433,8 @@ function sanitizeElement(
   const isIframe = tag === 'iframe';
   for (const { name, value } of Array.from(element.attributes)) {
     const attribute = name.toLowerCase();
-    if (attribute.startsWith('data-')) continue;
+    // No data- attribute stays: provider markup could pose as the page's own block ids, drag
+    // handles or click logs.
     if (!tagAttributes[tag]?.has(attribute) && !globalAttributes.has(attribute)) {
       element.removeAttribute(name);
       continue;

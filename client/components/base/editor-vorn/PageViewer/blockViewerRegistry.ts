@@ -1,3 +1,4 @@
+import { EmbedBlockViewer } from '../blocks/embed/EmbedBlockViewer';
 import { blockTypes } from '../blocks/blockRegistry';
 import { DomainLogoBlockViewer } from '../blocks/domainLogo/DomainLogoBlockViewer';
 import {
@@ -53,6 +54,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   tabContent: TabContentBlockViewer,
   transform: TransformBlockViewer,
   image: ImageBlockViewer,
+  embed: EmbedBlockViewer,
 };
 
 // Leaf text lines are drawn as their own containers: one element less per element in between.
