@@ -41,7 +41,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
-          setupFiles: ['scripts/testing/domTestLimits.ts'],
+          setupFiles: ['scripts/testing/domTestLimits.ts', 'scripts/testing/domCleanup.ts'],
           include: ['client/**/*.test.{ts,tsx}', 'shell/**/*.test.{ts,tsx}'],
         },
       },

@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import EditorView from '../../Editor/EditorView';
@@ -48,6 +48,7 @@ describe('an inline dropdown opened from the text', () => {
   afterEach(() => {
     unregister?.();
     unregister = undefined;
+    cleanup();
     document.body.replaceChildren();
   });
 
