@@ -19,6 +19,7 @@ import { PageViewerOptionsContext } from '../PageViewer/PageViewerOptionsContext
 import { PageViewerTranslationContext } from '../PageViewer/PageViewerTranslation';
 import { bindEditorActivation } from '../editor/editorActivation';
 import { bindTapKeyboard } from '../editor/editorKeyboard';
+import { useTouchTextSelection } from '../editor/touchTextSelection';
 import {
   createContentStateReporter,
   createDeletionGuard,
@@ -220,6 +221,7 @@ const EditorView = observer(function EditorView({
   }, [pageStore]);
 
   const { keyboardInset } = useEditorKeyboardInset(pageStore, runtime.isMobile);
+  useTouchTextSelection(pageRef, pageStore, { runtime, keyboard, render: drawNow });
   const topIds = useMemo(
     () =>
       computed(() => (pageStore ? pageStore.getChildBlocks().map((store) => store.id) : []), {
