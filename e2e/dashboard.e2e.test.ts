@@ -107,6 +107,13 @@ describe('the dashboard in a desktop tab', () => {
     await shows(tab, 'VornDashboard.row:owner.harbour');
     expect(await tab.locator('[data-cy="OwnSiteList.addRow"]').count()).toBe(0);
     await shoot(page, 378, 'dashboard-one-site');
+    // In a narrow window the site's name keeps the room and shows whole.
+    const name = tab.locator(
+      '[data-cy="VornDashboard.row:owner.harbour"] [data-cy="DomainItem.displayName"]',
+    );
+    await expect
+      .poll(() => name.evaluate((element) => element.scrollWidth <= element.clientWidth))
+      .toBe(true);
     await shoot(page, 1200, 'dashboard-one-site');
 
     // Search by a part of the display name, then another user's site by its exact name.

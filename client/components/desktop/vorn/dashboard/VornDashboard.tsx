@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useMemo, type CSSProperties } from 'react';
+import { useMemo } from 'react';
 import { cyid } from 'libs/cyid';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { openUserSettingLayer } from 'client/components/desktop/vorn/userSetting/openUserSettingLayer';
@@ -68,12 +68,16 @@ const styles = stylex.create({
   },
   loading: { display: 'flex', justifyContent: 'center', padding: '64px 0' },
   sentinel: { gridColumn: '1 / -1', height: 1 },
+  // A narrow desktop window takes the phone's columns, so the site's name keeps the room.
+  columnsDesktop: {
+    '--dashboard-site-columns': {
+      default: 'minmax(0, 1fr) 140px 48px',
+      '@media (max-width: 599.98px)': 'minmax(0, 1fr) auto 40px',
+    },
+  },
+  columnsPhone: { '--dashboard-site-columns': 'minmax(0, 1fr) auto 40px' },
   pageLoading: { gridColumn: '1 / -1', display: 'flex', justifyContent: 'center', padding: 12 },
 });
-
-// The grid's columns: the site, the user's standing, and the row menu.
-const COLUMNS_DESKTOP = 'minmax(0, 1fr) 140px 48px';
-const COLUMNS_PHONE = 'minmax(0, 1fr) auto 40px';
 
 /** Who is signed in, and the way out. */
 const AccountArea = observer(function AccountArea() {
@@ -120,9 +124,8 @@ export const VornDashboard = observer(function VornDashboard() {
   // While an input method composes, or for the render before the keyword settles, the results
   // of the previous keyword are not shown.
   const isSettled = inputProps.value === keyword;
-  const tableStyle = {
-    '--dashboard-site-columns': runtime.isMobile ? COLUMNS_PHONE : COLUMNS_DESKTOP,
-  } as CSSProperties;
+  // The grid's columns: the site, the user's standing, and the row menu.
+  const columns = runtime.isMobile ? styles.columnsPhone : styles.columnsDesktop;
 
   // Starting and ending a search keeps one table, so the rows both show are kept.
   const pagedLists = [lists.owner, lists.member];
@@ -166,8 +169,7 @@ export const VornDashboard = observer(function VornDashboard() {
   return (
     <div
       data-cy={cyid('VornDashboard.root')}
-      style={tableStyle}
-      {...stylex.props(styles.root, runtime.isMobile && styles.rootPhone)}
+      {...stylex.props(styles.root, runtime.isMobile && styles.rootPhone, columns)}
     >
       <header {...stylex.props(styles.header)}>
         <h1 {...stylex.props(styles.title)}>{t('VornDashboard.title')}</h1>
