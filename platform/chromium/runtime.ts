@@ -75,6 +75,16 @@ export interface ChromiumRuntimeOptions {
   preloads?: BridgeScript[];
 }
 
+/** How a page carries its gate answer: the binding on it and the work on it, in order. */
+interface GateCarrier {
+  name: string | null;
+  /** An answer was ever put on the page. */
+  used: boolean;
+  /** The page's carrier session is set up. */
+  ready: boolean;
+  done: Promise<void>;
+}
+
 /** The loader view's page outlives it this long at most; the first tab takes its process sooner. */
 const WARM_PAGE_LINGER_MS = 10_000;
 
@@ -109,7 +119,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
   private readonly outOfSightViewPages = new WeakSet<Page>();
   private readonly cdpSessions = new WeakMap<Page, Promise<CDPSession>>();
   /** Per page: the binding that carries its gate answer, and the changes to it, in order. */
-  private readonly carriedGates = new WeakMap<Page, { name: string | null; done: Promise<void> }>();
+  private readonly carriedGates = new WeakMap<Page, GateCarrier>();
   private readonly stores = new Map<string, JsonKeyValueStore>();
   private applicationMenu: AppMenu | null = null;
   private pendingOwnPages = 0;
@@ -225,22 +235,27 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
           permission,
         ),
     };
-    await this.context.exposeBinding(
-      this.bridge.names.bindingName,
-      (source: BindingSource, kind: unknown, payload: unknown) =>
-        handleBinding(bindingHost, source, kind, payload),
-    );
-    await this.bridge.install();
-    await this.context.route('**/*', (route, request) => this.router.route(route, request));
+    const initialPage = this.spareInitialPage;
+    // The window's page-to-be gets ready to carry its gate answer while the rest starts.
+    if (initialPage) this.gateCarrier(initialPage);
+    // No page is made until all three are done, so none can miss one. The page runtime's init
+    // script reads the binding, so the binding's own script has to come first.
+    await Promise.all([
+      (async () => {
+        await this.context.exposeBinding(
+          this.bridge.names.bindingName,
+          (source: BindingSource, kind: unknown, payload: unknown) =>
+            handleBinding(bindingHost, source, kind, payload),
+        );
+        await this.bridge.install();
+      })(),
+      this.context.route('**/*', (route, request) => this.router.route(route, request)),
+      initialPage && this.screen.refresh(initialPage).catch(() => undefined),
+    ]);
     this.context.on('page', (page) => this.onPage(page));
     this.context.on('requestfailed', (request) => this.router.requestFailed(request));
     this.context.on('close', () => void this.shutDown(() => undefined));
     for (const page of this.context.pages()) this.watchPage(page);
-    if (this.spareInitialPage) {
-      // The window's page-to-be gets ready to carry its gate answer while the rest starts.
-      this.gateCarrier(this.spareInitialPage);
-      await this.screen.refresh(this.spareInitialPage).catch(() => undefined);
-    }
     this.stopScreenPolling = pollScreen(this.screen, this.context);
     // After the screen's first reading, which would otherwise wait behind the page's set-up.
     this.warmUp();
@@ -429,16 +444,17 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
    * The page's carrier of gate answers: a DevTools session of its own with the runtime domain on,
    * which bindings need to reach the documents the page starts.
    */
-  private gateCarrier(page: Page): { name: string | null; done: Promise<void> } {
+  private gateCarrier(page: Page): GateCarrier {
     let carrier = this.carriedGates.get(page);
     if (!carrier) {
-      carrier = {
-        name: null,
-        done: this.cdpFor(page)
-          .then((session) => session.send('Runtime.enable'))
-          .then(() => undefined),
-      };
-      this.carriedGates.set(page, carrier);
+      const made: GateCarrier = { name: null, used: false, ready: false, done: Promise.resolve() };
+      made.done = this.cdpFor(page)
+        .then((session) => session.send('Runtime.enable'))
+        .then(() => {
+          made.ready = true;
+        });
+      this.carriedGates.set(page, made);
+      carrier = made;
     }
     return carrier;
   }
@@ -446,13 +462,17 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
   /**
    * Puts a view's gate answer on its page as a binding named after it (see the page runtime), in
    * place of the one before. Removing comes first: a document started in between asks instead.
-   * A page that cannot carry it leaves its documents asking.
+   * Settles once the documents started from then on get the answer or ask; on a page whose carrier
+   * is still being set up and has carried nothing yet, at once (its next document may ask). A first
+   * web view is only ever handed out this way, so that wait is never skipped for one.
    */
   private carryGate(page: Page, gate: CarriedGate | null): Promise<void> {
     const name = gate
       ? this.bridge.names.gatePrefix + Buffer.from(JSON.stringify(gate)).toString('base64')
       : null;
     const carrier = this.gateCarrier(page);
+    const mustWait = carrier.ready || carrier.used || gate?.firstWebview != null;
+    if (name) carrier.used = true;
     carrier.done = carrier.done
       .catch(() => undefined)
       .then(async () => {
@@ -466,7 +486,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
         }
       })
       .catch(() => undefined);
-    return carrier.done;
+    return mustWait ? carrier.done : Promise.resolve();
   }
 
   private attach(contents: PageContents, page: Page): void {
