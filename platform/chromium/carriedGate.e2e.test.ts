@@ -69,6 +69,12 @@ describe("a view's page carrying its documents' gate answer", () => {
 
   const pageOf = () => (view.webContents as unknown as { page: Page }).page;
 
+  /** Waits until the answer asked for last is on the page. */
+  const carried = (page: Page) =>
+    (
+      runtime as unknown as { carriedGates: WeakMap<Page, { done: Promise<void> }> }
+    ).carriedGates.get(page)!.done;
+
   /** Waits until the view's page shows `url` with its inner frame (if it has one) loaded. */
   async function settledOn(url: string): Promise<Page> {
     const page = pageOf();
@@ -105,7 +111,13 @@ describe("a view's page carrying its documents' gate answer", () => {
 
   it('gives the top-level document on the loaded origin its bridge without asking, and nothing else more', async () => {
     await view.webContents.loadURL(`${first.origin}/page`);
-    const page = await settledOn(`${first.origin}/page`);
+    let page = await settledOn(`${first.origin}/page`);
+    // That document may have started before the answer was on its page, and asked; once it is
+    // there, the next ones need not.
+    expect(await seenIn(page.mainFrame(), prefix)).toMatchObject({ bridge: 'object' });
+    await carried(page);
+    await view.webContents.loadURL(`${first.origin}/page?next`);
+    page = await settledOn(`${first.origin}/page?next`);
     expect(await seenIn(page.mainFrame(), prefix)).toEqual({
       bridge: 'object',
       webviewElement: true,
@@ -144,8 +156,9 @@ describe("a view's page carrying its documents' gate answer", () => {
     expect(await seenIn(page.mainFrame(), prefix)).toMatchObject({
       bridge: 'object',
       webviewElement: true,
-      askedGate: false,
+      carriers: [],
     });
+    await carried(page);
 
     // And the first origin no longer has it.
     await page.mainFrame().evaluate((url) => location.assign(url), `${first.origin}/page?again`);

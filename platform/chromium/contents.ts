@@ -512,6 +512,15 @@ export class PageContents extends ChromiumContents {
     return first;
   }
 
+  /**
+   * The first web view for a top-level document that asks: the one waiting, or else the one handed
+   * out with the page's carried answer and not claimed yet (the answer did not reach that
+   * document).
+   */
+  firstWebviewForAsking(): { token: string; src: string } | null {
+    return this.firstWebview ? this.takeFirstWebview() : this.handedFirstWebview;
+  }
+
   /** The token of the first web view handed out, for its frame's first request of `url`; once. */
   claimFirstWebview(url: string): string | null {
     const first = this.handedFirstWebview;

@@ -122,7 +122,7 @@ export class RequestRouter {
         preload: contents?.isBridged(frame) ? contents.preloadKey : null,
         webviewHost,
         firstWebview:
-          webviewHost && contents instanceof PageContents ? contents.takeFirstWebview() : null,
+          webviewHost && contents instanceof PageContents ? contents.firstWebviewForAsking() : null,
       });
       return;
     }
