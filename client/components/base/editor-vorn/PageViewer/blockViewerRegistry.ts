@@ -1,3 +1,4 @@
+import { ScrapBlockViewer } from '../blocks/scrap/ScrapPreview';
 import { EmbedBlockViewer } from '../blocks/embed/EmbedBlockViewer';
 import { blockTypes } from '../blocks/blockRegistry';
 import { DomainLogoBlockViewer } from '../blocks/domainLogo/DomainLogoBlockViewer';
@@ -55,6 +56,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   transform: TransformBlockViewer,
   image: ImageBlockViewer,
   embed: EmbedBlockViewer,
+  scrap: ScrapBlockViewer,
 };
 
 // Leaf text lines are drawn as their own containers: one element less per element in between.
