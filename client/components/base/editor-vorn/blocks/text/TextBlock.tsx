@@ -18,7 +18,7 @@ import { createTextBeforeInputHandler } from './textBeforeInput';
 import { createTextEditState } from './textEditState';
 import { TextFamilyRow } from './TextFamilyRow';
 import { TextDropdownHost } from './TextDropdownHost';
-import { getTextDropdownContent, openTextDropdown } from './textDropdowns';
+import { dismissLinkDropdown, getTextDropdownContent, openTextDropdown } from './textDropdowns';
 import { isEmptyTokens } from './textViewerTokens';
 import { TYPED_DROPDOWN_TRIGGERS } from './dropdowns/typedTriggers';
 import { TokenPreviewLayer } from './tokenPreview/TokenPreviewLayer';
@@ -97,6 +97,7 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
       const read = htmlToTokens(target, [], [], { preserveContentEditableLineBreaks: true });
       const caret = getCaretPosition(target);
       store.setTokensFromInput(read, caret);
+      dismissLinkDropdown(store);
       followBlockTypeMenu(store, editState, target, caret);
       if (store.type !== 'codeSource') followTypedDropdowns(store, target, caret);
     },

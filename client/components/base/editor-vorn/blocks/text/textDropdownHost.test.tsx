@@ -7,7 +7,11 @@ import { withStores } from '../../editor/testing/editorRender';
 import { pageSnapshotOf } from '../../stores/testing/pageFixture';
 import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import { locateTokenOffset } from '../../caret/Caret';
-import { registerTextDropdown, type TextDropdownContentProps } from './textDropdowns';
+import {
+  LINK_DROPDOWN_DELAY_MS,
+  registerTextDropdown,
+  type TextDropdownContentProps,
+} from './textDropdowns';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
@@ -105,5 +109,36 @@ describe('an inline dropdown opened from the text', () => {
     expect(store.dropdown).toBeNull();
     expect(store.getText()).toBe('hi :smi');
     expect(document.activeElement).toBe(element);
+  });
+
+  describe('the link dropdown after Space made a link', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const madeLink = () => {
+      vi.useFakeTimers();
+      const line = renderLine('see example.com');
+      const length = (line.element.textContent ?? '').length;
+      const { node, offset } = locateTokenOffset(line.element, length);
+      window.getSelection()!.collapse(node, offset);
+      act(() => void fireEvent.keyDown(line.element, { key: ' ', code: 'Space' }));
+      expect(line.store.getText()).toBe('see example.com ');
+      return line;
+    };
+
+    it('opens a moment later, and closes once typing goes on', () => {
+      const { element, store } = madeLink();
+      act(() => void vi.advanceTimersByTime(LINK_DROPDOWN_DELAY_MS));
+      expect(store.dropdown).toMatchObject({ type: 'link', keyword: 'example.com' });
+      typeAtEnd(element, 'o');
+      expect(store.dropdown).toBeNull();
+    });
+
+    it('never opens when typing goes on before it would', () => {
+      const { element, store } = madeLink();
+      typeAtEnd(element, 'ok');
+      act(() => void vi.advanceTimersByTime(LINK_DROPDOWN_DELAY_MS * 2));
+      expect(store.dropdown).toBeNull();
+    });
   });
 });

@@ -139,3 +139,16 @@ export function scheduleLinkDropdown(pageStore: PageStore, store: TextBlockStore
   }, LINK_DROPDOWN_DELAY_MS);
   pendingLinkDropdowns.set(store, timer);
 }
+
+/**
+ * Typing goes on past a just-made link: its dropdown, waiting or open, is no longer asked for, so
+ * the keys that follow (Enter above all) stay the text's.
+ */
+export function dismissLinkDropdown(store: TextBlockStore): void {
+  const waiting = pendingLinkDropdowns.get(store);
+  if (waiting !== undefined) {
+    clearTimeout(waiting);
+    pendingLinkDropdowns.delete(store);
+  }
+  if (store.dropdown?.type === 'link') store.setDropdown(null);
+}
