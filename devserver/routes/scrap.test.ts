@@ -15,3 +15,30 @@ describe('link previews on the stand-in', () => {
     if (data) expect(answer.body.data).toMatchObject(data as object);
   });
 });
+
+describe('fresh reads and the request record', () => {
+  const path = (uri: string, refresh = false) =>
+    `/api/scrap?uri=${encodeURIComponent(uri)}${refresh ? '&refresh=1' : ''}`;
+
+  it('answers a changed record to a fresh read and keeps what was asked for tests', async () => {
+    const { call } = createStandIn({ testSwitches: true });
+    const uri = 'https://example.com/broken-thumbnail';
+    const stale = await call('GET', path(uri));
+    const fresh = await call('GET', path(uri, true));
+    expect(stale.body.data!.thumbnailUrl).toBe('https://example.com/gone.png');
+    expect(fresh.body.data!.thumbnailUrl).toBe('https://example.com/article.png');
+    const unchanged = await call('GET', path('https://example.com/article', true));
+    expect(unchanged.body.data!.title).toBe('An example article');
+    const log = await call('GET', '/api/__test/scrap/log');
+    expect(log.body.data!.requests).toEqual([
+      { uri, refresh: false },
+      { uri, refresh: true },
+      { uri: 'https://example.com/article', refresh: true },
+    ]);
+  });
+
+  it('keeps the record to the test harness', async () => {
+    const { call } = createStandIn();
+    expect((await call('GET', '/api/__test/scrap/log')).status).toBe(404);
+  });
+});
