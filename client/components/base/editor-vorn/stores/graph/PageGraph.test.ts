@@ -359,4 +359,47 @@ describe('PageGraph properties', () => {
       { numRuns: 200 },
     );
   });
+
+  it.each([
+    ['deleted here', (graph: PageGraph) => void graph.deleteBlocks(['a'])],
+    [
+      'deleted by a collaborator',
+      (graph: PageGraph) =>
+        void graph.applyOperations({
+          id: graph.id,
+          instanceId: 'other',
+          operations: [
+            {
+              command: 'delete',
+              data: { blockId: 'a', deleted: graph.getBlockSnapshot('a')! },
+            },
+          ],
+        }),
+    ],
+  ])(
+    'keeps the revisions of a block %s: a creation replayed later continues from them',
+    (_name, remove) => {
+      const graph = PageGraph.create({ id: 'page' });
+      graph.insertBlock('text', { blockId: 'a' });
+      graph.insertBlock('text', { blockId: 'b' });
+      graph.updateBlockValue('a', { tokens: [{ text: 'x' }] });
+      const { rt, rv } = graph.getBlockSnapshot('a')!;
+      remove(graph);
+      expect([graph.getBlockSnapshot('a'), graph.blockCount]).toEqual([undefined, 1]);
+      graph.applyOperations({
+        id: graph.id,
+        instanceId: 'other',
+        operations: [
+          {
+            command: 'set',
+            data: { blockId: 'a', snapshot: { id: 'a', type: 'text', version: 1, rv: 1 } },
+          },
+        ],
+      });
+      const back = graph.getBlockSnapshot('a')!;
+      expect(back.rv).toBe(rv);
+      expect(back.rt).toBeGreaterThanOrEqual(rt!);
+      expect([rt, rv]).toEqual([1, 2]);
+    },
+  );
 });
