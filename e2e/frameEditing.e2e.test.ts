@@ -10,37 +10,58 @@ const column = (id: string, children: BlockSpec[] = [], value = {}): BlockSpec =
   children,
 ];
 
+// The page keeps its top-level blocks in sections, as the editor does once a page has one.
 const PAGE: BlockSpec[] = [
-  ['intro', 'text', text('Frames in edit mode')],
   [
-    'list',
-    'columnList',
-    {
-      ratios: [
-        { ratio: 0.5, row: 0 },
-        { ratio: 0.5, row: 0 },
-        { ratio: 0.5, row: 1 },
-        { ratio: 0.5, row: 1 },
-      ],
-    },
+    's1',
+    'section',
+    {},
     [
-      column('a1', [['a1t', 'text', text('First column')]]),
-      column('a2', [['a2t', 'text', text('Second column')]]),
-      column('b1', [['b1t', 'text', text('Lower left')]]),
-      column('b2'),
+      ['intro', 'text', text('Frames in edit mode')],
+      [
+        'list',
+        'columnList',
+        {
+          ratios: [
+            { ratio: 0.5, row: 0 },
+            { ratio: 0.5, row: 0 },
+            { ratio: 0.5, row: 1 },
+            { ratio: 0.5, row: 1 },
+          ],
+        },
+        [
+          column('a1', [['a1t', 'text', text('First column')]]),
+          column('a2', [['a2t', 'text', text('Second column')]]),
+          column('b1', [['b1t', 'text', text('Lower left')]]),
+          column('b2'),
+        ],
+      ],
+      [
+        'bg',
+        'background',
+        {
+          backgroundColor: '#e8f0ff',
+          paddingType: 'custom',
+          padding: { top: 16, right: 16, bottom: 16, left: 16 },
+        },
+        [['bgt', 'text', text('On a background')]],
+      ],
     ],
   ],
   [
-    'bg',
-    'background',
-    {
-      backgroundColor: '#e8f0ff',
-      paddingType: 'custom',
-      padding: { top: 16, right: 16, bottom: 16, left: 16 },
-    },
-    [['bgt', 'text', text('On a background')]],
+    'sec',
+    'section',
+    {},
+    [
+      [
+        'secbg',
+        'background',
+        { backgroundColor: '#fde8e8' },
+        [['sect', 'text', text('In a section')]],
+      ],
+    ],
   ],
-  ['outro', 'text', text('The end')],
+  ['s3', 'section', {}, [['outro', 'text', text('The end')]]],
 ];
 
 describe('frames in the editor', () => {
@@ -107,6 +128,7 @@ describe('frames in the editor', () => {
     await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}`);
     await block('outro').waitFor();
     await block('intro').locator('[data-focusable]').first().click();
+    await block('list').waitFor();
   });
   afterAll(async () => {
     await env?.close();
@@ -254,5 +276,57 @@ describe('frames in the editor', () => {
     await expect
       .poll(async () => (await block('bgt').boundingBox())!.y - box.y)
       .toBeGreaterThan(20);
+  });
+
+  it('picks each frame of a section with a full background from the frame picker', async () => {
+    await block('sect').locator('[data-focusable]').first().click();
+    await page.keyboard.press('Escape');
+    const button = page.locator('[data-frame-block-picker-button="sec:secbg"]');
+    await button.waitFor();
+    await button.click();
+    const rows = page.locator('[data-frame-block-picker-item]');
+    await expect.poll(() => rows.count()).toBe(2);
+    await page.locator('[data-frame-block-picker-item="secbg"]').hover();
+    await page.locator('[data-frame-block-selection-guide="secbg"]').waitFor();
+    await env.screenshot(page, 'frameEditing-picker');
+    for (const id of ['sec', 'secbg']) {
+      await page.locator(`[data-frame-block-picker-item="${id}"]`).click();
+      await expect
+        .poll(() => page.evaluate(() => window.__vornDevEditor!.getPageStore()!.selectedBlockIds))
+        .toEqual([id]);
+      await expect
+        .poll(() =>
+          page
+            .locator(`[data-frame-block-picker-item="${id}"]`)
+            .getAttribute('data-frame-block-picker-item-selected'),
+        )
+        .toBe('true');
+    }
+    await page.keyboard.press('Escape');
+  });
+
+  it('stores the page as the editor shows it', async () => {
+    const live = await page.evaluate(() => {
+      const store = window.__vornDevEditor!.getPageStore()!;
+      const walk = (id: string): unknown => [
+        id,
+        ...store
+          .getBlockById(id)!
+          .getChildBlocks()
+          .map((child) => walk(child.id)),
+      ];
+      return store.getChildBlocks().map((child) => walk(child.id));
+    });
+    await waitFor(async () => {
+      const tree = (await stored()).blockTree as unknown[];
+      const normal = (entry: unknown): unknown =>
+        Array.isArray(entry) ? [String(entry[0]), ...entry.slice(1).map(normal)] : [String(entry)];
+      return JSON.stringify(tree.map(normal)) === JSON.stringify(live);
+    }, 'the stored tree to match the editor');
+    const ratios = (await storedValue('list')).ratios as { ratio: number; row: number }[];
+    const live2 = await page.evaluate(
+      () => window.__vornDevEditor!.getPageStore()!.getBlockById('list')!.value.ratios,
+    );
+    expect(ratios).toEqual(live2);
   });
 });

@@ -40,6 +40,8 @@ import { EditorClipboard } from '../clipboard/useEditorClipboard';
 import { DropZoneLayer } from '../editor/dnd/DropZoneLayer';
 import { SelectionHandleLayer } from '../editor/dnd/SelectionHandleLayer';
 import { EditorPointerLayer } from '../editor/dnd/EditorPointerLayer';
+import { FrameBlockPicker } from '../editor/framePicker/FrameBlockPicker';
+import { FrameBlockSelectionGuide } from '../editor/framePicker/FrameBlockSelectionGuide';
 import type { PageStoreOptions } from '../stores/pageStoreTypes';
 import { EmptyPageActions } from './EmptyPageActions';
 import type { EditorHandle, EditorHandlers, EditorOptions } from './editorProps';
@@ -287,6 +289,8 @@ const EditorView = observer(function EditorView({
           />
           <SelectionHandleLayer pageStore={pageStore} pageRef={pageRef} />
           <EditorPointerLayer pageStore={pageStore} pageRef={pageRef} />
+          <FrameBlockPicker pageStore={pageStore} pageRef={pageRef} />
+          <FrameBlockSelectionGuide pageStore={pageStore} pageRef={pageRef} />
           <EditorClipboard
             rootRef={pageRef}
             pageStore={pageStore}

@@ -46,7 +46,8 @@ function bandStyle(side: PaddingSide, size: number): CSSProperties {
 
 /** The grip's box: centred along its side and in the middle of the band. */
 function gripStyle(side: PaddingSide, size: number): CSSProperties {
-  const middle = Math.max(0, size) / 2 - HIT_SHORT / 2;
+  // Kept inside the block: beyond its edge lie its neighbours' handles (a column's resize strips).
+  const middle = Math.max(0, Math.max(0, size) / 2 - HIT_SHORT / 2);
   if (isVertical(side)) {
     return {
       left: `calc(50% - ${HIT_LONG / 2}px)`,
