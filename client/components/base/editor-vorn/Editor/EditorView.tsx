@@ -226,7 +226,7 @@ const EditorView = observer(function EditorView({
   useTouchTextSelection(pageRef, pageStore, { runtime, keyboard, render: drawNow });
   const topIds = useMemo(
     () =>
-      computed(() => (pageStore ? pageStore.getChildBlocks().map((store) => store.id) : []), {
+      computed(() => (pageStore ? pageStore.getChildBlockIds() : []), {
         equals: comparer.shallow,
       }),
     [pageStore],

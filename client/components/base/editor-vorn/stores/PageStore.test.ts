@@ -691,3 +691,34 @@ describe('finding a drawn block', () => {
     expect(store.getBlockElement('missing')).toBeNull();
   });
 });
+
+describe('the ids of child blocks', () => {
+  it('are those of the child stores, and their readers re-run for changes of the list only', () => {
+    const { store } = storeOf([
+      { type: 'text', id: 'a' },
+      { type: 'toggle', id: 't', children: [{ type: 'text', id: 't1' }] },
+      { type: 'text', id: 'b' },
+    ]);
+    const ids = (parent?: string) => store.getChildBlocks(parent).map((each) => each.id);
+    let runs = 0;
+    const stop = autorun(() => {
+      runs++;
+      store.getChildBlockIds();
+    });
+    // A nested insert adds a store: its readers may run again, with the same answer.
+    const edits: [name: string, edit: () => void, reran: boolean | null][] = [
+      ['typing', () => store.getBlockById('a')!.setValue({ tokens: [{ text: 'x' }] }), false],
+      ['a nested insert', () => void store.insertBlockBelow('t1', 'text'), null],
+      ['a top-level insert', () => void store.insertBlockBelow('a', 'text'), true],
+      ['a top-level delete', () => void store.deleteBlocks('b'), true],
+    ];
+    for (const [name, edit, reran] of edits) {
+      const before = runs;
+      edit();
+      if (reran !== null) expect([name, runs > before]).toEqual([name, reran]);
+      for (const parent of [undefined, 't', 'a', 'missing'])
+        expect(store.getChildBlockIds(parent), `${name} ${parent}`).toEqual(ids(parent));
+    }
+    stop();
+  });
+});

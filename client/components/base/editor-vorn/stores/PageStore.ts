@@ -379,6 +379,28 @@ export default class PageStore {
     return stores;
   }
 
+  /**
+   * The ids of `getChildBlocks`, for a list drawn over many blocks: it watches the parent's
+   * children and stores coming and going, not each block's store, and makes no item per child.
+   */
+  getChildBlockIds(parentBlockId?: string | null): string[] {
+    const graph = this.pageGraph;
+    const node =
+      !parentBlockId || parentBlockId === ROOT_BLOCK_ID
+        ? graph.blockTree.rootNode
+        : graph.getTreeNodeById(parentBlockId);
+    if (!node) return [];
+    const children = node.childNodes;
+    // Any store added or removed changes the size; a store replaced keeps its id.
+    void this.blockStoreMap.size;
+    return untracked(() => {
+      const ids: string[] = [];
+      for (const child of children)
+        if (this.blockStoreMap.has(child.blockId)) ids.push(child.blockId);
+      return ids;
+    });
+  }
+
   /** The nearest block, the given one first, then its ancestors, whose store passes. */
   getClosestParentBlock(blockId: string, predicate: BlockPredicate): BlockStore | undefined {
     for (

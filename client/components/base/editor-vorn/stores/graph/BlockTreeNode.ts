@@ -25,6 +25,7 @@ class NodeAtoms {
   first: IAtom | null = null;
   last: IAtom | null = null;
   ends: IAtom | null = null;
+  siblings: IAtom | null = null;
 }
 
 /**
@@ -83,6 +84,39 @@ export class BlockTreeNode {
 
   private observeEnds(): void {
     this.observe('ends');
+  }
+
+  private observeSiblings(): void {
+    this.observe('siblings');
+  }
+
+  /** Tells the readers of the node's previous or next sibling that one of them changed. */
+  private siblingsChanged(): void {
+    this.atoms?.siblings?.reportChanged();
+  }
+
+  /**
+   * After one change at a position: the children on either side of it have another neighbour.
+   * Nodes that came or left hear it through their parent link.
+   */
+  private reportNeighboursAround(index: number, inserted: number): void {
+    const children = this._children;
+    children[index - 1]?.siblingsChanged();
+    children[index + inserted]?.siblingsChanged();
+  }
+
+  /** The same for several places: the children that stand next to one of `changed`. */
+  private reportNeighboursOf(
+    list: readonly BlockTreeNode[],
+    changed: (node: BlockTreeNode) => boolean,
+  ): void {
+    for (let i = 0; i < list.length; i++) {
+      if (!changed(list[i])) continue;
+      const before = list[i - 1];
+      const after = list[i + 1];
+      if (before && !changed(before)) before.siblingsChanged();
+      if (after && !changed(after)) after.siblingsChanged();
+    }
   }
 
   private parentChanged(): void {
@@ -187,16 +221,22 @@ export class BlockTreeNode {
     return parent.lastRaw === this;
   }
 
+  // A sibling read watches the node's own neighbours and its parent link, not the parent's
+  // whole child list: an insert elsewhere among many siblings re-runs none of their readers.
   get prevSibling(): BlockTreeNode | null {
     const parent = this.parentNode;
     if (!parent) return null;
-    return parent.childNodes[this.index - 1] ?? null;
+    this.observeSiblings();
+    parent.indexChildren();
+    return parent._children[this.cachedIndex - 1] ?? null;
   }
 
   get nextSibling(): BlockTreeNode | null {
     const parent = this.parentNode;
     if (!parent) return null;
-    return parent.childNodes[this.index + 1] ?? null;
+    this.observeSiblings();
+    parent.indexChildren();
+    return parent._children[this.cachedIndex + 1] ?? null;
   }
 
   get firstChild(): BlockTreeNode | null {
@@ -242,6 +282,7 @@ export class BlockTreeNode {
     const isLast = index === this._children.length - 1;
     const [child] = this._children.splice(index, 1);
     this.bumpChildren(isLast);
+    this.reportNeighboursAround(index, 0);
     // The event is raised while the child still hangs here, so the tree's listeners hear it.
     this.emit({ type: 'nodeDetached', detachedNode: child });
     child._parent = null;
@@ -266,6 +307,7 @@ export class BlockTreeNode {
     } else children.splice(at, 0, node);
     node._parent = this;
     node.parentChanged();
+    this.reportNeighboursAround(at, 1);
     this.childrenChanged(first, last);
     node.emit({ type: 'nodeAttached', attachedNode: node });
     this.emit({ type: 'childNodeCountChanged', node: this });
@@ -304,6 +346,7 @@ export class BlockTreeNode {
       node._parent = this;
       node.parentChanged();
     }
+    this.reportNeighboursAround(at, nodes.length);
     this.childrenChanged(first, last);
     this.emit({ type: 'nodesAttached', attachedNodes: nodes });
     this.emit({ type: 'childNodeCountChanged', node: this });
@@ -324,6 +367,7 @@ export class BlockTreeNode {
     if (removed.length === 0) return;
     const first = this.firstRaw;
     const last = this.lastRaw;
+    this.reportNeighboursOf(this._children, (child) => child.removalMark === stamp);
     this._children = kept;
     this.bumpChildren(false);
     // Raised while the children still count as this node's, so the tree's listeners hear it.
@@ -344,6 +388,8 @@ export class BlockTreeNode {
     if (added.length === 0) return;
     const first = this.firstRaw;
     const last = this.lastRaw;
+    // The added nodes are fresh: they hang nowhere yet.
+    this.reportNeighboursOf(merged, (child) => child._parent !== this);
     this._children = merged;
     this.bumpChildren(false);
     for (const node of added) {
@@ -365,6 +411,7 @@ export class BlockTreeNode {
     this._children.push(node);
     node._parent = this;
     node.parentChanged();
+    last?.siblingsChanged();
     this.childrenChanged(first, last);
   }
 

@@ -106,6 +106,48 @@ describe('observing page graph items', () => {
     stop();
   });
 
+  it("re-runs a reader of a block's siblings only for changes beside the block", () => {
+    const graph = PageGraph.create({ id: 'page' });
+    // x0, x1 and x5 plain text, x2 to x4 one numbered run.
+    for (let i = 0; i < 6; i++)
+      graph.insertBlock(i >= 2 && i <= 4 ? 'orderedList' : 'text', { blockId: `x${i}` });
+    const siblingFacts = () => ({
+      prev: graph.getTreeNodeById('x3')?.prevSibling?.blockId,
+      next: graph.getTreeNodeById('x3')?.nextSibling?.blockId,
+      serial: graph.getTypeSerialIndex('x3'),
+      start: graph.getTypeSerialStartBlockId('x3'),
+    });
+    const indexOf = (id: string) =>
+      graph.blockTree.rootNode._children.findIndex((node) => node.blockId === id);
+    const { seen, stop } = watch(siblingFacts);
+    const edits: [name: string, edit: () => void, reruns: number][] = [
+      ['insert at the top', () => graph.insertBlock('text', { blockId: 'n0', indexAt: 0 }), 0],
+      ['delete far before', () => graph.deleteBlocks(['x0']), 0],
+      ['insert at the end', () => graph.insertBlock('text', { blockId: 'n1', indexAt: 99 }), 0],
+      ['move a far block under another', () => move(graph, 'x5', 'x1'), 0],
+      ['insert right before', () => graph.insertBlock('text', { blockId: 'n2', indexAt: 3 }), 1],
+      ['delete right after', () => graph.deleteBlocks(['x4']), 1],
+      ['delete right before', () => graph.deleteBlocks(['n2']), 1],
+      [
+        'paste far before',
+        () => void graph.insertPageGraph(graph.copyBlocks(['n0']), { indexAt: 0 }),
+        0,
+      ],
+      [
+        'paste right after',
+        () => void graph.insertPageGraph(graph.copyBlocks(['n0']), { indexAt: indexOf('x3') + 1 }),
+        1,
+      ],
+    ];
+    for (const [name, edit, reruns] of edits) {
+      const before = seen.runs;
+      edit();
+      expect([name, seen.runs - before]).toEqual([name, reruns]);
+      expect(seen.last, name).toEqual(untracked(siblingFacts));
+    }
+    stop();
+  });
+
   it('re-runs an observer when its own block is deleted, and again when undo brings it back', () => {
     const graph = samplePage();
     const { seen, stop } = watch(() => viewerFacts(graph, 'c1'));
