@@ -721,11 +721,14 @@ export class PageGraph {
   ): void {
     // A loop of its own: the lookups into the large index do not wait on one another.
     const blockIndex = this.blockIndex;
+    const ids = new Array<string>(records.length);
     for (let i = 0; i < records.length; i++) {
       const id = records[i].id;
       blockIndex.setBoth(id, records[i], nodes[i]);
-      this.blockSnapshots.changed(id);
+      ids[i] = id;
     }
+    // Observers of the records are told as by a `set` of each.
+    this.blockSnapshots.changedEach(ids);
     if (tops.length === 0) return;
     this.placementsWritten = !placeByTree;
     try {

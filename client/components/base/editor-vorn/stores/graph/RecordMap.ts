@@ -59,6 +59,13 @@ export class RecordMap<K, V> {
     this.contentAtom?.reportChanged();
   }
 
+  /** `changed` for a run of entries written through the owner's index: the map's readers told once. */
+  changedEach(keys: readonly K[]): void {
+    const atoms = this.entryAtoms;
+    if (atoms !== null && atoms.size > 0) for (const key of keys) atoms.changed(key);
+    this.contentAtom?.reportChanged();
+  }
+
   /** Tells observers of an entry that it changed (for values changed in place). */
   changed(key: K): void {
     this.entryAtoms?.changed(key);

@@ -276,4 +276,23 @@ describe('KeyedAtoms', () => {
     atoms.changed('a');
     expect(runs).toBe(2);
   });
+
+  it('tells the readers of a record and of the block count when a paste brings the block back', () => {
+    const graph = PageGraph.create({ id: 'page' });
+    graph.insertBlock('text', { blockId: 'a', value: { tokens: [{ text: 'a' }] } });
+    graph.insertBlock('text', { blockId: 'b' });
+    const copy = graph.copyBlocks(['a']);
+    graph.deleteBlocks(['a']);
+    const values: unknown[] = [];
+    const counts: number[] = [];
+    const stops = [
+      autorun(() => void values.push(graph.getBlockSnapshot('a')?.value)),
+      autorun(() => void counts.push(graph.blockCount)),
+    ];
+    // A copy of this same page keeps the id of a block that is gone.
+    graph.insertPageGraph(copy, { indexAt: 0 });
+    stops.forEach((stop) => stop());
+    expect(values).toEqual([undefined, { tokens: [{ text: 'a' }] }]);
+    expect(counts).toEqual([1, 2]);
+  });
 });
