@@ -72,6 +72,33 @@ describe('sites and page writes of the stand-in', () => {
     expect(await ids()).toBe(4);
   });
 
+  it('turns blocks into child pages of the page, for the owner only', async () => {
+    const call = makeApp();
+    const { data: site } = await call('POST', '/api/domain', { useRandomName: true });
+    const rootId = (site.rootPage as { id: string }).id;
+    const path = `/api/page/${rootId}/pages-from-blocks`;
+    const convertList = [
+      { blockId: 'b1', title: 'First' },
+      { blockId: 'b2', title: 'Second' },
+    ];
+    const stranger = authStandIn.startSession(authStandIn.userFor('email:other@test').id);
+    expect((await call('POST', path, { convertList }, stranger.accessToken)).status).toBe(403);
+    for (const bad of [[], [{ blockId: 'b1' }], [{ blockId: '../x', title: 'y' }], 'b1'])
+      expect((await call('POST', path, { convertList: bad })).status).toBe(400);
+    const { status, data } = await call('POST', path, { convertList });
+    expect(status).toBe(200);
+    const created = data as unknown as { blockId: string; page: { id: string; title: string } }[];
+    expect(created.map((item) => [item.blockId, item.page.title])).toEqual([
+      ['b1', 'First'],
+      ['b2', 'Second'],
+    ]);
+    const tree = (await call('GET', `/api/domain/${site.id}/pages`)).data as {
+      pages: { id: string; parentPage: { id: string } | null }[];
+    };
+    for (const { page } of created)
+      expect(tree.pages.find((entry) => entry.id === page.id)?.parentPage).toEqual({ id: rootId });
+  });
+
   it('one request id makes one copy, with its own snapshot id', async () => {
     const call = makeApp();
     const { data: site } = await call('POST', '/api/domain', { useRandomName: true });

@@ -19,6 +19,7 @@ const CLONES = 'standInCloneRequests';
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const HASH_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 const MAX_TEXT = 200;
+const MAX_PAGES_FROM_BLOCKS = 100;
 
 type Record_ = Record<string, unknown>;
 
@@ -298,6 +299,28 @@ export function createSiteRoutes(auth: AuthStandIn) {
       const page = addPage(storage, site, body(c), userId);
       announce(site.id, 'createPage', { pageHash: page.id });
       return c.json(success(page));
+    });
+
+    // Blocks of a page turned into pages: one child page of that page per title.
+    app.post('/api/page/:pageHash/pages-from-blocks', (c) => {
+      const parent = readPage(storage, checkHash(c.req.param('pageHash')));
+      const site = siteOfPage(storage, parent);
+      const userId = ownerOnly(c, auth, site);
+      const list = body(c).convertList;
+      if (!Array.isArray(list) || list.length === 0 || list.length > MAX_PAGES_FROM_BLOCKS)
+        throw new ApiError(400, 'error.message.invalidConvertList');
+      const items = list.map((item: unknown) => {
+        const { blockId, title } = (item ?? {}) as Record_;
+        if (typeof blockId !== 'string' || !HASH.test(blockId) || typeof title !== 'string')
+          throw new ApiError(400, 'error.message.invalidConvertList');
+        return { blockId, title };
+      });
+      const created = items.map(({ blockId, title }) => {
+        const page = addPage(storage, site, { parentPage: String(parent.id), title }, userId);
+        announce(site.id, 'createPage', { pageHash: page.id });
+        return { blockId, page };
+      });
+      return c.json(success(created));
     });
 
     app.delete('/api/page/:pageHash', (c) => {

@@ -1075,6 +1075,20 @@ export const vornPage = {
     return page;
   },
 
+  /** Makes one child page of the page per title; each answer names the block it was made for. */
+  createPagesFromBlocks({
+    pageHash,
+    convertList,
+  }: {
+    pageHash: string;
+    convertList: { blockId: string; title: string }[];
+  }) {
+    return fetcher.post<{ blockId: string; page: IVornPageResponse }[]>(
+      apiPath`/api/page/${pageHash}/pages-from-blocks`,
+      { convertList },
+    );
+  },
+
   async updateSortOrder({
     domainHash,
     pageHash,
