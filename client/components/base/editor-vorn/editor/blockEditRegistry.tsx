@@ -13,6 +13,7 @@ import { QuoteBlock } from '../blocks/quote/QuoteBlock';
 import { TextRowBlock } from '../blocks/text/TextBlock';
 import { TodoBlock } from '../blocks/todo/TodoBlock';
 import { CodeBlock } from '../blocks/code/CodeBlock';
+import { EmbedBlockEdit } from '../blocks/embed/EmbedBlockEdit';
 import { ToggleBlock } from '../blocks/toggle/ToggleBlock';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type { BlockEditComponent } from './editorTypes';
@@ -33,6 +34,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   background: BackgroundBlock,
   column: ColumnBlock,
   columnList: ColumnListBlock,
+  embed: EmbedBlockEdit,
 };
 
 // A code block draws its sources itself, never through the renderer.
