@@ -20,6 +20,10 @@ import {
   isDevEditorPage,
 } from 'client/components/desktop/vorn/devEditor/devEditorRoute';
 import {
+  DevCompactEditorRoute,
+  isDevCompactEditorPage,
+} from 'client/components/desktop/vorn/devCompactEditor/devCompactEditorRoute';
+import {
   DevPageViewerRoute,
   isDevPageViewerPage,
 } from 'client/components/desktop/vorn/devPageViewer/devPageViewerRoute';
@@ -62,6 +66,11 @@ const SCREENS = [
   { isShown: isDevPageContentPage, Route: DevPageContentRoute, titleKey: 'App.pageContentTitle' },
   { isShown: isDevPageViewerPage, Route: DevPageViewerRoute, titleKey: 'App.pageViewerTitle' },
   { isShown: isDevEditorPage, Route: DevEditorRoute, titleKey: 'App.editorTitle' },
+  {
+    isShown: isDevCompactEditorPage,
+    Route: DevCompactEditorRoute,
+    titleKey: 'App.compactEditorTitle',
+  },
   { isShown: isDevPageWidthPage, Route: DevPageWidthRoute, titleKey: 'App.pageWidthTitle' },
 ];
 

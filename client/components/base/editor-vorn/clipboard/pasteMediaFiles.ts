@@ -231,7 +231,8 @@ export function pasteMediaFiles(
       started.push([item, id]);
       anchor = id;
     }
-    if (focusedId && !dropInfo) {
+    // An empty line gives way to media drawn in the text; media kept out of it leave it be.
+    if (focusedId && !dropInfo && shown.length > 0) {
       const focused = pageStore.getBlockById(focusedId) as { isEmpty?: () => boolean } | undefined;
       if (focused?.isEmpty?.() && graph.getChildBlocks(focusedId).length === 0) {
         pageStore.deleteBlocks(focusedId);

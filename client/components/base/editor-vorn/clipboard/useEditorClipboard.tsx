@@ -18,6 +18,11 @@ import { pasteLimits, UnsafeSnapshotError } from '../stores/graph/snapshotGuard'
 import type PageStore from '../stores/PageStore';
 import type { TextSelectionInfo } from '../stores/selection/TextSelection';
 import type { TextToken } from '../tokens/types';
+import type { TextBlockStore } from '../stores/blockStores/TextBlockStore';
+import { createUrlLinkToken } from '../tokens/linkTokenUtil';
+import { getTokenSpan } from '../tokens/tokenListUtil';
+import { parseLinksFromTokens } from '../blocks/text/linkDetection';
+import { openTextDropdown } from '../blocks/text/textDropdowns';
 import {
   CLIPBOARD_FORMAT,
   ClipboardFormatError,
@@ -86,6 +91,34 @@ interface PasteInput {
   tableSnapshot: string;
   html: string;
   text: string;
+}
+
+/** The pasted text when it is one web address and nothing else. */
+function pastedWebAddress(text: string): string | null {
+  const trimmed = text.trim();
+  if (!trimmed || /\s/.test(trimmed)) return null;
+  const { links, tokens } = parseLinksFromTokens({ text: trimmed }, { skipDomains: true });
+  return links.length === 1 && tokens.length === 1 && links[0] === trimmed ? trimmed : null;
+}
+
+/** Opens the link dropdown on a pasted link standing at `start` of its block. */
+function offerLinkViews(pageStore: PageStore, blockId: string, start: number, url: string) {
+  const block = pageStore.getBlockById(blockId) as TextBlockStore | undefined;
+  if (!block?.isTextBlock) return;
+  let position = 0;
+  const tokenIndex = block.getTokens().findIndex((token) => {
+    const at = position;
+    position += getTokenSpan(token);
+    return at === start && token.extended?.type === 'clickAction' && token.text === url;
+  });
+  if (tokenIndex < 0) return;
+  openTextDropdown(block, {
+    type: 'link',
+    rangeSummary: { position: start, extent: url.length },
+    coordinate: null,
+    keyword: url,
+    link: { url, tokenIndex, trigger: 'paste' },
+  });
 }
 
 function isTextField(target: EventTarget | null): target is HTMLElement {
@@ -342,7 +375,7 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
     const caret = block.replaceTextRangeWithTokens(start, end, rebound);
     pageStore.save('paste', true);
     pageStore.getBlockById(block.id)?.setCaret(caret);
-    return true;
+    return { blockId: block.id, start };
   };
 
   const pasteOptions = (stamp: number, recorded: TextSelectionInfo | null): PasteOptions => ({
@@ -437,6 +470,15 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
     if (recorded) {
       selection.replaceCrossBlockSelection(plainTextToTokens(text), recorded);
       return;
+    }
+    // One web address becomes a link, and its dropdown offers what else it can become.
+    const address = pastedWebAddress(text);
+    if (address) {
+      const placed = insertTokensAtCaret([createUrlLinkToken(address)]);
+      if (placed) {
+        offerLinkViews(pageStore, placed.blockId, placed.start, address);
+        return;
+      }
     }
     if (insertTokensAtCaret(plainTextToTokens(text))) return;
     await pasteGraph(pageStore, textBlockGraph(text), base);

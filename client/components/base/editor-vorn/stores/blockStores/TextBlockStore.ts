@@ -44,7 +44,7 @@ export interface TokenDropdown {
   /** "footnote": how many characters before the caret the footnote replaces. */
   removePrefixLength?: number;
   /** The link a "link" dropdown offers choices for: its address, token and what made it. */
-  link?: { url: string; tokenIndex: number; trigger: 'enter' | 'space' };
+  link?: { url: string; tokenIndex: number; trigger: 'enter' | 'space' | 'paste' };
 }
 
 /** Options of `setStyleWithRange`. */

@@ -1,0 +1,58 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withStores } from '../editor-vorn/editor/testing/editorRender';
+import { CompactEditor, type CompactEditorHandle } from './CompactEditor';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+async function renderComposer(props: { toggleControlBar?: boolean } = {}) {
+  const ref: { current: CompactEditorHandle | null } = { current: null };
+  const view = render(
+    withStores(
+      <>
+        <CompactEditor
+          {...props}
+          ref={(value) => {
+            ref.current = value;
+          }}
+        />
+        <button type="button">outside</button>
+      </>,
+    ),
+  );
+  await view.findByLabelText('EditorControlBar.insert');
+  const footer = view.container.querySelector<HTMLElement>('[data-cy="CompactEditor.footer"]')!;
+  const folded = () => footer.getAttribute('data-folded') === 'true';
+  return { view, ref, footer, folded };
+}
+
+describe('the compact editor', () => {
+  afterEach(() => cleanup());
+
+  it('with a folding bar: folded at first, open after a click inside, folded after one outside, open while a line has the caret', async () => {
+    const { view, ref, folded } = await renderComposer({ toggleControlBar: true });
+    expect(folded()).toBe(true);
+    const root = view.container.querySelector('[data-cy="CompactEditor.root"]')!;
+    fireEvent.click(root);
+    expect(folded()).toBe(false);
+    fireEvent.mouseDown(view.getByText('outside'));
+    expect(folded()).toBe(true);
+    const store = ref.current!.getPageStore();
+    act(() => store.setFocusedBlockId(store.getChildBlocks()[0].id));
+    expect(folded()).toBe(false);
+  });
+
+  it('without a folding bar it always shows; clear empties it and reset gives back one empty line', async () => {
+    const { ref, folded, view } = await renderComposer();
+    expect(folded()).toBe(false);
+    act(() => ref.current!.clear());
+    expect(ref.current!.getPageStore().getChildBlocks()).toHaveLength(0);
+    act(() => ref.current!.reset());
+    await view.findByLabelText('EditorControlBar.insert');
+    await vi.waitFor(() => {
+      const blocks = ref.current!.getPageStore().getChildBlocks();
+      expect(blocks.map((block) => block.type)).toEqual(['text']);
+    });
+    expect(ref.current!.isUploadingMedia()).toBe(false);
+  });
+});

@@ -1,0 +1,331 @@
+import { useSortable } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { cyid } from 'libs/cyid';
+import { useTrans } from 'client/hooks/useTrans';
+import { urlUtil } from 'client/clientUtils/urlUtil';
+import { getImageMeta, type UploadedImage } from 'client/components/base/media/imageMetaUtil';
+import { ImageComponent } from 'client/components/base/media/ImageComponent';
+import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
+import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
+import type { BlockStore } from '../editor-vorn/stores/blockStores/BlockStore';
+import type PageStore from '../editor-vorn/stores/PageStore';
+import { COMPACT_HIDDEN_TYPES } from '../editor-vorn/stores/compactTypes';
+import {
+  describeCompactFile,
+  isCompactLinkAddress,
+  planCompactMediaMove,
+} from './compactMediaItems';
+
+/** The height of the media strip's items. */
+export const COMPACT_MEDIA_HEIGHT = 72;
+
+const styles = stylex.create({
+  strip: {
+    display: 'flex',
+    gap: 8,
+    overflowX: 'auto',
+    paddingBlock: 8,
+    paddingInline: 0,
+  },
+  item: {
+    position: 'relative',
+    flexShrink: 0,
+    height: COMPACT_MEDIA_HEIGHT,
+    minWidth: COMPACT_MEDIA_HEIGHT,
+    maxWidth: 240,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: 'var(--color-g00_05)',
+    touchAction: 'none',
+    userSelect: 'none',
+  },
+  bordered: { border: '1px solid var(--color-g00_20)' },
+  image: { width: COMPACT_MEDIA_HEIGHT, height: COMPACT_MEDIA_HEIGHT, objectFit: 'cover' },
+  centred: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  file: {
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'center',
+    gap: 2,
+    height: '100%',
+    padding: '0 12px',
+    fontSize: 13,
+    maxWidth: 200,
+  },
+  ellipsis: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  muted: { color: 'var(--color-g00_60)', fontSize: 12 },
+  column: { display: 'flex', flexDirection: 'column', minWidth: 0 },
+  link: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    height: '100%',
+    padding: '0 10px',
+    color: 'inherit',
+    textDecoration: 'none',
+    maxWidth: 240,
+  },
+  thumb: { width: 40, height: 40, borderRadius: 6, objectFit: 'cover', flexShrink: 0 },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 20,
+    height: 20,
+    padding: 0,
+    borderWidth: 0,
+    borderRadius: 10,
+    color: 'var(--color-w00, #fff)',
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    cursor: 'pointer',
+    fontSize: 12,
+    lineHeight: '20px',
+  },
+});
+
+const recordOf = (value: unknown): Record<string, unknown> | null =>
+  value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+type Uploading = BlockStore & {
+  isUploading?: boolean;
+  preview?: string | null;
+  uploadState?: { isUploading: boolean; uploadingFileInfo: { name: string; size?: number } | null };
+};
+
+/** Whether the item's upload still runs (its removal waits for it). */
+function isUploadingItem(store: BlockStore): boolean {
+  const item = store as Uploading;
+  return !!item.isUploading || !!item.uploadState?.isUploading;
+}
+
+const ImageItem = observer(function ImageItem({ store }: { store: BlockStore }) {
+  const item = store as Uploading;
+  const image = recordOf(store.value.image) as UploadedImage | null;
+  const path = image ? getImageMeta({ image }).imagePath : null;
+  return (
+    <>
+      {item.preview ? (
+        <img alt="" src={item.preview} {...stylex.props(styles.image)} />
+      ) : path ? (
+        <ImageComponent
+          imageUrl={path}
+          width={COMPACT_MEDIA_HEIGHT}
+          height={COMPACT_MEDIA_HEIGHT}
+          objectFit="cover"
+          preserveSourceUrl
+          priority
+        />
+      ) : null}
+      {item.isUploading ? (
+        <span {...stylex.props(styles.centred)}>
+          <LoadingSpinner />
+        </span>
+      ) : null}
+    </>
+  );
+});
+
+const VideoItem = observer(function VideoItem({ store }: { store: BlockStore }) {
+  const { t } = useTrans();
+  const oembed = recordOf(store.value.oembed);
+  const video = recordOf(store.value.video);
+  const thumbnail = textOf(oembed?.thumbnailUrl) || textOf(video?.thumbnail);
+  return (
+    <>
+      {isCompactLinkAddress(thumbnail) ? (
+        <img alt="" src={thumbnail} {...stylex.props(styles.image)} />
+      ) : null}
+      {video && !video.isConverted ? (
+        <span {...stylex.props(styles.centred, styles.muted)}>
+          {t('VideoBlock.videoConvertingSimple')}
+        </span>
+      ) : null}
+      {isUploadingItem(store) ? (
+        <span {...stylex.props(styles.centred)}>
+          <LoadingSpinner />
+        </span>
+      ) : null}
+    </>
+  );
+});
+
+const FileItem = observer(function FileItem({ store }: { store: BlockStore }) {
+  const record = recordOf(store.value.fileAttachment);
+  const uploading = (store as Uploading).uploadState?.uploadingFileInfo;
+  const name = textOf(record?.filename) || uploading?.name || '';
+  const size = typeof record?.size === 'number' ? record.size : uploading?.size;
+  return (
+    <div {...stylex.props(styles.file)}>
+      <span title={name} {...stylex.props(styles.ellipsis)}>
+        {name}
+      </span>
+      <span {...stylex.props(styles.muted)}>{describeCompactFile(name, size)}</span>
+      {isUploadingItem(store) ? <LoadingSpinner size={14} /> : null}
+    </div>
+  );
+});
+
+/**
+ * A link preview or an embed of the strip. Only http and https addresses are linked; a preview
+ * that failed takes its block away once, after it was drawn, as a step of its own.
+ */
+const LinkItem = observer(function LinkItem({
+  pageStore,
+  store,
+}: {
+  pageStore: PageStore;
+  store: BlockStore;
+}) {
+  const oembed = recordOf(store.value.oembed);
+  const failed = oembed?.error === true;
+  const removed = useRef(false);
+  useEffect(() => {
+    if (!failed || removed.current || pageStore.getBlockById(store.id) !== store) return;
+    removed.current = true;
+    pageStore.flushPendingSave();
+    pageStore.deleteBlocks(store.id);
+    pageStore.save('removeFailedLinkPreview', true);
+  }, [failed, pageStore, store]);
+  if (!oembed || failed) return null;
+  const url = textOf(oembed.url) || textOf(store.value.url);
+  const title = textOf(oembed.title).trim() || url;
+  // A card shows the site's icon first; an embed its picture first.
+  const picture =
+    store.type === 'scrap'
+      ? textOf(oembed.favicon) || textOf(oembed.thumbnailUrl)
+      : textOf(oembed.thumbnailUrl) || textOf(oembed.favicon);
+  const body = (
+    <>
+      {isCompactLinkAddress(picture) ? (
+        <img alt="" src={picture} {...stylex.props(styles.thumb)} />
+      ) : null}
+      <span {...stylex.props(styles.column)}>
+        <span {...stylex.props(styles.ellipsis)}>{title}</span>
+        <span {...stylex.props(styles.muted, styles.ellipsis)}>{urlUtil.getDomain(url)}</span>
+      </span>
+    </>
+  );
+  return isCompactLinkAddress(url) ? (
+    <a
+      href={url}
+      target="_blank"
+      rel="noopener noreferrer"
+      data-post-outlink="true"
+      aria-label={title}
+      {...stylex.props(styles.link)}
+    >
+      {body}
+    </a>
+  ) : (
+    <span {...stylex.props(styles.link)}>{body}</span>
+  );
+});
+
+const ChannelItem = observer(function ChannelItem({ store }: { store: BlockStore }) {
+  const { t } = useTrans();
+  return (
+    <div {...stylex.props(styles.file)}>
+      <span {...stylex.props(styles.ellipsis)}>
+        {textOf(store.value.title) || t('vornpage.untitledChannel')}
+      </span>
+    </div>
+  );
+});
+
+const SortableMediaItem = observer(function SortableMediaItem({
+  pageStore,
+  store,
+}: {
+  pageStore: PageStore;
+  store: BlockStore;
+}) {
+  const { t } = useTrans();
+  const { attributes, listeners, setNodeRef, transform, transition } = useSortable({
+    id: store.id,
+  });
+  const isLink = store.type === 'scrap' || store.type === 'embed';
+  let content;
+  if (store.type === 'image') content = <ImageItem store={store} />;
+  else if (store.type === 'video') content = <VideoItem store={store} />;
+  else if (store.type === 'fileAttachment') content = <FileItem store={store} />;
+  else if (isLink) content = <LinkItem pageStore={pageStore} store={store} />;
+  else content = <ChannelItem store={store} />;
+  return (
+    <div
+      ref={setNodeRef}
+      {...attributes}
+      {...listeners}
+      data-compact-media-item={store.type}
+      data-cy={cyid('CompactMediaPanel.item', store.id)}
+      {...stylex.props(styles.item, isLink && store.type === 'scrap' && styles.bordered)}
+      style={{ transform: CSS.Translate.toString(transform), transition }}
+    >
+      {content}
+      <button
+        type="button"
+        aria-label={t('button.delete')}
+        data-compact-media-remove="true"
+        {...stylex.props(styles.remove)}
+        onPointerDown={(event) => event.stopPropagation()}
+        onClick={() => {
+          if (isUploadingItem(store)) return;
+          pageStore.flushPendingSave();
+          pageStore.deleteBlocks(store.id);
+          pageStore.save('removeCompactMedia', true);
+        }}
+      >
+        ×
+      </button>
+    </div>
+  );
+});
+
+/**
+ * The media of a compact editor as a strip under the text: images, videos, files, link
+ * previews, embeds and channels, in page order, reordered by dragging and removed one by one.
+ */
+export const CompactMediaPanel = observer(function CompactMediaPanel({
+  pageStore,
+}: {
+  pageStore: PageStore | null;
+}) {
+  if (!pageStore) return null;
+  const items = pageStore
+    .getChildBlocks()
+    .filter((store) => COMPACT_HIDDEN_TYPES.includes(store.type));
+  if (items.length === 0) return null;
+  const ids = items.map((store) => store.id);
+  return (
+    <div data-cy={cyid('CompactMediaPanel.root')} {...stylex.props(styles.strip)}>
+      <VornSortableContainer
+        list={items}
+        isEnabled
+        type="horizontal"
+        keyExtractor={(store) => store.id}
+        onDragEnd={(event) => {
+          const plan = planCompactMediaMove(ids, String(event.active.id), event.over?.id as string);
+          if (!plan) return;
+          pageStore.flushPendingSave();
+          if (plan.edge === 'before')
+            pageStore.moveBlocksBefore(plan.targetId, [String(event.active.id)]);
+          else pageStore.moveBlocksAfter(plan.targetId, [String(event.active.id)]);
+          pageStore.save('moveCompactMedia', true);
+        }}
+      >
+        {items.map((store) => (
+          <SortableMediaItem key={store.id} pageStore={pageStore} store={store} />
+        ))}
+      </VornSortableContainer>
+    </div>
+  );
+});
