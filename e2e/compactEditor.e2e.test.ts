@@ -31,6 +31,11 @@ describe('the compact editor as a comment composer', () => {
     address = `${env.server.url}/_dev/compact-editor?domainHash=${site.siteId}&pageHash=${site.pageHash}`;
     page = await env.newPage();
     page.setDefaultTimeout(HANG_LIMIT_MS);
+    // Pictures of the fixture previews live on outside hosts: nothing leaves the machine.
+    await page.route(
+      (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+      (route) => route.abort(),
+    );
     await page.setViewportSize({ width: 800, height: 700 });
     await page.goto(address);
     await page.locator('[data-cy="CompactEditor.root"] [data-focusable]').first().waitFor();

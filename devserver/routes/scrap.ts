@@ -33,6 +33,10 @@ export const SCRAP_FIXTURES: Readonly<Record<string, ScrapFixture>> = {
     title: 'An example article',
     description: 'What the article is about.',
     providerName: 'Example',
+    favicon: 'https://example.com/favicon.png',
+    thumbnailUrl: 'https://example.com/article.png',
+    thumbnailWidth: 1200,
+    thumbnailHeight: 630,
   },
   'https://example.com/plain': {
     type: 'link',
@@ -45,6 +49,9 @@ export const SCRAP_FIXTURES: Readonly<Record<string, ScrapFixture>> = {
     url: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
     title: 'A video',
     providerName: 'YouTube',
+    thumbnailUrl: 'https://i.ytimg.com/vi/dQw4w9WgXcQ/hqdefault.jpg',
+    thumbnailWidth: 480,
+    thumbnailHeight: 360,
   },
 };
 
