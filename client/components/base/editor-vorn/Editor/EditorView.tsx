@@ -39,6 +39,7 @@ import { bindTextSelectionEvents } from '../stores/selection/textSelectionEvents
 import { EditorClipboard } from '../clipboard/useEditorClipboard';
 import { DropZoneLayer } from '../editor/dnd/DropZoneLayer';
 import { SelectionHandleLayer } from '../editor/dnd/SelectionHandleLayer';
+import { BlockControlLayer } from '../blockMenus/BlockControlLayer';
 import { EditorPointerLayer } from '../editor/dnd/EditorPointerLayer';
 import { FrameBlockPicker } from '../editor/framePicker/FrameBlockPicker';
 import { FrameBlockSelectionGuide } from '../editor/framePicker/FrameBlockSelectionGuide';
@@ -288,6 +289,7 @@ const EditorView = observer(function EditorView({
             blockTransferGroupId={pageStore.blockTransferGroupId}
           />
           <SelectionHandleLayer pageStore={pageStore} pageRef={pageRef} />
+          <BlockControlLayer pageStore={pageStore} />
           <EditorPointerLayer pageStore={pageStore} pageRef={pageRef} />
           <FrameBlockPicker pageStore={pageStore} pageRef={pageRef} />
           <FrameBlockSelectionGuide pageStore={pageStore} pageRef={pageRef} />

@@ -11,6 +11,8 @@ export interface PageCustomFieldStore {
   insertCustomField(definition: CustomFieldDefinition): void;
   /** Sets the `deleted` flag of the fields. */
   markDeleted(ids: readonly string[]): void;
+  /** Fields the site's membership needs (a member's name or contact): their questions stay. */
+  protectedFieldIds?: readonly string[];
 }
 
 /** The definitions a remap rule rewrites: the live ones and the trash. */

@@ -49,6 +49,7 @@ import {
 import { abortError, pasteGraph, type DropInfo, type PasteOptions } from './pasteGraph';
 import { pasteMediaFiles } from './pasteMediaFiles';
 import { getTableClipboardSnapshot } from './tableClipboard';
+import { takeMobileCutPayload, type MobileCutClipboardPayload } from './mobileCutClipboard';
 
 /** The key of the notice shown when an own-format payload is refused. */
 export const INVALID_CLIPBOARD_MESSAGE = 'EditorPaste.invalidClipboard';
@@ -230,10 +231,11 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
     return kind === 'copy' && hasTableRowColumnSelection(pageStore);
   };
 
-  const write = (event: ClipboardEvent, cut: boolean) => {
+  const write = (event: ClipboardEvent, cut: boolean, handed?: MobileCutClipboardPayload) => {
     const data = event.clipboardData;
+    const domainHash = handed ? () => handed.domainHash : context.domainHash;
     const table =
-      pageStore.pageGraph.getBlockIdsByType('table').length > 0
+      !handed && pageStore.pageGraph.getBlockIdsByType('table').length > 0
         ? getTableClipboardSnapshot(pageStore)
         : null;
     let copied:
@@ -245,7 +247,9 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
           footnoteItems: Record<string, unknown>;
         }
       | undefined;
-    if (table) {
+    if (handed) {
+      copied = handed.data;
+    } else if (table) {
       copied =
         table.blockIds.length > 0
           ? pageStore.getClipboardData(table.blockIds)
@@ -257,7 +261,7 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
     } else if (pageStore.focusedBlockId) {
       copied = pageStore.getFocusedBlockClipboardData(false);
     }
-    if (!copied || !data) return;
+    if (!copied || !data) return false;
     const actionFrom = cut ? 'cut' : 'copy';
     data.setData('text/plain', copied.text);
     data.setData('text/html', copied.html);
@@ -266,7 +270,7 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
         CLIPBOARD_FORMAT.TABLE_SNAPSHOT,
         serializeTableSnapshotClipboardData({
           actionFrom,
-          domainHash: context.domainHash(),
+          domainHash: domainHash(),
           tableSnapshot: table.tableSnapshot,
         }),
       );
@@ -277,7 +281,7 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
         CLIPBOARD_FORMAT.SNAPSHOT,
         serializeSnapshotClipboardData({
           actionFrom,
-          domainHash: context.domainHash(),
+          domainHash: domainHash(),
           domainName: context.domainName(),
           documentKey: pageStore.documentKey ?? null,
           snapshot,
@@ -289,12 +293,13 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
       data.setData(
         CLIPBOARD_FORMAT.TOKEN,
         serializeTokenClipboardData({
-          domainHash: context.domainHash(),
+          domainHash: domainHash(),
           tokens: copied.token,
           footnoteItems: copied.footnoteItems as never,
         }),
       );
     }
+    return true;
   };
 
   const removeFocusedRange = () => {
@@ -320,9 +325,13 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
     if (!shouldHandle(event, 'copy')) return;
     event.preventDefault();
     const mobileCut = !!(event.target as Element | null)?.closest?.(MOBILE_CUT_TARGET);
-    const hadCross = crossActive();
-    write(event, mobileCut);
-    if (mobileCut) cutSelection(hadCross);
+    if (mobileCut) {
+      // The phone cut deletes the blocks itself, once the copy has put them on the clipboard.
+      const payload = takeMobileCutPayload();
+      if (payload && write(event, true, payload)) payload.written = true;
+      return;
+    }
+    write(event, false);
   };
 
   const onCut = (event: ClipboardEvent) => {

@@ -308,6 +308,7 @@ export default class PageStore {
       hasSelection: computed,
       isUploadingImage: computed,
       setControlFocusedBlockId: action,
+      setFocusedSectionBlockId: action,
       setSelectionHandleBlockId: action,
       setPointerEnteredBlockId: action,
       setPageElement: action,
@@ -579,6 +580,10 @@ export default class PageStore {
     this.controlFocusedBlockId = blockId;
   }
 
+  setFocusedSectionBlockId(blockId: string | null): void {
+    this.focusedSectionBlockId = blockId;
+  }
+
   setSelectionHandleBlockId(blockId: string | null): void {
     this.selectionHandleBlockId = blockId;
   }
@@ -644,7 +649,12 @@ export default class PageStore {
    * after. Resolves whether anything was deleted.
    */
   async deleteSelectedBlocks(): Promise<boolean> {
-    const ids = [...this.selectedBlockIds];
+    return this.deleteBlocksWithConfirm(this.selectedBlockIds);
+  }
+
+  /** `deleteSelectedBlocks` for the given blocks, selected or not. */
+  async deleteBlocksWithConfirm(blockIds: readonly string[]): Promise<boolean> {
+    const ids = [...blockIds];
     if (ids.length === 0) return false;
     const ask = this.options.onBeforeDeleteBlocks;
     if (ask && !(await ask(ids, this))) return false;

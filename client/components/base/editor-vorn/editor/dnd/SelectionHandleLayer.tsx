@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { floatingLayerUtil } from 'client/components/base/modal/floatingLayerUtil';
+import { selectBlockForControl } from '../../blockMenus/blockControlRules';
+import { openSelectionHandleMenu } from '../../blockMenus/BlockControlLayer';
 import type PageStore from '../../stores/PageStore';
 import {
   HANDLE_MOUNT_WAIT,
@@ -82,8 +84,13 @@ const SelectionHandle = observer(function SelectionHandle({
       data-selection-safe="true"
       onClick={(event) => {
         event.preventDefault();
-        // The block control menu opens from the selected block.
-        pageStore.selectBlocks([blockId]);
+        // The handle of a block in a selection of several opens the menu of the selection.
+        if (!(pageStore.hasSelectedBlock(blockId) && pageStore.selectedBlockIds.length > 1))
+          selectBlockForControl(store, { clearSelectionHandle: false });
+        openSelectionHandleMenu(pageStore, event.currentTarget, {
+          x: event.clientX,
+          y: event.clientY,
+        });
       }}
       style={{
         position: 'fixed',

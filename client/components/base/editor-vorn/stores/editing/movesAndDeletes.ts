@@ -583,6 +583,43 @@ export const pageStoreMoves = {
     return graph.getFlatIndexById(edge);
   },
 
+  moveUpBlocks(this: Store, blockIds: readonly string[]): number {
+    const boundary = this.moveAcrossSectionBoundary(blockIds, 'up');
+    if (boundary !== undefined) return boundary;
+    const graph = this.pageGraph;
+    const transforms = this.getTransformBlockGraphPositions(blockIds);
+    const result = runInAction(() => {
+      const index = graph.moveUpBlocks(blockIds);
+      this.resetMovedTransformBlockPositions(transforms);
+      return index;
+    });
+    reorderFootnoteItems(graph);
+    this.save('moveUpBlocks');
+    return result;
+  },
+
+  /**
+   * Moves the blocks one place up or down, together; the ids of the moved blocks in page order,
+   * empty when nothing moved.
+   */
+  moveBlocksOnePlace(this: Store, blockIds: readonly string[], direction: 'up' | 'down'): string[] {
+    const { sortedIds } = this.sortInBlockOrder(blockIds.filter((id) => this.getBlockById(id)));
+    if (sortedIds.length === 0) return [];
+    const before = sortedIds.map((id) => this.pageGraph.getFlatIndexById(id));
+    if (direction === 'up') this.moveUpBlocks(sortedIds);
+    else this.moveDownBlocks(sortedIds);
+    const moved = sortedIds.some((id, i) => this.pageGraph.getFlatIndexById(id) !== before[i]);
+    return moved ? this.sortInBlockOrder(sortedIds).sortedIds : [];
+  },
+
+  moveUpSelectedBlocks(this: Store): string[] {
+    return this.moveBlocksOnePlace(this.selectedBlockIds, 'up');
+  },
+
+  moveDownSelectedBlocks(this: Store): string[] {
+    return this.moveBlocksOnePlace(this.selectedBlockIds, 'down');
+  },
+
   moveDownBlocks(this: Store, blockIds: readonly string[]): number {
     const boundary = this.moveAcrossSectionBoundary(blockIds, 'down');
     if (boundary !== undefined) return boundary;

@@ -262,6 +262,49 @@ export const pageStoreSelection = {
   },
 
   /**
+   * The child the user steps down to from a container block: its first visible child, going
+   * through a background that only fills its section. Nothing for blocks that are no container.
+   */
+  getSelectableChildBlockId(this: Store, blockId: string): string | undefined {
+    const graph = this.pageGraph;
+    if (!graph.getBlockSnapshot(blockId) || !graph.isFrameBlock(blockId)) return undefined;
+    const visibleChild = (id: string) =>
+      graph.getChildTreeNodes(id).find((node) => this.isBlockVisible(node.blockId))?.blockId;
+    const child = visibleChild(blockId);
+    if (!child) return undefined;
+    const lone = graph.getChildTreeNodes(blockId).length === 1;
+    const fillsSection =
+      lone &&
+      graph.getBlockSnapshot(blockId)?.type === 'section' &&
+      graph.getBlockSnapshot(child)?.type === 'background';
+    return fillsSection ? visibleChild(child) : child;
+  },
+
+  /** The container the user steps up to from a block, or nothing at the top level. */
+  getSelectableParentBlockId(this: Store, blockId: string): string | undefined {
+    const parentId = this.pageGraph.getParentBlockId(blockId);
+    if (!parentId || !this.blockStoreMap.has(parentId)) return undefined;
+    const parent = this.pageGraph.getBlockSnapshot(parentId);
+    const grandParentId = this.pageGraph.getParentBlockId(parentId);
+    if (
+      parent?.type === 'background' &&
+      grandParentId &&
+      this.pageGraph.getBlockSnapshot(grandParentId)?.type === 'section' &&
+      this.pageGraph.getChildTreeNodes(grandParentId).length === 1
+    ) {
+      return grandParentId;
+    }
+    return parentId;
+  },
+
+  /** Selects the block's selectable child; its id, or nothing when it has none. */
+  selectChildBlock: action(function selectChildBlock(this: Store, blockId: string) {
+    const child = this.getSelectableChildBlockId(blockId);
+    if (child) this.selectBlocks([child]);
+    return child;
+  }),
+
+  /**
    * Going up into a callout from below, the caret enters at its end: the last of its descendants
    * (in document order) that can take the caret and is visible.
    */

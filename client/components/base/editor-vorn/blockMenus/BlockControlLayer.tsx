@@ -1,0 +1,126 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { getElementRect } from 'client/components/base/modal/floatingLayerRect';
+import { useStores } from 'client/stores/StoresContext';
+import type PageStore from '../stores/PageStore';
+import { BlockControlMenuButton, type BlockControlMenuHandle } from './BlockControlMenuButton';
+import type { MenuPoint } from './blockControlMenuTypes';
+
+const TRIGGER_SIZE = 24;
+const TRIGGER_INSET = 4;
+
+const selectionHandleMenus = new WeakMap<PageStore, BlockControlMenuHandle>();
+
+/**
+ * Opens the menu of the page's selection handle for the selected blocks, at the handle and the
+ * pointer's point on it. The handle may go while the menu is open, so its rectangle is kept.
+ */
+export function openSelectionHandleMenu(
+  pageStore: PageStore,
+  handle: Element,
+  point?: MenuPoint | null,
+): void {
+  void selectionHandleMenus.get(pageStore)?.show(getElementRect(handle), point);
+}
+
+/** The block whose control button shows: under the pointer on desktops, the one worked on on phones. */
+function shownBlockId(pageStore: PageStore, isMobile: boolean): string | null {
+  if (!isMobile) return pageStore.selectionHandleBlockId;
+  const selected = pageStore.selectedBlockIds;
+  if (selected.length === 1) return selected[0];
+  return selected.length === 0 ? pageStore.focusedBlockId : null;
+}
+
+/**
+ * The block control openers of an editor: the overflow button at the top right of the block the
+ * pointer is over (on phones, of the block being edited), and the menu of the selection handle.
+ * One layer for the page, so that opening a menu draws no block again.
+ */
+export const BlockControlLayer = observer(function BlockControlLayer({
+  pageStore,
+}: {
+  pageStore: PageStore;
+}) {
+  const { runtime } = useStores();
+  const handleMenu = useRef<BlockControlMenuHandle>(null);
+  // While a block's menu is open it stays that block's, wherever the pointer goes.
+  const [pinned, setPinned] = useState<string | null>(null);
+  const [, redraw] = useState(0);
+
+  useEffect(() => {
+    const menu = handleMenu.current;
+    if (!menu) return undefined;
+    selectionHandleMenus.set(pageStore, menu);
+    return () => {
+      if (selectionHandleMenus.get(pageStore) === menu) selectionHandleMenus.delete(pageStore);
+    };
+  }, [pageStore]);
+
+  // On phones the button stays beside a block while the page scrolls under it.
+  useEffect(() => {
+    if (!runtime.isMobile) return undefined;
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        redraw((n) => n + 1);
+      });
+    };
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('scroll', onScroll, { capture: true });
+    };
+  }, [runtime.isMobile]);
+
+  const pinnedAlive = pinned && pageStore.getBlockById(pinned) ? pinned : null;
+  useEffect(() => {
+    // A block deleted from its own menu takes the menu with it.
+    if (pinned && !pinnedAlive) setPinned(null);
+  }, [pinned, pinnedAlive]);
+  const blockId = pinnedAlive ?? shownBlockId(pageStore, runtime.isMobile);
+  const blockStore = pageStore.getBlockById(blockId);
+  const element = blockId
+    ? pageStore.pageElement?.querySelector(`[data-block-id="${CSS.escape(blockId)}"]`)
+    : null;
+  const rect = element ? getElementRect(element) : null;
+  const handleOpener = (
+    <BlockControlMenuButton ref={handleMenu} pageStore={pageStore} type="selectionHandle" />
+  );
+  if (!blockStore || !rect || typeof document === 'undefined') return handleOpener;
+  return (
+    <>
+      {handleOpener}
+      {createPortal(
+        <div
+          data-block-control-layer="true"
+          data-skip-selection-handle="true"
+          data-selection-safe="true"
+          style={{
+            position: 'fixed',
+            left: rect.left + rect.width - TRIGGER_SIZE - TRIGGER_INSET,
+            top: rect.top + TRIGGER_INSET,
+            zIndex: 50,
+          }}
+        >
+          <BlockControlMenuButton
+            key={blockStore.id}
+            pageStore={pageStore}
+            blockStore={blockStore}
+            openOnTouchEnd
+            style={{
+              button: {
+                background: 'var(--color-bg01, #fff)',
+                boxShadow: '0 0 0 1px var(--color-g00_10, rgba(0, 0, 0, 0.08))',
+              },
+            }}
+            onMenuToggle={(open) => setPinned(open ? blockStore.id : null)}
+          />
+        </div>,
+        document.body,
+      )}
+    </>
+  );
+});

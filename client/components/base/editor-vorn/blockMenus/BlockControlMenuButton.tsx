@@ -1,0 +1,322 @@
+import { captureException } from '@sentry/browser';
+import { observer } from 'mobx-react-lite';
+import {
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { captureDynamicImportRecoveryFailure } from 'client/clientUtils/dynamicImportError';
+import { IconVornMore } from 'client/components/base/icon/generated/IconVornMore';
+import type { LayerRect } from 'client/components/base/modal/FloatingLayerRegistry';
+import { getElementRect } from 'client/components/base/modal/floatingLayerRect';
+import { ModalContextMenu } from 'client/components/base/modal/ModalContextMenu';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import type { BlockStore } from '../stores/blockStores/BlockStore';
+import type PageStore from '../stores/PageStore';
+import {
+  getLoadedBlockControlMenuList,
+  loadBlockControlMenuList,
+  preloadBlockControlMenuList,
+  type BlockControlMenuListModule,
+} from './blockControlMenuLoader';
+import type { MenuPoint } from './blockControlMenuTypes';
+
+export {
+  containerBlockTypes,
+  containerFocusRules,
+  cutBlocksOnTouchDevice,
+  findControlContainerId,
+  getBackgroundOwnerSectionId,
+  getSectionBlockIdOf,
+  getSectionOnlyBackgroundId,
+  isContainerBlockType,
+  isContainerOfSelection,
+  isControlContainerOf,
+  isControlContainerType,
+  resolveControlBlock,
+  selectBlockForControl,
+  selectBlockWithSection,
+  uniqueBlockIds,
+} from './blockControlRules';
+
+/** The handle of an opener. */
+export interface BlockControlMenuHandle {
+  /** Opens the menu at the target (an element or a rectangle), at the point inside it if given. */
+  show(target: unknown, point?: MenuPoint | null): Promise<void>;
+  isShow(): boolean;
+}
+
+/** Properties of `BlockControlMenuButton`. */
+export interface BlockControlMenuButtonProps {
+  pageStore: PageStore;
+  /** The block whose menu opens; without one the menu is that of the selected blocks. */
+  blockStore?: BlockStore | null;
+  tokenIndex?: number;
+  /** Whether the visible trigger shows. */
+  isShow?: boolean;
+  style?: { button?: CSSProperties };
+  hoverColor?: string;
+  size?: number;
+  ariaLabel?: string;
+  tabIndex?: number;
+  label?: ReactNode;
+  openOnTouchEnd?: boolean;
+  onMenuToggle?: (open: boolean) => void;
+  /** An opener without a visible trigger, opened only through its handle. */
+  type?: 'selectionHandle' | 'blockControlMenuButton';
+  onToggle?: (open: boolean) => void;
+  ref?: Ref<BlockControlMenuHandle>;
+}
+
+/** Where `show` anchors the menu and how far into the anchor the pointer was. */
+export function resolveMenuAnchor(
+  target: unknown,
+  point?: MenuPoint | null,
+): { anchor: unknown; rect: LayerRect | null; offset: MenuPoint | null } {
+  const rect = getElementRect(target);
+  const offset = point && rect ? { x: point.x - rect.left, y: point.y - rect.top } : null;
+  return { anchor: target, rect, offset };
+}
+
+/**
+ * The rectangle the floating layer is placed at: the pointer's point inside the anchor, else the
+ * anchor's rectangle as it was when the menu opened (openers drawn above the page, in a layer of
+ * their own, cannot serve as anchors of the page's layers). The menu closes when the page scrolls.
+ */
+function layerTrigger(anchor: unknown, rect: LayerRect | null, offset: MenuPoint | null) {
+  if (rect && offset)
+    return { top: rect.top + offset.y, left: rect.left + offset.x, width: 0, height: 0 };
+  return (rect ?? anchor ?? undefined) as Element | LayerRect | undefined;
+}
+
+interface OpenState {
+  anchor: unknown;
+  rect: LayerRect | null;
+  offset: MenuPoint | null;
+  several: boolean;
+}
+
+const TRIGGER_STYLE: CSSProperties = {
+  display: 'inline-grid',
+  placeItems: 'center',
+  width: 24,
+  height: 24,
+  padding: 0,
+  border: 0,
+  borderRadius: 4,
+  background: 'transparent',
+  color: 'var(--color-g00_60, #777)',
+  cursor: 'pointer',
+};
+
+/**
+ * The opener of a block's control menu: a small overflow button beside the block, or, with a
+ * `type`, a handle others open (the selection handle, a block's own click area). The list module
+ * is loaded ahead in the background and kept once loaded.
+ */
+export const BlockControlMenuButton = observer(function BlockControlMenuButton({
+  pageStore,
+  blockStore,
+  isShow = true,
+  style,
+  hoverColor,
+  size = 18,
+  ariaLabel,
+  tabIndex,
+  label,
+  openOnTouchEnd,
+  onMenuToggle,
+  type,
+  onToggle,
+  ref,
+}: BlockControlMenuButtonProps) {
+  const { runtime } = useStores();
+  const { t } = useTrans();
+  const [open, setOpen] = useState<OpenState | null>(null);
+  const [override, setOverride] = useState<BlockStore | null>(null);
+  const [module, setModule] = useState<BlockControlMenuListModule | null>(
+    getLoadedBlockControlMenuList,
+  );
+  const openRef = useRef(false);
+  const showing = useRef(0);
+  const latest = useRef({ onMenuToggle, onToggle, blockStore, pageStore });
+  latest.current = { onMenuToggle, onToggle, blockStore, pageStore };
+  const triggerRef = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => {
+    if (!getLoadedBlockControlMenuList()) preloadBlockControlMenuList();
+  }, []);
+
+  const tell = (next: boolean) => {
+    latest.current.onMenuToggle?.(next);
+    latest.current.onToggle?.(next);
+  };
+
+  const close = () => {
+    showing.current += 1;
+    if (!openRef.current) return;
+    openRef.current = false;
+    setOpen(null);
+    setOverride(null);
+    const page = latest.current.pageStore;
+    if (page.controlFocusedBlockId === latest.current.blockStore?.id)
+      page.setControlFocusedBlockId(null);
+    tell(false);
+  };
+
+  const closeRef = useRef(close);
+  closeRef.current = close;
+
+  const show = async (target: unknown, point?: MenuPoint | null) => {
+    const call = ++showing.current;
+    const { anchor, rect, offset } = resolveMenuAnchor(target, point);
+    const { blockStore: block, pageStore: page } = latest.current;
+    const blocks = block ? [block.id] : page.selectedBlockIds;
+    let list = getLoadedBlockControlMenuList();
+    if (!list) {
+      try {
+        list = await loadBlockControlMenuList();
+      } catch (error) {
+        if (!captureDynamicImportRecoveryFailure(error))
+          captureException(error, { tags: { feature: 'block-control-menu' } });
+        return;
+      }
+      // A later `show` or a close while loading wins.
+      if (call !== showing.current) return;
+    }
+    setModule(list);
+    setOverride(null);
+    setOpen({ anchor, rect, offset, several: blocks.length > 1 });
+    if (block) {
+      // The menu of one block acts on that block, not on a selection elsewhere.
+      if (page.hasSelection && !page.hasSelectedBlock(block.id)) page.clearSelection();
+      page.setControlFocusedBlockId(block.id);
+    }
+    if (!openRef.current) {
+      openRef.current = true;
+      tell(true);
+    }
+  };
+
+  useImperativeHandle(ref, () => ({ show, isShow: () => openRef.current }));
+
+  // Escape closes the menu even while the caret stays in the block it was opened over.
+  const isOpen = !!open;
+  useEffect(() => {
+    if (!isOpen) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      event.preventDefault();
+      event.stopPropagation();
+      closeRef.current();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [isOpen]);
+
+  useEffect(
+    () => () => {
+      showing.current += 1;
+      if (!openRef.current) return;
+      // The opener went (its block was deleted from the menu): the menu goes with it.
+      openRef.current = false;
+      const { pageStore: page, blockStore: block } = latest.current;
+      if (block && page.controlFocusedBlockId === block.id) page.setControlFocusedBlockId(null);
+      latest.current.onMenuToggle?.(false);
+      latest.current.onToggle?.(false);
+    },
+    [],
+  );
+
+  const List = module?.BlockControlMenuList;
+  const shown = override ?? blockStore ?? null;
+  const selected = pageStore.selectedBlockIds;
+  const selectedSingleBlock =
+    !shown && selected.length === 1 ? pageStore.getBlockById(selected[0]) : undefined;
+  const targets = shown ? [shown] : selected.map((id) => pageStore.getBlockById(id));
+  const menu = open && List && (
+    <ModalContextMenu
+      visible
+      triggerElement={layerTrigger(open.anchor, open.rect, open.offset) as never}
+      onToggle={(next) => {
+        if (!next) close();
+      }}
+      floatingLayerProps={{
+        name: 'blockMenu',
+        vertical: 'down',
+        horizontal: 'leftin',
+        marginVertical: 4,
+        marginHorizontal: 0,
+      }}
+      style={{ minWidth: 240 }}
+    >
+      <div
+        role="menu"
+        data-selection-safe="true"
+        data-ignore-touch-selection="true"
+        data-cy="BlockControlMenuButton.menu"
+        onClick={runtime.isMobile ? undefined : () => close()}
+      >
+        <List
+          pageStore={pageStore}
+          blockStore={shown}
+          selectedSingleBlock={selectedSingleBlock}
+          isShowBlockSpecificButton={!open.several}
+          isShowConvertButton={targets.length > 0 && targets.every((store) => !!store?.isTextBlock)}
+          onDeleteBlock={() => undefined}
+          closeLayer={close}
+          onChangeBlockStore={(next) => setOverride(next)}
+        />
+      </div>
+    </ModalContextMenu>
+  );
+
+  if (type) return menu || null;
+  const openFromTrigger = (event: MouseEvent<HTMLButtonElement>) => {
+    event.preventDefault();
+    event.stopPropagation();
+    if (openRef.current) close();
+    else void show(event.currentTarget);
+  };
+  return (
+    <>
+      {isShow && (
+        <button
+          ref={triggerRef}
+          type="button"
+          aria-label={ariaLabel ?? t('VornPage.tooltip.moreMenuBtn')}
+          aria-haspopup="menu"
+          aria-expanded={!!open}
+          tabIndex={tabIndex}
+          data-selection-safe="true"
+          data-cy="BlockControlMenuButton.trigger"
+          className="css-hover-bg"
+          style={{
+            ...TRIGGER_STYLE,
+            ...(hoverColor ? { color: hoverColor } : null),
+            ...style?.button,
+          }}
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={openOnTouchEnd && runtime.isMobile ? undefined : openFromTrigger}
+          onTouchEnd={
+            openOnTouchEnd && runtime.isMobile
+              ? (event) => {
+                  event.preventDefault();
+                  void show(event.currentTarget);
+                }
+              : undefined
+          }
+        >
+          {label ?? <IconVornMore size={size} />}
+        </button>
+      )}
+      {menu || null}
+    </>
+  );
+});

@@ -1,0 +1,165 @@
+import { observer } from 'mobx-react-lite';
+import { Fragment, type ComponentType } from 'react';
+import { IconVornMediaSlider } from 'client/components/base/icon/generated/IconVornMediaSlider';
+import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { usePageThemeContext } from 'client/styles/PageThemeContext';
+import { cyid } from 'libs/cyid';
+import type { BlockStore } from '../stores/blockStores/BlockStore';
+import { BlockCommandMenuGroup } from './BlockCommandMenuGroup';
+import { BlockControlButtonGroup } from './BlockControlButtonGroup';
+import type { BlockControlMenuListProps } from './blockControlMenuTypes';
+
+/** What the rows of the menu are decided by. */
+export interface MenuRowContext {
+  /** The block the menu shows: the single selected block, else the opener's block. */
+  target: BlockStore | null | undefined;
+  selectedBlockCount: number;
+  isShowBlockSpecificButton: boolean;
+  isEmailMode: boolean;
+  isDesktop: boolean;
+  /** Whether the page's editor AI takes the target as the block to work on. */
+  canAskAi: boolean;
+}
+
+/** What a row's view is given. */
+export interface MenuRowProps extends BlockControlMenuListProps {
+  target: BlockStore | null | undefined;
+}
+
+/** One row of the menu: when it shows, and what it draws (nothing yet for menus still to come). */
+interface MenuRow {
+  key: string;
+  when: (context: MenuRowContext) => boolean;
+  /** The row is wrapped in a group of its own; other rows bring their own groups. */
+  ownGroup?: boolean;
+  Component: ComponentType<MenuRowProps> | null;
+}
+
+const always = () => true;
+const RESIZE_SUB_MENU_TYPES = new Set(['button', 'text', 'heading']);
+
+const ParentMediaSliderEntry = observer(function ParentMediaSliderEntry({
+  target,
+  onChangeBlockStore,
+}: MenuRowProps) {
+  const { t } = useTrans();
+  const parent = target?.getParentBlock();
+  if (!parent) return null;
+  return (
+    <ContextMenuButton
+      type="contextMenu"
+      title={t('BlockTypeDropdown.mediaSlider')}
+      IconComponent={IconVornMediaSlider}
+      keepOpenOnClick
+      data-cy={cyid('BlockControlMenuList.parentMediaSlider')}
+      eventType="click"
+      eventHandler={() => onChangeBlockStore?.(parent)}
+    />
+  );
+});
+
+function BlockCommandsRow({ target, ...props }: MenuRowProps) {
+  return <BlockCommandMenuGroup {...props} blockStore={target} />;
+}
+
+/**
+ * The rows of the menu, in the order they are drawn. Rows whose menus decide inside whether they
+ * apply show always; rows without a view yet draw nothing.
+ */
+export const BLOCK_CONTROL_MENU_ROWS: readonly MenuRow[] = [
+  {
+    key: 'parentMediaSlider',
+    ownGroup: true,
+    when: ({ target }) => {
+      const parent = target?.getParentBlock();
+      return parent?.type === 'mediaSlider' && parent !== target;
+    },
+    Component: ParentMediaSliderEntry,
+  },
+  {
+    key: 'askAi',
+    ownGroup: true,
+    when: ({ selectedBlockCount, canAskAi, target }) =>
+      !!target && selectedBlockCount <= 1 && canAskAi,
+    Component: null,
+  },
+  {
+    key: 'blockSpecific',
+    when: ({ isShowBlockSpecificButton }) => isShowBlockSpecificButton,
+    Component: null,
+  },
+  { key: 'blockAlign', when: always, Component: null },
+  { key: 'blockLayout', when: always, Component: null },
+  { key: 'blockShape', when: always, Component: null },
+  { key: 'further', when: always, Component: null },
+  { key: 'color', when: always, Component: null },
+  { key: 'resizeButtons', when: ({ target }) => !!target?.resizable, Component: null },
+  {
+    key: 'resizeSubMenu',
+    ownGroup: true,
+    when: ({ target }) =>
+      !!target &&
+      !target.resizable &&
+      RESIZE_SUB_MENU_TYPES.has(target.type) &&
+      target.getParentBlock()?.type !== 'buttonGroup',
+    Component: null,
+  },
+  { key: 'transformLayer', when: always, Component: null },
+  { key: 'tableCellAlign', when: always, Component: null },
+  { key: 'tableCellMerge', when: always, Component: null },
+  {
+    key: 'animation',
+    when: ({ target, isEmailMode }) => !isEmailMode && !!target?.animatable,
+    Component: null,
+  },
+  {
+    key: 'toggle',
+    ownGroup: true,
+    when: ({ target }) => target?.type === 'toggle' || target?.type === 'headingToggle',
+    Component: null,
+  },
+  { key: 'blockCommands', when: always, Component: BlockCommandsRow },
+  { key: 'admin', when: ({ isDesktop }) => isDesktop, Component: null },
+];
+
+/** The keys of the rows the menu shows for the context, in order. */
+export function getBlockControlMenuRowKeys(context: MenuRowContext): string[] {
+  return BLOCK_CONTROL_MENU_ROWS.filter((row) => row.when(context)).map((row) => row.key);
+}
+
+/**
+ * The root of the block control menu: composes the menus and entries that apply to the block,
+ * in a fixed order. A menu that does not apply renders nothing, and its group hides.
+ */
+export const BlockControlMenuList = observer(function BlockControlMenuList(
+  props: BlockControlMenuListProps,
+) {
+  const { runtime } = useStores();
+  const theme = usePageThemeContext();
+  const { pageStore, blockStore, selectedSingleBlock, isShowBlockSpecificButton = true } = props;
+  const target = selectedSingleBlock ?? blockStore;
+  const context: MenuRowContext = {
+    target,
+    selectedBlockCount: pageStore.selectedBlockIds.length,
+    isShowBlockSpecificButton,
+    isEmailMode: !!theme?.isEmailMode,
+    isDesktop: runtime.isDesktop,
+    canAskAi: false,
+  };
+  return (
+    <div data-cy={cyid('BlockControlMenuList.root')}>
+      {BLOCK_CONTROL_MENU_ROWS.map(({ key, when, ownGroup, Component }) => {
+        if (!Component || !when(context)) return null;
+        const row = <Component {...props} target={target} />;
+        // Groups stay siblings of each other, so that the rule lines fall between them.
+        return ownGroup ? (
+          <BlockControlButtonGroup key={key}>{row}</BlockControlButtonGroup>
+        ) : (
+          <Fragment key={key}>{row}</Fragment>
+        );
+      })}
+    </div>
+  );
+});

@@ -1,0 +1,223 @@
+// Opens the block control menu of blocks of a deterministic 2,000-block page in the editor, in
+// headless Chromium, with the menu's code already loaded, and times each press on a block's
+// control button to the next painted frame that shows the menu. A second pass counts, through
+// the commits React reports, whether opening the menu drew any block again. The peer: a plain
+// button that shows a list of the same size in a page of as many paragraphs.
+import type { Page } from 'playwright-core';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import type { PageContent } from 'client/components/base/editor-vorn/stores/graph/types';
+import { TOKEN } from 'BaseConstants';
+import { signInOwner, startE2E } from '../../../../../e2e/harness';
+
+const BLOCKS = 2000;
+const OPENS = 60;
+const AIM_MS = 16;
+const TYPES = ['text', 'heading', 'list', 'todo', 'quote'];
+
+declare global {
+  interface Window {
+    __menuTimes?: number[];
+    __blockRedraws?: number;
+    __countRedraws?: boolean;
+  }
+}
+
+interface Fiber {
+  child: Fiber | null;
+  sibling: Fiber | null;
+  alternate: Fiber | null;
+  type: unknown;
+  memoizedProps: Record<string, unknown> | null;
+}
+
+/** A stand-in for the developer tools' hook: counts blocks whose element was made again. */
+function installCommitCounter() {
+  window.__blockRedraws = 0;
+  const walk = (fiber: Fiber | null) => {
+    for (let node = fiber; node; node = node.sibling) {
+      const props = node.memoizedProps;
+      if (
+        typeof node.type === 'string' &&
+        props &&
+        typeof props['data-block-id'] === 'string' &&
+        node.alternate &&
+        node.alternate.memoizedProps !== props
+      ) {
+        window.__blockRedraws! += 1;
+      }
+      walk(node.child);
+    }
+  };
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ =
+    {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => undefined,
+      onScheduleFiberRoot: () => undefined,
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+      onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+        if (window.__countRedraws) walk(root.current);
+      },
+    };
+}
+
+/** Times, in the page, each press on the target to the painted frame that shows the selector. */
+async function installOpenTiming(page: Page, shown: string) {
+  await page.evaluate((selector) => {
+    const times: number[] = [];
+    window.__menuTimes = times;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const start = event.timeStamp;
+        const look = () => {
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              if (document.querySelector(selector)) times.push(performance.now() - start);
+              else look();
+            };
+            channel.port2.postMessage(null);
+          });
+        };
+        look();
+      },
+      true,
+    );
+  }, shown);
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+const round = (value: number) => Number(value.toFixed(2));
+
+async function openAndClose(page: Page, trigger: string, shown: string, index: number) {
+  await page.locator(trigger).click();
+  await page.waitForFunction((n) => (window.__menuTimes?.length ?? 0) > n, index);
+  await page.keyboard.press('Escape');
+  await page.waitForFunction((selector) => !document.querySelector(selector), shown);
+}
+
+const env = await startE2E();
+try {
+  const { pageHash, accessToken } = await signInOwner(env.server.url, {
+    context: env.browser.context,
+  });
+  const answer = await fetch(`${env.server.url}/api/page/${pageHash}/content`);
+  const content = ((await answer.json()) as { data: PageContent }).data;
+  const graph = PageGraph.fromSnapshot(content.snapshot);
+  graph.operations.clear();
+  for (let i = 0; i < BLOCKS; i++) {
+    const type = TYPES[i % TYPES.length];
+    const value = { tokens: [{ text: `Block ${i}` }], ...(type === 'heading' ? { level: 3 } : {}) };
+    graph.insertBlock(type, { blockId: `b${i}`, value });
+  }
+  const saved = await fetch(`${env.server.url}/api/page/${pageHash}/content/op`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: accessToken },
+    body: JSON.stringify({ logs: [graph.operations.getOperationLog()] }),
+  });
+  if (!saved.ok) throw new Error(`seeding failed: ${saved.status}`);
+
+  const page = await env.newPage();
+  await page.addInitScript(installCommitCounter);
+  await page.setViewportSize({ width: 1200, height: 900 });
+  await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}`);
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('[data-block-id^="b"]').length >= count,
+    BLOCKS,
+    { timeout: 120_000 },
+  );
+  const menu = '[data-cy="BlockControlMenuButton.menu"]';
+  const trigger = '[data-cy="BlockControlMenuButton.trigger"]';
+  // The button shows beside the block the pointer is over: each opening is for another block.
+  const showButtonOf = async (i: number) => {
+    const id = `b${1000 + (i % 20)}`;
+    await page.evaluate((blockId) => {
+      document.querySelector(`[data-block-id="${blockId}"]`)!.scrollIntoView({ block: 'center' });
+    }, id);
+    await page.mouse.move(5, 5);
+    await page.evaluate(
+      (blockId) => window.__vornDevEditor!.getPageStore()!.setSelectionHandleBlockId(blockId),
+      id,
+    );
+    await page.locator(trigger).waitFor();
+  };
+  await showButtonOf(0);
+  // The list module loads ahead; one opening makes sure it is there.
+  await installOpenTiming(page, menu);
+  await openAndClose(page, trigger, menu, 0);
+  await page.evaluate(() => (window.__menuTimes!.length = 0));
+  for (let i = 0; i < OPENS; i++) {
+    await showButtonOf(i);
+    await openAndClose(page, trigger, menu, i);
+  }
+  const times = await page.evaluate(() => window.__menuTimes!);
+
+  // Opening again with the commits counted.
+  let redraws = 0;
+  for (let i = 0; i < 10; i++) {
+    await showButtonOf(i);
+    await page.evaluate(() => {
+      window.__blockRedraws = 0;
+      window.__countRedraws = true;
+    });
+    await page.locator(trigger).click();
+    await page.locator(menu).waitFor();
+    redraws += await page.evaluate(() => {
+      window.__countRedraws = false;
+      return window.__blockRedraws ?? 0;
+    });
+    await page.keyboard.press('Escape');
+    await page.locator(menu).waitFor({ state: 'detached' });
+  }
+  await page.close();
+
+  // The peer: a plain button showing a list of nine entries over as many paragraphs.
+  const bare = await env.newPage();
+  await bare.setViewportSize({ width: 1200, height: 900 });
+  await bare.setContent(
+    `<button id="open">more</button><main>${Array.from(
+      { length: BLOCKS },
+      (_, i) => `<p>Block ${i}</p>`,
+    ).join('')}</main>` +
+      `<script>
+        document.getElementById('open').addEventListener('click', () => {
+          const list = document.createElement('div');
+          list.id = 'peer-menu';
+          list.style.cssText = 'position:fixed;top:40px;left:40px;background:#fff;box-shadow:0 2px 8px #0003';
+          for (let i = 0; i < 9; i++) {
+            const row = document.createElement('div');
+            row.textContent = 'Entry ' + i;
+            row.style.padding = '8px 12px';
+            list.appendChild(row);
+          }
+          document.body.appendChild(list);
+        });
+        document.addEventListener('keydown', (e) => {
+          if (e.key === 'Escape') document.getElementById('peer-menu')?.remove();
+        });
+      </script>`,
+  );
+  await installOpenTiming(bare, '#peer-menu');
+  for (let i = 0; i < OPENS; i++) await openAndClose(bare, '#open', '#peer-menu', i);
+  const peer = await bare.evaluate(() => window.__menuTimes!);
+
+  console.log(`block control menu, ${BLOCKS.toLocaleString('en')} blocks, ${OPENS} openings (ms)`);
+  console.log(
+    `  press to painted menu: median ${round(percentile(times, 50))}  p95 ${round(percentile(times, 95))}  max ${round(percentile(times, 100))}`,
+  );
+  console.log(
+    `  peer (plain list): median ${round(percentile(peer, 50))}  p95 ${round(percentile(peer, 95))}`,
+  );
+  console.log(`  blocks drawn again while opening, 10 openings: ${redraws}`);
+  console.log(
+    `  aim: p95 under ${AIM_MS} ms ${percentile(times, 95) < AIM_MS ? 'met' : 'MISSED'}; no block drawn again ${redraws === 0 ? 'met' : 'MISSED'}`,
+  );
+} finally {
+  await env.close();
+}
