@@ -180,27 +180,21 @@ describe('the block control menu in the editor', () => {
     await expect
       .poll(async () => (await added()).length > 0, { timeout: HANG_LIMIT_MS })
       .toBe(true);
-    const made = await page.evaluate(
-      (ids) => {
+    // The caret stands in the new, empty text block of a new section right before the section.
+    const caretSection = () =>
+      page.evaluate(() => {
         const s = window.__vornDevEditor!.getPageStore()!;
-        return ids.filter((id) => s.getBlockById(id)?.type === 'section');
-      },
-      await added(),
-    );
-    expect(made).toHaveLength(1);
-    expect(await pair(made[0], 'sec')).toEqual(['before']);
-    // The caret stands in the new section's text block.
-    await expect
-      .poll(
-        () =>
-          page.evaluate((id) => {
-            const s = window.__vornDevEditor!.getPageStore()!;
-            const focused = s.getBlockById(s.focusedBlockId);
-            return !!focused && s.containsBlock(id, focused.id) && focused.type === 'text';
-          }, made[0]),
-        { timeout: HANG_LIMIT_MS },
-      )
-      .toBe(true);
+        const focused = s.getBlockById(s.focusedBlockId);
+        const section = focused?.getParentBlock();
+        return focused?.type === 'text' && section?.type === 'section' ? section.id : null;
+      });
+    await expect.poll(caretSection, { timeout: HANG_LIMIT_MS }).not.toBeNull();
+    const made = (await caretSection())!;
+    expect(await added()).toContain(made);
+    const ids = await flatIds();
+    expect(ids.indexOf(made)).toBeLessThan(ids.indexOf('sec'));
+    // Only the new section's text stands between it and the section.
+    expect(ids.slice(ids.indexOf(made) + 1, ids.indexOf('sec'))).toHaveLength(1);
     await undo();
     await expect.poll(async () => (await added()).length, { timeout: HANG_LIMIT_MS }).toBe(0);
   });
@@ -342,7 +336,7 @@ describe('the block control menu on a phone', () => {
       }).observe(document.body, { childList: true, subtree: true });
     });
     const before = await scrollTop();
-    await tapLocator(page.locator('[data-cy="CutBlockButton.button"]').first());
+    await page.locator('[data-cy="CutBlockButton.button"]').first().tap();
     await expect
       .poll(
         () =>

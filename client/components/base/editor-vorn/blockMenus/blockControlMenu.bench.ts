@@ -4,9 +4,7 @@
 // the commits React reports, whether opening the menu drew any block again. The peer: a plain
 // button that shows a list of the same size in a page of as many paragraphs.
 import type { Page } from 'playwright-core';
-import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
-import type { PageContent } from 'client/components/base/editor-vorn/stores/graph/types';
-import { TOKEN } from 'BaseConstants';
+import { editContent } from '../../../../../e2e/editorFixture';
 import { signInOwner, startE2E } from '../../../../../e2e/harness';
 
 const BLOCKS = 2000;
@@ -48,19 +46,20 @@ function installCommitCounter() {
       walk(node.child);
     }
   };
-  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ =
-    {
-      supportsFiber: true,
-      renderers: new Map(),
-      inject: () => 1,
-      checkDCE: () => undefined,
-      onScheduleFiberRoot: () => undefined,
-      onCommitFiberUnmount: () => undefined,
-      onPostCommitFiberRoot: () => undefined,
-      onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
-        if (window.__countRedraws) walk(root.current);
-      },
-    };
+  (
+    window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }
+  ).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onScheduleFiberRoot: () => undefined,
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+      if (window.__countRedraws) walk(root.current);
+    },
+  };
 }
 
 /** Times, in the page, each press on the target to the painted frame that shows the selector. */
@@ -107,21 +106,16 @@ try {
   const { pageHash, accessToken } = await signInOwner(env.server.url, {
     context: env.browser.context,
   });
-  const answer = await fetch(`${env.server.url}/api/page/${pageHash}/content`);
-  const content = ((await answer.json()) as { data: PageContent }).data;
-  const graph = PageGraph.fromSnapshot(content.snapshot);
-  graph.operations.clear();
-  for (let i = 0; i < BLOCKS; i++) {
-    const type = TYPES[i % TYPES.length];
-    const value = { tokens: [{ text: `Block ${i}` }], ...(type === 'heading' ? { level: 3 } : {}) };
-    graph.insertBlock(type, { blockId: `b${i}`, value });
-  }
-  const saved = await fetch(`${env.server.url}/api/page/${pageHash}/content/op`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: accessToken },
-    body: JSON.stringify({ logs: [graph.operations.getOperationLog()] }),
+  await editContent(env.server.url, pageHash, accessToken, (graph) => {
+    for (let i = 0; i < BLOCKS; i++) {
+      const type = TYPES[i % TYPES.length];
+      const value = {
+        tokens: [{ text: `Block ${i}` }],
+        ...(type === 'heading' ? { level: 3 } : {}),
+      };
+      graph.insertBlock(type, { blockId: `b${i}`, value });
+    }
   });
-  if (!saved.ok) throw new Error(`seeding failed: ${saved.status}`);
 
   const page = await env.newPage();
   await page.addInitScript(installCommitCounter);

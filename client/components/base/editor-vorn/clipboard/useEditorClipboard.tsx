@@ -322,12 +322,15 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
   };
 
   const onCopy = (event: ClipboardEvent) => {
-    if (!shouldHandle(event, 'copy')) return;
+    // The copy the phone cut runs for its payload; the focus may have gone back to the closing
+    // sheet meanwhile, so the payload, not the target, tells it.
+    const payload = takeMobileCutPayload();
+    const target = event.target as Element | null;
+    const mobileCut = !!payload || !!target?.closest?.(MOBILE_CUT_TARGET);
+    if (!mobileCut && !shouldHandle(event, 'copy')) return;
     event.preventDefault();
-    const mobileCut = !!(event.target as Element | null)?.closest?.(MOBILE_CUT_TARGET);
     if (mobileCut) {
       // The phone cut deletes the blocks itself, once the copy has put them on the clipboard.
-      const payload = takeMobileCutPayload();
       if (payload && write(event, true, payload)) payload.written = true;
       return;
     }
