@@ -28,16 +28,6 @@ describe('the block control menu in the editor', () => {
   const block = (id: string) => page.locator(`.pv-root [data-block-id="${id}"]`).first();
   const menu = () => page.locator('[data-cy="BlockControlMenuButton.menu"]');
   const trigger = () => page.locator('[data-cy="BlockControlMenuButton.trigger"]');
-  const store = () =>
-    page.evaluate(() => {
-      const s = window.__vornDevEditor!.getPageStore()!;
-      const walk = (id?: string): unknown[] =>
-        s.getChildBlocks(id).map((b) => {
-          const kids = walk(b.id);
-          return kids.length ? [b.id, b.type, kids] : [b.id, b.type];
-        });
-      return walk();
-    });
   const liveTypes = (ids: string[]) =>
     page.evaluate(
       (list) => list.map((id) => window.__vornDevEditor!.getPageStore()!.getBlockById(id)?.type),

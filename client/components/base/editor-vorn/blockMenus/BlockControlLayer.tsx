@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { getElementRect } from 'client/components/base/modal/floatingLayerRect';
 import { useStores } from 'client/stores/StoresContext';
 import type PageStore from '../stores/PageStore';
@@ -35,7 +34,8 @@ function shownBlockId(pageStore: PageStore, isMobile: boolean): string | null {
 /**
  * The block control openers of an editor: the overflow button at the top right of the block the
  * pointer is over (on phones, of the block being edited), and the menu of the selection handle.
- * One layer for the page, so that opening a menu draws no block again.
+ * One layer for the page, so that opening a menu draws no block again. The button is drawn
+ * fixed over the page from inside the editor, not inside the page's own element.
  */
 export const BlockControlLayer = observer(function BlockControlLayer({
   pageStore,
@@ -89,11 +89,11 @@ export const BlockControlLayer = observer(function BlockControlLayer({
   const handleOpener = (
     <BlockControlMenuButton ref={handleMenu} pageStore={pageStore} type="selectionHandle" />
   );
-  if (!blockStore || !rect || typeof document === 'undefined') return handleOpener;
+  if (!blockStore || !rect) return handleOpener;
   return (
     <>
       {handleOpener}
-      {createPortal(
+      {
         <div
           data-block-control-layer="true"
           data-skip-selection-handle="true"
@@ -118,9 +118,8 @@ export const BlockControlLayer = observer(function BlockControlLayer({
             }}
             onMenuToggle={(open) => setPinned(open ? blockStore.id : null)}
           />
-        </div>,
-        document.body,
-      )}
+        </div>
+      }
     </>
   );
 });
