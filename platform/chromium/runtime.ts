@@ -470,6 +470,8 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
     const name = gate
       ? this.bridge.names.gatePrefix + Buffer.from(JSON.stringify(gate)).toString('base64')
       : null;
+    // Nothing to take away from a page that never carried an answer.
+    if (!name && !this.carriedGates.has(page)) return Promise.resolve();
     const carrier = this.gateCarrier(page);
     const mustWait = carrier.ready || carrier.used || gate?.firstWebview != null;
     if (name) carrier.used = true;
