@@ -119,6 +119,18 @@ describe('the compact editor as a comment composer', () => {
     await env.screenshot(page, 'compactEditor-800');
   });
 
+  it('the insert menu opens the emoji picker, whose pick takes the place of "/" and keyword', async () => {
+    await page.goto(address);
+    const text = page.locator('[data-cy="CompactEditor.root"] [data-focusable]').first();
+    await text.click();
+    await page.keyboard.type('hi /emo');
+    await page.locator('[data-block-type-item="emoji"]').waitFor();
+    await page.keyboard.press('Enter');
+    const smile = page.locator('[data-cy="EmojiDropdown.root"] button[aria-label="😄"]').first();
+    await smile.click();
+    await poll(() => blocks(page)).toEqual([['text', 'hi 😄']]);
+  });
+
   it('folds the control bar into its more menu when narrow', async () => {
     await page.setViewportSize({ width: 378, height: 700 });
     await page.goto(`${address}&width=300`);

@@ -68,6 +68,14 @@ export const BLOCK_TYPE_ITEMS: readonly BlockTypeItem[] = [
     labelKey: 'BlockTypeDropdown.dividerType',
     keywords: ['divider', 'line', 'hr'],
   },
+  {
+    // Not a block: it opens the emoji picker in place of the menu.
+    id: 'emoji',
+    type: 'emoji',
+    value: {},
+    labelKey: 'BlockTypeDropdown.emojiType',
+    keywords: ['emoji', 'smiley'],
+  },
 ];
 
 /** The longest keyword the menu follows; a longer run closes it. */

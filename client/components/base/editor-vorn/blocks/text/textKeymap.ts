@@ -36,6 +36,11 @@ export function chooseBlockTypeItem(
 ): void {
   const dropdown = store.dropdown;
   if (dropdown?.type !== 'blockType') return;
+  if (item.type === 'emoji') {
+    // The picker takes the menu's place; the "/" and keyword stay until an emoji is picked.
+    store.setDropdown({ ...dropdown, type: 'emoji', sourceType: 'blockType' });
+    return;
+  }
   if (element) editingElements.delete(element);
   pageStore.forgetPendingCaret();
   flushSync(() => {

@@ -1,5 +1,6 @@
 import { registerTextDropdown } from '../textDropdowns';
 import { EmojiAutocompleteDropdown } from './EmojiAutocompleteDropdown';
+import { EmojiDropdown } from './EmojiDropdown';
 import { FootnoteDropdown } from './FootnoteDropdown';
 import { LinkDropdown } from './LinkDropdown';
 
@@ -7,3 +8,4 @@ import { LinkDropdown } from './LinkDropdown';
 registerTextDropdown('emojiAutocomplete', EmojiAutocompleteDropdown);
 registerTextDropdown('footnote', FootnoteDropdown);
 registerTextDropdown('link', LinkDropdown);
+registerTextDropdown('emoji', EmojiDropdown);
