@@ -2,6 +2,7 @@ import { act, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderEditor } from '../../editor/testing/editorRender';
 import { clearBlockPaddingOverlays } from '../../editor/padding/paddingDrag';
+import { getPaddingOverlayZIndex } from '../../editor/padding/BlockPaddingOverlay';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
@@ -100,5 +101,38 @@ describe('frames in edit mode', () => {
     fireEvent.pointerDown(view.block('c1')!);
     fireEvent.click(view.block('c1')!);
     expect(store.getBlockById('c1')!.getChildBlocks()).toHaveLength(0);
+  });
+
+  it('takes a press in the top padding as a press on the frame: the frame is selected and the click after it inserts nothing', () => {
+    const view = renderEditor([{ type: 'background', id: 'bg', children: [] }]);
+    const store = view.store();
+    const frame = view.block('bg')!;
+    frame.style.padding = '20px';
+    frame.getBoundingClientRect = () =>
+      ({ left: 0, top: 0, right: 200, bottom: 100, width: 200, height: 100 }) as DOMRect;
+    fireEvent.pointerDown(frame, { button: 0, clientX: 100, clientY: 10 });
+    fireEvent.click(frame, { clientX: 100, clientY: 10 });
+    expect(store.selectedBlockIds).toEqual(['bg']);
+    expect(store.getBlockById('bg')!.getChildBlocks()).toHaveLength(0);
+    // A press in the middle is no padding press: the click puts a text block in.
+    act(() => store.clearSelection());
+    fireEvent.pointerDown(frame, { button: 0, clientX: 100, clientY: 50 });
+    fireEvent.click(frame, { clientX: 100, clientY: 50 });
+    expect(
+      store
+        .getBlockById('bg')!
+        .getChildBlocks()
+        .map((child) => child.type),
+    ).toEqual(['text']);
+  });
+
+  it.each([
+    ['column', 3, false, 603],
+    ['background', 2, true, 12],
+    ['section', 1, true, 302],
+    ['section', 1, false, 11],
+    ['tableCell', 120, true, 400],
+  ])('stacks the overlay of a %s at depth %s (in use: %s) at %s', (type, depth, active, z) => {
+    expect(getPaddingOverlayZIndex(type, depth, active)).toBe(z);
   });
 });

@@ -79,34 +79,41 @@ export const ColumnListColumnMenu = observer(function ColumnListColumnMenu({
         if (columnId) releaseControlFocus(pageStore, columnId);
       }}
     >
-      <BlockControlButtonGroup>
-        <ContextMenuButton
-          type="contextMenu"
-          eventType="click"
-          title={t('ColumnControlButton.addColumnLeft')}
-          IconComponent={IconVornPlus}
-          data-cy={cyid('ColumnListMenuButton.option', 'addColumnLeft')}
-          eventHandler={entry(() => addAlignedColumnsAt(list, index(), 'left'))}
-        />
-        <ContextMenuButton
-          type="contextMenu"
-          eventType="click"
-          title={t('ColumnControlButton.addColumnRight')}
-          IconComponent={IconVornPlus}
-          data-cy={cyid('ColumnListMenuButton.option', 'addColumnRight')}
-          eventHandler={entry(() => addAlignedColumnsAt(list, index(), 'right'))}
-        />
-      </BlockControlButtonGroup>
-      <BlockControlButtonGroup>
-        <ContextMenuButton
-          type="contextMenu"
-          eventType="click"
-          title={t('ColumnControlButton.deleteColumn')}
-          IconComponent={IconVornDelete}
-          data-cy={cyid('ColumnListMenuButton.option', 'deleteColumn')}
-          eventHandler={entry(() => list.deleteAlignedColumnsAt(index()))}
-        />
-      </BlockControlButtonGroup>
+      {[
+        [
+          {
+            key: 'addColumnLeft',
+            Icon: IconVornPlus,
+            run: () => addAlignedColumnsAt(list, index(), 'left'),
+          },
+          {
+            key: 'addColumnRight',
+            Icon: IconVornPlus,
+            run: () => addAlignedColumnsAt(list, index(), 'right'),
+          },
+        ],
+        [
+          {
+            key: 'deleteColumn',
+            Icon: IconVornDelete,
+            run: () => list.deleteAlignedColumnsAt(index()),
+          },
+        ],
+      ].map((group, at) => (
+        <BlockControlButtonGroup key={at}>
+          {group.map(({ key, Icon, run }) => (
+            <ContextMenuButton
+              key={key}
+              type="contextMenu"
+              eventType="click"
+              title={t(`ColumnControlButton.${key}`)}
+              IconComponent={Icon}
+              data-cy={cyid('ColumnListMenuButton.option', key)}
+              eventHandler={entry(run)}
+            />
+          ))}
+        </BlockControlButtonGroup>
+      ))}
     </ModalContextMenu>
   );
 });
