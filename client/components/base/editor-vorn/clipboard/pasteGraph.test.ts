@@ -54,6 +54,30 @@ describe('where a pasted graph goes', () => {
     expect(outline(store).map(([, , text]) => text)).toEqual(row.expected);
   });
 
+  it('one undo takes a whole paste back, with the block that held its place', async () => {
+    const { store } = editorOf([
+      b('text', 'first', [], tokens('first')),
+      b('text', 'target', [], tokens('target')),
+    ]);
+    runInAction(() => store.setFocusedBlockId('target'));
+    // Preparing takes a while (a page copy, an upload): the editor's deferred steps run meanwhile.
+    const pasting = pasteGraph(store, texts('one', 'two', 'three'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await pasting;
+    expect(outline(store).map(([, , text]) => text)).toEqual([
+      'first',
+      'target',
+      'one',
+      'two',
+      'three',
+    ]);
+    expect(store.undo()).toBe(true);
+    expect(outline(store)).toEqual([
+      [0, 'text', 'first'],
+      [0, 'text', 'target'],
+    ]);
+  });
+
   it('pasting into an empty focused paragraph replaces it', async () => {
     const { store } = editorOf([
       b('text', 'a', [], tokens('above')),

@@ -255,6 +255,9 @@ export async function pasteGraph(
     return pageStore.insertBlock('loading');
   });
   let ready: PageGraph;
+  // The loading block and what replaces it are one step: no deferred step closes in between.
+  const holding = pageStore.waitBulkSave;
+  pageStore.waitBulkSave = true;
   try {
     ready = await prepare(graph);
   } catch (error) {
@@ -263,6 +266,10 @@ export async function pasteGraph(
       pageStore.deleteBlocks(createdInCallout);
     }
     throw error;
+  } finally {
+    pageStore.waitBulkSave = holding;
+    // What waited is closed with the paste's own step, or with this one when preparing failed.
+    pageStore.save('paste');
   }
   const inserted = runInAction(() => {
     const ids =
