@@ -1,9 +1,12 @@
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import PageStore from 'client/components/base/editor-vorn/stores/PageStore';
 import { pageSnapshotOf } from 'client/components/base/editor-vorn/stores/testing/pageFixture';
 import type { RuntimeStore } from 'client/stores/RuntimeStore';
+import { withStores } from 'client/components/base/editor-vorn/editor/testing/editorRender';
 import { isMediaBlockMenuShown, MediaBlockHoverMenu } from './MediaBlockHoverMenu';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
 function page(isMobile: boolean) {
   const store = PageStore.create(
@@ -55,13 +58,14 @@ describe('media block hover menu', () => {
   it('keeps its on-screen size at scale 0.5 and stays in place while hidden', () => {
     const { store, of } = page(false);
     const { container, rerender } = render(
-      <MediaBlockHoverMenu
-        pageStore={store}
-        blockStore={of('alone')}
-        isVisible
-        visualScale={0.5}
-        controlButton={<button>⋯</button>}
-      />,
+      withStores(
+        <MediaBlockHoverMenu
+          pageStore={store}
+          blockStore={of('alone')}
+          isVisible
+          visualScale={0.5}
+        />,
+      ),
     );
     const menu = container.querySelector<HTMLElement>('[data-media-block-menu="alone"]')!;
     expect([menu.style.top, menu.style.right, menu.style.transform]).toEqual([
@@ -71,7 +75,12 @@ describe('media block hover menu', () => {
     ]);
     expect(menu.classList.contains('_imageBlockMenu')).toBe(true);
     expect(menu.getAttribute('aria-hidden')).toBeNull();
-    rerender(<MediaBlockHoverMenu pageStore={store} blockStore={of('alone')} visualScale={0.5} />);
+    expect(menu.querySelector('button')).not.toBeNull();
+    rerender(
+      withStores(
+        <MediaBlockHoverMenu pageStore={store} blockStore={of('alone')} visualScale={0.5} />,
+      ),
+    );
     expect(
       container.querySelector('[data-media-block-menu="alone"]')!.getAttribute('aria-hidden'),
     ).toBe('true');

@@ -1,6 +1,10 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode, Ref } from 'react';
+import type { Ref } from 'react';
+import {
+  BlockControlMenuButton,
+  type BlockControlMenuHandle,
+} from 'client/components/base/editor-vorn/blockMenus/BlockControlMenuButton';
 import type { BlockStore } from 'client/components/base/editor-vorn/stores/blockStores/BlockStore';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
 import { sxc } from 'client/styles/sxc';
@@ -73,23 +77,27 @@ export function isMediaBlockMenuShown(
 }
 
 /**
- * The dark control menu that media block editors float over their top-right corner. It holds the
- * block's control menu button, which the caller passes as `controlButton`.
+ * The dark control menu that media block editors float over their top-right corner, holding the
+ * block's control menu button.
  */
 export const MediaBlockHoverMenu = observer(function MediaBlockHoverMenu({
   pageStore,
   blockStore,
   ref,
+  blockControlMenuRef,
   isVisible = false,
+  onMenuToggle,
+  tokenIndex,
   visualScale = 1,
-  controlButton,
 }: {
   pageStore: PageStore;
   blockStore: BlockStore;
   ref?: Ref<HTMLDivElement>;
+  blockControlMenuRef?: Ref<BlockControlMenuHandle>;
   isVisible?: boolean;
+  onMenuToggle?: (open: boolean) => void;
+  tokenIndex?: number;
   visualScale?: number;
-  controlButton?: ReactNode;
 }) {
   if (pageStore.isAnimationMode) return null;
   const shown = isMediaBlockMenuShown(pageStore, blockStore, isVisible);
@@ -104,7 +112,14 @@ export const MediaBlockHoverMenu = observer(function MediaBlockHoverMenu({
         getMediaBlockMenuPlacement(visualScale),
       )}
     >
-      {controlButton}
+      <BlockControlMenuButton
+        ref={blockControlMenuRef}
+        pageStore={pageStore}
+        blockStore={blockStore}
+        tokenIndex={tokenIndex}
+        hoverColor="var(--color-white_10)"
+        onMenuToggle={onMenuToggle}
+      />
     </div>
   );
 });
