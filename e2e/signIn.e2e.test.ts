@@ -22,6 +22,24 @@ function startWithCodes() {
   return harness;
 }
 
+/**
+ * Clicks what closes its own pop-up and waits for the close: the page may go while the click is
+ * still finishing, which fails the click though it did its work.
+ */
+async function clickClosing(popup: Page, selector: string): Promise<void> {
+  const closed = popup.waitForEvent('close');
+  const clicked = popup
+    .locator(selector)
+    .click()
+    .then(
+      () => null,
+      (error: unknown) => error,
+    );
+  await closed;
+  const error = await clicked;
+  if (error && !popup.isClosed()) throw error;
+}
+
 const wrongCodeFor = (code: string) => `${(Number(code[0]) + 1) % 10}${code.slice(1)}`;
 
 describe('the sign-in screen in a browser', () => {
@@ -211,7 +229,7 @@ describe('Google sign-in in a browser', () => {
       page.context().waitForEvent('page'),
       page.locator('[data-cy="SocialLoginButtons.google"]').click(),
     ]);
-    await Promise.all([popup.waitForEvent('close'), popup.locator('#google-consent').click()]);
+    await clickClosing(popup, '#google-consent');
     await page.waitForURL((url) => url.pathname === '/');
     await expect
       .poll(() => page.locator('[data-cy="VornDashboard.who"]').textContent(), { timeout: 120_000 })
@@ -227,15 +245,12 @@ describe('Google sign-in in a browser', () => {
       (await Promise.all([page.context().waitForEvent('page'), apple.click()]))[0];
 
     const cancelled = await openPopup();
-    await Promise.all([
-      cancelled.waitForEvent('close'),
-      cancelled.locator('#apple-cancel').click(),
-    ]);
+    await clickClosing(cancelled, '#apple-cancel');
     expect(await page.locator('[data-cy="AuthCodeForm.error"]').count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/s/login');
 
     const popup = await openPopup();
-    await Promise.all([popup.waitForEvent('close'), popup.locator('#apple-consent').click()]);
+    await clickClosing(popup, '#apple-consent');
     await page.waitForURL((url) => url.pathname === '/');
     await expect
       .poll(() => page.locator('[data-cy="VornDashboard.who"]').textContent(), { timeout: 120_000 })

@@ -21,11 +21,11 @@ describe('icon generation', () => {
     expect(extra).toEqual([]);
   }, 60_000);
 
-  it('holds the whole catalogue: 129 interface icons, 58 brand icons, 24 block pictures', () => {
+  it('holds the whole catalogue: 149 interface icons, 58 brand icons, 26 block pictures', () => {
     const entries = readCatalogue(repoRoot);
     const interfaceIcons = entries.filter((entry) => entry.family === 'interface');
     const fill = interfaceIcons.filter((entry) => entry.drawings[0].attrs.type === 'fill');
-    expect(interfaceIcons).toHaveLength(129);
+    expect(interfaceIcons).toHaveLength(149);
     // 25 given solid drawings, the photo pictogram, the product's logo mark, the user figure and
     // the eye dropper.
     expect(fill).toHaveLength(29);
@@ -34,6 +34,7 @@ describe('icon generation', () => {
     const pictures = entries.filter((entry) => entry.family === 'picture');
     expect(pictures.filter((entry) => entry.name.startsWith('vorn-thumbnail-'))).toHaveLength(10);
     expect(pictures.filter((entry) => entry.name.startsWith('widget-'))).toHaveLength(14);
+    expect(pictures).toHaveLength(26);
   });
 
   it.each([
