@@ -6,6 +6,8 @@ import { useInRouterContext } from 'react-router';
 import { queryUtil } from 'client/api/queryClient';
 import { getCurrentRootStore } from 'client/stores/currentRootStore';
 import { floatingLayerUtil } from 'client/components/base/modal/floatingLayerUtil';
+import { floatingLayerRegistry } from 'client/components/base/modal/FloatingLayerRegistry';
+import { TOKEN_CARD_LAYER } from '../blocks/text/tokenPreview/tokenPreviewHover';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useRoutePageIfAny } from 'client/hooks/vorn/RoutePageContext';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
@@ -559,12 +561,22 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
   };
 }
 
+/** Whether the open layers are only token cards, which follow the pointer and never hold a paste. */
+function onlyTokenCardsOpen(): boolean {
+  return floatingLayerRegistry.layers
+    .filter((layer) => !layer.isClosed)
+    .every(
+      (layer) => floatingLayerRegistry.getLayer(layer.layerId)?.props.name === TOKEN_CARD_LAYER,
+    );
+}
+
 /** Whether the editor may take a paste while layers or dialogs are open. */
 function isBlockedByLayers(root: HTMLElement, dialogCount: () => number) {
   return () => {
     if (
       floatingLayerUtil.isFloatingLayerOpened() &&
-      !floatingLayerUtil.isElementInTopFloatingLayer(root)
+      !floatingLayerUtil.isElementInTopFloatingLayer(root) &&
+      !onlyTokenCardsOpen()
     ) {
       const open =
         typeof document !== 'undefined'

@@ -5,6 +5,7 @@ import { useStores } from 'client/stores/StoresContext';
 import type { TextBlockStore } from '../../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../../stores/PageStore';
 import { ClickActionTokenPreview } from './ClickActionTokenPreview';
+import { TOKEN_CARD_LAYER } from './tokenPreviewHover';
 import {
   FootnoteTokenPreview,
   MentionTokenPreview,
@@ -59,7 +60,7 @@ export const TokenPreviewLayer = observer(function TokenPreviewLayer({
   }
   return (
     <FloatingLayer
-      name="tokenPreviewLayer"
+      name={TOKEN_CARD_LAYER}
       triggerElement={anchor}
       visible
       withoutOverlay

@@ -7,6 +7,9 @@ export const TOKEN_PREVIEW_ENTER_DELAY_MS = 500;
 /** How long a card stays after the pointer left the token or the card. */
 export const TOKEN_PREVIEW_LEAVE_DELAY_MS = 450;
 
+/** The name of the floating layer a token card stands in. */
+export const TOKEN_CARD_LAYER = 'tokenPreviewLayer';
+
 /** The token types that have a card. */
 export const TOKEN_TYPES_WITH_PREVIEW: ReadonlySet<string> = new Set([
   'mention',
