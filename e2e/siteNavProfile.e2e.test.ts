@@ -66,8 +66,14 @@ describe("a site's navigation drawer on a phone", () => {
     });
     // The account sheet stays open under it; closing it leaves no layer in the address.
     await cy('DomainNavLayer.root').waitFor({ timeout: HANG_LIMIT_MS });
-    await page.keyboard.press('Escape');
-    await cy('DomainNavLayer.root').waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
+    // The closed layer leaves the overlay stack a moment after it leaves the page; until then an
+    // Escape is its own, so the sheet is asked again until it goes.
+    await expect
+      .poll(async () => {
+        await page.keyboard.press('Escape');
+        return cy('DomainNavLayer.root').count();
+      })
+      .toBe(0);
     await page.waitForFunction(() => location.hash === '', undefined, { timeout: HANG_LIMIT_MS });
 
     // The service keeps the site profile with the uploaded picture; the main profile is unchanged.
