@@ -90,15 +90,21 @@ describe('the block control menu in the editor', () => {
         .scrollIntoView({ block: 'center' });
     }, id);
     await page.mouse.move(5, 5);
-    await page.evaluate(
-      (blockId) => window.__vornDevEditor!.getPageStore()!.setSelectionHandleBlockId(blockId),
+    // The pointer's last move may still hide the handle's block: it is set until the button shows.
+    await page.waitForFunction(
+      (blockId) => {
+        const store = window.__vornDevEditor!.getPageStore()!;
+        if (store.selectionHandleBlockId !== blockId) store.setSelectionHandleBlockId(blockId);
+        const button = document.querySelector('[data-cy="BlockControlMenuButton.trigger"]');
+        const block = document.querySelector(`.pv-root [data-block-id="${blockId}"]`);
+        if (!button || !block) return false;
+        return (
+          Math.abs(button.getBoundingClientRect().top - block.getBoundingClientRect().top) < 12
+        );
+      },
       id,
+      { polling: 50, timeout: HANG_LIMIT_MS },
     );
-    const box = (await block(id).boundingBox())!;
-    await waitFor(async () => {
-      const shown = (await trigger().count()) > 0 ? await trigger().boundingBox() : null;
-      return !!shown && Math.abs(shown.y - box.y) < 12;
-    }, `the control button of ${id}`);
     await trigger().click();
     await menu().waitFor();
   }

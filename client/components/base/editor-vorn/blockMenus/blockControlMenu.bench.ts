@@ -14,7 +14,6 @@ const TYPES = ['text', 'heading', 'list', 'todo', 'quote'];
 
 declare global {
   interface Window {
-    __menuTimes?: number[];
     __blockRedraws?: number;
     __countRedraws?: boolean;
   }
@@ -62,30 +61,29 @@ function installCommitCounter() {
   };
 }
 
-/** Times, in the page, each press on the target to the painted frame that shows the selector. */
-async function installOpenTiming(page: Page, shown: string) {
-  await page.evaluate((selector) => {
-    const times: number[] = [];
-    window.__menuTimes = times;
-    document.addEventListener(
-      'click',
-      (event) => {
-        const start = event.timeStamp;
-        const look = () => {
+/**
+ * Presses the target in the page and answers the time from the press to the end of the next
+ * painted frame that shows the selector.
+ */
+function pressUntilShown(page: Page, target: string, shown: string): Promise<number> {
+  return page.evaluate(
+    ([button, selector]) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        (document.querySelector(button) as HTMLElement).click();
+        const look = () =>
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
             channel.port1.onmessage = () => {
-              if (document.querySelector(selector)) times.push(performance.now() - start);
+              if (document.querySelector(selector)) resolve(performance.now() - start);
               else look();
             };
             channel.port2.postMessage(null);
           });
-        };
         look();
-      },
-      true,
-    );
-  }, shown);
+      }),
+    [target, shown] as const,
+  );
 }
 
 const percentile = (values: number[], p: number) => {
@@ -94,11 +92,11 @@ const percentile = (values: number[], p: number) => {
 };
 const round = (value: number) => Number(value.toFixed(2));
 
-async function openAndClose(page: Page, trigger: string, shown: string, index: number) {
-  await page.locator(trigger).click();
-  await page.waitForFunction((n) => (window.__menuTimes?.length ?? 0) > n, index);
+async function openAndClose(page: Page, trigger: string, shown: string): Promise<number> {
+  const time = await pressUntilShown(page, trigger, shown);
   await page.keyboard.press('Escape');
   await page.waitForFunction((selector) => !document.querySelector(selector), shown);
+  return time;
 }
 
 const env = await startE2E();
@@ -118,6 +116,8 @@ try {
   });
 
   const page = await env.newPage();
+  // The bundler names the functions it hands the page; the page gets the helper it calls.
+  await env.browser.context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await page.addInitScript(installCommitCounter);
   await page.setViewportSize({ width: 1200, height: 900 });
   await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}`);
@@ -135,22 +135,32 @@ try {
       document.querySelector(`[data-block-id="${blockId}"]`)!.scrollIntoView({ block: 'center' });
     }, id);
     await page.mouse.move(5, 5);
-    await page.evaluate(
-      (blockId) => window.__vornDevEditor!.getPageStore()!.setSelectionHandleBlockId(blockId),
-      id,
+    // The pointer's last move may still hide the handle's block: it is set until the button shows.
+    await page.waitForFunction(
+      ([blockId, selector]) => {
+        const store = window.__vornDevEditor!.getPageStore()!;
+        if (store.selectionHandleBlockId !== blockId) store.setSelectionHandleBlockId(blockId);
+        const button = document.querySelector(selector);
+        const block = document.querySelector(`[data-block-id="${blockId}"]`);
+        if (!button || !block) return false;
+        return (
+          Math.abs(button.getBoundingClientRect().top - block.getBoundingClientRect().top) < 12
+        );
+      },
+      [id, trigger] as const,
+      { polling: 50, timeout: 120_000 },
     );
-    await page.locator(trigger).waitFor();
   };
+  // The editor at work: the caret in a block far from the opened ones.
+  await page.locator('[data-block-id="b0"] [data-focusable]').click();
   await showButtonOf(0);
   // The list module loads ahead; one opening makes sure it is there.
-  await installOpenTiming(page, menu);
-  await openAndClose(page, trigger, menu, 0);
-  await page.evaluate(() => (window.__menuTimes!.length = 0));
+  await openAndClose(page, trigger, menu);
+  const times: number[] = [];
   for (let i = 0; i < OPENS; i++) {
     await showButtonOf(i);
-    await openAndClose(page, trigger, menu, i);
+    times.push(await openAndClose(page, trigger, menu));
   }
-  const times = await page.evaluate(() => window.__menuTimes!);
 
   // Opening again with the commits counted.
   let redraws = 0;
@@ -197,9 +207,8 @@ try {
         });
       </script>`,
   );
-  await installOpenTiming(bare, '#peer-menu');
-  for (let i = 0; i < OPENS; i++) await openAndClose(bare, '#open', '#peer-menu', i);
-  const peer = await bare.evaluate(() => window.__menuTimes!);
+  const peer: number[] = [];
+  for (let i = 0; i < OPENS; i++) peer.push(await openAndClose(bare, '#open', '#peer-menu'));
 
   console.log(`block control menu, ${BLOCKS.toLocaleString('en')} blocks, ${OPENS} openings (ms)`);
   console.log(
