@@ -26,7 +26,7 @@ const styles = stylex.create({
     cursor: 'pointer',
     backgroundColor: 'var(--color-g00_08)',
   },
-  primary: { backgroundColor: 'var(--color-g00)', color: 'var(--color-w00)' },
+  primary: { backgroundColor: 'var(--color-g00, #1a1a1a)', color: 'var(--color-bg01, #fff)' },
 });
 
 /**
