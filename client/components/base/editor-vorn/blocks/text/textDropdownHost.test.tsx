@@ -134,6 +134,21 @@ describe('an inline dropdown opened from the text', () => {
       expect(store.dropdown).toBeNull();
     });
 
+    it('after Enter, closes once typing goes on in the next line', () => {
+      vi.useFakeTimers();
+      const { element, store } = renderLine('go https://a.com');
+      const length = (element.textContent ?? '').length;
+      const { node, offset } = locateTokenOffset(element, length);
+      window.getSelection()!.collapse(node, offset);
+      act(() => void fireEvent.keyDown(element, { key: 'Enter', code: 'Enter' }));
+      act(() => void vi.advanceTimersByTime(LINK_DROPDOWN_DELAY_MS));
+      expect(store.dropdown).toMatchObject({ type: 'link', keyword: 'https://a.com' });
+      const next = document.querySelectorAll<HTMLElement>('[data-focusable]')[1];
+      act(() => next.focus());
+      typeAtEnd(next, 'hello');
+      expect(store.dropdown).toBeNull();
+    });
+
     it('never opens when typing goes on before it would', () => {
       const { element, store } = madeLink();
       typeAtEnd(element, 'ok');

@@ -117,6 +117,8 @@ export interface MadeLink {
 }
 
 const pendingLinkDropdowns = new WeakMap<TextBlockStore, ReturnType<typeof setTimeout>>();
+/** The block of each page whose just-made link last asked for its dropdown. */
+const lastLinkedBlocks = new WeakMap<PageStore, TextBlockStore>();
 
 /**
  * Opens the link dropdown for a link made by Enter or Space a moment later, once the new line or
@@ -138,6 +140,7 @@ export function scheduleLinkDropdown(pageStore: PageStore, store: TextBlockStore
     });
   }, LINK_DROPDOWN_DELAY_MS);
   pendingLinkDropdowns.set(store, timer);
+  lastLinkedBlocks.set(pageStore, store);
 }
 
 /**
@@ -145,10 +148,15 @@ export function scheduleLinkDropdown(pageStore: PageStore, store: TextBlockStore
  * the keys that follow (Enter above all) stay the text's.
  */
 export function dismissLinkDropdown(store: TextBlockStore): void {
-  const waiting = pendingLinkDropdowns.get(store);
-  if (waiting !== undefined) {
-    clearTimeout(waiting);
-    pendingLinkDropdowns.delete(store);
+  // After Enter the link's line is the one before the typing: its dropdown goes too.
+  const linked = lastLinkedBlocks.get(store.pageStore);
+  for (const block of linked && linked !== store ? [store, linked] : [store]) {
+    const waiting = pendingLinkDropdowns.get(block);
+    if (waiting !== undefined) {
+      clearTimeout(waiting);
+      pendingLinkDropdowns.delete(block);
+    }
+    if (block.dropdown?.type === 'link') block.setDropdown(null);
   }
-  if (store.dropdown?.type === 'link') store.setDropdown(null);
+  if (linked) lastLinkedBlocks.delete(store.pageStore);
 }
