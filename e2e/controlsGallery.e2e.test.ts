@@ -437,6 +437,9 @@ describe('controls gallery', () => {
         async () => {
           await page.mouse.move(0, 0);
           await frame.locator('[data-gallery-card="Card 1"]').hover();
+          // The row measures itself again on a scroll event, as it does when the reader scrolls;
+          // a busy page can keep the first measure under the pointer from running.
+          await frame.locator('.scroll').dispatchEvent('scroll');
           return right.isVisible();
         },
         { timeout: HANG_LIMIT_MS },

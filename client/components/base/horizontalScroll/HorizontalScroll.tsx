@@ -167,10 +167,16 @@ export const HorizontalScroll = observer(function HorizontalScroll({
     const frame = requestAnimationFrame(check);
     const onScroll = throttle(check, 100);
     inner.addEventListener('scroll', onScroll);
+    // The row can come to overflow after it is drawn (pictures load, cards are laid out, the
+    // window narrows): the arrows follow its size and its children's.
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    resizes?.observe(inner);
+    for (const child of inner.children) resizes?.observe(child);
     return () => {
       cancelAnimationFrame(frame);
       onScroll.cancel();
       inner.removeEventListener('scroll', onScroll);
+      resizes?.disconnect();
     };
   }, [children, onArrowVisibilityChange, allowed]);
 
