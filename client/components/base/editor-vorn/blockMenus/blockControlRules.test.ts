@@ -27,6 +27,7 @@ const page = () =>
         b('code', 'code', [b('codeSource', 'src')]),
       ]),
     ]),
+    b('table', 'topTbl', [b('tableCell', 'topCell', [b('text', 'inTopCell')])]),
     b('text', 'top'),
   ]);
 
@@ -62,6 +63,7 @@ describe('the nearest control container', () => {
     ['a code block is skipped up to the column', 'src', false, 'col'],
     ['includeSelf on a control container answers the block itself', 'col', true, 'col'],
     ['without includeSelf it answers the one above', 'col', false, 'cols'],
+    ['a table at the top skips up to no container', 'inTopCell', false, undefined],
     ['a top-level block has none', 'top', false, undefined],
     ['an unknown id has none', 'nowhere', true, undefined],
   ])('%s', (_name, id, includeSelf, expected) => {
@@ -88,6 +90,8 @@ describe('the nearest control container', () => {
   it.each([
     ['the column holds a selected cell text', 'col', 'column', ['top', 'inCell'], true],
     ['the column list holds no selected block directly', 'cols', 'columnList', ['inCell'], false],
+    ['the column list holds its selected column', 'cols', 'columnList', ['col'], true],
+    ['the lone section does not hold itself', 'lone', 'section', ['lone'], false],
     ['a table is never the container of a selection', 'tbl', 'table', ['inCell'], false],
     ['the lone section holds the text of its background', 'lone', 'section', ['inBg'], true],
   ])('%s', (_name, id, type, selected, expected) => {

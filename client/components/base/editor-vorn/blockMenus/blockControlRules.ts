@@ -1,4 +1,4 @@
-import { frameBlockTypes } from '../stores/graph/queries';
+import { containerBlockTypes as registryContainerBlockTypes } from '../blocks/blockRegistry';
 import { writeMobileCutClipboard } from '../clipboard/mobileCutClipboard';
 import type PageStore from '../stores/PageStore';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
@@ -10,8 +10,8 @@ export interface ControlRulesGraph {
   getChildTreeNodes(blockId?: string | null): readonly { blockId: string }[];
 }
 
-/** The block types whose blocks hold other blocks as a frame. */
-export const containerBlockTypes: ReadonlySet<string> = frameBlockTypes;
+/** The block types whose blocks hold other blocks as a frame, as the block registry lists them. */
+export const containerBlockTypes: ReadonlySet<string> = new Set(registryContainerBlockTypes);
 
 // Containers whose inner parts have menus of their own: the menu treats the block around them
 // as the unit instead.
@@ -162,8 +162,8 @@ export function selectBlockForControl(
 }
 
 /**
- * The rules by which the editor marks the container around what the user works on, and by
- * which the block control menu picks the block it belongs to.
+ * The rules by which the editor marks the container around what the user works on (the selection
+ * mask), and by which the block control menu picks the block it belongs to.
  */
 export const containerFocusRules = {
   containerBlockTypes,

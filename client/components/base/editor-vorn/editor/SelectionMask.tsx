@@ -7,7 +7,7 @@ import {
   isControlContainerOf,
   isControlContainerType,
   uniqueBlockIds,
-} from '../blockControl/containerFocusRules';
+} from '../blockMenus/blockControlRules';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type PageStore from '../stores/PageStore';
 
