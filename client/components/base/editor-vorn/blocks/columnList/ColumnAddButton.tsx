@@ -1,9 +1,7 @@
 import { useDraggable } from '@dnd-kit/core';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { cyid } from 'libs/cyid';
-import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
-import { BlockControlButtonGroup } from 'client/components/base/menu/BlockControlButtonGroup';
 import { ModalContextMenu } from 'client/components/base/modal/ModalContextMenu';
 import { IconVornArrowDown } from 'client/components/base/icon/generated/IconVornArrowDown';
 import { IconVornArrowUp } from 'client/components/base/icon/generated/IconVornArrowUp';
@@ -17,6 +15,7 @@ import { rowOf } from '../../stores/blockStores/columnList/columnRatios';
 import { getResizeHandleZIndex } from '../../style/resizeHandleZIndex';
 import { clearSelectionsForControl, releaseControlFocus } from './columnListControls';
 import { rowDraggableId, type ColumnListDragData } from './columnListDrag';
+import { ColumnMenuEntries, type ColumnMenuEntry } from './ColumnMenuEntries';
 
 /** The row handle of a column list: a drag handle of its row and the button of the row menu. */
 export const ColumnAddButton = observer(function ColumnAddButton({
@@ -54,13 +53,12 @@ export const ColumnAddButton = observer(function ColumnAddButton({
     list.closeRowMenu();
     pageStore.clearSelection();
   };
-  const entry = (action: () => unknown) => async (event: MouseEvent) => {
-    event.preventDefault();
+  const entry = async (action: () => unknown) => {
     await action();
     pageStore.save('columnListRowMenu');
     close();
   };
-  const groups = [
+  const groups: ColumnMenuEntry[][] = [
     [
       {
         key: 'addColumn',
@@ -154,21 +152,7 @@ export const ColumnAddButton = observer(function ColumnAddButton({
           releaseControlFocus(pageStore, list.id);
         }}
       >
-        {groups.map((group, index) => (
-          <BlockControlButtonGroup key={index}>
-            {group.map(({ key, Icon, run }) => (
-              <ContextMenuButton
-                key={key}
-                type="contextMenu"
-                eventType="click"
-                title={t(`ColumnControlButton.${key}`)}
-                IconComponent={Icon}
-                data-cy={cyid('ColumnAddButton.option', key)}
-                eventHandler={entry(run)}
-              />
-            ))}
-          </BlockControlButtonGroup>
-        ))}
+        <ColumnMenuEntries groups={groups} cyPrefix="ColumnAddButton.option" onEntry={entry} />
       </ModalContextMenu>
     </>
   );

@@ -1,10 +1,8 @@
 import { useDraggable } from '@dnd-kit/core';
 import { observer } from 'mobx-react-lite';
-import { useRef, type MouseEvent } from 'react';
+import { useRef } from 'react';
 import { cyid } from 'libs/cyid';
 import { useStores } from 'client/stores/StoresContext';
-import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
-import { BlockControlButtonGroup } from 'client/components/base/menu/BlockControlButtonGroup';
 import { ModalContextMenu } from 'client/components/base/modal/ModalContextMenu';
 import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
 import { IconVornMore } from 'client/components/base/icon/generated/IconVornMore';
@@ -16,6 +14,7 @@ import type PageStore from '../../stores/PageStore';
 import { getResizeHandleZIndex } from '../../style/resizeHandleZIndex';
 import { clearSelectionsForControl, releaseControlFocus } from './columnListControls';
 import { columnDraggableId, type ColumnListDragData } from './columnListDrag';
+import { ColumnMenuEntries } from './ColumnMenuEntries';
 
 /**
  * Adds a column beside the column at every row's same place (one per row, as the menu's outline
@@ -49,15 +48,13 @@ export const ColumnListColumnMenu = observer(function ColumnListColumnMenu({
   columnIndex: number;
   anchor: React.RefObject<Element | null>;
 }) {
-  const t = useViewerTranslation();
   const columnId = list.getChildBlocks()[columnIndex]?.id;
   const open = !!columnId && list.moreMenuColumnBlockId === columnId;
   const close = () => {
     list.closeMoreMenu();
     pageStore.clearSelection();
   };
-  const entry = (run: () => unknown) => (event: MouseEvent) => {
-    event.preventDefault();
+  const entry = (run: () => unknown) => {
     run();
     pageStore.save('columnMenu');
     close();
@@ -79,41 +76,31 @@ export const ColumnListColumnMenu = observer(function ColumnListColumnMenu({
         if (columnId) releaseControlFocus(pageStore, columnId);
       }}
     >
-      {[
-        [
-          {
-            key: 'addColumnLeft',
-            Icon: IconVornPlus,
-            run: () => addAlignedColumnsAt(list, index(), 'left'),
-          },
-          {
-            key: 'addColumnRight',
-            Icon: IconVornPlus,
-            run: () => addAlignedColumnsAt(list, index(), 'right'),
-          },
-        ],
-        [
-          {
-            key: 'deleteColumn',
-            Icon: IconVornDelete,
-            run: () => list.deleteAlignedColumnsAt(index()),
-          },
-        ],
-      ].map((group, at) => (
-        <BlockControlButtonGroup key={at}>
-          {group.map(({ key, Icon, run }) => (
-            <ContextMenuButton
-              key={key}
-              type="contextMenu"
-              eventType="click"
-              title={t(`ColumnControlButton.${key}`)}
-              IconComponent={Icon}
-              data-cy={cyid('ColumnListMenuButton.option', key)}
-              eventHandler={entry(run)}
-            />
-          ))}
-        </BlockControlButtonGroup>
-      ))}
+      <ColumnMenuEntries
+        cyPrefix="ColumnListMenuButton.option"
+        onEntry={entry}
+        groups={[
+          [
+            {
+              key: 'addColumnLeft',
+              Icon: IconVornPlus,
+              run: () => addAlignedColumnsAt(list, index(), 'left'),
+            },
+            {
+              key: 'addColumnRight',
+              Icon: IconVornPlus,
+              run: () => addAlignedColumnsAt(list, index(), 'right'),
+            },
+          ],
+          [
+            {
+              key: 'deleteColumn',
+              Icon: IconVornDelete,
+              run: () => list.deleteAlignedColumnsAt(index()),
+            },
+          ],
+        ]}
+      />
     </ModalContextMenu>
   );
 });
