@@ -76,6 +76,28 @@ describe('floating layers in the browser', () => {
     const dialogLayer = await boxOf(page, layerOf('inDialog'));
     // Offsets are whole pixels.
     expect(Math.abs(dialogLayer.left - dialogTrigger.left)).toBeLessThanOrEqual(1);
+    // The panel's edge is drawn: no box between the panel and the layer clips its shadow, and
+    // the panel itself takes the layer's height cap so a tall menu scrolls inside its border.
+    const frame = await page.locator(layerOf('inDialog')).evaluate((layer) => {
+      const panel = layer.querySelector('.css-floatingLayer')!;
+      const clipping: string[] = [];
+      for (
+        let box = panel.parentElement;
+        box && box !== layer.parentElement;
+        box = box.parentElement
+      )
+        if (getComputedStyle(box).overflow !== 'visible') clipping.push(box.tagName);
+      return {
+        clipping,
+        shadow: getComputedStyle(panel).boxShadow,
+        panelCap: getComputedStyle(panel).maxHeight,
+        layerCap: (layer as HTMLElement).style.maxHeight,
+        panelScroll: getComputedStyle(panel).overflowY,
+      };
+    });
+    expect(frame).toMatchObject({ clipping: [], panelScroll: 'auto' });
+    expect(frame.shadow).not.toBe('none');
+    expect(frame.panelCap).toBe(frame.layerCap);
     await env.screenshot(page, 'floating-layer-in-dialog');
 
     // The first Escape closes the layer, the second the dialog.

@@ -75,9 +75,10 @@ const styles = stylex.create({
     backgroundColor: 'transparent',
     color: 'inherit',
   },
+  // A computed layer lets its content's root scroll (see the global style sheet), so the
+  // panel's own border and shadow are never clipped by this box.
   computed: {
     position: 'fixed',
-    overflow: 'auto',
   },
   measuring: {
     position: 'fixed',
@@ -345,6 +346,7 @@ const FloatingLayerView = observer(function FloatingLayerView({
         ref={setLayer}
         data-floating-layer-id={layerId}
         data-floating-layer-name={props.name}
+        data-floating-layer-computed={!anchored && placement ? '' : undefined}
         {...stylex.props(
           styles.layer,
           !anchored && (placement ? styles.computed : styles.measuring),
