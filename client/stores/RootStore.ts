@@ -17,6 +17,7 @@ import { UserSettingLayoutStore } from './UserSettingLayoutStore';
 import { VornAuthStore, type ServerRenderedAuth } from './VornAuthStore';
 import { VornDndStore } from './VornDndStore';
 import { VornDuplicateStore } from './VornDuplicateStore';
+import { VornEditorToolbarStore } from './VornEditorToolbarStore';
 import { VornNavStore } from './VornNavStore';
 import { VornToastStore } from './VornToastStore';
 import { VornTooltipStore } from './VornTooltipStore';
@@ -47,6 +48,8 @@ export class RootStore {
   readonly vornToast = new VornToastStore();
   /** The one tooltip shown at a time. */
   readonly vornTooltip = new VornTooltipStore();
+  /** Which style toolbar the editors on the screen show. */
+  readonly vornEditorToolbar = new VornEditorToolbarStore();
   /** The mobile app's on-screen keyboard, as the native side reports it. */
   readonly keyboard = new KeyboardStore();
   /** The selected menu of the site settings panel. */
