@@ -1,4 +1,5 @@
 import type PageStore from '../../stores/PageStore';
+import { getStyleSelection } from '../textStyle/textStyleTargets';
 import {
   EditorToolbarKind,
   EXTERNAL_BUTTON_ID_ATTRIBUTE,
@@ -237,7 +238,7 @@ function desktopPosition(
 }
 
 function liveSelectionRect(input: ToolbarPositionInput): ToolbarRect | null {
-  const selection = selectionOf(input.pageStore);
+  const selection = getStyleSelection(input.pageStore);
   if (!selection) return null;
   try {
     if (selection.selectionType === 'contenteditable') {
@@ -250,11 +251,6 @@ function liveSelectionRect(input: ToolbarPositionInput): ToolbarRect | null {
   }
 }
 
-function selectionOf(pageStore: PageStore) {
-  const text = pageStore.textSelection;
-  return text.virtualSelection ?? text.currentSelection;
-}
-
 function mobileWebPosition(
   input: ToolbarPositionInput,
   toolbar: WantedToolbar,
@@ -262,7 +258,7 @@ function mobileWebPosition(
   container: HTMLElement,
   win: ToolbarWindow,
 ): ToolbarPosition {
-  const selection = selectionOf(input.pageStore);
+  const selection = getStyleSelection(input.pageStore);
   const followsSelection = !!selection && !isBlockGroupToolbarKind(toolbar.type);
   const blockRect = rectOf(anchor);
   const stored = (selection?.rangeSummary as { rect?: ToolbarRect } | undefined)?.rect ?? null;
