@@ -36,14 +36,31 @@ describe('launching Chromium', () => {
     expect(args).not.toContain('--disable-popup-blocking');
   });
 
-  it('gives each origin a process and keeps the features playwright-core turns on', () => {
-    const lists = browserCommandLine()
-      .filter((arg) => arg.startsWith('--enable-features='))
-      .map((arg) => arg.slice('--enable-features='.length).split(','));
-    // Chromium reads only the last one.
-    const used = lists[lists.length - 1];
-    expect(used).toContain('OriginKeyedProcessesByDefault');
-    for (const feature of lists.flat().filter(Boolean)) expect(used).toContain(feature);
+  it('gives each origin a process and keeps the features playwright-core turns on and off', () => {
+    const args = browserCommandLine();
+    const features = (flag: string) => {
+      const lists = args
+        .filter((arg) => arg.startsWith(`${flag}=`))
+        .map((arg) => arg.slice(flag.length + 1).split(','));
+      // Chromium reads only the last one.
+      const used = lists[lists.length - 1];
+      for (const feature of lists.flat().filter(Boolean)) expect(used).toContain(feature);
+      return used;
+    };
+    expect(features('--enable-features')).toContain('OriginKeyedProcessesByDefault');
+    expect(features('--disable-features')).toEqual(
+      expect.arrayContaining(['WebUIOmniboxPopup', 'WebUIOmniboxAimPopup']),
+    );
+  });
+
+  it("builds none of Chromium's own omnibox pop-up pages, which an application window never shows", async () => {
+    const page = launched!.context.pages()[0] ?? (await launched!.context.newPage());
+    const session = await launched!.context.newCDPSession(page);
+    const { targetInfos } = await session.send('Target.getTargets');
+    await session.detach();
+    // Chromium makes them while it opens its first window, before that window's page exists.
+    expect(targetInfos.map((target) => target.url)).toContain(page.url());
+    expect(targetInfos.filter((target) => target.url.startsWith('chrome://omnibox'))).toEqual([]);
   });
 
   it('runs sandboxed only for users other than root', () => {

@@ -30,6 +30,35 @@ export const APP_FEATURES = [
   'OriginKeyedProcessesByDefault',
 ];
 
+/**
+ * Features the application's Chromium turns off. Chromium keeps only the last `--disable-features`
+ * too, so those playwright-core turns off are named again. The omnibox pop-ups are pages of
+ * Chromium's own that it builds for every window as it opens; an application window has no address
+ * bar to show them, and building them keeps a renderer and the browser's main thread busy for the
+ * better part of a second just while the application's first pages load.
+ */
+export const APP_DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'SuppressFullscreenFromUnfocusedView',
+  'ThirdPartyStoragePartitioning',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'TcpPortRandomizationWin',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+  'msForceBrowserSignIn',
+  'msEdgeUpdateLaunchServicesPreferredVersion',
+  'WebUIOmniboxPopup',
+  'WebUIOmniboxAimPopup',
+];
+
 function isExecutable(file: string): boolean {
   try {
     accessSync(file, constants.X_OK);
@@ -97,7 +126,11 @@ export async function launchChromium(options: {
   const args = [...QUIET_CHROMIUM_FLAGS];
   const ignoreDefaultArgs: string[] = [];
   if (options.appWindow) {
-    args.push(...APP_WINDOW_FLAGS, `--enable-features=${APP_FEATURES.join(',')}`);
+    args.push(
+      ...APP_WINDOW_FLAGS,
+      `--enable-features=${APP_FEATURES.join(',')}`,
+      `--disable-features=${APP_DISABLED_FEATURES.join(',')}`,
+    );
     // The default blank page would open a window with browser controls beside the application's.
     if (!options.headless) {
       args.push(`--app=${appWindowUrl(options.appWindow.title)}`);
