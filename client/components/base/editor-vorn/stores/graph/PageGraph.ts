@@ -7,7 +7,7 @@ import {
   type IComputedValue,
 } from 'mobx';
 import { getBlockDefinition, getBlockVersion } from '../../blocks/blockRegistry';
-import { BlockIndex } from './blockIndex';
+import { BlockIndex, type IndexedBlock } from './blockIndex';
 import { BlockTree } from './BlockTree';
 import type { BlockTreeNode } from './BlockTreeNode';
 import { createId } from './createId';
@@ -150,6 +150,12 @@ function tokensHoldContent(tokens: unknown): boolean {
 function isSortKeyOrderConflict(previousKey: string | null, nextKey: string | null): boolean {
   if (!previousKey || !nextKey) return false;
   return decodeKey(previousKey) >= decodeKey(nextKey);
+}
+
+/** A node waiting to join its parent, with its index entry as `place` found it. */
+interface DeferredPlace {
+  parent: BlockTreeNode;
+  entry: IndexedBlock | undefined;
 }
 
 /** A node waiting to join its parent, with its decoded sort key (null: none). */
@@ -1240,7 +1246,8 @@ export class PageGraph {
       case 'update': {
         const { blockId, updated } = operation.data ?? {};
         if (isReservedBlockId(blockId)) return this.refuseOperation(blockId, 'reserved-id');
-        const previous = this.blockSnapshots.peek(blockId);
+        const slot = this.blockIndex.peek(blockId);
+        const previous = slot?.record;
         if (!previous || !updated || typeof updated !== 'object') return;
         const copy = copyCheckedRecord(updated);
         if (typeof copy === 'string') return this.refuseOperation(blockId, 'malformed');
@@ -1260,7 +1267,7 @@ export class PageGraph {
         if (record.rt === undefined) delete record.rt;
         if (record.rv === undefined) delete record.rv;
         this.blockSnapshots.set(blockId, record);
-        if (placement) this.place(blockId, record);
+        if (placement) this.place(blockId, record, slot);
         return;
       }
       case 'delete': {
@@ -1305,12 +1312,19 @@ export class PageGraph {
     });
   }
 
-  /** Puts a block's node where its record says: under its parent, ordered by its sort key. */
-  private place(blockId: string, stored?: BlockSnapshot): void {
-    const record = stored ?? this.blockSnapshots.peek(blockId)!;
+  /**
+   * Puts a block's node where its record says: under its parent, ordered by its sort key. `entry`
+   * is the block's index entry when the caller holds it.
+   */
+  private place(
+    blockId: string,
+    stored?: BlockSnapshot,
+    entry: IndexedBlock | undefined = this.blockIndex.peek(blockId),
+  ): void {
+    const record = stored ?? entry!.record!;
     const parentId = record.parentBlockId;
     // The block's node, or a new detached one.
-    const node = this.blockTree.createDetachedNode(blockId);
+    const node = entry?.node ?? this.blockTree.createDetachedNode(blockId);
     if (!parentId || parentId === DETACHED_BLOCK_ID) {
       if (node._parent) node.remove();
       return;
@@ -1344,11 +1358,14 @@ export class PageGraph {
     } else if (node._parent) node.remove();
     // Blocks joining a parent are merged into its children once, at the end of the logs.
     this.deferredAttach.delete(node);
-    this.deferredAttach.set(node, parent);
+    this.deferredAttach.set(node, { parent, entry });
   }
 
-  /** Nodes waiting to join their parent at the end of an apply, each with that parent. */
-  private readonly deferredAttach = new Map<BlockTreeNode, BlockTreeNode>();
+  /**
+   * Nodes waiting to join their parent at the end of an apply, each with that parent and its
+   * index entry, so the flush reads the record without looking it up again.
+   */
+  private readonly deferredAttach = new Map<BlockTreeNode, DeferredPlace>();
 
   /**
    * Merges the waiting nodes into their parents' children by sort key, one pass per parent, then
@@ -1357,8 +1374,10 @@ export class PageGraph {
   private flushDeferredAttach(): void {
     while (this.deferredAttach.size > 0) {
       const byParent = new Map<BlockTreeNode, KeyedNode[]>();
-      for (const [node, parent] of this.deferredAttach) {
-        const record = this.blockSnapshots.peek(node.blockId);
+      for (const [node, { parent, entry }] of this.deferredAttach) {
+        // An entry that left the index since is empty: the block was deleted, and its node with
+        // it, even if a block of that id came back later in the logs with a node of its own.
+        const record = entry ? entry.record : this.blockSnapshots.peek(node.blockId);
         const parentId = parent.isRoot ? ROOT_BLOCK_ID : parent.blockId;
         // Changed or gone since: a later operation decided otherwise.
         if (!record || record.parentBlockId !== parentId || node._parent) continue;
@@ -1384,7 +1403,8 @@ export class PageGraph {
         if (!waiting) continue;
         this.pendingPlacements.delete(node.blockId);
         for (const id of waiting) {
-          if (this.blockSnapshots.peek(id)?.parentBlockId === node.blockId) this.place(id);
+          const entry = this.blockIndex.peek(id);
+          if (entry?.record?.parentBlockId === node.blockId) this.place(id, entry.record, entry);
         }
       }
     }

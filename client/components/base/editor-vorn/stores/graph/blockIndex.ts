@@ -20,6 +20,13 @@ class BlockSlot {
   node: BlockTreeNode | undefined = undefined;
 }
 
+/**
+ * One id's entry as the graph may hold it across changes: while the id keeps a record or a node
+ * it is the same object, read without a lookup. Once the id has neither, the entry leaves the
+ * index with both halves empty, and a block of that id that comes back gets a new one.
+ */
+export type IndexedBlock = Readonly<BlockSlot>;
+
 type SlotField = 'record' | 'node';
 
 /** One field of every slot, seen as a map of the ids that have it. */
@@ -116,7 +123,7 @@ export class BlockIndex {
   readonly nodes: KeyedStore<string, BlockTreeNode> = this.nodeView;
 
   /** Both halves of an id with one lookup, for reading only. */
-  peek(key: string): Readonly<BlockSlot> | undefined {
+  peek(key: string): IndexedBlock | undefined {
     return this.slots.get(key);
   }
 

@@ -115,6 +115,20 @@ export const hostileLogs: {
     service: 'consistent',
     outOfTree: [],
   },
+  {
+    name: 'a block moved, deleted and made again in one log',
+    operations: [
+      place('a', 'b'),
+      {
+        command: 'delete',
+        data: { blockId: 'a', deleted: { id: 'a', type: 'text', version: 1 } },
+      },
+      set('a'),
+      place('a', 'b', '.n9'),
+    ],
+    service: 'consistent',
+    outOfTree: [],
+  },
 ];
 
 /** A log of operations for the graph with the id. */
