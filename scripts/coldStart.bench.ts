@@ -1,6 +1,8 @@
 // Desktop cold start: from the runtime's start until the first tab's `[data-cy="App.root"]` is
 // drawn and two animation frames have passed, against the same web client in a bare Chromium
-// page. The stand-in is shared, every run gets a fresh profile, and the two alternate.
+// page. The stand-in is shared and runs in a process of its own, as the service answers from
+// elsewhere and not from the desktop app's main process; every run gets a fresh profile, and the two
+// alternate.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import os from 'node:os';
@@ -8,7 +10,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Frame, Page } from 'playwright-core';
 import { repoRoot } from '../aliases.ts';
-import { startDevServer } from '../devserver/server.ts';
+import { startStandInProcess } from '../devserver/testing/standInProcess.ts';
 import { startMainProcess } from '../main/startMain.ts';
 import { buildBridgeScript } from '../preload/buildBridgeScript.ts';
 import type { WebContents } from '../platform/types.ts';
@@ -61,7 +63,7 @@ async function main() {
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
   const shell = await serveFolder(path.join(repoRoot, 'dist/shell'), '127.0.0.1');
-  const server = await startDevServer({
+  const server = await startStandInProcess({
     clientDistDir: path.join(repoRoot, 'dist/client'),
     publicDir: path.join(repoRoot, 'client/public'),
     frameAncestors: [shell.origin],
