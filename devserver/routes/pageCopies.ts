@@ -7,7 +7,18 @@ import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { PAGES, SITES, type StoredPage } from './siteAccess';
-import { addPage, newHash, readPage, readSite, readTree, siteOfPage, writeTree } from './sites';
+import { LANGUAGE } from 'BaseConstants';
+import { isChannelViewType } from 'client/components/base/vorn/channel/channelViewTypes';
+import {
+  addPage,
+  newHash,
+  parentPageOnSite,
+  readPage,
+  readSite,
+  readTree,
+  siteOfPage,
+  writeTree,
+} from './sites';
 
 const CONTENT = 'pageContent';
 const COPIES = 'standInPageCopies';
@@ -109,6 +120,9 @@ function advance(storage: DevStorage, copy: StoredCopy, switches: CopySwitch): S
   storage.putDocument(COPIES, copy.id, next);
   return next;
 }
+
+/** The languages a request may name its new page's texts in. */
+const LANGUAGES = new Set(['ko', 'en', 'ja']);
 
 function answerOf(copy: StoredCopy) {
   return {
@@ -301,26 +315,31 @@ export function createPageCopyRoutes(auth: AuthStandIn) {
       return c.json(success(moved));
     });
 
+    // A channel page under a page of the site, its first view of the asked type, named in the
+    // language of the request.
     app.post('/api/domain/:domainHash/page/channel', (c) => {
       const userId = signedIn(c, auth);
-      const site = readSite(storage, checkHash(c.req.param('domainHash')));
-      if (site.user.id !== userId) throw new ApiError(403, 'error.message.noPermission');
+      const site = access.editableSite(checkHash(c.req.param('domainHash')), userId);
       const fields = body(c);
-      const parentPage = typeof fields.parentPage === 'string' ? fields.parentPage : null;
-      if (parentPage) access.editablePage(parentPage, userId);
+      const viewType = fields.viewType ?? 'feed';
+      if (!isChannelViewType(viewType)) throw new ApiError(400, 'error.message.invalidViewType');
+      const parentPage = parentPageOnSite(storage, access, site, fields.parentPage, userId);
+      const language = c.req.query(LANGUAGE.QUERY_NAME);
       const page = addPage(
         storage,
         site,
-        { ...fields, title: fields.name ?? '' },
+        { ...fields, parentPage, title: fields.name ?? '' },
         userId,
       ) as Record_;
       const viewId = newHash();
-      const channel = {
-        id: `channel-${String(page.id)}`,
-        viewType: typeof fields.viewType === 'string' ? fields.viewType : 'feed',
-        channelView: { id: viewId },
+      const channel = { id: `channel-${String(page.id)}`, viewType, channelView: { id: viewId } };
+      const stored = {
+        ...page,
+        type: 'channel',
+        channel,
+        channelViewId: viewId,
+        ...(language && LANGUAGES.has(language) ? { language } : {}),
       };
-      const stored = { ...page, type: 'channel', channel, channelViewId: viewId };
       storage.putDocument(PAGES, String(page.id), stored);
       hub.publish(
         { type: 'domain', id: site.id },

@@ -99,6 +99,26 @@ function ownerOnly(c: Context<DevServerEnv>, auth: AuthStandIn, site: StoredSite
   return userId;
 }
 
+/**
+ * The parent a new page of the site goes under: none, or a live page of that very site that the
+ * user may edit; anything else is refused.
+ */
+export function parentPageOnSite(
+  storage: DevStorage,
+  access: SiteAccess,
+  site: StoredSite,
+  parentPage: unknown,
+  userId: number,
+): string | null {
+  if (parentPage === undefined || parentPage === null || parentPage === '') return null;
+  const hash = checkHash(parentPage);
+  const parent = access.editablePage(hash, userId);
+  if (siteOfPage(storage, parent).id !== site.id || parent.isDeleted === true) {
+    throw new ApiError(403, 'error.message.noPermission');
+  }
+  return hash;
+}
+
 export function siteOfPage(storage: DevStorage, page: Record_): StoredSite {
   const siteId = (page.domain as { id?: string } | undefined)?.id;
   return readSite(storage, checkHash(siteId));
@@ -294,9 +314,11 @@ export function createSiteRoutes(auth: AuthStandIn) {
     });
 
     app.post('/api/domain/:domainHash/page/note', (c) => {
-      const site = readSite(storage, checkHash(c.req.param('domainHash')));
-      const userId = ownerOnly(c, auth, site);
-      const page = addPage(storage, site, body(c), userId);
+      const userId = userIdOf(c, auth);
+      const site = access.editableSite(checkHash(c.req.param('domainHash')), userId);
+      const fields = body(c);
+      const parentPage = parentPageOnSite(storage, access, site, fields.parentPage, userId!);
+      const page = addPage(storage, site, { ...fields, parentPage }, userId!);
       announce(site.id, 'createPage', { pageHash: page.id });
       return c.json(success(page));
     });
