@@ -1,9 +1,10 @@
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import PageStore from 'client/components/base/editor-vorn/stores/PageStore';
 import { pageSnapshotOf } from 'client/components/base/editor-vorn/stores/testing/pageFixture';
 import type { RuntimeStore } from 'client/stores/RuntimeStore';
 import { withStores } from 'client/components/base/editor-vorn/editor/testing/editorRender';
+import { setBlockControlMenuListImporterForTests } from 'client/components/base/editor-vorn/blockMenus/blockControlMenuLoader';
 import { isMediaBlockMenuShown, MediaBlockHoverMenu } from './MediaBlockHoverMenu';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -24,7 +25,10 @@ function page(isMobile: boolean) {
   };
 }
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setBlockControlMenuListImporterForTests(null);
+});
 
 describe('media block hover menu', () => {
   it('shows while asked on a desktop, and gives way to a child whose resize handle is active', () => {
@@ -84,5 +88,28 @@ describe('media block hover menu', () => {
     expect(
       container.querySelector('[data-media-block-menu="alone"]')!.getAttribute('aria-hidden'),
     ).toBe('true');
+  });
+
+  it.each([
+    ['without a token index the button selects the block', undefined, ['alone']],
+    ['with a token index it selects nothing', 0, []],
+  ])('%s', async (_name, tokenIndex, selected) => {
+    const Empty = () => null;
+    setBlockControlMenuListImporterForTests(async () => ({ BlockControlMenuList: Empty }));
+    const { store, of } = page(false);
+    store.selectBlocks(['inner']);
+    const { container } = render(
+      withStores(
+        <MediaBlockHoverMenu
+          pageStore={store}
+          blockStore={of('alone')}
+          tokenIndex={tokenIndex}
+          isVisible
+        />,
+      ),
+    );
+    await act(async () => fireEvent.click(container.querySelector('button')!));
+    // The menu of one block drops a selection elsewhere.
+    expect(store.selectedBlockIds).toEqual(selected);
   });
 });

@@ -88,6 +88,10 @@ export const MediaBlockHoverMenu = observer(function MediaBlockHoverMenu({
   isVisible = false,
   onMenuToggle,
   tokenIndex,
+  onDelete,
+  onConvertToPreview,
+  onConvertToCard,
+  selectBlockOnClick = tokenIndex === undefined,
   visualScale = 1,
 }: {
   pageStore: PageStore;
@@ -97,6 +101,11 @@ export const MediaBlockHoverMenu = observer(function MediaBlockHoverMenu({
   isVisible?: boolean;
   onMenuToggle?: (open: boolean) => void;
   tokenIndex?: number;
+  onDelete?: () => void;
+  onConvertToPreview?: () => void;
+  onConvertToCard?: () => void;
+  /** Pressing the menu button selects the block; by default only without a token index. */
+  selectBlockOnClick?: boolean;
   visualScale?: number;
 }) {
   if (pageStore.isAnimationMode) return null;
@@ -117,6 +126,10 @@ export const MediaBlockHoverMenu = observer(function MediaBlockHoverMenu({
         pageStore={pageStore}
         blockStore={blockStore}
         tokenIndex={tokenIndex}
+        onDelete={onDelete}
+        onConvertToPreview={onConvertToPreview}
+        onConvertToCard={onConvertToCard}
+        selectBlockOnClick={selectBlockOnClick}
         hoverColor="var(--color-white_10)"
         onMenuToggle={onMenuToggle}
       />

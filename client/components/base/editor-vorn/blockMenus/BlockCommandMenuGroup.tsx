@@ -6,6 +6,8 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornArrowMove } from 'client/components/base/icon/generated/IconVornArrowMove';
 import { IconVornCut } from 'client/components/base/icon/generated/IconVornCut';
 import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
+import { IconVornLayout } from 'client/components/base/icon/generated/IconVornLayout';
+import { IconVornPhoto } from 'client/components/base/icon/generated/IconVornPhoto';
 import { IconVornSelectChild } from 'client/components/base/icon/generated/IconVornSelectChild';
 import { IconVornType } from 'client/components/base/icon/generated/IconVornType';
 import type { IconProps } from 'client/components/base/icon/IconProps';
@@ -33,6 +35,7 @@ import {
 } from './blockCommands';
 import { cutBlocksOnTouchDevice } from './blockControlRules';
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
+import type { BlockControlMenuMode } from './blockControlMenuTypes';
 import { ConvertTypeOption } from './ConvertTypeButtons';
 
 type EntryType = 'contextMenu' | 'toolbar';
@@ -89,6 +92,8 @@ export interface DeleteBlockButtonProps extends EntryLook {
   blockStore?: BlockStore | null;
   eventType?: 'click';
   onDeleteBlock?: (blockIds: string[]) => void;
+  /** Takes the place of the deletion of the blocks (a media token removes itself). */
+  onDelete?: () => void;
   closeLayer?: () => void;
 }
 
@@ -96,6 +101,7 @@ const DeleteEntry = observer(function DeleteEntry({
   pageStore,
   blockStore,
   onDeleteBlock = () => undefined,
+  onDelete,
   closeLayer,
   type = 'contextMenu',
   showTooltip = false,
@@ -115,11 +121,16 @@ const DeleteEntry = observer(function DeleteEntry({
       disabled={isDeleteProtected(pageStore, blockStore)}
       data-cy={cyid('DeleteBlockButton.button')}
       eventType="click"
-      eventHandler={() =>
+      eventHandler={() => {
+        if (onDelete) {
+          onDelete();
+          closeLayer?.();
+          return;
+        }
         void deleteBlocksFromMenu(pageStore, blockStore, onDeleteBlock, closeLayer).catch(
           dialog.errorHandler,
-        )
-      }
+        );
+      }}
     />
   );
 });
@@ -200,12 +211,15 @@ const SelectChildButton = observer(function SelectChildButton({
   pageStore,
   blockStore,
   onChangeBlockStore,
+  onChangeMode,
 }: {
   pageStore: PageStore;
   blockStore?: BlockStore | null;
   onChangeBlockStore?: (blockStore: BlockStore) => void;
+  onChangeMode?: (mode: BlockControlMenuMode) => void;
 }) {
   const { t } = useTrans();
+  const { runtime } = useStores();
   if (!blockStore || !getChildCandidate(pageStore, blockStore)) return null;
   return (
     <ContextMenuButton
@@ -215,6 +229,12 @@ const SelectChildButton = observer(function SelectChildButton({
       data-cy={cyid('BlockCommandMenuGroup.selectChild')}
       eventType="click"
       eventHandler={() => {
+        // On phones an animation is set block by block without moving the selection: the menu
+        // lists the inner blocks to pick from instead.
+        if (runtime.isMobile && pageStore.isAnimationMode) {
+          onChangeMode?.('child');
+          return;
+        }
         const child = selectChildForMenu(pageStore, blockStore);
         const store = pageStore.getBlockById(child);
         if (store) onChangeBlockStore?.(store);
@@ -283,8 +303,44 @@ export interface BlockCommandMenuGroupProps {
   selectedSingleBlock?: BlockStore | null;
   isShowConvertButton?: boolean;
   onDeleteBlock?: (blockIds: string[]) => void;
+  onDelete?: () => void;
+  onConvertToPreview?: () => void;
+  onConvertToCard?: () => void;
   closeLayer: () => void;
   onChangeBlockStore?: (blockStore: BlockStore) => void;
+  onChangeMode?: (mode: BlockControlMenuMode) => void;
+}
+
+/** The entries an opener adds for its media: show it as a preview, or as a card. */
+export function MediaConvertEntries({
+  onConvertToPreview,
+  onConvertToCard,
+  closeLayer,
+}: {
+  onConvertToPreview?: () => void;
+  onConvertToCard?: () => void;
+  closeLayer?: () => void;
+}) {
+  const { t } = useTrans();
+  const entries = [
+    { key: 'convertToPreview', run: onConvertToPreview, Icon: IconVornPhoto },
+    { key: 'convertToCard', run: onConvertToCard, Icon: IconVornLayout },
+  ] as const;
+  return entries.map(({ key, run, Icon }) =>
+    run ? (
+      <ContextMenuButton
+        key={key}
+        title={t(`BlockCommandMenuGroup.${key}`)}
+        IconComponent={Icon}
+        data-cy={cyid('BlockCommandMenuGroup.media', key)}
+        eventType="click"
+        eventHandler={() => {
+          run();
+          closeLayer?.();
+        }}
+      />
+    ) : null,
+  );
 }
 
 /** The block commands: convert, cut, insert text, select child, move and delete. */
@@ -293,11 +349,24 @@ export const BlockCommandMenuGroup = observer(function BlockCommandMenuGroup({
   blockStore,
   isShowConvertButton,
   onDeleteBlock,
+  onDelete,
+  onConvertToPreview,
+  onConvertToCard,
   closeLayer,
   onChangeBlockStore,
+  onChangeMode,
 }: BlockCommandMenuGroupProps) {
   return (
     <>
+      {(onConvertToPreview || onConvertToCard) && (
+        <BlockControlButtonGroup>
+          <MediaConvertEntries
+            onConvertToPreview={onConvertToPreview}
+            onConvertToCard={onConvertToCard}
+            closeLayer={closeLayer}
+          />
+        </BlockControlButtonGroup>
+      )}
       {isShowConvertButton && (
         <BlockControlButtonGroup>
           <ConvertSubMenu pageStore={pageStore} blockStore={blockStore} closeLayer={closeLayer} />
@@ -321,6 +390,7 @@ export const BlockCommandMenuGroup = observer(function BlockCommandMenuGroup({
           pageStore={pageStore}
           blockStore={blockStore}
           onChangeBlockStore={onChangeBlockStore}
+          onChangeMode={onChangeMode}
         />
       </BlockControlButtonGroup>
       <BlockControlButtonGroup>
@@ -340,6 +410,7 @@ export const BlockCommandMenuGroup = observer(function BlockCommandMenuGroup({
           pageStore={pageStore}
           blockStore={blockStore}
           onDeleteBlock={onDeleteBlock}
+          onDelete={onDelete}
           closeLayer={closeLayer}
         />
       </BlockControlButtonGroup>

@@ -25,7 +25,8 @@ import {
   preloadBlockControlMenuList,
   type BlockControlMenuListModule,
 } from './blockControlMenuLoader';
-import type { MenuPoint } from './blockControlMenuTypes';
+import { resolveControlBlock, selectBlockForControl } from './blockControlRules';
+import type { BlockControlMenuMode, MenuPoint } from './blockControlMenuTypes';
 
 export {
   containerBlockTypes,
@@ -57,7 +58,16 @@ export interface BlockControlMenuButtonProps {
   pageStore: PageStore;
   /** The block whose menu opens; without one the menu is that of the selected blocks. */
   blockStore?: BlockStore | null;
+  /** A link token of the block: the menu is that token's menu. */
   tokenIndex?: number;
+  /** Takes the place of the delete entry's deletion (a media token removes itself). */
+  onDelete?: () => void;
+  /** When given, the menu offers to show the media as a preview. */
+  onConvertToPreview?: () => void;
+  /** When given, the menu offers to show the media as a card. */
+  onConvertToCard?: () => void;
+  /** Pressing the trigger selects the block for control before the menu opens. */
+  selectBlockOnClick?: boolean;
   /** Whether the visible trigger shows. */
   isShow?: boolean;
   style?: { button?: CSSProperties };
@@ -123,6 +133,11 @@ const TRIGGER_STYLE: CSSProperties = {
 export const BlockControlMenuButton = observer(function BlockControlMenuButton({
   pageStore,
   blockStore,
+  tokenIndex,
+  onDelete,
+  onConvertToPreview,
+  onConvertToCard,
+  selectBlockOnClick = false,
   isShow = true,
   style,
   hoverColor,
@@ -140,6 +155,7 @@ export const BlockControlMenuButton = observer(function BlockControlMenuButton({
   const { t } = useTrans();
   const [open, setOpen] = useState<OpenState | null>(null);
   const [override, setOverride] = useState<BlockStore | null>(null);
+  const [mode, setMode] = useState<BlockControlMenuMode>(null);
   const [module, setModule] = useState<BlockControlMenuListModule | null>(
     getLoadedBlockControlMenuList,
   );
@@ -164,6 +180,7 @@ export const BlockControlMenuButton = observer(function BlockControlMenuButton({
     openRef.current = false;
     setOpen(null);
     setOverride(null);
+    setMode(null);
     const page = latest.current.pageStore;
     if (page.controlFocusedBlockId === latest.current.blockStore?.id)
       page.setControlFocusedBlockId(null);
@@ -192,10 +209,12 @@ export const BlockControlMenuButton = observer(function BlockControlMenuButton({
     }
     setModule(list);
     setOverride(null);
+    setMode(null);
     setOpen({ anchor, rect, offset, several: blocks.length > 1 });
     if (block) {
       // The menu of one block acts on that block, not on a selection elsewhere.
-      if (page.hasSelection && !page.hasSelectedBlock(block.id)) page.clearSelection();
+      const own = [block.id, resolveControlBlock(block).id];
+      if (page.hasSelection && !own.some((id) => page.hasSelectedBlock(id))) page.clearSelection();
       page.setControlFocusedBlockId(block.id);
     }
     if (!openRef.current) {
@@ -272,17 +291,27 @@ export const BlockControlMenuButton = observer(function BlockControlMenuButton({
           onDeleteBlock={() => undefined}
           closeLayer={close}
           onChangeBlockStore={(next) => setOverride(next)}
+          tokenIndex={tokenIndex}
+          onDelete={onDelete}
+          onConvertToPreview={onConvertToPreview}
+          onConvertToCard={onConvertToCard}
+          mode={mode}
+          onChangeMode={setMode}
         />
       </div>
     </ModalContextMenu>
   );
 
   if (type) return menu || null;
+  const openAt = (element: HTMLElement) => {
+    if (selectBlockOnClick && blockStore) selectBlockForControl(blockStore);
+    void show(element);
+  };
   const openFromTrigger = (event: MouseEvent<HTMLButtonElement>) => {
     event.preventDefault();
     event.stopPropagation();
     if (openRef.current) close();
-    else void show(event.currentTarget);
+    else openAt(event.currentTarget);
   };
   return (
     <>
@@ -308,7 +337,7 @@ export const BlockControlMenuButton = observer(function BlockControlMenuButton({
             openOnTouchEnd && runtime.isMobile
               ? (event) => {
                   event.preventDefault();
-                  void show(event.currentTarget);
+                  openAt(event.currentTarget);
                 }
               : undefined
           }

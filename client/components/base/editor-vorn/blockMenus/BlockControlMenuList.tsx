@@ -6,10 +6,16 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { usePageThemeContext } from 'client/styles/PageThemeContext';
 import { cyid } from 'libs/cyid';
+import { getBlockTypeLabelKey } from '../editor/blockEditRegistry';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
-import { BlockCommandMenuGroup } from './BlockCommandMenuGroup';
+import {
+  BlockCommandMenuGroup,
+  DeleteBlockButton,
+  MediaConvertEntries,
+} from './BlockCommandMenuGroup';
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
 import type { BlockControlMenuListProps } from './blockControlMenuTypes';
+import { LinkTokenMenu } from './LinkTokenMenu';
 
 /** What the rows of the menu are decided by. */
 export interface MenuRowContext {
@@ -124,6 +130,83 @@ export const BLOCK_CONTROL_MENU_ROWS: readonly MenuRow[] = [
   { key: 'admin', when: ({ isDesktop }) => isDesktop, Component: null },
 ];
 
+/**
+ * The menu of a link token: the token's own entries, then the opener's media entries and its
+ * delete, when the opener gave them.
+ */
+function TokenMenu({
+  pageStore,
+  blockStore,
+  tokenIndex,
+  closeLayer,
+  onDelete,
+  onConvertToPreview,
+  onConvertToCard,
+}: BlockControlMenuListProps & { tokenIndex: number }) {
+  return (
+    <>
+      <LinkTokenMenu
+        eventType="click"
+        pageStore={pageStore}
+        blockStore={blockStore}
+        tokenIndex={tokenIndex}
+        closeLayer={closeLayer}
+      />
+      {(onDelete || onConvertToPreview || onConvertToCard) && (
+        <BlockControlButtonGroup>
+          <MediaConvertEntries
+            onConvertToPreview={onConvertToPreview}
+            onConvertToCard={onConvertToCard}
+            closeLayer={closeLayer}
+          />
+          {onDelete && (
+            <DeleteBlockButton
+              pageStore={pageStore}
+              blockStore={blockStore}
+              onDelete={onDelete}
+              closeLayer={closeLayer}
+            />
+          )}
+        </BlockControlButtonGroup>
+      )}
+    </>
+  );
+}
+
+/**
+ * The inner blocks of the target to pick from (the select child entry in animation mode on
+ * phones): choosing one shows its menu, without selecting it.
+ */
+const ChildBlockPicker = observer(function ChildBlockPicker({
+  target,
+  onChangeBlockStore,
+  onChangeMode,
+}: MenuRowProps) {
+  const { t } = useTrans();
+  const children = target?.getChildBlocks() ?? [];
+  return (
+    <BlockControlButtonGroup>
+      {children.map((child) => {
+        const label = getBlockTypeLabelKey(child);
+        return (
+          <ContextMenuButton
+            key={child.id}
+            type="contextMenu"
+            title={label ? t(label.key, label.options) : child.type}
+            keepOpenOnClick
+            data-cy={cyid('BlockControlMenuList.child', child.id)}
+            eventType="click"
+            eventHandler={() => {
+              onChangeMode?.(null);
+              onChangeBlockStore?.(child);
+            }}
+          />
+        );
+      })}
+    </BlockControlButtonGroup>
+  );
+});
+
 /** The keys of the rows the menu shows for the context, in order. */
 export function getBlockControlMenuRowKeys(context: MenuRowContext): string[] {
   return BLOCK_CONTROL_MENU_ROWS.filter((row) => row.when(context)).map((row) => row.key);
@@ -138,8 +221,27 @@ export const BlockControlMenuList = observer(function BlockControlMenuList(
 ) {
   const { runtime } = useStores();
   const theme = usePageThemeContext();
-  const { pageStore, blockStore, selectedSingleBlock, isShowBlockSpecificButton = true } = props;
+  const {
+    pageStore,
+    blockStore,
+    selectedSingleBlock,
+    isShowBlockSpecificButton = true,
+    tokenIndex,
+    mode,
+  } = props;
   const target = selectedSingleBlock ?? blockStore;
+  if (typeof tokenIndex === 'number')
+    return (
+      <div data-cy={cyid('BlockControlMenuList.root')}>
+        <TokenMenu {...props} tokenIndex={tokenIndex} />
+      </div>
+    );
+  if (mode === 'child')
+    return (
+      <div data-cy={cyid('BlockControlMenuList.root')}>
+        <ChildBlockPicker {...props} target={target} />
+      </div>
+    );
   const context: MenuRowContext = {
     target,
     selectedBlockCount: pageStore.selectedBlockIds.length,
