@@ -1,4 +1,4 @@
-import { createAtom, type IAtom } from 'mobx';
+import { _getGlobalState, createAtom, type IAtom } from 'mobx';
 import { ROOT_BLOCK_ID, type BlockTreeSnapshot } from './types';
 
 /** What happened to a node; raised on the node and heard by the listeners of its tree's root. */
@@ -59,11 +59,18 @@ export class BlockTreeNode {
     this.reactive = options.isReactive ?? false;
   }
 
-  /** Reports a read of one of the node's atoms, made on the first read. */
+  /** Reports a read of one of the node's atoms, made on the first read inside a derivation. */
   private observe(part: keyof NodeAtoms): void {
     if (!this.reactive) return;
+    const existing = this.atoms?.[part];
+    if (existing) {
+      existing.reportObserved();
+      return;
+    }
+    // Outside a derivation a read is not tracked: the graph's own bookkeeping makes no atoms.
+    if (_getGlobalState().trackingDerivation === null) return;
     const atoms = (this.atoms ??= new NodeAtoms());
-    (atoms[part] ??= createAtom(`BlockTreeNode:${this.blockId}.${part}`)).reportObserved();
+    (atoms[part] = createAtom(`BlockTreeNode:${this.blockId}.${part}`)).reportObserved();
   }
 
   private observeParent(): void {
