@@ -1,0 +1,363 @@
+// Pastes 1,000 text-family blocks, as the editor's own copy wrote them, into a 100-block page in
+// the editor in headless Chromium, then cuts them and undoes the cut; each from its event (or the
+// undo call) to the next painted frame that shows every block. Beside it the peer,
+// prosemirror-view with prosemirror-state, -model and -history, pasting the HTML its own copy
+// writes for 1,000 paragraphs into 100 paragraphs, cutting and undoing the same way. The two
+// pages run in turn, round by round.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import type { PageContent } from 'client/components/base/editor-vorn/stores/graph/types';
+import { TOKEN } from 'BaseConstants';
+import { signInOwner, startE2E } from '../../../../../e2e/harness';
+
+const BASE = 100;
+const PASTED = 1000;
+const ROUNDS = 12;
+const WARMUPS = 2;
+const AIM_RATIO = 1.5;
+const TYPES = ['text', 'list', 'orderedList', 'todo', 'heading', 'quote'];
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../..');
+
+type Step = 'paste' | 'cut' | 'undo';
+type Times = Record<Step, number[]>;
+
+/** The page side's helper: resolves with the time from `start` to the first painted frame at which `done` holds. */
+const FRAME_TIMER = `
+window.__untilPainted = (start, done) => new Promise((resolve) => {
+  const check = () => {
+    if (!done()) { requestAnimationFrame(check); return; }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now() - start);
+    channel.port2.postMessage(null);
+  };
+  requestAnimationFrame(check);
+});`;
+
+// The peer page: one editor on 100 paragraphs, and the HTML of its own copy of 1,000 paragraphs.
+const PEER_ENTRY = `
+import { Schema } from 'prosemirror-model';
+import { EditorState, TextSelection } from 'prosemirror-state';
+import { EditorView } from 'prosemirror-view';
+import { closeHistory, history, undo } from 'prosemirror-history';
+
+const schema = new Schema({
+  nodes: {
+    doc: { content: 'block+' },
+    paragraph: { group: 'block', content: 'text*', parseDOM: [{ tag: 'p' }], toDOM: () => ['p', 0] },
+    text: {},
+  },
+});
+const paragraphs = (prefix, count) =>
+  Array.from({ length: count }, (_, i) => schema.node('paragraph', null, [schema.text(prefix + ' ' + i)]));
+
+const source = new EditorView(document.createElement('div'), {
+  state: EditorState.create({ doc: schema.node('doc', null, paragraphs('Pasted block', ${PASTED})) }),
+});
+const copied = source.serializeForClipboard(source.state.doc.slice(0, source.state.doc.content.size));
+const html = copied.dom.innerHTML;
+const text = copied.text;
+source.destroy();
+
+// Each step is its own undo step, as in the editor.
+const view = new EditorView(document.querySelector('#editor'), {
+  state: EditorState.create({
+    doc: schema.node('doc', null, paragraphs('Page block', ${BASE})),
+    plugins: [history({ newGroupDelay: 0 })],
+  }),
+});
+const count = () => view.dom.childElementCount;
+const endOf = (index) => {
+  let pos = 0;
+  for (let i = 0; i <= index; i++) pos += view.state.doc.child(i).nodeSize;
+  return pos;
+};
+window.__peer = {
+  count,
+  placeCaret() {
+    const pos = endOf(${BASE / 2}) - 1;
+    view.dispatch(view.state.tr.setSelection(TextSelection.create(view.state.doc, pos)));
+    view.focus();
+  },
+  paste() {
+    view.dispatch(closeHistory(view.state.tr));
+    const data = new DataTransfer();
+    data.setData('text/html', html);
+    data.setData('text/plain', text);
+    const start = performance.now();
+    view.dom.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    return window.__untilPainted(start, () => count() >= ${BASE + PASTED});
+  },
+  selectPasted() {
+    // From the start of the first pasted paragraph to the start of the one after the last.
+    const from = endOf(${BASE / 2}) + 1;
+    const to = endOf(${BASE / 2 + PASTED}) + 1;
+    view.dispatch(view.state.tr.setSelection(TextSelection.create(view.state.doc, from, to)));
+  },
+  cut() {
+    view.dispatch(closeHistory(view.state.tr));
+    const start = performance.now();
+    view.dom.dispatchEvent(
+      new ClipboardEvent('cut', { clipboardData: new DataTransfer(), bubbles: true, cancelable: true }),
+    );
+    return window.__untilPainted(start, () => count() <= ${BASE});
+  },
+  undo(expected) {
+    const start = performance.now();
+    if (!undo(view.state, view.dispatch)) throw new Error('nothing to undo');
+    return window.__untilPainted(start, () => count() === expected);
+  },
+};
+`;
+
+async function seed(
+  serverUrl: string,
+  pageHash: string,
+  token: string,
+  fill: (graph: PageGraph) => void,
+) {
+  const answer = await fetch(`${serverUrl}/api/page/${pageHash}/content`);
+  const content = ((await answer.json()) as { data: PageContent }).data;
+  const graph = PageGraph.fromSnapshot(content.snapshot);
+  graph.operations.clear();
+  fill(graph);
+  const saved = await fetch(`${serverUrl}/api/page/${pageHash}/content/op`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: token },
+    body: JSON.stringify({ logs: [graph.operations.getOperationLog()] }),
+  });
+  if (!saved.ok) throw new Error(`seeding failed: ${saved.status}`);
+}
+
+const blockCount = (page: Page) =>
+  page.evaluate(() => window.__vornDevEditor!.getPageStore()!.getChildBlocks().length);
+
+/** Our editor on the target page, with the payload the editor's copy of the source page wrote. */
+async function openOurs(
+  page: Page,
+  serverUrl: string,
+  source: string,
+  target: string,
+  domainHash: string,
+) {
+  await page.goto(`${serverUrl}/_dev/editor?pageHash=${source}&domainHash=${domainHash}`);
+  await page.locator('[data-block-id="s999"]').first().waitFor({ timeout: 120_000 });
+  await page.locator('[data-block-id="s0"] [data-focusable]').first().click();
+  const payload = await page.evaluate(() => {
+    const store = window.__vornDevEditor!.getPageStore()!;
+    store.selectBlocks(store.getChildBlocks().map((child) => child.id));
+    const data = new DataTransfer();
+    document.dispatchEvent(new ClipboardEvent('copy', { clipboardData: data, bubbles: true }));
+    return Object.fromEntries(data.types.map((type) => [type, data.getData(type)]));
+  });
+  if (!payload['vornpage/snapshot']) throw new Error('the copy wrote no snapshot');
+  await page.goto(`${serverUrl}/_dev/editor?pageHash=${target}&domainHash=${domainHash}`);
+  await page
+    .locator(`[data-block-id="t${BASE - 1}"]`)
+    .first()
+    .waitFor({ timeout: 120_000 });
+  await page
+    .locator(`[data-block-id="t${BASE / 2}"] [data-focusable]`)
+    .first()
+    .click();
+  await page.evaluate(FRAME_TIMER);
+  await page.evaluate((data) => {
+    (window as unknown as { __payload: Record<string, string> }).__payload = data;
+  }, payload);
+}
+
+async function ourRound(page: Page): Promise<Record<Step, number>> {
+  if ((await blockCount(page)) !== BASE)
+    throw new Error('the page did not come back to its blocks');
+  await page.evaluate(
+    (id) => {
+      const block = window.__vornDevEditor!.getPageStore()!.getBlockById(id)!;
+      block.setCaret(`Page block ${id}`.length);
+    },
+    `t${BASE / 2}`,
+  );
+  const paste = await page.evaluate((expected) => {
+    const payload = (window as unknown as { __payload: Record<string, string> }).__payload;
+    const data = new DataTransfer();
+    for (const [type, value] of Object.entries(payload)) data.setData(type, value);
+    const store = window.__vornDevEditor!.getPageStore()!;
+    const start = performance.now();
+    (document.activeElement ?? document).dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+    return window.__untilPainted!(
+      start,
+      () =>
+        store.getChildBlocks().length >= expected &&
+        document.querySelectorAll('.pv-root [data-block-id]').length >= expected,
+    );
+  }, BASE + PASTED);
+  const cut = await page.evaluate((base) => {
+    const store = window.__vornDevEditor!.getPageStore()!;
+    const pasted = store
+      .getChildBlocks()
+      .map((child) => child.id)
+      .filter((id) => !/^t\d+$/.test(id));
+    store.selectBlocks(pasted);
+    const start = performance.now();
+    document.dispatchEvent(
+      new ClipboardEvent('cut', {
+        clipboardData: new DataTransfer(),
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+    return window.__untilPainted!(
+      start,
+      () =>
+        store.getChildBlocks().length <= base &&
+        document.querySelectorAll('.pv-root [data-block-id]').length <= base,
+    );
+  }, BASE);
+  const undo = await page.evaluate((expected) => {
+    const store = window.__vornDevEditor!.getPageStore()!;
+    const start = performance.now();
+    store.undo();
+    return window.__untilPainted!(
+      start,
+      () => document.querySelectorAll('.pv-root [data-block-id]').length >= expected,
+    );
+  }, BASE + PASTED);
+  // Unmeasured: the paste is undone too, and the page is as it started.
+  await page.evaluate((base) => {
+    const store = window.__vornDevEditor!.getPageStore()!;
+    store.undo();
+    return window.__untilPainted!(
+      performance.now(),
+      () => document.querySelectorAll('.pv-root [data-block-id]').length <= base,
+    );
+  }, BASE);
+  return { paste, cut, undo };
+}
+
+async function openPeer(page: Page) {
+  const bundle = await build({
+    stdin: { contents: PEER_ENTRY, resolveDir: repoRoot, loader: 'js' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    logLevel: 'silent',
+  });
+  await page.setContent('<main id="editor"></main>');
+  await page.evaluate(FRAME_TIMER);
+  await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+}
+
+type Peer = {
+  count(): number;
+  placeCaret(): void;
+  paste(): Promise<number>;
+  selectPasted(): void;
+  cut(): Promise<number>;
+  undo(expected: number): Promise<number>;
+};
+declare global {
+  interface Window {
+    __peer?: Peer;
+  }
+}
+
+async function peerRound(page: Page): Promise<Record<Step, number>> {
+  if ((await page.evaluate(() => window.__peer!.count())) !== BASE)
+    throw new Error('the peer did not come back to its paragraphs');
+  await page.evaluate(() => window.__peer!.placeCaret());
+  const paste = await page.evaluate(() => window.__peer!.paste());
+  const pastedCount = await page.evaluate(() => window.__peer!.count());
+  await page.evaluate(() => window.__peer!.selectPasted());
+  const cut = await page.evaluate(() => window.__peer!.cut());
+  const undo = await page.evaluate((expected) => window.__peer!.undo(expected), pastedCount);
+  await page.evaluate((base) => window.__peer!.undo(base), BASE);
+  return { paste, cut, undo };
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+};
+const round = (value: number) => Number(value.toFixed(1));
+
+declare global {
+  interface Window {
+    __untilPainted?: (start: number, done: () => boolean) => Promise<number>;
+  }
+}
+
+const env = await startE2E();
+try {
+  const site = await signInOwner(env.server.url, { context: env.browser.context });
+  const created = await fetch(`${env.server.url}/api/domain/${site.siteId}/page/note`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
+    body: '{}',
+  });
+  const sourceHash = ((await created.json()) as { data: { id: string } }).data.id;
+  await seed(env.server.url, site.pageHash, site.accessToken, (graph) => {
+    for (let i = 0; i < BASE; i++)
+      graph.insertBlock('text', {
+        blockId: `t${i}`,
+        value: { tokens: [{ text: `Page block t${i}` }] },
+      });
+  });
+  await seed(env.server.url, sourceHash, site.accessToken, (graph) => {
+    for (let i = 0; i < PASTED; i++) {
+      const type = TYPES[i % TYPES.length]!;
+      graph.insertBlock(type, {
+        blockId: `s${i}`,
+        value: {
+          tokens: [{ text: `Pasted block ${i}` }],
+          ...(type === 'heading' ? { level: 3 } : {}),
+        },
+      });
+    }
+  });
+
+  const ours = await env.newPage();
+  await ours.setViewportSize({ width: 1200, height: 900 });
+  await openOurs(ours, env.server.url, sourceHash, site.pageHash, site.siteId);
+  const peer = await env.newPage();
+  await peer.setViewportSize({ width: 1200, height: 900 });
+  await openPeer(peer);
+
+  const times = {
+    ours: { paste: [], cut: [], undo: [] } as Times,
+    peer: { paste: [], cut: [], undo: [] } as Times,
+  };
+  for (let i = 0; i < WARMUPS + ROUNDS; i++) {
+    const a = await ourRound(ours);
+    const b = await peerRound(peer);
+    if (i < WARMUPS) continue;
+    for (const step of ['paste', 'cut', 'undo'] as const) {
+      times.ours[step].push(a[step]);
+      times.peer[step].push(b[step]);
+    }
+  }
+
+  const rows = (['paste', 'cut', 'undo'] as const).map((step) => {
+    const ourMedian = percentile(times.ours[step], 50);
+    const peerMedian = percentile(times.peer[step], 50);
+    const ratio = ourMedian / peerMedian;
+    return {
+      step: `${step} ${PASTED} blocks into ${BASE}`,
+      oursMedianMs: round(ourMedian),
+      oursP95Ms: round(percentile(times.ours[step], 95)),
+      peerMedianMs: round(peerMedian),
+      peerP95Ms: round(percentile(times.peer[step], 95)),
+      ratio: Number(ratio.toFixed(2)),
+      aim: `≤ ${AIM_RATIO}× ${ratio <= AIM_RATIO ? 'met' : 'MISSED'}`,
+    };
+  });
+  console.log(
+    `event to the painted frame showing every block, ${ROUNDS} rounds after ${WARMUPS} warm-ups; peer: prosemirror-view`,
+  );
+  console.table(rows);
+} finally {
+  await env.close();
+}
