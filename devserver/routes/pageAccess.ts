@@ -79,6 +79,29 @@ function channelPosts(
   return posts;
 }
 
+/** A channel view as the stand-in keeps it. */
+interface StoredChannelView {
+  id: string;
+  viewType: string;
+  name?: string;
+  isPublic?: boolean;
+  [field: string]: unknown;
+}
+
+/** The channel's views; a channel made without a list has its one default view. */
+function channelViewsOf(page: StoredPage): StoredChannelView[] {
+  const channel = (page.channel ?? {}) as {
+    channelViews?: unknown;
+    channelView?: { id?: unknown };
+    viewType?: unknown;
+  };
+  if (Array.isArray(channel.channelViews)) return channel.channelViews as StoredChannelView[];
+  const id = channel.channelView?.id ?? page.channelViewId;
+  if (typeof id !== 'string') return [];
+  const viewType = typeof channel.viewType === 'string' ? channel.viewType : 'feed';
+  return [{ id, viewType, name: '' }];
+}
+
 function body(c: Context<DevServerEnv>): Record<string, unknown> {
   const value = c.get('jsonBody');
   return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
@@ -154,6 +177,18 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
     app.get('/api/page/:channelHash/items', itemList);
     app.get('/api/page/:channelHash/channel/items', itemList);
 
+    // A channel's views: read by those who may read the channel; a view kept private is its
+    // editors' only.
+    app.get('/api/page/:channelHash/channel-view', (c) => {
+      const userId = userIdOf(c, auth);
+      const page = access.fullyReadablePage(checkHash(c.req.param('channelHash')), userId);
+      if (page.type !== 'channel') throw new ApiError(404, 'error.message.channelNotFound');
+      const mayEdit = access.mayEditPage(page, userId);
+      return c.json(
+        success(channelViewsOf(page).filter((view) => mayEdit || view.isPublic !== false)),
+      );
+    });
+
     app.get('/api/page/:channelHash/items/numbered', (c) => {
       const posts = postsOf(c);
       const limit = readLimit(c.req.query('limit'), 10);
@@ -180,6 +215,20 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       }
       storage.putDocument(PAGE_ACCESS, hash, mode);
       return c.json(success({ pageHash: hash, access: mode }));
+    });
+
+    // The views of a stored channel, as its editors would have arranged them.
+    app.post('/api/__test/channel-views', (c) => {
+      const { pageHash, views } = body(c);
+      const page = access.knownPage(checkHash(pageHash), { seeded: false });
+      if (page.type !== 'channel' || !Array.isArray(views))
+        throw new ApiError(400, 'error.message.invalidChannelViews');
+      const channel = (page.channel ?? {}) as Record<string, unknown>;
+      storage.putDocument(PAGES, page.id, {
+        ...page,
+        channel: { ...channel, channelViews: views },
+      });
+      return c.json(success({ pageHash: page.id, count: views.length }));
     });
 
     app.post('/api/__test/page-projection', (c) => {

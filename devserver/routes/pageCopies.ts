@@ -332,7 +332,12 @@ export function createPageCopyRoutes(auth: AuthStandIn) {
         userId,
       ) as Record_;
       const viewId = newHash();
-      const channel = { id: `channel-${String(page.id)}`, viewType, channelView: { id: viewId } };
+      const channel = {
+        id: `channel-${String(page.id)}`,
+        name: typeof fields.name === 'string' ? fields.name : '',
+        viewType,
+        channelView: { id: viewId },
+      };
       const stored = {
         ...page,
         type: 'channel',

@@ -45,6 +45,9 @@ export interface TokenDropdown {
   removePrefixLength?: number;
   /** The link a "link" dropdown offers choices for: its address, token and what made it. */
   link?: { url: string; tokenIndex: number; trigger: 'enter' | 'space' | 'paste' };
+  /** "channel": the mentioned channel page and the index of its mention. */
+  pageHash?: string;
+  tokenIndex?: number;
 }
 
 /** Options of `setStyleWithRange`. */

@@ -2,7 +2,6 @@ import { runInAction } from 'mobx';
 import type { OembedRecord } from 'client/api/vorn/scrapApi';
 import { urlUtil } from 'client/clientUtils/urlUtil';
 import { splitTokens } from '../../../stores/editing/textBlockOps';
-import { TEXT_STYLE_KEYS } from '../../../stores/editing/conversionRules';
 import type { TextBlockStore, TokenDropdown } from '../../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../../stores/PageStore';
 import {
@@ -12,6 +11,7 @@ import {
 } from '../../../tokens/linkTokenUtil';
 import type { TextToken } from '../../../tokens/types';
 import { getBlockFromScrap } from '../../scrap/scrapToBlock';
+import { isBlankTokens as isBlank, textStylesOf } from './blockSplitting';
 
 /** What a link can become: a summary chip, a plain link, a link card or an embedded preview. */
 export type LinkViewType = 'summary' | 'clickAction' | 'card' | 'preview';
@@ -32,24 +32,12 @@ export function resolveLinkViewType(
   return viewType;
 }
 
-function isBlank(tokens: readonly TextToken[]): boolean {
-  return tokens.every((token) => !token.extended && !(token.text ?? '').trim());
-}
-
 /** The text after a link without the one space that was typed to end the link. */
 function withoutLeadingSpace(tokens: TextToken[]): TextToken[] {
   const [first, ...rest] = tokens;
   if (!first || first.extended || !first.text?.startsWith(' ')) return tokens;
   const text = first.text.slice(1);
   return text ? [{ ...first, text }, ...rest] : rest;
-}
-
-function textStylesOf(store: TextBlockStore): Record<string, unknown> {
-  const styles: Record<string, unknown> = {};
-  for (const key of TEXT_STYLE_KEYS) {
-    if (key !== 'tokens' && store.value[key] !== undefined) styles[key] = store.value[key];
-  }
-  return styles;
 }
 
 /** The link token becomes a summary chip or a plain link; the caret goes after a summary. */

@@ -6,6 +6,7 @@ import {
   findFootnoteTrigger,
   readFootnoteKeyword,
 } from './footnoteDropdownChoice';
+import { findMentionTrigger, readMentionKeyword } from './mentionDropdownRules';
 
 /** A dropdown opened by what is typed, and followed while typing goes on. */
 export interface TypedDropdownTrigger {
@@ -18,7 +19,7 @@ export interface TypedDropdownTrigger {
   fields?(keyword: string): Partial<TokenDropdown>;
 }
 
-/** The dropdowns typing opens: ":" for emoji, "[^" for footnotes. */
+/** The dropdowns typing opens: ":" for emoji, "[^" for footnotes, "@" for page mentions. */
 export const TYPED_DROPDOWN_TRIGGERS: readonly TypedDropdownTrigger[] = [
   {
     type: 'emojiAutocomplete',
@@ -34,4 +35,5 @@ export const TYPED_DROPDOWN_TRIGGERS: readonly TypedDropdownTrigger[] = [
     read: readFootnoteKeyword,
     fields: (keyword) => ({ removePrefixLength: FOOTNOTE_TRIGGER.length + keyword.length }),
   },
+  { type: 'mention', find: findMentionTrigger, read: readMentionKeyword },
 ];

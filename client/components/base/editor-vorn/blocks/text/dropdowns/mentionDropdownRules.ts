@@ -1,0 +1,80 @@
+import { jsonUtil } from 'client/clientUtils/jsonUtil';
+import type { TextToken } from '../../../tokens/types';
+import { findTokenAtPosition } from '../../../stores/blockStores/textTokenEditing';
+
+/** The character that starts a mention. */
+export const MENTION_TRIGGER = '@';
+
+/** Most pages the mention dropdown lists. */
+export const MENTION_RESULT_LIMIT = 8;
+
+/**
+ * The mention the text before the caret asks for: "@" starting the text or following white
+ * space, then a keyword of at least one character without white space or another "@".
+ */
+export function findMentionTrigger(
+  textUntilCaret: string,
+): { position: number; keyword: string } | undefined {
+  const match = /(?:^|\s)@([^\s@]+)$/.exec(textUntilCaret);
+  if (!match) return undefined;
+  const keyword = match[1];
+  return { position: textUntilCaret.length - keyword.length - 1, keyword };
+}
+
+/** The keyword while the dropdown is open; nothing once the "@" went or the caret left it. */
+export function readMentionKeyword(
+  text: string,
+  position: number,
+  caret: number,
+): string | undefined {
+  if (text[position] !== MENTION_TRIGGER || caret <= position + 1) return undefined;
+  const keyword = text.slice(position + 1, caret);
+  return /[\s@]/.test(keyword) ? undefined : keyword;
+}
+
+/** A page the search found, as the dropdown lists it. */
+export interface MentionPage {
+  id: string;
+  title: string;
+  isChannel: boolean;
+  page: Record<string, unknown>;
+}
+
+/**
+ * The pages of a site search answer, in its order, each once, without deleted pages or pages
+ * the reader sees only the record of, at most `MENTION_RESULT_LIMIT`.
+ */
+export function mentionPagesOf(answer: unknown): MentionPage[] {
+  const list = (answer as { list?: unknown } | null | undefined)?.list;
+  if (!Array.isArray(list)) return [];
+  const seen = new Set<string>();
+  const pages: MentionPage[] = [];
+  for (const entry of list) {
+    const page = (entry as { data?: unknown } | null)?.data as Record<string, unknown> | undefined;
+    const id = page && typeof page.id === 'string' ? page.id : '';
+    if (!id || seen.has(id) || page!.isDeleted || page!.noReadPermission) continue;
+    seen.add(id);
+    const title = (entry as { title?: unknown }).title;
+    pages.push({
+      id,
+      title: typeof title === 'string' ? title : String(page!.title ?? ''),
+      isChannel: page!.type === 'channel',
+      page: page!,
+    });
+    if (pages.length === MENTION_RESULT_LIMIT) break;
+  }
+  return pages;
+}
+
+/** The index of the page mention of `pageHash` that starts at `position`, or undefined. */
+export function pageMentionIndexAt(
+  tokens: readonly TextToken[],
+  position: number,
+  pageHash: string,
+): number | undefined {
+  const { tokenIndex } = findTokenAtPosition(tokens, position + 1);
+  const token = tokens[tokenIndex];
+  if (token?.extended?.type !== 'page') return undefined;
+  const value = jsonUtil.safeParse<{ pageHash?: unknown }>(token.extended.value);
+  return value?.pageHash === pageHash ? tokenIndex : undefined;
+}
