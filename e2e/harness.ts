@@ -152,14 +152,17 @@ export interface E2EEnvironment {
   close(): Promise<void>;
 }
 
-/** Starts the service in memory and a browser; call `close` in `afterAll`. */
-export async function startE2E(): Promise<E2EEnvironment> {
+/**
+ * Starts the service in memory and a browser; call `close` in `afterAll`. `chromiumArgs` are more
+ * flags for the browser (benchmarks use them).
+ */
+export async function startE2E(options: { chromiumArgs?: string[] } = {}): Promise<E2EEnvironment> {
   const server = await startDevServer({
     clientDistDir: path.join(repoRoot, 'dist/client'),
     publicDir: path.join(repoRoot, 'client/public'),
     testSwitches: true,
   });
-  const browser = await launchChromium({ headless: true });
+  const browser = await launchChromium({ headless: true, extraArgs: options.chromiumArgs });
   browser.context.setDefaultTimeout(HANG_LIMIT_MS);
   return {
     server,

@@ -119,11 +119,13 @@ export async function launchChromium(options: {
   userDataDir?: string;
   appWindow?: { title: string };
   viewport?: { width: number; height: number } | null;
+  /** More command-line flags, after the quiet ones. */
+  extraArgs?: string[];
 }): Promise<LaunchedChromium> {
   const temporaryProfile = options.userDataDir
     ? null
     : mkdtempSync(path.join(os.tmpdir(), 'vornpage-profile-'));
-  const args = [...QUIET_CHROMIUM_FLAGS];
+  const args = [...QUIET_CHROMIUM_FLAGS, ...(options.extraArgs ?? [])];
   const ignoreDefaultArgs: string[] = [];
   if (options.appWindow) {
     args.push(

@@ -3,7 +3,14 @@
 // character; beside it a bare editable element among as many plain paragraphs, and the cost of
 // closing the typing into a history step and handing its log to the host. Beside each key's
 // time: how long the page took to handle the key, and the work of the frame that showed it.
-import type { Page } from 'playwright-core';
+//
+// Everything runs twice. First with Chromium drawing a frame as soon as the page asks for one
+// (no 60 Hz clock): the key's time is then the page's own work from the key to the painted frame,
+// which the limit is about. Then on the usual 60 Hz frame clock, where a key also waits for the
+// next tick of the clock whatever the page does; an empty page shows that wait. Keys come at
+// spread-out moments (a pause after each key's frame), never just after a frame began, so the
+// figures do not carry the wait of a bench that paces keys by animation frames.
+import type { BrowserContext, Page } from 'playwright-core';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { PageContent } from 'client/components/base/editor-vorn/stores/graph/types';
 import { TOKEN } from 'BaseConstants';
@@ -16,12 +23,35 @@ const AIM_MS = 16;
 const TYPES = ['text', 'list', 'orderedList', 'todo', 'heading', 'toggle', 'quote'];
 const TARGET = 'b2500';
 
-/** Installs, in the page, the timing of each key from its event to the next painted frame. */
+/** The page's record of timed keys, and a wait for the next one. */
+interface TimedWindow {
+  __keyTimes: KeyTiming[];
+  __slowKeys: number;
+  __timed(count: number): Promise<void>;
+}
+
+/**
+ * Installs, in the page, the timing of each key from its event to the next painted frame, a wait
+ * for a given number of timed keys (no polling), and a count of the keys Chromium's Event Timing
+ * reports at 16 ms or more (it reports in 8 ms steps, only from 16 ms).
+ */
 async function installKeyTiming(page: Page, selector: string) {
   await page.evaluate((target) => {
     const element = document.querySelector(target)!;
     const times: KeyTiming[] = [];
-    (window as unknown as { __keyTimes: KeyTiming[] }).__keyTimes = times;
+    const timed = window as unknown as TimedWindow;
+    timed.__keyTimes = times;
+    timed.__slowKeys = 0;
+    let waiter: { count: number; resolve(): void } | null = null;
+    timed.__timed = (count) =>
+      new Promise<void>((resolve) => {
+        if (times.length >= count) resolve();
+        else waiter = { count, resolve };
+      });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name === 'keydown' && entry.duration >= 16) timed.__slowKeys++;
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
     let handledAt = Number.NaN;
     // The last listener of the key's input event: the editor has handled the key by then.
     window.addEventListener('input', () => (handledAt = performance.now()));
@@ -40,6 +70,10 @@ async function installKeyTiming(page: Page, selector: string) {
             const end = performance.now();
             if (!(element.textContent ?? '').endsWith(key)) times.push([Number.NaN, 0, 0]);
             else times.push([end - start, handledAt - start, end - frameStart]);
+            if (waiter && times.length >= waiter.count) {
+              waiter.resolve();
+              waiter = null;
+            }
           };
           channel.port2.postMessage(null);
         });
@@ -52,28 +86,46 @@ async function installKeyTiming(page: Page, selector: string) {
 /** Per key: event to painted frame, event to handled, and the frame's own work (ms). */
 type KeyTiming = [total: number, handling: number, frame: number];
 
-async function typeTimed(page: Page, selector: string): Promise<KeyTiming[]> {
+/** Pauses of 0 to 17 ms (a frame and a bit), the same sequence every run. */
+function spreadPauses() {
+  let seed = 52;
+  return () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return new Promise((resolve) => setTimeout(resolve, (seed / 2 ** 31) * 17));
+  };
+}
+
+async function typeTimed(
+  page: Page,
+  selector: string,
+): Promise<{ times: KeyTiming[]; slowKeys: number }> {
   await page.locator(selector).click();
   await page.keyboard.press('End');
   await installKeyTiming(page, selector);
+  const pause = spreadPauses();
   const letters = 'abcdefghijklmnopqrstuvwxyz';
   for (let i = 0; i < KEYS; i++) {
     await page.keyboard.type(letters[i % letters.length]);
-    await page.waitForFunction(
-      (n) => (window as unknown as { __keyTimes: KeyTiming[] }).__keyTimes.length > n,
-      i,
-    );
+    await page.evaluate((n) => (window as unknown as TimedWindow).__timed(n), i + 1);
+    await pause();
   }
-  const times = await page.evaluate(
-    () => (window as unknown as { __keyTimes: KeyTiming[] }).__keyTimes,
-  );
+  const { times, slowKeys } = await page.evaluate(() => {
+    const timed = window as unknown as TimedWindow;
+    return { times: timed.__keyTimes, slowKeys: timed.__slowKeys };
+  });
   if (times.some(([total]) => Number.isNaN(total)))
     throw new Error('a typed character did not show in the block');
-  return times;
+  return { times, slowKeys };
 }
 
 /** Rounds of Enter in the middle of the target block, then Backspace joining it back. */
 const SPLIT_ROUNDS = 30;
+
+/** The page's record of timed Enter and Backspace keys, and a wait for the next one. */
+interface SplitWindow {
+  __splitTimes: Record<'Enter' | 'Backspace', number[]>;
+  __splitTimed(key: 'Enter' | 'Backspace', count: number): Promise<void>;
+}
 
 /**
  * Times Enter in the middle of a block and Backspace at the start of the block it made, each
@@ -83,7 +135,14 @@ async function splitAndJoinTimed(page: Page, selector: string, blocks: number) {
   await page.locator(selector).click();
   await page.evaluate((count) => {
     const times: Record<'Enter' | 'Backspace', number[]> = { Enter: [], Backspace: [] };
-    (window as unknown as { __splitTimes: typeof times }).__splitTimes = times;
+    const timed = window as unknown as SplitWindow;
+    timed.__splitTimes = times;
+    let waiter: { key: 'Enter' | 'Backspace'; count: number; resolve(): void } | null = null;
+    timed.__splitTimed = (key, n) =>
+      new Promise<void>((resolve) => {
+        if (times[key].length >= n) resolve();
+        else waiter = { key, count: n, resolve };
+      });
     document.addEventListener(
       'keydown',
       (event) => {
@@ -94,8 +153,13 @@ async function splitAndJoinTimed(page: Page, selector: string, blocks: number) {
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
+            const end = performance.now();
             const shown = document.querySelectorAll('[data-block-id]').length;
-            times[key].push(shown >= expected ? performance.now() - start : Number.NaN);
+            times[key].push(shown === expected ? end - start : Number.NaN);
+            if (waiter && times[waiter.key].length >= waiter.count) {
+              waiter.resolve();
+              waiter = null;
+            }
           };
           channel.port2.postMessage(null);
         });
@@ -103,48 +167,35 @@ async function splitAndJoinTimed(page: Page, selector: string, blocks: number) {
       true,
     );
   }, blocks);
-  const counts = () =>
-    page.evaluate(() => {
-      const times = (window as unknown as { __splitTimes: Record<string, number[]> }).__splitTimes;
-      return [times.Enter.length, times.Backspace.length];
-    });
+  const pause = spreadPauses();
   for (let i = 0; i < SPLIT_ROUNDS; i++) {
     await page.evaluate(
       (id) => window.__vornDevEditor!.getPageStore()!.getBlockById(id)!.setCaret(3),
       TARGET,
     );
-    await page.keyboard.press('Enter');
-    await page.waitForFunction((n) => {
-      const times = (window as unknown as { __splitTimes: Record<string, number[]> }).__splitTimes;
-      return times.Enter.length > n;
-    }, i);
-    await page.keyboard.press('Backspace');
-    await page.waitForFunction((n) => {
-      const times = (window as unknown as { __splitTimes: Record<string, number[]> }).__splitTimes;
-      return times.Backspace.length > n;
-    }, i);
+    await pause();
+    for (const key of ['Enter', 'Backspace'] as const) {
+      await page.keyboard.press(key);
+      await page.evaluate(
+        ([pressed, n]) => (window as unknown as SplitWindow).__splitTimed(pressed, n),
+        [key, i + 1] as const,
+      );
+      await pause();
+    }
   }
-  const [enters, backspaces] = await counts();
-  if (enters !== SPLIT_ROUNDS || backspaces !== SPLIT_ROUNDS)
-    throw new Error('a key was not timed');
-  return page.evaluate(
-    () =>
-      (window as unknown as { __splitTimes: Record<'Enter' | 'Backspace', number[]> }).__splitTimes,
-  );
+  return page.evaluate(() => (window as unknown as SplitWindow).__splitTimes);
 }
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
-const round = (value: number) => Number(value.toFixed(2));
+/** How Chromium paces its frames in a run. */
+type FrameClock = 'on demand' | '60 Hz';
 
-const env = await startE2E();
-try {
-  const { pageHash, accessToken } = await signInOwner(env.server.url, {
-    context: env.browser.context,
-  });
-  const answer = await fetch(`${env.server.url}/api/page/${pageHash}/content`);
+/** Flags that let Chromium draw a frame as soon as the page asks for one. */
+const ON_DEMAND_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
+
+/** Fills the owner's page with the deterministic blocks; returns its hash. */
+async function seedPage(serverUrl: string, context: BrowserContext) {
+  const { pageHash, accessToken } = await signInOwner(serverUrl, { context });
+  const answer = await fetch(`${serverUrl}/api/page/${pageHash}/content`);
   const content = ((await answer.json()) as { data: PageContent }).data;
   const graph = PageGraph.fromSnapshot(content.snapshot);
   graph.operations.clear();
@@ -157,99 +208,115 @@ try {
     graph.insertBlock(type, { blockId: `b${i}`, parentBlockId, value });
     if (!parentBlockId) last = `b${i}`;
   }
-  const saved = await fetch(`${env.server.url}/api/page/${pageHash}/content/op`, {
+  const saved = await fetch(`${serverUrl}/api/page/${pageHash}/content/op`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: accessToken },
     body: JSON.stringify({ logs: [graph.operations.getOperationLog()] }),
   });
   if (!saved.ok) throw new Error(`seeding failed: ${saved.status}`);
-
-  // The editor, with every block drawn.
-  const page = await env.newPage();
-  await page.setViewportSize({ width: 1200, height: 900 });
-  const opened = Date.now();
-  await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}`);
-  await page.waitForFunction(
-    (count) => document.querySelectorAll('[data-block-id^="b"]').length >= count,
-    BLOCKS,
-    { timeout: 120_000 },
-  );
-  const mountMs = Date.now() - opened;
-  const field = `[data-block-id="${TARGET}"] [data-focusable]`;
-  const editor = await typeTimed(page, field);
-
-  // Closing typed words into steps and handing their logs to the host.
-  const flushes: number[] = [];
-  for (let i = 0; i < WORDS; i++) {
-    await page.keyboard.type(` w${i}`);
-    flushes.push(await page.evaluate(() => window.__vornDevEditor!.timeFlushTextInput()));
-  }
-  const split = await splitAndJoinTimed(
-    page,
-    field,
-    await page.evaluate(() => document.querySelectorAll('[data-block-id]').length),
-  );
-  await page.close();
-
-  // The peer: a bare editable element among as many plain paragraphs.
-  const bare = await env.newPage();
-  await bare.setViewportSize({ width: 1200, height: 900 });
-  await bare.setContent(
-    `<main>${Array.from({ length: BLOCKS }, (_, i) =>
-      i === 2500 ? `<div id="target" contenteditable="true">Block ${i}</div>` : `<p>Block ${i}</p>`,
-    ).join('')}</main>`,
-  );
-  const plain = await typeTimed(bare, '#target');
-  await bare.close();
-
-  // The floor of this measure: one editable line on an empty page still waits for the next
-  // frame, which headless Chromium starts about a frame after the key arrives.
-  const empty = await env.newPage();
-  await empty.setViewportSize({ width: 1200, height: 900 });
-  await empty.setContent('<div id="target" contenteditable="true">Block</div>');
-  const floor = await typeTimed(empty, '#target');
-  await empty.close();
-
-  const row = (name: string, times: KeyTiming[]) => {
-    const of = (index: number) => times.map((timing) => timing[index]);
-    return {
-      name,
-      p50Ms: round(percentile(of(0), 50)),
-      p95Ms: round(percentile(of(0), 95)),
-      maxMs: round(Math.max(...of(0))),
-      handledP95Ms: round(percentile(of(1), 95)),
-      frameWorkP95Ms: round(percentile(of(2), 95)),
-    };
-  };
-  console.table([
-    row('editor, 5,000 blocks', editor),
-    row('bare contenteditable', plain),
-    row('empty page (floor)', floor),
-  ]);
-  console.log(`editor mounted with ${BLOCKS} blocks in ${mountMs} ms`);
-  console.log(
-    `closing the text-input step and handing its log to the host: p50 ${round(percentile(flushes, 50))} ms, p95 ${round(percentile(flushes, 95))} ms`,
-  );
-  const p95 = percentile(
-    editor.map(([total]) => total),
-    95,
-  );
-  console.log(
-    `key to painted frame p95 ${round(p95)} ms against the ${AIM_MS} ms limit: ${p95 < AIM_MS ? 'met' : 'MISSED'} (an empty page: p95 ${round(
-      percentile(
-        floor.map(([total]) => total),
-        95,
-      ),
-    )} ms)`,
-  );
-  for (const key of ['Enter', 'Backspace'] as const) {
-    const times = split[key];
-    if (times.some(Number.isNaN)) throw new Error(`a frame after ${key} did not show its block`);
-    const keyP95 = percentile(times, 95);
-    console.log(
-      `${key === 'Enter' ? 'Enter in the middle of a block' : "Backspace at a block's start"}: key to painted frame p50 ${round(percentile(times, 50))} ms, p95 ${round(keyP95)} ms against the ${AIM_MS} ms limit: ${keyP95 < AIM_MS ? 'met' : 'MISSED'}`,
-    );
-  }
-} finally {
-  await env.close();
+  return pageHash;
 }
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+const round = (value: number) => Number(value.toFixed(2));
+const verdict = (p95: number) =>
+  `p95 ${round(p95)} ms against the ${AIM_MS} ms limit: ${p95 < AIM_MS ? 'met' : 'MISSED'}`;
+
+async function run(clock: FrameClock) {
+  const env = await startE2E({ chromiumArgs: clock === 'on demand' ? ON_DEMAND_FLAGS : [] });
+  try {
+    const pageHash = await seedPage(env.server.url, env.browser.context);
+
+    // The editor, with every block drawn.
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    const opened = Date.now();
+    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}`);
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-block-id^="b"]').length >= count,
+      BLOCKS,
+      { timeout: 120_000 },
+    );
+    const mountMs = Date.now() - opened;
+    const field = `[data-block-id="${TARGET}"] [data-focusable]`;
+    const editor = await typeTimed(page, field);
+
+    // Closing typed words into steps and handing their logs to the host.
+    const flushes: number[] = [];
+    for (let i = 0; i < WORDS; i++) {
+      await page.keyboard.type(` w${i}`);
+      flushes.push(await page.evaluate(() => window.__vornDevEditor!.timeFlushTextInput()));
+    }
+    const split = await splitAndJoinTimed(
+      page,
+      field,
+      await page.evaluate(() => document.querySelectorAll('[data-block-id]').length),
+    );
+    await page.close();
+
+    // The peer: a bare editable element among as many plain paragraphs.
+    const bare = await env.newPage();
+    await bare.setViewportSize({ width: 1200, height: 900 });
+    await bare.setContent(
+      `<main>${Array.from({ length: BLOCKS }, (_, i) =>
+        i === 2500
+          ? `<div id="target" contenteditable="true">Block ${i}</div>`
+          : `<p>Block ${i}</p>`,
+      ).join('')}</main>`,
+    );
+    const plain = await typeTimed(bare, '#target');
+    await bare.close();
+
+    // The floor of this measure: one editable line on an empty page.
+    const empty = await env.newPage();
+    await empty.setViewportSize({ width: 1200, height: 900 });
+    await empty.setContent('<div id="target" contenteditable="true">Block</div>');
+    const floor = await typeTimed(empty, '#target');
+    await empty.close();
+
+    const row = (name: string, { times, slowKeys }: { times: KeyTiming[]; slowKeys: number }) => {
+      const of = (index: number) => times.map((timing) => timing[index]);
+      return {
+        name,
+        p50Ms: round(percentile(of(0), 50)),
+        p95Ms: round(percentile(of(0), 95)),
+        maxMs: round(Math.max(...of(0))),
+        handledP95Ms: round(percentile(of(1), 95)),
+        frameWorkP95Ms: round(percentile(of(2), 95)),
+        eventTiming16Ms: `${slowKeys}/${times.length}`,
+      };
+    };
+    console.log(`\nframes ${clock === 'on demand' ? 'drawn on demand' : 'on a 60 Hz clock'}:`);
+    console.table([
+      row('editor, 5,000 blocks', editor),
+      row('bare contenteditable', plain),
+      row('empty page (floor)', floor),
+    ]);
+    console.log(`editor mounted with ${BLOCKS} blocks in ${mountMs} ms`);
+    console.log(
+      `closing the text-input step and handing its log to the host: p50 ${round(percentile(flushes, 50))} ms, p95 ${round(percentile(flushes, 95))} ms`,
+    );
+    const totals = (times: KeyTiming[]) => times.map(([total]) => total);
+    console.log(
+      `typing, key to painted frame ${verdict(percentile(totals(editor.times), 95))} (bare contenteditable p95 ${round(percentile(totals(plain.times), 95))} ms, empty page p95 ${round(percentile(totals(floor.times), 95))} ms)`,
+    );
+    for (const key of ['Enter', 'Backspace'] as const) {
+      const times = split[key];
+      if (times.length !== SPLIT_ROUNDS) throw new Error(`a ${key} was not timed`);
+      if (times.some(Number.isNaN)) throw new Error(`a frame after ${key} did not show its block`);
+      console.log(
+        `${key === 'Enter' ? 'Enter in the middle of a block' : "Backspace at a block's start"}: key to painted frame p50 ${round(percentile(times, 50))} ms, ${verdict(percentile(times, 95))}`,
+      );
+    }
+  } finally {
+    await env.close();
+  }
+}
+
+// The limit is about the page's own work, so the run on demand comes first and decides; the run
+// on the 60 Hz clock shows what a display's frame clock adds.
+await run('on demand');
+await run('60 Hz');
