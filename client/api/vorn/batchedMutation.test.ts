@@ -6,6 +6,7 @@ import {
   mergeBatchParams,
   rejectQueuedMutations,
   resetBatchedMutationsForTest,
+  PAINT_WAIT_LIMIT_MS,
   waitForMutationIdle,
   type BatchMergeRule,
 } from './batchedMutation';
@@ -85,6 +86,47 @@ describe('sending without an interval', () => {
     void enqueueBatchedMutation('a', 1, { request, mergeRule: 'array' });
     void enqueueBatchedMutation('b', 2, { request, mergeRule: 'array' });
     expect(calls.map((call) => call.param)).toEqual([[1], [2]]);
+  });
+});
+
+describe('sending after the next painted frame', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('waits for the frame, sends the calls made meanwhile together, and later calls at once', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    const { calls, request } = manualRequest();
+    const options = { request, mergeRule: 'array' as const, afterPaint: true };
+    const first = enqueueBatchedMutation('k', 1, options);
+    void enqueueBatchedMutation('k', 2, options);
+    await Promise.resolve();
+    expect(calls).toEqual([]);
+    expect(isMutationBusy('k')).toBe(true);
+    expect(frames).toHaveLength(1);
+    frames[0](0);
+    expect(calls).toEqual([]);
+    await flush();
+    expect(calls.map((call) => call.param)).toEqual([[1, 2]]);
+    calls[0].resolve();
+    await first;
+    // The limit of the first wait sends nothing more.
+    await vi.advanceTimersByTimeAsync(PAINT_WAIT_LIMIT_MS);
+    expect(calls).toHaveLength(1);
+    void enqueueBatchedMutation('k', 3, options);
+    expect(frames).toHaveLength(2);
+  });
+
+  it('sends after the limit on a page that draws no frame', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 1);
+    const { calls, request } = manualRequest();
+    void enqueueBatchedMutation('k', 1, { request, mergeRule: 'array', afterPaint: true });
+    await vi.advanceTimersByTimeAsync(PAINT_WAIT_LIMIT_MS - 1);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.map((call) => call.param)).toEqual([[1]]);
   });
 });
 

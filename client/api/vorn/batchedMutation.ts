@@ -20,6 +20,11 @@ export interface BatchedMutationOptions<P, R = unknown> {
    * it waits for the next call. None: only the next call sends it again.
    */
   retryDelays?: readonly number[];
+  /**
+   * Without an interval: a call on a quiet key is sent once the frame being made is painted,
+   * not in the work of the key or click that made it (calls made meanwhile go along).
+   */
+  afterPaint?: boolean;
   /** Only for typing the parameter. */
   readonly __param?: P;
 }
@@ -88,6 +93,28 @@ function setTimer(key: string, delay: number, options: SendOptions): void {
   );
 }
 
+/** How long a send waits for a painted frame; a hidden page paints none. */
+export const PAINT_WAIT_LIMIT_MS = 100;
+
+const paintWaits = new Set<string>();
+
+/** Sends the key's queue right after the next painted frame, or after the limit without one. */
+function sendAfterPaint(key: string, options: SendOptions): void {
+  if (paintWaits.has(key)) return;
+  paintWaits.add(key);
+  let sent = false;
+  const send = () => {
+    if (sent) return;
+    sent = true;
+    clearTimeout(limit);
+    paintWaits.delete(key);
+    void sendBatch(key, options);
+  };
+  const limit = setTimeout(send, PAINT_WAIT_LIMIT_MS);
+  // A task posted from an animation frame runs once that frame is painted.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(send, 0));
+}
+
 function hasInterval(options: SendOptions): options is SendOptions & { interval: number } {
   return typeof options.interval === 'number' && options.interval > 0;
 }
@@ -153,7 +180,8 @@ export function enqueueBatchedMutation(
   settled.then(release, release);
   if (!inFlight.has(key)) {
     if (!hasInterval(options)) {
-      void sendBatch(key, options);
+      if (options.afterPaint) sendAfterPaint(key, options);
+      else void sendBatch(key, options);
     } else {
       const now = Date.now();
       const finished = lastFinished.get(key);
@@ -256,6 +284,7 @@ export function resetBatchedMutationsForTest(): void {
   for (const key of [...timers.keys()]) clearTimer(key);
   queues.clear();
   inFlight.clear();
+  paintWaits.clear();
   lastFinished.clear();
   awaitedCalls.clear();
   failedAttempts.clear();

@@ -486,6 +486,8 @@ function useUpdateContentByOperation({
   const send = useBatchedMutation<OperationLog, { logs: OperationLog[] }>({
     key: pageHash ? contentQueueKey(pageHash) : null,
     mergeRule: 'array',
+    // A key's change is drawn before its log is written and sent.
+    afterPaint: true,
     request: (async (logs: OperationLog[]) => {
       const hash = pageHash as string;
       const snapshotId = cachedContent(hash)?.snapshotId;

@@ -42,12 +42,19 @@ export class TextFocusable implements FocusableCapability {
     if (!element || !selection) return;
     const start = locateTokenOffset(element, position);
     const end = extent > 0 ? locateTokenOffset(element, position + extent) : start;
-    const domRange = element.ownerDocument.createRange();
-    domRange.setStart(start.node, start.offset);
-    domRange.setEnd(end.node, end.offset);
-    element.focus?.({ preventScroll: true });
-    selection.removeAllRanges();
-    selection.addRange(domRange);
+    const focused = element.ownerDocument.activeElement === element;
+    // Each change of the selection makes the browser lay the page out and report the selection
+    // again: a caret already where it goes is left alone, and a moved one is set in one change.
+    // The selection goes first, so that focusing keeps it rather than putting a caret at the start.
+    const placed =
+      selection.rangeCount > 0 &&
+      selection.anchorNode === start.node &&
+      selection.anchorOffset === start.offset &&
+      selection.focusNode === end.node &&
+      selection.focusOffset === end.offset;
+    if (focused && placed) return;
+    if (!placed) selection.setBaseAndExtent(start.node, start.offset, end.node, end.offset);
+    if (!focused) element.focus?.({ preventScroll: true });
   }
 
   setCaret(target: CaretTarget, _flag?: boolean): void {
