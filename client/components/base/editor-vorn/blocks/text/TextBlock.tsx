@@ -120,7 +120,10 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
   const keyHandler = useMemo(() => {
     // A code source keeps its own keys: line breaks and tabs, no block shortcuts.
     const create = store.type === 'codeSource' ? createCodeKeyHandler : createTextKeyHandler;
-    return create(pageStore, store, editState);
+    // Built at the block's first key: a page draws thousands of blocks that are never typed in.
+    let handler: ReturnType<typeof create> | null = null;
+    return (event: Parameters<ReturnType<typeof create>>[0]) =>
+      (handler ??= create(pageStore, store, editState))(event);
   }, [pageStore, store, editState]);
   const onKeyDown = useCallback(
     (event: KeyboardEvent<HTMLElement>) => keyHandler(event),
