@@ -3,7 +3,13 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { b, editorOf } from '../stores/editing/testing/editorFixture';
 import type PageStore from '../stores/PageStore';
-import { SELECTION_MASK_FADE_MS, SelectionMask, getSelectionMaskLook } from './SelectionMask';
+import {
+  MEDIA_MASK_OUTSET,
+  SELECTION_MASK_FADE_MS,
+  SelectionMask,
+  getSelectionMaskInset,
+  getSelectionMaskLook,
+} from './SelectionMask';
 
 const page = () =>
   editorOf([
@@ -145,5 +151,42 @@ describe('drawing the selection mask', () => {
     const mask = view.container.querySelector<HTMLElement>('[data-block-selection-mask="col"]')!;
     expect(mask.getAttribute('data-block-container-focus-mask')).toBe('true');
     expect(mask.style.background).toBe('');
+  });
+});
+
+describe('the box of a selection mask', () => {
+  const store = editorOf([
+    b('image', 'img'),
+    b('video', 'vid'),
+    b('imageComparison', 'cmp'),
+    b('embed', 'emb'),
+    b('mediaSlider', 'slider', [b('image', 'slide')]),
+    b('text', 'txt'),
+    b('audio', 'aud'),
+  ]).store;
+  it.each([
+    ['an image reaches past its picture', 'img', -MEDIA_MASK_OUTSET],
+    ['so does a video', 'vid', -MEDIA_MASK_OUTSET],
+    ['and an image comparison', 'cmp', -MEDIA_MASK_OUTSET],
+    ['and an embed', 'emb', -MEDIA_MASK_OUTSET],
+    ['an image in a media slider stays on its slide', 'slide', 0],
+    ['a text block covers its box', 'txt', 0],
+    ['an audio player covers its box', 'aud', 0],
+  ])('%s', (_name, id, inset) => {
+    expect(getSelectionMaskInset(store.getBlockById(id)!)).toBe(inset);
+  });
+
+  it('draws a media mask outside the picture with its corners following', () => {
+    store.selectBlocks(['img']);
+    const view = render(<SelectionMask blockStore={store.getBlockById('img')!} />);
+    const mask = view.container.querySelector<HTMLElement>('[data-block-selection-mask="img"]')!;
+    expect(mask.style.inset).toBe(`-${MEDIA_MASK_OUTSET}px`);
+    expect(mask.style.borderRadius).toBe(`${4 + MEDIA_MASK_OUTSET}px`);
+    view.unmount();
+    store.selectBlocks(['txt']);
+    const text = render(<SelectionMask blockStore={store.getBlockById('txt')!} />);
+    const textMask = text.container.querySelector<HTMLElement>('[data-block-selection-mask]')!;
+    expect(textMask.style.inset).toMatch(/^0(px)?$/);
+    expect(textMask.style.borderRadius).toBe('4px');
   });
 });

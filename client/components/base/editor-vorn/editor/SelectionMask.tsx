@@ -110,6 +110,24 @@ function cornerRadius(blockStore: BlockStore): number {
   return 4;
 }
 
+/** The blocks drawn as a picture box, whose mask stands off the picture's edge. */
+const MEDIA_MASK_TYPES = new Set(['image', 'imageComparison', 'video', 'embed']);
+/** How far (px) the mask of a media block reaches past the picture on every side. */
+export const MEDIA_MASK_OUTSET = 3;
+
+/**
+ * The mask's inset from the block's box: a media block's mask reaches a little past the picture,
+ * so its outline and tint never hide the picture's edge; inside a media slider the slide clips
+ * it, so it stays on the box there, as every other block's does.
+ */
+export function getSelectionMaskInset(blockStore: BlockStore): number {
+  if (!MEDIA_MASK_TYPES.has(blockStore.type)) return 0;
+  const graph = blockStore.pageStore.pageGraph;
+  const parentId = graph.getParentBlockId(blockStore.id);
+  const parent = parentId ? blockStore.pageStore.getBlockById(parentId) : undefined;
+  return parent?.type === 'mediaSlider' ? 0 : -MEDIA_MASK_OUTSET;
+}
+
 type Phase = 'hidden' | 'entering' | 'shown' | 'leaving';
 
 /**
@@ -149,9 +167,11 @@ export const SelectionMask = observer(function SelectionMask({
 
   const drawn = look ?? (phase !== 'hidden' && !isMobile ? lastLook.current : null);
   if (!drawn) return null;
+  const inset = getSelectionMaskInset(blockStore);
   const style: CSSProperties = {
     ...BASE_STYLE,
-    borderRadius: cornerRadius(blockStore),
+    inset,
+    borderRadius: cornerRadius(blockStore) - inset,
     borderColor: drawn === 'selected' ? 'transparent' : CONTAINER_BORDER,
     background: drawn === 'selected' ? SELECTED_TINT : undefined,
     opacity: look && phase === 'shown' ? 1 : 0,

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { floatingLayerUtil } from 'client/components/base/modal/floatingLayerUtil';
 import { useStores } from 'client/stores/StoresContext';
+import { throttle } from 'libs/timing/debounce';
 import type { VornDndStore } from 'client/stores/VornDndStore';
 import type PageStore from '../../stores/PageStore';
 import { BlockRectCache } from './BlockRectCache';
@@ -175,6 +176,31 @@ const DraggedBlockVeil = ({ pageRef, blockId }: { pageRef: PageRef; blockId: str
  * Turns block drags by their handles, HTML5 drags over the editor and block drags of other
  * editors of the same transfer group into block moves; draws the veils over the dragged blocks.
  */
+/** The pointer moves of a block drag are followed at most this often (ms); the first at once. */
+export const DRAG_MOVE_INTERVAL = 25;
+
+/**
+ * Follows the pointer moves of a drag of this editor: chooses the target under the pointer and
+ * tells the other editors, at once for the first move and then at most every
+ * `DRAG_MOVE_INTERVAL` ms with the newest point, the last move of a burst included. The release
+ * runs the move still waiting (`flush`); Escape and scrolling drop it (`cancel`).
+ */
+export function createDragMoveFollower(state: DropZoneState) {
+  const pageStore = state.pageStore;
+  return throttle((cache: BlockRectCache, x: number, y: number, over: Element | null) => {
+    state.hideAll();
+    if (pageStore.isElementInEditor(over)) state.choose(cache, x, y);
+    editorDropEvents.dispatch('dragOverEditorBlocks', {
+      pageStore,
+      blockIdsToMove: state.dragSet,
+      blockTransferGroupId: state.dragGroup,
+      targetElement: over,
+      mouseX: x,
+      mouseY: y,
+    });
+  }, DRAG_MOVE_INTERVAL);
+}
+
 export const DropZoneLayer = observer(function DropZoneLayer({
   pageStore,
   pageRef,
@@ -190,6 +216,9 @@ export const DropZoneLayer = observer(function DropZoneLayer({
     () => new DropZoneState(pageStore, pageRef, vornDndStore),
     [pageStore, pageRef, vornDndStore],
   );
+
+  const followMove = useMemo(() => createDragMoveFollower(state), [state]);
+  useEffect(() => () => followMove.cancel(), [followMove]);
 
   useBlockDrag('dropzoneOverlayInner', pageRef, pageStore, {
     ignoreContentEditable: false,
@@ -221,22 +250,20 @@ export const DropZoneLayer = observer(function DropZoneLayer({
       return undefined;
     },
     onDrag: (info, event) => {
+      if (event.type === 'mousemove') {
+        followMove(info.blockRects, info.endX, info.endY, elementOf(event.target));
+        return undefined;
+      }
+      followMove.cancel();
       state.hideAll();
-      const over =
-        event.type === 'scroll' ? elementAt(info.endX, info.endY) : elementOf(event.target);
+      const over = elementAt(info.endX, info.endY);
       if (pageStore.isElementInEditor(over)) state.choose(info.blockRects, info.endX, info.endY);
-      if (event.type !== 'mousemove') return undefined;
-      editorDropEvents.dispatch('dragOverEditorBlocks', {
-        pageStore,
-        blockIdsToMove: state.dragSet,
-        blockTransferGroupId: state.dragGroup,
-        targetElement: over,
-        mouseX: info.endX,
-        mouseY: info.endY,
-      });
       return undefined;
     },
     onDragEnd: (info, event) => {
+      // Another editor takes the drop at the target of the last move it was told of.
+      followMove.flush();
+      followMove.cancel();
       const over = elementOf(event.target);
       state.hideAll();
       const target = pageStore.isElementInEditor(over)
@@ -284,9 +311,13 @@ export const DropZoneLayer = observer(function DropZoneLayer({
       state.resetDrag();
       return undefined;
     },
-    onMouseUp: () => state.resetDrag(),
+    onMouseUp: () => {
+      followMove.cancel();
+      state.resetDrag();
+    },
     onDragCancel: (_info, event) => {
       event.preventDefault();
+      followMove.cancel();
       state.resetDrag();
     },
   });

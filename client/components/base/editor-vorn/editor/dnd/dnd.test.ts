@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VornDndStore } from 'client/stores/VornDndStore';
 import PageStore from '../../stores/PageStore';
 import { b, editorOf, tick } from '../../stores/editing/testing/editorFixture';
@@ -10,7 +10,8 @@ import {
   isSameBlockTransferGroup,
   moveBlocksBetweenEditors,
 } from './blockTransfer';
-import { DropZoneState } from './DropZoneLayer';
+import { createDragMoveFollower, DRAG_MOVE_INTERVAL, DropZoneState } from './DropZoneLayer';
+import { editorDropEvents } from './editorDropEvents';
 import { findDropTarget, hideAllDropZones, type DropChoice } from './dropTarget';
 
 const rect = (
@@ -236,5 +237,71 @@ describe('the end of a block drag', () => {
     expect(state.dragGroup).toBeNull();
     expect(dnd.dragItem).toBeNull();
     expect(dnd.dropItem).toBeNull();
+  });
+});
+
+describe('the pointer moves of a block drag', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const setup = () => {
+    vi.useFakeTimers();
+    const { store } = editorOf([b('text', 'p1'), b('text', 'p2'), b('text', 'p3')]);
+    vi.spyOn(store, 'isElementInEditor').mockReturnValue(true);
+    const cache = new BlockRectCache({ current: null }, store);
+    cache.rects = new Map([
+      ['p1', rect(0, 40)],
+      ['p2', rect(40, 80)],
+      ['p3', rect(80, 120)],
+    ]);
+    const state = new DropZoneState(store, { current: null });
+    state.startDrag(['p1'], null);
+    const heard: number[] = [];
+    const stop = editorDropEvents.listen('dragOverEditorBlocks', (event) =>
+      heard.push(event.detail.mouseY),
+    );
+    const follow = createDragMoveFollower(state);
+    const over = document.createElement('div');
+    return { store, cache, state, heard, stop, follow, over };
+  };
+
+  it('follows the first move at once, then at most every 25 ms with the newest point', () => {
+    const { store, cache, state, heard, stop, follow, over } = setup();
+    expect(DRAG_MOVE_INTERVAL).toBe(25);
+    follow(cache, 10, 85, over);
+    expect(heard).toEqual([85]);
+    expect(state.target).toEqual({ blockId: 'p3', dropZoneType: 'top' });
+    vi.advanceTimersByTime(5);
+    follow(cache, 10, 110, over);
+    vi.advanceTimersByTime(5);
+    follow(cache, 10, 45, over);
+    vi.advanceTimersByTime(DRAG_MOVE_INTERVAL - 11);
+    // Still inside the first period: nothing more chosen or sent.
+    expect(heard).toEqual([85]);
+    expect(store.getBlockById('p3')?.dropZoneType).toBe('top');
+    vi.advanceTimersByTime(1);
+    // The last move of the burst, not the one between.
+    expect(heard).toEqual([85, 45]);
+    expect(state.target).toEqual({ blockId: 'p2', dropZoneType: 'top' });
+    expect(store.getBlockById('p3')?.dropZoneType).toBeFalsy();
+    vi.advanceTimersByTime(DRAG_MOVE_INTERVAL * 4);
+    expect(heard).toEqual([85, 45]);
+    stop();
+  });
+
+  it('drops the move still waiting when the drag ends', () => {
+    const { store, cache, state, heard, stop, follow, over } = setup();
+    follow(cache, 10, 85, over);
+    follow(cache, 10, 45, over);
+    follow.cancel();
+    state.resetDrag();
+    vi.advanceTimersByTime(DRAG_MOVE_INTERVAL * 4);
+    expect(heard).toEqual([85]);
+    expect(['p1', 'p2', 'p3'].some((id) => store.getBlockById(id)?.dropZoneType)).toBe(false);
+    // The next drag's first move is followed at once.
+    state.startDrag(['p1'], null);
+    follow(cache, 10, 85, over);
+    expect(heard).toEqual([85, 85]);
+    stop();
   });
 });
