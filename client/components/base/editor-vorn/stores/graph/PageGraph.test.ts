@@ -307,6 +307,23 @@ describe('PageGraph operation logs', () => {
     ]);
   });
 
+  it.each<[string, string[]]>([
+    ['the first block', ['b0']],
+    ['the last block', ['b299']],
+    ['blocks far apart', ['b3', 'b150', 'b298']],
+    ['a run and a lone block', ['b200', 'b201', 'b202', 'b203', 'b204', 'b205', 'b40']],
+    ['every tenth block', Array.from({ length: 30 }, (_, i) => `b${i * 10 + 7}`)],
+  ])('undo puts %s back in order among 300 blocks', (_name, ids) => {
+    const graph = PageGraph.create({ id: 'long' });
+    for (let i = 0; i < 300; i++) graph.insertBlock('text', { blockId: `b${i}` });
+    graph.insertBlock('text', { blockId: 'child', parentBlockId: 'b150' });
+    const before = graph.toSnapshot().blockTree;
+    graph.operations.clear();
+    graph.deleteBlocks(ids);
+    graph.applyOperations(graph.operations.getRevertOperationLog(), true);
+    expect(graph.toSnapshot().blockTree).toEqual(before);
+  });
+
   it('applies a log from another instance and skips logs of another graph', () => {
     const source = PageGraph.fromSnapshot(samplePage());
     const target = PageGraph.fromSnapshot(samplePage());

@@ -1412,7 +1412,8 @@ export class PageGraph {
 
   /**
    * Merges fresh nodes, each with its decoded key, into a parent's children: after every child
-   * whose key sorts at or before.
+   * whose key sorts at or before. The place of each is searched from the place of the one before,
+   * in growing steps, so a few blocks coming back into a long list read a few keys, not all.
    */
   private mergeByKey(parent: BlockTreeNode, keyed: readonly KeyedNode[]): void {
     const nodes = keyed.map((entry) => entry.node);
@@ -1425,26 +1426,41 @@ export class PageGraph {
     const current = parent._children;
     const merged: BlockTreeNode[] = [];
     let i = 0;
-    // The key of `current[i]`, read once however many new nodes are compared with it.
-    let otherAt = -1;
-    let other: string | null = null;
     for (const { node, key } of sorted) {
-      if (key === null) {
-        while (i < current.length) merged.push(current[i++]);
-      } else {
-        while (i < current.length) {
-          if (otherAt !== i) {
-            other = this.decodedKeyOf(current[i]);
-            otherAt = i;
-          }
-          if (other === null || other > key) break;
-          merged.push(current[i++]);
-        }
-      }
+      const end = key === null ? current.length : this.firstChildAfter(current, key, i);
+      while (i < end) merged.push(current[i++]);
       merged.push(node);
     }
     while (i < current.length) merged.push(current[i++]);
     parent.mergeChildren(merged, nodes);
+  }
+
+  /**
+   * The first position from `from` on whose child sorts after the key (or has none), for
+   * children in key order: steps of 1, 2, 4 and so on, then halving within the last step.
+   */
+  private firstChildAfter(children: readonly BlockTreeNode[], key: string, from: number): number {
+    const after = (at: number) => {
+      const other = this.decodedKeyOf(children[at]);
+      return other === null || other > key;
+    };
+    if (from >= children.length || after(from)) return from;
+    // `low` sorts at or before the key; `high` after it, or is the end.
+    let low = from;
+    let step = 1;
+    let high = from + step;
+    while (high < children.length && !after(high)) {
+      low = high;
+      step *= 2;
+      high = low + step;
+    }
+    high = Math.min(high, children.length);
+    while (high - low > 1) {
+      const middle = (low + high) >>> 1;
+      if (after(middle)) high = middle;
+      else low = middle;
+    }
+    return high;
   }
 
   private decodedKeyOf(node: BlockTreeNode | undefined): string | null {
@@ -1458,20 +1474,6 @@ export class PageGraph {
     const upper = this.decodedKeyOf(after);
     // Ties keep the block where it is: equal keys say nothing about the order between them.
     return (lower === null || lower <= key) && (upper === null || key <= upper);
-  }
-
-  /** After every sibling whose key sorts at or before the key; a block without a key goes last. */
-  private insertionIndex(siblings: readonly BlockTreeNode[], key: string | null): number {
-    if (key === null) return siblings.length;
-    let low = 0;
-    let high = siblings.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      const other = this.decodedKeyOf(siblings[middle]);
-      if (other !== null && other <= key) low = middle + 1;
-      else high = middle;
-    }
-    return low;
   }
 
   private settlePendingPlacements(): void {
