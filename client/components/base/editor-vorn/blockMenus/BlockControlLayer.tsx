@@ -44,8 +44,9 @@ export const BlockControlLayer = observer(function BlockControlLayer({
 }) {
   const { runtime } = useStores();
   const handleMenu = useRef<BlockControlMenuHandle>(null);
-  // While a block's menu is open it stays that block's, wherever the pointer goes.
-  const [pinned, setPinned] = useState<string | null>(null);
+  // While a block's menu is open it stays that block's, wherever the pointer goes. Kept outside
+  // the state: opening the menu draws the layer again only when the pointer has moved on.
+  const pinnedRef = useRef<string | null>(null);
   const [, redraw] = useState(0);
 
   useEffect(() => {
@@ -75,16 +76,13 @@ export const BlockControlLayer = observer(function BlockControlLayer({
     };
   }, [runtime.isMobile]);
 
+  const pinned = pinnedRef.current;
+  // A block deleted from its own menu takes the menu with it.
   const pinnedAlive = pinned && pageStore.getBlockById(pinned) ? pinned : null;
-  useEffect(() => {
-    // A block deleted from its own menu takes the menu with it.
-    if (pinned && !pinnedAlive) setPinned(null);
-  }, [pinned, pinnedAlive]);
-  const blockId = pinnedAlive ?? shownBlockId(pageStore, runtime.isMobile);
+  const shownId = shownBlockId(pageStore, runtime.isMobile);
+  const blockId = pinnedAlive ?? shownId;
   const blockStore = pageStore.getBlockById(blockId);
-  const element = blockId
-    ? pageStore.pageElement?.querySelector(`[data-block-id="${CSS.escape(blockId)}"]`)
-    : null;
+  const element = blockId ? pageStore.getBlockElement(blockId) : null;
   const rect = element ? getElementRect(element) : null;
   const handleOpener = (
     <BlockControlMenuButton ref={handleMenu} pageStore={pageStore} type="selectionHandle" />
@@ -116,7 +114,12 @@ export const BlockControlLayer = observer(function BlockControlLayer({
                 boxShadow: '0 0 0 1px var(--color-g00_10, rgba(0, 0, 0, 0.08))',
               },
             }}
-            onMenuToggle={(open) => setPinned(open ? blockStore.id : null)}
+            onMenuToggle={(open) => {
+              pinnedRef.current = open ? blockStore.id : null;
+              // Closed while the pointer is over another block: the button follows it now.
+              if (!open && shownBlockId(pageStore, runtime.isMobile) !== blockStore.id)
+                redraw((n) => n + 1);
+            }}
           />
         </div>
       }

@@ -63,20 +63,37 @@ function installCommitCounter() {
 
 /**
  * Presses the target in the page and answers the time from the press to the end of the next
- * painted frame that shows the selector.
+ * painted frame that shows the selector. The button is found before the clock starts, and the
+ * menu is noticed by watching the document's changes: a query over the whole page each frame
+ * would be timed as part of the menu.
  */
 function pressUntilShown(page: Page, target: string, shown: string): Promise<number> {
   return page.evaluate(
     ([button, selector]) =>
       new Promise<number>((resolve) => {
+        const trigger = document.querySelector(button) as HTMLElement;
+        let present = false;
+        const watch = new MutationObserver((records) => {
+          if (present) return;
+          present = records.some((record) =>
+            Array.from(record.addedNodes).some(
+              (node) =>
+                node instanceof Element &&
+                (node.matches(selector) || !!node.querySelector(selector)),
+            ),
+          );
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
         const start = performance.now();
-        (document.querySelector(button) as HTMLElement).click();
+        trigger.click();
         const look = () =>
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
             channel.port1.onmessage = () => {
-              if (document.querySelector(selector)) resolve(performance.now() - start);
-              else look();
+              if (present) {
+                watch.disconnect();
+                resolve(performance.now() - start);
+              } else look();
             };
             channel.port2.postMessage(null);
           });

@@ -1,0 +1,43 @@
+import { act, cleanup, fireEvent } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderEditor } from '../editor/testing/editorRender';
+import { setBlockControlMenuListImporterForTests } from './blockControlMenuLoader';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+afterEach(() => {
+  cleanup();
+  setBlockControlMenuListImporterForTests(null);
+});
+
+const trigger = () =>
+  document.querySelector<HTMLElement>(
+    '[data-block-control-layer] [data-cy="BlockControlMenuButton.trigger"]',
+  );
+
+describe('the control button layer', () => {
+  it('keeps the button at the block whose menu is open, and follows the pointer after it closed', async () => {
+    const Empty = () => <span data-testid="menu-list" />;
+    setBlockControlMenuListImporterForTests(async () => ({ BlockControlMenuList: Empty }));
+    const { store } = renderEditor([
+      { type: 'text', id: 'a' },
+      { type: 'text', id: 'b' },
+    ]);
+    await act(async () => store().setSelectionHandleBlockId('a'));
+    await act(async () => fireEvent.click(trigger()!));
+    expect(trigger()!.getAttribute('aria-expanded')).toBe('true');
+    expect(store().controlFocusedBlockId).toBe('a');
+
+    // The pointer goes over the other block while the menu is open: the button stays.
+    await act(async () => store().setSelectionHandleBlockId('b'));
+    expect(trigger()!.getAttribute('aria-expanded')).toBe('true');
+
+    await act(async () => fireEvent.keyDown(document, { key: 'Escape' }));
+    expect(store().controlFocusedBlockId).toBeNull();
+    // The pointer moves on: the button is the other block's, and opens that block's menu.
+    await act(async () => store().setSelectionHandleBlockId('b'));
+    expect(trigger()!.getAttribute('aria-expanded')).toBe('false');
+    await act(async () => fireEvent.click(trigger()!));
+    expect(store().controlFocusedBlockId).toBe('b');
+  });
+});
