@@ -11,8 +11,12 @@ export interface BlockChunk {
   ids: readonly string[];
 }
 
-/** How many blocks a new run takes; a run splits once it holds twice as many. */
-export const BLOCK_CHUNK_SIZE = 100;
+/**
+ * How many blocks a new run takes; a run splits once it holds twice as many. A run near the
+ * screen is painted whole when a block in it moves the ones below (Enter, Backspace), so runs
+ * are about a screen high; much shorter ones cost more in the browser's watch of each run.
+ */
+export const BLOCK_CHUNK_SIZE = 25;
 
 let chunkSerial = 0;
 const newKey = () => `chunk-${++chunkSerial}`;
