@@ -259,6 +259,27 @@ function infoQuery(c: Context<DevServerEnv>, maxBytes: number) {
   return { purpose, filename, size };
 }
 
+/** A received file attachment as other endpoints read it. */
+export interface ReceivedAttachment {
+  id: string;
+  ownerId: number;
+  purpose: string;
+  filename: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+type AttachmentReader = (id: string) => Promise<ReceivedAttachment | null>;
+const attachmentReaders = new WeakMap<DevStorage, AttachmentReader>();
+
+/** A finished file attachment of this service's storage, or null: for endpoints built on uploads. */
+export function readReceivedAttachment(
+  storage: DevStorage,
+  id: string,
+): Promise<ReceivedAttachment | null> {
+  return attachmentReaders.get(storage)?.(id) ?? Promise.resolve(null);
+}
+
 /** The presigned form of an upload: only its holder may fill the slot. */
 const presignedInfo = (record: UploadRecord) => ({
   url: `/upload-sink/${record.id}`,
@@ -276,6 +297,15 @@ export function createUploadRoutes(auth: AuthStandIn) {
     const load = (id: string) =>
       ID_PATTERN.test(id) ? storage.getDocument<UploadRecord>(UPLOADS, id) : undefined;
     const save = (record: UploadRecord) => storage.putDocument(UPLOADS, record.id, record);
+    attachmentReaders.set(storage, async (id) => {
+      const record = load(id);
+      if (!record || kindOf(record) !== 'fileAttachment' || !record.received) return null;
+      if (record.status !== UPLOAD_STATUS.ALIVE) return null;
+      const bytes = await files.read(record.id);
+      if (!bytes) return null;
+      const { ownerId, purpose, filename, mimeType } = record;
+      return { id: record.id, ownerId, purpose, filename, mimeType, bytes };
+    });
     const signedIn = (c: Context<DevServerEnv>) => {
       const userId = userIdOf(c, auth);
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');

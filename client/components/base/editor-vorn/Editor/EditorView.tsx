@@ -38,6 +38,8 @@ import PageStore from '../stores/PageStore';
 import { bindTextSelectionEvents } from '../stores/selection/textSelectionEvents';
 import { EditorClipboard } from '../clipboard/useEditorClipboard';
 import { DropZoneLayer } from '../editor/dnd/DropZoneLayer';
+import { EditorSelectionToolbar } from '../style/toolbar/EditorSelectionToolbar';
+import { EditorToolbarHost } from '../style/toolbar/EditorToolbarHost';
 import { SelectionHandleLayer } from '../editor/dnd/SelectionHandleLayer';
 import { BlockControlLayer } from '../blockMenus/BlockControlLayer';
 import { EditorPointerLayer } from '../editor/dnd/EditorPointerLayer';
@@ -272,35 +274,38 @@ const EditorView = observer(function EditorView({
           style={{ paddingBottom }}
           onMouseDown={onPressBelowContent}
         >
-          <div ref={pageRef} className="pv-root" data-page-id={pageStore.pageGraph.id}>
-            {chunks.map((chunk) => (
-              <EditorBlockChunk
-                key={chunk.key}
-                ids={chunk.ids}
-                pageStore={pageStore}
-                pageRef={pageRef}
-                pageOptions={pageOptions}
-              />
-            ))}
-          </div>
-          <DropZoneLayer
-            pageStore={pageStore}
-            pageRef={pageRef}
-            blockTransferGroupId={pageStore.blockTransferGroupId}
-          />
-          <SelectionHandleLayer pageStore={pageStore} pageRef={pageRef} />
-          <BlockControlLayer pageStore={pageStore} />
-          <EditorPointerLayer pageStore={pageStore} pageRef={pageRef} />
-          <FrameBlockPicker pageStore={pageStore} pageRef={pageRef} />
-          <FrameBlockSelectionGuide pageStore={pageStore} pageRef={pageRef} />
-          <EditorClipboard
-            rootRef={pageRef}
-            pageStore={pageStore}
-            domainName={options.domainName}
-            compactMode={options.compactMode}
-          />
-          <EmptyPageActions pageStore={pageStore} options={options} />
-          {analyticsLayer}
+          <EditorToolbarHost pageStore={pageStore}>
+            <div ref={pageRef} className="pv-root" data-page-id={pageStore.pageGraph.id}>
+              {chunks.map((chunk) => (
+                <EditorBlockChunk
+                  key={chunk.key}
+                  ids={chunk.ids}
+                  pageStore={pageStore}
+                  pageRef={pageRef}
+                  pageOptions={pageOptions}
+                />
+              ))}
+            </div>
+            <DropZoneLayer
+              pageStore={pageStore}
+              pageRef={pageRef}
+              blockTransferGroupId={pageStore.blockTransferGroupId}
+            />
+            <SelectionHandleLayer pageStore={pageStore} pageRef={pageRef} />
+            <BlockControlLayer pageStore={pageStore} />
+            <EditorPointerLayer pageStore={pageStore} pageRef={pageRef} />
+            <FrameBlockPicker pageStore={pageStore} pageRef={pageRef} />
+            <FrameBlockSelectionGuide pageStore={pageStore} pageRef={pageRef} />
+            <EditorClipboard
+              rootRef={pageRef}
+              pageStore={pageStore}
+              domainName={options.domainName}
+              compactMode={options.compactMode}
+            />
+            <EmptyPageActions pageStore={pageStore} options={options} />
+            <EditorSelectionToolbar pageStore={pageStore} />
+            {analyticsLayer}
+          </EditorToolbarHost>
         </div>
       </PageViewerOptionsContext.Provider>
     </PageViewerTranslationContext.Provider>

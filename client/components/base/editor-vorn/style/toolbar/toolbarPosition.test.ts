@@ -237,6 +237,25 @@ describe('desktop placement', () => {
     ).toBe(260);
   });
 
+  it('text inside a table cell is measured by the cell and gets the toolbar above it', () => {
+    const { store, container } = setup(
+      { cell: { top: 300, left: 100, width: 100, height: 60 } },
+      { cell: { 'data-block-type': 'tableCell' } },
+    );
+    const cell = store.getBlockElement('cell')!;
+    const inner = document.createElement('div');
+    store.getBlockElement('t2')!.remove();
+    inner.setAttribute('data-block-id', 't2');
+    setRect(inner, { top: 320, left: 110, width: 80, height: 20 });
+    cell.append(inner);
+    store.registerBlockElement('t2', inner);
+    store.setFocusedBlockId('t2');
+    const position = computeToolbarPosition(
+      input(store, container, { type: 'text', typeKey: 't2' }),
+    );
+    expect([position?.top, position?.left]).toEqual([260, 100]);
+  });
+
   it.each([
     ['below', 300, 346],
     ['above', 750, 704],

@@ -72,6 +72,7 @@ export interface ToolbarPositionInput {
 
 const EXTERNAL_BUTTON_GAP = 6;
 const APP_BOUNDS_GAP = 8;
+const TABLE_CELL_SELECTOR = '[data-block-type="tableCell"]';
 
 function browserWindow(): ToolbarWindow {
   return window;
@@ -220,12 +221,14 @@ function desktopPosition(
   container: HTMLElement,
   win: ToolbarWindow,
 ): ToolbarPosition {
-  const anchorRect = rectOf(anchor);
+  // Text inside a table cell is measured by its cell, so the toolbar covers no other row.
+  const measuring = anchor.closest<HTMLElement>(TABLE_CELL_SELECTOR) ?? anchor;
+  const anchorRect = rectOf(measuring);
   const own = container.getBoundingClientRect();
   const width = own.width;
   const height = own.height;
   const gap = toolbar.type === EditorToolbarKind.externalButton ? EXTERNAL_BUTTON_GAP : 0;
-  const isAbove = !!input.preferAbove || anchor.getAttribute('data-block-type') === 'tableCell';
+  const isAbove = !!input.preferAbove || measuring.getAttribute('data-block-type') === 'tableCell';
   let left = anchorRect.left;
   if (toolbar.placement === 'center') left = anchorRect.left + (anchorRect.width - width) / 2;
   else if (toolbar.placement === 'right') left = anchorRect.right - width;

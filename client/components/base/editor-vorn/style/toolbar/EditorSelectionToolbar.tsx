@@ -1,0 +1,227 @@
+import * as stylex from '@stylexjs/stylex';
+import { comparer, computed, reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo } from 'react';
+import { fontAssetApi } from 'client/api/vorn/fontAssetApi';
+import { DEFAULT_FONT_MARKER } from 'client/clientUtils/font/fontFamilyUtil';
+import { IconCode } from 'client/components/base/icon/generated/IconCode';
+import { useStores } from 'client/stores/StoresContext';
+import { usePageThemeContext } from 'client/styles/PageThemeContext';
+import type PageStore from '../../stores/PageStore';
+import { FontWeightSelect } from '../controls/FontWeightSelect';
+import { LineHeightControl } from '../controls/LineHeightControl';
+import { FontFamilyButton } from '../fontPicker/FontFamilyButton';
+import { baseFamilyOf, findFontByFamily, pickerFontsOf } from '../fontPicker/fontPickerValues';
+import { applyFontStyleValue } from '../textStyle/applyFontStyleValue';
+import { StyleTextButton } from '../textStyle/StyleTextButton';
+import { asTextBlock, getStyleSelection, getStyleTargetBlock } from '../textStyle/textStyleTargets';
+import { EditorToolbarSlot, toolbarPageStoreId } from './EditorToolbarSlot';
+import { EditorToolbarKind, isBlockGroupToolbarKind } from './toolbarKinds';
+
+const styles = stylex.create({
+  glyph: { fontSize: 15, lineHeight: 1, fontFamily: 'Georgia, serif' },
+  bold: { fontWeight: 700 },
+  italic: { fontStyle: 'italic' },
+  underline: { textDecoration: 'underline' },
+  strike: { textDecoration: 'line-through' },
+  divider: { width: 1, height: 18, backgroundColor: 'var(--color-g00_10)', margin: '0 2px' },
+});
+
+interface WantedSelectionToolbar {
+  type: string;
+  typeKey: string | null;
+}
+
+/** The toolbar a text or block selection asks for, or none. */
+export function getSelectionToolbar(pageStore: PageStore): WantedSelectionToolbar | null {
+  if (pageStore.isCompactMode) return null;
+  const selection = getStyleSelection(pageStore);
+  if (selection && !selection.isCollapsed) {
+    const crossBlock = (selection.blockRanges?.length ?? 0) > 1;
+    if (crossBlock || asTextBlock(pageStore.getBlockById(selection.blockId))) {
+      return { type: EditorToolbarKind.text, typeKey: selection.blockId };
+    }
+  }
+  const selected = pageStore.selectedBlockIds;
+  if (selected.length === 0) return null;
+  const allText = selected.every((id) => asTextBlock(pageStore.getBlockById(id)));
+  return {
+    type: allText ? EditorToolbarKind.textBlocks : EditorToolbarKind.mixedBlocks,
+    typeKey: null,
+  };
+}
+
+const TEXT_COMMANDS = [
+  ['b', styles.bold, 'B'],
+  ['i', styles.italic, 'I'],
+  ['u', styles.underline, 'U'],
+  ['strike', styles.strike, 'S'],
+] as const;
+
+function TextStyleButtons({
+  pageStore,
+  isApplyToBlock,
+}: {
+  pageStore: PageStore;
+  isApplyToBlock: boolean;
+}) {
+  return (
+    <>
+      {TEXT_COMMANDS.map(([command, look, glyph]) => (
+        <StyleTextButton
+          key={command}
+          pageStore={pageStore}
+          command={command}
+          isApplyToBlock={isApplyToBlock}
+          icon={<span {...stylex.props(styles.glyph, look)}>{glyph}</span>}
+        />
+      ))}
+      <StyleTextButton
+        pageStore={pageStore}
+        command="code"
+        isApplyToBlock={isApplyToBlock}
+        icon={<IconCode size={16} />}
+      />
+    </>
+  );
+}
+
+/** The font controls of a text selection: family and weight for the range, line height for the block. */
+const TextFontControls = observer(function TextFontControls({
+  pageStore,
+}: {
+  pageStore: PageStore;
+}) {
+  const { runtime } = useStores();
+  const theme = usePageThemeContext();
+  const baseFamily = baseFamilyOf(theme?.fontFamilies) ?? DEFAULT_FONT_MARKER;
+  const { data } = fontAssetApi.useDomainFonts(pageStore.domainHash);
+  const fonts = useMemo(() => pickerFontsOf(data?.fonts), [data]);
+  const block = getStyleTargetBlock(pageStore);
+  const text = asTextBlock(block);
+  const range = getStyleSelection(pageStore)?.rangeSummary ?? null;
+  const rangeStyles = text ? text.getStylesWithRangeSummary(range) : {};
+  const family = typeof rangeStyles.fontFamily === 'string' ? rangeStyles.fontFamily : null;
+  const weight = rangeStyles.fontWeight ?? null;
+  const lineHeight = Number(block?.value.lineHeight) || 160;
+  const applyToRange = (value: Parameters<typeof applyFontStyleValue>[0]['value']) =>
+    applyFontStyleValue({
+      pageStore,
+      blockStore: block,
+      value,
+      target: 'selection',
+      targetRangeSummary: getStyleSelection(pageStore)?.rangeSummary,
+    });
+  return (
+    <>
+      <span {...stylex.props(styles.divider)} />
+      <FontFamilyButton
+        fonts={fonts}
+        value={family}
+        defaultValue={baseFamily}
+        domainHash={pageStore.domainHash}
+        variant={runtime.isMobile ? 'mobileToolbar' : 'default'}
+        onOpenChange={(open) => {
+          // The selection stays drawn while the picker has the keyboard.
+          if (open) pageStore.textSelection.createVirtualSelection();
+          else pageStore.textSelection.restoreToSelection();
+        }}
+        onPreview={(next) => applyToRange({ fontFamily: next })}
+        onChange={(next) => {
+          applyToRange({ fontFamily: next });
+          pageStore.save('fontFamily', true);
+        }}
+      />
+      <FontWeightSelect
+        value={typeof weight === 'number' || typeof weight === 'string' ? weight : null}
+        fontAsset={findFontByFamily(fonts, family ?? baseFamily)}
+        onChange={(next) => {
+          applyToRange({ fontWeight: next });
+          pageStore.save('fontWeight', true);
+        }}
+      />
+      <LineHeightControl
+        data-cy="EditorToolbar.lineHeight"
+        variant={runtime.isMobile ? 'mobileToolbar' : 'default'}
+        value={lineHeight}
+        onChange={(next) => {
+          applyFontStyleValue({ pageStore, blockStore: block, value: { lineHeight: next } });
+          pageStore.save('lineHeight', true);
+        }}
+      />
+    </>
+  );
+});
+
+/**
+ * Shows the style toolbar the editor's own selections ask for: the text toolbar over selected
+ * words, a block-group toolbar over selected blocks, and declares their controls.
+ */
+export const EditorSelectionToolbar = observer(function EditorSelectionToolbar({
+  pageStore,
+}: {
+  pageStore: PageStore;
+}) {
+  const { vornEditorToolbar } = useStores();
+  const id = toolbarPageStoreId(pageStore);
+  const wanted = useMemo(
+    () => computed(() => getSelectionToolbar(pageStore), { equals: comparer.structural }),
+    [pageStore],
+  );
+  useEffect(
+    () =>
+      reaction(
+        () => wanted.get(),
+        (next) => {
+          if (next) {
+            vornEditorToolbar.show(id, next.type, next.typeKey);
+            return;
+          }
+          // Only the editor's own selection toolbars go with the selection.
+          const current = vornEditorToolbar.toolbarOf(id);
+          if (
+            current &&
+            (current.type === EditorToolbarKind.text || isBlockGroupToolbarKind(current.type))
+          )
+            vornEditorToolbar.hide(id);
+        },
+        { fireImmediately: true },
+      ),
+    [wanted, id, vornEditorToolbar],
+  );
+  useEffect(() => () => vornEditorToolbar.hide(id), [id, vornEditorToolbar]);
+  const current = wanted.get();
+  return (
+    <>
+      {current?.type === EditorToolbarKind.text ? (
+        <EditorToolbarSlot
+          pageStore={pageStore}
+          type={EditorToolbarKind.text}
+          typeKey={current.typeKey}
+        >
+          <TextStyleButtons pageStore={pageStore} isApplyToBlock={false} />
+          <TextFontControls pageStore={pageStore} />
+        </EditorToolbarSlot>
+      ) : null}
+      <EditorToolbarSlot pageStore={pageStore} type={EditorToolbarKind.textBlocks}>
+        <TextStyleButtons pageStore={pageStore} isApplyToBlock />
+      </EditorToolbarSlot>
+      <EditorToolbarSlot pageStore={pageStore} type={EditorToolbarKind.mixedBlocks}>
+        <LineHeightControl
+          data-cy="EditorToolbar.blocksLineHeight"
+          value={
+            Number(pageStore.getBlockById(pageStore.selectedBlockIds[0])?.value.lineHeight) || 160
+          }
+          onChange={(next) => {
+            applyFontStyleValue({
+              pageStore,
+              blockStore: pageStore.getBlockById(pageStore.selectedBlockIds[0]),
+              value: { lineHeight: next },
+            });
+            pageStore.save('lineHeight', true);
+          }}
+        />
+      </EditorToolbarSlot>
+    </>
+  );
+});

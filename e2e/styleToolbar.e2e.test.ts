@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HANG_LIMIT_MS, signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
+import { editContent, insertSpecs, readContent, text, type BlockSpec } from './editorFixture';
+
+const filler = (count: number): BlockSpec[] =>
+  Array.from({ length: count }, (_, i) => [`f${i}`, 'text', text(`Filler line ${i + 1}`)]);
+
+const PAGE: BlockSpec[] = [
+  ['p1', 'text', text('Select some words in this paragraph.')],
+  ...filler(6),
+  [
+    'tbl',
+    'table',
+    { rowCount: 1, colCount: 2, cols: [{ width: 200 }, { width: 200 }] },
+    [
+      ['c00', 'tableCell', {}, [['t00', 'text', text('Cell words here')]]],
+      ['c01', 'tableCell', {}, [['t01', 'text', text('Other cell')]]],
+    ],
+  ],
+  ...filler(40).map(([id, type, value]) => [`g${id}`, type, value] as BlockSpec),
+];
+
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+describe('the style toolbar in the editor at 1200 px', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let pageHash = '';
+  const editable = (id: string) => page.locator(`[data-block-id="${id}"] [data-focusable]`).first();
+  const toolbar = () => page.locator('[data-cy="EditorToolbar.container"]');
+
+  const boxOf = (selector: string) =>
+    page.evaluate((query) => {
+      const rect = document.querySelector(query)!.getBoundingClientRect();
+      return { top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right };
+    }, selector) as Promise<Box>;
+  const toolbarBox = () => boxOf('[data-cy="EditorToolbar.container"]');
+  const selectedText = () => page.evaluate(() => window.getSelection()?.toString() ?? '');
+
+  /** Puts the caret at the block's start and selects its first characters with the keyboard. */
+  async function selectStart(id: string, count: number) {
+    await editable(id).click();
+    await page.keyboard.press('Home');
+    for (let i = 0; i < count; i++) await page.keyboard.press('Shift+ArrowRight');
+    await toolbar().locator('[data-cy="StyleTextButton.b"]').waitFor({ timeout: HANG_LIMIT_MS });
+    await waitFor(
+      async () => (await toolbar().evaluate((el) => getComputedStyle(el).visibility)) === 'visible',
+      'the toolbar to be placed',
+    );
+  }
+
+  beforeAll(async () => {
+    env = await startE2E();
+    const site = await signInOwner(env.server.url, { context: env.browser.context });
+    pageHash = site.pageHash;
+    await editContent(env.server.url, pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, PAGE),
+    );
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}`);
+    await editable('p1').waitFor();
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('shows beside the selected words; bold keeps the selection; follows a scroll', async () => {
+    await selectStart('p1', 6);
+    const block = await boxOf('[data-block-id="p1"]');
+    const bar = await toolbarBox();
+    expect(Math.abs(bar.top - block.bottom)).toBeLessThan(2);
+    expect(Math.abs(bar.left - block.left)).toBeLessThan(2);
+    await env.screenshot(page, 'styleToolbar-desktop-1200');
+
+    await toolbar().locator('[data-cy="StyleTextButton.b"]').dispatchEvent('pointerdown');
+    await waitFor(async () => {
+      const { snapshot } = await readContent(env.server.url, pageHash);
+      const tokens = snapshot.blockMap.p1.value?.tokens as { text: string; styles?: object }[];
+      return tokens[0]?.text === 'Select' && JSON.stringify(tokens[0].styles) === '{"b":true}';
+    }, 'the bold word to be stored');
+    expect(await selectedText()).toBe('Select');
+    await expect
+      .poll(() => toolbar().locator('[data-cy="StyleTextButton.b"]').getAttribute('data-active'))
+      .toBe('true');
+
+    const before = await toolbarBox();
+    await page.evaluate(() => window.scrollBy(0, 120));
+    await waitFor(async () => {
+      const after = await toolbarBox();
+      const moved = await boxOf('[data-block-id="p1"]');
+      return Math.abs(after.top - moved.bottom) < 2 && Math.abs(after.top - before.top) > 100;
+    }, 'the toolbar to follow the scrolled block');
+    await page.evaluate(() => window.scrollTo(0, 0));
+  });
+
+  it('sits above a table cell', async () => {
+    await selectStart('t00', 4);
+    const cell = await boxOf('[data-block-id="c00"]');
+    await waitFor(
+      async () => Math.abs((await toolbarBox()).bottom - cell.top) < 2,
+      'the toolbar to sit above the cell',
+    );
+  });
+});
