@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { useStores } from 'client/stores/StoresContext';
 
 const styles = stylex.create({
@@ -55,8 +55,12 @@ export function ToolbarSlider({
   const token = colorKey ?? (runtime.isDesktop ? 'white' : 'g00');
   const color = `var(--color-${token})`;
   const lightColor = `var(--color-${token}_30)`;
-  const complete = (target: EventTarget) =>
-    onComplete?.(Number((target as HTMLInputElement).value));
+  // The value the last move reported: a controlled input may still show the previous one.
+  const moved = useRef<number | null>(null);
+  const complete = () => {
+    onComplete?.(moved.current ?? value);
+    moved.current = null;
+  };
   return (
     <input
       id="vorn-slider"
@@ -76,9 +80,12 @@ export function ToolbarSlider({
       onPointerDown={(event) => event.stopPropagation()}
       onMouseDown={(event) => event.stopPropagation()}
       onTouchStart={(event) => event.stopPropagation()}
-      onChange={(event) => onChange?.(Number(event.target.value))}
-      onMouseUp={(event) => complete(event.currentTarget)}
-      onTouchEnd={(event) => complete(event.currentTarget)}
+      onChange={(event) => {
+        moved.current = Number(event.target.value);
+        onChange?.(moved.current);
+      }}
+      onMouseUp={complete}
+      onTouchEnd={complete}
     />
   );
 }
