@@ -123,6 +123,11 @@ describe('load recovery and the desktop sign-in on Chromium', () => {
       frameAncestors: [shellOrigin],
     });
     const page = (window as unknown as { page: Page }).page;
+    // The prompt is counted as it is asked for; its keys work once it is drawn.
+    await waitFor(
+      () => page.evaluate(() => document.querySelector('vorn-runtime-overlay') !== null),
+      'the prompt drawn',
+    );
     await page.keyboard.press('Enter');
     await waitFor(
       () => main.mainWindow!.loaderView.webContents.isDestroyed(),
