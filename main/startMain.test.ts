@@ -61,18 +61,26 @@ describe('main-process start-up', () => {
       { tabItemList: [{ id: 'a', src: 'https://elsewhere.test/' }], activateTabId: 'a' },
       [LOAD_URL],
     ],
-  ])('starts the first tab with the shell page on %s', async (_case, saved, expected) => {
-    const runtime = createMemoryRuntime();
-    if (saved) runtime.openKeyValueStore().set(STORE_KEY.shellTab, saved);
-    const { loader, shell } = await startForTest({ runtimeInstance: runtime });
-    const started = () => runtime.calls.filter((call) => call.method === 'startFirstWebview');
-    expect(started()).toEqual([]);
-    loader.fireFinishLoad();
-    expect(shell.getURL()).toBe(SHELL_PAGE_URL);
-    expect(started().map((call) => [call.target, call.args])).toEqual(
-      expected.map((src) => [`webContents#${shell.id}`, [src]]),
-    );
-  });
+  ])(
+    'readies the shell view and starts the first tab with the shell page on %s',
+    async (_case, saved, expected) => {
+      const runtime = createMemoryRuntime();
+      if (saved) runtime.openKeyValueStore().set(STORE_KEY.shellTab, saved);
+      const { loader, shell } = await startForTest({ runtimeInstance: runtime });
+      const calls = (method: string) =>
+        runtime.calls
+          .filter((call) => call.method === method)
+          .map((call) => [call.target, call.args]);
+      const started = expected.map((src) => [`webContents#${shell.id}`, [src]]);
+      // While the loader view loads, the shell view is only made ready for its page and first tab.
+      expect(shell.getURL()).toBe('');
+      expect(calls('prepareLoad')).toEqual([[`webContents#${shell.id}`, [SHELL_PAGE_URL]]]);
+      expect(calls('startFirstWebview')).toEqual(started);
+      loader.fireFinishLoad();
+      expect(shell.getURL()).toBe(SHELL_PAGE_URL);
+      expect(calls('startFirstWebview')).toEqual([...started, ...started]);
+    },
+  );
 
   it('comes to the front when launched again and takes a sign-in link among that launch’s arguments', async () => {
     const { runtime, window, shell, running } = await startForTest();

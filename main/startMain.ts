@@ -208,17 +208,23 @@ export async function startMainProcess(options: StartMainOptions): Promise<Runni
   const { window, loaderView, shellView } = mainWindow;
   appWindow = window;
   const windowAlive = () => !window.isDestroyed();
-  const loadShellPage = () => {
-    shellView.webContents.loadURL(options.shellPageUrl).catch(() => undefined);
-    // An active tab on the load URL loads while the shell page boots instead of after it has
-    // drawn. Only that address: the shell page's load waits for its frames, and the loader view
-    // has just shown that this one loads; a restored tab elsewhere could keep the window hidden.
+  // An active tab on the load URL loads while the shell page boots instead of after it has drawn.
+  // Only that address: the shell page's load waits for its frames, and the loader view shows that
+  // this one loads; a restored tab elsewhere could keep the window hidden.
+  const startFirstTab = () => {
     const tabs = restoreTabRecord(store.getData(STORE_KEY.shellTab), values.loadUrl);
     const first = tabs.tabItemList[tabs.activateTabIndex] ?? tabs.tabItemList[0];
     const loadHref = parseUrl(values.loadUrl)?.href;
     if (first && loadHref && parseUrl(first.src)?.href === loadHref)
       shellView.webContents.startFirstWebview(first.src);
   };
+  const loadShellPage = () => {
+    startFirstTab();
+    shellView.webContents.loadURL(options.shellPageUrl).catch(() => undefined);
+  };
+  // While the loader view loads, the shell view gets ready for the shell page and its first tab.
+  startFirstTab();
+  shellView.webContents.prepareLoad(options.shellPageUrl);
 
   removals.push(
     loaderView.webContents.once('did-finish-load', () => {

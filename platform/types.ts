@@ -161,6 +161,12 @@ export interface WebContents extends EventSource<WebContentsEvents> {
    * it over, already loading; when none does, it is dropped. Elsewhere it does nothing.
    */
   startFirstWebview(src: string): void;
+  /**
+   * The main side loads `url` into this page next: the runtime may get the page ready for that
+   * address now (with the first web view started for it), so that the load, when it comes, starts
+   * at once. Loads nothing.
+   */
+  prepareLoad(url: string): void;
   /** Closes the page; `destroyed` follows. */
   close(): void;
 }

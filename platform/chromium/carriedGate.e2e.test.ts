@@ -69,11 +69,14 @@ describe("a view's page carrying its documents' gate answer", () => {
 
   const pageOf = () => (view.webContents as unknown as { page: Page }).page;
 
-  /** Waits until the answer asked for last is on the page. */
-  const carried = (page: Page) =>
+  const carrierOf = (page: Page) =>
     (
-      runtime as unknown as { carriedGates: WeakMap<Page, { done: Promise<void> }> }
-    ).carriedGates.get(page)!.done;
+      runtime as unknown as {
+        carriedGates: WeakMap<Page, { done: Promise<void>; name: string | null }>;
+      }
+    ).carriedGates.get(page)!;
+  /** Waits until the answer asked for last is on the page. */
+  const carried = (page: Page) => carrierOf(page).done;
 
   /** Waits until the view's page shows `url` with its inner frame (if it has one) loaded. */
   async function settledOn(url: string): Promise<Page> {
@@ -136,6 +139,66 @@ describe("a view's page carrying its documents' gate answer", () => {
       askedGate: true,
       carriers: [],
     });
+  });
+
+  it('carries the answer for the address a view is readied for before it loads, and its load starts on that one', async () => {
+    const window = await runtime.createWindow({ width: 800, height: 600, show: false });
+    const readied = await runtime.createView({
+      webPreferences: { preload: { source: BRIDGE }, webviewTag: true },
+    });
+    window.addChildView(readied);
+    const firstWebview = `${second.origin}/inner`;
+    readied.webContents.startFirstWebview(firstWebview);
+    readied.webContents.prepareLoad(`${first.origin}/page`);
+    const page = await waitFor(
+      () => (readied.webContents as unknown as { page: Page | null }).page,
+      'its page',
+    );
+    await carried(page);
+    // On the page's blank document, before anything loads: that origin's answer with the first web
+    // view waiting.
+    const names = await page
+      .mainFrame()
+      .evaluate(
+        (gatePrefix) =>
+          Object.getOwnPropertyNames(window).filter((name) => name.startsWith(gatePrefix)),
+        prefix,
+      );
+    expect(names.map((name) => JSON.parse(atob(name.slice(prefix.length))))).toEqual([
+      {
+        origin: first.origin,
+        preload: expect.any(String),
+        webviewHost: true,
+        firstWebview: { token: expect.any(String), src: firstWebview },
+      },
+    ]);
+    // The first web view started again on that address is the same one, and the load hands it out
+    // with the answer already there: the one the page then carries is that one until a frame
+    // claims the first web view.
+    const carrying = runtime as unknown as {
+      carryGate(on: Page, gate: unknown): Promise<void>;
+    };
+    const carryGate = carrying.carryGate.bind(runtime);
+    const given: unknown[] = [];
+    carrying.carryGate = (on, gate) => {
+      if (on === page) given.push(gate);
+      return carryGate(on, gate);
+    };
+    readied.webContents.startFirstWebview(firstWebview);
+    await readied.webContents.loadURL(`${first.origin}/page`);
+    await waitFor(() => page.mainFrame().url() === `${first.origin}/page`, 'the load');
+    await page.mainFrame().waitForLoadState('load');
+    delete (carrying as { carryGate?: unknown }).carryGate;
+    const prepared = JSON.parse(atob(names[0].slice(prefix.length))) as object;
+    expect(given[0]).toEqual(prepared);
+    expect(await seenIn(page.mainFrame(), prefix)).toEqual({
+      bridge: 'object',
+      webviewElement: true,
+      askedGate: false,
+      carriers: [],
+    });
+    readied.webContents.close();
+    window.destroy();
   });
 
   it('gives nothing to a document of another origin, and follows the origin the main side loads', async () => {

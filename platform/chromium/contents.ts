@@ -266,6 +266,10 @@ export abstract class ChromiumContents extends Emitter<WebContentsEvents> implem
     // Only a view's page hosts tab web views.
   }
 
+  prepareLoad(_url: string): void {
+    // Only a view's page carries an answer for its documents.
+  }
+
   // --- Called by the runtime ---------------------------------------------------------------------
 
   /**
@@ -501,6 +505,8 @@ export class PageContents extends ChromiumContents {
 
   override startFirstWebview(src: string): void {
     if (this.destroyed || this.type !== 'view' || this.webPreferences.webviewTag !== true) return;
+    // The one waiting on that address stays, as a prepared answer may name it already.
+    if (this.firstWebview?.src === src) return;
     this.firstWebview = { token: `first-${randomBytes(12).toString('hex')}`, src };
   }
 
@@ -527,8 +533,10 @@ export class PageContents extends ChromiumContents {
     const wanted = first && sameDocumentUrl(first.src);
     if (!first || !wanted || wanted !== sameDocumentUrl(url)) return null;
     this.handedFirstWebview = null;
-    // Later documents of the page do not start it again.
-    void this.carryGate();
+    // Later documents of the page do not start it again: they ask, until the main side loads the
+    // page again. An answer put on the page now would show in the document open on it.
+    const page = this.page;
+    if (page && !page.isClosed()) void this.host.carryGate(page, null);
     return first.token;
   }
 
@@ -541,19 +549,38 @@ export class PageContents extends ChromiumContents {
     await this.carryGate();
   }
 
-  private carryGate(): Promise<void> {
+  /**
+   * Puts the answer for the documents of the origin loaded (or, `preparedOrigin`, about to be) on
+   * the page. A prepared answer names the first web view waiting without handing it out; the load
+   * that follows hands out that same one, so its answer is the one already there.
+   */
+  private carryGate(preparedOrigin?: string): Promise<void> {
     const page = this.page;
     if (!page || page.isClosed()) return Promise.resolve();
+    const origin = preparedOrigin ?? this.allowedOrigin;
     const carried =
-      !this.destroyed && this.type === 'view' && this.allowedOrigin !== null
+      !this.destroyed && this.type === 'view' && origin !== null
         ? {
-            origin: this.allowedOrigin,
+            origin,
             preload: this.preloadKey,
             webviewHost: this.webPreferences.webviewTag === true,
-            firstWebview: this.takeFirstWebview(),
+            firstWebview:
+              preparedOrigin === undefined ? this.takeFirstWebview() : this.firstWebview,
           }
         : null;
     return this.host.carryGate(page, carried);
+  }
+
+  override prepareLoad(url: string): void {
+    const origin = originOf(url);
+    if (this.destroyed || this.type !== 'view' || !origin?.startsWith('http')) return;
+    this.run(
+      this.ensurePage().then(() => {
+        // A load asked for meanwhile has carried its own answer.
+        if (this.allowedOrigin === null) return this.carryGate(origin);
+      }),
+      'prepareLoad',
+    );
   }
 
   override destroy(): void {

@@ -165,6 +165,10 @@ export class MemoryWebContents extends Emitter<WebContentsEvents> implements Web
     this.record('startFirstWebview', src);
   }
 
+  prepareLoad(url: string): void {
+    this.record('prepareLoad', url);
+  }
+
   close(): void {
     this.record('close');
     this.destroy();
