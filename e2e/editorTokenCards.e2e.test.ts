@@ -50,4 +50,33 @@ describe('token cards in the editor on a desktop', () => {
     await card.waitFor({ state: 'detached' });
     await env.screenshot(page, 'editorTokenCards-1200');
   });
+
+  it("the card's menu holds the card open and turns the link into a summary", async () => {
+    await page.keyboard.press('Escape');
+    await page.locator('[data-click-action-dialog="text"]').waitFor({ state: 'detached' });
+    await page.mouse.move(5, 5);
+    await page.locator('[data-block-id="p"] [data-token-index="1"]').hover();
+    const card = page.locator('[data-token-card="clickAction"]');
+    await card.locator('[data-cy="BlockControlMenuButton.trigger"]').click();
+    const menu = page.locator('[data-cy="BlockControlMenuButton.menu"]');
+    await menu.getByText('Open link').waitFor();
+    await menu.getByText('Copy link').waitFor();
+    // On the menu, away from the card and the link, the card stays past its close delay.
+    await menu.locator('[data-cy="LinkTokenMenu.convert:TurnIntoSummary"]').hover();
+    await page.waitForTimeout(900);
+    await expect(card.isVisible()).resolves.toBe(true);
+    await env.screenshot(page, 'editorTokenCards-menu-1200');
+    await menu.locator('[data-cy="LinkTokenMenu.convert:TurnIntoSummary"]').click();
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const block = window.__vornDevEditor!.getPageStore()!.getBlockById('p')!;
+            const tokens = block.value.tokens as { extended?: { type: string } }[];
+            return tokens.map((token) => token.extended?.type ?? 'text');
+          }),
+        { timeout: HANG_LIMIT_MS },
+      )
+      .toEqual(['text', 'summary']);
+  });
 });

@@ -16,6 +16,19 @@ import type { BlockControlMenuMode } from './blockControlMenuTypes';
 import { getLinkTokenTarget } from './LinkTokenMenu';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+// The linked page of a page link is an ordinary page here; its lookup asks no service.
+vi.mock('client/api/vorn/vornPage', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('client/api/vorn/vornPage')>();
+  return {
+    ...actual,
+    vornPage: {
+      ...actual.vornPage,
+      usePage: ({ pageHash }: { pageHash?: string | null }) => ({
+        data: pageHash ? { id: pageHash, type: 'note' } : undefined,
+      }),
+    },
+  };
+});
 
 afterEach(() => {
   cleanup();

@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
+import type { Ref } from 'react';
 import { copyToClipboard } from 'client/clientUtils/clipboardUtil';
 import { shareUrlNatively } from 'client/clientUtils/nativeMessenger/shareUrlNatively';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
@@ -8,8 +9,11 @@ import { IconVornEdit } from 'client/components/base/icon/generated/IconVornEdit
 import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
 import { useStores } from 'client/stores/StoresContext';
 import { useViewerTranslation } from '../../../PageViewer/PageViewerTranslation';
-import { getPageTokenServices } from '../../../tokens/pageTokenServices';
-import { vornPage } from 'client/api/vorn/vornPage';
+import {
+  BlockControlMenuButton,
+  type BlockControlMenuHandle,
+} from '../../../blockMenus/BlockControlMenuButton';
+import { PageLinkLabel } from '../../clickAction/PageLinkLabel';
 import { ClickActionDialog } from './ClickActionDialog';
 import { cardStyles, type TokenCardProps } from './TokenPreviewCards';
 import { asClickAction } from './tokenClickAction';
@@ -42,20 +46,9 @@ const styles = stylex.create({
   },
 });
 
-/** The title of the page a page link opens, as the settings show it. */
-function PageLinkTitle({ pageHash }: { pageHash: string }) {
-  const t = useViewerTranslation();
-  const { data } = vornPage.usePage({ pageHash });
-  const page = (data as { page?: Record<string, unknown> } | undefined)?.page ?? data;
-  const title = page
-    ? getPageTokenServices().getPageTitle({ page: page as Record<string, unknown>, t })
-    : '';
-  return <span {...stylex.props(styles.url)}>{title}</span>;
-}
-
 /**
  * The card of a link in the text: where it goes, a copy of a web address (the share sheet in
- * the mobile app) and the edit of the link in the click-action dialog.
+ * the mobile app), the edit of the link in the click-action dialog and the token's menu.
  */
 export const ClickActionTokenPreview = observer(function ClickActionTokenPreview({
   pageStore,
@@ -63,7 +56,14 @@ export const ClickActionTokenPreview = observer(function ClickActionTokenPreview
   tokenValue,
   tokenIndex,
   onEdit,
-}: TokenCardProps & { onEdit: () => void }) {
+  blockControlMenuRef,
+  onMenuToggle,
+}: TokenCardProps & {
+  onEdit: () => void;
+  /** The handle of the token's control menu, which holds the card open while it shows. */
+  blockControlMenuRef?: Ref<BlockControlMenuHandle>;
+  onMenuToggle?: (open: boolean) => void;
+}) {
   const t = useViewerTranslation();
   const stores = useStores();
   const action = asClickAction(tokenValue);
@@ -110,7 +110,11 @@ export const ClickActionTokenPreview = observer(function ClickActionTokenPreview
           </>
         ) : null}
         {action?.action === 'pagelink' && action.pageHash ? (
-          <PageLinkTitle pageHash={action.pageHash} />
+          <PageLinkLabel
+            pageHash={action.pageHash}
+            isActionApplied
+            wrapStyle={{ padding: 0, color: ICON_COLOR }}
+          />
         ) : null}
       </div>
       {url ? (
@@ -135,6 +139,16 @@ export const ClickActionTokenPreview = observer(function ClickActionTokenPreview
       >
         <IconVornEdit size={16} color={ICON_COLOR} />
       </button>
+      <BlockControlMenuButton
+        ref={blockControlMenuRef}
+        pageStore={pageStore}
+        blockStore={blockStore}
+        tokenIndex={tokenIndex}
+        size={16}
+        hoverColor={ICON_COLOR}
+        style={{ button: { width: 24, height: 24, borderRadius: 4 } }}
+        onMenuToggle={onMenuToggle}
+      />
     </div>
   );
 });

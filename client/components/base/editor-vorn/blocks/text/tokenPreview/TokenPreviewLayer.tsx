@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import type { ComponentType } from 'react';
+import { useRef, type ComponentType } from 'react';
 import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
 import { useStores } from 'client/stores/StoresContext';
 import type { TextBlockStore } from '../../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../../stores/PageStore';
+import type { BlockControlMenuHandle } from '../../../blockMenus/BlockControlMenuButton';
 import { ClickActionTokenPreview } from './ClickActionTokenPreview';
 import { TOKEN_CARD_LAYER } from './tokenPreviewHover';
 import {
@@ -41,6 +42,8 @@ export const TokenPreviewLayer = observer(function TokenPreviewLayer({
   onClose: () => void;
 }) {
   const { runtime } = useStores();
+  const menuRef = useRef<BlockControlMenuHandle>(null);
+  const hovered = useRef(false);
   const record = blockStore.tokenPreviewLayer;
   if (runtime.isMobile || !record) return null;
   const anchor = blockStore
@@ -50,7 +53,18 @@ export const TokenPreviewLayer = observer(function TokenPreviewLayer({
   const { tokenIndex, tokenType, extendedTokenValue } = record;
   const props = { pageStore, blockStore, tokenIndex, tokenValue: extendedTokenValue };
   let card;
-  if (tokenType === 'clickAction') card = <ClickActionTokenPreview {...props} onEdit={onClose} />;
+  if (tokenType === 'clickAction')
+    card = (
+      <ClickActionTokenPreview
+        {...props}
+        onEdit={onClose}
+        blockControlMenuRef={menuRef}
+        // The card stays while its menu shows; closed with the pointer away, the card goes too.
+        onMenuToggle={(open) => {
+          if (!open && !hovered.current) onMouseLeaveContent();
+        }}
+      />
+    );
   else if (tokenType === 'footnote')
     card = <FootnoteTokenPreview pageStore={pageStore} tokenValue={extendedTokenValue} />;
   else {
@@ -71,8 +85,14 @@ export const TokenPreviewLayer = observer(function TokenPreviewLayer({
       marginVertical={5}
       contentStyle={{ borderRadius: 6 }}
       onToggle={noop}
-      onMouseEnterContent={onMouseEnterContent}
-      onMouseLeaveContent={onMouseLeaveContent}
+      onMouseEnterContent={() => {
+        hovered.current = true;
+        onMouseEnterContent();
+      }}
+      onMouseLeaveContent={() => {
+        hovered.current = false;
+        if (!menuRef.current?.isShow()) onMouseLeaveContent();
+      }}
     >
       {card}
     </FloatingLayer>
