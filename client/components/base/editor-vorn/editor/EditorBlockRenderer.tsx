@@ -115,8 +115,9 @@ export const EditorBlockRenderer = observer(function EditorBlockRendererView(
 });
 
 const renderAll = () => true;
+// Runs the page did not touch keep their id list, so most compare by identity.
 const sameIds = (a: readonly string[], b: readonly string[]) =>
-  a.length === b.length && a.every((id, index) => id === b[index]);
+  a === b || (a.length === b.length && a.every((id, index) => id === b[index]));
 
 /** One run of top-level blocks in a box of its own; it redraws only when its blocks change. */
 export const EditorBlockChunk = memo(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { planBlockChunks, type BlockChunk } from './blockChunks';
+import { planAllBlockChunks, planBlockChunks, type BlockChunk } from './blockChunks';
 
 const ids = (count: number, prefix = 'b') =>
   Array.from({ length: count }, (_, i) => `${prefix}${i}`);
@@ -53,5 +53,47 @@ describe('runs of top-level blocks', () => {
     expect(shape(next)).toEqual([100, 100, 20]);
     expect(next[0].key).toBe(first[0].key);
     expect(new Set(next.map((chunk) => chunk.key)).size).toBe(3);
+  });
+
+  it('a change in one place gives the runs of the whole plan and keeps the runs it did not touch', () => {
+    // A deterministic sequence of edits: puts, deletes, replacements, moves, and long puts that
+    // split a run.
+    let seed = 53;
+    const random = (below: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % below;
+    };
+    let serial = 0;
+    const fresh = (count: number) => Array.from({ length: count }, () => `n${serial++}`);
+    let list = ids(120);
+    let chunks = planBlockChunks([], list, 10);
+    for (let step = 0; step < 400; step++) {
+      const at = random(list.length + 1);
+      const span = Math.min(random(4), list.length - at);
+      const next = [...list];
+      const kind = random(5);
+      if (kind === 0) next.splice(at, 0, ...fresh(1 + random(3)));
+      else if (kind === 1) next.splice(at, Math.max(1, span));
+      else if (kind === 2) next.splice(at, span, ...fresh(1 + random(2)));
+      else if (kind === 3 && next.length > 1) {
+        const [moved] = next.splice(random(next.length), 1);
+        next.splice(random(next.length + 1), 0, moved);
+      } else next.splice(at, 0, ...fresh(25));
+      if (next.length === 0) next.push(...fresh(5));
+      const planned = planBlockChunks(chunks, next, 10);
+      const whole = planAllBlockChunks(chunks, next, 10);
+      expect(planned.map((chunk) => chunk.ids)).toEqual(whole.map((chunk) => chunk.ids));
+      const keptKeys = new Set(chunks.map((chunk) => chunk.key));
+      planned.forEach((chunk, index) => {
+        if (keptKeys.has(whole[index].key)) expect(chunk.key).toBe(whole[index].key);
+        else expect(keptKeys.has(chunk.key)).toBe(false);
+        const before = chunks.find((old) => old.key === chunk.key);
+        // A move is planned over the whole page, which makes every run afresh.
+        if (kind !== 3 && before && before.ids.join() === chunk.ids.join())
+          expect(chunk).toBe(before);
+      });
+      chunks = planned;
+      list = next;
+    }
   });
 });

@@ -38,11 +38,106 @@ function sameIds(chunks: readonly BlockChunk[], ids: readonly string[]): boolean
 }
 
 /**
+ * The runs after a change in one place: between an unchanged head and an unchanged tail of the
+ * page, blocks were only taken out or put in (none of the ones put in was there before). The
+ * runs outside the change are kept as they are, so a keystroke costs a walk over the ids, not a
+ * plan of the whole page. The same runs as the full plan gives; null for any other change.
+ */
+function planLocalChange(
+  previous: readonly BlockChunk[],
+  ids: readonly string[],
+  size: number,
+): readonly BlockChunk[] | null {
+  let total = 0;
+  for (const chunk of previous) total += chunk.ids.length;
+  // The unchanged head: the whole runs it covers, then the position in the run it ends in.
+  let head = 0;
+  let first = 0;
+  headWalk: for (; first < previous.length; first++) {
+    for (const id of previous[first].ids) {
+      if (head >= ids.length || ids[head] !== id) break headWalk;
+      head++;
+    }
+  }
+  if (first === previous.length && head === ids.length) return previous;
+  // The unchanged tail, never overlapping the head in either list.
+  let tail = 0;
+  let last = previous.length - 1;
+  tailWalk: for (; last >= 0; last--) {
+    const run = previous[last].ids;
+    for (let index = run.length - 1; index >= 0; index--) {
+      if (head + tail >= Math.min(total, ids.length) || ids[ids.length - 1 - tail] !== run[index])
+        break tailWalk;
+      tail++;
+    }
+  }
+  const removed = new Set<string>();
+  let position = 0;
+  for (const chunk of previous) {
+    for (const id of chunk.ids) {
+      if (position >= head && position < total - tail) removed.add(id);
+      position++;
+    }
+  }
+  const added = ids.slice(head, ids.length - tail);
+  if (added.some((id) => removed.has(id))) return null;
+  // New blocks join the run of the block before them (the first run at the top); the runs from
+  // that one to the one the tail starts in are made again, the others stay.
+  const firstRun = head === 0 ? 0 : runAt(previous, head - 1);
+  const lastRun = tail === 0 ? previous.length - 1 : runAt(previous, total - tail);
+  const remade: BlockChunk[] = [];
+  let start = 0;
+  for (let run = 0; run < firstRun; run++) start += previous[run].ids.length;
+  for (let run = firstRun; run <= lastRun; run++) {
+    const kept = previous[run].ids.filter((id) => !removed.has(id));
+    const runIds = run === firstRun ? insertAt(kept, head - start, added) : kept;
+    start += previous[run].ids.length;
+    if (runIds.length === 0) continue;
+    const pieces =
+      runIds.length > size * 2
+        ? split(runIds, size, previous[run].key)
+        : [{ key: previous[run].key, ids: runIds }];
+    if (sameList(pieces[0].ids, previous[run].ids)) pieces[0] = previous[run];
+    remade.push(...pieces);
+  }
+  return [...previous.slice(0, firstRun), ...remade, ...previous.slice(lastRun + 1)];
+}
+
+/** The index of the run holding the block at the position of the page. */
+function runAt(chunks: readonly BlockChunk[], position: number): number {
+  let start = 0;
+  for (let run = 0; run < chunks.length; run++) {
+    start += chunks[run].ids.length;
+    if (position < start) return run;
+  }
+  return chunks.length - 1;
+}
+
+function insertAt(list: string[], index: number, added: readonly string[]): string[] {
+  if (added.length === 0) return list;
+  return [...list.slice(0, index), ...added, ...list.slice(index)];
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((id, index) => id === b[index]);
+}
+
+/**
  * The runs of the given ids, keeping the previous runs where it can: a block stays in its run,
  * a new block joins the run of the block before it (the first run at the top), a block moved
  * before blocks of an earlier run joins that run, and empty runs go.
  */
 export function planBlockChunks(
+  previous: readonly BlockChunk[],
+  ids: readonly string[],
+  size = BLOCK_CHUNK_SIZE,
+): readonly BlockChunk[] {
+  if (previous.length === 0) return ids.length === 0 ? previous : split(ids, size);
+  return planLocalChange(previous, ids, size) ?? planAllBlockChunks(previous, ids, size);
+}
+
+/** The runs of {@link planBlockChunks}, planned over the whole page. */
+export function planAllBlockChunks(
   previous: readonly BlockChunk[],
   ids: readonly string[],
   size = BLOCK_CHUNK_SIZE,

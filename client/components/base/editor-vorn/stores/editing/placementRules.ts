@@ -40,6 +40,8 @@ export function isRootId(parentBlockId: string | null | undefined): boolean {
 
 /** The top-level sections that hold content, in order. */
 export function getContentSections(graph: PageGraph): BlockTreeNode[] {
+  // Most pages hold no section at all: no walk over the top level then.
+  if (!graph.hasBlockType('section')) return [];
   return graph.blockTree.rootNode.childNodes.filter(
     (node) =>
       graph.getBlockSnapshot(node.blockId)?.type === 'section' &&
