@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { uploadedFontFamilyNameOf } from 'libs/font/uploadedFontName';
 import {
   useEffect,
@@ -153,6 +153,7 @@ export interface FontSettingListProps {
   autoFocus?: boolean;
 }
 
+const LIST_RECT = { width: 280, height: 320 };
 const NO_STATE: FontPickerState = { region: null, categoryIndex: 0, fontIndex: -1 };
 
 /** Draws a row's font in its own face while the row is on screen. */
@@ -403,7 +404,10 @@ export function FontSettingList({
     getScrollElement: () => scroller.current,
     estimateSize: () => FONT_ROW_HEIGHT,
     overscan: 6,
-    initialRect: { width: 280, height: 320 },
+    initialRect: LIST_RECT,
+    // A list not laid out yet (inside a closing drawer, in a test document) still draws its first rows.
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : LIST_RECT)),
   });
 
   useLayoutEffect(() => {
