@@ -19,7 +19,7 @@ import {
   type FootnotePageStore,
 } from '../footnotes/footnoteUtil';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
-import { TextBlockStore, type TokenDropdown } from '../stores/blockStores/TextBlockStore';
+import type { TextBlockStore, TokenDropdown } from '../stores/blockStores/TextBlockStore';
 import { createTableBlock } from '../stores/blockStores/table/createTableBlock';
 import { createId } from '../stores/graph/createId';
 import type { BlockValue } from '../stores/graph/types';
@@ -106,8 +106,13 @@ function drawNow<T>(pageStore: PageStore, change: () => T): T {
   return result;
 }
 
+/** Whether the block is one of the text family (it holds tokens it can be edited by). */
+const isTextBlock = (block: BlockStore | undefined | null): block is TextBlockStore =>
+  !!block &&
+  typeof (block as unknown as Partial<TextBlockStore>).replaceTextRangeWithTokens === 'function';
+
 const isEmptyText = (block: BlockStore | undefined): block is TextBlockStore =>
-  block instanceof TextBlockStore && block.type === 'text' && block.isEmpty();
+  isTextBlock(block) && block.type === 'text' && block.isEmpty();
 
 /** Where a block right after the reference goes: its parent and index. */
 function placeAfter(pageStore: PageStore, referenceId: string) {
@@ -359,7 +364,7 @@ export async function insertBlockAtBlock(
     if (!id) return [];
     takeAlignment(pageStore, reference, id);
     const block = pageStore.getBlockById(id);
-    if (block instanceof TextBlockStore) pageStore.placeTextCaret(id, 0);
+    if (isTextBlock(block)) pageStore.placeTextCaret(id, 0);
     else block?.setCaret('start');
     return [id];
   });
@@ -419,7 +424,7 @@ export function newCtaButton(): CtaButton {
 /** Whether footnotes may go in the block: a text block outside the page's footnotes. */
 export function canInsertFootnoteIn(pageStore: PageStore, block: BlockStore | undefined) {
   return (
-    block instanceof TextBlockStore &&
+    isTextBlock(block) &&
     pageStore.isSupportType('footnote') &&
     !isFootnoteItem(pageStore.pageGraph, block.id)
   );
@@ -493,7 +498,7 @@ export async function runInsertCommand(
     }
     case 'footnote': {
       const target = blockStore ?? pageStore.getFocusedBlock();
-      if (!(target instanceof TextBlockStore) || !canInsertFootnoteIn(pageStore, target)) return [];
+      if (!isTextBlock(target) || !canInsertFootnoteIn(pageStore, target)) return [];
       const position = dropdownTrigger?.rangeSummary.position ?? target.length;
       return insertFootnoteAt(pageStore, target, position, services.isMobile);
     }
@@ -574,7 +579,7 @@ export function removeEmptyStartingBlock(
 ): void {
   if (!ids || ids.length === 0 || ids.includes(startId)) return;
   const start = pageStore.getBlockById(startId);
-  if (!(start instanceof TextBlockStore) || !start.isEmpty()) return;
+  if (!isTextBlock(start) || !start.isEmpty()) return;
   pageStore.deleteBlocks([startId]);
   pageStore.save('removeEmptyBlockAfterInsert', true);
 }

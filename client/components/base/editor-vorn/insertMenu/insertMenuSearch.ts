@@ -1,5 +1,5 @@
 import { createFuzzyMatcher } from 'client/clientUtils/fuzzyMatcher';
-import type { InsertMenuEntry } from './insertMenuEntries';
+import { insertEntryKey, type InsertMenuEntry } from './insertMenuEntries';
 
 const matcher = createFuzzyMatcher<InsertMenuEntry>({
   getter: (entry) => entry.matchText ?? '',
@@ -47,7 +47,8 @@ export function searchInsertMenuEntries(
   const seen = new Set<string>();
   const shown: InsertMenuEntry[] = [];
   for (const copy of matched) {
-    const key = `${copy.groupTitle}\u0000${copy.name}`;
+    // One row per entry, even where two entries read alike (a name left untranslated).
+    const key = `${copy.groupTitle}\u0000${copy.name}\u0000${insertEntryKey(copy)}`;
     if (seen.has(key)) continue;
     seen.add(key);
     shown.push(copy);

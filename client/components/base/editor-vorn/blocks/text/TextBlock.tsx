@@ -11,9 +11,9 @@ import type { BlockEditComponent, BlockEditProps } from '../../editor/editorType
 import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import { htmlToTokens, tokensToHtml } from '../../tokens/tokenHtml';
 import { getCaretInfo, getCaretPosition, textUntil } from '../../caret/Caret';
-import { chooseBlockTypeItem, createCodeKeyHandler, createTextKeyHandler } from './textKeymap';
-import { BlockTypeDropdown, useBlockTypeItems } from './BlockTypeDropdown';
-import { blockTypeKeyword, type BlockTypeItem } from './blockTypeMenu';
+import { createCodeKeyHandler, createTextKeyHandler } from './textKeymap';
+import { BlockTypeDropdown } from './BlockTypeDropdown';
+import { blockTypeKeyword } from './blockTypeMenu';
 import { createTextBeforeInputHandler } from './textBeforeInput';
 import { createTextEditState } from './textEditState';
 import { TextFamilyRow } from './TextFamilyRow';
@@ -90,7 +90,6 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
 
   // Shared by the keys and the input rules while this block is edited.
   const editState = useMemo(() => createTextEditState(), []);
-  editState.blockTypeItems = useBlockTypeItems(store);
 
   const onChange = useCallback(
     ({ target }: ContentEditableChangeEvent) => {
@@ -103,10 +102,10 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
     },
     [store, editState],
   );
-  const onChooseBlockType = useCallback(
-    (item: BlockTypeItem) => chooseBlockTypeItem(pageStore, store, focusableRef.current, item),
-    [pageStore, store],
-  );
+  // After an insert the menu has done its part; whatever is still open of it closes.
+  const onInsertMenuSelect = useCallback(() => {
+    if (store.dropdown?.type === 'blockType') store.setDropdown(null);
+  }, [store]);
   const onFocus = useCallback(() => pageStore.setFocusedBlockId(store.id), [pageStore, store]);
   const onBlur = useCallback(() => {
     if (pageStore.focusedBlockId === store.id) pageStore.setFocusedBlockId(null);
@@ -181,7 +180,11 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
             : {}),
         }}
       />
-      <BlockTypeDropdown store={store} onSelect={onChooseBlockType} />
+      <BlockTypeDropdown
+        pageStore={pageStore}
+        textBlockStore={store}
+        onSelect={onInsertMenuSelect}
+      />
       <TextDropdownHost pageStore={pageStore} store={store} />
       <TokenPreviewLayer
         pageStore={pageStore}

@@ -4,15 +4,15 @@ import { renderEditor } from '../../editor/testing/editorRender';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
-// Every draw of a text block asks for its block type items: those calls count the draws.
+// Every draw of a text block asks for its token preview hover: those calls count the draws.
 const draws = vi.hoisted(() => new Map<string, number>());
-vi.mock('./BlockTypeDropdown', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./BlockTypeDropdown')>();
+vi.mock('./tokenPreview/useTokenPreviewHover', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./tokenPreview/useTokenPreviewHover')>();
   return {
     ...actual,
-    useBlockTypeItems: (store: Parameters<typeof actual.useBlockTypeItems>[0]) => {
-      draws.set(store.id, (draws.get(store.id) ?? 0) + 1);
-      return actual.useBlockTypeItems(store);
+    useTokenPreviewHover: (options: Parameters<typeof actual.useTokenPreviewHover>[0]) => {
+      draws.set(options.blockStore.id, (draws.get(options.blockStore.id) ?? 0) + 1);
+      return actual.useTokenPreviewHover(options);
     },
   };
 });

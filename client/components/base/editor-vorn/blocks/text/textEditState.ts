@@ -1,5 +1,4 @@
 import type { TextToken } from '../../tokens/types';
-import type { BlockTypeItem } from './blockTypeMenu';
 import type { InlineMarkdownStyle } from './inlineMarkdown';
 
 /** What a text block's keys and input rules share while the block is being edited. */
@@ -13,8 +12,6 @@ export interface TextEditState {
   lastConversion: { tokens: TextToken[]; position: number; styles: InlineMarkdownStyle[] } | null;
   /** Where a "/" that opens the insert menu was just typed, until the input reports it. */
   blockTypeSlash?: number | null;
-  /** The choices the open "/" menu shows, as last drawn. */
-  blockTypeItems?: readonly BlockTypeItem[];
   /** The device the editor runs on, for the keys phone keyboards send as input. */
   device?: { isAndroid: boolean; isIos?: boolean };
 }

@@ -7,7 +7,6 @@ import { moveCaretAcrossBlocks } from './textArrowNavigation';
 import { getAtomicTokenAroundCaret, getCaretPosition, getSelectionSpan } from '../../caret/Caret';
 import { getBlockStyleClipboard } from '../../stores/editing/blockStyleClipboard';
 import type { TextEditState } from './textEditState';
-import type { BlockTypeItem } from './blockTypeMenu';
 import { handleTextDropdownKey } from './textDropdowns';
 
 /** The keyboard event the text keymap reads: the editable element and the browser default. */
@@ -22,38 +21,6 @@ export interface TextKeyEvent extends KeyEventLike {
 function isCollapsedIn(element: HTMLElement): boolean {
   const selection = element.ownerDocument.defaultView?.getSelection();
   return !!selection && selection.rangeCount > 0 && selection.isCollapsed;
-}
-
-/**
- * A choice of the "/" menu: the menu closes, the "/" and keyword leave the text and the block
- * changes, drawn at once with the caret where the change left it.
- */
-export function chooseBlockTypeItem(
-  pageStore: PageStore,
-  store: TextBlockStore,
-  element: HTMLElement | null,
-  item: BlockTypeItem,
-): void {
-  const dropdown = store.dropdown;
-  if (dropdown?.type !== 'blockType') return;
-  if (item.type === 'emoji') {
-    // The picker takes the menu's place; the "/" and keyword stay until an emoji is picked.
-    store.setDropdown({ ...dropdown, type: 'emoji', sourceType: 'blockType' });
-    return;
-  }
-  if (element) editingElements.delete(element);
-  pageStore.forgetPendingCaret();
-  flushSync(() => {
-    store.setDropdown(null);
-    pageStore.applyBlockTypeChoice(
-      store.id,
-      dropdown.rangeSummary.position,
-      dropdown.keyword.length,
-      item.type,
-      item.value,
-    );
-  });
-  pageStore.placePendingCaret();
 }
 
 /** The style keys: Command with B, I, U, and Command+Shift+S. */
@@ -359,40 +326,16 @@ export function createTextKeyHandler(
   addSharedKeys(builder, tools);
   const handle = builder.handler() as (event: TextKeyEvent) => void;
 
-  // While the "/" menu is open, the arrows move its highlight, Enter and Tab choose, Escape
-  // closes it; typing goes on into the text and narrows the menu.
+  // While the "/" menu is open it takes the keys it lists with (the arrows, Enter, Tab, Escape
+  // and those of its sub-menu); typing goes on into the text and narrows the menu.
   const menuKey = (event: TextKeyEvent): boolean => {
     const dropdown = store.dropdown;
     if (dropdown?.type !== 'blockType' || event.metaKey || event.ctrlKey || event.altKey) {
       return false;
     }
-    if (composing(event)) return false;
-    const items = state.blockTypeItems ?? [];
-    const selected = Math.min(dropdown.selectedIndex ?? 0, Math.max(0, items.length - 1));
-    const key = event.key;
-    if (key === 'ArrowDown' || key === 'ArrowUp') {
-      event.preventDefault();
-      if (items.length === 0) return true;
-      const step = key === 'ArrowDown' ? 1 : -1;
-      store.setDropdown({
-        ...dropdown,
-        selectedIndex: (selected + step + items.length) % items.length,
-      });
-      return true;
-    }
-    if (key === 'Enter' || key === 'Tab') {
-      event.preventDefault();
-      const item = items[selected];
-      if (item) chooseBlockTypeItem(pageStore, store, event.currentTarget, item);
-      else store.setDropdown(null);
-      return true;
-    }
-    if (key === 'Escape') {
-      event.preventDefault();
-      store.setDropdown(null);
-      return true;
-    }
-    return false;
+    if (composing(event) || !handleTextDropdownKey(pageStore, event.key)) return false;
+    event.preventDefault();
+    return true;
   };
   // Any other open dropdown takes the keys it lists with.
   const dropdownKey = (event: TextKeyEvent): boolean => {

@@ -38,6 +38,8 @@ export interface TokenDropdown {
   rangeSummary: RangeSummary;
   coordinate: { x: number; y: number } | null;
   sourceType?: string;
+  /** "toolbar" when the insert menu was opened from the toolbar's insert button. */
+  source?: string;
   keyword: string;
   /** The highlighted choice of a list dropdown. */
   selectedIndex?: number;

@@ -1,6 +1,6 @@
 import type { InsertBlockRequest } from '../../editing/insertion';
 import type PageStore from '../../PageStore';
-import { TableBlockStore } from './TableBlockStore';
+import type { TableBlockStore } from './TableBlockStore';
 
 /** The size of a table made from the insert menu. */
 export const NEW_TABLE_SIZE = Object.freeze({ rowCount: 3, colCount: 3 });
@@ -15,6 +15,6 @@ export function createTableBlock(
 ): string | undefined {
   const id = pageStore.insertBlock('table', { ...request, value: { ...NEW_TABLE_SIZE } });
   const table = pageStore.getBlockById(id);
-  if (table instanceof TableBlockStore) table.ensureTableCellBlocks();
+  if (table?.type === 'table') (table as TableBlockStore).ensureTableCellBlocks();
   return id;
 }

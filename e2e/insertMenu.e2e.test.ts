@@ -1,0 +1,207 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { TOKEN } from 'BaseConstants';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
+import { editContent, insertSpecs, readContent, text } from './editorFixture';
+import {
+  findChromiumExecutable,
+  QUIET_CHROMIUM_FLAGS,
+  sandboxAllowed,
+} from 'platform/chromium/launch';
+
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+
+describe('the insert menu in the editor', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let site: Awaited<ReturnType<typeof signInOwner>>;
+  let address = '';
+
+  /** The stored blocks at the top level: type and the value's fields the test reads. */
+  const storedTop = async () => {
+    const { snapshot } = await readContent(env.server.url, site.pageHash);
+    return snapshot.blockTree.map(([id]) => {
+      const record = snapshot.blockMap[id];
+      const tokens = (record.value?.tokens ?? []) as { text: string }[];
+      return {
+        type: record.type,
+        text: tokens.map((token) => token.text).join(''),
+        value: record.value ?? {},
+      };
+    });
+  };
+  const storedTypes = async () => (await storedTop()).map((block) => block.type);
+  /** The text block the caret is in, by its block id. */
+  const caretBlock = () =>
+    page.evaluate(() => {
+      const anchor = window.getSelection()?.anchorNode;
+      const element = anchor instanceof Element ? anchor : anchor?.parentElement;
+      return element?.closest<HTMLElement>('[data-block-id]')?.dataset.blockId ?? null;
+    });
+  const row = (part: string) => page.locator(`[data-block-type-item="${part}"]`);
+  const focusedRow = () =>
+    page
+      .locator('[data-dropdown-menu="blockType"] [data-focused="true"]')
+      .getAttribute('data-block-type-item');
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['intro', 'text', text('Intro')],
+        ['p', 'text', text('')],
+      ]),
+    );
+    address = `${env.server.url}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`;
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(address);
+    await page.locator('[data-block-id="p"] [data-focusable]').waitFor();
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('"/" and "head" with Enter turn the line into a heading', async () => {
+    await page.locator('[data-block-id="p"] [data-focusable]').click();
+    await page.keyboard.type('/');
+    await page.locator('[data-dropdown-menu="blockType"]').waitFor();
+    await page.keyboard.type('head');
+    await row('heading').first().waitFor();
+    expect(await focusedRow()).toBe('heading');
+    await page.keyboard.press('Enter');
+    await waitFor(
+      async () => JSON.stringify(await storedTypes()) === JSON.stringify(['text', 'heading']),
+      'the line stored as a heading',
+    );
+    const [, heading] = await storedTop();
+    expect(heading.text).toBe('');
+    expect(await page.locator('[data-dropdown-menu="blockType"]').count()).toBe(0);
+    await page.keyboard.type('Plan');
+    await waitFor(async () => (await storedTop())[1].text === 'Plan', 'typing in the heading');
+  });
+
+  it('"/데이터" lists the channel entries; the sub-menu opens and closes with the arrows and makes a blog', async () => {
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('/데이터');
+    await row('channel').first().waitFor();
+    // The channel entry and one entry per view type.
+    expect(await row('channel').count()).toBeGreaterThan(10);
+    expect(await focusedRow()).toBe('channel');
+    await page.keyboard.press('ArrowRight');
+    const subMenu = page.locator('[data-cy="BlockTypeDropdown.channelSubMenu"]');
+    await subMenu.waitFor();
+    await env.screenshot(page, 'insertMenu-channels-1200');
+    await page.keyboard.press('ArrowLeft');
+    await subMenu.waitFor({ state: 'detached' });
+    await page.keyboard.press('ArrowRight');
+    await subMenu.waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page
+      .locator('[data-cy="VornChannelViewTypeSelector.item:blog"][data-focused="true"]')
+      .waitFor();
+    await page.keyboard.press('Enter');
+    const channel = await waitFor(async () => {
+      const blocks = await storedTop();
+      return blocks.find((block) => block.type === 'channel');
+    }, 'the channel block stored');
+    expect(channel.value).toMatchObject({ isOriginalBlock: true, viewType: 'blog' });
+    const made = await fetch(`${env.server.url}/api/page/${String(channel.value.pageHash)}`, {
+      headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
+    });
+    expect(((await made.json()) as { data: Record<string, unknown> }).data).toMatchObject({
+      type: 'channel',
+      channel: { viewType: 'blog' },
+      parentPage: { id: site.pageHash },
+    });
+    // The emptied "/" line gave way to the channel.
+    expect((await storedTop()).map((block) => block.type)).toEqual(['text', 'heading', 'channel']);
+  });
+
+  it('"/emoji" opens the emoji picker with the typed text still in place', async () => {
+    await page.locator('[data-block-id="intro"] [data-focusable]').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' /emoji');
+    await row('emoji').waitFor();
+    await page.keyboard.press('Enter');
+    await page.locator('[data-cy="EmojiDropdown.root"]').waitFor();
+    expect(await page.locator('[data-block-id="intro"] [data-focusable]').innerText()).toBe(
+      'Intro /emoji',
+    );
+    await page.keyboard.press('Escape');
+  });
+
+  it('a pointer press on a row keeps the caret in the text, and its release chooses the row', async () => {
+    await page.locator('[data-block-id="intro"] [data-focusable]').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('/quo');
+    const quote = row('quote');
+    await quote.waitFor();
+    const before = await caretBlock();
+    const box = (await quote.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    expect(await caretBlock()).toBe(before);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-focusable'))).toBe(
+      'true',
+    );
+    await page.mouse.up();
+    await waitFor(
+      async () => (await storedTypes()).includes('quote'),
+      'the line stored as a quote',
+    );
+  });
+
+  describe('on a phone', () => {
+    let phoneBrowser: Browser;
+    let phone: BrowserContext;
+    let phonePage: Page;
+
+    beforeAll(async () => {
+      phoneBrowser = await chromium.launch({
+        executablePath: findChromiumExecutable(),
+        headless: true,
+        args: [...QUIET_CHROMIUM_FLAGS],
+        chromiumSandbox: sandboxAllowed(),
+      });
+      phone = await phoneBrowser.newContext({
+        viewport: { width: 378, height: 760 },
+        hasTouch: true,
+        isMobile: true,
+        userAgent: IPHONE_UA,
+      });
+      const cookie = { url: env.server.url, httpOnly: true, sameSite: 'Lax' as const };
+      await phone.addCookies([
+        { ...cookie, name: TOKEN.ACCESS_TOKEN_COOKIE, value: site.accessToken },
+        { ...cookie, name: TOKEN.REFRESH_TOKEN_COOKIE, value: site.refreshToken },
+      ]);
+      phonePage = await phone.newPage();
+    });
+    afterAll(async () => {
+      await phoneBrowser?.close();
+    });
+
+    it('shows the menu as a bottom sheet with phone rows', async () => {
+      await phonePage.goto(address);
+      const intro = phonePage.locator('[data-block-id="intro"] [data-focusable]');
+      await intro.waitFor();
+      await intro.tap();
+      await phonePage.keyboard.press('End');
+      await phonePage.keyboard.type(' /');
+      const sheet = phonePage.locator('[data-cy="BlockTypeDropdown.sheet"]');
+      await sheet.waitFor();
+      const box = (await sheet.boundingBox())!;
+      expect(box.x).toBe(0);
+      expect(box.width).toBe(378);
+      expect(Math.round(box.y + box.height)).toBe(760);
+      const first = (await phonePage.locator('[data-block-type-item="text"]').boundingBox())!;
+      expect(first.height).toBeGreaterThanOrEqual(48);
+      expect(await phonePage.locator('[data-focused="true"]').count()).toBe(0);
+      await env.screenshot(phonePage, 'insertMenu-378');
+    });
+  });
+});
