@@ -1,16 +1,9 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { TOKEN } from 'BaseConstants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
 import { editContent, insertSpecs, readContent, text } from './editorFixture';
-import {
-  findChromiumExecutable,
-  QUIET_CHROMIUM_FLAGS,
-  sandboxAllowed,
-} from 'platform/chromium/launch';
-
-const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+import { launchPhoneBrowser } from './phone';
 
 describe('the insert menu in the editor', () => {
   let env: E2EEnvironment;
@@ -162,18 +155,10 @@ describe('the insert menu in the editor', () => {
     let phonePage: Page;
 
     beforeAll(async () => {
-      phoneBrowser = await chromium.launch({
-        executablePath: findChromiumExecutable(),
-        headless: true,
-        args: [...QUIET_CHROMIUM_FLAGS],
-        chromiumSandbox: sandboxAllowed(),
-      });
-      phone = await phoneBrowser.newContext({
-        viewport: { width: 378, height: 760 },
-        hasTouch: true,
-        isMobile: true,
-        userAgent: IPHONE_UA,
-      });
+      ({ browser: phoneBrowser, context: phone } = await launchPhoneBrowser([], {
+        width: 378,
+        height: 760,
+      }));
       const cookie = { url: env.server.url, httpOnly: true, sameSite: 'Lax' as const };
       await phone.addCookies([
         { ...cookie, name: TOKEN.ACCESS_TOKEN_COOKIE, value: site.accessToken },

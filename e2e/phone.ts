@@ -8,7 +8,8 @@ import {
   sandboxAllowed,
 } from 'platform/chromium/launch';
 
-const IPHONE_UA =
+/** The user agent of the phone the browser tests stand for. */
+export const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 
 /** The stand-in service and a touch phone (390 × 844, iPhone identity) in headless Chromium. */
@@ -26,18 +27,7 @@ export async function startPhone(extraArgs: readonly string[] = []): Promise<Pho
     publicDir: path.join(repoRoot, 'client/public'),
     testSwitches: true,
   });
-  const browser = await chromium.launch({
-    executablePath: findChromiumExecutable(),
-    headless: true,
-    args: [...QUIET_CHROMIUM_FLAGS, ...extraArgs],
-    chromiumSandbox: sandboxAllowed(),
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    userAgent: IPHONE_UA,
-  });
+  const { browser, context } = await launchPhoneBrowser(extraArgs);
   return {
     server,
     browser,
@@ -47,6 +37,26 @@ export async function startPhone(extraArgs: readonly string[] = []): Promise<Pho
       await server.close();
     },
   };
+}
+
+/** A headless Chromium with one touch phone context (iPhone identity) of the given size. */
+export async function launchPhoneBrowser(
+  extraArgs: readonly string[] = [],
+  viewport: { width: number; height: number } = { width: 390, height: 844 },
+): Promise<{ browser: Browser; context: BrowserContext }> {
+  const browser = await chromium.launch({
+    executablePath: findChromiumExecutable(),
+    headless: true,
+    args: [...QUIET_CHROMIUM_FLAGS, ...extraArgs],
+    chromiumSandbox: sandboxAllowed(),
+  });
+  const context = await browser.newContext({
+    viewport,
+    hasTouch: true,
+    isMobile: true,
+    userAgent: IPHONE_UA,
+  });
+  return { browser, context };
 }
 
 /** One finger event through the DevTools protocol; a touch-end lifts every finger. */
