@@ -278,6 +278,86 @@ describe('frames in the editor', () => {
       .toBeGreaterThan(20);
   });
 
+  it('sets the padding of a background by number after a click on its grip', async () => {
+    const box = (await block('bg').boundingBox())!;
+    await page.mouse.move(5, 5);
+    await page.mouse.move(box.x + box.width / 2, box.y + 3, { steps: 4 });
+    const grip = '[data-block-padding-handle="top"]';
+    await page.locator(grip).waitFor();
+    const at = await centre(grip);
+    await page.mouse.click(at.x, at.y);
+    const inputs = page.locator('[data-block-padding-input-box="bg"]');
+    await inputs.waitFor();
+    await env.screenshot(page, 'frameEditing-padding-input-box');
+    // Linked sides: one number for all of them.
+    await expect.poll(() => page.locator('[data-cy="PaddingInput:left"]').count()).toBe(0);
+    const all = page.locator('[data-cy="PaddingInput:all"]');
+    await all.fill('40');
+    await all.press('Enter');
+    await waitFor(async () => {
+      const padding = (await storedValue('bg')).padding as Record<string, number> | undefined;
+      return (
+        !!padding &&
+        [padding.top, padding.right, padding.bottom, padding.left].every((v) => v === 40)
+      );
+    }, 'the typed padding to be stored on every side');
+    // Unlinked, the sides take their own numbers.
+    await page.locator('[data-cy="BlockPaddingInputBox.button:sync"]').click();
+    const left = page.locator('[data-cy="PaddingInput:left"]');
+    await left.fill('12');
+    await left.press('Enter');
+    await waitFor(async () => {
+      const value = await storedValue('bg');
+      const padding = value.padding as Record<string, number> | undefined;
+      return value.paddingSynced === false && padding?.left === 12 && padding.top === 40;
+    }, 'the left padding to be stored on its own');
+    await expect
+      .poll(
+        async () => (await block('bgt').boundingBox())!.x - (await block('bg').boundingBox())!.x,
+      )
+      .toBeLessThan(20);
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await expect.poll(() => inputs.count()).toBe(0);
+  });
+
+  it('sets the column gap by number after a short press on the gap', async () => {
+    await pointAt('a1');
+    const handle = '[data-column-gap-box="0"] [data-cy="GapResizeHandle.drag:list.column"]';
+    await page.locator(handle).first().waitFor({ state: 'attached' });
+    const at = await centre(handle);
+    // A press and release 50 ms apart by the events' own times, however busy the page is.
+    const cdp = await page.context().newCDPSession(page);
+    const now = Date.now() / 1000;
+    const mouse = (type: string, timestamp: number) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type: type as 'mousePressed',
+        x: at.x,
+        y: at.y,
+        button: 'left',
+        buttons: type === 'mousePressed' ? 1 : 0,
+        clickCount: 1,
+        timestamp,
+      });
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y });
+    await mouse('mousePressed', now);
+    await mouse('mouseReleased', now + 0.05);
+    await cdp.detach();
+    const panel = page.locator('[data-block-gap-input="list"]');
+    await panel.waitFor();
+    await env.screenshot(page, 'frameEditing-gap-input');
+    const input = page.locator('[data-cy="GapInput:column.list"]');
+    await input.fill('40');
+    await input.press('Enter');
+    await waitFor(
+      async () => (await storedValue('list')).columnGap === 40,
+      'the typed column gap to be stored',
+    );
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await expect.poll(() => panel.count()).toBe(0);
+  });
+
   it('picks each frame of a section with a full background from the frame picker', async () => {
     await block('sect').locator('[data-focusable]').first().click();
     await page.keyboard.press('Escape');

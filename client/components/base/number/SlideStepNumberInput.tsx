@@ -14,6 +14,9 @@ export interface SlideStepNumberInputProps {
   suffix?: string;
   allowDecimal?: boolean;
   onNumberChange: (change: NumberChange) => unknown;
+  disabled?: boolean;
+  onFocus?: () => unknown;
+  onBlur?: () => unknown;
   IconComponent?: ComponentType<IconProps>;
   labelText?: string;
   tooltip?: string;

@@ -1,7 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { cyid } from 'libs/cyid';
 import { usePageWidthContext } from 'client/hooks/PageWidthContainer';
+import { SlideStepNumberInput } from 'client/components/base/number/SlideStepNumberInput';
+import { useStores } from 'client/stores/StoresContext';
+import { ModalContextMenu } from '../../../modal/ModalContextMenu';
+import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
+import type { Gappable } from '../../stores/capabilities/Gappable';
+import { SyncToggleButton } from '../../style/BlockPaddingInputBox';
+import { isDragClick } from '../../style/dragClick';
 import { DragResizer } from '../../style/DragResizer';
 import { getResizeHandleZIndex } from '../../style/resizeHandleZIndex';
 import { beginBlockControlInteraction } from '../beginBlockControlInteraction';
@@ -18,21 +26,145 @@ export function getDraggedGap(
   return Math.round(start + moved / (responsiveUnit || 1));
 }
 
+/** Writes a gap of one type; with synced gaps the other type follows (the capability's rule). */
+function setGap(gappable: Gappable, type: 'column' | 'row', gap: number) {
+  if (type === 'column') gappable.setColumnGap(gap);
+  else gappable.setRowGap(gap);
+}
+
+/** The gap panel: the gap of this type as a number, and the link of the column and row gaps. */
+export const GapInputPanel = observer(function GapInputPanel({
+  blockStore,
+  type,
+  canUnsync = true,
+}: {
+  blockStore: BlockStore;
+  type: 'column' | 'row';
+  canUnsync?: boolean;
+}) {
+  const t = useViewerTranslation();
+  const gappable = blockStore.gappable;
+  if (!gappable) return null;
+  const label = t(
+    type === 'column' ? 'BlockControlMenuList.columnGap' : 'BlockControlMenuList.rowGap',
+  );
+  return (
+    <div
+      data-block-gap-input={blockStore.id}
+      style={{ display: 'flex', alignItems: 'center', gap: 6, width: 200, padding: 10 }}
+    >
+      <SlideStepNumberInput
+        labelText={label}
+        aria-label={label}
+        data-cy={cyid('GapInput', type, blockStore.id)}
+        value={type === 'column' ? gappable.columnGap : gappable.rowGap}
+        minValue={gappable.options.minGap}
+        maxValue={gappable.options.maxGap}
+        onNumberChange={({ number }) => {
+          setGap(gappable, type, number);
+          blockStore.pageStore.save('resizeBlockGap');
+        }}
+        style={{ flex: 1 }}
+      />
+      <SyncToggleButton
+        synced={gappable.gapSynced}
+        disabled={!canUnsync}
+        data-cy={cyid('GapInput.sync', blockStore.id)}
+        onChange={(next) => {
+          gappable.setGapSynced(next);
+          // Linking takes this type's gap for both.
+          if (next)
+            setGap(gappable, type, type === 'column' ? gappable.columnGap : gappable.rowGap);
+          blockStore.pageStore.save('resizeBlockGap');
+        }}
+      />
+    </div>
+  );
+});
+
+/**
+ * The touch form of a gap handle: a bar showing the gap; a tap selects the block and opens the
+ * gap panel, and only while the panel is open does the bar carry a drag handle.
+ */
+export function MobileGapResizeHandle({
+  active,
+  interactionEnabled,
+  previewValue,
+  dataCy,
+  onActivate,
+  children,
+}: {
+  active: boolean;
+  interactionEnabled: boolean;
+  previewValue: number;
+  dataCy?: string;
+  onActivate: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <div
+      role="button"
+      tabIndex={-1}
+      aria-pressed={active}
+      data-cy={dataCy}
+      onClick={(event) => {
+        event.stopPropagation();
+        if (interactionEnabled) onActivate();
+      }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: active ? 'var(--color-p07_20, rgba(35,131,226,0.2))' : 'transparent',
+      }}
+    >
+      <span
+        style={{
+          padding: '0 6px',
+          borderRadius: 8,
+          fontSize: 11,
+          lineHeight: '16px',
+          color: '#fff',
+          background: 'var(--color-p07, #2383e2)',
+          pointerEvents: 'none',
+        }}
+      >
+        {previewValue}
+      </span>
+      {children}
+    </div>
+  );
+}
+
 /**
  * The handle filling a gap of a gappable block: dragging it widens or narrows the column or row
- * gap within the capability's limits.
+ * gap within the capability's limits; a press that does not move opens the gap panel. On phones
+ * a section's row gap takes the touch form.
  */
 export const GapResizeHandle = observer(function GapResizeHandle({
   blockStore,
   type,
+  canUnsync = true,
 }: {
   blockStore: BlockStore;
   type: 'column' | 'row';
+  canUnsync?: boolean;
 }) {
   const gappable = blockStore.gappable;
+  const { runtime } = useStores();
   const { pageResponsiveUnit } = usePageWidthContext();
   const startRef = useRef(0);
+  const pressedAt = useRef(0);
+  const areaRef = useRef<HTMLDivElement>(null);
+  const [panelOpen, setPanelOpen] = useState(false);
   if (!gappable || blockStore.disableInteractions) return null;
+  const touchMode = runtime.isMobile && blockStore.type === 'section' && type === 'row';
+  const closePanel = () => {
+    setPanelOpen(false);
+    gappable.setHoveredGapHandle(null);
+  };
   const bar = (
     <div
       style={{
@@ -47,8 +179,37 @@ export const GapResizeHandle = observer(function GapResizeHandle({
       }}
     />
   );
+  const resizer = (
+    <DragResizer
+      resizeX={type === 'column'}
+      resizeY={type === 'row'}
+      cursor={type === 'column' ? 'ew-resize' : 'ns-resize'}
+      dataCy={
+        touchMode
+          ? `MobileGapResizeDrag.${type}:${blockStore.id}`
+          : `GapResizeHandle.drag:${blockStore.id}.${type}`
+      }
+      hoverGuide={touchMode ? undefined : bar}
+      onStart={(_data, event) => {
+        beginBlockControlInteraction(blockStore);
+        // The events' own times: a busy page handling them late makes no click a drag.
+        pressedAt.current = event.timeStamp;
+        startRef.current = type === 'column' ? gappable.columnGap : gappable.rowGap;
+      }}
+      onResize={({ movedX, movedY }) => {
+        const gap = getDraggedGap(type, startRef.current, movedX, movedY, pageResponsiveUnit);
+        setGap(gappable, type, gap);
+      }}
+      onEnd={({ movedX, movedY }, event) => {
+        if (movedX !== 0 || movedY !== 0) blockStore.pageStore.save('resizeBlockGap');
+        else if (!touchMode && isDragClick(movedX, movedY, pressedAt.current, event.timeStamp))
+          setPanelOpen(true);
+      }}
+    />
+  );
   return (
     <div
+      ref={areaRef}
       data-block-gap-resize-overlay={type}
       data-ignore-block-drag="true"
       data-selection-safe="true"
@@ -58,25 +219,42 @@ export const GapResizeHandle = observer(function GapResizeHandle({
         zIndex: getResizeHandleZIndex('columnGapHandle', blockStore.getDepth()),
       }}
     >
-      <DragResizer
-        resizeX={type === 'column'}
-        resizeY={type === 'row'}
-        cursor={type === 'column' ? 'ew-resize' : 'ns-resize'}
-        dataCy={`GapResizeHandle.drag:${blockStore.id}.${type}`}
-        hoverGuide={bar}
-        onStart={() => {
-          beginBlockControlInteraction(blockStore);
-          startRef.current = type === 'column' ? gappable.columnGap : gappable.rowGap;
-        }}
-        onResize={({ movedX, movedY }) => {
-          const gap = getDraggedGap(type, startRef.current, movedX, movedY, pageResponsiveUnit);
-          if (type === 'column') gappable.setColumnGap(gap);
-          else gappable.setRowGap(gap);
-        }}
-        onEnd={({ movedX, movedY }) => {
-          if (movedX !== 0 || movedY !== 0) blockStore.pageStore.save('resizeBlockGap');
-        }}
-      />
+      {touchMode ? (
+        <MobileGapResizeHandle
+          active={panelOpen}
+          interactionEnabled={!panelOpen}
+          previewValue={gappable.rowGap}
+          dataCy={`MobileGapResizeHandle.${type}:${blockStore.id}`}
+          onActivate={() => {
+            beginBlockControlInteraction(blockStore);
+            gappable.setHoveredGapHandle(type);
+            setPanelOpen(true);
+          }}
+        >
+          {panelOpen ? resizer : null}
+        </MobileGapResizeHandle>
+      ) : (
+        resizer
+      )}
+      {panelOpen ? (
+        <ModalContextMenu
+          visible
+          keepOpenOnClick
+          triggerElement={areaRef}
+          floatingLayerProps={{
+            name: 'blockGapInput',
+            vertical: 'bottom',
+            horizontal: 'center',
+            marginVertical: 5,
+            marginHorizontal: 5,
+          }}
+          onToggle={(open) => {
+            if (!open) closePanel();
+          }}
+        >
+          <GapInputPanel blockStore={blockStore} type={type} canUnsync={canUnsync} />
+        </ModalContextMenu>
+      ) : null}
     </div>
   );
 });

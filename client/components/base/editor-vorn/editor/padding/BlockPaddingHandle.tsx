@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties } from 'react';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type { PaddingSide } from '../../stores/capabilities/Paddable';
+import type { LayerRect } from '../../../modal/FloatingLayerRegistry';
 import { DragResizer } from '../../style/DragResizer';
 import {
   applyDraggedPadding,
@@ -19,6 +20,8 @@ export interface BlockPaddingHandleProps {
   hasStripePattern?: boolean;
   /** "visual" for sections (a lighter band), "all" for every other block. */
   mode: 'visual' | 'all';
+  /** A press on the grip that did not move, however long: opens the padding inputs at its box. */
+  onClickGrip?: (side: PaddingSide, box: LayerRect) => void;
 }
 
 const BAR_LONG = 40;
@@ -77,6 +80,7 @@ export const BlockPaddingHandle = observer(function BlockPaddingHandle({
   containerWidth,
   hasStripePattern = false,
   mode,
+  onClickGrip,
 }: BlockPaddingHandleProps) {
   const paddable = blockStore.paddable;
   const startRef = useRef(0);
@@ -175,6 +179,15 @@ export const BlockPaddingHandle = observer(function BlockPaddingHandle({
             paddable.setResizingDirection(null);
             setValue(null);
             if (movedX !== 0 || movedY !== 0) blockStore.pageStore.save('resizeBlockPadding');
+            else if (onClickGrip && gripRef.current) {
+              const r = gripRef.current.getBoundingClientRect();
+              onClickGrip(direction, {
+                top: r.top,
+                left: r.left,
+                width: r.width,
+                height: r.height,
+              });
+            }
           }}
         />
         {isResizing && value !== null ? (

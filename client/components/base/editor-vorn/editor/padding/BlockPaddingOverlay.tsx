@@ -2,6 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type PageStore from '../../stores/PageStore';
+import { ModalContextMenu } from '../../../modal/ModalContextMenu';
+import type { LayerRect } from '../../../modal/FloatingLayerRegistry';
+import { BlockPaddingInputBox } from '../../style/BlockPaddingInputBox';
 import { getResizeHandleZIndex } from '../../style/resizeHandleZIndex';
 import { BlockPaddingHandle } from './BlockPaddingHandle';
 import {
@@ -112,6 +115,8 @@ export const BlockPaddingOverlay = observer(function BlockPaddingOverlay({
   const paddable = blockStore.paddable;
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   const size = useElementSize(element);
+  // The padding inputs, opened by a click on a grip, at that grip.
+  const [inputBoxAt, setInputBoxAt] = useState<LayerRect | null>(null);
   useScreenDefaultPadding(element, blockStore, paddable?.paddingType);
 
   // Hidden on the page-wide clear event, and when the overlay goes.
@@ -170,9 +175,36 @@ export const BlockPaddingOverlay = observer(function BlockPaddingOverlay({
               containerWidth={size.width}
               hasStripePattern={hasStripePattern}
               mode={mode}
+              onClickGrip={(_side, box) => setInputBoxAt(box)}
             />
           ))
         : null}
+      {inputBoxAt ? (
+        <ModalContextMenu
+          visible
+          keepOpenOnClick
+          triggerElement={inputBoxAt}
+          floatingLayerProps={{
+            name: 'blockPaddingInputBox',
+            vertical: 'bottom',
+            horizontal: 'center',
+            marginVertical: 5,
+          }}
+          onToggle={(open) => {
+            if (open) return;
+            setInputBoxAt(null);
+            paddable.setResizingDirection(null);
+            if (!paddable.visibleHandleDirection) blockStore.resizable?.hideHandle();
+          }}
+        >
+          <div style={{ padding: 10, pointerEvents: 'auto' }}>
+            <BlockPaddingInputBox
+              blockStore={blockStore}
+              onChange={() => blockStore.pageStore.save('resizeBlockPadding')}
+            />
+          </div>
+        </ModalContextMenu>
+      ) : null}
     </div>
   );
 });
