@@ -147,44 +147,34 @@ export function SpacingDirectionInput({
 }) {
   const t = useViewerTranslation();
   const dataCy = cyid(kind === 'padding' ? 'PaddingInput' : 'BlockMarginInput', direction);
+  // "all" shows its label as text, without icon or tooltip; a side shows its icon and tooltip.
+  let lead: { labelText?: string; IconComponent?: ComponentType<IconProps>; tooltip?: string };
+  let name: string;
   if (direction === 'all') {
-    const label = t(PADDING_DIRECTION_LABELS.all);
+    name = t(PADDING_DIRECTION_LABELS.all);
     if (hideInput)
       return (
         <span data-cy={dataCy} style={{ flex: 1, fontSize: 13, color: 'var(--color-g00, #222)' }}>
-          {label}
+          {name}
         </span>
       );
-    return (
-      <SlideStepNumberInput
-        labelText={label}
-        aria-label={label}
-        data-cy={dataCy}
-        value={value}
-        minValue={minValue}
-        maxValue={maxValue}
-        disabled={disabled}
-        onFocus={onFocus}
-        onBlur={onBlur}
-        onNumberChange={({ number }) => onNumber(number)}
-        style={{ flex: 1 }}
-      />
-    );
-  }
-  let Icon = SIDE_ICONS[direction];
-  let tooltip = t(PADDING_DIRECTION_LABELS[direction]);
-  if (direction === 'top' && isAxisSynced) {
-    Icon = VerticalAxisIcon;
-    tooltip = t('DirectionButton.vertical');
-  } else if (direction === 'left' && isHorizontalSynced) {
-    Icon = IconVornSpacingHorizontal;
-    tooltip = t('DirectionButton.horizontal');
+    lead = { labelText: name };
+  } else {
+    let Icon = SIDE_ICONS[direction];
+    name = t(PADDING_DIRECTION_LABELS[direction]);
+    if (direction === 'top' && isAxisSynced) {
+      Icon = VerticalAxisIcon;
+      name = t('DirectionButton.vertical');
+    } else if (direction === 'left' && isHorizontalSynced) {
+      Icon = IconVornSpacingHorizontal;
+      name = t('DirectionButton.horizontal');
+    }
+    lead = { IconComponent: Icon, tooltip: name };
   }
   return (
     <SlideStepNumberInput
-      IconComponent={Icon}
-      tooltip={tooltip}
-      aria-label={tooltip}
+      {...lead}
+      aria-label={name}
       data-cy={dataCy}
       value={value}
       minValue={minValue}
