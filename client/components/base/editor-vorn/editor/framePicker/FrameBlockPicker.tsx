@@ -174,7 +174,8 @@ export const FrameBlockPicker = observer(function FrameBlockPicker({
               position: 'fixed',
               top: measured.view.top + place.top,
               left: measured.view.left + place.left,
-              zIndex: 950,
+              // An open list is above the editor's style toolbar, which may sit over the stack.
+              zIndex: open ? 1001 : 950,
               fontSize: 12,
             }}
           >
