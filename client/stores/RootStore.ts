@@ -10,6 +10,7 @@ import { ImagePickerStore } from './ImagePickerStore';
 import { KeyboardStore } from './KeyboardStore';
 import { NativeErrorStore } from './NativeErrorStore';
 import { OverlayStackStore } from './OverlayStackStore';
+import { PageTreeStore } from './PageTreeStore';
 import { PhotoSwipeStore } from './PhotoSwipeStore';
 import { RuntimeStore } from './RuntimeStore';
 import { ThemeStore } from './ThemeStore';
@@ -30,6 +31,8 @@ export class RootStore {
   readonly runtime: RuntimeStore;
   /** The current site and page and whether the page is being edited. */
   readonly vornNav = new VornNavStore();
+  /** The current site's page tree as the navigation draws it. */
+  readonly pageTree = new PageTreeStore();
   /** The navigation's drag in progress. */
   readonly vornDndStore = new VornDndStore();
   /** The mobile application's native image picker. */

@@ -7,11 +7,10 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from './siteAccess';
-import { newHash, readTree, writeTree, type StoredTree } from './sites';
+import { newHash, readTree, writeTree, type StoredTree, SORT_KEY } from './sites';
 import { jsonBodyOf as body } from './jsonBody';
 
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
-const SORT_KEY = /^[0-9A-Za-z]{1,64}$/;
 const MAX_NAME = 200;
 const ROLES = 'standInSectionRoles';
 const ACCESS_TYPES = new Set(['PRIVATE', 'PUBLIC', 'INHERIT']);

@@ -110,4 +110,35 @@ describe('sites and page writes of the stand-in', () => {
     const copied = (await call('GET', `/api/page/${first.data.id}/content`)).data;
     expect(copied.snapshotId).not.toBe(original.snapshotId);
   });
+  it('orders new pages after their siblings and moves a page among them only for its editors', async () => {
+    const call = makeApp();
+    const { data: site } = await call('POST', '/api/domain', { useRandomName: true });
+    const made = [];
+    for (const title of ['one', 'two', 'three'])
+      made.push((await call('POST', `/api/domain/${site.id}/page/note`, { title })).data);
+    const tree = async () =>
+      (
+        (await call('GET', `/api/domain/${site.id}/pages`)).data as {
+          pages: { id: string; title: string; sortOrder: string }[];
+        }
+      ).pages;
+    const order = async () =>
+      (await tree())
+        .filter((page) => ['one', 'two', 'three'].includes(page.title))
+        .sort((a, b) => (a.sortOrder < b.sortOrder ? -1 : 1))
+        .map((page) => page.title);
+    expect(await order()).toEqual(['one', 'two', 'three']);
+
+    const path = `/api/page/${made[2].id}/sort-order`;
+    const first = (await tree()).find((page) => page.title === 'one')!.sortOrder;
+    const before = first.slice(0, -1) + String.fromCharCode(first.charCodeAt(first.length - 1) - 1);
+    const { accessToken: stranger } = authStandIn.startSession(
+      authStandIn.userFor('email:stranger@test').id,
+    );
+    expect((await call('PUT', path, { sortOrder: before }, null)).status).toBe(401);
+    expect((await call('PUT', path, { sortOrder: before }, stranger)).status).toBe(403);
+    expect((await call('PUT', path, { sortOrder: 'a;b' })).status).toBe(400);
+    expect((await call('PUT', path, { sortOrder: before })).status).toBe(200);
+    expect(await order()).toEqual(['three', 'one', 'two']);
+  });
 });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { generateKeyBetween } from 'client/components/base/editor-vorn/stores/graph/sortKeyUtil';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
@@ -17,6 +18,8 @@ const SITE_NAMES = 'standInSiteNames';
 export const SITE_INDEX = 'standInSiteIndex';
 const CLONES = 'standInCloneRequests';
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
+/** Fractional sort keys: letters and digits only. */
+export const SORT_KEY = /^[0-9A-Za-z]{1,64}$/;
 const HASH_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 const MAX_TEXT = 200;
 const MAX_PAGES_FROM_BLOCKS = 100;
@@ -161,6 +164,32 @@ function descendants(tree: StoredTree, pageHash: string): string[] {
 }
 
 /** Adds a page to a site's tree and stores its record. */
+/** The given sort key when it is one, else a key after the page's last sibling. */
+function placeAtEnd(
+  tree: StoredTree,
+  given: unknown,
+  parentId: string | null,
+  section: unknown,
+): string {
+  if (typeof given === 'string' && SORT_KEY.test(given)) return given;
+  const sectionId = typeof section === 'string' ? section : null;
+  const keys = [...tree.pages, ...tree.personalPages]
+    .filter((entry) =>
+      parentId
+        ? entry.parentPage?.id === parentId
+        : !entry.parentPage && entry.section === sectionId,
+    )
+    .map((entry) => entry.sortOrder)
+    .filter((key) => SORT_KEY.test(key))
+    .sort();
+  try {
+    return generateKeyBetween(keys.at(-1) ?? null, null);
+  } catch {
+    // A stored key the generator refuses: start after nothing rather than fail the creation.
+    return generateKeyBetween(null, null);
+  }
+}
+
 export function addPage(storage: DevStorage, site: StoredSite, fields: Record_, userId: number) {
   const id = newHash();
   const parentId = typeof fields.parentPage === 'string' ? fields.parentPage : null;
@@ -172,7 +201,7 @@ export function addPage(storage: DevStorage, site: StoredSite, fields: Record_, 
     originalAccessType: accessType,
     parentPage: parentId ? { id: parentId } : null,
     section: typeof fields.section === 'string' ? fields.section : null,
-    sortOrder: text(fields.sortOrder, 'a0') || 'a0',
+    sortOrder: placeAtEnd(tree, fields.sortOrder, parentId, fields.section),
     title: text(fields.title),
   };
   const page = {
@@ -343,6 +372,26 @@ export function createSiteRoutes(auth: AuthStandIn) {
         return { blockId, page };
       });
       return c.json(success(created));
+    });
+
+    // A page's place among its siblings; a page of the site's list leaves any section it stood in.
+    app.put('/api/page/:pageHash/sort-order', (c) => {
+      const pageHash = checkHash(c.req.param('pageHash'));
+      const page = readPage(storage, pageHash);
+      const site = siteOfPage(storage, page);
+      ownerOnly(c, auth, site);
+      const sortOrder = body(c).sortOrder;
+      if (typeof sortOrder !== 'string' || !SORT_KEY.test(sortOrder))
+        throw new ApiError(400, 'error.message.invalidSortOrder');
+      const tree = readTree(storage, site.id);
+      const personal = tree.personalPages.find((entry) => entry.id === pageHash);
+      const entry = personal ?? tree.pages.find((item) => item.id === pageHash);
+      if (!entry) throw new ApiError(404, 'error.message.pageNotFound');
+      entry.sortOrder = sortOrder;
+      if (!personal && !entry.parentPage) entry.section = null;
+      writeTree(storage, site.id, tree);
+      announce(site.id, 'reorderPage', { pageHash });
+      return c.json(success({ id: pageHash, sortOrder, accessType: entry.accessType }));
     });
 
     app.delete('/api/page/:pageHash', (c) => {

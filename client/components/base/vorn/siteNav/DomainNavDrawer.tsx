@@ -6,6 +6,7 @@ import { vornDomainFollow } from 'client/api/vorn/vornDomainFollow';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { useStores } from 'client/stores/StoresContext';
+import { DeferredNavTree } from 'client/components/base/vorn/pageTree/DomainNavTree';
 import { DomainNavGlobalMenu } from './DomainNavAccountDock';
 import { VornDomainNotificationSettingButton } from './VornDomainNotificationSettingButton';
 
@@ -16,13 +17,14 @@ const styles = stylex.create({
     flexDirection: 'column',
     gap: 12,
     height: '100%',
+    overflowY: 'auto',
     padding: '16px 16px 88px',
     boxSizing: 'border-box',
   },
   title: { margin: 0, fontSize: 17, fontWeight: 700, color: 'var(--color-g00)' },
 });
 
-/** The site's navigation drawer: the reader's standing with the site, and their account dock. */
+/** The site's navigation drawer: the reader's standing with the site, its pages, and their account dock. */
 const DomainNavDrawer = observer(function DomainNavDrawer() {
   const { vornNav, vornAuth } = useStores();
   const domainHash = vornNav.currentDomain?.id ?? null;
@@ -46,6 +48,7 @@ const DomainNavDrawer = observer(function DomainNavDrawer() {
           style={{ height: 42 }}
         />
       ) : null}
+      {domainHash ? <DeferredNavTree domainHash={domainHash} defer /> : null}
       {me?.id ? <DomainNavGlobalMenu /> : null}
     </div>
   );

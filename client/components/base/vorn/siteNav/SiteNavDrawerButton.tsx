@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { cyid } from 'libs/cyid';
 import { IconVornMenu } from 'client/components/base/icon/generated/IconVornMenu';
+import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useRoutePage } from 'client/hooks/vorn/RoutePageContext';
@@ -38,6 +39,9 @@ export const SiteNavDrawerButton = observer(function SiteNavDrawerButton() {
   const { vornNav, runtime, drawer } = useStores();
   const router = useRouterUtil();
   const { domain, page } = useRoutePage();
+  const layout = useResponsiveLayout();
+  // On wide screens the navigation stands beside the page; narrower ones open it as a drawer.
+  const usesDrawer = runtime.isMobile || !layout.isDesktop;
   useEffect(() => {
     if (!domain || !page) return undefined;
     vornNav.setCurrentDomain(domain as never);
@@ -47,9 +51,9 @@ export const SiteNavDrawerButton = observer(function SiteNavDrawerButton() {
     };
   }, [vornNav, domain, page]);
   useEffect(() => {
-    if (runtime.isMobile) prefetchDomainNavDrawer();
-  }, [runtime.isMobile]);
-  if (!runtime.isMobile || !domain) return null;
+    if (usesDrawer) prefetchDomainNavDrawer();
+  }, [usesDrawer]);
+  if (!usesDrawer || !domain) return null;
   const open = () => {
     const address = router.getCurrentUrl();
     void openDomainNavDrawer({

@@ -24,6 +24,8 @@ import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
 import { useStores } from 'client/stores/StoresContext';
 import { EDIT_MODE_QUERY_KEY } from 'BaseConstants';
 import { SiteNavDrawerButton } from 'client/components/base/vorn/siteNav/SiteNavDrawerButton';
+import { SiteNavPanel } from 'client/components/base/vorn/siteNav/SiteNavPanel';
+import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
 import { PagePasswordGate, PageReadRefusedNotice } from './PageGates';
 import { RoutePageChrome } from './RoutePageChrome';
 
@@ -33,6 +35,8 @@ const PAGE_BOTTOM = 80;
 /** The themed page fills the tab below the site's chrome, so its background reaches the bottom. */
 const THEMED_PAGE_STYLE = { flexGrow: 1 } as const;
 const ERROR_LOGO_STYLE = { padding: '20px 24px 0' } as const;
+const SITE_FRAME_STYLE = { display: 'flex', alignItems: 'stretch', minHeight: '100%' } as const;
+const PAGE_SIDE_STYLE = { flex: 1, minWidth: 0 } as const;
 
 /** The page column of a site page, laid out for phones on a phone. */
 const RoutePageColumn = observer(function RoutePageColumn({
@@ -176,6 +180,8 @@ const RoutePageBody = observer(function RoutePageBody() {
   const { pageHash, page, domain, domainHash, domainName } = useRoutePage();
   const readState = useRoutePageReadState();
   const isEditing = useEditMode(domainHash);
+  const { runtime } = useStores();
+  const layout = useResponsiveLayout();
   if (readState.kind === 'failed')
     return (
       <>
@@ -188,9 +194,13 @@ const RoutePageBody = observer(function RoutePageBody() {
         <VornErrorPage errorCode={readState.status} />
       </>
     );
-  if (readState.kind === 'loading' || !pageHash || !page) return null;
-  let body: ReactNode;
-  if (page.viewPasswordRequired === true) {
+  const ready = readState.kind !== 'loading' && !!pageHash && !!page;
+  const showPanel = !!domainHash && !runtime.isMobile && layout.isDesktop;
+  // The site's navigation stays while the next page loads; only the page column waits.
+  if (!ready && !showPanel) return null;
+  let body: ReactNode = null;
+  if (!ready) body = null;
+  else if (page.viewPasswordRequired === true) {
     body = <PagePasswordGate pageHash={pageHash} domainHash={domainHash} />;
   } else if (page.noReadPermission === true) {
     body = <PageReadRefusedNotice />;
@@ -212,11 +222,19 @@ const RoutePageBody = observer(function RoutePageBody() {
       </>
     );
   }
+  const column = ready ? <RoutePageColumn pageHash={pageHash}>{body}</RoutePageColumn> : null;
   // The page is drawn in its design theme (its own, or its site's).
   return (
     <PageThemeProvider domainHash={domainHash} pageHash={pageHash} style={THEMED_PAGE_STYLE}>
       <SiteNavDrawerButton />
-      <RoutePageColumn pageHash={pageHash}>{body}</RoutePageColumn>
+      {showPanel ? (
+        <div style={SITE_FRAME_STYLE}>
+          <SiteNavPanel domainHash={domainHash} />
+          <div style={PAGE_SIDE_STYLE}>{column}</div>
+        </div>
+      ) : (
+        column
+      )}
     </PageThemeProvider>
   );
 });

@@ -1,0 +1,210 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { cyid } from 'libs/cyid';
+import { vornDomain, type IVornDomain } from 'client/api/vorn/vornDomain';
+import { IconVornArrowDropdown } from 'client/components/base/icon/generated/IconVornArrowDropdown';
+import { IconVornInfo } from 'client/components/base/icon/generated/IconVornInfo';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useTrans } from 'client/hooks/useTrans';
+import { nodesContainPage, type UnreadCountMap } from 'client/stores/PageTreeStore';
+import { useStores } from 'client/stores/StoresContext';
+import { PageTreeNode } from './PageTreeNode';
+import { SectionTree, SectionTreeHeader, sectionStyles } from './SectionTree';
+
+const NO_UNREAD: UnreadCountMap = Object.freeze({});
+
+const styles = stylex.create({
+  tree: { display: 'flex', flexDirection: 'column', gap: 2 },
+  divider: { height: 1, marginBlock: 8, backgroundColor: 'var(--color-g00_08, rgba(0,0,0,0.08))' },
+  privateHeader: { cursor: 'pointer' },
+  info: { display: 'inline-flex', color: 'var(--color-g00_40)' },
+});
+
+/** Whether the site is private; read from the site record. */
+export function useDomainPrivacy(domainHash: string | null | undefined) {
+  const site = vornDomain.useDomain(domainHash).data as
+    (IVornDomain & { isPrivate?: boolean }) | undefined;
+  return { isPrivateDomain: site?.isPrivate === true };
+}
+
+/** The site's permission for the signed-in reader: whether they may write. */
+function useCanWrite(domainHash: string) {
+  const { vornAuth } = useStores();
+  const permission = vornDomain.useFreshPermission(vornAuth.isLoggedIn ? domainHash : null).data as
+    { canEdit?: boolean; canWrite?: boolean } | undefined;
+  return permission?.canWrite === true || permission?.canEdit === true;
+}
+
+/** Keeps the page tree store on the site's page list, which follows the site's realtime events. */
+function useSyncedPageTree(domainHash: string) {
+  const { pageTree } = useStores();
+  const { data } = vornDomain.useDomainPages({ domainHash, refreshOnPageTitleChange: true });
+  useEffect(() => {
+    pageTree.setList(domainHash, data ?? null);
+  }, [pageTree, domainHash, data]);
+  return pageTree.domainHash === domainHash ? pageTree : null;
+}
+
+/** The reader's own pages, for members who can write on the site. */
+export const PrivateSectionTree = observer(function PrivateSectionTree({
+  domainHash,
+}: {
+  domainHash: string;
+}) {
+  const { t } = useTrans();
+  const { pageTree, vornNav } = useStores();
+  const nodes = pageTree.personalPageTrees;
+  const holdsCurrent = nodesContainPage(nodes, vornNav.currentPage?.id);
+  const [expanded, setExpanded] = useState(true);
+  useEffect(() => {
+    if (holdsCurrent) setExpanded(true);
+  }, [holdsCurrent, nodes]);
+  return (
+    <section data-cy={cyid('PrivateSectionTree.root')} {...stylex.props(sectionStyles.section)}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-expanded={expanded}
+        data-cy={cyid('PrivateSectionTree.header')}
+        onClick={(event) => {
+          if (!event.defaultPrevented) setExpanded((open) => !open);
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            setExpanded((open) => !open);
+          }
+        }}
+        {...stylex.props(sectionStyles.header, styles.privateHeader)}
+      >
+        <span {...stylex.props(sectionStyles.nameText)}>{t('PrivateSectionTree.label')}</span>
+        <span title={t('PrivateSectionTree.tooltip')} {...stylex.props(styles.info)}>
+          <IconVornInfo size={14} />
+        </span>
+        <span {...stylex.props(sectionStyles.chevron, !expanded && sectionStyles.collapsed)}>
+          <IconVornArrowDropdown size={12} />
+        </span>
+      </div>
+      {expanded && nodes.length > 0 ? (
+        <div data-cy={cyid('PrivateSectionTree.children')}>
+          {nodes.map((node) => (
+            <PageTreeNode
+              key={node.model.id}
+              domainHash={domainHash}
+              node={node}
+              depth={0}
+              siblings={nodes}
+              pageUnreadCountMap={NO_UNREAD}
+              defaultCollapseDepth={0}
+              isEditable
+              isPersonal
+            />
+          ))}
+        </div>
+      ) : null}
+    </section>
+  );
+});
+
+/**
+ * A site's navigation: the home section, the named sections in order and, for members who can
+ * write, their private section. In edit mode empty sections are shown and entries carry menus.
+ */
+export const DomainNavTree = observer(function DomainNavTree({
+  domainHash,
+  children,
+}: {
+  domainHash: string;
+  children?: ReactNode;
+}) {
+  const { vornNav, runtime } = useStores();
+  const router = useRouterUtil();
+  const tree = useSyncedPageTree(domainHash);
+  const canWrite = useCanWrite(domainHash);
+  const { isPrivateDomain } = useDomainPrivacy(domainHash);
+  const isEditable = vornNav.isVornpageEditing && canWrite;
+  if (!tree) return null;
+  const home = tree.pageTree;
+  const sections = tree.sections;
+  return (
+    <nav data-cy={cyid('DomainNavTree.root')} {...stylex.props(styles.tree)}>
+      {home.length > 0 ? (
+        <section
+          data-cy={cyid('SectionTree.root', 'home')}
+          {...stylex.props(sectionStyles.section)}
+        >
+          <SectionTreeHeader
+            domainHash={domainHash}
+            isHome
+            sections={sections}
+            isEditable={isEditable}
+            isPrivateDomain={isPrivateDomain}
+            onClickName={() =>
+              void router.push(
+                router.getVornpageUrl({
+                  domainName: vornNav.currentDomain?.name,
+                  isEditing: vornNav.isVornpageEditing,
+                }),
+              )
+            }
+          />
+          <div data-cy={cyid('SectionTree.children', 'home')} data-expanded="true">
+            {home.map((node) => (
+              <PageTreeNode
+                key={node.model.id}
+                domainHash={domainHash}
+                node={node}
+                depth={0}
+                siblings={home}
+                pageUnreadCountMap={NO_UNREAD}
+                defaultCollapseDepth={0}
+                isEditable={isEditable}
+                isPrivateDomain={isPrivateDomain}
+              />
+            ))}
+          </div>
+        </section>
+      ) : null}
+      {sections.map((section) => (
+        <SectionTree
+          key={section.id}
+          domainHash={domainHash}
+          sectionData={section}
+          sections={sections}
+          unreadCountMap={NO_UNREAD}
+          defaultCollapseDepth={0}
+          isEditable={isEditable}
+          isPrivateDomain={isPrivateDomain}
+        />
+      ))}
+      {canWrite ? (
+        <>
+          {runtime.isMobile ? <div {...stylex.props(styles.divider)} /> : null}
+          <PrivateSectionTree domainHash={domainHash} />
+        </>
+      ) : null}
+      {children}
+    </nav>
+  );
+});
+
+/** The tree drawn at once, or, with `defer`, in a task after mounting; once drawn it stays. */
+export function DeferredNavTree({
+  domainHash,
+  defer = false,
+  children,
+}: {
+  domainHash: string;
+  defer?: boolean;
+  children?: ReactNode;
+}) {
+  const [mounted, setMounted] = useState(!defer);
+  useEffect(() => {
+    if (mounted) return undefined;
+    const task = setTimeout(() => setMounted(true), 0);
+    return () => clearTimeout(task);
+  }, [mounted]);
+  if (!mounted) return null;
+  return <DomainNavTree domainHash={domainHash}>{children}</DomainNavTree>;
+}

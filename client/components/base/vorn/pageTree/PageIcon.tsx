@@ -1,0 +1,70 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import type { IconProps } from 'client/components/base/icon/IconProps';
+import { IconVornArrowColor } from 'client/components/base/icon/IconVornArrowColor';
+import { getPageIcon, type TitledPage } from 'client/components/base/vorn/pageIcon/pageTitleIcon';
+import { useStores } from 'client/stores/StoresContext';
+
+const styles = stylex.create({
+  box: { position: 'relative', display: 'inline-flex', flexShrink: 0 },
+  square: { display: 'inline-flex', alignItems: 'center', justifyContent: 'center' },
+  arrow: { position: 'absolute', left: 8, top: 10 },
+});
+
+/** The arrow laid over the icon of an entry that refers to a page or a channel. */
+export function RefArrowIcon({
+  pageType,
+  style,
+  ...props
+}: IconProps & { pageType?: string | null }) {
+  return (
+    <IconVornArrowColor
+      {...props}
+      className={pageType ? `ref-arrow-icon-${pageType}` : undefined}
+      style={style}
+    />
+  );
+}
+
+/** A page's icon beside its title: its own emoji or picture, else the icon of its kind. */
+export const PageIcon = observer(function PageIcon({
+  page,
+  size,
+  top,
+  strokeWidth,
+  isRef = false,
+  ignore,
+  style,
+}: {
+  page: TitledPage | null | undefined;
+  size?: number;
+  top?: number;
+  strokeWidth?: number;
+  isRef?: boolean;
+  ignore?: readonly string[];
+  style?: CSSProperties;
+}) {
+  const { runtime } = useStores();
+  const { IconComponent, iconProps, pageIconResultType } = getPageIcon(page);
+  if (!IconComponent || ignore?.includes(pageIconResultType)) return null;
+  const iconSize = size ?? (runtime.isMobile ? 20 : 18);
+  const Icon = IconComponent as React.ComponentType<Record<string, unknown>>;
+  const { className, style: boxStyle } = stylex.props(styles.box);
+  return (
+    <span
+      className={className}
+      style={{ ...boxStyle, ...style }}
+      data-page-icon-kind={pageIconResultType}
+    >
+      <span {...stylex.props(styles.square)} style={{ width: iconSize, height: iconSize }}>
+        <Icon {...iconProps} size={iconSize} strokeWidth={strokeWidth} top={top} />
+      </span>
+      {isRef ? (
+        <span {...stylex.props(styles.arrow)}>
+          <RefArrowIcon pageType={(page as { type?: string } | null)?.type} size={13} />
+        </span>
+      ) : null}
+    </span>
+  );
+});

@@ -1,0 +1,258 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
+import { cyid } from 'libs/cyid';
+import { IconVornArrowDropdown } from 'client/components/base/icon/generated/IconVornArrowDropdown';
+import {
+  checkActionReady,
+  runClickAction,
+  type ClickAction,
+} from 'client/components/base/editor-vorn/blocks/clickAction/clickActionUtil';
+import { useClickActionRunners } from 'client/components/base/editor-vorn/blocks/clickAction/ClickActionRunnersContext';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useTrans } from 'client/hooks/useTrans';
+import type { PageTreeNodeModel, UnreadCountMap } from 'client/stores/PageTreeStore';
+import { useStores } from 'client/stores/StoresContext';
+import { PageIcon } from './PageIcon';
+
+const ItemMoreButton = lazy(() => import('./ItemMoreButton'));
+
+export const treeRowStyles = stylex.create({
+  row: {
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 32,
+    paddingInlineEnd: 6,
+    borderRadius: 6,
+    color: 'var(--color-g01, #313233)',
+    fontSize: 14,
+    textDecoration: 'none',
+    cursor: 'pointer',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+  },
+  selected: { backgroundColor: 'var(--color-g00_08, rgba(0,0,0,0.08))', fontWeight: 600 },
+  link: {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 32,
+    color: 'inherit',
+    textDecoration: 'none',
+    outline: 'none',
+  },
+  chevron: { display: 'inline-flex', transition: 'transform 0.15s' },
+  title: {
+    flex: 1,
+    minWidth: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  toggle: {
+    appearance: 'none',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 20,
+    height: 20,
+    padding: 0,
+    borderWidth: 0,
+    borderRadius: 4,
+    color: 'var(--color-g00_50)',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_10, rgba(0,0,0,0.1))' },
+    cursor: 'pointer',
+    flexShrink: 0,
+  },
+  toggleSpace: { width: 20, flexShrink: 0 },
+  collapsed: { transform: 'rotate(-90deg)' },
+  unread: {
+    minWidth: 18,
+    height: 18,
+    paddingInline: 5,
+    boxSizing: 'border-box',
+    borderRadius: 9,
+    fontSize: 11,
+    lineHeight: '18px',
+    textAlign: 'center',
+    color: '#fff',
+    backgroundColor: 'var(--color-main, #2f6fed)',
+  },
+});
+
+/** The title a node shows; untitled pages and channels get their placeholder. */
+export function nodeTitle(value: PageTreeNodeModel['model']['value'], t: (key: string) => string) {
+  const title = typeof value.title === 'string' ? value.title.trim() : '';
+  if (title) return title;
+  if (value.type === 'channel') return t('vornpage.untitledChannel');
+  return t('vornpage.untitledPage');
+}
+
+/**
+ * One entry of the page tree with the entries below it: a page or channel opens on click, a link
+ * item runs its link. Below `defaultCollapseDepth` children start folded.
+ */
+export const PageTreeNode = observer(function PageTreeNode({
+  style,
+  domainHash,
+  node,
+  depth,
+  siblings,
+  pageUnreadCountMap,
+  defaultCollapseDepth,
+  isEditable,
+  isPersonal = false,
+  sectionId,
+}: {
+  style?: CSSProperties;
+  domainHash: string;
+  node: PageTreeNodeModel;
+  depth: number;
+  siblings: readonly PageTreeNodeModel[];
+  pageUnreadCountMap: UnreadCountMap;
+  defaultCollapseDepth: number;
+  isEditable: boolean;
+  isPrivateDomain?: boolean;
+  sectionAccessType?: string;
+  isPersonal?: boolean;
+  /** The named section the entry stands in directly. */
+  sectionId?: string;
+}) {
+  const { t } = useTrans();
+  const { vornNav } = useStores();
+  const router = useRouterUtil();
+  const runners = useClickActionRunners();
+  const { value } = node.model;
+  const hasChildren = node.children.length > 0;
+  const [expanded, setExpanded] = useState(depth < defaultCollapseDepth);
+  const [hovered, setHovered] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const currentPageHash = vornNav.currentPage?.id;
+  const isSelected = currentPageHash === node.model.id;
+  // The current page opens its way down: a folded ancestor of it unfolds.
+  const holdsCurrent = !isSelected && !!currentPageHash && containsPage(node, currentPageHash);
+  // Once opened to show the current page, the node stays open after the reader moves on.
+  useEffect(() => {
+    if (holdsCurrent) setExpanded(true);
+  }, [holdsCurrent]);
+  const isOpen = expanded || holdsCurrent;
+  const isLink = value.type === 'actionButton';
+  const action = (isLink ? (value.data as ClickAction | null) : null) ?? null;
+  const domain = vornNav.currentDomain;
+  const href = isLink
+    ? undefined
+    : router.getPageUrl({ page: { ...value, id: node.model.id }, domain: domain ?? undefined });
+  const unread = pageUnreadCountMap[node.model.id]?.count ?? 0;
+
+  const open = (event: MouseEvent) => {
+    if (event.defaultPrevented || event.metaKey || event.ctrlKey || event.shiftKey) return;
+    event.preventDefault();
+    if (isLink) {
+      if (checkActionReady(action).isActionReady) runClickAction(action, runners);
+      return;
+    }
+    if (href) void router.push(href);
+  };
+  const linkProps = {
+    'data-cy': cyid('PageTreeNode.row', node.model.id),
+    'data-page-hash': node.model.id,
+    'data-page-type': value.type,
+    'aria-current': isSelected ? ('page' as const) : undefined,
+    onClick: open,
+    ...stylex.props(treeRowStyles.link),
+  };
+  const label = (
+    <>
+      {isLink ? null : <PageIcon page={value} />}
+      <span
+        data-cy={cyid('PageTreeNode.title', node.model.id)}
+        {...stylex.props(treeRowStyles.title)}
+      >
+        {nodeTitle(value, t)}
+      </span>
+      {unread > 0 ? (
+        <span
+          data-cy={cyid('PageTreeNode.unread', node.model.id)}
+          {...stylex.props(treeRowStyles.unread)}
+        >
+          {unread > 99 ? '99+' : unread}
+        </span>
+      ) : null}
+    </>
+  );
+  const row = stylex.props(treeRowStyles.row, isSelected && treeRowStyles.selected);
+  return (
+    <div data-cy={cyid('PageTreeNode.root', node.model.id)}>
+      <div
+        className={row.className}
+        style={{ ...row.style, ...style, paddingInlineStart: 4 + depth * 16 }}
+        onMouseEnter={() => setHovered(true)}
+        onMouseLeave={() => setHovered(false)}
+      >
+        {hasChildren ? (
+          <button
+            type="button"
+            aria-label={t(isOpen ? 'PageTreeNode.collapse' : 'PageTreeNode.expand')}
+            aria-expanded={isOpen}
+            data-cy={cyid('PageTreeNode.toggle', node.model.id)}
+            onClick={() => setExpanded(!isOpen)}
+            {...stylex.props(treeRowStyles.toggle)}
+          >
+            <span {...stylex.props(treeRowStyles.chevron, !isOpen && treeRowStyles.collapsed)}>
+              <IconVornArrowDropdown size={14} />
+            </span>
+          </button>
+        ) : (
+          <span {...stylex.props(treeRowStyles.toggleSpace)} />
+        )}
+        {href ? (
+          <a href={href} {...linkProps}>
+            {label}
+          </a>
+        ) : (
+          <div role="link" tabIndex={0} aria-disabled={isLink ? undefined : 'true'} {...linkProps}>
+            {label}
+          </div>
+        )}
+        {isEditable && (hovered || menuOpen) ? (
+          <Suspense fallback={null}>
+            <ItemMoreButton
+              domainHash={domainHash}
+              node={node}
+              siblings={siblings}
+              sectionId={sectionId}
+              isPersonal={isPersonal}
+              onToggle={setMenuOpen}
+            />
+          </Suspense>
+        ) : null}
+      </div>
+      {hasChildren && isOpen ? (
+        <div data-cy={cyid('PageTreeNode.children', node.model.id)}>
+          {node.children.map((child) => (
+            <PageTreeNode
+              key={child.model.id}
+              domainHash={domainHash}
+              node={child}
+              depth={depth + 1}
+              siblings={node.children}
+              pageUnreadCountMap={pageUnreadCountMap}
+              defaultCollapseDepth={defaultCollapseDepth}
+              isEditable={isEditable}
+              isPersonal={isPersonal}
+            />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+function containsPage(node: PageTreeNodeModel, pageHash: string): boolean {
+  return node.children.some(
+    (child) => child.model.id === pageHash || containsPage(child, pageHash),
+  );
+}

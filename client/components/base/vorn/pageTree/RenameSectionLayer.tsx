@@ -1,0 +1,110 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { cyid } from 'libs/cyid';
+import { vornSection } from 'client/api/vorn/vornSection';
+import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
+import { VornFormInput } from 'client/components/base/input/VornFormInput';
+import { LayerHeader } from 'client/components/base/modal/LayerHeader';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { renameStyles } from './PageRenameLayer';
+
+export const SECTION_NAME_LENGTH = 30;
+
+/** The name field of a section with its cancel and confirm buttons. */
+export const SectionNameForm = observer(function SectionNameForm({
+  style,
+  initialValue,
+  isEdit,
+  onClickConfirm,
+  onClickCancel,
+}: {
+  style?: CSSProperties;
+  initialValue?: string;
+  isEdit?: boolean;
+  onClickConfirm: (name: string) => void;
+  onClickCancel: () => void;
+}) {
+  const { t } = useTrans();
+  const { runtime } = useStores();
+  const phone = runtime.isMobile;
+  const [name, setName] = useState(initialValue ?? '');
+  useEffect(() => {
+    if (initialValue) setName(initialValue);
+  }, [initialValue]);
+  const confirm = () => onClickConfirm(name.trim());
+  return (
+    <div style={style} {...stylex.props(renameStyles.body)}>
+      {phone ? null : (
+        <label {...stylex.props(renameStyles.label)}>{t('AddSectionLabel.sectionName')}</label>
+      )}
+      <VornFormInput
+        value={name}
+        placeholder={t(phone ? 'AddSectionLabel.sectionName' : 'vornpage.untitledSection')}
+        maxLength={SECTION_NAME_LENGTH}
+        hideCounter
+        autoFocus
+        data-cy={cyid('SectionNameForm.input')}
+        onChange={setName}
+        onBlur={() => setName((typed) => typed.trim())}
+        onEnter={confirm}
+      />
+      <div {...stylex.props(renameStyles.buttons)}>
+        {phone ? null : (
+          <button
+            type="button"
+            className="css-button-m css-button-04"
+            data-cy={cyid('SectionNameForm.cancel')}
+            onClick={onClickCancel}
+          >
+            {t('button.cancel')}
+          </button>
+        )}
+        <button
+          type="button"
+          className="css-button-m css-button-01"
+          data-cy={cyid('SectionNameForm.confirm')}
+          onClick={confirm}
+          {...stylex.props(phone && renameStyles.wideButton)}
+        >
+          {t(isEdit ? 'button.save' : 'button.create')}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/** Renames a section of the navigation; a failure is reported and the layer closes either way. */
+const RenameSectionLayer = observer(function RenameSectionLayer({
+  domainHash,
+  section,
+}: {
+  domainHash: string;
+  section: { id: string; name?: string };
+}) {
+  const { t } = useTrans();
+  const { dialog } = useStores();
+  const confirm = async (name: string) => {
+    try {
+      if (name !== (section.name ?? ''))
+        await vornSection.updateName({ domainHash, sectionHash: section.id, name });
+    } catch (error) {
+      void systemDialog.errorHandler(error);
+    }
+    dialog.hide();
+  };
+  return (
+    <div data-cy={cyid('RenameSectionLayer.root')} {...stylex.props(renameStyles.root)}>
+      <LayerHeader title={t('RenameSectionLayer.title')} />
+      <SectionNameForm
+        initialValue={section.name}
+        isEdit
+        onClickConfirm={(name) => void confirm(name)}
+        onClickCancel={() => dialog.hide()}
+      />
+    </div>
+  );
+});
+
+export default RenameSectionLayer;

@@ -1,0 +1,39 @@
+import { lazy } from 'react';
+import type { DialogStore } from 'client/stores/DialogStore';
+
+const PageRenameLayer = lazy(() => import('./PageRenameLayer'));
+const RenameSectionLayer = lazy(() => import('./RenameSectionLayer'));
+
+const RENAME_SIZE = { width: 420 } as const;
+
+/** Opens the rename dialog of a post in the page tree. */
+export function openPageRenameLayer(
+  dialog: DialogStore,
+  { domainHash, pageHash, ariaLabel }: { domainHash: string; pageHash: string; ariaLabel: string },
+): void {
+  void dialog.open({
+    stableId: `pageRename:${pageHash}`,
+    ariaLabel,
+    size: RENAME_SIZE,
+    dismiss: { backdrop: true },
+    content: () => <PageRenameLayer domainHash={domainHash} pageHash={pageHash} />,
+  });
+}
+
+/** Opens the rename dialog of a section of the navigation. */
+export function openRenameSectionLayer(
+  dialog: DialogStore,
+  {
+    domainHash,
+    section,
+    ariaLabel,
+  }: { domainHash: string; section: { id: string; name?: string }; ariaLabel: string },
+): void {
+  void dialog.open({
+    stableId: `sectionRename:${section.id}`,
+    ariaLabel,
+    size: RENAME_SIZE,
+    dismiss: { backdrop: true },
+    content: () => <RenameSectionLayer domainHash={domainHash} section={section} />,
+  });
+}

@@ -1,0 +1,47 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { cyid } from 'libs/cyid';
+import { DomainNavTree } from 'client/components/base/vorn/pageTree/DomainNavTree';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useStores } from 'client/stores/StoresContext';
+import { SiteLogoHeaderTitle } from './SiteLogoHeaderTitle';
+
+const styles = stylex.create({
+  panel: {
+    position: 'sticky',
+    top: 0,
+    alignSelf: 'flex-start',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 12,
+    width: 248,
+    flexShrink: 0,
+    height: '100vh',
+    overflowY: 'auto',
+    padding: '14px 10px 24px',
+    boxSizing: 'border-box',
+    borderRightWidth: 1,
+    borderRightStyle: 'solid',
+    borderRightColor: 'var(--color-g00_08, rgba(0,0,0,0.08))',
+    backgroundColor: 'var(--color-bg02, var(--color-bg01))',
+  },
+});
+
+/** On wide screens the site's navigation stands beside its page: its title and its page tree. */
+export const SiteNavPanel = observer(function SiteNavPanel({ domainHash }: { domainHash: string }) {
+  const { vornNav } = useStores();
+  const router = useRouterUtil();
+  const goHome = () =>
+    void router.push(
+      router.getVornpageUrl({
+        domainName: vornNav.currentDomain?.name,
+        isEditing: vornNav.isVornpageEditing,
+      }),
+    );
+  return (
+    <aside data-cy={cyid('SiteNavPanel.root')} {...stylex.props(styles.panel)}>
+      <SiteLogoHeaderTitle domainHash={domainHash} onClick={goHome} />
+      <DomainNavTree domainHash={domainHash} />
+    </aside>
+  );
+});

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import type { DomainPages } from 'client/api/vorn/vornDomain';
+import { keyForMove } from 'client/components/base/vorn/pageTree/pageTreeMoves';
+import { buildPageTreeModel, nodesContainPage, type PageTreeNodeModel } from './PageTreeStore';
+
+const outline = (nodes: PageTreeNodeModel[]): unknown[] =>
+  nodes.map((node) =>
+    node.children.length ? [node.model.id, outline(node.children)] : node.model.id,
+  );
+
+const list: DomainPages = {
+  pages: [
+    { id: 'root', sortOrder: 'n0' },
+    { id: 'late', sortOrder: 'n2' },
+    { id: 'keyless' },
+    { id: 'coffee', section: 'menu', sortOrder: 'n1' },
+    { id: 'cake', section: { id: 'menu' }, sortOrder: 'n3' },
+    { id: 'tea', parentPage: { id: 'coffee' }, sortOrder: 'o00' },
+    { id: 'espresso', parentPage: { id: 'coffee' }, sortOrder: 'n0' },
+    { id: 'lost', section: 'gone', sortOrder: 'n1' },
+    // A parent loop is cut where it closes instead of drawing for ever.
+    { id: 'loopA', parentPage: { id: 'loopB' }, section: 'about', sortOrder: 'n0' },
+    { id: 'loopB', parentPage: { id: 'loopA' }, sortOrder: 'n0' },
+  ],
+  personalPages: [
+    { id: 'mine', accessType: 'PERSONAL', sortOrder: 'n0' },
+    { id: 'mineChild', accessType: 'PERSONAL', parentPage: { id: 'mine' } },
+  ],
+  sections: [
+    { id: 'about', name: 'About', sortOrder: 'o00' },
+    { id: 'menu', name: 'Menu', sortOrder: 'n5', data: { type: 'url' } },
+  ],
+  sectionItems: [
+    { id: 'link', section: 'menu', sortOrder: 'n2', title: 'Shop', data: { url: 'x' } },
+    { id: 'orphanLink', section: 'nowhere', sortOrder: 'n0' },
+  ],
+};
+
+describe('the page tree of a site', () => {
+  const model = buildPageTreeModel(list);
+
+  it('puts section-less top pages in the home section and the rest in their sections, in key order', () => {
+    // A page naming a section that is gone stands in the home section; no key sorts last.
+    expect(outline(model.pageTree)).toEqual(['root', 'lost', 'late', 'keyless']);
+    expect(model.sections.map((section) => [section.id, section.name])).toEqual([
+      ['menu', 'Menu'],
+      ['about', 'About'],
+    ]);
+    expect(outline(model.sections[0].pages)).toEqual([
+      ['coffee', ['espresso', 'tea']],
+      'link',
+      'cake',
+    ]);
+    expect(model.sections[0].data).toEqual({ type: 'url' });
+    expect(outline(model.personalPageTrees)).toEqual([['mine', ['mineChild']]]);
+  });
+
+  it('gives each node its kind: pages, and link items of a section', () => {
+    const link = model.sections[0].pages[1].model.value;
+    expect(link).toMatchObject({ type: 'actionButton', title: 'Shop', section: { id: 'menu' } });
+    expect(model.sections[0].pages[0].model.value.type).toBe('note');
+  });
+
+  it('cuts a parent loop instead of nesting for ever', () => {
+    const about = model.sections[1].pages;
+    expect(outline(about)).toEqual([['loopA', ['loopB']]]);
+  });
+
+  it('finds a page anywhere below a list of nodes', () => {
+    expect(nodesContainPage(model.sections[0].pages, 'tea')).toBe(true);
+    expect(nodesContainPage(model.sections[0].pages, 'root')).toBe(false);
+    expect(nodesContainPage(model.sections[0].pages, undefined)).toBe(false);
+  });
+
+  it('is empty without a list', () => {
+    expect(buildPageTreeModel(null)).toEqual({ pageTree: [], sections: [], personalPageTrees: [] });
+  });
+});
+
+describe('moving an entry among its siblings', () => {
+  const siblings = [
+    { id: 'a', sortOrder: 'n0' },
+    { id: 'b', sortOrder: 'n1' },
+    { id: 'c', sortOrder: 'n2' },
+  ];
+  it.each([
+    ['the first up', 0, 'up' as const],
+    ['the last down', 2, 'down' as const],
+    ['an entry not in the list', -1, 'up' as const],
+  ])('sends nothing for %s', (_name, index, direction) => {
+    expect(keyForMove(siblings, index, direction)).toBeNull();
+  });
+
+  it.each([
+    // [index, direction, must sort after, must sort before]
+    [1, 'up' as const, null, 'n0'],
+    [2, 'up' as const, 'n0', 'n1'],
+    [0, 'down' as const, 'n1', 'n2'],
+    [1, 'down' as const, 'n2', null],
+  ])('places entry %i %s between its new neighbours', (index, direction, after, before) => {
+    const key = keyForMove(siblings, index, direction)!;
+    if (after) expect(key > after).toBe(true);
+    if (before) expect(key < before).toBe(true);
+  });
+});

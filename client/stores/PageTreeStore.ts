@@ -1,0 +1,223 @@
+import { makeAutoObservable, observable } from 'mobx';
+import type { DomainPageEntry, DomainPages } from 'client/api/vorn/vornDomain';
+import type { VornSectionItem } from 'client/api/vorn/vornSection';
+
+/** What a node of the tree shows: a page, a channel or a section's link item. */
+export interface PageTreeValue {
+  id: string;
+  type: string;
+  title?: string;
+  aliasPath?: string;
+  accessType?: string;
+  sortOrder?: string;
+  /** A link item's click action. */
+  data?: unknown;
+  /** A link item's section. */
+  section?: { id: string };
+  [field: string]: unknown;
+}
+
+export interface PageTreeNodeModel {
+  model: { id: string; value: PageTreeValue };
+  children: PageTreeNodeModel[];
+}
+
+export interface PageTreeSection {
+  id: string;
+  name: string;
+  sortOrder: string;
+  accessType?: string;
+  /** The section's own click action, or null. */
+  data: unknown;
+  pages: PageTreeNodeModel[];
+}
+
+/** Unread posts of the site's channels, by channel page id. */
+export type UnreadCountMap = Readonly<
+  Record<string, { channelPageId: string; count: number; lastPostedAt?: string | null }>
+>;
+
+export interface PageTreeModel {
+  pageTree: PageTreeNodeModel[];
+  sections: PageTreeSection[];
+  personalPageTrees: PageTreeNodeModel[];
+}
+
+const EMPTY: PageTreeModel = { pageTree: [], sections: [], personalPageTrees: [] };
+
+/** Sort keys compare as plain strings; a missing key sorts last, ties keep list order. */
+const bySortOrder = (a: { sortOrder?: string | null }, b: { sortOrder?: string | null }) => {
+  const left = a.sortOrder ?? '';
+  const right = b.sortOrder ?? '';
+  if (left === right) return 0;
+  if (!left) return 1;
+  if (!right) return -1;
+  return left < right ? -1 : 1;
+};
+
+const sectionOf = (entry: DomainPageEntry): string | null => {
+  const { section } = entry;
+  if (typeof section === 'string') return section || null;
+  return section?.id ?? null;
+};
+
+function pageValue(entry: DomainPageEntry): PageTreeValue {
+  return { ...entry, type: typeof entry.type === 'string' ? entry.type : 'note' } as PageTreeValue;
+}
+
+/**
+ * Builds nodes for one list of pages: top-level pages are those whose parent is not in the
+ * list; each page's children follow in sort order. A parent loop is cut where it closes.
+ */
+function buildForest(entries: DomainPageEntry[]): {
+  roots: DomainPageEntry[];
+  nodeOf: (entry: DomainPageEntry) => PageTreeNodeModel;
+} {
+  const ids = new Set(entries.map((entry) => entry.id));
+  const childrenOf = new Map<string, DomainPageEntry[]>();
+  const roots: DomainPageEntry[] = [];
+  for (const entry of entries) {
+    const parent = entry.parentPage?.id;
+    if (parent && ids.has(parent) && parent !== entry.id) {
+      const list = childrenOf.get(parent) ?? [];
+      list.push(entry);
+      childrenOf.set(parent, list);
+    } else roots.push(entry);
+  }
+  for (const list of childrenOf.values()) list.sort(bySortOrder);
+  // Pages whose parents only lead round in a loop reach no top-level page: the first of each
+  // such loop stands at the top so none of them is lost.
+  const reached = new Set<string>();
+  const reach = (entry: DomainPageEntry) => {
+    const stack = [entry];
+    while (stack.length > 0) {
+      const next = stack.pop()!;
+      if (reached.has(next.id)) continue;
+      reached.add(next.id);
+      stack.push(...(childrenOf.get(next.id) ?? []));
+    }
+  };
+  roots.forEach(reach);
+  for (const entry of entries)
+    if (!reached.has(entry.id)) {
+      roots.push(entry);
+      reach(entry);
+    }
+  const placed = new Set<string>();
+  const nodeOf = (entry: DomainPageEntry): PageTreeNodeModel => {
+    placed.add(entry.id);
+    const children = (childrenOf.get(entry.id) ?? []).filter((child) => !placed.has(child.id));
+    return { model: { id: entry.id, value: pageValue(entry) }, children: children.map(nodeOf) };
+  };
+  return { roots, nodeOf };
+}
+
+/** The tree of a site's page list: the home section, the named sections and the personal pages. */
+export function buildPageTreeModel(list: DomainPages | null | undefined): PageTreeModel {
+  if (!list) return EMPTY;
+  const pages = buildForest(list.pages ?? []);
+  const home: DomainPageEntry[] = [];
+  const bySection = new Map<string, DomainPageEntry[]>();
+  const sectionIds = new Set((list.sections ?? []).map((section) => section.id));
+  for (const root of pages.roots) {
+    const section = sectionOf(root);
+    if (section && sectionIds.has(section)) {
+      const entries = bySection.get(section) ?? [];
+      entries.push(root);
+      bySection.set(section, entries);
+    } else home.push(root);
+  }
+  const itemsBySection = new Map<string, VornSectionItem[]>();
+  for (const raw of (list.sectionItems ?? []) as VornSectionItem[]) {
+    const section =
+      typeof raw.section === 'string' ? raw.section : (raw.section as { id?: string })?.id;
+    if (!section || !sectionIds.has(section)) continue;
+    const items = itemsBySection.get(section) ?? [];
+    items.push(raw);
+    itemsBySection.set(section, items);
+  }
+  const sections = [...(list.sections ?? [])]
+    .sort((a, b) => bySortOrder(a as { sortOrder?: string }, b as { sortOrder?: string }))
+    .map((raw): PageTreeSection => {
+      const section = raw as {
+        id: string;
+        name?: string;
+        sortOrder?: string;
+        accessType?: string;
+        data?: unknown;
+      };
+      const entries: { sortOrder?: string | null; node: () => PageTreeNodeModel }[] = [
+        ...(bySection.get(section.id) ?? []).map((entry) => ({
+          sortOrder: entry.sortOrder,
+          node: () => pages.nodeOf(entry),
+        })),
+        ...(itemsBySection.get(section.id) ?? []).map((item) => ({
+          sortOrder: item.sortOrder,
+          node: (): PageTreeNodeModel => ({
+            model: {
+              id: item.id,
+              value: { ...item, type: 'actionButton', section: { id: section.id } },
+            },
+            children: [],
+          }),
+        })),
+      ];
+      return {
+        id: section.id,
+        name: section.name ?? '',
+        sortOrder: section.sortOrder ?? '',
+        accessType: section.accessType,
+        data: section.data ?? null,
+        pages: entries.sort(bySortOrder).map((entry) => entry.node()),
+      };
+    });
+  const personal = buildForest(list.personalPages ?? []);
+  return {
+    pageTree: home.sort(bySortOrder).map(pages.nodeOf),
+    sections,
+    personalPageTrees: personal.roots.sort(bySortOrder).map(personal.nodeOf),
+  };
+}
+
+/** Whether a page lies among the nodes or anywhere below them. */
+export function nodesContainPage(nodes: PageTreeNodeModel[], pageHash: string | null | undefined) {
+  if (!pageHash) return false;
+  const stack = [...nodes];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (node.model.id === pageHash) return true;
+    stack.push(...node.children);
+  }
+  return false;
+}
+
+/** The site's page tree as the navigation draws it, rebuilt whenever the site's page list changes. */
+export class PageTreeStore {
+  domainHash: string | null = null;
+  list: DomainPages | null = null;
+
+  constructor() {
+    makeAutoObservable(this, { list: observable.ref });
+  }
+
+  setList(domainHash: string | null, list: DomainPages | null | undefined): void {
+    this.domainHash = domainHash;
+    this.list = list ?? null;
+  }
+
+  get model(): PageTreeModel {
+    return buildPageTreeModel(this.list);
+  }
+
+  get pageTree(): PageTreeNodeModel[] {
+    return this.model.pageTree;
+  }
+
+  get sections(): PageTreeSection[] {
+    return this.model.sections;
+  }
+
+  get personalPageTrees(): PageTreeNodeModel[] {
+    return this.model.personalPageTrees;
+  }
+}

@@ -1,0 +1,123 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import {
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+
+const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`).first();
+
+describe("a site's navigation beside its page", () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  let owner: BrowserContext;
+  const ids: Record<string, string> = {};
+
+  const api = async (method: string, url: string, body?: unknown) => {
+    const response = await fetch(`${env.server.url}${url}`, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(response.status).toBe(200);
+    return ((await response.json()) as { data: Record<string, unknown> }).data;
+  };
+  const titles = (page: Page, section: string) =>
+    page
+      .locator(`[data-cy="SectionTree.children:${section}"] [data-cy^="PageTreeNode.title:"]`)
+      .allTextContents();
+
+  beforeAll(async () => {
+    env = await startE2E();
+    owner = env.browser.context;
+    site = await signInOwner(env.server.url, { context: owner });
+    const page = (title: string, fields: Record<string, unknown> = {}) =>
+      api('POST', `/api/domain/${site.siteId}/page/note`, { title, ...fields }).then(
+        (made) => (ids[title] = String(made.id)),
+      );
+    const menu = await api('POST', `/api/domain/${site.siteId}/section`, { name: 'Menu' });
+    const about = await api('POST', `/api/domain/${site.siteId}/section`, { name: 'About' });
+    await api('POST', `/api/domain/${site.siteId}/section`, { name: 'Empty' });
+    ids.menu = String(menu.id);
+    ids.about = String(about.id);
+    await page('Coffee', { section: ids.menu });
+    await page('Cake', { section: ids.menu });
+    await page('Espresso', { parentPage: ids.Coffee });
+    await page('Team', { section: ids.about });
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('lists the sections and pages, opens a page, renames it and reorders sections in edit mode', async () => {
+    const page = await owner.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1200, height: 820 });
+    await page.goto(`${env.server.url}/${site.siteName}/${ids.Espresso}?e=1`);
+    await cy(page, 'SiteNavPanel.root').waitFor({ timeout: HANG_LIMIT_MS });
+    await cy(page, `SectionTree.root:${ids.menu}`).waitFor({ timeout: HANG_LIMIT_MS });
+
+    // The current page's section is open down to it; the empty section shows in edit mode.
+    expect(await titles(page, ids.menu)).toEqual(['Coffee', 'Espresso', 'Cake']);
+    await expect
+      .poll(() => cy(page, `PageTreeNode.row:${ids.Espresso}`).getAttribute('aria-current'))
+      .toBe('page');
+    expect(await page.locator('[data-cy^="SectionTree.name:"]').allTextContents()).toEqual([
+      'Home',
+      'Menu',
+      'About',
+      'Empty',
+    ]);
+
+    // A click opens the page in the tab.
+    await cy(page, `PageTreeNode.row:${ids.Cake}`).click();
+    await page.waitForURL((url) => url.pathname.endsWith(`/${ids.Cake}`));
+    await expect
+      .poll(() => cy(page, `PageTreeNode.row:${ids.Cake}`).getAttribute('aria-current'))
+      .toBe('page');
+
+    // Rename through the row's menu.
+    await cy(page, `PageTreeNode.row:${ids.Cake}`).hover();
+    await cy(page, `ItemMoreButton.button:${ids.Cake}`).click();
+    await cy(page, `ItemMoreButton.rename:${ids.Cake}`).click();
+    const input = cy(page, 'PageRenameLayer.input');
+    await input.waitFor();
+    await input.fill('Cheesecake');
+    await page.keyboard.press('Enter');
+    await cy(page, 'PageRenameLayer.root').waitFor({ state: 'detached' });
+    await expect.poll(() => titles(page, ids.menu)).toEqual(['Coffee', 'Espresso', 'Cheesecake']);
+
+    // The first section moves down below About.
+    await cy(page, `SectionTree.header:${ids.menu}`).hover();
+    await cy(page, `SectionMoreButton.button:${ids.menu}`).click();
+    await cy(page, `SectionMoreButton.moveDown:${ids.menu}`).click();
+    await expect
+      .poll(() => page.locator('[data-cy^="SectionTree.name:"]').allTextContents())
+      .toEqual(['Home', 'About', 'Menu', 'Empty']);
+    await env.screenshot(page, 'pageTree-1200');
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a signed-out reader neither empty sections nor menus', async () => {
+    await owner.clearCookies();
+    const page = await owner.newPage();
+    await page.setViewportSize({ width: 1200, height: 820 });
+    await page.goto(`${env.server.url}/${site.siteName}/${ids.Team}`);
+    await cy(page, `SectionTree.root:${ids.about}`).waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await page.locator('[data-cy^="SectionTree.name:"]').allTextContents()).toEqual([
+      'Home',
+      'About',
+      'Menu',
+    ]);
+    await cy(page, `PageTreeNode.row:${ids.Team}`).hover();
+    expect(await page.locator('[data-cy^="ItemMoreButton.button:"]').count()).toBe(0);
+  });
+});
