@@ -152,8 +152,9 @@ describe('a site page as a reader sees it', () => {
 
   it.each([
     // Wide and narrow windows of a desktop browser, then a phone's browser.
-    // A wide window centres the 756 px column; narrow ones keep side gutters.
-    ['desktop 1200', 1200, false, { top: 60, gutter: (1200 - 756) / 2, size: '16px' }],
+    // A wide window shows the site's 248 px navigation beside the page and centres the 756 px
+    // column in the rest; narrow ones keep side gutters.
+    ['desktop 1200', 1200, false, { top: 60, gutter: (1200 - 248 - 756) / 2, size: '16px' }],
     ['desktop 378', 378, false, { top: 60, gutter: 60, size: '17px' }],
     ['phone 378', 378, true, { top: 24, gutter: 20, size: '17px' }],
   ])('lays the page out at %s', async (name, width, isPhone, aim) => {

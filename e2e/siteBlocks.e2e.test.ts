@@ -66,7 +66,8 @@ describe('the site logo and top contributors blocks as a reader sees them', () =
     await page.goto(address());
     await page.locator('[data-block-viewer-id="end"]').waitFor();
     await page.locator('[data-cy="TopContributorsList.row:0"]').first().waitFor();
-    await page.locator('[data-cy="DomainLogo.content"]').waitFor();
+    // The site's navigation names the site too; the block is the one in the page.
+    await page.locator('[data-cy="RoutePage.root"] [data-cy="DomainLogo.content"]').waitFor();
   }
 
   it.each([
@@ -137,7 +138,9 @@ describe('the site logo and top contributors blocks as a reader sees them', () =
 
     // The logo: the favicon then the site name, on one line.
     const logo = await page.evaluate(() => {
-      const wrap = document.querySelector<HTMLElement>('[data-cy="DomainLogo.wrap"]')!;
+      const wrap = document.querySelector<HTMLElement>(
+        '[data-cy="RoutePage.root"] [data-cy="DomainLogo.wrap"]',
+      )!;
       const favicon = wrap.querySelector<HTMLImageElement>('[data-cy="DomainFavicon.image"]');
       const style = getComputedStyle(wrap);
       return {
@@ -158,7 +161,9 @@ describe('the site logo and top contributors blocks as a reader sees them', () =
     expect(logo.height).toBe(26);
     // A phone's column is too narrow for the name: it fades out.
     if (isPhone)
-      await page.locator('[data-cy="DomainLogo.wrap"][data-overflowing="true"]').waitFor();
+      await page
+        .locator('[data-cy="RoutePage.root"] [data-cy="DomainLogo.wrap"][data-overflowing="true"]')
+        .waitFor();
     await env.screenshot(page, `siteBlocks-${name}`);
     await page.close();
   });
@@ -167,7 +172,7 @@ describe('the site logo and top contributors blocks as a reader sees them', () =
     const page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 800 });
     await open(page);
-    const wrap = page.locator('[data-cy="DomainLogo.wrap"]');
+    const wrap = page.locator('[data-cy="RoutePage.root"] [data-cy="DomainLogo.wrap"]');
     // The name fits the wide column.
     await expect.poll(() => wrap.getAttribute('data-overflowing')).toBeNull();
     await page.setViewportSize({ width: 360, height: 800 });
@@ -194,12 +199,15 @@ describe('the site logo and top contributors blocks as a reader sees them', () =
     });
     await page.setViewportSize({ width: 1200, height: 800 });
     await open(page);
-    const image = page.locator('[data-cy="DomainLogo.content"] [data-cy="LogoImage.image"]');
+    const image = page.locator(
+      '[data-cy="RoutePage.root"] [data-cy="DomainLogo.content"] [data-cy="LogoImage.image"]',
+    );
     await image.waitFor();
     await page.waitForFunction(
       () =>
-        document.querySelector<HTMLImageElement>('[data-cy="LogoImage.image"]')?.naturalWidth ===
-        120,
+        document.querySelector<HTMLImageElement>(
+          '[data-cy="RoutePage.root"] [data-cy="LogoImage.image"]',
+        )?.naturalWidth === 120,
     );
     expect(await image.evaluate((element) => element.getBoundingClientRect().height)).toBe(40);
     expect(await page.locator('[data-cy="DomainFavicon.image"]').count()).toBe(0);
