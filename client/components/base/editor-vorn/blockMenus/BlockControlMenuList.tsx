@@ -15,6 +15,7 @@ import {
 } from './BlockCommandMenuGroup';
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
 import type { BlockControlMenuListProps } from './blockControlMenuTypes';
+import { LinkButtons } from '../blocks/scrap/LinkButtons';
 import { LinkTokenMenu } from './LinkTokenMenu';
 
 /** What the rows of the menu are decided by. */
@@ -66,6 +67,21 @@ const ParentMediaSliderEntry = observer(function ParentMediaSliderEntry({
   );
 });
 
+/** The entries of the block's own kind: a link preview's link entries. */
+function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
+  if (target?.type !== 'scrap') return null;
+  return (
+    <BlockControlButtonGroup>
+      <LinkButtons
+        eventType="click"
+        pageStore={pageStore}
+        blockStore={target}
+        closeLayer={closeLayer}
+      />
+    </BlockControlButtonGroup>
+  );
+}
+
 function BlockCommandsRow({ target, ...props }: MenuRowProps) {
   return <BlockCommandMenuGroup {...props} blockStore={target} />;
 }
@@ -94,7 +110,7 @@ export const BLOCK_CONTROL_MENU_ROWS: readonly MenuRow[] = [
   {
     key: 'blockSpecific',
     when: ({ isShowBlockSpecificButton }) => isShowBlockSpecificButton,
-    Component: null,
+    Component: BlockSpecificRow,
   },
   { key: 'blockAlign', when: always, Component: null },
   { key: 'blockLayout', when: always, Component: null },

@@ -266,3 +266,24 @@ describe('select child in animation mode on phones', () => {
     expect(store.selectedBlockIds).toEqual(['left']);
   });
 });
+
+describe('the menu of a link preview block', () => {
+  it('leads with the link entries: open, copy and refresh', () => {
+    const url = 'https://example.com/a';
+    const { store } = editorOf([
+      b('scrap', 'scrap', [], { url, oembed: { type: 'link', url, title: 'A' } }),
+      b('image', 'image'),
+    ]);
+    renderList(store, 'scrap');
+    for (const title of [
+      en.ScrapBlockButtons.openLink,
+      en.vornpage.copyLink,
+      en.ScrapBlockButtons.refreshPreview,
+    ])
+      expect(screen.getByText(title)).toBeTruthy();
+    expect(entries()).toContain('DeleteBlockButton.button');
+    cleanup();
+    renderList(store, 'image');
+    expect(screen.queryByText(en.ScrapBlockButtons.openLink)).toBeNull();
+  });
+});

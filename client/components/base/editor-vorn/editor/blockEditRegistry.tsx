@@ -14,6 +14,7 @@ import { TextRowBlock } from '../blocks/text/TextBlock';
 import { TodoBlock } from '../blocks/todo/TodoBlock';
 import { CodeBlock } from '../blocks/code/CodeBlock';
 import { EmbedBlockEdit } from '../blocks/embed/EmbedBlockEdit';
+import { ScrapBlockEdit } from '../blocks/scrap/ScrapBlockEdit';
 import { ToggleBlock } from '../blocks/toggle/ToggleBlock';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type { BlockEditComponent } from './editorTypes';
@@ -35,6 +36,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   column: ColumnBlock,
   columnList: ColumnListBlock,
   embed: EmbedBlockEdit,
+  scrap: ScrapBlockEdit,
 };
 
 // A code block draws its sources itself, never through the renderer.
