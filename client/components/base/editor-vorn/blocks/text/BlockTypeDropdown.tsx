@@ -540,6 +540,7 @@ const InsertMenu = observer(function InsertMenu({
         role="dialog"
         aria-label={t('BlockTypeDropdown.page')}
         data-dropdown-menu="blockType"
+        data-keyword={keyword}
         data-cy={cyid('BlockTypeDropdown.sheet')}
         data-selection-safe="true"
         onMouseDown={(event) => event.preventDefault()}
@@ -591,6 +592,7 @@ const InsertMenu = observer(function InsertMenu({
         <div
           role="listbox"
           data-dropdown-menu="blockType"
+          data-keyword={keyword}
           data-cy={cyid('BlockTypeDropdown.list')}
           data-selection-safe="true"
           {...stylex.props(styles.menu)}

@@ -1,0 +1,157 @@
+// The "/" menu in the editor, in headless Chromium, over the full entry table (channels, forms and
+// every command offered): each keystroke of a 10-character keyword, in English and in Korean, is
+// timed from its key event to the end of the next painted frame that shows the list for the new
+// keyword. The peer: a plain input that filters as many names by substring into a list. Aim: p95
+// under 16 ms, one frame. Run with `npm run bench`.
+import type { Page } from 'playwright-core';
+import { LANGUAGE } from 'BaseConstants';
+import { editContent } from '../../../../../e2e/editorFixture';
+import { signInOwner, startE2E } from '../../../../../e2e/harness';
+
+const AIM_MS = 16;
+const ROUNDS = 6;
+const KEYWORDS = [
+  { language: 'en', keyword: 'togglehead' },
+  // The last three syllables find nothing: the menu stays, empty, as the user types on.
+  { language: 'ko', keyword: '글머리기호목록을쓰다' },
+];
+
+declare global {
+  interface Window {
+    __keyAt?: number;
+  }
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+const round = (value: number) => Number(value.toFixed(2));
+
+/** Notes when each key reaches the page, before the editor sees it. */
+function installKeyClock() {
+  const note = () => {
+    window.__keyAt = performance.now();
+  };
+  window.addEventListener('keydown', note, true);
+  window.addEventListener('beforeinput', note, true);
+}
+
+/** From the last key event to the end of the next painted frame that shows the selector. */
+function untilPainted(page: Page, selector: string): Promise<number> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<number>((resolve, reject) => {
+        const giveUp = performance.now() + 5000;
+        const look = () =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              if (document.querySelector(wanted)) resolve(performance.now() - window.__keyAt!);
+              else if (performance.now() > giveUp) reject(new Error(`${wanted} never showed`));
+              else look();
+            };
+            channel.port2.postMessage(null);
+          });
+        look();
+      }),
+    selector,
+  );
+}
+
+const keywordSelector = (root: string, keyword: string) =>
+  `${root}[data-keyword="${keyword.replace(/"/g, '\\"')}"]`;
+
+const env = await startE2E();
+try {
+  const site = await signInOwner(env.server.url, { context: env.browser.context });
+  await editContent(env.server.url, site.pageHash, site.accessToken, (graph) => {
+    for (let i = 0; i < 40; i++) {
+      graph.insertBlock('text', { blockId: `b${i}`, value: { tokens: [{ text: `Line ${i}` }] } });
+    }
+    graph.insertBlock('text', { blockId: 'slash', value: { tokens: [] } });
+  });
+  await env.browser.context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const results: { language: string; ours: number[]; peer: number[]; rows: number }[] = [];
+  for (const { language, keyword } of KEYWORDS) {
+    await env.browser.context.addCookies([
+      { url: env.server.url, name: LANGUAGE.COOKIE_NAME, value: language },
+    ]);
+    const page = await env.newPage();
+    await page.addInitScript(installKeyClock);
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(
+      `${env.server.url}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`,
+    );
+    const line = page.locator('[data-block-id="slash"] [data-focusable]');
+    await line.waitFor();
+    await line.click();
+    const menu = '[data-dropdown-menu="blockType"]';
+    const ours: number[] = [];
+    let rows = 0;
+    for (let roundIndex = 0; roundIndex < ROUNDS; roundIndex++) {
+      await page.keyboard.type('/');
+      await page.locator(keywordSelector(menu, '')).waitFor();
+      rows = Math.max(rows, await page.locator(`${menu} [data-block-type-item]`).count());
+      for (let i = 0; i < keyword.length; i++) {
+        await page.keyboard.type(keyword[i]);
+        ours.push(await untilPainted(page, keywordSelector(menu, keyword.slice(0, i + 1))));
+      }
+      await page.keyboard.press('Escape');
+      await page.locator(menu).waitFor({ state: 'detached' });
+      for (let i = 0; i <= keyword.length; i++) await page.keyboard.press('Backspace');
+    }
+    await page.close();
+
+    // The peer: the same number of names filtered by substring into a painted list.
+    const bare = await env.newPage();
+    await bare.setContent(
+      `<input id="search" autofocus><div id="list"></div><script>
+        const names = Array.from({ length: ${rows} }, (_, i) => 'Entry ' + i + ' ${keyword}'.slice(0, 12 + (i % 9)));
+        const list = document.getElementById('list');
+        const input = document.getElementById('search');
+        const draw = () => {
+          const wanted = input.value.toLowerCase();
+          list.replaceChildren(...names.filter((name) => name.toLowerCase().includes(wanted)).map((name) => {
+            const row = document.createElement('div');
+            row.textContent = name;
+            row.style.padding = '6px 10px';
+            return row;
+          }));
+          list.dataset.keyword = input.value;
+        };
+        input.addEventListener('input', draw);
+        draw();
+      </script>`,
+    );
+    await bare.evaluate(installKeyClock);
+    await bare.locator('#search').click();
+    const peer: number[] = [];
+    for (let roundIndex = 0; roundIndex < ROUNDS; roundIndex++) {
+      for (let i = 0; i < keyword.length; i++) {
+        await bare.keyboard.type(keyword[i]);
+        peer.push(await untilPainted(bare, keywordSelector('#list', keyword.slice(0, i + 1))));
+      }
+      await bare.locator('#search').fill('');
+    }
+    await bare.close();
+    results.push({ language, ours, peer, rows });
+  }
+
+  for (const { language, ours, peer, rows } of results) {
+    console.log(
+      `insert menu, ${rows} rows, ${language} keyword of 10 characters, ${ours.length} keystrokes (ms)`,
+    );
+    console.log(
+      `  key to painted list: median ${round(percentile(ours, 50))}  p95 ${round(percentile(ours, 95))}  max ${round(percentile(ours, 100))}`,
+    );
+    console.log(
+      `  peer (plain substring list): median ${round(percentile(peer, 50))}  p95 ${round(percentile(peer, 95))}`,
+    );
+    console.log(
+      `  aim: p95 under ${AIM_MS} ms ${percentile(ours, 95) < AIM_MS ? 'met' : 'MISSED'}`,
+    );
+  }
+} finally {
+  await env.close();
+}
