@@ -44,13 +44,19 @@ describe("a site's navigation beside its page", () => {
       );
     const menu = await api('POST', `/api/domain/${site.siteId}/section`, { name: 'Menu' });
     const about = await api('POST', `/api/domain/${site.siteId}/section`, { name: 'About' });
-    await api('POST', `/api/domain/${site.siteId}/section`, { name: 'Empty' });
+    const empty = await api('POST', `/api/domain/${site.siteId}/section`, { name: 'Empty' });
+    ids.empty = String(empty.id);
     ids.menu = String(menu.id);
     ids.about = String(about.id);
     await page('Coffee', { section: ids.menu });
     await page('Cake', { section: ids.menu });
     await page('Espresso', { parentPage: ids.Coffee });
     await page('Team', { section: ids.about });
+    const shop = await api('POST', `/api/domain/${site.siteId}/section/${ids.about}/item`, {
+      title: 'Shop',
+      data: { action: 'url', url: 'https://shop.example' },
+    });
+    ids.shop = String(shop.id);
   });
   afterAll(async () => {
     await env?.close();
@@ -102,11 +108,43 @@ describe("a site's navigation beside its page", () => {
     await expect
       .poll(() => page.locator('[data-cy^="SectionTree.name:"]').allTextContents())
       .toEqual(['Home', 'About', 'Menu', 'Empty']);
+
+    // The link item's address is edited and saved with a scheme; the empty section gets a link.
+    await cy(page, `PageTreeNode.row:${ids.shop}`).hover();
+    await cy(page, `ItemMoreButton.button:${ids.shop}`).click();
+    await cy(page, `ItemMoreButton.editLink:${ids.shop}`).click();
+    await cy(page, 'EditLinkLayer.root').waitFor();
+    expect(await cy(page, 'EditLinkLayer.save').isDisabled()).toBe(true);
+    await page
+      .locator('[data-cy="EditLinkLayer.root"] [data-cy="ClickActionSetting.url"]')
+      .fill('store.example');
+    await cy(page, 'EditLinkLayer.save').click();
+    await cy(page, 'EditLinkLayer.root').waitFor({ state: 'detached' });
+    await cy(page, `SectionTree.header:${ids.empty}`).hover();
+    await cy(page, `SectionMoreButton.button:${ids.empty}`).click();
+    await cy(page, `SectionMoreButton.link:${ids.empty}`).click();
+    await page
+      .locator('[data-cy="EditSectionLinkLayer.root"] [data-cy="ClickActionSetting.url"]')
+      .fill('example.org');
+    await cy(page, 'EditLinkLayer.save').click();
+    await cy(page, 'EditSectionLinkLayer.root').waitFor({ state: 'detached' });
+    const tree = (await api('GET', `/api/domain/${site.siteId}/pages`)) as unknown as {
+      sections: { id: string; data: unknown }[];
+      sectionItems: { id: string; data: unknown }[];
+    };
+    expect(tree.sectionItems.find((item) => item.id === ids.shop)?.data).toEqual({
+      action: 'url',
+      url: 'https://store.example',
+    });
+    expect(tree.sections.find((section) => section.id === ids.empty)?.data).toEqual({
+      action: 'url',
+      url: 'https://example.org',
+    });
     await env.screenshot(page, 'pageTree-1200');
     expect(errors).toEqual([]);
   });
 
-  it('shows a signed-out reader neither empty sections nor menus', async () => {
+  it('shows a signed-out reader no menus, and an empty section only when it leads somewhere', async () => {
     await owner.clearCookies();
     const page = await owner.newPage();
     await page.setViewportSize({ width: 1200, height: 820 });
@@ -116,7 +154,12 @@ describe("a site's navigation beside its page", () => {
       'Home',
       'About',
       'Menu',
+      'Empty',
     ]);
+    // The section with a link and no pages is a name that runs its link, without a fold arrow.
+    expect(
+      await cy(page, `SectionTree.name:${ids.empty}`).getAttribute('aria-expanded'),
+    ).toBeNull();
     await cy(page, `PageTreeNode.row:${ids.Team}`).hover();
     expect(await page.locator('[data-cy^="ItemMoreButton.button:"]').count()).toBe(0);
   });

@@ -7,6 +7,7 @@ import { resetEditorKey } from 'client/components/base/editor-vorn/editor/editor
 import { IconVornArrowDown } from 'client/components/base/icon/generated/IconVornArrowDown';
 import { IconVornArrowUp } from 'client/components/base/icon/generated/IconVornArrowUp';
 import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
+import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
 import { IconVornRename } from 'client/components/base/icon/generated/IconVornRename';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
@@ -14,7 +15,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { nodesContainPage, type PageTreeNodeModel } from 'client/stores/PageTreeStore';
 import { useStores } from 'client/stores/StoresContext';
 import { keyForMove } from './pageTreeMoves';
-import { openPageRenameLayer } from './treeLayers';
+import { openEditLinkLayer, openPageRenameLayer } from './treeLayers';
 import { TreeMenuButton } from './treeMenuButton';
 
 /**
@@ -107,6 +108,20 @@ const ItemMoreButton = observer(function ItemMoreButton({
           domainHash,
           pageHash: id,
           ariaLabel: t('PageRenameLayer.title'),
+        }),
+    },
+    {
+      value: 'editLink',
+      title: t('link.edit'),
+      icon: <IconVornLink size={16} />,
+      isShowing: isLink && !!sectionId,
+      closeBeforeSelect: true,
+      'data-cy': cyid('ItemMoreButton.editLink', id),
+      onClick: () =>
+        openEditLinkLayer(dialog, {
+          domainHash,
+          item: { ...value, id, section: { id: sectionId ?? '' } },
+          ariaLabel: t('link.edit'),
         }),
     },
     {

@@ -4,13 +4,14 @@ import { vornSection } from 'client/api/vorn/vornSection';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornArrowDown } from 'client/components/base/icon/generated/IconVornArrowDown';
 import { IconVornArrowUp } from 'client/components/base/icon/generated/IconVornArrowUp';
+import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
 import { IconVornRename } from 'client/components/base/icon/generated/IconVornRename';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
 import { useTrans } from 'client/hooks/useTrans';
 import type { PageTreeSection } from 'client/stores/PageTreeStore';
 import { useStores } from 'client/stores/StoresContext';
 import { keyForMove } from './pageTreeMoves';
-import { openRenameSectionLayer } from './treeLayers';
+import { openEditSectionLinkLayer, openRenameSectionLayer } from './treeLayers';
 import { TreeMenuButton } from './treeMenuButton';
 
 /** Moves a section one place up or down; nothing for the first up or the last down. */
@@ -30,7 +31,7 @@ export async function moveSection(
   }
 }
 
-/** The menu of a section header in edit mode: rename, move up, move down. */
+/** The menu of a section header in edit mode: rename, its link, move up, move down. */
 const SectionMoreButton = observer(function SectionMoreButton({
   domainHash,
   section,
@@ -57,6 +58,19 @@ const SectionMoreButton = observer(function SectionMoreButton({
           domainHash,
           section,
           ariaLabel: t('RenameSectionLayer.title'),
+        }),
+    },
+    {
+      value: 'link',
+      title: t('link.edit'),
+      icon: <IconVornLink size={16} />,
+      closeBeforeSelect: true,
+      'data-cy': cyid('SectionMoreButton.link', section.id),
+      onClick: () =>
+        openEditSectionLinkLayer(dialog, {
+          domainHash,
+          section,
+          ariaLabel: t('link.edit'),
         }),
     },
     {

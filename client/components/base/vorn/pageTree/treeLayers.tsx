@@ -3,6 +3,12 @@ import type { DialogStore } from 'client/stores/DialogStore';
 
 const PageRenameLayer = lazy(() => import('./PageRenameLayer'));
 const RenameSectionLayer = lazy(() => import('./RenameSectionLayer'));
+const EditLinkLayer = lazy(async () => ({
+  default: (await import('./EditLinkLayer')).EditLinkLayer,
+}));
+const EditSectionLinkLayer = lazy(async () => ({
+  default: (await import('./EditLinkLayer')).EditSectionLinkLayer,
+}));
 
 const RENAME_SIZE = { width: 420 } as const;
 
@@ -35,5 +41,45 @@ export function openRenameSectionLayer(
     size: RENAME_SIZE,
     dismiss: { backdrop: true },
     content: () => <RenameSectionLayer domainHash={domainHash} section={section} />,
+  });
+}
+
+/** Opens the editor of a section's link item. */
+export function openEditLinkLayer(
+  dialog: DialogStore,
+  {
+    domainHash,
+    item,
+    ariaLabel,
+  }: {
+    domainHash: string;
+    item: { id: string; title?: string; data?: unknown; section: { id: string } };
+    ariaLabel: string;
+  },
+): void {
+  void dialog.open({
+    stableId: `editLink:${item.id}`,
+    ariaLabel,
+    size: RENAME_SIZE,
+    dismiss: { backdrop: true },
+    content: () => <EditLinkLayer domainHash={domainHash} item={item} />,
+  });
+}
+
+/** Opens the editor of where a section leads. */
+export function openEditSectionLinkLayer(
+  dialog: DialogStore,
+  {
+    domainHash,
+    section,
+    ariaLabel,
+  }: { domainHash: string; section: { id: string; data?: unknown }; ariaLabel: string },
+): void {
+  void dialog.open({
+    stableId: `editSectionLink:${section.id}`,
+    ariaLabel,
+    size: RENAME_SIZE,
+    dismiss: { backdrop: true },
+    content: () => <EditSectionLinkLayer domainHash={domainHash} section={section} />,
   });
 }
