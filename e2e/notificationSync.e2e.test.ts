@@ -74,6 +74,12 @@ describe('native notifications of the main process on Chromium', () => {
       'the tab',
     );
     const tabFrame = (tab as unknown as { frame(): Frame | null }).frame()!;
+    const reportsOfTab = () => sessionReports.filter((id) => id === tab.id).length;
+    // The signed-out page reports its empty session as it starts, and again when it is made
+    // active. Both must be in before the test signs the tab in, or a late one signs it out again:
+    // the start report comes first, so the page listens for the request when it is activated.
+    await waitFor(() => reportsOfTab() > 0, "the page's own session report");
+    const reportsBeforeActivation = reportsOfTab();
     await send(shellFrame, 'messageFromRenderer', {
       channel: 'webview',
       type: 'setActivateWebviewId',
@@ -92,9 +98,10 @@ describe('native notifications of the main process on Chromium', () => {
       bridge.api.ipcPort.on('sendMessageFromMain', (...args) => got.push(JSON.stringify(args)));
     });
 
-    // The signed-out page answers its activation with an empty session; wait for that report
-    // before the test signs the tab in, so it cannot clear the session afterwards.
-    await waitFor(() => sessionReports.includes(tab.id), "the page's own session report");
+    await waitFor(
+      () => reportsOfTab() > reportsBeforeActivation,
+      "the page's answer to its activation",
+    );
     const user = authStandIn.userFor('email:desktop-notify@example.test');
     const { accessToken } = authStandIn.startSession(user.id);
     await send(tabFrame, 'messageFromWebview', {
