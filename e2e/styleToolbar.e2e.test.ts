@@ -64,7 +64,7 @@ describe('the style toolbar in the editor at 1200 px', () => {
     );
     page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 800 });
-    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}`);
+    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}&domainHash=${site.siteId}`);
     await editable('p1').waitFor();
   });
   afterAll(async () => {
@@ -107,5 +107,38 @@ describe('the style toolbar in the editor at 1200 px', () => {
       async () => Math.abs((await toolbarBox()).bottom - cell.top) < 2,
       'the toolbar to sit above the cell',
     );
+  });
+
+  it('the font picker previews fonts in the selected words while arrowing; Escape three times restores', async () => {
+    await selectStart('p1', 6);
+    await toolbar().locator('[data-cy="FontFamilyButton.trigger"]').click();
+    const picker = page.locator('[data-cy="FontSettingList.root"]');
+    await picker.waitFor();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    const familyOfWords = () =>
+      page.evaluate(() => {
+        const tokens = window.__vornDevEditor!.getPageStore()!.getBlockById('p1')!.value.tokens as {
+          styles?: { fontFamily?: string };
+        }[];
+        return tokens[0]?.styles?.fontFamily ?? null;
+      });
+    // The first font of "all" is shown on Enter; ArrowDown previews the second.
+    await expect.poll(familyOfWords).toBe('Stand-in Serif');
+    await waitFor(
+      async () =>
+        (await page.evaluate(() =>
+          Array.from(document.querySelectorAll('[data-block-id="p1"] [data-focusable] *')).some(
+            (element) => getComputedStyle(element).fontFamily.includes('Stand-in Serif'),
+          ),
+        )) === true,
+      'the previewed font to be drawn in the words',
+    );
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(familyOfWords).toBe('Lobster');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(familyOfWords).toBeNull();
   });
 });

@@ -72,6 +72,8 @@ export const FontFamilyButton = observer(function FontFamilyButton({
   const uid = useId();
   const trigger = useRef<HTMLButtonElement>(null);
   const [open, setOpenState] = useState(false);
+  // What a cancelled preview puts back: the value before browsing, not the one being previewed.
+  const [restoreValue, setRestoreValue] = useState<string | null>(null);
   const current = resolveFontFamily(fonts, value);
   const base = resolveFontFamily(fonts, defaultValue);
   const label = getFontLabel({
@@ -85,6 +87,7 @@ export const FontFamilyButton = observer(function FontFamilyButton({
   // Putting back a value that was none stores none again, not the base font in its place.
   const cancelPreviewTo = (restore: string | null) => (onPreview ?? onChange)(restore);
   const setOpen = (next: boolean) => {
+    if (next) setRestoreValue(value ?? null);
     setOpenState(next);
     onOpenChange?.(next);
   };
@@ -99,6 +102,7 @@ export const FontFamilyButton = observer(function FontFamilyButton({
 
   const openDrawer = () => {
     if (drawer.stack.some((entry) => entry.id === drawerId && entry.isOpen)) return;
+    const restore = value ?? null;
     function FontDrawer() {
       const [selected, setSelected] = useState(latest.current.current);
       return (
@@ -108,7 +112,7 @@ export const FontFamilyButton = observer(function FontFamilyButton({
           domainHash={domainHash}
           canManageUploadedFonts={canManageUploadedFonts}
           selectedValue={selected}
-          previewRestoreValue={latest.current.value ?? null}
+          previewRestoreValue={restore}
           onPreviewItem={previewTo}
           onCancelPreview={cancelPreviewTo}
           onClickItem={(family) => {
@@ -162,7 +166,7 @@ export const FontFamilyButton = observer(function FontFamilyButton({
               domainHash={domainHash}
               canManageUploadedFonts={canManageUploadedFonts}
               selectedValue={current}
-              previewRestoreValue={value ?? null}
+              previewRestoreValue={restoreValue}
               onPreviewItem={previewTo}
               onCancelPreview={cancelPreviewTo}
               onClickItem={(family) => {

@@ -1,15 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { uploadedFontFamilyNameOf } from 'libs/font/uploadedFontName';
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { fontAssetApi } from 'client/api/vorn/fontAssetApi';
 import { imageUploader } from 'client/api/vorn/imageUploader';
 import {
@@ -410,8 +402,16 @@ export function FontSettingList({
       observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : LIST_RECT)),
   });
 
-  useLayoutEffect(() => {
-    if (autoFocus) root.current?.focus({ preventScroll: true });
+  // The floating layer attaches its content after the first draw: the focus waits for a frame.
+  useEffect(() => {
+    if (!autoFocus) return undefined;
+    root.current?.focus({ preventScroll: true });
+    const frame = requestAnimationFrame(() => {
+      if (root.current && !root.current.contains(document.activeElement)) {
+        root.current.focus({ preventScroll: true });
+      }
+    });
+    return () => cancelAnimationFrame(frame);
   }, [autoFocus]);
 
   const scrollToFont = (index: number) => {
@@ -476,6 +476,21 @@ export function FontSettingList({
     if (step.region === 'font') scrollToFont(step.fontIndex);
     root.current?.focus({ preventScroll: true });
   };
+
+  // Escape also closes the layers and dialogs around the list, which listen before it does: the
+  // list hears it first, on the window, while the key is meant for it.
+  const keyHandler = useRef(onKeyDown);
+  useEffect(() => {
+    keyHandler.current = onKeyDown;
+  });
+  useEffect(() => {
+    const onEscape = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape' || !root.current?.contains(event.target as Node)) return;
+      keyHandler.current(event as unknown as KeyboardEvent);
+    };
+    window.addEventListener('keydown', onEscape, true);
+    return () => window.removeEventListener('keydown', onEscape, true);
+  }, []);
 
   const selected = selectedValue?.toLowerCase() ?? null;
   const isUploadedShown = shown === 'uploaded';
