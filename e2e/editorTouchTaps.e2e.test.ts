@@ -76,4 +76,21 @@ describe('taps in the editor on a phone', () => {
       .toEqual(['First', '<Second line>', 'new']);
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'editorTouchTaps-390.png') });
   });
+
+  it('the insert menu opens the emoji picker in a bottom sheet, whose pick ends the line', async () => {
+    await page.keyboard.type(' /emo');
+    await page.locator('[data-block-type-item="emoji"]').waitFor();
+    await page.keyboard.press('Enter');
+    const picker = page.locator(
+      '[data-lumo-root] [data-prevent-close-floating-layer="true"] [data-cy="EmojiDropdown.root"]',
+    );
+    const smile = picker.locator('button[aria-label="😄"]').first();
+    await smile.waitFor();
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'editorTouchTaps-emoji-390.png') });
+    await smile.tap();
+    await expect
+      .poll(() => blockTexts(page), { timeout: HANG_LIMIT_MS })
+      .toEqual(['First', '<Second line>', 'new 😄']);
+    await picker.waitFor({ state: 'detached' });
+  });
 });

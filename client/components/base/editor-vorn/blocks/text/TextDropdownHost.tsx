@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
+import { ModalBottomSheet } from 'client/components/base/modal/ModalBottomSheet';
+import { useStores } from 'client/stores/StoresContext';
 import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../stores/PageStore';
 import { getTextDropdownContent } from './textDropdowns';
@@ -7,7 +9,7 @@ import { getTextDropdownContent } from './textDropdowns';
 /**
  * The layer of an inline dropdown opened from the text (emoji, link, footnote and the others
  * registered for the text blocks), at the caret where it was opened. A new dropdown type draws a
- * new layer. The "/" menu draws its own.
+ * new layer; on phones the emoji picker stands in a bottom sheet. The "/" menu draws its own.
  */
 export const TextDropdownHost = observer(function TextDropdownHost({
   pageStore,
@@ -16,6 +18,7 @@ export const TextDropdownHost = observer(function TextDropdownHost({
   pageStore: PageStore;
   store: TextBlockStore;
 }) {
+  const { runtime } = useStores();
   const dropdown = store.dropdown;
   const content = dropdown ? getTextDropdownContent(dropdown.type) : undefined;
   if (!dropdown || !content) return null;
@@ -24,6 +27,16 @@ export const TextDropdownHost = observer(function TextDropdownHost({
   const close = () => {
     if (store.dropdown?.type === dropdown.type) store.setDropdown(null);
   };
+  const body = <Content pageStore={pageStore} store={store} dropdown={dropdown} onClose={close} />;
+  // On phones the emoji picker takes a sheet from the bottom of the screen.
+  if (dropdown.type === 'emoji' && runtime.isMobile)
+    return (
+      <ModalBottomSheet
+        isOpen
+        layer={<div data-prevent-close-floating-layer="true">{body}</div>}
+        onClose={close}
+      />
+    );
   return (
     <FloatingLayer
       key={dropdown.type}
@@ -39,7 +52,7 @@ export const TextDropdownHost = observer(function TextDropdownHost({
         if (!open) close();
       }}
     >
-      <Content pageStore={pageStore} store={store} dropdown={dropdown} onClose={close} />
+      {body}
     </FloatingLayer>
   );
 });
