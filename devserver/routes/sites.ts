@@ -218,6 +218,11 @@ export function addPage(storage: DevStorage, site: StoredSite, fields: Record_, 
   storage.putDocument(PAGES, id, page);
   const list = accessType === 'PERSONAL' ? tree.personalPages : tree.pages;
   list.push(entry);
+  // A section that takes a page stops being a link of its own.
+  const section = (tree.sections as { id?: string; data?: unknown }[]).find(
+    (item) => item.id === entry.section,
+  );
+  if (section) section.data = null;
   storage.putDocument(SITES, treeKey(site.id), tree);
   return page;
 }

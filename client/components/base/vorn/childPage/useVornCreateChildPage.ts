@@ -44,7 +44,7 @@ export interface ChildPageServices extends ChildPageBlockServices {
   createNote(request: Record<string, unknown>): Promise<ChildPageRecord | null | undefined>;
   clonePage(request: {
     pageHash: string;
-    targetPageId: string;
+    targetPageId: string | null;
     deepClone: false;
     requestId: string;
   }): Promise<ChildPageRecord>;
@@ -144,7 +144,7 @@ export function duplicatePageWith(
   services: ChildPageServices,
   auth: { authSessionEpoch: number },
   domainHash: string,
-  parentPageHash: string,
+  parentPageHash: string | null,
   targetPageHash: string,
 ): Promise<ChildPageRecord> {
   const queue = childPageCreationQueueOf(auth);
@@ -164,7 +164,7 @@ export function duplicatePageWith(
     check();
     const placed: ChildPageRecord = {
       ...copy,
-      parentPage: copy.parentPage ?? { id: parentPageHash },
+      parentPage: copy.parentPage ?? (parentPageHash ? { id: parentPageHash } : null),
     };
     if (!sectionIdOf(copy.section) && copy.accessType !== PAGE_ACCESS_TYPE.PERSONAL) {
       await appendChildPageBlock(services, {
@@ -216,7 +216,7 @@ export function useVornCreateChildPage(domainHash: string | null | undefined) {
     return {
       createChildPage: (param: ICreateChildPageParam) =>
         domainHash ? createChildPageWith(services, domainHash, param) : Promise.resolve(null),
-      duplicatePage: (parentPageHash: string, targetPageHash: string) =>
+      duplicatePage: (parentPageHash: string | null, targetPageHash: string) =>
         domainHash
           ? duplicatePageWith(services, vornAuth, domainHash, parentPageHash, targetPageHash)
           : Promise.reject(new Error('no site')),

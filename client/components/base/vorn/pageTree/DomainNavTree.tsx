@@ -9,8 +9,12 @@ import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { nodesContainPage, type UnreadCountMap } from 'client/stores/PageTreeStore';
 import { useStores } from 'client/stores/StoresContext';
+import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import { PageTreeNode } from './PageTreeNode';
 import { SectionTree, SectionTreeHeader, sectionStyles } from './SectionTree';
+import { openAddSectionLayer } from './treeLayers';
+import { TreeAddButton } from './treeMenuButton';
+import { useTreePageCreation } from './useTreePageCreation';
 
 const NO_UNREAD: UnreadCountMap = Object.freeze({});
 
@@ -19,6 +23,22 @@ const styles = stylex.create({
   divider: { height: 1, marginBlock: 8, backgroundColor: 'var(--color-g00_08, rgba(0,0,0,0.08))' },
   privateHeader: { cursor: 'pointer' },
   info: { display: 'inline-flex', color: 'var(--color-g00_40)' },
+  addSection: {
+    appearance: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 28,
+    paddingInline: 6,
+    borderWidth: 0,
+    borderRadius: 6,
+    font: 'inherit',
+    fontSize: 12,
+    color: 'var(--color-g00_50)',
+    textAlign: 'start',
+    cursor: 'pointer',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+  },
 });
 
 /** Whether the site is private; read from the site record. */
@@ -54,6 +74,8 @@ export const PrivateSectionTree = observer(function PrivateSectionTree({
 }) {
   const { t } = useTrans();
   const { pageTree, vornNav } = useStores();
+  const addPage = useTreePageCreation(domainHash);
+  const [hovered, setHovered] = useState(false);
   const nodes = pageTree.personalPageTrees;
   const holdsCurrent = nodesContainPage(nodes, vornNav.currentPage?.id);
   const [expanded, setExpanded] = useState(true);
@@ -67,6 +89,8 @@ export const PrivateSectionTree = observer(function PrivateSectionTree({
         tabIndex={0}
         aria-expanded={expanded}
         data-cy={cyid('PrivateSectionTree.header')}
+        onMouseEnter={() => setHovered(true)}
+        onMouseLeave={() => setHovered(false)}
         onClick={(event) => {
           if (!event.defaultPrevented) setExpanded((open) => !open);
         }}
@@ -85,6 +109,13 @@ export const PrivateSectionTree = observer(function PrivateSectionTree({
         <span {...stylex.props(sectionStyles.chevron, !expanded && sectionStyles.collapsed)}>
           <IconVornArrowDropdown size={12} />
         </span>
+        {hovered ? (
+          <TreeAddButton
+            label={t('PrivateSectionTree.addPage')}
+            dataCy={cyid('PrivateSectionTree.addPage')}
+            onClick={() => void addPage({ isPersonal: true })}
+          />
+        ) : null}
       </div>
       {expanded && nodes.length > 0 ? (
         <div data-cy={cyid('PrivateSectionTree.children')}>
@@ -109,7 +140,8 @@ export const PrivateSectionTree = observer(function PrivateSectionTree({
 
 /**
  * A site's navigation: the home section, the named sections in order and, for members who can
- * write, their private section. In edit mode empty sections are shown and entries carry menus.
+ * write, their private section. In edit mode empty sections are shown, entries carry menus and
+ * add buttons, and a last button adds a section.
  */
 export const DomainNavTree = observer(function DomainNavTree({
   domainHash,
@@ -118,7 +150,8 @@ export const DomainNavTree = observer(function DomainNavTree({
   domainHash: string;
   children?: ReactNode;
 }) {
-  const { vornNav, runtime } = useStores();
+  const { t } = useTrans();
+  const { vornNav, runtime, dialog } = useStores();
   const router = useRouterUtil();
   const tree = useSyncedPageTree(domainHash);
   const canWrite = useCanWrite(domainHash);
@@ -178,6 +211,23 @@ export const DomainNavTree = observer(function DomainNavTree({
           isPrivateDomain={isPrivateDomain}
         />
       ))}
+      {isEditable ? (
+        <button
+          type="button"
+          data-cy={cyid('DomainNavTree.addSection')}
+          onClick={() =>
+            openAddSectionLayer(dialog, {
+              domainHash,
+              lastSectionHash: sections.at(-1)?.id ?? null,
+              ariaLabel: t('AddSectionLayer.title'),
+            })
+          }
+          {...stylex.props(styles.addSection)}
+        >
+          <IconVornPlus size={14} />
+          {t('SectionTree.addSection')}
+        </button>
+      ) : null}
       {canWrite ? (
         <>
           {runtime.isMobile ? <div {...stylex.props(styles.divider)} /> : null}

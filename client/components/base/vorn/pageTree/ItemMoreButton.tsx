@@ -6,8 +6,10 @@ import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { resetEditorKey } from 'client/components/base/editor-vorn/editor/editorActivation';
 import { IconVornArrowDown } from 'client/components/base/icon/generated/IconVornArrowDown';
 import { IconVornArrowUp } from 'client/components/base/icon/generated/IconVornArrowUp';
+import { IconVornDuplicate } from 'client/components/base/icon/generated/IconVornDuplicate';
 import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
 import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
+import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import { IconVornRename } from 'client/components/base/icon/generated/IconVornRename';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
@@ -17,10 +19,12 @@ import { useStores } from 'client/stores/StoresContext';
 import { keyForMove } from './pageTreeMoves';
 import { openEditLinkLayer, openPageRenameLayer } from './treeLayers';
 import { TreeMenuButton } from './treeMenuButton';
+import { useTreePageCreation } from './useTreePageCreation';
+import { useVornCreateChildPage } from 'client/components/base/vorn/childPage/useVornCreateChildPage';
 
 /**
- * The overflow menu of one entry of the page tree: rename a post, move the entry among its
- * siblings, delete it. Items straight under a named section move through the section API,
+ * The overflow menu of one entry of the page tree: add a page inside a page, duplicate a page
+ * under its parent, rename a post, move the entry among its siblings, delete it. Items straight under a named section move through the section API,
  * every other page by its own sort key.
  */
 const ItemMoreButton = observer(function ItemMoreButton({
@@ -43,6 +47,9 @@ const ItemMoreButton = observer(function ItemMoreButton({
   const router = useRouterUtil();
   const { id, value } = node.model;
   const isLink = value.type === 'actionButton';
+  const addPage = useTreePageCreation(domainHash);
+  const { duplicatePage } = useVornCreateChildPage(domainHash);
+  const parentPageHash = (value.parentPage as { id?: string } | null | undefined)?.id ?? null;
   const index = siblings.findIndex((sibling) => sibling.model.id === id);
   const ordered = siblings.map((sibling) => ({
     id: sibling.model.id,
@@ -95,7 +102,25 @@ const ItemMoreButton = observer(function ItemMoreButton({
     }
   };
 
+  const duplicate = async () => {
+    try {
+      await duplicatePage(parentPageHash, id);
+    } catch (error) {
+      if ((error as { name?: string } | null)?.name !== 'AbortError')
+        void systemDialog.errorHandler(error);
+    }
+  };
+
   const items: MoreButtonItem[] = [
+    {
+      value: 'addChild',
+      title: t('PageTreeNode.addChild'),
+      icon: <IconVornPlus size={16} />,
+      isShowing: !isLink,
+      closeBeforeSelect: true,
+      'data-cy': cyid('ItemMoreButton.addChild', id),
+      onClick: () => addPage({ parentPageHash: id }),
+    },
     {
       value: 'rename',
       title: t('PageTreeNode.rename'),
@@ -123,6 +148,16 @@ const ItemMoreButton = observer(function ItemMoreButton({
           item: { ...value, id, section: { id: sectionId ?? '' } },
           ariaLabel: t('link.edit'),
         }),
+    },
+    {
+      value: 'duplicate',
+      title: t('PageTreeNode.duplicate'),
+      icon: <IconVornDuplicate size={16} />,
+      // A page at the top of a section or of the home would land outside its section.
+      isShowing: !isLink && !!parentPageHash,
+      closeBeforeSelect: true,
+      'data-cy': cyid('ItemMoreButton.duplicate', id),
+      onClick: () => duplicate(),
     },
     {
       value: 'moveUp',

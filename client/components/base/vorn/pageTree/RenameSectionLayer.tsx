@@ -107,4 +107,37 @@ const RenameSectionLayer = observer(function RenameSectionLayer({
   );
 });
 
+/** Adds a named section at the end of the navigation; a failure is reported, the layer closes. */
+export const AddSectionLayer = observer(function AddSectionLayer({
+  domainHash,
+  lastSectionHash,
+}: {
+  domainHash: string;
+  lastSectionHash?: string | null;
+}) {
+  const { t } = useTrans();
+  const { dialog } = useStores();
+  const [busy, setBusy] = useState(false);
+  const confirm = async (name: string) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await vornSection.createSection({ domainHash, name, prevSectionHash: lastSectionHash });
+    } catch (error) {
+      void systemDialog.errorHandler(error);
+    }
+    dialog.hide();
+  };
+  return (
+    <div data-cy={cyid('AddSectionLayer.root')} {...stylex.props(renameStyles.root)}>
+      <LayerHeader title={t('AddSectionLayer.title')} />
+      <SectionNameForm
+        isEdit={false}
+        onClickConfirm={(name) => void confirm(name)}
+        onClickCancel={() => dialog.hide()}
+      />
+    </div>
+  );
+});
+
 export default RenameSectionLayer;

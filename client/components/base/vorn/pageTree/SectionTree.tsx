@@ -18,6 +18,8 @@ import {
 } from 'client/stores/PageTreeStore';
 import { useStores } from 'client/stores/StoresContext';
 import { PageTreeNode } from './PageTreeNode';
+import { TreeAddButton } from './treeMenuButton';
+import { useTreePageCreation } from './useTreePageCreation';
 
 const SectionMoreButton = lazy(() => import('./SectionMoreButton'));
 
@@ -58,8 +60,8 @@ export const sectionStyles = stylex.create({
 });
 
 /**
- * A section's name row. In edit mode it carries the section's menu (rename, link, move up and
- * down); the home section has none.
+ * A section's name row. In edit mode it carries a button adding a page to the section and the
+ * section's menu (rename, link, move up and down); the home section has no menu.
  */
 export const SectionTreeHeader = observer(function SectionTreeHeader({
   domainHash,
@@ -84,6 +86,7 @@ export const SectionTreeHeader = observer(function SectionTreeHeader({
   const { t } = useTrans();
   const [hovered, setHovered] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  const addPage = useTreePageCreation(domainHash);
   const id = isHome ? 'home' : (section?.id ?? '');
   const name = isHome ? t('SectionTree.home') : section?.name || t('vornpage.untitledSection');
   return (
@@ -107,6 +110,17 @@ export const SectionTreeHeader = observer(function SectionTreeHeader({
           </span>
         ) : null}
       </button>
+      {isEditable && (hovered || menuOpen) ? (
+        <TreeAddButton
+          label={t('SectionTree.addPage')}
+          dataCy={cyid('SectionTree.addPage', id)}
+          onClick={() =>
+            void addPage(
+              !isHome && section ? { section: { id: section.id, data: section.data } } : {},
+            )
+          }
+        />
+      ) : null}
       {isEditable && !isHome && section && (hovered || menuOpen) ? (
         <Suspense fallback={null}>
           <SectionMoreButton

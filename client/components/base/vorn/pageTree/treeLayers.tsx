@@ -3,6 +3,9 @@ import type { DialogStore } from 'client/stores/DialogStore';
 
 const PageRenameLayer = lazy(() => import('./PageRenameLayer'));
 const RenameSectionLayer = lazy(() => import('./RenameSectionLayer'));
+const AddSectionLayer = lazy(async () => ({
+  default: (await import('./RenameSectionLayer')).AddSectionLayer,
+}));
 const EditLinkLayer = lazy(async () => ({
   default: (await import('./EditLinkLayer')).EditLinkLayer,
 }));
@@ -81,5 +84,23 @@ export function openEditSectionLinkLayer(
     size: RENAME_SIZE,
     dismiss: { backdrop: true },
     content: () => <EditSectionLinkLayer domainHash={domainHash} section={section} />,
+  });
+}
+
+/** Opens the form that adds a named section after the last one. */
+export function openAddSectionLayer(
+  dialog: DialogStore,
+  {
+    domainHash,
+    lastSectionHash,
+    ariaLabel,
+  }: { domainHash: string; lastSectionHash?: string | null; ariaLabel: string },
+): void {
+  void dialog.open({
+    stableId: `sectionAdd:${domainHash}`,
+    ariaLabel,
+    size: RENAME_SIZE,
+    dismiss: { backdrop: true },
+    content: () => <AddSectionLayer domainHash={domainHash} lastSectionHash={lastSectionHash} />,
   });
 }

@@ -1,0 +1,189 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import {
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+
+const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`).first();
+
+interface TreeAnswer {
+  pages: { id: string; parentPage?: { id?: string } | null; section?: string | null }[];
+  personalPages: { id: string }[];
+  sections: { id: string; name?: string; data: unknown }[];
+}
+
+interface ContentAnswer {
+  snapshot: { blockMap: Record<string, { type: string; value?: { pageHash?: string } }> };
+}
+
+describe("adding pages and sections from a site's navigation", () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  let owner: BrowserContext;
+  const ids: Record<string, string> = {};
+
+  const api = async <T = Record<string, unknown>>(method: string, url: string, body?: unknown) => {
+    const response = await fetch(`${env.server.url}${url}`, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(response.status).toBe(200);
+    return ((await response.json()) as { data: T }).data;
+  };
+  const tree = () => api<TreeAnswer>('GET', `/api/domain/${site.siteId}/pages`);
+  const pageBlocksOf = async (pageHash: string) =>
+    Object.values(
+      (await api<ContentAnswer>('GET', `/api/page/${pageHash}/content`)).snapshot.blockMap,
+    )
+      .filter((block) => block.type === 'note' || block.type === 'channel')
+      .map((block) => block.value?.pageHash);
+  const rowIds = (page: Page, scope: string) =>
+    page
+      .locator(`[data-cy="${scope}"] [data-cy^="PageTreeNode.row:"]`)
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-cy')!.split(':')[1]));
+
+  /** Waits until the tab shows a page other than the ones known, in edit mode; gives its hash. */
+  const openedNewPage = async (page: Page, known: string[]) => {
+    await page.waitForURL(
+      (url) =>
+        url.searchParams.get('e') === '1' &&
+        !known.some((hash) => url.pathname.endsWith(`/${hash}`)),
+      { timeout: HANG_LIMIT_MS },
+    );
+    await cy(page, 'Editor.root').waitFor({ timeout: HANG_LIMIT_MS });
+    return new URL(page.url()).pathname.split('/').at(-1)!;
+  };
+
+  beforeAll(async () => {
+    env = await startE2E();
+    owner = env.browser.context;
+    site = await signInOwner(env.server.url, { context: owner });
+    const menu = await api('POST', `/api/domain/${site.siteId}/section`, { name: 'Menu' });
+    ids.menu = String(menu.id);
+    const coffee = await api('POST', `/api/domain/${site.siteId}/page/note`, {
+      title: 'Coffee',
+      section: ids.menu,
+    });
+    ids.coffee = String(coffee.id);
+    const cake = await api('POST', `/api/domain/${site.siteId}/page/note`, {
+      title: 'Cake',
+      section: ids.menu,
+    });
+    ids.cake = String(cake.id);
+    // The section works as a link too.
+    await api('PUT', `/api/domain/${site.siteId}/section/${ids.menu}/link`, {
+      data: { action: 'url', url: 'https://menu.example' },
+    });
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('adds a page to a section, a child page under the open page and under another, a private page and a section', async () => {
+    const page = await owner.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1200, height: 820 });
+    await page.goto(`${env.server.url}/${site.siteName}/${ids.coffee}?e=1`);
+    await cy(page, `SectionTree.root:${ids.menu}`).waitFor({ timeout: HANG_LIMIT_MS });
+    await cy(page, 'Editor.root').waitFor({ timeout: HANG_LIMIT_MS });
+
+    // The section leads somewhere: adding a page asks first, then ends the link.
+    await cy(page, `SectionTree.header:${ids.menu}`).hover();
+    await cy(page, `SectionTree.addPage:${ids.menu}`).click();
+    await cy(page, 'VornConfirm.root').waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await cy(page, 'VornConfirm.content').textContent()).toContain('removes the link');
+    await cy(page, 'VornConfirm.confirm').click();
+    const inSection = await openedNewPage(page, [ids.coffee]);
+    await expect
+      .poll(() => rowIds(page, `SectionTree.children:${ids.menu}`))
+      .toEqual([ids.coffee, ids.cake, inSection]);
+    await expect
+      .poll(() => cy(page, `PageTreeNode.row:${inSection}`).getAttribute('aria-current'))
+      .toBe('page');
+    let stored = await tree();
+    expect(stored.pages.find((entry) => entry.id === inSection)?.section).toBe(ids.menu);
+    expect(stored.sections.find((section) => section.id === ids.menu)?.data ?? null).toBeNull();
+
+    // A child of the page open in the editor: its block is added by the open editor.
+    await cy(page, `PageTreeNode.row:${ids.coffee}`).click();
+    await page.waitForURL((url) => url.pathname.endsWith(`/${ids.coffee}`));
+    await cy(page, 'Editor.root').waitFor({ timeout: HANG_LIMIT_MS });
+    await cy(page, `PageTreeNode.row:${ids.coffee}`).hover();
+    await cy(page, `ItemMoreButton.button:${ids.coffee}`).click();
+    await cy(page, `ItemMoreButton.addChild:${ids.coffee}`).click();
+    const underOpen = await openedNewPage(page, [ids.coffee, inSection]);
+    await expect.poll(() => pageBlocksOf(ids.coffee)).toEqual([underOpen]);
+    await cy(page, `PageTreeNode.row:${underOpen}`).waitFor({ timeout: HANG_LIMIT_MS });
+
+    // A child of a page not open here: its block reaches the stored content.
+    await cy(page, `PageTreeNode.row:${ids.cake}`).hover();
+    await cy(page, `ItemMoreButton.button:${ids.cake}`).click();
+    await cy(page, `ItemMoreButton.addChild:${ids.cake}`).click();
+    const underClosed = await openedNewPage(page, [ids.coffee, inSection, underOpen]);
+    expect(await pageBlocksOf(ids.cake)).toEqual([underClosed]);
+    stored = await tree();
+    expect(stored.pages.find((entry) => entry.id === underClosed)?.parentPage?.id).toBe(ids.cake);
+
+    // A private page of one's own.
+    await cy(page, 'PrivateSectionTree.header').hover();
+    await cy(page, 'PrivateSectionTree.addPage').click();
+    const personal = await openedNewPage(page, [ids.coffee, inSection, underOpen, underClosed]);
+    await expect.poll(() => rowIds(page, 'PrivateSectionTree.children')).toEqual([personal]);
+    expect((await tree()).personalPages.map((entry) => entry.id)).toEqual([personal]);
+
+    // A new section, after the others, then a page in it.
+    await cy(page, 'DomainNavTree.addSection').click();
+    await cy(page, 'AddSectionLayer.root').waitFor();
+    await cy(page, 'SectionNameForm.input').fill('  Drinks ');
+    await cy(page, 'SectionNameForm.confirm').click();
+    await cy(page, 'AddSectionLayer.root').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.locator('[data-cy^="SectionTree.name:"]').allTextContents())
+      .toEqual(['Home', 'Menu', 'Drinks']);
+    const drinks = (await tree()).sections.find((section) => section.name === 'Drinks')!;
+    await cy(page, `SectionTree.header:${drinks.id}`).hover();
+    await cy(page, `SectionTree.addPage:${drinks.id}`).click();
+    const inDrinks = await openedNewPage(page, [
+      ids.coffee,
+      inSection,
+      underOpen,
+      underClosed,
+      personal,
+    ]);
+    await expect.poll(() => rowIds(page, `SectionTree.children:${drinks.id}`)).toEqual([inDrinks]);
+    await cy(page, `PageTreeNode.row:${inDrinks}`).hover();
+    await env.screenshot(page, 'childPageCreation-1200');
+    expect(errors).toEqual([]);
+  });
+
+  it('duplicates a child page under its parent from the item menu', async () => {
+    const page = await owner.newPage();
+    await page.setViewportSize({ width: 1200, height: 820 });
+    const espresso = await api('POST', `/api/domain/${site.siteId}/page/note`, {
+      title: 'Espresso',
+      parentPage: ids.cake,
+    });
+    const espressoId = String(espresso.id);
+    await page.goto(`${env.server.url}/${site.siteName}/${espressoId}?e=1`);
+    await cy(page, `PageTreeNode.row:${espressoId}`).waitFor({ timeout: HANG_LIMIT_MS });
+    const before = (await tree()).pages.length;
+    await cy(page, `PageTreeNode.row:${espressoId}`).hover();
+    await cy(page, `ItemMoreButton.button:${espressoId}`).click();
+    await cy(page, `ItemMoreButton.duplicate:${espressoId}`).click();
+    await expect.poll(async () => (await tree()).pages.length).toBe(before + 1);
+    const copy = (await tree()).pages.at(-1)!;
+    expect(copy.parentPage?.id).toBe(ids.cake);
+    await cy(page, `PageTreeNode.row:${copy.id}`).waitFor({ timeout: HANG_LIMIT_MS });
+    await expect.poll(() => pageBlocksOf(ids.cake)).toContain(copy.id);
+  });
+});
