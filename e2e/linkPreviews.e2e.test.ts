@@ -165,7 +165,16 @@ describe('link previews and embeds on a fixture page', () => {
     await env.screenshot(page, 'linkPreviews-1200');
 
     await page.setViewportSize({ width: 378, height: 900 });
-    await page.locator('[data-link-card="largeImage"]').first().scrollIntoViewIfNeeded();
+    // The narrow window draws the cards anew; scrolling waits until the card it found stays.
+    const card = page.locator('[data-link-card="largeImage"]').first();
+    await expect
+      .poll(() =>
+        card.scrollIntoViewIfNeeded().then(
+          () => true,
+          () => false,
+        ),
+      )
+      .toBe(true);
     await env.screenshot(page, 'linkPreviews-378');
     // Nothing left the machine: every outside address was answered here.
     expect(asked.every((url) => !url.startsWith(serverUrl))).toBe(true);
