@@ -91,9 +91,9 @@ describe('a site page opened in edit mode in a desktop tab', () => {
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     });
     if (!edited) expect(await page.locator(EDITOR).count()).toBe(0);
-    const picture = await page.screenshot({
+    // The page column only: the site's navigation beside it offers editors their own buttons.
+    const picture = await page.locator('[data-cy="RoutePage.root"]').screenshot({
       path: path.join(E2E_OUTPUT_DIR, `${name}.png`),
-      fullPage: true,
     });
     await page.close();
     return picture;
