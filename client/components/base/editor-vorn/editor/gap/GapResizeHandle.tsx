@@ -32,16 +32,19 @@ function setGap(gappable: Gappable, type: 'column' | 'row', gap: number) {
   else gappable.setRowGap(gap);
 }
 
+/** A gap control acts on one gap type of a block; `canUnsync` offers unlinking column and row gaps. */
+interface GapControlProps {
+  blockStore: BlockStore;
+  type: 'column' | 'row';
+  canUnsync?: boolean;
+}
+
 /** The gap panel: the gap of this type as a number, and the link of the column and row gaps. */
 export const GapInputPanel = observer(function GapInputPanel({
   blockStore,
   type,
   canUnsync = true,
-}: {
-  blockStore: BlockStore;
-  type: 'column' | 'row';
-  canUnsync?: boolean;
-}) {
+}: GapControlProps) {
   const t = useViewerTranslation();
   const gappable = blockStore.gappable;
   if (!gappable) return null;
@@ -147,11 +150,7 @@ export const GapResizeHandle = observer(function GapResizeHandle({
   blockStore,
   type,
   canUnsync = true,
-}: {
-  blockStore: BlockStore;
-  type: 'column' | 'row';
-  canUnsync?: boolean;
-}) {
+}: GapControlProps) {
   const gappable = blockStore.gappable;
   const { runtime } = useStores();
   const { pageResponsiveUnit } = usePageWidthContext();
