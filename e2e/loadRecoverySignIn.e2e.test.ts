@@ -129,10 +129,17 @@ describe('load recovery and the desktop sign-in on Chromium', () => {
       'the prompt drawn',
     );
     await page.keyboard.press('Enter');
-    await waitFor(
-      () => main.mainWindow!.loaderView.webContents.isDestroyed(),
-      'the loader to finish',
-    );
+    const loader = main.mainWindow!.loaderView.webContents;
+    await waitFor(() => loader.isDestroyed(), 'the loader to finish').catch((error: Error) => {
+      // What the loader was doing tells a hung load from a lost answer to the prompt.
+      const state = loader.isDestroyed()
+        ? 'destroyed'
+        : `at ${loader.getURL()}, loading ${loader.isLoading()}`;
+      throw new Error(
+        `${error.message}: loader ${state}; ${dialogs.length} prompt(s), ` +
+          `${loaderFailures.length} failed load(s); reports: ${reports.join(' | ')}`,
+      );
+    });
     await waitFor(() => main.store.getData('activateWebviewId'), 'the active tab');
     expect(dialogs).toHaveLength(1);
   });
