@@ -497,50 +497,34 @@ function entrySpecs(): [string, EntrySpec][] {
         '購読',
       ]),
     ],
-    [
-      'support',
-      command(
-        'button',
-        'support',
-        'BlockTypeDropdown.support',
-        IconVornStarOff,
-        ['support', 'donate', 'tip', '후원', '支援'],
-        { offered: onlyWith('isDomainOwner') },
-      ),
-    ],
-    [
-      'membership',
-      command(
-        'button',
-        'membership',
-        'BlockTypeDropdown.membership',
-        IconMembershipCard,
-        ['membership', '멤버십', 'メンバーシップ'],
-        { offered: onlyWith('isDomainOwner') },
-      ),
-    ],
-    [
-      'membershipGate',
-      command(
-        'button',
-        'membershipGate',
-        'BlockTypeDropdown.membershipGate',
-        IconVornLockClose,
-        ['membership gate', 'paywall', '유료 구분선', '有料'],
-        { offered: onlyWith('isDomainOwner') },
-      ),
-    ],
-    [
-      'ctaButton',
-      command(
-        'button',
-        'ctaButton',
-        'BlockTypeDropdown.ctaButton',
-        IconCrown,
-        ['call to action', 'cta', '고정 버튼', '固定ボタン'],
-        { offered: onlyWith('fixedButton') },
-      ),
-    ],
+    ...(
+      [
+        ['support', IconVornStarOff, ['support', 'donate', 'tip', '후원', '支援'], 'isDomainOwner'],
+        [
+          'membership',
+          IconMembershipCard,
+          ['membership', '멤버십', 'メンバーシップ'],
+          'isDomainOwner',
+        ],
+        [
+          'membershipGate',
+          IconVornLockClose,
+          ['membership gate', 'paywall', '유료 구분선', '有料'],
+          'isDomainOwner',
+        ],
+        [
+          'ctaButton',
+          IconCrown,
+          ['call to action', 'cta', '고정 버튼', '固定ボタン'],
+          'fixedButton',
+        ],
+      ] as const
+    ).map(([type, icon, aliases, flag]): [string, EntrySpec] => [
+      type,
+      command('button', type, `BlockTypeDropdown.${type}`, icon, aliases, {
+        offered: onlyWith(flag),
+      }),
+    ]),
     [
       'columnList',
       block('layout', 'columnList', 'BlockTypeDropdown.columnType', IconVornLayout, [
