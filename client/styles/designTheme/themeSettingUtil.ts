@@ -52,7 +52,13 @@ export function mergeSettingWithOverride(
   if (!preset || !overrides) return (preset ?? overrides ?? undefined) as ThemePreset | undefined;
   const color: NonNullable<ThemePreset['color']> = {};
   for (const mode of MODES) {
-    color[mode] = { ...preset.color?.[mode], ...overrides.color?.[mode] };
+    // A null colour override is a removed one: the preset's colour applies again.
+    const merged = { ...preset.color?.[mode] };
+    for (const [key, value] of Object.entries(overrides.color?.[mode] ?? {})) {
+      if (UNSAFE_KEYS.has(key) || value === null || value === undefined) continue;
+      merged[key] = value;
+    }
+    color[mode] = merged;
   }
   return {
     id: preset.id,

@@ -4,14 +4,14 @@ import { queryUtil } from 'client/api/queryClient';
 import {
   computeHasPageThemeChanges,
   getThemeScopeName,
-  mutateThemeSettingsCache,
+  mutateTargetTheme,
   resolvePreviewColorMode,
   resolveThemeTarget,
-  restoreThemeSettings,
+  restoreTargetTheme,
   selectEffectiveThemeSettings,
-  updateThemeOverrides,
-  updateThemePalette,
-  updateThemePreset,
+  updateTargetThemeOverride,
+  updateTargetThemePalette,
+  applyThemeToTarget,
   withPageThemeSource,
 } from './themeTarget';
 import { deriveThemeSettingsState } from './useThemeSettings';
@@ -146,35 +146,35 @@ describe('theme writes go to the page or the site', () => {
   it.each([
     [
       'preset',
-      () => updateThemePreset({ target: pageTarget, theme: { id: 't2' } }),
+      () => applyThemeToTarget({ target: pageTarget, theme: { id: 't2' } }),
       'put',
       '/api/page/p1/settings/theme',
       { theme: 't2' },
     ],
     [
       'preset',
-      () => updateThemePreset({ target: siteTarget, theme: 't2' }),
+      () => applyThemeToTarget({ target: siteTarget, theme: 't2' }),
       'put',
       '/api/domain/d1/settings/theme',
       { theme: 't2' },
     ],
     [
       'palette',
-      () => updateThemePalette({ target: pageTarget, palette: 'p9', mode: 'dark' }),
+      () => updateTargetThemePalette({ target: pageTarget, palette: 'p9', mode: 'dark' }),
       'put',
       '/api/page/p1/settings/theme/palette',
       { palette: 'p9', mode: 'dark' },
     ],
     [
       'palette',
-      () => updateThemePalette({ target: siteTarget, palette: { id: 'p9' } }),
+      () => updateTargetThemePalette({ target: siteTarget, palette: { id: 'p9' } }),
       'put',
       '/api/domain/d1/settings/theme/palette',
       { palette: 'p9', mode: undefined },
     ],
     [
       'overrides',
-      () => updateThemeOverrides({ target: siteTarget, overrides: { shape: {} } }),
+      () => updateTargetThemeOverride({ target: siteTarget, overrides: { shape: {} } }),
       'put',
       '/api/domain/d1/settings/theme/override',
       { overrides: { shape: {} } },
@@ -182,7 +182,7 @@ describe('theme writes go to the page or the site', () => {
     [
       'restore',
       () =>
-        restoreThemeSettings({
+        restoreTargetTheme({
           target: pageTarget,
           themeSettings: { theme: { id: 't1' }, mode: 'system' },
         }),
@@ -192,7 +192,7 @@ describe('theme writes go to the page or the site', () => {
     ],
     [
       'restore',
-      () => restoreThemeSettings({ target: siteTarget, themeSettings: site }),
+      () => restoreTargetTheme({ target: siteTarget, themeSettings: site }),
       'put',
       '/api/domain/d1/settings/theme/restore',
       { theme: 't1', palette: 'p1', mode: 'light', overrides: {} },
@@ -205,15 +205,15 @@ describe('theme writes go to the page or the site', () => {
 
   it("passes the service's refusal to the caller", async () => {
     vi.spyOn(fetcher, 'put').mockRejectedValue(new Error('noPermission'));
-    await expect(updateThemePreset({ target: siteTarget, theme: 't2' })).rejects.toThrow(
+    await expect(applyThemeToTarget({ target: siteTarget, theme: 't2' })).rejects.toThrow(
       'noPermission',
     );
   });
 
   it('writes the cached record of the target', () => {
     const mutate = vi.spyOn(queryUtil, 'mutate').mockImplementation(() => undefined);
-    mutateThemeSettingsCache(pageTarget, site);
-    mutateThemeSettingsCache(siteTarget, site);
+    mutateTargetTheme(pageTarget, site);
+    mutateTargetTheme(siteTarget, site);
     expect(mutate.mock.calls.map(([key]) => key)).toEqual([
       '/api/page/p1/settings/theme',
       '/api/domain/d1/settings/theme',

@@ -97,7 +97,7 @@ export function resolvePreviewColorMode({
 }
 
 /** Writes the cached record of the target: the page's theme, or the site's. */
-export function mutateThemeSettingsCache(
+export function mutateTargetTheme(
   target: ThemeTarget,
   value: ThemeSettings | ((cached: ThemeSettings | undefined) => ThemeSettings | undefined),
 ): void {
@@ -106,14 +106,14 @@ export function mutateThemeSettingsCache(
 }
 
 /** Chooses the target's preset theme. */
-export function updateThemePreset({ target, theme }: { target: ThemeTarget; theme: unknown }) {
+export function applyThemeToTarget({ target, theme }: { target: ThemeTarget; theme: unknown }) {
   return isPageThemeTarget(target)
     ? vornPage.updatePageTheme({ pageHash: target.pageHash, theme })
     : vornDomain.updateDomainTheme({ domainHash: target.domainHash, theme });
 }
 
 /** Chooses the target's palette and colour mode. */
-export function updateThemePalette({
+export function updateTargetThemePalette({
   target,
   palette,
   mode,
@@ -128,7 +128,7 @@ export function updateThemePalette({
 }
 
 /** Sends an override patch of the target's theme. */
-export function updateThemeOverrides({
+export function updateTargetThemeOverride({
   target,
   overrides,
 }: {
@@ -141,7 +141,7 @@ export function updateThemeOverrides({
 }
 
 /** Puts a whole earlier record back on the target. */
-export function restoreThemeSettings({
+export function restoreTargetTheme({
   target,
   themeSettings,
 }: {
