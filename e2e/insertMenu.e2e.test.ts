@@ -149,6 +149,34 @@ describe('the insert menu in the editor', () => {
     );
   });
 
+  it('a category button narrows the list to its group and keeps the caret in the text', async () => {
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('/');
+    const menu = page.locator('[data-dropdown-menu="blockType"]');
+    await menu.waitFor();
+    const headers = menu.locator('[role="presentation"]');
+    const allHeaders = await headers.allInnerTexts();
+    expect(allHeaders.length).toBeGreaterThan(3);
+    const before = await caretBlock();
+    const media = page.locator('[data-cy="BlockTypeDropdown.categories"] button', {
+      hasText: 'Media',
+    });
+    await media.click();
+    await waitFor(async () => (await headers.count()) === 1, 'one group shown');
+    expect(await headers.allInnerTexts()).toEqual(['Media']);
+    expect(await media.getAttribute('aria-pressed')).toBe('true');
+    expect(await caretBlock()).toBe(before);
+    expect(await row('image').count()).toBe(1);
+    expect(await row('text').count()).toBe(0);
+    await env.screenshot(page, 'insertMenu-categories-1200');
+    // Typing searches every group again.
+    await page.keyboard.type('tex');
+    await row('text').first().waitFor();
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+  });
+
   describe('on a phone', () => {
     let phoneBrowser: Browser;
     let phone: BrowserContext;

@@ -23,7 +23,6 @@ import {
   buildInsertMenuTable,
   insertEntryKey,
   insertEntryTestPart,
-  isEmptyEntryData,
   opensChannelSubMenu,
   type InsertMenuEntry,
   type InsertMenuFilterOptions,
@@ -35,6 +34,7 @@ import {
   openSectionTemplatePicker,
 } from '../../insertMenu/insertMenuLayers';
 import { isInsertMenuExhausted, searchInsertMenuEntries } from '../../insertMenu/insertMenuSearch';
+import { selectInsertMenuEntry } from '../../insertMenu/insertMenuSelect';
 import {
   readCachedSitePermission,
   useInsertMenuActions,
@@ -123,6 +123,45 @@ const styles = stylex.create({
   },
   chevron: { flexShrink: 0, transform: 'rotate(-90deg)' },
   empty: { paddingBlock: 6, paddingInline: 12, fontSize: 14, color: 'var(--color-g00_50, #888)' },
+  categories: {
+    position: 'sticky',
+    top: -4,
+    zIndex: 1,
+    display: 'flex',
+    backgroundColor: 'var(--color-w00, #fff)',
+    gap: 4,
+    overflowX: 'auto',
+    scrollbarWidth: 'none',
+    paddingBlock: '4px 6px',
+    paddingInline: 8,
+    borderBottomWidth: 1,
+    borderBottomStyle: 'solid',
+    borderBottomColor: 'var(--color-g00_08, rgba(0, 0, 0, 0.06))',
+  },
+  phoneCategories: { top: 0, gap: 6, paddingBlock: '4px 10px', paddingInline: 16 },
+  category: {
+    flexShrink: 0,
+    height: 24,
+    paddingInline: 8,
+    borderWidth: 0,
+    borderRadius: 12,
+    cursor: 'pointer',
+    fontSize: 12,
+    whiteSpace: 'nowrap',
+    color: 'var(--color-g00_70, #555)',
+    backgroundColor: {
+      default: 'var(--color-g00_05, rgba(0, 0, 0, 0.04))',
+      ':hover': 'var(--color-g00_10, rgba(0, 0, 0, 0.08))',
+    },
+  },
+  phoneCategory: { height: 32, paddingInline: 12, borderRadius: 16, fontSize: 14 },
+  categorySelected: {
+    color: 'var(--color-w00, #fff)',
+    backgroundColor: {
+      default: 'var(--color-g00, #1a1a1a)',
+      ':hover': 'var(--color-g00, #1a1a1a)',
+    },
+  },
   subMenu: {
     width: 220,
     maxHeight: 380,
@@ -259,7 +298,15 @@ const InsertMenu = observer(function InsertMenu({
     canInsertFootnote,
   ]);
   const keyword = dropdown.keyword;
-  const shown = useMemo(() => searchInsertMenuEntries(list, keyword), [list, keyword]);
+  // Categories narrow the list while browsing; a keyword searches every category.
+  const [category, setCategory] = useState<string | null>(null);
+  const browsing = keyword.trim() === '';
+  const categories = useMemo(() => [...new Set(list.map((entry) => entry.groupTitle))], [list]);
+  const chosenCategory = browsing && category && categories.includes(category) ? category : null;
+  const shown = useMemo(() => {
+    const found = searchInsertMenuEntries(list, keyword);
+    return chosenCategory ? found.filter((entry) => entry.groupTitle === chosenCategory) : found;
+  }, [list, keyword, chosenCategory]);
   const listIndexes = useMemo(
     () => new Map(list.map((entry, index) => [insertEntryKey(entry), index])),
     [list],
@@ -306,57 +353,35 @@ const InsertMenu = observer(function InsertMenu({
   };
 
   const choose = (entry: InsertMenuEntry | undefined) => {
-    const data = entry?.data;
-    if (!entry || !data || isEmptyEntryData(data)) return;
     const trigger = dropdown;
-    if (data.action === 'channelSources') {
-      removeTypedText(pageStore, textBlockStore, trigger);
-      void openChannelSourcesFlow(textBlockStore, trigger.rangeSummary, domainHash, dialog);
-      return;
-    }
-    if (data.action === 'footer') {
-      if (!canEditFooter) return;
-      removeTypedText(pageStore, textBlockStore, trigger);
-      return;
-    }
-    if (data.action === 'sectionTemplate' || data.action === 'pageTemplate') {
-      removeTypedText(pageStore, textBlockStore, trigger);
-      const opened =
-        data.action === 'sectionTemplate'
+    void selectInsertMenuEntry(entry, {
+      dropdown: trigger,
+      isAndroid: runtime.isAndroid,
+      canEditFooter,
+      removeTypedText: () => removeTypedText(pageStore, textBlockStore, trigger),
+      setDropdown: (next) => textBlockStore.setDropdown(next),
+      focusHiddenInput: () => focusEditorHiddenInput(pageStore),
+      // Nothing opens the footer for editing from a page yet, so the footer row is never offered.
+      openFooterEditing: () => undefined,
+      openChannelSources: (rangeSummary) =>
+        openChannelSourcesFlow(textBlockStore, rangeSummary, domainHash, dialog),
+      openTemplates: (action) =>
+        action === 'sectionTemplate'
           ? openSectionTemplatePicker({ pageStore, domainHash, isMobile, dialog, drawer, t })
-          : openPageTemplatePicker({ domainHash, pageHash: pageStore.pageHash, drawer, t });
-      void opened.catch(systemDialog.errorHandler);
-      return;
-    }
-    if (data.command === 'emoji') {
-      if (runtime.isAndroid) focusEditorHiddenInput(pageStore);
-      textBlockStore.setDropdown({
-        type: 'emoji',
-        rangeSummary: trigger.rangeSummary,
-        coordinate: trigger.coordinate,
-        sourceType: 'blockType',
-        keyword: trigger.keyword,
-      });
-      return;
-    }
-    if (data.blockType === 'channel') {
-      createChannel(
-        typeof data.blockValue?.viewType === 'string' ? data.blockValue.viewType : undefined,
-      );
-      return;
-    }
-    removeTypedText(pageStore, textBlockStore, trigger);
-    void addNewBlock({
-      blockItem: entry,
-      pageHash: pageStore.pageHash,
-      pageStore,
-      blockStore: textBlockStore,
-    })
-      .then((ids) => {
+          : openPageTemplatePicker({ domainHash, pageHash: pageStore.pageHash, drawer, t }),
+      createChannel: async (viewType) => createChannel(viewType),
+      addNewBlock: (blockItem) =>
+        addNewBlock({
+          blockItem,
+          pageHash: pageStore.pageHash,
+          pageStore,
+          blockStore: textBlockStore,
+        }),
+      afterInsert: (ids, choice) => {
         removeEmptyStartingBlock(pageStore, textBlockStore.id, ids);
-        onSelect({ blockType: data.blockType, command: data.command ?? null });
-      })
-      .catch(systemDialog.errorHandler);
+        onSelect(choice);
+      },
+    }).catch(systemDialog.errorHandler);
   };
 
   // The keys, read through the latest draw.
@@ -490,6 +515,48 @@ const InsertMenu = observer(function InsertMenu({
     );
   };
 
+  const chooseCategory = (next: string | null) => {
+    setCategory(next);
+    closeSubMenu();
+    focusRow(0);
+  };
+
+  const drawCategories = (): ReactNode => {
+    if (!browsing || categories.length < 2) return null;
+    const button = (value: string | null, label: string) => {
+      const selected = value === chosenCategory;
+      return (
+        <button
+          key={value ?? ''}
+          type="button"
+          tabIndex={-1}
+          aria-pressed={selected}
+          data-cy={cyid('BlockTypeDropdown.category', value ?? 'all')}
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={() => chooseCategory(value)}
+          {...stylex.props(
+            styles.category,
+            isMobile && styles.phoneCategory,
+            selected && styles.categorySelected,
+          )}
+        >
+          {label}
+        </button>
+      );
+    };
+    return (
+      <div
+        role="toolbar"
+        aria-label={t('BlockTypeDropdown.categories')}
+        data-cy={cyid('BlockTypeDropdown.categories')}
+        {...stylex.props(styles.categories, isMobile && styles.phoneCategories)}
+      >
+        {button(null, t('BlockTypeDropdown.allCategory'))}
+        {categories.map((title) => button(title, title))}
+      </div>
+    );
+  };
+
   const drawList = (): ReactNode => {
     if (shown.length === 0) {
       return <div {...stylex.props(styles.empty)}>{t('BlockTypeDropdown.noResult')}</div>;
@@ -561,7 +628,10 @@ const InsertMenu = observer(function InsertMenu({
             {subMenuRows}
           </>
         ) : (
-          drawList()
+          <>
+            {drawCategories()}
+            {drawList()}
+          </>
         )}
       </div>,
       document.body,
@@ -597,6 +667,7 @@ const InsertMenu = observer(function InsertMenu({
           data-selection-safe="true"
           {...stylex.props(styles.menu)}
         >
+          {drawCategories()}
           {drawList()}
         </div>
       </FloatingLayer>

@@ -1,0 +1,128 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
+import EditorView from '../../Editor/EditorView';
+import type { EditorHandle } from '../../Editor/editorProps';
+import { withStores } from '../../editor/testing/editorRender';
+import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
+import { pageSnapshotOf } from '../../stores/testing/pageFixture';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+/** The editor on one empty line with the insert menu open at it. */
+function openMenu() {
+  const handle: { current: EditorHandle | null } = { current: null };
+  render(
+    withStores(
+      <>
+        <EditorView
+          pageSnapshot={pageSnapshotOf([{ type: 'text', id: 'p', value: { tokens: [] } }])}
+          ref={(value) => {
+            handle.current = value;
+          }}
+        />
+        <FloatingLayerContainer />
+      </>,
+    ),
+  );
+  const store = handle.current!.getPageStore().getBlockById('p') as TextBlockStore;
+  const setKeyword = (keyword: string) =>
+    act(() =>
+      store.setDropdown({
+        type: 'blockType',
+        rangeSummary: { position: 0, extent: 0 },
+        coordinate: { x: 0, y: 0 },
+        keyword,
+      }),
+    );
+  setKeyword('');
+  return { store, setKeyword };
+}
+
+interface Row {
+  testId: string;
+  name: string;
+  itemIndex: number;
+  visibleIndex: number;
+}
+
+function rows(): Row[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-visible-item-index]')].map((row) => ({
+    testId: row.dataset.cy ?? '',
+    name: row.querySelector('span:not([data-block-type-dropdown-icon]) > span')?.textContent ?? '',
+    itemIndex: Number(row.dataset.itemIndex),
+    visibleIndex: Number(row.dataset.visibleItemIndex),
+  }));
+}
+
+const headers = () =>
+  [...document.querySelectorAll('[data-dropdown-menu="blockType"] [role="presentation"]')].map(
+    (header) => header.textContent,
+  );
+
+const categoryButton = (part: string) =>
+  document.querySelector<HTMLElement>(`[data-cy="BlockTypeDropdown.category:${part}"]`);
+
+describe('the insert menu list', () => {
+  afterEach(() => {
+    cleanup();
+    document.body.replaceChildren();
+  });
+
+  it('numbers each row by its place in the whole list and among the rows shown', () => {
+    const { setKeyword } = openMenu();
+    const all = rows();
+    expect(all.length).toBeGreaterThan(20);
+    // Without a keyword every row is shown, so both numbers count the same rows.
+    all.forEach((row, index) =>
+      expect(row).toMatchObject({ itemIndex: index, visibleIndex: index }),
+    );
+    const entryAt = (row: Row) => ({ testId: row.testId, name: row.name });
+
+    for (const keyword of ['head', 'image', '목록']) {
+      setKeyword(keyword);
+      const found = rows();
+      expect(found.length, keyword).toBeGreaterThan(0);
+      expect(found.map((row) => row.visibleIndex)).toEqual(found.map((_, index) => index));
+      // The number of the whole list names the same entry there.
+      for (const row of found) expect(entryAt(all[row.itemIndex])).toEqual(entryAt(row));
+    }
+  });
+
+  it('a category shows its own header and entries only, until a keyword searches them all', () => {
+    const { setKeyword } = openMenu();
+    const all = rows();
+    const allHeaders = headers();
+    expect(allHeaders.length).toBeGreaterThan(2);
+    expect(categoryButton('all')?.getAttribute('aria-pressed')).toBe('true');
+
+    const media = 'BlockTypeDropdown.mediaGroup';
+    const expected = all
+      .filter((row) => groupOf(row.visibleIndex) === media)
+      .map((row, index) => ({ ...row, visibleIndex: index }));
+    expect(expected.length).toBeGreaterThan(1);
+    act(() => void fireEvent.click(categoryButton(media)!));
+    expect(categoryButton(media)?.getAttribute('aria-pressed')).toBe('true');
+    expect(categoryButton('all')?.getAttribute('aria-pressed')).toBe('false');
+    expect(headers()).toEqual([media]);
+    expect(rows()).toEqual(expected);
+
+    setKeyword('text');
+    expect(categoryButton('all')).toBeNull();
+    expect(headers()).not.toEqual([media]);
+
+    setKeyword('');
+    expect(headers()).toEqual([media]);
+    act(() => void fireEvent.click(categoryButton('all')!));
+    expect(headers()).toEqual(allHeaders);
+    expect(rows()).toEqual(all);
+  });
+});
+
+/** The title of the group header above the row of the given visible index. */
+function groupOf(index: number): string | null {
+  const row = document.querySelector(`[data-visible-item-index="${index}"]`);
+  let node = row?.previousElementSibling ?? null;
+  while (node && !node.matches('[role="presentation"]')) node = node.previousElementSibling;
+  return node?.textContent ?? null;
+}
