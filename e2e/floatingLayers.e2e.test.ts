@@ -109,6 +109,54 @@ describe('floating layers in the browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('opens above a trigger on the bottom edge of the viewport, scrolling what does not fit there', async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1000, height: 1000 });
+    await page.goto(`${env.server.url}/_dev/controls`);
+    const triggerSelector = '[data-cy="ControlsGallery.anchoredTrigger"]';
+    const trigger = page.locator(triggerSelector);
+    await trigger.click();
+    await page.locator('[data-cy="ControlsGallery.anchoredLayer"]').waitFor();
+    const open = await boxOf(page, layerOf('anchored'));
+    const menuHeight = open.bottom - open.top;
+    await page.keyboard.press('Escape');
+    await page.locator(layerOf('anchored')).waitFor({ state: 'detached' });
+
+    // No room at all below the trigger, room above for about two thirds of the menu.
+    const roomAbove = Math.round(menuHeight * 0.66);
+    expect(roomAbove).toBeGreaterThan(60);
+    const { top, bottom } = await boxOf(page, triggerSelector);
+    const height = Math.round(bottom - top) + roomAbove;
+    await page.setViewportSize({ width: 1000, height });
+    await page.evaluate(
+      ({ selector, above }) => {
+        const spacer = document.createElement('div');
+        spacer.style.height = '2000px';
+        document.body.prepend(spacer);
+        const element = document.querySelector(selector)!;
+        window.scrollBy(0, element.getBoundingClientRect().top - above);
+      },
+      { selector: triggerSelector, above: roomAbove },
+    );
+    const placed = await boxOf(page, triggerSelector);
+    expect(placed.bottom).toBeCloseTo(height, 0);
+
+    await trigger.click();
+    await page.locator('[data-cy="ControlsGallery.anchoredLayer"]').waitFor();
+    const layer = await page.locator(layerOf('anchored')).evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      const scroller = [element, ...element.querySelectorAll('*')].find(
+        (box) =>
+          box.scrollHeight > box.clientHeight + 1 && getComputedStyle(box).overflowY !== 'visible',
+      );
+      return { top: rect.top, bottom: rect.bottom, scrolls: scroller !== undefined };
+    });
+    expect(layer.top).toBeGreaterThanOrEqual(0);
+    expect(layer.bottom).toBeLessThanOrEqual(placed.top + 1);
+    expect(layer.bottom - layer.top).toBeGreaterThanOrEqual(48);
+    expect(layer.scrolls).toBe(true);
+  });
+
   it('drives the more button menu from the keyboard; its rows are links that stay on the page', async () => {
     const page = await env.newPage();
     const errors: string[] = [];

@@ -98,7 +98,7 @@ describe('anchored floating layer style', () => {
     {
       v: 'down' as const,
       h: 'leftin' as const,
-      list: 'flip-block, --vorn-anchor-shift-inline, flip-block --vorn-anchor-shift-inline, --vorn-floating-fit-block, --vorn-floating-requested-fit',
+      list: 'flip-block, --vorn-anchor-shift-inline, flip-block --vorn-anchor-shift-inline, --vorn-floating-fit-block, --vorn-floating-fit-block flip-block, --vorn-floating-requested-fit',
     },
     {
       v: 'top' as const,

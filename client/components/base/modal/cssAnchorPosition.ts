@@ -241,6 +241,8 @@ export function floatingLayerTryFallbacks(
       : flipsBlock && !flipsInline
         ? '--vorn-floating-fit-block'
         : '--vorn-anchor-shift-both',
+    // Too little room on the asked side to scroll in: the same stretch on the other side.
+    ...(flipsBlock && !flipsInline ? ['--vorn-floating-fit-block flip-block'] : []),
     '--vorn-floating-requested-fit',
   ];
   return [...new Set(entries)].join(', ');
