@@ -97,12 +97,12 @@ const PAGE_BLOCK_TYPES = new Set(['channel', 'note']);
 
 /** Runs an insert drawn at once, then puts the caret the insert asked for. */
 function drawNow<T>(pageStore: PageStore, change: () => T): T {
-  pageStore.forgetPendingCaret();
   let result!: T;
-  flushSync(() => {
-    result = runInAction(change);
-  });
-  pageStore.placePendingCaret();
+  pageStore.drawCaretChange(() =>
+    flushSync(() => {
+      result = runInAction(change);
+    }),
+  );
   return result;
 }
 

@@ -9,6 +9,7 @@ import {
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
 import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
+import type PageStore from '../../stores/PageStore';
 import { htmlToTokens, tokensToHtml } from '../../tokens/tokenHtml';
 import { getCaretInfo, getCaretPosition, textUntil } from '../../caret/Caret';
 import { createCodeKeyHandler, createTextKeyHandler } from './textKeymap';
@@ -166,7 +167,7 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
         onKeyDown={onKeyDown}
         onCompositionStart={onCompositionStart}
         onCompositionEnd={onCompositionEnd}
-        replaceCaret={replaceCaretFor(store)}
+        replaceCaret={replaceCaretFor(pageStore, store)}
         attributes={{
           'data-focusable': 'true',
           'data-text-block-type': store.type,
@@ -269,9 +270,11 @@ function followTypedDropdowns(
 }
 
 /** After the model rewrote the element, the caret goes back where the store saved it. */
-function replaceCaretFor(store: TextBlockStore) {
+function replaceCaretFor(pageStore: PageStore, store: TextBlockStore) {
   return (element: HTMLElement) => {
     if (element.ownerDocument.activeElement !== element) return;
+    // The change being drawn puts its own caret once it is drawn.
+    if (pageStore.isCaretPutAfterDrawing()) return;
     const range = store.focusable.range;
     if (range) store.focusable.restoreRange(range);
   };

@@ -55,9 +55,7 @@ export function createTextBeforeInputHandler(
 ): (event: TextInputEventLike, element: HTMLElement) => void {
   const drawNow = (element: HTMLElement, change: () => void) => {
     editingElements.delete(element);
-    pageStore.forgetPendingCaret();
-    flushSync(change);
-    pageStore.placePendingCaret();
+    pageStore.drawCaretChange(() => flushSync(change));
   };
   // The typed characters as they are, closed as a step, then the rule's result as the next.
   const convert = (caret: number, typed: string, tokens: TextToken[], nextCaret: number) => {

@@ -40,8 +40,7 @@ function setup(text: string, start: number, end = start) {
     selectBlocks: vi.fn(),
     flushPendingSave: vi.fn(),
     getBlockById: vi.fn(),
-    forgetPendingCaret: vi.fn(),
-    placePendingCaret: vi.fn(),
+    drawCaretChange: (draw: () => unknown) => draw(),
     hasSelection: false,
     textSelection: { hasCrossBlockSelection: false },
     moveCaretToVerticalNeighbour: vi.fn(() => true),
@@ -348,8 +347,7 @@ describe('the code keymap', () => {
   function code(text: string, caret: number) {
     const pageStore = {
       isTextComposing: false,
-      forgetPendingCaret: vi.fn(),
-      placePendingCaret: vi.fn(),
+      drawCaretChange: (draw: () => unknown) => draw(),
       insertTextBlockAfterCodeBlock: vi.fn(),
       deleteEmptyCodeBlockFromSource: vi.fn(),
       applyBlockShortcut: vi.fn(),

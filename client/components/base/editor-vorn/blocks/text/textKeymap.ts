@@ -38,12 +38,12 @@ function keyTools(pageStore: PageStore, store: TextBlockStore, state: TextEditSt
   const drawNow = <T>(event: TextKeyEvent, change: () => T): T => {
     // The key changes the model itself: the element shows the model again, not what was typed.
     editingElements.delete(event.currentTarget);
-    pageStore.forgetPendingCaret();
     let result!: T;
-    flushSync(() => {
-      result = change();
-    });
-    pageStore.placePendingCaret();
+    pageStore.drawCaretChange(() =>
+      flushSync(() => {
+        result = change();
+      }),
+    );
     return result;
   };
   const composing = (event: TextKeyEvent) =>

@@ -188,4 +188,57 @@ describe('the text keys in the editor', () => {
     expect([heading.type, heading.value.level]).toEqual(['heading', 2]);
     expect((heading as TextBlockStore).getText()).toBe('');
   });
+  // A selection put after the page changed makes the browser lay the page out: a key's change
+  // puts its caret once, where it ends, not first back into a block the drawing rewrote.
+  it.each([
+    {
+      name: 'Enter in the middle of a block',
+      key: 'Enter',
+      start: ['one', 'three'],
+      at: ['p0', 2],
+      texts: ['on', 'e', 'three'],
+      caret: [1, 0],
+      puts: 1,
+    },
+    {
+      name: 'Enter at the end of a block',
+      key: 'Enter',
+      start: ['one', 'three'],
+      at: ['p0', 3],
+      texts: ['one', '', 'three'],
+      caret: [1, 0],
+      puts: 1,
+    },
+    {
+      // The focus moves to the joined block before the emptied one goes, then the caret goes
+      // into the joined text once it is drawn.
+      name: 'Backspace at the start of a block',
+      key: 'Backspace',
+      start: ['one', 'three'],
+      at: ['p1', 0],
+      texts: ['onethree'],
+      caret: [0, 3],
+      puts: 2,
+    },
+  ] as const)('$name puts the caret where the key leaves it, $puts time(s)', (row) => {
+    const view = renderEditor(
+      row.start.map((value, index) => ({ type: 'text', id: `p${index}`, value: text(value) })),
+    );
+    const store = view.store();
+    const field = (id: string) => view.block(id)!.querySelector<HTMLElement>('[data-focusable]')!;
+    act(() => field(row.at[0]).focus());
+    putCaret(field(row.at[0]), row.at[1]);
+    const puts = vi.spyOn(Selection.prototype, 'setBaseAndExtent');
+    try {
+      press(row.key);
+      const blocks = store.getChildBlocks() as TextBlockStore[];
+      expect(blocks.map((block) => block.getText())).toEqual(row.texts);
+      const caretBlock = blocks[row.caret[0]]!;
+      expect(document.activeElement).toBe(field(caretBlock.id));
+      expect(getCaretPosition(field(caretBlock.id))).toBe(row.caret[1]);
+      expect(puts).toHaveBeenCalledTimes(row.puts);
+    } finally {
+      puts.mockRestore();
+    }
+  });
 });

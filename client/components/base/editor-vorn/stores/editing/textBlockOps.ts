@@ -180,6 +180,12 @@ const pendingCarets = new WeakMap<
 >();
 
 /**
+ * Pages whose change is being drawn at once (`drawCaretChange`): the caret that change places is
+ * put once, after the drawing, not also before it and again as each rewritten block draws.
+ */
+const drawingChanges = new WeakSet<Store>();
+
+/**
  * The caret of a block, saved so the history step records it and put in the page: at once when
  * the block is drawn already (the keys render their change synchronously), else once it is drawn,
  * unless the user has gone on typing in that block meanwhile.
@@ -193,8 +199,13 @@ function placeCaret(store: Store, blockId: string, position: number): void {
   // again right after, in case the block was not drawn yet or its type change replaced its
   // element, before the next key can land where the caret was.
   pendingCarets.set(store, { blockId, range });
-  if (block?.getFocusableElement()) {
-    block.focusable?.restoreRange(range);
+  const drawn = block?.getFocusableElement();
+  if (drawn) {
+    // Each put makes the browser lay the page out: a change drawn at once puts a caret that stays
+    // in the focused block after drawing. The focus itself moves at once, before the block it
+    // leaves can go (a phone's keyboard stays open).
+    const staysInFocus = drawn.ownerDocument.activeElement === drawn;
+    if (!drawingChanges.has(store) || !staysInFocus) block!.focusable?.restoreRange(range);
     return;
   }
   const put = () => {
@@ -212,14 +223,32 @@ function placeCaret(store: Store, blockId: string, position: number): void {
 
 /** Structural editing of text blocks from the keyboard: split, merge, and their targets. */
 export const pageStoreTextOps = {
-  /** Forgets a caret kept for a change drawn earlier, before the next key's change. */
-  forgetPendingCaret(this: Store): void {
-    pendingCarets.delete(this);
-  },
-
   /** Puts a text block's caret for a change of its text, drawn or about to be. */
   placeTextCaret(this: Store, blockId: string, position: number): void {
     placeCaret(this, blockId, position);
+  },
+
+  /**
+   * Runs `draw`, which draws a change of the page at once, then puts the caret the change placed.
+   * Meanwhile the caret is put nowhere else: not where the change places it before the drawing,
+   * nor back into a block whose text the drawing writes again (`isCaretPutAfterDrawing`).
+   */
+  drawCaretChange<T>(this: Store, draw: () => T): T {
+    pendingCarets.delete(this);
+    drawingChanges.add(this);
+    let result: T;
+    try {
+      result = draw();
+    } finally {
+      drawingChanges.delete(this);
+    }
+    this.placePendingCaret();
+    return result;
+  },
+
+  /** Whether a change being drawn at once has placed a caret that is put after the drawing. */
+  isCaretPutAfterDrawing(this: Store): boolean {
+    return drawingChanges.has(this) && pendingCarets.has(this);
   },
 
   /** Puts the caret placed by a change again, now that the change has been drawn. */

@@ -12,12 +12,12 @@ import type { TextToken } from '../../../tokens/types';
 export function applyDropdownEdit(pageStore: PageStore, store: TextBlockStore, edit: () => void) {
   const element = store.getFocusableElement();
   if (element) editingElements.delete(element);
-  pageStore.forgetPendingCaret();
-  flushSync(() => {
-    store.setDropdown(null);
-    edit();
-  });
-  pageStore.placePendingCaret();
+  pageStore.drawCaretChange(() =>
+    flushSync(() => {
+      store.setDropdown(null);
+      edit();
+    }),
+  );
 }
 
 /**
