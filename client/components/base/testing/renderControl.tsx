@@ -1,3 +1,4 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import i18next from 'i18next';
 import type { ReactNode } from 'react';
@@ -17,19 +18,30 @@ void i18n.use(initReactI18next).init({
 });
 
 /** The providers a control needs: the English texts and a root store of the given device. */
-export function controlWrapper(runtime: Record<string, unknown> = {}) {
+export function controlWrapper(runtime: Record<string, unknown> = {}, queryClient?: QueryClient) {
   const root = new RootStore({ runtime });
-  const Wrapper = ({ children }: { children?: ReactNode }) => (
-    <I18nextProvider i18n={i18n}>
-      <StoresProvider store={root}>{children}</StoresProvider>
-    </I18nextProvider>
-  );
+  const Wrapper = ({ children }: { children?: ReactNode }) => {
+    const inner = (
+      <I18nextProvider i18n={i18n}>
+        <StoresProvider store={root}>{children}</StoresProvider>
+      </I18nextProvider>
+    );
+    return queryClient ? (
+      <QueryClientProvider client={queryClient}>{inner}</QueryClientProvider>
+    ) : (
+      inner
+    );
+  };
   return { root, Wrapper };
 }
 
 /** Renders a control as the client would, on a desktop unless told otherwise. */
-export function renderControl(node: ReactNode, runtime: Record<string, unknown> = {}) {
-  const { root, Wrapper } = controlWrapper(runtime);
+export function renderControl(
+  node: ReactNode,
+  runtime: Record<string, unknown> = {},
+  queryClient?: QueryClient,
+) {
+  const { root, Wrapper } = controlWrapper(runtime, queryClient);
   return { root, ...render(node, { wrapper: Wrapper }) };
 }
 
