@@ -165,6 +165,8 @@ export const KEY = {
   DIVIDER_LAST_STYLES: 'vornpage.dividerLastStyles',
   /** The colour picker's recently used colours, newest first. */
   RECENT_COLORS: 'vornpage.recentColors',
+  /** The gradients recently applied in the gradient editor, newest first. */
+  RECENT_GRADIENTS: 'vornpage.recentGradients',
 } as const;
 
 /** The separator between a storage key and its per-site or per-user suffix. */

@@ -64,22 +64,29 @@ export function normalizeRadialPosition(text: unknown): string {
   return RADIAL_KEYWORDS.has(text) || RADIAL_PERCENTAGES.test(text) ? text : 'center';
 }
 
-function normalizeAngle(angle: number): number {
+/** An angle in whole degrees on the circle, from 0 to 359. */
+export function normalizeAngle(angle: number): number {
   return ((Math.round(angle) % 360) + 360) % 360;
 }
 
-function angleOf(gradient: GradientValue): number {
+/** The angle of a linear gradient: its own, else that of its direction, else the default's. */
+export function angleOf(gradient: GradientValue): number {
   if (typeof gradient.angle === 'number' && Number.isFinite(gradient.angle)) {
     return normalizeAngle(gradient.angle);
   }
   return DIRECTION_ANGLES[gradient.direction ?? ''] ?? DIRECTION_ANGLES[DEFAULT_DIRECTION];
 }
 
+/** Where stop `index` of `count` sits when it has no position: spread evenly from 0 to 100. */
+export function defaultStopPosition(index: number, count: number): number {
+  return count > 1 ? Math.round((index / (count - 1)) * 100) : 0;
+}
+
 function positionOf(stop: GradientStop, index: number, count: number): number {
   if (typeof stop.position === 'number' && Number.isFinite(stop.position)) {
     return Math.min(100, Math.max(0, stop.position));
   }
-  return count > 1 ? Math.round((index / (count - 1)) * 100) : 0;
+  return defaultStopPosition(index, count);
 }
 
 function normalizedStops(gradient: GradientValue): GradientStop[] {
