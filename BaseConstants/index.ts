@@ -363,3 +363,11 @@ export const EMAIL_NOTIFICATION_KEYS = {
 
 /** The status column of posts whose status field has no value. */
 export const CUSTOM_FIELD_STATUS_UNCATEGORIZED = 'uncategorized';
+
+// ---------------------------------------------------------------------------------------------
+// Upload sizes
+
+/** The largest file attachment (audio, documents) an upload takes, in bytes. */
+export const MAX_FILE_ATTACHMENT_SIZE = 10 * 1024 * 1024;
+/** The largest video an upload takes when the site plan sets no limit, in bytes. */
+export const MAX_VIDEO_UPLOAD_SIZE = 256 * 1024 * 1024;

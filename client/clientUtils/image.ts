@@ -36,6 +36,15 @@ const TYPE_BY_EXTENSION: Readonly<Record<string, string>> = {
   ppt: 'application/vnd.ms-powerpoint',
   pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
   hwp: 'application/x-hwp',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  oga: 'audio/ogg',
+  opus: 'audio/opus',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  flac: 'audio/flac',
+  weba: 'audio/webm',
   ttf: 'font/ttf',
   otf: 'font/otf',
   woff: 'font/woff',
@@ -46,6 +55,19 @@ const TYPE_BY_EXTENSION: Readonly<Record<string, string>> = {
 export function getMimeType(name: string | null | undefined): string {
   const match = /\.([a-z0-9]+)$/i.exec(name ?? '');
   return (match && TYPE_BY_EXTENSION[match[1].toLowerCase()]) || '';
+}
+
+/** The image types the upload service takes. */
+export const SUPPORTED_IMAGE_UPLOAD_TYPES: ReadonlySet<string> = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+]);
+
+/** Whether a file is of an image type that the upload service accepts (by its type, else its name). */
+export function isSupportedImageUploadFile(file: Pick<File, 'type' | 'name'>): boolean {
+  return SUPPORTED_IMAGE_UPLOAD_TYPES.has(file.type || getMimeType(file.name));
 }
 
 /** Types sent as file attachments: documents, archives, text and fonts. */

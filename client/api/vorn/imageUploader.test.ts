@@ -255,9 +255,11 @@ describe('video uploads', () => {
       info: videoTarget,
       uploadedAnswer: { status: 'PROCESSING', path: null },
     });
+    const onUploadProgressEvent = vi.fn();
     const [result] = (await uploader.upload('vornpagePost', [mp4()], {
       noteId: 'n1',
       videoInfoList: [videoInfo],
+      onUploadProgressEvent,
     })) as UploadStatusRecord[];
 
     expect(calls[0].url).toBe('/api/video/upload-info/vornpagePost');
@@ -268,7 +270,14 @@ describe('video uploads', () => {
       url: 'http://127.0.0.1:9/tus-upload',
       headers: { 'X-Upload-Id': 'v1' },
       metadata: { filename: 'clip.mp4' },
+      onProgress: expect.any(Function),
     });
+    // The transfer's byte counts reach the caller as progress events of the file.
+    (deps.resumable as ReturnType<typeof vi.fn>).mock.calls[0][1].onProgress(4, 8);
+    expect(onUploadProgressEvent).toHaveBeenCalledWith(
+      { lengthComputable: true, loaded: 4, total: 8 },
+      { filename: 'clip.mp4' },
+    );
     expect(calls.slice(1)).toEqual([
       {
         method: 'PUT',

@@ -91,6 +91,8 @@ export interface UploadOptions {
   channelViewId?: string;
   joinContext?: unknown;
   onUploadProgress?: (progress: number, detail: { filename: string }) => void;
+  /** The transfer's own progress events, with whether their length is known. */
+  onUploadProgressEvent?: (event: UploadProgressEvent, detail: { filename: string }) => void;
   postId?: string;
   commentId?: string;
   noteId?: string;
@@ -100,11 +102,18 @@ export interface UploadOptions {
   videoInfoList?: (VideoUploadInfo | null)[];
 }
 
+/** One progress event of a transfer. */
+export interface UploadProgressEvent {
+  lengthComputable: boolean;
+  loaded: number;
+  total: number;
+}
+
 /** A presigned form POST: resolves with the target's status code. */
 export type PresignedPost = (
   url: string,
   form: FormData,
-  onProgress: (progress: number) => void,
+  onProgress: (progress: number, event?: UploadProgressEvent) => void,
 ) => Promise<number>;
 
 export interface UploaderDeps {
@@ -184,7 +193,12 @@ export function isUploadFailure(result: UploadResult): result is UploadFailure {
 const defaultPostForm: PresignedPost = async (url, form, onProgress) => {
   const response = await axios.post(url, form, {
     validateStatus: () => true,
-    onUploadProgress: (event) => onProgress(event.total ? event.loaded / event.total : 0),
+    onUploadProgress: (event) =>
+      onProgress(event.total ? event.loaded / event.total : 0, {
+        lengthComputable: !!event.total && event.total > 0,
+        loaded: event.loaded,
+        total: event.total ?? 0,
+      }),
   });
   return response.status;
 };
@@ -251,7 +265,10 @@ export function createImageUploader(deps: UploaderDeps) {
     const status = await deps.postForm(
       info.info.url,
       buildPresignedForm(info.info, file),
-      (progress) => options.onUploadProgress?.(progress, { filename: file.name }),
+      (progress, event) => {
+        options.onUploadProgress?.(progress, { filename: file.name });
+        if (event) options.onUploadProgressEvent?.(event, { filename: file.name });
+      },
     );
     if (status !== 200 && status !== 204) throw new Error(`Failed to upload (${status})`);
   }
@@ -385,7 +402,16 @@ export function createImageUploader(deps: UploaderDeps) {
         file,
         target,
       );
-    else await deps.resumable(file, { url: info.info.url, ...target });
+    else
+      await deps.resumable(file, {
+        url: info.info.url,
+        ...target,
+        onProgress: (loaded, total) =>
+          options.onUploadProgressEvent?.(
+            { lengthComputable: total > 0, loaded, total },
+            { filename: file.name },
+          ),
+      });
     return putUploadStatus('video', info.id, uploadedStatusBody(options, videoInfo));
   }
 

@@ -8,6 +8,8 @@ export interface ResumableTarget {
   url: string;
   headers?: Record<string, string>;
   metadata?: Record<string, string>;
+  /** Bytes sent so far and the file's size. */
+  onProgress?: (loaded: number, total: number) => void;
 }
 
 /** Sends a file to a resumable target; resolves when the whole file is there. */
@@ -55,6 +57,7 @@ export function createResumableTransfer(
         headers: target.headers ?? {},
         metadata: target.metadata ?? {},
         retryDelays: RESUMABLE_RETRY_DELAYS_MS,
+        onProgress: target.onProgress,
         onSuccess: () => resolve(),
         onError: reject,
       });
