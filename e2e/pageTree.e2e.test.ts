@@ -57,6 +57,19 @@ describe("a site's navigation beside its page", () => {
       data: { action: 'url', url: 'https://shop.example' },
     });
     ids.shop = String(shop.id);
+    const news = await api('POST', `/api/domain/${site.siteId}/page/channel`, {
+      name: 'News',
+      viewType: 'blog',
+      section: ids.about,
+    });
+    ids.news = String(news.id);
+    await api('POST', '/api/__test/channel-views', {
+      pageHash: ids.news,
+      views: [
+        { id: 'newsBlog', viewType: 'blog', name: '' },
+        { id: 'newsSheet', viewType: 'table', name: 'Sheet' },
+      ],
+    });
   });
   afterAll(async () => {
     await env?.close();
@@ -141,6 +154,63 @@ describe("a site's navigation beside its page", () => {
       url: 'https://example.org',
     });
     await env.screenshot(page, 'pageTree-1200');
+    expect(errors).toEqual([]);
+  });
+
+  it('counts unread posts of a channel, opens its views, and renames it for a second tab too', async () => {
+    const page = await owner.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1200, height: 820 });
+    await api('POST', '/api/__test/channel-posts', { pageHash: ids.news, count: 3 });
+    await page.goto(`${env.server.url}/${site.siteName}/${ids.Team}?e=1`);
+    const badge = cy(page, `PageTreeNode.unread:${ids.news}`);
+    await badge.waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await badge.textContent()).toBe('3');
+    // The channel's two views stand beneath it: the unnamed one under its view type's name.
+    const views = page.locator(`[data-cy^="ChannelViewTreeItem.row:"]`);
+    await expect.poll(() => views.allTextContents()).toEqual(['Blog', 'Sheet']);
+    await env.screenshot(page, 'pageTree-channel-1200');
+
+    // Opening the second view opens the channel in it; its count is read at once.
+    await cy(page, 'ChannelViewTreeItem.row:newsSheet').click();
+    await page.waitForURL((url) => url.searchParams.get('v') === 'newsSheet');
+    await badge.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => cy(page, 'ChannelViewTreeItem.row:newsSheet').getAttribute('aria-current'))
+      .toBe('page');
+    expect(await cy(page, 'ChannelViewTreeItem.row:newsBlog').getAttribute('aria-current')).toBe(
+      null,
+    );
+
+    // Back on another page, posts arriving in the channel are counted through realtime.
+    await cy(page, `PageTreeNode.row:${ids.Team}`).click();
+    await page.waitForURL((url) => url.pathname.endsWith(`/${ids.Team}`));
+    await api('POST', '/api/__test/channel-posts', { pageHash: ids.news, count: 2 });
+    await expect.poll(() => badge.textContent(), { timeout: HANG_LIMIT_MS }).toBe('2');
+
+    // A second tab follows a rename of the channel through realtime.
+    const second = await owner.newPage();
+    await second.setViewportSize({ width: 1200, height: 820 });
+    await second.goto(`${env.server.url}/${site.siteName}/${ids.Team}`);
+    await cy(second, `PageTreeNode.title:${ids.news}`).waitFor({ timeout: HANG_LIMIT_MS });
+    await cy(page, `PageTreeNode.row:${ids.news}`).hover();
+    await cy(page, `ItemMoreButton.button:${ids.news}`).click();
+    await cy(page, `ItemMoreButton.rename:${ids.news}`).click();
+    const input = cy(page, 'PageRenameLayer.input');
+    await expect.poll(() => input.inputValue()).toBe('News');
+    await input.fill('Journal');
+    await cy(page, 'PageRenameLayer.save').click();
+    await cy(page, 'PageRenameLayer.root').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => cy(page, `PageTreeNode.title:${ids.news}`).textContent())
+      .toBe('Journal');
+    await expect
+      .poll(() => cy(second, `PageTreeNode.title:${ids.news}`).textContent(), {
+        timeout: HANG_LIMIT_MS,
+      })
+      .toBe('Journal');
+    await second.close();
     expect(errors).toEqual([]);
   });
 

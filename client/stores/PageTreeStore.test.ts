@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { DomainPages } from 'client/api/vorn/vornDomain';
 import { keyForMove } from 'client/components/base/vorn/pageTree/pageTreeMoves';
-import { buildPageTreeModel, nodesContainPage, type PageTreeNodeModel } from './PageTreeStore';
+import {
+  buildPageTreeModel,
+  nodesContainPage,
+  PageTreeStore,
+  siblingsOf,
+  type PageTreeNodeModel,
+} from './PageTreeStore';
 
 const outline = (nodes: PageTreeNodeModel[]): unknown[] =>
   nodes.map((node) =>
@@ -101,5 +107,56 @@ describe('moving an entry among its siblings', () => {
     const key = keyForMove(siblings, index, direction)!;
     if (after) expect(key > after).toBe(true);
     if (before) expect(key < before).toBe(true);
+  });
+});
+
+describe('the page tree across page list changes', () => {
+  const retitled = (title: string): DomainPages => ({
+    ...list,
+    pages: list.pages.map((page) => (page.id === 'tea' ? { ...page, title } : { ...page })),
+  });
+
+  it('keeps the objects of everything a title change does not touch', () => {
+    const store = new PageTreeStore();
+    store.setList('site', retitled('Tea'));
+    const before = store.model;
+    store.setList('site', retitled('Green tea'));
+    const after = store.model;
+    const [menuBefore, aboutBefore] = before.sections;
+    const [menuAfter, aboutAfter] = after.sections;
+    // The changed page, the nodes holding it and its section are new ...
+    const coffee = (model: typeof before) => model.sections[0].pages[0];
+    expect(coffee(after)).not.toBe(coffee(before));
+    expect(coffee(after).children[1].model.value.title).toBe('Green tea');
+    expect(menuAfter).not.toBe(menuBefore);
+    // ... and every other node, list and section is the one from before.
+    expect(coffee(after).children[0]).toBe(coffee(before).children[0]);
+    expect(menuAfter.pages[1]).toBe(menuBefore.pages[1]);
+    expect(menuAfter.pages[2]).toBe(menuBefore.pages[2]);
+    expect(aboutAfter).toBe(aboutBefore);
+    expect(after.pageTree).toBe(before.pageTree);
+    expect(after.personalPageTrees).toBe(before.personalPageTrees);
+    // A fresh copy of the same list changes nothing at all.
+    store.setList('site', retitled('Green tea'));
+    expect(store.model).toBe(after);
+  });
+
+  it('never reuses the nodes of another site', () => {
+    const store = new PageTreeStore();
+    store.setList('site', retitled('Tea'));
+    const before = store.model;
+    store.setList('other', retitled('Tea'));
+    expect(store.model.pageTree[0]).not.toBe(before.pageTree[0]);
+  });
+
+  it.each([
+    ['espresso', ['espresso', 'tea']],
+    ['link', ['coffee', 'link', 'cake']],
+    ['root', ['root', 'lost', 'late', 'keyless']],
+    ['mineChild', ['mineChild']],
+    ['nowhere', []],
+  ])('finds the siblings of %s', (id, expected) => {
+    const model = buildPageTreeModel(list);
+    expect(siblingsOf(model, id).map((node) => node.model.id)).toEqual(expected);
   });
 });

@@ -191,13 +191,111 @@ export function nodesContainPage(nodes: PageTreeNodeModel[], pageHash: string | 
   return false;
 }
 
-/** The site's page tree as the navigation draws it, rebuilt whenever the site's page list changes. */
+/** Whether two JSON-like values hold the same data. */
+function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  return keys.every((key) => key in right && sameData(left[key], right[key]));
+}
+
+/** The earlier list when it holds the very same entries, else the new one. */
+function sameList<T>(earlier: readonly T[] | undefined, next: T[]): T[] {
+  if (!earlier || earlier.length !== next.length) return next;
+  return next.every((item, index) => item === earlier[index]) ? (earlier as T[]) : next;
+}
+
+function indexNodes(nodes: readonly PageTreeNodeModel[], into: Map<string, PageTreeNodeModel>) {
+  const stack = [...nodes];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    into.set(node.model.id, node);
+    stack.push(...node.children);
+  }
+}
+
+/**
+ * The new model with every part that did not change replaced by the earlier model's object, so
+ * that a view drawing a node again only when its node object changes redraws what changed (and
+ * the nodes and lists that hold it) and nothing else.
+ */
+export function reusePageTreeModel(earlier: PageTreeModel, next: PageTreeModel): PageTreeModel {
+  if (earlier === EMPTY || earlier === next) return next;
+  const known = new Map<string, PageTreeNodeModel>();
+  indexNodes(earlier.pageTree, known);
+  for (const section of earlier.sections) indexNodes(section.pages, known);
+  indexNodes(earlier.personalPageTrees, known);
+  const reuse = (node: PageTreeNodeModel): PageTreeNodeModel => {
+    const before = known.get(node.model.id);
+    const children = sameList(before?.children, node.children.map(reuse));
+    if (before && children === before.children && sameData(before.model.value, node.model.value))
+      return before;
+    return children === node.children ? node : { ...node, children };
+  };
+  const reuseAll = (before: readonly PageTreeNodeModel[] | undefined, nodes: PageTreeNodeModel[]) =>
+    sameList(before, nodes.map(reuse));
+  const sectionsBefore = new Map(earlier.sections.map((section) => [section.id, section]));
+  const sections = sameList(
+    earlier.sections,
+    next.sections.map((section) => {
+      const before = sectionsBefore.get(section.id);
+      const pages = reuseAll(before?.pages, section.pages);
+      if (
+        before &&
+        pages === before.pages &&
+        before.name === section.name &&
+        before.sortOrder === section.sortOrder &&
+        before.accessType === section.accessType &&
+        sameData(before.data, section.data)
+      )
+        return before;
+      return { ...section, pages };
+    }),
+  );
+  const pageTree = reuseAll(earlier.pageTree, next.pageTree);
+  const personalPageTrees = reuseAll(earlier.personalPageTrees, next.personalPageTrees);
+  if (
+    pageTree === earlier.pageTree &&
+    sections === earlier.sections &&
+    personalPageTrees === earlier.personalPageTrees
+  )
+    return earlier;
+  return { pageTree, sections, personalPageTrees };
+}
+
+/** The list of nodes that holds the node: its siblings with itself, in order. */
+export function siblingsOf(model: PageTreeModel, id: string): readonly PageTreeNodeModel[] {
+  const lists: PageTreeNodeModel[][] = [
+    model.pageTree,
+    ...model.sections.map((section) => section.pages),
+    model.personalPageTrees,
+  ];
+  while (lists.length > 0) {
+    const list = lists.pop()!;
+    if (list.some((node) => node.model.id === id)) return list;
+    for (const node of list) if (node.children.length > 0) lists.push(node.children);
+  }
+  return [];
+}
+
+/**
+ * The site's page tree as the navigation draws it, rebuilt whenever the site's page list changes;
+ * the parts that stayed the same keep their objects from the model before.
+ */
 export class PageTreeStore {
   domainHash: string | null = null;
   list: DomainPages | null = null;
+  private built: { domainHash: string | null; model: PageTreeModel } = {
+    domainHash: null,
+    model: EMPTY,
+  };
 
   constructor() {
-    makeAutoObservable(this, { list: observable.ref });
+    makeAutoObservable<PageTreeStore, 'built'>(this, { list: observable.ref, built: false });
   }
 
   setList(domainHash: string | null, list: DomainPages | null | undefined): void {
@@ -206,7 +304,16 @@ export class PageTreeStore {
   }
 
   get model(): PageTreeModel {
-    return buildPageTreeModel(this.list);
+    const next = buildPageTreeModel(this.list);
+    // Reuse is only across lists of one site: another site's nodes never stand in.
+    const model =
+      this.built.domainHash === this.domainHash ? reusePageTreeModel(this.built.model, next) : next;
+    this.built = { domainHash: this.domainHash, model };
+    return model;
+  }
+
+  siblingsOf(id: string): readonly PageTreeNodeModel[] {
+    return siblingsOf(this.model, id);
   }
 
   get pageTree(): PageTreeNodeModel[] {

@@ -6,6 +6,7 @@ import { createAccountContentRoutes } from './accountContent';
 import { createAccountSettingRoutes } from './accountSettings';
 import { createAiOperationRoutes } from './aiOperations';
 import { createAppleSignInRoutes } from './appleSignIn';
+import { createChannelPageRoutes } from './channelPages';
 import { createCollectRoutes } from './collect';
 import { createCommentRoutes } from './comments';
 import { createDesignThemeRoutes } from './designTheme';
@@ -73,6 +74,7 @@ export const routeModules: RouteModule[] = [
   createSectionRoutes(authStandIn),
   createCommentRoutes(authStandIn),
   createNoteRoutes(authStandIn),
+  createChannelPageRoutes(authStandIn),
   createFooterRoutes(authStandIn),
   createExportRoutes(authStandIn),
   createSiteSearchAndEmojiRoutes(authStandIn),

@@ -7,6 +7,7 @@ import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { markChannelRead } from './channelPages';
 import {
   ACCESS_MODES,
   PAGE_ACCESS,
@@ -54,9 +55,17 @@ function visiblePage(access: SiteAccess, page: StoredPage, userId: number | null
   return noReadCopy(page, { viewPasswordRequired: true });
 }
 
-function pageAnswer(c: Context<DevServerEnv>, access: SiteAccess, auth: AuthStandIn, hash: string) {
+function pageAnswer(
+  c: Context<DevServerEnv>,
+  { access, storage }: { access: SiteAccess; storage: DevStorage },
+  auth: AuthStandIn,
+  hash: string,
+) {
   const page = access.knownPage(hash);
-  return c.json(success(visiblePage(access, page, userIdOf(c, auth))));
+  const userId = userIdOf(c, auth);
+  const visible = visiblePage(access, page, userId);
+  markChannelRead(storage, page, userId);
+  return c.json(success(visible));
 }
 
 /** The channel's posts this reader may see at all, in sort order. */
@@ -89,7 +98,7 @@ interface StoredChannelView {
 }
 
 /** The channel's views; a channel made without a list has its one default view. */
-function channelViewsOf(page: StoredPage): StoredChannelView[] {
+export function channelViewsOf(page: StoredPage): StoredChannelView[] {
   const channel = (page.channel ?? {}) as {
     channelViews?: unknown;
     channelView?: { id?: unknown };
@@ -149,11 +158,11 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
 
     // Registered before the page route, whose one segment "detail" would also match.
     app.get('/api/page/detail', (c) =>
-      pageAnswer(c, access, auth, checkHash(c.req.query('pageHash'))),
+      pageAnswer(c, { access, storage }, auth, checkHash(c.req.query('pageHash'))),
     );
 
     app.get('/api/page/:pageHash', (c) =>
-      pageAnswer(c, access, auth, checkHash(c.req.param('pageHash'))),
+      pageAnswer(c, { access, storage }, auth, checkHash(c.req.param('pageHash'))),
     );
 
     // A channel's item list: under its own path, and under the one channel views read.

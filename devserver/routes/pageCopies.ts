@@ -64,7 +64,8 @@ function body(c: Context<DevServerEnv>): Record_ {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record_) : {};
 }
 
-function signedIn(c: Context<DevServerEnv>, auth: AuthStandIn): number {
+/** The signed-in user's id; a visitor is refused. */
+export function signedIn(c: Context<DevServerEnv>, auth: AuthStandIn): number {
   const userId = userIdOf(c, auth);
   if (userId === null) throw new ApiError(401, 'error.message.needLogin');
   return userId;
@@ -330,6 +331,7 @@ export function createPageCopyRoutes(auth: AuthStandIn) {
         site,
         { ...fields, parentPage, title: fields.name ?? '' },
         userId,
+        'channel',
       ) as Record_;
       const viewId = newHash();
       const channel = {

@@ -11,6 +11,7 @@ import type { RouteContext } from './index';
 import { PAGES, removedSiteKey, SITES, type SiteAccess, type StoredSite } from './siteAccess';
 import { recordOwnedSite, withEntryMode } from './siteLists';
 import { jsonBodyOf as body } from './jsonBody';
+import { channelViewsOf } from './pageAccess';
 
 const CONTENT = 'pageContent';
 const SITE_NAMES = 'standInSiteNames';
@@ -35,6 +36,8 @@ export interface TreeEntry {
   section: string | null;
   sortOrder: string;
   title?: string;
+  /** "channel" for a channel page; plain pages carry none. */
+  type?: string;
 }
 
 /** A site's page list: pages, personal pages, sections and section items. */
@@ -148,6 +151,27 @@ function treeFor(
   return { ...tree, pages: tree.pages.filter(visible), personalPages: [] };
 }
 
+/** A channel's entry with what the navigation lists of it: its name and its views. */
+function withChannelFields(
+  access: SiteAccess,
+  tree: StoredTree,
+  site: StoredSite,
+  userId: number | null,
+): StoredTree {
+  const mayEdit = access.mayEditSite(site, userId);
+  const fill = (entry: TreeEntry) => {
+    if (entry.type !== 'channel') return entry;
+    const page = access.page(entry.id, { seeded: false });
+    const channel = (page?.channel ?? null) as { id?: string; name?: string } | null;
+    if (!page || !channel) return entry;
+    const channelViews = channelViewsOf(page)
+      .filter((view) => mayEdit || view.isPublic !== false)
+      .map(({ id, name, viewType, aliasPath }) => ({ id, name, viewType, aliasPath }));
+    return { ...entry, channel: { id: channel.id, name: channel.name }, channelViews };
+  };
+  return { ...tree, pages: tree.pages.map(fill), personalPages: tree.personalPages.map(fill) };
+}
+
 /** Every page under the page, following parent links level by level. */
 function descendants(tree: StoredTree, pageHash: string): string[] {
   const all = [...tree.pages, ...tree.personalPages];
@@ -190,7 +214,13 @@ function placeAtEnd(
   }
 }
 
-export function addPage(storage: DevStorage, site: StoredSite, fields: Record_, userId: number) {
+export function addPage(
+  storage: DevStorage,
+  site: StoredSite,
+  fields: Record_,
+  userId: number,
+  kind: 'note' | 'channel' = 'note',
+) {
   const id = newHash();
   const parentId = typeof fields.parentPage === 'string' ? fields.parentPage : null;
   const tree = readTree(storage, site.id);
@@ -203,6 +233,7 @@ export function addPage(storage: DevStorage, site: StoredSite, fields: Record_, 
     section: typeof fields.section === 'string' ? fields.section : null,
     sortOrder: placeAtEnd(tree, fields.sortOrder, parentId, fields.section),
     title: text(fields.title),
+    ...(kind === 'channel' ? { type: 'channel' } : {}),
   };
   const page = {
     id,
@@ -330,7 +361,8 @@ export function createSiteRoutes(auth: AuthStandIn) {
     app.get('/api/domain/:domainHash/pages', (c) => {
       const userId = userIdOf(c, auth);
       const site = access.readableSite(checkHash(c.req.param('domainHash')), userId);
-      return c.json(success(treeFor(access, site, readTree(storage, site.id), userId)));
+      const tree = treeFor(access, site, readTree(storage, site.id), userId);
+      return c.json(success(withChannelFields(access, tree, site, userId)));
     });
 
     app.get('/api/domain/:domainHash/deleted-pages', (c) => {

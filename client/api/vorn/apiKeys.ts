@@ -22,6 +22,8 @@ export const domainKeys = {
   domain: (domainHash: string) => apiPath`/api/domain/${domainHash}`,
   domainByName: (domainName: string) => toQueryKeyUrl(['/api/domain', { domainName }]),
   pages: (domainHash: string) => apiPath`/api/domain/${domainHash}/pages`,
+  channelUnreadCount: (domainHash: string) =>
+    apiPath`/api/domain/${domainHash}/channel-unread-count`,
   deletedPages: (domainHash: string) => apiPath`/api/domain/${domainHash}/deleted-pages`,
   permission: (domainHash: string) => apiPath`/api/domain/${domainHash}/permission`,
   permissions: (domainHash: string) => apiPath`/api/domain/${domainHash}/permissions`,

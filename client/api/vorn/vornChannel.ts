@@ -3,7 +3,10 @@ import { queryUtil } from 'client/api/queryClient';
 import { parseQueryKeyUrl } from 'client/api/queryKeys';
 import type { PageProjection } from 'client/api/pageRealtime/pageProjection';
 import { applyPageProjection } from 'client/api/pageRealtime/pageProjection';
+import { fetcher } from 'client/api/fetcher';
+import { apiPath } from 'client/api/requestUrl';
 import { pageKeys } from './apiKeys';
+import { channelViewApi } from './channelViewApi';
 import { getChannelItemRealtimeScheduler } from './channelItemRealtimeScheduler';
 import { vornPage, type IVornPageResponse } from './vornPage';
 
@@ -348,4 +351,42 @@ export const vornChannel = {
 
   refreshChannelItemsQueries,
   refreshChannelItemsQuery,
+
+  /** Saves a channel's name; the cached page takes it as name and title once saved. */
+  async updateChannelName({
+    pageHash,
+    channelId,
+    name,
+  }: {
+    pageHash: string;
+    channelId: string;
+    name: string;
+  }): Promise<void> {
+    await fetcher.put(apiPath`/api/page/${pageHash}/channel/name`, { channelId, name });
+    vornPage.mutatePage({ pageHash }, (page: IVornPageResponse) =>
+      page
+        ? {
+            ...page,
+            title: name,
+            channel: { ...((page.channel as Fields | null | undefined) ?? {}), name },
+          }
+        : page,
+    );
+  },
+
+  /** Reads the channel's views again. */
+  refetchChannelViewList(pageHash: string): Promise<unknown> {
+    return queryUtil.refetch(channelViewApi.getQueryKey(pageHash)).catch(() => undefined);
+  },
+
+  /** Drops what the view's item lists hold and reads them again. */
+  resetDatabaseItems({
+    pageHash,
+    channelViewId,
+  }: {
+    pageHash: string;
+    channelViewId: string;
+  }): Promise<void> {
+    return refreshChannelItemsQueries({ pageHash, channelViewId });
+  },
 };

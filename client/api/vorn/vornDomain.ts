@@ -51,6 +51,16 @@ export interface DomainPageEntry {
   [field: string]: unknown;
 }
 
+/** The unread posts of one channel page for the signed-in reader. */
+export interface ChannelUnreadEntry {
+  channelPageId: string;
+  count: number;
+  lastPostedAt?: string | null;
+}
+
+/** Unread entries of a site's channels, by channel page id. */
+export type ChannelUnreadCountMap = Record<string, ChannelUnreadEntry>;
+
 /** How a site shows its logo. */
 export interface DomainLogoSettings {
   /** Show the uploaded logo instead of the favicon and name. */
@@ -294,6 +304,40 @@ export const vornDomain = {
   }) {
     useDomainPagesRealtime(domainHash ?? '', refreshOnPageTitleChange);
     return useApiQuery<DomainPages>(domainHash ? domainKeys.pages(domainHash) : null);
+  },
+
+  /** The reader's unread counts of the site's channels; nothing is asked while not `enabled`. */
+  useDomainPagesUnreadCount(domainHash: string | null | undefined, { enabled = true } = {}) {
+    const key = domainHash ? domainKeys.channelUnreadCount(domainHash) : null;
+    const query = useApiQuery<ChannelUnreadCountMap>(key, { enabled: !!key && enabled });
+    const mutate = useCallback(
+      (value: ChannelUnreadCountMap | ((map: ChannelUnreadCountMap) => ChannelUnreadCountMap)) => {
+        if (!key) return;
+        queryUtil.mutate(key, (map: ChannelUnreadCountMap | undefined) =>
+          typeof value === 'function' ? value(map ?? {}) : value,
+        );
+      },
+      [key],
+    );
+    const refetch = useCallback(
+      () => (key ? queryUtil.refetch<ChannelUnreadCountMap>(key) : Promise.resolve(null)),
+      [key],
+    );
+    return { data: query.data, isFetching: query.isFetching, mutate, refetch };
+  },
+
+  /** The unread entries of the named channel pages. */
+  fetchChannelPageUnreadByIds({
+    channelPageIds,
+    useLastPostedAt,
+  }: {
+    channelPageIds: string[];
+    useLastPostedAt?: boolean;
+  }): Promise<ChannelUnreadEntry[]> {
+    return fetcher.post<ChannelUnreadEntry[]>('/api/page/channel-unread-count', {
+      channelPageIds,
+      useLastPostedAt: useLastPostedAt === true,
+    });
   },
 
   /** An updater rewrites the cached tree; a page record is inserted where the tree lists it. */

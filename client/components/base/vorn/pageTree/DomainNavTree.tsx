@@ -15,6 +15,8 @@ import { SectionTree, SectionTreeHeader, sectionStyles } from './SectionTree';
 import { openAddSectionLayer } from './treeLayers';
 import { TreeAddButton } from './treeMenuButton';
 import { useTreePageCreation } from './useTreePageCreation';
+import { useUnreadChannels } from './useUnreadChannels';
+import { useVornChannels } from 'client/components/base/vorn/channel/useVornChannels';
 
 const NO_UNREAD: UnreadCountMap = Object.freeze({});
 
@@ -125,7 +127,6 @@ export const PrivateSectionTree = observer(function PrivateSectionTree({
               domainHash={domainHash}
               node={node}
               depth={0}
-              siblings={nodes}
               pageUnreadCountMap={NO_UNREAD}
               defaultCollapseDepth={0}
               isEditable
@@ -157,6 +158,8 @@ export const DomainNavTree = observer(function DomainNavTree({
   const canWrite = useCanWrite(domainHash);
   const { isPrivateDomain } = useDomainPrivacy(domainHash);
   const isEditable = vornNav.isVornpageEditing && canWrite;
+  const channels = useVornChannels(domainHash);
+  const { unreadCountMap } = useUnreadChannels(domainHash, channels);
   if (!tree) return null;
   const home = tree.pageTree;
   const sections = tree.sections;
@@ -170,7 +173,6 @@ export const DomainNavTree = observer(function DomainNavTree({
           <SectionTreeHeader
             domainHash={domainHash}
             isHome
-            sections={sections}
             isEditable={isEditable}
             isPrivateDomain={isPrivateDomain}
             onClickName={() =>
@@ -189,8 +191,7 @@ export const DomainNavTree = observer(function DomainNavTree({
                 domainHash={domainHash}
                 node={node}
                 depth={0}
-                siblings={home}
-                pageUnreadCountMap={NO_UNREAD}
+                pageUnreadCountMap={unreadCountMap}
                 defaultCollapseDepth={0}
                 isEditable={isEditable}
                 isPrivateDomain={isPrivateDomain}
@@ -204,8 +205,7 @@ export const DomainNavTree = observer(function DomainNavTree({
           key={section.id}
           domainHash={domainHash}
           sectionData={section}
-          sections={sections}
-          unreadCountMap={NO_UNREAD}
+          unreadCountMap={unreadCountMap}
           defaultCollapseDepth={0}
           isEditable={isEditable}
           isPrivateDomain={isPrivateDomain}

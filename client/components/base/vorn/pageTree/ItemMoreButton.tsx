@@ -30,26 +30,25 @@ import { useVornCreateChildPage } from 'client/components/base/vorn/childPage/us
 const ItemMoreButton = observer(function ItemMoreButton({
   domainHash,
   node,
-  siblings,
   sectionId,
   onToggle,
 }: {
   domainHash: string;
   node: PageTreeNodeModel;
-  siblings: readonly PageTreeNodeModel[];
   /** The named section the entry stands in directly, if any. */
   sectionId?: string;
   isPersonal?: boolean;
   onToggle?: (open: boolean) => void;
 }) {
   const { t } = useTrans();
-  const { dialog, vornNav } = useStores();
+  const { dialog, vornNav, pageTree } = useStores();
   const router = useRouterUtil();
   const { id, value } = node.model;
   const isLink = value.type === 'actionButton';
   const addPage = useTreePageCreation(domainHash);
   const { duplicatePage } = useVornCreateChildPage(domainHash);
   const parentPageHash = (value.parentPage as { id?: string } | null | undefined)?.id ?? null;
+  const siblings = pageTree.siblingsOf(id);
   const index = siblings.findIndex((sibling) => sibling.model.id === id);
   const ordered = siblings.map((sibling) => ({
     id: sibling.model.id,
@@ -125,7 +124,7 @@ const ItemMoreButton = observer(function ItemMoreButton({
       value: 'rename',
       title: t('PageTreeNode.rename'),
       icon: <IconVornRename size={16} />,
-      isShowing: value.type === 'note',
+      isShowing: value.type === 'note' || value.type === 'channel',
       closeBeforeSelect: true,
       'data-cy': cyid('ItemMoreButton.rename', id),
       onClick: () =>

@@ -3,7 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { POST_TITLE_LENGTH } from 'BaseConstants';
 import { cyid } from 'libs/cyid';
+import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornNote } from 'client/api/vorn/vornNote';
+import { getPageTypeFlags, type PageRecordLike } from 'client/clientUtils/pageRecordUtil';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { VornFormInput } from 'client/components/base/input/VornFormInput';
@@ -19,14 +21,33 @@ export const renameStyles = stylex.create({
   wideButton: { flex: 1 },
 });
 
-/** The current name of a post as it is renamed: its title. */
-function currentNameOf(page: Record<string, unknown> | undefined): string | undefined {
+/** What a rename changes: a channel's name, or a post's title. None while the page is not read. */
+export function renameTargetOf(
+  page: Record<string, unknown> | undefined,
+): { channelId: string | null; current: string } | undefined {
   if (!page) return undefined;
+  if (getPageTypeFlags(page as PageRecordLike).isChannel) {
+    const channel = page.channel as { id?: string; name?: string } | null | undefined;
+    return { channelId: channel?.id ?? null, current: channel?.name ?? '' };
+  }
   const note = page.note as { title?: string } | null | undefined;
-  return note?.title ?? (typeof page.title === 'string' ? page.title : '');
+  return {
+    channelId: null,
+    current: note?.title ?? (typeof page.title === 'string' ? page.title : ''),
+  };
 }
 
-/** Renames a post: its title. */
+/** Saves the new name: the channel's through the channel API, a post's as its title. */
+export async function savePageName(
+  { domainHash, pageHash }: { domainHash: string; pageHash: string },
+  channelId: string | null,
+  name: string,
+): Promise<void> {
+  if (channelId) await vornChannel.updateChannelName({ pageHash, channelId, name });
+  else await vornNote.updateNote({ domainHash, pageHash }, { title: name });
+}
+
+/** Renames a channel (its name) or a post (its title). */
 const PageRenameLayer = observer(function PageRenameLayer({
   domainHash,
   pageHash,
@@ -37,7 +58,8 @@ const PageRenameLayer = observer(function PageRenameLayer({
   const { t } = useTrans();
   const { dialog } = useStores();
   const page = vornPage.usePage({ pageHash }).data as Record<string, unknown> | undefined;
-  const current = currentNameOf(page);
+  const target = renameTargetOf(page);
+  const current = target?.current;
   const [typed, setTyped] = useState(current ?? '');
   const [stored, setStored] = useState((current ?? '').trim());
   const [saving, setSaving] = useState(false);
@@ -51,7 +73,7 @@ const PageRenameLayer = observer(function PageRenameLayer({
     if (unchanged || saving) return;
     setSaving(true);
     try {
-      await vornNote.updateNote({ domainHash, pageHash }, { title: stored });
+      await savePageName({ domainHash, pageHash }, target?.channelId ?? null, stored);
       dialog.hide();
     } catch (error) {
       void systemDialog.errorHandler(error);

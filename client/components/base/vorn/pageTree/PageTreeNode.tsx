@@ -13,6 +13,7 @@ import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import type { PageTreeNodeModel, UnreadCountMap } from 'client/stores/PageTreeStore';
 import { useStores } from 'client/stores/StoresContext';
+import { ChannelViewTreeItem, channelViewsOf } from './ChannelViewTreeItem';
 import { PageIcon } from './PageIcon';
 
 const ItemMoreButton = lazy(() => import('./ItemMoreButton'));
@@ -100,7 +101,6 @@ export const PageTreeNode = observer(function PageTreeNode({
   domainHash,
   node,
   depth,
-  siblings,
   pageUnreadCountMap,
   defaultCollapseDepth,
   isEditable,
@@ -111,7 +111,6 @@ export const PageTreeNode = observer(function PageTreeNode({
   domainHash: string;
   node: PageTreeNodeModel;
   depth: number;
-  siblings: readonly PageTreeNodeModel[];
   pageUnreadCountMap: UnreadCountMap;
   defaultCollapseDepth: number;
   isEditable: boolean;
@@ -146,6 +145,7 @@ export const PageTreeNode = observer(function PageTreeNode({
     ? undefined
     : router.getPageUrl({ page: { ...value, id: node.model.id }, domain: domain ?? undefined });
   const unread = pageUnreadCountMap[node.model.id]?.count ?? 0;
+  const views = value.type === 'channel' ? channelViewsOf(value) : [];
 
   const open = (event: MouseEvent) => {
     if (event.defaultPrevented || event.metaKey || event.ctrlKey || event.shiftKey) return;
@@ -222,7 +222,6 @@ export const PageTreeNode = observer(function PageTreeNode({
             <ItemMoreButton
               domainHash={domainHash}
               node={node}
-              siblings={siblings}
               sectionId={sectionId}
               isPersonal={isPersonal}
               onToggle={setMenuOpen}
@@ -230,6 +229,20 @@ export const PageTreeNode = observer(function PageTreeNode({
           </Suspense>
         ) : null}
       </div>
+      {views.length > 1
+        ? views.map((view) => (
+            <ChannelViewTreeItem
+              key={view.id}
+              // Beneath the channel's icon: past its row's fold button and gap.
+              style={{ paddingInlineStart: 4 + depth * 16 + 26 }}
+              pageHash={node.model.id}
+              multiView={view}
+              isChannelSelected={isSelected}
+              channelPage={value}
+              views={views}
+            />
+          ))
+        : null}
       {hasChildren && isOpen ? (
         <div data-cy={cyid('PageTreeNode.children', node.model.id)}>
           {node.children.map((child) => (
@@ -238,7 +251,6 @@ export const PageTreeNode = observer(function PageTreeNode({
               domainHash={domainHash}
               node={child}
               depth={depth + 1}
-              siblings={node.children}
               pageUnreadCountMap={pageUnreadCountMap}
               defaultCollapseDepth={defaultCollapseDepth}
               isEditable={isEditable}

@@ -35,16 +35,15 @@ export async function moveSection(
 const SectionMoreButton = observer(function SectionMoreButton({
   domainHash,
   section,
-  sections,
   onToggle,
 }: {
   domainHash: string;
   section: PageTreeSection;
-  sections: readonly PageTreeSection[];
   onToggle?: (open: boolean) => void;
 }) {
   const { t } = useTrans();
-  const { dialog } = useStores();
+  const { dialog, pageTree } = useStores();
+  const sections = pageTree.sections;
   const index = sections.findIndex((entry) => entry.id === section.id);
   const items: MoreButtonItem[] = [
     {

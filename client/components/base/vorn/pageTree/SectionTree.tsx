@@ -67,7 +67,6 @@ export const SectionTreeHeader = observer(function SectionTreeHeader({
   domainHash,
   section,
   isHome = false,
-  sections,
   isEditable,
   isExpanded,
   showChevron,
@@ -76,7 +75,6 @@ export const SectionTreeHeader = observer(function SectionTreeHeader({
   domainHash: string;
   section?: PageTreeSection;
   isHome?: boolean;
-  sections: readonly PageTreeSection[];
   isEditable: boolean;
   isPrivateDomain?: boolean;
   isExpanded?: boolean;
@@ -123,12 +121,7 @@ export const SectionTreeHeader = observer(function SectionTreeHeader({
       ) : null}
       {isEditable && !isHome && section && (hovered || menuOpen) ? (
         <Suspense fallback={null}>
-          <SectionMoreButton
-            domainHash={domainHash}
-            section={section}
-            sections={sections}
-            onToggle={setMenuOpen}
-          />
+          <SectionMoreButton domainHash={domainHash} section={section} onToggle={setMenuOpen} />
         </Suspense>
       ) : null}
     </div>
@@ -139,7 +132,6 @@ export const SectionTreeHeader = observer(function SectionTreeHeader({
 export const SectionTree = observer(function SectionTree({
   domainHash,
   sectionData,
-  sections,
   unreadCountMap,
   defaultCollapseDepth,
   isEditable,
@@ -147,7 +139,6 @@ export const SectionTree = observer(function SectionTree({
 }: {
   domainHash: string;
   sectionData: PageTreeSection;
-  sections: readonly PageTreeSection[];
   unreadCountMap: UnreadCountMap;
   defaultCollapseDepth: number;
   isEditable: boolean;
@@ -213,7 +204,6 @@ export const SectionTree = observer(function SectionTree({
             domainHash={domainHash}
             node={node}
             depth={0}
-            siblings={items}
             pageUnreadCountMap={unreadCountMap}
             defaultCollapseDepth={defaultCollapseDepth}
             isEditable={isEditable}
@@ -235,7 +225,6 @@ export const SectionTree = observer(function SectionTree({
       <SectionTreeHeader
         domainHash={domainHash}
         section={sectionData}
-        sections={sections}
         isEditable={isEditable}
         isPrivateDomain={isPrivateDomain}
         isExpanded={expanded}

@@ -1,0 +1,126 @@
+import { TOKEN } from 'BaseConstants';
+import { describe, expect, it } from 'vitest';
+import { createDevServerApp } from '../app';
+import { createMemoryStorage } from '../storage';
+import { authStandIn } from './auth';
+
+function makeApp() {
+  const app = createDevServerApp({
+    clientDistDir: '/nonexistent',
+    publicDir: '/nonexistent',
+    storage: createMemoryStorage(),
+    testSwitches: true,
+  });
+  const owner = authStandIn.startSession(authStandIn.userFor('email:owner@test').id).accessToken;
+  const reader = authStandIn.startSession(authStandIn.userFor('email:reader@test').id).accessToken;
+  const call = async (
+    method: string,
+    path: string,
+    body?: unknown,
+    token: string | null = owner,
+  ) => {
+    const response = await app.request(path, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { [TOKEN.ACCESS_TOKEN_HEADER]: token } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await response.json()) as { data: Record<string, unknown> };
+    return { status: response.status, data: json.data };
+  };
+  return { call, reader };
+}
+
+async function siteWithChannel() {
+  const made = makeApp();
+  const { call } = made;
+  const { data: site } = await call('POST', '/api/domain', { useRandomName: true });
+  const root = (site.rootPage as { id: string }).id;
+  const { data: channel } = await call('POST', `/api/domain/${site.id}/page/channel`, {
+    parentPage: root,
+    name: 'News',
+    viewType: 'blog',
+  });
+  return { ...made, site, channel, root };
+}
+
+describe('channel pages of the stand-in', () => {
+  it('lists a channel in the page list with its kind, name and views', async () => {
+    const { call, site, channel, reader } = await siteWithChannel();
+    await call('POST', '/api/__test/channel-views', {
+      pageHash: channel.id,
+      views: [
+        { id: 'v1', viewType: 'blog', name: '' },
+        { id: 'v2', viewType: 'table', name: 'Sheet', aliasPath: 'sheet' },
+        { id: 'v3', viewType: 'table', name: 'Staff', isPublic: false },
+      ],
+    });
+    const list = async (token?: string) =>
+      (
+        (await call('GET', `/api/domain/${site.id}/pages`, undefined, token)).data as {
+          pages: Record<string, unknown>[];
+        }
+      ).pages.find((entry) => entry.id === channel.id);
+    expect(await list()).toMatchObject({
+      type: 'channel',
+      channel: { name: 'News' },
+      channelViews: [{ id: 'v1' }, { id: 'v2', aliasPath: 'sheet' }, { id: 'v3' }],
+    });
+    // A view its editors keep to themselves is not listed to readers.
+    expect(((await list(reader))?.channelViews as { id: string }[]).map((view) => view.id)).toEqual(
+      ['v1', 'v2'],
+    );
+  });
+
+  it('counts posts of others as unread until the reader opens the channel', async () => {
+    const { call, site, channel, reader } = await siteWithChannel();
+    const counts = async (token: string) =>
+      (await call('GET', `/api/domain/${site.id}/channel-unread-count`, undefined, token)).data;
+    expect((await counts(reader))[channel.id as string]).toMatchObject({ count: 0 });
+    await call('POST', '/api/__test/channel-posts', { pageHash: channel.id, count: 3 });
+    expect((await counts(reader))[channel.id as string]).toMatchObject({
+      channelPageId: channel.id,
+      count: 3,
+    });
+    const byIds = await call(
+      'POST',
+      '/api/page/channel-unread-count',
+      { channelPageIds: [channel.id, 'nochannel'], useLastPostedAt: true },
+      reader,
+    );
+    expect(byIds.data).toEqual([
+      { channelPageId: channel.id, count: 3, lastPostedAt: expect.any(String) },
+    ]);
+    await call('GET', `/api/page/${channel.id}`, undefined, reader);
+    expect((await counts(reader))[channel.id as string]).toMatchObject({ count: 0 });
+  });
+
+  it.each([
+    ['signed out', 'GET', '/channel-unread-count', undefined, null, 401],
+    ['too many ids', 'POST', 'ids', { channelPageIds: Array(101).fill('a') }, 'owner', 400],
+    ['ids that are not hashes', 'POST', 'ids', { channelPageIds: ['../x'] }, 'owner', 400],
+  ])('refuses unread reads %s', async (_name, method, path, body, who, status) => {
+    const { call, site } = await siteWithChannel();
+    const url = path === 'ids' ? '/api/page/channel-unread-count' : `/api/domain/${site.id}${path}`;
+    expect((await call(method, url, body, who === null ? null : undefined)).status).toBe(status);
+  });
+
+  it('renames a channel for its editors only, and the page list follows', async () => {
+    const { call, site, channel, reader } = await siteWithChannel();
+    const channelId = (channel.channel as { id: string }).id;
+    const rename = (body: unknown, token?: string | null) =>
+      call('PUT', `/api/page/${channel.id}/channel/name`, body, token);
+    expect((await rename({ channelId, name: 'Mine' }, reader)).status).toBe(403);
+    expect((await rename({ channelId: 'other', name: 'Mine' })).status).toBe(400);
+    expect((await rename({ channelId, name: 'x'.repeat(101) })).status).toBe(400);
+    expect((await rename({ channelId, name: 'Journal' })).status).toBe(200);
+    const entry = (
+      (await call('GET', `/api/domain/${site.id}/pages`)).data as {
+        pages: Record<string, unknown>[];
+      }
+    ).pages.find((item) => item.id === channel.id);
+    expect(entry).toMatchObject({ title: 'Journal', channel: { name: 'Journal' } });
+  });
+});

@@ -1,0 +1,169 @@
+import type { Hono } from 'hono';
+import { POST_TITLE_LENGTH } from 'BaseConstants';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { realtimeHubFor } from '../realtime/RealtimeHub';
+import type { DevStorage } from '../storage';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { jsonBodyOf as body } from './jsonBody';
+import { signedIn } from './pageCopies';
+import { PAGES, type SiteAccess, type StoredPage } from './siteAccess';
+import { newHash, readTree, writeTree } from './sites';
+
+/** When each channel got its posts: `{ at, userId }` per post, oldest first. */
+const POSTS = 'standInChannelPostTimes';
+/** When each reader last read each channel: `userId:channelHash` → time. */
+const READS = 'standInChannelReads';
+const MAX_IDS = 100;
+const HASH = /^[A-Za-z0-9_-]{1,128}$/;
+
+interface PostTime {
+  at: string;
+  userId: number;
+}
+
+/** A channel's unread entry for one reader. */
+export interface UnreadEntry {
+  channelPageId: string;
+  count: number;
+  lastPostedAt?: string | null;
+}
+
+function unreadOf(
+  storage: DevStorage,
+  channelHash: string,
+  userId: number,
+  withLastPostedAt: boolean,
+): UnreadEntry {
+  const posts = storage.getDocument<PostTime[]>(POSTS, channelHash) ?? [];
+  const readAt = storage.getDocument<string>(READS, `${userId}:${channelHash}`) ?? '';
+  const count = posts.filter((post) => post.userId !== userId && post.at > readAt).length;
+  return {
+    channelPageId: channelHash,
+    count,
+    ...(withLastPostedAt ? { lastPostedAt: posts.at(-1)?.at ?? null } : {}),
+  };
+}
+
+/** Marks a channel read for the reader: what they open, they have seen. */
+export function markChannelRead(storage: DevStorage, page: StoredPage, userId: number | null) {
+  if (userId === null || page.type !== 'channel') return;
+  storage.putDocument(READS, `${userId}:${page.id}`, new Date().toISOString());
+}
+
+/** The site's channel pages this reader may read. */
+function readableChannels(access: SiteAccess, storage: DevStorage, siteId: string, userId: number) {
+  const tree = readTree(storage, siteId);
+  const channels: StoredPage[] = [];
+  for (const entry of [...tree.pages, ...tree.personalPages]) {
+    if ((entry as { type?: string }).type !== 'channel') continue;
+    const page = access.page(entry.id, { seeded: false });
+    if (!page || page.isDeleted === true) continue;
+    try {
+      access.viewOf(page, userId);
+      channels.push(page);
+    } catch {
+      // A channel refused to this reader has no count for them.
+    }
+  }
+  return channels;
+}
+
+/**
+ * Channel pages of the stand-in: their names, and their unread posts per reader. A reader's
+ * channel is read when they open it; posts made by the test switch count as unread for everyone
+ * but their author.
+ */
+export function createChannelPageRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    const hub = realtimeHubFor(app);
+
+    app.get('/api/domain/:domainHash/channel-unread-count', (c) => {
+      const userId = signedIn(c, auth);
+      const site = access.readableSite(c.req.param('domainHash'), userId);
+      const map: Record<string, UnreadEntry> = {};
+      for (const page of readableChannels(access, storage, site.id, userId))
+        map[page.id] = unreadOf(storage, page.id, userId, true);
+      return c.json(success(map));
+    });
+
+    app.post('/api/page/channel-unread-count', (c) => {
+      const userId = signedIn(c, auth);
+      const fields = body(c);
+      const ids = fields.channelPageIds;
+      if (
+        !Array.isArray(ids) ||
+        ids.length > MAX_IDS ||
+        !ids.every((id) => typeof id === 'string' && HASH.test(id))
+      )
+        throw new ApiError(400, 'error.message.invalidChannelPageIds');
+      const entries: UnreadEntry[] = [];
+      for (const id of new Set(ids as string[])) {
+        const page = access.page(id, { seeded: false });
+        if (!page || page.type !== 'channel' || page.isDeleted === true) continue;
+        try {
+          access.viewOf(page, userId);
+        } catch {
+          continue;
+        }
+        entries.push(unreadOf(storage, id, userId, fields.useLastPostedAt === true));
+      }
+      return c.json(success(entries));
+    });
+
+    // A channel's name, which is also its page's title in the site's page list.
+    app.put('/api/page/:pageHash/channel/name', (c) => {
+      const userId = signedIn(c, auth);
+      const page = access.editablePage(c.req.param('pageHash'), userId);
+      const channel = (page.channel ?? null) as { id?: string; name?: string } | null;
+      if (page.type !== 'channel' || !channel)
+        throw new ApiError(404, 'error.message.channelNotFound');
+      const { channelId, name } = body(c);
+      if (channelId !== channel.id) throw new ApiError(400, 'error.message.invalidChannelId');
+      if (typeof name !== 'string' || name.length > POST_TITLE_LENGTH)
+        throw new ApiError(400, 'error.message.invalidChannelName');
+      storage.putDocument(PAGES, page.id, { ...page, title: name, channel: { ...channel, name } });
+      const site = access.siteOfPage(page);
+      if (site) {
+        const tree = readTree(storage, site.id);
+        for (const entry of [...tree.pages, ...tree.personalPages])
+          if (entry.id === page.id) entry.title = name;
+        writeTree(storage, site.id, tree);
+        hub.publish(
+          { type: 'domain', id: site.id },
+          { action: 'updatePageTitle', data: { type: 'none', value: { pageHash: page.id } } },
+        );
+      }
+      return c.json(success({ id: channel.id, name }));
+    });
+
+    if (!testSwitches) return;
+    // Posts arriving in a channel from another member: each is unread for every other reader,
+    // and the site's watchers hear of each new post.
+    app.post('/api/__test/channel-posts', (c) => {
+      const { pageHash, count } = body(c);
+      const page = access.knownPage(String(pageHash), { seeded: false });
+      if (page.type !== 'channel') throw new ApiError(400, 'error.message.channelNotFound');
+      const many = Math.max(1, Math.min(100, Number(count) || 1));
+      const posts = storage.getDocument<PostTime[]>(POSTS, page.id) ?? [];
+      const site = access.siteOfPage(page);
+      for (let index = 0; index < many; index += 1) {
+        posts.push({ at: new Date().toISOString(), userId: -1 });
+        if (site)
+          hub.publish(
+            { type: 'domain', id: site.id },
+            {
+              action: 'createPage',
+              data: {
+                type: 'channelItem',
+                value: { isPost: true, channelPageHash: page.id, pageHash: newHash() },
+              },
+            },
+          );
+      }
+      storage.putDocument(POSTS, page.id, posts);
+      return c.json(success({ pageHash: page.id, count: posts.length }));
+    });
+  };
+}
