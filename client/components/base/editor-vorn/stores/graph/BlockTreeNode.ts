@@ -52,6 +52,12 @@ export class BlockTreeNode {
   private indexedRevision = -1;
   private cachedIndex = 0;
   private removalMark = 0;
+  /**
+   * The node's snapshot form while its subtree stays as it is: snapshots taken meanwhile share
+   * it, so a snapshot costs what changed since the last one. Dropped, with every ancestor's, when
+   * the children change; a node whose entry is gone has none above it either.
+   */
+  _snapshot: BlockTreeSnapshot | BlockTreeSnapshot[] | null = null;
 
   constructor(blockId: string, options: { isRoot?: boolean; isReactive?: boolean } = {}) {
     this.blockId = blockId;
@@ -194,6 +200,8 @@ export class BlockTreeNode {
 
   /** A change of the children; appending keeps the known positions valid. */
   private bumpChildren(appendOnly: boolean): void {
+    for (let node: BlockTreeNode | null = this; node?._snapshot; node = node._parent)
+      node._snapshot = null;
     const indexed = this.indexedRevision === this.childrenRevision;
     this.childrenRevision++;
     if (appendOnly && indexed) this.indexedRevision = this.childrenRevision;
@@ -496,27 +504,48 @@ export class BlockTreeNode {
     return out;
   }
 
-  /** The snapshot form: the id and the children's nodes; on the root, the top-level nodes. */
+  /**
+   * The snapshot form: the id and the children's nodes; on the root, the top-level nodes. Parts
+   * that did not change since an earlier snapshot are the same arrays as in it: read-only.
+   */
   toSnapshot(): BlockTreeSnapshot | BlockTreeSnapshot[] {
-    if (this.isRoot) return this._children.map(nodeSnapshot);
-    return nodeSnapshot(this);
+    if (!this.isRoot) return nodeSnapshot(this);
+    if (this._snapshot) return this._snapshot;
+    return (this._snapshot = sealed(this._children.map(nodeSnapshot)));
   }
 }
 
+// Development builds and tests freeze the shared entries, so a reader that changes one fails
+// there instead of changing later snapshots.
+const sealed: <T extends object>(entry: T) => T = import.meta.env?.DEV
+  ? (entry) => Object.freeze(entry)
+  : (entry) => entry;
+
 /** A subtree in the snapshot form, built without recursion so any depth fits. */
 function nodeSnapshot(top: BlockTreeNode): BlockTreeSnapshot {
+  if (top._snapshot) return top._snapshot as BlockTreeSnapshot;
   const out = [top.blockId] as unknown as BlockTreeSnapshot;
+  const built: BlockTreeNode[] = [top];
+  top._snapshot = out;
   const stack: [BlockTreeNode, BlockTreeSnapshot][] = [[top, out]];
   while (stack.length > 0) {
     const [node, into] = stack.pop()!;
     const children = node._children;
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
+      const kept = child._snapshot as BlockTreeSnapshot | null;
+      if (kept) {
+        into.push(kept);
+        continue;
+      }
       const entry = [child.blockId] as unknown as BlockTreeSnapshot;
+      child._snapshot = entry;
+      built.push(child);
       into.push(entry);
       if (child._children.length > 0) stack.push([child, entry]);
     }
   }
+  for (const node of built) sealed(node._snapshot!);
   return out;
 }
 

@@ -9,7 +9,8 @@ import {
   editArbitrary,
   scriptArbitrary,
 } from './testing/editScript';
-import type { OperationLog, PageSnapshot } from './types';
+import type { BlockTreeNode } from './BlockTreeNode';
+import type { BlockTreeSnapshot, OperationLog, PageSnapshot } from './types';
 import { UnsupportedPageGraphVersionError } from './unsupportedVersion';
 
 function summary(log: OperationLog, names: Record<string, string>) {
@@ -349,6 +350,83 @@ describe('PageGraph operation logs', () => {
 });
 
 describe('PageGraph properties', () => {
+  /** The tree walked afresh from its nodes, sharing nothing with any snapshot. */
+  const walkedTree = (graph: PageGraph): unknown[] => {
+    const walk = (node: BlockTreeNode): unknown[] => [node.blockId, ...node._children.map(walk)];
+    return graph.blockTree.rootNode._children.map(walk);
+  };
+
+  it.each([
+    ['an observable', {}],
+    ['a plain', { isBlockTreeReactive: false, isBlockSnapshotsReactive: false }],
+  ])(
+    'snapshots taken between random edits and reverts show the tree as it is, and earlier snapshots stay as they were, on %s graph',
+    (_, options) => {
+      fc.assert(
+        fc.property(
+          fc.array(editArbitrary, { maxLength: 12 }),
+          scriptArbitrary,
+          (setup, script) => {
+            const graph = buildPage(setup, options);
+            const taken: [BlockTreeSnapshot[], string][] = [];
+            const take = () => {
+              const tree = graph.toSnapshot().blockTree;
+              expect(tree).toEqual(walkedTree(graph));
+              taken.push([tree, JSON.stringify(tree)]);
+            };
+            take();
+            const reverts: OperationLog[] = [];
+            for (const step of script) {
+              for (const edit of step) {
+                applyEdit(graph, edit);
+                take();
+              }
+              reverts.push(graph.operations.getRevertOperationLog());
+              graph.operations.clear();
+            }
+            for (const revert of reverts.reverse()) {
+              graph.applyOperations(revert, true);
+              take();
+            }
+            for (const [tree, json] of taken) expect(JSON.stringify(tree)).toBe(json);
+          },
+        ),
+        { numRuns: 200 },
+      );
+    },
+  );
+
+  it('a snapshot after an edit shares the parts of the tree the edit left alone', () => {
+    const graph = PageGraph.create({ id: 'page' });
+    for (let i = 0; i < 50; i++) {
+      graph.insertBlock('text', { blockId: `t${i}` });
+      graph.insertBlock('text', { blockId: `c${i}`, parentBlockId: `t${i}` });
+    }
+    const first = graph.toSnapshot().blockTree;
+    // A value edit changes no tree node: the whole tree is the same.
+    graph.updateBlockValue('c7', { tokens: [{ text: 'x' }] });
+    expect(graph.toSnapshot().blockTree).toBe(first);
+    // A child put under one block: only its top-level entry and the list are new.
+    graph.insertBlock('text', { blockId: 'n', parentBlockId: 'c7' });
+    const second = graph.toSnapshot().blockTree;
+    expect(second).not.toBe(first);
+    expect(second[7]).toEqual(['t7', ['c7', ['n']]]);
+    expect(second.filter((entry, i) => entry !== first[i]).map((entry) => entry[0])).toEqual([
+      't7',
+    ]);
+    // A move leaves the entries of both places anew, the moved subtree shared.
+    const moved = second[7][1];
+    graph.moveBlocksAsChild('t9', ['c7']);
+    const third = graph.toSnapshot().blockTree;
+    expect(third[7]).toEqual(['t7']);
+    expect(third[9]).toEqual(['t9', ['c9'], ['c7', ['n']]]);
+    expect(third[9][2]).toBe(moved);
+    expect(third.filter((entry, i) => entry !== second[i]).map((entry) => entry[0])).toEqual([
+      't7',
+      't9',
+    ]);
+  });
+
   it.each([
     ['observable', {}],
     ['plain', { isBlockTreeReactive: false, isBlockSnapshotsReactive: false }],
