@@ -200,8 +200,10 @@ export class BlockTreeNode {
 
   /** A change of the children; appending keeps the known positions valid. */
   private bumpChildren(appendOnly: boolean): void {
-    for (let node: BlockTreeNode | null = this; node?._snapshot; node = node._parent)
-      node._snapshot = null;
+    if (this._snapshot) {
+      this._snapshot = null;
+      for (let node = this._parent; node?._snapshot; node = node._parent) node._snapshot = null;
+    }
     const indexed = this.indexedRevision === this.childrenRevision;
     this.childrenRevision++;
     if (appendOnly && indexed) this.indexedRevision = this.childrenRevision;
