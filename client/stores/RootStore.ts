@@ -20,6 +20,8 @@ import { VornDndStore } from './VornDndStore';
 import { VornDuplicateStore } from './VornDuplicateStore';
 import { VornEditorToolbarStore } from './VornEditorToolbarStore';
 import { VornNavStore } from './VornNavStore';
+import { VornSearchStore } from './VornSearchStore';
+import { VornShortcutStore } from './VornShortcutStore';
 import { VornToastStore } from './VornToastStore';
 import { VornTooltipStore } from './VornTooltipStore';
 
@@ -35,6 +37,10 @@ export class RootStore {
   readonly pageTree = new PageTreeStore();
   /** The navigation's drag in progress. */
   readonly vornDndStore = new VornDndStore();
+  /** The site search query; it outlives the search drawer. */
+  readonly vornSearch = new VornSearchStore();
+  /** The keyboard position of a list screen. */
+  readonly vornShortcut = new VornShortcutStore();
   /** The mobile application's native image picker. */
   readonly imagePicker = new ImagePickerStore();
   /** The last failure the mobile application reported for a view. */

@@ -17,7 +17,7 @@ const PAGE_SIZE_MAX = 100;
 const WRITERS_LIMIT = 5;
 const VISIBILITIES = new Set(['default', 'managers_and_author']);
 
-interface StoredComment {
+export interface StoredComment {
   id: number;
   parent: number | null;
   userId: number;
@@ -32,6 +32,24 @@ interface StoredComment {
 interface PageComments {
   nextId: number;
   comments: StoredComment[];
+}
+
+/** The comments of a post that this reader sees: shown ones, those kept for managers only to them. */
+export function visibleCommentsOf(
+  storage: RouteContext['storage'],
+  access: RouteContext['access'],
+  page: StoredPage,
+  userId: number | null,
+): StoredComment[] {
+  const stored = storage.getDocument<PageComments>(COMMENTS, page.id);
+  if (!stored) return [];
+  const manages = userId !== null && access.mayEditPage(page, userId);
+  return stored.comments.filter(
+    (comment) =>
+      !comment.isDeleted &&
+      !comment.isBlocked &&
+      (comment.visibility !== 'managers_and_author' || comment.userId === userId || manages),
+  );
 }
 
 /** Comment content: any JSON value whose text stays within bounds. */

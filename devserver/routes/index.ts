@@ -36,6 +36,7 @@ import type { SiteAccess } from './siteAccess';
 import { createScrapRoutes } from './scrap';
 import { createSectionRoutes } from './sections';
 import { createSiteFollowRoutes } from './siteFollow';
+import { createSiteSearchRoutes } from './siteSearch';
 import { createSiteSearchAndEmojiRoutes } from './siteSearchAndEmoji';
 import { createSiteListRoutes } from './siteLists';
 import { createSiteCreationRoutes } from './siteCreation';
@@ -78,6 +79,7 @@ export const routeModules: RouteModule[] = [
   createFooterRoutes(authStandIn),
   createExportRoutes(authStandIn),
   createSiteSearchAndEmojiRoutes(authStandIn),
+  createSiteSearchRoutes(authStandIn),
   createOpenApiKeyRoutes(authStandIn),
   createFormRoutes(authStandIn),
   createFormResultRoutes(authStandIn),

@@ -55,6 +55,19 @@ function visiblePage(access: SiteAccess, page: StoredPage, userId: number | null
   return noReadCopy(page, { viewPasswordRequired: true });
 }
 
+/** The page's level in its site's tree: 1 for a page without a parent. */
+function pageDepthOf(access: SiteAccess, page: StoredPage): number {
+  let depth = 1;
+  let parentId = (page.parentPage as { id?: unknown } | null | undefined)?.id;
+  const seen = new Set([page.id]);
+  while (typeof parentId === 'string' && !seen.has(parentId) && depth < 64) {
+    seen.add(parentId);
+    depth += 1;
+    parentId = (access.page(parentId)?.parentPage as { id?: unknown } | null | undefined)?.id;
+  }
+  return depth;
+}
+
 function pageAnswer(
   c: Context<DevServerEnv>,
   { access, storage }: { access: SiteAccess; storage: DevStorage },
@@ -65,7 +78,7 @@ function pageAnswer(
   const userId = userIdOf(c, auth);
   const visible = visiblePage(access, page, userId);
   markChannelRead(storage, page, userId);
-  return c.json(success(visible));
+  return c.json(success({ ...visible, pageDepth: pageDepthOf(access, page) }));
 }
 
 /** The channel's posts this reader may see at all, in sort order. */

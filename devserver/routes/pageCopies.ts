@@ -337,6 +337,9 @@ export function createPageCopyRoutes(auth: AuthStandIn) {
       const channel = {
         id: `channel-${String(page.id)}`,
         name: typeof fields.name === 'string' ? fields.name : '',
+        ...(typeof fields.description === 'string'
+          ? { description: fields.description.slice(0, 2000) }
+          : {}),
         viewType,
         channelView: { id: viewId },
       };

@@ -31,30 +31,6 @@ describe('custom emoji on the stand-in', () => {
   });
 });
 
-describe('site search on the stand-in', () => {
-  it('finds pages by title among those the reader may see', async () => {
-    const { call, other, createSite } = createStandIn();
-    const { siteId, pageHash } = await createSite();
-    await call('PUT', `/api/page/${pageHash}/note`, { body: { title: 'Lunch menu' } });
-    const found = (
-      await call('GET', `/api/domain/${siteId}/search/all?keyword=MENU&protocol=all`, { as: other })
-    ).body.data as { list: { title: string }[] };
-    expect(found.list.map((entry) => entry.title)).toEqual(['Lunch menu']);
-    const none = (await call('GET', `/api/domain/${siteId}/search/all?keyword=`)).body.data as {
-      list: unknown[];
-    };
-    expect(none.list).toEqual([]);
-  });
-
-  it('refuses a private site’s search to other users', async () => {
-    const { call, other, createSite } = createStandIn();
-    const { siteId } = await createSite({ isPrivate: true });
-    expect(
-      (await call('GET', `/api/domain/${siteId}/search/all?keyword=a`, { as: other })).status,
-    ).toBe(403);
-  });
-});
-
 describe('searching sites by name on the stand-in', () => {
   it('finds sites by name or shown name; a private site only for its owner', async () => {
     const { call, owner, other } = createStandIn();

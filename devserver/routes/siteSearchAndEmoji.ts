@@ -5,7 +5,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from './siteAccess';
-import { newHash, readTree, SITE_INDEX } from './sites';
+import { newHash, SITE_INDEX } from './sites';
 import { jsonBodyOf as body } from './jsonBody';
 
 const EMOJIS = 'standInCustomEmojis';
@@ -21,8 +21,8 @@ interface StoredEmoji {
 }
 
 /**
- * A site's own emoji (read by its readers, managed by its editors) and search within a site by
- * page title, over the pages this reader may see.
+ * A site's own emoji (read by its readers, managed by its editors) and the search of sites by
+ * name.
  */
 export function createSiteSearchAndEmojiRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
@@ -114,39 +114,6 @@ export function createSiteSearchAndEmojiRoutes(auth: AuthStandIn) {
         .slice(0, MAX_RESULTS)
         .map(({ id, name, displayName }) => ({ id, name, displayName }));
       return c.json(success({ list: found }));
-    });
-
-    app.get('/api/domain/:domainHash/search/:kind', (c) => {
-      const site = siteOf(c);
-      const userId = userIdOf(c, auth);
-      const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase();
-      const tree = readTree(storage, site.id);
-      const mayEdit = access.mayEditSite(site, userId);
-      const found = (mayEdit ? [...tree.pages, ...tree.personalPages] : tree.pages)
-        .filter((entry) => {
-          if (
-            !keyword ||
-            !String(entry.title ?? '')
-              .toLowerCase()
-              .includes(keyword)
-          )
-            return false;
-          const page = access.page(entry.id);
-          if (!page) return false;
-          try {
-            access.viewOf(page, userId);
-            return true;
-          } catch {
-            return false;
-          }
-        })
-        .slice(0, MAX_RESULTS)
-        .map((entry) => ({ data: access.page(entry.id), title: entry.title ?? '' }));
-      if (c.req.param('kind') === 'hint')
-        return c.json(success({ keywords: found.map((entry) => entry.title) }));
-      return c.json(
-        success({ list: found, hasMore: false, cursor: null, totalCount: found.length }),
-      );
     });
   };
 }

@@ -42,6 +42,21 @@ type Term = GlossaryTerm;
 /** The stand-in's translation: a fixed rule, so that the same text always gives the same result. */
 const translate = (text: string, language: string) => `[${language}] ${text}`;
 
+/** A page's title as translated into `lang` for the site, when a translation is stored. */
+export function translatedPageTitle(
+  storage: RouteContext['storage'],
+  siteId: string,
+  pageHash: string,
+  lang: string,
+): string | null {
+  const stored = storage.getDocument<{ data?: Texts }>(
+    TRANSLATIONS,
+    `${siteId}:${pageHash}:meta:${lang}`,
+  );
+  const value = stored?.data?.title?.value;
+  return typeof value === 'string' && value ? value : null;
+}
+
 const body = (c: Context<DevServerEnv>): Record<string, unknown> => {
   const value = c.get('jsonBody');
   return value && typeof value === 'object' && !Array.isArray(value)

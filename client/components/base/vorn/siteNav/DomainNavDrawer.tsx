@@ -8,6 +8,8 @@ import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { useStores } from 'client/stores/StoresContext';
 import { DeferredNavTree } from 'client/components/base/vorn/pageTree/DomainNavTree';
 import { DomainNavGlobalMenu } from './DomainNavAccountDock';
+import { VornSearchButton } from './header/VornSearchButton';
+import { DOMAIN_NAV_DRAWER_ID } from './openDomainNavDrawer';
 import { VornDomainNotificationSettingButton } from './VornDomainNotificationSettingButton';
 
 const styles = stylex.create({
@@ -21,7 +23,18 @@ const styles = stylex.create({
     padding: '16px 16px 88px',
     boxSizing: 'border-box',
   },
-  title: { margin: 0, fontSize: 17, fontWeight: 700, color: 'var(--color-g00)' },
+  headerRow: { display: 'flex', alignItems: 'center', gap: 8 },
+  title: {
+    flex: 1,
+    minWidth: 0,
+    margin: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    fontSize: 17,
+    fontWeight: 700,
+    color: 'var(--color-g00)',
+  },
 });
 
 /** The site's navigation drawer: the reader's standing with the site, its pages, and their account dock. */
@@ -39,7 +52,10 @@ const DomainNavDrawer = observer(function DomainNavDrawer() {
       : undefined;
   return (
     <div data-cy={cyid('DomainNavDrawer.root')} {...stylex.props(styles.root)}>
-      <h2 {...stylex.props(styles.title)}>{site?.displayName || site?.name || ''}</h2>
+      <div {...stylex.props(styles.headerRow)}>
+        <h2 {...stylex.props(styles.title)}>{site?.displayName || site?.name || ''}</h2>
+        <VornSearchButton fromDrawerId={DOMAIN_NAV_DRAWER_ID} />
+      </div>
       {domainHash && me?.id && (isOwner || site?.isFollowed) ? (
         <VornDomainNotificationSettingButton
           domainHash={domainHash}

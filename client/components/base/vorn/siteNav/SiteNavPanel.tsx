@@ -4,6 +4,7 @@ import { cyid } from 'libs/cyid';
 import { DomainNavTree } from 'client/components/base/vorn/pageTree/DomainNavTree';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useStores } from 'client/stores/StoresContext';
+import { DomainNavHeaderButtons } from './header/DomainNavHeaderButtons';
 import { SiteLogoHeaderTitle } from './SiteLogoHeaderTitle';
 
 const styles = stylex.create({
@@ -41,6 +42,7 @@ export const SiteNavPanel = observer(function SiteNavPanel({ domainHash }: { dom
   return (
     <aside data-cy={cyid('SiteNavPanel.root')} {...stylex.props(styles.panel)}>
       <SiteLogoHeaderTitle domainHash={domainHash} onClick={goHome} />
+      <DomainNavHeaderButtons domainHash={domainHash} />
       <DomainNavTree domainHash={domainHash} />
     </aside>
   );

@@ -59,6 +59,15 @@ describe('the pages a mention search lists', () => {
     ]);
   });
 
+  it('takes the pages, then the channels, of an answer by kind', () => {
+    const pages = mentionPagesOf({
+      channel: { list: [entry('ch', { type: 'channel' })], totalCount: 1 },
+      note: { list: [entry('a'), entry('b')], totalCount: 2 },
+      post: { list: [entry('p')], totalCount: 1 },
+    });
+    expect(pages.map(({ id }) => id)).toEqual(['a', 'b', 'ch']);
+  });
+
   it.each<[string, unknown]>([
     ['no answer', undefined],
     ['an answer without a list', { keywords: [] }],

@@ -40,12 +40,23 @@ export interface MentionPage {
   page: Record<string, unknown>;
 }
 
+type SectionAnswer = { list?: unknown } | null | undefined;
+
+/** The found pages of an answer: its own list, or the page section then the channel section. */
+function searchedPagesOf(answer: unknown): unknown {
+  const record = answer as
+    { list?: unknown; note?: SectionAnswer; channel?: SectionAnswer } | null | undefined;
+  if (!record || record.list !== undefined) return record?.list;
+  const sections = [record.note?.list, record.channel?.list].filter(Array.isArray);
+  return sections.length ? sections.flat() : undefined;
+}
+
 /**
  * The pages of a site search answer, in its order, each once, without deleted pages or pages
  * the reader sees only the record of, at most `MENTION_RESULT_LIMIT`.
  */
 export function mentionPagesOf(answer: unknown): MentionPage[] {
-  const list = (answer as { list?: unknown } | null | undefined)?.list;
+  const list = searchedPagesOf(answer);
   if (!Array.isArray(list)) return [];
   const seen = new Set<string>();
   const pages: MentionPage[] = [];

@@ -1,0 +1,27 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { cyid } from 'libs/cyid';
+import { VornSearchButton } from './VornSearchButton';
+
+const styles = stylex.create({
+  row: { display: 'flex', alignItems: 'center', gap: 6 },
+  grow: { flex: 1, minWidth: 0 },
+});
+
+/** The reader's tools under the site's title on wide screens: the search of the site. */
+export const DomainNavHeaderButtons = observer(function DomainNavHeaderButtons({
+  domainHash,
+}: {
+  domainHash: string;
+}) {
+  return (
+    <div
+      data-cy={cyid('DomainNavHeaderButtons.root')}
+      data-domain-hash={domainHash}
+      {...stylex.props(styles.row)}
+    >
+      <div {...stylex.props(styles.grow)} />
+      <VornSearchButton />
+    </div>
+  );
+});

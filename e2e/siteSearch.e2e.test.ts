@@ -1,0 +1,183 @@
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import { repoRoot } from '../aliases.ts';
+import { startDevServer, type RunningDevServer } from 'devserver/server';
+import {
+  findChromiumExecutable,
+  QUIET_CHROMIUM_FLAGS,
+  sandboxAllowed,
+} from 'platform/chromium/launch';
+import { E2E_OUTPUT_DIR, HANG_LIMIT_MS, signInOwner, type OwnedSite } from './harness';
+
+describe('a reader searching a site from the keyboard', () => {
+  let server: RunningDevServer;
+  let browser: Browser;
+  let readerContext: BrowserContext;
+  let site: OwnedSite;
+  let reader: OwnedSite;
+  let page: Page;
+  const ids: Record<string, string> = {};
+  const errors: string[] = [];
+  const cy = (id: string) => page.locator(`[data-cy="${id}"]`);
+  const shot = (name: string) =>
+    page.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}.png`) });
+  const api = async (token: string, method: string, url: string, body?: unknown) => {
+    const response = await fetch(`${server.url}${url}`, {
+      method,
+      headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: token },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(response.status).toBe(200);
+    return ((await response.json()) as { data: Record<string, unknown> }).data;
+  };
+  const selectedRow = () => page.locator('[data-cy^="VornSearchLayer.row:"][data-selected="true"]');
+  /** Waits until a drawer has slid fully in, so a screenshot shows it at rest. */
+  const settled = (id: string, edge: (box: { x: number; width: number }) => number) =>
+    expect
+      .poll(async () => {
+        const box = await page.locator(`[data-drawer-id="${id}"]`).boundingBox();
+        return box ? Math.round(edge(box)) : null;
+      })
+      .toBe(0);
+  const openSearch = async () => {
+    await cy('VornSearchButton.button').first().click();
+    await cy('VornSearchLayerHeader.root').waitFor({ timeout: HANG_LIMIT_MS });
+  };
+
+  beforeAll(async () => {
+    server = await startDevServer({
+      clientDistDir: path.join(repoRoot, 'dist/client'),
+      publicDir: path.join(repoRoot, 'client/public'),
+      testSwitches: true,
+    });
+    browser = await chromium.launch({
+      executablePath: findChromiumExecutable(),
+      headless: true,
+      args: QUIET_CHROMIUM_FLAGS,
+      chromiumSandbox: sandboxAllowed(),
+    });
+    site = await signInOwner(server.url, { email: 'search-owner@example.com' });
+    readerContext = await browser.newContext({ viewport: { width: 1200, height: 820 } });
+    readerContext.setDefaultTimeout(HANG_LIMIT_MS);
+    reader = await signInOwner(server.url, {
+      email: 'search-reader@example.com',
+      context: readerContext,
+    });
+    await api(site.accessToken, 'POST', '/api/user/profile', { nickname: 'Mina.Owner' });
+    await api(reader.accessToken, 'POST', '/api/user/profile', { nickname: 'Rae.Reader' });
+    const note = async (title: string, fields: Record<string, unknown> = {}) =>
+      (ids[title] = String(
+        (
+          await api(site.accessToken, 'POST', `/api/domain/${site.siteId}/page/note`, {
+            title,
+            ...fields,
+          })
+        ).id,
+      ));
+    await note('Garden notes');
+    await note('Garden tools');
+    ids.channel = String(
+      (
+        await api(site.accessToken, 'POST', `/api/domain/${site.siteId}/page/channel`, {
+          name: 'Garden blog',
+          description: 'Seeds and soil',
+          viewType: 'blog',
+        })
+      ).id,
+    );
+    await note('First garden post', { parentPage: ids.channel });
+    await api(reader.accessToken, 'POST', `/api/page/${ids['First garden post']}/comment`, {
+      content: { text: 'Lovely garden' },
+    });
+    page = await readerContext.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('finds the four kinds, steps to the page tab and opens a page from the keyboard', async () => {
+    await page.goto(`${server.url}/${site.siteName}/${site.pageHash}`);
+    await cy('SiteNavPanel.root').waitFor({ timeout: HANG_LIMIT_MS });
+    await openSearch();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-cy')))
+      .toBe('VornSearchBar.input');
+    await page.keyboard.type('garden');
+    for (const kind of ['channel', 'post', 'note', 'comment'])
+      await cy(`VornSearchDefaultList.section:${kind}`).waitFor({ timeout: HANG_LIMIT_MS });
+    // Matches are drawn apart, as text.
+    const marked = await cy('SearchAllResults.root').locator('em').allTextContents();
+    expect(marked.map((text) => text.trim().toLowerCase())).toContain('garden');
+    expect(await cy('VornSearchDefaultList.count:note').textContent()).toBe('2');
+    await expect.poll(() => cy('VornSearchLayerHeader.tab:all').textContent()).toContain('5');
+    expect(await cy('VornSearchLayerHeader.tab:note').textContent()).toContain('2');
+    await shot('siteSearch-desktop');
+
+    await page.keyboard.press('Alt+ArrowRight');
+    await expect
+      .poll(() => cy('VornSearchLayerHeader.tab:note').getAttribute('aria-selected'))
+      .toBe('true');
+    await cy('SearchTargetResults.root:note').waitFor({ timeout: HANG_LIMIT_MS });
+    await page.locator('[data-cy^="VornSearchLayer.row:note."]').nth(1).waitFor();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => selectedRow().count()).toBe(1);
+    const first = await selectedRow().getAttribute('data-cy');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => selectedRow().getAttribute('data-cy')).not.toBe(first);
+    const chosen = String(await selectedRow().getAttribute('data-cy'))
+      .split('.')
+      .at(-1)!;
+    expect([ids['Garden notes'], ids['Garden tools']]).toContain(chosen);
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname === `/${site.siteName}/${chosen}`);
+    await cy('VornSearchLayerHeader.root').waitFor({ state: 'detached' });
+
+    // The drawer keeps the last search: reopened, the field and the tab are as they were.
+    await openSearch();
+    expect(await cy('VornSearchBar.input').inputValue()).toBe('garden');
+    await cy('SearchTargetResults.root:note').waitFor();
+    await page.keyboard.press('Escape');
+    await cy('VornSearchLayerHeader.root').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  it("searches by a member's nickname from the hint and marks the author", async () => {
+    await openSearch();
+    await cy('VornSearchLayerHeader.tab:all').click();
+    await cy('VornSearchBar.clear').click();
+    await page.keyboard.type('rae');
+    await cy('SearchHintList.item:user').click();
+    await expect.poll(() => cy('VornSearchBar.input').inputValue()).toBe('Rae.Reader');
+    await cy('SearchProtocolBadge.badge').first().waitFor();
+    const comment = cy('VornSearchDefaultList.section:comment');
+    await comment.waitFor({ timeout: HANG_LIMIT_MS });
+    expect((await comment.locator('em').allTextContents()).map((text) => text.trim())).toContain(
+      'Rae.Reader',
+    );
+    // Pages of the owner are not the member's: only the comment is found.
+    expect(await cy('VornSearchDefaultList.section:note').count()).toBe(0);
+    await shot('siteSearch-byMember');
+  });
+
+  it('opens the search from the phone drawer at 378 px', async () => {
+    await page.setViewportSize({ width: 378, height: 760 });
+    await page.goto(`${server.url}/${site.siteName}/${site.pageHash}`);
+    await cy('SiteNavDrawerButton.button').click();
+    await cy('DomainNavDrawer.root').waitFor({ timeout: HANG_LIMIT_MS });
+    await settled('domain-navigation', (box) => box.x);
+    await shot('siteNav-drawerHeader-phone');
+    await openSearch();
+    await page.keyboard.type('garden');
+    await cy('VornSearchDefaultList.section:comment').waitFor({ timeout: HANG_LIMIT_MS });
+    await settled('vornSearchLayer', (box) => 378 - box.x - box.width);
+    const box = await page.locator('[data-drawer-id="vornSearchLayer"]').boundingBox();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    await shot('siteSearch-phone');
+    await cy('VornSearchLayerHeader.close').click();
+    await cy('VornSearchLayerHeader.root').waitFor({ state: 'detached' });
+  });
+});
