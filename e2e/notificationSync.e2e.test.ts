@@ -139,7 +139,13 @@ describe('native notifications of the main process on Chromium', () => {
           ),
         ),
       'the click in the tab',
-    );
+    ).catch(async (error: Error) => {
+      // Whether the card took the click tells a missed click from a message lost on its way.
+      const got = await tabFrame.evaluate(() => (window as unknown as { got: string[] }).got);
+      throw new Error(
+        `${error.message}: ${await shown()} card(s) still shown; tab got ${JSON.stringify(got)}`,
+      );
+    });
     expect(delivered).toContain(`${server.url}/page/abc`);
     expect(await shown()).toBe(0);
     // The page opens the service address in place.
