@@ -2,12 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { getElementRect } from 'client/components/base/modal/floatingLayerRect';
 import { useStores } from 'client/stores/StoresContext';
+import { InsertPopoverButton } from '../insertMenu/InsertPopover';
 import type PageStore from '../stores/PageStore';
 import { BlockControlMenuButton, type BlockControlMenuHandle } from './BlockControlMenuButton';
 import type { MenuPoint } from './blockControlMenuTypes';
 
 const TRIGGER_SIZE = 24;
 const TRIGGER_INSET = 4;
+const TRIGGER_GAP = 4;
 
 const selectionHandleMenus = new WeakMap<PageStore, BlockControlMenuHandle>();
 
@@ -47,6 +49,9 @@ export const BlockControlLayer = observer(function BlockControlLayer({
   // While a block's menu is open it stays that block's, wherever the pointer goes. Kept outside
   // the state: opening the menu draws the layer again only when the pointer has moved on.
   const pinnedRef = useRef<string | null>(null);
+  // The "+" beside the menu button holds the block the same way while its popover is open.
+  const insertOpenRef = useRef(false);
+  const lastShownRef = useRef<string | null>(null);
   const [, redraw] = useState(0);
 
   useEffect(() => {
@@ -76,12 +81,14 @@ export const BlockControlLayer = observer(function BlockControlLayer({
     };
   }, [runtime.isMobile]);
 
-  const pinned = pinnedRef.current;
+  const pinned = pinnedRef.current ?? (insertOpenRef.current ? lastShownRef.current : null);
   // A block deleted from its own menu takes the menu with it.
   const pinnedAlive = pinned && pageStore.getBlockById(pinned) ? pinned : null;
   const shownId = shownBlockId(pageStore, runtime.isMobile);
   const blockId = pinnedAlive ?? shownId;
   const blockStore = pageStore.getBlockById(blockId);
+  lastShownRef.current = blockStore ? blockStore.id : null;
+  const withInsert = !runtime.isMobile;
   const element = blockId ? pageStore.getBlockElement(blockId) : null;
   const rect = element ? getElementRect(element) : null;
   const handleOpener = (
@@ -98,11 +105,30 @@ export const BlockControlLayer = observer(function BlockControlLayer({
           data-selection-safe="true"
           style={{
             position: 'fixed',
-            left: rect.left + rect.width - TRIGGER_SIZE - TRIGGER_INSET,
+            left:
+              rect.left +
+              rect.width -
+              TRIGGER_SIZE -
+              TRIGGER_INSET -
+              (withInsert ? TRIGGER_SIZE + TRIGGER_GAP : 0),
             top: rect.top + TRIGGER_INSET,
             zIndex: 50,
+            display: 'flex',
+            gap: TRIGGER_GAP,
           }}
         >
+          {withInsert ? (
+            <InsertPopoverButton
+              key={`insert:${blockStore.id}`}
+              pageStore={pageStore}
+              blockStore={blockStore}
+              onOpenChange={(open) => {
+                insertOpenRef.current = open;
+                if (!open && shownBlockId(pageStore, runtime.isMobile) !== blockStore.id)
+                  redraw((n) => n + 1);
+              }}
+            />
+          ) : null}
           <BlockControlMenuButton
             key={blockStore.id}
             pageStore={pageStore}

@@ -7,15 +7,20 @@ import type {
 import { b, editorOf } from '../stores/editing/testing/editorFixture';
 import { TextBlockStore } from '../stores/blockStores/TextBlockStore';
 import type PageStore from '../stores/PageStore';
+import { IconVornText } from 'client/components/base/icon/generated/IconVornText';
 import {
+  addCtaButtonFromPopover,
   addNewBlock,
+  insertFromPopover,
   insertBlockAtFocus,
   MENTION_KEY_DELAY_MS,
   MenuChannelCreation,
   removeEmptyStartingBlock,
   runInsertCommand,
   type InsertServices,
+  type NoteOfPage,
 } from './insertActions';
+import type { InsertMenuEntryData } from './insertMenuEntries';
 
 const text = (value: string) => ({ tokens: value ? [{ text: value }] : [] });
 
@@ -48,6 +53,7 @@ function servicesFor(change: Partial<InsertServices> = {}) {
     createNote: vi.fn(async () => ({ id: `post${++made}`, aliasPath: null })),
     updateNote: vi.fn(async () => ({})),
     getPage: vi.fn(() => null),
+    setPage: vi.fn(),
     refetchDomainPages: vi.fn(async () => ({})),
     checkIsDeletedPage: vi.fn(async () => false),
     getVornpageUrl: vi.fn(
@@ -520,4 +526,95 @@ describe("the menu's channel creation", () => {
       }
     },
   );
+});
+
+describe('the insert popover', () => {
+  const entry = (data?: InsertMenuEntryData) => ({
+    groupTitle: 'Basic',
+    name: 'Entry',
+    icon: IconVornText,
+    data,
+  });
+
+  it.each([
+    ['an image at an emptied line takes its place', '', { blockType: 'image' }, ['image'], 1],
+    [
+      'an image at a line with text goes above it',
+      'Intro',
+      { blockType: 'image' },
+      ['image', 'text Intro'],
+      1,
+    ],
+    [
+      'a heading at a line with text goes below it',
+      'Intro',
+      { blockType: 'heading', blockValue: { level: 2 } },
+      ['text Intro', 'heading'],
+      1,
+    ],
+    ['an entry without data does nothing', '', undefined, ['text'], 0],
+    ['a command that inserts nothing leaves the line', '', { command: 'noteLink' }, ['text'], 0],
+  ] as const)('%s', async (_, words, data, shape, refetches) => {
+    const { store } = editorOf([b('text', 'p', [], text(words))]);
+    const services = servicesFor();
+    await insertFromPopover(entry(data as InsertMenuEntryData | undefined), {
+      pageStore: store,
+      target: store.getBlockById('p'),
+      services,
+    });
+    expect(outline(store)).toEqual(shape);
+    expect(services.refetchDomainPages).toHaveBeenCalledTimes(refetches);
+  });
+
+  /** A post whose cached record the services read and write, as the query cache would. */
+  const postServices = (page: NoteOfPage, change: Partial<InsertServices> = {}) => {
+    let cached = page;
+    const services = servicesFor({
+      getPage: vi.fn(() => cached),
+      setPage: vi.fn((_hash: string, next: NoteOfPage) => {
+        cached = next;
+      }),
+      ...change,
+    });
+    return { services, cached: () => cached };
+  };
+
+  it('the call-to-action button shows on the post before the service answers', async () => {
+    let answer!: () => void;
+    const { services, cached } = postServices(
+      { note: { title: 'Hello' } },
+      { updateNote: vi.fn(() => new Promise<unknown>((resolve) => (answer = () => resolve({})))) },
+    );
+    const adding = addCtaButtonFromPopover('post1', services);
+    const shown = cached().note?.ctaButton as { buttonId: string };
+    expect(shown).toMatchObject({ title: '', url: '', favicon: '' });
+    expect(shown.buttonId).toBe(shown.buttonId.toLowerCase());
+    expect(services.updateNote).toHaveBeenCalledWith(
+      { domainHash: 'site1', pageHash: 'post1' },
+      { title: 'Hello', ctaButton: shown },
+    );
+    answer();
+    await adding;
+    expect(cached().note?.ctaButton).toBe(shown);
+  });
+
+  it('a refused call-to-action button goes off the post again and the failure goes on', async () => {
+    const refused = new Error('refused');
+    const page = { note: { title: 'Hello' } };
+    const { services, cached } = postServices(page, {
+      updateNote: vi.fn(() => Promise.reject(refused)),
+    });
+    await expect(addCtaButtonFromPopover('post1', services)).rejects.toBe(refused);
+    expect(cached()).toBe(page);
+  });
+
+  it.each([
+    ['a post that has a button', { note: { title: 'x', ctaButton: { buttonId: 'b' } } }],
+    ['a page that is not a post', {}],
+  ])('adds no call-to-action button to %s', async (_, page) => {
+    const { services } = postServices(page);
+    await addCtaButtonFromPopover('post1', services);
+    expect(services.setPage).not.toHaveBeenCalled();
+    expect(services.updateNote).not.toHaveBeenCalled();
+  });
 });

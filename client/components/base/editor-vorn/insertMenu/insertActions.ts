@@ -73,6 +73,8 @@ export interface InsertServices {
   ): Promise<unknown>;
   /** The cached record of a page, for the call-to-action button. */
   getPage(pageHash: string): NoteOfPage | null | undefined;
+  /** Writes a page's cached record, so that the page shows a change before the service answers. */
+  setPage(pageHash: string, page: NoteOfPage): void;
   refetchDomainPages(): Promise<unknown>;
   checkIsDeletedPage(pageHash: string): Promise<boolean>;
   getVornpageUrl(request: {
@@ -645,5 +647,54 @@ export class MenuChannelCreation {
     } finally {
       this.isRunning = false;
     }
+  }
+}
+
+/**
+ * The insert popover's choice of an entry, at the block it was opened for: the entry runs there;
+ * when it made a block, the target goes if it is an emptied text, and the site's page list is
+ * read again. The ids, or nothing when it did not run.
+ */
+export async function insertFromPopover(
+  entry: InsertMenuEntry | undefined,
+  {
+    pageStore,
+    target,
+    services,
+  }: { pageStore: PageStore; target: BlockStore | undefined; services: InsertServices },
+): Promise<InsertedIds | undefined> {
+  if (!entry?.data) return undefined;
+  const ids = await addNewBlock(
+    { blockItem: entry, pageHash: pageStore.pageHash, pageStore, blockStore: target },
+    services,
+  );
+  if (!ids || ids.length === 0) return ids;
+  if (target) removeEmptyStartingBlock(pageStore, target.id, ids);
+  await services.refetchDomainPages();
+  return ids;
+}
+
+/**
+ * The insert popover's call-to-action button: shown on the post at once, then sent. A refused
+ * update takes the button off the post again before the failure goes on.
+ */
+export async function addCtaButtonFromPopover(
+  pageHash: string | null,
+  services: InsertServices,
+): Promise<void> {
+  const page = pageHash ? services.getPage(pageHash) : null;
+  const note = page?.note;
+  if (!pageHash || !page || !note || note.ctaButton || !services.domainHash) return;
+  const ctaButton = newCtaButton();
+  services.setPage(pageHash, { ...page, note: { ...note, ctaButton } });
+  try {
+    await services.updateNote(
+      { domainHash: services.domainHash, pageHash },
+      { title: note.title ?? '', ctaButton },
+    );
+  } catch (error) {
+    const now = services.getPage(pageHash);
+    if (now?.note?.ctaButton === ctaButton) services.setPage(pageHash, page);
+    throw error;
   }
 }

@@ -62,6 +62,7 @@ export function useInsertServices(pageStore: PageStore): InsertServices {
       createNote: async (request) => (await vornPage.createNote(request)) as unknown as CreatedPage,
       updateNote: (request, update) => vornNote.updateNote(request, update),
       getPage: (pageHash) => queryUtil.getQueryData<IVornPageResponse>(pageKeys.page(pageHash)),
+      setPage: (pageHash, page) => void queryUtil.setQueryData(pageKeys.page(pageHash), page),
       refetchDomainPages: () => vornDomain.refetchDomainPages({ domainHash }),
       checkIsDeletedPage: (pageHash) => vornPage.checkIsDeletedPage({ pageHash }),
       getVornpageUrl: (request) => getVornpageUrl(request),

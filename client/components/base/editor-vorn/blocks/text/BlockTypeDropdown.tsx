@@ -1,13 +1,10 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { vornMe } from 'client/api/vorn/vornMe';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IconVornArrow } from 'client/components/base/icon/generated/IconVornArrow';
-import { IconVornArrowDropdown } from 'client/components/base/icon/generated/IconVornArrowDropdown';
 import { createPortal } from 'react-dom';
 import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
 import { ChannelViewTypeItem } from 'client/components/base/vorn/channel/ChannelViewTypeItem';
-import { useAvailableChannelType } from 'client/components/base/vorn/channel/channelViewTypes';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -18,27 +15,23 @@ import {
   MenuChannelCreation,
   removeEmptyStartingBlock,
 } from '../../insertMenu/insertActions';
-import {
-  buildInsertMenuList,
-  buildInsertMenuTable,
-  insertEntryKey,
-  insertEntryTestPart,
-  opensChannelSubMenu,
-  type InsertMenuEntry,
-  type InsertMenuFilterOptions,
-} from '../../insertMenu/insertMenuEntries';
+import { opensChannelSubMenu, type InsertMenuEntry } from '../../insertMenu/insertMenuEntries';
 import { handleInsertSubMenuKey, type InsertSubMenuState } from '../../insertMenu/insertMenuKeys';
 import {
   openChannelSourcesFlow,
   openPageTemplatePicker,
   openSectionTemplatePicker,
 } from '../../insertMenu/insertMenuLayers';
-import { isInsertMenuExhausted, searchInsertMenuEntries } from '../../insertMenu/insertMenuSearch';
+import { isInsertMenuExhausted } from '../../insertMenu/insertMenuSearch';
 import { selectInsertMenuEntry } from '../../insertMenu/insertMenuSelect';
 import {
-  readCachedSitePermission,
-  useInsertMenuActions,
-} from '../../insertMenu/useInsertMenuActions';
+  InsertMenuCategories,
+  InsertMenuRowList,
+  insertMenuRowStyles,
+  useInsertMenuList,
+  type InsertMenuRowActions,
+} from '../../insertMenu/InsertMenuRows';
+import { useInsertMenuActions } from '../../insertMenu/useInsertMenuActions';
 import type { TextBlockStore, TokenDropdown } from '../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../stores/PageStore';
 import { applyDropdownEdit } from './dropdowns/dropdownEdits';
@@ -77,91 +70,6 @@ const styles = stylex.create({
     borderRadius: 2,
     backgroundColor: 'var(--color-g00_15, rgba(0, 0, 0, 0.15))',
   },
-  header: {
-    paddingBlock: '8px 2px',
-    paddingInline: 12,
-    fontSize: 12,
-    color: 'var(--color-g00_50, #888)',
-    userSelect: 'none',
-  },
-  sheetHeader: { paddingInline: 16, fontSize: 13 },
-  row: {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 10,
-    marginInline: 4,
-    paddingBlock: 5,
-    paddingInline: 8,
-    borderRadius: 6,
-    cursor: 'pointer',
-    fontSize: 14,
-    color: 'var(--color-g00, #1a1a1a)',
-    userSelect: 'none',
-  },
-  phoneRow: { minHeight: 48, marginInline: 0, paddingInline: 16, borderRadius: 0, fontSize: 16 },
-  focused: { backgroundColor: 'var(--color-g00_08, rgba(0, 0, 0, 0.06))' },
-  icon: {
-    position: 'relative',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexShrink: 0,
-    width: 24,
-    height: 24,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderStyle: 'solid',
-    borderColor: 'var(--color-g00_10, rgba(0, 0, 0, 0.1))',
-  },
-  texts: { display: 'flex', flexDirection: 'column', minWidth: 0, flexGrow: 1 },
-  description: {
-    fontSize: 12,
-    color: 'var(--color-g00_50, #888)',
-    overflow: 'hidden',
-    whiteSpace: 'nowrap',
-    textOverflow: 'ellipsis',
-  },
-  chevron: { flexShrink: 0, transform: 'rotate(-90deg)' },
-  empty: { paddingBlock: 6, paddingInline: 12, fontSize: 14, color: 'var(--color-g00_50, #888)' },
-  categories: {
-    position: 'sticky',
-    top: -4,
-    zIndex: 1,
-    display: 'flex',
-    backgroundColor: 'var(--color-w00, #fff)',
-    gap: 4,
-    overflowX: 'auto',
-    scrollbarWidth: 'none',
-    paddingBlock: '4px 6px',
-    paddingInline: 8,
-    borderBottomWidth: 1,
-    borderBottomStyle: 'solid',
-    borderBottomColor: 'var(--color-g00_08, rgba(0, 0, 0, 0.06))',
-  },
-  phoneCategories: { top: 0, gap: 6, paddingBlock: '4px 10px', paddingInline: 16 },
-  category: {
-    flexShrink: 0,
-    height: 24,
-    paddingInline: 8,
-    borderWidth: 0,
-    borderRadius: 12,
-    cursor: 'pointer',
-    fontSize: 12,
-    whiteSpace: 'nowrap',
-    color: 'var(--color-g00_70, #555)',
-    backgroundColor: {
-      default: 'var(--color-g00_05, rgba(0, 0, 0, 0.04))',
-      ':hover': 'var(--color-g00_10, rgba(0, 0, 0, 0.08))',
-    },
-  },
-  phoneCategory: { height: 32, paddingInline: 12, borderRadius: 16, fontSize: 14 },
-  categorySelected: {
-    color: 'var(--color-w00, #fff)',
-    backgroundColor: {
-      default: 'var(--color-g00, #1a1a1a)',
-      ':hover': 'var(--color-g00, #1a1a1a)',
-    },
-  },
   subMenu: {
     width: 220,
     maxHeight: 380,
@@ -173,9 +81,6 @@ const styles = stylex.create({
   },
 });
 
-/** The icon box's stroke width at its 24 pixels, for an icon drawn at 18 with 1.2. */
-const ICON_STROKE_VARIABLE = `${Math.round(((24 / 18) * 1.2) / 0.1) / 10}px`;
-
 interface SubMenu extends InsertSubMenuState {
   /** The visible index of the row it opened from. */
   anchor: number;
@@ -183,24 +88,6 @@ interface SubMenu extends InsertSubMenuState {
 }
 
 const NO_SUB_MENU: SubMenu = { open: false, keyboard: false, anchor: -1, focused: 0 };
-
-/** The flags the menu offers entries by, read from the page and the site. */
-function useFilterOptions(
-  pageStore: PageStore,
-  domainHash: string | null,
-): InsertMenuFilterOptions {
-  const { data: me } = vornMe.useMe();
-  const permission = readCachedSitePermission(domainHash);
-  const isCompact = pageStore.isCompactMode;
-  return {
-    channels: !!domainHash && !isCompact,
-    fixedButton: !isCompact,
-    formElements: !!pageStore.options.customFieldStore,
-    isAdminUser: permission?.canEdit ?? true,
-    isBetaTester: (me as { iax?: boolean } | undefined)?.iax === true,
-    isDomainOwner: permission?.isOwner ?? true,
-  };
-}
 
 /** Takes the "/" and keyword out of the text; the insert that follows closes the step. */
 function removeTypedText(pageStore: PageStore, store: TextBlockStore, dropdown: TokenDropdown) {
@@ -258,59 +145,25 @@ const InsertMenu = observer(function InsertMenu({
   const t = useViewerTranslation();
   const { runtime, dialog, drawer } = useStores();
   const isMobile = runtime.isMobile;
-  const { channelTypes } = useAvailableChannelType();
   const { addNewBlock, services } = useInsertMenuActions({
     dropdownTrigger: dropdown,
     pageHash: pageStore.pageHash,
     pageStore,
   });
   const domainHash = services.domainHash;
-  const flags = useFilterOptions(pageStore, domainHash);
-  const flagsKey = JSON.stringify(flags);
-  const fromToolbar = dropdown.source === 'toolbar';
-  const canInsertFootnote = canInsertFootnoteIn(pageStore, textBlockStore);
-  const page = pageStore.pageHash ? services.getPage(pageStore.pageHash) : null;
-  const canAddCta = !!page?.note && !page.note.ctaButton;
   const canEditFooter = false;
-
-  const list = useMemo(() => {
-    const table = buildInsertMenuTable(
+  const keyword = dropdown.keyword;
+  const { channelTypes, shown, listIndexes, categories, chosenCategory, setCategory, list } =
+    useInsertMenuList({
       t,
       pageStore,
-      channelTypes,
-      JSON.parse(flagsKey) as InsertMenuFilterOptions,
-    ).filter((entry) => entry.data?.command !== 'ctaButton' || canAddCta);
-    return buildInsertMenuList(t, pageStore, table, JSON.parse(flagsKey), {
+      services,
+      keyword,
       isMobile,
-      fromToolbar,
+      fromToolbar: dropdown.source === 'toolbar',
       canEditFooter,
-      canInsertFootnote,
+      canInsertFootnote: canInsertFootnoteIn(pageStore, textBlockStore),
     });
-  }, [
-    t,
-    pageStore,
-    channelTypes,
-    flagsKey,
-    canAddCta,
-    isMobile,
-    fromToolbar,
-    canEditFooter,
-    canInsertFootnote,
-  ]);
-  const keyword = dropdown.keyword;
-  // Categories narrow the list while browsing; a keyword searches every category.
-  const [category, setCategory] = useState<string | null>(null);
-  const browsing = keyword.trim() === '';
-  const categories = useMemo(() => [...new Set(list.map((entry) => entry.groupTitle))], [list]);
-  const chosenCategory = browsing && category && categories.includes(category) ? category : null;
-  const shown = useMemo(() => {
-    const found = searchInsertMenuEntries(list, keyword);
-    return chosenCategory ? found.filter((entry) => entry.groupTitle === chosenCategory) : found;
-  }, [list, keyword, chosenCategory]);
-  const listIndexes = useMemo(
-    () => new Map(list.map((entry, index) => [insertEntryKey(entry), index])),
-    [list],
-  );
 
   // The focused row is kept with the dropdown; each new keyword starts at the first row.
   const focused = Math.max(0, Math.min(dropdown.selectedIndex ?? 0, shown.length - 1));
@@ -385,8 +238,26 @@ const InsertMenu = observer(function InsertMenu({
   };
 
   // The keys, read through the latest draw.
-  const latest = useRef({ shown, focused, subMenu, choose, createChannel, channelTypes, focusRow });
-  latest.current = { shown, focused, subMenu, choose, createChannel, channelTypes, focusRow };
+  const latest = useRef({
+    shown,
+    focused,
+    subMenu,
+    choose,
+    createChannel,
+    channelTypes,
+    focusRow,
+    isMobile,
+  });
+  latest.current = {
+    shown,
+    focused,
+    subMenu,
+    choose,
+    createChannel,
+    channelTypes,
+    focusRow,
+    isMobile,
+  };
   useEffect(
     () =>
       bindTextDropdownKeys(textBlockStore, (key) => {
@@ -436,150 +307,51 @@ const InsertMenu = observer(function InsertMenu({
     rows.current.get(focused)?.scrollIntoView?.({ block: 'nearest' });
   }, [focused]);
 
-  const drawRow = (entry: InsertMenuEntry, index: number) => {
-    const part = insertEntryTestPart(entry);
-    const isFocused = !isMobile && index === focused;
-    const hasSubMenu = opensChannelSubMenu(entry);
-    const Icon = entry.icon;
-    return (
-      <div
-        key={insertEntryKey(entry)}
-        ref={(element) => {
-          if (element) rows.current.set(index, element);
-          else rows.current.delete(index);
-        }}
-        role="button"
-        tabIndex={-1}
-        data-cy={cyid('BlockTypeDropdown.item', part)}
-        data-block-type-item={part}
-        data-item-index={listIndexes.get(insertEntryKey(entry)) ?? -1}
-        data-visible-item-index={index}
-        data-focused={isFocused ? 'true' : undefined}
-        // The text keeps the focus and the caret while the menu is used.
-        onMouseDown={(event) => event.preventDefault()}
-        onMouseEnter={
-          isMobile
-            ? undefined
-            : () => {
-                focusRow(index);
-                setSubMenu(
-                  hasSubMenu
-                    ? { open: true, keyboard: false, anchor: index, focused: 0 }
-                    : NO_SUB_MENU,
-                );
-              }
-        }
-        onMouseUp={isMobile ? undefined : () => choose(entry)}
-        onClick={
-          isMobile
-            ? () => {
-                if (hasSubMenu)
-                  setSubMenu({ open: true, keyboard: false, anchor: index, focused: 0 });
-                else choose(entry);
-              }
-            : undefined
-        }
-        {...stylex.props(styles.row, isMobile && styles.phoneRow, isFocused && styles.focused)}
-      >
-        {!entry.data && entry.description ? null : (
-          <span
-            data-block-type-dropdown-icon="true"
-            style={{ ['--block-type-dropdown-icon-stroke-width' as string]: ICON_STROKE_VARIABLE }}
-            {...stylex.props(styles.icon)}
-          >
-            <Icon
-              size={entry.iconSize ?? 18}
-              strokeWidth={entry.iconStrokeWidth ?? 1.2}
-              color="var(--color-g01)"
-            />
-          </span>
-        )}
-        <span {...stylex.props(styles.texts)}>
-          <span
-            data-cy={entry.data?.command === 'emoji' ? cyid('BlockTypeDropdown.emoji') : undefined}
-          >
-            {entry.name}
-          </span>
-          {entry.description ? (
-            <span {...stylex.props(styles.description)}>{entry.description}</span>
-          ) : null}
-        </span>
-        {hasSubMenu ? (
-          <IconVornArrowDropdown
-            size={10}
-            color="var(--color-g00_40)"
-            {...stylex.props(styles.chevron)}
-          />
-        ) : null}
-      </div>
-    );
-  };
-
   const chooseCategory = (next: string | null) => {
     setCategory(next);
     closeSubMenu();
     focusRow(0);
   };
 
-  const drawCategories = (): ReactNode => {
-    if (!browsing || categories.length < 2) return null;
-    const button = (value: string | null, label: string) => {
-      const selected = value === chosenCategory;
-      return (
-        <button
-          key={value ?? ''}
-          type="button"
-          tabIndex={-1}
-          aria-pressed={selected}
-          data-cy={cyid('BlockTypeDropdown.category', value ?? 'all')}
-          onMouseDown={(event) => event.preventDefault()}
-          onClick={() => chooseCategory(value)}
-          {...stylex.props(
-            styles.category,
-            isMobile && styles.phoneCategory,
-            selected && styles.categorySelected,
-          )}
-        >
-          {label}
-        </button>
+  // The rows' pointer handlers, stable across draws; they read the latest draw.
+  const [rowActions] = useState<InsertMenuRowActions>(() => ({
+    hover: (index, entry) => {
+      latest.current.focusRow(index);
+      setSubMenu(
+        opensChannelSubMenu(entry)
+          ? { open: true, keyboard: false, anchor: index, focused: 0 }
+          : NO_SUB_MENU,
       );
-    };
-    return (
-      <div
-        role="toolbar"
-        aria-label={t('BlockTypeDropdown.categories')}
-        data-cy={cyid('BlockTypeDropdown.categories')}
-        {...stylex.props(styles.categories, isMobile && styles.phoneCategories)}
-      >
-        {button(null, t('BlockTypeDropdown.allCategory'))}
-        {categories.map((title) => button(title, title))}
-      </div>
-    );
-  };
-
-  const drawList = (): ReactNode => {
-    if (shown.length === 0) {
-      return <div {...stylex.props(styles.empty)}>{t('BlockTypeDropdown.noResult')}</div>;
-    }
-    const drawn: ReactNode[] = [];
-    let group: string | null = null;
-    shown.forEach((entry, index) => {
-      if (entry.groupTitle !== group) {
-        group = entry.groupTitle;
-        drawn.push(
-          <div
-            key={`group:${group}`}
-            role="presentation"
-            {...stylex.props(styles.header, isMobile && styles.sheetHeader)}
-          >
-            {group}
-          </div>,
-        );
+    },
+    choose: (index, entry) => {
+      if (latest.current.isMobile && opensChannelSubMenu(entry)) {
+        setSubMenu({ open: true, keyboard: false, anchor: index, focused: 0 });
+      } else {
+        latest.current.choose(entry);
       }
-      drawn.push(drawRow(entry, index));
-    });
-    return drawn;
-  };
+    },
+  }));
+
+  const drawList = (): ReactNode => (
+    <>
+      <InsertMenuCategories
+        t={t}
+        categories={categories}
+        chosen={chosenCategory}
+        isMobile={isMobile}
+        onChoose={chooseCategory}
+      />
+      <InsertMenuRowList
+        t={t}
+        shown={shown}
+        listIndexes={listIndexes}
+        focused={focused}
+        isMobile={isMobile}
+        actions={rowActions}
+        rowElements={rows.current}
+      />
+    </>
+  );
 
   const subMenuRows = (
     <div role="listbox" data-cy={cyid('BlockTypeDropdown.channelSubMenu')}>
@@ -620,7 +392,7 @@ const InsertMenu = observer(function InsertMenu({
               role="button"
               tabIndex={-1}
               onClick={closeSubMenu}
-              {...stylex.props(styles.row, styles.phoneRow)}
+              {...stylex.props(insertMenuRowStyles.row, insertMenuRowStyles.phoneRow)}
             >
               <IconVornArrow size={14} />
               <span>{t('BlockTypeDropdown.channelGroup')}</span>
@@ -628,10 +400,7 @@ const InsertMenu = observer(function InsertMenu({
             {subMenuRows}
           </>
         ) : (
-          <>
-            {drawCategories()}
-            {drawList()}
-          </>
+          drawList()
         )}
       </div>,
       document.body,
@@ -667,7 +436,6 @@ const InsertMenu = observer(function InsertMenu({
           data-selection-safe="true"
           {...stylex.props(styles.menu)}
         >
-          {drawCategories()}
           {drawList()}
         </div>
       </FloatingLayer>

@@ -1,0 +1,394 @@
+import * as stylex from '@stylexjs/stylex';
+import { memo, useMemo, useState, type ReactNode } from 'react';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { IconVornArrowDropdown } from 'client/components/base/icon/generated/IconVornArrowDropdown';
+import { useAvailableChannelType } from 'client/components/base/vorn/channel/channelViewTypes';
+import type { TFunction } from 'i18next';
+import { cyid } from 'libs/cyid';
+import type PageStore from '../stores/PageStore';
+import type { InsertServices } from './insertActions';
+import {
+  buildInsertMenuList,
+  buildInsertMenuTable,
+  insertEntryKey,
+  insertEntryTestPart,
+  opensChannelSubMenu,
+  type InsertMenuEntry,
+  type InsertMenuFilterOptions,
+} from './insertMenuEntries';
+import { searchInsertMenuEntries } from './insertMenuSearch';
+import { readCachedSitePermission } from './useInsertMenuActions';
+
+const styles = stylex.create({
+  header: {
+    paddingBlock: '8px 2px',
+    paddingInline: 12,
+    fontSize: 12,
+    color: 'var(--color-g00_50, #888)',
+    userSelect: 'none',
+  },
+  sheetHeader: { paddingInline: 16, fontSize: 13 },
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    marginInline: 4,
+    paddingBlock: 5,
+    paddingInline: 8,
+    borderRadius: 6,
+    cursor: 'pointer',
+    fontSize: 14,
+    color: 'var(--color-g00, #1a1a1a)',
+    userSelect: 'none',
+  },
+  phoneRow: { minHeight: 48, marginInline: 0, paddingInline: 16, borderRadius: 0, fontSize: 16 },
+  focused: { backgroundColor: 'var(--color-g00_08, rgba(0, 0, 0, 0.06))' },
+  icon: {
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_10, rgba(0, 0, 0, 0.1))',
+  },
+  texts: { display: 'flex', flexDirection: 'column', minWidth: 0, flexGrow: 1 },
+  description: {
+    fontSize: 12,
+    color: 'var(--color-g00_50, #888)',
+    overflow: 'hidden',
+    whiteSpace: 'nowrap',
+    textOverflow: 'ellipsis',
+  },
+  chevron: { flexShrink: 0, transform: 'rotate(-90deg)' },
+  empty: { paddingBlock: 6, paddingInline: 12, fontSize: 14, color: 'var(--color-g00_50, #888)' },
+  categories: {
+    position: 'sticky',
+    top: -4,
+    zIndex: 1,
+    display: 'flex',
+    gap: 4,
+    overflowX: 'auto',
+    scrollbarWidth: 'none',
+    paddingBlock: '4px 6px',
+    paddingInline: 8,
+    backgroundColor: 'var(--color-w00, #fff)',
+    borderBottomWidth: 1,
+    borderBottomStyle: 'solid',
+    borderBottomColor: 'var(--color-g00_08, rgba(0, 0, 0, 0.06))',
+  },
+  phoneCategories: { top: 0, gap: 6, paddingBlock: '4px 10px', paddingInline: 16 },
+  category: {
+    flexShrink: 0,
+    height: 24,
+    paddingInline: 8,
+    borderWidth: 0,
+    borderRadius: 12,
+    cursor: 'pointer',
+    fontSize: 12,
+    whiteSpace: 'nowrap',
+    color: 'var(--color-g00_70, #555)',
+    backgroundColor: {
+      default: 'var(--color-g00_05, rgba(0, 0, 0, 0.04))',
+      ':hover': 'var(--color-g00_10, rgba(0, 0, 0, 0.08))',
+    },
+  },
+  phoneCategory: { height: 32, paddingInline: 12, borderRadius: 16, fontSize: 14 },
+  categorySelected: {
+    color: 'var(--color-w00, #fff)',
+    backgroundColor: {
+      default: 'var(--color-g00, #1a1a1a)',
+      ':hover': 'var(--color-g00, #1a1a1a)',
+    },
+  },
+});
+
+/** The icon box's stroke width at its 24 pixels, for an icon drawn at 18 with 1.2. */
+const ICON_STROKE_VARIABLE = `${Math.round(((24 / 18) * 1.2) / 0.1) / 10}px`;
+
+/** The flags the menu offers entries by, read from the page and the site. */
+function useFilterOptions(
+  pageStore: PageStore,
+  domainHash: string | null,
+): InsertMenuFilterOptions {
+  const { data: me } = vornMe.useMe();
+  const permission = readCachedSitePermission(domainHash);
+  const isCompact = pageStore.isCompactMode;
+  return {
+    channels: !!domainHash && !isCompact,
+    fixedButton: !isCompact,
+    formElements: !!pageStore.options.customFieldStore,
+    isAdminUser: permission?.canEdit ?? true,
+    isBetaTester: (me as { iax?: boolean } | undefined)?.iax === true,
+    isDomainOwner: permission?.isOwner ?? true,
+  };
+}
+
+/**
+ * The rows an insert list offers for a keyword: the entries of the page's table with the extra
+ * rows of the place, found by the keyword and narrowed to the chosen category while browsing.
+ */
+export function useInsertMenuList({
+  t,
+  pageStore,
+  services,
+  keyword,
+  isMobile,
+  fromToolbar,
+  canEditFooter,
+  canInsertFootnote,
+  keep = () => true,
+}: {
+  t: TFunction;
+  pageStore: PageStore;
+  services: InsertServices;
+  keyword: string;
+  isMobile: boolean;
+  fromToolbar: boolean;
+  canEditFooter: boolean;
+  canInsertFootnote: boolean;
+  /** Which entries this list offers at all; read once per table. */
+  keep?: (entry: InsertMenuEntry) => boolean;
+}) {
+  const { channelTypes } = useAvailableChannelType();
+  const flagsKey = JSON.stringify(useFilterOptions(pageStore, services.domainHash));
+  const page = pageStore.pageHash ? services.getPage(pageStore.pageHash) : null;
+  const canAddCta = !!page?.note && !page.note.ctaButton;
+  const [keepEntry] = useState(() => keep);
+
+  const list = useMemo(() => {
+    const flags = JSON.parse(flagsKey) as InsertMenuFilterOptions;
+    const table = buildInsertMenuTable(t, pageStore, channelTypes, flags).filter(
+      (entry) => (entry.data?.command !== 'ctaButton' || canAddCta) && keepEntry(entry),
+    );
+    return buildInsertMenuList(t, pageStore, table, flags, {
+      isMobile,
+      fromToolbar,
+      canEditFooter,
+      canInsertFootnote,
+    });
+  }, [
+    t,
+    pageStore,
+    channelTypes,
+    flagsKey,
+    canAddCta,
+    keepEntry,
+    isMobile,
+    fromToolbar,
+    canEditFooter,
+    canInsertFootnote,
+  ]);
+
+  // Categories narrow the list while browsing; a keyword searches every category.
+  const [category, setCategory] = useState<string | null>(null);
+  const browsing = keyword.trim() === '';
+  const categories = useMemo(() => [...new Set(list.map((entry) => entry.groupTitle))], [list]);
+  const chosenCategory = browsing && category && categories.includes(category) ? category : null;
+  const shown = useMemo(() => {
+    const found = searchInsertMenuEntries(list, keyword);
+    return chosenCategory ? found.filter((entry) => entry.groupTitle === chosenCategory) : found;
+  }, [list, keyword, chosenCategory]);
+  const listIndexes = useMemo(
+    () => new Map(list.map((entry, index) => [insertEntryKey(entry), index])),
+    [list],
+  );
+  return {
+    channelTypes,
+    list,
+    shown,
+    listIndexes,
+    categories: browsing ? categories : [],
+    chosenCategory,
+    setCategory,
+  };
+}
+
+/** The category buttons above the rows: all, then each group of the list. */
+export function InsertMenuCategories({
+  t,
+  categories,
+  chosen,
+  isMobile,
+  onChoose,
+}: {
+  t: TFunction;
+  categories: readonly string[];
+  chosen: string | null;
+  isMobile: boolean;
+  onChoose: (category: string | null) => void;
+}) {
+  if (categories.length < 2) return null;
+  const button = (value: string | null, label: string) => {
+    const selected = value === chosen;
+    return (
+      <button
+        key={value ?? ''}
+        type="button"
+        tabIndex={-1}
+        aria-pressed={selected}
+        data-cy={cyid('BlockTypeDropdown.category', value ?? 'all')}
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={() => onChoose(value)}
+        {...stylex.props(
+          styles.category,
+          isMobile && styles.phoneCategory,
+          selected && styles.categorySelected,
+        )}
+      >
+        {label}
+      </button>
+    );
+  };
+  return (
+    <div
+      role="toolbar"
+      aria-label={t('BlockTypeDropdown.categories')}
+      data-cy={cyid('BlockTypeDropdown.categories')}
+      {...stylex.props(styles.categories, isMobile && styles.phoneCategories)}
+    >
+      {button(null, t('BlockTypeDropdown.allCategory'))}
+      {categories.map((title) => button(title, title))}
+    </div>
+  );
+}
+
+/** What a row does with the pointer; kept stable across draws so that rows draw only on change. */
+export interface InsertMenuRowActions {
+  hover(index: number, entry: InsertMenuEntry): void;
+  choose(index: number, entry: InsertMenuEntry): void;
+}
+
+const InsertMenuRow = memo(function InsertMenuRow({
+  entry,
+  itemIndex,
+  visibleIndex,
+  isFocused,
+  isMobile,
+  actions,
+  rowElements,
+}: {
+  entry: InsertMenuEntry;
+  itemIndex: number;
+  visibleIndex: number;
+  isFocused: boolean;
+  isMobile: boolean;
+  actions: InsertMenuRowActions;
+  rowElements: Map<number, HTMLElement>;
+}) {
+  const part = insertEntryTestPart(entry);
+  const hasSubMenu = opensChannelSubMenu(entry);
+  const Icon = entry.icon;
+  return (
+    <div
+      // Only the rows shown are read; a row drawn at an index takes it over.
+      ref={(element) => {
+        if (element) rowElements.set(visibleIndex, element);
+      }}
+      role="button"
+      tabIndex={-1}
+      data-cy={cyid('BlockTypeDropdown.item', part)}
+      data-block-type-item={part}
+      data-item-index={itemIndex}
+      data-visible-item-index={visibleIndex}
+      data-focused={isFocused ? 'true' : undefined}
+      // The editor keeps the focus and the caret while the list is used.
+      onMouseDown={(event) => event.preventDefault()}
+      onMouseEnter={isMobile ? undefined : () => actions.hover(visibleIndex, entry)}
+      onMouseUp={isMobile ? undefined : () => actions.choose(visibleIndex, entry)}
+      onClick={isMobile ? () => actions.choose(visibleIndex, entry) : undefined}
+      {...stylex.props(styles.row, isMobile && styles.phoneRow, isFocused && styles.focused)}
+    >
+      {!entry.data && entry.description ? null : (
+        <span
+          data-block-type-dropdown-icon="true"
+          style={{ ['--block-type-dropdown-icon-stroke-width' as string]: ICON_STROKE_VARIABLE }}
+          {...stylex.props(styles.icon)}
+        >
+          <Icon
+            size={entry.iconSize ?? 18}
+            strokeWidth={entry.iconStrokeWidth ?? 1.2}
+            color="var(--color-g01)"
+          />
+        </span>
+      )}
+      <span {...stylex.props(styles.texts)}>
+        <span
+          data-cy={entry.data?.command === 'emoji' ? cyid('BlockTypeDropdown.emoji') : undefined}
+        >
+          {entry.name}
+        </span>
+        {entry.description ? (
+          <span {...stylex.props(styles.description)}>{entry.description}</span>
+        ) : null}
+      </span>
+      {hasSubMenu ? (
+        <IconVornArrowDropdown
+          size={10}
+          color="var(--color-g00_40)"
+          {...stylex.props(styles.chevron)}
+        />
+      ) : null}
+    </div>
+  );
+});
+
+/** The rows shown, each group under its header; the focused row is highlighted on desktops. */
+export function InsertMenuRowList({
+  t,
+  shown,
+  listIndexes,
+  focused,
+  isMobile,
+  actions,
+  rowElements,
+}: {
+  t: TFunction;
+  shown: readonly InsertMenuEntry[];
+  listIndexes: ReadonlyMap<string, number>;
+  focused: number;
+  isMobile: boolean;
+  actions: InsertMenuRowActions;
+  rowElements: Map<number, HTMLElement>;
+}): ReactNode {
+  if (shown.length === 0) {
+    return <div {...stylex.props(styles.empty)}>{t('BlockTypeDropdown.noResult')}</div>;
+  }
+  const drawn: ReactNode[] = [];
+  let group: string | null = null;
+  shown.forEach((entry, index) => {
+    if (entry.groupTitle !== group) {
+      group = entry.groupTitle;
+      drawn.push(
+        <div
+          key={`group:${group}`}
+          role="presentation"
+          {...stylex.props(styles.header, isMobile && styles.sheetHeader)}
+        >
+          {group}
+        </div>,
+      );
+    }
+    const key = insertEntryKey(entry);
+    drawn.push(
+      <InsertMenuRow
+        key={key}
+        entry={entry}
+        itemIndex={listIndexes.get(key) ?? -1}
+        visibleIndex={index}
+        isFocused={!isMobile && index === focused}
+        isMobile={isMobile}
+        actions={actions}
+        rowElements={rowElements}
+      />,
+    );
+  });
+  return drawn;
+}
+
+/** The row style, for rows a list draws beside its entries (a sheet's back row). */
+export const insertMenuRowStyles = { row: styles.row, phoneRow: styles.phoneRow };
