@@ -9,7 +9,14 @@ import {
   type E2EEnvironment,
 } from './harness';
 import { startPhone, touch, type PhoneEnvironment } from './phone';
-import { editContent, insertSpecs, readContent, text, type BlockSpec } from './editorFixture';
+import {
+  editContent,
+  insertSpecs,
+  pointUntilShown,
+  readContent,
+  text,
+  type BlockSpec,
+} from './editorFixture';
 
 const ROWS = 30;
 const specs: BlockSpec[] = [
@@ -42,16 +49,7 @@ describe('the block control menu in the editor', () => {
 
   /** Moves the pointer off the page, then over the block until its control button shows. */
   async function showTrigger(id: string) {
-    const box = (await block(id).boundingBox())!;
-    let dx = 0;
-    await page.mouse.move(5, 5);
-    await waitFor(async () => {
-      dx = (dx + 7) % 40;
-      await page.mouse.move(box.x + 60 + dx, box.y + box.height / 2);
-      if ((await trigger().count()) === 0) return false;
-      const shown = await trigger().boundingBox();
-      return !!shown && Math.abs(shown.y - box.y) < 12;
-    }, `the control button of ${id}`);
+    await pointUntilShown(page, block(id), trigger(), `the control button of ${id}`);
   }
 
   async function openFromTrigger(id: string) {

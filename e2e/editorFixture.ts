@@ -3,7 +3,9 @@ import type {
   BlockValue,
   PageContent,
 } from 'client/components/base/editor-vorn/stores/graph/types';
+import type { Locator, Page } from 'playwright-core';
 import { TOKEN } from 'BaseConstants';
+import { waitFor } from './harness';
 
 /** A block of a fixture page: id, type, value and children. */
 export type BlockSpec = [id: string, type: string, value: BlockValue, children?: BlockSpec[]];
@@ -99,4 +101,21 @@ export async function storedText(serverUrl: string, pageHash: string, blockId: s
 /** The ids of the specs and their descendants, in page order. */
 export function flatIds(specs: BlockSpec[]): string[] {
   return specs.flatMap(([id, , , children]) => [id, ...(children ? flatIds(children) : [])]);
+}
+
+/**
+ * Moves the pointer off the page, then over the block, a little further each time, until the
+ * control beside it shows at the block's top.
+ */
+export async function pointUntilShown(page: Page, block: Locator, control: Locator, what: string) {
+  const box = (await block.boundingBox())!;
+  let dx = 0;
+  await page.mouse.move(5, 5);
+  await waitFor(async () => {
+    dx = (dx + 7) % 40;
+    await page.mouse.move(box.x + 60 + dx, box.y + box.height / 2);
+    if ((await control.count()) === 0) return false;
+    const shown = await control.boundingBox();
+    return !!shown && Math.abs(shown.y - box.y) < 12;
+  }, what);
 }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { TOKEN } from 'BaseConstants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
-import { editContent, insertSpecs, readContent, text } from './editorFixture';
+import { editContent, insertSpecs, pointUntilShown, readContent, text } from './editorFixture';
 
 describe('the insert popover beside a block', () => {
   let env: E2EEnvironment;
@@ -19,16 +19,7 @@ describe('the insert popover beside a block', () => {
 
   /** Moves the pointer over the block until its "+" shows beside it, then opens the popover. */
   async function openFor(id: string) {
-    const box = (await block(id).boundingBox())!;
-    let dx = 0;
-    await page.mouse.move(5, 5);
-    await waitFor(async () => {
-      dx = (dx + 7) % 40;
-      await page.mouse.move(box.x + 60 + dx, box.y + box.height / 2);
-      if ((await plus().count()) === 0) return false;
-      const shown = await plus().boundingBox();
-      return !!shown && Math.abs(shown.y - box.y) < 12;
-    }, `the "+" of ${id}`);
+    await pointUntilShown(page, block(id), plus(), `the "+" of ${id}`);
     await plus().click();
     await popover().waitFor();
   }

@@ -97,6 +97,15 @@ const styles = stylex.create({
       ':hover': 'var(--color-g00_10, rgba(0, 0, 0, 0.08))',
     },
   },
+  subMenu: {
+    width: 220,
+    maxHeight: 380,
+    overflowY: 'auto',
+    padding: 4,
+    borderRadius: 10,
+    backgroundColor: 'var(--color-w00, #fff)',
+    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
+  },
   phoneCategory: { height: 32, paddingInline: 12, borderRadius: 16, fontSize: 14 },
   categorySelected: {
     color: 'var(--color-w00, #fff)',
@@ -390,5 +399,10 @@ export function InsertMenuRowList({
   return drawn;
 }
 
-/** The row style, for rows a list draws beside its entries (a sheet's back row). */
-export const insertMenuRowStyles = { row: styles.row, phoneRow: styles.phoneRow };
+/** The row style, for rows a list draws beside its entries (a sheet's back row), and the box
+ * of a list of channel view types beside the rows. */
+export const insertMenuRowStyles = {
+  row: styles.row,
+  phoneRow: styles.phoneRow,
+  subMenu: styles.subMenu,
+};

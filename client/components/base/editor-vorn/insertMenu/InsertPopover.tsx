@@ -17,6 +17,7 @@ import { opensChannelSubMenu, type InsertMenuEntry } from './insertMenuEntries';
 import {
   InsertMenuCategories,
   InsertMenuRowList,
+  insertMenuRowStyles,
   useInsertMenuList,
   type InsertMenuRowActions,
 } from './InsertMenuRows';
@@ -48,16 +49,7 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-w00, #fff)',
   },
   scroller: { overflowY: 'auto', paddingBottom: 4, flexGrow: 1 },
-  chooser: {
-    width: 220,
-    maxHeight: 380,
-    overflowY: 'auto',
-    padding: 4,
-    borderRadius: 10,
-    backgroundColor: 'var(--color-w00, #fff)',
-    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
-    outline: 'none',
-  },
+  chooser: { outline: 'none' },
   trigger: {
     display: 'inline-grid',
     placeItems: 'center',
@@ -230,7 +222,7 @@ export const InsertPopover = observer(function InsertPopover({
           data-cy={cyid('InsertPopover.channelTypes')}
           data-selection-safe="true"
           onKeyDown={onChooserKey}
-          {...stylex.props(styles.chooser)}
+          {...stylex.props(insertMenuRowStyles.subMenu, styles.chooser)}
         >
           {channelTypes.map((type, index) => (
             <ChannelViewTypeItem

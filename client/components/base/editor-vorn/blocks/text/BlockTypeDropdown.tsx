@@ -70,15 +70,6 @@ const styles = stylex.create({
     borderRadius: 2,
     backgroundColor: 'var(--color-g00_15, rgba(0, 0, 0, 0.15))',
   },
-  subMenu: {
-    width: 220,
-    maxHeight: 380,
-    overflowY: 'auto',
-    padding: 4,
-    borderRadius: 10,
-    backgroundColor: 'var(--color-w00, #fff)',
-    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
-  },
 });
 
 interface SubMenu extends InsertSubMenuState {
@@ -238,17 +229,7 @@ const InsertMenu = observer(function InsertMenu({
   };
 
   // The keys, read through the latest draw.
-  const latest = useRef({
-    shown,
-    focused,
-    subMenu,
-    choose,
-    createChannel,
-    channelTypes,
-    focusRow,
-    isMobile,
-  });
-  latest.current = {
+  const drawn = {
     shown,
     focused,
     subMenu,
@@ -258,6 +239,8 @@ const InsertMenu = observer(function InsertMenu({
     focusRow,
     isMobile,
   };
+  const latest = useRef(drawn);
+  latest.current = drawn;
   useEffect(
     () =>
       bindTextDropdownKeys(textBlockStore, (key) => {
@@ -461,7 +444,7 @@ const InsertMenu = observer(function InsertMenu({
           <div
             data-selection-safe="true"
             onMouseDown={(event) => event.preventDefault()}
-            {...stylex.props(styles.subMenu)}
+            {...stylex.props(insertMenuRowStyles.subMenu)}
           >
             {subMenuRows}
           </div>
