@@ -10,6 +10,8 @@ export const layoutConstants = {
   zIndexEditorHandleLayer: 50,
   /** Stacking level of the block handle layer of the footer editor, above the page's own. */
   zIndexFooterEditorHandle: 60,
+  /** Width of the colour picker's layer: the picker and its padding. */
+  colorPickerLayerWidth: '288px',
 } as const;
 
 /** Names of the layout sizes `getSizeToken` knows. */
