@@ -1,8 +1,10 @@
+import { action, observable, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  useState,
   type CSSProperties,
   type MouseEvent,
   type ReactNode,
@@ -63,6 +65,7 @@ export const COLOR_AND_MEDIA_DRAWER_ID = 'colorAndMediaUploadLayer';
 function openMobileLayer(
   stores: Pick<RootStore, 'drawer' | 'runtime'>,
   props: ColorAndMediaUploadLayerButtonProps,
+  liveTabs?: IObservableValue<ColorAndMediaTabs>,
 ) {
   const { isToolbar, onToggle } = props;
   const isPhoneToolbar = !!isToolbar && stores.runtime.isMobile;
@@ -80,6 +83,7 @@ function openMobileLayer(
     header: null,
     props: {
       tabs: props.tabs,
+      getTabs: liveTabs ? () => liveTabs.get() : undefined,
       initialTab: props.initialTab,
       isToolbar,
       onToggle,
@@ -116,8 +120,11 @@ export const ColorAndMediaUploadLayerButton = observer(function ColorAndMediaUpl
   } = props;
   const layer = useRef<FloatingLayerButtonHandle | null>(null);
   const latest = useRef(props);
+  // The open drawer draws the tabs the caller passes now, not those it was opened with.
+  const [liveTabs] = useState(() => observable.box(tabs, { deep: false }));
   useLayoutEffect(() => {
     latest.current = props;
+    if (liveTabs.get() !== props.tabs) action(() => liveTabs.set(props.tabs))();
   });
   const isDesktop = runtime.isDesktop;
 
@@ -126,7 +133,7 @@ export const ColorAndMediaUploadLayerButton = observer(function ColorAndMediaUpl
     () => ({
       show: (triggerElement) => {
         if (isDesktop) layer.current?.show(triggerElement ?? undefined);
-        else openMobileLayer(stores, latest.current);
+        else openMobileLayer(stores, latest.current, liveTabs);
       },
       hide: () => {
         if (isDesktop) layer.current?.hide();
@@ -134,7 +141,7 @@ export const ColorAndMediaUploadLayerButton = observer(function ColorAndMediaUpl
       },
       checkVisible: () => (isDesktop ? (layer.current?.checkVisible() ?? false) : false),
     }),
-    [isDesktop, stores, drawer],
+    [isDesktop, stores, drawer, liveTabs],
   );
 
   if (isDesktop) {
@@ -182,7 +189,7 @@ export const ColorAndMediaUploadLayerButton = observer(function ColorAndMediaUpl
           event.preventDefault();
           return;
         }
-        openMobileLayer(stores, props);
+        openMobileLayer(stores, props, liveTabs);
       }}
     >
       {children}

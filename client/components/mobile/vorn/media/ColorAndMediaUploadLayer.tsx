@@ -30,6 +30,8 @@ import { cyid } from 'libs/cyid';
 /** Properties of the phone colour and media layer. */
 export interface MobileColorAndMediaUploadLayerProps {
   tabs: ColorAndMediaTabs;
+  /** The opener's current tabs, read again as they change while the drawer is open. */
+  getTabs?: () => ColorAndMediaTabs;
   initialTab?: ColorAndMediaTabName;
   isToolbar?: boolean;
   onToggle?: (open: boolean) => void;
@@ -118,7 +120,8 @@ export function ColorAndMediaLayerHeader({
 
 /** The phone colour and media layer, shown in a drawer from the right. */
 const MobileColorAndMediaUploadLayer = observer(function MobileColorAndMediaUploadLayer({
-  tabs,
+  tabs: openedTabs,
+  getTabs,
   initialTab,
   onToggle,
   onRemove,
@@ -133,6 +136,7 @@ const MobileColorAndMediaUploadLayer = observer(function MobileColorAndMediaUplo
   const { drawer } = useStores();
   const { t } = useTrans();
   const { data: me } = vornMe.useMe();
+  const tabs = getTabs?.() ?? openedTabs;
   const [openEffect, setOpenEffect] = useState<unknown>(null);
   const refs: ColorAndMediaContentRefs = {
     colorPicker: useRef<ColorPickerHandle | null>(null),

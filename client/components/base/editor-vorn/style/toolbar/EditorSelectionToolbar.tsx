@@ -1,13 +1,15 @@
 import * as stylex from '@stylexjs/stylex';
 import { comparer, computed, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
+import { useTrans } from 'client/hooks/useTrans';
 import { fontAssetApi } from 'client/api/vorn/fontAssetApi';
 import { DEFAULT_FONT_MARKER } from 'client/clientUtils/font/fontFamilyUtil';
 import { IconCode } from 'client/components/base/icon/generated/IconCode';
 import { useStores } from 'client/stores/StoresContext';
 import { usePageThemeContext } from 'client/styles/PageThemeContext';
 import type PageStore from '../../stores/PageStore';
+import { ColorButton } from '../color/ColorButton';
 import { FontWeightSelect } from '../controls/FontWeightSelect';
 import { LineHeightControl } from '../controls/LineHeightControl';
 import { FontFamilyButton } from '../fontPicker/FontFamilyButton';
@@ -153,6 +155,58 @@ const TextFontControls = observer(function TextFontControls({
   );
 });
 
+/** The text and background colour of the selected blocks, each block written once. */
+const BlockColorButtons = observer(function BlockColorButtons({
+  pageStore,
+}: {
+  pageStore: PageStore;
+}) {
+  const { t } = useTrans();
+  const first = pageStore.getBlockById(pageStore.selectedBlockIds[0]);
+  const write = useCallback(
+    (key: 'color' | 'backgroundColor', value: unknown) => {
+      for (const id of new Set(pageStore.selectedBlockIds)) {
+        const colorable = pageStore.getBlockById(id)?.colorable;
+        if (!colorable) continue;
+        if (key === 'color') {
+          if (value == null) colorable.removeColor();
+          else colorable.setColor(value);
+        } else if (value == null) colorable.removeBackgroundColor();
+        else colorable.setBackgroundColor(value);
+      }
+      pageStore.save(key);
+    },
+    [pageStore],
+  );
+  const onText = useCallback((value: unknown) => write('color', value), [write]);
+  const onBackground = useCallback((value: unknown) => write('backgroundColor', value), [write]);
+  if (!first?.colorable) return null;
+  return (
+    <>
+      <span {...stylex.props(styles.divider)} />
+      <ColorButton
+        type="color"
+        domainHash={pageStore.domainHash}
+        pageHash={pageStore.pageHash}
+        color={first.value.color ?? null}
+        tooltip={t('EditorToolbar.textColor')}
+        buttonProps={{ 'data-cy': 'EditorToolbar.textColor' }}
+        icon={<span {...stylex.props(styles.glyph)}>A</span>}
+        onChange={onText}
+      />
+      <ColorButton
+        type="backgroundColor"
+        domainHash={pageStore.domainHash}
+        pageHash={pageStore.pageHash}
+        color={first.value.backgroundColor ?? null}
+        tooltip={t('EditorToolbar.backgroundColor')}
+        buttonProps={{ 'data-cy': 'EditorToolbar.backgroundColor' }}
+        onChange={onBackground}
+      />
+    </>
+  );
+});
+
 /**
  * Shows the style toolbar the editor's own selections ask for: the text toolbar over selected
  * words, a block-group toolbar over selected blocks, and declares their controls.
@@ -205,6 +259,7 @@ export const EditorSelectionToolbar = observer(function EditorSelectionToolbar({
       ) : null}
       <EditorToolbarSlot pageStore={pageStore} type={EditorToolbarKind.textBlocks}>
         <TextStyleButtons pageStore={pageStore} isApplyToBlock />
+        <BlockColorButtons pageStore={pageStore} />
       </EditorToolbarSlot>
       <EditorToolbarSlot pageStore={pageStore} type={EditorToolbarKind.mixedBlocks}>
         <LineHeightControl
@@ -221,6 +276,7 @@ export const EditorSelectionToolbar = observer(function EditorSelectionToolbar({
             pageStore.save('lineHeight', true);
           }}
         />
+        <BlockColorButtons pageStore={pageStore} />
       </EditorToolbarSlot>
     </>
   );

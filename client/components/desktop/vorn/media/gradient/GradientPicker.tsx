@@ -209,7 +209,7 @@ const styles = stylex.create({
   stopText: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   positionField: { display: 'flex', alignItems: 'center', gap: 2, fontSize: 12 },
   positionInput: {
-    width: 40,
+    width: 48,
     height: 28,
     boxSizing: 'border-box',
     paddingInline: 4,
@@ -236,9 +236,9 @@ function stopCss(stop: GradientStop, resolveColor: GradientPickerProps['resolveC
   return (resolveColor ? resolveColor(stop) : null) ?? stop.color ?? 'transparent';
 }
 
-function stopLabel(stop: GradientStop): string {
-  if (typeof stop.paletteIndex === 'number') return `#${stop.paletteIndex + 1}`;
-  return stop.color ?? '';
+function stopLabel(stop: GradientStop, resolveColor: GradientPickerProps['resolveColor']): string {
+  const css = stopCss(stop, resolveColor);
+  return css.startsWith('#') ? css.slice(0, 7).toUpperCase() : css;
 }
 
 /** The gradient editor: presets, a random gradient, stops on a bar, angle or centre. */
@@ -433,7 +433,8 @@ export function GradientPicker({
       stopCss(stop, resolveColor),
     ) ?? 'transparent';
   // A solid fill can start a gradient of its own: its colour fading to white.
-  const solidColor = !hasGradient && useSolidPreset && color ? resolveColor?.(color) : null;
+  const solidColor =
+    !hasGradient && useSolidPreset && color && resolveColor?.(color) ? color : null;
   const presets = [
     ...(solidColor
       ? [
@@ -605,7 +606,7 @@ export function GradientPicker({
                 {...stylex.props(styles.stopSwatch)}
                 style={{ background: stopCss(stop, resolveColor) }}
               />
-              <span {...stylex.props(styles.stopText)}>{stopLabel(stop)}</span>
+              <span {...stylex.props(styles.stopText)}>{stopLabel(stop, resolveColor)}</span>
             </button>
             <label
               {...stylex.props(styles.positionField)}

@@ -1,0 +1,128 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useMemo, type ReactNode } from 'react';
+import { KEY } from 'BaseConstants';
+import { ColorChip } from 'client/components/base/color/ColorChip';
+import { tooltipProps } from 'client/components/base/tooltip/tooltipProps';
+import {
+  ColorAndMediaUploadLayerButton,
+  type ColorAndMediaButtonProps,
+} from 'client/components/desktop/vorn/media/ColorAndMediaUploadLayerButton';
+import type { ColorAndMediaTabs } from 'client/components/desktop/vorn/media/colorAndMediaTabs';
+import { useLocalStorage } from 'client/hooks/useLocalStorage';
+import { gradientToCss, isGradientValue } from 'client/styles/gradientUtil';
+import { useThemeColorResolver } from 'client/styles/useThemeColorResolver';
+
+/** Properties of `ColorButton`. */
+export interface ColorButtonProps {
+  domainHash?: string | null;
+  pageHash?: string | null;
+  /** The current colour value. */
+  color?: unknown;
+  /** The value the layer's reset returns to. */
+  resetColor?: unknown;
+  onChange?: (value: unknown, isReset: boolean) => void;
+  icon?: ReactNode;
+  type?: 'color' | 'backgroundColor';
+  allowGradient?: boolean;
+  tooltip?: string;
+  buttonProps?: ColorAndMediaButtonProps;
+  onToggle?: (open: boolean) => void;
+  shouldConfirmFixedColorTheme?: boolean;
+}
+
+const styles = stylex.create({
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    height: 34,
+    paddingInline: 6,
+    userSelect: 'none',
+    cursor: 'pointer',
+  },
+});
+
+/** Whether a chosen value is remembered as the last used colour: a plain colour, not a palette. */
+function lastUsedColorOf(value: unknown): string | null {
+  if (typeof value === 'string' && value !== '') return value;
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { paletteIndex?: unknown }).paletteIndex !== 'number' &&
+    typeof (value as { color?: unknown }).color === 'string' &&
+    (value as { color: string }).color !== ''
+  )
+    return (value as { color: string }).color;
+  return null;
+}
+
+/** A colour chip that opens the colour and media layer over the palette, a free colour and gradients. */
+export const ColorButton = observer(function ColorButton({
+  domainHash,
+  pageHash,
+  color,
+  resetColor,
+  onChange = () => undefined,
+  icon,
+  type = 'color',
+  allowGradient = false,
+  tooltip,
+  buttonProps,
+  onToggle,
+  shouldConfirmFixedColorTheme,
+}: ColorButtonProps) {
+  const resolver = useThemeColorResolver({ domainHash, pageHash });
+  const resolve = resolver.getColorFromColorValue;
+  const [, setLastUsed] = useLocalStorage<{ color: string; colorType: string } | null>(
+    KEY.LAST_USED_COLOR,
+    null,
+  );
+  const gradients = allowGradient || type === 'backgroundColor';
+  const chip =
+    gradients && isGradientValue(color)
+      ? gradientToCss(color, (stop) => resolve(stop))
+      : resolve(color);
+  const tabs = useMemo<ColorAndMediaTabs>(() => {
+    const report = (value: unknown, isReset?: boolean) => {
+      const remembered = isReset ? null : lastUsedColorOf(value);
+      if (remembered) setLastUsed({ color: remembered, colorType: type });
+      onChange(value, isReset === true);
+    };
+    return {
+      palette: {
+        domainHash,
+        pageHash,
+        color,
+        resetColor,
+        isUseSystemColorPicker: true,
+        isBackgroundColor: type === 'backgroundColor',
+        onChange: report,
+      },
+      color: { color: resolve(color), resetColor: resolve(resetColor), onChange: report },
+      ...(gradients ? { gradient: { color, resolveColor: resolve, onChange: report } } : {}),
+    };
+  }, [domainHash, pageHash, color, resetColor, type, gradients, resolve, onChange, setLastUsed]);
+  return (
+    <div data-selection-safe="">
+      <ColorAndMediaUploadLayerButton
+        tabs={tabs}
+        isToolbar
+        onToggle={onToggle}
+        buttonProps={{ ...tooltipProps({ content: tooltip, place: 'top' }), ...buttonProps }}
+        floatingLayerProps={{ name: 'colorPickerLayer' }}
+        shouldConfirmFixedColorTheme={shouldConfirmFixedColorTheme}
+      >
+        <div {...stylex.props(styles.row)}>
+          {icon}
+          <ColorChip
+            color={chip}
+            size={22}
+            borderColor="var(--color-g00_10)"
+            emptyColor="var(--color-g00_10)"
+          />
+        </div>
+      </ColorAndMediaUploadLayerButton>
+    </div>
+  );
+});
