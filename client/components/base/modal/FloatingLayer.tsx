@@ -118,6 +118,10 @@ function normalise(
         : undefined,
     lockVerticalDirection:
       typeof props.lockVerticalDirection === 'boolean' ? props.lockVerticalDirection : undefined,
+    keepPlacementOnContentChange:
+      typeof props.keepPlacementOnContentChange === 'boolean'
+        ? props.keepPlacementOnContentChange
+        : undefined,
     ...stable,
   };
 }

@@ -129,6 +129,7 @@ function useComputedPlacement(
     latestProps.current = props;
     if (previous === props || !scheduler.current) return;
     const placementChanged = PLACEMENT_KEYS.some((key) => previous?.[key] !== props?.[key]);
+    if (!placementChanged && props.keepPlacementOnContentChange) return;
     scheduler.current(!placementChanged);
   }, [props]);
 
@@ -177,6 +178,7 @@ function useComputedPlacement(
     };
 
     scheduler.current = schedule;
+    const keepsPlace = () => !!latestProps.current.keepPlacementOnContentChange;
     const adapts = () =>
       typeof latestProps.current.adaptVerticalPositionToContent === 'boolean'
         ? latestProps.current.adaptVerticalPositionToContent
@@ -192,13 +194,16 @@ function useComputedPlacement(
       observedSource = source;
       sourceObserver = null;
       if (source) {
-        sourceObserver = new ResizeObserver(() => schedule(false));
+        sourceObserver = new ResizeObserver(() => {
+          if (!keepsPlace()) schedule(false);
+        });
         sourceObserver.observe(source);
       }
     };
     watchSource();
     if (typeof MutationObserver !== 'undefined') {
       const mutations = new MutationObserver(() => {
+        if (keepsPlace()) return;
         watchSource();
         schedule(!adapts());
       });
@@ -206,7 +211,9 @@ function useComputedPlacement(
       observers.push(mutations);
     }
     if (typeof ResizeObserver !== 'undefined') {
-      const sizes = new ResizeObserver(() => schedule(!adapts()));
+      const sizes = new ResizeObserver(() => {
+        if (!keepsPlace()) schedule(!adapts());
+      });
       sizes.observe(layerElement);
       if (layerElement.firstElementChild) sizes.observe(layerElement.firstElementChild);
       observers.push(sizes);

@@ -59,6 +59,12 @@ export interface FloatingLayerProps {
   placementHeight?: number;
   adaptVerticalPositionToContent?: boolean;
   lockVerticalDirection?: boolean;
+  /**
+   * The layer keeps its place while its content changes (a list filtered as the user types);
+   * only a new trigger, direction or margin places it again. Give it a `placementHeight` that
+   * holds the tallest content, so that the place chosen has room for it.
+   */
+  keepPlacementOnContentChange?: boolean;
   /** The page design theme where the layer was declared, so its content can see it. */
   _pageThemeContext?: unknown;
 }

@@ -27,7 +27,7 @@ afterEach(() => {
 // A trigger low on the screen: 260 px of room below it, 490 px above.
 const TRIGGER = { top: 500, left: 100, width: 80, height: 30 };
 
-function List({ rows, recalc }: { rows: number; recalc?: boolean }) {
+function List({ rows, recalc, keep }: { rows: number; recalc?: boolean; keep?: boolean }) {
   return (
     <FloatingLayerTestHost>
       <FloatingLayer
@@ -35,6 +35,7 @@ function List({ rows, recalc }: { rows: number; recalc?: boolean }) {
         name="list"
         triggerElement={TRIGGER}
         shouldRecalculateVerticalOnContentChange={recalc}
+        keepPlacementOnContentChange={keep}
       >
         <ul>
           {Array.from({ length: rows }, (_, index) => (
@@ -51,18 +52,19 @@ const layerStyle = () =>
 
 describe('re-measuring a computed placement', () => {
   it.each([
-    { recalc: undefined, after: 'down' },
-    { recalc: false, after: 'up' },
+    { recalc: undefined, keep: undefined, after: 'down' },
+    { recalc: false, keep: undefined, after: 'up' },
+    { recalc: undefined, keep: true, after: 'up' },
   ])(
-    'a list that flipped up and shrinks goes to "$after" (recalculate $recalc)',
-    async ({ recalc, after }) => {
-      const { rerender } = render(<List rows={4} recalc={recalc} />);
+    'a list that flipped up and shrinks goes to "$after" (recalculate $recalc, keep $keep)',
+    async ({ recalc, keep, after }) => {
+      const { rerender } = render(<List rows={4} recalc={recalc} keep={keep} />);
       await screen.findByText('row 3');
       // Flipped up: placed by its bottom edge.
       expect(layerStyle().bottom).toBe('300px');
       expect(layerStyle().top).toBe('');
 
-      await act(async () => rerender(<List rows={1} recalc={recalc} />));
+      await act(async () => rerender(<List rows={1} recalc={recalc} keep={keep} />));
       await act(async () => {});
       if (after === 'down') {
         expect(layerStyle().top).toBe('530px');

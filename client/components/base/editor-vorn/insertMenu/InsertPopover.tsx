@@ -248,6 +248,7 @@ export const InsertPopover = observer(function InsertPopover({
       horizontal="rightin"
       marginVertical={4}
       placementHeight={420}
+      keepPlacementOnContentChange
       onToggle={(open) => {
         if (!open) onClose();
       }}

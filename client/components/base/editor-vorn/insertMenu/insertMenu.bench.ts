@@ -1,7 +1,7 @@
 // The "/" menu in the editor, in headless Chromium, over the full entry table (channels, forms and
 // every command offered): each keystroke of a 10-character keyword, in English and in Korean, is
 // timed from its key event to the end of the next painted frame that shows the list for the new
-// keyword. The peer: a plain input that filters as many names by substring into a list. Aim: p95
+// keyword (and, apart, to the change of the list). The peer: a plain input that filters as many names by substring into a list. Aim: p95
 // under 16 ms, one frame. Run with `npm run bench`.
 import type { Page } from 'playwright-core';
 import { LANGUAGE } from 'BaseConstants';
@@ -19,6 +19,7 @@ const KEYWORDS = [
 declare global {
   interface Window {
     __keyAt?: number;
+    __measured?: Promise<{ updated: number; painted: number }>;
   }
 }
 
@@ -37,26 +38,36 @@ function installKeyClock() {
   window.addEventListener('beforeinput', note, true);
 }
 
-/** From the last key event to the end of the next painted frame that shows the selector. */
-function untilPainted(page: Page, selector: string): Promise<number> {
-  return page.evaluate(
-    (wanted) =>
-      new Promise<number>((resolve, reject) => {
-        const giveUp = performance.now() + 5000;
-        const look = () =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
-              if (document.querySelector(wanted)) resolve(performance.now() - window.__keyAt!);
-              else if (performance.now() > giveUp) reject(new Error(`${wanted} never showed`));
-              else look();
-            };
-            channel.port2.postMessage(null);
-          });
-        look();
-      }),
-    selector,
-  );
+/**
+ * Watches for the selector before the key is sent, so that the figure holds only the page's own
+ * work: from the key event to the change that shows the selector, and to the end of the next
+ * painted frame after it. Await `measured` after typing.
+ */
+async function watchFor(page: Page, selector: string) {
+  await page.evaluate((wanted) => {
+    window.__measured = new Promise((resolve, reject) => {
+      const giveUp = setTimeout(() => reject(new Error(`${wanted} never showed`)), 5000);
+      const found = () => {
+        observer.disconnect();
+        clearTimeout(giveUp);
+        const updated = performance.now() - window.__keyAt!;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () =>
+            resolve({ updated, painted: performance.now() - window.__keyAt! });
+          channel.port2.postMessage(null);
+        });
+      };
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(wanted)) found();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+  }, selector);
+  return {
+    measured: () =>
+      page.evaluate(() => window.__measured!) as Promise<{ updated: number; painted: number }>,
+  };
 }
 
 const keywordSelector = (root: string, keyword: string) =>
@@ -72,7 +83,14 @@ try {
     graph.insertBlock('text', { blockId: 'slash', value: { tokens: [] } });
   });
   await env.browser.context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  const results: { language: string; ours: number[]; peer: number[]; rows: number }[] = [];
+  const results: {
+    language: string;
+    ours: number[];
+    oursUpdated: number[];
+    peer: number[];
+    peerUpdated: number[];
+    rows: number;
+  }[] = [];
   for (const { language, keyword } of KEYWORDS) {
     await env.browser.context.addCookies([
       { url: env.server.url, name: LANGUAGE.COOKIE_NAME, value: language },
@@ -88,14 +106,18 @@ try {
     await line.click();
     const menu = '[data-dropdown-menu="blockType"]';
     const ours: number[] = [];
+    const oursUpdated: number[] = [];
     let rows = 0;
     for (let roundIndex = 0; roundIndex < ROUNDS; roundIndex++) {
       await page.keyboard.type('/');
       await page.locator(keywordSelector(menu, '')).waitFor();
       rows = Math.max(rows, await page.locator(`${menu} [data-block-type-item]`).count());
       for (let i = 0; i < keyword.length; i++) {
+        const watch = await watchFor(page, keywordSelector(menu, keyword.slice(0, i + 1)));
         await page.keyboard.type(keyword[i]);
-        ours.push(await untilPainted(page, keywordSelector(menu, keyword.slice(0, i + 1))));
+        const { updated, painted } = await watch.measured();
+        ours.push(painted);
+        oursUpdated.push(updated);
       }
       await page.keyboard.press('Escape');
       await page.locator(menu).waitFor({ state: 'detached' });
@@ -127,18 +149,22 @@ try {
     await bare.evaluate(installKeyClock);
     await bare.locator('#search').click();
     const peer: number[] = [];
+    const peerUpdated: number[] = [];
     for (let roundIndex = 0; roundIndex < ROUNDS; roundIndex++) {
       for (let i = 0; i < keyword.length; i++) {
+        const watch = await watchFor(bare, keywordSelector('#list', keyword.slice(0, i + 1)));
         await bare.keyboard.type(keyword[i]);
-        peer.push(await untilPainted(bare, keywordSelector('#list', keyword.slice(0, i + 1))));
+        const { updated, painted } = await watch.measured();
+        peer.push(painted);
+        peerUpdated.push(updated);
       }
       await bare.locator('#search').fill('');
     }
     await bare.close();
-    results.push({ language, ours, peer, rows });
+    results.push({ language, ours, oursUpdated, peer, peerUpdated, rows });
   }
 
-  for (const { language, ours, peer, rows } of results) {
+  for (const { language, ours, oursUpdated, peer, peerUpdated, rows } of results) {
     console.log(
       `insert menu, ${rows} rows, ${language} keyword of 10 characters, ${ours.length} keystrokes (ms)`,
     );
@@ -146,7 +172,10 @@ try {
       `  key to painted list: median ${round(percentile(ours, 50))}  p95 ${round(percentile(ours, 95))}  max ${round(percentile(ours, 100))}`,
     );
     console.log(
-      `  peer (plain substring list): median ${round(percentile(peer, 50))}  p95 ${round(percentile(peer, 95))}`,
+      `  key to list updated: median ${round(percentile(oursUpdated, 50))}  p95 ${round(percentile(oursUpdated, 95))}`,
+    );
+    console.log(
+      `  peer (plain substring list): painted median ${round(percentile(peer, 50))}  p95 ${round(percentile(peer, 95))}; updated median ${round(percentile(peerUpdated, 50))}  p95 ${round(percentile(peerUpdated, 95))}`,
     );
     console.log(
       `  aim: p95 under ${AIM_MS} ms ${percentile(ours, 95) < AIM_MS ? 'met' : 'MISSED'}`,

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IconVornArrow } from 'client/components/base/icon/generated/IconVornArrow';
 import { createPortal } from 'react-dom';
 import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
@@ -355,6 +355,14 @@ const InsertMenu = observer(function InsertMenu({
     </div>
   );
 
+  // The layer stays where "/" was typed while the list changes under it.
+  const anchorX = dropdown.coordinate?.x ?? 0;
+  const anchorY = dropdown.coordinate?.y ?? 0;
+  const trigger = useMemo(
+    () => ({ top: anchorY, left: anchorX, width: 1, height: 20 }),
+    [anchorX, anchorY],
+  );
+
   if (isMobile) {
     // Drawn at the foot of the screen, outside the page's own stacking and scrolling.
     return createPortal(
@@ -390,14 +398,14 @@ const InsertMenu = observer(function InsertMenu({
     );
   }
 
-  const anchor = dropdown.coordinate;
   const subAnchor = subMenu.open ? rows.current.get(subMenu.anchor) : undefined;
   const subRect = subAnchor?.getBoundingClientRect();
   return (
     <>
       <FloatingLayer
         name="textBlockDropdown-blockType"
-        triggerElement={{ top: anchor?.y ?? 0, left: anchor?.x ?? 0, width: 1, height: 20 }}
+        triggerElement={trigger}
+        keepPlacementOnContentChange
         visible
         vertical="down"
         horizontal="leftin"
