@@ -88,7 +88,7 @@ export function readLogs(body: unknown): OperationLog[] {
  * A page's content. A page nobody wrote to yet reads as an empty snapshot whose id comes from the
  * page hash, so that it stays the same from read to read without being stored.
  */
-function readContent(storage: DevStorage, pageHash: string): PageContent {
+export function readContent(storage: DevStorage, pageHash: string): PageContent {
   const stored = storage.getDocument<PageContent>(COLLECTION, pageHash);
   if (stored) return stored;
   const id = createHash('sha256').update(`empty:${pageHash}`).digest('base64url').slice(0, 20);

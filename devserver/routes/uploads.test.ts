@@ -2,7 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { TOKEN } from 'BaseConstants';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PageGraph, type PageContent } from 'client/components/base/editor-vorn/stores/graph';
 import { createStandIn, type Caller } from '../testing/standIn';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -452,5 +453,109 @@ describe('file attachments in the stand-in', () => {
       })}`,
     );
     expect(answer.status).toBe(415);
+  });
+});
+
+describe('signed addresses of page file attachments', () => {
+  async function attachedAudio(isPrivate = false) {
+    const standIn = createStandIn();
+    const site = await standIn.createSite({ isPrivate });
+    const page = await standIn.call('POST', `/api/domain/${site.siteId}/page/note`, { body: {} });
+    const pageHash = (page.body.data as { id: string }).id;
+    const bytes = new Uint8Array([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 1]);
+    const info = await standIn.call(
+      'GET',
+      `/api/file-attachment/upload-info/vornpagePost?${new URLSearchParams({
+        filename: 'tune.mp3',
+        mimeType: 'audio/mpeg',
+        size: String(bytes.length),
+      })}`,
+    );
+    const answer = info.body.data as {
+      id: string;
+      statusKey: string;
+      info: { url: string; fields: Record<string, string> };
+    };
+    const form = new FormData();
+    for (const [name, value] of Object.entries(answer.info.fields)) form.append(name, value);
+    form.append('Content-Type', 'audio/mpeg');
+    form.append('file', new Blob([bytes]), 'tune.mp3');
+    expect(
+      (await standIn.app.request(answer.info.url, { method: 'POST', body: form })).status,
+    ).toBe(204);
+    await standIn.call('PUT', `/api/file-attachment/${answer.id}/status`, {
+      body: { status: 'UPLOADED', statusKey: answer.statusKey },
+    });
+    const attach = async () => {
+      const content = await standIn.call('GET', `/api/page/${pageHash}/content`);
+      const data = content.body.data as unknown as PageContent;
+      const graph = PageGraph.fromSnapshot(data.snapshot);
+      graph.insertBlock('audio', { value: { audio: { id: answer.id, imageKey: answer.id } } });
+      const posted = await standIn.call('POST', `/api/page/${pageHash}/content/op`, {
+        body: { logs: [graph.operations.getOperationLog()] },
+      });
+      expect(posted.status).toBe(200);
+    };
+    const sign = (as: Caller = standIn.owner, query = '') =>
+      standIn.call('GET', `/api/page/${pageHash}/presigned-url/${answer.id}${query}`, { as });
+    return { ...standIn, pageHash, id: answer.id, bytes, attach, sign };
+  }
+
+  it('signs only files a block of the page attaches, and serves them inline or as a download', async () => {
+    const { app, attach, sign, bytes, other, call, pageHash } = await attachedAudio();
+    // Before the page holds it, only its uploader (an editor of the page) gets an address.
+    expect((await sign()).status).toBe(200);
+    expect((await sign(other)).status).toBe(404);
+    await attach();
+    expect((await sign(other)).status).toBe(200);
+    expect(
+      (await call('GET', `/api/page/${pageHash}/presigned-url/${'0'.repeat(24)}`)).status,
+    ).toBe(404);
+    const signed = (await sign()).body.data as { signedUrl: string };
+    expect(signed.signedUrl).toMatch(/^\/api\/file-attachment\/signed\/[0-9a-f]{24}\?/);
+    const played = await app.request(signed.signedUrl);
+    expect(played.status).toBe(200);
+    expect(played.headers.get('content-type')).toBe('audio/mpeg');
+    expect(played.headers.get('content-disposition')).toMatch(/^inline;/);
+    expect(played.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(new Uint8Array(await played.arrayBuffer())).toEqual(bytes);
+
+    const named = (await sign(undefined, '?download=my%20tune.mp3')).body.data as {
+      signedUrl: string;
+    };
+    const downloaded = await app.request(named.signedUrl);
+    expect(downloaded.headers.get('content-disposition')).toBe(
+      "attachment; filename*=UTF-8''my%20tune.mp3",
+    );
+  });
+
+  it('refuses a forged, changed or expired address', async () => {
+    const { app, attach, sign } = await attachedAudio();
+    await attach();
+    const { signedUrl } = (await sign()).body.data as { signedUrl: string };
+    const url = new URL(signedUrl, 'http://x');
+    const forged = new URL(url);
+    forged.searchParams.set('signature', 'A'.repeat(43));
+    const longer = new URL(url);
+    longer.searchParams.set('expires', String(Number(url.searchParams.get('expires')) + 1));
+    const renamed = new URL(url);
+    renamed.searchParams.set('download', 'other.mp3');
+    for (const changed of [forged, longer, renamed])
+      expect((await app.request(changed.pathname + changed.search)).status).toBe(403);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 6 * 60 * 1000);
+      expect((await app.request(signedUrl)).status).toBe(403);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('signs for readers of the page only', async () => {
+    const { attach, sign, other } = await attachedAudio(true);
+    await attach();
+    expect((await sign()).status).toBe(200);
+    expect((await sign(null)).status).toBe(401);
+    expect((await sign(other)).status).toBe(403);
   });
 });

@@ -1,7 +1,7 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { UPLOAD_STATUS } from 'BaseConstants';
+import { MAX_FILE_ATTACHMENT_SIZE, MAX_VIDEO_UPLOAD_SIZE, UPLOAD_STATUS } from 'BaseConstants';
 import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { DevServerEnv } from '../app';
@@ -13,6 +13,7 @@ import type { DevStorage } from '../storage';
 import type { RouteContext } from './index';
 import { createVideoTransfer, VIDEO_TRANSFER_PATH } from './videoTransfer';
 import { jsonBodyOf as body } from './jsonBody';
+import { readContent } from './pageContent';
 
 const UPLOADS = 'standInUploads';
 const HASHES = 'standInUploadHashes';
@@ -20,9 +21,11 @@ const HASHES = 'standInUploadHashes';
 /** The largest image the stand-in takes. */
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 /** The largest file attachment the stand-in takes. */
-export const MAX_ATTACHMENT_BYTES = MAX_IMAGE_BYTES;
+export const MAX_ATTACHMENT_BYTES = MAX_FILE_ATTACHMENT_SIZE;
 /** The largest video the stand-in takes. */
-export const MAX_VIDEO_BYTES = 256 * 1024 * 1024;
+export const MAX_VIDEO_BYTES = MAX_VIDEO_UPLOAD_SIZE;
+/** How long a signed file attachment address stays valid. */
+export const SIGNED_URL_LIFETIME_MS = 5 * 60 * 1000;
 
 /** The image types taken, each with the first bytes its files start with. */
 const IMAGE_SIGNATURES: Readonly<Record<string, (bytes: Uint8Array) => boolean>> = {
@@ -67,7 +70,34 @@ const ATTACHMENT_TYPES: ReadonlySet<string> = new Set([
   'font/otf',
   'font/woff',
   'font/woff2',
+  'audio/mpeg',
+  'audio/wav',
+  'audio/x-wav',
+  'audio/ogg',
+  'audio/opus',
+  'audio/mp4',
+  'audio/aac',
+  'audio/flac',
+  'audio/webm',
+  'video/mp4',
+  'video/webm',
 ]);
+
+/** Attachment types a signed address may show in the page (played or viewed), not only download. */
+const INLINE_ATTACHMENT_TYPES = (type: string) =>
+  type.startsWith('audio/') || type.startsWith('video/') || type === 'application/pdf';
+
+/** Whether a page's content holds a block that attaches the file (as a file or an audio). */
+function pageAttaches(snapshot: { blockMap?: Record<string, { value?: unknown }> }, id: string) {
+  for (const block of Object.values(snapshot.blockMap ?? {})) {
+    const value = (block.value ?? {}) as Record<string, unknown>;
+    for (const field of ['fileAttachment', 'audio']) {
+      const attached = value[field] as { id?: unknown } | null | undefined;
+      if (attached && attached.id === id) return true;
+    }
+  }
+  return false;
+}
 
 /** What an upload is; each kind has its own routes. */
 type UploadKind = 'image' | 'video' | 'fileAttachment';
@@ -208,6 +238,9 @@ function statusView(record: UploadRecord) {
     path: record.received ? fileRoute(record) : null,
     imageKey: record.id,
     mimeType: record.mimeType,
+    ...(kindOf(record) === 'fileAttachment'
+      ? { filename: record.filename, size: record.size }
+      : {}),
     ...(record.dominantColor ? { dominantColor: record.dominantColor } : {}),
     ...(record.hasTransparentPixels !== undefined
       ? { hasTransparentPixels: record.hasTransparentPixels }
@@ -630,6 +663,60 @@ export function createUploadRoutes(auth: AuthStandIn) {
       const record = await receiveFormImage(c, ownerId, 'vornpageUserProfile');
       auth.updateUser(ownerId, { profileImage: { path: fileRoute(record) } });
       return c.json(success(auth.accountProfile(ownerId)));
+    });
+
+    // Signed addresses of a page's file attachments: for readers of the page, only for files a
+    // block of the page attaches, valid a few minutes; the address itself carries the right.
+    const signingKey = randomBytes(32);
+    const signatureOf = (id: string, expires: number, download: string) =>
+      createHmac('sha256', signingKey).update(`${id}\n${expires}\n${download}`).digest('base64url');
+    app.get('/api/page/:pageHash/presigned-url/:fileId', (c) => {
+      const pageHash = c.req.param('pageHash');
+      const userId = userIdOf(c, auth);
+      const page = access.fullyReadablePage(pageHash, userId);
+      const record = load(c.req.param('fileId'));
+      if (!record || kindOf(record) !== 'fileAttachment' || record.status !== UPLOAD_STATUS.ALIVE)
+        throw new ApiError(404, 'error.message.uploadNotFound');
+      // Its uploader, editing the page, plays a file before the page's save reaches the service.
+      const ownDraft = record.ownerId === userId && access.mayEditPage(page, userId);
+      if (!ownDraft && !pageAttaches(readContent(storage, pageHash).snapshot, record.id))
+        throw new ApiError(404, 'error.message.uploadNotFound');
+      const download = (c.req.query('download') ?? '').slice(0, 255);
+      const expires = Date.now() + SIGNED_URL_LIFETIME_MS;
+      const query = new URLSearchParams({
+        expires: String(expires),
+        ...(download ? { download } : {}),
+        signature: signatureOf(record.id, expires, download),
+      });
+      return c.json(
+        success({ signedUrl: `/api/file-attachment/signed/${record.id}?${query.toString()}` }),
+      );
+    });
+
+    app.get('/api/file-attachment/signed/:id', async (c) => {
+      const record = load(c.req.param('id'));
+      const expires = Number(c.req.query('expires'));
+      const download = c.req.query('download') ?? '';
+      const signature = c.req.query('signature') ?? '';
+      if (
+        !record ||
+        !Number.isSafeInteger(expires) ||
+        expires < Date.now() ||
+        !sameText(signature, signatureOf(record.id, expires, download))
+      )
+        return c.json(failure('error.message.uploadRefused'), 403);
+      const bytes = await files.read(record.id);
+      if (!bytes || record.status !== UPLOAD_STATUS.ALIVE)
+        return c.json(failure('error.message.uploadNotFound'), 404);
+      const inline = !download && INLINE_ATTACHMENT_TYPES(record.mimeType);
+      const name = encodeURIComponent(download || record.filename);
+      return c.body(new Uint8Array(bytes), 200, {
+        'content-type': record.mimeType,
+        'cache-control': 'private, max-age=300',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': 'sandbox',
+        'content-disposition': `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${name}`,
+      });
     });
 
     // Stored images and videos are public addresses, as on the service's own storage; file

@@ -14,6 +14,8 @@ import { TableBlockViewer } from '../blocks/table/TableBlockViewer';
 import { TableCellBlockViewer } from '../blocks/table/TableCellBlockViewer';
 import { FootnoteBlockViewer } from '../blocks/footnote/FootnoteBlockViewer';
 import { ImageBlockViewer } from '../blocks/image/ImageBlockViewer';
+import { FileAttachmentBlockViewer } from '../blocks/fileAttachment/FileAttachmentBlockViewer';
+import { AudioBlockViewer } from '../blocks/audio/AudioBlockViewer';
 import { HeadingBlockViewer } from '../blocks/heading/HeadingBlockViewer';
 import { HeadingToggleBlockViewer } from '../blocks/headingToggle/HeadingToggleBlockViewer';
 import { ListBlockViewer } from '../blocks/list/ListBlockViewer';
@@ -57,6 +59,8 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   image: ImageBlockViewer,
   embed: EmbedBlockViewer,
   scrap: ScrapBlockViewer,
+  fileAttachment: FileAttachmentBlockViewer,
+  audio: AudioBlockViewer,
 };
 
 // Leaf text lines are drawn as their own containers: one element less per element in between.

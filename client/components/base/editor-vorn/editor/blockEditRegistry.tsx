@@ -15,6 +15,8 @@ import { TodoBlock } from '../blocks/todo/TodoBlock';
 import { CodeBlock } from '../blocks/code/CodeBlock';
 import { EmbedBlockEdit } from '../blocks/embed/EmbedBlockEdit';
 import { ScrapBlockEdit } from '../blocks/scrap/ScrapBlockEdit';
+import { FileAttachmentBlock } from '../blocks/fileAttachment/FileAttachmentBlock';
+import { AudioBlock } from '../blocks/audio/AudioBlock';
 import { ToggleBlock } from '../blocks/toggle/ToggleBlock';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type { BlockEditComponent } from './editorTypes';
@@ -37,6 +39,8 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   columnList: ColumnListBlock,
   embed: EmbedBlockEdit,
   scrap: ScrapBlockEdit,
+  fileAttachment: FileAttachmentBlock,
+  audio: AudioBlock,
 };
 
 // A code block draws its sources itself, never through the renderer.

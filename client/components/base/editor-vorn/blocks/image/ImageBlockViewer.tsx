@@ -21,7 +21,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { useTrans } from 'client/hooks/useTrans';
 import { sxc } from 'client/styles/sxc';
 import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
-import { getMediaBlockSizeStyle } from '../../PageViewer/blockLayoutStyle';
+import { mediaContainerViewerStyle } from '../mediaContainerStyle';
 import type {
   BlockViewerComponent,
   BlockViewerProps,
@@ -214,21 +214,7 @@ function ImageBlockViewerWrapper({
 }
 
 ImageBlockViewer.BlockViewerWrapper = ImageBlockViewerWrapper;
-ImageBlockViewer.setContainerViewerStyle = ({ graphItem }: ViewerStyleArgs) => {
-  const resized = isRecord(graphItem.blockValue?.resized) ? graphItem.blockValue.resized : null;
-  let inFrame = false;
-  for (let item = graphItem.parent; item; item = item.parent) {
-    if (item.isFrameBlock) {
-      inFrame = true;
-      break;
-    }
-  }
-  return getMediaBlockSizeStyle({
-    resized,
-    isInSlider: graphItem.parent?.type === 'mediaSlider',
-    isInFrameBlock: inFrame,
-  }) as CSSProperties;
-};
+ImageBlockViewer.setContainerViewerStyle = mediaContainerViewerStyle;
 
 /**
  * An image block is drawn as its own container, one element less per image, when nothing needs

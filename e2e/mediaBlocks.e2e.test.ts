@@ -1,0 +1,160 @@
+import { writeFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HANG_LIMIT_MS, signInOwner, startE2E, type E2EEnvironment } from './harness';
+import { editContent, insertSpecs, readContent, text } from './editorFixture';
+
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+
+/** One second of a 440 Hz tone as a 8 kHz mono 16-bit WAV file. */
+function toneWav(): Buffer {
+  const rate = 8000;
+  const samples = rate;
+  const data = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i += 1)
+    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 8000), i * 2);
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+/** Holds the next upload of bytes until `release` is called, so the progress line can be seen. */
+async function holdNextUpload(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  const handler = async (route: Route) => {
+    if (held) return route.continue();
+    held = true;
+    await released;
+    await route.continue();
+  };
+  await page.route('**/upload-sink/**', handler);
+  return { release: () => release() };
+}
+
+describe('file and audio blocks', () => {
+  let env: E2EEnvironment;
+  let serverUrl = '';
+  let folder = '';
+  let site: Awaited<ReturnType<typeof signInOwner>>;
+
+  beforeAll(async () => {
+    env = await startE2E();
+    serverUrl = env.server.url;
+    folder = mkdtempSync(path.join(tmpdir(), 'media-blocks-'));
+    site = await signInOwner(serverUrl, { context: env.browser.context });
+    await editContent(serverUrl, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['intro', 'text', text('Files and sounds')],
+        ['file', 'fileAttachment', {}],
+        ['sound', 'audio', {}],
+        ['note', 'text', text('The end')],
+      ]),
+    );
+  });
+  afterAll(async () => {
+    await env?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('uploads a file into its block with a progress line, shows its card, and a reader downloads it', async () => {
+    const pdf = path.join(folder, 'minutes.pdf');
+    writeFileSync(pdf, `%PDF-1.4\n${'x'.repeat(1500)}\n%%EOF\n`);
+    const page = await env.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(`${serverUrl}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`);
+    const block = page.locator('[data-file-attachment-block="file"]');
+    await block.waitFor();
+    const hold = await holdNextUpload(page);
+    await block.locator('[data-cy="FileAttachmentBlock.fileInput"]').setInputFiles(pdf);
+    const line = block.locator('[data-cy="UploadProgressLine.root"]');
+    await line.waitFor();
+    expect(await line.textContent()).toContain('minutes.pdf');
+    expect(await line.textContent()).toContain('1.5KB');
+    await env.screenshot(page, 'mediaBlocks-file-uploading-1200');
+    hold.release();
+    const card = block.locator('[data-cy="FileAttachmentView.card"]');
+    await card.waitFor();
+    expect(await card.locator('[data-cy="FileAttachmentView.name"]').textContent()).toBe(
+      'minutes.pdf',
+    );
+    await env.screenshot(page, 'mediaBlocks-file-card-1200');
+    // The page keeps the stored file.
+    await poll(async () => {
+      const content = await readContent(serverUrl, site.pageHash);
+      const value = content.snapshot.blockMap.file?.value as {
+        fileAttachment?: { filename?: string };
+      };
+      return value?.fileAttachment?.filename ?? null;
+    }).toBe('minutes.pdf');
+
+    // A reader downloads it through a signed address named for the file.
+    const reader = await env.newPage();
+    reader.setDefaultTimeout(HANG_LIMIT_MS);
+    await reader.goto(`${serverUrl}/${site.siteName}/${site.pageHash}`);
+    const download = reader.waitForEvent('download');
+    await reader
+      .locator('[data-file-attachment-viewer="file"] [data-cy="FileAttachmentView.download"]')
+      .click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe('minutes.pdf');
+    expect(saved.url()).toContain('/api/file-attachment/signed/');
+    await reader.close();
+    await page.close();
+  });
+
+  it('uploads an audio file with a progress line and plays it through its signed address', async () => {
+    const wav = path.join(folder, 'tone.wav');
+    writeFileSync(wav, toneWav());
+    const page = await env.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(`${serverUrl}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`);
+    const block = page.locator('[data-audio-block="sound"]');
+    await block.locator('[data-testid="AudioBlock.selector"]').click();
+    const layer = page.locator('[data-testid="AudioUploadLayer.layer"]');
+    await layer.waitFor();
+    // A wrong address is refused in the link tab.
+    await layer.locator('[data-testid="AudioUploadLayer.embedInput"]').fill('javascript:alert(1)');
+    await layer.locator('[data-testid="AudioUploadLayer.embedButton"]').click();
+    await layer.getByRole('alert').waitFor();
+    await env.screenshot(page, 'mediaBlocks-audio-layer-1200');
+    await layer.getByRole('tab').nth(1).click();
+    const hold = await holdNextUpload(page);
+    await layer.locator('[data-cy="AudioUploadLayer.fileInput"]').setInputFiles(wav);
+    const line = block.locator('[data-cy="UploadProgressLine.root"]');
+    await line.waitFor();
+    expect(await line.textContent()).toContain('tone.wav');
+    await layer.waitFor({ state: 'detached' });
+    hold.release();
+    const player = block.locator('[data-testid="audio-block-player"]');
+    await player.waitFor();
+    expect(await player.getAttribute('src')).toContain('/api/file-attachment/signed/');
+    await player.evaluate(
+      (audio: HTMLAudioElement) =>
+        new Promise<void>((resolve, reject) => {
+          if (audio.readyState >= 1) return resolve();
+          audio.addEventListener('loadedmetadata', () => resolve(), { once: true });
+          audio.addEventListener('error', () => reject(new Error('audio error')), { once: true });
+        }),
+    );
+    expect(await player.evaluate((audio: HTMLAudioElement) => Math.round(audio.duration))).toBe(1);
+    await env.screenshot(page, 'mediaBlocks-audio-player-1200');
+    await page.close();
+  });
+});
