@@ -6,6 +6,8 @@ import type {
 import type { MediaUploadEntry } from 'client/components/desktop/vorn/media/mediaUploadEntry';
 
 const isSet = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const hasFields = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && Object.keys(value).length > 0;
 
 /** Whether an upload may offer an AI picture: a page and a purpose known, images allowed. */
 function allowsAiImage(props: MediaUploadEntry): boolean {
@@ -28,7 +30,7 @@ export function mediaUploadTabs(props: MediaUploadEntry): ColorAndMediaTabs {
     ...(isSet(props.aiImageContextAspectRatio)
       ? { contextAspectRatio: props.aiImageContextAspectRatio }
       : {}),
-    ...(isSet(props.aiImagePromptContext) ? { promptContext: props.aiImagePromptContext } : {}),
+    ...(hasFields(props.aiImagePromptContext) ? { promptContext: props.aiImagePromptContext } : {}),
     ...(isSet(props.aiImagePromptContextType)
       ? { promptContextType: props.aiImagePromptContextType }
       : {}),

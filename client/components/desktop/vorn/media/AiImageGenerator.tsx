@@ -1,6 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { runAiOperation } from 'client/api/vorn/vornAiOperation';
+import type { UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
@@ -117,7 +118,7 @@ export function AiImageGenerator({
     setRunning(true);
     try {
       await entry.onUploadStart?.([]);
-      const value = await runAiOperation<{ image?: unknown }>({
+      const value = await runAiOperation<{ image?: UploadedFileRecord }>({
         operation: 'image.generate',
         signal: controller.signal,
         input: {
@@ -139,7 +140,7 @@ export function AiImageGenerator({
       await entry.onUploadEnd?.([value.image]);
     } catch (error) {
       if (!controller.signal.aborted) {
-        entry.onUploadError?.(error);
+        entry.onUploadError?.();
         void dialog.errorHandler(error);
       }
     } finally {

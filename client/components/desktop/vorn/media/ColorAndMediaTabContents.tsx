@@ -2,12 +2,10 @@ import * as stylex from '@stylexjs/stylex';
 import {
   Suspense,
   lazy,
-  useImperativeHandle,
   useMemo,
   type ComponentProps,
   type ComponentType,
   type ReactNode,
-  type Ref,
   type RefObject,
 } from 'react';
 import { ColorPicker, type ColorPickerHandle } from 'client/components/base/color/ColorPicker';
@@ -18,7 +16,6 @@ import type { ColorAndMediaTabName, ColorAndMediaTabs } from './colorAndMediaTab
 import { getFixedColorThemeConfirm } from './colorAndMediaTabs';
 import { isBackgroundColorLayer } from './colorAndMediaLayerSizeUtil';
 import { GradientPicker } from './gradient/GradientPicker';
-import type { MediaUploadEntry } from './mediaUploadEntry';
 
 /** The handles of the tab contents that hold state of their own. */
 export interface ColorAndMediaContentRefs {
@@ -27,9 +24,6 @@ export interface ColorAndMediaContentRefs {
   aiImage: RefObject<AiImageGeneratorHandle | null>;
 }
 
-type UploadTabView = ComponentType<
-  MediaUploadEntry & { onClose?: () => void; ref?: Ref<{ clear: () => void }> }
->;
 type BackgroundEffectPickerView = ComponentType<{
   value: unknown;
   domainHash?: string | null;
@@ -49,8 +43,7 @@ type BackgroundEffectSettingsView = ComponentType<{
 }>;
 
 // The upload tab and the background-effect views are loaded only when their tab is drawn; a
-// build without one of them shows that tab's fallback.
-const uploadTabModules = import.meta.glob<{ UploadTab: UploadTabView }>('./UploadTab.tsx');
+// build without a background-effect view leaves that tab empty.
 const effectPickerModules = import.meta.glob<{
   BackgroundEffectPicker: BackgroundEffectPickerView;
 }>('../../../base/editor-vorn/style/**/BackgroundEffectPicker.tsx');
@@ -67,7 +60,7 @@ function lazyNamed<P>(
   return lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
 }
 
-const UploadTab = lazyNamed<ComponentProps<UploadTabView>>(uploadTabModules, 'UploadTab');
+const UploadTab = lazy(async () => ({ default: (await import('./UploadTab')).UploadTab }));
 /** The background-effect picker, when this build has one. */
 export const BackgroundEffectPicker = lazyNamed<ComponentProps<BackgroundEffectPickerView>>(
   effectPickerModules,
@@ -82,14 +75,6 @@ const styles = stylex.create({
   paletteAbove: { borderTop: '1px solid var(--color-g00_10)', marginInline: -12 },
   unavailable: { padding: 16, fontSize: 13, color: 'var(--color-g00_50)', textAlign: 'center' },
 });
-
-function UploadUnavailable({ ref }: { ref?: Ref<{ clear: () => void }> }) {
-  const { t } = useTrans();
-  useImperativeHandle(ref, () => ({ clear: () => undefined }), []);
-  return (
-    <div {...stylex.props(styles.unavailable)}>{t('ColorAndMediaUploadTab.uploadUnavailable')}</div>
-  );
-}
 
 /** What `useColorAndMediaTabContents` is given. */
 export interface ColorAndMediaContentOptions {
@@ -176,12 +161,10 @@ export function useColorAndMediaTabContents({
         );
       }
       case 'upload':
-        return UploadTab ? (
+        return (
           <Suspense fallback={null}>
             <UploadTab {...tabs.upload!} ref={refs.upload} onClose={onClose} />
           </Suspense>
-        ) : (
-          <UploadUnavailable ref={refs.upload} />
         );
       case 'aiImage':
         return (

@@ -143,7 +143,7 @@ describe('the media upload tabs', () => {
     ['audio', { ...base, mediaTypes: ['audio'] }, null],
     ['any file', { ...base, mediaTypes: ['*'] }, null],
     ['no page', { ...base, uploadOptions: { domainHash: 'd' } }, null],
-    ['no upload type', { ...base, uploadType: undefined }, null],
+    ['no upload type', { ...base, uploadType: undefined as never }, null],
     ['a caller purpose', { ...base, aiImagePurpose: 'logo' }, 'logo'],
     ['another upload type', { ...base, uploadType: 'PAGE_CONTENT' }, 'content'],
   ])('%s', (_name, props, purpose) => {
@@ -157,7 +157,7 @@ describe('the media upload tabs', () => {
     const result = mediaUploadTabs({
       ...base,
       aiImageDefaultAspectRatio: '16:9',
-      aiImagePromptContext: '',
+      aiImagePromptContext: {},
       onUploadEnd,
     });
     expect(result.aiImage).toMatchObject({ defaultAspectRatio: '16:9', onUploadEnd });

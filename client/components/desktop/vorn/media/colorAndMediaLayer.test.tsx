@@ -26,7 +26,11 @@ const palette = (color: unknown = null, extra = {}) => ({
 });
 const color = (value: string | null = null) => ({ color: value, onChange: noop });
 const gradient = (value: unknown = null) => ({ color: value, onChange: noop });
-const upload = (imageInfo?: unknown) => ({ uploadType: 'X', imageInfo, onDeleteImage: noop });
+const upload = (imageInfo?: Record<string, unknown>) => ({
+  uploadType: 'X',
+  imageInfo,
+  onDeleteImage: noop,
+});
 const effect = (value: unknown = null) => ({ value, onChange: noop });
 const ai = { imagePurpose: 'content' };
 const GRADIENT = { type: 'gradient', gradientType: 'linear', colors: ['#000', '#fff'] };
@@ -77,7 +81,7 @@ describe('the tab that opens', () => {
   const all = (values: Partial<Record<string, unknown>>): ColorAndMediaTabs => ({
     palette: palette(values.palette ?? null),
     gradient: gradient(values.gradient ?? null),
-    upload: upload(values.upload),
+    upload: upload(values.upload as Record<string, unknown> | undefined),
     backgroundEffect: effect(values.effect ?? null),
   });
 
@@ -149,7 +153,7 @@ describe('reset', () => {
         color: { onChange: record('color') },
         gradient: { onChange: record('gradient') },
         backgroundEffect: { onChange: record('effect') },
-        upload: { onDeleteImage: record('deleteImage') },
+        upload: { uploadType: 'X', onDeleteImage: record('deleteImage') },
       },
       {
         colorPicker: { clear: record('colorPicker.clear') },

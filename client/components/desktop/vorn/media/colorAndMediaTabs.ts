@@ -45,7 +45,7 @@ export interface AiImageTabEntry {
   defaultImageStyle?: string;
   defaultAspectRatio?: string;
   contextAspectRatio?: string;
-  promptContext?: string;
+  promptContext?: Record<string, unknown>;
   promptContextType?: string;
   generationContextId?: string;
   uploadOptions?: MediaUploadEntry['uploadOptions'];
