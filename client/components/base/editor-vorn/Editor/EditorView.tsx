@@ -28,6 +28,7 @@ import {
   insertTextBlockAtTop,
 } from '../editor/editorCommands';
 import { planBlockChunks, type BlockChunk } from '../editor/blockChunks';
+import { DeferredRuns } from '../editor/deferredRuns';
 import { EditorBlockChunk } from '../editor/EditorBlockRenderer';
 import type { EditorPageOptions } from '../editor/editorTypes';
 import { useEditorKeyboardInset } from '../editor/useEditorKeyboardInset';
@@ -235,7 +236,12 @@ const EditorView = observer(function EditorView({
     [pageStore],
   ).get();
   const chunksRef = useRef<readonly BlockChunk[]>([]);
-  const chunks = useMemo(() => planBlockChunks(chunksRef.current, topIds), [topIds]);
+  const [runs] = useState(() => new DeferredRuns());
+  const chunks = useMemo(() => {
+    const planned = planBlockChunks(chunksRef.current, topIds);
+    runs.noteNewRuns(chunksRef.current, planned);
+    return planned;
+  }, [runs, topIds]);
   useLayoutEffect(() => {
     chunksRef.current = chunks;
   }, [chunks]);
@@ -279,6 +285,8 @@ const EditorView = observer(function EditorView({
               {chunks.map((chunk) => (
                 <EditorBlockChunk
                   key={chunk.key}
+                  runKey={chunk.key}
+                  runs={runs}
                   ids={chunk.ids}
                   pageStore={pageStore}
                   pageRef={pageRef}

@@ -1,11 +1,20 @@
 import { comparer, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useMemo, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { isMembershipBlock } from '../PageViewer/BlockViewer';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type PageStore from '../stores/PageStore';
 import { getBlockEditComponent } from './blockEditRegistry';
 import { DefaultBlockWrapper } from './DefaultBlockWrapper';
+import { WAITING_BLOCK_HEIGHT_PX, type DeferredRuns } from './deferredRuns';
 import { EditorBlockContainer } from './EditorBlockContainer';
 import type { EditorPageOptions } from './editorTypes';
 
@@ -119,19 +128,42 @@ const renderAll = () => true;
 const sameIds = (a: readonly string[], b: readonly string[]) =>
   a === b || (a.length === b.length && a.every((id, index) => id === b[index]));
 
-/** One run of top-level blocks in a box of its own; it redraws only when its blocks change. */
+/**
+ * One run of top-level blocks in a box of its own; it redraws only when its blocks change. A run
+ * a large change brought may wait out of view, holding about its height, until `runs` draws it.
+ */
 export const EditorBlockChunk = memo(
   observer(function EditorBlockChunk({
+    runKey,
+    runs,
     ids,
     pageStore,
     pageRef,
     pageOptions,
   }: {
+    runKey: string;
+    runs: DeferredRuns;
     ids: readonly string[];
     pageStore: PageStore;
     pageRef: RefObject<HTMLElement | null>;
     pageOptions: EditorPageOptions;
   }) {
+    const [drawn, setDrawn] = useState(() => !runs.startsWaiting(runKey));
+    const holder = useRef<HTMLDivElement | null>(null);
+    useLayoutEffect(() => {
+      if (drawn || !holder.current) return undefined;
+      return runs.watch(runKey, holder.current, () => setDrawn(true));
+    }, [drawn, runs, runKey]);
+    if (!drawn) {
+      return (
+        <div
+          ref={holder}
+          data-block-chunk="true"
+          data-run-waiting="true"
+          style={{ minHeight: ids.length * WAITING_BLOCK_HEIGHT_PX }}
+        />
+      );
+    }
     return (
       <div data-block-chunk="true">
         {ids.map((id) => (

@@ -1,0 +1,105 @@
+import { BLOCK_CHUNK_SIZE, type BlockChunk } from './blockChunks';
+
+/** How many new blocks one change must bring before its runs out of view wait to be drawn. */
+export const DEFERRED_RUN_MIN_BLOCKS = 2 * BLOCK_CHUNK_SIZE;
+
+/** The height a waiting run holds per block, about a text line's. */
+export const WAITING_BLOCK_HEIGHT_PX = 32;
+
+/** How long the background drawing waits for a painted frame; a hidden page paints none. */
+const FRAME_WAIT_LIMIT_MS = 100;
+
+/** Whether the element is on the screen or within a screen's height of it. */
+function isNearScreen(element: Element): boolean {
+  const view = element.ownerDocument.defaultView;
+  if (!view) return true;
+  const rect = element.getBoundingClientRect();
+  const height = view.innerHeight;
+  return rect.bottom >= -height && rect.top <= 2 * height;
+}
+
+/**
+ * The drawing of runs a large change brings (a paste, an undone cut, blocks from elsewhere): the
+ * runs that hold only new blocks and lie out of view wait, holding about their height, and are
+ * drawn once they come near the screen or, one run per painted frame, in the background. The
+ * frame after the change then shows the blocks in view without first drawing hundreds of others.
+ */
+export class DeferredRuns {
+  /** Runs planned to start waiting, until they mount. */
+  private readonly planned = new Set<string>();
+  /** Waiting runs in the order they mounted (page order), each with its drawing. */
+  private readonly queue = new Map<string, () => void>();
+  private scheduled = false;
+
+  /**
+   * Takes a new plan after the editor's first drawing: when the runs holding only blocks the
+   * previous plan did not have hold enough blocks, they are planned to wait.
+   */
+  noteNewRuns(previous: readonly BlockChunk[], next: readonly BlockChunk[]): void {
+    if (previous.length === 0 || previous === next) return;
+    const known = new Set<string>();
+    for (const chunk of previous) for (const id of chunk.ids) known.add(id);
+    const fresh = next.filter((chunk) => chunk.ids.every((id) => !known.has(id)));
+    let count = 0;
+    for (const chunk of fresh) count += chunk.ids.length;
+    if (count < DEFERRED_RUN_MIN_BLOCKS) return;
+    for (const chunk of fresh) this.planned.add(chunk.key);
+  }
+
+  /** Whether the run starts waiting; asked once, as it mounts. */
+  startsWaiting(key: string): boolean {
+    return this.planned.delete(key);
+  }
+
+  /**
+   * Waits for the run's element to come near the screen or for its turn in the background, then
+   * draws it: at once when it is near the screen already. Returns the end of the wait.
+   */
+  watch(key: string, element: Element, draw: () => void): () => void {
+    if (isNearScreen(element)) {
+      draw();
+      return () => undefined;
+    }
+    let observer: IntersectionObserver | null = null;
+    const done = () => {
+      observer?.disconnect();
+      this.queue.delete(key);
+    };
+    const drawOnce = () => {
+      done();
+      draw();
+    };
+    if (typeof IntersectionObserver === 'function') {
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((entry) => entry.isIntersecting)) drawOnce();
+        },
+        { rootMargin: '100% 0px' },
+      );
+      observer.observe(element);
+    }
+    this.queue.set(key, drawOnce);
+    this.schedule();
+    return done;
+  }
+
+  /** Draws the first waiting run once the next frame is painted, then the next, and so on. */
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    let ran = false;
+    const next = () => {
+      if (ran) return;
+      ran = true;
+      clearTimeout(limit);
+      this.scheduled = false;
+      const first = this.queue.values().next();
+      if (!first.done) first.value();
+      if (this.queue.size > 0) this.schedule();
+    };
+    const limit = setTimeout(next, FRAME_WAIT_LIMIT_MS);
+    // A task posted from an animation frame runs once that frame is painted.
+    if (typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() => setTimeout(next, 0));
+  }
+}
