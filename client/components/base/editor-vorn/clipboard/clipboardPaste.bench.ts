@@ -1,6 +1,7 @@
 // Pastes 1,000 text-family blocks, as the editor's own copy wrote them, into a 100-block page in
 // the editor in headless Chromium, then cuts them and undoes the cut; each from its event (or the
-// undo call) to the next painted frame that shows every block. Beside it the peer,
+// undo call) to the first painted frame that shows the blocks in view, and to the one that shows
+// every block (the editor draws blocks out of view in the frames after). Beside it the peer,
 // prosemirror-view with prosemirror-state, -model and -history, pasting the HTML its own copy
 // writes for 1,000 paragraphs into 100 paragraphs, cutting and undoing the same way. The two
 // pages run in turn, round by round.
@@ -21,11 +22,36 @@ const AIM_RATIO = 1.5;
 const TYPES = ['text', 'list', 'orderedList', 'todo', 'heading', 'quote'];
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../..');
 
-type Step = 'paste' | 'cut' | 'undo';
+type Step = 'paste' | 'pasteAll' | 'cut' | 'undo' | 'undoAll';
+const STEPS: readonly Step[] = ['paste', 'pasteAll', 'cut', 'undo', 'undoAll'];
+const STEP_NAMES: Record<Step, string> = {
+  paste: 'paste, blocks in view',
+  pasteAll: 'paste, every block',
+  cut: 'cut',
+  undo: 'undo of the cut, blocks in view',
+  undoAll: 'undo of the cut, every block',
+};
 type Times = Record<Step, number[]>;
 
-/** The page side's helper: resolves with the time from `start` to the first painted frame at which `done` holds. */
+/**
+ * The page side's helpers: the time from `start` to the first painted frame at which `done`
+ * holds; for the editor, the times to the frames that show the blocks in view (no run of blocks
+ * waits on the screen) and every block.
+ */
 const FRAME_TIMER = `
+window.__drawnBlocks = () => document.querySelectorAll('.pv-root [data-block-id]').length;
+window.__untilBlocksPainted = (start, expected, base) => {
+  const store = window.__vornDevEditor.getPageStore();
+  const inPage = () => store.getChildBlocks().length >= expected;
+  return Promise.all([
+    window.__untilPainted(start, () => inPage() && window.__drawnBlocks() > base && window.__inViewDrawn()),
+    window.__untilPainted(start, () => inPage() && window.__drawnBlocks() >= expected),
+  ]);
+};
+window.__inViewDrawn = () => ![...document.querySelectorAll('[data-run-waiting]')].some((run) => {
+  const rect = run.getBoundingClientRect();
+  return rect.bottom > 0 && rect.top < innerHeight;
+});
 window.__untilPainted = (start, done) => new Promise((resolve) => {
   const check = () => {
     if (!done()) { requestAnimationFrame(check); return; }
@@ -178,22 +204,19 @@ async function ourRound(page: Page): Promise<Record<Step, number>> {
     },
     `t${BASE / 2}`,
   );
-  const paste = await page.evaluate((expected) => {
-    const payload = (window as unknown as { __payload: Record<string, string> }).__payload;
-    const data = new DataTransfer();
-    for (const [type, value] of Object.entries(payload)) data.setData(type, value);
-    const store = window.__vornDevEditor!.getPageStore()!;
-    const start = performance.now();
-    (document.activeElement ?? document).dispatchEvent(
-      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
-    );
-    return window.__untilPainted!(
-      start,
-      () =>
-        store.getChildBlocks().length >= expected &&
-        document.querySelectorAll('.pv-root [data-block-id]').length >= expected,
-    );
-  }, BASE + PASTED);
+  const paste = await page.evaluate(
+    ([expected, base]) => {
+      const payload = (window as unknown as { __payload: Record<string, string> }).__payload;
+      const data = new DataTransfer();
+      for (const [type, value] of Object.entries(payload)) data.setData(type, value);
+      const start = performance.now();
+      (document.activeElement ?? document).dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+      return window.__untilBlocksPainted!(start, expected, base);
+    },
+    [BASE + PASTED, BASE] as const,
+  );
   const cut = await page.evaluate((base) => {
     const store = window.__vornDevEditor!.getPageStore()!;
     const pasted = store
@@ -216,15 +239,15 @@ async function ourRound(page: Page): Promise<Record<Step, number>> {
         document.querySelectorAll('.pv-root [data-block-id]').length <= base,
     );
   }, BASE);
-  const undo = await page.evaluate((expected) => {
-    const store = window.__vornDevEditor!.getPageStore()!;
-    const start = performance.now();
-    store.undo();
-    return window.__untilPainted!(
-      start,
-      () => document.querySelectorAll('.pv-root [data-block-id]').length >= expected,
-    );
-  }, BASE + PASTED);
+  const undo = await page.evaluate(
+    ([expected, base]) => {
+      const store = window.__vornDevEditor!.getPageStore()!;
+      const start = performance.now();
+      store.undo();
+      return window.__untilBlocksPainted!(start, expected, base);
+    },
+    [BASE + PASTED, BASE] as const,
+  );
   // Unmeasured: the paste is undone too, and the page is as it started.
   await page.evaluate((base) => {
     const store = window.__vornDevEditor!.getPageStore()!;
@@ -234,7 +257,7 @@ async function ourRound(page: Page): Promise<Record<Step, number>> {
       () => document.querySelectorAll('.pv-root [data-block-id]').length <= base,
     );
   }, BASE);
-  return { paste, cut, undo };
+  return { paste: paste[0], pasteAll: paste[1], cut, undo: undo[0], undoAll: undo[1] };
 }
 
 async function openPeer(page: Page) {
@@ -275,7 +298,8 @@ async function peerRound(page: Page): Promise<Record<Step, number>> {
   const cut = await page.evaluate(() => window.__peer!.cut());
   const undo = await page.evaluate((expected) => window.__peer!.undo(expected), pastedCount);
   await page.evaluate((base) => window.__peer!.undo(base), BASE);
-  return { paste, cut, undo };
+  // The peer draws every block in the frame after each step.
+  return { paste, pasteAll: paste, cut, undo, undoAll: undo };
 }
 
 const percentile = (values: number[], p: number) => {
@@ -287,6 +311,9 @@ const round = (value: number) => Number(value.toFixed(1));
 declare global {
   interface Window {
     __untilPainted?: (start: number, done: () => boolean) => Promise<number>;
+    __inViewDrawn?: () => boolean;
+    __drawnBlocks?: () => number;
+    __untilBlocksPainted?: (start: number, expected: number, base: number) => Promise<number[]>;
   }
 }
 
@@ -327,25 +354,28 @@ try {
   await openPeer(peer);
 
   const times = {
-    ours: { paste: [], cut: [], undo: [] } as Times,
-    peer: { paste: [], cut: [], undo: [] } as Times,
+    ours: Object.fromEntries(STEPS.map((step) => [step, []])) as unknown as Times,
+    peer: Object.fromEntries(STEPS.map((step) => [step, []])) as unknown as Times,
   };
   for (let i = 0; i < WARMUPS + ROUNDS; i++) {
+    // A page behind another gets its animation frames only now and then: each side runs in front.
+    await ours.bringToFront();
     const a = await ourRound(ours);
+    await peer.bringToFront();
     const b = await peerRound(peer);
     if (i < WARMUPS) continue;
-    for (const step of ['paste', 'cut', 'undo'] as const) {
+    for (const step of STEPS) {
       times.ours[step].push(a[step]);
       times.peer[step].push(b[step]);
     }
   }
 
-  const rows = (['paste', 'cut', 'undo'] as const).map((step) => {
+  const rows = STEPS.map((step) => {
     const ourMedian = percentile(times.ours[step], 50);
     const peerMedian = percentile(times.peer[step], 50);
     const ratio = ourMedian / peerMedian;
     return {
-      step: `${step} ${PASTED} blocks into ${BASE}`,
+      step: STEP_NAMES[step],
       oursMedianMs: round(ourMedian),
       oursP95Ms: round(percentile(times.ours[step], 95)),
       peerMedianMs: round(peerMedian),
@@ -355,7 +385,7 @@ try {
     };
   });
   console.log(
-    `event to the painted frame showing every block, ${ROUNDS} rounds after ${WARMUPS} warm-ups; peer: prosemirror-view`,
+    `${PASTED} blocks into ${BASE}: event to the painted frame showing the blocks in view, and to the one showing every block; ${ROUNDS} rounds after ${WARMUPS} warm-ups; peer: prosemirror-view`,
   );
   console.table(rows);
 } finally {
