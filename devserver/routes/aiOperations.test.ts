@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetcherError } from 'libs/fetcher/FetcherError';
 import { createPolledJobRunner, type PolledJobHttp } from 'client/api/vorn/vornAiOperation';
+import { TOKEN } from 'BaseConstants';
 import { createStandIn, type Caller } from '../testing/standIn';
 
 /** The runner's requests sent to the stand-in as one user; failures become request errors. */
@@ -116,5 +117,46 @@ describe('scripted AI jobs in the stand-in', () => {
     });
     expect(spend.status).toBe(403);
     expect((await call('GET', `/api/ai-operations/${jobId}`, { as: null })).status).toBe(401);
+  });
+
+  it('draws a picture for a page and stores it as an upload of its user, for the page editors only', async () => {
+    const { createSite, call, other, owner, app } = setup();
+    const { siteId, pageHash } = await createSite();
+    const runner = createPolledJobRunner(httpOf(call, owner, []));
+    const input = { prompt: 'a harbour', aspectRatio: '16:9', pageHash, domainHash: siteId };
+    const result = runner.runAiOperation<{ image: Record<string, unknown> }>({
+      operation: 'image.generate',
+      input,
+      requestId: 'request-0005',
+    });
+    await vi.advanceTimersByTimeAsync(1_000);
+    const { image } = await result;
+    expect(image).toMatchObject({
+      mimeType: 'image/png',
+      originalImageSize: { width: 96, height: 54 },
+    });
+    const file = await app.request(String(image.path), {
+      headers: { [TOKEN.ACCESS_TOKEN_HEADER]: owner! },
+    });
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    expect(file.status).toBe(200);
+    expect([...bytes.subarray(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
+    const refused = await Promise.all([
+      call('POST', '/api/ai-operations', {
+        as: other,
+        body: { operation: 'image.generate', input, requestId: 'request-0006' },
+      }),
+      call('POST', '/api/ai-operations', {
+        body: {
+          operation: 'image.generate',
+          input: { ...input, prompt: ' ' },
+          requestId: 'request-0007',
+        },
+      }),
+      call('POST', '/api/ai-operations', {
+        body: { operation: 'image.generate', input: { prompt: 'x' }, requestId: 'request-0008' },
+      }),
+    ]);
+    expect(refused.map((answer) => answer.status)).toEqual([403, 400, 404]);
   });
 });

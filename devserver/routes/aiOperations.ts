@@ -4,6 +4,8 @@ import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../realtime/realtimeRoutes';
 import type { DevStorage } from '../storage';
+import { drawPicturePng } from './drawnPicture';
+import { storeGeneratedImage, type GeneratedImage } from './uploads';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
@@ -18,6 +20,7 @@ export const STARTING_AI_CREDITS = 100;
 const CREDIT_SHORTAGE = 'error.message.aiCreditNotEnough';
 const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/;
 const JOB_ID = /^[0-9a-f]{24}$/;
+const IMAGE_PURPOSE = /^[A-Za-z_]{1,64}$/;
 
 /**
  * The operations the stand-in runs, each a fixed rule over its input: the same input always
@@ -33,6 +36,8 @@ const SCRIPTED_OPERATIONS: Readonly<Record<string, (input: Record<string, unknow
   'chat.message': (input) => ({ reply: `You said: ${String(input.text ?? '')}` }),
   'chat.continue': (input) => ({ reply: `Continuing: ${String(input.text ?? '')}` }),
   'image.prompt': (input) => ({ prompt: `An image of ${String(input.prompt ?? '')}` }),
+  // Answered with a picture drawn and stored when the job completes (see the status route).
+  'image.generate': () => null,
   'image.translation.start': (input) => ({ jobId: String(input.imageKey ?? '') }),
   'template.instructions.create': (input) => ({ instructions: String(input.text ?? '') }),
   'template.instructions.update': (input) => ({ instructions: String(input.text ?? '') }),
@@ -54,6 +59,8 @@ interface StoredJob {
   /** Status reads left before the job finishes. */
   readsLeft: number;
   errorCode?: string;
+  /** The stored picture of a finished image job. */
+  image?: GeneratedImage;
 }
 
 /** How scripted jobs behave; test switches change it. */
@@ -135,6 +142,15 @@ export function createAiOperationRoutes(auth: AuthStandIn) {
       // A retried register of the same run gets the same job.
       const known = storage.getDocument<string>(REQUESTS, requestKey);
       if (known && known !== 'cancelled') return c.json(success({ jobId: known }));
+      // A picture goes into a page: only that page's editors may make one for it.
+      if (operation === 'image.generate') {
+        const pageHash = typeof record.pageHash === 'string' ? record.pageHash : '';
+        const page = access.page(pageHash);
+        if (!page) throw new ApiError(404, 'error.message.notFound');
+        if (!access.mayEditPage(page, ownerId)) throw new ApiError(403, 'error.message.forbidden');
+        if (typeof record.prompt !== 'string' || record.prompt.trim() === '')
+          throw new ApiError(400, 'error.message.invalidAiInput');
+      }
       const domainHash = typeof record.domainHash === 'string' ? record.domainHash : null;
       if (domainHash) {
         editableSite(domainHash, ownerId);
@@ -184,6 +200,20 @@ export function createAiOperationRoutes(auth: AuthStandIn) {
           if (job.domainHash) spendAiCredit(storage, job.domainHash);
         }
         save(job);
+      }
+      if (job.status === 'completed' && job.operation === 'image.generate') {
+        if (!job.image) {
+          job.image = await storeGeneratedImage(
+            storage,
+            job.ownerId,
+            IMAGE_PURPOSE.test(String(job.input.uploadType ?? ''))
+              ? String(job.input.uploadType)
+              : 'aiImage',
+            drawPicturePng(String(job.input.prompt ?? ''), job.input.aspectRatio),
+          );
+          save(job);
+        }
+        return c.json(success({ status: 'completed', draft: { value: { image: job.image } } }));
       }
       if (job.status === 'completed') {
         const value = SCRIPTED_OPERATIONS[job.operation](job.input);

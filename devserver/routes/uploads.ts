@@ -313,6 +313,34 @@ export function readReceivedAttachment(
   return attachmentReaders.get(storage)?.(id) ?? Promise.resolve(null);
 }
 
+/** A picture made on the service, as an image upload of its user gives it back. */
+export interface GeneratedImage {
+  id: string;
+  imageKey: string;
+  path: string;
+  mimeType: string;
+  originalImageSize: { width: number; height: number };
+}
+
+type GeneratedImageWriter = (
+  ownerId: number,
+  purpose: string,
+  picture: { bytes: Uint8Array; width: number; height: number },
+) => Promise<GeneratedImage>;
+const generatedImageWriters = new WeakMap<DevStorage, GeneratedImageWriter>();
+
+/** Stores a PNG made on the service as a finished image upload of the user. */
+export function storeGeneratedImage(
+  storage: DevStorage,
+  ownerId: number,
+  purpose: string,
+  picture: { bytes: Uint8Array; width: number; height: number },
+): Promise<GeneratedImage> {
+  const write = generatedImageWriters.get(storage);
+  if (!write) return Promise.reject(new ApiError(500, 'error.message.500'));
+  return write(ownerId, purpose, picture);
+}
+
 /** The presigned form of an upload: only its holder may fill the slot. */
 const presignedInfo = (record: UploadRecord) => ({
   url: `/upload-sink/${record.id}`,
@@ -338,6 +366,29 @@ export function createUploadRoutes(auth: AuthStandIn) {
       if (!bytes) return null;
       const { ownerId, purpose, filename, mimeType } = record;
       return { id: record.id, ownerId, purpose, filename, mimeType, bytes };
+    });
+    generatedImageWriters.set(storage, async (ownerId, purpose, picture) => {
+      if (!IMAGE_SIGNATURES['image/png'](picture.bytes))
+        throw new ApiError(415, 'error.message.unsupportedMediaType');
+      const record = newRecord({
+        ownerId,
+        purpose,
+        filename: 'picture.png',
+        mimeType: 'image/png',
+        size: picture.bytes.length,
+        status: UPLOAD_STATUS.ALIVE,
+        received: true,
+        processingReads: 0,
+      });
+      await files.write(record.id, picture.bytes);
+      save(record);
+      return {
+        id: record.id,
+        imageKey: record.id,
+        path: fileRoute(record),
+        mimeType: record.mimeType,
+        originalImageSize: { width: picture.width, height: picture.height },
+      };
     });
     const signedIn = (c: Context<DevServerEnv>) => {
       const userId = userIdOf(c, auth);
