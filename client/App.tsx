@@ -42,6 +42,10 @@ import { NoticeScreen } from 'client/components/base/vorn/notice/NoticeScreen';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { APP_TITLE } from 'client/constants/appIdentity';
 import { DevPageWidthRoute, isDevPageWidthPage } from 'client/hooks/devPageWidth/devPageWidthRoute';
+import {
+  DevPageTreeRoute,
+  isDevPageTreePage,
+} from 'client/components/desktop/vorn/devPageTree/devPageTreeRoute';
 import { ScreenMetaData } from 'client/hooks/ScreenMetaData';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -72,6 +76,7 @@ const SCREENS = [
     titleKey: 'App.compactEditorTitle',
   },
   { isShown: isDevPageWidthPage, Route: DevPageWidthRoute, titleKey: 'App.pageWidthTitle' },
+  { isShown: isDevPageTreePage, Route: DevPageTreeRoute, titleKey: 'App.pageTreeTitle' },
 ];
 
 // The service's own screens inside the root, each with the title its tab shows.

@@ -160,3 +160,35 @@ describe('the page tree across page list changes', () => {
     expect(siblingsOf(model, id).map((node) => node.model.id)).toEqual(expected);
   });
 });
+
+describe('a page list read again with the same entries', () => {
+  // The cache keeps an unchanged entry's object: only the changed entries are new.
+  const replaced = (id: string, change: Record<string, unknown>): DomainPages => ({
+    ...list,
+    pages: list.pages.map((page) => (page.id === id ? { ...page, ...change } : page)),
+  });
+
+  it.each([
+    ['a nested page retitled', 'tea', { title: 'Green tea' }],
+    ['a section page retitled', 'cake', { title: 'Cheesecake' }],
+    ['a home page retitled', 'late', { title: 'Later' }],
+    ['a page moved', 'tea', { sortOrder: 'a0' }],
+    ['a page put in another section', 'cake', { section: 'about' }],
+  ])('draws %s as the full build does, keeping what did not change', (_name, id, change) => {
+    const store = new PageTreeStore();
+    store.setList('site', list);
+    const before = store.model;
+    const next = replaced(id, change);
+    store.setList('site', next);
+    expect(outline(store.model.pageTree)).toEqual(outline(buildPageTreeModel(next).pageTree));
+    expect(store.model.sections.map((section) => outline(section.pages))).toEqual(
+      buildPageTreeModel(next).sections.map((section) => outline(section.pages)),
+    );
+    const shown = [store.model.pageTree, ...store.model.sections.map((section) => section.pages)];
+    const node = shown
+      .map((nodes) => siblingsOf({ ...store.model, pageTree: nodes }, id))
+      .find((found) => found.length > 0);
+    expect(node?.find((entry) => entry.model.id === id)?.model.value).toMatchObject(change);
+    expect(store.model.personalPageTrees).toBe(before.personalPageTrees);
+  });
+});

@@ -61,8 +61,19 @@ const sectionOf = (entry: DomainPageEntry): string | null => {
   return section?.id ?? null;
 };
 
+// The cache keeps an unchanged entry's object across reads of the list: so does its value.
+const values = new WeakMap<DomainPageEntry, PageTreeValue>();
+
 function pageValue(entry: DomainPageEntry): PageTreeValue {
-  return { ...entry, type: typeof entry.type === 'string' ? entry.type : 'note' } as PageTreeValue;
+  let value = values.get(entry);
+  if (!value) {
+    value = {
+      ...entry,
+      type: typeof entry.type === 'string' ? entry.type : 'note',
+    } as PageTreeValue;
+    values.set(entry, value);
+  }
+  return value;
 }
 
 /**
@@ -282,6 +293,83 @@ export function siblingsOf(model: PageTreeModel, id: string): readonly PageTreeN
   return [];
 }
 
+const sectionIdOf = (entry: DomainPageEntry) => sectionOf(entry) ?? '';
+
+/** Whether two entries of a page stand in the same place of the tree (title and such aside). */
+function samePlace(a: DomainPageEntry, b: DomainPageEntry): boolean {
+  return (
+    a.id === b.id &&
+    (a.parentPage?.id ?? null) === (b.parentPage?.id ?? null) &&
+    sectionIdOf(a) === sectionIdOf(b) &&
+    (a.sortOrder ?? null) === (b.sortOrder ?? null) &&
+    a.type === b.type
+  );
+}
+
+/** At most this many changed entries are patched in; more rebuild the tree. */
+const MAX_PATCHED = 20;
+
+/**
+ * The entries of the new list that changed without moving (a new title, say), when nothing else
+ * changed: the cache keeps every unchanged entry's object. Null when the tree must be rebuilt.
+ */
+export function entriesChangedInPlace(
+  before: DomainPages,
+  after: DomainPages,
+): DomainPageEntry[] | null {
+  if (
+    before.sections !== after.sections ||
+    before.sectionItems !== after.sectionItems ||
+    before.personalPages !== after.personalPages ||
+    before.pages.length !== after.pages.length
+  )
+    return null;
+  const changed: DomainPageEntry[] = [];
+  for (let index = 0; index < after.pages.length; index += 1) {
+    const was = before.pages[index];
+    const now = after.pages[index];
+    if (was === now || sameData(was, now)) continue;
+    if (!samePlace(was, now) || changed.length >= MAX_PATCHED) return null;
+    changed.push(now);
+  }
+  return changed;
+}
+
+/** The model with one page's node given a new value, new objects only on the way to it; null when the page has no node. */
+function patchValue(model: PageTreeModel | null, entry: DomainPageEntry): PageTreeModel | null {
+  if (!model) return null;
+  const value = pageValue(entry);
+  const patch = (nodes: PageTreeNodeModel[]): PageTreeNodeModel[] | null => {
+    for (let index = 0; index < nodes.length; index += 1) {
+      const node = nodes[index];
+      let next: PageTreeNodeModel | null = null;
+      if (node.model.id === entry.id)
+        next = { model: { id: node.model.id, value }, children: node.children };
+      else if (node.children.length > 0) {
+        const children = patch(node.children);
+        if (children) next = { ...node, children };
+      }
+      if (next) {
+        const copy = nodes.slice();
+        copy[index] = next;
+        return copy;
+      }
+    }
+    return null;
+  };
+  const pageTree = patch(model.pageTree);
+  if (pageTree) return { ...model, pageTree };
+  for (let index = 0; index < model.sections.length; index += 1) {
+    const pages = patch(model.sections[index].pages);
+    if (pages) {
+      const sections = model.sections.slice();
+      sections[index] = { ...model.sections[index], pages };
+      return { ...model, sections };
+    }
+  }
+  return null;
+}
+
 /**
  * The site's page tree as the navigation draws it, rebuilt whenever the site's page list changes;
  * the parts that stayed the same keep their objects from the model before.
@@ -289,8 +377,9 @@ export function siblingsOf(model: PageTreeModel, id: string): readonly PageTreeN
 export class PageTreeStore {
   domainHash: string | null = null;
   list: DomainPages | null = null;
-  private built: { domainHash: string | null; model: PageTreeModel } = {
+  private built: { domainHash: string | null; list: DomainPages | null; model: PageTreeModel } = {
     domainHash: null,
+    list: null,
     model: EMPTY,
   };
 
@@ -304,11 +393,18 @@ export class PageTreeStore {
   }
 
   get model(): PageTreeModel {
-    const next = buildPageTreeModel(this.list);
+    const { list, domainHash } = this;
+    const built = this.built;
     // Reuse is only across lists of one site: another site's nodes never stand in.
-    const model =
-      this.built.domainHash === this.domainHash ? reusePageTreeModel(this.built.model, next) : next;
-    this.built = { domainHash: this.domainHash, model };
+    const sameSite = built.domainHash === domainHash && built.list !== null && list !== null;
+    // A title change moves nothing: its node is patched in without walking the whole list.
+    const inPlace = sameSite ? entriesChangedInPlace(built.list!, list!) : null;
+    let model = inPlace ? inPlace.reduce<PageTreeModel | null>(patchValue, built.model) : null;
+    if (!model) {
+      const next = buildPageTreeModel(list);
+      model = sameSite ? reusePageTreeModel(built.model, next) : next;
+    }
+    this.built = { domainHash, list, model };
     return model;
   }
 

@@ -41,6 +41,7 @@ import { createSiteSearchAndEmojiRoutes } from './siteSearchAndEmoji';
 import { createSiteListRoutes } from './siteLists';
 import { createSiteCreationRoutes } from './siteCreation';
 import { createSiteRoutes } from './sites';
+import { createSiteTreeSeedRoutes } from './siteTreeSeed';
 import { createSiteLogoRoutes } from './siteLogo';
 import { createTopContributorRoutes } from './topContributors';
 import { createTestSwitchRoutes, failureSwitches } from './testSwitches';
@@ -73,6 +74,7 @@ export const routeModules: RouteModule[] = [
   createSiteCreationRoutes(authStandIn),
   createSiteRoutes(authStandIn),
   createSectionRoutes(authStandIn),
+  createSiteTreeSeedRoutes(),
   createCommentRoutes(authStandIn),
   createNoteRoutes(authStandIn),
   createChannelPageRoutes(authStandIn),

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { cyid } from 'libs/cyid';
 import { vornDomain, type IVornDomain } from 'client/api/vorn/vornDomain';
 import { IconVornArrowDropdown } from 'client/components/base/icon/generated/IconVornArrowDropdown';
@@ -10,8 +10,8 @@ import { useTrans } from 'client/hooks/useTrans';
 import { nodesContainPage, type UnreadCountMap } from 'client/stores/PageTreeStore';
 import { useStores } from 'client/stores/StoresContext';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
-import { PageTreeNode } from './PageTreeNode';
-import { SectionTree, SectionTreeHeader, sectionStyles } from './SectionTree';
+import { PageTreeNode, TreeRowEnvProvider } from './PageTreeNode';
+import { offscreenProps, SectionTree, SectionTreeHeader, sectionStyles } from './SectionTree';
 import { openAddSectionLayer } from './treeLayers';
 import { TreeAddButton } from './treeMenuButton';
 import { useTreePageCreation } from './useTreePageCreation';
@@ -62,7 +62,8 @@ function useCanWrite(domainHash: string) {
 function useSyncedPageTree(domainHash: string) {
   const { pageTree } = useStores();
   const { data } = vornDomain.useDomainPages({ domainHash, refreshOnPageTitleChange: true });
-  useEffect(() => {
+  // Before the frame is painted: a changed list is drawn in the frame that follows it.
+  useLayoutEffect(() => {
     pageTree.setList(domainHash, data ?? null);
   }, [pageTree, domainHash, data]);
   return pageTree.domainHash === domainHash ? pageTree : null;
@@ -164,78 +165,84 @@ export const DomainNavTree = observer(function DomainNavTree({
   const home = tree.pageTree;
   const sections = tree.sections;
   return (
-    <nav data-cy={cyid('DomainNavTree.root')} {...stylex.props(styles.tree)}>
-      {home.length > 0 ? (
-        <section
-          data-cy={cyid('SectionTree.root', 'home')}
-          {...stylex.props(sectionStyles.section)}
-        >
-          <SectionTreeHeader
+    <TreeRowEnvProvider>
+      <nav data-cy={cyid('DomainNavTree.root')} {...stylex.props(styles.tree)}>
+        {home.length > 0 ? (
+          <section
+            data-cy={cyid('SectionTree.root', 'home')}
+            {...stylex.props(sectionStyles.section)}
+          >
+            <SectionTreeHeader
+              domainHash={domainHash}
+              isHome
+              isEditable={isEditable}
+              isPrivateDomain={isPrivateDomain}
+              onClickName={() =>
+                void router.push(
+                  router.getVornpageUrl({
+                    domainName: vornNav.currentDomain?.name,
+                    isEditing: vornNav.isVornpageEditing,
+                  }),
+                )
+              }
+            />
+            <div
+              data-cy={cyid('SectionTree.children', 'home')}
+              data-expanded="true"
+              {...offscreenProps(home.length)}
+            >
+              {home.map((node) => (
+                <PageTreeNode
+                  key={node.model.id}
+                  domainHash={domainHash}
+                  node={node}
+                  depth={0}
+                  pageUnreadCountMap={unreadCountMap}
+                  defaultCollapseDepth={0}
+                  isEditable={isEditable}
+                  isPrivateDomain={isPrivateDomain}
+                />
+              ))}
+            </div>
+          </section>
+        ) : null}
+        {sections.map((section) => (
+          <SectionTree
+            key={section.id}
             domainHash={domainHash}
-            isHome
+            sectionData={section}
+            unreadCountMap={unreadCountMap}
+            defaultCollapseDepth={0}
             isEditable={isEditable}
             isPrivateDomain={isPrivateDomain}
-            onClickName={() =>
-              void router.push(
-                router.getVornpageUrl({
-                  domainName: vornNav.currentDomain?.name,
-                  isEditing: vornNav.isVornpageEditing,
-                }),
-              )
-            }
           />
-          <div data-cy={cyid('SectionTree.children', 'home')} data-expanded="true">
-            {home.map((node) => (
-              <PageTreeNode
-                key={node.model.id}
-                domainHash={domainHash}
-                node={node}
-                depth={0}
-                pageUnreadCountMap={unreadCountMap}
-                defaultCollapseDepth={0}
-                isEditable={isEditable}
-                isPrivateDomain={isPrivateDomain}
-              />
-            ))}
-          </div>
-        </section>
-      ) : null}
-      {sections.map((section) => (
-        <SectionTree
-          key={section.id}
-          domainHash={domainHash}
-          sectionData={section}
-          unreadCountMap={unreadCountMap}
-          defaultCollapseDepth={0}
-          isEditable={isEditable}
-          isPrivateDomain={isPrivateDomain}
-        />
-      ))}
-      {isEditable ? (
-        <button
-          type="button"
-          data-cy={cyid('DomainNavTree.addSection')}
-          onClick={() =>
-            openAddSectionLayer(dialog, {
-              domainHash,
-              lastSectionHash: sections.at(-1)?.id ?? null,
-              ariaLabel: t('AddSectionLayer.title'),
-            })
-          }
-          {...stylex.props(styles.addSection)}
-        >
-          <IconVornPlus size={14} />
-          {t('SectionTree.addSection')}
-        </button>
-      ) : null}
-      {canWrite ? (
-        <>
-          {runtime.isMobile ? <div {...stylex.props(styles.divider)} /> : null}
-          <PrivateSectionTree domainHash={domainHash} />
-        </>
-      ) : null}
-      {children}
-    </nav>
+        ))}
+        {isEditable ? (
+          <button
+            type="button"
+            data-cy={cyid('DomainNavTree.addSection')}
+            onClick={() =>
+              openAddSectionLayer(dialog, {
+                domainHash,
+                lastSectionHash: sections.at(-1)?.id ?? null,
+                ariaLabel: t('AddSectionLayer.title'),
+              })
+            }
+            {...stylex.props(styles.addSection)}
+          >
+            <IconVornPlus size={14} />
+            {t('SectionTree.addSection')}
+          </button>
+        ) : null}
+        {canWrite ? (
+          <>
+            {runtime.isMobile ? <div {...stylex.props(styles.divider)} /> : null}
+            <PrivateSectionTree domainHash={domainHash} />
+          </>
+        ) : null}
+        {children}
+      </nav>
+    </TreeRowEnvProvider>
   );
 });
 

@@ -12,6 +12,9 @@ const styles = stylex.create({
   arrow: { position: 'absolute', left: 8, top: 10 },
 });
 
+const BOX = stylex.props(styles.box);
+const SQUARE = { className: stylex.props(styles.square).className };
+
 /** The arrow laid over the icon of an entry that refers to a page or a channel. */
 export function RefArrowIcon({
   pageType,
@@ -27,16 +30,7 @@ export function RefArrowIcon({
   );
 }
 
-/** A page's icon beside its title: its own emoji or picture, else the icon of its kind. */
-export const PageIcon = observer(function PageIcon({
-  page,
-  size,
-  top,
-  strokeWidth,
-  isRef = false,
-  ignore,
-  style,
-}: {
+interface PageIconProps {
   page: TitledPage | null | undefined;
   size?: number;
   top?: number;
@@ -44,20 +38,36 @@ export const PageIcon = observer(function PageIcon({
   isRef?: boolean;
   ignore?: readonly string[];
   style?: CSSProperties;
-}) {
+}
+
+/** A page's icon beside its title: its own emoji or picture, else the icon of its kind. */
+export const PageIcon = observer(function PageIcon(props: PageIconProps) {
   const { runtime } = useStores();
+  return <PageIconView {...props} size={props.size ?? (runtime.isMobile ? 20 : 18)} />;
+});
+
+/** `PageIcon` at a given size, reading no store: for lists that draw many. */
+export function PageIconView({
+  page,
+  size,
+  top,
+  strokeWidth,
+  isRef = false,
+  ignore,
+  style,
+}: PageIconProps & { size: number }) {
   const { IconComponent, iconProps, pageIconResultType } = getPageIcon(page);
   if (!IconComponent || ignore?.includes(pageIconResultType)) return null;
-  const iconSize = size ?? (runtime.isMobile ? 20 : 18);
+  const iconSize = size;
   const Icon = IconComponent as React.ComponentType<Record<string, unknown>>;
-  const { className, style: boxStyle } = stylex.props(styles.box);
+  const { className, style: boxStyle } = BOX;
   return (
     <span
       className={className}
       style={{ ...boxStyle, ...style }}
       data-page-icon-kind={pageIconResultType}
     >
-      <span {...stylex.props(styles.square)} style={{ width: iconSize, height: iconSize }}>
+      <span {...SQUARE} style={{ width: iconSize, height: iconSize }}>
         <Icon {...iconProps} size={iconSize} strokeWidth={strokeWidth} top={top} />
       </span>
       {isRef ? (
@@ -67,4 +77,4 @@ export const PageIcon = observer(function PageIcon({
       ) : null}
     </span>
   );
-});
+}

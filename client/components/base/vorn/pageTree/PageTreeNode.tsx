@@ -1,6 +1,19 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
+import {
+  createContext,
+  lazy,
+  memo,
+  Suspense,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { cyid } from 'libs/cyid';
 import { IconVornArrowDropdown } from 'client/components/base/icon/generated/IconVornArrowDropdown';
 import {
@@ -11,10 +24,10 @@ import {
 import { useClickActionRunners } from 'client/components/base/editor-vorn/blocks/clickAction/ClickActionRunnersContext';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
-import type { PageTreeNodeModel, UnreadCountMap } from 'client/stores/PageTreeStore';
+import type { PageTreeNodeModel, PageTreeValue, UnreadCountMap } from 'client/stores/PageTreeStore';
 import { useStores } from 'client/stores/StoresContext';
 import { ChannelViewTreeItem, channelViewsOf } from './ChannelViewTreeItem';
-import { PageIcon } from './PageIcon';
+import { PageIconView } from './PageIcon';
 
 const ItemMoreButton = lazy(() => import('./ItemMoreButton'));
 
@@ -84,6 +97,17 @@ export const treeRowStyles = stylex.create({
   },
 });
 
+// Class lists of the row parts, merged once: a tree draws thousands of rows.
+const LINK = stylex.props(treeRowStyles.link);
+const TITLE = stylex.props(treeRowStyles.title);
+const UNREAD = stylex.props(treeRowStyles.unread);
+const ROW = stylex.props(treeRowStyles.row);
+const ROW_SELECTED = stylex.props(treeRowStyles.row, treeRowStyles.selected);
+const TOGGLE = stylex.props(treeRowStyles.toggle);
+const TOGGLE_SPACE = stylex.props(treeRowStyles.toggleSpace);
+const CHEVRON = stylex.props(treeRowStyles.chevron);
+const CHEVRON_FOLDED = stylex.props(treeRowStyles.chevron, treeRowStyles.collapsed);
+
 /** The title a node shows; untitled pages and channels get their placeholder. */
 export function nodeTitle(value: PageTreeNodeModel['model']['value'], t: (key: string) => string) {
   const title = typeof value.title === 'string' ? value.title.trim() : '';
@@ -96,7 +120,68 @@ export function nodeTitle(value: PageTreeNodeModel['model']['value'], t: (key: s
  * One entry of the page tree with the entries below it: a page or channel opens on click, a link
  * item runs its link. Below `defaultCollapseDepth` children start folded.
  */
-export const PageTreeNode = observer(function PageTreeNode({
+/** What every row of one tree shares: provided once by the tree, so rows need no hooks of their own. */
+export interface TreeRowEnv {
+  t: (key: string) => string;
+  currentPageHash: string | null;
+  isMobile: boolean;
+  /** A page's address in the tree's site. */
+  hrefOf: (value: PageTreeValue, pageHash: string) => string | undefined;
+  push: (href: string) => void;
+  runners: ReturnType<typeof useClickActionRunners>;
+}
+
+const TreeRowContext = createContext<TreeRowEnv | null>(null);
+
+/** Builds the rows' shared values for the tree drawn inside it. */
+export const TreeRowEnvProvider = observer(function TreeRowEnvProvider({
+  children,
+}: {
+  children: ReactNode;
+}) {
+  const { t } = useTrans();
+  const { vornNav, runtime } = useStores();
+  const router = useRouterUtil();
+  const runners = useClickActionRunners();
+  const routerRef = useRef(router);
+  useLayoutEffect(() => {
+    routerRef.current = router;
+  });
+  const currentPageHash = vornNav.currentPage?.id ?? null;
+  const domain = vornNav.currentDomain;
+  const isEditing = vornNav.isVornpageEditing;
+  const { getPageUrl } = router;
+  // Addresses change with the site, the edit mode and the address's own query.
+  const search = typeof window === 'undefined' ? '' : window.location.search;
+  const env = useMemo<TreeRowEnv>(
+    () => ({
+      t,
+      currentPageHash,
+      isMobile: runtime.isMobile,
+      hrefOf: (value, pageHash) =>
+        getPageUrl({ page: { ...value, id: pageHash }, domain: domain ?? undefined }),
+      push: (href) => void routerRef.current.push(href),
+      runners,
+    }),
+    // `getPageUrl` is made anew each render; what it reads is listed instead.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [t, currentPageHash, runtime.isMobile, domain, isEditing, search, runners],
+  );
+  return <TreeRowContext.Provider value={env}>{children}</TreeRowContext.Provider>;
+});
+
+function useTreeRowEnv(): TreeRowEnv {
+  const env = useContext(TreeRowContext);
+  if (!env) throw new Error('PageTreeNode is drawn inside TreeRowEnvProvider');
+  return env;
+}
+
+/**
+ * One entry of the page tree with the entries below it: a page or channel opens on click, a link
+ * item runs its link. Below `defaultCollapseDepth` children start folded. A node is drawn again
+ * only when its own node object, its props or the tree's shared values change.
+ */
+export const PageTreeNode = memo(function PageTreeNode({
   style,
   domainHash,
   node,
@@ -120,30 +205,21 @@ export const PageTreeNode = observer(function PageTreeNode({
   /** The named section the entry stands in directly. */
   sectionId?: string;
 }) {
-  const { t } = useTrans();
-  const { vornNav } = useStores();
-  const router = useRouterUtil();
-  const runners = useClickActionRunners();
+  const { t, currentPageHash, isMobile, hrefOf, push, runners } = useTreeRowEnv();
   const { value } = node.model;
   const hasChildren = node.children.length > 0;
   const [expanded, setExpanded] = useState(depth < defaultCollapseDepth);
   const [hovered, setHovered] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const currentPageHash = vornNav.currentPage?.id;
   const isSelected = currentPageHash === node.model.id;
   // The current page opens its way down: a folded ancestor of it unfolds.
   const holdsCurrent = !isSelected && !!currentPageHash && containsPage(node, currentPageHash);
   // Once opened to show the current page, the node stays open after the reader moves on.
-  useEffect(() => {
-    if (holdsCurrent) setExpanded(true);
-  }, [holdsCurrent]);
+  if (holdsCurrent && !expanded) setExpanded(true);
   const isOpen = expanded || holdsCurrent;
   const isLink = value.type === 'actionButton';
   const action = (isLink ? (value.data as ClickAction | null) : null) ?? null;
-  const domain = vornNav.currentDomain;
-  const href = isLink
-    ? undefined
-    : router.getPageUrl({ page: { ...value, id: node.model.id }, domain: domain ?? undefined });
+  const href = isLink ? undefined : hrefOf(value, node.model.id);
   const unread = pageUnreadCountMap[node.model.id]?.count ?? 0;
   const views = value.type === 'channel' ? channelViewsOf(value) : [];
 
@@ -154,7 +230,7 @@ export const PageTreeNode = observer(function PageTreeNode({
       if (checkActionReady(action).isActionReady) runClickAction(action, runners);
       return;
     }
-    if (href) void router.push(href);
+    if (href) push(href);
   };
   const linkProps = {
     'data-cy': cyid('PageTreeNode.row', node.model.id),
@@ -162,28 +238,22 @@ export const PageTreeNode = observer(function PageTreeNode({
     'data-page-type': value.type,
     'aria-current': isSelected ? ('page' as const) : undefined,
     onClick: open,
-    ...stylex.props(treeRowStyles.link),
+    ...LINK,
   };
   const label = (
     <>
-      {isLink ? null : <PageIcon page={value} />}
-      <span
-        data-cy={cyid('PageTreeNode.title', node.model.id)}
-        {...stylex.props(treeRowStyles.title)}
-      >
+      {isLink ? null : <PageIconView page={value} size={isMobile ? 20 : 18} />}
+      <span data-cy={cyid('PageTreeNode.title', node.model.id)} {...TITLE}>
         {nodeTitle(value, t)}
       </span>
       {unread > 0 ? (
-        <span
-          data-cy={cyid('PageTreeNode.unread', node.model.id)}
-          {...stylex.props(treeRowStyles.unread)}
-        >
+        <span data-cy={cyid('PageTreeNode.unread', node.model.id)} {...UNREAD}>
           {unread > 99 ? '99+' : unread}
         </span>
       ) : null}
     </>
   );
-  const row = stylex.props(treeRowStyles.row, isSelected && treeRowStyles.selected);
+  const row = isSelected ? ROW_SELECTED : ROW;
   return (
     <div data-cy={cyid('PageTreeNode.root', node.model.id)}>
       <div
@@ -199,14 +269,14 @@ export const PageTreeNode = observer(function PageTreeNode({
             aria-expanded={isOpen}
             data-cy={cyid('PageTreeNode.toggle', node.model.id)}
             onClick={() => setExpanded(!isOpen)}
-            {...stylex.props(treeRowStyles.toggle)}
+            {...TOGGLE}
           >
-            <span {...stylex.props(treeRowStyles.chevron, !isOpen && treeRowStyles.collapsed)}>
+            <span {...(isOpen ? CHEVRON : CHEVRON_FOLDED)}>
               <IconVornArrowDropdown size={14} />
             </span>
           </button>
         ) : (
-          <span {...stylex.props(treeRowStyles.toggleSpace)} />
+          <span {...TOGGLE_SPACE} />
         )}
         {href ? (
           <a href={href} {...linkProps}>

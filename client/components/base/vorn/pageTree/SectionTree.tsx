@@ -56,6 +56,9 @@ export const sectionStyles = stylex.create({
   chevron: { display: 'inline-flex', transition: 'transform 0.15s' },
   collapsed: { transform: 'rotate(-90deg)' },
   hiddenChildren: { display: 'none' },
+  // Sections out of sight are neither laid out nor painted until they scroll near: a change in
+  // one row of a large site then costs one section's drawing, not the whole tree's.
+  offscreen: { contentVisibility: 'auto' },
   empty: { paddingBlock: 6, paddingInline: 30, fontSize: 13, color: 'var(--color-g00_40)' },
 });
 
@@ -128,6 +131,15 @@ export const SectionTreeHeader = observer(function SectionTreeHeader({
   );
 });
 
+/** The items' container: skipped while out of sight, with room kept for its rows meanwhile. */
+export function offscreenProps(rows: number, hidden = false) {
+  const props = stylex.props(sectionStyles.offscreen, hidden && sectionStyles.hiddenChildren);
+  return {
+    className: props.className,
+    style: { ...props.style, containIntrinsicBlockSize: `auto ${Math.max(1, rows) * 34}px` },
+  };
+}
+
 /** A named section of the navigation with its pages, channels and link items. */
 export const SectionTree = observer(function SectionTree({
   domainHash,
@@ -196,7 +208,7 @@ export const SectionTree = observer(function SectionTree({
       <div
         data-cy={cyid('SectionTree.children', sectionData.id)}
         data-expanded={expanded ? 'true' : 'false'}
-        {...stylex.props(!expanded && sectionStyles.hiddenChildren)}
+        {...offscreenProps(items.length, !expanded)}
       >
         {items.map((node) => (
           <PageTreeNode
