@@ -371,3 +371,5 @@ export const CUSTOM_FIELD_STATUS_UNCATEGORIZED = 'uncategorized';
 export const MAX_FILE_ATTACHMENT_SIZE = 10 * 1024 * 1024;
 /** The largest video an upload takes when the site plan sets no limit, in bytes. */
 export const MAX_VIDEO_UPLOAD_SIZE = 256 * 1024 * 1024;
+/** The largest image an upload takes, in bytes. */
+export const MAX_IMAGE_UPLOAD_SIZE = 10 * 1024 * 1024;

@@ -62,6 +62,7 @@ describe('file and audio blocks', () => {
         ['intro', 'text', text('Files and sounds')],
         ['file', 'fileAttachment', {}],
         ['sound', 'audio', {}],
+        ['pic', 'image', {}],
         ['note', 'text', text('The end')],
       ]),
     );
@@ -155,6 +156,66 @@ describe('file and audio blocks', () => {
     );
     expect(await player.evaluate((audio: HTMLAudioElement) => Math.round(audio.duration))).toBe(1);
     await env.screenshot(page, 'mediaBlocks-audio-player-1200');
+    await page.close();
+  });
+
+  it('fills an empty image block through its upload tab: too many files are refused, one shows its preview, then the stored image', async () => {
+    const page = await env.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(`${serverUrl}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`);
+    const block = page.locator('[data-image-block-edit="pic"]');
+    // A real PNG: a piece of the page as the browser draws it.
+    await block.waitFor();
+    const png = await page.screenshot({ clip: { x: 200, y: 0, width: 120, height: 80 } });
+    await block.locator('[data-cy="ImageBlockEdit.selector"]').click();
+    const tab = page.locator('[data-cy="ImageBlockEdit.layer"] [data-upload-tab]');
+    await tab.waitFor();
+
+    // Three files dropped on a tab that takes one.
+    await tab.evaluate((element, bytes) => {
+      const transfer = new DataTransfer();
+      for (const name of ['a.png', 'b.png', 'c.png'])
+        transfer.items.add(new File([new Uint8Array(bytes)], name, { type: 'image/png' }));
+      element.dispatchEvent(
+        new DragEvent('drop', { dataTransfer: transfer, bubbles: true, cancelable: true }),
+      );
+    }, Array.from(png));
+    const alert = page.locator('[data-cy="VornAlert.root"]');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('only one file');
+    await env.screenshot(page, 'mediaBlocks-image-limit-1200');
+    await page.locator('[data-cy="VornAlert.confirm"]').click();
+    await alert.waitFor({ state: 'detached' });
+    // The alert took the pointer away from the layer, which closed: open it again.
+    if (!(await tab.isVisible()))
+      await block.locator('[data-cy="ImageBlockEdit.selector"]').click();
+    await tab.waitFor();
+
+    const file = path.join(folder, 'harbour.png');
+    writeFileSync(file, png);
+    const hold = await holdNextUpload(page);
+    await tab.locator('[data-cy="UploadTab.fileInput"]').setInputFiles(file);
+    await tab.locator('[data-upload-preview] img').waitFor();
+    await env.screenshot(page, 'mediaBlocks-image-preview-1200');
+    hold.release();
+    const stored = block.locator('img[src^="/api/image/file/"]');
+    await stored.waitFor();
+    await page.waitForFunction(
+      () =>
+        (
+          document.querySelector(
+            '[data-image-block-edit="pic"] img[src^="/api/image/file/"]',
+          ) as HTMLImageElement
+        )?.naturalWidth === 120,
+    );
+    await tab.waitFor({ state: 'detached' });
+    await env.screenshot(page, 'mediaBlocks-image-stored-1200');
+    await poll(async () => {
+      const content = await readContent(serverUrl, site.pageHash);
+      const value = content.snapshot.blockMap.pic?.value as { image?: { path?: string } };
+      return value?.image?.path?.startsWith('/api/image/file/') ?? false;
+    }).toBe(true);
     await page.close();
   });
 });

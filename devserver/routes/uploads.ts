@@ -1,7 +1,12 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { MAX_FILE_ATTACHMENT_SIZE, MAX_VIDEO_UPLOAD_SIZE, UPLOAD_STATUS } from 'BaseConstants';
+import {
+  MAX_FILE_ATTACHMENT_SIZE,
+  MAX_IMAGE_UPLOAD_SIZE,
+  MAX_VIDEO_UPLOAD_SIZE,
+  UPLOAD_STATUS,
+} from 'BaseConstants';
 import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { DevServerEnv } from '../app';
@@ -19,7 +24,7 @@ const UPLOADS = 'standInUploads';
 const HASHES = 'standInUploadHashes';
 
 /** The largest image the stand-in takes. */
-export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+export const MAX_IMAGE_BYTES = MAX_IMAGE_UPLOAD_SIZE;
 /** The largest file attachment the stand-in takes. */
 export const MAX_ATTACHMENT_BYTES = MAX_FILE_ATTACHMENT_SIZE;
 /** The largest video the stand-in takes. */

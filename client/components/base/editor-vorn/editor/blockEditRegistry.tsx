@@ -17,6 +17,7 @@ import { EmbedBlockEdit } from '../blocks/embed/EmbedBlockEdit';
 import { ScrapBlockEdit } from '../blocks/scrap/ScrapBlockEdit';
 import { FileAttachmentBlock } from '../blocks/fileAttachment/FileAttachmentBlock';
 import { AudioBlock } from '../blocks/audio/AudioBlock';
+import { ImageBlockEdit } from '../blocks/image/ImageBlockEdit';
 import { ToggleBlock } from '../blocks/toggle/ToggleBlock';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type { BlockEditComponent } from './editorTypes';
@@ -41,6 +42,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   scrap: ScrapBlockEdit,
   fileAttachment: FileAttachmentBlock,
   audio: AudioBlock,
+  image: ImageBlockEdit,
 };
 
 // A code block draws its sources itself, never through the renderer.

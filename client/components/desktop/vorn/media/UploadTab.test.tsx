@@ -46,13 +46,13 @@ describe('the upload tab', () => {
       name: '11 files with multiple and no max',
       props: { multiple: true },
       files: 11,
-      alert: 'ImageUploader.limitImageCount {"max":10}',
+      alert: 'ImageUploader.limitImageCount {"max":10,"count":10}',
     },
     {
       name: 'two files without multiple',
       props: {},
       files: 2,
-      alert: 'ImageUploader.limitImageCount {"max":1}',
+      alert: 'ImageUploader.limitImageCount {"max":1,"count":1}',
     },
     {
       name: 'a file over 5.5 MiB',

@@ -204,7 +204,9 @@ export const UploadTab = observer(function UploadTab(props: UploadTabProps) {
     if (files.length === 0 || !uploader.current) return;
     const refusal = checkDroppedFiles(files, props);
     if (refusal?.reason === 'count')
-      return void dialog.alert(t('ImageUploader.limitImageCount', { max: refusal.max }));
+      return void dialog.alert(
+        t('ImageUploader.limitImageCount', { max: refusal.max, count: refusal.max }),
+      );
     if (refusal?.reason === 'type')
       return void dialog.errorHandler(new Error(t('error.message.invalidImageType')));
     if (refusal?.reason === 'size')

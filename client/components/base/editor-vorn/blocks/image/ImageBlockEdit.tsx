@@ -1,0 +1,218 @@
+import * as stylex from '@stylexjs/stylex';
+import { MAX_IMAGE_UPLOAD_SIZE } from 'BaseConstants';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { IconVornPhoto } from 'client/components/base/icon/generated/IconVornPhoto';
+import { MediaBlockHoverMenu } from 'client/components/base/media/MediaBlockHoverMenu';
+import { isMediaBlockMenuTarget } from 'client/components/base/media/mediaBlockMenu';
+import { MediaCaption } from 'client/components/base/media/MediaCaption';
+import type { UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
+import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
+import { ModalBottomSheet } from 'client/components/base/modal/ModalBottomSheet';
+import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
+import { UploadTab } from 'client/components/desktop/vorn/media/UploadTab';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
+import { useEditorBlockValueUpdate, useGraphItem } from '../../editor/editHooks';
+import { viewerBlockEdit } from '../../editor/viewerBlockEdit';
+import type { ImageBlockStore } from '../../stores/blockStores/media/ImageBlockStore';
+import { getImageCaption, ImageBlockViewer } from './ImageBlockViewer';
+
+const styles = stylex.create({
+  block: { position: 'relative', display: 'flex', flexDirection: 'column', width: '100%' },
+  box: { position: 'relative', maxWidth: '100%' },
+  selector: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
+    height: 120,
+    borderRadius: 6,
+    borderWidth: 0,
+    backgroundColor: { default: 'var(--color-g00_05)', ':hover': 'var(--color-g00_10)' },
+    cursor: 'pointer',
+  },
+  preview: { position: 'relative', display: 'flex', justifyContent: 'center' },
+  previewImage: { maxWidth: '100%', maxHeight: 400, objectFit: 'contain', opacity: 0.6 },
+  spinner: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  surface: {
+    width: 380,
+    maxWidth: 'calc(100vw - 20px)',
+    padding: 12,
+    boxSizing: 'border-box',
+    borderRadius: 10,
+    backgroundColor: 'var(--color-bg01)',
+    boxShadow: '0 6px 24px rgba(0, 0, 0, 0.16)',
+  },
+});
+
+/** The layer name of the image block's upload layer. */
+export const IMAGE_UPLOAD_LAYER_NAME = 'imageUploadLayer';
+
+const EMPTY = Object.freeze({}) as Record<string, unknown>;
+
+/**
+ * The image block in the editor: its picture as readers see it with the hover menu and the
+ * caption input; an empty block (or one asked to change its picture) opens the upload tab.
+ */
+export const ImageBlockEdit: BlockEditComponent = observer(function ImageBlockEdit({
+  pageStore,
+  blockStore,
+}: BlockEditProps) {
+  const { t } = useTrans();
+  const { runtime } = useStores();
+  const store = blockStore as ImageBlockStore;
+  const graphItem = useGraphItem(pageStore, blockStore);
+  const update = useEditorBlockValueUpdate(pageStore);
+  const box = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
+  const value = store.value ?? EMPTY;
+  const hasImage = store.imageable.hasImage;
+  const isOpen = open || store.reqeustingChangeImage;
+  const close = () => {
+    setOpen(false);
+    store.setRequestingChangeImage(false);
+  };
+  const caption = getImageCaption(value);
+  if (!graphItem) return null;
+
+  let content;
+  if (hasImage)
+    content = (
+      <ImageBlockViewer
+        graphItem={graphItem}
+        blockId={store.id}
+        blockValue={value}
+        updateViewerBlockValue={update}
+        blockViewerOption={EMPTY}
+      />
+    );
+  else if (store.isUploading)
+    content = (
+      <div data-cy={cyid('ImageBlockEdit.uploading')} {...stylex.props(styles.preview)}>
+        {store.preview ? (
+          <img src={store.preview} alt="" {...stylex.props(styles.previewImage)} />
+        ) : null}
+        <div {...stylex.props(styles.spinner)}>
+          <LoadingSpinner size={24} />
+        </div>
+      </div>
+    );
+  else
+    content = (
+      <button
+        type="button"
+        data-cy={cyid('ImageBlockEdit.selector')}
+        aria-label={t('UploadTab.selectFile')}
+        {...stylex.props(styles.selector)}
+        onClick={(event) => {
+          event.stopPropagation();
+          setOpen(true);
+        }}
+      >
+        <IconVornPhoto size={26} color="var(--color-g00_30)" />
+      </button>
+    );
+
+  const tab = isOpen ? (
+    <UploadTab
+      uploadType={pageStore.imageUploadType ?? ''}
+      uploadOptions={{
+        domainHash: pageStore.domainHash ?? undefined,
+        pageHash: pageStore.pageHash ?? undefined,
+        blockId: store.id,
+      }}
+      mediaTypes={['image']}
+      usePreview
+      closeOnUploadEnd
+      uploadMaxSize={MAX_IMAGE_UPLOAD_SIZE}
+      imageInfo={(value.image as UploadedFileRecord | null | undefined) ?? null}
+      onClose={close}
+      onUploadStart={(files) => {
+        store.setPreview(files[0]?.preview ?? null);
+        store.setIsUploading(true);
+      }}
+      onUploadEnd={(records) => {
+        const first = records[0];
+        if (!first?.imageKey) throw new Error(first?.message || t('error.message.failToUpload'));
+        store.setImage(first);
+      }}
+      onUploadFinish={() => {
+        store.setIsUploading(false);
+        store.setPreview(null);
+      }}
+      onDeleteImage={hasImage ? () => store.resetImage() : undefined}
+    />
+  ) : null;
+
+  return (
+    <div data-image-block-edit={store.id} {...stylex.props(styles.block)}>
+      <div
+        ref={box}
+        {...stylex.props(styles.box)}
+        onPointerEnter={() => pageStore.showBlockResizeHandle(store.id)}
+        onPointerLeave={(event) => {
+          if (isMediaBlockMenuTarget(event.relatedTarget, store.id)) return;
+          pageStore.hideBlockResizeHandle(store.id);
+        }}
+      >
+        {content}
+        <MediaBlockHoverMenu
+          pageStore={pageStore}
+          blockStore={store}
+          isVisible={runtime.isMobile || store.resizable?.isHandleActivated === true}
+        />
+      </div>
+      {hasImage ? (
+        <MediaCaption
+          isEdit
+          isVisible={!!caption || store.captionable.isCaptionFocused}
+          text={caption}
+          placeholder={t('ImageBlock.captionPlaceholder')}
+          onFocus={() => store.captionable.setCaptionFocused(true)}
+          onBlur={(text) => {
+            store.captionable.setCaptionFocused(false);
+            if (text !== caption) update(store.id, { caption: text });
+          }}
+        />
+      ) : null}
+      {runtime.isMobile ? (
+        <ModalBottomSheet
+          isOpen={isOpen}
+          ariaLabel={t('UploadTab.selectFile')}
+          options={{ useBottomPadding: true, useExpandOnContentDrag: false }}
+          onClose={close}
+          layer={<div {...stylex.props(styles.surface)}>{tab}</div>}
+        />
+      ) : (
+        <FloatingLayer
+          name={IMAGE_UPLOAD_LAYER_NAME}
+          visible={isOpen}
+          triggerElement={box.current ?? undefined}
+          vertical="down"
+          horizontal="center"
+          marginVertical={10}
+          onToggle={(visible) => {
+            if (!visible && isOpen) close();
+          }}
+        >
+          {isOpen ? (
+            <div data-cy={cyid('ImageBlockEdit.layer')} {...stylex.props(styles.surface)}>
+              {tab}
+            </div>
+          ) : null}
+        </FloatingLayer>
+      )}
+    </div>
+  );
+});
+
+ImageBlockEdit.BlockWrapper = viewerBlockEdit('image').BlockWrapper;
