@@ -37,6 +37,7 @@ import { createScrapRoutes } from './scrap';
 import { createSectionRoutes } from './sections';
 import { createSiteFollowRoutes } from './siteFollow';
 import { createSiteSearchRoutes } from './siteSearch';
+import { createSiteGroupRoutes } from './siteGroups';
 import { createSiteSearchAndEmojiRoutes } from './siteSearchAndEmoji';
 import { createSiteListRoutes } from './siteLists';
 import { createSiteCreationRoutes } from './siteCreation';
@@ -82,6 +83,7 @@ export const routeModules: RouteModule[] = [
   createExportRoutes(authStandIn),
   createSiteSearchAndEmojiRoutes(authStandIn),
   createSiteSearchRoutes(authStandIn),
+  createSiteGroupRoutes(authStandIn),
   createOpenApiKeyRoutes(authStandIn),
   createFormRoutes(authStandIn),
   createFormResultRoutes(authStandIn),

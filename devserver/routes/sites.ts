@@ -243,7 +243,8 @@ export function addPage(
     domain: { id: site.id, name: site.name },
     parentPage: entry.parentPage,
     user: { id: userId },
-    note: { id: `note-${id}` },
+    // The service keeps a post's title on its note too.
+    note: entry.title ? { id: `note-${id}`, title: entry.title } : { id: `note-${id}` },
     isDeleted: false,
   };
   storage.putDocument(PAGES, id, page);

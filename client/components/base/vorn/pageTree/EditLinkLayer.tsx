@@ -88,7 +88,11 @@ export const EditLinkLayer = observer(function EditLinkLayer({
           onEnter={() => void save()}
         />
         <label {...stylex.props(renameStyles.label)}>{t('link.urlLabel')}</label>
-        <ClickActionSetting domainHash={domainHash} action={action} onChange={setAction} />
+        <ClickActionSetting
+          domainHash={domainHash}
+          currentData={action}
+          onChangeAction={setAction}
+        />
         <Buttons disabled={!update || saving} onSave={() => void save()} />
       </div>
     </div>
@@ -131,7 +135,11 @@ export const EditSectionLinkLayer = observer(function EditSectionLinkLayer({
       <LayerHeader title={t('link.edit')} />
       <div {...stylex.props(renameStyles.body)}>
         <label {...stylex.props(renameStyles.label)}>{t('link.urlLabel')}</label>
-        <ClickActionSetting domainHash={domainHash} action={action} onChange={setAction} />
+        <ClickActionSetting
+          domainHash={domainHash}
+          currentData={action}
+          onChangeAction={setAction}
+        />
         <Buttons disabled={!update || saving} onSave={() => void save()} />
       </div>
     </div>

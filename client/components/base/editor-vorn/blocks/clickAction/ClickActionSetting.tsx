@@ -1,34 +1,623 @@
-import { VornFormInput } from 'client/components/base/input/VornFormInput';
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import {
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Ref,
+} from 'react';
+import { channelViewApi, getChannelViewTitle } from 'client/api/vorn/channelViewApi';
+import { scrapApi } from 'client/api/vorn/scrapApi';
+import { vornContent } from 'client/api/vorn/vornContent';
+import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornPage } from 'client/api/vorn/vornPage';
+import { vornSearch } from 'client/api/vorn/vornSearch';
+import { IconVornClearbadgeFill } from 'client/components/base/icon/generated/IconVornClearbadgeFill';
+import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
+import { IconVornHeading2 } from 'client/components/base/icon/generated/IconVornHeading2';
+import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
+import { IconVornSearch } from 'client/components/base/icon/generated/IconVornSearch';
+import { IconVornSection } from 'client/components/base/icon/generated/IconVornSection';
+import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
+import { PageIconMap } from 'client/components/base/vorn/pageIcon/pageTitleIcon';
+import { IconVornChannel } from 'client/components/base/icon/generated/IconVornChannel';
 import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { ClickActionGroupSelect } from './ClickActionGroupSelect';
+import { ClickActionPageList, readPageItem, type ClickActionPageItem } from './ClickActionPageList';
+import { ClickActionScrollTargets } from './ClickActionScrollTargets';
+import { getCommandEntry, getOfferedCommands } from './clickActionCommandTable';
+import {
+  defaultClickAction,
+  fetchKeywordFavicon,
+  getKeywordClickAction,
+  getKeywordKind,
+  getTypedClickAction,
+  isEmptyClickAction,
+} from './clickActionPicker';
 import type { ClickAction } from './clickActionUtil';
+import { PageLinkLabel } from './PageLinkLabel';
+import { pickerStyles } from './pickerStyles';
+import { getBlockPlainText } from './scrollTargets';
 
-const INPUT_WRAP = { height: 36, borderWidth: 0, backgroundColor: 'transparent' } as const;
+/** What the editors embedding the picker ask of it. */
+export interface ClickActionSettingHandle {
+  /** Whether the input holds no text. */
+  isEmptyKeyword(): boolean;
+  /** The click action the typed text stands for: an address, else the first matching page. */
+  selectClickAction(): ClickAction;
+}
 
-/**
- * The editor of a click action as the navigation's link layers use it: the web address of a
- * "url" action. Typing an address makes the action a "url" action.
- */
-export function ClickActionSetting({
-  action,
-  onChange,
-  placeholder,
-}: {
-  domainHash?: string;
-  action: ClickAction | null | undefined;
-  onChange: (next: ClickAction) => void;
+/** Properties of `ClickActionSetting`. */
+export interface ClickActionSettingProps {
+  domainHash: string | null | undefined;
+  currentData?: ClickAction | null;
+  onChangeAction: (action: ClickAction) => void;
+  useFloatingLayer?: boolean;
+  usePageLink?: boolean;
+  useCommand?: boolean;
+  useMembershipCommand?: boolean;
+  scrollTargetPage?: { pageHash: string; aliasPath?: string | null } | null;
+  autoFocus?: boolean;
+  /** The input's leading icon; null shows none. */
+  iconName?: 'link' | 'search' | null;
   placeholder?: string;
+  defaultInputWrapStyle?: CSSProperties;
+  selectedActionWrapStyle?: CSSProperties;
+  deleteButtonStyle?: CSSProperties;
+  clearInputButtonStyle?: CSSProperties;
+  inputWrapStyle?: CSSProperties;
+  keywordInputStyle?: CSSProperties;
+  linkWrapStyle?: CSSProperties;
+  listItemStyle?: CSSProperties;
+  groupTitleStyle?: CSSProperties;
+  ref?: Ref<ClickActionSettingHandle>;
+}
+
+const PAGE_SUGGESTIONS = 8;
+const FAVICON_DELAY_MS = 300;
+const ICONS = { link: IconVornLink, search: IconVornSearch } as const;
+
+const styles = stylex.create({
+  root: { display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 },
+  inputWrap: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    height: 40,
+    paddingInline: 10,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_20)',
+    borderRadius: 6,
+    backgroundColor: 'var(--color-bg01, #fff)',
+  },
+  input: {
+    flexGrow: 1,
+    minWidth: 0,
+    height: '100%',
+    padding: 0,
+    borderWidth: 0,
+    outline: 'none',
+    fontSize: 14,
+    color: 'var(--color-g00)',
+    backgroundColor: 'transparent',
+  },
+  iconButton: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    width: 22,
+    height: 22,
+    padding: 0,
+    borderWidth: 0,
+    borderRadius: 4,
+    color: 'var(--color-g00_50)',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_08)' },
+    cursor: 'pointer',
+  },
+  face: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 40,
+    paddingInline: 6,
+    borderRadius: 6,
+    backgroundColor: 'var(--color-g00_05, rgba(0,0,0,0.04))',
+  },
+  faceLabel: { display: 'flex', alignItems: 'center', gap: 6, flexGrow: 1, minWidth: 0 },
+  list: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 2,
+    maxHeight: 320,
+    overflowY: 'auto',
+    padding: 6,
+    boxSizing: 'border-box',
+  },
+  inline: { display: 'flex', flexDirection: 'column', gap: 2 },
+  favicon: { width: 16, height: 16, objectFit: 'contain' },
+});
+
+const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
+
+/** The address row's favicon: cleared on each new address, fetched for web addresses only. */
+function useKeywordFavicon(address: string | null): string | null {
+  const [found, setFound] = useState<{ address: string; favicon: string | null } | null>(null);
+  useEffect(() => {
+    if (!address) return;
+    let live = true;
+    const timer = setTimeout(() => {
+      void fetchKeywordFavicon(address, (url) => scrapApi.fetchScrapByUrl({ url })).then(
+        (favicon) => {
+          if (live) setFound({ address, favicon });
+        },
+      );
+    }, FAVICON_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [address]);
+  // A favicon shows only for the address it was fetched for.
+  return address && found?.address === address ? found.favicon : null;
+}
+
+/** The pages the typed text finds, or the site's first pages while nothing is typed. */
+function usePageChoices(domainHash: string | null | undefined, keyword: string, enabled: boolean) {
+  const trimmed = keyword.trim();
+  const search = vornSearch.useSearchAll({
+    keyword: enabled ? trimmed : '',
+    domainHash: enabled ? domainHash : null,
+  });
+  const tree = vornDomain.useDomainPages({ domainHash: enabled && !trimmed ? domainHash : null });
+  return useMemo(() => {
+    if (!enabled) return { items: [] as ClickActionPageItem[], isLoading: false };
+    if (trimmed) {
+      const data = search.data as { list?: ClickActionPageItem[] } | undefined;
+      return { items: data?.list ?? [], isLoading: !!search.isLoading };
+    }
+    const pages = (tree.data?.pages ?? []) as ClickActionPageItem[];
+    return { items: pages.slice(0, PAGE_SUGGESTIONS), isLoading: !!tree.isLoading };
+  }, [enabled, trimmed, search.data, search.isLoading, tree.data, tree.isLoading]);
+}
+
+const ChannelViewRows = observer(function ChannelViewRows({
+  action,
+  listItemStyle,
+  onChoose,
+}: {
+  action: ClickAction;
+  listItemStyle?: CSSProperties;
+  onChoose: (action: ClickAction) => void;
 }) {
   const { t } = useTrans();
-  const address = action?.action === 'url' || !action?.action ? (action?.url ?? '') : '';
-  return (
-    <VornFormInput
-      value={address}
-      placeholder={placeholder ?? t('link.urlPlaceholder')}
-      hideCounter
-      inputWrapStyle={INPUT_WRAP}
-      data-cy={cyid('ClickActionSetting.url')}
-      onChange={(url) => onChange({ action: 'url', url })}
-    />
+  const pageHash = action.pageHash ?? null;
+  const { data: page } = vornPage.usePage({ pageHash }, { watchRealtime: false });
+  const isChannel = (page as { type?: string } | undefined)?.type === 'channel';
+  const { data } = channelViewApi.useChannelViewList({ pageHash: isChannel ? pageHash : null });
+  const views = Array.isArray(data) ? data : [];
+  if (!isChannel || views.length === 0) return null;
+  return views.map((view) => {
+    const Icon = PageIconMap[view.viewType]?.icon ?? IconVornChannel;
+    const chosen = action.channelViewId === view.id;
+    return (
+      <button
+        key={view.id}
+        type="button"
+        data-click-action-channel-view={view.id}
+        aria-pressed={chosen}
+        style={listItemStyle}
+        {...stylex.props(
+          pickerStyles.row,
+          chosen && pickerStyles.rowSelected,
+          chosen && pickerStyles.rowStill,
+        )}
+        // A view is chosen on press, keeping the input's focus.
+        onMouseDown={(event) => {
+          event.preventDefault();
+          if (!chosen) onChoose({ ...action, channelViewId: view.id, fragmentIdentifier: null });
+        }}
+      >
+        <span {...stylex.props(pickerStyles.icon)}>
+          <Icon size={16} />
+        </span>
+        <span {...stylex.props(pickerStyles.label)}>
+          {getChannelViewTitle({ channelView: view, t })}
+        </span>
+      </button>
+    );
+  });
+});
+
+/** The heading or section a page link scrolls to, as the chosen face names it. */
+const FragmentHint = observer(function FragmentHint({ action }: { action: ClickAction }) {
+  const { t } = useTrans();
+  const { pageGraph } = vornContent.usePageGraph(
+    { pageHash: action.fragmentIdentifier ? action.pageHash : null },
+    { watchRealtime: false },
   );
-}
+  const id = action.fragmentIdentifier;
+  if (!id) return null;
+  const record = pageGraph?.getBlockSnapshot(id);
+  const isSection = record?.type === 'section';
+  const text = isSection
+    ? t('ClickActionSetting.section')
+    : getBlockPlainText(record?.value).trim();
+  return (
+    <span data-click-action-fragment={id} {...stylex.props(pickerStyles.hint)}>
+      {isSection ? <IconVornSection size={12} /> : <IconVornHeading2 size={12} />} {text}
+    </span>
+  );
+});
+
+const ChosenFace = observer(function ChosenFace({
+  action,
+  style,
+  deleteButtonStyle,
+  onDelete,
+}: {
+  action: ClickAction;
+  style?: CSSProperties;
+  deleteButtonStyle?: CSSProperties;
+  onDelete: () => void;
+}) {
+  const { t } = useTrans();
+  const command = action.action === 'command' ? getCommandEntry(action.command) : undefined;
+  return (
+    <div data-cy={cyid('ClickActionSetting.selected')} {...stylex.props(styles.face)} style={style}>
+      <span {...stylex.props(styles.faceLabel)}>
+        {action.action === 'pagelink' && action.pageHash ? (
+          <PageLinkLabel pageHash={action.pageHash} isActionApplied />
+        ) : null}
+        {command ? (
+          <>
+            <span {...stylex.props(pickerStyles.icon)}>
+              <command.Icon size={16} {...command.iconProps} />
+            </span>
+            <span {...stylex.props(pickerStyles.label)}>{t(command.labelKey)}</span>
+          </>
+        ) : null}
+        <FragmentHint action={action} />
+      </span>
+      <button
+        type="button"
+        aria-label={t('ClickActionSetting.remove')}
+        data-cy={cyid('ClickActionSetting.delete')}
+        {...stylex.props(styles.iconButton)}
+        style={deleteButtonStyle}
+        onClick={onDelete}
+      >
+        <IconVornClose size={14} />
+      </button>
+    </div>
+  );
+});
+
+/**
+ * The click-action picker: one input for a web or mail address, a phone number or a page search,
+ * and the choices below it (the address, pages, the headings and sections to scroll to, commands).
+ * A chosen page or command shows as a face of its own, with its channel views, scroll targets or
+ * group under it.
+ */
+export const ClickActionSetting = observer(function ClickActionSetting({
+  domainHash,
+  currentData,
+  onChangeAction,
+  useFloatingLayer = true,
+  usePageLink = true,
+  useCommand = true,
+  useMembershipCommand = false,
+  scrollTargetPage = null,
+  autoFocus = false,
+  iconName = 'link',
+  placeholder,
+  defaultInputWrapStyle,
+  selectedActionWrapStyle,
+  deleteButtonStyle,
+  clearInputButtonStyle,
+  inputWrapStyle,
+  keywordInputStyle,
+  linkWrapStyle,
+  listItemStyle,
+  groupTitleStyle,
+  ref,
+}: ClickActionSettingProps) {
+  const { t } = useTrans();
+  const { runtime } = useStores();
+  const isPhone = runtime.isMobile;
+  const start = currentData ?? defaultClickAction();
+  const [chosen, setChosen] = useState<ClickAction>(start);
+  const [keyword, setKeyword] = useState(start.action === 'url' ? (start.url ?? '') : '');
+  const [open, setOpen] = useState(false);
+  const wrapRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const startKey = JSON.stringify(currentData ?? null);
+  const seenKey = useRef(startKey);
+  useEffect(() => {
+    if (seenKey.current === startKey) return;
+    seenKey.current = startKey;
+    const next = currentData ?? defaultClickAction();
+    setChosen(next);
+    setKeyword(next.action === 'url' ? (next.url ?? '') : '');
+  }, [startKey, currentData]);
+
+  const showsFace = !isEmptyClickAction(chosen) && chosen.action !== 'url';
+  const pages = usePageChoices(domainHash, keyword, usePageLink && open && !showsFace);
+  const typed = keyword.trim();
+  const address = getTypedClickAction(typed);
+  const favicon = useKeywordFavicon(open && address?.url ? address.url : null);
+  const commands = useMemo(() => {
+    if (!useCommand) return [];
+    const lower = typed.toLowerCase();
+    return getOfferedCommands(useMembershipCommand).filter((action) => {
+      const entry = getCommandEntry(action.command);
+      return !!entry && (!lower || t(entry.labelKey).toLowerCase().includes(lower));
+    });
+  }, [useCommand, useMembershipCommand, typed, t]);
+
+  const choose = (action: ClickAction, keepOpen = false) => {
+    setChosen(action);
+    if (action.action !== 'url') setKeyword('');
+    else setKeyword(action.url ?? '');
+    if (!keepOpen) setOpen(false);
+    onChangeAction(action);
+  };
+  const choosePage = (page: Record<string, unknown>) =>
+    choose({
+      action: 'pagelink',
+      pageHash: String(page.id),
+      aliasPath: typeof page.aliasPath === 'string' ? page.aliasPath : null,
+    });
+  const selectClickAction = (): ClickAction => {
+    if (!typed) return chosen;
+    const typedAddress = getTypedClickAction(typed);
+    if (typedAddress) return typedAddress;
+    const firstPage = usePageLink ? pages.items[0] : undefined;
+    if (firstPage) {
+      const { page } = readPageItem(firstPage);
+      return {
+        action: 'pagelink',
+        pageHash: String(page.id),
+        aliasPath: typeof page.aliasPath === 'string' ? page.aliasPath : null,
+      };
+    }
+    return getKeywordClickAction(typed) ?? defaultClickAction();
+  };
+  useImperativeHandle(ref, () => ({
+    isEmptyKeyword: () => keyword.trim() === '',
+    selectClickAction,
+  }));
+
+  const onType = (text: string) => {
+    setKeyword(text);
+    setOpen(true);
+    const next = getTypedClickAction(text.trim()) ?? defaultClickAction();
+    setChosen(next);
+    onChangeAction(next);
+  };
+  const removeChosen = () => {
+    choose(defaultClickAction(), true);
+    setOpen(true);
+    requestAnimationFrame(() => inputRef.current?.focus());
+  };
+
+  const scrollPage = scrollTargetPage?.pageHash ? scrollTargetPage : null;
+  const kind = typed ? getKeywordKind(typed) : null;
+  const firstRow = (): (() => void) | null => {
+    if (address) return () => choose(address);
+    const first = pages.items[0];
+    if (first) return () => choosePage(readPageItem(first).page);
+    return null;
+  };
+
+  const groupTitle = (key: string) => (
+    <div {...stylex.props(pickerStyles.groupTitle)} style={groupTitleStyle}>
+      {t(key)}
+    </div>
+  );
+  const choices = (
+    <div
+      data-cy={cyid('ClickActionSetting.choices')}
+      data-selection-safe=""
+      {...stylex.props(useFloatingLayer ? styles.list : styles.inline)}
+      onMouseDown={keepFocus}
+    >
+      {address ? (
+        <button
+          type="button"
+          data-cy={cyid('ClickActionSetting.address')}
+          data-click-action-address-kind={kind ?? undefined}
+          style={linkWrapStyle}
+          {...stylex.props(pickerStyles.row)}
+          onMouseDown={keepFocus}
+          onClick={() => choose(address)}
+        >
+          <span {...stylex.props(pickerStyles.icon)}>
+            {favicon ? (
+              <img alt="" src={favicon} {...stylex.props(styles.favicon)} />
+            ) : (
+              <IconVornLink size={16} />
+            )}
+          </span>
+          <span {...stylex.props(pickerStyles.label)}>{address.url}</span>
+          <span {...stylex.props(pickerStyles.hint)}>
+            {t(`ClickActionSetting.kind.${kind ?? 'web'}`)}
+          </span>
+        </button>
+      ) : null}
+      {usePageLink && !typed && scrollPage ? (
+        <>
+          {groupTitle('ClickActionSetting.scrollTargets')}
+          <ClickActionScrollTargets
+            pageHash={scrollPage.pageHash}
+            isPhone={isPhone}
+            listItemStyle={listItemStyle}
+            onSelect={(blockId) =>
+              choose({
+                action: 'pagelink',
+                pageHash: scrollPage.pageHash,
+                aliasPath: scrollPage.aliasPath ?? null,
+                fragmentIdentifier: blockId,
+              })
+            }
+          />
+        </>
+      ) : null}
+      {usePageLink && (!typed || pages.isLoading || pages.items.length > 0 || !address) ? (
+        <>
+          {groupTitle('ClickActionSetting.pages')}
+          <ClickActionPageList
+            items={pages.items}
+            isLoading={pages.isLoading}
+            listItemStyle={listItemStyle}
+            onSelect={choosePage}
+          />
+        </>
+      ) : null}
+      {commands.length > 0 ? (
+        <>
+          {groupTitle('ClickActionSetting.commands')}
+          {commands.map((action) => {
+            const entry = getCommandEntry(action.command)!;
+            return (
+              <button
+                key={action.command}
+                type="button"
+                data-click-action-command={action.command ?? undefined}
+                style={listItemStyle}
+                {...stylex.props(pickerStyles.row)}
+                onMouseDown={keepFocus}
+                onClick={() => choose(action)}
+              >
+                <span {...stylex.props(pickerStyles.icon)}>
+                  <entry.Icon size={16} {...entry.iconProps} />
+                </span>
+                <span {...stylex.props(pickerStyles.label)}>{t(entry.labelKey)}</span>
+              </button>
+            );
+          })}
+        </>
+      ) : null}
+    </div>
+  );
+
+  if (showsFace) {
+    return (
+      <div data-cy={cyid('ClickActionSetting.root')} {...stylex.props(styles.root)}>
+        <ChosenFace
+          action={chosen}
+          style={selectedActionWrapStyle}
+          deleteButtonStyle={deleteButtonStyle}
+          onDelete={removeChosen}
+        />
+        {chosen.action === 'pagelink' && chosen.pageHash ? (
+          <div {...stylex.props(styles.inline)} data-selection-safe="">
+            <ChannelViewRows action={chosen} listItemStyle={listItemStyle} onChoose={choose} />
+            <ClickActionScrollTargets
+              pageHash={chosen.pageHash}
+              isPhone={isPhone}
+              listItemStyle={listItemStyle}
+              onSelect={(blockId) =>
+                choose({ ...chosen, channelViewId: null, fragmentIdentifier: blockId })
+              }
+            />
+          </div>
+        ) : null}
+        {chosen.action === 'command' && chosen.command === 'groupJoin' && domainHash ? (
+          <ClickActionGroupSelect
+            domainHash={domainHash}
+            value={chosen.groupId}
+            onSelect={(groupId) => choose({ ...chosen, groupId })}
+          />
+        ) : null}
+      </div>
+    );
+  }
+
+  const Icon = iconName ? ICONS[iconName] : null;
+  return (
+    <div data-cy={cyid('ClickActionSetting.root')} {...stylex.props(styles.root)}>
+      <div
+        ref={wrapRef}
+        {...stylex.props(styles.inputWrap)}
+        style={{ ...defaultInputWrapStyle, ...inputWrapStyle }}
+      >
+        {Icon ? (
+          <span {...stylex.props(pickerStyles.icon)}>
+            <Icon size={16} />
+          </span>
+        ) : null}
+        <input
+          ref={inputRef}
+          value={keyword}
+          autoFocus={autoFocus}
+          placeholder={placeholder ?? t('link.urlPlaceholder')}
+          aria-label={placeholder ?? t('link.urlPlaceholder')}
+          role="combobox"
+          aria-expanded={open}
+          data-cy={cyid('ClickActionSetting.url')}
+          {...stylex.props(styles.input)}
+          style={keywordInputStyle}
+          onChange={(event) => onType(event.target.value)}
+          onFocus={() => setOpen(true)}
+          onBlur={() => setOpen(false)}
+          onKeyDown={(event) => {
+            if (event.key === 'Escape' && open) {
+              event.stopPropagation();
+              setOpen(false);
+            } else if (event.key === 'Enter' && !event.metaKey && !event.ctrlKey && open) {
+              const run = firstRow();
+              if (run) {
+                event.preventDefault();
+                run();
+              }
+            }
+          }}
+        />
+        {keyword ? (
+          <button
+            type="button"
+            aria-label={t('button.reset')}
+            data-cy={cyid('ClickActionSetting.clear')}
+            {...stylex.props(styles.iconButton)}
+            style={clearInputButtonStyle}
+            onMouseDown={keepFocus}
+            onClick={() => onType('')}
+          >
+            <IconVornClearbadgeFill size={14} />
+          </button>
+        ) : null}
+      </div>
+      {useFloatingLayer ? (
+        <FloatingLayer
+          name="clickActionSetting"
+          visible={open}
+          withoutOverlay
+          triggerElement={wrapRef}
+          vertical="down"
+          horizontal="leftin"
+          marginVertical={4}
+          shouldCloseOnEsc={false}
+          contentStyle={{
+            borderRadius: 8,
+            width: wrapRef.current?.offsetWidth ?? 320,
+            maxWidth: 'calc(100vw - 16px)',
+          }}
+          onToggle={(visible) => {
+            if (!visible) setOpen(false);
+          }}
+        >
+          <div className="css-floatingLayer">{choices}</div>
+        </FloatingLayer>
+      ) : (
+        choices
+      )}
+    </div>
+  );
+});

@@ -12,6 +12,7 @@ import type PageStore from '../../stores/PageStore';
 import { ColorButton } from '../color/ColorButton';
 import { FontWeightSelect } from '../controls/FontWeightSelect';
 import { LineHeightControl } from '../controls/LineHeightControl';
+import { TextLinkButton } from '../controls/TextLinkButton';
 import { FontFamilyButton } from '../fontPicker/FontFamilyButton';
 import { baseFamilyOf, findFontByFamily, pickerFontsOf } from '../fontPicker/fontPickerValues';
 import { applyFontStyleValue } from '../textStyle/applyFontStyleValue';
@@ -254,6 +255,7 @@ export const EditorSelectionToolbar = observer(function EditorSelectionToolbar({
           typeKey={current.typeKey}
         >
           <TextStyleButtons pageStore={pageStore} isApplyToBlock={false} />
+          <TextLinkButton pageStore={pageStore} />
           <TextFontControls pageStore={pageStore} />
         </EditorToolbarSlot>
       ) : null}

@@ -14,7 +14,7 @@ import {
   type BlockControlMenuHandle,
 } from '../../../blockMenus/BlockControlMenuButton';
 import { PageLinkLabel } from '../../clickAction/PageLinkLabel';
-import { ClickActionDialog } from './ClickActionDialog';
+import { openClickActionDialog } from '../../clickAction/openClickActionDialog';
 import { cardStyles, type TokenCardProps } from './TokenPreviewCards';
 import { asClickAction } from './tokenClickAction';
 
@@ -83,22 +83,15 @@ export const ClickActionTokenPreview = observer(function ClickActionTokenPreview
     if (!element?.querySelector(`[data-token-index="${tokenIndex}"]`)) return;
     const range = blockStore.focusable.range;
     onEdit();
-    void stores.dialog.open({
-      size: 'sm',
-      ariaLabel: t('ClickActionDialog.title'),
-      content: ({ cancel }) => (
-        <ClickActionDialog
-          pageStore={pageStore}
-          blockStore={blockStore}
-          sourceType="text"
-          tokenIndex={tokenIndex}
-          onClosed={() => cancel()}
-        />
-      ),
-      onClosed: () => {
-        if (range) blockStore.focusable.restoreRange(range);
+    openClickActionDialog(
+      stores,
+      { pageStore, blockStore, sourceType: 'text', tokenIndex },
+      {
+        onClosed: () => {
+          if (range) blockStore.focusable.restoreRange(range);
+        },
       },
-    });
+    );
   };
   return (
     <div data-token-card="clickAction" {...stylex.props(cardStyles.card)}>
