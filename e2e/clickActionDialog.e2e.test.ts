@@ -72,14 +72,14 @@ describe('the link dialog in the editor at 1200 px', () => {
       'shop',
     );
     expect(await dialog().locator('[data-cy="ClickActionDialog.save"]').isDisabled()).toBe(true);
+    // Pressed, the empty input offers the page's scroll targets, the site's pages and commands.
+    await dialog().locator('[data-cy="ClickActionSetting.url"]').click();
+    await page.locator('[data-click-action-command="siteJoin"]').waitFor();
+    await env.screenshot(page, 'clickActionDialog-choices-1200');
+    // A typed address alone is the choice: nothing is left to pick, and save is free.
     await page.keyboard.type('example.com');
-    const address = page
-      .locator('[data-cy="ClickActionSetting.address"]')
-      .filter({ hasText: 'https://example.com' });
-    await address.waitFor();
-    await env.screenshot(page, 'clickActionDialog-1200');
-    await address.click();
     await page.locator('[data-cy="ClickActionSetting.choices"]').waitFor({ state: 'detached' });
+    await env.screenshot(page, 'clickActionDialog-1200');
     await dialog().locator('[data-cy="ClickActionDialog.save"]').click();
     await dialog().waitFor({ state: 'detached' });
     await expect

@@ -23,6 +23,15 @@ export function readPageItem(item: ClickActionPageItem): {
   return { id: String(page.id ?? ''), page };
 }
 
+/** A page's title; a page-tree summary carries it as `title`. */
+function titleOf(page: Record<string, unknown>, t: (key: string) => string): string {
+  return (
+    getPageTitle({ page, t }) ||
+    (typeof page.title === 'string' ? page.title : '') ||
+    t('vornpage.untitledPage')
+  );
+}
+
 const styles = stylex.create({
   list: { display: 'flex', flexDirection: 'column', margin: 0, padding: 0, listStyle: 'none' },
   padded: { paddingBlock: 4 },
@@ -90,7 +99,7 @@ export function ClickActionPageList({
                   ? createElement(icon.IconComponent, { size: 16, ...icon.iconProps })
                   : null}
               </span>
-              <span {...stylex.props(pickerStyles.label)}>{getPageTitle({ page, t })}</span>
+              <span {...stylex.props(pickerStyles.label)}>{titleOf(page, t)}</span>
             </button>
           </li>
         );

@@ -416,6 +416,11 @@ export const ClickActionSetting = observer(function ClickActionSetting({
     return null;
   };
 
+  const showsScrollTargets = usePageLink && !typed && !!scrollPage;
+  const showsPages =
+    usePageLink && (!typed || pages.isLoading || pages.items.length > 0 || !address);
+  // A typed address alone is already the chosen action: no list covers what lies below.
+  const hasChoices = showsScrollTargets || showsPages || commands.length > 0;
   const groupTitle = (key: string) => (
     <div {...stylex.props(pickerStyles.groupTitle)} style={groupTitleStyle}>
       {t(key)}
@@ -451,7 +456,7 @@ export const ClickActionSetting = observer(function ClickActionSetting({
           </span>
         </button>
       ) : null}
-      {usePageLink && !typed && scrollPage ? (
+      {showsScrollTargets && scrollPage ? (
         <>
           {groupTitle('ClickActionSetting.scrollTargets')}
           <ClickActionScrollTargets
@@ -469,7 +474,7 @@ export const ClickActionSetting = observer(function ClickActionSetting({
           />
         </>
       ) : null}
-      {usePageLink && (!typed || pages.isLoading || pages.items.length > 0 || !address) ? (
+      {showsPages ? (
         <>
           {groupTitle('ClickActionSetting.pages')}
           <ClickActionPageList
@@ -565,10 +570,12 @@ export const ClickActionSetting = observer(function ClickActionSetting({
           {...stylex.props(styles.input)}
           style={keywordInputStyle}
           onChange={(event) => onType(event.target.value)}
-          onFocus={() => setOpen(true)}
+          // The list opens once the input is pressed or typed in, not on focus alone.
+          onMouseDown={() => setOpen(true)}
           onBlur={() => setOpen(false)}
           onKeyDown={(event) => {
-            if (event.key === 'Escape' && open) {
+            if (event.key === 'ArrowDown') setOpen(true);
+            else if (event.key === 'Escape' && open) {
               event.stopPropagation();
               setOpen(false);
             } else if (event.key === 'Enter' && !event.metaKey && !event.ctrlKey && open) {
@@ -597,7 +604,7 @@ export const ClickActionSetting = observer(function ClickActionSetting({
       {useFloatingLayer ? (
         <FloatingLayer
           name="clickActionSetting"
-          visible={open}
+          visible={open && hasChoices}
           withoutOverlay
           triggerElement={wrapRef}
           vertical="down"
