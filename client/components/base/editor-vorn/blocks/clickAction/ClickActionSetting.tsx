@@ -179,8 +179,11 @@ function usePageChoices(domainHash: string | null | undefined, keyword: string, 
   return useMemo(() => {
     if (!enabled) return { items: [] as ClickActionPageItem[], isLoading: false };
     if (trimmed) {
-      const data = search.data as { list?: ClickActionPageItem[] } | undefined;
-      return { items: data?.list ?? [], isLoading: !!search.isLoading };
+      // The site search answers per kind; the picker links to pages and channels.
+      const data = search.data as
+        Partial<Record<'note' | 'channel', { list?: ClickActionPageItem[] }>> | undefined;
+      const items = [...(data?.note?.list ?? []), ...(data?.channel?.list ?? [])];
+      return { items, isLoading: !!search.isLoading };
     }
     const pages = (tree.data?.pages ?? []) as ClickActionPageItem[];
     return { items: pages.slice(0, PAGE_SUGGESTIONS), isLoading: !!tree.isLoading };
