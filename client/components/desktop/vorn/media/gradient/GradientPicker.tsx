@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import {
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
@@ -241,6 +242,36 @@ function stopLabel(stop: GradientStop, resolveColor: GradientPickerProps['resolv
   return css.startsWith('#') ? css.slice(0, 7).toUpperCase() : css;
 }
 
+/** The preset swatches in normalised form with their identities, worked out once per list. */
+function usePresetList(
+  solidColor: unknown,
+  gradientType: 'linear' | 'radial',
+  presetsByType: NonNullable<GradientPickerProps['gradientPresetsByType']>,
+  mode: GradientNormalizeMode,
+): { gradient: GradientValue; id: string }[] {
+  const solidKey = solidColor ? JSON.stringify(solidColor) : '';
+  return useMemo(() => {
+    const list = [
+      // A solid fill can start a gradient of its own: its colour fading to white.
+      ...(solidKey
+        ? [
+            {
+              type: 'gradient',
+              gradientType,
+              angle: 180,
+              colors: [JSON.parse(solidKey) as unknown, '#FFFFFF'],
+            },
+          ]
+        : []),
+      ...(presetsByType[gradientType] ?? []),
+    ];
+    return list.map((preset) => {
+      const gradient = normalizeGradientValue(preset, mode);
+      return { gradient, id: gradientIdentity(gradient) };
+    });
+  }, [solidKey, gradientType, presetsByType, mode]);
+}
+
 /** The gradient editor: presets, a random gradient, stops on a bar, angle or centre. */
 export function GradientPicker({
   color,
@@ -270,12 +301,15 @@ export function GradientPicker({
   const stopDrag = useRef<DragState | null>(null);
   const dialDrag = useRef<DragState | null>(null);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef({ gradient, apply: (_next: GradientValue, _replace?: boolean) => {} });
+  const latest = useRef({
+    gradient,
+    apply: (_next: GradientValue, _replace?: boolean, _persist?: boolean) => {},
+  });
 
   const active = Math.min(activeIndex, Math.max(0, stops.length - 1));
 
   const apply = useCallback(
-    (next: GradientValue, replace = true) => {
+    (next: GradientValue, replace = true, persist = true) => {
       const normalized = normalizeGradientValue(next, mode);
       const result = addToRecentGradients(
         recentList.current,
@@ -284,8 +318,9 @@ export function GradientPicker({
         replace,
       );
       lastWrittenId.current = result.lastWrittenId;
-      recentList.current = recentGradientStore.write(result.list);
-      setRecent(recentList.current);
+      // A drag keeps its newest entry in memory and stores the list once it ends.
+      recentList.current = persist ? recentGradientStore.write(result.list) : result.list;
+      if (persist) setRecent(recentList.current);
       onChange(normalized, false);
     },
     [mode, onChange],
@@ -336,7 +371,7 @@ export function GradientPicker({
       const colors = (current.colors ?? []).map((stop, at) =>
         at === index ? { ...stop, position } : stop,
       );
-      applyLatest({ ...current, colors });
+      applyLatest({ ...current, colors }, true, false);
     };
     const onMove = (move: PointerEvent) => {
       if (move.pointerId !== pointerId) return;
@@ -354,6 +389,8 @@ export function GradientPicker({
         // Capture is already gone with its pointer.
       }
       if (stopDrag.current?.end === end) stopDrag.current = null;
+      recentList.current = recentGradientStore.write(recentList.current);
+      setRecent(recentList.current);
       resetTimer.current = setTimeout(() => {
         resetTimer.current = null;
         setLivePosition(null);
@@ -396,7 +433,7 @@ export function GradientPicker({
         pointerAngle(centerX, centerY, move.clientX, move.clientY),
       );
       const { gradient: current, apply: applyLatest } = latest.current;
-      if (current.angle !== angle) applyLatest({ ...current, angle });
+      if (current.angle !== angle) applyLatest({ ...current, angle }, true, false);
     };
     const end = () => {
       document.removeEventListener('pointermove', onMove, true);
@@ -409,6 +446,8 @@ export function GradientPicker({
         // Capture is already gone with its pointer.
       }
       if (dialDrag.current?.end === end) dialDrag.current = null;
+      recentList.current = recentGradientStore.write(recentList.current);
+      setRecent(recentList.current);
     };
     const onEnd = (up: PointerEvent) => {
       if (up.pointerId === pointerId) end();
@@ -432,22 +471,9 @@ export function GradientPicker({
     gradientToCss({ ...gradient, gradientType: 'linear', angle: 90 }, (stop) =>
       stopCss(stop, resolveColor),
     ) ?? 'transparent';
-  // A solid fill can start a gradient of its own: its colour fading to white.
   const solidColor =
     !hasGradient && useSolidPreset && color && resolveColor?.(color) ? color : null;
-  const presets = [
-    ...(solidColor
-      ? [
-          normalizeGradientValue({
-            type: 'gradient',
-            gradientType: gradient.gradientType,
-            angle: 180,
-            colors: [solidColor, '#FFFFFF'],
-          }),
-        ]
-      : []),
-    ...(gradientPresetsByType[gradient.gradientType] ?? []),
-  ];
+  const presets = usePresetList(solidColor, gradient.gradientType, gradientPresetsByType, mode);
   const currentId = hasGradient ? gradientIdentity(gradient) : null;
   const centre = radialPositionToPercent(gradient.radialPosition);
   const swatchCss = (value: GradientValue) =>
@@ -666,14 +692,13 @@ export function GradientPicker({
         <>
           <div {...stylex.props(styles.sectionTitle)}>{t('GradientPicker.presets')}</div>
           <div {...stylex.props(styles.swatches)}>
-            {presets.map((preset, index) => {
-              const normalized = normalizeGradientValue(preset, mode);
+            {presets.map(({ gradient: normalized, id }, index) => {
               return (
                 <ClickableColorChip
                   key={index}
                   color="transparent"
                   style={{ background: swatchCss(normalized) }}
-                  isSelected={currentId !== null && gradientIdentity(normalized) === currentId}
+                  isSelected={currentId !== null && id === currentId}
                   tooltipContent={t('GradientPicker.presetItem')}
                   data-cy={cyid('GradientPicker.preset', index)}
                   onClick={() => apply(normalized, false)}
