@@ -27,6 +27,15 @@ export interface SlackEmojiAnswer {
   connectionReason?: string;
 }
 
+/** The names a site's own emoji may have: lower case letters, digits, "_" and "-". */
+const CUSTOM_EMOJI_NAME = /^[a-z0-9_-]{1,32}$/;
+
+/** The name an emoji of the site would take from a text; nothing when it cannot be one. */
+export function customEmojiNameOf(text: string): string | undefined {
+  const name = text.toLowerCase();
+  return CUSTOM_EMOJI_NAME.test(name) ? name : undefined;
+}
+
 const getQueryKey = (domainHash: string) => apiPath`/api/domain/${domainHash}/custom-emojis`;
 
 /** The ids as one stable parameter: no empty ones, no repeats, sorted as text. */

@@ -2,15 +2,30 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo } from 'react';
 import { cyid } from 'libs/cyid';
+import { domainKeys } from 'client/api/vorn/apiKeys';
+import { useApiQuery } from 'client/api/vorn/useApiQuery';
 import { vornCustomEmoji } from 'client/api/vorn/vornCustomEmoji';
+import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
+import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
+import { openCustomEmojiCreatePanel } from 'client/components/base/vorn/customEmoji/openCustomEmojiCreatePanel';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { createCustomEmojiToken } from '../../../tokens/emoji/emojiTokenUtil';
 import { bindTextDropdownKeys, type TextDropdownContentProps } from '../textDropdowns';
 import { DropdownItemList, type DropdownListItem } from './DropdownItemList';
 import { replaceTypedWithTokens } from './dropdownEdits';
-import { searchEmojiForAutocomplete, type EmojiSearchResult } from './emojiAutocomplete';
+import {
+  searchEmojiForAutocomplete,
+  withCreateEntry,
+  type EmojiAutocompleteItem,
+} from './emojiAutocomplete';
 
 const NO_CUSTOM_EMOJI: never[] = [];
 
+type EmojiSearchToken = Extract<EmojiAutocompleteItem, { token: unknown }>['token'];
+
 const styles = stylex.create({
+  create: { color: 'var(--color-g00_60, #777)', flexShrink: 0 },
   glyph: { width: 20, fontSize: 18, lineHeight: '20px', textAlign: 'center', flexShrink: 0 },
   image: { width: 20, height: 20, objectFit: 'contain', flexShrink: 0 },
   name: { overflow: 'hidden', textOverflow: 'ellipsis' },
@@ -27,14 +42,29 @@ export const EmojiAutocompleteDropdown = observer(function EmojiAutocompleteDrop
   dropdown,
   onClose,
 }: TextDropdownContentProps) {
-  const { data } = vornCustomEmoji.useCustomEmojis(pageStore.domainHash);
+  const { t } = useTrans();
+  const { dialog } = useStores();
+  const domainHash = pageStore.domainHash;
+  const { data } = vornCustomEmoji.useCustomEmojis(domainHash);
+  const permission = useApiQuery<{ canEdit?: boolean }>(
+    domainHash ? domainKeys.permission(domainHash) : null,
+    { enabled: !!domainHash },
+  ).data;
+  // The site's editors may add its emoji; the service checks it again.
+  const mayCreate = !!domainHash && permission?.canEdit === true;
   const customEmojis = data?.emojis ?? NO_CUSTOM_EMOJI;
   const results = useMemo(
-    () => searchEmojiForAutocomplete(dropdown.keyword, customEmojis),
-    [dropdown.keyword, customEmojis],
+    () =>
+      withCreateEntry(
+        searchEmojiForAutocomplete(dropdown.keyword, customEmojis),
+        dropdown.keyword,
+        customEmojis,
+        mayCreate,
+      ),
+    [dropdown.keyword, customEmojis, mayCreate],
   );
   const items = useMemo(
-    (): DropdownListItem<EmojiSearchResult>[] =>
+    (): DropdownListItem<EmojiAutocompleteItem>[] =>
       results.map((result) => ({
         name: result.name,
         data: result,
@@ -42,6 +72,14 @@ export const EmojiAutocompleteDropdown = observer(function EmojiAutocompleteDrop
       })),
     [results],
   );
+  const insertToken = (token: EmojiSearchToken, keyword: string, position: number) =>
+    replaceTypedWithTokens(pageStore, store, {
+      position,
+      prefix: ':',
+      keyword,
+      tokens: [token],
+      actionName: 'insertEmoji',
+    });
   useEffect(() => {
     if (results.length === 0) onClose();
   }, [results.length, onClose]);
@@ -59,24 +97,40 @@ export const EmojiAutocompleteDropdown = observer(function EmojiAutocompleteDrop
       onSelect={(index) => {
         const result = results[index];
         if (!result) return;
-        replaceTypedWithTokens(pageStore, store, {
-          position: dropdown.rangeSummary.position,
-          prefix: ':',
-          keyword: dropdown.keyword,
-          tokens: [result.token],
-          actionName: 'insertEmoji',
-        });
+        const { keyword, rangeSummary } = dropdown;
+        if (result.kind !== 'create') {
+          insertToken(result.token, keyword, rangeSummary.position);
+          return;
+        }
+        if (!domainHash) return;
+        onClose();
+        // The new emoji takes the place of the ":" and keyword, still in the text.
+        void openCustomEmojiCreatePanel(dialog, { domainHash, name: result.name })
+          .then((emoji) => {
+            if (emoji && pageStore.getBlockById(store.id))
+              insertToken(createCustomEmojiToken(emoji), keyword, rangeSummary.position);
+          })
+          .catch(systemDialog.errorHandler);
       }}
-      renderItem={(item) => (
-        <>
-          {item.data.imageUrl ? (
-            <img alt="" src={item.data.imageUrl} {...stylex.props(styles.image)} />
-          ) : (
-            <span {...stylex.props(styles.glyph)}>{item.data.emoji}</span>
-          )}
-          <span {...stylex.props(styles.name)}>:{item.name.replace(/ /g, '_')}:</span>
-        </>
-      )}
+      renderItem={(item) =>
+        item.data.kind === 'create' ? (
+          <>
+            <IconVornPlus size={18} {...stylex.props(styles.create)} />
+            <span {...stylex.props(styles.name)}>
+              {t('EmojiAutocompleteDropdown.create', { name: item.name })}
+            </span>
+          </>
+        ) : (
+          <>
+            {item.data.imageUrl ? (
+              <img alt="" src={item.data.imageUrl} {...stylex.props(styles.image)} />
+            ) : (
+              <span {...stylex.props(styles.glyph)}>{item.data.emoji}</span>
+            )}
+            <span {...stylex.props(styles.name)}>:{item.name.replace(/ /g, '_')}:</span>
+          </>
+        )
+      }
     />
   );
 });

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  CREATE_CUSTOM_EMOJI_TYPE,
   EMOJI_AUTOCOMPLETE_LIMIT,
   normalizeEmojiKeyword,
   readEmojiKeyword,
   scoreEmojiAliases,
   searchEmojiForAutocomplete,
+  withCreateEntry,
 } from './emojiAutocomplete';
 
 describe('emoji search for the ":" keyword', () => {
@@ -63,5 +65,28 @@ describe('emoji search for the ":" keyword', () => {
     ['nothing with the caret before it', 'hi :smi', 3, 3, undefined],
   ])('reads %s', (_name, text, position, caret, keyword) => {
     expect(readEmojiKeyword(text, position, caret)).toBe(keyword);
+  });
+});
+
+describe('the entry that makes a site emoji under the keyword', () => {
+  const site = [{ id: 'e1', name: 'party-parrot' }];
+  it.each<[string, string, boolean, string | undefined]>([
+    ['a new name, for someone who may add emoji', 'ourlogo', true, 'ourlogo'],
+    ['upper case taken down to a name', 'OurLogo', true, 'ourlogo'],
+    ['digits, "_" and "-"', 'team_2-b', true, 'team_2-b'],
+    ['someone who may not add emoji', 'ourlogo', false, undefined],
+    ['a name the site has', 'party-parrot', true, undefined],
+    ['a name the site has, typed in capitals', 'Party-Parrot', true, undefined],
+    ['a keyword that cannot be a name', 'our.logo', true, undefined],
+    ['a keyword too long for a name', 'a'.repeat(33), true, undefined],
+    ['an empty keyword', '', true, undefined],
+  ])('%s', (_case, keyword, mayCreate, created) => {
+    const results = searchEmojiForAutocomplete(keyword, site);
+    const rows = withCreateEntry(results, keyword, site, mayCreate);
+    // The emoji found stay first and as they were.
+    expect(rows.slice(0, results.length)).toEqual(results);
+    expect(rows.slice(results.length)).toEqual(
+      created ? [{ kind: 'create', type: CREATE_CUSTOM_EMOJI_TYPE, name: created }] : [],
+    );
   });
 });

@@ -1,3 +1,4 @@
+import { customEmojiNameOf } from 'client/api/vorn/vornCustomEmoji';
 import { convertTypeToEmoji, emojiLookupTable } from 'client/clientUtils/emojiLookup';
 import type { CustomEmoji } from '../../../tokens/emoji/customEmojiConstants';
 import {
@@ -149,4 +150,33 @@ export function readEmojiKeyword(
   const keyword = text.slice(position + 1, caret);
   if (/[\s:]/.test(keyword)) return undefined;
   return keyword;
+}
+
+/** The type of the entry that makes a new emoji of the site under the keyword. */
+export const CREATE_CUSTOM_EMOJI_TYPE = '__create_custom_emoji';
+
+/** The entry that makes a new emoji of the site, named by the keyword. */
+export interface EmojiCreateEntry {
+  kind: 'create';
+  type: typeof CREATE_CUSTOM_EMOJI_TYPE;
+  name: string;
+}
+
+/** One row of the emoji search: an emoji found, or the entry that makes one. */
+export type EmojiAutocompleteItem = EmojiSearchResult | EmojiCreateEntry;
+
+/**
+ * The rows of the emoji search: the emoji found, then, for someone who may add the site's own
+ * emoji, the entry that makes one under the keyword, unless the keyword cannot be a name or the
+ * site has an emoji of that name already.
+ */
+export function withCreateEntry(
+  results: readonly EmojiSearchResult[],
+  keyword: string,
+  customEmojis: readonly CustomEmoji[],
+  mayCreate: boolean,
+): EmojiAutocompleteItem[] {
+  const name = mayCreate ? customEmojiNameOf(keyword) : undefined;
+  if (!name || customEmojis.some((emoji) => emoji.name.toLowerCase() === name)) return [...results];
+  return [...results, { kind: 'create', type: CREATE_CUSTOM_EMOJI_TYPE, name }];
 }
