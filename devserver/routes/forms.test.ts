@@ -264,6 +264,7 @@ describe('joining a site on the stand-in', () => {
         other,
       );
     expect((await ctx()).data).toEqual({
+      enabled: true,
       status: 'available',
       requiresForm: true,
       formSubmitted: false,
@@ -293,7 +294,7 @@ describe('joining a site on the stand-in', () => {
     expect(
       (await data('POST', `/api/domain/${siteId}/join`, { groupId: 'g1' }, other)).data,
     ).toEqual({ status: 'member' });
-    expect((await ctx('g1')).data).toMatchObject({ status: 'member' });
+    expect((await ctx('g1')).data).toMatchObject({ status: 'joined' });
     expect((await ctx()).data).toMatchObject({ status: 'available' });
     const sessionOther = await data(
       'POST',

@@ -59,6 +59,8 @@ export interface SiteJoinState {
   closed: boolean;
   /** Member user ids per target: "site" or a group id. */
   members: Record<string, number[]>;
+  /** Users whose joining waits for the owner's approval. */
+  pending?: number[];
 }
 
 export function viewIdOf(value: unknown): string {
@@ -510,7 +512,14 @@ function mountSiteJoin(
       stateOf(join.form.pageHash, join.form.channelViewId).results.some(
         (result) => result.userId === userId && result.joinTarget === target,
       );
-    const status = isMember ? 'member' : join.closed ? 'unavailable' : 'available';
+    const isPending = userId !== null && !isMember && (join.pending ?? []).includes(userId);
+    const status = isMember
+      ? 'joined'
+      : isPending
+        ? 'pending'
+        : join.closed
+          ? 'unavailable'
+          : 'available';
     return { join, status, requiresForm: !!join.form, formSubmitted, isMember };
   };
 
@@ -524,7 +533,8 @@ function mountSiteJoin(
       target,
       site.user.id,
     );
-    return c.json(success({ status, requiresForm, formSubmitted }));
+    // Joining is on while the site admits members through a join form.
+    return c.json(success({ enabled: requiresForm, status, requiresForm, formSubmitted }));
   });
 
   app.get('/api/domain/:domainHash/join-form', (c) => {
@@ -554,12 +564,20 @@ function mountSiteJoin(
 
   if (!testSwitches) return;
   app.post('/api/__test/site-join', (c) => {
-    const body = bodyOf(c) as { siteId?: string; form?: SiteJoinState['form']; closed?: boolean };
+    const body = bodyOf(c) as {
+      siteId?: string;
+      form?: SiteJoinState['form'];
+      closed?: boolean;
+      pending?: unknown;
+    };
     const current = siteJoinOf(storage, String(body.siteId));
     storage.putDocument(SITE_JOIN, String(body.siteId), {
       ...current,
       form: body.form === undefined ? current.form : body.form,
       closed: body.closed ?? current.closed,
+      pending: Array.isArray(body.pending)
+        ? body.pending.filter((id): id is number => Number.isInteger(id))
+        : current.pending,
     });
     return c.json(success(null));
   });

@@ -68,6 +68,7 @@ describe('the join form through the client against the stand-in', () => {
   it('saves answers in order, drops one saved during the submit, submits once and then joins', async () => {
     const { siteId, pageHash } = await siteWithJoinForm();
     expect(await siteJoin.getContext(siteId)).toEqual({
+      enabled: true,
       status: 'available',
       requiresForm: true,
       formSubmitted: false,

@@ -36,6 +36,7 @@ import type { SiteAccess } from './siteAccess';
 import { createScrapRoutes } from './scrap';
 import { createSectionRoutes } from './sections';
 import { createSiteFollowRoutes } from './siteFollow';
+import { createReaderToolRoutes } from './readerTools';
 import { createSiteSearchRoutes } from './siteSearch';
 import { createSiteGroupRoutes } from './siteGroups';
 import { createSiteSearchAndEmojiRoutes } from './siteSearchAndEmoji';
@@ -84,6 +85,7 @@ export const routeModules: RouteModule[] = [
   createSiteSearchAndEmojiRoutes(authStandIn),
   createSiteSearchRoutes(authStandIn),
   createSiteGroupRoutes(authStandIn),
+  createReaderToolRoutes(authStandIn),
   createOpenApiKeyRoutes(authStandIn),
   createFormRoutes(authStandIn),
   createFormResultRoutes(authStandIn),

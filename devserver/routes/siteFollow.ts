@@ -12,6 +12,17 @@ const MAX_SOURCE_LENGTH = 128;
 const PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;
 
+/** Whether the user follows the site. */
+export function isFollowingSite(
+  storage: RouteContext['storage'],
+  siteId: string,
+  userId: number | null,
+): boolean {
+  if (userId === null) return false;
+  const followers = storage.getDocument<{ userId: number }[]>(FOLLOWERS, siteId) ?? [];
+  return followers.some((entry) => entry.userId === userId);
+}
+
 /** One follower of a site and where they followed it from. */
 interface Follower {
   userId: number;

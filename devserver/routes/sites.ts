@@ -9,6 +9,7 @@ import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { PAGES, removedSiteKey, SITES, type SiteAccess, type StoredSite } from './siteAccess';
+import { isFollowingSite } from './siteFollow';
 import { recordOwnedSite, withEntryMode } from './siteLists';
 import { jsonBodyOf as body } from './jsonBody';
 import { channelViewsOf } from './pageAccess';
@@ -339,13 +340,24 @@ export function createSiteRoutes(auth: AuthStandIn) {
       const siteId = storage.getDocument<string>(SITE_NAMES, name);
       if (!siteId) throw new ApiError(404, 'error.message.domainNotFound');
       const userId = userIdOf(c, auth);
-      return c.json(success(withEntryMode(storage, access.readableSite(siteId, userId), userId)));
+      const site = access.readableSite(siteId, userId);
+      return c.json(
+        success({
+          ...withEntryMode(storage, site, userId),
+          isFollowed: isFollowingSite(storage, site.id, userId),
+        }),
+      );
     });
 
     app.get('/api/domain/:domainHash', (c) => {
       const userId = userIdOf(c, auth);
       const site = access.readableSite(checkHash(c.req.param('domainHash')), userId);
-      return c.json(success(withEntryMode(storage, site, userId)));
+      return c.json(
+        success({
+          ...withEntryMode(storage, site, userId),
+          isFollowed: isFollowingSite(storage, site.id, userId),
+        }),
+      );
     });
 
     app.put('/api/domain/:domainHash', (c) => {

@@ -2,15 +2,16 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { cyid } from 'libs/cyid';
 import { vornDomain } from 'client/api/vorn/vornDomain';
-import { vornDomainFollow } from 'client/api/vorn/vornDomainFollow';
 import { vornMe } from 'client/api/vorn/vornMe';
-import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { useStores } from 'client/stores/StoresContext';
 import { DeferredNavTree } from 'client/components/base/vorn/pageTree/DomainNavTree';
 import { DomainNavGlobalMenu } from './DomainNavAccountDock';
 import { VornSearchButton } from './header/VornSearchButton';
 import { DOMAIN_NAV_DRAWER_ID } from './openDomainNavDrawer';
-import { VornDomainNotificationSettingButton } from './VornDomainNotificationSettingButton';
+import {
+  DomainSubscriptionStatus,
+  PageTranslationCurrentLang,
+} from './header/DomainSubscriptionStatus';
 
 const styles = stylex.create({
   root: {
@@ -24,6 +25,7 @@ const styles = stylex.create({
     boxSizing: 'border-box',
   },
   headerRow: { display: 'flex', alignItems: 'center', gap: 8 },
+  tools: { display: 'flex', flexDirection: 'column', gap: 8 },
   title: {
     flex: 1,
     minWidth: 0,
@@ -45,24 +47,17 @@ const DomainNavDrawer = observer(function DomainNavDrawer() {
     | { name?: string; displayName?: string; user?: { id?: string }; isFollowed?: boolean }
     | undefined;
   const me = vornMe.useMe(vornAuth.isLoggedIn).data as { id?: string } | undefined;
-  const isOwner = !!me?.id && site?.user?.id === me.id;
-  const unfollow = () =>
-    domainHash
-      ? vornDomainFollow.unfollow(domainHash).catch((error) => systemDialog.errorHandler(error))
-      : undefined;
   return (
     <div data-cy={cyid('DomainNavDrawer.root')} {...stylex.props(styles.root)}>
       <div {...stylex.props(styles.headerRow)}>
         <h2 {...stylex.props(styles.title)}>{site?.displayName || site?.name || ''}</h2>
         <VornSearchButton fromDrawerId={DOMAIN_NAV_DRAWER_ID} />
       </div>
-      {domainHash && me?.id && (isOwner || site?.isFollowed) ? (
-        <VornDomainNotificationSettingButton
-          domainHash={domainHash}
-          isOwner={isOwner}
-          toggleUnFollow={unfollow}
-          style={{ height: 42 }}
-        />
+      {domainHash ? (
+        <div {...stylex.props(styles.tools)}>
+          <DomainSubscriptionStatus />
+          <PageTranslationCurrentLang domainHash={domainHash} />
+        </div>
       ) : null}
       {domainHash ? <DeferredNavTree domainHash={domainHash} defer /> : null}
       {me?.id ? <DomainNavGlobalMenu /> : null}

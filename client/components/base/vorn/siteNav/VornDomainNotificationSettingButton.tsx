@@ -58,7 +58,12 @@ function SubscribedFace({ isOff, style }: { isOff: boolean; style?: CSSPropertie
   const { runtime } = useStores();
   const Bell = isOff ? IconVornStarOff : IconVornAlarm;
   return (
-    <span {...stylex.props(styles.face)} style={style}>
+    <span
+      data-cy={cyid('VornDomainSubscriptionButton.state', 'subscribed')}
+      data-off={isOff ? 'true' : 'false'}
+      {...stylex.props(styles.face)}
+      style={style}
+    >
       <Bell size={runtime.isMobile ? 20 : 14} strokeWidth={1.4} />
       {t('VornDomainSubscriptionButton.subscribed')}
       <IconVornArrowDropdown size={10} rotate={-90} />

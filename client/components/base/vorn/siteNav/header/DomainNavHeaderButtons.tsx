@@ -1,14 +1,18 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { cyid } from 'libs/cyid';
+import { DomainSubscriptionStatus, PageTranslationCurrentLang } from './DomainSubscriptionStatus';
 import { VornSearchButton } from './VornSearchButton';
 
 const styles = stylex.create({
-  row: { display: 'flex', alignItems: 'center', gap: 6 },
+  row: { display: 'flex', alignItems: 'flex-start', gap: 6 },
   grow: { flex: 1, minWidth: 0 },
 });
 
-/** The reader's tools under the site's title on wide screens: the search of the site. */
+/**
+ * The reader's tools under the site's title on wide screens: their subscription or membership,
+ * the reading language and the search of the site.
+ */
 export const DomainNavHeaderButtons = observer(function DomainNavHeaderButtons({
   domainHash,
 }: {
@@ -20,7 +24,10 @@ export const DomainNavHeaderButtons = observer(function DomainNavHeaderButtons({
       data-domain-hash={domainHash}
       {...stylex.props(styles.row)}
     >
-      <div {...stylex.props(styles.grow)} />
+      <div {...stylex.props(styles.grow)}>
+        <DomainSubscriptionStatus />
+      </div>
+      <PageTranslationCurrentLang domainHash={domainHash} />
       <VornSearchButton />
     </div>
   );

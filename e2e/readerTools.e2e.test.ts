@@ -46,6 +46,15 @@ describe('a reader searching a site from the keyboard', () => {
     await cy('VornSearchLayerHeader.root').waitFor({ timeout: HANG_LIMIT_MS });
   };
 
+  /** Signs a context in as the site's owner, with the session cookies. */
+  const signInOwnerCookies = (context: BrowserContext, owner: OwnedSite) => {
+    const cookie = { url: server.url, httpOnly: true, sameSite: 'Lax' as const };
+    return context.addCookies([
+      { ...cookie, name: TOKEN.ACCESS_TOKEN_COOKIE, value: owner.accessToken },
+      { ...cookie, name: TOKEN.REFRESH_TOKEN_COOKIE, value: owner.refreshToken },
+    ]);
+  };
+
   beforeAll(async () => {
     server = await startDevServer({
       clientDistDir: path.join(repoRoot, 'dist/client'),
@@ -161,6 +170,61 @@ describe('a reader searching a site from the keyboard', () => {
     // Pages of the owner are not the member's: only the comment is found.
     expect(await cy('VornSearchDefaultList.section:note').count()).toBe(0);
     await shot('siteSearch-byMember');
+  });
+
+  it('subscribes from the navigation, turns notifications off and unsubscribes; the owner cannot', async () => {
+    await page.setViewportSize({ width: 1200, height: 820 });
+    await page.goto(`${server.url}/${site.siteName}/${site.pageHash}`);
+    await cy('VornDomainSubscriptionButton.state:subscribe').click();
+    const face = cy('VornDomainSubscriptionButton.state:subscribed');
+    await face.waitFor({ timeout: HANG_LIMIT_MS });
+    await shot('siteNav-header-desktop');
+    await cy('VornDomainNotificationSettingButton.button').click();
+    await cy('NotificationMenu.item:push').click();
+    await expect.poll(() => face.getAttribute('data-off'), { timeout: HANG_LIMIT_MS }).toBe('true');
+    const stored = await api(
+      reader.accessToken,
+      'GET',
+      `/api/domain/${site.siteId}/notification/setting`,
+    );
+    expect(stored.notiSetting).toMatchObject({ push: false, email: false });
+    await cy('VornDomainNotificationSettingButton.button').click();
+    await cy('NotificationMenu.item:unsubscription').click();
+    await cy('VornDomainSubscriptionButton.state:subscribe').waitFor({ timeout: HANG_LIMIT_MS });
+    expect((await api(reader.accessToken, 'GET', `/api/domain/${site.siteId}`)).isFollowed).toBe(
+      false,
+    );
+
+    // The owner has the menu without a way to leave their own site.
+    const ownerContext = await browser.newContext({ viewport: { width: 1200, height: 820 } });
+    await signInOwnerCookies(ownerContext, site);
+    const ownerPage = await ownerContext.newPage();
+    await ownerPage.goto(`${server.url}/${site.siteName}/${site.pageHash}`);
+    await ownerPage.locator('[data-cy="VornDomainNotificationSettingButton.button"]').click();
+    await ownerPage.locator('[data-cy="NotificationMenu.item:pushAll"]').waitFor();
+    expect(
+      await ownerPage.locator('[data-cy="NotificationMenu.item:unsubscription"]').count(),
+    ).toBe(0);
+    await ownerContext.close();
+  });
+
+  it('shows the unread count set by the service in the account dock and opens the site list sheet', async () => {
+    await fetch(`${server.url}/api/__test/notification-count`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'search-reader@example.com', count: 100 }),
+    });
+    await page.setViewportSize({ width: 378, height: 760 });
+    await page.goto(`${server.url}/${site.siteName}/${site.pageHash}`);
+    await cy('SiteNavDrawerButton.button').click();
+    await cy('DomainNavDrawer.accountDock').waitFor({ timeout: HANG_LIMIT_MS });
+    const bell = cy('DomainNavDrawer.notificationButton');
+    await expect.poll(() => bell.textContent(), { timeout: HANG_LIMIT_MS }).toBe('99+');
+    expect(await bell.getAttribute('aria-label')).toMatch(/ 100$/);
+    expect(await cy('DomainNavDrawer.dmButton').getAttribute('aria-label')).toMatch(/ 0$/);
+    await cy('DomainNavDrawer.userMenuButton').click();
+    await cy('DomainNavLayer.user').waitFor({ timeout: HANG_LIMIT_MS });
+    await page.keyboard.press('Escape');
   });
 
   it('opens the search from the phone drawer at 378 px', async () => {

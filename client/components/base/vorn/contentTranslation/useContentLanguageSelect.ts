@@ -1,0 +1,61 @@
+import { getContentTranslationLanguageName } from 'client/api/contentTranslation/contentTranslationLanguage';
+import { vornTranslation } from 'client/api/vorn/vornTranslation';
+import { writeCookie } from 'client/hooks/vorn/smallHooks';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useTrans } from 'client/hooks/useTrans';
+
+/** The cookie that keeps the language a site is read in. */
+export const CONTENT_LANGUAGE_COOKIE = 'tl';
+const COOKIE_DAYS = 365;
+
+/** One language the site can be read in. */
+export interface ContentLanguageItem {
+  value: string;
+  title: string;
+  closeBeforeSelect: true;
+}
+
+/** The address of the same page read in `lang`; the source language takes `tl` away. */
+export function contentLanguageUrl(
+  { pathname, search, hash }: { pathname: string; search: string; hash: string },
+  lang: string,
+  sourceLang: string | null | undefined,
+): string {
+  const query = new URLSearchParams(search);
+  if (lang === sourceLang) query.delete('tl');
+  else query.set('tl', lang);
+  const text = query.toString();
+  return `${pathname}${text ? `?${text}` : ''}${hash}`;
+}
+
+/** The languages a site is read in: its own and each translation, and the one read now. */
+export function useContentLanguageSelect(domainHash: string | null | undefined) {
+  const { language } = useTrans();
+  const router = useRouterUtil();
+  const support = vornTranslation.useTranslationSupport(domainHash).data;
+  const sourceLang = support?.sourceLang ?? null;
+  const langs =
+    support?.isTranslatable === false
+      ? []
+      : [
+          ...(sourceLang ? [sourceLang] : []),
+          ...(support?.targetLangs ?? []).filter((lang) => lang !== sourceLang),
+        ];
+  const tl = Array.isArray(router.query.tl) ? router.query.tl[0] : router.query.tl;
+  const currentLang = typeof tl === 'string' && langs.includes(tl) ? tl : sourceLang;
+  const items: ContentLanguageItem[] = langs.map((lang) => ({
+    value: lang,
+    title: getContentTranslationLanguageName(lang, language),
+    closeBeforeSelect: true,
+  }));
+  const onSelect = (lang: string) => {
+    writeCookie(CONTENT_LANGUAGE_COOKIE, lang, {
+      path: '/',
+      expires: COOKIE_DAYS,
+      sameSite: 'Lax',
+    });
+    const { pathname, search, hash } = window.location;
+    void router.push(contentLanguageUrl({ pathname, search, hash }, lang, sourceLang));
+  };
+  return { currentLang, items, hasMultipleLangs: items.length > 1, onSelect };
+}

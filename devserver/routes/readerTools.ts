@@ -1,0 +1,152 @@
+import type { Context, Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { jsonBodyOf as body } from './jsonBody';
+import { notifyUser } from './notifications';
+
+const SUBSCRIPTION_MESSAGES = 'standInSubscriptionMessages';
+const MEMBERSHIPS = 'standInMembershipSubscriptions';
+const MAX_LABEL = 40;
+const COLOUR = /^(#[0-9a-fA-F]{3,8}|var\(--[a-z0-9_-]{1,40}\))$/;
+const MEMBERSHIP_STATUSES = new Set([
+  'creating',
+  'payment_pending',
+  'active',
+  'canceled',
+  'expired',
+  'past_due',
+]);
+
+/** A site's subscription message: the subscribe button's label and colours, and whether it is on. */
+interface SubscriptionMessage {
+  isActive: boolean;
+  title: string;
+  message: string;
+  buttonLabel: string;
+  buttonColor: string | null;
+  buttonBackgroundColor: string | null;
+}
+
+/** One membership of a reader in a site, as the payment service keeps it. */
+interface StoredMembership {
+  id: string;
+  status: string;
+  hasAccess: boolean;
+  isRefunded: boolean;
+  currentPlanId: string | null;
+}
+
+const DEFAULT_MESSAGE: SubscriptionMessage = {
+  isActive: true,
+  title: '',
+  message: '',
+  buttonLabel: '',
+  buttonColor: null,
+  buttonBackgroundColor: null,
+};
+
+const text = (value: unknown, limit: number) =>
+  typeof value === 'string' ? value.slice(0, limit) : undefined;
+const colour = (value: unknown) => {
+  if (value === null || value === '') return null;
+  if (typeof value !== 'string' || !COLOUR.test(value))
+    throw new ApiError(400, 'error.message.invalidColor');
+  return value;
+};
+
+/**
+ * What a reader's tools read of a site: its subscription message (its readers read it, its owner
+ * writes it) and the reader's own memberships of it; test switches set memberships and unread
+ * notifications.
+ */
+export function createReaderToolRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    const siteHash = (c: Context<DevServerEnv>) => c.req.param('domainHash') ?? '';
+    const messageOf = (siteId: string) => ({
+      ...DEFAULT_MESSAGE,
+      ...storage.getDocument<Partial<SubscriptionMessage>>(SUBSCRIPTION_MESSAGES, siteId),
+    });
+    const membershipKey = (siteId: string, userId: number) => `${siteId}:${userId}`;
+
+    app.get('/api/domain/:domainHash/subscription-message', (c) => {
+      const site = access.readableSite(siteHash(c), userIdOf(c, auth));
+      return c.json(success(messageOf(site.id)));
+    });
+
+    app.put('/api/domain/:domainHash/subscription-message', (c) => {
+      const site = access.editableSite(siteHash(c), userIdOf(c, auth));
+      const fields = body(c);
+      const current = messageOf(site.id);
+      const next: SubscriptionMessage = {
+        isActive: typeof fields.isActive === 'boolean' ? fields.isActive : current.isActive,
+        title: text(fields.title, 200) ?? current.title,
+        message: text(fields.message, 2000) ?? current.message,
+        buttonLabel: text(fields.buttonLabel, MAX_LABEL) ?? current.buttonLabel,
+        buttonColor:
+          fields.buttonColor === undefined ? current.buttonColor : colour(fields.buttonColor),
+        buttonBackgroundColor:
+          fields.buttonBackgroundColor === undefined
+            ? current.buttonBackgroundColor
+            : colour(fields.buttonBackgroundColor),
+      };
+      storage.putDocument(SUBSCRIPTION_MESSAGES, site.id, next);
+      return c.json(success(next));
+    });
+
+    // Only the reader's own memberships: nobody reads another's.
+    app.get('/api/domain/:domainHash/creator-payment/membership-subscriptions', (c) => {
+      const userId = userIdOf(c, auth);
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      const site = access.readableSite(siteHash(c), userId);
+      return c.json(
+        success(
+          storage.getDocument<StoredMembership[]>(MEMBERSHIPS, membershipKey(site.id, userId)) ??
+            [],
+        ),
+      );
+    });
+
+    if (!testSwitches) return;
+    const userOf = (fields: Record<string, unknown>) => {
+      const id =
+        typeof fields.email === 'string' ? auth.userIdOfAddress(`email:${fields.email}`) : null;
+      if (id === null) throw new ApiError(404, 'error.message.notFound');
+      return id;
+    };
+
+    app.post('/api/__test/membership-subscriptions', (c) => {
+      const fields = body(c);
+      const site = access.site(String(fields.domainHash ?? ''));
+      if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+      const list = (Array.isArray(fields.list) ? fields.list : []).map((entry, index) => {
+        const record = (entry ?? {}) as Record<string, unknown>;
+        const status = String(record.status ?? 'active');
+        if (!MEMBERSHIP_STATUSES.has(status))
+          throw new ApiError(400, 'error.message.invalidStatus');
+        return {
+          id: String(record.id ?? `membership-${index + 1}`),
+          status,
+          hasAccess: record.hasAccess === true,
+          isRefunded: record.isRefunded === true,
+          currentPlanId: typeof record.currentPlanId === 'string' ? record.currentPlanId : null,
+        } satisfies StoredMembership;
+      });
+      storage.putDocument(MEMBERSHIPS, membershipKey(site.id, userOf(fields)), list);
+      return c.json(success(list));
+    });
+
+    app.post('/api/__test/notification-count', (c) => {
+      const fields = body(c);
+      const count = Number(fields.count);
+      if (!Number.isInteger(count) || count < 0 || count > 500)
+        throw new ApiError(400, 'error.message.invalidCount');
+      const userId = userOf(fields);
+      for (let index = 0; index < count; index += 1)
+        notifyUser(storage, userId, 'activities', { type: 'VornTestActivity' });
+      return c.json(success({ count }));
+    });
+  };
+}
