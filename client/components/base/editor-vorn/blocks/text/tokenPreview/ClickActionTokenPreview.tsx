@@ -13,6 +13,8 @@ import {
   BlockControlMenuButton,
   type BlockControlMenuHandle,
 } from '../../../blockMenus/BlockControlMenuButton';
+import { vornDomain } from 'client/api/vorn/vornDomain';
+import { getCommandEntry } from '../../clickAction/clickActionCommandTable';
 import { PageLinkLabel } from '../../clickAction/PageLinkLabel';
 import { openClickActionDialog } from '../../clickAction/openClickActionDialog';
 import { cardStyles, type TokenCardProps } from './TokenPreviewCards';
@@ -68,6 +70,11 @@ export const ClickActionTokenPreview = observer(function ClickActionTokenPreview
   const stores = useStores();
   const action = asClickAction(tokenValue);
   const url = action?.action === 'url' ? (action.url ?? '') : '';
+  const command = action?.action === 'command' ? getCommandEntry(action.command) : undefined;
+  // "Message …" names the site's owner; an unknown name leaves it out.
+  const site = vornDomain.useDomain(command ? pageStore.domainHash : null).data;
+  const owner = site?.user as { nickname?: unknown } | null | undefined;
+  const userName = typeof owner?.nickname === 'string' ? owner.nickname : '';
   const copy = async () => {
     const isApp = stores.runtime.isApp;
     try {
@@ -100,6 +107,14 @@ export const ClickActionTokenPreview = observer(function ClickActionTokenPreview
           <>
             <IconVornLink size={16} color={ICON_COLOR} />
             <span {...stylex.props(styles.url)}>{url}</span>
+          </>
+        ) : null}
+        {command ? (
+          <>
+            <command.Icon size={16} color={ICON_COLOR} {...command.iconProps} />
+            <span data-token-card-command={action?.command} {...stylex.props(styles.url)}>
+              {t(command.labelKey, { userName })}
+            </span>
           </>
         ) : null}
         {action?.action === 'pagelink' && action.pageHash ? (

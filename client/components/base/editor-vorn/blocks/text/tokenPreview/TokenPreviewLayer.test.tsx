@@ -11,22 +11,21 @@ import type { TextBlockStore } from '../../../stores/blockStores/TextBlockStore'
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
-const LINK = {
+const linkOf = (value: Record<string, unknown>) => ({
   text: 'docs',
-  extended: {
-    type: 'clickAction',
-    value: JSON.stringify({ action: 'url', url: 'https://example.com/docs' }),
-  },
-};
+  extended: { type: 'clickAction', value: JSON.stringify(value) },
+});
 
-function renderLink(runtime: Record<string, unknown>) {
+const LINK = linkOf({ action: 'url', url: 'https://example.com/docs' });
+
+function renderLink(runtime: Record<string, unknown>, token = LINK) {
   const handle: { current: EditorHandle | null } = { current: null };
   render(
     withStores(
       <>
         <EditorView
           pageSnapshot={pageSnapshotOf([
-            { type: 'text', id: 'p', value: { tokens: [{ text: 'read ' }, LINK] } },
+            { type: 'text', id: 'p', value: { tokens: [{ text: 'read ' }, token] } },
           ])}
           ref={(value) => {
             handle.current = value;
@@ -58,6 +57,23 @@ describe('the token card layer in the editor', () => {
     const card = document.querySelector('[data-token-card="clickAction"]');
     expect(card?.textContent).toContain('https://example.com/docs');
     expect(card?.querySelector('[data-token-card-action="copy"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['siteJoin', 'ClickActionSetting.command.siteJoin'],
+    ['directMessage', 'ClickActionSetting.command.directMessage'],
+    ['support', 'ClickActionSetting.command.membership'],
+    ['noSuchCommand', null],
+  ])('a link running the %s command shows its label on the card', (command, label) => {
+    const { link } = renderLink({}, linkOf({ action: 'command', command }));
+    fireEvent.pointerOver(link);
+    act(() => void vi.advanceTimersByTime(500));
+    const card = document.querySelector('[data-token-card="clickAction"]');
+    expect(card).not.toBeNull();
+    const shown = card?.querySelector('[data-token-card-command]');
+    expect(shown?.textContent ?? null).toBe(label);
+    // A command is no address: nothing to copy.
+    expect(card?.querySelector('[data-token-card-action="copy"]')).toBeNull();
   });
 
   it('shows no card on a phone', () => {
