@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createQueryClient } from 'client/api/queryClient';
+import { designThemeKeys } from 'client/api/vorn/designThemeApi';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { RootStore } from 'client/stores/RootStore';
@@ -9,12 +10,17 @@ import EditorView, { type EditorViewProps } from '../../Editor/EditorView';
 import type { EditorHandle } from '../../Editor/editorProps';
 import { pageSnapshotOf, type BlockSpec } from '../../stores/testing/pageFixture';
 
-/** Wraps a view in the stores and the router the editor reads. */
+/**
+ * Wraps a view in the stores and the router the editor reads. No service answers here: the theme
+ * catalogue the selection toolbar's colour buttons fall back on is given as empty.
+ */
 export function withStores(node: ReactNode, root = new RootStore({})) {
+  const client = createQueryClient();
+  client.setQueryData([designThemeKeys.themes], []);
   return (
     <MemoryRouter>
       <StoresProvider store={root}>
-        <QueryClientProvider client={createQueryClient()}>{node}</QueryClientProvider>
+        <QueryClientProvider client={client}>{node}</QueryClientProvider>
       </StoresProvider>
     </MemoryRouter>
   );
