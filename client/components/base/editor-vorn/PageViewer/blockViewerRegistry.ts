@@ -16,6 +16,7 @@ import { FootnoteBlockViewer } from '../blocks/footnote/FootnoteBlockViewer';
 import { ImageBlockViewer } from '../blocks/image/ImageBlockViewer';
 import { FileAttachmentBlockViewer } from '../blocks/fileAttachment/FileAttachmentBlockViewer';
 import { AudioBlockViewer } from '../blocks/audio/AudioBlockViewer';
+import { VideoBlockViewer } from '../blocks/video/VideoBlockViewer';
 import { HeadingBlockViewer } from '../blocks/heading/HeadingBlockViewer';
 import { HeadingToggleBlockViewer } from '../blocks/headingToggle/HeadingToggleBlockViewer';
 import { ListBlockViewer } from '../blocks/list/ListBlockViewer';
@@ -61,6 +62,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   scrap: ScrapBlockViewer,
   fileAttachment: FileAttachmentBlockViewer,
   audio: AudioBlockViewer,
+  video: VideoBlockViewer,
 };
 
 // Leaf text lines are drawn as their own containers: one element less per element in between.

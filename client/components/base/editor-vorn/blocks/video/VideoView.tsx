@@ -1,0 +1,222 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { isRecord } from 'client/clientUtils/valueGuards';
+import { IconVornVideo2Fill } from 'client/components/base/icon/generated/IconVornVideo2Fill';
+import { useTrans } from 'client/hooks/useTrans';
+import type { OembedRecord } from 'client/api/vorn/scrapApi';
+import { EmbedView } from '../embed/EmbedView';
+import type { BlockViewerProps } from '../../PageViewer/viewerTypes';
+import { VideoLoadingSpinner } from './VideoLoadingSpinner';
+import { videoShapeOf } from './videoShape';
+
+const styles = stylex.create({
+  box: {
+    position: 'relative',
+    width: '100%',
+    height: '100%',
+    overflow: 'hidden',
+    borderStyle: 'var(--ds-video-border-style, none)',
+    borderWidth: 'var(--ds-video-border-width, 0)',
+    borderColor: 'var(--ds-video-border, transparent)',
+    boxShadow: 'var(--ds-video-box-shadow, none)',
+    boxSizing: 'border-box',
+  },
+  placeholder: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    backgroundColor: 'var(--color-g00_05)',
+    color: 'var(--color-g00_40)',
+  },
+  uploading: {
+    backgroundColor: 'var(--color-g00_05)',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_10)',
+  },
+  minHeight: { minHeight: 80 },
+  video: {
+    display: 'block',
+    width: '100%',
+    height: '100%',
+    objectFit: 'contain',
+    backgroundColor: '#000',
+  },
+  converting: {
+    position: 'relative',
+    width: '100%',
+    height: '100%',
+    minHeight: 80,
+    backgroundColor: 'var(--color-g00_05)',
+  },
+  convertingDark: { backgroundColor: '#000' },
+  convertingThumb: {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    objectFit: 'contain',
+    opacity: 0.5,
+  },
+  status: {
+    position: 'absolute',
+    left: '50%',
+    bottom: 12,
+    transform: 'translateX(-50%)',
+    paddingInline: 12,
+    lineHeight: '26px',
+    borderRadius: 13,
+    fontSize: 14,
+    color: '#fff',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    whiteSpace: 'nowrap',
+  },
+  badge: {
+    position: 'absolute',
+    right: 8,
+    top: 8,
+    paddingInline: 6,
+    lineHeight: '20px',
+    borderRadius: 4,
+    fontSize: 12,
+    color: '#fff',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+});
+
+/** A duration in seconds as "m:ss" (or "h:mm:ss"). */
+export function durationText(seconds: number): string {
+  const whole = Math.max(0, Math.round(seconds));
+  const h = Math.floor(whole / 3600);
+  const m = Math.floor((whole % 3600) / 60);
+  const s = String(whole % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
+}
+
+/** The shape a video keeps while it converts: its own size, else 4 : 3. */
+function aspectOf(size: unknown): string {
+  const { width, height } = (isRecord(size) ? size : {}) as { width?: unknown; height?: unknown };
+  return typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0
+    ? `${width} / ${height}`
+    : '4 / 3';
+}
+
+/** The duration badge of videos. */
+export function VideoDurationBadge({ duration }: { duration: number }) {
+  return (
+    <span data-video-duration="true" {...stylex.props(styles.badge)}>
+      {durationText(duration)}
+    </span>
+  );
+}
+
+/**
+ * What a video block draws for its state: the converting box, the upload spinner, the player of
+ * a converted upload, an outside video, or the empty placeholder.
+ */
+const VideoView = observer(function VideoView({
+  graphItem,
+  isLoading = false,
+  onLoad,
+}: {
+  graphItem: BlockViewerProps['graphItem'];
+  isLoading?: boolean;
+  onLoad?: () => void;
+}) {
+  const { t } = useTrans();
+  const value = (graphItem.blockValue ?? {}) as Record<string, unknown>;
+  const video = isRecord(value.video) ? value.video : null;
+  const thumbnail = isRecord(value.thumbnail) ? value.thumbnail : null;
+  const extra = isRecord(value.extra) ? value.extra : {};
+  const resized = isRecord(value.resized) ? value.resized : {};
+  const slider =
+    graphItem.parent?.type === 'mediaSlider' ? (graphItem.parent.blockValue ?? {}) : null;
+  const shape = videoShapeOf({
+    block: value,
+    slider,
+    depth: graphItem.depth,
+    isFullWidth: resized.isFullWidth === true,
+  });
+  const oembed = isRecord(value.oembed) ? (value.oembed as unknown as OembedRecord) : null;
+  const thumbnails = Array.isArray(video?.thumbnails) ? video.thumbnails : [];
+  const needsMinHeight =
+    !oembed &&
+    (!video || (value.isConverted === true && thumbnails.length === 0)) &&
+    !resized.height &&
+    !resized.isFullHeight;
+  const boxStyle: CSSProperties = {
+    borderRadius: shape.borderRadius,
+    transition: shape.transition,
+  };
+  const path = typeof video?.path === 'string' ? video.path : null;
+  const thumbPath = typeof thumbnail?.path === 'string' ? thumbnail.path : null;
+
+  let content;
+  let look: 'placeholder' | 'uploading' | null = null;
+  if (video && value.isConverted !== true) {
+    content = (
+      <div
+        data-video-converting="true"
+        {...stylex.props(styles.converting, !!thumbPath && styles.convertingDark)}
+        style={{ aspectRatio: aspectOf(video.originalImageSize) }}
+      >
+        {thumbPath ? (
+          <img src={thumbPath} alt="" {...stylex.props(styles.convertingThumb)} />
+        ) : null}
+        <span {...stylex.props(styles.status)}>{t('VideoBlock.videoConvertingSimple')}</span>
+        <VideoLoadingSpinner />
+        {typeof video.duration === 'number' && video.duration > 0 ? (
+          <VideoDurationBadge duration={video.duration} />
+        ) : null}
+      </div>
+    );
+    look = 'placeholder';
+  } else if (isLoading) {
+    content = (
+      <VideoLoadingSpinner
+        size="min(60px, 40%)"
+        src={typeof value.preview === 'string' ? value.preview : null}
+      />
+    );
+    look = 'uploading';
+  } else if (video && path) {
+    content = (
+      <video
+        key={String(video.id ?? path)}
+        data-video-player="true"
+        src={path}
+        poster={thumbPath ?? undefined}
+        controls={shape.showControlBar}
+        autoPlay={extra.isAutoPlay === true}
+        muted={extra.isAutoPlay === true}
+        playsInline
+        preload="metadata"
+        {...stylex.props(styles.video)}
+        onLoadedMetadata={() => onLoad?.()}
+      />
+    );
+  } else if (oembed) {
+    content = <EmbedView oembed={oembed} autoPlay={extra.isAutoPlay === true} />;
+  } else {
+    content = <IconVornVideo2Fill size="min(45px, 60%)" color="var(--color-g00_30)" />;
+    look = 'placeholder';
+  }
+  return (
+    <div
+      data-video-view="true"
+      {...stylex.props(
+        styles.box,
+        look === 'placeholder' && styles.placeholder,
+        look === 'uploading' && styles.uploading,
+        needsMinHeight && styles.minHeight,
+      )}
+      style={boxStyle}
+    >
+      {content}
+    </div>
+  );
+});
+
+export default VideoView;

@@ -1,0 +1,125 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HANG_LIMIT_MS, signInOwner, startE2E, type E2EEnvironment } from './harness';
+import { editContent, insertSpecs, text } from './editorFixture';
+
+/** Records a short real video of a moving square in the browser; gives its bytes. */
+async function recordClip(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 160;
+    canvas.height = 90;
+    const context = canvas.getContext('2d')!;
+    let frame = 0;
+    const draw = () => {
+      context.fillStyle = '#204060';
+      context.fillRect(0, 0, 160, 90);
+      context.fillStyle = '#f0c020';
+      context.fillRect((frame * 4) % 140, 35, 20, 20);
+      frame += 1;
+    };
+    draw();
+    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm' });
+    const parts: Blob[] = [];
+    recorder.ondataavailable = (event) => parts.push(event.data);
+    const stopped = new Promise<void>((resolve) => (recorder.onstop = () => resolve()));
+    const timer = setInterval(draw, 30);
+    recorder.start();
+    // Enough frames for a picture; the test waits for the recording's end, not for a time.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    clearInterval(timer);
+    recorder.stop();
+    await stopped;
+    return Array.from(new Uint8Array(await new Blob(parts).arrayBuffer()));
+  });
+  return Buffer.from(bytes);
+}
+
+describe('video blocks on a read page', () => {
+  let env: E2EEnvironment;
+  let serverUrl = '';
+  let site: Awaited<ReturnType<typeof signInOwner>>;
+
+  beforeAll(async () => {
+    env = await startE2E();
+    serverUrl = env.server.url;
+    site = await signInOwner(serverUrl, { context: env.browser.context });
+    await editContent(serverUrl, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['intro', 'text', text('Two videos')],
+        [
+          'converting',
+          'video',
+          {
+            video: { id: 'v1', imageKey: 'v1', filename: 'a.webm', duration: 2 },
+            isConverted: false,
+          },
+        ],
+        [
+          'ready',
+          'video',
+          {
+            video: {
+              id: 'v2',
+              imageKey: 'v2',
+              path: '/fixture-video/clip.webm',
+              filename: 'clip.webm',
+            },
+            isConverted: true,
+            caption: 'A moving square',
+            radiusType: 'custom',
+            radius: 12,
+          },
+        ],
+      ]),
+    );
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('shows posters first, then the converting box and a player that reads the video', async () => {
+    const recorder = await env.newPage();
+    await recorder.goto(`${serverUrl}/s/login`);
+    const clip = await recordClip(recorder);
+    await recorder.close();
+
+    const page = await env.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 1200, height: 900 });
+    const moduleRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/VideoView[^/]*\.js/.test(request.url())) moduleRequests.push(request.url());
+    });
+    await page.route('**/fixture-video/clip.webm', (route) =>
+      route.fulfill({ status: 200, contentType: 'video/webm', body: clip }),
+    );
+    await page.goto(`${serverUrl}/${site.siteName}/${site.pageHash}`);
+    await page.locator('[data-video-block-viewer="ready"]').waitFor();
+
+    const converting = page.locator(
+      '[data-video-block-viewer="converting"] [data-video-converting]',
+    );
+    await converting.waitFor();
+    expect(moduleRequests.length).toBeGreaterThan(0);
+    expect(await converting.locator('[data-video-duration]').textContent()).toBe('0:02');
+
+    const player = page.locator('[data-video-block-viewer="ready"] video[data-video-player]');
+    await player.waitFor();
+    await player.evaluate(
+      (video: HTMLVideoElement) =>
+        new Promise<void>((resolve, reject) => {
+          if (video.readyState >= 1) return resolve();
+          video.addEventListener('loadedmetadata', () => resolve(), { once: true });
+          video.addEventListener('error', () => reject(new Error('video error')), { once: true });
+        }),
+    );
+    expect(await player.evaluate((video: HTMLVideoElement) => video.videoWidth)).toBe(160);
+    const radius = await page
+      .locator('[data-video-block-viewer="ready"] [data-video-view]')
+      .evaluate((element) => getComputedStyle(element).borderTopLeftRadius);
+    expect(radius).not.toBe('0px');
+    await env.screenshot(page, 'videoBlocks-reader-1200');
+    await page.close();
+  });
+});
