@@ -18,6 +18,8 @@ import { ScrapBlockEdit } from '../blocks/scrap/ScrapBlockEdit';
 import { FileAttachmentBlock } from '../blocks/fileAttachment/FileAttachmentBlock';
 import { AudioBlock } from '../blocks/audio/AudioBlock';
 import { ImageBlockEdit } from '../blocks/image/ImageBlockEdit';
+import { TableBlock } from '../blocks/table/TableBlock';
+import { TableCellBlock } from '../blocks/table/TableCellBlock';
 import { ToggleBlock } from '../blocks/toggle/ToggleBlock';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type { BlockEditComponent } from './editorTypes';
@@ -43,6 +45,8 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   fileAttachment: FileAttachmentBlock,
   audio: AudioBlock,
   image: ImageBlockEdit,
+  table: TableBlock,
+  tableCell: TableCellBlock,
 };
 
 // A code block draws its sources itself, never through the renderer.

@@ -72,6 +72,10 @@ export class TableBlockStore extends BlockStore {
       addRowSelection: action,
       removeRowSelection: action,
       clearRowColumnSelection: action,
+      clearRowSelection: action,
+      clearColumnSelection: action,
+      moveSelectedRows: action,
+      moveSelectedColumns: action,
       mergeSelectedTableCells: action,
       unmergeSelectedTableCells: action,
       clearAllTableCellMerges: action,
@@ -162,6 +166,15 @@ export class TableBlockStore extends BlockStore {
 
   override onChangeChildBlockCount(): void {
     this.ensureTableCellBlocks();
+  }
+
+  /** Gives every cell without blocks (other than those a merge covers) an empty text block. */
+  fillEmptyTableCells(): void {
+    const graph = this.pageStore.pageGraph;
+    for (const id of this.cellIds) {
+      if (graph.getChildBlocks(id).length > 0 || this.mergeOf(id)?.mergedTo) continue;
+      this.pageStore.insertBlock('text', { parentBlockId: id });
+    }
   }
 
   override onInsertedByEditor(): void {
@@ -313,6 +326,7 @@ export class TableBlockStore extends BlockStore {
     this.pageStore.waitBulkSave = true;
     try {
       this.resizeFromEndWithoutSave(cols, rows);
+      this.fillEmptyTableCells();
     } finally {
       this.pageStore.waitBulkSave = previous;
     }
@@ -374,6 +388,24 @@ export class TableBlockStore extends BlockStore {
     if (!placed) return false;
     this.selectedRowIndexes = placed;
     return placed;
+  }
+
+  /** Moves the selected columns, and the selection with them; false when refused. */
+  moveSelectedColumns(target: number): number[] | false {
+    const placed = this.moveColumns(this.selectedColIndexes, target);
+    if (!placed) return false;
+    this.selectedColIndexes = placed;
+    return placed;
+  }
+
+  /** Ends the column selection alone, keeping the rows selected. */
+  clearColumnSelection(): void {
+    if (this.selectedColIndexes.length > 0) this.selectedColIndexes = [];
+  }
+
+  /** Ends the row selection alone, keeping the columns selected. */
+  clearRowSelection(): void {
+    if (this.selectedRowIndexes.length > 0) this.selectedRowIndexes = [];
   }
 
   setHeaderRow(on: boolean): void {

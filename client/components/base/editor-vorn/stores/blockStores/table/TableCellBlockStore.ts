@@ -27,6 +27,15 @@ export class TableCellBlockStore extends MediaFrameBlockStore {
     return CELL_PARENT_TYPES;
   }
 
+  /** A cell is never left without a block: the last one going leaves an empty text block. */
+  override onChangeChildBlockCount(): void {
+    super.onChangeChildBlockCount();
+    if (this.hasChildBlocks() || !this.getParentBlock()) return;
+    const merge = this.value.tableCellMerge as { mergedTo?: unknown } | undefined;
+    if (merge?.mergedTo) return;
+    this.pageStore.insertBlock('text', { parentBlockId: this.id });
+  }
+
   // ---- focus ----
 
   /** Puts the caret at the cell's start or end; an empty cell gets a text block first. */

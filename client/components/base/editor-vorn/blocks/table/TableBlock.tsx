@@ -1,0 +1,535 @@
+import {
+  DndContext,
+  PointerSensor,
+  pointerWithin,
+  rectIntersection,
+  useSensor,
+  useSensors,
+  type CollisionDetection,
+  type DragEndEvent,
+  type DragStartEvent,
+} from '@dnd-kit/core';
+import { comparer, computed } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import {
+  isValidElement,
+  memo,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import { getStyleConstant } from 'client/constants/styleConstants';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+import { getBlockColorStyle } from '../../PageViewer/blockColorStyle';
+import { useResolvedBlockStyleCssVars } from '../../PageViewer/useBlockStyleCssVars';
+import { DropZoneOverlay } from '../../editor/DropZoneOverlay';
+import type {
+  BlockEditComponent,
+  BlockEditProps,
+  BlockWrapperProps,
+} from '../../editor/editorTypes';
+import { SelectionMask } from '../../editor/SelectionMask';
+import type { BlockStore } from '../../stores/blockStores/BlockStore';
+import {
+  NEW_TABLE_COLUMN_WIDTH,
+  type TableBlockStore,
+} from '../../stores/blockStores/table/TableBlockStore';
+import type { BlockValue } from '../../stores/graph/types';
+import type PageStore from '../../stores/PageStore';
+import { TableCellSelectionIndicator } from './TableCellBlock';
+import { ColumnHeader, TABLE_HEADER_HEIGHT, TABLE_ROW_BUTTON_WIDTH } from './TableColumnHeader';
+import {
+  beginTableControl,
+  releaseTableFocus,
+  TableControlButton,
+  type TableControlDragData,
+  type TableControlDropData,
+} from './TableControlButton';
+import { ColumnControlMenu, RowControlMenu, TableControlMenu } from './TableMenus';
+import { bodyRows, TableSelectionOverlay } from './TableSelectionOverlay';
+import { startTableSizeDrag, type SizeDragPreview } from './tableSizeDrag';
+import {
+  TABLE_SIZE_DRAG_COLUMN_STEP,
+  TABLE_SIZE_DRAG_ROW_STEP,
+  type TableAxis,
+} from './tableEditing';
+import {
+  getTableBorderStyle,
+  getTableCellBackgroundStyle,
+  getTableCellContentStyle,
+  getTableCellPaddingStyle,
+  getTableCellRenderKey,
+  getTableColumnWidths,
+  getTableRowPlans,
+  type TableCellPlan,
+  type TableRowPlan,
+} from './tableViewerLayout';
+
+const ACCENT = 'var(--color-p04, #2383e2)';
+const HANDLE_SIZE = 12;
+
+const collision: CollisionDetection = (args) => {
+  const within = pointerWithin(args);
+  return within.length > 0 ? within : rectIntersection(args);
+};
+
+/** The CSS variable holding the width of column c. */
+const colVar = (c: number) => `--table-col-${c}`;
+
+/** The width of the columns a cell spans, through the table's column variables. */
+function spanWidth(plan: TableCellPlan): string {
+  if (plan.colSpan === 1) return `var(${colVar(plan.colIndex)})`;
+  const parts = Array.from({ length: plan.colSpan }, (_, k) => `var(${colVar(plan.colIndex + k)})`);
+  return `calc(${parts.join(' + ')})`;
+}
+
+/** One drawn cell: the `td` with the viewer's look, its cell block, and its indicator. */
+const EditTableCell = observer(function EditTableCell({
+  pageStore,
+  cell,
+  plan,
+  child,
+}: {
+  pageStore: PageStore;
+  cell: BlockStore | undefined;
+  plan: TableCellPlan;
+  child: ReactNode;
+}) {
+  const [hovered, setHovered] = useState(false);
+  const value: BlockValue | undefined = cell?.value;
+  const coloured = value?.color != null || value?.backgroundColor != null;
+  const vars = useResolvedBlockStyleCssVars(coloured ? value : undefined, 'tableCell');
+  const colorStyle = useMemo(
+    () => (coloured ? getBlockColorStyle(vars) : undefined),
+    [coloured, vars],
+  );
+  const styleVars = coloured ? vars : null;
+  return (
+    <td
+      data-table-row={plan.rowIndex}
+      data-table-column={plan.colIndex}
+      rowSpan={plan.rowSpan}
+      colSpan={plan.colSpan}
+      data-table-header={plan.isHeader ? 'true' : undefined}
+      data-table-cell-coloured={coloured ? 'true' : undefined}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        verticalAlign: 'top',
+        textAlign: 'start',
+        padding: 0,
+        borderStyle: 'solid',
+        borderColor: 'var(--color-g00_10)',
+        borderWidth: getStyleConstant('tableCellBorderWidth'),
+        ...(plan.isHeader ? { backgroundColor: 'var(--color-g00_05)' } : null),
+        ...getTableCellPaddingStyle(styleVars, value),
+        ...getTableBorderStyle(value),
+        ...(coloured ? getTableCellBackgroundStyle(styleVars, colorStyle) : null),
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          boxSizing: 'border-box',
+          height: '100%',
+          width: spanWidth(plan),
+          ...(coloured ? getTableCellContentStyle(styleVars, colorStyle) : null),
+        }}
+      >
+        {child}
+      </div>
+      <TableCellSelectionIndicator
+        pageStore={pageStore}
+        tableCellBlockStore={cell}
+        isVisible={hovered}
+      />
+    </td>
+  );
+});
+
+interface TableBodyProps {
+  pageStore: PageStore;
+  table: TableBlockStore;
+  rows: TableRowPlan[];
+  childBlocks: ReactNode[];
+  tableRef: React.RefObject<HTMLTableElement | null>;
+  isShowGuide: boolean;
+  dragging: TableAxis | null;
+}
+
+const childKeys = (children: ReactNode[]) =>
+  children.map((child) => (isValidElement(child) ? child.key : null)).join('|');
+
+/** The rows of the table; drawn again only when the table's shape or its guides change. */
+const TableBody = memo(
+  observer(function TableBody({
+    pageStore,
+    table,
+    rows,
+    childBlocks,
+    tableRef,
+    isShowGuide,
+    dragging,
+  }: TableBodyProps) {
+    const cells = table.getChildBlocks();
+    return (
+      <tbody>
+        {rows.map((row) => (
+          <tr
+            key={row.rowIndex}
+            style={row.height !== undefined ? { height: row.height } : undefined}
+          >
+            <td
+              data-table-row-button-cell={row.rowIndex}
+              style={{ padding: 0, border: 0, position: 'relative', verticalAlign: 'middle' }}
+            >
+              <TableControlButton
+                axis="row"
+                index={row.rowIndex}
+                pageStore={pageStore}
+                tableBlockStore={table}
+                tableRef={tableRef}
+                isShown={isShowGuide}
+                dragging={dragging}
+              />
+            </td>
+            {row.cells.map((plan) => {
+              const child = childBlocks[plan.slotIndex];
+              if (child == null) return null;
+              const cell = cells[plan.slotIndex];
+              const id = cell?.id ?? String(plan.slotIndex);
+              return (
+                <EditTableCell
+                  key={getTableCellRenderKey(id, plan.merge)}
+                  pageStore={pageStore}
+                  cell={cell}
+                  plan={plan}
+                  child={child}
+                />
+              );
+            })}
+          </tr>
+        ))}
+      </tbody>
+    );
+  }),
+  (a, b) =>
+    a.pageStore === b.pageStore &&
+    a.table === b.table &&
+    a.rows === b.rows &&
+    a.isShowGuide === b.isShowGuide &&
+    a.dragging === b.dragging &&
+    (a.childBlocks === b.childBlocks || childKeys(a.childBlocks) === childKeys(b.childBlocks)),
+);
+
+/** The table's shape: what the rows and cells are drawn from, without the column widths. */
+function tableShape(table: TableBlockStore) {
+  const value = table.value;
+  const cellValues = table.getChildBlocks().map((cell) => {
+    const merge = cell.value.tableCellMerge;
+    return merge ? { tableCellMerge: merge } : null;
+  });
+  return {
+    value: {
+      rowCount: value.rowCount,
+      colCount: value.colCount,
+      headerRow: value.headerRow,
+      headerColumn: value.headerColumn,
+      rowHeights: value.rowHeights,
+    } as BlockValue,
+    cellValues,
+  };
+}
+
+/**
+ * A table in edit mode: the table as the viewer draws it, with the column buttons and width
+ * resizers above it, a button per row beside it, the selection's overlay and menus, the table's
+ * bar, the drags of selected rows and columns, and the size handles at its bottom and corner.
+ */
+export const TableBlockWrapper = observer(function TableBlockWrapper({
+  pageStore,
+  blockStore,
+  block,
+  childBlocks,
+  pageRef,
+}: BlockWrapperProps) {
+  const table = blockStore as TableBlockStore;
+  const { runtime } = useStores();
+  const tableRef = useRef<HTMLTableElement>(null);
+  const [isPointerOver, setPointerOver] = useState(false);
+  const [dragging, setDragging] = useState<TableAxis | null>(null);
+  const [sizePreview, setSizePreview] = useState<SizeDragPreview | null>(null);
+  const [sizeHandle, setSizeHandle] = useState<'bottom' | 'corner' | null>(null);
+  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 5 } }));
+
+  const shape = useMemo(
+    () => computed(() => tableShape(table), { equals: comparer.structural }),
+    [table],
+  ).get();
+  const rows = useMemo(() => getTableRowPlans(shape.value, shape.cellValues), [shape]);
+  const widths = getTableColumnWidths(table.value);
+  const vars = useResolvedBlockStyleCssVars(table.value, 'table');
+  const colorStyle = useMemo(() => getBlockColorStyle(vars), [vars]);
+
+  const interactive =
+    !pageStore.isDraggingBlock && !pageStore.isAnimationMode && !table.disableInteractions;
+  const hasSelection = table.selectedRowIndexes.length > 0 || table.selectedColIndexes.length > 0;
+  const isShowGuide =
+    interactive &&
+    (isPointerOver ||
+      pageStore.controlFocusedBlockId === table.id ||
+      hasSelection ||
+      dragging !== null ||
+      sizeHandle !== null);
+
+  const onDragStart = (event: DragStartEvent) => {
+    const data = event.active.data.current as TableControlDragData | undefined;
+    setDragging(data?.isRow ? 'row' : data?.isColumn ? 'column' : null);
+  };
+  const onDragEnd = (event: DragEndEvent) => {
+    const axis = dragging;
+    setDragging(null);
+    const over = event.over?.data.current as TableControlDropData | undefined;
+    if (!axis || !over) return;
+    const target = axis === 'row' ? over.rowIndex : over.colIndex;
+    if (target === undefined) return;
+    const placed =
+      axis === 'row' ? table.moveSelectedRows(target) : table.moveSelectedColumns(target);
+    if (placed === false) return;
+    pageStore.save(axis === 'row' ? 'moveTableRows' : 'moveTableColumns');
+  };
+
+  const startSizeDrag = (handle: 'bottom' | 'corner') => (event: ReactPointerEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    if (!runtime.isDesktop || event.button !== 0) return;
+    beginTableControl(pageStore, table);
+    const drawn = tableRef.current ? bodyRows(tableRef.current) : [];
+    const lastRow = drawn[drawn.length - 1];
+    const measured = lastRow?.getBoundingClientRect().height ?? 0;
+    setSizeHandle(handle);
+    startTableSizeDrag({
+      handle,
+      table,
+      pageStore,
+      clientX: event.clientX,
+      clientY: event.clientY,
+      rowStep: measured >= 16 ? measured : TABLE_SIZE_DRAG_ROW_STEP,
+      columnStep: TABLE_SIZE_DRAG_COLUMN_STEP,
+      onPreview: setSizePreview,
+      onFinish: () => {
+        setSizeHandle(null);
+        releaseTableFocus(pageStore, table);
+      },
+    });
+  };
+
+  const tableVars: Record<string, string> = {};
+  widths.forEach((width, c) => {
+    tableVars[colVar(c)] = `${width}px`;
+  });
+
+  const handleStyle: CSSProperties = {
+    position: 'absolute',
+    background: 'var(--color-bg01, #fff)',
+    boxShadow: '0 0 0 1px var(--color-g00_20, rgba(0,0,0,0.2))',
+    borderRadius: HANDLE_SIZE / 2,
+    opacity: isShowGuide ? 1 : 0,
+    pointerEvents: isShowGuide ? 'auto' : 'none',
+    transition: 'opacity 0.2s',
+    zIndex: 3,
+  };
+  const safe = {
+    'data-selection-safe': 'true',
+    'data-ignore-block-drag': 'true',
+    'data-ignore-touch-selection': 'true',
+  };
+
+  return (
+    <div
+      data-block-wrapper="true"
+      data-table-editor={table.id}
+      style={
+        {
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          minWidth: 0,
+          '--block-indent-width': '0',
+          '--textblock-placeholder-override': '""',
+        } as CSSProperties
+      }
+      onPointerEnter={() => setPointerOver(true)}
+      onPointerLeave={() => setPointerOver(false)}
+    >
+      <SelectionMask blockStore={table} />
+      <DropZoneOverlay blockStore={table} />
+      <div data-block-content="true">{block}</div>
+      {interactive && !runtime.isMobile ? (
+        <div
+          style={{
+            position: 'absolute',
+            top: -6,
+            right: 0,
+            zIndex: 5,
+            opacity: isShowGuide ? 1 : 0,
+            pointerEvents: isShowGuide ? 'auto' : 'none',
+            transition: 'opacity 0.2s',
+          }}
+        >
+          <TableControlMenu pageRef={pageRef} pageStore={pageStore} tableBlockStore={table} />
+        </div>
+      ) : null}
+      <DndContext
+        sensors={sensors}
+        collisionDetection={collision}
+        onDragStart={onDragStart}
+        onDragEnd={onDragEnd}
+        onDragCancel={() => setDragging(null)}
+      >
+        <div
+          data-table-scroller="true"
+          style={{
+            overflowX: 'auto',
+            overflowY: 'visible',
+            marginLeft: -TABLE_ROW_BUTTON_WIDTH,
+            paddingBottom: HANDLE_SIZE,
+            paddingRight: HANDLE_SIZE,
+          }}
+        >
+          <div
+            style={{
+              position: 'relative',
+              width: 'max-content',
+              margin: getStyleConstant('tableBlockSafeMargin'),
+            }}
+          >
+            <table
+              ref={tableRef}
+              style={{
+                borderCollapse: 'collapse',
+                tableLayout: 'fixed',
+                width: 'max-content',
+                ...colorStyle,
+                ...tableVars,
+              }}
+            >
+              <colgroup>
+                <col width={TABLE_ROW_BUTTON_WIDTH} />
+                {widths.map((width, index) => (
+                  <col key={index} width={width} />
+                ))}
+              </colgroup>
+              <ColumnHeader
+                pageStore={pageStore}
+                tableBlockStore={table}
+                isShowGuide={isShowGuide}
+                pageRef={pageRef}
+                tableRef={tableRef}
+                dragging={dragging}
+              />
+              <TableBody
+                pageStore={pageStore}
+                table={table}
+                rows={rows}
+                childBlocks={childBlocks}
+                tableRef={tableRef}
+                isShowGuide={isShowGuide}
+                dragging={dragging}
+              />
+            </table>
+            <TableSelectionOverlay
+              tableRef={tableRef}
+              selectedRowIndexes={table.selectedRowIndexes}
+              selectedColIndexes={table.selectedColIndexes}
+              cols={table.cols}
+            />
+            {interactive && runtime.isDesktop ? (
+              <>
+                <div
+                  {...safe}
+                  role="separator"
+                  aria-orientation="horizontal"
+                  data-cy={cyid('TableBlock.sizeHandle', 'bottom')}
+                  onPointerDown={startSizeDrag('bottom')}
+                  style={{
+                    ...handleStyle,
+                    left: `calc(${TABLE_ROW_BUTTON_WIDTH}px + 50% - 20px)`,
+                    bottom: -HANDLE_SIZE / 2 - 2,
+                    width: 40,
+                    height: HANDLE_SIZE / 2 + 2,
+                    cursor: 'row-resize',
+                  }}
+                />
+                <div
+                  {...safe}
+                  data-cy={cyid('TableBlock.sizeHandle', 'corner')}
+                  onPointerDown={startSizeDrag('corner')}
+                  style={{
+                    ...handleStyle,
+                    right: -HANDLE_SIZE / 2 - 2,
+                    bottom: -HANDLE_SIZE / 2 - 2,
+                    width: HANDLE_SIZE,
+                    height: HANDLE_SIZE,
+                    cursor: 'nwse-resize',
+                  }}
+                />
+              </>
+            ) : null}
+            {sizePreview ? (
+              <div
+                data-table-size-preview={`${sizePreview.colCount}x${sizePreview.rowCount}`}
+                style={{
+                  position: 'absolute',
+                  right: -HANDLE_SIZE,
+                  bottom: -HANDLE_SIZE - 26,
+                  padding: '2px 8px',
+                  borderRadius: 4,
+                  fontSize: 12,
+                  color: '#fff',
+                  background: ACCENT,
+                  pointerEvents: 'none',
+                  zIndex: 6,
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {`${sizePreview.colCount} × ${sizePreview.rowCount}`}
+              </div>
+            ) : null}
+          </div>
+        </div>
+      </DndContext>
+      {interactive ? (
+        <>
+          <RowControlMenu
+            pageStore={pageStore}
+            pageRef={pageRef}
+            tableRef={tableRef}
+            tableBlockStore={table}
+          />
+          <ColumnControlMenu
+            pageStore={pageStore}
+            pageRef={pageRef}
+            tableRef={tableRef}
+            tableBlockStore={table}
+          />
+        </>
+      ) : null}
+    </div>
+  );
+});
+
+/** The edit component of a table: all its drawing is in its wrapper. */
+export const TableBlock: BlockEditComponent = function TableBlock(_props: BlockEditProps) {
+  return null;
+};
+TableBlock.BlockWrapper = TableBlockWrapper;
+
+export { NEW_TABLE_COLUMN_WIDTH, TABLE_HEADER_HEIGHT };

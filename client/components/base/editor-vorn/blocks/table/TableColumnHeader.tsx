@@ -1,0 +1,211 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState, type RefObject } from 'react';
+import { cyid } from 'libs/cyid';
+import { escapeAttributeValue } from '../../editor/padding/paddingDrag';
+import type { TableBlockStore } from '../../stores/blockStores/table/TableBlockStore';
+import type PageStore from '../../stores/PageStore';
+import { DragResizer } from '../../style/DragResizer';
+import { getResizeHandleZIndex } from '../../style/resizeHandleZIndex';
+import { beginTableControl, TableControlButton, useElementSize } from './TableControlButton';
+import { getResizedColumnWidth, measureColumnFitWidth, type TableAxis } from './tableEditing';
+
+const ACCENT = 'var(--color-p04, #2383e2)';
+/** The height of the header row holding the column buttons. */
+export const TABLE_HEADER_HEIGHT = 18;
+/** The width of the column holding the row buttons. */
+export const TABLE_ROW_BUTTON_WIDTH = 18;
+const RESIZER_EXTRA = 16;
+
+interface WidthResize {
+  startWidth: number;
+  startTotal: number;
+}
+
+/** The `clientWidth` of the table block's element in the page, or null when it is not drawn. */
+export function measureTableAvailableWidth(
+  pageRef: RefObject<HTMLElement | null>,
+  table: TableBlockStore,
+): number | null {
+  const element = pageRef.current?.querySelector<HTMLElement>(
+    `[data-block-id="${escapeAttributeValue(table.id)}"]`,
+  );
+  return element ? element.clientWidth : null;
+}
+
+/** The width resizer at the right edge of one column's header cell. */
+const ColumnWidthResizer = observer(function ColumnWidthResizer({
+  colIndex,
+  pageStore,
+  table,
+  pageRef,
+  tableRef,
+  height,
+  availableRef,
+  onResizing,
+}: {
+  colIndex: number;
+  pageStore: PageStore;
+  table: TableBlockStore;
+  pageRef: RefObject<HTMLElement | null>;
+  tableRef: RefObject<HTMLTableElement | null>;
+  height: number;
+  availableRef: RefObject<number>;
+  onResizing: (on: boolean) => void;
+}) {
+  const startRef = useRef<WidthResize | null>(null);
+  const guide = (
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: 3,
+        width: 2,
+        height,
+        background: ACCENT,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+  return (
+    <div
+      data-selection-safe="true"
+      data-ignore-block-drag="true"
+      data-ignore-touch-selection="true"
+      data-table-width-resizer={colIndex}
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: -4,
+        width: 8,
+        height,
+        zIndex: getResizeHandleZIndex('resizeHandle', table.getDepth()),
+      }}
+      onPointerEnter={() => pageStore.setControlFocusedBlockId(table.id)}
+    >
+      <DragResizer
+        resizeX
+        cursor="col-resize"
+        dataCy={cyid('ColumnHeader.dragResizer', colIndex)}
+        hoverGuide={guide}
+        dragGuide={guide}
+        onStart={() => {
+          beginTableControl(pageStore, table);
+          const available = measureTableAvailableWidth(pageRef, table);
+          if (available !== null) availableRef.current = available;
+          onResizing(true);
+          startRef.current = {
+            startWidth: Number(table.cols[colIndex]?.width) || 120,
+            startTotal: table.getTotalWidth(),
+          };
+          return false;
+        }}
+        onResize={({ movedX }) => {
+          const start = startRef.current;
+          if (!start) return;
+          table.setColumnWidth(
+            colIndex,
+            getResizedColumnWidth({ ...start, availableWidth: availableRef.current, movedX }),
+          );
+        }}
+        onEnd={({ movedX }) => {
+          onResizing(false);
+          if (startRef.current && movedX !== 0) pageStore.save('resizeTableColumn');
+          startRef.current = null;
+        }}
+        onDoubleClick={() => {
+          const element = tableRef.current;
+          if (!element) return;
+          const need = measureColumnFitWidth(element, colIndex);
+          if (need === null) return;
+          table.setColumnWidth(colIndex, need);
+          pageStore.save('fitTableColumn');
+        }}
+      />
+    </div>
+  );
+});
+
+/**
+ * The header row above the table: an empty cell above the row buttons, then per column its
+ * control button and its width resizer. Shown while the table shows its controls.
+ */
+export const ColumnHeader = observer(function ColumnHeader({
+  pageStore,
+  tableBlockStore: table,
+  isShowGuide,
+  pageRef,
+  tableRef,
+  dragging,
+}: {
+  pageStore: PageStore;
+  tableBlockStore: TableBlockStore;
+  isShowGuide: boolean;
+  pageRef: RefObject<HTMLElement | null>;
+  tableRef: RefObject<HTMLTableElement | null>;
+  dragging: TableAxis | null;
+}) {
+  const size = useElementSize(tableRef as RefObject<HTMLElement | null>);
+  const availableRef = useRef(0);
+  const [isResizing, setResizing] = useState(false);
+  const height = Math.max(size.height + RESIZER_EXTRA, RESIZER_EXTRA);
+  const colCount = table.colCount;
+  const snapped =
+    isResizing && availableRef.current > 0 && table.getTotalWidth() === availableRef.current;
+  return (
+    <thead data-table-column-header="true">
+      <tr style={{ height: TABLE_HEADER_HEIGHT }}>
+        <th style={{ padding: 0, border: 0 }} />
+        {Array.from({ length: colCount }, (_, c) => (
+          <th
+            key={c}
+            data-table-header-cell={c}
+            style={{
+              position: 'relative',
+              padding: 0,
+              border: 0,
+              verticalAlign: 'middle',
+              opacity: isShowGuide || dragging ? 1 : 0,
+              transition: 'opacity 0.2s',
+            }}
+          >
+            <TableControlButton
+              axis="column"
+              index={c}
+              pageStore={pageStore}
+              tableBlockStore={table}
+              tableRef={tableRef}
+              isShown={isShowGuide}
+              dragging={dragging}
+            />
+            {(isShowGuide || isResizing) && !dragging ? (
+              <ColumnWidthResizer
+                colIndex={c}
+                pageStore={pageStore}
+                table={table}
+                pageRef={pageRef}
+                tableRef={tableRef}
+                height={height}
+                availableRef={availableRef}
+                onResizing={setResizing}
+              />
+            ) : null}
+            {snapped && c === colCount - 1 ? (
+              <div
+                data-table-snap-line="true"
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  right: -1,
+                  width: 2,
+                  height,
+                  background: ACCENT,
+                  pointerEvents: 'none',
+                }}
+              />
+            ) : null}
+          </th>
+        ))}
+      </tr>
+    </thead>
+  );
+});

@@ -1,0 +1,323 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
+import { editContent, insertSpecs, readContent, text, type BlockSpec } from './editorFixture';
+
+const ROWS = 4;
+const COLS = 3;
+const cellText = (r: number, c: number) => `r${r}c${c}`;
+
+function tableSpec(): BlockSpec {
+  const cells: BlockSpec[] = [];
+  for (let r = 0; r < ROWS; r++) {
+    for (let c = 0; c < COLS; c++) {
+      cells.push([`c${r}${c}`, 'tableCell', {}, [[`t${r}${c}`, 'text', text(cellText(r, c))]]]);
+    }
+  }
+  return [
+    'tbl',
+    'table',
+    {
+      rowCount: ROWS,
+      colCount: COLS,
+      cols: [{ width: 120 }, { width: 160 }, { width: 120 }],
+    },
+    cells,
+  ];
+}
+
+const PAGE: BlockSpec[] = [
+  [
+    's1',
+    'section',
+    {},
+    [
+      ['intro', 'text', text('A table in edit mode')],
+      tableSpec(),
+      ['after', 'text', text('After the table')],
+      ...Array.from({ length: 30 }, (_, i): BlockSpec => [
+        `filler${i}`,
+        'text',
+        text(`Filler line ${i}`),
+      ]),
+    ],
+  ],
+];
+
+interface StoredBlock {
+  type?: string;
+  value?: Record<string, unknown>;
+}
+
+describe('tables in the editor', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let pageHash = '';
+  const block = (id: string) => page.locator(`.pv-root [data-block-id="${id}"]`).first();
+  const cy = (id: string) => page.locator(`[data-cy="${id}"]`).first();
+  const stored = async () => (await readContent(env.server.url, pageHash)).snapshot;
+  const storedBlocks = async () =>
+    (await stored()).blockMap as Record<string, StoredBlock | undefined>;
+  const storedTable = async () => (await storedBlocks()).tbl?.value ?? {};
+  /** The stored table's texts row by row, read through its cells' text blocks. */
+  const storedGrid = async () => {
+    const snapshot = await stored();
+    const map = snapshot.blockMap as Record<string, StoredBlock | undefined>;
+    const childrenOf = (id: string): string[] => {
+      const find = (entries: unknown[]): string[] | null => {
+        for (const entry of entries) {
+          if (!Array.isArray(entry)) continue;
+          if (entry[0] === id)
+            return entry.slice(1).map((child) => String(Array.isArray(child) ? child[0] : child));
+          const inner = find(entry.slice(1));
+          if (inner) return inner;
+        }
+        return null;
+      };
+      return find(snapshot.blockTree as unknown[]) ?? [];
+    };
+    const value = map.tbl?.value ?? {};
+    const cols = Number(value.colCount);
+    const cells = childrenOf('tbl');
+    const texts = cells.map((cell) =>
+      childrenOf(cell)
+        .map((child) =>
+          ((map[child]?.value?.tokens ?? []) as { text: string }[]).map((t) => t.text).join(''),
+        )
+        .join('/'),
+    );
+    const rows: string[][] = [];
+    for (let r = 0; r * cols < texts.length; r++) rows.push(texts.slice(r * cols, (r + 1) * cols));
+    return rows;
+  };
+  const liveSelection = () =>
+    page.evaluate(() => {
+      const table = window.__vornDevEditor!.getPageStore()!.getBlockById('tbl') as unknown as {
+        selectedRowIndexes: number[];
+        selectedColIndexes: number[];
+      };
+      return { rows: [...table.selectedRowIndexes], cols: [...table.selectedColIndexes] };
+    });
+
+  /** Moves the pointer onto the table from outside it, so its controls show. */
+  async function hoverTable() {
+    await page.mouse.move(5, 5);
+    const box = (await block('tbl').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
+  }
+
+  /** Gives every column 120 px again, as another editor would. */
+  const narrowColumns = () =>
+    page.evaluate(() => {
+      const store = window.__vornDevEditor!.getPageStore()!;
+      const table = store.getBlockById('tbl') as unknown as {
+        colCount: number;
+        setColumnWidth: (i: number[], w: number) => void;
+      };
+      table.setColumnWidth(
+        Array.from({ length: table.colCount }, (_, i) => i),
+        120,
+      );
+      store.save('narrow');
+    });
+
+  /** Closes what a test left open and clears the table's selection. */
+  async function settle() {
+    await page.keyboard.press('Escape');
+    await page.mouse.move(5, 5);
+    await page.evaluate(() => {
+      const table = window.__vornDevEditor!.getPageStore()!.getBlockById('tbl') as unknown as {
+        clearRowColumnSelection: () => void;
+      };
+      table.clearRowColumnSelection();
+    });
+  }
+
+  const centreOf = async (selector: string) => {
+    const box = (await page.locator(selector).first().boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+
+  beforeAll(async () => {
+    env = await startE2E();
+    const site = await signInOwner(env.server.url, { context: env.browser.context });
+    pageHash = site.pageHash;
+    await editContent(env.server.url, pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, PAGE),
+    );
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}`);
+    await block('after').waitFor();
+    await block('intro').locator('[data-focusable]').first().click();
+    await block('tbl').waitFor();
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+  beforeEach(async () => {
+    if (page) await settle();
+  });
+
+  it('types into a cell and keeps the text', async () => {
+    await block('t11').locator('[data-focusable]').first().click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' typed');
+    await expect.poll(async () => (await storedGrid())[1]?.[1]).toBe(`${cellText(1, 1)} typed`);
+    await hoverTable();
+    await env.screenshot(page, 'tableEditing-desktop-1200');
+  });
+
+  it('selects rows with Shift and Meta and drags them below the others', async () => {
+    await hoverTable();
+    await cy('RowControlButton.button:0').click();
+    await cy('RowControlButton.button:1').click({ modifiers: ['Shift'] });
+    expect(await liveSelection()).toEqual({ rows: [0, 1], cols: [] });
+    await cy('RowControlButton.button:3').click({ modifiers: ['Meta'] });
+    expect((await liveSelection()).rows).toEqual([0, 1, 3]);
+    await cy('RowControlButton.button:3').click({ modifiers: ['Meta'] });
+    expect((await liveSelection()).rows).toEqual([0, 1]);
+    await page.locator('[data-table-row-menu]').waitFor();
+    await env.screenshot(page, 'tableEditing-row-menu-1200');
+
+    const from = await centreOf('[data-cy="RowControlButton.button:0"]');
+    const to = await centreOf('[data-cy="RowControlButton.button:3"]');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x, from.y + 10, { steps: 3 });
+    await page.mouse.move(to.x, to.y + 4, { steps: 10 });
+    await page.locator('[data-table-drop-bar][data-drop-target="true"]').waitFor();
+    await page.mouse.up();
+    await expect
+      .poll(async () => (await storedGrid()).map((row) => row[0]))
+      .toEqual(['r2c0', 'r3c0', 'r0c0', 'r1c0']);
+    expect((await liveSelection()).rows).toEqual([2, 3]);
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => (await liveSelection()).rows).toEqual([]);
+  });
+
+  it('inserts, colours and deletes rows through the row menu', async () => {
+    await hoverTable();
+    await cy('RowControlButton.button:1').click();
+    await cy('RowControlMenu.button:insertBelow').click();
+    await expect.poll(async () => Number((await storedTable()).rowCount)).toBe(5);
+    expect((await storedGrid())[2]).toEqual(['', '', '']);
+    expect(await liveSelection()).toEqual({ rows: [], cols: [] });
+
+    await hoverTable();
+    await cy('RowControlButton.button:0').click();
+    await cy('RowControlMenu.button:color').click();
+    await cy('TableColorLayer.tab:background').click();
+    const hex = cy('ColorPicker.hex');
+    await hex.fill('#ffdd00');
+    await hex.press('Enter');
+    await expect
+      .poll(async () => {
+        const blocks = await storedBlocks();
+        return ['c20', 'c21', 'c22'].map((id) =>
+          String(blocks[id]?.value?.backgroundColor).toLowerCase(),
+        );
+      })
+      .toEqual(['#ffdd00', '#ffdd00', '#ffdd00']);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => (await liveSelection()).rows).toEqual([]);
+
+    await hoverTable();
+    await cy('RowControlButton.button:2').click();
+    await cy('RowControlMenu.button:delete').click();
+    await expect.poll(async () => Number((await storedTable()).rowCount)).toBe(4);
+    expect((await storedGrid()).map((row) => row[0])).toEqual(['r2c0', 'r3c0', 'r0c0', 'r1c0']);
+  });
+
+  it('fits the table to the page, snaps a dragged width and fits a column to its text', async () => {
+    const blockWidth = await block('tbl').evaluate((element) => element.clientWidth);
+    await hoverTable();
+    await cy('TableControlMenu.button:fitToPage').click();
+    const total = (cols: unknown) =>
+      (cols as { width: number }[]).reduce((sum, col) => sum + col.width, 0);
+    await expect.poll(async () => total((await storedTable()).cols)).toBe(blockWidth - (COLS + 1));
+
+    // A narrower table again, then its last column dragged to within 20 px of the block.
+    await narrowColumns();
+    await hoverTable();
+    const resizer = await centreOf('[data-cy="ColumnHeader.dragResizer:2"]');
+    await page.mouse.move(resizer.x, resizer.y);
+    await page.mouse.down();
+    await page.mouse.move(resizer.x + 40, resizer.y, { steps: 4 });
+    await page.mouse.move(resizer.x + (blockWidth - 360) - 12, resizer.y, { steps: 6 });
+    await page.locator('[data-table-snap-line]').waitFor();
+    await page.mouse.up();
+    await expect.poll(async () => total((await storedTable()).cols)).toBe(blockWidth);
+
+    // A long text in the first column, then a double click on its resizer.
+    await block('t20').locator('[data-focusable]').first().click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' with a much longer text that wraps');
+    await hoverTable();
+    const first = await centreOf('[data-cy="ColumnHeader.dragResizer:0"]');
+    await page.mouse.dblclick(first.x, first.y);
+    await expect
+      .poll(async () => ((await storedTable()).cols as { width: number }[])[0].width)
+      .toBeGreaterThan(250);
+  });
+
+  it('drags the bottom handle past the window while the page scrolls, and the corner to 20 columns', async () => {
+    await hoverTable();
+    const handle = await centreOf('[data-cy="TableBlock.sizeHandle:bottom"]');
+    const startTop = await page.evaluate(() => document.scrollingElement!.scrollTop);
+    await page.mouse.move(handle.x, handle.y);
+    await page.mouse.down();
+    await page.mouse.move(handle.x, handle.y + 20, { steps: 3 });
+    await page.mouse.move(handle.x, 895, { steps: 8 });
+    // The pointer rests at the window's bottom edge; the page scrolls and the preview grows.
+    await waitFor(async () => {
+      const preview = await page
+        .locator('[data-table-size-preview]')
+        .getAttribute('data-table-size-preview');
+      return preview && Number(preview.split('x')[1]) >= 20 ? preview : null;
+    }, 'the preview to reach 20 rows');
+    expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBeGreaterThan(
+      startTop,
+    );
+    await page.mouse.up();
+    await page.locator('[data-table-size-preview]').waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => Number((await storedTable()).rowCount))
+      .toBeGreaterThanOrEqual(20);
+    const rows = Number((await storedTable()).rowCount);
+    expect((await storedGrid()).length).toBe(rows);
+    expect(await page.locator('[data-table-row-button-cell]').count()).toBe(rows);
+
+    // Undo takes the whole drag back in one step.
+    await block('t00').locator('[data-focusable]').first().click();
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => Number((await storedTable()).rowCount)).toBe(4);
+
+    await narrowColumns();
+    await page.setViewportSize({ width: 6000, height: 900 });
+    // The table near the window's top, away from the bands that scroll the page.
+    await page.evaluate(() => document.scrollingElement!.scrollTo(0, 0));
+    // The wider window lays the page out anew: the handle is taken where it comes to rest.
+    const cornerSelector = '[data-cy="TableBlock.sizeHandle:corner"]';
+    let corner = await centreOf(cornerSelector);
+    await waitFor(async () => {
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      const next = await centreOf(cornerSelector);
+      const still = next.x === corner.x && next.y === corner.y;
+      corner = next;
+      return still;
+    }, 'the table to come to rest');
+    await hoverTable();
+    await page.mouse.move(corner.x, corner.y);
+    await page.mouse.down();
+    await page.mouse.move(corner.x + 30, corner.y, { steps: 3 });
+    // 22 columns' steps to the right: 25 columns asked for, 20 given.
+    await page.mouse.move(corner.x + 22 * 120, corner.y, { steps: 12 });
+    await page.locator('[data-table-size-preview="20x4"]').waitFor();
+    await page.mouse.up();
+    await expect.poll(async () => Number((await storedTable()).colCount)).toBe(20);
+    expect(((await storedTable()).cols as unknown[]).length).toBe(20);
+    await page.setViewportSize({ width: 1200, height: 900 });
+  });
+});
