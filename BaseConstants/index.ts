@@ -49,6 +49,21 @@ export const BLOCK_LIMIT = {
 /** The longest post title, in characters. */
 export const POST_TITLE_LENGTH = 100;
 
+/** Who may write posts (or comments) in a channel. */
+export const CHANNEL_WRITE_PERMISSION = {
+  MEMBER: 'MEMBER',
+  AUTHORIZED_USER: 'AUTHORIZED_USER',
+  CHANNEL_DEFAULT: 'CHANNEL_DEFAULT',
+} as const;
+
+/** Channel view types whose posts the site's members write, not only its editors. */
+export const MEMBER_WRITTEN_CHANNEL_TYPES: readonly string[] = Object.freeze([
+  'channel',
+  'forum',
+  'vote',
+  'form',
+]);
+
 // ---------------------------------------------------------------------------------------------
 // Statuses and kinds
 

@@ -51,6 +51,13 @@ describe("adding pages and sections from a site's navigation", () => {
       .locator(`[data-cy="${scope}"] [data-cy^="PageTreeNode.row:"]`)
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-cy')!.split(':')[1]));
 
+  /** Creates what the create layer offers first: an empty page. */
+  const createFromLayer = async (page: Page) => {
+    await cy(page, 'SubpageCreateLayer.root').waitFor({ timeout: HANG_LIMIT_MS });
+    await cy(page, 'SubpageCreateLayer.create').click();
+    await cy(page, 'SubpageCreateLayer.root').waitFor({ state: 'detached' });
+  };
+
   /** Waits until the tab shows a page other than the ones known, in edit mode; gives its hash. */
   const openedNewPage = async (page: Page, known: string[]) => {
     await page.waitForURL(
@@ -103,6 +110,7 @@ describe("adding pages and sections from a site's navigation", () => {
     await cy(page, 'VornConfirm.root').waitFor({ timeout: HANG_LIMIT_MS });
     expect(await cy(page, 'VornConfirm.content').textContent()).toContain('removes the link');
     await cy(page, 'VornConfirm.confirm').click();
+    await createFromLayer(page);
     const inSection = await openedNewPage(page, [ids.coffee]);
     await expect
       .poll(() => rowIds(page, `SectionTree.children:${ids.menu}`))
@@ -121,6 +129,7 @@ describe("adding pages and sections from a site's navigation", () => {
     await cy(page, `PageTreeNode.row:${ids.coffee}`).hover();
     await cy(page, `ItemMoreButton.button:${ids.coffee}`).click();
     await cy(page, `ItemMoreButton.addChild:${ids.coffee}`).click();
+    await createFromLayer(page);
     const underOpen = await openedNewPage(page, [ids.coffee, inSection]);
     await expect.poll(() => pageBlocksOf(ids.coffee)).toEqual([underOpen]);
     await cy(page, `PageTreeNode.row:${underOpen}`).waitFor({ timeout: HANG_LIMIT_MS });
@@ -129,6 +138,7 @@ describe("adding pages and sections from a site's navigation", () => {
     await cy(page, `PageTreeNode.row:${ids.cake}`).hover();
     await cy(page, `ItemMoreButton.button:${ids.cake}`).click();
     await cy(page, `ItemMoreButton.addChild:${ids.cake}`).click();
+    await createFromLayer(page);
     const underClosed = await openedNewPage(page, [ids.coffee, inSection, underOpen]);
     expect(await pageBlocksOf(ids.cake)).toEqual([underClosed]);
     stored = await tree();
@@ -137,6 +147,7 @@ describe("adding pages and sections from a site's navigation", () => {
     // A private page of one's own.
     await cy(page, 'PrivateSectionTree.header').hover();
     await cy(page, 'PrivateSectionTree.addPage').click();
+    await createFromLayer(page);
     const personal = await openedNewPage(page, [ids.coffee, inSection, underOpen, underClosed]);
     await expect.poll(() => rowIds(page, 'PrivateSectionTree.children')).toEqual([personal]);
     expect((await tree()).personalPages.map((entry) => entry.id)).toEqual([personal]);
@@ -153,6 +164,7 @@ describe("adding pages and sections from a site's navigation", () => {
     const drinks = (await tree()).sections.find((section) => section.name === 'Drinks')!;
     await cy(page, `SectionTree.header:${drinks.id}`).hover();
     await cy(page, `SectionTree.addPage:${drinks.id}`).click();
+    await createFromLayer(page);
     const inDrinks = await openedNewPage(page, [
       ids.coffee,
       inSection,
@@ -163,6 +175,72 @@ describe("adding pages and sections from a site's navigation", () => {
     await expect.poll(() => rowIds(page, `SectionTree.children:${drinks.id}`)).toEqual([inDrinks]);
     await cy(page, `PageTreeNode.row:${inDrinks}`).hover();
     await env.screenshot(page, 'childPageCreation-1200');
+    expect(errors).toEqual([]);
+  });
+
+  it('adds a members-only blog channel chosen with the arrow keys, and a link button to a section', async () => {
+    const page = await owner.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1200, height: 820 });
+    await page.goto(`${env.server.url}/${site.siteName}/${ids.coffee}?e=1`);
+    await cy(page, `PageTreeNode.row:${ids.coffee}`).waitFor({ timeout: HANG_LIMIT_MS });
+    await cy(page, `PageTreeNode.row:${ids.coffee}`).hover();
+    await cy(page, `ItemMoreButton.button:${ids.coffee}`).click();
+    await cy(page, `ItemMoreButton.addChild:${ids.coffee}`).click();
+    await cy(page, 'SubpageCreateLayer.root').waitFor({ timeout: HANG_LIMIT_MS });
+    const types = page.locator('[data-cy^="SubpageTypeList.type:"]');
+    // Under a page there is no link button; the list starts on an empty page and has the focus.
+    expect(
+      await types.evaluateAll((all) => all.map((entry) => entry.getAttribute('data-page-type'))),
+    ).not.toContain('actionButton');
+    const checked = () =>
+      page
+        .locator('[role="radio"][aria-checked="true"][data-page-type]')
+        .getAttribute('data-page-type');
+    expect(await checked()).toBe('note');
+    for (let presses = 0; presses < 20 && (await checked()) !== 'blog'; presses++)
+      await page.keyboard.press('ArrowDown');
+    expect(await checked()).toBe('blog');
+    await cy(page, 'SubpageDetailForm.title').fill('News');
+    await cy(page, 'PageVisibilitySelect.option:PRIVATE').click();
+    await env.screenshot(page, 'subpageCreateLayer-1200');
+    await cy(page, 'SubpageCreateLayer.create').click();
+    const news = await openedNewPage(page, [ids.coffee]);
+    await expect
+      .poll(() => cy(page, `PageTreeNode.row:${news}`).getAttribute('data-page-type'), {
+        timeout: HANG_LIMIT_MS,
+      })
+      .toBe('channel');
+    expect(await cy(page, `PageTreeNode.title:${news}`).textContent()).toBe('News');
+    const entry = (await tree()).pages.find((item) => item.id === news) as
+      (TreeAnswer['pages'][number] & { accessType?: string }) | undefined;
+    expect(entry?.parentPage?.id).toBe(ids.coffee);
+    expect(entry?.accessType).toBe('PRIVATE');
+
+    // In a section the layer offers a link button, whose link is edited next.
+    await cy(page, `SectionTree.header:${ids.menu}`).hover();
+    await cy(page, `SectionTree.addPage:${ids.menu}`).click();
+    await cy(page, 'SubpageCreateLayer.root').waitFor({ timeout: HANG_LIMIT_MS });
+    await cy(page, 'SubpageTypeList.type:actionButton').click();
+    await cy(page, 'SubpageDetailForm.title').fill('Shop');
+    await cy(page, 'SubpageCreateLayer.create').click();
+    await cy(page, 'EditLinkLayer.root').waitFor({ timeout: HANG_LIMIT_MS });
+    await page
+      .locator('[data-cy="EditLinkLayer.root"] [data-cy="ClickActionSetting.url"]')
+      .fill('shop.example');
+    await cy(page, 'EditLinkLayer.save').click();
+    await cy(page, 'EditLinkLayer.root').waitFor({ state: 'detached' });
+    const items = (
+      await api<{ sectionItems: { title?: string; data?: unknown; section?: unknown }[] }>(
+        'GET',
+        `/api/domain/${site.siteId}/pages`,
+      )
+    ).sectionItems;
+    expect(items.find((item) => item.title === 'Shop')?.data).toEqual({
+      action: 'url',
+      url: 'https://shop.example',
+    });
     expect(errors).toEqual([]);
   });
 

@@ -1,3 +1,4 @@
+import { PageCreateStore } from './PageCreateStore';
 import { makeAutoObservable } from 'mobx';
 import { nativeMessenger } from 'client/clientUtils/nativeMessenger';
 import type { ServerRenderedStores } from 'client/serverState';
@@ -35,6 +36,7 @@ export class RootStore {
   readonly vornNav = new VornNavStore();
   /** The current site's page tree as the navigation draws it. */
   readonly pageTree = new PageTreeStore();
+  readonly pageCreate = new PageCreateStore();
   /** The navigation's drag in progress. */
   readonly vornDndStore = new VornDndStore();
   /** The site search query; it outlives the search drawer. */

@@ -14,7 +14,7 @@ import { PageTreeNode, TreeRowEnvProvider } from './PageTreeNode';
 import { offscreenProps, SectionTree, SectionTreeHeader, sectionStyles } from './SectionTree';
 import { openAddSectionLayer } from './treeLayers';
 import { TreeAddButton } from './treeMenuButton';
-import { useTreePageCreation } from './useTreePageCreation';
+import { useTreeCreateLayer } from './useTreePageCreation';
 import { useUnreadChannels } from './useUnreadChannels';
 import { useVornChannels } from 'client/components/base/vorn/channel/useVornChannels';
 
@@ -77,7 +77,7 @@ export const PrivateSectionTree = observer(function PrivateSectionTree({
 }) {
   const { t } = useTrans();
   const { pageTree, vornNav } = useStores();
-  const addPage = useTreePageCreation(domainHash);
+  const addPage = useTreeCreateLayer(domainHash);
   const [hovered, setHovered] = useState(false);
   const nodes = pageTree.personalPageTrees;
   const holdsCurrent = nodesContainPage(nodes, vornNav.currentPage?.id);

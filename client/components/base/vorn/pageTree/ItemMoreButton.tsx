@@ -19,7 +19,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { keyForMove } from './pageTreeMoves';
 import { openEditLinkLayer, openPageRenameLayer } from './treeLayers';
 import { TreeMenuButton } from './treeMenuButton';
-import { useTreePageCreation } from './useTreePageCreation';
+import { useTreeCreateLayer } from './useTreePageCreation';
 import { useVornCreateChildPage } from 'client/components/base/vorn/childPage/useVornCreateChildPage';
 
 /**
@@ -45,7 +45,7 @@ const ItemMoreButton = observer(function ItemMoreButton({
   const router = useRouterUtil();
   const { id, value } = node.model;
   const isLink = value.type === 'actionButton';
-  const addPage = useTreePageCreation(domainHash);
+  const addPage = useTreeCreateLayer(domainHash);
   const { duplicatePage } = useVornCreateChildPage(domainHash);
   const parentPageHash = (value.parentPage as { id?: string } | null | undefined)?.id ?? null;
   const siblings = pageTree.siblingsOf(id);

@@ -19,7 +19,7 @@ import {
 import { useStores } from 'client/stores/StoresContext';
 import { PageTreeNode } from './PageTreeNode';
 import { TreeAddButton } from './treeMenuButton';
-import { useTreePageCreation } from './useTreePageCreation';
+import { useTreeCreateLayer } from './useTreePageCreation';
 
 const SectionMoreButton = lazy(() => import('./SectionMoreButton'));
 
@@ -87,7 +87,7 @@ export const SectionTreeHeader = observer(function SectionTreeHeader({
   const { t } = useTrans();
   const [hovered, setHovered] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const addPage = useTreePageCreation(domainHash);
+  const addPage = useTreeCreateLayer(domainHash);
   const id = isHome ? 'home' : (section?.id ?? '');
   const name = isHome ? t('SectionTree.home') : section?.name || t('vornpage.untitledSection');
   return (

@@ -13,7 +13,29 @@ const EditSectionLinkLayer = lazy(async () => ({
   default: (await import('./EditLinkLayer')).EditSectionLinkLayer,
 }));
 
+const SubpageCreateLayer = lazy(
+  () => import('client/components/base/vorn/childPage/SubpageCreateLayer'),
+);
+
 const RENAME_SIZE = { width: 420 } as const;
+
+/** Opens the layer that adds a page, a channel or a section's link button. */
+export function openSubpageCreateLayer(
+  dialog: DialogStore,
+  {
+    isSectionPage,
+    onCreate,
+    ariaLabel,
+  }: { isSectionPage: boolean; onCreate: () => Promise<void>; ariaLabel: string },
+): void {
+  void dialog.open({
+    stableId: 'subpageCreate',
+    ariaLabel,
+    size: { width: 820 },
+    dismiss: { backdrop: true },
+    content: () => <SubpageCreateLayer isSectionPage={isSectionPage} onCreate={onCreate} />,
+  });
+}
 
 /** Opens the rename dialog of a post in the page tree. */
 export function openPageRenameLayer(

@@ -1,4 +1,5 @@
 import { useCallback, useRef } from 'react';
+import { PAGE_ACCESS_TYPE } from 'BaseConstants';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { confirmRemovingSectionClickActionIfNeeded } from 'client/components/base/vorn/childPage/sectionClickAction';
 import {
@@ -8,12 +9,24 @@ import {
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
+import { vornSection } from 'client/api/vorn/vornSection';
+import { openEditLinkLayer, openSubpageCreateLayer } from './treeLayers';
 
 /** Where the tree adds a page: under a page, into a section, or among the reader's own pages. */
 export interface TreePageTarget {
   parentPageHash?: string | null;
   section?: { id: string; data?: unknown } | null;
   isPersonal?: boolean;
+}
+
+/** What the create layer chose: "note" or a channel view type, and the new page's details. */
+export interface TreePageChoices {
+  type: string;
+  name?: string;
+  desc?: string;
+  accessType?: string;
+  writePermission?: string | null;
+  commentPermission?: string | null;
 }
 
 /**
@@ -28,17 +41,28 @@ export function useTreePageCreation(domainHash: string) {
   const { createChildPage } = useVornCreateChildPage(domainHash);
   const busy = useRef(false);
   return useCallback(
-    async (target: TreePageTarget) => {
+    async (target: TreePageTarget, choices: TreePageChoices = { type: 'note' }) => {
       if (busy.current) return;
       busy.current = true;
       try {
         if (target.section && !(await confirmRemovingSectionClickActionIfNeeded(target.section, t)))
           return;
+        const isChannel = choices.type !== 'note';
+        const accessType = target.isPersonal ? PAGE_ACCESS_TYPE.PERSONAL : choices.accessType;
         const param: ICreateChildPageParam = {
-          type: 'note',
+          type: isChannel ? 'channel' : 'note',
           parentPageHash: target.parentPageHash ?? null,
           ...(target.section ? { section: target.section.id } : {}),
-          ...(target.isPersonal ? { accessType: 'PERSONAL' } : {}),
+          ...(accessType && accessType !== PAGE_ACCESS_TYPE.INHERIT ? { accessType } : {}),
+          ...(choices.name?.trim() ? { name: choices.name.trim() } : {}),
+          ...(choices.desc?.trim() ? { description: choices.desc.trim() } : {}),
+          ...(isChannel ? { viewType: choices.type } : {}),
+          ...(isChannel && choices.writePermission
+            ? { writePermission: choices.writePermission }
+            : {}),
+          ...(isChannel && choices.commentPermission
+            ? { commentPermission: choices.commentPermission }
+            : {}),
         };
         const page = await createChildPage(param);
         if (!page) return;
@@ -57,5 +81,62 @@ export function useTreePageCreation(domainHash: string) {
       }
     },
     [createChildPage, router, t, vornNav],
+  );
+}
+
+/**
+ * The tree's add entries open the create layer for their place; its create button makes the
+ * chosen page or channel and opens it, or makes a section's link button and opens its link.
+ */
+export function useTreeCreateLayer(domainHash: string) {
+  const { t } = useTrans();
+  const { dialog, pageCreate } = useStores();
+  const addPage = useTreePageCreation(domainHash);
+  return useCallback(
+    async (given: TreePageTarget) => {
+      // A section that works as a link asks first; once answered, it is not asked again.
+      if (given.section && !(await confirmRemovingSectionClickActionIfNeeded(given.section, t)))
+        return;
+      const target = given.section
+        ? { ...given, section: { id: given.section.id, data: null } }
+        : given;
+      pageCreate.reset(target.isPersonal ? PAGE_ACCESS_TYPE.PERSONAL : PAGE_ACCESS_TYPE.INHERIT);
+      const onCreate = async () => {
+        const choices: TreePageChoices = {
+          type: pageCreate.type ?? 'note',
+          name: pageCreate.name,
+          desc: pageCreate.desc,
+          accessType: pageCreate.accessType,
+          writePermission: pageCreate.writePermission,
+          commentPermission: pageCreate.commentPermission,
+        };
+        dialog.hide();
+        if (choices.type === 'actionButton' && target.section) {
+          try {
+            const item = await vornSection.createSectionItem({
+              domainHash,
+              sectionHash: target.section.id,
+              type: 'actionButton',
+              title: choices.name?.trim() ?? '',
+            });
+            openEditLinkLayer(dialog, {
+              domainHash,
+              item: { ...item, section: { id: target.section.id } },
+              ariaLabel: t('link.edit'),
+            });
+          } catch (error) {
+            void systemDialog.errorHandler(error);
+          }
+          return;
+        }
+        await addPage(target, choices);
+      };
+      openSubpageCreateLayer(dialog, {
+        isSectionPage: !!target.section,
+        onCreate,
+        ariaLabel: t('SubpageCreateLayer.title'),
+      });
+    },
+    [addPage, dialog, domainHash, pageCreate, t],
   );
 }

@@ -1,0 +1,354 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { PAGE_ACCESS_TYPE, POST_TITLE_LENGTH } from 'BaseConstants';
+import { cyid } from 'libs/cyid';
+import { IconFile } from 'client/components/base/icon/generated/IconFile';
+import { VornFormInput } from 'client/components/base/input/VornFormInput';
+import { LayerHeader } from 'client/components/base/modal/LayerHeader';
+import { ChannelIcon } from 'client/components/base/vorn/channel/ChannelIcon';
+import { useAvailableChannelType } from 'client/components/base/vorn/channel/channelViewTypes';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import {
+  movedType,
+  subpageTypeList,
+  subpageTypePreviewUrl,
+  writePermissionForType,
+} from './subpageTypes';
+
+const styles = stylex.create({
+  root: { display: 'flex', flexDirection: 'column', width: '100%', maxHeight: '80vh' },
+  body: { display: 'flex', gap: 20, padding: 20, minHeight: 0, overflow: 'auto' },
+  list: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 2,
+    width: 180,
+    flexShrink: 0,
+    outline: 'none',
+  },
+  type: {
+    appearance: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 34,
+    paddingInline: 10,
+    borderWidth: 0,
+    borderRadius: 6,
+    font: 'inherit',
+    fontSize: 14,
+    textAlign: 'start',
+    color: 'var(--color-g01, #313233)',
+    cursor: 'pointer',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+  },
+  typeSelected: { backgroundColor: 'var(--color-g00_08, rgba(0,0,0,0.08))', fontWeight: 600 },
+  side: { display: 'flex', flexDirection: 'column', gap: 16, flex: 1, minWidth: 0 },
+  preview: {
+    maxWidth: 531,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_10, rgba(0,0,0,0.1))',
+    overflow: 'hidden',
+  },
+  dots: { display: 'flex', gap: 5, padding: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'var(--color-g00_20, #ccc)' },
+  picture: { display: 'block', width: '100%', maxWidth: 531 },
+  fallback: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 140,
+    color: 'var(--color-g00_40)',
+  },
+  explain: { padding: 16, fontSize: 14, color: 'var(--color-g00_60)' },
+  label: { fontSize: 13, fontWeight: 500, color: 'var(--color-g00_60)' },
+  field: { display: 'flex', flexDirection: 'column', gap: 6 },
+  textarea: {
+    height: 110,
+    resize: 'none',
+    padding: 10,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15, rgba(0,0,0,0.15))',
+    font: 'inherit',
+    fontSize: 14,
+  },
+  permission: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  visibility: { display: 'flex', gap: 4 },
+  footer: {
+    display: 'flex',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingInline: 20,
+    paddingBottom: 20,
+  },
+});
+
+/** The label of a type entry. */
+function typeLabel(type: string, t: (key: string) => string): string {
+  if (type === 'note' || type === 'actionButton' || type === 'template')
+    return t(`SubpageTypeList.${type}`);
+  return t(`ChannelViewType.${type}`);
+}
+
+function TypeIcon({ type }: { type: string }) {
+  return type === 'note' || type === 'actionButton' || type === 'template' ? (
+    <IconFile size={18} />
+  ) : (
+    <ChannelIcon type={type} size={18} />
+  );
+}
+
+/** The kinds of things the layer makes, as a radio group the arrow keys move through. */
+export const SubpageTypeList = observer(function SubpageTypeList({
+  style,
+  isSectionPage,
+}: {
+  style?: CSSProperties;
+  isSectionPage: boolean;
+}) {
+  const { t } = useTrans();
+  const { pageCreate } = useStores();
+  const { channelTypes } = useAvailableChannelType();
+  const list = subpageTypeList({
+    // The page template catalogue is not part of this layer yet, so its entry is not offered.
+    isStaff: false,
+    isSectionPage,
+    channelTypes,
+    hasLabel: (type) => t(`ChannelViewType.${type}`) !== `ChannelViewType.${type}`,
+  });
+  const selected = pageCreate.type ?? 'note';
+  const listRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const active = document.activeElement as HTMLElement | null;
+    const typing =
+      !!active &&
+      (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA') &&
+      !active.closest('[data-editor-root]');
+    if (!typing) listRef.current?.focus();
+  }, []);
+  const choose = (type: string) => {
+    pageCreate.setType(type);
+    pageCreate.setWritePermission(writePermissionForType(type));
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.nativeEvent.isComposing) return;
+    const next = movedType(list, selected, event.key);
+    if (!next) return;
+    event.preventDefault();
+    event.stopPropagation();
+    choose(next);
+    listRef.current
+      ?.querySelector(`[data-page-type="${next}"]`)
+      ?.scrollIntoView?.({ block: 'nearest' });
+  };
+  return (
+    <div
+      ref={listRef}
+      role="radiogroup"
+      aria-label={t('SubpageTypeList.label')}
+      tabIndex={0}
+      data-cy={cyid('SubpageTypeList.root')}
+      onKeyDown={onKeyDown}
+      style={style}
+      {...stylex.props(styles.list)}
+    >
+      {list.map((type) => (
+        <button
+          key={type}
+          type="button"
+          role="radio"
+          tabIndex={-1}
+          aria-checked={type === selected}
+          data-page-type={type}
+          data-cy={cyid('SubpageTypeList.type', type)}
+          onClick={() => choose(type)}
+          {...stylex.props(styles.type, type === selected && styles.typeSelected)}
+        >
+          <TypeIcon type={type} />
+          {typeLabel(type, t)}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** The picture of the chosen type in a small window frame; a link button explains itself. */
+export function SubpageTypePreview({ type }: { type: string }) {
+  const { t } = useTrans();
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <div data-cy={cyid('SubpageTypePreview.root')} {...stylex.props(styles.preview)}>
+      <div {...stylex.props(styles.dots)}>
+        <span {...stylex.props(styles.dot)} />
+        <span {...stylex.props(styles.dot)} />
+        <span {...stylex.props(styles.dot)} />
+      </div>
+      {type === 'actionButton' ? (
+        <div {...stylex.props(styles.explain)}>{t('ActionButton.explain')}</div>
+      ) : failed === type ? (
+        <div {...stylex.props(styles.fallback)}>
+          <TypeIcon type={type} />
+        </div>
+      ) : (
+        <img
+          alt=""
+          width={531}
+          src={subpageTypePreviewUrl(type)}
+          onError={() => setFailed(type)}
+          {...stylex.props(styles.picture)}
+        />
+      )}
+    </div>
+  );
+}
+
+/** Who may see the new page: everyone, or the site's members. */
+export function PageVisibilitySelect({
+  style,
+  value,
+  onChange,
+}: {
+  style?: CSSProperties;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  const { t } = useTrans();
+  const entries = [
+    { value: PAGE_ACCESS_TYPE.PUBLIC, label: t('public'), desc: t('publicDesc') },
+    { value: PAGE_ACCESS_TYPE.PRIVATE, label: t('memberOnly'), desc: t('memberOnlyDesc') },
+  ];
+  return (
+    <div role="radiogroup" style={style} {...stylex.props(styles.visibility)}>
+      {entries.map((entry) => (
+        <button
+          key={entry.value}
+          type="button"
+          role="radio"
+          title={entry.desc}
+          aria-checked={value === entry.value}
+          data-cy={cyid('PageVisibilitySelect.option', entry.value)}
+          className={`css-button-s ${value === entry.value ? 'css-button-01' : 'css-button-04'}`}
+          onClick={() => onChange(entry.value)}
+        >
+          {entry.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The new thing's title, its description and who may see it. */
+export const SubpageDetailForm = observer(function SubpageDetailForm({
+  style,
+}: {
+  style?: CSSProperties;
+}) {
+  const { t } = useTrans();
+  const { pageCreate } = useStores();
+  const isForm = pageCreate.type === 'form';
+  return (
+    <div style={style} {...stylex.props(styles.side)}>
+      <label {...stylex.props(styles.field)}>
+        <span {...stylex.props(styles.label)}>{t('vornpage.PageTheme.preview.title')}</span>
+        <VornFormInput
+          value={pageCreate.name}
+          placeholder={t('noTitle')}
+          maxLength={POST_TITLE_LENGTH}
+          hideCounter
+          data-cy={cyid('SubpageDetailForm.title')}
+          onChange={(next) => pageCreate.setName(next)}
+        />
+      </label>
+      {isForm ? null : (
+        <label {...stylex.props(styles.field)}>
+          <span {...stylex.props(styles.label)}>{t('Vornpage.settings.previewDescription')}</span>
+          <textarea
+            value={pageCreate.desc}
+            maxLength={250}
+            placeholder={t('Vornpage.VornChannelDescriptionInput.description')}
+            data-cy={cyid('SubpageDetailForm.desc')}
+            onChange={(event) => pageCreate.setDesc(event.target.value)}
+            {...stylex.props(styles.textarea)}
+          />
+        </label>
+      )}
+      {pageCreate.accessType === PAGE_ACCESS_TYPE.PERSONAL ? null : (
+        <div data-cy={cyid('SubpageDetailForm.permission')} {...stylex.props(styles.field)}>
+          <span {...stylex.props(styles.label)}>{t('Tools.permission')}</span>
+          <div {...stylex.props(styles.permission)}>
+            <span>{t('VornPermission.visibility')}</span>
+            <PageVisibilitySelect
+              value={pageCreate.accessType}
+              onChange={(value) => pageCreate.setAccessType(value)}
+            />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+});
+
+/**
+ * The desktop layer that adds something under a page or in a section: a page, a channel of one
+ * of the view types, or (in a section) a link button. `onCreate` makes it from the choices.
+ */
+const SubpageCreateLayer = observer(function SubpageCreateLayer({
+  isSectionPage,
+  onCreate,
+}: {
+  isSectionPage: boolean;
+  onCreate: () => Promise<void>;
+}) {
+  const { t } = useTrans();
+  const { dialog, pageCreate } = useStores();
+  const [busy, setBusy] = useState(false);
+  const type = pageCreate.type ?? 'note';
+  const create = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await onCreate();
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <div data-cy={cyid('SubpageCreateLayer.root')} {...stylex.props(styles.root)}>
+      <LayerHeader title={t('SubpageCreateLayer.title')} />
+      <div {...stylex.props(styles.body)}>
+        <SubpageTypeList isSectionPage={isSectionPage} />
+        <div {...stylex.props(styles.side)}>
+          <SubpageTypePreview type={type} />
+          <SubpageDetailForm />
+        </div>
+      </div>
+      <div {...stylex.props(styles.footer)}>
+        <button
+          type="button"
+          className="css-button-m css-button-04"
+          data-cy={cyid('SubpageCreateLayer.cancel')}
+          onClick={() => dialog.hide()}
+        >
+          {t('button.cancel')}
+        </button>
+        <button
+          type="button"
+          className="css-button-m css-button-01"
+          data-cy={cyid('SubpageCreateLayer.create')}
+          disabled={busy}
+          onClick={() => void create()}
+        >
+          {t('button.create')}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+export default SubpageCreateLayer;

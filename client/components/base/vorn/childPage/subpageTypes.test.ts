@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { PageCreateStore } from 'client/stores/PageCreateStore';
+import {
+  movedType,
+  subpageTypeList,
+  subpageTypePreviewUrl,
+  writePermissionForType,
+} from './subpageTypes';
+
+const channelTypes = ['channel', 'blog', 'unlabelled', 'form'];
+const hasLabel = (type: string) => type !== 'unlabelled';
+
+describe('the create layer’s types', () => {
+  it.each([
+    [false, false, ['note', 'channel', 'blog', 'form']],
+    [false, true, ['note', 'actionButton', 'channel', 'blog', 'form']],
+    [true, true, ['template', 'note', 'actionButton', 'channel', 'blog', 'form']],
+  ])('staff %s, in a section %s: %o', (isStaff, isSectionPage, expected) => {
+    expect(subpageTypeList({ isStaff, isSectionPage, channelTypes, hasLabel })).toEqual(expected);
+  });
+
+  const list = ['note', 'actionButton', 'blog'];
+  it.each([
+    ['ArrowDown', 'note', 'actionButton'],
+    ['ArrowDown', 'blog', 'note'],
+    ['ArrowDown', null, 'note'],
+    ['ArrowUp', 'note', 'blog'],
+    ['ArrowUp', null, 'blog'],
+    ['ArrowUp', 'blog', 'actionButton'],
+    ['Enter', 'note', null],
+  ])('%s from %s goes to %s', (key, from, to) => {
+    expect(movedType(list, from, key)).toBe(to);
+  });
+
+  it.each([
+    ['channel', 'MEMBER'],
+    ['forum', 'MEMBER'],
+    ['blog', null],
+    ['note', null],
+  ])('a new %s starts with the write permission %s', (type, permission) => {
+    expect(writePermissionForType(type)).toBe(permission);
+  });
+
+  it.each([
+    ['map', '/images/page-type-map.png?v=8'],
+    ['table', '/images/page-type-table.png?v=1'],
+    ['note', '/images/page-type-note.png'],
+    [null, '/images/page-type-note.png'],
+    ['blog', '/images/page-type-blog.png'],
+  ])('the preview of %s is %s under the static base', (type, path) => {
+    expect(subpageTypePreviewUrl(type).endsWith(path)).toBe(true);
+    expect(subpageTypePreviewUrl(type).startsWith('http')).toBe(true);
+  });
+
+  it('starts each creation afresh, personal or not', () => {
+    const store = new PageCreateStore();
+    store.setType('blog');
+    store.setName('News');
+    store.setWritePermission('MEMBER');
+    store.reset('PERSONAL');
+    expect(store).toMatchObject({
+      type: null,
+      name: '',
+      desc: '',
+      accessType: 'PERSONAL',
+      writePermission: null,
+    });
+  });
+});

@@ -1,0 +1,50 @@
+import { makeAutoObservable } from 'mobx';
+import { PAGE_ACCESS_TYPE } from 'BaseConstants';
+
+/** The choices of the layer that creates a page, a channel or a link item under a page or in a section. */
+export class PageCreateStore {
+  type: string | null = null;
+  name = '';
+  desc = '';
+  accessType: string = PAGE_ACCESS_TYPE.INHERIT;
+  writePermission: string | null = null;
+  commentPermission: string | null = null;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  setType(type: string | null): void {
+    this.type = type;
+  }
+
+  setName(name: string): void {
+    this.name = name;
+  }
+
+  setDesc(desc: string): void {
+    this.desc = desc;
+  }
+
+  setAccessType(accessType: string): void {
+    this.accessType = accessType;
+  }
+
+  setWritePermission(permission: string | null): void {
+    this.writePermission = permission;
+  }
+
+  setCommentPermission(permission: string | null): void {
+    this.commentPermission = permission;
+  }
+
+  /** A fresh start for the next creation, as a personal page or not. */
+  reset(accessType: string = PAGE_ACCESS_TYPE.INHERIT): void {
+    this.type = null;
+    this.name = '';
+    this.desc = '';
+    this.accessType = accessType;
+    this.writePermission = null;
+    this.commentPermission = null;
+  }
+}
