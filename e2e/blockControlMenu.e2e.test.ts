@@ -65,7 +65,10 @@ describe('the block control menu in the editor', () => {
   const clearSelection = () =>
     page.evaluate(() => window.__vornDevEditor!.getPageStore()!.clearSelection());
 
-  /** Points at the block until its selection handle shows, then clicks the handle. */
+  /**
+   * Points at the block until its selection handle shows, then clicks the handle. It points at the
+   * block's right half: the toolbar of a block selection may stand over the left of a selected block.
+   */
   async function openFromHandle(id: string) {
     const box = (await block(id).boundingBox())!;
     const grip = page.locator(`[data-drag-move-handle="${id}"]`);
@@ -73,7 +76,7 @@ describe('the block control menu in the editor', () => {
     await page.mouse.move(5, 5);
     await waitFor(async () => {
       dx = (dx + 7) % 40;
-      await page.mouse.move(box.x + 60 + dx, box.y + box.height / 2);
+      await page.mouse.move(box.x + box.width - 100 - dx, box.y + box.height / 2);
       return (await grip.count()) > 0;
     }, `the handle of ${id}`);
     await grip.click();
