@@ -46,6 +46,7 @@ import {
   beginTableControl,
   releaseTableFocus,
   TableControlButton,
+  useElementSize,
   type TableControlDragData,
   type TableControlDropData,
 } from './TableControlButton';
@@ -162,6 +163,7 @@ interface TableBodyProps {
   tableRef: React.RefObject<HTMLTableElement | null>;
   isShowGuide: boolean;
   dragging: TableAxis | null;
+  tableSize: { width: number; height: number } | undefined;
 }
 
 const childKeys = (children: ReactNode[]) =>
@@ -177,6 +179,7 @@ const TableBody = memo(
     tableRef,
     isShowGuide,
     dragging,
+    tableSize,
   }: TableBodyProps) {
     const cells = table.getChildBlocks();
     return (
@@ -198,6 +201,7 @@ const TableBody = memo(
                 tableRef={tableRef}
                 isShown={isShowGuide}
                 dragging={dragging}
+                tableSize={dragging === 'row' ? tableSize : undefined}
               />
             </td>
             {row.cells.map((plan) => {
@@ -226,6 +230,7 @@ const TableBody = memo(
     a.rows === b.rows &&
     a.isShowGuide === b.isShowGuide &&
     a.dragging === b.dragging &&
+    a.tableSize === b.tableSize &&
     (a.childBlocks === b.childBlocks || childKeys(a.childBlocks) === childKeys(b.childBlocks)),
 );
 
@@ -267,6 +272,7 @@ export const TableBlockWrapper = observer(function TableBlockWrapper({
   const [dragging, setDragging] = useState<TableAxis | null>(null);
   const [sizePreview, setSizePreview] = useState<SizeDragPreview | null>(null);
   const [sizeHandle, setSizeHandle] = useState<'bottom' | 'corner' | null>(null);
+  const tableSize = useElementSize(tableRef as React.RefObject<HTMLElement | null>);
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 5 } }));
 
   const shape = useMemo(
@@ -443,6 +449,7 @@ export const TableBlockWrapper = observer(function TableBlockWrapper({
                 tableRef={tableRef}
                 isShowGuide={isShowGuide}
                 dragging={dragging}
+                tableSize={dragging === 'row' ? tableSize : undefined}
               />
             </table>
             <TableSelectionOverlay

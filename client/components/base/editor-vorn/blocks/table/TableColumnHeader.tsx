@@ -176,6 +176,7 @@ export const ColumnHeader = observer(function ColumnHeader({
               tableRef={tableRef}
               isShown={isShowGuide}
               dragging={dragging}
+              tableSize={dragging === 'column' ? size : undefined}
             />
             {(isShowGuide || isResizing) && !dragging ? (
               <ColumnWidthResizer

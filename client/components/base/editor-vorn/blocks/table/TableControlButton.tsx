@@ -73,9 +73,9 @@ export const TableControlButton = observer(function TableControlButton({
   index,
   pageStore,
   tableBlockStore: table,
-  tableRef,
   isShown,
   dragging,
+  tableSize,
 }: {
   axis: TableAxis;
   index: number;
@@ -85,6 +85,8 @@ export const TableControlButton = observer(function TableControlButton({
   isShown: boolean;
   /** The axis of the control drag now running, if any. */
   dragging: TableAxis | null;
+  /** The table's size, given while a drag of this axis runs (the drop bars span the table). */
+  tableSize?: { width: number; height: number };
 }) {
   const t = useViewerTranslation();
   const { runtime } = useStores();
@@ -102,7 +104,6 @@ export const TableControlButton = observer(function TableControlButton({
   });
   // While the pointer is on the button, a press on it leaves the selection's menu open.
   const [isPointerOn, setPointerOn] = useState(false);
-  const tableSize = useElementSize(tableRef as RefObject<HTMLElement | null>);
   const smallest = selectedIndexes.length > 0 ? Math.min(...selectedIndexes) : -1;
   const side: 'near' | 'far' | null =
     dragging !== axis || drag.isDragging || smallest < 0 || selected
@@ -110,21 +111,22 @@ export const TableControlButton = observer(function TableControlButton({
       : index < smallest
         ? 'near'
         : 'far';
-  const bar: CSSProperties | null = side
-    ? isRow
-      ? {
-          left: 0,
-          width: tableSize.width,
-          height: 3,
-          [side === 'near' ? 'top' : 'bottom']: -2,
-        }
-      : {
-          top: 0,
-          height: tableSize.height + COLUMN_BAR_EXTRA,
-          width: 3,
-          [side === 'near' ? 'left' : 'right']: -2,
-        }
-    : null;
+  const bar: CSSProperties | null =
+    side && tableSize
+      ? isRow
+        ? {
+            left: 0,
+            width: tableSize.width,
+            height: 3,
+            [side === 'near' ? 'top' : 'bottom']: -2,
+          }
+        : {
+            top: 0,
+            height: tableSize.height + COLUMN_BAR_EXTRA,
+            width: 3,
+            [side === 'near' ? 'left' : 'right']: -2,
+          }
+      : null;
   const visible = isShown || selected || dragging === axis;
   // Command: Meta on macOS, Ctrl elsewhere.
   const keysOf = (event: { metaKey: boolean; shiftKey: boolean; ctrlKey: boolean }) => ({

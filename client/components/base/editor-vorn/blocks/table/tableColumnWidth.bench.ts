@@ -1,0 +1,153 @@
+// A column width drag on a 200 × 20 table in the editor, in headless Chromium: each pointer move
+// of the drag, timed from the move to the end of the next painted frame, with the column's
+// stored width checked to follow. The peer is a bare 200 × 20 table whose `col` width a pointer
+// move sets.
+import type { Page } from 'playwright-core';
+import { editContent } from '../../../../../../e2e/editorFixture';
+import { signInOwner, startE2E } from '../../../../../../e2e/harness';
+
+const ROWS = 200;
+const COLS = 20;
+const STEPS = 60;
+const AIM_MS = 16;
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+const round = (value: number) => Number(value.toFixed(2));
+const summary = (values: number[]) => ({
+  median: round(percentile(values, 50)),
+  p95: round(percentile(values, 95)),
+  max: round(Math.max(...values)),
+});
+
+/** Listens for the next pointer move; its promise answers the time to the painted frame after it. */
+function armFrameTimer(page: Page) {
+  return page.evaluate(() => {
+    const w = window as Window & { __step?: Promise<number> };
+    w.__step = new Promise<number>((resolve) => {
+      const onMove = (event: PointerEvent) => {
+        window.removeEventListener('pointermove', onMove, true);
+        const start = event.timeStamp;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - start);
+          channel.port2.postMessage(null);
+        });
+      };
+      window.addEventListener('pointermove', onMove, true);
+    });
+  });
+}
+const readFrameTimer = (page: Page) =>
+  page.evaluate(() => (window as Window & { __step?: Promise<number> }).__step!);
+
+/** Drags from the point by STEPS moves of 3 px, each a step of its own; answers the times. */
+async function dragSteps(page: Page, from: { x: number; y: number }, width: () => Promise<number>) {
+  const times: number[] = [];
+  let changed = 0;
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= STEPS; i++) {
+    const before = await width();
+    await armFrameTimer(page);
+    await page.mouse.move(from.x + i * 3, from.y);
+    times.push(await readFrameTimer(page));
+    if ((await width()) !== before) changed += 1;
+    // Past the resizer's 25 ms move limit, so every move is one step of the drag.
+    await page.waitForTimeout(30);
+  }
+  await page.mouse.up();
+  return { times, changed };
+}
+
+const env = await startE2E();
+try {
+  const { pageHash, accessToken } = await signInOwner(env.server.url, {
+    context: env.browser.context,
+  });
+  await editContent(env.server.url, pageHash, accessToken, (graph) => {
+    graph.insertBlock('table', {
+      blockId: 'tbl',
+      value: {
+        rowCount: ROWS,
+        colCount: COLS,
+        cols: Array.from({ length: COLS }, () => ({ width: 120 })),
+      },
+    });
+    for (let r = 0; r < ROWS; r++) {
+      for (let c = 0; c < COLS; c++) {
+        const cell = `c${r}_${c}`;
+        graph.insertBlock('tableCell', { blockId: cell, parentBlockId: 'tbl' });
+        graph.insertBlock('text', {
+          blockId: `t${r}_${c}`,
+          parentBlockId: cell,
+          value: { tokens: [{ text: `cell ${r}:${c}` }] },
+        });
+      }
+    }
+  });
+  await env.browser.context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const page = await env.newPage();
+  await page.setViewportSize({ width: 1200, height: 900 });
+  await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}`);
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('[data-table-column]').length >= count,
+    ROWS * COLS,
+    { timeout: 240_000 },
+  );
+  const table = page.locator('[data-block-id="tbl"]').first();
+  const box = (await table.boundingBox())!;
+  await page.mouse.move(box.x + 50, box.y + 100, { steps: 3 });
+  const resizer = page.locator('[data-cy="ColumnHeader.dragResizer:2"]');
+  await resizer.waitFor();
+  const handle = (await resizer.boundingBox())!;
+  const storedWidth = () =>
+    page.evaluate(() => {
+      const store = window.__vornDevEditor!.getPageStore()!.getBlockById('tbl')!;
+      return Number((store.value.cols as { width: number }[])[2].width);
+    });
+  const editor = await dragSteps(
+    page,
+    { x: handle.x + handle.width / 2, y: handle.y + 10 },
+    storedWidth,
+  );
+  await page.close();
+
+  const bare = await env.newPage();
+  await bare.setViewportSize({ width: 1200, height: 900 });
+  await bare.setContent(
+    `<table style="border-collapse:collapse;table-layout:fixed;width:max-content">
+      <colgroup>${Array.from({ length: COLS }, () => '<col width="120">').join('')}</colgroup>
+      <tbody>${Array.from(
+        { length: ROWS },
+        (_, r) =>
+          `<tr>${Array.from({ length: COLS }, (_, c) => `<td style="border:1px solid #ddd;padding:6px 9px"><p>cell ${r}:${c}</p></td>`).join('')}</tr>`,
+      ).join('')}</tbody></table>
+    <script>
+      let start = null;
+      const col = document.querySelectorAll('col')[2];
+      document.addEventListener('pointerdown', (e) => { start = e.clientX; });
+      document.addEventListener('pointerup', () => { start = null; });
+      document.addEventListener('pointermove', (e) => {
+        if (start === null) return;
+        col.setAttribute('width', String(120 + e.clientX - start));
+      });
+    </script>`,
+  );
+  const peer = await dragSteps(bare, { x: 300, y: 10 }, () =>
+    bare.evaluate(() => Number(document.querySelectorAll('col')[2].getAttribute('width'))),
+  );
+
+  console.log(
+    `column width drag on a ${ROWS} × ${COLS} table, ${STEPS} steps, move to painted frame (ms)`,
+  );
+  console.table({ editor: summary(editor.times), 'bare table': summary(peer.times) });
+  console.log(`steps that changed the stored width: ${editor.changed} of ${STEPS}`);
+  console.log(
+    `aim: p95 under ${AIM_MS} ms → ${percentile(editor.times, 95) < AIM_MS ? 'met' : 'MISSED'}`,
+  );
+} finally {
+  await env.close();
+}
