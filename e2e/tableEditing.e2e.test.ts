@@ -166,6 +166,13 @@ describe('tables in the editor', () => {
     await expect.poll(async () => (await storedGrid())[1]?.[1]).toBe(`${cellText(1, 1)} typed`);
     await hoverTable();
     await env.screenshot(page, 'tableEditing-desktop-1200');
+    // A narrow window keeps the table in its own horizontal scroller.
+    await page.setViewportSize({ width: 378, height: 800 });
+    await block('tbl').scrollIntoViewIfNeeded();
+    const scroller = block('tbl').locator('[data-table-scroller]');
+    expect(await scroller.evaluate((element) => element.clientWidth)).toBeLessThanOrEqual(378);
+    await env.screenshot(page, 'tableEditing-narrow-378');
+    await page.setViewportSize({ width: 1200, height: 900 });
   });
 
   it('selects rows with Shift and Meta and drags them below the others', async () => {
