@@ -20,6 +20,10 @@ import {
   isDevEditorPage,
 } from 'client/components/desktop/vorn/devEditor/devEditorRoute';
 import {
+  DevClickActionsRoute,
+  isDevClickActionsPage,
+} from 'client/components/desktop/vorn/devClickActions/devClickActionsRoute';
+import {
   DevCompactEditorRoute,
   isDevCompactEditorPage,
 } from 'client/components/desktop/vorn/devCompactEditor/devCompactEditorRoute';
@@ -70,6 +74,11 @@ const SCREENS = [
   { isShown: isDevPageContentPage, Route: DevPageContentRoute, titleKey: 'App.pageContentTitle' },
   { isShown: isDevPageViewerPage, Route: DevPageViewerRoute, titleKey: 'App.pageViewerTitle' },
   { isShown: isDevEditorPage, Route: DevEditorRoute, titleKey: 'App.editorTitle' },
+  {
+    isShown: isDevClickActionsPage,
+    Route: DevClickActionsRoute,
+    titleKey: 'App.clickActionsTitle',
+  },
   {
     isShown: isDevCompactEditorPage,
     Route: DevCompactEditorRoute,

@@ -1,3 +1,6 @@
+import type PageStore from '../PageStore';
+import { Paddable } from '../capabilities/Paddable';
+import { Roundable } from '../capabilities/Roundable';
 import { BlockStore } from './BlockStore';
 
 /** A divider line. */
@@ -6,5 +9,11 @@ export class DividerBlockStore extends BlockStore {}
 /** A math formula. */
 export class MathBlockStore extends BlockStore {}
 
-/** A button. */
-export class ButtonBlockStore extends BlockStore {}
+/** A button, with its padding and corners; its click action's fields sit in its value. */
+export class ButtonBlockStore extends BlockStore {
+  constructor(pageStore: PageStore, id: string, type: string) {
+    super(pageStore, id, type);
+    this.paddable = new Paddable(pageStore, this);
+    this.roundable = new Roundable(pageStore, this);
+  }
+}

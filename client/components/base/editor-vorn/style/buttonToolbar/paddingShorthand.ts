@@ -1,5 +1,6 @@
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type { PaddingRecord, PaddingType } from '../../stores/capabilities/Paddable';
+import type { RadiusType } from '../../stores/capabilities/Roundable';
 
 /** A number part of a padding text ("12", "9px"); none when it is not a finite number. */
 function readPart(part: string | undefined): number | undefined {
@@ -51,4 +52,23 @@ export function choosePaddingType(
   const padding = parsePaddingShorthand(themeButtonPadding, paddable.getPadding());
   blockStore.setValue({ paddingType: 'custom', defaultPadding: padding, padding });
   blockStore.syncSiblingBlockValue({ paddingType: 'custom', padding });
+}
+
+/** The label of a padding type on its button's face. */
+export function paddingFaceKey(type: PaddingType): string {
+  if (type === 'custom') return 'Vornpage.PageNotiItem.customized';
+  if (type === 'none') return 'ImageBlockControlButton.roundNone';
+  return 'ImageBlockControlButton.roundDefault';
+}
+
+/** The label of a corner type on its button's face: a custom radius shows the number itself. */
+export function radiusFace(
+  type: RadiusType,
+  radius: number | undefined,
+  t: (key: string) => string,
+): string {
+  if (type === 'circle') return t('ImageBlockControlButton.roundCircle');
+  if (type === 'custom') return String(radius ?? 0);
+  if (type === 'none') return t('ImageBlockControlButton.roundNone');
+  return t('ImageBlockControlButton.roundDefault');
 }

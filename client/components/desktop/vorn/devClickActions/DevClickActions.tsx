@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { vornContent } from 'client/api/vorn/vornContent';
+import { withBlockClickAction } from 'client/components/base/editor-vorn/blocks/clickAction/clickActionDialogEdits';
+import { CLICK_ACTION_FIELDS } from 'client/components/base/editor-vorn/blocks/clickAction/clickActionDialogEdits';
+import type { ClickAction } from 'client/components/base/editor-vorn/blocks/clickAction/clickActionUtil';
+import { openClickActionDialog } from 'client/components/base/editor-vorn/blocks/clickAction/openClickActionDialog';
+import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
+import type { BlockStore } from 'client/components/base/editor-vorn/stores/blockStores/BlockStore';
+import { ButtonStyleToolbar } from 'client/components/base/editor-vorn/style/buttonToolbar/ButtonStyleToolbar';
+import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+
+/** A button's change from its toolbar, written into its value as one recorded step. */
+function applyButtonChange(
+  pageStore: PageStore,
+  block: BlockStore,
+  kind: string,
+  values: Record<string, unknown>,
+): void {
+  pageStore.flushPendingSave();
+  if (kind === 'clickAction') {
+    const next = withBlockClickAction({}, values as ClickAction);
+    const cleared = Object.fromEntries(CLICK_ACTION_FIELDS.map((field) => [field, undefined]));
+    block.setValue({ ...cleared, ...next });
+  } else if (kind !== 'delete') {
+    block.setValue(values);
+  }
+  pageStore.save(`button.${kind}`, true);
+}
+
+const CLICKABLE = new Set(['image', 'button']);
+
+const Fixtures = observer(function Fixtures({ pageStore }: { pageStore: PageStore }) {
+  const stores = useStores();
+  const blocks = pageStore.pageGraph.flatBlockIds
+    .map((id) => pageStore.getBlockById(id))
+    .filter((block): block is BlockStore => !!block && CLICKABLE.has(block.type));
+  return (
+    <ul
+      style={{ listStyle: 'none', padding: 24, display: 'flex', flexDirection: 'column', gap: 24 }}
+    >
+      {blocks.map((block) => (
+        <li key={block.id} data-cy={cyid('DevClickActions.block', block.id)}>
+          <div style={{ fontSize: 12, color: '#666' }}>
+            {block.type} {typeof block.value.title === 'string' ? `“${block.value.title}”` : ''}
+          </div>
+          {block.type === 'button' ? (
+            <ButtonStyleToolbar
+              pageStore={pageStore}
+              buttonBlockStore={block}
+              buttonState={block.value}
+              onChangeState={(kind, values) => applyButtonChange(pageStore, block, kind, values)}
+            />
+          ) : (
+            <button
+              type="button"
+              data-cy={cyid('DevClickActions.editLink', block.id)}
+              onClick={() =>
+                openClickActionDialog(stores, { pageStore, blockStore: block, sourceType: 'media' })
+              }
+            >
+              Link
+            </button>
+          )}
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+/** The clickable blocks of one page with their link editors, saved as the editor saves. */
+const DevClickActions = observer(function DevClickActions() {
+  const search = new URLSearchParams(window.location.search);
+  const pageHash = search.get('pageHash');
+  const domainHash = search.get('domainHash');
+  const { pageGraph } = vornContent.usePageGraph({ pageHash });
+  const { pageStore } = usePageEditorHost({ domainHash, pageHash, pageGraph });
+  if (!pageStore) return null;
+  return <Fixtures pageStore={pageStore} />;
+});
+
+export default DevClickActions;

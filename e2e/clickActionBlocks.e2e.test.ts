@@ -1,0 +1,145 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HANG_LIMIT_MS, signInOwner, startE2E, type E2EEnvironment } from './harness';
+import { editContent, insertSpecs } from './editorFixture';
+import { IPHONE_UA, startPhone, type PhoneEnvironment } from './phone';
+
+describe('the link editors of clickable blocks', () => {
+  let env: E2EEnvironment;
+  let address = '';
+  const valueOf = (page: Page, blockId: string) =>
+    page.evaluate(
+      async ([url, id]) => {
+        const answer = await fetch(url);
+        const content = (await answer.json()) as {
+          data: { snapshot: { blockMap: Record<string, { value: Record<string, unknown> }> } };
+        };
+        return content.data.snapshot.blockMap[id!]?.value;
+      },
+      [
+        `${env.server.url}/api/page/${new URL(address).searchParams.get('pageHash')}/content`,
+        blockId,
+      ],
+    );
+
+  beforeAll(async () => {
+    env = await startE2E();
+    const site = await signInOwner(env.server.url, { context: env.browser.context });
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        [
+          'img',
+          'image',
+          {
+            extra: {
+              action: 'pagelink',
+              pageHash: site.pageHash,
+              fragmentIdentifier: 'gone',
+              isZoomDisabled: true,
+            },
+          },
+        ],
+        [
+          'g',
+          'buttonGroup',
+          {},
+          [['btn', 'button', { title: 'Buy', action: 'url', url: 'https://shop.example' }]],
+        ],
+      ]),
+    );
+    address = `${env.server.url}/_dev/click-actions?pageHash=${site.pageHash}&domainHash=${site.siteId}`;
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it("changes an image's action, keeping its other settings", async () => {
+    const page = await env.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.goto(address);
+    await page.locator('[data-cy="DevClickActions.editLink:img"]').click();
+    const dialog = page.locator('[data-click-action-dialog="block"]');
+    await dialog.waitFor();
+    await dialog.locator('[data-cy="ClickActionSetting.delete"]').click();
+    await page.keyboard.type('example.org/menu');
+    await env.screenshot(page, 'clickActionBlocks-image-1200');
+    await dialog.locator('[data-cy="ClickActionDialog.save"]').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => valueOf(page, 'img'))
+      .toMatchObject({
+        extra: { action: 'url', url: 'https://example.org/menu', isZoomDisabled: true },
+      });
+    const extra = (await valueOf(page, 'img'))!.extra as Record<string, unknown>;
+    expect(extra.pageHash).toBeUndefined();
+    expect(extra.fragmentIdentifier).toBeUndefined();
+    await page.close();
+  });
+
+  it("edits a button's title and action through its link layer", async () => {
+    const page = await env.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.goto(address);
+    const toolbar = page.locator(
+      '[data-cy="DevClickActions.block:btn"] [data-cy="ButtonStyleToolbar.root"]',
+    );
+    await toolbar.locator('[data-cy="ButtonStyleToolbar.link"]').click();
+    const layer = page.locator('[data-cy="ButtonLinkLayer.root"]');
+    await layer.waitFor();
+    await layer.locator('[data-cy="ButtonLinkLayer.title"]').fill('  Order now ');
+    await layer.locator('[data-cy="ClickActionSetting.url"]').fill('order.example');
+    await env.screenshot(page, 'clickActionBlocks-button-1200');
+    await layer.locator('[data-cy="ButtonLinkLayer.save"]').click();
+    await layer.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => valueOf(page, 'btn'))
+      .toMatchObject({ title: 'Order now', action: 'url', url: 'https://order.example' });
+
+    // The corner button's face follows a custom radius.
+    await toolbar.locator('[data-cy="RadiusButton.button"]').click();
+    await page.locator('[data-cy="RoundableSubmenuLayer.item:circle"]').click();
+    await expect(toolbar.locator('[data-cy="RadiusButton.button"]').textContent()).resolves.toBe(
+      'Circle',
+    );
+    await page.close();
+  });
+});
+
+describe('the link dialog of a block on a phone', () => {
+  let phone: PhoneEnvironment;
+
+  beforeAll(async () => {
+    phone = await startPhone();
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('opens as a drawer at 378 px', async () => {
+    const site = await signInOwner(phone.server.url, { context: phone.context });
+    await editContent(phone.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [['img', 'image', {}]]),
+    );
+    const context = await phone.browser.newContext({
+      viewport: { width: 378, height: 760 },
+      hasTouch: true,
+      isMobile: true,
+      userAgent: IPHONE_UA,
+      storageState: await phone.context.storageState(),
+    });
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+    const page = await context.newPage();
+    await page.goto(
+      `${phone.server.url}/_dev/click-actions?pageHash=${site.pageHash}&domainHash=${site.siteId}`,
+    );
+    await page.locator('[data-cy="DevClickActions.editLink:img"]').tap();
+    await page.locator('[data-cy="VornDrawer.root"] [data-click-action-dialog="block"]').waitFor();
+    await page.locator('[data-cy="ClickActionSetting.url"]').fill('tel:010-1234-5678');
+    await page.screenshot({ path: 'e2e-output/clickActionBlocks-drawer-378.png' });
+    await page.locator('[data-cy="ClickActionDialog.save"]').tap();
+    await page.locator('[data-click-action-dialog="block"]').waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
