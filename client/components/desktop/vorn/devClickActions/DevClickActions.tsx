@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { withBlockClickAction } from 'client/components/base/editor-vorn/blocks/clickAction/clickActionDialogEdits';
 import { CLICK_ACTION_FIELDS } from 'client/components/base/editor-vorn/blocks/clickAction/clickActionDialogEdits';
 import type { ClickAction } from 'client/components/base/editor-vorn/blocks/clickAction/clickActionUtil';
+import { Editor } from 'client/components/base/editor-vorn/Editor/Editor';
 import { openClickActionDialog } from 'client/components/base/editor-vorn/blocks/clickAction/openClickActionDialog';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
 import type { BlockStore } from 'client/components/base/editor-vorn/stores/blockStores/BlockStore';
@@ -75,9 +77,24 @@ const DevClickActions = observer(function DevClickActions() {
   const pageHash = search.get('pageHash');
   const domainHash = search.get('domainHash');
   const { pageGraph } = vornContent.usePageGraph({ pageHash });
-  const { pageStore } = usePageEditorHost({ domainHash, pageHash, pageGraph });
-  if (!pageStore) return null;
-  return <Fixtures pageStore={pageStore} />;
+  const { handlers, pageStore } = usePageEditorHost({ domainHash, pageHash, pageGraph });
+  const options = useMemo(
+    () => ({ pageHash: pageHash ?? undefined, domainHash: domainHash ?? undefined }),
+    [pageHash, domainHash],
+  );
+  if (!pageGraph) return null;
+  // The editor makes the page store the link editors work on, and shows the blocks they change.
+  return (
+    <div style={{ maxWidth: 756, margin: '0 auto', fontFamily: 'system-ui, sans-serif' }}>
+      {pageStore ? <Fixtures pageStore={pageStore} /> : null}
+      <Editor
+        key={pageGraph.instanceId}
+        pageGraph={pageGraph}
+        handlers={handlers}
+        options={options}
+      />
+    </div>
+  );
 });
 
 export default DevClickActions;
