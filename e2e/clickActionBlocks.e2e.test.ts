@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import en from 'client/public/locales/en/common.json';
 import { HANG_LIMIT_MS, signInOwner, startE2E, type E2EEnvironment } from './harness';
 import { editContent, insertSpecs } from './editorFixture';
 import { IPHONE_UA, startPhone, type PhoneEnvironment } from './phone';
@@ -101,7 +102,7 @@ describe('the link editors of clickable blocks', () => {
     await toolbar.locator('[data-cy="RadiusButton.button"]').click();
     await page.locator('[data-cy="RoundableSubmenuLayer.item:circle"]').click();
     await expect(toolbar.locator('[data-cy="RadiusButton.button"]').textContent()).resolves.toBe(
-      'Circle',
+      en.ImageBlockControlButton.roundCircle,
     );
     await page.close();
   });
