@@ -23,6 +23,8 @@ const styles = stylex.create({
     overflowX: 'auto',
     scrollbarWidth: 'none',
     whiteSpace: 'nowrap',
+    // The width cap given on phones is the whole bar's, padding included.
+    boxSizing: 'border-box',
   },
   empty: { display: 'none' },
   unplaced: { visibility: 'hidden', top: 0, left: 0 },
