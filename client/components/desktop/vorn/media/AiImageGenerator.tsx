@@ -2,7 +2,6 @@ import * as stylex from '@stylexjs/stylex';
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { runAiOperation } from 'client/api/vorn/vornAiOperation';
 import type { UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
-import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import type { AiImageTabEntry } from './colorAndMediaTabs';
@@ -141,7 +140,9 @@ export function AiImageGenerator({
     } catch (error) {
       if (!controller.signal.aborted) {
         entry.onUploadError?.();
-        void dialog.errorHandler(error);
+        void import('client/clientUtils/vorn/vornDialog').then(({ dialog }) =>
+          dialog.errorHandler(error),
+        );
       }
     } finally {
       if (abort.current === controller) abort.current = null;

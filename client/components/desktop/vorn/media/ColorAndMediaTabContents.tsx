@@ -116,8 +116,8 @@ export function useColorAndMediaTabContents({
   const { t } = useTrans();
   const isFullWidth = isBackgroundColorLayer(tabs);
   const fixedColorThemeConfirm = useMemo(
-    () => getFixedColorThemeConfirm(tabs.palette, shouldConfirmFixedColorTheme),
-    [tabs.palette, shouldConfirmFixedColorTheme],
+    () => getFixedColorThemeConfirm(tabs.palette, shouldConfirmFixedColorTheme, t),
+    [tabs.palette, shouldConfirmFixedColorTheme, t],
   );
   const build = (name: ColorAndMediaTabName): ReactNode => {
     switch (name) {

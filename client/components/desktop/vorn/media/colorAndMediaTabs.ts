@@ -1,6 +1,4 @@
 import type { FixedColorThemeConfirm } from 'client/components/base/color/ColorPicker';
-import { dialog } from 'client/clientUtils/vorn/vornDialog';
-import { i18n } from 'client/i18n/i18nConfig';
 import type { GradientValue } from 'client/styles/gradientUtil';
 import type { MediaUploadEntry } from './mediaUploadEntry';
 
@@ -171,13 +169,18 @@ export function resolveInitialColorAndMediaTab(
  */
 export function getFixedColorThemeConfirm(
   palette: PaletteTabEntry | null | undefined,
-  shouldConfirmFixedColorTheme?: boolean,
+  shouldConfirmFixedColorTheme: boolean | undefined,
+  t: (key: string) => string,
 ): FixedColorThemeConfirm | null {
   if (!shouldConfirmFixedColorTheme || !palette || !isRecord(palette)) return null;
-  return async () =>
-    (await dialog.confirm(i18n.t('ColorAndMediaUploadTab.fixedColorThemeConfirm'), {
-      confirmText: i18n.t('button.continue'),
-    })) === true;
+  return async () => {
+    // The dialogs are loaded with the question, not with every colour button.
+    const { dialog } = await import('client/clientUtils/vorn/vornDialog');
+    const answer = await dialog.confirm(t('ColorAndMediaUploadTab.fixedColorThemeConfirm'), {
+      confirmText: t('button.continue'),
+    });
+    return answer === true;
+  };
 }
 
 /** Whether the signed-in user may be offered the AI image tab: any signed-in user. */

@@ -11,7 +11,8 @@ import {
 import type { ColorAndMediaTabs } from 'client/components/desktop/vorn/media/colorAndMediaTabs';
 import { useLocalStorage } from 'client/hooks/useLocalStorage';
 import { gradientToCss, isGradientValue } from 'client/styles/gradientUtil';
-import { useThemeColorResolver } from 'client/styles/useThemeColorResolver';
+import { usePageThemeContext } from 'client/styles/PageThemeContext';
+import { useAppColorConverter } from 'client/styles/themeColorValue';
 
 /** Properties of `ColorButton`. */
 export interface ColorButtonProps {
@@ -72,8 +73,10 @@ export const ColorButton = observer(function ColorButton({
   onToggle,
   shouldConfirmFixedColorTheme,
 }: ColorButtonProps) {
-  const resolver = useThemeColorResolver({ domainHash, pageHash });
-  const resolve = resolver.getColorFromColorValue;
+  // The page's own converter draws the chip; the palette reads the theme only once it is opened.
+  const theme = usePageThemeContext();
+  const appConverter = useAppColorConverter();
+  const resolve = theme?.resolveColorValue ?? theme?.getColorFromColorValue ?? appConverter;
   const [, setLastUsed] = useLocalStorage<{ color: string; colorType: string } | null>(
     KEY.LAST_USED_COLOR,
     null,
@@ -84,6 +87,7 @@ export const ColorButton = observer(function ColorButton({
       ? gradientToCss(color, (stop) => resolve(stop))
       : resolve(color);
   const tabs = useMemo<ColorAndMediaTabs>(() => {
+    const resolveText = (value: unknown) => resolve(value) ?? null;
     const report = (value: unknown, isReset?: boolean) => {
       const remembered = isReset ? null : lastUsedColorOf(value);
       if (remembered) setLastUsed({ color: remembered, colorType: type });
@@ -99,7 +103,7 @@ export const ColorButton = observer(function ColorButton({
         isBackgroundColor: type === 'backgroundColor',
         onChange: report,
       },
-      color: { color: resolve(color), resetColor: resolve(resetColor), onChange: report },
+      color: { color: resolveText(color), resetColor: resolveText(resetColor), onChange: report },
       ...(gradients ? { gradient: { color, resolveColor: resolve, onChange: report } } : {}),
     };
   }, [domainHash, pageHash, color, resetColor, type, gradients, resolve, onChange, setLastUsed]);

@@ -261,7 +261,6 @@ export const EditorSelectionToolbar = observer(function EditorSelectionToolbar({
       ) : null}
       <EditorToolbarSlot pageStore={pageStore} type={EditorToolbarKind.textBlocks}>
         <TextStyleButtons pageStore={pageStore} isApplyToBlock />
-        <BlockColorButtons pageStore={pageStore} />
       </EditorToolbarSlot>
       <EditorToolbarSlot pageStore={pageStore} type={EditorToolbarKind.mixedBlocks}>
         <LineHeightControl
