@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HANG_LIMIT_MS, signInOwner, startE2E, type E2EEnvironment } from './harness';
@@ -71,6 +74,7 @@ describe('video blocks on a read page', () => {
             radius: 12,
           },
         ],
+        ['empty', 'video', {}],
       ]),
     );
   });
@@ -121,5 +125,36 @@ describe('video blocks on a read page', () => {
     expect(radius).not.toBe('0px');
     await env.screenshot(page, 'videoBlocks-reader-1200');
     await page.close();
+  });
+
+  it('uploads a video in the editor through its layer: the link and upload tabs, then the converting box', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'video-blocks-'));
+    try {
+      const recorder = await env.newPage();
+      await recorder.goto(`${serverUrl}/s/login`);
+      const file = path.join(folder, 'clip.webm');
+      writeFileSync(file, await recordClip(recorder));
+      await recorder.close();
+
+      const page = await env.newPage();
+      page.setDefaultTimeout(HANG_LIMIT_MS);
+      await page.setViewportSize({ width: 1200, height: 900 });
+      await page.goto(
+        `${serverUrl}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`,
+      );
+      const block = page.locator('[data-video-block-edit="empty"]');
+      await block.locator('[data-cy="VideoBlockEdit.selector"]').click();
+      const layer = page.locator('[data-cy="VideoUploadLayer.layer"]');
+      await layer.waitFor();
+      const tabs = layer.getByRole('tab');
+      expect(await tabs.count()).toBe(2);
+      await tabs.nth(1).click();
+      await layer.locator('[data-cy="UploadTab.fileInput"]').setInputFiles(file);
+      await block.locator('[data-video-converting]').waitFor();
+      await env.screenshot(page, 'videoBlocks-editor-converting-1200');
+      await page.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -20,6 +20,7 @@ import { AudioBlock } from '../blocks/audio/AudioBlock';
 import { ImageBlockEdit } from '../blocks/image/ImageBlockEdit';
 import { TableBlock } from '../blocks/table/TableBlock';
 import { TableCellBlock } from '../blocks/table/TableCellBlock';
+import { VideoBlockEdit } from '../blocks/video/VideoBlockEdit';
 import { ToggleBlock } from '../blocks/toggle/ToggleBlock';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type { BlockEditComponent } from './editorTypes';
@@ -47,6 +48,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   image: ImageBlockEdit,
   table: TableBlock,
   tableCell: TableCellBlock,
+  video: VideoBlockEdit,
 };
 
 // A code block draws its sources itself, never through the renderer.

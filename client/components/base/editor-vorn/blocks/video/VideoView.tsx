@@ -120,10 +120,13 @@ const VideoView = observer(function VideoView({
   graphItem,
   isLoading = false,
   onLoad,
+  preview,
 }: {
   graphItem: BlockViewerProps['graphItem'];
   isLoading?: boolean;
   onLoad?: () => void;
+  /** The local preview of an upload the editor holds outside the block's value. */
+  preview?: string | null;
 }) {
   const { t } = useTrans();
   const value = (graphItem.blockValue ?? {}) as Record<string, unknown>;
@@ -177,7 +180,7 @@ const VideoView = observer(function VideoView({
     content = (
       <VideoLoadingSpinner
         size="min(60px, 40%)"
-        src={typeof value.preview === 'string' ? value.preview : null}
+        src={preview ?? (typeof value.preview === 'string' ? value.preview : null)}
       />
     );
     look = 'uploading';
