@@ -1,3 +1,4 @@
+import { fnv1a128Hex } from 'libs/hash/fnv1a';
 /** One visitor's decision for one consent scope. */
 export interface CookieConsentState {
   version: number;
@@ -55,22 +56,11 @@ export function defaultConsentRegionContext(): ConsentRegionContext {
   };
 }
 
-/** FNV-1a over the 16-bit code units of the text, as 8 hexadecimal digits. */
-export function fnv1aHex(text: string): string {
-  let hash = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 16777619) >>> 0;
-  }
-  return hash.toString(16).padStart(8, '0');
-}
+export { fnv1aHex } from 'libs/hash/fnv1a';
 
 /** The name of the consent cookie of a scope ("default" when none is given). */
 export function getCookieConsentCookieName(scope?: string | null): string {
-  const text = scope || DEFAULT_SCOPE;
-  let hash = '';
-  for (let seed = 16; seed < 20; seed++) hash += fnv1aHex(String.fromCharCode(seed) + text);
-  return COOKIE_PREFIX + hash;
+  return COOKIE_PREFIX + fnv1a128Hex(scope || DEFAULT_SCOPE);
 }
 
 /** The cookie value of a state: the percent-encoded JSON array of its five fields. */
