@@ -149,6 +149,11 @@ describe('a new user on the desktop app, from a fresh data folder', () => {
     await editedHeading.waitFor({ timeout: HANG_LIMIT_MS });
     expect(await editedHeading.textContent()).toBe('Harbour Cafe');
     expect(await tab.locator('[data-cy="SiteCreationManualLayer.root"]').count()).toBe(0);
+    // The shell's tab is named after the page the tab shows.
+    const tabTitle = page.locator('[data-tab-id="0_tab"] [data-cy="ShellTabView.title"]');
+    await expect
+      .poll(() => tabTitle.textContent(), { timeout: HANG_LIMIT_MS })
+      .toBe('Harbour Cafe');
     const token = await signIn(EMAIL);
     const site = await api('GET', '/api/domain?domainName=harbour-cafe', undefined, token);
     expect(site).toMatchObject({ displayName: 'Harbour Cafe', isPrivate: true });

@@ -11,7 +11,9 @@ import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { DomainLogo } from 'client/components/base/vorn/siteLogo/DomainLogo';
 import { UnsupportedPageGraphVersionPage } from 'client/components/base/vorn/notice/UnsupportedPageGraphVersionPage';
+import { APP_FAVICON } from 'client/constants/appIdentity';
 import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
+import { useShellMetaData } from 'client/hooks/useShellMetaData';
 import { PageFontAssets } from 'client/clientUtils/font/PageFontAssets';
 import { PageThemeProvider } from 'client/styles/designTheme/PageThemeProvider';
 import { usePageThemeContext } from 'client/styles/PageThemeContext';
@@ -27,6 +29,7 @@ import { SiteNavDrawerButton } from 'client/components/base/vorn/siteNav/SiteNav
 import { SiteNavPanel } from 'client/components/base/vorn/siteNav/SiteNavPanel';
 import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
 import { PagePasswordGate, PageReadRefusedNotice } from './PageGates';
+import { routePageTitle } from './routePageTitle';
 import { RoutePageChrome } from './RoutePageChrome';
 
 const PAGE_TOP = 60;
@@ -182,6 +185,7 @@ const RoutePageBody = observer(function RoutePageBody() {
   const isEditing = useEditMode(domainHash);
   const { runtime } = useStores();
   const layout = useResponsiveLayout();
+  useShellMetaData(routePageTitle(page, domain), APP_FAVICON);
   if (readState.kind === 'failed')
     return (
       <>
