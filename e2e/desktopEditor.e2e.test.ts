@@ -92,8 +92,16 @@ describe('a site page opened in edit mode in a desktop tab', () => {
     });
     if (!edited) expect(await page.locator(EDITOR).count()).toBe(0);
     // The page column only: the site's navigation beside it offers editors their own buttons.
-    const picture = await page.locator('[data-cy="RoutePage.root"]').screenshot({
+    // It ends above the spacer, which edit mode draws as a tinted box of its height in CSS
+    // pixels, with its handle, so that the space can be seen and dragged.
+    const root = (await page.locator('[data-cy="RoutePage.root"]').boundingBox())!;
+    const spacer = (await page
+      .locator(edited ? `${EDITOR} [data-block-id="sp"]` : '[data-block-viewer-id="sp"]')
+      .first()
+      .boundingBox())!;
+    const picture = await page.screenshot({
       path: path.join(E2E_OUTPUT_DIR, `${name}.png`),
+      clip: { x: root.x, y: root.y, width: root.width, height: Math.floor(spacer.y - root.y) },
     });
     await page.close();
     return picture;

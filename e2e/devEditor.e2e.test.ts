@@ -30,7 +30,7 @@ describe('the development editor page', () => {
     const editable = await Promise.all(
       ids.map((id) => block(id).locator(':scope > * [contenteditable="true"]').count()),
     );
-    // Every text-family block is editable; the spacer draws its viewer.
+    // Every text-family block is editable; the spacer has no text.
     expect(Object.fromEntries(ids.map((id, index) => [id, editable[index] > 0]))).toEqual(
       Object.fromEntries(ids.map((id) => [id, id !== 'sp'])),
     );

@@ -18,6 +18,7 @@ import { ScrapBlockEdit } from '../blocks/scrap/ScrapBlockEdit';
 import { FileAttachmentBlock } from '../blocks/fileAttachment/FileAttachmentBlock';
 import { AudioBlock } from '../blocks/audio/AudioBlock';
 import { ImageBlockEdit } from '../blocks/image/ImageBlockEdit';
+import { SpacerBlock } from '../blocks/spacer/SpacerBlock';
 import { TableBlock } from '../blocks/table/TableBlock';
 import { TableCellBlock } from '../blocks/table/TableCellBlock';
 import { VideoBlockEdit } from '../blocks/video/VideoBlockEdit';
@@ -49,6 +50,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   table: TableBlock,
   tableCell: TableCellBlock,
   video: VideoBlockEdit,
+  spacer: SpacerBlock,
 };
 
 // A code block draws its sources itself, never through the renderer.
