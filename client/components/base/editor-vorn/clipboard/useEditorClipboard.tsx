@@ -16,6 +16,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { materializeFootnoteTokens, type FootnotePageStore } from '../footnotes/footnoteUtil';
 import { PageGraph } from '../stores/graph/PageGraph';
+import { recordCopiedStyle, takeStylePaste } from '../stores/editing/BlockStyleClipboardStore';
 import { pasteLimits, UnsafeSnapshotError } from '../stores/graph/snapshotGuard';
 import type PageStore from '../stores/PageStore';
 import type { TextSelectionInfo } from '../stores/selection/TextSelection';
@@ -264,6 +265,7 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
       copied = pageStore.getFocusedBlockClipboardData(false);
     }
     if (!copied || !data) return false;
+    if (!handed) recordCopiedStyle(pageStore, copied.snapshot ? 'snapshot' : 'token');
     const actionFrom = cut ? 'cut' : 'copy';
     data.setData('text/plain', copied.text);
     data.setData('text/html', copied.html);
@@ -504,6 +506,8 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
     event.preventDefault();
     // Our own handling replaces every other paste handler of the page.
     event.stopImmediatePropagation();
+    // Command+Alt+V raises a paste without data: it pastes the copied block style instead.
+    if (takeStylePaste(pageStore)) return;
     if (pasting.current) return;
     pasting.current = true;
     const stamp = generation.current;

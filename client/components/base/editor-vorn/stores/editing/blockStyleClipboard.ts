@@ -1,4 +1,5 @@
 import type PageStore from '../PageStore';
+import { getBlockStyleClipboardStore } from './BlockStyleClipboardStore';
 
 /** What the editor's keys ask of the block style clipboard: copy a style, paste the copied one. */
 export interface BlockStyleClipboardKeys {
@@ -11,8 +12,8 @@ export interface BlockStyleClipboardKeys {
 let connected: BlockStyleClipboardKeys | null = null;
 
 /**
- * Connects the block style clipboard the style copy and paste keys reach; the function given
- * back disconnects it. Until one is connected the keys do nothing but keep the browser out.
+ * Connects another block style clipboard for the style copy and paste keys to reach (the app's
+ * own one otherwise); the function given back disconnects it.
  */
 export function connectBlockStyleClipboard(clipboard: BlockStyleClipboardKeys): () => void {
   connected = clipboard;
@@ -21,7 +22,7 @@ export function connectBlockStyleClipboard(clipboard: BlockStyleClipboardKeys): 
   };
 }
 
-/** The connected block style clipboard, or nothing. */
-export function getBlockStyleClipboard(): BlockStyleClipboardKeys | null {
-  return connected;
+/** The block style clipboard the keys reach: the connected one, else the app's own. */
+export function getBlockStyleClipboard(): BlockStyleClipboardKeys {
+  return connected ?? getBlockStyleClipboardStore();
 }
