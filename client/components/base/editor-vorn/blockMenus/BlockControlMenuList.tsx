@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ComponentType } from 'react';
+import { IconVornAiFill } from 'client/components/base/icon/generated/IconVornAiFill';
 import { IconVornMediaSlider } from 'client/components/base/icon/generated/IconVornMediaSlider';
 import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
 import { useTrans } from 'client/hooks/useTrans';
@@ -67,6 +68,23 @@ const ParentMediaSliderEntry = observer(function ParentMediaSliderEntry({
   );
 });
 
+/** Asks the editor AI to work on the whole block. */
+function AskAiEntry({ target, pageStore }: MenuRowProps) {
+  const { t } = useTrans();
+  const { runtime } = useStores();
+  return (
+    <ContextMenuButton
+      type="contextMenu"
+      title={t('EditorAi.askAi')}
+      IconComponent={IconVornAiFill}
+      shortcut={runtime.isMacOS || runtime.isIos ? '⌘+⌃+E' : 'Meta+Ctrl+E'}
+      data-cy={cyid('BlockControlMenuList.button', 'askAi')}
+      eventType="click"
+      eventHandler={() => pageStore.editorAi.openBlockSelection(target)}
+    />
+  );
+}
+
 /** The entries of the block's own kind: a link preview's link entries. */
 function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
   if (target?.type !== 'scrap') return null;
@@ -105,7 +123,7 @@ export const BLOCK_CONTROL_MENU_ROWS: readonly MenuRow[] = [
     ownGroup: true,
     when: ({ selectedBlockCount, canAskAi, target }) =>
       !!target && selectedBlockCount <= 1 && canAskAi,
-    Component: null,
+    Component: AskAiEntry,
   },
   {
     key: 'blockSpecific',
@@ -264,7 +282,7 @@ export const BlockControlMenuList = observer(function BlockControlMenuList(
     isShowBlockSpecificButton,
     isEmailMode: !!theme?.isEmailMode,
     isDesktop: runtime.isDesktop,
-    canAskAi: false,
+    canAskAi: pageStore.editorAi.canOpenBlockSelection(target),
   };
   return (
     <div data-cy={cyid('BlockControlMenuList.root')}>

@@ -7,6 +7,7 @@ import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerCo
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import { b, editorOf } from '../stores/editing/testing/editorFixture';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
+import type { PageStoreOptions } from '../stores/pageStoreTypes';
 import { BlockCommandMenuGroup, MoveBlockButton } from './BlockCommandMenuGroup';
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
 import {
@@ -245,5 +246,44 @@ describe('shortcut labels of the commands', () => {
       </Wrapper>,
     );
     for (const label of labels) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+  });
+});
+
+describe('the Ask AI entry', () => {
+  async function menuFor(editorAi: PageStoreOptions['editorAi'], tokens = [{ text: 'Hello' }]) {
+    const { BlockControlMenuList } = await import('./BlockControlMenuList');
+    const { store } = editorOf([b('text', 'a', [], { tokens })], { editorAi });
+    const { Wrapper } = controlWrapper();
+    render(
+      <Wrapper>
+        <BlockControlMenuList
+          pageStore={store}
+          blockStore={store.getBlockById('a')}
+          closeLayer={() => {}}
+        />
+      </Wrapper>,
+    );
+    return store;
+  }
+  const entry = () =>
+    document.querySelector<HTMLElement>('[data-cy="BlockControlMenuList.button:askAi"]');
+
+  it("selects the block and hands it to the host's assistant, leaving the page's closed", async () => {
+    const openAssistant = vi.fn();
+    const store = await menuFor({ enabled: true, openAssistant });
+    fireEvent.click(entry()!);
+    expect(entry()?.textContent).toContain('META+CTRL+E');
+    expect(openAssistant).toHaveBeenCalledWith(['a']);
+    expect(store.selectedBlockIds).toEqual(['a']);
+    expect(store.editorAi.isOpen).toBe(false);
+  });
+
+  it.each([
+    ['the AI is off', { enabled: false }, [{ text: 'Hello' }]],
+    ['the block has no text', { enabled: true }, [{ text: '' }]],
+  ])('is not offered when %s', async (_, options, tokens) => {
+    await menuFor(options, tokens);
+    expect(entry()).toBeNull();
+    expect(document.querySelector('[data-cy="CutBlockButton.button"]')).not.toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { EditorAiAssistant } from '../editorAi/EditorAiAssistant';
 import {
   action,
   computed,
@@ -157,7 +158,8 @@ export default class PageStore {
   readonly scroll: PageScroll;
   /** Where the user's text selection is, inside one block or over several. */
   readonly textSelection: TextSelection;
-  editorAi: Record<string, unknown>;
+  /** Where the editor AI works on this page and what it last applied. */
+  readonly editorAi: EditorAiAssistant;
   proofreading: Record<string, unknown>;
 
   selectedBlockIds: string[] = [];
@@ -262,7 +264,7 @@ export default class PageStore {
     this.runtime = options.runtime;
     this.hiddenTypes = new Set(options.hiddenTypes ?? []);
     this.supportTypes = options.supportTypes ? new Set(options.supportTypes) : null;
-    this.editorAi = { ...(options.editorAi ?? {}) };
+    this.editorAi = new EditorAiAssistant(this, options.editorAi);
     this.proofreading = { ...(options.proofreading ?? {}) };
     this.history = new EditHistory(
       this.pageGraph.id,
@@ -274,7 +276,6 @@ export default class PageStore {
     this.textSelection = new TextSelection(this);
 
     makeObservable<PageStore, 'applyIncomingOperations'>(this, {
-      editorAi: observable.ref,
       proofreading: observable.ref,
       selectedBlockIds: observable.ref,
       selectionStartBlockId: observable,

@@ -55,8 +55,10 @@ export interface EditorAiOptions {
   enabled?: boolean;
   surface?: string;
   postHash?: string | null;
+  commentHash?: string | null;
   title?: string | null;
-  openAssistant?: (...args: never[]) => unknown;
+  /** The host's own assistant: when given, selections go there instead of the command layer. */
+  openAssistant?: (blockIds: string[]) => unknown;
 }
 
 /** The options and host callbacks of a page store; every field is optional. */
