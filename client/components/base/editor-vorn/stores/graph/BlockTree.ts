@@ -7,7 +7,8 @@ import type { BlockTreeSnapshot } from './types';
 /** What the owner of a tree hears of its changes. */
 export interface BlockTreeEventHandlers {
   onNodeAttached(ids: string[]): void;
-  onNodeDetached(ids: string[]): void;
+  /** `nodes[i]`, when given, is the node of `ids[i]`. */
+  onNodeDetached(ids: string[], nodes?: readonly BlockTreeNode[]): void;
   onChangeChildNodeCount(id: string): void;
   onChangeParentNode(id: string): void;
 }
@@ -60,14 +61,22 @@ export class BlockTree {
       case 'nodesAttached':
         this.eventHandlers.onNodeAttached(this.mapRun(event.attachedNodes, true));
         return;
-      case 'nodeDetached':
-        this.eventHandlers.onNodeDetached(this.mapRun([event.detachedNode], false));
-        return;
-      case 'nodesDetached':
+      case 'nodeDetached': {
+        const nodes: BlockTreeNode[] = [];
         this.eventHandlers.onNodeDetached(
-          this.mapRun(event.detachedNodes, false, event.forgotten === true),
+          this.mapRun([event.detachedNode], false, false, nodes),
+          nodes,
         );
         return;
+      }
+      case 'nodesDetached': {
+        const nodes: BlockTreeNode[] = [];
+        this.eventHandlers.onNodeDetached(
+          this.mapRun(event.detachedNodes, false, event.forgotten === true, nodes),
+          nodes,
+        );
+        return;
+      }
       case 'childNodeCountChanged':
         if (!this.isRebuilding) this.eventHandlers.onChangeChildNodeCount(event.node.blockId);
         return;
@@ -82,8 +91,14 @@ export class BlockTree {
    * nodes, or with `forgotten` too, drops them) and gives their ids, each subtree in pre-order. The owner works through detached ids
    * from the last one, so a detached run is listed last subtree first: the owner meets the
    * subtrees in the order they left, each from its bottom up, as when they leave one by one.
+   * `nodes`, when given, gets the node of each id.
    */
-  private mapRun(tops: readonly BlockTreeNode[], connect: boolean, forgotten = false): string[] {
+  private mapRun(
+    tops: readonly BlockTreeNode[],
+    connect: boolean,
+    forgotten = false,
+    nodes?: BlockTreeNode[],
+  ): string[] {
     const ids: string[] = [];
     const stack: BlockTreeNode[] = [];
     // Pasted nodes were never kept as detached: with none kept, there is nothing to drop.
@@ -104,6 +119,7 @@ export class BlockTree {
           if (!forgotten) this.detachedNodes.set(node.blockId, node);
         }
         ids.push(node.blockId);
+        nodes?.push(node);
         members?.changed(node.blockId);
         const children = node._children;
         for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);

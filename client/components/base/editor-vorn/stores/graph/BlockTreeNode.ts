@@ -1,5 +1,6 @@
 import { _getGlobalState, createAtom, type IAtom } from 'mobx';
 import { ROOT_BLOCK_ID, type BlockTreeSnapshot } from './types';
+import type { IndexedBlock } from './blockIndex';
 
 /** What happened to a node; raised on the node and heard by the listeners of its tree's root. */
 export type BlockTreeNodeEvent =
@@ -58,6 +59,11 @@ export class BlockTreeNode {
    * the children change; a node whose entry is gone has none above it either.
    */
   _snapshot: BlockTreeSnapshot | BlockTreeSnapshot[] | null = null;
+  /**
+   * The graph's index entry of this node's id, set when the node is indexed; read it through
+   * `BlockIndex.entryOf`, which knows when it is no longer the id's.
+   */
+  _indexEntry: IndexedBlock | null = null;
 
   constructor(blockId: string, options: { isRoot?: boolean; isReactive?: boolean } = {}) {
     this.blockId = blockId;

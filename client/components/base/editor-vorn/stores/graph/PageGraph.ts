@@ -268,7 +268,7 @@ export class PageGraph {
     this.blockTree = new BlockTree(
       {
         onNodeAttached: (ids) => this.handleNodeAttached(ids),
-        onNodeDetached: (ids) => this.handleNodeDetached(ids),
+        onNodeDetached: (ids, nodes) => this.handleNodeDetached(ids, nodes),
         onChangeChildNodeCount: (id) => this.emit('childCountChanged', id),
         onChangeParentNode: (id) => this.emit('parentChanged', id),
       },
@@ -745,6 +745,19 @@ export class PageGraph {
     this.recordPageUpdatedAt();
   }
 
+  /**
+   * `blockSnapshots.set` through the block's index entry, which the caller read before handing
+   * the record to outside hooks: an entry those emptied meanwhile is no longer the id's.
+   */
+  private storeRecordAt(entry: IndexedBlock, blockId: string, record: BlockSnapshot): void {
+    if (entry.record === undefined && entry.node === undefined) {
+      this.blockSnapshots.set(blockId, record);
+      return;
+    }
+    this.blockIndex.setRecordAt(entry, record);
+    this.blockSnapshots.changed(blockId);
+  }
+
   /** Set while nodes whose placements were written with their records go into the tree. */
   private placementsWritten = false;
 
@@ -763,7 +776,7 @@ export class PageGraph {
   /** The `sortKey` of the node's record, or null. */
   getSortKeyByNode(node: BlockTreeNode | null | undefined): string | null {
     if (!node) return null;
-    return this.blockSnapshots.peek(node.blockId)?.sortKey ?? null;
+    return this.blockIndex.entryOf(node)?.record?.sortKey ?? null;
   }
 
   /** True when both keys are given and the previous one does not sort before the next. */
@@ -834,23 +847,31 @@ export class PageGraph {
     }
   }
 
-  private handleNodeDetached(ids: string[]): void {
+  private handleNodeDetached(ids: string[], nodes?: readonly BlockTreeNode[]): void {
     if (this.isRestoring || this.isApplyingOperations) return;
-    for (let i = ids.length - 1; i >= 0; i--) this.writePlacement(ids[i], DETACHED_BLOCK_ID, null);
+    for (let i = ids.length - 1; i >= 0; i--) {
+      const entry = nodes ? this.blockIndex.entryOf(nodes[i]) : undefined;
+      this.writePlacement(ids[i], DETACHED_BLOCK_ID, null, entry);
+    }
   }
 
   /**
    * Writes only a block's placement: no compare of the rest of the record, no copy of its value.
-   * Records the change and raises `rt`.
+   * Records the change and raises `rt`. `entry` is the block's index entry when the caller holds it.
    */
-  private writePlacement(blockId: string, parentBlockId: string, sortKey: string | null): void {
-    const previous = this.blockSnapshots.peek(blockId);
+  private writePlacement(
+    blockId: string,
+    parentBlockId: string,
+    sortKey: string | null,
+    entry: IndexedBlock | undefined = this.blockIndex.peek(blockId),
+  ): void {
+    const previous = entry?.record;
     if (!previous) return;
     if (previous.parentBlockId === parentBlockId && previous.sortKey === sortKey) return;
     this.options.onBeforeSetBlockSnapshot?.(previous);
     const rt = counter(previous.rt) + 1;
     const record: BlockSnapshot = { ...previous, parentBlockId, sortKey, rt };
-    this.blockSnapshots.set(blockId, record);
+    this.storeRecordAt(entry, blockId, record);
     if (this.isInitialized) this.recordPageUpdatedAt();
     if (parentBlockId === DETACHED_BLOCK_ID && sortKey === null) {
       if (!this.isRestoring) this.operations.addDetachedBlock(previous, record);
@@ -980,11 +1001,15 @@ export class PageGraph {
     }
     // The nodes leave for good: the tree does not keep them as detached.
     for (const [parent, children] of leaving) parent.removeChildren(children, true);
-    for (const id of expanded) {
-      const record = this.blockSnapshots.peek(id);
+    for (let i = 0; i < expanded.length; i++) {
+      const id = expanded[i];
+      const node = nodes[i];
+      const entry = node ? this.blockIndex.entryOf(node) : this.blockIndex.peek(id);
+      const record = entry?.record;
       this.blockTree.forgetNode(id);
-      if (!record) continue;
-      this.blockSnapshots.delete(id);
+      if (!entry || !record) continue;
+      this.blockIndex.deleteRecordAt(id, entry);
+      this.blockSnapshots.changed(id);
       this.unindexType(record.type, id);
       this.retireRevisions(record);
       // The record leaves the graph and is never changed again: the log may hold it as it is.
@@ -1302,7 +1327,7 @@ export class PageGraph {
    */
   private detachSubtree(node: BlockTreeNode): void {
     if (node._parent) node.remove();
-    const record = this.blockSnapshots.peek(node.blockId);
+    const record = this.blockIndex.entryOf(node)?.record;
     if (!record || (record.parentBlockId === DETACHED_BLOCK_ID && record.sortKey === null)) return;
     this.blockSnapshots.set(node.blockId, {
       ...record,
@@ -1377,7 +1402,7 @@ export class PageGraph {
       for (const [node, { parent, entry }] of this.deferredAttach) {
         // An entry that left the index since is empty: the block was deleted, and its node with
         // it, even if a block of that id came back later in the logs with a node of its own.
-        const record = entry ? entry.record : this.blockSnapshots.peek(node.blockId);
+        const record = entry ? entry.record : this.blockIndex.entryOf(node)?.record;
         const parentId = parent.isRoot ? ROOT_BLOCK_ID : parent.blockId;
         // Changed or gone since: a later operation decided otherwise.
         if (!record || record.parentBlockId !== parentId || node._parent) continue;
@@ -1464,7 +1489,7 @@ export class PageGraph {
   }
 
   private decodedKeyOf(node: BlockTreeNode | undefined): string | null {
-    const key = node ? this.blockSnapshots.peek(node.blockId)?.sortKey : null;
+    const key = node ? this.blockIndex.entryOf(node)?.record?.sortKey : null;
     return key ? decodeKey(key) : null;
   }
 

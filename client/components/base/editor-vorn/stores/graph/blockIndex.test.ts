@@ -54,6 +54,45 @@ describe('BlockIndex', () => {
     expect([index.records.get('a')?.type, index.nodes.get('a')]).toEqual(['heading', node]);
   });
 
+  it("reads a node's entry from the node while it is the id's, and looks the id up after", () => {
+    const index = new BlockIndex();
+    const node = new BlockTreeNode('a');
+    // A node that was never indexed is looked up.
+    index.records.set('a', record('a'));
+    expect(index.entryOf(node)).toBe(index.peek('a'));
+    index.nodes.set('a', node);
+    const entry = index.peek('a');
+    expect([index.entryOf(node), node._indexEntry]).toEqual([entry, entry]);
+    // Out of the tree, with its record kept: still the id's entry.
+    index.nodes.delete('a');
+    expect([index.entryOf(node), index.entryOf(node)?.record?.id]).toEqual([entry, 'a']);
+    // The id left the index and came back with another record: the old entry is not read.
+    index.records.delete('a');
+    index.records.set('a', { ...record('a'), type: 'heading' });
+    expect(index.peek('a')).not.toBe(entry);
+    expect(index.entryOf(node)).toBe(index.peek('a'));
+    expect(index.entryOf(node)?.record?.type).toBe('heading');
+  });
+
+  it('writes and deletes a record through its entry as `set` and `delete` do', () => {
+    const index = new BlockIndex();
+    index.setBoth('a', record('a'), new BlockTreeNode('a'));
+    index.records.set('b', record('b'));
+    index.setRecordAt(index.peek('a')!, { ...record('a'), type: 'quote' });
+    expect([index.records.size, index.records.get('a')?.type]).toEqual([2, 'quote']);
+    // The node keeps the entry of an id that loses its record; an id without a node leaves.
+    expect(index.deleteRecordAt('a', index.peek('a')!)).toBe(true);
+    const bEntry = index.peek('b')!;
+    expect(index.deleteRecordAt('b', bEntry)).toBe(true);
+    expect(index.deleteRecordAt('b', bEntry)).toBe(false);
+    expect([index.records.size, index.nodes.size, index.peek('a')?.node?.blockId]).toEqual([
+      0,
+      1,
+      'a',
+    ]);
+    expect(index.peek('b')).toBeUndefined();
+  });
+
   it('backs a paste: the pasted blocks are listed as records and as connected nodes', () => {
     const graph = PageGraph.create({ id: 'page' });
     graph.insertBlock('text', { blockId: 'z' });
@@ -87,5 +126,33 @@ describe('BlockIndex', () => {
       3,
       ['a', 'b', 'c'],
     ]);
+  });
+
+  it('keeps records and tree in step when a block deleted and brought back is deleted again', () => {
+    const graph = PageGraph.create({ id: 'page' });
+    graph.insertBlock('toggle', { blockId: 'a' });
+    graph.insertBlock('text', { blockId: 'b', parentBlockId: 'a' });
+    graph.insertBlock('text', { blockId: 'c', parentBlockId: 'a' });
+    graph.insertBlock('text', { blockId: 'd' });
+    const before = graph.toSnapshot();
+    const logs: string[] = [];
+    for (let round = 0; round < 2; round++) {
+      graph.operations.clear();
+      graph.deleteBlocks(['b', 'd']);
+      const log = graph.operations.getOperationLog();
+      logs.push(JSON.stringify(log.operations.map((op) => [op.command, op.data.blockId])));
+      expect([graph.blockCount, graph.flatBlockIds]).toEqual([2, ['a', 'c']]);
+      graph.applyOperations(graph.operations.getRevertOperationLog(), true);
+      graph.operations.clear();
+      expect(graph.flatBlockIds).toEqual(['a', 'b', 'c', 'd']);
+      // The blocks that came back have new nodes; their records are read through them.
+      expect(graph.getSortKeyByNode(graph.getTreeNodeById('b'))).toBe(before.blockMap.b?.sortKey);
+      // A block goes in before the one that came back, keyed between its neighbours.
+      const added = graph.insertBlock('text', { parentBlockId: 'a', indexAt: 0 }).blockId;
+      expect(graph.flatBlockIds).toEqual(['a', added, 'b', 'c', 'd']);
+      graph.deleteBlocks([added]);
+    }
+    expect(logs[1]).toBe(logs[0]);
+    expect(graph.toSnapshot().blockTree).toEqual(before.blockTree);
   });
 });

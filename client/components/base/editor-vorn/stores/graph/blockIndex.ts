@@ -65,16 +65,23 @@ class SlotView<F extends SlotField> implements KeyedStore<string, NonNullable<Bl
   fill(slot: BlockSlot, value: NonNullable<BlockSlot[F]>): void {
     if (slot[this.field] === undefined) this.count++;
     slot[this.field] = value;
+    // A node keeps the entry it was indexed with, so the graph reads its record without a lookup.
+    if (this.field === 'node') (value as BlockTreeNode)._indexEntry = slot;
+  }
+
+  /** `delete` for a slot the caller holds already, which must be the id's live entry. */
+  empty(key: string, slot: BlockSlot): boolean {
+    if (slot[this.field] === undefined) return false;
+    slot[this.field] = undefined;
+    this.count--;
+    if (slot[this.other] === undefined) this.slots.delete(key);
+    return true;
   }
 
   delete(key: string): boolean {
     const slot = this.slots.get(key);
-    if (!slot || slot[this.field] === undefined) return false;
-    slot[this.field] = undefined;
-    this.count--;
     // An id that has neither a record nor a node leaves the index.
-    if (slot[this.other] === undefined) this.slots.delete(key);
-    return true;
+    return slot !== undefined && this.empty(key, slot);
   }
 
   clear(): void {
@@ -125,6 +132,27 @@ export class BlockIndex {
   /** Both halves of an id with one lookup, for reading only. */
   peek(key: string): IndexedBlock | undefined {
     return this.slots.get(key);
+  }
+
+  /**
+   * The entry of a node's id, read from the node when it was ever indexed: the entry it was
+   * indexed with is the id's entry for as long as that holds a record or a node (an emptied entry
+   * is never filled again), even after the node has left the tree.
+   */
+  entryOf(node: BlockTreeNode): IndexedBlock | undefined {
+    const entry = node._indexEntry;
+    if (entry !== null && (entry.record !== undefined || entry.node !== undefined)) return entry;
+    return this.slots.get(node.blockId);
+  }
+
+  /** `records.set` through the id's live entry (from `peek` or `entryOf`): no lookup. */
+  setRecordAt(entry: IndexedBlock, record: BlockSnapshot): void {
+    this.recordView.fill(entry as BlockSlot, record);
+  }
+
+  /** `records.delete` through the id's live entry: no lookup unless the entry leaves the index. */
+  deleteRecordAt(key: string, entry: IndexedBlock): boolean {
+    return this.recordView.empty(key, entry as BlockSlot);
   }
 
   /**
