@@ -21,6 +21,8 @@ import { ImageBlockEdit } from '../blocks/image/ImageBlockEdit';
 import { SpacerBlock } from '../blocks/spacer/SpacerBlock';
 import { TableBlock } from '../blocks/table/TableBlock';
 import { TableCellBlock } from '../blocks/table/TableCellBlock';
+import { TabBlock } from '../blocks/tab/TabBlock';
+import { TabContentBlock } from '../blocks/tab/TabContentBlock';
 import { VideoBlockEdit } from '../blocks/video/VideoBlockEdit';
 import { ToggleBlock } from '../blocks/toggle/ToggleBlock';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
@@ -51,6 +53,8 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   tableCell: TableCellBlock,
   video: VideoBlockEdit,
   spacer: SpacerBlock,
+  tab: TabBlock,
+  tabContent: TabContentBlock,
 };
 
 // A code block draws its sources itself, never through the renderer.

@@ -88,3 +88,88 @@ export function getTabDescription(value: BlockValue | null | undefined): string 
   const description = value?.description;
   return typeof description === 'string' ? description : '';
 }
+
+/** How the tabs of a design may be dragged into a new order. */
+export function getTabSortAxis(design: TabDesignType): 'both' | 'horizontal' | 'vertical' {
+  if (design === 'bubble') return 'both';
+  return design === 'default' || design === 'pill' ? 'horizontal' : 'vertical';
+}
+
+/**
+ * The side rail's width after a drag of `movedX` screen pixels from `startWidth` page units:
+ * the pixels taken back to units, then rounded into the design's range.
+ */
+export function resizeTabSideRail({
+  startWidth,
+  movedX,
+  responsiveUnit,
+  design,
+}: {
+  startWidth: number;
+  movedX: number;
+  responsiveUnit: number | null | undefined;
+  design: TabDesignType;
+}): number {
+  const unit = typeof responsiveUnit === 'number' && responsiveUnit > 0 ? responsiveUnit : 1;
+  return getSideRailWidth(design, startWidth + movedX / unit);
+}
+
+/** The corner shapes of the bubble design. */
+export type TabBubbleRadiusType = 'none' | 'default' | 'circle' | 'custom';
+
+const RADIUS_TYPES: ReadonlySet<string> = new Set(['none', 'default', 'circle', 'custom']);
+const DEFAULT_BUBBLE_RADIUS = 12;
+const MAX_BUBBLE_RADIUS = 999;
+
+/** The bubble's corner shape: the stored one, else custom for a stored number, else default. */
+export function getTabBubbleRadiusType(bubbleStyle: unknown): TabBubbleRadiusType {
+  const record = (bubbleStyle && typeof bubbleStyle === 'object' ? bubbleStyle : {}) as BlockValue;
+  if (typeof record.radiusType === 'string' && RADIUS_TYPES.has(record.radiusType)) {
+    return record.radiusType as TabBubbleRadiusType;
+  }
+  return typeof record.borderRadius === 'number' ? 'custom' : 'default';
+}
+
+/** The bubble's corner radius in page units for its shape. */
+export function getTabBubbleRadius(bubbleStyle: unknown): number {
+  const type = getTabBubbleRadiusType(bubbleStyle);
+  if (type === 'none') return 0;
+  if (type === 'circle') return MAX_BUBBLE_RADIUS;
+  if (type === 'default') return DEFAULT_BUBBLE_RADIUS;
+  const radius = (bubbleStyle as BlockValue).borderRadius;
+  if (typeof radius !== 'number' || !Number.isFinite(radius)) return DEFAULT_BUBBLE_RADIUS;
+  return Math.min(MAX_BUBBLE_RADIUS, Math.max(0, Math.round(radius)));
+}
+
+/** The key under which a tab block's title or description toolbar is declared and anchored. */
+export const getTabTextStyleToolbarKey = (blockId: string, target: 'title' | 'description') =>
+  `${blockId}:${target}`;
+
+/** The look a tab text shows when its style sets none: size and line height in px and %. */
+export function getTabDefaultTextStyle(
+  target: 'title' | 'description',
+  design: TabDesignType,
+): { fontSize: number; fontWeight: number; lineHeight: number } {
+  if (target === 'description') return { fontSize: 14, fontWeight: 400, lineHeight: 150 };
+  if (design === 'timeline' || design === 'vertical') {
+    return { fontSize: 17, fontWeight: 600, lineHeight: 140 };
+  }
+  return { fontSize: 15, fontWeight: 500, lineHeight: 140 };
+}
+
+/** The add button of the timeline design, which carries a label. */
+export const TAB_TIMELINE_ADD_BUTTON = { iconSize: 14, labelKey: 'TabBlock.addButton' } as const;
+
+/**
+ * Whether a text style differs from the design's in its type: a font the site has, or a size,
+ * weight or line height of its own. Colours alone do not count.
+ */
+export function isTabTextStyleCustomized(
+  style: unknown,
+  hasSiteFont: (family: string) => boolean,
+): boolean {
+  if (!style || typeof style !== 'object') return false;
+  const record = style as BlockValue;
+  if (typeof record.fontFamily === 'string' && hasSiteFont(record.fontFamily)) return true;
+  return record.fontSize != null || record.fontWeight != null || record.lineHeight != null;
+}

@@ -5,6 +5,7 @@ import { responsiveFontSizeCss } from '../../PageViewer/responsiveFontSize';
 import { fontFamilyCss } from '../../tokens/tokenFont';
 import { isGradientColor, toGradientCss } from '../../tokens/tokenColor';
 import { isRecord } from 'client/clientUtils/valueGuards';
+import { getTabBubbleRadius } from './tabLayout';
 
 const finite = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0;
@@ -61,12 +62,7 @@ export function getBubbleVariables(
 ): Record<string, string> {
   const record = isRecord(bubble) ? bubble : {};
   const color = record.color != null ? convert(record.color) : undefined;
-  const radius =
-    record.radiusType === 'none'
-      ? '0px'
-      : record.radiusType === 'custom' && typeof record.borderRadius === 'number'
-        ? String(toPageResponsiveSize(Math.max(0, record.borderRadius)))
-        : '999px';
+  const radius = `${getTabBubbleRadius(record)}px`;
   return {
     '--tab-block-bubble-title-font-size': String(titleStyle.fontSize ?? 'inherit'),
     '--tab-block-bubble-padding-y': String(toPageResponsiveSize(12)),
