@@ -149,14 +149,9 @@ describe('tab blocks in the editor', () => {
     await page.mouse.down();
     await page.mouse.move(handle.x + 40, handle.y, { steps: 5 });
     await page.mouse.move(handle.x + 80, handle.y, { steps: 5 });
-    await page.mouse.up();
-    await expect
-      .poll(async () => Number((await storedBlocks()).side?.value?.sideRailWidth))
-      .toBeGreaterThan(340);
-    expect((await rail.boundingBox())!.width).toBeGreaterThan(before + 40);
+    // The rail follows the pointer while it is held.
+    await expect.poll(async () => (await rail.boundingBox())!.width).toBeGreaterThan(before + 40);
     // Far past the maximum it stays at the maximum.
-    await page.mouse.move(handle.x + 80, handle.y);
-    await page.mouse.down();
     await page.mouse.move(handle.x + 600, handle.y, { steps: 8 });
     await page.mouse.up();
     await expect.poll(async () => (await storedBlocks()).side?.value?.sideRailWidth).toBe(560);
@@ -207,7 +202,11 @@ describe('tab blocks in the editor', () => {
       .poll(async () => (await storedBlocks()).bubbles?.value?.titleStyle)
       .toMatchObject({ fontSize: 22 });
     await env.screenshot(page, 'tabEditing-bubble-1200');
+    // Escape closes the layer first, then the toolbar.
     await page.keyboard.press('Escape');
+    await cy('TabBlockTextStyleLayer.root:title').waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await cy('TabBlockTextStyleToolbar.root:title').waitFor({ state: 'detached' });
   });
 
   it('reads well on a narrow window', async () => {
