@@ -14,7 +14,11 @@ import {
   DeleteBlockButton,
   MediaConvertEntries,
 } from './BlockCommandMenuGroup';
+import { BackgroundBlockButtons } from './BackgroundBlockButtons';
+import { BlockAlignMenuGroup } from './BlockAlignMenuGroup';
+import { BlockColorMenuGroup } from './BlockColorMenuGroup';
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
+import { BlockShapeMenuGroup } from './BlockShapeMenuGroup';
 import type { BlockControlMenuListProps } from './blockControlMenuTypes';
 import { LinkButtons } from '../blocks/scrap/LinkButtons';
 import { LinkTokenMenu } from './LinkTokenMenu';
@@ -87,6 +91,15 @@ function AskAiEntry({ target, pageStore }: MenuRowProps) {
 
 /** The entries of the block's own kind: a link preview's link entries. */
 function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
+  if (target && BACKGROUND_BUTTON_TYPES.has(target.type))
+    return (
+      <BackgroundBlockButtons
+        eventType="click"
+        pageStore={pageStore}
+        blockStore={target}
+        closeLayer={closeLayer}
+      />
+    );
   if (target?.type !== 'scrap') return null;
   return (
     <BlockControlButtonGroup>
@@ -97,6 +110,26 @@ function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
         closeLayer={closeLayer}
       />
     </BlockControlButtonGroup>
+  );
+}
+
+const BACKGROUND_BUTTON_TYPES = new Set(['background', 'column', 'section', 'transform']);
+
+function BlockAlignRow({ target }: MenuRowProps) {
+  return target ? <BlockAlignMenuGroup blockStore={target} /> : null;
+}
+
+function BlockShapeRow({ target, pageStore }: MenuRowProps) {
+  return target ? <BlockShapeMenuGroup pageStore={pageStore} blockStore={target} /> : null;
+}
+
+function BlockColorRow({ pageStore, blockStore, selectedSingleBlock }: MenuRowProps) {
+  return (
+    <BlockColorMenuGroup
+      pageStore={pageStore}
+      blockStore={blockStore}
+      selectedSingleBlock={selectedSingleBlock}
+    />
   );
 }
 
@@ -130,11 +163,11 @@ export const BLOCK_CONTROL_MENU_ROWS: readonly MenuRow[] = [
     when: ({ isShowBlockSpecificButton }) => isShowBlockSpecificButton,
     Component: BlockSpecificRow,
   },
-  { key: 'blockAlign', when: always, Component: null },
+  { key: 'blockAlign', when: always, Component: BlockAlignRow },
   { key: 'blockLayout', when: always, Component: null },
-  { key: 'blockShape', when: always, Component: null },
+  { key: 'blockShape', when: always, Component: BlockShapeRow },
   { key: 'further', when: always, Component: null },
-  { key: 'color', when: always, Component: null },
+  { key: 'color', when: always, Component: BlockColorRow },
   { key: 'resizeButtons', when: ({ target }) => !!target?.resizable, Component: null },
   {
     key: 'resizeSubMenu',

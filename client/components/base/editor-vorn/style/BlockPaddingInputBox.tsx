@@ -127,6 +127,7 @@ export function SpacingDirectionInput({
   value,
   minValue = 0,
   maxValue,
+  allowDecimal,
   disabled,
   onNumber,
   onFocus,
@@ -140,6 +141,7 @@ export function SpacingDirectionInput({
   value: number;
   minValue?: number;
   maxValue?: number;
+  allowDecimal?: boolean;
   disabled?: boolean;
   onNumber: (value: number) => void;
   onFocus?: () => void;
@@ -179,6 +181,7 @@ export function SpacingDirectionInput({
       value={value}
       minValue={minValue}
       maxValue={maxValue}
+      allowDecimal={allowDecimal}
       disabled={disabled}
       onFocus={onFocus}
       onBlur={onBlur}

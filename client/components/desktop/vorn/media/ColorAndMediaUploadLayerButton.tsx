@@ -62,7 +62,7 @@ export const DEFAULT_LAYER_PLACEMENT = { marginVertical: 5, adaptVerticalPositio
 export const COLOR_AND_MEDIA_DRAWER_ID = 'colorAndMediaUploadLayer';
 
 /** Opens the phone form of the layer in a drawer from the right. */
-function openMobileLayer(
+export function openMobileLayer(
   stores: Pick<RootStore, 'drawer' | 'runtime'>,
   props: ColorAndMediaUploadLayerButtonProps,
   liveTabs?: IObservableValue<ColorAndMediaTabs>,

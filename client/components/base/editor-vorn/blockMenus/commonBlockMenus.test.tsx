@@ -1,0 +1,174 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
+import { controlWrapper, PHONE_RUNTIME } from 'client/components/base/testing/renderControl';
+import { COLOR_AND_MEDIA_DRAWER_ID } from 'client/components/desktop/vorn/media/ColorAndMediaUploadLayerButton';
+import type { ColorAndMediaTabs } from 'client/components/desktop/vorn/media/colorAndMediaTabs';
+import { b, editorOf } from '../stores/editing/testing/editorFixture';
+import { useBackgroundPickerTabs } from '../style/color/ColorAndMediaSubMenuButton';
+import type PageStore from '../stores/PageStore';
+import type { BlockStore } from '../stores/blockStores/BlockStore';
+import { BackgroundBlockButtons } from './BackgroundBlockButtons';
+import { BlockColorMenuGroup } from './BlockColorMenuGroup';
+import { BlockShapeMenuGroup } from './BlockShapeMenuGroup';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+afterEach(cleanup);
+
+const byCy = (value: string) => document.querySelector(`[data-cy="${value}"]`);
+
+function TabsProbe({
+  pageStore,
+  blockStore,
+  seen,
+}: {
+  pageStore: PageStore;
+  blockStore: BlockStore;
+  seen: (tabs: ColorAndMediaTabs) => void;
+}) {
+  seen(
+    useBackgroundPickerTabs({
+      pageStore,
+      blockStore,
+      enableBackgroundEffect: blockStore.type === 'section',
+    }),
+  );
+  return null;
+}
+
+describe('the background picker tabs', () => {
+  it.each([
+    ['section', true],
+    ['column', false],
+    ['background', false],
+    ['tableCell', false],
+    ['transform', false],
+  ])('a %s offers the effect tab: %s', (type, offered) => {
+    const { store } = editorOf([b(type, 'x')]);
+    const { Wrapper } = controlWrapper();
+    let tabs: ColorAndMediaTabs | null = null;
+    render(
+      <Wrapper>
+        <TabsProbe
+          pageStore={store}
+          blockStore={store.getBlockById('x')!}
+          seen={(t) => (tabs = t)}
+        />
+      </Wrapper>,
+    );
+    expect(!!tabs!.backgroundEffect).toBe(offered);
+    expect(tabs!.upload?.mediaTypes).toEqual(['image', 'video']);
+  });
+});
+
+describe('the colour group', () => {
+  it('on a phone the text colour entry opens the drawer at once, with a reset that clears the colour', () => {
+    const { store } = editorOf([b('text', 't', [], { color: '#ff0000' })]);
+    const { root, Wrapper } = controlWrapper(PHONE_RUNTIME);
+    const show = vi.spyOn(root.drawer, 'show');
+    render(
+      <Wrapper>
+        <BlockColorMenuGroup pageStore={store} blockStore={store.getBlockById('t')} />
+      </Wrapper>,
+    );
+    fireEvent.click(byCy('ColorAndMediaSubMenuButton.subMenu:textColor')!);
+    expect(show).toHaveBeenCalledTimes(1);
+    const entry = show.mock.calls[0][0] as {
+      id: string;
+      props: { onRemove: () => void; tabs: ColorAndMediaTabs };
+      options: { side: string };
+    };
+    expect(entry.id).toBe(COLOR_AND_MEDIA_DRAWER_ID);
+    expect(entry.options.side).toBe('right');
+    expect(entry.props.tabs.gradient).toBeTruthy();
+    act(() => entry.props.onRemove());
+    expect(store.pageGraph.getBlockValue('t')).not.toHaveProperty('color');
+  });
+
+  it('a divider draws no colour group', () => {
+    const { store } = editorOf([b('divider', 'd')]);
+    const { Wrapper } = controlWrapper();
+    const { container } = render(
+      <Wrapper>
+        <BlockColorMenuGroup pageStore={store} blockStore={store.getBlockById('d')} />
+      </Wrapper>,
+    );
+    expect(container.innerHTML).toBe('');
+  });
+});
+
+describe('the shape group', () => {
+  it('the shadow reset of a "none" shadow brings the default back', () => {
+    const { store } = editorOf([
+      b('section', 's', [], { extra: { useBoxRound: true }, shadowType: 'none' }),
+    ]);
+    const { Wrapper } = controlWrapper();
+    render(
+      <Wrapper>
+        <BlockShapeMenuGroup pageStore={store} blockStore={store.getBlockById('s')!} />
+        <FloatingLayerContainer />
+      </Wrapper>,
+    );
+    fireEvent.click(byCy('ShadowButton.subMenu:shadow')!);
+    expect(
+      screen.getByText('Custom', { selector: '[data-cy="ShadowButton.header"]' }),
+    ).toBeTruthy();
+    fireEvent.click(byCy('ShadowButton.reset')!);
+    expect(store.pageGraph.getBlockValue('s')?.shadowType).toBe('default');
+    expect(byCy('ShadowButton.reset')).toBeNull();
+  });
+});
+
+describe('background entries', () => {
+  it.each([
+    [
+      'a full-width section at the top',
+      [b('section', 'x', [], { resized: { isFullWidth: true } })],
+      false,
+    ],
+    ['a section that is not full width', [b('section', 'x')], true],
+    [
+      'a full-width column inside a column list',
+      [b('columnList', 'l', [b('column', 'x', [], { resized: { isFullWidth: true } })])],
+      true,
+    ],
+  ])('%s shows the card shape switch: %s', (_name, blocks, shown) => {
+    const { store } = editorOf(blocks);
+    const { Wrapper } = controlWrapper();
+    render(
+      <Wrapper>
+        <BackgroundBlockButtons
+          pageStore={store}
+          blockStore={store.getBlockById('x')!}
+          closeLayer={() => undefined}
+        />
+      </Wrapper>,
+    );
+    expect(!!byCy('BackgroundBlockButtons.switch:cardShape')).toBe(shown);
+  });
+
+  it('the dimming and link entries show only with a background medium; card shape turns on', () => {
+    const { store } = editorOf([b('section', 'x')]);
+    const { Wrapper } = controlWrapper();
+    render(
+      <Wrapper>
+        <BackgroundBlockButtons
+          pageStore={store}
+          blockStore={store.getBlockById('x')!}
+          closeLayer={() => undefined}
+        />
+      </Wrapper>,
+    );
+    expect(byCy('BackgroundBlockButtons.button:dimmedBackground')).toBeNull();
+    act(() => {
+      store.getBlockById('x')!.setValue({ image: { path: '/a.png' } });
+    });
+    expect(byCy('BackgroundBlockButtons.button:dimmedBackground')).not.toBeNull();
+    expect(byCy('BackgroundBlockButtons.button:link')).not.toBeNull();
+    fireEvent.click(byCy('BackgroundBlockButtons.switch:cardShape')!);
+    expect(
+      (store.pageGraph.getBlockValue('x')?.extra as { useBoxRound?: boolean }).useBoxRound,
+    ).toBe(true);
+  });
+});
