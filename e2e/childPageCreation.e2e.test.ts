@@ -18,7 +18,12 @@ interface TreeAnswer {
 }
 
 interface ContentAnswer {
-  snapshot: { blockMap: Record<string, { type: string; value?: { pageHash?: string } }> };
+  snapshot: {
+    blockMap: Record<
+      string,
+      { type: string; value?: { pageHash?: string; tokens?: { text: string }[] } }
+    >;
+  };
 }
 
 describe("adding pages and sections from a site's navigation", () => {
@@ -121,6 +126,20 @@ describe("adding pages and sections from a site's navigation", () => {
     let stored = await tree();
     expect(stored.pages.find((entry) => entry.id === inSection)?.section).toBe(ids.menu);
     expect(stored.sections.find((section) => section.id === ids.menu)?.data ?? null).toBeNull();
+
+    // The new page has no blocks yet: its empty line takes the click, and what is typed is kept.
+    await cy(page, 'Editor.emptyLine').click();
+    await page.keyboard.type('Opening times');
+    const textsOf = async (pageHash: string) =>
+      Object.values(
+        (await api<ContentAnswer>('GET', `/api/page/${pageHash}/content`)).snapshot.blockMap,
+      )
+        .filter((block) => block.type === 'text')
+        .map((block) => block.value?.tokens?.map((token) => token.text).join(''));
+    await expect
+      .poll(() => textsOf(inSection), { timeout: HANG_LIMIT_MS })
+      .toEqual(['Opening times']);
+    expect(await cy(page, 'Editor.emptyLine').count()).toBe(0);
 
     // A child of the page open in the editor: its block is added by the open editor.
     await cy(page, `PageTreeNode.row:${ids.coffee}`).click();

@@ -81,6 +81,22 @@ describe('the editor root', () => {
     createNote.mockRestore();
   });
 
+  it('gives a page without blocks a line to start on, by pointer or by keyboard', () => {
+    for (const start of ['press', 'focus'] as const) {
+      const view = renderEditor([]);
+      const line = view.container.querySelector<HTMLElement>('[data-cy="Editor.emptyLine"]')!;
+      expect(line.textContent).toBe('TextBlock.placeholder');
+      act(() => void (start === 'press' ? fireEvent.mouseDown(line, { button: 0 }) : line.focus()));
+      const [first] = view.store().getChildBlocks();
+      expect(first?.type).toBe('text');
+      expect(document.activeElement).toBe(view.block(first!.id)!.querySelector('[data-focusable]'));
+      expect(view.container.querySelector('[data-cy="Editor.emptyLine"]')).toBeNull();
+      view.unmount();
+    }
+    const compact = renderEditor([], { options: { compactMode: true } });
+    expect(compact.container.querySelector('[data-cy="Editor.emptyLine"]')).toBeNull();
+  });
+
   it('tells the host when the focus enters and leaves the editor', () => {
     const onFocus = vi.fn();
     const onBlur = vi.fn();

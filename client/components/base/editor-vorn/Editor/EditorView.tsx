@@ -54,6 +54,15 @@ import './Editor.css';
 
 const drawNow = (change: () => void) => flushSync(change);
 
+// The line an empty page offers to start writing on, drawn as an empty text block would be.
+const EMPTY_LINE_STYLE = {
+  minHeight: '1.5em',
+  padding: '3px 0',
+  color: 'var(--color-g00_30)',
+  cursor: 'text',
+  outline: 'none',
+} as const;
+
 /** Properties of the loaded editor. */
 export interface EditorViewProps {
   pageSnapshot?: PageSnapshot | null;
@@ -261,6 +270,7 @@ const EditorView = observer(function EditorView({
   );
   if (!pageStore) return <>{fallback}</>;
   const paddingBottom = (options.paddingBottom ?? 0) + keyboardInset;
+  const startWriting = () => pageStore.focusToLastTextBlockOrInsert(runtime, keyboard, drawNow);
   // A press on the empty space below the content puts the caret at its end.
   const onPressBelowContent = (event: MouseEvent<HTMLDivElement>) => {
     const page = pageRef.current;
@@ -269,7 +279,7 @@ const EditorView = observer(function EditorView({
     const last = page.lastElementChild;
     if (last && event.clientY <= last.getBoundingClientRect().bottom) return;
     event.preventDefault();
-    pageStore.focusToLastTextBlockOrInsert(runtime, keyboard, drawNow);
+    startWriting();
   };
   return (
     <PageViewerTranslationContext.Provider value={t}>
@@ -293,6 +303,25 @@ const EditorView = observer(function EditorView({
                   pageOptions={pageOptions}
                 />
               ))}
+              {/* A page without blocks still has a line to click or tab into. */}
+              {topIds.length === 0 && !pageStore.isCompactMode ? (
+                <div
+                  className="pv-block"
+                  role="textbox"
+                  tabIndex={0}
+                  aria-label={t('TextBlock.placeholder')}
+                  data-cy="Editor.emptyLine"
+                  style={EMPTY_LINE_STYLE}
+                  onMouseDown={(event) => {
+                    if (event.button !== 0) return;
+                    event.preventDefault();
+                    startWriting();
+                  }}
+                  onFocus={startWriting}
+                >
+                  {t('TextBlock.placeholder')}
+                </div>
+              ) : null}
             </div>
             <DropZoneLayer
               pageStore={pageStore}

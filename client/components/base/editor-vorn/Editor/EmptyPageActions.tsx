@@ -9,7 +9,16 @@ import { createBusyGuard } from '../editor/editorCommands';
 import type PageStore from '../stores/PageStore';
 import type { EditorOptions } from './editorProps';
 
-const ROW = { display: 'flex', gap: 8, flexWrap: 'wrap', marginTop: 16 } as const;
+// In the page's content column, as the blocks above it are.
+const ROW = {
+  display: 'flex',
+  gap: 8,
+  flexWrap: 'wrap',
+  marginTop: 16,
+  maxWidth: 'var(--page-actual-width, none)',
+  marginLeft: 'auto',
+  marginRight: 'auto',
+} as const;
 const BUTTON = {
   padding: '6px 12px',
   borderRadius: 6,

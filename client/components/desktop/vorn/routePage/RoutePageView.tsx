@@ -35,6 +35,7 @@ import { RoutePageChrome } from './RoutePageChrome';
 const PAGE_TOP = 60;
 const PAGE_TOP_MOBILE = 24;
 const PAGE_BOTTOM = 80;
+const EDITOR_WRAP_STYLE = { marginBottom: -PAGE_BOTTOM } as const;
 /** The themed page fills the tab below the site's chrome, so its background reaches the bottom. */
 const THEMED_PAGE_STYLE = { flexGrow: 1 } as const;
 const ERROR_LOGO_STYLE = { padding: '20px 24px 0' } as const;
@@ -139,11 +140,20 @@ function RoutePageEditor({
   const { handlers } = usePageEditorHost({ domainHash, pageHash, pageGraph });
   const fontFamilyNames = usePageThemeContext()?.fontFamilyNames;
   const options = useMemo(
-    () => ({ domainHash, pageHash, domainName, documentKey: pageHash, showEmptyPageActions: true }),
+    () => ({
+      domainHash,
+      pageHash,
+      domainName,
+      documentKey: pageHash,
+      showEmptyPageActions: true,
+      // The column's bottom space takes presses too: one there starts a new line at the end.
+      paddingBottom: PAGE_BOTTOM,
+    }),
     [domainHash, pageHash, domainName],
   );
   return (
-    <div className="_editorWrap">
+    // Drawn over the column's bottom space, so the page keeps the height the viewer gives it.
+    <div className="_editorWrap" style={EDITOR_WRAP_STYLE}>
       {/* The editor draws with the page's fonts as the viewer does. */}
       <PageFontAssets
         pageGraph={pageGraph}
