@@ -166,7 +166,9 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
   const contentBodyLimit = bodyLimit({ maxSize: MAX_CONTENT_BODY_BYTES, onError: tooLarge });
   const bodyLimitOf = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge });
   app.use('/api/*', (c, next) =>
-    /^\/api\/page\/[^/]+\/content\/op$/.test(c.req.path)
+    // Content batches and AI requests with attached pictures may be larger.
+    /^\/api\/page\/[^/]+\/content\/op$/.test(c.req.path) ||
+    c.req.path === '/api/ai-operations/stream'
       ? contentBodyLimit(c, next)
       : bodyLimitOf(c, next),
   );

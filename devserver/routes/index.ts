@@ -5,6 +5,7 @@ import { authStandIn, createAuthPageState, createAuthRoutes } from './auth';
 import { createAccountContentRoutes } from './accountContent';
 import { createAccountSettingRoutes } from './accountSettings';
 import { createAiOperationRoutes } from './aiOperations';
+import { createEditorAiRoutes } from './editorAi';
 import { createAppleSignInRoutes } from './appleSignIn';
 import { createChannelPageRoutes } from './channelPages';
 import { createCollectRoutes } from './collect';
@@ -109,6 +110,7 @@ export const routeModules: RouteModule[] = [
   createFontAssetRoutes(authStandIn),
   createUploadRoutes(authStandIn),
   createAiOperationRoutes(authStandIn),
+  createEditorAiRoutes(authStandIn),
   createScrapRoutes(),
   createTranslationRoutes(authStandIn),
   createSiteLogoRoutes(authStandIn),

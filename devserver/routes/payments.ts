@@ -58,6 +58,11 @@ export function siteBillingOf(storage: RouteContext['storage'], siteId: string) 
   };
 }
 
+/** Whether a site's plan includes the AI features; a test switch takes them away. */
+export function siteAllowsAi(storage: RouteContext['storage'], siteId: string): boolean {
+  return storage.getDocument<Fields>(BILLING, siteId)?.aiEnabled !== false;
+}
+
 /**
  * The payer's own account and payment methods, and a site's billing for its editors. No payment
  * provider stands behind the stand-in: checkouts answer what they would charge and need no
@@ -150,6 +155,14 @@ export function createPaymentRoutes(auth: AuthStandIn) {
       return c.json(success(billing));
     });
 
+    app.get('/api/domain/:domainHash/plan', (c) => {
+      const site = editable(c);
+      const { plan } = billingOf(site.id);
+      return c.json(
+        success({ level: plan, preset: plan, features: { AI: siteAllowsAi(storage, site.id) } }),
+      );
+    });
+
     app.post('/api/domain/:domainHash/plan', (c) => {
       const site = editable(c);
       const body = bodyOf(c);
@@ -158,6 +171,17 @@ export function createPaymentRoutes(auth: AuthStandIn) {
     });
 
     if (!testSwitches) return;
+    /** Takes the AI features out of a site's plan, or gives them back. */
+    app.post('/api/__test/payment/ai-plan', (c) => {
+      const { domainHash, enabled } = bodyOf(c);
+      if (typeof domainHash !== 'string' || typeof enabled !== 'boolean')
+        throw new ApiError(400, 'error.message.invalidInput');
+      storage.putDocument(BILLING, domainHash, {
+        ...storage.getDocument<Fields>(BILLING, domainHash),
+        aiEnabled: enabled,
+      });
+      return c.json(success({ aiEnabled: enabled }));
+    });
     /** Gives the caller stored methods, the first the default, as a provider would after setup. */
     app.post('/api/__test/payment/method', (c) => {
       const userId = payer(c);

@@ -283,3 +283,76 @@ const defaultRunner = createPolledJobRunner(fetcher);
 export const runPolledJob = defaultRunner.runPolledJob;
 /** Runs one AI operation through "/api/ai-operations" and gives its result's value. */
 export const runAiOperation = defaultRunner.runAiOperation;
+
+/** The options of a streamed AI operation. */
+export interface AiOperationStreamOptions {
+  operation: string;
+  input: Record<string, unknown>;
+  signal?: AbortSignal;
+  timeoutMs?: number;
+  failedErrorCode?: string;
+}
+
+/** The streamed request; the shared fetcher in the app. */
+export type AiStreamPoster = (
+  url: string,
+  body: Record<string, unknown>,
+  options: { signal: AbortSignal },
+) => Promise<{ data?: unknown }>;
+
+/**
+ * Starts an AI operation whose answer is streamed and gives the response body: server-sent
+ * events as bytes. A time-out aborts the request and fails with "error.message.504".
+ */
+export function createAiOperationStreamRunner(post: AiStreamPoster) {
+  return async function runAiOperationStream(options: AiOperationStreamOptions): Promise<unknown> {
+    const caller = options.signal ?? NEVER_ABORTED;
+    if (caller.aborted) throw caller.reason;
+    const inner = new AbortController();
+    const forwardAbort = () => inner.abort(caller.reason);
+    caller.addEventListener('abort', forwardAbort, { once: true });
+    const limit = setTimeout(
+      () => inner.abort(new AiOperationError('error.message.504', 504)),
+      options.timeoutMs ?? POLLED_JOB_TIMEOUT_MS,
+    );
+    // The limit covers the whole answer: it is cleared once the body is read or given up.
+    const release = () => {
+      clearTimeout(limit);
+      caller.removeEventListener('abort', forwardAbort);
+    };
+    inner.signal.addEventListener('abort', release, { once: true });
+    try {
+      const response = await post(
+        '/api/ai-operations/stream',
+        { operation: options.operation, input: options.input, requestId: randomRequestId() },
+        { signal: inner.signal },
+      );
+      const body = response?.data;
+      if (!(body instanceof ReadableStream)) {
+        release();
+        return body;
+      }
+      return body.pipeThrough(
+        new TransformStream<Uint8Array, Uint8Array>({
+          transform: (chunk, controller) => {
+            if (inner.signal.aborted) controller.error(inner.signal.reason);
+            else controller.enqueue(chunk);
+          },
+          flush: release,
+        }),
+        { signal: inner.signal },
+      );
+    } catch (error) {
+      release();
+      if (inner.signal.aborted) throw inner.signal.reason;
+      if (error instanceof FetcherError && !error.message && options.failedErrorCode)
+        throw new FetcherError(options.failedErrorCode, error.status);
+      throw error;
+    }
+  };
+}
+
+/** Starts a streamed AI operation through "/api/ai-operations/stream"; the body of its events. */
+export const runAiOperationStream = createAiOperationStreamRunner((url, body, options) =>
+  fetcher.postSSE(url, body, options),
+);

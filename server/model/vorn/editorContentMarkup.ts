@@ -184,3 +184,18 @@ export function parseEditorContent(source: string): MarkupElement {
     throw new MarkupSyntaxError(`One <${MARKUP_BLOCKS.root}> element expected`);
   return root;
 }
+
+/** Writes nodes back as markup, escaping text and attribute values. */
+export function writeMarkup(nodes: readonly MarkupNode[]): string {
+  let out = '';
+  for (const node of nodes) {
+    if (node.kind === 'text') out += escapeMarkup(node.text);
+    else
+      out += markupElement(
+        node.name,
+        Object.keys(node.attributes).length > 0 ? node.attributes : null,
+        writeMarkup(node.children),
+      );
+  }
+  return out;
+}
