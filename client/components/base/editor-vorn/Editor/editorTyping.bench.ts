@@ -129,50 +129,57 @@ interface SplitWindow {
 
 /**
  * Times Enter in the middle of a block and Backspace at the start of the block it made, each
- * from its key event to the next painted frame, checking the frame shows the new block count.
+ * from its key event to the next painted frame, checking the frame shows the new block count
+ * (the elements `blockSelector` finds). `putCaret` puts the caret in the middle of the block.
  */
-async function splitAndJoinTimed(page: Page, selector: string, blocks: number) {
+async function splitAndJoinTimed(
+  page: Page,
+  selector: string,
+  blockSelector: string,
+  putCaret: () => Promise<unknown>,
+) {
   await page.locator(selector).click();
-  await page.evaluate((count) => {
-    const times: Record<'Enter' | 'Backspace', number[]> = { Enter: [], Backspace: [] };
-    const timed = window as unknown as SplitWindow;
-    timed.__splitTimes = times;
-    let waiter: { key: 'Enter' | 'Backspace'; count: number; resolve(): void } | null = null;
-    timed.__splitTimed = (key, n) =>
-      new Promise<void>((resolve) => {
-        if (times[key].length >= n) resolve();
-        else waiter = { key, count: n, resolve };
-      });
-    document.addEventListener(
-      'keydown',
-      (event) => {
-        const key = (event as KeyboardEvent).key;
-        if (key !== 'Enter' && key !== 'Backspace') return;
-        const start = event.timeStamp;
-        const expected = key === 'Enter' ? count + 1 : count;
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            const end = performance.now();
-            const shown = document.querySelectorAll('[data-block-id]').length;
-            times[key].push(shown === expected ? end - start : Number.NaN);
-            if (waiter && times[waiter.key].length >= waiter.count) {
-              waiter.resolve();
-              waiter = null;
-            }
-          };
-          channel.port2.postMessage(null);
+  const blocks = await page.evaluate((all) => document.querySelectorAll(all).length, blockSelector);
+  await page.evaluate(
+    ([count, all]) => {
+      const times: Record<'Enter' | 'Backspace', number[]> = { Enter: [], Backspace: [] };
+      const timed = window as unknown as SplitWindow;
+      timed.__splitTimes = times;
+      let waiter: { key: 'Enter' | 'Backspace'; count: number; resolve(): void } | null = null;
+      timed.__splitTimed = (key, n) =>
+        new Promise<void>((resolve) => {
+          if (times[key].length >= n) resolve();
+          else waiter = { key, count: n, resolve };
         });
-      },
-      true,
-    );
-  }, blocks);
+      document.addEventListener(
+        'keydown',
+        (event) => {
+          const key = (event as KeyboardEvent).key;
+          if (key !== 'Enter' && key !== 'Backspace') return;
+          const start = event.timeStamp;
+          const expected = key === 'Enter' ? count + 1 : count;
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              const end = performance.now();
+              const shown = document.querySelectorAll(all).length;
+              times[key].push(shown === expected ? end - start : Number.NaN);
+              if (waiter && times[waiter.key].length >= waiter.count) {
+                waiter.resolve();
+                waiter = null;
+              }
+            };
+            channel.port2.postMessage(null);
+          });
+        },
+        true,
+      );
+    },
+    [blocks, blockSelector] as const,
+  );
   const pause = spreadPauses();
   for (let i = 0; i < SPLIT_ROUNDS; i++) {
-    await page.evaluate(
-      (id) => window.__vornDevEditor!.getPageStore()!.getBlockById(id)!.setCaret(3),
-      TARGET,
-    );
+    await putCaret();
     await pause();
     for (const key of ['Enter', 'Backspace'] as const) {
       await page.keyboard.press(key);
@@ -250,10 +257,11 @@ async function run(clock: FrameClock) {
       await page.keyboard.type(` w${i}`);
       flushes.push(await page.evaluate(() => window.__vornDevEditor!.timeFlushTextInput()));
     }
-    const split = await splitAndJoinTimed(
-      page,
-      field,
-      await page.evaluate(() => document.querySelectorAll('[data-block-id]').length),
+    const split = await splitAndJoinTimed(page, field, '[data-block-id]', () =>
+      page.evaluate(
+        (id) => window.__vornDevEditor!.getPageStore()!.getBlockById(id)!.setCaret(3),
+        TARGET,
+      ),
     );
     await page.close();
 
@@ -269,6 +277,24 @@ async function run(clock: FrameClock) {
     );
     const plain = await typeTimed(bare, '#target');
     await bare.close();
+
+    // The peer of Enter and Backspace: one editable element holding as many paragraphs, which
+    // the browser itself splits and joins.
+    const bareBlocks = await env.newPage();
+    await bareBlocks.setViewportSize({ width: 1200, height: 900 });
+    await bareBlocks.setContent(
+      `<main contenteditable="true">${Array.from(
+        { length: BLOCKS },
+        (_, i) => `<p${i === 2500 ? ' id="target"' : ''}>Block ${i}</p>`,
+      ).join('')}</main>`,
+    );
+    const bareSplit = await splitAndJoinTimed(bareBlocks, '#target', 'main > p', () =>
+      bareBlocks.evaluate(() => {
+        const text = document.getElementById('target')!.firstChild!;
+        document.getSelection()!.setBaseAndExtent(text, 3, text, 3);
+      }),
+    );
+    await bareBlocks.close();
 
     // The floor of this measure: one editable line on an empty page.
     const empty = await env.newPage();
@@ -304,11 +330,14 @@ async function run(clock: FrameClock) {
       `typing, key to painted frame ${verdict(percentile(totals(editor.times), 95))} (bare contenteditable p95 ${round(percentile(totals(plain.times), 95))} ms, empty page p95 ${round(percentile(totals(floor.times), 95))} ms)`,
     );
     for (const key of ['Enter', 'Backspace'] as const) {
-      const times = split[key];
-      if (times.length !== SPLIT_ROUNDS) throw new Error(`a ${key} was not timed`);
-      if (times.some(Number.isNaN)) throw new Error(`a frame after ${key} did not show its block`);
+      for (const times of [split[key], bareSplit[key]]) {
+        if (times.length !== SPLIT_ROUNDS) throw new Error(`a ${key} was not timed`);
+        if (times.some(Number.isNaN))
+          throw new Error(`a frame after ${key} did not show its block`);
+      }
+      const peer = bareSplit[key];
       console.log(
-        `${key === 'Enter' ? 'Enter in the middle of a block' : "Backspace at a block's start"}: key to painted frame p50 ${round(percentile(times, 50))} ms, ${verdict(percentile(times, 95))}`,
+        `${key === 'Enter' ? 'Enter in the middle of a block' : "Backspace at a block's start"}: key to painted frame p50 ${round(percentile(split[key], 50))} ms, ${verdict(percentile(split[key], 95))} (bare contenteditable p50 ${round(percentile(peer, 50))} ms, p95 ${round(percentile(peer, 95))} ms)`,
       );
     }
   } finally {
