@@ -37,9 +37,16 @@ export class DeferredRuns {
    */
   noteNewRuns(previous: readonly BlockChunk[], next: readonly BlockChunk[]): void {
     if (previous.length === 0 || previous === next) return;
+    // A run the plan kept is the same object and holds only known blocks: only the others are
+    // looked at, so a keystroke's plan costs a pass over its runs, not over every block.
+    const kept = new Set(previous);
+    const changed = next.filter((chunk) => !kept.has(chunk));
+    let candidates = 0;
+    for (const chunk of changed) candidates += chunk.ids.length;
+    if (candidates < DEFERRED_RUN_MIN_BLOCKS) return;
     const known = new Set<string>();
     for (const chunk of previous) for (const id of chunk.ids) known.add(id);
-    const fresh = next.filter((chunk) => chunk.ids.every((id) => !known.has(id)));
+    const fresh = changed.filter((chunk) => chunk.ids.every((id) => !known.has(id)));
     let count = 0;
     for (const chunk of fresh) count += chunk.ids.length;
     if (count < DEFERRED_RUN_MIN_BLOCKS) return;

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { BLOCK_CHUNK_SIZE, planBlockChunks, type BlockChunk } from './blockChunks';
+import { DEFERRED_RUN_MIN_BLOCKS, DeferredRuns } from './deferredRuns';
+
+const ids = (count: number, prefix = 'b') =>
+  Array.from({ length: count }, (_, i) => `${prefix}${i}`);
+
+/** The keys of the runs that would start waiting as they mount. */
+function waiting(runs: DeferredRuns, chunks: readonly BlockChunk[]): string[] {
+  return chunks.filter((chunk) => runs.startsWaiting(chunk.key)).map((chunk) => chunk.key);
+}
+
+describe('runs that wait to be drawn', () => {
+  const page = ids(10 * BLOCK_CHUNK_SIZE);
+  const first = planBlockChunks([], page);
+
+  it.each<[string, (list: string[]) => string[], (before: string[]) => boolean]>([
+    [
+      'a typed block makes no run wait',
+      (list) => [...list.slice(0, 5), 'new', ...list.slice(5)],
+      () => false,
+    ],
+    [
+      'a paste of many blocks at the end makes their new runs wait',
+      (list) => [...list, ...ids(DEFERRED_RUN_MIN_BLOCKS * 2, 'p')],
+      (chunkIds) => chunkIds.every((id) => id.startsWith('p')),
+    ],
+    [
+      'a paste of fewer blocks than the least makes none wait',
+      (list) => [...list, ...ids(DEFERRED_RUN_MIN_BLOCKS - 1, 'p')],
+      () => false,
+    ],
+    [
+      'blocks moved, all known, make no run wait however many',
+      (list) => [...list.slice(100), ...list.slice(0, 100)],
+      () => false,
+    ],
+  ])('%s', (_, change, waits) => {
+    const runs = new DeferredRuns();
+    const next = planBlockChunks(first, change(page));
+    runs.noteNewRuns(first, next);
+    const expected = next.filter((chunk) => waits([...chunk.ids])).map((chunk) => chunk.key);
+    expect(waiting(runs, next)).toEqual(expected);
+  });
+
+  it('a paste in the middle makes only runs of pasted blocks wait, not the run they joined', () => {
+    const runs = new DeferredRuns();
+    const pasted = ids(DEFERRED_RUN_MIN_BLOCKS * 3, 'p');
+    const next = planBlockChunks(first, [...page.slice(0, 30), ...pasted, ...page.slice(30)]);
+    runs.noteNewRuns(first, next);
+    const keys = waiting(runs, next);
+    const joined = next.find((chunk) => chunk.ids.includes('b29'))!;
+    expect(keys).not.toContain(joined.key);
+    expect(keys.length).toBeGreaterThan(0);
+    for (const key of keys) {
+      expect(next.find((chunk) => chunk.key === key)!.ids.every((id) => id.startsWith('p'))).toBe(
+        true,
+      );
+    }
+  });
+
+  it('the first plan of the page makes no run wait', () => {
+    const runs = new DeferredRuns();
+    runs.noteNewRuns([], first);
+    expect(waiting(runs, first)).toEqual([]);
+  });
+});
