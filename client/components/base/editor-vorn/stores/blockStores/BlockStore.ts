@@ -85,7 +85,6 @@ export class BlockStore {
   colorable: ColorableCapability | null = null;
   blockAlignable: BlockAlignable;
   resizable: Resizable | null = null;
-  animatable: Animatable | null;
   imageable: ImageableCapability | null = null;
   disableInteractions = false;
   boxShapeConfigurable: BoxShapeConfigurableCapability | null = null;
@@ -109,7 +108,6 @@ export class BlockStore {
     this.id = id;
     this.type = type;
     this.blockAlignable = new BlockAlignable(this);
-    this.animatable = new Animatable(pageStore, this);
     this.dispatchChildBlockCountChanged = () => this.onChangeChildBlockCount();
     this.dispatchParentBlockChanged = () => this.onChangeParentBlock();
     makeObservable(this, {
@@ -121,6 +119,20 @@ export class BlockStore {
       setValue: action,
       removeValue: action,
     });
+  }
+
+  /** Made on first use: most blocks of a large page are never asked for their animations. */
+  private animatableValue: Animatable | null | undefined = undefined;
+
+  get animatable(): Animatable | null {
+    if (this.animatableValue === undefined) {
+      this.animatableValue = new Animatable(this.pageStore, this);
+    }
+    return this.animatableValue;
+  }
+
+  set animatable(animatable: Animatable | null) {
+    this.animatableValue = animatable;
   }
 
   private get graph(): PageGraph {

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import type { TextToken } from '../../tokens/types';
 import PageStore from '../PageStore';
@@ -43,6 +44,23 @@ describe('the text block store in the registry', () => {
       expect(text.focusable).not.toBeNull();
     },
   );
+
+  it("keeps a block's completion and animation preview from one read to the next", () => {
+    const { text } = textStore([{ text: 'x' }]);
+    const completions: (string | null)[] = [];
+    const stop = autorun(() => void completions.push(text.textCompletion.completionText));
+    text.textCompletion.setCompletionText(' more words');
+    expect(text.textCompletion.takeCompletionSnippet()).toBe(' more');
+    expect(completions).toEqual(['', ' more words', ' words']);
+    stop();
+    const playing: boolean[] = [];
+    const stopPlaying = autorun(() => void playing.push(text.animatable!.playing));
+    text.animatable!.play(0);
+    expect([text.animatable!.playing, text.animatable!.previewAnimationIndex]).toEqual([true, 0]);
+    text.animatable!.stop();
+    expect(playing).toEqual([false, true, false]);
+    stopPlaying();
+  });
 
   it('leaves older links alone on load and upgrades them with the next write', () => {
     const legacy: TextToken = { text: 'here', extended: { type: 'link', value: 'a.example' } };

@@ -84,7 +84,8 @@ export class TextBlockStore extends BlockStore {
   declare focusable: TextFocusable;
   declare colorable: Colorable;
   declare fontCustomable: FontCustomable;
-  readonly textCompletion: TextCompletion;
+  /** Made on first use, by the text keys: most blocks of a large page are never typed in. */
+  private textCompletionValue: TextCompletion | null = null;
   runTextCompletionOnLoad = false;
   tokenPreviewLayer: TokenPreviewLayerState | null = null;
   dropdown: TokenDropdown | null = null;
@@ -98,7 +99,6 @@ export class TextBlockStore extends BlockStore {
     this.focusable = new TextFocusable(this);
     this.colorable = new Colorable(this);
     this.fontCustomable = new FontCustomable(this);
-    this.textCompletion = new TextCompletion();
     makeObservable(this, {
       runTextCompletionOnLoad: observable,
       tokenPreviewLayer: observable.ref,
@@ -107,6 +107,10 @@ export class TextBlockStore extends BlockStore {
       setTokenPreviewLayer: action,
       setDropdown: action,
     });
+  }
+
+  get textCompletion(): TextCompletion {
+    return (this.textCompletionValue ??= new TextCompletion());
   }
 
   /**
