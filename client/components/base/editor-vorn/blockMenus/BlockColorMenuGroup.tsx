@@ -14,10 +14,12 @@ export const BlockColorMenuGroup = observer(function BlockColorMenuGroup({
   pageStore,
   blockStore,
   selectedSingleBlock,
+  closeLayer,
 }: {
   pageStore: PageStore;
   blockStore?: BlockStore | null;
   selectedSingleBlock?: BlockStore | null;
+  closeLayer?: () => void;
 }) {
   const { runtime } = useStores();
   const shown = blockStore ?? selectedSingleBlock;
@@ -38,6 +40,7 @@ export const BlockColorMenuGroup = observer(function BlockColorMenuGroup({
         handleChangeBackgroundColor={write('backgroundColor')}
         blockStore={shown}
         pageStore={pageStore}
+        closeLayer={closeLayer}
       />
     </BlockControlButtonGroup>
   );

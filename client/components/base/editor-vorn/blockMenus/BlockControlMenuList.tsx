@@ -123,12 +123,13 @@ function BlockShapeRow({ target, pageStore }: MenuRowProps) {
   return target ? <BlockShapeMenuGroup pageStore={pageStore} blockStore={target} /> : null;
 }
 
-function BlockColorRow({ pageStore, blockStore, selectedSingleBlock }: MenuRowProps) {
+function BlockColorRow({ pageStore, blockStore, selectedSingleBlock, closeLayer }: MenuRowProps) {
   return (
     <BlockColorMenuGroup
       pageStore={pageStore}
       blockStore={blockStore}
       selectedSingleBlock={selectedSingleBlock}
+      closeLayer={closeLayer}
     />
   );
 }

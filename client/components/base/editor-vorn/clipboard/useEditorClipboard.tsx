@@ -16,7 +16,11 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { materializeFootnoteTokens, type FootnotePageStore } from '../footnotes/footnoteUtil';
 import { PageGraph } from '../stores/graph/PageGraph';
-import { recordCopiedStyle, takeStylePaste } from '../stores/editing/BlockStyleClipboardStore';
+import {
+  bindBlockSelectionStyleKeys,
+  recordCopiedStyle,
+  takeStylePaste,
+} from '../stores/editing/BlockStyleClipboardStore';
 import { pasteLimits, UnsafeSnapshotError } from '../stores/graph/snapshotGuard';
 import type PageStore from '../stores/PageStore';
 import type { TextSelectionInfo } from '../stores/selection/TextSelection';
@@ -556,7 +560,9 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
   document.addEventListener('cut', onCut, true);
   document.addEventListener('paste', onPaste, true);
   document.addEventListener('drop', onDrop);
+  const unbindStyleKeys = bindBlockSelectionStyleKeys(pageStore);
   return () => {
+    unbindStyleKeys();
     if (ownsGeneration) generation.current++;
     document.removeEventListener('copy', onCopy);
     document.removeEventListener('cut', onCut, true);

@@ -5,6 +5,7 @@ import type { BlockValue } from '../graph/types';
 import type PageStore from '../PageStore';
 import type { TextSelectionInfo } from '../selection/TextSelection';
 import {
+  bindBlockSelectionStyleKeys,
   BlockStyleClipboardStore,
   recordCopiedStyle,
   takeStylePaste,
@@ -422,6 +423,39 @@ describe('the keys and the editor handlers', () => {
     expect(takeStylePaste(store, clipboard)).toBe(true);
     expect(valueOf(store, 't').color).toBe('#00ff00');
     expect(clipboard.useBlockPaste).toBe(false);
+  });
+
+  it('Control+Alt+C and V copy and paste between selected blocks without a text block', () => {
+    const { store } = editorOf([b('text', 's', [], { color: '#00ff00' }), b('text', 't')]);
+    const clipboard = new BlockStyleClipboardStore();
+    const unbind = bindBlockSelectionStyleKeys(store, clipboard);
+    const unlisten = (() => {
+      const listener = () => takeStylePaste(store, clipboard);
+      document.addEventListener('paste', listener, true);
+      return () => document.removeEventListener('paste', listener, true);
+    })();
+    const press = (code: string) => {
+      const event = new KeyboardEvent('keydown', {
+        code,
+        ctrlKey: true,
+        altKey: true,
+        cancelable: true,
+      });
+      document.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    try {
+      store.selectBlocks(['s']);
+      expect(press('KeyC')).toBe(true);
+      store.selectBlocks(['t']);
+      expect(press('KeyV')).toBe(true);
+      expect(valueOf(store, 't').color).toBe('#00ff00');
+      store.selectBlocks([]);
+      expect(press('KeyC')).toBe(false);
+    } finally {
+      unbind();
+      unlisten();
+    }
   });
 
   it('reset forgets the copy and the flag', () => {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { getCmdKey } from 'client/clientUtils/platformKeyUtil';
 import { blockBorderUtil } from '../../PageViewer/blockBorderUtil';
 import { getBlockOpacityValue, setBlockOpacityValue } from '../../PageViewer/blockLayoutStyle';
 import { STYLE_KEYS } from '../../PageViewer/blockStyleValueUtil';
@@ -500,4 +501,34 @@ export function recordCopiedStyle(
   if (kind === 'token') store.setStyleFromToken(pageStore);
   else if (pageStore.textSelection.hasCrossBlockSelection) store.copyStyle(pageStore);
   else store.setStyleFromBlock(pageStore);
+}
+
+/** Whether the event is Command+Alt (Control+Alt off Apple systems) with the letter's key. */
+function isStyleKey(event: KeyboardEvent, code: 'KeyC' | 'KeyV'): boolean {
+  const cmd =
+    getCmdKey() === 'meta' ? event.metaKey && !event.ctrlKey : event.ctrlKey && !event.metaKey;
+  return cmd && event.altKey && !event.shiftKey && event.code === code;
+}
+
+/**
+ * The style copy and paste keys while blocks are selected and no text block has the keys (the
+ * text blocks' own keymap takes them there). Gives the removal.
+ */
+export function bindBlockSelectionStyleKeys(
+  pageStore: PageStore,
+  store = getBlockStyleClipboardStore(),
+): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.defaultPrevented || pageStore.selectedBlockIds.length === 0) return;
+    if (pageStore.focusedBlockId) return;
+    if (isStyleKey(event, 'KeyC')) {
+      event.preventDefault();
+      store.copyStyle(pageStore);
+    } else if (isStyleKey(event, 'KeyV')) {
+      event.preventDefault();
+      store.emitStylePasteEventInEditor();
+    }
+  };
+  document.addEventListener('keydown', onKeyDown);
+  return () => document.removeEventListener('keydown', onKeyDown);
 }

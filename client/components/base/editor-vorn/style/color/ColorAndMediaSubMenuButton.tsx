@@ -217,6 +217,8 @@ export interface ColorAndMediaSubMenuButtonProps {
   onChange?: () => void;
   onToggle?: (open: boolean) => void;
   onChangePreviewStockImage?: (image: unknown) => void;
+  /** On phones the menu gives way to the drawer the entries open. */
+  closeLayer?: () => void;
 }
 
 const LIST_STYLE: CSSProperties = { padding: 0 };
@@ -233,6 +235,7 @@ export const ColorAndMediaSubMenuButton = observer(function ColorAndMediaSubMenu
   onChange,
   onToggle,
   onChangePreviewStockImage,
+  closeLayer,
 }: ColorAndMediaSubMenuButtonProps) {
   const { t } = useTrans();
   const stores = useStores();
@@ -321,8 +324,10 @@ export const ColorAndMediaSubMenuButton = observer(function ColorAndMediaSubMenu
     </span>
   );
   if (!stores.runtime.isDesktop) {
-    const open = (tabs: ColorAndMediaTabs, reset?: () => void) =>
+    const open = (tabs: ColorAndMediaTabs, reset?: () => void) => {
       openMobileLayer(stores, { tabs, onToggle, onRemove: reset });
+      closeLayer?.();
+    };
     return (
       <>
         <ContextMenuButton
