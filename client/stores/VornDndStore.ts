@@ -1,15 +1,11 @@
 import { makeAutoObservable } from 'mobx';
+import type { NavDragItem, NavDropItem } from 'client/components/base/vorn/navDnd/navDndTypes';
 
 /** Where a dragged navigation item would land. */
-export interface VornDropItem {
-  itemType: 'page' | 'section' | 'sectionItem';
-  dropzone: string;
-  pageHash?: string;
-  sectionData?: unknown;
-}
+export type VornDropItem = NavDropItem;
 
 /** The item a running navigation drag carries. */
-export type VornDragItem = Record<string, unknown>;
+export type VornDragItem = NavDragItem;
 
 /**
  * The navigation's drag in progress: what is dragged and where it would land. The editor clears
@@ -21,6 +17,10 @@ export class VornDndStore {
 
   constructor() {
     makeAutoObservable(this);
+  }
+
+  setDragItem(item: VornDragItem | null): void {
+    this.dragItem = item;
   }
 
   setDropItem(item: VornDropItem | null): void {

@@ -14,6 +14,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { pageBlocksInGraph, pageOrderOf, syncChildOrder } from './childOrder';
 
 const COLLECTION = 'pageContent';
 const PAGE_HASH = /^[A-Za-z0-9_-]{1,128}$/;
@@ -125,6 +126,53 @@ export function copyPageContent(
   });
 }
 
+/**
+ * A change the service itself makes to a page's content (a page moved in or out): applied as one
+ * operation log on the stored snapshot and relayed to the page's watchers like a client's log, so
+ * open editors follow it without reloading. Gives whether anything changed.
+ */
+export function editStoredContent(
+  storage: DevStorage,
+  hub: ReturnType<typeof realtimeHubFor>,
+  mayRead: (userId: number | null) => boolean,
+  pageHash: string,
+  edit: (graph: PageGraph) => void,
+): boolean {
+  const content = readContent(storage, pageHash);
+  const graph = PageGraph.fromSnapshot(content.snapshot, {
+    isBlockTreeReactive: false,
+    isBlockSnapshotsReactive: false,
+  });
+  edit(graph);
+  const log = { ...graph.operations.getOperationLog(), id: content.snapshotId };
+  if (log.operations.length === 0) return false;
+  storage.putDocument(COLLECTION, pageHash, { ...content, snapshot: graph.toSnapshot() });
+  hub.publish(
+    { type: 'page', id: pageHash },
+    {
+      action: 'applyOperations',
+      data: { type: 'content', value: { logs: [log], senderLogInstanceIds: [log.instanceId] } },
+      senderId: null,
+    },
+    null,
+    mayRead,
+  );
+  return true;
+}
+
+/** The page blocks of a content in document order: which page each shows and whether as its own place. */
+export function pageBlocksOf(
+  pageHash: string,
+  storage: DevStorage,
+): { blockId: string; pageHash: string; isOriginal: boolean }[] {
+  const { snapshot } = readContent(storage, pageHash);
+  const graph = PageGraph.fromSnapshot(snapshot, {
+    isBlockTreeReactive: false,
+    isBlockSnapshotsReactive: false,
+  });
+  return pageBlocksInGraph(graph);
+}
+
 /** The refusal of logs made on a snapshot the page no longer has. */
 export const PAGE_SNAPSHOT_CHANGED = 'error.message.pageSnapshotChanged';
 
@@ -168,11 +216,24 @@ export function createPageContentRoutes(auth: AuthStandIn) {
         });
         // Logs the graph will not take as written (reserved ids, unsafe records, cycles, a tree
         // nested too deep) are refused as a whole; nothing is stored.
+        const blocksBefore = pageOrderOf(graph);
         const { refused } = graph.applyOperations(logs, true);
         if (refused.some((entry) => entry.reason !== 'missing-parent')) {
           throw new ApiError(400, 'error.message.invalidOperationLogs');
         }
         storage.putDocument(COLLECTION, pageHash, { ...content, snapshot: graph.toSnapshot() });
+        const siteId = (page.domain as { id?: string } | undefined)?.id;
+        // Children follow their blocks when the blocks were moved; other edits leave the order.
+        if (
+          siteId &&
+          pageOrderOf(graph) !== blocksBefore &&
+          syncChildOrder(storage, siteId, pageHash, graph)
+        ) {
+          hub.publish(
+            { type: 'domain', id: siteId },
+            { action: 'reorderPage', data: { type: 'none', value: { pageHash } } },
+          );
+        }
         hub.publish(
           { type: 'page', id: pageHash },
           {

@@ -6,6 +6,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { moveLivePage, readMoveRequest } from './pageMoves';
 import { PAGES, SITES, type StoredPage } from './siteAccess';
 import { LANGUAGE } from 'BaseConstants';
 import { isChannelViewType } from 'client/components/base/vorn/channel/channelViewTypes';
@@ -273,15 +274,26 @@ export function createPageCopyRoutes(auth: AuthStandIn) {
       return c.json(success({ isDeleted: page.isDeleted === true }));
     });
 
-    // A deleted page comes back under the target page (a cut of its block pasted there).
+    // A live page moves in its site's tree; a deleted page comes back under the target page (a
+    // cut of its block pasted there).
     app.post('/api/page/:pageHash/move', (c) => {
       const userId = signedIn(c, auth);
       const pageHash = checkHash(c.req.param('pageHash'));
       const fields = body(c);
-      const targetPage = checkHash(fields.targetPage);
       const page = readPage(storage, pageHash);
       const site = siteOfPage(storage, page);
-      if (site.user.id !== userId) throw new ApiError(403, 'error.message.noPermission');
+      if (!access.mayEditSite(site, userId)) throw new ApiError(403, 'error.message.noPermission');
+      const removedKey = `removed:${pageHash}`;
+      if (page.isDeleted !== true && !(removedKey in readTree(storage, site.id))) {
+        const request = readMoveRequest(fields);
+        if (request.targetPage) {
+          const target = access.editablePage(request.targetPage, userId);
+          if ((target.domain as { id?: string } | undefined)?.id !== site.id)
+            throw new ApiError(403, 'error.message.noPermission');
+        }
+        return c.json(success(moveLivePage({ storage, access, hub }, site, pageHash, request)));
+      }
+      const targetPage = checkHash(fields.targetPage);
       const target = access.editablePage(targetPage, userId);
       const targetSite = readSite(storage, String((target.domain as { id?: string }).id));
       if (targetSite.id !== site.id) throw new ApiError(403, 'error.message.noPermission');

@@ -391,17 +391,24 @@ export function createSectionRoutes(auth: AuthStandIn) {
       );
     });
 
+    // The item takes its place in the section the address names: a drop may carry it there from
+    // another section of the site.
     app.put('/api/domain/:domainHash/section/:sectionHash/item/:itemHash/sort-order', (c) => {
       const fields = body(c);
       const next = sortKey(fields.sortOrder);
-      return c.json(
-        success(
-          changeItem(c, (item, tree) => {
-            item.sortOrder = next;
-            findSection(tree, item.section).data = null;
-          }),
-        ),
-      );
+      const site = editable(c);
+      const sectionHash = sectionHashOf(c);
+      const itemHash = hashParam(c, 'itemHash', 'error.message.sectionItemNotFound');
+      const tree = readTree(storage, site.id);
+      const section = findSection(tree, sectionHash);
+      const item = itemsOf(tree).find((entry) => entry.id === itemHash);
+      if (!item) throw new ApiError(404, 'error.message.sectionItemNotFound');
+      item.section = section.id;
+      item.sortOrder = next;
+      section.data = null;
+      writeTree(storage, site.id, tree);
+      announce('sectionItem', site.id, 'updateSectionItem', { itemHash: item.id });
+      return c.json(success(item));
     });
 
     app.delete('/api/domain/:domainHash/section/:sectionHash/item/:itemHash', (c) => {

@@ -174,7 +174,7 @@ function withChannelFields(
 }
 
 /** Every page under the page, following parent links level by level. */
-function descendants(tree: StoredTree, pageHash: string): string[] {
+export function descendants(tree: StoredTree, pageHash: string): string[] {
   const all = [...tree.pages, ...tree.personalPages];
   const found: string[] = [];
   let level = [pageHash];
@@ -190,7 +190,7 @@ function descendants(tree: StoredTree, pageHash: string): string[] {
 
 /** Adds a page to a site's tree and stores its record. */
 /** The given sort key when it is one, else a key after the page's last sibling. */
-function placeAtEnd(
+export function placeAtEnd(
   tree: StoredTree,
   given: unknown,
   parentId: string | null,

@@ -228,6 +228,63 @@ function refreshChannelItems(channelHash: string | undefined | null): Promise<vo
 }
 
 /** The page API: page records, paths, creation, deletion and restoring, clones and channels. */
+/** A moved page's new place as the move answers it. */
+export interface MovedEntry {
+  id: string;
+  parentPage?: { id?: string } | null;
+  section?: { id?: string } | string | null;
+  sortOrder?: string | null;
+  accessType?: string;
+}
+
+/**
+ * The page list with a moved page in its new place: its parent, section, key and access; it
+ * changes lists when it becomes private or stops being private, and the pages below it with it.
+ */
+export function placeMovedEntry(tree: DomainPages, moved: MovedEntry): DomainPages {
+  const old =
+    tree.pages.find((entry) => entry.id === moved.id) ??
+    tree.personalPages.find((entry) => entry.id === moved.id);
+  if (!old) return tree;
+  const section = typeof moved.section === 'string' ? moved.section : moved.section?.id;
+  const entry: DomainPageEntry = {
+    ...old,
+    parentPage: moved.parentPage?.id ? { id: moved.parentPage.id } : null,
+    section: section ?? null,
+    sortOrder: moved.sortOrder ?? old.sortOrder,
+    accessType: moved.accessType ?? old.accessType,
+  };
+  const toPersonal = entry.accessType === PAGE_ACCESS_TYPE.PERSONAL;
+  const wasPersonal = tree.personalPages.some((item) => item.id === moved.id);
+  const replace = (list: DomainPageEntry[]) =>
+    list.map((item) => (item.id === moved.id ? entry : item));
+  if (toPersonal === wasPersonal)
+    return toPersonal
+      ? { ...tree, personalPages: replace(tree.personalPages) }
+      : { ...tree, pages: replace(tree.pages) };
+  const going = new Set([moved.id, ...descendantIds(tree, moved.id)]);
+  const from = wasPersonal ? tree.personalPages : tree.pages;
+  const to = wasPersonal ? tree.pages : tree.personalPages;
+  const carried = from
+    .filter((item) => going.has(item.id))
+    .map((item) =>
+      item.id === moved.id
+        ? entry
+        : {
+            ...item,
+            accessType: toPersonal
+              ? PAGE_ACCESS_TYPE.PERSONAL
+              : item.originalAccessType && item.originalAccessType !== PAGE_ACCESS_TYPE.PERSONAL
+                ? item.originalAccessType
+                : PAGE_ACCESS_TYPE.INHERIT,
+          },
+    );
+  const rest = from.filter((item) => !going.has(item.id));
+  return wasPersonal
+    ? { ...tree, personalPages: rest, pages: [...to, ...carried] }
+    : { ...tree, pages: rest, personalPages: [...to, ...carried] };
+}
+
 export const vornPage = {
   usePage(
     { pageHash }: { pageHash: string | null | undefined },
@@ -1122,24 +1179,44 @@ export const vornPage = {
     return answer?.isDeleted === true;
   },
 
-  /** Moves a note or channel page under another page, as a drop in the site navigation does. */
-  move({
+  /**
+   * Moves a note or channel page under another page (`dropItem.pageHash`), or to the top of the
+   * section the drop item names (the home list without one, the private list with `isPrivate`).
+   * The answer's place patches the site's cached page list.
+   */
+  async move({
     dragItem,
     dropItem,
-    dropZone,
+    dropZone = 'over',
+    domainHash,
     options = {},
   }: {
     dragItem: { type: string; pageHash: string };
-    dropItem: { type: string; pageHash: string };
-    dropZone: string;
+    dropItem: {
+      type: string;
+      pageHash: string | null;
+      sectionData?: { id?: string; isPrivate?: boolean } | null;
+    };
+    dropZone?: string;
+    domainHash?: string;
     options?: { skipInsert?: boolean; skipSnapshotUpdate?: boolean; moveOriginalBlock?: boolean };
   }) {
-    return fetcher.post<IVornPageResponse>(apiPath`/api/page/${dragItem.pageHash}/move`, {
-      targetPage: dropItem.pageHash,
-      dropZone,
-      moveOriginalBlock: options.moveOriginalBlock ?? false,
-      skipInsert: options.skipInsert ?? false,
-    });
+    const answer = await fetcher.post<IVornPageResponse>(
+      apiPath`/api/page/${dragItem.pageHash}/move`,
+      {
+        targetPage: dropItem.pageHash,
+        ...(dropItem.pageHash ? {} : { section: dropItem.sectionData?.id ?? null }),
+        ...(dropItem.sectionData?.isPrivate && !dropItem.pageHash ? { isPrivate: true } : {}),
+        dropZone,
+        moveOriginalBlock: options.moveOriginalBlock ?? false,
+        skipInsert: options.skipInsert ?? false,
+      },
+    );
+    if (domainHash && answer?.id)
+      vornDomain.mutateDomainPages(domainHash, (tree) =>
+        placeMovedEntry(tree, answer as unknown as MovedEntry),
+      );
+    return answer;
   },
 
   /** Duplicates a page, retried for up to a minute with one request id. */

@@ -179,7 +179,8 @@ export function duplicatePageWith(
   });
 }
 
-function isSnapshotChanged(error: unknown): boolean {
+/** Whether a refused write says the page's snapshot changed since it was read. */
+export function isSnapshotChanged(error: unknown): boolean {
   if (!isFetcherError(error)) return false;
   const info = error.info as { code?: unknown; data?: { code?: unknown } } | null;
   return info?.code === 'PAGE_SNAPSHOT_CHANGED' || info?.data?.code === 'PAGE_SNAPSHOT_CHANGED';

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { cyid } from 'libs/cyid';
 import { vornDomain, type IVornDomain } from 'client/api/vorn/vornDomain';
 import { IconVornArrowDropdown } from 'client/components/base/icon/generated/IconVornArrowDropdown';
@@ -17,6 +17,9 @@ import { TreeAddButton } from './treeMenuButton';
 import { useTreeCreateLayer } from './useTreePageCreation';
 import { useUnreadChannels } from './useUnreadChannels';
 import { useVornChannels } from 'client/components/base/vorn/channel/useVornChannels';
+import { NavDndProvider } from 'client/components/base/vorn/navDnd/NavDndProvider';
+import { NavDropIndicator } from 'client/components/base/vorn/navDnd/NavDropIndicator';
+import { PrivateSectionDnd } from 'client/components/base/vorn/navDnd/SectionDnd';
 
 const NO_UNREAD: UnreadCountMap = Object.freeze({});
 
@@ -82,12 +85,15 @@ export const PrivateSectionTree = observer(function PrivateSectionTree({
   const nodes = pageTree.personalPageTrees;
   const holdsCurrent = nodesContainPage(nodes, vornNav.currentPage?.id);
   const [expanded, setExpanded] = useState(true);
+  const headerRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     if (holdsCurrent) setExpanded(true);
   }, [holdsCurrent, nodes]);
   return (
     <section data-cy={cyid('PrivateSectionTree.root')} {...stylex.props(sectionStyles.section)}>
+      <PrivateSectionDnd headerRef={headerRef} />
       <div
+        ref={headerRef}
         role="button"
         tabIndex={0}
         aria-expanded={expanded}
@@ -165,84 +171,87 @@ export const DomainNavTree = observer(function DomainNavTree({
   const home = tree.pageTree;
   const sections = tree.sections;
   return (
-    <TreeRowEnvProvider>
-      <nav data-cy={cyid('DomainNavTree.root')} {...stylex.props(styles.tree)}>
-        {home.length > 0 ? (
-          <section
-            data-cy={cyid('SectionTree.root', 'home')}
-            {...stylex.props(sectionStyles.section)}
-          >
-            <SectionTreeHeader
+    <NavDndProvider isEnabled={isEditable}>
+      <TreeRowEnvProvider>
+        <nav data-cy={cyid('DomainNavTree.root')} {...stylex.props(styles.tree)}>
+          {home.length > 0 ? (
+            <section
+              data-cy={cyid('SectionTree.root', 'home')}
+              {...stylex.props(sectionStyles.section)}
+            >
+              <SectionTreeHeader
+                domainHash={domainHash}
+                isHome
+                isEditable={isEditable}
+                isPrivateDomain={isPrivateDomain}
+                onClickName={() =>
+                  void router.push(
+                    router.getVornpageUrl({
+                      domainName: vornNav.currentDomain?.name,
+                      isEditing: vornNav.isVornpageEditing,
+                    }),
+                  )
+                }
+              />
+              <div
+                data-cy={cyid('SectionTree.children', 'home')}
+                data-expanded="true"
+                {...offscreenProps(home.length)}
+              >
+                {home.map((node) => (
+                  <PageTreeNode
+                    key={node.model.id}
+                    domainHash={domainHash}
+                    node={node}
+                    depth={0}
+                    pageUnreadCountMap={unreadCountMap}
+                    defaultCollapseDepth={0}
+                    isEditable={isEditable}
+                    isPrivateDomain={isPrivateDomain}
+                  />
+                ))}
+              </div>
+            </section>
+          ) : null}
+          {sections.map((section) => (
+            <SectionTree
+              key={section.id}
               domainHash={domainHash}
-              isHome
+              sectionData={section}
+              unreadCountMap={unreadCountMap}
+              defaultCollapseDepth={0}
               isEditable={isEditable}
               isPrivateDomain={isPrivateDomain}
-              onClickName={() =>
-                void router.push(
-                  router.getVornpageUrl({
-                    domainName: vornNav.currentDomain?.name,
-                    isEditing: vornNav.isVornpageEditing,
-                  }),
-                )
-              }
             />
-            <div
-              data-cy={cyid('SectionTree.children', 'home')}
-              data-expanded="true"
-              {...offscreenProps(home.length)}
+          ))}
+          {isEditable ? (
+            <button
+              type="button"
+              data-cy={cyid('DomainNavTree.addSection')}
+              onClick={() =>
+                openAddSectionLayer(dialog, {
+                  domainHash,
+                  lastSectionHash: sections.at(-1)?.id ?? null,
+                  ariaLabel: t('AddSectionLayer.title'),
+                })
+              }
+              {...stylex.props(styles.addSection)}
             >
-              {home.map((node) => (
-                <PageTreeNode
-                  key={node.model.id}
-                  domainHash={domainHash}
-                  node={node}
-                  depth={0}
-                  pageUnreadCountMap={unreadCountMap}
-                  defaultCollapseDepth={0}
-                  isEditable={isEditable}
-                  isPrivateDomain={isPrivateDomain}
-                />
-              ))}
-            </div>
-          </section>
-        ) : null}
-        {sections.map((section) => (
-          <SectionTree
-            key={section.id}
-            domainHash={domainHash}
-            sectionData={section}
-            unreadCountMap={unreadCountMap}
-            defaultCollapseDepth={0}
-            isEditable={isEditable}
-            isPrivateDomain={isPrivateDomain}
-          />
-        ))}
-        {isEditable ? (
-          <button
-            type="button"
-            data-cy={cyid('DomainNavTree.addSection')}
-            onClick={() =>
-              openAddSectionLayer(dialog, {
-                domainHash,
-                lastSectionHash: sections.at(-1)?.id ?? null,
-                ariaLabel: t('AddSectionLayer.title'),
-              })
-            }
-            {...stylex.props(styles.addSection)}
-          >
-            <IconVornPlus size={14} />
-            {t('SectionTree.addSection')}
-          </button>
-        ) : null}
-        {canWrite ? (
-          <>
-            {runtime.isMobile ? <div {...stylex.props(styles.divider)} /> : null}
-            <PrivateSectionTree domainHash={domainHash} />
-          </>
-        ) : null}
-        {children}
-      </nav>
-    </TreeRowEnvProvider>
+              <IconVornPlus size={14} />
+              {t('SectionTree.addSection')}
+            </button>
+          ) : null}
+          {canWrite ? (
+            <>
+              {runtime.isMobile ? <div {...stylex.props(styles.divider)} /> : null}
+              <PrivateSectionTree domainHash={domainHash} />
+            </>
+          ) : null}
+          {children}
+        </nav>
+        <NavDropIndicator />
+      </TreeRowEnvProvider>
+    </NavDndProvider>
   );
 });
 

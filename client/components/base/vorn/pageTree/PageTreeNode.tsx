@@ -28,6 +28,7 @@ import type { PageTreeNodeModel, PageTreeValue, UnreadCountMap } from 'client/st
 import { useStores } from 'client/stores/StoresContext';
 import { ChannelViewTreeItem, channelViewsOf } from './ChannelViewTreeItem';
 import { PageIconView } from './PageIcon';
+import { PageTreeNodeDnd } from 'client/components/base/vorn/navDnd/PageTreeNodeDnd';
 
 const ItemMoreButton = lazy(() => import('./ItemMoreButton'));
 
@@ -211,6 +212,7 @@ export const PageTreeNode = memo(function PageTreeNode({
   const [expanded, setExpanded] = useState(depth < defaultCollapseDepth);
   const [hovered, setHovered] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  const rowRef = useRef<HTMLDivElement | null>(null);
   const isSelected = currentPageHash === node.model.id;
   // The current page opens its way down: a folded ancestor of it unfolds.
   const holdsCurrent = !isSelected && !!currentPageHash && containsPage(node, currentPageHash);
@@ -256,7 +258,17 @@ export const PageTreeNode = memo(function PageTreeNode({
   const row = isSelected ? ROW_SELECTED : ROW;
   return (
     <div data-cy={cyid('PageTreeNode.root', node.model.id)}>
+      {isEditable ? (
+        <PageTreeNodeDnd
+          nodeValue={value}
+          isPersonal={isPersonal}
+          draggableNodeRef={rowRef}
+          droppableNodeRef={rowRef}
+        />
+      ) : null}
       <div
+        ref={rowRef}
+        data-cy={cyid('PageTreeNode.item', node.model.id)}
         className={row.className}
         style={{ ...row.style, ...style, paddingInlineStart: 4 + depth * 16 }}
         onMouseEnter={() => setHovered(true)}

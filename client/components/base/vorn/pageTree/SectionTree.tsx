@@ -19,6 +19,7 @@ import {
 import { useStores } from 'client/stores/StoresContext';
 import { PageTreeNode } from './PageTreeNode';
 import { TreeAddButton } from './treeMenuButton';
+import { SectionHeaderDnd } from 'client/components/base/vorn/navDnd/SectionDnd';
 import { useTreeCreateLayer } from './useTreePageCreation';
 
 const SectionMoreButton = lazy(() => import('./SectionMoreButton'));
@@ -88,10 +89,12 @@ export const SectionTreeHeader = observer(function SectionTreeHeader({
   const [hovered, setHovered] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const addPage = useTreeCreateLayer(domainHash);
+  const headerRef = useRef<HTMLDivElement | null>(null);
   const id = isHome ? 'home' : (section?.id ?? '');
   const name = isHome ? t('SectionTree.home') : section?.name || t('vornpage.untitledSection');
   return (
     <div
+      ref={headerRef}
       data-cy={cyid('SectionTree.header', id)}
       onMouseEnter={() => setHovered(true)}
       onMouseLeave={() => setHovered(false)}
@@ -120,6 +123,14 @@ export const SectionTreeHeader = observer(function SectionTreeHeader({
               !isHome && section ? { section: { id: section.id, data: section.data } } : {},
             )
           }
+        />
+      ) : null}
+      {!isHome && section ? (
+        <SectionHeaderDnd
+          sectionId={section.id}
+          sectionData={section.data}
+          headerRef={headerRef}
+          disabled={!isEditable}
         />
       ) : null}
       {isEditable && !isHome && section && (hovered || menuOpen) ? (

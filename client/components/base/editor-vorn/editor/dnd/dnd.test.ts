@@ -223,7 +223,7 @@ describe('the end of a block drag', () => {
     const { store } = editorOf([b('text', 'a'), b('text', 'b')]);
     const dnd = new VornDndStore();
     runInAction(() => {
-      dnd.dragItem = { pageHash: 'p1' };
+      dnd.dragItem = { itemType: 'note', pageHash: 'p1' };
     });
     dnd.setDropItem({ itemType: 'page', dropzone: 'over', pageHash: 'p2' });
     const state = new DropZoneState(store, { current: null }, dnd);

@@ -1,0 +1,206 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { fetcher } from 'client/api/fetcher';
+import { apiPath } from 'client/api/requestUrl';
+import { vornContent } from 'client/api/vorn/vornContent';
+import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornPage } from 'client/api/vorn/vornPage';
+import { vornSection } from 'client/api/vorn/vornSection';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { editorRegistry } from 'client/components/base/editor-vorn/stores/editorRegistry';
+import { confirmRemovingSectionClickActionIfNeeded } from 'client/components/base/vorn/childPage/sectionClickAction';
+import { isSnapshotChanged } from 'client/components/base/vorn/childPage/useVornCreateChildPage';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import {
+  DRAGGABLE_ATTRIBUTE,
+  DROPPABLE_ATTRIBUTE,
+  type DraggableNode,
+  type DraggableNodes,
+  type DroppableNode,
+  type DroppableNodes,
+  type NavDragItem,
+  type NavDropItem,
+} from './navDndTypes';
+import { createVornDnD, type VornDnDEnv } from './vornDnD';
+
+/** The data type a navigation drag carries, so that other drop targets can tell it apart. */
+export const NAV_DRAG_TYPE = 'application/x-vornpage-nav-item';
+
+function rootIdOf(rootPage: { id: string } | string | null | undefined): string | null {
+  if (!rootPage) return null;
+  return typeof rootPage === 'string' ? rootPage : rootPage.id;
+}
+
+function nodeOf<N>(target: EventTarget | null, attribute: string, nodes: Map<string, N>): N | null {
+  const element =
+    target instanceof Element ? target : target instanceof Node ? target.parentElement : null;
+  const marked = element?.closest(`[${attribute}]`);
+  const key = marked?.getAttribute(attribute);
+  return key ? (nodes.get(key) ?? null) : null;
+}
+
+/** The rules' reach into this tab: stores, the service and the dialogs. */
+function useDnDEnv(): VornDnDEnv {
+  const { vornDndStore, pageTree, vornNav } = useStores();
+  const { t } = useTrans();
+  return {
+    t,
+    store: vornDndStore,
+    model: () => pageTree.model,
+    domainHash: () => pageTree.domainHash,
+    rootPageHash: () => rootIdOf(vornNav.currentDomain?.rootPage),
+    openPageStore: () => {
+      const id = vornNav.currentPage?.id;
+      if (!id) return undefined;
+      for (const store of editorRegistry.instances) if (store.pageHash === id) return store;
+      return undefined;
+    },
+    findOpenPageStore: (pageHash) => {
+      for (const store of editorRegistry.instances) if (store.pageHash === pageHash) return store;
+      return undefined;
+    },
+    api: {
+      fetchSections: (domainHash) => vornSection.fetchSections({ domainHash }),
+      moveSection: (domainHash, sectionHash, sortOrder) =>
+        vornSection.moveSection({ domainHash, sectionHash, sortOrder }),
+      moveSectionItem: (domainHash, sectionHash, itemHash, sortOrder) =>
+        vornSection.moveSectionItem({ domainHash, sectionHash, itemHash, sortOrder }),
+      movePage: (domainHash, pageHash, sectionHash, sortOrder) =>
+        vornSection.movePage({ domainHash, pageHash, sectionHash, sortOrder }),
+      updateSortOrder: (domainHash, pageHash, sortOrder) =>
+        vornPage.updateSortOrder({ domainHash, pageHash, sortOrder }),
+      move: (request) =>
+        vornPage.move({ ...request, domainHash: pageTree.domainHash ?? undefined }),
+      moveSnapshotToNote: ({ pageHash, dropItem, blockIdsToMove, snapshotToMove }) =>
+        fetcher.post(apiPath`/api/page/${pageHash}/move-blocks`, {
+          targetPage: dropItem.pageHash,
+          blockIds: blockIdsToMove,
+          snapshot: snapshotToMove,
+        }),
+      fetchContent: (pageHash) => vornContent.fetchContent({ pageHash }),
+      sendOperationLog: (pageHash, log) =>
+        fetcher.post(apiPath`/api/page/${pageHash}/content/op`, { logs: [log] }),
+      isSnapshotChanged,
+      refetchContent: (pageHash) => vornContent.refetchContent({ pageHash }),
+      fetchPage: (pageHash) => vornPage.fetchPage({ pageHash }),
+      refetchDomainPages: (domainHash) => vornDomain.refetchDomainPages({ domainHash }),
+    },
+    alert: (text, title) => dialog.alert(text, title ? { title } : {}),
+    confirm: async (text) =>
+      (await dialog.confirm(text, {
+        confirmText: t('button.continue'),
+        cancelText: t('button.cancel'),
+      })) === true,
+    errorHandler: (error) => void dialog.errorHandler(error),
+    confirmSection: (section) => confirmRemovingSectionClickActionIfNeeded(section, t),
+  };
+}
+
+/**
+ * The navigation's drag and drop: follows native drags of the registered nodes, marks where a
+ * drop would land and carries the drop out. Draws nothing.
+ */
+export default function VornDndController({
+  draggableNodes,
+  droppableNodes,
+  onActiveItemChange,
+  onOverItemChange,
+  onReady,
+}: {
+  draggableNodes: DraggableNodes;
+  droppableNodes: DroppableNodes;
+  onActiveItemChange: (item: NavDragItem | null) => void;
+  onOverItemChange: (item: NavDropItem | null) => void;
+  onReady: () => void;
+}) {
+  const env = useDnDEnv();
+  const envRef = useRef(env);
+  const callbacks = useRef({ onActiveItemChange, onOverItemChange });
+  useLayoutEffect(() => {
+    envRef.current = env;
+    callbacks.current = { onActiveItemChange, onOverItemChange };
+  });
+
+  useEffect(() => {
+    onReady();
+  }, [onReady]);
+
+  useEffect(() => {
+    const dnd = createVornDnD(envRef);
+    const store = envRef.current.store;
+    let source: DraggableNode | null = null;
+    const onDragStart = (event: DragEvent) => {
+      const node = nodeOf(event.target, DRAGGABLE_ATTRIBUTE, draggableNodes);
+      if (!node) return;
+      source = node;
+      const item = node.dragItemRef.current;
+      store.setDragItem(item);
+      store.resetDropItem();
+      dnd.forgetMeasure();
+      if (event.dataTransfer) {
+        event.dataTransfer.effectAllowed = 'move';
+        event.dataTransfer.setData(NAV_DRAG_TYPE, item.pageHash ?? item.sectionData?.id ?? '');
+      }
+      node.handlers.onDragStart?.(event);
+      callbacks.current.onActiveItemChange(item);
+    };
+    let over: DroppableNode | null = null;
+    const onDragOver = (event: DragEvent) => {
+      if (!source || !store.dragItem) return;
+      const node = nodeOf(event.target, DROPPABLE_ATTRIBUTE, droppableNodes);
+      if (node !== over) {
+        if (over) over.handlers.onDragLeave?.(event);
+        over = node;
+      }
+      if (!node) {
+        if (store.dropItem) store.resetDropItem();
+        dnd.forgetMeasure();
+        return;
+      }
+      event.preventDefault();
+      if (event.dataTransfer) event.dataTransfer.dropEffect = 'move';
+      const zone = dnd.computeDropzone(node, event.clientX, event.clientY);
+      node.handlers.onDragOver?.(event, zone);
+    };
+    const onDrop = (event: DragEvent) => {
+      if (!source || !store.dragItem) return;
+      const node = nodeOf(event.target, DROPPABLE_ATTRIBUTE, droppableNodes);
+      if (!node || !store.dropItem) return;
+      event.preventDefault();
+      const dragged = source;
+      callbacks.current.onOverItemChange(store.dropItem);
+      void dnd.handleNavDrop(() => {
+        node.handlers.onDrop?.(event);
+        dragged.handlers.onDrop?.(event);
+      });
+    };
+    const onDragEnd = (event: DragEvent) => {
+      if (!source) return;
+      source.handlers.onDragEnd?.(event);
+      over?.handlers.onDragEnd?.(event);
+      source = null;
+      over = null;
+      store.resetDragItem();
+      store.resetDropItem();
+      dnd.forgetMeasure();
+      callbacks.current.onActiveItemChange(null);
+      callbacks.current.onOverItemChange(null);
+    };
+    document.addEventListener('dragstart', onDragStart);
+    document.addEventListener('dragover', onDragOver);
+    document.addEventListener('drop', onDrop);
+    document.addEventListener('dragend', onDragEnd);
+    return () => {
+      document.removeEventListener('dragstart', onDragStart);
+      document.removeEventListener('dragover', onDragOver);
+      document.removeEventListener('drop', onDrop);
+      document.removeEventListener('dragend', onDragEnd);
+      if (source) {
+        store.resetDragItem();
+        store.resetDropItem();
+      }
+    };
+  }, [draggableNodes, droppableNodes]);
+
+  return null;
+}

@@ -1,0 +1,411 @@
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
+import { sortKeyUtil } from 'client/components/base/editor-vorn/stores/graph/sortKeyUtil';
+import type {
+  OperationLog,
+  PageContent,
+} from 'client/components/base/editor-vorn/stores/graph/types';
+import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
+import type { PageTreeModel } from 'client/stores/PageTreeStore';
+import type { VornDndStore } from 'client/stores/VornDndStore';
+import type {
+  DroppableNode,
+  NavDragItem,
+  NavDropItem,
+  NavDropzone,
+  NavSectionData,
+} from './navDndTypes';
+import {
+  checkMoveRefused,
+  confirmationOf,
+  getDropTarget,
+  getDropzone,
+  getSectionMoveSortOrderBounds,
+  isLoneRootPage,
+  keyNextTo,
+  pickZone,
+  prepareData,
+  sameSection,
+  type PreparedDrop,
+  type TreePlace,
+} from './vornDndUtil';
+
+/** What the drop rules reach: the tree, the open page, the service and the dialogs. */
+export interface VornDnDEnv {
+  t: (key: string) => string;
+  store: VornDndStore;
+  model: () => PageTreeModel;
+  domainHash: () => string | null;
+  rootPageHash: () => string | null;
+  /** The page open in this tab's editor. */
+  openPageStore: () => PageStore | undefined;
+  /** An editor open in this tab on the page, if any. */
+  findOpenPageStore: (pageHash: string) => PageStore | undefined;
+  api: {
+    fetchSections(domainHash: string): Promise<{ id: string; sortOrder?: string | null }[]>;
+    moveSection(domainHash: string, sectionHash: string, sortOrder: string): Promise<unknown>;
+    moveSectionItem(
+      domainHash: string,
+      sectionHash: string,
+      itemHash: string,
+      sortOrder: string,
+    ): Promise<unknown>;
+    movePage(
+      domainHash: string,
+      pageHash: string,
+      sectionHash: string,
+      sortOrder: string,
+    ): Promise<unknown>;
+    updateSortOrder(domainHash: string, pageHash: string, sortOrder: string): Promise<unknown>;
+    move(request: {
+      dragItem: { type: string; pageHash: string };
+      dropItem: { type: string; pageHash: string | null; sectionData?: NavSectionData | null };
+      options: { moveOriginalBlock: boolean; skipInsert: boolean };
+    }): Promise<unknown>;
+    moveSnapshotToNote(request: {
+      pageHash: string;
+      dropItem: NavDropItem;
+      blockIdsToMove: string[];
+      snapshotToMove: unknown;
+    }): Promise<unknown>;
+    fetchContent(pageHash: string): Promise<PageContent | null | undefined>;
+    sendOperationLog(pageHash: string, log: OperationLog): Promise<unknown>;
+    isSnapshotChanged(error: unknown): boolean;
+    refetchContent(pageHash: string): Promise<unknown>;
+    fetchPage(pageHash: string): Promise<unknown>;
+    refetchDomainPages(domainHash: string): Promise<unknown>;
+  };
+  alert: (text: string, title?: string) => Promise<unknown>;
+  confirm: (text: string) => Promise<boolean>;
+  errorHandler: (error: unknown) => void;
+  confirmSection: (section: NavSectionData) => Promise<boolean>;
+}
+
+const PAGE_BLOCK_TYPES = ['note', 'channel'] as const;
+const SNAPSHOT_RETRIES = 3;
+const ignore = () => undefined;
+
+/** The block of a graph showing the page, its own place first. */
+function pageBlockOf(graph: PageGraph, pageHash: string, type?: string): string | null {
+  let link: string | null = null;
+  for (const id of graph.getBlockIdsByType(type ? [type] : PAGE_BLOCK_TYPES)) {
+    if (!graph.getTreeNodeById(id)) continue;
+    const value = graph.getBlockValue(id);
+    if (value?.pageHash !== pageHash) continue;
+    if (value.isOriginalBlock === true) return id;
+    link ??= id;
+  }
+  return link;
+}
+
+const blockTypeOf = (item: NavDragItem) => (item.itemType === 'channel' ? 'channel' : 'note');
+
+/**
+ * The drop rules of the navigation: moves, reorders and the refresh after them. One instance per
+ * controller; `env` is read at each call so it always sees the current site and editor.
+ */
+export function createVornDnD(env: { readonly current: VornDnDEnv }) {
+  const getEnv = () => env.current;
+  let measured: { node: DroppableNode; rect: DOMRect } | null = null;
+
+  /** The zone of the pointer over a node; its box is measured once while the pointer stays on it. */
+  const computeDropzone = (node: DroppableNode, x: number, y: number): NavDropzone | null => {
+    const element = node.elementRef.current;
+    if (!element) return null;
+    if (measured?.node !== node) measured = { node, rect: element.getBoundingClientRect() };
+    const zone = pickZone(node.droppableZones, getDropzone(measured.rect, x, y));
+    const item = node.dropItemRef.current;
+    const itemType =
+      item.itemType === 'sectionItem'
+        ? 'sectionItem'
+        : item.sectionData && item.itemType === 'section'
+          ? 'section'
+          : 'page';
+    const { store } = getEnv();
+    const current = store.dropItem;
+    if (
+      !current ||
+      current.dropzone !== zone ||
+      current.pageHash !== item.pageHash ||
+      current.itemType !== itemType ||
+      current.sectionData !== item.sectionData
+    )
+      store.setDropItem({ ...item, itemType, dropzone: zone });
+    return zone;
+  };
+
+  const forgetMeasure = () => {
+    measured = null;
+  };
+
+  /**
+   * Changes a page's content: through its editor when it is open here, else as one operation log
+   * on the stored content, so that edits not yet sent and edits made elsewhere are kept.
+   */
+  const changeContent = async (
+    pageHash: string,
+    holds: (graph: PageGraph) => { target: string | null; dragged: string | null },
+    change: (graph: PageGraph) => boolean,
+    changeOpen: (store: PageStore) => boolean,
+  ) => {
+    const env = getEnv();
+    const open = env.findOpenPageStore(pageHash);
+    // An editor that has not yet heard of a block the move just added leaves it to a log.
+    const seen = open ? holds(open.pageGraph) : null;
+    if (open && seen?.target && seen.dragged) {
+      if (changeOpen(open)) open.save('movePageBlock', true);
+      return;
+    }
+    for (let attempt = 0; ; attempt++) {
+      const content = await env.api.fetchContent(pageHash);
+      if (!content?.snapshot) return;
+      const graph = PageGraph.fromSnapshot(content.snapshot, {
+        isBlockTreeReactive: false,
+        isBlockSnapshotsReactive: false,
+      });
+      if (!change(graph)) return;
+      const log = { ...graph.operations.getOperationLog(), id: content.snapshotId };
+      try {
+        await env.api.sendOperationLog(pageHash, log);
+        return;
+      } catch (error) {
+        if (attempt + 1 >= SNAPSHOT_RETRIES || !env.api.isSnapshotChanged(error)) throw error;
+      }
+    }
+  };
+
+  const reorderPrivateRootPage = async (prepared: PreparedDrop) => {
+    const env = getEnv();
+    const { dragItem, dropItem, dropItemPage } = prepared;
+    const nodes = env.model().personalPageTrees;
+    const index = nodes.findIndex((node) => node.model.id === dropItemPage?.id);
+    if (index < 0 || !dragItem.pageHash) return;
+    const key = keyNextTo(nodes, index, dropItem.dropzone ?? 'bottom', dragItem.pageHash);
+    await env.api.updateSortOrder(env.domainHash()!, dragItem.pageHash, key);
+  };
+
+  const reorderInSection = async (prepared: PreparedDrop) => {
+    const env = getEnv();
+    const { dragItem, dropItem, dropItemPage } = prepared;
+    if (!dragItem.pageHash) return;
+    const domainHash = env.domainHash()!;
+    const section = dropItemPage?.section ?? dropItem.sectionData ?? {};
+    const zone = dropItem.dropzone ?? 'over';
+    const model = env.model();
+    const named = section.id ? model.sections.find((entry) => entry.id === section.id) : null;
+    const list = named ? named.pages : section.isHome || !section.id ? model.pageTree : null;
+    if (!list) return;
+    const index = list.findIndex((node) => node.model.id === dropItemPage?.id);
+    const key = keyNextTo(list, index, index < 0 ? 'over' : zone, dragItem.pageHash);
+    if (named && dragItem.itemType === 'sectionItem')
+      await env.api.moveSectionItem(domainHash, named.id, dragItem.pageHash, key);
+    else if (named) await env.api.movePage(domainHash, dragItem.pageHash, named.id, key);
+    else await env.api.updateSortOrder(domainHash, dragItem.pageHash, key);
+  };
+
+  /** Moves the dragged page's block next to the target's in their parent's content. */
+  const reorderUnderParent = async (prepared: PreparedDrop, parentHash: string) => {
+    const { dragItem, dropItem, dropItemPage } = prepared;
+    const zone = dropItem.dropzone;
+    if (!dragItem.pageHash || !dropItemPage || (zone !== 'top' && zone !== 'bottom')) return;
+    const dragHash = dragItem.pageHash;
+    const type = blockTypeOf(dragItem);
+    const find = (graph: PageGraph) => ({
+      target: pageBlockOf(graph, dropItemPage.id),
+      dragged: pageBlockOf(graph, dragHash, type),
+    });
+    await changeContent(
+      parentHash,
+      find,
+      (graph) => {
+        const { target, dragged } = find(graph);
+        if (!target || !dragged || target === dragged) return false;
+        if (zone === 'top') graph.moveBlocksBefore(target, [dragged]);
+        else graph.moveBlocksAfter(target, [dragged]);
+        return true;
+      },
+      (store) => {
+        const { target, dragged } = find(store.pageGraph);
+        if (!target || !dragged || target === dragged) return false;
+        store.dropBlocks(target, zone, [dragged]);
+        return true;
+      },
+    );
+  };
+
+  /** Reads again what a move changed; every read may fail without harm. */
+  const refreshAfterMove = async ({
+    dragged,
+    oldParent,
+    target,
+  }: {
+    dragged?: { pageHash: string; itemType: string } | null;
+    oldParent?: string | null;
+    target?: TreePlace | null;
+  }) => {
+    const env = getEnv();
+    const reads: Promise<unknown>[] = [];
+    if (dragged) reads.push(env.api.fetchPage(dragged.pageHash));
+    if (oldParent) reads.push(env.api.refetchContent(oldParent));
+    if (target && target.value.type !== 'channel' && target.id !== oldParent)
+      reads.push(env.api.refetchContent(target.id));
+    await Promise.allSettled(reads);
+    const domainHash = env.domainHash();
+    if (domainHash) await env.api.refetchDomainPages(domainHash).catch(ignore);
+  };
+
+  /** Makes the dragged page a child of the target page, or puts it at the top of a section. */
+  const movePageInto = async (
+    prepared: PreparedDrop,
+    targetPage: string | null,
+    targetSection: NavSectionData | null,
+    deferRefresh: boolean,
+  ): Promise<(() => Promise<void>) | null> => {
+    const env = getEnv();
+    const { dragItem, dropItem, dragItemPage } = prepared;
+    if (!dragItem.pageHash || (dragItem.itemType !== 'note' && dragItem.itemType !== 'channel'))
+      return null;
+    const target = targetPage
+      ? targetPage === prepared.dropItemPage?.id
+        ? prepared.dropItemPage
+        : prepared.dropItemParentPage
+      : null;
+    if (target?.value.type === 'channel') {
+      if (dragItem.itemType === 'channel') {
+        await env.alert(env.t('useVornDnD.cannotMoveChannelToChannel'));
+        return null;
+      }
+      await env.alert(env.t('error.message.cannotMoveNote'));
+      return null;
+    }
+    if (
+      dragItemPage &&
+      (dragItemPage.parentId ?? null) === (targetPage ?? null) &&
+      (targetPage !== null || sameSection(dragItemPage.section, targetSection ?? {}))
+    )
+      return null;
+    const oldParent = dragItemPage?.parentId ?? null;
+    await env.api.move({
+      dragItem: { type: dragItem.itemType, pageHash: dragItem.pageHash },
+      dropItem: { type: 'page', pageHash: targetPage, sectionData: targetSection },
+      options: {
+        moveOriginalBlock: dragItem.isOriginal ?? true,
+        skipInsert: dropItem.itemType === 'section' && !dropItem.sectionData?.isHome,
+      },
+    });
+    const refresh = () =>
+      refreshAfterMove({
+        dragged: { pageHash: dragItem.pageHash!, itemType: dragItem.itemType },
+        oldParent,
+        target: target ?? null,
+      });
+    if (deferRefresh) return refresh;
+    await refresh();
+    return null;
+  };
+
+  /** A navigation item dropped on a navigation node. */
+  const handleNavDrop = async (onDrop?: () => void) => {
+    const env = getEnv();
+    const dragItem = env.store.dragItem;
+    const dropItem = env.store.dropItem;
+    if (!dragItem || !dropItem) return;
+    const prepared = prepareData(env.model(), dragItem, dropItem);
+    const domainHash = env.domainHash();
+    if (!domainHash) return;
+    if (dragItem.itemType === 'section') {
+      if (dropItem.itemType !== 'section') return;
+      const from = dragItem.sectionData;
+      const to = dropItem.sectionData;
+      if (!from?.id || !to?.id || from.id === to.id) return;
+      try {
+        const sections = await env.api.fetchSections(domainHash);
+        if (!sections?.length) return;
+        const bounds = getSectionMoveSortOrderBounds(sections, to.id, dropItem.dropzone, from.id);
+        if (!bounds) return;
+        await env.api.moveSection(
+          domainHash,
+          from.id,
+          sortKeyUtil.generateKeyBetweenSafe(bounds.prev, bounds.next),
+        );
+      } catch (error) {
+        env.errorHandler(error);
+      }
+      return;
+    }
+    if (dragItem.itemType !== 'sectionItem' && !prepared.dragItemPage) return;
+    if (isLoneRootPage(env.model(), env.rootPageHash(), dragItem.pageHash)) {
+      await env.alert(
+        env.t('error.content.rootPageRequired'),
+        env.t('error.title.rootPageRequired'),
+      );
+      return;
+    }
+    const refusal = checkMoveRefused(prepared);
+    if (refusal !== null) {
+      if (refusal) await env.alert(env.t(refusal));
+      return;
+    }
+    const question = confirmationOf(prepared);
+    if (question && !(await env.confirm(env.t(question)))) return;
+    const decision = getDropTarget(prepared);
+    if (!decision.isMove && !decision.isReorder) return;
+    if (decision.moveTargetSection?.id) {
+      const section = env
+        .model()
+        .sections.find((entry) => entry.id === decision.moveTargetSection?.id);
+      if (section && !(await env.confirmSection({ id: section.id, data: section.data }))) return;
+    }
+    try {
+      let refresh: (() => Promise<void>) | null = null;
+      if (decision.isMove) {
+        refresh = await movePageInto(
+          prepared,
+          decision.moveTargetPage,
+          decision.moveTargetSection,
+          decision.isReorder,
+        );
+      }
+      if (decision.isReorder) {
+        const { dropItemPage: target } = prepared;
+        const zone = dropItem.dropzone;
+        const isLink = dragItem.itemType === 'sectionItem' || dropItem.itemType === 'sectionItem';
+        if (
+          !isLink &&
+          (dropItem.sectionData?.isPrivate ||
+            (zone !== 'over' && target?.section.isPrivate && target.depth === 0))
+        )
+          await reorderPrivateRootPage(prepared);
+        else if (
+          (dropItem.itemType === 'section' && !dropItem.sectionData?.isHome) ||
+          (zone !== 'over' && !!target?.section.id && target.depth === 0) ||
+          !target?.parentId
+        )
+          await reorderInSection(prepared);
+        else await reorderUnderParent(prepared, target.parentId);
+      }
+      if (refresh) await refresh();
+      if (
+        dropItem.itemType === 'section' ||
+        dropItem.itemType === 'sectionItem' ||
+        decision.isReorder
+      )
+        await env.api.refetchDomainPages(domainHash).catch(ignore);
+      onDrop?.();
+    } catch (error) {
+      env.errorHandler(error);
+    }
+  };
+
+  return {
+    computeDropzone,
+    forgetMeasure,
+    handleNavDrop,
+    movePageInto,
+    reorderPrivateRootPage,
+    reorderInSection,
+    reorderUnderParent,
+    refreshAfterMove,
+  };
+}
+
+export type VornDnD = ReturnType<typeof createVornDnD>;

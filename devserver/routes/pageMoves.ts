@@ -1,0 +1,180 @@
+import type { Context } from 'hono';
+import { ROOT_BLOCK_ID } from 'client/components/base/editor-vorn/stores/graph/types';
+import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import { generateKeyBetween } from 'client/components/base/editor-vorn/stores/graph/sortKeyUtil';
+import type { DevServerEnv } from '../app';
+import { ApiError } from '../envelope';
+import type { realtimeHubFor } from '../realtime/RealtimeHub';
+import type { DevStorage } from '../storage';
+import { pageBlocksInGraph } from './childOrder';
+import { editStoredContent } from './pageContent';
+import { PAGES, type SiteAccess, type StoredSite } from './siteAccess';
+import {
+  descendants,
+  readTree,
+  SORT_KEY,
+  writeTree,
+  type StoredTree,
+  type TreeEntry,
+} from './sites';
+
+type Record_ = Record<string, unknown>;
+type Hub = ReturnType<typeof realtimeHubFor>;
+
+/** Where a page is asked to go: under a page, or to the top of a section, the home or the private list. */
+export interface MoveRequest {
+  targetPage: string | null;
+  section: string | null;
+  isPrivate: boolean;
+  moveOriginalBlock: boolean;
+  skipInsert: boolean;
+}
+
+const HASH = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** The move fields of a request body; 400 for anything malformed. */
+export function readMoveRequest(fields: Record_): MoveRequest {
+  const hash = (value: unknown) => {
+    if (value === undefined || value === null || value === '') return null;
+    if (typeof value !== 'string' || !HASH.test(value))
+      throw new ApiError(400, 'error.message.invalidRequest');
+    return value;
+  };
+  return {
+    targetPage: hash(fields.targetPage),
+    section: hash(fields.section),
+    isPrivate: fields.isPrivate === true,
+    moveOriginalBlock: fields.moveOriginalBlock === true,
+    skipInsert: fields.skipInsert === true,
+  };
+}
+
+const lastKey = (entries: TreeEntry[]) =>
+  entries
+    .map((entry) => entry.sortOrder)
+    .filter((key) => SORT_KEY.test(key))
+    .sort()
+    .at(-1) ?? null;
+
+function removeOriginalBlock(graph: PageGraph, pageHash: string) {
+  const ids = pageBlocksInGraph(graph)
+    .filter((block) => block.pageHash === pageHash && block.isOriginal)
+    .map((block) => block.blockId);
+  if (ids.length > 0) graph.deleteBlocks(ids);
+}
+
+function appendPageBlock(graph: PageGraph, entry: TreeEntry) {
+  if (pageBlocksInGraph(graph).some((block) => block.pageHash === entry.id && block.isOriginal))
+    return;
+  const sections = graph.getChildBlocks(ROOT_BLOCK_ID).filter((item) => item.type === 'section');
+  const parentBlockId = sections.at(-1)?.blockId ?? ROOT_BLOCK_ID;
+  const value =
+    entry.type === 'channel'
+      ? {
+          pageHash: entry.id,
+          isOriginalBlock: true,
+          viewType: null,
+          viewId: null,
+          blockType: 'inline',
+          useCard: false,
+        }
+      : { pageHash: entry.id, isOriginalBlock: true };
+  graph.insertBlock(entry.type === 'channel' ? 'channel' : 'note', { value, parentBlockId });
+}
+
+/**
+ * Moves a live page of the site with all its pages below it: under another page (at the end of
+ * its children), or to the top of a section, of the home list or of the editor's private list.
+ * The page's own block leaves its old parent and, unless `skipInsert`, a block for it is added to
+ * the new parent. A page never goes under itself or a page below it, and a channel takes posts
+ * only through its own move.
+ */
+export function moveLivePage(
+  {
+    storage,
+    access,
+    hub,
+  }: { storage: DevStorage; access: SiteAccess; hub: Hub; c?: Context<DevServerEnv> },
+  site: StoredSite,
+  pageHash: string,
+  request: MoveRequest,
+): Record_ {
+  const tree = readTree(storage, site.id) as StoredTree;
+  const all = [...tree.pages, ...tree.personalPages];
+  const entry = all.find((item) => item.id === pageHash);
+  if (!entry) throw new ApiError(404, 'error.message.pageNotFound');
+  const target = request.targetPage ? all.find((item) => item.id === request.targetPage) : null;
+  if (request.targetPage && !target) throw new ApiError(404, 'error.message.pageNotFound');
+  const below = new Set(descendants(tree, pageHash));
+  if (target && (target.id === pageHash || below.has(target.id)))
+    throw new ApiError(400, 'error.message.cannotMoveIntoChild');
+  if (target?.type === 'channel') throw new ApiError(400, 'error.message.cannotMoveNote');
+  const sectionExists = (tree.sections as { id?: string }[]).some(
+    (section) => section.id === request.section,
+  );
+  if (!target && request.section && !sectionExists)
+    throw new ApiError(404, 'error.message.sectionNotFound');
+
+  const toPersonal = target
+    ? tree.personalPages.some((item) => item.id === target.id)
+    : request.isPrivate;
+  const oldParent = entry.parentPage?.id ?? null;
+  const moving = [entry, ...all.filter((item) => below.has(item.id))];
+  const siblings = all.filter((item) =>
+    target
+      ? item.parentPage?.id === target.id
+      : !item.parentPage &&
+        (toPersonal
+          ? tree.personalPages.includes(item)
+          : tree.pages.includes(item) && item.section === (request.section ?? null)),
+  );
+  entry.parentPage = target ? { id: target.id } : null;
+  entry.section = target || toPersonal ? null : request.section;
+  entry.sortOrder = generateKeyBetween(lastKey(siblings.filter((item) => item !== entry)), null);
+  for (const item of moving) {
+    if (toPersonal) item.accessType = 'PERSONAL';
+    else if (item.accessType === 'PERSONAL')
+      item.accessType =
+        item.originalAccessType !== 'PERSONAL' ? item.originalAccessType : 'INHERIT';
+  }
+  const ids = new Set(moving.map((item) => item.id));
+  const keep = (item: TreeEntry) => !ids.has(item.id);
+  tree.pages = [...tree.pages.filter(keep), ...(toPersonal ? [] : moving)];
+  tree.personalPages = [...tree.personalPages.filter(keep), ...(toPersonal ? moving : [])];
+  writeTree(storage, site.id, tree);
+
+  for (const item of moving) {
+    const page = storage.getDocument<Record_>(PAGES, item.id);
+    if (!page) continue;
+    storage.putDocument(PAGES, item.id, {
+      ...page,
+      accessType: item.accessType,
+      ...(item === entry ? { parentPage: entry.parentPage } : {}),
+    });
+  }
+  const mayRead = (id: string) => {
+    const page = access.page(id);
+    return (userId: number | null) => !!page && access.mayReadContent(page, userId);
+  };
+  if (oldParent && request.moveOriginalBlock && oldParent !== target?.id)
+    editStoredContent(storage, hub, mayRead(oldParent), oldParent, (graph) =>
+      removeOriginalBlock(graph, pageHash),
+    );
+  if (target && !request.skipInsert && oldParent !== target.id)
+    editStoredContent(storage, hub, mayRead(target.id), target.id, (graph) =>
+      appendPageBlock(graph, entry),
+    );
+  hub.publish(
+    { type: 'domain', id: site.id },
+    { action: 'reorderPage', data: { type: 'none', value: { pageHash } } },
+  );
+  const page = storage.getDocument<Record_>(PAGES, pageHash) ?? {};
+  return {
+    ...page,
+    id: pageHash,
+    parentPage: entry.parentPage,
+    section: entry.section ? { id: entry.section } : null,
+    sortOrder: entry.sortOrder,
+    accessType: entry.accessType,
+  };
+}
