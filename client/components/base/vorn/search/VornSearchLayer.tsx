@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { cyid } from 'libs/cyid';
 import { dayjs } from 'libs/date/setupDates';
 import { vornSearch as searchApi } from 'client/api/vorn/vornSearch';
@@ -202,19 +202,27 @@ function useSearchAllAnswer() {
   return { data, isLoading: query.isLoading };
 }
 
-/** Opens a result where it lives, after closing the drawer. */
+/**
+ * Opens a result where it lives, after closing the drawer. The opener stays the same function
+ * while the router changes with every render, so the rows of a long list are not drawn again.
+ */
 function useOpenSearchResult() {
   const { drawer, runtime, vornNav } = useStores();
   const router = useRouterUtil();
   const { domainName } = useSearchSite();
+  const latest = useRef({ router, domainName });
+  useLayoutEffect(() => {
+    latest.current = { router, domainName };
+  });
   return useCallback(
     (row: SearchRow) => {
       const location = searchResultLocation(row, { isMobile: runtime.isMobile });
       drawer.hide();
       if (!location) return;
-      void router.push(
-        router.getVornpageUrl({
-          domainName,
+      const { router: current, domainName: site } = latest.current;
+      void current.push(
+        current.getVornpageUrl({
+          domainName: site,
           pageHash: location.pageHash,
           aliasPath: location.aliasPath,
           query: location.query,
@@ -222,7 +230,7 @@ function useOpenSearchResult() {
         }),
       );
     },
-    [drawer, runtime, vornNav, router, domainName],
+    [drawer, runtime, vornNav],
   );
 }
 

@@ -31,20 +31,21 @@ async function watchPresses(page: Page) {
       (event) => {
         if (event.key !== 'ArrowDown') return;
         const start = event.timeStamp;
-        const before = document
-          .querySelector('[data-cy^="VornSearchLayer.row:"][data-selected="true"]')
-          ?.getAttribute('data-cy');
+        // Looked up in the list alone: a query over the whole page on every change would be
+        // measured as the list's own work.
+        const list = document.querySelector('[data-cy^="SearchTargetResults.root:"]')!;
+        const selected = () =>
+          list.querySelector('[data-selected="true"]')?.getAttribute('data-cy');
+        const before = selected();
         const observer = new MutationObserver(() => {
-          const now = document
-            .querySelector('[data-cy^="VornSearchLayer.row:"][data-selected="true"]')
-            ?.getAttribute('data-cy');
+          const now = selected();
           if (!now || now === before) return;
           observer.disconnect();
           requestAnimationFrame(() =>
             setTimeout(() => window.__presses!.push({ start, frame: performance.now() })),
           );
         });
-        observer.observe(document.body, { subtree: true, attributes: true, childList: true });
+        observer.observe(list, { subtree: true, attributes: true, childList: true });
       },
       { capture: true },
     );
