@@ -1,8 +1,9 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import type { PageGraphItem } from '../graph/PageGraphItem';
 import type { PageGraph } from '../graph/PageGraph';
 import type { BlockValue } from '../graph/types';
 import type PageStore from '../PageStore';
+import { defineLazyObservables } from '../lazyObservable';
 import { Animatable } from '../capabilities/Animatable';
 import { BlockAlignable } from '../capabilities/BlockAlignable';
 import type { Borderable } from '../capabilities/Borderable';
@@ -98,8 +99,9 @@ export class BlockStore {
   readonly type: string;
   isTextBlock = false;
   isFrameBlock = false;
-  selectionHandlePosition: SelectionHandlePosition = initialHandlePosition();
-  dropZoneType: DropZoneType = null;
+  // Observable, made with the first watcher (see the end of this file).
+  declare selectionHandlePosition: SelectionHandlePosition;
+  declare dropZoneType: DropZoneType;
   readonly dispatchChildBlockCountChanged: () => void;
   readonly dispatchParentBlockChanged: () => void;
 
@@ -111,8 +113,6 @@ export class BlockStore {
     this.dispatchChildBlockCountChanged = () => this.onChangeChildBlockCount();
     this.dispatchParentBlockChanged = () => this.onChangeParentBlock();
     makeObservable(this, {
-      dropZoneType: observable,
-      selectionHandlePosition: observable.ref,
       showDropZone: action,
       hideDropZone: action,
       updateSelectionHandlePosition: action,
@@ -420,6 +420,11 @@ export class BlockStore {
     );
   }
 }
+
+defineLazyObservables(BlockStore, {
+  selectionHandlePosition: initialHandlePosition,
+  dropZoneType: () => null,
+});
 
 interface FrameSync {
   syncChildBlockValue(sourceId: string, change: SiblingChange): void;

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { TextCompletion } from '../../textCompletion/TextCompletion';
 import { createUrlLinkToken } from '../../tokens/linkTokenUtil';
 import { convertTokensToText, isStyleableToken } from '../../tokens/tokenPluginRegistry';
@@ -9,6 +9,7 @@ import { Colorable } from '../capabilities/Colorable';
 import { FontCustomable } from '../capabilities/FontCustomable';
 import { TextFocusable } from '../capabilities/TextFocusable';
 import type PageStore from '../PageStore';
+import { defineLazyObservables } from '../lazyObservable';
 import { TEXT_INPUT_ACTION } from '../PageStore';
 import { BlockStore } from './BlockStore';
 import type { RangeSummary } from './capabilityTypes';
@@ -86,9 +87,10 @@ export class TextBlockStore extends BlockStore {
   declare fontCustomable: FontCustomable;
   /** Made on first use, by the text keys: most blocks of a large page are never typed in. */
   private textCompletionValue: TextCompletion | null = null;
-  runTextCompletionOnLoad = false;
-  tokenPreviewLayer: TokenPreviewLayerState | null = null;
-  dropdown: TokenDropdown | null = null;
+  // Observable, made with the first watcher (see the end of this file).
+  declare runTextCompletionOnLoad: boolean;
+  declare tokenPreviewLayer: TokenPreviewLayerState | null;
+  declare dropdown: TokenDropdown | null;
   /** Whether the stored tokens still hold links of the older form; the next write upgrades them. */
   private hasLegacyLinks = false;
 
@@ -100,9 +102,6 @@ export class TextBlockStore extends BlockStore {
     this.colorable = new Colorable(this);
     this.fontCustomable = new FontCustomable(this);
     makeObservable(this, {
-      runTextCompletionOnLoad: observable,
-      tokenPreviewLayer: observable.ref,
-      dropdown: observable.ref,
       setTextCompletionOnLoad: action,
       setTokenPreviewLayer: action,
       setDropdown: action,
@@ -444,3 +443,9 @@ export class TextBlockStore extends BlockStore {
     this.dropdown = dropdown;
   }
 }
+
+defineLazyObservables(TextBlockStore, {
+  runTextCompletionOnLoad: () => false,
+  tokenPreviewLayer: () => null,
+  dropdown: () => null,
+});

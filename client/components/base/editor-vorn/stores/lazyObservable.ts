@@ -1,0 +1,51 @@
+import { _getGlobalState, createAtom, type IAtom } from 'mobx';
+
+const ATOMS = Symbol('lazyObservableAtoms');
+
+type Holder = Record<symbol, unknown> & { [ATOMS]?: Record<string, IAtom | undefined> };
+
+/**
+ * Defines fields on a class's prototype that read and write like `observable.ref` fields, for
+ * objects made by the thousand (one store per block): each value is kept as a plain property, and
+ * its atom is made on the first read inside a derivation and dropped once nobody watches it. An
+ * object that nothing watches costs no MobX bookkeeping; `makeObservable` would make every field
+ * observable with each object. `initial` gives each object's starting values, on first use. The
+ * class must only `declare` these fields: a field with an initializer would hide the accessor.
+ */
+export function defineLazyObservables<T extends object>(
+  target: { prototype: T },
+  initial: { [K in keyof T & string]?: () => T[K] },
+): void {
+  for (const key of Object.keys(initial) as (keyof T & string)[]) {
+    const make = initial[key]!;
+    const slot = Symbol(key);
+    Object.defineProperty(target.prototype, key, {
+      configurable: true,
+      get(this: Holder) {
+        observe(this, key);
+        return slot in this ? this[slot] : (this[slot] = make());
+      },
+      set(this: Holder, value: unknown) {
+        if (slot in this && Object.is(this[slot], value)) return;
+        this[slot] = value;
+        this[ATOMS]?.[key]?.reportChanged();
+      },
+    });
+  }
+}
+
+function observe(holder: Holder, key: string): void {
+  const existing = holder[ATOMS]?.[key];
+  if (existing) {
+    existing.reportObserved();
+    return;
+  }
+  // Outside a derivation a read is not tracked: nothing to remember.
+  if (_getGlobalState().trackingDerivation === null) return;
+  const atoms = (holder[ATOMS] ??= {});
+  const atom = createAtom(key, undefined, () => {
+    if (atoms[key] === atom) atoms[key] = undefined;
+  });
+  atoms[key] = atom;
+  atom.reportObserved();
+}
