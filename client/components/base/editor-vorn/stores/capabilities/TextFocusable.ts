@@ -1,9 +1,10 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { locateTokenOffset } from '../../caret/Caret';
 import { getPositionAtPoint } from '../selection/caretInfo';
 import { getTokensLength } from '../../tokens/tokenListUtil';
 import type { TextToken } from '../../tokens/types';
 import type { BlockStore } from '../blockStores/BlockStore';
+import { defineLazyObservables } from '../lazyObservable';
 import type {
   CaretTarget,
   FocusableCapability,
@@ -12,13 +13,12 @@ import type {
 
 /** Caret and saved ranges of a text block; the history keeps `prevRange` and `range`. */
 export class TextFocusable implements FocusableCapability {
-  range: RangeSummary | null = null;
-  prevRange: RangeSummary | null = null;
+  // Observable, made with the first watcher (see the end of this file).
+  declare range: RangeSummary | null;
+  declare prevRange: RangeSummary | null;
 
   constructor(private readonly store: BlockStore & { getTokens(): TextToken[] }) {
     makeObservable(this, {
-      range: observable.ref,
-      prevRange: observable.ref,
       saveRange: action,
       restoreRange: action,
       setCaret: action,
@@ -71,3 +71,5 @@ export class TextFocusable implements FocusableCapability {
     }
   }
 }
+
+defineLazyObservables(TextFocusable, { range: () => null, prevRange: () => null });
