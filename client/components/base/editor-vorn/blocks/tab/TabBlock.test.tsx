@@ -364,19 +364,33 @@ describe('a tab content in edit mode', () => {
 });
 
 describe('the block menu button', () => {
-  it.each<[string, boolean, boolean, string]>([
-    ['on a phone it shows without a pointer', true, false, '1'],
-    ['on a desktop it hides until hovered', false, false, '0'],
-    ['on a desktop it shows while hovered', false, true, '1'],
-  ])('%s', async (_name, isMobile, hover, opacity) => {
+  it.each<[string, boolean, boolean, string | null]>([
+    ['on a phone it shows while something inside is worked on', true, false, '1'],
+    [
+      "on a phone it gives way to the editor's own while the tab block is selected",
+      true,
+      true,
+      '0',
+    ],
+    ["on a desktop the editor's hover button serves instead", false, false, null],
+  ])('%s', async (_name, isMobile, selected, opacity) => {
     const root = new RootStore({ runtime: { isMobile, isDesktop: !isMobile } });
+    let store: ReturnType<typeof editorOf>['store'] | null = null;
     const view = render(
-      withStores(<EditorView pageSnapshot={pageSnapshotOf(tabBlock(2))} />, root),
+      withStores(
+        <EditorView
+          pageSnapshot={pageSnapshotOf(tabBlock(2))}
+          ref={(handle) => {
+            store = handle?.getPageStore() ?? store;
+          }}
+        />,
+        root,
+      ),
     );
     await act(tick);
+    if (selected) act(() => store!.selectBlocks(['tab']));
     const wrapper = view.container.querySelector<HTMLElement>('[data-tab-block-design]')!;
-    if (hover) fireEvent.pointerEnter(wrapper);
-    const button = wrapper.querySelector('[data-tab-block-menu-button]')!;
-    expect((button as HTMLElement).style.opacity).toBe(opacity);
+    const button = wrapper.querySelector<HTMLElement>('[data-tab-block-menu-button]');
+    expect(button ? button.style.opacity : null).toBe(opacity);
   });
 });

@@ -849,7 +849,6 @@ export const TabBlockWrapper = observer(function TabBlockWrapper({
   const tabStore = blockStore as TabBlockStore;
   const { runtime } = useStores();
   const isMobileLayout = useNarrowPageLayout();
-  const [hovered, setHovered] = useState(false);
   const value = tabStore.value;
   const layout = getTabLayout(value.designType, { isMobileLayout, isDesktop: runtime.isDesktop });
   const { design, showSideRail, inlineContent, sideLayout } = layout;
@@ -891,7 +890,13 @@ export const TabBlockWrapper = observer(function TabBlockWrapper({
           inlineActiveChildBlock: activeContent,
         })
       : block;
-  const showMenuButton = runtime.isMobile || hovered;
+  // On desktops the editor's block control layer gives the hovered block its menu button; on
+  // phones it serves the block being edited, so a tab block keeps its own while something inside
+  // it is worked on.
+  const drawsMenuButton = runtime.isMobile;
+  const showMenuButton =
+    drawsMenuButton &&
+    !(pageStore.selectedBlockIds.length === 1 && pageStore.selectedBlockIds[0] === tabStore.id);
 
   return (
     <div
@@ -900,8 +905,6 @@ export const TabBlockWrapper = observer(function TabBlockWrapper({
       data-tab-block-layout={showSideRail ? 'side' : inlineContent ? 'inline' : 'bar'}
       className={outer.className}
       style={{ ...outer.style, position: 'relative', color: 'var(--block-foreground, inherit)' }}
-      onPointerEnter={() => setHovered(true)}
-      onPointerLeave={() => setHovered(false)}
     >
       <SelectionMask blockStore={tabStore} />
       <DropZoneOverlay blockStore={tabStore} />
@@ -938,34 +941,39 @@ export const TabBlockWrapper = observer(function TabBlockWrapper({
           ) : null}
         </BlockChildBlocks>
       )}
-      <div
-        {...SAFE_ATTRIBUTES}
-        data-tab-block-menu-button="true"
-        {...stylex.props(editStyles.menuButton)}
-        style={{ opacity: showMenuButton ? 1 : 0, pointerEvents: showMenuButton ? 'auto' : 'none' }}
-      >
-        <BlockControlMenuButton
-          pageStore={pageStore}
-          blockStore={tabStore}
-          selectBlockOnClick
-          size={24}
+      {drawsMenuButton ? (
+        <div
+          {...SAFE_ATTRIBUTES}
+          data-tab-block-menu-button="true"
+          {...stylex.props(editStyles.menuButton)}
           style={{
-            button: {
-              width: 24,
-              height: 24,
-              borderRadius: runtime.isMobile ? 6 : 4,
-              ...(runtime.isMobile
-                ? { backgroundColor: 'rgba(0,0,0,0.45)', color: 'var(--color-white, #fff)' }
-                : {}),
-            },
+            opacity: showMenuButton ? 1 : 0,
+            pointerEvents: showMenuButton ? 'auto' : 'none',
           }}
-          onMenuToggle={(open) => {
-            if (!runtime.isMobile) return;
-            if (open) pageStore.textSelection.createVirtualSelection();
-            else pageStore.textSelection.restoreToSelection();
-          }}
-        />
-      </div>
+        >
+          <BlockControlMenuButton
+            pageStore={pageStore}
+            blockStore={tabStore}
+            selectBlockOnClick
+            size={24}
+            style={{
+              button: {
+                width: 24,
+                height: 24,
+                borderRadius: runtime.isMobile ? 6 : 4,
+                ...(runtime.isMobile
+                  ? { backgroundColor: 'rgba(0,0,0,0.45)', color: 'var(--color-white, #fff)' }
+                  : {}),
+              },
+            }}
+            onMenuToggle={(open) => {
+              if (!runtime.isMobile) return;
+              if (open) pageStore.textSelection.createVirtualSelection();
+              else pageStore.textSelection.restoreToSelection();
+            }}
+          />
+        </div>
+      ) : null}
       {runtime.isDesktop ? (
         <TabBlockTextStyleToolbars pageStore={pageStore} tabBlockStore={tabStore} />
       ) : null}
