@@ -99,11 +99,14 @@ describe('tables in the editor', () => {
       return { rows: [...table.selectedRowIndexes], cols: [...table.selectedColIndexes] };
     });
 
-  /** Moves the pointer onto the table from outside it, so its controls show. */
+  /**
+   * Moves the pointer onto the table from outside it, so its controls show: near its left edge,
+   * clear of the block buttons the editor draws over a block's top right corner.
+   */
   async function hoverTable() {
     await page.mouse.move(5, 5);
     const box = (await block('tbl').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 4 });
   }
 
   /** Gives every column 120 px again, as another editor would. */
@@ -235,6 +238,39 @@ describe('tables in the editor', () => {
     await cy('RowControlMenu.button:delete').click();
     await expect.poll(async () => Number((await storedTable()).rowCount)).toBe(4);
     expect((await storedGrid()).map((row) => row[0])).toEqual(['r2c0', 'r3c0', 'r0c0', 'r1c0']);
+  });
+
+  it("shows a cell's padding handle on hover and drags it deeper", async () => {
+    const target = page.locator('[data-table-cell="c11"] [data-block-padding-target="c11"]');
+    const box = (await target.boundingBox())!;
+    await page.mouse.move(5, 5);
+    await page.mouse.move(box.x + box.width / 2, box.y + 2, { steps: 4 });
+    const grip = page.locator(
+      '[data-block-padding-overlay="c11"] [data-block-padding-handle="top"]',
+    );
+    await grip.waitFor();
+    const before = Number(
+      await target.evaluate((element) => parseFloat(getComputedStyle(element).paddingTop)),
+    );
+    const from = await centreOf(
+      '[data-block-padding-overlay="c11"] [data-block-padding-handle="top"]',
+    );
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x, from.y + 10, { steps: 4 });
+    await page.mouse.move(from.x, from.y + 20, { steps: 4 });
+    await page.mouse.up();
+    await expect
+      .poll(async () => {
+        const padding = (await storedBlocks()).c11?.value?.padding as
+          Record<string, number> | undefined;
+        return padding?.top ?? 0;
+      })
+      .toBeGreaterThan(before);
+    // Away from the padding the handle goes.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 10, { steps: 3 });
+    await page.mouse.move(5, 5, { steps: 3 });
+    await grip.waitFor({ state: 'detached' });
   });
 
   it('fits the table to the page, snaps a dragged width and fits a column to its text', async () => {

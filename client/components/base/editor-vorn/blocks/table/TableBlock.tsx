@@ -9,7 +9,7 @@ import {
   type DragEndEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
-import { comparer, computed } from 'mobx';
+import { comparer, computed, type IComputedValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   isValidElement,
@@ -52,6 +52,7 @@ import {
 } from './TableControlButton';
 import { ColumnControlMenu, RowControlMenu, TableControlMenu } from './TableMenus';
 import { bodyRows, TableSelectionOverlay } from './TableSelectionOverlay';
+import { createTableCellPaddingHover } from './tableCellPaddingHover';
 import { startTableSizeDrag, type SizeDragPreview } from './tableSizeDrag';
 import {
   TABLE_SIZE_DRAG_COLUMN_STEP,
@@ -78,24 +79,66 @@ const collision: CollisionDetection = (args) => {
   return within.length > 0 ? within : rectIntersection(args);
 };
 
-/** The CSS variable holding the width of column c. */
-const colVar = (c: number) => `--table-col-${c}`;
+// One derivation per column, shared by the table's cells: a width step wakes only the cells of
+// the columns whose width changed, so the browser restyles those and not the whole table.
+const columnWidthCache = new WeakMap<TableBlockStore, IComputedValue<number>[]>();
 
-/** The width of the columns a cell spans, through the table's column variables. */
-function spanWidth(plan: TableCellPlan): string {
-  if (plan.colSpan === 1) return `var(${colVar(plan.colIndex)})`;
-  const parts = Array.from({ length: plan.colSpan }, (_, k) => `var(${colVar(plan.colIndex + k)})`);
-  return `calc(${parts.join(' + ')})`;
+/** The drawn width of column c of the table, observable on its own. */
+function columnWidthOf(table: TableBlockStore, c: number): number {
+  let columns = columnWidthCache.get(table);
+  if (!columns) {
+    columns = [];
+    columnWidthCache.set(table, columns);
+  }
+  columns[c] ??= computed(() => getTableColumnWidths(table.value)[c] ?? NEW_TABLE_COLUMN_WIDTH);
+  return columns[c].get();
 }
+
+/** The width of the columns a cell spans. */
+export function spanWidth(table: TableBlockStore, plan: TableCellPlan): number {
+  let width = 0;
+  for (let k = 0; k < plan.colSpan; k++) width += columnWidthOf(table, plan.colIndex + k);
+  return width;
+}
+
+/** A cell's content box, as wide as the columns it spans. */
+const EditTableCellContent = observer(function EditTableCellContent({
+  table,
+  plan,
+  style,
+  children,
+}: {
+  table: TableBlockStore;
+  plan: TableCellPlan;
+  style: CSSProperties | null;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        height: '100%',
+        width: spanWidth(table, plan),
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+});
 
 /** One drawn cell: the `td` with the viewer's look, its cell block, and its indicator. */
 const EditTableCell = observer(function EditTableCell({
   pageStore,
+  table,
   cell,
   plan,
   child,
 }: {
   pageStore: PageStore;
+  table: TableBlockStore;
   cell: BlockStore | undefined;
   plan: TableCellPlan;
   child: ReactNode;
@@ -134,18 +177,13 @@ const EditTableCell = observer(function EditTableCell({
         ...(coloured ? getTableCellBackgroundStyle(styleVars, colorStyle) : null),
       }}
     >
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          boxSizing: 'border-box',
-          height: '100%',
-          width: spanWidth(plan),
-          ...(coloured ? getTableCellContentStyle(styleVars, colorStyle) : null),
-        }}
+      <EditTableCellContent
+        table={table}
+        plan={plan}
+        style={coloured ? getTableCellContentStyle(styleVars, colorStyle) : null}
       >
         {child}
-      </div>
+      </EditTableCellContent>
       <TableCellSelectionIndicator
         pageStore={pageStore}
         tableCellBlockStore={cell}
@@ -213,6 +251,7 @@ const TableBody = memo(
                 <EditTableCell
                   key={getTableCellRenderKey(id, plan.merge)}
                   pageStore={pageStore}
+                  table={table}
                   cell={cell}
                   plan={plan}
                   child={child}
@@ -286,6 +325,12 @@ export const TableBlockWrapper = observer(function TableBlockWrapper({
 
   const interactive =
     !pageStore.isDraggingBlock && !pageStore.isAnimationMode && !table.disableInteractions;
+  const interactiveRef = useRef(interactive);
+  interactiveRef.current = interactive && !runtime.isMobile;
+  const paddingHover = useMemo(
+    () => createTableCellPaddingHover(pageStore, () => interactiveRef.current),
+    [pageStore],
+  );
   const hasSelection = table.selectedRowIndexes.length > 0 || table.selectedColIndexes.length > 0;
   const isShowGuide =
     interactive &&
@@ -336,11 +381,6 @@ export const TableBlockWrapper = observer(function TableBlockWrapper({
       },
     });
   };
-
-  const tableVars: Record<string, string> = {};
-  widths.forEach((width, c) => {
-    tableVars[colVar(c)] = `${width}px`;
-  });
 
   const handleStyle: CSSProperties = {
     position: 'absolute',
@@ -419,12 +459,15 @@ export const TableBlockWrapper = observer(function TableBlockWrapper({
           >
             <table
               ref={tableRef}
+              onPointerMove={(event) =>
+                paddingHover.move(event.target, event.clientX, event.clientY)
+              }
+              onPointerLeave={() => paddingHover.leave()}
               style={{
                 borderCollapse: 'collapse',
                 tableLayout: 'fixed',
                 width: 'max-content',
                 ...colorStyle,
-                ...tableVars,
               }}
             >
               <colgroup>

@@ -62,6 +62,42 @@ async function dragSteps(page: Page, from: { x: number; y: number }, width: () =
   return { times, changed };
 }
 
+type Metric = { name: string; value: number };
+/** The browser's own time counters over the drag, in ms. */
+function metricDeltas(before: Metric[], after: Metric[]) {
+  const names = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'];
+  const of = (list: Metric[], name: string) => list.find((m) => m.name === name)?.value ?? 0;
+  return Object.fromEntries(
+    names.map((name) => [name, round((of(after, name) - of(before, name)) * 1000)]),
+  );
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+/** Own time per function of a sampled profile, the largest first. */
+function topSelfTimes(
+  profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] },
+  count: number,
+) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const totals = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    if (!frame) return;
+    const file = frame.url.split('/').pop()?.split('?')[0] ?? '';
+    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+    totals.set(key, (totals.get(key) ?? 0) + (deltas[i + 1] ?? deltas[i] ?? 0) / 1000);
+  });
+  return [...totals.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => ({ function: name, ms: round(ms) }));
+}
+
 const env = await startE2E();
 try {
   const { pageHash, accessToken } = await signInOwner(env.server.url, {
@@ -108,11 +144,19 @@ try {
       const store = window.__vornDevEditor!.getPageStore()!.getBlockById('tbl')!;
       return Number((store.value.cols as { width: number }[])[2].width);
     });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  const metricsBefore = await cdp.send('Performance.getMetrics');
+  await cdp.send('Profiler.start');
   const editor = await dragSteps(
     page,
     { x: handle.x + handle.width / 2, y: handle.y + 10 },
     storedWidth,
   );
+  const { profile } = await cdp.send('Profiler.stop');
+  const metricsAfter = await cdp.send('Performance.getMetrics');
   await page.close();
 
   const bare = await env.newPage();
@@ -145,6 +189,10 @@ try {
   );
   console.table({ editor: summary(editor.times), 'bare table': summary(peer.times) });
   console.log(`steps that changed the stored width: ${editor.changed} of ${STEPS}`);
+  console.log('where the editor spends the drag (ms, whole drag):');
+  console.table(metricDeltas(metricsBefore.metrics, metricsAfter.metrics));
+  console.log('functions with the most own time during the drag (ms):');
+  console.table(topSelfTimes(profile, 15));
   console.log(
     `aim: p95 under ${AIM_MS} ms → ${percentile(editor.times, 95) < AIM_MS ? 'met' : 'MISSED'}`,
   );
