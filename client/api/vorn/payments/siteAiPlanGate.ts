@@ -26,7 +26,10 @@ export function useSiteAiPlanGate(siteHash: string | null | undefined) {
     async (feature: SiteAiFeature): Promise<boolean> => {
       if (isStaff) return true;
       if (!siteHash) return false;
-      const plan = await queryUtil.fetchQuery<SitePlan>(domainKeys.plan(siteHash));
+      // Read afresh: the plan may have changed since the last command.
+      const plan = await queryUtil.fetchQuery<SitePlan>(domainKeys.plan(siteHash), {
+        staleTime: 0,
+      });
       if (plan?.features?.AI !== false) return true;
       const t = i18n.t.bind(i18n);
       const label = t(FEATURE_LABELS[feature]);

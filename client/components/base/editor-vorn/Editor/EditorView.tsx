@@ -1,3 +1,4 @@
+import { EditorAiLayerHost } from '../editorAi/EditorAiLayerHost';
 import { comparer, computed, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
@@ -341,6 +342,7 @@ const EditorView = observer(function EditorView({
             />
             <EmptyPageActions pageStore={pageStore} options={options} />
             <EditorSelectionToolbar pageStore={pageStore} />
+            <EditorAiLayerHost pageStore={pageStore} />
             {analyticsLayer}
           </EditorToolbarHost>
         </div>

@@ -85,6 +85,7 @@ const DevPageEditor = observer(function DevPageEditor({
   blockTransferGroupId?: string;
   onPageStore: (store: PageStore | null) => void;
 }) {
+  const aiEnabled = new URLSearchParams(window.location.search).get('ai') === '1';
   const { pageGraph } = vornContent.usePageGraph({ pageHash });
   const { handlers, pageStore } = usePageEditorHost({ domainHash, pageHash, pageGraph });
   useEffect(() => onPageStore(pageStore ?? null), [pageStore, onPageStore]);
@@ -96,8 +97,10 @@ const DevPageEditor = observer(function DevPageEditor({
       imageUploadType: 'vornpageHome',
       paddingBottom: 160,
       blockTransferGroupId,
+      // The editor AI, offered when the address asks for it.
+      editorAi: aiEnabled ? { enabled: true, surface: 'page' } : undefined,
     }),
-    [pageHash, domainHash, blockTransferGroupId],
+    [pageHash, domainHash, blockTransferGroupId, aiEnabled],
   );
   if (!pageGraph) return null;
   return (

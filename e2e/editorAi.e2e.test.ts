@@ -1,0 +1,241 @@
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+import { editContent, insertSpecs, pointUntilShown, text, type BlockSpec } from './editorFixture';
+
+const specs: BlockSpec[] = [
+  ['p1', 'text', text('Cats purr. Dogs bark.')],
+  ['p2', 'text', text('Birds sing.')],
+  ['p3', 'text', text('Fish swim quietly in the pond.')],
+  ['p4', 'text', text('Last words here.')],
+  ['empty', 'text', text('')],
+  ['end', 'text', text('The end.')],
+];
+
+// One transparent pixel.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+describe('the editor AI in the editor', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let site: OwnedSite;
+  const poll = { timeout: HANG_LIMIT_MS };
+  const layer = () => page.locator('[data-cy="EditorAiCommandLayer.root"]');
+  const cy = (name: string) => page.locator(`[data-cy="${name}"]`).first();
+  const block = (id: string) => page.locator(`.pv-root [data-block-id="${id}"]`).first();
+
+  /** Every top-level block as its type and text. */
+  const blocks = () =>
+    page.evaluate(() =>
+      window
+        .__vornDevEditor!.getPageStore()!
+        .getChildBlocks()
+        .map((b) => `${b.type}:${(b as unknown as { getText(): string }).getText?.() ?? ''}`),
+    );
+  const selectedTypes = () =>
+    page.evaluate(() => {
+      const store = window.__vornDevEditor!.getPageStore()!;
+      return store.selectedBlockIds.map((id) => store.getBlockById(id)?.type);
+    });
+  const post = async (url: string, body: unknown) => {
+    const response = await fetch(`${env.server.url}${url}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: JSON.stringify(body),
+    });
+    expect(response.status).toBe(200);
+  };
+
+  /** Types the instruction, sends it and waits until the streamed answer was applied or failed. */
+  async function ask(instruction: string, intent?: string) {
+    await layer().waitFor();
+    if (intent) await cy(`EditorAiCommandLayer.intent:${intent}`).click();
+    await cy('EditorAiCommandLayer.instruction').fill(instruction);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => layer().getAttribute('data-status'), poll).toMatch(/^(review|error)$/);
+  }
+
+  const close = async () => {
+    if ((await layer().count()) > 0) await cy('EditorAiCommandLayer.close').click();
+    await expect.poll(() => layer().count(), poll).toBe(0);
+  };
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, specs),
+    );
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.goto(
+      `${env.server.url}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}&ai=1`,
+    );
+    await block('end').waitFor();
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('turns two paragraphs into a list; the review bar and page undo agree', async () => {
+    await block('p1').locator('[data-focusable]').first().click();
+    await page.evaluate(() => window.__vornDevEditor!.getPageStore()!.selectBlocks(['p1', 'p2']));
+    await page.keyboard.press('Meta+Control+KeyE');
+    await layer().waitFor();
+    await env.screenshot(page, 'editor-ai-layer-1200');
+    await ask('make a list');
+    const list = ['list:Cats purr.', 'list:Dogs bark.', 'list:Birds sing.'];
+    const rest = [
+      'text:Fish swim quietly in the pond.',
+      'text:Last words here.',
+      'text:',
+      'text:The end.',
+    ];
+    expect(await blocks()).toEqual([...list, ...rest]);
+    await expect.poll(selectedTypes, poll).toEqual(['list', 'list', 'list']);
+
+    await cy('EditorAiReviewBar:undo').click();
+    await expect
+      .poll(blocks, poll)
+      .toEqual(['text:Cats purr. Dogs bark.', 'text:Birds sing.', ...rest]);
+    await cy('EditorAiReviewBar:apply').click();
+    await expect.poll(blocks, poll).toEqual([...list, ...rest]);
+
+    // The page's own undo and redo walk the same steps.
+    await close();
+    await block('end').locator('[data-focusable]').first().click();
+    await page.keyboard.press('Control+z');
+    await expect
+      .poll(blocks, poll)
+      .toEqual(['text:Cats purr. Dogs bark.', 'text:Birds sing.', ...rest]);
+    await page.keyboard.press('Control+Shift+z');
+    await expect.poll(blocks, poll).toEqual([...list, ...rest]);
+  });
+
+  it('rewrites a word inside a sentence', async () => {
+    const editable = block('p3').locator('[data-focusable]').first();
+    await editable.click();
+    await page.evaluate(() => {
+      const root = document.querySelector('.pv-root [data-block-id="p3"] [data-focusable]')!;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      const node = walker.nextNode()!;
+      const start = node.textContent!.indexOf('quietly');
+      const range = document.createRange();
+      range.setStart(node, start);
+      range.setEnd(node, start + 'quietly'.length);
+      const selection = window.getSelection()!;
+      selection.removeAllRanges();
+      selection.addRange(range);
+    });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            () => window.__vornDevEditor!.getPageStore()!.getBlockById('p3')!.focusable?.range,
+          ),
+        poll,
+      )
+      .toMatchObject({ position: 10, extent: 7 });
+    await page.keyboard.press('Meta+Control+KeyE');
+    await ask('make it bold');
+    const tokens = await page.evaluate(
+      () => window.__vornDevEditor!.getPageStore()!.pageGraph.getBlockValue('p3')!.tokens,
+    );
+    expect(tokens).toEqual([
+      { text: 'Fish swim ' },
+      { text: 'quietly', styles: { b: true } },
+      { text: ' in the pond.' },
+    ]);
+    await close();
+  });
+
+  it('translates a block asked from the control menu', async () => {
+    await page.evaluate(() => window.__vornDevEditor!.getPageStore()!.clearSelection());
+    await pointUntilShown(
+      page,
+      block('p4'),
+      cy('BlockControlMenuButton.trigger'),
+      'the control button of p4',
+    );
+    await cy('BlockControlMenuButton.trigger').click();
+    await cy('BlockControlMenuList.button:askAi').click();
+    await ask('into Korean', 'translate');
+    await expect.poll(blocks, poll).toContain('text:[ko] Lást wórds héré.');
+    await close();
+  });
+
+  it('writes on an empty line with a text file and an image attached', async () => {
+    // An empty line takes no room to click on: the caret is put there.
+    await page.evaluate(() =>
+      window.__vornDevEditor!.getPageStore()!.getBlockById('empty')!.setCaret('start'),
+    );
+    await expect
+      .poll(() => page.evaluate(() => window.__vornDevEditor!.getPageStore()!.focusedBlockId), poll)
+      .toBe('empty');
+    await page.keyboard.press('Meta+Control+KeyE');
+    await layer().waitFor();
+    const notes = path.join(E2E_OUTPUT_DIR, 'editor-ai-notes.txt');
+    const dot = path.join(E2E_OUTPUT_DIR, 'editor-ai-dot.png');
+    writeFileSync(notes, 'Meeting notes\nsecond line');
+    writeFileSync(dot, PNG);
+    await cy('EditorAiCommandLayer.input:file').setInputFiles(notes);
+    await cy('EditorAiCommandLayer.input:image').setInputFiles(dot);
+    await expect
+      .poll(() => cy('EditorAiCommandLayer.attachments').textContent(), poll)
+      .toContain('editor-ai-dot.png');
+    await ask('a short paragraph');
+    const all = await blocks();
+    expect(all).toContain('text:From editor-ai-notes.txt: Meeting notes');
+    expect(all).toContain('text:Image editor-ai-dot.png (image/png)');
+    expect(all).not.toContain('text:');
+    await close();
+  });
+
+  it('shows the failures of the model, of credits and of the plan', async () => {
+    const openOn = async (id: string) => {
+      await page.evaluate(
+        (blockId) => window.__vornDevEditor!.getPageStore()!.selectBlocks([blockId]),
+        id,
+      );
+      await page.keyboard.press('Meta+Control+KeyE');
+    };
+    await post('/api/__test/editor-ai', { fault: 'error' });
+    await openOn('end');
+    await ask('make a list');
+    await expect
+      .poll(() => cy('EditorAiCommandLayer.error').textContent(), poll)
+      .toBe('The stand-in model failed.');
+    await page.setViewportSize({ width: 378, height: 800 });
+    await env.screenshot(page, 'editor-ai-layer-378');
+    await page.setViewportSize({ width: 1200, height: 800 });
+
+    await post('/api/__test/ai-operations', { domainHash: site.siteId, credits: 0 });
+    await ask('make a list');
+    await expect
+      .poll(() => cy('EditorAiCommandLayer.error').textContent(), poll)
+      .toBe('The AI credits of this site are used up.');
+    await post('/api/__test/ai-operations', { domainHash: site.siteId, credits: 100 });
+
+    await post('/api/__test/payment/ai-plan', { domainHash: site.siteId, enabled: false });
+    await cy('EditorAiCommandLayer.instruction').fill('make a list');
+    await page.keyboard.press('Enter');
+    await page.getByText('Ask AI is not available on this plan').waitFor();
+    expect(await blocks()).toContain('text:The end.');
+  });
+});
