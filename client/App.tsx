@@ -20,6 +20,10 @@ import {
   isDevEditorPage,
 } from 'client/components/desktop/vorn/devEditor/devEditorRoute';
 import {
+  DevBlockStylesRoute,
+  isDevBlockStylesPage,
+} from 'client/components/desktop/vorn/devBlockStyles/devBlockStylesRoute';
+import {
   DevClickActionsRoute,
   isDevClickActionsPage,
 } from 'client/components/desktop/vorn/devClickActions/devClickActionsRoute';
@@ -86,6 +90,7 @@ const SCREENS = [
   },
   { isShown: isDevPageWidthPage, Route: DevPageWidthRoute, titleKey: 'App.pageWidthTitle' },
   { isShown: isDevPageTreePage, Route: DevPageTreeRoute, titleKey: 'App.pageTreeTitle' },
+  { isShown: isDevBlockStylesPage, Route: DevBlockStylesRoute, titleKey: 'App.blockStylesTitle' },
 ];
 
 // The service's own screens inside the root, each with the title its tab shows.

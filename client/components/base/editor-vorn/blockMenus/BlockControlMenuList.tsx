@@ -14,6 +14,7 @@ import {
   DeleteBlockButton,
   MediaConvertEntries,
 } from './BlockCommandMenuGroup';
+import { AnimationMenuEntry } from './AnimationMenuEntry';
 import { BackgroundBlockButtons } from './BackgroundBlockButtons';
 import { BlockAlignMenuGroup } from './BlockAlignMenuGroup';
 import { BlockColorMenuGroup } from './BlockColorMenuGroup';
@@ -186,7 +187,8 @@ export const BLOCK_CONTROL_MENU_ROWS: readonly MenuRow[] = [
   {
     key: 'animation',
     when: ({ target, isEmailMode }) => !isEmailMode && !!target?.animatable,
-    Component: null,
+    ownGroup: true,
+    Component: AnimationMenuEntry,
   },
   {
     key: 'toggle',

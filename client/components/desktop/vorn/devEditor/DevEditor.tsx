@@ -74,7 +74,7 @@ function DevEditorPage() {
 const DEV_TRANSFER_GROUP = 'devEditor';
 
 /** One page's content in the editor, on the page's live graph; every step is saved. */
-const DevPageEditor = observer(function DevPageEditor({
+export const DevPageEditor = observer(function DevPageEditor({
   pageHash,
   domainHash,
   blockTransferGroupId,

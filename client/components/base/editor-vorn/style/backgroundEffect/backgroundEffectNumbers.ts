@@ -1,23 +1,16 @@
+import { roundTo, stepDecimals } from 'client/components/base/number/stepNumber';
+
 /** How many horizontal pixels of a drag make one step. */
 export const DRAG_PIXELS_PER_STEP = 8;
 
 /** The names of the options that hold angles in degrees. */
 export const ANGLE_OPTION_NAMES: readonly string[] = ['angle', 'gridRotation'];
 
-/** Decimals written in a number's text form ("0.25" → 2, "1e-3" → 3). */
-export function countDecimals(value: number): number {
-  if (!Number.isFinite(value)) return 0;
-  const text = String(value);
-  const [mantissa, exponent] = text.split('e');
-  const decimals = (mantissa.split('.')[1] ?? '').length;
-  return Math.max(0, decimals - Number(exponent ?? 0));
-}
-
 /** A number on the grid of `step` starting at `min`, with the step's decimals. */
 export function snapToStep(value: number, step = 1, min = 0): number {
   if (step <= 0) return value;
   const snapped = Math.round((value - min) / step) * step + min;
-  return Number(snapped.toFixed(countDecimals(step)));
+  return roundTo(snapped, stepDecimals(step));
 }
 
 /** A number kept within the bounds that are given; a missing bound is no bound. */

@@ -12,7 +12,7 @@ import {
   getEffectColorOptions,
   normalizeBackgroundEffectValue,
 } from '../../blocks/backgroundEffect/backgroundEffectValues';
-import { countDecimals, dialAngle, snapToStep } from './backgroundEffectNumbers';
+import { dialAngle, snapToStep } from './backgroundEffectNumbers';
 import {
   BackgroundEffectColorOption,
   BackgroundEffectNumberOption,
@@ -73,17 +73,6 @@ function mountNumber(option: BackgroundEffectOption, start = 10) {
 }
 
 describe('number helpers', () => {
-  it.each([
-    [0.5, 1],
-    [0.0025, 4],
-    [1, 0],
-    [1e-7, 7],
-    [1.5e-7, 8],
-    [Infinity, 0],
-  ])('counts the decimals of %s as %s', (value, decimals) => {
-    expect(countDecimals(value)).toBe(decimals);
-  });
-
   it.each([
     [0.30000000000000004, 0.1, 0, 0.3],
     [7.3, 0.5, 0, 7.5],

@@ -1,0 +1,225 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
+import { HANG_LIMIT_MS, reloadPage, signInOwner, startE2E, type E2EEnvironment } from './harness';
+import {
+  editContent,
+  insertSpecs,
+  pointUntilShown,
+  readContent,
+  text,
+  type BlockSpec,
+} from './editorFixture';
+
+const specs: BlockSpec[] = [
+  [
+    'top',
+    'section',
+    {},
+    [
+      ['p', 'text', text('A paragraph to animate')],
+      ['btn', 'button', { title: 'Buy', action: 'url', url: 'https://shop.example' }],
+      ['q', 'text', text('Animated from the block menu')],
+    ],
+  ],
+  [
+    'sec',
+    'section',
+    {},
+    [
+      ['inA', 'text', text('First inside')],
+      ['inB', 'text', text('Second inside')],
+    ],
+  ],
+];
+
+type Animation = { category: string; name: string; [field: string]: unknown };
+
+describe('block animations and background effects', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let pageHash = '';
+  let domainHash = '';
+
+  const stored = async (id: string): Promise<BlockValue | undefined> => {
+    const { snapshot } = await readContent(env.server.url, pageHash);
+    return (snapshot.blockMap as Record<string, { value?: BlockValue }>)[id]?.value;
+  };
+  const storedAnimations = async (id: string) =>
+    ((await stored(id))?.animations as Animation[] | undefined) ?? [];
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+
+  const layer = () => page.locator('[data-cy="DevBlockStyles.animation"]');
+  const picker = () => page.locator('[data-cy="DevBlockStyles.effect"]');
+  const button = (scope: Locator, name: string | RegExp) =>
+    scope.getByRole('button', { name, exact: typeof name === 'string' });
+  const openStyles = async () => {
+    await page.goto(
+      `${env.server.url}/_dev/blockStyles?pageHash=${pageHash}&domainHash=${domainHash}`,
+    );
+    await page.locator('[data-cy="DevBlockStyles.block:p"]').waitFor();
+  };
+  const chooseBlock = (id: string) =>
+    page.locator(`[data-cy="DevBlockStyles.block:${id}"]`).click();
+  const addAnimation = async (trigger: string) => {
+    await button(layer(), 'Add animation').click();
+    await page.getByRole('menuitem', { name: trigger, exact: true }).click();
+    await layer().locator('[data-animation-detail-setting]').waitFor();
+  };
+  const setNumber = async (name: string, value: string) => {
+    const field = layer().getByRole('spinbutton', { name });
+    await field.fill(value);
+    await field.press('Enter');
+  };
+
+  beforeAll(async () => {
+    env = await startE2E();
+    const site = await signInOwner(env.server.url, { context: env.browser.context });
+    pageHash = site.pageHash;
+    domainHash = site.siteId;
+    await editContent(env.server.url, pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, specs),
+    );
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 1000 });
+    await openStyles();
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it.each([
+    ['p', 'Rotate', 'Delay', '0.3', { name: 'rotate', delay: 0.3 }],
+    ['sec', 'Fade in', 'Duration', '1.5', { name: 'fade-in', duration: 1.5 }],
+    ['btn', 'Scale in', 'Distance', '42', { name: 'slide', distance: 42 }],
+  ])(
+    'gives the %s block an entrance, tunes it, shuffles and deletes it',
+    async (id, tile, field, value, expected) => {
+      await chooseBlock(id);
+      await layer().getByText('No animation yet. Add one or try a random one.').waitFor();
+      await addAnimation('Entrance');
+      if (id === 'sec')
+        await poll(() => storedAnimations(id)).toEqual([
+          expect.objectContaining({ name: 'slide', staggerChildren: 0.1 }),
+        ]);
+      // Tiles preview their preset under the pointer.
+      const preview = button(layer(), tile).locator('[data-animation-preset-preview]');
+      // From off the tile, so the pointer enters it.
+      await page.mouse.move(0, 0);
+      await button(layer(), tile).hover();
+      await poll(() => preview.getAttribute('data-previewing')).toBe('true');
+      if (id === 'btn') {
+        // The button keeps its slide and tunes its distance.
+        await setNumber(field, value);
+      } else {
+        await button(layer(), tile).click();
+        await setNumber(field, value);
+      }
+      await poll(() => storedAnimations(id)).toEqual([
+        expect.objectContaining({ category: 'entrance', ...expected }),
+      ]);
+      if (id === 'p') await env.screenshot(page, 'animation-detail-1200');
+
+      // Saved on the block: a reload lists it again.
+      await reloadPage(page);
+      await page.locator(`[data-cy="DevBlockStyles.block:${id}"]`).waitFor();
+      await chooseBlock(id);
+      await button(layer(), 'Applied animation 1').waitFor();
+      await expect(
+        layer().locator('[data-animation-setting-category]').allTextContents(),
+      ).resolves.toEqual(['Entrance']);
+
+      await button(layer(), 'Random animation').click();
+      // One random animation takes the place of the tuned one.
+      await poll(() => storedAnimations(id)).toEqual([expect.not.objectContaining(expected)]);
+      await button(layer(), 'Delete animation').click();
+      await poll(async () => (await stored(id))?.animations).toBeUndefined();
+      await layer().getByText('No animation yet. Add one or try a random one.').waitFor();
+    },
+  );
+
+  it('chooses effects for a section, drags a number, turns a dial and finds a saved preset after a reload', async () => {
+    await chooseBlock('sec');
+    const effectOf = async () =>
+      (await stored('sec'))?.backgroundEffect as
+        { effect: string; props: Record<string, unknown> } | undefined;
+    await button(picker(), 'Choose an effect').click();
+    await page.getByRole('option', { name: 'Aurora', exact: true }).click();
+    await poll(async () => (await effectOf())?.effect).toBe('aurora');
+    await button(picker(), 'Effect settings').click();
+    const handle = picker().locator('[data-background-effect-number-option="amplitude"]');
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // Five steps of 0.1 to the right: 1 becomes 1.5.
+    await page.mouse.move(box.x + box.width / 2 + 43, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await poll(async () => (await effectOf())?.props.amplitude).toBe(1.5);
+    await button(picker(), 'Save as preset').click();
+    await button(picker(), 'My preset 1').waitFor();
+    await env.screenshot(page, 'effect-settings-1200');
+
+    // Another effect starts from its defaults; its dial points where the pointer is.
+    await button(picker(), 'Back').click();
+    await button(picker(), 'Choose an effect').click();
+    await page.getByRole('option', { name: 'Color bends' }).click();
+    await poll(async () => (await effectOf())?.effect).toBe('colorBends');
+    await button(picker(), 'Effect settings').click();
+    const dial = button(picker(), 'Angle °');
+    const dialBox = (await dial.boundingBox())!;
+    await page.mouse.click(dialBox.x + 1, dialBox.y + dialBox.height / 2);
+    await poll(async () => (await effectOf())?.props.angle).toBe(-90);
+
+    // The saved preset of the first effect is still there after a reload.
+    await reloadPage(page);
+    await page.locator('[data-cy="DevBlockStyles.block:sec"]').waitFor();
+    await chooseBlock('sec');
+    await button(picker(), 'Choose an effect').click();
+    await page.getByRole('option', { name: 'Aurora', exact: true }).click();
+    await button(picker(), 'Effect settings').click();
+    await button(picker(), 'My preset 1').click();
+    await poll(async () => (await effectOf())?.props).toMatchObject({ amplitude: 1.5 });
+    await button(picker(), 'Back').click();
+    await button(picker(), 'Delete').click();
+    await poll(async () => (await stored('sec'))?.backgroundEffect).toBeUndefined();
+  });
+
+  it('opens the animation layer from the block control menu', async () => {
+    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}&domainHash=${domainHash}`);
+    const block = page.locator(`.pv-root [data-block-id="q"]`).first();
+    await block.waitFor();
+    const trigger = page.locator('[data-cy="BlockControlMenuButton.trigger"]');
+    await pointUntilShown(page, block, trigger, 'the control button of q');
+    await trigger.click();
+    await page.locator('[data-cy="BlockControlMenu.subMenu:animation"]').click();
+    const menuLayer = page.locator('[data-animation-setting-layout="desktop"]');
+    await menuLayer.waitFor();
+    await button(menuLayer, 'Add animation').click();
+    await page.getByRole('menuitem', { name: 'Hover', exact: true }).click();
+    await menuLayer.locator('[data-animation-detail-setting="mouse"]').waitFor();
+    await poll(() => storedAnimations('q')).toEqual([
+      expect.objectContaining({ category: 'mouse', name: 'hover' }),
+    ]);
+    await env.screenshot(page, 'animation-block-menu-1200');
+  });
+
+  it('draws a sheet of all 19 chips in two palettes, and the layers at 378 px', async () => {
+    await page.goto(`${env.server.url}/_dev/blockStyles?chips=1`);
+    const chips = page.locator('[data-background-effect-chip-preview]');
+    await poll(() => chips.count()).toBe(38);
+    const ids = await page
+      .locator('[data-background-effect-chip-preview] [id]')
+      .evaluateAll((nodes) => nodes.map((node) => node.id));
+    expect(new Set(ids).size).toBe(38);
+    await expect(chips.nth(19).getAttribute('data-background-effect-chip-colors')).resolves.toBe(
+      '#d33682,#268bd2',
+    );
+    await env.screenshot(page, 'effect-chips');
+
+    await page.setViewportSize({ width: 378, height: 900 });
+    await openStyles();
+    await chooseBlock('sec');
+    await addAnimation('Entrance');
+    await env.screenshot(page, 'animation-detail-378');
+  });
+});
