@@ -55,6 +55,10 @@ import {
   isDevPageTreePage,
 } from 'client/components/desktop/vorn/devPageTree/devPageTreeRoute';
 import { ScreenMetaData } from 'client/hooks/ScreenMetaData';
+import {
+  ADD_CHILD_PAGE_PATH,
+  AddChildPageRoute,
+} from 'client/components/base/vorn/childPage/addChildPageRoute';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 
@@ -102,6 +106,10 @@ const SERVICE_SCREENS: Record<
   '/s/dashboard': { Screen: () => <DashboardRoute />, title: () => APP_TITLE },
   '/s/login': { Screen: () => <VornLogin />, title: () => 'Login' },
   '/s/settings/join': { Screen: () => <VornJoin />, title: (t) => t('join.title') },
+  [ADD_CHILD_PAGE_PATH]: {
+    Screen: () => <AddChildPageRoute />,
+    title: (t) => t('SubpageCreateLayer.typeTitle'),
+  },
   // The phone's sign-in pages, which the login gates push.
   '/s/settings/login': { Screen: () => <VornLogin />, title: () => 'Login' },
   '/s/settings/loginEmail': { Screen: () => <VornLogin mode="email" />, title: () => 'Login' },

@@ -79,7 +79,7 @@ export const PrivateSectionTree = observer(function PrivateSectionTree({
   domainHash: string;
 }) {
   const { t } = useTrans();
-  const { pageTree, vornNav } = useStores();
+  const { pageTree, vornNav, runtime } = useStores();
   const addPage = useTreeCreateLayer(domainHash);
   const [hovered, setHovered] = useState(false);
   const nodes = pageTree.personalPageTrees;
@@ -118,7 +118,8 @@ export const PrivateSectionTree = observer(function PrivateSectionTree({
         <span {...stylex.props(sectionStyles.chevron, !expanded && sectionStyles.collapsed)}>
           <IconVornArrowDropdown size={12} />
         </span>
-        {hovered ? (
+        {/* Phones have no pointer to hover with: there the button always shows. */}
+        {hovered || runtime.isMobile ? (
           <TreeAddButton
             label={t('PrivateSectionTree.addPage')}
             dataCy={cyid('PrivateSectionTree.addPage')}

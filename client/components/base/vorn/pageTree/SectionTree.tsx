@@ -86,6 +86,7 @@ export const SectionTreeHeader = observer(function SectionTreeHeader({
   onClickName: () => void;
 }) {
   const { t } = useTrans();
+  const { runtime } = useStores();
   const [hovered, setHovered] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const addPage = useTreeCreateLayer(domainHash);
@@ -114,7 +115,8 @@ export const SectionTreeHeader = observer(function SectionTreeHeader({
           </span>
         ) : null}
       </button>
-      {isEditable && (hovered || menuOpen) ? (
+      {/* Phones have no pointer to hover with: there the add button always shows. */}
+      {isEditable && (hovered || menuOpen || runtime.isMobile) ? (
         <TreeAddButton
           label={t('SectionTree.addPage')}
           dataCy={cyid('SectionTree.addPage', id)}

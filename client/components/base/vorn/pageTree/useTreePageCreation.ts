@@ -1,6 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { PAGE_ACCESS_TYPE } from 'BaseConstants';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
+import { addChildPageAddress } from 'client/components/base/vorn/childPage/addChildPageRoute';
 import { confirmRemovingSectionClickActionIfNeeded } from 'client/components/base/vorn/childPage/sectionClickAction';
 import {
   useVornCreateChildPage,
@@ -90,10 +91,24 @@ export function useTreePageCreation(domainHash: string) {
  */
 export function useTreeCreateLayer(domainHash: string) {
   const { t } = useTrans();
-  const { dialog, pageCreate } = useStores();
+  const { dialog, pageCreate, runtime, drawer } = useStores();
+  const router = useRouterUtil();
   const addPage = useTreePageCreation(domainHash);
   return useCallback(
     async (given: TreePageTarget) => {
+      // Phones choose on a screen of their own, which asks about a section's link itself.
+      if (runtime.isMobile) {
+        drawer.hide();
+        await router.push(
+          addChildPageAddress({
+            domainHash,
+            pageHash: given.parentPageHash,
+            sectionHash: given.section?.id,
+            isPersonalPage: given.isPersonal,
+          }),
+        );
+        return;
+      }
       // A section that works as a link asks first; once answered, it is not asked again.
       if (given.section && !(await confirmRemovingSectionClickActionIfNeeded(given.section, t)))
         return;
@@ -137,6 +152,6 @@ export function useTreeCreateLayer(domainHash: string) {
         ariaLabel: t('SubpageCreateLayer.title'),
       });
     },
-    [addPage, dialog, domainHash, pageCreate, t],
+    [addPage, dialog, domainHash, drawer, pageCreate, router, runtime, t],
   );
 }
