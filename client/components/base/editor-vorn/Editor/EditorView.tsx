@@ -2,6 +2,7 @@ import { EditorAiLayerHost } from '../editorAi/EditorAiLayerHost';
 import { comparer, computed, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
+  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -11,13 +12,17 @@ import {
   type MouseEvent,
   type ReactNode,
   type Ref,
+  type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { PageViewerOptionsContext } from '../PageViewer/PageViewerOptionsContext';
-import { PageViewerTranslationContext } from '../PageViewer/PageViewerTranslation';
+import {
+  PageViewerTranslationContext,
+  useViewerTranslation,
+} from '../PageViewer/PageViewerTranslation';
 import { bindEditorActivation } from '../editor/editorActivation';
 import { bindTapKeyboard } from '../editor/editorKeyboard';
 import { useTouchTextSelection } from '../editor/touchTextSelection';
@@ -121,6 +126,73 @@ function buildStoreOptions(
     ...guard,
   };
 }
+
+/**
+ * The page's top-level blocks in their runs, or the line an empty page offers. Drawn on its own,
+ * so that a block put in or taken out at the top level (Enter, Backspace) draws again this list
+ * and the run it changed, not the whole editor with its layers.
+ */
+const EditorBlockRuns = observer(function EditorBlockRuns({
+  pageStore,
+  pageRef,
+  pageOptions,
+  startWriting,
+}: {
+  pageStore: PageStore;
+  pageRef: RefObject<HTMLDivElement | null>;
+  pageOptions: EditorPageOptions;
+  startWriting: () => void;
+}) {
+  const t = useViewerTranslation();
+  const topIds = useMemo(
+    () => computed(() => pageStore.getChildBlockIds(), { equals: comparer.shallow }),
+    [pageStore],
+  ).get();
+  const chunksRef = useRef<readonly BlockChunk[]>([]);
+  const [runs] = useState(() => new DeferredRuns());
+  const chunks = useMemo(() => {
+    const planned = planBlockChunks(chunksRef.current, topIds);
+    runs.noteNewRuns(chunksRef.current, planned);
+    return planned;
+  }, [runs, topIds]);
+  useLayoutEffect(() => {
+    chunksRef.current = chunks;
+  }, [chunks]);
+  return (
+    <>
+      {chunks.map((chunk) => (
+        <EditorBlockChunk
+          key={chunk.key}
+          runKey={chunk.key}
+          runs={runs}
+          ids={chunk.ids}
+          pageStore={pageStore}
+          pageRef={pageRef}
+          pageOptions={pageOptions}
+        />
+      ))}
+      {/* A page without blocks still has a line to click or tab into. */}
+      {topIds.length === 0 && !pageStore.isCompactMode ? (
+        <div
+          className="pv-block"
+          role="textbox"
+          tabIndex={0}
+          aria-label={t('TextBlock.placeholder')}
+          data-cy="Editor.emptyLine"
+          style={EMPTY_LINE_STYLE}
+          onMouseDown={(event) => {
+            if (event.button !== 0) return;
+            event.preventDefault();
+            startWriting();
+          }}
+          onFocus={startWriting}
+        >
+          {t('TextBlock.placeholder')}
+        </div>
+      ) : null}
+    </>
+  );
+});
 
 /**
  * The editor of one page graph: one page store over the graph, every block drawn through the
@@ -238,23 +310,6 @@ const EditorView = observer(function EditorView({
 
   const { keyboardInset } = useEditorKeyboardInset(pageStore, runtime.isMobile);
   useTouchTextSelection(pageRef, pageStore, { runtime, keyboard, render: drawNow });
-  const topIds = useMemo(
-    () =>
-      computed(() => (pageStore ? pageStore.getChildBlockIds() : []), {
-        equals: comparer.shallow,
-      }),
-    [pageStore],
-  ).get();
-  const chunksRef = useRef<readonly BlockChunk[]>([]);
-  const [runs] = useState(() => new DeferredRuns());
-  const chunks = useMemo(() => {
-    const planned = planBlockChunks(chunksRef.current, topIds);
-    runs.noteNewRuns(chunksRef.current, planned);
-    return planned;
-  }, [runs, topIds]);
-  useLayoutEffect(() => {
-    chunksRef.current = chunks;
-  }, [chunks]);
   const viewerOptions = useMemo(
     () => ({
       pageHash: options.pageHash ?? undefined,
@@ -269,9 +324,12 @@ const EditorView = observer(function EditorView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
+  const startWriting = useCallback(
+    () => pageStore?.focusToLastTextBlockOrInsert(runtime, keyboard, drawNow),
+    [pageStore, runtime, keyboard],
+  );
   if (!pageStore) return <>{fallback}</>;
   const paddingBottom = (options.paddingBottom ?? 0) + keyboardInset;
-  const startWriting = () => pageStore.focusToLastTextBlockOrInsert(runtime, keyboard, drawNow);
   // A press on the empty space below the content puts the caret at its end.
   const onPressBelowContent = (event: MouseEvent<HTMLDivElement>) => {
     const page = pageRef.current;
@@ -293,36 +351,12 @@ const EditorView = observer(function EditorView({
         >
           <EditorToolbarHost pageStore={pageStore}>
             <div ref={pageRef} className="pv-root" data-page-id={pageStore.pageGraph.id}>
-              {chunks.map((chunk) => (
-                <EditorBlockChunk
-                  key={chunk.key}
-                  runKey={chunk.key}
-                  runs={runs}
-                  ids={chunk.ids}
-                  pageStore={pageStore}
-                  pageRef={pageRef}
-                  pageOptions={pageOptions}
-                />
-              ))}
-              {/* A page without blocks still has a line to click or tab into. */}
-              {topIds.length === 0 && !pageStore.isCompactMode ? (
-                <div
-                  className="pv-block"
-                  role="textbox"
-                  tabIndex={0}
-                  aria-label={t('TextBlock.placeholder')}
-                  data-cy="Editor.emptyLine"
-                  style={EMPTY_LINE_STYLE}
-                  onMouseDown={(event) => {
-                    if (event.button !== 0) return;
-                    event.preventDefault();
-                    startWriting();
-                  }}
-                  onFocus={startWriting}
-                >
-                  {t('TextBlock.placeholder')}
-                </div>
-              ) : null}
+              <EditorBlockRuns
+                pageStore={pageStore}
+                pageRef={pageRef}
+                pageOptions={pageOptions}
+                startWriting={startWriting}
+              />
             </div>
             <DropZoneLayer
               pageStore={pageStore}
