@@ -229,6 +229,63 @@ describe('insertPageGraph', () => {
     expect(ids.map((id) => store.pageGraph.getBlockSnapshot(id)!.type)).toEqual(['section']);
     expect(parentOf(store, ids[0])).toBe('_root_');
   });
+
+  it.each([
+    {
+      name: 'a graph that needs no preparing',
+      page: [b('text', 'p')],
+      parent: undefined,
+      build: (g: PageGraph) => {
+        const list = g.insertBlock('list', { value: { tokens: [{ text: 'one' }] } });
+        g.insertBlock('text', {
+          parentBlockId: list.blockId,
+          value: { tokens: [{ text: 'two' }] },
+        });
+      },
+      inserted: 2,
+    },
+    {
+      name: 'footnote tokens stripped',
+      page: [b('footnote', 'f', [b('text', 'item')])],
+      parent: 'f',
+      build: (g: PageGraph) =>
+        void g.insertBlock('text', {
+          value: { tokens: [{ text: 'see' }, createFootnoteToken({ blockId: 'item' })] },
+        }),
+      inserted: 1,
+    },
+    {
+      name: 'a transform dissolved',
+      page: [b('transform', 't', [b('text', 'inside')])],
+      parent: 't',
+      build: (g: PageGraph) => {
+        const tr = g.insertBlock('transform');
+        g.insertBlock('text', { parentBlockId: tr.blockId, value: { tokens: [{ text: 'kid' }] } });
+      },
+      inserted: 1,
+    },
+    {
+      name: 'a second submit button dropped',
+      page: [b('text', 'p'), b('button', 'sub', [], { formSubmitButton: true })],
+      parent: undefined,
+      build: (g: PageGraph) => {
+        g.insertBlock('text', { value: { tokens: [{ text: 'kept' }] } });
+        g.insertBlock('button', { value: { formSubmitButton: true } });
+      },
+      inserted: 1,
+    },
+  ])("leaves the caller's graph as it was: $name", ({ page, parent, build, inserted }) => {
+    const { store } = editorOf(page);
+    const graph = clip(build);
+    const before = JSON.stringify(graph.toSnapshot());
+    const ids = store.insertPageGraph(graph, parent ? { parentBlockId: parent } : {});
+    expect(ids).toHaveLength(inserted);
+    expect(ids.every((id) => !graph.getBlockSnapshot(id))).toBe(true);
+    expect(JSON.stringify(graph.toSnapshot())).toBe(before);
+    // The page holds copies: editing them leaves the caller's graph alone.
+    store.pageGraph.updateBlockValue(ids[0], { tokens: [{ text: 'changed' }] });
+    expect(JSON.stringify(graph.toSnapshot())).toBe(before);
+  });
 });
 
 describe('wrapping loose blocks', () => {

@@ -120,7 +120,7 @@ function stripFootnoteTokens(graph: PageGraph): void {
 }
 
 /** Form buttons a pasted graph must not bring: next buttons without their page breaker, a second submit button. */
-function dropFormButtons(target: PageGraph, graph: PageGraph): void {
+function formButtonsToDrop(target: PageGraph, graph: PageGraph): string[] {
   const doomed: string[] = [];
   const pageHasSubmit = hasFormSubmitButtonBlock(target);
   let submitSeen = pageHasSubmit;
@@ -133,7 +133,7 @@ function dropFormButtons(target: PageGraph, graph: PageGraph): void {
       submitSeen = true;
     }
   }
-  if (doomed.length > 0) graph.deleteBlocks(doomed);
+  return doomed;
 }
 
 /** Insertion members of `PageStore`. */
@@ -330,31 +330,45 @@ export const pageStoreInsertion = {
    * refused source goes to `onError` and changes nothing.
    */
   insertPageGraph(this: Store, source: PageGraph, request: InsertPageGraphRequest = {}): string[] {
-    let graph: PageGraph;
     try {
       assertPastableGraph(source);
-      graph = copyPastedGraph(source);
     } catch (error) {
       if (!(error instanceof UnsafeSnapshotError)) throw error;
       this.options.onError?.(error);
       return [];
     }
-    const { type, value } = placementOf(graph);
+    const { type, value } = placementOf(source);
     const options = this.getFormAwareInsertBlockOptions(type, value, request);
     if (!options) return [];
     const parentId = options.parentBlockId;
     const parentType = parentId ? this.pageGraph.getBlockSnapshot(parentId)?.type : undefined;
-    if (parentType === 'footnote') stripFootnoteTokens(graph);
-    if (parentType === 'buttonGroup') {
-      graph = unwrapButtonGroupClipboardForButtonGroupParent(this.pageGraph, graph, parentId);
+    const refusedIn = (graph: PageGraph) =>
+      [...graph.blockSnapshots.keys()].filter((id) => {
+        const record = graph.getBlockSnapshot(id);
+        return record && !this.canInsertBlock(record.type, record.value);
+      });
+    // The graph is prepared on a copy, so the caller's stays as it was; a graph that needs no
+    // preparing goes in as it is (the insert copies what it takes).
+    const needsPreparing =
+      parentType === 'footnote' ||
+      parentType === 'buttonGroup' ||
+      (source.getBlockIdsByType('transform').length > 0 &&
+        isInTransform(this.pageGraph, parentId)) ||
+      formButtonsToDrop(this.pageGraph, source).length > 0 ||
+      refusedIn(source).length > 0;
+    let graph = source;
+    if (needsPreparing) {
+      graph = copyPastedGraph(source);
+      if (parentType === 'footnote') stripFootnoteTokens(graph);
+      if (parentType === 'buttonGroup') {
+        graph = unwrapButtonGroupClipboardForButtonGroupParent(this.pageGraph, graph, parentId);
+      }
+      this.sanitizeTransformBlocksInGraph(graph, parentId);
+      const doomed = formButtonsToDrop(this.pageGraph, graph);
+      if (doomed.length > 0) graph.deleteBlocks(doomed);
+      const refused = refusedIn(graph);
+      if (refused.length > 0) graph.deleteBlocks(refused);
     }
-    this.sanitizeTransformBlocksInGraph(graph, parentId);
-    dropFormButtons(this.pageGraph, graph);
-    const refused = [...graph.blockSnapshots.keys()].filter((id) => {
-      const record = graph.getBlockSnapshot(id);
-      return record && !this.canInsertBlock(record.type, record.value);
-    });
-    if (refused.length > 0) graph.deleteBlocks(refused);
     if (graph.getChildBlocks().length === 0) return [];
     const groupLayouts =
       parentType === 'buttonGroup' ? captureGroupLayouts(this.pageGraph, [], [parentId!]) : null;
