@@ -1,5 +1,6 @@
 import { queryUtil } from 'client/api/queryClient';
 import { apiPath } from 'client/api/requestUrl';
+import { useApiQuery } from './useApiQuery';
 
 /** The shown state of one running AI job of a page. */
 export interface RunningAiJob {
@@ -23,4 +24,29 @@ export function mutateRunningJobByJobKey({
   const key = runningAiJobsKey(pageHash);
   const jobs = queryUtil.getQueryData<Record<string, RunningAiJob>>(key) ?? {};
   queryUtil.setQueryData(key, { ...jobs, [jobKey]: job });
+}
+
+/** The realtime id of the job events of one job key of a page. */
+export const getAiJobRealtimeId = (pageHash: string, jobKey: string) => `${pageHash}.${jobKey}`;
+
+/**
+ * The running status of one job key of a page, read from the page's running jobs; nothing while
+ * disabled or without a page.
+ */
+export function useRunningJobStatusByJobKey({
+  pageHash,
+  jobKey,
+  enabled,
+}: {
+  pageHash: string | null | undefined;
+  jobKey: string;
+  enabled: boolean;
+}) {
+  const result = useApiQuery<Record<string, RunningAiJob> | null>(
+    pageHash ? runningAiJobsKey(pageHash) : null,
+    { enabled: enabled && !!pageHash },
+  );
+  const jobs = result.data;
+  const job = jobs && typeof jobs === 'object' && Object.hasOwn(jobs, jobKey) ? jobs[jobKey] : null;
+  return { job, refetch: result.refetch, enabled: enabled && !!pageHash };
 }

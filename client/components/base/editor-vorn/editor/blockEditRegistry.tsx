@@ -18,6 +18,7 @@ import { ScrapBlockEdit } from '../blocks/scrap/ScrapBlockEdit';
 import { FileAttachmentBlock } from '../blocks/fileAttachment/FileAttachmentBlock';
 import { AudioBlock } from '../blocks/audio/AudioBlock';
 import { ImageBlockEdit } from '../blocks/image/ImageBlockEdit';
+import { SectionBlock } from '../blocks/section/SectionBlock';
 import { SpacerBlock } from '../blocks/spacer/SpacerBlock';
 import { TableBlock } from '../blocks/table/TableBlock';
 import { TableCellBlock } from '../blocks/table/TableCellBlock';
@@ -55,6 +56,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   spacer: SpacerBlock,
   tab: TabBlock,
   tabContent: TabContentBlock,
+  section: SectionBlock,
 };
 
 // A code block draws its sources itself, never through the renderer.

@@ -169,6 +169,8 @@ const FrameSurface = observer(function FrameSurface({
     }
     if (event.defaultPrevented) return;
     const target = event.target instanceof Element ? event.target : null;
+    // The frame's own controls (its add buttons, its handles) handle their clicks themselves.
+    if (target?.closest('[data-selection-safe]')) return;
     const clickedId = target?.closest('[data-block-id]')?.getAttribute('data-block-id');
     // A child's own click is left to it.
     if (!clickedId || clickedId !== blockStore.id) return;
@@ -231,9 +233,12 @@ export const BackgroundBlockWrapper = observer(function BackgroundBlockWrapper({
   block,
   childBlocks,
   ownChrome = true,
+  blockViewerOption = NO_OPTION,
 }: BlockWrapperProps & {
   /** Whether the frame draws its own selected look and drop zone; a column's wrapper draws them. */
   ownChrome?: boolean;
+  /** The viewer options the frame's background is drawn with (a section's full width). */
+  blockViewerOption?: Record<string, unknown>;
 }) {
   const graphItem = useGraphItem(pageStore, blockStore);
   const update = useEditorBlockValueUpdate(pageStore);
@@ -248,7 +253,7 @@ export const BackgroundBlockWrapper = observer(function BackgroundBlockWrapper({
         blockViewer={<div data-block-content="true">{block}</div>}
         childBlockViewers={childBlocks}
         updateViewerBlockValue={update}
-        blockViewerOption={NO_OPTION}
+        blockViewerOption={blockViewerOption}
       />
     </FrameSurface>
   );
