@@ -97,6 +97,29 @@ describe('generateNKeysBetween', () => {
     if (upper) expect(keys[6] < upper).toBe(true);
   });
 
+  it.each([
+    ['n5', 'n6', 1_000],
+    ['n5', 'n5V', 1_000],
+    ['n5', 'n6', 10_000],
+    ['a0000000000000', 'a0000000000001', 3],
+    ['n5', 'n5V', 2],
+    ['n5', 'n501', 3],
+    // Long rests: more digits than a run is counted in.
+    ['n5' + 'z'.repeat(12), 'n6', 1_000],
+    ['n5', 'n5' + '0'.repeat(12) + '1', 1_000],
+  ])('keeps a run of keys between %s and %s short (%i keys)', (lower, upper, count) => {
+    const keys = generateNKeysBetween(lower, upper, count);
+    // The lower key, the digits of the upper one's rest, and as few digits as `count` keys need.
+    const room = upper.startsWith(lower) ? upper.length - lower.length : 0;
+    const digits = Math.ceil(Math.log(count + 1) / Math.log(61));
+    for (const key of keys)
+      expect(key.length).toBeLessThanOrEqual(lower.length + room + digits + 1);
+    expect(new Set(keys).size).toBe(count);
+    expect(
+      keys.every((key, i) => lower < key && key < upper && (i === 0 || keys[i - 1] < key)),
+    ).toBe(true);
+  });
+
   it('gives nothing for a count of 0 and refuses encoded keys', () => {
     expect(generateNKeysBetween(null, null, 0)).toEqual([]);
     expect(() => generateNKeysBetween('.n0', null, 2)).toThrow('encoded key is not supported');
@@ -146,6 +169,8 @@ describe('sort key properties', () => {
         const upper = keys[i] ?? null;
         const made = generateNKeysBetween(lower, upper, count);
         const all = [lower, ...made, upper].filter((key): key is string => key !== null);
+        // A key with a bad form (a trailing zero digit, say) is refused as a neighbour.
+        for (const key of made) generateKeyBetween(key, null);
         return made.length === count && all.every((key, k) => k === 0 || all[k - 1] < key);
       }),
     );

@@ -275,11 +275,77 @@ function nBetween(
     }
     return;
   }
+  if (spreadBetween(lower, upper, count, table, out)) return;
   const half = Math.floor(count / 2);
   const middle = between(lower, upper, table);
   nBetween(lower, middle, half, table, out);
   out.push(middle);
   nBetween(middle, upper, count - half - 1, table, out);
+}
+
+/** The most digits `spreadBetween` counts with: their values stay exact in a double. */
+const MAX_SPREAD_DIGITS = 8;
+
+/** How many values below `limit` do not end with the zero digit. */
+function valuesWithoutTrailingZero(limit: number, base: number): number {
+  return Math.floor(limit / base) * (base - 1) + Math.max(0, (limit % base) - 1);
+}
+
+/**
+ * `count` ascending keys between two keys, all of one length: a prefix shared with `lower`, then
+ * digits between the rests of the two keys (the rest of `upper` is open when its integer part is
+ * another). The keys are spread over the room that length gives, so later inserts between them
+ * stay short. False, with nothing given, when that would take more than `MAX_SPREAD_DIGITS`.
+ */
+function spreadBetween(
+  lower: string,
+  upper: string,
+  count: number,
+  table: DigitTable,
+  out: string[],
+): boolean {
+  const integerEnd = checkKey(lower, table);
+  checkKey(upper, table);
+  if (lower >= upper) throw new Error(lower + ' >= ' + upper);
+  const { digits, index } = table;
+  const base = digits.length;
+  // Within one integer part both rests start after the common prefix; otherwise every fraction
+  // after `lower`'s keeps below `upper`.
+  let prefixEnd = integerEnd;
+  const sameInteger = upper.startsWith(lower.slice(0, integerEnd));
+  if (sameInteger) {
+    while (prefixEnd < lower.length && lower[prefixEnd] === upper[prefixEnd]) prefixEnd++;
+  }
+  const prefix = lower.slice(0, prefixEnd);
+  const digitAt = (key: string, at: number) => (at < key.length ? index[key.charCodeAt(at)] : 0);
+  // Values of `width` digits: above `low` (the first digits of `lower`'s rest) and below `high`
+  // (those of `upper`'s).
+  let width = 0;
+  let low = 0;
+  let high = 0;
+  let first = 0;
+  let usable = 0;
+  while (usable < count) {
+    if (width === MAX_SPREAD_DIGITS) return false;
+    low = low * base + digitAt(lower, prefixEnd + width);
+    high = sameInteger ? high * base + digitAt(upper, prefixEnd + width) : base ** (width + 1);
+    width++;
+    first = valuesWithoutTrailingZero(low + 1, base);
+    usable = valuesWithoutTrailingZero(high, base) - first;
+  }
+  const step = usable / count;
+  for (let i = 0; i < count; i++) {
+    // The k-th value that does not end with the zero digit (a key may not).
+    const k = first + Math.floor((i + 0.5) * step);
+    let value = Math.floor(k / (base - 1)) * base + (k % (base - 1)) + 1;
+    let suffix = '';
+    for (let d = 0; d < width; d++) {
+      suffix = digits[value % base] + suffix;
+      value = Math.floor(value / base);
+    }
+    out.push(prefix + suffix);
+  }
+  return true;
 }
 
 /** `count` ascending plain keys strictly between two plain keys (null is an open end). */
