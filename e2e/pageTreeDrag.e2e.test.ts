@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
@@ -13,6 +13,7 @@ import {
   type E2EEnvironment,
   type OwnedSite,
 } from './harness';
+import { editContent, insertSpecs, readContent, text } from './editorFixture';
 
 const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`).first();
 
@@ -30,9 +31,10 @@ async function drag(
   to: string,
   at: 'top' | 'over' | 'bottom' = 'over',
   screenshot?: () => Promise<unknown>,
+  into?: Locator,
 ) {
   const source = await cy(page, from).boundingBox();
-  const target = await cy(page, to).boundingBox();
+  const target = await (into ?? cy(page, to)).boundingBox();
   if (!source || !target) throw new Error(`no box for ${from} or ${to}`);
   const x = target.x + target.width / 2;
   const y =
@@ -137,6 +139,12 @@ describe('arranging the site navigation by dragging', () => {
     await call('POST', `/api/page/${ids.Coffee}/content/op`, {
       logs: [{ ...graph.operations.getOperationLog(), id: content.snapshotId }],
     });
+    await editContent(env.server.url, ids.Team, site.accessToken, (team) =>
+      insertSpecs(team, [
+        ['moveMe', 'text', text('Move me')],
+        ['stay', 'text', text('Stay here')],
+      ]),
+    );
   });
   afterAll(async () => {
     await env?.close();
@@ -261,6 +269,70 @@ describe('arranging the site navigation by dragging', () => {
       'Cake',
       'Espresso',
     ]);
+    expect(errors).toEqual([]);
+  });
+
+  it('moves blocks of the open page onto a page of the tree, and a page of the tree into the editor', async () => {
+    const page = await owner.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1200, height: 820 });
+    await page.goto(`${env.server.url}/${site.siteName}/${ids.Team}?e=1`);
+    const block = (id: string) => page.locator(`.pv-root [data-block-id="${id}"]`).first();
+    await block('stay').waitFor({ timeout: HANG_LIMIT_MS });
+    await page
+      .locator(`[data-cy="PageTreeNode.item:${ids.Latte}"][draggable="true"]`)
+      .waitFor({ timeout: HANG_LIMIT_MS });
+    await block('stay').locator('[data-focusable]').first().click();
+    const texts = async (pageHash: string) => {
+      const { snapshot } = await readContent(env.server.url, pageHash);
+      return Object.values(
+        snapshot.blockMap as Record<string, { value?: { tokens?: { text: string }[] } }>,
+      )
+        .map((record) => (record.value?.tokens ?? []).map((token) => token.text).join(''))
+        .filter(Boolean);
+    };
+
+    // The block's handle is pressed and the block carried onto Latte's row in the tree.
+    const box = (await block('moveMe').boundingBox())!;
+    const handle = page.locator('[data-drag-move-handle="moveMe"]');
+    let dx = 0;
+    await expect
+      .poll(
+        async () => {
+          dx = (dx + 7) % 40;
+          await page.mouse.move(box.x + 40 + dx, box.y + box.height / 2);
+          return handle.count();
+        },
+        { timeout: HANG_LIMIT_MS },
+      )
+      .toBeGreaterThan(0);
+    const grip = (await handle.boundingBox())!;
+    const latte = (await cy(page, `PageTreeNode.item:${ids.Latte}`).boundingBox())!;
+    await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(latte.x + latte.width / 2, latte.y + latte.height / 2, { steps: 12 });
+    await cy(page, 'NavDropIndicator.mark:over').waitFor({ timeout: HANG_LIMIT_MS });
+    await page.mouse.move(latte.x + latte.width / 2 + 2, latte.y + latte.height / 2, { steps: 2 });
+    await page.mouse.up();
+    await expect.poll(() => texts(ids.Latte), { timeout: HANG_LIMIT_MS }).toEqual(['Move me']);
+    await expect.poll(() => texts(ids.Team), { timeout: HANG_LIMIT_MS }).toEqual(['Stay here']);
+    await block('moveMe').waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
+
+    // Espresso's row dropped below the block on the open page: its page block lands there and
+    // the page moves under the open page.
+    await cy(page, `PageTreeNode.toggle:${ids.Coffee}`).click();
+    await drag(page, `PageTreeNode.item:${ids.Espresso}`, '', 'bottom', undefined, block('stay'));
+    await expect
+      .poll(async () => (await entry(ids.Espresso))?.parentPage?.id, { timeout: HANG_LIMIT_MS })
+      .toBe(ids.Team);
+    await expect
+      .poll(() => pageBlocks(ids.Team), { timeout: HANG_LIMIT_MS })
+      .toEqual([ids.Espresso]);
+    expect(await pageBlocks(ids.Coffee)).toEqual([ids.Cake]);
+    await cy(page, `PageTreeNode.toggle:${ids.Team}`).click({ timeout: HANG_LIMIT_MS });
+    expect(await titles(page, `PageTreeNode.children:${ids.Team}`)).toEqual(['Espresso']);
+    expect(await texts(ids.Team)).toEqual(['Stay here']);
     expect(errors).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
-import { moveLivePage, readMoveRequest } from './pageMoves';
+import { moveBlocksToPage, moveLivePage, readMoveRequest } from './pageMoves';
 import { PAGES, SITES, type StoredPage } from './siteAccess';
 import { LANGUAGE } from 'BaseConstants';
 import { isChannelViewType } from 'client/components/base/vorn/channel/channelViewTypes';
@@ -272,6 +272,18 @@ export function createPageCopyRoutes(auth: AuthStandIn) {
       const site = siteOfPage(storage, page);
       if (site.user.id !== userId) throw new ApiError(403, 'error.message.noPermission');
       return c.json(success({ isDeleted: page.isDeleted === true }));
+    });
+
+    app.post('/api/page/:pageHash/move-blocks', (c) => {
+      const userId = signedIn(c, auth);
+      const pageHash = checkHash(c.req.param('pageHash'));
+      const source = access.editablePage(pageHash, userId);
+      const site = siteOfPage(storage, source);
+      const fields = body(c);
+      const target = access.editablePage(checkHash(fields.targetPage), userId);
+      if ((target.domain as { id?: string } | undefined)?.id !== site.id)
+        throw new ApiError(403, 'error.message.noPermission');
+      return c.json(success(moveBlocksToPage({ storage, access, hub }, site, pageHash, fields)));
     });
 
     // A live page moves in its site's tree; a deleted page comes back under the target page (a

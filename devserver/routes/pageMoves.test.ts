@@ -206,4 +206,38 @@ describe('page moves on the stand-in', () => {
     );
     expect(refused.status).toBe(403);
   });
+
+  it('moves blocks into another page with the pages their own blocks stand for', async () => {
+    const { ids, call, addBlocks, pageBlocks, entry, other } = await siteWithPages();
+    await addBlocks(ids.coffee, [ids.espresso]);
+    const source = (await call('GET', `/api/page/${ids.coffee}/content`)).body
+      .data as unknown as PageContent;
+    const graph = PageGraph.fromSnapshot(source.snapshot);
+    const [block] = graph.flatBlockIds;
+    const body = {
+      targetPage: ids.cake,
+      blockIds: [block],
+      snapshot: graph.copyBlocks([block]).toSnapshot(),
+    };
+    const path = `/api/page/${ids.coffee}/move-blocks`;
+    expect((await call('POST', path, { body, as: other })).status).toBe(403);
+    expect((await call('POST', path, { body, as: null })).status).toBe(401);
+    const intoChannel = await call('POST', path, { body: { ...body, targetPage: ids.channel } });
+    expect([intoChannel.status, intoChannel.body.message]).toEqual([
+      400,
+      'error.message.cannotMoveNote',
+    ]);
+    const intoItself = await call('POST', path, { body: { ...body, targetPage: ids.espresso } });
+    expect([intoItself.status, intoItself.body.message]).toEqual([
+      400,
+      'error.message.cannotMoveIntoChild',
+    ]);
+    expect(await pageBlocks(ids.coffee)).toEqual([ids.espresso]);
+
+    const moved = await call('POST', path, { body });
+    expect(moved.status).toBe(200);
+    expect(await pageBlocks(ids.coffee)).toEqual([]);
+    expect(await pageBlocks(ids.cake)).toEqual([ids.espresso]);
+    expect((await entry(ids.espresso))?.parentPage?.id).toBe(ids.cake);
+  });
 });

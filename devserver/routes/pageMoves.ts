@@ -1,6 +1,9 @@
 import type { Context } from 'hono';
 import { ROOT_BLOCK_ID } from 'client/components/base/editor-vorn/stores/graph/types';
-import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import {
+  PageGraph as PageGraphClass,
+  type PageGraph,
+} from 'client/components/base/editor-vorn/stores/graph';
 import { generateKeyBetween } from 'client/components/base/editor-vorn/stores/graph/sortKeyUtil';
 import type { DevServerEnv } from '../app';
 import { ApiError } from '../envelope';
@@ -177,4 +180,92 @@ export function moveLivePage(
     sortOrder: entry.sortOrder,
     accessType: entry.accessType,
   };
+}
+
+const MAX_MOVED_BLOCKS = 1_000;
+
+/**
+ * Moves blocks of one page into another page of the site: the copy the client made (with its
+ * edits not yet sent) goes at the end of the target, into its last section when it has one, and
+ * the blocks leave the source. Pages whose own blocks go along become children of the target. A
+ * page never goes into itself or a page below it, and a channel takes no blocks.
+ */
+export function moveBlocksToPage(
+  { storage, access, hub }: { storage: DevStorage; access: SiteAccess; hub: Hub },
+  site: StoredSite,
+  sourceHash: string,
+  fields: Record_,
+): Record_ {
+  const targetHash = readMoveRequest(fields).targetPage;
+  if (!targetHash || targetHash === sourceHash)
+    throw new ApiError(400, 'error.message.cannotMoveNote');
+  const ids = fields.blockIds;
+  if (
+    !Array.isArray(ids) ||
+    ids.length === 0 ||
+    ids.length > MAX_MOVED_BLOCKS ||
+    !ids.every((id) => typeof id === 'string' && HASH.test(id))
+  )
+    throw new ApiError(400, 'error.message.invalidRequest');
+  const tree = readTree(storage, site.id) as StoredTree;
+  const all = [...tree.pages, ...tree.personalPages];
+  const target = all.find((item) => item.id === targetHash);
+  if (!target) throw new ApiError(404, 'error.message.pageNotFound');
+  if (target.type === 'channel') throw new ApiError(400, 'error.message.cannotMoveNote');
+  let moved: { blockId: string; pageHash: string; isOriginal: boolean }[];
+  let copy: PageGraph;
+  try {
+    copy = PageGraphClass.fromSnapshot(fields.snapshot as never, {
+      isBlockTreeReactive: false,
+      isBlockSnapshotsReactive: false,
+    });
+    moved = pageBlocksInGraph(copy).filter((block) => block.isOriginal);
+  } catch {
+    throw new ApiError(400, 'error.message.invalidRequest');
+  }
+  // The target's own place and the pages above it never go inside it.
+  const above = new Set<string>([target.id]);
+  for (let at = target.parentPage?.id; at && !above.has(at);) {
+    above.add(at);
+    at = all.find((item) => item.id === at)?.parentPage?.id;
+  }
+  if (moved.some((block) => above.has(block.pageHash)))
+    throw new ApiError(400, 'error.message.cannotMoveIntoChild');
+  const mayRead = (id: string) => {
+    const page = access.page(id);
+    return (userId: number | null) => !!page && access.mayReadContent(page, userId);
+  };
+  let inserted = 0;
+  editStoredContent(storage, hub, mayRead(targetHash), targetHash, (graph) => {
+    const sections = graph.getChildBlocks(ROOT_BLOCK_ID).filter((item) => item.type === 'section');
+    inserted = graph.insertPageGraph(copy, {
+      parentBlockId: sections.at(-1)?.blockId ?? ROOT_BLOCK_ID,
+    }).length;
+  });
+  if (inserted === 0) throw new ApiError(400, 'error.message.invalidRequest');
+  editStoredContent(storage, hub, mayRead(sourceHash), sourceHash, (graph) => {
+    const present = (ids as string[]).filter((id) => graph.getTreeNodeById(id));
+    if (present.length > 0) graph.deleteBlocks(present);
+  });
+  const children = new Set(moved.map((block) => block.pageHash));
+  const updated: TreeEntry[] = [];
+  let last = lastKey(all.filter((item) => item.parentPage?.id === target.id));
+  for (const entry of all) {
+    if (!children.has(entry.id) || entry.parentPage?.id !== sourceHash) continue;
+    last = generateKeyBetween(last, null);
+    entry.parentPage = { id: target.id };
+    entry.section = null;
+    entry.sortOrder = last;
+    updated.push(entry);
+    const page = storage.getDocument<Record_>(PAGES, entry.id);
+    if (page) storage.putDocument(PAGES, entry.id, { ...page, parentPage: entry.parentPage });
+  }
+  if (updated.length > 0) {
+    writeTree(storage, site.id, tree);
+    hub.publish(
+      { type: 'domain', id: site.id },
+      { action: 'reorderPage', data: { type: 'none', value: { pageHash: targetHash } } },
+    );
+  }
+  return { updatedPages: updated };
 }

@@ -1219,6 +1219,29 @@ export const vornPage = {
     return answer;
   },
 
+  /**
+   * Moves blocks of a page (`pageHash`) into the drop item's page: `snapshotToMove` is their copy
+   * as the open editor holds it, and the service takes the blocks out of the source page. Pages
+   * whose own blocks go along become children of the target.
+   */
+  async moveSnapshotToNote({
+    pageHash,
+    dropItem,
+    blockIdsToMove,
+    snapshotToMove,
+  }: {
+    pageHash: string;
+    dropItem: { pageHash?: string | null };
+    blockIdsToMove: string[];
+    snapshotToMove: unknown;
+  }) {
+    const answer = await fetcher.post<{ updatedPages?: IVornPageResponse[] }>(
+      apiPath`/api/page/${pageHash}/move-blocks`,
+      { targetPage: dropItem.pageHash, blockIds: blockIdsToMove, snapshot: snapshotToMove },
+    );
+    return answer?.updatedPages ?? [];
+  },
+
   /** Duplicates a page, retried for up to a minute with one request id. */
   async clonePage({
     pageHash,

@@ -6,6 +6,7 @@ import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { vornSection } from 'client/api/vorn/vornSection';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { editorDropEvents } from 'client/components/base/editor-vorn/editor/dnd/editorDropEvents';
 import { editorRegistry } from 'client/components/base/editor-vorn/stores/editorRegistry';
 import { confirmRemovingSectionClickActionIfNeeded } from 'client/components/base/vorn/childPage/sectionClickAction';
 import { isSnapshotChanged } from 'client/components/base/vorn/childPage/useVornCreateChildPage';
@@ -55,6 +56,8 @@ function useDnDEnv(): VornDnDEnv {
       for (const store of editorRegistry.instances) if (store.pageHash === id) return store;
       return undefined;
     },
+    openPageAccessType: () =>
+      (vornNav.currentPage as { accessType?: string } | null)?.accessType ?? undefined,
     findOpenPageStore: (pageHash) => {
       for (const store of editorRegistry.instances) if (store.pageHash === pageHash) return store;
       return undefined;
@@ -71,12 +74,7 @@ function useDnDEnv(): VornDnDEnv {
         vornPage.updateSortOrder({ domainHash, pageHash, sortOrder }),
       move: (request) =>
         vornPage.move({ ...request, domainHash: pageTree.domainHash ?? undefined }),
-      moveSnapshotToNote: ({ pageHash, dropItem, blockIdsToMove, snapshotToMove }) =>
-        fetcher.post(apiPath`/api/page/${pageHash}/move-blocks`, {
-          targetPage: dropItem.pageHash,
-          blockIds: blockIdsToMove,
-          snapshot: snapshotToMove,
-        }),
+      moveSnapshotToNote: (request) => vornPage.moveSnapshotToNote(request),
       fetchContent: (pageHash) => vornContent.fetchContent({ pageHash }),
       sendOperationLog: (pageHash, log) =>
         fetcher.post(apiPath`/api/page/${pageHash}/content/op`, { logs: [log] }),
@@ -186,11 +184,49 @@ export default function VornDndController({
       callbacks.current.onActiveItemChange(null);
       callbacks.current.onOverItemChange(null);
     };
+    const offs = [
+      editorDropEvents.listen('dragOverEditorBlocks', (event) => {
+        const { targetElement, mouseX, mouseY } = event.detail;
+        dnd.handleEditorBlocksOverNav(
+          event,
+          nodeOf(targetElement, DROPPABLE_ATTRIBUTE, droppableNodes),
+          mouseX,
+          mouseY,
+        );
+      }),
+      editorDropEvents.listen('dropEditorBlocksToOutside', (event) => {
+        const { targetElement, pageStore, blockIdsToMove } = event.detail;
+        if (!nodeOf(targetElement, DROPPABLE_ATTRIBUTE, droppableNodes)) return;
+        void dnd.handleEditorBlocksDropOnNav(pageStore, blockIdsToMove);
+      }),
+      editorDropEvents.listen('dragEndEditorBlocksToOutside', () => {
+        store.resetDropItem();
+        dnd.forgetMeasure();
+      }),
+      editorDropEvents.listen('dropEditorBlocksOnPageBlock', (event) => {
+        const { pageStore, blockStore, blockIdsToMove } = event.detail;
+        const pageHash = blockStore.value?.pageHash;
+        void dnd.handleBlocksDropOnPageBlock(
+          pageStore,
+          typeof pageHash === 'string' ? pageHash : undefined,
+          blockIdsToMove,
+        );
+      }),
+      editorDropEvents.listen('dropOutsidePageToEditor', (event) => {
+        const { e, pageStore, editorDropInfo } = event.detail;
+        if (!source || !store.dragItem) return;
+        // The editor's own drop handling (pasting the row's address) stays out of it.
+        e.preventDefault();
+        e.stopPropagation();
+        void dnd.handleDropIntoEditor(pageStore, editorDropInfo);
+      }),
+    ];
     document.addEventListener('dragstart', onDragStart);
     document.addEventListener('dragover', onDragOver);
     document.addEventListener('drop', onDrop);
     document.addEventListener('dragend', onDragEnd);
     return () => {
+      for (const off of offs) off();
       document.removeEventListener('dragstart', onDragStart);
       document.removeEventListener('dragover', onDragOver);
       document.removeEventListener('drop', onDrop);

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DomainPages } from 'client/api/vorn/vornDomain';
+import PageStore from 'client/components/base/editor-vorn/stores/PageStore';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
+import { pageSnapshotOf } from 'client/components/base/editor-vorn/stores/testing/pageFixture';
 import {
   ROOT_BLOCK_ID,
   type PageContent,
@@ -75,6 +77,7 @@ function setup(pages: DomainPages = list) {
     domainHash: () => 'site',
     rootPageHash: () => 'root',
     openPageStore: () => undefined,
+    openPageAccessType: () => undefined,
     findOpenPageStore: () => undefined,
     api: {
       fetchSections: record('fetchSections', pages.sections) as never,
@@ -328,6 +331,103 @@ describe('the drop rules', () => {
     store.setDropItem(null);
     store.setDragItem(note('latte'));
     await dnd.handleNavDrop();
+    expect(writes()).toEqual([]);
+  });
+});
+
+describe('drops between the editor and the navigation', () => {
+  /** The open page Coffee in an editor: its two pages' blocks and a text block. */
+  function openCoffee() {
+    const store = PageStore.create(
+      pageSnapshotOf([
+        { type: 'note', id: 'bEspresso', value: { pageHash: 'espresso', isOriginalBlock: true } },
+        { type: 'text', id: 'bText' },
+        { type: 'note', id: 'bLatte', value: { pageHash: 'latte', isOriginalBlock: true } },
+      ]),
+      { pageHash: 'coffee', persistHistory: false },
+    );
+    vi.spyOn(store, 'save').mockImplementation(() => undefined);
+    return store;
+  }
+  const order = (store: PageStore) =>
+    store.pageGraph.flatBlockIds.map((id) =>
+      String(store.pageGraph.getBlockValue(id)?.pageHash ?? id),
+    );
+
+  it('moves blocks dropped on a page into it, and refuses a channel and a page into itself', async () => {
+    const { store, dnd, writes, env } = setup();
+    const coffee = openCoffee();
+    store.setDropItem(onPage('cake', 'over'));
+    await dnd.handleEditorBlocksDropOnNav(coffee, ['bText']);
+    const [[name, request]] = writes() as [string, Record<string, unknown>][];
+    expect(name).toBe('moveSnapshotToNote');
+    expect(request).toMatchObject({
+      pageHash: 'coffee',
+      dropItem: { itemType: 'page', pageHash: 'cake', dropzone: 'over' },
+      blockIdsToMove: ['bText'],
+    });
+    const copy = PageGraph.fromSnapshot(request.snapshotToMove as never);
+    expect(copy.flatBlockIds).toHaveLength(1);
+
+    store.setDropItem(onPage('news', 'over'));
+    await dnd.handleEditorBlocksDropOnNav(coffee, ['bText']);
+    expect(env.alert).toHaveBeenLastCalledWith('error.message.cannotMoveNote');
+    // Espresso's own block cannot go into Espresso.
+    store.setDropItem(onPage('espresso', 'over'));
+    await dnd.handleEditorBlocksDropOnNav(coffee, ['bEspresso']);
+    expect(env.alert).toHaveBeenLastCalledWith('useVornDnD.cannotMoveIntoChild');
+    store.setDropItem(header('team'));
+    await dnd.handleEditorBlocksDropOnNav(coffee, ['bText']);
+    expect(env.alert).toHaveBeenLastCalledWith('error.message.cannotMoveNote');
+    expect(writes()).toHaveLength(1);
+  });
+
+  it('moves blocks dropped beside a page of the open page next to its block, on the page', async () => {
+    const { store, dnd, writes } = setup();
+    const coffee = openCoffee();
+    store.setDropItem(onPage('espresso', 'top'));
+    await dnd.handleEditorBlocksDropOnNav(coffee, ['bText']);
+    expect(order(coffee)).toEqual(['bText', 'espresso', 'latte']);
+    expect(writes()).toEqual([]);
+  });
+
+  it("puts a dragged page's block where it is dropped and moves the page under the open page", async () => {
+    const { store, dnd, writes } = setup();
+    const coffee = openCoffee();
+    store.setDragItem(note('cake'));
+    await dnd.handleDropIntoEditor(coffee, { blockId: 'bText', dropZoneType: 'top' });
+    expect(order(coffee)).toEqual(['espresso', 'cake', 'bText', 'latte']);
+    expect(writes()).toEqual([
+      [
+        'move',
+        {
+          dragItem: { type: 'note', pageHash: 'cake' },
+          dropItem: { type: 'page', pageHash: 'coffee' },
+          options: { moveOriginalBlock: true, skipInsert: true },
+        },
+      ],
+    ]);
+    // A page already on the open page only has its block moved.
+    const { store: again, dnd: reorder, writes: none } = setup();
+    again.setDragItem(note('latte'));
+    const open = openCoffee();
+    await reorder.handleDropIntoEditor(open, { blockId: 'bEspresso', dropZoneType: 'top' });
+    expect(order(open)).toEqual(['latte', 'espresso', 'bText']);
+    expect(none()).toEqual([]);
+  });
+
+  it('refuses the open page, or a page above it, dropped into its own editor', async () => {
+    const { store, dnd, writes, env } = setup();
+    const espresso = PageStore.create(pageSnapshotOf([{ type: 'text', id: 't1' }]), {
+      pageHash: 'espresso',
+      persistHistory: false,
+    });
+    store.setDragItem(note('coffee'));
+    await dnd.handleDropIntoEditor(espresso, { blockId: 't1', dropZoneType: 'bottom' });
+    expect(env.alert).toHaveBeenLastCalledWith('useVornDnD.cannotMoveIntoChild');
+    store.setDragItem(note('espresso'));
+    await dnd.handleDropIntoEditor(espresso, { blockId: 't1', dropZoneType: 'bottom' });
+    expect(espresso.pageGraph.flatBlockIds).toEqual(['t1']);
     expect(writes()).toEqual([]);
   });
 });

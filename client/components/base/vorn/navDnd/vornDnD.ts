@@ -22,6 +22,7 @@ import {
   getSectionMoveSortOrderBounds,
   isLoneRootPage,
   keyNextTo,
+  locateInTree,
   pickZone,
   prepareData,
   sameSection,
@@ -38,6 +39,8 @@ export interface VornDnDEnv {
   rootPageHash: () => string | null;
   /** The page open in this tab's editor. */
   openPageStore: () => PageStore | undefined;
+  /** The open page's access type, carried by blocks dragged out of it. */
+  openPageAccessType: () => string | undefined;
   /** An editor open in this tab on the page, if any. */
   findOpenPageStore: (pageHash: string) => PageStore | undefined;
   api: {
@@ -303,6 +306,28 @@ export function createVornDnD(env: { readonly current: VornDnDEnv }) {
     return null;
   };
 
+  /**
+   * The refusals and the consent a drop of a page passes before anything moves: the lone first
+   * page stays, `checkMoveRefused` says what else may not go there, and some drops ask first.
+   */
+  const mayGoOn = async (prepared: PreparedDrop) => {
+    const env = getEnv();
+    if (isLoneRootPage(env.model(), env.rootPageHash(), prepared.dragItem.pageHash)) {
+      await env.alert(
+        env.t('error.content.rootPageRequired'),
+        env.t('error.title.rootPageRequired'),
+      );
+      return false;
+    }
+    const refusal = checkMoveRefused(prepared);
+    if (refusal !== null) {
+      if (refusal) await env.alert(env.t(refusal));
+      return false;
+    }
+    const question = confirmationOf(prepared);
+    return !question || (await env.confirm(env.t(question)));
+  };
+
   /** A navigation item dropped on a navigation node. */
   const handleNavDrop = async (onDrop?: () => void) => {
     const env = getEnv();
@@ -333,20 +358,7 @@ export function createVornDnD(env: { readonly current: VornDnDEnv }) {
       return;
     }
     if (dragItem.itemType !== 'sectionItem' && !prepared.dragItemPage) return;
-    if (isLoneRootPage(env.model(), env.rootPageHash(), dragItem.pageHash)) {
-      await env.alert(
-        env.t('error.content.rootPageRequired'),
-        env.t('error.title.rootPageRequired'),
-      );
-      return;
-    }
-    const refusal = checkMoveRefused(prepared);
-    if (refusal !== null) {
-      if (refusal) await env.alert(env.t(refusal));
-      return;
-    }
-    const question = confirmationOf(prepared);
-    if (question && !(await env.confirm(env.t(question)))) return;
+    if (!(await mayGoOn(prepared))) return;
     const decision = getDropTarget(prepared);
     if (!decision.isMove && !decision.isReorder) return;
     if (decision.moveTargetSection?.id) {
@@ -396,10 +408,242 @@ export function createVornDnD(env: { readonly current: VornDnDEnv }) {
     }
   };
 
+  /** Whether a node takes editor blocks: pages and section headers do, link items do not. */
+  const takesBlocks = (node: DroppableNode) =>
+    !!node.elementRef.current?.isConnected && node.dropItemRef.current.itemType !== 'sectionItem';
+
+  /** Blocks of the open page dragged over the navigation: the zone under the pointer. */
+  const handleEditorBlocksOverNav = (
+    event: Event,
+    node: DroppableNode | null,
+    x: number,
+    y: number,
+  ) => {
+    const { store } = getEnv();
+    if (!node) {
+      if (store.dropItem) store.resetDropItem();
+      forgetMeasure();
+      return;
+    }
+    if (!takesBlocks(node)) {
+      store.resetDropItem();
+      return;
+    }
+    event.preventDefault();
+    const zone = computeDropzone(node, x, y);
+    node.handlers.onDragOver?.(event, zone);
+  };
+
+  /** Moves blocks of the open page into another page, copied out of its editor. */
+  const moveBlocksIntoNote = async (
+    pageStore: PageStore,
+    blockIds: string[],
+    target: NavDropItem,
+    targetPlace: TreePlace | null,
+  ) => {
+    const env = getEnv();
+    if (blockIds.length === 0 || !pageStore.pageHash) return;
+    if (target.itemType === 'section' || !target.pageHash) {
+      await env.alert(env.t('error.message.cannotMoveNote'));
+      return;
+    }
+    const copy = pageStore.copyBlocks(blockIds);
+    // Edits of these blocks not yet sent go with the copy; the service then takes the blocks out.
+    await env.api.moveSnapshotToNote({
+      pageHash: pageStore.pageHash,
+      dropItem: { ...target, dropzone: 'over' },
+      blockIdsToMove: blockIds,
+      snapshotToMove: copy.toSnapshot(),
+    });
+    await refreshAfterMove({ oldParent: pageStore.pageHash, target: targetPlace });
+  };
+
+  const blocksHoldChannel = (pageStore: PageStore, blockIds: string[]) =>
+    blockIds.some((id) => {
+      let found = false;
+      const walk = (blockId: string) => {
+        if (found) return;
+        if (pageStore.pageGraph.getBlockSnapshot(blockId)?.type === 'channel') found = true;
+        for (const child of pageStore.pageGraph.getChildBlocks(blockId)) walk(child.blockId);
+      };
+      walk(id);
+      return found;
+    });
+
+  /** Blocks of the open page dropped on a navigation node. */
+  const handleEditorBlocksDropOnNav = async (pageStore: PageStore, blockIds: string[]) => {
+    const env = getEnv();
+    const dropItem = env.store.dropItem;
+    if (!dropItem || !pageStore.pageHash) return;
+    const model = env.model();
+    const dragItem: NavDragItem = {
+      itemType: 'blocks',
+      pageHash: pageStore.pageHash,
+      blockIds,
+      accessType: env.openPageAccessType(),
+      isOriginal: true,
+    };
+    const prepared = prepareData(model, dragItem, dropItem);
+    const refusal = checkMoveRefused(prepared);
+    if (refusal !== null) {
+      if (refusal) await env.alert(env.t(refusal));
+      return;
+    }
+    const target = prepared.dropItemPage;
+    const zone = dropItem.dropzone ?? 'over';
+    try {
+      if (zone === 'top' || zone === 'bottom') {
+        // Beside a page of the open page: the blocks move next to its block, on the open page.
+        if (target?.parentId === pageStore.pageHash) {
+          const block = pageBlockOf(pageStore.pageGraph, target.id);
+          if (block) pageStore.dropBlocks(block, zone, blockIds);
+          return;
+        }
+        if (!prepared.dropItemParentPage) return;
+        await moveBlocksInto(pageStore, blockIds, prepared.dropItemParentPage);
+        return;
+      }
+      if (!target) return;
+      await moveBlocksInto(pageStore, blockIds, target);
+    } catch (error) {
+      await env.alert(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  /** The pages whose own blocks are among the blocks or below them. */
+  const pagesHeldBy = (pageStore: PageStore, blockIds: string[]) => {
+    const graph = pageStore.pageGraph;
+    const held = new Set<string>();
+    const walk = (blockId: string) => {
+      const value = graph.getBlockValue(blockId);
+      if (value?.isOriginalBlock === true && typeof value.pageHash === 'string')
+        held.add(value.pageHash);
+      for (const child of graph.getChildBlocks(blockId)) walk(child.blockId);
+    };
+    blockIds.forEach(walk);
+    return held;
+  };
+
+  const moveBlocksInto = async (pageStore: PageStore, blockIds: string[], target: TreePlace) => {
+    const env = getEnv();
+    if (target.id === pageStore.pageHash) return;
+    const held = pagesHeldBy(pageStore, blockIds);
+    if (held.has(target.id) || target.ancestors.some((id) => held.has(id))) {
+      await env.alert(env.t('useVornDnD.cannotMoveIntoChild'));
+      return;
+    }
+    if (target.value.type === 'channel') {
+      await env.alert(
+        env.t(
+          blocksHoldChannel(pageStore, blockIds)
+            ? 'useVornDnD.cannotMoveChannelToChannel'
+            : 'error.message.cannotMoveNote',
+        ),
+      );
+      return;
+    }
+    await moveBlocksIntoNote(
+      pageStore,
+      blockIds,
+      { itemType: 'page', pageHash: target.id, dropzone: 'over' },
+      target,
+    );
+  };
+
+  /** Blocks dropped over a page block of their own editor: they move into that page. */
+  const handleBlocksDropOnPageBlock = async (
+    pageStore: PageStore,
+    targetPageHash: string | undefined,
+    blockIds: string[],
+  ) => {
+    const env = getEnv();
+    if (!targetPageHash) return;
+    const target = locateInTree(env.model(), targetPageHash);
+    if (!target) return;
+    try {
+      await moveBlocksInto(pageStore, blockIds, target);
+    } catch (error) {
+      await env.alert(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  /**
+   * A navigation item dropped into the editor: its page block is placed there and the page moves
+   * under the open page; a page already on the open page only has its block moved.
+   */
+  const handleDropIntoEditor = async (
+    pageStore: PageStore,
+    dropInfo: { blockId: string; dropZoneType: string } | null,
+  ) => {
+    const env = getEnv();
+    const dragItem = env.store.dragItem;
+    if (!dragItem || !dropInfo || !pageStore.pageHash) return;
+    if (dragItem.itemType !== 'note' && dragItem.itemType !== 'channel') return;
+    const dragHash = dragItem.pageHash;
+    if (!dragHash) return;
+    const over = pageStore.pageGraph.getBlockSnapshot(dropInfo.blockId);
+    const overValue = pageStore.pageGraph.getBlockValue(dropInfo.blockId);
+    if (dropInfo.dropZoneType === 'over' && over?.type === 'channel' && overValue?.pageHash) {
+      env.store.setDropItem({
+        itemType: 'page',
+        pageHash: String(overValue.pageHash),
+        dropzone: 'over',
+      });
+      await handleNavDrop();
+      return;
+    }
+    const model = env.model();
+    const prepared = prepareData(model, dragItem, {
+      itemType: 'page',
+      pageHash: pageStore.pageHash,
+      dropzone: 'over',
+    });
+    if (!prepared.dragItemPage) return;
+    if (!(await mayGoOn(prepared))) return;
+    const zone = dropInfo.dropZoneType as NavDropzone;
+    const existing = pageBlockOf(pageStore.pageGraph, dragHash, blockTypeOf(dragItem));
+    if (prepared.dragItemPage.parentId === pageStore.pageHash && existing) {
+      if (existing !== dropInfo.blockId) pageStore.dropBlocks(dropInfo.blockId, zone, [existing]);
+      pageStore.selectBlocks([existing]);
+      return;
+    }
+    const blockId = pageStore.insertBlock(blockTypeOf(dragItem), {
+      value: {
+        domainHash: env.domainHash(),
+        pageHash: dragHash,
+        isOriginalBlock: dragItem.isOriginal ?? true,
+      },
+    });
+    if (!blockId) return;
+    pageStore.dropBlocks(dropInfo.blockId, zone, [blockId]);
+    pageStore.selectBlocks([blockId]);
+    pageStore.save(blockTypeOf(dragItem) === 'channel' ? 'createChannel' : 'createNote', true);
+    const oldParent = prepared.dragItemPage.parentId;
+    try {
+      await env.api.move({
+        dragItem: { type: dragItem.itemType, pageHash: dragHash },
+        dropItem: { type: 'page', pageHash: pageStore.pageHash },
+        options: { moveOriginalBlock: dragItem.isOriginal ?? true, skipInsert: true },
+      });
+      if (dragItem.isOriginal)
+        await refreshAfterMove({
+          dragged: { pageHash: dragHash, itemType: dragItem.itemType },
+          oldParent,
+        });
+    } catch {
+      // The block stands as a link; the tree shows where the page still is.
+    }
+  };
+
   return {
     computeDropzone,
     forgetMeasure,
     handleNavDrop,
+    handleEditorBlocksOverNav,
+    handleEditorBlocksDropOnNav,
+    handleBlocksDropOnPageBlock,
+    handleDropIntoEditor,
+    moveBlocksIntoNote,
     movePageInto,
     reorderPrivateRootPage,
     reorderInSection,

@@ -218,8 +218,9 @@ export function checkMoveRefused({
   dragItemPage: from,
   dropItemPage: target,
 }: PreparedDrop): string | null {
-  if (dragItem.itemType === 'blocks' && dropItem.itemType === 'section')
-    return 'error.message.cannotMoveNote';
+  // Blocks go into any page; the pages their own blocks stand for are checked at the move.
+  if (dragItem.itemType === 'blocks')
+    return dropItem.itemType === 'section' ? 'error.message.cannotMoveNote' : null;
   if (dragItem.itemType === 'sectionItem') {
     const section = dropItem.itemType === 'section' ? dropItem.sectionData : target?.section;
     return section?.id && !(target && target.depth > 0) ? null : 'useVornDnD.linkOnlyInSection';

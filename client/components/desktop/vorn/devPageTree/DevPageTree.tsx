@@ -111,12 +111,17 @@ const DevPageTree = observer(function DevPageTree() {
   const search = new URLSearchParams(window.location.search);
   const domainHash = search.get('domainHash') ?? '';
   const isPlain = search.get('plain') === '1';
+  const isEditing = search.get('edit') === '1';
   const { vornNav } = useStores();
   const site = vornDomain.useDomain(domainHash).data;
   const [round, setRound] = useState(0);
   useEffect(() => {
     if (site) vornNav.setCurrentDomain(site as never);
   }, [site, vornNav]);
+  // In edit mode the rows drag and take drops.
+  useEffect(() => {
+    vornNav.setIsVornpageEditing(isEditing);
+  }, [isEditing, vornNav]);
   useEffect(() => {
     window.__vornDevPageTree = {
       mount: (rows) =>
