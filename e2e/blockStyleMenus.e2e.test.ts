@@ -140,6 +140,22 @@ describe('block menus and the style clipboard in the editor', () => {
 
   it("colours a paragraph's text from the control menu, and undoes it", async () => {
     await openFromTrigger('p1');
+    // The colour chip beside an entry's name must not push the name off the row's middle.
+    const nameOffset = (cy: string, name: string) =>
+      entry(cy).evaluate((row, text) => {
+        const label = [...row.querySelectorAll('span')]
+          .filter((s) => s.textContent === text)
+          .pop()!;
+        const a = label.getBoundingClientRect();
+        const b = row.getBoundingClientRect();
+        return a.top + a.height / 2 - (b.top + b.height / 2);
+      }, name);
+    const plain = await nameOffset('BlockControlMenu.subMenu:animation', 'Animation');
+    const withChip = await nameOffset(
+      'ColorAndMediaSubMenuButton.subMenu:textColor',
+      'Text colour',
+    );
+    expect(Math.abs(withChip - plain)).toBeLessThan(1);
     await entry('ColorAndMediaSubMenuButton.subMenu:textColor').click();
     const swatch = page.locator('[data-cy="Palette.themeColor:2"]').first();
     await swatch.click();

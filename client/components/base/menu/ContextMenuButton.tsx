@@ -78,6 +78,9 @@ const styles = stylex.create({
   texts: { display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 },
   titleLine: { display: 'flex', alignItems: 'baseline', gap: 6 },
   subTitle: { fontSize: 12, color: 'var(--color-g00_60)' },
+  // A chip or icon has no text baseline: the name and it are centred on each other instead.
+  titleLineGraphic: { alignItems: 'center' },
+  subTitleGraphic: { display: 'inline-flex' },
   desc: { fontSize: 12, color: 'var(--color-g00_40)' },
   end: { display: 'flex', alignItems: 'center', gap: 6, flexShrink: 0 },
   shortcut: { fontSize: 12, color: 'var(--color-g00_40)' },
@@ -164,10 +167,25 @@ export function ContextMenuButton({
         {IconComponent && <IconComponent size={toolbar ? 20 : 16} {...iconProps} />}
         {!toolbar && (
           <span {...stylex.props(styles.texts)}>
-            <span {...stylex.props(styles.titleLine)}>
+            <span
+              {...stylex.props(
+                styles.titleLine,
+                typeof subTitle === 'object' && styles.titleLineGraphic,
+              )}
+            >
               <span style={titleStyle}>{title}</span>
               {subTitle != null && (
-                <span {...sxc(stylex.props(styles.subTitle), subTitleStyle)}>{subTitle}</span>
+                <span
+                  {...sxc(
+                    stylex.props(
+                      styles.subTitle,
+                      typeof subTitle === 'object' && styles.subTitleGraphic,
+                    ),
+                    subTitleStyle,
+                  )}
+                >
+                  {subTitle}
+                </span>
               )}
             </span>
             {desc != null && <span {...stylex.props(styles.desc)}>{desc}</span>}
