@@ -5,7 +5,7 @@ import type {
 } from 'client/components/base/editor-vorn/stores/graph/types';
 import type { Locator, Page } from 'playwright-core';
 import { TOKEN } from 'BaseConstants';
-import { waitFor } from './harness';
+import { signInOwner, waitFor, type E2EEnvironment, type OwnedSite } from './harness';
 
 /** A block of a fixture page: id, type, value and children. */
 export type BlockSpec = [id: string, type: string, value: BlockValue, children?: BlockSpec[]];
@@ -88,6 +88,26 @@ export async function editContent(
     body: JSON.stringify({ logs: [graph.operations.getOperationLog()] }),
   });
   if (response.status !== 200) throw new Error(`content/op answered ${response.status}`);
+}
+
+/**
+ * Signs the owner in, stores the blocks on a page of a new site and opens it in the development
+ * editor at 1200 × 900 px, once the block `readyId` is drawn.
+ */
+export async function openDevEditorOn(
+  env: E2EEnvironment,
+  specs: BlockSpec[],
+  readyId: string,
+): Promise<{ page: Page; site: OwnedSite }> {
+  const site = await signInOwner(env.server.url, { context: env.browser.context });
+  await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+    insertSpecs(graph, specs),
+  );
+  const page = await env.newPage();
+  await page.setViewportSize({ width: 1200, height: 900 });
+  await page.goto(`${env.server.url}/_dev/editor?pageHash=${site.pageHash}`);
+  await page.locator(`.pv-root [data-block-id="${readyId}"]`).first().waitFor();
+  return { page, site };
 }
 
 /** The plain text of a stored block. */

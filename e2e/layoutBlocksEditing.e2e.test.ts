@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
-import { editContent, insertSpecs, readContent, text, type BlockSpec } from './editorFixture';
+import { startE2E, waitFor, type E2EEnvironment } from './harness';
+import { openDevEditorOn, readContent, text, type BlockSpec } from './editorFixture';
 
 const PAGE: BlockSpec[] = [
   [
@@ -38,15 +38,9 @@ describe('layout blocks in the editor', () => {
 
   beforeAll(async () => {
     env = await startE2E();
-    const site = await signInOwner(env.server.url, { context: env.browser.context });
-    pageHash = site.pageHash;
-    await editContent(env.server.url, pageHash, site.accessToken, (graph) =>
-      insertSpecs(graph, PAGE),
-    );
-    page = await env.newPage();
-    await page.setViewportSize({ width: 1200, height: 900 });
-    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}`);
-    await block('after').waitFor();
+    const opened = await openDevEditorOn(env, PAGE, 'after');
+    page = opened.page;
+    pageHash = opened.site.pageHash;
     await block('intro').locator('[data-focusable]').first().click();
   });
   afterAll(async () => {

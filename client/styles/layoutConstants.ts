@@ -6,6 +6,8 @@ export const layoutConstants = {
   zIndexFloatingLayer: 10000,
   /** Stacking level of dialogs and sheets (the overlay root). */
   zIndexDialog: 1000,
+  /** Stacking level of the editor's secondary toolbar over the page. */
+  zIndexEditorSecondaryToolbar: 40,
   /** Stacking level of the editor's block handle layer over the page. */
   zIndexEditorHandleLayer: 50,
   /** Stacking level of the block handle layer of the footer editor, above the page's own. */

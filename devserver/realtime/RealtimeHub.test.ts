@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { authStandIn } from '../routes/auth';
 import { createStandIn } from '../testing/standIn';
-import { realtimeHubFor, targetKeyOf, type HubConnection, type HubTarget } from './RealtimeHub';
+import { hubConnection as connection } from '../testing/hubConnection';
+import { realtimeHubFor, targetKeyOf, type HubTarget } from './RealtimeHub';
 
 type User = 'owner' | 'other' | 'nobody';
 type Action = 'watch' | 'publish' | 'publish content' | 'publish a projection';
@@ -76,17 +77,6 @@ const RULES: [string, User, Action, boolean][] = [
   ['section', 'nobody', 'publish', true],
   ['section', 'nobody', 'publish content', false],
 ];
-
-function connection(userId: number | null): HubConnection & { events: unknown[] } {
-  const events: unknown[] = [];
-  return {
-    userId,
-    subscriptions: new Set(),
-    events,
-    sendEvent: (_event, data) => events.push(data),
-    close: () => undefined,
-  };
-}
 
 async function setUp() {
   const standIn = createStandIn({ testSwitches: true });

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { AI_JOB_TARGET_TYPES } from './aiJobTargets';
 
 /** A target on the wire. */
 export interface HubTarget {
@@ -124,6 +125,8 @@ export class RealtimeHub {
    */
   mayPublish(userId: number | null, target: HubTarget, data: { action: string }): boolean {
     if (SERVICE_ONLY_ACTIONS.has(data.action) || 'pageProjection' in data) return false;
+    // The status of the AI jobs the service runs is the service's to send.
+    if (AI_JOB_TARGET_TYPES.has(target.type)) return false;
     if (!this.mayWatch(userId, target)) return false;
     if (target.type === 'page' || target.type === 'domain' || target.type === 'editor') {
       return this.rules?.mayPublish(userId, target) ?? false;

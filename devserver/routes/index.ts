@@ -38,6 +38,7 @@ import { createScrapRoutes } from './scrap';
 import { createSectionRoutes } from './sections';
 import { createSiteFollowRoutes } from './siteFollow';
 import { createReaderToolRoutes } from './readerTools';
+import { createSectionAiJobRoutes } from './sectionAiJobs';
 import { createSiteSearchRoutes } from './siteSearch';
 import { createSiteGroupRoutes } from './siteGroups';
 import { createSiteSearchAndEmojiRoutes } from './siteSearchAndEmoji';
@@ -110,6 +111,7 @@ export const routeModules: RouteModule[] = [
   createFontAssetRoutes(authStandIn),
   createUploadRoutes(authStandIn),
   createAiOperationRoutes(authStandIn),
+  createSectionAiJobRoutes(authStandIn),
   createEditorAiRoutes(authStandIn),
   createScrapRoutes(),
   createTranslationRoutes(authStandIn),

@@ -1,6 +1,7 @@
 import type { HubTarget } from '../realtime/RealtimeHub';
 import { ApiError } from '../envelope';
 import type { DevStorage } from '../storage';
+import { AI_JOB_TARGET_TYPES, pageHashOfAiJobTarget } from '../realtime/aiJobTargets';
 
 /** The collection of page records (sites' pages and the posts the endpoints answer). */
 export const PAGES = 'standInPages';
@@ -189,6 +190,12 @@ export class SiteAccess {
         this.storage.getDocument<{ userId: number }>(DUPLICATES, target.id)?.userId === userId
       );
     try {
+      // A section's AI job events are its page's editors' alone.
+      if (AI_JOB_TARGET_TYPES.has(target.type)) {
+        const pageHash = pageHashOfAiJobTarget(target.id);
+        const page = pageHash ? this.page(pageHash, { seeded: false }) : undefined;
+        return !!page && userId !== null && this.mayEditPage(page, userId);
+      }
       if (target.type === 'page' || target.type === 'editor') {
         const page = this.page(target.id);
         if (page) this.viewOf(page, userId);

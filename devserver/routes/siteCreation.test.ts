@@ -1,20 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageContent } from 'client/components/base/editor-vorn/stores/graph';
-import { realtimeHubFor, type HubConnection } from '../realtime/RealtimeHub';
+import { realtimeHubFor } from '../realtime/RealtimeHub';
+import { hubConnection as connection } from '../testing/hubConnection';
 import { authStandIn } from './auth';
 import { createStandIn } from '../testing/standIn';
 import { DOMAIN_CREATION_QUOTA_CODE, TEMPLATE_COPY_DELAY_MS } from './siteCreation';
-
-function connection(userId: number | null): HubConnection & { events: unknown[] } {
-  const events: unknown[] = [];
-  return {
-    userId,
-    subscriptions: new Set(),
-    events,
-    sendEvent: (_event, data) => events.push(data),
-    close: () => undefined,
-  };
-}
 
 afterEach(() => {
   vi.useRealTimers();

@@ -26,6 +26,11 @@ export function mutateRunningJobByJobKey({
   queryUtil.setQueryData(key, { ...jobs, [jobKey]: job });
 }
 
+/** Reads a page's running AI jobs from the service again. */
+export function refetchRunningJobs(pageHash: string): Promise<unknown> {
+  return queryUtil.refetch(runningAiJobsKey(pageHash));
+}
+
 /** The realtime id of the job events of one job key of a page. */
 export const getAiJobRealtimeId = (pageHash: string, jobKey: string) => `${pageHash}.${jobKey}`;
 

@@ -7,6 +7,7 @@ import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageVi
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
 import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
 import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
+import { useStores } from 'client/stores/StoresContext';
 
 /** What browser tests and benchmarks reach of the editor on this page. */
 export interface DevEditorHandle {
@@ -86,8 +87,14 @@ export const DevPageEditor = observer(function DevPageEditor({
   onPageStore: (store: PageStore | null) => void;
 }) {
   const aiEnabled = new URLSearchParams(window.location.search).get('ai') === '1';
+  const { vornNav } = useStores();
   const { pageGraph } = vornContent.usePageGraph({ pageHash });
   const { handlers, pageStore } = usePageEditorHost({ domainHash, pageHash, pageGraph });
+  // The page is being edited here, as in a site page opened in edit mode.
+  useEffect(() => {
+    vornNav.setIsVornpageEditing(true);
+    return () => vornNav.setIsVornpageEditing(false);
+  }, [vornNav]);
   useEffect(() => onPageStore(pageStore ?? null), [pageStore, onPageStore]);
   const options = useMemo(
     // Room below the content, where a press puts the caret at the end.

@@ -15,6 +15,7 @@ import type {
 import { SelectionMask } from '../../editor/SelectionMask';
 import { BackgroundBlockWrapper } from '../background/BackgroundBlock';
 import { SectionAddButton, type SectionAddDirection } from './SectionAddButton';
+import { SectionAiJobStatusOverlay } from './SectionAiJobStatusOverlay';
 import { SectionContentResizeHandler } from './SectionContentResizeHandler';
 import { isPassThroughSection, SectionBlockViewer } from './SectionBlockViewer';
 import {
@@ -210,6 +211,7 @@ export const SectionBlockWrapper = observer(function SectionBlockWrapper(props: 
         )}
         <ContentHandles blockStore={blockStore} snapPoint={pageWidth} visible={controlsShown} />
       </PageWidthContainer>
+      <SectionAiJobStatusOverlay pageHash={pageStore.pageHash} sectionBlockStore={blockStore} />
       {shown.top || openMenu === 'above' ? addButton('above') : null}
       {shown.bottom || openMenu === 'below' ? addButton('below') : null}
     </div>

@@ -120,22 +120,20 @@ const labelStatus = (status: SectionAgentStatus): SectionAgentStatus =>
 const isPhase = (phase: unknown): phase is SectionAiPhase =>
   typeof phase === 'string' && Object.hasOwn(PHASE_ORDER, phase);
 
+/** What a section job's label is made of. */
+export interface SectionAiLabelInput {
+  agentName?: string;
+  status?: SectionAgentStatus;
+  phase?: string | null;
+  showPhaseFallback?: boolean;
+}
+
 /**
  * The label of a section job: the job's phase when it has moved past the agent that last
  * reported, else that agent's step, else the phase (none for the first phase).
  */
 export function getSectionAiPhaseLabel(
-  {
-    agentName,
-    status,
-    phase,
-    showPhaseFallback = true,
-  }: {
-    agentName?: string;
-    status?: SectionAgentStatus;
-    phase?: string | null;
-    showPhaseFallback?: boolean;
-  },
+  { agentName, status, phase, showPhaseFallback = true }: SectionAiLabelInput,
   t: (key: string) => string,
 ): string | null {
   const phaseLabel =
