@@ -1,5 +1,5 @@
-import { useMutation } from '@tanstack/react-query';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { MutationObserver, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useLeaveGuard } from 'client/hooks/vorn/useLeaveGuard';
 
 /** How queued parameters become the parameter of one request. */
@@ -266,16 +266,26 @@ export function useBatchedMutation<P, R = unknown>(
   });
   const key = options.key ?? null;
   useLeaveGuard(() => isMutationBusy(key), [key]);
-  const { mutateAsync } = useMutation({
-    retry: false,
-    mutationFn: ({ key: callKey, param }: { key: string; param: P }) => {
-      const { key: _ignored, ...sendOptions } = latest.current;
-      return enqueueBatchedMutation(callKey, param, sendOptions as SendOptions);
-    },
-  });
+  // Each call runs as a mutation of the query client (held while the client is offline, like
+  // every write), watched by nobody: a save starting or ending does not draw the host again, so
+  // a key's save costs its page no drawing of the editor's host.
+  const queryClient = useQueryClient();
+  const observer = useMemo(
+    () =>
+      new MutationObserver<void, Error, { key: string; param: P }>(queryClient, {
+        retry: false,
+        mutationFn: ({ key: callKey, param }) => {
+          const { key: _ignored, ...sendOptions } = latest.current;
+          return enqueueBatchedMutation(callKey, param, sendOptions as SendOptions);
+        },
+      }),
+    [queryClient],
+  );
+  // The last call's mutation lets go of the writer once the host is gone.
+  useEffect(() => () => observer.reset(), [observer]);
   return useCallback(
-    (param: P) => (key ? mutateAsync({ key, param }) : Promise.resolve()),
-    [key, mutateAsync],
+    (param: P) => (key ? observer.mutate({ key, param }) : Promise.resolve()),
+    [key, observer],
   );
 }
 
