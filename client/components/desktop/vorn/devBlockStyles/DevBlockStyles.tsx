@@ -109,9 +109,17 @@ export default function DevBlockStyles() {
   }, [pageStore]);
   if (search.get('chips') === '1') return <ChipSheet />;
   return (
-    <div style={{ display: 'flex', gap: 16, padding: 16, fontFamily: 'system-ui, sans-serif' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: 16,
+        padding: 16,
+        fontFamily: 'system-ui, sans-serif',
+      }}
+    >
       {pageStore && <BlockPanel pageStore={pageStore} />}
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ flex: 1, minWidth: 300 }}>
         <DevPageEditor pageHash={pageHash} domainHash={domainHash} onPageStore={onPageStore} />
       </div>
     </div>

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
-import { renderControl } from 'client/components/base/testing/renderControl';
+import { PHONE_RUNTIME, renderControl } from 'client/components/base/testing/renderControl';
+import { DrawerHost } from 'client/components/base/vorn/drawer/DrawerHost';
 import type {
   BackgroundEffectOption,
   BackgroundEffectValue,
@@ -338,5 +339,23 @@ describe('choosing effects', () => {
     expect(onOpenSettings).toHaveBeenCalledWith(value);
     expect(onChange).toHaveBeenCalledWith(value);
     expect(document.querySelector('[data-background-effect-settings]')).toBeNull();
+  });
+
+  it('lists the effects in a bottom sheet on phones, closing it on a choice', async () => {
+    const onChange = vi.fn();
+    const { root } = renderControl(
+      <MemoryRouter>
+        <BackgroundEffectPicker value={null} onChange={onChange} />
+        <DrawerHost />
+      </MemoryRouter>,
+      PHONE_RUNTIME,
+    );
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Choose an effect' })));
+    expect(root.drawer.uniqId.has('backgroundEffectList')).toBe(true);
+    const option = await screen.findByRole('option', { name: /Orb/ });
+    act(() => fireEvent.click(option));
+    const sheet = root.drawer.stack.find((entry) => entry.id === 'backgroundEffectList');
+    expect(sheet?.isOpen).toBe(false);
+    expect(onChange).toHaveBeenCalledWith(normalizeBackgroundEffectValue('orb', null, 'default'));
   });
 });
