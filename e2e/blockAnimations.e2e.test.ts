@@ -91,7 +91,7 @@ describe('block animations and background effects', () => {
   it.each([
     ['p', 'Rotate', 'Delay', '0.3', { name: 'rotate', delay: 0.3 }],
     ['sec', 'Fade in', 'Duration', '1.5', { name: 'fade-in', duration: 1.5 }],
-    ['btn', 'Scale in', 'Distance', '42', { name: 'slide', distance: 42 }],
+    ['btn', 'Scale in', 'Duration', '1.3', { name: 'scale-in', duration: 1.3 }],
   ])(
     'gives the %s block an entrance, tunes it, shuffles and deletes it',
     async (id, tile, field, value, expected) => {
@@ -108,13 +108,8 @@ describe('block animations and background effects', () => {
       await page.mouse.move(0, 0);
       await button(layer(), tile).hover();
       await poll(() => preview.getAttribute('data-previewing')).toBe('true');
-      if (id === 'btn') {
-        // The button keeps its slide and tunes its distance.
-        await setNumber(field, value);
-      } else {
-        await button(layer(), tile).click();
-        await setNumber(field, value);
-      }
+      await button(layer(), tile).click();
+      await setNumber(field, value);
       await poll(() => storedAnimations(id)).toEqual([
         expect.objectContaining({ category: 'entrance', ...expected }),
       ]);
@@ -130,7 +125,8 @@ describe('block animations and background effects', () => {
       ).resolves.toEqual(['Entrance']);
 
       await button(layer(), 'Random animation').click();
-      // One random animation takes the place of the tuned one.
+      // One random animation takes the place of the tuned one (tuned values lie outside the
+      // random draws' sets).
       await poll(() => storedAnimations(id)).toEqual([expect.not.objectContaining(expected)]);
       await button(layer(), 'Delete animation').click();
       await poll(async () => (await stored(id))?.animations).toBeUndefined();
