@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
+import { TOKEN } from 'BaseConstants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HANG_LIMIT_MS, signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
 import { startPhone, type PhoneEnvironment } from './phone';
@@ -62,6 +63,7 @@ type Value = Record<string, unknown>;
 describe('block menus and the style clipboard in the editor', () => {
   let env: E2EEnvironment;
   let page: Page;
+  let site: Awaited<ReturnType<typeof signInOwner>>;
   const block = (id: string) => page.locator(`.pv-root [data-block-id="${id}"]`).first();
   const menu = () => page.locator('[data-cy="BlockControlMenuButton.menu"]');
   const trigger = () => page.locator('[data-cy="BlockControlMenuButton.trigger"]');
@@ -122,7 +124,7 @@ describe('block menus and the style clipboard in the editor', () => {
 
   beforeAll(async () => {
     env = await startE2E();
-    const site = await signInOwner(env.server.url, { context: env.browser.context });
+    site = await signInOwner(env.server.url, { context: env.browser.context });
     await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
       insertSpecs(graph, specs),
     );
@@ -200,6 +202,42 @@ describe('block menus and the style clipboard in the editor', () => {
     await closeMenu();
     await undo();
     await poll(async () => (await valueOf('sec')).useDimmed).not.toBe(true);
+  });
+
+  it('translates the section background image from its entry, the statuses advancing', async () => {
+    const answer = await fetch(`${env.server.url}/api/domain/${site.siteId}/translation/support`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: JSON.stringify({ targetLangs: ['en', 'ja'] }),
+    });
+    expect(answer.status).toBe(200);
+    await openForBlock('sec');
+    await entry('BackgroundBlockButtons.button:translateImage').click();
+    const dialog = page.locator('[data-cy="ImageTranslationDialog.root"]');
+    await dialog.waitFor();
+    await entry('ImageTranslationDialog.start').click();
+    // The rows follow the jobs of the stand-in before the pictures land.
+    await poll(() =>
+      page.locator('[data-cy="ImageTranslationDialog.language:ja"]').getAttribute('data-status'),
+    ).toMatch(/^(queued|running)$/);
+    await poll(async () =>
+      Object.keys((((await valueOf('sec')).extra as Value)?.localizedImages as Value) ?? {}).sort(),
+    ).toEqual(['en', 'ja']);
+    for (const lang of ['en', 'ja'])
+      await poll(() =>
+        page
+          .locator(`[data-cy="ImageTranslationDialog.language:${lang}"]`)
+          .getAttribute('data-status'),
+      ).toBe('translated');
+    const stored = ((await valueOf('sec')).extra as Value).localizedImages as Record<string, Value>;
+    expect(typeof (stored.en.image as Value).path).toBe('string');
+    expect(stored.en.source).toBe('ai');
+    await env.screenshot(page, 'blockMenus-translateImage-1200');
+    await entry('ImageTranslationDialog.close').click();
+    await dialog.waitFor({ state: 'detached' });
   });
 
   it('copies a heading style with Control+Alt+C and pastes it onto three selected paragraphs, one undo step', async () => {

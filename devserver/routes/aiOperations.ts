@@ -5,6 +5,7 @@ import { ApiError, success } from '../envelope';
 import { userIdOf } from '../realtime/realtimeRoutes';
 import type { DevStorage } from '../storage';
 import { drawPicturePng } from './drawnPicture';
+import { beginImageTranslations, checkImageTranslationStart } from './imageTranslations';
 import { storeGeneratedImage, type GeneratedImage } from './uploads';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
@@ -38,7 +39,8 @@ const SCRIPTED_OPERATIONS: Readonly<Record<string, (input: Record<string, unknow
   'image.prompt': (input) => ({ prompt: `An image of ${String(input.prompt ?? '')}` }),
   // Answered with a picture drawn and stored when the job completes (see the status route).
   'image.generate': () => null,
-  'image.translation.start': (input) => ({ jobId: String(input.imageKey ?? '') }),
+  // Answered when the job completes, from the translations it queues (see the status route).
+  'image.translation.start': () => null,
   'template.instructions.create': (input) => ({ instructions: String(input.text ?? '') }),
   'template.instructions.update': (input) => ({ instructions: String(input.text ?? '') }),
   'template.instructions.generate': (input) => ({
@@ -61,6 +63,8 @@ interface StoredJob {
   errorCode?: string;
   /** The stored picture of a finished image job. */
   image?: GeneratedImage;
+  /** The answer of a finished job that changed stored state, given again on every read. */
+  result?: unknown;
 }
 
 /** How scripted jobs behave; test switches change it. */
@@ -127,7 +131,7 @@ export function createAiOperationRoutes(auth: AuthStandIn) {
       );
     });
 
-    app.post('/api/ai-operations', (c) => {
+    app.post('/api/ai-operations', async (c) => {
       const ownerId = signedIn(c);
       const { operation, input, requestId } = body(c);
       if (typeof operation !== 'string' || !Object.hasOwn(SCRIPTED_OPERATIONS, operation))
@@ -151,7 +155,10 @@ export function createAiOperationRoutes(auth: AuthStandIn) {
         if (typeof record.prompt !== 'string' || record.prompt.trim() === '')
           throw new ApiError(400, 'error.message.invalidAiInput');
       }
-      const domainHash = typeof record.domainHash === 'string' ? record.domainHash : null;
+      let domainHash = typeof record.domainHash === 'string' ? record.domainHash : null;
+      // Translating a block's image writes into the page and spends its site's credits.
+      if (operation === 'image.translation.start')
+        domainHash = await checkImageTranslationStart(storage, access, record, ownerId);
       if (domainHash) {
         editableSite(domainHash, ownerId);
         if (creditsOf(domainHash) <= 0) throw new ApiError(402, CREDIT_SHORTAGE);
@@ -214,6 +221,13 @@ export function createAiOperationRoutes(auth: AuthStandIn) {
           save(job);
         }
         return c.json(success({ status: 'completed', draft: { value: { image: job.image } } }));
+      }
+      if (job.status === 'completed' && job.operation === 'image.translation.start') {
+        if (job.result === undefined) {
+          job.result = beginImageTranslations(storage, job.input);
+          save(job);
+        }
+        return c.json(success({ status: 'completed', draft: { value: job.result } }));
       }
       if (job.status === 'completed') {
         const value = SCRIPTED_OPERATIONS[job.operation](job.input);

@@ -3,14 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { TOKEN } from 'BaseConstants';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Fetcher, fetcher } from 'client/api/fetcher';
+import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { siteJoin, type JoinAttempt, type JoinForm } from 'client/api/vorn/siteJoin';
 import { vornDirectMessage } from 'client/api/vorn/vornDirectMessage';
 import { createDevServerApp } from '../app';
+import { routeClientFetcher } from '../testing/clientFetcher';
 import { authStandIn } from './auth';
-
-const ORIGIN = 'http://127.0.0.1';
 
 let app: ReturnType<typeof createDevServerApp>;
 let calls: string[];
@@ -37,17 +36,7 @@ beforeEach(() => {
   tokens.member = authStandIn.startSession(memberId()).accessToken;
   as = tokens.member;
   calls = [];
-  const standIn = new Fetcher({
-    baseURL: `${ORIGIN}/`,
-    fetch: (input, init) => {
-      const request = new Request(input, init);
-      const headers = new Headers(request.headers);
-      if (as) headers.set(TOKEN.ACCESS_TOKEN_HEADER, as);
-      calls.push(`${request.method} ${new URL(request.url).pathname}`);
-      return Promise.resolve(app.fetch(new Request(request, { headers })));
-    },
-  });
-  vi.spyOn(fetcher, '_fetch').mockImplementation((options, raw) => standIn._fetch(options, raw));
+  routeClientFetcher(app, () => as, calls);
 });
 afterEach(() => vi.restoreAllMocks());
 

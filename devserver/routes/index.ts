@@ -5,6 +5,7 @@ import { authStandIn, createAuthPageState, createAuthRoutes } from './auth';
 import { createAccountContentRoutes } from './accountContent';
 import { createAccountSettingRoutes } from './accountSettings';
 import { createAiOperationRoutes } from './aiOperations';
+import { createImageTranslationRoutes } from './imageTranslations';
 import { createEditorAiRoutes } from './editorAi';
 import { createAppleSignInRoutes } from './appleSignIn';
 import { createChannelPageRoutes } from './channelPages';
@@ -112,6 +113,7 @@ export const routeModules: RouteModule[] = [
   createUploadRoutes(authStandIn),
   createAiOperationRoutes(authStandIn),
   createSectionAiJobRoutes(authStandIn),
+  createImageTranslationRoutes(authStandIn),
   createEditorAiRoutes(authStandIn),
   createScrapRoutes(),
   createTranslationRoutes(authStandIn),

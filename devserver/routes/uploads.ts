@@ -327,23 +327,46 @@ export interface GeneratedImage {
   originalImageSize: { width: number; height: number };
 }
 
+/** A picture the service made: a PNG, or an SVG it wrote itself (never one a user sent). */
+export interface MadePicture {
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+  mimeType?: 'image/png' | 'image/svg+xml';
+}
+
 type GeneratedImageWriter = (
   ownerId: number,
   purpose: string,
-  picture: { bytes: Uint8Array; width: number; height: number },
+  picture: MadePicture,
 ) => Promise<GeneratedImage>;
 const generatedImageWriters = new WeakMap<DevStorage, GeneratedImageWriter>();
 
-/** Stores a PNG made on the service as a finished image upload of the user. */
+/** Stores a picture made on the service as a finished image upload of the user. */
 export function storeGeneratedImage(
   storage: DevStorage,
   ownerId: number,
   purpose: string,
-  picture: { bytes: Uint8Array; width: number; height: number },
+  picture: MadePicture,
 ): Promise<GeneratedImage> {
   const write = generatedImageWriters.get(storage);
   if (!write) return Promise.reject(new ApiError(500, 'error.message.500'));
   return write(ownerId, purpose, picture);
+}
+
+/** A stored image's bytes and type, as services working on images read them. */
+export interface StoredImage {
+  id: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+type ImageReader = (id: string) => Promise<StoredImage | null>;
+const imageReaders = new WeakMap<DevStorage, ImageReader>();
+
+/** A received image of this service's storage by its key, or null. */
+export function readStoredImage(storage: DevStorage, id: string): Promise<StoredImage | null> {
+  return imageReaders.get(storage)?.(id) ?? Promise.resolve(null);
 }
 
 /** The presigned form of an upload: only its holder may fill the slot. */
@@ -372,14 +395,22 @@ export function createUploadRoutes(auth: AuthStandIn) {
       const { ownerId, purpose, filename, mimeType } = record;
       return { id: record.id, ownerId, purpose, filename, mimeType, bytes };
     });
+    imageReaders.set(storage, async (id) => {
+      const record = load(id);
+      if (!record || kindOf(record) !== 'image' || !record.received) return null;
+      if (record.status === UPLOAD_STATUS.ERROR) return null;
+      const bytes = await files.read(record.id);
+      return bytes ? { id: record.id, mimeType: record.mimeType, bytes } : null;
+    });
     generatedImageWriters.set(storage, async (ownerId, purpose, picture) => {
-      if (!IMAGE_SIGNATURES['image/png'](picture.bytes))
+      const mimeType = picture.mimeType ?? 'image/png';
+      if (mimeType === 'image/png' && !IMAGE_SIGNATURES['image/png'](picture.bytes))
         throw new ApiError(415, 'error.message.unsupportedMediaType');
       const record = newRecord({
         ownerId,
         purpose,
-        filename: 'picture.png',
-        mimeType: 'image/png',
+        filename: mimeType === 'image/png' ? 'picture.png' : 'picture.svg',
+        mimeType,
         size: picture.bytes.length,
         status: UPLOAD_STATUS.ALIVE,
         received: true,
@@ -804,6 +835,8 @@ export function createUploadRoutes(auth: AuthStandIn) {
         ...(kind === 'fileAttachment'
           ? { 'content-disposition': `attachment; filename="${record.id}"` }
           : {}),
+        // An SVG opened as a page of its own runs nothing.
+        ...(record.mimeType === 'image/svg+xml' ? { 'content-security-policy': 'sandbox' } : {}),
       });
     });
   };

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { ColorChip } from 'client/components/base/color/ColorChip';
 import { IconVornCardShape } from 'client/components/base/icon/generated/IconVornCardShape';
 import { IconVornDimmed } from 'client/components/base/icon/generated/IconVornDimmed';
+import { IconVornLanguage } from 'client/components/base/icon/generated/IconVornLanguage';
 import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
 import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
 import type { FloatingLayerDeclaration } from 'client/components/base/modal/FloatingLayer';
@@ -12,6 +13,7 @@ import {
   GRADIENT_PRESETS_BY_TYPE,
   RANDOM_GRADIENT_COLOR_SETS,
 } from 'client/components/desktop/vorn/media/gradient/gradientModel';
+import { useImageTranslationTargetLangs } from 'client/api/vorn/imageTranslationApi';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -23,6 +25,11 @@ import type PageStore from '../stores/PageStore';
 import { colorChipBackground, dimmedChange, getDimmedColor } from '../style/color/backgroundPicker';
 import { usePageColorResolver } from '../style/color/ColorAndMediaSubMenuButton';
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
+import { hasTranslatableImage } from './imageTranslation/imageTranslationValues';
+import {
+  ImageTranslationStatusLine,
+  openImageTranslationDialog,
+} from './imageTranslation/openImageTranslationDialog';
 
 type EventType = 'click' | 'mousedown';
 
@@ -114,6 +121,48 @@ export const DimmedBackgroundButton = observer(function DimmedBackgroundButton({
   );
 });
 
+/** The translate entry of a background image, offered when the site translates into other languages. */
+const TranslateImageEntry = observer(function TranslateImageEntry({
+  blockStore,
+  domainHash,
+  pageHash,
+  eventType,
+  closeLayer,
+}: {
+  blockStore: BlockStore;
+  domainHash: string;
+  pageHash: string;
+  eventType: EventType;
+  closeLayer: () => void;
+}) {
+  const { t } = useTrans();
+  const stores = useStores();
+  const { targetLangs } = useImageTranslationTargetLangs(domainHash);
+  if (targetLangs.length === 0) return null;
+  const extra = (blockStore.value.extra ?? {}) as BlockValue;
+  return (
+    <ContextMenuButton
+      type="contextMenu"
+      title={t('ImageBlockMenu.translateImage')}
+      subTitle={
+        <ImageTranslationStatusLine
+          pageHash={pageHash}
+          blockId={blockStore.id}
+          targetLangs={extra.imageTranslationTargetLangs}
+          localizedImages={extra.localizedImages}
+        />
+      }
+      IconComponent={IconVornLanguage}
+      eventType={eventType}
+      data-cy={cyid('BackgroundBlockButtons.button', 'translateImage')}
+      eventHandler={() => {
+        closeLayer();
+        openImageTranslationDialog({ blockStore, dialog: stores.dialog, domainHash, pageHash });
+      }}
+    />
+  );
+});
+
 /** The card shape, dimming and link entries of a background, column, section or transform. */
 export const BackgroundBlockButtons = observer(function BackgroundBlockButtons({
   eventType = 'click',
@@ -156,6 +205,18 @@ export const BackgroundBlockButtons = observer(function BackgroundBlockButtons({
           }}
         />
       )}
+      {(store.type === 'background' || store.type === 'section') &&
+        hasTranslatableImage(value) &&
+        pageStore.domainHash &&
+        pageStore.pageHash && (
+          <TranslateImageEntry
+            blockStore={store}
+            domainHash={pageStore.domainHash}
+            pageHash={pageStore.pageHash}
+            eventType={eventType}
+            closeLayer={closeLayer}
+          />
+        )}
       {hasBackground && (
         <DimmedBackgroundButton
           domainHash={pageStore.domainHash}

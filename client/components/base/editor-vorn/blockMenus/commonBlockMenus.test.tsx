@@ -1,5 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { controlWrapper, PHONE_RUNTIME } from 'client/components/base/testing/renderControl';
 import { COLOR_AND_MEDIA_DRAWER_ID } from 'client/components/desktop/vorn/media/ColorAndMediaUploadLayerButton';
@@ -121,6 +124,20 @@ describe('the shape group', () => {
 });
 
 describe('background entries', () => {
+  /** Draws the background entries of block "x" as its control menu would. */
+  function renderBackgroundButtons(store: PageStore, client?: QueryClient) {
+    const { Wrapper } = controlWrapper({}, client);
+    render(
+      <Wrapper>
+        <BackgroundBlockButtons
+          pageStore={store}
+          blockStore={store.getBlockById('x')!}
+          closeLayer={() => undefined}
+        />
+      </Wrapper>,
+    );
+  }
+
   it.each([
     [
       'a full-width section at the top',
@@ -135,31 +152,13 @@ describe('background entries', () => {
     ],
   ])('%s shows the card shape switch: %s', (_name, blocks, shown) => {
     const { store } = editorOf(blocks);
-    const { Wrapper } = controlWrapper();
-    render(
-      <Wrapper>
-        <BackgroundBlockButtons
-          pageStore={store}
-          blockStore={store.getBlockById('x')!}
-          closeLayer={() => undefined}
-        />
-      </Wrapper>,
-    );
+    renderBackgroundButtons(store);
     expect(!!byCy('BackgroundBlockButtons.switch:cardShape')).toBe(shown);
   });
 
   it('the dimming and link entries show only with a background medium; card shape turns on', () => {
     const { store } = editorOf([b('section', 'x')]);
-    const { Wrapper } = controlWrapper();
-    render(
-      <Wrapper>
-        <BackgroundBlockButtons
-          pageStore={store}
-          blockStore={store.getBlockById('x')!}
-          closeLayer={() => undefined}
-        />
-      </Wrapper>,
-    );
+    renderBackgroundButtons(store);
     expect(byCy('BackgroundBlockButtons.button:dimmedBackground')).toBeNull();
     act(() => {
       store.getBlockById('x')!.setValue({ image: { path: '/a.png' } });
@@ -170,5 +169,53 @@ describe('background entries', () => {
     expect(
       (store.pageGraph.getBlockValue('x')?.extra as { useBoxRound?: boolean }).useBoxRound,
     ).toBe(true);
+  });
+
+  it.each([
+    [
+      'a section with an image, on a site with languages',
+      'section',
+      { image: { path: '/a.png' } },
+      ['en'],
+      true,
+    ],
+    ['a background with an image', 'background', { image: { path: '/a.png' } }, ['en', 'ja'], true],
+    ['a section with only a video', 'section', { video: { path: '/a.mp4' } }, ['en'], false],
+    ['an image without a path', 'section', { image: { imageKey: 'k' } }, ['en'], false],
+    ['a site without target languages', 'section', { image: { path: '/a.png' } }, [], false],
+    ['a column with an image', 'column', { image: { path: '/a.png' } }, ['en'], false],
+  ])('the translate entry for %s: %s', (_name, type, value, targetLangs, shown) => {
+    vi.spyOn(fetcher, 'get').mockResolvedValue(null as never);
+    const client = createQueryClient();
+    queryUtil.init(client);
+    queryUtil.setQueryData('/api/domain/d1/translation/support', { sourceLang: 'ko', targetLangs });
+    const blocks =
+      type === 'column'
+        ? [b('columnList', 'l', [b('column', 'x', [], value)])]
+        : [b(type, 'x', [], value)];
+    const { store } = editorOf(blocks, { domainHash: 'd1', pageHash: 'p1' });
+    renderBackgroundButtons(store, client);
+    expect(!!byCy('BackgroundBlockButtons.button:translateImage')).toBe(shown);
+    queryUtil.destroy();
+    vi.restoreAllMocks();
+  });
+
+  it('the translate entry says how many asked languages have their picture', () => {
+    vi.spyOn(fetcher, 'get').mockResolvedValue([] as never);
+    const client = createQueryClient();
+    queryUtil.init(client);
+    queryUtil.setQueryData('/api/domain/d1/translation/support', { targetLangs: ['en', 'ja'] });
+    const extra = {
+      imageTranslationTargetLangs: ['en', 'ja'],
+      localizedImages: { en: { image: { path: '/en.svg' }, source: 'ai', sourceImageKey: 'k' } },
+    };
+    const { store } = editorOf([b('section', 'x', [], { image: { path: '/a.png' }, extra })], {
+      domainHash: 'd1',
+      pageHash: 'p1',
+    });
+    renderBackgroundButtons(store, client);
+    expect(byCy('ImageTranslationStatusLine')?.textContent).toBe('1 of 2 translated');
+    queryUtil.destroy();
+    vi.restoreAllMocks();
   });
 });
