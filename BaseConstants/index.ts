@@ -136,6 +136,12 @@ export const ChannelViewType = {
 } as const;
 export type ChannelViewType = (typeof ChannelViewType)[keyof typeof ChannelViewType];
 
+/**
+ * Channel view types that take no page moved in as a post: a form's posts are its answers, and a
+ * chat's are its messages.
+ */
+export const VIEW_TYPES_WITHOUT_MOVED_POSTS: readonly string[] = Object.freeze(['form', 'channel']);
+
 /** The roles of site members. */
 export const MEMBER_ROLE = {
   OWNER: 'OWNER',

@@ -335,4 +335,49 @@ describe('arranging the site navigation by dragging', () => {
     expect(await texts(ids.Team)).toEqual(['Stay here']);
     expect(errors).toEqual([]);
   });
+
+  it('makes a page dropped on a channel its post, and a second tab follows', async () => {
+    const story = String(
+      (
+        await call('POST', `/api/domain/${site.siteId}/page/note`, {
+          title: 'Story',
+          section: ids.empty,
+        })
+      ).id,
+    );
+    const page = await owner.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1200, height: 820 });
+    await page.goto(`${env.server.url}/${site.siteName}/${ids.Team}?e=1`);
+    const second = await owner.newPage();
+    await second.setViewportSize({ width: 1200, height: 820 });
+    await second.goto(`${env.server.url}/${site.siteName}/${ids.Team}`);
+    await cy(second, `PageTreeNode.item:${story}`).waitFor({ timeout: HANG_LIMIT_MS });
+    await page
+      .locator(`[data-cy="PageTreeNode.item:${story}"][draggable="true"]`)
+      .waitFor({ timeout: HANG_LIMIT_MS });
+    const posts = async () =>
+      (
+        (await call('GET', `/api/page/${ids.news}/channel/items?limit=50`)) as {
+          list: { id: string }[];
+        }
+      ).list.map((post) => post.id);
+    const before = await posts();
+    expect(before).not.toContain(story);
+
+    await drag(page, `PageTreeNode.item:${story}`, `PageTreeNode.item:${ids.news}`, 'over');
+    await cy(page, `PageTreeNode.item:${story}`).waitFor({
+      state: 'detached',
+      timeout: HANG_LIMIT_MS,
+    });
+    // It follows the channel's own posts.
+    expect(await posts()).toEqual([...before, story]);
+    expect(await entry(story)).toBeUndefined();
+    await cy(second, `PageTreeNode.item:${story}`).waitFor({
+      state: 'detached',
+      timeout: HANG_LIMIT_MS,
+    });
+    expect(errors).toEqual([]);
+  });
 });

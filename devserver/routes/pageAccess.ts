@@ -8,10 +8,12 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { markChannelRead } from './channelPages';
+import { movedPostsKey } from './pageMoves';
 import {
   ACCESS_MODES,
   PAGE_ACCESS,
   PAGES,
+  SITES,
   type PageAccess,
   type SiteAccess,
   type StoredPage,
@@ -83,6 +85,7 @@ function pageAnswer(
 
 /** The channel's posts this reader may see at all, in sort order. */
 function channelPosts(
+  storage: DevStorage,
   access: SiteAccess,
   channelHash: string,
   userId: number | null,
@@ -97,6 +100,16 @@ function channelPosts(
     } catch {
       // A post refused to this reader is left out of the list.
     }
+  }
+  // Pages moved into the channel follow its own posts.
+  for (const id of storage.getDocument<string[]>(SITES, movedPostsKey(channelHash)) ?? []) {
+    const post = access.page(id, { seeded: false });
+    if (post?.parentPage && (post.parentPage as { id?: string }).id === channelHash)
+      try {
+        posts.push(visiblePage(access, post, userId));
+      } catch {
+        // As above.
+      }
   }
   return posts;
 }
@@ -167,7 +180,7 @@ export function storePageWithProjection(
 export function createPageAccessRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const postsOf = (c: Context<DevServerEnv>) =>
-      channelPosts(access, checkHash(c.req.param('channelHash')), userIdOf(c, auth));
+      channelPosts(storage, access, checkHash(c.req.param('channelHash')), userIdOf(c, auth));
 
     // Registered before the page route, whose one segment "detail" would also match.
     app.get('/api/page/detail', (c) =>

@@ -6,7 +6,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
-import { moveBlocksToPage, moveLivePage, readMoveRequest } from './pageMoves';
+import { moveBlocksToPage, moveLivePage, movePagesToChannel, readMoveRequest } from './pageMoves';
 import { PAGES, SITES, type StoredPage } from './siteAccess';
 import { LANGUAGE } from 'BaseConstants';
 import { isChannelViewType } from 'client/components/base/vorn/channel/channelViewTypes';
@@ -284,6 +284,24 @@ export function createPageCopyRoutes(auth: AuthStandIn) {
       if ((target.domain as { id?: string } | undefined)?.id !== site.id)
         throw new ApiError(403, 'error.message.noPermission');
       return c.json(success(moveBlocksToPage({ storage, access, hub }, site, pageHash, fields)));
+    });
+
+    // Pages of the site become posts of the channel: the dragged page, or those whose own blocks
+    // were dragged out of the source page.
+    app.post('/api/page/:channelHash/moved-posts', (c) => {
+      const userId = signedIn(c, auth);
+      const channel = access.editablePage(checkHash(c.req.param('channelHash')), userId);
+      const site = siteOfPage(storage, channel);
+      const fields = body(c);
+      for (const field of [fields.pageHash, fields.sourcePage]) {
+        if (typeof field !== 'string') continue;
+        const page = access.editablePage(checkHash(field), userId);
+        if ((page.domain as { id?: string } | undefined)?.id !== site.id)
+          throw new ApiError(403, 'error.message.noPermission');
+      }
+      return c.json(
+        success(movePagesToChannel({ storage, access, hub }, site, String(channel.id), fields)),
+      );
     });
 
     // A live page moves in its site's tree; a deleted page comes back under the target page (a

@@ -241,3 +241,68 @@ describe('page moves on the stand-in', () => {
     expect((await entry(ids.espresso))?.parentPage?.id).toBe(ids.cake);
   });
 });
+
+describe('moves into a channel on the stand-in', () => {
+  it('makes a page, or the pages of dragged blocks, posts of the channel, for the site editor only', async () => {
+    const { ids, call, addBlocks, pageBlocks, entry, other, siteId } = await siteWithPages();
+    await addBlocks(ids.coffee, [ids.espresso]);
+    const path = `/api/page/${ids.channel}/moved-posts`;
+    const posts = async () =>
+      (
+        (await call('GET', `/api/page/${ids.channel}/channel/items?limit=50`)).body.data as {
+          list: { id: string }[];
+        }
+      ).list.map((post) => post.id);
+    const otherChannel = String(
+      (
+        (await call('POST', `/api/domain/${siteId}/page/channel`, { body: { name: 'Events' } }))
+          .body.data as { id: string }
+      ).id,
+    );
+    const refusals: [Record<string, unknown>, string | null | undefined, number, string?][] = [
+      [{ pageHash: ids.cake }, other, 403],
+      [{ pageHash: ids.cake }, null, 401],
+      [{ pageHash: otherChannel }, undefined, 400, 'useVornDnD.cannotMoveChannelToChannel'],
+      [{ pageHash: ids.coffee }, undefined, 400, 'useVornDnD.cannotMovePageWithChildren'],
+      [
+        { sourcePage: ids.coffee, blockIds: ['nope'] },
+        undefined,
+        400,
+        'error.message.cannotMoveNote',
+      ],
+      [{}, undefined, 400, 'error.message.invalidRequest'],
+    ];
+    for (const [body, as, status, message] of refusals) {
+      const answer = await call('POST', path, { body, ...(as === undefined ? {} : { as }) });
+      expect([answer.status, message && answer.body.message]).toEqual([status, message]);
+    }
+    const intoPage = await call('POST', `/api/page/${ids.cake}/moved-posts`, {
+      body: { pageHash: ids.latte },
+    });
+    expect(intoPage.status).toBe(400);
+    expect(await posts()).toEqual([]);
+    expect(await entry(ids.cake)).toBeDefined();
+
+    const moved = await call('POST', path, { body: { pageHash: ids.cake } });
+    expect(moved.status).toBe(200);
+    expect(await entry(ids.cake)).toBeUndefined();
+    expect(await posts()).toEqual([ids.cake]);
+
+    // Espresso's own block dragged out of Coffee's page: Espresso follows as a post.
+    const source = PageGraph.fromSnapshot(
+      ((await call('GET', `/api/page/${ids.coffee}/content`)).body.data as unknown as PageContent)
+        .snapshot,
+    );
+    const block = source.flatBlockIds.find(
+      (id) => source.getBlockValue(id)?.pageHash === ids.espresso,
+    )!;
+    const fromBlocks = await call('POST', path, {
+      body: { sourcePage: ids.coffee, blockIds: [block] },
+    });
+    expect(fromBlocks.status).toBe(200);
+    expect((fromBlocks.body.data as { deletedBlocks: string[] }).deletedBlocks).toEqual([block]);
+    expect(await pageBlocks(ids.coffee)).toEqual([]);
+    expect(await entry(ids.espresso)).toBeUndefined();
+    expect(await posts()).toEqual([ids.cake, ids.espresso]);
+  });
+});

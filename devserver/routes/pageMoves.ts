@@ -10,8 +10,8 @@ import { ApiError } from '../envelope';
 import type { realtimeHubFor } from '../realtime/RealtimeHub';
 import type { DevStorage } from '../storage';
 import { pageBlocksInGraph } from './childOrder';
-import { editStoredContent } from './pageContent';
-import { PAGES, type SiteAccess, type StoredSite } from './siteAccess';
+import { editStoredContent, readContent } from './pageContent';
+import { PAGES, SITES, type SiteAccess, type StoredSite } from './siteAccess';
 import {
   descendants,
   readTree,
@@ -268,4 +268,114 @@ export function moveBlocksToPage(
     );
   }
   return { updatedPages: updated };
+}
+
+/** The site document listing the pages moved into a channel as its posts, oldest first. */
+export const movedPostsKey = (channelHash: string) => `${channelHash}:movedPosts`;
+
+/**
+ * Makes pages of the site posts of a channel: the dragged page, or the pages whose own blocks are
+ * the given blocks of the source page. Each leaves the site's tree and its block leaves its old
+ * parent; the channel lists it after its other posts. A channel never goes into a channel, and a
+ * page with pages under it stays where it is (they would have nowhere to go).
+ */
+export function movePagesToChannel(
+  { storage, access, hub }: { storage: DevStorage; access: SiteAccess; hub: Hub },
+  site: StoredSite,
+  channelHash: string,
+  fields: Record_,
+): { updatedPages: Record_[]; deletedBlocks: string[] } {
+  const tree = readTree(storage, site.id) as StoredTree;
+  const all = [...tree.pages, ...tree.personalPages];
+  const channel = all.find((item) => item.id === channelHash);
+  if (!channel) throw new ApiError(404, 'error.message.pageNotFound');
+  if (channel.type !== 'channel') throw new ApiError(400, 'error.message.cannotMoveNote');
+  const hash = (value: unknown) => {
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'string' || !HASH.test(value))
+      throw new ApiError(400, 'error.message.invalidRequest');
+    return value;
+  };
+  const dragged = hash(fields.pageHash);
+  const source = hash(fields.sourcePage);
+  const blockIds = fields.blockIds ?? [];
+  if (
+    !Array.isArray(blockIds) ||
+    blockIds.length > MAX_MOVED_BLOCKS ||
+    !blockIds.every((id) => typeof id === 'string' && HASH.test(id)) ||
+    (!dragged && (!source || blockIds.length === 0))
+  )
+    throw new ApiError(400, 'error.message.invalidRequest');
+
+  // The pages to move: the dragged one, or those the blocks stand for.
+  const moving: TreeEntry[] = [];
+  if (dragged) {
+    const entry = all.find((item) => item.id === dragged);
+    if (!entry) throw new ApiError(404, 'error.message.pageNotFound');
+    moving.push(entry);
+  } else {
+    const content = PageGraphClass.fromSnapshot(readContent(storage, source!).snapshot, {
+      isBlockTreeReactive: false,
+      isBlockSnapshotsReactive: false,
+    });
+    const wanted = new Set(blockIds as string[]);
+    for (const id of wanted) {
+      const type = content.getBlockSnapshot(id)?.type;
+      const value = content.getBlockValue(id) ?? {};
+      if (type === 'channel') throw new ApiError(400, 'useVornDnD.cannotMoveChannelToChannel');
+      const entry = all.find((item) => item.id === value.pageHash);
+      if (type !== 'note' || value.isOriginalBlock !== true || !entry)
+        throw new ApiError(400, 'error.message.cannotMoveNote');
+      if (entry.parentPage?.id !== source) throw new ApiError(400, 'error.message.cannotMoveNote');
+      moving.push(entry);
+    }
+  }
+  for (const entry of moving) {
+    if (entry.type === 'channel') throw new ApiError(400, 'useVornDnD.cannotMoveChannelToChannel');
+    if (entry.id === site.rootPage?.id) throw new ApiError(400, 'error.content.rootPageRequired');
+    if (descendants(tree, entry.id).length > 0)
+      throw new ApiError(400, 'useVornDnD.cannotMovePageWithChildren');
+  }
+
+  const ids = new Set(moving.map((entry) => entry.id));
+  tree.pages = tree.pages.filter((item) => !ids.has(item.id));
+  tree.personalPages = tree.personalPages.filter((item) => !ids.has(item.id));
+  writeTree(storage, site.id, tree);
+  const listed = storage.getDocument<string[]>(SITES, movedPostsKey(channelHash)) ?? [];
+  storage.putDocument(SITES, movedPostsKey(channelHash), [
+    ...listed.filter((id) => !ids.has(id)),
+    ...moving.map((entry) => entry.id),
+  ]);
+  const mayRead = (id: string) => {
+    const page = access.page(id);
+    return (userId: number | null) => !!page && access.mayReadContent(page, userId);
+  };
+  const deletedBlocks: string[] = [];
+  const updatedPages: Record_[] = [];
+  for (const entry of moving) {
+    const oldParent = entry.parentPage?.id ?? null;
+    if (oldParent)
+      editStoredContent(storage, hub, mayRead(oldParent), oldParent, (graph) => {
+        for (const block of pageBlocksInGraph(graph))
+          if (block.pageHash === entry.id && block.isOriginal) {
+            graph.deleteBlocks([block.blockId]);
+            deletedBlocks.push(block.blockId);
+          }
+      });
+    // After the channel's own posts, whose keys are digits.
+    const sortKey = `m${String(listed.length + updatedPages.length + 1).padStart(6, '0')}`;
+    const page = storage.getDocument<Record_>(PAGES, entry.id) ?? {};
+    const moved = { ...page, parentPage: { id: channelHash }, section: null, sortKey };
+    storage.putDocument(PAGES, entry.id, moved);
+    updatedPages.push(moved);
+  }
+  hub.publish(
+    { type: 'domain', id: site.id },
+    { action: 'reorderPage', data: { type: 'none', value: { pageHash: channelHash } } },
+  );
+  hub.publish(
+    { type: 'page', id: channelHash },
+    { action: 'createPost', data: { type: 'none', value: { pageHash: channelHash } } },
+  );
+  return { updatedPages, deletedBlocks };
 }

@@ -1242,6 +1242,42 @@ export const vornPage = {
     return answer?.updatedPages ?? [];
   },
 
+  /**
+   * Makes a page a post of the channel (`dropItem.pageHash`): the dragged page, or the pages whose
+   * own blocks are `blockIdsToMove` on the page the move starts from (`pageHash`). The moved pages
+   * leave the site's cached page list; the answer names them and the blocks taken out.
+   */
+  async moveToChannel({
+    pageHash,
+    dragItem,
+    dropItem,
+    blockIdsToMove,
+    domainHash,
+  }: {
+    pageHash?: string | null;
+    dragItem?: { pageHash?: string | null } | null;
+    dropItem: { pageHash?: string | null };
+    blockIdsToMove?: string[] | null;
+    domainHash?: string | null;
+  }): Promise<{ updatedPages: IVornPageResponse[]; deletedBlocks: string[] }> {
+    const answer = await fetcher.post<{
+      updatedPages?: IVornPageResponse[];
+      deletedBlocks?: string[];
+    }>(apiPath`/api/page/${dropItem.pageHash ?? ''}/moved-posts`, {
+      ...(dragItem?.pageHash ? { pageHash: dragItem.pageHash } : {}),
+      ...(pageHash ? { sourcePage: pageHash } : {}),
+      ...(blockIdsToMove?.length ? { blockIds: blockIdsToMove } : {}),
+    });
+    const updatedPages = answer?.updatedPages ?? [];
+    for (const page of updatedPages)
+      if (page?.id) queryUtil.setQueryData(pageKeys.page(page.id), page);
+    if (domainHash)
+      vornDomain.mutateDomainPages(domainHash, (tree) =>
+        updatedPages.reduce((list, page) => removePageFromTree(list, page.id), tree),
+      );
+    return { updatedPages, deletedBlocks: answer?.deletedBlocks ?? [] };
+  },
+
   /** Duplicates a page, retried for up to a minute with one request id. */
   async clonePage({
     pageHash,

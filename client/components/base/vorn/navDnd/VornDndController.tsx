@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { fetcher } from 'client/api/fetcher';
 import { apiPath } from 'client/api/requestUrl';
 import { vornContent } from 'client/api/vorn/vornContent';
+import { refreshChannelItemsQueries } from 'client/api/vorn/vornChannel';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { vornSection } from 'client/api/vorn/vornSection';
@@ -75,6 +76,9 @@ function useDnDEnv(): VornDnDEnv {
       move: (request) =>
         vornPage.move({ ...request, domainHash: pageTree.domainHash ?? undefined }),
       moveSnapshotToNote: (request) => vornPage.moveSnapshotToNote(request),
+      moveToChannel: (request) =>
+        vornPage.moveToChannel({ ...request, domainHash: pageTree.domainHash }),
+      resetChannelItems: (pageHash) => refreshChannelItemsQueries({ pageHash }),
       fetchContent: (pageHash) => vornContent.fetchContent({ pageHash }),
       sendOperationLog: (pageHash, log) =>
         fetcher.post(apiPath`/api/page/${pageHash}/content/op`, { logs: [log] }),
@@ -84,6 +88,7 @@ function useDnDEnv(): VornDnDEnv {
       refetchDomainPages: (domainHash) => vornDomain.refetchDomainPages({ domainHash }),
     },
     alert: (text, title) => dialog.alert(text, title ? { title } : {}),
+    later: (run, ms) => void setTimeout(run, ms),
     confirm: async (text) =>
       (await dialog.confirm(text, {
         confirmText: t('button.continue'),

@@ -30,6 +30,13 @@ const list: DomainPages = {
     { id: 'mocha', parentPage: { id: 'cake' }, sortOrder: 'n0' },
     { id: 'news', type: 'channel', section: 'menu', sortOrder: 'n3' },
     { id: 'events', type: 'channel', parentPage: { id: 'about' }, sortOrder: 'n0' },
+    {
+      id: 'answers',
+      type: 'channel',
+      section: 'faq',
+      sortOrder: 'n0',
+      channelViews: [{ id: 'v1', viewType: 'form' }],
+    },
   ],
   personalPages: [
     { id: 'mine', accessType: 'PERSONAL', sortOrder: 'n0' },
@@ -87,6 +94,8 @@ function setup(pages: DomainPages = list) {
       updateSortOrder: record('updateSortOrder'),
       move: record('move'),
       moveSnapshotToNote: record('moveSnapshotToNote'),
+      moveToChannel: record('moveToChannel', { updatedPages: [], deletedBlocks: [] }) as never,
+      resetChannelItems: record('resetChannelItems'),
       fetchContent: async (pageHash) => {
         calls.push(['fetchContent', pageHash]);
         return pageHash === 'coffee' ? coffeeContent() : null;
@@ -98,6 +107,7 @@ function setup(pages: DomainPages = list) {
       refetchDomainPages: record('refetchDomainPages'),
     },
     alert: vi.fn(async () => true),
+    later: (run) => run(),
     confirm: vi.fn(async () => true),
     errorHandler: vi.fn(),
     confirmSection: vi.fn(async () => true),
@@ -117,6 +127,7 @@ function setup(pages: DomainPages = list) {
           'refetchContent',
           'fetchPage',
           'refetchDomainPages',
+          'resetChannelItems',
         ].includes(name),
     );
   return { env, store, dnd, calls, drop, writes };
@@ -217,6 +228,35 @@ describe('the drop rules', () => {
     await drop(note('cake'), onPage('cake', 'over'));
     expect(env.alert).toHaveBeenCalledTimes(2);
     expect(writes()).toEqual([]);
+  });
+
+  it('makes a page dropped on a channel its post, and refuses where the channel takes none', async () => {
+    const { drop, writes, env, calls } = setup();
+    await drop(note('cake'), onPage('news', 'over'));
+    expect(writes()).toEqual([
+      [
+        'moveToChannel',
+        {
+          pageHash: null,
+          dragItem: { pageHash: 'cake' },
+          dropItem: { itemType: 'page', pageHash: 'news', dropzone: 'over' },
+          blockIdsToMove: null,
+        },
+      ],
+    ]);
+    // The post, the channel's lists and the page list are read again.
+    expect(calls.map(([name]) => name).slice(1)).toEqual([
+      'fetchPage',
+      'refetchDomainPages',
+      'resetChannelItems',
+    ]);
+    // A page under a parent leaves it: its old parent's content is read again.
+    await drop(note('latte'), onPage('news', 'over'));
+    expect(writes()[1]).toMatchObject(['moveToChannel', { pageHash: 'coffee' }]);
+    expect(calls).toContainEqual(['refetchContent', 'coffee']);
+    await drop(note('cake'), onPage('answers', 'over'));
+    expect(env.alert).toHaveBeenLastCalledWith('error.message.cannotMoveNote');
+    expect(writes()).toHaveLength(2);
   });
 
   it('refuses blocks dropped on a section header', () => {
@@ -369,8 +409,23 @@ describe('drops between the editor and the navigation', () => {
     const copy = PageGraph.fromSnapshot(request.snapshotToMove as never);
     expect(copy.flatBlockIds).toHaveLength(1);
 
+    // Onto a channel the pages of the blocks go as posts; a channel block never does.
     store.setDropItem(onPage('news', 'over'));
-    await dnd.handleEditorBlocksDropOnNav(coffee, ['bText']);
+    await dnd.handleEditorBlocksDropOnNav(coffee, ['bLatte']);
+    expect(writes()[1]).toEqual([
+      'moveToChannel',
+      {
+        pageHash: 'coffee',
+        dragItem: null,
+        dropItem: { itemType: 'page', pageHash: 'news', dropzone: 'over' },
+        blockIdsToMove: ['bLatte'],
+      },
+    ]);
+    coffee.insertBlock('channel', { value: { pageHash: 'events', isOriginalBlock: false } });
+    const channelBlock = coffee.pageGraph.getBlockIdsByType(['channel'])[0];
+    await dnd.handleEditorBlocksDropOnNav(coffee, ['bText', channelBlock]);
+    expect(env.alert).toHaveBeenLastCalledWith('useVornDnD.cannotMoveChannelToChannel');
+    await dnd.handleEditorBlocksDropOnNav(coffee, ['bText', 'bLatte']);
     expect(env.alert).toHaveBeenLastCalledWith('error.message.cannotMoveNote');
     // Espresso's own block cannot go into Espresso.
     store.setDropItem(onPage('espresso', 'over'));
@@ -379,7 +434,7 @@ describe('drops between the editor and the navigation', () => {
     store.setDropItem(header('team'));
     await dnd.handleEditorBlocksDropOnNav(coffee, ['bText']);
     expect(env.alert).toHaveBeenLastCalledWith('error.message.cannotMoveNote');
-    expect(writes()).toHaveLength(1);
+    expect(writes()).toHaveLength(2);
   });
 
   it('moves blocks dropped beside a page of the open page next to its block, on the page', async () => {

@@ -1,3 +1,4 @@
+import { VIEW_TYPES_WITHOUT_MOVED_POSTS } from 'BaseConstants';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
 import { sortKeyUtil } from 'client/components/base/editor-vorn/stores/graph/sortKeyUtil';
 import type {
@@ -70,6 +71,14 @@ export interface VornDnDEnv {
       blockIdsToMove: string[];
       snapshotToMove: unknown;
     }): Promise<unknown>;
+    moveToChannel(request: {
+      pageHash: string | null;
+      dragItem: { pageHash: string } | null;
+      dropItem: NavDropItem;
+      blockIdsToMove: string[] | null;
+    }): Promise<{ updatedPages: { id: string }[]; deletedBlocks: string[] }>;
+    /** Reads the channel's posts again, in every view. */
+    resetChannelItems(pageHash: string): Promise<unknown>;
     fetchContent(pageHash: string): Promise<PageContent | null | undefined>;
     sendOperationLog(pageHash: string, log: OperationLog): Promise<unknown>;
     isSnapshotChanged(error: unknown): boolean;
@@ -78,6 +87,8 @@ export interface VornDnDEnv {
     refetchDomainPages(domainHash: string): Promise<unknown>;
   };
   alert: (text: string, title?: string) => Promise<unknown>;
+  /** Waits before the channel's lists are read again, so the service has listed the new posts. */
+  later: (run: () => void, ms: number) => void;
   confirm: (text: string) => Promise<boolean>;
   errorHandler: (error: unknown) => void;
   confirmSection: (section: NavSectionData) => Promise<boolean>;
@@ -240,20 +251,89 @@ export function createVornDnD(env: { readonly current: VornDnDEnv }) {
     dragged,
     oldParent,
     target,
+    updated,
   }: {
     dragged?: { pageHash: string; itemType: string } | null;
     oldParent?: string | null;
     target?: TreePlace | null;
+    /** Pages the move changed beside the dragged one. */
+    updated?: string[];
   }) => {
     const env = getEnv();
     const reads: Promise<unknown>[] = [];
     if (dragged) reads.push(env.api.fetchPage(dragged.pageHash));
+    for (const pageHash of updated ?? [])
+      if (pageHash !== dragged?.pageHash) reads.push(env.api.fetchPage(pageHash));
     if (oldParent) reads.push(env.api.refetchContent(oldParent));
     if (target && target.value.type !== 'channel' && target.id !== oldParent)
       reads.push(env.api.refetchContent(target.id));
     await Promise.allSettled(reads);
     const domainHash = env.domainHash();
     if (domainHash) await env.api.refetchDomainPages(domainHash).catch(ignore);
+  };
+
+  /**
+   * Makes the dragged page, or the pages whose own blocks are dragged out of the open page, posts
+   * of a channel. A channel never goes into a channel, and some views take no posts moved in.
+   */
+  const moveIntoChannel = async ({
+    channel,
+    parentHash,
+    dragItem,
+    blockIds,
+    pageStore,
+    deferRefresh,
+  }: {
+    channel: TreePlace;
+    parentHash: string | null;
+    dragItem: NavDragItem | null;
+    blockIds: string[] | null;
+    pageStore?: PageStore;
+    deferRefresh: boolean;
+  }): Promise<(() => Promise<void>) | null> => {
+    const env = getEnv();
+    if (!dragItem?.pageHash && !blockIds?.length) return null;
+    if (
+      dragItem?.itemType === 'channel' ||
+      (pageStore && blockIds && blocksHoldChannel(pageStore, blockIds))
+    ) {
+      await env.alert(env.t('useVornDnD.cannotMoveChannelToChannel'));
+      return null;
+    }
+    // Of blocks, only pages' own blocks become posts.
+    const ownPageBlock = (id: string) =>
+      pageStore?.pageGraph.getBlockSnapshot(id)?.type === 'note' &&
+      pageStore.pageGraph.getBlockValue(id)?.isOriginalBlock === true;
+    if (blockIds && !blockIds.every(ownPageBlock)) {
+      await env.alert(env.t('error.message.cannotMoveNote'));
+      return null;
+    }
+    const views = channel.value.channelViews as { viewType?: string }[] | undefined;
+    const viewType = views?.[0]?.viewType?.toLowerCase();
+    if (viewType && VIEW_TYPES_WITHOUT_MOVED_POSTS.includes(viewType)) {
+      await env.alert(env.t('error.message.cannotMoveNote'));
+      return null;
+    }
+    const { updatedPages } = await env.api.moveToChannel({
+      pageHash: parentHash,
+      dragItem: dragItem?.pageHash ? { pageHash: dragItem.pageHash } : null,
+      dropItem: { itemType: 'page', pageHash: channel.id, dropzone: 'over' },
+      blockIdsToMove: blockIds,
+    });
+    const refresh = async () => {
+      // Blocks taken out of the open page leave it through the service's change of its content,
+      // which the editor applies as it arrives.
+      await refreshAfterMove({
+        dragged: dragItem?.pageHash ? { pageHash: dragItem.pageHash, itemType: 'note' } : null,
+        oldParent: parentHash,
+        target: channel,
+        updated: updatedPages.map((page) => page.id),
+      });
+      env.later(() => void env.api.resetChannelItems(channel.id).catch(ignore), 100);
+    };
+    if (deferRefresh) return refresh;
+    await refresh();
+    return null;
   };
 
   /** Makes the dragged page a child of the target page, or puts it at the top of a section. */
@@ -273,12 +353,14 @@ export function createVornDnD(env: { readonly current: VornDnDEnv }) {
         : prepared.dropItemParentPage
       : null;
     if (target?.value.type === 'channel') {
-      if (dragItem.itemType === 'channel') {
-        await env.alert(env.t('useVornDnD.cannotMoveChannelToChannel'));
-        return null;
-      }
-      await env.alert(env.t('error.message.cannotMoveNote'));
-      return null;
+      if (dragItemPage?.parentId === target.id) return null;
+      return moveIntoChannel({
+        channel: target,
+        parentHash: dragItemPage?.parentId ?? null,
+        dragItem,
+        blockIds: null,
+        deferRefresh,
+      });
     }
     if (
       dragItemPage &&
@@ -533,13 +615,14 @@ export function createVornDnD(env: { readonly current: VornDnDEnv }) {
       return;
     }
     if (target.value.type === 'channel') {
-      await env.alert(
-        env.t(
-          blocksHoldChannel(pageStore, blockIds)
-            ? 'useVornDnD.cannotMoveChannelToChannel'
-            : 'error.message.cannotMoveNote',
-        ),
-      );
+      await moveIntoChannel({
+        channel: target,
+        parentHash: pageStore.pageHash,
+        dragItem: null,
+        blockIds,
+        pageStore,
+        deferRefresh: false,
+      });
       return;
     }
     await moveBlocksIntoNote(
