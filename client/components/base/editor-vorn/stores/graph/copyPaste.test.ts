@@ -26,6 +26,76 @@ describe('copyBlocks', () => {
   });
 });
 
+/** A page of a block with two children, then one more block. */
+const aWithTwoChildren = (): BlockSpec[] => [
+  [
+    'a',
+    'text',
+    [
+      ['a1', 'text'],
+      ['a2', 'text'],
+    ],
+  ],
+  ['b', 'text'],
+];
+
+describe('copyBlocks, records', () => {
+  it.each([true, false])(
+    'gives each copy the record a fresh insert would make, whatever the source went through (observable: %s)',
+    (reactive) => {
+      const options = { isBlockTreeReactive: reactive, isBlockSnapshotsReactive: reactive };
+      const graph = buildGraph(
+        [
+          [
+            'a',
+            'text',
+            [
+              ['a1', 'text', [['a2', 'text']]],
+              ['a3', 'text'],
+            ],
+          ],
+          ['b', 'text'],
+          ['c', 'text'],
+        ],
+        options,
+      );
+      for (let i = 0; i < 3; i++) graph.updateBlockValue('a2', { tokens: [{ text: `a2 ${i}` }] });
+      graph.moveBlocksAsChild('a1', ['c'], 'prepend');
+      expect(graph.getBlockSnapshot('c')!.rt).toBeGreaterThan(1);
+      expect(graph.getBlockSnapshot('a2')!.rv).toBeGreaterThan(1);
+      const copy = graph.copyBlocks(['b', 'a1']);
+
+      // The same blocks inserted one by one into a new graph, in the copy's order.
+      const fresh = PageGraph.create({ id: graph.id, ...options });
+      const insert = (id: string, parentBlockId?: string) => {
+        const { type, value } = graph.getBlockSnapshot(id)!;
+        fresh.insertBlock(type, { blockId: id, parentBlockId, value: structuredClone(value) });
+      };
+      insert('a1');
+      insert('c', 'a1');
+      insert('a2', 'a1');
+      insert('b');
+      expect(shape(copy)).toEqual([['a1', ['c', 'a2']], 'b']);
+      expect(copy.toSnapshot().blockMap).toEqual(fresh.toSnapshot().blockMap);
+      expect(copy.toSnapshot().blockTree).toEqual(fresh.toSnapshot().blockTree);
+      expect(copy.isBlockTreeReactive).toBe(reactive);
+      expect(copy.operations.getOperationLog().operations).toEqual([]);
+      expect(wellFormedProblems(copy.toSnapshot())).toEqual([]);
+      // Own values: editing the copy leaves the page alone.
+      copy.updateBlockValue('a2', { tokens: [{ text: 'changed' }] });
+      expect(graph.getBlockValue('a2')).toEqual({ tokens: [{ text: 'a2 2' }] });
+    },
+  );
+
+  it('puts the children of a block whose record is gone at the top, after their block would be', () => {
+    const graph = buildGraph(aWithTwoChildren());
+    graph.blockSnapshots.delete('a');
+    const copy = graph.copyBlocks(['b', 'a']);
+    expect(shape(copy)).toEqual(['a1', 'a2', 'b']);
+    expect(wellFormedProblems(copy.toSnapshot())).toEqual([]);
+  });
+});
+
 describe('insertPageGraph', () => {
   it('pasting into the same graph keeps the ids of deleted blocks and renews the others', () => {
     const graph = buildGraph([
@@ -46,17 +116,7 @@ describe('insertPageGraph', () => {
   });
 
   it('pastes a graph into one of its own blocks with the shape it had', () => {
-    const graph = buildGraph([
-      [
-        'a',
-        'text',
-        [
-          ['a1', 'text'],
-          ['a2', 'text'],
-        ],
-      ],
-      ['b', 'text'],
-    ]);
+    const graph = buildGraph(aWithTwoChildren());
     const items = graph.insertPageGraph(graph, { parentBlockId: 'a', indexAt: 0 });
     const [copyA, copyA1, copyA2, copyB] = items.map((item) => item.blockId);
     expect(shape(graph)).toEqual([['a', [[copyA, [copyA1, copyA2]], copyB, 'a1', 'a2']], 'b']);

@@ -24,7 +24,13 @@ import {
   UnsafeSnapshotError,
 } from './snapshotGuard';
 import { decodeKey, sortKeyUtil } from './sortKeyUtil';
-import { PAGE_GRAPH_VERSION, ROOT_BLOCK_ID, type BlockSnapshot, type BlockValue } from './types';
+import {
+  PAGE_GRAPH_VERSION,
+  ROOT_BLOCK_ID,
+  type BlockSnapshot,
+  type BlockTreeSnapshot,
+  type BlockValue,
+} from './types';
 
 /** Whether a run of keys fits between two neighbour keys (both sound and in order). */
 function isSortKeyRunPossible(graph: PageGraph, lower: string | null, upper: string | null) {
@@ -284,32 +290,75 @@ export function copyPastedGraph(source: PageGraph): PageGraph {
 
 /** Copying blocks out of a graph and inserting other graphs into it, installed on `PageGraph`. */
 export const pageGraphCopyPaste = {
-  /** A new graph with this graph's id holding copies of the blocks and all their descendants. */
+  /**
+   * A new graph with this graph's id holding copies of the blocks and all their descendants, made
+   * as a snapshot that the new graph adopts: no edit steps, no log.
+   */
   copyBlocks(this: PageGraph, ids: string | readonly string[]): PageGraph {
     const list = (typeof ids === 'string' ? [ids] : ids).filter((id) => !!id);
     const { sortedIds } = this.sortInBlockOrder(list);
-    const copy = (this.constructor as typeof PageGraph).create({
-      id: this.id,
-      isBlockTreeReactive: this.isBlockTreeReactive,
-      isBlockSnapshotsReactive: this.isBlockSnapshotsReactive,
-    });
+    const blockMap: Record<string, BlockSnapshot> = Object.create(null);
+    const blockTree: BlockTreeSnapshot[] = [];
+    // The tree entry of each copied block, for its children to join.
+    const entries = new Map<string, BlockTreeSnapshot>();
+    let mostSiblings = 0;
     for (const id of sortedIds) {
       const top = this.getTreeNodeById(id);
-      if (!top || copy.getBlockSnapshot(id)) continue;
+      if (!top || entries.has(id)) continue;
       top.forEachNode((node) => {
         const source = this.getBlockSnapshot(node.blockId);
-        if (!source || copy.getBlockSnapshot(node.blockId)) return;
-        const record: BlockSnapshot = { id: source.id, type: source.type, version: source.version };
-        if (source.value !== undefined) record.value = cloneDeep(source.value);
-        copy.setBlockSnapshot(record);
-        const copied = copy.blockTree.createDetachedNode(source.id);
+        if (!source || entries.has(node.blockId)) return;
+        const entry: BlockTreeSnapshot = [source.id];
+        entries.set(source.id, entry);
         // The pieces of the copy follow one another at its top level in block order.
-        const parentCopy = node === top ? undefined : copy.getTreeNodeById(node._parent!.blockId);
-        if (parentCopy) parentCopy.appendChildAtIndex(copied, node.index);
-        else copy.blockTree.rootNode.appendChild(copied);
+        const parentEntry = node === top ? undefined : entries.get(node._parent!.blockId);
+        const siblings = parentEntry ?? blockTree;
+        siblings.push(entry);
+        mostSiblings = Math.max(mostSiblings, siblings.length - (parentEntry ? 1 : 0));
+        const { type, version, value } = source;
+        const parentBlockId = parentEntry ? parentEntry[0] : ROOT_BLOCK_ID;
+        // Placed once and stored once, as a block inserted into a new graph; keyed below.
+        blockMap[source.id] =
+          value === undefined
+            ? { id: source.id, type, version, parentBlockId, sortKey: '', rt: 1, rv: 1 }
+            : {
+                id: source.id,
+                type,
+                version,
+                value: cloneDeep(value),
+                parentBlockId,
+                sortKey: '',
+                rt: 1,
+                rv: 1,
+              };
       });
     }
-    return copy;
+    // Each run of siblings takes the first keys, in order.
+    const keys = sortKeyUtil.generateNEncodedKeysBetween(null, null, mostSiblings);
+    const keyChildren = (children: readonly (string | BlockTreeSnapshot)[], from: number) => {
+      for (let i = from; i < children.length; i++) {
+        const entry = children[i] as BlockTreeSnapshot;
+        blockMap[entry[0]].sortKey = keys[i - from];
+        keyChildren(entry, 1);
+      }
+    };
+    keyChildren(blockTree, 0);
+    const now = Date.now();
+    return (this.constructor as typeof PageGraph).fromSnapshot(
+      {
+        id: this.id,
+        version: PAGE_GRAPH_VERSION,
+        createdAt: now,
+        updatedAt: now,
+        blockMap,
+        blockTree,
+      },
+      {
+        isBlockTreeReactive: this.isBlockTreeReactive,
+        isBlockSnapshotsReactive: this.isBlockSnapshotsReactive,
+        adoptSnapshot: true,
+      },
+    );
   },
 
   /**
