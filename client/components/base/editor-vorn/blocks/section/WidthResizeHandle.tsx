@@ -104,7 +104,9 @@ export function WidthResizeHandle({
         top: 0,
         bottom: 0,
         width: GRIP_WIDTH,
-        [position]: -GRIP_WIDTH / 2,
+        // Outside the content edge: a grip over the content would take presses meant for the
+        // text at the start or end of its lines.
+        [position]: -GRIP_WIDTH,
         zIndex,
         pointerEvents: 'auto',
         opacity: visible || menuOpen ? 1 : 0,
@@ -129,7 +131,7 @@ export function WidthResizeHandle({
           position: 'absolute',
           top: 0,
           bottom: 0,
-          left: GRIP_WIDTH / 2 - 1,
+          left: position === 'left' ? GRIP_WIDTH - 2 : 0,
           width: 2,
           background: 'var(--color-p07, #2383e2)',
           pointerEvents: 'none',
