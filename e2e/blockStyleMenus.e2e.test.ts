@@ -85,11 +85,14 @@ describe('block menus and the style clipboard in the editor', () => {
     );
     await page.keyboard.press('Control+z');
   };
-  const closeMenu = async () => {
-    await page.keyboard.press('Escape');
-    await page.mouse.click(1150, 780);
-    await poll(() => menu().count()).toBe(0);
-  };
+  // Escape closes the innermost open layer (a palette, a sub-menu), and the menu with the last one.
+  // A click at a fixed point could land on a row of a long menu, such as "Move down".
+  const closeMenu = () =>
+    waitFor(async () => {
+      if ((await menu().count()) === 0) return true;
+      await page.keyboard.press('Escape');
+      return false;
+    }, 'the block menu to close');
 
   async function openFromTrigger(id: string) {
     await pointUntilShown(page, block(id), trigger(), `the control button of ${id}`);
