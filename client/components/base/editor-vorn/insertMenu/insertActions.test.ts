@@ -151,6 +151,38 @@ describe('inserting a block at the focused block', () => {
     expect(above.blockValue?.align).toBe('center');
   });
 
+  it.each([
+    // The emptied "/" line moves into the new section and keeps the caret.
+    ['an empty top-level line', [b('text', 'p', [], text(''))], ['section', '  text'], 'p'],
+    [
+      'a line with words',
+      [b('text', 'p', [], text('Intro'))],
+      // On a page of sections the loose line joins a section of its own in the same step.
+      ['section', '  text', 'section', '  text Intro'],
+      null,
+    ],
+    [
+      'a line inside a section',
+      [b('section', 's', [b('text', 'p', [], text('In'))])],
+      ['section', '  text', 'section', '  text In'],
+      null,
+    ],
+  ])(
+    'a section at %s comes with a text block that has the caret',
+    async (_, blocks, shape, textId) => {
+      const { store } = editorOf(blocks);
+      focus(store, 'p');
+      await insertBlockAtFocus(store, { blockType: 'section' }, servicesFor());
+      expect(outline(store)).toEqual(shape);
+      const [section] = store.pageGraph.getChildBlocks();
+      const [inside] = store.pageGraph.getChildBlocks(section.blockId);
+      if (textId) expect(inside.blockId).toBe(textId);
+      expect(store.getBlockById(inside.blockId)?.focusable?.range).toBeTruthy();
+      store.undo();
+      expect(outline(store)).toEqual(outline(editorOf(blocks).store));
+    },
+  );
+
   it('does nothing without a block type', async () => {
     const { store } = editorOf([b('text', 'p', [], text('x'))]);
     await insertBlockAtFocus(store, {}, servicesFor());

@@ -328,6 +328,15 @@ export async function insertBlockAtBlock(
         if (isEmptyText(reference)) pageStore.deleteBlocks([reference.id]);
         return [table];
       }
+      case 'section': {
+        // An empty section has nothing to take the caret, and what is typed next would be lost:
+        // it comes with its text block (the emptied line where "/" was typed moves into it).
+        const value = { ...(getBlockDefinition('section')?.default?.() ?? {}), ...blockValue };
+        const made = pageStore.insertSectionWithText(referenceId, 'before', value);
+        if (!made) return [];
+        pageStore.placeTextCaret(made.textId, 0);
+        return [made.sectionId, made.textId];
+      }
       case 'transform': {
         const transform = insertBelowOrAtEnd(pageStore, referenceId, 'transform', blockValue);
         if (!transform) return [];
