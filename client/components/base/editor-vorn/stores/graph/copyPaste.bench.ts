@@ -123,8 +123,8 @@ function pasteRows(size: number, reactive: boolean, withPeer: boolean) {
         run: () => (doc = new Transform(doc).insert(middlePos, prebuilt).doc),
       },
     ],
-    size >= 10_000 ? 10 : 30,
-    size >= 10_000 ? 2 : 5,
+    30,
+    size >= 10_000 ? 3 : 5,
   );
   if (target.blockCount !== size * 3) throw new Error('paste did not insert the blocks');
   const count = size.toLocaleString('en');
@@ -182,8 +182,8 @@ function deleteUndoRows(size: number, reactive: boolean, withPeer: boolean) {
         },
       },
     ],
-    size >= 10_000 ? 10 : 30,
-    size >= 10_000 ? 2 : 5,
+    30,
+    size >= 10_000 ? 3 : 5,
   );
   if (JSON.stringify(target.toSnapshot().blockTree) !== JSON.stringify(page.blockTree)) {
     throw new Error('undo did not restore the page');
