@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DragResizer,
@@ -113,5 +113,78 @@ describe('the drag resizer', () => {
     expect(getHandleShift(start, { ...start, left: 120, right: 130 }, 'x', 'left')).toBe(20);
     expect(getHandleShift(start, { ...start, left: 90, width: 20 }, 'x', 'right')).toBe(-10);
     expect(getHandleShift(start, start, 'y', 'top')).toBe(0);
+  });
+
+  it('ignores vertical moves with only the horizontal axis, and runs a pending move on release', () => {
+    const { calls, handle } = setup({ resizeX: true });
+    press(handle);
+    move(10, 60);
+    act(() => vi.advanceTimersByTime(DRAG_MOVE_INTERVAL_MS));
+    move(10, 90);
+    act(() => vi.advanceTimersByTime(DRAG_MOVE_INTERVAL_MS));
+    expect(calls.resize).toHaveLength(0);
+    move(14, 90);
+    // Within the interval: held back until the release runs it.
+    move(26, 90);
+    expect(calls.resize.map((r) => r.movedX)).toEqual([4]);
+    release(40, 90);
+    expect(calls.resize.map((r) => r.movedX)).toEqual([4, 16]);
+    expect(calls.end.map((r) => [r.movedX, r.movedY])).toEqual([[16, 80]]);
+  });
+
+  it('reports less change than movement by the amount the handle itself moved', () => {
+    const { calls, handle } = setup({ resizeX: true, anchorX: 'left' });
+    let box = { left: 100, top: 0, width: 10, height: 10 };
+    handle.getBoundingClientRect = () =>
+      ({ ...box, right: box.left + box.width, bottom: box.top + box.height }) as DOMRect;
+    press(handle, 105, 5);
+    // The block grew under the pointer: the handle on its right edge moved 12 px along.
+    box = { ...box, left: 112 };
+    move(135, 5);
+    expect(calls.resize).toEqual([
+      { startX: 105, startY: 5, movedX: 30, movedY: 0, changedX: 18, changedY: 0 },
+    ]);
+  });
+
+  it('calls the hover callbacks once per entry, and not on the entry right after a drag', () => {
+    const hovers: string[] = [];
+    const { handle } = setup({
+      resizeX: true,
+      onHover: () => void hovers.push('over'),
+      onHoverOut: () => void hovers.push('out'),
+    });
+    fireEvent.pointerEnter(handle);
+    fireEvent.pointerEnter(handle);
+    fireEvent.pointerLeave(handle);
+    expect(hovers).toEqual(['over', 'out']);
+    fireEvent.pointerEnter(handle);
+    press(handle);
+    // Leaving during the drag keeps the hover until the drag ends.
+    fireEvent.pointerLeave(handle);
+    expect(hovers).toEqual(['over', 'out', 'over']);
+    release(10, 10);
+    expect(hovers).toEqual(['over', 'out', 'over', 'out']);
+    fireEvent.pointerEnter(handle);
+    expect(hovers).toHaveLength(4);
+    fireEvent.pointerLeave(handle);
+    fireEvent.pointerEnter(handle);
+    expect(hovers).toEqual(['over', 'out', 'over', 'out', 'over']);
+  });
+
+  it('ends the drag when the pointer capture is lost, and removes its listeners on unmount', () => {
+    const { calls, handle } = setup({ resizeX: true });
+    press(handle);
+    act(() => void handle.dispatchEvent(new Event('lostpointercapture')));
+    expect(calls.end).toHaveLength(1);
+    expect(document.querySelector('[data-drag-resizer-mask]')).toBeNull();
+    now += 400;
+    press(handle);
+    cleanup();
+    expect(document.querySelector('[data-drag-resizer-mask]')).toBeNull();
+    move(50, 10);
+    act(() => vi.advanceTimersByTime(DRAG_MOVE_INTERVAL_MS));
+    release(50, 10);
+    expect(calls.resize).toHaveLength(0);
+    expect(calls.end).toHaveLength(1);
   });
 });

@@ -1,60 +1,132 @@
+import { action, makeObservable, observable } from 'mobx';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
-/** Where the label sits relative to the top centre of its element. */
+/** Where the label sits relative to the point it is shown at. */
 export interface FloatingValueLabelOffset {
   top: number;
   left: number;
 }
 
-// One label for the whole document: a handle that shows it takes it over from any other.
-let shared: { element: HTMLDivElement; owner: object | null } | null = null;
+/** A point in viewport pixels. */
+export interface FloatingValueLabelPosition {
+  top: number;
+  left: number;
+}
 
-function labelElement(doc: Document): HTMLDivElement {
-  if (shared && shared.element.ownerDocument === doc && shared.element.isConnected)
-    return shared.element;
-  const element = doc.createElement('div');
-  element.setAttribute('data-floating-value-label', 'true');
-  element.setAttribute('aria-hidden', 'true');
-  element.style.cssText =
-    'position:fixed;z-index:2147483001;pointer-events:none;padding:2px 6px;border-radius:4px;' +
-    'font-size:12px;line-height:16px;white-space:nowrap;color:#fff;' +
-    'background:rgba(17,17,17,0.85);transform:translate(-50%,-100%);display:none;';
-  doc.body.appendChild(element);
-  shared = { element, owner: null };
-  return element;
+/** The one value label of the application: where it stands, what it reads and its colour. */
+export class FloatingValueLabelStore {
+  position: FloatingValueLabelPosition | null = null;
+  value: string | null = null;
+  backgroundColor: string | null = null;
+
+  constructor() {
+    makeObservable(this, {
+      position: observable.ref,
+      value: observable,
+      backgroundColor: observable,
+      setPosition: action,
+      setValue: action,
+      setBackgroundColor: action,
+    });
+  }
+
+  /** Moves the label; the same point again changes nothing. */
+  setPosition(position: FloatingValueLabelPosition | null): void {
+    const now = this.position;
+    if (now === position) return;
+    if (now && position && now.top === position.top && now.left === position.left) return;
+    this.position = position ? { top: position.top, left: position.left } : null;
+  }
+
+  setValue(value: string | null): void {
+    this.value = value;
+  }
+
+  setBackgroundColor(color: string | null): void {
+    this.backgroundColor = color;
+  }
+}
+
+/** The label every handle of the editor shows its value in. */
+export const floatingValueLabelStore = new FloatingValueLabelStore();
+
+/** What a label is shown for: a pointer event, or a stand-in naming the element. */
+export interface FloatingValueLabelEvent {
+  currentTarget?: EventTarget | null;
+  target?: EventTarget | null;
+  clientX?: number;
+  clientY?: number;
+}
+
+export interface FloatingValueLabelOptions {
+  offset?: FloatingValueLabelOffset;
+  /** Show the label at the pointer instead of above the element. */
+  useMousePosition?: boolean;
+  backgroundColor?: string;
+}
+
+const DEFAULT_OFFSET: FloatingValueLabelOffset = { top: -2, left: 0 };
+const DEFAULT_BACKGROUND = 'var(--color-p04_80)';
+
+const boxElement = (target: EventTarget | null | undefined): Element | null =>
+  target && typeof (target as Element).getBoundingClientRect === 'function'
+    ? (target as Element)
+    : null;
+
+/** The top middle of an element's box. */
+function topMiddle(element: Element | null): FloatingValueLabelPosition | null {
+  if (!element) return null;
+  const box = element.getBoundingClientRect();
+  return { top: Math.round(box.top), left: Math.round(box.left + box.width / 2) };
 }
 
 /**
- * A value label floating above the element a pointer event came from (its top edge, centred),
- * shifted by the offset; events without an element of their own (document-level moves) keep
- * it above the last one. Hidden on `hideFloatingValueLabel` and when the caller unmounts.
+ * Shows a value in the application's one floating label: above the element a pointer event came
+ * from (the top middle of its box), at the pointer, or at a given point, shifted by the offset.
+ * An event without a box of its own (a document-level move during a drag) keeps the label above
+ * the element last shown for. The label is hidden when the caller goes away.
  */
-export function useFloatingValueLabel({ offset }: { offset: FloatingValueLabelOffset }) {
-  const lastElement = useRef<Element | null>(null);
-  const owner = useRef({});
-  const offsetRef = useRef(offset);
+export function useFloatingValueLabel({
+  offset = DEFAULT_OFFSET,
+  useMousePosition = false,
+  backgroundColor = DEFAULT_BACKGROUND,
+}: FloatingValueLabelOptions = {}) {
+  const options = useRef({ offset, useMousePosition, backgroundColor });
   useLayoutEffect(() => {
-    offsetRef.current = offset;
+    options.current = { offset, useMousePosition, backgroundColor };
   });
+  const lastElement = useRef<Element | null>(null);
   const api = useMemo(() => {
-    const hide = () => {
-      if (!shared || shared.owner !== owner.current) return;
-      shared.element.style.display = 'none';
-      shared.owner = null;
+    const show = (
+      event: FloatingValueLabelEvent | null | undefined,
+      value: string | number,
+      position?: Partial<FloatingValueLabelPosition> | null,
+    ) => {
+      const current = options.current;
+      const pointer = { top: event?.clientY ?? 0, left: event?.clientX ?? 0 };
+      let point: FloatingValueLabelPosition;
+      if (position) {
+        point = { top: position.top ?? pointer.top, left: position.left ?? pointer.left };
+      } else if (current.useMousePosition) {
+        point = pointer;
+      } else {
+        const element = boxElement(event?.currentTarget) ?? boxElement(event?.target);
+        const own = topMiddle(element);
+        if (own) lastElement.current = element;
+        point = own ?? topMiddle(lastElement.current) ?? pointer;
+      }
+      floatingValueLabelStore.setPosition({
+        top: Math.round(point.top + current.offset.top),
+        left: Math.round(point.left + current.offset.left),
+      });
+      floatingValueLabelStore.setValue(String(value));
+      floatingValueLabelStore.setBackgroundColor(current.backgroundColor);
     };
-    const show = (event: { currentTarget?: EventTarget | null } | null, value: string) => {
-      const target = event?.currentTarget;
-      if (target instanceof Element && target !== target.ownerDocument.documentElement)
-        lastElement.current = target;
-      const anchor = lastElement.current;
-      if (!anchor?.isConnected) return;
-      const label = labelElement(anchor.ownerDocument);
-      shared!.owner = owner.current;
-      const box = anchor.getBoundingClientRect();
-      label.textContent = value;
-      label.style.left = `${box.left + box.width / 2 + offsetRef.current.left}px`;
-      label.style.top = `${box.top + offsetRef.current.top}px`;
-      label.style.display = 'block';
+    const hide = () => {
+      lastElement.current = null;
+      floatingValueLabelStore.setPosition(null);
+      floatingValueLabelStore.setValue(null);
+      floatingValueLabelStore.setBackgroundColor(null);
     };
     return { showFloatingValueLabel: show, hideFloatingValueLabel: hide };
   }, []);
