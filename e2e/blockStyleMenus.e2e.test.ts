@@ -7,21 +7,34 @@ import { startPhone, type PhoneEnvironment } from './phone';
 import { editContent, insertSpecs, pointUntilShown, text, type BlockSpec } from './editorFixture';
 
 const ROWS = 12;
+// A page built of sections, as the editor keeps every page that holds one.
 const specs: BlockSpec[] = [
   [
-    'h',
-    'heading',
-    {
-      level: 2,
-      color: '#aa0000',
-      tokens: [{ text: 'Styled heading', styles: { i: true, u: true } }],
-    },
+    'top',
+    'section',
+    {},
+    [
+      [
+        'h',
+        'heading',
+        {
+          level: 2,
+          color: '#aa0000',
+          tokens: [{ text: 'Styled heading', styles: { i: true, u: true } }],
+        },
+      ],
+      ['p1', 'text', text('First paragraph')],
+      ['p2', 'text', text('Second paragraph')],
+      ['p3', 'text', text('Third paragraph')],
+    ],
   ],
-  ['p1', 'text', text('First paragraph')],
-  ['p2', 'text', text('Second paragraph')],
-  ['p3', 'text', text('Third paragraph')],
   ['sec', 'section', {}, [['inSec', 'text', text('Inside the section')]]],
-  ...Array.from({ length: ROWS }, (_, i): BlockSpec => [`r${i + 1}`, 'text', text(`Row ${i + 1}`)]),
+  [
+    'rows',
+    'section',
+    {},
+    Array.from({ length: ROWS }, (_, i): BlockSpec => [`r${i + 1}`, 'text', text(`Row ${i + 1}`)]),
+  ],
 ];
 
 /** A small solid PNG, built here so the test carries no binary file. */
@@ -131,6 +144,16 @@ describe('block menus and the style clipboard in the editor', () => {
     await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
       insertSpecs(graph, specs),
     );
+    // The site translates into two languages, so background images offer translation.
+    const answer = await fetch(`${env.server.url}/api/domain/${site.siteId}/translation/support`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: JSON.stringify({ targetLangs: ['en', 'ja'] }),
+    });
+    expect(answer.status).toBe(200);
     page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 800 });
     await page.goto(
@@ -208,15 +231,6 @@ describe('block menus and the style clipboard in the editor', () => {
   });
 
   it('translates the section background image from its entry, the statuses advancing', async () => {
-    const answer = await fetch(`${env.server.url}/api/domain/${site.siteId}/translation/support`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
-      },
-      body: JSON.stringify({ targetLangs: ['en', 'ja'] }),
-    });
-    expect(answer.status).toBe(200);
     await openForBlock('sec');
     await entry('BackgroundBlockButtons.button:translateImage').click();
     const dialog = page.locator('[data-cy="ImageTranslationDialog.root"]');
@@ -241,6 +255,15 @@ describe('block menus and the style clipboard in the editor', () => {
     await env.screenshot(page, 'blockMenus-translateImage-1200');
     await entry('ImageTranslationDialog.close').click();
     await dialog.waitFor({ state: 'detached' });
+    // The pictures came in one step of their own: one undo takes them back.
+    await undo();
+    await poll(async () =>
+      Object.keys((((await valueOf('sec')).extra as Value)?.localizedImages as Value) ?? {}),
+    ).toEqual([]);
+    expect(((await valueOf('sec')).extra as Value).imageTranslationTargetLangs).toEqual([
+      'en',
+      'ja',
+    ]);
   });
 
   it('copies a heading style with Control+Alt+C and pastes it onto three selected paragraphs, one undo step', async () => {
@@ -267,7 +290,8 @@ describe('block menus and the style clipboard in the editor', () => {
   it('pastes the copied text style across a selection over two blocks, and undoes it', async () => {
     const start = (await block('p2').locator('[data-focusable]').first().boundingBox())!;
     const end = (await block('p3').locator('[data-focusable]').first().boundingBox())!;
-    await page.mouse.move(start.x + 2, start.y + start.height / 2);
+    // Inside the text, clear of the section's content-width grip on its left edge.
+    await page.mouse.move(start.x + 16, start.y + start.height / 2);
     await page.mouse.down();
     await page.mouse.move(end.x + 40, end.y + end.height / 2, { steps: 8 });
     await page.mouse.up();
