@@ -55,6 +55,7 @@ describe('a block style pasted onto another block', () => {
   // that does not share it keeps its own.
   it.each([
     ['font', 'heading', { fontSize: 30 }, 'text', {}, 'fontSize', 30],
+    ['text wrap', 'text', { textWrapStyle: 'balance' }, 'quote', {}, 'textWrapStyle', 'balance'],
     ['colour', 'text', { color: '#ff0000' }, 'heading', {}, 'color', '#ff0000'],
     ['alignment', 'text', { align: 'center' }, 'heading', {}, 'align', 'center'],
     ['padding', 'section', { padding: { top: 9 } }, 'column', {}, 'padding', { top: 9 }],
@@ -158,6 +159,18 @@ describe('a block style pasted onto another block', () => {
     ],
     ['link preview type onto a text', 'scrap', { type: 'card' }, 'text', 'type'],
     ['spacer height onto a divider', 'spacer', { height: 90 }, 'divider', 'height'],
+    ['text wrap onto an image', 'text', { textWrapStyle: 'balance' }, 'image', 'textWrapStyle'],
+    [
+      'media slider keys onto an image',
+      'mediaSlider',
+      { useIndicator: true },
+      'image',
+      'useIndicator',
+    ],
+    ['code keys onto a text', 'code', { wordWrap: true }, 'text', 'wordWrap'],
+    ['file preview onto an image', 'fileAttachment', { showPreview: true }, 'image', 'showPreview'],
+    ['tab design onto a toggle', 'tab', { designType: 'pill' }, 'toggle', 'designType'],
+    ['a note button onto a channel', 'note', { asButton: true }, 'channel', 'asButton'],
   ] as const)('%s stays out', (_name, st, sv, tt, key) => {
     const { result } = copyAndPaste({ type: st, value: sv }, { type: tt, value: {} });
     expect(result).not.toHaveProperty(key);
@@ -215,6 +228,27 @@ describe('a block style pasted onto another block', () => {
       { type: 'image', value: { extra: { isZoomDisabled: true, alt: 'kept' } } },
     );
     expect(result.extra).toEqual({ useBoxRound: true, alt: 'kept' });
+  });
+
+  it('carries the video extras between videos and never onto an image', () => {
+    const source = { type: 'video', value: { extra: { isAutoPlay: true, highResolution: true } } };
+    expect(copyAndPaste(source, { type: 'video', value: {} }).result.extra).toEqual({
+      isAutoPlay: true,
+      highResolution: true,
+    });
+    expect(copyAndPaste(source, { type: 'image', value: {} }).result.extra).toBeUndefined();
+  });
+
+  it('an animation stays out of a block that takes none', () => {
+    const { store } = editorOf([
+      b('text', 's', [], { animation: { name: 'fade' } }),
+      b('text', 't'),
+    ]);
+    store.getBlockById('t')!.animatable = null;
+    const clipboard = new BlockStyleClipboardStore();
+    clipboard.setStyleFromBlockStore(store.getBlockById('s')!);
+    clipboard.applyStyleToBlocks(store, ['t']);
+    expect(valueOf(store, 't')).not.toHaveProperty('animation');
   });
 
   it.each([
