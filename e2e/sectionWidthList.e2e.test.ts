@@ -1,0 +1,74 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startE2E, type E2EEnvironment } from './harness';
+import { openDevEditorOn, readContent, text, type BlockSpec } from './editorFixture';
+
+const PAGE: BlockSpec[] = [
+  ['s1', 'section', {}, [['inside', 'text', text('A section whose width is chosen from a list')]]],
+];
+
+describe('the width list of a section', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let pageHash = '';
+  const stored = async () =>
+    (
+      (await readContent(env.server.url, pageHash)).snapshot.blockMap as Record<
+        string,
+        { value?: Record<string, unknown> }
+      >
+    ).s1?.value ?? {};
+  const width = async () => {
+    const value = await stored();
+    return { type: value.contentWidthType ?? null, width: value.contentWidth ?? null };
+  };
+  const option = (part: string) => page.locator(`[data-cy="PageWidthSelectLayer.option:${part}"]`);
+  const openList = async () => {
+    const handle = page.locator('[data-cy="SectionContentResizeHandler.drag:s1.right"]');
+    const box = (await handle.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + Math.min(box.height / 2, 12);
+    await page.mouse.move(x - 30, y);
+    await page.mouse.move(x, y, { steps: 3 });
+    // Two presses in quick succession open the list instead of dragging.
+    await page.mouse.dblclick(x, y);
+    await page.locator('[data-page-width-select-layer]').waitFor();
+  };
+
+  beforeAll(async () => {
+    env = await startE2E();
+    const opened = await openDevEditorOn(env, PAGE, 'inside');
+    page = opened.page;
+    pageHash = opened.site.pageHash;
+    await page.locator('.pv-root [data-block-id="inside"] [data-focusable]').first().click();
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('takes a named size, then a custom width typed into the list', async () => {
+    const content = page.locator('[data-section-content-handles="s1"]');
+    const before = (await content.boundingBox())!.width;
+    await openList();
+    await expect(option('default').getAttribute('aria-checked')).resolves.toBe('true');
+    await env.screenshot(page, 'section-width-list-1200');
+    await option('C').click();
+    await expect.poll(width).toEqual({ type: 'C', width: null });
+    await expect.poll(async () => (await content.boundingBox())!.width).toBeGreaterThan(before);
+
+    await openList();
+    await expect(option('C').getAttribute('aria-checked')).resolves.toBe('true');
+    await option('custom').click();
+    const field = page.locator('[data-cy="PageWidthSelectLayer.input:customWidth"]');
+    await expect(field.inputValue()).resolves.toBe('1200');
+    await field.fill('5000');
+    await field.press('Enter');
+    // Above the list's maximum: the widest width it takes.
+    await expect.poll(width).toEqual({ type: null, width: 2000 });
+    await field.fill('880');
+    await field.press('Enter');
+    await expect.poll(width).toEqual({ type: null, width: 880 });
+    await expect(option('custom').getAttribute('aria-checked')).resolves.toBe('true');
+    await env.screenshot(page, 'section-width-custom-1200');
+  });
+});
