@@ -137,7 +137,8 @@ function omit(query: Query, keys: readonly string[]): Query {
   return result;
 }
 
-function firstText(value: unknown): string | undefined {
+/** The first text of a parsed query value (which may be a list), or nothing. */
+export function firstText(value: unknown): string | undefined {
   const first = Array.isArray(value) ? value[0] : value;
   return typeof first === 'string' ? first : undefined;
 }

@@ -433,6 +433,11 @@ export const vornTranslation = {
     return queryUtil.refetch(pageTranslationKey(args));
   },
 
+  /** Marks one cached translation stale, so that its next reader fetches it again. */
+  invalidatePageTranslate(args: Parameters<typeof pageTranslationKey>[0]) {
+    return queryUtil.invalidate(pageTranslationKey(args), { refetchType: 'active' });
+  },
+
   /** Refetches every cached translation of a page, in every language and type. */
   refetchPageTranslationQueriesByPage({
     domainHash,

@@ -3,9 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { cyid } from 'libs/cyid';
 import { vornSection } from 'client/api/vorn/vornSection';
+import { vornTranslation } from 'client/api/vorn/vornTranslation';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { VornFormInput } from 'client/components/base/input/VornFormInput';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
+import { firstText, ROUTE_QUERY_KEY, useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { renameStyles } from './PageRenameLayer';
@@ -85,10 +87,22 @@ const RenameSectionLayer = observer(function RenameSectionLayer({
 }) {
   const { t } = useTrans();
   const { dialog } = useStores();
+  const { query } = useRouterUtil();
   const confirm = async (name: string) => {
     try {
-      if (name !== (section.name ?? ''))
+      if (name !== (section.name ?? '')) {
         await vornSection.updateName({ domainHash, sectionHash: section.id, name });
+        // A site read in another language shows the section's translated name: fetch it again.
+        const targetLang = firstText(query[ROUTE_QUERY_KEY.TRANSLATION_LANGUAGE]);
+        if (targetLang) {
+          await vornTranslation.invalidatePageTranslate({
+            domainHash,
+            pageHash: null,
+            type: 'domain_meta',
+            targetLang,
+          });
+        }
+      }
     } catch (error) {
       void systemDialog.errorHandler(error);
     }
