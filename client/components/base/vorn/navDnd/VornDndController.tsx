@@ -11,6 +11,7 @@ import { editorDropEvents } from 'client/components/base/editor-vorn/editor/dnd/
 import { editorRegistry } from 'client/components/base/editor-vorn/stores/editorRegistry';
 import { confirmRemovingSectionClickActionIfNeeded } from 'client/components/base/vorn/childPage/sectionClickAction';
 import { isSnapshotChanged } from 'client/components/base/vorn/childPage/useVornCreateChildPage';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import {
@@ -24,6 +25,7 @@ import {
   type NavDropItem,
 } from './navDndTypes';
 import { createVornDnD, type VornDnDEnv } from './vornDnD';
+import { locateInTree } from './vornDndUtil';
 
 /** The data type a navigation drag carries, so that other drop targets can tell it apart. */
 export const NAV_DRAG_TYPE = 'application/x-vornpage-nav-item';
@@ -45,6 +47,7 @@ function nodeOf<N>(target: EventTarget | null, attribute: string, nodes: Map<str
 function useDnDEnv(): VornDnDEnv {
   const { vornDndStore, pageTree, vornNav } = useStores();
   const { t } = useTrans();
+  const router = useRouterUtil();
   return {
     t,
     store: vornDndStore,
@@ -56,6 +59,24 @@ function useDnDEnv(): VornDnDEnv {
       if (!id) return undefined;
       for (const store of editorRegistry.instances) if (store.pageHash === id) return store;
       return undefined;
+    },
+    openPage: () => {
+      const page = vornNav.currentPage as { id?: string; aliasPath?: string | null } | null;
+      return page?.id ? { id: page.id, aliasPath: page.aliasPath ?? null } : null;
+    },
+    keepOpenPageAddress: (domainName, page) => {
+      const post = router.searchParams.post;
+      void router.replace(
+        router.getVornpageUrl({
+          domainName,
+          pageHash: page.id,
+          aliasPath: page.aliasPath ?? undefined,
+          query: typeof post === 'string' && post ? { post } : {},
+          isEditing: vornNav.isVornpageEditing,
+        }),
+        {},
+        { shallow: true },
+      );
     },
     openPageAccessType: () =>
       (vornNav.currentPage as { accessType?: string } | null)?.accessType ?? undefined,
@@ -78,6 +99,10 @@ function useDnDEnv(): VornDnDEnv {
       moveSnapshotToNote: (request) => vornPage.moveSnapshotToNote(request),
       moveToChannel: (request) =>
         vornPage.moveToChannel({ ...request, domainHash: pageTree.domainHash }),
+      // Read from the tree as it stands before the move.
+      checkIsContains: async (pageHash, targetPageHash) =>
+        targetPageHash === pageHash ||
+        !!locateInTree(pageTree.model, targetPageHash)?.ancestors.includes(pageHash),
       resetChannelItems: (pageHash) => refreshChannelItemsQueries({ pageHash }),
       fetchContent: (pageHash) => vornContent.fetchContent({ pageHash }),
       sendOperationLog: (pageHash, log) =>

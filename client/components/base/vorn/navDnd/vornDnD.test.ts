@@ -68,7 +68,7 @@ function makeCoffeeContent(): PageContent {
 const coffee = makeCoffeeContent();
 const coffeeContent = () => coffee;
 
-function setup(pages: DomainPages = list) {
+function setup(pages: DomainPages = list, { openPageHash = null as string | null } = {}) {
   const store = new VornDndStore();
   const calls: [string, ...unknown[]][] = [];
   const record =
@@ -84,6 +84,8 @@ function setup(pages: DomainPages = list) {
     domainHash: () => 'site',
     rootPageHash: () => 'root',
     openPageStore: () => undefined,
+    openPage: () => (openPageHash ? { id: openPageHash, aliasPath: null } : null),
+    keepOpenPageAddress: vi.fn(),
     openPageAccessType: () => undefined,
     findOpenPageStore: () => undefined,
     api: {
@@ -96,6 +98,10 @@ function setup(pages: DomainPages = list) {
       moveSnapshotToNote: record('moveSnapshotToNote'),
       moveToChannel: record('moveToChannel', { updatedPages: [], deletedBlocks: [] }) as never,
       resetChannelItems: record('resetChannelItems'),
+      checkIsContains: async (pageHash, target) => {
+        calls.push(['checkIsContains', pageHash, target]);
+        return target === pageHash || (pageHash === 'coffee' && target === 'latte');
+      },
       fetchContent: async (pageHash) => {
         calls.push(['fetchContent', pageHash]);
         return pageHash === 'coffee' ? coffeeContent() : null;
@@ -128,6 +134,7 @@ function setup(pages: DomainPages = list) {
           'fetchPage',
           'refetchDomainPages',
           'resetChannelItems',
+          'checkIsContains',
         ].includes(name),
     );
   return { env, store, dnd, calls, drop, writes };
@@ -258,6 +265,50 @@ describe('the drop rules', () => {
     expect(env.alert).toHaveBeenLastCalledWith('error.message.cannotMoveNote');
     expect(writes()).toHaveLength(2);
   });
+
+  it('moves nothing for a post dropped on another post of its channel', async () => {
+    const withPosts: DomainPages = {
+      ...list,
+      pages: [
+        ...list.pages,
+        { id: 'post1', parentPage: { id: 'news' }, sortOrder: 'n0' },
+        { id: 'post2', parentPage: { id: 'news' }, sortOrder: 'n1' },
+      ],
+    };
+    const { drop, writes } = setup(withPosts);
+    await drop(note('post1'), onPage('post2', 'over'));
+    expect(writes()).toEqual([]);
+    await drop(note('post1'), onPage('cake', 'over'));
+    expect(writes().map(([name]) => name)).toEqual(['move']);
+  });
+
+  it.each([
+    ['the moved page', 'latte', 'latte', true],
+    ['a page inside the moved page', 'coffee', 'latte', true],
+    ['a page elsewhere', 'coffee', 'cake', false],
+  ])(
+    'keeps the address on the open page when it goes into another site: %s',
+    async (_, dragged, open, kept) => {
+      const inSites: DomainPages = {
+        ...list,
+        pages: list.pages.map((entry) => ({
+          ...entry,
+          domain: entry.id === 'about' ? { id: 's2', name: 'two' } : { id: 's1', name: 'one' },
+        })),
+      };
+      const { drop, env, writes } = setup(inSites, { openPageHash: open });
+      await drop(note(dragged), onPage('about', 'over'));
+      expect(writes().map(([name]) => name)).toEqual(['move']);
+      if (kept)
+        expect(env.keepOpenPageAddress).toHaveBeenCalledWith('two', { id: open, aliasPath: null });
+      else expect(env.keepOpenPageAddress).not.toHaveBeenCalled();
+      // Within one site the address stays as it is.
+      const same = setup(list, { openPageHash: open });
+      await same.drop(note(dragged), onPage('about', 'over'));
+      expect(same.calls.map(([name]) => name)).not.toContain('checkIsContains');
+      expect(same.env.keepOpenPageAddress).not.toHaveBeenCalled();
+    },
+  );
 
   it('refuses blocks dropped on a section header', () => {
     const model = buildPageTreeModel(list);

@@ -40,6 +40,13 @@ export interface VornDnDEnv {
   rootPageHash: () => string | null;
   /** The page open in this tab's editor. */
   openPageStore: () => PageStore | undefined;
+  /** The page open in this tab, with its address name. */
+  openPage: () => { id: string; aliasPath?: string | null } | null;
+  /** Puts the open page's address, on the named site and with its "post" parameter, in place. */
+  keepOpenPageAddress: (
+    domainName: string,
+    page: { id: string; aliasPath?: string | null },
+  ) => void;
   /** The open page's access type, carried by blocks dragged out of it. */
   openPageAccessType: () => string | undefined;
   /** An editor open in this tab on the page, if any. */
@@ -77,6 +84,8 @@ export interface VornDnDEnv {
       dropItem: NavDropItem;
       blockIdsToMove: string[] | null;
     }): Promise<{ updatedPages: { id: string }[]; deletedBlocks: string[] }>;
+    /** Whether the target page is the page or lies inside it. */
+    checkIsContains(pageHash: string, targetPageHash: string): Promise<boolean>;
     /** Reads the channel's posts again, in every view. */
     resetChannelItems(pageHash: string): Promise<unknown>;
     fetchContent(pageHash: string): Promise<PageContent | null | undefined>;
@@ -110,6 +119,10 @@ function pageBlockOf(graph: PageGraph, pageHash: string, type?: string): string 
   }
   return link;
 }
+
+/** The site a node's page belongs to, where its record names one. */
+const siteOf = (place: TreePlace | null | undefined) =>
+  place?.value.domain as { id?: string; name?: string } | undefined;
 
 const blockTypeOf = (item: NavDragItem) => (item.itemType === 'channel' ? 'channel' : 'note');
 
@@ -368,7 +381,25 @@ export function createVornDnD(env: { readonly current: VornDnDEnv }) {
       (targetPage !== null || sameSection(dragItemPage.section, targetSection ?? {}))
     )
       return null;
+    // A post dropped on another post of its channel stays a post of that channel.
+    if (
+      target &&
+      dragItemPage?.parentId &&
+      target.parentId === dragItemPage.parentId &&
+      locateInTree(env.model(), target.parentId)?.value.type === 'channel'
+    )
+      return null;
     const oldParent = dragItemPage?.parentId ?? null;
+    // Into another site: the open page, when it goes along, keeps its address there.
+    const fromSite = siteOf(dragItemPage);
+    const toSite = siteOf(target);
+    const open = env.openPage();
+    const takesOpenPage =
+      !!fromSite?.id &&
+      !!toSite?.id &&
+      fromSite.id !== toSite.id &&
+      !!open &&
+      (await env.api.checkIsContains(dragItem.pageHash, open.id));
     await env.api.move({
       dragItem: { type: dragItem.itemType, pageHash: dragItem.pageHash },
       dropItem: { type: 'page', pageHash: targetPage, sectionData: targetSection },
@@ -385,6 +416,7 @@ export function createVornDnD(env: { readonly current: VornDnDEnv }) {
       });
     if (deferRefresh) return refresh;
     await refresh();
+    if (takesOpenPage && open && toSite?.name) env.keepOpenPageAddress(toSite.name, open);
     return null;
   };
 
