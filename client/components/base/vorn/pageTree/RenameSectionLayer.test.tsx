@@ -40,7 +40,8 @@ function rename(address: string, typed: string) {
   const input = document.querySelector<HTMLInputElement>('[data-cy="SectionNameForm.input"]')!;
   act(() => fireEvent.change(input, { target: { value: typed } }));
   act(() => fireEvent.click(document.querySelector('[data-cy="SectionNameForm.confirm"]')!));
-  const stale = (lang: string) => !!client.getQueryState([toQueryKeyUrl(metaKey(lang))])?.isInvalidated;
+  const stale = (lang: string) =>
+    !!client.getQueryState([toQueryKeyUrl(metaKey(lang))])?.isInvalidated;
   return { hide, stale };
 }
 
