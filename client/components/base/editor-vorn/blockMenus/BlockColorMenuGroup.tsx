@@ -2,7 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useStores } from 'client/stores/StoresContext';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type PageStore from '../stores/PageStore';
-import { ColorAndMediaSubMenuButton } from '../style/color/ColorAndMediaSubMenuButton';
+import { getColorVariableStyle } from '../PageViewer/blockColorStyle';
+import {
+  ColorAndMediaSubMenuButton,
+  usePageColorResolver,
+} from '../style/color/ColorAndMediaSubMenuButton';
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
 import { getColorTargets, setBlockColor, takesColors } from './commonMenuRules';
 
@@ -22,6 +26,7 @@ export const BlockColorMenuGroup = observer(function BlockColorMenuGroup({
   closeLayer?: () => void;
 }) {
   const { runtime } = useStores();
+  const resolve = usePageColorResolver();
   const shown = blockStore ?? selectedSingleBlock;
   if (!shown || !takesColors(shown, runtime.isDesktop)) return null;
   const targets = getColorTargets(pageStore, blockStore, selectedSingleBlock);
@@ -36,6 +41,7 @@ export const BlockColorMenuGroup = observer(function BlockColorMenuGroup({
       <ColorAndMediaSubMenuButton
         color={color}
         backgroundColor={backgroundColor}
+        colorVariableStyle={getColorVariableStyle(shown.value, shown.type, resolve)}
         handleChangeColor={write('color')}
         handleChangeBackgroundColor={write('backgroundColor')}
         blockStore={shown}

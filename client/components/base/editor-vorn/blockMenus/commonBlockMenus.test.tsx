@@ -89,6 +89,23 @@ describe('the colour group', () => {
     expect(store.pageGraph.getBlockValue('t')).not.toHaveProperty('color');
   });
 
+  it("the colour chips carry the shown block's colour variables", () => {
+    const { store } = editorOf([
+      b('text', 't', [], { color: '#aa0000', backgroundColor: '#00aa00' }),
+    ]);
+    const { Wrapper } = controlWrapper();
+    render(
+      <Wrapper>
+        <BlockColorMenuGroup pageStore={store} blockStore={store.getBlockById('t')} />
+      </Wrapper>,
+    );
+    const chip = byCy('ColorAndMediaSubMenuButton.chip:textColor') as HTMLElement;
+    expect(chip.style.getPropertyValue('--ds-foreground')).toBe('#AA0000FF');
+    expect(chip.style.getPropertyValue('--ds-background')).toBe('#00AA00FF');
+    expect(chip.style.getPropertyValue('--color-g00_10')).not.toBe('');
+    expect(chip.style.getPropertyValue('--block-color-transition')).toBe('');
+  });
+
   it('a divider draws no colour group', () => {
     const { store } = editorOf([b('divider', 'd')]);
     const { Wrapper } = controlWrapper();
