@@ -52,12 +52,16 @@ export async function readSseStream(
       if (done) break;
       const text = decoder.decode(value, { stream: true });
       if (text === '') continue;
+      let { complete, remaining } = splitCompleteSseText(text);
       // A separator may start with the last character of the text before.
-      const { complete, remaining } = splitCompleteSseText(lastChar + text);
+      if (complete === '' && lastChar === '\n' && text[0] === '\n') {
+        complete = '\n';
+        remaining = text.slice(1);
+      }
       if (complete === '') {
         pending.push(text);
       } else {
-        const head = pending.join('') + complete.slice(lastChar.length);
+        const head = pending.join('') + complete;
         pending = remaining === '' ? [] : [remaining];
         report(head);
       }

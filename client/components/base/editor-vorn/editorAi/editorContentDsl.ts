@@ -8,12 +8,14 @@ import {
   type MarkupElement,
   type MarkupNode,
 } from 'server/model/vorn/editorContentMarkup';
-import { blockRegistry } from '../blocks/blockRegistry';
+import { blockRegistry, getBlockDefinition, getBlockVersion } from '../blocks/blockRegistry';
 import { normalizeCodeLanguage } from '../blocks/code/codeLanguage';
 import type PageStore from '../stores/PageStore';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type { TextBlockStore } from '../stores/blockStores/TextBlockStore';
+import { createId } from '../stores/graph/createId';
 import { PageGraph } from '../stores/graph/PageGraph';
+import type { BlockSnapshot, BlockTreeSnapshot, BlockValue } from '../stores/graph/types';
 import type { TextToken, TokenStyles } from '../tokens/types';
 import {
   getEditorAiSelectionMode,
@@ -338,53 +340,75 @@ export function toPageTokens(tokens: readonly DslToken[]): TextToken[] {
   });
 }
 
+/** The records and tree of a graph being built; loaded into a graph in one pass at the end. */
+interface GraphDraft {
+  blockMap: Record<string, BlockSnapshot>;
+  tree: BlockTreeSnapshot[];
+}
+
+/** Where new tree nodes go: the top level, or a node (its children follow its id). */
+type Siblings = Pick<BlockTreeSnapshot[], 'push'>;
+
+/** Adds a block (the registry gives its version, and its default value when none is given). */
+function draftBlock(
+  draft: GraphDraft,
+  siblings: Siblings,
+  type: string,
+  value?: BlockValue,
+  blockId: string = createId(),
+): Siblings {
+  const record: BlockSnapshot = { id: blockId, type, version: getBlockVersion(type) };
+  const initial = value ?? getBlockDefinition(type)?.default?.();
+  if (initial !== undefined) record.value = initial;
+  draft.blockMap[blockId] = record;
+  const node: BlockTreeSnapshot = [blockId];
+  siblings.push(node);
+  return node;
+}
+
 const LIST_TYPE: Readonly<Record<string, string>> = { bullet: 'list', ordered: 'orderedList' };
 
-/** Inserts read blocks in order under a parent (the top level when none). */
-export function insertDslBlocks(
-  graph: PageGraph,
-  blocks: readonly DslBlock[],
-  parentBlockId?: string,
-): void {
-  const under = parentBlockId ? { parentBlockId } : {};
+/** Adds read blocks in order to the siblings of a tree node (the top level when none). */
+function draftDslBlocks(draft: GraphDraft, blocks: readonly DslBlock[], siblings: Siblings): void {
   for (const block of blocks) {
     switch (block.kind) {
       case 'text':
       case 'quote':
-        graph.insertBlock(block.kind, { ...under, value: { tokens: toPageTokens(block.tokens) } });
+        draftBlock(draft, siblings, block.kind, { tokens: toPageTokens(block.tokens) });
         break;
       case 'heading':
-        graph.insertBlock('heading', {
-          ...under,
-          value: { level: block.level, tokens: toPageTokens(block.tokens) },
+        draftBlock(draft, siblings, 'heading', {
+          level: block.level,
+          tokens: toPageTokens(block.tokens),
         });
         break;
-      case 'list':
+      case 'list': {
+        const type = Object.hasOwn(LIST_TYPE, block.listType) ? LIST_TYPE[block.listType] : 'todo';
         for (const item of block.items) {
-          const type = Object.hasOwn(LIST_TYPE, block.listType)
-            ? LIST_TYPE[block.listType]
-            : 'todo';
-          const value: Record<string, unknown> = { tokens: toPageTokens(item.tokens) };
+          const value: BlockValue = { tokens: toPageTokens(item.tokens) };
           if (type === 'list') value.listStyle = 'bullet';
           if (type === 'todo') value.isChecked = item.checked === true;
-          const inserted = graph.insertBlock(type, { ...under, value });
-          insertDslBlocks(graph, item.children, inserted.blockId);
+          const node = draftBlock(draft, siblings, type, value);
+          draftDslBlocks(draft, item.children, node);
         }
         break;
+      }
       case 'code': {
         const language = normalizeCodeLanguage(block.language);
-        const code = graph.insertBlock('code', {
-          ...under,
-          value: { ...blockRegistry.code.withCode(block.code, language), backgroundMode: 'light' },
+        const code = draftBlock(draft, siblings, 'code', {
+          ...blockRegistry.code.withCode(block.code, language),
+          backgroundMode: 'light',
         });
-        graph.insertBlock('codeSource', {
-          parentBlockId: code.blockId,
-          value: blockRegistry.codeSource.withCode(block.code, language),
-        });
+        draftBlock(
+          draft,
+          code,
+          'codeSource',
+          blockRegistry.codeSource.withCode(block.code, language),
+        );
         break;
       }
       case 'divider':
-        graph.insertBlock('divider', under);
+        draftBlock(draft, siblings, 'divider');
         break;
       case 'table': {
         const columns = block.rows[0].length;
@@ -392,20 +416,15 @@ export function insertDslBlocks(
           headerRow: block.header,
         });
         const cellIds = value.cellIds as string[][];
-        const table = graph.insertBlock('table', {
-          ...under,
-          value: { ...value, rowCount: block.rows.length, colCount: columns },
+        const table = draftBlock(draft, siblings, 'table', {
+          ...value,
+          rowCount: block.rows.length,
+          colCount: columns,
         });
         block.rows.forEach((row, r) =>
           row.forEach((cell, c) => {
-            const cellItem = graph.insertBlock('tableCell', {
-              parentBlockId: table.blockId,
-              blockId: cellIds[r][c],
-            });
-            graph.insertBlock('text', {
-              parentBlockId: cellItem.blockId,
-              value: { tokens: toPageTokens(cell) },
-            });
+            const cellNode = draftBlock(draft, table, 'tableCell', undefined, cellIds[r][c]);
+            draftBlock(draft, cellNode, 'text', { tokens: toPageTokens(cell) });
           }),
         );
         break;
@@ -414,6 +433,25 @@ export function insertDslBlocks(
         break;
     }
   }
+}
+
+/** A new page graph holding read blocks in order at its top level. */
+export function graphOfDslBlocks(blocks: readonly DslBlock[]): PageGraph {
+  const draft: GraphDraft = { blockMap: Object.create(null) as GraphDraft['blockMap'], tree: [] };
+  draftDslBlocks(draft, blocks, draft.tree);
+  const now = Date.now();
+  // A graph only handed on to an insert: its records are its own and nobody watches it.
+  return PageGraph.fromSnapshot(
+    {
+      id: createId(),
+      version: PageGraph.version,
+      createdAt: now,
+      updatedAt: now,
+      blockTree: draft.tree,
+      blockMap: draft.blockMap,
+    },
+    { adoptSnapshot: true, isBlockTreeReactive: false, isBlockSnapshotsReactive: false },
+  );
 }
 
 /** A new page graph holding a result; an inline result also as tokens. */
@@ -431,9 +469,7 @@ export function buildPageGraphFromDsl(
     if (blocks.length !== 1 || only.kind !== 'text') throw new Error(INLINE_RESULT_ERROR);
     return { graph: PageGraph.create(), inlineTokens: toPageTokens(only.tokens) };
   }
-  const graph = PageGraph.create();
-  insertDslBlocks(graph, blocks);
-  return { graph };
+  return { graph: graphOfDslBlocks(blocks) };
 }
 
 // ---- context ----
