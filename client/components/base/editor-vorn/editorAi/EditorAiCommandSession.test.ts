@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import type { EditorAiGenerateArguments } from 'client/api/vorn/editorAiApi';
 import { FetcherError } from 'libs/fetcher/FetcherError';
@@ -5,6 +6,7 @@ import PageStore from '../stores/PageStore';
 import type { TextBlockStore } from '../stores/blockStores/TextBlockStore';
 import { pageSnapshotOf } from '../stores/testing/pageFixture';
 import { EditorAiCommandSession, type EditorAiAttachment } from './EditorAiCommandSession';
+import { hostileMarkup } from './testing/hostileMarkup';
 
 const RECT = { top: 10, left: 10, width: 100, height: 20 };
 const LIST =
@@ -390,5 +392,37 @@ describe('attaching files', () => {
     openInline(1, 2);
     await attaching;
     expect(session.attachments).toEqual([]);
+  });
+});
+
+describe('hostile answers', () => {
+  it('never change the page and end in status "error"', async () => {
+    await fc.assert(
+      fc.asyncProperty(hostileMarkup, fc.boolean(), async (markup, inline) => {
+        const { store, session, openInline } = setup();
+        const generate = vi.fn(async ({ onEvent }: EditorAiGenerateArguments) => {
+          onEvent({ event: 'progress', data: { text: markup.slice(0, 50) } });
+          onEvent({ event: 'finish', data: { contentDsl: markup } });
+        });
+        const hostile = new EditorAiCommandSession(store, {
+          generate,
+          ensureSiteAiAvailable: async () => true,
+          t: (key) => `t:${key}`,
+        });
+        if (inline) openInline(0, 4);
+        else
+          store.editorAi.open('insert', store.getBlockById('b'), { position: 0, extent: 0 }, RECT);
+        const snapshot = store.toSnapshot();
+        await hostile.run('replace', 'rewrite');
+        expect(generate).toHaveBeenCalledTimes(1);
+        expect(hostile.status).toBe('error');
+        expect(hostile.errorText).not.toBe('');
+        expect(store.toSnapshot()).toEqual(snapshot);
+        expect(store.history.hasHistory).toBe(false);
+        session.dispose();
+        hostile.dispose();
+      }),
+      { numRuns: 100 },
+    );
   });
 });

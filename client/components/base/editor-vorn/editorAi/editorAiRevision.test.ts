@@ -14,6 +14,7 @@ import {
 } from './editorAiRevision';
 import type { EditorAiRevision, EditorAiTarget } from './editorAiTypes';
 import { INLINE_RESULT_ERROR, writeEditorContentDsl } from './editorContentDsl';
+import { hostileMarkup } from './testing/hostileMarkup';
 
 const para = (id: string, text: string, type = 'text'): BlockSpec => ({
   id,
@@ -450,47 +451,12 @@ describe('revisions', () => {
 });
 
 describe('hostile results', () => {
-  const piece = fc.oneof(
-    fc.constantFrom(
-      '<Text>',
-      '</Text>',
-      '<List type="bullet">',
-      '<Item>',
-      '</Item>',
-      '<strong>',
-      '</em>',
-      '<Table>',
-      '<Row>',
-      '<Cell>',
-      '<Code language="js">',
-    ),
-    fc.constantFrom(
-      '<script>alert(1)</script>',
-      '<Text onload="x()" style="a">',
-      '<img src=x onerror=y>',
-      '<!-- c -->',
-      '<![CDATA[x]]>',
-      '&#0;',
-      '<Unknown a="1">',
-    ),
-    fc.string({ maxLength: 40 }),
-    fc.integer({ min: 70, max: 200 }).map((depth) => '<Item>'.repeat(depth)),
-    fc.integer({ min: 1, max: 5 }).map((n) => 'x'.repeat(n * 20_000)),
-  );
-  // Every sample leaves an element open or closes one it never opened.
-  const broken = fc
-    .tuple(
-      fc.array(piece, { maxLength: 12 }),
-      fc.constantFrom('<Text>', '</Quote>', '<Heading level="2">'),
-    )
-    .map(([pieces, fault]) => `<EditorContent>${pieces.join('')}${fault}`);
-
   it('never change the page and fail the apply', async () => {
     const store = pageOf([para('a', 'one'), para('b', 'two')]);
     const target = openBlocks(store, ['a', 'b']);
     const snapshot = store.toSnapshot();
     await fc.assert(
-      fc.asyncProperty(broken, async (markup) => {
+      fc.asyncProperty(hostileMarkup, async (markup) => {
         await expect(applyEditorAiResult(store, target, markup)).rejects.toThrow();
         expect(store.toSnapshot()).toEqual(snapshot);
         expect(store.history.hasHistory).toBe(false);
