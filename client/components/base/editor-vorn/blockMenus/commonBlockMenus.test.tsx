@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { QueryClient } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
@@ -8,7 +8,10 @@ import { controlWrapper, PHONE_RUNTIME } from 'client/components/base/testing/re
 import { COLOR_AND_MEDIA_DRAWER_ID } from 'client/components/desktop/vorn/media/ColorAndMediaUploadLayerButton';
 import type { ColorAndMediaTabs } from 'client/components/desktop/vorn/media/colorAndMediaTabs';
 import { b, editorOf } from '../stores/editing/testing/editorFixture';
-import { useBackgroundPickerTabs } from '../style/color/ColorAndMediaSubMenuButton';
+import {
+  BackgroundBlockSwatch,
+  useBackgroundPickerTabs,
+} from '../style/color/ColorAndMediaSubMenuButton';
 import type PageStore from '../stores/PageStore';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import { BackgroundBlockButtons } from './BackgroundBlockButtons';
@@ -115,6 +118,36 @@ describe('the colour group', () => {
       </Wrapper>,
     );
     expect(container.innerHTML).toBe('');
+  });
+});
+
+describe('the background swatch', () => {
+  it("a section's effect shows its backdrop colour until the effect chip has loaded", async () => {
+    const { store } = editorOf([
+      b('section', 's', [], {
+        backgroundEffect: {
+          provider: 'vorn',
+          effect: 'waves',
+          props: { backgroundColor: '#123456' },
+        },
+      }),
+    ]);
+    const { Wrapper } = controlWrapper();
+    render(
+      <Wrapper>
+        <BackgroundBlockSwatch blockStore={store.getBlockById('s')!} />
+      </Wrapper>,
+    );
+    const swatch = byCy('BackgroundBlockSwatch.effect')!;
+    expect(swatch.querySelector('[data-background-effect-chip-preview]')).toBeNull();
+    expect(swatch.querySelector('[data-cy="ColorChip"]')).not.toBeNull();
+    const chip = await waitFor(() => {
+      const found = swatch.querySelector<HTMLElement>('[data-background-effect-chip-preview]');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect(chip.dataset.backgroundEffectChipPreview).toBe('waves');
+    expect(chip.dataset.backgroundEffectChipBackground?.toLowerCase()).toContain('123456');
   });
 });
 
