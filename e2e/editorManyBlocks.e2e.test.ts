@@ -36,7 +36,7 @@ window.__frameView = () => new Promise((resolve) => {
       }
       resolve({
         model: store.getChildBlockIds(),
-        drawn: [...document.querySelectorAll('.pv-root > [data-block-chunk] > [data-block-id]')].map(
+        drawn: [...document.querySelectorAll('.pv-root > [data-block-run-group] > [data-block-chunk] > [data-block-id]')].map(
           (element) => element.getAttribute('data-block-id'),
         ),
         waitingInView,

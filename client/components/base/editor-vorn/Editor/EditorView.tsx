@@ -35,7 +35,7 @@ import {
 } from '../editor/editorCommands';
 import { planBlockChunks, type BlockChunk } from '../editor/blockChunks';
 import { DeferredRuns } from '../editor/deferredRuns';
-import { EditorBlockChunk } from '../editor/EditorBlockRenderer';
+import { EditorRunGroup } from '../editor/EditorBlockRenderer';
 import type { EditorPageOptions } from '../editor/editorTypes';
 import { useEditorKeyboardInset } from '../editor/useEditorKeyboardInset';
 import { editorRegistry } from '../stores/editorRegistry';
@@ -59,6 +59,9 @@ import '../PageViewer/PageViewer.css';
 import './Editor.css';
 
 const drawNow = (change: () => void) => flushSync(change);
+
+/** How many runs a new group of runs takes; a group splits once it holds twice as many. */
+const RUN_GROUP_SIZE = 8;
 
 // The line an empty page offers to start writing on, drawn as an empty text block would be.
 const EMPTY_LINE_STYLE = {
@@ -155,17 +158,31 @@ const EditorBlockRuns = observer(function EditorBlockRuns({
     runs.noteNewRuns(chunksRef.current, planned);
     return planned;
   }, [runs, topIds]);
+  // Runs sit in groups planned as runs are planned over blocks: a run keeps its group and a new
+  // run joins the group of the run before it, so no run moves to another box (and is drawn
+  // afresh) unless its group grows too long.
+  const groupsRef = useRef<readonly BlockChunk[]>([]);
+  const groups = useMemo(
+    () =>
+      planBlockChunks(
+        groupsRef.current,
+        chunks.map((chunk) => chunk.key),
+        RUN_GROUP_SIZE,
+      ),
+    [chunks],
+  );
+  const runByKey = useMemo(() => new Map(chunks.map((chunk) => [chunk.key, chunk])), [chunks]);
   useLayoutEffect(() => {
     chunksRef.current = chunks;
-  }, [chunks]);
+    groupsRef.current = groups;
+  }, [chunks, groups]);
   return (
     <>
-      {chunks.map((chunk) => (
-        <EditorBlockChunk
-          key={chunk.key}
-          runKey={chunk.key}
-          runs={runs}
-          ids={chunk.ids}
+      {groups.map((group) => (
+        <EditorRunGroup
+          key={group.key}
+          runs={group.ids.map((key) => runByKey.get(key)!)}
+          deferred={runs}
           pageStore={pageStore}
           pageRef={pageRef}
           pageOptions={pageOptions}

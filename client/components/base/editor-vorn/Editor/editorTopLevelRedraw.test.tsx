@@ -62,3 +62,42 @@ describe('top-level blocks coming and going', () => {
     expect(line()).not.toBeNull();
   });
 });
+
+describe('runs of top-level blocks in groups', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('a run that grows past its size splits without drawing any other block afresh', async () => {
+    // Ten runs of 25 blocks: a group of eight runs and one of two.
+    const ids = Array.from({ length: 250 }, (_, index) => `b${index}`);
+    const view = renderEditor(ids.map((id) => ({ type: 'text', id, value: text(id) })));
+    const store = view.store();
+    const groups = () =>
+      [...view.container.querySelectorAll('[data-block-run-group]')].map((group) =>
+        [...group.querySelectorAll(':scope > [data-block-chunk]')].map(
+          (run) => run.querySelectorAll(':scope > [data-block-id]').length,
+        ),
+      );
+    expect(groups()).toEqual([Array(8).fill(25), [25, 25]]);
+    const before = new Map(ids.map((id) => [id, view.block(id)]));
+
+    // 26 blocks after the first one: its run holds 51 and splits in three.
+    await act(async () => {
+      for (let index = 0; index < 26; index++)
+        store.pageGraph.insertBlock('text', {
+          blockId: `n${index}`,
+          value: text(`n${index}`),
+          indexAt: index + 1,
+        });
+    });
+    expect(groups()).toEqual([
+      [25, 25, 1, ...Array(7).fill(25)],
+      [25, 25],
+    ]);
+    const drawn = [...view.container.querySelectorAll('[data-block-chunk] > [data-block-id]')];
+    expect(drawn.map((element) => element.getAttribute('data-block-id'))).toEqual(
+      store.getChildBlockIds(),
+    );
+    // Only the blocks that went into the first run's two new pieces are drawn afresh.
+    expect(ids.filter((id) => view.block(id) !== before.get(id))).toEqual(ids.slice(1, 25));
+  });
+});

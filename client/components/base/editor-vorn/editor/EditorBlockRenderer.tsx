@@ -14,6 +14,7 @@ import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type PageStore from '../stores/PageStore';
 import { getBlockEditComponent } from './blockEditRegistry';
 import { DefaultBlockWrapper } from './DefaultBlockWrapper';
+import type { BlockChunk } from './blockChunks';
 import { WAITING_BLOCK_HEIGHT_PX, type DeferredRuns } from './deferredRuns';
 import { EditorBlockContainer } from './EditorBlockContainer';
 import type { EditorPageOptions } from './editorTypes';
@@ -124,6 +125,8 @@ export const EditorBlockRenderer = observer(function EditorBlockRendererView(
 });
 
 const renderAll = () => true;
+/** The height a run out of view is taken to have before it was ever laid out (as in Editor.css). */
+const RUN_HEIGHT_GUESS_PX = 800;
 // Runs the page did not touch keep their id list, so most compare by identity.
 const sameIds = (a: readonly string[], b: readonly string[]) =>
   a === b || (a.length === b.length && a.every((id, index) => id === b[index]));
@@ -182,6 +185,56 @@ export const EditorBlockChunk = memo(
   }),
   (prev, next) =>
     sameIds(prev.ids, next.ids) &&
+    prev.pageStore === next.pageStore &&
+    prev.pageOptions === next.pageOptions,
+);
+
+/** Properties of `EditorRunGroup`. */
+interface EditorRunGroupProps {
+  runs: readonly BlockChunk[];
+  deferred: DeferredRuns;
+  pageStore: PageStore;
+  pageRef: RefObject<HTMLElement | null>;
+  pageOptions: EditorPageOptions;
+}
+
+/**
+ * A few runs in one more box: the browser then watches and lays out a few dozen groups beside
+ * one another rather than every run of the page, and skips a group out of view whole. It redraws
+ * only when one of its runs changes.
+ */
+export const EditorRunGroup = memo(
+  function EditorRunGroup({
+    runs,
+    deferred,
+    pageStore,
+    pageRef,
+    pageOptions,
+  }: EditorRunGroupProps) {
+    return (
+      <div
+        data-block-run-group="true"
+        style={{ containIntrinsicSize: `auto ${runs.length * RUN_HEIGHT_GUESS_PX}px` }}
+      >
+        {runs.map((run) => (
+          <EditorBlockChunk
+            key={run.key}
+            runKey={run.key}
+            runs={deferred}
+            ids={run.ids}
+            pageStore={pageStore}
+            pageRef={pageRef}
+            pageOptions={pageOptions}
+          />
+        ))}
+      </div>
+    );
+  },
+  (prev, next) =>
+    (prev.runs === next.runs ||
+      (prev.runs.length === next.runs.length &&
+        prev.runs.every((run, index) => run === next.runs[index]))) &&
+    prev.deferred === next.deferred &&
     prev.pageStore === next.pageStore &&
     prev.pageOptions === next.pageOptions,
 );
