@@ -161,6 +161,7 @@ describe('arranging the site navigation by dragging', () => {
     await second.setViewportSize({ width: 1200, height: 820 });
     await second.goto(`${env.server.url}/${site.siteName}/${ids.Team}`);
     await cy(second, `SectionTree.root:${ids.menu}`).waitFor({ timeout: HANG_LIMIT_MS });
+    await page.bringToFront();
     // Registration waits for the drop logic, loaded on demand.
     await page
       .locator(`[data-cy="PageTreeNode.item:${ids.Cake}"][draggable="true"]`)
@@ -261,6 +262,13 @@ describe('arranging the site navigation by dragging', () => {
       'Menu',
       'Empty',
     ]);
+    expect(await titles(second, 'SectionTree.children:home')).toHaveLength(1);
+    await cy(second, `PageTreeNode.toggle:${ids.Coffee}`).click();
+    await expect
+      .poll(() => titles(second, `PageTreeNode.children:${ids.Coffee}`), {
+        timeout: HANG_LIMIT_MS,
+      })
+      .toEqual(['Cake', 'Espresso']);
     await page.reload();
     await cy(page, `SectionTree.root:${ids.menu}`).waitFor({ timeout: HANG_LIMIT_MS });
     await cy(page, `PageTreeNode.toggle:${ids.Coffee}`).click();
@@ -278,6 +286,12 @@ describe('arranging the site navigation by dragging', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.setViewportSize({ width: 1200, height: 820 });
     await page.goto(`${env.server.url}/${site.siteName}/${ids.Team}?e=1`);
+    const second = await owner.newPage();
+    await second.setViewportSize({ width: 1200, height: 820 });
+    await second.goto(`${env.server.url}/${site.siteName}/${ids.Latte}`);
+    await cy(second, `PageTreeNode.item:${ids.Team}`).waitFor({ timeout: HANG_LIMIT_MS });
+    // The drags run in the first tab, in front.
+    await page.bringToFront();
     const block = (id: string) => page.locator(`.pv-root [data-block-id="${id}"]`).first();
     await block('stay').waitFor({ timeout: HANG_LIMIT_MS });
     await page
@@ -333,6 +347,13 @@ describe('arranging the site navigation by dragging', () => {
     await cy(page, `PageTreeNode.toggle:${ids.Team}`).click({ timeout: HANG_LIMIT_MS });
     expect(await titles(page, `PageTreeNode.children:${ids.Team}`)).toEqual(['Espresso']);
     expect(await texts(ids.Team)).toEqual(['Stay here']);
+    // The second tab shows Espresso under Team.
+    await cy(second, `PageTreeNode.toggle:${ids.Team}`).click({ timeout: HANG_LIMIT_MS });
+    await expect
+      .poll(() => titles(second, `PageTreeNode.children:${ids.Team}`), {
+        timeout: HANG_LIMIT_MS,
+      })
+      .toEqual(['Espresso']);
     expect(errors).toEqual([]);
   });
 
@@ -354,6 +375,7 @@ describe('arranging the site navigation by dragging', () => {
     await second.setViewportSize({ width: 1200, height: 820 });
     await second.goto(`${env.server.url}/${site.siteName}/${ids.Team}`);
     await cy(second, `PageTreeNode.item:${story}`).waitFor({ timeout: HANG_LIMIT_MS });
+    await page.bringToFront();
     await page
       .locator(`[data-cy="PageTreeNode.item:${story}"][draggable="true"]`)
       .waitFor({ timeout: HANG_LIMIT_MS });

@@ -104,6 +104,8 @@ describe('sections on the stand-in', () => {
     ['an empty name', 'owner', 'PUT', '/name', { name: '   ' }, 400],
     ['a link that is not a record', 'owner', 'PUT', '/link', { data: 'javascript:1' }, 400],
     ['an unknown access type', 'owner', 'PUT', '/access-type', { accessType: 'ALL' }, 400],
+    ['another user moving it', 'other', 'PUT', '/sort-order', { sortOrder: 'a5' }, 403],
+    ['a visitor moving it', null, 'PUT', '/sort-order', { sortOrder: 'a5' }, 401],
     ['a sort key with symbols', 'owner', 'PUT', '/sort-order', { sortOrder: 'a;b' }, 400],
     ['a role without members', 'owner', 'POST', '/roles', { role: 'EDITOR' }, 400],
   ])('refuses %s', async (_name, who, method, suffix, body, status) => {
