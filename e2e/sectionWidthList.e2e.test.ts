@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startE2E, type E2EEnvironment } from './harness';
+import { HANG_LIMIT_MS, startE2E, type E2EEnvironment } from './harness';
 import { openDevEditorOn, readContent, text, type BlockSpec } from './editorFixture';
 
 const PAGE: BlockSpec[] = [
   ['s1', 'section', {}, [['inside', 'text', text('A section whose width is chosen from a list')]]],
 ];
 
-describe('the width list of a section', () => {
+describe('the width list and the layout entry of a section', () => {
   let env: E2EEnvironment;
   let page: Page;
   let pageHash = '';
@@ -70,5 +70,53 @@ describe('the width list of a section', () => {
     await expect.poll(width).toEqual({ type: null, width: 880 });
     await expect(option('custom').getAttribute('aria-checked')).resolves.toBe('true');
     await env.screenshot(page, 'section-width-custom-1200');
+  });
+
+  it('lays the children of the section out in a wrapping row from its block menu', async () => {
+    const trigger = page.locator('[data-cy="BlockControlMenuButton.trigger"]');
+    await page.keyboard.press('Escape');
+    await page.mouse.move(5, 5);
+    // The section's own control button: the one the selection handle shows beside it.
+    await page.waitForFunction(
+      () => {
+        const store = window.__vornDevEditor!.getPageStore()!;
+        if (store.selectionHandleBlockId !== 's1') store.setSelectionHandleBlockId('s1');
+        const button = document.querySelector('[data-cy="BlockControlMenuButton.trigger"]');
+        const section = document.querySelector('.pv-root [data-block-id="s1"]');
+        if (!button || !section) return false;
+        return (
+          Math.abs(button.getBoundingClientRect().top - section.getBoundingClientRect().top) < 12
+        );
+      },
+      undefined,
+      { polling: 50, timeout: HANG_LIMIT_MS },
+    );
+    await trigger.click();
+    await page.locator('[data-cy="BlockLayout.menu"]').click();
+    await page.locator('[data-cy="BlockLayout.direction:row"]').click();
+    await expect
+      .poll(async () => (await stored()).childLayout)
+      .toEqual({
+        direction: 'row',
+        wrap: false,
+      });
+    await page.locator('[data-cy="BlockLayout.wrap"]').click();
+    await expect
+      .poll(async () => (await stored()).childLayout)
+      .toEqual({
+        direction: 'row',
+        wrap: true,
+      });
+    await expect
+      .poll(() =>
+        page.locator('[data-cy="BlockLayout.wrap"] [aria-pressed]').getAttribute('aria-pressed'),
+      )
+      .toBe('true');
+    // The switch's knob slides for a moment after the change: hold the pointer still until it has.
+    await page.waitForFunction(() => document.getAnimations().length === 0, undefined, {
+      polling: 50,
+      timeout: HANG_LIMIT_MS,
+    });
+    await env.screenshot(page, 'section-layout-menu-1200');
   });
 });

@@ -18,6 +18,7 @@ import { AnimationMenuEntry } from './AnimationMenuEntry';
 import { BackgroundBlockButtons } from './BackgroundBlockButtons';
 import { BlockAlignMenuGroup } from './BlockAlignMenuGroup';
 import { BlockColorMenuGroup } from './BlockColorMenuGroup';
+import { BlockLayout } from './BlockLayout';
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
 import { BlockShapeMenuGroup } from './BlockShapeMenuGroup';
 import type { BlockControlMenuListProps } from './blockControlMenuTypes';
@@ -120,6 +121,10 @@ function BlockAlignRow({ target }: MenuRowProps) {
   return target ? <BlockAlignMenuGroup blockStore={target} /> : null;
 }
 
+function BlockLayoutRow({ target }: MenuRowProps) {
+  return target ? <BlockLayout blockStore={target} /> : null;
+}
+
 function BlockShapeRow({ target, pageStore }: MenuRowProps) {
   return target ? <BlockShapeMenuGroup pageStore={pageStore} blockStore={target} /> : null;
 }
@@ -166,7 +171,7 @@ export const BLOCK_CONTROL_MENU_ROWS: readonly MenuRow[] = [
     Component: BlockSpecificRow,
   },
   { key: 'blockAlign', when: always, Component: BlockAlignRow },
-  { key: 'blockLayout', when: always, Component: null },
+  { key: 'blockLayout', when: always, Component: BlockLayoutRow },
   { key: 'blockShape', when: always, Component: BlockShapeRow },
   { key: 'further', when: always, Component: null },
   { key: 'color', when: always, Component: BlockColorRow },
