@@ -8,7 +8,7 @@ export function isApplePlatform(): boolean {
     (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData?.platform ??
     navigator.platform ??
     '';
-  return /mac|iphone|ipad|ipod/i.test(platform);
+  return /mac|ios|iphone|ipad|ipod/i.test(platform);
 }
 
 /** "meta" on Apple systems, "ctrl" elsewhere; read each time a command binding is made. */
