@@ -11,7 +11,14 @@ import {
   type E2EEnvironment,
   type OwnedSite,
 } from './harness';
-import { editContent, insertSpecs, pointUntilShown, text, type BlockSpec } from './editorFixture';
+import {
+  editContent,
+  insertSpecs,
+  pointUntilShown,
+  readContent,
+  text,
+  type BlockSpec,
+} from './editorFixture';
 
 const specs: BlockSpec[] = [
   ['p1', 'text', text('Cats purr. Dogs bark.')],
@@ -71,6 +78,14 @@ describe('the editor AI in the editor', () => {
     await expect.poll(() => layer().getAttribute('data-status'), poll).toMatch(/^(review|error)$/);
   }
 
+  /** Opens the layer on a block from the Ask AI entry of the block's control menu. */
+  async function askAiFromMenu(id: string) {
+    const trigger = cy('BlockControlMenuButton.trigger');
+    await pointUntilShown(page, block(id), trigger, `the control button of ${id}`);
+    await trigger.click();
+    await cy('BlockControlMenuList.button:askAi').click();
+  }
+
   const close = async () => {
     if ((await layer().count()) > 0) await cy('EditorAiCommandLayer.close').click();
     await expect.poll(() => layer().count(), poll).toBe(0);
@@ -94,8 +109,20 @@ describe('the editor AI in the editor', () => {
   });
 
   it('turns two paragraphs into a list; the review bar and page undo agree', async () => {
-    await block('p1').locator('[data-focusable]').first().click();
-    await page.evaluate(() => window.__vornDevEditor!.getPageStore()!.selectBlocks(['p1', 'p2']));
+    // A box dragged from the margin selects the two paragraphs.
+    const first = (await block('p1').locator('[data-focusable]').first().boundingBox())!;
+    const second = (await block('p2').locator('[data-focusable]').first().boundingBox())!;
+    await page.mouse.move(first.x - 60, first.y + 2);
+    await page.mouse.down();
+    await page.mouse.move(first.x + 90, second.y + second.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect
+      .poll(
+        () => page.evaluate(() => window.__vornDevEditor!.getPageStore()!.selectedBlockIds),
+        poll,
+      )
+      .toEqual(['p1', 'p2']);
+    // With more than one block selected, the block menu offers no Ask AI: the shortcut opens it.
     await page.keyboard.press('Meta+Control+KeyE');
     await layer().waitFor();
     await env.screenshot(page, 'editor-ai-layer-1200');
@@ -167,24 +194,16 @@ describe('the editor AI in the editor', () => {
 
   it('translates a block asked from the control menu', async () => {
     await page.evaluate(() => window.__vornDevEditor!.getPageStore()!.clearSelection());
-    await pointUntilShown(
-      page,
-      block('p4'),
-      cy('BlockControlMenuButton.trigger'),
-      'the control button of p4',
-    );
-    await cy('BlockControlMenuButton.trigger').click();
-    await cy('BlockControlMenuList.button:askAi').click();
+    await askAiFromMenu('p4');
     await ask('into Korean', 'translate');
     await expect.poll(blocks, poll).toContain('text:[ko] Lást wórds héré.');
     await close();
   });
 
   it('writes on an empty line with a text file and an image attached', async () => {
-    // An empty line takes no room to click on: the caret is put there.
-    await page.evaluate(() =>
-      window.__vornDevEditor!.getPageStore()!.getBlockById('empty')!.setCaret('start'),
-    );
+    // The caret goes up from the last line onto the empty one.
+    await block('end').locator('[data-focusable]').first().click();
+    await page.keyboard.press('ArrowUp');
     await expect
       .poll(() => page.evaluate(() => window.__vornDevEditor!.getPageStore()!.focusedBlockId), poll)
       .toBe('empty');
@@ -208,15 +227,8 @@ describe('the editor AI in the editor', () => {
   });
 
   it('shows the failures of the model, of credits and of the plan', async () => {
-    const openOn = async (id: string) => {
-      await page.evaluate(
-        (blockId) => window.__vornDevEditor!.getPageStore()!.selectBlocks([blockId]),
-        id,
-      );
-      await page.keyboard.press('Meta+Control+KeyE');
-    };
     await post('/api/__test/editor-ai', { fault: 'error' });
-    await openOn('end');
+    await askAiFromMenu('end');
     await ask('make a list');
     await expect
       .poll(() => cy('EditorAiCommandLayer.error').textContent(), poll)
@@ -237,5 +249,36 @@ describe('the editor AI in the editor', () => {
     await page.keyboard.press('Enter');
     await page.getByText('Ask AI is not available on this plan').waitFor();
     expect(await blocks()).toContain('text:The end.');
+  });
+
+  it("is offered in the site's own page editor", async () => {
+    const other = await env.newPage();
+    // One editor on the page: the development editor above is closed first.
+    await page.close();
+    await post('/api/__test/payment/ai-plan', { domainHash: site.siteId, enabled: true });
+    await other.setViewportSize({ width: 1200, height: 800 });
+    await other.goto(`${env.server.url}/${site.siteName}/${site.pageHash}?e=1`);
+    const own = other.locator('[data-cy="RoutePage.root"] [data-block-id="end"] [data-focusable]');
+    await own.click();
+    await other.keyboard.press('End');
+    await other.keyboard.press('Shift+Home');
+    await other.keyboard.press('Meta+Control+KeyE');
+    await other.locator('[data-cy="EditorAiCommandLayer.instruction"]').fill('make it bold');
+    await other.keyboard.press('Enter');
+    const status = () =>
+      other.locator('[data-cy="EditorAiCommandLayer.root"]').getAttribute('data-status');
+    await expect.poll(status, poll).toBe('review');
+    // The result is sent to the service as the page's edit, and so is its undo. The whole text
+    // of the block may be taken as the block itself, whose result is a new block.
+    const stored = async () => {
+      const { blockMap } = (await readContent(env.server.url, site.pageHash)).snapshot;
+      return Object.values(blockMap)
+        .map((record) => (record.value?.tokens ?? []) as { text: string }[])
+        .filter((tokens) => tokens.map((token) => token.text).join('') === 'The end.');
+    };
+    await expect.poll(stored, poll).toEqual([[{ text: 'The end.', styles: { b: true } }]]);
+    await other.locator('[data-cy="EditorAiReviewBar:undo"]').first().click();
+    await expect.poll(stored, poll).toEqual([[{ text: 'The end.' }]]);
+    await other.close();
   });
 });

@@ -146,6 +146,7 @@ function RoutePageEditor({
       domainName,
       documentKey: pageHash,
       showEmptyPageActions: true,
+      editorAi: { enabled: true, surface: 'page' },
       // The column's bottom space takes presses too: one there starts a new line at the end.
       paddingBottom: PAGE_BOTTOM,
     }),
