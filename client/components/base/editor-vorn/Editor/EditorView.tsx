@@ -25,6 +25,7 @@ import {
 } from '../PageViewer/PageViewerTranslation';
 import { bindEditorActivation } from '../editor/editorActivation';
 import { bindTapKeyboard } from '../editor/editorKeyboard';
+import { useCompactEditorKeyboard } from '../editor/useCompactEditorKeyboard';
 import { useTouchTextSelection } from '../editor/touchTextSelection';
 import {
   createContentStateReporter,
@@ -326,6 +327,7 @@ const EditorView = observer(function EditorView({
   }, [pageStore]);
 
   const { keyboardInset } = useEditorKeyboardInset(pageStore, runtime.isMobile);
+  useCompactEditorKeyboard(pageStore);
   useTouchTextSelection(pageRef, pageStore, { runtime, keyboard, render: drawNow });
   const viewerOptions = useMemo(
     () => ({

@@ -1,48 +1,23 @@
 import type { KeyboardStore } from 'client/stores/KeyboardStore';
 import type { RuntimeStore } from 'client/stores/RuntimeStore';
 import type PageStore from '../stores/PageStore';
+import {
+  EDITOR_HIDDEN_INPUT_ID,
+  ensureEditorHiddenInput,
+  focusEditorHiddenInput,
+} from './editorHiddenInput';
 
-/** The id of the editor's hidden input, the field that brings the on-screen keyboard up. */
-export const EDITOR_HIDDEN_INPUT_ID = '_editorHiddenInput';
-
-/** The editor's hidden input, made when the page has none yet. */
-export function ensureEditorHiddenInput(doc: Document = document): HTMLInputElement {
-  const existing = doc.getElementById(EDITOR_HIDDEN_INPUT_ID);
-  if (existing instanceof doc.defaultView!.HTMLInputElement) return existing;
-  existing?.remove();
-  const input = doc.createElement('input');
-  input.id = EDITOR_HIDDEN_INPUT_ID;
-  input.type = 'text';
-  input.tabIndex = -1;
-  input.setAttribute('aria-hidden', 'true');
-  input.setAttribute('autocomplete', 'off');
-  // Kept in the layout (a field that is not drawn cannot take the focus) but out of sight.
-  Object.assign(input.style, {
-    position: 'fixed',
-    top: '0',
-    left: '0',
-    width: '1px',
-    height: '1px',
-    opacity: '0',
-    border: '0',
-    padding: '0',
-    pointerEvents: 'none',
-  });
-  doc.body.appendChild(input);
-  return input;
-}
+export { EDITOR_HIDDEN_INPUT_ID, ensureEditorHiddenInput };
 
 /**
- * Asks the phone to bring the on-screen keyboard up for the editor: the hidden input takes the
- * focus while the user's tap still counts, so the caret can be put in a block right after. With a
- * callback, it runs after the delay (at once without one).
+ * Asks the phone to bring the on-screen keyboard up for the editor: the hidden input (made when
+ * missing) takes the focus while the user's tap still counts, so the caret can be put in a block
+ * after the delay. A later request voids the callback of an earlier one.
  */
 export function requestEditorKeyboard(delay?: number, callback?: () => void): void {
   if (typeof document === 'undefined') return;
-  ensureEditorHiddenInput().focus({ preventScroll: true });
-  if (!callback) return;
-  if (delay === undefined) callback();
-  else setTimeout(callback, delay);
+  ensureEditorHiddenInput();
+  focusEditorHiddenInput(delay, callback);
 }
 
 /** How long the iOS app takes to bring the keyboard up before the caret goes to the tap. */

@@ -204,7 +204,7 @@ const InsertMenu = observer(function InsertMenu({
       canEditFooter,
       removeTypedText: () => removeTypedText(pageStore, textBlockStore, trigger),
       setDropdown: (next) => textBlockStore.setDropdown(next),
-      focusHiddenInput: () => focusEditorHiddenInput(pageStore),
+      focusHiddenInput: () => focusEditorHiddenInput(),
       // Nothing opens the footer for editing from a page yet, so the footer row is never offered.
       openFooterEditing: () => undefined,
       openChannelSources: (rangeSummary) =>
