@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInOwner, startE2E, waitFor, type E2EEnvironment, type OwnedSite } from './harness';
 import { editContent, insertSpecs, readContent, text, type BlockSpec } from './editorFixture';
+import { copied, paste, recordClipboard } from './clipboardEvents';
 import { TOKEN } from 'BaseConstants';
 import type { BlockTreeSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 
@@ -52,40 +53,6 @@ async function storedBlocks(serverUrl: string, pageHash: string): Promise<Stored
   };
   walk(snapshot.blockTree, 0);
   return out;
-}
-
-/** Every clipboard format a copy or cut wrote, heard after the editor's own handlers. */
-function recordClipboard(page: Page) {
-  return page.evaluate(() => {
-    const w = window as Window & { __copied?: Record<string, string> };
-    const hear = (event: ClipboardEvent) => {
-      const data = event.clipboardData;
-      if (!data) return;
-      w.__copied = Object.fromEntries(data.types.map((type) => [type, data.getData(type)]));
-    };
-    window.addEventListener('copy', hear);
-    window.addEventListener('cut', hear);
-  });
-}
-
-const copied = (page: Page) =>
-  page.evaluate(
-    () => (window as Window & { __copied?: Record<string, string> }).__copied ?? {},
-  ) as Promise<Record<string, string>>;
-
-/** A paste event with a real DataTransfer holding the formats, sent where the caret is. */
-function paste(page: Page, formats: Record<string, string>) {
-  return page.evaluate((given) => {
-    const data = new DataTransfer();
-    for (const [type, value] of Object.entries(given)) data.setData(type, value);
-    const event = new ClipboardEvent('paste', {
-      clipboardData: data,
-      bubbles: true,
-      cancelable: true,
-    });
-    (document.activeElement ?? document.body).dispatchEvent(event);
-    return event.defaultPrevented;
-  }, formats);
 }
 
 describe('copying, cutting and pasting in the editor', () => {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
 import { editContent, insertSpecs, readContent, text, type BlockSpec } from './editorFixture';
+import { copied, paste, recordClipboard } from './clipboardEvents';
 
 const ROWS = 4;
 const COLS = 3;
@@ -271,6 +272,59 @@ describe('tables in the editor', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 10, { steps: 3 });
     await page.mouse.move(5, 5, { steps: 3 });
     await grip.waitFor({ state: 'detached' });
+  });
+
+  it('selects a cell by its indicator, copies it and pastes it into another cell', async () => {
+    await recordClipboard(page);
+    const selectedIds = () =>
+      page.evaluate(() => [...window.__vornDevEditor!.getPageStore()!.selectedBlockIds]);
+    // A row selection first: selecting the cell replaces it.
+    await hoverTable();
+    await cy('RowControlButton.button:0').click();
+    expect((await liveSelection()).rows).toEqual([0]);
+
+    const td = page.locator('[data-table-cell="c01"]').locator('xpath=ancestor::td[1]');
+    const box = (await td.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
+    const indicator = td.locator('[data-table-cell-selection-indicator]');
+    await expect
+      .poll(() => indicator.evaluate((element) => getComputedStyle(element).opacity))
+      .toBe('1');
+    await indicator.click();
+    await page.locator('[data-cy="BlockControlMenuButton.menu"]').waitFor();
+    expect(await selectedIds()).toEqual(['c01']);
+    expect(await liveSelection()).toEqual({ rows: [], cols: [] });
+    await page.keyboard.press('Escape');
+    await page.locator('[data-cy="BlockControlMenuButton.menu"]').waitFor({ state: 'detached' });
+    // The selected cell keeps its indicator shown after the pointer has gone.
+    await page.mouse.move(5, 5, { steps: 3 });
+    expect(await indicator.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+
+    await page.keyboard.press('Control+c');
+    const formats = await copied(page);
+    expect(JSON.parse(formats['vornpage/table-snapshot']).tableSnapshot).toMatchObject({
+      rowCount: 1,
+      colCount: 1,
+    });
+    expect(formats['text/plain']).toContain(cellText(0, 1));
+
+    // Pasted with the caret in another cell, the copied cell's text replaces that cell's.
+    await block('t32').locator('[data-focusable]').first().click();
+    expect(await paste(page, formats)).toBe(true);
+    await expect
+      .poll(async () => {
+        const blocks = await storedBlocks();
+        return Object.entries(blocks)
+          .filter(([, stored]) => stored?.type === 'text')
+          .filter(([, stored]) =>
+            JSON.stringify(stored?.value?.tokens ?? '').includes(cellText(0, 1)),
+          ).length;
+      })
+      .toBe(2);
+    const grid = await storedGrid();
+    const at = grid.findIndex((row) => row.includes(cellText(3, 0)));
+    expect(grid[at][2]).toBe(cellText(0, 1));
+    expect(grid.flat()).not.toContain(cellText(3, 2));
   });
 
   it('fits the table to the page, snaps a dragged width and fits a column to its text', async () => {

@@ -1,11 +1,7 @@
 import { comparer, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, type CSSProperties, type ReactNode, type Ref } from 'react';
-import {
-  getChildLayoutDirection,
-  getBlockMarginStyle,
-  getChildOfFlowStyle,
-} from './blockLayoutStyle';
+import { getBlockMarginStyle, getChildOfFlowStyle } from './blockLayoutStyle';
 import { usePageThemeContext } from 'client/styles/PageThemeContext';
 import { BlockAnimationWrapper } from '../blocks/animation/BlockAnimationWrapper';
 import { useBlockAlignSelfStyle } from './BlockChildBlockViewers';
@@ -19,7 +15,7 @@ import { BlockResponsiveFontSizeScope } from './BlockResponsiveFontSizeContext';
 import { usePageViewerOptions } from './PageViewerOptionsContext';
 import { useBlockReadTracker } from './blockReadLog';
 import { getHtmlImportExtraStyle } from './buttonBlockSizingStyle';
-import { isInFrameBlock, useBlockContainerSizeStyle } from './useBlockContainerSizeStyle';
+import { blockLayoutFactsOf, useBlockContainerSizeStyle } from './useBlockContainerSizeStyle';
 import { BLOCK_COLOR_TRANSITION } from './blockStyleCssVars';
 import { getUnstyledBlockCssVars, useResolvedBlockStyleCssVars } from './useBlockStyleCssVars';
 import type { ViewerGraphItem } from './viewerTypes';
@@ -103,13 +99,12 @@ export function normalizeLanguageTag(value: unknown): string | undefined {
 /** What a block's container reads of its parent and ancestors. */
 function readSurroundings(graphItem: ViewerGraphItem) {
   const parent = graphItem.parent;
-  const parentType = parent?.type;
+  const around = parent ? blockLayoutFactsOf(parent) : undefined;
   return {
-    parentType,
-    parentDirection: parentType
-      ? getChildLayoutDirection(parentType, parent?.blockValue)
-      : undefined,
-    inFrameContext: graphItem.isFrameBlock || isInFrameBlock(graphItem),
+    parentType: around?.type,
+    parentDirection: around?.type ? around.childDirection : undefined,
+    inFrameContext:
+      graphItem.isFrameBlock || (!!around && (around.isFrameBlock || around.isInFrameBlock)),
   };
 }
 

@@ -1,4 +1,4 @@
-import { comparer, computed } from 'mobx';
+import { comparer, computed, type IComputedValue } from 'mobx';
 import { useMemo } from 'react';
 import type { BlockValue } from '../stores/graph/types';
 import type { PageGraphItem } from '../stores/graph/PageGraphItem';
@@ -9,6 +9,7 @@ import {
   getBlockResizedStyle,
   getChildLayoutDirection,
   isValidBlockSize,
+  type LayoutDirection,
   type ResizedValue,
   type StyleRecord,
 } from './blockLayoutStyle';
@@ -25,6 +26,50 @@ export function isInFrameBlock(item: PageGraphItem | undefined): boolean {
     if (parent.isFrameBlock) return true;
   }
   return false;
+}
+
+/** What a block's children read of it: its type, the direction it lays them out in, frames. */
+export interface BlockLayoutFacts {
+  type: string | undefined;
+  childDirection: LayoutDirection | undefined;
+  isFrameBlock: boolean;
+  /** Some block around it is a frame block. */
+  isInFrameBlock: boolean;
+}
+
+// Per graph, per block id: graph items are made fresh on every read.
+const layoutFacts = new WeakMap<object, Map<string, IComputedValue<BlockLayoutFacts>>>();
+
+/**
+ * What a block's children read of it, one derivation per block: the children read that and not
+ * the block's record, so a change of the record that keeps these (a table's column width, a
+ * parent's text) wakes none of them.
+ */
+export function blockLayoutFactsOf(item: PageGraphItem): BlockLayoutFacts {
+  let byId = layoutFacts.get(item.pageGraph);
+  if (!byId) {
+    byId = new Map();
+    layoutFacts.set(item.pageGraph, byId);
+  }
+  let derived = byId.get(item.blockId);
+  if (!derived) {
+    derived = computed(
+      () => {
+        const type = item.type;
+        const parent = item.parent;
+        const around = parent ? blockLayoutFactsOf(parent) : undefined;
+        return {
+          type,
+          childDirection: getChildLayoutDirection(type ?? '', item.blockValue),
+          isFrameBlock: item.isFrameBlock,
+          isInFrameBlock: !!around && (around.isFrameBlock || around.isInFrameBlock),
+        };
+      },
+      { equals: comparer.structural },
+    );
+    byId.set(item.blockId, derived);
+  }
+  return derived.get();
 }
 
 /** A divider's own line height: its resized height when the value gives one. */
@@ -45,6 +90,8 @@ export interface BlockContainerSizeInputs {
   blockValue: BlockValue;
   parentType?: string;
   parentValue?: BlockValue;
+  /** The parent's child layout direction when already known; else read from `parentValue`. */
+  parentDirection?: LayoutDirection;
   isTopLevel: boolean;
   isFrameBlock: boolean;
   isInFrameBlock: boolean;
@@ -54,18 +101,19 @@ export interface BlockContainerSizeInputs {
 }
 
 /** The size of a block container: its width column, legacy height fields and size modes. */
-export function getBlockContainerSizeStyle({
-  blockType,
-  blockValue,
-  parentType,
-  parentValue,
-  isTopLevel,
-  isFrameBlock,
-  isInFrameBlock: inFrame,
-  isMobile,
-  resized = (isRecord(blockValue.resized) ? blockValue.resized : {}) as ResizedValue,
-  useDividerEditorHitArea = true,
-}: BlockContainerSizeInputs): StyleRecord {
+export function getBlockContainerSizeStyle(inputs: BlockContainerSizeInputs): StyleRecord {
+  const {
+    blockType,
+    blockValue,
+    parentType,
+    parentValue,
+    isTopLevel,
+    isFrameBlock,
+    isInFrameBlock: inFrame,
+    isMobile,
+    resized = (isRecord(blockValue.resized) ? blockValue.resized : {}) as ResizedValue,
+    useDividerEditorHitArea = true,
+  } = inputs;
   // Transform blocks are placed by their own geometry.
   if (blockType === 'transform') return {};
   const style: StyleRecord = {};
@@ -136,9 +184,11 @@ export function getBlockContainerSizeStyle({
     const ratio = oembed ? getEmbedAspectRatio(oembed) : null;
     if (ratio) style.aspectRatio = `${ratio.width} / ${ratio.height}`;
   }
-  const parentDirection = parentType
-    ? getChildLayoutDirection(parentType, parentValue ?? {})
-    : undefined;
+  const parentDirection = !parentType
+    ? undefined
+    : 'parentDirection' in inputs
+      ? inputs.parentDirection
+      : getChildLayoutDirection(parentType, parentValue ?? {});
   return {
     ...style,
     ...getBlockResizedStyle(blockType, resized, convert, parentDirection, parentType, isTopLevel),
@@ -168,14 +218,17 @@ export function useBlockContainerSizeStyle(
   const size = () => {
     const ownValue = blockValueOverride ?? graphItem.blockValue;
     const parent = graphItem.parent;
+    const around = parent ? blockLayoutFactsOf(parent) : undefined;
     return getBlockContainerSizeStyle({
       blockType: graphItem.type ?? '',
       blockValue: ownValue ?? {},
-      parentType: parent?.type,
-      parentValue: parentBlockValueOverride ?? parent?.blockValue,
+      parentType: around?.type,
+      ...(parentBlockValueOverride
+        ? { parentValue: parentBlockValueOverride }
+        : { parentDirection: around?.childDirection }),
       isTopLevel: graphItem.depth === 1,
       isFrameBlock: graphItem.isFrameBlock,
-      isInFrameBlock: isInFrameBlock(graphItem),
+      isInFrameBlock: !!around && (around.isFrameBlock || around.isInFrameBlock),
       isMobile,
       resized:
         resizedOverride ?? ((isRecord(ownValue?.resized) ? ownValue.resized : {}) as ResizedValue),

@@ -94,6 +94,13 @@ function columnWidthOf(table: TableBlockStore, c: number): number {
   return columns[c].get();
 }
 
+// Kept the same from draw to draw: new sensor options give the drag context a new value, and
+// React then walks every cell of the table to find who reads it.
+const POINTER_SENSOR_OPTIONS = { activationConstraint: { distance: 5 } };
+
+/** The height a cell takes before it was ever drawn: one line of text with its padding. */
+const SKIPPED_CELL_HEIGHT = 36;
+
 /** The width of the columns a cell spans. */
 export function spanWidth(table: TableBlockStore, plan: TableCellPlan): number {
   let width = 0;
@@ -121,6 +128,10 @@ const EditTableCellContent = observer(function EditTableCellContent({
         boxSizing: 'border-box',
         height: '100%',
         width: spanWidth(table, plan),
+        // Cells far from the window skip their layout and paint; a cell keeps its last drawn
+        // height while skipped, so rows do not jump when a width step moves the columns.
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${spanWidth(table, plan)}px auto ${SKIPPED_CELL_HEIGHT}px`,
         ...style,
       }}
     >
@@ -152,6 +163,9 @@ const EditTableCell = observer(function EditTableCell({
     [coloured, vars],
   );
   const styleVars = coloured ? vars : null;
+  // The indicator is drawn only for the cell under the pointer and a selected cell: thousands of
+  // hidden buttons would each be laid out and painted again on every width step.
+  const indicated = hovered || !!cell?.isSelected;
   return (
     <td
       data-table-row={plan.rowIndex}
@@ -163,8 +177,9 @@ const EditTableCell = observer(function EditTableCell({
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
       style={{
-        position: 'relative',
-        overflow: 'hidden',
+        // The content box clips the cell's blocks (it contains its paint), so the cell itself
+        // needs no clip of its own.
+        position: indicated ? 'relative' : undefined,
         verticalAlign: 'top',
         textAlign: 'start',
         padding: 0,
@@ -184,11 +199,13 @@ const EditTableCell = observer(function EditTableCell({
       >
         {child}
       </EditTableCellContent>
-      <TableCellSelectionIndicator
-        pageStore={pageStore}
-        tableCellBlockStore={cell}
-        isVisible={hovered}
-      />
+      {indicated ? (
+        <TableCellSelectionIndicator
+          pageStore={pageStore}
+          tableCellBlockStore={cell}
+          isVisible={hovered}
+        />
+      ) : null}
     </td>
   );
 });
@@ -273,23 +290,60 @@ const TableBody = memo(
     (a.childBlocks === b.childBlocks || childKeys(a.childBlocks) === childKeys(b.childBlocks)),
 );
 
-/** The table's shape: what the rows and cells are drawn from, without the column widths. */
-function tableShape(table: TableBlockStore) {
-  const value = table.value;
-  const cellValues = table.getChildBlocks().map((cell) => {
+/** The table's columns: a width step draws these again and nothing else of the wrapper. */
+const TableColGroup = observer(function TableColGroup({ table }: { table: TableBlockStore }) {
+  return (
+    <colgroup>
+      <col width={TABLE_ROW_BUTTON_WIDTH} />
+      {getTableColumnWidths(table.value).map((width, index) => (
+        <col key={index} width={width} />
+      ))}
+    </colgroup>
+  );
+});
+
+/** The selection's boxes, following the selections and the column widths. */
+const TableSelectionBoxes = observer(function TableSelectionBoxes({
+  table,
+  tableRef,
+}: {
+  table: TableBlockStore;
+  tableRef: React.RefObject<HTMLTableElement | null>;
+}) {
+  return (
+    <TableSelectionOverlay
+      tableRef={tableRef}
+      selectedRowIndexes={table.selectedRowIndexes}
+      selectedColIndexes={table.selectedColIndexes}
+      cols={table.cols}
+    />
+  );
+});
+
+/** The table's value without its column widths: what its colours are drawn from. */
+function tableStyleValue(table: TableBlockStore): BlockValue {
+  const { cols: _cols, ...rest } = table.value;
+  return rest as BlockValue;
+}
+
+/** The merged cells of the table, in child order: what of the cells its rows are drawn from. */
+function tableCellMerges(table: TableBlockStore) {
+  return table.getChildBlocks().map((cell) => {
     const merge = cell.value.tableCellMerge;
     return merge ? { tableCellMerge: merge } : null;
   });
+}
+
+/** The table's size and headers: what of its value its rows are drawn from. */
+function tableShapeValue(table: TableBlockStore): BlockValue {
+  const value = table.value;
   return {
-    value: {
-      rowCount: value.rowCount,
-      colCount: value.colCount,
-      headerRow: value.headerRow,
-      headerColumn: value.headerColumn,
-      rowHeights: value.rowHeights,
-    } as BlockValue,
-    cellValues,
-  };
+    rowCount: value.rowCount,
+    colCount: value.colCount,
+    headerRow: value.headerRow,
+    headerColumn: value.headerColumn,
+    rowHeights: value.rowHeights,
+  } as BlockValue;
 }
 
 /**
@@ -311,16 +365,33 @@ export const TableBlockWrapper = observer(function TableBlockWrapper({
   const [dragging, setDragging] = useState<TableAxis | null>(null);
   const [sizePreview, setSizePreview] = useState<SizeDragPreview | null>(null);
   const [sizeHandle, setSizeHandle] = useState<'bottom' | 'corner' | null>(null);
-  const tableSize = useElementSize(tableRef as React.RefObject<HTMLElement | null>);
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 5 } }));
+  // Measured only while rows are dragged, for their drop bars: a width step changes the table's
+  // size, and a state change here would draw the wrapper again.
+  const tableSize = useElementSize(
+    tableRef as React.RefObject<HTMLElement | null>,
+    dragging === 'row',
+  );
+  const sensors = useSensors(useSensor(PointerSensor, POINTER_SENSOR_OPTIONS));
 
-  const shape = useMemo(
-    () => computed(() => tableShape(table), { equals: comparer.structural }),
+  // Two derivations: a width step changes the table's value, and the cells' merges, which take
+  // a walk over every cell, do not depend on it.
+  const shapeValue = useMemo(
+    () => computed(() => tableShapeValue(table), { equals: comparer.structural }),
     [table],
   ).get();
-  const rows = useMemo(() => getTableRowPlans(shape.value, shape.cellValues), [shape]);
-  const widths = getTableColumnWidths(table.value);
-  const vars = useResolvedBlockStyleCssVars(table.value, 'table');
+  const cellMerges = useMemo(
+    () => computed(() => tableCellMerges(table), { equals: comparer.structural }),
+    [table],
+  ).get();
+  const rows = useMemo(() => getTableRowPlans(shapeValue, cellMerges), [shapeValue, cellMerges]);
+  // The wrapper holds the drag context of the control buttons: drawn again, that context hands
+  // its cells a new value, and React walks every cell of the table to find who reads it. So it
+  // reads nothing a width step changes.
+  const styleValue = useMemo(
+    () => computed(() => tableStyleValue(table), { equals: comparer.structural }),
+    [table],
+  ).get();
+  const vars = useResolvedBlockStyleCssVars(styleValue, 'table');
   const colorStyle = useMemo(() => getBlockColorStyle(vars), [vars]);
 
   const interactive =
@@ -470,12 +541,7 @@ export const TableBlockWrapper = observer(function TableBlockWrapper({
                 ...colorStyle,
               }}
             >
-              <colgroup>
-                <col width={TABLE_ROW_BUTTON_WIDTH} />
-                {widths.map((width, index) => (
-                  <col key={index} width={width} />
-                ))}
-              </colgroup>
+              <TableColGroup table={table} />
               <ColumnHeader
                 pageStore={pageStore}
                 tableBlockStore={table}
@@ -495,12 +561,7 @@ export const TableBlockWrapper = observer(function TableBlockWrapper({
                 tableSize={dragging === 'row' ? tableSize : undefined}
               />
             </table>
-            <TableSelectionOverlay
-              tableRef={tableRef}
-              selectedRowIndexes={table.selectedRowIndexes}
-              selectedColIndexes={table.selectedColIndexes}
-              cols={table.cols}
-            />
+            <TableSelectionBoxes table={table} tableRef={tableRef} />
             {interactive && runtime.isDesktop ? (
               <>
                 <div

@@ -4,6 +4,7 @@ import { useEffect, useState, type CSSProperties, type RefObject } from 'react';
 import { floatingLayerUtil } from 'client/components/base/modal/floatingLayerUtil';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { getResizeHandleZIndex } from '../../style/resizeHandleZIndex';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import { beginBlockControlInteraction } from '../../editor/beginBlockControlInteraction';
 import type { TableBlockStore } from '../../stores/blockStores/table/TableBlockStore';
@@ -31,12 +32,12 @@ export const controlDraggableId = (axis: TableAxis, index: number) =>
 export const controlDroppableId = (axis: TableAxis, index: number) =>
   `${axis === 'row' ? 'rowControlButton' : 'columnControlButton'}-droppable-${index}`;
 
-/** The table's size, kept up to date while it changes. */
-export function useElementSize(ref: RefObject<HTMLElement | null>) {
+/** The table's size, kept up to date while it changes and `enabled` holds. */
+export function useElementSize(ref: RefObject<HTMLElement | null>, enabled = true) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   useEffect(() => {
     const element = ref.current;
-    if (!element) return;
+    if (!element || !enabled) return;
     const measure = () =>
       setSize((old) =>
         old.width === element.offsetWidth && old.height === element.offsetHeight
@@ -48,7 +49,7 @@ export function useElementSize(ref: RefObject<HTMLElement | null>) {
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, enabled]);
   return size;
 }
 
@@ -139,6 +140,9 @@ export const TableControlButton = observer(function TableControlButton({
       ref={drop.setNodeRef}
       style={{
         position: 'relative',
+        // Above the handles of the blocks around the table: the row buttons lie in the margin
+        // beside the content, where a section keeps its width grip.
+        zIndex: getResizeHandleZIndex('columnMenu', table.getDepth()),
         display: 'flex',
         justifyContent: 'center',
         alignItems: 'center',

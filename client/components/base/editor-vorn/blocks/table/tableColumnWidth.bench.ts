@@ -72,25 +72,82 @@ function metricDeltas(before: Metric[], after: Metric[]) {
   );
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+}
+/**
+ * Own time per kind of complete trace event on the page's busiest thread: each event's duration
+ * less that of the events nested in it, so the figures add up to the thread's work.
+ */
+function traceSelfTotals(events: TraceEvent[], count: number) {
+  const complete = events.filter((event) => event.ph === 'X' && typeof event.dur === 'number');
+  const perThread = new Map<string, number>();
+  for (const event of complete) {
+    const key = `${event.pid}:${event.tid}`;
+    perThread.set(key, (perThread.get(key) ?? 0) + event.dur!);
+  }
+  const busiest = [...perThread.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const own = complete
+    .filter((event) => `${event.pid}:${event.tid}` === busiest)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const totals = new Map<string, number>();
+  const open: { event: TraceEvent; end: number; self: number }[] = [];
+  const close = (entry: { event: TraceEvent; self: number }) =>
+    totals.set(entry.event.name, (totals.get(entry.event.name) ?? 0) + entry.self / 1000);
+  for (const event of own) {
+    while (open.length > 0 && open[open.length - 1].end <= event.ts) close(open.pop()!);
+    const parent = open[open.length - 1];
+    if (parent) parent.self -= event.dur!;
+    open.push({ event, end: event.ts + event.dur!, self: event.dur! });
+  }
+  while (open.length > 0) close(open.pop()!);
+  return [...totals.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => ({ event: name, ms: round(ms) }));
+}
+
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
 }
-/** Own time per function of a sampled profile, the largest first. */
-function topSelfTimes(
-  profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] },
-  count: number,
-) {
+type Profile = { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] };
+
+const frameKey = (frame: ProfileNode['callFrame']) => {
+  const file = frame.url.split('/').pop()?.split('?')[0] ?? '';
+  return `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+};
+
+/**
+ * Time per function of a sampled profile, the largest first: its own time, or with `inclusive`
+ * the time of every sample it was on the stack of (counted once per sample).
+ */
+function topTimes(profile: Profile, count: number, inclusive = false) {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parentOf.set(child, node.id);
   const totals = new Map<string, number>();
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
   samples.forEach((id, i) => {
-    const frame = byId.get(id)?.callFrame;
-    if (!frame) return;
-    const file = frame.url.split('/').pop()?.split('?')[0] ?? '';
-    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
-    totals.set(key, (totals.get(key) ?? 0) + (deltas[i + 1] ?? deltas[i] ?? 0) / 1000);
+    const ms = (deltas[i + 1] ?? deltas[i] ?? 0) / 1000;
+    const keys = new Set<string>();
+    for (
+      let at: number | undefined = id;
+      at !== undefined;
+      at = inclusive ? parentOf.get(at) : undefined
+    ) {
+      const frame = byId.get(at)?.callFrame;
+      if (frame && (!inclusive || frame.url)) keys.add(frameKey(frame));
+    }
+    for (const key of keys) totals.set(key, (totals.get(key) ?? 0) + ms);
   });
   return [...totals.entries()]
     .sort((a, b) => b[1] - a[1])
@@ -150,11 +207,24 @@ try {
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   const metricsBefore = await cdp.send('Performance.getMetrics');
   await cdp.send('Profiler.start');
+  const traceEvents: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    traceEvents.push(...(value as unknown as TraceEvent[])),
+  );
+  const traced = new Promise<void>((resolve) =>
+    cdp.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,blink,cc,v8',
+    transferMode: 'ReportEvents',
+  });
   const editor = await dragSteps(
     page,
     { x: handle.x + handle.width / 2, y: handle.y + 10 },
     storedWidth,
   );
+  await cdp.send('Tracing.end');
+  await traced;
   const { profile } = await cdp.send('Profiler.stop');
   const metricsAfter = await cdp.send('Performance.getMetrics');
   await page.close();
@@ -191,8 +261,12 @@ try {
   console.log(`steps that changed the stored width: ${editor.changed} of ${STEPS}`);
   console.log('where the editor spends the drag (ms, whole drag):');
   console.table(metricDeltas(metricsBefore.metrics, metricsAfter.metrics));
+  console.log('browser work during the drag, own time by kind (ms, whole drag):');
+  console.table(traceSelfTotals(traceEvents, 20));
   console.log('functions with the most own time during the drag (ms):');
-  console.table(topSelfTimes(profile, 15));
+  console.table(topTimes(profile, 15));
+  console.log('functions of the page with the most time under them during the drag (ms):');
+  console.table(topTimes(profile, 25, true));
   console.log(
     `aim: p95 under ${AIM_MS} ms → ${percentile(editor.times, 95) < AIM_MS ? 'met' : 'MISSED'}`,
   );
