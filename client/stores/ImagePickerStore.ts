@@ -31,6 +31,12 @@ export class ImagePickerStore {
     this.images = Array.isArray(images) ? images : [];
   }
 
+  /** Takes these picked images out, leaving any that a later pick added. */
+  removeImages(taken: readonly unknown[]): void {
+    const gone = new Set(taken);
+    this.images = this.images.filter((image) => !gone.has(image));
+  }
+
   setLoadingCount(count: number): void {
     this.loadingCount = Number.isFinite(count) && count > 0 ? count : 0;
   }

@@ -8,6 +8,7 @@ import { DomainCreateStore } from './DomainCreateStore';
 import { DomainSettingLayoutStore } from './DomainSettingLayoutStore';
 import { DrawerStore } from './DrawerStore';
 import { ImagePickerStore } from './ImagePickerStore';
+import { ImageUploaderStore } from './ImageUploaderStore';
 import { KeyboardStore } from './KeyboardStore';
 import { NativeErrorStore } from './NativeErrorStore';
 import { OverlayStackStore } from './OverlayStackStore';
@@ -45,6 +46,7 @@ export class RootStore {
   readonly vornShortcut = new VornShortcutStore();
   /** The mobile application's native image picker. */
   readonly imagePicker = new ImagePickerStore();
+  readonly imageUploader = new ImageUploaderStore();
   /** The last failure the mobile application reported for a view. */
   readonly nativeError = new NativeErrorStore();
   /** The order of open overlays and which one receives closing requests. */
