@@ -20,6 +20,7 @@ import { AudioBlock } from '../blocks/audio/AudioBlock';
 import { ImageBlockEdit } from '../blocks/image/ImageBlockEdit';
 import { SectionBlock } from '../blocks/section/SectionBlock';
 import { SpacerBlock } from '../blocks/spacer/SpacerBlock';
+import { TransformBlock } from '../blocks/transform/TransformBlock';
 import { TableBlock } from '../blocks/table/TableBlock';
 import { TableCellBlock } from '../blocks/table/TableCellBlock';
 import { TabBlock } from '../blocks/tab/TabBlock';
@@ -54,6 +55,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   tableCell: TableCellBlock,
   video: VideoBlockEdit,
   spacer: SpacerBlock,
+  transform: TransformBlock,
   tab: TabBlock,
   tabContent: TabContentBlock,
   section: SectionBlock,

@@ -170,6 +170,8 @@ export default class PageStore {
   lastFocusRetainedBlockId: string | null = null;
   focusedSectionBlockId: string | null = null;
   controlFocusedBlockId: string | null = null;
+  /** The transform block the anchor picker points at. */
+  transformAnchorPickerHighlightedBlockId: string | null = null;
   selectionHandleBlockId: string | null = null;
   frameBlockSelectionGuideBlockId: string | null = null;
   chatAiContextHoverBlockId: string | null = null;
@@ -285,6 +287,8 @@ export default class PageStore {
       lastFocusRetainedBlockId: observable,
       focusedSectionBlockId: observable,
       controlFocusedBlockId: observable,
+      transformAnchorPickerHighlightedBlockId: observable,
+      setTransformAnchorPickerHighlightedBlockId: action,
       selectionHandleBlockId: observable,
       frameBlockSelectionGuideBlockId: observable,
       chatAiContextHoverBlockId: observable,
@@ -579,6 +583,10 @@ export default class PageStore {
 
   setControlFocusedBlockId(blockId: string | null): void {
     this.controlFocusedBlockId = blockId;
+  }
+
+  setTransformAnchorPickerHighlightedBlockId(blockId: string | null): void {
+    this.transformAnchorPickerHighlightedBlockId = blockId;
   }
 
   setFocusedSectionBlockId(blockId: string | null): void {

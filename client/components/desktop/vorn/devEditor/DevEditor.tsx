@@ -4,6 +4,7 @@ import { vornContent } from 'client/api/vorn/vornContent';
 import { vornFooter } from 'client/api/vorn/vornFooter';
 import { Editor, type EditorHandlers } from 'client/components/base/editor-vorn/Editor/Editor';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
+import { TransformPreviewEditorScope } from 'client/components/base/editor-vorn/PageViewer/transformPreview';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
 import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
 import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
@@ -112,13 +113,15 @@ export const DevPageEditor = observer(function DevPageEditor({
   if (!pageGraph) return null;
   return (
     <div className="_editorWrap" data-dev-editor-page={pageHash ?? ''}>
-      <Editor
-        key={pageGraph.instanceId}
-        pageGraph={pageGraph}
-        handlers={handlers}
-        options={options}
-        fallback={<PageViewer pageGraph={pageGraph} options={options} />}
-      />
+      <TransformPreviewEditorScope pageId={pageHash}>
+        <Editor
+          key={pageGraph.instanceId}
+          pageGraph={pageGraph}
+          handlers={handlers}
+          options={options}
+          fallback={<PageViewer pageGraph={pageGraph} options={options} />}
+        />
+      </TransformPreviewEditorScope>
     </div>
   );
 });

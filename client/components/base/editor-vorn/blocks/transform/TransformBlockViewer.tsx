@@ -1,16 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import {
-  useMemo,
   useRef,
   useState,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { usePageWidthContext } from 'client/hooks/PageWidthContainer';
+import { isRecord } from 'client/clientUtils/valueGuards';
 import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
 import {
-  useTransformBlockPreview,
-  useTransformEditorPageId,
   useTransformPreviewClear,
   useTransformPreviewEmitter,
 } from '../../PageViewer/transformPreview';
@@ -19,36 +16,20 @@ import type {
   BlockViewerWrapperProps,
   ViewerStyleArgs,
 } from '../../PageViewer/viewerTypes';
-import { getTransformAnchorNeighbour, useTransformAnchorRect } from './transformAnchor';
 import {
   getEffectiveBaseWidth,
   getPointerReleasePosition,
-  getTransformBoxSize,
   getTransformContainerStyle,
   getTransformRootOverlayContainerStyle,
   moveTransform,
   normalizeTransform,
-  toTransformCss,
   type BlockTransform,
-  type TransformAnchorReference,
   type TransformResized,
 } from './transformGeometry';
-import { useTransformBlockPosition } from './useTransformBlockPosition';
-import { isRecord } from 'client/clientUtils/valueGuards';
+import { useTransformPlacement } from './useTransformPlacement';
 
 /** A pointer has to travel this far (px) before a press becomes a drag. */
 const DRAG_THRESHOLD = 4;
-
-const px = (value: number) => `${value}px`;
-
-/** The same reference object while its fields stay the same, so measuring does not restart. */
-function useStableReference(
-  reference: TransformAnchorReference | null,
-): TransformAnchorReference | null {
-  const key = reference ? JSON.stringify(reference) : '';
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the fields, not the object
-  return useMemo(() => reference, [key]);
-}
 
 interface DragState {
   pointerId: number;
@@ -66,41 +47,22 @@ const TransformBlockWrapper = observer(function TransformBlockWrapper({
   childBlockViewers,
   updateViewerBlockValue,
 }: BlockViewerWrapperProps) {
-  const value = graphItem.blockValue ?? {};
-  const blockId = graphItem.blockId;
-  const preview = useTransformBlockPreview(blockId);
-  const resized = (isRecord(value.resized) ? value.resized : null) as TransformResized | null;
-  const savedBase =
-    typeof value.transformBasePageWidth === 'number' ? value.transformBasePageWidth : undefined;
-  const basePageWidth = preview ? preview.transformBasePageWidth : savedBase;
   const [dragTransform, setDragTransform] = useState<BlockTransform | null>(null);
-  const transform = dragTransform ?? preview?.transform ?? value.transform;
+  const {
+    blockId,
+    value,
+    transform,
+    editorPageId,
+    preview: placementPreview,
+    rootRef,
+    basePageWidth,
+    position,
+    boxStyle,
+  } = useTransformPlacement(graphItem, dragTransform, 'viewer');
 
   // In the page's editor a drag is an editor's move: the others see it live as it happens.
-  const editorPageId = useTransformEditorPageId();
   const emitPreview = useTransformPreviewEmitter(editorPageId);
   const clearPreview = useTransformPreviewClear(editorPageId);
-
-  const rootRef = useRef<HTMLDivElement>(null);
-  const anchorReference = useStableReference(getTransformAnchorNeighbour(graphItem));
-  const anchorRect = useTransformAnchorRect({
-    rootRef,
-    anchorBlockId: anchorReference?.blockId,
-    anchorBlockType: anchorReference?.type,
-    mode: editorPageId ? 'editor' : 'viewer',
-    basePageWidth: getEffectiveBaseWidth(basePageWidth),
-  });
-  const { pageActualWidth } = usePageWidthContext();
-  const isLayoutReady = pageActualWidth > 0;
-  const position = useTransformBlockPosition({
-    transform,
-    resized,
-    basePageWidth,
-    anchorAlign: anchorReference?.align ?? null,
-    anchorReference,
-    anchorCurrentRect: anchorRect,
-    isLayoutReady,
-  });
 
   const isDragLocked = value.isViewerDragLocked === true && !editorPageId;
   const base = getEffectiveBaseWidth(basePageWidth);
@@ -166,26 +128,8 @@ const TransformBlockWrapper = observer(function TransformBlockWrapper({
     clearPreview(blockId);
   };
 
-  const { width, height } = getTransformBoxSize(resized);
-  const scale = position.sizeScale;
-  const boxStyle: CSSProperties = {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: px(width * scale),
-    minHeight: px(height * scale),
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexDirection: 'column',
-    transform: toTransformCss(position.responsiveTransform, px),
-    transformOrigin: 'center center',
-    // The frame's look, which its container (an empty place in the flow) leaves out.
-    padding: 'var(--block-padding, 0)',
-    background: 'var(--block-background-color, var(--ds-background, none))',
-    borderRadius: 'var(--block-border-radius, 0)',
-    boxShadow: 'var(--block-box-shadow, none)',
-    // Nothing shows before the page column is measured, so the block never jumps into place.
-    visibility: isLayoutReady ? undefined : 'hidden',
+  const style: CSSProperties = {
+    ...boxStyle,
     cursor: isDragLocked ? undefined : dragTransform ? 'grabbing' : 'grab',
     touchAction: isDragLocked ? undefined : 'none',
     userSelect: dragTransform ? 'none' : undefined,
@@ -194,8 +138,8 @@ const TransformBlockWrapper = observer(function TransformBlockWrapper({
     <div
       ref={rootRef}
       data-transform-block-visual="true"
-      data-transform-preview={preview ? 'true' : undefined}
-      style={boxStyle}
+      data-transform-preview={placementPreview ? 'true' : undefined}
+      style={style}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
