@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetcherError } from 'libs/fetcher/FetcherError';
 import { createPolledJobRunner, type PolledJobHttp } from 'client/api/vorn/vornAiOperation';
 import { TOKEN } from 'BaseConstants';
+import { TextCompletion } from 'client/components/base/editor-vorn/textCompletion/TextCompletion';
 import { createStandIn, type Caller } from '../testing/standIn';
 
 /** The runner's requests sent to the stand-in as one user; failures become request errors. */
@@ -50,6 +51,28 @@ describe('scripted AI jobs in the stand-in', () => {
     expect(await result).toBe('Draft: a harbour cafe');
     const status = await call('GET', `/api/domain/${siteId}/ai-credit-status`);
     expect(status.body.data).toMatchObject({ canStartUsage: true, remainingCredits: 99 });
+  });
+
+  it('completes the text before the caret the same way each time, after the pause', async () => {
+    const { createSite, owner, call } = setup();
+    const { pageHash } = await createSite();
+    const runner = createPolledJobRunner(httpOf(call, owner, []));
+    const answers: (string | null)[] = [];
+    for (const beforeText of [
+      'The harbour boats are',
+      'The harbour boats are',
+      'Boats leave at dawn ',
+    ]) {
+      const completion = new TextCompletion(runner.runAiOperation);
+      const request = completion.requestTextCompletion(beforeText, '', pageHash);
+      await vi.advanceTimersByTimeAsync(3_000);
+      await request;
+      answers.push(completion.completionText);
+    }
+    expect(answers[0]).toMatch(/^ \S/);
+    expect(answers[1]).toBe(answers[0]);
+    // After a space the continuation starts with its word.
+    expect(answers[2]).toMatch(/^\S.*\.$/);
   });
 
   it('cancels by request id a run whose register failed twice with 503', async () => {

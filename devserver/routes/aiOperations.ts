@@ -23,6 +23,21 @@ const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/;
 const JOB_ID = /^[0-9a-f]{24}$/;
 const IMAGE_PURPOSE = /^[A-Za-z_]{1,64}$/;
 
+/** Continuations of the stand-in's text completion. */
+const CONTINUATIONS = [
+  ' and the rest follows from there.',
+  ' which is worth a closer look.',
+  ' as the next part shows.',
+];
+
+/** A continuation chosen from the text before the caret alone: the same text, the same answer. */
+function completionOf(beforeText: string): string {
+  let sum = 0;
+  for (const character of beforeText) sum = (sum + character.codePointAt(0)!) % 997;
+  const continuation = CONTINUATIONS[sum % CONTINUATIONS.length];
+  return /\s$/.test(beforeText) ? continuation.trimStart() : continuation;
+}
+
 /**
  * The operations the stand-in runs, each a fixed rule over its input: the same input always
  * gives the same result, and nothing leaves the machine.
@@ -33,7 +48,7 @@ const SCRIPTED_OPERATIONS: Readonly<Record<string, (input: Record<string, unknow
     String(input.text ?? '')
       .replace(/\s+/g, ' ')
       .trim(),
-  'editor.completion': (input) => `${String(input.text ?? '')}…`,
+  'editor.completion': (input) => ({ text: completionOf(String(input.beforeText ?? '')) }),
   'chat.message': (input) => ({ reply: `You said: ${String(input.text ?? '')}` }),
   'chat.continue': (input) => ({ reply: `Continuing: ${String(input.text ?? '')}` }),
   'image.prompt': (input) => ({ prompt: `An image of ${String(input.prompt ?? '')}` }),
