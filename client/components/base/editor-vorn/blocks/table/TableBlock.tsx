@@ -34,6 +34,7 @@ import type {
 } from '../../editor/editorTypes';
 import { SelectionMask } from '../../editor/SelectionMask';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
+import { getResizeHandleZIndex } from '../../style/resizeHandleZIndex';
 import {
   NEW_TABLE_COLUMN_WIDTH,
   type TableBlockStore,
@@ -246,7 +247,14 @@ const TableBody = memo(
           >
             <td
               data-table-row-button-cell={row.rowIndex}
-              style={{ padding: 0, border: 0, position: 'relative', verticalAlign: 'middle' }}
+              style={{
+                padding: 0,
+                border: 0,
+                position: 'relative',
+                verticalAlign: 'middle',
+                // Above the enclosing section's content-width grip, which shares this margin.
+                zIndex: getResizeHandleZIndex('columnMenu', table.getDepth()),
+              }}
             >
               <TableControlButton
                 axis="row"
