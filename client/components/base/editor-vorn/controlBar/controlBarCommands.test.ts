@@ -124,7 +124,7 @@ describe('the bar style buttons', () => {
     const { store } = editorOf([b(type, 'h', [], { ...text({ text: 'Title' }), level: 1 })]);
     store.selectBlocks(['h']);
     styleTextFromBar(store, command, { later: () => undefined });
-    const styles = textOf(store, 'h').getTokens()[0].styles ?? {};
+    const styles = (textOf(store, 'h').getTokens()[0].styles ?? {}) as Record<string, unknown>;
     expect(!!styles[command]).toBe(changed);
   });
 

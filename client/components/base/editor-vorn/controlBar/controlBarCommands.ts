@@ -1,6 +1,6 @@
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type { TextBlockStore } from '../stores/blockStores/TextBlockStore';
-import type { RangeSummary } from '../stores/graph/types';
+import type { RangeSummary } from '../stores/blockStores/capabilityTypes';
 import type PageStore from '../stores/PageStore';
 
 const isText = (block: BlockStore | undefined): block is TextBlockStore => !!block?.isTextBlock;
