@@ -31,8 +31,10 @@ const specs: BlockSpec[] = Array.from({ length: BLOCKS }, (_, i): BlockSpec[] =>
 async function installMoveTiming(page: Page, selector: string) {
   await page.evaluate((target) => {
     const times: number[] = [];
-    const timed = window as unknown as { __moveTimes: number[] };
+    const frameStarts: number[] = [];
+    const timed = window as unknown as { __moveTimes: number[]; __frameStarts: number[] };
     timed.__moveTimes = times;
+    timed.__frameStarts = frameStarts;
     window.addEventListener(
       'pointermove',
       (event) => {
@@ -40,6 +42,7 @@ async function installMoveTiming(page: Page, selector: string) {
         const before = element?.style.transform;
         const start = event.timeStamp;
         requestAnimationFrame(() => {
+          frameStarts.push(performance.now() - start);
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
             const moved = document.querySelector<HTMLElement>(target)?.style.transform !== before;
@@ -67,7 +70,10 @@ async function drive(page: Page, from: { x: number; y: number }) {
     await page.waitForTimeout(30);
   }
   await page.mouse.up();
-  return page.evaluate(() => (window as unknown as { __moveTimes: number[] }).__moveTimes.slice());
+  return page.evaluate(() => {
+    const timed = window as unknown as { __moveTimes: number[]; __frameStarts: number[] };
+    return { times: timed.__moveTimes.slice(), frameStarts: timed.__frameStarts.slice() };
+  });
 }
 
 function report(name: string, times: number[]) {
@@ -113,8 +119,10 @@ try {
   console.log(
     `one pointer move of a transform block, ${BLOCKS} transform blocks with anchors (ms)`,
   );
-  const p95 = report('editor', editorTimes);
-  report('peer (bare boxes)', peerTimes);
+  const p95 = report('editor', editorTimes.times);
+  report('  of it, to the start of its frame', editorTimes.frameStarts);
+  report('peer (bare boxes)', peerTimes.times);
+  report('  of it, to the start of its frame', peerTimes.frameStarts);
   console.log(`  aim: p95 under ${AIM_MS} ms ${p95 < AIM_MS ? 'met' : 'MISSED'}`);
 } finally {
   await env.close();
