@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { b, editorOf } from '../stores/editing/testing/editorFixture';
 import type { TextBlockStore } from '../stores/blockStores/TextBlockStore';
 import type PageStore from '../stores/PageStore';
+import { selectAcross } from '../style/textStyle/textStyleFixture';
 import { insertBlockFromButton, styleTextFromBar } from './controlBarCommands';
 
 type Token = { text: string; styles?: Record<string, unknown> };
@@ -138,17 +139,46 @@ describe('the bar style buttons', () => {
     expect(underlined).toEqual([true, true]);
   });
 
-  it('without a block selection styles the range of the block with the caret', () => {
+  it('a text selection over two blocks is styled as one step, never bolding the heading', () => {
+    const { store } = editorOf([
+      b('heading', 'h', [], { ...text({ text: 'Head' }), level: 1 }),
+      b('text', 'a', [], text({ text: 'abc' })),
+    ]);
+    selectAcross(store, [
+      { blockId: 'h', position: 0, extent: 4 },
+      { blockId: 'a', position: 0, extent: 3 },
+    ]);
+    styleTextFromBar(store, 'b', { later: () => undefined });
+    expect([bold(store, 'h'), bold(store, 'a')]).toEqual([[false], [true]]);
+  });
+
+  it.each([
+    {
+      name: "the selection's range in the caret's block",
+      selected: true,
+      pieces: [
+        ['ab', false],
+        ['cd', true],
+        ['ef', false],
+      ],
+    },
+    {
+      name: "the block's own range without a selection in it",
+      selected: false,
+      pieces: [
+        ['a', true],
+        ['bcdef', false],
+      ],
+    },
+  ])('without a block selection styles $name', ({ selected, pieces: expected }) => {
     const { store } = editorOf([b('text', 'a', [], text({ text: 'abcdef' }))]);
     store.setFocusedBlockId('a');
-    styleTextFromBar(store, 'strike', { selectionRange: { position: 2, extent: 2 } });
+    textOf(store, 'a').focusable?.saveRange({ position: 0, extent: 1 });
+    if (selected) selectAcross(store, [{ blockId: 'a', position: 2, extent: 2 }]);
+    styleTextFromBar(store, 'strike');
     const pieces = textOf(store, 'a')
       .getTokens()
       .map((token) => [token.text, !!token.styles?.strike]);
-    expect(pieces).toEqual([
-      ['ab', false],
-      ['cd', true],
-      ['ef', false],
-    ]);
+    expect(pieces).toEqual(expected);
   });
 });

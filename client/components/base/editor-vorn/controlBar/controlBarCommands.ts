@@ -2,6 +2,8 @@ import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type { TextBlockStore } from '../stores/blockStores/TextBlockStore';
 import type { RangeSummary } from '../stores/blockStores/capabilityTypes';
 import type PageStore from '../stores/PageStore';
+import { applyCrossBlockTextStyle } from '../style/textStyle/crossBlockTextStyle';
+import { getStyleSelection, isHeadingBlock } from '../style/textStyle/textStyleTargets';
 
 const isText = (block: BlockStore | undefined): block is TextBlockStore => !!block?.isTextBlock;
 
@@ -72,7 +74,7 @@ function styleOneBlock(
   command: string,
   range?: RangeSummary | null,
 ): boolean {
-  if (command === 'b' && (block.type === 'heading' || block.type === 'headingToggle')) return false;
+  if (command === 'b' && isHeadingBlock(block)) return false;
   const whole = { position: 0, extent: block.getText().length };
   if (!range) block.focusable?.saveRange(whole);
   block.setStyleWithRange(command, true, { targetRangeSummary: range ?? whole });
@@ -80,22 +82,22 @@ function styleOneBlock(
 }
 
 export interface StyleFromBarOptions {
-  /** The selection's range when it lies in the focused block. */
-  selectionRange?: RangeSummary | null;
   /** Runs on the next turn of the event loop (the document's selection is emptied then). */
   later?: (run: () => void) => void;
 }
 
 /**
- * The bar's style button for selected blocks or the block with the caret: every selected text
- * block is toggled over its whole text, each deciding on its own; without a block selection the
- * focused block is styled over the selection's range, else over its current range.
+ * The bar's style button: a text selection over several blocks is styled as one step; else
+ * every selected text block is toggled over its whole text, each deciding on its own; without a
+ * block selection the focused block is styled over the selection's range when the selection lies
+ * in it, else over its current range.
  */
 export function styleTextFromBar(
   pageStore: PageStore,
   command: string,
-  { selectionRange, later = (run) => void setTimeout(run, 0) }: StyleFromBarOptions = {},
+  { later = (run) => void setTimeout(run, 0) }: StyleFromBarOptions = {},
 ): void {
+  if (applyCrossBlockTextStyle(pageStore, { [command]: true }, { toggle: true })) return;
   if (pageStore.selectedBlockIds.length > 0) {
     let styled = false;
     for (const block of selectedWithChildren(pageStore)) {
@@ -106,6 +108,8 @@ export function styleTextFromBar(
   }
   const focused = pageStore.getFocusedBlock();
   if (!isText(focused)) return;
-  const range = selectionRange ?? focused.focusable?.range ?? null;
+  const selection = getStyleSelection(pageStore);
+  const inBlock = selection && selection.blockId === focused.id ? selection.rangeSummary : null;
+  const range = inBlock ?? focused.focusable?.range ?? null;
   if (range) styleOneBlock(focused, command, range);
 }
