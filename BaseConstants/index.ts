@@ -49,12 +49,23 @@ export const BLOCK_LIMIT = {
 /** The longest post title, in characters. */
 export const POST_TITLE_LENGTH = 100;
 
-/** Who may write posts (or comments) in a channel. */
+/**
+ * Who may write posts (or answer a form, or comment) in a channel, as the server stores it.
+ * `CHANNEL_DEFAULT` (0) lets a view or a post follow its channel's own setting.
+ */
 export const CHANNEL_WRITE_PERMISSION = {
-  MEMBER: 'MEMBER',
-  AUTHORIZED_USER: 'AUTHORIZED_USER',
-  CHANNEL_DEFAULT: 'CHANNEL_DEFAULT',
+  CHANNEL_DEFAULT: 0,
+  UNAUTHORIZED_USER: 1,
+  AUTHORIZED_USER: 2,
+  READER: 3,
+  MEMBER: 4,
+  COEDITOR: 5,
+  MANAGER: 6,
+  OWNER: 7,
 } as const;
+
+export type ChannelWritePermission =
+  (typeof CHANNEL_WRITE_PERMISSION)[keyof typeof CHANNEL_WRITE_PERMISSION];
 
 /** Channel view types whose posts the site's members write, not only its editors. */
 export const MEMBER_WRITTEN_CHANNEL_TYPES: readonly string[] = Object.freeze([

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TOKEN } from 'BaseConstants';
+import { CHANNEL_WRITE_PERMISSION, TOKEN } from 'BaseConstants';
 import {
   HANG_LIMIT_MS,
   signInOwner,
@@ -197,7 +197,7 @@ describe("adding pages and sections from a site's navigation", () => {
     expect(errors).toEqual([]);
   });
 
-  it('adds a members-only blog channel chosen with the arrow keys, and a link button to a section', async () => {
+  it('adds a members-only blog channel chosen with the arrow keys with who may post and comment, and a link button to a section', async () => {
     const page = await owner.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -223,6 +223,19 @@ describe("adding pages and sections from a site's navigation", () => {
     expect(await checked()).toBe('blog');
     await cy(page, 'SubpageDetailForm.title').fill('News');
     await cy(page, 'PageVisibilitySelect.option:PRIVATE').click();
+    // A blog starts with no write permission of its own, shown as signed-in users; members are
+    // chosen to post and invited readers to comment.
+    const choosePermission = async (row: string, label: string) => {
+      await cy(page, `SubpageDetailForm.${row}`).click();
+      await page.getByRole('option', { name: label, exact: true }).click();
+      await page.getByRole('listbox').waitFor({ state: 'detached' });
+      expect(await cy(page, `SubpageDetailForm.${row}`).textContent()).toBe(label);
+    };
+    expect(await cy(page, 'SubpageDetailForm.writePermission').textContent()).toBe(
+      'Signed-in users',
+    );
+    await choosePermission('writePermission', 'Members');
+    await choosePermission('commentPermission', 'Invited readers');
     await env.screenshot(page, 'subpageCreateLayer-1200');
     await cy(page, 'SubpageCreateLayer.create').click();
     const news = await openedNewPage(page, [ids.coffee]);
@@ -236,6 +249,13 @@ describe("adding pages and sections from a site's navigation", () => {
       (TreeAnswer['pages'][number] & { accessType?: string }) | undefined;
     expect(entry?.parentPage?.id).toBe(ids.coffee);
     expect(entry?.accessType).toBe('PRIVATE');
+    const channel = (await api<{ channel: Record<string, unknown> }>('GET', `/api/page/${news}`))
+      .channel;
+    expect(channel).toMatchObject({
+      viewType: 'blog',
+      writePermission: CHANNEL_WRITE_PERMISSION.MEMBER,
+      commentPermission: CHANNEL_WRITE_PERMISSION.READER,
+    });
 
     // In a section the layer offers a link button, whose link is edited next.
     await cy(page, `SectionTree.header:${ids.menu}`).hover();

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { PAGE_ACCESS_TYPE } from 'BaseConstants';
+import { PAGE_ACCESS_TYPE, type ChannelWritePermission } from 'BaseConstants';
 
 /** The choices of the layer that creates a page, a channel or a link item under a page or in a section. */
 export class PageCreateStore {
@@ -7,8 +7,8 @@ export class PageCreateStore {
   name = '';
   desc = '';
   accessType: string = PAGE_ACCESS_TYPE.INHERIT;
-  writePermission: string | null = null;
-  commentPermission: string | null = null;
+  writePermission: ChannelWritePermission | null = null;
+  commentPermission: ChannelWritePermission | null = null;
 
   constructor() {
     makeAutoObservable(this);
@@ -30,11 +30,11 @@ export class PageCreateStore {
     this.accessType = accessType;
   }
 
-  setWritePermission(permission: string | null): void {
+  setWritePermission(permission: ChannelWritePermission | null): void {
     this.writePermission = permission;
   }
 
-  setCommentPermission(permission: string | null): void {
+  setCommentPermission(permission: ChannelWritePermission | null): void {
     this.commentPermission = permission;
   }
 

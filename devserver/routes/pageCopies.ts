@@ -12,6 +12,7 @@ import { LANGUAGE } from 'BaseConstants';
 import { isChannelViewType } from 'client/components/base/vorn/channel/channelViewTypes';
 import {
   addPage,
+  givenPermissions,
   newHash,
   parentPageOnSite,
   readPage,
@@ -366,6 +367,7 @@ export function createPageCopyRoutes(auth: AuthStandIn) {
       const fields = body(c);
       const viewType = fields.viewType ?? 'feed';
       if (!isChannelViewType(viewType)) throw new ApiError(400, 'error.message.invalidViewType');
+      const permissions = givenPermissions(fields, ['writePermission', 'commentPermission']);
       const parentPage = parentPageOnSite(storage, access, site, fields.parentPage, userId);
       const language = c.req.query(LANGUAGE.QUERY_NAME);
       const page = addPage(
@@ -384,6 +386,7 @@ export function createPageCopyRoutes(auth: AuthStandIn) {
           : {}),
         viewType,
         channelView: { id: viewId },
+        ...permissions,
       };
       const stored = {
         ...page,

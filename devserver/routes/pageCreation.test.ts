@@ -1,4 +1,4 @@
-import { TOKEN } from 'BaseConstants';
+import { CHANNEL_WRITE_PERMISSION as P, TOKEN } from 'BaseConstants';
 import { describe, expect, it } from 'vitest';
 import { createDevServerApp } from '../app';
 import { createMemoryStorage } from '../storage';
@@ -82,6 +82,8 @@ describe('pages made for channel and post blocks', () => {
       const answer = await callers[who]('POST', `/api/domain/${siteId}/page/${kind}`, {
         parentPage: pageHash,
         viewType: 'blog',
+        writePermission: P.UNAUTHORIZED_USER,
+        commentPermission: P.UNAUTHORIZED_USER,
       });
       expect(answer.status).toBe(status);
     }
@@ -112,6 +114,59 @@ describe('pages made for channel and post blocks', () => {
     const { siteId } = await siteWithPage(owner);
     const made = await owner('POST', `/api/domain/${siteId}/page/channel`, { viewType: 'slides' });
     expect(made.status).toBe(400);
+  });
+
+  it.each([
+    ['both permissions', { writePermission: P.MEMBER, commentPermission: P.READER }],
+    ['the comment permission alone', { commentPermission: P.MANAGER }],
+    ['none', {}],
+  ])("keeps %s on a new channel, readable on the channel's page", async (_, sent) => {
+    const { owner } = makeApp();
+    const { siteId, pageHash } = await siteWithPage(owner);
+    const made = await owner('POST', `/api/domain/${siteId}/page/channel`, {
+      parentPage: pageHash,
+      viewType: 'forum',
+      ...sent,
+    });
+    expect(made.status).toBe(200);
+    const shown = (await owner('GET', `/api/page/${String(made.data.id)}`)).data as {
+      channel: Record<string, unknown>;
+    };
+    expect({
+      writePermission: shown.channel.writePermission,
+      commentPermission: shown.channel.commentPermission,
+    }).toEqual({ writePermission: undefined, commentPermission: undefined, ...sent });
+  });
+
+  it("keeps a new page's comment permission", async () => {
+    const { owner } = makeApp();
+    const { siteId, pageHash } = await siteWithPage(owner);
+    const made = await owner('POST', `/api/domain/${siteId}/page/note`, {
+      parentPage: pageHash,
+      commentPermission: P.COEDITOR,
+    });
+    expect(made.data.commentPermission).toBe(P.COEDITOR);
+    const shown = await owner('GET', `/api/page/${String(made.data.id)}`);
+    expect(shown.data.commentPermission).toBe(P.COEDITOR);
+  });
+
+  it.each([
+    ['channel', 'writePermission', P.CHANNEL_DEFAULT],
+    ['channel', 'writePermission', 'MEMBER'],
+    ['channel', 'commentPermission', 42],
+    ['note', 'commentPermission', true],
+    ['note', 'commentPermission', P.CHANNEL_DEFAULT],
+  ])('refuses a %s whose %s is %o, making nothing', async (kind, field, value) => {
+    const { owner } = makeApp();
+    const { siteId, pageHash } = await siteWithPage(owner);
+    const before = await pageIds(owner, siteId);
+    const made = await owner('POST', `/api/domain/${siteId}/page/${kind}`, {
+      parentPage: pageHash,
+      viewType: 'blog',
+      [field]: value,
+    });
+    expect(made.status).toBe(400);
+    expect(await pageIds(owner, siteId)).toEqual(before);
   });
 
   it.each(['channel', 'note'])(

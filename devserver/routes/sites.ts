@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { CHANNEL_WRITE_PERMISSION } from 'BaseConstants';
 import { generateKeyBetween } from 'client/components/base/editor-vorn/stores/graph/sortKeyUtil';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
@@ -215,6 +216,27 @@ export function placeAtEnd(
   }
 }
 
+const GIVABLE_PERMISSIONS: ReadonlySet<unknown> = new Set(
+  Object.values(CHANNEL_WRITE_PERMISSION).filter(
+    (value) => value !== CHANNEL_WRITE_PERMISSION.CHANNEL_DEFAULT,
+  ),
+);
+
+/**
+ * The write or comment permissions a creation asks for, each kept only when sent; a channel
+ * cannot follow itself, and anything outside the table is refused.
+ */
+export function givenPermissions(fields: Record_, names: readonly string[]): Record_ {
+  const given: Record_ = {};
+  for (const name of names) {
+    const value = fields[name];
+    if (value === undefined || value === null) continue;
+    if (!GIVABLE_PERMISSIONS.has(value)) throw new ApiError(400, 'error.message.invalidPermission');
+    given[name] = value;
+  }
+  return given;
+}
+
 export function addPage(
   storage: DevStorage,
   site: StoredSite,
@@ -396,8 +418,11 @@ export function createSiteRoutes(auth: AuthStandIn) {
       const userId = userIdOf(c, auth);
       const site = access.editableSite(checkHash(c.req.param('domainHash')), userId);
       const fields = body(c);
+      const permissions = givenPermissions(fields, ['commentPermission']);
       const parentPage = parentPageOnSite(storage, access, site, fields.parentPage, userId!);
-      const page = addPage(storage, site, { ...fields, parentPage }, userId!);
+      const made = addPage(storage, site, { ...fields, parentPage }, userId!);
+      const page = { ...made, ...permissions };
+      storage.putDocument(PAGES, page.id, page);
       announce(site.id, 'createPage', { pageHash: page.id });
       return c.json(success(page));
     });

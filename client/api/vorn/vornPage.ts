@@ -1112,7 +1112,7 @@ export const vornPage = {
     title?: string;
     section?: string;
     pageTemplateId?: string;
-    commentPermission?: boolean | null;
+    commentPermission?: boolean | number | null;
   }) {
     const body: Record<string, unknown> = {};
     if (pageHash) body.parentPage = pageHash;

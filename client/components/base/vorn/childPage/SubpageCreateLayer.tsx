@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { PAGE_ACCESS_TYPE, POST_TITLE_LENGTH } from 'BaseConstants';
+import { PAGE_ACCESS_TYPE, POST_TITLE_LENGTH, type ChannelWritePermission } from 'BaseConstants';
 import { cyid } from 'libs/cyid';
 import { IconFile } from 'client/components/base/icon/generated/IconFile';
 import { VornFormInput } from 'client/components/base/input/VornFormInput';
@@ -10,8 +10,10 @@ import { ChannelIcon } from 'client/components/base/vorn/channel/ChannelIcon';
 import { useAvailableChannelType } from 'client/components/base/vorn/channel/channelViewTypes';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
+import { PermissionSelect } from 'client/components/base/vorn/permission/PermissionSelect';
 import {
   movedType,
+  permissionRowsOf,
   subpageTypeList,
   subpageTypePreviewUrl,
   writePermissionForType,
@@ -243,7 +245,39 @@ export function PageVisibilitySelect({
   );
 }
 
-/** The new thing's title, its description and who may see it. */
+/** The permission lists open below their select, at its right edge. */
+const PERMISSION_LIST_PLACEMENT = {
+  vertical: 'down',
+  horizontal: 'rightin',
+  marginVertical: 6,
+} as const;
+
+function PermissionRow({
+  label,
+  cy,
+  value,
+  onChange,
+}: {
+  label: string;
+  cy: string;
+  value: ChannelWritePermission | null;
+  onChange: (value: ChannelWritePermission) => void;
+}) {
+  return (
+    <div {...stylex.props(styles.permission)}>
+      <span>{label}</span>
+      <PermissionSelect
+        value={value}
+        onChange={onChange}
+        floatingLayerProps={PERMISSION_LIST_PLACEMENT}
+        listboxLabel={label}
+        buttonProps={{ 'data-cy': cyid(`SubpageDetailForm.${cy}`) }}
+      />
+    </div>
+  );
+}
+
+/** The new thing's title, its description, who may see it and who may post or comment. */
 export const SubpageDetailForm = observer(function SubpageDetailForm({
   style,
 }: {
@@ -251,11 +285,15 @@ export const SubpageDetailForm = observer(function SubpageDetailForm({
 }) {
   const { t } = useTrans();
   const { pageCreate } = useStores();
-  const isForm = pageCreate.type === 'form';
+  const type = pageCreate.type ?? 'note';
+  const isForm = type === 'form';
+  const rows = permissionRowsOf(type);
   return (
     <div style={style} {...stylex.props(styles.side)}>
       <label {...stylex.props(styles.field)}>
-        <span {...stylex.props(styles.label)}>{t('vornpage.PageTheme.preview.title')}</span>
+        <span {...stylex.props(styles.label)}>
+          {t(isForm ? 'FormAi.titleLabel' : 'vornpage.PageTheme.preview.title')}
+        </span>
         <VornFormInput
           value={pageCreate.name}
           placeholder={t('noTitle')}
@@ -288,6 +326,22 @@ export const SubpageDetailForm = observer(function SubpageDetailForm({
               onChange={(value) => pageCreate.setAccessType(value)}
             />
           </div>
+          {rows.write ? (
+            <PermissionRow
+              label={t(rows.write)}
+              cy="writePermission"
+              value={pageCreate.writePermission}
+              onChange={(value) => pageCreate.setWritePermission(value)}
+            />
+          ) : null}
+          {rows.comment ? (
+            <PermissionRow
+              label={t(rows.comment)}
+              cy="commentPermission"
+              value={pageCreate.commentPermission}
+              onChange={(value) => pageCreate.setCommentPermission(value)}
+            />
+          ) : null}
         </div>
       )}
     </div>

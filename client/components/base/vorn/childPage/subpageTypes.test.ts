@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { CHANNEL_WRITE_PERMISSION as P } from 'BaseConstants';
 import { PageCreateStore } from 'client/stores/PageCreateStore';
 import {
   movedType,
+  permissionFieldsOf,
+  permissionRowsOf,
   subpageTypeList,
   subpageTypePreviewUrl,
   writePermissionForType,
@@ -33,12 +36,40 @@ describe('the create layer’s types', () => {
   });
 
   it.each([
-    ['channel', 'MEMBER'],
-    ['forum', 'MEMBER'],
+    ['channel', P.MEMBER],
+    ['forum', P.MEMBER],
+    ['vote', P.MEMBER],
+    ['form', P.MEMBER],
     ['blog', null],
     ['note', null],
   ])('a new %s starts with the write permission %s', (type, permission) => {
     expect(writePermissionForType(type)).toBe(permission);
+  });
+
+  it.each([
+    ['blog', 'VornPermission.postPermission', 'VornPermission.commentPermission'],
+    ['forum', 'VornPermission.postPermission', 'VornPermission.commentPermission'],
+    ['form', 'VornPermission.formSubmissionPermission', null],
+    ['note', null, 'VornPermission.commentPermission'],
+    ['actionButton', null, null],
+  ])('%s offers the write row %s and the comment row %s', (type, write, comment) => {
+    expect(permissionRowsOf(type)).toEqual({ write, comment });
+  });
+
+  const BOTH = { writePermission: P.MANAGER, commentPermission: P.READER };
+  it.each([
+    ['blog', BOTH, BOTH],
+    [
+      'blog',
+      { writePermission: null, commentPermission: P.READER },
+      { commentPermission: P.READER },
+    ],
+    ['form', BOTH, { writePermission: P.MANAGER }],
+    ['note', BOTH, { commentPermission: P.READER }],
+    ['actionButton', BOTH, {}],
+    ['blog', { writePermission: null, commentPermission: null }, {}],
+  ] as const)('%s with %o sends %o', (type, chosen, sent) => {
+    expect(permissionFieldsOf(type, chosen)).toEqual(sent);
   });
 
   it.each([
@@ -56,7 +87,8 @@ describe('the create layer’s types', () => {
     const store = new PageCreateStore();
     store.setType('blog');
     store.setName('News');
-    store.setWritePermission('MEMBER');
+    store.setWritePermission(P.MEMBER);
+    store.setCommentPermission(P.READER);
     store.reset('PERSONAL');
     expect(store).toMatchObject({
       type: null,
@@ -64,6 +96,7 @@ describe('the create layer’s types', () => {
       desc: '',
       accessType: 'PERSONAL',
       writePermission: null,
+      commentPermission: null,
     });
   });
 });

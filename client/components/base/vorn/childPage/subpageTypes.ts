@@ -1,4 +1,9 @@
-import { MEMBER_WRITTEN_CHANNEL_TYPES, URL_BASE } from 'BaseConstants';
+import {
+  CHANNEL_WRITE_PERMISSION,
+  MEMBER_WRITTEN_CHANNEL_TYPES,
+  URL_BASE,
+  type ChannelWritePermission,
+} from 'BaseConstants';
 
 /** The entries of the create layer's type list, in order. */
 export function subpageTypeList({
@@ -30,8 +35,39 @@ export function movedType(list: readonly string[], current: string | null, key: 
 }
 
 /** The write permission a type starts with: members for the types whose posts they write. */
-export function writePermissionForType(type: string): string | null {
-  return MEMBER_WRITTEN_CHANNEL_TYPES.includes(type) ? 'MEMBER' : null;
+export function writePermissionForType(type: string): ChannelWritePermission | null {
+  return MEMBER_WRITTEN_CHANNEL_TYPES.includes(type) ? CHANNEL_WRITE_PERMISSION.MEMBER : null;
+}
+
+/** The permission rows a type's details offer, each with its label key. */
+export function permissionRowsOf(type: string): {
+  write: string | null;
+  comment: string | null;
+} {
+  // A link button makes no page; an empty page takes no posts, only comments.
+  if (type === 'actionButton' || type === 'template') return { write: null, comment: null };
+  if (type === 'note') return { write: null, comment: 'VornPermission.commentPermission' };
+  if (type === 'form') return { write: 'VornPermission.formSubmissionPermission', comment: null };
+  return { write: 'VornPermission.postPermission', comment: 'VornPermission.commentPermission' };
+}
+
+/** The permissions a creation of this type sends: those its rows offer and that are set. */
+export function permissionFieldsOf(
+  type: string,
+  chosen: {
+    writePermission?: ChannelWritePermission | null;
+    commentPermission?: ChannelWritePermission | null;
+  },
+): { writePermission?: ChannelWritePermission; commentPermission?: ChannelWritePermission } {
+  const rows = permissionRowsOf(type);
+  return {
+    ...(rows.write && chosen.writePermission != null
+      ? { writePermission: chosen.writePermission }
+      : {}),
+    ...(rows.comment && chosen.commentPermission != null
+      ? { commentPermission: chosen.commentPermission }
+      : {}),
+  };
 }
 
 const PREVIEW_VERSIONS: Readonly<Record<string, number>> = {

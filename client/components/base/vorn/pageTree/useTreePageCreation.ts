@@ -1,7 +1,8 @@
 import { useCallback, useRef } from 'react';
-import { PAGE_ACCESS_TYPE } from 'BaseConstants';
+import { PAGE_ACCESS_TYPE, type ChannelWritePermission } from 'BaseConstants';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { addChildPageAddress } from 'client/components/base/vorn/childPage/addChildPageRoute';
+import { permissionFieldsOf } from 'client/components/base/vorn/childPage/subpageTypes';
 import { confirmRemovingSectionClickActionIfNeeded } from 'client/components/base/vorn/childPage/sectionClickAction';
 import {
   useVornCreateChildPage,
@@ -26,8 +27,8 @@ export interface TreePageChoices {
   name?: string;
   desc?: string;
   accessType?: string;
-  writePermission?: string | null;
-  commentPermission?: string | null;
+  writePermission?: ChannelWritePermission | null;
+  commentPermission?: ChannelWritePermission | null;
 }
 
 /**
@@ -58,12 +59,7 @@ export function useTreePageCreation(domainHash: string) {
           ...(choices.name?.trim() ? { name: choices.name.trim() } : {}),
           ...(choices.desc?.trim() ? { description: choices.desc.trim() } : {}),
           ...(isChannel ? { viewType: choices.type } : {}),
-          ...(isChannel && choices.writePermission
-            ? { writePermission: choices.writePermission }
-            : {}),
-          ...(isChannel && choices.commentPermission
-            ? { commentPermission: choices.commentPermission }
-            : {}),
+          ...permissionFieldsOf(choices.type, choices),
         };
         const page = await createChildPage(param);
         if (!page) return;

@@ -1,0 +1,92 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CHANNEL_WRITE_PERMISSION as P, PAGE_ACCESS_TYPE } from 'BaseConstants';
+import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
+import en from 'client/public/locales/en/common.json';
+import { controlWrapper } from 'client/components/base/testing/renderControl';
+import { SubpageDetailForm } from './SubpageCreateLayer';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function renderForm(type: string | null, accessType: string = PAGE_ACCESS_TYPE.INHERIT) {
+  const { root, Wrapper } = controlWrapper();
+  root.pageCreate.reset(accessType);
+  root.pageCreate.setType(type);
+  render(
+    <MemoryRouter>
+      <SubpageDetailForm />
+      <FloatingLayerContainer />
+    </MemoryRouter>,
+    { wrapper: Wrapper },
+  );
+  return root.pageCreate;
+}
+
+const select = (row: 'writePermission' | 'commentPermission') =>
+  document.querySelector<HTMLElement>(`[data-cy="SubpageDetailForm.${row}"]`);
+const rowLabel = (row: 'writePermission' | 'commentPermission') =>
+  select(row)?.parentElement?.firstElementChild?.textContent ?? null;
+
+const L = en.VornPermission;
+const W = en.VornEditChannelPermission;
+
+describe('the permission rows of the create details', () => {
+  it.each([
+    [null, null, L.commentPermission],
+    ['note', null, L.commentPermission],
+    ['blog', L.postPermission, L.commentPermission],
+    ['channel', L.postPermission, L.commentPermission],
+    ['form', L.formSubmissionPermission, null],
+    ['actionButton', null, null],
+  ])('%s shows the write row %s and the comment row %s', (type, write, comment) => {
+    renderForm(type);
+    expect(rowLabel('writePermission')).toBe(write);
+    expect(rowLabel('commentPermission')).toBe(comment);
+    expect(screen.getByText(en.VornPermission.visibility)).toBeTruthy();
+  });
+
+  it('hides every permission of a private page', () => {
+    renderForm('blog', PAGE_ACCESS_TYPE.PERSONAL);
+    expect(select('writePermission')).toBeNull();
+    expect(select('commentPermission')).toBeNull();
+    expect(screen.queryByText(en.VornPermission.visibility)).toBeNull();
+  });
+
+  it('names a form by its form title', () => {
+    renderForm('form');
+    expect(screen.getByText(en.FormAi.titleLabel)).toBeTruthy();
+    expect(screen.queryByText(en.Vornpage.settings.previewDescription)).toBeNull();
+  });
+
+  it('shows none as signed-in users and stores the chosen role', () => {
+    const store = renderForm('blog');
+    expect(select('writePermission')?.textContent).toBe(W.canWriteAuthorizedUser);
+    act(() => vi.advanceTimersByTime(200));
+    fireEvent.click(select('writePermission')!);
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual([
+      W.canWriteUnauthorizedUser,
+      W.canWriteAuthorizedUser,
+      W.canWriteReader,
+      W.canWriteMember,
+      W.canWriteCoeditor,
+      W.canWriteManager,
+    ]);
+    fireEvent.click(screen.getByRole('option', { name: W.canWriteCoeditor }));
+    expect(store.writePermission).toBe(P.COEDITOR);
+    expect(store.commentPermission).toBeNull();
+    expect(select('writePermission')?.textContent).toBe(W.canWriteCoeditor);
+
+    act(() => vi.advanceTimersByTime(200));
+    fireEvent.click(select('commentPermission')!);
+    fireEvent.click(screen.getByRole('option', { name: W.canWriteUnauthorizedUser }));
+    expect(store.commentPermission).toBe(P.UNAUTHORIZED_USER);
+    expect(store.writePermission).toBe(P.COEDITOR);
+  });
+});
