@@ -131,8 +131,21 @@ describe('layout blocks in the editor', () => {
     const spacer = page.locator('[data-spacer-edit="sp"]');
     expect((await spacer.boundingBox())!.height).toBe(120);
     const handle = page.locator('[data-cy="SpacerBlock.resize:sp"]');
+    const frames = () =>
+      page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    // The press must land where the handle is now: after a drag the page may still be settling
+    // (a scroll that followed the pointer, the new height laid out).
+    const settledBox = () =>
+      waitFor(async () => {
+        const before = JSON.stringify(await handle.boundingBox());
+        await frames();
+        const after = await handle.boundingBox();
+        return JSON.stringify(after) === before && after;
+      }, 'the spacer handle to settle');
     const dragBy = async (dy: number) => {
-      const box = (await handle.boundingBox())!;
+      const box = await settledBox();
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
       await page.mouse.move(x, y - 20);
