@@ -141,8 +141,9 @@ export const TableControlButton = observer(function TableControlButton({
       style={{
         position: 'relative',
         // Above the handles of the blocks around the table: the row buttons lie in the margin
-        // beside the content, where a section keeps its width grip.
-        zIndex: getResizeHandleZIndex('columnMenu', table.getDepth()),
+        // beside the content, where a section keeps its width grip. The column buttons stay
+        // below the width resizers that share their header cells.
+        ...(isRow ? { zIndex: getResizeHandleZIndex('columnMenu', table.getDepth()) } : null),
         display: 'flex',
         justifyContent: 'center',
         alignItems: 'center',
