@@ -134,6 +134,87 @@ describe('the link dialog in the editor at 1200 px', () => {
       });
   });
 
+  it('moves over the choices with the arrow keys and takes the highlighted one with Enter', async () => {
+    const blockId = await page.evaluate(() => {
+      const store = window.__vornDevEditor!.getPageStore()!;
+      const first = store.pageGraph.getChildBlocks().find((item) => item.type === 'text')!;
+      store.getBlockById(first.blockId)!.setValue({ tokens: [{ text: 'Back to the start' }] });
+      store.save('fixture', true);
+      return first.blockId;
+    });
+    await editable(blockId).click();
+    await page.keyboard.press('Home');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+ArrowRight');
+    await toolbar().locator('[data-cy="StyleTextButton.link"]').click();
+    await dialog().waitFor();
+    const input = dialog().locator('[data-cy="ClickActionSetting.url"]');
+    await expect
+      .poll(() => input.evaluate((element) => element === document.activeElement))
+      .toBe(true);
+    const choices = page.locator('[data-cy="ClickActionSetting.choices"]');
+    const options = choices.locator('[role="option"]');
+    const highlighted = async () => {
+      const row = choices.locator('[data-highlighted]');
+      await expect.poll(() => row.count()).toBe(1);
+      const [id, page, command] = await row.evaluate((element) => [
+        element.id,
+        element.getAttribute('data-click-action-page'),
+        element.getAttribute('data-click-action-command'),
+      ]);
+      // The input names the highlighted row for assistive technology.
+      await expect(input.getAttribute('aria-activedescendant')).resolves.toBe(id);
+      return page ? `page:${page}` : `command:${command}`;
+    };
+
+    // Down opens the list with its first row, a page of the site, highlighted.
+    await page.keyboard.press('ArrowDown');
+    await choices.locator(`[data-click-action-page="${aboutHash}"]`).waitFor();
+    const firstPage = await options.first().getAttribute('data-click-action-page');
+    expect(firstPage).toBeTruthy();
+    await expect(highlighted()).resolves.toBe(`page:${firstPage}`);
+    // Up from the first row wraps round to the last command, and Down wraps back.
+    await page.keyboard.press('ArrowUp');
+    await expect(highlighted()).resolves.toBe('command:goHome');
+    await page.keyboard.press('ArrowDown');
+    await expect(highlighted()).resolves.toBe(`page:${firstPage}`);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(highlighted()).resolves.toBe('command:goBack');
+    await env.screenshot(page, 'clickActionDialog-keyboard-1200');
+
+    // While an input method composes "go", Enter confirms its text: no row is taken.
+    const ime = await page.context().newCDPSession(page);
+    await ime.send('Input.imeSetComposition', { text: 'go', selectionStart: 2, selectionEnd: 2 });
+    await choices.locator('[data-click-action-command="siteJoin"]').waitFor({ state: 'detached' });
+    await expect(highlighted()).resolves.toBe('command:goBack');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await expect(highlighted()).resolves.toBe('command:goBack');
+    await ime.send('Input.imeSetComposition', { text: '', selectionStart: 0, selectionEnd: 0 });
+    await ime.detach();
+    expect(await dialog().locator('[data-cy="ClickActionSetting.selected"]').count()).toBe(0);
+    await expect(input.inputValue()).resolves.toBe('');
+
+    // The first Escape closes the list only; Down opens it again from its first row.
+    await page.keyboard.press('Escape');
+    await choices.waitFor({ state: 'detached' });
+    expect(await dialog().isVisible()).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    await expect(highlighted()).resolves.toBe(`page:${firstPage}`);
+
+    // Enter takes the highlighted row, not the first.
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(highlighted()).resolves.toBe('command:goBack');
+    await page.keyboard.press('Enter');
+    await dialog().locator('[data-cy="ClickActionSetting.selected"]').waitFor();
+    await dialog().locator('[data-cy="ClickActionDialog.save"]').click();
+    await dialog().waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => linkOf(await tokensOf(blockId)))
+      .toEqual({ text: 'Back', action: { action: 'command', command: 'goBack' } });
+  });
+
   it('turns the link in mid-sentence into a link preview from the fixture lookup', async () => {
     await page.evaluate(() => {
       const store = window.__vornDevEditor!.getPageStore()!;

@@ -53,6 +53,9 @@ export function ClickActionPageList({
   disabled = false,
   listItemStyle,
   usePadding = false,
+  highlightedId = null,
+  getOptionId,
+  onHighlight,
   onSelect,
 }: {
   items: readonly ClickActionPageItem[];
@@ -61,6 +64,12 @@ export function ClickActionPageList({
   disabled?: boolean;
   listItemStyle?: CSSProperties;
   usePadding?: boolean;
+  /** The row the picker's keyboard is on. */
+  highlightedId?: string | null;
+  /** The element id of a row, for the input's active descendant. */
+  getOptionId?: (id: string) => string;
+  /** Called when the pointer moves over a row. */
+  onHighlight?: (id: string) => void;
   onSelect: (page: Record<string, unknown>) => void;
 }) {
   const { t } = useTrans();
@@ -80,18 +89,27 @@ export function ClickActionPageList({
         const { id, page } = readPageItem(item);
         const icon = getPageIcon(page);
         const selected = !!selectedIds?.includes(id);
+        const highlighted = !disabled && highlightedId === id;
         return (
           <li key={id}>
             <button
               type="button"
               role="option"
+              id={getOptionId?.(id)}
               aria-selected={selected}
               disabled={disabled}
               data-click-action-page={id}
+              data-highlighted={highlighted || undefined}
               style={listItemStyle}
-              {...stylex.props(pickerStyles.row, selected && pickerStyles.rowSelected)}
+              {...stylex.props(
+                pickerStyles.row,
+                highlighted && pickerStyles.rowHighlighted,
+                selected && pickerStyles.rowSelected,
+              )}
               // Pressing a row keeps the focus in the picker's input.
               onMouseDown={(event) => event.preventDefault()}
+              // Only a moving pointer takes the highlight: rows scrolled under a still one do not.
+              onMouseMove={onHighlight && !highlighted ? () => onHighlight(id) : undefined}
               onClick={() => onSelect(page)}
             >
               <span {...stylex.props(pickerStyles.icon)}>

@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import {
   useEffect,
+  useId,
   useImperativeHandle,
   useMemo,
   useRef,
@@ -41,6 +42,7 @@ import {
 } from './clickActionPicker';
 import type { ClickAction } from './clickActionUtil';
 import { PageLinkLabel } from './PageLinkLabel';
+import { findHighlight, moveHighlight, readPickerKey } from './pickerKeys';
 import { pickerStyles } from './pickerStyles';
 import { getBlockPlainText } from './scrollTargets';
 
@@ -338,6 +340,10 @@ export const ClickActionSetting = observer(function ClickActionSetting({
   const [chosen, setChosen] = useState<ClickAction>(start);
   const [keyword, setKeyword] = useState(start.action === 'url' ? (start.url ?? '') : '');
   const [open, setOpen] = useState(false);
+  // The key of the row Enter takes; null (or a row gone from the list) stands for the first row.
+  const [highlightKey, setHighlightKey] = useState<string | null>(null);
+  const [scrollToHighlight, setScrollToHighlight] = useState(0);
+  const listId = useId();
   const wrapRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const startKey = JSON.stringify(currentData ?? null);
@@ -397,8 +403,13 @@ export const ClickActionSetting = observer(function ClickActionSetting({
     selectClickAction,
   }));
 
+  const openList = () => {
+    if (!open) setHighlightKey(null);
+    setOpen(true);
+  };
   const onType = (text: string) => {
     setKeyword(text);
+    setHighlightKey(null);
     setOpen(true);
     const next = getTypedClickAction(text.trim()) ?? defaultClickAction();
     setChosen(next);
@@ -412,16 +423,41 @@ export const ClickActionSetting = observer(function ClickActionSetting({
 
   const scrollPage = scrollTargetPage?.pageHash ? scrollTargetPage : null;
   const kind = typed ? getKeywordKind(typed) : null;
-  const firstRow = (): (() => void) | null => {
-    if (address) return () => choose(address);
-    const first = pages.items[0];
-    if (first) return () => choosePage(readPageItem(first).page);
-    return null;
-  };
 
   const showsScrollTargets = usePageLink && !typed && !!scrollPage;
   const showsPages =
     usePageLink && (!typed || pages.isLoading || pages.items.length > 0 || !address);
+  // The rows the keyboard moves over, in the list's order: the address, the pages, the commands.
+  const keyRows: { key: string; take: () => void }[] = [];
+  if (address) keyRows.push({ key: 'address', take: () => choose(address) });
+  if (showsPages) {
+    for (const item of pages.items) {
+      const { id, page } = readPageItem(item);
+      keyRows.push({ key: `page:${id}`, take: () => choosePage(page) });
+    }
+  }
+  for (const action of commands) {
+    keyRows.push({ key: `command:${action.command}`, take: () => choose(action) });
+  }
+  const highlightIndex = findHighlight(
+    keyRows.map((row) => row.key),
+    highlightKey,
+  );
+  const highlighted = highlightIndex < 0 ? null : keyRows[highlightIndex].key;
+  const optionId = (key: string) => `${listId}-${key}`;
+  const highlight = (key: string) => setHighlightKey(key);
+  const moveBy = (move: 'next' | 'previous') => {
+    const next = moveHighlight(highlightIndex, keyRows.length, move);
+    if (next < 0) return;
+    setHighlightKey(keyRows[next].key);
+    setScrollToHighlight((count) => count + 1);
+  };
+  useEffect(() => {
+    if (!scrollToHighlight || !highlighted) return;
+    // The list may live in a floating layer outside this subtree: find the row by its id.
+    document.getElementById(optionId(highlighted))?.scrollIntoView?.({ block: 'nearest' });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scrollToHighlight]);
   // A typed address alone is already the chosen action: no list covers what lies below.
   const hasChoices = showsScrollTargets || showsPages || commands.length > 0;
   const groupTitle = (key: string) => (
@@ -431,6 +467,8 @@ export const ClickActionSetting = observer(function ClickActionSetting({
   );
   const choices = (
     <div
+      id={listId}
+      role="listbox"
       data-cy={cyid('ClickActionSetting.choices')}
       data-selection-safe=""
       {...stylex.props(useFloatingLayer ? styles.list : styles.inline)}
@@ -441,9 +479,17 @@ export const ClickActionSetting = observer(function ClickActionSetting({
           type="button"
           data-cy={cyid('ClickActionSetting.address')}
           data-click-action-address-kind={kind ?? undefined}
+          role="option"
+          id={optionId('address')}
+          aria-selected={highlighted === 'address'}
+          data-highlighted={highlighted === 'address' || undefined}
           style={linkWrapStyle}
-          {...stylex.props(pickerStyles.row)}
+          {...stylex.props(
+            pickerStyles.row,
+            highlighted === 'address' && pickerStyles.rowHighlighted,
+          )}
           onMouseDown={keepFocus}
+          onMouseMove={highlighted === 'address' ? undefined : () => highlight('address')}
           onClick={() => choose(address)}
         >
           <span {...stylex.props(pickerStyles.icon)}>
@@ -484,6 +530,9 @@ export const ClickActionSetting = observer(function ClickActionSetting({
             items={pages.items}
             isLoading={pages.isLoading}
             listItemStyle={listItemStyle}
+            highlightedId={highlighted?.startsWith('page:') ? highlighted.slice(5) : null}
+            getOptionId={(id) => optionId(`page:${id}`)}
+            onHighlight={(id) => highlight(`page:${id}`)}
             onSelect={choosePage}
           />
         </>
@@ -493,14 +542,21 @@ export const ClickActionSetting = observer(function ClickActionSetting({
           {groupTitle('ClickActionSetting.commands')}
           {commands.map((action) => {
             const entry = getCommandEntry(action.command)!;
+            const key = `command:${action.command}`;
+            const isHighlighted = highlighted === key;
             return (
               <button
                 key={action.command}
                 type="button"
+                role="option"
+                id={optionId(key)}
+                aria-selected={isHighlighted}
                 data-click-action-command={action.command ?? undefined}
+                data-highlighted={isHighlighted || undefined}
                 style={listItemStyle}
-                {...stylex.props(pickerStyles.row)}
+                {...stylex.props(pickerStyles.row, isHighlighted && pickerStyles.rowHighlighted)}
                 onMouseDown={keepFocus}
+                onMouseMove={isHighlighted ? undefined : () => highlight(key)}
                 onClick={() => choose(action)}
               >
                 <span {...stylex.props(pickerStyles.icon)}>
@@ -569,24 +625,39 @@ export const ClickActionSetting = observer(function ClickActionSetting({
           aria-label={placeholder ?? t('link.urlPlaceholder')}
           role="combobox"
           aria-expanded={open}
+          aria-controls={listId}
+          aria-autocomplete="list"
+          aria-activedescendant={open && highlighted ? optionId(highlighted) : undefined}
           data-cy={cyid('ClickActionSetting.url')}
           {...stylex.props(styles.input)}
           style={keywordInputStyle}
           onChange={(event) => onType(event.target.value)}
           // The list opens once the input is pressed or typed in, not on focus alone.
-          onMouseDown={() => setOpen(true)}
+          onMouseDown={openList}
           onBlur={() => setOpen(false)}
           onKeyDown={(event) => {
-            if (event.key === 'ArrowDown') setOpen(true);
-            else if (event.key === 'Escape' && open) {
+            // Keys an input method is composing with stay with the input.
+            const move = readPickerKey({
+              key: event.key,
+              isComposing: event.nativeEvent.isComposing,
+              keyCode: event.keyCode,
+              metaKey: event.metaKey,
+              ctrlKey: event.ctrlKey,
+              altKey: event.altKey,
+              shiftKey: event.shiftKey,
+            });
+            if (move === 'next' || move === 'previous') {
+              event.preventDefault();
+              if (open) moveBy(move);
+              else openList();
+            } else if (move === 'close' && open) {
+              // The first Escape closes the list only; the next one reaches the dialog.
+              event.preventDefault();
               event.stopPropagation();
               setOpen(false);
-            } else if (event.key === 'Enter' && !event.metaKey && !event.ctrlKey && open) {
-              const run = firstRow();
-              if (run) {
-                event.preventDefault();
-                run();
-              }
+            } else if (move === 'take' && open && highlightIndex >= 0) {
+              event.preventDefault();
+              keyRows[highlightIndex].take();
             }
           }}
         />

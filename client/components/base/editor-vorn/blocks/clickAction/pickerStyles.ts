@@ -23,6 +23,8 @@ export const pickerStyles = stylex.create({
     },
   },
   rowSelected: { backgroundColor: 'var(--color-g00_08, rgba(0,0,0,0.08))' },
+  /** The row the keyboard (or the pointer) is on: Enter takes it. */
+  rowHighlighted: { backgroundColor: 'var(--color-g00_05, rgba(0,0,0,0.05))' },
   rowStill: {
     cursor: 'default',
     backgroundColor: { default: 'transparent', ':hover': 'transparent' },
