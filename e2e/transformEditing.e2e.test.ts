@@ -203,4 +203,23 @@ describe('transform blocks in the editor', () => {
       ]),
     ).toEqual(['t2']);
   });
+
+  it('locks a block for readers and puts another back at its anchor from their context menus', async () => {
+    const openMenu = async (id: string) => {
+      const { x, y } = await centreOf(page, id);
+      await page.mouse.click(x, y + 20, { button: 'right' });
+    };
+    await openMenu('t2');
+    await page.locator('[data-cy="TransformBlock.menu:readerLock"]').click();
+    await waitFor(async () => (await stored('t2')).isViewerDragLocked === true, 'the lock stored');
+    await openMenu('t1');
+    await page.locator('[data-cy="TransformBlock.menu:resetPosition"]').click();
+    await waitFor(
+      async () =>
+        JSON.stringify((await stored('t1')).transform) ===
+        JSON.stringify({ x: 0, y: 0, rotate: 0, scale: 1 }),
+      'the position reset',
+    );
+    expect(await page.locator('[data-cy="TransformBlock.menu:resetPosition"]').count()).toBe(0);
+  });
 });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { throttle } from 'libs/timing/debounce';
+import type { LayerRect } from 'client/components/base/modal/FloatingLayerRegistry';
 import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
 import {
   useTransformPreviewClear,
@@ -16,6 +17,7 @@ import type { TransformBlockStore } from '../../stores/blockStores/transform/Tra
 import { DRAG_MOVE_INTERVAL_MS } from '../../style/DragResizer';
 import { TransformBlockViewer } from './TransformBlockViewer';
 import { TransformAnchorOverlay } from './TransformAnchorOverlay';
+import { TransformBlockContextMenu } from './TransformBlockContextMenu';
 import { TransformBlockControls } from './TransformBlockControls';
 import { getPointerReleasePosition, type BlockTransform } from './transformGeometry';
 import {
@@ -86,6 +88,7 @@ const TransformBlockWrapper = observer(function TransformBlockWrapper({
   const [controlDragging, setControlDragging] = useState(false);
   const [moving, setMoving] = useState(false);
   const [hovered, setHovered] = useState(false);
+  const [menuAt, setMenuAt] = useState<LayerRect | null>(null);
   const textEditing = useRef(false);
   const press = useRef<PressRecord | null>(null);
   const placement = useTransformPlacement(graphItem!, draft, 'editor');
@@ -254,6 +257,14 @@ const TransformBlockWrapper = observer(function TransformBlockWrapper({
         onPointerEnter={() => setHovered(true)}
         onPointerLeave={() => setHovered(false)}
         onPointerDownCapture={onPointerDownCapture}
+        onContextMenuCapture={(event) => {
+          // In text being edited the text's own menu opens.
+          const target = event.target as Element;
+          if (textEditing.current && target.closest?.('[contenteditable="true"]')) return;
+          event.preventDefault();
+          event.stopPropagation();
+          setMenuAt({ left: event.clientX, top: event.clientY, width: 0, height: 0 });
+        }}
       >
         <BlockChildBlockViewers graphItem={graphItem} style={{ flexGrow: 1 }}>
           {childBlocks}
@@ -269,6 +280,7 @@ const TransformBlockWrapper = observer(function TransformBlockWrapper({
           />
         ) : null}
       </div>
+      <TransformBlockContextMenu blockStore={store} at={menuAt} onClose={() => setMenuAt(null)} />
       <TransformAnchorOverlay
         pageStore={pageStore}
         blockId={blockId}
