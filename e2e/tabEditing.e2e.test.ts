@@ -222,6 +222,12 @@ describe('tab blocks in the editor', () => {
       )
       .toBe('inline');
     await env.screenshot(page, 'tabEditing-narrow-378');
+    // The bubble design keeps its side list above the content on a narrow window.
+    await block('bubbles').scrollIntoViewIfNeeded();
+    expect(
+      await block('bubbles').locator('[data-cy="TabBlock.tabList"] [role="tab"]').count(),
+    ).toBeGreaterThanOrEqual(2);
+    await env.screenshot(page, 'tabEditing-bubble-378');
     await page.setViewportSize({ width: 1200, height: 900 });
   });
 });
