@@ -75,6 +75,27 @@ describe('scripted AI jobs in the stand-in', () => {
     expect(answers[2]).toMatch(/^\S.*\.$/);
   });
 
+  it('proofreads segment texts by its rule table', async () => {
+    const { createSite, owner, call } = setup();
+    const { siteId, pageHash } = await createSite();
+    const runner = createPolledJobRunner(httpOf(call, owner, []));
+    const result = runner.runAiOperation<{ suggestions: unknown[] }>({
+      operation: 'editor.proofread',
+      input: { domainHash: siteId, pageHash, segments: ['Boats leave.', 'See teh sea.'] },
+      requestId: 'request-0002',
+    });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect((await result).suggestions).toEqual([
+      {
+        segment: 1,
+        start: 4,
+        original: 'teh',
+        replacement: 'the',
+        reason: 'The word is misspelled.',
+      },
+    ]);
+  });
+
   it('cancels by request id a run whose register failed twice with 503', async () => {
     const { call, run, sent } = setup();
     for (let i = 0; i < 2; i += 1)

@@ -10,6 +10,7 @@ import { storeGeneratedImage, type GeneratedImage } from './uploads';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
+import { proofreadSegments } from './proofreadRules';
 
 const JOBS = 'standInAiJobs';
 const CREDITS = 'standInAiCredits';
@@ -44,10 +45,9 @@ function completionOf(beforeText: string): string {
  */
 const SCRIPTED_OPERATIONS: Readonly<Record<string, (input: Record<string, unknown>) => unknown>> = {
   'editor.generate': (input) => `Draft: ${String(input.prompt ?? '').trim()}`,
-  'editor.proofread': (input) =>
-    String(input.text ?? '')
-      .replace(/\s+/g, ' ')
-      .trim(),
+  'editor.proofread': (input) => ({
+    suggestions: proofreadSegments(Array.isArray(input.segments) ? input.segments : []),
+  }),
   'editor.completion': (input) => ({ text: completionOf(String(input.beforeText ?? '')) }),
   'chat.message': (input) => ({ reply: `You said: ${String(input.text ?? '')}` }),
   'chat.continue': (input) => ({ reply: `Continuing: ${String(input.text ?? '')}` }),
