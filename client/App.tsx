@@ -41,6 +41,8 @@ import {
 } from 'client/components/desktop/vorn/routePage/routePageRoute';
 import { DashboardRoute } from 'client/components/desktop/vorn/dashboard/DashboardRoute';
 import { VornJoin } from 'client/components/desktop/vorn/login/VornJoin';
+import { JoinFormScreen } from 'client/components/desktop/vorn/joinForm/JoinFormScreen';
+import { JOIN_FORM_PATH } from 'client/components/desktop/vorn/joinForm/joinFormSteps';
 import { VornLogin } from 'client/components/desktop/vorn/login/VornLogin';
 import { MobileUpdateEmail } from 'client/components/mobile/vorn/login/MobileUpdateEmail';
 import { MobileNotificationSettingPage } from 'client/components/mobile/vorn/userSetting/MobileNotificationSettingPage';
@@ -106,6 +108,7 @@ const SERVICE_SCREENS: Record<
   '/s/dashboard': { Screen: () => <DashboardRoute />, title: () => APP_TITLE },
   '/s/login': { Screen: () => <VornLogin />, title: () => 'Login' },
   '/s/settings/join': { Screen: () => <VornJoin />, title: (t) => t('join.title') },
+  [JOIN_FORM_PATH]: { Screen: () => <JoinFormScreen />, title: (t) => t('SiteJoin.joinSite') },
   [ADD_CHILD_PAGE_PATH]: {
     Screen: () => <AddChildPageRoute />,
     title: (t) => t('SubpageCreateLayer.typeTitle'),

@@ -318,6 +318,29 @@ describe('joining a site on the stand-in', () => {
     });
   });
 
+  it('leaves the reader pending where the owner approves members, once', async () => {
+    const { call, data, siteId, other } = await formSite();
+    await call('POST', '/api/__test/site-join', { body: { siteId, approval: true } });
+    const ctx = async () =>
+      (await data('GET', `/api/domain/${siteId}/join-context`, undefined, other)).data;
+    expect(await ctx()).toMatchObject({ status: 'available' });
+    for (let time = 0; time < 2; time += 1)
+      expect((await data('POST', `/api/domain/${siteId}/join`, {}, other)).data).toEqual({
+        status: 'pending',
+      });
+    expect(await ctx()).toMatchObject({ status: 'pending' });
+  });
+
+  it('opens no join form session for a visitor', async () => {
+    const { call, data, siteId, pageHash, form } = await formSite();
+    await call('POST', '/api/__test/site-join', {
+      body: { siteId, form: { pageHash, channelViewId: 'v1' } },
+    });
+    expect(
+      await data('POST', `${form}/session`, { channelViewId: 'v1', joinContext: {} }, null),
+    ).toMatchObject({ status: 401, message: 'error.message.needLogin' });
+  });
+
   it("joins at once without a form; the join form of a page that is not the site's is refused", async () => {
     const { data, siteId, form, other } = await formSite();
     expect((await data('GET', `/api/domain/${siteId}/join-form`, undefined, other)).status).toBe(

@@ -61,6 +61,8 @@ export interface SiteJoinState {
   members: Record<string, number[]>;
   /** Users whose joining waits for the owner's approval. */
   pending?: number[];
+  /** The owner approves each new member: joining leaves the user pending. */
+  approval?: boolean;
 }
 
 export function viewIdOf(value: unknown): string {
@@ -216,6 +218,9 @@ export function createFormRoutes(auth: AuthStandIn) {
       const viewId = viewIdOf(body.channelViewId);
       const joinTarget = joinTargetOf(body.joinContext);
       checkJoinForm(page, viewId, joinTarget);
+      // Only a signed-in reader answers a join form: its answers become that member's profile.
+      if (joinTarget !== null && userIdOf(c, auth) === null)
+        throw new ApiError(401, 'error.message.needLogin');
       const state = stateOf(page.id, viewId);
       return { page, body, viewId, joinTarget, state };
     };
@@ -556,6 +561,12 @@ function mountSiteJoin(
     if (context.status === 'unavailable') throw new ApiError(403, 'error.message.joinUnavailable');
     if (context.requiresForm && !context.formSubmitted)
       throw new ApiError(403, 'error.message.joinFormRequired');
+    if (context.status === 'pending') return c.json(success({ status: 'pending' }));
+    if (context.join.approval) {
+      const pending = [...(context.join.pending ?? []), userId];
+      storage.putDocument(SITE_JOIN, site.id, { ...context.join, pending });
+      return c.json(success({ status: 'pending' }));
+    }
     const members = { ...context.join.members };
     members[target] = [...(members[target] ?? []), userId];
     storage.putDocument(SITE_JOIN, site.id, { ...context.join, members });
@@ -569,12 +580,14 @@ function mountSiteJoin(
       form?: SiteJoinState['form'];
       closed?: boolean;
       pending?: unknown;
+      approval?: boolean;
     };
     const current = siteJoinOf(storage, String(body.siteId));
     storage.putDocument(SITE_JOIN, String(body.siteId), {
       ...current,
       form: body.form === undefined ? current.form : body.form,
       closed: body.closed ?? current.closed,
+      approval: body.approval ?? current.approval,
       pending: Array.isArray(body.pending)
         ? body.pending.filter((id): id is number => Number.isInteger(id))
         : current.pending,
