@@ -104,6 +104,23 @@ function CountBadge({ count }: { count: number }) {
 }
 
 /**
+ * Runs the task unless one started through the same flag is still running: a second tap while
+ * the sheet loads does nothing. The flag is released however the task ends.
+ */
+export async function runOneAtATime(
+  busy: { current: boolean },
+  task: () => Promise<void>,
+): Promise<void> {
+  if (busy.current) return;
+  busy.current = true;
+  try {
+    await task();
+  } finally {
+    busy.current = false;
+  }
+}
+
+/**
  * Opens the account part of the site list over the page, once: a click while one is being
  * handled, a page left meanwhile or a drawer closed meanwhile opens nothing.
  */
@@ -171,20 +188,13 @@ export const DomainNavAccountDock = observer(function DomainNavAccountDock() {
       hideInnerBorder
     />
   );
-  const openSheet = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await openAccountSheet(stores, {
+  const openSheet = () =>
+    runOneAtATime(busy, () =>
+      openAccountSheet(stores, {
         currentUrl: () => router.getCurrentUrl(),
         ariaLabel: t('VornPage.Setting.accountTitle'),
-      });
-    } catch (error) {
-      void systemDialog.errorHandler(error);
-    } finally {
-      busy.current = false;
-    }
-  };
+      }),
+    ).catch((error: unknown) => void systemDialog.errorHandler(error));
 
   return (
     <div data-cy={cyid('DomainNavDrawer.accountDock')} {...stylex.props(styles.dock)}>

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DialogStore } from 'client/stores/DialogStore';
 import { DrawerStore } from 'client/stores/DrawerStore';
 import { OverlayStackStore } from 'client/stores/OverlayStackStore';
-import { badgeText, openAccountSheet, unreadDmTotal } from './DomainNavAccountDock';
+import { badgeText, openAccountSheet, runOneAtATime, unreadDmTotal } from './DomainNavAccountDock';
 import { openDomainNavDrawer, DOMAIN_NAV_DRAWER_ID } from './openDomainNavDrawer';
 import { selectedNotificationValue } from './VornDomainNotificationSettingButton';
 
@@ -50,6 +50,33 @@ describe('the account dock', () => {
       theme: 'reset',
       closeButton: false,
     });
+  });
+
+  it('opens one sheet for two quick taps, and again once the first has finished or failed', async () => {
+    const { drawer, dialog, open } = stores();
+    const busy = { current: false };
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const load = vi.fn(() => gate.then(loadLayer));
+    const tap = () =>
+      runOneAtATime(busy, () =>
+        openAccountSheet(
+          { drawer, dialog },
+          { currentUrl: () => '/a', ariaLabel: 'x', loadLayer: load },
+        ),
+      );
+    const first = tap();
+    const second = tap();
+    release();
+    await Promise.all([first, second]);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(1);
+
+    const failing = vi.fn(() => Promise.reject(new Error('offline')));
+    await expect(runOneAtATime(busy, failing)).rejects.toThrow('offline');
+    const next = vi.fn(() => Promise.resolve());
+    await runOneAtATime(busy, next);
+    expect(next).toHaveBeenCalledTimes(1);
   });
 
   it.each([
