@@ -354,8 +354,11 @@ describe('choosing effects', () => {
     expect(root.drawer.uniqId.has('backgroundEffectList')).toBe(true);
     const option = await screen.findByRole('option', { name: /Orb/ });
     act(() => fireEvent.click(option));
-    const sheet = root.drawer.stack.find((entry) => entry.id === 'backgroundEffectList');
-    expect(sheet?.isOpen).toBe(false);
+    // Closing, or already gone once its closing animation has ended: never still open.
+    const openSheet = root.drawer.stack.find(
+      (entry) => entry.id === 'backgroundEffectList' && entry.isOpen,
+    );
+    expect(openSheet).toBeUndefined();
     expect(onChange).toHaveBeenCalledWith(normalizeBackgroundEffectValue('orb', null, 'default'));
   });
 });
