@@ -57,10 +57,11 @@ describe('the width list and the layout entry of a section', () => {
     await expect.poll(async () => (await content.boundingBox())!.width).toBeGreaterThan(before);
 
     await openList();
-    await expect(option('C').getAttribute('aria-checked')).resolves.toBe('true');
+    await expect.poll(() => option('C').getAttribute('aria-checked')).toBe('true');
     await option('custom').click();
     const field = page.locator('[data-cy="PageWidthSelectLayer.input:customWidth"]');
-    await expect(field.inputValue()).resolves.toBe('1200');
+    // The field is drawn first and given the current width once the custom mode has taken over.
+    await expect.poll(() => field.inputValue()).toBe('1200');
     await field.fill('5000');
     await field.press('Enter');
     // Above the list's maximum: the widest width it takes.

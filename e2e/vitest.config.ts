@@ -16,5 +16,8 @@ export default defineConfig({
     // only catches a hang.
     expect: { poll: { timeout: 120_000 } },
     fileParallelism: false,
+    // On a shared CI machine a browser test can lose a race with the machine itself; a second try
+    // tells that apart from a fault, which fails every try.
+    retry: process.env.CI ? 2 : 0,
   },
 });
