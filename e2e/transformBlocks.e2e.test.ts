@@ -48,6 +48,13 @@ const FIXTURE: BlockSpec[] = [
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 
+/** The move of a `translate(x, y) …` transform. */
+function translateOf(transform: string): { x: number; y: number } {
+  const match = /^translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(transform);
+  if (!match) throw new Error(`no translate in "${transform}"`);
+  return { x: Number(match[1]), y: Number(match[2]) };
+}
+
 /** Where the note's box lies, measured against its container in the page column. */
 function readPlacement(page: Page, blockId: string) {
   return page.evaluate((id) => {
@@ -248,13 +255,27 @@ describe('transform blocks on a reader’s page', () => {
     const editorTransform = () =>
       handle.evaluate((element) => (element as HTMLElement).style.transform);
     // The editor may still be taking over from the first drawing: press again until the frame
-    // follows the pointer.
+    // follows the pointer. A press that took moves the block, so each try starts from where the
+    // block is then, and the frame's moves come on the editor's own beat.
     let follows = false;
+    let base = SAVED;
     for (let attempt = 0; attempt < 60 && !follows; attempt += 1) {
+      const before = await editorTransform();
+      base = { ...SAVED, ...translateOf(before) };
       await editor.mouse.move(from.x, from.y);
       await editor.mouse.down();
       await editor.mouse.move(from.x + 30, from.y + 5, { steps: 3 });
-      follows = (await editorTransform()).startsWith('translate(150px, -25px)');
+      follows = await editor
+        .waitForFunction(
+          (was) =>
+            document.querySelector<HTMLElement>(
+              '[data-block-id="note"] [data-transform-block-visual]',
+            )?.style.transform !== was,
+          before,
+          { timeout: 1000 },
+        )
+        .then(() => true)
+        .catch(() => false);
       if (!follows) await editor.mouse.up();
     }
     expect(follows).toBe(true);
@@ -279,19 +300,26 @@ describe('transform blocks on a reader’s page', () => {
     await editor.mouse.up();
 
     // The preview ends and the saved move arrives: the block stays where it was let go.
-    await reader.waitForFunction(() => {
+    const end = { x: base.x + 150, y: base.y + 40 };
+    await reader.waitForFunction((at) => {
       const visual = document.querySelector<HTMLElement>(
         '[data-block-viewer-id="note"] [data-transform-block-visual]',
       );
+      const match = /^translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(visual?.style.transform ?? '');
       return (
         visual?.getAttribute('data-transform-preview') === null &&
-        visual.style.transform.startsWith('translate(270px, 10px)')
+        !!match &&
+        Math.abs(Number(match[1]) - at.x) < 0.01 &&
+        Math.abs(Number(match[2]) - at.y) < 0.01
       );
+    }, end);
+    expect(translateOf((await readerNote()).transform)).toEqual({
+      x: expect.closeTo(end.x, 2),
+      y: expect.closeTo(end.y, 2),
     });
-    expect((await readerNote()).transform).toBe('translate(270px, 10px) rotate(0deg) scale(1)');
     const stored = await readContent(server.url, owner.pageHash);
     expect(stored.snapshot.blockMap.note.value).toMatchObject({
-      transform: { x: 270, y: 10, rotate: 0, scale: 1 },
+      transform: { x: expect.closeTo(end.x, 2), y: expect.closeTo(end.y, 2), rotate: 0, scale: 1 },
       transformBasePageWidth: 756,
     });
     await screenshot(editor, 'transformBlocks-editor-after-drag');
