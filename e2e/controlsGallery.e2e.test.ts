@@ -440,12 +440,17 @@ describe('controls gallery', () => {
           // The row measures itself again on a scroll event, as it does when the reader scrolls;
           // a busy page can keep the first measure under the pointer from running.
           await frame.locator('.scroll').dispatchEvent('scroll');
-          return right.isVisible();
+          // The arrow shows only under the pointer: a click that had to scroll the page first
+          // took the pointer away from the row, so the whole approach is tried again.
+          if (!(await right.isVisible())) return false;
+          return right
+            .click({ timeout: 1000 })
+            .then(() => true)
+            .catch(() => false);
         },
         { timeout: HANG_LIMIT_MS },
       )
       .toBe(true);
-    await right.click();
     await expect.poll(scrollLeft, { timeout: HANG_LIMIT_MS }).toBeGreaterThan(0);
     await expect.poll(current, { timeout: HANG_LIMIT_MS }).not.toBe('0');
     // A dot brings its card to the row's start and becomes the current one.

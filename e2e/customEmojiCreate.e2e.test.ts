@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { TOKEN } from 'BaseConstants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
+import { HANG_LIMIT_MS, signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
 import { editContent, insertSpecs, readContent, text } from './editorFixture';
 
 describe('adding a site emoji from the ":" search', () => {
@@ -35,9 +35,23 @@ describe('adding a site emoji from the ":" search', () => {
   });
 
   it('offers a new name to the site editor, uploads the image and puts the new emoji in the text', async () => {
-    await page.locator('[data-block-id="p"] [data-focusable]').click();
+    // The editor may still be taking over from the first drawing: the line is pressed until its
+    // text has the caret, so that no typed key is lost.
+    const line = page.locator('[data-block-id="p"] [data-focusable]');
+    await expect
+      .poll(
+        async () => {
+          await line.click();
+          return line.evaluate(
+            (element) => element.contains(document.activeElement) && element.isContentEditable,
+          );
+        },
+        { timeout: HANG_LIMIT_MS },
+      )
+      .toBe(true);
     await page.keyboard.press('End');
     await page.keyboard.type(' :ourlogo');
+    await expect.poll(() => line.innerText(), { timeout: HANG_LIMIT_MS }).toBe('Hello :ourlogo');
     const create = page.locator('[data-cy="EmojiAutocompleteDropdown.item:__create_custom_emoji"]');
     await create.waitFor();
     expect(await create.innerText()).toContain(':ourlogo:');

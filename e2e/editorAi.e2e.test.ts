@@ -201,12 +201,18 @@ describe('the editor AI in the editor', () => {
   });
 
   it('writes on an empty line with a text file and an image attached', async () => {
-    // The caret goes up from the last line onto the empty one.
-    await block('end').locator('[data-focusable]').first().click();
-    await page.keyboard.press('ArrowUp');
+    // The caret goes up from the last line onto the empty one. The previous answer's layer may
+    // still be closing and keep the first press, so the press is repeated until the line has it.
+    const focused = () =>
+      page.evaluate(() => window.__vornDevEditor!.getPageStore()!.focusedBlockId);
     await expect
-      .poll(() => page.evaluate(() => window.__vornDevEditor!.getPageStore()!.focusedBlockId), poll)
-      .toBe('empty');
+      .poll(async () => {
+        await block('end').locator('[data-focusable]').first().click();
+        return focused();
+      }, poll)
+      .toBe('end');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(focused, poll).toBe('empty');
     await page.keyboard.press('Meta+Control+KeyE');
     await layer().waitFor();
     const notes = path.join(E2E_OUTPUT_DIR, 'editor-ai-notes.txt');
