@@ -217,6 +217,28 @@ describe('a site page opened in edit mode in a desktop tab', () => {
     expect(await frame.locator('[data-block-id="tg1c"]').isVisible()).toBe(false);
   });
 
+  it('puts a picture chosen in an image block of the page into the page', async () => {
+    await editContent(app.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [['pic', 'image', {}]]),
+    );
+    const block = frame.locator('[data-image-block-edit="pic"]');
+    await block.locator('[data-cy="ImageBlockEdit.selector"]').click();
+    const tab = frame.locator('[data-cy="ImageBlockEdit.layer"] [data-upload-tab]');
+    const png = await shell.screenshot({ clip: { x: 0, y: 0, width: 90, height: 60 } });
+    await tab.locator('[data-cy="UploadTab.fileInput"]').setInputFiles({
+      name: 'harbour.png',
+      mimeType: 'image/png',
+      buffer: png,
+    });
+    await block.locator('img[src^="/api/image/file/"]').waitFor();
+    const image = await waitFor(async () => {
+      const stored = (await storedValue('pic')).image as { path?: string } | undefined;
+      return stored?.path ? stored : null;
+    }, 'the picture to be stored in the block');
+    expect(image.path).toMatch(/^\/api\/image\/file\//);
+    await frame.locator('[data-cy="VornAlert.root"]').waitFor({ state: 'detached' });
+  });
+
   it('gives another reader and a signed-out visitor the viewer', async () => {
     await signInOwner(app.server.url, { email: 'reader@example.com', context: shell.context() });
     for (const who of ['another reader', 'a signed-out visitor']) {

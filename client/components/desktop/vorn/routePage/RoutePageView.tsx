@@ -35,6 +35,7 @@ import { RoutePageChrome } from './RoutePageChrome';
 const PAGE_TOP = 60;
 const PAGE_TOP_MOBILE = 24;
 const PAGE_BOTTOM = 80;
+const SITE_PAGE_UPLOAD_TYPE = 'vornpageHome';
 const EDITOR_WRAP_STYLE = { marginBottom: -PAGE_BOTTOM } as const;
 /** The themed page fills the tab below the site's chrome, so its background reaches the bottom. */
 const THEMED_PAGE_STYLE = { flexGrow: 1 } as const;
@@ -145,6 +146,8 @@ function RoutePageEditor({
       pageHash,
       domainName,
       documentKey: pageHash,
+      // Pictures, videos and files added to a site's page go up as the page's own media.
+      imageUploadType: SITE_PAGE_UPLOAD_TYPE,
       showEmptyPageActions: true,
       editorAi: { enabled: true, surface: 'page' },
       // The column's bottom space takes presses too: one there starts a new line at the end.
