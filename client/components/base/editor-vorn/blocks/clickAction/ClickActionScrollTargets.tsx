@@ -13,9 +13,9 @@ import type { BlockValue } from '../../stores/graph/types';
 import { cutHeadingTitle, getCategoryPanelPosition } from './clickActionPicker';
 import { pickerStyles } from './pickerStyles';
 import {
-  getBlockPicture,
   getPageHeadings,
   getPageSections,
+  getSectionCardFill,
   getSectionPreviewItems,
   type ScrollTargetGraph,
   type ScrollTargetPreviewItem,
@@ -145,15 +145,13 @@ const SectionCard = observer(function SectionCard({
   const convert = usePageColorConverter();
   const value = graph.getBlockSnapshot(sectionId)?.value;
   const items = getSectionPreviewItems(graph, sectionId);
-  const picture = getBlockPicture(value, 'large');
+  const fill = getSectionCardFill(value, convert);
   const style: CSSProperties = { borderRadius: radiusOf(value) };
-  if (picture) style.backgroundImage = `url("${picture.replace(/"/g, '%22')}")`;
-  else if (typeof value?.backgroundGradient === 'string')
-    style.backgroundImage = value.backgroundGradient;
-  else if (value?.backgroundColor != null)
-    style.backgroundColor = convert(value.backgroundColor) ?? undefined;
-  const dimmed = picture ? getDimmedOverlayStyle(value, convert) : undefined;
-  const isEmpty = items.length === 0 && !picture && !style.backgroundColor;
+  if (fill.kind === 'picture' || fill.kind === 'gradient')
+    style.backgroundImage = fill.backgroundImage;
+  else if (fill.kind === 'color') style.backgroundColor = fill.backgroundColor;
+  const dimmed = fill.kind === 'picture' ? getDimmedOverlayStyle(value, convert) : undefined;
+  const isEmpty = items.length === 0 && fill.kind === 'none';
   return (
     <button
       type="button"

@@ -3,6 +3,7 @@ import type { BlockValue } from '../../stores/graph/types';
 import {
   getPageHeadings,
   getScrollTargetPreview,
+  getSectionCardFill,
   getSectionPreviewItems,
   type ScrollTargetGraph,
 } from './scrollTargets';
@@ -80,5 +81,64 @@ describe('the cards of sections', () => {
       { blockId: 'h1', title: 'First' },
       { blockId: 'h2', title: 'Second' },
     ]);
+  });
+});
+
+describe('the fill of a section card', () => {
+  const gradient = {
+    type: 'gradient',
+    gradientType: 'linear',
+    angle: 90,
+    colors: [
+      { color: '#112233', position: 0 },
+      { paletteIndex: 2, position: 100 },
+    ],
+  };
+  // Palette colours resolve through the page's converter; plain colour texts stay.
+  const convert = (color: unknown) =>
+    typeof color === 'string'
+      ? color
+      : color && typeof color === 'object' && 'paletteIndex' in color
+        ? `var(--palette-${String(color.paletteIndex)})`
+        : color && typeof color === 'object' && 'color' in color
+          ? String(color.color)
+          : null;
+  it.each<[string, BlockValue | undefined, unknown]>([
+    [
+      'a picture wins over a gradient',
+      { image: { path: '/api/images/a.png' }, backgroundColor: gradient },
+      { kind: 'picture', backgroundImage: 'url("/api/images/a.png")' },
+    ],
+    [
+      'a gradient with palette stops',
+      { backgroundColor: gradient },
+      {
+        kind: 'gradient',
+        backgroundImage: 'linear-gradient(90deg, #112233 0%, var(--palette-2) 100%)',
+      },
+    ],
+    [
+      'a radial gradient',
+      { backgroundColor: { ...gradient, gradientType: 'radial', radialPosition: 'left top' } },
+      {
+        kind: 'gradient',
+        backgroundImage: 'radial-gradient(circle at left top, #112233 0%, var(--palette-2) 100%)',
+      },
+    ],
+    [
+      'a palette colour',
+      { backgroundColor: { paletteIndex: 3 } },
+      { kind: 'color', backgroundColor: 'var(--palette-3)' },
+    ],
+    [
+      'a colour text',
+      { backgroundColor: '#abcdef' },
+      { kind: 'color', backgroundColor: '#abcdef' },
+    ],
+    ['a colour the page cannot resolve', { backgroundColor: { other: 1 } }, { kind: 'none' }],
+    ['no background', {}, { kind: 'none' }],
+    ['no value', undefined, { kind: 'none' }],
+  ])('%s', (_name, value, expected) => {
+    expect(getSectionCardFill(value, convert)).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 import { getStockImageUrl } from 'client/components/base/media/imageMetaUtil';
 import { toSafeImageUrl } from 'client/clientUtils/safeLinkUrl';
+import { toGradientCss } from '../../tokens/tokenColor';
 import { textBaseBlockTypeSet } from '../../stores/graph/queries';
 import type { BlockValue } from '../../stores/graph/types';
 
@@ -48,6 +49,28 @@ export function getBlockPicture(value: BlockValue | undefined, quality: 'thumb' 
     firstThumbnail ??
     ownThumbnail;
   return path ? toSafeImageUrl(path) || undefined : undefined;
+}
+
+/** What fills a section's card: its picture, else its background gradient, else its colour. */
+export type SectionCardFill =
+  | { kind: 'picture'; backgroundImage: string }
+  | { kind: 'gradient'; backgroundImage: string }
+  | { kind: 'color'; backgroundColor: string }
+  | { kind: 'none' };
+
+/** The fill of a section's card, with the page's colour converter for palette colours. */
+export function getSectionCardFill(
+  value: BlockValue | undefined,
+  convert: (color: unknown) => string | null | undefined,
+): SectionCardFill {
+  const picture = getBlockPicture(value, 'large');
+  if (picture) return { kind: 'picture', backgroundImage: `url(${JSON.stringify(picture)})` };
+  const background = value?.backgroundColor;
+  if (background == null || background === '') return { kind: 'none' };
+  const gradient = toGradientCss(background, (stop) => convert(stop) ?? undefined);
+  if (gradient) return { kind: 'gradient', backgroundImage: gradient };
+  const color = convert(background);
+  return color ? { kind: 'color', backgroundColor: color } : { kind: 'none' };
 }
 
 /** The preview line a block gives a section's card, or null for blocks that give none. */
