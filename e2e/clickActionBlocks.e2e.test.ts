@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from 'client/public/locales/en/common.json';
 import { HANG_LIMIT_MS, signInOwner, startE2E, type E2EEnvironment } from './harness';
-import { editContent, insertSpecs } from './editorFixture';
+import { editContent, insertSpecs, pointUntilShown, text } from './editorFixture';
 import { IPHONE_UA, startPhone, type PhoneEnvironment } from './phone';
 
 describe('the link editors of clickable blocks', () => {
@@ -104,6 +104,56 @@ describe('the link editors of clickable blocks', () => {
     await expect(toolbar.locator('[data-cy="RadiusButton.button"]').textContent()).resolves.toBe(
       en.ImageBlockControlButton.roundCircle,
     );
+    await page.close();
+  });
+});
+
+describe("the link entry of an image's menu in the editor", () => {
+  let env: E2EEnvironment;
+
+  beforeAll(async () => {
+    env = await startE2E();
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('opens the block link dialog and stores the typed address on the image', async () => {
+    const site = await signInOwner(env.server.url, { context: env.browser.context });
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['p', 'text', text('Above the picture')],
+        ['img', 'image', { image: { path: '/favicon.ico' }, extra: { isZoomDisabled: true } }],
+      ]),
+    );
+    const page = await env.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.goto(
+      `${env.server.url}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`,
+    );
+    const image = page.locator('.pv-root [data-block-id="img"]').first();
+    await image.waitFor();
+    const trigger = page.locator('[data-cy="BlockControlMenuButton.trigger"]');
+    await pointUntilShown(page, image, trigger, 'the control button of the image');
+    await trigger.click();
+    await page.locator('[data-cy="BlockControlMenuButton.menu"]').waitFor();
+    await page.locator('[data-cy="ImageBlockButtons.button:link"]').click();
+    const dialog = page.locator('[data-click-action-dialog="block"]');
+    await dialog.waitFor();
+    await expect
+      .poll(() => page.locator('[data-cy="BlockControlMenuButton.menu"]').count())
+      .toBe(0);
+    await dialog.locator('[data-cy="ClickActionSetting.url"]').fill('example.net/menu');
+    await dialog.locator('[data-cy="ClickActionDialog.save"]').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => window.__vornDevEditor!.getPageStore()!.pageGraph.getBlockValue('img')?.extra,
+        ),
+      )
+      .toEqual({ isZoomDisabled: true, action: 'url', url: 'https://example.net/menu' });
     await page.close();
   });
 });

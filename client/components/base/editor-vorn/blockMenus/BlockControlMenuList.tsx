@@ -21,6 +21,7 @@ import { BlockColorMenuGroup } from './BlockColorMenuGroup';
 import { BlockLayout } from './BlockLayout';
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
 import { BlockShapeMenuGroup } from './BlockShapeMenuGroup';
+import { ImageBlockButtons } from './ImageBlockButtons';
 import type { BlockControlMenuListProps } from './blockControlMenuTypes';
 import { LinkButtons } from '../blocks/scrap/LinkButtons';
 import { LinkTokenMenu } from './LinkTokenMenu';
@@ -91,8 +92,17 @@ function AskAiEntry({ target, pageStore }: MenuRowProps) {
   );
 }
 
-/** The entries of the block's own kind: a link preview's link entries. */
+/** The entries of the block's own kind: a background's, an image's, a link preview's. */
 function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
+  if (target?.type === 'image')
+    return (
+      <ImageBlockButtons
+        eventType="click"
+        pageStore={pageStore}
+        blockStore={target}
+        closeLayer={closeLayer}
+      />
+    );
   if (target && BACKGROUND_BUTTON_TYPES.has(target.type))
     return (
       <BackgroundBlockButtons

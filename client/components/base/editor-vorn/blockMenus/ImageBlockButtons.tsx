@@ -1,0 +1,43 @@
+import { observer } from 'mobx-react-lite';
+import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
+import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+import { openClickActionDialog } from '../blocks/clickAction/openClickActionDialog';
+import type { BlockStore } from '../stores/blockStores/BlockStore';
+import type PageStore from '../stores/PageStore';
+import { BlockControlButtonGroup } from './BlockControlButtonGroup';
+
+/**
+ * The entries of an image's own menu: its link, set in the link dialog (a drawer on phones).
+ */
+export const ImageBlockButtons = observer(function ImageBlockButtons({
+  eventType,
+  blockStore,
+  closeLayer,
+  pageStore,
+}: {
+  eventType: 'click' | 'mousedown';
+  blockStore: BlockStore;
+  closeLayer: () => void;
+  pageStore: PageStore;
+}) {
+  const { t } = useTrans();
+  const stores = useStores();
+  return (
+    <BlockControlButtonGroup>
+      <ContextMenuButton
+        type="contextMenu"
+        title={t('ImageBlockMenu.link')}
+        IconComponent={IconVornLink}
+        eventType={eventType}
+        data-cy={cyid('ImageBlockButtons.button', 'link')}
+        eventHandler={() => {
+          openClickActionDialog(stores, { pageStore, blockStore, sourceType: 'media' });
+          closeLayer();
+        }}
+      />
+    </BlockControlButtonGroup>
+  );
+});
