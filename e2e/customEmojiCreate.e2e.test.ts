@@ -43,7 +43,9 @@ describe('adding a site emoji from the ":" search', () => {
         async () => {
           await line.click();
           return line.evaluate(
-            (element) => element.contains(document.activeElement) && element.isContentEditable,
+            (element) =>
+              element.contains(document.activeElement) &&
+              (element as HTMLElement).isContentEditable,
           );
         },
         { timeout: HANG_LIMIT_MS },
