@@ -408,7 +408,7 @@ describe('video uploads in the stand-in', () => {
 
 describe('file attachments in the stand-in', () => {
   it('takes a file through the presigned form and finishes it with its status key only', async () => {
-    const { app, call, send } = setup();
+    const { app, call, send, owner, other } = setup();
     const pdf = new TextEncoder().encode('%PDF-1.4 hello');
     const answer = (
       await call(
@@ -437,9 +437,16 @@ describe('file attachments in the stand-in', () => {
       status: 'ALIVE',
       path: `/api/file-attachment/file/${answer.id}`,
     });
-    const served = await app.request(`/api/file-attachment/file/${answer.id}`);
+    const served = await app.request(`/api/file-attachment/file/${answer.id}`, {
+      headers: { [TOKEN.ACCESS_TOKEN_HEADER]: owner },
+    });
     expect(served.headers.get('content-disposition')).toMatch(/^attachment;/);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(pdf);
+    // Anyone else reads it only through a page's signed address.
+    for (const as of [other, null]) {
+      const refused = await call('GET', `/api/file-attachment/file/${answer.id}`, { as });
+      expect(refused.status).toBe(404);
+    }
   });
 
   it('refuses a page as an attachment', async () => {

@@ -806,8 +806,10 @@ export function createUploadRoutes(auth: AuthStandIn) {
       });
     });
 
-    // Stored images and videos are public addresses, as on the service's own storage; file
-    // attachments are only downloaded, never shown as a page.
+    // Stored images and videos are public addresses, as on the service's own storage. A file
+    // attachment's plain address is its uploader's alone: readers of a page get the file through
+    // a signed address, which checks that they may read it. It is only downloaded, never shown
+    // as a page.
     app.get('/api/:kind{image|video|file-attachment}/file/:id', async (c) => {
       const record = load(c.req.param('id'));
       const kind = KIND_OF_SEGMENT[c.req.param('kind')];
@@ -815,7 +817,8 @@ export function createUploadRoutes(auth: AuthStandIn) {
         !record ||
         kindOf(record) !== kind ||
         !record.received ||
-        record.status === UPLOAD_STATUS.ERROR
+        record.status === UPLOAD_STATUS.ERROR ||
+        (kind === 'fileAttachment' && record.ownerId !== userIdOf(c, auth))
       )
         return c.json(failure('error.message.uploadNotFound'), 404);
       if (kind === 'image') {
