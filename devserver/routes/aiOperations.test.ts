@@ -96,6 +96,30 @@ describe('scripted AI jobs in the stand-in', () => {
     ]);
   });
 
+  it.each([
+    ["proofreading another user's page", 'editor.proofread', 'other', true, 403],
+    ['proofreading without a page', 'editor.proofread', 'owner', false, 404],
+    ["completing on another user's page", 'editor.completion', 'other', true, 403],
+    ['completing on a page one edits', 'editor.completion', 'owner', true, 200],
+    ['completing outside any page', 'editor.completion', 'other', false, 200],
+  ] as const)('%s answers %s', async (_name, operation, who, withPage, status) => {
+    const standIn = setup();
+    const { pageHash } = await standIn.createSite();
+    const answer = await standIn.call('POST', '/api/ai-operations', {
+      as: standIn[who],
+      body: {
+        operation,
+        input: {
+          segments: ['teh'],
+          beforeText: 'The harbour boats are',
+          ...(withPage ? { pageHash } : {}),
+        },
+        requestId: 'request-0010',
+      },
+    });
+    expect(answer.status).toBe(status);
+  });
+
   it('cancels by request id a run whose register failed twice with 503', async () => {
     const { call, run, sent } = setup();
     for (let i = 0; i < 2; i += 1)

@@ -63,6 +63,9 @@ const SCRIPTED_OPERATIONS: Readonly<Record<string, (input: Record<string, unknow
   }),
 };
 
+/** Operations on one page, which only the page's editors may run. */
+const PAGE_OPERATIONS: ReadonlySet<string> = new Set(['image.generate', 'editor.proofread']);
+
 type JobState = 'running' | 'completed' | 'failed' | 'cancelled';
 
 interface StoredJob {
@@ -161,15 +164,22 @@ export function createAiOperationRoutes(auth: AuthStandIn) {
       // A retried register of the same run gets the same job.
       const known = storage.getDocument<string>(REQUESTS, requestKey);
       if (known && known !== 'cancelled') return c.json(success({ jobId: known }));
-      // A picture goes into a page: only that page's editors may make one for it.
-      if (operation === 'image.generate') {
+      // A picture goes into a page and proofreading reads one: only that page's editors may ask.
+      // A completion names its page when it has one, and then the same holds.
+      if (
+        PAGE_OPERATIONS.has(operation) ||
+        (operation === 'editor.completion' && record.pageHash != null)
+      ) {
         const pageHash = typeof record.pageHash === 'string' ? record.pageHash : '';
         const page = access.page(pageHash);
         if (!page) throw new ApiError(404, 'error.message.notFound');
         if (!access.mayEditPage(page, ownerId)) throw new ApiError(403, 'error.message.forbidden');
-        if (typeof record.prompt !== 'string' || record.prompt.trim() === '')
-          throw new ApiError(400, 'error.message.invalidAiInput');
       }
+      if (
+        operation === 'image.generate' &&
+        (typeof record.prompt !== 'string' || record.prompt.trim() === '')
+      )
+        throw new ApiError(400, 'error.message.invalidAiInput');
       let domainHash = typeof record.domainHash === 'string' ? record.domainHash : null;
       // Translating a block's image writes into the page and spends its site's credits.
       if (operation === 'image.translation.start')

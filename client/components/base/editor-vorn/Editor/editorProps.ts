@@ -1,4 +1,5 @@
 import type { OperationLog, PageGraphOperation, PageSnapshot } from '../stores/graph/types';
+import type { ProofreadingOptions } from '../proofreading/proofreadingTypes';
 import type PageStore from '../stores/PageStore';
 import type { BlockLimitNotice, EditorAiOptions, HistoryChange } from '../stores/pageStoreTypes';
 
@@ -46,7 +47,7 @@ export interface EditorOptions {
   articleStyle?: string | null;
   editorAi?: EditorAiOptions;
   persistHistory?: boolean;
-  proofreading?: Record<string, unknown>;
+  proofreading?: ProofreadingOptions;
   keyboardSubmitType?: 'enter' | 'cmdEnter' | 'enterWithShiftNewBlock';
   placeholder?: string;
   blockOptions?: Record<string, Record<string, unknown>>;

@@ -1,4 +1,5 @@
 import { EditorAiAssistant } from '../editorAi/EditorAiAssistant';
+import { ProofreadingController } from '../proofreading/ProofreadingController';
 import {
   action,
   computed,
@@ -160,7 +161,8 @@ export default class PageStore {
   readonly textSelection: TextSelection;
   /** Where the editor AI works on this page and what it last applied. */
   readonly editorAi: EditorAiAssistant;
-  proofreading: Record<string, unknown>;
+  /** Proofreading of this page's text: its target, the suggestions and applying them. */
+  readonly proofreading: ProofreadingController;
 
   selectedBlockIds: string[] = [];
   selectionStartBlockId: string | null = null;
@@ -267,7 +269,7 @@ export default class PageStore {
     this.hiddenTypes = new Set(options.hiddenTypes ?? []);
     this.supportTypes = options.supportTypes ? new Set(options.supportTypes) : null;
     this.editorAi = new EditorAiAssistant(this, options.editorAi);
-    this.proofreading = { ...(options.proofreading ?? {}) };
+    this.proofreading = new ProofreadingController(this, options.proofreading);
     this.history = new EditHistory(
       this.pageGraph.id,
       options.persistHistory ?? true,
@@ -278,7 +280,6 @@ export default class PageStore {
     this.textSelection = new TextSelection(this);
 
     makeObservable<PageStore, 'applyIncomingOperations'>(this, {
-      proofreading: observable.ref,
       selectedBlockIds: observable.ref,
       selectionStartBlockId: observable,
       lastSelectedIndex: observable,

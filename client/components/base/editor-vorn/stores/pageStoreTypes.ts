@@ -1,4 +1,5 @@
 import type { PageCustomFieldStore } from '../clipboard/formCustomFieldRemap';
+import type { ProofreadingOptions } from '../proofreading/proofreadingTypes';
 import type { RuntimeStore } from 'client/stores/RuntimeStore';
 import type { OperationLog, PageGraphOperation, PageSnapshot } from './graph/types';
 import type PageStore from './PageStore';
@@ -79,7 +80,7 @@ export interface PageStoreOptions {
   blockFontDefaults?: Record<string, unknown>;
   editorAi?: EditorAiOptions;
   persistHistory?: boolean;
-  proofreading?: Record<string, unknown>;
+  proofreading?: ProofreadingOptions;
   onChangeContentState?: (state: { isContentEmpty: boolean; [key: string]: unknown }) => void;
   onChangeHistory?: (change: HistoryChange) => void;
   onAddOperation?: PageStoreOnAddOperationHandler;
