@@ -30,7 +30,9 @@ import {
   assertTreeDepth,
   isReservedBlockId,
   maxTreeDepth,
+  copyCheckedField,
   copyCheckedRecord,
+  refusedField,
   UnsafeSnapshotError,
 } from './snapshotGuard';
 import { RecordMap } from './RecordMap';
@@ -162,6 +164,11 @@ interface DeferredPlace {
 interface KeyedNode {
   node: BlockTreeNode;
   key: string | null;
+}
+
+/** Key order of waiting nodes; those without a key sort last. */
+function compareKeyed(a: KeyedNode, b: KeyedNode): number {
+  return a.key === b.key ? 0 : a.key === null ? 1 : b.key === null ? -1 : a.key < b.key ? -1 : 1;
 }
 
 /** Encoded keys between two keys that never fails on malformed neighbours. */
@@ -870,7 +877,15 @@ export class PageGraph {
     if (previous.parentBlockId === parentBlockId && previous.sortKey === sortKey) return;
     this.options.onBeforeSetBlockSnapshot?.(previous);
     const rt = counter(previous.rt) + 1;
-    const record: BlockSnapshot = { ...previous, parentBlockId, sortKey, rt };
+    let record: BlockSnapshot;
+    if (holdsEveryRecordField(previous)) {
+      // One literal in the graph's field order: cheaper than a spread, and the same fields.
+      const { id, type, version, value, rv } = previous;
+      record = { id, type, version, value, parentBlockId, sortKey, rt, rv };
+    } else {
+      // Fields of its own that the graph does not know survive.
+      record = { ...previous, parentBlockId, sortKey, rt };
+    }
     this.storeRecordAt(entry, blockId, record);
     if (this.isInitialized) this.recordPageUpdatedAt();
     if (parentBlockId === DETACHED_BLOCK_ID && sortKey === null) {
@@ -1241,27 +1256,39 @@ export class PageGraph {
         const id = blockId ?? snapshot?.id;
         if (!id || !snapshot?.type) return;
         if (isReservedBlockId(id)) return this.refuseOperation(id, 'reserved-id');
-        // Checked and copied in one walk: the log stays the caller's.
-        const record = copyCheckedRecord(snapshot as BlockSnapshot);
-        if (typeof record === 'string') return this.refuseOperation(id, 'malformed');
         const slot = this.blockIndex.peek(id);
         const previous = slot?.record;
-        const node = slot?.node;
-        record.id = id;
-        if (previous && node) {
-          record.parentBlockId = previous.parentBlockId;
-          record.sortKey = previous.sortKey;
-        } else {
-          record.parentBlockId = DETACHED_BLOCK_ID;
-          record.sortKey = null;
-        }
+        const placed = !!previous && !!slot?.node;
+        const parentBlockId = placed ? previous.parentBlockId : DETACHED_BLOCK_ID;
+        const sortKey = placed ? previous.sortKey : null;
         // Revisions travel with the block and never go back, not even through a delete and a
         // replayed creation.
         const earlier = previous ?? this.retiredRevisions.get(id);
-        const rt = Math.max(counter(earlier?.rt), counter(record.rt));
-        if (rt > 0) record.rt = rt;
+        const rt = Math.max(counter(earlier?.rt), counter(snapshot.rt));
         // A block has a value revision from its creation on.
-        record.rv = Math.max(counter(earlier?.rv), counter(record.rv), 1);
+        const rv = Math.max(counter(earlier?.rv), counter(snapshot.rv), 1);
+        let record: BlockSnapshot;
+        if (isPlainSetSnapshot(snapshot)) {
+          // The usual record, made whole by one literal in the graph's field order; only its
+          // value needs a checked copy, the log staying the caller's.
+          const value = copyCheckedField(snapshot.value);
+          if (value === refusedField) return this.refuseOperation(id, 'malformed');
+          const { type, version } = snapshot;
+          record =
+            rt > 0
+              ? { id, type, version, value, parentBlockId, sortKey, rt, rv }
+              : { id, type, version, value, parentBlockId, sortKey, rv };
+        } else {
+          // Checked and copied in one walk: the log stays the caller's.
+          const copy = copyCheckedRecord(snapshot as BlockSnapshot);
+          if (typeof copy === 'string') return this.refuseOperation(id, 'malformed');
+          record = copy;
+          record.id = id;
+          record.parentBlockId = parentBlockId;
+          record.sortKey = sortKey;
+          if (rt > 0) record.rt = rt;
+          record.rv = rv;
+        }
         if (previous && previous.type !== record.type) this.unindexType(previous.type, id);
         this.indexType(record.type, id);
         // Made from copies of the log's parts, so the record is the graph's own already.
@@ -1274,7 +1301,8 @@ export class PageGraph {
         const slot = this.blockIndex.peek(blockId);
         const previous = slot?.record;
         if (!previous || !updated || typeof updated !== 'object') return;
-        const copy = copyCheckedRecord(updated);
+        // Fields that are all plain values (a placement, as a rule) are taken as they are.
+        const copy = holdsOnlyPlainValues(updated) ? updated : copyCheckedRecord(updated);
         if (typeof copy === 'string') return this.refuseOperation(blockId, 'malformed');
         const record: BlockSnapshot = { ...previous, ...copy, id: blockId };
         if (record.type !== previous.type) {
@@ -1441,13 +1469,15 @@ export class PageGraph {
    * in growing steps, so a few blocks coming back into a long list read a few keys, not all.
    */
   private mergeByKey(parent: BlockTreeNode, keyed: readonly KeyedNode[]): void {
-    const nodes = keyed.map((entry) => entry.node);
-    // Stable: equal keys keep the order of the logs; blocks without a key go last.
-    const sorted = keyed
-      .slice()
-      .sort((a, b) =>
-        a.key === b.key ? 0 : a.key === null ? 1 : b.key === null ? -1 : a.key < b.key ? -1 : 1,
-      );
+    const nodes = new Array<BlockTreeNode>(keyed.length);
+    let inOrder = true;
+    for (let k = 0; k < keyed.length; k++) {
+      nodes[k] = keyed[k].node;
+      if (k > 0 && compareKeyed(keyed[k - 1], keyed[k]) > 0) inOrder = false;
+    }
+    // Stable: equal keys keep the order of the logs; blocks without a key go last. Blocks that
+    // come back in key order, as an undo brings them, need no sort.
+    const sorted = inOrder ? keyed : keyed.slice().sort(compareKeyed);
     const current = parent._children;
     const merged: BlockTreeNode[] = [];
     let i = 0;
@@ -1465,16 +1495,12 @@ export class PageGraph {
    * children in key order: steps of 1, 2, 4 and so on, then halving within the last step.
    */
   private firstChildAfter(children: readonly BlockTreeNode[], key: string, from: number): number {
-    const after = (at: number) => {
-      const other = this.decodedKeyOf(children[at]);
-      return other === null || other > key;
-    };
-    if (from >= children.length || after(from)) return from;
+    if (from >= children.length || this.sortsAfter(children[from], key)) return from;
     // `low` sorts at or before the key; `high` after it, or is the end.
     let low = from;
     let step = 1;
     let high = from + step;
-    while (high < children.length && !after(high)) {
+    while (high < children.length && !this.sortsAfter(children[high], key)) {
       low = high;
       step *= 2;
       high = low + step;
@@ -1482,10 +1508,16 @@ export class PageGraph {
     high = Math.min(high, children.length);
     while (high - low > 1) {
       const middle = (low + high) >>> 1;
-      if (after(middle)) high = middle;
+      if (this.sortsAfter(children[middle], key)) high = middle;
       else low = middle;
     }
     return high;
+  }
+
+  /** Whether the child sorts after the decoded key (a child without a key does). */
+  private sortsAfter(child: BlockTreeNode, key: string): boolean {
+    const other = this.decodedKeyOf(child);
+    return other === null || other > key;
   }
 
   private decodedKeyOf(node: BlockTreeNode | undefined): string | null {
@@ -1518,6 +1550,50 @@ export class PageGraph {
     }
     this.pendingPlacements.clear();
   }
+}
+
+/**
+ * Whether a "set" snapshot is a plain record of the usual fields, each of its kind, with a value:
+ * the record can be made in one literal. Anything else takes the general checked copy.
+ */
+function isPlainSetSnapshot(
+  snapshot: object,
+): snapshot is { type: string; version: number; value: BlockValue; rt?: number; rv?: number } {
+  if (Object.getPrototypeOf(snapshot) !== Object.prototype) return false;
+  let hasValue = false;
+  for (const key in snapshot) {
+    if (!Object.hasOwn(snapshot, key) || !RECORD_FIELD_SET.has(key)) return false;
+    if (key === 'value') hasValue = true;
+  }
+  const { type, version, rt, rv } = snapshot as Record<string, unknown>;
+  return (
+    hasValue &&
+    typeof type === 'string' &&
+    typeof version === 'number' &&
+    (rt === undefined || typeof rt === 'number') &&
+    (rv === undefined || typeof rv === 'number')
+  );
+}
+
+/** Whether a record holds the usual fields, each as its own, and nothing else. */
+function holdsEveryRecordField(record: BlockSnapshot): boolean {
+  let count = 0;
+  for (const key in record) {
+    if (!Object.hasOwn(record, key) || !RECORD_FIELD_SET.has(key)) return false;
+    count++;
+  }
+  return count === RECORD_FIELDS.length;
+}
+
+/** Whether a plain record's own fields all hold plain values (no objects): a copy would equal it. */
+function holdsOnlyPlainValues(fields: object): boolean {
+  if (Object.getPrototypeOf(fields) !== Object.prototype) return false;
+  for (const key in fields) {
+    if (key === '__proto__' || !Object.hasOwn(fields, key)) return false;
+    const value = (fields as Record<string, unknown>)[key];
+    if (typeof value === 'object' && value !== null) return false;
+  }
+  return true;
 }
 
 /** A revision counter as a number (0 when missing). */

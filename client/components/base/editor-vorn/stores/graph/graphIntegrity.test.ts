@@ -280,3 +280,46 @@ describe('empty content', () => {
     expect(graph.isContentEmpty).toBe(empty);
   });
 });
+
+describe('record fields through moves and logs', () => {
+  const sourced = { origin: { site: 'x' } };
+  it.each([
+    ['a record of the usual fields', {}],
+    ['a record with a field of its own', sourced],
+  ])('%s keeps its fields through a move and its undo', (_name, own) => {
+    const graph = targetPage();
+    const record = { ...graph.getBlockSnapshot('a')!, ...own };
+    graph.blockSnapshots.set('a', record);
+    graph.moveBlocksAsChild('b', ['a']);
+    const moved = graph.getBlockSnapshot('a')!;
+    expect(moved).toEqual({ ...record, parentBlockId: 'b', sortKey: moved.sortKey, rt: moved.rt });
+    expect(moved.rt).toBeGreaterThan(record.rt!);
+    graph.applyOperations(graph.operations.getRevertOperationLog(), true);
+    graph.operations.clear();
+    const back = graph.getBlockSnapshot('a')!;
+    expect({ ...back, rt: record.rt }).toEqual(record);
+  });
+
+  it.each([
+    ['the usual fields', { id: 'n', type: 'quote', version: 2, value: { tokens: [] }, rv: 4 }],
+    ['a field of its own and no value', { id: 'n', type: 'quote', version: 2, rv: 4, ...sourced }],
+    ['a version that is not a number', { id: 'n', type: 'quote', version: '2', rv: 4 }],
+  ])('a "set" of %s stores them, placed where the log says', (_name, snapshot) => {
+    const graph = targetPage();
+    const sent = cloneDeep(snapshot);
+    graph.applyOperations(
+      logOf(graph.id, [
+        { command: 'set', data: { blockId: 'n', snapshot: sent as never } },
+        {
+          command: 'update',
+          data: { blockId: 'n', updated: { parentBlockId: 'b', sortKey: '.n0' } },
+        },
+      ]),
+    );
+    expect(sent).toEqual(snapshot);
+    const stored = graph.getBlockSnapshot('n')!;
+    expect(stored).toEqual({ ...snapshot, parentBlockId: 'b', sortKey: '.n0', rt: 1 });
+    expect(graph.getParentBlockId('n')).toBe('b');
+    if ('value' in snapshot) expect(stored.value).not.toBe((sent as { value?: unknown }).value);
+  });
+});

@@ -139,6 +139,23 @@ export function copyCheckedRecord<T extends object>(record: T): T | 'reserved-ke
   }
 }
 
+/** What `copyCheckedField` gives for a field it will not copy. */
+export const refusedField: unique symbol = Symbol('refusedField');
+
+/**
+ * `copyCheckedRecord` of one field of a record: a copy of the field's value checked at the depth
+ * it has inside the record, or `refusedField`.
+ */
+export function copyCheckedField<T>(value: T): T | typeof refusedField {
+  if (typeof value !== 'object' || value === null) return value;
+  try {
+    return copyCheckedAt(value, 1) as T;
+  } catch (error) {
+    if (error instanceof KeysProblem) return refusedField;
+    throw error;
+  }
+}
+
 /** Refuses a record that holds a prototype key or nests too deep; `skipKey` is checked later. */
 function checkRecordKeys(record: object, blockId: string, skipKey?: string): void {
   refuseKeysProblem(keysProblemAt(record, 0, skipKey), blockId);
