@@ -22,6 +22,10 @@ import { BlockLayout } from './BlockLayout';
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
 import { BlockShapeMenuGroup } from './BlockShapeMenuGroup';
 import { ImageBlockButtons } from './ImageBlockButtons';
+import { ButtonGroupBlockButtons, ColumnListBlockButtons } from './ContainerBlockButtons';
+import { ResizeButtons, ResizeSubMenu } from './ResizeButtons';
+import type { ButtonGroupBlockStore } from '../stores/blockStores/buttonGroup/ButtonGroupBlockStore';
+import type { ColumnListBlockStore } from '../stores/blockStores/columnList/ColumnListBlockStore';
 import type { BlockControlMenuListProps } from './blockControlMenuTypes';
 import { LinkButtons } from '../blocks/scrap/LinkButtons';
 import { LinkTokenMenu } from './LinkTokenMenu';
@@ -112,6 +116,14 @@ function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
         closeLayer={closeLayer}
       />
     );
+  if (target?.type === 'buttonGroup')
+    return (
+      <ButtonGroupBlockButtons pageStore={pageStore} blockStore={target as ButtonGroupBlockStore} />
+    );
+  if (target?.type === 'columnList')
+    return (
+      <ColumnListBlockButtons pageStore={pageStore} blockStore={target as ColumnListBlockStore} />
+    );
   if (target?.type !== 'scrap') return null;
   return (
     <BlockControlButtonGroup>
@@ -133,6 +145,16 @@ function BlockAlignRow({ target }: MenuRowProps) {
 
 function BlockLayoutRow({ target }: MenuRowProps) {
   return target ? <BlockLayout blockStore={target} /> : null;
+}
+
+function ResizeButtonsRow({ target }: MenuRowProps) {
+  return target ? (
+    <ResizeButtons pageStore={target.pageStore} blockStore={target} eventType="click" />
+  ) : null;
+}
+
+function ResizeSubMenuRow({ target }: MenuRowProps) {
+  return target ? <ResizeSubMenu blockStore={target} /> : null;
 }
 
 function BlockShapeRow({ target, pageStore }: MenuRowProps) {
@@ -185,7 +207,11 @@ export const BLOCK_CONTROL_MENU_ROWS: readonly MenuRow[] = [
   { key: 'blockShape', when: always, Component: BlockShapeRow },
   { key: 'further', when: always, Component: null },
   { key: 'color', when: always, Component: BlockColorRow },
-  { key: 'resizeButtons', when: ({ target }) => !!target?.resizable, Component: null },
+  {
+    key: 'resizeButtons',
+    when: ({ target }) => !!target?.resizable,
+    Component: ResizeButtonsRow,
+  },
   {
     key: 'resizeSubMenu',
     ownGroup: true,
@@ -194,7 +220,7 @@ export const BLOCK_CONTROL_MENU_ROWS: readonly MenuRow[] = [
       !target.resizable &&
       RESIZE_SUB_MENU_TYPES.has(target.type) &&
       target.getParentBlock()?.type !== 'buttonGroup',
-    Component: null,
+    Component: ResizeSubMenuRow,
   },
   { key: 'transformLayer', when: always, Component: null },
   { key: 'tableCellAlign', when: always, Component: null },
