@@ -150,10 +150,15 @@ describe('the obstruction scan', () => {
       return [...under, document.body, document.documentElement];
     });
     const pageWidthElement = document.querySelector('[data-page]')!;
+    const ownerWindow = {
+      innerWidth: 1200,
+      innerHeight: 900,
+      getComputedStyle: (element: Element) => window.getComputedStyle(element),
+    } as Window;
     return (overlayLeft = 100, overlayRight = 900, lineY = 200) =>
       measureAnchorOverlayRight({
         ownerDocument: document,
-        ownerWindow: { innerWidth: 1200, innerHeight: 900 } as Window,
+        ownerWindow,
         pageWidthElement,
         overlayLeft,
         overlayRight,
@@ -188,6 +193,31 @@ describe('the obstruction scan', () => {
   ])('%s', (_case, html, right) => {
     const measure = page(`<div data-page data-box="0,0,1200,2000"></div>${html}`);
     expect(measure()).toBe(right);
+  });
+
+  it('counts what lies under the line where the page does not reach', () => {
+    const measure = page(
+      '<div data-box="0,0,1000,800"><div data-page data-box="0,0,600,2000"></div></div>',
+    );
+    expect(measure()).toBe(100);
+  });
+
+  // A panel under the page makes the scan pass its whole width without finding anything.
+  it.each([
+    ['only along a panel beside the page', '<div data-box="640,100,300,400"></div>', 33],
+    ['nowhere with nothing beside the page', '', 0],
+    [
+      'nowhere along a layer that lets presses through',
+      '<div style="pointer-events: none" data-box="0,0,1200,900"></div>',
+      0,
+    ],
+    ['all along a layer that takes presses', '<div data-box="0,0,1200,900"></div>', 100],
+  ])('hit-tests %s', (_case, beside, probes) => {
+    const measure = page(`${beside}<div data-page data-box="0,0,1200,2000"></div>`);
+    expect(measure()).toBe(900);
+    const xs = vi.mocked(document.elementsFromPoint).mock.calls.map(([x]) => x);
+    expect(xs).toHaveLength(probes);
+    if (probes === 33) expect(xs.every((x) => x >= 640 && x <= 940)).toBe(true);
   });
 
   it('passes where the page itself is topmost, and runs to the end outside the viewport', () => {

@@ -187,28 +187,78 @@ function panelLeftAt(input: AnchorOverlayRightInput, x: number): number | null {
   return null;
 }
 
+interface Span {
+  left: number;
+  right: number;
+}
+
+/**
+ * The boxes of everything in the document that is not of the page and can be hit (the anchor
+ * overlays, their picker and layers that let presses through left out): only where one of them
+ * lies, or where the page does not reach, can a point of the line hit something else than the page.
+ */
+function boxesBesidePage(doc: Document, win: Window, pageWidthElement: Element): DOMRect[] {
+  const boxes: DOMRect[] = [];
+  const add = (element: Element) => {
+    if (element.closest(IGNORED)) return;
+    const box = element.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) return;
+    if (win.getComputedStyle?.(element).pointerEvents === 'none') return;
+    boxes.push(box);
+  };
+  for (
+    let at: Element | null = pageWidthElement;
+    at && at !== doc.documentElement;
+    at = at.parentElement
+  ) {
+    for (const sibling of at.parentElement?.children ?? []) {
+      if (sibling === at || sibling.matches(IGNORED)) continue;
+      add(sibling);
+      for (const inner of sibling.querySelectorAll('*')) add(inner);
+    }
+  }
+  return boxes;
+}
+
+/** The parts of the line, as closed spans of x, where something not of the page may be on top. */
+function spansToProbe(input: AnchorOverlayRightInput, besidePage: readonly DOMRect[]): Span[] {
+  const { lineY } = input;
+  const crosses = (box: DOMRect) => box.top <= lineY && lineY <= box.bottom;
+  const spans = besidePage.filter(crosses).map((box) => ({ left: box.left, right: box.right }));
+  const page = input.pageWidthElement.getBoundingClientRect();
+  if (!crosses(page)) return [{ left: -Infinity, right: Infinity }];
+  spans.push({ left: -Infinity, right: page.left }, { left: page.right, right: Infinity });
+  return spans;
+}
+
 /**
  * Where the anchor line must stop: the left edge of the first panel not of the page (a floating
  * panel, a side tool panel) found scanning the line from the right every 8 px, or its full end.
+ * Points where only the page can be on top are passed without a hit test.
  */
 export function measureAnchorOverlayRight(input: AnchorOverlayRightInput): number {
   const { ownerDocument: doc, ownerWindow: win, overlayLeft, overlayRight, lineY } = input;
   if (typeof doc.elementsFromPoint !== 'function') return overlayRight;
   if (lineY < 0 || lineY >= win.innerHeight || overlayRight <= overlayLeft) return overlayRight;
+  const spans = spansToProbe(input, besidePageBoxes(doc, win, input.pageWidthElement));
   for (let x = overlayRight - 1; x >= overlayLeft; x -= SCAN_STEP) {
+    if (!spans.some((span) => span.left <= x && x <= span.right)) continue;
     const left = panelLeftAt(input, x);
     if (left !== null) return Math.min(Math.max(left, overlayLeft), overlayRight);
   }
   return overlayRight;
 }
 
-type MeasureCache = WeakMap<Document, WeakMap<Element, Map<string, number>>>;
-let batchCache: MeasureCache | null = null;
+interface MeasureBatch {
+  measures: WeakMap<Document, WeakMap<Element, Map<string, number>>>;
+  besidePage: WeakMap<Element, DOMRect[]>;
+}
+let batchCache: MeasureBatch | null = null;
 
 /** Runs `work` with one fresh measure cache: repeated measures of a line inside it share one. */
 export function runAnchorMeasureBatch<T>(work: () => T): T {
   const previous = batchCache;
-  batchCache = new WeakMap();
+  batchCache = { measures: new WeakMap(), besidePage: new WeakMap() };
   try {
     return work();
   } finally {
@@ -216,8 +266,18 @@ export function runAnchorMeasureBatch<T>(work: () => T): T {
   }
 }
 
+/** The boxes beside the page, read once per measure batch. */
+function besidePageBoxes(doc: Document, win: Window, pageWidthElement: Element): DOMRect[] {
+  const cache = batchCache?.besidePage;
+  const known = cache?.get(pageWidthElement);
+  if (known) return known;
+  const boxes = boxesBesidePage(doc, win, pageWidthElement);
+  cache?.set(pageWidthElement, boxes);
+  return boxes;
+}
+
 function cachedMeasure(input: AnchorOverlayRightInput): number {
-  const cache = batchCache;
+  const cache = batchCache?.measures;
   if (!cache) return measureAnchorOverlayRight(input);
   let byPage = cache.get(input.ownerDocument);
   if (!byPage) cache.set(input.ownerDocument, (byPage = new WeakMap()));
