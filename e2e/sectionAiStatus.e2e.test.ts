@@ -100,9 +100,9 @@ describe('the AI generation status of a section in the editor', () => {
     await expect.poll(() => label().textContent()).toBe('🚀 AI is working on this section…');
     await jobEvent('j1', 'running');
     await expect.poll(() => overlay(page).getAttribute('data-ignore-block-drag')).toBe('true');
-    expect(await pressLandsIn('intro')).toBe('overlay');
+    await expect.poll(() => pressLandsIn('intro')).toBe('overlay');
     expect(await pressLandsIn('other')).toBe('block');
-    expect(await disabled('s1')).toBe(true);
+    await expect.poll(() => disabled('s1')).toBe(true);
 
     await streamEvent(COPY, 'start', 1);
     await expect.poll(() => label().textContent()).toBe('✨ Planning the copy (1/2)');
@@ -126,10 +126,10 @@ describe('the AI generation status of a section in the editor', () => {
     await jobEvent('j1', 'finished');
     await jobEvent('j2', 'running');
     await expect.poll(() => disabled('i1')).toBe(true);
-    expect(await disabled('i2')).toBe(true);
-    expect(await disabled('s1')).toBe(false);
-    expect(await overlay(page).getAttribute('data-ignore-block-drag')).toBe('false');
-    expect(await pressLandsIn('intro')).toBe('block');
+    await expect.poll(() => disabled('i2')).toBe(true);
+    await expect.poll(() => disabled('s1')).toBe(false);
+    await expect.poll(() => overlay(page).getAttribute('data-ignore-block-drag')).toBe('false');
+    await expect.poll(() => pressLandsIn('intro')).toBe('block');
     await streamEvent(VISUAL, 'start', 1);
     await expect.poll(() => label().textContent()).toBe('✨ Planning the visuals (1/3)');
     await streamEvent(VISUAL, 'tool-input-start', 2);
@@ -139,9 +139,9 @@ describe('the AI generation status of a section in the editor', () => {
     await setJob({ status: 'finished' });
     await jobEvent('j2', 'finished');
     await expect.poll(() => overlay(page).getAttribute('data-visible')).toBe('false');
-    expect(await label().count()).toBe(0);
-    expect(await disabled('i1')).toBe(false);
-    expect(await disabled('i2')).toBe(false);
+    await expect.poll(() => label().count()).toBe(0);
+    await expect.poll(() => disabled('i1')).toBe(false);
+    await expect.poll(() => disabled('i2')).toBe(false);
     expect(await disabled('s1')).toBe(false);
   });
 });

@@ -190,18 +190,23 @@ describe('transform blocks in the editor', () => {
     expect(await items.allTextContents()).toEqual(['Moved note', 'Turned note']);
     const second = (await items.nth(1).boundingBox())!;
     await page.mouse.move(second.x + 20, second.y + second.height / 2);
-    expect(
-      await page.evaluate(
-        () => window.__vornDevEditor?.getPageStore()?.transformAnchorPickerHighlightedBlockId,
-      ),
-    ).toBe('t2');
+    // The pointer passes the first entry on its way: wait for the highlight to reach the second.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => window.__vornDevEditor?.getPageStore()?.transformAnchorPickerHighlightedBlockId,
+        ),
+      )
+      .toBe('t2');
     await page.mouse.click(second.x + 20, second.y + second.height / 2);
     await expect.poll(() => page.locator('[data-transform-anchor-picker-menu]').count()).toBe(0);
-    expect(
-      await page.evaluate(() => [
-        ...(window.__vornDevEditor?.getPageStore()?.selectedBlockIdsMap.keys() ?? []),
-      ]),
-    ).toEqual(['t2']);
+    await expect
+      .poll(() =>
+        page.evaluate(() => [
+          ...(window.__vornDevEditor?.getPageStore()?.selectedBlockIdsMap.keys() ?? []),
+        ]),
+      )
+      .toEqual(['t2']);
   });
 
   it('locks a block for readers and puts another back at its anchor from their context menus', async () => {
@@ -220,6 +225,8 @@ describe('transform blocks in the editor', () => {
         JSON.stringify({ x: 0, y: 0, rotate: 0, scale: 1 }),
       'the position reset',
     );
-    expect(await page.locator('[data-cy="TransformBlock.menu:resetPosition"]').count()).toBe(0);
+    await expect
+      .poll(() => page.locator('[data-cy="TransformBlock.menu:resetPosition"]').count())
+      .toBe(0);
   });
 });
