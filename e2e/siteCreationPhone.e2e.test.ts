@@ -64,6 +64,13 @@ describe('site creation on a phone', () => {
     await heading.waitFor();
     expect(await heading.textContent()).toBe(name);
     expect(await page.locator('[data-cy="SiteCreationManualLayer.phone"]').count()).toBe(0);
+    // The site's header row, with the navigation's opener and the site's title, stands above
+    // the page: nothing of it covers the first line.
+    const header = page.locator('[data-cy="SiteNavDrawerButton.header"]');
+    expect(await header.locator('[data-cy="SiteLogoHeaderTitle.homeButton"]').count()).toBe(1);
+    const headerBox = (await header.boundingBox())!;
+    const headingBox = (await heading.boundingBox())!;
+    expect(headerBox.y + headerBox.height).toBeLessThanOrEqual(headingBox.y);
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'site-creation-phone-378.png') });
 
     // The service lists the new site first among the user's own sites.

@@ -9,37 +9,50 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useRoutePage } from 'client/hooks/vorn/RoutePageContext';
 import { useStores } from 'client/stores/StoresContext';
 import { openDomainNavDrawer, prefetchDomainNavDrawer } from './openDomainNavDrawer';
+import { SiteLogoHeaderTitle } from './SiteLogoHeaderTitle';
+import { useGoSiteHome } from './useGoSiteHome';
 
 const styles = stylex.create({
-  button: {
-    position: 'fixed',
-    top: 10,
-    left: 10,
+  // The phone's site header: the navigation's opener and the site's title, above the page.
+  header: {
+    position: 'sticky',
+    top: 0,
     zIndex: 10,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    height: 52,
+    padding: '0 10px',
+    boxSizing: 'border-box',
+    backgroundColor: 'var(--vorn-header-surface-background, var(--color-bg01, #fff))',
+  },
+  title: { minWidth: 0, flexShrink: 1 },
+  button: {
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
+    flexShrink: 0,
     width: 40,
     height: 40,
-    border: 'none',
+    borderWidth: 0,
     borderRadius: 999,
     cursor: 'pointer',
     color: 'var(--color-g00)',
-    backgroundColor: 'var(--color-white, #fff)',
-    boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
   },
 });
 
 /**
- * Keeps the navigation's current site and page on the route's, and on phones opens the site's
- * navigation drawer from the header.
+ * Keeps the navigation's current site and page on the route's, and on phones draws the site's
+ * header row: the button that opens the site's navigation drawer, and the site's title.
  */
 export const SiteNavDrawerButton = observer(function SiteNavDrawerButton() {
   const { t } = useTrans();
   const { vornNav, runtime, drawer } = useStores();
   const router = useRouterUtil();
-  const { domain, page } = useRoutePage();
+  const { domain, domainHash, page } = useRoutePage();
   const layout = useResponsiveLayout();
+  const goHome = useGoSiteHome();
   // On wide screens the navigation stands beside the page; narrower ones open it as a drawer.
   const usesDrawer = runtime.isMobile || !layout.isDesktop;
   useEffect(() => {
@@ -53,7 +66,7 @@ export const SiteNavDrawerButton = observer(function SiteNavDrawerButton() {
   useEffect(() => {
     if (usesDrawer) prefetchDomainNavDrawer();
   }, [usesDrawer]);
-  if (!usesDrawer || !domain) return null;
+  if (!usesDrawer || !domain || !domainHash) return null;
   const open = () => {
     const address = router.getCurrentUrl();
     void openDomainNavDrawer({
@@ -63,14 +76,19 @@ export const SiteNavDrawerButton = observer(function SiteNavDrawerButton() {
     });
   };
   return (
-    <button
-      type="button"
-      aria-label={t('DomainNavDrawer.open')}
-      data-cy={cyid('SiteNavDrawerButton.button')}
-      onClick={open}
-      {...stylex.props(styles.button)}
-    >
-      <IconVornMenu size={20} />
-    </button>
+    <header data-cy={cyid('SiteNavDrawerButton.header')} {...stylex.props(styles.header)}>
+      <button
+        type="button"
+        aria-label={t('DomainNavDrawer.open')}
+        data-cy={cyid('SiteNavDrawerButton.button')}
+        onClick={open}
+        {...stylex.props(styles.button)}
+      >
+        <IconVornMenu size={20} />
+      </button>
+      <div {...stylex.props(styles.title)}>
+        <SiteLogoHeaderTitle domainHash={domainHash} onClick={goHome} />
+      </div>
+    </header>
   );
 });

@@ -2,10 +2,9 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { cyid } from 'libs/cyid';
 import { DomainNavTree } from 'client/components/base/vorn/pageTree/DomainNavTree';
-import { useRouterUtil } from 'client/hooks/useRouterUtil';
-import { useStores } from 'client/stores/StoresContext';
 import { DomainNavHeaderButtons } from './header/DomainNavHeaderButtons';
 import { SiteLogoHeaderTitle } from './SiteLogoHeaderTitle';
+import { useGoSiteHome } from './useGoSiteHome';
 
 const styles = stylex.create({
   panel: {
@@ -30,15 +29,7 @@ const styles = stylex.create({
 
 /** On wide screens the site's navigation stands beside its page: its title and its page tree. */
 export const SiteNavPanel = observer(function SiteNavPanel({ domainHash }: { domainHash: string }) {
-  const { vornNav } = useStores();
-  const router = useRouterUtil();
-  const goHome = () =>
-    void router.push(
-      router.getVornpageUrl({
-        domainName: vornNav.currentDomain?.name,
-        isEditing: vornNav.isVornpageEditing,
-      }),
-    );
+  const goHome = useGoSiteHome();
   return (
     <aside data-cy={cyid('SiteNavPanel.root')} {...stylex.props(styles.panel)}>
       <SiteLogoHeaderTitle domainHash={domainHash} onClick={goHome} />
