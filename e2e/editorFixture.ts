@@ -139,3 +139,36 @@ export async function pointUntilShown(page: Page, block: Locator, control: Locat
     return !!shown && Math.abs(shown.y - box.y) < 12;
   }, what);
 }
+
+/**
+ * The opener of the selection handle; image and link blocks also draw openers of their own inside
+ * themselves.
+ */
+export const HANDLE_MENU_OPENER =
+  '[data-cy="BlockControlMenuButton.trigger"]:not([data-block-id] *)';
+
+/**
+ * Opens the control menu of a block from the selection handle's opener: the block is scrolled into
+ * view and set as the handle's block until the opener shows at its top (the pointer's last move may
+ * still name another block), then the opener is clicked.
+ */
+export async function openMenuFromHandle(page: Page, blockId: string, timeout: number) {
+  await page.evaluate((id) => {
+    document.querySelector(`.pv-root [data-block-id="${id}"]`)!.scrollIntoView({ block: 'center' });
+  }, blockId);
+  await page.mouse.move(5, 5);
+  await page.waitForFunction(
+    ({ id, opener }) => {
+      const store = window.__vornDevEditor!.getPageStore()!;
+      if (store.selectionHandleBlockId !== id) store.setSelectionHandleBlockId(id);
+      const button = document.querySelector(opener);
+      const target = document.querySelector(`.pv-root [data-block-id="${id}"]`);
+      if (!button || !target) return false;
+      return Math.abs(button.getBoundingClientRect().top - target.getBoundingClientRect().top) < 12;
+    },
+    { id: blockId, opener: HANDLE_MENU_OPENER },
+    { polling: 50, timeout },
+  );
+  await page.locator(HANDLE_MENU_OPENER).click();
+  await page.locator('[data-cy="BlockControlMenuButton.menu"]').waitFor();
+}

@@ -27,8 +27,12 @@ import { ResizeButtons, ResizeSubMenu } from './ResizeButtons';
 import type { ButtonGroupBlockStore } from '../stores/blockStores/buttonGroup/ButtonGroupBlockStore';
 import type { ColumnListBlockStore } from '../stores/blockStores/columnList/ColumnListBlockStore';
 import type { BlockControlMenuListProps } from './blockControlMenuTypes';
-import { LinkButtons } from '../blocks/scrap/LinkButtons';
 import { LinkTokenMenu } from './LinkTokenMenu';
+import { MediaSliderBlockButtons, VideoBlockButtons } from './MediaBlockButtons';
+import { NoteBlockButtons } from './NoteBlockButtons';
+import { ScrapBlockButtons } from './ScrapBlockButtons';
+import type { VideoBlockStore } from '../stores/blockStores/media/VideoBlockStore';
+import type { MediaSliderBlockStore } from '../stores/blockStores/slider/MediaSliderBlockStore';
 
 /** What the rows of the menu are decided by. */
 export interface MenuRowContext {
@@ -96,18 +100,10 @@ function AskAiEntry({ target, pageStore }: MenuRowProps) {
   );
 }
 
-/** The entries of the block's own kind: a background's, an image's, a link preview's. */
+/** The entries of the block's own kind, drawn for the one block the menu shows. */
 function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
-  if (target?.type === 'image')
-    return (
-      <ImageBlockButtons
-        eventType="click"
-        pageStore={pageStore}
-        blockStore={target}
-        closeLayer={closeLayer}
-      />
-    );
-  if (target && BACKGROUND_BUTTON_TYPES.has(target.type))
+  if (!target) return null;
+  if (BACKGROUND_BUTTON_TYPES.has(target.type))
     return (
       <BackgroundBlockButtons
         eventType="click"
@@ -116,25 +112,60 @@ function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
         closeLayer={closeLayer}
       />
     );
-  if (target?.type === 'buttonGroup')
-    return (
-      <ButtonGroupBlockButtons pageStore={pageStore} blockStore={target as ButtonGroupBlockStore} />
-    );
-  if (target?.type === 'columnList')
-    return (
-      <ColumnListBlockButtons pageStore={pageStore} blockStore={target as ColumnListBlockStore} />
-    );
-  if (target?.type !== 'scrap') return null;
-  return (
-    <BlockControlButtonGroup>
-      <LinkButtons
-        eventType="click"
-        pageStore={pageStore}
-        blockStore={target}
-        closeLayer={closeLayer}
-      />
-    </BlockControlButtonGroup>
-  );
+  switch (target.type) {
+    case 'image':
+      return (
+        <ImageBlockButtons
+          eventType="click"
+          pageStore={pageStore}
+          blockStore={target}
+          closeLayer={closeLayer}
+        />
+      );
+    case 'buttonGroup':
+      return (
+        <ButtonGroupBlockButtons
+          pageStore={pageStore}
+          blockStore={target as ButtonGroupBlockStore}
+        />
+      );
+    case 'columnList':
+      return (
+        <ColumnListBlockButtons pageStore={pageStore} blockStore={target as ColumnListBlockStore} />
+      );
+    case 'scrap':
+      return (
+        <ScrapBlockButtons
+          eventType="click"
+          pageStore={pageStore}
+          blockStore={target}
+          closeLayer={closeLayer}
+        />
+      );
+    case 'mediaSlider':
+      return (
+        <MediaSliderBlockButtons eventType="click" blockStore={target as MediaSliderBlockStore} />
+      );
+    case 'video':
+      return (
+        <BlockControlButtonGroup>
+          <VideoBlockButtons
+            eventType="click"
+            blockStore={target as VideoBlockStore}
+            closeLayer={closeLayer}
+            pageStore={pageStore}
+          />
+        </BlockControlButtonGroup>
+      );
+    case 'note':
+      return (
+        <BlockControlButtonGroup>
+          <NoteBlockButtons eventType="click" blockStore={target} />
+        </BlockControlButtonGroup>
+      );
+    default:
+      return null;
+  }
 }
 
 const BACKGROUND_BUTTON_TYPES = new Set(['background', 'column', 'section', 'transform']);

@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HANG_LIMIT_MS, startE2E, waitFor, type E2EEnvironment } from './harness';
+import {
+  openDevEditorOn,
+  openMenuFromHandle,
+  readContent,
+  text,
+  type BlockSpec,
+} from './editorFixture';
+
+type Value = Record<string, unknown>;
+
+const ARTICLE = 'https://example.com/article';
+const specs: BlockSpec[] = [
+  ['intro', 'text', text('Media and links')],
+  [
+    'slider',
+    'mediaSlider',
+    {},
+    [
+      ['s1', 'image', {}],
+      ['s2', 'image', {}],
+    ],
+  ],
+  [
+    'link',
+    'scrap',
+    {
+      url: ARTICLE,
+      oembed: { type: 'link', url: ARTICLE, title: 'An example article', providerName: 'Example' },
+      type: 'text',
+    },
+  ],
+  ['end', 'text', text('The end.')],
+];
+
+describe('the media slider and link preview menus in the editor', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let site: Awaited<ReturnType<typeof openDevEditorOn>>['site'];
+  const menu = () => page.locator('[data-cy="BlockControlMenuButton.menu"]');
+  const entry = (cy: string) => page.locator(`[data-cy="${cy}"]`).first();
+  const stored = async (id: string) => {
+    const { snapshot } = await readContent(env.server.url, site.pageHash);
+    return (snapshot.blockMap as Record<string, { type: string; value?: Value }>)[id];
+  };
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const closeMenu = () =>
+    waitFor(async () => {
+      if ((await menu().count()) === 0) return true;
+      await page.keyboard.press('Escape');
+      return false;
+    }, 'the block menu to close');
+
+  const openForBlock = (id: string) => openMenuFromHandle(page, id, HANG_LIMIT_MS);
+
+  beforeAll(async () => {
+    env = await startE2E();
+    ({ page, site } = await openDevEditorOn(env, specs, 'end'));
+    // Pictures of outside addresses are not fetched.
+    await page.route(
+      (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+      (route) => route.abort(),
+    );
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it("switches the slider's one-by-one view and indicator on, stored on the server", async () => {
+    await openForBlock('slider');
+    const switches = page.locator('[data-cy^="MediaSliderBlockButtons.switch:"]');
+    await poll(() => switches.count()).toBe(4);
+    await entry('MediaSliderBlockButtons.switch:isSingleView').click();
+    // The indicator switch joins the list, second, once the view is one by one.
+    await entry('MediaSliderBlockButtons.switch:useIndicator').waitFor();
+    expect(await switches.nth(1).getAttribute('data-cy')).toBe(
+      'MediaSliderBlockButtons.switch:useIndicator',
+    );
+    await entry('MediaSliderBlockButtons.switch:useIndicator').click();
+    await entry('MediaSliderBlockButtons.switch:useFadeEdge').click();
+    await poll(async () => (await stored('slider'))?.value).toMatchObject({
+      isSingleView: true,
+      useIndicator: true,
+      useFadeEdge: true,
+    });
+    await env.screenshot(page, 'mediaLinkMenus-slider-1200');
+    await closeMenu();
+  });
+
+  it('turns the link preview into a summary in a text block, stored on the server', async () => {
+    await openForBlock('link');
+    await entry('ScrapBlockButtons.subMenu:layout').click();
+    await entry('ScrapBlockButtons.type:text').waitFor();
+    expect(await entry('ScrapBlockButtons.type:text').getAttribute('aria-checked')).toBe('true');
+    await env.screenshot(page, 'mediaLinkMenus-linkLayout-1200');
+    await entry('ScrapBlockButtons.convert:summary').click();
+    await poll(async () => (await stored('link'))?.type).toBe('text');
+    const tokens = (await stored('link'))!.value!.tokens as {
+      text: string;
+      extended: { type: string; value: string };
+    }[];
+    expect(tokens).toHaveLength(1);
+    expect(tokens[0].extended.type).toBe('summary');
+    expect(JSON.parse(tokens[0].extended.value)).toMatchObject({
+      url: ARTICLE,
+      title: 'An example article',
+      name: 'Example',
+    });
+    await poll(() => menu().count()).toBe(0);
+  });
+});
