@@ -1,10 +1,13 @@
 import { runInAction } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { createFootnoteToken } from '../footnotes/footnoteUtil';
 import { b, editorOf } from '../stores/editing/testing/editorFixture';
 import type { TableBlockStore } from '../stores/blockStores/table/TableBlockStore';
 import { cellId, tableOf } from '../stores/blockStores/table/tableTesting';
 import { PageGraph } from '../stores/graph/PageGraph';
 import type PageStore from '../stores/PageStore';
+import { selectionOf } from '../stores/selection/testing/crossBlockSelection';
+import type { TextToken } from '../tokens/types';
 import type { TableSnapshot } from './clipboardFormats';
 import { remapPastedFormCustomFields, type PageCustomFieldStore } from './formCustomFieldRemap';
 import { pasteGraph } from './pasteGraph';
@@ -324,5 +327,71 @@ describe('form questions of pasted form blocks', () => {
     remapPastedFormCustomFields(formGraph(), 'other-page', store, [question], 'cut');
     expect(fields).toHaveLength(1);
     expect(fields[0].id).not.toBe('q1');
+  });
+});
+
+describe('footnotes of a paste over a cross-block selection', () => {
+  const ref = (blockId: string) => createFootnoteToken({ blockId });
+  const targetOf = (token: TextToken) =>
+    token.extended ? (JSON.parse(token.extended.value).blockId as string) : token.text;
+  /** Two pasted paragraphs naming item X (with the paste) and Y (with the copy) and one gone. */
+  function pasted(): PageGraph {
+    const graph = PageGraph.create({ id: 'elsewhere' });
+    runInAction(() => {
+      graph.insertBlock('text', { blockId: 'p1', value: { tokens: [{ text: 'one' }, ref('X')] } });
+      graph.insertBlock('text', {
+        blockId: 'p2',
+        value: { tokens: [ref('gone'), { text: 'two' }, ref('Y'), ref('X')] },
+      });
+      graph.insertBlock('footnote', { blockId: 'PF' });
+      graph.insertBlock('text', { blockId: 'X', parentBlockId: 'PF', value: tokens('x note') });
+    });
+    return graph;
+  }
+  const pageOf = () =>
+    editorOf([
+      b('text', 'a', [], tokens('Alpha')),
+      b('text', 'b', [], tokens('Bravo')),
+      b('text', 'c', [], tokens('Charlie')),
+    ]);
+
+  it.each([
+    { name: 'takes', fails: false },
+    { name: 'does not take', fails: true },
+  ])('a replacement that $name', async ({ fails }) => {
+    const { store } = pageOf();
+    const textSelection = selectionOf(store, 'a', 2, 'c', 3);
+    runInAction(() => (store.textSelection.virtualSelection = textSelection));
+    if (fails) {
+      vi.spyOn(store.textSelection, 'replaceCrossBlockSelectionWithGraph').mockReturnValue(null);
+    }
+    await pasteGraph(store, pasted(), {
+      textSelection,
+      footnoteItems: { Y: tokens('y note') },
+    });
+    const graph = store.pageGraph;
+    if (fails) {
+      expect(outline(store)).toEqual([
+        [0, 'text', 'Alpha'],
+        [0, 'text', 'Bravo'],
+        [0, 'text', 'Charlie'],
+      ]);
+      return;
+    }
+    // The paragraphs name new items of one frame after the page's content; the pasted frame is gone.
+    expect(outline(store)).toEqual([
+      [0, 'text', 'Alone'],
+      [0, 'text', 'tworlie'],
+      [0, 'footnote', ''],
+      [1, 'text', 'x note'],
+      [1, 'text', 'y note'],
+    ]);
+    const [first, second] = graph.getChildBlocks().map((item) => item.blockId);
+    const [x, y] = graph
+      .getChildBlocks(graph.getBlockIdsByType('footnote')[0])
+      .map((i) => i.blockId);
+    const refs = (id: string) => (graph.getBlockValue(id)!.tokens as TextToken[]).map(targetOf);
+    expect(refs(first)).toEqual(['Alone', x]);
+    expect(refs(second)).toEqual(['two', y, x, 'rlie']);
   });
 });

@@ -4,7 +4,12 @@ import {
   runSitePageCopy,
   type ActionFrom,
 } from '../editor/pageGraphDuplicator';
-import { reconcileFootnotes, type FootnoteItemSet } from '../footnotes/footnoteUtil';
+import {
+  rebindPastedFootnotes,
+  reconcileFootnotes,
+  type FootnoteItemSet,
+  type FootnotePageStore,
+} from '../footnotes/footnoteUtil';
 import type { PageGraph } from '../stores/graph/PageGraph';
 import { getPageCopyPlaceholder } from '../stores/graph/pageCopyPlaceholder';
 import type PageStore from '../stores/PageStore';
@@ -194,13 +199,17 @@ export async function pasteGraph(
       options.formCustomFields ?? [],
       options.actionFrom ?? 'copy',
     );
+    rebindPastedFootnotes(
+      pageStore as unknown as FootnotePageStore,
+      remapped,
+      options.footnoteItems ?? {},
+    );
     const caret = pageStore.textSelection.replaceCrossBlockSelectionWithGraph(
       remapped,
       textSelection,
       { saveBefore: false, focusAfter },
     );
     if (caret) {
-      reconcileFootnotes(graphOfPage, options.footnoteItems ?? {});
       startSiteCopies(pageStore, prepared);
       return [caret.blockId];
     }

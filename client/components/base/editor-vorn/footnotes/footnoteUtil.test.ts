@@ -16,6 +16,7 @@ import {
   getFootnoteItemIds,
   getFootnoteNumberMap,
   matchesFootnoteKeyword,
+  rebindPastedFootnotes,
   reconcileFootnotes,
   removeReferencesToDeletedFootnotes,
   reorderFootnoteItems,
@@ -174,6 +175,88 @@ describe('copying and pasting footnotes', () => {
     expect(collectFootnoteItemsOfTokens(graph, [text('a'), ref('nope')])).toEqual({});
     expect(getFootnoteMark(3)).toBe('[^3]');
     expect(getFootnoteMark()).toBe('[^]');
+  });
+});
+
+describe('binding the footnotes of a pasted graph to the page', () => {
+  /** A pasted graph: two paragraphs with references and, when asked, a frame holding item X. */
+  function pastedGraph(withFrame: boolean) {
+    const graph = PageGraph.create({ id: 'clip' });
+    graph.insertBlock('text', {
+      blockId: 'p1',
+      value: { tokens: [text('one'), ref('X'), ref('gone')] },
+    });
+    graph.insertBlock('text', {
+      blockId: 'p2',
+      value: { tokens: [ref('Y'), text('two'), ref('X')] },
+    });
+    if (withFrame) {
+      graph.insertBlock('footnote', { blockId: 'PF' });
+      graph.insertBlock('text', {
+        blockId: 'X',
+        parentBlockId: 'PF',
+        value: { tokens: [text('x of the graph')] },
+      });
+    }
+    return graph;
+  }
+  const copied = { X: { tokens: [text('x of the copy')] }, Y: { tokens: [text('y')] } };
+  const targetOf = (token: TextToken) =>
+    token.extended ? (JSON.parse(token.extended.value).blockId as string) : token.text;
+
+  it.each([
+    { name: 'the graph holds item X', withFrame: true, hasFrame: false, x: 'x of the graph' },
+    { name: 'only the copy holds X', withFrame: false, hasFrame: false, x: 'x of the copy' },
+    { name: 'the page has a frame', withFrame: true, hasFrame: true, x: 'x of the graph' },
+  ])('$name: each item once in the first frame, a reference without one dropped', (row) => {
+    const target = row.hasFrame
+      ? page([[text('before')]], ['A']).graph
+      : PageGraph.create({ id: 'target' });
+    if (!row.hasFrame) target.insertBlock('text', { blockId: 'bottom' });
+    const pasted = pastedGraph(row.withFrame);
+    const created = rebindPastedFootnotes(storeOf(target), pasted, copied);
+
+    expect(created).toHaveLength(2);
+    const frames = getFootnoteFrameIds(target);
+    expect(frames).toHaveLength(1);
+    if (row.hasFrame) expect(frames[0]).toBe('F');
+    else expect(target.getChildBlocks().map((item) => item.type)).toEqual(['text', 'footnote']);
+    expect(getFootnoteItemIds(target)).toEqual([...(row.hasFrame ? ['A'] : []), ...created]);
+    const [x, y] = created;
+    expect(target.getBlockValue(x)!.tokens).toEqual([text(row.x)]);
+    expect(target.getBlockValue(y)!.tokens).toEqual([text('y')]);
+    // The pasted graph keeps its paragraphs, now naming the page's new items, and no frame.
+    expect(pasted.flatBlockIds).toEqual(['p1', 'p2']);
+    expect((pasted.getBlockValue('p1')!.tokens as TextToken[]).map(targetOf)).toEqual(['one', x]);
+    expect((pasted.getBlockValue('p2')!.tokens as TextToken[]).map(targetOf)).toEqual([
+      y,
+      'two',
+      x,
+    ]);
+  });
+
+  it('keeps the styles of a reference; an item id "__proto__" is a key like any other', () => {
+    const target = PageGraph.create({ id: 'target' });
+    const pasted = PageGraph.create({ id: 'clip' });
+    const styled = createFootnoteToken({ blockId: '__proto__', styles: { b: true } });
+    pasted.insertBlock('text', { blockId: 'p', value: { tokens: [styled, text('t')] } });
+    const items = JSON.parse('{"__proto__":{"tokens":[{"text":"p"}]}}');
+    const [item] = rebindPastedFootnotes(storeOf(target), pasted, items);
+    expect(({} as Record<string, unknown>).tokens).toBeUndefined();
+    const [token] = pasted.getBlockValue('p')!.tokens as TextToken[];
+    expect(targetOf(token)).toBe(item);
+    expect(token.styles).toEqual({ b: true });
+    expect(target.getBlockValue(item)!.tokens).toEqual([text('p')]);
+  });
+
+  it('leaves a graph without references as it is and adds nothing to the page', () => {
+    const target = PageGraph.create({ id: 'target' });
+    const pasted = PageGraph.create({ id: 'clip' });
+    pasted.insertBlock('text', { blockId: 'p', value: { tokens: [text('plain')] } });
+    pasted.operations.clear();
+    expect(rebindPastedFootnotes(storeOf(target), pasted, copied)).toEqual([]);
+    expect(target.blockCount).toBe(0);
+    expect(pasted.operations.operations).toHaveLength(0);
   });
 });
 

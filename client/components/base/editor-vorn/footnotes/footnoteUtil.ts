@@ -205,9 +205,10 @@ export function materializeFootnoteTokens(
   pageStore: FootnotePageStore,
   tokens: readonly TextToken[],
   items: FootnoteItemSet,
+  /** Item id to the new item made for it, shared by the lists of one paste. */
+  created = new Map<string, string>(),
 ): TextToken[] {
   if (tokens.length === 0) return tokens as TextToken[];
-  const created = new Map<string, string>();
   let frameId: string | undefined;
   const out: TextToken[] = [];
   for (const token of tokens) {
@@ -229,6 +230,46 @@ export function materializeFootnoteTokens(
     out.push(createFootnoteToken({ blockId: newId, styles: token.styles }));
   }
   return out;
+}
+
+/** Whether a block lies inside a footnote frame, at any depth. */
+function isInsideFrame(graph: PageGraph, blockId: string): boolean {
+  for (let up = graph.getParentBlockId(blockId); up; up = graph.getParentBlockId(up)) {
+    if (graph.getBlockSnapshot(up)?.type === FRAME_TYPE) return true;
+  }
+  return false;
+}
+
+/**
+ * Binds the footnote references of a pasted graph to the page before the graph goes in. The items
+ * are those that came with the copy, overridden by the graph's own items; a reference without an
+ * item is dropped, and each referenced item becomes, once, a new item of the page's first frame
+ * (a new frame after the page's bottom block when it has none). The graph's own frames are
+ * deleted. Returns the new items' ids.
+ */
+export function rebindPastedFootnotes(
+  pageStore: FootnotePageStore,
+  pasted: PageGraph,
+  items: FootnoteItemSet = {},
+): string[] {
+  // No prototype: item ids come from the clipboard.
+  const known: FootnoteItemSet = Object.assign(Object.create(null), items);
+  const frames = pasted.getBlockIdsByType(FRAME_TYPE);
+  for (const frameId of frames) {
+    for (const id of textChildIds(pasted, frameId)) known[id] = pasted.getBlockValue(id) ?? {};
+  }
+  const created = new Map<string, string>();
+  const rebound: [string, TextToken[]][] = [];
+  forEachTokenBlock(pasted, (blockId, tokens) => {
+    if (!tokens.some((token) => token.extended?.type === 'footnote')) return;
+    if (isInsideFrame(pasted, blockId)) return;
+    rebound.push([blockId, materializeFootnoteTokens(pageStore, tokens, known, created)]);
+  });
+  runInAction(() => {
+    for (const [blockId, tokens] of rebound) pasted.updateBlockValue(blockId, { tokens });
+    if (frames.length > 0) pasted.deleteBlocks(frames);
+  });
+  return [...created.values()];
 }
 
 /** Referenced items first by first reference, then the others by their present position. */

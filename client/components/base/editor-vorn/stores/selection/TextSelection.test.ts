@@ -4,14 +4,8 @@ import { b, editorOf, tick } from '../editing/testing/editorFixture';
 import { shape } from '../graph/testing/pageSpec';
 import { buildGraph } from '../graph/testing/pageSpec';
 import type PageStore from '../PageStore';
-import type { TextSelectionInfo } from './TextSelection';
-import {
-  buildBlockRanges,
-  collectBlockSnapshots,
-  getCrossBlockSelectionBlocks,
-  getTextBlockTokens,
-  sliceTokensToRange,
-} from './textSpan';
+import { selectionOf } from './testing/crossBlockSelection';
+import { getCrossBlockSelectionBlocks, getTextBlockTokens, sliceTokensToRange } from './textSpan';
 
 const t = (id: string, text: string, children: ReturnType<typeof b>[] = [], type = 'text') =>
   b(type, id, children, { tokens: [{ text }] });
@@ -19,32 +13,6 @@ const textOf = (store: PageStore, id: string) =>
   getTextBlockTokens(store.getBlockById(id))
     .map((token) => token.text)
     .join('');
-
-/** A cross-block selection as the editor records it, from a position in one block to another's. */
-function selectionOf(
-  store: PageStore,
-  startId: string,
-  start: number,
-  endId: string,
-  end: number,
-): TextSelectionInfo {
-  const stores = getCrossBlockSelectionBlocks(store, startId, endId);
-  if (!stores) throw new Error('no span');
-  const blockRanges = buildBlockRanges(stores, start, end);
-  return {
-    selectionType: 'contenteditable',
-    blockId: startId,
-    blockStore: store.getBlockById(startId)!,
-    blockElement: null,
-    contentEditableRange: null,
-    inputSelection: null,
-    rangeSummary: blockRanges[0].rangeSummary,
-    isCollapsed: false,
-    isFocusAtStart: false,
-    blockRanges,
-    blockSnapshots: collectBlockSnapshots(store, blockRanges),
-  };
-}
 
 describe('which blocks a text selection may span', () => {
   const page = () =>
