@@ -44,7 +44,10 @@ describe('the link editors of clickable blocks', () => {
           'g',
           'buttonGroup',
           {},
-          [['btn', 'button', { title: 'Buy', action: 'url', url: 'https://shop.example' }]],
+          [
+            ['btn', 'button', { title: 'Buy', action: 'url', url: 'https://shop.example' }],
+            ['btn2', 'button', { title: 'Call us', action: 'url', url: 'tel:0101234' }],
+          ],
         ],
       ]),
     );
@@ -104,6 +107,48 @@ describe('the link editors of clickable blocks', () => {
     await expect(toolbar.locator('[data-cy="RadiusButton.button"]').textContent()).resolves.toBe(
       en.ImageBlockControlButton.roundCircle,
     );
+    await page.close();
+  });
+
+  it('colours, aligns and deletes a button from its toolbar', async () => {
+    const page = await env.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.goto(address);
+    const toolbar = page.locator(
+      '[data-cy="DevClickActions.block:btn2"] [data-cy="ButtonStyleToolbar.root"]',
+    );
+    await toolbar.locator('[data-cy="ButtonStyleToolbar.color"]').click();
+    await page.locator('[data-cy="Palette.themeColor:2"]').first().click();
+    await expect.poll(() => valueOf(page, 'btn2')).toMatchObject({ color: { paletteIndex: 2 } });
+    await page.keyboard.press('Escape');
+    await toolbar.locator('[data-cy="ButtonStyleToolbar.backgroundColor"]').click();
+    await page.locator('[data-cy="Palette.themeColor:3"]').first().click();
+    await expect
+      .poll(() => valueOf(page, 'btn2'))
+      .toMatchObject({ backgroundColor: { paletteIndex: 3 } });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('[data-cy="Palette.themeColor:3"]').count()).toBe(0);
+
+    for (const [target, value] of [
+      ['align', 'center'],
+      ['blockAlign', 'right'],
+    ] as const) {
+      await toolbar.locator(`[data-cy="ButtonStyleToolbar.button:${target}"]`).click();
+      await page.locator(`[data-cy="ButtonStyleToolbar.${target}Option:${value}"]`).click();
+      await expect.poll(() => valueOf(page, 'btn2')).toMatchObject({ [target]: value });
+    }
+    await env.screenshot(page, 'clickActionBlocks-buttonToolbar-1200');
+    // The other button keeps its own look.
+    const other = (await valueOf(page, 'btn'))!;
+    expect(other.color ?? null).toBeNull();
+    expect(other.align).toBeUndefined();
+
+    await toolbar.locator('[data-cy="ButtonStyleToolbar.delete"]').click();
+    await expect.poll(() => valueOf(page, 'btn2')).toBeUndefined();
+    await page.locator('[data-cy="DevClickActions.block:btn2"]').waitFor({ state: 'detached' });
+    // Only the chosen button goes.
+    expect(await valueOf(page, 'btn')).toBeDefined();
     await page.close();
   });
 });

@@ -1,35 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { vornContent } from 'client/api/vorn/vornContent';
-import { withBlockClickAction } from 'client/components/base/editor-vorn/blocks/clickAction/clickActionDialogEdits';
-import { CLICK_ACTION_FIELDS } from 'client/components/base/editor-vorn/blocks/clickAction/clickActionDialogEdits';
-import type { ClickAction } from 'client/components/base/editor-vorn/blocks/clickAction/clickActionUtil';
 import { Editor } from 'client/components/base/editor-vorn/Editor/Editor';
 import { openClickActionDialog } from 'client/components/base/editor-vorn/blocks/clickAction/openClickActionDialog';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
 import type { BlockStore } from 'client/components/base/editor-vorn/stores/blockStores/BlockStore';
 import { ButtonStyleToolbar } from 'client/components/base/editor-vorn/style/buttonToolbar/ButtonStyleToolbar';
+import { applyButtonStateChange } from 'client/components/base/editor-vorn/style/buttonToolbar/buttonStateChange';
 import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
-
-/** A button's change from its toolbar, written into its value as one recorded step. */
-function applyButtonChange(
-  pageStore: PageStore,
-  block: BlockStore,
-  kind: string,
-  values: Record<string, unknown>,
-): void {
-  pageStore.flushPendingSave();
-  if (kind === 'clickAction') {
-    const next = withBlockClickAction({}, values as ClickAction);
-    const cleared = Object.fromEntries(CLICK_ACTION_FIELDS.map((field) => [field, undefined]));
-    block.setValue({ ...cleared, ...next });
-  } else if (kind !== 'delete') {
-    block.setValue(values);
-  }
-  pageStore.save(`button.${kind}`, true);
-}
 
 const CLICKABLE = new Set(['image', 'button']);
 
@@ -51,8 +31,14 @@ const Fixtures = observer(function Fixtures({ pageStore }: { pageStore: PageStor
             <ButtonStyleToolbar
               pageStore={pageStore}
               buttonBlockStore={block}
+              isFontEnabled
+              isAlignEnabled={block.blockAlignable.isSupportAlign}
+              isBlockAlignEnabled={block.blockAlignable.isSupportBlockAlign}
+              useDelete
               buttonState={block.value}
-              onChangeState={(kind, values) => applyButtonChange(pageStore, block, kind, values)}
+              onChangeState={(kind, values) =>
+                void applyButtonStateChange(pageStore, block, kind, values)
+              }
             />
           ) : (
             <button

@@ -8,7 +8,9 @@ import { cyid } from 'libs/cyid';
 import { pickClickActionData } from '../../blocks/clickAction/clickActionUtil';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type PageStore from '../../stores/PageStore';
+import { ColorButton } from '../color/ColorButton';
 import { ButtonLinkLayer, openButtonLinkDrawer, type ButtonStateChange } from './ButtonLinkLayer';
+import { ButtonAlignSelect, ButtonDeleteButton, ButtonFontControls } from './ButtonToolbarControls';
 import { PaddingButton, RadiusButton } from './PaddingControls';
 
 /** Properties of `ButtonStyleToolbar`, as its callers pass them. */
@@ -30,6 +32,7 @@ export interface ButtonStyleToolbarProps {
 const styles = stylex.create({
   bar: { display: 'flex', alignItems: 'center', gap: 2 },
   divider: { width: 1, height: 18, backgroundColor: 'var(--color-g00_10)', marginInline: 2 },
+  glyph: { fontSize: 15, lineHeight: 1, fontFamily: 'Georgia, serif' },
   link: {
     display: 'inline-flex',
     alignItems: 'center',
@@ -46,13 +49,18 @@ const styles = stylex.create({
 });
 
 /**
- * The style toolbar of a button: its padding, its corners and its link. Every change is
- * reported through `onChangeState`, or written by the padding and corner controls themselves.
+ * The style toolbar of a button: its font, colours, alignments, padding, corners, link and
+ * delete. Every change is reported through `onChangeState`, or written by the font, padding and
+ * corner controls themselves.
  */
 export const ButtonStyleToolbar = observer(function ButtonStyleToolbar({
   pageStore,
   buttonBlockStore,
   buttonBlockStoreId,
+  isFontEnabled = false,
+  isAlignEnabled = false,
+  isBlockAlignEnabled = false,
+  useDelete = false,
   useClickAction = true,
   useMembershipCommand = false,
   urlOnly = false,
@@ -90,6 +98,49 @@ export const ButtonStyleToolbar = observer(function ButtonStyleToolbar({
       data-selection-safe=""
       {...stylex.props(styles.bar)}
     >
+      {isFontEnabled && block?.fontCustomable ? (
+        <>
+          <ButtonFontControls pageStore={pageStore} blockStore={block} />
+          <span {...stylex.props(styles.divider)} />
+        </>
+      ) : null}
+      <ColorButton
+        type="color"
+        domainHash={pageStore.domainHash}
+        pageHash={pageStore.pageHash}
+        color={buttonState.color ?? null}
+        tooltip={t('EditorToolbar.textColor')}
+        buttonProps={{ 'data-cy': cyid('ButtonStyleToolbar.color') }}
+        icon={<span {...stylex.props(styles.glyph)}>A</span>}
+        onChange={(color) => onChangeState('color', { color: color ?? null })}
+      />
+      <ColorButton
+        type="backgroundColor"
+        domainHash={pageStore.domainHash}
+        pageHash={pageStore.pageHash}
+        color={buttonState.backgroundColor ?? null}
+        tooltip={t('EditorToolbar.backgroundColor')}
+        buttonProps={{ 'data-cy': cyid('ButtonStyleToolbar.backgroundColor') }}
+        onChange={(backgroundColor) =>
+          onChangeState('backgroundColor', { backgroundColor: backgroundColor ?? null })
+        }
+      />
+      {isAlignEnabled || isBlockAlignEnabled ? <span {...stylex.props(styles.divider)} /> : null}
+      {isAlignEnabled ? (
+        <ButtonAlignSelect
+          target="align"
+          value={buttonState.align}
+          onSelect={(align) => onChangeState('align', { align })}
+        />
+      ) : null}
+      {isBlockAlignEnabled ? (
+        <ButtonAlignSelect
+          target="blockAlign"
+          value={buttonState.blockAlign}
+          onSelect={(blockAlign) => onChangeState('blockAlign', { blockAlign })}
+        />
+      ) : null}
+      {block ? <span {...stylex.props(styles.divider)} /> : null}
       {block ? <PaddingButton blockStore={block} /> : null}
       {block ? <RadiusButton blockStore={block} /> : null}
       {useClickAction ? (
@@ -110,6 +161,12 @@ export const ButtonStyleToolbar = observer(function ButtonStyleToolbar({
           >
             <IconVornLink size={16} />
           </button>
+        </>
+      ) : null}
+      {useDelete ? (
+        <>
+          <span {...stylex.props(styles.divider)} />
+          <ButtonDeleteButton onDelete={() => onChangeState('delete', {})} />
         </>
       ) : null}
     </div>

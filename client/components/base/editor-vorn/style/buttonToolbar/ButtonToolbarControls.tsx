@@ -1,0 +1,157 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { fontAssetApi } from 'client/api/vorn/fontAssetApi';
+import { DEFAULT_FONT_MARKER } from 'client/clientUtils/font/fontFamilyUtil';
+import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
+import { VornMoreButton } from 'client/components/base/menu/VornMoreButton';
+import { tooltipProps } from 'client/components/base/tooltip/tooltipProps';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { usePageThemeContext } from 'client/styles/PageThemeContext';
+import { cyid } from 'libs/cyid';
+import { ALIGN_OPTIONS } from '../../blockMenus/BlockAlignMenuGroup';
+import type { BlockStore } from '../../stores/blockStores/BlockStore';
+import type PageStore from '../../stores/PageStore';
+import { FontWeightSelect } from '../controls/FontWeightSelect';
+import { IconChevron } from '../controls/styleIcons';
+import { FontFamilyButton } from '../fontPicker/FontFamilyButton';
+import { baseFamilyOf, findFontByFamily, pickerFontsOf } from '../fontPicker/fontPickerValues';
+
+const styles = stylex.create({
+  face: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 4,
+    height: 30,
+    paddingInline: 6,
+    color: 'var(--color-g00_80)',
+  },
+  iconButton: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 30,
+    height: 30,
+    padding: 0,
+    borderWidth: 0,
+    borderRadius: 6,
+    color: 'var(--color-g00_80)',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+    cursor: 'pointer',
+  },
+});
+
+/**
+ * The alignment of a button's title ("align") or of the button in its row ("blockAlign"): the
+ * face shows the current one, the list offers left, centre and right.
+ */
+export function ButtonAlignSelect({
+  target,
+  value,
+  onSelect,
+}: {
+  target: 'align' | 'blockAlign';
+  value: unknown;
+  onSelect: (align: string) => void;
+}) {
+  const { t } = useTrans();
+  const current = ALIGN_OPTIONS.find((option) => option.value === value) ?? ALIGN_OPTIONS[0];
+  const label = t(
+    target === 'align' ? 'ButtonStyleToolbar.textAlign' : 'ButtonStyleToolbar.blockAlign',
+  );
+  const items = ALIGN_OPTIONS.map(({ value: align, labelKey, Icon: OptionIcon }) => ({
+    value: align,
+    title: t(labelKey),
+    icon: <OptionIcon size={16} />,
+    'data-cy': cyid(`ButtonStyleToolbar.${target}Option`, align),
+    onClick: () => onSelect(align),
+  }));
+  const { Icon } = current;
+  return (
+    <VornMoreButton
+      items={items}
+      selectedItemValue={current.value}
+      preventOtherBlur
+      floatingLayerProps={{
+        name: `buttonToolbar.${target}`,
+        vertical: 'down',
+        horizontal: 'leftin',
+        marginVertical: 3,
+      }}
+      floatLayerStyle={{ minWidth: 160 }}
+      buttonProps={{
+        'aria-label': label,
+        'data-cy': cyid('ButtonStyleToolbar.button', target),
+        ...tooltipProps({ content: label, place: 'top' }),
+      }}
+    >
+      <span {...stylex.props(styles.face)}>
+        <Icon size={18} />
+        <IconChevron size={10} />
+      </span>
+    </VornMoreButton>
+  );
+}
+
+/** A button's font: its family and weight, each change one recorded step. */
+export const ButtonFontControls = observer(function ButtonFontControls({
+  pageStore,
+  blockStore,
+}: {
+  pageStore: PageStore;
+  blockStore: BlockStore;
+}) {
+  const { runtime } = useStores();
+  const theme = usePageThemeContext();
+  const { data } = fontAssetApi.useDomainFonts(pageStore.domainHash);
+  const fonts = useMemo(() => pickerFontsOf(data?.fonts), [data]);
+  const font = blockStore.fontCustomable;
+  if (!font) return null;
+  const baseFamily = baseFamilyOf(theme?.fontFamilies) ?? DEFAULT_FONT_MARKER;
+  const stored = font.getValue();
+  const family = typeof stored.fontFamily === 'string' ? stored.fontFamily : null;
+  const weight = stored.fontWeight;
+  const write = (patch: Record<string, unknown>, step: string, save: boolean) => {
+    if (pageStore.getBlockById(blockStore.id) !== blockStore) return;
+    if (save) pageStore.flushPendingSave();
+    font.setValue(patch);
+    if (save) pageStore.save(step, true);
+  };
+  return (
+    <>
+      <FontFamilyButton
+        fonts={fonts}
+        value={family}
+        defaultValue={baseFamily}
+        domainHash={pageStore.domainHash}
+        variant={runtime.isMobile ? 'mobileToolbar' : 'default'}
+        onPreview={(next) => write({ fontFamily: next ?? undefined }, 'button.fontFamily', false)}
+        onChange={(next) => write({ fontFamily: next ?? undefined }, 'button.fontFamily', true)}
+      />
+      <FontWeightSelect
+        value={typeof weight === 'number' || typeof weight === 'string' ? weight : null}
+        fontAsset={findFontByFamily(fonts, family ?? baseFamily)}
+        onChange={(next) => write({ fontWeight: next }, 'button.fontWeight', true)}
+      />
+    </>
+  );
+});
+
+/** The delete button of the toolbar. */
+export function ButtonDeleteButton({ onDelete }: { onDelete: () => void }) {
+  const { t } = useTrans();
+  return (
+    <button
+      type="button"
+      aria-label={t('button.delete')}
+      data-cy={cyid('ButtonStyleToolbar.delete')}
+      {...tooltipProps({ content: t('button.delete'), place: 'top' })}
+      {...stylex.props(styles.iconButton)}
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={onDelete}
+    >
+      <IconVornDelete size={16} />
+    </button>
+  );
+}
