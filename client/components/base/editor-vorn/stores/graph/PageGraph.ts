@@ -1319,7 +1319,8 @@ export class PageGraph {
         record.rv = nextCounter(previous.rv, updated.rv, valued);
         if (record.rt === undefined) delete record.rt;
         if (record.rv === undefined) delete record.rv;
-        this.blockSnapshots.set(blockId, record);
+        // Through the entry read above: no second lookup into the large index.
+        this.storeRecordAt(slot!, blockId, record);
         if (placement) this.place(blockId, record, slot);
         return;
       }
