@@ -31,7 +31,9 @@ const styles = stylex.create({
     justifyContent: 'flex-end',
     flexShrink: 0,
     backgroundColor: 'var(--color-g10)',
-    borderBottom: '1px solid var(--color-g00_10)',
+    borderBottomWidth: 1,
+    borderBottomStyle: 'solid',
+    borderBottomColor: 'var(--color-g00_10)',
   },
   marks: {
     display: 'flex',

@@ -36,7 +36,7 @@ const styles = stylex.create({
   holder: {
     display: 'inline-flex',
     flexShrink: 0,
-    border: 'none',
+    borderWidth: 0,
     backgroundColor: 'transparent',
     padding: 0,
     margin: 0,

@@ -49,7 +49,7 @@ const styles = stylex.create({
     display: 'inline-flex',
     alignItems: 'center',
     flexShrink: 0,
-    border: 'none',
+    borderWidth: 0,
     backgroundColor: 'transparent',
     outline: { default: 'none', ':focus-visible': '2px solid var(--color-p01)' },
     outlineOffset: 1,

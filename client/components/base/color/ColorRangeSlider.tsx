@@ -55,7 +55,7 @@ const styles = stylex.create({
     height: '100%',
     margin: 0,
     appearance: 'none',
-    background: 'transparent',
+    backgroundColor: 'transparent',
     cursor: 'pointer',
     accentColor: 'var(--vorn-slider-color)',
   },

@@ -43,7 +43,7 @@ const styles = stylex.create({
     padding: 0,
     borderWidth: 0,
     outline: 'none',
-    background: 'none',
+    backgroundColor: 'transparent',
     color: 'inherit',
     font: 'inherit',
     fontVariantNumeric: 'tabular-nums',

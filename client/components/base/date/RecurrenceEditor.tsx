@@ -27,7 +27,9 @@ const styles = stylex.create({
     justifyContent: 'center',
     borderRadius: 15,
     fontSize: 12,
-    border: '1px solid var(--color-g00_10)',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_10)',
   },
   weekdayOn: {
     color: 'var(--color-g10, #fff)',

@@ -63,7 +63,9 @@ const styles = stylex.create({
   wrapper: { display: 'flex', flexDirection: 'column', minWidth: 0, width: '100%' },
   box: {
     borderRadius: 10,
-    border: '1px solid var(--color-g00_15)',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15)',
     backgroundColor: 'var(--color-bg01, #fff)',
   },
   bottomFixed: { position: 'sticky', bottom: 0 },

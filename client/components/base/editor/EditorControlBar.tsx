@@ -69,7 +69,9 @@ const styles = stylex.create({
     gap: 6,
     padding: 6,
     borderRadius: 5,
-    border: '1px solid var(--color-g00_10)',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_10)',
     backgroundColor: 'var(--color-bg01, #fff)',
   },
 });

@@ -20,7 +20,7 @@ const styles = stylex.create({
     justifyContent: 'center',
     height: '100%',
     cursor: 'pointer',
-    background: 'none',
+    backgroundColor: 'transparent',
     boxSizing: 'content-box',
   },
   dot: {

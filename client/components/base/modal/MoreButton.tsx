@@ -46,7 +46,9 @@ const styles = stylex.create({
   desktopList: {
     backgroundColor: 'var(--color-bg01)',
     borderRadius: 8,
-    border: '1px solid var(--color-g00_10)',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_10)',
     display: 'flex',
     flexDirection: 'column',
     maxHeight: 'inherit',

@@ -37,8 +37,8 @@ const styles = stylex.create({
     border,
   }),
   action: {
-    border: 'none',
-    background: 'none',
+    borderWidth: 0,
+    backgroundColor: 'transparent',
     color: 'inherit',
     fontWeight: 600,
     cursor: 'pointer',

@@ -35,7 +35,7 @@ const styles = stylex.create({
     position: 'relative',
     flex: 1,
     padding: '10px 4px',
-    background: 'none',
+    backgroundColor: 'transparent',
     borderWidth: 0,
     cursor: 'pointer',
     fontSize: 14,

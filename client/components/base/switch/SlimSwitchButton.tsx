@@ -18,7 +18,7 @@ const styles = stylex.create({
     alignItems: 'flex-start',
     gap: 2,
     padding: 0,
-    background: 'none',
+    backgroundColor: 'transparent',
     borderWidth: 0,
     cursor: 'pointer',
     color: 'inherit',

@@ -42,8 +42,8 @@ export const systemDialogStyles = stylex.create({
   close: {
     width: 28,
     height: 28,
-    border: 'none',
-    background: 'none',
+    borderWidth: 0,
+    backgroundColor: 'transparent',
     color: 'inherit',
     fontSize: 18,
     cursor: 'pointer',

@@ -31,7 +31,7 @@ const styles = stylex.create({
     flex: 1,
     paddingBlock: 4,
     paddingInline: 6,
-    border: 'none',
+    borderWidth: 0,
     borderRadius: 6,
     fontSize: 12,
     backgroundColor: { default: 'var(--color-g00_05)', ':hover': 'var(--color-g00_10)' },

@@ -38,7 +38,7 @@ const styles = stylex.create({
     width: '100%',
     paddingBlock: 6,
     paddingInline: 8,
-    border: 'none',
+    borderWidth: 0,
     borderRadius: 6,
     textAlign: 'start',
     fontSize: 13,

@@ -24,7 +24,7 @@ const styles = stylex.create({
     justifyContent: 'center',
     width: 28,
     height: 28,
-    border: 'none',
+    borderWidth: 0,
     borderRadius: 6,
     backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
     color: 'var(--color-g00_60)',

@@ -57,7 +57,9 @@ const styles = stylex.create({
     alignItems: 'center',
     gap: '4px',
     padding: '8px 2px 4px',
-    border: '1px solid #e5e5e8',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: '#e5e5e8',
     borderRadius: '6px',
   },
   label: {

@@ -40,9 +40,11 @@ const styles = stylex.create({
     height: 32,
     fontSize: 14,
     color: 'var(--color-g00)',
-    background: 'none',
+    backgroundColor: 'transparent',
     borderRadius: 6,
-    border: '1px solid var(--color-g00_15)',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15)',
   },
 });
 

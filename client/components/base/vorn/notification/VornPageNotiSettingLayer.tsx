@@ -66,7 +66,7 @@ const styles = stylex.create({
     width: '100%',
     justifyContent: 'flex-start',
     padding: '6px 10px',
-    border: 'none',
+    borderWidth: 0,
     borderRadius: 6,
     fontSize: 13,
     cursor: 'pointer',

@@ -23,7 +23,9 @@ export const dashboardSiteListStyles = stylex.create({
     fontSize: 13,
     fontWeight: 500,
     color: 'var(--color-g00_50)',
-    borderBottom: '1px solid var(--color-g00_10)',
+    borderBottomWidth: 1,
+    borderBottomStyle: 'solid',
+    borderBottomColor: 'var(--color-g00_10)',
   },
   siteHeader: { paddingLeft: 12 },
   exactHeader: {
@@ -37,7 +39,9 @@ export const dashboardSiteListStyles = stylex.create({
     fontSize: 13,
     fontWeight: 600,
     color: 'var(--color-g00_60)',
-    borderBottom: '1px solid var(--color-g00_10)',
+    borderBottomWidth: 1,
+    borderBottomStyle: 'solid',
+    borderBottomColor: 'var(--color-g00_10)',
   },
   moreCell: { justifyContent: 'center' },
   emptyWrap: {

@@ -32,7 +32,9 @@ const styles = stylex.create({
     gridTemplateColumns: 'subgrid',
     alignItems: 'center',
     minHeight: 60,
-    borderBottom: '1px solid var(--color-g00_05)',
+    borderBottomWidth: 1,
+    borderBottomStyle: 'solid',
+    borderBottomColor: 'var(--color-g00_05)',
     backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_03, #00000008)' },
   },
   link: {

@@ -72,9 +72,9 @@ const styles = stylex.create({
   avatar: {
     display: 'inline-flex',
     padding: 0,
-    border: 'none',
+    borderWidth: 0,
     borderRadius: 999,
-    background: 'none',
+    backgroundColor: 'transparent',
     cursor: 'pointer',
   },
 });

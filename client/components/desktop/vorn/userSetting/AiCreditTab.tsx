@@ -21,7 +21,9 @@ const styles = stylex.create({
     borderRadius: 6,
     fontSize: 13,
     fontWeight: 600,
-    border: '1px solid var(--color-g00_15)',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15)',
   },
 });
 

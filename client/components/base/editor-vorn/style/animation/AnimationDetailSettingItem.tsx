@@ -76,7 +76,7 @@ const styles = stylex.create({
     borderStyle: 'solid',
     borderColor: 'var(--color-g00_10)',
     borderRadius: 8,
-    background: 'none',
+    backgroundColor: 'transparent',
     font: 'inherit',
     fontSize: 11,
     color: 'var(--color-g00_70)',

@@ -67,7 +67,7 @@ const styles = stylex.create({
     minWidth: 0,
     borderWidth: 0,
     outline: 'none',
-    background: 'none',
+    backgroundColor: 'transparent',
     font: 'inherit',
     color: 'inherit',
     textAlign: 'right',
@@ -120,7 +120,7 @@ const styles = stylex.create({
   colorButton: {
     padding: 0,
     borderWidth: 0,
-    background: 'none',
+    backgroundColor: 'transparent',
     cursor: 'pointer',
     display: 'flex',
   },

@@ -77,7 +77,7 @@ const styles = stylex.create({
     padding: 0,
     borderWidth: 0,
     borderRadius: 6,
-    background: 'none',
+    backgroundColor: 'transparent',
     color: 'var(--color-g00_70)',
     cursor: 'pointer',
     ':hover': { backgroundColor: 'var(--color-g00_05)' },
