@@ -1,9 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { transformSync } from '@babel/core';
 import { describe, expect, it } from 'vitest';
 import { repoRoot } from '../aliases.ts';
+
+// The compiler that the build's StyleX plugin runs; read here to see what it makes of a style.
+const load = createRequire(import.meta.url);
+const { transformSync } = load('@babel/core') as {
+  transformSync: (code: string, options: Record<string, unknown>) => { metadata?: unknown } | null;
+};
 
 // StyleX compiles these shorthands to no rule at all, without a warning: a style written with
 // one of them silently loses it (a button keeps the browser's border, a divider never shows).
@@ -33,7 +38,7 @@ function compiledRules(style: Record<string, unknown>): string[] {
     configFile: false,
     plugins: [
       [
-        createRequire(import.meta.url).resolve('@stylexjs/babel-plugin'),
+        load.resolve('@stylexjs/babel-plugin'),
         {
           dev: false,
           runtimeInjection: false,
