@@ -417,4 +417,55 @@ describe('tables in the editor', () => {
     expect(((await storedTable()).cols as unknown[]).length).toBe(20);
     await page.setViewportSize({ width: 1200, height: 900 });
   });
+  it('keeps the rows of a long table out of sight still during a width drag and widens them all at the release', async () => {
+    await narrowColumns();
+    await page.evaluate(() => {
+      const store = window.__vornDevEditor!.getPageStore()!;
+      const table = store.getBlockById('tbl') as unknown as {
+        resizeFromEnd: (cols: number, rows: number) => void;
+      };
+      table.resizeFromEnd(3, 60);
+      store.save('lengthen');
+    });
+    await page.locator('[data-table-row="59"][data-table-column="2"]').waitFor();
+    await page.evaluate(() => {
+      const table = document.querySelector('.pv-root [data-block-id="tbl"]')!;
+      const top = table.getBoundingClientRect().top + document.scrollingElement!.scrollTop;
+      document.scrollingElement!.scrollTo(0, top - 100);
+    });
+    const tableHeight = () =>
+      page.evaluate(
+        () => document.querySelector('[data-table-editor] table')!.getBoundingClientRect().height,
+      );
+    const heldRows = () =>
+      page.locator('[data-table-editor] table > tbody > tr[style*="display: none"]').count();
+    const before = await tableHeight();
+    // Onto the table from outside it, near its top: its middle lies beyond the window.
+    await page.mouse.move(5, 5);
+    const box = (await block('tbl').boundingBox())!;
+    await page.mouse.move(box.x + 20, Math.max(box.y, 0) + 80, { steps: 4 });
+    await page.locator('[data-cy="ColumnHeader.dragResizer:1"]').waitFor();
+    // The resizer is as tall as the table: pressed beside the first rows, in sight.
+    const grip = (await page.locator('[data-cy="ColumnHeader.dragResizer:1"]').boundingBox())!;
+    const resizer = { x: grip.x + grip.width / 2, y: grip.y + 60 };
+    await page.mouse.move(resizer.x, resizer.y);
+    await page.mouse.down();
+    await page.mouse.move(resizer.x + 30, resizer.y, { steps: 5 });
+    await waitFor(async () => (await heldRows()) > 0, 'the rows out of sight to be held');
+    expect(Math.abs((await tableHeight()) - before)).toBeLessThan(2);
+    await page.mouse.up();
+    await waitFor(async () => (await heldRows()) === 0, 'every row to be back');
+    await expect
+      .poll(async () => ((await storedTable()).cols as { width: number }[])[1].width)
+      .toBe(150);
+    const cellWidth = (row: number) =>
+      page
+        .locator(`[data-table-row="${row}"][data-table-column="1"]`)
+        .evaluate((cell) => cell.getBoundingClientRect().width);
+    await waitFor(
+      async () => (await cellWidth(59)) === (await cellWidth(0)),
+      'the last row to take the new width',
+    );
+    expect(await cellWidth(0)).toBeGreaterThan(145);
+  });
 });

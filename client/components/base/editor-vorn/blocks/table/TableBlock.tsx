@@ -109,30 +109,44 @@ export function spanWidth(table: TableBlockStore, plan: TableCellPlan): number {
   return width;
 }
 
-/** A cell's content box, as wide as the columns it spans. */
+const CELL_CONTENT_STYLE: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  boxSizing: 'border-box',
+  height: '100%',
+  // Cells far from the window skip their layout and paint; a cell keeps its last drawn height
+  // while skipped, so rows do not jump when a width step moves the columns.
+  contentVisibility: 'auto',
+};
+
+/**
+ * A cell's content box, as wide as the columns it spans. A plain cell fills its column: its
+ * content adds nothing to the column's width, so the column is as wide as its `col` and a width
+ * step lays the cell out again without drawing it again. A padded or merged cell is given the
+ * width of its columns, with its padding around it, as the viewer draws it.
+ */
 const EditTableCellContent = observer(function EditTableCellContent({
   table,
   plan,
+  sized,
   style,
   children,
 }: {
   table: TableBlockStore;
   plan: TableCellPlan;
+  /** Whether the box takes the width of its columns rather than filling its cell. */
+  sized: boolean;
   style: CSSProperties | null;
   children: ReactNode;
 }) {
+  const width = sized ? spanWidth(table, plan) : null;
   return (
     <div
       style={{
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        height: '100%',
-        width: spanWidth(table, plan),
-        // Cells far from the window skip their layout and paint; a cell keeps its last drawn
-        // height while skipped, so rows do not jump when a width step moves the columns.
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${spanWidth(table, plan)}px auto ${SKIPPED_CELL_HEIGHT}px`,
+        ...CELL_CONTENT_STYLE,
+        ...(width === null
+          ? { contain: 'inline-size', containIntrinsicSize: `0px auto ${SKIPPED_CELL_HEIGHT}px` }
+          : { width, containIntrinsicSize: `auto ${width}px auto ${SKIPPED_CELL_HEIGHT}px` }),
         ...style,
       }}
     >
@@ -167,6 +181,7 @@ const EditTableCell = observer(function EditTableCell({
   // The indicator is drawn only for the cell under the pointer and a selected cell: thousands of
   // hidden buttons would each be laid out and painted again on every width step.
   const indicated = hovered || !!cell?.isSelected;
+  const cellPadding = getTableCellPaddingStyle(styleVars, value);
   return (
     <td
       data-table-row={plan.rowIndex}
@@ -188,7 +203,7 @@ const EditTableCell = observer(function EditTableCell({
         borderColor: 'var(--color-g00_10)',
         borderWidth: getStyleConstant('tableCellBorderWidth'),
         ...(plan.isHeader ? { backgroundColor: 'var(--color-g00_05)' } : null),
-        ...getTableCellPaddingStyle(styleVars, value),
+        ...cellPadding,
         ...getTableBorderStyle(value),
         ...(coloured ? getTableCellBackgroundStyle(styleVars, colorStyle) : null),
       }}
@@ -196,6 +211,7 @@ const EditTableCell = observer(function EditTableCell({
       <EditTableCellContent
         table={table}
         plan={plan}
+        sized={plan.colSpan > 1 || cellPadding !== undefined}
         style={coloured ? getTableCellContentStyle(styleVars, colorStyle) : null}
       >
         {child}

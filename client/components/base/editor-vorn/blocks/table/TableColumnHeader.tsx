@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { cyid } from 'libs/cyid';
 import { escapeAttributeValue } from '../../editor/padding/paddingDrag';
 import type { TableBlockStore } from '../../stores/blockStores/table/TableBlockStore';
@@ -8,6 +8,8 @@ import { DragResizer } from '../../style/DragResizer';
 import { getResizeHandleZIndex } from '../../style/resizeHandleZIndex';
 import { beginTableControl, TableControlButton, useElementSize } from './TableControlButton';
 import { getResizedColumnWidth, measureColumnFitWidth, type TableAxis } from './tableEditing';
+import { holdRowsOutOfSight } from './tableRowWindow';
+import { bodyRows } from './TableSelectionOverlay';
 
 const ACCENT = 'var(--color-p04, #2383e2)';
 /** The height of the header row holding the column buttons. */
@@ -19,6 +21,47 @@ const RESIZER_EXTRA = 16;
 interface WidthResize {
   startWidth: number;
   startTotal: number;
+}
+
+/**
+ * Holds the table's rows out of sight from the start of a width drag to its end, and again from
+ * the new places after the page scrolls. Answers the start and the end of the hold.
+ */
+function useRowsHeldDuringDrag(tableRef: RefObject<HTMLTableElement | null>) {
+  const release = useRef<(() => void) | null>(null);
+  const stopScroll = useRef<(() => void) | null>(null);
+  const end = () => {
+    stopScroll.current?.();
+    stopScroll.current = null;
+    release.current?.();
+    release.current = null;
+  };
+  const start = () => {
+    end();
+    const table = tableRef.current;
+    if (!table) return;
+    const hold = () => {
+      release.current?.();
+      release.current = holdRowsOutOfSight(bodyRows(table), 0, window.innerHeight);
+    };
+    hold();
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        if (release.current) hold();
+      });
+    };
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    stopScroll.current = () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('scroll', onScroll, { capture: true });
+    };
+  };
+  // A table that goes away mid-drag leaves no rows held.
+  useEffect(() => end, []);
+  return { start, end };
 }
 
 /** The `clientWidth` of the table block's element in the page, or null when it is not drawn. */
@@ -53,6 +96,7 @@ const ColumnWidthResizer = observer(function ColumnWidthResizer({
   onResizing: (on: boolean) => void;
 }) {
   const startRef = useRef<WidthResize | null>(null);
+  const heldRows = useRowsHeldDuringDrag(tableRef);
   const guide = (
     <div
       style={{
@@ -97,6 +141,7 @@ const ColumnWidthResizer = observer(function ColumnWidthResizer({
             startWidth: Number(table.cols[colIndex]?.width) || 120,
             startTotal: table.getTotalWidth(),
           };
+          heldRows.start();
           return false;
         }}
         onResize={({ movedX }) => {
@@ -108,6 +153,7 @@ const ColumnWidthResizer = observer(function ColumnWidthResizer({
           );
         }}
         onEnd={({ movedX }) => {
+          heldRows.end();
           onResizing(false);
           if (startRef.current && movedX !== 0) pageStore.save('resizeTableColumn');
           startRef.current = null;

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { holdRowsOutOfSight, planRowWindow, ROW_WINDOW_MARGIN } from './tableRowWindow';
+
+/** Rows of 40 px stacked from the top. */
+const rowsOf = (count: number, top = 0) =>
+  Array.from({ length: count }, (_, i) => ({ top: top + i * 40, height: 40 }));
+
+describe('the rows a width drag keeps live', () => {
+  it.each([
+    // 100 rows from 0 to 4000; the sight 0..800 widened by the margin reaches 1000.
+    ['rows below the sight stand still', rowsOf(100), 0, 800, { first: 0, last: 24 }],
+    ['rows above and below stand still', rowsOf(100, -2000), 0, 800, { first: 45, last: 74 }],
+    ['a table wholly in sight keeps all its rows', rowsOf(10), 0, 800, null],
+    ['one row out of sight is not worth a stand-in', rowsOf(26), 0, 800, null],
+    [
+      'a table scrolled past keeps its last row',
+      rowsOf(50, -5000),
+      0,
+      800,
+      { first: 49, last: 49 },
+    ],
+  ])('%s', (_name, rows, top, bottom, expected) => {
+    const plan = planRowWindow(rows, top, bottom);
+    if (expected === null) {
+      expect(plan).toBeNull();
+      return;
+    }
+    expect(plan && { first: plan.first, last: plan.last }).toEqual(expected);
+  });
+
+  it('the stand-ins take the joint height of the rows they stand for, so the table keeps its height', () => {
+    const rows = rowsOf(100, -2000);
+    const plan = planRowWindow(rows, 0, 800)!;
+    expect(plan.above).toEqual({ index: plan.first - 1, height: plan.first * 40 });
+    expect(plan.below).toEqual({ index: plan.last + 1, height: (99 - plan.last) * 40 });
+    const live = (plan.last - plan.first + 1) * 40;
+    expect(plan.above!.height + live + plan.below!.height).toBe(4000);
+    expect(rows[plan.first].top + 40).toBeGreaterThan(-ROW_WINDOW_MARGIN);
+    expect(rows[plan.first - 1].top + 40).toBeLessThanOrEqual(-ROW_WINDOW_MARGIN);
+  });
+});
+
+describe('holding rows out of sight', () => {
+  const tableWith = (count: number, merged = false) => {
+    const table = document.createElement('table');
+    const body = table.appendChild(document.createElement('tbody'));
+    const rows = Array.from({ length: count }, (_, i) => {
+      const row = body.appendChild(document.createElement('tr'));
+      const cell = row.appendChild(document.createElement('td'));
+      if (merged && i === 3) cell.rowSpan = 2;
+      row.getBoundingClientRect = () => ({ top: i * 40 - 2000, height: 40 }) as DOMRect;
+      return row;
+    });
+    return rows;
+  };
+
+  it('takes the rows out and puts every one back as it was', () => {
+    const rows = tableWith(100);
+    rows[60].style.height = '12px';
+    const release = holdRowsOutOfSight(rows, 0, 800);
+    const hidden = rows.filter((row) => row.style.display === 'none').length;
+    const standIns = rows.filter((row) => row.style.display !== 'none' && row.style.height !== '');
+    expect(hidden).toBe(100 - 30 - 2);
+    expect(standIns.map((row) => row.style.height)).toEqual(['1800px', '12px', '1000px']);
+    release();
+    expect(rows.every((row) => row.style.display === '')).toBe(true);
+    expect(rows.filter((row) => row.style.height !== '').map((row) => row.style.height)).toEqual([
+      '12px',
+    ]);
+  });
+
+  it('leaves a table with merged cells as it is', () => {
+    const rows = tableWith(100, true);
+    holdRowsOutOfSight(rows, 0, 800);
+    expect(rows.every((row) => row.style.display === '' && row.style.height === '')).toBe(true);
+  });
+});

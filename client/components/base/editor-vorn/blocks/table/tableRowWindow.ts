@@ -1,0 +1,100 @@
+/**
+ * While a column width drag lasts, the rows of a long table that lie out of sight stand still:
+ * the browser would otherwise lay out and paint every row of the table again on each step, and
+ * a 200-row table takes far longer than a frame for it. The rows above the sight are taken out
+ * of the layout and the last of them stands in for all of them with their joint height, and the
+ * same below; the table keeps its height, so nothing in sight moves. The release puts every row
+ * back, and they take the new widths in one layout.
+ */
+
+/** Rows this far beyond the window's edges stay live, so a short scroll shows no stand-in. */
+export const ROW_WINDOW_MARGIN = 200;
+
+/** The vertical extent of one row on the screen. */
+export interface RowExtent {
+  top: number;
+  height: number;
+}
+
+/** Which rows stay live, and the rows standing in for those taken out above and below. */
+export interface RowWindowPlan {
+  /** The first and the last row that stay as they are. */
+  first: number;
+  last: number;
+  /** The row above `first` standing in for every row above, with their joint height. */
+  above: { index: number; height: number } | null;
+  /** The row below `last` standing in for every row below, with their joint height. */
+  below: { index: number; height: number } | null;
+}
+
+/**
+ * Plans the live rows of a drag: those reaching into the sight widened by the margin. Answers
+ * null when no row would be taken out (a short table, or one wholly in sight).
+ */
+export function planRowWindow(
+  rows: readonly RowExtent[],
+  sightTop: number,
+  sightBottom: number,
+  margin = ROW_WINDOW_MARGIN,
+): RowWindowPlan | null {
+  const top = sightTop - margin;
+  const bottom = sightBottom + margin;
+  let first = rows.findIndex((row) => row.top + row.height > top);
+  if (first < 0) first = rows.length - 1;
+  let last = first;
+  while (last + 1 < rows.length && rows[last + 1].top < bottom) last += 1;
+  // A stand-in is worth it only when it takes the place of more than itself.
+  if (first < 2) first = 0;
+  if (last > rows.length - 3) last = rows.length - 1;
+  if (first === 0 && last === rows.length - 1) return null;
+  const joint = (from: number, to: number) =>
+    rows.slice(from, to).reduce((sum, row) => sum + row.height, 0);
+  return {
+    first,
+    last,
+    above: first > 0 ? { index: first - 1, height: joint(0, first) } : null,
+    below:
+      last < rows.length - 1 ? { index: last + 1, height: joint(last + 1, rows.length) } : null,
+  };
+}
+
+/**
+ * Takes the rows out of sight out of the layout as planned from their drawn places; answers the
+ * function that puts them back. Rows of merged cells are left as they are: a cell spanning into
+ * a row taken out would be cut.
+ */
+export function holdRowsOutOfSight(
+  rows: readonly HTMLTableRowElement[],
+  sightTop: number,
+  sightBottom: number,
+): () => void {
+  if (rows.length === 0) return () => undefined;
+  const table = rows[0].closest('table');
+  if (table?.querySelector('td[rowspan]:not([rowspan="1"]), td[colspan]:not([colspan="1"])'))
+    return () => undefined;
+  const extents = rows.map((row) => {
+    const box = row.getBoundingClientRect();
+    return { top: box.top, height: box.height };
+  });
+  const plan = planRowWindow(extents, sightTop, sightBottom);
+  if (!plan) return () => undefined;
+  const held: { row: HTMLTableRowElement; display: string; height: string }[] = [];
+  const hold = (index: number, standIn: number | null) => {
+    const row = rows[index];
+    held.push({ row, display: row.style.display, height: row.style.height });
+    if (standIn === null) row.style.display = 'none';
+    else row.style.height = `${standIn}px`;
+  };
+  rows.forEach((_row, index) => {
+    if (index >= plan.first && index <= plan.last) return;
+    if (index === plan.above?.index) hold(index, plan.above.height);
+    else if (index === plan.below?.index) hold(index, plan.below.height);
+    else hold(index, null);
+  });
+  return () => {
+    for (const { row, display, height } of held) {
+      row.style.display = display;
+      row.style.height = height;
+    }
+  };
+}
