@@ -14,7 +14,9 @@ afterEach(cleanup);
 const byCy = (id: string) => document.querySelector<HTMLElement>(`[data-cy="${id}"]`);
 
 function renderToolbar(props: Partial<ButtonStyleToolbarProps> = {}) {
-  const { store } = editorOf([b('button', 'btn', [], { title: 'Buy', align: 'left' })]);
+  const { store } = editorOf([
+    b('button', 'btn', [], { title: 'Buy', align: 'left', fontFamily: 'Lobster' }),
+  ]);
   const block = store.getBlockById('btn')!;
   const onChangeState = vi.fn();
   const { Wrapper } = controlWrapper({}, createQueryClient());
@@ -98,5 +100,16 @@ describe('the controls of the button toolbar', () => {
     const { onChangeState } = renderToolbar({ useDelete: true });
     fireEvent.click(byCy('ButtonStyleToolbar.delete')!);
     expect(onChangeState.mock.calls).toEqual([['delete', {}]]);
+  });
+
+  it("the site's own font, chosen in the font picker, replaces the button's in one step", async () => {
+    const { store, block } = renderToolbar({ isFontEnabled: true });
+    fireEvent.click(byCy('FontFamilyButton.trigger')!);
+    const base = await vi.waitUntil(() => byCy('FontSettingLayer.baseFontButton'));
+    await act(async () => fireEvent.mouseDown(base));
+    expect(block.value.fontFamily).toBeUndefined();
+    expect(block.value.title).toBe('Buy');
+    expect(store.undo()).toBe(true);
+    expect(store.getBlockById('btn')!.value.fontFamily).toBe('Lobster');
   });
 });
