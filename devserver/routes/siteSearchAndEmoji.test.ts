@@ -1,14 +1,40 @@
+import { TOKEN } from 'BaseConstants';
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../testing/standIn';
 
+// One transparent pixel.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Uploads a picture as the given user and gives its id. */
+async function uploadPicture(standIn: ReturnType<typeof createStandIn>, as: string) {
+  const form = new FormData();
+  form.append('images', new Blob([PNG], { type: 'image/png' }), 'dot.png');
+  const response = await standIn.app.request('/api/user/profile-image', {
+    method: 'POST',
+    headers: { [TOKEN.ACCESS_TOKEN_HEADER]: as },
+    body: form,
+  });
+  expect(response.status).toBe(200);
+  const profile = (await response.json()) as { data: { profileImage: { path: string } } };
+  return profile.data.profileImage.path.split('/').pop()!;
+}
+
 describe('custom emoji on the stand-in', () => {
   it('creates, resolves and deletes a site’s emoji, for its editors', async () => {
-    const { call, other, createSite } = createStandIn();
+    const standIn = createStandIn();
+    const { call, owner, other, createSite } = standIn;
     const { siteId } = await createSite();
     const path = `/api/domain/${siteId}/custom-emojis`;
-    const made = await call('POST', path, { body: { name: 'wave', image: 'img1' } });
+    const image = await uploadPicture(standIn, owner);
+    const made = await call('POST', path, { body: { name: 'wave', image } });
     const { id } = made.body.data as { id: string };
-    expect((await call('POST', path, { body: { name: 'wave', image: 'img2' } })).status).toBe(409);
+    // The emoji's picture is served where the site's readers can load it.
+    const { imageUrl } = made.body.data as { imageUrl: string };
+    expect((await standIn.app.request(imageUrl)).headers.get('content-type')).toBe('image/png');
+    expect((await call('POST', path, { body: { name: 'wave', image } })).status).toBe(409);
     expect(
       (await call('GET', `${path}/resolve?ids=${id},nope`, { as: other })).body.data,
     ).toMatchObject({
@@ -19,15 +45,20 @@ describe('custom emoji on the stand-in', () => {
     expect((await call('GET', path)).body.data).toEqual({ emojis: [] });
   });
 
-  it.each<[string, unknown, number]>([
-    ['a name with spaces', { name: 'big smile', image: 'img' }, 400],
-    ['no image', { name: 'ok' }, 400],
-  ])('refuses %s', async (_name, body, status) => {
-    const { call, createSite } = createStandIn();
-    const { siteId } = await createSite();
-    expect((await call('POST', `/api/domain/${siteId}/custom-emojis`, { body })).status).toBe(
-      status,
-    );
+  it.each<[string, (own: string, others: string) => unknown]>([
+    ['a name with spaces', (own) => ({ name: 'big smile', image: own })],
+    ['no image', () => ({ name: 'ok' })],
+    ['an image that was never uploaded', () => ({ name: 'ok', image: 'img1' })],
+    ["another user's picture", (_own, others) => ({ name: 'ok', image: others })],
+  ])('refuses %s', async (_name, bodyOf) => {
+    const standIn = createStandIn();
+    const { siteId } = await standIn.createSite();
+    const own = await uploadPicture(standIn, standIn.owner);
+    const others = await uploadPicture(standIn, standIn.other);
+    const answer = await standIn.call('POST', `/api/domain/${siteId}/custom-emojis`, {
+      body: bodyOf(own, others),
+    });
+    expect(answer.status).toBe(400);
   });
 });
 

@@ -6,10 +6,10 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from './siteAccess';
 import { newHash, SITE_INDEX } from './sites';
+import { ownAliveImage } from './uploads';
 import { jsonBodyOf as body } from './jsonBody';
 
 const EMOJIS = 'standInCustomEmojis';
-const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const EMOJI_NAME = /^[a-z0-9_-]{1,32}$/;
 const MAX_RESULTS = 20;
 
@@ -49,16 +49,17 @@ export function createSiteSearchAndEmojiRoutes(auth: AuthStandIn) {
       const { name, image } = body(c);
       if (typeof name !== 'string' || !EMOJI_NAME.test(name))
         throw new ApiError(400, 'error.message.invalidEmojiName');
-      if (typeof image !== 'string' || !HASH.test(image))
-        throw new ApiError(400, 'error.message.invalidImage');
+      // Only a finished picture of the editor's own uploads becomes the site's emoji.
+      const picture = ownAliveImage(storage, userIdOf(c, auth) ?? -1, image);
+      if (!picture) throw new ApiError(400, 'error.message.invalidImage');
       const emojis = emojisOf(site.id);
       if (emojis.some((emoji) => emoji.name === name))
         throw new ApiError(409, 'error.message.emojiNameTaken');
       const emoji: StoredEmoji = {
         id: newHash(),
         name,
-        imageId: image,
-        imageUrl: `/api/images/${image}`,
+        imageId: picture.id,
+        imageUrl: picture.path,
       };
       storage.putDocument(EMOJIS, site.id, [emoji, ...emojis]);
       return c.json(success(emoji));
