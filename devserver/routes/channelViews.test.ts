@@ -69,3 +69,66 @@ describe('channel views on the stand-in', () => {
     expect((await call('GET', '/api/page/..%2Fx/channel-view')).status).toBe(404);
   });
 });
+
+describe('changing channel views on the stand-in', () => {
+  const seed = async (site: Awaited<ReturnType<typeof channelSite>>) =>
+    site.call('POST', '/api/__test/channel-views', {
+      body: {
+        pageHash: site.channelHash,
+        views: [
+          { id: site.defaultViewId, viewType: 'gallery', name: '' },
+          { id: 'v2', viewType: 'table', name: 'Sheet', viewSetting: { gridThumbnailRatio: 1 } },
+        ],
+      },
+    });
+
+  it('lets an editor change a view type, the default view carrying the channel with it', async () => {
+    const site = await channelSite();
+    await seed(site);
+    const path = `/api/page/${site.channelHash}/channel-view/${site.defaultViewId}/view-type`;
+    const answer = await site.call('PUT', path, { body: { viewType: 'grid' } });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toMatchObject({ id: site.defaultViewId, viewType: 'grid' });
+    const list = await site.call('GET', `/api/page/${site.channelHash}/channel-view`);
+    expect(
+      (list.body.data as unknown as { viewType: string }[]).map((view) => view.viewType),
+    ).toEqual(['grid', 'table']);
+  });
+
+  it('lays a partial setting over the kept one; null takes a key away', async () => {
+    const site = await channelSite();
+    await seed(site);
+    const path = `/api/page/${site.channelHash}/channel-view/v2/setting`;
+    const answer = await site.call('PUT', path, {
+      body: { viewSetting: { gridThumbnailRadius: 8, gridThumbnailRatio: null } },
+    });
+    expect(answer.status).toBe(200);
+    expect((answer.body.data as { viewSetting: unknown }).viewSetting).toEqual({
+      gridThumbnailRadius: 8,
+    });
+  });
+
+  it.each<[string, 'owner' | 'other' | null, string, unknown, number]>([
+    ['a reader who is not an editor', 'other', 'view-type', { viewType: 'grid' }, 403],
+    ['a signed-out caller', null, 'setting', { viewSetting: { a: 1 } }, 403],
+    ['an unknown view type', 'owner', 'view-type', { viewType: 'poster' }, 400],
+    ['a setting that is not a record', 'owner', 'setting', { viewSetting: [1] }, 400],
+  ])('refuses %s', async (_name, who, part, body, status) => {
+    const site = await channelSite();
+    await seed(site);
+    const as = who === 'other' ? site.other : who === null ? null : site.owner;
+    const path = `/api/page/${site.channelHash}/channel-view/v2/${part}`;
+    expect((await site.call('PUT', path, { body, as })).status).toBe(status);
+    const list = await site.call('GET', `/api/page/${site.channelHash}/channel-view`);
+    expect((list.body.data as unknown as { viewType: string }[])[1]).toMatchObject({
+      viewType: 'table',
+      viewSetting: { gridThumbnailRatio: 1 },
+    });
+  });
+
+  it('answers an unknown view with 404', async () => {
+    const site = await channelSite();
+    const path = `/api/page/${site.channelHash}/channel-view/nothing/view-type`;
+    expect((await site.call('PUT', path, { body: { viewType: 'grid' } })).status).toBe(404);
+  });
+});

@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { toPageProjectionValue } from 'client/api/pageRealtime/pageObjects';
+import { isChannelViewType } from 'client/components/base/vorn/channel/channelViewTypes';
 import type { DevServerEnv } from '../app';
 import type { DevStorage } from '../storage';
 import { ApiError, success } from '../envelope';
@@ -222,6 +223,58 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       return c.json(
         success(channelViewsOf(page).filter((view) => mayEdit || view.isPublic !== false)),
       );
+    });
+
+    /** The channel and its view of the id, for a change by one of the channel's editors. */
+    const editableView = (c: Context<DevServerEnv>) => {
+      const userId = userIdOf(c, auth);
+      const page = access.fullyReadablePage(checkHash(c.req.param('channelHash')), userId);
+      if (page.type !== 'channel') throw new ApiError(404, 'error.message.channelNotFound');
+      if (!access.mayEditPage(page, userId)) throw new ApiError(403, 'error.message.forbidden');
+      const views = channelViewsOf(page);
+      const index = views.findIndex((view) => view.id === c.req.param('viewId'));
+      if (index < 0) throw new ApiError(404, 'error.message.channelViewNotFound');
+      return { page, views, index };
+    };
+    const storeView = (page: StoredPage, views: StoredChannelView[], view: StoredChannelView) => {
+      const channel = (page.channel ?? {}) as Record<string, unknown>;
+      const channelViews = views.map((each) => (each.id === view.id ? view : each));
+      const defaultId =
+        (channel.channelView as { id?: unknown } | undefined)?.id ?? page.channelViewId;
+      storage.putDocument(PAGES, page.id, {
+        ...page,
+        channel: {
+          ...channel,
+          channelViews,
+          // The channel's own type follows its default view.
+          ...(defaultId === view.id ? { viewType: view.viewType } : {}),
+        },
+      });
+      return view;
+    };
+
+    // A view's editors change how it lays its posts out.
+    app.put('/api/page/:channelHash/channel-view/:viewId/view-type', (c) => {
+      const { page, views, index } = editableView(c);
+      const { viewType } = body(c);
+      if (!isChannelViewType(viewType)) throw new ApiError(400, 'error.message.invalidViewType');
+      return c.json(success(storeView(page, views, { ...views[index], viewType })));
+    });
+
+    // Part of a view's setting laid over what is kept, key by key; null takes a key away.
+    app.put('/api/page/:channelHash/channel-view/:viewId/setting', (c) => {
+      const { page, views, index } = editableView(c);
+      const { viewSetting } = body(c);
+      if (!viewSetting || typeof viewSetting !== 'object' || Array.isArray(viewSetting))
+        throw new ApiError(400, 'error.message.invalidViewSetting');
+      const kept = (views[index].viewSetting ?? {}) as Record<string, unknown>;
+      const next: Record<string, unknown> = { ...kept };
+      for (const [key, value] of Object.entries(viewSetting as Record<string, unknown>)) {
+        if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
+        if (value === null) delete next[key];
+        else next[key] = value;
+      }
+      return c.json(success(storeView(page, views, { ...views[index], viewSetting: next })));
     });
 
     app.get('/api/page/:channelHash/items/numbered', (c) => {

@@ -1,3 +1,6 @@
+import { useMemo } from 'react';
+import { fetcher } from 'client/api/fetcher';
+import { queryUtil } from 'client/api/queryClient';
 import { apiPath } from 'client/api/requestUrl';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
 
@@ -11,9 +14,87 @@ export interface ChannelView {
 
 const getQueryKey = (pageHash: string) => apiPath`/api/page/${pageHash}/channel-view`;
 
+const viewPath = (pageHash: string, channelViewId: string, part: string) =>
+  apiPath`/api/page/${pageHash}/channel-view/${channelViewId}/` + part;
+
+/** Whether a view is shown to the channel's readers. */
+export const isPublicChannelView = (view: ChannelView) => view.isPublic !== false;
+
+/** Puts an updated view into the cached list of its channel. */
+function replaceCachedView(pageHash: string, view: ChannelView | null | undefined): void {
+  if (!view?.id) return;
+  queryUtil.setQueryData(getQueryKey(pageHash), (list: unknown) =>
+    Array.isArray(list)
+      ? (list as ChannelView[]).map((each) => (each.id === view.id ? view : each))
+      : list,
+  );
+}
+
 /** A channel page's views. */
 export const channelViewApi = {
   getQueryKey,
+
+  /**
+   * One view of a channel from the channel's list: the view of the id, else the first view the
+   * filter keeps; with the list the filter keeps.
+   */
+  useChannelView(
+    {
+      pageHash,
+      channelViewId,
+      filter,
+    }: {
+      pageHash: string | null | undefined;
+      channelViewId?: string | null;
+      filter?: (view: ChannelView) => boolean;
+    },
+    options: ApiQueryOptions<ChannelView[]> = {},
+  ) {
+    const query = channelViewApi.useChannelViewList({ pageHash }, options);
+    const data = query.data;
+    return useMemo(() => {
+      const all = Array.isArray(data) ? data : [];
+      const channelViewList = filter ? all.filter(filter) : all;
+      const channelView =
+        (channelViewId ? all.find((view) => view.id === channelViewId) : channelViewList[0]) ??
+        null;
+      return { channelView, channelViewList, isLoading: query.isLoading };
+    }, [data, channelViewId, filter, query.isLoading]);
+  },
+
+  /** Changes a view's type on the server; the cached list takes the answer. */
+  async updateChannelViewType({
+    pageHash,
+    channelViewId,
+    viewType,
+  }: {
+    pageHash: string;
+    channelViewId: string;
+    viewType: string;
+  }): Promise<ChannelView> {
+    const view = await fetcher.put<ChannelView>(viewPath(pageHash, channelViewId, 'view-type'), {
+      viewType,
+    });
+    replaceCachedView(pageHash, view);
+    return view;
+  },
+
+  /** Lays part of a view's setting over what the server keeps; the cached list takes the answer. */
+  async updateChannelViewSetting({
+    pageHash,
+    channelViewId,
+    viewSetting,
+  }: {
+    pageHash: string;
+    channelViewId: string;
+    viewSetting: Record<string, unknown>;
+  }): Promise<ChannelView> {
+    const view = await fetcher.put<ChannelView>(viewPath(pageHash, channelViewId, 'setting'), {
+      viewSetting,
+    });
+    replaceCachedView(pageHash, view);
+    return view;
+  },
 
   /** The views of the channel, in the channel's order; nothing is asked without a hash. */
   useChannelViewList(

@@ -27,6 +27,8 @@ import { ResizeButtons, ResizeSubMenu } from './ResizeButtons';
 import type { ButtonGroupBlockStore } from '../stores/blockStores/buttonGroup/ButtonGroupBlockStore';
 import type { ColumnListBlockStore } from '../stores/blockStores/columnList/ColumnListBlockStore';
 import type { BlockControlMenuListProps } from './blockControlMenuTypes';
+import { ChannelBlockButtons, ChannelFieldButtons } from './ChannelBlockButtons';
+import type { ChannelBlockStore } from '../stores/blockStores/ChannelBlockStore';
 import { LinkTokenMenu } from './LinkTokenMenu';
 import { MediaSliderBlockButtons, VideoBlockButtons } from './MediaBlockButtons';
 import { NoteBlockButtons } from './NoteBlockButtons';
@@ -155,6 +157,13 @@ function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
             closeLayer={closeLayer}
             pageStore={pageStore}
           />
+        </BlockControlButtonGroup>
+      );
+    case 'channel':
+      return (
+        <BlockControlButtonGroup>
+          <ChannelBlockButtons eventType="click" blockStore={target as ChannelBlockStore} />
+          <ChannelFieldButtons eventType="click" blockStore={target as ChannelBlockStore} />
         </BlockControlButtonGroup>
       );
     case 'note':

@@ -1,0 +1,78 @@
+import type { Page } from 'playwright-core';
+import { TOKEN } from 'BaseConstants';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HANG_LIMIT_MS, signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
+import { editContent, insertSpecs, openMenuFromHandle, text } from './editorFixture';
+
+describe('the channel block menus in the editor', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let channelHash = '';
+  const menu = () => page.locator('[data-cy="BlockControlMenuButton.menu"]');
+  const entry = (cy: string) => page.locator(`[data-cy="${cy}"]`).first();
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const storedViewTypes = async () => {
+    const answer = await fetch(`${env.server.url}/api/page/${channelHash}/channel-view`);
+    return ((await answer.json()) as { data: { viewType: string }[] }).data.map(
+      (view) => view.viewType,
+    );
+  };
+
+  beforeAll(async () => {
+    env = await startE2E();
+    const site = await signInOwner(env.server.url, { context: env.browser.context });
+    const made = await fetch(`${env.server.url}/api/domain/${site.siteId}/page/channel`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: JSON.stringify({ parentPage: site.pageHash, name: 'News', viewType: 'blog' }),
+    });
+    channelHash = ((await made.json()) as { data: { id: string } }).data.id;
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['intro', 'text', text('Channels')],
+        ['news', 'channel', { blockType: 'inline', pageHash: channelHash }],
+        ['end', 'text', text('The end.')],
+      ]),
+    );
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(
+      `${env.server.url}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`,
+    );
+    await page.locator('.pv-root [data-block-id="end"]').first().waitFor();
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it("changes the channel's view type from the block menu, stored by the server", async () => {
+    await openMenuFromHandle(page, 'news', HANG_LIMIT_MS);
+    await entry('ChannelBlockButtons.subMenu:viewType').click();
+    const blog = entry('ChannelViewTypeButtons.option:blog');
+    await poll(() => blog.getAttribute('aria-checked')).toBe('true');
+    await entry('ChannelViewTypeButtons.option:grid').click();
+    await poll(storedViewTypes).toEqual(['grid']);
+    // The menu follows the view it reads back.
+    await poll(() => entry('ChannelViewTypeButtons.option:grid').getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    await env.screenshot(page, 'channelMenus-viewType-1200');
+  });
+
+  it('opens the sort and filter layers from their entries', async () => {
+    await waitFor(async () => {
+      if ((await menu().count()) === 0) return true;
+      await page.keyboard.press('Escape');
+      return false;
+    }, 'the block menu to close');
+    await openMenuFromHandle(page, 'news', HANG_LIMIT_MS);
+    await entry('ChannelFieldButtons.button:sort').click();
+    await entry('VornChannelDatabaseSortSetting.root').waitFor();
+    await entry('ChannelFieldButtons.button:filter').click();
+    await entry('VornChannelDatabaseFilterSetting.root').waitFor();
+    await env.screenshot(page, 'channelMenus-filter-1200');
+  });
+});
