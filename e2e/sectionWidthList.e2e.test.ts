@@ -24,10 +24,26 @@ describe('the width list and the layout entry of a section', () => {
   };
   const option = (part: string) => page.locator(`[data-cy="PageWidthSelectLayer.option:${part}"]`);
   const openList = async () => {
-    const handle = page.locator('[data-cy="SectionContentResizeHandler.drag:s1.right"]');
-    const box = (await handle.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + Math.min(box.height / 2, 12);
+    const grip = '[data-cy="SectionContentResizeHandler.drag:s1.right"]';
+    // A point of the grip that nothing covers (the block's own buttons sit at its top), taken
+    // once the grip has stopped moving after the last width change.
+    const point = await page.waitForFunction(
+      (selector) => {
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        const w = window as unknown as { __lastGrip?: string };
+        const key = box ? `${box.x},${box.y},${box.width},${box.height}` : '';
+        const settled = !!box && w.__lastGrip === key;
+        w.__lastGrip = key;
+        if (!box || !settled) return null;
+        const x = box.x + box.width / 2;
+        for (let y = box.y + 2; y < box.bottom - 1; y += 2)
+          if (document.elementFromPoint(x, y)?.closest(selector)) return { x, y };
+        return null;
+      },
+      grip,
+      { polling: 100, timeout: HANG_LIMIT_MS },
+    );
+    const { x, y } = (await point.jsonValue())!;
     await page.mouse.move(x - 30, y);
     await page.mouse.move(x, y, { steps: 3 });
     // Two presses in quick succession open the list instead of dragging.
