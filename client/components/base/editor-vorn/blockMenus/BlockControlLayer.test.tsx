@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderEditor } from '../editor/testing/editorRender';
+import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
+import { renderEditor, withStores } from '../editor/testing/editorRender';
 import { setBlockControlMenuListImporterForTests } from './blockControlMenuLoader';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -39,5 +40,38 @@ describe('the control button layer', () => {
     expect(trigger()!.getAttribute('aria-expanded')).toBe('false');
     await act(async () => fireEvent.click(trigger()!));
     expect(store().controlFocusedBlockId).toBe('b');
+  });
+});
+
+describe("the selection handle's menu on the page's request", () => {
+  const menu = () => document.querySelector('[data-cy="BlockControlMenuButton.menu"]');
+
+  it('opens at the handle while blocks are selected, and its closing withdraws the request', async () => {
+    const Empty = () => <span data-testid="menu-list" />;
+    setBlockControlMenuListImporterForTests(async () => ({ BlockControlMenuList: Empty }));
+    const { store } = renderEditor([
+      { type: 'text', id: 'a' },
+      { type: 'text', id: 'b' },
+    ]);
+    render(withStores(<FloatingLayerContainer />));
+    await act(async () => store().setSelectionHandleBlockId('a'));
+    expect(document.querySelector('[data-selection-handle="a"]')).not.toBeNull();
+    // Asked for with nothing selected: no menu yet.
+    await act(async () => store().setIsOpenSelectionHandleMenu(true));
+    expect(menu()).toBeNull();
+    await act(async () => store().selectBlocks(['a']));
+    expect(menu()).not.toBeNull();
+
+    await act(async () => fireEvent.keyDown(document, { key: 'Escape' }));
+    expect(menu()).toBeNull();
+    expect(store().isOpenSelectionHandleMenu).toBe(false);
+  });
+
+  it('lapses without a handle to open it at', async () => {
+    const { store } = renderEditor([{ type: 'text', id: 'a' }]);
+    await act(async () => store().selectBlocks(['a']));
+    await act(async () => store().setIsOpenSelectionHandleMenu(true));
+    expect(store().isOpenSelectionHandleMenu).toBe(false);
+    expect(menu()).toBeNull();
   });
 });

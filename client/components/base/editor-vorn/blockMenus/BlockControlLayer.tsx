@@ -92,7 +92,14 @@ export const BlockControlLayer = observer(function BlockControlLayer({
   const element = blockId ? pageStore.getBlockElement(blockId) : null;
   const rect = element ? getElementRect(element) : null;
   const handleOpener = (
-    <BlockControlMenuButton ref={handleMenu} pageStore={pageStore} type="selectionHandle" />
+    <BlockControlMenuButton
+      ref={handleMenu}
+      pageStore={pageStore}
+      type="selectionHandle"
+      onToggle={(open) => {
+        if (!open) pageStore.setIsOpenSelectionHandleMenu(false);
+      }}
+    />
   );
   if (!blockStore || !rect) return handleOpener;
   return (

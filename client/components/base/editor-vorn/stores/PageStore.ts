@@ -175,6 +175,8 @@ export default class PageStore {
   /** The transform block the anchor picker points at. */
   transformAnchorPickerHighlightedBlockId: string | null = null;
   selectionHandleBlockId: string | null = null;
+  /** Whether the block menu of the selection handle is to be open. */
+  isOpenSelectionHandleMenu = false;
   frameBlockSelectionGuideBlockId: string | null = null;
   chatAiContextHoverBlockId: string | null = null;
   chatAiFormSubmitButtonContext: unknown = null;
@@ -291,6 +293,7 @@ export default class PageStore {
       transformAnchorPickerHighlightedBlockId: observable,
       setTransformAnchorPickerHighlightedBlockId: action,
       selectionHandleBlockId: observable,
+      isOpenSelectionHandleMenu: observable,
       frameBlockSelectionGuideBlockId: observable,
       chatAiContextHoverBlockId: observable,
       chatAiFormSubmitButtonContext: observable.ref,
@@ -316,6 +319,7 @@ export default class PageStore {
       setControlFocusedBlockId: action,
       setFocusedSectionBlockId: action,
       setSelectionHandleBlockId: action,
+      setIsOpenSelectionHandleMenu: action,
       setPointerEnteredBlockId: action,
       setPageElement: action,
       showBlockResizeHandle: action,
@@ -596,6 +600,10 @@ export default class PageStore {
 
   setSelectionHandleBlockId(blockId: string | null): void {
     this.selectionHandleBlockId = blockId;
+  }
+
+  setIsOpenSelectionHandleMenu(open: boolean): void {
+    this.isOpenSelectionHandleMenu = open;
   }
 
   setPointerEnteredBlockId(blockId: string | null): void {

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -236,6 +237,22 @@ export const SelectionHandleLayer = observer(function SelectionHandleLayer({
       document.documentElement.removeEventListener('mouseleave', onLeave);
     };
   }, [pageStore, pageRef]);
+
+  // The page may ask for the handle's menu: it opens at the handle while blocks are selected.
+  useEffect(
+    () =>
+      reaction(
+        () => pageStore.isOpenSelectionHandleMenu && pageStore.selectedBlockIds.length > 0,
+        (asked) => {
+          if (!asked) return;
+          const handle = handleRef.current;
+          if (handle) openSelectionHandleMenu(pageStore, handle);
+          // Without a handle there is nothing to open it at: the request lapses.
+          else pageStore.setIsOpenSelectionHandleMenu(false);
+        },
+      ),
+    [pageStore],
+  );
 
   const blockId = pageStore.selectionHandleBlockId;
   if (!blockId || typeof document === 'undefined') return null;
