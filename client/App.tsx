@@ -32,6 +32,10 @@ import {
   isDevCompactEditorPage,
 } from 'client/components/desktop/vorn/devCompactEditor/devCompactEditorRoute';
 import {
+  DevImageUploadersRoute,
+  isDevImageUploadersPage,
+} from 'client/components/desktop/vorn/devImageUploaders/devImageUploadersRoute';
+import {
   DevPageViewerRoute,
   isDevPageViewerPage,
 } from 'client/components/desktop/vorn/devPageViewer/devPageViewerRoute';
@@ -97,6 +101,11 @@ const SCREENS = [
   { isShown: isDevPageWidthPage, Route: DevPageWidthRoute, titleKey: 'App.pageWidthTitle' },
   { isShown: isDevPageTreePage, Route: DevPageTreeRoute, titleKey: 'App.pageTreeTitle' },
   { isShown: isDevBlockStylesPage, Route: DevBlockStylesRoute, titleKey: 'App.blockStylesTitle' },
+  {
+    isShown: isDevImageUploadersPage,
+    Route: DevImageUploadersRoute,
+    titleKey: 'App.imageUploadersTitle',
+  },
 ];
 
 // The service's own screens inside the root, each with the title its tab shows.

@@ -48,6 +48,11 @@ import { EditorClipboard } from '../clipboard/useEditorClipboard';
 import { DropZoneLayer } from '../editor/dnd/DropZoneLayer';
 import { EditorSelectionToolbar } from '../style/toolbar/EditorSelectionToolbar';
 import { EditorToolbarHost } from '../style/toolbar/EditorToolbarHost';
+import {
+  PHONE_CONTROL_BAR_HEIGHT,
+  PhoneControlBarHost,
+  showsPhoneControlBar,
+} from '../controlBar/PhoneControlBarHost';
 import { SelectionHandleLayer } from '../editor/dnd/SelectionHandleLayer';
 import { BlockControlLayer } from '../blockMenus/BlockControlLayer';
 import { EditorPointerLayer } from '../editor/dnd/EditorPointerLayer';
@@ -348,7 +353,9 @@ const EditorView = observer(function EditorView({
     [pageStore, runtime, keyboard],
   );
   if (!pageStore) return <>{fallback}</>;
-  const paddingBottom = (options.paddingBottom ?? 0) + keyboardInset;
+  // The phone control bar covers the bottom of the screen: the last line stays above it.
+  const barRoom = showsPhoneControlBar(runtime, pageStore) ? PHONE_CONTROL_BAR_HEIGHT : 0;
+  const paddingBottom = (options.paddingBottom ?? 0) + keyboardInset + barRoom;
   // A press on the empty space below the content puts the caret at its end.
   const onPressBelowContent = (event: MouseEvent<HTMLDivElement>) => {
     const page = pageRef.current;
@@ -395,6 +402,7 @@ const EditorView = observer(function EditorView({
             />
             <EmptyPageActions pageStore={pageStore} options={options} />
             <EditorSelectionToolbar pageStore={pageStore} />
+            <PhoneControlBarHost pageStore={pageStore} />
             <EditorAiLayerHost pageStore={pageStore} />
             {analyticsLayer}
           </EditorToolbarHost>
