@@ -300,12 +300,17 @@ describe('a page shown by the page viewer', () => {
     ).toBe('rgb(220, 240, 255)');
     const band = await block('sec').evaluate((element) => ({
       snap: element.querySelector('section')?.getAttribute('data-section-scroll-snap'),
-      background: getComputedStyle(element).backgroundColor,
+      // The band's colour is drawn by its background layer, over the whole band.
+      background: getComputedStyle(element.querySelector('[data-background-media-layer]')!)
+        .backgroundColor,
+      layerWidth: element.querySelector('[data-background-media-layer]')!.getBoundingClientRect()
+        .width,
       width: element.getBoundingClientRect().width,
     }));
     expect(band.snap).toBe('true');
     expect(band.background).toBe('rgb(255, 240, 220)');
     expect(band.width).toBeGreaterThan(left.width * 3);
+    expect(band.layerWidth).toBeCloseTo(band.width, 0);
     expect(
       await block('co')
         .locator('[data-callout-frame]')

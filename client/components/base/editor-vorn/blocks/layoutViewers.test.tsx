@@ -143,6 +143,7 @@ describe('a page read in a translated language', () => {
   };
 
   it('draws a background with its translated picture and keeps text rows in their containers', () => {
+    vi.useFakeTimers();
     const graph = buildGraph([
       [
         'bg',
@@ -163,8 +164,12 @@ describe('a page read in a translated language', () => {
         </TranslationEditableProvider>
       </StoresProvider>,
     );
-    const picture = container.querySelector<HTMLElement>('[data-background-picture]')!;
-    expect(picture.style.backgroundImage).toBe('url("/image/en.png")');
+    // The picture loads once the page's media queue lets images in.
+    act(() => void vi.advanceTimersByTime(5000));
+    vi.useRealTimers();
+    const layer = container.querySelector<HTMLElement>('[data-background-media-layer]')!;
+    expect(layer.getAttribute('data-vorn-animation-transform-background-kind')).toBe('media');
+    expect(layer.querySelector('img')?.getAttribute('src')).toContain('/image/en.png');
     const text = container.querySelector('[data-block-viewer-id="t"]')!;
     expect(text.hasAttribute('data-text-family-row')).toBe(false);
     expect(text.querySelector('[data-text-family-row]')).not.toBeNull();

@@ -1,16 +1,8 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
-import { toSafeImageUrl } from 'client/clientUtils/safeLinkUrl';
 import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
-import { useLocalizedImagePath } from '../../PageViewer/localizedImagePath';
-import {
-  getBackgroundPicturePath,
-  getBackgroundPictureStyle,
-  getDimmedOverlayStyle,
-  hasBackgroundMedia,
-  usePageColorConverter,
-} from '../../PageViewer/mediaBackground';
+import { hasBackgroundMedia } from '../../PageViewer/mediaBackground';
 import type {
   BlockViewerComponent,
   BlockViewerWrapperProps,
@@ -19,10 +11,9 @@ import type {
 import type { BlockValue } from '../../stores/graph/types';
 import { getBlockClickLinkProps, type ClickAction } from '../clickAction/clickActionUtil';
 import { isRecord } from 'client/clientUtils/valueGuards';
+import { BackgroundMediaLayer } from './BackgroundMediaLayer';
 
 const styles = stylex.create({
-  layer: { position: 'absolute', inset: 0, pointerEvents: 'none', borderRadius: 'inherit' },
-  video: { width: '100%', height: '100%', objectFit: 'cover' },
   children: { position: 'relative', flexGrow: 1, paddingLeft: 0 },
   card: { zIndex: 1 },
   fullWidth: { width: '100%' },
@@ -42,14 +33,6 @@ const styles = stylex.create({
   },
 });
 
-/** The playable address of a framed block's video, once the service has converted it. */
-export function getBackgroundVideoPath(value: BlockValue | null | undefined): string | undefined {
-  if (value?.isConverted !== true || !isRecord(value.video)) return undefined;
-  const path = value.video.path;
-  if (typeof path !== 'string' || /\.m3u8(\?|$)/i.test(path)) return undefined;
-  return toSafeImageUrl(path) || undefined;
-}
-
 /** The container style a framed block draws with: its border, and its corners over its media. */
 export function getBackgroundContainerStyle(
   value: BlockValue | null | undefined,
@@ -63,6 +46,8 @@ export function getBackgroundContainerStyle(
     borderColor: 'var(--block-border-color, transparent)',
   };
   if (hasBackgroundMedia(value)) style.overflow = 'hidden';
+  // A colour or gradient of the block's own is drawn by its background layer.
+  if (value?.backgroundColor != null && value.backgroundColor !== '') style.background = 'none';
   if (resized?.isFullWidth === true) {
     Object.assign(style, { width: '100%', maxWidth: '100%', marginLeft: 0, marginRight: 0 });
   }
@@ -72,42 +57,6 @@ export function getBackgroundContainerStyle(
 function readOptionResized(option: Record<string, unknown>) {
   return isRecord(option.resized) ? (option.resized as { isFullWidth?: unknown }) : undefined;
 }
-
-/** The picture, video and dimming behind a framed block's children. */
-const BackgroundMedia = observer(function BackgroundMedia({
-  blockId,
-  value,
-}: {
-  blockId: string;
-  value: BlockValue | undefined;
-}) {
-  const convert = usePageColorConverter();
-  const extra = (value?.extra ?? {}) as Record<string, unknown>;
-  const picture = useLocalizedImagePath({
-    blockId,
-    image: isRecord(value?.image) ? value.image : undefined,
-    imagePath: getBackgroundPicturePath(value),
-    targetLangs: extra.imageTranslationTargetLangs,
-    localizedImages: extra.localizedImages,
-  });
-  const pictureStyle = getBackgroundPictureStyle(picture);
-  const video = getBackgroundVideoPath(value);
-  const dimmed = useMemo(() => getDimmedOverlayStyle(value, convert), [value, convert]);
-  if (!pictureStyle && !video && !dimmed) return null;
-  const layer = stylex.props(styles.layer);
-  return (
-    <>
-      {pictureStyle || video ? (
-        <div data-background-picture="true" className={layer.className} style={pictureStyle}>
-          {video ? (
-            <video src={video} muted autoPlay loop playsInline {...stylex.props(styles.video)} />
-          ) : null}
-        </div>
-      ) : null}
-      {dimmed ? <div data-background-dimmed="true" style={dimmed} /> : null}
-    </>
-  );
-});
 
 /** Draws a framed block: media behind, then its children, the whole a link when it has one. */
 export const BackgroundWrapper = observer(function BackgroundWrapper({
@@ -141,7 +90,7 @@ export const BackgroundWrapper = observer(function BackgroundWrapper({
   );
   return (
     <>
-      <BackgroundMedia blockId={graphItem.blockId} value={value} />
+      <BackgroundMediaLayer blockId={graphItem.blockId} value={value} />
       {linkProps ? (
         <a {...linkProps} {...stylex.props(styles.link)}>
           {children}
