@@ -10,11 +10,16 @@ import { getImageMeta, type UploadedImage } from 'client/components/base/media/i
 import { ImageComponent } from 'client/components/base/media/ImageComponent';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
+import { ChannelIcon } from 'client/components/base/vorn/channel/ChannelIcon';
+import { vornPage } from 'client/api/vorn/vornPage';
+import { VideoDurationBadge } from '../editor-vorn/blocks/video/VideoView';
 import type { BlockStore } from '../editor-vorn/stores/blockStores/BlockStore';
 import type PageStore from '../editor-vorn/stores/PageStore';
 import { COMPACT_HIDDEN_TYPES } from '../editor-vorn/stores/compactTypes';
 import {
+  describeCompactChannel,
   describeCompactFile,
+  describeCompactVideo,
   isCompactLinkAddress,
   planCompactMediaMove,
 } from './compactMediaItems';
@@ -60,6 +65,17 @@ const styles = stylex.create({
     padding: '0 12px',
     fontSize: 13,
     maxWidth: 200,
+  },
+  video: { maxWidth: 240 },
+  corner: { position: 'absolute', right: 4, bottom: 4 },
+  channel: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    height: '100%',
+    padding: '0 12px',
+    fontSize: 13,
+    maxWidth: 220,
   },
   ellipsis: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   muted: { color: 'var(--color-g00_60)', fontSize: 12 },
@@ -137,22 +153,45 @@ const ImageItem = observer(function ImageItem({ store }: { store: BlockStore }) 
 
 const VideoItem = observer(function VideoItem({ store }: { store: BlockStore }) {
   const { t } = useTrans();
+  const item = store as Uploading;
   const oembed = recordOf(store.value.oembed);
-  const video = recordOf(store.value.video);
-  const thumbnail = textOf(oembed?.thumbnailUrl) || textOf(video?.thumbnail);
+  const status = describeCompactVideo(store.value);
+  const size = recordOf(recordOf(store.value.video)?.originalImageSize);
+  const width = Number(size?.width);
+  const height = Number(size?.height);
+  // The thumbnail keeps the video's own shape at the strip's height.
+  const shaped =
+    width > 0 && height > 0 ? { width: (COMPACT_MEDIA_HEIGHT * width) / height } : undefined;
+  const linked = textOf(oembed?.thumbnailUrl);
+  if (oembed) {
+    return isCompactLinkAddress(linked) ? (
+      <img alt="" src={linked} {...stylex.props(styles.image)} />
+    ) : null;
+  }
+  const picture = item.preview || status.thumbnail;
   return (
     <>
-      {isCompactLinkAddress(thumbnail) ? (
-        <img alt="" src={thumbnail} {...stylex.props(styles.image)} />
+      {picture ? (
+        <img
+          alt=""
+          src={picture}
+          data-compact-video-thumbnail="true"
+          {...stylex.props(styles.image, styles.video)}
+          style={shaped}
+        />
       ) : null}
-      {video && !video.isConverted ? (
-        <span {...stylex.props(styles.centred, styles.muted)}>
-          {t('VideoBlock.videoConvertingSimple')}
-        </span>
-      ) : null}
-      {isUploadingItem(store) ? (
+      {status.spinner || isUploadingItem(store) ? (
         <span {...stylex.props(styles.centred)}>
           <LoadingSpinner />
+        </span>
+      ) : null}
+      {status.duration !== null ? (
+        <span {...stylex.props(styles.corner)}>
+          <VideoDurationBadge duration={status.duration} />
+        </span>
+      ) : status.converting ? (
+        <span {...stylex.props(styles.centred, styles.muted)}>
+          {t('VideoBlock.videoConvertingSimple')}
         </span>
       ) : null}
     </>
@@ -231,12 +270,29 @@ const LinkItem = observer(function LinkItem({
   );
 });
 
+/** A channel of the strip: its view type's icon, its name and its description. */
 const ChannelItem = observer(function ChannelItem({ store }: { store: BlockStore }) {
   const { t } = useTrans();
+  const pageHash = textOf(store.value.pageHash);
+  const { data: page } = vornPage.usePage({ pageHash });
+  const channel = describeCompactChannel(page);
+  if (!channel.ready) {
+    return (
+      <span data-uploading="true" {...stylex.props(styles.centred)}>
+        <LoadingSpinner />
+      </span>
+    );
+  }
   return (
-    <div {...stylex.props(styles.file)}>
-      <span {...stylex.props(styles.ellipsis)}>
-        {textOf(store.value.title) || t('vornpage.untitledChannel')}
+    <div {...stylex.props(styles.channel)}>
+      <ChannelIcon type={channel.viewType} size={22} />
+      <span {...stylex.props(styles.column)}>
+        <span {...stylex.props(styles.ellipsis)}>
+          {channel.name || t('vornpage.untitledChannel')}
+        </span>
+        {channel.description ? (
+          <span {...stylex.props(styles.muted, styles.ellipsis)}>{channel.description}</span>
+        ) : null}
       </span>
     </div>
   );

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  describeCompactChannel,
   describeCompactFile,
+  describeCompactVideo,
   isCompactLinkAddress,
   planCompactMediaMove,
 } from './compactMediaItems';
@@ -33,5 +35,59 @@ describe('the compact media strip', () => {
     ['outside the strip: nothing', 'b', null, null],
   ])('%s', (_name, active, over, plan) => {
     expect(planCompactMediaMove(['a', 'b', 'c'], active, over)).toEqual(plan);
+  });
+
+  it.each<[string, Record<string, unknown>, ReturnType<typeof describeCompactVideo>]>([
+    [
+      'converting with a duration and no thumbnail: spinner and duration',
+      { video: { duration: 75 }, isConverted: false },
+      { thumbnail: null, spinner: true, duration: 75, converting: true },
+    ],
+    [
+      'converting without a duration but with a thumbnail: the converting label, no spinner',
+      { video: {}, thumbnail: { path: 'https://cdn.test/t.jpg' } },
+      { thumbnail: 'https://cdn.test/t.jpg', spinner: false, duration: null, converting: true },
+    ],
+    [
+      'converted: no duration shown, no spinner',
+      { video: { duration: 75 }, isConverted: true, thumbnail: { path: 'https://cdn.test/t.jpg' } },
+      { thumbnail: 'https://cdn.test/t.jpg', spinner: false, duration: null, converting: false },
+    ],
+    [
+      'no video yet: nothing converts',
+      {},
+      { thumbnail: null, spinner: false, duration: null, converting: false },
+    ],
+  ])('a video %s', (_name, value, status) => {
+    expect(describeCompactVideo(value)).toEqual(status);
+  });
+
+  it.each<[string, unknown, ReturnType<typeof describeCompactChannel>]>([
+    ['not loaded', undefined, { ready: false, viewType: null, name: '', description: '' }],
+    [
+      'a page without its channel',
+      { title: 'News' },
+      { ready: false, viewType: null, name: '', description: '' },
+    ],
+    [
+      "the default view's type, name and description",
+      {
+        title: 'Page',
+        channel: {
+          name: 'News',
+          description: ' Weekly ',
+          viewType: 'feed',
+          channelView: { viewType: 'gallery' },
+        },
+      },
+      { ready: true, viewType: 'gallery', name: 'News', description: 'Weekly' },
+    ],
+    [
+      "the channel's own type and the page title when the channel has no name",
+      { title: 'Board', channel: { viewType: 'table' } },
+      { ready: true, viewType: 'table', name: 'Board', description: '' },
+    ],
+  ])('a channel: %s', (_name, page, shown) => {
+    expect(describeCompactChannel(page)).toEqual(shown);
   });
 });

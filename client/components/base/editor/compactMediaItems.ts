@@ -33,3 +33,46 @@ export function planCompactMediaMove(
   if (from < 0 || to < 0) return null;
   return { targetId: overId, edge: from > to ? 'before' : 'after' };
 }
+
+const recordOf = (value: unknown): Record<string, unknown> | null =>
+  value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * What the strip draws for an uploaded video: its thumbnail, a spinner while it converts without
+ * one, and while it converts its duration when known, else the converting label.
+ */
+export function describeCompactVideo(value: Record<string, unknown>): {
+  thumbnail: string | null;
+  spinner: boolean;
+  duration: number | null;
+  converting: boolean;
+} {
+  const video = recordOf(value.video);
+  const thumbnail = textOf(recordOf(value.thumbnail)?.path) || textOf(video?.thumbnail) || null;
+  const converting = !!video && value.isConverted !== true;
+  const duration =
+    converting && typeof video?.duration === 'number' && video.duration > 0 ? video.duration : null;
+  return { thumbnail, spinner: converting && !thumbnail, duration, converting };
+}
+
+/**
+ * A channel of the strip from its page: whether the page and its channel are there, the icon's
+ * view type, the name and the description.
+ */
+export function describeCompactChannel(page: unknown): {
+  ready: boolean;
+  viewType: string | null;
+  name: string;
+  description: string;
+} {
+  const record = recordOf(page);
+  const channel = recordOf(record?.channel);
+  if (!channel) return { ready: false, viewType: null, name: '', description: '' };
+  return {
+    ready: true,
+    viewType: textOf(recordOf(channel.channelView)?.viewType) || textOf(channel.viewType) || null,
+    name: textOf(channel.name).trim() || textOf(record?.title).trim(),
+    description: textOf(channel.description).trim(),
+  };
+}
