@@ -1,7 +1,7 @@
 import { comparer, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { getBlockMarginStyle, getChildOfFlowStyle } from './blockLayoutStyle';
+import { getBlockMarginStyle, getChildOfFlowStyle, type ResizedValue } from './blockLayoutStyle';
 import { usePageThemeContext } from 'client/styles/PageThemeContext';
 import { BlockAnimationWrapper } from '../blocks/animation/BlockAnimationWrapper';
 import { useBlockAlignSelfStyle } from './BlockChildBlockViewers';
@@ -47,6 +47,8 @@ export interface BlockViewerContainerProps {
   containerStyle?: CSSProperties | null;
   containerClassName?: string;
   scrollTargetElement?: Element | null;
+  /** A size drawn in place of the stored one (the size being dragged in the editor). */
+  resizedOverride?: ResizedValue | null;
 }
 
 // The sizes the style sheet gives top-level and nested blocks (see PageViewer.css).
@@ -117,6 +119,7 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
   containerStyle,
   containerClassName,
   scrollTargetElement,
+  resizedOverride,
 }: BlockViewerContainerProps) {
   const blockId = graphItem.blockId;
   const type = graphItem.type ?? '';
@@ -143,7 +146,9 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
   const documentSpacing =
     !removeVerticalMargin && asksForDocumentSpacing(type, { inFrameContext, isBlogArticle });
   const { ref: trackRef } = useBlockReadTracker(pageId, blockId, isCollectBlockReadLog);
-  const sizeStyle = useBlockContainerSizeStyle(graphItem);
+  const sizeStyle = useBlockContainerSizeStyle(graphItem, {
+    resizedOverride: resizedOverride ?? undefined,
+  });
   const alignSelfStyle = useBlockAlignSelfStyle(graphItem);
   const allCssVars = useResolvedBlockStyleCssVars(value, type, false, {
     isResponsiveFontSizeEnabled: inFrameContext && extra.htmlImportPreserveFontSize !== true,

@@ -170,7 +170,8 @@ describe('the size editor', () => {
   });
 
   it.each([
-    ['an image', [b('image', 'x')], ['width']],
+    ['an audio block', [b('audio', 'x')], ['width']],
+    ['an image', [b('image', 'x')], ['width', 'height']],
     ['a text block', [b('text', 'x')], ['width', 'height']],
   ])('of %s edits %o', (_, blocks, axes) => {
     const { store } = editorOf(blocks as BlockSpec[]);

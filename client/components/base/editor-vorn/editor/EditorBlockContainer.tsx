@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, type CSSProperties, type ReactNode, type RefCallback } from 'react';
 import { BlockViewerContainer } from '../PageViewer/BlockViewerContainer';
+import type { ResizedValue } from '../PageViewer/blockLayoutStyle';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type PageStore from '../stores/PageStore';
 
@@ -47,7 +48,12 @@ export const EditorBlockContainer = observer(function EditorBlockContainer({
   }, [pageStore, blockId]);
   if (!graphItem) return null;
   return (
-    <BlockViewerContainer pageId={graph.id} graphItem={graphItem} containerStyle={containerStyle}>
+    <BlockViewerContainer
+      pageId={graph.id}
+      graphItem={graphItem}
+      containerStyle={containerStyle}
+      resizedOverride={blockStore.resizable?.draftResized as ResizedValue | null | undefined}
+    >
       {({ ref, className, style, lang, ...attributes }) => (
         <div
           ref={typeof ref === 'function' ? registering(ref) : (ref as never)}

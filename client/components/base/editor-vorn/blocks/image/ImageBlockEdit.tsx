@@ -18,17 +18,25 @@ import type { BlockEditComponent, BlockEditProps } from '../../editor/editorType
 import { useEditorBlockValueUpdate, useGraphItem } from '../../editor/editHooks';
 import { viewerBlockEdit } from '../../editor/viewerBlockEdit';
 import type { ImageBlockStore } from '../../stores/blockStores/media/ImageBlockStore';
+import { BlockResizeOverlay } from '../../style/blockResize/BlockResizeOverlay';
 import { getImageCaption, ImageBlockViewer } from './ImageBlockViewer';
 
 const styles = stylex.create({
-  block: { position: 'relative', display: 'flex', flexDirection: 'column', width: '100%' },
-  box: { position: 'relative', maxWidth: '100%' },
+  block: {
+    position: 'relative',
+    display: 'flex',
+    flexDirection: 'column',
+    width: '100%',
+    height: '100%',
+  },
+  box: { position: 'relative', maxWidth: '100%', flexGrow: 1 },
   selector: {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
     width: '100%',
-    height: 120,
+    height: '100%',
+    minHeight: 120,
     borderRadius: 6,
     borderWidth: 0,
     backgroundColor: { default: 'var(--color-g00_05)', ':hover': 'var(--color-g00_10)' },
@@ -165,6 +173,7 @@ export const ImageBlockEdit: BlockEditComponent = observer(function ImageBlockEd
         }}
       >
         {content}
+        <BlockResizeOverlay blockStore={store} pageStore={pageStore} />
         <MediaBlockHoverMenu
           pageStore={pageStore}
           blockStore={store}

@@ -40,6 +40,7 @@ export class ImageBlockStore extends MediaBlockStore {
     super(pageStore, id, type, {
       getDefaultLockAspectRatio: () => this.imageable.hasImage && !this.resizable.isFullWidth,
       getOriginalRatio: (value, scale) => imageRatio(value, scale, ['image']),
+      supportsHeight: true,
     });
     this.imageable = new Imageable(this);
     makeObservable(this, {
