@@ -1,14 +1,26 @@
 import type { Page } from 'playwright-core';
 import { TOKEN } from 'BaseConstants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HANG_LIMIT_MS, signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
-import { editContent, insertSpecs, openMenuFromHandle, text } from './editorFixture';
+import { HANG_LIMIT_MS, signInOwner, startE2E, type E2EEnvironment } from './harness';
+import {
+  editContent,
+  insertSpecs,
+  openMenuFromHandle,
+  readContent,
+  text,
+  closeBlockMenu,
+} from './editorFixture';
 
 describe('the channel block menus in the editor', () => {
   let env: E2EEnvironment;
   let page: Page;
   let channelHash = '';
-  const menu = () => page.locator('[data-cy="BlockControlMenuButton.menu"]');
+  let pageHash = '';
+  const storedBlock = async () => {
+    const { snapshot } = await readContent(env.server.url, pageHash);
+    return (snapshot.blockMap as Record<string, { value?: Record<string, unknown> }>).news?.value;
+  };
+  const closeMenu = () => closeBlockMenu(page);
   const entry = (cy: string) => page.locator(`[data-cy="${cy}"]`).first();
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
   const storedViewTypes = async () => {
@@ -30,6 +42,7 @@ describe('the channel block menus in the editor', () => {
       body: JSON.stringify({ parentPage: site.pageHash, name: 'News', viewType: 'blog' }),
     });
     channelHash = ((await made.json()) as { data: { id: string } }).data.id;
+    pageHash = site.pageHash;
     await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
       insertSpecs(graph, [
         ['intro', 'text', text('Channels')],
@@ -63,16 +76,35 @@ describe('the channel block menus in the editor', () => {
   });
 
   it('opens the sort and filter layers from their entries', async () => {
-    await waitFor(async () => {
-      if ((await menu().count()) === 0) return true;
-      await page.keyboard.press('Escape');
-      return false;
-    }, 'the block menu to close');
+    await closeMenu();
     await openMenuFromHandle(page, 'news', HANG_LIMIT_MS);
     await entry('ChannelFieldButtons.button:sort').click();
     await entry('VornChannelDatabaseSortSetting.root').waitFor();
     await entry('ChannelFieldButtons.button:filter').click();
     await entry('VornChannelDatabaseFilterSetting.root').waitFor();
     await env.screenshot(page, 'channelMenus-filter-1200');
+  });
+
+  it('sets a custom first load count of 7, stored with the page', async () => {
+    await closeMenu();
+    await openMenuFromHandle(page, 'news', HANG_LIMIT_MS);
+    await entry('ChannelPreviewSettingButtons.subMenu:firstLoadCount').click();
+    await entry('ChannelPreviewSettingButtons.option:firstLoadCount:custom').click();
+    const field = page.locator('[data-cy="FirstLoadCountButton.customInput"] input');
+    await field.fill('7');
+    await field.press('Enter');
+    await poll(async () => (await storedBlock())?.firstLoadCount).toBe(7);
+    await env.screenshot(page, 'channelMenus-firstLoadCount-1200');
+  });
+
+  it('turns the inline block into a card', async () => {
+    await closeMenu();
+    await openMenuFromHandle(page, 'news', HANG_LIMIT_MS);
+    await entry('ChannelPreviewSettingButtons.switch:inlineType').click();
+    await poll(async () => (await storedBlock())?.blockType).toBe('note');
+    await entry('ShapeMenuButton.subMenu:shape').click();
+    await entry('ShapeMenuButton.option:card').click();
+    await poll(async () => (await storedBlock())?.blockType).toBe('default');
+    expect((await storedBlock())?.useCard).toBe(true);
   });
 });

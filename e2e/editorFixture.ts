@@ -172,3 +172,13 @@ export async function openMenuFromHandle(page: Page, blockId: string, timeout: n
   await page.locator(HANDLE_MENU_OPENER).click();
   await page.locator('[data-cy="BlockControlMenuButton.menu"]').waitFor();
 }
+
+/** Closes the open control menu: Escape closes the innermost layer, the menu with the last one. */
+export function closeBlockMenu(page: Page) {
+  const menu = page.locator('[data-cy="BlockControlMenuButton.menu"]');
+  return waitFor(async () => {
+    if ((await menu.count()) === 0) return true;
+    await page.keyboard.press('Escape');
+    return false;
+  }, 'the block menu to close');
+}

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HANG_LIMIT_MS, startE2E, waitFor, type E2EEnvironment } from './harness';
+import { HANG_LIMIT_MS, startE2E, type E2EEnvironment } from './harness';
 import {
   openDevEditorOn,
   openMenuFromHandle,
   readContent,
   text,
   type BlockSpec,
+  closeBlockMenu,
 } from './editorFixture';
 
 type Value = Record<string, unknown>;
@@ -46,12 +47,7 @@ describe('the media slider and link preview menus in the editor', () => {
     return (snapshot.blockMap as Record<string, { type: string; value?: Value }>)[id];
   };
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
-  const closeMenu = () =>
-    waitFor(async () => {
-      if ((await menu().count()) === 0) return true;
-      await page.keyboard.press('Escape');
-      return false;
-    }, 'the block menu to close');
+  const closeMenu = () => closeBlockMenu(page);
 
   const openForBlock = (id: string) => openMenuFromHandle(page, id, HANG_LIMIT_MS);
 

@@ -132,3 +132,24 @@ describe('changing channel views on the stand-in', () => {
     expect((await site.call('PUT', path, { body: { viewType: 'grid' } })).status).toBe(404);
   });
 });
+
+describe('the page permission on the stand-in', () => {
+  it.each<[string, 'owner' | 'other' | null, unknown]>([
+    ['the editor', 'owner', { canRead: true, canEdit: true, canManage: true }],
+    ['a reader', 'other', { canRead: true, canEdit: false, canManage: false }],
+    ['a signed-out reader', null, { canRead: true, canEdit: false, canManage: false }],
+  ])('tells %s what it may do with a channel', async (_name, who, permission) => {
+    const site = await channelSite();
+    const as = who === 'owner' ? site.owner : who === 'other' ? site.other : null;
+    const answer = await site.call('GET', `/api/page/${site.channelHash}/permission`, { as });
+    expect(answer.body.data).toEqual(permission);
+  });
+
+  it('refuses a page the caller may not read', async () => {
+    const site = await channelSite({ isPrivate: true });
+    const answer = await site.call('GET', `/api/page/${site.channelHash}/permission`, {
+      as: site.other,
+    });
+    expect(answer.status).toBe(403);
+  });
+});

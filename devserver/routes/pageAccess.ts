@@ -188,6 +188,14 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       pageAnswer(c, { access, storage }, auth, checkHash(c.req.query('pageHash'))),
     );
 
+    // What the caller may do with a page; a channel's editors manage its views.
+    app.get('/api/page/:pageHash/permission', (c) => {
+      const userId = userIdOf(c, auth);
+      const page = access.fullyReadablePage(checkHash(c.req.param('pageHash')), userId);
+      const mayEdit = access.mayEditPage(page, userId);
+      return c.json(success({ canRead: true, canEdit: mayEdit, canManage: mayEdit }));
+    });
+
     app.get('/api/page/:pageHash', (c) =>
       pageAnswer(c, { access, storage }, auth, checkHash(c.req.param('pageHash'))),
     );

@@ -28,6 +28,7 @@ import type { ButtonGroupBlockStore } from '../stores/blockStores/buttonGroup/Bu
 import type { ColumnListBlockStore } from '../stores/blockStores/columnList/ColumnListBlockStore';
 import type { BlockControlMenuListProps } from './blockControlMenuTypes';
 import { ChannelBlockButtons, ChannelFieldButtons } from './ChannelBlockButtons';
+import { ChannelPreviewSettingButtons } from './ChannelPreviewSettingButtons';
 import type { ChannelBlockStore } from '../stores/blockStores/ChannelBlockStore';
 import { LinkTokenMenu } from './LinkTokenMenu';
 import { MediaSliderBlockButtons, VideoBlockButtons } from './MediaBlockButtons';
@@ -161,10 +162,18 @@ function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
       );
     case 'channel':
       return (
-        <BlockControlButtonGroup>
-          <ChannelBlockButtons eventType="click" blockStore={target as ChannelBlockStore} />
-          <ChannelFieldButtons eventType="click" blockStore={target as ChannelBlockStore} />
-        </BlockControlButtonGroup>
+        <>
+          <BlockControlButtonGroup>
+            <ChannelBlockButtons eventType="click" blockStore={target as ChannelBlockStore} />
+            <ChannelFieldButtons eventType="click" blockStore={target as ChannelBlockStore} />
+          </BlockControlButtonGroup>
+          <BlockControlButtonGroup>
+            <ChannelPreviewSettingButtons
+              eventType="click"
+              blockStore={target as ChannelBlockStore}
+            />
+          </BlockControlButtonGroup>
+        </>
       );
     case 'note':
       return (

@@ -11,7 +11,9 @@ import { controlWrapper, PHONE_RUNTIME } from 'client/components/base/testing/re
 import { b, editorOf, tick } from '../stores/editing/testing/editorFixture';
 import type { ChannelBlockStore } from '../stores/blockStores/ChannelBlockStore';
 import { ChannelBlockButtons, ChannelFieldButtons } from './ChannelBlockButtons';
+import { ChannelPreviewSettingButtons } from './ChannelPreviewSettingButtons';
 import { getFilterSummary, getGoToQuery, getSortSummary } from './channelMenuRules';
+import { getPresentationEntries } from './channelPresentationRules';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
@@ -31,6 +33,7 @@ interface ServerState {
   page?: Record<string, unknown> | null;
   views?: Record<string, unknown>[];
   pages?: { id: string; title?: string }[];
+  canManage?: boolean;
 }
 
 /** A channel page "c1" with its views; reads answer from the state, which a test may change. */
@@ -38,6 +41,7 @@ function serve(state: ServerState) {
   vi.spyOn(fetcher, 'get').mockImplementation(async (url: string) => {
     if (url === '/api/page/c1') return (state.page ?? null) as never;
     if (url === '/api/page/c1/channel-view') return (state.views ?? []) as never;
+    if (url === '/api/page/c1/permission') return { canManage: state.canManage === true } as never;
     if (url === '/api/domain/site1/pages')
       return {
         pages: state.pages ?? [],
@@ -299,5 +303,196 @@ describe('the sort and filter summaries', () => {
     [{ filters: [{ field: 'f1' }, { field: 'title' }] }, 'FilterSetting.filters:2', true],
   ])('filters %j read %s', (filter, title, isFiltered) => {
     expect(getFilterSummary(filter, fields, t)).toEqual({ title, isFiltered });
+  });
+});
+
+describe('the presentation entries', () => {
+  const inline = { blockType: 'inline', pageHash: 'c1' };
+  const shown = (entries: ReturnType<typeof getPresentationEntries>) =>
+    Object.entries(entries)
+      .filter(([key, on]) => key !== 'isInline' && on)
+      .map(([key]) => key);
+  it.each([
+    [
+      'a block that is not inline',
+      { blockType: 'default', pageHash: 'c1' },
+      'blog',
+      ['inlineSwitch'],
+    ],
+    [
+      'an inline blog',
+      inline,
+      'blog',
+      ['inlineSwitch', 'toolbar', 'layout', 'firstLoadCount', 'moreButton', 'direction'],
+    ],
+    [
+      'an inline collection',
+      MULTI,
+      'grid',
+      ['toolbar', 'layout', 'firstLoadCount', 'moreButton', 'direction'],
+    ],
+    ['a chat view', inline, 'channel', ['inlineSwitch', 'toolbar', 'moreButton']],
+    ['a form', inline, 'form', ['inlineSwitch', 'toolbar']],
+    ['a calendar', inline, 'calendar', ['inlineSwitch', 'toolbar']],
+    ['a table', inline, 'table', ['inlineSwitch', 'toolbar', 'firstLoadCount', 'moreButton']],
+    [
+      'an overlay carousel',
+      { ...inline, inlineBlogLayout: 'overlay-carousel' },
+      'blog',
+      ['inlineSwitch', 'toolbar', 'layout', 'firstLoadCount'],
+    ],
+  ])('%s shows its entries', (_name, value, viewType, entries) => {
+    expect(
+      shown(getPresentationEntries({ value, effectiveViewType: viewType, isDesktop: true })),
+    ).toEqual(entries);
+  });
+
+  it('the layout entry of a single channel is a desktop one', () => {
+    expect(
+      getPresentationEntries({ value: inline, effectiveViewType: 'grid', isDesktop: false }).layout,
+    ).toBe(false);
+    expect(
+      getPresentationEntries({ value: MULTI, effectiveViewType: 'grid', isDesktop: false }).layout,
+    ).toBe(true);
+  });
+
+  it('a block shown as a button draws no entries', async () => {
+    const { store } = editorOf([b('channel', 'ch', [], { ...inline, asButton: true })], {
+      domainHash: 'site1',
+    });
+    show(
+      <ChannelPreviewSettingButtons blockStore={store.getBlockById('ch') as ChannelBlockStore} />,
+      {
+        page: page('grid'),
+        views: [{ id: 'v1', viewType: 'grid' }],
+      },
+    );
+    await settle();
+    expect(cys('ChannelPreviewSettingButtons.')).toEqual([]);
+  });
+
+  it('the toolbar switch is on while never stored, and choosing it hides the toolbar', async () => {
+    const { store } = editorOf([b('channel', 'ch', [], inline)], { domainHash: 'site1' });
+    show(
+      <ChannelPreviewSettingButtons blockStore={store.getBlockById('ch') as ChannelBlockStore} />,
+      {
+        page: page('table'),
+        views: [{ id: 'v1', viewType: 'table' }],
+      },
+    );
+    await settle();
+    const toolbar = byCy('ChannelPreviewSettingButtons.switch:hideToolbar')!;
+    expect(toolbar.querySelector('[aria-pressed]')!.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(toolbar);
+    expect(store.pageGraph.getBlockValue('ch')?.hideToolbar).toBe(true);
+  });
+
+  it.each([
+    ['a stored 7 on a grid', inline, 'grid', 7, 'custom', '7'],
+    ['80 on a collection', { ...MULTI, sourceViewType: 'grid' }, 'grid', 80, 'custom', '50'],
+    ['a stored 12 on a grid', inline, 'grid', 12, '12', null],
+  ])('%s selects %s', async (_name, value, viewType, count, selected, input) => {
+    const { store } = editorOf([b('channel', 'ch', [], { ...value, firstLoadCount: count })], {
+      domainHash: 'site1',
+    });
+    show(
+      <ChannelPreviewSettingButtons blockStore={store.getBlockById('ch') as ChannelBlockStore} />,
+      {
+        page: page(viewType),
+        views: [{ id: 'v1', viewType }],
+      },
+    );
+    await settle();
+    fireEvent.click(byCy('ChannelPreviewSettingButtons.subMenu:firstLoadCount')!);
+    const checked = [
+      ...document.querySelectorAll(
+        '[data-cy^="ChannelPreviewSettingButtons.option:firstLoadCount:"]',
+      ),
+    ]
+      .filter((node) => node.getAttribute('aria-checked') === 'true')
+      .map((node) => node.getAttribute('data-cy')!.split(':').pop());
+    expect(checked).toEqual([selected]);
+    const field = document.querySelector<HTMLInputElement>(
+      '[data-cy="FirstLoadCountButton.customInput"] input',
+    );
+    expect(field?.value ?? null).toBe(input);
+  });
+
+  it('choosing a count stores it; "Custom" shows the input without storing', async () => {
+    const { store } = editorOf([b('channel', 'ch', [], inline)], { domainHash: 'site1' });
+    show(
+      <ChannelPreviewSettingButtons blockStore={store.getBlockById('ch') as ChannelBlockStore} />,
+      {
+        page: page('grid'),
+        views: [{ id: 'v1', viewType: 'grid' }],
+      },
+    );
+    await settle();
+    fireEvent.click(byCy('ChannelPreviewSettingButtons.subMenu:firstLoadCount')!);
+    fireEvent.click(byCy('ChannelPreviewSettingButtons.option:firstLoadCount:18')!);
+    expect(store.pageGraph.getBlockValue('ch')?.firstLoadCount).toBe(18);
+    fireEvent.click(byCy('ChannelPreviewSettingButtons.option:firstLoadCount:custom')!);
+    expect(byCy('FirstLoadCountButton.customInput')).not.toBeNull();
+    expect(store.pageGraph.getBlockValue('ch')?.firstLoadCount).toBe(18);
+  });
+});
+
+describe('applying the inline layout to the channel', () => {
+  const value = {
+    ...MULTI,
+    sourceViewType: 'grid',
+    layoutSetting: { gridThumbnailRatio: 2, gridThumbnailRadius: 8, blogItemType: 'card' },
+  };
+  async function openNotice(canManage: boolean) {
+    const { store } = editorOf([b('channel', 'ch', [], value)], { domainHash: 'site1' });
+    show(
+      <ChannelPreviewSettingButtons blockStore={store.getBlockById('ch') as ChannelBlockStore} />,
+      {
+        page: page('grid'),
+        views: [{ id: 'v1', viewType: 'grid', viewSetting: { gridThumbnailRatio: 1 } }],
+        canManage,
+      },
+    );
+    await settle();
+    fireEvent.click(byCy('ChannelPreviewSettingButtons.subMenu:layout')!);
+    return store;
+  }
+
+  it('is not offered to a user who cannot manage the channel', async () => {
+    await openNotice(false);
+    expect(byCy('InlineChannelLayoutSettingNotice.message')).not.toBeNull();
+    expect(byCy('InlineChannelLayoutSettingNotice.applyToChannel')).toBeNull();
+  });
+
+  it.each([
+    ['declined', false, 'ok', false],
+    ['confirmed, then refused by the server', true, 'fail', false],
+    ['confirmed and stored', true, 'ok', true],
+  ])('asked and %s', async (_name, confirmed, answer, applied) => {
+    const confirm = vi.spyOn(dialog, 'confirm').mockResolvedValue(confirmed as never);
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined);
+    vi.spyOn(dialog, 'errorHandler').mockImplementation(() => undefined as never);
+    const put = vi.spyOn(fetcher, 'put').mockImplementation(async (_url, body) =>
+      answer === 'ok'
+        ? ({
+            id: 'v1',
+            viewType: 'grid',
+            viewSetting: (body as { viewSetting: unknown }).viewSetting,
+          } as never)
+        : Promise.reject(new Error('refused')),
+    );
+    const store = await openNotice(true);
+    fireEvent.click(byCy('InlineChannelLayoutSettingNotice.applyToChannel')!);
+    await settle();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(put).toHaveBeenCalledTimes(confirmed ? 1 : 0);
+    if (confirmed)
+      expect(put).toHaveBeenCalledWith('/api/page/c1/channel-view/v1/setting', {
+        viewSetting: { gridThumbnailRatio: 2, gridThumbnailRadius: 8 },
+      });
+    expect(store.pageGraph.getBlockValue('ch')?.layoutSetting).toEqual(
+      applied ? { blogItemType: 'card' } : value.layoutSetting,
+    );
+    expect(toast).toHaveBeenCalledTimes(applied ? 1 : 0);
   });
 });

@@ -1,0 +1,69 @@
+import { isMultiSourceChannelBlock } from 'client/components/base/vorn/channel/channelMultiSource';
+import { getDefaultFirstLoadCount } from '../stores/blockStores/ChannelBlockStore';
+import type { BlockValue } from '../stores/graph/types';
+
+/** The counts the first load count menu offers, per view type. */
+export const FIRST_LOAD_COUNT_OPTIONS: Readonly<Record<string, readonly number[]>> = {
+  grid: [3, 4, 6, 8, 9, 12, 18, 36],
+  gallery: [3, 4, 6, 8, 9, 12, 18, 36],
+  kanban: [5, 10, 15, 20],
+};
+const GENERAL_OPTIONS: readonly number[] = [1, 3, 5, 10, 20, 30];
+
+/** The most a block loads first: a collection of several channels asks for at most 50. */
+export const MULTI_SOURCE_FIRST_LOAD_CAP = 50;
+export const FIRST_LOAD_CAP = 100;
+
+const LAYOUT_VIEW_TYPES = new Set(['grid', 'gallery', 'blog']);
+const STORE_VIEW_TYPE: Record<string, string> = { kanban: 'KANBAN_BOARD' };
+
+export function getFirstLoadCountOptions(viewType: string | null): readonly number[] {
+  return (viewType && FIRST_LOAD_COUNT_OPTIONS[viewType]) || GENERAL_OPTIONS;
+}
+
+/** The count in effect: fixed for a chat view, else the stored count, else the type's default. */
+export function getFirstLoadCount(viewType: string | null, stored: unknown): number {
+  const storeType = viewType ? (STORE_VIEW_TYPE[viewType] ?? viewType.toUpperCase()) : null;
+  if (viewType === 'channel') return getDefaultFirstLoadCount(storeType);
+  if (typeof stored === 'number' && Number.isFinite(stored) && stored > 0)
+    return Math.floor(stored);
+  return getDefaultFirstLoadCount(storeType);
+}
+
+/** The count the menu shows, capped for the block, with the cap. */
+export function getCurrentFirstLoadCount(
+  viewType: string | null,
+  stored: unknown,
+  multiSource: boolean,
+): { count: number; cap: number } {
+  const cap = multiSource ? MULTI_SOURCE_FIRST_LOAD_CAP : FIRST_LOAD_CAP;
+  return { count: Math.min(cap, getFirstLoadCount(viewType, stored)), cap };
+}
+
+/** Which presentation entries a channel block shows. */
+export function getPresentationEntries({
+  value,
+  multiSource = isMultiSourceChannelBlock(value),
+  effectiveViewType,
+  isDesktop,
+}: {
+  value: BlockValue;
+  multiSource?: boolean;
+  effectiveViewType: string | null;
+  isDesktop: boolean;
+}) {
+  const isInline = value.blockType === 'inline';
+  const overlayCarousel =
+    effectiveViewType === 'blog' && value.inlineBlogLayout === 'overlay-carousel';
+  const listed = isInline && effectiveViewType !== 'form' && effectiveViewType !== 'calendar';
+  const layoutOffered = !!effectiveViewType && LAYOUT_VIEW_TYPES.has(effectiveViewType);
+  return {
+    isInline,
+    inlineSwitch: !multiSource,
+    toolbar: isInline,
+    layout: isInline && layoutOffered && (isDesktop || multiSource),
+    firstLoadCount: listed && effectiveViewType !== 'channel',
+    moreButton: listed && !overlayCarousel,
+    direction: listed && layoutOffered && !overlayCarousel,
+  };
+}
