@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
 import { E2E_OUTPUT_DIR, HANG_LIMIT_MS, signInOwner, waitFor, type OwnedSite } from './harness';
 import { editContent, insertSpecs, readContent, text, type BlockSpec } from './editorFixture';
 import { installFakeNativeApp, sentToApp } from './fakeNativeApp';
@@ -19,6 +20,22 @@ describe('the control bar of the phone editor', () => {
   let site: OwnedSite;
   const contexts: BrowserContext[] = [];
 
+  let pageHash = '';
+
+  async function freshPage(): Promise<string> {
+    const response = await fetch(`${env.server.url}/api/domain/${site.siteId}/page/note`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: '{}',
+    });
+    const hash = String(((await response.json()) as { data: { id: string } }).data.id);
+    await editContent(env.server.url, hash, site.accessToken, (graph) => insertSpecs(graph, PAGE));
+    return hash;
+  }
+
   async function open(width: number, { app = false } = {}): Promise<Page> {
     const context = await env.browser.newContext({
       viewport: { width, height: 760 },
@@ -30,10 +47,10 @@ describe('the control bar of the phone editor', () => {
     context.setDefaultTimeout(HANG_LIMIT_MS);
     contexts.push(context);
     if (app) await installFakeNativeApp(context);
+    // Every test edits a page of its own, so a test tried again starts from the same lines.
+    pageHash = await freshPage();
     const page = await context.newPage();
-    await page.goto(
-      `${env.server.url}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`,
-    );
+    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}&domainHash=${site.siteId}`);
     await page.locator('[data-block-id="p1"] [data-focusable]').first().waitFor();
     return page;
   }
@@ -69,9 +86,6 @@ describe('the control bar of the phone editor', () => {
   beforeAll(async () => {
     env = await startPhone();
     site = await signInOwner(env.server.url, { context: env.context });
-    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
-      insertSpecs(graph, PAGE),
-    );
   });
   afterAll(async () => {
     for (const context of contexts) await context.close();
@@ -174,7 +188,7 @@ describe('the control bar of the phone editor', () => {
     // Both photos land below the line with the caret, in the order chosen, and the service
     // holds them.
     const images = await waitFor(async () => {
-      const { snapshot } = await readContent(env.server.url, site.pageHash);
+      const { snapshot } = await readContent(env.server.url, pageHash);
       const map = snapshot.blockMap as Record<string, StoredBlock>;
       const order = await page.evaluate(() =>
         window
