@@ -1,3 +1,4 @@
+import { ProofreadingOverlayHost } from '../proofreading/ProofreadingOverlayHost';
 import { EditorAiLayerHost } from '../editorAi/EditorAiLayerHost';
 import { comparer, computed, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -375,6 +376,7 @@ const EditorView = observer(function EditorView({
           style={{ paddingBottom }}
           onMouseDown={onPressBelowContent}
         >
+          <ProofreadingOverlayHost pageStore={pageStore} />
           <EditorToolbarHost pageStore={pageStore}>
             <div ref={pageRef} className="pv-root" data-page-id={pageStore.pageGraph.id}>
               <EditorBlockRuns

@@ -236,11 +236,13 @@ export class ProofreadingController {
       if (this.target !== target) return;
       const before = this.activeIndex;
       runInAction(() => (this.items = next));
-      if (next.every((item) => item.status === 'applied')) {
+      // Once nothing is left on offer, proofreading is done: the items left over were made stale
+      // by edits.
+      const pending = this.pendingIndexes;
+      if (pending.length === 0) {
         this.close();
         return;
       }
-      const pending = this.pendingIndexes;
       runInAction(() => {
         this.activeIndex = pending.find((index) => index >= before) ?? pending[0] ?? -1;
       });

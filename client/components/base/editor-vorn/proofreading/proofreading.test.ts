@@ -251,12 +251,14 @@ describe('ProofreadingController', () => {
     expect(proofreading.pendingIndexes).toEqual([0, 2]);
     (store.getBlockById('a') as TextBlockStore).replaceTextRangeWithPlainText(0, 1, 'We');
     expect(proofreading.pendingIndexes).toEqual([2]);
-    await proofreading.apply([0, 2]);
-    expect(proofreading.items?.map((item) => item.status)).toEqual(['stale', 'applied', 'applied']);
+    await proofreading.apply([0]);
+    expect(proofreading.items?.map((item) => item.status)).toEqual(['stale', 'applied', 'pending']);
     expect(textOf(store, 'a')).toBe('We saw teh cat.');
+    expect(proofreading.activeIndex).toBe(2);
+    // The last one on offer closes proofreading, although a stale one was never applied.
+    await proofreading.apply([2]);
     expect(textOf(store, 'b')).toBe('It was big.');
-    expect(proofreading.target).not.toBeNull();
-    expect(proofreading.activeIndex).toBe(-1);
+    expect(proofreading.target).toBeNull();
   });
 
   it('closes once the last suggestion is applied, and one undo restores what one apply changed', async () => {

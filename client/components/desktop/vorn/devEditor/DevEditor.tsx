@@ -6,7 +6,9 @@ import { Editor, type EditorHandlers } from 'client/components/base/editor-vorn/
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import { TransformPreviewEditorScope } from 'client/components/base/editor-vorn/PageViewer/transformPreview';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
+import { openProofreading } from 'client/components/base/icon/openProofreading';
 import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
+import { useTrans } from 'client/hooks/useTrans';
 import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
 import { useStores } from 'client/stores/StoresContext';
 
@@ -89,6 +91,7 @@ export const DevPageEditor = observer(function DevPageEditor({
 }) {
   const aiEnabled = new URLSearchParams(window.location.search).get('ai') === '1';
   const { vornNav } = useStores();
+  const { t } = useTrans();
   const { pageGraph } = vornContent.usePageGraph({ pageHash });
   const { handlers, pageStore } = usePageEditorHost({ domainHash, pageHash, pageGraph });
   // The page is being edited here, as in a site page opened in edit mode.
@@ -113,6 +116,17 @@ export const DevPageEditor = observer(function DevPageEditor({
   if (!pageGraph) return null;
   return (
     <div className="_editorWrap" data-dev-editor-page={pageHash ?? ''}>
+      {aiEnabled && pageStore ? (
+        // Proofreading starts from the phone bar and the post editor; here, from this control.
+        <button
+          type="button"
+          data-cy="DevEditor.proofread"
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={() => openProofreading({ pageStore })}
+        >
+          {t('Proofreading.title')}
+        </button>
+      ) : null}
       <TransformPreviewEditorScope pageId={pageHash}>
         <Editor
           key={pageGraph.instanceId}

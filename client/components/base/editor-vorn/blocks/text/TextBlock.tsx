@@ -16,6 +16,10 @@ import { createCodeKeyHandler, createTextKeyHandler } from './textKeymap';
 import { BlockTypeDropdown } from './BlockTypeDropdown';
 import { blockTypeKeyword } from './blockTypeMenu';
 import { createTextBeforeInputHandler } from './textBeforeInput';
+import {
+  drawTextCompletion,
+  followTextCompletion,
+} from '../../textCompletion/completionWhileTyping';
 import { createTextEditState } from './textEditState';
 import { TextFamilyRow } from './TextFamilyRow';
 import { TextDropdownHost } from './TextDropdownHost';
@@ -100,8 +104,9 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
       dismissLinkDropdown(store);
       followBlockTypeMenu(store, editState, target, caret);
       if (store.type !== 'codeSource') followTypedDropdowns(store, target, caret);
+      followTextCompletion(pageStore, store, caret);
     },
-    [store, editState],
+    [pageStore, store, editState],
   );
   // After an insert the menu has done its part; whatever is still open of it closes.
   const onInsertMenuSelect = useCallback(() => {
@@ -110,6 +115,7 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
   const onFocus = useCallback(() => pageStore.setFocusedBlockId(store.id), [pageStore, store]);
   const onBlur = useCallback(() => {
     if (pageStore.focusedBlockId === store.id) pageStore.setFocusedBlockId(null);
+    store.resetTextCompletionIfMade();
     const open = store.dropdown?.type;
     if (open === 'blockType' || open === 'emojiAutocomplete' || open === 'footnote') {
       store.setDropdown(null);
@@ -138,6 +144,10 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
     element.addEventListener('beforeinput', listener);
     return () => element.removeEventListener('beforeinput', listener);
   }, [pageStore, store, editState, keyHandler]);
+  useEffect(() => {
+    const element = focusableRef.current;
+    return element ? drawTextCompletion(pageStore, store, element) : undefined;
+  }, [pageStore, store]);
   const tokenPreview = useTokenPreviewHover({ blockStore: store });
   const onCompositionStart = useCallback(() => pageStore.setTextComposing(true), [pageStore]);
   const onCompositionEnd = useCallback(() => pageStore.setTextComposing(false), [pageStore]);

@@ -112,6 +112,11 @@ export class TextBlockStore extends BlockStore {
     return (this.textCompletionValue ??= new TextCompletion());
   }
 
+  /** Drops the completion of a block that has one, without making one for a block that has not. */
+  resetTextCompletionIfMade(): void {
+    this.textCompletionValue?.resetTextCompletion();
+  }
+
   /**
    * Notes links of the older form. They are upgraded by the block's next write rather than now,
    * so opening a page records nothing.
