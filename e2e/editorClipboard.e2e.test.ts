@@ -283,7 +283,8 @@ describe('copying, cutting and pasting in the editor', () => {
       };
       big.clearRowColumnSelection();
     });
-    await editable('smallt00').click();
+    // At the cell's start: the small table's own buttons, at its top right, cover the middle.
+    await editable('smallt00').click({ position: { x: 4, y: 8 } });
     await paste(page, formats);
     await waitFor(async () => {
       const { snapshot } = await readContent(env.server.url, site.pageHash);
