@@ -95,8 +95,8 @@ describe('icon gallery', () => {
 
     // Light and dark drawings of a picture differ by name, except the image comparison.
     const darkNames = reports.filter((r) => r.svgName?.endsWith('-dark-color')).map((r) => r.name);
-    expect(darkNames).toHaveLength(25);
-    expect(reports.filter((r) => !r.name.startsWith('Icon'))).toHaveLength(52);
+    expect(darkNames).toHaveLength(37);
+    expect(reports.filter((r) => !r.name.startsWith('Icon'))).toHaveLength(76);
     expect(errors).toEqual([]);
   });
 

@@ -121,9 +121,42 @@ describe('block pictures', () => {
     (module as Module)[moduleName(file)] as ComponentType<BlockPictureProps>,
   ]) as [string, ComponentType<BlockPictureProps>][];
 
-  it('has ten thumbnails and fourteen 24-pixel pictures', () => {
+  it('has ten thumbnails and twenty-six 24-pixel pictures', () => {
     expect(pictures.filter(([name]) => name.startsWith('VornThumbnail'))).toHaveLength(10);
-    expect(pictures.filter(([name]) => name.startsWith('Widget'))).toHaveLength(14);
+    expect(pictures.filter(([name]) => name.startsWith('Widget'))).toHaveLength(26);
+  });
+
+  // The text, list and button pictures, and the two link preview layouts.
+  const PAINTED = [
+    'WidgetBtn',
+    'WidgetBtnLImage',
+    'WidgetCallout',
+    'WidgetCode',
+    'WidgetHeading1',
+    'WidgetList',
+    'WidgetOrdered',
+    'WidgetText',
+    'WidgetTodo',
+    'WidgetToggle',
+    'WidgetLinkBlock',
+    'WidgetLinkSImage',
+  ];
+  it.each(PAINTED)('%s paints with the light and the dark palette', (name) => {
+    const Picture = pictures.find(([each]) => each === name)![1];
+    const colours = (svg: SVGSVGElement) =>
+      new Set(
+        Array.from(svg.querySelectorAll('[stroke], [fill]')).flatMap((node) =>
+          ['stroke', 'fill'].map((key) => node.getAttribute(key)).filter((c) => c && c !== 'none'),
+        ),
+      );
+    const light = colours(drawn(<Picture forceToTheme="light" />).svg);
+    const dark = colours(drawn(<Picture forceToTheme="dark" />).svg);
+    // The to-do box is green, its check white, in both themes.
+    const shared = ['#27E75D', '#FFFFFF'];
+    expect([...light].every((c) => ['#313233', '#19191A', ...shared].includes(c!))).toBe(true);
+    expect([...dark].every((c) => ['#D7D7D9', '#F0F0F2', ...shared].includes(c!))).toBe(true);
+    expect(light.has('#313233') || light.has('#27E75D')).toBe(true);
+    expect(dark.has('#313233')).toBe(false);
   });
 
   it.each(pictures)(

@@ -5,12 +5,13 @@ import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink
 import { IconVornLongtext } from 'client/components/base/icon/generated/IconVornLongtext';
 import { IconVornPhoto } from 'client/components/base/icon/generated/IconVornPhoto';
 import { IconVornPhotoFill } from 'client/components/base/icon/generated/IconVornPhotoFill';
-import { IconVornText } from 'client/components/base/icon/generated/IconVornText';
 import type { IconProps } from 'client/components/base/icon/IconProps';
 import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
 import { SubMenuButton } from 'client/components/base/menu/SubMenuButton';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import { WidgetLinkBlock } from '../blockPictures/WidgetLinkBlock';
+import { WidgetLinkSImage } from '../blockPictures/WidgetLinkSImage';
 import { LinkButtons } from '../blocks/scrap/LinkButtons';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type PageStore from '../stores/PageStore';
@@ -32,8 +33,8 @@ export const SCRAP_LAYOUT_ENTRIES: Readonly<
 > = {
   preview: { titleKey: 'ScrapBlockButtons.layoutPreview', Icon: IconVornPhoto },
   ShoppingContent: { titleKey: 'ScrapBlockButtons.layoutShopping', Icon: IconVornCreditcardFill },
-  text: { titleKey: 'ScrapBlockButtons.layoutText', Icon: IconVornText },
-  smallImage: { titleKey: 'ScrapBlockButtons.layoutSmallImage', Icon: IconVornLongtext },
+  text: { titleKey: 'ScrapBlockButtons.layoutText', Icon: WidgetLinkBlock },
+  smallImage: { titleKey: 'ScrapBlockButtons.layoutSmallImage', Icon: WidgetLinkSImage },
   largeImage: { titleKey: 'ScrapBlockButtons.layoutLargeImage', Icon: IconVornPhotoFill },
 };
 

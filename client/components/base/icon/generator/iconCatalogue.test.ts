@@ -21,7 +21,7 @@ describe('icon generation', () => {
     expect(extra).toEqual([]);
   }, 60_000);
 
-  it('holds the whole catalogue: 169 interface icons, 58 brand icons, 26 block pictures', () => {
+  it('holds the whole catalogue: 169 interface icons, 58 brand icons, 38 block pictures', () => {
     const entries = readCatalogue(repoRoot);
     const interfaceIcons = entries.filter((entry) => entry.family === 'interface');
     const fill = interfaceIcons.filter((entry) => entry.drawings[0].attrs.type === 'fill');
@@ -33,8 +33,8 @@ describe('icon generation', () => {
     expect(entries.filter((entry) => entry.family === 'brand')).toHaveLength(58);
     const pictures = entries.filter((entry) => entry.family === 'picture');
     expect(pictures.filter((entry) => entry.name.startsWith('vorn-thumbnail-'))).toHaveLength(10);
-    expect(pictures.filter((entry) => entry.name.startsWith('widget-'))).toHaveLength(14);
-    expect(pictures).toHaveLength(26);
+    expect(pictures.filter((entry) => entry.name.startsWith('widget-'))).toHaveLength(26);
+    expect(pictures).toHaveLength(38);
   });
 
   it.each([
