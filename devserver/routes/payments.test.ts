@@ -14,6 +14,23 @@ async function paymentSite() {
 }
 
 describe('payments on the stand-in', () => {
+  it("tells a site's editors the plan's feature flags, none until the plan sets them", async () => {
+    const { data, siteId, other } = await paymentSite();
+    const plan = `/api/domain/${siteId}/plan`;
+    expect((await data('GET', plan)).data).toMatchObject({ preset: {} });
+    await data('POST', '/api/__test/payment/preset', {
+      domainHash: siteId,
+      preset: { VIDEO_HIGH_RESOLUTION: true, 'bad key': true, VIDEO_UPLOAD_LIMIT: 'lots' },
+    });
+    expect((await data('GET', plan)).data).toMatchObject({
+      preset: { VIDEO_HIGH_RESOLUTION: true },
+    });
+    expect(((await data('GET', plan)).data as { preset: object }).preset).toEqual({
+      VIDEO_HIGH_RESOLUTION: true,
+    });
+    expect((await data('GET', plan, undefined, other)).status).toBe(403);
+  });
+
   it('keeps the payer record and exactly one default method per payer', async () => {
     const { data, other } = await paymentSite();
     const payer = {

@@ -58,6 +58,16 @@ export function siteBillingOf(storage: RouteContext['storage'], siteId: string) 
   };
 }
 
+/** A plan's feature flags: names with true or false, nothing else. */
+function presetOf(value: unknown): Record<string, boolean> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
+  return Object.fromEntries(
+    Object.entries(value as Fields).filter(
+      ([key, flag]) => /^[A-Z][A-Z0-9_]{0,63}$/.test(key) && typeof flag === 'boolean',
+    ),
+  ) as Record<string, boolean>;
+}
+
 /** Whether a site's plan includes the AI features; a test switch takes them away. */
 export function siteAllowsAi(storage: RouteContext['storage'], siteId: string): boolean {
   return storage.getDocument<Fields>(BILLING, siteId)?.aiEnabled !== false;
@@ -159,7 +169,12 @@ export function createPaymentRoutes(auth: AuthStandIn) {
       const site = editable(c);
       const { plan } = billingOf(site.id);
       return c.json(
-        success({ level: plan, preset: plan, features: { AI: siteAllowsAi(storage, site.id) } }),
+        success({
+          level: plan,
+          // The plan's feature flags (high-resolution video and the like); none unless set.
+          preset: presetOf(storage.getDocument<Fields>(BILLING, site.id)?.preset),
+          features: { AI: siteAllowsAi(storage, site.id) },
+        }),
       );
     });
 
@@ -181,6 +196,17 @@ export function createPaymentRoutes(auth: AuthStandIn) {
         aiEnabled: enabled,
       });
       return c.json(success({ aiEnabled: enabled }));
+    });
+    /** Sets a site's plan feature flags, as a plan change would. */
+    app.post('/api/__test/payment/preset', (c) => {
+      const { domainHash, preset } = bodyOf(c);
+      if (typeof domainHash !== 'string' || !preset || typeof preset !== 'object')
+        throw new ApiError(400, 'error.message.invalidInput');
+      storage.putDocument(BILLING, domainHash, {
+        ...storage.getDocument<Fields>(BILLING, domainHash),
+        preset: presetOf(preset),
+      });
+      return c.json(success({ preset: presetOf(preset) }));
     });
     /** Gives the caller stored methods, the first the default, as a provider would after setup. */
     app.post('/api/__test/payment/method', (c) => {
