@@ -214,6 +214,38 @@ describe("a site's navigation beside its page", () => {
     expect(errors).toEqual([]);
   });
 
+  it('lets a signed-in reader copy a site offered for copying from the page menu, the dashboard then listing the copy', async () => {
+    await api('PUT', `/api/domain/${site.siteId}`, { isDuplicatable: true });
+    const context = await env.browser.context
+      .browser()!
+      .newContext({ viewport: { width: 1200, height: 820 } });
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+    try {
+      const reader = await signInOwner(env.server.url, { email: 'copier@example.com', context });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(`${env.server.url}/${site.siteName}/${ids.Team}`);
+      await cy(page, 'VornPageMenus.button').click();
+      await cy(page, 'VornPageMenus.copySite').click();
+      await cy(page, 'VornDashboard.root').waitFor({ timeout: HANG_LIMIT_MS });
+      const own = async () => {
+        const response = await fetch(`${env.server.url}/api/me/own-domains`, {
+          headers: { [TOKEN.ACCESS_TOKEN_HEADER]: reader.accessToken },
+        });
+        const { data } = (await response.json()) as { data: { list: { name: string }[] } };
+        return data.list.map((entry) => entry.name).filter((name) => name !== reader.siteName);
+      };
+      const [copyName] = await own();
+      expect(copyName).toBeTruthy();
+      await cy(page, `VornDashboard.row:owner.${copyName}`).waitFor({ timeout: HANG_LIMIT_MS });
+      expect(await own()).toEqual([copyName]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('shows a signed-out reader no menus, and an empty section only when it leads somewhere', async () => {
     await owner.clearCookies();
     const page = await owner.newPage();

@@ -207,6 +207,39 @@ describe('copies of template sites on the stand-in', () => {
     ).toBe(404);
   });
 
+  it('lets any signed-in user copy a site its owner offers, the copy being theirs alone', async () => {
+    const { call, template, other } = await setUp();
+    const offer = { body: { isDuplicatable: true } };
+    expect(
+      (await call('PUT', `/api/domain/${template.siteId}`, { ...offer, as: other })).status,
+    ).toBe(403);
+    expect((await call('PUT', `/api/domain/${template.siteId}`, offer)).body.data).toMatchObject({
+      isDuplicatable: true,
+    });
+    expect(
+      (await call('GET', `/api/domain/${template.siteId}`, { as: other })).body.data,
+    ).toMatchObject({ isDuplicatable: true });
+    const copy = await call('POST', `/api/domain/${template.siteId}/duplicate`, {
+      as: other,
+      body: {},
+    });
+    expect(copy.status).toBe(200);
+    const { domain } = copy.body.data as { domain: { id: string } };
+    const ownIds = async (as?: string) =>
+      (
+        (await call('GET', '/api/me/own-domains', as ? { as } : {})).body.data as {
+          list: { id: string }[];
+        }
+      ).list.map((site) => site.id);
+    expect(await ownIds(other)).toContain(domain.id);
+    expect(await ownIds()).not.toContain(domain.id);
+    await call('PUT', `/api/domain/${template.siteId}`, { body: { isDuplicatable: false } });
+    expect(
+      (await call('POST', `/api/domain/${template.siteId}/duplicate`, { as: other, body: {} }))
+        .status,
+    ).toBe(403);
+  });
+
   it('counts a copy against the free-site limit', async () => {
     const { call, template } = await setUp();
     await call('POST', '/api/__test/quota/domain', { body: { limit: 1 } });

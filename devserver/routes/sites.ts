@@ -389,6 +389,7 @@ export function createSiteRoutes(auth: AuthStandIn) {
       const next: StoredSite = { ...site };
       if (typeof fields.displayName === 'string') next.displayName = text(fields.displayName);
       if (typeof fields.isPrivate === 'boolean') next.isPrivate = fields.isPrivate;
+      if (typeof fields.isDuplicatable === 'boolean') next.isDuplicatable = fields.isDuplicatable;
       storage.putDocument(SITES, site.id, next);
       return c.json(success(next));
     });

@@ -9,6 +9,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useRoutePage } from 'client/hooks/vorn/RoutePageContext';
 import { useStores } from 'client/stores/StoresContext';
 import { openDomainNavDrawer, prefetchDomainNavDrawer } from './openDomainNavDrawer';
+import { PageMenusButton } from './pageMenus/PageMenusButton';
 import { SiteLogoHeaderTitle } from './SiteLogoHeaderTitle';
 import { useGoSiteHome } from './useGoSiteHome';
 
@@ -27,6 +28,7 @@ const styles = stylex.create({
     backgroundColor: 'var(--vorn-header-surface-background, var(--color-bg01, #fff))',
   },
   title: { minWidth: 0, flexShrink: 1 },
+  end: { marginLeft: 'auto' },
   button: {
     display: 'inline-flex',
     alignItems: 'center',
@@ -88,6 +90,9 @@ export const SiteNavDrawerButton = observer(function SiteNavDrawerButton() {
       </button>
       <div {...stylex.props(styles.title)}>
         <SiteLogoHeaderTitle domainHash={domainHash} onClick={goHome} />
+      </div>
+      <div {...stylex.props(styles.end)}>
+        <PageMenusButton domainHash={domainHash} />
       </div>
     </header>
   );

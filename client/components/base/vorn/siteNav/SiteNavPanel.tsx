@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { cyid } from 'libs/cyid';
 import { DomainNavTree } from 'client/components/base/vorn/pageTree/DomainNavTree';
 import { DomainNavHeaderButtons } from './header/DomainNavHeaderButtons';
+import { PageMenusButton } from './pageMenus/PageMenusButton';
 import { SiteLogoHeaderTitle } from './SiteLogoHeaderTitle';
 import { useGoSiteHome } from './useGoSiteHome';
 
@@ -25,6 +26,8 @@ const styles = stylex.create({
     borderRightColor: 'var(--color-g00_08, rgba(0,0,0,0.08))',
     backgroundColor: 'var(--color-bg02, var(--color-bg01))',
   },
+  titleRow: { display: 'flex', alignItems: 'center', gap: 4 },
+  title: { flex: 1, minWidth: 0 },
 });
 
 /** On wide screens the site's navigation stands beside its page: its title and its page tree. */
@@ -32,7 +35,12 @@ export const SiteNavPanel = observer(function SiteNavPanel({ domainHash }: { dom
   const goHome = useGoSiteHome();
   return (
     <aside data-cy={cyid('SiteNavPanel.root')} {...stylex.props(styles.panel)}>
-      <SiteLogoHeaderTitle domainHash={domainHash} onClick={goHome} />
+      <div {...stylex.props(styles.titleRow)}>
+        <div {...stylex.props(styles.title)}>
+          <SiteLogoHeaderTitle domainHash={domainHash} onClick={goHome} />
+        </div>
+        <PageMenusButton domainHash={domainHash} />
+      </div>
       <DomainNavHeaderButtons domainHash={domainHash} />
       <DomainNavTree domainHash={domainHash} />
     </aside>
