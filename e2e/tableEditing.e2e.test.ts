@@ -417,6 +417,39 @@ describe('tables in the editor', () => {
     expect(((await storedTable()).cols as unknown[]).length).toBe(20);
     await page.setViewportSize({ width: 1200, height: 900 });
   });
+  it("takes a press anywhere on a column's width resizer while the guides are still fading in", async () => {
+    await narrowColumns();
+    const resizerSelector = '[data-cy="ColumnHeader.dragResizer:1"]';
+    await page.locator(resizerSelector).waitFor({ state: 'detached' });
+    // Fades held where they start, so the guides stay mid-way in for as long as the test needs.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    try {
+      await hoverTable();
+      await page.locator(resizerSelector).waitFor();
+      const grip = (await page.locator(resizerSelector).boundingBox())!;
+      // Its right half, in the header row, beside the next column's button.
+      const point = { x: grip.x + grip.width - 2, y: grip.y + 8 };
+      expect(
+        await page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-cy'),
+          point,
+        ),
+      ).toBe('ColumnHeader.dragResizer:1');
+      await page.mouse.move(point.x, point.y);
+      await page.mouse.down();
+      await page.mouse.move(point.x + 20, point.y, { steps: 4 });
+      await page.mouse.up();
+      await expect
+        .poll(async () => ((await storedTable()).cols as { width: number }[])[1].width)
+        .toBe(140);
+    } finally {
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await cdp.detach();
+    }
+  });
+
   it('keeps the rows of a long table out of sight still during a width drag and widens them all at the release', async () => {
     await narrowColumns();
     await page.evaluate(() => {

@@ -485,7 +485,9 @@ export const TableBlockWrapper = observer(function TableBlockWrapper({
     opacity: isShowGuide ? 1 : 0,
     pointerEvents: isShowGuide ? 'auto' : 'none',
     transition: 'opacity 0.2s',
-    zIndex: 3,
+    // In the band of the width resizers and after them: the last column's resizer reaches past
+    // the table's bottom, over the corner handle.
+    zIndex: getResizeHandleZIndex('resizeHandle', table.getDepth()),
   };
   const safe = {
     'data-selection-safe': 'true',

@@ -205,13 +205,13 @@ export const ColumnHeader = observer(function ColumnHeader({
           <th
             key={c}
             data-table-header-cell={c}
+            // Not faded itself: a cell fading in would stack above the resizer of the column
+            // before it for as long as it fades. Its button fades on its own.
             style={{
               position: 'relative',
               padding: 0,
               border: 0,
               verticalAlign: 'middle',
-              opacity: isShowGuide || dragging ? 1 : 0,
-              transition: 'opacity 0.2s',
             }}
           >
             <TableControlButton
