@@ -43,6 +43,8 @@ interface StandInUser {
   sessionIds?: string[];
   /** Set when the service has banned the account. */
   isBanned?: boolean;
+  /** Set for the service's own staff, who see a few extra controls. */
+  iax?: boolean;
 }
 
 interface OtpRecord {
@@ -276,6 +278,15 @@ export class AuthStandIn {
     const user = this.storage.getDocument<StandInUser>(USERS, String(userId));
     if (!user) throw new ApiError(404, 'error.message.notFound');
     const next = { ...user, ...fields };
+    this.storage.putDocument(USERS, String(userId), next);
+    return next;
+  }
+
+  /** Marks an account as the service's staff, or not (test switches only). */
+  setStaff(userId: number, staff: boolean): StandInUser {
+    const user = this.storage.getDocument<StandInUser>(USERS, String(userId));
+    if (!user) throw new ApiError(404, 'error.message.notFound');
+    const next: StandInUser = { ...user, iax: staff };
     this.storage.putDocument(USERS, String(userId), next);
     return next;
   }
@@ -735,6 +746,13 @@ export function createAuthRoutes(auth: AuthStandIn) {
       if (!Number.isFinite(seconds)) throw new ApiError(400, 'error.message.invalidSeconds');
       auth.setAccessTokenLifetime(seconds);
       return c.json(success({ seconds }));
+    });
+
+    // Makes the caller one of the service's staff, or not.
+    app.post('/api/__test/auth/staff', (c) => {
+      const staff = readBody(c).staff;
+      if (typeof staff !== 'boolean') throw new ApiError(400, 'error.message.invalidInput');
+      return c.json(success({ iax: auth.setStaff(requireUser(c, auth).id, staff).iax }));
     });
 
     // A signed-in read outside the paths that never refresh early.
