@@ -117,6 +117,21 @@ describe('the compact editor as a comment composer', () => {
       'scrap',
     ]);
     await env.screenshot(page, 'compactEditor-800');
+
+    // The drag left the photo viewer shut; a click on the picture opens it there.
+    const viewer = page.locator('.vorn-photo-viewer');
+    expect(await viewer.count()).toBe(0);
+    await strip.locator('[data-compact-image-open="true"]').click();
+    await viewer.waitFor();
+    await poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.vorn-photo-viewer img')].some((img) =>
+          (img as HTMLImageElement).src.includes('/image/'),
+        ),
+      ),
+    ).toBe(true);
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
   });
 
   it('the insert menu opens the emoji picker, whose pick takes the place of "/" and keyword', async () => {

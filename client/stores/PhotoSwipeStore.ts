@@ -26,6 +26,16 @@ export class PhotoSwipeStore {
     this.items = { ...this.items, ...items };
   }
 
+  /** Drops a key's pictures; the viewer showing them closes at the first picture. */
+  resetItemsByKey(key: string): void {
+    const { [key]: _dropped, ...rest } = this.items;
+    this.items = rest;
+    if (this.itemKey === key) {
+      this.index = 0;
+      this.opened = false;
+    }
+  }
+
   setItemKey(key: string | null): void {
     this.itemKey = key;
   }

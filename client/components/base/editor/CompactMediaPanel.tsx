@@ -8,6 +8,10 @@ import { useTrans } from 'client/hooks/useTrans';
 import { urlUtil } from 'client/clientUtils/urlUtil';
 import { getImageMeta, type UploadedImage } from 'client/components/base/media/imageMetaUtil';
 import { ImageComponent } from 'client/components/base/media/ImageComponent';
+import {
+  usePostMediaPhotoViewer,
+  type PostMediaValue,
+} from 'client/components/base/media/usePostMediaPhotoViewer';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { ChannelIcon } from 'client/components/base/vorn/channel/ChannelIcon';
@@ -67,6 +71,7 @@ const styles = stylex.create({
     maxWidth: 200,
   },
   video: { maxWidth: 240 },
+  open: { display: 'block', padding: 0, borderWidth: 0, background: 'none', cursor: 'zoom-in' },
   corner: { position: 'absolute', right: 4, bottom: 4 },
   channel: {
     display: 'flex',
@@ -118,13 +123,29 @@ type Uploading = BlockStore & {
   uploadState?: { isUploading: boolean; uploadingFileInfo: { name: string; size?: number } | null };
 };
 
+/** A block of the strip as a medium of the post's photo viewer. */
+function photoValueOf(store: BlockStore): PostMediaValue {
+  return {
+    mediaKey: store.id,
+    image: recordOf(store.value.image),
+    unsplashImage: recordOf(store.value.unsplashImage),
+  };
+}
+
 /** Whether the item's upload still runs (its removal waits for it). */
 function isUploadingItem(store: BlockStore): boolean {
   const item = store as Uploading;
   return !!item.isUploading || !!item.uploadState?.isUploading;
 }
 
-const ImageItem = observer(function ImageItem({ store }: { store: BlockStore }) {
+const ImageItem = observer(function ImageItem({
+  store,
+  onOpen,
+}: {
+  store: BlockStore;
+  onOpen: (value: PostMediaValue) => void;
+}) {
+  const { t } = useTrans();
   const item = store as Uploading;
   const image = recordOf(store.value.image) as UploadedImage | null;
   const path = image ? getImageMeta({ image }).imagePath : null;
@@ -133,14 +154,25 @@ const ImageItem = observer(function ImageItem({ store }: { store: BlockStore }) 
       {item.preview ? (
         <img alt="" src={item.preview} {...stylex.props(styles.image)} />
       ) : path ? (
-        <ImageComponent
-          imageUrl={path}
-          width={COMPACT_MEDIA_HEIGHT}
-          height={COMPACT_MEDIA_HEIGHT}
-          objectFit="cover"
-          preserveSourceUrl
-          priority
-        />
+        <button
+          type="button"
+          aria-label={t('CompactImageBlock.openImage')}
+          data-compact-image-open="true"
+          {...stylex.props(styles.open)}
+          onClick={(event) => {
+            event.preventDefault();
+            onOpen(photoValueOf(store));
+          }}
+        >
+          <ImageComponent
+            imageUrl={path}
+            width={COMPACT_MEDIA_HEIGHT}
+            height={COMPACT_MEDIA_HEIGHT}
+            objectFit="contain"
+            preserveSourceUrl
+            priority
+          />
+        </button>
       ) : null}
       {item.isUploading ? (
         <span {...stylex.props(styles.centred)}>
@@ -301,17 +333,28 @@ const ChannelItem = observer(function ChannelItem({ store }: { store: BlockStore
 const SortableMediaItem = observer(function SortableMediaItem({
   pageStore,
   store,
+  onOpenImage,
 }: {
   pageStore: PageStore;
   store: BlockStore;
+  onOpenImage: (value: PostMediaValue) => void;
 }) {
   const { t } = useTrans();
-  const { attributes, listeners, setNodeRef, transform, transition } = useSortable({
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
     id: store.id,
   });
+  // The click that ends a drag does not open the picture.
+  const dragged = useRef(false);
+  useEffect(() => {
+    if (isDragging) dragged.current = true;
+  }, [isDragging]);
+  const openImage = (value: PostMediaValue) => {
+    if (dragged.current) dragged.current = false;
+    else onOpenImage(value);
+  };
   const isLink = store.type === 'scrap' || store.type === 'embed';
   let content;
-  if (store.type === 'image') content = <ImageItem store={store} />;
+  if (store.type === 'image') content = <ImageItem store={store} onOpen={openImage} />;
   else if (store.type === 'video') content = <VideoItem store={store} />;
   else if (store.type === 'fileAttachment') content = <FileItem store={store} />;
   else if (isLink) content = <LinkItem pageStore={pageStore} store={store} />;
@@ -321,6 +364,9 @@ const SortableMediaItem = observer(function SortableMediaItem({
       ref={setNodeRef}
       {...attributes}
       {...listeners}
+      onPointerDownCapture={() => {
+        dragged.current = false;
+      }}
       data-compact-media-item={store.type}
       data-cy={cyid('CompactMediaPanel.item', store.id)}
       {...stylex.props(styles.item, isLink && store.type === 'scrap' && styles.bordered)}
@@ -356,9 +402,17 @@ export const CompactMediaPanel = observer(function CompactMediaPanel({
   pageStore: PageStore | null;
 }) {
   if (!pageStore) return null;
+  return <MediaStrip pageStore={pageStore} />;
+});
+
+const MediaStrip = observer(function MediaStrip({ pageStore }: { pageStore: PageStore }) {
   const items = pageStore
     .getChildBlocks()
     .filter((store) => COMPACT_HIDDEN_TYPES.includes(store.type));
+  const { onClickImage } = usePostMediaPhotoViewer(
+    pageStore.pageGraph.id,
+    items.filter((store) => store.type === 'image').map(photoValueOf),
+  );
   if (items.length === 0) return null;
   const ids = items.map((store) => store.id);
   return (
@@ -379,7 +433,12 @@ export const CompactMediaPanel = observer(function CompactMediaPanel({
         }}
       >
         {items.map((store) => (
-          <SortableMediaItem key={store.id} pageStore={pageStore} store={store} />
+          <SortableMediaItem
+            key={store.id}
+            pageStore={pageStore}
+            store={store}
+            onOpenImage={onClickImage}
+          />
         ))}
       </VornSortableContainer>
     </div>

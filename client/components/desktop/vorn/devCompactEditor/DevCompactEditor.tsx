@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { cyid } from 'libs/cyid';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
+import { PageMediaRoot } from 'client/components/base/media/PageMediaRoot';
 import {
   CompactEditor,
   type CompactEditorHandle,
@@ -65,35 +66,37 @@ export default function DevCompactEditor() {
     current.reset();
   };
   return (
-    <div {...stylex.props(styles.page)} style={width ? { maxWidth: width } : undefined}>
-      <CompactEditor
-        ref={editor}
-        options={{
-          domainHash,
-          pageHash,
-          imageUploadType: 'vornpageComment',
-          keyboardSubmitType: 'cmdEnter',
-          placeholder: t('CommentInput.placeholder'),
-          blockOptions: { text: { autoAttachPastedLinks: true } },
-        }}
-        handlers={{
-          onSubmit: () => void submit(),
-          onChangeContentState: ({ isContentEmpty }) => setEmpty(isContentEmpty),
-        }}
-        isContentEmpty={isEmpty}
-        mobileEditorStyleType="box"
-        blockPadding={14}
-        submitButton={
-          <button
-            type="button"
-            data-cy={cyid('DevCompactEditor.submit')}
-            {...stylex.props(styles.submit)}
-            onClick={() => void submit()}
-          >
-            {t('CommentInput.submit')}
-          </button>
-        }
-      />
-    </div>
+    <PageMediaRoot>
+      <div {...stylex.props(styles.page)} style={width ? { maxWidth: width } : undefined}>
+        <CompactEditor
+          ref={editor}
+          options={{
+            domainHash,
+            pageHash,
+            imageUploadType: 'vornpageComment',
+            keyboardSubmitType: 'cmdEnter',
+            placeholder: t('CommentInput.placeholder'),
+            blockOptions: { text: { autoAttachPastedLinks: true } },
+          }}
+          handlers={{
+            onSubmit: () => void submit(),
+            onChangeContentState: ({ isContentEmpty }) => setEmpty(isContentEmpty),
+          }}
+          isContentEmpty={isEmpty}
+          mobileEditorStyleType="box"
+          blockPadding={14}
+          submitButton={
+            <button
+              type="button"
+              data-cy={cyid('DevCompactEditor.submit')}
+              {...stylex.props(styles.submit)}
+              onClick={() => void submit()}
+            >
+              {t('CommentInput.submit')}
+            </button>
+          }
+        />
+      </div>
+    </PageMediaRoot>
   );
 }
