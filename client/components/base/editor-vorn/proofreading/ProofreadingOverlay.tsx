@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
-import { createPortal } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
@@ -99,22 +99,31 @@ function watchMarks(
   pageStore: PageStore,
   overlay: HTMLElement,
   blockIds: readonly string[],
-  measure: () => void,
+  measure: (onlyScrolled: boolean) => void,
 ): () => void {
   let frame = 0;
-  const schedule = () => {
+  let onlyScrolled = true;
+  const schedule = (scrolled = false) => {
+    onlyScrolled &&= scrolled;
     if (frame === 0)
       frame = requestAnimationFrame(() => {
         frame = 0;
-        measure();
+        const scrolledOnly = onlyScrolled;
+        onlyScrolled = true;
+        measure(scrolledOnly);
       });
   };
   const root = pageStore.pageElement;
+  // A scroll outside the page moves the page and the overlay together; one inside it moves text.
+  const onScroll = (event: Event) =>
+    schedule(!(event.target instanceof Node && root?.contains(event.target)));
+  const onViewportScroll = () => schedule(true);
+  const onChange = () => schedule();
   const editables = blockIds
     .map((id) => getEditableOfBlock(pageStore, id))
     .filter((element): element is HTMLElement => element !== null);
-  const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
-  const mutation = new MutationObserver(schedule);
+  const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onChange);
+  const mutation = new MutationObserver(onChange);
   if (root) resize?.observe(root);
   for (const editable of editables) {
     resize?.observe(editable);
@@ -122,21 +131,21 @@ function watchMarks(
   }
   const doc = overlay.ownerDocument;
   const view = doc.defaultView ?? window;
-  doc.addEventListener('scroll', schedule, { capture: true, passive: true });
-  view.addEventListener('resize', schedule);
-  view.visualViewport?.addEventListener('resize', schedule);
-  view.visualViewport?.addEventListener('scroll', schedule);
-  doc.fonts?.addEventListener?.('loadingdone', schedule);
-  measure();
+  doc.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  view.addEventListener('resize', onChange);
+  view.visualViewport?.addEventListener('resize', onChange);
+  view.visualViewport?.addEventListener('scroll', onViewportScroll);
+  doc.fonts?.addEventListener?.('loadingdone', onChange);
+  schedule();
   return () => {
     if (frame !== 0) cancelAnimationFrame(frame);
     resize?.disconnect();
     mutation.disconnect();
-    doc.removeEventListener('scroll', schedule, { capture: true });
-    view.removeEventListener('resize', schedule);
-    view.visualViewport?.removeEventListener('resize', schedule);
-    view.visualViewport?.removeEventListener('scroll', schedule);
-    doc.fonts?.removeEventListener?.('loadingdone', schedule);
+    doc.removeEventListener('scroll', onScroll, { capture: true });
+    view.removeEventListener('resize', onChange);
+    view.visualViewport?.removeEventListener('resize', onChange);
+    view.visualViewport?.removeEventListener('scroll', onViewportScroll);
+    doc.fonts?.removeEventListener?.('loadingdone', onChange);
   };
 }
 
@@ -296,7 +305,32 @@ const ProofreadingOverlay = observer(function ProofreadingOverlay({
     const overlay = overlayRef.current;
     if (!target || !root || !overlay?.isConnected) return undefined;
     const blockIds = [...new Set(target.segments.map((segment) => segment.blockId))];
-    return watchMarks(pageStore, overlay, blockIds, () => {
+    // Where the page stands against the overlay, and the overlay's scale, at the last measuring.
+    let placed = '';
+    const placementOf = () => {
+      const box = overlay.getBoundingClientRect();
+      const page = root.getBoundingClientRect();
+      return `${page.left - box.left}:${page.top - box.top}:${page.width}:${box.width}:${box.height}`;
+    };
+    return watchMarks(pageStore, overlay, blockIds, (onlyScrolled) => {
+      const now = placementOf();
+      const active = marksRef.current.find((mark) => mark.index === activeIndex);
+      if (onlyScrolled && now === placed && (active || !proofreading.bubbleVisible)) {
+        // The marks still stand right against the overlay: only the bubble's anchor on screen moves.
+        if (!active || !proofreading.bubbleVisible) return;
+        const box = overlay.getBoundingClientRect();
+        const scaleX = overlay.offsetWidth > 0 ? box.width / overlay.offsetWidth : 1;
+        const scaleY = overlay.offsetHeight > 0 ? box.height / overlay.offsetHeight : 1;
+        const anchor = {
+          left: box.left + active.left * scaleX,
+          top: box.top + active.top * scaleY,
+          width: active.width * scaleX,
+          height: active.height * scaleY,
+        };
+        flushSync(() => setLayout((layout) => layout && { ...layout, anchor }));
+        return;
+      }
+      placed = now;
       const next = measureProofreadingMarks({
         overlay,
         pageStore,
@@ -306,9 +340,10 @@ const ProofreadingOverlay = observer(function ProofreadingOverlay({
         activeIndex,
       });
       marksRef.current = next.marks;
-      setLayout(next);
+      // Drawn in the frame that measured them, so the marks never trail the text by a frame.
+      flushSync(() => setLayout(next));
     });
-  }, [pageStore, root, target, items, pending, activeIndex]);
+  }, [pageStore, proofreading, root, target, items, pending, activeIndex]);
 
   // Typing hides the bubble; a press on a mark shows its suggestion instead of placing the caret.
   useEffect(() => {
