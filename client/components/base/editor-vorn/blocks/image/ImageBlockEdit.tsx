@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import { IconVornPhoto } from 'client/components/base/icon/generated/IconVornPhoto';
 import { MediaBlockHoverMenu } from 'client/components/base/media/MediaBlockHoverMenu';
 import { isMediaBlockMenuTarget } from 'client/components/base/media/mediaBlockMenu';
-import { MediaCaption } from 'client/components/base/media/MediaCaption';
 import type { UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
 import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
 import { ModalBottomSheet } from 'client/components/base/modal/ModalBottomSheet';
@@ -19,7 +18,8 @@ import { useEditorBlockValueUpdate, useGraphItem } from '../../editor/editHooks'
 import { viewerBlockEdit } from '../../editor/viewerBlockEdit';
 import type { ImageBlockStore } from '../../stores/blockStores/media/ImageBlockStore';
 import { BlockResizeOverlay } from '../../style/blockResize/BlockResizeOverlay';
-import { getImageCaption, ImageBlockViewer } from './ImageBlockViewer';
+import { CaptionInput } from '../../style/blockResize/CaptionInput';
+import { ImageBlockViewer } from './ImageBlockViewer';
 
 const styles = stylex.create({
   block: {
@@ -89,7 +89,6 @@ export const ImageBlockEdit: BlockEditComponent = observer(function ImageBlockEd
     setOpen(false);
     store.setRequestingChangeImage(false);
   };
-  const caption = getImageCaption(value);
   if (!graphItem) return null;
 
   let content;
@@ -181,16 +180,10 @@ export const ImageBlockEdit: BlockEditComponent = observer(function ImageBlockEd
         />
       </div>
       {hasImage ? (
-        <MediaCaption
-          isEdit
-          isVisible={!!caption || store.captionable.isCaptionFocused}
-          text={caption}
+        <CaptionInput
+          pageStore={pageStore}
+          blockStore={store}
           placeholder={t('ImageBlock.captionPlaceholder')}
-          onFocus={() => store.captionable.setCaptionFocused(true)}
-          onBlur={(text) => {
-            store.captionable.setCaptionFocused(false);
-            if (text !== caption) update(store.id, { caption: text });
-          }}
         />
       ) : null}
       {runtime.isMobile ? (
