@@ -8,6 +8,10 @@ describe('adding a site emoji from the ":" search', () => {
   let env: E2EEnvironment;
   let page: Page;
   let site: Awaited<ReturnType<typeof signInOwner>>;
+  let releasePermission = () => {};
+  const permissionHeld = new Promise<void>((resolve) => {
+    releasePermission = resolve;
+  });
 
   const storedTokens = async () => {
     const { snapshot } = await readContent(env.server.url, site.pageHash);
@@ -24,6 +28,11 @@ describe('adding a site emoji from the ":" search', () => {
       insertSpecs(graph, [['p', 'text', text('Hello')]]),
     );
     page = await env.newPage();
+    // The site's rights come late, after the keyword is typed, as on a slow connection.
+    await page.route(`**/api/domain/${site.siteId}/permission*`, async (route) => {
+      await permissionHeld;
+      await route.continue();
+    });
     await page.setViewportSize({ width: 1200, height: 900 });
     await page.goto(
       `${env.server.url}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`,
@@ -54,6 +63,7 @@ describe('adding a site emoji from the ":" search', () => {
     await page.keyboard.press('End');
     await page.keyboard.type(' :ourlogo');
     await expect.poll(() => line.innerText(), { timeout: HANG_LIMIT_MS }).toBe('Hello :ourlogo');
+    releasePermission();
     const create = page.locator('[data-cy="EmojiAutocompleteDropdown.item:__create_custom_emoji"]');
     await create.waitFor();
     expect(await create.innerText()).toContain(':ourlogo:');

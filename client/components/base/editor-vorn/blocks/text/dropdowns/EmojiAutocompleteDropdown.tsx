@@ -45,11 +45,15 @@ export const EmojiAutocompleteDropdown = observer(function EmojiAutocompleteDrop
   const { t } = useTrans();
   const { dialog } = useStores();
   const domainHash = pageStore.domainHash;
-  const { data } = vornCustomEmoji.useCustomEmojis(domainHash);
-  const permission = useApiQuery<{ canEdit?: boolean }>(
+  const emojiQuery = vornCustomEmoji.useCustomEmojis(domainHash);
+  const data = emojiQuery.data;
+  const permissionQuery = useApiQuery<{ canEdit?: boolean }>(
     domainHash ? domainKeys.permission(domainHash) : null,
     { enabled: !!domainHash },
-  ).data;
+  );
+  const permission = permissionQuery.data;
+  // A keyword typed before the site's emoji and rights arrive may match them once they do.
+  const waiting = !!domainHash && (emojiQuery.isPending || permissionQuery.isPending);
   // The site's editors may add its emoji; the service checks it again.
   const mayCreate = !!domainHash && permission?.canEdit === true;
   const customEmojis = data?.emojis ?? NO_CUSTOM_EMOJI;
@@ -81,8 +85,8 @@ export const EmojiAutocompleteDropdown = observer(function EmojiAutocompleteDrop
       actionName: 'insertEmoji',
     });
   useEffect(() => {
-    if (results.length === 0) onClose();
-  }, [results.length, onClose]);
+    if (results.length === 0 && !waiting) onClose();
+  }, [results.length, waiting, onClose]);
   const bindKeys = useCallback(
     (handler: (key: string) => boolean) => bindTextDropdownKeys(store, handler),
     [store],
