@@ -132,6 +132,14 @@ describe('the compact editor as a comment composer', () => {
     ).toBe(true);
     await page.keyboard.press('Escape');
     await viewer.waitFor({ state: 'detached' });
+
+    // The card's more menu holds no preview for an article; its delete takes the card away.
+    await strip.locator('[data-media-block-menu] [aria-label="More"]').click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Delete']);
+    await menu.getByRole('menuitem', { name: 'Delete' }).click();
+    await poll(async () => (await blocks(page)).map(([type]) => type)).toEqual(['text', 'image']);
   });
 
   it('the insert menu opens the emoji picker, whose pick takes the place of "/" and keyword', async () => {

@@ -8,6 +8,8 @@ import { useTrans } from 'client/hooks/useTrans';
 import { urlUtil } from 'client/clientUtils/urlUtil';
 import { getImageMeta, type UploadedImage } from 'client/components/base/media/imageMetaUtil';
 import { ImageComponent } from 'client/components/base/media/ImageComponent';
+import { MediaBlockMenu } from 'client/components/base/media/MediaBlockMenu';
+import type { OembedRecord } from 'client/api/vorn/scrapApi';
 import {
   usePostMediaPhotoViewer,
   type PostMediaValue,
@@ -25,6 +27,7 @@ import {
   describeCompactFile,
   describeCompactVideo,
   isCompactLinkAddress,
+  planCompactLinkConversion,
   planCompactMediaMove,
 } from './compactMediaItems';
 
@@ -71,6 +74,7 @@ const styles = stylex.create({
     maxWidth: 200,
   },
   video: { maxWidth: 240 },
+  menu: { position: 'absolute', top: 2, right: 2 },
   open: { display: 'block', padding: 0, borderWidth: 0, background: 'none', cursor: 'zoom-in' },
   corner: { position: 'absolute', right: 4, bottom: 4 },
   channel: {
@@ -353,6 +357,15 @@ const SortableMediaItem = observer(function SortableMediaItem({
     else onOpenImage(value);
   };
   const isLink = store.type === 'scrap' || store.type === 'embed';
+  const conversion = isLink
+    ? planCompactLinkConversion(store.type, recordOf(store.value.oembed) as OembedRecord | null)
+    : null;
+  const remove = () => {
+    if (isUploadingItem(store)) return;
+    pageStore.flushPendingSave();
+    pageStore.deleteBlocks(store.id);
+    pageStore.save('removeCompactMedia', true);
+  };
   let content;
   if (store.type === 'image') content = <ImageItem store={store} onOpen={openImage} />;
   else if (store.type === 'video') content = <VideoItem store={store} />;
@@ -373,21 +386,36 @@ const SortableMediaItem = observer(function SortableMediaItem({
       style={{ transform: CSS.Translate.toString(transform), transition }}
     >
       {content}
-      <button
-        type="button"
-        aria-label={t('button.delete')}
-        data-compact-media-remove="true"
-        {...stylex.props(styles.remove)}
-        onPointerDown={(event) => event.stopPropagation()}
-        onClick={() => {
-          if (isUploadingItem(store)) return;
-          pageStore.flushPendingSave();
-          pageStore.deleteBlocks(store.id);
-          pageStore.save('removeCompactMedia', true);
-        }}
-      >
-        ×
-      </button>
+      {isLink && textOf(recordOf(store.value.oembed)?.url) ? (
+        <span {...stylex.props(styles.menu)}>
+          <MediaBlockMenu
+            blockId={store.id}
+            isVisible
+            onDelete={remove}
+            {...(conversion
+              ? {
+                  [store.type === 'embed' ? 'onConvertToCard' : 'onConvertToPreview']: () => {
+                    if (pageStore.getBlockById(store.id) !== store) return;
+                    pageStore.flushPendingSave();
+                    pageStore.convertBlockType(store.id, conversion.type, conversion.value, true);
+                    pageStore.save('convertCompactLink', true);
+                  },
+                }
+              : {})}
+          />
+        </span>
+      ) : (
+        <button
+          type="button"
+          aria-label={t('button.delete')}
+          data-compact-media-remove="true"
+          {...stylex.props(styles.remove)}
+          onPointerDown={(event) => event.stopPropagation()}
+          onClick={remove}
+        >
+          ×
+        </button>
+      )}
     </div>
   );
 });

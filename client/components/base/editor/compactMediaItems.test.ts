@@ -4,6 +4,7 @@ import {
   describeCompactFile,
   describeCompactVideo,
   isCompactLinkAddress,
+  planCompactLinkConversion,
   planCompactMediaMove,
 } from './compactMediaItems';
 
@@ -89,5 +90,27 @@ describe('the compact media strip', () => {
     ],
   ])('a channel: %s', (_name, page, shown) => {
     expect(describeCompactChannel(page)).toEqual(shown);
+  });
+
+  const video = {
+    url: 'https://www.youtube.com/watch?v=abc123',
+    type: 'video',
+    title: 'A film',
+    html: '<iframe src="https://www.youtube.com/embed/abc123"></iframe>',
+    thumbnailUrl: 'https://img.test/t.jpg',
+  };
+  const article = { url: 'https://news.test/a', type: 'link', title: 'News' };
+  it.each<[string, string, Record<string, unknown> | null, string | null]>([
+    ['an embed becomes a card', 'embed', video, 'scrap'],
+    ['a card of a video becomes its preview', 'scrap', video, 'embed'],
+    ['a card of an article has no preview', 'scrap', article, null],
+    ['a failed link has no other form', 'embed', { ...video, error: true }, null],
+    ['an embed without an address has no card', 'embed', { ...video, url: '' }, null],
+    ['no oEmbed: nothing', 'scrap', null, null],
+  ])('%s', (_name, type, oembed, target) => {
+    const spec = planCompactLinkConversion(type, oembed);
+    expect(spec?.type ?? null).toBe(target);
+    if (spec)
+      expect(spec.value).toMatchObject({ oembed: expect.objectContaining({ url: video.url }) });
   });
 });

@@ -1,3 +1,6 @@
+import type { OembedRecord } from 'client/api/vorn/scrapApi';
+import { getBlockFromScrap, type ScrapBlockSpec } from '../editor-vorn/blocks/scrap/scrapToBlock';
+
 /** The extension and size line of a file in the media strip: "PDF / 2.0KB". */
 export function describeCompactFile(name: string, size: number | null | undefined): string {
   const dot = name.lastIndexOf('.');
@@ -75,4 +78,24 @@ export function describeCompactChannel(page: unknown): {
     name: textOf(channel.name).trim() || textOf(record?.title).trim(),
     description: textOf(channel.description).trim(),
   };
+}
+
+/**
+ * What a link of the strip can turn into: an embed a card of its address, a card the embed its
+ * preview offers; nothing when the link has no such form.
+ */
+export function planCompactLinkConversion(
+  type: string,
+  oembed: OembedRecord | null | undefined,
+): ScrapBlockSpec | null {
+  if (!oembed || oembed.error === true) return null;
+  if (type === 'embed') {
+    const spec = getBlockFromScrap(oembed, true);
+    return spec?.type === 'scrap' ? spec : null;
+  }
+  if (type === 'scrap') {
+    const spec = getBlockFromScrap(oembed);
+    return spec?.type === 'embed' ? spec : null;
+  }
+  return null;
 }
