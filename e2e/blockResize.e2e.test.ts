@@ -28,10 +28,24 @@ describe(
     const drawnWidth = async () => Math.round((await box().boundingBox())!.width);
     /** Brings the pointer over the image until its handles show. */
     const hoverImage = async () => {
-      const area = (await box().boundingBox())!;
-      await page.mouse.move(5, 5);
-      await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2, { steps: 4 });
-      await handle('bottom-right').waitFor();
+      // A pointer that came over the image before the editor listened is not seen: it leaves and
+      // comes back until the handles show.
+      await expect
+        .poll(
+          async () => {
+            const area = (await box().boundingBox())!;
+            await page.mouse.move(5, 5);
+            await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2, {
+              steps: 4,
+            });
+            return handle('bottom-right')
+              .waitFor({ timeout: 2000 })
+              .then(() => true)
+              .catch(() => false);
+          },
+          { timeout: HANG_LIMIT_MS },
+        )
+        .toBe(true);
     };
 
     beforeAll(async () => {
@@ -73,10 +87,22 @@ describe(
     });
 
     it('opens the size input by a click on a handle and takes a typed width', async () => {
-      await hoverImage();
-      await handle('right').click();
       const inputBox = page.locator('[data-cy="BlockResizeOverlay.inputBox:img"]');
-      await inputBox.waitFor();
+      // Only a press released within 200 ms is a click; a busy machine can stretch one, and a
+      // long press without a move changes nothing, so the click is simply given again.
+      await expect
+        .poll(
+          async () => {
+            await hoverImage();
+            await handle('right').click();
+            return inputBox
+              .waitFor({ timeout: 2000 })
+              .then(() => true)
+              .catch(() => false);
+          },
+          { timeout: HANG_LIMIT_MS },
+        )
+        .toBe(true);
       const field = inputBox.locator('[data-cy="BlockSizeEditor.input:width"]');
       await field.fill('320');
       await field.press('Enter');

@@ -16,14 +16,19 @@ const trigger = () =>
     '[data-block-control-layer] [data-cy="BlockControlMenuButton.trigger"]',
   );
 
+/** Two lines in the editor, their block menus loading an empty list. */
+function renderTwoLines() {
+  const Empty = () => <span data-testid="menu-list" />;
+  setBlockControlMenuListImporterForTests(async () => ({ BlockControlMenuList: Empty }));
+  return renderEditor([
+    { type: 'text', id: 'a' },
+    { type: 'text', id: 'b' },
+  ]);
+}
+
 describe('the control button layer', () => {
   it('keeps the button at the block whose menu is open, and follows the pointer after it closed', async () => {
-    const Empty = () => <span data-testid="menu-list" />;
-    setBlockControlMenuListImporterForTests(async () => ({ BlockControlMenuList: Empty }));
-    const { store } = renderEditor([
-      { type: 'text', id: 'a' },
-      { type: 'text', id: 'b' },
-    ]);
+    const { store } = renderTwoLines();
     await act(async () => store().setSelectionHandleBlockId('a'));
     await act(async () => fireEvent.click(trigger()!));
     expect(trigger()!.getAttribute('aria-expanded')).toBe('true');
@@ -47,12 +52,7 @@ describe("the selection handle's menu on the page's request", () => {
   const menu = () => document.querySelector('[data-cy="BlockControlMenuButton.menu"]');
 
   it('opens at the handle while blocks are selected, and its closing withdraws the request', async () => {
-    const Empty = () => <span data-testid="menu-list" />;
-    setBlockControlMenuListImporterForTests(async () => ({ BlockControlMenuList: Empty }));
-    const { store } = renderEditor([
-      { type: 'text', id: 'a' },
-      { type: 'text', id: 'b' },
-    ]);
+    const { store } = renderTwoLines();
     render(withStores(<FloatingLayerContainer />));
     await act(async () => store().setSelectionHandleBlockId('a'));
     expect(document.querySelector('[data-selection-handle="a"]')).not.toBeNull();

@@ -175,7 +175,9 @@ export const BlockResizeHandle = observer(function BlockResizeHandle({
     drag.current = {
       before: stored ? { ...stored } : undefined,
       box,
-      pressedAt: performance.now(),
+      // The press's own time, not when this handler got to run: a busy page must not turn a
+      // quick click into a long press.
+      pressedAt: event.timeStamp,
       pending: null,
       start: {
         width: box.width,
@@ -231,7 +233,7 @@ export const BlockResizeHandle = observer(function BlockResizeHandle({
     showFloatingValueLabel(event, text, point);
   };
 
-  const onEnd = ({ movedX, movedY }: DragMovement) => {
+  const onEnd = ({ movedX, movedY }: DragMovement, event: PointerEvent | Event) => {
     hideFloatingValueLabel();
     const state = drag.current;
     drag.current = null;
@@ -244,7 +246,7 @@ export const BlockResizeHandle = observer(function BlockResizeHandle({
     }
     resizable.setResizing(false);
     if (!state || movedX !== 0 || movedY !== 0) return;
-    if (performance.now() - state.pressedAt >= HANDLE_CLICK_MS) return;
+    if (event.timeStamp - state.pressedAt >= HANDLE_CLICK_MS) return;
     if (onResizeHandleClick) onResizeHandleClick(position);
     else
       resizable.toggleInputBox(true, {
