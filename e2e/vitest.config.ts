@@ -17,7 +17,8 @@ export default defineConfig({
     expect: { poll: { timeout: 120_000 } },
     fileParallelism: false,
     // On a shared CI machine a browser test can lose a race with the machine itself; a second try
-    // tells that apart from a fault, which fails every try.
-    retry: process.env.CI ? 2 : 0,
+    // tells that apart from a fault, which fails every try. `npm test` also gives a failed file
+    // fresh runs of its own, since a try here starts from the state the failed one left.
+    retry: process.env.CI ? 1 : 0,
   },
 });
