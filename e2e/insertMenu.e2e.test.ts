@@ -177,6 +177,26 @@ describe('the insert menu in the editor', () => {
     await menu.waitFor({ state: 'detached' });
   });
 
+  it('"/table" with Enter makes a table whose first cell takes what is typed next', async () => {
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('/table');
+    await row('table').first().waitFor();
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Cell words');
+    const firstCellText = async () => {
+      const { snapshot } = await readContent(env.server.url, site.pageHash);
+      const table = snapshot.blockTree.find(([id]) => snapshot.blockMap[id].type === 'table');
+      const line = table?.[1]?.[1];
+      const tokens = (line ? snapshot.blockMap[line[0]].value?.tokens : []) as { text: string }[];
+      return tokens.map((token) => token.text).join('');
+    };
+    await waitFor(
+      async () => (await firstCellText()) === 'Cell words',
+      'the words in the first cell',
+    );
+  });
+
   describe('on a phone', () => {
     let phoneBrowser: Browser;
     let phone: BrowserContext;

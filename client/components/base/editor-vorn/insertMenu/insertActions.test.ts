@@ -121,13 +121,17 @@ describe('inserting a block at the focused block', () => {
     }
   });
 
-  it('a table from the factory goes right after the focused block, which goes when empty', async () => {
+  it('a table from the factory goes right after the focused block, which goes when empty; its first cell takes the caret', async () => {
     const { store } = editorOf([b('text', 'p', [], text('')), b('text', 'tail', [], text('End'))]);
     focus(store, 'p');
     await insertBlockAtFocus(store, { blockType: 'table' }, servicesFor());
     const [table, tail] = store.pageGraph.getChildBlocks();
     expect([table.type, tail.blockId]).toEqual(['table', 'tail']);
-    expect(store.pageGraph.getChildBlocks(table.blockId).length).toBe(9);
+    const cells = store.pageGraph.getChildBlocks(table.blockId);
+    expect(cells.length).toBe(9);
+    const caretBlock = [...store.blockStoreMap.values()].find((block) => block.focusable?.range);
+    expect(caretBlock?.type).toBe('text');
+    expect(store.pageGraph.getParentBlockId(caretBlock!.id)).toBe(cells[0].blockId);
   });
 
   it('converts a text-family focus in place and takes other types above it, aligned alike', async () => {

@@ -326,6 +326,13 @@ export async function insertBlockAtBlock(
         );
         if (!table) return [];
         if (isEmptyText(reference)) pageStore.deleteBlocks([reference.id]);
+        // What is typed next goes into the first cell, not into a line that has just gone.
+        const cell = pageStore.pageGraph.getChildBlocks(table)[0]?.blockId;
+        const text = cell
+          ? (pageStore.pageGraph.getChildBlocks(cell)[0]?.blockId ??
+            pageStore.insertBlock('text', { parentBlockId: cell, value: textValue() }))
+          : undefined;
+        if (text) pageStore.placeTextCaret(text, 0);
         return [table];
       }
       case 'section': {
