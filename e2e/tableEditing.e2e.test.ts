@@ -179,6 +179,22 @@ describe('tables in the editor', () => {
     await page.setViewportSize({ width: 1200, height: 900 });
   });
 
+  it("leaves the grid lines to the cells: under a theme's background a cell's content paints none", async () => {
+    const backgrounds = await block('tbl').evaluate((table) => {
+      table
+        .closest<HTMLElement>('._editor')!
+        .style.setProperty('--ds-background', 'rgb(250, 240, 200)');
+      const paint = (element: Element) => getComputedStyle(element).backgroundColor;
+      const cells = [...table.querySelectorAll('[data-block-type="tableCell"]')].map(paint);
+      const text = paint(
+        table.querySelector('[data-block-type="tableCell"] [data-block-type="text"]')!,
+      );
+      table.closest<HTMLElement>('._editor')!.style.removeProperty('--ds-background');
+      return { cells: [...new Set(cells)], text };
+    });
+    expect(backgrounds).toEqual({ cells: ['rgba(0, 0, 0, 0)'], text: 'rgb(250, 240, 200)' });
+  });
+
   it('selects rows with Shift and Meta and drags them below the others', async () => {
     await hoverTable();
     await cy('RowControlButton.button:0').click();
