@@ -90,7 +90,7 @@ beforeEach(() => localStorage.clear());
 afterEach(() => vi.useRealTimers());
 
 describe('inserting a block at the focused block', () => {
-  it('a column list at an empty text leaves two columns of one empty text each, no empty line', async () => {
+  it('a column list at an empty text leaves two columns of one empty text each, no empty line, and the caret in the first', async () => {
     const { store } = editorOf([b('text', 'top', [], text('Intro')), b('text', 'p', [], text(''))]);
     focus(store, 'p');
     await insertBlockAtFocus(store, { blockType: 'columnList' }, servicesFor());
@@ -102,6 +102,9 @@ describe('inserting a block at the focused block', () => {
       '  column',
       '    text',
     ]);
+    const caretBlock = [...store.blockStoreMap.values()].find((block) => block.focusable?.range);
+    const [column] = store.pageGraph.getChildBlocks(store.pageGraph.getChildBlocks()[1].blockId);
+    expect(caretBlock && store.pageGraph.getParentBlockId(caretBlock.id)).toBe(column.blockId);
   });
 
   it.each([

@@ -311,6 +311,9 @@ export async function insertBlockAtBlock(
           made.push(column, ...(text ? [text] : []));
         }
         if (isEmptyText(reference)) pageStore.deleteBlocks([reference.id]);
+        // What is typed next goes into the first column, not into a line that has just gone.
+        const firstText = made.find((id) => pageStore.getBlockById(id)?.type === 'text');
+        if (firstText) pageStore.placeTextCaret(firstText, 0);
         return made;
       }
       case 'tab': {
