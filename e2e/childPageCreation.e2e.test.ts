@@ -75,6 +75,25 @@ describe("adding pages and sections from a site's navigation", () => {
     return new URL(page.url()).pathname.split('/').at(-1)!;
   };
 
+  /** A 1200 px tab on a page of the site, with the page errors it meets. */
+  const openTab = async (path: string, waitFor: string) => {
+    const page = await owner.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1200, height: 820 });
+    await page.goto(`${env.server.url}/${site.siteName}/${path}`);
+    await cy(page, `PageTreeNode.row:${waitFor}`).waitFor({ timeout: HANG_LIMIT_MS });
+    return { page, errors };
+  };
+
+  /** Opens the create layer from the item menu of a page in the tree. */
+  const openLayerUnder = async (page: Page, pageHash: string) => {
+    await cy(page, `PageTreeNode.row:${pageHash}`).hover();
+    await cy(page, `ItemMoreButton.button:${pageHash}`).click();
+    await cy(page, `ItemMoreButton.addChild:${pageHash}`).click();
+    await cy(page, 'SubpageCreateLayer.root').waitFor({ timeout: HANG_LIMIT_MS });
+  };
+
   beforeAll(async () => {
     env = await startE2E();
     owner = env.browser.context;
@@ -198,16 +217,8 @@ describe("adding pages and sections from a site's navigation", () => {
   });
 
   it('adds a members-only blog channel chosen with the arrow keys with who may post and comment, and a link button to a section', async () => {
-    const page = await owner.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.setViewportSize({ width: 1200, height: 820 });
-    await page.goto(`${env.server.url}/${site.siteName}/${ids.coffee}?e=1`);
-    await cy(page, `PageTreeNode.row:${ids.coffee}`).waitFor({ timeout: HANG_LIMIT_MS });
-    await cy(page, `PageTreeNode.row:${ids.coffee}`).hover();
-    await cy(page, `ItemMoreButton.button:${ids.coffee}`).click();
-    await cy(page, `ItemMoreButton.addChild:${ids.coffee}`).click();
-    await cy(page, 'SubpageCreateLayer.root').waitFor({ timeout: HANG_LIMIT_MS });
+    const { page, errors } = await openTab(`${ids.coffee}?e=1`, ids.coffee);
+    await openLayerUnder(page, ids.coffee);
     const types = page.locator('[data-cy^="SubpageTypeList.type:"]');
     // Under a page there is no link button; the list starts on an empty page and has the focus.
     expect(
@@ -280,6 +291,46 @@ describe("adding pages and sections from a site's navigation", () => {
       action: 'url',
       url: 'https://shop.example',
     });
+    expect(errors).toEqual([]);
+  });
+
+  it('adds a form built from a request after the other children, seen at once in a second tab', async () => {
+    await api('POST', `/api/domain/${site.siteId}/page/note`, {
+      title: 'Latte',
+      parentPage: ids.cake,
+    });
+    const siblingsBefore = (await tree()).pages.filter(
+      (entry) => entry.parentPage?.id === ids.cake,
+    ) as (TreeAnswer['pages'][number] & { sortOrder: string })[];
+    expect(siblingsBefore.length).toBeGreaterThan(0);
+    // The second tab reads a child of the parent, so the parent's children are shown there.
+    const { page: second } = await openTab(siblingsBefore[0].id, siblingsBefore[0].id);
+    const { page, errors } = await openTab(`${ids.cake}?e=1`, ids.cake);
+    await openLayerUnder(page, ids.cake);
+    await cy(page, 'SubpageTypeList.type:form').click();
+    await expect
+      .poll(() => cy(page, 'SubpageTypeList.type:form').getAttribute('aria-checked'))
+      .toBe('true');
+    // A form has no description: the request for the AI takes its place.
+    expect(await cy(page, 'SubpageDetailForm.desc').count()).toBe(0);
+    await cy(page, 'SubpageDetailForm.title').fill('Sign-up');
+    await cy(page, 'SubpageDetailForm.formAiRequest').fill('Ask for a name and an email');
+    await cy(page, 'SubpageCreateLayer.create').click();
+    const form = await openedNewPage(page, [ids.cake]);
+    // The new form is open in edit mode and the AI assistant starts on it with the request.
+    await page.locator('[data-pending-layer="ChatAiLayer"]').waitFor({ timeout: HANG_LIMIT_MS });
+    const stored = await api<{ channel: { viewType?: string; name?: string } }>(
+      'GET',
+      `/api/page/${form}`,
+    );
+    expect(stored.channel).toMatchObject({ viewType: 'form', name: 'Sign-up' });
+    const entry = (await tree()).pages.find((item) => item.id === form) as
+      (TreeAnswer['pages'][number] & { sortOrder: string }) | undefined;
+    expect(entry?.parentPage?.id).toBe(ids.cake);
+    for (const sibling of siblingsBefore) expect(entry!.sortOrder > sibling.sortOrder).toBe(true);
+    // The other tab's tree shows it without a reload.
+    await cy(second, `PageTreeNode.row:${form}`).waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await cy(second, `PageTreeNode.title:${form}`).textContent()).toBe('Sign-up');
     expect(errors).toEqual([]);
   });
 

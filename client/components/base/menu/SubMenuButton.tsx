@@ -42,6 +42,8 @@ const styles = stylex.create({
   arrow: { display: 'flex', color: 'var(--color-g00_40)' },
 });
 
+const PHONE_LIST_WIDTH: CSSProperties = { width: '100%', maxWidth: '100%', minWidth: 'unset' };
+
 /**
  * A menu entry whose choices open as a second list: on desktops in a floating layer beside the
  * entry, on phones inside the same sheet, below the entry.
@@ -98,7 +100,12 @@ export function SubMenuButton({
       <div data-sub-menu-open={open ? 'true' : undefined}>
         {row}
         {open && (
-          <div role="menu" {...stylex.props(styles.phoneList)}>
+          <div
+            role="menu"
+            className={stylex.props(styles.phoneList).className}
+            // The caller's list style, but the list always spans the sheet.
+            style={{ ...subMenuListStyle, ...PHONE_LIST_WIDTH }}
+          >
             {children}
           </div>
         )}

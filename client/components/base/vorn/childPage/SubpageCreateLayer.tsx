@@ -245,6 +245,9 @@ export function PageVisibilitySelect({
   );
 }
 
+/** The longest request the form AI takes. */
+const FORM_AI_REQUEST_LENGTH = 4000;
+
 /** The permission lists open below their select, at its right edge. */
 const PERMISSION_LIST_PLACEMENT = {
   vertical: 'down',
@@ -280,8 +283,13 @@ function PermissionRow({
 /** The new thing's title, its description, who may see it and who may post or comment. */
 export const SubpageDetailForm = observer(function SubpageDetailForm({
   style,
+  formAiRequest = '',
+  onFormAiRequestChange,
 }: {
   style?: CSSProperties;
+  /** What the AI should build into a new form. */
+  formAiRequest?: string;
+  onFormAiRequestChange?: (request: string) => void;
 }) {
   const { t } = useTrans();
   const { pageCreate } = useStores();
@@ -303,7 +311,21 @@ export const SubpageDetailForm = observer(function SubpageDetailForm({
           onChange={(next) => pageCreate.setName(next)}
         />
       </label>
-      {isForm ? null : (
+      {isForm ? (
+        onFormAiRequestChange ? (
+          <label {...stylex.props(styles.field)}>
+            <span {...stylex.props(styles.label)}>{t('FormAi.requestLabel')}</span>
+            <textarea
+              value={formAiRequest}
+              maxLength={FORM_AI_REQUEST_LENGTH}
+              placeholder={t('FormAi.placeholder')}
+              data-cy={cyid('SubpageDetailForm.formAiRequest')}
+              onChange={(event) => onFormAiRequestChange(event.target.value)}
+              {...stylex.props(styles.textarea)}
+            />
+          </label>
+        ) : null
+      ) : (
         <label {...stylex.props(styles.field)}>
           <span {...stylex.props(styles.label)}>{t('Vornpage.settings.previewDescription')}</span>
           <textarea
@@ -357,17 +379,19 @@ const SubpageCreateLayer = observer(function SubpageCreateLayer({
   onCreate,
 }: {
   isSectionPage: boolean;
-  onCreate: () => Promise<void>;
+  /** Makes the store's choice; a form gets the request the AI builds it from. */
+  onCreate: (extra: { formAiRequest: string }) => Promise<void>;
 }) {
   const { t } = useTrans();
   const { dialog, pageCreate } = useStores();
   const [busy, setBusy] = useState(false);
+  const [formAiRequest, setFormAiRequest] = useState('');
   const type = pageCreate.type ?? 'note';
   const create = async () => {
     if (busy) return;
     setBusy(true);
     try {
-      await onCreate();
+      await onCreate({ formAiRequest: type === 'form' ? formAiRequest : '' });
     } finally {
       setBusy(false);
     }
@@ -379,7 +403,10 @@ const SubpageCreateLayer = observer(function SubpageCreateLayer({
         <SubpageTypeList isSectionPage={isSectionPage} />
         <div {...stylex.props(styles.side)}>
           <SubpageTypePreview type={type} />
-          <SubpageDetailForm />
+          <SubpageDetailForm
+            formAiRequest={formAiRequest}
+            onFormAiRequestChange={setFormAiRequest}
+          />
         </div>
       </div>
       <div {...stylex.props(styles.footer)}>

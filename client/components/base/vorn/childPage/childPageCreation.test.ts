@@ -5,6 +5,7 @@ import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageG
 import {
   INITIAL_SORT_KEY,
   MAX_SORT_KEY,
+  sortKeyUtil,
 } from 'client/components/base/editor-vorn/stores/graph/sortKeyUtil';
 import {
   ROOT_BLOCK_ID,
@@ -16,6 +17,7 @@ import {
   createChildPageWith,
   duplicatePageWith,
   patchPagesAfterCreation,
+  sortKeyAtEnd,
   type ChildPageServices,
 } from './useVornCreateChildPage';
 
@@ -167,6 +169,7 @@ function fakeServices(parentBlocks = pageSnapshotOf([{ type: 'text' }], 'snap-1'
       accessType: 'INHERIT',
       parentPage: { id: targetPageId },
     })),
+    readDomainPages: () => list,
     mutateDomainPages: (_site, update) => {
       list = update(list);
     },
@@ -209,7 +212,53 @@ const topLevelTypes = (snapshot: {
   blockMap: Record<string, { type: string }>;
 }) => snapshot.blockTree.map(([id]) => snapshot.blockMap[id].type);
 
+describe('sortKeyAtEnd', () => {
+  const listed = (): DomainPages => ({
+    ...tree(),
+    pages: [
+      ...tree().pages,
+      { id: 'late', parentPage: { id: 'home' }, sortOrder: 'a7' },
+      { id: 'unplaced', parentPage: { id: 'home' }, sortOrder: MAX_SORT_KEY },
+      { id: 'sec-a', parentPage: null, section: 'sec-1', sortOrder: 'b3' },
+      { id: 'sec-b', parentPage: null, section: { id: 'sec-1' }, sortOrder: 'a9' },
+      { id: 'other', parentPage: null, section: 'sec-2', sortOrder: 'z9' },
+    ],
+  });
+  it.each([
+    { name: 'after the last child of the parent', parent: 'home', section: null, after: 'a7' },
+    { name: 'after the last page of the section', parent: null, section: 'sec-1', after: 'b3' },
+    {
+      name: 'after the top-level pages outside sections',
+      parent: null,
+      section: null,
+      after: 'a0',
+    },
+    { name: 'first under a page without children', parent: 'members', section: null, after: null },
+  ])('$name', ({ parent, section, after }) => {
+    // The key right after the last sibling: no page of another parent or section counts.
+    expect(sortKeyAtEnd(listed(), parent, section)).toBe(
+      sortKeyUtil.generateKeyBetweenSafe(after, null),
+    );
+  });
+});
+
 describe('createChildPageWith', () => {
+  it('gives a new channel a key after its siblings and leaves a page to the service', async () => {
+    const fake = fakeServices();
+    await createChildPageWith(fake.services, 'site', {
+      type: 'channel',
+      parentPageHash: 'home',
+      viewType: 'blog',
+    });
+    const sent = vi.mocked(fake.services.createChannel).mock.calls[0][0] as { sortOrder: string };
+    expect(sent.sortOrder > 'a1').toBe(true);
+    expect(sent.sortOrder < MAX_SORT_KEY).toBe(true);
+    await createChildPageWith(fake.services, 'site', { type: 'note', parentPageHash: 'home' });
+    expect(vi.mocked(fake.services.createNote).mock.calls[0][0]).toMatchObject({
+      sortOrder: undefined,
+    });
+  });
+
   it('adds a new channel under a closed parent as one operation log at its end', async () => {
     const fake = fakeServices();
     const page = await createChildPageWith(fake.services, 'site', {

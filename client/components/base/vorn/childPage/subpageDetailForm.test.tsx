@@ -5,7 +5,7 @@ import { CHANNEL_WRITE_PERMISSION as P, PAGE_ACCESS_TYPE } from 'BaseConstants';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import en from 'client/public/locales/en/common.json';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
-import { SubpageDetailForm } from './SubpageCreateLayer';
+import SubpageCreateLayer, { SubpageDetailForm } from './SubpageCreateLayer';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -88,5 +88,52 @@ describe('the permission rows of the create details', () => {
     fireEvent.click(screen.getByRole('option', { name: W.canWriteUnauthorizedUser }));
     expect(store.commentPermission).toBe(P.UNAUTHORIZED_USER);
     expect(store.writePermission).toBe(P.COEDITOR);
+  });
+});
+
+describe('the form request of the create layer', () => {
+  function renderLayer(type: string) {
+    const { root, Wrapper } = controlWrapper();
+    root.pageCreate.reset(PAGE_ACCESS_TYPE.INHERIT);
+    root.pageCreate.setType(type);
+    const onCreate = vi.fn(async (_extra: { formAiRequest: string }) => undefined);
+    render(
+      <MemoryRouter>
+        <SubpageCreateLayer isSectionPage={false} onCreate={onCreate} />
+        <FloatingLayerContainer />
+      </MemoryRouter>,
+      { wrapper: Wrapper },
+    );
+    return { store: root.pageCreate, onCreate };
+  }
+  const request = () =>
+    document.querySelector<HTMLTextAreaElement>('[data-cy="SubpageDetailForm.formAiRequest"]');
+  const create = () =>
+    document.querySelector<HTMLButtonElement>('[data-cy="SubpageCreateLayer.create"]')!;
+
+  it('asks a form for its request instead of a description and hands it to the create', async () => {
+    const { onCreate } = renderLayer('form');
+    expect(screen.getByText(en.FormAi.requestLabel)).toBeTruthy();
+    expect(screen.queryByText(en.Vornpage.settings.previewDescription)).toBeNull();
+    expect(request()?.maxLength).toBe(4000);
+    fireEvent.change(request()!, { target: { value: 'Ask for a name and a date' } });
+    await act(async () => fireEvent.click(create()));
+    expect(onCreate).toHaveBeenCalledWith({ formAiRequest: 'Ask for a name and a date' });
+  });
+
+  it('sends no request for another type, even one typed while a form was chosen', async () => {
+    const { store, onCreate } = renderLayer('form');
+    fireEvent.change(request()!, { target: { value: 'A survey' } });
+    act(() => store.setType('blog'));
+    expect(request()).toBeNull();
+    expect(screen.getByText(en.Vornpage.settings.previewDescription)).toBeTruthy();
+    await act(async () => fireEvent.click(create()));
+    expect(onCreate).toHaveBeenCalledWith({ formAiRequest: '' });
+  });
+
+  it('shows no request input when the caller takes none', () => {
+    renderForm('form');
+    expect(request()).toBeNull();
+    expect(screen.queryByText(en.FormAi.requestLabel)).toBeNull();
   });
 });

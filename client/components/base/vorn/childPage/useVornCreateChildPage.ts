@@ -11,6 +11,9 @@ import {
   type InsertedPage,
 } from 'client/api/vorn/vornDomain';
 import { vornPage } from 'client/api/vorn/vornPage';
+import { domainKeys } from 'client/api/vorn/apiKeys';
+import { queryUtil } from 'client/api/queryClient';
+import { sortKeyUtil } from 'client/components/base/editor-vorn/stores/graph/sortKeyUtil';
 import { editorRegistry } from 'client/components/base/editor-vorn/stores/editorRegistry';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -48,6 +51,8 @@ export interface ChildPageServices extends ChildPageBlockServices {
     deepClone: false;
     requestId: string;
   }): Promise<ChildPageRecord>;
+  /** The site's cached page list, if it was read. */
+  readDomainPages(domainHash: string): DomainPages | undefined;
   mutateDomainPages(domainHash: string, update: (tree: DomainPages) => DomainPages): void;
   refetchDomainPages(domainHash: string): Promise<unknown>;
 }
@@ -55,6 +60,30 @@ export interface ChildPageServices extends ChildPageBlockServices {
 function sectionIdOf(section: ChildPageRecord['section']): string | undefined {
   if (!section) return undefined;
   return typeof section === 'string' ? section : (section.id ?? undefined);
+}
+
+/**
+ * A sort key after the last of the pages the new one joins: those under the same parent, or the
+ * top-level pages of the same section. The list's placeholder key of unplaced pages is skipped.
+ */
+export function sortKeyAtEnd(
+  tree: DomainPages,
+  parentPageHash: string | null | undefined,
+  sectionId: string | null | undefined,
+): string {
+  const keys = [...tree.pages, ...tree.personalPages]
+    .filter((entry) =>
+      parentPageHash
+        ? entry.parentPage?.id === parentPageHash
+        : !entry.parentPage?.id && (sectionIdOf(entry.section) ?? null) === (sectionId ?? null),
+    )
+    .map((entry) => entry.sortOrder)
+    .filter(
+      (key): key is string =>
+        typeof key === 'string' && key !== sortKeyUtil.MAX_SORT_KEY && /^[0-9A-Za-z]+$/.test(key),
+    )
+    .sort();
+  return sortKeyUtil.generateKeyBetweenSafe(keys.at(-1) ?? null, null);
 }
 
 /**
@@ -98,11 +127,16 @@ export async function createChildPageWith(
   domainHash: string,
   param: ICreateChildPageParam,
 ): Promise<ChildPageRecord | null> {
+  // A channel takes its place after its siblings; the service places a page itself.
+  const listed = param.type === 'channel' ? services.readDomainPages(domainHash) : undefined;
+  const sortOrder =
+    param.sortOrder ??
+    (listed ? sortKeyAtEnd(listed, param.parentPageHash, param.section) : undefined);
   const common = {
     domainHash,
     pageHash: param.parentPageHash ?? null,
     accessType: param.accessType,
-    sortOrder: param.sortOrder,
+    sortOrder,
     section: param.section,
     commentPermission: param.commentPermission,
   };
@@ -195,6 +229,8 @@ export function childPageServices(language: string): ChildPageServices {
     createNote: (request) =>
       vornPage.createNote(request as never) as unknown as Promise<ChildPageRecord | null>,
     clonePage: (request) => vornPage.clonePage(request) as unknown as Promise<ChildPageRecord>,
+    readDomainPages: (domainHash) =>
+      queryUtil.getQueryData<DomainPages>(domainKeys.pages(domainHash)),
     mutateDomainPages: (domainHash, update) => vornDomain.mutateDomainPages(domainHash, update),
     refetchDomainPages: (domainHash) => vornDomain.refetchDomainPages({ domainHash }),
     findOpenPageStore: (pageHash) => {

@@ -26,7 +26,11 @@ export function openSubpageCreateLayer(
     isSectionPage,
     onCreate,
     ariaLabel,
-  }: { isSectionPage: boolean; onCreate: () => Promise<void>; ariaLabel: string },
+  }: {
+    isSectionPage: boolean;
+    onCreate: (extra: { formAiRequest: string }) => Promise<void>;
+    ariaLabel: string;
+  },
 ): void {
   void dialog.open({
     stableId: 'subpageCreate',

@@ -12,6 +12,7 @@ import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { vornSection } from 'client/api/vorn/vornSection';
+import { useFormAi } from 'client/components/base/vorn/ai/useFormAi';
 import { openEditLinkLayer, openSubpageCreateLayer } from './treeLayers';
 
 /** Where the tree adds a page: under a page, into a section, or among the reader's own pages. */
@@ -44,11 +45,11 @@ export function useTreePageCreation(domainHash: string) {
   const busy = useRef(false);
   return useCallback(
     async (target: TreePageTarget, choices: TreePageChoices = { type: 'note' }) => {
-      if (busy.current) return;
+      if (busy.current) return null;
       busy.current = true;
       try {
         if (target.section && !(await confirmRemovingSectionClickActionIfNeeded(target.section, t)))
-          return;
+          return null;
         const isChannel = choices.type !== 'note';
         const accessType = target.isPersonal ? PAGE_ACCESS_TYPE.PERSONAL : choices.accessType;
         const param: ICreateChildPageParam = {
@@ -62,7 +63,7 @@ export function useTreePageCreation(domainHash: string) {
           ...permissionFieldsOf(choices.type, choices),
         };
         const page = await createChildPage(param);
-        if (!page) return;
+        if (!page) return null;
         await router.push(
           router.getVornpageUrl({
             domainName: vornNav.currentDomain?.name,
@@ -71,8 +72,10 @@ export function useTreePageCreation(domainHash: string) {
             isEditing: true,
           }),
         );
+        return page;
       } catch (error) {
         void systemDialog.errorHandler(error);
+        return null;
       } finally {
         busy.current = false;
       }
@@ -90,6 +93,7 @@ export function useTreeCreateLayer(domainHash: string) {
   const { dialog, pageCreate, runtime, drawer } = useStores();
   const router = useRouterUtil();
   const addPage = useTreePageCreation(domainHash);
+  const { launchFormAi } = useFormAi();
   return useCallback(
     async (given: TreePageTarget) => {
       // Phones choose on a screen of their own, which asks about a section's link itself.
@@ -112,7 +116,7 @@ export function useTreeCreateLayer(domainHash: string) {
         ? { ...given, section: { id: given.section.id, data: null } }
         : given;
       pageCreate.reset(target.isPersonal ? PAGE_ACCESS_TYPE.PERSONAL : PAGE_ACCESS_TYPE.INHERIT);
-      const onCreate = async () => {
+      const onCreate = async ({ formAiRequest }: { formAiRequest: string }) => {
         const choices: TreePageChoices = {
           type: pageCreate.type ?? 'note',
           name: pageCreate.name,
@@ -140,7 +144,18 @@ export function useTreeCreateLayer(domainHash: string) {
           }
           return;
         }
-        await addPage(target, choices);
+        const page = await addPage(target, choices);
+        // A new form opened in edit mode is built by the AI from the request, when one was given.
+        if (page && choices.type === 'form' && formAiRequest.trim()) {
+          launchFormAi({
+            domainHash,
+            page: {
+              id: page.id,
+              channelViewId: typeof page.channelViewId === 'string' ? page.channelViewId : null,
+            },
+            message: formAiRequest,
+          });
+        }
       };
       openSubpageCreateLayer(dialog, {
         isSectionPage: !!target.section,
@@ -148,6 +163,6 @@ export function useTreeCreateLayer(domainHash: string) {
         ariaLabel: t('SubpageCreateLayer.title'),
       });
     },
-    [addPage, dialog, domainHash, drawer, pageCreate, router, runtime, t],
+    [addPage, dialog, domainHash, drawer, launchFormAi, pageCreate, router, runtime, t],
   );
 }
