@@ -46,6 +46,9 @@ export const BLOCK_LIMIT = {
   MEDIA_SLIDER_ITEM_MAX_COUNT: 30,
 } as const;
 
+/** Kilobytes in a megabyte, as the service counts upload sizes. */
+export const KILOBYTES_PER_MEGABYTE = 1024;
+
 /** The longest post title, in characters. */
 export const POST_TITLE_LENGTH = 100;
 

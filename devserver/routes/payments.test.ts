@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { createMemoryStorage } from '../storage';
 import { createStandIn, type Caller } from '../testing/standIn';
+import { BILLING } from './payments';
 
 type Data = Record<string, unknown>;
 
@@ -26,9 +28,28 @@ describe('payments on the stand-in', () => {
       preset: { VIDEO_HIGH_RESOLUTION: true },
     });
     expect(((await data('GET', plan)).data as { preset: object }).preset).toEqual({
+      FILE_UPLOAD_LIMIT: 20,
       VIDEO_HIGH_RESOLUTION: true,
     });
     expect((await data('GET', plan, undefined, other)).status).toBe(403);
+  });
+
+  it.each([
+    ['the FREE grade', undefined, undefined, 20],
+    ['a paid grade', 'pro', undefined, 50],
+    ['a limit the plan sets', undefined, { FILE_UPLOAD_LIMIT: 200 }, 200],
+    ['a limit that is no positive number', undefined, { FILE_UPLOAD_LIMIT: -5 }, 20],
+  ])('tells the per-file upload limit of %s', async (_name, grade, preset, megabytes) => {
+    const storage = createMemoryStorage();
+    const standIn = createStandIn({ testSwitches: true, storage });
+    const { siteId } = await standIn.createSite();
+    if (grade) storage.putDocument(BILLING, siteId, { plan: grade });
+    if (preset)
+      await standIn.call('POST', '/api/__test/payment/preset', {
+        body: { domainHash: siteId, preset },
+      });
+    const answer = await standIn.call('GET', `/api/domain/${siteId}/plan`);
+    expect((answer.body.data as { preset: Data }).preset.FILE_UPLOAD_LIMIT).toBe(megabytes);
   });
 
   it('keeps the payer record and exactly one default method per payer', async () => {

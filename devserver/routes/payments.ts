@@ -1,3 +1,4 @@
+import { FILE_UPLOAD_LIMIT, normalizePlanLevel } from 'BaseConstants';
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
@@ -58,14 +59,26 @@ export function siteBillingOf(storage: RouteContext['storage'], siteId: string) 
   };
 }
 
-/** A plan's feature flags: names with true or false, nothing else. */
-function presetOf(value: unknown): Record<string, boolean> {
+/** The largest single upload of a plan grade, in megabytes. */
+const planFileUploadLimit = (plan: unknown): number =>
+  (FILE_UPLOAD_LIMIT[normalizePlanLevel(plan)] ?? FILE_UPLOAD_LIMIT.FREE!).FILE_UPLOAD_LIMIT;
+
+/** Plan limits given as numbers: the largest single upload, in megabytes. */
+const PRESET_LIMITS: ReadonlySet<string> = new Set(['FILE_UPLOAD_LIMIT']);
+
+const isPresetEntry = ([key, flag]: [string, unknown]) =>
+  /^[A-Z][A-Z0-9_]{0,63}$/.test(key) &&
+  (PRESET_LIMITS.has(key)
+    ? typeof flag === 'number' && Number.isFinite(flag) && flag > 0
+    : typeof flag === 'boolean');
+
+/** A plan's feature flags (names with true or false) and its numeric limits, nothing else. */
+function presetOf(value: unknown): Record<string, boolean | number> {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
-  return Object.fromEntries(
-    Object.entries(value as Fields).filter(
-      ([key, flag]) => /^[A-Z][A-Z0-9_]{0,63}$/.test(key) && typeof flag === 'boolean',
-    ),
-  ) as Record<string, boolean>;
+  return Object.fromEntries(Object.entries(value as Fields).filter(isPresetEntry)) as Record<
+    string,
+    boolean | number
+  >;
 }
 
 /** Whether a site's plan includes the AI features; a test switch takes them away. */
@@ -171,8 +184,12 @@ export function createPaymentRoutes(auth: AuthStandIn) {
       return c.json(
         success({
           level: plan,
-          // The plan's feature flags (high-resolution video and the like); none unless set.
-          preset: presetOf(storage.getDocument<Fields>(BILLING, site.id)?.preset),
+          // The plan's per-file upload limit, and its feature flags (high-resolution video and
+          // the like), none unless set.
+          preset: {
+            FILE_UPLOAD_LIMIT: planFileUploadLimit(plan),
+            ...presetOf(storage.getDocument<Fields>(BILLING, site.id)?.preset),
+          },
           features: { AI: siteAllowsAi(storage, site.id) },
         }),
       );

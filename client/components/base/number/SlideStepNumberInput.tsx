@@ -13,6 +13,8 @@ export interface SlideStepNumberInputProps {
   maxValue?: number;
   suffix?: string;
   allowDecimal?: boolean;
+  /** Thousands separators in the shown number. */
+  useGrouping?: boolean;
   onNumberChange: (change: NumberChange) => unknown;
   disabled?: boolean;
   onFocus?: () => unknown;

@@ -21,6 +21,7 @@ import { BlockColorMenuGroup } from './BlockColorMenuGroup';
 import { BlockLayout } from './BlockLayout';
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
 import { BlockShapeMenuGroup } from './BlockShapeMenuGroup';
+import { FormBlockButtons } from './FormBlockButtons';
 import { ImageBlockButtons } from './ImageBlockButtons';
 import { ButtonGroupBlockButtons, ColumnListBlockButtons } from './ContainerBlockButtons';
 import { ResizeButtons, ResizeSubMenu } from './ResizeButtons';
@@ -174,6 +175,16 @@ function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
             />
           </BlockControlButtonGroup>
         </>
+      );
+    case 'form':
+    case 'formTitle':
+      return (
+        <FormBlockButtons
+          pageStore={pageStore}
+          blockStore={target}
+          menuType={target.type}
+          closeLayer={closeLayer}
+        />
       );
     case 'note':
       return (

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { createId } from '../stores/graph/createId';
 import { PageGraph } from '../stores/graph/PageGraph';
 import { cloneDeep } from '../stores/graph/plainRecord';
+import type { CustomFieldStore } from 'client/components/base/vorn/customField/customFieldStores';
 import type { CustomFieldDefinition } from './clipboardFormats';
 
 /** The part of a form page's custom field store that a paste uses. */
@@ -13,6 +14,8 @@ export interface PageCustomFieldStore {
   markDeleted(ids: readonly string[]): void;
   /** Fields the site's membership needs (a member's name or contact): their questions stay. */
   protectedFieldIds?: readonly string[];
+  /** The store of one question, for the form block menus. */
+  getCustomFieldById?(id: string): CustomFieldStore | undefined;
 }
 
 /** The definitions a remap rule rewrites: the live ones and the trash. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type {
   CustomFieldRecord,
-  CustomFieldStore,
+  InsertedFieldStore,
   QuestionFieldStore,
 } from 'client/components/base/vorn/customField/customFieldTypes';
 import { b, editorOf } from '../stores/editing/testing/editorFixture';
@@ -27,7 +27,7 @@ const text = (value: string) => ({ tokens: value ? [{ text: value }] : [] });
 /** A question store that keeps its records and hands out a store per question. */
 class FakeQuestions implements QuestionFieldStore {
   records: CustomFieldRecord[] = [];
-  stores: CustomFieldStore[] = [];
+  stores: InsertedFieldStore[] = [];
   serialize() {
     return this.records.map((record) => ({ ...record }));
   }

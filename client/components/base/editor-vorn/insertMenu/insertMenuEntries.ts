@@ -174,7 +174,7 @@ const VIEW_TYPE_DESCRIPTIONS: Partial<Record<ChannelViewType, string>> = {
 /** The form question types the menu offers, with their own search words. */
 const FORM_QUESTION_ALIASES: Record<string, readonly string[]> = {
   text: ['short answer', '단답', '短答'],
-  longText: ['long answer', 'paragraph', '장문', '長文'],
+  'long-text': ['long answer', 'paragraph', '장문', '長文'],
   choice: ['choice', 'radio', '객관식', '選択'],
   'multi-checkbox': ['checkbox', '체크박스', 'チェックボックス'],
   select: ['dropdown', 'select', '드롭다운', 'ドロップダウン'],

@@ -1,7 +1,7 @@
 /** The question types of custom fields. */
 export const CUSTOM_FIELD_TYPE_MAP = Object.freeze({
   TEXT: 'text',
-  LONG_TEXT: 'longText',
+  LONG_TEXT: 'long-text',
   CHOICE: 'choice',
   MULTI_CHECKBOX: 'multi-checkbox',
   SELECT: 'select',
@@ -35,6 +35,11 @@ export interface SelectOption {
   id: string;
   name: string;
   useOther?: boolean;
+  useImage?: boolean;
+  image?: unknown;
+  /** A removed option stays in the list, so that earlier answers can still be named. */
+  deleted?: boolean;
+  [field: string]: unknown;
 }
 
 /** A custom field record as the form blocks keep it. */
@@ -44,12 +49,19 @@ export interface CustomFieldRecord {
   name: string;
   select?: SelectOption[];
   format?: Record<string, unknown>;
-  form?: { name: string; required: boolean; blockTitleId?: string; multi?: boolean };
+  form?: {
+    name: string;
+    required: boolean;
+    blockTitleId?: string;
+    multi?: boolean;
+    defaultCountry?: string;
+    [field: string]: unknown;
+  };
   [field: string]: unknown;
 }
 
 /** The store of one question, as the inserts reach it. */
-export interface CustomFieldStore {
+export interface InsertedFieldStore {
   customField: CustomFieldRecord;
   /** A consent question opens its consent menu when it is first drawn. */
   openConsentMenuOnMount: boolean;
@@ -59,5 +71,5 @@ export interface CustomFieldStore {
 export interface QuestionFieldStore {
   serialize(): CustomFieldRecord[];
   /** The new question's store, or nothing for a type that is not a question. */
-  insertCustomField(record: CustomFieldRecord): CustomFieldStore | undefined | void;
+  insertCustomField(record: CustomFieldRecord): InsertedFieldStore | undefined | void;
 }

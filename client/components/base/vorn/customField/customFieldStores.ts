@@ -1,0 +1,205 @@
+import { action, computed, makeObservable, observable, toJS } from 'mobx';
+import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
+import { createId } from 'client/components/base/editor-vorn/stores/graph/createId';
+import { repeatingGroupRules, type RepeatingGroupDraft } from '../form/formRules';
+import { FORM_QUESTION_TYPES, type CustomFieldRecord, type SelectOption } from './customFieldTypes';
+
+/** Question types a form page holds besides the ones the insert menu offers. */
+const FURTHER_QUESTION_TYPES = ['address', 'relation', 'repeating-group'];
+const QUESTION_TYPES: ReadonlySet<string> = new Set([
+  ...FORM_QUESTION_TYPES,
+  ...FURTHER_QUESTION_TYPES,
+]);
+
+/** How a change of a question reaches its keeper. */
+export type CustomFieldSaveKind = 'create' | 'update' | 'delete';
+
+/** One option of a choice question. */
+export class SelectOptionStore {
+  constructor(
+    private readonly field: CustomFieldStore,
+    readonly id: string,
+  ) {}
+
+  get selectOption(): SelectOption | undefined {
+    return this.field.customField.select?.find((option) => option.id === this.id);
+  }
+}
+
+/** The store of one question: its record and the operations the form blocks and menus use. */
+export class CustomFieldStore {
+  customField: CustomFieldRecord;
+  /** A consent question opens its consent menu when it is first drawn. */
+  openConsentMenuOnMount = false;
+
+  constructor(
+    private readonly page: PageCustomFieldStore,
+    record: CustomFieldRecord,
+  ) {
+    this.customField = record;
+    makeObservable(this, {
+      customField: observable,
+      openConsentMenuOnMount: observable,
+      selectOptionMap: computed,
+      setValue: action,
+      deleteSelectOptionIds: action,
+      insertSelectOptionAfter: action,
+    });
+  }
+
+  get id(): string {
+    return this.customField.id;
+  }
+
+  /** Option id → option store, for the options that are not removed. */
+  get selectOptionMap(): Map<string, SelectOptionStore> {
+    const map = new Map<string, SelectOptionStore>();
+    for (const option of this.customField.select ?? []) {
+      if (!option.deleted) map.set(option.id, new SelectOptionStore(this, option.id));
+    }
+    return map;
+  }
+
+  /** Changes fields of the record (a whole record replaces it), saved as an update. */
+  setValue(patch: Partial<CustomFieldRecord>): void {
+    this.customField = { ...this.customField, ...patch, id: this.customField.id };
+    this.page.save('update', this);
+  }
+
+  getSelectOptionById(id: string): SelectOptionStore | undefined {
+    return this.selectOptionMap.get(id);
+  }
+
+  /** The option of the question's last option block on the page, else its last live option. */
+  getLastBlockSelectOption(): SelectOption | undefined {
+    const live = this.selectOptionMap;
+    const graph = this.page.getPageGraph();
+    let last: SelectOption | undefined;
+    graph?.forEachBlockOfType('form', ({ blockValue }) => {
+      const optionId = blockValue?.childSelectId;
+      if (blockValue?.customFieldId !== this.id || typeof optionId !== 'string') return;
+      const option = live.get(optionId)?.selectOption;
+      if (option && !option.useOther) last = option;
+    });
+    if (last) return last;
+    const options = [...live.values()].map((store) => store.selectOption!);
+    return options.filter((option) => !option.useOther).at(-1);
+  }
+
+  /** Removes the options; they stay in the record, marked removed. */
+  deleteSelectOptionIds(ids: readonly string[]): void {
+    const removed = new Set(ids);
+    const select = this.customField.select ?? [];
+    if (!select.some((option) => removed.has(option.id) && !option.deleted)) return;
+    this.setValue({
+      select: select.map((option) =>
+        removed.has(option.id) ? { ...option, deleted: true } : option,
+      ),
+    });
+  }
+
+  /**
+   * Puts an option right after another (at the end when that one is missing). Option ids stay
+   * unique: an option of the same id, even a removed one, is brought back there instead.
+   */
+  insertSelectOptionAfter(
+    afterId: string | undefined,
+    option: Pick<SelectOption, 'name'> & Partial<SelectOption>,
+  ): SelectOption {
+    const select = this.customField.select ?? [];
+    const id = option.id ?? createId();
+    const existing = select.find((item) => item.id === id);
+    const next: SelectOption = existing
+      ? { ...existing, ...(option.useOther ? { useOther: true } : {}), deleted: false }
+      : { ...option, id };
+    const rest = select.filter((item) => item.id !== id);
+    const at = rest.findIndex((item) => item.id === afterId);
+    rest.splice(at < 0 ? rest.length : at + 1, 0, next);
+    this.setValue({ select: rest });
+    return next;
+  }
+
+  /** The row limits of a repeating group and a change of them, always kept within the rules. */
+  getRepeatingGroupDraft(): {
+    draft: RepeatingGroupDraft;
+    update: (change: (draft: RepeatingGroupDraft) => RepeatingGroupDraft) => void;
+  } {
+    const draft = repeatingGroupRules.normalize(this.customField.repeatingGroup);
+    return {
+      draft,
+      update: (change) =>
+        this.setValue({ repeatingGroup: repeatingGroupRules.normalize(change({ ...draft })) }),
+    };
+  }
+}
+
+/** The questions of a form page, each in its own store. */
+export class PageCustomFieldStore {
+  fields = new Map<string, CustomFieldStore>();
+  /** Fields the site's membership needs: their questions stay. */
+  protectedFieldIds: readonly string[];
+  private pageGraphSource: (() => PageGraph | null | undefined) | undefined;
+
+  constructor(
+    records: readonly CustomFieldRecord[] = [],
+    private readonly options: {
+      protectedFieldIds?: readonly string[];
+      /** Told of every created, changed and removed question. */
+      onSave?: (kind: CustomFieldSaveKind, record: CustomFieldRecord) => void;
+    } = {},
+  ) {
+    this.protectedFieldIds = options.protectedFieldIds ?? [];
+    for (const record of records)
+      this.fields.set(record.id, new CustomFieldStore(this, toJS(record)));
+    makeObservable<PageCustomFieldStore, 'pageGraphSource'>(this, {
+      fields: observable.shallow,
+      pageGraphSource: observable.ref,
+      insertCustomField: action,
+      markDeleted: action,
+      setPageGraphSource: action,
+    });
+  }
+
+  /** Where the page's blocks are read from, for the operations that look at the option blocks. */
+  setPageGraphSource(source: () => PageGraph | null | undefined): void {
+    this.pageGraphSource = source;
+  }
+
+  getPageGraph(): PageGraph | null | undefined {
+    return this.pageGraphSource?.();
+  }
+
+  /** @internal Hands a change of one question to the keeper. */
+  save(kind: CustomFieldSaveKind, store: CustomFieldStore): void {
+    this.options.onSave?.(kind, toJS(store.customField));
+  }
+
+  /** Deep copies of the records. */
+  serialize(): CustomFieldRecord[] {
+    return [...this.fields.values()].map((store) => toJS(store.customField));
+  }
+
+  getCustomFieldById(id: string | null | undefined): CustomFieldStore | undefined {
+    return id ? this.fields.get(id) : undefined;
+  }
+
+  /** Adds a question; its store, or nothing for a type that is not a question. */
+  insertCustomField(record: CustomFieldRecord): CustomFieldStore | undefined {
+    if (!record.type) return undefined;
+    if (!QUESTION_TYPES.has(record.type))
+      throw new Error(`Not supported customField type. (${record.type})`);
+    const store = new CustomFieldStore(this, { ...toJS(record), id: record.id || createId() });
+    this.fields.set(store.id, store);
+    this.save('create', store);
+    return store;
+  }
+
+  markDeleted(ids: readonly string[]): void {
+    for (const id of ids) {
+      const store = this.fields.get(id);
+      if (!store || store.customField.deleted) continue;
+      store.customField = { ...store.customField, deleted: true };
+      this.save('delete', store);
+    }
+  }
+}

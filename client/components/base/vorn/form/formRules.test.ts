@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { PageCustomFieldStore } from '../customField/customFieldStores';
+import { normalizeCountryCode, repeatingGroupRules, sizePerFileRules } from './formRules';
+
+describe('form question rules', () => {
+  it.each([
+    [' kr ', 'KR'],
+    ['JP', 'JP'],
+    ['XX', ''],
+    ['', ''],
+    [42, ''],
+  ])('the stored country %o reads as %o', (stored, code) => {
+    expect(normalizeCountryCode(stored)).toBe(code);
+  });
+
+  it.each([
+    [undefined, 20, { ceilingKb: 20480, valueKb: 20480 }],
+    [300, 20, { ceilingKb: 20480, valueKb: 300 }],
+    [99_999, 10, { ceilingKb: 10240, valueKb: 10240 }],
+    [0, 10, { ceilingKb: 10240, valueKb: 10240 }],
+    [2.5, 10, { ceilingKb: 10240, valueKb: 10240 }],
+    [600, 0.5, { ceilingKb: 512, valueKb: 512 }],
+    [300, -1, { ceilingKb: 20480, valueKb: 300 }],
+    [300, 'big', { ceilingKb: 20480, valueKb: 300 }],
+  ])('a size per file of %o on a plan of %o MB', (stored, planMb, expected) => {
+    expect(sizePerFileRules(stored, planMb)).toEqual(expected);
+  });
+
+  it.each([
+    [undefined, { minRows: 0, maxRows: 10 }],
+    [
+      { minRows: 7, maxRows: 3 },
+      { minRows: 3, maxRows: 3 },
+    ],
+    [
+      { minRows: -1, maxRows: 51 },
+      { minRows: 0, maxRows: 10 },
+    ],
+    [
+      { minRows: 2, maxRows: 0 },
+      { minRows: 2, maxRows: 10 },
+    ],
+  ])('a repeating group stored as %o reads as %o', (stored, expected) => {
+    expect(repeatingGroupRules.normalize(stored)).toEqual(expected);
+  });
+
+  it('a question of a type without a store is refused with its type named', () => {
+    const fields = new PageCustomFieldStore();
+    expect(() => fields.insertCustomField({ id: 'a', type: 'hologram', name: '' })).toThrow(
+      'Not supported customField type. (hologram)',
+    );
+    expect(fields.insertCustomField({ id: '', type: 'address', name: '' })?.id).toMatch(/.+/);
+    expect(fields.serialize().map((record) => record.type)).toEqual(['address']);
+  });
+});

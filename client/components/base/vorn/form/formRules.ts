@@ -1,0 +1,76 @@
+import { FILE_UPLOAD_LIMIT, KILOBYTES_PER_MEGABYTE } from 'BaseConstants';
+import { rawCountries } from 'client/components/base/select/rawCountries';
+
+/** The fixed option id of a choice question's free-text answer; answers name it by this id. */
+export const OTHER_OPTION_ID = 'other';
+
+const REGION_CODES: ReadonlySet<string> = new Set(
+  rawCountries.map(([, , code]) => code.toUpperCase()),
+);
+
+/** A stored country as a known upper-case region code, else the empty text (automatic). */
+export function normalizeCountryCode(text: unknown): string {
+  if (typeof text !== 'string') return '';
+  const code = text.trim().toUpperCase();
+  return REGION_CODES.has(code) ? code : '';
+}
+
+/** The row limits of a repeating group question. */
+export interface RepeatingGroupDraft {
+  minRows: number;
+  maxRows: number;
+  [field: string]: unknown;
+}
+
+const wholeIn = (value: unknown, min: number, max: number): number | null =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max
+    ? value
+    : null;
+
+/** The limits of a repeating group's rows: the ranges, a new group's values, and a stored value read. */
+export const repeatingGroupRules = {
+  MIN_ROWS_FLOOR: 0,
+  MAX_ROWS_FLOOR: 1,
+  ROWS_CEILING: 50,
+  DEFAULT_MIN_ROWS: 0,
+  DEFAULT_MAX_ROWS: 10,
+  /** Whether a limit may take the value. */
+  isValid(limit: 'minRows' | 'maxRows', value: number): boolean {
+    const floor = limit === 'minRows' ? this.MIN_ROWS_FLOOR : this.MAX_ROWS_FLOOR;
+    return wholeIn(value, floor, this.ROWS_CEILING) !== null;
+  },
+  /** A stored definition with both limits in range and the minimum never above the maximum. */
+  normalize(stored: unknown): RepeatingGroupDraft {
+    const record = stored && typeof stored === 'object' ? (stored as Record<string, unknown>) : {};
+    const maxRows =
+      wholeIn(record.maxRows, this.MAX_ROWS_FLOOR, this.ROWS_CEILING) ?? this.DEFAULT_MAX_ROWS;
+    const minRows =
+      wholeIn(record.minRows, this.MIN_ROWS_FLOOR, this.ROWS_CEILING) ?? this.DEFAULT_MIN_ROWS;
+    return { ...record, minRows: Math.min(minRows, maxRows), maxRows };
+  },
+};
+
+/** The size limit of one uploaded file of a question, in kilobytes. */
+export interface SizePerFile {
+  /** The site plan's per-file limit. */
+  ceilingKb: number;
+  /** The stored limit that applies: a whole number of at least 1 capped at the ceiling, else the ceiling. */
+  valueKb: number;
+}
+
+/** The plan's per-file limit in megabytes: the given one when positive, else the FREE plan's. */
+export function planFileLimitMb(planMb: unknown): number {
+  return typeof planMb === 'number' && Number.isFinite(planMb) && planMb > 0
+    ? planMb
+    : FILE_UPLOAD_LIMIT.FREE!.FILE_UPLOAD_LIMIT;
+}
+
+/** The ceiling and the value in effect of a question's size per file. */
+export function sizePerFileRules(storedKb: unknown, planMb: unknown): SizePerFile {
+  const ceilingKb = Math.floor(planFileLimitMb(planMb) * KILOBYTES_PER_MEGABYTE);
+  const valueKb =
+    typeof storedKb === 'number' && Number.isInteger(storedKb) && storedKb >= 1
+      ? Math.min(storedKb, ceilingKb)
+      : ceilingKb;
+  return { ceilingKb, valueKb };
+}
