@@ -14,6 +14,7 @@ import { TableBlockViewer } from '../blocks/table/TableBlockViewer';
 import { TableCellBlockViewer } from '../blocks/table/TableCellBlockViewer';
 import { FootnoteBlockViewer } from '../blocks/footnote/FootnoteBlockViewer';
 import { ImageBlockViewer } from '../blocks/image/ImageBlockViewer';
+import { ImageComparisonViewerEntry } from '../blocks/imageComparison/imageComparisonViewerEntry';
 import { FileAttachmentBlockViewer } from '../blocks/fileAttachment/FileAttachmentBlockViewer';
 import { AudioBlockViewer } from '../blocks/audio/AudioBlockViewer';
 import { VideoBlockViewer } from '../blocks/video/VideoBlockViewer';
@@ -58,6 +59,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   tabContent: TabContentBlockViewer,
   transform: TransformBlockViewer,
   image: ImageBlockViewer,
+  imageComparison: ImageComparisonViewerEntry,
   embed: EmbedBlockViewer,
   scrap: ScrapBlockViewer,
   fileAttachment: FileAttachmentBlockViewer,

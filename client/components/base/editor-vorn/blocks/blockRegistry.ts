@@ -225,7 +225,7 @@ const definitions = {
       caption: null,
     }),
   },
-  imageComparison: plain(['media'], () => ({ beforeImage: null, afterImage: null, position: 50 })),
+  imageComparison: plain(['media'], () => ({ leftImage: null, rightImage: null, caption: null })),
   audio: plain(['media'], () => ({ audio: null, title: null })),
   video: {
     version: 3,

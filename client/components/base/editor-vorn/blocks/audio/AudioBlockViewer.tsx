@@ -14,14 +14,10 @@ import {
   TranslationEditableItem,
 } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
 import { useTrans } from 'client/hooks/useTrans';
-import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
 import { usePageViewerOptions } from '../../PageViewer/PageViewerOptionsContext';
-import type {
-  BlockViewerComponent,
-  BlockViewerProps,
-  BlockViewerWrapperProps,
-} from '../../PageViewer/viewerTypes';
+import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { mediaContainerViewerStyle } from '../mediaContainerStyle';
+import { MediaBlockViewerWrapper } from '../MediaBlockViewerWrapper';
 import { AudioBlockPlayer } from './AudioBlockPlayer';
 
 const styles = stylex.create({
@@ -34,7 +30,6 @@ const styles = stylex.create({
     borderRadius: 4,
     backgroundColor: 'var(--color-g00_05)',
   },
-  content: { display: 'flex', flexDirection: 'column', width: '100%', maxWidth: '100%' },
 });
 
 /** The audio of a block value: its uploaded record and its outside address. */
@@ -97,20 +92,5 @@ export const AudioBlockViewer: BlockViewerComponent = observer(function AudioBlo
   );
 });
 
-function AudioBlockViewerWrapper({
-  graphItem,
-  blockViewer,
-  childBlockViewers,
-}: BlockViewerWrapperProps) {
-  return (
-    <>
-      <div data-block-viewer-content="true" {...stylex.props(styles.content)}>
-        {blockViewer}
-      </div>
-      <BlockChildBlockViewers graphItem={graphItem}>{childBlockViewers}</BlockChildBlockViewers>
-    </>
-  );
-}
-
-AudioBlockViewer.BlockViewerWrapper = AudioBlockViewerWrapper;
+AudioBlockViewer.BlockViewerWrapper = MediaBlockViewerWrapper;
 AudioBlockViewer.setContainerViewerStyle = mediaContainerViewerStyle;

@@ -1,21 +1,12 @@
-import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { isRecord } from 'client/clientUtils/valueGuards';
 import type { UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
 import { useStores } from 'client/stores/StoresContext';
-import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
 import { usePageViewerOptions } from '../../PageViewer/PageViewerOptionsContext';
-import type {
-  BlockViewerComponent,
-  BlockViewerProps,
-  BlockViewerWrapperProps,
-} from '../../PageViewer/viewerTypes';
+import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { mediaContainerViewerStyle } from '../mediaContainerStyle';
+import { MediaBlockViewerWrapper } from '../MediaBlockViewerWrapper';
 import { FileAttachmentView } from './FileAttachmentView';
-
-const styles = stylex.create({
-  content: { display: 'flex', flexDirection: 'column', width: '100%', maxWidth: '100%' },
-});
 
 /** The attached file of a block value, when it has one that was stored. */
 export function fileAttachmentOf(value: Record<string, unknown> | null | undefined) {
@@ -44,20 +35,5 @@ export const FileAttachmentBlockViewer: BlockViewerComponent = observer(
   },
 );
 
-function FileAttachmentBlockViewerWrapper({
-  graphItem,
-  blockViewer,
-  childBlockViewers,
-}: BlockViewerWrapperProps) {
-  return (
-    <>
-      <div data-block-viewer-content="true" {...stylex.props(styles.content)}>
-        {blockViewer}
-      </div>
-      <BlockChildBlockViewers graphItem={graphItem}>{childBlockViewers}</BlockChildBlockViewers>
-    </>
-  );
-}
-
-FileAttachmentBlockViewer.BlockViewerWrapper = FileAttachmentBlockViewerWrapper;
+FileAttachmentBlockViewer.BlockViewerWrapper = MediaBlockViewerWrapper;
 FileAttachmentBlockViewer.setContainerViewerStyle = mediaContainerViewerStyle;

@@ -15,13 +15,9 @@ import {
   TranslationEditableItem,
 } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
 import { useTrans } from 'client/hooks/useTrans';
-import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
-import type {
-  BlockViewerComponent,
-  BlockViewerProps,
-  BlockViewerWrapperProps,
-} from '../../PageViewer/viewerTypes';
+import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { mediaContainerViewerStyle } from '../mediaContainerStyle';
+import { MediaBlockViewerWrapper } from '../MediaBlockViewerWrapper';
 import { videoPosterOf } from './videoShape';
 
 /** The view of a video's states, loaded once the page lets videos load or a reader asks. */
@@ -53,7 +49,6 @@ const styles = stylex.create({
     borderRadius: '50%',
     backgroundColor: 'var(--color-p14_80, rgba(255, 255, 255, 0.8))',
   },
-  content: { display: 'flex', flexDirection: 'column', width: '100%', maxWidth: '100%' },
 });
 
 function VideoBlockPreview({
@@ -144,20 +139,5 @@ export const VideoBlockViewer: BlockViewerComponent = observer(function VideoBlo
   );
 });
 
-function VideoBlockViewerWrapper({
-  graphItem,
-  blockViewer,
-  childBlockViewers,
-}: BlockViewerWrapperProps) {
-  return (
-    <>
-      <div data-block-viewer-content="true" {...stylex.props(styles.content)}>
-        {blockViewer}
-      </div>
-      <BlockChildBlockViewers graphItem={graphItem}>{childBlockViewers}</BlockChildBlockViewers>
-    </>
-  );
-}
-
-VideoBlockViewer.BlockViewerWrapper = VideoBlockViewerWrapper;
+VideoBlockViewer.BlockViewerWrapper = MediaBlockViewerWrapper;
 VideoBlockViewer.setContainerViewerStyle = mediaContainerViewerStyle;
