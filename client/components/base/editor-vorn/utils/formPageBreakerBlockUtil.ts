@@ -1,7 +1,12 @@
 import { runInAction } from 'mobx';
 import type { PageGraph } from '../stores/graph/PageGraph';
 import type { BlockValue } from '../stores/graph/types';
-import { getFormSubmitButtonBlockId, isFormSubmitButtonValue } from './formSubmitButtonBlockUtil';
+import {
+  getFormSubmitButtonBlockId,
+  getTopLevelAncestor,
+  isFormPageBreakerSection,
+  isFormSubmitButtonValue,
+} from './formSubmitButtonBlockUtil';
 
 // A page breaker's next button is the button that stands right before it among its siblings.
 
@@ -93,3 +98,17 @@ export function adjustFormInsertPosition(
   }
   return kept;
 }
+
+/** The page breaker rules the form page operations rely on. */
+export const formPageBreakerRules = {
+  /** Whether the block is a page breaker's next button. */
+  isNextButton: (graph: PageGraph, blockId: string) => isNextButton(graph, blockId),
+  /** The id of the breaker's next button, or nothing. */
+  getNextButtonId: getFormPageBreakerNextButtonId,
+  /** Whether a section must not take the first block of an empty answering page: it holds a breaker. */
+  isExcludedSection: (graph: PageGraph, section: { blockId: string } | null | undefined) =>
+    isFormPageBreakerSection(graph, section),
+  /** The id of the top-level block that holds the block (the block itself at the top level). */
+  getTopLevelHolderId: (graph: PageGraph, blockId: string) =>
+    getTopLevelAncestor(graph, blockId)?.blockId,
+};
