@@ -24,6 +24,7 @@ import type { AudioBlockStore } from '../../stores/blockStores/media/AudioBlockS
 import { AudioBlockPlayer } from './AudioBlockPlayer';
 import { audioSourceOf } from './AudioBlockViewer';
 import { AudioUploadLayer } from './AudioUploadLayer';
+import { BlockResizeOverlay } from '../../style/blockResize/BlockResizeOverlay';
 
 const styles = stylex.create({
   block: { position: 'relative', display: 'flex', flexDirection: 'column', width: '100%' },
@@ -143,6 +144,7 @@ export const AudioBlock: BlockEditComponent = observer(function AudioBlock({
         }}
       >
         {content}
+        <BlockResizeOverlay blockStore={store} pageStore={pageStore} />
         <MediaBlockHoverMenu
           ref={menu}
           pageStore={pageStore}

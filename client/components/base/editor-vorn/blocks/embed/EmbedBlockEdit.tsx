@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
 import { viewerBlockEdit } from '../../editor/viewerBlockEdit';
 import type { EmbedBlockStore } from '../../stores/blockStores/EmbedBlockStore';
+import { BlockResizeOverlay } from '../../style/blockResize/BlockResizeOverlay';
 import { EmbedLinkUpload } from './EmbedLinkUpload';
 
 const styles = stylex.create({
@@ -12,6 +13,7 @@ const styles = stylex.create({
     borderRadius: 8,
     backgroundColor: 'var(--color-g00_05)',
   },
+  box: { position: 'relative' },
 });
 
 const EmbedViewer = viewerBlockEdit('embed');
@@ -24,7 +26,19 @@ export const EmbedBlockEdit: BlockEditComponent = observer(function EmbedBlockEd
   props: BlockEditProps,
 ) {
   const store = props.blockStore as EmbedBlockStore;
-  if (store.hasEmbed && !store.isShowInputLayer) return <EmbedViewer {...props} />;
+  const { pageStore } = props;
+  if (store.hasEmbed && !store.isShowInputLayer)
+    return (
+      <div
+        data-embed-block-edit={store.id}
+        {...stylex.props(styles.box)}
+        onPointerEnter={() => pageStore.showBlockResizeHandle(store.id)}
+        onPointerLeave={() => pageStore.hideBlockResizeHandle(store.id)}
+      >
+        <EmbedViewer {...props} />
+        <BlockResizeOverlay blockStore={store} pageStore={pageStore} />
+      </div>
+    );
   return (
     <div data-embed-input="true" {...stylex.props(styles.input)}>
       <EmbedLinkUpload

@@ -13,6 +13,7 @@ import { useGraphItem } from '../../editor/editHooks';
 import { viewerBlockEdit } from '../../editor/viewerBlockEdit';
 import type { VideoBlockStore } from '../../stores/blockStores/media/VideoBlockStore';
 import { VideoUploadLayer } from './VideoUploadLayer';
+import { BlockResizeOverlay } from '../../style/blockResize/BlockResizeOverlay';
 
 const VideoView = lazy(() => import('./VideoView'));
 
@@ -93,6 +94,7 @@ export const VideoBlockEdit: BlockEditComponent = observer(function VideoBlockEd
             />
           </Suspense>
         )}
+        <BlockResizeOverlay blockStore={store} pageStore={pageStore} />
         <MediaBlockHoverMenu
           pageStore={pageStore}
           blockStore={store}

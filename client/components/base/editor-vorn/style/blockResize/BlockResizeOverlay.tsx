@@ -13,6 +13,7 @@ import type { Resizable } from '../../stores/capabilities/Resizable';
 import type PageStore from '../../stores/PageStore';
 import { DragResizer, type DragMovement } from '../DragResizer';
 import { useFloatingValueLabel } from '../floatingValueLabel';
+import { MobileResizeLayerTrigger } from '../MobileResizeLayerTrigger';
 import { getResizeHandleZIndex } from '../resizeHandleZIndex';
 import { normalizeRestoredResized, shouldRestoreResized } from '../resizeRules';
 import {
@@ -56,6 +57,7 @@ const styles = stylex.create({
   },
   knobBorderless: { boxShadow: 'none', backgroundColor: 'var(--color-p04)' },
   still: { pointerEvents: 'none' },
+  touchArea: { position: 'absolute' },
   strip: { position: 'absolute', left: 0, right: 0, pointerEvents: 'auto' },
   inputBox: {
     borderRadius: 8,
@@ -109,6 +111,23 @@ function handlePlace(position: HandlePosition): CSSProperties {
   }
 }
 
+const TOUCH_AREA = 24;
+
+/**
+ * Where a handle's tap area sits on a phone: larger than the knob for a finger, and grown into
+ * the block from the knob's outer edge, since a block as wide as the page is clipped at its sides.
+ */
+function touchAreaPlace(position: HandlePosition): CSSProperties {
+  const place: CSSProperties = {};
+  if (position.includes('left')) Object.assign(place, { left: 0, width: TOUCH_AREA });
+  else if (position.includes('right')) Object.assign(place, { right: 0, width: TOUCH_AREA });
+  else Object.assign(place, { left: 0, right: 0 });
+  if (position.startsWith('top')) Object.assign(place, { top: 0, height: TOUCH_AREA });
+  else if (position.startsWith('bottom')) Object.assign(place, { bottom: 0, height: TOUCH_AREA });
+  else Object.assign(place, { top: 0, bottom: 0 });
+  return place;
+}
+
 function screenBox(element: Element | null | undefined): ScreenBox | null {
   if (!element) return null;
   const r = element.getBoundingClientRect();
@@ -137,6 +156,8 @@ export const BlockResizeHandle = observer(function BlockResizeHandle({
   enableMoveSurface,
   hideBorder,
   onResizeHandleClick,
+  isMobileLayerActive = false,
+  onActivateMobileLayer,
 }: {
   blockStore: BlockStore;
   position: HandlePosition;
@@ -145,6 +166,10 @@ export const BlockResizeHandle = observer(function BlockResizeHandle({
   enableMoveSurface: boolean;
   hideBorder: boolean;
   onResizeHandleClick?: (position: HandlePosition) => void;
+  /** This handle's mobile resize layer is open. */
+  isMobileLayerActive?: boolean;
+  /** A tap on this handle on a phone opens its resize layer. */
+  onActivateMobileLayer?: (position: HandlePosition) => void;
 }) {
   const { runtime } = useStores();
   const { pageResponsiveUnit } = usePageWidthContext();
@@ -255,7 +280,63 @@ export const BlockResizeHandle = observer(function BlockResizeHandle({
       });
   };
 
+  /** The block's size on screen in the stored units of each axis, rounded. */
+  const measuredSize = () => {
+    const box = screenBox(overlayElement ?? blockStore.pageStore.getBlockElement(blockStore.id));
+    const stored = blockStore.value.resized as ResizedValue | undefined;
+    return {
+      width: Math.round((box?.width ?? 0) / getSizeUnitFactor(stored, 'width', unit)),
+      height: Math.round((box?.height ?? 0) / getSizeUnitFactor(stored, 'height', unit)),
+    };
+  };
+
+  // On a phone a handle is not dragged: a tap opens the size input as the block's resize layer.
+  const onMobileTap = () => {
+    if (!blockStore.isSelected) {
+      selectBlockForControl(blockStore);
+      return;
+    }
+    if (onResizeHandleClick) {
+      onResizeHandleClick(position);
+      return;
+    }
+    onActivateMobileLayer?.(position);
+    resizable.toggleInputBox(true, measuredSize());
+  };
+  const mobilePreview = () => {
+    const current = resizable.initialResized;
+    if (!current) return null;
+    return getResizeLabelText({
+      resized: (blockStore.value.resized ?? {}) as ResizedValue,
+      isFullWidth: resizable.isFullWidth,
+      isFullHeight: resizable.isFullHeight,
+      withHeight,
+      current: { width: Number(current.width) || 0, height: Number(current.height) || 0 },
+    });
+  };
+
   const place = handlePlace(position);
+  if (runtime.isMobile && interactive) {
+    return (
+      <div
+        data-block-resize-handle={position}
+        data-selection-safe=""
+        data-ignore-block-drag=""
+        {...stylex.props(styles.handle)}
+        style={{ ...place, transform: scale !== 1 ? `scale(${1 / scale})` : undefined }}
+      >
+        <div {...stylex.props(styles.knob, hideBorder && styles.knobBorderless)} />
+        <span {...stylex.props(styles.touchArea)} style={touchAreaPlace(position)}>
+          <MobileResizeLayerTrigger
+            active={isMobileLayerActive}
+            previewValue={isMobileLayerActive ? mobilePreview() : null}
+            dataCy={cyid('BlockResizeHandle.mobileTrigger', position)}
+            onActivate={onMobileTap}
+          />
+        </span>
+      </div>
+    );
+  }
   return (
     <div
       data-block-resize-handle={position}
@@ -321,12 +402,14 @@ export const BlockResizeOverlay = observer(function BlockResizeOverlay({
   const { runtime } = useStores();
   const pageWidth = usePageWidthContext();
   const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const [mobileHandle, setMobileHandle] = useState<HandlePosition | null>(null);
   const resizable = blockStore.resizable;
   if (!resizable || blockStore.disableInteractions) return null;
   const layout = getOverlayHandles(blockStore, resizable, hideBorder);
   const borderHidden = !layout.outlineBorder;
   const isContainer = RESIZE_CONTAINER_TYPES.has(blockStore.type);
   const closeInputBox = () => {
+    setMobileHandle(null);
     resizable.toggleInputBox(false);
     if (pageStore.controlFocusedBlockId === blockStore.id) pageStore.setControlFocusedBlockId(null);
   };
@@ -362,6 +445,8 @@ export const BlockResizeOverlay = observer(function BlockResizeOverlay({
             borderHidden
           }
           onResizeHandleClick={onResizeHandleClick}
+          isMobileLayerActive={mobileHandle === position && resizable.isInputBoxVisible}
+          onActivateMobileLayer={setMobileHandle}
         />
       ))}
       <FloatingLayer

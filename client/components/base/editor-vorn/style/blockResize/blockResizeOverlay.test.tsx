@@ -139,7 +139,11 @@ describe('the resize overlay', () => {
     runtime: Record<string, unknown> = {},
     onClick?: (p: HandlePosition) => void,
   ) {
-    const { store, changes } = editorOf(blocks);
+    // The page store learns of the phone as the editor tells it.
+    const { store, changes } = editorOf(
+      blocks,
+      runtime.isMobile ? { runtime: { isMobile: true } as never } : {},
+    );
     const blockStore = store.getBlockById(id)!;
     const { Wrapper } = controlWrapper({ isDesktop: !runtime.isMobile, ...runtime });
     render(
@@ -265,17 +269,59 @@ describe('the resize overlay', () => {
     expect(blockStore.resizable!.isInputBoxVisible).toBe(false);
   });
 
-  it('on a phone selects an unselected block at a press and does not resize it', () => {
+  const tapTrigger = (position: string) => {
+    const trigger = document.querySelector<HTMLElement>(
+      `[data-cy="BlockResizeHandle.mobileTrigger:${position}"]`,
+    )!;
+    trigger.setPointerCapture = () => {};
+    act(() => {
+      fireEvent.pointerDown(trigger, {
+        pointerType: 'touch',
+        pointerId: 3,
+        clientX: 400,
+        clientY: 120,
+      });
+      fireEvent.pointerUp(trigger, {
+        pointerType: 'touch',
+        pointerId: 3,
+        clientX: 400,
+        clientY: 120,
+      });
+    });
+    return trigger;
+  };
+
+  it('on a phone selects an unselected block at a tap and does not resize it', () => {
     const { blockStore, store, stored } = mount([b('image', 'x'), b('text', 't')], 'x', {
       isMobile: true,
     });
     act(() => store.selectBlocks(['t']));
     act(() => blockStore.resizable!.showHandle());
-    press('right');
-    moveTo(460, 200);
-    release(460, 200);
+    // Phones get no drag handles, only taps.
+    expect(document.querySelector('[data-cy="BlockResizeHandle.handle:right"]')).toBeNull();
+    tapTrigger('right');
     expect(blockStore.isSelected).toBe(true);
     expect(stored().resized).toBeUndefined();
     expect(blockStore.resizable!.draftResized).toBeNull();
+    expect(blockStore.resizable!.isInputBoxVisible).toBe(false);
+  });
+
+  it('on a phone opens the resize layer from a handle of the selected block, its size in the badge', () => {
+    const { blockStore, store } = mount([b('image', 'x', [], { resized: { width: 240 } })], 'x', {
+      isMobile: true,
+    });
+    act(() => store.selectBlocks(['x']));
+    expect(handles()).toContain('bottom-right');
+    const trigger = tapTrigger('bottom-right');
+    expect(blockStore.resizable!.isInputBoxVisible).toBe(true);
+    act(() => vi.runAllTimers());
+    expect(document.querySelector('[data-cy="BlockResizeOverlay.inputBox:x"]')).not.toBeNull();
+    expect(trigger.hasAttribute('data-mobile-resize-layer-active')).toBe(true);
+    // Images are sized in width and height: the stored width and the measured height.
+    expect(trigger.querySelector('[data-mobile-resize-preview]')?.textContent).toBe('240 x 150');
+    const other = document.querySelector('[data-cy="BlockResizeHandle.mobileTrigger:left"]')!;
+    expect(other.hasAttribute('data-mobile-resize-layer-active')).toBe(false);
+    act(() => blockStore.resizable!.toggleInputBox(false));
+    expect(trigger.hasAttribute('data-mobile-resize-layer-active')).toBe(false);
   });
 });
