@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   E2E_OUTPUT_DIR,
@@ -133,7 +133,9 @@ describe('the compact editor as a comment composer', () => {
     await page.keyboard.press('Escape');
     await viewer.waitFor({ state: 'detached' });
 
-    // The card's more menu holds no preview for an article; its delete takes the card away.
+    // The card's more menu shows under the pointer and holds no preview for an article; its
+    // delete takes the card away.
+    await strip.locator('[data-compact-media-item="scrap"]').hover();
     await strip.locator('[data-media-block-menu] [aria-label="More"]').click();
     const menu = page.getByRole('menu');
     await menu.waitFor();
@@ -142,12 +144,88 @@ describe('the compact editor as a comment composer', () => {
     await poll(async () => (await blocks(page)).map(([type]) => type)).toEqual(['text', 'image']);
   });
 
+  it('an empty image uploads in place; a result without a path fails and the uploader stays', async () => {
+    await page.goto(address);
+    const text = page.locator('[data-cy="CompactEditor.root"] [data-focusable]').first();
+    await text.click();
+    await page.keyboard.type('/ima');
+    // Enter takes the focused row: wait until the typed keyword has put the image there.
+    await page.locator('[data-block-type-item="image"][data-focused="true"]').waitFor();
+    await page.keyboard.press('Enter');
+    const strip = page.locator('[data-cy="CompactMediaPanel.root"]');
+    const item = strip.locator('[data-compact-media-item="image"]');
+    const uploader = item.locator('[data-cy="CompactMediaPanel.uploader:image"]');
+    await uploader.waitFor();
+    expect(await item.evaluate((element) => (element as HTMLElement).style.cssText)).toContain(
+      'dashed',
+    );
+
+    // Outlined, with its delete button, only while the pointer rests on it.
+    const remove = item.locator('[data-compact-media-remove="true"]');
+    const shown = () => remove.evaluate((element) => getComputedStyle(element).visibility);
+    await page.mouse.move(5, 5);
+    await poll(() => item.getAttribute('data-highlighted')).toBe('false');
+    expect(await shown()).toBe('hidden');
+    await item.hover();
+    await poll(() => item.getAttribute('data-highlighted')).toBe('true');
+    expect(await shown()).toBe('visible');
+    // Solid while outlined, where the empty item's own border is dashed.
+    expect(await item.evaluate((element) => (element as HTMLElement).style.cssText)).toMatch(
+      /border-style: solid;.*border-color: var\(--color-g00_50\)/,
+    );
+    await page.mouse.move(5, 5);
+    await poll(() => item.getAttribute('data-highlighted')).toBe('false');
+    expect(await shown()).toBe('hidden');
+
+    const png = await page.screenshot({ clip: { x: 0, y: 0, width: 40, height: 40 } });
+    const pick = async (name: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await uploader.click();
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
+    };
+    const imagePath = () =>
+      page.evaluate(() => {
+        const store = window.__vornDevCompactEditor!.getPageStore()!;
+        const image = store.getChildBlocks().find((block) => block.type === 'image');
+        return (image?.value.image as { path?: string } | null | undefined)?.path ?? null;
+      });
+
+    // The service answers without the stored picture's address: the upload fails.
+    const pathless = async (route: Route) => {
+      const answer = await route.fetch();
+      const envelope = (await answer.json()) as { data: Record<string, unknown> };
+      delete envelope.data.path;
+      await route.fulfill({ response: answer, json: envelope });
+    };
+    await page.route('**/api/image/*/status', (route) =>
+      route.request().method() === 'PUT' &&
+      (route.request().postDataJSON() as { status?: string }).status === 'ALIVE'
+        ? pathless(route)
+        : route.continue(),
+    );
+    await pick('first.png');
+    const alert = page.locator('[data-cy="VornAlert.root"]');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('The file could not be uploaded.');
+    await page.locator('[data-cy="VornAlert.confirm"]').click();
+    await alert.waitFor({ state: 'detached' });
+    await uploader.waitFor();
+    expect(await item.locator('img').count()).toBe(0);
+    expect(await imagePath()).toBeNull();
+
+    await page.unroute('**/api/image/*/status');
+    await pick('second.png');
+    await poll(imagePath).toMatch(/\/image\//);
+    await item.locator('[data-compact-image-open="true"]').waitFor();
+    expect(await uploader.count()).toBe(0);
+  });
+
   it('the insert menu opens the emoji picker, whose pick takes the place of "/" and keyword', async () => {
     await page.goto(address);
     const text = page.locator('[data-cy="CompactEditor.root"] [data-focusable]').first();
     await text.click();
     await page.keyboard.type('hi /emo');
-    await page.locator('[data-block-type-item="emoji"]').waitFor();
+    await page.locator('[data-block-type-item="emoji"][data-focused="true"]').waitFor();
     await page.keyboard.press('Enter');
     const smile = page.locator('[data-cy="EmojiDropdown.root"] button[aria-label="😄"]').first();
     await smile.click();
