@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
 import { editContent, insertSpecs, readContent, text } from './editorFixture';
 import type { BlockTreeSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
@@ -86,12 +86,19 @@ describe('typing a page with the text keys in the editor', () => {
 
   beforeAll(async () => {
     env = await startE2E();
-    site = await signInOwner(env.server.url, { context: env.browser.context });
+    page = await env.newPage();
+  });
+  // Each test, and each retry of one, types on a page of its own: a failed try leaves its text.
+  let owners = 0;
+  beforeEach(async () => {
+    site = await signInOwner(env.server.url, {
+      email: `keys${++owners}@example.com`,
+      context: env.browser.context,
+    });
     pageHash = site.pageHash;
     await editContent(env.server.url, pageHash, site.accessToken, (graph) =>
       insertSpecs(graph, [['p', 'text', { tokens: [{ text: 'Notes for ' }, MENTION] }]]),
     );
-    page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 1000 });
     await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}`);
     await page.locator('[data-block-id="p"] [data-focusable]').waitFor();
@@ -217,23 +224,25 @@ describe('typing a page with the text keys in the editor', () => {
     await page.keyboard.type('x');
     await page.keyboard.press('Control+Enter');
     await page.keyboard.type('tail');
-    // ArrowUp goes into the code's last line at the caret's column, ArrowDown back out of it.
-    await page.keyboard.press('ArrowUp');
-    await page.keyboard.type('y');
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.type('!');
-    const inline = [
+    const inline = (code: string, tail: string) => [
       ...typed,
       { depth: 0, type: 'todo', text: 'A bold and code after' },
       { depth: 0, type: 'todo', text: 'x strong a→b see example.com ok' },
       { depth: 0, type: 'quote', text: 'Cited' },
       { depth: 0, type: 'toggle', text: 'Fold' },
       { depth: 0, type: 'code', text: '' },
-      { depth: 1, type: 'codeSource', text: 'let x = 1\nxy' },
-      { depth: 0, type: 'text', text: 'tail!' },
+      { depth: 1, type: 'codeSource', text: code },
+      { depth: 0, type: 'text', text: tail },
       { depth: 0, type: 'text', text: '' },
     ];
-    await expectSavedAsShown(inline);
+    await expectSavedAsShown(inline('let x = 1\nx', 'tail'));
+    // ArrowUp goes into the code's last line at the caret's column, ArrowDown back out of it.
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.type('y');
+    await expectSavedAsShown(inline('let x = 1\nxy', 'tail'));
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.type('!');
+    await expectSavedAsShown(inline('let x = 1\nxy', 'tail!'));
     const marked = await readContent(env.server.url, pageHash);
     const tokensOf = (text: string) =>
       Object.values(marked.snapshot.blockMap).find(
