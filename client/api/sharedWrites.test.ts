@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createQueryClient, queryUtil } from './queryClient';
-import { markStructurallyShared } from './sharedWrites';
+import { replaceEqualDeep } from '@tanstack/react-query';
+import { markStructurallyShared, shareEqualDeep } from './sharedWrites';
 
 const KEY = '/api/page/p1/content';
 
@@ -24,5 +25,74 @@ describe('writes the writer already shared with the cache', () => {
     expect(stored).toBe(next);
     expect(stored.records.a).toBe(kept);
     expect(stored.records.b).toEqual({ text: 'B' });
+  });
+});
+
+describe('shareEqualDeep', () => {
+  const kept = { id: 'p2', title: 'Two' };
+  const held = {
+    pages: [
+      { id: 'p1', title: 'One' },
+      kept,
+      { id: 'p3', title: 'Three', parentPage: { id: 'p1' } },
+    ],
+    sections: [{ id: 's1', name: 'News' }],
+    count: 3,
+  };
+  const holey: unknown[] = [1];
+  holey[2] = 3;
+  const when = new Date(0);
+  const nullProto = Object.assign(Object.create(null) as object, { a: 1 });
+
+  it.each([
+    ['an equal copy', JSON.parse(JSON.stringify(held))],
+    [
+      'one title changed',
+      {
+        ...JSON.parse(JSON.stringify(held)),
+        pages: [{ id: 'p1', title: 'New' }, { ...kept }, { ...held.pages[2] }],
+      },
+    ],
+    ['a page added', { ...held, pages: [...JSON.parse(JSON.stringify(held.pages)), { id: 'p4' }] }],
+    ['a page removed', { ...held, pages: JSON.parse(JSON.stringify(held.pages.slice(1))) }],
+    ['a field removed', { pages: JSON.parse(JSON.stringify(held.pages)), sections: held.sections }],
+    ['a field set to undefined where it was missing', { ...held, extra: undefined }],
+    [
+      'a nested object replaced by null',
+      { ...held, pages: [held.pages[0], kept, { ...held.pages[2], parentPage: null }] },
+    ],
+    ['a list turned into an object', { ...held, pages: { first: held.pages[0] } }],
+    ['a list with holes', { ...held, pages: holey }],
+    ['a date', { ...held, count: when }],
+    ['an object without prototype', { ...held, sections: [nullProto] }],
+    ['a different kind altogether', 'text'],
+  ])('gives what the query library gives and keeps the same parts: %s', (_name, next) => {
+    const ours = shareEqualDeep(held, next);
+    const theirs = replaceEqualDeep(held, next);
+    expect(ours).toStrictEqual(theirs);
+    // The same parts are the held objects in both, and the rest are new in both.
+    const parts = (value: unknown): unknown[] =>
+      value && typeof value === 'object'
+        ? [value, ...Object.values(value as object).flatMap(parts)]
+        : [];
+    const heldParts = new Set(parts(held));
+    expect(parts(ours).map((part) => heldParts.has(part))).toEqual(
+      parts(theirs).map((part) => heldParts.has(part)),
+    );
+  });
+
+  it('keeps every unchanged entry of a long list and makes only the changed one new', () => {
+    const list = Array.from({ length: 5000 }, (_, index) => ({
+      id: `p${index}`,
+      title: `${index}`,
+    }));
+    const next = JSON.parse(JSON.stringify(list)) as typeof list;
+    next[2500].title = 'Renamed';
+    const shared = shareEqualDeep(list, next) as typeof list;
+    expect(shared).not.toBe(list);
+    expect(shared.filter((entry, index) => entry !== list[index])).toEqual([
+      { id: 'p2500', title: 'Renamed' },
+    ]);
+    expect(shareEqualDeep(list, JSON.parse(JSON.stringify(list)))).toBe(list);
   });
 });

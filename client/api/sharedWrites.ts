@@ -1,5 +1,3 @@
-import { replaceEqualDeep } from '@tanstack/react-query';
-
 // Values their writer built from the cached value, keeping each unchanged part by identity.
 const alreadyShared = new WeakSet<object>();
 
@@ -13,8 +11,82 @@ export function markStructurallyShared<T extends object>(value: T): T {
   return value;
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+const toTag = Object.prototype.toString;
+
+function isPlainRecord(value: object): boolean {
+  if (toTag.call(value) !== '[object Object]') return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** An array without holes or extra keys. */
+function isPlainList(value: unknown): value is unknown[] {
+  return Array.isArray(value) && Object.keys(value).length === value.length;
+}
+
+function shareItem(a: unknown, b: unknown, depth: number): unknown {
+  if (a === b) return a;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return b;
+  return shareEqualDeep(a, b, depth + 1);
+}
+
+/**
+ * `b` with every part that equals the same part of `a` replaced by `a`'s object, and `a` itself
+ * when the two are equal all through: the cache's structural sharing. Plain objects and arrays
+ * are compared; anything else is taken from `b`. Unlike the query library's own version it makes
+ * no copy of a part until a difference shows, so an answer that is mostly the cached one costs
+ * only the comparison.
+ */
+export function shareEqualDeep(a: unknown, b: unknown, depth = 0): unknown {
+  if (a === b) return a;
+  if (depth > 500) return b;
+  if (isPlainList(a) && isPlainList(b)) {
+    const size = b.length;
+    let copy: unknown[] | null = null;
+    if (a.length !== size) copy = new Array<unknown>(size);
+    for (let index = 0; index < size; index += 1) {
+      const was = index < a.length ? a[index] : undefined;
+      const value = index < a.length ? shareItem(was, b[index], depth) : b[index];
+      if (!copy && value !== was) {
+        copy = a.slice(0, index);
+        copy.length = size;
+      }
+      if (copy) copy[index] = value;
+    }
+    return copy ?? a;
+  }
+  if (
+    Array.isArray(a) ||
+    Array.isArray(b) ||
+    typeof a !== 'object' ||
+    typeof b !== 'object' ||
+    a === null ||
+    b === null ||
+    !isPlainRecord(a) ||
+    !isPlainRecord(b)
+  )
+    return b;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(right);
+  let same = keys.length === Object.keys(left).length;
+  const values = new Array<unknown>(keys.length);
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index];
+    const was = left[key];
+    const value = shareItem(was, right[key], depth);
+    values[index] = value;
+    if (same && (value !== was || !hasOwn.call(left, key))) same = false;
+  }
+  if (same) return a;
+  const copy: Record<string, unknown> = {};
+  for (let index = 0; index < keys.length; index += 1) copy[keys[index]] = values[index];
+  return copy;
+}
+
 /** The cache's structural sharing of a write: a marked value as it is, any other compared deeply. */
 export function shareWithCached(oldData: unknown, newData: unknown): unknown {
   if (newData && typeof newData === 'object' && alreadyShared.has(newData)) return newData;
-  return replaceEqualDeep(oldData, newData);
+  return shareEqualDeep(oldData, newData);
 }

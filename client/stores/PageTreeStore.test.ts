@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { QueryClient } from '@tanstack/react-query';
+import { autorun } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { domainKeys } from 'client/api/vorn/apiKeys';
 import type { DomainPages } from 'client/api/vorn/vornDomain';
 import { keyForMove } from 'client/components/base/vorn/pageTree/pageTreeMoves';
 import {
@@ -190,5 +193,44 @@ describe('a page list read again with the same entries', () => {
       .find((found) => found.length > 0);
     expect(node?.find((entry) => entry.model.id === id)?.model.value).toMatchObject(change);
     expect(store.model.personalPageTrees).toBe(before.personalPageTrees);
+  });
+});
+
+describe('the store following the cached page list', () => {
+  const key = (site: string) => [domainKeys.pages(site)];
+  const renamed = (title: string): DomainPages => ({
+    ...list,
+    pages: list.pages.map((page) => (page.id === 'late' ? { ...page, title } : page)),
+  });
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("takes the site's new list as the cache stores it, before the views are told", () => {
+    const client = new QueryClient();
+    const store = new PageTreeStore();
+    const shown: string[] = [];
+    const stopShowing = autorun(() => {
+      const late = store.model.pageTree.find((node) => node.model.id === 'late');
+      shown.push(String(late?.model.value.title ?? ''));
+    });
+    store.setList('site', list);
+    const stop = store.followCache(client, 'site');
+    // The cache tells its views in a later task; the store has the list at once.
+    client.setQueryData(key('site'), renamed('First'));
+    expect(store.list).toBe(client.getQueryData(key('site')));
+    expect(shown.at(-1)).toBe('First');
+    // Another site's list and a list the store does not hold the site of are left alone.
+    client.setQueryData(key('other'), renamed('Elsewhere'));
+    expect(shown.at(-1)).toBe('First');
+    store.setList('other', null);
+    client.setQueryData(key('site'), renamed('Second'));
+    expect(store.list).toBeNull();
+    // Once stopped, nothing more is taken.
+    store.setList('site', list);
+    stop();
+    client.setQueryData(key('site'), renamed('Third'));
+    expect(store.list).toBe(list);
+    expect(shown).toEqual(['', '', 'First', '', '']);
+    stopShowing();
   });
 });

@@ -1,4 +1,6 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { makeAutoObservable, observable } from 'mobx';
+import { domainKeys } from 'client/api/vorn/apiKeys';
 import type { DomainPageEntry, DomainPages } from 'client/api/vorn/vornDomain';
 import type { VornSectionItem } from 'client/api/vorn/vornSection';
 
@@ -384,12 +386,30 @@ export class PageTreeStore {
   };
 
   constructor() {
-    makeAutoObservable<PageTreeStore, 'built'>(this, { list: observable.ref, built: false });
+    makeAutoObservable<PageTreeStore, 'built'>(this, {
+      list: observable.ref,
+      built: false,
+      followCache: false,
+    });
   }
 
   setList(domainHash: string | null, list: DomainPages | null | undefined): void {
     this.domainHash = domainHash;
     this.list = list ?? null;
+  }
+
+  /**
+   * While the store holds the site's tree, takes each page list the cache stores for the site
+   * as it is stored: the nodes it changes are drawn in that task, without waiting for the
+   * cache's deferred notice to the views. Returns the end of it.
+   */
+  followCache(client: QueryClient, domainHash: string): () => void {
+    const key = domainKeys.pages(domainHash);
+    return client.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || event.query.queryKey[0] !== key) return;
+      const list = (event.query.state.data as DomainPages | undefined) ?? null;
+      if (this.domainHash === domainHash && list !== this.list) this.setList(domainHash, list);
+    });
   }
 
   get model(): PageTreeModel {

@@ -1,5 +1,5 @@
-import { replaceEqualDeep, type QueryClient } from '@tanstack/react-query';
-import { shareWithCached } from '../sharedWrites';
+import type { QueryClient } from '@tanstack/react-query';
+import { shareEqualDeep, shareWithCached } from '../sharedWrites';
 import { applyBlockedPages, toNoReadPreview } from './blockedPages';
 import {
   collectPageObjects,
@@ -96,7 +96,7 @@ export function mergePageRealtimeData(
     supersedesStored(context, getStoredPageProjection(client, data.id))
   ) {
     forgetStoredPageProjection(client, data.id);
-    return replaceEqualDeep(oldData, data);
+    return shareEqualDeep(oldData, data);
   }
 
   if (realtimeState.manualWrites.has(client)) return shareWithCached(oldData, data);
@@ -119,7 +119,7 @@ export function mergePageRealtimeData(
       ...data,
       note: { ...(data.note as Record<string, unknown>), content: oldNote.content },
     };
-    return replaceEqualDeep(oldData, applyPageProjection(withOldContent, projection));
+    return shareEqualDeep(oldData, applyPageProjection(withOldContent, projection));
   }
 
   if (ofOtherGeneration(data)) return keepOld();
@@ -154,7 +154,7 @@ export function mergePageRealtimeData(
     }
     return page;
   });
-  return replaceEqualDeep(oldData, walked);
+  return shareEqualDeep(oldData, walked);
 }
 
 function contextsOf(newData: unknown): PageQueryContext[] {

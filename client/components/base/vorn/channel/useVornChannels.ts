@@ -10,6 +10,8 @@ import type { DomainPageEntry, DomainPages } from 'client/api/vorn/vornDomain';
 export function channelPagesOf(list: DomainPages | null | undefined): DomainPageEntry[] {
   if (!list) return [];
   const all = [...(list.pages ?? []), ...(list.personalPages ?? [])];
+  // Most sites have no channel: then no page's parents need to be followed.
+  if (!all.some((entry) => entry.type === 'channel')) return [];
   const byId = new Map(all.map((entry) => [entry.id, entry]));
   const resolved = new Map<string, boolean>();
   const resolves = (start: DomainPageEntry): boolean => {

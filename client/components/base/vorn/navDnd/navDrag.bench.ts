@@ -3,7 +3,8 @@
 // on that row (node lookup, zone, store write and the mark's drawing), and to the painted frame
 // after it. Every move lands on another row or another zone of a row, so each one redraws. The
 // peer is a plain list of as many rows with one drag-over listener and one mark.
-import { signInOwner, startE2E } from '../../../../../e2e/harness';
+import { startE2E } from '../../../../../e2e/harness';
+import { seedTreeSite } from '../pageTree/seedTreeSite';
 import { EDGE_SHARE } from './vornDndUtil';
 
 const SECTIONS = 20;
@@ -100,19 +101,7 @@ const timeMoves = async ([attribute, source, rows, moves]: readonly [
 
 const env = await startE2E();
 try {
-  const site = await signInOwner(env.server.url, { context: env.browser.context });
-  const seeded = await fetch(`${env.server.url}/api/__test/site-tree`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      domainHash: site.siteId,
-      sections: SECTIONS,
-      pagesPerSection: PER_SECTION,
-    }),
-  });
-  if (!seeded.ok) throw new Error(`seeding failed: ${seeded.status}`);
-  const { data } = (await seeded.json()) as { data: { sections: { pages: string[] }[] } };
-  const pages = data.sections.flatMap((section) => section.pages);
+  const { site, pages } = await seedTreeSite(env, SECTIONS, PER_SECTION);
   await env.browser.context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const page = await env.newPage();
   await page.setViewportSize({ width: 1200, height: 900 });

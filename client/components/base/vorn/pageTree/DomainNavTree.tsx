@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { cyid } from 'libs/cyid';
+import { useQueryClient } from '@tanstack/react-query';
 import { vornDomain, type IVornDomain } from 'client/api/vorn/vornDomain';
 import { IconVornArrowDropdown } from 'client/components/base/icon/generated/IconVornArrowDropdown';
 import { IconVornInfo } from 'client/components/base/icon/generated/IconVornInfo';
@@ -64,7 +65,9 @@ function useCanWrite(domainHash: string) {
 /** Keeps the page tree store on the site's page list, which follows the site's realtime events. */
 function useSyncedPageTree(domainHash: string) {
   const { pageTree } = useStores();
+  const client = useQueryClient();
   const { data } = vornDomain.useDomainPages({ domainHash, refreshOnPageTitleChange: true });
+  useLayoutEffect(() => pageTree.followCache(client, domainHash), [client, pageTree, domainHash]);
   // Before the frame is painted: a changed list is drawn in the frame that follows it.
   useLayoutEffect(() => {
     pageTree.setList(domainHash, data ?? null);

@@ -5,9 +5,15 @@
 // as the refetch after a realtime title change does, and times it to the painted frame, counting
 // the rows React made again. Last, a title saved through the service is timed to the painted row,
 // realtime event and page list read included.
+//
+// Everything runs twice. First with Chromium drawing a frame as soon as the page asks for one: a
+// change's time is then the page's own work up to the painted frame, which the aims are about.
+// Then on the usual 60 Hz frame clock, where a change also waits for the clock's next tick
+// whatever the page does.
 import type { Page } from 'playwright-core';
 import { TOKEN } from 'BaseConstants';
-import { signInOwner, startE2E } from '../../../../../e2e/harness';
+import { startE2E } from '../../../../../e2e/harness';
+import { seedTreeSite } from './seedTreeSite';
 
 const SECTIONS = 20;
 const PER_SECTION = 250;
@@ -78,134 +84,135 @@ const percentile = (values: number[], p: number) => {
 };
 const round = (value: number) => Number(value.toFixed(1));
 
-const env = await startE2E();
-try {
-  const site = await signInOwner(env.server.url, { context: env.browser.context });
-  const seeded = await fetch(`${env.server.url}/api/__test/site-tree`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      domainHash: site.siteId,
-      sections: SECTIONS,
-      pagesPerSection: PER_SECTION,
-    }),
+const ON_DEMAND_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
+// The page collects the garbage of its copy of the list before each timed change.
+const GC_FLAGS = ['--js-flags=--expose-gc'];
+type FrameClock = 'on demand' | '60 Hz';
+
+async function run(clock: FrameClock) {
+  const env = await startE2E({
+    chromiumArgs: [...GC_FLAGS, ...(clock === 'on demand' ? ON_DEMAND_FLAGS : [])],
   });
-  if (!seeded.ok) throw new Error(`seeding failed: ${seeded.status}`);
-  const { data } = (await seeded.json()) as { data: { sections: { pages: string[] }[] } };
-  const pages = data.sections.flatMap((section) => section.pages);
-  // The site's own two pages stand in its home section.
-  const rows = pages.length + 2;
-  await env.browser.context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  try {
+    const { site, pages } = await seedTreeSite(env, SECTIONS, PER_SECTION);
+    // The site's own two pages stand in its home section.
+    const rows = pages.length + 2;
+    await env.browser.context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
 
-  const open = async (plain: boolean): Promise<Page> => {
-    const page = await env.newPage();
-    await page.addInitScript(installCommitCounter);
-    await page.setViewportSize({ width: 1200, height: 900 });
-    await page.goto(
-      `${env.server.url}/_dev/page-tree?domainHash=${site.siteId}${plain ? '&plain=1' : ''}`,
+    const open = async (plain: boolean): Promise<Page> => {
+      const page = await env.newPage();
+      await page.addInitScript(installCommitCounter);
+      await page.setViewportSize({ width: 1200, height: 900 });
+      await page.goto(
+        `${env.server.url}/_dev/page-tree?domainHash=${site.siteId}${plain ? '&plain=1' : ''}`,
+      );
+      await page.waitForFunction(() => !!window.__vornDevPageTree, undefined, { timeout: 120_000 });
+      // The first drawing reads the page list; the timed ones draw from the cache.
+      await page.evaluate((count) => window.__vornDevPageTree!.mount(count), rows);
+      return page;
+    };
+    const mountTimes = async (page: Page) => {
+      const times: number[] = [];
+      for (let i = 0; i < MOUNTS; i++)
+        times.push(await page.evaluate((count) => window.__vornDevPageTree!.mount(count), rows));
+      return times;
+    };
+    const retitle = (page: Page, i: number) =>
+      page.evaluate(([hash, title]) => window.__vornDevPageTree!.retitle(hash, title), [
+        pages[(i * 977) % pages.length],
+        `Renamed ${i}`,
+      ] as const);
+    const retitleTimes = async (page: Page) => {
+      const times: number[] = [];
+      for (let i = 0; i < RETITLES; i++) times.push(await retitle(page, i));
+      // Ten more with the rows counted: the first counted commit only learns the rows.
+      await page.evaluate(() => (window.__countRedraws = true));
+      await retitle(page, RETITLES);
+      await page.evaluate(() => (window.__rowRedraws = 0));
+      for (let i = 1; i <= 10; i++) await retitle(page, RETITLES + i);
+      const redraws = await page.evaluate(() => {
+        window.__countRedraws = false;
+        return window.__rowRedraws ?? 0;
+      });
+      return { times, redrawsPerChange: redraws / 10 };
+    };
+
+    const tree = await open(false);
+    const treeMounts = await mountTimes(tree);
+    const treeRetitles = await retitleTimes(tree);
+
+    // A title saved through the service: the realtime event, the page list read and the drawing.
+    const saved: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const pageHash = pages[(i * 613 + 5) % pages.length];
+      const title = `Saved ${i}`;
+      saved.push(
+        await tree.evaluate(
+          ([hash, text, header, token]) =>
+            new Promise<number>((resolve, reject) => {
+              const start = performance.now();
+              const shown = () =>
+                document.querySelector(`[data-cy="PageTreeNode.title:${hash}"]`)?.textContent ===
+                text;
+              const observer = new MutationObserver(() => {
+                if (!shown()) return;
+                observer.disconnect();
+                requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+              });
+              observer.observe(document.body, {
+                subtree: true,
+                childList: true,
+                characterData: true,
+              });
+              void fetch(`/api/page/${hash}/note`, {
+                method: 'PUT',
+                headers: { 'content-type': 'application/json', [header]: token },
+                body: JSON.stringify({ title: text }),
+              }).then((answer) => {
+                if (!answer.ok) reject(new Error(`save failed: ${answer.status}`));
+              });
+            }),
+          [pageHash, title, TOKEN.ACCESS_TOKEN_HEADER, site.accessToken] as const,
+        ),
+      );
+    }
+    await tree.close();
+
+    const plain = await open(true);
+    const plainMounts = await mountTimes(plain);
+    const plainRetitles = await retitleTimes(plain);
+    await plain.close();
+
+    const treeMount = percentile(treeMounts, 50);
+    const plainMount = percentile(plainMounts, 50);
+    const ratio = treeMount / plainMount;
+    const p95 = percentile(treeRetitles.times, 95);
+    console.log(
+      `\npage tree, ${pages.length.toLocaleString('en')} pages in ${SECTIONS} sections, expanded (ms), frames ${clock === 'on demand' ? 'drawn on demand' : 'on a 60 Hz clock'}`,
     );
-    await page.waitForFunction(() => !!window.__vornDevPageTree, undefined, { timeout: 120_000 });
-    // The first drawing reads the page list; the timed ones draw from the cache.
-    await page.evaluate((count) => window.__vornDevPageTree!.mount(count), rows);
-    return page;
-  };
-  const mountTimes = async (page: Page) => {
-    const times: number[] = [];
-    for (let i = 0; i < MOUNTS; i++)
-      times.push(await page.evaluate((count) => window.__vornDevPageTree!.mount(count), rows));
-    return times;
-  };
-  const retitle = (page: Page, i: number) =>
-    page.evaluate(([hash, title]) => window.__vornDevPageTree!.retitle(hash, title), [
-      pages[(i * 977) % pages.length],
-      `Renamed ${i}`,
-    ] as const);
-  const retitleTimes = async (page: Page) => {
-    const times: number[] = [];
-    for (let i = 0; i < RETITLES; i++) times.push(await retitle(page, i));
-    // Ten more with the rows counted: the first counted commit only learns the rows.
-    await page.evaluate(() => (window.__countRedraws = true));
-    await retitle(page, RETITLES);
-    await page.evaluate(() => (window.__rowRedraws = 0));
-    for (let i = 1; i <= 10; i++) await retitle(page, RETITLES + i);
-    const redraws = await page.evaluate(() => {
-      window.__countRedraws = false;
-      return window.__rowRedraws ?? 0;
-    });
-    return { times, redrawsPerChange: redraws / 10 };
-  };
-
-  const tree = await open(false);
-  const treeMounts = await mountTimes(tree);
-  const treeRetitles = await retitleTimes(tree);
-
-  // A title saved through the service: the realtime event, the page list read and the drawing.
-  const saved: number[] = [];
-  for (let i = 0; i < 10; i++) {
-    const pageHash = pages[(i * 613 + 5) % pages.length];
-    const title = `Saved ${i}`;
-    saved.push(
-      await tree.evaluate(
-        ([hash, text, header, token]) =>
-          new Promise<number>((resolve, reject) => {
-            const start = performance.now();
-            const shown = () =>
-              document.querySelector(`[data-cy="PageTreeNode.title:${hash}"]`)?.textContent ===
-              text;
-            const observer = new MutationObserver(() => {
-              if (!shown()) return;
-              observer.disconnect();
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-            });
-            observer.observe(document.body, {
-              subtree: true,
-              childList: true,
-              characterData: true,
-            });
-            void fetch(`/api/page/${hash}/note`, {
-              method: 'PUT',
-              headers: { 'content-type': 'application/json', [header]: token },
-              body: JSON.stringify({ title: text }),
-            }).then((answer) => {
-              if (!answer.ok) reject(new Error(`save failed: ${answer.status}`));
-            });
-          }),
-        [pageHash, title, TOKEN.ACCESS_TOKEN_HEADER, site.accessToken] as const,
-      ),
+    console.log(
+      `  mount until every row is painted: median ${round(treeMount)} (runs ${treeMounts.map(round).join(', ')})`,
     );
+    console.log(
+      `  peer (plain React list of the same rows): median ${round(plainMount)} (runs ${plainMounts.map(round).join(', ')})`,
+    );
+    console.log(
+      `  title change in the cached list to the painted frame: median ${round(percentile(treeRetitles.times, 50))}  p95 ${round(p95)}  max ${round(percentile(treeRetitles.times, 100))}; rows made again per change: ${treeRetitles.redrawsPerChange}`,
+    );
+    console.log(
+      `  peer title change: median ${round(percentile(plainRetitles.times, 50))}  p95 ${round(percentile(plainRetitles.times, 95))}; rows made again per change: ${plainRetitles.redrawsPerChange}`,
+    );
+    console.log(
+      `  title saved through the service to the painted row (realtime and list read included): median ${round(percentile(saved, 50))}  p95 ${round(percentile(saved, 95))}`,
+    );
+    if (clock !== 'on demand') return;
+    console.log(
+      `  aim: mount at most ${MOUNT_AIM}x the plain list (${ratio.toFixed(2)}x) ${ratio <= MOUNT_AIM ? 'met' : 'MISSED'}; title change p95 under ${RETITLE_AIM_MS} ms ${p95 < RETITLE_AIM_MS ? 'met' : 'MISSED'}; only the changed row made again ${treeRetitles.redrawsPerChange === 1 ? 'met' : 'MISSED'}`,
+    );
+  } finally {
+    await env.close();
   }
-  await tree.close();
-
-  const plain = await open(true);
-  const plainMounts = await mountTimes(plain);
-  const plainRetitles = await retitleTimes(plain);
-  await plain.close();
-
-  const treeMount = percentile(treeMounts, 50);
-  const plainMount = percentile(plainMounts, 50);
-  const ratio = treeMount / plainMount;
-  const p95 = percentile(treeRetitles.times, 95);
-  console.log(
-    `page tree, ${pages.length.toLocaleString('en')} pages in ${SECTIONS} sections, expanded (ms)`,
-  );
-  console.log(
-    `  mount until every row is painted: median ${round(treeMount)} (runs ${treeMounts.map(round).join(', ')})`,
-  );
-  console.log(
-    `  peer (plain React list of the same rows): median ${round(plainMount)} (runs ${plainMounts.map(round).join(', ')})`,
-  );
-  console.log(
-    `  title change in the cached list to the painted frame: median ${round(percentile(treeRetitles.times, 50))}  p95 ${round(p95)}  max ${round(percentile(treeRetitles.times, 100))}; rows made again per change: ${treeRetitles.redrawsPerChange}`,
-  );
-  console.log(
-    `  peer title change: median ${round(percentile(plainRetitles.times, 50))}  p95 ${round(percentile(plainRetitles.times, 95))}; rows made again per change: ${plainRetitles.redrawsPerChange}`,
-  );
-  console.log(
-    `  title saved through the service to the painted row (realtime and list read included): median ${round(percentile(saved, 50))}  p95 ${round(percentile(saved, 95))}`,
-  );
-  console.log(
-    `  aim: mount at most ${MOUNT_AIM}x the plain list (${ratio.toFixed(2)}x) ${ratio <= MOUNT_AIM ? 'met' : 'MISSED'}; title change p95 under ${RETITLE_AIM_MS} ms ${p95 < RETITLE_AIM_MS ? 'met' : 'MISSED'}; only the changed row made again ${treeRetitles.redrawsPerChange === 1 ? 'met' : 'MISSED'}`,
-  );
-} finally {
-  await env.close();
 }
+
+await run('on demand');
+await run('60 Hz');

@@ -130,11 +130,17 @@ const DevPageTree = observer(function DevPageTree() {
           () => setRound((value) => value + 1),
         ),
       retitle: (pageHash, title) => {
-        const element = () => document.querySelector(`[data-cy="PageTreeNode.title:${pageHash}"]`);
+        const selector = `[data-cy="PageTreeNode.title:${pageHash}"]`;
+        // Found before the clock starts: looking through every row at each change would be timed.
+        let found = document.querySelector(selector);
+        const element = () =>
+          found?.isConnected ? found : (found = document.querySelector(selector));
         const key = domainKeys.pages(domainHash);
         const current = queryUtil.getQueryData<DomainPages>(key)!;
         const answer = JSON.parse(JSON.stringify(current)) as DomainPages;
         for (const page of answer.pages) if (page.id === pageHash) page.title = title;
+        // With collections exposed, the copy's garbage is cleared before the clock starts.
+        (window as { gc?: () => void }).gc?.();
         return timeUntil(
           () => element()?.textContent === title,
           () => queryUtil.setQueryData(key, answer),
