@@ -16,19 +16,26 @@ describe('the channel block menus in the editor', () => {
   let page: Page;
   let channelHash = '';
   let pageHash = '';
-  const storedBlock = async () => {
+  const storedBlock = async (id = 'news') => {
     const { snapshot } = await readContent(env.server.url, pageHash);
-    return (snapshot.blockMap as Record<string, { value?: Record<string, unknown> }>).news?.value;
+    return (snapshot.blockMap as Record<string, { value?: Record<string, unknown> }>)[id]?.value;
   };
   const closeMenu = () => closeBlockMenu(page);
+  const reopenMenu = async (blockId = 'news') => {
+    await closeMenu();
+    await openMenuFromHandle(page, blockId, HANG_LIMIT_MS);
+  };
   const entry = (cy: string) => page.locator(`[data-cy="${cy}"]`).first();
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
-  const storedViewTypes = async () => {
+  const storedViews = async () => {
     const answer = await fetch(`${env.server.url}/api/page/${channelHash}/channel-view`);
-    return ((await answer.json()) as { data: { viewType: string }[] }).data.map(
-      (view) => view.viewType,
-    );
+    return (
+      (await answer.json()) as {
+        data: { viewType: string; viewSetting?: Record<string, unknown> }[];
+      }
+    ).data;
   };
+  const storedViewTypes = async () => (await storedViews()).map((view) => view.viewType);
 
   beforeAll(async () => {
     env = await startE2E();
@@ -46,7 +53,27 @@ describe('the channel block menus in the editor', () => {
     await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
       insertSpecs(graph, [
         ['intro', 'text', text('Channels')],
-        ['news', 'channel', { blockType: 'inline', pageHash: channelHash }],
+        [
+          'news',
+          'channel',
+          // The block lays its grid out with a corner radius of its own.
+          {
+            blockType: 'inline',
+            pageHash: channelHash,
+            layoutSetting: { gridThumbnailRadius: 12 },
+          },
+        ],
+        [
+          'mix',
+          'channel',
+          {
+            blockType: 'inline',
+            pageHash: channelHash,
+            isMultiSource: true,
+            sourcePageHashes: [channelHash],
+            sourceViewType: 'blog',
+          },
+        ],
         ['end', 'text', text('The end.')],
       ]),
     );
@@ -76,8 +103,7 @@ describe('the channel block menus in the editor', () => {
   });
 
   it('opens the sort and filter layers from their entries', async () => {
-    await closeMenu();
-    await openMenuFromHandle(page, 'news', HANG_LIMIT_MS);
+    await reopenMenu();
     await entry('ChannelFieldButtons.button:sort').click();
     await entry('VornChannelDatabaseSortSetting.root').waitFor();
     await entry('ChannelFieldButtons.button:filter').click();
@@ -86,8 +112,7 @@ describe('the channel block menus in the editor', () => {
   });
 
   it('sets a custom first load count of 7, stored with the page', async () => {
-    await closeMenu();
-    await openMenuFromHandle(page, 'news', HANG_LIMIT_MS);
+    await reopenMenu();
     await entry('ChannelPreviewSettingButtons.subMenu:firstLoadCount').click();
     await entry('ChannelPreviewSettingButtons.option:firstLoadCount:custom').click();
     const field = page.locator('[data-cy="FirstLoadCountButton.customInput"] input');
@@ -97,9 +122,34 @@ describe('the channel block menus in the editor', () => {
     await env.screenshot(page, 'channelMenus-firstLoadCount-1200');
   });
 
-  it('turns the inline block into a card', async () => {
+  it("applies the block's grid layout to the channel after the confirm", async () => {
+    await reopenMenu();
+    await entry('ChannelPreviewSettingButtons.subMenu:layout').click();
+    await entry('InlineChannelLayoutSettingNotice.applyToChannel').click();
+    await entry('VornConfirm.confirm').click();
+    await poll(async () => (await storedViews())[0]?.viewSetting?.gridThumbnailRadius).toBe(12);
+    // What the channel took is no longer the block's own.
+    await poll(async () => (await storedBlock())?.layoutSetting ?? null).toBeNull();
+  });
+
+  it('changes the view type of a multi-source block on the block only', async () => {
+    await reopenMenu('mix');
+    await entry('ChannelSources.menuSources').waitFor();
+    expect(await page.locator('[data-cy="ChannelBlockButtons.button:rename"]').count()).toBe(0);
+    await entry('ChannelBlockButtons.subMenu:viewType').click();
+    await entry('ChannelViewTypeButtons.option:list').click();
+    await poll(async () => (await storedBlock('mix'))?.sourceViewType).toBe('list');
+    expect(await storedViewTypes()).toEqual(['grid']);
+    await page.setViewportSize({ width: 378, height: 800 });
+    await reopenMenu('mix');
+    await entry('ChannelBlockButtons.subMenu:viewType').waitFor();
+    await env.screenshot(page, 'channelMenus-multiSource-378');
     await closeMenu();
-    await openMenuFromHandle(page, 'news', HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 1200, height: 900 });
+  });
+
+  it('turns the inline block into a card', async () => {
+    await reopenMenu();
     await entry('ChannelPreviewSettingButtons.switch:inlineType').click();
     await poll(async () => (await storedBlock())?.blockType).toBe('note');
     await entry('ShapeMenuButton.subMenu:shape').click();

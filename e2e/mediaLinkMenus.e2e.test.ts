@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { TOKEN } from 'BaseConstants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HANG_LIMIT_MS, startE2E, type E2EEnvironment } from './harness';
 import {
@@ -32,6 +33,23 @@ const specs: BlockSpec[] = [
       oembed: { type: 'link', url: ARTICLE, title: 'An example article', providerName: 'Example' },
       type: 'text',
     },
+  ],
+  [
+    'clip',
+    'video',
+    {
+      video: { path: '/api/image/file/clip.mp4' },
+      thumbnail: {
+        path: '/api/image/file/clip-poster.jpg',
+        originalImageSize: { width: 640, height: 360 },
+      },
+    },
+  ],
+  [
+    'buttons',
+    'buttonGroup',
+    {},
+    [['btn', 'button', { title: 'Buy', action: 'url', url: 'https://shop.example.com' }]],
   ],
   ['end', 'text', text('The end.')],
 ];
@@ -82,6 +100,48 @@ describe('the media slider and link preview menus in the editor', () => {
       useFadeEdge: true,
     });
     await env.screenshot(page, 'mediaLinkMenus-slider-1200');
+    await closeMenu();
+  });
+
+  it("makes the video's poster the post's representative image, stored on the server", async () => {
+    await openForBlock('clip');
+    const media = entry('SharedMediaEntry.button:representativeImage');
+    expect(await media.getAttribute('aria-checked')).toBe('false');
+    await media.click();
+    await poll(() => media.getAttribute('aria-checked')).toBe('true');
+    const answer = await fetch(`${env.server.url}/api/page/${site.pageHash}`, {
+      headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
+    });
+    const record = (await answer.json()) as { data: { note?: { representativeImage?: Value } } };
+    expect(record.data.note?.representativeImage).toMatchObject({
+      blockId: 'clip',
+      path: '/api/image/file/clip-poster.jpg',
+      isVideo: true,
+    });
+    await page.setViewportSize({ width: 378, height: 800 });
+    await closeMenu();
+    await openForBlock('clip');
+    await entry('VideoBlockButtons.switch:autoplay').waitFor();
+    await env.screenshot(page, 'mediaLinkMenus-video-378');
+    await closeMenu();
+    await openForBlock('slider');
+    await entry('MediaSliderBlockButtons.switch:useIndicator').waitFor();
+    await env.screenshot(page, 'mediaLinkMenus-slider-378');
+    await closeMenu();
+    await page.setViewportSize({ width: 1200, height: 900 });
+  });
+
+  it("edits the button's title in the link dialog over the open menu", async () => {
+    await openForBlock('btn');
+    await entry('ButtonBlockButtons.button:link').click();
+    const title = entry('ButtonLinkLayer.title');
+    await title.waitFor();
+    // The menu stays open behind the dialog on a desktop.
+    expect(await menu().count()).toBe(1);
+    await title.fill('Order now');
+    await entry('ButtonLinkLayer.save').click();
+    await poll(async () => (await stored('btn'))?.value?.title).toBe('Order now');
+    await poll(() => entry('ButtonLinkLayer.root').count()).toBe(0);
     await closeMenu();
   });
 

@@ -22,6 +22,7 @@ import { BlockLayout } from './BlockLayout';
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
 import { BlockShapeMenuGroup } from './BlockShapeMenuGroup';
 import { FormBlockButtons } from './FormBlockButtons';
+import { ButtonBlockButtons } from './ButtonBlockButtons';
 import { ImageBlockButtons } from './ImageBlockButtons';
 import { ButtonGroupBlockButtons, ColumnListBlockButtons } from './ContainerBlockButtons';
 import { ResizeButtons, ResizeSubMenu } from './ResizeButtons';
@@ -120,6 +121,15 @@ function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
     case 'image':
       return (
         <ImageBlockButtons
+          eventType="click"
+          pageStore={pageStore}
+          blockStore={target}
+          closeLayer={closeLayer}
+        />
+      );
+    case 'button':
+      return (
+        <ButtonBlockButtons
           eventType="click"
           pageStore={pageStore}
           blockStore={target}

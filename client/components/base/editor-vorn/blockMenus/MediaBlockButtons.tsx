@@ -6,6 +6,8 @@ import { IconVornMediaSlider } from 'client/components/base/icon/generated/IconV
 import { IconVornText } from 'client/components/base/icon/generated/IconVornText';
 import { IconVornVideo2Fill } from 'client/components/base/icon/generated/IconVornVideo2Fill';
 import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
+import { mediaBlockUtil } from 'client/components/base/media/mediaBlockUtil';
+import { SharedMediaEntry } from 'client/components/base/media/SharedMediaEntry';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import type { VideoBlockStore } from '../stores/blockStores/media/VideoBlockStore';
@@ -121,6 +123,13 @@ export const VideoBlockButtons = observer(function VideoBlockButtons({
             closeLayer();
             blockStore.captionable.setCaptionFocused(true);
           }}
+        />
+      )}
+      {blockStore.hasVideo && (
+        <SharedMediaEntry
+          pageHash={pageStore.pageHash}
+          eventType={eventType}
+          media={mediaBlockUtil.mediaExtractors.video(blockStore.value, blockStore.id)}
         />
       )}
       <ContextMenuButton

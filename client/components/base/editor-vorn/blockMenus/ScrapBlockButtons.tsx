@@ -8,6 +8,8 @@ import { IconVornPhotoFill } from 'client/components/base/icon/generated/IconVor
 import type { IconProps } from 'client/components/base/icon/IconProps';
 import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
 import { SubMenuButton } from 'client/components/base/menu/SubMenuButton';
+import { mediaBlockUtil } from 'client/components/base/media/mediaBlockUtil';
+import { SharedMediaEntry } from 'client/components/base/media/SharedMediaEntry';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import { WidgetLinkBlock } from '../blockPictures/WidgetLinkBlock';
@@ -77,8 +79,16 @@ export const ScrapBlockButtons = observer(function ScrapBlockButtons({
   const value = blockStore.value;
   const current = SCRAP_LAYOUT_ENTRIES[getScrapLayout(value)];
   const conversions = getScrapConversions(value);
+  const oembed = value.oembed as { thumbnailUrl?: unknown } | null | undefined;
   return (
     <BlockControlButtonGroup>
+      {typeof oembed?.thumbnailUrl === 'string' && oembed.thumbnailUrl && (
+        <SharedMediaEntry
+          pageHash={pageStore.pageHash}
+          eventType={eventType}
+          media={mediaBlockUtil.mediaExtractors.embed(value, blockStore.id)}
+        />
+      )}
       <LinkButtons
         eventType={eventType}
         pageStore={pageStore}

@@ -1,16 +1,18 @@
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
-import { domainKeys } from 'client/api/vorn/apiKeys';
+import { domainKeys, pageKeys } from 'client/api/vorn/apiKeys';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { controlWrapper, PHONE_RUNTIME } from 'client/components/base/testing/renderControl';
 import { b, editorOf } from '../stores/editing/testing/editorFixture';
 import type { VideoBlockStore } from '../stores/blockStores/media/VideoBlockStore';
 import type { MediaSliderBlockStore } from '../stores/blockStores/slider/MediaSliderBlockStore';
 import type PageStore from '../stores/PageStore';
+import { ButtonBlockButtons } from './ButtonBlockButtons';
 import { MediaSliderBlockButtons, VideoBlockButtons } from './MediaBlockButtons';
 import { NoteBlockButtons } from './NoteBlockButtons';
 import { ScrapBlockButtons } from './ScrapBlockButtons';
@@ -368,5 +370,182 @@ describe('the shape sub-menu', () => {
       useCard: true,
       blockType: 'default',
     });
+  });
+});
+
+const POSTER = {
+  path: '/api/image/file/poster.jpg',
+  originalImageSize: { width: 640, height: 360 },
+};
+const MEDIA_CY = 'SharedMediaEntry.button:representativeImage';
+
+/** The video and link preview menus on page pg1, with the page record given (undefined: not loaded). */
+function mediaMenu(kind: 'video' | 'scrap', value: Record<string, unknown>, page: unknown) {
+  vi.spyOn(fetcher, 'get').mockReturnValue(new Promise(() => {}) as never);
+  const queryClient = createQueryClient();
+  queryUtil.init(queryClient);
+  if (page !== undefined) queryUtil.setQueryData(pageKeys.page('pg1'), page);
+  const { store } = editorOf([b(kind, 'm', [], value)], { domainHash: 'site1', pageHash: 'pg1' });
+  const props = { pageStore: store, blockStore: store.getBlockById('m')!, closeLayer: vi.fn() };
+  show(
+    kind === 'video' ? (
+      <VideoBlockButtons {...props} blockStore={props.blockStore as VideoBlockStore} />
+    ) : (
+      <ScrapBlockButtons {...props} />
+    ),
+    {},
+    queryClient,
+  );
+  return store;
+}
+
+const POST = { id: 'pg1', type: 'note', note: {} };
+const checked = () => byCy(MEDIA_CY)?.getAttribute('aria-checked') ?? null;
+
+describe('the shared media entry of the video and link preview menus', () => {
+  it.each([
+    [
+      'a video with a poster on a post',
+      'video',
+      { video: { path: 'v.mp4' }, thumbnail: POSTER },
+      POST,
+      'false',
+    ],
+    [
+      "the post's representative video",
+      'video',
+      { video: { path: 'v.mp4' }, thumbnail: POSTER },
+      { ...POST, note: { representativeImage: { blockId: 'm', path: POSTER.path } } },
+      'true',
+    ],
+    [
+      'an embedded video',
+      'video',
+      { oembed: { url: 'https://v.example/1', thumbnailUrl: 'https://v.example/1.jpg' } },
+      POST,
+      'false',
+    ],
+    ['a video block without a video', 'video', { thumbnail: POSTER }, POST, null],
+    [
+      'a video on a channel page',
+      'video',
+      { video: { path: 'v.mp4' }, thumbnail: POSTER },
+      { ...POST, type: 'channel' },
+      null,
+    ],
+    [
+      'a video before the page has loaded',
+      'video',
+      { video: { path: 'v.mp4' }, thumbnail: POSTER },
+      undefined,
+      null,
+    ],
+    [
+      'a link preview with a thumbnail',
+      'scrap',
+      {
+        url: 'https://a.example',
+        oembed: { url: 'https://a.example', thumbnailUrl: 'https://a.example/t.png' },
+      },
+      POST,
+      'false',
+    ],
+    [
+      'a link preview without a thumbnail',
+      'scrap',
+      { url: 'https://a.example', oembed: { url: 'https://a.example' } },
+      POST,
+      null,
+    ],
+  ] as const)('%s: checked %s', (_name, kind, value, page, shown) => {
+    mediaMenu(kind, { ...value }, page);
+    expect(checked()).toBe(shown);
+  });
+
+  it("choosing it stores the block's picture as the post's representative image", async () => {
+    const put = vi.spyOn(fetcher, 'put').mockResolvedValue({
+      representativeImage: { blockId: 'm', path: POSTER.path },
+    } as never);
+    mediaMenu('video', { video: { path: 'v.mp4' }, thumbnail: POSTER }, POST);
+    await act(async () => {
+      fireEvent.click(byCy(MEDIA_CY)!);
+    });
+    expect(put).toHaveBeenCalledTimes(1);
+    expect(put.mock.calls[0][0]).toBe('/api/page/pg1/representative-image');
+    expect(put.mock.calls[0][1]).toMatchObject({
+      imagePath: POSTER.path,
+      blockId: 'm',
+      isVideo: true,
+      originalImageSize: { width: 640, height: 360 },
+    });
+    expect(checked()).toBe('true');
+    // Already the representative image: choosing it again sends nothing.
+    fireEvent.click(byCy(MEDIA_CY)!);
+    expect(put).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused change is reported and leaves the entry unchecked', async () => {
+    const failure = new Error('refused');
+    vi.spyOn(fetcher, 'put').mockRejectedValue(failure);
+    const reported = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
+    mediaMenu('video', { video: { path: 'v.mp4' }, thumbnail: POSTER }, POST);
+    await act(async () => {
+      fireEvent.click(byCy(MEDIA_CY)!);
+    });
+    expect(reported).toHaveBeenCalledWith(failure);
+    expect(checked()).toBe('false');
+  });
+});
+
+describe('the button link entry', () => {
+  const button = () =>
+    editorOf([b('button', 'btn', [], { title: 'Shop', action: 'url', url: 'https://a.example' })], {
+      domainHash: 'site1',
+    });
+  /** Shows the button's entries on the device and chooses the link entry. */
+  const chooseLink = (runtime: Record<string, unknown>) => {
+    const { store } = button();
+    const close = vi.fn();
+    const root = show(
+      <ButtonBlockButtons
+        pageStore={store}
+        blockStore={store.getBlockById('btn')!}
+        closeLayer={close}
+      />,
+      runtime,
+    );
+    const open = vi.spyOn(root.dialog, 'open').mockResolvedValue(undefined as never);
+    const drawer = vi.spyOn(root.drawer, 'show');
+    fireEvent.click(byCy('ButtonBlockButtons.button:link')!);
+    return { store, close, open, drawer };
+  };
+
+  it('on a desktop opens a small dialog and keeps the menu open', () => {
+    const { close, open, drawer } = chooseLink({});
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls[0][0]).toMatchObject({ size: 'sm', dismiss: { backdrop: true } });
+    expect(drawer).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it("on a phone opens the drawer, closes the menu and writes the drawer's changes into the button", async () => {
+    const { store, close, open, drawer } = chooseLink(PHONE_RUNTIME);
+    expect(open).not.toHaveBeenCalled();
+    expect(close).toHaveBeenCalledTimes(1);
+    const { linkProps } = drawer.mock.calls[0][0].props as {
+      linkProps: {
+        title: string;
+        clickAction: { action: string; url?: string };
+        domainHash: string;
+        onChangeState: (kind: string, values: Record<string, unknown>) => void;
+      };
+    };
+    expect(linkProps).toMatchObject({
+      title: 'Shop',
+      domainHash: 'site1',
+      clickAction: { action: 'url', url: 'https://a.example' },
+    });
+    linkProps.onChangeState('title', { title: 'Buy' });
+    await vi.waitFor(() => expect(store.pageGraph.getBlockValue('btn')?.title).toBe('Buy'));
   });
 });

@@ -6,6 +6,7 @@ import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { useTrans } from 'client/hooks/useTrans';
 import type { DrawerStore } from 'client/stores/DrawerStore';
+import type { RootStore } from 'client/stores/RootStore';
 import { cyid } from 'libs/cyid';
 import { defaultClickAction } from '../../blocks/clickAction/clickActionPicker';
 import { checkActionReady, type ClickAction } from '../../blocks/clickAction/clickActionUtil';
@@ -214,5 +215,27 @@ export function openButtonLinkDrawer(drawer: DrawerStore, props: ButtonLinkProps
     component: ButtonLinkDrawer,
     props: { linkProps: props, onHide: () => drawer.hide(id) },
     options: { side: 'bottom' },
+  });
+}
+
+/**
+ * Opens the button link editor: on phones as a drawer, after which `onDrawerOpened` runs (menus
+ * close themselves there); elsewhere as a small dialog over whatever opened it.
+ */
+export function openButtonLinkEditor(
+  stores: Pick<RootStore, 'dialog' | 'drawer' | 'runtime'>,
+  props: ButtonLinkProps,
+  { ariaLabel, onDrawerOpened }: { ariaLabel: string; onDrawerOpened?: () => void },
+): void {
+  if (stores.runtime.isMobile) {
+    openButtonLinkDrawer(stores.drawer, props);
+    onDrawerOpened?.();
+    return;
+  }
+  void stores.dialog.open({
+    size: 'sm',
+    dismiss: { backdrop: true },
+    ariaLabel,
+    content: ({ cancel }) => <ButtonLinkLayer {...props} onClose={() => cancel()} />,
   });
 }

@@ -9,7 +9,7 @@ import { pickClickActionData } from '../../blocks/clickAction/clickActionUtil';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type PageStore from '../../stores/PageStore';
 import { ColorButton } from '../color/ColorButton';
-import { ButtonLinkLayer, openButtonLinkDrawer, type ButtonStateChange } from './ButtonLinkLayer';
+import { openButtonLinkEditor, type ButtonStateChange } from './ButtonLinkLayer';
 import { ButtonAlignSelect, ButtonDeleteButton, ButtonFontControls } from './ButtonToolbarControls';
 import { PaddingButton, RadiusButton } from './PaddingControls';
 
@@ -81,16 +81,7 @@ export const ButtonStyleToolbar = observer(function ButtonStyleToolbar({
       useMembershipCommand,
       urlOnly,
     };
-    if (stores.runtime.isMobile) {
-      openButtonLinkDrawer(stores.drawer, props);
-      return;
-    }
-    void stores.dialog.open({
-      size: 'sm',
-      dismiss: { backdrop: true },
-      ariaLabel: t('link.edit'),
-      content: ({ cancel }) => <ButtonLinkLayer {...props} onClose={() => cancel()} />,
-    });
+    openButtonLinkEditor(stores, props, { ariaLabel: t('link.edit') });
   };
   return (
     <div
