@@ -234,7 +234,8 @@ describe('a page shown by the page viewer', () => {
 
   it('renders every text-family block with its markers, nesting and styles', async () => {
     // 23 text-family blocks and 42 layout blocks: covered cells and closed tabs draw nothing.
-    expect(await page.locator('[data-block-viewer-id]').count()).toBe(65);
+    // The page draws in chunks: the last top-level block can show before the rest have drawn.
+    await expect.poll(() => page.locator('[data-block-viewer-id]').count()).toBe(65);
     expect(await block('h1').locator('h1').textContent()).toBe('Field notes');
     expect(
       await block('intro')
