@@ -24,6 +24,14 @@ import { BlockShapeMenuGroup } from './BlockShapeMenuGroup';
 import { FormBlockButtons } from './FormBlockButtons';
 import { ButtonBlockButtons } from './ButtonBlockButtons';
 import { ImageBlockButtons } from './ImageBlockButtons';
+import {
+  SupportBlockButtons,
+  TabBlockButtons,
+  ToggleBlockButtons,
+  TopContributorsBlockButtons,
+} from './InteractiveBlockButtons';
+import type { TopContributorsBlockStore } from '../stores/blockStores/smallStores';
+import type { TabBlockStore } from '../stores/blockStores/slider/TabBlockStore';
 import { ButtonGroupBlockButtons, ColumnListBlockButtons } from './ContainerBlockButtons';
 import { ResizeButtons, ResizeSubMenu } from './ResizeButtons';
 import type { ButtonGroupBlockStore } from '../stores/blockStores/buttonGroup/ButtonGroupBlockStore';
@@ -196,6 +204,29 @@ function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
           closeLayer={closeLayer}
         />
       );
+    case 'tab':
+      return (
+        <TabBlockButtons
+          eventType="click"
+          blockStore={target as TabBlockStore}
+          closeLayer={closeLayer}
+        />
+      );
+    case 'support':
+      return (
+        <BlockControlButtonGroup>
+          <SupportBlockButtons eventType="click" blockStore={target} />
+        </BlockControlButtonGroup>
+      );
+    case 'topContributors':
+      return (
+        <BlockControlButtonGroup>
+          <TopContributorsBlockButtons
+            eventType="click"
+            blockStore={target as TopContributorsBlockStore}
+          />
+        </BlockControlButtonGroup>
+      );
     case 'note':
       return (
         <BlockControlButtonGroup>
@@ -240,6 +271,10 @@ function BlockColorRow({ pageStore, blockStore, selectedSingleBlock, closeLayer 
       closeLayer={closeLayer}
     />
   );
+}
+
+function ToggleRow({ target }: MenuRowProps) {
+  return target ? <ToggleBlockButtons eventType="click" blockStore={target} /> : null;
 }
 
 function BlockCommandsRow({ target, ...props }: MenuRowProps) {
@@ -305,7 +340,7 @@ export const BLOCK_CONTROL_MENU_ROWS: readonly MenuRow[] = [
     key: 'toggle',
     ownGroup: true,
     when: ({ target }) => target?.type === 'toggle' || target?.type === 'headingToggle',
-    Component: null,
+    Component: ToggleRow,
   },
   { key: 'blockCommands', when: always, Component: BlockCommandsRow },
   { key: 'admin', when: ({ isDesktop }) => isDesktop, Component: null },

@@ -39,6 +39,7 @@ import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type { FormBlockStore } from '../stores/blockStores/smallStores';
 import type PageStore from '../stores/PageStore';
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
+import { menuInputStyles } from './menuInputStyles';
 import {
   committedFileSize,
   getFormMenuEntries,
@@ -57,20 +58,6 @@ type EventType = 'click' | 'mousedown';
 
 const styles = stylex.create({
   control: { display: 'flex', alignItems: 'center', gap: 4 },
-  rowInput: {
-    width: 64,
-    height: 30,
-    boxSizing: 'border-box',
-    paddingInline: 8,
-    borderRadius: 6,
-    borderWidth: 0,
-    outline: 'none',
-    backgroundColor: 'var(--color-g00_05)',
-    color: 'var(--color-g00)',
-    fontSize: 13,
-    textAlign: 'right',
-  },
-  rowInputMobile: { height: 44 },
 });
 
 const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
@@ -378,7 +365,7 @@ export const FormRepeatingGroupRowsEntry = observer(function FormRepeatingGroupR
           }}
           onClick={stop}
           onPointerDown={stop}
-          {...stylex.props(styles.rowInput, runtime.isMobile && styles.rowInputMobile)}
+          {...stylex.props(menuInputStyles.field, runtime.isMobile && menuInputStyles.touch)}
         />
       }
     />
