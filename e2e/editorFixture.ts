@@ -91,17 +91,17 @@ export async function editContent(
 }
 
 /**
- * Signs the owner in, stores the blocks on a page of a new site and opens it in the development
- * editor at 1200 × 900 px, once the block `readyId` is drawn.
+ * Signs the owner in, stores the blocks (given, or made from the new site) on a page of a new site
+ * and opens it in the development editor at 1200 × 900 px, once the block `readyId` is drawn.
  */
 export async function openDevEditorOn(
   env: E2EEnvironment,
-  specs: BlockSpec[],
+  specs: BlockSpec[] | ((site: OwnedSite) => BlockSpec[]),
   readyId: string,
 ): Promise<{ page: Page; site: OwnedSite }> {
   const site = await signInOwner(env.server.url, { context: env.browser.context });
   await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
-    insertSpecs(graph, specs),
+    insertSpecs(graph, typeof specs === 'function' ? specs(site) : specs),
   );
   const page = await env.newPage();
   await page.setViewportSize({ width: 1200, height: 900 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { TOKEN } from 'BaseConstants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HANG_LIMIT_MS, startE2E, type E2EEnvironment } from './harness';
+import { HANG_LIMIT_MS, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
 import {
   openDevEditorOn,
   openMenuFromHandle,
@@ -14,7 +14,7 @@ import {
 type Value = Record<string, unknown>;
 
 const ARTICLE = 'https://example.com/article';
-const specs: BlockSpec[] = [
+const specs = (site: OwnedSite): BlockSpec[] => [
   ['intro', 'text', text('Media and links')],
   [
     'slider',
@@ -51,6 +51,7 @@ const specs: BlockSpec[] = [
     {},
     [['btn', 'button', { title: 'Buy', action: 'url', url: 'https://shop.example.com' }]],
   ],
+  ['home', 'note', { pageHash: site.rootPageHash }],
   ['end', 'text', text('The end.')],
 ];
 
@@ -142,6 +143,23 @@ describe('the media slider and link preview menus in the editor', () => {
     await entry('ButtonLinkLayer.save').click();
     await poll(async () => (await stored('btn'))?.value?.title).toBe('Order now');
     await poll(() => entry('ButtonLinkLayer.root').count()).toBe(0);
+    await closeMenu();
+  });
+
+  it("renames the note's page in the rename dialog, stored on the server", async () => {
+    await openForBlock('home');
+    await entry('NoteBlockButtons.button:rename').click();
+    const name = entry('PageRenameLayer.input');
+    await name.waitFor();
+    await name.fill('Welcome home');
+    await entry('PageRenameLayer.save').click();
+    await poll(async () => {
+      const answer = await fetch(`${env.server.url}/api/page/${site.rootPageHash}`, {
+        headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
+      });
+      return ((await answer.json()) as { data: { title?: string } }).data.title;
+    }).toBe('Welcome home');
+    await poll(() => entry('PageRenameLayer.root').count()).toBe(0);
     await closeMenu();
   });
 
