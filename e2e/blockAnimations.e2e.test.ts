@@ -187,7 +187,7 @@ describe('block animations and background effects', () => {
     const trigger = page.locator('[data-cy="BlockControlMenuButton.trigger"]');
     await pointUntilShown(page, block, trigger, 'the control button of q');
     await trigger.click();
-    await page.locator('[data-cy="BlockControlMenu.subMenu:animation"]').click();
+    await page.locator('[data-cy="AnimationButtons.subMenu:animation"]').click();
     const menuLayer = page.locator('[data-animation-setting-layout="desktop"]');
     await menuLayer.waitFor();
     await button(menuLayer, 'Add animation').click();

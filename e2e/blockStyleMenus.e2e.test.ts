@@ -178,7 +178,7 @@ describe('block menus and the style clipboard in the editor', () => {
         const b = row.getBoundingClientRect();
         return a.top + a.height / 2 - (b.top + b.height / 2);
       }, name);
-    const plain = await nameOffset('BlockControlMenu.subMenu:animation', 'Animation');
+    const plain = await nameOffset('AnimationButtons.subMenu:animation', 'Animation');
     const withChip = await nameOffset(
       'ColorAndMediaSubMenuButton.subMenu:textColor',
       'Text colour',

@@ -117,11 +117,14 @@ export const VerticalAlignOptions = observer(function VerticalAlignOptions({
   blockStore,
   eventType = 'click',
   aligns,
+  value: shown,
   onChange,
 }: {
   blockStore: BlockStore;
   eventType?: EventType;
   aligns?: readonly ChildVerticalAlign[];
+  /** The alignment shown as current, when the caller decides it. */
+  value?: ChildVerticalAlign;
   onChange?: (align: ChildVerticalAlign) => void;
 }) {
   const { t } = useTrans();
@@ -137,7 +140,7 @@ export const VerticalAlignOptions = observer(function VerticalAlignOptions({
           type="contextMenu"
           isRadioType
           keepOpenOnClick
-          selected={alignable.childVerticalAlign === value}
+          selected={(shown ?? alignable.childVerticalAlign) === value}
           title={t(labelKey)}
           IconComponent={Icon}
           eventType={eventType}

@@ -14,7 +14,7 @@ import {
   DeleteBlockButton,
   MediaConvertEntries,
 } from './BlockCommandMenuGroup';
-import { AnimationMenuEntry } from './AnimationMenuEntry';
+import { AnimationButtons } from './AnimationButtons';
 import { BackgroundBlockButtons } from './BackgroundBlockButtons';
 import { BlockAlignMenuGroup } from './BlockAlignMenuGroup';
 import { BlockColorMenuGroup } from './BlockColorMenuGroup';
@@ -23,6 +23,10 @@ import { BlockControlButtonGroup } from './BlockControlButtonGroup';
 import { BlockShapeMenuGroup } from './BlockShapeMenuGroup';
 import { FormBlockButtons } from './FormBlockButtons';
 import { ButtonBlockButtons } from './ButtonBlockButtons';
+import { BlockTextAlignMenuGroup } from './BlockTextAlignMenuGroup';
+import { TableCellAlignMenuGroup, TableCellMergeButtons } from './TableCellMenus';
+import { TransformBlockButtons, TransformLayerButtons } from './TransformMenus';
+import type { TransformBlockStore } from '../stores/blockStores/transform/TransformBlockStore';
 import { ImageBlockButtons } from './ImageBlockButtons';
 import {
   SupportBlockButtons,
@@ -118,12 +122,22 @@ function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
   if (!target) return null;
   if (BACKGROUND_BUTTON_TYPES.has(target.type))
     return (
-      <BackgroundBlockButtons
-        eventType="click"
-        pageStore={pageStore}
-        blockStore={target}
-        closeLayer={closeLayer}
-      />
+      <>
+        <BackgroundBlockButtons
+          eventType="click"
+          pageStore={pageStore}
+          blockStore={target}
+          closeLayer={closeLayer}
+        />
+        {target.type === 'transform' && (
+          <TransformBlockButtons
+            eventType="click"
+            pageStore={pageStore}
+            blockStore={target as TransformBlockStore}
+            closeLayer={closeLayer}
+          />
+        )}
+      </>
     );
   switch (target.type) {
     case 'image':
@@ -277,6 +291,45 @@ function ToggleRow({ target }: MenuRowProps) {
   return target ? <ToggleBlockButtons eventType="click" blockStore={target} /> : null;
 }
 
+function TextAlignRow({ pageStore, blockStore, selectedSingleBlock }: MenuRowProps) {
+  return (
+    <BlockTextAlignMenuGroup
+      pageStore={pageStore}
+      blockStore={blockStore}
+      selectedSingleBlock={selectedSingleBlock}
+    />
+  );
+}
+
+function TransformLayerRow({ target, closeLayer }: MenuRowProps) {
+  return (
+    <TransformLayerButtons
+      blockStore={target}
+      eventType="click"
+      type="contextMenu"
+      closeLayer={closeLayer}
+    />
+  );
+}
+
+function TableCellAlignRow({ pageStore, target }: MenuRowProps) {
+  return <TableCellAlignMenuGroup pageStore={pageStore} blockStore={target} />;
+}
+
+function TableCellMergeRow({ pageStore, closeLayer }: MenuRowProps) {
+  return <TableCellMergeButtons pageStore={pageStore} closeLayer={closeLayer} />;
+}
+
+function AnimationRow({ pageStore, target, selectedSingleBlock }: MenuRowProps) {
+  return (
+    <AnimationButtons
+      pageStore={pageStore}
+      blockStore={target}
+      selectedSingleBlock={selectedSingleBlock}
+    />
+  );
+}
+
 function BlockCommandsRow({ target, ...props }: MenuRowProps) {
   return <BlockCommandMenuGroup {...props} blockStore={target} />;
 }
@@ -310,7 +363,7 @@ export const BLOCK_CONTROL_MENU_ROWS: readonly MenuRow[] = [
   { key: 'blockAlign', when: always, Component: BlockAlignRow },
   { key: 'blockLayout', when: always, Component: BlockLayoutRow },
   { key: 'blockShape', when: always, Component: BlockShapeRow },
-  { key: 'further', when: always, Component: null },
+  { key: 'further', when: always, Component: TextAlignRow },
   { key: 'color', when: always, Component: BlockColorRow },
   {
     key: 'resizeButtons',
@@ -327,14 +380,14 @@ export const BLOCK_CONTROL_MENU_ROWS: readonly MenuRow[] = [
       target.getParentBlock()?.type !== 'buttonGroup',
     Component: ResizeSubMenuRow,
   },
-  { key: 'transformLayer', when: always, Component: null },
-  { key: 'tableCellAlign', when: always, Component: null },
-  { key: 'tableCellMerge', when: always, Component: null },
+  { key: 'transformLayer', when: always, Component: TransformLayerRow },
+  { key: 'tableCellAlign', when: always, Component: TableCellAlignRow },
+  { key: 'tableCellMerge', when: always, Component: TableCellMergeRow },
   {
     key: 'animation',
     when: ({ target, isEmailMode }) => !isEmailMode && !!target?.animatable,
     ownGroup: true,
-    Component: AnimationMenuEntry,
+    Component: AnimationRow,
   },
   {
     key: 'toggle',

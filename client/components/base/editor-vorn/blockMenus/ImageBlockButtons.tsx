@@ -9,15 +9,16 @@ import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type PageStore from '../stores/PageStore';
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
 
-/**
- * The entries of an image's own menu: its link, set in the link dialog (a drawer on phones).
- */
-export const ImageBlockButtons = observer(function ImageBlockButtons({
+/** The link of a medium's block, set in the link dialog (a drawer on phones); closes the menu. */
+export function MediaLinkEntry({
+  prefix,
   eventType,
   blockStore,
   closeLayer,
   pageStore,
 }: {
+  /** The prefix of the entry's test id: the menu it stands in. */
+  prefix: string;
   eventType: 'click' | 'mousedown';
   blockStore: BlockStore;
   closeLayer: () => void;
@@ -26,18 +27,32 @@ export const ImageBlockButtons = observer(function ImageBlockButtons({
   const { t } = useTrans();
   const stores = useStores();
   return (
+    <ContextMenuButton
+      type="contextMenu"
+      title={t('ImageBlockMenu.link')}
+      IconComponent={IconVornLink}
+      eventType={eventType}
+      data-cy={cyid(`${prefix}.button`, 'link')}
+      eventHandler={() => {
+        openClickActionDialog(stores, { pageStore, blockStore, sourceType: 'media' });
+        closeLayer();
+      }}
+    />
+  );
+}
+
+/**
+ * The entries of an image's own menu: its link, set in the link dialog (a drawer on phones).
+ */
+export const ImageBlockButtons = observer(function ImageBlockButtons(props: {
+  eventType: 'click' | 'mousedown';
+  blockStore: BlockStore;
+  closeLayer: () => void;
+  pageStore: PageStore;
+}) {
+  return (
     <BlockControlButtonGroup>
-      <ContextMenuButton
-        type="contextMenu"
-        title={t('ImageBlockMenu.link')}
-        IconComponent={IconVornLink}
-        eventType={eventType}
-        data-cy={cyid('ImageBlockButtons.button', 'link')}
-        eventHandler={() => {
-          openClickActionDialog(stores, { pageStore, blockStore, sourceType: 'media' });
-          closeLayer();
-        }}
-      />
+      <MediaLinkEntry prefix="ImageBlockButtons" {...props} />
     </BlockControlButtonGroup>
   );
 });
