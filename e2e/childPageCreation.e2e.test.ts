@@ -334,6 +334,74 @@ describe("adding pages and sections from a site's navigation", () => {
     expect(errors).toEqual([]);
   });
 
+  it('lets a staff member apply a template to a page, shows it running, then its pages and one toast', async () => {
+    const staff = await fetch(`${env.server.url}/api/__test/auth/staff`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: JSON.stringify({ staff: true }),
+    });
+    expect(staff.status).toBe(200);
+    await api('POST', '/api/__test/page-template-jobs', { hold: true });
+    const pastry = await api('POST', `/api/domain/${site.siteId}/page/note`, {
+      title: 'Pastry',
+      section: ids.menu,
+    });
+    const pastryId = String(pastry.id);
+    const { page, errors } = await openTab(`${pastryId}?e=1`, pastryId);
+    await page.evaluate(() =>
+      localStorage.setItem('vornpage:staffView', JSON.stringify({ admin: 'on' })),
+    );
+    await page.reload();
+    await cy(page, 'Editor.root').waitFor({ timeout: HANG_LIMIT_MS });
+    await openLayerUnder(page, pastryId);
+    // Staff find the template entry first, set apart from the rest.
+    await cy(page, 'SubpageTypeList.type:template').waitFor({ timeout: HANG_LIMIT_MS });
+    expect(
+      await page
+        .locator('[data-cy^="SubpageTypeList.type:"]')
+        .first()
+        .getAttribute('data-page-type'),
+    ).toBe('template');
+    await cy(page, 'SubpageTypeList.type:template').click();
+    await cy(page, 'PageTemplateLayer.root').waitFor({ timeout: HANG_LIMIT_MS });
+    await cy(page, 'PageTemplateLayer.template:cafe').click();
+    await cy(page, 'PageTemplateLayer.root').waitFor({ state: 'detached' });
+    await cy(page, 'SubpageCreateLayer.root').waitFor({ state: 'detached' });
+    // The job is held by the stand-in: the page shows it running until it is let go.
+    await cy(page, 'TemplateDuplicationNotice.running').waitFor({ timeout: HANG_LIMIT_MS });
+    const childTitles = async () =>
+      (await tree()).pages
+        .filter((entry) => entry.parentPage?.id === pastryId)
+        .map((entry) => (entry as { title?: string }).title);
+    expect(await childTitles()).toEqual([]);
+    await api('POST', '/api/__test/page-template-jobs/release');
+    await cy(page, 'TemplateDuplicationNotice.running').waitFor({
+      state: 'detached',
+      timeout: HANG_LIMIT_MS,
+    });
+    const toasts = page.locator('[data-cy="VornToast.toast"]', {
+      hasText: 'The template was applied',
+    });
+    await toasts.first().waitFor({ timeout: HANG_LIMIT_MS });
+    const added = (await tree()).pages.filter((entry) => entry.parentPage?.id === pastryId);
+    expect(added.map((entry) => (entry as { title?: string }).title)).toEqual([
+      'Menu',
+      'Opening hours',
+    ]);
+    // The refreshed tree gives the page its children: opened, they are the template's pages.
+    const toggle = cy(page, `PageTreeNode.toggle:${pastryId}`);
+    await toggle.waitFor({ timeout: HANG_LIMIT_MS });
+    if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+    for (const entry of added)
+      await cy(page, `PageTreeNode.row:${entry.id}`).waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await toasts.count()).toBe(1);
+    await api('POST', '/api/__test/page-template-jobs', { hold: false });
+    expect(errors).toEqual([]);
+  });
+
   it('duplicates a child page under its parent from the item menu', async () => {
     const page = await owner.newPage();
     await page.setViewportSize({ width: 1200, height: 820 });

@@ -40,6 +40,7 @@ import { createSectionRoutes } from './sections';
 import { createSiteFollowRoutes } from './siteFollow';
 import { createReaderToolRoutes } from './readerTools';
 import { createSectionAiJobRoutes } from './sectionAiJobs';
+import { createPageTemplateRoutes } from './pageTemplates';
 import { createSiteSearchRoutes } from './siteSearch';
 import { createSiteGroupRoutes } from './siteGroups';
 import { createSiteSearchAndEmojiRoutes } from './siteSearchAndEmoji';
@@ -121,6 +122,7 @@ export const routeModules: RouteModule[] = [
   createTopContributorRoutes(authStandIn),
   createPageCoverRoutes(authStandIn),
   createPageCopyRoutes(authStandIn),
+  createPageTemplateRoutes(authStandIn),
 ];
 
 /**

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { lazy, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { PAGE_ACCESS_TYPE, POST_TITLE_LENGTH, type ChannelWritePermission } from 'BaseConstants';
 import { cyid } from 'libs/cyid';
 import { IconFile } from 'client/components/base/icon/generated/IconFile';
@@ -11,6 +11,8 @@ import { useAvailableChannelType } from 'client/components/base/vorn/channel/cha
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { PermissionSelect } from 'client/components/base/vorn/permission/PermissionSelect';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import {
   movedType,
   permissionRowsOf,
@@ -18,6 +20,10 @@ import {
   subpageTypePreviewUrl,
   writePermissionForType,
 } from './subpageTypes';
+
+const PageTemplateLayer = lazy(
+  () => import('client/components/base/vorn/template/PageTemplateLayer'),
+);
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', width: '100%', maxHeight: '80vh' },
@@ -45,6 +51,13 @@ const styles = stylex.create({
     color: 'var(--color-g01, #313233)',
     cursor: 'pointer',
     backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+  },
+  divider: {
+    width: '100%',
+    height: 1,
+    marginBlock: 4,
+    borderWidth: 0,
+    backgroundColor: 'var(--color-g00_10, rgba(0,0,0,0.1))',
   },
   typeSelected: { backgroundColor: 'var(--color-g00_08, rgba(0,0,0,0.08))', fontWeight: 600 },
   side: { display: 'flex', flexDirection: 'column', gap: 16, flex: 1, minWidth: 0 },
@@ -106,25 +119,41 @@ function TypeIcon({ type }: { type: string }) {
   );
 }
 
-/** The kinds of things the layer makes, as a radio group the arrow keys move through. */
+/** Where a template chosen in the list is applied. */
+export interface PageTemplateTarget {
+  isPersonalPage?: boolean;
+  domainHash?: string | null;
+  pageHash?: string | null;
+  sectionHash?: string | null;
+}
+
+/**
+ * The kinds of things the layer makes, as a radio group the arrow keys move through. Staff also
+ * find a template entry, which opens the template layer; when it closes the store's type is
+ * selected again.
+ */
 export const SubpageTypeList = observer(function SubpageTypeList({
   style,
   isSectionPage,
+  pageTemplateProps,
 }: {
   style?: CSSProperties;
   isSectionPage: boolean;
+  pageTemplateProps?: PageTemplateTarget;
 }) {
   const { t } = useTrans();
-  const { pageCreate } = useStores();
+  const { pageCreate, dialog, vornNav } = useStores();
+  const router = useRouterUtil();
   const { channelTypes } = useAvailableChannelType();
+  const { data: me } = vornMe.useMe();
   const list = subpageTypeList({
-    // The page template catalogue is not part of this layer yet, so its entry is not offered.
-    isStaff: false,
+    isStaff: (me as { iax?: unknown } | undefined)?.iax === true,
     isSectionPage,
     channelTypes,
     hasLabel: (type) => t(`ChannelViewType.${type}`) !== `ChannelViewType.${type}`,
   });
-  const selected = pageCreate.type ?? 'note';
+  const [onTemplate, setOnTemplate] = useState(false);
+  const selected = onTemplate ? 'template' : (pageCreate.type ?? 'note');
   const listRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const active = document.activeElement as HTMLElement | null;
@@ -134,17 +163,57 @@ export const SubpageTypeList = observer(function SubpageTypeList({
       !active.closest('[data-editor-root]');
     if (!typing) listRef.current?.focus();
   }, []);
+  const openTemplates = async () => {
+    setOnTemplate(true);
+    const applied = await dialog.open<string>({
+      stableId: 'pageTemplate',
+      size: { width: 'calc(100vw - 100px)', height: 'calc(100vh - 80px)', minHeight: 300 },
+      dismiss: { backdrop: true },
+      theme: 'page',
+      ariaLabel: t('Tools.PageTemplates'),
+      content: (handle) => (
+        <PageTemplateLayer
+          {...pageTemplateProps}
+          onClose={() => handle.cancel()}
+          onApplied={(pageHash) => handle.close(pageHash)}
+        />
+      ),
+    });
+    setOnTemplate(false);
+    if (!applied) return;
+    // The page that takes the template shows its job running, in edit mode.
+    dialog.hide();
+    await router.push(
+      router.getVornpageUrl({
+        domainName: vornNav.currentDomain?.name,
+        pageHash: applied,
+        isEditing: true,
+      }),
+    );
+  };
   const choose = (type: string) => {
+    if (type === 'template') {
+      void openTemplates();
+      return;
+    }
+    setOnTemplate(false);
     pageCreate.setType(type);
     pageCreate.setWritePermission(writePermissionForType(type));
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.nativeEvent.isComposing) return;
+    if (event.key === 'Enter' && selected === 'template') {
+      event.preventDefault();
+      void openTemplates();
+      return;
+    }
     const next = movedType(list, selected, event.key);
     if (!next) return;
     event.preventDefault();
     event.stopPropagation();
-    choose(next);
+    // Moving onto the template entry only selects it; Enter or a click opens the templates.
+    if (next === 'template') setOnTemplate(true);
+    else choose(next);
     listRef.current
       ?.querySelector(`[data-page-type="${next}"]`)
       ?.scrollIntoView?.({ block: 'nearest' });
@@ -160,7 +229,7 @@ export const SubpageTypeList = observer(function SubpageTypeList({
       style={style}
       {...stylex.props(styles.list)}
     >
-      {list.map((type) => (
+      {list.map((type) => [
         <button
           key={type}
           type="button"
@@ -174,8 +243,11 @@ export const SubpageTypeList = observer(function SubpageTypeList({
         >
           <TypeIcon type={type} />
           {typeLabel(type, t)}
-        </button>
-      ))}
+        </button>,
+        type === 'template' ? (
+          <hr key="divider" role="separator" {...stylex.props(styles.divider)} />
+        ) : null,
+      ])}
     </div>
   );
 });
@@ -376,9 +448,11 @@ export const SubpageDetailForm = observer(function SubpageDetailForm({
  */
 const SubpageCreateLayer = observer(function SubpageCreateLayer({
   isSectionPage,
+  pageTemplateProps,
   onCreate,
 }: {
   isSectionPage: boolean;
+  pageTemplateProps?: PageTemplateTarget;
   /** Makes the store's choice; a form gets the request the AI builds it from. */
   onCreate: (extra: { formAiRequest: string }) => Promise<void>;
 }) {
@@ -400,7 +474,7 @@ const SubpageCreateLayer = observer(function SubpageCreateLayer({
     <div data-cy={cyid('SubpageCreateLayer.root')} {...stylex.props(styles.root)}>
       <LayerHeader title={t('SubpageCreateLayer.title')} />
       <div {...stylex.props(styles.body)}>
-        <SubpageTypeList isSectionPage={isSectionPage} />
+        <SubpageTypeList isSectionPage={isSectionPage} pageTemplateProps={pageTemplateProps} />
         <div {...stylex.props(styles.side)}>
           <SubpageTypePreview type={type} />
           <SubpageDetailForm

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient } from '@tanstack/react-query';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNEL_WRITE_PERMISSION as P, PAGE_ACCESS_TYPE } from 'BaseConstants';
@@ -93,7 +94,7 @@ describe('the permission rows of the create details', () => {
 
 describe('the form request of the create layer', () => {
   function renderLayer(type: string) {
-    const { root, Wrapper } = controlWrapper();
+    const { root, Wrapper } = controlWrapper({}, new QueryClient());
     root.pageCreate.reset(PAGE_ACCESS_TYPE.INHERIT);
     root.pageCreate.setType(type);
     const onCreate = vi.fn(async (_extra: { formAiRequest: string }) => undefined);

@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import type { DialogStore } from 'client/stores/DialogStore';
+import type { PageTemplateTarget } from 'client/components/base/vorn/childPage/SubpageCreateLayer';
 
 const PageRenameLayer = lazy(() => import('./PageRenameLayer'));
 const RenameSectionLayer = lazy(() => import('./RenameSectionLayer'));
@@ -24,10 +25,12 @@ export function openSubpageCreateLayer(
   dialog: DialogStore,
   {
     isSectionPage,
+    pageTemplateProps,
     onCreate,
     ariaLabel,
   }: {
     isSectionPage: boolean;
+    pageTemplateProps?: PageTemplateTarget;
     onCreate: (extra: { formAiRequest: string }) => Promise<void>;
     ariaLabel: string;
   },
@@ -37,7 +40,13 @@ export function openSubpageCreateLayer(
     ariaLabel,
     size: { width: 820 },
     dismiss: { backdrop: true },
-    content: () => <SubpageCreateLayer isSectionPage={isSectionPage} onCreate={onCreate} />,
+    content: () => (
+      <SubpageCreateLayer
+        isSectionPage={isSectionPage}
+        pageTemplateProps={pageTemplateProps}
+        onCreate={onCreate}
+      />
+    ),
   });
 }
 

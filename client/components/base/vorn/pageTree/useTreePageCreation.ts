@@ -159,6 +159,12 @@ export function useTreeCreateLayer(domainHash: string) {
       };
       openSubpageCreateLayer(dialog, {
         isSectionPage: !!target.section,
+        pageTemplateProps: {
+          isPersonalPage: !!target.isPersonal,
+          domainHash,
+          pageHash: target.parentPageHash ?? null,
+          sectionHash: target.section?.id ?? null,
+        },
         onCreate,
         ariaLabel: t('SubpageCreateLayer.title'),
       });

@@ -28,6 +28,7 @@ import { EDIT_MODE_QUERY_KEY } from 'BaseConstants';
 import { SiteNavDrawerButton } from 'client/components/base/vorn/siteNav/SiteNavDrawerButton';
 import { SiteNavPanel } from 'client/components/base/vorn/siteNav/SiteNavPanel';
 import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
+import { TemplateDuplicationNotice } from 'client/components/base/vorn/template/TemplateDuplicationNotice';
 import { PagePasswordGate, PageReadRefusedNotice } from './PageGates';
 import { routePageTitle } from './routePageTitle';
 import { RoutePageChrome } from './RoutePageChrome';
@@ -225,6 +226,9 @@ const RoutePageBody = observer(function RoutePageBody() {
   } else {
     body = (
       <>
+        {isEditing ? (
+          <TemplateDuplicationNotice pageHash={pageHash} domainHash={domainHash} />
+        ) : null}
         <RoutePageChrome
           page={page}
           pageHash={pageHash}
