@@ -1,9 +1,13 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { PageContent } from 'client/components/base/editor-vorn/stores/graph/types';
 import { TOKEN } from 'BaseConstants';
-import { signInOwner, startE2E, type E2EEnvironment } from './harness';
+import { HANG_LIMIT_MS, signInOwner, startE2E, type E2EEnvironment } from './harness';
+import { editContent, insertSpecs, readContent, text } from './editorFixture';
 
 let PAGE_HASH = '';
 let OWNER_TOKEN = '';
@@ -208,5 +212,76 @@ describe('an image comparison on a read page', () => {
     } finally {
       await page.close();
     }
+  });
+});
+
+describe('an image comparison in the editor', () => {
+  let env: E2EEnvironment;
+  let folder = '';
+  let site: Awaited<ReturnType<typeof signInOwner>>;
+
+  beforeAll(async () => {
+    env = await startE2E();
+    folder = mkdtempSync(path.join(tmpdir(), 'image-comparison-'));
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['intro', 'text', text('Before and after')],
+        ['pair', 'imageComparison', { leftImage: null, rightImage: null }],
+      ]),
+    );
+  });
+  afterAll(async () => {
+    await env?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('opens the upload layer at the clicked side, switches side, and stores the upload there', async () => {
+    const page = await env.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(
+      `${env.server.url}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`,
+    );
+    const block = page.locator('[data-image-comparison-block-edit="pair"]');
+    await block.locator('[data-testid="ImageComparisonBlock.placeholder:left"]').waitFor();
+    // A real PNG: a piece of the page as the browser draws it.
+    const png = await page.screenshot({ clip: { x: 200, y: 0, width: 120, height: 80 } });
+    const file = path.join(folder, 'before.png');
+    writeFileSync(file, png);
+
+    await block.locator('[data-testid="ImageComparisonBlock.placeholder:right"]').click();
+    const layer = page.locator('[data-image-comparison-upload-layer="right"]');
+    const toggle = layer.locator('[data-testid="ImageComparisonUploadLayer.sideToggle"]');
+    await toggle.waitFor();
+    expect(await toggle.getAttribute('data-side')).toBe('right');
+    await toggle.getByText('Left').click();
+    await layer
+      .locator('[data-testid="ImageComparisonUploadLayer.sideToggle"][data-side="left"]')
+      .waitFor();
+    await layer.locator('[data-cy="UploadTab.fileInput"]').setInputFiles(file);
+
+    await block.locator('[data-comparison-side="left"] img[src^="/api/image/file/"]').waitFor();
+    await layer.waitFor({ state: 'detached' });
+    // The other side still asks for its picture.
+    await block.locator('[data-testid="ImageComparisonBlock.placeholder:right"]').waitFor();
+    expect(
+      await block.locator('[data-testid="ImageComparisonBlock.placeholder:left"]').count(),
+    ).toBe(0);
+    await expect
+      .poll(
+        async () => {
+          const value = (await readContent(env.server.url, site.pageHash)).snapshot.blockMap.pair
+            ?.value as { leftImage?: { path?: string }; rightImage?: unknown };
+          return [
+            value?.leftImage?.path?.startsWith('/api/image/file/') ?? false,
+            value?.rightImage ?? null,
+          ];
+        },
+        { timeout: HANG_LIMIT_MS },
+      )
+      .toEqual([true, null]);
+    await env.screenshot(page, 'image-comparison-editor-1200');
+    await page.close();
   });
 });

@@ -18,6 +18,7 @@ import { ScrapBlockEdit } from '../blocks/scrap/ScrapBlockEdit';
 import { FileAttachmentBlock } from '../blocks/fileAttachment/FileAttachmentBlock';
 import { AudioBlock } from '../blocks/audio/AudioBlock';
 import { ImageBlockEdit } from '../blocks/image/ImageBlockEdit';
+import { ImageComparisonBlock } from '../blocks/imageComparison/imageComparisonEditEntry';
 import { SectionBlock } from '../blocks/section/SectionBlock';
 import { SpacerBlock } from '../blocks/spacer/SpacerBlock';
 import { TransformBlock } from '../blocks/transform/TransformBlock';
@@ -51,6 +52,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   fileAttachment: FileAttachmentBlock,
   audio: AudioBlock,
   image: ImageBlockEdit,
+  imageComparison: ImageComparisonBlock,
   table: TableBlock,
   tableCell: TableCellBlock,
   video: VideoBlockEdit,

@@ -7,6 +7,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
+  type ReactNode,
 } from 'react';
 import { cyid } from 'libs/cyid';
 import { isRecord } from 'client/clientUtils/valueGuards';
@@ -207,6 +208,8 @@ export interface ImageComparisonViewProps {
   showSliderOnHoverOnly?: boolean;
   showSliderHint?: boolean;
   onPlaceholderClick?: (side: ComparisonSide) => void;
+  /** What an empty side shows in place of its placeholder (an upload's preview), if anything. */
+  renderEmptySide?: (side: ComparisonSide) => ReactNode | undefined;
 }
 
 /**
@@ -222,6 +225,7 @@ export function ImageComparisonView({
   showSliderOnHoverOnly = false,
   showSliderHint = false,
   onPlaceholderClick,
+  renderEmptySide,
 }: ImageComparisonViewProps) {
   const { t } = useTrans();
   const left = getComparisonImage(value, 'left');
@@ -287,9 +291,10 @@ export function ImageComparisonView({
     image ? (
       <ImageComparisonSideImage image={image} onLoad={onImageLoad} />
     ) : showEmptyPlaceholder ? (
-      <ImageComparisonSidePlaceholder side={which} onClick={onPlaceholderClick} />
+      (renderEmptySide?.(which) ?? (
+        <ImageComparisonSidePlaceholder side={which} onClick={onPlaceholderClick} />
+      ))
     ) : null;
-
   return (
     <div
       ref={hintRef}
