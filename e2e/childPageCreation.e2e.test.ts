@@ -422,4 +422,49 @@ describe("adding pages and sections from a site's navigation", () => {
     await cy(page, `PageTreeNode.row:${copy.id}`).waitFor({ timeout: HANG_LIMIT_MS });
     await expect.poll(() => pageBlocksOf(ids.cake)).toContain(copy.id);
   });
+  it('makes one copy of a page duplicated twice while the first copy is still being made', async () => {
+    const latte = await api('POST', `/api/domain/${site.siteId}/page/note`, {
+      title: 'Flat white',
+      parentPage: ids.cake,
+    });
+    const latteId = String(latte.id);
+    const mocha = await api('POST', `/api/domain/${site.siteId}/page/note`, {
+      title: 'Mocha',
+      parentPage: ids.cake,
+    });
+    const mochaId = String(mocha.id);
+    const { page, errors } = await openTab(`${latteId}?e=1`, latteId);
+    const copiesOf = async (title: string) =>
+      (await tree()).pages.filter(
+        (entry) => (entry as { title?: string }).title === `${title} (copy)`,
+      );
+    const copies = () => copiesOf('Flat white');
+    await api('POST', '/api/__test/clone-page', { hold: true });
+    const duplicate = async (pageHash = latteId) => {
+      await cy(page, `PageTreeNode.row:${pageHash}`).hover();
+      await cy(page, `ItemMoreButton.button:${pageHash}`).click();
+      await cy(page, `ItemMoreButton.duplicate:${pageHash}`).click();
+      await cy(page, `ItemMoreButton.duplicate:${pageHash}`).waitFor({ state: 'detached' });
+    };
+    await duplicate();
+    // The stand-in holds the first copy; the second ask joins it.
+    await expect
+      .poll(
+        async () =>
+          (await api<{ held: number }>('POST', '/api/__test/clone-page', { hold: true })).held,
+      )
+      .toBe(1);
+    await duplicate();
+    await api('POST', '/api/__test/clone-page', { hold: false });
+    await expect.poll(async () => (await copies()).length).toBe(1);
+    const [copy] = await copies();
+    await cy(page, `PageTreeNode.row:${copy.id}`).waitFor({ timeout: HANG_LIMIT_MS });
+    await expect.poll(() => pageBlocksOf(ids.cake)).toContain(copy.id);
+    // Copies of one site run in the order they were asked: once a later one is made, a second
+    // copy of the first page would have been made before it.
+    await duplicate(mochaId);
+    await expect.poll(async () => (await copiesOf('Mocha')).length).toBe(1);
+    expect(await copies()).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
 });

@@ -352,7 +352,10 @@ export function randomSiteName(storage: DevStorage, prefix = 'site'): string {
  * and copy. Changes are announced on the site's realtime target.
  */
 export function createSiteRoutes(auth: AuthStandIn) {
-  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    // Copies a test holds: they wait until let go, and meanwhile their request is "in-progress".
+    const cloneHold = { on: false, waiting: [] as (() => void)[] };
+    const runningClones = new Set<string>();
     const hub = realtimeHubFor(app);
     const announce = (siteId: string, action: string, value: Record_ = {}) =>
       hub.publish({ type: 'domain', id: siteId }, { action, data: { type: 'none', value } });
@@ -528,7 +531,7 @@ export function createSiteRoutes(auth: AuthStandIn) {
     });
 
     // One request id makes one copy however often the client retries it.
-    app.post('/api/page/:pageHash/clone-page', (c) => {
+    app.post('/api/page/:pageHash/clone-page', async (c) => {
       const pageHash = checkHash(c.req.param('pageHash'));
       const page = readPage(storage, pageHash);
       const site = siteOfPage(storage, page);
@@ -537,11 +540,24 @@ export function createSiteRoutes(auth: AuthStandIn) {
       const requestId = text(fields.requestId);
       if (!requestId) throw new ApiError(400, 'error.message.invalidRequestId');
       const cloneKey = `${userId}:${requestId}`;
-      const earlier = storage.getDocument<string>(CLONES, cloneKey);
-      if (earlier) return c.json(success(readPage(storage, earlier)));
       const parentId = typeof fields.targetPage === 'string' ? fields.targetPage : null;
       // A clone goes under a page the user may edit as well.
       if (parentId) access.editablePage(parentId, userId);
+      // The same request again while its copy is still being made.
+      if (runningClones.has(cloneKey))
+        throw new ApiError(409, 'error.message.pageCloneInProgress', {
+          pageCloneRequest: 'in-progress',
+        });
+      if (cloneHold.on) {
+        runningClones.add(cloneKey);
+        try {
+          await new Promise<void>((resolve) => cloneHold.waiting.push(resolve));
+        } finally {
+          runningClones.delete(cloneKey);
+        }
+      }
+      const earlier = storage.getDocument<string>(CLONES, cloneKey);
+      if (earlier) return c.json(success(readPage(storage, earlier)));
       const copy = addPage(
         storage,
         site,
@@ -559,6 +575,17 @@ export function createSiteRoutes(auth: AuthStandIn) {
       storage.putDocument(CLONES, cloneKey, copy.id);
       announce(site.id, 'createPage', { pageHash: copy.id });
       return c.json(success(copy));
+    });
+
+    if (!testSwitches) return;
+    // `hold` keeps the next copies waiting; turning it off lets them all finish.
+    app.post('/api/__test/clone-page', (c) => {
+      const hold = body(c).hold;
+      if (typeof hold !== 'boolean') throw new ApiError(400, 'error.message.invalidInput');
+      cloneHold.on = hold;
+      const waiting = hold ? [] : cloneHold.waiting.splice(0);
+      for (const release of waiting) release();
+      return c.json(success({ hold, released: waiting.length, held: cloneHold.waiting.length }));
     });
   };
 }
