@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { autorun } from 'mobx';
+import { autorun, reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { domainKeys } from 'client/api/vorn/apiKeys';
 import type { DomainPages } from 'client/api/vorn/vornDomain';
@@ -232,5 +232,53 @@ describe('the store following the cached page list', () => {
     expect(store.list).toBe(list);
     expect(shown).toEqual(['', '', 'First', '', '']);
     stopShowing();
+  });
+});
+
+describe('the parts of the tree a view observes on its own', () => {
+  it('tells only the views of what a title change touched', () => {
+    const withChannel: DomainPages = {
+      ...list,
+      pages: [...list.pages, { id: 'news', type: 'channel', sortOrder: 'n9' }],
+    };
+    const store = new PageTreeStore();
+    store.setList('site', withChannel);
+    const seen = { ids: 0, menu: 0, about: 0, channels: 0 };
+    const stops = [
+      reaction(
+        () => store.sectionIds,
+        () => (seen.ids += 1),
+      ),
+      reaction(
+        () => store.section('menu'),
+        () => (seen.menu += 1),
+      ),
+      reaction(
+        () => store.section('about'),
+        () => (seen.about += 1),
+      ),
+      reaction(
+        () => store.channels,
+        () => (seen.channels += 1),
+      ),
+    ];
+    const retitled = (id: string, title: string): DomainPages => ({
+      ...withChannel,
+      pages: withChannel.pages.map((page) => (page.id === id ? { ...page, title } : page)),
+    });
+    store.setList('site', retitled('cake', 'Cheesecake'));
+    expect(seen).toEqual({ ids: 0, menu: 1, about: 0, channels: 0 });
+    expect(
+      store.section('menu')?.pages.find((node) => node.model.id === 'cake')?.model.value,
+    ).toMatchObject({ title: 'Cheesecake' });
+    store.setList('site', { ...withChannel, sections: [...withChannel.sections].reverse() });
+    expect(seen.ids).toBe(0);
+    store.setList('site', { ...withChannel, sections: withChannel.sections.slice(1) });
+    expect(seen).toMatchObject({ ids: 1, about: 1 });
+    expect(store.section('about')).toBeUndefined();
+    store.setList('site', retitled('news', 'Updates'));
+    expect(seen.channels).toBe(1);
+    expect(store.channels.map((page) => page.id)).toEqual(['news']);
+    stops.forEach((stop) => stop());
   });
 });

@@ -1,8 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { makeAutoObservable, observable } from 'mobx';
+import { comparer, computed, makeAutoObservable, observable, type IComputedValue } from 'mobx';
 import { domainKeys } from 'client/api/vorn/apiKeys';
 import type { DomainPageEntry, DomainPages } from 'client/api/vorn/vornDomain';
 import type { VornSectionItem } from 'client/api/vorn/vornSection';
+import { channelPagesOf } from 'client/components/base/vorn/channel/useVornChannels';
 
 /** What a node of the tree shows: a page, a channel or a section's link item. */
 export interface PageTreeValue {
@@ -385,11 +386,17 @@ export class PageTreeStore {
     model: EMPTY,
   };
 
+  private readonly sectionValues = new Map<string, IComputedValue<PageTreeSection | undefined>>();
+
   constructor() {
-    makeAutoObservable<PageTreeStore, 'built'>(this, {
+    makeAutoObservable<PageTreeStore, 'built' | 'sectionValues'>(this, {
       list: observable.ref,
       built: false,
+      sectionValues: false,
       followCache: false,
+      section: false,
+      sectionIds: computed({ equals: comparer.structural }),
+      channels: computed({ equals: comparer.shallow }),
     });
   }
 
@@ -442,5 +449,25 @@ export class PageTreeStore {
 
   get personalPageTrees(): PageTreeNodeModel[] {
     return this.model.personalPageTrees;
+  }
+
+  /** The sections' ids in order: the same list while no section is added, removed or moved. */
+  get sectionIds(): string[] {
+    return this.model.sections.map((section) => section.id);
+  }
+
+  /** One section, observed on its own: a change in another section leaves its views alone. */
+  section(id: string): PageTreeSection | undefined {
+    let value = this.sectionValues.get(id);
+    if (!value) {
+      value = computed(() => this.model.sections.find((section) => section.id === id));
+      this.sectionValues.set(id, value);
+    }
+    return value.get();
+  }
+
+  /** The site's channel pages: the same list while no channel entry changes. */
+  get channels(): DomainPageEntry[] {
+    return channelPagesOf(this.list);
   }
 }

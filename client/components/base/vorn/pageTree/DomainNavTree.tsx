@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { cyid } from 'libs/cyid';
 import { useQueryClient } from '@tanstack/react-query';
-import { vornDomain, type IVornDomain } from 'client/api/vorn/vornDomain';
+import { vornDomain, type DomainPageEntry, type IVornDomain } from 'client/api/vorn/vornDomain';
 import { IconVornArrowDropdown } from 'client/components/base/icon/generated/IconVornArrowDropdown';
 import { IconVornInfo } from 'client/components/base/icon/generated/IconVornInfo';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
@@ -17,7 +17,6 @@ import { openAddSectionLayer } from './treeLayers';
 import { TreeAddButton } from './treeMenuButton';
 import { useTreeCreateLayer } from './useTreePageCreation';
 import { useUnreadChannels } from './useUnreadChannels';
-import { useVornChannels } from 'client/components/base/vorn/channel/useVornChannels';
 import { NavDndProvider } from 'client/components/base/vorn/navDnd/NavDndProvider';
 import { NavDropIndicator } from 'client/components/base/vorn/navDnd/NavDropIndicator';
 import { PrivateSectionDnd } from 'client/components/base/vorn/navDnd/SectionDnd';
@@ -62,8 +61,12 @@ function useCanWrite(domainHash: string) {
   return permission?.canWrite === true || permission?.canEdit === true;
 }
 
-/** Keeps the page tree store on the site's page list, which follows the site's realtime events. */
-function useSyncedPageTree(domainHash: string) {
+/**
+ * Keeps the page tree store on the site's page list, which follows the site's realtime events;
+ * draws nothing. The views read the list from the store alone, so a new list redraws only the
+ * views whose part of the tree changed.
+ */
+function PageTreeSync({ domainHash }: { domainHash: string }) {
   const { pageTree } = useStores();
   const client = useQueryClient();
   const { data } = vornDomain.useDomainPages({ domainHash, refreshOnPageTitleChange: true });
@@ -72,8 +75,24 @@ function useSyncedPageTree(domainHash: string) {
   useLayoutEffect(() => {
     pageTree.setList(domainHash, data ?? null);
   }, [pageTree, domainHash, data]);
-  return pageTree.domainHash === domainHash ? pageTree : null;
+  return null;
 }
+
+const NO_CHANNELS: readonly DomainPageEntry[] = Object.freeze([]);
+
+type StoredSectionProps = Omit<Parameters<typeof SectionTree>[0], 'sectionData'> & {
+  sectionId: string;
+};
+
+/** A named section drawn from the store: it redraws only when its own section changes. */
+const StoredSectionTree = observer(function StoredSectionTree({
+  sectionId,
+  ...props
+}: StoredSectionProps) {
+  const { pageTree } = useStores();
+  const section = pageTree.section(sectionId);
+  return section ? <SectionTree sectionData={section} {...props} /> : null;
+});
 
 /** The reader's own pages, for members who can write on the site. */
 export const PrivateSectionTree = observer(function PrivateSectionTree({
@@ -163,19 +182,21 @@ export const DomainNavTree = observer(function DomainNavTree({
   children?: ReactNode;
 }) {
   const { t } = useTrans();
-  const { vornNav, runtime, dialog } = useStores();
+  const { vornNav, runtime, dialog, pageTree } = useStores();
   const router = useRouterUtil();
-  const tree = useSyncedPageTree(domainHash);
+  // The page list reaches the store through the sync below; a view reads only the store.
+  const tree = pageTree.domainHash === domainHash ? pageTree : null;
   const canWrite = useCanWrite(domainHash);
   const { isPrivateDomain } = useDomainPrivacy(domainHash);
   const isEditable = vornNav.isVornpageEditing && canWrite;
-  const channels = useVornChannels(domainHash);
-  const { unreadCountMap } = useUnreadChannels(domainHash, channels);
-  if (!tree) return null;
+  const { unreadCountMap } = useUnreadChannels(domainHash, tree?.channels ?? NO_CHANNELS);
+  const sync = <PageTreeSync key="sync" domainHash={domainHash} />;
+  if (!tree) return [sync];
   const home = tree.pageTree;
-  const sections = tree.sections;
-  return (
-    <NavDndProvider isEnabled={isEditable}>
+  const sectionIds = tree.sectionIds;
+  return [
+    sync,
+    <NavDndProvider key="tree" isEnabled={isEditable}>
       <TreeRowEnvProvider>
         <nav data-cy={cyid('DomainNavTree.root')} {...stylex.props(styles.tree)}>
           {home.length > 0 ? (
@@ -217,11 +238,11 @@ export const DomainNavTree = observer(function DomainNavTree({
               </div>
             </section>
           ) : null}
-          {sections.map((section) => (
-            <SectionTree
-              key={section.id}
+          {sectionIds.map((sectionId) => (
+            <StoredSectionTree
+              key={sectionId}
+              sectionId={sectionId}
               domainHash={domainHash}
-              sectionData={section}
               unreadCountMap={unreadCountMap}
               defaultCollapseDepth={0}
               isEditable={isEditable}
@@ -235,7 +256,7 @@ export const DomainNavTree = observer(function DomainNavTree({
               onClick={() =>
                 openAddSectionLayer(dialog, {
                   domainHash,
-                  lastSectionHash: sections.at(-1)?.id ?? null,
+                  lastSectionHash: sectionIds.at(-1) ?? null,
                   ariaLabel: t('AddSectionLayer.title'),
                 })
               }
@@ -255,8 +276,8 @@ export const DomainNavTree = observer(function DomainNavTree({
         </nav>
         <NavDropIndicator />
       </TreeRowEnvProvider>
-    </NavDndProvider>
-  );
+    </NavDndProvider>,
+  ];
 });
 
 /** The tree drawn at once, or, with `defer`, in a task after mounting; once drawn it stays. */
