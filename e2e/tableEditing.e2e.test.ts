@@ -137,6 +137,15 @@ describe('tables in the editor', () => {
     });
   }
 
+  /**
+   * Puts the caret in a cell's text by a press near its start: the "+" and "⋯" of the block under
+   * the pointer show at the block's top right and can cover the middle of a narrow cell's text.
+   */
+  const pressCellText = (id: string) =>
+    block(id)
+      .locator('[data-focusable]')
+      .first()
+      .click({ position: { x: 3, y: 6 } });
   const centreOf = async (selector: string) => {
     const box = (await page.locator(selector).first().boundingBox())!;
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -164,7 +173,7 @@ describe('tables in the editor', () => {
   });
 
   it('types into a cell and keeps the text', async () => {
-    await block('t11').locator('[data-focusable]').first().click();
+    await pressCellText('t11');
     await page.keyboard.press('End');
     await page.keyboard.type(' typed');
     await expect.poll(async () => (await storedGrid())[1]?.[1]).toBe(`${cellText(1, 1)} typed`);
@@ -325,7 +334,7 @@ describe('tables in the editor', () => {
     expect(formats['text/plain']).toContain(cellText(0, 1));
 
     // Pasted with the caret in another cell, the copied cell's text replaces that cell's.
-    await block('t32').locator('[data-focusable]').first().click();
+    await pressCellText('t32');
     expect(await paste(page, formats)).toBe(true);
     await expect
       .poll(async () => {
@@ -364,7 +373,7 @@ describe('tables in the editor', () => {
     await expect.poll(async () => total((await storedTable()).cols)).toBe(blockWidth);
 
     // A long text in the first column, then a double click on its resizer.
-    await block('t20').locator('[data-focusable]').first().click();
+    await pressCellText('t20');
     await page.keyboard.press('End');
     await page.keyboard.type(' with a much longer text that wraps');
     await hoverTable();
@@ -403,7 +412,7 @@ describe('tables in the editor', () => {
     expect(await page.locator('[data-table-row-button-cell]').count()).toBe(rows);
 
     // Undo takes the whole drag back in one step.
-    await block('t00').locator('[data-focusable]').first().click();
+    await pressCellText('t00');
     await page.keyboard.press('Control+z');
     await expect.poll(async () => Number((await storedTable()).rowCount)).toBe(4);
 
