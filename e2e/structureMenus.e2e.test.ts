@@ -42,6 +42,16 @@ const PAGE: BlockSpec[] = [
     cells,
   ],
   ['after', 'text', text('After the table')],
+  [
+    'code',
+    'code',
+    {},
+    [
+      ['js', 'codeSource', { code: 'let a = 1;', language: 'javascript', title: null }],
+      ['css', 'codeSource', { code: 'a { color: red }', language: 'css', title: null }],
+    ],
+  ],
+  ['end', 'text', text('The end')],
 ];
 
 type Value = Record<string, unknown>;
@@ -124,6 +134,49 @@ describe('structure block menus in the editor', () => {
       const [n1, n2, n3] = await layers();
       return n3 < n1 && n3 < n2;
     }).toBe(true);
+  });
+
+  it('adds, moves and removes code tabs from the block menu', async () => {
+    const tabs = () =>
+      page.evaluate(() => {
+        const code = window.__vornDevEditor!.getPageStore()!.getBlockById('code') as unknown as {
+          sourceBlockIds: string[];
+          activeSourceId: string | null;
+        };
+        return { ids: [...code.sourceBlockIds], active: code.activeSourceId };
+      });
+    const choose = async (cy: string) => {
+      await openMenuFromHandle(page, 'code', HANG_LIMIT_MS);
+      await entry(cy).click();
+      await waitFor(async () => (await menu().count()) === 0, 'the menu to close');
+    };
+    await openMenuFromHandle(page, 'code', HANG_LIMIT_MS);
+    // Without tabs the menu offers only the switch that turns them on.
+    expect(await entry('CodeBlockButtons.button:addTab').count()).toBe(0);
+    await entry('CodeBlockButtons.switch:useTabs').click();
+    await entry('CodeBlockButtons.button:addTab').waitFor();
+    await poll(async () => (await storedValue('code')).useTabs).toBe(true);
+    await entry('CodeBlockButtons.button:addTab').click();
+    await waitFor(async () => (await menu().count()) === 0, 'the menu to close');
+    const added = await tabs();
+    expect(added.ids.slice(0, 2)).toEqual(['js', 'css']);
+    expect(added.ids).toHaveLength(3);
+    const fresh = added.ids[2];
+    expect(added.active).toBe(fresh);
+    // It speaks the language of the tab that was active, the first.
+    await poll(async () => (await storedValue(fresh)).language).toBe('javascript');
+    await choose('CodeBlockButtons.button:moveTabLeft');
+    await poll(async () => (await tabs()).ids).toEqual(['js', fresh, 'css']);
+    await choose('CodeBlockButtons.button:removeTab');
+    await poll(async () => (await tabs()).ids).toEqual(['js', 'css']);
+    await openMenuFromHandle(page, 'code', HANG_LIMIT_MS);
+    await entry('CodeBlockButtons.switch:backgroundMode').click();
+    await page
+      .locator('.pv-root [data-block-id="code"] [data-code-background="dark"]')
+      .first()
+      .waitFor();
+    await env.screenshot(page, 'structureMenus-code-1200');
+    await closeBlockMenu(page);
   });
 
   it('opens the animation sub-menu of a block', async () => {

@@ -28,6 +28,8 @@ import { TableCellAlignMenuGroup, TableCellMergeButtons } from './TableCellMenus
 import { TransformBlockButtons, TransformLayerButtons } from './TransformMenus';
 import type { TransformBlockStore } from '../stores/blockStores/transform/TransformBlockStore';
 import { ImageBlockButtons } from './ImageBlockButtons';
+import { CodeBlockButtons } from './CodeBlockButtons';
+import type { CodeBlockStore } from '../stores/blockStores/CodeBlockStore';
 import {
   SupportBlockButtons,
   TabBlockButtons,
@@ -155,6 +157,14 @@ function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
           eventType="click"
           pageStore={pageStore}
           blockStore={target}
+          closeLayer={closeLayer}
+        />
+      );
+    case 'code':
+      return (
+        <CodeBlockButtons
+          eventType="click"
+          blockStore={target as CodeBlockStore}
           closeLayer={closeLayer}
         />
       );

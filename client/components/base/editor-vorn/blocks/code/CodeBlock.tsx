@@ -5,6 +5,7 @@ import type { BlockEditComponent, BlockEditProps } from '../../editor/editorType
 import { viewerBlockEdit } from '../../editor/viewerBlockEdit';
 import type { CodeBlockStore } from '../../stores/blockStores/CodeBlockStore';
 import { TextBlock } from '../text/TextBlock';
+import { getCodeBackgroundMode } from './codeBackgroundMode';
 
 const styles = stylex.create({
   code: {
@@ -15,6 +16,7 @@ const styles = stylex.create({
     fontSize: 14,
     lineHeight: 1.6,
   },
+  dark: { backgroundColor: '#1f2328', color: '#e6edf3' },
 });
 
 // A legacy code block without sources keeps its code in its own value: its viewer shows it.
@@ -37,8 +39,13 @@ export const CodeBlock: BlockEditComponent = Object.assign(
       [pageStore, sourceId],
     );
     if (!source) return <CodeViewer {...props} />;
+    const dark = getCodeBackgroundMode(props.blockStore.value.backgroundMode) === 'dark';
     return (
-      <div {...stylex.props(styles.code)} data-code-block="true">
+      <div
+        {...stylex.props(styles.code, dark && styles.dark)}
+        data-code-block="true"
+        data-code-background={dark ? 'dark' : 'light'}
+      >
         <div ref={register} data-block-id={source.id} data-block-type={source.type}>
           <TextBlock {...props} blockStore={source} />
         </div>
