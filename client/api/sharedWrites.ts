@@ -70,18 +70,23 @@ export function shareEqualDeep(a: unknown, b: unknown, depth = 0): unknown {
   const left = a as Record<string, unknown>;
   const right = b as Record<string, unknown>;
   const keys = Object.keys(right);
-  let same = keys.length === Object.keys(left).length;
-  const values = new Array<unknown>(keys.length);
-  for (let index = 0; index < keys.length; index += 1) {
-    const key = keys[index];
-    const was = left[key];
-    const value = shareItem(was, right[key], depth);
-    values[index] = value;
-    if (same && (value !== was || !hasOwn.call(left, key))) same = false;
-  }
-  if (same) return a;
+  // The keys up to the first difference are the held ones; nothing is kept for an equal record.
+  let index = 0;
+  let value: unknown = undefined;
+  if (keys.length === Object.keys(left).length) {
+    for (; index < keys.length; index += 1) {
+      const key = keys[index];
+      const was = left[key];
+      value = shareItem(was, right[key], depth);
+      if (value !== was || !hasOwn.call(left, key)) break;
+    }
+    if (index === keys.length) return a;
+  } else if (keys.length > 0) value = shareItem(left[keys[0]], right[keys[0]], depth);
   const copy: Record<string, unknown> = {};
-  for (let index = 0; index < keys.length; index += 1) copy[keys[index]] = values[index];
+  for (let before = 0; before < index; before += 1) copy[keys[before]] = left[keys[before]];
+  if (index < keys.length) copy[keys[index]] = value;
+  for (let after = index + 1; after < keys.length; after += 1)
+    copy[keys[after]] = shareItem(left[keys[after]], right[keys[after]], depth);
   return copy;
 }
 
