@@ -62,6 +62,7 @@ const styles = stylex.create({
   typeSelected: { backgroundColor: 'var(--color-g00_08, rgba(0,0,0,0.08))', fontWeight: 600 },
   side: { display: 'flex', flexDirection: 'column', gap: 16, flex: 1, minWidth: 0 },
   preview: {
+    flexShrink: 0,
     maxWidth: 531,
     borderRadius: 10,
     borderWidth: 1,
@@ -71,7 +72,15 @@ const styles = stylex.create({
   },
   dots: { display: 'flex', gap: 5, padding: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'var(--color-g00_20, #ccc)' },
-  picture: { display: 'block', width: '100%', maxWidth: 531 },
+  // The top of the picture, so the details below stay in view.
+  picture: {
+    display: 'block',
+    width: '100%',
+    maxWidth: 531,
+    height: 170,
+    objectFit: 'cover',
+    objectPosition: 'top',
+  },
   fallback: {
     display: 'flex',
     alignItems: 'center',

@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { CHANNEL_TYPES } from 'client/components/base/vorn/channel/channelViewTypes';
 import { describe, expect, it } from 'vitest';
 import { CHANNEL_WRITE_PERMISSION as P } from 'BaseConstants';
 import { PageCreateStore } from 'client/stores/PageCreateStore';
@@ -79,8 +82,18 @@ describe('the create layer’s types', () => {
     [null, '/images/page-type-note.png'],
     ['blog', '/images/page-type-blog.png'],
   ])('the preview of %s is %s under the static base', (type, path) => {
-    expect(subpageTypePreviewUrl(type).endsWith(path)).toBe(true);
-    expect(subpageTypePreviewUrl(type).startsWith('http')).toBe(true);
+    expect(subpageTypePreviewUrl(type)).toBe(`/public/static${path}`);
+  });
+
+  it('ships a picture for every type the layer previews', () => {
+    for (const type of ['note', 'template', ...CHANNEL_TYPES]) {
+      // The app serves client/public under /public.
+      const shipped = subpageTypePreviewUrl(type)
+        .split('?')[0]
+        .replace(/^\/public\//, '');
+      const file = path.join(process.cwd(), 'client/public', shipped);
+      expect(existsSync(file), file).toBe(true);
+    }
   });
 
   it('starts each creation afresh, personal or not', () => {

@@ -1,7 +1,6 @@
 import {
   CHANNEL_WRITE_PERMISSION,
   MEMBER_WRITTEN_CHANNEL_TYPES,
-  URL_BASE,
   type ChannelWritePermission,
 } from 'BaseConstants';
 
@@ -70,6 +69,9 @@ export function permissionFieldsOf(
   };
 }
 
+/** The app's own static images, where the type pictures are shipped. */
+const PREVIEW_BASE = '/public/static/images';
+
 const PREVIEW_VERSIONS: Readonly<Record<string, number>> = {
   calendar: 1,
   gallery: 1,
@@ -82,5 +84,5 @@ const PREVIEW_VERSIONS: Readonly<Record<string, number>> = {
 export function subpageTypePreviewUrl(type: string | null | undefined): string {
   const name = type || 'note';
   const version = PREVIEW_VERSIONS[name];
-  return `${URL_BASE.STATIC}/images/page-type-${name}.png${version ? `?v=${version}` : ''}`;
+  return `${PREVIEW_BASE}/page-type-${name}.png${version ? `?v=${version}` : ''}`;
 }
