@@ -31,7 +31,8 @@ function ratioOf(record: SizeRecord | undefined): string | undefined {
     : undefined;
 }
 
-function limitStyle(resized: ResizedValue | null | undefined): CSSProperties {
+/** The size limits of a `resized` record as CSS. */
+export function getResizedLimitStyle(resized: ResizedValue | null | undefined): CSSProperties {
   const style: CSSProperties = {};
   if (!resized) return style;
   if (isValidBlockSize(resized.minWidth)) style.minWidth = resized.minWidth;
@@ -96,5 +97,5 @@ export function getMediaBlockStyle(
   } else {
     style.height = '100%';
   }
-  return { ...style, ...limitStyle(resized) };
+  return { ...style, ...getResizedLimitStyle(resized) };
 }

@@ -1,0 +1,58 @@
+import type { CSSProperties } from 'react';
+import { getResizedLimitStyle } from 'client/components/base/media/mediaBlockStyle';
+import { isValidBlockSize, type ResizedValue } from '../../PageViewer/blockLayoutStyle';
+
+/** The largest box a drawing's preview picture is laid out in; smaller pictures keep their size. */
+export const DRAWING_PREVIEW_MAX_SIZE = Object.freeze({ width: 1200, height: 600 });
+/** The width of a preview box without a picture size (four thirds of its height). */
+const FALLBACK_WIDTH = 800;
+
+export interface DrawingPreviewSize {
+  width: number;
+  height: number;
+}
+
+const isSide = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0;
+
+/** A picture size scaled down to fit the preview box, never up; nothing for an invalid size. */
+export function fitDrawingPreviewSize(
+  size: Partial<DrawingPreviewSize> | null | undefined,
+): DrawingPreviewSize | undefined {
+  if (!size || !isSide(size.width) || !isSide(size.height)) return undefined;
+  const scale = Math.min(
+    1,
+    DRAWING_PREVIEW_MAX_SIZE.width / size.width,
+    DRAWING_PREVIEW_MAX_SIZE.height / size.height,
+  );
+  return { width: size.width * scale, height: size.height * scale };
+}
+
+const px = (value: number) => `${value}px`;
+
+/** The CSS size of a drawing's preview box for a picture size and the block's size record. */
+export function getDrawingPreviewStyle(
+  size: Partial<DrawingPreviewSize> | null | undefined,
+  resized: ResizedValue | null | undefined,
+  length: (value: number) => string = px,
+): CSSProperties {
+  const fitted = fitDrawingPreviewSize(size);
+  const style: CSSProperties = {
+    width: resized?.isFullWidth
+      ? '100%'
+      : isValidBlockSize(resized?.width) && resized.width > 0
+        ? length(resized.width)
+        : (fitted?.width ?? FALLBACK_WIDTH),
+    height:
+      isValidBlockSize(resized?.height) && resized.height > 0 ? length(resized.height) : 'auto',
+    aspectRatio: fitted ? `${fitted.width} / ${fitted.height}` : '4 / 3',
+    ...getResizedLimitStyle(resized),
+  };
+  if (resized?.widthMode === 'content') style.width = fitted?.width ?? FALLBACK_WIDTH;
+  const limit = style.maxWidth;
+  style.maxWidth =
+    limit !== undefined && limit !== 'none'
+      ? `min(100%, ${typeof limit === 'number' ? px(limit) : limit})`
+      : '100%';
+  return style;
+}
