@@ -260,6 +260,8 @@ describe("adding pages and sections from a site's navigation", () => {
       (TreeAnswer['pages'][number] & { accessType?: string }) | undefined;
     expect(entry?.parentPage?.id).toBe(ids.coffee);
     expect(entry?.accessType).toBe('PRIVATE');
+    // The parent was open in the editor: its page gained the channel's block, last.
+    await expect.poll(async () => (await pageBlocksOf(ids.coffee)).at(-1)).toBe(news);
     const channel = (await api<{ channel: Record<string, unknown> }>('GET', `/api/page/${news}`))
       .channel;
     expect(channel).toMatchObject({
