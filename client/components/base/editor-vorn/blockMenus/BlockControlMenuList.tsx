@@ -29,6 +29,8 @@ import { TransformBlockButtons, TransformLayerButtons } from './TransformMenus';
 import type { TransformBlockStore } from '../stores/blockStores/transform/TransformBlockStore';
 import { ImageBlockButtons } from './ImageBlockButtons';
 import { CodeBlockButtons } from './CodeBlockButtons';
+import { FileAttachmentBlockButtons } from './FileAttachmentBlockButtons';
+import type { FileAttachmentBlockStore } from '../stores/blockStores/FileAttachmentBlockStore';
 import type { CodeBlockStore } from '../stores/blockStores/CodeBlockStore';
 import {
   SupportBlockButtons,
@@ -158,6 +160,13 @@ function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
           pageStore={pageStore}
           blockStore={target}
           closeLayer={closeLayer}
+        />
+      );
+    case 'fileAttachment':
+      return (
+        <FileAttachmentBlockButtons
+          eventType="click"
+          blockStore={target as FileAttachmentBlockStore}
         />
       );
     case 'code':
