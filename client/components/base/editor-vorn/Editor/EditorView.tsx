@@ -115,6 +115,7 @@ function buildStoreOptions(
     documentKey: options.documentKey,
     pageHash: options.pageHash,
     blockTransferGroupId: options.blockTransferGroupId,
+    customFieldStore: options.customFieldStore,
     blockFontDefaults: options.articleStyle ? { articleStyle: options.articleStyle } : undefined,
     editorAi: options.editorAi,
     persistHistory: options.persistHistory ?? false,

@@ -1,7 +1,12 @@
 import type { OperationLog, PageGraphOperation, PageSnapshot } from '../stores/graph/types';
 import type { ProofreadingOptions } from '../proofreading/proofreadingTypes';
 import type PageStore from '../stores/PageStore';
-import type { BlockLimitNotice, EditorAiOptions, HistoryChange } from '../stores/pageStoreTypes';
+import type {
+  BlockLimitNotice,
+  EditorAiOptions,
+  HistoryChange,
+  PageStoreOptions,
+} from '../stores/pageStoreTypes';
 
 /** The methods a host calls on its editor. */
 export interface EditorHandle {
@@ -44,6 +49,8 @@ export interface EditorOptions {
   pageHash?: string | null;
   documentKey?: string;
   blockTransferGroupId?: string;
+  /** The questions of a form page, which its form blocks show. */
+  customFieldStore?: PageStoreOptions['customFieldStore'];
   articleStyle?: string | null;
   editorAi?: EditorAiOptions;
   persistHistory?: boolean;

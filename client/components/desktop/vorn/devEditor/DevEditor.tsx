@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { vornFooter } from 'client/api/vorn/vornFooter';
 import { Editor, type EditorHandlers } from 'client/components/base/editor-vorn/Editor/Editor';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import { TransformPreviewEditorScope } from 'client/components/base/editor-vorn/PageViewer/transformPreview';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
+import { PageCustomFieldStore } from 'client/components/base/vorn/customField/customFieldStores';
 import { openProofreading } from 'client/components/base/icon/openProofreading';
 import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
 import { useTrans } from 'client/hooks/useTrans';
@@ -19,6 +20,8 @@ export interface DevEditorHandle {
   getOtherPageStore(): PageStore | null;
   /** Milliseconds to close the pending text-input step and hand its log to the host. */
   timeFlushTextInput(): number;
+  /** The questions of the page when it is edited as a form (`form=1`), kept in memory. */
+  getCustomFieldStore?(): PageCustomFieldStore | null;
 }
 
 declare global {
@@ -83,11 +86,14 @@ export const DevPageEditor = observer(function DevPageEditor({
   domainHash,
   blockTransferGroupId,
   onPageStore,
+  customFieldStore,
 }: {
   pageHash: string | null;
   domainHash: string | null;
   blockTransferGroupId?: string;
   onPageStore: (store: PageStore | null) => void;
+  /** The page is a form: its questions live in this store. */
+  customFieldStore?: PageCustomFieldStore;
 }) {
   const aiEnabled = new URLSearchParams(window.location.search).get('ai') === '1';
   const { vornNav } = useStores();
@@ -100,6 +106,9 @@ export const DevPageEditor = observer(function DevPageEditor({
     return () => vornNav.setIsVornpageEditing(false);
   }, [vornNav]);
   useEffect(() => onPageStore(pageStore ?? null), [pageStore, onPageStore]);
+  useEffect(() => {
+    customFieldStore?.setPageGraphSource(() => pageStore?.pageGraph);
+  }, [customFieldStore, pageStore]);
   const options = useMemo(
     // Room below the content, where a press puts the caret at the end.
     () => ({
@@ -110,8 +119,9 @@ export const DevPageEditor = observer(function DevPageEditor({
       blockTransferGroupId,
       // The editor AI, offered when the address asks for it.
       editorAi: aiEnabled ? { enabled: true, surface: 'page' } : undefined,
+      customFieldStore,
     }),
-    [pageHash, domainHash, blockTransferGroupId, aiEnabled],
+    [pageHash, domainHash, blockTransferGroupId, aiEnabled, customFieldStore],
   );
   if (!pageGraph) return null;
   return (
@@ -146,6 +156,8 @@ function DevEditor() {
   const pageHash = search.get('pageHash');
   const otherPageHash = search.get('otherPageHash');
   const domainHash = search.get('domainHash');
+  const isForm = search.get('form') === '1';
+  const [customFieldStore] = useState(() => (isForm ? new PageCustomFieldStore() : undefined));
   const stores = useRef<{ first: PageStore | null; other: PageStore | null }>({
     first: null,
     other: null,
@@ -165,8 +177,9 @@ function DevEditor() {
         stores.current.first?.flushPendingSave();
         return performance.now() - start;
       },
+      getCustomFieldStore: () => customFieldStore ?? null,
     };
-  }, []);
+  }, [customFieldStore]);
   const group = otherPageHash ? DEV_TRANSFER_GROUP : undefined;
   return (
     <PageWidthContainer
@@ -179,6 +192,7 @@ function DevEditor() {
         domainHash={domainHash}
         blockTransferGroupId={group}
         onPageStore={setFirst}
+        customFieldStore={customFieldStore}
       />
       {otherPageHash ? (
         <DevPageEditor
