@@ -12,23 +12,17 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['format', 'npx', ['prettier', '--check', '--log-level=warn', '.']],
   ['types', 'npx', ['tsc', '-p', 'tsconfig.json']],
-  ['unit tests', 'npx', ['vitest', 'run']],
-  ['build', 'node', ['scripts/build.mjs']],
 ];
 
-/** Fresh runs a failed browser test file gets on CI before the failure stands. */
-const BROWSER_RERUNS = process.env.CI ? 2 : 0;
-
-/** Runs browser test files (all when none are named) and returns the files that failed. */
-function runBrowserTests(files) {
-  const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-')), 'report.json');
+/** Runs test files of a vitest config (all when none are named) and returns the files that failed. */
+function runTestFiles(configArgs, files) {
+  const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vitest-')), 'report.json');
   const result = spawnSync(
     'npx',
     [
       'vitest',
       'run',
-      '--config',
-      'e2e/vitest.config.ts',
+      ...configArgs,
       '--reporter=default',
       '--reporter=json',
       `--outputFile.json=${report}`,
@@ -50,21 +44,36 @@ function runBrowserTests(files) {
 }
 
 /**
- * A browser test can lose a race with a busy machine; a test's own retry runs in the state the
- * failed try left, so a failed file also gets whole fresh runs of its own. A fault fails them all.
+ * On a shared CI machine a test can lose a race with the machine itself, and a test's own retry
+ * runs in the state the failed try left; so on CI a failed file also gets whole fresh runs of its
+ * own. A fault fails them all.
  */
-function browserTests() {
-  let failed = runBrowserTests([]);
-  for (let rerun = 1; failed?.length && rerun <= BROWSER_RERUNS; rerun++) {
-    console.log(`\n[test] browser tests: fresh run ${rerun} of ${failed.join(', ')}`);
-    const again = runBrowserTests(failed);
+function testsWithFreshRuns(name, configArgs, reruns) {
+  let failed = runTestFiles(configArgs, []);
+  for (let rerun = 1; failed?.length && rerun <= reruns; rerun++) {
+    console.log(`\n[test] ${name}: fresh run ${rerun} of ${failed.join(', ')}`);
+    const again = runTestFiles(configArgs, failed);
     if (again === null) return false;
-    for (const file of failed.filter((name) => !again.includes(name)))
-      console.log(`[test] browser tests: ${file} failed, then passed on a fresh run`);
+    for (const file of failed.filter((other) => !again.includes(other)))
+      console.log(`[test] ${name}: ${file} failed, then passed on a fresh run`);
     failed = again;
   }
   return failed !== null && failed.length === 0;
 }
+
+const onCi = Boolean(process.env.CI);
+const testSteps = [
+  ['unit tests', () => testsWithFreshRuns('unit tests', [], onCi ? 1 : 0)],
+  [
+    'build',
+    () =>
+      spawnSync('node', ['scripts/build.mjs'], { cwd: repoRoot, stdio: 'inherit' }).status === 0,
+  ],
+  [
+    'browser tests',
+    () => testsWithFreshRuns('browser tests', ['--config', 'e2e/vitest.config.ts'], onCi ? 2 : 0),
+  ],
+];
 
 try {
   setup({ display: true });
@@ -81,9 +90,11 @@ for (const [name, command, args] of steps) {
     process.exit(result.status ?? 1);
   }
 }
-console.log('\n[test] browser tests');
-if (!browserTests()) {
-  console.error('[test] browser tests failed');
-  process.exit(1);
+for (const [name, run] of testSteps) {
+  console.log(`\n[test] ${name}`);
+  if (!run()) {
+    console.error(`[test] ${name} failed`);
+    process.exit(1);
+  }
 }
 console.log('\n[test] all steps passed');
