@@ -9,6 +9,7 @@ import type {
 } from 'client/components/base/editor-vorn/stores/graph/types';
 import { TOKEN } from 'BaseConstants';
 import { E2E_OUTPUT_DIR, signInOwner, startE2E, type E2EEnvironment } from './harness';
+import { api, colourPng, uploadPng } from './pageChrome/chromeFixture';
 
 let PAGE_HASH = '';
 let OWNER_TOKEN = '';
@@ -30,8 +31,23 @@ const uploaded = (key: string, hash: string) => ({
   dominantColor: '#445566',
 });
 
-const FIXTURE: Spec[] = [
+/** A picture uploaded to the stand-in, which answers the image cache's query itself. */
+let standIn: { id: string; path: string };
+const fixture = (): Spec[] => [
   ['plain', 'image', { image: uploaded('plain', HASHES[0]), caption: 'A quiet harbour' }],
+  [
+    'upl',
+    'image',
+    {
+      image: {
+        path: standIn.path,
+        imageKey: standIn.id,
+        mimeType: 'image/png',
+        originalImageSize: { width: 600, height: 400 },
+        previewHash: HASHES[1],
+      },
+    },
+  ],
   [
     'stock',
     'image',
@@ -114,9 +130,16 @@ describe('image blocks on a read page', () => {
 
   beforeAll(async () => {
     env = await startE2E();
-    ({ pageHash: PAGE_HASH, accessToken: OWNER_TOKEN } = await signInOwner(env.server.url));
-    await edit(env, (graph) => insertSpecs(graph, FIXTURE));
+    const site = await signInOwner(env.server.url);
+    ({ pageHash: PAGE_HASH, accessToken: OWNER_TOKEN } = site);
     page = await env.newPage();
+    standIn = await uploadPng(
+      env,
+      site,
+      'vornpagePost',
+      await colourPng(page, 'rgb(30, 160, 60)', 600, 400),
+    );
+    await edit(env, (graph) => insertSpecs(graph, fixture()));
     await page.setViewportSize({ width: 1200, height: 1400 });
     const hold = async (route: Route) => {
       asked.push(route.request().url());
@@ -124,6 +147,11 @@ describe('image blocks on a read page', () => {
       else await serve(route);
     };
     await page.context().route(`${CACHE}**`, hold);
+    await page.context().route(`${env.server.url}/api/image/file/**`, async (route) => {
+      asked.push(route.request().url());
+      if (holding) held.push(route);
+      else await route.continue();
+    });
     await page.context().route('https://images.unsplash.com/**', hold);
     await page
       .context()
@@ -151,10 +179,11 @@ describe('image blocks on a read page', () => {
 
   it('shows each preview hash as its placeholder while the pictures are held back', async () => {
     await page.waitForFunction(
-      () => document.querySelectorAll('[data-image-block-viewer] img').length >= 7,
+      () => document.querySelectorAll('[data-image-block-viewer] img').length >= 8,
     );
     for (const [id, hash] of [
       ['plain', HASHES[0]],
+      ['upl', HASHES[1]],
       ['stock', HASHES[1]],
       ['out', HASHES[2]],
     ] as const) {
@@ -188,7 +217,9 @@ describe('image blocks on a read page', () => {
         .imagesPhaseAt,
       starts: performance
         .getEntriesByType('resource')
-        .filter((entry) => /image\.vornpage\.com|images\.unsplash\.com/.test(entry.name))
+        .filter((entry) =>
+          /image\.vornpage\.com|images\.unsplash\.com|\/api\/image\/file\//.test(entry.name),
+        )
         .map((entry) => entry.startTime),
     }));
     expect(timing.imagesPhaseAt).toBeGreaterThan(0);
@@ -202,6 +233,10 @@ describe('image blocks on a read page', () => {
     }
     const stock = new URL(asked.find((url) => url.includes('unsplash'))!);
     expect(stock.searchParams.get('w')).toBe('1080');
+    // The stand-in's own upload goes through the loader too, at a width of its candidates.
+    const upload = new URL(asked.find((url) => url.includes(`/api/image/file/${standIn.id}`))!);
+    expect(upload.searchParams.get('s')).toMatch(/^\d+x1$/);
+    expect(upload.searchParams.get('q')).toBe('75');
     await page.screenshot({
       path: path.join(E2E_OUTPUT_DIR, 'image-blocks-placeholders-1200.png'),
     });
@@ -209,12 +244,26 @@ describe('image blocks on a read page', () => {
 
   it('shows the pictures once released; links carry only safe addresses', async () => {
     holding = false;
-    for (const route of held.splice(0)) await serve(route);
-    for (const id of ['plain', 'stock', 'out', 'pagelink', 'cmd', 'hostile', 'insec']) {
+    for (const route of held.splice(0)) {
+      if (route.request().url().startsWith(env.server.url)) await route.continue();
+      else await serve(route);
+    }
+    for (const id of ['plain', 'upl', 'stock', 'out', 'pagelink', 'cmd', 'hostile', 'insec']) {
       await box(id).scrollIntoViewIfNeeded();
       await box(id).locator('[data-image-loaded="true"]').waitFor();
     }
     await page.evaluate(() => window.scrollTo(0, 0));
+    // The stand-in answered the cache's query with the original and kept the asked size.
+    const { requests } = (await api(env, 'GET', '/api/__test/image-cache/log')) as {
+      requests: { id: string; s?: string; q?: number }[];
+    };
+    const mine = requests.filter((entry) => entry.id === standIn.id);
+    expect(mine.length).toBeGreaterThanOrEqual(1);
+    for (const entry of mine) {
+      expect(entry.s).toMatch(/^\d+x1$/);
+      expect(Number(entry.s!.split('x')[0])).toBeLessThanOrEqual(2560);
+      expect(entry.q).toBe(75);
+    }
     const out = box('out').locator('a');
     expect(await out.getAttribute('href')).toBe('https://example.com/shop');
     expect(await out.getAttribute('target')).toBe('_blank');
@@ -248,7 +297,7 @@ describe('image blocks on a read page', () => {
     await box('stock').locator('[data-image-loaded]').click();
     const slide = page.locator('.yarl__slide_current img');
     await slide.waitFor();
-    // The stock picture is the second picture of the page: index 1, at the viewer's large size.
+    // The stock picture is the third picture of the page: index 2, at the viewer's large size.
     expect(await slide.getAttribute('src')).toContain('w=2400');
     await page.keyboard.press('Escape');
     await page.locator('.yarl__container').waitFor({ state: 'detached' });

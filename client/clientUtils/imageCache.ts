@@ -64,6 +64,35 @@ export function isUploadedImage(path: string | null | undefined): boolean {
   return !!origin && (UPLOAD_STORAGE_ORIGINS.includes(origin) || !!getCacheServerFromPath(path));
 }
 
+/** Where the dev phase's stand-in keeps uploaded images, on the app's own origin. */
+export const DEV_UPLOADED_IMAGE_PATH = '/api/image/file/';
+
+/** The address of the page the client runs in, or null outside a browser. */
+function documentAddress(): string | null {
+  return typeof window === 'undefined' ? null : window.location.href;
+}
+
+/**
+ * Whether an image address takes the image cache's size and quality query: an upload of the
+ * service, or in the dev phase one of the stand-in's, which answers the same query (written
+ * relative to the app, or on its origin).
+ */
+export function takesImageCacheQuery(
+  address: string | null | undefined,
+  phase: string | null | undefined = getCurrentRootStore()?.runtime.appPhase,
+): boolean {
+  if (!address) return false;
+  if (isUploadedImage(address)) return true;
+  const base = documentAddress();
+  if (phase?.toLowerCase() !== 'dev' || !base) return false;
+  try {
+    const url = new URL(address, base);
+    return url.origin === new URL(base).origin && url.pathname.startsWith(DEV_UPLOADED_IMAGE_PATH);
+  } catch {
+    return false;
+  }
+}
+
 /** The JPEG or WebP quality the cache server is asked for at a width. */
 export function getQualityOfWidth(width: number): number {
   if (width <= 640) return 85;

@@ -245,4 +245,28 @@ describe('uploadedImageLoader', () => {
       'https://example.com/a.jpg',
     );
   });
+
+  it.each([
+    ['dev', '/api/image/file/abc', '/api/image/file/abc?s=640x1&q=75'],
+    ['dev', '/api/image/file/abc?s=1200x800', '/api/image/file/abc?s=1200x1&q=75'],
+    [
+      'dev',
+      `${location.origin}/api/image/file/abc`,
+      `${location.origin}/api/image/file/abc?s=640x1&q=75`,
+    ],
+    [
+      'dev',
+      'https://elsewhere.example/api/image/file/abc',
+      'https://elsewhere.example/api/image/file/abc',
+    ],
+    ['dev', '/api/page/abc', '/api/page/abc'],
+    ['production', '/api/image/file/abc', '/api/image/file/abc'],
+  ])("in the %s phase the stand-in's upload %s is asked as %s", (appPhase, src, expected) => {
+    setCurrentRootStore({ runtime: { appPhase } } as never);
+    try {
+      expect(uploadedImageLoader({ src, width: 640 })).toBe(expected);
+    } finally {
+      setCurrentRootStore(null as never);
+    }
+  });
 });
