@@ -53,6 +53,15 @@ export function useHoldBlocksPhase(holding: boolean): void {
   }, [scheduler, holding]);
 }
 
+/**
+ * The fallback of a block whose content is still loading: it holds the "blocks" phase, so that the
+ * page's pictures wait for the block (up to the phase's deadline).
+ */
+export function HoldBlocksPhase(): null {
+  useHoldBlocksPhase(true);
+  return null;
+}
+
 type VisibilityListener = (visible: boolean) => void;
 
 // One observer for every picture and video of the window: a page of hundreds of images would

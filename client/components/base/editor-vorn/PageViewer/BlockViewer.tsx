@@ -1,3 +1,4 @@
+import { HoldBlocksPhase } from 'client/components/base/media/MediaLoadSchedulerProvider';
 import { comparer, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
@@ -245,7 +246,7 @@ export const BlockViewerNode: FunctionComponent<{ blockId: string }> = observer(
         if (child) childBlockViewers.push(...toNodes(renderBeforeBlock(child)));
       }
       childBlockViewers.push(
-        <Suspense key={childId} fallback={null}>
+        <Suspense key={childId} fallback={<HoldBlocksPhase />}>
           <BlockErrorBoundary blockId={childId} pageGraph={pageGraph}>
             <BlockViewerNode blockId={childId} />
           </BlockErrorBoundary>

@@ -1,6 +1,10 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
+import {
+  useMediaLoadPhase,
+  useMediaLoadScheduler,
+} from 'client/components/base/media/MediaLoadSchedulerProvider';
 import { fetcher } from 'client/api/fetcher';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
@@ -519,5 +523,60 @@ describe('PageViewer', () => {
       c1: before.c1,
       s: before.s,
     });
+  });
+});
+
+describe('PageViewer and the page media queue', () => {
+  type Loaded = { default: () => ReactNode };
+  /** A page whose first block's content loads through `load`; the second shows the phase. */
+  function showWithLoadingBlock(load: () => Promise<Loaded>) {
+    const Loading = lazy(load);
+    const Phase = () => <span data-phase={useMediaLoadPhase(useMediaLoadScheduler())} />;
+    const graph = buildGraph([
+      ['slow', 'text'],
+      ['probe', 'text'],
+    ]);
+    const customBlockViewers = {
+      text: (item: { blockId: string }) => (item.blockId === 'slow' ? <Loading /> : <Phase />),
+    };
+    const { container } = show(graph, { customBlockViewers });
+    return {
+      container,
+      phase: () => container.querySelector('[data-phase]')?.getAttribute('data-phase'),
+    };
+  }
+
+  it("holds the queue's first phase while a block's content is still loading", async () => {
+    vi.useFakeTimers();
+    try {
+      let finish: (module: Loaded) => void = () => undefined;
+      const { container, phase } = showWithLoadingBlock(
+        () => new Promise<Loaded>((resolve) => (finish = resolve)),
+      );
+      await act(async () => vi.advanceTimersByTime(200));
+      // Without the loading block the queue would have reached "videos" 64 ms after the start.
+      expect(phase()).toBe('blocks');
+      await act(async () => finish({ default: () => <b>loaded</b> }));
+      await act(async () => vi.advanceTimersByTime(40));
+      expect(block(container, 'slow')?.textContent).toBe('loaded');
+      expect(phase()).not.toBe('blocks');
+      await act(async () => vi.advanceTimersByTime(40));
+      expect(phase()).toBe('videos');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stops holding at the deadline of the first phase when a block never loads', async () => {
+    vi.useFakeTimers();
+    try {
+      const { phase } = showWithLoadingBlock(() => new Promise<Loaded>(() => undefined));
+      await act(async () => vi.advanceTimersByTime(290));
+      expect(phase()).toBe('blocks');
+      await act(async () => vi.advanceTimersByTime(20));
+      expect(phase()).toBe('images');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

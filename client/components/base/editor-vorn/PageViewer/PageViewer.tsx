@@ -1,3 +1,4 @@
+import { HoldBlocksPhase } from 'client/components/base/media/MediaLoadSchedulerProvider';
 import { PageMediaRoot } from 'client/components/base/media/PageMediaRoot';
 import { comparer, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -266,7 +267,7 @@ export const PageViewer = observer(function PageViewer({
                 <TransformPreviewProvider store={transformPreviewStore}>
                   <BlockViewerSharedProvider value={shared}>
                     {topIds.filter(shouldRenderBlock).map((blockId) => (
-                      <Suspense key={blockId} fallback={null}>
+                      <Suspense key={blockId} fallback={<HoldBlocksPhase />}>
                         <BlockErrorBoundary blockId={blockId} pageGraph={graph!}>
                           <BlockViewerNode blockId={blockId} />
                         </BlockErrorBoundary>

@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { HoldBlocksPhase } from 'client/components/base/media/MediaLoadSchedulerProvider';
 import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { mediaContainerViewerStyle } from '../mediaContainerStyle';
 import { MediaBlockViewerWrapper } from '../MediaBlockViewerWrapper';
@@ -13,7 +14,7 @@ export const ImageComparisonViewerEntry: BlockViewerComponent = function ImageCo
   props: BlockViewerProps,
 ) {
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<HoldBlocksPhase />}>
       <LazyViewer {...props} />
     </Suspense>
   );
