@@ -408,3 +408,30 @@ export const MAX_FILE_ATTACHMENT_SIZE = 10 * 1024 * 1024;
 export const MAX_VIDEO_UPLOAD_SIZE = 256 * 1024 * 1024;
 /** The largest image an upload takes, in bytes. */
 export const MAX_IMAGE_UPLOAD_SIZE = 10 * 1024 * 1024;
+
+// ---------------------------------------------------------------------------------------------
+// Imports of outside content
+
+/** The service name each import source's jobs carry; the client and the service share them. */
+export const IMPORT_SERVICE = {
+  NOTION: 'notion',
+  NOTION_ZIP: 'notion-zip',
+  MARKDOWN: 'markdown',
+  HTML: 'html',
+  CSV: 'csv',
+} as const;
+export type ImportServiceName = (typeof IMPORT_SERVICE)[keyof typeof IMPORT_SERVICE];
+/** Job statuses while a job runs; any other status means it has ended. */
+export const IMPORT_RUNNING_STATUSES: readonly string[] = ['wait', 'inprogress'];
+/** The largest single Markdown file an import takes, in bytes. */
+export const MAX_MARKDOWN_IMPORT_FILE_SIZE = 10 * 1024 * 1024;
+/** The largest archive (Markdown or Notion export) an import takes, in bytes. */
+export const MAX_IMPORT_ARCHIVE_SIZE = 10 * 1024 * 1024;
+/** Above this an archive import asks the user first: many pages take a while. */
+export const RECOMMENDED_IMPORT_ARCHIVE_SIZE = 5 * 1024 * 1024;
+/** The largest HTML file an import takes, in bytes. */
+export const MAX_HTML_IMPORT_FILE_SIZE = 5 * 1024 * 1024;
+/** The largest CSV file an import takes, in bytes. */
+export const MAX_CSV_IMPORT_FILE_SIZE = 10 * 1024 * 1024;
+/** The most rows a CSV import takes. */
+export const MAX_CSV_IMPORT_ROWS = 10_000;
