@@ -6,7 +6,12 @@ import {
 import type { PhotoSwipeStore, PhotoViewerItem } from 'client/stores/PhotoSwipeStore';
 import type { PageGraph } from '../../stores/graph/PageGraph';
 import type { BlockValue } from '../../stores/graph/types';
-import { isBlockZoomDisabled, valueHasPressAnimation } from './imageZoomRule';
+import {
+  getEnclosingSliderId,
+  isBlockZoomDisabled,
+  isInSection,
+  valueHasPressAnimation,
+} from './imageZoomRule';
 import { isRecord } from 'client/clientUtils/valueGuards';
 
 type ImageRecord = UploadedImage | StockImage;
@@ -24,21 +29,6 @@ export const hasPressAnimation = valueHasPressAnimation;
 /** Whether a click on the image block opens no photo viewer. */
 export function isImageZoomDisabled(pageGraph: PageGraph, blockId: string): boolean {
   return isBlockZoomDisabled(pageGraph, blockId);
-}
-
-function isInSection(pageGraph: PageGraph, blockId: string): boolean {
-  return (
-    pageGraph.getClosestParentBlockId(blockId, (item) => item.type === 'section') !== undefined
-  );
-}
-
-/** The outermost media slider around a block (the block itself when it is one), or nothing. */
-function getEnclosingSliderId(pageGraph: PageGraph, blockId: string): string | undefined {
-  let sliderId: string | undefined;
-  for (let id: string | undefined = blockId; id; id = pageGraph.getParentBlockId(id)) {
-    if (pageGraph.getBlockSnapshot(id)?.type === 'mediaSlider') sliderId = id;
-  }
-  return sliderId;
 }
 
 /** Inside a section, a value without its own zoom flag gets zoom switched off. */

@@ -10,6 +10,22 @@ export function valueHasPressAnimation(value: BlockValue | null | undefined): bo
   return animationValueUtil.getAnimationValues(value ?? {}).some(isPressAnimation);
 }
 
+/** Whether a block lies inside a section. */
+export function isInSection(pageGraph: PageGraph, blockId: string): boolean {
+  return (
+    pageGraph.getClosestParentBlockId(blockId, (item) => item.type === 'section') !== undefined
+  );
+}
+
+/** The outermost media slider around a block (the block itself when it is one), or nothing. */
+export function getEnclosingSliderId(pageGraph: PageGraph, blockId: string): string | undefined {
+  let sliderId: string | undefined;
+  for (let id: string | undefined = blockId; id; id = pageGraph.getParentBlockId(id)) {
+    if (pageGraph.getBlockSnapshot(id)?.type === 'mediaSlider') sliderId = id;
+  }
+  return sliderId;
+}
+
 /**
  * Whether an image or a media slider opens no zoom view: a press animation takes the press; the
  * outermost media slider around a block decides for its items, an image's own setting for
@@ -18,15 +34,10 @@ export function valueHasPressAnimation(value: BlockValue | null | undefined): bo
 export function isBlockZoomDisabled(pageGraph: PageGraph, blockId: string): boolean {
   const value = pageGraph.getBlockValue(blockId);
   if (valueHasPressAnimation(value)) return true;
-  let sliderId: string | undefined;
-  for (let id: string | undefined = blockId; id; id = pageGraph.getParentBlockId(id)) {
-    if (pageGraph.getBlockSnapshot(id)?.type === 'mediaSlider') sliderId = id;
-  }
+  const sliderId = getEnclosingSliderId(pageGraph, blockId);
   const flag = sliderId
     ? pageGraph.getBlockValue(sliderId)?.isZoomDisabled
     : (value?.extra as BlockValue | undefined)?.isZoomDisabled;
   if (typeof flag === 'boolean') return flag;
-  return (
-    pageGraph.getClosestParentBlockId(blockId, (item) => item.type === 'section') !== undefined
-  );
+  return isInSection(pageGraph, blockId);
 }
