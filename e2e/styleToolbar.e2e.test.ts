@@ -100,6 +100,28 @@ describe('the style toolbar in the editor at 1200 px', () => {
     await page.evaluate(() => window.scrollTo(0, 0));
   });
 
+  it('draws bold on words just typed and then selected with Shift', async () => {
+    await editable('f0').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' typed');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+ArrowLeft');
+    const bold = toolbar().locator('[data-cy="StyleTextButton.b"]');
+    await bold.waitFor({ timeout: HANG_LIMIT_MS });
+    await bold.click();
+    await waitFor(
+      async () =>
+        (await page.evaluate(() =>
+          Array.from(document.querySelectorAll('[data-block-id="f0"] [data-focusable] *')).some(
+            (element) =>
+              element.textContent === 'typed' &&
+              Number(getComputedStyle(element).fontWeight) >= 700,
+          ),
+        )) === true,
+      'the typed word to be drawn bold',
+    );
+    expect(await selectedText()).toBe('typed');
+  });
+
   it('sits above a table cell', async () => {
     await selectStart('t00', 4);
     const cell = await boxOf('[data-block-id="c00"]');

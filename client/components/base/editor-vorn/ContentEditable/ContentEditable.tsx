@@ -198,14 +198,23 @@ function ContentEditableView(props: ContentEditableProps) {
 
   const handleKeyDown = useCallback(
     (event: KeyboardEvent<HTMLElement>) => {
-      // Commands (undo, styles) hand the element back to the model.
-      if ((event.metaKey || event.ctrlKey) && elementRef.current) {
+      // Commands (undo, styles) and selecting with Shift hand the element back to the model, so a
+      // style the toolbar then gives the selected words is drawn.
+      const selecting =
+        event.key !== 'Shift' &&
+        !isPlainTypingEvent({ type: 'keydown', key: event.key, shiftKey: event.shiftKey });
+      if ((event.metaKey || event.ctrlKey || selecting) && elementRef.current) {
         editingElements.delete(elementRef.current);
       }
       onKeyDown?.(event);
     },
     [onKeyDown],
   );
+
+  // A press (mouse, pen or finger) may start a selection: the same hand-back.
+  const handlePointerDown = useCallback(() => {
+    if (elementRef.current) editingElements.delete(elementRef.current);
+  }, []);
 
   const elementStyle: CSSProperties = {
     ...style,
@@ -236,6 +245,7 @@ function ContentEditableView(props: ContentEditableProps) {
       onBlur={handleBlur}
       onPaste={onPaste}
       onCut={onCut}
+      onPointerDown={handlePointerDown}
       onMouseDown={onMouseDown}
       onClick={onClick}
       onCompositionStart={onCompositionStart}

@@ -3,6 +3,7 @@ import {
   acceptedHtml,
   clearContentEditableCache,
   editingElements,
+  hasFormattingChange,
   isContentEditableChangeEvent,
   isEditableUnchanged,
   isPlainTypingEvent,
@@ -133,5 +134,29 @@ describe('event classification', () => {
     [{ type: 'keydown', key: 'a', shiftKey: true }, true],
   ])('%j is plain typing: %s', (event, typed) => {
     expect(isPlainTypingEvent(event)).toBe(typed);
+  });
+});
+
+describe('a change of the formatting of the text', () => {
+  it.each([
+    ['typed text bare beside the plain token', 'Hello', span('Hello'), false],
+    ['a no-break space for a space', span('a&nbsp;b'), span('a b'), false],
+    ['text split into two nodes of one token', `${span('He')}${span('llo')}`, span('Hello'), false],
+    ['bold given', span('Hello'), span('Hello', ' class="b" style="font-weight:bold"'), true],
+    [
+      'a link given to a word',
+      `${span('Hi ')}${span('you')}`,
+      `${span('Hi ')}<a href="https://x.test">${span('you')}</a>`,
+      true,
+    ],
+    ['a colour given', span('Hello'), span('Hello', ' data-token-color="&quot;red&quot;"'), true],
+    [
+      'bold moved to another word',
+      `${span('ab', ' class="b"')}${span('cd')}`,
+      `${span('ab')}${span('cd', ' class="b"')}`,
+      true,
+    ],
+  ])('%s: %s', (_name, a, b, changed) => {
+    expect(hasFormattingChange(a, b)).toBe(changed);
   });
 });

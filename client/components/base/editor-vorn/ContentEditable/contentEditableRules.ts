@@ -41,6 +41,43 @@ export function hasTokenStyleChange(a: string, b: string): boolean {
   return normalizeSpaces(a) !== normalizeSpaces(b);
 }
 
+/**
+ * The formatting of the HTML's text: for each run of characters, the elements around it with their
+ * attributes. A span that only names its token counts for nothing, so the browser's bare typed text
+ * and the model's plain token read the same; a bold, a link or a colour does not.
+ */
+function formattingOf(html: string): string {
+  if (typeof document === 'undefined') return '';
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  const root = template.content;
+  const runs: { format: string; length: number }[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const length = node.textContent?.length ?? 0;
+    if (!length) continue;
+    const around: string[] = [];
+    for (let element = node.parentElement; element; element = element.parentElement) {
+      const attributes = [...element.attributes]
+        .filter((attribute) => attribute.name !== 'data-token-index')
+        .map((attribute) => `${attribute.name}=${attribute.value}`)
+        .sort();
+      if (element.tagName === 'SPAN' && attributes.length === 0) continue;
+      around.push(`${element.tagName}[${attributes.join(' ')}]`);
+    }
+    const format = around.join('<');
+    const last = runs[runs.length - 1];
+    if (last && last.format === format) last.length += length;
+    else runs.push({ format, length });
+  }
+  return runs.map((run) => `${run.length}:${run.format}`).join('|');
+}
+
+/** Whether two HTML strings give their text other formatting (a style, a link, a colour). */
+export function hasFormattingChange(a: string, b: string): boolean {
+  return formattingOf(normalizeSpaces(a)) !== formattingOf(normalizeSpaces(b));
+}
+
 /** The text an element would show for the HTML; empty where no document exists. */
 export function textOfHtml(html: string | undefined): string {
   if (!html || typeof document === 'undefined') return '';
@@ -109,7 +146,7 @@ export function isEditableUnchanged(prev: EditableProps, next: EditableProps): b
       acceptedHtml.delete(element);
       return false;
     }
-    if (!acceptedHtml.has(element) && !hasTokenStyleChange(currentHtml, nextHtml)) {
+    if (!acceptedHtml.has(element) && !hasFormattingChange(currentHtml, nextHtml)) {
       acceptedHtml.set(element, nextHtml || '');
       return true;
     }
