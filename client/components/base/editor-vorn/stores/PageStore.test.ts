@@ -618,27 +618,70 @@ describe('the block store map', () => {
   });
 });
 
+type WatchedChange = [name: string, change: () => void, reran: Record<string, boolean[]>];
+
+/**
+ * One observer per block reads `read`; after each change, only the observers named re-ran, with
+ * the answers given, and every block's answer agrees with `truth`.
+ */
+function expectReruns(
+  ids: readonly string[],
+  read: (id: string) => boolean,
+  truth: (id: string) => boolean,
+  changes: readonly WatchedChange[],
+) {
+  const runs = new Map<string, boolean[]>(ids.map((id) => [id, []]));
+  const stops = ids.map((id) => autorun(() => runs.get(id)!.push(read(id))));
+  for (const [name, change, reran] of changes) {
+    for (const list of runs.values()) list.length = 0;
+    change();
+    const seen = Object.fromEntries([...runs].filter(([, list]) => list.length > 0));
+    expect(seen, name).toEqual(reran);
+    for (const id of ids) expect(read(id), name).toBe(truth(id));
+  }
+  stops.forEach((stop) => stop());
+}
+
 describe('which block has the caret', () => {
   it('re-runs only the observers of the blocks a focus move concerns, however it is moved', () => {
     const ids = ['a', 'b', 'c', 'd'];
     const { store } = storeOf(ids.map((id) => ({ type: 'text', id })));
-    const runs = new Map<string, boolean[]>(ids.map((id) => [id, []]));
-    const stops = ids.map((id) => autorun(() => runs.get(id)!.push(store.isBlockFocused(id))));
-    const moves: [name: string, move: () => void, reran: Record<string, boolean[]>][] = [
-      ['into a block', () => store.setFocusedBlockId('b'), { b: [true] }],
-      ['to another block', () => store.setFocusedBlockId('d'), { b: [false], d: [true] }],
-      ['to the same block', () => store.setFocusedBlockId('d'), {}],
-      ['out of the page', () => store.blurFocusedBlock(), { d: [false] }],
-    ];
-    for (const [name, move, reran] of moves) {
-      for (const list of runs.values()) list.length = 0;
-      move();
-      const seen = Object.fromEntries([...runs].filter(([, list]) => list.length > 0));
-      expect(seen, name).toEqual(reran);
-      for (const id of ids)
-        expect(store.isBlockFocused(id), name).toBe(store.focusedBlockId === id);
-    }
-    stops.forEach((stop) => stop());
+    expectReruns(
+      ids,
+      (id) => store.isBlockFocused(id),
+      (id) => store.focusedBlockId === id,
+      [
+        ['into a block', () => store.setFocusedBlockId('b'), { b: [true] }],
+        ['to another block', () => store.setFocusedBlockId('d'), { b: [false], d: [true] }],
+        ['to the same block', () => store.setFocusedBlockId('d'), {}],
+        ['out of the page', () => store.blurFocusedBlock(), { d: [false] }],
+      ],
+    );
+  });
+});
+
+describe('which blocks are selected', () => {
+  it('re-runs only the observers of the blocks a selection change concerns', () => {
+    const ids = ['a', 'b', 'c', 'd', 'e'];
+    const { store } = storeOf(ids.map((id) => ({ type: 'text', id })));
+    const blocks = new Map(ids.map((id) => [id, store.getBlockById(id)!]));
+    expectReruns(
+      ids,
+      (id) => blocks.get(id)!.isSelected,
+      (id) => store.selectedBlockIds.includes(id),
+      [
+        ['two selected', () => store.selectBlocks(['b', 'c']), { b: [true], c: [true] }],
+        ['one more', () => store.addSelection('d'), { d: [true] }],
+        ['one taken out', () => store.deleteSelection('b'), { b: [false] }],
+        ['another selection', () => store.selectBlocks(['a', 'c']), { a: [true], d: [false] }],
+        ['the same again', () => store.selectBlocks(['a', 'c']), {}],
+        // The views of deleted blocks unmount: their selection ending does not wake them.
+        ['the selected blocks deleted', () => void store.deleteBlocks(['a', 'c']), {}],
+        ['a block left', () => store.selectBlocks(['e']), { e: [true] }],
+        ['cleared', () => store.clearSelection(), { e: [false] }],
+      ],
+    );
+    expect(store.hasSelectedBlock('e')).toBe(false);
   });
 });
 

@@ -196,6 +196,10 @@ export default class PageStore {
   // Per block, the observers of whether it has the caret: a focus move re-runs the two blocks
   // it concerns, not every block that asks.
   private readonly focusWatch = new KeyedAtoms<string>('PageStore.focusedBlock');
+  // Per block, the observers of whether it is selected: selecting or clearing a thousand blocks
+  // re-runs those blocks, not every block of the page.
+  private readonly selectionWatch = new KeyedAtoms<string>('PageStore.selectedBlock');
+  private selectedIdSet: { ids: readonly string[]; set: ReadonlySet<string> } | null = null;
   // The element each drawn block's container reported: finding a block by its attribute walks
   // the whole page, several times per key on a long page.
   private readonly blockElements = new Map<string, HTMLElement>();
@@ -339,6 +343,9 @@ export default class PageStore {
         if (oldValue) this.focusWatch.changed(oldValue);
         if (newValue) this.focusWatch.changed(newValue);
       }),
+      observe(this, 'selectedBlockIds', ({ oldValue, newValue }) =>
+        this.selectionChanged(oldValue ?? [], newValue),
+      ),
       this.pageGraph.on('childCountChanged', (item) => this.queueDispatch(item.blockId, 'child')),
       this.pageGraph.on('parentChanged', (item) => this.queueDispatch(item.blockId, 'parent')),
     );
@@ -579,7 +586,27 @@ export default class PageStore {
   }
 
   hasSelectedBlock(blockId: string): boolean {
-    return this.selectedBlockIdsMap.has(blockId);
+    return this.isBlockSelected(blockId);
+  }
+
+  /** Whether the block is selected; an observer re-runs only when that answer may change. */
+  isBlockSelected(blockId: string): boolean {
+    this.selectionWatch.observe(blockId);
+    const ids = untracked(() => this.selectedBlockIds);
+    // Outside a reaction the computed map would be made anew for every read.
+    if (this.selectedIdSet?.ids !== ids) this.selectedIdSet = { ids, set: new Set(ids) };
+    return this.selectedIdSet.set.has(blockId);
+  }
+
+  // A block that left the page with its selection (a cut) has no store: its views, about to
+  // unmount, are not woken.
+  private selectionChanged(previous: readonly string[], next: readonly string[]): void {
+    if (this.selectionWatch.size === 0) return;
+    const before = new Set(previous);
+    const after = new Set(next);
+    for (const id of before)
+      if (!after.has(id) && this.blockStoreMap.has(id)) this.selectionWatch.changed(id);
+    for (const id of after) if (!before.has(id)) this.selectionWatch.changed(id);
   }
 
   getFocusedBlock(): BlockStore | undefined {

@@ -229,7 +229,7 @@ const TransformBlockWrapper = observer(function TransformBlockWrapper({
   };
 
   if (!graphItem) return null;
-  const selected = pageStore.selectedBlockIdsMap.has(blockId);
+  const selected = pageStore.isBlockSelected(blockId);
   const active =
     hovered ||
     selected ||

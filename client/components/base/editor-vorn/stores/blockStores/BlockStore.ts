@@ -226,7 +226,7 @@ export class BlockStore {
   // ---- editing state ----
 
   get isSelected(): boolean {
-    return this.pageStore.selectedBlockIdsMap.has(this.id);
+    return this.pageStore.isBlockSelected(this.id);
   }
 
   get isFocused(): boolean {

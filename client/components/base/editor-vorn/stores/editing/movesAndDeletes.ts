@@ -125,8 +125,10 @@ export const pageStoreMoves = {
       if (!breaker || !out.has(breaker)) out.delete(id);
     }
     const ids = graph.blockTree.pruneChildBlocks([...out]);
-    this.clearSelection();
-    if (ids.length === 0) return -1;
+    if (ids.length === 0) {
+      this.clearSelection();
+      return -1;
+    }
     const first = graph.getFirstBlock(ids);
     const firstIndex = first ? first.flatIndex : -1;
     const all = graph.getBlockIdsIncludeChild(ids);
@@ -177,6 +179,9 @@ export const pageStoreMoves = {
         }
         this.blockStoreMap.delete(id);
       }
+      // Cleared once the blocks are gone: the views of deleted blocks, about to unmount, are not
+      // woken by their selection ending.
+      this.clearSelection();
     });
     this.normalizeFormBlocks();
     this.save('deleteBlocks');
