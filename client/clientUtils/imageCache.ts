@@ -51,17 +51,24 @@ function originOf(address: string): string | null {
   }
 }
 
+// Read once: the image loader asks these for every candidate width of every picture.
+const CACHE_SERVER_ORIGINS = IMAGE_CACHE_SERVERS.map(originOf);
+
+function cacheServerOfOrigin(origin: string | null): string | null {
+  const index = origin ? CACHE_SERVER_ORIGINS.indexOf(origin) : -1;
+  return index < 0 ? null : IMAGE_CACHE_SERVERS[index];
+}
+
 /** The cache server an address is on, or null. */
 export function getCacheServerFromPath(path: string): string | null {
-  const origin = originOf(path);
-  return IMAGE_CACHE_SERVERS.find((server) => originOf(server) === origin) ?? null;
+  return cacheServerOfOrigin(originOf(path));
 }
 
 /** Whether an address is on the service's own storage or image cache. */
 export function isUploadedImage(path: string | null | undefined): boolean {
   if (!path) return false;
   const origin = originOf(path);
-  return !!origin && (UPLOAD_STORAGE_ORIGINS.includes(origin) || !!getCacheServerFromPath(path));
+  return !!origin && (UPLOAD_STORAGE_ORIGINS.includes(origin) || !!cacheServerOfOrigin(origin));
 }
 
 /** Where the dev phase's stand-in keeps uploaded images, on the app's own origin. */

@@ -1,4 +1,4 @@
-import { forwardRef, type CSSProperties, type ImgHTMLAttributes } from 'react';
+import { forwardRef, useMemo, type CSSProperties, type ImgHTMLAttributes } from 'react';
 import { uploadedImageLoader } from './uploadedImageLoader';
 
 /** The widths the browser may pick from; the loader never asks beyond its own cap. */
@@ -19,6 +19,24 @@ export interface ResponsiveImageProps extends Omit<
   style?: CSSProperties;
 }
 
+function candidatesOf(
+  src: string,
+  loader: ImageLoader,
+  quality: number | undefined,
+  unoptimized: boolean | undefined,
+): { srcSet?: string; finalSrc: string } {
+  if (unoptimized || !src) return { finalSrc: src };
+  const candidates = IMAGE_CANDIDATE_WIDTHS.map((width) => ({
+    width,
+    url: loader({ src, width, quality }),
+  }));
+  if (!candidates.some((candidate) => candidate.url !== src)) return { finalSrc: src };
+  return {
+    srcSet: candidates.map(({ url, width }) => `${url} ${width}w`).join(', '),
+    finalSrc: candidates[candidates.length - 1].url,
+  };
+}
+
 /**
  * A picture with candidate widths built by its loader; an address the loader leaves unchanged
  * gets no candidates.
@@ -28,18 +46,11 @@ export const ResponsiveImage = forwardRef<HTMLImageElement, ResponsiveImageProps
     { src, loader = uploadedImageLoader, quality, unoptimized, lazy, sizes, ...rest },
     ref,
   ) {
-    let srcSet: string | undefined;
-    let finalSrc = src;
-    if (!unoptimized && src) {
-      const candidates = IMAGE_CANDIDATE_WIDTHS.map((width) => ({
-        width,
-        url: loader({ src, width, quality }),
-      }));
-      if (candidates.some((candidate) => candidate.url !== src)) {
-        srcSet = candidates.map(({ url, width }) => `${url} ${width}w`).join(', ');
-        finalSrc = candidates[candidates.length - 1].url;
-      }
-    }
+    // A page redraws its pictures at each step of its media queue: the candidates stay.
+    const { srcSet, finalSrc } = useMemo(
+      () => candidatesOf(src, loader, quality, unoptimized),
+      [src, loader, quality, unoptimized],
+    );
     return (
       <img
         ref={ref}

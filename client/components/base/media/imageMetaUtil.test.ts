@@ -240,6 +240,18 @@ describe('uploadedImageLoader', () => {
     expect(url.searchParams.get('q')).toBe(String(quality));
   });
 
+  it('keeps the rest of the query and the fragment, and escapes a given width', () => {
+    expect(uploadedImageLoader({ src: `${src}?v=2&s=9x9&q=10#top`, width: 640 })).toBe(
+      `${src}?v=2&s=9x1&q=75#top`,
+    );
+    const odd = new URL(
+      uploadedImageLoader({ src: `${src}?s=${encodeURIComponent('1&f=x#')}x5`, width: 640 }),
+    );
+    expect(odd.searchParams.get('s')).toBe('1&f=x1');
+    expect(odd.searchParams.get('f')).toBeNull();
+    expect(odd.hash).toBe('');
+  });
+
   it('leaves addresses that are not uploads alone', () => {
     expect(uploadedImageLoader({ src: 'https://example.com/a.jpg', width: 640 })).toBe(
       'https://example.com/a.jpg',

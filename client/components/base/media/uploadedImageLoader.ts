@@ -1,10 +1,54 @@
 import { takesImageCacheQuery } from 'client/clientUtils/imageCache';
+import { getCurrentRootStore } from 'client/stores/currentRootStore';
 
 /** The widest copy of an uploaded image the loader asks the image cache for. */
 export const MAX_LOADER_WIDTH = 2560;
 
 // Parses addresses written relative to the app; such an address stays relative.
 const RELATIVE_BASE = 'http://relative.invalid';
+
+/** An uploaded image's address taken apart once, for the loader's many widths. */
+interface ParsedUpload {
+  /** The address up to its query: origin and path, or the path alone for a relative one. */
+  prefix: string;
+  /** The query without the cache's own parameters, each followed by "&". */
+  query: string;
+  hash: string;
+  /** The width part of an `s` parameter the address already has. */
+  givenWidth: string | null;
+}
+
+// A page asks for six widths of each of its pictures at every redraw; each address is read once.
+const parsedUploads = new Map<string, ParsedUpload | null>();
+const PARSED_LIMIT = 2000;
+
+function parseUpload(src: string): ParsedUpload | null {
+  const phase = getCurrentRootStore()?.runtime.appPhase;
+  const key = `${phase ?? ''}\n${src}`;
+  const known = parsedUploads.get(key);
+  if (known !== undefined) return known;
+  let parsed: ParsedUpload | null = null;
+  if (takesImageCacheQuery(src, phase)) {
+    try {
+      const isRelative = src.startsWith('/') && !src.startsWith('//');
+      const url = new URL(src, isRelative ? RELATIVE_BASE : undefined);
+      const given = url.searchParams.get('s');
+      url.searchParams.delete('s');
+      url.searchParams.delete('q');
+      parsed = {
+        prefix: isRelative ? url.pathname : `${url.origin}${url.pathname}`,
+        query: url.searchParams.size ? `${url.searchParams.toString()}&` : '',
+        hash: url.hash,
+        givenWidth: given ? encodeURIComponent(given.split('x')[0]) : null,
+      };
+    } catch {
+      parsed = null;
+    }
+  }
+  if (parsedUploads.size >= PARSED_LIMIT) parsedUploads.clear();
+  parsedUploads.set(key, parsed);
+  return parsed;
+}
 
 /** The address of an uploaded image at a width and quality; any other address comes back as is. */
 export function uploadedImageLoader({
@@ -16,16 +60,8 @@ export function uploadedImageLoader({
   width: number;
   quality?: number;
 }): string {
-  if (!takesImageCacheQuery(src)) return src;
-  try {
-    const isRelative = src.startsWith('/') && !src.startsWith('//');
-    const url = new URL(src, isRelative ? RELATIVE_BASE : undefined);
-    const existing = url.searchParams.get('s');
-    const asked = existing ? existing.split('x')[0] : String(Math.min(width, MAX_LOADER_WIDTH));
-    url.searchParams.set('s', `${asked}x1`);
-    url.searchParams.set('q', String(quality));
-    return isRelative ? `${url.pathname}${url.search}${url.hash}` : url.toString();
-  } catch {
-    return src;
-  }
+  const parsed = parseUpload(src);
+  if (!parsed) return src;
+  const asked = parsed.givenWidth ?? Math.min(width, MAX_LOADER_WIDTH);
+  return `${parsed.prefix}?${parsed.query}s=${asked}x1&q=${quality}${parsed.hash}`;
 }

@@ -18,7 +18,6 @@ import {
   TranslationEditableItem,
 } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
 import { useStores } from 'client/stores/StoresContext';
-import { useTrans } from 'client/hooks/useTrans';
 import { sxc } from 'client/styles/sxc';
 import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
 import { mediaContainerViewerStyle } from '../mediaContainerStyle';
@@ -30,6 +29,7 @@ import type {
 } from '../../PageViewer/viewerTypes';
 import type { BlockValue } from '../../stores/graph/types';
 import { useClickActionRunners } from '../clickAction/ClickActionRunnersContext';
+import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type { ClickAction } from '../clickAction/clickActionUtil';
 import { clickActionLinkProps } from '../clickAction/useClickActionLinkProps';
 import { isImageZoomDisabled, openImageZoom } from './imageZoom';
@@ -88,7 +88,8 @@ export const ImageBlockViewer: BlockViewerComponent = observer(function ImageBlo
   graphItem,
   containerProps,
 }: BlockViewerProps) {
-  const { t } = useTrans();
+  // The page's one translator: a subscription per picture costs a page of hundreds dearly.
+  const t = useViewerTranslation();
   const { photoSwipe } = useStores();
   const runnersRef = useClickActionRunners();
   const parent = graphItem.parent;

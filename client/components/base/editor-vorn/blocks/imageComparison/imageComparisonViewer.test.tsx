@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
@@ -60,6 +60,8 @@ describe('the image comparison viewer', () => {
     );
     await findByText('Before and after');
     const box = container.querySelector('[data-image-comparison-block-viewer="cmp"]')!;
+    // Pictures start once the page's media queue leaves its first phase.
+    await waitFor(() => expect(box.querySelectorAll('img')).toHaveLength(2), { timeout: 120_000 });
     expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
       expect.stringContaining('/image/r.jpg'),
       expect.stringContaining('/image/l.jpg'),
