@@ -61,14 +61,14 @@ describe('adding to a site from the phone drawer', () => {
     expect(address.searchParams.get('sectionHash')).toBe(menu);
     await cy(page, 'AddChildPageOnboarding.root').waitFor({ timeout: HANG_LIMIT_MS });
     const choices = await page
-      .locator('[data-cy^="AddChildPageOnboarding.choice:"]')
+      .locator('[data-cy^="PageTypeButton.root:"]')
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-page-type')));
     // A section also takes a link button; every channel kind follows.
     expect(choices.slice(0, 3)).toEqual(['note', 'actionButton', choices[2]]);
     expect(choices.length).toBeGreaterThan(3);
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'addChildPage-section-phone.png') });
 
-    await cy(page, 'AddChildPageOnboarding.choice:note').tap();
+    await cy(page, 'PageTypeButton.root:note').tap();
     await page.waitForURL((url) => url.searchParams.get('e') === '1', { timeout: HANG_LIMIT_MS });
     const created = new URL(page.url()).pathname.split('/').at(-1)!;
     const tree = await api<TreeAnswer>('GET', `/api/domain/${site.siteId}/pages`);
@@ -94,11 +94,64 @@ describe('adding to a site from the phone drawer', () => {
     await cy(page, 'PrivateSectionTree.addPage').tap();
     await cy(page, 'AddChildPageOnboarding.root').waitFor({ timeout: HANG_LIMIT_MS });
     expect(new URL(page.url()).searchParams.has('isPersonalPage')).toBe(true);
-    expect(await cy(page, 'AddChildPageOnboarding.choice:actionButton').count()).toBe(0);
-    await cy(page, 'AddChildPageOnboarding.choice:note').tap();
+    expect(await cy(page, 'PageTypeButton.root:actionButton').count()).toBe(0);
+    await cy(page, 'PageTypeButton.root:note').tap();
     await page.waitForURL((url) => url.searchParams.get('e') === '1', { timeout: HANG_LIMIT_MS });
     const created = new URL(page.url()).pathname.split('/').at(-1)!;
     const record = await api<{ accessType?: string }>('GET', `/api/page/${created}`);
     expect(record.accessType).toBe('PERSONAL');
+  });
+
+  it('adds a post under a page from its item menu, and lets staff apply a template from the sheet', async () => {
+    await api('POST', '/api/__test/auth/staff', { staff: true });
+    const page = await phone.context.newPage();
+    await page.goto(`${phone.server.url}/${site.siteName}/${site.pageHash}?e=1`);
+    await page.evaluate(() =>
+      localStorage.setItem('vornpage:staffView', JSON.stringify({ admin: 'on' })),
+    );
+    await page.reload();
+    await cy(page, 'Editor.root').waitFor({ timeout: HANG_LIMIT_MS });
+    const childrenOf = async (parent: string) =>
+      (await api<TreeAnswer>('GET', `/api/domain/${site.siteId}/pages`)).pages.filter(
+        (entry) => entry.parentPage?.id === parent,
+      );
+    const openScreenUnder = async (parent: string) => {
+      await openDrawer(page);
+      await cy(page, `ItemMoreButton.button:${parent}`).tap();
+      await cy(page, `ItemMoreButton.addChild:${parent}`).tap();
+      await cy(page, 'AddChildPageOnboarding.root').waitFor({ timeout: HANG_LIMIT_MS });
+      expect(new URL(page.url()).searchParams.get('pageHash')).toBe(parent);
+    };
+
+    await openScreenUnder(site.pageHash);
+    // Staff find the templates first, set apart from the rest.
+    const choices = await page
+      .locator('[data-cy^="PageTypeButton.root:"]')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-page-type')));
+    expect(choices.slice(0, 2)).toEqual(['template', 'note']);
+    await cy(page, 'PageTypeButton.root:note').tap();
+    await page.waitForURL((url) => url.searchParams.get('e') === '1', { timeout: HANG_LIMIT_MS });
+    const post = new URL(page.url()).pathname.split('/').at(-1)!;
+    expect((await childrenOf(site.pageHash)).map((entry) => entry.id)).toEqual([post]);
+
+    await openScreenUnder(site.pageHash);
+    await cy(page, 'PageTypeButton.root:template').tap();
+    await cy(page, 'PageTemplateDrawer.root').waitFor({ timeout: HANG_LIMIT_MS });
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'pageTemplateDrawer-phone.png') });
+    await cy(page, 'PageTemplateLayer.template:cafe').tap();
+    // The sheet closes and the page that takes the template opens in edit mode.
+    await cy(page, 'PageTemplateDrawer.root').waitFor({
+      state: 'detached',
+      timeout: HANG_LIMIT_MS,
+    });
+    await page.waitForURL(
+      (url) => url.pathname.endsWith(`/${site.pageHash}`) && url.searchParams.get('e') === '1',
+      { timeout: HANG_LIMIT_MS },
+    );
+    await expect
+      .poll(async () => (await childrenOf(site.pageHash)).map((entry) => entry.title), {
+        timeout: HANG_LIMIT_MS,
+      })
+      .toEqual(expect.arrayContaining(['Menu', 'Opening hours']));
   });
 });

@@ -119,6 +119,80 @@ describe("adding pages and sections from a site's navigation", () => {
     await env?.close();
   });
 
+  it('adds a members-only page under the home page, seen at once in the tree, as the last block of the open home page and in a second tab', async () => {
+    const home = site.rootPageHash;
+    const blocksIn = (page: Page, selector: string) => page.locator(selector);
+    const { page: second } = await openTab(home, home);
+    const viewerBlocks = blocksIn(second, '[data-block-viewer-type="note"]');
+    const { page, errors } = await openTab(`${home}?e=1`, home);
+    await cy(page, 'Editor.root').waitFor({ timeout: HANG_LIMIT_MS });
+    const editorBlocks = blocksIn(page, '[data-cy="Editor.root"] [data-block-type]');
+    const blocksBefore = await editorBlocks.count();
+    const viewerBefore = await viewerBlocks.count();
+
+    await openLayerUnder(page, home);
+    const checked = () =>
+      page
+        .locator('[role="radio"][aria-checked="true"][data-page-type]')
+        .getAttribute('data-page-type');
+    // The list starts on an empty page; up goes round to the last entry, down back to the page.
+    await expect.poll(checked).toBe('note');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(checked).not.toBe('note');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(checked).toBe('note');
+    await cy(page, 'SubpageDetailForm.title').fill('Opening hours');
+    await cy(page, 'PageVisibilitySelect.option:PRIVATE').click();
+    await cy(page, 'SubpageCreateLayer.create').click();
+    await cy(page, 'SubpageCreateLayer.root').waitFor({ state: 'detached' });
+    const hours = await openedNewPage(page, [home]);
+    await expect
+      .poll(() => cy(page, `PageTreeNode.title:${hours}`).textContent(), {
+        timeout: HANG_LIMIT_MS,
+      })
+      .toBe('Opening hours');
+    const entry = (await tree()).pages.find((item) => item.id === hours) as
+      (TreeAnswer['pages'][number] & { accessType?: string }) | undefined;
+    expect(entry?.parentPage?.id).toBe(home);
+    expect(entry?.accessType).toBe('PRIVATE');
+    // The home page was open: its editor took the page block, last among its blocks.
+    const stored = (await api<ContentAnswer>('GET', `/api/page/${home}/content`)).snapshot.blockMap;
+    const blockId = Object.entries(stored).find(
+      ([, block]) => block.value?.pageHash === hours,
+    )?.[0];
+    expect(blockId).toBeTruthy();
+    expect((await pageBlocksOf(home)).at(-1)).toBe(hours);
+
+    // The second tab shows the new page in its tree and its block at the end of the home page,
+    // without a reload. The home page's children are folded there until opened.
+    const toggle = cy(second, `PageTreeNode.toggle:${home}`);
+    await toggle.waitFor({ timeout: HANG_LIMIT_MS });
+    if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+    await cy(second, `PageTreeNode.row:${hours}`).waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await cy(second, `PageTreeNode.title:${hours}`).textContent()).toBe('Opening hours');
+    await expect
+      .poll(() => viewerBlocks.count(), { timeout: HANG_LIMIT_MS })
+      .toBe(viewerBefore + 1);
+    expect(
+      await second.locator('[data-block-viewer-id]').last().getAttribute('data-block-viewer-id'),
+    ).toBe(blockId);
+
+    // Back on the home page the block is there, at the end.
+    await page.goBack();
+    await page.waitForURL(
+      (url) => !url.pathname.endsWith(`/${hours}`) && url.searchParams.get('e') === '1',
+      { timeout: HANG_LIMIT_MS },
+    );
+    await cy(page, 'Editor.root').waitFor({ timeout: HANG_LIMIT_MS });
+    await expect
+      .poll(() => editorBlocks.count(), { timeout: HANG_LIMIT_MS })
+      .toBe(blocksBefore + 1);
+    expect(await editorBlocks.last().getAttribute('data-block-id')).toBe(blockId);
+    expect(errors).toEqual([]);
+    await second.close();
+    await page.close();
+  });
+
   it('adds a page to a section, a child page under the open page and under another, a private page and a section', async () => {
     const page = await owner.newPage();
     const errors: string[] = [];
@@ -219,7 +293,7 @@ describe("adding pages and sections from a site's navigation", () => {
   it('adds a members-only blog channel chosen with the arrow keys with who may post and comment, and a link button to a section', async () => {
     const { page, errors } = await openTab(`${ids.coffee}?e=1`, ids.coffee);
     await openLayerUnder(page, ids.coffee);
-    const types = page.locator('[data-cy^="SubpageTypeList.type:"]');
+    const types = page.locator('[data-cy^="PageTypeButton.root:"]');
     // Under a page there is no link button; the list starts on an empty page and has the focus.
     expect(
       await types.evaluateAll((all) => all.map((entry) => entry.getAttribute('data-page-type'))),
@@ -274,7 +348,7 @@ describe("adding pages and sections from a site's navigation", () => {
     await cy(page, `SectionTree.header:${ids.menu}`).hover();
     await cy(page, `SectionTree.addPage:${ids.menu}`).click();
     await cy(page, 'SubpageCreateLayer.root').waitFor({ timeout: HANG_LIMIT_MS });
-    await cy(page, 'SubpageTypeList.type:actionButton').click();
+    await cy(page, 'PageTypeButton.root:actionButton').click();
     await cy(page, 'SubpageDetailForm.title').fill('Shop');
     await cy(page, 'SubpageCreateLayer.create').click();
     await cy(page, 'EditLinkLayer.root').waitFor({ timeout: HANG_LIMIT_MS });
@@ -309,9 +383,9 @@ describe("adding pages and sections from a site's navigation", () => {
     const { page: second } = await openTab(siblingsBefore[0].id, siblingsBefore[0].id);
     const { page, errors } = await openTab(`${ids.cake}?e=1`, ids.cake);
     await openLayerUnder(page, ids.cake);
-    await cy(page, 'SubpageTypeList.type:form').click();
+    await cy(page, 'PageTypeButton.root:form').click();
     await expect
-      .poll(() => cy(page, 'SubpageTypeList.type:form').getAttribute('aria-checked'))
+      .poll(() => cy(page, 'PageTypeButton.root:form').getAttribute('aria-checked'))
       .toBe('true');
     // A form has no description: the request for the AI takes its place.
     expect(await cy(page, 'SubpageDetailForm.desc').count()).toBe(0);
@@ -337,15 +411,7 @@ describe("adding pages and sections from a site's navigation", () => {
   });
 
   it('lets a staff member apply a template to a page, shows it running, then its pages and one toast', async () => {
-    const staff = await fetch(`${env.server.url}/api/__test/auth/staff`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
-      },
-      body: JSON.stringify({ staff: true }),
-    });
-    expect(staff.status).toBe(200);
+    await api('POST', '/api/__test/auth/staff', { staff: true });
     await api('POST', '/api/__test/page-template-jobs', { hold: true });
     const pastry = await api('POST', `/api/domain/${site.siteId}/page/note`, {
       title: 'Pastry',
@@ -360,14 +426,14 @@ describe("adding pages and sections from a site's navigation", () => {
     await cy(page, 'Editor.root').waitFor({ timeout: HANG_LIMIT_MS });
     await openLayerUnder(page, pastryId);
     // Staff find the template entry first, set apart from the rest.
-    await cy(page, 'SubpageTypeList.type:template').waitFor({ timeout: HANG_LIMIT_MS });
+    await cy(page, 'PageTypeButton.root:template').waitFor({ timeout: HANG_LIMIT_MS });
     expect(
       await page
-        .locator('[data-cy^="SubpageTypeList.type:"]')
+        .locator('[data-cy^="PageTypeButton.root:"]')
         .first()
         .getAttribute('data-page-type'),
     ).toBe('template');
-    await cy(page, 'SubpageTypeList.type:template').click();
+    await cy(page, 'PageTypeButton.root:template').click();
     await cy(page, 'PageTemplateLayer.root').waitFor({ timeout: HANG_LIMIT_MS });
     await cy(page, 'PageTemplateLayer.template:cafe').click();
     await cy(page, 'PageTemplateLayer.root').waitFor({ state: 'detached' });

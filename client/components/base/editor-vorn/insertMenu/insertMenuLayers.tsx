@@ -66,7 +66,9 @@ export async function openPageTemplatePicker({
   drawer: DrawerStore;
   t: TFunction;
 }): Promise<void> {
-  const PageTemplateDrawer = await layerNamed('PageTemplateDrawer');
+  const PageTemplateDrawer = (
+    await import('client/components/base/vorn/template/PageTemplateDrawer')
+  ).default;
   drawer.show({
     id: 'pageTemplate',
     component: PageTemplateDrawer,

@@ -6,16 +6,15 @@ import { useLocation } from 'react-router';
 import { PAGE_ACCESS_TYPE } from 'BaseConstants';
 import { cyid } from 'libs/cyid';
 import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { vornSection } from 'client/api/vorn/vornSection';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
-import { IconFile } from 'client/components/base/icon/generated/IconFile';
-import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
 import { ViewWrapper } from 'client/components/base/scroll/ViewWrapper';
 import { useFormAi } from 'client/components/base/vorn/ai/useFormAi';
-import { ChannelIcon } from 'client/components/base/vorn/channel/ChannelIcon';
 import { useAvailableChannelType } from 'client/components/base/vorn/channel/channelViewTypes';
 import { openEditLinkLayer } from 'client/components/base/vorn/pageTree/treeLayers';
+import { PageTypeButton } from 'client/components/base/vorn/template/PageTypeButton';
 import { VornMobileHeader } from 'client/components/base/vorn/VornMobileHeader';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
@@ -31,22 +30,18 @@ const styles = stylex.create({
     paddingTop: 8,
     paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
   },
-  choice: {
-    appearance: 'none',
-    display: 'flex',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 52,
-    paddingInline: 20,
+  divider: {
+    height: 1,
+    marginBlock: 4,
+    marginInline: 20,
     borderWidth: 0,
-    backgroundColor: { default: 'transparent', ':active': 'var(--color-g00_05)' },
-    font: 'inherit',
-    fontSize: 16,
-    textAlign: 'start',
-    color: 'var(--color-g01, #313233)',
-    cursor: 'pointer',
+    backgroundColor: 'var(--color-g00_10, rgba(0,0,0,0.1))',
   },
 });
+
+/** The template sheet, loaded when it is first asked for. */
+const loadPageTemplateDrawer = async () =>
+  (await import('client/components/base/vorn/template/PageTemplateDrawer')).default;
 
 /** Where the screen adds, read from its address. */
 function readTarget(search: string) {
@@ -66,7 +61,7 @@ function readTarget(search: string) {
  */
 const AddChildPageOnboarding = observer(function AddChildPageOnboarding() {
   const { t } = useTrans();
-  const { dialog } = useStores();
+  const { dialog, drawer } = useStores();
   const router = useRouterUtil();
   const { search } = useLocation();
   const target = readTarget(search);
@@ -75,6 +70,7 @@ const AddChildPageOnboarding = observer(function AddChildPageOnboarding() {
   const site = vornDomain.useDomain(domainHash).data;
   const parent = vornPage.usePage({ pageHash }).data;
   const section = vornSection.useSection({ domainHash, sectionHash }).data;
+  const { data: me } = vornMe.useMe();
   const { createChildPage } = useVornCreateChildPage(domainHash ?? '');
   const { requestFormAiCreation, launchFormAi } = useFormAi();
   const { channelTypes } = useAvailableChannelType();
@@ -154,53 +150,50 @@ const AddChildPageOnboarding = observer(function AddChildPageOnboarding() {
     });
   };
 
+  const chooseTemplate = async () => {
+    // The template goes under the named parent: wait until it is known.
+    if (pageHash && !parent) return;
+    const component = await loadPageTemplateDrawer();
+    drawer.show({
+      id: 'PageTemplateDrawer',
+      component,
+      header: t('UserTemplatePageLayer.title'),
+      props: { domainHash, pageHash: parent?.id ?? null, sectionHash },
+      options: { side: 'bottom', scrollChildStyle: { overflow: 'auto' } },
+    });
+  };
+
   const choose = (type: string) => {
-    if (type === 'note') void create('note');
+    if (type === 'template') void chooseTemplate();
+    else if (type === 'note') void create('note');
     else if (type === 'actionButton') void addLinkButton();
     else if (type === 'form') void chooseForm();
     else void create(type);
   };
 
   const choices = subpageTypeList({
-    // The page template catalogue is not offered on this screen yet.
-    isStaff: false,
+    isStaff: (me as { iax?: unknown } | undefined)?.iax === true,
     isSectionPage: inSection,
     channelTypes,
     hasLabel: (type) => t(`ChannelViewType.${type}`) !== `ChannelViewType.${type}`,
   });
-  const label = (type: string) =>
-    type === 'note'
-      ? t('UserTemplatePageLayer.createEmptyPage')
-      : type === 'actionButton'
-        ? t('InsertLinkButton.link')
-        : t(`ChannelViewType.${type}`);
-  const icon = (type: string) =>
-    type === 'note' ? (
-      <IconFile size={20} />
-    ) : type === 'actionButton' ? (
-      <IconVornLink size={20} />
-    ) : (
-      <ChannelIcon type={type} size={20} />
-    );
 
   return (
     <ViewWrapper>
       <VornMobileHeader title={t('SubpageCreateLayer.typeTitle')} mobileOnly={false} />
-      <div role="list" data-cy={cyid('AddChildPageOnboarding.root')} {...stylex.props(styles.list)}>
-        {choices.map((type) => (
-          <button
-            key={type}
-            type="button"
-            role="listitem"
-            data-page-type={type}
-            data-cy={cyid('AddChildPageOnboarding.choice', type)}
-            onClick={() => choose(type)}
-            {...stylex.props(styles.choice)}
-          >
-            {icon(type)}
-            <span>{label(type)}</span>
-          </button>
-        ))}
+      <div
+        role="radiogroup"
+        aria-label={t('SubpageCreateLayer.typeTitle')}
+        data-cy={cyid('AddChildPageOnboarding.root')}
+        {...stylex.props(styles.list)}
+      >
+        {choices.map((type) => [
+          // Nothing stays chosen here: a choice makes its page at once.
+          <PageTypeButton key={type} type={type} isSelected={false} onClick={() => choose(type)} />,
+          type === 'template' ? (
+            <hr key="divider" role="separator" {...stylex.props(styles.divider)} />
+          ) : null,
+        ])}
       </div>
     </ViewWrapper>
   );

@@ -7,6 +7,7 @@ import { IconFile } from 'client/components/base/icon/generated/IconFile';
 import { VornFormInput } from 'client/components/base/input/VornFormInput';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { ChannelIcon } from 'client/components/base/vorn/channel/ChannelIcon';
+import { PageTypeButton } from 'client/components/base/vorn/template/PageTypeButton';
 import { useAvailableChannelType } from 'client/components/base/vorn/channel/channelViewTypes';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -36,22 +37,6 @@ const styles = stylex.create({
     flexShrink: 0,
     outline: 'none',
   },
-  type: {
-    appearance: 'none',
-    display: 'flex',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 34,
-    paddingInline: 10,
-    borderWidth: 0,
-    borderRadius: 6,
-    font: 'inherit',
-    fontSize: 14,
-    textAlign: 'start',
-    color: 'var(--color-g01, #313233)',
-    cursor: 'pointer',
-    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
-  },
   divider: {
     width: '100%',
     height: 1,
@@ -59,7 +44,6 @@ const styles = stylex.create({
     borderWidth: 0,
     backgroundColor: 'var(--color-g00_10, rgba(0,0,0,0.1))',
   },
-  typeSelected: { backgroundColor: 'var(--color-g00_08, rgba(0,0,0,0.08))', fontWeight: 600 },
   side: { display: 'flex', flexDirection: 'column', gap: 16, flex: 1, minWidth: 0 },
   preview: {
     flexShrink: 0,
@@ -113,13 +97,7 @@ const styles = stylex.create({
   },
 });
 
-/** The label of a type entry. */
-function typeLabel(type: string, t: (key: string) => string): string {
-  if (type === 'note' || type === 'actionButton' || type === 'template')
-    return t(`SubpageTypeList.${type}`);
-  return t(`ChannelViewType.${type}`);
-}
-
+/** The icon the preview falls back to when its picture cannot be had. */
 function TypeIcon({ type }: { type: string }) {
   return type === 'note' || type === 'actionButton' || type === 'template' ? (
     <IconFile size={18} />
@@ -239,20 +217,12 @@ export const SubpageTypeList = observer(function SubpageTypeList({
       {...stylex.props(styles.list)}
     >
       {list.map((type) => [
-        <button
+        <PageTypeButton
           key={type}
-          type="button"
-          role="radio"
-          tabIndex={-1}
-          aria-checked={type === selected}
-          data-page-type={type}
-          data-cy={cyid('SubpageTypeList.type', type)}
+          type={type}
+          isSelected={type === selected}
           onClick={() => choose(type)}
-          {...stylex.props(styles.type, type === selected && styles.typeSelected)}
-        >
-          <TypeIcon type={type} />
-          {typeLabel(type, t)}
-        </button>,
+        />,
         type === 'template' ? (
           <hr key="divider" role="separator" {...stylex.props(styles.divider)} />
         ) : null,

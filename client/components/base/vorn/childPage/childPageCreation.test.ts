@@ -259,6 +259,18 @@ describe('createChildPageWith', () => {
     });
   });
 
+  it('gives a page the title typed for it, and an untitled page none', async () => {
+    const fake = fakeServices();
+    await createChildPageWith(fake.services, 'site', {
+      type: 'note',
+      parentPageHash: 'home',
+      name: 'Opening hours',
+    });
+    await createChildPageWith(fake.services, 'site', { type: 'note', parentPageHash: 'home' });
+    const sent = vi.mocked(fake.services.createNote).mock.calls.map(([request]) => request.title);
+    expect(sent).toEqual(['Opening hours', undefined]);
+  });
+
   it('adds a new channel under a closed parent as one operation log at its end', async () => {
     const fake = fakeServices();
     const page = await createChildPageWith(fake.services, 'site', {

@@ -151,7 +151,12 @@ export async function createChildPageWith(
           useJoinRequestStatusField: param.useJoinRequestStatusField,
           language: services.language,
         })
-      : await services.createNote({ ...common, pageTemplateId: param.pageTemplateId });
+      : // The title typed in the layer is kept: a page made without one would lose it.
+        await services.createNote({
+          ...common,
+          title: param.name,
+          pageTemplateId: param.pageTemplateId,
+        });
   if (!page) return null;
   const placed: ChildPageRecord = {
     ...page,

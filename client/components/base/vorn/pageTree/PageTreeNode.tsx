@@ -299,7 +299,8 @@ export const PageTreeNode = memo(function PageTreeNode({
             {label}
           </div>
         )}
-        {isEditable && (hovered || menuOpen) ? (
+        {/* Without a pointer to hover with, a phone shows the menu button from the start. */}
+        {isEditable && (hovered || menuOpen || isMobile) ? (
           <Suspense fallback={null}>
             <ItemMoreButton
               domainHash={domainHash}

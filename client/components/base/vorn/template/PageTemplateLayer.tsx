@@ -40,27 +40,22 @@ const styles = stylex.create({
   empty: { padding: 20, fontSize: 14, color: 'var(--color-g00_60)' },
 });
 
-/** Properties of the page-template layer. */
-export interface PageTemplateLayerProps {
-  isPersonalPage?: boolean;
-  domainHash?: string | null;
+/** Where a chosen template goes and what happens once its job has started. */
+export interface PageTemplateChoiceProps {
   /** The page whose children the template adds; without one nothing can be applied. */
   pageHash?: string | null;
-  sectionHash?: string | null;
   /** Called once the template's job has started on the page. */
   onApplied?: (pageHash: string) => void;
-  onClose?: () => void;
 }
 
 /**
  * The page templates a page can take: choosing one starts applying it to the page, which adds
  * the template's pages under it while the page's screen shows the job running.
  */
-const PageTemplateLayer = observer(function PageTemplateLayer({
+export const PageTemplateChoices = observer(function PageTemplateChoices({
   pageHash,
   onApplied,
-  onClose,
-}: PageTemplateLayerProps) {
+}: PageTemplateChoiceProps) {
   const { t } = useTrans();
   const templates = templateApi.usePageTemplates();
   const [busy, setBusy] = useState(false);
@@ -78,12 +73,7 @@ const PageTemplateLayer = observer(function PageTemplateLayer({
   };
   const list = templates.data ?? [];
   return (
-    <div data-cy={cyid('PageTemplateLayer.root')} {...stylex.props(styles.root)}>
-      <LayerHeader
-        title={t('Tools.PageTemplates')}
-        onClose={onClose}
-        closeButtonAriaLabel={t('VornPage.tooltip.closeBtn')}
-      />
+    <>
       {!pageHash ? (
         <div {...stylex.props(styles.empty)}>{t('templateDuplication.needsPage')}</div>
       ) : null}
@@ -108,6 +98,33 @@ const PageTemplateLayer = observer(function PageTemplateLayer({
           </button>
         ))}
       </div>
+    </>
+  );
+});
+
+/** Properties of the page-template layer. */
+export interface PageTemplateLayerProps extends PageTemplateChoiceProps {
+  isPersonalPage?: boolean;
+  domainHash?: string | null;
+  sectionHash?: string | null;
+  onClose?: () => void;
+}
+
+/** The desktop dialog of page templates. */
+const PageTemplateLayer = observer(function PageTemplateLayer({
+  pageHash,
+  onApplied,
+  onClose,
+}: PageTemplateLayerProps) {
+  const { t } = useTrans();
+  return (
+    <div data-cy={cyid('PageTemplateLayer.root')} {...stylex.props(styles.root)}>
+      <LayerHeader
+        title={t('Tools.PageTemplates')}
+        onClose={onClose}
+        closeButtonAriaLabel={t('VornPage.tooltip.closeBtn')}
+      />
+      <PageTemplateChoices pageHash={pageHash} onApplied={onApplied} />
     </div>
   );
 });
