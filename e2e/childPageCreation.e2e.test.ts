@@ -59,6 +59,15 @@ describe("adding pages and sections from a site's navigation", () => {
   /** Creates what the create layer offers first: an empty page. */
   const createFromLayer = async (page: Page) => {
     await cy(page, 'SubpageCreateLayer.root').waitFor({ timeout: HANG_LIMIT_MS });
+    // The footer's buttons draw their named looks, not the browser's button.
+    const looks = await cy(page, 'SubpageCreateLayer.root').evaluate((layer) =>
+      ['cancel', 'create'].map((name) => {
+        const button = layer.querySelector(`[data-cy="SubpageCreateLayer.${name}"]`)!;
+        const style = getComputedStyle(button);
+        return `${name}: ${style.borderTopStyle} ${style.fontFamily === getComputedStyle(layer).fontFamily}`;
+      }),
+    );
+    expect(looks).toEqual(['cancel: solid true', 'create: none true']);
     await cy(page, 'SubpageCreateLayer.create').click();
     await cy(page, 'SubpageCreateLayer.root').waitFor({ state: 'detached' });
   };
