@@ -14,10 +14,23 @@ export const layoutConstants = {
   zIndexFooterEditorHandle: 60,
   /** Width of the colour picker's layer: the picker and its padding. */
   colorPickerLayerWidth: '288px',
+  /** Height of a media slider that was never resized, in pixels. */
+  mediaSliderBlockDefaultHeight: 400,
+  /** The lowest a media slider's slides go, in pixels. */
+  mediaSliderBlockMinHeight: 120,
+  /** The highest a media slider's slides go on a phone, in pixels. */
+  mediaSliderBlockMobileMaxHeight: 480,
+  /** Space between a media slider's slides when none is set, in responsive units. */
+  mediaSliderBlockGap: 20,
 } as const;
 
 /** Names of the layout sizes `getSizeToken` knows. */
-export type SizeTokenName = 'headerHeightMobile';
+export type SizeTokenName =
+  | 'headerHeightMobile'
+  | 'mediaSliderBlockDefaultHeight'
+  | 'mediaSliderBlockMinHeight'
+  | 'mediaSliderBlockMobileMaxHeight'
+  | 'mediaSliderBlockGap';
 
 /** A layout size in pixels by its name. */
 export function getSizeToken(name: SizeTokenName): number {

@@ -15,6 +15,7 @@ import { TableCellBlockViewer } from '../blocks/table/TableCellBlockViewer';
 import { FootnoteBlockViewer } from '../blocks/footnote/FootnoteBlockViewer';
 import { ImageBlockViewer } from '../blocks/image/ImageBlockViewer';
 import { ImageComparisonViewerEntry } from '../blocks/imageComparison/imageComparisonViewerEntry';
+import { MediaSliderBlockViewer } from '../blocks/mediaSlider/mediaSliderViewerEntry';
 import { FileAttachmentBlockViewer } from '../blocks/fileAttachment/FileAttachmentBlockViewer';
 import { AudioBlockViewer } from '../blocks/audio/AudioBlockViewer';
 import { VideoBlockViewer } from '../blocks/video/VideoBlockViewer';
@@ -65,6 +66,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   fileAttachment: FileAttachmentBlockViewer,
   audio: AudioBlockViewer,
   video: VideoBlockViewer,
+  mediaSlider: MediaSliderBlockViewer,
 };
 
 // Leaf text lines are drawn as their own containers: one element less per element in between.

@@ -7,6 +7,7 @@ import { PageViewer } from '../../PageViewer/PageViewer';
 import { buildGraph, type BlockSpec } from '../../stores/graph/testing/pageSpec';
 import type { PageGraph } from '../../stores/graph/PageGraph';
 import type { BlockValue } from '../../stores/graph/types';
+import { loadMediaSliderBlockViewerHydration } from '../mediaSlider/mediaSliderViewerEntry';
 import { ClickActionRunnersProvider } from '../clickAction/ClickActionRunnersContext';
 import type { ClickActionRunners } from '../clickAction/clickActionUtil';
 import {
@@ -227,12 +228,16 @@ describe('image drawn as its own container', () => {
     expect(block.querySelectorAll('[data-image-placeholder]')).toHaveLength(1);
   });
 
-  it('keeps an image inside a media slider or a section (zoom off there) apart', () => {
+  it('keeps an image inside a media slider or a section (zoom off there) apart', async () => {
     const graph = buildGraph([
       ['s', 'mediaSlider', [image('in-slider', { isZoomDisabled: true })]],
       ['sec', 'section', [image('in-section')]],
     ]);
     const { container } = show(graph);
+    // The slider draws its slides once its module has loaded.
+    await act(async () => {
+      await loadMediaSliderBlockViewerHydration();
+    });
     const blockOf = (id: string) =>
       container.querySelector<HTMLElement>(`[data-block-viewer-id="${id}"]`)!;
     expect(blockOf('in-slider').querySelector('[data-image-block-viewer]')).not.toBeNull();
