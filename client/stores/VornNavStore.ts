@@ -29,6 +29,8 @@ export class VornNavStore {
   currentPage: NavPage | null = null;
   isVornpageEditing = false;
   desktopDetail: NavDesktopDetail | null = null;
+  /** The tool panel the desktop layout shows on the right of the page, by name. */
+  rightToolPanel: string | null = null;
   /** The marketing parameters with which the visitor arrived. */
   marketingParams: Record<string, string> = {};
 
@@ -54,6 +56,10 @@ export class VornNavStore {
 
   setMarketingParams(params: Record<string, string>): void {
     this.marketingParams = params;
+  }
+
+  setRightToolPanel(panel: string | null): void {
+    this.rightToolPanel = panel;
   }
 
   setDesktopDetail(detail: NavDesktopDetail | null): void {

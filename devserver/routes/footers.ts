@@ -179,6 +179,14 @@ export function createFooterRoutes(auth: AuthStandIn) {
       const change = settingsRecord(body(c), 'error.message.invalidPageSetting');
       if ('hideFooter' in change && typeof change.hideFooter !== 'boolean')
         throw new ApiError(400, 'error.message.invalidPageSetting');
+      const { desktopMainWidthType: type, desktopMainWidth: width } = change;
+      if (
+        (type !== undefined && type !== null && typeof type !== 'string') ||
+        (width !== undefined &&
+          width !== null &&
+          (typeof width !== 'number' || !Number.isFinite(width) || width <= 0))
+      )
+        throw new ApiError(400, 'error.message.invalidPageSetting');
       const setting = { ...((page.setting as Fields | null | undefined) ?? {}), ...change };
       const { page: stored } = storePageWithProjection(app, storage, { ...page, setting });
       return c.json(success(stored));

@@ -34,6 +34,7 @@ import { createPaymentCheckoutRoutes } from './paymentCheckouts';
 import { createPageContentRoutes } from './pageContent';
 import { createPageCoverRoutes } from './pageCover';
 import { createPageCopyRoutes } from './pageCopies';
+import { createPageSettingRoutes } from './pageSettings';
 import type { SiteAccess } from './siteAccess';
 import { createScrapRoutes } from './scrap';
 import { createSectionRoutes } from './sections';
@@ -85,6 +86,7 @@ export const routeModules: RouteModule[] = [
   createNoteRoutes(authStandIn),
   createChannelPageRoutes(authStandIn),
   createFooterRoutes(authStandIn),
+  createPageSettingRoutes(authStandIn),
   createExportRoutes(authStandIn),
   createSiteSearchAndEmojiRoutes(authStandIn),
   createSiteSearchRoutes(authStandIn),

@@ -11,6 +11,8 @@ export interface FailureRule {
   status: number;
   body?: unknown;
   times: number;
+  /** Holds the request until the holds are released, then lets it through unchanged. */
+  hold?: boolean;
 }
 
 const TEST_PREFIX = '/api/__test/';
@@ -32,12 +34,32 @@ function readRule(body: unknown): FailureRule {
     status,
     body: record.body,
     times,
+    hold: record.hold === true,
   };
 }
 
 /** Scripted failures of any endpoint, set through `/api/__test/failures`. */
 export class FailureSwitches {
   rules: FailureRule[] = [];
+  private held: (() => void)[] = [];
+
+  /** Resolves once the holds are released. */
+  waitForRelease(): Promise<void> {
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+
+  /** Lets every held request through; answers how many were held. */
+  release(): number {
+    const held = this.held;
+    this.held = [];
+    for (const resolve of held) resolve();
+    return held.length;
+  }
+
+  /** How many requests are held. */
+  get heldCount(): number {
+    return this.held.length;
+  }
 
   add(rule: FailureRule): void {
     this.rules.push(rule);
@@ -45,6 +67,7 @@ export class FailureSwitches {
 
   clear(): void {
     this.rules = [];
+    this.release();
   }
 
   /** Takes one use of the first rule that matches the request. */
@@ -67,6 +90,10 @@ export function createTestSwitchRoutes(switches: FailureSwitches) {
       if (c.req.path.startsWith(TEST_PREFIX)) return next();
       const rule = switches.take(c.req.method, c.req.path);
       if (!rule) return next();
+      if (rule.hold) {
+        await switches.waitForRelease();
+        return next();
+      }
       return c.json(
         (rule.body ?? failure('error.message.scriptedFailure')) as object,
         rule.status as ContentfulStatusCode,
@@ -78,6 +105,12 @@ export function createTestSwitchRoutes(switches: FailureSwitches) {
       switches.add(rule);
       return c.json(success({ pending: switches.rules.length }));
     });
+
+    app.get('/api/__test/failures/held', (c) => c.json(success({ held: switches.heldCount })));
+
+    app.post('/api/__test/failures/release', (c) =>
+      c.json(success({ released: switches.release() })),
+    );
 
     app.delete('/api/__test/failures', (c) => {
       switches.clear();

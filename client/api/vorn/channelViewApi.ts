@@ -30,6 +30,9 @@ function replaceCachedView(pageHash: string, view: ChannelView | null | undefine
   );
 }
 
+// The tail of each view's chain of setting writes: one write of a view at a time, in order.
+const settingChains = new Map<string, Promise<unknown>>();
+
 /** A channel page's views. */
 export const channelViewApi = {
   getQueryKey,
@@ -94,6 +97,28 @@ export const channelViewApi = {
     });
     replaceCachedView(pageHash, view);
     return view;
+  },
+
+  /**
+   * Lays part of a view's setting over what the server keeps after the view's earlier writes
+   * have settled, so that quick changes reach the server in the order they were made.
+   */
+  updateChannelViewSettingSerial(args: {
+    pageHash: string;
+    channelViewId: string;
+    viewSetting: Record<string, unknown>;
+  }): Promise<ChannelView> {
+    const key = `${args.pageHash}/${args.channelViewId}`;
+    const previous = settingChains.get(key) ?? Promise.resolve();
+    const next = previous
+      .catch(() => undefined)
+      .then(() => channelViewApi.updateChannelViewSetting(args));
+    settingChains.set(key, next);
+    const release = () => {
+      if (settingChains.get(key) === next) settingChains.delete(key);
+    };
+    next.then(release, release);
+    return next;
   },
 
   /** The views of the channel, in the channel's order; nothing is asked without a hash. */

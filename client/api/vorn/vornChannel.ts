@@ -374,6 +374,21 @@ export const vornChannel = {
     );
   },
 
+  /** Stores how a channel's posts read ("note" or "blog"); the cached page takes the answer. */
+  async updateArticleStyle({
+    page,
+    articleStyle,
+  }: {
+    page: Pick<IVornPageResponse, 'id'>;
+    articleStyle: string;
+  }): Promise<void> {
+    const answer = await fetcher.put<IVornPageResponse>(
+      apiPath`/api/page/${page.id}/channel/article-style`,
+      { articleStyle },
+    );
+    if (answer?.id) queryUtil.setQueryData(pageKeys.page(page.id), answer);
+  },
+
   /** Reads the channel's views again. */
   refetchChannelViewList(pageHash: string): Promise<unknown> {
     return queryUtil.refetch(channelViewApi.getQueryKey(pageHash)).catch(() => undefined);

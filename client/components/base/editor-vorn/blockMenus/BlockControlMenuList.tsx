@@ -51,6 +51,8 @@ import type { ChannelBlockStore } from '../stores/blockStores/ChannelBlockStore'
 import { LinkTokenMenu } from './LinkTokenMenu';
 import { MediaSliderBlockButtons, VideoBlockButtons } from './MediaBlockButtons';
 import { NoteBlockButtons } from './NoteBlockButtons';
+import { PageToolsButtons } from './PageToolsButtons';
+import { isMultiSourceChannelBlock } from 'client/components/base/vorn/channel/channelMultiSource';
 import { ScrapBlockButtons } from './ScrapBlockButtons';
 import type { VideoBlockStore } from '../stores/blockStores/media/VideoBlockStore';
 import type { MediaSliderBlockStore } from '../stores/blockStores/slider/MediaSliderBlockStore';
@@ -225,6 +227,14 @@ function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
               blockStore={target as ChannelBlockStore}
             />
           </BlockControlButtonGroup>
+          {isMultiSourceChannelBlock(target.value) ? null : (
+            <PageToolsButtons
+              pageHash={pageHashOf(target)}
+              channelViewId={viewIdOf(target)}
+              eventType="click"
+              closeLayer={closeLayer}
+            />
+          )}
         </>
       );
     case 'form':
@@ -262,14 +272,27 @@ function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
       );
     case 'note':
       return (
-        <BlockControlButtonGroup>
-          <NoteBlockButtons eventType="click" blockStore={target} />
-        </BlockControlButtonGroup>
+        <>
+          <BlockControlButtonGroup>
+            <NoteBlockButtons eventType="click" blockStore={target} />
+          </BlockControlButtonGroup>
+          <PageToolsButtons
+            pageHash={pageHashOf(target)}
+            eventType="click"
+            closeLayer={closeLayer}
+          />
+        </>
       );
     default:
       return null;
   }
 }
+
+/** The page a channel or note block stands for. */
+const pageHashOf = (store: BlockStore) =>
+  typeof store.value.pageHash === 'string' ? store.value.pageHash : undefined;
+const viewIdOf = (store: BlockStore) =>
+  typeof store.value.viewId === 'string' ? store.value.viewId : undefined;
 
 const BACKGROUND_BUTTON_TYPES = new Set(['background', 'column', 'section', 'transform']);
 

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornPage } from 'client/api/vorn/vornPage';
+import { useDesktopPageWidth } from 'client/constants/desktopLayout';
 import { Editor } from 'client/components/base/editor-vorn/Editor/Editor';
 import { editorKeyStore } from 'client/components/base/editor-vorn/editor/editorActivation';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
@@ -53,6 +55,9 @@ const RoutePageColumn = observer(function RoutePageColumn({
   children: ReactNode;
 }) {
   const { runtime } = useStores();
+  const page = vornPage.usePage({ pageHash }).data;
+  // The column takes the width the page's settings ask for.
+  const { desktopMainWidthType, desktopMainWidth } = useDesktopPageWidth(page);
   // The page starts below the top of the tab and ends with room under its last block.
   const style = useMemo(
     () => ({
@@ -66,8 +71,8 @@ const RoutePageColumn = observer(function RoutePageColumn({
   );
   return (
     <PageWidthContainer
-      sizeType="B"
-      maxWidth={756}
+      sizeType={desktopMainWidthType}
+      maxWidth={desktopMainWidth}
       isMobileLayout={runtime.isMobile}
       style={style}
       data-cy="RoutePage.root"

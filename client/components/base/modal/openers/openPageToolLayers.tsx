@@ -1,0 +1,44 @@
+import type { DialogStore } from 'client/stores/DialogStore';
+import { lazyLayer } from './lazyLayer';
+
+/** Who may read and edit a page. */
+export function openPageAccessLayer(
+  dialog: DialogStore,
+  props: { domainHash: string; pageHash: string },
+): void {
+  const Layer = lazyLayer(() => import('./pendingLayers'), 'PageAccessLayer');
+  void dialog.open({
+    stableId: `pageAccess:${props.pageHash}`,
+    size: 'fit',
+    dismiss: { backdrop: true },
+    content: () => <Layer {...props} />,
+  });
+}
+
+/** The outside services a page sends its posts to. */
+export function openPageIntegrationLayer(
+  dialog: DialogStore,
+  props: { domainHash: string; pageHash: string },
+): void {
+  const Layer = lazyLayer(() => import('./pendingLayers'), 'PageIntegrationLayer');
+  void dialog.open({
+    stableId: `pageIntegration:${props.pageHash}`,
+    size: 'fit',
+    dismiss: { backdrop: true },
+    content: () => <Layer {...props} />,
+  });
+}
+
+/** The posts and comments blocked in a channel, with unblocking. */
+export function openBlockedContentLayer(
+  dialog: DialogStore,
+  props: { channelPageHash: string },
+): void {
+  const Layer = lazyLayer(() => import('./pendingLayers'), 'BlockedContentLayer');
+  void dialog.open({
+    stableId: `blockedContent:${props.channelPageHash}`,
+    size: { width: 560, height: '80vh', minHeight: 360, maxHeight: 620 },
+    dismiss: { backdrop: true },
+    content: () => <Layer {...props} />,
+  });
+}

@@ -1,0 +1,112 @@
+import type { CSSProperties, ReactNode, Ref } from 'react';
+import { channelViewApi } from 'client/api/vorn/channelViewApi';
+import { vornChannel } from 'client/api/vorn/vornChannel';
+import { vornPage } from 'client/api/vorn/vornPage';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import type { FloatingLayerButtonHandle } from 'client/components/base/modal/FloatingLayerButton';
+import { Select } from 'client/components/base/select/Select';
+import { ChannelIcon } from 'client/components/base/vorn/channel/ChannelIcon';
+import {
+  channelViewTypeNameKeys,
+  useAvailableChannelType,
+  type ChannelViewType,
+} from 'client/components/base/vorn/channel/channelViewTypes';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { viewTypeOf } from './settingMenusVisibility';
+
+/** The view types the select offers, in its order; the form view is never among them. */
+export const SELECTABLE_VIEW_TYPES: readonly ChannelViewType[] = [
+  'channel',
+  'blog',
+  'feed',
+  'grid',
+  'list',
+  'kanban',
+  'table',
+  'gallery',
+  'calendar',
+  'map',
+  'forum',
+  'vote',
+  'timeline',
+];
+
+const noop = () => undefined;
+
+/** The type of a channel's current view. */
+export function ChannelViewTypeSelect({
+  pageHash,
+  channelViewId,
+  className,
+  style,
+  children,
+  onSelect = noop,
+  ref,
+}: {
+  pageHash: string;
+  channelViewId?: string | null;
+  className?: string;
+  style?: CSSProperties;
+  children?: ReactNode;
+  onSelect?: (viewType: string) => void;
+  ref?: Ref<FloatingLayerButtonHandle>;
+}) {
+  const { t } = useTrans();
+  const { runtime } = useStores();
+  const router = useRouterUtil();
+  const page = vornPage.usePage({ pageHash }).data;
+  const { channelView } = channelViewApi.useChannelView({ pageHash, channelViewId });
+  const { channelTypes } = useAvailableChannelType();
+  const iconSize = runtime.isDesktop ? 18 : 20;
+  const items = SELECTABLE_VIEW_TYPES.filter((type) => channelTypes.includes(type)).map((type) => ({
+    value: type,
+    title: t(channelViewTypeNameKeys[type]),
+    icon: <ChannelIcon type={type} size={iconSize} />,
+  }));
+  const choose = async (viewType: string) => {
+    if (!page || !channelView) {
+      onSelect(viewType);
+      return;
+    }
+    const before = viewTypeOf(channelView);
+    try {
+      await channelViewApi.updateChannelViewType({
+        pageHash,
+        channelViewId: channelView.id,
+        viewType,
+      });
+    } catch (error) {
+      void dialog.errorHandler(error);
+      return;
+    }
+    if (before === 'form') {
+      await router.replace(
+        router.getVornpageUrl({
+          domainName: page.domain?.name ?? '',
+          pageHash: page.id,
+          aliasPath: (page.aliasPath as string | null | undefined) ?? undefined,
+          isEditing: true,
+        }),
+      );
+    }
+    await vornChannel.resetDatabaseItems({ pageHash, channelViewId: channelView.id });
+    onSelect(viewType);
+  };
+  return (
+    <Select
+      ref={ref}
+      items={items}
+      value={viewTypeOf(channelView) || undefined}
+      onSelect={(next) => {
+        if (typeof next === 'string') void choose(next);
+      }}
+      className={className}
+      style={style}
+      floatingLayerProps={{ vertical: 'down', horizontal: 'leftin', marginVertical: -1 }}
+    >
+      {children}
+    </Select>
+  );
+}

@@ -1,0 +1,91 @@
+import { useCallback, useMemo } from 'react';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import { pageKeys, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { useApiQuery } from 'client/api/vorn/useApiQuery';
+import { floatingLayerUtil } from 'client/components/base/modal/floatingLayerUtil';
+import { openSeoSettingLayer } from 'client/components/base/modal/openers/openSeoSettingLayer';
+import {
+  openPageAccessLayer,
+  openPageIntegrationLayer,
+} from 'client/components/base/modal/openers/openPageToolLayers';
+import { useStores } from 'client/stores/StoresContext';
+import { getSettingMenusVisibility, type SettingMenusVisibility } from './settingMenusVisibility';
+
+/** What the caller may do with a page, as the service answers it. */
+export interface PagePermission {
+  canRead?: boolean;
+  canEdit?: boolean;
+  canManage?: boolean;
+}
+
+/** Whether the signed-in user manages the page; false until the answer is known. */
+export function usePageCanManage(pageHash: string | null | undefined): boolean {
+  const { data } = useApiQuery<PagePermission>(pageHash ? pageKeys.permission(pageHash) : null);
+  return data?.canManage === true;
+}
+
+/** The name of the desktop layout's right tool panel that edits a page's design. */
+export const DESIGN_TOOL_PANEL = 'design';
+
+/**
+ * The settings and tools a page offers, and the openers of its tool layers. Each opener does
+ * nothing without a site and a target page; after opening it closes every floating layer and
+ * calls `onClose`.
+ */
+export function useSettingMenusVisibility({
+  domainHash,
+  pageHash,
+  page,
+  channelView,
+  isShowing,
+  onClose,
+}: {
+  domainHash: string | null | undefined;
+  pageHash: string | null | undefined;
+  page: IVornPageResponse | null | undefined;
+  channelView: ChannelView | null | undefined;
+  isShowing: boolean;
+  onClose?: () => void;
+}): {
+  targetPageHash: string | null;
+  visibility: SettingMenusVisibility | null;
+  openAccessLayer: () => void;
+  openSeoLayer: () => void;
+  openDesignPanel: () => void;
+  openIntegrationsLayer: () => void;
+} {
+  const { dialog, vornNav } = useStores();
+  // A form channel's settings are the page's own; so are every other page's.
+  const targetPageHash = page?.id ?? pageHash ?? null;
+  const canManage = usePageCanManage(targetPageHash);
+  const visibility = useMemo(
+    () =>
+      page
+        ? getSettingMenusVisibility({ page, channelView, canManage, isDesktop: isShowing })
+        : null,
+    [page, channelView, canManage, isShowing],
+  );
+  const opener = useCallback(
+    (open: (site: string, target: string) => void) => () => {
+      if (!domainHash || !targetPageHash) return;
+      open(domainHash, targetPageHash);
+      floatingLayerUtil.closeAllLayers();
+      onClose?.();
+    },
+    [domainHash, targetPageHash, onClose],
+  );
+  return {
+    targetPageHash,
+    visibility,
+    openAccessLayer: opener((site, target) =>
+      openPageAccessLayer(dialog, { domainHash: site, pageHash: target }),
+    ),
+    openSeoLayer: opener((site, target) =>
+      openSeoSettingLayer(dialog, { props: { domainHash: site, pageHash: target } }),
+    ),
+    openDesignPanel: opener(() => vornNav.setRightToolPanel(DESIGN_TOOL_PANEL)),
+    openIntegrationsLayer: opener((site, target) =>
+      openPageIntegrationLayer(dialog, { domainHash: site, pageHash: target }),
+    ),
+  };
+}

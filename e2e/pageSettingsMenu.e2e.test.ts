@@ -1,0 +1,113 @@
+import type { Page, Request } from 'playwright-core';
+import { TOKEN } from 'BaseConstants';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HANG_LIMIT_MS, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
+import { closeBlockMenu, openDevEditorOn, openMenuFromHandle, text } from './editorFixture';
+
+describe('the page settings menu opened from the block control menu', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let site: OwnedSite;
+  const entry = (cy: string) => page.locator(`[data-cy="${cy}"]`).first();
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const storedPage = async (pageHash: string) => {
+    const answer = await fetch(`${env.server.url}/api/page/${pageHash}`, {
+      headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
+    });
+    return ((await answer.json()) as { data: { setting?: Record<string, unknown> } }).data;
+  };
+  const openPageSettings = async (blockId: string) => {
+    await closeBlockMenu(page);
+    await openMenuFromHandle(page, blockId, HANG_LIMIT_MS);
+    await entry('PageToolsButtons.subMenu:pageSettings').click();
+    await entry('PageSettingContextMenuList.wrap').waitFor();
+  };
+  const TOC_TITLES: Record<string, string> = {
+    simple: 'Simple',
+    numbered: 'Numbered',
+    none: 'Hidden',
+  };
+  const chooseTocStyle = async (style: string) => {
+    await entry('Toc.styleSelect').click();
+    await page.locator(`[data-cy="SelectOptionLayer.option"][data-value="${style}"]`).click();
+    // The choice shows at once, whatever the service answers.
+    await poll(() => entry('Toc.styleSelect').textContent()).toBe(TOC_TITLES[style]);
+  };
+
+  beforeAll(async () => {
+    env = await startE2E();
+    ({ page, site } = await openDevEditorOn(
+      env,
+      (owned) => [
+        ['intro', 'text', text('Settings of the home page')],
+        ['home', 'note', { pageHash: owned.rootPageHash }],
+        ['end', 'text', text('The end.')],
+      ],
+      'end',
+    ));
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('changes the width of the page, which draws at it and keeps it after a reload', async () => {
+    await openPageSettings('home');
+    expect(
+      await page
+        .locator('[data-cy^="PageSettingContextMenuList.row:"]')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-cy'))),
+    ).toEqual(['PageSettingContextMenuList.row:pageWidth', 'PageSettingContextMenuList.row:toc']);
+    await env.screenshot(page, 'pageSettingsMenu-page-1200');
+    await entry('PageWidthSettingSelect.button').click();
+    await entry('PageWidthSelectLayer.option:C').click();
+    await poll(async () => (await storedPage(site.rootPageHash)).setting).toMatchObject({
+      desktopMainWidthType: 'C',
+    });
+    expect((await storedPage(site.rootPageHash)).setting?.desktopMainWidth ?? null).toBeNull();
+    await page.reload();
+    await page.locator('.pv-root [data-block-id="end"]').first().waitFor();
+    await openPageSettings('home');
+    await poll(() => entry('PageWidthSettingSelect.button').textContent()).toBe('Large');
+    await closeBlockMenu(page);
+    // The page itself, in the app, is laid out at the stored width.
+    const reader = await env.newPage();
+    await reader.setViewportSize({ width: 1400, height: 900 });
+    await reader.goto(`${env.server.url}/${site.siteName}`);
+    await reader.waitForFunction(
+      () => {
+        const root = document.querySelector('[data-cy="RoutePage.root"]');
+        return !!root && getComputedStyle(root).getPropertyValue('--page-root-max-width');
+      },
+      undefined,
+      { timeout: HANG_LIMIT_MS },
+    );
+    const maxWidth = await reader
+      .locator('[data-cy="RoutePage.root"]')
+      .evaluate((root) => getComputedStyle(root).getPropertyValue('--page-root-max-width'));
+    expect(maxWidth).toContain('1200px');
+    await reader.close();
+  });
+
+  it('takes three quick table-of-contents choices and stores the last', async () => {
+    const sent: unknown[] = [];
+    const listen = (request: Request) => {
+      if (request.url().endsWith('/toc-style')) sent.push(request.postDataJSON());
+    };
+    page.on('request', listen);
+    await openPageSettings('home');
+    await chooseTocStyle('numbered');
+    await chooseTocStyle('none');
+    await chooseTocStyle('numbered');
+    await poll(async () => (await storedPage(site.rootPageHash)).setting?.tocStyle).toBe(
+      'numbered',
+    );
+    await poll(() => entry('Toc.styleSelect').textContent()).toBe('Numbered');
+    page.off('request', listen);
+    // How many requests the choices took depends on how quickly they came (the batching is
+    // covered with a fake clock in the unit tests); the last request carries the last choice.
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent.length).toBeLessThanOrEqual(3);
+    expect(sent.at(-1)).toEqual({ tocStyle: 'numbered' });
+    await closeBlockMenu(page);
+  });
+});
