@@ -20,6 +20,7 @@ const FIXTURE: Spec[] = [
   ['t2', 'text', text('A second paragraph.')],
   ['q', 'quote', text('A quoted line.')],
   ['t3', 'text', text('After the quote.')],
+  ['gap', 'text', text('')],
   ['h2', 'heading', { level: 2, ...text('Lists') }],
   ['l1', 'list', text('A bullet'), [['l1a', 'list', text('A nested bullet')]]],
   ['o1', 'orderedList', text('Step one'), [['o1a', 'text', text('Nested text')]]],
@@ -94,6 +95,8 @@ interface Layout {
   fonts: Record<string, { family: string; size: string }>;
   bodyFamily: string;
   overlayFamily: string | null;
+  /** Heights of an empty text line and of a one-line paragraph. */
+  lineHeights: { empty: number; text: number };
 }
 
 /** What a reader's eye checks: offsets, margins between blocks, and text families and sizes. */
@@ -124,6 +127,10 @@ async function readLayout(page: Page): Promise<Layout> {
       margins,
       fonts,
       bodyFamily: getComputedStyle(document.querySelector('[data-cy="App.root"]')!).fontFamily,
+      lineHeights: {
+        empty: textOf('gap').getBoundingClientRect().height,
+        text: textOf('t1').getBoundingClientRect().height,
+      },
       overlayFamily: overlay ? getComputedStyle(overlay).fontFamily : null,
     };
   });
@@ -185,6 +192,9 @@ describe('a site page as a reader sees it', () => {
       expect(font.family, id).toBe(layout.bodyFamily);
     }
     expect(layout.bodyFamily).toContain('system-ui');
+    // A blank line keeps the height of a line of text.
+    expect(layout.lineHeights.empty).toBeGreaterThan(0);
+    expect(layout.lineHeights.empty).toBe(layout.lineHeights.text);
     if (layout.overlayFamily !== null) expect(layout.overlayFamily).toBe(layout.bodyFamily);
     await env.screenshot(page, `readerPage-${name.replace(' ', '-')}`);
     await page.close();

@@ -13,6 +13,9 @@ const styles = stylex.create({
     flexBasis: 'auto',
     minWidth: 0,
     margin: 0,
+    // An empty line keeps a line's height, as in the editor: a blank line between paragraphs or
+    // an empty table row reads as the author left it.
+    minHeight: '1lh',
     fontSize: 'inherit',
     fontWeight: 'inherit',
     fontFamily: 'inherit',
