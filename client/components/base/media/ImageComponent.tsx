@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { sxc } from 'client/styles/sxc';
 import {
-  useMediaLoadPhase,
+  useHasLeftBlocksPhase,
   useMediaLoadPriority,
   useMediaLoadScheduler,
 } from './MediaLoadSchedulerProvider';
@@ -143,7 +143,7 @@ export const ImageComponent = memo(function ImageComponent(props: ImageComponent
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const scheduler = useMediaLoadScheduler();
   const queue = deferToPageMediaQueue ? scheduler : null;
-  const phase = useMediaLoadPhase(queue);
+  const mayStart = useHasLeftBlocksPhase(queue);
   const { settled } = useMediaLoadPriority({
     kind: 'images',
     ref: boxRef,
@@ -151,7 +151,7 @@ export const ImageComponent = memo(function ImageComponent(props: ImageComponent
     enabled: deferToPageMediaQueue,
   });
   const loaded = !!imageUrl && loadedUrl === imageUrl;
-  const mayLoad = !!imageUrl && (priority || phase !== 'blocks');
+  const mayLoad = !!imageUrl && (priority || mayStart);
   const placeholder = loaded ? null : getPreviewHashPlaceholder({ previewHash, imageUrl });
   const placeholderPicture = loadingPreviewUrl || placeholder;
   const ratio =
@@ -170,7 +170,7 @@ export const ImageComponent = memo(function ImageComponent(props: ImageComponent
       ref={boxRef}
       onClick={onClick}
       data-image-loaded={loaded ? 'true' : 'false'}
-      data-media-phase={queue ? phase : undefined}
+      data-media-phase={queue ? (mayStart ? 'images' : 'blocks') : undefined}
       {...sxc(stylex.props(styles.box), className, boxStyle)}
     >
       {!loaded && (

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaLoadScheduler, type MediaLoadPhase } from './MediaLoadScheduler';
 import {
   MediaLoadSchedulerProvider,
+  useHasLeftBlocksPhase,
+  useMediaLoadPhase,
   useMediaLoadPriority,
   useMediaLoadScheduler,
 } from './MediaLoadSchedulerProvider';
@@ -185,5 +187,43 @@ describe('useMediaLoadPriority for videos', () => {
     );
     expect(seen[0]).not.toBeNull();
     expect(seen[1]).toBe(seen[0]);
+  });
+});
+
+describe('pictures and the queue', () => {
+  it('are drawn again when the queue leaves "blocks", not when it reaches "videos"', () => {
+    const drawn: boolean[] = [];
+    const phases: MediaLoadPhase[] = [];
+    function Picture() {
+      const ref = useRef<HTMLSpanElement>(null);
+      useMediaLoadPriority({ kind: 'images', ref });
+      drawn.push(useHasLeftBlocksPhase(useMediaLoadScheduler()));
+      return <span ref={ref} />;
+    }
+    function Phase() {
+      phases.push(useMediaLoadPhase(useMediaLoadScheduler()));
+      return null;
+    }
+    render(
+      <MediaLoadSchedulerProvider>
+        <Picture />
+        <Phase />
+      </MediaLoadSchedulerProvider>,
+    );
+    act(() => void vi.advanceTimersByTime(40));
+    expect(phases.at(-1)).toBe('images');
+    expect(drawn.at(-1)).toBe(true);
+    const before = drawn.length;
+    act(() => void vi.advanceTimersByTime(40));
+    expect(phases.at(-1)).toBe('videos');
+    expect(drawn).toHaveLength(before);
+    // Without a queue a picture may start at once.
+    const alone: boolean[] = [];
+    function Alone() {
+      alone.push(useHasLeftBlocksPhase(null));
+      return null;
+    }
+    render(<Alone />);
+    expect(alone).toEqual([true]);
   });
 });

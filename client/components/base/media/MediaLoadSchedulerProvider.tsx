@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -41,6 +42,23 @@ export function useMediaLoadPhase(scheduler: MediaLoadScheduler | null): MediaLo
     scheduler?.subscribe ?? noSubscribe,
     scheduler?.getSnapshot ?? videosPhase,
     scheduler?.getServerSnapshot ?? videosPhase,
+  );
+}
+
+const leftBlocks = (scheduler: MediaLoadScheduler) => () => scheduler.getSnapshot() !== 'blocks';
+const always = () => true;
+const never = () => false;
+
+/**
+ * Whether a queue has left its "blocks" phase (always without one). Pictures read this alone: a
+ * page of hundreds of them is not drawn again when the queue moves on to "videos".
+ */
+export function useHasLeftBlocksPhase(scheduler: MediaLoadScheduler | null): boolean {
+  const read = useMemo(() => (scheduler ? leftBlocks(scheduler) : always), [scheduler]);
+  return useSyncExternalStore(
+    scheduler?.subscribe ?? noSubscribe,
+    read,
+    scheduler ? never : always,
   );
 }
 
@@ -122,7 +140,8 @@ export function useMediaLoadPriority({
   const key = givenKey ?? '';
   const provided = useMediaLoadScheduler();
   const scheduler = enabled ? provided : null;
-  const phase = useMediaLoadPhase(scheduler);
+  // Only videos wait for a phase; pictures are not drawn again at each step of the queue.
+  const phase = useMediaLoadPhase(kind === 'videos' ? scheduler : null);
   const visible = useElementVisible(ref, !!scheduler);
   const [visibleKey, setVisibleKey] = useState<string | null>(null);
   const [settledKey, setSettledKey] = useState<string | null>(null);
