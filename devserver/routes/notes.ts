@@ -32,6 +32,8 @@ function isTime(value: unknown): boolean {
 }
 
 /** The post fields of an update, checked; what the body does not give stays out. */
+const MAX_CTA_BUTTON_CHARS = 20_000;
+
 function noteChanges(fields: Fields): Fields {
   const changes: Fields = {};
   if ('title' in fields) {
@@ -68,6 +70,29 @@ function noteChanges(fields: Fields): Fields {
   for (const name of ['titleStyle', 'ctaButton', 'coverImageInfo'])
     if (name in fields) changes[name] = fields[name];
   return changes;
+}
+
+/**
+ * The post's call-to-action button after a patch of its editor: changes laid over the button
+ * they were made on, or its removal; a patch for a button the post no longer has is refused.
+ */
+function patchedCtaButton(page: StoredPage, patch: unknown): Fields | null {
+  const record = (patch && typeof patch === 'object' ? patch : null) as Fields | null;
+  const changes = record?.changes ?? {};
+  if (
+    !record ||
+    typeof record.buttonId !== 'string' ||
+    typeof changes !== 'object' ||
+    Array.isArray(changes) ||
+    JSON.stringify(changes).length > MAX_CTA_BUTTON_CHARS
+  )
+    throw new ApiError(400, 'error.message.invalidCtaButton');
+  const current = (page.note?.ctaButton ?? null) as Fields | null;
+  if (!current || current.buttonId !== record.buttonId)
+    throw new ApiError(409, 'error.message.ctaButtonChanged');
+  if (record.remove === true) return null;
+  const { buttonId: _kept, ...rest } = changes as Fields;
+  return { ...current, ...rest };
 }
 
 /**
@@ -125,7 +150,11 @@ export function createNoteRoutes(auth: AuthStandIn) {
 
     app.put('/api/page/:pageHash/note', (c) => {
       const page = editablePost(c);
-      return c.json(success(savePost(page, noteChanges(body(c)))));
+      const fields = body(c);
+      const changes = noteChanges(fields);
+      if ('ctaButtonPatch' in fields)
+        changes.ctaButton = patchedCtaButton(page, fields.ctaButtonPatch);
+      return c.json(success(savePost(page, changes)));
     });
 
     app.put('/api/page/:pageHash/note/published-at', (c) => {
