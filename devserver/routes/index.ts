@@ -54,6 +54,7 @@ import { createTopContributorRoutes } from './topContributors';
 import { createTestSwitchRoutes, failureSwitches } from './testSwitches';
 import { createThemePageState, createThemeRoutes } from './theme';
 import { createTranslationRoutes } from './translations';
+import { createImportRoutes } from './imports';
 import { createUploadRoutes } from './uploads';
 
 /** What endpoint modules share: the service's storage, its access rules and the harness mode. */
@@ -114,6 +115,7 @@ export const routeModules: RouteModule[] = [
   createDesignThemeRoutes(authStandIn),
   createFontAssetRoutes(authStandIn),
   createUploadRoutes(authStandIn),
+  createImportRoutes(authStandIn),
   createAiOperationRoutes(authStandIn),
   createSectionAiJobRoutes(authStandIn),
   createImageTranslationRoutes(authStandIn),

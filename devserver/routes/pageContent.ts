@@ -112,6 +112,15 @@ export function putNewPageContent(
   });
 }
 
+/** Stores a page graph made elsewhere (an import) as a page's content, under a new snapshot id. */
+export function putPageGraph(storage: DevStorage, pageHash: string, graph: PageGraph): void {
+  const snapshotId = PageGraph.createId();
+  storage.putDocument(COLLECTION, pageHash, {
+    snapshotId,
+    snapshot: { ...graph.toSnapshot(), id: snapshotId },
+  });
+}
+
 /** Copies one page's content to another page, under a new snapshot id. */
 export function copyPageContent(
   storage: DevStorage,

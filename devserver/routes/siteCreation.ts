@@ -55,7 +55,7 @@ function freeSiteLimit(storage: DevStorage): number | null {
 }
 
 /** The user's site quota; a user at the limit gets the refusal the client recognises by its code. */
-function siteQuota(
+export function siteQuota(
   storage: DevStorage,
   userId: number,
   readSite: (id: string) => StoredSite | undefined,
@@ -74,7 +74,7 @@ function siteQuota(
 }
 
 /** A requested site name, or the refusal with the message the client shows under its input. */
-function checkSiteName(storage: DevStorage, value: unknown): string {
+export function checkSiteName(storage: DevStorage, value: unknown): string {
   const name = typeof value === 'string' ? value : '';
   if (!DOMAIN_NAME_PATTERN.test(name))
     throw new ApiError(400, 'error.message.domainNameAllowedChar');

@@ -105,7 +105,7 @@ function pageAttaches(snapshot: { blockMap?: Record<string, { value?: unknown }>
 }
 
 /** What an upload is; each kind has its own routes. */
-type UploadKind = 'image' | 'video' | 'fileAttachment';
+type UploadKind = 'image' | 'video' | 'fileAttachment' | 'importFile';
 const KIND_OF_SEGMENT: Readonly<Record<string, UploadKind>> = {
   image: 'image',
   video: 'video',
@@ -115,6 +115,7 @@ const SEGMENT_OF_KIND: Readonly<Record<UploadKind, string>> = {
   image: 'image',
   video: 'video',
   fileAttachment: 'file-attachment',
+  importFile: 'import-file',
 };
 
 const ID_PATTERN = /^[0-9a-f]{24}$/;
@@ -369,6 +370,47 @@ export function readStoredImage(storage: DevStorage, id: string): Promise<Stored
   return imageReaders.get(storage)?.(id) ?? Promise.resolve(null);
 }
 
+/** A file sent for an import, as the import service reads it back. */
+export interface ImportUpload {
+  filename: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+interface ImportUploads {
+  issue(ownerId: number, filename: string, mimeType: string, size: number): PresignedSlot;
+  read(ownerId: number, s3Key: unknown): Promise<ImportUpload | null>;
+}
+const importUploads = new WeakMap<DevStorage, ImportUploads>();
+
+/** A presigned slot for one file and the key it is stored under. */
+export interface PresignedSlot {
+  uploadInfo: { url: string; fields: Record<string, string> };
+  s3Key: string;
+}
+
+/** A presigned slot for a file an import of this user will read; the size is checked by the caller. */
+export function issueImportUpload(
+  storage: DevStorage,
+  ownerId: number,
+  filename: string,
+  mimeType: string,
+  size: number,
+): PresignedSlot {
+  const uploads = importUploads.get(storage);
+  if (!uploads) throw new ApiError(500, 'error.message.500');
+  return uploads.issue(ownerId, filename, mimeType, size);
+}
+
+/** The received import file of this user under the key, or null for any other key. */
+export function readImportUpload(
+  storage: DevStorage,
+  ownerId: number,
+  s3Key: unknown,
+): Promise<ImportUpload | null> {
+  return importUploads.get(storage)?.read(ownerId, s3Key) ?? Promise.resolve(null);
+}
+
 /** The presigned form of an upload: only its holder may fill the slot. */
 const presignedInfo = (record: UploadRecord) => ({
   url: `/upload-sink/${record.id}`,
@@ -401,6 +443,27 @@ export function createUploadRoutes(auth: AuthStandIn) {
       if (record.status === UPLOAD_STATUS.ERROR) return null;
       const bytes = await files.read(record.id);
       return bytes ? { id: record.id, mimeType: record.mimeType, bytes } : null;
+    });
+    importUploads.set(storage, {
+      issue(ownerId, filename, mimeType, size) {
+        const record = newRecord({
+          kind: 'importFile',
+          ownerId,
+          purpose: 'import',
+          filename: filename.slice(0, 255),
+          mimeType,
+          size,
+        });
+        save(record);
+        return { uploadInfo: presignedInfo(record), s3Key: record.id };
+      },
+      async read(ownerId, s3Key) {
+        const record = typeof s3Key === 'string' ? load(s3Key) : undefined;
+        if (!record || kindOf(record) !== 'importFile' || record.ownerId !== ownerId) return null;
+        if (!record.received) return null;
+        const bytes = await files.read(record.id);
+        return bytes ? { filename: record.filename, mimeType: record.mimeType, bytes } : null;
+      },
     });
     generatedImageWriters.set(storage, async (ownerId, purpose, picture) => {
       const mimeType = picture.mimeType ?? 'image/png';
