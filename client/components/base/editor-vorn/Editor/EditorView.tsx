@@ -17,11 +17,11 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
-import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { PageViewerOptionsContext } from '../PageViewer/PageViewerOptionsContext';
 import {
   PageViewerTranslationContext,
+  usePageTranslator,
   useViewerTranslation,
 } from '../PageViewer/PageViewerTranslation';
 import { bindEditorActivation } from '../editor/editorActivation';
@@ -233,7 +233,7 @@ const EditorView = observer(function EditorView({
   ref,
 }: EditorViewProps) {
   const { runtime, keyboard } = useStores();
-  const { t } = useTrans();
+  const t = usePageTranslator();
   const latestHandlers = useRef(handlers);
   useLayoutEffect(() => {
     latestHandlers.current = handlers;

@@ -11,7 +11,6 @@ import {
   type ReactNode,
 } from 'react';
 import { PageFontAssets } from 'client/clientUtils/font/PageFontAssets';
-import { useTrans } from 'client/hooks/useTrans';
 import { usePageThemeContext } from 'client/styles/PageThemeContext';
 import { useStores } from 'client/stores/StoresContext';
 import { PageGraph } from '../stores/graph/PageGraph';
@@ -29,7 +28,7 @@ import {
 } from './BlockViewer';
 import { BlockErrorBoundary } from './BlockErrorBoundary';
 import { LoadingDots } from './LoadingDots';
-import { PageViewerTranslationContext } from './PageViewerTranslation';
+import { PageViewerTranslationContext, usePageTranslator } from './PageViewerTranslation';
 import {
   BlockLimitPlanContext,
   PageViewerOptionsContext,
@@ -124,7 +123,7 @@ export const PageViewer = observer(function PageViewer({
   getBlockContainerClassName,
 }: PageViewerProps) {
   const { runtime } = useStores();
-  const { t } = useTrans();
+  const t = usePageTranslator();
   const pageTheme = usePageThemeContext();
   const options = useStableOptions(givenOptions);
   const snapshotGraph = useMemo(
