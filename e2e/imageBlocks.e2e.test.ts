@@ -88,6 +88,16 @@ const fixture = (): Spec[] => [
     { image: uploaded('hostile', HASHES[2]), extra: { action: 'url', url: 'JavaScript:alert(1)' } },
   ],
   ['sec', 'section', {}, [['insec', 'image', { image: uploaded('insec', HASHES[0]) }]]],
+  [
+    'slider',
+    'mediaSlider',
+    {},
+    [
+      ['sl0', 'image', { image: uploaded('sl0', HASHES[0]) }],
+      ['sl1', 'image', { image: uploaded('sl1', HASHES[1]) }],
+      ['sl2', 'image', { image: uploaded('sl2', HASHES[2]) }],
+    ],
+  ],
 ];
 
 async function content(env: E2EEnvironment): Promise<PageContent> {
@@ -299,6 +309,22 @@ describe('image blocks on a read page', () => {
     await slide.waitFor();
     // The stock picture is the third picture of the page: index 2, at the viewer's large size.
     expect(await slide.getAttribute('src')).toContain('w=2400');
+    await page.keyboard.press('Escape');
+    await page.locator('.yarl__container').waitFor({ state: 'detached' });
+  });
+
+  it("opens a slider picture among the slider's own pictures, at its place", async () => {
+    const picture = box('sl1').locator('[data-image-loaded]');
+    await picture.scrollIntoViewIfNeeded();
+    await picture.click();
+    const slide = page.locator('.yarl__slide_current img');
+    await slide.waitFor();
+    expect(await slide.getAttribute('src')).toContain('/image/sl1.jpg');
+    const shown = await page
+      .locator('.yarl__slide img')
+      .evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''));
+    expect(shown.length).toBeGreaterThanOrEqual(2);
+    for (const src of shown) expect(src).toMatch(/\/image\/sl[0-2]\.jpg/);
     await page.keyboard.press('Escape');
     await page.locator('.yarl__container').waitFor({ state: 'detached' });
   });
