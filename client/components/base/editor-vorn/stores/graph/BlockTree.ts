@@ -1,6 +1,6 @@
 import { action, createAtom, type IAtom } from 'mobx';
 import { BlockTreeNode, createRootNode, type BlockTreeNodeEvent } from './BlockTreeNode';
-import type { KeyedStore } from './blockIndex';
+import { MapTreeNodeStore, type KeyedStore, type TreeNodeStore } from './blockIndex';
 import { KeyedAtoms } from './keyedAtoms';
 import type { BlockTreeSnapshot } from './types';
 
@@ -24,7 +24,8 @@ export class BlockTree {
   readonly nodeMap: KeyedStore<string, BlockTreeNode>;
   readonly isReactive: boolean;
   eventHandlers: BlockTreeEventHandlers;
-  private readonly detachedNodes = new Map<string, BlockTreeNode>();
+  /** Connected nodes and the detached ones, by id. */
+  private readonly nodeStore: TreeNodeStore;
   private readonly atom: IAtom | null;
   /** Per id, the readers of whether it is in the tree. */
   private readonly members: KeyedAtoms<string> | null;
@@ -36,13 +37,14 @@ export class BlockTree {
   /** While rebuilding, count and parent changes are held back and reported once at the end. */
   private isRebuilding = false;
 
-  /** `nodeMap` is where connected nodes are kept: a map of its own unless the owner shares one. */
+  /** `nodeStore` is where nodes are kept by id: maps of its own unless the owner shares one. */
   constructor(
     eventHandlers: BlockTreeEventHandlers,
     isReactive = true,
-    nodeMap: KeyedStore<string, BlockTreeNode> = new Map(),
+    nodeStore: TreeNodeStore = new MapTreeNodeStore(),
   ) {
-    this.nodeMap = nodeMap;
+    this.nodeStore = nodeStore;
+    this.nodeMap = nodeStore.connected;
     this.eventHandlers = eventHandlers;
     this.isReactive = isReactive;
     this.atom = isReactive ? createAtom('BlockTree') : null;
@@ -101,8 +103,7 @@ export class BlockTree {
   ): string[] {
     const ids: string[] = [];
     const stack: BlockTreeNode[] = [];
-    // Pasted nodes were never kept as detached: with none kept, there is nothing to drop.
-    const detached = connect && this.detachedNodes.size === 0 ? null : this.detachedNodes;
+    const store = this.nodeStore;
     const members = this.members !== null && this.members.size > 0 ? this.members : null;
     // Only the run being attached was indexed by the owner; anything attached meanwhile was not.
     const indexed = connect && this.nodesIndexed;
@@ -111,13 +112,8 @@ export class BlockTree {
       stack.push(tops[connect ? t : tops.length - 1 - t]);
       while (stack.length > 0) {
         const node = stack.pop()!;
-        if (connect) {
-          if (!indexed) this.nodeMap.set(node.blockId, node);
-          detached?.delete(node.blockId);
-        } else {
-          this.nodeMap.delete(node.blockId);
-          if (!forgotten) this.detachedNodes.set(node.blockId, node);
-        }
+        if (connect) store.join(node, indexed);
+        else store.leave(node, forgotten);
         ids.push(node.blockId);
         nodes?.push(node);
         members?.changed(node.blockId);
@@ -218,7 +214,7 @@ export class BlockTree {
     const attachedIds: string[] = [];
     try {
       this.rootNode.removeAllChild();
-      this.detachedNodes.clear();
+      this.nodeStore.forgetAllDetached();
       const seen = new Set<string>();
       for (const top of tree ?? []) {
         if (!Array.isArray(top) || typeof top[0] !== 'string') continue;
@@ -368,14 +364,14 @@ export class BlockTree {
   createDetachedNode(blockId: string): BlockTreeNode {
     const existing = this.getNodeById(blockId);
     if (existing) return existing;
-    const node = new BlockTreeNode(blockId, { isReactive: this.isReactive });
-    this.detachedNodes.set(blockId, node);
+    const node = new BlockTreeNode(blockId, this.nodeOptions);
+    this.nodeStore.keepDetached(node);
     return node;
   }
 
   /**
-   * A new node for a block that is placed in the same action (a paste): not kept among the
-   * detached nodes, since it is in the tree before anyone can look for it there.
+   * A new node kept nowhere yet: for a block placed in the same action (a paste), or one its
+   * owner keeps as detached itself.
    */
   createPastedNode(blockId: string): BlockTreeNode {
     return new BlockTreeNode(blockId, this.nodeOptions);
@@ -383,12 +379,12 @@ export class BlockTree {
 
   /** The connected or detached node of an id. */
   getNodeById(blockId: string): BlockTreeNode | undefined {
-    return this.nodeMap.get(blockId) ?? this.detachedNodes.get(blockId);
+    return this.nodeStore.find(blockId);
   }
 
   /** Forgets a detached node (its block was deleted). */
   forgetNode(blockId: string): void {
-    this.detachedNodes.delete(blockId);
+    this.nodeStore.forgetDetached(blockId);
   }
 
   /** The connected node of an id, or nothing. */

@@ -207,7 +207,10 @@ export class PageGraph {
   readonly id: string;
   readonly instanceId: string;
   readonly blockTree: BlockTree;
-  /** Where `blockSnapshots` and the tree's `nodeMap` keep their entries: one per block. */
+  /**
+   * Where `blockSnapshots`, the tree's nodes and the revisions of deleted blocks keep their
+   * entries: one per block.
+   */
   private readonly blockIndex: BlockIndex;
   readonly blockSnapshots: RecordMap<string, BlockSnapshot>;
   private readonly typeIndex: RecordMap<string, Set<string>>;
@@ -280,7 +283,7 @@ export class PageGraph {
         onChangeParentNode: (id) => this.emit('parentChanged', id),
       },
       this.isBlockTreeReactive,
-      index.nodes,
+      index,
     );
     this.blockSnapshots = new RecordMap(reactive, 'PageGraph.blockSnapshots', index.records);
     this.typeIndex = new RecordMap(
@@ -555,13 +558,9 @@ export class PageGraph {
       else this.blockIdsByType.setSilently(type, set);
       return;
     }
-    if (!this.isInitialized) {
-      set.add(blockId);
-      return;
-    }
-    if (set.has(blockId)) return;
+    const size = set.size;
     set.add(blockId);
-    this.blockIdsByType.changed(type);
+    if (this.isInitialized && set.size !== size) this.blockIdsByType.changed(type);
   }
 
   deleteBlockIdFromTypeMap(type: string, blockId: string): void {
@@ -756,12 +755,12 @@ export class PageGraph {
    * `blockSnapshots.set` through the block's index entry, which the caller read before handing
    * the record to outside hooks: an entry those emptied meanwhile is no longer the id's.
    */
-  private storeRecordAt(entry: IndexedBlock, blockId: string, record: BlockSnapshot): void {
-    if (entry.record === undefined && entry.node === undefined) {
-      this.blockSnapshots.set(blockId, record);
-      return;
-    }
-    this.blockIndex.setRecordAt(entry, record);
+  private storeRecordAt(
+    entry: IndexedBlock | undefined,
+    blockId: string,
+    record: BlockSnapshot,
+  ): void {
+    this.blockIndex.setRecordAt(blockId, entry, record);
     this.blockSnapshots.changed(blockId);
   }
 
@@ -845,36 +844,42 @@ export class PageGraph {
 
   private handleNodeAttached(ids: string[]): void {
     if (this.isRestoring || this.isApplyingOperations || this.placementsWritten) return;
+    let written = false;
     for (const id of ids) {
       const node = this.blockTree.nodeMap.get(id);
       if (!node || !this.blockSnapshots.peek(id)) continue;
       const parent = node._parent!;
       const parentBlockId = parent.isRoot ? ROOT_BLOCK_ID : parent.blockId;
-      this.writePlacement(id, parentBlockId, this.findSortKey(node));
+      if (this.writePlacement(id, parentBlockId, this.findSortKey(node))) written = true;
     }
+    if (written && this.isInitialized) this.recordPageUpdatedAt();
   }
 
   private handleNodeDetached(ids: string[], nodes?: readonly BlockTreeNode[]): void {
     if (this.isRestoring || this.isApplyingOperations) return;
+    let written = false;
     for (let i = ids.length - 1; i >= 0; i--) {
       const entry = nodes ? this.blockIndex.entryOf(nodes[i]) : undefined;
-      this.writePlacement(ids[i], DETACHED_BLOCK_ID, null, entry);
+      if (this.writePlacement(ids[i], DETACHED_BLOCK_ID, null, entry)) written = true;
     }
+    // One change of the page for the whole run.
+    if (written && this.isInitialized) this.recordPageUpdatedAt();
   }
 
   /**
    * Writes only a block's placement: no compare of the rest of the record, no copy of its value.
-   * Records the change and raises `rt`. `entry` is the block's index entry when the caller holds it.
+   * Records the change and raises `rt`; the caller raises `updatedAt` once for its run. `entry` is
+   * the block's index entry when the caller holds it. Returns whether anything was written.
    */
   private writePlacement(
     blockId: string,
     parentBlockId: string,
     sortKey: string | null,
     entry: IndexedBlock | undefined = this.blockIndex.peek(blockId),
-  ): void {
+  ): boolean {
     const previous = entry?.record;
-    if (!previous) return;
-    if (previous.parentBlockId === parentBlockId && previous.sortKey === sortKey) return;
+    if (!previous) return false;
+    if (previous.parentBlockId === parentBlockId && previous.sortKey === sortKey) return false;
     this.options.onBeforeSetBlockSnapshot?.(previous);
     const rt = counter(previous.rt) + 1;
     let record: BlockSnapshot;
@@ -887,7 +892,6 @@ export class PageGraph {
       record = { ...previous, parentBlockId, sortKey, rt };
     }
     this.storeRecordAt(entry, blockId, record);
-    if (this.isInitialized) this.recordPageUpdatedAt();
     if (parentBlockId === DETACHED_BLOCK_ID && sortKey === null) {
       if (!this.isRestoring) this.operations.addDetachedBlock(previous, record);
     } else {
@@ -898,6 +902,7 @@ export class PageGraph {
       );
     }
     this.options.onAfterSetBlockSnapshot?.(record);
+    return true;
   }
 
   // ---- blocks ----
@@ -1020,13 +1025,14 @@ export class PageGraph {
       const id = expanded[i];
       const node = nodes[i];
       const entry = node ? this.blockIndex.entryOf(node) : this.blockIndex.peek(id);
-      const record = entry?.record;
-      this.blockTree.forgetNode(id);
-      if (!entry || !record) continue;
-      this.blockIndex.deleteRecordAt(id, entry);
+      if (!entry) continue;
+      this.blockIndex.forgetDetachedAt(id, entry);
+      const record = entry.record;
+      if (!record) continue;
+      // The entry keeps the record's revisions, for a block of this id that comes back.
+      this.blockIndex.retireRecordAt(id, entry);
       this.blockSnapshots.changed(id);
       this.unindexType(record.type, id);
-      this.retireRevisions(record);
       // The record leaves the graph and is never changed again: the log may hold it as it is.
       if (!this.isApplyingOperations && !this.isRestoring) this.operations.addDeletedBlock(record);
     }
@@ -1238,12 +1244,6 @@ export class PageGraph {
   }
 
   private applyResult: ApplyOperationsResult | null = null;
-  /** The last revisions of deleted blocks, so a block that comes back continues from them. */
-  private readonly retiredRevisions = new Map<string, { rt?: number; rv?: number }>();
-
-  private retireRevisions(record: BlockSnapshot): void {
-    this.retiredRevisions.set(record.id, { rt: record.rt, rv: record.rv });
-  }
 
   private refuseOperation(blockId: unknown, reason: RefusedOperationReason): void {
     this.applyResult?.refused.push({ blockId: String(blockId), reason });
@@ -1262,11 +1262,12 @@ export class PageGraph {
         const parentBlockId = placed ? previous.parentBlockId : DETACHED_BLOCK_ID;
         const sortKey = placed ? previous.sortKey : null;
         // Revisions travel with the block and never go back, not even through a delete and a
-        // replayed creation.
-        const earlier = previous ?? this.retiredRevisions.get(id);
-        const rt = Math.max(counter(earlier?.rt), counter(snapshot.rt));
+        // replayed creation: the index entry keeps those of a deleted record.
+        const earlierRt = previous ? previous.rt : slot?.retired ? slot.retiredRt : undefined;
+        const earlierRv = previous ? previous.rv : slot?.retired ? slot.retiredRv : undefined;
+        const rt = Math.max(counter(earlierRt), counter(snapshot.rt));
         // A block has a value revision from its creation on.
-        const rv = Math.max(counter(earlier?.rv), counter(snapshot.rv), 1);
+        const rv = Math.max(counter(earlierRv), counter(snapshot.rv), 1);
         let record: BlockSnapshot;
         if (isPlainSetSnapshot(snapshot)) {
           // The usual record, made whole by one literal in the graph's field order; only its
@@ -1291,8 +1292,9 @@ export class PageGraph {
         }
         if (previous && previous.type !== record.type) this.unindexType(previous.type, id);
         this.indexType(record.type, id);
-        // Made from copies of the log's parts, so the record is the graph's own already.
-        this.blockSnapshots.set(id, record);
+        // Made from copies of the log's parts, so the record is the graph's own already; stored
+        // through the entry read above.
+        this.storeRecordAt(slot, id, record);
         return;
       }
       case 'update': {
@@ -1301,6 +1303,27 @@ export class PageGraph {
         const slot = this.blockIndex.peek(blockId);
         const previous = slot?.record;
         if (!previous || !updated || typeof updated !== 'object') return;
+        if (holdsOnlyPlacement(updated) && holdsEveryRecordField(previous)) {
+          // A placement of a usual record (an undo brings one per block): the new record is one
+          // literal in the graph's field order, as a spread of both would make it.
+          const { id, type, version, value } = previous;
+          const parentBlockId = Object.hasOwn(updated, 'parentBlockId')
+            ? updated.parentBlockId
+            : previous.parentBlockId;
+          const sortKey = Object.hasOwn(updated, 'sortKey') ? updated.sortKey : previous.sortKey;
+          const placement =
+            Object.hasOwn(updated, 'parentBlockId') || Object.hasOwn(updated, 'sortKey');
+          const moved =
+            placement && (parentBlockId !== previous.parentBlockId || sortKey !== previous.sortKey);
+          const rt = nextCounter(previous.rt, updated.rt, moved);
+          const rv = nextCounter(previous.rv, updated.rv, false);
+          if (rt !== undefined && rv !== undefined) {
+            const record = { id, type, version, value, parentBlockId, sortKey, rt, rv };
+            this.storeRecordAt(slot, blockId, record);
+            if (placement) this.place(blockId, record, slot);
+            return;
+          }
+        }
         // Fields that are all plain values (a placement, as a rule) are taken as they are.
         const copy = holdsOnlyPlainValues(updated) ? updated : copyCheckedRecord(updated);
         if (typeof copy === 'string') return this.refuseOperation(blockId, 'malformed');
@@ -1320,7 +1343,7 @@ export class PageGraph {
         if (record.rt === undefined) delete record.rt;
         if (record.rv === undefined) delete record.rv;
         // Through the entry read above: no second lookup into the large index.
-        this.storeRecordAt(slot!, blockId, record);
+        this.storeRecordAt(slot, blockId, record);
         if (placement) this.place(blockId, record, slot);
         return;
       }
@@ -1335,14 +1358,16 @@ export class PageGraph {
         if (node) node.forEachNode((each) => void ids.push(each.blockId));
         else ids.push(id);
         for (const each of ids) {
-          this.blockTree.forgetNode(each);
-          const record = this.blockSnapshots.peek(each);
+          const entry = this.blockIndex.peek(each);
+          if (!entry) continue;
+          this.blockIndex.forgetDetachedAt(each, entry);
+          const record = entry.record;
           if (!record) continue;
           if (each !== id && !namedDeletes.has(each)) {
             this.applyResult?.cascadedDeletes.push(cloneRecord(record));
           }
-          this.retireRevisions(record);
-          this.blockSnapshots.delete(each);
+          this.blockIndex.retireRecordAt(each, entry);
+          this.blockSnapshots.changed(each);
           this.unindexType(record.type, each);
         }
         return;
@@ -1377,8 +1402,12 @@ export class PageGraph {
   ): void {
     const record = stored ?? entry!.record!;
     const parentId = record.parentBlockId;
-    // The block's node, or a new detached one.
-    const node = entry?.node ?? this.blockTree.createDetachedNode(blockId);
+    // The block's node, or a new detached one, kept in the entry at hand.
+    let node = entry?.node ?? entry?.detached;
+    if (!node) {
+      node = this.blockTree.createPastedNode(blockId);
+      this.blockIndex.keepDetachedAt(entry, node);
+    }
     if (!parentId || parentId === DETACHED_BLOCK_ID) {
       if (node._parent) node.remove();
       return;
@@ -1435,7 +1464,7 @@ export class PageGraph {
         const parentId = parent.isRoot ? ROOT_BLOCK_ID : parent.blockId;
         // Changed or gone since: a later operation decided otherwise.
         if (!record || record.parentBlockId !== parentId || node._parent) continue;
-        if (!parent.isRoot && !this.blockTree.nodeMap.has(parent.blockId)) continue;
+        if (!parent.isRoot && this.blockIndex.entryOf(parent)?.node === undefined) continue;
         if (parent === node || isAncestorOf(node, parent)) {
           this.refuseOperation(node.blockId, 'cycle');
           this.detachSubtree(node);
@@ -1584,6 +1613,18 @@ function holdsEveryRecordField(record: BlockSnapshot): boolean {
     count++;
   }
   return count === RECORD_FIELDS.length;
+}
+
+/** Whether an update holds only placement and revision fields, each a plain value. */
+function holdsOnlyPlacement(fields: object): fields is BlockSnapshotUpdate {
+  if (Object.getPrototypeOf(fields) !== Object.prototype) return false;
+  for (const key in fields) {
+    if (!Object.hasOwn(fields, key)) return false;
+    if (key !== 'parentBlockId' && key !== 'sortKey' && key !== 'rt' && key !== 'rv') return false;
+    const value = (fields as Record<string, unknown>)[key];
+    if (typeof value === 'object' && value !== null) return false;
+  }
+  return true;
 }
 
 /** Whether a plain record's own fields all hold plain values (no objects): a copy would equal it. */

@@ -78,7 +78,7 @@ describe('BlockIndex', () => {
     const index = new BlockIndex();
     index.setBoth('a', record('a'), new BlockTreeNode('a'));
     index.records.set('b', record('b'));
-    index.setRecordAt(index.peek('a')!, { ...record('a'), type: 'quote' });
+    index.setRecordAt('a', index.peek('a')!, { ...record('a'), type: 'quote' });
     expect([index.records.size, index.records.get('a')?.type]).toEqual([2, 'quote']);
     // The node keeps the entry of an id that loses its record; an id without a node leaves.
     expect(index.deleteRecordAt('a', index.peek('a')!)).toBe(true);
@@ -90,6 +90,73 @@ describe('BlockIndex', () => {
       1,
       'a',
     ]);
+    expect(index.peek('b')).toBeUndefined();
+  });
+
+  it('keeps a detached node in the entry until it joins the tree or is forgotten', () => {
+    const index = new BlockIndex();
+    index.records.set('a', record('a'));
+    const node = new BlockTreeNode('a');
+    index.keepDetached(node);
+    const entry = index.peek('a');
+    expect([index.find('a'), index.hasDetached, index.nodes.has('a'), index.entryOf(node)]).toEqual(
+      [node, true, false, entry],
+    );
+    index.join(node, false);
+    expect([index.nodes.get('a'), index.peek('a')?.detached, index.hasDetached]).toEqual([
+      node,
+      undefined,
+      false,
+    ]);
+    // Out again and kept; then forgotten: the record still holds the entry.
+    index.leave(node, false);
+    expect([index.nodes.has('a'), index.find('a'), index.peek('a')]).toEqual([false, node, entry]);
+    index.forgetDetached('a');
+    expect([index.find('a'), index.peek('a')]).toEqual([undefined, entry]);
+    // A node without a record: its entry leaves with it.
+    const lone = new BlockTreeNode('b');
+    index.keepDetached(lone);
+    index.join(lone, false);
+    index.leave(lone, true);
+    expect([index.find('b'), index.peek('b'), index.hasDetached]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
+    index.keepDetached(new BlockTreeNode('c'));
+    index.forgetAllDetached();
+    expect([index.find('c'), index.peek('c'), index.hasDetached]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
+  });
+
+  it("keeps a deleted record's revisions in a done entry; the id's next entry is a new one", () => {
+    const index = new BlockIndex();
+    const node = new BlockTreeNode('a');
+    index.setBoth('a', { ...record('a'), rt: 3, rv: 5 }, node);
+    const entry = index.peek('a')!;
+    index.leave(node, true);
+    index.retireRecordAt('a', entry);
+    expect([index.records.size, index.entryOf(node)?.record]).toEqual([0, undefined]);
+    expect([entry.retired, entry.retiredRt, entry.retiredRv]).toEqual([true, 3, 5]);
+    // A node of the id comes first, then a record: both go into one new entry, which still
+    // knows the revisions; the done entry is never filled again.
+    index.keepDetached(new BlockTreeNode('a'));
+    const next = index.peek('a')!;
+    index.setRecordAt('a', entry, record('a'));
+    expect(index.peek('a')).toBe(next);
+    expect([next === entry, entry.record, entry.detached]).toEqual([false, undefined, undefined]);
+    expect([next.record?.id, next.retired, next.retiredRt, next.retiredRv]).toEqual([
+      'a',
+      true,
+      3,
+      5,
+    ]);
+    // A plain delete of a record that was never retired lets its entry go.
+    index.records.set('b', record('b'));
+    index.records.delete('b');
     expect(index.peek('b')).toBeUndefined();
   });
 
