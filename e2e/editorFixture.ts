@@ -72,6 +72,18 @@ export async function readContent(serverUrl: string, pageHash: string): Promise<
   return ((await response.json()) as { data: PageContent }).data;
 }
 
+/** The stored value of one block of the page; empty when the page has no such block. */
+export async function storedBlockValue(
+  serverUrl: string,
+  pageHash: string,
+  blockId: string,
+): Promise<BlockValue> {
+  const { snapshot } = await readContent(serverUrl, pageHash);
+  return (
+    (snapshot.blockMap as Record<string, { value?: BlockValue } | undefined>)[blockId]?.value ?? {}
+  );
+}
+
 /** Changes the stored page through its content API, as an editor elsewhere would. */
 export async function editContent(
   serverUrl: string,
@@ -98,6 +110,7 @@ export async function openDevEditorOn(
   env: E2EEnvironment,
   specs: BlockSpec[] | ((site: OwnedSite) => BlockSpec[]),
   readyId: string,
+  { withSite = false }: { withSite?: boolean } = {},
 ): Promise<{ page: Page; site: OwnedSite }> {
   const site = await signInOwner(env.server.url, { context: env.browser.context });
   await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
@@ -105,7 +118,9 @@ export async function openDevEditorOn(
   );
   const page = await env.newPage();
   await page.setViewportSize({ width: 1200, height: 900 });
-  await page.goto(`${env.server.url}/_dev/editor?pageHash=${site.pageHash}`);
+  // With the site, the editor reads what the site offers (its membership plans, for one).
+  const siteQuery = withSite ? `&domainHash=${site.siteId}` : '';
+  await page.goto(`${env.server.url}/_dev/editor?pageHash=${site.pageHash}${siteQuery}`);
   await page.locator(`.pv-root [data-block-id="${readyId}"]`).first().waitFor();
   return { page, site };
 }

@@ -34,6 +34,25 @@ describe("a reader's tools on the stand-in", () => {
     expect((await call('GET', path, { as: null })).status).toBe(401);
   });
 
+  it("serves a site's membership plans to its readers, set by the test switch", async () => {
+    const { call, other, createSite } = createStandIn({ testSwitches: true });
+    const { siteId } = await createSite();
+    const path = `/api/domain/${siteId}/creator-payment/membership-plans`;
+    expect((await call('GET', path)).body.data).toEqual([]);
+    await call('POST', '/api/__test/membership-plans', {
+      body: { domainHash: siteId, plans: [{ id: 'gold', name: 'Gold' }, { name: 'Silver' }] },
+    });
+    const plans = [
+      { id: 'gold', name: 'Gold' },
+      { id: 'plan-2', name: 'Silver' },
+    ];
+    expect((await call('GET', path)).body.data).toEqual(plans);
+    expect((await call('GET', path, { as: other })).body.data).toEqual(plans);
+    expect(
+      (await call('GET', `/api/domain/no-such-site/creator-payment/membership-plans`)).status,
+    ).toBe(404);
+  });
+
   it('reports whether the reader follows the site, and the join context', async () => {
     const { call, other, createSite } = createStandIn({ testSwitches: true });
     const { siteId } = await createSite();

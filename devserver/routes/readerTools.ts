@@ -9,6 +9,8 @@ import { notifyUser } from './notifications';
 
 const SUBSCRIPTION_MESSAGES = 'standInSubscriptionMessages';
 const MEMBERSHIPS = 'standInMembershipSubscriptions';
+const MEMBERSHIP_PLANS = 'standInMembershipPlans';
+const MAX_PLANS = 50;
 const MAX_LABEL = 40;
 const COLOUR = /^(#[0-9a-fA-F]{3,8}|var\(--[a-z0-9_-]{1,40}\))$/;
 const MEMBERSHIP_STATUSES = new Set([
@@ -39,6 +41,12 @@ interface StoredMembership {
   currentPlanId: string | null;
 }
 
+/** One membership plan a site offers its readers. */
+interface MembershipPlan {
+  id: string;
+  name: string;
+}
+
 const DEFAULT_MESSAGE: SubscriptionMessage = {
   isActive: true,
   title: '',
@@ -59,8 +67,8 @@ const colour = (value: unknown) => {
 
 /**
  * What a reader's tools read of a site: its subscription message (its readers read it, its owner
- * writes it) and the reader's own memberships of it; test switches set memberships and unread
- * notifications.
+ * writes it), its membership plans and the reader's own memberships of it; test switches set
+ * plans, memberships and unread notifications.
  */
 export function createReaderToolRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
@@ -109,7 +117,31 @@ export function createReaderToolRoutes(auth: AuthStandIn) {
       );
     });
 
+    // A site's plans are offered to whoever may read the site.
+    app.get('/api/domain/:domainHash/creator-payment/membership-plans', (c) => {
+      const site = access.readableSite(siteHash(c), userIdOf(c, auth));
+      return c.json(
+        success(storage.getDocument<MembershipPlan[]>(MEMBERSHIP_PLANS, site.id) ?? []),
+      );
+    });
+
     if (!testSwitches) return;
+    app.post('/api/__test/membership-plans', (c) => {
+      const fields = body(c);
+      const site = access.site(String(fields.domainHash ?? ''));
+      if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+      const entries = Array.isArray(fields.plans) ? fields.plans.slice(0, MAX_PLANS) : [];
+      const plans = entries.map((entry, index) => {
+        const record = (entry ?? {}) as Record<string, unknown>;
+        return {
+          id: text(record.id, 64) || `plan-${index + 1}`,
+          name: text(record.name, 100) ?? '',
+        } satisfies MembershipPlan;
+      });
+      storage.putDocument(MEMBERSHIP_PLANS, site.id, plans);
+      return c.json(success(plans));
+    });
+
     const userOf = (fields: Record<string, unknown>) => {
       const id =
         typeof fields.email === 'string' ? auth.userIdOfAddress(`email:${fields.email}`) : null;

@@ -40,7 +40,7 @@ export const VERTICAL_ALIGN_OPTIONS: readonly AlignOption<ChildVerticalAlign>[] 
   { value: 'space-between', labelKey: 'BlockAlign.spaceBetween', Icon: IconVornAlignBetween },
 ];
 
-const optionOf = <V extends string>(options: readonly AlignOption<V>[], value: unknown) =>
+export const optionOf = <V extends string>(options: readonly AlignOption<V>[], value: unknown) =>
   options.find((option) => option.value === value) ?? options[0];
 
 const SUB_MENU_LIST = { width: 'max-content', minWidth: 140 };

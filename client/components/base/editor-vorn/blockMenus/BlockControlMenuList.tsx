@@ -29,6 +29,8 @@ import { TransformBlockButtons, TransformLayerButtons } from './TransformMenus';
 import type { TransformBlockStore } from '../stores/blockStores/transform/TransformBlockStore';
 import { ImageBlockButtons } from './ImageBlockButtons';
 import { CodeBlockButtons } from './CodeBlockButtons';
+import { DividerBlockButtons } from './DividerBlockButtons';
+import type { DividerBlockStore } from '../stores/blockStores/plainStores';
 import { FileAttachmentBlockButtons } from './FileAttachmentBlockButtons';
 import type { FileAttachmentBlockStore } from '../stores/blockStores/FileAttachmentBlockStore';
 import type { CodeBlockStore } from '../stores/blockStores/CodeBlockStore';
@@ -42,6 +44,7 @@ import type { TopContributorsBlockStore } from '../stores/blockStores/smallStore
 import type { TabBlockStore } from '../stores/blockStores/slider/TabBlockStore';
 import { ButtonGroupBlockButtons, ColumnListBlockButtons } from './ContainerBlockButtons';
 import { ResizeButtons, ResizeSubMenu } from './ResizeButtons';
+import { ColumnAllBlockButtons } from './ColumnAllBlockButtons';
 import type { ButtonGroupBlockStore } from '../stores/blockStores/buttonGroup/ButtonGroupBlockStore';
 import type { ColumnListBlockStore } from '../stores/blockStores/columnList/ColumnListBlockStore';
 import type { BlockControlMenuListProps } from './blockControlMenuTypes';
@@ -171,6 +174,14 @@ function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
           blockStore={target as FileAttachmentBlockStore}
         />
       );
+    case 'divider':
+      return (
+        <DividerBlockButtons
+          eventType="click"
+          pageStore={pageStore}
+          blockStore={target as DividerBlockStore}
+        />
+      );
     case 'code':
       return (
         <CodeBlockButtons
@@ -188,7 +199,16 @@ function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
       );
     case 'columnList':
       return (
-        <ColumnListBlockButtons pageStore={pageStore} blockStore={target as ColumnListBlockStore} />
+        <>
+          <ColumnListBlockButtons
+            pageStore={pageStore}
+            blockStore={target as ColumnListBlockStore}
+          />
+          <ColumnAllBlockButtons
+            pageStore={pageStore}
+            blockStore={target as ColumnListBlockStore}
+          />
+        </>
       );
     case 'scrap':
       return (

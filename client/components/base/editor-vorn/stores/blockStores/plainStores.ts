@@ -1,11 +1,33 @@
 import type PageStore from '../PageStore';
+import { action, makeObservable } from 'mobx';
+import { Colorable } from '../capabilities/Colorable';
 import { FontCustomable } from '../capabilities/FontCustomable';
+import { Imageable } from '../capabilities/Imageable';
 import { Paddable } from '../capabilities/Paddable';
 import { Roundable } from '../capabilities/Roundable';
 import { BlockStore } from './BlockStore';
 
-/** A divider line. */
-export class DividerBlockStore extends BlockStore {}
+/** A divider: a line with its colour and a background of colour, gradient or image, or a gate. */
+export class DividerBlockStore extends BlockStore {
+  constructor(pageStore: PageStore, id: string, type: string) {
+    super(pageStore, id, type);
+    this.colorable = new Colorable(this);
+    this.imageable = new Imageable(this);
+    makeObservable(this, { setImage: action, resetMedia: action });
+  }
+
+  /** An uploaded image becomes the background in place of the stock image. */
+  setImage(image: unknown): void {
+    this.imageable!.setImage(image);
+    this.setValue({ unsplashImage: undefined });
+  }
+
+  /** Takes the background image away; a colour or gradient stays. */
+  resetMedia(): void {
+    this.imageable!.setStockImage(null);
+    this.setValue({ image: undefined, unsplashImage: undefined });
+  }
+}
 
 /** A math formula. */
 export class MathBlockStore extends BlockStore {}
