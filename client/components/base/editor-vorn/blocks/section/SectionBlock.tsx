@@ -13,6 +13,7 @@ import type {
   BlockWrapperProps,
 } from '../../editor/editorTypes';
 import { SelectionMask } from '../../editor/SelectionMask';
+import { BlockResizeOverlay } from '../../style/blockResize/BlockResizeOverlay';
 import { BackgroundBlockWrapper } from '../background/BackgroundBlock';
 import { SectionAddButton, type SectionAddDirection } from './SectionAddButton';
 import { SectionAiJobStatusOverlay } from './SectionAiJobStatusOverlay';
@@ -39,6 +40,13 @@ const SECTION_STYLE = {
   backgroundColor: 'inherit',
 } as const;
 const SPREAD_STYLE = { flex: 1, justifyContent: 'space-between' } as const;
+// Fills the block's box, so a least height set by the bottom handle is the section's own.
+const EDIT_ROOT_STYLE = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  flexGrow: 1,
+} as const;
 
 /** Adds an empty section holding a text block beside this one and puts the caret in it. */
 export function addSectionBeside(
@@ -178,7 +186,7 @@ export const SectionBlockWrapper = observer(function SectionBlockWrapper(props: 
     <div
       ref={rootRef}
       data-section-edit={blockStore.id}
-      style={{ position: 'relative' }}
+      style={EDIT_ROOT_STYLE}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
       onPointerDown={(event) => {
@@ -211,6 +219,7 @@ export const SectionBlockWrapper = observer(function SectionBlockWrapper(props: 
         )}
         <ContentHandles blockStore={blockStore} snapPoint={pageWidth} visible={controlsShown} />
       </PageWidthContainer>
+      <BlockResizeOverlay blockStore={blockStore} pageStore={pageStore} />
       <SectionAiJobStatusOverlay pageHash={pageStore.pageHash} sectionBlockStore={blockStore} />
       {shown.top || openMenu === 'above' ? addButton('above') : null}
       {shown.bottom || openMenu === 'below' ? addButton('below') : null}

@@ -56,6 +56,8 @@ const styles = stylex.create({
     pointerEvents: 'none',
   },
   knobBorderless: { boxShadow: 'none', backgroundColor: 'var(--color-p04)' },
+  // The edge handle of a section or column: a line along its bottom.
+  knobEdge: { top: 'calc(50% - 1px)', bottom: 'auto', height: 2, borderRadius: 1 },
   still: { pointerEvents: 'none' },
   touchArea: { position: 'absolute' },
   strip: { position: 'absolute', left: 0, right: 0, pointerEvents: 'auto' },
@@ -78,8 +80,11 @@ const CURSORS: Record<HandlePosition, string> = {
 };
 
 /** Where a handle of the given position sits on the block's box. */
-function handlePlace(position: HandlePosition): CSSProperties {
+function handlePlace(position: HandlePosition, isContainer = false): CSSProperties {
   const half = -HANDLE / 2;
+  // A section's add button sits in the middle of its bottom edge: the whole edge is the handle.
+  if (isContainer && position === 'bottom')
+    return { left: 0, right: 0, width: 'auto', bottom: half };
   const edge = { width: EDGE_LENGTH, height: HANDLE };
   switch (position) {
     case 'top':
@@ -179,7 +184,9 @@ export const BlockResizeHandle = observer(function BlockResizeHandle({
   const { anchorX, anchorY } = getResizeAnchorSides(position);
   const axes = getHandleAxes(position);
   const scale = getTransformHandleScale(blockStore);
-  const withHeight = isResizableInHeight(resizable);
+  // A section or column grows with its content: its bottom handle sets the least height it keeps.
+  const setsLeastHeight = RESIZE_CONTAINER_TYPES.has(blockStore.type);
+  const withHeight = isResizableInHeight(resizable) || setsLeastHeight;
   const unit = pageResponsiveUnit || 1;
 
   const onStart = (_: DragMovement, event: PointerEvent | React.PointerEvent) => {
@@ -236,7 +243,9 @@ export const BlockResizeHandle = observer(function BlockResizeHandle({
       draft.isFullWidth = false;
       if (draft.widthMode !== undefined) draft.widthMode = 'fixed';
     }
-    if (withHeight && (axes.height || lock)) {
+    if (setsLeastHeight && axes.height) {
+      draft.minHeight = size.height;
+    } else if (withHeight && (axes.height || lock)) {
       draft.height = size.height;
       draft.isFullHeight = false;
       if (draft.heightMode !== undefined) draft.heightMode = 'fixed';
@@ -244,7 +253,8 @@ export const BlockResizeHandle = observer(function BlockResizeHandle({
     resizable.setDraftResized(draft as never);
     const text = getResizeLabelText({
       resized: draft,
-      isFullWidth: false,
+      // A section always spans the page.
+      isFullWidth: draft.isFullWidth === true || blockStore.type === 'section',
       isFullHeight: false,
       withHeight,
       current: { width: size.width, height: size.height },
@@ -315,7 +325,13 @@ export const BlockResizeHandle = observer(function BlockResizeHandle({
     });
   };
 
-  const place = handlePlace(position);
+  const edge = setsLeastHeight && position === 'bottom';
+  const place = handlePlace(position, setsLeastHeight);
+  const knob = stylex.props(
+    styles.knob,
+    (hideBorder || edge) && styles.knobBorderless,
+    edge && styles.knobEdge,
+  );
   if (runtime.isMobile && interactive) {
     return (
       <div
@@ -325,7 +341,7 @@ export const BlockResizeHandle = observer(function BlockResizeHandle({
         {...stylex.props(styles.handle)}
         style={{ ...place, transform: scale !== 1 ? `scale(${1 / scale})` : undefined }}
       >
-        <div {...stylex.props(styles.knob, hideBorder && styles.knobBorderless)} />
+        <div {...knob} />
         <span {...stylex.props(styles.touchArea)} style={touchAreaPlace(position)}>
           <MobileResizeLayerTrigger
             active={isMobileLayerActive}
@@ -348,7 +364,7 @@ export const BlockResizeHandle = observer(function BlockResizeHandle({
         transform: scale !== 1 ? `scale(${1 / scale})` : undefined,
       }}
     >
-      <div {...stylex.props(styles.knob, hideBorder && styles.knobBorderless)} />
+      <div {...knob} />
       {interactive ? (
         <DragResizer
           resizeX={axes.width}

@@ -244,6 +244,24 @@ describe('the resize overlay', () => {
     expect(stored().resized).toBeUndefined();
   });
 
+  it('keeps a section at least as tall as its bottom handle is dragged, its content still growing it', async () => {
+    const { blockStore, stored, store } = mount([b('section', 'x', [b('text', 't')])], 'x');
+    // The section the caret was last put in shows its handle whatever the pointer does.
+    act(() => store.setFocusedSectionBlockId('x'));
+    expect(handles()).toEqual(['bottom']);
+    press('bottom', 250, 200);
+    moveTo(250, 260);
+    expect(blockStore.resizable!.draftResized).toMatchObject({ minHeight: 210 });
+    expect(blockStore.resizable!.draftResized).not.toHaveProperty('height');
+    expect(floatingValueLabelStore.value).toBe('Full x 210');
+    release(250, 260);
+    await act(() => Promise.resolve());
+    expect(stored().resized).toMatchObject({ minHeight: 210 });
+    expect(stored().resized).not.toHaveProperty('height');
+    act(() => void store.undo());
+    expect((stored().resized as { minHeight?: number } | undefined)?.minHeight).toBeUndefined();
+  });
+
   it.each([
     [120, true],
     [250, false],
