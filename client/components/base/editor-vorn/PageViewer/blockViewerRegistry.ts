@@ -16,6 +16,7 @@ import { FootnoteBlockViewer } from '../blocks/footnote/FootnoteBlockViewer';
 import { ImageBlockViewer } from '../blocks/image/ImageBlockViewer';
 import { ImageComparisonViewerEntry } from '../blocks/imageComparison/imageComparisonViewerEntry';
 import { MediaSliderBlockViewer } from '../blocks/mediaSlider/mediaSliderViewerEntry';
+import { DrawingBlockViewer } from '../blocks/drawing/DrawingBlockViewer';
 import { FileAttachmentBlockViewer } from '../blocks/fileAttachment/FileAttachmentBlockViewer';
 import { AudioBlockViewer } from '../blocks/audio/AudioBlockViewer';
 import { VideoBlockViewer } from '../blocks/video/VideoBlockViewer';
@@ -67,6 +68,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   audio: AudioBlockViewer,
   video: VideoBlockViewer,
   mediaSlider: MediaSliderBlockViewer,
+  drawing: DrawingBlockViewer,
 };
 
 // Leaf text lines are drawn as their own containers: one element less per element in between.

@@ -1,6 +1,13 @@
 import type { CSSProperties } from 'react';
 import { getResizedLimitStyle } from 'client/components/base/media/mediaBlockStyle';
-import { isValidBlockSize, type ResizedValue } from '../../PageViewer/blockLayoutStyle';
+import { isRecord } from 'client/clientUtils/valueGuards';
+import {
+  getMediaBlockSizeStyle,
+  isValidBlockSize,
+  type ResizedValue,
+} from '../../PageViewer/blockLayoutStyle';
+import { hasDrawingSceneContent } from '../../stores/graph/drawingScene';
+import type { BlockValue } from '../../stores/graph/types';
 
 /** The largest box a drawing's preview picture is laid out in; smaller pictures keep their size. */
 export const DRAWING_PREVIEW_MAX_SIZE = Object.freeze({ width: 1200, height: 600 });
@@ -54,5 +61,24 @@ export function getDrawingPreviewStyle(
     limit !== undefined && limit !== 'none'
       ? `min(100%, ${typeof limit === 'number' ? px(limit) : limit})`
       : '100%';
+  return style;
+}
+
+/** The container style of a drawing block, in the page viewer and the editor alike. */
+export function getDrawingContainerStyle(value: BlockValue | null | undefined): CSSProperties {
+  const resized = (isRecord(value?.resized) ? value.resized : null) as
+    (ResizedValue & { widthMode?: string }) | null;
+  const style = getMediaBlockSizeStyle({ resized }) as CSSProperties;
+  const widthMode = resized?.widthMode;
+  const hasWidth = isValidBlockSize(resized?.width) && (resized?.width ?? 0) > 0;
+  if (
+    hasDrawingSceneContent(value?.scene) &&
+    !resized?.isFullWidth &&
+    widthMode !== 'fixed' &&
+    widthMode !== 'fill' &&
+    (!hasWidth || widthMode === 'content')
+  ) {
+    style.width = 'fit-content';
+  }
   return style;
 }

@@ -293,3 +293,51 @@ export function validateDrawingScene(scene: unknown): void {
   }
   for (const [id, file] of Object.entries(files)) if (!isValidFile(id, file)) fail();
 }
+
+function liveElements(scene: unknown): Record<string, unknown>[] {
+  if (!isPlainRecord(scene) || !Array.isArray(scene.elements)) return [];
+  return scene.elements.filter(
+    (element): element is Record<string, unknown> =>
+      isPlainRecord(element) && element.isDeleted !== true && element.type !== 'selection',
+  );
+}
+
+/** Whether a scene has anything to draw: an element that is neither deleted nor a selection. */
+export function hasDrawingSceneContent(scene: unknown): boolean {
+  return liveElements(scene).length > 0;
+}
+
+/** JSON text with the keys of every record in order, so equal scenes give equal text. */
+function stableText(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(stableText).join(',')}]`;
+  if (isPlainRecord(value)) {
+    const keys = Object.keys(value).sort();
+    return `{${keys.map((key) => `${JSON.stringify(key)}:${stableText(value[key])}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** A 53-bit hash of a text (cyrb53), as base 36. */
+function hashText(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ code, 2654435761);
+    h2 = Math.imul(h2 ^ code, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+/** A key that changes whenever what a scene draws changes; equal scenes give equal keys. */
+export function getDrawingSceneKey(scene: unknown): string {
+  const record = isPlainRecord(scene) ? scene : {};
+  const text = stableText({
+    elements: liveElements(scene),
+    files: record.files ?? null,
+    background: record.background ?? null,
+  });
+  return `${text.length.toString(36)}-${hashText(text)}`;
+}

@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import { getDrawingSceneKey } from 'client/components/base/editor-vorn/stores/graph/drawingScene';
+import type { PageContent } from 'client/components/base/editor-vorn/stores/graph/types';
+import { TOKEN } from 'BaseConstants';
+import { signInOwner, startE2E, type E2EEnvironment } from './harness';
+
+const CACHE = 'https://image.vornpage.com/';
+const BACKGROUND = { color: '#ffffff', version: 1, versionNonce: 1 };
+const element = (id: string, type: string, extra: Record<string, unknown>) => ({
+  id,
+  type,
+  x: 0,
+  y: 0,
+  width: 300,
+  height: 150,
+  strokeColor: '#1e1e1e',
+  backgroundColor: '#ffd43b',
+  angle: 0,
+  version: 1,
+  versionNonce: 1,
+  isDeleted: false,
+  ...extra,
+});
+const sketch = {
+  elements: [
+    element('r', 'rectangle', {}),
+    element('e', 'ellipse', { x: 340, backgroundColor: '#74c0fc' }),
+    element('l', 'line', {
+      y: 180,
+      points: [
+        [0, 0],
+        [640, 40],
+      ],
+    }),
+  ],
+  files: {},
+  background: BACKGROUND,
+};
+const other = {
+  elements: [element('d', 'diamond', { width: 200, height: 200 })],
+  files: {},
+  background: BACKGROUND,
+};
+const STORED = `${CACHE}image/drawing-preview.svg`;
+const storedPicture =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="200"><rect width="400" height="200" fill="rgb(30, 150, 30)"/></svg>';
+
+describe('drawings on a read page', () => {
+  let env: E2EEnvironment;
+  let pageHash = '';
+
+  beforeAll(async () => {
+    env = await startE2E();
+    const owner = await signInOwner(env.server.url);
+    pageHash = owner.pageHash;
+    const response = await fetch(`${env.server.url}/api/page/${pageHash}/content`);
+    const graph = PageGraph.fromSnapshot(
+      ((await response.json()) as { data: PageContent }).data.snapshot,
+    );
+    graph.operations.clear();
+    const preview = (sceneKey: string) => ({
+      sceneKey,
+      image: { path: STORED },
+      size: { width: 400, height: 200 },
+    });
+    // One drawn in the browser (its stored picture is of an older scene), one from its stored
+    // picture, one empty.
+    graph.insertBlock('drawing', {
+      blockId: 'fresh',
+      value: { scene: sketch, preview: preview('old') },
+    });
+    graph.insertBlock('drawing', {
+      blockId: 'kept',
+      value: { scene: other, preview: preview(getDrawingSceneKey(other)) },
+    });
+    graph.insertBlock('drawing', {
+      blockId: 'blank',
+      value: { scene: { elements: [], files: {}, background: BACKGROUND } },
+    });
+    const written = await fetch(`${env.server.url}/api/page/${pageHash}/content/op`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: owner.accessToken,
+      },
+      body: JSON.stringify({ logs: [graph.operations.getOperationLog()] }),
+    });
+    expect(written.status).toBe(200);
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it.each([1200, 378])('shows each drawing as its picture at %i px', async (width) => {
+    const page = await env.newPage();
+    try {
+      await page.setViewportSize({ width, height: 900 });
+      await page
+        .context()
+        .route(`${CACHE}**`, (route) =>
+          route.fulfill({ status: 200, contentType: 'image/svg+xml', body: storedPicture }),
+        );
+      await page.goto(`${env.server.url}/_dev/page-viewer?pageHash=${pageHash}`);
+      const picture = (id: string) =>
+        page.locator(
+          `[data-block-viewer-id="${id}"] [data-drawing-preview] img:not([data-drawing-preview-pending])`,
+        );
+      // The scene drawn here: a picture of its own, as wide as the drawing's ratio says.
+      await picture('fresh').and(page.locator('img[src^="blob:"]')).waitFor();
+      await page.waitForFunction(() => {
+        const image = document.querySelector<HTMLImageElement>(
+          '[data-block-viewer-id="fresh"] [data-drawing-preview] img[src^="blob:"]',
+        );
+        return !!image && image.complete && image.naturalWidth > 0;
+      });
+      const ratio = await page
+        .locator('[data-block-viewer-id="fresh"] [data-drawing-preview]')
+        .evaluate((box) => box.getBoundingClientRect().width / box.getBoundingClientRect().height);
+      // 640 + 2 × 16 wide, 220 + 2 × 16 high.
+      expect(ratio).toBeCloseTo(672 / 252, 1);
+      // The drawn picture has the rectangle's fill where the rectangle is.
+      const fill = await picture('fresh').evaluate((image: HTMLImageElement) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const at = (x: number, y: number) =>
+          [...context.getImageData(x * canvas.width, y * canvas.height, 1, 1).data].slice(0, 3);
+        return at(0.2, 0.3);
+      });
+      expect(fill).toEqual([255, 212, 59]);
+
+      expect(await picture('kept').getAttribute('src')).toBe(STORED);
+      await page
+        .locator('[data-block-viewer-id="blank"] [data-testid="DrawingBlock.preview"]')
+        .getByText('Draw something')
+        .waitFor();
+      await env.screenshot(page, `drawing-blocks-${width}`);
+    } finally {
+      await page.close();
+    }
+  });
+});
