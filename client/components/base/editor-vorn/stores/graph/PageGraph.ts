@@ -1263,8 +1263,9 @@ export class PageGraph {
         const sortKey = placed ? previous.sortKey : null;
         // Revisions travel with the block and never go back, not even through a delete and a
         // replayed creation: the index entry keeps those of a deleted record.
-        const earlierRt = previous ? previous.rt : slot?.retired ? slot.retiredRt : undefined;
-        const earlierRv = previous ? previous.rv : slot?.retired ? slot.retiredRv : undefined;
+        const earlier = previous ?? slot?.retired;
+        const earlierRt = earlier?.rt;
+        const earlierRv = earlier?.rv;
         const rt = Math.max(counter(earlierRt), counter(snapshot.rt));
         // A block has a value revision from its creation on.
         const rv = Math.max(counter(earlierRv), counter(snapshot.rv), 1);

@@ -140,7 +140,7 @@ describe('BlockIndex', () => {
     index.leave(node, true);
     index.retireRecordAt('a', entry);
     expect([index.records.size, index.entryOf(node)?.record]).toEqual([0, undefined]);
-    expect([entry.retired, entry.retiredRt, entry.retiredRv]).toEqual([true, 3, 5]);
+    expect(entry.retired).toEqual({ rt: 3, rv: 5 });
     // A node of the id comes first, then a record: both go into one new entry, which still
     // knows the revisions; the done entry is never filled again.
     index.keepDetached(new BlockTreeNode('a'));
@@ -148,12 +148,7 @@ describe('BlockIndex', () => {
     index.setRecordAt('a', entry, record('a'));
     expect(index.peek('a')).toBe(next);
     expect([next === entry, entry.record, entry.detached]).toEqual([false, undefined, undefined]);
-    expect([next.record?.id, next.retired, next.retiredRt, next.retiredRv]).toEqual([
-      'a',
-      true,
-      3,
-      5,
-    ]);
+    expect([next.record?.id, next.retired]).toEqual(['a', { rt: 3, rv: 5 }]);
     // A plain delete of a record that was never retired lets its entry go.
     index.records.set('b', record('b'));
     index.records.delete('b');

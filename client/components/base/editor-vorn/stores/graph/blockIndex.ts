@@ -69,17 +69,21 @@ export class MapTreeNodeStore implements TreeNodeStore {
   }
 }
 
-/** What the index holds for one id. */
+/** The last revisions of a deleted record. */
+export interface RetiredRevisions {
+  readonly rt: number | undefined;
+  readonly rv: number | undefined;
+}
+
+/** What the index holds for one id: four fields, so a large page's entries stay small. */
 class BlockSlot {
   record: BlockSnapshot | undefined = undefined;
   /** The node while it is in the tree. */
   node: BlockTreeNode | undefined = undefined;
   /** A node out of the tree, kept reachable by id. */
   detached: BlockTreeNode | undefined = undefined;
-  /** Whether the id's record was deleted once: the revisions a block of the id goes on from. */
-  retired = false;
-  retiredRt: number | undefined = undefined;
-  retiredRv: number | undefined = undefined;
+  /** The revisions of the id's deleted record, which a block of the id goes on from. */
+  retired: RetiredRevisions | undefined = undefined;
 }
 
 /**
@@ -201,18 +205,14 @@ export class BlockIndex implements TreeNodeStore {
   liveSlot(key: string, slot: BlockSlot | undefined): BlockSlot {
     if (slot !== undefined && isLive(slot)) return slot;
     const fresh = new BlockSlot();
-    if (slot?.retired) {
-      fresh.retired = true;
-      fresh.retiredRt = slot.retiredRt;
-      fresh.retiredRv = slot.retiredRv;
-    }
+    if (slot !== undefined) fresh.retired = slot.retired;
     this.slots.set(key, fresh);
     return fresh;
   }
 
   /** Lets a slot that holds nothing any more leave, unless it keeps revisions. */
   settle(key: string, slot: BlockSlot): void {
-    if (!slot.retired && !isLive(slot)) this.slots.delete(key);
+    if (slot.retired === undefined && !isLive(slot)) this.slots.delete(key);
   }
 
   /** Both halves of an id with one lookup, for reading only; an entry that is done reads empty. */
@@ -252,15 +252,13 @@ export class BlockIndex implements TreeNodeStore {
 
   /**
    * Deletes the record through the id's live entry and keeps its revisions, so a block of the id
-   * that comes back goes on from them: `retiredRevisions` reads them.
+   * that comes back goes on from them: the entry's `retired` holds them.
    */
   retireRecordAt(key: string, entry: IndexedBlock): void {
     const slot = entry as BlockSlot;
     const record = slot.record;
     if (record === undefined) return;
-    slot.retired = true;
-    slot.retiredRt = record.rt;
-    slot.retiredRv = record.rv;
+    slot.retired = { rt: record.rt, rv: record.rv };
     this.recordView.empty(key, slot);
   }
 
