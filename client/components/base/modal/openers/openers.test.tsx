@@ -46,6 +46,13 @@ vi.mock('./pendingLayers', () => {
   );
 });
 
+vi.mock('client/components/base/vorn/import/ImportSelectLayer', () => ({
+  ImportSelectLayer: (props: Record<string, unknown>) => {
+    loaded.props.set('ImportSelectLayer', props);
+    return <span>ImportSelectLayer</span>;
+  },
+}));
+
 type Options = DialogOpenOptions<unknown>;
 
 function fakeDialogStore() {

@@ -32,7 +32,7 @@ function pendingLayer(name: string) {
 }
 
 export const DeleteConfirmLayer = pendingLayer('DeleteConfirmLayer');
-export const ImportSelectLayer = pendingLayer('ImportSelectLayer');
+export const CsvImportMappingModal = pendingLayer('CsvImportMappingModal');
 export const MobileChatAiLayer = pendingLayer('MobileChatAiLayer');
 export const NewsletterUnsubscribeReasonsLayer = pendingLayer('NewsletterUnsubscribeReasonsLayer');
 export const PaymentAddressForm = pendingLayer('PaymentAddressForm');
