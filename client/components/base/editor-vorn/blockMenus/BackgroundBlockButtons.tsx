@@ -121,14 +121,17 @@ export const DimmedBackgroundButton = observer(function DimmedBackgroundButton({
   );
 });
 
-/** The translate entry of a background image, offered when the site translates into other languages. */
-const TranslateImageEntry = observer(function TranslateImageEntry({
+/** The translate entry of an image, offered when the site translates into other languages. */
+export const TranslateImageEntry = observer(function TranslateImageEntry({
+  prefix = 'BackgroundBlockButtons',
   blockStore,
   domainHash,
   pageHash,
   eventType,
   closeLayer,
 }: {
+  /** The prefix of the entry's test id: the menu it stands in. */
+  prefix?: string;
   blockStore: BlockStore;
   domainHash: string;
   pageHash: string;
@@ -154,7 +157,7 @@ const TranslateImageEntry = observer(function TranslateImageEntry({
       }
       IconComponent={IconVornLanguage}
       eventType={eventType}
-      data-cy={cyid('BackgroundBlockButtons.button', 'translateImage')}
+      data-cy={cyid(`${prefix}.button`, 'translateImage')}
       eventHandler={() => {
         closeLayer();
         openImageTranslationDialog({ blockStore, dialog: stores.dialog, domainHash, pageHash });

@@ -28,8 +28,11 @@ import { TableCellAlignMenuGroup, TableCellMergeButtons } from './TableCellMenus
 import { TransformBlockButtons, TransformLayerButtons } from './TransformMenus';
 import type { TransformBlockStore } from '../stores/blockStores/transform/TransformBlockStore';
 import { ImageBlockButtons } from './ImageBlockButtons';
+import type { ImageBlockStore } from '../stores/blockStores/media/ImageBlockStore';
 import { CodeBlockButtons } from './CodeBlockButtons';
 import { DividerBlockButtons } from './DividerBlockButtons';
+import { EmbedBlockButtons } from './EmbedBlockButtons';
+import type { EmbedBlockStore } from '../stores/blockStores/EmbedBlockStore';
 import type { DividerBlockStore } from '../stores/blockStores/plainStores';
 import { FileAttachmentBlockButtons } from './FileAttachmentBlockButtons';
 import type { FileAttachmentBlockStore } from '../stores/blockStores/FileAttachmentBlockStore';
@@ -154,7 +157,7 @@ function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
         <ImageBlockButtons
           eventType="click"
           pageStore={pageStore}
-          blockStore={target}
+          blockStore={target as ImageBlockStore}
           closeLayer={closeLayer}
         />
       );
@@ -172,6 +175,15 @@ function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
         <FileAttachmentBlockButtons
           eventType="click"
           blockStore={target as FileAttachmentBlockStore}
+        />
+      );
+    case 'embed':
+      return (
+        <EmbedBlockButtons
+          eventType="click"
+          pageStore={pageStore}
+          blockStore={target as EmbedBlockStore}
+          closeLayer={closeLayer}
         />
       );
     case 'divider':

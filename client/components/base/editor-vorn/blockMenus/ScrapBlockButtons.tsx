@@ -18,6 +18,7 @@ import { LinkButtons } from '../blocks/scrap/LinkButtons';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type PageStore from '../stores/PageStore';
 import { getTokenSpan } from '../tokens/tokenListUtil';
+import type { TextToken } from '../tokens/types';
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
 import {
   getScrapConversions,
@@ -50,7 +51,24 @@ export function convertScrapToText(
   kind: 'clickAction' | 'summary',
   closeLayer: () => void,
 ): void {
-  const token = scrapConversionToken(blockStore.value, kind);
+  convertToTokenText(
+    pageStore,
+    blockStore,
+    scrapConversionToken(blockStore.value, kind),
+    closeLayer,
+  );
+}
+
+/**
+ * Turns a media block into a text block holding the one token, as one undo step, puts the caret
+ * at the end of that text and closes the menu; without a token nothing changes.
+ */
+export function convertToTokenText(
+  pageStore: PageStore,
+  blockStore: BlockStore,
+  token: TextToken | null,
+  closeLayer: () => void,
+): void {
   if (!token) return;
   const converted = pageStore.convertBlockType(
     blockStore.id,

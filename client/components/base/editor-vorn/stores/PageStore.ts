@@ -206,6 +206,8 @@ export default class PageStore {
 
   /** A bulk edit is running: deferred saves wait until it ends. */
   waitBulkSave = false;
+  /** The user declined to apply an image's zoom setting to every image of this page. */
+  zoomApplyAllMarker = false;
   /** A restore is running: no step is closed and no caret is captured. */
   isRestoring = false;
   /** Footnote references are being removed by a deletion. */
@@ -464,6 +466,10 @@ export default class PageStore {
 
   hasBlockType(type: string): boolean {
     return this.pageGraph.hasBlockType(type);
+  }
+
+  setZoomApplyAllMarker(on: boolean): void {
+    this.zoomApplyAllMarker = on;
   }
 
   /** Not under a collapsed toggle, an inactive tab content or a code source. */
