@@ -82,6 +82,27 @@ describe('the shell page on the desktop runtime', () => {
     expect(await favicon.getAttribute('src')).toBe(APP_FAVICON);
   });
 
+  it('stays when a tab page goes back past its own first entry', async () => {
+    const page = await shellPage();
+    const shellUrl = page.url();
+    const guest = await waitFor(() => guestFrames(page)[0], 'the tab page');
+    await guest.evaluate(() => window.location.assign('/_dev/controls'));
+    const gallery = await waitFor(
+      () => guestFrames(page).find((frame) => frame.url().endsWith('/_dev/controls')),
+      'the controls gallery in the tab',
+    );
+    await gallery.waitForLoadState('load');
+    // As far back as the session history the tab's page can see goes.
+    await gallery.evaluate(() => window.history.go(-(window.history.length - 1)));
+    await waitFor(
+      () => guestFrames(page).some((frame) => !frame.url().endsWith('/_dev/controls')),
+      'the tab to go back',
+    );
+    expect(page.url()).toBe(shellUrl);
+    await page.locator('[data-cy="ShellTabBar.back"]').waitFor();
+    expect(await shellTabIds(page)).toHaveLength(1);
+  });
+
   it('forwards a pointer release over the title bar into the active page', async () => {
     const page = await shellPage();
     const guest = guestFrames(page)[0];

@@ -31,6 +31,8 @@ export interface ContentsHost {
    * ask); settles once documents started from now on get it.
    */
   carryGate(page: Page, gate: CarriedGate | null): Promise<void>;
+  /** Drops every session history entry of the page but its current one. */
+  forgetSessionHistory(page: Page): Promise<void>;
   reportError(error: unknown, operation: string): void;
   forget(contents: ChromiumContents): void;
   openPopup(
@@ -569,6 +571,18 @@ export class PageContents extends ChromiumContents {
           }
         : null;
     return this.host.carryGate(page, carried);
+  }
+
+  /**
+   * A page that hosts tab web views keeps no history of its own: its tabs are frames of it and
+   * share its session history, so a tab page going back past its own first entry would otherwise
+   * take this page back to what it showed before (the blank start page) and empty the window.
+   */
+  protected override async navigate(url: string, historyIndex: number | null): Promise<void> {
+    await super.navigate(url, historyIndex);
+    const page = this.page;
+    if (this.webPreferences.webviewTag !== true || !page || page.isClosed()) return;
+    await this.host.forgetSessionHistory(page);
   }
 
   override prepareLoad(url: string): void {

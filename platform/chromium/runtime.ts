@@ -185,6 +185,11 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
       pageForView: (contents) => this.pageForView(contents),
       closePage: (page) => this.closePage(page),
       carryGate: (page, gate) => this.carryGate(page, gate),
+      forgetSessionHistory: (page) =>
+        this.cdpFor(page)
+          .then((session) => session.send('Page.resetNavigationHistory'))
+          .then(() => undefined)
+          .catch(() => undefined),
       reportError: (error, operation) => this.reportError(error, operation),
       forget: (contents) => this.registry.forget(contents),
       openPopup: (opener, details, decision) => this.openPopup(opener, details, decision),
