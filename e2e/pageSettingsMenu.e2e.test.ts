@@ -2,7 +2,14 @@ import type { Page, Request } from 'playwright-core';
 import { TOKEN } from 'BaseConstants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HANG_LIMIT_MS, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
-import { closeBlockMenu, openDevEditorOn, openMenuFromHandle, text } from './editorFixture';
+import {
+  closeBlockMenu,
+  editContent,
+  insertSpecs,
+  openDevEditorOn,
+  openMenuFromHandle,
+  text,
+} from './editorFixture';
 
 describe('the page settings menu opened from the block control menu', () => {
   let env: E2EEnvironment;
@@ -34,6 +41,25 @@ describe('the page settings menu opened from the block control menu', () => {
     await poll(() => entry('Toc.styleSelect').textContent()).toBe(TOC_TITLES[style]);
   };
 
+  let channelHash = '';
+  const storedView = async () => {
+    const answer = await fetch(`${env.server.url}/api/page/${channelHash}/channel-view`, {
+      headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
+    });
+    return (
+      (await answer.json()) as {
+        data: { viewType: string; viewSetting?: Record<string, unknown> }[];
+      }
+    ).data[0];
+  };
+  /** Opens the select at the end of a row and takes one of its options. */
+  const chooseInRow = async (row: string, value: string) => {
+    await page
+      .locator(`[data-cy="PageSettingContextMenuList.row:${row}"] .css-dropdownButton`)
+      .click();
+    await page.locator(`[data-cy="SelectOptionLayer.option"][data-value="${value}"]`).click();
+  };
+
   beforeAll(async () => {
     env = await startE2E();
     ({ page, site } = await openDevEditorOn(
@@ -45,6 +71,15 @@ describe('the page settings menu opened from the block control menu', () => {
       ],
       'end',
     ));
+    const made = await fetch(`${env.server.url}/api/domain/${site.siteId}/page/channel`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: JSON.stringify({ parentPage: site.pageHash, name: 'News', viewType: 'blog' }),
+    });
+    channelHash = ((await made.json()) as { data: { id: string } }).data.id;
   }, HANG_LIMIT_MS);
   afterAll(async () => {
     await env?.close();
@@ -108,6 +143,34 @@ describe('the page settings menu opened from the block control menu', () => {
     expect(sent.length).toBeGreaterThan(0);
     expect(sent.length).toBeLessThanOrEqual(3);
     expect(sent.at(-1)).toEqual({ tocStyle: 'numbered' });
+    await closeBlockMenu(page);
+  });
+
+  it("changes the channel's view type, post layout and layouts as the stand-in stores them", async () => {
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [['news', 'channel', { blockType: 'inline', pageHash: channelHash }]]),
+    );
+    await page.reload();
+    await page.locator('.pv-root [data-block-id="news"]').first().waitFor();
+    await openPageSettings('news');
+    await entry('PageSettingContextMenuList.row:viewType').waitFor();
+    await entry('ChannelLayoutSelect.button:blog').click();
+    await entry('ChannelLayoutPanel.option:blogItemType.card').click();
+    await poll(async () => (await storedView()).viewSetting?.blogItemType).toBe('card');
+    await poll(() => entry('ChannelLayoutSelect.button:blog').textContent()).toBe('Card');
+
+    await openPageSettings('news');
+    await chooseInRow('viewType', 'grid');
+    await poll(async () => (await storedView()).viewType).toBe('grid');
+    await openPageSettings('news');
+    await entry('ChannelLayoutSelect.button:grid').click();
+    await entry('ChannelLayoutPanel.option:gridLayoutType.masonry').click();
+    await poll(async () => (await storedView()).viewSetting?.gridLayoutType).toBe('masonry');
+
+    await openPageSettings('news');
+    await chooseInRow('itemActionLayout', 'modal');
+    await poll(async () => (await storedView()).viewSetting?.itemActionLayout).toBe('modal');
+    await env.screenshot(page, 'pageSettingsMenu-channel-1200');
     await closeBlockMenu(page);
   });
 });

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
-import { channelViewApi } from 'client/api/vorn/channelViewApi';
+import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornChannel } from 'client/api/vorn/vornChannel';
-import { vornPage } from 'client/api/vorn/vornPage';
+import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import type { FloatingLayerButtonHandle } from 'client/components/base/modal/FloatingLayerButton';
 import { Select } from 'client/components/base/select/Select';
@@ -35,6 +35,35 @@ export const SELECTABLE_VIEW_TYPES: readonly ChannelViewType[] = [
 
 const noop = () => undefined;
 
+/**
+ * Changes the type of a channel's view: nothing before the page is known; a form view left for
+ * another type moves the address to the page's edit address before the view's items are read
+ * again.
+ */
+export async function changeChannelViewType({
+  pageHash,
+  page,
+  channelView,
+  viewType,
+  toEditAddress,
+}: {
+  pageHash: string;
+  page: IVornPageResponse | null | undefined;
+  channelView: ChannelView | null | undefined;
+  viewType: string;
+  toEditAddress: (page: IVornPageResponse) => unknown;
+}): Promise<void> {
+  if (!page || !channelView) return;
+  const before = viewTypeOf(channelView);
+  await channelViewApi.updateChannelViewType({
+    pageHash,
+    channelViewId: channelView.id,
+    viewType,
+  });
+  if (before === 'form') await toEditAddress(page);
+  await vornChannel.resetDatabaseItems({ pageHash, channelViewId: channelView.id });
+}
+
 /** The type of a channel's current view. */
 export function ChannelViewTypeSelect({
   pageHash,
@@ -66,32 +95,26 @@ export function ChannelViewTypeSelect({
     icon: <ChannelIcon type={type} size={iconSize} />,
   }));
   const choose = async (viewType: string) => {
-    if (!page || !channelView) {
-      onSelect(viewType);
-      return;
-    }
-    const before = viewTypeOf(channelView);
     try {
-      await channelViewApi.updateChannelViewType({
+      await changeChannelViewType({
         pageHash,
-        channelViewId: channelView.id,
+        page,
+        channelView,
         viewType,
+        toEditAddress: (loaded) =>
+          router.replace(
+            router.getVornpageUrl({
+              domainName: loaded.domain?.name ?? '',
+              pageHash: loaded.id,
+              aliasPath: (loaded.aliasPath as string | null | undefined) ?? undefined,
+              isEditing: true,
+            }),
+          ),
       });
     } catch (error) {
       void dialog.errorHandler(error);
       return;
     }
-    if (before === 'form') {
-      await router.replace(
-        router.getVornpageUrl({
-          domainName: page.domain?.name ?? '',
-          pageHash: page.id,
-          aliasPath: (page.aliasPath as string | null | undefined) ?? undefined,
-          isEditing: true,
-        }),
-      );
-    }
-    await vornChannel.resetDatabaseItems({ pageHash, channelViewId: channelView.id });
     onSelect(viewType);
   };
   return (

@@ -1,0 +1,372 @@
+import { useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { channelViewApi } from 'client/api/vorn/channelViewApi';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
+import { BlockControlButtonGroup } from 'client/components/base/editor-vorn/blockMenus/BlockControlButtonGroup';
+import {
+  FloatingLayerButton,
+  type FloatingLayerButtonHandle,
+} from 'client/components/base/modal/FloatingLayerButton';
+import { SelectButton } from 'client/components/base/select/SelectButton';
+import { useTrans } from 'client/hooks/useTrans';
+import { cyid } from 'libs/cyid';
+import {
+  BLOG_LAYOUT_DEFAULTS,
+  BLOG_RESET_RECORD,
+  BlogLayoutResets,
+  readBlogLayout,
+  type BlogLayoutSettings,
+} from './channelViewSettingRules';
+
+type Settings = Record<string, unknown>;
+
+/** Properties the four layout selects share. */
+export interface ChannelLayoutSelectProps {
+  pageHash: string;
+  channelViewId?: string | null;
+  className?: string;
+  style?: CSSProperties;
+  onSelect?: (setting: Settings) => void;
+  ref?: Ref<FloatingLayerButtonHandle>;
+  buttonStyle?: CSSProperties;
+  buttonClassName?: string;
+}
+
+/** One choice group of a layout panel. */
+interface LayoutGroup {
+  key: string;
+  titleKey: string;
+  options: readonly { value: string | number; titleKey: string }[];
+}
+
+const SIZES = [
+  { value: 'small', titleKey: 'small' },
+  { value: 'medium', titleKey: 'medium' },
+  { value: 'large', titleKey: 'large' },
+] as const;
+const RATIOS = [
+  { value: '1:1', titleKey: 'ChannelLayoutPanel.ratio.square' },
+  { value: '4:3', titleKey: 'ChannelLayoutPanel.ratio.standard' },
+  { value: '16:9', titleKey: 'ChannelLayoutPanel.ratio.wide' },
+] as const;
+
+const CHAT_GROUPS: readonly LayoutGroup[] = [
+  {
+    key: 'chatItemType',
+    titleKey: 'ChannelLayoutPanel.itemType',
+    options: [
+      { value: 'list', titleKey: 'ChatLayoutSelect.list' },
+      { value: 'bubble', titleKey: 'ChatLayoutSelect.bubble' },
+    ],
+  },
+];
+const GALLERY_GROUPS: readonly LayoutGroup[] = [
+  { key: 'galleryThumbnailSize', titleKey: 'ChannelLayoutPanel.size', options: SIZES },
+  { key: 'galleryThumbnailRatio', titleKey: 'ChannelLayoutPanel.ratioTitle', options: RATIOS },
+];
+const GRID_GROUPS: readonly LayoutGroup[] = [
+  {
+    key: 'gridLayoutType',
+    titleKey: 'ChannelLayoutPanel.layoutType',
+    options: [
+      { value: 'uniform', titleKey: 'GridLayoutStyleSettingItem.uniform' },
+      { value: 'masonry', titleKey: 'GridLayoutStyleSettingItem.masonry' },
+    ],
+  },
+  { key: 'gridThumbnailSize', titleKey: 'ChannelLayoutPanel.size', options: SIZES },
+  { key: 'gridThumbnailRatio', titleKey: 'ChannelLayoutPanel.ratioTitle', options: RATIOS },
+];
+const BLOG_GROUPS: readonly LayoutGroup[] = [
+  {
+    key: 'blogItemType',
+    titleKey: 'ChannelLayoutPanel.itemType',
+    options: [
+      { value: 'list', titleKey: 'BlogLayoutSelect.list' },
+      { value: 'card', titleKey: 'button.cardShape' },
+    ],
+  },
+  { key: 'blogThumbnailSize', titleKey: 'ChannelLayoutPanel.size', options: SIZES },
+  {
+    key: 'blogTextAlign',
+    titleKey: 'ChannelLayoutPanel.textAlignTitle',
+    options: [
+      { value: 'left', titleKey: 'ChannelLayoutPanel.textAlign.left' },
+      { value: 'center', titleKey: 'ChannelLayoutPanel.textAlign.center' },
+    ],
+  },
+];
+
+/** The defaults of settings a view does not store. */
+const DEFAULTS: Settings = {
+  chatItemType: 'list',
+  galleryThumbnailSize: 'medium',
+  galleryThumbnailRatio: '1:1',
+  gridLayoutType: 'uniform',
+  gridThumbnailSize: 'medium',
+  gridThumbnailRatio: '1:1',
+  ...BLOG_LAYOUT_DEFAULTS,
+};
+
+function storedOf(viewSetting: unknown, keys: readonly string[]): Settings {
+  const setting = (viewSetting ?? {}) as Settings;
+  return Object.fromEntries(
+    keys.map((key) => [
+      key,
+      setting[key] === undefined || setting[key] === null ? DEFAULTS[key] : setting[key],
+    ]),
+  );
+}
+
+/** The panel's own copies of the settings it edits, following the stored values unless held. */
+function useLocalCopies(stored: Settings, hold: boolean) {
+  const [local, setLocal] = useState(stored);
+  const text = JSON.stringify(stored);
+  const [seen, setSeen] = useState(text);
+  if (!hold && text !== seen) {
+    setSeen(text);
+    setLocal(stored);
+  }
+  return [local, setLocal] as const;
+}
+
+function LayoutPanel({
+  groups,
+  local,
+  onChoose,
+  header,
+  footer,
+}: {
+  groups: readonly LayoutGroup[];
+  local: Settings;
+  onChoose: (key: string, value: unknown) => void;
+  header?: string;
+  footer?: ReactNode;
+}) {
+  const { t } = useTrans();
+  return (
+    <div
+      style={{
+        minWidth: 220,
+        padding: '5px 0',
+        borderRadius: 8,
+        backgroundColor: 'var(--color-bg01)',
+        boxShadow: '0 4px 16px rgba(0, 0, 0, 0.12)',
+      }}
+    >
+      {header ? (
+        <div style={{ padding: '4px 12px', fontSize: 12, color: 'var(--color-g00_60)' }}>
+          {header}
+        </div>
+      ) : null}
+      {groups.map((group) => (
+        <BlockControlButtonGroup key={group.key}>
+          {group.options.map((option) => (
+            <ContextMenuButton
+              key={String(option.value)}
+              type="contextMenu"
+              isRadioType
+              keepOpenOnClick
+              selected={local[group.key] === option.value}
+              title={t(option.titleKey)}
+              subTitle={t(group.titleKey)}
+              eventType="click"
+              data-cy={cyid('ChannelLayoutPanel.option', group.key, String(option.value))}
+              eventHandler={() => onChoose(group.key, option.value)}
+            />
+          ))}
+        </BlockControlButtonGroup>
+      ))}
+      {footer}
+    </div>
+  );
+}
+
+function useViewSettingWriter(pageHash: string, channelViewId: string | null | undefined) {
+  return (viewSetting: Settings) =>
+    channelViewId
+      ? channelViewApi.updateChannelViewSettingSerial({ pageHash, channelViewId, viewSetting })
+      : Promise.resolve(null);
+}
+
+function LayoutButton({
+  face,
+  panel,
+  props,
+  name,
+}: {
+  face: string;
+  panel: ReactNode;
+  props: ChannelLayoutSelectProps;
+  name: string;
+}) {
+  return (
+    <FloatingLayerButton
+      refLayer={props.ref}
+      className={props.className}
+      style={props.style}
+      floatingLayer={panel}
+      floatingLayerProps={{
+        vertical: 'down',
+        horizontal: 'rightin',
+        marginVertical: 8,
+        marginHorizontal: 8,
+      }}
+      buttonProps={{
+        'data-cy': cyid('ChannelLayoutSelect.button', name),
+        useDefaultHoverStyle: false,
+      }}
+    >
+      <SelectButton
+        className={['css-dropdownButton', props.buttonClassName].filter(Boolean).join(' ')}
+        style={props.buttonStyle}
+        text={face}
+      />
+    </FloatingLayerButton>
+  );
+}
+
+/** A layout select whose panel sends each change as one setting of the current view. */
+function SimpleLayoutSelect({
+  props,
+  groups,
+  name,
+  faceOf,
+}: {
+  props: ChannelLayoutSelectProps;
+  groups: readonly LayoutGroup[];
+  name: string;
+  faceOf: (local: Settings) => string;
+}) {
+  const { channelView } = channelViewApi.useChannelView({
+    pageHash: props.pageHash,
+    channelViewId: props.channelViewId,
+  });
+  const keys = groups.map((group) => group.key);
+  const [local, setLocal] = useLocalCopies(storedOf(channelView?.viewSetting, keys), false);
+  const write = useViewSettingWriter(props.pageHash, channelView?.id);
+  const choose = (key: string, value: unknown) => {
+    setLocal((current) => ({ ...current, [key]: value }));
+    write({ [key]: value })
+      .then(() => props.onSelect?.({ [key]: value }))
+      .catch((error: unknown) => void dialog.errorHandler(error));
+  };
+  return (
+    <LayoutButton
+      name={name}
+      props={props}
+      face={faceOf(local)}
+      panel={<LayoutPanel groups={groups} local={local} onChoose={choose} />}
+    />
+  );
+}
+
+/** How a chat view lays its posts out. */
+export function ChatLayoutSelect(props: ChannelLayoutSelectProps) {
+  const { t } = useTrans();
+  return (
+    <SimpleLayoutSelect
+      props={props}
+      name="chat"
+      groups={CHAT_GROUPS}
+      faceOf={(local) =>
+        t(local.chatItemType === 'bubble' ? 'ChatLayoutSelect.bubble' : 'ChatLayoutSelect.list')
+      }
+    />
+  );
+}
+
+/** The thumbnails of a gallery view. */
+export function GalleryLayoutSelect(props: ChannelLayoutSelectProps) {
+  const { t } = useTrans();
+  return (
+    <SimpleLayoutSelect
+      props={props}
+      name="gallery"
+      groups={GALLERY_GROUPS}
+      faceOf={(local) => t(String(local.galleryThumbnailSize))}
+    />
+  );
+}
+
+/** The layout and thumbnails of a grid view. */
+export function GridLayoutSelect(props: ChannelLayoutSelectProps) {
+  const { t } = useTrans();
+  return (
+    <SimpleLayoutSelect
+      props={props}
+      name="grid"
+      groups={GRID_GROUPS}
+      faceOf={(local) =>
+        t(
+          local.gridLayoutType === 'masonry'
+            ? 'GridLayoutStyleSettingItem.masonry'
+            : 'GridLayoutStyleSettingItem.uniform',
+        )
+      }
+    />
+  );
+}
+
+/** The post layout of a blog view, with a reset to the defaults. */
+export function BlogLayoutSelect(props: ChannelLayoutSelectProps) {
+  const { t } = useTrans();
+  const { channelView } = channelViewApi.useChannelView({
+    pageHash: props.pageHash,
+    channelViewId: props.channelViewId,
+  });
+  const [resets] = useState(() => new BlogLayoutResets());
+  const [, redraw] = useState(0);
+  const stored = readBlogLayout(channelView?.viewSetting as Settings | undefined) as Settings;
+  const [local, setLocal] = useLocalCopies(stored, resets.isSending);
+  const write = useViewSettingWriter(props.pageHash, channelView?.id);
+  const choose = (key: string, value: unknown) => {
+    setLocal((current) => ({ ...current, [key]: value }));
+    write({ [key]: value })
+      .then(() => props.onSelect?.({ [key]: value }))
+      .catch((error: unknown) => void dialog.errorHandler(error));
+  };
+  const reset = () => {
+    const number = resets.start(local as BlogLayoutSettings);
+    setLocal({ ...BLOG_LAYOUT_DEFAULTS });
+    redraw((count) => count + 1);
+    const done = (ok: boolean) => {
+      const restore = resets.finish(number, ok);
+      if (restore) setLocal(restore as Settings);
+      redraw((count) => count + 1);
+    };
+    write({ ...BLOG_RESET_RECORD }).then(
+      () => done(true),
+      (error: unknown) => {
+        done(false);
+        void dialog.errorHandler(error);
+      },
+    );
+  };
+  return (
+    <LayoutButton
+      name="blog"
+      props={props}
+      face={t(local.blogItemType === 'card' ? 'button.cardShape' : 'BlogLayoutSelect.list')}
+      panel={
+        <LayoutPanel
+          header={t('BlockTypeDropdown.layoutGroup')}
+          groups={BLOG_GROUPS}
+          local={local}
+          onChoose={choose}
+          footer={
+            <BlockControlButtonGroup>
+              <ContextMenuButton
+                type="contextMenu"
+                keepOpenOnClick
+                title={t('ChannelLayoutPanel.reset')}
+                eventType="click"
+                data-cy={cyid('ChannelLayoutPanel.reset')}
+                eventHandler={reset}
+              />
+            </BlockControlButtonGroup>
+          }
+        />
+      }
+    />
+  );
+}

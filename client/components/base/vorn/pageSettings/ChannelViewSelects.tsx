@@ -1,0 +1,156 @@
+import { useRef, useState, type CSSProperties } from 'react';
+import type { FloatingLayerButtonHandle } from 'client/components/base/modal/FloatingLayerButton';
+import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { DatePicker } from 'client/components/base/date/DatePicker';
+import { Select } from 'client/components/base/select/Select';
+import { useTrans } from 'client/hooks/useTrans';
+import {
+  START_DATE_OPTIONS,
+  customStartDateInfo,
+  effectiveItemActionLayout,
+  itemActionLayoutsOf,
+  startDateChoice,
+  storedStartDateOption,
+  type StartDateOption,
+} from './channelViewSettingRules';
+import { viewTypeOf } from './settingMenusVisibility';
+
+const noop = () => undefined;
+const SELECT_LAYER = { vertical: 'down', horizontal: 'leftin', marginVertical: -1 } as const;
+
+/** How a post opens from a channel's view. */
+export function ItemActionLayoutSelect({
+  pageHash,
+  channelView,
+  className,
+  style,
+  onSelect = noop,
+}: {
+  pageHash: string;
+  channelView: ChannelView;
+  className?: string;
+  style?: CSSProperties;
+  onSelect?: (layout: string) => void;
+}) {
+  const { t } = useTrans();
+  const viewType = viewTypeOf(channelView);
+  const setting = (channelView.viewSetting ?? {}) as { itemActionLayout?: unknown };
+  const items = itemActionLayoutsOf(viewType).map((layout) => ({
+    value: layout,
+    title: t(`PageSettingMenus.itemActionLayout.${layout}`),
+  }));
+  return (
+    <Select
+      items={items}
+      value={effectiveItemActionLayout(viewType, setting.itemActionLayout)}
+      onSelect={async (next) => {
+        if (typeof next !== 'string') return;
+        try {
+          await channelViewApi.updateChannelViewSetting({
+            pageHash,
+            channelViewId: channelView.id,
+            viewSetting: { itemActionLayout: next },
+          });
+        } catch (error) {
+          void dialog.errorHandler(error);
+          return;
+        }
+        onSelect(next);
+      }}
+      className={className}
+      style={style}
+      floatingLayerProps={SELECT_LAYER}
+    />
+  );
+}
+
+/** Where a calendar view starts: today, a chosen month, or its earliest or latest event. */
+export function CalendarStartDateSelect({
+  pageHash,
+  channelViewId,
+  className,
+  style,
+}: {
+  pageHash: string;
+  channelViewId?: string | null;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const { t } = useTrans();
+  const { channelView } = channelViewApi.useChannelView({ pageHash, channelViewId });
+  const [isSaving, setIsSaving] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const list = useRef<FloatingLayerButtonHandle>(null);
+  const startDateInfo = (channelView?.viewSetting as { startDateInfo?: unknown } | undefined)
+    ?.startDateInfo;
+  const current = storedStartDateOption(startDateInfo);
+  const storedDate = (startDateInfo as { date?: unknown } | undefined)?.date;
+  const isKnown = !!pageHash && !!channelView;
+  const title = (option: StartDateOption) => t(`PageSettingMenus.startDateInfo.${option}`);
+  const faceText =
+    current === 'custom' && typeof storedDate === 'string'
+      ? `${title('custom')} (${t('PageSettingMenus.startDateInfo.customDate', { date: storedDate })})`
+      : title(current);
+  const store = async (record: Record<string, unknown>) => {
+    if (!channelView) return false;
+    setIsSaving(true);
+    try {
+      await channelViewApi.updateChannelViewSetting({
+        pageHash,
+        channelViewId: channelView.id,
+        viewSetting: { startDateInfo: record },
+      });
+      return true;
+    } catch (error) {
+      void dialog.errorHandler(error);
+      return false;
+    } finally {
+      setIsSaving(false);
+    }
+  };
+  return (
+    <Select
+      items={START_DATE_OPTIONS.map((option) => ({ value: option, title: title(option) }))}
+      value={current}
+      ref={list}
+      selectedText={faceText}
+      disabled={isSaving || !isKnown}
+      shouldCloseOnSelect={(value) => value !== 'custom'}
+      onToggle={(visible) => {
+        if (!visible) setPickerOpen(false);
+      }}
+      layerMinWidth={pickerOpen ? 320 : 180}
+      onSelect={(next) => {
+        const choice = startDateChoice({
+          chosen: next as StartDateOption,
+          startDateInfo,
+          isSaving,
+          isKnown,
+        });
+        if (choice.action === 'openPicker') setPickerOpen(true);
+        else if (choice.action === 'store') {
+          setPickerOpen(false);
+          void store(choice.startDateInfo);
+        }
+      }}
+      footer={
+        pickerOpen ? (
+          <DatePicker
+            date={current === 'custom' && typeof storedDate === 'string' ? storedDate : new Date()}
+            onChange={async (value) => {
+              const record = customStartDateInfo(value);
+              if (!record || isSaving || !isKnown) return;
+              if (!(await store(record))) return;
+              setPickerOpen(false);
+              list.current?.hide();
+            }}
+          />
+        ) : undefined
+      }
+      className={className}
+      style={style}
+      floatingLayerProps={SELECT_LAYER}
+    />
+  );
+}
