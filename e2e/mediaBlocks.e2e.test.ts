@@ -201,14 +201,14 @@ describe('file and audio blocks', () => {
     hold.release();
     const stored = block.locator('img[src^="/api/image/file/"]');
     await stored.waitFor();
-    await page.waitForFunction(
-      () =>
-        (
-          document.querySelector(
-            '[data-image-block-edit="pic"] img[src^="/api/image/file/"]',
-          ) as HTMLImageElement
-        )?.naturalWidth === 120,
-    );
+    // The stored picture loads: the block draws it through its sized candidates, so its natural
+    // width follows the candidate the browser took, not the file's 120 px.
+    await page.waitForFunction(() => {
+      const image = document.querySelector(
+        '[data-image-block-edit="pic"] img[src*="/api/image/file/"]',
+      ) as HTMLImageElement | null;
+      return !!image && image.complete && image.naturalWidth > 0;
+    });
     await tab.waitFor({ state: 'detached' });
     await env.screenshot(page, 'mediaBlocks-image-stored-1200');
     await poll(async () => {
