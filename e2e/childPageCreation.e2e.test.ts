@@ -186,8 +186,8 @@ describe("adding pages and sections from a site's navigation", () => {
       await second.locator('[data-block-viewer-id]').last().getAttribute('data-block-viewer-id'),
     ).toBe(blockId);
 
-    // Back on the home page the block is there, at the end.
-    await page.goBack();
+    // Back on the home page, through its row in the tree, the block is there, at the end.
+    await cy(page, `PageTreeNode.title:${home}`).click();
     await page.waitForURL(
       (url) => !url.pathname.endsWith(`/${hours}`) && url.searchParams.get('e') === '1',
       { timeout: HANG_LIMIT_MS },

@@ -51,6 +51,12 @@ const answers: Record<string, unknown> = {
     aliasPath: 'blog',
     domain: { id: 'site1' },
   },
+  '/api/page/blogpage000000000000': {
+    id: 'blogpage000000000000',
+    type: 'channel',
+    aliasPath: 'blog',
+    domain: { id: 'site1' },
+  },
   '/api/page/foreignpage000000000': {
     id: 'foreignpage000000000',
     type: 'note',
@@ -126,6 +132,22 @@ describe('the route page', () => {
       channelViewAliasPath: null,
     });
   });
+
+  it.each([
+    // Going home from another page: the site's own address is its root page.
+    ["the site's own address", '/mysite', 'rootpage000000000000'],
+    // A special route shows the page of the navigation.
+    ['a special route', '/s/trash', 'blogpage000000000000'],
+  ])(
+    'with the navigation still on another page, %s (%s) shows %s',
+    async (_name, path, expected) => {
+      const store = new RootStore({});
+      store.vornNav.setCurrentDomain(SITE);
+      store.vornNav.setCurrentPage({ id: 'blogpage000000000000' } as never);
+      renderAt(path, store);
+      await waitFor(() => expect(probe.seen && probe.seen.pageHash).toBe(expected));
+    },
+  );
 
   it.each([
     ['its own alias path', '/mysite/blog', null],

@@ -119,8 +119,12 @@ function useResolvedRoutePage(): RoutePage & { readState: RoutePageReadState } {
   const domain = byName ?? byHash;
   if (!domainName && byHash?.name) domainName = byHash.name;
 
-  const wildcard =
-    parsed.wildcard || queryPageHash || vornNav.currentPage?.id || rootPageIdOf(domain) || '';
+  // The page of the navigation stands in only where the address does not name the site itself
+  // (a special route shown for the current site). A site's own address without a page is its root
+  // page: were the navigation's page taken there, the last page shown would stay for good, since
+  // the route's page is what the navigation follows.
+  const navigationPage = parsed.domainName ? undefined : vornNav.currentPage?.id;
+  const wildcard = parsed.wildcard || queryPageHash || navigationPage || rootPageIdOf(domain) || '';
   const pageRead = vornPage.usePageByWildcard({ domainName, wildcard });
   const found = pageRead.data ?? undefined;
   const pageHash = found?.id;
