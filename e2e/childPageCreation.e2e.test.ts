@@ -229,8 +229,12 @@ describe("adding pages and sections from a site's navigation", () => {
     expect(stored.pages.find((entry) => entry.id === inSection)?.section).toBe(ids.menu);
     expect(stored.sections.find((section) => section.id === ids.menu)?.data ?? null).toBeNull();
 
-    // The new page has no blocks yet: its empty line takes the click, and what is typed is kept.
-    await cy(page, 'Editor.emptyLine').click();
+    // The new page opens with the caret in its first line: what is typed at once is kept.
+    await page.waitForFunction(
+      () => document.activeElement?.closest('[data-cy="Editor.root"] [data-block-id]') != null,
+      undefined,
+      { timeout: HANG_LIMIT_MS },
+    );
     await page.keyboard.type('Opening times');
     const textsOf = async (pageHash: string) =>
       Object.values(

@@ -3,6 +3,18 @@ import { setLiveOperationApplier, vornContent } from 'client/api/vorn/vornConten
 import type { EditorHandlers } from 'client/components/base/editor-vorn/Editor/Editor';
 import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
+import { useStores } from 'client/stores/StoresContext';
+
+/**
+ * A page that opens empty for editing (one just made, most often) takes the caret at once, so
+ * the first keys typed land in it; on phones the keyboard stays down until the page is touched,
+ * and a focus the reader already has elsewhere is left alone.
+ */
+function shouldTakeCaretOnOpen(store: PageStore, isMobile: boolean): boolean {
+  if (isMobile || !store.pageGraph.isContentEmpty) return false;
+  const active = document.activeElement;
+  return active === null || active === document.body;
+}
 
 /**
  * The host side of editing a site page: every history step goes to the service as an
@@ -13,11 +25,14 @@ export function usePageEditorHost({
   domainHash,
   pageHash,
   pageGraph,
+  takeCaretWhenEmpty = false,
 }: {
   domainHash: string | null | undefined;
   pageHash: string | null | undefined;
   pageGraph: PageGraph | null;
+  takeCaretWhenEmpty?: boolean;
 }): { handlers: EditorHandlers; pageStore: PageStore | null } {
+  const { runtime } = useStores();
   const send = vornContent.useUpdateContentByOperation({ domainHash, pageHash });
   const [pageStore, setPageStore] = useState<PageStore | null>(null);
   useEffect(() => {
@@ -28,12 +43,15 @@ export function usePageEditorHost({
   }, [pageStore, pageGraph]);
   const handlers = useMemo<EditorHandlers>(
     () => ({
-      onLoad: (_handle, store) => setPageStore(store),
+      onLoad: (handle, store) => {
+        setPageStore(store);
+        if (takeCaretWhenEmpty && shouldTakeCaretOnOpen(store, runtime.isMobile)) handle.focusFirstTextBlock();
+      },
       onChangeHistory: ({ log }) => {
         if (log.operations.length > 0) void send(log).catch(() => undefined);
       },
     }),
-    [send],
+    [send, runtime, takeCaretWhenEmpty],
   );
   return { handlers, pageStore };
 }

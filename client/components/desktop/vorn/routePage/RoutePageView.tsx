@@ -144,7 +144,12 @@ function RoutePageEditor({
   domainName: string;
   fallback: ReactNode;
 }) {
-  const { handlers } = usePageEditorHost({ domainHash, pageHash, pageGraph });
+  const { handlers } = usePageEditorHost({
+    domainHash,
+    pageHash,
+    pageGraph,
+    takeCaretWhenEmpty: true,
+  });
   const fontFamilyNames = usePageThemeContext()?.fontFamilyNames;
   const options = useMemo(
     () => ({
