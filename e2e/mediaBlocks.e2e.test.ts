@@ -171,6 +171,15 @@ describe('file and audio blocks', () => {
     await block.locator('[data-cy="ImageBlockEdit.selector"]').click();
     const tab = page.locator('[data-cy="ImageBlockEdit.layer"] [data-upload-tab]');
     await tab.waitFor();
+    // The panel is outlined: its edge shows on a white page, where the layer box clips shadows.
+    expect(
+      await page
+        .locator('[data-cy="ImageBlockEdit.layer"]')
+        .evaluate((layer) => {
+          const panel = layer.closest('.css-floatingLayer');
+          return panel ? getComputedStyle(panel).borderTopWidth : 'no panel';
+        }),
+    ).toBe('1px');
 
     // Three files dropped on a tab that takes one.
     await tab.evaluate((element, bytes) => {

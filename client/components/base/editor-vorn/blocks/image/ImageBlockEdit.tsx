@@ -56,11 +56,12 @@ const styles = stylex.create({
     maxWidth: 'calc(100vw - 20px)',
     padding: 12,
     boxSizing: 'border-box',
-    borderRadius: 10,
-    backgroundColor: 'var(--color-bg01)',
-    boxShadow: '0 6px 24px rgba(0, 0, 0, 0.16)',
   },
+  sheetSurface: { backgroundColor: 'var(--color-bg01)' },
 });
+
+/** The floating panel's own look: its border stays in sight where the layer box clips a shadow. */
+const FLOATING_PANEL_CLASS = 'css-floatingLayer';
 
 /** The layer name of the image block's upload layer. */
 export const IMAGE_UPLOAD_LAYER_NAME = 'imageUploadLayer';
@@ -192,7 +193,7 @@ export const ImageBlockEdit: BlockEditComponent = observer(function ImageBlockEd
           ariaLabel={t('UploadTab.selectFile')}
           options={{ useBottomPadding: true, useExpandOnContentDrag: false }}
           onClose={close}
-          layer={<div {...stylex.props(styles.surface)}>{tab}</div>}
+          layer={<div {...stylex.props(styles.surface, styles.sheetSurface)}>{tab}</div>}
         />
       ) : (
         <FloatingLayer
@@ -207,7 +208,10 @@ export const ImageBlockEdit: BlockEditComponent = observer(function ImageBlockEd
           }}
         >
           {isOpen ? (
-            <div data-cy={cyid('ImageBlockEdit.layer')} {...stylex.props(styles.surface)}>
+            <div
+              data-cy={cyid('ImageBlockEdit.layer')}
+              className={`${FLOATING_PANEL_CLASS} ${stylex.props(styles.surface).className ?? ''}`}
+            >
               {tab}
             </div>
           ) : null}
