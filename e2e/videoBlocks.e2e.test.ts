@@ -127,7 +127,7 @@ describe('video blocks on a read page', () => {
     await page.close();
   });
 
-  it('uploads a video in the editor through its layer: the link and upload tabs, then the converting box', async () => {
+  it('uploads a video in the editor through its layer: its local preview, the converting box, then its stream through hls.js', async () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'video-blocks-'));
     try {
       const recorder = await env.newPage();
@@ -139,6 +139,18 @@ describe('video blocks on a read page', () => {
       const page = await env.newPage();
       page.setDefaultTimeout(HANG_LIMIT_MS);
       await page.setViewportSize({ width: 1200, height: 900 });
+      const streamRequests: string[] = [];
+      page.on('request', (request) => {
+        const url = request.url();
+        if (/\/hls\/[^/]+$/.test(url) || /\/hls[^/]*\.js$/.test(url)) streamRequests.push(url);
+      });
+      // The transfer waits until the block has shown the upload's local preview.
+      let previewShown: () => void = () => {};
+      const shown = new Promise<void>((resolve) => (previewShown = resolve));
+      await page.route('**/video-transfer**', async (route) => {
+        await shown;
+        await route.continue();
+      });
       await page.goto(
         `${serverUrl}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`,
       );
@@ -150,8 +162,35 @@ describe('video blocks on a read page', () => {
       expect(await tabs.count()).toBe(2);
       await tabs.nth(1).click();
       await layer.locator('[data-cy="UploadTab.fileInput"]').setInputFiles(file);
+      const preview = block.locator('[data-video-loading-spinner] img');
+      await preview.waitFor();
+      expect(await preview.getAttribute('src')).toMatch(/^(blob:|data:|\/api\/image\/file\/)/);
+      previewShown();
       await block.locator('[data-video-converting]').waitFor();
       await env.screenshot(page, 'videoBlocks-editor-converting-1200');
+
+      // The service converts the video and the open editor learns it with the page's content.
+      const player = block.locator('video[data-video-player][data-video-source="hls"]');
+      await player.waitFor();
+      const played = await player.evaluate(
+        (video: HTMLVideoElement) =>
+          new Promise<{ duration: number; width: number }>((resolve, reject) => {
+            const done = () => resolve({ duration: video.duration, width: video.videoWidth });
+            if (video.readyState >= 2) return done();
+            video.addEventListener('loadeddata', done, { once: true });
+            video.addEventListener('error', () => reject(new Error('video error')), {
+              once: true,
+            });
+          }),
+      );
+      // The stand-in streams its two-second clip, not the half-second file sent.
+      expect(played.duration).toBeCloseTo(2, 0);
+      expect(played.width).toBe(160);
+      expect(streamRequests.some((url) => url.endsWith('/hls/clip.m3u8'))).toBe(true);
+      expect(streamRequests.some((url) => url.endsWith('.m2t'))).toBe(true);
+      expect(streamRequests.some((url) => url.endsWith('.js'))).toBe(true);
+      await block.scrollIntoViewIfNeeded();
+      await env.screenshot(page, 'videoBlocks-editor-converted-1200');
       await page.close();
     } finally {
       rmSync(folder, { recursive: true, force: true });

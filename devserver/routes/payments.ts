@@ -63,8 +63,8 @@ export function siteBillingOf(storage: RouteContext['storage'], siteId: string) 
 const planFileUploadLimit = (plan: unknown): number =>
   (FILE_UPLOAD_LIMIT[normalizePlanLevel(plan)] ?? FILE_UPLOAD_LIMIT.FREE!).FILE_UPLOAD_LIMIT;
 
-/** Plan limits given as numbers: the largest single upload, in megabytes. */
-const PRESET_LIMITS: ReadonlySet<string> = new Set(['FILE_UPLOAD_LIMIT']);
+/** Plan limits given as numbers: the largest single upload and the largest video, in megabytes. */
+const PRESET_LIMITS: ReadonlySet<string> = new Set(['FILE_UPLOAD_LIMIT', 'VIDEO_UPLOAD_LIMIT']);
 
 const isPresetEntry = ([key, flag]: [string, unknown]) =>
   /^[A-Z][A-Z0-9_]{0,63}$/.test(key) &&
@@ -79,6 +79,17 @@ function presetOf(value: unknown): Record<string, boolean | number> {
     string,
     boolean | number
   >;
+}
+
+/** The largest video a site's plan takes, in bytes; null when its plan sets no limit of its own. */
+export function siteVideoUploadLimit(
+  storage: RouteContext['storage'],
+  siteId: string,
+): number | null {
+  const megabytes = presetOf(
+    storage.getDocument<Fields>(BILLING, siteId)?.preset,
+  ).VIDEO_UPLOAD_LIMIT;
+  return typeof megabytes === 'number' ? Math.floor(megabytes * 1024 * 1024) : null;
 }
 
 /** Whether a site's plan includes the AI features; a test switch takes them away. */

@@ -400,6 +400,108 @@ describe('video uploads in the stand-in', () => {
     expect((await videoInfo(call, query)).status).toBe(status);
   });
 
+  /** A video sent whole for a page of a new site: upload info, one tus transfer, its uploaded status. */
+  async function pageVideo(query: Record<string, string> = {}) {
+    const standIn = createStandIn({ testSwitches: true });
+    const site = await standIn.createSite();
+    const page = await standIn.call('POST', `/api/domain/${site.siteId}/page/note`, { body: {} });
+    const pageHash = (page.body.data as { id: string }).id;
+    const info = await videoInfo(standIn.call, { page: pageHash, ...query });
+    const send = async () => {
+      const target = info.body.data as unknown as VideoTarget;
+      const created = await tus(standIn.app, 'POST', '/video-transfer', {
+        ...target.info.headers,
+        'Upload-Length': String(MP4.length),
+      });
+      const sent = await tus(
+        standIn.app,
+        'PATCH',
+        created.headers.get('location')!,
+        {
+          ...target.info.headers,
+          'Upload-Offset': '0',
+          'Content-Type': 'application/offset+octet-stream',
+        },
+        MP4,
+      );
+      expect(sent.status).toBe(204);
+      await standIn.call('PUT', `/api/video/${target.id}/status`, { body: { status: 'UPLOADED' } });
+      return target.id;
+    };
+    const content = async () =>
+      PageGraph.fromSnapshot(
+        (
+          (await standIn.call('GET', `/api/page/${pageHash}/content`)).body
+            .data as unknown as PageContent
+        ).snapshot,
+      );
+    const addBlock = async (id: string) => {
+      const graph = await content();
+      const block = graph.insertBlock('video', {
+        value: { video: { id, imageKey: id, path: `/api/video/file/${id}` }, isConverted: false },
+      });
+      const posted = await standIn.call('POST', `/api/page/${pageHash}/content/op`, {
+        body: { logs: [graph.operations.getOperationLog()] },
+      });
+      expect(posted.status).toBe(200);
+      return block.blockId;
+    };
+    return { ...standIn, site, pageHash, info, send, content, addBlock };
+  }
+
+  it("refuses a video over its site plan's limit, and takes one within it", async () => {
+    const oneMegabyte = String(1024 * 1024);
+    const within = await pageVideo({ size: oneMegabyte });
+    expect(within.info.status).toBe(200);
+    const preset = await within.call('POST', '/api/__test/payment/preset', {
+      body: { domainHash: within.site.siteId, preset: { VIDEO_UPLOAD_LIMIT: 0.5 } },
+    });
+    expect(preset.status).toBe(200);
+    const over = await videoInfo(within.call, { page: within.pageHash, size: oneMegabyte });
+    expect(over.status).toBe(413);
+    expect(over.body.message).toBe('error.message.payloadTooLarge');
+    // A page the caller may not edit gives no upload info at all.
+    const foreign = await videoInfo(within.call, { page: within.pageHash }, within.other);
+    expect(foreign.status).not.toBe(200);
+  });
+
+  it('converts a video a while after its upload: the block showing it becomes converted and its stream is served', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const { app, send, addBlock, content } = await pageVideo();
+      const id = await send();
+      const stream = () => app.request(`/api/video/file/${id}/hls/clip.m3u8`);
+      expect((await stream()).status).toBe(404);
+      // Converted before the editor saved its block: the block is found once it is there.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect((await stream()).status).toBe(200);
+      const blockId = await addBlock(id);
+      expect((await content()).getBlockValue(blockId)).toMatchObject({ isConverted: false });
+      await vi.advanceTimersByTimeAsync(500);
+      expect((await content()).getBlockValue(blockId)).toMatchObject({
+        isConverted: true,
+        video: {
+          id,
+          path: `/api/video/file/${id}`,
+          hlsPath: `/api/video/file/${id}/hls/clip.m3u8`,
+        },
+      });
+
+      const playlist = await stream();
+      expect(playlist.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+      const segmentName = (await playlist.text())
+        .split('\n')
+        .find((line) => line && !line.startsWith('#'))!;
+      const segment = await app.request(`/api/video/file/${id}/hls/${segmentName}`);
+      expect(segment.headers.get('content-type')).toBe('video/mp2t');
+      // MPEG transport stream packets start with the sync byte.
+      expect(new Uint8Array(await segment.arrayBuffer())[0]).toBe(0x47);
+      expect((await app.request(`/api/video/file/${id}/hls/..%2Fuploads.ts`)).status).toBe(404);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('asks for a sign-in before giving video upload info', async () => {
     const { call } = setup();
     expect((await videoInfo(call, {}, null)).status).toBe(401);
@@ -447,6 +549,24 @@ describe('file attachments in the stand-in', () => {
       const refused = await call('GET', `/api/file-attachment/file/${answer.id}`, { as });
       expect(refused.status).toBe(404);
     }
+  });
+
+  it('refuses bytes beyond the size its slot was issued for', async () => {
+    const { call, send } = setup();
+    const small = new TextEncoder().encode('%PDF-1.4');
+    const answer = (
+      await call(
+        'GET',
+        `/api/file-attachment/upload-info/vornpagePost?${new URLSearchParams({
+          filename: 'doc.pdf',
+          mimeType: 'application/pdf',
+          size: String(small.length),
+        })}`,
+      )
+    ).body.data as { info: { url: string; fields: Record<string, string> } };
+    const larger = new Uint8Array(small.length + 1024);
+    expect(await send(answer.info.url, answer.info.fields, larger, 'application/pdf')).toBe(413);
+    expect(await send(answer.info.url, answer.info.fields, small, 'application/pdf')).toBe(204);
   });
 
   it('refuses a page as an attachment', async () => {

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import {
   MAX_FILE_ATTACHMENT_SIZE,
@@ -18,7 +19,9 @@ import type { DevStorage } from '../storage';
 import type { RouteContext } from './index';
 import { createVideoTransfer, VIDEO_TRANSFER_PATH } from './videoTransfer';
 import { jsonBodyOf as body } from './jsonBody';
-import { readContent } from './pageContent';
+import { editStoredContent, readContent } from './pageContent';
+import { siteVideoUploadLimit } from './payments';
+import { realtimeHubFor } from '../realtime/RealtimeHub';
 
 const UPLOADS = 'standInUploads';
 const HASHES = 'standInUploadHashes';
@@ -29,6 +32,31 @@ export const MAX_IMAGE_BYTES = MAX_IMAGE_UPLOAD_SIZE;
 export const MAX_ATTACHMENT_BYTES = MAX_FILE_ATTACHMENT_SIZE;
 /** The largest video the stand-in takes. */
 export const MAX_VIDEO_BYTES = MAX_VIDEO_UPLOAD_SIZE;
+/** How long the service takes to convert an uploaded video for streaming. */
+export const VIDEO_CONVERT_DELAY_MS = 1000;
+/** How often, and how many times, a converted video looks for the block that shows it. */
+const CONVERTED_BLOCK_RETRY_MS = 500;
+const CONVERTED_BLOCK_TRIES = 120;
+
+/**
+ * The stream every converted video plays: a two-second clip cut into one segment. The stand-in
+ * keeps one clip for all videos; the service itself streams each video's own conversion.
+ */
+const HLS_FIXTURE: Readonly<Record<string, { type: string; bytes: () => Uint8Array }>> = (() => {
+  const folder = new URL('../fixtures/hls/', import.meta.url);
+  const once = (name: string) => {
+    let bytes: Uint8Array | null = null;
+    return () => (bytes ??= new Uint8Array(readFileSync(new URL(name, folder))));
+  };
+  return {
+    'clip.m3u8': { type: 'application/vnd.apple.mpegurl', bytes: once('clip.m3u8') },
+    'segment0.m2t': { type: 'video/mp2t', bytes: once('segment0.m2t') },
+  };
+})();
+
+/** The stream address of a converted video. */
+export const hlsPathOf = (id: string) => `/api/video/file/${id}/hls/clip.m3u8`;
+
 /** How long a signed file attachment address stays valid. */
 export const SIGNED_URL_LIFETIME_MS = 5 * 60 * 1000;
 
@@ -147,6 +175,10 @@ interface UploadRecord {
   /** The key file attachment status updates must bring. */
   statusKey?: string;
   videoInfo?: { duration: number; originalImageSize: { width: number; height: number } };
+  /** The page a video was uploaded for: its blocks learn of the conversion. */
+  pageHash?: string;
+  /** The video has been converted for streaming. */
+  converted?: boolean;
 }
 
 const kindOf = (record: UploadRecord): UploadKind => record.kind ?? 'image';
@@ -525,6 +557,48 @@ export function createUploadRoutes(auth: AuthStandIn) {
         save({ ...record, received: true, status: UPLOAD_STATUS.UPLOADED });
       },
     });
+    // Conversion: a while after its bytes arrived a video is converted, and the video blocks of
+    // its page that show it learn it through the page's content, as open editors and readers do.
+    const hub = realtimeHubFor(app);
+    const markConvertedBlocks = (pageHash: string, id: string): boolean => {
+      const page = access.page(pageHash);
+      if (!page) return true;
+      let found = false;
+      editStoredContent(
+        storage,
+        hub,
+        (userId) => access.mayReadContent(page, userId),
+        pageHash,
+        (graph) => {
+          for (const blockId of graph.getBlockIdsByType('video')) {
+            const value = (graph.getBlockValue(blockId) ?? {}) as Record<string, unknown>;
+            const video = value.video as Record<string, unknown> | null | undefined;
+            if (!video || video.id !== id) continue;
+            found = true;
+            if (value.isConverted !== true)
+              graph.updateBlockValue(blockId, {
+                isConverted: true,
+                video: { ...video, hlsPath: hlsPathOf(id) },
+              });
+          }
+        },
+      );
+      return found;
+    };
+    const convertLater = (id: string) => {
+      let tries = 0;
+      const step = () => {
+        const record = load(id);
+        if (!record || record.status === UPLOAD_STATUS.ERROR) return;
+        if (!record.converted) save({ ...record, converted: true });
+        if (!record.pageHash || markConvertedBlocks(record.pageHash, id)) return;
+        // The editor saves the block once the upload has ended: look again for a while.
+        if ((tries += 1) < CONVERTED_BLOCK_TRIES)
+          setTimeout(step, CONVERTED_BLOCK_RETRY_MS).unref?.();
+      };
+      setTimeout(step, VIDEO_CONVERT_DELAY_MS).unref?.();
+    };
+
     /** Test switch: the next PATCH keeps only its first bytes, then its connection drops. */
     let cutAfterBytes: number | null = null;
     const transferLog: { method: string; offset: number | null }[] = [];
@@ -588,7 +662,12 @@ export function createUploadRoutes(auth: AuthStandIn) {
 
     app.get('/api/video/upload-info/:purpose', (c) => {
       const ownerId = signedIn(c);
-      const { purpose, filename, size } = infoQuery(c, MAX_VIDEO_BYTES);
+      // A video for a page is its editor's, and its site's plan may set its own limit.
+      const pageHash = c.req.query('page');
+      const page = pageHash ? access.editablePage(pageHash, ownerId) : undefined;
+      const site = page ? access.siteOfPage(page) : undefined;
+      const limit = (site && siteVideoUploadLimit(storage, site.id)) ?? MAX_VIDEO_BYTES;
+      const { purpose, filename, size } = infoQuery(c, limit);
       const extension = /\.([a-z0-9]+)$/i.exec(filename)?.[1].toLowerCase() ?? '';
       const video = VIDEO_TYPES[extension];
       if (!video) throw new ApiError(415, 'error.message.unsupportedMediaType');
@@ -599,6 +678,7 @@ export function createUploadRoutes(auth: AuthStandIn) {
         filename,
         mimeType: video.type,
         size,
+        ...(page ? { pageHash } : {}),
       });
       save(record);
       return c.json(
@@ -704,7 +784,8 @@ export function createUploadRoutes(auth: AuthStandIn) {
         const type = form.get('Content-Type');
         if (!(file instanceof Blob) || type !== record.mimeType)
           return c.json(failure('error.message.invalidUpload'), 400);
-        if (file.size > MAX_IMAGE_BYTES)
+        // The size was checked against the kind's limit when the slot was issued.
+        if (file.size > MAX_IMAGE_BYTES || file.size > record.size)
           return c.json(failure('error.message.payloadTooLarge'), 413);
         const bytes = new Uint8Array(await file.arrayBuffer());
         const signature = IMAGE_SIGNATURES[record.mimeType];
@@ -744,7 +825,10 @@ export function createUploadRoutes(auth: AuthStandIn) {
             (typeof change.statusKey !== 'string' || !sameText(change.statusKey, record.statusKey!))
           )
             throw new ApiError(403, 'error.message.uploadRefused');
-          if (kind === 'video') record.videoInfo = videoInfoOf(change.videoInfo);
+          if (kind === 'video') {
+            record.videoInfo = videoInfoOf(change.videoInfo);
+            convertLater(record.id);
+          }
           // Files need no processing; images and videos are finished by the service.
           record.status =
             kind === 'fileAttachment' ? UPLOAD_STATUS.ALIVE : UPLOAD_STATUS.PROCESSING;
@@ -866,6 +950,21 @@ export function createUploadRoutes(auth: AuthStandIn) {
         'x-content-type-options': 'nosniff',
         'content-security-policy': 'sandbox',
         'content-disposition': `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${name}`,
+      });
+    });
+
+    // A converted video's stream: its playlist and segment, public as the video file is.
+    app.get('/api/video/file/:id/hls/:name', (c) => {
+      const record = load(c.req.param('id'));
+      const part = Object.hasOwn(HLS_FIXTURE, c.req.param('name'))
+        ? HLS_FIXTURE[c.req.param('name')]
+        : undefined;
+      if (!record || kindOf(record) !== 'video' || !record.converted || !part)
+        return c.json(failure('error.message.uploadNotFound'), 404);
+      return c.body(new Uint8Array(part.bytes()), 200, {
+        'content-type': part.type,
+        'cache-control': 'public, max-age=3600',
+        'x-content-type-options': 'nosniff',
       });
     });
 

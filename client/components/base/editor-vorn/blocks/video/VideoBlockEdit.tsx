@@ -91,6 +91,7 @@ export const VideoBlockEdit: BlockEditComponent = observer(function VideoBlockEd
               graphItem={graphItem}
               isLoading={store.isUploading}
               preview={store.preview}
+              domainHash={pageStore.domainHash}
             />
           </Suspense>
         )}

@@ -8,6 +8,8 @@ import type { OembedRecord } from 'client/api/vorn/scrapApi';
 import { EmbedView } from '../embed/EmbedView';
 import type { BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { VideoLoadingSpinner } from './VideoLoadingSpinner';
+import { VideoPlayer } from './VideoPlayer';
+import { useVideoHighResolution } from './useVideoHighResolution';
 import { videoShapeOf } from './videoShape';
 
 const styles = stylex.create({
@@ -37,13 +39,6 @@ const styles = stylex.create({
     borderColor: 'var(--color-g00_10)',
   },
   minHeight: { minHeight: 80 },
-  video: {
-    display: 'block',
-    width: '100%',
-    height: '100%',
-    objectFit: 'contain',
-    backgroundColor: '#000',
-  },
   converting: {
     position: 'relative',
     width: '100%',
@@ -121,8 +116,11 @@ const VideoView = observer(function VideoView({
   isLoading = false,
   onLoad,
   preview,
+  domainHash,
 }: {
   graphItem: BlockViewerProps['graphItem'];
+  /** The site whose plan decides the high-resolution rendition; the viewer's site when absent. */
+  domainHash?: string | null;
   isLoading?: boolean;
   onLoad?: () => void;
   /** The local preview of an upload the editor holds outside the block's value. */
@@ -154,6 +152,10 @@ const VideoView = observer(function VideoView({
     transition: shape.transition,
   };
   const path = typeof video?.path === 'string' ? video.path : null;
+  const { canHighResolution, highResolution } = useVideoHighResolution(
+    extra.highResolution === true,
+    domainHash,
+  );
   const thumbPath = typeof thumbnail?.path === 'string' ? thumbnail.path : null;
 
   let content;
@@ -186,18 +188,18 @@ const VideoView = observer(function VideoView({
     look = 'uploading';
   } else if (video && path) {
     content = (
-      <video
+      <VideoPlayer
         key={String(video.id ?? path)}
-        data-video-player="true"
-        src={path}
-        poster={thumbPath ?? undefined}
-        controls={shape.showControlBar}
-        autoPlay={extra.isAutoPlay === true}
-        muted={extra.isAutoPlay === true}
-        playsInline
-        preload="metadata"
-        {...stylex.props(styles.video)}
-        onLoadedMetadata={() => onLoad?.()}
+        videoFile={video}
+        thumbnail={thumbnail}
+        isFill
+        isAutoPlay={extra.isAutoPlay === true}
+        showConrolbar={shape.showControlBar}
+        highResolution={highResolution}
+        canHighResolution={canHighResolution}
+        onVideoEvent={(event) => {
+          if (event.type === 'loadedmetadata') onLoad?.();
+        }}
       />
     );
   } else if (oembed) {
