@@ -5,31 +5,9 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HANG_LIMIT_MS, signInOwner, startE2E, type E2EEnvironment } from './harness';
 import { editContent, insertSpecs, readContent, text } from './editorFixture';
+import { playedSeconds, toneWav } from './uploads/audioFixture';
 
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
-
-/** One second of a 440 Hz tone as a 8 kHz mono 16-bit WAV file. */
-function toneWav(): Buffer {
-  const rate = 8000;
-  const samples = rate;
-  const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i += 1)
-    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 8000), i * 2);
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
-}
 
 /** Holds the next upload of bytes until `release` is called, so the progress line can be seen. */
 async function holdNextUpload(page: Page) {
@@ -146,15 +124,7 @@ describe('file and audio blocks', () => {
     const player = block.locator('[data-testid="audio-block-player"]');
     await player.waitFor();
     expect(await player.getAttribute('src')).toContain('/api/file-attachment/signed/');
-    await player.evaluate(
-      (audio: HTMLAudioElement) =>
-        new Promise<void>((resolve, reject) => {
-          if (audio.readyState >= 1) return resolve();
-          audio.addEventListener('loadedmetadata', () => resolve(), { once: true });
-          audio.addEventListener('error', () => reject(new Error('audio error')), { once: true });
-        }),
-    );
-    expect(await player.evaluate((audio: HTMLAudioElement) => Math.round(audio.duration))).toBe(1);
+    expect(await playedSeconds(player)).toBe(1);
     await env.screenshot(page, 'mediaBlocks-audio-player-1200');
     await page.close();
   });

@@ -174,7 +174,9 @@ function BlockSpecificRow({ target, pageStore, closeLayer }: MenuRowProps) {
       return (
         <FileAttachmentBlockButtons
           eventType="click"
+          pageStore={pageStore}
           blockStore={target as FileAttachmentBlockStore}
+          closeLayer={closeLayer}
         />
       );
     case 'embed':

@@ -11,17 +11,68 @@ afterEach(cleanup);
 const byCy = (value: string) => document.querySelector<HTMLElement>(`[data-cy="${value}"]`);
 const SWITCHES = ['showPreview', 'preventDownload'];
 
-function fileMenu(fileAttachment: Record<string, unknown> | null) {
+function fileMenu(fileAttachment: Record<string, unknown> | null, closeLayer = () => {}) {
   const { store } = editorOf([b('fileAttachment', 'file', [], { fileAttachment })]);
   const blockStore = store.getBlockById('file')!;
   const { Wrapper } = controlWrapper();
   render(
     <Wrapper>
-      <BlockControlMenuList pageStore={store} blockStore={blockStore} closeLayer={() => {}} />
+      <BlockControlMenuList pageStore={store} blockStore={blockStore} closeLayer={closeLayer} />
     </Wrapper>,
   );
   return blockStore;
 }
+
+const AUDIO_ENTRY = 'FileAttachmentBlockButtons.convertToAudio';
+const mp3 = { id: 'f1', imageKey: 'f1', filename: 'talk.mp3', mimeType: 'audio/mpeg', size: 900 };
+
+describe('turning a file attachment into audio', () => {
+  it.each<[string, Record<string, unknown> | null, boolean]>([
+    ['a stored mp3', mp3, true],
+    ['a sound file in an mp4 container', { ...mp3, filename: 'talk.m4a', mimeType: '' }, true],
+    ['a video', { ...mp3, filename: 'clip.mov', mimeType: 'video/quicktime' }, false],
+    ['a PDF', { ...mp3, filename: 'a.pdf', mimeType: 'application/pdf' }, false],
+    ['an mp3 the service did not store', { ...mp3, imageKey: null }, false],
+    ['an mp3 record without id', { ...mp3, id: undefined }, false],
+    ['no file', null, false],
+  ])('%s: offered %s', (_name, file, offered) => {
+    fileMenu(file);
+    expect(byCy(AUDIO_ENTRY) !== null).toBe(offered);
+  });
+
+  it('keeps its test id in a production build', () => {
+    globalThis.__appPhase = 'production';
+    try {
+      fileMenu({ ...mp3, filename: 'a.pdf', mimeType: 'application/pdf' });
+      // The phase took: ids built only for tests are gone.
+      expect(document.querySelector('[data-cy^="FileAttachmentBlockButtons.switch"]')).toBeNull();
+      cleanup();
+      fileMenu(mp3);
+      expect(byCy(AUDIO_ENTRY)).not.toBeNull();
+    } finally {
+      globalThis.__appPhase = undefined;
+    }
+  });
+
+  it('becomes an audio block playing the same stored file, as one undo step', async () => {
+    const closeLayer = vi.fn();
+    const before = fileMenu(mp3, closeLayer);
+    const store = before.pageStore;
+    fireEvent.click(byCy(AUDIO_ENTRY)!);
+    const audio = store.getBlockById('file')!;
+    expect(audio.type).toBe('audio');
+    expect(audio.value.audio).toEqual(mp3);
+    expect(audio.value.audioUrl).toBeNull();
+    expect(audio.value.fileAttachment).toBeUndefined();
+    expect(closeLayer).toHaveBeenCalledTimes(1);
+    await act(tick);
+    act(() => {
+      store.undo();
+    });
+    expect(store.getBlockById('file')?.type).toBe('fileAttachment');
+    expect(store.getBlockById('file')?.value.fileAttachment).toEqual(mp3);
+  });
+});
 
 describe('the PDF switches of a file attachment', () => {
   it.each<[string, Record<string, unknown> | null, boolean]>([
