@@ -143,12 +143,10 @@ describe('file and audio blocks', () => {
     await tab.waitFor();
     // The panel is outlined: its edge shows on a white page, where the layer box clips shadows.
     expect(
-      await page
-        .locator('[data-cy="ImageBlockEdit.layer"]')
-        .evaluate((layer) => {
-          const panel = layer.closest('.css-floatingLayer');
-          return panel ? getComputedStyle(panel).borderTopWidth : 'no panel';
-        }),
+      await page.locator('[data-cy="ImageBlockEdit.layer"]').evaluate((layer) => {
+        const panel = layer.closest('.css-floatingLayer');
+        return panel ? getComputedStyle(panel).borderTopWidth : 'no panel';
+      }),
     ).toBe('1px');
 
     // Three files dropped on a tab that takes one.

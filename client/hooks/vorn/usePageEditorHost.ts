@@ -45,7 +45,8 @@ export function usePageEditorHost({
     () => ({
       onLoad: (handle, store) => {
         setPageStore(store);
-        if (takeCaretWhenEmpty && shouldTakeCaretOnOpen(store, runtime.isMobile)) handle.focusFirstTextBlock();
+        if (takeCaretWhenEmpty && shouldTakeCaretOnOpen(store, runtime.isMobile))
+          handle.focusFirstTextBlock();
       },
       onChangeHistory: ({ log }) => {
         if (log.operations.length > 0) void send(log).catch(() => undefined);

@@ -6,7 +6,9 @@ import { isUploadedAudio } from './audioBlockUtil';
 /** The file a file attachment block holds, when it holds a stored one. */
 function attachedFileOf(blockStore: BlockStore): UploadedFileRecord | null {
   const file = blockStore.value.fileAttachment;
-  return file && typeof file === 'object' && !Array.isArray(file) ? (file as UploadedFileRecord) : null;
+  return file && typeof file === 'object' && !Array.isArray(file)
+    ? (file as UploadedFileRecord)
+    : null;
 }
 
 /**
