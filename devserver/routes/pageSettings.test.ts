@@ -58,6 +58,18 @@ describe('page settings on the stand-in', () => {
       { ctaButtonPatch: { buttonId: 'b1' } },
       403,
     ],
+    ['another user closing a page', 'other', 'PUT', '/access-type', { accessType: 'PRIVATE' }, 403],
+    ['an unknown access type', 'owner', 'PUT', '/access-type', { accessType: 'SECRET' }, 400],
+    ['another user writing a preview', 'other', 'PUT', '/seo', { title: 'Mine' }, 403],
+    ['a preview title too long', 'owner', 'PUT', '/seo', { title: 'x'.repeat(101) }, 400],
+    [
+      'a channel audience of a page',
+      'owner',
+      'PUT',
+      '/channel/permission',
+      { writePermission: 4 },
+      404,
+    ],
   ])('refuses %s', async (_name, who, method, suffix, body, status) => {
     const { call, other, owner, createSite } = createStandIn();
     const { pageHash } = await createSite();
@@ -65,5 +77,64 @@ describe('page settings on the stand-in', () => {
     expect((await call(method, `/api/page/${pageHash}${suffix}`, { as, body })).status).toBe(
       status,
     );
+  });
+});
+
+describe('who may read a page and take part in a channel, and its search preview', () => {
+  it('shows a page set to invited readers only as a record to everyone but its editors', async () => {
+    const { call, other, owner, createSiteWithBlankPage } = createStandIn();
+    const { pageHash } = await createSiteWithBlankPage();
+    const read = async (as: string | null) =>
+      (await call('GET', `/api/page/${pageHash}`, { as })).body.data as {
+        noReadPermission?: boolean;
+      };
+    expect((await read(other)).noReadPermission).toBeUndefined();
+    const saved = await call('PUT', `/api/page/${pageHash}/access-type`, {
+      body: { accessType: 'PRIVATE' },
+    });
+    expect(saved.body.data).toMatchObject({ accessType: { accessType: 'PRIVATE' } });
+    expect((await read(other)).noReadPermission).toBe(true);
+    expect((await read(null)).noReadPermission).toBe(true);
+    expect((await read(owner)).noReadPermission).toBeUndefined();
+    expect((await call('GET', `/api/page/${pageHash}/seo`, { as: other })).status).toBe(403);
+    await call('PUT', `/api/page/${pageHash}/access-type`, { body: { accessType: 'INHERIT' } });
+    expect((await read(other)).noReadPermission).toBeUndefined();
+  });
+
+  it('follows the nearest ancestor that sets its own access type', async () => {
+    const { call, other, createSite } = createStandIn();
+    const { siteId } = await createSite();
+    const parent = (await call('POST', `/api/domain/${siteId}/page/note`, { body: {} })).body
+      .data as { id: string };
+    const child = (
+      await call('POST', `/api/domain/${siteId}/page/note`, {
+        body: { parentPage: parent.id },
+      })
+    ).body.data as { id: string; parentPage?: { id: string } | null };
+    expect(child.parentPage?.id).toBe(parent.id);
+    await call('PUT', `/api/page/${parent.id}/access-type`, { body: { accessType: 'PRIVATE' } });
+    const answer = await call('GET', `/api/page/${child.id}/access-type`);
+    expect(answer.body.data).toEqual({ accessType: 'PRIVATE' });
+    expect(
+      (
+        (await call('GET', `/api/page/${child.id}`, { as: other })).body.data as {
+          noReadPermission?: boolean;
+        }
+      ).noReadPermission,
+    ).toBe(true);
+  });
+
+  it('stores a search preview and a channel audience', async () => {
+    const { call, other, createSite } = createStandIn();
+    const { pageHash, siteId } = await createSite();
+    const seo = { title: 'Roasts', description: 'Fresh beans every week' };
+    expect((await call('PUT', `/api/page/${pageHash}/seo`, { body: seo })).status).toBe(200);
+    expect((await call('GET', `/api/page/${pageHash}/seo`, { as: other })).body.data).toEqual(seo);
+    const channel = (await call('POST', `/api/domain/${siteId}/page/channel`, { body: {} })).body
+      .data as { id: string };
+    const saved = await call('PUT', `/api/page/${channel.id}/channel/permission`, {
+      body: { writePermission: 4 },
+    });
+    expect(saved.body.data).toMatchObject({ channel: { writePermission: 4 } });
   });
 });

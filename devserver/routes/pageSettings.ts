@@ -11,10 +11,32 @@ import { storePageWithProjection } from './pageAccess';
 const TOC_STYLES = new Set(['simple', 'numbered', 'none']);
 /** How a channel's posts read. */
 const ARTICLE_STYLES = new Set(['note', 'blog']);
+/** Who may read a page, as its own setting. */
+const ACCESS_TYPES = new Set(['PUBLIC', 'PRIVATE', 'PERSONAL', 'INHERIT']);
+/** Who may take part in a channel: unauthorised, authorised, invited and permitted members. */
+const AUDIENCE_PERMISSIONS = new Set([1, 2, 3, 4]);
+const MAX_SEO_TITLE = 100;
+const PAGE_SEO = 'standInPageSeo';
+const MAX_SEO_DESCRIPTION = 300;
+
+/** A page's search and share preview as its editors set it; empty texts fall back to the page. */
+interface StoredSeo {
+  title: string;
+  description: string;
+}
+
+function seoText(value: unknown, max: number): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string' || value.length > max)
+    throw new ApiError(400, 'error.message.invalidSeoText');
+  return value.trim();
+}
 
 /**
- * Settings of a page changed from its settings menu: the table-of-contents style of any page
- * and the article style of a channel, by the page's editors only.
+ * Settings of a page changed from its settings menu and tool layers: the table-of-contents style
+ * of any page, the article style of a channel, who may read a page and take part in a channel,
+ * and the page's search preview. Anyone who may read the page reads them; its editors alone
+ * change them.
  */
 export function createPageSettingRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
@@ -25,6 +47,56 @@ export function createPageSettingRoutes(auth: AuthStandIn) {
         throw new ApiError(400, 'error.message.invalidTocStyle');
       const setting = { ...((page.setting as Record<string, unknown> | null) ?? {}), tocStyle };
       return c.json(success(storePageWithProjection(app, storage, { ...page, setting }).page));
+    });
+
+    app.get('/api/page/:pageHash/access-type', (c) => {
+      const page = access.knownPage(c.req.param('pageHash') ?? '');
+      access.viewOf(page, userIdOf(c, auth));
+      return c.json(success({ accessType: access.effectiveAccessType(page) }));
+    });
+
+    app.put('/api/page/:pageHash/access-type', (c) => {
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const { accessType } = body(c);
+      if (typeof accessType !== 'string' || !ACCESS_TYPES.has(accessType))
+        throw new ApiError(400, 'error.message.invalidAccessType');
+      const stored = storePageWithProjection(app, storage, { ...page, accessType }).page;
+      return c.json(
+        success({ page: stored, accessType: { accessType: access.effectiveAccessType(stored) } }),
+      );
+    });
+
+    app.put('/api/page/:pageHash/channel/permission', (c) => {
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      if (page.type !== 'channel') throw new ApiError(404, 'error.message.channelNotFound');
+      const request = body(c);
+      const changes: Record<string, number> = {};
+      for (const key of ['writePermission', 'commentPermission'] as const) {
+        if (request[key] === undefined) continue;
+        if (typeof request[key] !== 'number' || !AUDIENCE_PERMISSIONS.has(request[key]))
+          throw new ApiError(400, 'error.message.invalidPermission');
+        changes[key] = request[key];
+      }
+      if (!Object.keys(changes).length) throw new ApiError(400, 'error.message.invalidPermission');
+      const channel = { ...((page.channel as Record<string, unknown> | null) ?? {}), ...changes };
+      return c.json(success(storePageWithProjection(app, storage, { ...page, channel }).page));
+    });
+
+    app.get('/api/page/:pageHash/seo', (c) => {
+      const page = access.fullyReadablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const seo = storage.getDocument<StoredSeo>(PAGE_SEO, page.id);
+      return c.json(success({ title: seo?.title ?? '', description: seo?.description ?? '' }));
+    });
+
+    app.put('/api/page/:pageHash/seo', (c) => {
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const request = body(c);
+      const seo: StoredSeo = {
+        title: seoText(request.title, MAX_SEO_TITLE),
+        description: seoText(request.description, MAX_SEO_DESCRIPTION),
+      };
+      storage.putDocument(PAGE_SEO, page.id, seo);
+      return c.json(success(seo));
     });
 
     app.put('/api/page/:pageHash/channel/article-style', (c) => {

@@ -46,6 +46,9 @@ export type StoredPage = Record<string, unknown> & {
 /** What a reader gets of a page: all of it, or the record without its content. */
 export type PageView = 'full' | 'noRead' | 'password';
 
+/** Access types whose pages only the readers given a role may read. */
+const INVITED_ONLY = new Set(['PRIVATE', 'PERSONAL']);
+
 const PAGE_HASH = /^[A-Za-z0-9_-]{1,128}$/;
 
 /** Realtime targets named by a site's id. */
@@ -149,10 +152,26 @@ export class SiteAccess {
     }
     this.checkSiteRead(site, userId);
     if (this.mayEditSite(site, userId)) return 'full';
+    // A page for invited readers only shows its record to everyone else, not its content.
+    if (INVITED_ONLY.has(this.effectiveAccessType(page))) return 'noRead';
     const access = this.accessOf(page.id);
     if (access === 'readable') return 'full';
     if (access === 'noRead' || access === 'password') return access;
     throw refusal(Number(access) as 401 | 403 | 404);
+  }
+
+  /** The access type the page follows: its own, or its nearest ancestor's that is not INHERIT. */
+  effectiveAccessType(page: StoredPage): string {
+    const seen = new Set<string>();
+    let current: StoredPage | undefined = page;
+    while (current && !seen.has(current.id) && seen.size < 64) {
+      seen.add(current.id);
+      const own = current.accessType;
+      if (typeof own === 'string' && own !== 'INHERIT') return own;
+      const parentId: unknown = (current.parentPage as { id?: unknown } | null | undefined)?.id;
+      current = typeof parentId === 'string' ? this.page(parentId, { seeded: false }) : undefined;
+    }
+    return 'PUBLIC';
   }
 
   /** The page, or 404 when it is unknown. */

@@ -389,6 +389,20 @@ export const vornChannel = {
     if (answer?.id) queryUtil.setQueryData(pageKeys.page(page.id), answer);
   },
 
+  /** Who may comment on, or post into, the channel (one of the two per call). */
+  async updateChannelPermission({
+    pageHash,
+    ...permission
+  }: {
+    pageHash: string;
+  } & ({ writePermission: number } | { commentPermission: number })): Promise<void> {
+    const answer = await fetcher.put<IVornPageResponse>(
+      apiPath`/api/page/${pageHash}/channel/permission`,
+      permission,
+    );
+    if (answer?.id) queryUtil.setQueryData(pageKeys.page(pageHash), answer);
+  },
+
   /** Reads the channel's views again. */
   refetchChannelViewList(pageHash: string): Promise<unknown> {
     return queryUtil.refetch(channelViewApi.getQueryKey(pageHash)).catch(() => undefined);

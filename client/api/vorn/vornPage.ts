@@ -519,6 +519,22 @@ export const vornPage = {
     return answer;
   },
 
+  /** The access type the page follows (its own, or the nearest ancestor's). */
+  useAccessType({ pageHash }: { pageHash: string | null | undefined }) {
+    return useApiQuery<{ accessType?: string }>(
+      pageHash ? apiPath`/api/page/${pageHash}/access-type` : null,
+    );
+  },
+
+  /** Sets the page's own access type (INHERIT: follow the parent), then what it governs. */
+  async updateAccessType({ pageHash, accessType }: { pageHash: string; accessType: string }) {
+    const result = await fetcher.put<{ page?: IVornPageResponse; accessType?: unknown }>(
+      apiPath`/api/page/${pageHash}/access-type`,
+      { accessType },
+    );
+    await vornPage.applyAccessTypeUpdateResult({ pageHash, result });
+  },
+
   /** Applies an access change answer to the cached page and to what it governs. */
   async applyAccessTypeUpdateResult({
     pageHash,

@@ -6,7 +6,10 @@ export function openPageAccessLayer(
   dialog: DialogStore,
   props: { domainHash: string; pageHash: string },
 ): void {
-  const Layer = lazyLayer(() => import('./pendingLayers'), 'PageAccessLayer');
+  const Layer = lazyLayer(
+    () => import('client/components/base/vorn/pageTools/PageAccessLayer'),
+    'PageAccessLayer',
+  );
   void dialog.open({
     stableId: `pageAccess:${props.pageHash}`,
     size: 'fit',

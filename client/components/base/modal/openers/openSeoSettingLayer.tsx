@@ -13,7 +13,10 @@ export function openSeoSettingLayer(
     onClosed,
   }: ResponsiveLayerArgs<Record<string, unknown>>,
 ): void {
-  const Layer = lazyLayer(() => import('./pendingLayers'), 'SeoSettingLayer');
+  const Layer = lazyLayer(
+    () => import('client/components/base/vorn/pageTools/SeoSettingLayer'),
+    'SeoSettingLayer',
+  );
   void dialog.open({
     presentation: fullScreenOnMobile ? 'fullscreen' : 'modal',
     ...(fullScreenOnMobile ? {} : { size: { minWidth: 390 } }),

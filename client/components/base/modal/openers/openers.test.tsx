@@ -46,6 +46,13 @@ vi.mock('./pendingLayers', () => {
   );
 });
 
+vi.mock('client/components/base/vorn/pageTools/SeoSettingLayer', () => ({
+  SeoSettingLayer: (props: Record<string, unknown>) => {
+    loaded.props.set('SeoSettingLayer', props);
+    return <span>SeoSettingLayer</span>;
+  },
+}));
+
 vi.mock('client/components/base/vorn/import/ImportSelectLayer', () => ({
   ImportSelectLayer: (props: Record<string, unknown>) => {
     loaded.props.set('ImportSelectLayer', props);

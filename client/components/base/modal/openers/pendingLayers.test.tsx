@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderControl } from 'client/components/base/testing/renderControl';
-import { PaymentCheckout, SeoSettingLayer } from './pendingLayers';
+import { PaymentCheckout, UpdateVerifyLayer } from './pendingLayers';
 
 afterEach(cleanup);
 
@@ -16,7 +16,7 @@ describe('stand-in layers', () => {
   });
 
   it('without a close of its own closes the top dialog', () => {
-    const { root } = renderControl(<SeoSettingLayer />);
+    const { root } = renderControl(<UpdateVerifyLayer />);
     void root.dialog.open({ content: () => null });
     fireEvent.click(screen.getByLabelText('Close'));
     expect(root.dialog.layer).toHaveLength(0);

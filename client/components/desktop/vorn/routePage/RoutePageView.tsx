@@ -33,6 +33,7 @@ import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
 import { TemplateDuplicationNotice } from 'client/components/base/vorn/template/TemplateDuplicationNotice';
 import { PagePasswordGate, PageReadRefusedNotice } from './PageGates';
 import { routePageTitle } from './routePageTitle';
+import { RightToolPanel } from './RightToolPanel';
 import { RoutePageChrome } from './RoutePageChrome';
 
 const PAGE_TOP = 60;
@@ -263,6 +264,7 @@ const RoutePageBody = observer(function RoutePageBody() {
         <div style={SITE_FRAME_STYLE}>
           <SiteNavPanel domainHash={domainHash} />
           <div style={PAGE_SIDE_STYLE}>{column}</div>
+          {ready && <RightToolPanel pageHash={pageHash} />}
         </div>
       ) : (
         column

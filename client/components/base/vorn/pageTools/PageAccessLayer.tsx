@@ -1,0 +1,151 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { vornChannel } from 'client/api/vorn/vornChannel';
+import { vornPage } from 'client/api/vorn/vornPage';
+import { usePageCanManage } from 'client/components/base/vorn/pageSettings/useSettingMenusVisibility';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { Select } from 'client/components/base/select/Select';
+import { useTrans } from 'client/hooks/useTrans';
+import { cyid } from 'libs/cyid';
+import {
+  AUDIENCE_ACCESS_TYPES,
+  AUDIENCE_PERMISSIONS,
+  AUDIENCE_PERMISSION_TITLES,
+  toAudienceAccessType,
+  toAudiencePermission,
+} from './pageAudience';
+import { PageToolLayerHeader } from './PageToolLayerHeader';
+
+const styles = stylex.create({
+  root: { width: 480, maxWidth: '100%', boxSizing: 'border-box' },
+  card: { display: 'flex', flexDirection: 'column', gap: 4, padding: '14px 18px 20px 26px' },
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 16,
+    minHeight: 44,
+  },
+  rowTitle: { fontSize: 14, color: 'var(--color-g00)' },
+  select: { minWidth: 180 },
+});
+
+const LIST_PLACEMENT = {
+  vertical: 'down',
+  horizontal: 'leftin',
+  marginVertical: -1,
+  minWidth: 220,
+} as const;
+
+function AudienceRow({
+  title,
+  part,
+  children,
+}: {
+  title: string;
+  part: string;
+  children: ReactNode;
+}) {
+  return (
+    <div data-cy={cyid('PageAccessLayer.row', part)} {...stylex.props(styles.row)}>
+      <span {...stylex.props(styles.rowTitle)}>{title}</span>
+      {children}
+    </div>
+  );
+}
+
+/** Runs a change; its failure goes to the global error handler and nothing is read again. */
+async function applyChange(change: () => Promise<unknown>): Promise<void> {
+  try {
+    await change();
+  } catch (error) {
+    void dialog.errorHandler(error);
+  }
+}
+
+/**
+ * Who may view a page and, for a channel, who may comment and post into it. Its managers change
+ * the answers; everyone else sees them without controls.
+ */
+export const PageAccessLayer = observer(function PageAccessLayer({
+  pageHash,
+}: {
+  domainHash: string;
+  pageHash: string;
+}) {
+  const { t } = useTrans();
+  const page = vornPage.usePage({ pageHash }).data;
+  const fetched = vornPage.useAccessType({ pageHash }).data?.accessType;
+  const canManage = usePageCanManage(pageHash);
+  const channel = page?.channel as
+    { writePermission?: unknown; commentPermission?: unknown } | null | undefined;
+  const isChannel = page?.type === 'channel';
+  const viewer = toAudienceAccessType(fetched ?? page?.accessType);
+  const audienceItems = AUDIENCE_PERMISSIONS.map((value) => ({
+    value,
+    title: t(AUDIENCE_PERMISSION_TITLES[value]),
+  }));
+  const channelRow = (
+    key: 'commentPermission' | 'writePermission',
+    title: string,
+    part: string,
+  ) => (
+    <AudienceRow title={t(title)} part={part}>
+      <Select
+        items={audienceItems}
+        value={toAudiencePermission(channel?.[key])}
+        disabled={!canManage}
+        style={{ minWidth: 180 }}
+        floatingLayerProps={LIST_PLACEMENT}
+        onSelect={(next) => {
+          if (typeof next !== 'number') return;
+          void applyChange(() =>
+            vornChannel.updateChannelPermission(
+              key === 'writePermission'
+                ? { pageHash, writePermission: next }
+                : { pageHash, commentPermission: next },
+            ),
+          );
+        }}
+      />
+    </AudienceRow>
+  );
+  return (
+    <div data-cy={cyid('PageAccessLayer.layer')} {...stylex.props(styles.root)}>
+      <PageToolLayerHeader title={t('Tools.permission')} page={page} />
+      <div {...stylex.props(styles.card)}>
+        <AudienceRow title={t('PagePermissionLayer.currentPageViewer')} part="viewer">
+          <Select
+            items={AUDIENCE_ACCESS_TYPES.map((value) => ({
+              value,
+              title: t(
+                value === 'PRIVATE'
+                  ? 'PagePermissionLayer.invitedOnly'
+                  : 'PagePermissionLayer.anyone',
+              ),
+            }))}
+            value={viewer}
+            disabled={!canManage || !page}
+            style={{ minWidth: 180 }}
+            floatingLayerProps={LIST_PLACEMENT}
+            onSelect={(next) => {
+              if (typeof next !== 'string' || next === viewer) return;
+              void applyChange(() => vornPage.updateAccessType({ pageHash, accessType: next }));
+            }}
+          />
+        </AudienceRow>
+        {isChannel &&
+          channelRow(
+            'commentPermission',
+            'PagePermissionLayer.commentReactionAudience',
+            'commentAudience',
+          )}
+        {isChannel &&
+          channelRow('writePermission', 'PagePermissionLayer.postAudience', 'postAudience')}
+      </div>
+    </div>
+  );
+});
+
+export default PageAccessLayer;

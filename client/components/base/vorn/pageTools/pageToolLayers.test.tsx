@@ -1,0 +1,179 @@
+import type { ReactNode } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CHANNEL_WRITE_PERMISSION as P } from 'BaseConstants';
+import { fetcher } from 'client/api/fetcher';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { pageKeys } from 'client/api/vorn/apiKeys';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
+import { controlWrapper } from 'client/components/base/testing/renderControl';
+import { PageAccessLayer } from './PageAccessLayer';
+import { toAudienceAccessType, toAudiencePermission } from './pageAudience';
+import { SeoSettingLayer } from './SeoSettingLayer';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+afterEach(() => {
+  cleanup();
+  queryUtil.destroy();
+  vi.restoreAllMocks();
+});
+
+const SITE = { id: 'site1', name: 'mysite' };
+const CHANNEL = {
+  id: 'c1',
+  type: 'channel',
+  domain: SITE,
+  accessType: 'INHERIT',
+  channel: { id: 'ch1', name: 'Roasts', writePermission: P.COEDITOR, commentPermission: 0 },
+};
+const byCy = (value: string) => document.querySelector<HTMLElement>(`[data-cy="${value}"]`);
+// The query cache tells its observers on the next task.
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function show(
+  node: ReactNode,
+  {
+    page = CHANNEL as Record<string, unknown> & { id: string },
+    canManage = true,
+    cached = {},
+  } = {},
+) {
+  const queryClient = createQueryClient();
+  queryUtil.init(queryClient);
+  vi.spyOn(fetcher, 'get').mockImplementation(() => new Promise(() => undefined));
+  queryUtil.setQueryData(pageKeys.page(page.id), page);
+  queryUtil.setQueryData(pageKeys.permission(page.id), { canRead: true, canManage });
+  for (const [key, value] of Object.entries(cached)) queryUtil.setQueryData(key, value);
+  const { root, Wrapper } = controlWrapper({}, queryClient);
+  render(
+    <Wrapper>
+      {node}
+      <FloatingLayerContainer />
+    </Wrapper>,
+  );
+  return root;
+}
+
+const control = (part: string) =>
+  byCy(`PageAccessLayer.row:${part}`)!.querySelector<HTMLElement>('[role="button"]')!;
+const shownValue = (part: string) => control(part).textContent;
+
+describe('audience values as the selects show them', () => {
+  it.each([
+    ['PERSONAL', 'PRIVATE'],
+    ['PRIVATE', 'PRIVATE'],
+    ['INHERIT', 'PUBLIC'],
+    ['PUBLIC', 'PUBLIC'],
+    [undefined, 'PUBLIC'],
+  ])('access type %s shows as %s', (stored, shown) => {
+    expect(toAudienceAccessType(stored)).toBe(shown);
+  });
+
+  it.each([
+    [P.COEDITOR, P.MEMBER],
+    [P.OWNER, P.MEMBER],
+    [P.READER, P.READER],
+    [P.AUTHORIZED_USER, P.AUTHORIZED_USER],
+    [P.CHANNEL_DEFAULT, P.UNAUTHORIZED_USER],
+    [undefined, P.UNAUTHORIZED_USER],
+  ])('permission %s shows as %s', (stored, shown) => {
+    expect(toAudiencePermission(stored)).toBe(shown);
+  });
+});
+
+describe('the page access layer', () => {
+  it('shows who may view a channel, comment and post, from the fetched access type', () => {
+    show(<PageAccessLayer domainHash="site1" pageHash="c1" />, {
+      cached: { '/api/page/c1/access-type': { accessType: 'PERSONAL' } },
+    });
+    expect(shownValue('viewer')).toBe('Invited people only');
+    expect(shownValue('commentAudience')).toBe('Anyone, also without signing in');
+    expect(shownValue('postAudience')).toBe('Permitted members');
+  });
+
+  it('has no channel rows on a page that is no channel', () => {
+    const page = { id: 'p1', type: 'note', domain: SITE, accessType: 'PUBLIC', note: {} };
+    show(<PageAccessLayer domainHash="site1" pageHash="p1" />, { page });
+    expect(shownValue('viewer')).toBe('Anyone');
+    expect(byCy('PageAccessLayer.row:postAudience')).toBeNull();
+  });
+
+  it('stores a chosen viewer and applies the answer to the cached page', async () => {
+    show(<PageAccessLayer domainHash="site1" pageHash="c1" />);
+    const closed = { ...CHANNEL, accessType: 'PRIVATE' };
+    const put = vi
+      .spyOn(fetcher, 'put')
+      .mockResolvedValue({ page: closed, accessType: { accessType: 'PRIVATE' } });
+    fireEvent.click(control('viewer'));
+    fireEvent.click(await screen.findByText('Invited people only'));
+    await flush();
+    expect(put).toHaveBeenCalledWith('/api/page/c1/access-type', { accessType: 'PRIVATE' });
+    expect(shownValue('viewer')).toBe('Invited people only');
+  });
+
+  it('reports a refused audience change and keeps the shown value', async () => {
+    show(<PageAccessLayer domainHash="site1" pageHash="c1" />);
+    const failure = new Error('refused');
+    vi.spyOn(fetcher, 'put').mockRejectedValue(failure);
+    const reported = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
+    fireEvent.click(control('postAudience'));
+    fireEvent.click(await screen.findByText('Signed-in users'));
+    await flush();
+    expect(reported).toHaveBeenCalledWith(failure);
+    expect(shownValue('postAudience')).toBe('Permitted members');
+  });
+
+  it('offers no change to a reader who does not manage the page', () => {
+    show(<PageAccessLayer domainHash="site1" pageHash="c1" />, { canManage: false });
+    for (const part of ['viewer', 'commentAudience', 'postAudience'])
+      expect(control(part).getAttribute('aria-disabled')).toBe('true');
+  });
+});
+
+describe('the page search preview layer', () => {
+  const stored = { title: 'Roasts', description: '' };
+  const seoCache = { '/api/page/c1/seo': stored };
+  const typeTitle = (text: string) =>
+    fireEvent.change(
+      byCy('SeoSettingLayer.titleInput')!.querySelector('input') ??
+        byCy('SeoSettingLayer.titleInput')!,
+      {
+        target: { value: text },
+      },
+    );
+
+  it('saves the trimmed texts and shows them in the preview', async () => {
+    show(<SeoSettingLayer pageHash="c1" />, { cached: seoCache });
+    vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
+    const put = vi
+      .spyOn(fetcher, 'put')
+      .mockResolvedValue({ title: 'Fresh roasts', description: '' });
+    expect((byCy('SeoSettingLayer.save') as HTMLButtonElement).disabled).toBe(true);
+    typeTitle('  Fresh roasts ');
+    expect(byCy('SeoSettingLayer.preview')!.textContent).toContain('Fresh roasts');
+    fireEvent.click(byCy('SeoSettingLayer.save')!);
+    await flush();
+    expect(put).toHaveBeenCalledWith('/api/page/c1/seo', {
+      title: 'Fresh roasts',
+      description: '',
+    });
+    expect((byCy('SeoSettingLayer.save') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it.each([
+    ['closes at once without changes', false, undefined, 0],
+    ['asks first with changes, and stays when refused', true, false, 1],
+    ['asks first with changes, and closes when confirmed', true, true, 0],
+  ])('%s', async (_name, change, answer, layersLeft) => {
+    const root = show(<SeoSettingLayer pageHash="c1" />, { cached: seoCache });
+    void root.dialog.open({ content: () => null });
+    const asked = vi.spyOn(dialog, 'confirm').mockResolvedValue(answer ?? null);
+    if (change) typeTitle('Other');
+    fireEvent.click(screen.getByLabelText('Close'));
+    await flush();
+    expect(asked).toHaveBeenCalledTimes(change ? 1 : 0);
+    expect(root.dialog.layer).toHaveLength(layersLeft);
+  });
+});

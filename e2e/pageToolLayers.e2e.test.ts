@@ -1,0 +1,114 @@
+import type { Page } from 'playwright-core';
+import { TOKEN } from 'BaseConstants';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HANG_LIMIT_MS, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
+import {
+  closeBlockMenu,
+  HANDLE_MENU_OPENER,
+  openDevEditorOn,
+  openMenuFromHandle,
+  pointUntilShown,
+  text,
+} from './editorFixture';
+
+describe('the page tools of a note block: access, search preview and design', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let site: OwnedSite;
+  const entry = (cy: string) => page.locator(`[data-cy="${cy}"]`).first();
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const api = async (path: string, accessToken: string | null = site.accessToken) => {
+    const answer = await fetch(`${env.server.url}${path}`, {
+      headers: accessToken ? { [TOKEN.ACCESS_TOKEN_HEADER]: accessToken } : {},
+    });
+    return ((await answer.json()) as { data: Record<string, unknown> }).data;
+  };
+  const openTool = async (tool: string) => {
+    await closeBlockMenu(page);
+    await openMenuFromHandle(page, 'recipes', HANG_LIMIT_MS);
+    await entry(`PageToolsButtons.button:${tool}`).click();
+  };
+
+  beforeAll(async () => {
+    env = await startE2E();
+    ({ page, site } = await openDevEditorOn(
+      env,
+      (owned) => [
+        ['intro', 'text', text('Our pages')],
+        ['recipes', 'note', { pageHash: owned.rootPageHash }],
+        ['end', 'text', text('The end.')],
+      ],
+      'end',
+    ));
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('closes a page to invited readers from its access layer, as the stand-in then enforces', async () => {
+    await openTool('permission');
+    const viewer = page.locator('[data-cy="PageAccessLayer.row:viewer"] [role="button"]');
+    await poll(() => viewer.textContent()).toBe('Anyone');
+    // The control menu closed when the layer opened.
+    expect(await page.locator('[data-cy="BlockControlMenuButton.menu"]').count()).toBe(0);
+    await viewer.click();
+    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="PRIVATE"]').click();
+    await poll(
+      async () => (await api(`/api/page/${site.rootPageHash}/access-type`)).accessType,
+    ).toBe('PRIVATE');
+    await poll(() => viewer.textContent()).toBe('Invited people only');
+    expect((await api(`/api/page/${site.rootPageHash}`, null)).noReadPermission).toBe(true);
+    await env.screenshot(page, 'pageToolLayers-access-1200');
+    await viewer.click();
+    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="PUBLIC"]').click();
+    await poll(
+      async () => (await api(`/api/page/${site.rootPageHash}/access-type`)).accessType,
+    ).toBe('PUBLIC');
+    await page.keyboard.press('Escape');
+    await entry('PageAccessLayer.layer').waitFor({ state: 'detached' });
+  });
+
+  it("stores the page's search preview and shows it again after a reload", async () => {
+    await openTool('seo');
+    const title = page.locator('[data-cy="SeoSettingLayer.titleInput"]');
+    await title.waitFor();
+    await poll(() => title.isEnabled()).toBe(true);
+    await title.fill('Weekly roasts');
+    await page
+      .locator('[data-cy="SeoSettingLayer.descriptionInput"]')
+      .fill('What we roast this week');
+    await poll(() => entry('SeoSettingLayer.preview').textContent()).toContain('Weekly roasts');
+    await entry('SeoSettingLayer.save').click();
+    await poll(async () => api(`/api/page/${site.rootPageHash}/seo`)).toEqual({
+      title: 'Weekly roasts',
+      description: 'What we roast this week',
+    });
+    await env.screenshot(page, 'pageToolLayers-seo-1200');
+    await page.reload();
+    await page.locator('.pv-root [data-block-id="end"]').first().waitFor();
+    await openTool('seo');
+    await poll(() => page.locator('[data-cy="SeoSettingLayer.titleInput"]').inputValue()).toBe(
+      'Weekly roasts',
+    );
+    await page.keyboard.press('Escape');
+    await entry('SeoSettingLayer.layer').waitFor({ state: 'detached' });
+  });
+
+  it('shows the design panel beside the page in the desktop layout, and closes it', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}?e=1`);
+    const block = page.locator('.pv-root [data-block-id="recipes"]').first();
+    await block.waitFor();
+    const opener = page.locator(HANDLE_MENU_OPENER);
+    await pointUntilShown(page, block, opener, 'the control menu opener beside the note');
+    await opener.click();
+    await entry('PageToolsButtons.button:design').click();
+    const panel = entry('RightToolPanel.panel:design');
+    await panel.waitFor();
+    await poll(() => entry('RightToolPanel.design').textContent()).toContain(
+      "This page uses the site's theme",
+    );
+    await env.screenshot(page, 'pageToolLayers-design-1200');
+    await panel.getByLabel('Close').click();
+    await panel.waitFor({ state: 'detached' });
+  });
+});
