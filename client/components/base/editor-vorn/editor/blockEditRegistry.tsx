@@ -19,6 +19,7 @@ import { FileAttachmentBlock } from '../blocks/fileAttachment/FileAttachmentBloc
 import { AudioBlock } from '../blocks/audio/AudioBlock';
 import { ImageBlockEdit } from '../blocks/image/ImageBlockEdit';
 import { ImageComparisonBlock } from '../blocks/imageComparison/imageComparisonEditEntry';
+import { MediaSliderBlock } from '../blocks/mediaSlider/mediaSliderEditEntry';
 import { SectionBlock } from '../blocks/section/SectionBlock';
 import { SpacerBlock } from '../blocks/spacer/SpacerBlock';
 import { TransformBlock } from '../blocks/transform/TransformBlock';
@@ -53,6 +54,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   audio: AudioBlock,
   image: ImageBlockEdit,
   imageComparison: ImageComparisonBlock,
+  mediaSlider: MediaSliderBlock,
   table: TableBlock,
   tableCell: TableCellBlock,
   video: VideoBlockEdit,

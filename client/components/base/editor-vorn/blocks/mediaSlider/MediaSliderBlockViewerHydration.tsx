@@ -111,6 +111,41 @@ export interface MediaSliderViewProps {
   isDragDisabled?: boolean;
   /** Whether block animations run (always on a read page). */
   isAnimationMode?: boolean;
+  /** Draws one slide; the read page draws the plain slide box. */
+  renderSlide?: (slide: MediaSliderSlideArgs) => ReactNode;
+}
+
+/** What a slide is drawn from. */
+export interface MediaSliderSlideArgs {
+  key: string;
+  /** The child's block id. */
+  blockId: string;
+  /** A copy made for the endless loop. */
+  isCopied: boolean;
+  style: CSSProperties;
+  children: ReactNode;
+}
+
+/** The slide box of a read page. */
+export function renderViewerSlide({
+  key,
+  blockId,
+  isCopied,
+  style,
+  children,
+}: MediaSliderSlideArgs) {
+  return (
+    <div
+      key={key}
+      className="keen-slider__slide"
+      data-media-slider-slide={blockId}
+      data-is-copied={isCopied ? 'true' : undefined}
+      aria-hidden={isCopied ? true : undefined}
+      style={style}
+    >
+      {children}
+    </div>
+  );
 }
 
 const childKey = (node: ReactNode): string | null =>
@@ -122,6 +157,7 @@ export const MediaSliderView = observer(function MediaSliderView({
   childBlockViewers,
   isDragDisabled = false,
   isAnimationMode = true,
+  renderSlide = renderViewerSlide,
 }: MediaSliderViewProps) {
   const value = graphItem.blockValue ?? {};
   const { pageResponsiveUnit, pageActualWidth, isMobileLayout } = usePageWidthContext();
@@ -186,16 +222,14 @@ export const MediaSliderView = observer(function MediaSliderView({
       });
       ids.push(`${copy}:${id}`);
       slides.push(
-        <div
-          key={`${copy}:${id}`}
-          className="keen-slider__slide"
-          data-media-slider-slide={id}
-          data-is-copied={copy > 0 ? 'true' : undefined}
-          aria-hidden={copy > 0 ? true : undefined}
-          style={style}
-        >
-          {copy === 0 ? node : cloneElement(node as React.ReactElement, { key: `${copy}:${id}` })}
-        </div>,
+        renderSlide({
+          key: `${copy}:${id}`,
+          blockId: id,
+          isCopied: copy > 0,
+          style,
+          children:
+            copy === 0 ? node : cloneElement(node as React.ReactElement, { key: `${copy}:${id}` }),
+        }),
       );
     }
   }
