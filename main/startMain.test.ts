@@ -23,11 +23,13 @@ describe('main-process start-up', () => {
 
     loader.fireFinishLoad();
     expect(shell.getURL()).toBe(SHELL_PAGE_URL);
-    expect(loader.isDestroyed()).toBe(true);
     expect(window.isVisible()).toBe(false);
+    // The loader's page stays off-screen until the shell page has loaded, then closes.
+    expect(loader.isDestroyed()).toBe(false);
 
     shell.fireFinishLoad();
     expect(window.isVisible()).toBe(true);
+    expect(loader.isDestroyed()).toBe(true);
   });
 
   it.each([

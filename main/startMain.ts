@@ -226,11 +226,16 @@ export async function startMainProcess(options: StartMainOptions): Promise<Runni
   startFirstTab();
   shellView.webContents.prepareLoad(options.shellPageUrl);
 
+  // The loader's page closes once the shell page has loaded, not the moment the shell page starts:
+  // tearing a page down costs the browser's main thread while it starts the shell and first tab.
+  const closeLoaderPage = () => {
+    if (!loaderView.webContents.isDestroyed()) loaderView.webContents.close();
+  };
   removals.push(
     loaderView.webContents.once('did-finish-load', () => {
       if (!windowAlive()) return;
       loadShellPage();
-      loaderView.webContents.close();
+      removals.push(shellView.webContents.once('did-finish-load', closeLoaderPage));
     }),
   );
   hooks.attachLoadRecovery?.(loaderView.webContents, () => {
