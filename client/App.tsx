@@ -62,6 +62,10 @@ import {
 } from 'client/components/desktop/vorn/devPageTree/devPageTreeRoute';
 import { ScreenMetaData } from 'client/hooks/ScreenMetaData';
 import {
+  MOBILE_IMPORT_PATH,
+  MobileImportRoute,
+} from 'client/components/mobile/vorn/import/mobileImportRoute';
+import {
   ADD_CHILD_PAGE_PATH,
   AddChildPageRoute,
 } from 'client/components/base/vorn/childPage/addChildPageRoute';
@@ -132,6 +136,10 @@ const SERVICE_SCREENS: Record<
   '/s/settings/notification': {
     Screen: () => <MobileNotificationSettingPage />,
     title: (t) => t('VornNotificationSetting.notification'),
+  },
+  [MOBILE_IMPORT_PATH]: {
+    Screen: () => <MobileImportRoute />,
+    title: (t) => t('Vornpage.ImportSelectLayer.title'),
   },
   '/s/settings/notiSetting': {
     Screen: () => <MobileDomainNotiSettingPage />,

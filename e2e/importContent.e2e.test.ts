@@ -77,17 +77,25 @@ describe('importing outside content on the desktop app', () => {
     await shows(tab, 'ImportSelectTargetButton.markdown');
   };
 
+  let signedIn: Promise<{ page: Page; tab: Frame }> | null = null;
+  /** The desktop app's first tab, signed in once for the whole file. */
+  const signedInTab = () =>
+    (signedIn ??= (async () => {
+      const page: Page = await desktopShellPage(app);
+      const tab = await desktopTabFrame(app, page, '0_tab');
+      await shows(tab, 'VornLogin.root');
+      await cy(tab, 'VornEmailInput.input').fill(EMAIL);
+      await cy(tab, 'AuthCodeForm.send').click();
+      await cy(tab, 'OTPInputForm.input').waitFor();
+      const code = await waitFor(() => codes.get(EMAIL), 'the code in the log');
+      await cy(tab, 'OTPInputForm.input').fill(code);
+      await cy(tab, 'AuthCodeForm.submit').click();
+      await shows(tab, 'VornDashboard.root');
+      return { page, tab };
+    })());
+
   it('imports a Markdown archive into a new site from the add-site menu, cancelling a second one', async () => {
-    const page: Page = await desktopShellPage(app);
-    const tab = await desktopTabFrame(app, page, '0_tab');
-    await shows(tab, 'VornLogin.root');
-    await cy(tab, 'VornEmailInput.input').fill(EMAIL);
-    await cy(tab, 'AuthCodeForm.send').click();
-    await cy(tab, 'OTPInputForm.input').waitFor();
-    const code = await waitFor(() => codes.get(EMAIL), 'the code in the log');
-    await cy(tab, 'OTPInputForm.input').fill(code);
-    await cy(tab, 'AuthCodeForm.submit').click();
-    await shows(tab, 'VornDashboard.root');
+    const { page, tab } = await signedInTab();
 
     // Jobs stop after their first page until the test lets them go on.
     await testSwitch('/api/__test/import/hold', { hold: true });
@@ -131,5 +139,133 @@ describe('importing outside content on the desktop app', () => {
     await expect.poll(() => rows.count(), { timeout: HANG_LIMIT_MS }).toBe(0);
     await shows(tab, 'VornDashboard.row:owner.imported-notes');
     expect(await cy(tab, 'VornDashboard.row:owner.second-notes').count()).toBe(0);
+  });
+
+  /** The page search of the destination picker: the row of the first page whose title has `text`. */
+  const searchLocation = async (tab: Frame, text: string) => {
+    await cy(tab, 'ImportDestinationSection.location').click();
+    await cy(tab, 'PageSearchLayer.input').fill(text);
+    const item = tab.locator('[data-cy^="PageSearchLayer.item:page."]', { hasText: text }).first();
+    await item.waitFor({ timeout: HANG_LIMIT_MS });
+    const hash = (await item.getAttribute('data-cy'))!.slice('PageSearchLayer.item:page.'.length);
+    return { item, hash };
+  };
+  const jobsEnded = async (tab: Frame) =>
+    expect
+      .poll(() => cy(tab, 'ImportSelectTargetButton.job').count(), { timeout: HANG_LIMIT_MS })
+      .toBe(0);
+  const openLayerFromEmptyPage = async (tab: Frame) => {
+    // "More" gives way to the import choice for as long as the page is shown.
+    const choice = tab.locator('[data-cy="Editor.emptyMore"], [data-cy="Editor.emptyImport"]');
+    if (
+      (await choice.first().getAttribute('data-cy', { timeout: HANG_LIMIT_MS })) ===
+      'Editor.emptyMore'
+    )
+      await cy(tab, 'Editor.emptyMore').click();
+    await cy(tab, 'Editor.emptyImport').click();
+    await shows(tab, 'ImportSelectLayer');
+  };
+
+  it('in a site: connects Notion through its pop-up, imports a page, puts an HTML file under it, hands a CSV file on', async () => {
+    const { page, tab } = await signedInTab();
+    if (await cy(tab, 'ImportSelectLayer').count())
+      await cy(tab, 'ImportSelectLayer.close').click();
+    await expect
+      .poll(() => cy(tab, 'ImportSelectLayer').count(), { timeout: HANG_LIMIT_MS })
+      .toBe(0);
+    // A new, empty page of the imported site, whose empty-page actions offer the import.
+    const blank = await tab.evaluate(async () => {
+      const sites = await (await fetch('/api/me/own-domains')).json();
+      const site = (sites.data.list as { id: string; name: string }[]).find(
+        (entry) => entry.name === 'imported-notes',
+      )!;
+      const created = await fetch(`/api/domain/${site.id}/page/note`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
+      return ((await created.json()) as { data: { id: string } }).data.id;
+    });
+    await tab.goto(`${app.server.url}/imported-notes/${blank}?e=1`);
+    await openLayerFromEmptyPage(tab);
+
+    // Notion: the sign-in runs in a pop-up of the stand-in, whose code connects the workspace.
+    await cy(tab, 'ImportSelectTargetButton.notion').click();
+    const connect = cy(tab, 'NotionConnectPanel.connect');
+    await expect.poll(() => connect.isEnabled(), { timeout: HANG_LIMIT_MS }).toBe(true);
+    const [popup] = await Promise.all([page.context().waitForEvent('page'), connect.click()]);
+    await popup.waitForURL((url) => url.pathname === '/s/notion/authorize', {
+      timeout: HANG_LIMIT_MS,
+    });
+    await popup.locator('[data-cy="notionAllow"]').click();
+    await expect
+      .poll(() => cy(tab, 'NotionImportPanel.workspace').first().textContent(), {
+        timeout: HANG_LIMIT_MS,
+      })
+      .toBe('Stand-in workspace');
+    await cy(tab, 'NotionItemListSection.item:notion-page-trip').click();
+    await expect
+      .poll(() =>
+        cy(tab, 'NotionItemListSection.item:notion-page-trip').getAttribute('aria-pressed'),
+      )
+      .toBe('true');
+    const importNotion = cy(tab, 'NotionImportPanel.import');
+    await expect.poll(() => importNotion.isEnabled(), { timeout: HANG_LIMIT_MS }).toBe(true);
+    await importNotion.click();
+    await shows(tab, 'ImportSelectTargetButton.notion');
+    await jobsEnded(tab);
+
+    // HTML: under the page Notion gave, chosen through the page search.
+    await cy(tab, 'ImportSelectTargetButton.html').click();
+    await cy(tab, 'ImportFilePanel.input').setInputFiles({
+      name: 'packing.html',
+      mimeType: 'text/html',
+      buffer: Buffer.from('<h1>Packing</h1><p>Boots and a map.</p><script>alert(1)</script>'),
+    });
+    await expect
+      .poll(() => cy(tab, 'ImportFilePanel.dropzone').textContent(), { timeout: HANG_LIMIT_MS })
+      .toContain('packing.html');
+    const trip = await searchLocation(tab, 'Trip plan');
+    await trip.item.click();
+    await expect
+      .poll(() => cy(tab, 'ImportDestinationSection.location').textContent(), {
+        timeout: HANG_LIMIT_MS,
+      })
+      .toContain('Trip plan');
+    const importHtml = cy(tab, 'ImportFilePanel.import');
+    await expect.poll(() => importHtml.isEnabled(), { timeout: HANG_LIMIT_MS }).toBe(true);
+    await importHtml.click();
+    await shows(tab, 'ImportSelectTargetButton.html');
+    await jobsEnded(tab);
+    await cy(tab, 'ImportSelectTargetButton.html').click();
+    const packing = await searchLocation(tab, 'Packing');
+    const parent = await tab.evaluate(async (hash) => {
+      const answer = await fetch(`/api/page/${hash}`);
+      return ((await answer.json()) as { data: { parentPage?: { id: string } } }).data.parentPage;
+    }, packing.hash);
+    expect(parent?.id).toBe(trip.hash);
+    await cy(tab, 'ImportSelectLayer.back').click();
+
+    // Disconnecting closes the layer; opened again, Notion asks for the sign-in once more.
+    await cy(tab, 'ImportSelectTargetButton.notion').click();
+    await cy(tab, 'NotionImportPanel.logout').click();
+    await expect
+      .poll(() => cy(tab, 'ImportSelectLayer').count(), { timeout: HANG_LIMIT_MS })
+      .toBe(0);
+    await openLayerFromEmptyPage(tab);
+    await cy(tab, 'ImportSelectTargetButton.notion').click();
+    await shows(tab, 'NotionConnectPanel');
+    await cy(tab, 'ImportSelectLayer.back').click();
+
+    // CSV: the checked file goes on to the column mapping.
+    await cy(tab, 'ImportSelectTargetButton.csv').click();
+    await cy(tab, 'CsvImportDropZone.input').setInputFiles({
+      name: 'books.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('title,author\nDune,Herbert\nEmma,Austen\n'),
+    });
+    await tab
+      .locator('[data-pending-layer="CsvImportMappingModal"]')
+      .waitFor({ timeout: HANG_LIMIT_MS });
   });
 });

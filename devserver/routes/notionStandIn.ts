@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { IMPORT_SERVICE } from 'BaseConstants';
+import { NOTION_SIGN_IN_CHANNEL, NOTION_SIGN_IN_MESSAGE } from 'client/api/vorn/notionSignIn';
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
@@ -130,16 +131,19 @@ export function createNotionStandIn(app: Hono<DevServerEnv>, deps: NotionDeps) {
     back.search = new URLSearchParams({ code, state }).toString();
     return c.redirect(back.href, 302);
   });
-  // The page the sign-in comes back to hands the code to the window that opened it, then closes.
+  // The page the sign-in comes back to hands the code to the pages of its own origin on a
+  // broadcast channel (a desktop pop-up has no opener to post to), then closes.
   app.get('/s/oauth/callback', (c) => {
     const nonce = c.get('scriptNonce');
     const payload = JSON.stringify({
-      type: 'vornpage:notion-oauth',
+      type: NOTION_SIGN_IN_MESSAGE,
       code: c.req.query('code') ?? '',
       state: c.req.query('state') ?? '',
     }).replace(/</g, '\\u003c');
+    const channel = JSON.stringify(NOTION_SIGN_IN_CHANNEL);
     return c.html(`<!doctype html><html><head><title>Notion</title></head><body>
-<script nonce="${nonce}">if (window.opener) window.opener.postMessage(${payload}, location.origin); window.close();</script>
+<p>Notion is connected. You can close this window.</p>
+<script nonce="${nonce}">const channel = new BroadcastChannel(${channel}); channel.postMessage(${payload}); channel.close(); window.close();</script>
 </body></html>`);
   });
 

@@ -146,6 +146,22 @@ describe('web-contents guards of the running main process', () => {
     // A pop-up never hands its refused targets to the browser.
     expect(runtime.openedExternally).toEqual([]);
   });
+  it("opens the stand-in's Notion sign-in page as a pop-up, not as a tab, in the dev phase", async () => {
+    const { addWebview, runtime, received, shell } = await startForTest();
+    const tab = addWebview();
+    const start = `${LOAD_URL}/s/notion/authorize?client_id=stand-in&response_type=code&owner=user&state=s1&redirect_uri=${encodeURIComponent(`${LOAD_URL}/s/oauth/callback`)}`;
+    const { decision, popup } = tab.fireWindowOpen(start);
+    expect(decision).toMatchObject({ action: 'allow', webPreferences: { preload: undefined } });
+    const window = popup as MemoryWebContents;
+    expect(window.fireWillNavigate(`${LOAD_URL}/s/oauth/callback?code=c&state=s1`)).toBe(true);
+    expect(window.fireWillNavigate(`${LOAD_URL}/s/dashboard`)).toBe(false);
+    // Another page of the service still opens as a tab.
+    expect(tab.fireWindowOpen(`${LOAD_URL}/s/notion/authorize?state=s1`).decision).toEqual({
+      action: 'deny',
+    });
+    expect(received(shell).some((message) => message.type === 'openTab')).toBe(true);
+    expect(runtime.openedExternally).toEqual([]);
+  });
 });
 
 describe('permission prompts', () => {

@@ -73,13 +73,7 @@ export function createWebContentsGuards(deps: WebContentsGuardDeps) {
   const routeWindowOpen = (details: WindowOpenDetails): WindowOpenDecision => {
     const url = parseUrl(details.url);
     if (!url) return { action: 'deny' };
-    if (isServiceUrl(url.href, deps.loadUrl)) {
-      if (url.pathname === OUT_LINK_REDIRECT_PATH) deps.openOutLink(url.href);
-      else if (url.pathname.startsWith(EXTERNAL_SERVICE_PATH_PREFIX)) deps.openExternally(url.href);
-      else if (url.pathname === '/s/login/google') deps.startDesktopLogin(url.href);
-      else deps.openTab(url.href);
-      return { action: 'deny' };
-    }
+    // Before the service's own pages: in the `dev` phase a sign-in page may be one of them.
     if (isAllowedOAuthStartUrl(url.href, context)) {
       return {
         action: 'allow',
@@ -91,6 +85,13 @@ export function createWebContentsGuards(deps: WebContentsGuardDeps) {
           webviewTag: false,
         },
       };
+    }
+    if (isServiceUrl(url.href, deps.loadUrl)) {
+      if (url.pathname === OUT_LINK_REDIRECT_PATH) deps.openOutLink(url.href);
+      else if (url.pathname.startsWith(EXTERNAL_SERVICE_PATH_PREFIX)) deps.openExternally(url.href);
+      else if (url.pathname === '/s/login/google') deps.startDesktopLogin(url.href);
+      else deps.openTab(url.href);
+      return { action: 'deny' };
     }
     deps.openExternally(url.href);
     return { action: 'deny' };

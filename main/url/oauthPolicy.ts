@@ -1,4 +1,5 @@
 import { resolveLoadUrl, type AppPhase } from 'main/config/phases';
+import { isLoopbackHostname } from 'libs/url/loopback';
 import { isServiceUrl, originOf, parseUrl } from './serviceUrl';
 
 /** Where a provider may send the pop-up back to: origins ("load-url" or "built-in") and paths. */
@@ -117,9 +118,35 @@ export function matchOAuthStartUrl(
   );
 }
 
+/** The stand-in service's Notion sign-in page and the page it comes back to. */
+const STAND_IN_NOTION_START_PATH = '/s/notion/authorize';
+const STAND_IN_NOTION_PATHS = [STAND_IN_NOTION_START_PATH, '/s/oauth/callback'];
+
+/**
+ * In the `dev` phase, with the service on loopback, the stand-in's own sign-in page takes the place
+ * of Notion's: the same parameters, and a redirect URI on the service itself.
+ */
+function isStandInNotionStart(url: URL | null, context: UrlPolicyContext): url is URL {
+  if (context.phase !== 'dev' || !url || url.username || url.password) return false;
+  const service = parseUrl(context.loadUrl ?? resolveLoadUrl(context.phase, null));
+  if (!service || !isLoopbackHostname(service.hostname) || url.origin !== service.origin)
+    return false;
+  const params = url.searchParams;
+  return (
+    url.pathname === STAND_IN_NOTION_START_PATH &&
+    single(params, 'response_type') === 'code' &&
+    single(params, 'owner') === 'user' &&
+    !!single(params, 'client_id')?.trim() &&
+    !!single(params, 'state')?.trim() &&
+    single(params, 'redirect_uri') === `${service.origin}/s/oauth/callback`
+  );
+}
+
 /** Whether the URL starts an outside provider's sign-in that may run in a pop-up window. */
 export function isAllowedOAuthStartUrl(url: unknown, context: UrlPolicyContext): boolean {
-  return matchOAuthStartUrl(url, context) !== undefined;
+  return (
+    matchOAuthStartUrl(url, context) !== undefined || isStandInNotionStart(parseUrl(url), context)
+  );
 }
 
 function hasNoPort(url: URL): boolean {
@@ -132,8 +159,18 @@ export function isAllowedOAuthPopupTarget(
   target: unknown,
   context: UrlPolicyContext,
 ): boolean {
-  const entry = matchOAuthStartUrl(startUrl, context);
   const next = parseUrl(target);
+  if (isStandInNotionStart(parseUrl(startUrl), context)) {
+    // The stand-in's pop-up stays on its two pages; it never wanders into the application.
+    return (
+      !!next &&
+      !next.username &&
+      !next.password &&
+      next.origin === new URL(startUrl).origin &&
+      STAND_IN_NOTION_PATHS.includes(next.pathname)
+    );
+  }
+  const entry = matchOAuthStartUrl(startUrl, context);
   if (!entry || !isPlainHttps(next)) return false;
   const start = new URL(startUrl);
   if (next.origin === start.origin) return true;

@@ -158,3 +158,44 @@ describe('sign-in pop-up targets', () => {
     expect(isAllowedOAuthPopupTarget(startUrl, target, built)).toBe(expected);
   });
 });
+
+describe("the stand-in's Notion sign-in page in the dev phase", () => {
+  const service = 'http://127.0.0.1:4000';
+  const callback = encodeURIComponent(`${service}/s/oauth/callback`);
+  const query = `client_id=stand-in&response_type=code&owner=user&state=s1&redirect_uri=${callback}`;
+  const standIn = `${service}/s/notion/authorize?${query}`;
+  const dev = { loadUrl: service, phase: 'dev' as const };
+
+  it.each([
+    ['every rule met', standIn, dev, true],
+    ['outside the dev phase', standIn, { ...dev, phase: 'production' as const }, false],
+    [
+      'with the service on a host of the network',
+      standIn.replace('127.0.0.1', '10.0.0.5'),
+      { ...dev, loadUrl: 'http://10.0.0.5:4000' },
+      false,
+    ],
+    ['on another loopback port', standIn.replace('4000', '4001'), dev, false],
+    ['on another path of the service', `${service}/s/dashboard?${query}`, dev, false],
+    ['without a state', standIn.replace('state=s1&', ''), dev, false],
+    [
+      'with a redirect URI elsewhere',
+      standIn.replace(callback, encodeURIComponent('https://evil.test/cb')),
+      dev,
+      false,
+    ],
+    ['with a second response type', `${standIn}&response_type=token`, dev, false],
+  ])('starts a sign-in pop-up: %s', (_name, url, built, expected) => {
+    expect(isAllowedOAuthStartUrl(url, built)).toBe(expected);
+  });
+
+  it.each([
+    ['the form it posts to', `${service}/s/notion/authorize`, true],
+    ['the page the code comes back to', `${service}/s/oauth/callback?code=c&state=s1`, true],
+    ['a page of the application', `${service}/s/dashboard`, false],
+    ['the same path on another port', 'http://127.0.0.1:4001/s/oauth/callback', false],
+    ["Notion's own host", 'https://www.notion.so/x', false],
+  ])('keeps its pop-up on its two pages: %s', (_name, target, expected) => {
+    expect(isAllowedOAuthPopupTarget(standIn, target, dev)).toBe(expected);
+  });
+});

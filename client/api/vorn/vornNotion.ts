@@ -39,6 +39,8 @@ export function createNotionRequests(deps: VornNotionDeps) {
   return {
     auth: (code: string, state: string) =>
       deps.post('/api/notion/auth', undefined, { code, state }),
+    /** The authorisation page of a new sign-in, carrying a state bound to the signed-in user. */
+    requestAuthUrl: () => deps.get<{ url: string }>('/api/notion/auth-url'),
     logout: () => deps.post('/api/notion/logout'),
     isLoggedin: () => deps.get<{ isLoggedIn: boolean }>('/api/notion/is-logged-in'),
     import: (

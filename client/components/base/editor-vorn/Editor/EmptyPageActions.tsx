@@ -4,6 +4,9 @@ import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
+import { openImportSelect } from 'client/components/base/modal/openers/openImportSelect';
+import { MOBILE_IMPORT_PATH } from 'client/components/mobile/vorn/import/mobileImportRoute';
+import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { createBusyGuard } from '../editor/editorCommands';
 import type PageStore from '../stores/PageStore';
@@ -43,6 +46,7 @@ export const EmptyPageActions = observer(function EmptyPageActions({
 }) {
   const { t } = useTrans();
   const router = useRouterUtil();
+  const stores = useStores();
   const [showMore, setShowMore] = useState(false);
   const runOnce = useMemo(() => createBusyGuard(), []);
   const { domainHash, pageHash, domainName } = options;
@@ -65,10 +69,16 @@ export const EmptyPageActions = observer(function EmptyPageActions({
         await dialog.errorHandler(error);
       }
     });
-  const openImport = () =>
+  // The import layer on the desktop, its own page on a phone.
+  const openImport = () => {
+    if (!stores.runtime.isMobile) {
+      openImportSelect(stores.dialog, { domainHash, pageHash });
+      return;
+    }
     void router.push(
-      `/s/import?domainHash=${encodeURIComponent(domainHash)}&pageHash=${encodeURIComponent(pageHash)}`,
+      `${MOBILE_IMPORT_PATH}?domainHash=${encodeURIComponent(domainHash)}&pageHash=${encodeURIComponent(pageHash)}`,
     );
+  };
   return (
     <div style={ROW} data-selection-safe="true">
       <button type="button" style={BUTTON} onClick={createNote} data-cy={cyid('Editor.emptyNote')}>

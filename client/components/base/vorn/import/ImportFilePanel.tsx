@@ -7,11 +7,11 @@ import {
   RECOMMENDED_IMPORT_ARCHIVE_SIZE,
 } from 'BaseConstants';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
-import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { useExternalDragDrop } from 'client/hooks/useExternalDragDrop';
 import { useTrans } from 'client/hooks/useTrans';
 import { useImportDestinationState } from 'client/hooks/vorn/useImportDestinationState';
 import { ImportDestinationPicker } from './ImportDestinationSection';
+import { ImportStartButton, useImportStart } from './ImportStartButton';
 import {
   IMPORT_NOTE_AND_CHANNEL_TARGET_TYPES,
   IMPORT_NOTE_TARGET_TYPES,
@@ -70,19 +70,6 @@ const styles = stylex.create({
   },
   hint: { fontSize: 12, color: 'var(--color-g04, #888)', textAlign: 'center' },
   hidden: { display: 'none' },
-  importButton: {
-    marginTop: 20,
-    height: 44,
-    borderRadius: 8,
-    borderWidth: 0,
-    borderStyle: 'none',
-    backgroundColor: 'var(--color-primary, #2f6bff)',
-    color: '#fff',
-    fontSize: 15,
-    fontWeight: 600,
-    cursor: 'pointer',
-  },
-  off: { opacity: 0.5, cursor: 'default' },
 });
 
 const sizeFor = (value: BySize, file: File, destination: Destination) =>
@@ -115,7 +102,7 @@ export function ImportFilePanel({
   });
   const [file, setFile] = useState<File | null>(null);
   const validating = useRef(false);
-  const [starting, setStarting] = useState(false);
+  const { starting, start: begin } = useImportStart(() => state.validateDestinationBeforeImport());
   const zone = useRef<HTMLButtonElement>(null);
   const input = useRef<HTMLInputElement>(null);
 
@@ -162,17 +149,9 @@ export function ImportFilePanel({
     !starting &&
     state.canUseDestination &&
     file.size <= sizeFor(maxSize, file, state.destination);
-  const start = async () => {
-    if (!file || starting || !enabled) return;
-    if (!(await state.validateDestinationBeforeImport())) return;
-    setStarting(true);
-    let started = false;
-    try {
-      started = !!(await onImport(file, state.getDestinationRequest()));
-    } catch {
-      started = false;
-    }
-    if (!started) setStarting(false);
+  const start = () => {
+    if (!file || !enabled) return;
+    void begin(() => onImport(file, state.getDestinationRequest()));
   };
   const sizeText =
     typeof fileSizeText === 'function' ? fileSizeText(state.destination) : fileSizeText;
@@ -210,15 +189,14 @@ export function ImportFilePanel({
         domainNameOptional={allowEmptyDomainName}
         state={state}
       />
-      <button
-        type="button"
-        disabled={!enabled}
-        data-cy={cyid('ImportFilePanel.import')}
-        onClick={() => void start()}
-        {...stylex.props(styles.importButton, !enabled && styles.off)}
+      <ImportStartButton
+        enabled={enabled}
+        busy={starting}
+        dataCy={cyid('ImportFilePanel.import')}
+        onClick={start}
       >
-        {starting ? <LoadingBeat color="#fff" /> : t('button.import')}
-      </button>
+        {t('button.import')}
+      </ImportStartButton>
     </div>
   );
 }

@@ -14,15 +14,18 @@ import { vornHtmlImport, titleOfFileName } from 'client/api/vorn/vornHtmlImport'
 import { vornImport } from 'client/api/vorn/vornImport';
 import { vornMarkdownImport } from 'client/api/vorn/vornMarkdownImport';
 import { vornMe } from 'client/api/vorn/vornMe';
-import { vornNotion } from 'client/api/vorn/vornNotion';
+import { vornNotion, type NotionItem } from 'client/api/vorn/vornNotion';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
+import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { CsvImportMappingModal } from 'client/components/base/modal/openers/pendingLayers';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { CsvImportDropZone } from './CsvImportDropZone';
 import { ImportFilePanel, MarkdownImportPanel, type FileImportPanelProps } from './ImportFilePanel';
 import { ImportSelectTargetButton } from './ImportSelectTargetButton';
+import { NotionConnectPanel } from './NotionConnectPanel';
+import { NotionImportPanel, NotionUnavailableNotice, notionItemTitle } from './NotionImportPanel';
 import {
   IMPORT_NOTE_TARGET_TYPES,
   toImportRequestFields,
@@ -78,6 +81,34 @@ function useImportJobs() {
   return { jobs, refetch: () => void process.refetch() };
 }
 
+/** The Notion source: the notice inside the phone app, else the sign-in until a workspace is connected. */
+function NotionSource({
+  domainHash,
+  currentPage,
+  onImport,
+  onClose,
+}: {
+  domainHash?: string | null;
+  currentPage: { id: string } | null;
+  onImport: (item: NotionItem, request: ImportDestinationRequest) => Promise<unknown>;
+  onClose: () => unknown;
+}) {
+  const { runtime } = useStores();
+  const status = vornImport.useAuthStatus({ enabled: !runtime.isApp });
+  // The phone app's web view cannot run the pop-up sign-in.
+  if (runtime.isApp) return <NotionUnavailableNotice handleClose={onClose} />;
+  if (!status.data) return <LoadingBeat />;
+  if (!status.data.notion) return <NotionConnectPanel />;
+  return (
+    <NotionImportPanel
+      domainHash={domainHash}
+      currentPage={currentPage}
+      onImport={onImport}
+      onClose={onClose}
+    />
+  );
+}
+
 /** The import of outside content: the sources with their running jobs, and the chosen source's panel. */
 export function ImportSelectLayer({ domainHash, pageHash, onClose }: ImportSelectLayerProps) {
   const { t } = useTrans();
@@ -109,6 +140,15 @@ export function ImportSelectLayer({ domainHash, pageHash, onClose }: ImportSelec
       vornMarkdownImport.importFile(file, {
         ...fields(request),
         title: titleOfFileName(file.name),
+      }),
+    );
+  const importNotion = (item: NotionItem, request: ImportDestinationRequest) =>
+    started(() =>
+      vornNotion.import({
+        ...fields(request),
+        notionPageId: item.id,
+        title: notionItemTitle(item),
+        type: item.object,
       }),
     );
   const importNotionZip: FileImportPanelProps['onImport'] = (file, request) =>
@@ -151,7 +191,7 @@ export function ImportSelectLayer({ domainHash, pageHash, onClose }: ImportSelec
   };
 
   const sources: { source: Source; type: string; label: string; disabled?: boolean }[] = [
-    { source: 'notion', type: IMPORT_SERVICE.NOTION, label: 'Notion', disabled: true },
+    { source: 'notion', type: IMPORT_SERVICE.NOTION, label: 'Notion' },
     {
       source: 'notionZip',
       type: IMPORT_SERVICE.NOTION_ZIP,
@@ -168,6 +208,7 @@ export function ImportSelectLayer({ domainHash, pageHash, onClose }: ImportSelec
       <LayerHeader
         title={label ?? t('Vornpage.ImportSelectLayer.title')}
         onClose={close}
+        closeButtonDataCy={cyid('ImportSelectLayer.close')}
         closeButtonAriaLabel={t('VornPage.tooltip.closeBtn')}
       />
       <div {...stylex.props(styles.body)}>
@@ -192,6 +233,9 @@ export function ImportSelectLayer({ domainHash, pageHash, onClose }: ImportSelec
           >
             ← {t('button.back')}
           </button>
+        )}
+        {source === 'notion' && (
+          <NotionSource {...panelProps} onImport={importNotion} onClose={close} />
         )}
         {source === 'markdown' && <MarkdownImportPanel {...panelProps} onImport={importMarkdown} />}
         {source === 'notionZip' && (

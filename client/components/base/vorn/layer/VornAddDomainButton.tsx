@@ -6,6 +6,7 @@ import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus
 import { MoreButton } from 'client/components/base/modal/MoreButton';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
 import { openImportSelect } from 'client/components/base/modal/openers/openImportSelect';
+import { MOBILE_IMPORT_PATH } from 'client/components/mobile/vorn/import/mobileImportRoute';
 import { openSiteCreation } from 'client/components/base/modal/openers/openSiteCreation';
 import { openUpdateVerify } from 'client/components/base/modal/openers/openUpdateVerify';
 import type { FloatingLayerHorizontal } from 'client/components/base/modal/FloatingLayerRegistry';
@@ -87,7 +88,7 @@ export function useAddSiteActions(beforeAdd?: () => void) {
   const importContent = () => {
     beforeAdd?.();
     if (runtime.isMobile) {
-      void router.push('/s/import');
+      void router.push(MOBILE_IMPORT_PATH);
       return;
     }
     const open = () => openImportSelect(stores.dialog, {});
