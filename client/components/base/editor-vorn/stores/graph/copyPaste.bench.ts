@@ -2,7 +2,13 @@
 // blocks, ours and the peer interleaved. Run with `npm run bench`.
 import { Fragment, Node as PmNode, Schema } from 'prosemirror-model';
 import { Transform, type Step } from 'prosemirror-transform';
-import { compare, printRows, type BenchRow } from '../testing/benchmarkRuns';
+import {
+  compare,
+  printRows,
+  type BenchFigures,
+  type BenchRow,
+  type BenchSide,
+} from '../testing/benchmarkRuns';
 import { createId } from './createId';
 import { PageGraph, type PageGraphOptions } from './PageGraph';
 import { cloneDeep } from './plainRecord';
@@ -84,11 +90,16 @@ function positionOfChild(doc: PmNode, index: number): number {
 }
 
 const rows: BenchRow[] = [];
-const growth: { line: string; sizes: number[]; medians: number[] }[] = [];
 
-function pasteRows(size: number, reactive: boolean, withPeer: boolean) {
+/** One figure's work on one graph: our side, the peers' sides, and a check of the result. */
+interface BenchCase {
+  ours: BenchSide;
+  peers: BenchSide[];
+  check: () => void;
+}
+
+function pasteCase(size: number, reactive: boolean): BenchCase {
   const options = reactive ? {} : PLAIN;
-  const label = reactive ? 'observable' : 'plain';
   const page = makePage('p', size * 2);
   const clip = makePage('c', size);
   const clipJson = JSON.stringify(clip);
@@ -101,15 +112,15 @@ function pasteRows(size: number, reactive: boolean, withPeer: boolean) {
   let peerSource: object[] = JSON.parse(peerClipJson);
   let doc = pageDoc;
   const prebuilt = toPeerDoc(clip).content;
-  const [ours, fair, reference] = compare(
-    [
-      {
-        prepare: () => {
-          target = PageGraph.fromSnapshot(page, options);
-          source = JSON.parse(clipJson);
-        },
-        run: () => target.insertPageGraph(source, { indexAt: middle }),
+  return {
+    ours: {
+      prepare: () => {
+        target = PageGraph.fromSnapshot(page, options);
+        source = JSON.parse(clipJson);
       },
+      run: () => target.insertPageGraph(source, { indexAt: middle }),
+    },
+    peers: [
       {
         prepare: () => {
           doc = pageDoc;
@@ -123,32 +134,14 @@ function pasteRows(size: number, reactive: boolean, withPeer: boolean) {
         run: () => (doc = new Transform(doc).insert(middlePos, prebuilt).doc),
       },
     ],
-    30,
-    size >= 10_000 ? 3 : 5,
-  );
-  if (target.blockCount !== size * 3) throw new Error('paste did not insert the blocks');
-  const count = size.toLocaleString('en');
-  if (withPeer) {
-    rows.push({
-      line: `paste ${count} into ${(size * 2).toLocaleString('en')}, ${label}`,
-      ours,
-      peer: fair,
-      peerName: 'fair peer (clipboard JSON)',
-      aim: 'within 1.5x',
-    });
-    rows.push({
-      line: `  the same, peer with a prebuilt fragment`,
-      ours,
-      peer: reference,
-      peerName: 'prebuilt fragment (reference)',
-    });
-  }
-  return ours.median;
+    check: () => {
+      if (target.blockCount !== size * 3) throw new Error('paste did not insert the blocks');
+    },
+  };
 }
 
-function deleteUndoRows(size: number, reactive: boolean, withPeer: boolean) {
+function deleteUndoCase(size: number, reactive: boolean): BenchCase {
   const options = reactive ? {} : PLAIN;
-  const label = reactive ? 'observable' : 'plain';
   const page = makePage('p', size * 2);
   const pageDoc = toPeerDoc(page);
   const tops: string[] = [];
@@ -161,16 +154,16 @@ function deleteUndoRows(size: number, reactive: boolean, withPeer: boolean) {
   const endPos = positionOfChild(pageDoc, tops.length);
   let target = PageGraph.fromSnapshot(page, options);
   let doc = pageDoc;
-  const [ours, peer] = compare(
-    [
-      {
-        prepare: () => (target = PageGraph.fromSnapshot(page, options)),
-        run: () => {
-          target.deleteBlocks(tops);
-          target.applyOperations(target.operations.getRevertOperationLog(), true);
-          target.operations.clear();
-        },
+  return {
+    ours: {
+      prepare: () => (target = PageGraph.fromSnapshot(page, options)),
+      run: () => {
+        target.deleteBlocks(tops);
+        target.applyOperations(target.operations.getRevertOperationLog(), true);
+        target.operations.clear();
       },
+    },
+    peers: [
       {
         prepare: () => (doc = pageDoc),
         run: () => {
@@ -182,42 +175,89 @@ function deleteUndoRows(size: number, reactive: boolean, withPeer: boolean) {
         },
       },
     ],
-    30,
-    size >= 10_000 ? 3 : 5,
-  );
-  if (JSON.stringify(target.toSnapshot().blockTree) !== JSON.stringify(page.blockTree)) {
-    throw new Error('undo did not restore the page');
-  }
-  if (!doc.eq(pageDoc)) throw new Error('the peer did not restore the document');
-  if (withPeer) {
-    rows.push({
-      line: `delete ${size.toLocaleString('en')} then undo, ${label}`,
-      ours,
-      peer,
-      peerName: 'prosemirror-transform steps',
-      aim: 'under 16 ms at 1,000',
-    });
-  }
-  return ours.median;
+    check: () => {
+      if (JSON.stringify(target.toSnapshot().blockTree) !== JSON.stringify(page.blockTree)) {
+        throw new Error('undo did not restore the page');
+      }
+      if (!doc.eq(pageDoc)) throw new Error('the peer did not restore the document');
+    },
+  };
+}
+
+const warmupsFor = (size: number) => (size >= 10_000 ? 3 : 5);
+
+function pasteRows(size: number, reactive: boolean) {
+  const label = reactive ? 'observable' : 'plain';
+  const work = pasteCase(size, reactive);
+  const [ours, fair, reference] = compare([work.ours, ...work.peers], 30, warmupsFor(size));
+  work.check();
+  rows.push({
+    line: `paste ${size.toLocaleString('en')} into ${(size * 2).toLocaleString('en')}, ${label}`,
+    ours,
+    peer: fair,
+    peerName: 'fair peer (clipboard JSON)',
+    aim: 'within 1.5x',
+  });
+  rows.push({
+    line: `  the same, peer with a prebuilt fragment`,
+    ours,
+    peer: reference,
+    peerName: 'prebuilt fragment (reference)',
+  });
+}
+
+function deleteUndoRow(size: number, reactive: boolean) {
+  const work = deleteUndoCase(size, reactive);
+  const [ours, peer] = compare([work.ours, ...work.peers], 30, warmupsFor(size));
+  work.check();
+  rows.push({
+    line: `delete ${size.toLocaleString('en')} then undo, ${reactive ? 'observable' : 'plain'}`,
+    ours,
+    peer,
+    peerName: 'prosemirror-transform steps',
+    aim: 'under 16 ms at 1,000',
+  });
+}
+
+const sizes = [100, 1_000, 10_000];
+const growth: { line: string; figures: BenchFigures[] }[] = [];
+
+/**
+ * Our figures at every size, the sizes interleaved run by run: the load of a shared machine
+ * changes from minute to minute, and so weighs on every size alike.
+ */
+function growthRow(line: string, make: (size: number) => BenchCase) {
+  const works = sizes.map(make);
+  growth.push({
+    line,
+    figures: compare(
+      works.map((work) => work.ours),
+      30,
+      3,
+    ),
+  });
+  for (const work of works) work.check();
 }
 
 for (const reactive of [false, true]) {
   const label = reactive ? 'observable' : 'plain';
-  const sizes = [100, 1_000, 10_000];
-  const pastes = sizes.map((size) => pasteRows(size, reactive, size >= 1_000));
-  growth.push({ line: `paste, ${label}`, sizes, medians: pastes });
-  const deletes = sizes.map((size) => deleteUndoRows(size, reactive, size === 1_000));
-  growth.push({ line: `delete then undo, ${label}`, sizes, medians: deletes });
+  for (const size of [1_000, 10_000]) pasteRows(size, reactive);
+  deleteUndoRow(1_000, reactive);
+  growthRow(`paste, ${label}`, (size) => pasteCase(size, reactive));
+  growthRow(`delete then undo, ${label}`, (size) => deleteUndoCase(size, reactive));
 }
 
 printRows(rows);
 console.log(
-  '\ngrowth (medians, ms)            100       1,000     10,000    10,000 / 1,000 (aim <= 12)',
+  '\ngrowth, sizes interleaved (medians, ms)  100       1,000     10,000    ' +
+    '10,000 / 1,000 (aim <= 12; of the minimums)',
 );
-for (const { line, medians } of growth) {
+for (const { line, figures } of growth) {
+  const [, thousand, tenThousand] = figures;
   console.log(
-    line.padEnd(32) +
-      medians.map((m) => m.toFixed(2).padEnd(10)).join('') +
-      (medians[2] / medians[1]).toFixed(1),
+    line.padEnd(40) +
+      figures.map((f) => f.median.toFixed(2).padEnd(10)).join('') +
+      (tenThousand.median / thousand.median).toFixed(1) +
+      ` (${(tenThousand.min / thousand.min).toFixed(1)})`,
   );
 }

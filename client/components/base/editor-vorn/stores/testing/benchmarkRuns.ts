@@ -16,7 +16,11 @@ export interface BenchFigures {
   heapPerRun: number;
 }
 
+import { cpus, loadavg } from 'node:os';
+
 const collect = (globalThis as { gc?: () => void }).gc;
+/** The machine's load when the benchmark began: figures taken on a busy machine say so. */
+const loadAtStart = loadavg()[0];
 
 function figures(times: number[], heaps: number[]): BenchFigures {
   const sorted = [...times].sort((a, b) => a - b);
@@ -67,9 +71,16 @@ const pad = (text: string, width: number) => text.padEnd(width);
 const ms = (value: number) => value.toFixed(2);
 const kb = (bytes: number) => `${Math.round(bytes / 1024)}k`;
 
+/** The machine's load average over the last minute at the start and now, and its cores. */
+function machineLoad(): string {
+  const now = loadavg()[0];
+  return `load ${loadAtStart.toFixed(1)} at start, ${now.toFixed(1)} now, on ${cpus().length} cores`;
+}
+
 /** Prints rows of min, median and p90 in milliseconds and heap per run, with the ratio of medians. */
 export function printRows(rows: BenchRow[]): void {
   if (!collect) console.log('(run with --expose-gc for collections between runs)');
+  console.log(`(${machineLoad()})`);
   console.log(
     pad('line', 52) +
       pad('ours min/med/p90 ms', 24) +
