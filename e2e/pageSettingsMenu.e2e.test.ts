@@ -173,4 +173,74 @@ describe('the page settings menu opened from the block control menu', () => {
     await env.screenshot(page, 'pageSettingsMenu-channel-1200');
     await closeBlockMenu(page);
   });
+  it("saves quick changes of a post's call-to-action animations together and keeps them", async () => {
+    const headers = {
+      'content-type': 'application/json',
+      [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+    };
+    const made = await fetch(`${env.server.url}/api/domain/${site.siteId}/page/note`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ title: 'Launch' }),
+    });
+    const postHash = ((await made.json()) as { data: { id: string } }).data.id;
+    await fetch(`${env.server.url}/api/page/${postHash}/note`, {
+      method: 'PUT',
+      headers,
+      body: JSON.stringify({ ctaButton: { buttonId: 'join', title: 'Join', animations: [] } }),
+    });
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [['launch', 'note', { pageHash: postHash }]]),
+    );
+    await page.reload();
+    await page.locator('.pv-root [data-block-id="launch"]').first().waitFor();
+    const face = entry('CtaButtonAnimationSetting.button');
+    const notePath = `/api/page/${postHash}/note`;
+    const sent: { ctaButtonPatch?: { changes: { animations?: { category: string }[] } } }[] = [];
+    const listen = (request: Request) => {
+      if (request.method() === 'PUT' && new URL(request.url()).pathname === notePath)
+        sent.push(request.postDataJSON());
+    };
+    page.on('request', listen);
+    await openPageSettings('launch');
+    await poll(() => face.textContent()).toBe('None');
+    await face.click();
+    const add = async (trigger: string) => {
+      await page.getByRole('button', { name: 'Add animation' }).click();
+      await page.getByRole('menuitem', { name: trigger, exact: true }).click();
+      await page.getByRole('button', { name: 'Back to animations' }).click();
+    };
+    // The first save is held by the stand-in; the two changes made meanwhile wait for it.
+    await fetch(`${env.server.url}/api/__test/failures`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'PUT', path: notePath, status: 200, hold: true }),
+    });
+    await add('Entrance');
+    await poll(async () => {
+      const answer = await fetch(`${env.server.url}/api/__test/failures/held`);
+      return ((await answer.json()) as { data: { held: number } }).data.held;
+    }).toBe(1);
+    await add('Hover');
+    await add('Loop');
+    await poll(() => face.textContent()).toBe('3 applied');
+    await env.screenshot(page, 'pageSettingsMenu-ctaButton-1200');
+    await fetch(`${env.server.url}/api/__test/failures/release`, { method: 'POST' });
+    const stored = async () =>
+      ((await storedPage(postHash)) as { note?: { ctaButton?: { animations?: unknown[] } } }).note
+        ?.ctaButton?.animations?.length;
+    await poll(stored).toBe(3);
+    await poll(async () => sent.length).toBe(2);
+    expect(sent[1].ctaButtonPatch?.changes.animations?.map((value) => value.category)).toEqual([
+      'entrance',
+      'mouse',
+      'infinite',
+    ]);
+    page.off('request', listen);
+    await page.reload();
+    await page.locator('.pv-root [data-block-id="launch"]').first().waitFor();
+    await openPageSettings('launch');
+    await poll(() => face.textContent()).toBe('3 applied');
+    await closeBlockMenu(page);
+  });
 });

@@ -126,6 +126,48 @@ describe('the page tools of a block that stands for a page', () => {
   });
 });
 
+describe("the animation row of a post's call-to-action button", () => {
+  const button = {
+    buttonId: 'join',
+    title: 'Join',
+    animations: [
+      { category: 'mouse', name: 'hover' },
+      { category: 'entrance', name: 'spin' },
+    ],
+  };
+  it.each([
+    [
+      'a post with a button',
+      { ...POST, note: { ctaButton: button } },
+      true,
+      ['toc', 'ctaButtonAnimation'],
+    ],
+    ['a post without one', { ...POST, note: { ctaButton: null } }, true, ['toc']],
+    [
+      'a button whose post the user does not manage',
+      { ...POST, note: { ctaButton: button } },
+      false,
+      [],
+    ],
+  ])('%s', async (_, page, canManage, rows) => {
+    show({ page, canManage });
+    const opener = byCy('PageToolsButtons.subMenu:pageSettings');
+    if (opener)
+      await act(async () => {
+        fireEvent.click(opener);
+      });
+    expect(all('PageSettingContextMenuList.row:')).toEqual(rows);
+  });
+
+  it('names how many animations the button plays, leaving out those it cannot', async () => {
+    show({ page: { ...POST, note: { ctaButton: button } } });
+    await act(async () => {
+      fireEvent.click(byCy('PageToolsButtons.subMenu:pageSettings')!);
+    });
+    expect(byCy('CtaButtonAnimationSetting.button')!.textContent).toBe('1 applied');
+  });
+});
+
 describe('which settings a page offers', () => {
   const flags = (
     page: Record<string, unknown>,

@@ -2,11 +2,16 @@ import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage } from 'client/api/vorn/vornPage';
 import type { IconProps } from 'client/components/base/icon/IconProps';
+import { IconVornPlay } from 'client/components/base/icon/generated/IconVornPlay';
 import { IconVornTableofcontents } from 'client/components/base/icon/generated/IconVornTableofcontents';
 import { IconVornText } from 'client/components/base/icon/generated/IconVornText';
 import { IconVornWidth } from 'client/components/base/icon/generated/IconVornWidth';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
+import {
+  CtaButtonAnimationSetting,
+  ctaButtonOf,
+} from 'client/components/base/vorn/ctaButton/CtaButtonAnimationSetting';
 import { ArticleStyleSelect } from './ArticleStyleSelect';
 import { PageWidthSettingSelect } from './PageWidthSettingSelect';
 import { getChannelViewSectionItems } from './channelViewSettingRows';
@@ -48,7 +53,8 @@ export interface ChannelRowContext {
 }
 
 /**
- * The sections of a page's settings: the page's own (width, table of contents, article style),
+ * The sections of a page's settings: the page's own (width, table of contents, the animations of a
+ * post's call-to-action button, article style),
  * then, on a channel, its current view's. A section without rows is left out.
  */
 export function usePageSettingSections({
@@ -104,6 +110,13 @@ export function usePageSettingSections({
       title: t('PageSettingMenus.toc'),
       IconComponent: IconVornTableofcontents,
       control: <TocStyleSetting pageHash={pageHash} style={controlStyle} />,
+    });
+  if (canManage && ctaButtonOf(page))
+    pageItems.push({
+      key: 'ctaButtonAnimation',
+      title: t('PageSettingMenus.ctaButtonAnimation'),
+      IconComponent: IconVornPlay,
+      control: <CtaButtonAnimationSetting pageHash={pageHash} style={controlStyle} />,
     });
   if (visibility.articleStyle)
     pageItems.push({
