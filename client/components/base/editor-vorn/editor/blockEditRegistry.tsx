@@ -13,6 +13,7 @@ import { QuoteBlock } from '../blocks/quote/QuoteBlock';
 import { TextRowBlock } from '../blocks/text/TextBlock';
 import { TodoBlock } from '../blocks/todo/TodoBlock';
 import { CodeBlock } from '../blocks/code/CodeBlock';
+import { DrawingBlockEdit } from '../blocks/drawing/DrawingBlockEdit';
 import { EmbedBlockEdit } from '../blocks/embed/EmbedBlockEdit';
 import { ScrapBlockEdit } from '../blocks/scrap/ScrapBlockEdit';
 import { FileAttachmentBlock } from '../blocks/fileAttachment/FileAttachmentBlock';
@@ -49,6 +50,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   column: ColumnBlock,
   columnList: ColumnListBlock,
   embed: EmbedBlockEdit,
+  drawing: DrawingBlockEdit,
   scrap: ScrapBlockEdit,
   fileAttachment: FileAttachmentBlock,
   audio: AudioBlock,

@@ -1,3 +1,4 @@
+import { DrawingBlockStore } from './DrawingBlockStore';
 import type { BlockType } from '../../blocks/blockRegistry';
 import type PageStore from '../PageStore';
 import { BlockStore, type BlockStoreClass } from './BlockStore';
@@ -76,7 +77,7 @@ const buildStoreClasses = (): Record<BlockType, BlockStoreClass> => ({
   quote: QuoteBlockStore,
   footnote: FootnoteBlockStore,
   code: CodeBlockStore,
-  drawing: BlockStore,
+  drawing: DrawingBlockStore,
   codeSource: CodeSourceBlockStore,
   channel: ChannelBlockStore,
   note: NoteBlockStore,
