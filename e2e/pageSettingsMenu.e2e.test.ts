@@ -1,7 +1,14 @@
 import type { Page, Request } from 'playwright-core';
 import { TOKEN } from 'BaseConstants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HANG_LIMIT_MS, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
+import {
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+import { startPhone, type PhoneEnvironment } from './phone';
 import {
   closeBlockMenu,
   editContent,
@@ -171,6 +178,66 @@ describe('the page settings menu opened from the block control menu', () => {
     await chooseInRow('itemActionLayout', 'modal');
     await poll(async () => (await storedView()).viewSetting?.itemActionLayout).toBe('modal');
     await env.screenshot(page, 'pageSettingsMenu-channel-1200');
+
+    await openPageSettings('news');
+    await chooseInRow('viewType', 'gallery');
+    await poll(async () => (await storedView()).viewType).toBe('gallery');
+    await openPageSettings('news');
+    await entry('ChannelLayoutSelect.button:gallery').click();
+    await entry('ChannelLayoutPanel.option:galleryThumbnailSize.large').click();
+    await poll(async () => (await storedView()).viewSetting?.galleryThumbnailSize).toBe('large');
+
+    await openPageSettings('news');
+    // The chat view is the view type named after the channel itself.
+    await chooseInRow('viewType', 'channel');
+    await poll(async () => (await storedView()).viewType).toBe('channel');
+    await openPageSettings('news');
+    await entry('ChannelLayoutSelect.button:chat').click();
+    await entry('ChannelLayoutPanel.option:chatItemType.bubble').click();
+    await poll(async () => (await storedView()).viewSetting?.chatItemType).toBe('bubble');
+    await closeBlockMenu(page);
+  });
+
+  it('starts a calendar view at a custom month chosen in the date picker', async () => {
+    await openPageSettings('news');
+    await chooseInRow('viewType', 'calendar');
+    await poll(async () => (await storedView()).viewType).toBe('calendar');
+    await openPageSettings('news');
+    const startDate = page.locator(
+      '[data-cy="PageSettingContextMenuList.row:startDate"] .css-dropdownButton',
+    );
+    await poll(() => startDate.textContent()).toBe('Today');
+    await chooseInRow('startDate', 'custom');
+    // Nothing is stored until a date is chosen.
+    const picker = page.locator('[data-cy="CustomFieldDatePicker.calendar"]');
+    await picker.locator('.react-calendar__month-view__days__day').first().waitFor();
+    expect((await storedView()).viewSetting?.startDateInfo ?? null).toBeNull();
+    // The picker opens on the current month; the month after it is chosen.
+    await picker.locator('.react-calendar__navigation__next-button').click();
+    const shownMonth = await picker.locator('.react-calendar__navigation__label').textContent();
+    await picker
+      .locator(
+        '.react-calendar__month-view__days__day:not(.react-calendar__month-view__days__day--neighboringMonth)',
+      )
+      .filter({ has: page.locator('abbr:text-is("15")') })
+      .click();
+    await poll(
+      async () =>
+        ((await storedView()).viewSetting?.startDateInfo as { type?: string } | undefined)?.type,
+    ).toBe('custom');
+    const stored = new Date(
+      ((await storedView()).viewSetting?.startDateInfo as { date: string }).date,
+    );
+    const next = new Date();
+    next.setDate(1);
+    next.setMonth(next.getMonth() + 1);
+    expect([stored.getFullYear(), stored.getMonth(), stored.getDate()]).toEqual([
+      next.getFullYear(),
+      next.getMonth(),
+      15,
+    ]);
+    expect(shownMonth).toContain(String(next.getFullYear()));
+    await poll(() => startDate.textContent()).toContain('Custom');
     await closeBlockMenu(page);
   });
   it("saves quick changes of a post's call-to-action animations together and keeps them", async () => {
@@ -242,5 +309,60 @@ describe('the page settings menu opened from the block control menu', () => {
     await openPageSettings('launch');
     await poll(() => face.textContent()).toBe('3 applied');
     await closeBlockMenu(page);
+  });
+});
+
+describe('the page settings menu on a phone', () => {
+  let phone: PhoneEnvironment;
+  let page: Page;
+  beforeAll(async () => {
+    phone = await startPhone();
+    const site = await signInOwner(phone.server.url, { context: phone.context });
+    const made = await fetch(`${phone.server.url}/api/domain/${site.siteId}/page/channel`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: JSON.stringify({ parentPage: site.pageHash, name: 'News', viewType: 'blog' }),
+    });
+    const channelHash = ((await made.json()) as { data: { id: string } }).data.id;
+    await editContent(phone.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['intro', 'text', text('Our news')],
+        ['news', 'channel', { blockType: 'inline', pageHash: channelHash }],
+      ]),
+    );
+    page = await phone.context.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 378, height: 800 });
+    await page.goto(
+      `${phone.server.url}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`,
+    );
+    await page.locator('.pv-root [data-block-id="news"]').first().waitFor();
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("shows a channel's settings in the bottom sheet of the control menu", async () => {
+    await page.evaluate(() => window.__vornDevEditor!.getPageStore()!.setFocusedBlockId('news'));
+    await page.locator('[data-cy="BlockControlMenuButton.trigger"]').first().tap();
+    await page.locator('[data-cy="BlockControlMenuButton.menu"]').waitFor();
+    await page.locator('[data-cy="PageToolsButtons.subMenu:pageSettings"]').first().tap();
+    await page.locator('[data-cy="PageSettingContextMenuList.row:layout"]').waitFor();
+    expect(
+      await page
+        .locator('[data-cy^="PageSettingContextMenuList.row:"]')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-cy')!.split(':')[1])),
+    ).toEqual([
+      'blockedContent',
+      'pageWidth',
+      'articleStyle',
+      'viewType',
+      'itemActionLayout',
+      'layout',
+    ]);
+    await page.screenshot({ path: 'e2e-output/pageSettingsMenu-channel-378.png' });
   });
 });
