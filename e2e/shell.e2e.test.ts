@@ -199,4 +199,34 @@ describe('the shell page on the desktop runtime', () => {
     );
     expect(await shellTabIds(page)).toEqual([keep]);
   });
+
+  it("runs the menu's shortcuts pressed in a tab's page before the page sees them", async () => {
+    const page = await shellPage();
+    const [only] = await shellTabIds(page);
+    await page.locator('[data-cy="TabWebview.loading"]').waitFor({ state: 'detached' });
+    const guest = await waitFor(() => guestFrames(page)[0], 'the tab page');
+    await guest.locator('[data-cy="App.root"]').waitFor({ state: 'attached' });
+    await guest.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenKeys: string[] }).seenKeys = seen;
+      window.addEventListener('keydown', (event) => seen.push(event.key), true);
+    });
+    await guest.locator('body').click({ position: { x: 5, y: 5 } });
+    await page.keyboard.press('Control+t');
+    const [, added] = await waitFor(async () => {
+      const ids = await shellTabIds(page);
+      return ids.length === 2 ? ids : null;
+    }, 'a second tab');
+    await expect.poll(() => activeShellTabId(page)).toBe(added);
+    expect(
+      await guest.evaluate(() => (window as unknown as { seenKeys: string[] }).seenKeys),
+    ).toEqual(['Control']);
+    await page.keyboard.press('Control+1');
+    await expect.poll(() => activeShellTabId(page)).toBe(only);
+    await page.keyboard.press('Control+Tab');
+    await expect.poll(() => activeShellTabId(page)).toBe(added);
+    await page.keyboard.press('Control+w');
+    await expect.poll(() => shellTabIds(page)).toEqual([only]);
+    expect(await activeShellTabId(page)).toBe(only);
+  });
 });

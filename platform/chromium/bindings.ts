@@ -13,6 +13,8 @@ export interface BindingHost {
   readonly registry: ContentsRegistry;
   readonly ipc: RuntimeIpc;
   requestPermission(frame: Frame, permission: PermissionName): Promise<boolean>;
+  /** Runs the application menu's item for a key press, if one acts on it. */
+  runAccelerator(combo: string): void;
 }
 
 type Payload = Record<string, unknown>;
@@ -45,6 +47,10 @@ const CALLS: Record<string, BindingCall> = {
         ? disposition
         : 'other') as WindowOpenDetails['disposition'],
     });
+  },
+  accelerator: (host, frame, payload) => {
+    if (!host.registry.ofFrame(frame)?.isBridged(frame)) return;
+    if (typeof payload.combo === 'string') host.runAccelerator(payload.combo);
   },
   permission: (host, frame, payload) =>
     host.requestPermission(frame, payload.permission as PermissionName),

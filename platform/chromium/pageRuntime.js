@@ -74,6 +74,42 @@
     gate = null;
   }
 
+  // --- Application menu shortcuts --------------------------------------------------------------
+  // As in a native window, the menu's shortcuts act before the page sees the key, in every page of
+  // the application. The list is asked for once, at the first key press with a modifier.
+  if (gate) {
+    let accelerators = null;
+    const comboOf = (event) => {
+      const key = event.key === ' ' ? 'space' : String(event.key).toLowerCase();
+      const parts = [];
+      if (event.ctrlKey) parts.push('ctrl');
+      if (event.altKey) parts.push('alt');
+      if (event.shiftKey) parts.push('shift');
+      if (event.metaKey) parts.push('meta');
+      parts.push(key);
+      return parts.join('+');
+    };
+    window.addEventListener(
+      'keydown',
+      (event) => {
+        if (!event.isTrusted || event.isComposing) return;
+        if (!event.ctrlKey && !event.metaKey && !event.altKey) return;
+        if (accelerators === null) {
+          const answer = syncRequest('accelerators', {});
+          const list = answer && Array.isArray(answer.accelerators) ? answer.accelerators : [];
+          // An empty answer (the menu is not set yet) is asked again at the next press.
+          if (list.length > 0) accelerators = new Set(list);
+        }
+        const combo = comboOf(event);
+        if (!accelerators || !accelerators.has(combo)) return;
+        event.preventDefault();
+        event.stopImmediatePropagation();
+        call('accelerator', { combo });
+      },
+      true,
+    );
+  }
+
   // --- Messages from the runtime ---------------------------------------------------------------
   const ipcListeners = new Map();
   const webviews = new Map();

@@ -14,6 +14,8 @@ import {
 export interface RoutingHost extends WebviewHost {
   readonly session: ChromiumSession;
   readonly ipc: RuntimeIpc;
+  /** The key presses the application menu acts on (see menuAccelerators.ts). */
+  menuAccelerators(): string[];
   reportError(error: unknown, operation: string): void;
 }
 
@@ -124,6 +126,12 @@ export class RequestRouter {
         firstWebview:
           webviewHost && contents instanceof PageContents ? contents.firstWebviewForAsking() : null,
       });
+      return;
+    }
+    if (kind === 'accelerators') {
+      // Only the application's own pages act on its menu's shortcuts.
+      const contents = registry.ofFrame(frame);
+      await json({ accelerators: contents?.isBridged(frame) ? this.host.menuAccelerators() : [] });
       return;
     }
     if (kind === 'gesture') {

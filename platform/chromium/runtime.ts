@@ -26,6 +26,7 @@ import type {
 } from '../types.ts';
 import { ChromiumApp } from './app.ts';
 import { handleBinding, type BindingSource } from './bindings.ts';
+import { acceleratorItems } from './menuAccelerators.ts';
 import { BridgeScripts } from './bridgeScripts.ts';
 import {
   ChromiumContents,
@@ -206,6 +207,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
       session: this.session,
       ipc: this.ipc,
       registerPreload: (script) => this.bridge.register(script),
+      menuAccelerators: () => [...this.menuShortcuts().keys()],
       created: (contents) => this.emit('web-contents-created', contents),
       reportError: (error, operation) => this.reportError(error, operation),
     });
@@ -239,6 +241,7 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
           frame,
           permission,
         ),
+      runAccelerator: (combo: string) => this.menuShortcuts().get(combo)?.click?.(),
     };
     const initialPage = this.spareInitialPage;
     // The window's page-to-be gets ready to carry its gate answer while the rest starts.
@@ -288,6 +291,11 @@ export class ChromiumRuntime extends Emitter<RuntimeEvents> implements DesktopRu
       }, this.options.warmPageLingerMs ?? WARM_PAGE_LINGER_MS);
       timer.unref?.();
     });
+  }
+
+  /** The application menu's items by the key press that runs them. */
+  private menuShortcuts() {
+    return acceleratorItems(this.applicationMenu?.items ?? [], process.platform === 'darwin');
   }
 
   reportError(error: unknown, operation: string): void {
