@@ -1,8 +1,12 @@
 import * as stylex from '@stylexjs/stylex';
-import { useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { KeyBindingBuilder } from 'client/clientUtils/KeyBindingBuilder';
 import { stringUtil } from 'client/clientUtils/stringUtil';
+import { useStores } from 'client/stores/StoresContext';
+import { Button } from '../button/Button';
+import { FloatingLayer } from '../modal/FloatingLayer';
 import { RangeSlider } from '../slider/RangeSlider';
+import { VornThinSlider } from '../slider/VornThinSlider';
 
 const styles = stylex.create({
   box: {
@@ -30,7 +34,24 @@ const styles = stylex.create({
     minWidth: '1ch',
   },
   unit: { color: 'var(--color-g00_50, rgba(0, 0, 0, 0.5))', marginLeft: 1 },
+  mobileButton: {
+    alignItems: 'center',
+    height: 32,
+    paddingInline: 10,
+    borderRadius: 6,
+    backgroundColor: 'var(--color-g00_05, rgba(0, 0, 0, 0.04))',
+  },
+  layer: {
+    paddingBlock: 14,
+    paddingInline: 16,
+    borderRadius: 10,
+    backgroundColor: 'var(--color-bg01, #fff)',
+    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
+  },
 });
+
+/** How far the phone's slider layer keeps from the screen's sides and from its button. */
+const MOBILE_LAYER_MARGIN = { horizontal: 95, vertical: 10 } as const;
 
 /** Properties of `RangeInputWithNumInput`. */
 export interface RangeInputWithNumInputProps {
@@ -58,6 +79,11 @@ export function RangeInputWithNumInput({
   emptyValue = '-',
   emptyValuePointerPosition = 'max',
 }: RangeInputWithNumInputProps) {
+  const { runtime } = useStores();
+  const isMobile = runtime.isMobile === true;
+  const fieldRef = useRef<HTMLInputElement>(null);
+  const [button, setButton] = useState<HTMLDivElement | null>(null);
+  const [isLayerOpen, setIsLayerOpen] = useState(false);
   const given = typeof value === 'number' && Number.isFinite(value) ? String(value) : emptyValue;
   const [state, setState] = useState(given);
   // A new value from the caller replaces what is shown.
@@ -115,6 +141,71 @@ export function RangeInputWithNumInput({
       .handler()(event);
 
   const text = isEmpty ? '' : state;
+  const field = (
+    <label {...stylex.props(styles.number)}>
+      <input
+        ref={fieldRef}
+        inputMode="numeric"
+        value={text}
+        placeholder={emptyValue}
+        onChange={(event) => setState(event.target.value)}
+        onKeyDown={onKeyDown}
+        // On a phone the field commits when it is left; there is no Enter key to reach for.
+        onBlur={
+          isMobile
+            ? (event) => {
+                if (event.target.value !== given) commit(event.target.value);
+              }
+            : undefined
+        }
+        data-cy={dataCy ? `${dataCy}.input` : undefined}
+        style={{ width: `${Math.max(1, state.length)}ch` }}
+        {...stylex.props(styles.field)}
+      />
+      {isEmpty ? null : <span {...stylex.props(styles.unit)}>{unit}</span>}
+    </label>
+  );
+
+  if (isMobile) {
+    return (
+      <>
+        <Button
+          ref={setButton}
+          data-cy={dataCy}
+          useDefaultHoverStyle={false}
+          onClick={() => {
+            fieldRef.current?.focus();
+            setIsLayerOpen(true);
+          }}
+          {...stylex.props(styles.mobileButton)}
+        >
+          {field}
+        </Button>
+        <FloatingLayer
+          name="RangeInputWithNumInput"
+          visible={isLayerOpen}
+          triggerElement={button ?? undefined}
+          vertical="down"
+          horizontal="center"
+          marginHorizontal={MOBILE_LAYER_MARGIN.horizontal}
+          marginVertical={MOBILE_LAYER_MARGIN.vertical}
+          onToggle={(open) => {
+            if (!open) setIsLayerOpen(false);
+          }}
+        >
+          <div data-range-input-layer="true" {...stylex.props(styles.layer)}>
+            <VornThinSlider
+              min={min}
+              max={max}
+              value={typeof value === 'number' && Number.isFinite(value) ? value : position}
+              onChange={onChange}
+            />
+          </div>
+        </FloatingLayer>
+      </>
+    );
+  }
+
   return (
     <div data-cy={dataCy} {...stylex.props(styles.box)}>
       <RangeSlider
@@ -126,19 +217,7 @@ export function RangeInputWithNumInput({
           onChange(next);
         }}
       />
-      <label {...stylex.props(styles.number)}>
-        <input
-          inputMode="numeric"
-          value={text}
-          placeholder={emptyValue}
-          onChange={(event) => setState(event.target.value)}
-          onKeyDown={onKeyDown}
-          data-cy={dataCy ? `${dataCy}.input` : undefined}
-          style={{ width: `${Math.max(1, state.length)}ch` }}
-          {...stylex.props(styles.field)}
-        />
-        {isEmpty ? null : <span {...stylex.props(styles.unit)}>{unit}</span>}
-      </label>
+      {field}
     </div>
   );
 }

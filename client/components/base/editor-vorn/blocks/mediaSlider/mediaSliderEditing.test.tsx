@@ -4,6 +4,7 @@ import { controlWrapper } from 'client/components/base/testing/renderControl';
 import { getRangeMarkerLeft } from 'client/components/base/slider/RangeSlider';
 import { b, editorOf } from '../../stores/editing/testing/editorFixture';
 import type { MediaSliderBlockStore } from '../../stores/blockStores/slider/MediaSliderBlockStore';
+import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { MediaSliderToolbar } from './MediaSliderToolbar';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -13,13 +14,14 @@ afterEach(() => cleanup());
 const SLIDE = { category: 'infinite', name: 'slide', speed: 2 };
 const byCy = (value: string) => document.querySelector<HTMLElement>(`[data-cy="${value}"]`)!;
 
-function showToolbar(value: Record<string, unknown> = {}) {
+function showToolbar(value: Record<string, unknown> = {}, runtime: Record<string, unknown> = {}) {
   const { store } = editorOf([b('mediaSlider', 'm', [b('image', 'i')], value)]);
   const slider = store.getBlockById('m') as MediaSliderBlockStore;
-  const { Wrapper } = controlWrapper({});
+  const { Wrapper } = controlWrapper(runtime);
   render(
     <Wrapper>
       <MediaSliderToolbar blockStore={slider} />
+      <FloatingLayerContainer />
     </Wrapper>,
   );
   const stored = () => store.pageGraph.getBlockValue('m') ?? {};
@@ -76,6 +78,42 @@ describe('the media slider toolbar', () => {
     fireEvent.change(range, { target: { value: '120' } });
     expect(stored().imageSpace).toBe(120);
     expect(field().value).toBe('120');
+  });
+});
+
+describe('the space field on a phone', () => {
+  const layerRange = () =>
+    document.querySelector<HTMLInputElement>('[data-range-input-layer] input[type="range"]');
+
+  it('focuses the field and opens the slider layer when its button is tapped', async () => {
+    const { field } = showToolbar({ imageSpace: 30 }, { isMobile: true });
+    expect(layerRange()).toBeNull();
+    await act(async () => {
+      fireEvent.click(byCy('MediaSliderToolbar.input:imageSpace'));
+    });
+    expect(document.activeElement).toBe(field());
+    expect(layerRange()).not.toBeNull();
+    expect(layerRange()!.value).toBe('30');
+  });
+
+  it.each([
+    ['250 stores the largest space', '250', 200],
+    ['an empty field stores 0', '', 0],
+  ])('commits when the field is left: %s', (_name, typed, expected) => {
+    const { stored, field } = showToolbar({ imageSpace: 30 }, { isMobile: true });
+    fireEvent.change(field(), { target: { value: typed } });
+    expect(stored().imageSpace).toBe(30);
+    fireEvent.blur(field());
+    expect(stored().imageSpace).toBe(expected);
+  });
+
+  it('stores a move of the slider in the layer at once', async () => {
+    const { stored } = showToolbar({ imageSpace: 30 }, { isMobile: true });
+    await act(async () => {
+      fireEvent.click(byCy('MediaSliderToolbar.input:imageSpace'));
+    });
+    fireEvent.change(layerRange()!, { target: { value: '80' } });
+    expect(stored().imageSpace).toBe(80);
   });
 });
 
