@@ -203,6 +203,12 @@ describe('importing outside content on the desktop app', () => {
         timeout: HANG_LIMIT_MS,
       })
       .toBe('Stand-in workspace');
+    await cy(tab, 'NotionItemListSection.item:notion-page-reading').waitFor();
+    // Two frames, so that the lists are painted before the picture is taken.
+    await tab.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'import-notion-1200.png') });
     await cy(tab, 'NotionItemListSection.item:notion-page-trip').click();
     await expect
       .poll(() =>
@@ -264,8 +270,17 @@ describe('importing outside content on the desktop app', () => {
       mimeType: 'text/csv',
       buffer: Buffer.from('title,author\nDune,Herbert\nEmma,Austen\n'),
     });
-    await tab
-      .locator('[data-pending-layer="CsvImportMappingModal"]')
-      .waitFor({ timeout: HANG_LIMIT_MS });
+    await shows(tab, 'CsvImportMappingModal');
+    // The first column titles the pages, the second fills them; they go under the empty page.
+    await cy(tab, 'CsvImportMappingModal.import').click();
+    await shows(tab, 'ImportSelectLayer');
+    await jobsEnded(tab);
+    await cy(tab, 'ImportSelectTargetButton.markdown').click();
+    const dune = await searchLocation(tab, 'Dune');
+    const duneParent = await tab.evaluate(async (hash) => {
+      const answer = await fetch(`/api/page/${hash}`);
+      return ((await answer.json()) as { data: { parentPage?: { id: string } } }).data.parentPage;
+    }, dune.hash);
+    expect(duneParent?.id).toBe(blank);
   });
 });

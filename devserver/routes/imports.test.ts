@@ -269,6 +269,57 @@ describe('imports on the stand-in', () => {
     expect(data(await call('GET', '/api/import/status', { as: other }))).toEqual([]);
   });
 
+  it('titles and fills CSV pages from the mapped columns, and refuses a mapping it cannot follow', async () => {
+    const { call, site, upload, settle, titlesUnder } = await setUp();
+    const csv = strToU8('author,title,year\nHerbert,Dune,1965\nAusten,Emma,1815\n');
+    const importCsv = async (fields: Record<string, unknown>) => {
+      const place = { isCreateDomain: false, pageHash: site.pageHash, ...fields };
+      const slot = await call('POST', '/api/csv-import/upload-url', {
+        body: { filename: 'books.csv', fileSize: csv.length, ...place },
+      });
+      if (slot.status !== 200) return slot;
+      expect((await upload(data(slot), csv, 'text/csv', 'books.csv')).status).toBe(204);
+      return call('POST', '/api/csv-import', {
+        body: { s3Key: data<{ s3Key: string }>(slot).s3Key, title: 'Books', ...place },
+      });
+    };
+    const mapped = [
+      { column: 0, field: 'content' },
+      { column: 1, field: 'title' },
+      { column: 2, field: 'skip' },
+    ];
+    expect((await importCsv({ mode: 'create-channel', mappings: mapped })).status).toBe(200);
+    await settle();
+    expect(await titlesUnder(site.siteId, site.pageHash)).toEqual(['Dune', 'Emma']);
+    for (const [mappings, mode, extra] of [
+      [[{ column: 0, field: 'content' }], 'create-channel'],
+      [
+        [
+          { column: 1, field: 'title' },
+          { column: 1, field: 'content' },
+        ],
+        'create-channel',
+      ],
+      [[{ column: 3, field: 'title' }], 'create-channel'],
+      [
+        [
+          { column: 0, field: 'title' },
+          { column: 1, field: 'title' },
+        ],
+        'create-channel',
+      ],
+      [[{ column: 0, field: '__proto__' }], 'create-channel'],
+      ['title', 'create-channel'],
+      [mapped, 'overwrite'],
+      // Appending needs a channel; the page is none.
+      [mapped, 'append-channel'],
+      [mapped, 'append-channel', { isCreateDomain: true, domainName: 'books-site' }],
+    ] as const) {
+      const refused = await importCsv({ mode, mappings, ...(extra ?? {}) });
+      expect(refused.status, JSON.stringify({ mappings, mode })).toBe(400);
+    }
+  });
+
   it('fails the next job when a test asks', async () => {
     const { call, site, importMarkdown, settle } = await setUp();
     await call('POST', '/api/__test/import/fail-next', { body: {} });

@@ -94,6 +94,40 @@ const publicJob = (job: StoredJob) => ({
  * list, cancelling, and the pages and channels of a site that can take imported content. Test
  * switches set the speed of a step, hold running jobs after their first item and fail the next job.
  */
+/** The fields a CSV column may fill. */
+const CSV_FIELDS = new Set(['title', 'content', 'skip']);
+
+/**
+ * Which column titles each page and which fill it, from the mapping the client sent: a list of
+ * `{ column, field }` with each column of the header at most once and one title column. Without a
+ * mapping the first column is the title and the others the content.
+ */
+export function csvMappingOf(mappings: unknown, columns: number) {
+  if (mappings === undefined || mappings === null) {
+    return {
+      titleColumn: 0,
+      contentColumns: Array.from({ length: Math.max(0, columns - 1) }, (_, i) => i + 1),
+    };
+  }
+  const refused = () => new ApiError(400, 'error.message.invalidCsvMapping');
+  if (!Array.isArray(mappings) || mappings.length > columns) throw refused();
+  const seen = new Set<number>();
+  const titles: number[] = [];
+  const contentColumns: number[] = [];
+  for (const entry of mappings as unknown[]) {
+    const { column, field } = (entry ?? {}) as { column?: unknown; field?: unknown };
+    if (!Number.isInteger(column) || (column as number) < 0 || (column as number) >= columns)
+      throw refused();
+    if (typeof field !== 'string' || !CSV_FIELDS.has(field) || seen.has(column as number))
+      throw refused();
+    seen.add(column as number);
+    if (field === 'title') titles.push(column as number);
+    if (field === 'content') contentColumns.push(column as number);
+  }
+  if (titles.length !== 1) throw refused();
+  return { titleColumn: titles[0], contentColumns };
+}
+
 export function createImportRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     let stepMs = IMPORT_STEP_MS;
@@ -423,29 +457,37 @@ export function createImportRoutes(auth: AuthStandIn) {
       );
     });
 
-    // CSV files: one page per row after the header.
+    // CSV files: one page per row after the header, into a new channel's place or an existing
+    // channel, titled and filled from the columns the mapping names.
+    const csvTargets = (fields: Record<string, unknown>): readonly TargetType[] => {
+      if (fields.mode === undefined || fields.mode === 'create-channel') return ['note', 'channel'];
+      // Rows are appended only to a channel that exists.
+      if (fields.mode === 'append-channel' && fields.isCreateDomain !== true) return ['channel'];
+      throw new ApiError(400, 'error.message.invalidCsvMapping');
+    };
     app.post('/api/csv-import/upload-url', (c) => {
       const userId = signedIn(c);
       const fields = body(c);
       const filename = titleText(fields.filename);
       if (!/\.csv$/i.test(filename)) throw new ApiError(415, 'error.message.unsupportedMediaType');
       const size = sizeOf(fields.fileSize, MAX_CSV_IMPORT_FILE_SIZE);
-      destinationOf(userId, fields, ['note', 'channel']);
+      destinationOf(userId, fields, csvTargets(fields));
       return c.json(success(issueImportUpload(storage, userId, filename, 'text/csv', size)));
     });
     app.post('/api/csv-import', async (c) => {
       const userId = signedIn(c);
       const fields = body(c);
       const title = titleText(fields.title);
-      const destination = destinationOf(userId, fields, ['note', 'channel'], {
+      const destination = destinationOf(userId, fields, csvTargets(fields), {
         displayName: title,
       });
       const upload = await uploadOf(userId, fields.s3Key, MAX_CSV_IMPORT_FILE_SIZE);
-      const [, ...rows] = csvRowsOf(text(upload.bytes));
+      const [header = [], ...rows] = csvRowsOf(text(upload.bytes));
       if (rows.length > MAX_CSV_IMPORT_ROWS) throw new ApiError(400, 'error.message.tooManyRows');
+      const { titleColumn, contentColumns } = csvMappingOf(fields.mappings, header.length);
       const items = rows.map((row) => ({
-        title: titleText(row[0], '-'),
-        markdown: row.slice(1).join('\n\n'),
+        title: titleText(row[titleColumn], '-'),
+        markdown: contentColumns.map((column) => row[column] ?? '').join('\n\n'),
       }));
       return c.json(
         success(

@@ -18,7 +18,8 @@ import { vornNotion, type NotionItem } from 'client/api/vorn/vornNotion';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
-import { CsvImportMappingModal } from 'client/components/base/modal/openers/pendingLayers';
+import { openImportSelect } from 'client/components/base/modal/openers/openImportSelect';
+import { CsvImportMappingModal } from 'client/components/base/vorn/channel/CsvImportMappingModal';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { CsvImportDropZone } from './CsvImportDropZone';
@@ -175,8 +176,11 @@ export function ImportSelectLayer({ domainHash, pageHash, onClose }: ImportSelec
         parentPageHash: request.location?.pageHash ?? null,
       }),
     );
+  // The column mapping takes the file over; once its import runs, the job list shows it: the
+  // layer opened again as a dialog, or this page back at its sources.
   const handCsv = async (file: File, text: string) => {
-    dialogs.hide();
+    const inDialog = !onClose;
+    if (inDialog) dialogs.hide();
     void dialogs.open({
       size: { width: 550 },
       content: () => (
@@ -185,6 +189,15 @@ export function ImportSelectLayer({ domainHash, pageHash, onClose }: ImportSelec
           text={text}
           domainHash={domainHash}
           pageHash={pageHash}
+          onClose={() => dialogs.hide()}
+          onStarted={() => {
+            dialogs.hide();
+            if (inDialog) openImportSelect(dialogs, { domainHash, pageHash });
+            else {
+              setSource(null);
+              refetch();
+            }
+          }}
         />
       ),
     });

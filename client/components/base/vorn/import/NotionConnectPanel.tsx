@@ -7,7 +7,7 @@ import { vornNotion } from 'client/api/vorn/vornNotion';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import { ImportStartButton } from './ImportStartButton';
-import { NOTION_LOGO_URL } from './NotionImportPanel';
+import { NotionLogo } from './NotionImportPanel';
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 16 },
@@ -71,7 +71,7 @@ export function NotionConnectPanel() {
 
   return (
     <div data-cy={cyid('NotionConnectPanel')} {...stylex.props(styles.root)}>
-      <img src={NOTION_LOGO_URL} alt="" width={36} height={36} />
+      <NotionLogo size={36} />
       <p {...stylex.props(styles.text)}>{t('Vornpage.notion.connectHint')}</p>
       <ImportStartButton
         enabled={!!authUrl}

@@ -21,6 +21,15 @@ import { IMPORT_NOTE_TARGET_TYPES, type ImportDestinationRequest } from './impor
 /** The Notion logo on the static asset host. */
 export const NOTION_LOGO_URL = `${URL_BASE.STATIC}/import/notion.png`;
 
+/** The Notion logo; left out when it cannot be loaded rather than drawn as a broken picture. */
+export function NotionLogo({ size }: { size: number }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <img src={NOTION_LOGO_URL} alt="" width={size} height={size} onError={() => setFailed(true)} />
+  );
+}
+
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', minHeight: 0 },
   header: { display: 'flex', alignItems: 'center', gap: 8, paddingBottom: 12 },
@@ -375,7 +384,7 @@ export function NotionImportPanel({
   return (
     <div data-cy={cyid('NotionImportPanel')} {...stylex.props(styles.root)}>
       <div {...stylex.props(styles.header)}>
-        <img src={NOTION_LOGO_URL} alt="" width={18} height={18} />
+        <NotionLogo size={18} />
         <span data-cy={cyid('NotionImportPanel.workspace')} {...stylex.props(styles.workspace)}>
           {notion.workspace_name}
         </span>
@@ -439,7 +448,7 @@ export function NotionUnavailableNotice({ handleClose }: { handleClose: () => un
   return (
     <div data-cy={cyid('NotionUnavailableNotice')} {...stylex.props(styles.notice)}>
       <span {...stylex.props(styles.noticeBrand)}>
-        <img src={NOTION_LOGO_URL} alt="" width={17} height={17} />
+        <NotionLogo size={17} />
         Notion
       </span>
       <p {...stylex.props(styles.noticeText)}>
