@@ -48,6 +48,19 @@ describe('the page settings menu opened from the block control menu', () => {
     await poll(() => entry('Toc.styleSelect').textContent()).toBe(TOC_TITLES[style]);
   };
 
+  /** Sends a request to the stand-in as the site's owner and answers its data. */
+  const send = async <T>(method: string, path: string, body?: unknown) => {
+    const answer = await fetch(`${env.server.url}${path}`, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return ((await answer.json()) as { data: T }).data;
+  };
+
   let channelHash = '';
   const storedView = async () => {
     const answer = await fetch(`${env.server.url}/api/page/${channelHash}/channel-view`, {
@@ -240,21 +253,43 @@ describe('the page settings menu opened from the block control menu', () => {
     await poll(() => startDate.textContent()).toContain('Custom');
     await closeBlockMenu(page);
   });
+
+  it("lists a channel's blocked comments and unblocks one", async () => {
+    const postHash = (
+      await send<{ id: string }>('POST', `/api/domain/${site.siteId}/page/note`, {
+        parentPage: channelHash,
+        title: 'Opening hours',
+      })
+    ).id;
+    const commentId = (
+      await send<{ comment: { id: number } }>('POST', `/api/page/${postHash}/comment`, {
+        content: 'Cheap pills here',
+        visibility: 'default',
+      })
+    ).comment.id;
+    await send('POST', `/api/page/${postHash}/comment/${commentId}/block`);
+    await openPageSettings('news');
+    await entry('PageSettingContextMenuList.row:blockedContent').click();
+    const item = entry(`BlockedContentLayer.item:${commentId}`);
+    await poll(() => item.textContent()).toContain('Cheap pills here');
+    await env.screenshot(page, 'pageSettingsMenu-blockedContent-1200');
+    await entry(`BlockedContentLayer.unblock:${commentId}`).click();
+    await entry('BlockedContentLayer.empty').waitFor();
+    expect(
+      (await send<{ list: unknown[] }>('GET', `/api/page/${postHash}/comments`)).list,
+    ).toHaveLength(1);
+    await page.keyboard.press('Escape');
+    await entry('BlockedContentLayer.layer').waitFor({ state: 'detached' });
+  });
+
   it("saves quick changes of a post's call-to-action animations together and keeps them", async () => {
-    const headers = {
-      'content-type': 'application/json',
-      [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
-    };
-    const made = await fetch(`${env.server.url}/api/domain/${site.siteId}/page/note`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({ title: 'Launch' }),
-    });
-    const postHash = ((await made.json()) as { data: { id: string } }).data.id;
-    await fetch(`${env.server.url}/api/page/${postHash}/note`, {
-      method: 'PUT',
-      headers,
-      body: JSON.stringify({ ctaButton: { buttonId: 'join', title: 'Join', animations: [] } }),
+    const postHash = (
+      await send<{ id: string }>('POST', `/api/domain/${site.siteId}/page/note`, {
+        title: 'Launch',
+      })
+    ).id;
+    await send('PUT', `/api/page/${postHash}/note`, {
+      ctaButton: { buttonId: 'join', title: 'Join', animations: [] },
     });
     await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
       insertSpecs(graph, [['launch', 'note', { pageHash: postHash }]]),

@@ -102,3 +102,58 @@ describe('comments on the stand-in', () => {
     ).toBe(403);
   });
 });
+
+describe("a channel's blocked comments", () => {
+  async function channelPostWithComment() {
+    const standIn = createStandIn();
+    const { siteId } = await standIn.createSite();
+    const channel = (
+      await standIn.call('POST', `/api/domain/${siteId}/page/channel`, { body: { name: 'News' } })
+    ).body.data as { id: string };
+    const post = (
+      await standIn.call('POST', `/api/domain/${siteId}/page/note`, {
+        body: { parentPage: channel.id },
+      })
+    ).body.data as { id: string };
+    const written = await standIn.call('POST', `/api/page/${post.id}/comment`, {
+      as: standIn.other,
+      body: { content: 'Spam', visibility: 'default' },
+    });
+    const commentId = (written.body.data as { comment: { id: number } }).comment.id;
+    return { ...standIn, channel: channel.id, post: post.id, commentId };
+  }
+
+  it('lists a blocked comment to the managers until it is unblocked, then shows it again', async () => {
+    const { call, other, channel, post, commentId } = await channelPostWithComment();
+    await call('POST', `/api/page/${post}/comment/${commentId}/block`);
+    const listed = (await call('GET', `/api/page/${channel}/blocked-content?page=1&limit=20`)).body
+      .data as { list: { id: number; pageHash: string; comment: { content: unknown } }[] };
+    expect(listed.list).toMatchObject([
+      {
+        type: 'comment',
+        id: commentId,
+        pageHash: post,
+        comment: { content: { snapshot: 'Spam' } },
+      },
+    ]);
+    const unblock = `/api/page/${channel}/blocked-content/comment/${commentId}/unblock`;
+    expect((await call('POST', unblock, { as: other })).status).toBe(403);
+    expect((await call('POST', unblock)).status).toBe(200);
+    expect(
+      ((await call('GET', `/api/page/${channel}/blocked-content`)).body.data as { list: [] }).list,
+    ).toEqual([]);
+    const shown = (await call('GET', `/api/page/${post}/comments`)).body.data as { list: [] };
+    expect(shown.list).toHaveLength(1);
+    expect((await call('POST', unblock)).status).toBe(404);
+  });
+
+  it('refuses the list to anyone but the managers', async () => {
+    const { call, other, channel } = await channelPostWithComment();
+    expect((await call('GET', `/api/page/${channel}/blocked-content`, { as: other })).status).toBe(
+      403,
+    );
+    expect((await call('GET', `/api/page/${channel}/blocked-content`, { as: null })).status).toBe(
+      401,
+    );
+  });
+});

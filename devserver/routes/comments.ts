@@ -10,6 +10,9 @@ import type { StoredPage } from './siteAccess';
 import { jsonBodyOf as body } from './jsonBody';
 
 const COMMENTS = 'standInComments';
+/** Per channel, the comments its managers blocked on its posts, newest last. */
+const BLOCKED = 'standInBlockedContent';
+const BLOCKED_PAGE_SIZE_MAX = 50;
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const COMMENT_ID = /^[0-9]{1,12}$/;
 const MAX_CONTENT = 20_000;
@@ -32,6 +35,12 @@ export interface StoredComment {
 interface PageComments {
   nextId: number;
   comments: StoredComment[];
+}
+
+interface BlockedEntry {
+  pageHash: string;
+  commentId: number;
+  blockedAt: string;
 }
 
 /** The comments of a post that this reader sees: shown ones, those kept for managers only to them. */
@@ -208,12 +217,80 @@ export function createCommentRoutes(auth: AuthStandIn) {
       if (as === 'block') comment.isBlocked = true;
       else comment.isDeleted = true;
       storage.putDocument(COMMENTS, pageHash, stored);
+      const channelHash = (page.parentPage as { id?: unknown } | null | undefined)?.id;
+      if (as === 'block' && typeof channelHash === 'string') {
+        const blocked = storage.getDocument<BlockedEntry[]>(BLOCKED, channelHash) ?? [];
+        blocked.push({ pageHash, commentId: comment.id, blockedAt: new Date().toISOString() });
+        storage.putDocument(BLOCKED, channelHash, blocked);
+      }
       const counts = countsOf(stored, comment.parent);
       announce(pageHash, page, 'deleteComment', counts);
       return c.json(success({ id: comment.id, countSummary: counts }));
     };
     app.delete('/api/page/:pageHash/comment/:commentId', (c) => remove(c, 'delete'));
     app.post('/api/page/:pageHash/comment/:commentId/block', (c) => remove(c, 'block'));
+
+    // What a channel's managers blocked, newest first, a numbered page at a time.
+    app.get('/api/page/:pageHash/blocked-content', (c) => {
+      const channel = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const type = c.req.query('type');
+      const limit = Number(c.req.query('limit') ?? 20);
+      const pageNumber = Number(c.req.query('page') ?? 1);
+      if (!Number.isInteger(limit) || limit < 1 || limit > BLOCKED_PAGE_SIZE_MAX)
+        throw new ApiError(400, 'error.message.invalidLimit');
+      if (!Number.isInteger(pageNumber) || pageNumber < 1)
+        throw new ApiError(400, 'error.message.invalidPage');
+      // Only comments are blocked here; a list of blocked posts is empty.
+      const entries =
+        type && type !== 'comment'
+          ? []
+          : [...(storage.getDocument<BlockedEntry[]>(BLOCKED, channel.id) ?? [])].reverse();
+      const list = entries.slice((pageNumber - 1) * limit, pageNumber * limit).flatMap((entry) => {
+        const comment = read(entry.pageHash).comments.find((one) => one.id === entry.commentId);
+        return comment
+          ? [
+              {
+                type: 'comment',
+                id: comment.id,
+                pageHash: entry.pageHash,
+                blockedAt: entry.blockedAt,
+                comment: toItem(read(entry.pageHash), comment).comment,
+              },
+            ]
+          : [];
+      });
+      const totalPage = Math.max(1, Math.ceil(entries.length / limit));
+      return c.json(
+        success({
+          list,
+          page: pageNumber,
+          isLastPage: pageNumber >= totalPage,
+          totalPage,
+          totalCount: entries.length,
+        }),
+      );
+    });
+
+    app.post('/api/page/:pageHash/blocked-content/comment/:commentId/unblock', (c) => {
+      const channel = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const commentId = Number(c.req.param('commentId'));
+      const blocked = storage.getDocument<BlockedEntry[]>(BLOCKED, channel.id) ?? [];
+      const entry = blocked.find((one) => one.commentId === commentId);
+      if (!entry) throw new ApiError(404, 'error.message.commentNotFound');
+      const stored = read(entry.pageHash);
+      const comment = stored.comments.find((one) => one.id === commentId);
+      if (comment) comment.isBlocked = false;
+      storage.putDocument(COMMENTS, entry.pageHash, stored);
+      storage.putDocument(
+        BLOCKED,
+        channel.id,
+        blocked.filter((one) => one !== entry),
+      );
+      const post = access.page(entry.pageHash);
+      if (post && comment)
+        announce(entry.pageHash, post, 'createComment', countsOf(stored, comment.parent));
+      return c.json(success({ id: commentId }));
+    });
 
     // Threads newest first, a cursor page at a time; `comment` lists one comment's replies.
     app.get('/api/page/:pageHash/comments', (c) => {

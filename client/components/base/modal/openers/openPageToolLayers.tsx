@@ -37,7 +37,10 @@ export function openBlockedContentLayer(
   dialog: DialogStore,
   props: { channelPageHash: string },
 ): void {
-  const Layer = lazyLayer(() => import('./pendingLayers'), 'BlockedContentLayer');
+  const Layer = lazyLayer(
+    () => import('client/components/base/vorn/blockedContent/BlockedContentLayer'),
+    'BlockedContentLayer',
+  );
   void dialog.open({
     stableId: `blockedContent:${props.channelPageHash}`,
     size: { width: 560, height: '80vh', minHeight: 360, maxHeight: 620 },

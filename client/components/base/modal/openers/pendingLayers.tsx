@@ -40,7 +40,6 @@ export const PostManageLayer = pendingLayer('PostManageLayer');
 export const PostNotificationStatsLayer = pendingLayer('PostNotificationStatsLayer');
 export const SectionPermissionLayer = pendingLayer('SectionPermissionLayer');
 export const PageIntegrationLayer = pendingLayer('PageIntegrationLayer');
-export const BlockedContentLayer = pendingLayer('BlockedContentLayer');
 export const AiCreditPurchaseDialog = pendingLayer('AiCreditPurchaseDialog');
 export const ChatAiLayer = pendingLayer('ChatAiLayer');
 export const ChannelSourcesSelection = pendingLayer('ChannelSourcesSelection');
