@@ -197,3 +197,23 @@ export function closeBlockMenu(page: Page) {
     return false;
   }, 'the block menu to close');
 }
+
+/** A request made from the page, as its signed-in user; the answer's data. */
+export function callFromPage<T>(
+  page: Page,
+  method: string,
+  url: string,
+  body?: unknown,
+): Promise<T> {
+  return page.evaluate(
+    async ({ method, url, body }) => {
+      const response = await fetch(url, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return ((await response.json()) as { data: unknown }).data;
+    },
+    { method, url, body },
+  ) as Promise<T>;
+}

@@ -291,6 +291,12 @@ export class AuthStandIn {
     return next;
   }
 
+  /** Whether the account is one of the service's staff. */
+  isStaff(userId: number | null): boolean {
+    if (userId === null) return false;
+    return this.storage.getDocument<StandInUser>(USERS, String(userId))?.iax === true;
+  }
+
   /** Marks an account banned by the service, or lifts the ban (test switches only). */
   setBanned(userId: number, banned: boolean): StandInUser {
     const user = this.storage.getDocument<StandInUser>(USERS, String(userId));

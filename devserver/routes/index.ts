@@ -41,6 +41,7 @@ import { createSectionRoutes } from './sections';
 import { createSiteFollowRoutes } from './siteFollow';
 import { createReaderToolRoutes } from './readerTools';
 import { createSectionAiJobRoutes } from './sectionAiJobs';
+import { createSectionTemplateRoutes } from './sectionTemplates';
 import { createPageTemplateRoutes } from './pageTemplates';
 import { createSiteSearchRoutes } from './siteSearch';
 import { createSiteGroupRoutes } from './siteGroups';
@@ -127,6 +128,7 @@ export const routeModules: RouteModule[] = [
   createPageCoverRoutes(authStandIn),
   createPageCopyRoutes(authStandIn),
   createPageTemplateRoutes(authStandIn),
+  createSectionTemplateRoutes(authStandIn),
 ];
 
 /**

@@ -14,6 +14,7 @@ import {
   DeleteBlockButton,
   MediaConvertEntries,
 } from './BlockCommandMenuGroup';
+import { AdminButtons } from './AdminButtons';
 import { AnimationButtons } from './AnimationButtons';
 import { BackgroundBlockButtons } from './BackgroundBlockButtons';
 import { BlockAlignMenuGroup } from './BlockAlignMenuGroup';
@@ -406,6 +407,17 @@ function AnimationRow({ pageStore, target, selectedSingleBlock }: MenuRowProps) 
   );
 }
 
+function AdminRow({ pageStore, target, closeLayer }: MenuRowProps) {
+  return (
+    <AdminButtons
+      eventType="click"
+      blockStore={target}
+      pageStore={pageStore}
+      closeLayer={closeLayer}
+    />
+  );
+}
+
 function BlockCommandsRow({ target, ...props }: MenuRowProps) {
   return <BlockCommandMenuGroup {...props} blockStore={target} />;
 }
@@ -472,7 +484,7 @@ export const BLOCK_CONTROL_MENU_ROWS: readonly MenuRow[] = [
     Component: ToggleRow,
   },
   { key: 'blockCommands', when: always, Component: BlockCommandsRow },
-  { key: 'admin', when: ({ isDesktop }) => isDesktop, Component: null },
+  { key: 'admin', when: ({ isDesktop }) => isDesktop, Component: AdminRow },
 ];
 
 /**

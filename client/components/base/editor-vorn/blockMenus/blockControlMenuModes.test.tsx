@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { runInAction } from 'mobx';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createQueryClient } from 'client/api/queryClient';
 import en from 'client/public/locales/en/common.json';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { controlWrapper, PHONE_RUNTIME } from 'client/components/base/testing/renderControl';
@@ -76,7 +77,8 @@ function renderList(
   more: Omit<Parameters<typeof ListHarness>[0], 'pageStore' | 'blockStore'> = {},
   runtime: Record<string, unknown> = {},
 ) {
-  const { Wrapper } = controlWrapper(runtime);
+  // A section's menu asks whether the user is staff, as the client's menus do.
+  const { Wrapper } = controlWrapper(runtime, createQueryClient());
   return render(
     <Wrapper>
       <ListHarness pageStore={store} blockStore={store.getBlockById(id)} {...more} />

@@ -1,0 +1,179 @@
+import * as stylex from '@stylexjs/stylex';
+import { useId, useState, type ReactNode } from 'react';
+import {
+  sectionTemplateApi,
+  type SectionTemplateCategory,
+} from 'client/api/vorn/sectionTemplateApi';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { TextInput } from 'client/components/base/input/TextInput';
+import { useTrans } from 'client/hooks/useTrans';
+
+/** The longest template name the service keeps. */
+export const TEMPLATE_NAME_MAX_LENGTH = 100;
+
+export const templateLayerStyles = stylex.create({
+  body: { display: 'flex', flexDirection: 'column', gap: 18, padding: '18px 26px 24px' },
+  label: {
+    display: 'block',
+    fontSize: 13,
+    fontWeight: 600,
+    color: 'var(--color-g00_60)',
+    marginBottom: 8,
+  },
+  categories: { display: 'flex', flexWrap: 'wrap', gap: 8 },
+  category: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 6,
+    height: 34,
+    paddingInline: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_10)',
+    fontSize: 14,
+    cursor: 'pointer',
+  },
+  categoryChosen: { borderColor: 'var(--color-p12_80)', color: 'var(--color-p12_80)' },
+  hiddenRadio: { position: 'absolute', opacity: 0, pointerEvents: 'none' },
+  note: { fontSize: 13, color: 'var(--color-g00_50)' },
+  error: { fontSize: 13, color: 'var(--color-r50, #e5484d)' },
+  actions: { display: 'flex', justifyContent: 'flex-end', gap: 8, paddingTop: 4 },
+  button: {
+    height: 36,
+    paddingInline: 16,
+    borderRadius: 8,
+    borderWidth: 0,
+    fontSize: 14,
+    fontWeight: 600,
+    cursor: 'pointer',
+    backgroundColor: 'var(--color-g00_05)',
+    color: 'var(--color-g00_80)',
+    ':disabled': { cursor: 'default', opacity: 0.4 },
+  },
+  primary: { backgroundColor: 'var(--color-p12_80)', color: '#fff' },
+  danger: { marginRight: 'auto', color: 'var(--color-r50, #e5484d)' },
+});
+
+/** A template's name and its category, chosen from the service's categories. */
+export function TemplateFields({
+  name,
+  onChangeName,
+  categories,
+  categoryId,
+  onChangeCategory,
+}: {
+  name: string;
+  onChangeName: (name: string) => void;
+  categories: readonly SectionTemplateCategory[];
+  categoryId: string | null;
+  onChangeCategory: (categoryId: string) => void;
+}) {
+  const { t } = useTrans();
+  const nameId = useId();
+  const categoryLabelId = useId();
+  const radioName = useId();
+  return (
+    <>
+      <div>
+        <label htmlFor={nameId} {...stylex.props(templateLayerStyles.label)}>
+          {t('TemplateLayer.name')}
+        </label>
+        <TextInput
+          id={nameId}
+          value={name}
+          onChange={onChangeName}
+          maxLength={TEMPLATE_NAME_MAX_LENGTH}
+          placeholder={t('TemplateLayer.namePlaceholder')}
+          type="boxRounded"
+        />
+      </div>
+      <div>
+        <div id={categoryLabelId} {...stylex.props(templateLayerStyles.label)}>
+          {t('TemplateLayer.category')}
+        </div>
+        <div
+          role="radiogroup"
+          aria-labelledby={categoryLabelId}
+          {...stylex.props(templateLayerStyles.categories)}
+        >
+          {categories.map((category) => (
+            <label
+              key={category.id}
+              data-template-category={category.id}
+              {...stylex.props(
+                templateLayerStyles.category,
+                category.id === categoryId && templateLayerStyles.categoryChosen,
+              )}
+            >
+              <input
+                type="radio"
+                name={radioName}
+                value={category.id}
+                checked={category.id === categoryId}
+                onChange={() => onChangeCategory(category.id)}
+                {...stylex.props(templateLayerStyles.hiddenRadio)}
+              />
+              {category.title}
+            </label>
+          ))}
+        </div>
+      </div>
+    </>
+  );
+}
+
+/**
+ * The state of a template layer's form: its name and category fields, and `run`, which sends one
+ * change at a time, then tells the user and closes the layer; a refused change leaves the layer
+ * open with what was entered.
+ */
+export function useTemplateForm({
+  name: initialName = '',
+  categoryId: initialCategoryId = null,
+  onClose,
+}: {
+  name?: string;
+  categoryId?: string | null;
+  onClose: () => void;
+}) {
+  const { t } = useTrans();
+  const { data: categories } = sectionTemplateApi.useCategories();
+  const [name, setName] = useState(initialName);
+  const [categoryId, setCategoryId] = useState<string | null>(initialCategoryId);
+  const [sending, setSending] = useState(false);
+
+  const run = async (work: () => Promise<unknown>, doneKey: string) => {
+    if (sending) return;
+    setSending(true);
+    try {
+      await work();
+      dialog.toast(t(doneKey));
+      onClose();
+    } catch (error) {
+      setSending(false);
+      dialog.errorHandler(error);
+    }
+  };
+
+  const fields: ReactNode = (
+    <TemplateFields
+      name={name}
+      onChangeName={setName}
+      categories={categories ?? []}
+      categoryId={categoryId}
+      onChangeCategory={setCategoryId}
+    />
+  );
+  return { name, categoryId, sending, run, fields };
+}
+
+/** The button that closes a template layer without a change. */
+export function TemplateCancelButton({ onClose }: { onClose: () => void }) {
+  const { t } = useTrans();
+  return (
+    <button type="button" onClick={onClose} {...stylex.props(templateLayerStyles.button)}>
+      {t('button.cancel')}
+    </button>
+  );
+}
