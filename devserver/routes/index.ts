@@ -57,6 +57,7 @@ import { createThemePageState, createThemeRoutes } from './theme';
 import { createTranslationRoutes } from './translations';
 import { createImportRoutes } from './imports';
 import { createUploadRoutes } from './uploads';
+import { createStockSearchRoutes } from './stockSearch';
 
 /** What endpoint modules share: the service's storage, its access rules and the harness mode. */
 export interface RouteContext {
@@ -116,6 +117,7 @@ export const routeModules: RouteModule[] = [
   createDesignThemeRoutes(authStandIn),
   createFontAssetRoutes(authStandIn),
   createUploadRoutes(authStandIn),
+  createStockSearchRoutes(authStandIn),
   createImportRoutes(authStandIn),
   createAiOperationRoutes(authStandIn),
   createSectionAiJobRoutes(authStandIn),

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { STOCK_FIXTURE_DOMAINS } from 'client/components/base/media/stockImageHosts';
+import { stockFixtureSizeOf } from './stockSearch';
 
 /** The most stock picture requests kept for tests to read. */
 const STOCK_LOG_LIMIT = 500;
@@ -31,12 +32,13 @@ export function isStockFixtureHost(host: string | undefined, port: number | null
   return port === null || Number(match[1] ?? 80) === port;
 }
 
-/** A flat picture of the asked width in a colour of its name, 3 : 2, as SVG. */
+/** A flat picture of the asked width in a colour of its name, as SVG: 3 : 2, or a catalogue picture's shape. */
 function fixturePicture(name: string, width: number): string {
   let hash = 0;
   for (const char of name) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
   const colour = `hsl(${hash % 360} 45% 55%)`;
-  const height = Math.round((width * 2) / 3);
+  const size = stockFixtureSizeOf(name);
+  const height = Math.round(size ? (width * size.height) / size.width : (width * 2) / 3);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" ` +
     `viewBox="0 0 ${width} ${height}"><rect width="100%" height="100%" fill="${colour}"/></svg>`

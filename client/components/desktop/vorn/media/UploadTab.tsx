@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import {
   lazy,
   Suspense,
+  useContext,
   useImperativeHandle,
   useRef,
   useState,
@@ -27,10 +28,12 @@ import type {
   PickedFile,
   UploadedFileRecord,
 } from 'client/components/base/media/mediaUploadTypes';
+import { ModalBottomSheetContentStepContext } from 'client/components/base/modal/bottomSheetContexts';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { StockImageServiceList } from './stock/StockImageServiceList';
 import { checkDroppedFiles, editRecordOf, editSourceOf } from './uploadDropChecks';
 
 const ImageEditor = lazy(() => import('client/components/base/media/imageEditor/ImageEditor'));
@@ -156,6 +159,8 @@ export const UploadTab = observer(function UploadTab(props: UploadTabProps) {
   const [isDragging, setIsDragging] = useState(false);
   const { dialog: dialogs } = useStores();
   const busy = useRef(false);
+  // In a bottom sheet the sheet closes before a stock layer opens over the page.
+  const isInSheet = useContext(ModalBottomSheetContentStepContext) !== null;
 
   const clearPreviews = () => {
     setPreviews((shown) => {
@@ -395,6 +400,16 @@ export const UploadTab = observer(function UploadTab(props: UploadTabProps) {
           </div>
         </>
       )}
+
+      {(props.useStockImage && props.onChangeStockImage) ||
+      (props.useStockVideo && props.onChangeStockVideo) ? (
+        <StockImageServiceList
+          isCompact
+          onLayerOpen={isInSheet ? props.onClose : undefined}
+          onChangeStockImage={props.useStockImage ? props.onChangeStockImage : undefined}
+          onChangeStockVideo={props.useStockVideo ? props.onChangeStockVideo : undefined}
+        />
+      ) : null}
     </div>
   );
 });

@@ -84,7 +84,7 @@ export const ImageBlockEdit: BlockEditComponent = observer(function ImageBlockEd
   const box = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
   const value = store.value ?? EMPTY;
-  const hasImage = store.imageable.hasImage;
+  const hasImage = store.hasPicture;
   const isOpen = open || store.reqeustingChangeImage;
   const close = () => {
     setOpen(false);
@@ -158,6 +158,11 @@ export const ImageBlockEdit: BlockEditComponent = observer(function ImageBlockEd
         store.setPreview(null);
       }}
       onDeleteImage={hasImage ? () => store.resetImage() : undefined}
+      useStockImage
+      onChangeStockImage={(image) => {
+        store.setStockPicture(image);
+        close();
+      }}
     />
   ) : null;
 

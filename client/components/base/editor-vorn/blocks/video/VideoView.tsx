@@ -9,6 +9,7 @@ import { EmbedView } from '../embed/EmbedView';
 import type { BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { VideoLoadingSpinner } from './VideoLoadingSpinner';
 import { VideoPlayer } from './VideoPlayer';
+import { durationText } from './videoDuration';
 import { useVideoHighResolution } from './useVideoHighResolution';
 import { videoShapeOf } from './videoShape';
 
@@ -80,15 +81,6 @@ const styles = stylex.create({
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
 });
-
-/** A duration in seconds as "m:ss" (or "h:mm:ss"). */
-export function durationText(seconds: number): string {
-  const whole = Math.max(0, Math.round(seconds));
-  const h = Math.floor(whole / 3600);
-  const m = Math.floor((whole % 3600) / 60);
-  const s = String(whole % 60).padStart(2, '0');
-  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
-}
 
 /** The shape a video keeps while it converts: its own size, else 4 : 3. */
 function aspectOf(size: unknown): string {

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable } from 'mobx';
 import { isBlockZoomDisabled, valueHasPressAnimation } from '../../../blocks/image/imageZoomRule';
 import { Imageable } from '../../capabilities/Imageable';
+import type { StockImage } from 'client/components/base/media/imageMetaUtil';
 import type { BlockValue } from '../../graph/types';
 import type PageStore from '../../PageStore';
 import type { BlockUploadOptions, UploadedMedia } from './blockMediaServices';
@@ -46,6 +47,8 @@ export class ImageBlockStore extends MediaBlockStore {
     makeObservable(this, {
       isBoxShapeConfigurable: computed,
       setImage: action,
+      setStockPicture: action,
+      hasPicture: computed,
       resetImage: action,
       setUrl: action,
       setDisableZoom: action,
@@ -84,12 +87,27 @@ export class ImageBlockStore extends MediaBlockStore {
 
   setImage(record: UploadedMedia): void {
     this.imageable.setImage(record);
+    // A stock picture is drawn before the block's own: an upload replaces it.
+    if (this.value.unsplashImage) this.setValue({ unsplashImage: null });
     this.setPreview(null);
     this.setIsUploading(false);
   }
 
+  /** Shows a stock picture in place of the block's own image. */
+  setStockPicture(image: StockImage): void {
+    this.imageable.setStockImage(null);
+    this.setValue({ unsplashImage: { ...image }, image: null });
+  }
+
+  /** Whether the block shows a picture: its own image or a stock picture. */
+  get hasPicture(): boolean {
+    const stock = this.value.unsplashImage as { imageUrl?: unknown } | null | undefined;
+    return this.imageable.hasImage || typeof stock?.imageUrl === 'string';
+  }
+
   resetImage(): void {
     this.imageable.resetImage();
+    if (this.value.unsplashImage) this.setValue({ unsplashImage: null });
     this.setPreview(null);
     this.setIsUploading(false);
   }

@@ -354,6 +354,29 @@ describe('media settings', () => {
     });
   });
 
+  it('an image block shows a stock picture in place of its own, and an upload replaces it', () => {
+    const { store } = editorOf([image('i')]);
+    const block = store.getBlockById('i') as ImageBlockStore;
+    const stock = {
+      id: 'lummi-a',
+      imageUrl: 'http://assets.lummi.localhost/a',
+      width: 4,
+      height: 3,
+    };
+    block.setStockPicture(stock);
+    expect(store.pageGraph.getBlockValue('i')).toMatchObject({ unsplashImage: stock, image: null });
+    expect(block.hasPicture).toBe(true);
+    expect(block.imageable.hasImage).toBe(false);
+    block.setImage({ path: '/new', imageKey: 'new' });
+    expect(store.pageGraph.getBlockValue('i')).toMatchObject({
+      unsplashImage: null,
+      image: { path: '/new' },
+    });
+    block.setStockPicture(stock);
+    block.resetImage();
+    expect(block.hasPicture).toBe(false);
+  });
+
   it('an audio block switches between a file and an address, and offers no height', () => {
     const { store } = editorOf([b('audio', 'a', [], { audio: { id: 'x' } })]);
     const audio = store.getBlockById('a') as AudioBlockStore;
