@@ -92,8 +92,10 @@ describe('video blocks on a read page', () => {
     page.setDefaultTimeout(HANG_LIMIT_MS);
     await page.setViewportSize({ width: 1200, height: 900 });
     const moduleRequests: string[] = [];
+    const streamPlayerRequests: string[] = [];
     page.on('request', (request) => {
       if (/VideoView[^/]*\.js/.test(request.url())) moduleRequests.push(request.url());
+      if (/\/hls[^/]*\.js$/.test(request.url())) streamPlayerRequests.push(request.url());
     });
     await page.route('**/fixture-video/clip.webm', (route) =>
       route.fulfill({ status: 200, contentType: 'video/webm', body: clip }),
@@ -119,6 +121,9 @@ describe('video blocks on a read page', () => {
         }),
     );
     expect(await player.evaluate((video: HTMLVideoElement) => video.videoWidth)).toBe(160);
+    // A video not streamed plays its file: the stream player's code is never asked for.
+    expect(await player.getAttribute('data-video-source')).toBe('file');
+    expect(streamPlayerRequests).toEqual([]);
     const radius = await page
       .locator('[data-video-block-viewer="ready"] [data-video-view]')
       .evaluate((element) => getComputedStyle(element).borderTopLeftRadius);
