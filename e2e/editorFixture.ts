@@ -5,7 +5,8 @@ import type {
 } from 'client/components/base/editor-vorn/stores/graph/types';
 import type { Locator, Page } from 'playwright-core';
 import { TOKEN } from 'BaseConstants';
-import { signInOwner, waitFor, type E2EEnvironment, type OwnedSite } from './harness';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { signInOwner, startE2E, waitFor, type E2EEnvironment, type OwnedSite } from './harness';
 
 /** A block of a fixture page: id, type, value and children. */
 export type BlockSpec = [id: string, type: string, value: BlockValue, children?: BlockSpec[]];
@@ -216,4 +217,63 @@ export function callFromPage<T>(
     },
     { method, url, body },
   ) as Promise<T>;
+}
+
+/**
+ * Presses a block's bottom resize handle a quarter along, away from anything in its middle, once
+ * the handle sits on the block's drawn bottom with nothing else over that point, and waits for the
+ * drag to take the pointer; gives the pressed point.
+ */
+export async function pressBottomHandle(page: Page, blockSelector: string, gripSelector: string) {
+  const point = await page.waitForFunction(
+    ({ block, selector }) => {
+      const grip = document.querySelector(selector);
+      const drawn = document.querySelector(block);
+      if (!grip || !drawn) return null;
+      const g = grip.getBoundingClientRect();
+      const b = drawn.getBoundingClientRect();
+      if (Math.abs(g.top + g.height / 2 - b.bottom) > 1) return null;
+      const x = g.left + g.width / 4;
+      const y = g.top + g.height / 2;
+      return document.elementFromPoint(x, y) === grip ? { x, y } : null;
+    },
+    { block: blockSelector, selector: gripSelector },
+    { polling: 'raf' },
+  );
+  const { x, y } = (await point.jsonValue())!;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.locator('[data-drag-resizer-mask]').waitFor({ state: 'attached' });
+  return { x, y };
+}
+
+/** What `editorPerTry` gives: the environment, and the page and page hash of the running try. */
+export interface EditorPerTry {
+  env: E2EEnvironment;
+  page: Page;
+  pageHash: string;
+}
+
+/**
+ * One browser and stand-in for the file, and for each try a fresh site with the specs open in the
+ * editor: a second try never starts from what the first stored, and a try cut short by the time
+ * limit cannot act on the next one's page, which is closed after each try.
+ */
+export function editorPerTry(specs: BlockSpec[], readyId: string): EditorPerTry {
+  const state = {} as EditorPerTry;
+  beforeAll(async () => {
+    state.env = await startE2E();
+  });
+  beforeEach(async () => {
+    const opened = await openDevEditorOn(state.env, specs, readyId);
+    state.page = opened.page;
+    state.pageHash = opened.site.pageHash;
+  });
+  afterEach(async () => {
+    await state.page?.close();
+  });
+  afterAll(async () => {
+    await state.env?.close();
+  });
+  return state;
 }

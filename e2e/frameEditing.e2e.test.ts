@@ -151,10 +151,9 @@ describe('frames in the editor', () => {
 
   it('puts the caret into an empty column on a click', async () => {
     await pointAt('b2', 0.5, 0.7);
-    await page.mouse.click(
-      (await block('b2').boundingBox())!.x + 40,
-      (await block('b2').boundingBox())!.y + 30,
-    );
+    // In its middle: along its bottom edge the column's resize handle takes the press.
+    const empty = (await block('b2').boundingBox())!;
+    await page.mouse.click(empty.x + 40, empty.y + empty.height / 2);
     await expect.poll(() => liveChildren('b2')).toHaveLength(1);
     const [child] = await liveChildren('b2');
     await expect

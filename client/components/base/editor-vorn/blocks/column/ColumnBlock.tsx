@@ -7,6 +7,7 @@ import type {
   BlockWrapperProps,
 } from '../../editor/editorTypes';
 import { SelectionMask } from '../../editor/SelectionMask';
+import { BlockResizeOverlay } from '../../style/blockResize/BlockResizeOverlay';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import { usePageWidthContext } from 'client/hooks/PageWidthContainer';
 import { getBackgroundContainerStyle } from '../background/BackgroundBlockViewer';
@@ -25,7 +26,8 @@ export function getColumnDropBarOffset(columnGap: number, barSize = DROP_ZONE_BA
   return -((Number.isFinite(columnGap) ? columnGap : 0) / 2 + barSize / 2);
 }
 
-// Not positioned: the selected look, the drop bars and the padding handles take the column's box.
+// Not positioned: the selected look, the drop bars, the padding handles and the resize overlay
+// take the column's box.
 const WRAPPER_STYLE = {
   flexGrow: 1,
   minHeight: 0,
@@ -64,8 +66,10 @@ const ColumnDropZone = observer(function ColumnDropZone({
 });
 
 /**
- * The layout of a column in a column list: its selected look, its side drop bars in the gaps, and
- * the frame of a background around its blocks; a click into an empty column puts a text block in.
+ * The layout of a column in a column list: its selected look, its side drop bars in the gaps, the
+ * frame of a background around its blocks and its resize overlay, whose bottom handle shows from
+ * the strip along its bottom until the pointer leaves the column; a click into an empty column
+ * puts a text block in.
  */
 export const ColumnBlockWrapper = observer(function ColumnBlockWrapper(props: BlockWrapperProps) {
   const { pageStore, blockStore } = props;
@@ -81,6 +85,9 @@ export const ColumnBlockWrapper = observer(function ColumnBlockWrapper(props: Bl
       onPointerDown={() => {
         hadSelectionRef.current = pageStore.hasSelection;
       }}
+      onPointerLeave={() => {
+        if (!blockStore.resizable?.isResizing) blockStore.resizable?.hideHandle();
+      }}
       onClick={(event) => {
         if (event.defaultPrevented || hadSelectionRef.current) return;
         const target = event.target instanceof Element ? event.target : null;
@@ -94,6 +101,7 @@ export const ColumnBlockWrapper = observer(function ColumnBlockWrapper(props: Bl
       <SelectionMask blockStore={blockStore} />
       <ColumnDropZone blockStore={blockStore} columnGap={gap * unit} />
       <BackgroundBlockWrapper {...props} ownChrome={false} />
+      <BlockResizeOverlay blockStore={blockStore} pageStore={pageStore} />
     </div>
   );
 });

@@ -438,7 +438,13 @@ export const BlockResizeOverlay = observer(function BlockResizeOverlay({
       ref={setElement}
       data-block-resize-overlay={blockStore.id}
       {...stylex.props(styles.overlay)}
-      style={{ zIndex: getResizeHandleZIndex('resizeHandle', blockStore.getDepth()) }}
+      // While only a column's hover strip is drawn the overlay keeps no layer of its own, so a block
+      // right below the column, later in the page, stays over the strip and keeps its pointer.
+      style={{
+        zIndex: layout.hoverStrip
+          ? undefined
+          : getResizeHandleZIndex('resizeHandle', blockStore.getDepth()),
+      }}
     >
       {layout.hoverStrip && <ResizeHoverStrip onEnter={() => resizable.showHandle()} />}
       {layout.visible && (

@@ -215,9 +215,13 @@ describe('the resize overlay', () => {
     );
     expect(strip?.style.bottom).toBe('-7px');
     expect(strip?.hasAttribute('data-ignore-block-drag')).toBe(true);
+    // With only the strip drawn the overlay has no layer of its own: a block below stays over it.
+    const overlay = document.querySelector<HTMLElement>('[data-block-resize-overlay="x"]')!;
+    expect(overlay.style.zIndex).toBe('');
     act(() => fireEvent.pointerEnter(strip!));
     expect(blockStore.resizable!.isHandleVisible).toBe(true);
     expect(handles()).toEqual(['bottom']);
+    expect(Number(overlay.style.zIndex)).toBeGreaterThan(0);
     expect(document.querySelector('[data-block-resize-hover-position]')).toBeNull();
   });
 

@@ -13,6 +13,7 @@ const FULL_SIZE = { isFullWidth: true, isFullHeight: true };
 
 type Resized = BlockValue & {
   height?: unknown;
+  minHeight?: unknown;
   isFullHeight?: unknown;
   heightMode?: unknown;
   heightUnit?: unknown;
@@ -77,7 +78,10 @@ export class ColumnBlockStore extends BackgroundBlockStore {
 
   // ---- size ----
 
-  /** Stores the size and shares its height with the columns of its row (every row when synced). */
+  /**
+   * Stores the size and shares its height, and the least height its bottom handle sets, with the
+   * columns of its row (every row when synced).
+   */
   resizeColumn(resized: Resized, extraValue: BlockValue = {}): void {
     const list = this.getColumnListBlockStore();
     const index = this.getColumnIndex();
@@ -88,6 +92,7 @@ export class ColumnBlockStore extends BackgroundBlockStore {
     const shared: Resized = { height: resized.height, isFullHeight: resized.isFullHeight };
     if (resized.heightMode !== undefined) shared.heightMode = resized.heightMode;
     if (resized.heightUnit !== undefined) shared.heightUnit = resized.heightUnit;
+    if (resized.minHeight !== undefined) shared.minHeight = resized.minHeight;
     list.getChildBlocks().forEach((sibling, i) => {
       if (sibling.id === this.id || sibling.type !== 'column') return;
       if (!list.syncedStyles && rowOf(ratios[i]) !== row) return;

@@ -14,6 +14,25 @@ function pageOf(blocks: ReturnType<typeof b>[], options: PageStoreOptions = {}) 
   return { ...page, children };
 }
 
+/** Two columns in the first row and one in the second, each 100 wide. */
+const twoRows = () =>
+  pageOf([
+    b(
+      'columnList',
+      'list',
+      ['k0', 'k1', 'k2'].map((id) =>
+        b('column', id, [text(`t${id}`)], { resized: { width: 100 } }),
+      ),
+      {
+        ratios: [
+          { ratio: 0.5, row: 0 },
+          { ratio: 0.5, row: 0 },
+          { ratio: 1, row: 1 },
+        ],
+      },
+    ),
+  ]);
+
 const twoColumns = (extra: ReturnType<typeof b>[] = [], listValue: Record<string, unknown> = {}) =>
   pageOf([
     b('columnList', 'list', [b('column', 'k0', [text('t0')]), b('column', 'k1', [text('t1')])], {
@@ -222,22 +241,7 @@ describe('ColumnBlockStore', () => {
   });
 
   it('shares a new height with its row, and with every row while synced', () => {
-    const { store } = pageOf([
-      b(
-        'columnList',
-        'list',
-        ['k0', 'k1', 'k2'].map((id) =>
-          b('column', id, [text(`t${id}`)], { resized: { width: 100 } }),
-        ),
-        {
-          ratios: [
-            { ratio: 0.5, row: 0 },
-            { ratio: 0.5, row: 0 },
-            { ratio: 1, row: 1 },
-          ],
-        },
-      ),
-    ]);
+    const { store } = twoRows();
     const column = store.getBlockById('k0') as ColumnBlockStore;
     column.resizeColumn({ height: 300, isFullHeight: false, heightMode: 'fixed' });
     expect(store.pageGraph.getBlockValue('k1')?.resized).toEqual({
@@ -250,6 +254,18 @@ describe('ColumnBlockStore', () => {
     (store.getBlockById('list') as ColumnListBlockStore).setSyncedStyles(true);
     column.resizeColumn({ height: 200, isFullHeight: false });
     expect(store.pageGraph.getBlockValue('k2')?.resized).toMatchObject({ height: 200 });
+  });
+
+  it('shares the least height its bottom handle sets with its row, in one undo step', () => {
+    const { store } = twoRows();
+    const column = store.getBlockById('k0') as ColumnBlockStore;
+    column.resizeColumn({ width: 100, minHeight: 180 });
+    for (const id of ['k0', 'k1'])
+      expect(store.pageGraph.getBlockValue(id)?.resized).toEqual({ width: 100, minHeight: 180 });
+    expect(store.pageGraph.getBlockValue('k2')?.resized).toEqual({ width: 100 });
+    store.undo();
+    for (const id of ['k0', 'k1', 'k2'])
+      expect(store.pageGraph.getBlockValue(id)?.resized).toEqual({ width: 100 });
   });
 
   it('gives its siblings its whole style while synced', () => {
