@@ -1,7 +1,16 @@
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDevEditorOn, storedBlockValue, text } from './editorFixture';
-import { HANG_LIMIT_MS, startE2E, type E2EEnvironment } from './harness';
+import { editContent, insertSpecs } from './editorFixture';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+} from './harness';
+import { IPHONE_UA, startPhone, type PhoneEnvironment } from './phone';
 
 const CACHE = 'https://image.vornpage.com/';
 const COLOURS = ['rgb(200, 30, 30)', 'rgb(30, 150, 30)', 'rgb(30, 30, 200)'];
@@ -110,6 +119,72 @@ describe('a media slider in the editor', () => {
       await env.screenshot(page, 'media-slider-editor-1200');
     } finally {
       await page.close();
+    }
+  });
+});
+
+describe('a media slider in the editor on a phone', () => {
+  let env: PhoneEnvironment;
+
+  beforeAll(async () => {
+    env = await startPhone();
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('sets the space between slides from the slider in the layer of its space button', async () => {
+    const site = await signInOwner(env.server.url, { context: env.context });
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['intro', 'text', text('Gallery')],
+        [
+          'strip',
+          'mediaSlider',
+          { imageSpace: 20 },
+          [0, 1, 2].map((i) => [`s${i}`, 'image', { image: uploaded(i) }]),
+        ],
+      ]),
+    );
+    const context = await env.browser.newContext({
+      viewport: { width: 378, height: 760 },
+      hasTouch: true,
+      isMobile: true,
+      userAgent: IPHONE_UA,
+      storageState: await env.context.storageState(),
+    });
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+    await context.route(`${CACHE}**`, (route) => {
+      const index = Number(/slide-(\d)\.svg/.exec(route.request().url())?.[1] ?? 0);
+      return route.fulfill({
+        status: 200,
+        contentType: 'image/svg+xml',
+        body: picture(COLOURS[index]),
+      });
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${env.server.url}/_dev/editor?pageHash=${site.pageHash}`);
+      await page.locator(`${SLIDER} [data-media-slider-hydrated="true"]`).waitFor();
+      await page.locator(`${SLIDER} [data-media-slider-slide="s0"] img`).first().waitFor();
+      // A tap on a slide works on the slider: its toolbar shows.
+      const toolbar = page.locator(`${SLIDER} [data-cy="MediaSliderToolbar:root"]`);
+      await page.locator(`${SLIDER} [data-media-slider-slide="s0"] img`).first().tap();
+      await toolbar.waitFor();
+      const button = toolbar.locator('[data-cy="MediaSliderToolbar.input:imageSpace"]');
+      await button.tap();
+      const range = page.locator('[data-range-input-layer] input[type="range"]');
+      await range.waitFor();
+      await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'media-slider-editor-378.png') });
+      await range.fill('120');
+      await expect
+        .poll(
+          async () => (await storedBlockValue(env.server.url, site.pageHash, 'strip')).imageSpace,
+          { timeout: HANG_LIMIT_MS },
+        )
+        .toBe(120);
+    } finally {
+      await context.close();
     }
   });
 });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { floatingLayerUtil } from 'client/components/base/modal/floatingLayerUtil';
 import { useStores } from 'client/stores/StoresContext';
 import { DropZoneOverlay } from '../../editor/DropZoneOverlay';
 import { useGraphItem } from '../../editor/editHooks';
@@ -24,14 +25,29 @@ const MediaSliderBlockWrapper = observer(function MediaSliderBlockWrapper({
   const slider = blockStore as MediaSliderBlockStore;
   const graphItem = useGraphItem(pageStore, slider);
   const [isHovered, setIsHovered] = useState(false);
+  // A touch has no hover: a tap on the slider keeps its controls until a tap elsewhere.
+  const [isTapped, setIsTapped] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!isTapped) return;
+    const away = (event: PointerEvent) => {
+      const target = event.target;
+      if (!(target instanceof Node) || root.current?.contains(target)) return;
+      if (target instanceof Element && floatingLayerUtil.isElementInFloatingLayer(target)) return;
+      setIsTapped(false);
+    };
+    document.addEventListener('pointerdown', away, true);
+    return () => document.removeEventListener('pointerdown', away, true);
+  }, [isTapped]);
   if (!graphItem) return null;
   const isAnimationMode = pageStore.isAnimationMode;
   const isInteractive = slider.value.disableInteractions !== true && !isAnimationMode;
-  const isWorkedOn =
-    slider.isSelected ||
-    [pageStore.focusedBlockId, pageStore.controlFocusedBlockId].some((id) =>
-      isWithinBlock(pageStore, id, slider.id),
-    );
+  // Worked on: the slider or a slide is selected, focused or holds the block controls.
+  const isWorkedOn = [
+    pageStore.focusedBlockId,
+    pageStore.controlFocusedBlockId,
+    ...pageStore.selectedBlockIds,
+  ].some((id) => isWithinBlock(pageStore, id, slider.id));
   const childHasMenu = pageStore.pageGraph
     .getChildBlocks(slider.id)
     .some((child) => pageStore.getBlockById(child.blockId)?.resizable?.isHandleActivated === true);
@@ -40,14 +56,18 @@ const MediaSliderBlockWrapper = observer(function MediaSliderBlockWrapper({
       data-block-wrapper="true"
       data-media-slider-edit={slider.id}
       style={{ position: 'relative' }}
-      onPointerEnter={() => {
-        if (!pageStore.isDraggingBlock) setIsHovered(true);
+      ref={root}
+      onPointerEnter={(event) => {
+        if (event.pointerType !== 'touch' && !pageStore.isDraggingBlock) setIsHovered(true);
       }}
       onPointerLeave={() => setIsHovered(false)}
+      onPointerDown={(event) => {
+        if (event.pointerType === 'touch') setIsTapped(true);
+      }}
     >
       <SelectionMask blockStore={slider} />
       <DropZoneOverlay blockStore={slider} />
-      {isInteractive && (isHovered || isWorkedOn) ? (
+      {isInteractive && (isHovered || isTapped || isWorkedOn) ? (
         <div
           data-media-slider-toolbar-holder="true"
           data-ignore-block-drag="true"
@@ -76,7 +96,7 @@ const MediaSliderBlockWrapper = observer(function MediaSliderBlockWrapper({
         <MediaSliderControlMenu
           pageStore={pageStore}
           blockStore={slider}
-          isVisible={isHovered || (runtime.isMobile && isWorkedOn)}
+          isVisible={isHovered || (runtime.isMobile && (isTapped || isWorkedOn))}
           preferChildControlMenu={childHasMenu}
         />
       )}

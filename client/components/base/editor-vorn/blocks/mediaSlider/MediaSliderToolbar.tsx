@@ -15,8 +15,10 @@ import type { MediaSliderBlockStore } from '../../stores/blockStores/slider/Medi
 const styles = stylex.create({
   row: {
     display: 'flex',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
+    columnGap: 12,
+    rowGap: 6,
     paddingBlock: 6,
     paddingInline: 10,
     borderRadius: 8,
