@@ -68,7 +68,8 @@ describe(
       await page.mouse.down();
       await page.mouse.move(x - 60, y + 40, { steps: 6 });
       const label = page.locator('[data-floating-value-label]');
-      await expect.poll(() => label.textContent()).toMatch(/^\d+ x \d+$/);
+      // One wait on the label itself: a poll of its text would wait the hang limit on every try.
+      await page.locator('[data-floating-value-label]', { hasText: /^\d+ x \d+$/ }).waitFor();
       // The block is drawn at the dragged size before anything is stored.
       await expect.poll(drawnWidth).toBeLessThan(startWidth - 60);
       await env.screenshot(page, 'block-resize-drag-1200');
