@@ -32,6 +32,9 @@ export function measureFrameContainer(container: HTMLElement): FrameContainerBox
   };
 }
 
+/** A text as it may stand inside a double-quoted attribute selector. */
+const escapeAttribute = (text: string) => text.replace(/["\\]/g, '\\$&');
+
 /** The element a block's frame is seen as: the block's own element. */
 export function getFrameMeasureElement(blockElement: Element): Element {
   return blockElement;
@@ -53,7 +56,14 @@ export function collectFrameCandidates(
   const graph = pageStore.pageGraph;
   const seen = new Set<string>();
   const candidates: FrameBlockCandidate[] = [];
-  page.querySelectorAll('[data-block-id]').forEach((element, order) => {
+  // Only the elements of frame blocks are read, in document order: a long page of text has few
+  // or none, and this runs on the frame after every selection change.
+  const frameIds: string[] = [];
+  for (const store of pageStore.blockStoreMap.values())
+    if (store.isFrameBlock) frameIds.push(store.id);
+  if (frameIds.length === 0) return candidates;
+  const selector = frameIds.map((id) => `[data-block-id="${escapeAttribute(id)}"]`).join(',');
+  page.querySelectorAll(selector).forEach((element, order) => {
     const blockId = element.getAttribute('data-block-id');
     if (!blockId || seen.has(blockId)) return;
     const store = pageStore.getBlockById(blockId);
