@@ -111,4 +111,37 @@ describe('the page tools of a note block: access, search preview and design', ()
     await panel.getByLabel('Close').click();
     await panel.waitFor({ state: 'detached' });
   });
+  it("opens a post's page settings from its more menu and changes one", async () => {
+    const send = async <T>(method: string, path: string, body?: unknown) => {
+      const answer = await fetch(`${env.server.url}${path}`, {
+        method,
+        headers: {
+          'content-type': 'application/json',
+          [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return ((await answer.json()) as { data: T }).data;
+    };
+    const channel = await send<{ id: string }>('POST', `/api/domain/${site.siteId}/page/channel`, {
+      parentPage: site.pageHash,
+      name: 'News',
+      viewType: 'blog',
+    });
+    const post = await send<{ id: string }>('POST', `/api/domain/${site.siteId}/page/note`, {
+      parentPage: channel.id,
+      title: 'Opening hours',
+    });
+    await page.goto(`${env.server.url}/${site.siteName}/${post.id}`);
+    await entry('PostMoreButton.button').click();
+    await entry('PostMoreButton.item:pagePermissionShortcut').waitFor();
+    await entry('PostMoreButton.item:pageSettingsShortcut').click();
+    await entry('PageSettingContextMenuList.row:toc').waitFor();
+    await env.screenshot(page, 'pageToolLayers-postMore-1200');
+    await entry('Toc.styleSelect').click();
+    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="numbered"]').click();
+    await poll(
+      async () => ((await api(`/api/page/${post.id}`)).setting as { tocStyle?: string })?.tocStyle,
+    ).toBe('numbered');
+  });
 });

@@ -33,6 +33,7 @@ import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
 import { TemplateDuplicationNotice } from 'client/components/base/vorn/template/TemplateDuplicationNotice';
 import { PagePasswordGate, PageReadRefusedNotice } from './PageGates';
 import { routePageTitle } from './routePageTitle';
+import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
 import { RightToolPanel } from './RightToolPanel';
 import { RoutePageChrome } from './RoutePageChrome';
 
@@ -46,6 +47,8 @@ const THEMED_PAGE_STYLE = { flexGrow: 1 } as const;
 const ERROR_LOGO_STYLE = { padding: '20px 24px 0' } as const;
 const SITE_FRAME_STYLE = { display: 'flex', alignItems: 'stretch', minHeight: '100%' } as const;
 const PAGE_SIDE_STYLE = { flex: 1, minWidth: 0 } as const;
+// A post's more menu stands at the end of its column, above the post.
+const POST_TOOLS_STYLE = { display: 'flex', justifyContent: 'flex-end' } as const;
 
 /** The page column of a site page, laid out for phones on a phone. */
 const RoutePageColumn = observer(function RoutePageColumn({
@@ -239,6 +242,11 @@ const RoutePageBody = observer(function RoutePageBody() {
       <>
         {isEditing ? (
           <TemplateDuplicationNotice pageHash={pageHash} domainHash={domainHash} />
+        ) : null}
+        {page.type === 'note' && page.parentPage ? (
+          <div style={POST_TOOLS_STYLE}>
+            <PostMoreButton pageHash={pageHash} />
+          </div>
         ) : null}
         <RoutePageChrome
           page={page}
