@@ -20,20 +20,24 @@ interface CatalogueItem {
   duration?: number;
 }
 
-const FIXTURES = new URL('../fixtures/stock/', import.meta.url);
-const CATALOGUE = JSON.parse(readFileSync(new URL('catalogue.json', FIXTURES), 'utf8')) as {
-  images: CatalogueItem[];
-  videos: CatalogueItem[];
-};
+// Read on first use, as the other fixtures: a module that only imports the routes (a test in a
+// browser-like environment, where the module's address is no file) reads nothing.
+const fixture = (name: string) => new URL(name, new URL('../fixtures/stock/', import.meta.url));
+let catalogue: { images: CatalogueItem[]; videos: CatalogueItem[] } | null = null;
+const readCatalogue = () =>
+  (catalogue ??= JSON.parse(readFileSync(fixture('catalogue.json'), 'utf8')) as {
+    images: CatalogueItem[];
+    videos: CatalogueItem[];
+  });
 let clipBytes: Uint8Array | null = null;
-const clip = () => (clipBytes ??= new Uint8Array(readFileSync(new URL('clip.mp4', FIXTURES))));
+const clip = () => (clipBytes ??= new Uint8Array(readFileSync(fixture('clip.mp4'))));
 
 /** The picture hosts of each image service, as the fixture picture server answers them. */
 const PICTURE_HOSTS = { unsplash: 'images.unsplash.localhost', lummi: 'assets.lummi.localhost' };
 
 /** The width and height of a catalogue picture by its name, for the fixture picture server. */
 export function stockFixtureSizeOf(name: string): { width: number; height: number } | null {
-  const item = CATALOGUE.images.find((one) => one.id === name);
+  const item = readCatalogue().images.find((one) => one.id === name);
   return item ? { width: item.width, height: item.height } : null;
 }
 
@@ -109,7 +113,7 @@ export function createStockSearchRoutes(auth: AuthStandIn) {
           : null;
       const port = new URL(c.req.url).port;
       const host = `${PICTURE_HOSTS[service]}${port ? `:${port}` : ''}`;
-      const found = CATALOGUE.images.filter(
+      const found = readCatalogue().images.filter(
         (item) =>
           item.service === service &&
           matches(item, keyword) &&
@@ -138,7 +142,7 @@ export function createStockSearchRoutes(auth: AuthStandIn) {
     app.get('/api/stock/pexels/search', (c) => {
       signedIn(c);
       const { keyword, page, orientation, seed } = query(c);
-      const found = CATALOGUE.videos.filter(
+      const found = readCatalogue().videos.filter(
         (item) => matches(item, keyword) && (!orientation || orientationOf(item) === orientation),
       );
       const items = (seed === null ? found : shuffled(found, seed)).map((item) => ({
@@ -153,7 +157,7 @@ export function createStockSearchRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/stock/pexels/:id/:file{clip\\.mp4|poster\\.svg}', (c) => {
-      const item = CATALOGUE.videos.find((one) => one.id === c.req.param('id'));
+      const item = readCatalogue().videos.find((one) => one.id === c.req.param('id'));
       if (!item) throw new ApiError(404, 'error.message.notFound');
       if (c.req.param('file') === 'clip.mp4')
         return c.body(new Uint8Array(clip()), 200, {

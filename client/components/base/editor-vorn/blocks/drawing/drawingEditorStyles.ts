@@ -16,7 +16,9 @@ export const drawingEditorStyles = stylex.create({
     gap: 6,
     paddingBlock: 8,
     paddingInline: 12,
-    borderBottom: '1px solid var(--color-g00_10)',
+    borderBottomWidth: 1,
+    borderBottomStyle: 'solid',
+    borderBottomColor: 'var(--color-g00_10)',
   },
   tool: {
     paddingBlock: 6,

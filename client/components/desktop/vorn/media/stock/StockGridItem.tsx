@@ -34,7 +34,7 @@ const styles = stylex.create({
     gap: 6,
     paddingBlock: 6,
     paddingInline: 8,
-    background: 'linear-gradient(transparent, rgba(0, 0, 0, 0.55))',
+    backgroundImage: 'linear-gradient(transparent, rgba(0, 0, 0, 0.55))',
     color: '#fff',
     fontSize: 12,
   },
