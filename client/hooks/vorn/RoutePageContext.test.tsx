@@ -68,14 +68,27 @@ const probe: { seen: RoutePage | false; readState: RoutePageReadState | null } =
   seen: false,
   readState: null,
 };
+/** Called after every render of the probe, so a test can wait for what it draws. */
+let probeRendered: () => void = () => undefined;
 function Probe() {
   const value = useRoutePageIfAny();
   const readState = useRoutePageReadState();
   useEffect(() => {
     probe.seen = value;
     probe.readState = readState;
+    probeRendered();
   });
   return null;
+}
+
+/** Resolves once the probe has drawn the route page with this hash. */
+function pageShown(pageHash: string): Promise<void> {
+  return new Promise((resolve) => {
+    probeRendered = () => {
+      if (probe.seen && probe.seen.pageHash === pageHash) resolve();
+    };
+    probeRendered();
+  });
 }
 
 function renderAt(path: string, store = new RootStore({})) {
@@ -106,6 +119,7 @@ function renderAt(path: string, store = new RootStore({})) {
 beforeEach(() => {
   probe.seen = false;
   probe.readState = null;
+  probeRendered = () => undefined;
   vi.spyOn(fetcher, 'get').mockImplementation(async (url: string, params?: unknown) => {
     const key =
       params && Object.keys(params).length
@@ -125,7 +139,8 @@ describe('the route page', () => {
     const store = new RootStore({});
     store.vornNav.setCurrentDomain(SITE);
     renderAt('/s/trash', store);
-    await waitFor(() => expect(probe.seen && probe.seen.pageHash).toBe('rootpage000000000000'));
+    await pageShown('rootpage000000000000');
+    expect(probe.seen && probe.seen.pageHash).toBe('rootpage000000000000');
     expect(probe.seen).toMatchObject({
       domainName: 'mysite',
       domainHash: 'site1',
@@ -145,7 +160,8 @@ describe('the route page', () => {
       store.vornNav.setCurrentDomain(SITE);
       store.vornNav.setCurrentPage({ id: 'blogpage000000000000' } as never);
       renderAt(path, store);
-      await waitFor(() => expect(probe.seen && probe.seen.pageHash).toBe(expected));
+      await pageShown(expected);
+      expect(probe.seen && probe.seen.pageHash).toBe(expected);
     },
   );
 
@@ -154,13 +170,15 @@ describe('the route page', () => {
     ['one of its view aliases', '/mysite/news', 'news'],
   ])('a channel reached through %s', async (_name, path, alias) => {
     renderAt(path);
-    await waitFor(() => expect(probe.seen && probe.seen.pageHash).toBe('blogpage000000000000'));
+    await pageShown('blogpage000000000000');
+    expect(probe.seen && probe.seen.pageHash).toBe('blogpage000000000000');
     expect(probe.seen && probe.seen.channelViewAliasPath).toBe(alias);
   });
 
   it('never provides a page of another site', async () => {
     renderAt('/mysite/foreignpage000000000');
-    await waitFor(() => expect(probe.seen && probe.seen.pageHash).toBe('foreignpage000000000'));
+    await pageShown('foreignpage000000000');
+    expect(probe.seen && probe.seen.pageHash).toBe('foreignpage000000000');
     await waitFor(() => expect(probe.seen && probe.seen.domain).toEqual(SITE));
     expect(probe.seen && probe.seen.page).toBeUndefined();
   });

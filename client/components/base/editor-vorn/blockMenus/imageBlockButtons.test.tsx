@@ -184,10 +184,16 @@ describe('applying a zoom change to every image', () => {
 
   it('toasts the count after the confirm in the menu', async () => {
     const confirm = vi.spyOn(dialog, 'confirm').mockResolvedValue(true);
-    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
+    let toasted!: () => void;
+    const shown = new Promise<void>((resolve) => (toasted = resolve));
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => {
+      toasted();
+      return undefined as never;
+    });
     const { store } = imageMenu(five(), 'i4');
     fireEvent.click(byCy('ImageBlockButtons.switch:enableZoom')!);
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
+    await shown;
+    expect(toast).toHaveBeenCalledTimes(1);
     expect(confirm.mock.calls[0][1]).toMatchObject({ title: 'Apply to every image?' });
     expect(toast.mock.calls[0][0]).toBe('Changed the settings of 5 items');
     expect(zoomOf(store)).toEqual([true, true, true, true, true]);

@@ -140,8 +140,15 @@ describe('Notion import panel', () => {
       cy(`NotionItemListSection.item:${id}`)!.getAttribute('aria-pressed'),
     );
     expect(pressed).toEqual(['false', 'false', 'true']);
+    const imported = new Promise<void>((resolve) =>
+      onImport.mockImplementation(async () => {
+        resolve();
+        return true;
+      }),
+    );
     fireEvent.click(cy('NotionImportPanel.import')!);
-    await vi.waitFor(() => expect(onImport).toHaveBeenCalledTimes(1));
+    await imported;
+    expect(onImport).toHaveBeenCalledTimes(1);
     expect(onImport.mock.calls[0][0]).toMatchObject({ id: 'd1', object: 'database' });
   });
 
