@@ -41,13 +41,6 @@ describe('the page settings menu opened from the block control menu', () => {
     numbered: 'Numbered',
     none: 'Hidden',
   };
-  const chooseTocStyle = async (style: string) => {
-    await entry('Toc.styleSelect').click();
-    await page.locator(`[data-cy="SelectOptionLayer.option"][data-value="${style}"]`).click();
-    // The choice shows at once, whatever the service answers.
-    await poll(() => entry('Toc.styleSelect').textContent()).toBe(TOC_TITLES[style]);
-  };
-
   /** Sends a request to the stand-in as the site's owner and answers its data. */
   const send = async <T>(method: string, path: string, body?: unknown) => {
     const answer = await fetch(`${env.server.url}${path}`, {
@@ -143,26 +136,40 @@ describe('the page settings menu opened from the block control menu', () => {
     await reader.close();
   });
 
-  it('takes three quick table-of-contents choices and stores the last', async () => {
+  it('takes three quick table-of-contents choices and sends them as one request', async () => {
     const sent: unknown[] = [];
     const listen = (request: Request) => {
       if (request.url().endsWith('/toc-style')) sent.push(request.postDataJSON());
     };
-    page.on('request', listen);
     await openPageSettings('home');
-    await chooseTocStyle('numbered');
-    await chooseTocStyle('none');
-    await chooseTocStyle('numbered');
+    page.on('request', listen);
+    // The page's clock stands still between the choices and moves only as far as the select's
+    // trigger needs to take a click again (it drops clicks for 100 ms after one), so the choices
+    // come within the 150 ms batching window however busy the machine is.
+    await page.clock.install();
+    const option = (style: string) =>
+      page.locator(`[data-cy="SelectOptionLayer.option"][data-value="${style}"]`);
+    await entry('Toc.styleSelect').click();
+    await option('numbered').waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    for (const [index, style] of ['numbered', 'none', 'numbered'].entries()) {
+      if (index > 0) {
+        await page.clock.runFor(100);
+        await entry('Toc.styleSelect').click();
+      }
+      await option(style).click();
+      // The choice shows at once, whatever the service answers.
+      await poll(() => entry('Toc.styleSelect').textContent()).toBe(TOC_TITLES[style]);
+    }
+    expect(sent).toEqual([]);
+    await page.clock.runFor(200);
+    await page.clock.resume();
     await poll(async () => (await storedPage(site.rootPageHash)).setting?.tocStyle).toBe(
       'numbered',
     );
     await poll(() => entry('Toc.styleSelect').textContent()).toBe('Numbered');
     page.off('request', listen);
-    // How many requests the choices took depends on how quickly they came (the batching is
-    // covered with a fake clock in the unit tests); the last request carries the last choice.
-    expect(sent.length).toBeGreaterThan(0);
-    expect(sent.length).toBeLessThanOrEqual(3);
-    expect(sent.at(-1)).toEqual({ tocStyle: 'numbered' });
+    expect(sent).toEqual([{ tocStyle: 'numbered' }]);
     await closeBlockMenu(page);
   });
 
