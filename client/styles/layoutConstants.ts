@@ -22,6 +22,8 @@ export const layoutConstants = {
   mediaSliderBlockMobileMaxHeight: 480,
   /** Space between a media slider's slides when none is set, in responsive units. */
   mediaSliderBlockGap: 20,
+  /** Height of the compact editor's media strip items, in pixels. */
+  compactEditorMediaHeight: 72,
 } as const;
 
 /** Names of the layout sizes `getSizeToken` knows. */
@@ -30,7 +32,8 @@ export type SizeTokenName =
   | 'mediaSliderBlockDefaultHeight'
   | 'mediaSliderBlockMinHeight'
   | 'mediaSliderBlockMobileMaxHeight'
-  | 'mediaSliderBlockGap';
+  | 'mediaSliderBlockGap'
+  | 'compactEditorMediaHeight';
 
 /** A layout size in pixels by its name. */
 export function getSizeToken(name: SizeTokenName): number {

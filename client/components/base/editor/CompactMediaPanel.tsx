@@ -25,7 +25,7 @@ import { VornSortableContainer } from 'client/components/base/list/VornSortableC
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { ChannelIcon } from 'client/components/base/vorn/channel/ChannelIcon';
 import { vornPage } from 'client/api/vorn/vornPage';
-import { VideoDurationBadge } from '../editor-vorn/blocks/video/VideoView';
+import { VideoDurationBadge } from '../editor-vorn/blocks/video/VideoDurationBadge';
 import type { BlockStore } from '../editor-vorn/stores/blockStores/BlockStore';
 import type { FileAttachmentBlockStore } from '../editor-vorn/stores/blockStores/FileAttachmentBlockStore';
 import type { ImageBlockStore } from '../editor-vorn/stores/blockStores/media/ImageBlockStore';

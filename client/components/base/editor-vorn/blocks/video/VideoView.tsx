@@ -9,7 +9,7 @@ import { EmbedView } from '../embed/EmbedView';
 import type { BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { VideoLoadingSpinner } from './VideoLoadingSpinner';
 import { VideoPlayer } from './VideoPlayer';
-import { durationText } from './videoDuration';
+import { VideoDurationBadge } from './VideoDurationBadge';
 import { useVideoHighResolution } from './useVideoHighResolution';
 import { videoShapeOf } from './videoShape';
 
@@ -69,17 +69,6 @@ const styles = stylex.create({
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
     whiteSpace: 'nowrap',
   },
-  badge: {
-    position: 'absolute',
-    right: 8,
-    top: 8,
-    paddingInline: 6,
-    lineHeight: '20px',
-    borderRadius: 4,
-    fontSize: 12,
-    color: '#fff',
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-  },
 });
 
 /** The shape a video keeps while it converts: its own size, else 4 : 3. */
@@ -88,15 +77,6 @@ function aspectOf(size: unknown): string {
   return typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0
     ? `${width} / ${height}`
     : '4 / 3';
-}
-
-/** The duration badge of videos. */
-export function VideoDurationBadge({ duration }: { duration: number }) {
-  return (
-    <span data-video-duration="true" {...stylex.props(styles.badge)}>
-      {durationText(duration)}
-    </span>
-  );
 }
 
 /**
