@@ -47,8 +47,11 @@ export interface BlockViewerContainerProps {
   containerStyle?: CSSProperties | null;
   containerClassName?: string;
   scrollTargetElement?: Element | null;
-  /** A size drawn in place of the stored one (the size being dragged in the editor). */
-  resizedOverride?: ResizedValue | null;
+  /**
+   * A size drawn in place of the stored one (the size being dragged in the editor), or a reader
+   * of it: read while this container draws, so a change of it draws only this container again.
+   */
+  resizedOverride?: ResizedValue | null | (() => ResizedValue | null | undefined);
 }
 
 // The sizes the style sheet gives top-level and nested blocks (see PageViewer.css).
@@ -147,7 +150,8 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
     !removeVerticalMargin && asksForDocumentSpacing(type, { inFrameContext, isBlogArticle });
   const { ref: trackRef } = useBlockReadTracker(pageId, blockId, isCollectBlockReadLog);
   const sizeStyle = useBlockContainerSizeStyle(graphItem, {
-    resizedOverride: resizedOverride ?? undefined,
+    resizedOverride:
+      (typeof resizedOverride === 'function' ? resizedOverride() : resizedOverride) ?? undefined,
   });
   const alignSelfStyle = useBlockAlignSelfStyle(graphItem);
   const allCssVars = useResolvedBlockStyleCssVars(value, type, false, {

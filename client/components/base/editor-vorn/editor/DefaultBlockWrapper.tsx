@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { BlockChildBlocks } from '../PageViewer/BlockChildBlockViewers';
 import { DropZoneOverlay } from './DropZoneOverlay';
 import type { BlockWrapperProps } from './editorTypes';
@@ -18,14 +18,21 @@ export const DefaultBlockWrapper = observer(function DefaultBlockWrapper({
   renderDropOver,
   dropZoneFirst = false,
 }: BlockWrapperProps & { renderDropOver?: () => ReactNode; dropZoneFirst?: boolean }) {
+  // The drop zone and the box of child blocks are drawn only when there is something to show:
+  // most blocks never hold a drop and have no children, and each drawn part costs an observer
+  // that every mount, removal and record change of the block pays for.
   const mask = <SelectionMask blockStore={blockStore} />;
-  const zone = <DropZoneOverlay blockStore={blockStore} renderOver={renderDropOver} />;
+  const zone = blockStore.dropZoneType ? (
+    <DropZoneOverlay blockStore={blockStore} renderOver={renderDropOver} />
+  ) : null;
   return (
     <div data-block-wrapper="true" style={WRAPPER_STYLE}>
       {dropZoneFirst ? zone : mask}
       {dropZoneFirst ? mask : zone}
       <div data-block-content="true">{block}</div>
-      <BlockChildBlocks blockStore={blockStore}>{childBlocks}</BlockChildBlocks>
+      {Children.count(childBlocks) > 0 ? (
+        <BlockChildBlocks blockStore={blockStore}>{childBlocks}</BlockChildBlocks>
+      ) : null}
     </div>
   );
 });

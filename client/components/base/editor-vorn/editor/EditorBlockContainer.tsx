@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { useMemo, type CSSProperties, type ReactNode, type RefCallback } from 'react';
 import { BlockViewerContainer } from '../PageViewer/BlockViewerContainer';
 import type { ResizedValue } from '../PageViewer/blockLayoutStyle';
@@ -6,11 +5,39 @@ import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type PageStore from '../stores/PageStore';
 
 /**
+ * The viewer's ref, with the element also registered in the page store, which then finds the
+ * block without a walk over the page. One per viewer ref, so that React keeps it across draws.
+ */
+function registeringRefs(pageStore: PageStore, blockId: string) {
+  const made = new WeakMap<RefCallback<HTMLElement>, RefCallback<HTMLElement>>();
+  return (viewerRef: RefCallback<HTMLElement>) => {
+    let composed = made.get(viewerRef);
+    if (!composed) {
+      composed = (element) => {
+        viewerRef(element);
+        if (!element) return undefined;
+        const forget = pageStore.registerBlockElement(blockId, element);
+        return () => {
+          forget();
+          viewerRef(null);
+        };
+      };
+      made.set(viewerRef, composed);
+    }
+    return composed;
+  };
+}
+
+/**
  * The outermost element of a drawn block in edit mode. It is laid out exactly as the page
  * viewer lays out the block (margins, sizes, box styles), so a page looks the same in edit and
  * in read mode, and carries the block's id and type for the pointer, clipboard and caret code.
+ *
+ * It reads nothing of the stores itself: what it draws from them (the dragged size, the type,
+ * whether the block takes padding) is read inside the viewer's container, whose observer follows
+ * them. One observer less per block is paid by every block a page draws and removes.
  */
-export const EditorBlockContainer = observer(function EditorBlockContainer({
+export function EditorBlockContainer({
   pageStore,
   blockStore,
   containerStyle,
@@ -25,34 +52,14 @@ export const EditorBlockContainer = observer(function EditorBlockContainer({
   const graph = pageStore.pageGraph;
   const graphItem = useMemo(() => graph.getPageGraphItem(blockStore.id), [graph, blockStore.id]);
   const blockId = blockStore.id;
-  // The viewer's ref, with the element also registered in the page store, which then finds the
-  // block without a walk over the page. One per viewer ref, so that React keeps it across draws.
-  const registering = useMemo(() => {
-    const made = new WeakMap<RefCallback<HTMLElement>, RefCallback<HTMLElement>>();
-    return (viewerRef: RefCallback<HTMLElement>) => {
-      let composed = made.get(viewerRef);
-      if (!composed) {
-        composed = (element) => {
-          viewerRef(element);
-          if (!element) return undefined;
-          const forget = pageStore.registerBlockElement(blockId, element);
-          return () => {
-            forget();
-            viewerRef(null);
-          };
-        };
-        made.set(viewerRef, composed);
-      }
-      return composed;
-    };
-  }, [pageStore, blockId]);
+  const registering = useMemo(() => registeringRefs(pageStore, blockId), [pageStore, blockId]);
   if (!graphItem) return null;
   return (
     <BlockViewerContainer
       pageId={graph.id}
       graphItem={graphItem}
       containerStyle={containerStyle}
-      resizedOverride={blockStore.resizable?.draftResized as ResizedValue | null | undefined}
+      resizedOverride={() => blockStore.resizable?.draftResized as ResizedValue | null | undefined}
     >
       {({ ref, className, style, lang, ...attributes }) => (
         <div
@@ -73,4 +80,4 @@ export const EditorBlockContainer = observer(function EditorBlockContainer({
       )}
     </BlockViewerContainer>
   );
-});
+}

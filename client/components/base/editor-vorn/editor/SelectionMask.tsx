@@ -146,6 +146,8 @@ export const SelectionMask = observer(function SelectionMask({
   const [phase, setPhase] = useState<Phase>(look ? 'entering' : 'hidden');
   const lastLook = useRef<SelectionMaskLook | null>(look);
   if (look) lastLook.current = look;
+  const phaseNow = useRef(phase);
+  phaseNow.current = phase;
 
   const showing = look !== null;
   useEffect(() => {
@@ -159,6 +161,9 @@ export const SelectionMask = observer(function SelectionMask({
       setPhase('hidden');
       return undefined;
     }
+    // A mask that never showed (most of a page's, as they are drawn) or has already gone has
+    // nothing to fade out, and needs no timer.
+    if (phaseNow.current === 'hidden') return undefined;
     setPhase((now) => (now === 'hidden' ? now : 'leaving'));
     // Removed when the fade ends; the timer stands in when no transition runs (a hidden page).
     const timer = setTimeout(() => setPhase('hidden'), SELECTION_MASK_FADE_MS + 100);

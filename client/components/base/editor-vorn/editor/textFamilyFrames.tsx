@@ -19,15 +19,18 @@ const OVER_STYLE = {
 /** The list frames' look of a drop "over" the item: a highlight over the whole block. */
 const renderListDropOver = () => <div data-drop-zone="over" style={OVER_STYLE} />;
 
+// The two frames below read nothing of the stores themselves (the wrapper they draw does), so
+// they are plain components: an observer of their own would only add a reaction to every item.
+
 /** The common frame of list items, with their own "over" indicator. */
-export const ListFrame = observer(function ListFrame(props: BlockWrapperProps) {
+export function ListFrame(props: BlockWrapperProps) {
   return <DefaultBlockWrapper {...props} renderDropOver={renderListDropOver} />;
-});
+}
 
 /** The common frame of headings: the drop zone before the selection mask. */
-export const HeadingFrame = observer(function HeadingFrame(props: BlockWrapperProps) {
+export function HeadingFrame(props: BlockWrapperProps) {
   return <DefaultBlockWrapper {...props} dropZoneFirst />;
-});
+}
 
 const HINT_STYLE = {
   display: 'block',

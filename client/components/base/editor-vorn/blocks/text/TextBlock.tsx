@@ -191,6 +191,35 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
             : {}),
         }}
       />
+      <TextBlockLayers
+        pageStore={pageStore}
+        store={store}
+        onInsertMenuSelect={onInsertMenuSelect}
+        tokenPreview={tokenPreview}
+      />
+    </div>
+  );
+});
+
+/**
+ * The floating layers of a text block: its "/" menu, its inline dropdowns and the card of the
+ * token the pointer rests on. They are drawn only while one of them is open, so the thousands of
+ * blocks of a page that never open one hold a single observer for the three.
+ */
+const TextBlockLayers = observer(function TextBlockLayers({
+  pageStore,
+  store,
+  onInsertMenuSelect,
+  tokenPreview,
+}: {
+  pageStore: PageStore;
+  store: TextBlockStore;
+  onInsertMenuSelect: () => void;
+  tokenPreview: ReturnType<typeof useTokenPreviewHover>;
+}) {
+  if (!store.dropdown && !store.tokenPreviewLayer) return null;
+  return (
+    <>
       <BlockTypeDropdown
         pageStore={pageStore}
         textBlockStore={store}
@@ -204,7 +233,7 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
         onMouseLeaveContent={tokenPreview.pointerLeave}
         onClose={tokenPreview.resetToken}
       />
-    </div>
+    </>
   );
 });
 
