@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -103,12 +104,18 @@ export function Tab({
     onSelect?.(index);
   };
 
+  // Only a change of tab moves the panel: a host drawn again (with a new list of the same
+  // indices) keeps where the reader scrolled, and forces no layout while it is being dragged.
+  const restoreIndices = useRef(restoreScrollIndices);
+  useLayoutEffect(() => {
+    restoreIndices.current = restoreScrollIndices;
+  });
   useEffect(() => {
     if (!body.current) return;
-    body.current.scrollTop = restoreScrollIndices?.includes(active)
+    body.current.scrollTop = restoreIndices.current?.includes(active)
       ? (scrollPositions.current.get(active) ?? 0)
       : 0;
-  }, [active, restoreScrollIndices]);
+  }, [active]);
 
   const reportArrows = useCallback(() => {
     const element = row.current;

@@ -225,4 +225,15 @@ describe('Tab', () => {
     fireEvent.click(screen.getByText('B'));
     expect(panel.scrollTop).toBe(0);
   });
+
+  it('keeps the panel scroll when its host draws it again with new contents', () => {
+    const { rerender } = renderControl(
+      <Tab titles={['A', 'B']} contents={['a', 'b']} restoreScrollIndices={[0]} />,
+    );
+    const panel = screen.getByRole('tabpanel');
+    panel.scrollTop = 80;
+    rerender(<Tab titles={['A', 'B']} contents={['a2', 'b']} restoreScrollIndices={[0]} />);
+    expect(panel.textContent).toBe('a2');
+    expect(panel.scrollTop).toBe(80);
+  });
 });

@@ -60,6 +60,10 @@ function lazyNamed<P>(
   return lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
 }
 
+/** Keys the settings view by the effect's name, so another effect gets a fresh view. */
+export const effectSettingsKey = (effect: unknown): string =>
+  String((effect as { effect?: unknown } | null)?.effect ?? '');
+
 const UploadTab = lazy(async () => ({ default: (await import('./UploadTab')).UploadTab }));
 /** The background-effect picker, when this build has one. */
 export const BackgroundEffectPicker = lazyNamed<ComponentProps<BackgroundEffectPickerView>>(

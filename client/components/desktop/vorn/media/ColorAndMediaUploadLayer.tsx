@@ -1,6 +1,13 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useRef, useState, type MouseEvent, type CSSProperties } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useRef,
+  useState,
+  type MouseEvent,
+  type CSSProperties,
+} from 'react';
 import { vornMe } from 'client/api/vorn/vornMe';
 import type { ColorPickerHandle } from 'client/components/base/color/ColorPicker';
 import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
@@ -13,6 +20,7 @@ import { cyid } from 'libs/cyid';
 import type { AiImageGeneratorHandle } from './AiImageGenerator';
 import {
   BackgroundEffectSettingsContent,
+  effectSettingsKey,
   useColorAndMediaTabContents,
   type ColorAndMediaContentRefs,
 } from './ColorAndMediaTabContents';
@@ -111,6 +119,8 @@ function CornerButton({
   );
 }
 
+const RESTORE_SCROLL_INDICES = [0];
+
 /** The desktop colour and media layer: one tab per offered entry, drawn in a floating layer. */
 const ColorAndMediaUploadLayer = observer(function ColorAndMediaUploadLayer({
   tabs,
@@ -122,6 +132,11 @@ const ColorAndMediaUploadLayer = observer(function ColorAndMediaUploadLayer({
   const { t } = useTrans();
   const { data: me } = vornMe.useMe();
   const [canScrollRight, setCanScrollRight] = useState(false);
+  // Stable, so that drawing the layer again (on every move of a drag) measures no title row.
+  const onArrowVisibilityChange = useCallback(
+    ({ canGoRight }: { canGoRight: boolean }) => setCanScrollRight(canGoRight),
+    [],
+  );
   const [openEffect, setOpenEffect] = useState<unknown>(null);
   const refs: ColorAndMediaContentRefs = {
     colorPicker: useRef<ColorPickerHandle | null>(null),
@@ -171,7 +186,7 @@ const ColorAndMediaUploadLayer = observer(function ColorAndMediaUploadLayer({
     return frame(
       <Suspense fallback={null}>
         <Settings
-          key={String((openEffect as { name?: unknown })?.name ?? '')}
+          key={effectSettingsKey(openEffect)}
           effect={openEffect}
           domainHash={entry.domainHash}
           pageHash={entry.pageHash}
@@ -212,12 +227,12 @@ const ColorAndMediaUploadLayer = observer(function ColorAndMediaUploadLayer({
         titles={views.map((view) => view.title)}
         contents={views.map((view) => view.content)}
         initialIndex={resolveInitialColorAndMediaTab(tabs, names, initialIndex)}
-        restoreScrollIndices={[0]}
+        restoreScrollIndices={RESTORE_SCROLL_INDICES}
         sidePadding={10}
         tabTitleGap={10}
         titleContStyle={titleRowStyle}
         skipTitle={views.length === 1}
-        onArrowVisibilityChange={({ canGoRight }) => setCanScrollRight(canGoRight)}
+        onArrowVisibilityChange={onArrowVisibilityChange}
       />
       {views.length > 1 ? (
         <div

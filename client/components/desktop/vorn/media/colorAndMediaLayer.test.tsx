@@ -1,8 +1,9 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { designThemeKeys } from 'client/api/vorn/designThemeApi';
+import { createDefaultBackgroundEffect } from 'client/components/base/editor-vorn/blocks/backgroundEffect/backgroundEffectValues';
 import { renderControl } from 'client/components/base/testing/renderControl';
 import ColorAndMediaUploadLayer from './ColorAndMediaUploadLayer';
 import {
@@ -267,6 +268,44 @@ describe('the desktop layer', () => {
     for (const content of dialog.querySelectorAll('[data-floating-layer-content-height-source]')) {
       expect(content.childElementCount).toBeGreaterThan(0);
     }
+  });
+
+  it('opens on a set effect, swaps the tabs for its settings and comes back', async () => {
+    const onChange = vi.fn();
+    const aurora = createDefaultBackgroundEffect('aurora');
+    show({ gradient: gradient(GRADIENT), backgroundEffect: { value: aurora, onChange } });
+    // The picker and its settings view load on demand; the tab shows nothing meanwhile.
+    await act(async () => {
+      await import('client/components/base/editor-vorn/style/backgroundEffect/BackgroundEffectPicker');
+      await import('client/components/base/editor-vorn/style/backgroundEffect/BackgroundEffectSettingsContent');
+    });
+    expect(screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-selected'))).toEqual([
+      'false',
+      'true',
+    ]);
+    expect(document.querySelector('[data-cy="BackgroundEffectPicker.root"]')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Effect settings' }));
+      await Promise.resolve();
+    });
+    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(
+      document
+        .querySelector('[data-background-effect-settings]')
+        ?.getAttribute('data-background-effect-settings'),
+    ).toBe('aurora');
+    // A choice in the settings reaches the entry and keeps the settings open.
+    const presets = document.querySelectorAll('[data-cy^="BackgroundEffectSettings.preset:"]');
+    fireEvent.click(presets[presets.length - 1]);
+    const last = onChange.mock.lastCall?.[0] as { effect: string; preset?: string };
+    expect(last.effect).toBe('aurora');
+    expect(presets[presets.length - 1].getAttribute('data-cy')).toBe(
+      `BackgroundEffectSettings.preset:${last.preset}`,
+    );
+    expect(document.querySelector('[data-background-effect-settings]')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getAllByRole('tab')).toHaveLength(2);
+    expect(document.querySelector('[data-background-effect-settings]')).toBeNull();
   });
 
   it('keeps a press from taking the focus except in fields', () => {

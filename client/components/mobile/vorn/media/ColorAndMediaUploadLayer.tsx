@@ -11,6 +11,7 @@ import { LayerTab } from 'client/components/base/modal/LayerTab';
 import type { AiImageGeneratorHandle } from 'client/components/desktop/vorn/media/AiImageGenerator';
 import {
   BackgroundEffectSettingsContent,
+  effectSettingsKey,
   useColorAndMediaTabContents,
   type ColorAndMediaContentRefs,
 } from 'client/components/desktop/vorn/media/ColorAndMediaTabContents';
@@ -236,6 +237,7 @@ const MobileColorAndMediaUploadLayer = observer(function MobileColorAndMediaUplo
       <div role="dialog" {...stylex.props(styles.root)}>
         <Suspense fallback={null}>
           <Settings
+            key={effectSettingsKey(openEffect)}
             effect={openEffect}
             domainHash={entry.domainHash}
             pageHash={entry.pageHash}

@@ -1,12 +1,21 @@
-// Dragging a gradient stop that colours a block's background on a 1,000-block page, in headless
-// Chromium: each pointer move is timed from its dispatch until the block's style shows the moved
-// stop (the work of the move, not the wait for the next frame; moves are one frame apart). The peer is a bare page of 1,000 paragraphs whose first one
-// takes a new gradient on each pointer move.
+// Dragging a gradient stop that colours a section's background on a 1,000-block page, in headless
+// Chromium: each pointer move is timed from its dispatch until the section's style shows the
+// moved stop (the work of the move, not the wait for the next frame; moves are one frame apart).
+// The peer is a bare page of 1,000 paragraphs in sections like the editor's whose first section takes a new
+// gradient on each pointer move.
 import type { Page } from 'playwright-core';
-import { editContent } from '../../../../../../e2e/editorFixture';
-import { signInOwner, startE2E } from '../../../../../../e2e/harness';
+import {
+  editContent,
+  insertSpecs,
+  openMenuFromHandle,
+  text,
+  type BlockSpec,
+} from '../../../../../../e2e/editorFixture';
+import { HANG_LIMIT_MS, signInOwner, startE2E } from '../../../../../../e2e/harness';
 
-const BLOCKS = 1000;
+// A first section of 9 paragraphs, small enough to open its menu in view, then nine of 109:
+// 1,000 blocks.
+const SIZES = [9, ...Array.from({ length: 9 }, () => 109)];
 const MOVES = 80;
 const AIM_MS = 16;
 
@@ -30,13 +39,19 @@ function timeMoves(page: Page, target: string, left: number, width: number, y: n
     ([selector, x0, span, top, count]) =>
       new Promise<number[]>((resolve) => {
         const times: number[] = [];
-        const element = () => document.querySelector<HTMLElement>(selector)!;
+        // The node that paints the gradient, found once and again only when it was replaced.
+        let painted: HTMLElement | null = null;
+        const find = () => {
+          const root = document.querySelector<HTMLElement>(selector)!;
+          return (
+            [root, ...root.querySelectorAll<HTMLElement>('*')].find(
+              (node) => getComputedStyle(node).backgroundImage !== 'none',
+            ) ?? null
+          );
+        };
         const backgroundOf = () => {
-          for (const node of [element(), ...element().querySelectorAll<HTMLElement>('*')]) {
-            const image = getComputedStyle(node).backgroundImage;
-            if (image !== 'none') return image;
-          }
-          return 'none';
+          if (!painted?.isConnected) painted = find();
+          return painted ? getComputedStyle(painted).backgroundImage : 'none';
         };
         let step = 0;
         const next = () => {
@@ -76,62 +91,82 @@ function timeMoves(page: Page, target: string, left: number, width: number, y: n
   );
 }
 
+let counter = 0;
+const specs: BlockSpec[] = SIZES.map((size, s): BlockSpec => [
+  `s${s}`,
+  'section',
+  {},
+  Array.from({ length: size }, (): BlockSpec => {
+    counter += 1;
+    return [`b${counter}`, 'text', text(`Block ${counter} with a few words`)];
+  }),
+]);
+const PARAGRAPHS = counter;
+const BLOCKS = SIZES.length + PARAGRAPHS;
+
 const env = await startE2E();
 try {
   const site = await signInOwner(env.server.url, { context: env.browser.context });
-  await editContent(env.server.url, site.pageHash, site.accessToken, (graph) => {
-    for (let i = 0; i < BLOCKS; i++) {
-      graph.insertBlock('text', {
-        blockId: `b${i}`,
-        value: { tokens: [{ text: `Block ${i} with a few words` }] },
-      });
-    }
-  });
+  await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+    insertSpecs(graph, specs),
+  );
   await env.browser.context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const page = await env.newPage();
   await page.setViewportSize({ width: 1200, height: 900 });
-  await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}?e=1`);
+  await page.goto(
+    `${env.server.url}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`,
+  );
   await page.waitForFunction(
-    (count) => document.querySelectorAll('[data-block-id^="b"]').length >= count,
-    BLOCKS,
+    (count) => document.querySelectorAll('.pv-root [data-block-id^="b"]').length >= count,
+    PARAGRAPHS,
     { timeout: 120_000 },
   );
-  await page.locator('[data-block-id="b0"] [data-focusable]').first().click();
-  await page.keyboard.press('Escape');
-  await page.locator('[data-cy="EditorToolbar.backgroundColor"]').click();
+  await openMenuFromHandle(page, 's0', HANG_LIMIT_MS);
+  await page
+    .locator('[data-cy="ColorAndMediaSubMenuButton.subMenu:backgroundColor"]')
+    .first()
+    .click();
   const layer = page.locator('[data-cy="ColorAndMediaUploadLayer.root"]');
   await layer.getByRole('tab', { name: 'Gradient' }).click();
   await layer.locator('[data-cy="GradientPicker.preset:0"]').click();
-  await page.waitForFunction(() =>
-    Array.from(
-      document.querySelectorAll<HTMLElement>('[data-block-id="b0"], [data-block-id="b0"] *'),
-    ).some((node) => getComputedStyle(node).backgroundImage.startsWith('linear-gradient')),
+  const section = '.pv-root [data-block-id="s0"]';
+  await page.waitForFunction(
+    (selector) =>
+      Array.from(document.querySelectorAll<HTMLElement>(`${selector}, ${selector} *`)).some(
+        (node) => getComputedStyle(node).backgroundImage.startsWith('linear-gradient'),
+      ),
+    section,
   );
-  const bar = (await page.locator('[data-cy="GradientPicker.bar"]').boundingBox())!;
-  const handle = (await page.locator('[data-cy="GradientPicker.handle:1"]').boundingBox())!;
+  const bar = (await layer.locator('[data-cy="GradientPicker.bar"]').boundingBox())!;
+  const handle = (await layer.locator('[data-cy="GradientPicker.handle:1"]').boundingBox())!;
   const y = handle.y + handle.height / 2;
   await page.mouse.move(handle.x + handle.width / 2, y);
   await page.mouse.down();
-  const editor = await timeMoves(page, '[data-block-id="b0"]', bar.x, bar.width, y);
+  const editor = await timeMoves(page, section, bar.x, bar.width, y);
   await page.mouse.up();
   await page.close();
 
   const bare = await env.newPage();
   await bare.setViewportSize({ width: 1200, height: 900 });
   await bare.setContent(
-    `<main>${Array.from({ length: BLOCKS }, (_, i) => `<p id="p${i}">Block ${i} with a few words</p>`).join('')}</main>
+    `<main>${specs
+      .map(
+        ([id, , , children]) =>
+          `<section id="${id}">${children!.map(([, , value]) => `<p>${(value.tokens as { text: string }[])[0].text}</p>`).join('')}</section>`,
+      )
+      .join('')}</main>
     <script>
       document.addEventListener('pointermove', (event) => {
         const at = Math.round((event.clientX / window.innerWidth) * 100);
-        document.getElementById('p0').style.background =
+        document.getElementById('s0').style.background =
           'linear-gradient(135deg, #7B61FF 0%, #FF6B9B ' + at + '%)';
       }, true);
     </script>`,
   );
-  const peer = await timeMoves(bare, '#p0', 0, 1200, 10);
+  const peer = await timeMoves(bare, '#s0', 0, 1200, 10);
 
   console.log(
-    `dragging a gradient stop over a block background, ${BLOCKS.toLocaleString('en')} blocks, ${MOVES} pointer moves (ms)`,
+    `dragging a gradient stop over a section background, ${BLOCKS.toLocaleString('en')} blocks, ${MOVES} pointer moves (ms)`,
   );
   console.table({ editor: summary(editor), 'bare page': summary(peer) });
   console.log(
