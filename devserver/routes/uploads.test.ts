@@ -88,6 +88,34 @@ describe('image uploads in the stand-in', () => {
     expect(again.reused).toMatchObject({ status: 'ALIVE' });
   });
 
+  it('keeps the edit record of an edited picture with it, and refuses an oversized one', async () => {
+    const { call, uploaded } = setup();
+    const { answer } = await uploaded();
+    await call('GET', `/api/image/${answer.id}/status`);
+    await call('GET', `/api/image/${answer.id}/status`);
+    const filter = {
+      originalImagePath: '/api/image/file/src',
+      originalImageKey: 'src',
+      rotate: 90,
+    };
+    const alive = await call('PUT', `/api/image/${answer.id}/status`, {
+      body: { status: 'ALIVE', filter },
+    });
+    expect(alive.body.data).toMatchObject({ filter });
+    expect((await call('GET', `/api/image/${answer.id}/status`)).body.data).toMatchObject({
+      filter,
+    });
+    for (const bad of ['text', ['a'], { note: 'x'.repeat(5000) }]) {
+      const answered = await call('PUT', `/api/image/${answer.id}/status`, {
+        body: { status: 'ALIVE', filter: bad },
+      });
+      expect(
+        (answered.body.data as { filter?: unknown }).filter,
+        JSON.stringify(bad).slice(0, 20),
+      ).toBeUndefined();
+    }
+  });
+
   it('answers the image cache parameters with the original and records the asked size', async () => {
     const { call, uploaded } = setup(true);
     const { answer } = await uploaded({ sourceHash: HASH });

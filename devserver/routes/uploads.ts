@@ -179,6 +179,20 @@ interface UploadRecord {
   pageHash?: string;
   /** The video has been converted for streaming. */
   converted?: boolean;
+  /** How an edited picture was made from its source, as the editor reported it. */
+  filter?: Record<string, unknown>;
+}
+
+/** The longest edit record kept with a picture, as JSON text. */
+const MAX_FILTER_CHARS = 4096;
+
+/** An edit record worth keeping: a plain record of bounded size, else nothing. */
+function filterOf(value: unknown): Record<string, unknown> | undefined {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const text = JSON.stringify(value);
+  return text.length <= MAX_FILTER_CHARS
+    ? (JSON.parse(text) as Record<string, unknown>)
+    : undefined;
 }
 
 const kindOf = (record: UploadRecord): UploadKind => record.kind ?? 'image';
@@ -285,6 +299,7 @@ function statusView(record: UploadRecord) {
       : {}),
     ...(record.message ? { message: record.message } : {}),
     ...(record.videoInfo ? { videoInfo: record.videoInfo } : {}),
+    ...(record.filter ? { filter: record.filter } : {}),
   };
 }
 
@@ -841,6 +856,7 @@ export function createUploadRoutes(auth: AuthStandIn) {
             record.dominantColor = change.dominantColor.toLowerCase();
           if (typeof change.hasTransparentPixels === 'boolean')
             record.hasTransparentPixels = change.hasTransparentPixels;
+          if (change.filter !== undefined) record.filter = filterOf(change.filter);
           break;
         case UPLOAD_STATUS.ERROR:
           record.status = UPLOAD_STATUS.ERROR;

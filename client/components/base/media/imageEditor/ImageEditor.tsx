@@ -59,7 +59,14 @@ const styles = stylex.create({
     color: '#fff',
     borderColor: 'transparent',
   },
+  // Phones: the editor fills its drawer; the tools keep one row that scrolls under the thumb.
+  drawerRoot: { paddingBlock: 12, paddingInline: 12, backgroundColor: 'var(--color-bg01)' },
+  drawerTools: { flexWrap: 'nowrap', overflowX: 'auto', flexShrink: 0 },
+  drawerTool: { height: 38, paddingInline: 14, flexShrink: 0, fontSize: 14 },
 });
+
+/** Where the editor is shown: in a dialog on desktops, filling a drawer on phones. */
+export type ImageEditorLayout = 'dialog' | 'drawer';
 
 export interface ImageEditorProps {
   source: { path: string | null; settings?: ImageEditRecord | null };
@@ -71,6 +78,7 @@ export interface ImageEditorProps {
   ): Promise<void>;
   /** The editor itself failed (the picture could not be read or drawn). */
   onFail(error: unknown): void;
+  layout?: ImageEditorLayout;
 }
 
 function startOf(settings: ImageEditRecord | null | undefined) {
@@ -94,7 +102,14 @@ function canvasToFile(canvas: HTMLCanvasElement): Promise<File> {
 }
 
 /** A small editor that turns, mirrors and crops a picture, starting from its earlier settings. */
-export default function ImageEditor({ source, onCancel, onDone, onFail }: ImageEditorProps) {
+export default function ImageEditor({
+  source,
+  onCancel,
+  onDone,
+  onFail,
+  layout = 'dialog',
+}: ImageEditorProps) {
+  const inDrawer = layout === 'drawer';
   const { t } = useTrans();
   const canvas = useRef<HTMLCanvasElement>(null);
   const [picture, setPicture] = useState<HTMLImageElement | null>(null);
@@ -146,9 +161,14 @@ export default function ImageEditor({ source, onCancel, onDone, onFail }: ImageE
     }
   };
 
-  const tool = (chosen: boolean) => stylex.props(styles.tool, chosen && styles.chosen);
+  const tool = (chosen: boolean) =>
+    stylex.props(styles.tool, inDrawer && styles.drawerTool, chosen && styles.chosen);
   return (
-    <div data-cy={cyid('ImageEditor.root')} {...stylex.props(styles.root)}>
+    <div
+      data-cy={cyid('ImageEditor.root')}
+      data-image-editor-layout={layout}
+      {...stylex.props(styles.root, inDrawer && styles.drawerRoot)}
+    >
       <div {...stylex.props(styles.stage)}>
         {picture ? (
           <canvas
@@ -160,7 +180,7 @@ export default function ImageEditor({ source, onCancel, onDone, onFail }: ImageE
           <LoadingSpinner size={24} />
         )}
       </div>
-      <div {...stylex.props(styles.tools)}>
+      <div {...stylex.props(styles.tools, inDrawer && styles.drawerTools)}>
         <button
           type="button"
           data-cy={cyid('ImageEditor.rotate')}
@@ -202,14 +222,19 @@ export default function ImageEditor({ source, onCancel, onDone, onFail }: ImageE
         <span role="alert" {...stylex.props(styles.error)}>
           {error}
         </span>
-        <button type="button" {...tool(false)} onClick={onCancel}>
+        <button
+          type="button"
+          data-cy={cyid('ImageEditor.cancel')}
+          {...tool(false)}
+          onClick={onCancel}
+        >
           {t('button.cancel')}
         </button>
         <button
           type="button"
           data-cy={cyid('ImageEditor.done')}
           disabled={!settings || saving}
-          {...stylex.props(styles.tool, styles.primary)}
+          {...stylex.props(styles.tool, inDrawer && styles.drawerTool, styles.primary)}
           onClick={() => void finish()}
         >
           {saving ? <LoadingSpinner size={14} color="#fff" /> : t('button.save')}

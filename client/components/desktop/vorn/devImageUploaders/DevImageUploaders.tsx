@@ -5,6 +5,21 @@ import {
   type ImageUploadResult,
 } from 'client/components/base/editor-vorn/style/ImageUploader';
 import { useTrans } from 'client/hooks/useTrans';
+import type { UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
+import { UploadTab } from 'client/components/desktop/vorn/media/UploadTab';
+
+/** The image keys one section has uploaded so far. */
+function ImageKeys({ name, keys }: { name: string; keys: string[] }) {
+  return (
+    <ul data-cy={cyid('DevImageUploaders.results', name)}>
+      {keys.map((key) => (
+        <li key={key} data-image-key={key}>
+          {key}
+        </li>
+      ))}
+    </ul>
+  );
+}
 
 /** One uploader with the image keys it has uploaded so far. */
 function UploaderWithResults({ name, domainHash }: { name: string; domainHash: string | null }) {
@@ -27,24 +42,47 @@ function UploaderWithResults({ name, domainHash }: { name: string; domainHash: s
           {t(`DevImageUploaders.${name}`)}
         </span>
       </ImageUploader>
-      <ul data-cy={cyid('DevImageUploaders.results', name)}>
-        {keys.map((key) => (
-          <li key={key} data-image-key={key}>
-            {key}
-          </li>
-        ))}
-      </ul>
+      <ImageKeys name={name} keys={keys} />
     </section>
   );
 }
 
-/** Two image uploaders on one screen: each uploads only what was picked through it. */
+/** An upload tab that takes several images at once, with the image keys it has stored. */
+function UploadTabWithResults({ domainHash }: { domainHash: string | null }) {
+  const { t } = useTrans();
+  const [keys, setKeys] = useState<string[]>([]);
+  return (
+    <section data-cy={cyid('DevImageUploaders.section', 'uploadTab')} style={{ padding: 16 }}>
+      <h2 style={{ fontSize: 14 }}>{t('DevImageUploaders.uploadTab')}</h2>
+      <div style={{ width: 380 }}>
+        <UploadTab
+          uploadType="vornpageHome"
+          uploadOptions={{ domainHash: domainHash ?? undefined }}
+          mediaTypes={['image']}
+          multiple
+          usePreview
+          onUploadEnd={(records: UploadedFileRecord[]) => {
+            const stored = records.map((record) => record.imageKey).filter(Boolean) as string[];
+            setKeys((previous) => [...previous, ...stored]);
+          }}
+        />
+      </div>
+      <ImageKeys name="uploadTab" keys={keys} />
+    </section>
+  );
+}
+
+/**
+ * Image uploaders on one screen: each uploads only what was picked through it; the upload tab
+ * takes several dropped or chosen images at once.
+ */
 function DevImageUploaders() {
   const domainHash = new URLSearchParams(window.location.search).get('domainHash');
   return (
     <main style={{ fontFamily: 'system-ui, sans-serif' }}>
       <UploaderWithResults name="first" domainHash={domainHash} />
       <UploaderWithResults name="second" domainHash={domainHash} />
+      <UploadTabWithResults domainHash={domainHash} />
     </main>
   );
 }

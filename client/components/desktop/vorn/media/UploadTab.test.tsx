@@ -22,6 +22,9 @@ vi.mock('client/hooks/useTrans', () => ({
 }));
 
 const { UploadTab } = await import('./UploadTab');
+const { IMAGE_EDITOR_DRAWER_ID } = await import('./openImageEditor');
+const { ModalBottomSheetContentStepContext } =
+  await import('client/components/base/modal/bottomSheetContexts');
 
 const image = (name: string, size = 10) => {
   const file = new File([new Uint8Array(size)], name, { type: 'image/png' });
@@ -136,5 +139,98 @@ describe('the upload tab', () => {
     expect(onUploadError).toHaveBeenCalledTimes(1);
     expect(onUploadFinish).toHaveBeenCalledTimes(2);
     expect(view.container.querySelectorAll('[data-upload-preview]')).toHaveLength(0);
+  });
+
+  describe('editing the current image', () => {
+    const edited = {
+      path: '/api/image/file/edited',
+      imageKey: 'edited',
+      filter: {
+        originalImagePath: '/api/image/file/source',
+        originalImageKey: 'source',
+        rotate: 90,
+      },
+    };
+    type Request = {
+      source: { path: string; settings: object };
+      onDone(file: File, edit: object): Promise<void>;
+    };
+
+    function renderEditable(isMobile: boolean, inSheet: boolean) {
+      const root = new RootStore({ runtime: { isMobile, isDesktop: !isMobile } });
+      const props = { onClose: vi.fn(), onUploadEnd: vi.fn(), onUploadFinish: vi.fn() };
+      const tab = (
+        <UploadTab
+          uploadType="vornpagePost"
+          uploadOptions={{ pageHash: 'p' }}
+          mediaTypes={['image']}
+          imageInfo={edited}
+          {...props}
+        />
+      );
+      const view = render(
+        withStores(
+          inSheet ? (
+            <ModalBottomSheetContentStepContext.Provider value={() => {}}>
+              {tab}
+            </ModalBottomSheetContentStepContext.Provider>
+          ) : (
+            tab
+          ),
+          root,
+        ),
+      );
+      fireEvent.click(view.getByText('UploadTab.edit'));
+      return { root, props };
+    }
+
+    it('opens a dialog on desktops and leaves the layer open', () => {
+      const { root, props } = renderEditable(false, false);
+      expect(root.dialog.layer).toHaveLength(1);
+      expect(root.drawer.stack).toHaveLength(0);
+      expect(props.onClose).not.toHaveBeenCalled();
+    });
+
+    it('on phones closes the sheet, then edits the unedited source in a drawer and uploads the edit naming it', async () => {
+      const { root, props } = renderEditable(true, true);
+      expect(props.onClose).toHaveBeenCalledTimes(1);
+      expect(root.dialog.layer).toHaveLength(0);
+      const entry = root.drawer.top!;
+      expect(entry.id).toBe(IMAGE_EDITOR_DRAWER_ID);
+      const request = (entry.props as { request: Request }).request;
+      expect(request.source).toMatchObject({
+        path: '/api/image/file/source',
+        settings: edited.filter,
+      });
+
+      calls.upload.mockResolvedValue([
+        { id: 'next', imageKey: 'next', path: '/api/image/file/next' },
+      ]);
+      const settings = { rotate: 180, flipScale: [1, 1], cropBox: null };
+      await act(() => request.onDone(new File([new Uint8Array(4)], 'edited.png'), settings));
+      expect(calls.upload).toHaveBeenCalledWith(
+        'vornpagePost',
+        expect.any(File),
+        expect.objectContaining({
+          pageHash: 'p',
+          forceWebUpload: true,
+          filter: {
+            ...settings,
+            originalImagePath: '/api/image/file/source',
+            originalImageKey: 'source',
+          },
+        }),
+      );
+      expect(props.onUploadEnd).toHaveBeenCalledWith([
+        expect.objectContaining({ imageKey: 'next' }),
+      ]);
+      expect(props.onUploadFinish).toHaveBeenCalledTimes(1);
+    });
+
+    it('on phones keeps a drawer that is not a sheet open under the editor', () => {
+      const { root, props } = renderEditable(true, false);
+      expect(props.onClose).not.toHaveBeenCalled();
+      expect(root.drawer.top!.id).toBe(IMAGE_EDITOR_DRAWER_ID);
+    });
   });
 });

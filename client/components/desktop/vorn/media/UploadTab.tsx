@@ -1,15 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import {
-  lazy,
-  Suspense,
-  useContext,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type DragEvent,
-  type Ref,
-} from 'react';
+import { useContext, useImperativeHandle, useRef, useState, type DragEvent, type Ref } from 'react';
 import { imageUploader } from 'client/api/vorn/imageUploader';
 import { getFilesFromDataTransfer, fileUtil } from 'client/clientUtils/fileUtil';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
@@ -33,10 +24,9 @@ import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndic
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { openImageEditor } from './openImageEditor';
 import { StockImageServiceList } from './stock/StockImageServiceList';
 import { checkDroppedFiles, editRecordOf, editSourceOf } from './uploadDropChecks';
-
-const ImageEditor = lazy(() => import('client/components/base/media/imageEditor/ImageEditor'));
 
 const styles = stylex.create({
   tab: { display: 'flex', flexDirection: 'column', gap: 12, width: '100%' },
@@ -157,7 +147,7 @@ export const UploadTab = observer(function UploadTab(props: UploadTabProps) {
   const [uploaded, setUploaded] = useState<UploadedFileRecord[]>([]);
   const [isLoading, setIsLoading] = useState(false);
   const [isDragging, setIsDragging] = useState(false);
-  const { dialog: dialogs } = useStores();
+  const stores = useStores();
   const busy = useRef(false);
   // In a bottom sheet the sheet closes before a stock layer opens over the page.
   const isInSheet = useContext(ModalBottomSheetContentStepContext) !== null;
@@ -226,11 +216,13 @@ export const UploadTab = observer(function UploadTab(props: UploadTabProps) {
   const canEdit =
     !!current && !isVideoTab && imageKinds(props) && !current.mimeType?.startsWith('video');
 
+  // The tab may be gone when an edit ends (on phones the sheet holding it closed for the editor),
+  // so the edit keeps its own source and reports only through the caller's callbacks.
   const finishEdit = async (
+    source: ReturnType<typeof editSourceOf>,
     file: File,
     settings: Omit<ImageEditRecord, 'originalImagePath' | 'originalImageKey'>,
   ) => {
-    const source = editSourceOf(current!);
     const picked = file as PickedFile;
     setPreviews(previewsOf([picked]));
     setIsLoading(true);
@@ -255,25 +247,13 @@ export const UploadTab = observer(function UploadTab(props: UploadTabProps) {
 
   const openEditor = () => {
     const source = editSourceOf(current!);
-    void dialogs.open({
+    // On phones the editor takes the whole screen: the sheet holding the tab closes first.
+    if (!stores.runtime.isDesktop && isInSheet) props.onClose?.();
+    openImageEditor(stores, {
+      source,
       ariaLabel: t('UploadTab.edit'),
-      size: { width: 'min(760px, calc(100vw - 40px))', height: 'min(640px, calc(100vh - 40px))' },
-      content: (handle) => (
-        <Suspense fallback={<LoadingSpinner size={24} />}>
-          <ImageEditor
-            source={source}
-            onCancel={() => handle.cancel()}
-            onDone={async (file, settings) => {
-              await finishEdit(file, settings);
-              handle.close(true);
-            }}
-            onFail={async (error) => {
-              handle.cancel();
-              await dialog.errorHandler(error);
-            }}
-          />
-        </Suspense>
-      ),
+      onDone: (file, settings) => finishEdit(source, file, settings),
+      onFail: (error) => dialog.errorHandler(error),
     });
   };
 

@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RootStore } from 'client/stores/RootStore';
+import {
+  IMAGE_EDITOR_DRAWER_ID,
+  editorProps,
+  openImageEditor,
+  type ImageEditRequest,
+} from './openImageEditor';
+
+const requestOf = (overrides: Partial<ImageEditRequest> = {}): ImageEditRequest => ({
+  source: { path: '/api/image/file/source' },
+  ariaLabel: 'Edit',
+  onDone: vi.fn(async () => {}),
+  onFail: vi.fn(),
+  ...overrides,
+});
+
+describe('opening the image editor', () => {
+  it('opens a dialog on desktops', () => {
+    const root = new RootStore({ runtime: { isMobile: false, isDesktop: true } });
+    openImageEditor(root, requestOf());
+    expect(root.dialog.layer).toHaveLength(1);
+    expect(root.drawer.stack).toHaveLength(0);
+  });
+
+  it('opens a drawer from the right without a header on phones, which its close hides', () => {
+    const root = new RootStore({ runtime: { isMobile: true, isDesktop: false } });
+    const request = requestOf();
+    openImageEditor(root, request);
+    const entry = root.drawer.top!;
+    expect(entry.id).toBe(IMAGE_EDITOR_DRAWER_ID);
+    expect(entry.hasHeader).toBe(true);
+    expect(entry.header).toBeNull();
+    expect(entry.options.side).toBe('right');
+    expect(root.dialog.layer).toHaveLength(0);
+    const body = entry.props as { request: ImageEditRequest; close(): void };
+    expect(body.request).toBe(request);
+    body.close();
+    expect(entry.isOpen).toBe(false);
+  });
+});
+
+describe('the ends of an edit', () => {
+  const file = new File([new Uint8Array(4)], 'edited.png');
+
+  it.each([
+    { name: 'a stored edit closes the editor', fails: false, closed: 1 },
+    { name: 'a refused edit leaves it open and shows why', fails: true, closed: 0 },
+  ])('$name', async ({ fails, closed }) => {
+    const close = vi.fn();
+    const refusal = new Error('error.message.failToUpload');
+    const onDone = vi.fn(async () => {
+      if (fails) throw refusal;
+    });
+    const props = editorProps(requestOf({ onDone }), close);
+    const result = props.onDone(file, { rotate: 90 });
+    if (fails) await expect(result).rejects.toBe(refusal);
+    else await result;
+    expect(onDone).toHaveBeenCalledWith(file, { rotate: 90 });
+    expect(close).toHaveBeenCalledTimes(closed);
+  });
+
+  it('tells a failing editor to the caller, then closes it', () => {
+    const order: string[] = [];
+    const props = editorProps(
+      requestOf({ onFail: (error) => order.push(`fail ${(error as Error).message}`) }),
+      () => order.push('close'),
+    );
+    props.onFail(new Error('unreadable'));
+    expect(order).toEqual(['fail unreadable', 'close']);
+  });
+});

@@ -1,0 +1,88 @@
+import { lazy, Suspense } from 'react';
+import type { ImageEditorProps } from 'client/components/base/media/imageEditor/ImageEditor';
+import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
+import type { RootStore } from 'client/stores/RootStore';
+
+const ImageEditor = lazy(() => import('client/components/base/media/imageEditor/ImageEditor'));
+const MobileImageEditor = lazy(
+  () => import('client/components/base/media/imageEditor/MobileImageEditor'),
+);
+
+/** The id of the phone drawer the image editor opens in. */
+export const IMAGE_EDITOR_DRAWER_ID = 'MobileImageEditor';
+
+/** The size of the desktop editor dialog. */
+const EDITOR_DIALOG_SIZE = {
+  width: 'min(760px, calc(100vw - 40px))',
+  height: 'min(640px, calc(100vh - 40px))',
+};
+
+/** One edit of a picture: where it starts, and what becomes of the result or a failure. */
+export interface ImageEditRequest {
+  source: ImageEditorProps['source'];
+  ariaLabel: string;
+  /** Stores the edited file; a rejection is shown in the editor, which stays open. */
+  onDone: ImageEditorProps['onDone'];
+  /** The editor itself failed; the editor closes after this is told. */
+  onFail(error: unknown): unknown;
+}
+
+/** What the editor is given: the request's source, and its ends followed by closing the editor. */
+export function editorProps(request: ImageEditRequest, close: () => void) {
+  return {
+    source: request.source,
+    onCancel: close,
+    onDone: async (...edit: Parameters<ImageEditRequest['onDone']>) => {
+      await request.onDone(...edit);
+      close();
+    },
+    onFail: (error: unknown) => {
+      void request.onFail(error);
+      close();
+    },
+  };
+}
+
+/** The drawer body of the phone editor. */
+function ImageEditorDrawer({ request, close }: { request: ImageEditRequest; close: () => void }) {
+  return (
+    <div style={{ height: '100%' }}>
+      <Suspense fallback={<LoadingSpinner size={24} />}>
+        <MobileImageEditor {...editorProps(request, close)} />
+      </Suspense>
+    </div>
+  );
+}
+
+/**
+ * Opens the image editor, loaded on first use: in a dialog on desktops, on phones in a drawer
+ * from the right without a header, whose own buttons save or leave.
+ */
+export function openImageEditor(
+  stores: Pick<RootStore, 'dialog' | 'drawer' | 'runtime'>,
+  request: ImageEditRequest,
+): void {
+  if (stores.runtime.isDesktop) {
+    void stores.dialog.open({
+      ariaLabel: request.ariaLabel,
+      size: EDITOR_DIALOG_SIZE,
+      content: (handle) => (
+        <Suspense fallback={<LoadingSpinner size={24} />}>
+          <ImageEditor {...editorProps(request, () => handle.cancel())} />
+        </Suspense>
+      ),
+    });
+    return;
+  }
+  const close = () => stores.drawer.hide(IMAGE_EDITOR_DRAWER_ID);
+  stores.drawer.show({
+    id: IMAGE_EDITOR_DRAWER_ID,
+    component: ImageEditorDrawer,
+    header: null,
+    props: { request, close },
+    options: {
+      side: 'right',
+      scrollChildStyle: { height: '100%', minHeight: 0, overflowY: 'hidden' },
+    },
+  });
+}
