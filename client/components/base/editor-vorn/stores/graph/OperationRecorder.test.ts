@@ -150,6 +150,7 @@ describe('OperationRecorder', () => {
 
     type Step =
       | { paste: BlockSnapshot }
+      | { pasteAll: BlockSnapshot[] }
       | { detach: [BlockSnapshot, BlockSnapshot] }
       | { delete: BlockSnapshot }
       | { add: [PageGraphOperation, BlockSnapshot | undefined] }
@@ -162,6 +163,18 @@ describe('OperationRecorder', () => {
     const d = pasted('d', '.n3');
     const cases: { name: string; steps: Step[] }[] = [
       { name: 'a paste alone', steps: [{ paste: a }, { paste: b }, { paste: c }, { paste: d }] },
+      { name: 'a paste in one batch', steps: [{ pasteAll: [a, b, c, d] }] },
+      {
+        name: 'batches between other operations, an edit of the last block merged',
+        steps: [
+          { pasteAll: [a, b] },
+          { add: other },
+          { pasteAll: [] },
+          { pasteAll: [c, d] },
+          { add: valueEdit(d) },
+          { paste: pasted('e', '.n4') },
+        ],
+      },
       {
         name: 'an edit of the last pasted block, merged into its placement',
         steps: [{ paste: a }, { paste: d }, { add: valueEdit(d) }, { paste: b }],
@@ -257,8 +270,11 @@ describe('OperationRecorder', () => {
       const taken: PageGraphOperation[][] = [];
       for (const step of steps) {
         if ('paste' in step) {
-          runs.addPastedBlock(step.paste);
+          runs.addPastedBlocks([step.paste]);
           addOneByOne(oneByOne, step.paste);
+        } else if ('pasteAll' in step) {
+          runs.addPastedBlocks(step.pasteAll);
+          for (const record of step.pasteAll) addOneByOne(oneByOne, record);
         } else if ('detach' in step) {
           const [previous, record] = step.detach;
           runs.addDetachedBlock(previous, record);
@@ -293,7 +309,7 @@ describe('OperationRecorder', () => {
     it('hands out logs whose values are copies of the records', () => {
       const recorder = new OperationRecorder(owner, false);
       const record = pasted('a', '.n1');
-      recorder.addPastedBlock(record);
+      recorder.addPastedBlocks([record]);
       const [set] = recorder.getOperationLog().operations;
       const [, deleted] = recorder.getRevertOperationLog().operations;
       expect(set.command === 'set' && set.data.snapshot.value).not.toBe(record.value);

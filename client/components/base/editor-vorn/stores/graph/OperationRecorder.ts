@@ -281,13 +281,24 @@ export class OperationRecorder {
   }
 
   /**
-   * Records a pasted block from its stored record: its "set" and, when it holds a sort key, its
-   * placement, with their reverts (a detach, then the delete). The same as `add` for each; the
-   * operations are made only when someone reads them. Call it inside an action.
+   * Records pasted blocks from their stored records, in order: each one's "set" and, when it
+   * holds a sort key, its placement, with their reverts (a detach, then the delete). The same as
+   * `add` for each; the operations are made only when someone reads them, and observers are told
+   * once. Call it inside an action.
    */
-  addPastedBlock(record: BlockSnapshot): void {
-    this.addToRun('paste', record, null);
-    this.unplacedPending.push(record);
+  addPastedBlocks(records: readonly BlockSnapshot[]): void {
+    if (records.length === 0) return;
+    const runs = this.openRun('paste');
+    const forward = runs.forward.records;
+    const revert = runs.revert.records;
+    const pending = this.unplacedPending;
+    for (let i = 0; i < records.length; i++) {
+      const record = records[i];
+      forward.push(record);
+      revert.push(record);
+      pending.push(record);
+    }
+    this.atom?.reportChanged();
   }
 
   /**
@@ -312,6 +323,18 @@ export class OperationRecorder {
   }
 
   private addToRun(kind: RunKind, record: BlockSnapshot, second: BlockSnapshot | null): void {
+    const runs = this.openRun(kind);
+    runs.forward.records.push(record);
+    runs.revert.records.push(record);
+    if (second) {
+      runs.forward.records.push(second);
+      runs.revert.records.push(second);
+    }
+    this.atom?.reportChanged();
+  }
+
+  /** The runs of `kind` newest in both lists, opened when the newest entries are others. */
+  private openRun(kind: RunKind): { forward: RecordRun; revert: RecordRun } {
     let runs = this.openRuns;
     if (
       !runs ||
@@ -331,13 +354,7 @@ export class OperationRecorder {
       this.reverts.push(runs.revert);
       this.openRuns = runs;
     }
-    runs.forward.records.push(record);
-    runs.revert.records.push(record);
-    if (second) {
-      runs.forward.records.push(second);
-      runs.revert.records.push(second);
-    }
-    this.atom?.reportChanged();
+    return runs;
   }
 
   /** Adds the revert of one operation as the newest of the revert list. */

@@ -684,9 +684,9 @@ export class PageGraph {
   }
 
   /**
-   * The record of a pasted block, placement included, made in one go; records its "set" and its
-   * placement. The value is the caller's fresh copy and becomes the graph's own. The record is
-   * stored with its node by `attachPastedNodes`.
+   * The record of a pasted block, placement included, made in one go. The value is the caller's
+   * fresh copy and becomes the graph's own. `attachPastedNodes` stores the record with its node,
+   * indexes its type and records its "set" and its placement.
    */
   makePastedRecord(
     source: BlockSnapshot,
@@ -714,14 +714,42 @@ export class PageGraph {
       if (recordRt !== undefined) record.rt = recordRt;
       record.rv = rv;
     }
-    this.indexType(record.type, id);
-    if (!this.isApplyingOperations && !this.isRestoring) this.operations.addPastedBlock(record);
     return record;
   }
 
   /**
-   * Stores pasted records with their fresh nodes, one index entry each, then hangs the subtrees
-   * of `tops` under the parent. The records hold their placements already.
+   * `indexType` of each record in turn, each type's observers told once per run of records of
+   * that type.
+   */
+  private indexTypesOf(records: readonly BlockSnapshot[]): void {
+    if (!this.isTypeIndexBuilt) return;
+    const told = this.isInitialized;
+    let type: string | undefined;
+    let set: Set<string> | undefined;
+    let size = 0;
+    for (let i = 0; i < records.length; i++) {
+      const record = records[i];
+      if (record.type !== type) {
+        if (told && set && set.size !== size) this.blockIdsByType.changed(type!);
+        type = record.type;
+        set = this.blockIdsByType.peek(type);
+        if (!set) {
+          this.indexType(type, record.id);
+          set = this.blockIdsByType.peek(type)!;
+          size = set.size;
+          continue;
+        }
+        size = set.size;
+      }
+      set!.add(record.id);
+    }
+    if (told && set && set.size !== size) this.blockIdsByType.changed(type!);
+  }
+
+  /**
+   * Stores pasted records with their fresh nodes, one index entry each, indexes their types,
+   * records them in the log, then hangs the subtrees of `tops` under the parent. The records hold
+   * their placements already.
    */
   attachPastedNodes(
     parent: BlockTreeNode,
@@ -739,6 +767,8 @@ export class PageGraph {
       blockIndex.setBoth(id, records[i], nodes[i]);
       ids[i] = id;
     }
+    this.indexTypesOf(records);
+    if (!this.isApplyingOperations && !this.isRestoring) this.operations.addPastedBlocks(records);
     // Observers of the records are told as by a `set` of each.
     this.blockSnapshots.changedEach(ids);
     if (tops.length === 0) return;

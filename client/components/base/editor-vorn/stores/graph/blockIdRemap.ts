@@ -88,7 +88,7 @@ export function remapBlockIdReferences<T extends BlockValue | undefined>(
 ): T {
   if (!isRecord(value)) return value;
   let result: BlockValue = value;
-  for (const rule of rules) result = rule.remap(result, idMap);
+  for (let i = 0; i < rules.length; i++) result = rules[i].remap(result, idMap);
   return result as T;
 }
 

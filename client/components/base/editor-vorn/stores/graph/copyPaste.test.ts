@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { blockIdRemapRules, remapBlockIdReferences } from './blockIdRemap';
 import { PageGraph } from './PageGraph';
@@ -242,6 +243,47 @@ describe('insertPageGraph', () => {
     expect(item.blockValue).toEqual(value);
     expect(item.blockValue).not.toBe(value);
   });
+
+  it.each([true, false])(
+    'indexes pasted blocks by type, tells observers of each type, and undo takes them out (observable: %s)',
+    (reactive) => {
+      const options = { isBlockTreeReactive: reactive, isBlockSnapshotsReactive: reactive };
+      const graph = buildGraph(
+        [
+          ['a', 'text'],
+          ['z', 'heading', { tokens: [] }],
+        ],
+        options,
+      );
+      // Types in runs and back again: text, a type the page lacks, text, then heading alone.
+      const clip = buildGraph(
+        [
+          ['t1', 'text', [['t2', 'text']]],
+          ['q1', 'quote', { tokens: [] }],
+          ['t3', 'text'],
+          ['h1', 'heading', { tokens: [] }],
+        ],
+        { id: 'other', isBlockTreeReactive: false, isBlockSnapshotsReactive: false },
+      );
+      const seen: Record<string, number[]> = { text: [], heading: [], quote: [] };
+      const stops = Object.keys(seen).map((type) =>
+        autorun(() => seen[type].push(graph.getBlockIdsByType(type).length)),
+      );
+      const items = graph.insertPageGraph(clip.toSnapshot());
+      const ofType = (type: string) => items.filter((item) => item.type === type);
+      expect(graph.getBlockIdsByType('text')).toEqual([
+        'a',
+        ...ofType('text').map((item) => item.blockId),
+      ]);
+      expect(graph.getBlockIdsByType(['heading', 'quote']).sort()).toEqual(
+        ['z', ...[...ofType('heading'), ...ofType('quote')].map((item) => item.blockId)].sort(),
+      );
+      graph.applyOperations(graph.operations.getRevertOperationLog(), true);
+      for (const stop of stops) stop();
+      expect(graph.getBlockIdsByType(['text', 'heading', 'quote'])).toEqual(['a', 'z']);
+      if (reactive) expect(seen).toEqual({ text: [1, 4, 1], heading: [1, 2, 1], quote: [0, 1, 0] });
+    },
+  );
 
   it('takes a sound snapshot from outside', () => {
     const source = buildGraph([['a', 'text', [['b', 'text']]]]).toSnapshot();

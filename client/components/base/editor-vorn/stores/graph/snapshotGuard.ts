@@ -31,10 +31,14 @@ export const pasteLimits = Object.freeze({
 /** Keys that would change an object's prototype, or the tree's own markers, when used as ids. */
 const RESERVED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 const RESERVED_IDS = new Set([...RESERVED_KEYS, ROOT_BLOCK_ID, DETACHED_BLOCK_ID]);
+/** Ids longer than every reserved one (all generated ids are) need no lookup. */
+const LONGEST_RESERVED_ID = Math.max(...Array.from(RESERVED_IDS, (id) => id.length));
+
+const isReservedId = (id: string) => id.length <= LONGEST_RESERVED_ID && RESERVED_IDS.has(id);
 
 /** Whether a text may not be a block id: prototype keys and the tree's own markers. */
 export function isReservedBlockId(id: unknown): boolean {
-  return typeof id !== 'string' || id === '' || RESERVED_IDS.has(id);
+  return typeof id !== 'string' || id === '' || isReservedId(id);
 }
 
 /** The deepest a block tree may nest, on every way in: pastes, logs, snapshots. */
@@ -58,6 +62,12 @@ export function recordKeysProblem(record: unknown): 'reserved-key' | 'too-deep' 
   return typeof record === 'object' && record !== null ? keysProblemAt(record, 0) : null;
 }
 
+/**
+ * The own-key test of the walks below: inside `for...in`, V8 answers `hasOwnProperty` from the
+ * keys it enumerates, about twice as fast as `Object.hasOwn`.
+ */
+const hasOwnKey = Object.prototype.hasOwnProperty;
+
 // Recursion is safe here: it stops one level below `pasteLimits.valueDepth`. `skipKey`, at the
 // top only, is a field left for a later check.
 function keysProblemAt(
@@ -77,7 +87,7 @@ function keysProblemAt(
     return null;
   }
   for (const key in value) {
-    if (!Object.hasOwn(value, key)) continue;
+    if (!hasOwnKey.call(value, key)) continue;
     if (key === '__proto__') return 'reserved-key';
     if (key === skipKey) continue;
     const entry = (value as Record<string, unknown>)[key];
@@ -115,7 +125,7 @@ function copyCheckedAt(value: object, depth: number): object {
   const out: Record<string, unknown> = proto === null ? Object.create(null) : {};
   for (const key in value) {
     const entry = (value as Record<string, unknown>)[key];
-    if (!Object.hasOwn(value, key)) {
+    if (!hasOwnKey.call(value, key)) {
       out[key] = cloneDeep(entry);
       continue;
     }
@@ -254,7 +264,7 @@ export function assertPastableSnapshot(
     refuse('too-many-blocks', `${ids.length} blocks, at most ${pasteLimits.blocks}`);
   }
   for (const id of ids) {
-    if (RESERVED_IDS.has(id)) refuse('reserved-key', `reserved block id "${id}"`, id);
+    if (isReservedId(id)) refuse('reserved-key', `reserved block id "${id}"`, id);
     const record = blockMap[id];
     if (!isPlainRecord(record)) refuse('malformed', `block ${id} is not a record`, id);
     if (record.id !== id || typeof record.type !== 'string' || !record.type) {
@@ -280,7 +290,7 @@ export function assertPastableSnapshot(
     const id = node[0] as string;
     const earlier = seen.get(id);
     if (earlier === node) refuse('cycle', 'the block tree holds a node twice');
-    if (RESERVED_IDS.has(id)) refuse('reserved-key', `reserved block id "${id}"`, id);
+    if (isReservedId(id)) refuse('reserved-key', `reserved block id "${id}"`, id);
     if (earlier !== undefined) {
       throw new UnsafeSnapshotError('duplicate-id', duplicateBlockIdMessage(id), id);
     }

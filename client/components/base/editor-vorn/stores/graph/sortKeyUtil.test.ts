@@ -101,6 +101,7 @@ describe('generateNKeysBetween', () => {
     ['n5', 'n6', 1_000],
     ['n5', 'n5V', 1_000],
     ['n5', 'n6', 10_000],
+    ['n51', 'n52', 5_000],
     ['a0000000000000', 'a0000000000001', 3],
     ['n5', 'n5V', 2],
     ['n5', 'n501', 3],
@@ -174,6 +175,35 @@ describe('sort key properties', () => {
         return made.length === count && all.every((key, k) => k === 0 || all[k - 1] < key);
       }),
     );
+  });
+
+  it('makes the same run of keys encoded as plain, then encoded', () => {
+    const encodedRun = (lower: string | null, upper: string | null, count: number) =>
+      sortKeyUtil.generateNEncodedKeysBetween(
+        lower === null ? null : sortKeyUtil.encodeKey(lower),
+        upper === null ? null : sortKeyUtil.encodeKey(upper),
+        count,
+      );
+    fc.assert(
+      fc.property(keyArbitrary, fc.nat(), fc.integer({ min: 0, max: 60 }), (keys, a, count) => {
+        const i = a % (keys.length + 1);
+        const lower = keys[i - 1] ?? null;
+        const upper = keys[i] ?? null;
+        const plain = generateNKeysBetween(lower, upper, count).map(sortKeyUtil.encodeKey);
+        expect(encodedRun(lower, upper, count)).toEqual(plain);
+      }),
+    );
+    // Runs of one to four digits past the shared part.
+    for (const [lower, upper, count] of [
+      ['n5', 'n6', 30],
+      ['n5', 'n6', 1_000],
+      ['n5', 'n6', 10_000],
+      ['n51', 'n52', 5_000],
+    ] as const) {
+      const run = encodedRun(lower, upper, count);
+      expect(run).toEqual(generateNKeysBetween(lower, upper, count).map(sortKeyUtil.encodeKey));
+      expect(new Set(run.map((key) => key.length)).size).toBe(1);
+    }
   });
 
   it('decodes every encoded key to the key it encodes and keeps the order', () => {

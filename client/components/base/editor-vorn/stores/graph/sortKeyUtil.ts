@@ -303,6 +303,7 @@ function spreadBetween(
   count: number,
   table: DigitTable,
   out: string[],
+  head = '',
 ): boolean {
   const integerEnd = checkKey(lower, table);
   checkKey(upper, table);
@@ -316,7 +317,7 @@ function spreadBetween(
   if (sameInteger) {
     while (prefixEnd < lower.length && lower[prefixEnd] === upper[prefixEnd]) prefixEnd++;
   }
-  const prefix = lower.slice(0, prefixEnd);
+  const prefix = head + lower.slice(0, prefixEnd);
   const digitAt = (key: string, at: number) => (at < key.length ? index[key.charCodeAt(at)] : 0);
   // Values of `width` digits: above `low` (the first digits of `lower`'s rest) and below `high`
   // (those of `upper`'s).
@@ -334,18 +335,36 @@ function spreadBetween(
     usable = valuesWithoutTrailingZero(high, base) - first;
   }
   const step = usable / count;
+  // The digits of a key, lowest first, then the key made in one go.
+  const codes = new Array<number>(width);
   for (let i = 0; i < count; i++) {
     // The k-th value that does not end with the zero digit (a key may not).
     const k = first + Math.floor((i + 0.5) * step);
     let value = Math.floor(k / (base - 1)) * base + (k % (base - 1)) + 1;
-    let suffix = '';
     for (let d = 0; d < width; d++) {
-      suffix = digits[value % base] + suffix;
+      codes[d] = digits.charCodeAt(value % base);
       value = Math.floor(value / base);
     }
-    out.push(prefix + suffix);
+    out.push(prefix + suffixOf(codes, width));
   }
   return true;
+}
+
+/** The digits `codes` holds lowest first, as text highest first. */
+function suffixOf(codes: readonly number[], width: number): string {
+  switch (width) {
+    case 1:
+      return String.fromCharCode(codes[0]);
+    case 2:
+      return String.fromCharCode(codes[1], codes[0]);
+    case 3:
+      return String.fromCharCode(codes[2], codes[1], codes[0]);
+    default: {
+      let suffix = '';
+      for (let d = width - 1; d >= 0; d--) suffix += String.fromCharCode(codes[d]);
+      return suffix;
+    }
+  }
 }
 
 /** `count` ascending plain keys strictly between two plain keys (null is an open end). */
@@ -413,7 +432,13 @@ function generateNEncodedKeysBetween(
   count: number,
 ): string[] {
   const out: string[] = [];
-  nBetween(decodeKey(lower), decodeKey(upper), count, defaultTable, out);
+  const a = decodeKey(lower);
+  const b = decodeKey(upper);
+  // A run that fits in one spread is made encoded at once.
+  if (count > 1 && a !== null && b !== null) {
+    if (spreadBetween(a, b, count, defaultTable, out, ENCODED_PREFIX)) return out;
+  }
+  nBetween(a, b, count, defaultTable, out);
   for (let i = 0; i < out.length; i++) out[i] = ENCODED_PREFIX + out[i];
   return out;
 }
