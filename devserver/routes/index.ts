@@ -42,6 +42,7 @@ import { createSiteFollowRoutes } from './siteFollow';
 import { createReaderToolRoutes } from './readerTools';
 import { createSectionAiJobRoutes } from './sectionAiJobs';
 import { createSectionTemplateRoutes } from './sectionTemplates';
+import { createMapRoutes } from './maps';
 import { createPageTemplateRoutes } from './pageTemplates';
 import { createSiteSearchRoutes } from './siteSearch';
 import { createSiteGroupRoutes } from './siteGroups';
@@ -131,6 +132,7 @@ export const routeModules: RouteModule[] = [
   createPageCopyRoutes(authStandIn),
   createPageTemplateRoutes(authStandIn),
   createSectionTemplateRoutes(authStandIn),
+  createMapRoutes(authStandIn),
 ];
 
 /**

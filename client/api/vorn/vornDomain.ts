@@ -23,6 +23,7 @@ import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
 import { themeIdOf, type ThemeRestoreBody } from './themeWrites';
 import type { ThemeSettings } from 'client/styles/designTheme/themeTypes';
 import type { SiteLogoPicture } from 'client/components/base/vorn/siteLogo/siteLogoSvg';
+import { vornDomainMap } from './vornDomainMap';
 
 /** A site record as far as the client reads it. */
 export interface IVornDomain {
@@ -257,6 +258,9 @@ function useDomainPagesRealtime(domainHash: string, refreshOnPageTitleChange: bo
 
 /** The site API: site records, the page tree, site creation and settings, fresh permissions. */
 export const vornDomain = {
+  /** The site's map setting, its writes, script keys and Naver load reservations. */
+  map: vornDomainMap,
+
   useDomain(domainHash: string | null | undefined, options: ApiQueryOptions<IVornDomain> = {}) {
     return useApiQuery<IVornDomain>(domainHash ? domainKeys.domain(domainHash) : null, options);
   },
