@@ -60,6 +60,7 @@ import {
   DevPageTreeRoute,
   isDevPageTreePage,
 } from 'client/components/desktop/vorn/devPageTree/devPageTreeRoute';
+import { DevMapRoute, isDevMapPage } from 'client/components/desktop/vorn/devMap/devMapRoute';
 import { ScreenMetaData } from 'client/hooks/ScreenMetaData';
 import {
   MOBILE_IMPORT_PATH,
@@ -104,6 +105,7 @@ const SCREENS = [
   },
   { isShown: isDevPageWidthPage, Route: DevPageWidthRoute, titleKey: 'App.pageWidthTitle' },
   { isShown: isDevPageTreePage, Route: DevPageTreeRoute, titleKey: 'App.pageTreeTitle' },
+  { isShown: isDevMapPage, Route: DevMapRoute, titleKey: 'App.mapTitle' },
   { isShown: isDevBlockStylesPage, Route: DevBlockStylesRoute, titleKey: 'App.blockStylesTitle' },
   {
     isShown: isDevImageUploadersPage,

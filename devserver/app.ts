@@ -29,6 +29,11 @@ import { createStockPictureServer, isStockFixtureHost } from './routes/stockImag
 import { contentTypeOf, readContainedFile } from './staticFiles';
 import { createMemoryStorage, type DevStorage } from './storage';
 
+/** The built worker script of the map library. */
+const MAP_WORKER_ASSET = /^assets\/maplibre-gl-worker-[\w-]+\.m?js$/;
+/** What that worker may do: load its own code and fetch map data from this service. */
+const MAP_WORKER_POLICY = "default-src 'none'; script-src 'self'; connect-src 'self'";
+
 /** Where the stand-in service finds what it serves. */
 export interface DevServerOptions {
   /** The built web client (`dist/client`). */
@@ -219,6 +224,8 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
     return c.body(new Uint8Array(body), 200, {
       'content-type': contentTypeOf(relative),
       'cache-control': 'public, max-age=31536000, immutable',
+      // The map library's worker fetches map data from here; no other script may fetch.
+      ...(MAP_WORKER_ASSET.test(relative) ? { 'content-security-policy': MAP_WORKER_POLICY } : {}),
     });
   });
 

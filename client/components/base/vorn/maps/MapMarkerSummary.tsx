@@ -1,0 +1,47 @@
+import * as stylex from '@stylexjs/stylex';
+import { useTrans } from 'client/hooks/useTrans';
+import type { MapLocationItem } from './mapLocationItems';
+
+const styles = stylex.create({
+  column: { display: 'flex', flexDirection: 'column', overflow: 'hidden' },
+  image: { display: 'block', width: '100%', height: 'auto', objectFit: 'cover', maxHeight: 160 },
+  body: { display: 'flex', flexDirection: 'column', gap: 2, padding: '10px 12px' },
+  title: {
+    fontWeight: 700,
+    fontSize: 14,
+    lineHeight: 1.4,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  location: { fontSize: 12, color: 'var(--color-g00_60)' },
+});
+
+/** The card shown above a marker: the post's picture, its title and where it is. */
+export function MapMarkerSummary({ item }: { item: MapLocationItem }) {
+  const { t } = useTrans();
+  const note = item.page.note;
+  const title = typeof note?.title === 'string' ? note.title.trim() : '';
+  const imagePath = note?.representativeImage?.path;
+  return (
+    <div {...stylex.props(styles.column)}>
+      {imagePath ? (
+        <img
+          data-map-marker-summary-image="true"
+          src={imagePath}
+          alt=""
+          draggable={false}
+          {...stylex.props(styles.image)}
+        />
+      ) : null}
+      <div data-map-marker-summary-body="true" {...stylex.props(styles.body)}>
+        <div data-map-marker-summary-title="true" {...stylex.props(styles.title)}>
+          {title || t('vornpage.untitledPage')}
+        </div>
+        <div data-map-marker-summary-custom-fields="true" {...stylex.props(styles.location)}>
+          {item.displayText}
+        </div>
+      </div>
+    </div>
+  );
+}
