@@ -62,8 +62,31 @@ describe('floating layers in the browser', () => {
 
     // A trigger inside a dialog: fixed offsets from the computed placement.
     await page.locator('[data-cy="ControlsGallery.openDialog"]').click();
+    // How the layer looks each time it is measured: already as it is shown once placed, so that
+    // placing it restyles none of its content.
+    await page.evaluate(() => {
+      const seen: { visibility: string; marked: boolean }[] = [];
+      (window as unknown as { __measured: typeof seen }).__measured = seen;
+      const width = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollWidth')!;
+      Object.defineProperty(Element.prototype, 'scrollWidth', {
+        configurable: true,
+        get(this: Element) {
+          if (this.getAttribute('data-floating-layer-name') === 'inDialog')
+            seen.push({
+              visibility: getComputedStyle(this).visibility,
+              marked: this.hasAttribute('data-floating-layer-computed'),
+            });
+          return width.get!.call(this);
+        },
+      });
+    });
     await page.locator('[data-cy="ControlsGallery.inDialogTrigger"]').click();
     await page.locator('[data-cy="ControlsGallery.inDialogLayer"]').waitFor();
+    const measured = await page.evaluate(
+      () => (window as unknown as { __measured: unknown[] }).__measured,
+    );
+    expect(measured.length).toBeGreaterThan(0);
+    expect(measured[0]).toEqual({ visibility: 'visible', marked: true });
     const computed = await page.locator(layerOf('inDialog')).evaluate((element) => ({
       positionAnchor: getComputedStyle(element).getPropertyValue('position-anchor'),
       position: getComputedStyle(element).position,

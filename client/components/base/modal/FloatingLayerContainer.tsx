@@ -19,6 +19,7 @@ import {
   attachAnchorName,
   canAnchorFloatingLayer,
   getAnchoredFloatingLayerStyle,
+  isAnchorableElement,
 } from './cssAnchorPosition';
 import { FloatingLayerLoadingProvider } from './FloatingLayerLoading';
 import {
@@ -80,10 +81,16 @@ const styles = stylex.create({
   computed: {
     position: 'fixed',
   },
+  // Clipped away while it is measured, not hidden: taking an inherited property such as visibility
+  // off once placed would restyle every element of its content again.
   measuring: {
     position: 'fixed',
     top: 0,
     left: 0,
+    clipPath: 'inset(50%)',
+  },
+  // A layer without a trigger is never placed and stays out of sight.
+  unplaced: {
     visibility: 'hidden',
   },
 });
@@ -258,8 +265,6 @@ function placementStyle(placement: FloatingLayerPlacement | null): CSSProperties
     right: placement.right,
     maxHeight: placement.maxHeight,
     maxWidth: placement.maxWidth,
-    ['--floating-layer-max-height' as string]: `${placement.maxHeight}px`,
-    ['--floating-layer-content-available-max-height' as string]: `${placement.maxHeight}px`,
   };
 }
 
@@ -323,6 +328,10 @@ const FloatingLayerView = observer(function FloatingLayerView({
         props.marginHorizontal,
       )
     : placementStyle(placement);
+  // A trigger that can never be an anchor (a rectangle, an element inside a layer) is always placed
+  // by computation, so the layer carries the mark from its first drawing, while it is measured:
+  // setting the mark afterwards would restyle all of its content once more.
+  const computed = !anchored && (!!placement || !isAnchorableElement(trigger));
   const { content, framed } = splitFrameClass(props.children);
   const order = Math.max(overlayStack.orderOf(layerId), 0);
 
@@ -353,10 +362,11 @@ const FloatingLayerView = observer(function FloatingLayerView({
         ref={setLayer}
         data-floating-layer-id={layerId}
         data-floating-layer-name={props.name}
-        data-floating-layer-computed={!anchored && placement ? '' : undefined}
+        data-floating-layer-computed={computed ? '' : undefined}
         {...stylex.props(
           styles.layer,
           !anchored && (placement ? styles.computed : styles.measuring),
+          !anchored && !placement && !trigger && styles.unplaced,
         )}
         // Hidden layers stay open and keep their place; they only stop being drawn.
         style={hidden ? { ...positionStyle, visibility: 'hidden' } : positionStyle}

@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FloatingLayer } from './FloatingLayer';
 import { FloatingLayerTestHost } from './testStores';
@@ -72,6 +73,60 @@ describe('re-measuring a computed placement', () => {
       } else {
         expect(layerStyle().bottom).toBe('300px');
         expect(layerStyle().top).toBe('');
+      }
+    },
+  );
+});
+
+describe('measuring a computed placement', () => {
+  it.each([
+    { trigger: 'a rectangle', inDialog: false },
+    { trigger: 'an element inside a dialog', inDialog: true },
+  ])(
+    'measures a layer placed at $trigger with its placement mark already set',
+    async ({ inDialog }) => {
+      // What the layer looked like each time it was measured.
+      const marks: boolean[] = [];
+      const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollWidth');
+      Object.defineProperty(HTMLElement.prototype, 'scrollWidth', {
+        configurable: true,
+        get(this: HTMLElement) {
+          if (this.hasAttribute('data-floating-layer-id'))
+            marks.push(this.hasAttribute('data-floating-layer-computed'));
+          return 200;
+        },
+      });
+      try {
+        function InDialog() {
+          const [element, setElement] = useState<HTMLElement | null>(null);
+          return (
+            <div role="dialog">
+              <button ref={setElement}>trigger</button>
+              {element && (
+                <FloatingLayer visible name="list" triggerElement={element}>
+                  <ul>
+                    <li>row</li>
+                  </ul>
+                </FloatingLayer>
+              )}
+            </div>
+          );
+        }
+        render(
+          inDialog ? (
+            <FloatingLayerTestHost>
+              <InDialog />
+            </FloatingLayerTestHost>
+          ) : (
+            <List rows={1} />
+          ),
+        );
+        await screen.findByText('row' + (inDialog ? '' : ' 0'));
+        expect(layerStyle().top).not.toBe('');
+        expect(marks.length).toBeGreaterThan(0);
+        expect(marks.every(Boolean)).toBe(true);
+      } finally {
+        if (width) Object.defineProperty(HTMLElement.prototype, 'scrollWidth', width);
       }
     },
   );
