@@ -35,6 +35,8 @@ export interface GradientTabEntry {
   gradientPresetsByType?: Partial<Record<'linear' | 'radial', GradientValue[]>>;
   randomGradientColorSets?: readonly (readonly string[])[];
   useSolidPreset?: boolean;
+  /** Told when a drag of a stop or of the angle starts and ends. */
+  onDragChange?: (dragging: boolean) => void;
 }
 
 /** The AI image tab. */

@@ -23,6 +23,7 @@ import type { BackgroundEffectValue } from '../../blocks/backgroundEffect/backgr
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type PageStore from '../../stores/PageStore';
 import {
+  dragAsOneStep,
   allowsTextGradient,
   colorChipBackground,
   createBackgroundPickerActions,
@@ -136,6 +137,7 @@ export function useBackgroundPickerTabs({
     uploadFailedMessage: t('ImageBlock.uploadFailedMsg'),
   });
   const colorChange = (color: unknown) => actions.changeColor(color);
+  const onDragChange = useMemo(() => dragAsOneStep(pageStore), [pageStore]);
   const uploadOptions = {
     domainHash: domainHash ?? undefined,
     pageHash: pageHash ?? undefined,
@@ -152,7 +154,12 @@ export function useBackgroundPickerTabs({
       onChange: colorChange,
     },
     color: { color: resolve(value.backgroundColor) ?? null, onChange: colorChange },
-    gradient: { color: value.backgroundColor, resolveColor: resolve, onChange: colorChange },
+    gradient: {
+      color: value.backgroundColor,
+      resolveColor: resolve,
+      onChange: colorChange,
+      onDragChange,
+    },
     ...(enableBackgroundEffect
       ? {
           backgroundEffect: {

@@ -4,6 +4,7 @@ import {
   allowsTextGradient,
   createBackgroundPickerActions,
   dimmedChange,
+  dragAsOneStep,
   getBackgroundSwatch,
   getDimmedColor,
 } from './backgroundPicker';
@@ -153,5 +154,37 @@ describe('the background swatch', () => {
     );
     expect(swatch.kind).toBe('image');
     expect(swatch.kind === 'image' && swatch.src).toContain('images.example/a.jpg');
+  });
+});
+
+describe('a drag in a picker', () => {
+  const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  it('closes the changes between its start and end as one undo step', async () => {
+    const { store, changes } = editorOf([b('section', 'x')]);
+    const block = store.getBlockById('x')!;
+    const onDragChange = dragAsOneStep(store);
+    onDragChange(true);
+    for (const position of [10, 20, 30]) {
+      block.setValue({ backgroundColor: `#0000${position}` });
+      await tick();
+    }
+    // A second start while the drag runs is the same drag.
+    onDragChange(true);
+    expect(store.history.histories).toHaveLength(0);
+    expect(changes).toHaveLength(0);
+    onDragChange(false);
+    await tick();
+    expect(store.history.histories).toHaveLength(1);
+    expect(changes).toHaveLength(1);
+    expect(store.waitBulkSave).toBe(false);
+    // After it, each change is a step of its own again.
+    block.setValue({ backgroundColor: '#111111' });
+    await tick();
+    expect(store.history.histories).toHaveLength(2);
+    store.undo();
+    expect(store.pageGraph.getBlockValue('x')?.backgroundColor).toBe('#000030');
+    store.undo();
+    expect(store.pageGraph.getBlockValue('x')?.backgroundColor).toBeUndefined();
   });
 });

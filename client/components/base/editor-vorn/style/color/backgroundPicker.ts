@@ -7,6 +7,7 @@ import { gradientToCss, isGradientValue } from 'client/styles/gradientUtil';
 import type { BackgroundBlockStore } from '../../stores/blockStores/background/BackgroundBlockStore';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type { BlockValue } from '../../stores/graph/types';
+import type PageStore from '../../stores/PageStore';
 import { setBlockColor } from '../../blockMenus/commonMenuRules';
 
 type UnknownRecord = Record<string, unknown>;
@@ -180,5 +181,32 @@ export function createBackgroundPickerActions(
       callbacks.onChange?.();
     },
     upload,
+  };
+}
+
+/**
+ * Keeps a drag in a picker (a gradient stop, its angle) one undo step: the changes made between
+ * its start and its end close as one step when it ends, and a start while one runs is ignored.
+ */
+export function dragAsOneStep(
+  pageStore: Pick<PageStore, 'beginSave'>,
+  actionName = 'pickerDrag',
+): (dragging: boolean) => void {
+  let finish: (() => void) | null = null;
+  return (dragging) => {
+    if (dragging) {
+      if (finish) return;
+      void pageStore.beginSave(
+        () =>
+          new Promise<void>((resolve) => {
+            finish = resolve;
+          }),
+        actionName,
+      );
+      return;
+    }
+    const done = finish;
+    finish = null;
+    done?.();
   };
 }

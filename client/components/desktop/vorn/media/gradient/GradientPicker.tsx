@@ -57,6 +57,8 @@ export interface GradientPickerProps {
   isFullWidth?: boolean;
   contentTopPadding?: number;
   mode?: GradientNormalizeMode;
+  /** Told when a drag of a stop or of the angle starts and ends, so a host can keep it one step. */
+  onDragChange?: (dragging: boolean) => void;
 }
 
 const styles = stylex.create({
@@ -294,6 +296,7 @@ export function GradientPicker({
   isFullWidth = false,
   contentTopPadding = 0,
   mode = 'full',
+  onDragChange,
 }: GradientPickerProps) {
   const { t } = useTrans();
   const gradient = normalizeGradientValue(color, mode);
@@ -315,6 +318,7 @@ export function GradientPicker({
   const latest = useRef({
     gradient,
     apply: (_next: GradientValue, _replace?: boolean, _persist?: boolean) => {},
+    onDragChange,
   });
 
   const active = Math.min(activeIndex, Math.max(0, stops.length - 1));
@@ -337,7 +341,7 @@ export function GradientPicker({
     [mode, onChange],
   );
   useEffect(() => {
-    latest.current = { gradient, apply };
+    latest.current = { gradient, apply, onDragChange };
   });
 
   const withStops = (colors: GradientStop[]): GradientValue => ({ ...gradient, colors });
@@ -364,6 +368,7 @@ export function GradientPicker({
     }
     setActiveIndex(index);
     setDragging(true);
+    latest.current.onDragChange?.(true);
     const handle = event.currentTarget;
     const rect = handle.getBoundingClientRect();
     const offset = event.clientX - (rect.left + rect.width / 2);
@@ -402,6 +407,7 @@ export function GradientPicker({
       if (stopDrag.current?.end === end) stopDrag.current = null;
       recentList.current = recentGradientStore.write(recentList.current);
       setRecent(recentList.current);
+      latest.current.onDragChange?.(false);
       resetTimer.current = setTimeout(() => {
         resetTimer.current = null;
         setLivePosition(null);
@@ -431,6 +437,7 @@ export function GradientPicker({
     const startPointer = pointerAngle(centerX, centerY, event.clientX, event.clientY);
     const startAngle = gradient.angle ?? 0;
     const pointerId = event.pointerId;
+    latest.current.onDragChange?.(true);
     try {
       dial.setPointerCapture(pointerId);
     } catch {
@@ -459,6 +466,7 @@ export function GradientPicker({
       if (dialDrag.current?.end === end) dialDrag.current = null;
       recentList.current = recentGradientStore.write(recentList.current);
       setRecent(recentList.current);
+      latest.current.onDragChange?.(false);
     };
     const onEnd = (up: PointerEvent) => {
       if (up.pointerId === pointerId) end();

@@ -211,11 +211,20 @@ describe('the recent-gradient store', () => {
   });
 });
 
-function Harness({ initial, onChange }: { initial: unknown; onChange: (value: unknown) => void }) {
+function Harness({
+  initial,
+  onChange,
+  onDragChange,
+}: {
+  initial: unknown;
+  onChange: (value: unknown) => void;
+  onDragChange?: (dragging: boolean) => void;
+}) {
   const [value, setValue] = useState(initial);
   return (
     <GradientPicker
       color={value}
+      onDragChange={onDragChange}
       onChange={(next) => {
         setValue(next);
         onChange(next);
@@ -322,5 +331,34 @@ describe('the gradient editor', () => {
       document.dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, clientX: 150 }));
     });
     expect(onChange.mock.calls.length).toBe(calls);
+  });
+
+  it('tells its host when a drag of a stop or of the angle starts and ends', () => {
+    const onDragChange = vi.fn();
+    const { unmount } = renderControl(
+      <Harness
+        initial={linear(['#000', '#fff'], { angle: 90 })}
+        onChange={vi.fn()}
+        onDragChange={onDragChange}
+      />,
+    );
+    const handle = document.querySelector<HTMLElement>('[data-cy="GradientPicker.handle:0"]')!;
+    const dial = document.querySelector<HTMLElement>('[data-cy="GradientPicker.angleDial"]')!;
+    const pointer = (type: string, id: number) =>
+      act(() => {
+        document.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: 40 }));
+      });
+    fireEvent.pointerDown(handle, { pointerId: 1, clientX: 0 });
+    pointer('pointermove', 1);
+    expect(onDragChange.mock.calls).toEqual([[true]]);
+    pointer('pointerup', 1);
+    fireEvent.pointerDown(dial, { pointerId: 2, clientX: 0, clientY: 0 });
+    act(() => {
+      window.dispatchEvent(new Event('blur'));
+    });
+    // A drag left running when the editor goes away ends with it.
+    fireEvent.pointerDown(handle, { pointerId: 3, clientX: 0 });
+    unmount();
+    expect(onDragChange.mock.calls).toEqual([[true], [false], [true], [false], [true], [false]]);
   });
 });
