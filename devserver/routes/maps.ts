@@ -183,6 +183,12 @@ export function createMapRoutes(auth: AuthStandIn) {
       });
     app.get(MAP_SCRIPT_PATHS.google, () => script(scriptsOnce().google));
     app.get(MAP_SCRIPT_PATHS.naver, () => script(scriptsOnce().naver));
+    // The key-free embedded map page the settings preview shows for Google.
+    app.get('/maps', (c) =>
+      c.html(
+        '<!doctype html><title>Stand-in map</title><body style="margin:0;background:#e8eef2"></body>',
+      ),
+    );
     app.get('/map-style/osm.json', (c) =>
       c.body(scriptsOnce().style, 200, { 'content-type': 'application/json; charset=utf-8' }),
     );

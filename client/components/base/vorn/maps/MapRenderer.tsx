@@ -19,6 +19,8 @@ import type {
   MapProviderRendererProps,
   MapSummaryTarget,
 } from './mapProviderTypes';
+import { GoogleMapRenderer } from './GoogleMapRenderer';
+import { NaverMapRenderer } from './NaverMapRenderer';
 import { OsmMapRenderer } from './OsmMapRenderer';
 import { useMapCenterChangeTracker } from './useMapCenterChangeTracker';
 
@@ -47,9 +49,16 @@ const DEFAULT_PADDING: MapPadding = {
 
 /** The provider renderers by provider id; a provider without one shows that it cannot load. */
 const PROVIDER_RENDERERS: Partial<
-  Record<MapProvider, (props: MapProviderRendererProps & { domainHash?: string }) => ReactNode>
+  Record<
+    MapProvider,
+    (
+      props: MapProviderRendererProps & { domainHash?: string; onNaverLoadRefused?: () => void },
+    ) => ReactNode
+  >
 > = {
   osm: OsmMapRenderer,
+  google: GoogleMapRenderer,
+  naver: NaverMapRenderer,
 };
 
 /** Inputs of `MapRenderer`. */
@@ -92,6 +101,7 @@ export function MapRenderer({
   onCenterChange,
   onMarkerContextMenu,
   onPickLocation,
+  onNaverLoadRefused,
 }: MapRendererProps) {
   const { t } = useTrans();
   const containerRef = useRef<HTMLDivElement | null>(null);
@@ -99,6 +109,11 @@ export function MapRenderer({
   const [isReady, setReady] = useState(false);
   const [failedProvider, setFailedProvider] = useState<MapProvider | null>(null);
   const [summary, setSummary] = useState<MapSummaryTarget | null>(null);
+  const [refusedProvider, setRefusedProvider] = useState<MapProvider | null>(null);
+  const onRefused = useCallback(() => {
+    setRefusedProvider(provider);
+    onNaverLoadRefused?.();
+  }, [provider, onNaverLoadRefused]);
   const { reportCenterChange } = useMapCenterChangeTracker({
     containerRef,
     isMapReady: isReady,
@@ -147,11 +162,17 @@ export function MapRenderer({
           onSummaryChange={setSummary}
           onSelectItem={onSelectItem}
           onMarkerContextMenu={onMarkerContextMenu}
+          onNaverLoadRefused={onRefused}
         />
       ) : null}
       {failed || !Renderer ? (
         <div data-cy={cyid('MapRenderer.loadFailed')} {...stylex.props(styles.notice)}>
           {t('MapRenderer.loadFailed')}
+        </div>
+      ) : null}
+      {refusedProvider === provider && !failed ? (
+        <div data-cy={cyid('MapRenderer.refused')} {...stylex.props(styles.notice)}>
+          {t('MapRenderer.refused')}
         </div>
       ) : null}
       {summary ? createPortal(<MapMarkerSummary item={summary.item} />, summary.element) : null}

@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   buildMapLocationItems,
   clampMapListWidth,
@@ -8,6 +8,7 @@ import {
 } from 'client/components/base/vorn/maps/mapLocationItems';
 import { isMapProvider } from 'client/components/base/vorn/maps/mapProviderAvailability';
 import { MapRenderer } from 'client/components/base/vorn/maps/MapRenderer';
+import { openDomainSettingLayer } from 'client/components/desktop/vorn/siteSettings/openDomainSettingLayer';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -36,8 +37,15 @@ const styles = stylex.create({
 /** A fixture channel's located posts on a map, with the list panel over its left side. */
 export default function DevMap() {
   const { t, language } = useTrans();
-  const { runtime } = useStores();
+  const { runtime, dialog, domainSettingLayout } = useStores();
   const params = new URLSearchParams(window.location.search);
+  const settingsOf = params.get('settings');
+  useEffect(() => {
+    if (!settingsOf) return;
+    // The site settings at their map menu, as the site's settings open them.
+    domainSettingLayout.set('map');
+    void openDomainSettingLayer(dialog, settingsOf, { props: { menu: 'map' } }, runtime.isMobile);
+  }, [settingsOf, dialog, domainSettingLayout, runtime.isMobile]);
   const providerParam = params.get('provider');
   const provider = isMapProvider(providerParam) ? providerParam : 'osm';
   const listWidth = params.has('list') ? clampMapListWidth(Number(params.get('list'))) : 0;
@@ -65,6 +73,7 @@ export default function DevMap() {
     () => resolveInitialMapViewport({ locationItems: items, language }),
     [items, language],
   );
+  if (settingsOf) return null;
   return (
     <div data-cy={cyid('DevMap.root')} {...stylex.props(styles.root)}>
       <MapRenderer

@@ -1,10 +1,13 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
 import { captureException } from '@sentry/browser';
 import { useTrans } from 'client/hooks/useTrans';
 import type { DialogStore } from 'client/stores/DialogStore';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+
+const MapSettings = lazy(() => import('client/components/base/vorn/maps/MapSettings'));
 
 /** The stable id and history value of the site settings layer. */
 export const SITE_SETTINGS_LAYER_ID = 'siteSettings';
@@ -26,6 +29,11 @@ const SiteSettingsPanel = observer(function SiteSettingsPanel({
     <section data-cy={cyid('SiteSettings.panel', domainHash)} {...stylex.props(styles.panel)}>
       <h2 {...stylex.props(styles.title)}>{t('SiteSettings.title')}</h2>
       <div data-cy={cyid('SiteSettings.menu')}>{t(`SiteSettings.menu.${menu}`)}</div>
+      {menu === 'map' ? (
+        <Suspense fallback={null}>
+          <MapSettings domainHash={domainHash} />
+        </Suspense>
+      ) : null}
     </section>
   );
 });
