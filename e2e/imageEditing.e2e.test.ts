@@ -3,8 +3,22 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { editContent, insertSpecs, readContent, text } from './editorFixture';
-import { E2E_OUTPUT_DIR, HANG_LIMIT_MS, signInOwner, waitFor } from './harness';
+import {
+  editContent,
+  insertSpecs,
+  openDevEditorOn,
+  openMenuFromHandle,
+  readContent,
+  text,
+} from './editorFixture';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  waitFor,
+  type E2EEnvironment,
+} from './harness';
 import { IPHONE_UA, startPhone, type PhoneEnvironment } from './phone';
 
 type StoredImage = {
@@ -13,6 +27,73 @@ type StoredImage = {
   filter?: { originalImageKey?: string; originalImagePath?: string; rotate?: number };
 };
 
+/** The picture a page's block "pic" stores, once it is saved. */
+async function storedPicture(serverUrl: string, pageHash: string) {
+  const content = await readContent(serverUrl, pageHash);
+  return ((content.snapshot.blockMap.pic?.value as { image?: StoredImage })?.image ??
+    null) as StoredImage | null;
+}
+
+describe('editing a block picture on a 1200 px desktop', () => {
+  let env: E2EEnvironment;
+  let folder = '';
+
+  beforeAll(async () => {
+    env = await startE2E();
+    folder = mkdtempSync(path.join(tmpdir(), 'image-editor-desktop-'));
+  });
+  afterAll(async () => {
+    await env?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('edits the current picture in a dialog and stores the edit naming its source', async () => {
+    const { page, site } = await openDevEditorOn(
+      env,
+      [
+        ['intro', 'text', text('A picture to mirror')],
+        ['pic', 'image', {}],
+      ],
+      'pic',
+      { withSite: true },
+    );
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    const stored = () => storedPicture(env.server.url, site.pageHash);
+    const block = page.locator('[data-image-block-edit="pic"]');
+    const png = await page.screenshot({ clip: { x: 0, y: 0, width: 120, height: 80 } });
+    const file = path.join(folder, 'wide.png');
+    writeFileSync(file, png);
+    await block.locator('[data-cy="ImageBlockEdit.selector"]').click();
+    const tab = page.locator('[data-cy="ImageBlockEdit.layer"] [data-upload-tab]');
+    await tab.locator('[data-cy="UploadTab.fileInput"]').setInputFiles(file);
+    await expect
+      .poll(async () => (await stored())?.imageKey ?? null, { timeout: HANG_LIMIT_MS })
+      .not.toBeNull();
+    const source = (await stored())!;
+    await tab.waitFor({ state: 'detached' });
+
+    await openMenuFromHandle(page, 'pic', HANG_LIMIT_MS);
+    await page.locator('[data-cy="ImageBlockButtons.button:updateImage"]').first().click();
+    // A choice in the desktop menu closes it; the upload layer opens in its place.
+    await page.locator('[data-cy="BlockControlMenuButton.menu"]').waitFor({ state: 'detached' });
+    await tab.locator('[data-cy="UploadTab.edit"]').click();
+    const editor = page.locator('[data-image-editor-layout="dialog"]');
+    await editor.locator('[data-cy="ImageEditor.canvas"]').waitFor();
+    await editor.locator('[data-cy="ImageEditor.flipX"]').click();
+    await editor.locator('[data-cy="ImageEditor.done"]').click();
+    await editor.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await stored())?.imageKey, { timeout: HANG_LIMIT_MS })
+      .not.toBe(source.imageKey);
+    expect((await stored())!.filter).toMatchObject({
+      originalImageKey: source.imageKey,
+      originalImagePath: source.path,
+      flipScale: [-1, 1],
+    });
+    await page.close();
+  });
+});
+
 describe('editing a block picture on a 378 px phone', () => {
   let env: PhoneEnvironment;
   let context: BrowserContext;
@@ -20,11 +101,7 @@ describe('editing a block picture on a 378 px phone', () => {
   let pageHash = '';
   let folder = '';
 
-  const stored = async () => {
-    const content = await readContent(env.server.url, pageHash);
-    return ((content.snapshot.blockMap.pic?.value as { image?: StoredImage })?.image ??
-      null) as StoredImage | null;
-  };
+  const stored = () => storedPicture(env.server.url, pageHash);
   const tab = () => page.locator('[data-upload-tab]');
   const drawer = () => page.locator('[data-drawer-id="MobileImageEditor"]');
 
