@@ -147,6 +147,41 @@ describe('the block control menu in the editor', () => {
     await expect.poll(() => menu().count(), { timeout: HANG_LIMIT_MS }).toBe(0);
   });
 
+  it('fits a menu taller than the window inside it, border and all, and scrolls to its last row', async () => {
+    await page.setViewportSize({ width: 1200, height: 420 });
+    try {
+      await openFromTrigger('p2');
+      // The panel is the bordered box the menu is drawn in: the layer's content holds it.
+      const panel = page.locator('[data-floating-layer-name="blockMenu"] .css-shadow-box');
+      await panel.waitFor();
+      await page.waitForFunction(
+        () => {
+          const box = document.querySelector(
+            '[data-floating-layer-name="blockMenu"] .css-shadow-box',
+          );
+          return !!box && box.scrollHeight > box.clientHeight;
+        },
+        undefined,
+        { timeout: HANG_LIMIT_MS },
+      );
+      const fit = await panel.evaluate((box) => {
+        const layer = box.closest('[data-floating-layer-name]')!.getBoundingClientRect();
+        const own = box.getBoundingClientRect();
+        return { panelBottom: own.bottom, layerBottom: layer.bottom, window: innerHeight };
+      });
+      expect(fit.panelBottom).toBeLessThanOrEqual(fit.layerBottom + 0.5);
+      expect(fit.panelBottom).toBeLessThanOrEqual(fit.window);
+      const last = menu().locator('[role="menuitem"], [data-cy]').last();
+      await last.scrollIntoViewIfNeeded();
+      const lastBox = (await last.boundingBox())!;
+      expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(fit.panelBottom);
+    } finally {
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu().count(), { timeout: HANG_LIMIT_MS }).toBe(0);
+      await page.setViewportSize({ width: 1200, height: 800 });
+    }
+  });
+
   it('opens from the selection handle for two selected blocks and converts three to a list', async () => {
     await selectBlocks(['p1', 'p2']);
     await openFromHandle('p2');
