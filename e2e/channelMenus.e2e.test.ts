@@ -9,6 +9,7 @@ import {
   readContent,
   text,
   closeBlockMenu,
+  pointUntilShown,
 } from './editorFixture';
 
 describe('the channel block menus in the editor', () => {
@@ -16,6 +17,7 @@ describe('the channel block menus in the editor', () => {
   let page: Page;
   let channelHash = '';
   let pageHash = '';
+  let siteName = '';
   const storedBlock = async (id = 'news') => {
     const { snapshot } = await readContent(env.server.url, pageHash);
     return (snapshot.blockMap as Record<string, { value?: Record<string, unknown> }>)[id]?.value;
@@ -50,6 +52,7 @@ describe('the channel block menus in the editor', () => {
     });
     channelHash = ((await made.json()) as { data: { id: string } }).data.id;
     pageHash = site.pageHash;
+    siteName = site.siteName;
     await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
       insertSpecs(graph, [
         ['intro', 'text', text('Channels')],
@@ -146,6 +149,29 @@ describe('the channel block menus in the editor', () => {
     await env.screenshot(page, 'channelMenus-multiSource-378');
     await closeMenu();
     await page.setViewportSize({ width: 1200, height: 900 });
+  });
+
+  it("goes to the block's channel from the menu on the site's own page", async () => {
+    // The site's page, not the development editor: the menu draws outside the route's tree.
+    const sitePage = await env.newPage();
+    try {
+      await sitePage.setViewportSize({ width: 1200, height: 900 });
+      await sitePage.goto(`${env.server.url}/${siteName}/${pageHash}?e=1`);
+      const news = sitePage.locator('[data-cy="Editor.root"] [data-block-id="news"]').first();
+      await news.waitFor({ timeout: HANG_LIMIT_MS });
+      const trigger = sitePage.locator('[data-cy="BlockControlMenuButton.trigger"]');
+      await pointUntilShown(sitePage, news, trigger, 'the control button of the channel block');
+      await trigger.click();
+      await sitePage.locator('[data-cy="ChannelBlockButtons.button:enter"]').click();
+      await sitePage.waitForURL((url) => url.pathname !== `/${siteName}/${pageHash}`, {
+        timeout: HANG_LIMIT_MS,
+      });
+      const url = new URL(sitePage.url());
+      expect(url.pathname.startsWith(`/${siteName}/`)).toBe(true);
+      expect(url.pathname).toContain(channelHash);
+    } finally {
+      await sitePage.close();
+    }
   });
 
   it('turns the inline block into a card', async () => {

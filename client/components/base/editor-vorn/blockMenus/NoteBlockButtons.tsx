@@ -3,6 +3,7 @@ import { IconVornArrowUpRight } from 'client/components/base/icon/generated/Icon
 import { IconVornRename } from 'client/components/base/icon/generated/IconVornRename';
 import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
 import { openPageRenameLayer } from 'client/components/base/vorn/pageTree/treeLayers';
+import { vornDomain } from 'client/api/vorn/vornDomain';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useRoutePageIfAny } from 'client/hooks/vorn/RoutePageContext';
@@ -13,13 +14,17 @@ import { ShapeMenuButton } from './ShapeMenuButton';
 
 type EventType = 'click' | 'mousedown';
 
-/** The site the editor shows: the route's, else the one the block's page belongs to. */
+/**
+ * The site the editor shows: the route's, else the one the block's page belongs to. Menus draw in
+ * the floating layer container, outside the route's tree, so the site's name may have to be read by
+ * its hash.
+ */
 export function useMenuSite(blockStore: BlockStore): { domainHash: string; domainName: string } {
   const route = useRoutePageIfAny();
-  return {
-    domainHash: (route && route.domainHash) || blockStore.pageStore.domainHash || '',
-    domainName: (route && route.domainName) || '',
-  };
+  const domainHash = (route && route.domainHash) || blockStore.pageStore.domainHash || '';
+  const routeName = (route && route.domainName) || '';
+  const { data: domain } = vornDomain.useDomain(routeName ? null : domainHash);
+  return { domainHash, domainName: routeName || domain?.name || '' };
 }
 
 /**

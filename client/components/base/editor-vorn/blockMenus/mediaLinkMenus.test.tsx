@@ -300,6 +300,7 @@ describe('the link preview entries', () => {
 
 describe('the note entries', () => {
   it('rename opens a dialog on desktops and the page settings on phones', async () => {
+    vi.spyOn(fetcher, 'get').mockReturnValue(new Promise(() => {}) as never);
     const { store } = editorOf([b('note', 'n', [], { pageHash: 'pg1' })], { domainHash: 'site1' });
     const root = show(<NoteBlockButtons blockStore={store.getBlockById('n')!} />);
     const open = vi.spyOn(root.dialog, 'open');
@@ -318,6 +319,17 @@ describe('the note entries', () => {
     expect(whereRef.current).toMatch(/\/page\?/);
     expect(whereRef.current).toContain('domainHash=site1');
     expect(phoneOpen).not.toHaveBeenCalled();
+  });
+
+  it("goes to the page on the block's own site outside a route, its name read by the site's hash", async () => {
+    vi.spyOn(fetcher, 'get').mockReturnValue(new Promise(() => {}) as never);
+    const queryClient = createQueryClient();
+    queryUtil.init(queryClient);
+    queryUtil.setQueryData(domainKeys.domain('site1'), { id: 'site1', name: 'cafe' });
+    const { store } = editorOf([b('note', 'n', [], { pageHash: 'pg1' })], { domainHash: 'site1' });
+    show(<NoteBlockButtons blockStore={store.getBlockById('n')!} />, {}, queryClient);
+    fireEvent.click(byCy('NoteBlockButtons.button:goToPage')!);
+    await vi.waitFor(() => expect(whereRef.current).toMatch(/^\/cafe\/pg1/));
   });
 });
 
