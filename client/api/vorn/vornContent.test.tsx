@@ -331,6 +331,60 @@ describe('sending the edits of a page', () => {
 });
 
 describe('reading a page', () => {
+  const renderGraph = () => {
+    const store = new RootStore({ runtime: { browserId: 'b' }, vornAuth: { isLoggedIn: true } });
+    return renderHook(
+      () => vornContent.usePageGraph({ pageHash: PAGE }, { watchRealtime: false }).pageGraph,
+      {
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <QueryClientProvider client={client}>
+            <StoresProvider store={store}>{children}</StoresProvider>
+          </QueryClientProvider>
+        ),
+      },
+    ).result;
+  };
+  const texts = (graph: PageGraph) =>
+    graph.flatBlockIds.map(
+      (id) => (graph.getBlockValue(id)?.tokens as { text: string }[] | undefined)?.[0]?.text,
+    );
+  /** The stored page answered again, as a fresh object with a later time on it. */
+  const sameStoredPage = (): PageContentAnswer => {
+    const again = structuredClone(cached());
+    return { ...again, snapshot: { ...again.snapshot, updatedAt: again.snapshot.updatedAt + 1 } };
+  };
+
+  it.each([
+    ['the same page keeps the graph and the keys typed meanwhile', false, ['first', 'typed']],
+    ['the same page after a refused edit is taken as the service has it', true, ['first']],
+  ])('a reload that answers %s', async (_case, recoverPageGraph, expected) => {
+    const view = renderGraph();
+    const graph = view.current!;
+    // Typed while the reload was on its way, not saved yet.
+    graph.insertBlock('text', { value: { tokens: [{ text: 'typed' }] } });
+    http.get.mockResolvedValue(sameStoredPage());
+    await act(async () => {
+      await vornContent.refetchContent({ pageHash: PAGE, recoverPageGraph });
+    });
+    await flush();
+    expect(view.current === graph).toBe(!recoverPageGraph);
+    expect(texts(view.current!)).toEqual(expected);
+  });
+
+  it('a reload that brings a change made elsewhere builds the graph from it', async () => {
+    const view = renderGraph();
+    const graph = view.current!;
+    const elsewhere = PageGraph.fromSnapshot(cached().snapshot);
+    elsewhere.insertBlock('text', { value: { tokens: [{ text: 'from elsewhere' }] } });
+    http.get.mockResolvedValue({ ...cached(), snapshot: elsewhere.toSnapshot() });
+    await act(async () => {
+      await vornContent.refetchContent({ pageHash: PAGE });
+    });
+    await flush();
+    expect(view.current).not.toBe(graph);
+    expect(texts(view.current!)).toEqual(['first', 'from elsewhere']);
+  });
+
   it('refetches the content once its watch stayed not ready past the bound, and again while it lasts', async () => {
     vi.useFakeTimers();
     http.get.mockImplementation(async () => storedContent());

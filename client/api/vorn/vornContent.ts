@@ -104,6 +104,13 @@ const graphForContent = new WeakMap<
 const graphsByUrl = new Map<string, PageGraph>();
 // The plain graph that made a cached content from saved logs, ready for the next saved logs.
 const savedContentGraphs = new WeakMap<object, PageGraph>();
+// The content each address's graph last agreed with. A reload that answers the same page again
+// brings nothing the graph lacks, while the graph may be ahead of it by edits not yet saved: it
+// stays, or the keys typed meanwhile would be lost with it.
+const syncedSnapshots = new Map<string, PageSnapshot>();
+// Addresses whose next graph is built from the content as it is: after a refused edit the
+// service's page is the truth, even when it is the same page as before.
+const rebuildsRequested = new Set<string>();
 
 function comparable(snapshot: PageSnapshot | null | undefined) {
   if (!snapshot) return null;
@@ -360,10 +367,15 @@ function buildGraph({
     return { ...none, unsupportedPageGraphVersion: unsupported };
   }
   const current = graphsByUrl.get(url);
+  const rebuild = rebuildsRequested.delete(url);
   if (
     current &&
-    (contentMadeByGraph.get(content) === current || sameSnapshot(current.toSnapshot(), snapshot))
+    !rebuild &&
+    (contentMadeByGraph.get(content) === current ||
+      sameSnapshot(syncedSnapshots.get(url), snapshot) ||
+      sameSnapshot(current.toSnapshot(), snapshot))
   ) {
+    syncedSnapshots.set(url, snapshot);
     return { pageGraph: current, snapshot, unsupportedPageGraphVersion: unsupported };
   }
   try {
@@ -379,6 +391,7 @@ function buildGraph({
     });
     preparedCache?.set(url, graph);
     graphsByUrl.set(url, graph);
+    syncedSnapshots.set(url, snapshot);
     graphForContent.set(content, { url, snapshot, graph });
     return { pageGraph: graph, snapshot, unsupportedPageGraphVersion: unsupported };
   } catch (error) {
@@ -582,6 +595,7 @@ export const vornContent = {
     recoverPageGraph?: boolean;
   }) {
     if (!pageHash) return null;
+    if (recoverPageGraph) rebuildsRequested.add(contentUrl(pageHash));
     const result = await queryUtil.refetch<PageContentAnswer>(contentUrl(pageHash));
     if (recoverPageGraph) for (const listener of [...recoveryListeners]) listener(pageHash);
     return result;
@@ -589,6 +603,7 @@ export const vornContent = {
 
   removeContentCache({ pageHash }: { pageHash: string }): void {
     graphsByUrl.delete(contentUrl(pageHash));
+    syncedSnapshots.delete(contentUrl(pageHash));
     queryUtil.removeQuery([contentUrl(pageHash)]);
   },
 
