@@ -1,7 +1,13 @@
 import type { Page } from 'playwright-core';
 import { TOKEN } from 'BaseConstants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HANG_LIMIT_MS, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
+import {
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
 import {
   closeBlockMenu,
   HANDLE_MENU_OPENER,
@@ -64,6 +70,64 @@ describe('the page tools of a note block: access, search preview and design', ()
     await poll(
       async () => (await api(`/api/page/${site.rootPageHash}/access-type`)).accessType,
     ).toBe('PUBLIC');
+    await page.keyboard.press('Escape');
+    await entry('PageAccessLayer.layer').waitFor({ state: 'detached' });
+  });
+
+  it('lists a member the page gives a role, changes and takes the role back, and resets who may view', async () => {
+    const reader = await signInOwner(env.server.url, { email: 'mina@example.com' });
+    const readerId = (await api('/api/me', reader.accessToken)).id as number;
+    const call = async (method: string, path: string, body: unknown) => {
+      const answer = await fetch(`${env.server.url}${path}`, {
+        method,
+        headers: {
+          'content-type': 'application/json',
+          [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+        },
+        body: JSON.stringify(body),
+      });
+      expect(answer.status).toBe(200);
+    };
+    const root = site.rootPageHash;
+    await call('POST', '/api/__test/page-roles', {
+      pageHash: root,
+      userId: readerId,
+      role: 'MEMBER',
+    });
+    const readerSeesAll = async () =>
+      !(await api(`/api/page/${root}`, reader.accessToken)).noReadPermission;
+    const storedRoles = async () =>
+      ((await api(`/api/page/${root}/roles`)).list as { role: string }[]).map((role) => role.role);
+
+    await openTool('permission');
+    const row = entry(`PermissionMemberRow.row:${readerId}`);
+    await poll(() => row.textContent()).toContain('mina@example.com');
+    const viewer = page.locator('[data-cy="PageAccessLayer.row:viewer"] [role="button"]');
+    await poll(() => viewer.textContent()).toBe('Anyone');
+    await viewer.click();
+    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="PRIVATE"]').click();
+    await poll(async () => (await api(`/api/page/${root}/access-type`)).accessType).toBe('PRIVATE');
+    // The member's role lets them read the page that is now for invited people only.
+    expect(await readerSeesAll()).toBe(true);
+    await poll(() => entry('PageAccessSettingLayer.domainBreadcrumb').isVisible()).toBe(true);
+    await env.screenshot(page, 'pageToolLayers-members-1200');
+    const roleSelect = entry(`PageMemberRoleItem.roleSelect:${readerId}`);
+    await roleSelect.click();
+    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="COEDITOR"]').click();
+    await poll(storedRoles).toEqual(['COEDITOR']);
+    await poll(() => roleSelect.textContent()).toBe('Co-editor');
+    await roleSelect.click();
+    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="delete"]').click();
+    await poll(storedRoles).toEqual([]);
+    await row.waitFor({ state: 'detached' });
+    expect(await readerSeesAll()).toBe(false);
+
+    await poll(() => viewer.textContent()).toBe('Invited people only');
+    await entry('PageAccessLayer.reset').click();
+    await entry('VornConfirm.confirm').click();
+    await poll(async () => (await api(`/api/page/${root}`)).accessType).toBe('INHERIT');
+    await poll(() => viewer.textContent()).toBe('Anyone');
+    expect(await readerSeesAll()).toBe(true);
     await page.keyboard.press('Escape');
     await entry('PageAccessLayer.layer').waitFor({ state: 'detached' });
   });

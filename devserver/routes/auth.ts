@@ -319,6 +319,21 @@ export class AuthStandIn {
       : null;
   }
 
+  /** What a site's managers see of a member: the public record and the sign-in address. */
+  memberProfile(
+    userId: number,
+  ): Pick<StandInUser, 'id' | 'nickname' | 'profileImage' | 'email'> | null {
+    const user = this.storage.getDocument<StandInUser>(USERS, String(userId));
+    return user
+      ? {
+          id: user.id,
+          nickname: user.nickname,
+          profileImage: user.profileImage ?? null,
+          email: user.email ?? undefined,
+        }
+      : null;
+  }
+
   /** The record anyone may read of a user. */
   publicUser(userId: number): Pick<StandInUser, 'id' | 'nickname'> | null {
     const user = this.storage.getDocument<StandInUser>(USERS, String(userId));

@@ -34,6 +34,7 @@ import { createPaymentCheckoutRoutes } from './paymentCheckouts';
 import { createPageContentRoutes } from './pageContent';
 import { createPageCoverRoutes } from './pageCover';
 import { createPageCopyRoutes } from './pageCopies';
+import { createPageRoleRoutes } from './pageRoles';
 import { createPageSettingRoutes } from './pageSettings';
 import type { SiteAccess } from './siteAccess';
 import { createScrapRoutes } from './scrap';
@@ -91,6 +92,7 @@ export const routeModules: RouteModule[] = [
   createChannelPageRoutes(authStandIn),
   createFooterRoutes(authStandIn),
   createPageSettingRoutes(authStandIn),
+  createPageRoleRoutes(authStandIn),
   createExportRoutes(authStandIn),
   createSiteSearchAndEmojiRoutes(authStandIn),
   createSiteSearchRoutes(authStandIn),

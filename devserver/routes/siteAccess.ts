@@ -43,6 +43,19 @@ export type StoredPage = Record<string, unknown> & {
   note?: Record<string, unknown> | null;
 };
 
+/** Roles a page gives its members, keyed by the page's id. */
+export const PAGE_ROLES = 'standInPageRoles';
+
+/** The roles a page gives, from the lowest to the highest. */
+export const PAGE_ROLE_NAMES = ['READER', 'MEMBER', 'COEDITOR', 'MANAGER'] as const;
+
+/** One member's role on a page. */
+export interface StoredPageRole {
+  id: string;
+  role: (typeof PAGE_ROLE_NAMES)[number];
+  userId: number;
+}
+
 /** What a reader gets of a page: all of it, or the record without its content. */
 export type PageView = 'full' | 'noRead' | 'password';
 
@@ -153,23 +166,44 @@ export class SiteAccess {
     this.checkSiteRead(site, userId);
     if (this.mayEditSite(site, userId)) return 'full';
     // A page for invited readers only shows its record to everyone else, not its content.
-    if (INVITED_ONLY.has(this.effectiveAccessType(page))) return 'noRead';
+    if (INVITED_ONLY.has(this.effectiveAccessType(page)) && !this.hasPageRole(page, userId))
+      return 'noRead';
     const access = this.accessOf(page.id);
     if (access === 'readable') return 'full';
     if (access === 'noRead' || access === 'password') return access;
     throw refusal(Number(access) as 401 | 403 | 404);
   }
 
-  /** The access type the page follows: its own, or its nearest ancestor's that is not INHERIT. */
-  effectiveAccessType(page: StoredPage): string {
+  /** The roles the page gives of its own. */
+  pageRoles(pageId: string): StoredPageRole[] {
+    return this.storage.getDocument<StoredPageRole[]>(PAGE_ROLES, pageId) ?? [];
+  }
+
+  /** Whether the page, or one of its ancestors, gives this user a role. */
+  hasPageRole(page: StoredPage, userId: number | null): boolean {
+    if (userId === null) return false;
+    for (const current of this.selfAndAncestors(page))
+      if (this.pageRoles(current.id).some((role) => role.userId === userId)) return true;
+    return false;
+  }
+
+  /** The page, then its parent and so on up to the site's top (a loop in the chain ends it). */
+  private *selfAndAncestors(page: StoredPage): Generator<StoredPage> {
     const seen = new Set<string>();
     let current: StoredPage | undefined = page;
     while (current && !seen.has(current.id) && seen.size < 64) {
       seen.add(current.id);
-      const own = current.accessType;
-      if (typeof own === 'string' && own !== 'INHERIT') return own;
+      yield current;
       const parentId: unknown = (current.parentPage as { id?: unknown } | null | undefined)?.id;
       current = typeof parentId === 'string' ? this.page(parentId, { seeded: false }) : undefined;
+    }
+  }
+
+  /** The access type the page follows: its own, or its nearest ancestor's that is not INHERIT. */
+  effectiveAccessType(page: StoredPage): string {
+    for (const current of this.selfAndAncestors(page)) {
+      const own = current.accessType;
+      if (typeof own === 'string' && own !== 'INHERIT') return own;
     }
     return 'PUBLIC';
   }

@@ -707,6 +707,30 @@ export const vornPage = {
     return answer;
   },
 
+  /** The roles the page gives members of its own, page after page; read by its managers. */
+  usePageRoles({
+    pageHash,
+    enabled = true,
+  }: {
+    pageHash: string | null | undefined;
+    enabled?: boolean;
+  }) {
+    const on = enabled && !!pageHash;
+    // Other managers change them too: a list shown anew is read anew.
+    return queryUtil.useInfinite(on ? apiPath`/api/page/${pageHash}/roles` : null, {
+      enabled: on,
+      refetchOnMount: 'always',
+    });
+  },
+
+  /** Takes a member's role on the page back, then reads the page's roles again. */
+  async deleteRole({ roleId, pageHash }: { roleId: string; pageHash: string }) {
+    await fetcher.delete(
+      `${apiPath`/api/role/${roleId}`}?${new URLSearchParams({ pageHash }).toString()}`,
+    );
+    await queryUtil.invalidatePartial(apiPath`/api/page/${pageHash}/roles`);
+  },
+
   async updateRole({
     roleId,
     role,

@@ -1,10 +1,12 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { PAGE_ACCESS_TYPE } from 'BaseConstants';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { usePageCanManage } from 'client/components/base/vorn/pageSettings/useSettingMenusVisibility';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { Button } from 'client/components/base/button/Button';
 import { Select } from 'client/components/base/select/Select';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
@@ -15,6 +17,8 @@ import {
   toAudienceAccessType,
   toAudiencePermission,
 } from './pageAudience';
+import { PageAccessBreadcrumb } from './PageAccessBreadcrumb';
+import { PageMemberList } from './PageMemberList';
 import { PageToolLayerHeader } from './PageToolLayerHeader';
 
 const styles = stylex.create({
@@ -29,6 +33,14 @@ const styles = stylex.create({
   },
   rowTitle: { fontSize: 14, color: 'var(--color-g00)' },
   select: { minWidth: 180 },
+  footer: { display: 'flex', justifyContent: 'flex-end', padding: '0 18px 16px 26px' },
+  reset: {
+    fontSize: 13,
+    color: 'var(--color-g02)',
+    padding: '6px 10px',
+    borderRadius: 6,
+    cursor: 'pointer',
+  },
 });
 
 const LIST_PLACEMENT = {
@@ -65,16 +77,35 @@ async function applyChange(change: () => Promise<unknown>): Promise<void> {
 }
 
 /**
- * Who may view a page and, for a channel, who may comment and post into it. Its managers change
- * the answers; everyone else sees them without controls.
+ * Lets the page follow what lies above it again: drops its own access type, then reads the page
+ * again. A failing step stops the reset; what went before stays applied.
+ */
+export async function resetAudienceToDefault({
+  pageHash,
+  ownAccessType,
+}: {
+  pageHash: string;
+  ownAccessType: unknown;
+}): Promise<void> {
+  if (ownAccessType !== PAGE_ACCESS_TYPE.INHERIT)
+    await vornPage.updateAccessType({ pageHash, accessType: PAGE_ACCESS_TYPE.INHERIT });
+  await vornPage.refetchPage({ pageHash });
+}
+
+/**
+ * Who may view a page, for a channel who may comment and post into it, and the members the page
+ * gives a role. Its managers change the answers; everyone else sees them without controls. The
+ * breadcrumb switches the layer to the parent page.
  */
 export const PageAccessLayer = observer(function PageAccessLayer({
-  pageHash,
+  domainHash,
+  pageHash: openedHash,
 }: {
   domainHash: string;
   pageHash: string;
 }) {
   const { t } = useTrans();
+  const [pageHash, setPageHash] = useState(openedHash);
   const page = vornPage.usePage({ pageHash }).data;
   const fetched = vornPage.useAccessType({ pageHash }).data?.accessType;
   const canManage = usePageCanManage(pageHash);
@@ -113,7 +144,13 @@ export const PageAccessLayer = observer(function PageAccessLayer({
   );
   return (
     <div data-cy={cyid('PageAccessLayer.layer')} {...stylex.props(styles.root)}>
-      <PageToolLayerHeader title={t('Tools.permission')} page={page} />
+      <PageToolLayerHeader
+        title={t('Tools.permission')}
+        page={page}
+        context={
+          <PageAccessBreadcrumb domainHash={domainHash} page={page} onShowPage={setPageHash} />
+        }
+      />
       <div {...stylex.props(styles.card)}>
         <AudienceRow title={t('PagePermissionLayer.currentPageViewer')} part="viewer">
           <Select
@@ -144,6 +181,24 @@ export const PageAccessLayer = observer(function PageAccessLayer({
         {isChannel &&
           channelRow('writePermission', 'PagePermissionLayer.postAudience', 'postAudience')}
       </div>
+      <PageMemberList key={pageHash} pageHash={pageHash} />
+      {canManage && page && (
+        <div {...stylex.props(styles.footer)}>
+          <Button
+            data-cy={cyid('PageAccessLayer.reset')}
+            {...stylex.props(styles.reset)}
+            onClick={async () => {
+              const agreed = await dialog.confirm(t('PagePermissionLayer.resetConfirm'), {});
+              if (!agreed) return;
+              await applyChange(() =>
+                resetAudienceToDefault({ pageHash, ownAccessType: page.accessType }),
+              );
+            }}
+          >
+            {t('PagePermissionLayer.resetToDefault')}
+          </Button>
+        </div>
+      )}
     </div>
   );
 });

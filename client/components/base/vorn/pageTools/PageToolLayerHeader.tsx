@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import type { ReactNode } from 'react';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { getPageTitle, type TitledPage } from 'client/components/base/vorn/pageIcon/pageTitleRules';
@@ -10,14 +11,19 @@ const styles = stylex.create({
   title: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
 });
 
-/** The header of a page's tool layer: its title, and the page's icon and title under it. */
+/**
+ * The header of a page's tool layer: its title, and under it the given context line or else the
+ * page's icon and title.
+ */
 export function PageToolLayerHeader({
   title,
   page,
+  context,
   onClose,
 }: {
   title: string;
   page: IVornPageResponse | undefined;
+  context?: ReactNode;
   onClose?: () => unknown;
 }) {
   const { t } = useTrans();
@@ -29,14 +35,15 @@ export function PageToolLayerHeader({
       isShowBottomBorder
       closeButtonAriaLabel={t('VornPage.tooltip.closeBtn')}
       subtitle={
-        page ? (
+        context ??
+        (page ? (
           <span {...stylex.props(styles.subtitle)}>
             <PageIcon page={titled} size={16} />
             <span {...stylex.props(styles.title)}>
               {getPageTitle({ page: titled }) || t('noTitle')}
             </span>
           </span>
-        ) : undefined
+        ) : undefined)
       }
     />
   );

@@ -1,0 +1,196 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { MEMBER_ROLE, MEMBER_ROLE_LABEL_KEY } from 'BaseConstants';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { vornPage } from 'client/api/vorn/vornPage';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
+import { Select } from 'client/components/base/select/Select';
+import { usePageCanManage } from 'client/components/base/vorn/pageSettings/useSettingMenusVisibility';
+import { useTrans } from 'client/hooks/useTrans';
+import { cyid } from 'libs/cyid';
+
+/** A member's role on a page, as the service lists it. */
+export interface PageRoleAssignment {
+  id: string;
+  role?: string | null;
+  page?: { id?: string } | null;
+  domainMember?: {
+    id?: string;
+    user?: {
+      id?: number | string;
+      nickname?: string;
+      email?: string;
+      profileImage?: { path?: string } | null;
+    } | null;
+  } | null;
+}
+
+/** The roles a page may give, from the fewest rights to the most. */
+export const PAGE_ROLE_CHOICES = [
+  MEMBER_ROLE.READER,
+  MEMBER_ROLE.MEMBER,
+  MEMBER_ROLE.COEDITOR,
+  MEMBER_ROLE.MANAGER,
+] as const;
+
+/** The value of the select entry that takes a role back. */
+const DELETE = 'delete';
+
+const styles = stylex.create({
+  root: { display: 'flex', flexDirection: 'column', padding: '4px 18px 12px 26px' },
+  header: { fontSize: 13, fontWeight: 600, color: 'var(--color-g02)', padding: '10px 0 6px' },
+  row: { display: 'flex', alignItems: 'center', gap: 10, minHeight: 52 },
+  who: { display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 },
+  name: { fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  email: { fontSize: 12, color: 'var(--color-g03)' },
+  label: { fontSize: 13, color: 'var(--color-g02)' },
+  sentinel: { height: 1 },
+  skeleton: { height: 34, marginTop: 10, borderRadius: 6, backgroundColor: 'var(--color-g07)' },
+});
+
+const ROLE_LIST_PLACEMENT = {
+  vertical: 'down',
+  horizontal: 'rightin',
+  marginVertical: -1,
+  minWidth: 200,
+} as const;
+
+/** A member of a page: picture, nickname (marked when it is the signed-in user) and address. */
+export function PermissionMemberRow({
+  user,
+  meId,
+  control,
+}: {
+  user: NonNullable<NonNullable<PageRoleAssignment['domainMember']>['user']>;
+  meId: unknown;
+  control: ReactNode;
+}) {
+  const { t } = useTrans();
+  const nickname = user.nickname ?? '';
+  const isMe = meId !== undefined && meId !== null && String(meId) === String(user.id);
+  return (
+    <div
+      data-cy={cyid('PermissionMemberRow.row', String(user.id ?? ''))}
+      {...stylex.props(styles.row)}
+    >
+      <VornProfileImage
+        userId={user.id as number | undefined}
+        nickname={nickname}
+        image={user.profileImage as never}
+        size={36}
+      />
+      <div {...stylex.props(styles.who)}>
+        <span {...stylex.props(styles.name)}>
+          {nickname}
+          {isMe ? ` (${t('you')})` : ''}
+        </span>
+        <span {...stylex.props(styles.email)}>{user.email || t('noEmail')}</span>
+      </div>
+      {control}
+    </div>
+  );
+}
+
+function PageMemberRoleItem({
+  item,
+  pageHash,
+  managable,
+  meId,
+}: {
+  item: PageRoleAssignment;
+  pageHash: string;
+  managable: boolean;
+  meId: unknown;
+}) {
+  const { t } = useTrans();
+  const user = item.domainMember?.user;
+  if (!user) return null;
+  const deleted = !user.nickname;
+  const roleLabel = (role: string | null | undefined) =>
+    role && MEMBER_ROLE_LABEL_KEY[role] ? t(MEMBER_ROLE_LABEL_KEY[role]) : '';
+  const choose = async (value: unknown) => {
+    try {
+      if (value === DELETE) {
+        await vornPage.deleteRole({ roleId: item.id, pageHash });
+        dialog.toast(t('VornDesktopChannelSettingLayer.roleCanceled'));
+      } else if (typeof value === 'string') {
+        await vornPage.updateRole({ roleId: item.id, role: value, pageHash });
+        dialog.toast(t('my.setting.editDone'));
+      }
+    } catch (error) {
+      void dialog.errorHandler(error);
+    }
+  };
+  const control = !managable ? (
+    <span {...stylex.props(styles.label)}>{roleLabel(item.role)}</span>
+  ) : deleted ? (
+    <span {...stylex.props(styles.label)}>{t('user.deletedUser')}</span>
+  ) : (
+    <Select
+      items={[
+        ...PAGE_ROLE_CHOICES.map((role) => ({ value: role, title: roleLabel(role) })),
+        { value: DELETE, title: t('GroupRoleItem.delete') },
+      ]}
+      value={item.role ?? undefined}
+      selectedText={roleLabel(item.role) || t('none')}
+      floatingLayerProps={ROLE_LIST_PLACEMENT}
+      buttonProps={{ 'data-cy': cyid('PageMemberRoleItem.roleSelect', String(user.id ?? '')) }}
+      onSelect={(value) => void choose(value)}
+    />
+  );
+  return <PermissionMemberRow user={user} meId={meId} control={control} />;
+}
+
+/**
+ * The members a page gives a role of its own, loaded page after page as the list scrolls. Its
+ * managers change or take back a role; staff who may not manage the page see the roles only.
+ */
+export const PageMemberList = observer(function PageMemberList({ pageHash }: { pageHash: string }) {
+  const { t } = useTrans();
+  const canManage = usePageCanManage(pageHash);
+  const me = vornMe.useMe().data;
+  const mayRead = canManage || !!me?.iax;
+  const roles = vornPage.usePageRoles({ pageHash, enabled: mayRead });
+  const sentinel = useRef<HTMLDivElement>(null);
+  // The watcher reads the paging flags through a reference, so it is made once per list.
+  const paging = useRef(roles);
+  paging.current = roles;
+  useEffect(() => {
+    const target = sentinel.current;
+    if (!target || typeof IntersectionObserver === 'undefined') return;
+    const watcher = new IntersectionObserver(
+      (entries) => {
+        const current = paging.current;
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        if (current.hasNextPage && !current.isFetchingNextPage) void current.fetchNextPage();
+      },
+      { threshold: 1 },
+    );
+    watcher.observe(target);
+    return () => watcher.disconnect();
+  }, [pageHash, mayRead]);
+  if (!mayRead) return null;
+  const list = (roles.list ?? []) as PageRoleAssignment[];
+  const loading = roles.isLoading || roles.isFetchingNextPage;
+  return (
+    <div data-cy={cyid('PageMemberList.root')} {...stylex.props(styles.root)}>
+      {list.length > 0 && <div {...stylex.props(styles.header)}>{t('memberAddedInThisPage')}</div>}
+      {list.map((item) => (
+        <PageMemberRoleItem
+          key={item.id}
+          item={item}
+          pageHash={pageHash}
+          managable={canManage}
+          meId={me?.id}
+        />
+      ))}
+      <div ref={sentinel} {...stylex.props(styles.sentinel)} />
+      {loading &&
+        Array.from({ length: roles.isLoading ? 3 : 1 }, (_, index) => (
+          <div key={index} {...stylex.props(styles.skeleton)} />
+        ))}
+    </div>
+  );
+});

@@ -1,0 +1,232 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { pageKeys } from 'client/api/vorn/apiKeys';
+import { vornPage } from 'client/api/vorn/vornPage';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
+import { controlWrapper } from 'client/components/base/testing/renderControl';
+import { PageAccessLayer, resetAudienceToDefault } from './PageAccessLayer';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+afterEach(() => {
+  cleanup();
+  queryUtil.destroy();
+  vi.restoreAllMocks();
+});
+
+type Record_ = Record<string, unknown> & { id: string };
+const SITE = { id: 'site1', name: 'mysite', displayName: 'My Roastery' };
+const PARENT: Record_ = { id: 'p0', type: 'note', note: { title: 'Guides' }, domain: SITE };
+const PAGE: Record_ = {
+  id: 'p1',
+  type: 'note',
+  note: { title: 'Brewing' },
+  domain: SITE,
+  accessType: 'PRIVATE',
+  parentPage: { id: 'p0' },
+};
+const ROLE = {
+  id: 'r1',
+  role: 'MEMBER',
+  page: { id: 'p1' },
+  domainMember: { id: 'm7', user: { id: 7, nickname: 'Mina', email: 'mina@example.test' } },
+};
+const byCy = (value: string) => document.querySelector<HTMLElement>(`[data-cy="${value}"]`);
+// The query cache tells its observers on the next task.
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+/** Lets the cache's answers reach the screen, a task at a time, until the check holds. */
+async function settle(check: () => boolean) {
+  for (let task = 0; task < 20 && !check(); task += 1) await flush();
+}
+
+async function show({
+  pages = [PARENT, PAGE],
+  canManage = true,
+  me = { id: 1 } as Record<string, unknown>,
+  roles = [ROLE] as unknown[],
+  site = SITE as Record<string, unknown>,
+} = {}) {
+  const queryClient = createQueryClient();
+  queryUtil.init(queryClient);
+  const get = vi
+    .spyOn(fetcher, 'get')
+    .mockImplementation(((url: string) =>
+      url.endsWith('/roles')
+        ? Promise.resolve({ list: roles, hasMore: false, cursor: null })
+        : new Promise(() => undefined)) as never);
+  for (const page of pages) {
+    queryUtil.setQueryData(pageKeys.page(page.id), page);
+    queryUtil.setQueryData(pageKeys.permission(page.id), { canRead: true, canManage });
+  }
+  queryUtil.setQueryData('/api/me', me);
+  queryUtil.setQueryData('/api/domain/site1', site);
+  const { Wrapper } = controlWrapper({}, queryClient);
+  render(
+    <Wrapper>
+      <PageAccessLayer domainHash="site1" pageHash="p1" />
+      <FloatingLayerContainer />
+    </Wrapper>,
+  );
+  const asked = () => get.mock.calls.some(([url]) => String(url).endsWith('/roles'));
+  await settle(
+    () =>
+      !asked() ||
+      !!byCy('PageMemberList.root')?.querySelector('[data-cy^="PermissionMemberRow.row:"]') ||
+      roles.length === 0,
+  );
+  await flush();
+  return { get };
+}
+
+const crumbs = () =>
+  [...document.querySelectorAll('[data-cy^="PageAccessBreadcrumb.crumb:"]')].map(
+    (crumb) => `${crumb.getAttribute('data-cy')!.split(':')[1]}=${crumb.textContent}`,
+  );
+
+describe('the breadcrumb of the page access layer', () => {
+  it('shows the parent and the page, and switches the layer to the parent', async () => {
+    await show();
+    expect(crumbs()).toEqual(['parent=Guides', 'page=Brewing']);
+    expect(byCy('PageAccessSettingLayer.domainBreadcrumb')!.textContent).toBe('My Roastery');
+    fireEvent.click(byCy('PageAccessBreadcrumb.crumb:parent')!);
+    await flush();
+    expect(crumbs()).toEqual(['page=Guides']);
+  });
+
+  it.each([
+    [
+      'a section with its name',
+      { section: { id: 's1', name: 'Recipes' } },
+      SITE,
+      ['section=Recipes', 'page=Brewing'],
+      null,
+    ],
+    [
+      'a section without a name',
+      { section: { id: 's1', name: '' } },
+      SITE,
+      ['section=Untitled section', 'page=Brewing'],
+      null,
+    ],
+    ['no section, a site with a display name', {}, SITE, ['page=Brewing'], 'My Roastery'],
+    [
+      'no section, a site with a name only',
+      {},
+      { id: 'site1', name: 'mysite' },
+      ['page=Brewing'],
+      'mysite',
+    ],
+    ['no section, a site without any name', {}, { id: 'site1' }, ['page=Brewing'], null],
+  ])('with %s', async (_name, fields, site, expected, siteCrumb) => {
+    const page = { ...PAGE, parentPage: null, ...fields };
+    await show({ pages: [page], site });
+    expect(crumbs()).toEqual(expected);
+    expect(byCy('PageAccessSettingLayer.domainBreadcrumb')?.textContent ?? null).toBe(siteCrumb);
+  });
+});
+
+describe('the members a page gives a role', () => {
+  it('lists a member with its address and role; the signed-in one marked as such', async () => {
+    await show({ me: { id: 7 } });
+    const row = byCy('PermissionMemberRow.row:7')!;
+    expect(row.textContent).toContain('Mina (you)');
+    expect(row.textContent).toContain('mina@example.test');
+    expect(byCy('PageMemberRoleItem.roleSelect:7')!.textContent).toBe('Member');
+  });
+
+  it('shows "No e-mail address" for a member without one', async () => {
+    await show({ roles: [{ ...ROLE, domainMember: { user: { id: 8, nickname: 'Jun' } } }] });
+    expect(byCy('PermissionMemberRow.row:8')!.textContent).toContain('No e-mail address');
+  });
+
+  it.each([
+    [
+      'changes a role',
+      'Co-editor',
+      'put',
+      ['/api/role/r1', { role: 'COEDITOR', page: 'p1' }],
+      'Your changes are saved.',
+    ],
+    [
+      'takes a role back',
+      'Remove from this page',
+      'delete',
+      ['/api/role/r1?pageHash=p1'],
+      'The role was taken back.',
+    ],
+  ] as const)('%s and says so', async (_name, choice, method, call, toastText) => {
+    await show();
+    const sent = vi.spyOn(fetcher, method).mockResolvedValue({} as never);
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
+    fireEvent.click(byCy('PageMemberRoleItem.roleSelect:7')!);
+    fireEvent.click(await screen.findByText(choice));
+    await flush();
+    expect(sent).toHaveBeenCalledWith(...call);
+    expect(toast).toHaveBeenCalledWith(toastText);
+  });
+
+  it('reports a refused role change', async () => {
+    await show();
+    const failure = new Error('refused');
+    vi.spyOn(fetcher, 'put').mockRejectedValue(failure);
+    const reported = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
+    fireEvent.click(byCy('PageMemberRoleItem.roleSelect:7')!);
+    fireEvent.click(await screen.findByText('Manager'));
+    await flush();
+    expect(reported).toHaveBeenCalledWith(failure);
+  });
+
+  it.each([
+    ['staff who may not manage the page see the roles without controls', { iax: true }, true],
+    ['other readers see no member list', {}, false],
+  ])('%s', async (_name, me, listed) => {
+    const { get } = await show({ canManage: false, me: { id: 3, ...me } });
+    expect(get.mock.calls.some(([url]) => String(url).endsWith('/roles'))).toBe(listed);
+    expect(byCy('PageMemberRoleItem.roleSelect:7')).toBeNull();
+    expect(byCy('PageAccessLayer.reset')).toBeNull();
+    expect(!!byCy('PermissionMemberRow.row:7')).toBe(listed);
+  });
+});
+
+describe('resetting who may view a page', () => {
+  it.each([
+    ['a page with an access type of its own drops it', 'PRIVATE', 1],
+    ['a page that already follows its parent sends nothing', 'INHERIT', 0],
+  ])('%s and reads the page again', async (_name, ownAccessType, updates) => {
+    const update = vi.spyOn(vornPage, 'updateAccessType').mockResolvedValue(undefined);
+    const reread = vi.spyOn(vornPage, 'refetchPage').mockResolvedValue(undefined as never);
+    await resetAudienceToDefault({ pageHash: 'p1', ownAccessType });
+    expect(update).toHaveBeenCalledTimes(updates);
+    if (updates) expect(update).toHaveBeenCalledWith({ pageHash: 'p1', accessType: 'INHERIT' });
+    expect(reread).toHaveBeenCalledWith({ pageHash: 'p1' });
+  });
+
+  it.each([
+    ['asks first and resets on consent', true, 1],
+    ['changes nothing when refused', false, 0],
+  ])('%s', async (_name, agreed, updates) => {
+    await show();
+    vi.spyOn(dialog, 'confirm').mockResolvedValue(agreed);
+    const update = vi.spyOn(vornPage, 'updateAccessType').mockResolvedValue(undefined);
+    vi.spyOn(vornPage, 'refetchPage').mockResolvedValue(undefined as never);
+    fireEvent.click(byCy('PageAccessLayer.reset')!);
+    await flush();
+    expect(update).toHaveBeenCalledTimes(updates);
+  });
+
+  it('stops at a failing step and reports it', async () => {
+    await show();
+    vi.spyOn(dialog, 'confirm').mockResolvedValue(true);
+    const failure = new Error('refused');
+    vi.spyOn(vornPage, 'updateAccessType').mockRejectedValue(failure);
+    const reread = vi.spyOn(vornPage, 'refetchPage').mockResolvedValue(undefined as never);
+    const reported = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
+    fireEvent.click(byCy('PageAccessLayer.reset')!);
+    await flush();
+    expect(reported).toHaveBeenCalledWith(failure);
+    expect(reread).not.toHaveBeenCalled();
+  });
+});
