@@ -139,28 +139,48 @@ describe('the style toolbar in the editor at 1200 px', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
     await page.keyboard.press('ArrowDown');
-    const familyOfWords = () =>
+    const storedFamily = () =>
       page.evaluate(() => {
         const tokens = window.__vornDevEditor!.getPageStore()!.getBlockById('p1')!.value.tokens as {
           styles?: { fontFamily?: string };
         }[];
         return tokens[0]?.styles?.fontFamily ?? null;
       });
-    // The first font of "all" is shown on Enter; ArrowDown previews the second.
-    await expect.poll(familyOfWords).toBe('Stand-in Serif');
-    await waitFor(
-      async () =>
-        (await page.evaluate(() =>
+    const drawnIn = (family: string) =>
+      page.evaluate(
+        (wanted) =>
           Array.from(document.querySelectorAll('[data-block-id="p1"] [data-focusable] *')).some(
-            (element) => getComputedStyle(element).fontFamily.includes('Stand-in Serif'),
+            (element) => getComputedStyle(element).fontFamily.includes(wanted),
           ),
-        )) === true,
+        family,
+      );
+    // The first font of "all" is shown on Enter; ArrowDown previews the second, only drawn.
+    await waitFor(
+      async () => await drawnIn('Stand-in Serif'),
       'the previewed font to be drawn in the words',
     );
     await page.keyboard.press('ArrowDown');
-    await expect.poll(familyOfWords).toBe('Lobster');
+    await waitFor(async () => await drawnIn('Lobster'), 'the next font to be drawn');
+    expect(await storedFamily()).toBeNull();
     for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
     await picker.waitFor({ state: 'detached' });
-    await expect.poll(familyOfWords).toBeNull();
+    await waitFor(async () => !(await drawnIn('Lobster')), 'the words drawn as stored again');
+    expect(await storedFamily()).toBeNull();
+    expect(await selectedText()).toBe('Select');
+
+    // A choice after browsing is one step: one undo puts back the font from before.
+    await toolbar().locator('[data-cy="FontFamilyButton.trigger"]').click();
+    await picker.waitFor();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await waitFor(async () => await drawnIn('Stand-in Serif'), 'the preview to be drawn');
+    await page.locator('[data-cy="FontSettingList.font"][data-font-family="Lobster"]').click();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(storedFamily).toBe('Lobster');
+    await waitFor(async () => await drawnIn('Lobster'), 'the chosen font to be drawn');
+    await page.keyboard.press('Control+z');
+    await expect.poll(storedFamily).toBeNull();
+    await waitFor(async () => !(await drawnIn('Lobster')), 'the undone font to be gone');
   });
 });

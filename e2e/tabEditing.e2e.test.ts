@@ -77,7 +77,8 @@ describe('tab blocks in the editor', () => {
     );
     page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 900 });
-    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}`);
+    // The site's fonts are read for the title style layer's font picker.
+    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}&domainHash=${site.siteId}`);
     await block('after').waitFor();
     await block('tabs').locator('[data-cy="TabBlock.tabList"]').waitFor();
   });
@@ -207,6 +208,52 @@ describe('tab blocks in the editor', () => {
     await cy('TabBlockTextStyleLayer.root:title').waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await cy('TabBlockTextStyleToolbar.root:title').waitFor({ state: 'detached' });
+  });
+
+  it("the title style layer's font picker previews fonts in the titles; Escape three times restores", async () => {
+    await block('tabs').scrollIntoViewIfNeeded();
+    // A press on a tab opens it; a press on the open tab styles its titles.
+    const first = cy('TabBlock.tabItem:d0');
+    await first.click();
+    await expect.poll(() => first.getAttribute('aria-selected')).toBe('true');
+    await first.click();
+    await cy('TabBlockTextStyleToolbar.button:textStyle.title').click();
+    const layer = cy('TabBlockTextStyleLayer.root:title');
+    await layer.locator('[data-cy="FontFamilyButton.trigger"]').click();
+    const picker = page.locator('[data-cy="FontSettingList.root"]');
+    await picker.waitFor();
+    const titleDrawnIn = (family: string) =>
+      cy('TabBlock.tabItem:d1').evaluate(
+        (tab, wanted) =>
+          [tab, ...Array.from(tab.querySelectorAll('*'))].some((element) =>
+            getComputedStyle(element).fontFamily.includes(wanted),
+          ),
+        family,
+      );
+    const storedFamily = async () =>
+      ((await storedBlocks()).tabs?.value?.titleStyle as { fontFamily?: string } | undefined)
+        ?.fontFamily ?? null;
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => titleDrawnIn('Stand-in Serif')).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => titleDrawnIn('Lobster')).toBe(true);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => titleDrawnIn('Lobster')).toBe(false);
+    expect(await titleDrawnIn('Stand-in Serif')).toBe(false);
+    // Browsing stored nothing; the layer stays open for the next choice.
+    expect(await storedFamily()).toBeNull();
+    await layer.waitFor();
+
+    await layer.locator('[data-cy="FontFamilyButton.trigger"]').click();
+    await picker.locator('[data-cy="FontSettingList.font"][data-font-family="Lobster"]').click();
+    await expect.poll(storedFamily).toBe('Lobster');
+    await expect.poll(() => titleDrawnIn('Lobster')).toBe(true);
+    await page.keyboard.press('Escape');
+    await layer.waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
   });
 
   it('reads well on a narrow window', async () => {

@@ -2,7 +2,7 @@ import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type { TextBlockStore } from '../stores/blockStores/TextBlockStore';
 import type { RangeSummary } from '../stores/blockStores/capabilityTypes';
 import type PageStore from '../stores/PageStore';
-import { applyCrossBlockTextStyle } from '../style/textStyle/crossBlockTextStyle';
+import { applyCrossBlockTextStyle } from '../style/textStyle/crossBlockTextStyleUtil';
 import { getStyleSelection, isHeadingBlock } from '../style/textStyle/textStyleTargets';
 
 const isText = (block: BlockStore | undefined): block is TextBlockStore => !!block?.isTextBlock;

@@ -581,13 +581,15 @@ export const TabBlockList = observer(function TabBlockList({
       ? tabStore.activeTabBlockId
       : (tabIds[0] ?? null);
 
+  const shownTitleStyle = tabStore.getShownTextStyle('title');
+  const shownDescriptionStyle = tabStore.getShownTextStyle('description');
   const titleTextStyle = useMemo(
-    () => getTabTextStyle(value.titleStyle, convert, isMobileLayout),
-    [value.titleStyle, convert, isMobileLayout],
+    () => getTabTextStyle(shownTitleStyle, convert, isMobileLayout),
+    [shownTitleStyle, convert, isMobileLayout],
   );
   const descriptionTextStyle = useMemo(
-    () => getTabTextStyle(value.descriptionStyle, convert, isMobileLayout),
-    [value.descriptionStyle, convert, isMobileLayout],
+    () => getTabTextStyle(shownDescriptionStyle, convert, isMobileLayout),
+    [shownDescriptionStyle, convert, isMobileLayout],
   );
   const bubbleVars =
     design === 'bubble'

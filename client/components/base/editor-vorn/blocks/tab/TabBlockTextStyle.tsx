@@ -169,7 +169,8 @@ export const TabBlockTextStyleLayer = observer(function TabBlockTextStyleLayer({
         value={family}
         defaultValue={baseFamily}
         domainHash={pageStore.domainHash}
-        onPreview={(next) => tabStore.setTextStyle(target, { fontFamily: next })}
+        onPreview={(next) => tabStore.tryTextStyle(target, { fontFamily: next })}
+        onPreviewEnd={() => tabStore.endTextStyleTrial()}
         onChange={(next) => set({ fontFamily: next })}
       />
       <FontWeightSelect

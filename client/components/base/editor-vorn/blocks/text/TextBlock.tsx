@@ -78,7 +78,7 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
 }: BlockEditProps) {
   const store = blockStore as TextBlockStore;
   const t = useViewerTranslation();
-  const tokens = store.getTokens();
+  const tokens = store.getShownTokens();
   const html = useMemo(
     () => tokensToHtml(store.id, tokens, { isEditing: true, t }),
     [store.id, tokens, t],

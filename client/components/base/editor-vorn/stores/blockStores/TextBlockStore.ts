@@ -91,6 +91,11 @@ export class TextBlockStore extends BlockStore {
   declare runTextCompletionOnLoad: boolean;
   declare tokenPreviewLayer: TokenPreviewLayerState | null;
   declare dropdown: TokenDropdown | null;
+  /**
+   * Tokens drawn in place of the stored ones while a style is only being tried (a font browsed
+   * in the picker): never written to the page, recorded or sent.
+   */
+  declare styleTrialTokens: TextToken[] | null;
   /** Whether the stored tokens still hold links of the older form; the next write upgrades them. */
   private hasLegacyLinks = false;
 
@@ -105,6 +110,8 @@ export class TextBlockStore extends BlockStore {
       setTextCompletionOnLoad: action,
       setTokenPreviewLayer: action,
       setDropdown: action,
+      tryStylesWithRange: action,
+      endStyleTrial: action,
     });
   }
 
@@ -404,6 +411,34 @@ export class TextBlockStore extends BlockStore {
     this.writeTokens(next);
   }
 
+  /**
+   * Draws the range with the styles as `setStyleWithRange` would set them (no toggling; false
+   * or null removes one), leaving the stored tokens as they are; `endStyleTrial` draws them again.
+   */
+  tryStylesWithRange(values: Record<string, unknown>, range?: RangeSummary | null): void {
+    const slices = this.slicesFor(range);
+    if (slices.length === 0) return;
+    this.styleTrialTokens = restyleSlices(this.getTokens(), slices, (piece) => {
+      let next = piece;
+      for (const [style, value] of Object.entries(values)) {
+        next =
+          value === false || value === null
+            ? removeTokenStyle(next, style)
+            : setTokenStyle(next, style, value);
+      }
+      return next;
+    });
+  }
+
+  endStyleTrial(): void {
+    if (this.styleTrialTokens) this.styleTrialTokens = null;
+  }
+
+  /** The tokens to draw: a style being tried, or the stored ones. */
+  getShownTokens(): TextToken[] {
+    return this.styleTrialTokens ?? this.getTokens();
+  }
+
   /** The token list with exactly these styles on the range's pieces; nothing when none is covered. */
   getNewTokenWithNewStyleInRange(
     styles: TokenStyles,
@@ -453,4 +488,5 @@ defineLazyObservables(TextBlockStore, {
   runTextCompletionOnLoad: () => false,
   tokenPreviewLayer: () => null,
   dropdown: () => null,
+  styleTrialTokens: () => null,
 });

@@ -4,7 +4,7 @@ import { blockBorderUtil } from '../../PageViewer/blockBorderUtil';
 import { getBlockOpacityValue, setBlockOpacityValue } from '../../PageViewer/blockLayoutStyle';
 import { STYLE_KEYS } from '../../PageViewer/blockStyleValueUtil';
 import type { ResizedValue } from '../../PageViewer/blockLayoutStyle';
-import { applyCrossBlockTextStyle } from '../../style/textStyle/crossBlockTextStyle';
+import { applyCrossBlockTextStyle } from '../../style/textStyle/crossBlockTextStyleUtil';
 import { isStyleableToken } from '../../tokens/tokenPluginRegistry';
 import type { TextToken } from '../../tokens/types';
 import type { BlockStore } from '../blockStores/BlockStore';

@@ -50,6 +50,11 @@ export interface FontFamilyButtonProps {
   fonts: readonly PickerFontEntry[];
   onChange: (family: string | null) => void;
   onPreview?: (family: string | null) => void;
+  /**
+   * Ends a preview drawn by `onPreview` without being stored: called when browsing is cancelled
+   * and before a choice is stored. Without it a cancelled preview is undone through `onPreview`.
+   */
+  onPreviewEnd?: () => void;
   variant?: 'default' | 'mobileToolbar' | 'settings';
   domainHash?: string | null;
   canManageUploadedFonts?: boolean;
@@ -64,6 +69,7 @@ export const FontFamilyButton = observer(function FontFamilyButton({
   fonts,
   onChange,
   onPreview,
+  onPreviewEnd,
   variant = 'default',
   domainHash,
   canManageUploadedFonts,
@@ -87,7 +93,13 @@ export const FontFamilyButton = observer(function FontFamilyButton({
   const baseFont = variant === 'settings' ? null : base;
   const previewTo = (family: string) => (onPreview ?? onChange)(family);
   // Putting back a value that was none stores none again, not the base font in its place.
-  const cancelPreviewTo = (restore: string | null) => (onPreview ?? onChange)(restore);
+  const cancelPreviewTo = (restore: string | null) =>
+    onPreviewEnd ? onPreviewEnd() : (onPreview ?? onChange)(restore);
+  // A chosen value is stored over the stored text, not over the one only drawn.
+  const choose = (family: string | null, store: (family: string | null) => void) => {
+    onPreviewEnd?.();
+    store(family);
+  };
   const setOpen = (next: boolean) => {
     if (next) setRestoreValue(value ?? null);
     setOpenState(next);
@@ -99,8 +111,8 @@ export const FontFamilyButton = observer(function FontFamilyButton({
   };
   const drawerId = `${FONT_FAMILY_DRAWER_PREFIX}${uid}`;
   // The drawer reads the newest values through this reference.
-  const latest = useRef({ current, value, onChange });
-  latest.current = { current, value, onChange };
+  const latest = useRef({ current, value, onChange, choose });
+  latest.current = { current, value, onChange, choose };
 
   const openDrawer = () => {
     if (drawer.stack.some((entry) => entry.id === drawerId && entry.isOpen)) return;
@@ -119,10 +131,10 @@ export const FontFamilyButton = observer(function FontFamilyButton({
           onCancelPreview={cancelPreviewTo}
           onClickItem={(family) => {
             setSelected(family);
-            latest.current.onChange(family);
+            latest.current.choose(family, latest.current.onChange);
           }}
           onClickBaseFont={() => {
-            latest.current.onChange(null);
+            latest.current.choose(null, latest.current.onChange);
             drawer.hide(drawerId);
           }}
           onClose={() => drawer.hide(drawerId)}
@@ -172,11 +184,11 @@ export const FontFamilyButton = observer(function FontFamilyButton({
               onPreviewItem={previewTo}
               onCancelPreview={cancelPreviewTo}
               onClickItem={(family) => {
-                onChange(family);
+                choose(family, onChange);
                 closeLayers();
               }}
               onClickBaseFont={() => {
-                onChange(null);
+                choose(null, onChange);
                 closeLayers();
               }}
               onClose={closeLayers}

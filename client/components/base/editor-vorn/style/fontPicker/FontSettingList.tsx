@@ -483,6 +483,17 @@ export function FontSettingList({
     root.current?.focus({ preventScroll: true });
   };
 
+  // A list closed another way (a press outside, its drawer dismissed) ends its preview too.
+  const cancelOnUnmount = useRef(() => {});
+  useEffect(() => {
+    cancelOnUnmount.current = () => {
+      if (!pendingPreview.current) return;
+      pendingPreview.current = false;
+      onCancelPreview?.(previewRestoreValue);
+    };
+  });
+  useEffect(() => () => cancelOnUnmount.current(), []);
+
   // Escape also closes the layers and dialogs around the list, which listen before it does: the
   // list hears it first, on the window, while the key is meant for it.
   const keyHandler = useRef(onKeyDown);

@@ -326,4 +326,47 @@ describe('FontFamilyButton', () => {
     expect(onChange).toHaveBeenLastCalledWith(null);
     expect(entry.isOpen).toBe(false);
   });
+
+  it.each([
+    ['a choice', 'choose', ['preview Stand-in Serif', 'preview Lobster', 'end', 'change Lobster']],
+    ['Escape three times', 'escape', ['preview Stand-in Serif', 'preview Lobster', 'end']],
+    ['closing the drawer', 'unmount', ['preview Stand-in Serif', 'preview Lobster', 'end']],
+  ])(
+    'a preview drawn apart from the value ends before %s and is never stored',
+    (_name, how, log) => {
+      const root = new RootStore({ runtime: { isMobile: true, isDesktop: false } });
+      const calls: string[] = [];
+      render(
+        withStores(
+          <FontFamilyButton
+            fonts={FONTS}
+            value="Stand-in Sans"
+            defaultValue="Stand-in Sans"
+            onChange={(family) => calls.push(`change ${family}`)}
+            onPreview={(family) => calls.push(`preview ${family}`)}
+            onPreviewEnd={() => calls.push('end')}
+          />,
+          root,
+        ),
+      )
+        .container.querySelector<HTMLElement>('[data-cy="FontFamilyButton.trigger"]')!
+        .click();
+      const Drawer = root.drawer.stack[0].layer;
+      const drawn = render(withStores(<Drawer isOpen />, root));
+      const list = drawn.container.querySelector<HTMLElement>('[data-cy="FontSettingList.root"]')!;
+      const key = (name: string) =>
+        act(() => {
+          list.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+        });
+      for (const name of ['Enter', 'Enter', 'ArrowDown', 'ArrowDown']) key(name);
+      if (how === 'choose') {
+        fireEvent.click(drawn.container.querySelector('[data-font-family="Lobster"]')!);
+      } else if (how === 'escape') {
+        for (let i = 0; i < 3; i++) key('Escape');
+      } else {
+        drawn.unmount();
+      }
+      expect(calls).toEqual(log);
+    },
+  );
 });

@@ -6,7 +6,7 @@ import { useShortcutName } from 'client/hooks/useShortcutName';
 import { useTrans } from 'client/hooks/useTrans';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type PageStore from '../../stores/PageStore';
-import { applyCrossBlockTextStyle, isCrossBlockStyleApplied } from './crossBlockTextStyle';
+import { applyCrossBlockTextStyle, isCrossBlockStyleApplied } from './crossBlockTextStyleUtil';
 import {
   asTextBlock,
   getStyleSelection,

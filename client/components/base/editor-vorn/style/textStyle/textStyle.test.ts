@@ -1,18 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type PageStore from '../../stores/PageStore';
-import { applyCrossBlockTextStyle, isCrossBlockStyleApplied } from './crossBlockTextStyle';
-import { applyFontStyleValue } from './applyFontStyleValue';
-import { pageOf, selectAcross, textBlock, tokensOf } from './textStyleFixture';
+import {
+  applyCrossBlockTextStyle,
+  getCrossBlockCommonStyles,
+  getCrossBlockTextRanges,
+  isCrossBlockStyleApplied,
+} from './crossBlockTextStyleUtil';
+import { applyFontStyleValue, endFontStyleTrial, tryFontStyleValue } from './applyFontStyleValue';
+import { pagesDisposedAfterEach, selectAcross, textBlock, tokensOf } from './textStyleFixture';
 
-const stores: PageStore[] = [];
-const page = (...args: Parameters<typeof pageOf>) => {
-  const store = pageOf(...args);
-  stores.push(store);
-  return store;
-};
-afterEach(() => {
-  for (const store of stores.splice(0)) store.dispose();
-});
+const page = pagesDisposedAfterEach();
 
 describe('cross-block text styles', () => {
   it('a selection inside one block is left to the caller', () => {
@@ -70,6 +67,77 @@ describe('cross-block text styles', () => {
     store.getBlockById('b')!.setValue({ tokens: [{ text: 'changed' }] });
     expect(applyCrossBlockTextStyle(store, { b: true })).toBe(true);
     expect(tokensOf(store, 'a')).toEqual([{ text: 'one' }]);
+    expect(store.history.canUndo).toBe(false);
+  });
+
+  it('a change closes what was pending first: one undo takes back only the style', () => {
+    const store = page([textBlock('a', [{ text: 'one' }]), textBlock('b', [{ text: 'two' }])]);
+    store.getBlockById('b')!.setValue({ tokens: [{ text: 'twofold' }] });
+    selectAcross(store, [
+      { blockId: 'a', position: 0, extent: 3 },
+      { blockId: 'b', position: 0, extent: 3 },
+    ]);
+    applyCrossBlockTextStyle(store, { i: true });
+    expect(tokensOf(store, 'b')).toEqual([{ text: 'two', styles: { i: true } }, { text: 'fold' }]);
+    store.undo();
+    expect([tokensOf(store, 'a'), tokensOf(store, 'b')]).toEqual([
+      [{ text: 'one' }],
+      [{ text: 'twofold' }],
+    ]);
+    store.undo();
+    expect(tokensOf(store, 'b')).toEqual([{ text: 'two' }]);
+  });
+
+  it('the ranges leave out empty ones and blocks without text; one block has none', () => {
+    const store = page([
+      textBlock('a', [{ text: 'one' }]),
+      { type: 'divider', id: 'd' },
+      textBlock('b', [{ text: 'two' }]),
+      textBlock('c', [{ text: 'three' }]),
+    ]);
+    selectAcross(store, [{ blockId: 'a', position: 0, extent: 2 }]);
+    expect(getCrossBlockTextRanges(store)).toEqual([]);
+    expect(getCrossBlockCommonStyles(store)).toBeNull();
+    selectAcross(store, [
+      { blockId: 'a', position: 1, extent: 2 },
+      { blockId: 'd', position: 0, extent: 1 },
+      { blockId: 'b', position: 0, extent: 0 },
+      { blockId: 'c', position: 0, extent: 2 },
+    ]);
+    expect(
+      getCrossBlockTextRanges(store).map(({ blockStore, rangeSummary }) => [
+        blockStore.id,
+        rangeSummary,
+      ]),
+    ).toEqual([
+      ['a', { position: 1, extent: 2 }],
+      ['c', { position: 0, extent: 2 }],
+    ]);
+    // The empty range's block is left as it was.
+    applyCrossBlockTextStyle(store, { b: true });
+    expect(tokensOf(store, 'b')).toEqual([{ text: 'two' }]);
+  });
+
+  it.each([
+    [
+      'keeps what every block agrees on',
+      [{ text: 'ab', styles: { b: true, fontSize: 20, color: { hex: '#f00' } } }],
+      [{ text: 'cd', styles: { b: true, fontSize: 14, color: { hex: '#f00' } } }],
+      { b: true, color: { hex: '#f00' } },
+    ],
+    [
+      'a style missing in one block is not common',
+      [{ text: 'ab', styles: { i: true } }],
+      [{ text: 'cd' }],
+      {},
+    ],
+  ])('common styles: %s', (_name, first, second, expected) => {
+    const store = page([textBlock('a', first), textBlock('b', second)]);
+    selectAcross(store, [
+      { blockId: 'a', position: 0, extent: 2 },
+      { blockId: 'b', position: 0, extent: 2 },
+    ]);
+    expect(getCrossBlockCommonStyles(store)).toEqual(expected);
   });
 });
 
@@ -155,5 +223,84 @@ describe('applyFontStyleValue', () => {
       });
     }
     expect(store.getBlockById('d')!.value.lineHeight).toBeUndefined();
+  });
+});
+
+describe('font trials: drawn, never written, recorded or sent', () => {
+  const shown = (store: PageStore, id: string) =>
+    (store.getBlockById(id) as unknown as { getShownTokens(): unknown }).getShownTokens();
+  const ops = (store: PageStore) => store.pageGraph.operations.operations.length;
+
+  it.each([
+    [
+      'one block, part of a token',
+      [{ blockId: 'a', position: 1, extent: 2 }],
+      {
+        a: [{ text: 'o' }, { text: 'ne', styles: { fontFamily: 'Lobster' } }],
+        b: [{ text: 'two' }],
+      },
+    ],
+    [
+      'across two blocks',
+      [
+        { blockId: 'a', position: 1, extent: 2 },
+        { blockId: 'b', position: 0, extent: 1 },
+      ],
+      {
+        a: [{ text: 'o' }, { text: 'ne', styles: { fontFamily: 'Lobster' } }],
+        b: [{ text: 't', styles: { fontFamily: 'Lobster' } }, { text: 'wo' }],
+      },
+    ],
+  ])('%s', (_name, ranges, drawn) => {
+    const store = page([textBlock('a', [{ text: 'one' }]), textBlock('b', [{ text: 'two' }])]);
+    selectAcross(store, ranges);
+    const block = store.getBlockById('a');
+    const range = { position: 1, extent: 2 };
+    for (const family of ['Stand-in Sans', 'Lobster']) {
+      tryFontStyleValue({
+        pageStore: store,
+        blockStore: block,
+        value: { fontFamily: family },
+        targetRangeSummary: range,
+      });
+    }
+    expect({ a: shown(store, 'a'), b: shown(store, 'b') }).toEqual(drawn);
+    expect([tokensOf(store, 'a'), tokensOf(store, 'b')]).toEqual([
+      [{ text: 'one' }],
+      [{ text: 'two' }],
+    ]);
+    expect([ops(store), store.history.canUndo]).toEqual([0, false]);
+
+    // Cancelled: the stored text is drawn again and nothing was recorded.
+    endFontStyleTrial(store, block);
+    expect([shown(store, 'a'), shown(store, 'b')]).toEqual([[{ text: 'one' }], [{ text: 'two' }]]);
+    expect([ops(store), store.history.canUndo]).toEqual([0, false]);
+  });
+
+  it('the choice after browsing is one step; its undo lands on the text from before', () => {
+    const store = page([textBlock('a', [{ text: 'one', styles: { fontFamily: 'Old' } }])]);
+    const block = store.getBlockById('a');
+    const range = { position: 0, extent: 3 };
+    for (const family of ['Stand-in Sans', 'Stand-in Serif']) {
+      tryFontStyleValue({
+        pageStore: store,
+        blockStore: block,
+        value: { fontFamily: family },
+        targetRangeSummary: range,
+      });
+    }
+    endFontStyleTrial(store, block);
+    applyFontStyleValue({
+      pageStore: store,
+      blockStore: block,
+      value: { fontFamily: 'Lobster' },
+      target: 'selection',
+      targetRangeSummary: range,
+    });
+    store.save('fontFamily', true);
+    expect(tokensOf(store, 'a')).toEqual([{ text: 'one', styles: { fontFamily: 'Lobster' } }]);
+    store.undo();
+    expect(tokensOf(store, 'a')).toEqual([{ text: 'one', styles: { fontFamily: 'Old' } }]);
+    expect(store.history.canUndo).toBe(false);
   });
 });

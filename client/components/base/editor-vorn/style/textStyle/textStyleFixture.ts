@@ -1,3 +1,4 @@
+import { afterEach } from 'vitest';
 import PageStore from '../../stores/PageStore';
 import { cloneDeep } from '../../stores/graph/plainRecord';
 import { pageSnapshotOf, type BlockSpec } from '../../stores/testing/pageFixture';
@@ -20,6 +21,19 @@ export const textBlock = (
 /** A page store over the given blocks. */
 export function pageOf(blocks: BlockSpec[]): PageStore {
   return new PageStore(pageSnapshotOf(blocks));
+}
+
+/** A `pageOf` whose page stores are disposed after each test of the calling file. */
+export function pagesDisposedAfterEach(): typeof pageOf {
+  const stores: PageStore[] = [];
+  afterEach(() => {
+    for (const store of stores.splice(0)) store.dispose();
+  });
+  return (blocks) => {
+    const store = pageOf(blocks);
+    stores.push(store);
+    return store;
+  };
 }
 
 /** Records a text selection from one position of the first block to one of the last. */

@@ -15,7 +15,11 @@ import { LineHeightControl } from '../controls/LineHeightControl';
 import { TextLinkButton } from '../controls/TextLinkButton';
 import { FontFamilyButton } from '../fontPicker/FontFamilyButton';
 import { baseFamilyOf, findFontByFamily, pickerFontsOf } from '../fontPicker/fontPickerValues';
-import { applyFontStyleValue } from '../textStyle/applyFontStyleValue';
+import {
+  applyFontStyleValue,
+  endFontStyleTrial,
+  tryFontStyleValue,
+} from '../textStyle/applyFontStyleValue';
 import { StyleTextButton } from '../textStyle/StyleTextButton';
 import { asTextBlock, getStyleSelection, getStyleTargetBlock } from '../textStyle/textStyleTargets';
 import { EditorToolbarSlot, toolbarPageStoreId } from './EditorToolbarSlot';
@@ -129,7 +133,15 @@ const TextFontControls = observer(function TextFontControls({
           if (open) pageStore.textSelection.createVirtualSelection();
           else pageStore.textSelection.restoreToSelection();
         }}
-        onPreview={(next) => applyToRange({ fontFamily: next })}
+        onPreview={(next) =>
+          tryFontStyleValue({
+            pageStore,
+            blockStore: block,
+            value: { fontFamily: next },
+            targetRangeSummary: getStyleSelection(pageStore)?.rangeSummary,
+          })
+        }
+        onPreviewEnd={() => endFontStyleTrial(pageStore, block)}
         onChange={(next) => {
           applyToRange({ fontFamily: next });
           pageStore.save('fontFamily', true);

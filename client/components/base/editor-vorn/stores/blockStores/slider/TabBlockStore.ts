@@ -26,6 +26,8 @@ export class TabBlockStore extends FrameBlockStore {
   isTitleEditMode = false;
   activeTabBlockId: string | null = null;
   titleEditModeTargetBlockId: string | null = null;
+  /** A text style only being tried (a font browsed in the picker): drawn, never stored. */
+  textStyleTrial: { kind: TabTextStyleType; patch: BlockValue } | null = null;
 
   constructor(pageStore: PageStore, id: string, type: string) {
     super(pageStore, id, type);
@@ -34,6 +36,9 @@ export class TabBlockStore extends FrameBlockStore {
       isTitleEditMode: observable,
       activeTabBlockId: observable,
       titleEditModeTargetBlockId: observable,
+      textStyleTrial: observable.ref,
+      tryTextStyle: action,
+      endTextStyleTrial: action,
       isFocusRetainedInTab: computed,
       setIsTitleEditMode: action,
       setActiveTabBlockId: action,
@@ -182,6 +187,23 @@ export class TabBlockStore extends FrameBlockStore {
   setTextStyle(kind: TabTextStyleType, patch: BlockValue): void {
     const key = kind === TAB_TEXT_STYLE_TYPE.DESCRIPTION ? 'descriptionStyle' : 'titleStyle';
     this.setValue({ [key]: mergeTabTextStyle(recordOf(this.value[key]), patch) });
+  }
+
+  /** Draws the titles or descriptions with the patch as `setTextStyle` would store it. */
+  tryTextStyle(kind: TabTextStyleType, patch: BlockValue): void {
+    this.textStyleTrial = { kind, patch };
+  }
+
+  endTextStyleTrial(): void {
+    this.textStyleTrial = null;
+  }
+
+  /** The stored text style of titles or descriptions, with a style being tried over it. */
+  getShownTextStyle(kind: TabTextStyleType): BlockValue | undefined {
+    const key = kind === TAB_TEXT_STYLE_TYPE.DESCRIPTION ? 'descriptionStyle' : 'titleStyle';
+    const stored = this.value[key] as BlockValue | undefined;
+    const trial = this.textStyleTrial;
+    return trial?.kind === kind ? mergeTabTextStyle(recordOf(stored), trial.patch) : stored;
   }
 
   setBubbleStyle(patch: BlockValue): void {

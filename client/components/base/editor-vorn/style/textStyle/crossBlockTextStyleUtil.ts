@@ -1,3 +1,6 @@
+import type { RangeSummary } from '../../stores/blockStores/capabilityTypes';
+import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
+import { isDeepEqual } from '../../stores/graph/plainRecord';
 import type PageStore from '../../stores/PageStore';
 import { isStyleableToken } from '../../tokens/tokenPluginRegistry';
 import { asTextBlock, getStyleSelection, isHeadingBlock } from './textStyleTargets';
@@ -9,6 +12,48 @@ function selectedRanges(pageStore: PageStore) {
   const selection = getStyleSelection(pageStore);
   const ranges = selection?.blockRanges ?? [];
   return { selection, ranges };
+}
+
+/** One text block's part of a selection over several blocks. */
+export interface CrossBlockTextRange {
+  blockStore: TextBlockStore;
+  rangeSummary: RangeSummary;
+}
+
+/**
+ * The text blocks of a selection over several blocks with their selected ranges; none without
+ * such a selection. Blocks gone, blocks without text and empty ranges are left out.
+ */
+export function getCrossBlockTextRanges(pageStore: PageStore): CrossBlockTextRange[] {
+  const { ranges } = selectedRanges(pageStore);
+  if (ranges.length < 2) return [];
+  const out: CrossBlockTextRange[] = [];
+  for (const range of ranges) {
+    const blockStore = asTextBlock(pageStore.getBlockById(range.blockId));
+    if (blockStore && range.rangeSummary.extent > 0) {
+      out.push({ blockStore, rangeSummary: range.rangeSummary });
+    }
+  }
+  return out;
+}
+
+/**
+ * The styles every block of a selection over several blocks agrees on (each block's first value
+ * of a style in its range); null without such a selection.
+ */
+export function getCrossBlockCommonStyles(pageStore: PageStore): Record<string, unknown> | null {
+  if (selectedRanges(pageStore).ranges.length < 2) return null;
+  const records = getCrossBlockTextRanges(pageStore).map(
+    ({ blockStore, rangeSummary }) =>
+      blockStore.getStylesWithRangeSummary(rangeSummary) as Record<string, unknown>,
+  );
+  const [first, ...rest] = records;
+  if (!first) return {};
+  return Object.fromEntries(
+    Object.entries(first).filter(([key, value]) =>
+      rest.every((record) => isDeepEqual(record[key], value)),
+    ),
+  );
 }
 
 /**
