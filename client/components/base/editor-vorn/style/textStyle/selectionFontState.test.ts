@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import {
+  mostFrequentValue,
+  normalizeFontWeight,
+  selectionFontState,
+  shownBlocksFontSize,
+  shownBlocksFontWeight,
+} from './selectionFontState';
+import { pagesDisposedAfterEach, selectAcross, textBlock, tokensOf } from './textStyleFixture';
+
+const page = pagesDisposedAfterEach();
+
+const styled = (id: string, value: Record<string, unknown>, type = 'text') => ({
+  ...textBlock(id, [{ text: 'words' }], type),
+  value: { tokens: [{ text: 'words' }], ...value },
+});
+
+describe('font values of a selection', () => {
+  it.each([
+    [600, 600],
+    ['700', 700],
+    ['bold', 600],
+    ['Normal', 400],
+    ['lighter', 100],
+    ['heavy', 400],
+    [null, 400],
+  ])('weight %j counts as %d', (weight, expected) => {
+    expect(normalizeFontWeight(weight)).toBe(expected);
+  });
+
+  it.each([
+    [['Lobster', 'Serif', 'Serif'], 'Serif'],
+    [['Lobster', 'Serif'], 'Lobster'],
+    [[undefined, '', 'Serif'], 'Serif'],
+    [[14, '14', 20], 14],
+    [[], undefined],
+  ])('the most frequent of %j is %j (a tie to the first met)', (values, expected) => {
+    expect(mostFrequentValue(values as unknown[])).toBe(expected);
+  });
+
+  it.each([
+    [[14, 14, undefined], 16],
+    [[20, 14], 20],
+    [[], 16],
+  ])('selected blocks sized %j show %d', (sizes, expected) => {
+    expect(shownBlocksFontSize(sizes)).toBe(expected);
+  });
+
+  it.each([
+    [[400, 600, 600, 400], 600],
+    [['bold'], 600],
+    [[undefined, 300], 400],
+    [[300, 300, 700], 300],
+  ])('selected blocks weighted %j show %d', (weights, expected) => {
+    expect(shownBlocksFontWeight(weights)).toBe(expected);
+  });
+});
+
+describe('selectionFontState', () => {
+  it('selected blocks: the most frequent value of each field, a tie to the first met', () => {
+    const store = page([
+      styled('a', { fontFamily: 'Lobster', fontSize: 14, fontWeight: 400 }),
+      styled('b', { fontFamily: 'Serif', fontSize: 14, fontWeight: 600 }),
+      styled('c', { fontFamily: 'Serif', fontWeight: 'bold' }),
+      { type: 'divider', id: 'd' },
+    ]);
+    store.selectBlocks(['a', 'b', 'c', 'd']);
+    const state = selectionFontState(store, 'Base');
+    expect(state.focusedTextBlockStore).toBeNull();
+    expect(state.selectedFontCustomableBlocks.map((block) => block.id)).toEqual(['a', 'b', 'c']);
+    expect([state.fontFamily, state.fontSize, state.fontWeight]).toEqual(['Serif', 16, 600]);
+    state.applyToSelectedBlocks({ fontSize: 20 });
+    expect(['a', 'b', 'c'].map((id) => store.getBlockById(id)!.value.fontSize)).toEqual([
+      20, 20, 20,
+    ]);
+  });
+
+  it('nothing set shows the base family and the defaults', () => {
+    const store = page([textBlock('a', [{ text: 'plain' }])]);
+    store.selectBlocks(['a']);
+    const state = selectionFontState(store, 'Base');
+    expect([state.fontFamily, state.fontSize, state.fontWeight, state.lineHeight]).toEqual([
+      'Base',
+      16,
+      400,
+      160,
+    ]);
+  });
+
+  it('a range in the focused block: its styles over the block; a change goes to the range', () => {
+    const store = page([
+      {
+        ...textBlock('a', [{ text: 'ab' }, { text: 'cd', styles: { fontFamily: 'Lobster' } }]),
+        value: {
+          tokens: [{ text: 'ab' }, { text: 'cd', styles: { fontFamily: 'Lobster' } }],
+          fontSize: 18,
+        },
+      },
+    ]);
+    store.setFocusedBlockId('a');
+    selectAcross(store, [{ blockId: 'a', position: 2, extent: 2 }]);
+    const state = selectionFontState(store, 'Base');
+    expect(state.targetRangeSummary).toEqual({ position: 2, extent: 2 });
+    expect([state.fontFamily, state.fontSize]).toEqual(['Lobster', 18]);
+    state.applyToFocusedTextBlock({ fontWeight: 700 });
+    expect(tokensOf(store, 'a')).toEqual([
+      { text: 'ab' },
+      { text: 'cd', styles: { fontFamily: 'Lobster', fontWeight: 700 } },
+    ]);
+    expect(store.getBlockById('a')!.value.fontWeight).toBeUndefined();
+  });
+
+  it.each([
+    ['a caret in a text block', 'text', 0],
+    ['a range in a code block', 'codeSource', 3],
+  ])('%s: no target range, a change styles the whole block', (_name, type, extent) => {
+    const store = page([
+      type === 'codeSource'
+        ? { type, id: 'a', value: { code: 'let x', language: 'js' } }
+        : textBlock('a', [{ text: 'words' }]),
+    ]);
+    store.setFocusedBlockId('a');
+    selectAcross(store, [{ blockId: 'a', position: 1, extent }]);
+    const state = selectionFontState(store, 'Base');
+    expect([state.targetRangeSummary, state.isCodeSourceBlock]).toEqual([
+      null,
+      type === 'codeSource',
+    ]);
+    state.applyToFocusedTextBlock({ fontSize: 24 });
+    expect(store.getBlockById('a')!.value.fontSize).toBe(24);
+  });
+
+  it('a selection over several blocks shows the styles they share', () => {
+    const store = page([
+      textBlock('a', [{ text: 'one', styles: { fontFamily: 'Lobster', fontSize: 20 } }]),
+      textBlock('b', [{ text: 'two', styles: { fontFamily: 'Lobster', fontSize: 14 } }]),
+    ]);
+    store.setFocusedBlockId('a');
+    selectAcross(store, [
+      { blockId: 'a', position: 0, extent: 3 },
+      { blockId: 'b', position: 0, extent: 3 },
+    ]);
+    const state = selectionFontState(store, 'Base');
+    expect([state.fontFamily, state.fontSize]).toEqual(['Lobster', 16]);
+  });
+});
