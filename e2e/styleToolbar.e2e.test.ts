@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HANG_LIMIT_MS, signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
@@ -182,5 +183,56 @@ describe('the style toolbar in the editor at 1200 px', () => {
     await page.keyboard.press('Control+z');
     await expect.poll(storedFamily).toBeNull();
     await waitFor(async () => !(await drawnIn('Lobster')), 'the undone font to be gone');
+  });
+
+  it('a font file uploaded in the picker shows processing, then ready in its own face', async () => {
+    const family = 'pacifico-latin-400-normal';
+    await selectStart('p1', 6);
+    await toolbar().locator('[data-cy="FontFamilyButton.trigger"]').click();
+    const picker = page.locator('[data-cy="FontSettingList.root"]');
+    await picker.waitFor();
+    await picker.locator('[data-cy="FontSettingList.category"][data-category="uploaded"]').click();
+    // Every state the new font's row is drawn in, as it is drawn.
+    await page.evaluate((name) => {
+      const seen: string[] = [];
+      (window as unknown as { fontRowStates: string[] }).fontRowStates = seen;
+      const note = () => {
+        const row = document.querySelector(
+          `[data-cy="FontSettingList.font"][data-font-family="${name}"]`,
+        );
+        const state = row?.getAttribute('data-font-status');
+        if (state && seen[seen.length - 1] !== state) seen.push(state);
+      };
+      new MutationObserver(note).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['data-font-status'],
+      });
+    }, family);
+    await picker.locator('[data-cy="FontSettingList.copyright"]').check();
+    await picker
+      .locator('[data-cy="FontSettingList.file"]')
+      .setInputFiles(
+        path.join(process.cwd(), `node_modules/@fontsource/pacifico/files/${family}.woff`),
+      );
+    const row = picker.locator(`[data-cy="FontSettingList.font"][data-font-family="${family}"]`);
+    await row.and(page.locator('[data-font-status="READY"]')).waitFor();
+    expect(
+      await page.evaluate(() => (window as unknown as { fontRowStates: string[] }).fontRowStates),
+    ).toEqual(['PROCESSING', 'READY']);
+    await waitFor(
+      async () =>
+        await row.evaluate(
+          (element, name) =>
+            getComputedStyle(element.querySelector('span')!).fontFamily.includes(name) &&
+            document.fonts.check(`16px "${name}"`),
+          family,
+        ),
+      'the uploaded font to draw its own name',
+    );
+    await env.screenshot(page, 'styleToolbar-uploaded-font-1200');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
   });
 });

@@ -41,6 +41,15 @@ export const fontAssetApi = {
     } as ApiQueryOptions<DomainFontAssets>);
   },
 
+  /** Whether the user edits the site, and so may upload and delete its fonts; the service checks it again. */
+  useCanManageSiteFonts(domainHash: string | null | undefined): boolean {
+    const { data } = useApiQuery<{ canEdit?: boolean }>(
+      domainHash ? domainKeys.permission(domainHash) : null,
+      { enabled: !!domainHash },
+    );
+    return !!domainHash && data?.canEdit === true;
+  },
+
   /** Creates an uploaded font from an uploaded font file. */
   async createUploadedFont({
     domainHash,

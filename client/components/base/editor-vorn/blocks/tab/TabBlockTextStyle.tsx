@@ -118,7 +118,8 @@ function useSiteFonts(pageStore: PageStore) {
   const baseFamily = baseFamilyOf(theme?.fontFamilies);
   const { data } = fontAssetApi.useDomainFonts(pageStore.domainHash);
   const fonts = useMemo(() => pickerFontsOf(data?.fonts), [data]);
-  return { fonts, baseFamily };
+  const canManageFonts = fontAssetApi.useCanManageSiteFonts(pageStore.domainHash);
+  return { fonts, baseFamily, canManageFonts };
 }
 
 /** The font, weight, size and line height of a tab block's titles or descriptions. */
@@ -133,7 +134,7 @@ export const TabBlockTextStyleLayer = observer(function TabBlockTextStyleLayer({
 }) {
   const { t } = useTrans();
   const { runtime } = useStores();
-  const { fonts, baseFamily } = useSiteFonts(pageStore);
+  const { fonts, baseFamily, canManageFonts } = useSiteFonts(pageStore);
   const style = getTabTargetStyle(tabStore.value, target);
   const defaults = getTabDefaultTextStyle(target, normalizeTabDesign(tabStore.value.designType));
   const family = typeof style.fontFamily === 'string' ? style.fontFamily : null;
@@ -169,6 +170,7 @@ export const TabBlockTextStyleLayer = observer(function TabBlockTextStyleLayer({
         value={family}
         defaultValue={baseFamily}
         domainHash={pageStore.domainHash}
+        canManageUploadedFonts={canManageFonts}
         onPreview={(next) => tabStore.tryTextStyle(target, { fontFamily: next })}
         onPreviewEnd={() => tabStore.endTextStyleTrial()}
         onChange={(next) => set({ fontFamily: next })}

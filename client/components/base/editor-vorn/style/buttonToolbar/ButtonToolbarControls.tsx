@@ -106,6 +106,7 @@ export const ButtonFontControls = observer(function ButtonFontControls({
   const theme = usePageThemeContext();
   const { data } = fontAssetApi.useDomainFonts(pageStore.domainHash);
   const fonts = useMemo(() => pickerFontsOf(data?.fonts), [data]);
+  const canManageFonts = fontAssetApi.useCanManageSiteFonts(pageStore.domainHash);
   const font = blockStore.fontCustomable;
   if (!font) return null;
   const baseFamily = baseFamilyOf(theme?.fontFamilies) ?? DEFAULT_FONT_MARKER;
@@ -125,6 +126,7 @@ export const ButtonFontControls = observer(function ButtonFontControls({
         value={family}
         defaultValue={baseFamily}
         domainHash={pageStore.domainHash}
+        canManageUploadedFonts={canManageFonts}
         variant={runtime.isMobile ? 'mobileToolbar' : 'default'}
         onPreview={(next) => write({ fontFamily: next ?? undefined }, 'button.fontFamily', false)}
         onChange={(next) => write({ fontFamily: next ?? undefined }, 'button.fontFamily', true)}

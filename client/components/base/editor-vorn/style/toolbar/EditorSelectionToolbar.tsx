@@ -104,6 +104,7 @@ const TextFontControls = observer(function TextFontControls({
   const baseFamily = baseFamilyOf(theme?.fontFamilies) ?? DEFAULT_FONT_MARKER;
   const { data } = fontAssetApi.useDomainFonts(pageStore.domainHash);
   const fonts = useMemo(() => pickerFontsOf(data?.fonts), [data]);
+  const canManageFonts = fontAssetApi.useCanManageSiteFonts(pageStore.domainHash);
   const block = getStyleTargetBlock(pageStore);
   const text = asTextBlock(block);
   const range = getStyleSelection(pageStore)?.rangeSummary ?? null;
@@ -127,6 +128,7 @@ const TextFontControls = observer(function TextFontControls({
         value={family}
         defaultValue={baseFamily}
         domainHash={pageStore.domainHash}
+        canManageUploadedFonts={canManageFonts}
         variant={runtime.isMobile ? 'mobileToolbar' : 'default'}
         onOpenChange={(open) => {
           // The selection stays drawn while the picker has the keyboard.
