@@ -16,6 +16,14 @@ import { getFilterSummary, getGoToQuery, getSortSummary } from './channelMenuRul
 import { getPresentationEntries } from './channelPresentationRules';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+// The site's page list watches its site live; here no socket opens, however late the watch starts.
+vi.mock('client/api/realtime/loadRealTimeManager', () => ({
+  loadRealTimeManager: async () => ({
+    watch: () => undefined,
+    unwatch: () => 0,
+    subscribeWatchState: () => () => undefined,
+  }),
+}));
 
 afterEach(() => {
   cleanup();
