@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import path from 'node:path';
-import { E2E_OUTPUT_DIR, startE2E, type E2EEnvironment } from './harness';
+import { E2E_OUTPUT_DIR, HANG_LIMIT_MS, startE2E, type E2EEnvironment } from './harness';
 import { startPhone, type PhoneEnvironment } from './phone';
 
 /** A day tile of the shown month in a picker's calendar. */
@@ -173,9 +173,13 @@ describe('date picker on a phone', () => {
     await picker.locator('[data-cy="DateInput.time"]').tap();
     const sheet = page.locator('[data-lumo-root][data-lumo-state="open"] [data-lumo-overlay]');
     await sheet.waitFor();
-    const box = (await sheet.boundingBox())!;
-    expect(box.y + box.height).toBeCloseTo(844, 0);
-    expect(box.width).toBeCloseTo(390, 0);
+    // The sheet slides up as it opens: its place is read once it has come to rest.
+    const bottomOf = async () => {
+      const box = await sheet.boundingBox();
+      return box ? box.y + box.height : Number.NaN;
+    };
+    await expect.poll(bottomOf, { timeout: HANG_LIMIT_MS }).toBeCloseTo(844, 0);
+    expect((await sheet.boundingBox())!.width).toBeCloseTo(390, 0);
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'date-input-time-sheet.png') });
 
     // A suggestion chosen in the sheet sets the time and closes the sheet.
