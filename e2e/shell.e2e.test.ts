@@ -181,10 +181,18 @@ describe('the shell page on the desktop runtime', () => {
     await expect.poll(() => shellTabIds(page)).toEqual([keep]);
     await page.locator('[data-cy="TabWebview.loading"]').waitFor({ state: 'detached' });
     const root = `${app!.server.url}/`;
-    const guest = await waitFor(() => guestFrames(page)[0], 'the tab page');
-    await guest.evaluate(() => {
-      window.location.href = '/p/elsewhere';
-    });
+    // The kept tab's frame may still be replaced just after the other tab closed: the move is
+    // asked of the frame the tab shows, again if that frame went away meanwhile.
+    await waitFor(async () => {
+      const guest = guestFrames(page)[0];
+      if (!guest) return false;
+      return guest
+        .evaluate(() => {
+          window.location.href = '/p/elsewhere';
+          return true;
+        })
+        .catch(() => false);
+    }, 'the tab page');
     await waitFor(
       () => guestFrames(page).some((f) => f.url().endsWith('/p/elsewhere')),
       'the move',
