@@ -103,6 +103,23 @@ export async function editContent(
   if (response.status !== 200) throw new Error(`content/op answered ${response.status}`);
 }
 
+/** Makes a new note page on the owner's site holding the given blocks; answers its hash. */
+export async function newPageWith(
+  serverUrl: string,
+  site: OwnedSite,
+  specs: BlockSpec[],
+): Promise<string> {
+  const response = await fetch(`${serverUrl}/api/domain/${site.siteId}/page/note`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
+    body: '{}',
+  });
+  if (!response.ok) throw new Error(`page/note answered ${response.status}`);
+  const hash = String(((await response.json()) as { data: { id: string } }).data.id);
+  await editContent(serverUrl, hash, site.accessToken, (graph) => insertSpecs(graph, specs));
+  return hash;
+}
+
 /**
  * Signs the owner in, stores the blocks (given, or made from the new site) on a page of a new site
  * and opens it in the development editor at 1200 × 900 px, once the block `readyId` is drawn.

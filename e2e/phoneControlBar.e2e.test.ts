@@ -2,9 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TOKEN } from 'BaseConstants';
 import { E2E_OUTPUT_DIR, HANG_LIMIT_MS, signInOwner, waitFor, type OwnedSite } from './harness';
-import { editContent, insertSpecs, readContent, text, type BlockSpec } from './editorFixture';
+import { readContent, newPageWith, text, type BlockSpec } from './editorFixture';
 import { installFakeNativeApp, sentToApp } from './fakeNativeApp';
 import { IPHONE_UA, startPhone, type PhoneEnvironment } from './phone';
 
@@ -22,19 +21,7 @@ describe('the control bar of the phone editor', () => {
 
   let pageHash = '';
 
-  async function freshPage(): Promise<string> {
-    const response = await fetch(`${env.server.url}/api/domain/${site.siteId}/page/note`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
-      },
-      body: '{}',
-    });
-    const hash = String(((await response.json()) as { data: { id: string } }).data.id);
-    await editContent(env.server.url, hash, site.accessToken, (graph) => insertSpecs(graph, PAGE));
-    return hash;
-  }
+  const freshPage = () => newPageWith(env.server.url, site, PAGE);
 
   async function open(width: number, { app = false } = {}): Promise<Page> {
     const context = await env.browser.newContext({

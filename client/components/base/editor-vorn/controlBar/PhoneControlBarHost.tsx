@@ -6,6 +6,9 @@ import { useStores } from 'client/stores/StoresContext';
 import type PageStore from '../stores/PageStore';
 import { EditorControlBar } from './EditorControlBar';
 
+/** Marks the bar's element, which the style toolbar of the application stays above. */
+export const PHONE_CONTROL_BAR_ATTRIBUTE = 'data-phone-control-bar';
+
 /** The room the bar takes at the bottom of the screen. */
 export const PHONE_CONTROL_BAR_HEIGHT = 48;
 
@@ -73,7 +76,12 @@ export const PhoneControlBarHost = observer(function PhoneControlBarHost({
   const bottom = useViewportBottom();
   if (!showsPhoneControlBar(runtime, pageStore) || !pageStore.isActivated) return null;
   return (
-    <div data-cy={cyid('EditorControlBar.host')} {...stylex.props(styles.host)} style={{ bottom }}>
+    <div
+      data-cy={cyid('EditorControlBar.host')}
+      {...{ [PHONE_CONTROL_BAR_ATTRIBUTE]: '' }}
+      {...stylex.props(styles.host)}
+      style={{ bottom }}
+    >
       <EditorControlBar pageStore={pageStore} textSelectionType={textSelectionTypeOf(pageStore)} />
     </div>
   );

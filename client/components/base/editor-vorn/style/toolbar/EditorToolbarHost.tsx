@@ -4,9 +4,14 @@ import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { SCROLLABLE_TARGET_CLASS } from 'client/clientUtils/scrollParent';
 import { useStores } from 'client/stores/StoresContext';
+import { PHONE_CONTROL_BAR_ATTRIBUTE } from '../../controlBar/PhoneControlBarHost';
 import type PageStore from '../../stores/PageStore';
 import { EditorToolbarHostContext, toolbarPageStoreId } from './EditorToolbarSlot';
-import { computeToolbarPosition, type ToolbarPosition } from './toolbarPosition';
+import {
+  computeToolbarPosition,
+  getAppToolbarBounds,
+  type ToolbarPosition,
+} from './toolbarPosition';
 import { trackToolbarPosition } from './trackToolbarPosition';
 
 const styles = stylex.create({
@@ -76,6 +81,10 @@ export const EditorToolbarHost = observer(function EditorToolbarHost({
     // A computation without a place keeps the last one: the toolbar stays where it was while
     // its control's layer holds the focus.
     const update = () => {
+      // In the application the phone control bar stays in sight below the docked toolbar.
+      const controlBar = isMobileAppToolbar
+        ? container.parentElement?.querySelector<HTMLElement>(`[${PHONE_CONTROL_BAR_ATTRIBUTE}]`)
+        : null;
       const next = computeToolbarPosition({
         toolbar: vornEditorToolbar.toolbarOf(toolbarPageStoreId(pageStore)),
         container,
@@ -84,6 +93,9 @@ export const EditorToolbarHost = observer(function EditorToolbarHost({
         isMobileAppToolbar,
         isIos: runtime.isIos,
         keyboard,
+        bounds: controlBar
+          ? getAppToolbarBounds({ win: window, keyboard, reservedBottom: controlBar.offsetHeight })
+          : null,
       });
       if (next) setPosition(next);
     };
@@ -125,6 +137,8 @@ export const EditorToolbarHost = observer(function EditorToolbarHost({
         ref={setContainer}
         data-cy="EditorToolbar.container"
         data-selection-safe
+        // A tap on a control is the control's: the editor's tap rule moves no caret for it.
+        data-ignore-touch-selection
         data-editor-toolbar={wanted?.type ?? undefined}
         data-mobile-app-toolbar-main={isMobileAppToolbar ? '' : undefined}
         {...stylex.props(

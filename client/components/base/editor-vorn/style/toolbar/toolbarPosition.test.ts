@@ -4,6 +4,7 @@ import { pageSnapshotOf } from '../../stores/testing/pageFixture';
 import {
   computeToolbarPosition,
   findTransformBlockId,
+  getAppToolbarBounds,
   getFocusedTabBlockId,
   getTransformBlockId,
   type ToolbarPositionInput,
@@ -428,6 +429,53 @@ describe("the app's docked bar", () => {
     ],
   ])('%s', (_name, change, win, expected) => {
     expect(app(change, win)).toEqual(expected);
+  });
+});
+
+describe('the room above the phone control bar in the app', () => {
+  const hidden = { shownKeyboard: false, keyboardHeight: 0 };
+  const shown = { shownKeyboard: true, keyboardHeight: 300 };
+  const plain = { innerWidth: 378, innerHeight: 700, scrollY: 0 };
+  const visual = {
+    ...plain,
+    visualViewport: { offsetLeft: 2, offsetTop: 10, width: 370, height: 380 },
+  };
+
+  it.each([
+    ['nothing reserved', plain, hidden, 0, null],
+    ['the window less the bar', plain, hidden, 48, { x: 0, y: 0, width: 378, height: 652 }],
+    [
+      'the keyboard height and the bar taken off without a visual viewport',
+      plain,
+      shown,
+      48,
+      { x: 0, y: 0, width: 378, height: 352 },
+    ],
+    [
+      'the visual viewport less the bar, its keyboard report ignored',
+      visual,
+      shown,
+      48,
+      { x: 2, y: 10, width: 370, height: 332 },
+    ],
+    ['never a negative height', visual, hidden, 500, { x: 2, y: 10, width: 370, height: 0 }],
+  ])('%s', (_name, win, keyboard, reservedBottom, expected) => {
+    expect(getAppToolbarBounds({ win, keyboard, reservedBottom })).toEqual(expected);
+  });
+
+  it('the docked bar given that room sits 8 px above the control bar', () => {
+    const { store, container } = setup();
+    const bounds = getAppToolbarBounds({ win: visual, keyboard: shown, reservedBottom: 48 });
+    expect(
+      computeToolbarPosition(
+        input(
+          store,
+          container,
+          { type: 'text', typeKey: 't1' },
+          { isMobileAppToolbar: true, win: visual, keyboard: shown, bounds },
+        ),
+      ),
+    ).toEqual({ top: 10 + 332 - 40 - 8, left: 2, width: 370, height: 40 });
   });
 });
 

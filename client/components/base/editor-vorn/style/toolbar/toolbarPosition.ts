@@ -333,6 +333,32 @@ function mobileAppPosition(
   };
 }
 
+/**
+ * The part of the visible viewport above a bar of the given height at its bottom, for the app's
+ * docked toolbar to sit above that bar; null when nothing is reserved.
+ */
+export function getAppToolbarBounds({
+  win,
+  keyboard,
+  reservedBottom,
+}: {
+  win: ToolbarWindow;
+  keyboard: { shownKeyboard: boolean; keyboardHeight: number };
+  reservedBottom: number;
+}): ToolbarBounds | null {
+  if (!(reservedBottom > 0)) return null;
+  const visual = win.visualViewport;
+  const viewport = visual
+    ? { x: visual.offsetLeft, y: visual.offsetTop, width: visual.width, height: visual.height }
+    : {
+        x: 0,
+        y: 0,
+        width: win.innerWidth,
+        height: win.innerHeight - (keyboard.shownKeyboard ? keyboard.keyboardHeight : 0),
+      };
+  return { ...viewport, height: Math.max(0, viewport.height - reservedBottom) };
+}
+
 /** Where the toolbar container goes now, or null when there is nothing to place it beside. */
 export function computeToolbarPosition(input: ToolbarPositionInput): ToolbarPosition | null {
   const { container, toolbar } = input;
