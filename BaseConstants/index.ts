@@ -254,6 +254,16 @@ export const PAGE_PARAM = {
   PAGE_NUMBER: 'page',
 } as const;
 
+/**
+ * The fonts a text logo may be drawn in: font type to its display name. The type is also the font
+ * file's name in the static host's logo font folder ("/fonts/logo/" + type + ".ttf").
+ */
+export const LOGO_FONTS: Readonly<Record<string, string>> = {
+  lobster: 'Lobster',
+  pacifico: 'Pacifico',
+  'source-code-pro': 'Source Code Pro',
+};
+
 /** Endpoints outside /api/ that set cookies from request headers, for browsers and the desktop app. */
 export const COOKIE_ENDPOINT = {
   BROWSER: '/setCookie',

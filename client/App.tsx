@@ -61,6 +61,10 @@ import {
   isDevPageTreePage,
 } from 'client/components/desktop/vorn/devPageTree/devPageTreeRoute';
 import { DevMapRoute, isDevMapPage } from 'client/components/desktop/vorn/devMap/devMapRoute';
+import {
+  DevLogoFontsRoute,
+  isDevLogoFontsPage,
+} from 'client/components/desktop/vorn/devLogoFonts/devLogoFontsRoute';
 import { ScreenMetaData } from 'client/hooks/ScreenMetaData';
 import {
   MOBILE_IMPORT_PATH,
@@ -106,6 +110,7 @@ const SCREENS = [
   { isShown: isDevPageWidthPage, Route: DevPageWidthRoute, titleKey: 'App.pageWidthTitle' },
   { isShown: isDevPageTreePage, Route: DevPageTreeRoute, titleKey: 'App.pageTreeTitle' },
   { isShown: isDevMapPage, Route: DevMapRoute, titleKey: 'App.mapTitle' },
+  { isShown: isDevLogoFontsPage, Route: DevLogoFontsRoute, titleKey: 'App.logoFontsTitle' },
   { isShown: isDevBlockStylesPage, Route: DevBlockStylesRoute, titleKey: 'App.blockStylesTitle' },
   {
     isShown: isDevImageUploadersPage,

@@ -47,11 +47,16 @@ const PACKAGED_FILES: Record<string, { pkg: string; family: string; weights: num
   },
 };
 
-function packagedFile(fontId: string, weight: number): string | null {
+/** The packaged file of a built-in family's weight (its Latin subset), or null. */
+export function packagedFile(
+  fontId: string,
+  weight: number,
+  format: 'woff' | 'woff2' = 'woff2',
+): string | null {
   const entry = Object.hasOwn(PACKAGED_FILES, fontId) ? PACKAGED_FILES[fontId] : undefined;
   if (!entry || !entry.weights.includes(weight)) return null;
   const dir = path.dirname(require.resolve(`${entry.pkg}/package.json`));
-  return path.join(dir, 'files', `${fontId}-latin-${weight}-normal.woff2`);
+  return path.join(dir, 'files', `${fontId}-latin-${weight}-normal.${format}`);
 }
 
 function packagedFaces(fontId: string): string {

@@ -17,6 +17,7 @@ import { createDirectMessageRoutes } from './directMessages';
 import { createEmbedHostRoutes } from './embedHost';
 import { createExportRoutes } from './exports';
 import { createFontAssetRoutes } from './fontAssets';
+import { createLogoFontRoutes } from './logoFonts';
 import { createFooterRoutes } from './footers';
 import { createFormRoutes } from './forms';
 import { createFormResultRoutes } from './formResults';
@@ -119,6 +120,7 @@ export const routeModules: RouteModule[] = [
   createThemeRoutes(),
   createDesignThemeRoutes(authStandIn),
   createFontAssetRoutes(authStandIn),
+  createLogoFontRoutes(),
   createUploadRoutes(authStandIn),
   createStockSearchRoutes(authStandIn),
   createImportRoutes(authStandIn),
