@@ -76,6 +76,7 @@ const styles = stylex.create({
   disabled: { cursor: 'default', opacity: 0.25 },
   wrap: { display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0 },
   texts: { display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 },
+  soloTitle: { flex: 1, minWidth: 0 },
   titleLine: { display: 'flex', alignItems: 'baseline', gap: 6 },
   subTitle: { fontSize: 12, color: 'var(--color-g00_60)' },
   // A chip or icon has no text baseline: the name and it are centred on each other instead.
@@ -130,6 +131,8 @@ export function ContextMenuButton({
     void eventHandler?.(event);
   };
   const tooltipText = typeof title === 'string' ? title : undefined;
+  // Most rows carry nothing at their end: they draw no box for it.
+  const hasEnd = !!useInputText || !!shortcut || rightComponent != null || !!useSwitchButton;
   const looks = stylex.props(
     styles.row,
     toolbar && styles.toolbar,
@@ -165,34 +168,38 @@ export function ContextMenuButton({
           </span>
         )}
         {IconComponent && <IconComponent size={toolbar ? 20 : 16} {...iconProps} />}
-        {!toolbar && (
-          <span {...stylex.props(styles.texts)}>
-            <span
-              {...stylex.props(
-                styles.titleLine,
-                typeof subTitle === 'object' && styles.titleLineGraphic,
-              )}
-            >
-              <span style={titleStyle}>{title}</span>
-              {subTitle != null && (
-                <span
-                  {...sxc(
-                    stylex.props(
-                      styles.subTitle,
-                      typeof subTitle === 'object' && styles.subTitleGraphic,
-                    ),
-                    subTitleStyle,
-                  )}
-                >
-                  {subTitle}
-                </span>
-              )}
+        {!toolbar &&
+          (subTitle == null && desc == null ? (
+            // A name alone needs no column and no line of its own.
+            <span {...sxc(stylex.props(styles.soloTitle), titleStyle)}>{title}</span>
+          ) : (
+            <span {...stylex.props(styles.texts)}>
+              <span
+                {...stylex.props(
+                  styles.titleLine,
+                  typeof subTitle === 'object' && styles.titleLineGraphic,
+                )}
+              >
+                <span style={titleStyle}>{title}</span>
+                {subTitle != null && (
+                  <span
+                    {...sxc(
+                      stylex.props(
+                        styles.subTitle,
+                        typeof subTitle === 'object' && styles.subTitleGraphic,
+                      ),
+                      subTitleStyle,
+                    )}
+                  >
+                    {subTitle}
+                  </span>
+                )}
+              </span>
+              {desc != null && <span {...stylex.props(styles.desc)}>{desc}</span>}
             </span>
-            {desc != null && <span {...stylex.props(styles.desc)}>{desc}</span>}
-          </span>
-        )}
+          ))}
       </span>
-      {!toolbar && (
+      {!toolbar && hasEnd && (
         <span {...stylex.props(styles.end)}>
           {useInputText && (
             <span

@@ -216,7 +216,8 @@ export function canAnchorFloatingLayer(
   trigger: unknown,
   contentStyle: Record<string, unknown> | undefined,
 ): trigger is HTMLElement {
-  if (!supportsFloatingLayerAnchor() || !isAnchorableElement(trigger)) return false;
+  // The element test first: it is cheap, and rectangles and elements in layers never anchor.
+  if (!isAnchorableElement(trigger) || !supportsFloatingLayerAnchor()) return false;
   if (getComputedStyle(trigger).visibility !== 'visible') return false;
   return !contentStyleSetsPosition(contentStyle);
 }
