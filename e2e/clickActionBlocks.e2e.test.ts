@@ -103,7 +103,7 @@ describe('the link editors of clickable blocks', () => {
 
     // The corner button's face follows a custom radius.
     await toolbar.locator('[data-cy="RadiusButton.button"]').click();
-    await page.locator('[data-cy="RoundableSubmenuLayer.item:circle"]').click();
+    await page.locator('[data-cy="RoundableSubmenuLayer.option:circle"]').click();
     await expect(toolbar.locator('[data-cy="RadiusButton.button"]').textContent()).resolves.toBe(
       en.ImageBlockControlButton.roundCircle,
     );

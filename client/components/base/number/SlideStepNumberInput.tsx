@@ -13,6 +13,10 @@ export interface SlideStepNumberInputProps {
   maxValue?: number;
   suffix?: string;
   allowDecimal?: boolean;
+  /** With decimals allowed, at most this many places. */
+  maxDecimalPlaces?: number;
+  /** Shown while the value is empty. */
+  placeholder?: string;
   /** Thousands separators in the shown number. */
   useGrouping?: boolean;
   onNumberChange: (change: NumberChange) => unknown;

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { IconVornBorder } from 'client/components/base/icon/generated/IconVornBorder';
 import { IconVornImageRadius } from 'client/components/base/icon/generated/IconVornImageRadius';
 import { IconVornMargin } from 'client/components/base/icon/generated/IconVornMargin';
 import { IconVornOpacity } from 'client/components/base/icon/generated/IconVornOpacity';
@@ -9,6 +8,7 @@ import { IconVornShadow } from 'client/components/base/icon/generated/IconVornSh
 import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
 import { SubMenuButton } from 'client/components/base/menu/SubMenuButton';
 import { SlideStepNumberInput } from 'client/components/base/number/SlideStepNumberInput';
+import { SwitchButton } from 'client/components/base/switch/SwitchButton';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { usePageThemeContext } from 'client/styles/PageThemeContext';
@@ -21,10 +21,11 @@ import {
   BlockSpacingInputLayout,
   SpacingDirectionInput,
 } from '../style/BlockPaddingInputBox';
-import { RoundableSubmenuLayer } from '../style/buttonToolbar/PaddingControls';
+import { RoundableSubmenuLayer, type RoundChange } from '../style/buttonToolbar/PaddingControls';
+import { BorderButton, useThemeRoleColorLookup } from '../style/border/BorderSettings';
+import { applyShadowSwitch } from '../style/border/borderSettingsRules';
 import { ColorButton } from '../style/color/ColorButton';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
-import type { RadiusType } from '../stores/capabilities/Roundable';
 import type { BlockValue } from '../stores/graph/types';
 import type PageStore from '../stores/PageStore';
 import { BlockControlButtonGroup } from './BlockControlButtonGroup';
@@ -46,7 +47,6 @@ import {
 type EventType = 'click' | 'mousedown';
 
 const DESKTOP_LIST = { minWidth: 146, padding: 0, width: 'max-content' };
-const BORDER_STYLES = ['solid', 'dashed', 'dotted'] as const;
 
 /** The margin inputs: "all" while synced, else each side, each with its fixed or automatic mode. */
 export function BlockMarginInputBox({
@@ -200,7 +200,7 @@ export const RoundButtons = observer(function RoundButtons({
 }: {
   blockStore: BlockStore;
   eventType?: EventType;
-  onChange?: (type: RadiusType) => void;
+  onChange?: (change: RoundChange) => void;
 }) {
   const { t } = useTrans();
   return (
@@ -213,82 +213,6 @@ export const RoundButtons = observer(function RoundButtons({
       data-cy={cyid('RoundButtons.subMenu', 'cornerRadius')}
     >
       <RoundableSubmenuLayer blockStore={blockStore} eventType={eventType} onChange={onChange} />
-    </SubMenuButton>
-  );
-});
-
-/** The border sub-menu: on or off, width, line style and colour. */
-export const BlockBorderSubMenu = observer(function BlockBorderSubMenu({
-  pageStore,
-  blockStore,
-  eventType = 'click',
-}: {
-  pageStore: PageStore;
-  blockStore: BlockStore;
-  eventType?: EventType;
-}) {
-  const { t } = useTrans();
-  const borderable = blockStore.borderable;
-  if (!borderable) return null;
-  const on = borderable.hasBorder;
-  return (
-    <SubMenuButton
-      title={t('BlockBorder.title')}
-      subtitle={t(on ? 'ImageBlockControlButton.roundCustom' : 'ImageBlockControlButton.roundNone')}
-      IconComponent={IconVornBorder}
-      keepOpenOnClick
-      subMenuListStyle={{ minWidth: 200 }}
-      data-cy={cyid('BlockShapeMenuGroup.subMenu', 'border')}
-    >
-      <ContextMenuButton
-        type="contextMenu"
-        title={t('BlockBorder.show')}
-        useSwitchButton={{ switchStatus: on }}
-        keepOpenOnClick
-        eventType={eventType}
-        data-cy={cyid('BlockBorder.switch')}
-        eventHandler={() => borderable.toggleBorder(!on)}
-      />
-      {on && (
-        <>
-          <ContextMenuButton
-            type="contextMenu"
-            title={t('BlockBorder.width')}
-            keepOpenOnClick
-            isInteractive={false}
-            useInputText={{
-              type: 'number',
-              value: borderable.borderWidth ?? 1,
-              minValue: 0,
-              maxValue: 100,
-              'data-cy': cyid('BlockBorder.width'),
-              onNumberChange: ({ number }) => borderable.setBorderWidth(number),
-            }}
-          />
-          {BORDER_STYLES.map((style) => (
-            <ContextMenuButton
-              key={style}
-              type="contextMenu"
-              isRadioType
-              keepOpenOnClick
-              selected={(borderable.borderStyle ?? 'solid') === style}
-              title={t(`BlockBorder.${style}`)}
-              eventType={eventType}
-              data-cy={cyid('BlockBorder.style', style)}
-              eventHandler={() => borderable.setBorderStyle(style)}
-            />
-          ))}
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingInline: 10 }}>
-            <span style={{ fontSize: 14, flex: 1 }}>{t('BlockBorder.color')}</span>
-            <ColorButton
-              domainHash={pageStore.domainHash}
-              pageHash={pageStore.pageHash}
-              color={borderable.borderColor}
-              onChange={(color) => borderable.setBorderColor(color)}
-            />
-          </div>
-        </>
-      )}
     </SubMenuButton>
   );
 });
@@ -345,7 +269,29 @@ export const BlockShadowSettings = observer(function BlockShadowSettings({
   );
 });
 
-/** The shadow sub-menu: on desktops a header with the reset of a changed shadow. */
+/** The shadow switch: a shadow switched on takes the theme's shadow colour of the block's role. */
+const ShadowSwitch = observer(function ShadowSwitch({
+  pageStore,
+  blockStore,
+}: {
+  pageStore: PageStore;
+  blockStore: BlockStore;
+}) {
+  const { t } = useTrans();
+  const { runtime } = useStores();
+  const lookup = useThemeRoleColorLookup(pageStore);
+  return (
+    <SwitchButton
+      size={runtime.isMobile ? 'small' : 'xsmall'}
+      checked={!!blockStore.shadowable?.hasShadow}
+      ariaLabel={t('shadow')}
+      data-cy={cyid('ShadowButton.switch', 'enabled')}
+      onChange={(checked) => applyShadowSwitch(blockStore, checked, lookup)}
+    />
+  );
+});
+
+/** The shadow sub-menu: a header with the shadow state, the reset of a changed shadow and the switch. */
 export const ShadowButton = observer(function ShadowButton({
   pageStore,
   blockStore,
@@ -368,33 +314,32 @@ export const ShadowButton = observer(function ShadowButton({
       subMenuListStyle={runtime.isDesktop ? { width: 240, padding: 0 } : undefined}
       data-cy={cyid('ShadowButton.subMenu', 'shadow')}
     >
-      {runtime.isDesktop && (
-        <div style={{ display: 'flex', alignItems: 'center', padding: '8px 10px', fontSize: 12 }}>
-          <span
-            style={{ flex: 1, color: 'var(--color-g00_60)' }}
-            data-cy={cyid('ShadowButton.header')}
+      <div style={{ display: 'flex', alignItems: 'center', padding: '8px 10px', fontSize: 12 }}>
+        <span
+          style={{ flex: 1, color: 'var(--color-g00_60)' }}
+          data-cy={cyid('ShadowButton.header')}
+        >
+          {t(state.customized ? 'Vornpage.PageNotiItem.customized' : 'button.default')}
+        </span>
+        {state.customized && (
+          <button
+            type="button"
+            aria-label={t('button.reset')}
+            data-cy={cyid('ShadowButton.reset')}
+            onClick={() => shadowable.resetShadow()}
+            style={{
+              border: 0,
+              background: 'none',
+              padding: 2,
+              cursor: 'pointer',
+              display: 'flex',
+            }}
           >
-            {t(state.customized ? 'Vornpage.PageNotiItem.customized' : 'button.default')}
-          </span>
-          {state.customized && (
-            <button
-              type="button"
-              aria-label={t('button.reset')}
-              data-cy={cyid('ShadowButton.reset')}
-              onClick={() => shadowable.resetShadow()}
-              style={{
-                border: 0,
-                background: 'none',
-                padding: 2,
-                cursor: 'pointer',
-                display: 'flex',
-              }}
-            >
-              <IconVornRefresh size={16} />
-            </button>
-          )}
-        </div>
-      )}
+            <IconVornRefresh size={16} />
+          </button>
+        )}
+        <ShadowSwitch pageStore={pageStore} blockStore={blockStore} />
+      </div>
       <BlockShadowSettings pageStore={pageStore} blockStore={blockStore} />
     </SubMenuButton>
   );
@@ -469,7 +414,7 @@ export const BlockShapeMenuGroup = observer(function BlockShapeMenuGroup({
             return <RoundButtons key={item} blockStore={blockStore} eventType="click" />;
           case 'border':
             return (
-              <BlockBorderSubMenu
+              <BorderButton
                 key={item}
                 pageStore={pageStore}
                 blockStore={blockStore}

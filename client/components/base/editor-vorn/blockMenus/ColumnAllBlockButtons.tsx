@@ -101,7 +101,13 @@ export const ColumnAllBlockButtons = observer(function ColumnAllBlockButtons({
           eventHandler={() => actions.setCardShape(!cardShape)}
         />
         {cardShape && (
-          <RoundButtons blockStore={first} eventType="click" onChange={actions.setRadiusType} />
+          <RoundButtons
+            blockStore={first}
+            eventType="click"
+            onChange={(change) => {
+              if (change.radiusType) actions.setRadiusType(change.radiusType);
+            }}
+          />
         )}
         {first.hasBackground() && (
           <ContextMenuButton

@@ -156,7 +156,7 @@ describe('the shape group', () => {
     const { store } = editorOf([
       b('section', 's', [], { extra: { useBoxRound: true }, shadowType: 'none' }),
     ]);
-    const { Wrapper } = controlWrapper();
+    const { Wrapper } = controlWrapper({}, createQueryClient());
     render(
       <Wrapper>
         <BlockShapeMenuGroup pageStore={store} blockStore={store.getBlockById('s')!} />

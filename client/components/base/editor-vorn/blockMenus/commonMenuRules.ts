@@ -215,13 +215,20 @@ export function opacityFromPercent(percent: number): number {
 
 // ---- corners and shadow ----
 
+/** Whether the block is rounded by default: a media slider by its store, others by `extra`. */
+export function hasBoxRounding(store: BlockStore): boolean {
+  const value = store.value;
+  if (store.type === 'mediaSlider') {
+    const own = (store as { useBoxRound?: unknown }).useBoxRound;
+    return typeof own === 'boolean' ? own : value.useBoxRound === true;
+  }
+  return isRecord(value.extra) && value.extra.useBoxRound === true;
+}
+
 /** The subtitle key of the corner sub-menu. */
 export function roundSubtitleKey(store: BlockStore): string {
   const value = store.value;
-  const boxRound =
-    store.type === 'mediaSlider'
-      ? value.useBoxRound === true
-      : isRecord(value.extra) && value.extra.useBoxRound === true;
+  const boxRound = hasBoxRounding(store);
   switch (value.radiusType) {
     case 'default':
       return 'ImageBlockControlButton.roundDefault';

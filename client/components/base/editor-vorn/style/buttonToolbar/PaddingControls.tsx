@@ -4,12 +4,14 @@ import { useRef, useState, type ReactNode } from 'react';
 import { IconVornImageRadius } from 'client/components/base/icon/generated/IconVornImageRadius';
 import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
 import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
+import { SlideStepNumberInput } from 'client/components/base/number/SlideStepNumberInput';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { useThemeSettings } from 'client/styles/designTheme/useThemeSettings';
 import { usePageThemeContext } from 'client/styles/PageThemeContext';
 import { cyid } from 'libs/cyid';
 import { BlockControlButtonGroup } from '../../blockMenus/BlockControlButtonGroup';
+import { hasBoxRounding } from '../../blockMenus/commonMenuRules';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type { PaddingType } from '../../stores/capabilities/Paddable';
 import type { RadiusType } from '../../stores/capabilities/Roundable';
@@ -38,6 +40,8 @@ const styles = stylex.create({
   faceLabel: { marginLeft: 'auto', textAlign: 'right', minWidth: 24 },
   layer: { display: 'flex', flexDirection: 'column', minWidth: 200, padding: 4 },
   shadow: { boxShadow: '0 4px 16px rgba(0,0,0,0.16)', borderRadius: 8 },
+  radiusRow: { paddingInline: 10, paddingBlock: 4 },
+  radiusRowPhone: { width: '100%', boxSizing: 'border-box' },
 });
 
 /** The theme's button padding: the e-mail theme's property, else the site design's token. */
@@ -93,6 +97,21 @@ export const PaddingTypeMenu = observer(function PaddingTypeMenu({
   );
 });
 
+/** A change of a block's corners. */
+export interface RoundChange {
+  radiusType?: RadiusType;
+  radius?: number;
+}
+
+/** The corner choice shown as selected: an unset type reads by the block's box rounding. */
+export function getShownRadiusType(blockStore: BlockStore): RadiusType {
+  const stored = blockStore.value.radiusType;
+  if (stored === 'none' || stored === 'default' || stored === 'circle' || stored === 'custom') {
+    return stored;
+  }
+  return hasBoxRounding(blockStore) ? 'default' : 'none';
+}
+
 /** The corner options of a block: none, default, circle, or a custom radius. */
 export const RoundableSubmenuLayer = observer(function RoundableSubmenuLayer({
   blockStore,
@@ -101,15 +120,19 @@ export const RoundableSubmenuLayer = observer(function RoundableSubmenuLayer({
 }: {
   blockStore: BlockStore;
   eventType?: 'click' | 'mousedown';
-  onChange?: (type: RadiusType) => void;
+  onChange?: (change: RoundChange) => void;
 }) {
   const { t } = useTrans();
+  const { runtime } = useStores();
   const roundable = blockStore.roundable;
   if (!roundable) return null;
-  const write = (change: () => void) => {
+  const shown = getShownRadiusType(blockStore);
+  const apply = (change: RoundChange) => {
     blockStore.pageStore.flushPendingSave();
-    change();
+    if (change.radiusType) roundable.setRadiusType(change.radiusType);
+    if (change.radius !== undefined) roundable.setRadius(change.radius);
     blockStore.pageStore.save('radius', true);
+    onChange?.(change);
   };
   const item = (value: RadiusType, titleKey: string) => (
     <ContextMenuButton
@@ -117,37 +140,38 @@ export const RoundableSubmenuLayer = observer(function RoundableSubmenuLayer({
       eventType={eventType}
       isRadioType
       keepOpenOnClick
-      selected={roundable.radiusType === value}
+      selected={shown === value}
       title={t(titleKey)}
-      data-cy={cyid('RoundableSubmenuLayer.item', value)}
-      eventHandler={() => {
-        write(() => roundable.setRadiusType(value));
-        onChange?.(value);
-      }}
+      data-cy={cyid('RoundableSubmenuLayer.option', value)}
+      eventHandler={() => apply({ radiusType: value })}
     />
   );
+  const label = t('ImageBlockControlButton.cornerRadius');
   return (
-    <BlockControlButtonGroup>
-      {item('none', 'ImageBlockControlButton.roundNone')}
-      {item('default', 'ImageBlockControlButton.roundDefault')}
-      {item('circle', 'ImageBlockControlButton.roundCircle')}
-      {item('custom', 'Custom')}
-      {roundable.radiusType === 'custom' ? (
-        <ContextMenuButton
-          type="contextMenu"
-          keepOpenOnClick
-          title={t('ImageBlockControlButton.radius')}
-          useInputText={{
-            type: 'number',
-            value: roundable.radius,
-            minValue: 0,
-            maxValue: 999,
-            'data-cy': cyid('RoundableSubmenuLayer.radius'),
-            onNumberChange: ({ number }) => write(() => roundable.setRadius(number)),
-          }}
-        />
-      ) : null}
-    </BlockControlButtonGroup>
+    <>
+      <BlockControlButtonGroup>
+        {item('none', 'ImageBlockControlButton.roundNone')}
+        {item('default', 'ImageBlockControlButton.roundDefault')}
+        {item('circle', 'ImageBlockControlButton.roundCircle')}
+      </BlockControlButtonGroup>
+      <BlockControlButtonGroup>
+        {item('custom', 'Custom')}
+        {shown === 'custom' ? (
+          <div {...stylex.props(styles.radiusRow, runtime.isMobile && styles.radiusRowPhone)}>
+            <SlideStepNumberInput
+              IconComponent={IconVornImageRadius}
+              tooltip={label}
+              aria-label={label}
+              value={roundable.radius}
+              minValue={Number.MIN_SAFE_INTEGER}
+              data-cy={cyid('RoundableSubmenuLayer.input', 'radius')}
+              onNumberChange={({ number }) => apply({ radius: number })}
+              style={runtime.isMobile ? { width: '100%' } : undefined}
+            />
+          </div>
+        ) : null}
+      </BlockControlButtonGroup>
+    </>
   );
 });
 
