@@ -95,7 +95,7 @@ describe('the link editors of clickable blocks', () => {
     await layer.locator('[data-cy="ButtonLinkLayer.title"]').fill('  Order now ');
     await layer.locator('[data-cy="ClickActionSetting.url"]').fill('order.example');
     await env.screenshot(page, 'clickActionBlocks-button-1200');
-    await layer.locator('[data-cy="ButtonLinkLayer.save"]').click();
+    await layer.locator('[data-cy="ButtonLinkLayer.button:save"]').click();
     await layer.waitFor({ state: 'detached' });
     await expect
       .poll(() => valueOf(page, 'btn'))

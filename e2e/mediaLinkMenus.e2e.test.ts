@@ -140,7 +140,7 @@ describe('the media slider and link preview menus in the editor', () => {
     // The menu stays open behind the dialog on a desktop.
     expect(await menu().count()).toBe(1);
     await title.fill('Order now');
-    await entry('ButtonLinkLayer.save').click();
+    await entry('ButtonLinkLayer.button:save').click();
     await poll(async () => (await stored('btn'))?.value?.title).toBe('Order now');
     await poll(() => entry('ButtonLinkLayer.root').count()).toBe(0);
     await closeMenu();

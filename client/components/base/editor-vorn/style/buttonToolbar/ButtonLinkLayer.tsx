@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { urlUtil } from 'client/clientUtils/urlUtil';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
+import { IconVornArrow } from 'client/components/base/icon/generated/IconVornArrow';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { useTrans } from 'client/hooks/useTrans';
 import type { DrawerStore } from 'client/stores/DrawerStore';
@@ -12,15 +13,16 @@ import { defaultClickAction } from '../../blocks/clickAction/clickActionPicker';
 import { checkActionReady, type ClickAction } from '../../blocks/clickAction/clickActionUtil';
 import { ClickActionSetting } from '../../blocks/clickAction/ClickActionSetting';
 import { sameAction } from 'client/components/base/vorn/pageTree/linkItemEdits';
+import { normalizeButtonText } from './useButtonStateChange';
 
 /** A change the button toolbar reports: its kind and the changed values. */
-export type ButtonStateChange = (kind: string, values: Record<string, unknown>) => void;
+export type ButtonStateChange = (kind: string, values: Record<string, unknown>) => unknown;
 
 /** What the button link editors take. */
 export interface ButtonLinkProps {
   onChangeState: ButtonStateChange;
   clickAction: ClickAction | null | undefined;
-  title: string;
+  title: string | null | undefined;
   domainHash: string | null | undefined;
   useMembershipCommand?: boolean;
   urlOnly?: boolean;
@@ -43,44 +45,62 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-bg01, #fff)',
   },
   footer: { display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '16px 26px' },
-  headerButtons: { display: 'flex', gap: 6 },
+  headerButtons: { display: 'flex', gap: 6, flexShrink: 0 },
+  drawerHeader: { display: 'flex', alignItems: 'center', gap: 8, minHeight: 52, paddingInline: 12 },
+  drawerTitle: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600, color: 'var(--color-g00)' },
+  back: {
+    display: 'flex',
+    padding: 6,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    color: 'var(--color-g00)',
+    cursor: 'pointer',
+  },
 });
 
 /** The action the editor opens with: in URL-only mode anything but an address starts empty. */
-function openingAction(clickAction: ClickAction | null | undefined, urlOnly: boolean): ClickAction {
+export function openingAction(
+  clickAction: ClickAction | null | undefined,
+  urlOnly: boolean,
+): ClickAction {
   if (!clickAction || (urlOnly && clickAction.action !== 'url')) return defaultClickAction();
   return clickAction;
 }
 
-/** Reports the edited title and action, each only when it changed; an address gets its scheme. */
-function reportChanges(
-  props: ButtonLinkProps,
-  opened: ClickAction,
+/** What saving reports: the normalised title and the action, each only when it changed. */
+export function buttonLinkChanges(
+  props: Pick<ButtonLinkProps, 'title' | 'clickAction'>,
   title: string,
   action: ClickAction,
-): void {
-  const trimmed = title.trim();
-  if (trimmed !== props.title) props.onChangeState('title', { title: trimmed });
-  if (!sameAction(action, opened)) {
-    const url =
-      action.action === 'url' && action.url ? urlUtil.getUrlWithProtocol(action.url) : action.url;
-    props.onChangeState('clickAction', {
-      ...action,
-      ...(action.action === 'url' ? { url: url ?? '' } : {}),
-    });
+): { title?: string; clickAction?: ClickAction } {
+  const changes: { title?: string; clickAction?: ClickAction } = {};
+  const edited = normalizeButtonText(title);
+  if (edited !== normalizeButtonText(props.title)) changes.title = edited;
+  // Against the action the button has: in URL-only mode a page link is replaced by an address.
+  if (!sameAction(action, props.clickAction)) {
+    const { url, ...rest } = action;
+    const address = normalizeButtonText(url);
+    changes.clickAction = address ? { ...rest, url: urlUtil.getUrlWithProtocol(address) } : rest;
   }
+  return changes;
 }
 
 function useButtonLinkState(props: ButtonLinkProps) {
   const [opened] = useState(() => openingAction(props.clickAction, !!props.urlOnly));
-  const [title, setTitle] = useState(props.title);
+  const [title, setTitle] = useState(props.title ?? '');
   const [action, setAction] = useState<ClickAction>(opened);
-  const changed = title.trim() !== props.title || !sameAction(action, opened);
-  const save = (close: () => void) => {
+  const changes = buttonLinkChanges(props, title, action);
+  const changed = changes.title !== undefined || changes.clickAction !== undefined;
+  const save = async (close: () => void) => {
     try {
-      reportChanges(props, opened, title, action);
+      if (changes.title !== undefined) await props.onChangeState('title', { title: changes.title });
+      if (changes.clickAction) {
+        await props.onChangeState('clickAction', { ...changes.clickAction });
+        setAction(changes.clickAction);
+      }
       close();
     } catch (error) {
+      // The editor stays open with what was typed.
       void systemDialog.errorHandler(error);
     }
   };
@@ -139,7 +159,7 @@ export const ButtonLinkLayer = observer(function ButtonLinkLayer({
         <button
           type="button"
           className="css-button-m css-button-04"
-          data-cy={cyid('ButtonLinkLayer.cancel')}
+          data-cy={cyid('ButtonLinkLayer.button', 'cancel')}
           onClick={onClose}
         >
           {t('button.cancel')}
@@ -147,9 +167,8 @@ export const ButtonLinkLayer = observer(function ButtonLinkLayer({
         <button
           type="button"
           className="css-button-m css-button-01"
-          data-cy={cyid('ButtonLinkLayer.save')}
-          disabled={!state.changed}
-          onClick={() => state.save(onClose)}
+          data-cy={cyid('ButtonLinkLayer.button', 'save')}
+          onClick={() => void state.save(onClose)}
         >
           {t('button.save')}
         </button>
@@ -158,7 +177,65 @@ export const ButtonLinkLayer = observer(function ButtonLinkLayer({
   );
 });
 
-const ButtonLinkDrawer = observer(function ButtonLinkDrawer({
+/** The header row of an edit drawer: back, the title, delete when offered, and save. */
+export function MobileEditDrawerHeader({
+  title,
+  saveDisabled = false,
+  deleteDataCy,
+  saveDataCy,
+  onBack,
+  onDelete,
+  onSave,
+}: {
+  title: string;
+  saveDisabled?: boolean;
+  deleteDataCy?: string;
+  saveDataCy?: string;
+  onBack: () => void;
+  onDelete?: () => void;
+  onSave: () => void;
+}) {
+  const { t } = useTrans();
+  return (
+    <div {...stylex.props(styles.drawerHeader)}>
+      <button
+        type="button"
+        aria-label={t('button.back')}
+        {...stylex.props(styles.back)}
+        onClick={onBack}
+      >
+        <span style={{ display: 'flex', transform: 'rotate(180deg)' }}>
+          <IconVornArrow size={20} />
+        </span>
+      </button>
+      <div {...stylex.props(styles.drawerTitle)}>{title}</div>
+      <div {...stylex.props(styles.headerButtons)}>
+        {onDelete ? (
+          <button
+            type="button"
+            className="css-button-s css-button-04"
+            data-cy={deleteDataCy}
+            onClick={onDelete}
+          >
+            {t('button.delete')}
+          </button>
+        ) : null}
+        <button
+          type="button"
+          className="css-button-s css-button-01"
+          data-cy={saveDataCy}
+          disabled={saveDisabled}
+          onClick={onSave}
+        >
+          {t('button.save')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The phone form of the editor, in a drawer: save only after a change, delete for a ready link. */
+export const ButtonLinkDrawer = observer(function ButtonLinkDrawer({
   linkProps,
   onHide,
 }: {
@@ -170,36 +247,23 @@ const ButtonLinkDrawer = observer(function ButtonLinkDrawer({
   const state = useButtonLinkState(linkProps);
   const ready = checkActionReady(state.opened).isActionReady;
   return (
-    <div data-cy={cyid('ButtonLinkLayer.drawer')} {...stylex.props(styles.root)}>
-      <LayerHeader
+    <div data-cy={cyid('ButtonLinkLayer.root')} {...stylex.props(styles.root)}>
+      <MobileEditDrawerHeader
         title={t('link.edit')}
-        onClose={onHide}
-        rightContent={
-          <div {...stylex.props(styles.headerButtons)}>
-            {ready ? (
-              <button
-                type="button"
-                className="css-button-s css-button-04"
-                data-cy={cyid('ButtonLinkLayer.delete')}
-                onClick={() => {
-                  linkProps.onChangeState('clickAction', { ...defaultClickAction() });
-                  onHide();
-                }}
-              >
-                {t('button.delete')}
-              </button>
-            ) : null}
-            <button
-              type="button"
-              className="css-button-s css-button-01"
-              data-cy={cyid('ButtonLinkLayer.save')}
-              disabled={!state.changed}
-              onClick={() => state.save(onHide)}
-            >
-              {t('button.save')}
-            </button>
-          </div>
+        saveDisabled={!state.changed}
+        deleteDataCy={cyid('ButtonLinkLayer.button', 'delete')}
+        saveDataCy={cyid('ButtonLinkLayer.button', 'save')}
+        onBack={onHide}
+        onDelete={
+          ready
+            ? () => {
+                void Promise.resolve(
+                  linkProps.onChangeState('clickAction', { ...defaultClickAction() }),
+                ).then(onHide, (error: unknown) => void systemDialog.errorHandler(error));
+              }
+            : undefined
         }
+        onSave={() => void state.save(onHide)}
       />
       <Fields props={linkProps} state={state} useFloatingLayer={false} />
     </div>

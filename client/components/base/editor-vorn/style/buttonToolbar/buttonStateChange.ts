@@ -8,6 +8,7 @@ import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type { BlockValue } from '../../stores/graph/types';
 import type PageStore from '../../stores/PageStore';
 import { memberFormBlockPolicy } from '../../utils/memberFormBlockPolicy';
+import { buttonActionPatch } from './useButtonStateChange';
 
 /** The changes the button toolbar and its link layer report, with the fields each carries. */
 export type ButtonStateChangeKind =
@@ -32,6 +33,12 @@ const PLAIN_FIELDS: Partial<Record<ButtonStateChangeKind, string>> = {
   favicon: 'favicon',
   customIcon: 'customIcon',
 };
+
+/** The link editor's kind of a button block type. */
+export function buttonKindOf(type: string): string {
+  if (type === 'imageButton' || type === 'cardImageButton') return 'imageButton';
+  return type;
+}
 
 /** The value patch of a button's new click action: the old action's fields go. */
 export function buttonClickActionPatch(action: ClickAction): BlockValue {
@@ -66,7 +73,9 @@ export async function applyButtonStateChange(
     if (kind === 'align') block.blockAlignable.setAlign(align as BlockAlign);
     else block.blockAlignable.setBlockAlign(align as BlockAlign);
   } else if (kind === 'clickAction') {
-    block.setValue(buttonClickActionPatch(values as ClickAction));
+    const current = typeof block.value.url === 'string' ? block.value.url : null;
+    const patch = buttonActionPatch(buttonKindOf(block.type), values as ClickAction, current);
+    block.setValue(patch ?? buttonClickActionPatch(values as ClickAction));
   } else {
     return false;
   }
