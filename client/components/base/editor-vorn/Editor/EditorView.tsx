@@ -1,6 +1,6 @@
 import { ProofreadingOverlayHost } from '../proofreading/ProofreadingOverlayHost';
 import { EditorAiLayerHost } from '../editorAi/EditorAiLayerHost';
-import { comparer, computed, reaction } from 'mobx';
+import { _getGlobalState, comparer, computed, reaction, transaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   useCallback,
@@ -36,7 +36,7 @@ import {
   insertTextBlockAtTop,
 } from '../editor/editorCommands';
 import { planBlockChunks, type BlockChunk } from '../editor/blockChunks';
-import { DeferredRuns } from '../editor/deferredRuns';
+import { DEFERRED_RUN_MIN_BLOCKS, DeferredRuns } from '../editor/deferredRuns';
 import { EditorRunGroup } from '../editor/EditorBlockRenderer';
 import type { EditorPageOptions } from '../editor/editorTypes';
 import { useEditorKeyboardInset } from '../editor/useEditorKeyboardInset';
@@ -155,10 +155,36 @@ const EditorBlockRuns = observer(function EditorBlockRuns({
   startWriting: () => void;
 }) {
   const t = useViewerTranslation();
-  const topIds = useMemo(
+  const pageIds = useMemo(
     () => computed(() => pageStore.getChildBlockIds(), { equals: comparer.shallow }),
     [pageStore],
   ).get();
+  // Top-level blocks about to be deleted, drawn no more while their records still stand.
+  const [leaving, setLeaving] = useState<ReadonlySet<string> | null>(null);
+  const topIds = useMemo(
+    () => (leaving ? pageIds.filter((id) => !leaving.has(id)) : pageIds),
+    [pageIds, leaving],
+  );
+  const pageIdsRef = useRef(pageIds);
+  useLayoutEffect(() => {
+    pageIdsRef.current = pageIds;
+  }, [pageIds]);
+  useLayoutEffect(
+    () =>
+      pageStore.setBlockViewsLeaving((ids) => {
+        // Inside a change that is still going on, the page may be half changed: draw nothing now.
+        if (ids.length < DEFERRED_RUN_MIN_BLOCKS || _getGlobalState().inBatch > 0) return null;
+        const wanted = new Set(ids);
+        const gone = new Set(pageIdsRef.current.filter((id) => wanted.has(id)));
+        if (gone.size < DEFERRED_RUN_MIN_BLOCKS) return null;
+        // Their drawings go at once, before the deletion wakes each of them. Their observers are
+        // dropped in one batch, which tells what they watched that it is unwatched once, not once
+        // per observer.
+        transaction(() => flushSync(() => setLeaving(gone)));
+        return () => setLeaving(null);
+      }),
+    [pageStore],
+  );
   const chunksRef = useRef<readonly BlockChunk[]>([]);
   const [runs] = useState(() => new DeferredRuns());
   const chunks = useMemo(() => {
@@ -197,7 +223,7 @@ const EditorBlockRuns = observer(function EditorBlockRuns({
         />
       ))}
       {/* A page without blocks still has a line to click or tab into. */}
-      {topIds.length === 0 && !pageStore.isCompactMode ? (
+      {pageIds.length === 0 && !pageStore.isCompactMode ? (
         <div
           className="pv-block"
           role="textbox"

@@ -1,4 +1,5 @@
 import { act, fireEvent } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderEditor } from '../editor/testing/editorRender';
 import { locateTokenOffset } from '../caret/Caret';
@@ -99,5 +100,84 @@ describe('runs of top-level blocks in groups', () => {
     );
     // Only the blocks that went into the first run's two new pieces are drawn afresh.
     expect(ids.filter((id) => view.block(id) !== before.get(id))).toEqual(ids.slice(1, 25));
+  });
+});
+
+describe('many top-level blocks deleted at once', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
+
+  const page = (count: number) =>
+    Array.from({ length: count }, (_, index) => ({
+      type: 'text',
+      id: `b${index}`,
+      value: text(`b${index}`),
+    }));
+
+  /** The ids handed to the graph's deletion with how many of them were still drawn then. */
+  function watchDeletion(
+    store: ReturnType<ReturnType<typeof renderEditor>['store']>,
+    view: ReturnType<typeof renderEditor>,
+    fail = false,
+  ) {
+    const seen: { ids: string[]; drawn: number }[] = [];
+    const graph = store.pageGraph;
+    const deleteBlocks = graph.deleteBlocks.bind(graph);
+    vi.spyOn(graph, 'deleteBlocks').mockImplementation((ids) => {
+      const list = [...ids];
+      seen.push({ ids: list, drawn: list.filter((id) => view.block(id)).length });
+      if (fail) throw new Error('deletion failed');
+      return deleteBlocks(ids);
+    });
+    return seen;
+  }
+
+  it.each([
+    { name: 'takes their drawings out before their records go', count: 60, drawnAtDeletion: 0 },
+    { name: 'leaves a few drawn until their records go', count: 10, drawnAtDeletion: 10 },
+  ])('$name', ({ count, drawnAtDeletion }) => {
+    const view = renderEditor(page(100));
+    const store = view.store();
+    const gone = store.getChildBlockIds().slice(20, 20 + count);
+    const seen = watchDeletion(store, view);
+
+    act(() => void store.deleteBlocks(gone));
+
+    expect(seen).toEqual([{ ids: gone, drawn: drawnAtDeletion }]);
+    const drawn = [...view.container.querySelectorAll('[data-block-chunk] > [data-block-id]')];
+    expect(drawn.map((element) => element.getAttribute('data-block-id'))).toEqual(
+      store.getChildBlockIds(),
+    );
+    expect(store.getChildBlockIds()).toHaveLength(100 - count);
+  });
+
+  it('draws the blocks again when their deletion fails', () => {
+    const view = renderEditor(page(100));
+    const store = view.store();
+    const gone = store.getChildBlockIds().slice(0, 60);
+    const seen = watchDeletion(store, view, true);
+
+    expect(() => act(() => void store.deleteBlocks(gone))).toThrow('deletion failed');
+    // The draw the failed deletion asked for.
+    act(() => undefined);
+
+    expect(seen.map((call) => call.drawn)).toEqual([0]);
+    expect(gone.every((id) => view.block(id))).toBe(true);
+    expect(store.getChildBlockIds()).toHaveLength(100);
+  });
+
+  it('inside a change still going on, deletes them while drawn', () => {
+    const view = renderEditor(page(100));
+    const store = view.store();
+    const gone = store.getChildBlockIds().slice(0, 60);
+    const seen = watchDeletion(store, view);
+
+    act(() => runInAction(() => void store.deleteBlocks(gone)));
+
+    expect(seen.map((call) => call.drawn)).toEqual([60]);
+    expect(gone.some((id) => view.block(id))).toBe(false);
+    expect(store.getChildBlockIds()).toHaveLength(40);
   });
 });

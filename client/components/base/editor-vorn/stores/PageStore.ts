@@ -89,6 +89,12 @@ export interface PageScroll {
 
 type BlockPredicate = (store: BlockStore) => boolean;
 
+/**
+ * Takes out the drawings of blocks about to be deleted; returns the call that ends their leave
+ * once the deletion is done (or failed), or null when it left them drawn.
+ */
+export type BlockViewsLeaving = (blockIds: readonly string[]) => (() => void) | null;
+
 const TEXT_TYPES = new Set<string>(textBaseBlockTypes);
 const MAX_DISPATCH_ROUNDS = 50;
 // Block types with a caret besides the text family: their focus state goes into history steps.
@@ -203,6 +209,8 @@ export default class PageStore {
   // The element each drawn block's container reported: finding a block by its attribute walks
   // the whole page, several times per key on a long page.
   private readonly blockElements = new Map<string, HTMLElement>();
+  /** The editor's call that takes views of blocks out before the blocks are deleted, if any. */
+  private viewsLeaving: BlockViewsLeaving | null = null;
 
   /** A bulk edit is running: deferred saves wait until it ends. */
   waitBulkSave = false;
@@ -534,6 +542,24 @@ export default class PageStore {
     };
     element.addEventListener('focusout', onFocusOut);
     this.removePageElementListener = () => element.removeEventListener('focusout', onFocusOut);
+  }
+
+  /**
+   * Set by the view that draws the top-level blocks: `deleteBlocks` hands it the ids it is about
+   * to delete, so that the view can take their drawings out while their records still stand (a
+   * drawing then is not woken by its record leaving, only to be removed). Returns the call that
+   * forgets it.
+   */
+  setBlockViewsLeaving(leaving: BlockViewsLeaving): () => void {
+    this.viewsLeaving = leaving;
+    return () => {
+      if (this.viewsLeaving === leaving) this.viewsLeaving = null;
+    };
+  }
+
+  /** Lets the view take out the drawings of blocks about to be deleted; see `setBlockViewsLeaving`. */
+  letBlockViewsLeave(blockIds: readonly string[]): (() => void) | null {
+    return this.viewsLeaving?.(blockIds) ?? null;
   }
 
   /**

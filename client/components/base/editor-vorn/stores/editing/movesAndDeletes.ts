@@ -147,25 +147,30 @@ export const pageStoreMoves = {
     }
     const captured = captureGroupLayouts(graph, ids);
     let deleted: string[] = [];
-    runInAction(() => {
-      this.isSyncingFootnotePairs = true;
-      try {
-        removeReferencesToDeletedFootnotes(footnoteHost(this), ids);
-        deleted = graph.deleteBlocks(ids);
-        const gone = new Set(deleted);
-        const dangling = [...cited].filter(
-          (item) =>
-            !gone.has(item) &&
-            !protectedIds.has(item) &&
-            isFootnoteItem(graph, item) &&
-            !isFootnoteReferencedOutside(graph, item, gone),
-        );
-        if (dangling.length > 0) deleted.push(...graph.deleteBlocks(dangling));
-        restoreGroupLayouts(graph, captured);
-      } finally {
-        this.isSyncingFootnotePairs = false;
-      }
-    });
+    const viewsBack = this.letBlockViewsLeave(ids);
+    try {
+      runInAction(() => {
+        this.isSyncingFootnotePairs = true;
+        try {
+          removeReferencesToDeletedFootnotes(footnoteHost(this), ids);
+          deleted = graph.deleteBlocks(ids);
+          const gone = new Set(deleted);
+          const dangling = [...cited].filter(
+            (item) =>
+              !gone.has(item) &&
+              !protectedIds.has(item) &&
+              isFootnoteItem(graph, item) &&
+              !isFootnoteReferencedOutside(graph, item, gone),
+          );
+          if (dangling.length > 0) deleted.push(...graph.deleteBlocks(dangling));
+          restoreGroupLayouts(graph, captured);
+        } finally {
+          this.isSyncingFootnotePairs = false;
+        }
+      });
+    } finally {
+      viewsBack?.();
+    }
     const noted = new Map(notes.map(([id, value, call]) => [id, { value, call }]));
     runInAction(() => {
       for (const id of deleted) {
