@@ -107,6 +107,28 @@ describe('phone keyboard input in the editor', () => {
     expect(texts()).toEqual(['text:one', 'text:two']);
   });
 
+  it.each([
+    ['on Android', android, 'before the line went'],
+    ['on a touch screen', { hasTouchInput: true }, 'before the line went'],
+    // No screen keyboard to keep open: the caret is put once, after the drawing.
+    ['on a desktop', {}, 'after'],
+  ])('an emptied line %s hands the caret to the line above', (_name, runtime, when) => {
+    const { input, texts, element } = renderOn(runtime, [
+      { type: 'text', id: 'a', value: text('one') },
+      { type: 'text', id: 'b', value: { tokens: [] } },
+    ]);
+    const emptied = element('b');
+    const focusMoves: string[] = [];
+    element('a').addEventListener('focus', () =>
+      focusMoves.push(emptied.isConnected ? 'before the line went' : 'after'),
+    );
+    expect(input('b', 0, 'deleteContentBackward', null)).toBe(true);
+    expect(texts()).toEqual(['text:one']);
+    expect(focusMoves).toEqual([when]);
+    expect(document.activeElement).toBe(element('a'));
+    expect(window.getSelection()!.anchorNode?.textContent).toBe('one');
+  });
+
   it('an emptied line on Android hands the caret to the line above before it goes', () => {
     const { input, texts, element } = renderOn(android, [
       { type: 'text', id: 'a', value: text('one') },

@@ -210,15 +210,15 @@ describe('the text keys in the editor', () => {
       puts: 1,
     },
     {
-      // The focus moves to the joined block before the emptied one goes, then the caret goes
-      // into the joined text once it is drawn.
+      // No screen keyboard to keep open here: the caret goes into the joined text once it is
+      // drawn, without first moving the focus there before the emptied block goes.
       name: 'Backspace at the start of a block',
       key: 'Backspace',
       start: ['one', 'three'],
       at: ['p1', 0],
       texts: ['onethree'],
       caret: [0, 3],
-      puts: 2,
+      puts: 1,
     },
   ] as const)('$name puts the caret where the key leaves it, $puts time(s)', (row) => {
     const view = renderEditor(

@@ -185,6 +185,12 @@ const pendingCarets = new WeakMap<
  */
 const drawingChanges = new WeakSet<Store>();
 
+/** Whether the page may be typed into on a screen keyboard: a phone, or a screen to touch. */
+function mayShowScreenKeyboard(store: Store): boolean {
+  const runtime = store.runtime;
+  return !runtime || runtime.isMobile || runtime.hasTouchInput;
+}
+
 /**
  * The caret of a block, saved so the history step records it and put in the page: at once when
  * the block is drawn already (the keys render their change synchronously), else once it is drawn,
@@ -201,11 +207,12 @@ function placeCaret(store: Store, blockId: string, position: number): void {
   pendingCarets.set(store, { blockId, range });
   const drawn = block?.getFocusableElement();
   if (drawn) {
-    // Each put makes the browser lay the page out: a change drawn at once puts a caret that stays
-    // in the focused block after drawing. The focus itself moves at once, before the block it
-    // leaves can go (a phone's keyboard stays open).
+    // Each put makes the browser lay the page out: a change drawn at once puts its caret once,
+    // after drawing. Where a screen keyboard may be open the focus moves at once, before the
+    // block it leaves can go, so that the keyboard stays open.
     const staysInFocus = drawn.ownerDocument.activeElement === drawn;
-    if (!drawingChanges.has(store) || !staysInFocus) block!.focusable?.restoreRange(range);
+    if (!drawingChanges.has(store) || (!staysInFocus && mayShowScreenKeyboard(store)))
+      block!.focusable?.restoreRange(range);
     return;
   }
   const put = () => {
