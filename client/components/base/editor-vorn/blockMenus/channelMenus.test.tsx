@@ -17,13 +17,10 @@ import { getPresentationEntries } from './channelPresentationRules';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 // The site's page list watches its site live; here no socket opens, however late the watch starts.
-vi.mock('client/api/realtime/loadRealTimeManager', () => ({
-  loadRealTimeManager: async () => ({
-    watch: () => undefined,
-    unwatch: () => 0,
-    subscribeWatchState: () => () => undefined,
-  }),
-}));
+vi.mock(
+  'client/api/realtime/loadRealTimeManager',
+  () => import('client/components/base/testing/quietRealtime'),
+);
 
 afterEach(() => {
   cleanup();

@@ -10,6 +10,11 @@ import { controlWrapper } from 'client/components/base/testing/renderControl';
 import { PageAccessLayer, resetAudienceToDefault } from './PageAccessLayer';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+// The layer's site and page lists watch live; here no socket opens, however late a watch starts.
+vi.mock(
+  'client/api/realtime/loadRealTimeManager',
+  () => import('client/components/base/testing/quietRealtime'),
+);
 
 afterEach(() => {
   cleanup();
