@@ -1,7 +1,16 @@
 import * as stylex from '@stylexjs/stylex';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { uploadedFontFamilyNameOf } from 'libs/font/uploadedFontName';
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { fontAssetApi } from 'client/api/vorn/fontAssetApi';
 import { imageUploader } from 'client/api/vorn/imageUploader';
 import {
@@ -163,7 +172,8 @@ function useFontFace(font: PickerFontEntry) {
   }, [font]);
 }
 
-function FontRow({
+// A key press redraws only the rows whose state it changes: the one left and the one reached.
+const FontRow = memo(function FontRow({
   font,
   top,
   selected,
@@ -179,8 +189,8 @@ function FontRow({
   active: boolean;
   systemFontText: string;
   canDelete: boolean;
-  onChoose: () => void;
-  onDelete: () => void;
+  onChoose: (font: PickerFontEntry) => void;
+  onDelete: (font: PickerFontEntry) => void;
 }) {
   const { t } = useTrans();
   useFontFace(font);
@@ -196,7 +206,7 @@ function FontRow({
       {...stylex.props(styles.row, active && styles.rowActive)}
       style={{ top, height: FONT_ROW_HEIGHT }}
       onMouseDown={(event) => event.preventDefault()}
-      onClick={onChoose}
+      onClick={() => onChoose(font)}
     >
       <span
         {...stylex.props(styles.rowName)}
@@ -225,7 +235,7 @@ function FontRow({
           onMouseDown={(event) => event.preventDefault()}
           onClick={(event) => {
             event.stopPropagation();
-            onDelete();
+            onDelete(font);
           }}
         >
           <IconVornDelete size={14} />
@@ -234,7 +244,7 @@ function FontRow({
       ) : null}
     </div>
   );
-}
+});
 
 /** Asks, then deletes an uploaded font; a refused question changes nothing. */
 export async function confirmDeleteUploadedFont({
@@ -447,6 +457,18 @@ export function FontSettingList({
     if (scroller.current) scroller.current.scrollTop = 0;
   };
 
+  // The rows get handlers that stay the same across draws, so unchanged rows are not drawn again.
+  const chooseLatest = useRef(choose);
+  useEffect(() => {
+    chooseLatest.current = choose;
+  });
+  const onChooseRow = useCallback((font: PickerFontEntry) => chooseLatest.current(font), []);
+  const onDeleteRow = useCallback(
+    (font: PickerFontEntry) =>
+      void confirmDeleteUploadedFont({ domainHash, fontAssetId: font.id, t }),
+    [domainHash, t],
+  );
+
   const onKeyDown = (event: KeyboardEvent) => {
     const { key } = event;
     if (!['ArrowDown', 'ArrowUp', 'Enter', 'Escape'].includes(key)) return;
@@ -579,10 +601,8 @@ export function FontSettingList({
                     active={state.region === 'font' && state.fontIndex === item.index}
                     systemFontText={systemFontText}
                     canDelete={canManageUploadedFonts && uploaded}
-                    onChoose={() => choose(font)}
-                    onDelete={() =>
-                      void confirmDeleteUploadedFont({ domainHash, fontAssetId: font.id, t })
-                    }
+                    onChoose={onChooseRow}
+                    onDelete={onDeleteRow}
                   />
                 );
               })}
