@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { autorun, getDependencyTree, type IDependencyTree } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { PageGraph } from '../stores/graph/PageGraph';
 import { PageGraphItem } from '../stores/graph/PageGraphItem';
@@ -60,4 +60,19 @@ describe('what a block tells its children of itself', () => {
       if (runs === 2) expect(seen[1].childDirection).toBe('row');
     },
   );
+
+  it('lets the facts of a block hang on no record, only on layout sources and the tree', () => {
+    const graph = tablePage();
+    const stop = autorun(() => void blockLayoutFactsOf(new PageGraphItem(graph, 'txt')));
+    const names = new Set<string>();
+    const walk = (tree: IDependencyTree) => {
+      names.add(tree.name);
+      tree.dependencies?.forEach(walk);
+    };
+    walk(getDependencyTree(stop));
+    stop();
+    // A column width step replaces the table's record: nothing below its facts hears it.
+    expect(names.has('RecordMap entry')).toBe(false);
+    expect(names.has('PageGraph block layout')).toBe(true);
+  });
 });

@@ -1,7 +1,8 @@
 import { comparer, computed, type IComputedValue } from 'mobx';
 import { useMemo } from 'react';
 import type { BlockValue } from '../stores/graph/types';
-import type { PageGraphItem } from '../stores/graph/PageGraphItem';
+import { PageGraphItem } from '../stores/graph/PageGraphItem';
+import { frameBlockTypes } from '../stores/graph/queries';
 import { useStores } from 'client/stores/StoresContext';
 import { toPageResponsiveSize } from 'client/hooks/pageWidth';
 import { getStyleConstant } from 'client/constants/styleConstants';
@@ -53,15 +54,28 @@ export function blockLayoutFactsOf(item: PageGraphItem): BlockLayoutFacts {
   }
   let derived = byId.get(item.blockId);
   if (!derived) {
+    const graph = item.pageGraph;
+    const blockId = item.blockId;
     derived = computed(
       () => {
-        const type = item.type;
-        const parent = item.parent;
-        const around = parent ? blockLayoutFactsOf(parent) : undefined;
+        // The block's layout source, not its record: a change of the record that keeps type and
+        // child layout reaches none of the derivations below this one.
+        const source = graph.getBlockLayoutSource(blockId);
+        const node = graph.getTreeNodeById(blockId);
+        const valid = !!source && !!node;
+        const type = valid ? source.type : undefined;
+        const parentNode = valid ? node.parentNode : null;
+        const around =
+          parentNode && !parentNode.isRoot
+            ? blockLayoutFactsOf(new PageGraphItem(graph, parentNode.blockId))
+            : undefined;
         return {
           type,
-          childDirection: getChildLayoutDirection(type ?? '', item.blockValue),
-          isFrameBlock: item.isFrameBlock,
+          childDirection: getChildLayoutDirection(
+            type ?? '',
+            valid ? { childLayout: source.childLayout } : undefined,
+          ),
+          isFrameBlock: type !== undefined && frameBlockTypes.has(type),
           isInFrameBlock: !!around && (around.isFrameBlock || around.isInFrameBlock),
         };
       },

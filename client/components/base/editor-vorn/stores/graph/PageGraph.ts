@@ -12,7 +12,7 @@ import { BlockTree } from './BlockTree';
 import type { BlockTreeNode } from './BlockTreeNode';
 import { createId } from './createId';
 import { OperationRecorder } from './OperationRecorder';
-import { PageGraphItem } from './PageGraphItem';
+import { PageGraphItem, type BlockLayoutSource } from './PageGraphItem';
 import { remapSnapshotBlockIdsWithMap } from './blockIdRemap';
 import { pageGraphCopyPaste, type PageGraphCopyPaste } from './copyPaste';
 import { validateDrawingScene } from './drawingScene';
@@ -35,7 +35,7 @@ import {
   refusedField,
   UnsafeSnapshotError,
 } from './snapshotGuard';
-import { RecordMap } from './RecordMap';
+import { RecordMap, type RecordFacet } from './RecordMap';
 import { decodeKey, sortKeyUtil } from './sortKeyUtil';
 import {
   DETACHED_BLOCK_ID,
@@ -195,6 +195,21 @@ function keysBetween(lower: string | null, upper: string | null, count: number):
 export interface PageGraph
   extends PageGraphQueries, PageGraphStructureEdits, PageGraphCopyPaste, PageGraphRefine {}
 
+/** What a block's children are laid out by, as observers of `getBlockLayoutSource` see it. */
+const blockLayoutFacet: RecordFacet<BlockSnapshot, BlockLayoutSource | undefined> = {
+  name: 'PageGraph block layout',
+  of: (record) =>
+    record === undefined
+      ? undefined
+      : { type: record.type, childLayout: record.value?.childLayout },
+  equals: (a, b) =>
+    a === b ||
+    (a !== undefined &&
+      b !== undefined &&
+      a.type === b.type &&
+      (a.childLayout === b.childLayout || isDeepEqual(a.childLayout, b.childLayout))),
+};
+
 /**
  * The block content of one page, post or footer in memory: the records, the tree that orders and
  * nests them, an index by type, the recorder of its changes, and two change events.
@@ -212,7 +227,7 @@ export class PageGraph {
    * entries: one per block.
    */
   private readonly blockIndex: BlockIndex;
-  readonly blockSnapshots: RecordMap<string, BlockSnapshot>;
+  readonly blockSnapshots: RecordMap<string, BlockSnapshot, BlockLayoutSource | undefined>;
   private readonly typeIndex: RecordMap<string, Set<string>>;
   /** A page being loaded fills the type index on first use, in one pass. */
   private isTypeIndexBuilt = true;
@@ -285,7 +300,12 @@ export class PageGraph {
       this.isBlockTreeReactive,
       index,
     );
-    this.blockSnapshots = new RecordMap(reactive, 'PageGraph.blockSnapshots', index.records);
+    this.blockSnapshots = new RecordMap(
+      reactive,
+      'PageGraph.blockSnapshots',
+      index.records,
+      blockLayoutFacet,
+    );
     this.typeIndex = new RecordMap(
       reactive || this.isBlockTreeReactive,
       'PageGraph.blockIdsByType',
@@ -476,6 +496,16 @@ export class PageGraph {
   getBlockSnapshot(blockId: string, copy = false): BlockSnapshot | undefined {
     const record = this.blockSnapshots.get(blockId);
     return copy && record ? cloneRecord(record) : record;
+  }
+
+  /**
+   * What a block's children are laid out by: its type and its value's `childLayout`, or nothing
+   * when it has no record. A derivation that reads it re-runs only when these change, not on
+   * every change of the record (a table's column width, a parent's text), so what the children
+   * derive from it stays out of those changes.
+   */
+  getBlockLayoutSource(blockId: string): BlockLayoutSource | undefined {
+    return this.blockSnapshots.getFacet(blockId);
   }
 
   /** The block's value. */

@@ -2,8 +2,15 @@ import type { BlockTreeNode } from './BlockTreeNode';
 import type { BlockSnapshot, BlockValue } from './types';
 
 /** The part of a page graph an item reads. */
+/** What a block's children are laid out by: its type and its value's `childLayout`. */
+export interface BlockLayoutSource {
+  readonly type: string;
+  readonly childLayout: unknown;
+}
+
 export interface PageGraphItemSource {
   getBlockSnapshot(blockId: string): BlockSnapshot | undefined;
+  getBlockLayoutSource(blockId: string): BlockLayoutSource | undefined;
   getTreeNodeById(blockId: string): BlockTreeNode | undefined;
   getFlatIndexById(blockId: string): number;
   getBlockIdByFlatIndex(index: number): string | undefined;

@@ -41,6 +41,7 @@ const ALL_FACTS: Record<string, Fact> = {
   prev: (_, item) => item.prev?.blockId,
   next: (_, item) => item.next?.blockId,
   typeSerialIndex: (_, item) => item.typeSerialIndex,
+  layoutSource: (graph, item) => graph.getBlockLayoutSource(item.blockId),
 };
 
 function readFacts(facts: Record<string, Fact>, graph: PageGraph, blockId: string) {
@@ -254,6 +255,113 @@ describe('observing page graph items', () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('the layout source of a block', () => {
+  /** A table laid out in rows, holding one cell. */
+  function tablePage() {
+    const graph = PageGraph.create({ id: 'page' });
+    graph.insertBlock('table', {
+      blockId: 't',
+      value: { cols: [{ width: 120 }], childLayout: { direction: 'row', gap: [4] } },
+    });
+    graph.insertBlock('tableCell', { blockId: 'cell', parentBlockId: 't' });
+    graph.operations.clear();
+    return graph;
+  }
+  const logOf = (graph: PageGraph, operations: OperationLog['operations']): OperationLog => ({
+    id: graph.id,
+    instanceId: 'elsewhere',
+    operations,
+  });
+
+  it.each([
+    ['a column width', (graph: PageGraph) => graph.updateBlockValue('t', { cols: [{ width: 3 }] })],
+    [
+      'a child layout replaced by an equal one',
+      (graph: PageGraph) =>
+        graph.updateBlockValue('t', { childLayout: { direction: 'row', gap: [4] } }),
+    ],
+    [
+      'a log that replaces the value, child layout kept',
+      (graph: PageGraph) =>
+        graph.applyOperations(
+          logOf(graph, [
+            {
+              command: 'update',
+              data: {
+                blockId: 't',
+                updated: {
+                  value: { cols: [{ width: 9 }], childLayout: { direction: 'row', gap: [4] } },
+                },
+              },
+            },
+          ]),
+        ),
+    ],
+    ['a change of another block', (graph: PageGraph) => graph.updateBlockValue('cell', { a: 1 })],
+  ])('does not re-run its observers for %s', (_, edit) => {
+    const graph = tablePage();
+    const { seen, stop } = watch(() => graph.getBlockLayoutSource('t'));
+    edit(graph);
+    stop();
+    expect(seen.runs).toBe(1);
+    expect(graph.getBlockLayoutSource('t')).toEqual({
+      type: 'table',
+      childLayout: { direction: 'row', gap: [4] },
+    });
+  });
+
+  it.each([
+    [
+      'its child layout',
+      (graph: PageGraph) => graph.updateBlockValue('t', { childLayout: { direction: 'grid' } }),
+      [{ type: 'table', childLayout: { direction: 'grid' } }],
+    ],
+    [
+      'its type',
+      (graph: PageGraph) => graph.updateBlockSnapshot('t', { type: 'callout' }),
+      [{ type: 'callout', childLayout: { direction: 'row', gap: [4] } }],
+    ],
+    [
+      'a log that retypes it',
+      (graph: PageGraph) =>
+        graph.applyOperations(
+          logOf(graph, [
+            { command: 'update', data: { blockId: 't', updated: { type: 'callout' } } },
+          ]),
+        ),
+      [{ type: 'callout', childLayout: { direction: 'row', gap: [4] } }],
+    ],
+    [
+      'its delete and the undo',
+      (graph: PageGraph) => {
+        graph.deleteBlocks(['t']);
+        graph.applyOperations(graph.operations.getRevertOperationLog(), true);
+      },
+      [undefined, { type: 'table', childLayout: { direction: 'row', gap: [4] } }],
+    ],
+  ])('re-runs its observers for %s', (_, edit, after) => {
+    const graph = tablePage();
+    const { seen, stop } = watch(() => graph.getBlockLayoutSource('t'));
+    const runs: unknown[] = [];
+    const record = autorun(() => void runs.push(graph.getBlockLayoutSource('t')));
+    runs.length = 0;
+    edit(graph);
+    stop();
+    record();
+    expect(runs).toEqual(after);
+    expect(seen.runs).toBe(1 + after.length);
+  });
+
+  it('answers without observers, and in a graph that is not observable', () => {
+    const plain = PageGraph.create({ isBlockTreeReactive: false, isBlockSnapshotsReactive: false });
+    plain.insertBlock('table', { blockId: 't', value: { childLayout: { direction: 'row' } } });
+    for (const graph of [tablePage(), plain]) {
+      expect(graph.getBlockLayoutSource('t')?.type).toBe('table');
+      expect(graph.getBlockLayoutSource('nope')).toBeUndefined();
+    }
   });
 });
 
