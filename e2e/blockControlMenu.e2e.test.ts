@@ -255,17 +255,36 @@ describe('the block control menu in the editor', () => {
     await expect.poll(() => pair('r12', 'r13'), { timeout: HANG_LIMIT_MS }).toEqual(['before']);
   });
 
-  it('deletes a divider and brings it back with undo', async () => {
+  const dividerInPage = (shown: boolean) =>
+    expect
+      .poll(async () => (await flatIds()).includes('div'), { timeout: HANG_LIMIT_MS })
+      .toBe(shown);
+  const deleteDivider = async () => {
     await clearSelection();
     await openForBlock('div');
     await entry('DeleteBlockButton.button').click();
-    await expect
-      .poll(async () => (await flatIds()).includes('div'), { timeout: HANG_LIMIT_MS })
-      .toBe(false);
+    await dividerInPage(false);
+  };
+
+  it('deletes a divider and brings it back with undo', async () => {
+    await deleteDivider();
     await undo();
-    await expect
-      .poll(async () => (await flatIds()).includes('div'), { timeout: HANG_LIMIT_MS })
-      .toBe(true);
+    await dividerInPage(true);
+  });
+
+  it('undoes a menu command with the keys while no text holds the caret', async () => {
+    await deleteDivider();
+    await expect.poll(() => menu().count(), { timeout: HANG_LIMIT_MS }).toBe(0);
+    // The keys go to the page, not to a text block.
+    expect(
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.isContentEditable),
+    ).toBeFalsy();
+    await page.keyboard.press('Control+z');
+    await dividerInPage(true);
+    await page.keyboard.press('Control+Shift+z');
+    await dividerInPage(false);
+    await undo();
+    await dividerInPage(true);
   });
 
   it('cuts a block onto the clipboard on the desktop', async () => {

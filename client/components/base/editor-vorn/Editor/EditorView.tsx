@@ -24,6 +24,7 @@ import {
   usePageTranslator,
   useViewerTranslation,
 } from '../PageViewer/PageViewerTranslation';
+import { bindPageHistoryKeys } from '../editor/historyKeys';
 import { bindEditorActivation } from '../editor/editorActivation';
 import { bindTapKeyboard } from '../editor/editorKeyboard';
 import { useCompactEditorKeyboard } from '../editor/useCompactEditorKeyboard';
@@ -311,6 +312,7 @@ const EditorView = observer(function EditorView({
     const unregister = editorRegistry.register(pageStore);
     pageStore.setPageElement(pageRef.current);
     const unbind = bindEditorActivation({ pageStore, runtime });
+    const unbindHistoryKeys = bindPageHistoryKeys(pageStore);
     const unbindSelection = bindTextSelectionEvents(pageStore, pageRef.current);
     const unbindTap = pageRef.current
       ? bindTapKeyboard({ pageStore, runtime, keyboard, root: pageRef.current })
@@ -331,6 +333,7 @@ const EditorView = observer(function EditorView({
       root?.removeEventListener('focusin', onFocusIn as EventListener);
       root?.removeEventListener('focusout', onFocusOut as EventListener);
       unbind();
+      unbindHistoryKeys();
       unbindSelection();
       unbindTap();
       unregister();
