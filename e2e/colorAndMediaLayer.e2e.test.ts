@@ -179,10 +179,14 @@ describe('the colour and media layer at 1200 px', () => {
     expect(await handle(1).evaluate((el) => el.hasPointerCapture(1))).toBe(true);
     // The pointer goes past the window's edge and the window loses focus there.
     await page.mouse.move(-30, y, { steps: 3 });
-    await page.evaluate(() => window.dispatchEvent(new Event('blur')));
-    expect(await handle(1).evaluate((el) => el.hasPointerCapture(1))).toBe(false);
-    const live = await handle(1).getAttribute('data-live-position');
+    // The live position is read in the same task as the blur: the hold that clears it cannot
+    // have run out yet, however busy the machine.
+    const live = await handle(1).evaluate((el) => {
+      window.dispatchEvent(new Event('blur'));
+      return el.getAttribute('data-live-position');
+    });
     expect(live).not.toBeNull();
+    expect(await handle(1).evaluate((el) => el.hasPointerCapture(1))).toBe(false);
     await waitFor(
       async () => (await handle(1).getAttribute('data-live-position')) === null,
       'the live position to be cleared after the hold',
