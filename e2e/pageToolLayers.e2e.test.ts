@@ -132,6 +132,85 @@ describe('the page tools of a note block: access, search preview and design', ()
     await entry('PageAccessLayer.layer').waitFor({ state: 'detached' });
   });
 
+  it('finds a site member and a group through the member search and gives them a role on a closed page', async () => {
+    const reader = await signInOwner(env.server.url, { email: 'jun@example.com' });
+    const readerId = (await api('/api/me', reader.accessToken)).id as number;
+    const root = site.rootPageHash;
+    const call = async (path: string, body: unknown) => {
+      const answer = await fetch(`${env.server.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      expect(answer.status).toBe(200);
+    };
+    await call('/api/__test/site-members', { domainHash: site.siteId, userIds: [readerId] });
+    await call('/api/__test/site-groups', {
+      domainHash: site.siteId,
+      groups: [{ id: 'baristas', name: 'Baristas', memberIds: [readerId] }],
+    });
+    const readerSeesAll = async () =>
+      !(await api(`/api/page/${root}`, reader.accessToken)).noReadPermission;
+    const stored = async () =>
+      (
+        (await api(`/api/page/${root}/roles`)).list as {
+          role: string;
+          domainMember?: { id: string };
+          domainGroup?: { id: string };
+        }[]
+      ).map((role) => `${role.domainMember?.id ?? role.domainGroup?.id}=${role.role}`);
+
+    await openTool('permission');
+    const viewer = page.locator('[data-cy="PageAccessLayer.row:viewer"] [role="button"]');
+    await poll(() => viewer.textContent()).toBe('Anyone');
+    await viewer.click();
+    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="PRIVATE"]').click();
+    await poll(async () => (await api(`/api/page/${root}/access-type`)).accessType).toBe('PRIVATE');
+    expect(await readerSeesAll()).toBe(false);
+
+    const search = entry('PageMemberSearchBar.input');
+    await search.click();
+    await search.pressSequentially('jun@');
+    const option = entry(`PageMemberSearchBar.memberOption:member-${readerId}`);
+    await option.click();
+    await entry(`PageMemberSearchBar.memberChip:member-${readerId}`).waitFor();
+    await entry('PageMemberSearchBar.role').click();
+    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="MEMBER"]').click();
+    await poll(() => entry('PageMemberSearchBar.role').textContent()).toBe('Member');
+    await entry('PageMemberSearchBar.add').click();
+    await poll(stored).toEqual([`member-${readerId}=MEMBER`]);
+    await poll(() => entry(`PermissionMemberRow.row:${readerId}`).isVisible()).toBe(true);
+    expect(await readerSeesAll()).toBe(true);
+
+    // The member now on the page is offered no more; the group is.
+    await search.fill('bari');
+    await entry('PageMemberSearchBar.groupOption:baristas').click();
+    expect(await entry(`PageMemberSearchBar.memberOption:member-${readerId}`).count()).toBe(0);
+    await env.screenshot(page, 'pageToolLayers-memberSearch-1200');
+    await entry('PageMemberSearchBar.add').click();
+    await poll(stored).toEqual([`member-${readerId}=MEMBER`, 'baristas=MEMBER']);
+    await poll(() => entry('GroupRoleItem.row:baristas').textContent()).toContain('1 member');
+
+    // Taking the member's own role back leaves the group's role letting them read.
+    const roleSelect = entry(`PageMemberRoleItem.roleSelect:${readerId}`);
+    await roleSelect.click();
+    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="delete"]').click();
+    await poll(stored).toEqual(['baristas=MEMBER']);
+    expect(await readerSeesAll()).toBe(true);
+    const groupSelect = entry('GroupRoleItem.roleSelect:baristas');
+    await groupSelect.click();
+    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="delete"]').click();
+    await poll(stored).toEqual([]);
+    expect(await readerSeesAll()).toBe(false);
+
+    await entry('PageAccessLayer.reset').click();
+    await entry('VornConfirm.confirm').click();
+    await poll(async () => (await api(`/api/page/${root}`)).accessType).toBe('INHERIT');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await entry('PageAccessLayer.layer').waitFor({ state: 'detached' });
+  });
+
   it("stores the page's search preview and shows it again after a reload", async () => {
     await openTool('seo');
     const title = page.locator('[data-cy="SeoSettingLayer.titleInput"]');

@@ -111,6 +111,36 @@ describe('roles a page gives its members on the stand-in', () => {
       'owner',
       404,
     ],
+    [
+      'a member looking for members to add',
+      (hash) => ['GET', `/api/page/${hash}/addable-members`, undefined],
+      'other',
+      403,
+    ],
+    [
+      'a member giving roles',
+      (hash) => ['POST', `/api/page/${hash}/roles`, { siteMembers: true, role: 'MANAGER' }],
+      'other',
+      403,
+    ],
+    [
+      'a role for an account that is not a member of the site',
+      (hash) => ['POST', `/api/page/${hash}/roles`, { memberIds: ['member-999'], role: 'READER' }],
+      'owner',
+      400,
+    ],
+    [
+      'a role for a group the site does not have',
+      (hash) => ['POST', `/api/page/${hash}/roles`, { groupIds: ['nogroup'], role: 'READER' }],
+      'owner',
+      400,
+    ],
+    [
+      'a role for nobody',
+      (hash) => ['POST', `/api/page/${hash}/roles`, { role: 'READER' }],
+      'owner',
+      400,
+    ],
   ])('refuses %s', async (_name, request, who, status) => {
     const stand = await closedPageWithMember();
     const [method, path, body] = request(stand.pageHash, stand.roleId);
@@ -118,4 +148,81 @@ describe('roles a page gives its members on the stand-in', () => {
     expect(answer.status).toBe(status);
     expect(await stand.readsAll()).toBe(true);
   });
+});
+
+describe('adding members to a page on the stand-in', () => {
+  async function closedPage() {
+    const stand = createStandIn({ testSwitches: true });
+    const { call, other } = stand;
+    const { pageHash, siteId } = await stand.createSiteWithBlankPage();
+    const otherId = ((await call('GET', '/api/me', { as: other })).body.data as { id: number }).id;
+    await call('PUT', `/api/page/${pageHash}/access-type`, { body: { accessType: 'PRIVATE' } });
+    const readsAll = async () =>
+      !(
+        (await call('GET', `/api/page/${pageHash}`, { as: other })).body.data as {
+          noReadPermission?: boolean;
+        }
+      ).noReadPermission;
+    const letIn = () =>
+      call('POST', '/api/__test/site-members', {
+        body: { domainHash: siteId, userIds: [otherId] },
+      });
+    const group = (memberIds: number[]) =>
+      call('POST', '/api/__test/site-groups', {
+        body: { domainHash: siteId, groups: [{ id: 'g1', name: 'Baristas', memberIds }] },
+      });
+    return { ...stand, pageHash, siteId, otherId, readsAll, letIn, group };
+  }
+
+  it('offers the site members, groups and the whole membership not yet on the page, and adds them', async () => {
+    const { call, pageHash, otherId, readsAll, letIn, group } = await closedPage();
+    await letIn();
+    await group([otherId]);
+    const offered = await call('GET', `/api/page/${pageHash}/addable-members`);
+    expect(offered.body.data).toEqual({
+      list: [{ id: `member-${otherId}`, user: expect.objectContaining({ id: otherId }) }],
+      groups: [{ id: 'g1', name: 'Baristas', memberCount: 1 }],
+      siteMembers: true,
+    });
+    const found = await call('GET', `/api/page/${pageHash}/addable-members?keyword=BARI`);
+    expect(found.body.data).toMatchObject({ list: [], groups: [{ id: 'g1' }] });
+    expect(await readsAll()).toBe(false);
+    const added = await call('POST', `/api/page/${pageHash}/roles`, {
+      body: { memberIds: [`member-${otherId}`], groupIds: ['g1'], role: 'READER' },
+    });
+    expect(added.body.data).toMatchObject([
+      { role: 'READER', domainMember: { id: `member-${otherId}` } },
+      { role: 'READER', domainGroup: { id: 'g1', name: 'Baristas', memberCount: 1 } },
+    ]);
+    expect(await readsAll()).toBe(true);
+    const after = await call('GET', `/api/page/${pageHash}/addable-members`);
+    expect(after.body.data).toMatchObject({ groups: [], siteMembers: true });
+    expect((after.body.data as { list: { id: string }[] }).list.map((m) => m.id)).not.toContain(
+      `member-${otherId}`,
+    );
+    // Naming the member again changes its role instead of adding a second one.
+    const again = await call('POST', `/api/page/${pageHash}/roles`, {
+      body: { memberIds: [`member-${otherId}`], role: 'COEDITOR' },
+    });
+    expect(again.body.data).toHaveLength(2);
+    expect(again.body.data).toMatchObject([{ role: 'COEDITOR' }, { role: 'READER' }]);
+  });
+
+  it.each([
+    ['all site members', { siteMembers: true }, false],
+    ['a group the account is in', { groupIds: ['g1'] }, true],
+  ])(
+    'lets %s read only while the account is a member of the site',
+    async (_name, target, inGroup) => {
+      const { call, pageHash, otherId, readsAll, letIn, group } = await closedPage();
+      await group(inGroup ? [otherId] : []);
+      const added = await call('POST', `/api/page/${pageHash}/roles`, {
+        body: { ...target, role: 'READER' },
+      });
+      expect(added.status).toBe(200);
+      expect(await readsAll()).toBe(false);
+      await letIn();
+      expect(await readsAll()).toBe(true);
+    },
+  );
 });

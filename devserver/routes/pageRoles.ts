@@ -5,12 +5,25 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
-import { PAGE_ROLES, PAGE_ROLE_NAMES, type StoredPageRole, type StoredPage } from './siteAccess';
+import {
+  PAGE_ROLES,
+  PAGE_ROLE_NAMES,
+  SITE_MEMBERS,
+  type StoredPage,
+  type StoredPageRole,
+} from './siteAccess';
+import { groupRecord } from './siteGroups';
 import { newHash } from './sites';
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 50;
 const ROLE_NAMES = new Set<string>(PAGE_ROLE_NAMES);
+const CANDIDATES = 20;
+const MAX_ADDED = 1000;
+const MEMBER_ID = /^member-(\d{1,12})$/;
+
+/** The member id the service shows for an account of a site. */
+const memberIdOf = (userId: number) => `member-${userId}`;
 
 function roleName(value: unknown): StoredPageRole['role'] {
   if (typeof value !== 'string' || !ROLE_NAMES.has(value))
@@ -26,12 +39,30 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const editable = (c: Context<DevServerEnv>, pageHash: unknown) =>
       access.editablePage(typeof pageHash === 'string' ? pageHash : '', userIdOf(c, auth));
-    const assignment = (page: StoredPage, role: StoredPageRole) => ({
-      id: role.id,
-      role: role.role,
-      page: { id: page.id },
-      domainMember: { id: `member-${role.userId}`, user: auth.memberProfile(role.userId) },
-    });
+    const siteOf = (page: StoredPage) => {
+      const site = access.siteOfPage(page);
+      if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+      return site;
+    };
+    const assignment = (page: StoredPage, role: StoredPageRole) => {
+      const site = siteOf(page);
+      const group =
+        role.groupId === undefined
+          ? undefined
+          : access.siteGroups(site.id).find((entry) => entry.id === role.groupId);
+      return {
+        id: role.id,
+        role: role.role,
+        page: { id: page.id },
+        domain: { id: site.id },
+        ...(role.userId !== undefined && {
+          domainMember: { id: memberIdOf(role.userId), user: auth.memberProfile(role.userId) },
+        }),
+        ...(role.groupId !== undefined && {
+          domainGroup: group ? groupRecord(group) : { id: role.groupId, memberCount: 0 },
+        }),
+      };
+    };
     const change = (
       page: StoredPage,
       roleId: string,
@@ -64,6 +95,75 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
       );
     });
 
+    // Members, groups and the site's whole membership that the page does not yet give a role.
+    app.get('/api/page/:pageHash/addable-members', (c) => {
+      const page = editable(c, c.req.param('pageHash'));
+      const site = siteOf(page);
+      const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase().slice(0, 100);
+      const roles = access.pageRoles(page.id);
+      const matches = (...texts: (string | undefined)[]) =>
+        !keyword || texts.some((text) => text?.toLowerCase().includes(keyword));
+      const members = access
+        .siteMemberIds(site)
+        // The owner holds every right already.
+        .filter((userId) => userId !== site.user.id)
+        .filter((userId) => !roles.some((role) => role.userId === userId))
+        .map((userId) => ({ id: memberIdOf(userId), user: auth.memberProfile(userId) }))
+        .filter(({ user }) => user && matches(user.nickname, user.email))
+        .slice(0, CANDIDATES);
+      const groups = access
+        .siteGroups(site.id)
+        .filter((group) => !roles.some((role) => role.groupId === group.id))
+        .filter((group) => matches(group.name))
+        .slice(0, CANDIDATES)
+        .map(groupRecord);
+      return c.json(
+        success({ list: members, groups, siteMembers: !roles.some((role) => role.siteMembers) }),
+      );
+    });
+
+    // Gives one role to the chosen members, groups and the site's members at once.
+    app.post('/api/page/:pageHash/roles', (c) => {
+      const page = editable(c, c.req.param('pageHash'));
+      const site = siteOf(page);
+      const request = body(c);
+      const role = roleName(request.role);
+      const ids = (value: unknown) => (Array.isArray(value) ? value.slice(0, MAX_ADDED) : []);
+      const members = new Set(access.siteMemberIds(site));
+      const groups = new Set(access.siteGroups(site.id).map((group) => group.id));
+      const userIds = ids(request.memberIds).map((memberId) => {
+        const userId = Number(MEMBER_ID.exec(String(memberId))?.[1]);
+        if (!members.has(userId)) throw new ApiError(400, 'error.message.memberNotFound');
+        return userId;
+      });
+      const groupIds = ids(request.groupIds).map((groupId) => {
+        if (typeof groupId !== 'string' || !groups.has(groupId))
+          throw new ApiError(400, 'error.message.groupNotFound');
+        return groupId;
+      });
+      const wanted: Omit<StoredPageRole, 'id' | 'role'>[] = [
+        ...userIds.map((userId) => ({ userId })),
+        ...groupIds.map((groupId) => ({ groupId })),
+        ...(request.siteMembers === true ? [{ siteMembers: true }] : []),
+      ];
+      if (wanted.length === 0) throw new ApiError(400, 'error.message.noRoleTarget');
+      // A member, group or the whole site named again gets the new role in its old place.
+      const same = (a: Omit<StoredPageRole, 'id' | 'role'>, b: StoredPageRole) =>
+        (a.userId !== undefined && a.userId === b.userId) ||
+        (a.groupId !== undefined && a.groupId === b.groupId) ||
+        (a.siteMembers === true && b.siteMembers === true);
+      const roles = access
+        .pageRoles(page.id)
+        .map((entry) =>
+          wanted.some((target) => same(target, entry)) ? { ...entry, role } : entry,
+        );
+      const added = wanted
+        .filter((target) => !roles.some((entry) => same(target, entry)))
+        .map((target): StoredPageRole => ({ id: newHash(), role, ...target }));
+      storage.putDocument(PAGE_ROLES, page.id, [...roles, ...added]);
+      return c.json(success([...roles, ...added].map((entry) => assignment(page, entry))));
+    });
+
     app.put('/api/role/:roleId', (c) => {
       const request = body(c);
       const page = editable(c, request.page);
@@ -80,6 +180,18 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
     });
 
     if (!testSwitches) return;
+    // The accounts a site's owner would have let in as members.
+    app.post('/api/__test/site-members', (c) => {
+      const { domainHash, userIds } = body(c);
+      const site = access.site(typeof domainHash === 'string' ? domainHash : undefined);
+      if (!site || !Array.isArray(userIds)) throw new ApiError(400, 'error.message.invalidMembers');
+      const known = userIds
+        .slice(0, MAX_ADDED)
+        .filter((id): id is number => typeof id === 'number' && !!auth.memberProfile(id));
+      storage.putDocument(SITE_MEMBERS, site.id, known);
+      return c.json(success({ count: known.length }));
+    });
+
     // A member the page's editors would have given a role.
     app.post('/api/__test/page-roles', (c) => {
       const { pageHash, userId, role } = body(c);

@@ -70,6 +70,14 @@ describe('page settings on the stand-in', () => {
       { writePermission: 4 },
       404,
     ],
+    [
+      'a comment audience of a page that is no post',
+      'owner',
+      'PUT',
+      '/note/permission',
+      { permissionCategory: 'COMMENT', permission: 3 },
+      404,
+    ],
   ])('refuses %s', async (_name, who, method, suffix, body, status) => {
     const { call, other, owner, createSite } = createStandIn();
     const { pageHash } = await createSite();
@@ -136,5 +144,28 @@ describe('who may read a page and take part in a channel, and its search preview
       body: { writePermission: 4 },
     });
     expect(saved.body.data).toMatchObject({ channel: { writePermission: 4 } });
+  });
+
+  it("stores a post's own comment audience for its editors only, and lets it follow its channel again", async () => {
+    const { call, other, createSite } = createStandIn();
+    const { siteId } = await createSite();
+    const channel = (await call('POST', `/api/domain/${siteId}/page/channel`, { body: {} })).body
+      .data as { id: string };
+    const post = (
+      await call('POST', `/api/domain/${siteId}/page/note`, { body: { parentPage: channel.id } })
+    ).body.data as { id: string };
+    const set = (body: unknown, as?: typeof other) =>
+      call('PUT', `/api/page/${post.id}/note/permission`, { body, as });
+    const own = await set({ permissionCategory: 'COMMENT', permission: 3 });
+    expect(own.body.data).toMatchObject({ id: post.id, note: { commentPermission: 3 } });
+    expect((await set({ permissionCategory: 'COMMENT', permission: 4 }, other)).status).toBe(403);
+    expect((await set({ permissionCategory: 'COMMENT', permission: 9 })).status).toBe(400);
+    expect((await set({ permissionCategory: 'WRITE', permission: 3 })).status).toBe(400);
+    const stored = (await call('GET', `/api/page/${post.id}`)).body.data as {
+      note?: { commentPermission?: number };
+    };
+    expect(stored.note?.commentPermission).toBe(3);
+    const back = await set({ permissionCategory: 'COMMENT', permission: 0 });
+    expect((back.body.data as { note?: object }).note).not.toHaveProperty('commentPermission');
   });
 });

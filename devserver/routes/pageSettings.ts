@@ -82,6 +82,25 @@ export function createPageSettingRoutes(auth: AuthStandIn) {
       return c.json(success(storePageWithProjection(app, storage, { ...page, channel }).page));
     });
 
+    // A post's own comment permission; 0 lets it follow its channel again.
+    app.put('/api/page/:pageHash/note/permission', (c) => {
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const parentId = (page.parentPage as { id?: unknown } | null | undefined)?.id;
+      const parent = typeof parentId === 'string' ? access.page(parentId, { seeded: false }) : null;
+      if (parent?.type !== 'channel') throw new ApiError(404, 'error.message.postNotFound');
+      const { permissionCategory, permission } = body(c);
+      if (permissionCategory !== 'COMMENT')
+        throw new ApiError(400, 'error.message.invalidPermission');
+      if (
+        typeof permission !== 'number' ||
+        (permission !== 0 && !AUDIENCE_PERMISSIONS.has(permission))
+      )
+        throw new ApiError(400, 'error.message.invalidPermission');
+      const { commentPermission: _, ...note } = (page.note as Record<string, unknown> | null) ?? {};
+      const next = permission === 0 ? note : { ...note, commentPermission: permission };
+      return c.json(success(storePageWithProjection(app, storage, { ...page, note: next }).page));
+    });
+
     app.get('/api/page/:pageHash/seo', (c) => {
       const page = access.fullyReadablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
       const seo = storage.getDocument<StoredSeo>(PAGE_SEO, page.id);

@@ -49,11 +49,29 @@ export const PAGE_ROLES = 'standInPageRoles';
 /** The roles a page gives, from the lowest to the highest. */
 export const PAGE_ROLE_NAMES = ['READER', 'MEMBER', 'COEDITOR', 'MANAGER'] as const;
 
-/** One member's role on a page. */
+/**
+ * A role a page gives: to one member (`userId`), to a group's members (`groupId`) or to every
+ * member of the site (`siteMembers`).
+ */
 export interface StoredPageRole {
   id: string;
   role: (typeof PAGE_ROLE_NAMES)[number];
-  userId: number;
+  userId?: number;
+  groupId?: string;
+  siteMembers?: boolean;
+}
+
+/** The accounts a site counts as its members besides its owner, keyed by the site's id. */
+export const SITE_MEMBERS = 'standInSiteMembers';
+
+/** A site's member groups, keyed by the site's id. */
+export const SITE_GROUPS = 'standInSiteGroups';
+
+/** One group of a site's members. */
+export interface StoredGroup {
+  id: string;
+  name: string;
+  memberIds?: number[];
 }
 
 /** What a reader gets of a page: all of it, or the record without its content. */
@@ -179,11 +197,34 @@ export class SiteAccess {
     return this.storage.getDocument<StoredPageRole[]>(PAGE_ROLES, pageId) ?? [];
   }
 
+  /** The accounts of a site's members, its owner first. */
+  siteMemberIds(site: StoredSite): number[] {
+    const listed = this.storage.getDocument<number[]>(SITE_MEMBERS, site.id) ?? [];
+    return [site.user.id, ...listed.filter((id) => id !== site.user.id)];
+  }
+
+  siteGroups(siteId: string): StoredGroup[] {
+    return this.storage.getDocument<StoredGroup[]>(SITE_GROUPS, siteId) ?? [];
+  }
+
   /** Whether the page, or one of its ancestors, gives this user a role. */
   hasPageRole(page: StoredPage, userId: number | null): boolean {
     if (userId === null) return false;
+    const site = this.siteOfPage(page);
+    const isMember = !!site && this.siteMemberIds(site).includes(userId);
+    const groupIds = new Set(
+      site
+        ? this.siteGroups(site.id)
+            .filter((group) => isMember && group.memberIds?.includes(userId))
+            .map((group) => group.id)
+        : [],
+    );
+    const holds = (role: StoredPageRole) =>
+      role.userId === userId ||
+      (role.siteMembers === true && isMember) ||
+      (role.groupId !== undefined && groupIds.has(role.groupId));
     for (const current of this.selfAndAncestors(page))
-      if (this.pageRoles(current.id).some((role) => role.userId === userId)) return true;
+      if (this.pageRoles(current.id).some(holds)) return true;
     return false;
   }
 

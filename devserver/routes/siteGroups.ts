@@ -5,22 +5,21 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
+import { SITE_GROUPS as GROUPS, type StoredGroup } from './siteAccess';
 
-const GROUPS = 'standInSiteGroups';
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 50;
 
-/** One group of a site's members. */
-export interface StoredGroup {
-  id: string;
-  name: string;
+/** A group as the service shows it: its member count in place of its members. */
+export function groupRecord({ memberIds, ...group }: StoredGroup) {
+  return { ...group, memberCount: memberIds?.length ?? 0 };
 }
 
 /** A site's member groups, as cursor-paged lists for its editors (the click-action picker's). */
 export function createSiteGroupRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
-    const groupsOf = (siteId: string) => storage.getDocument<StoredGroup[]>(GROUPS, siteId) ?? [];
+    const groupsOf = (siteId: string) => access.siteGroups(siteId);
     const editableSite = (c: Context<DevServerEnv>) =>
       access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
 
@@ -37,7 +36,7 @@ export function createSiteGroupRoutes(auth: AuthStandIn) {
       const hasMore = offset + limit < found.length;
       return c.json(
         success({
-          list,
+          list: list.map(groupRecord),
           hasMore,
           cursor: hasMore ? String(offset + limit) : null,
           totalCount: found.length,
@@ -49,7 +48,7 @@ export function createSiteGroupRoutes(auth: AuthStandIn) {
       const site = editableSite(c);
       const group = groupsOf(site.id).find((entry) => entry.id === c.req.param('groupId'));
       if (!group) throw new ApiError(404, 'error.message.groupNotFound');
-      return c.json(success(group));
+      return c.json(success(groupRecord(group)));
     });
 
     if (!testSwitches) return;
@@ -63,7 +62,14 @@ export function createSiteGroupRoutes(auth: AuthStandIn) {
       const stored = groups.slice(0, 1000).map((group: Record<string, unknown>) => {
         if (typeof group?.id !== 'string' || !HASH.test(group.id))
           throw new ApiError(400, 'error.message.invalidGroups');
-        return { id: group.id, name: typeof group.name === 'string' ? group.name : '' };
+        const memberIds = Array.isArray(group.memberIds)
+          ? group.memberIds.filter((id): id is number => typeof id === 'number').slice(0, 1000)
+          : [];
+        const stored: StoredGroup = {
+          id: group.id,
+          name: typeof group.name === 'string' ? group.name : '',
+        };
+        return memberIds.length ? { ...stored, memberIds } : stored;
       });
       storage.putDocument(GROUPS, site.id, stored);
       return c.json(success({ count: stored.length }));

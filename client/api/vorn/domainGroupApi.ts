@@ -1,3 +1,4 @@
+import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import { apiPath } from 'client/api/requestUrl';
 import { useApiQuery } from './useApiQuery';
@@ -10,6 +11,53 @@ export interface DomainGroup {
 }
 
 const groupsPath = (domainHash: string) => apiPath`/api/domain/${domainHash}/groups`;
+
+/** A site member offered for a page, with the account behind it. */
+export interface AddableMember {
+  id: string;
+  user?: {
+    id?: number | string;
+    nickname?: string;
+    email?: string;
+    profileImage?: { path?: string } | null;
+  } | null;
+}
+
+/** What a page can still be given: members, groups and whether the whole site is offered. */
+export interface AddableMembers {
+  list?: AddableMember[];
+  groups?: DomainGroup[];
+  siteMembers?: boolean;
+}
+
+/** The cache entry of the members a page or a section can still be given a role. */
+export function buildAddableMembersUrl({
+  domainHash,
+  pageHash,
+  sectionHash,
+}: {
+  domainHash?: string | null;
+  pageHash?: string | null;
+  sectionHash?: string | null;
+}): string | null {
+  if (sectionHash)
+    return domainHash
+      ? apiPath`/api/domain/${domainHash}/section/${sectionHash}/addable-members`
+      : null;
+  return pageHash ? apiPath`/api/page/${pageHash}/addable-members` : null;
+}
+
+/**
+ * Cancels the running reads of a target's candidate lists and marks every cached one stale,
+ * whatever its parameters, without reading it again.
+ */
+export async function staleAddableMembers(url: string): Promise<void> {
+  const client = queryUtil.getQueryClient();
+  const predicate = (query: { queryKey: readonly unknown[] }) =>
+    String(query.queryKey[0] ?? '').split('?')[0] === url;
+  await client.cancelQueries({ predicate });
+  await client.invalidateQueries({ predicate, refetchType: 'none' });
+}
 
 /** A site's member groups. */
 export const domainGroupApi = {
@@ -44,5 +92,46 @@ export const domainGroupApi = {
         ? apiPath`/api/domain/${domainHash}/groups/${groupId}`
         : null;
     return useApiQuery<DomainGroup>(key);
+  },
+
+  /** The members, groups and whole membership a page can still be given, by a keyword. */
+  useAddableMembers({
+    pageHash,
+    keyword,
+    enabled = true,
+  }: {
+    pageHash: string | null | undefined;
+    keyword: string;
+    enabled?: boolean;
+  }) {
+    const url = enabled ? buildAddableMembersUrl({ pageHash }) : null;
+    const text = keyword.trim().slice(0, 100);
+    return useApiQuery<AddableMembers>(url && (text ? [url, { keyword: text }] : url), {
+      refetchOnWindowFocus: false,
+    });
+  },
+
+  /** Gives one role on the page to members, groups and, with `siteMembers`, the whole site. */
+  async addPageRoles({
+    pageHash,
+    memberIds = [],
+    groupIds = [],
+    siteMembers = false,
+    role,
+  }: {
+    pageHash: string;
+    memberIds?: string[];
+    groupIds?: string[];
+    siteMembers?: boolean;
+    role: string;
+  }): Promise<unknown> {
+    const answer = await fetcher.post(apiPath`/api/page/${pageHash}/roles`, {
+      memberIds,
+      groupIds,
+      siteMembers,
+      role,
+    });
+    await queryUtil.invalidatePartial(apiPath`/api/page/${pageHash}/roles`);
+    return answer;
   },
 };

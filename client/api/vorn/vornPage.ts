@@ -535,6 +535,24 @@ export const vornPage = {
     await vornPage.applyAccessTypeUpdateResult({ pageHash, result });
   },
 
+  /** Sets who may comment on a post; `CHANNEL_DEFAULT` lets it follow its channel again. */
+  async updateNotePermission({
+    pageHash,
+    permissionCategory,
+    permission,
+  }: {
+    pageHash: string;
+    permissionCategory: 'COMMENT';
+    permission: number;
+  }) {
+    const answer = await fetcher.put<IVornPageResponse | null>(
+      apiPath`/api/page/${pageHash}/note/permission`,
+      { permissionCategory, permission },
+    );
+    if (answer?.id) queryUtil.setQueryData(pageKeys.page(pageHash), answer);
+    return answer;
+  },
+
   /** Applies an access change answer to the cached page and to what it governs. */
   async applyAccessTypeUpdateResult({
     pageHash,

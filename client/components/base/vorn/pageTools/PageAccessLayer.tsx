@@ -1,9 +1,10 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { PAGE_ACCESS_TYPE } from 'BaseConstants';
+import { CHANNEL_WRITE_PERMISSION, PAGE_ACCESS_TYPE } from 'BaseConstants';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornPage } from 'client/api/vorn/vornPage';
+import { isPostPage } from 'client/components/base/vorn/pageSettings/settingMenusVisibility';
 import { usePageCanManage } from 'client/components/base/vorn/pageSettings/useSettingMenusVisibility';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { Button } from 'client/components/base/button/Button';
@@ -19,6 +20,7 @@ import {
 } from './pageAudience';
 import { PageAccessBreadcrumb } from './PageAccessBreadcrumb';
 import { PageMemberList } from './PageMemberList';
+import { PageMemberSearchBar } from './PageMemberSearchBar';
 import { PageToolLayerHeader } from './PageToolLayerHeader';
 
 const styles = stylex.create({
@@ -33,6 +35,7 @@ const styles = stylex.create({
   },
   rowTitle: { fontSize: 14, color: 'var(--color-g00)' },
   select: { minWidth: 180 },
+  search: { padding: '4px 18px 4px 26px' },
   footer: { display: 'flex', justifyContent: 'flex-end', padding: '0 18px 16px 26px' },
   reset: {
     fontSize: 13,
@@ -76,19 +79,32 @@ async function applyChange(change: () => Promise<unknown>): Promise<void> {
   }
 }
 
+/** Whether a post sets who may comment on it apart from its channel. */
+const hasOwnCommentPermission = (permission: unknown) =>
+  typeof permission === 'number' && permission !== CHANNEL_WRITE_PERMISSION.CHANNEL_DEFAULT;
+
 /**
- * Lets the page follow what lies above it again: drops its own access type, then reads the page
- * again. A failing step stops the reset; what went before stays applied.
+ * Lets the page follow what lies above it again: drops its own access type and, for a post, its
+ * own comment permission, then reads the page again. A failing step stops the reset; what went
+ * before stays applied.
  */
 export async function resetAudienceToDefault({
   pageHash,
   ownAccessType,
+  ownCommentPermission,
 }: {
   pageHash: string;
   ownAccessType: unknown;
+  ownCommentPermission?: unknown;
 }): Promise<void> {
   if (ownAccessType !== PAGE_ACCESS_TYPE.INHERIT)
     await vornPage.updateAccessType({ pageHash, accessType: PAGE_ACCESS_TYPE.INHERIT });
+  if (hasOwnCommentPermission(ownCommentPermission))
+    await vornPage.updateNotePermission({
+      pageHash,
+      permissionCategory: 'COMMENT',
+      permission: CHANNEL_WRITE_PERMISSION.CHANNEL_DEFAULT,
+    });
   await vornPage.refetchPage({ pageHash });
 }
 
@@ -112,6 +128,8 @@ export const PageAccessLayer = observer(function PageAccessLayer({
   const channel = page?.channel as
     { writePermission?: unknown; commentPermission?: unknown } | null | undefined;
   const isChannel = page?.type === 'channel';
+  const isPost = isPostPage(page);
+  const note = page?.note as { commentPermission?: unknown } | null | undefined;
   const viewer = toAudienceAccessType(fetched ?? page?.accessType);
   const audienceItems = AUDIENCE_PERMISSIONS.map((value) => ({
     value,
@@ -151,7 +169,10 @@ export const PageAccessLayer = observer(function PageAccessLayer({
           <PageAccessBreadcrumb domainHash={domainHash} page={page} onShowPage={setPageHash} />
         }
       />
-      <div {...stylex.props(styles.card)}>
+      <div
+        data-cy={isPost ? 'PermissionList.audienceCard' : undefined}
+        {...stylex.props(styles.card)}
+      >
         <AudienceRow title={t('PagePermissionLayer.currentPageViewer')} part="viewer">
           <Select
             items={AUDIENCE_ACCESS_TYPES.map((value) => ({
@@ -180,7 +201,42 @@ export const PageAccessLayer = observer(function PageAccessLayer({
           )}
         {isChannel &&
           channelRow('writePermission', 'PagePermissionLayer.postAudience', 'postAudience')}
+        {isPost && (
+          <AudienceRow title={t('PagePermissionLayer.commentReactionAudience')} part="postComment">
+            <Select
+              items={audienceItems}
+              value={toAudiencePermission(note?.commentPermission)}
+              disabled={!canManage}
+              style={{ minWidth: 180 }}
+              floatingLayerProps={LIST_PLACEMENT}
+              onSelect={(next) => {
+                if (typeof next !== 'number') return;
+                void applyChange(async () => {
+                  await vornPage.updateNotePermission({
+                    pageHash,
+                    permissionCategory: 'COMMENT',
+                    permission: next,
+                  });
+                  await vornPage.refetchPage({ pageHash });
+                });
+              }}
+            />
+          </AudienceRow>
+        )}
       </div>
+      {canManage && page && (
+        <div
+          data-cy={cyid('PageMemberSettingContent.searchSection')}
+          {...stylex.props(styles.search)}
+        >
+          <PageMemberSearchBar
+            key={pageHash}
+            domainHash={domainHash}
+            pageHash={pageHash}
+            onAdd={() => void vornPage.refetchPage({ pageHash })}
+          />
+        </div>
+      )}
       <PageMemberList key={pageHash} pageHash={pageHash} />
       {canManage && page && (
         <div {...stylex.props(styles.footer)}>
@@ -191,7 +247,11 @@ export const PageAccessLayer = observer(function PageAccessLayer({
               const agreed = await dialog.confirm(t('PagePermissionLayer.resetConfirm'), {});
               if (!agreed) return;
               await applyChange(() =>
-                resetAudienceToDefault({ pageHash, ownAccessType: page.accessType }),
+                resetAudienceToDefault({
+                  pageHash,
+                  ownAccessType: page.accessType,
+                  ownCommentPermission: isPost ? note?.commentPermission : undefined,
+                }),
               );
             }}
           >

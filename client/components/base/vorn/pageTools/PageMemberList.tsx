@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { MEMBER_ROLE, MEMBER_ROLE_LABEL_KEY } from 'BaseConstants';
+import type { AddableMember } from 'client/api/vorn/domainGroupApi';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
@@ -10,21 +11,15 @@ import { Select } from 'client/components/base/select/Select';
 import { usePageCanManage } from 'client/components/base/vorn/pageSettings/useSettingMenusVisibility';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import { DomainGroupAvatar } from './DomainGroupAvatar';
 
 /** A member's role on a page, as the service lists it. */
 export interface PageRoleAssignment {
   id: string;
   role?: string | null;
   page?: { id?: string } | null;
-  domainMember?: {
-    id?: string;
-    user?: {
-      id?: number | string;
-      nickname?: string;
-      email?: string;
-      profileImage?: { path?: string } | null;
-    } | null;
-  } | null;
+  domainMember?: Partial<AddableMember> | null;
+  domainGroup?: { id: string; name?: string | null; memberCount?: number } | null;
 }
 
 /** The roles a page may give, from the fewest rights to the most. */
@@ -47,6 +42,17 @@ const styles = stylex.create({
   email: { fontSize: 12, color: 'var(--color-g03)' },
   label: { fontSize: 13, color: 'var(--color-g02)' },
   sentinel: { height: 1 },
+  siteIcon: {
+    width: 36,
+    height: 36,
+    flexShrink: 0,
+    borderRadius: 9,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: 16,
+    backgroundColor: 'var(--color-g07)',
+  },
   skeleton: { height: 34, marginTop: 10, borderRadius: 6, backgroundColor: 'var(--color-g07)' },
 });
 
@@ -93,6 +99,57 @@ export function PermissionMemberRow({
   );
 }
 
+/** Changes or takes back a role the page gives, and says so; a failure is reported. */
+async function chooseRole(
+  item: PageRoleAssignment,
+  pageHash: string,
+  value: unknown,
+  t: (key: string) => string,
+) {
+  try {
+    if (value === DELETE) {
+      await vornPage.deleteRole({ roleId: item.id, pageHash });
+      dialog.toast(t('VornDesktopChannelSettingLayer.roleCanceled'));
+    } else if (typeof value === 'string' && value !== item.role) {
+      await vornPage.updateRole({ roleId: item.id, role: value, pageHash });
+      dialog.toast(t('my.setting.editDone'));
+    }
+  } catch (error) {
+    void dialog.errorHandler(error);
+  }
+}
+
+/** The role of a row: a select for the page's managers, its label for everyone else. */
+function RoleControl({
+  item,
+  pageHash,
+  managable,
+  cy,
+}: {
+  item: PageRoleAssignment;
+  pageHash: string;
+  managable: boolean;
+  cy: string | undefined;
+}) {
+  const { t } = useTrans();
+  const roleLabel = (role: string | null | undefined) =>
+    role && MEMBER_ROLE_LABEL_KEY[role] ? t(MEMBER_ROLE_LABEL_KEY[role]) : '';
+  if (!managable) return <span {...stylex.props(styles.label)}>{roleLabel(item.role)}</span>;
+  return (
+    <Select
+      items={[
+        ...PAGE_ROLE_CHOICES.map((role) => ({ value: role, title: roleLabel(role) })),
+        ...(item.role ? [{ value: DELETE, title: t('GroupRoleItem.delete') }] : []),
+      ]}
+      value={item.role ?? undefined}
+      selectedText={roleLabel(item.role) || t('none')}
+      floatingLayerProps={ROLE_LIST_PLACEMENT}
+      buttonProps={{ 'data-cy': cy }}
+      onSelect={(value) => void chooseRole(item, pageHash, value, t)}
+    />
+  );
+}
+
 function PageMemberRoleItem({
   item,
   pageHash,
@@ -107,40 +164,66 @@ function PageMemberRoleItem({
   const { t } = useTrans();
   const user = item.domainMember?.user;
   if (!user) return null;
-  const deleted = !user.nickname;
-  const roleLabel = (role: string | null | undefined) =>
-    role && MEMBER_ROLE_LABEL_KEY[role] ? t(MEMBER_ROLE_LABEL_KEY[role]) : '';
-  const choose = async (value: unknown) => {
-    try {
-      if (value === DELETE) {
-        await vornPage.deleteRole({ roleId: item.id, pageHash });
-        dialog.toast(t('VornDesktopChannelSettingLayer.roleCanceled'));
-      } else if (typeof value === 'string') {
-        await vornPage.updateRole({ roleId: item.id, role: value, pageHash });
-        dialog.toast(t('my.setting.editDone'));
-      }
-    } catch (error) {
-      void dialog.errorHandler(error);
-    }
-  };
-  const control = !managable ? (
-    <span {...stylex.props(styles.label)}>{roleLabel(item.role)}</span>
-  ) : deleted ? (
-    <span {...stylex.props(styles.label)}>{t('user.deletedUser')}</span>
-  ) : (
-    <Select
-      items={[
-        ...PAGE_ROLE_CHOICES.map((role) => ({ value: role, title: roleLabel(role) })),
-        { value: DELETE, title: t('GroupRoleItem.delete') },
-      ]}
-      value={item.role ?? undefined}
-      selectedText={roleLabel(item.role) || t('none')}
-      floatingLayerProps={ROLE_LIST_PLACEMENT}
-      buttonProps={{ 'data-cy': cyid('PageMemberRoleItem.roleSelect', String(user.id ?? '')) }}
-      onSelect={(value) => void choose(value)}
-    />
-  );
+  const control =
+    managable && !user.nickname ? (
+      <span {...stylex.props(styles.label)}>{t('user.deletedUser')}</span>
+    ) : (
+      <RoleControl
+        item={item}
+        pageHash={pageHash}
+        managable={managable}
+        cy={cyid('PageMemberRoleItem.roleSelect', String(user.id ?? ''))}
+      />
+    );
   return <PermissionMemberRow user={user} meId={meId} control={control} />;
+}
+
+/**
+ * A row for a group the page gives a role, with its member count, or for the role it gives
+ * every member of the site.
+ */
+function SharedRoleItem({
+  item,
+  pageHash,
+  managable,
+}: {
+  item: PageRoleAssignment;
+  pageHash: string;
+  managable: boolean;
+}) {
+  const { t } = useTrans();
+  const group = item.domainGroup;
+  const part = group ? group.id : 'siteMembers';
+  return (
+    <div
+      data-cy={group ? cyid('GroupRoleItem.row', group.id) : cyid('PageMemberRoleItem.siteMembers')}
+      {...stylex.props(styles.row)}
+    >
+      {group ? (
+        <DomainGroupAvatar item={group} size={36} />
+      ) : (
+        <span {...stylex.props(styles.siteIcon)}>⌂</span>
+      )}
+      <div {...stylex.props(styles.who)}>
+        <span {...stylex.props(styles.name)}>{group ? group.name : t('SiteMembers')}</span>
+        {group && (
+          <span {...stylex.props(styles.email)}>
+            {t('memberWithCount', { count: group.memberCount ?? 0 })}
+          </span>
+        )}
+      </div>
+      <RoleControl
+        item={item}
+        pageHash={pageHash}
+        managable={managable}
+        cy={
+          group
+            ? cyid('GroupRoleItem.roleSelect', part)
+            : cyid('PageMemberRoleItem.roleSelect', part)
+        }
+      />
+    </div>
+  );
 }
 
 /**
@@ -177,15 +260,19 @@ export const PageMemberList = observer(function PageMemberList({ pageHash }: { p
   return (
     <div data-cy={cyid('PageMemberList.root')} {...stylex.props(styles.root)}>
       {list.length > 0 && <div {...stylex.props(styles.header)}>{t('memberAddedInThisPage')}</div>}
-      {list.map((item) => (
-        <PageMemberRoleItem
-          key={item.id}
-          item={item}
-          pageHash={pageHash}
-          managable={canManage}
-          meId={me?.id}
-        />
-      ))}
+      {list.map((item) =>
+        item.domainMember ? (
+          <PageMemberRoleItem
+            key={item.id}
+            item={item}
+            pageHash={pageHash}
+            managable={canManage}
+            meId={me?.id}
+          />
+        ) : (
+          <SharedRoleItem key={item.id} item={item} pageHash={pageHash} managable={canManage} />
+        ),
+      )}
       <div ref={sentinel} {...stylex.props(styles.sentinel)} />
       {loading &&
         Array.from({ length: roles.isLoading ? 3 : 1 }, (_, index) => (

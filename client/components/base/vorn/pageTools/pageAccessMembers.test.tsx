@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { CHANNEL_WRITE_PERMISSION as P } from 'BaseConstants';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
@@ -142,6 +143,27 @@ describe('the members a page gives a role', () => {
     expect(byCy('PageMemberRoleItem.roleSelect:7')!.textContent).toBe('Member');
   });
 
+  it('lists a group with its member count and the whole site beside the members', async () => {
+    const group = {
+      id: 'r2',
+      role: 'READER',
+      page: { id: 'p1' },
+      domainGroup: { id: 'g1', name: 'Baristas', memberCount: 4 },
+    };
+    const site = { id: 'r3', role: 'MEMBER', page: { id: 'p1' }, domain: { id: 'site1' } };
+    await show({ roles: [ROLE, group, site] });
+    expect(byCy('PageMemberSettingContent.searchSection')).not.toBeNull();
+    expect(byCy('GroupRoleItem.row:g1')!.textContent).toContain('Baristas4 members');
+    expect(byCy('GroupRoleItem.roleSelect:g1')!.textContent).toBe('Reader');
+    expect(byCy('PageMemberRoleItem.siteMembers')!.textContent).toContain('All site members');
+    const put = vi.spyOn(fetcher, 'put').mockResolvedValue({} as never);
+    vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
+    fireEvent.click(byCy('GroupRoleItem.roleSelect:g1')!);
+    fireEvent.click(await screen.findByText('Manager'));
+    await flush();
+    expect(put).toHaveBeenCalledWith('/api/role/r2', { role: 'MANAGER', page: 'p1' });
+  });
+
   it('shows "No e-mail address" for a member without one', async () => {
     await show({ roles: [{ ...ROLE, domainMember: { user: { id: 8, nickname: 'Jun' } } }] });
     expect(byCy('PermissionMemberRow.row:8')!.textContent).toContain('No e-mail address');
@@ -192,6 +214,7 @@ describe('the members a page gives a role', () => {
     expect(get.mock.calls.some(([url]) => String(url).endsWith('/roles'))).toBe(listed);
     expect(byCy('PageMemberRoleItem.roleSelect:7')).toBeNull();
     expect(byCy('PageAccessLayer.reset')).toBeNull();
+    expect(byCy('PageMemberSettingContent.searchSection')).toBeNull();
     expect(!!byCy('PermissionMemberRow.row:7')).toBe(listed);
   });
 });
@@ -206,6 +229,29 @@ describe('resetting who may view a page', () => {
     await resetAudienceToDefault({ pageHash: 'p1', ownAccessType });
     expect(update).toHaveBeenCalledTimes(updates);
     if (updates) expect(update).toHaveBeenCalledWith({ pageHash: 'p1', accessType: 'INHERIT' });
+    expect(reread).toHaveBeenCalledWith({ pageHash: 'p1' });
+  });
+
+  it.each([
+    ['a post with a comment permission of its own lets it follow the channel', P.MEMBER, 1],
+    ['a post that follows its channel sends nothing', P.CHANNEL_DEFAULT, 0],
+    ['a page without a post sends nothing', undefined, 0],
+  ])('%s', async (_name, ownCommentPermission, updates) => {
+    vi.spyOn(vornPage, 'updateAccessType').mockResolvedValue(undefined);
+    const update = vi.spyOn(vornPage, 'updateNotePermission').mockResolvedValue(null);
+    const reread = vi.spyOn(vornPage, 'refetchPage').mockResolvedValue(undefined as never);
+    await resetAudienceToDefault({
+      pageHash: 'p1',
+      ownAccessType: 'INHERIT',
+      ownCommentPermission,
+    });
+    expect(update).toHaveBeenCalledTimes(updates);
+    if (updates)
+      expect(update).toHaveBeenCalledWith({
+        pageHash: 'p1',
+        permissionCategory: 'COMMENT',
+        permission: P.CHANNEL_DEFAULT,
+      });
     expect(reread).toHaveBeenCalledWith({ pageHash: 'p1' });
   });
 

@@ -5,6 +5,7 @@ import { CHANNEL_WRITE_PERMISSION as P } from 'BaseConstants';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { pageKeys } from 'client/api/vorn/apiKeys';
+import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
@@ -13,6 +14,11 @@ import { toAudienceAccessType, toAudiencePermission } from './pageAudience';
 import { SeoSettingLayer } from './SeoSettingLayer';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+// The layer's page watches live; here no socket opens, however late a watch starts.
+vi.mock(
+  'client/api/realtime/loadRealTimeManager',
+  () => import('client/components/base/testing/quietRealtime'),
+);
 
 afterEach(() => {
   cleanup();
@@ -123,6 +129,37 @@ describe('the page access layer', () => {
     await flush();
     expect(reported).toHaveBeenCalledWith(failure);
     expect(shownValue('postAudience')).toBe('Permitted members');
+  });
+
+  it.each([
+    ['follows its channel', {}, 'Anyone, also without signing in'],
+    ['was given invited readers', { commentPermission: P.READER }, 'Invited audience'],
+  ])('shows who may comment on a post that %s, and stores a choice', async (_name, note, shown) => {
+    const post = {
+      id: 'n1',
+      type: 'note',
+      domain: SITE,
+      accessType: 'INHERIT',
+      parentPage: { id: 'c1', type: 'channel' },
+      note,
+    };
+    show(<PageAccessLayer domainHash="site1" pageHash="n1" />, { page: post });
+    expect(byCy('PermissionList.audienceCard')).not.toBeNull();
+    expect(byCy('PageAccessLayer.row:commentAudience')).toBeNull();
+    expect(shownValue('postComment')).toBe(shown);
+    const stored = { ...post, note: { commentPermission: P.MEMBER } };
+    const put = vi.spyOn(fetcher, 'put').mockResolvedValue(stored);
+    const reread = vi.spyOn(vornPage, 'refetchPage').mockResolvedValue(undefined as never);
+    fireEvent.click(control('postComment'));
+    fireEvent.click(await screen.findByText('Permitted members'));
+    await flush();
+    await flush();
+    expect(put).toHaveBeenCalledWith('/api/page/n1/note/permission', {
+      permissionCategory: 'COMMENT',
+      permission: P.MEMBER,
+    });
+    expect(reread).toHaveBeenCalledWith({ pageHash: 'n1' });
+    expect(shownValue('postComment')).toBe('Permitted members');
   });
 
   it('offers no change to a reader who does not manage the page', () => {

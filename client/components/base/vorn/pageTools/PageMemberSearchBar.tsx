@@ -1,0 +1,494 @@
+import * as stylex from '@stylexjs/stylex';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { MEMBER_ROLE, MEMBER_ROLE_LABEL_KEY } from 'BaseConstants';
+import {
+  buildAddableMembersUrl,
+  domainGroupApi,
+  staleAddableMembers,
+  type AddableMember,
+  type DomainGroup,
+} from 'client/api/vorn/domainGroupApi';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
+import { Button } from 'client/components/base/button/Button';
+import { Select } from 'client/components/base/select/Select';
+import { useTrans } from 'client/hooks/useTrans';
+import { cyid } from 'libs/cyid';
+import { DomainGroupAvatar } from './DomainGroupAvatar';
+import { PAGE_ROLE_CHOICES } from './PageMemberList';
+
+/** The wait after the last keystroke before candidates are asked for. */
+export const MEMBER_SEARCH_DELAY_MS = 300;
+const MAX_KEYWORD = 100;
+
+type OptionType = 'siteMembers' | 'group' | 'member';
+interface SearchOption {
+  type: OptionType;
+  id: string;
+}
+const optionKey = (option: SearchOption) => `${option.type}:${option.id}`;
+
+/** The choices a submit reads, kept current on every change so a keystroke's submit sees them. */
+interface PendingSelection {
+  pendingMemberIds: string[];
+  pendingGroupIds: string[];
+  siteMembers: boolean;
+}
+
+const styles = stylex.create({
+  root: { position: 'relative', display: 'flex', gap: 8, alignItems: 'flex-start' },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    flexWrap: 'wrap',
+    gap: 4,
+    alignItems: 'center',
+    minHeight: 36,
+    padding: '4px 8px',
+    boxSizing: 'border-box',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g06)',
+    backgroundColor: 'var(--color-g09)',
+  },
+  input: {
+    flex: 1,
+    minWidth: 80,
+    borderWidth: 0,
+    borderStyle: 'none',
+    outlineStyle: 'none',
+    backgroundColor: 'transparent',
+    padding: 0,
+    fontSize: 14,
+    color: 'var(--color-g00)',
+  },
+  chip: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 4,
+    height: 24,
+    padding: '0 4px 0 6px',
+    borderRadius: 12,
+    fontSize: 13,
+    backgroundColor: 'var(--color-g07)',
+    maxWidth: 180,
+  },
+  chipText: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  chipRemove: {
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    cursor: 'pointer',
+    color: 'var(--color-g03)',
+    fontSize: 14,
+    lineHeight: 1,
+    padding: '0 2px',
+  },
+  dropdown: {
+    position: 'absolute',
+    top: 'calc(100% + 4px)',
+    left: 0,
+    right: 0,
+    zIndex: 2,
+    maxHeight: 280,
+    overflowY: 'auto',
+    padding: 4,
+    borderRadius: 8,
+    backgroundColor: 'var(--color-g10)',
+    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
+  },
+  option: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    padding: '6px 8px',
+    borderRadius: 6,
+    cursor: 'pointer',
+    minHeight: 42,
+  },
+  highlighted: { backgroundColor: 'var(--color-g07)' },
+  optionText: { display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 },
+  optionName: { fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  optionSub: { fontSize: 12, color: 'var(--color-g03)' },
+  empty: { padding: '10px 8px', fontSize: 13, color: 'var(--color-g03)' },
+  check: { width: 16, height: 16, margin: 0, flexShrink: 0 },
+  siteIcon: {
+    width: 30,
+    height: 30,
+    borderRadius: 8,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'var(--color-g07)',
+    fontSize: 14,
+  },
+  add: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    height: 36,
+    padding: '0 14px',
+    borderRadius: 8,
+    fontSize: 14,
+    fontWeight: 600,
+    color: 'var(--color-g10)',
+    backgroundColor: 'var(--color-primary, #3a6df0)',
+    cursor: 'pointer',
+  },
+});
+
+const ROLE_LIST_PLACEMENT = {
+  vertical: 'down',
+  horizontal: 'rightin',
+  marginVertical: -1,
+  minWidth: 180,
+} as const;
+
+/** Whether the key press belongs to an input-method composition. */
+function isComposing(event: KeyboardEvent, composing: boolean): boolean {
+  return composing || event.nativeEvent.isComposing || event.keyCode === 229;
+}
+
+/**
+ * Finds the site's members and groups, or the whole membership, that a page does not yet give a
+ * role, and gives the chosen ones one role at once. Typing asks for candidates after a pause;
+ * arrows move through them, Space or Enter picks, Backspace in an empty field drops the last pick.
+ */
+export function PageMemberSearchBar({
+  domainHash,
+  pageHash,
+  onAdd,
+}: {
+  domainHash: string;
+  pageHash: string;
+  onAdd?: () => void;
+}) {
+  const { t } = useTrans();
+  const [text, setText] = useState('');
+  const [keyword, setKeyword] = useState('');
+  const [open, setOpen] = useState(false);
+  const [highlighted, setHighlighted] = useState<string | null>(null);
+  const [memberIds, setMemberIds] = useState<string[]>([]);
+  const [members, setMembers] = useState<Record<string, AddableMember>>({});
+  const [groupIds, setGroupIds] = useState<string[]>([]);
+  const [groups, setGroups] = useState<Record<string, DomainGroup>>({});
+  const [siteMembers, setSiteMembers] = useState(false);
+  const [role, setRole] = useState<string>(MEMBER_ROLE.READER);
+  const [submitting, setSubmitting] = useState(false);
+  const composing = useRef(false);
+  const running = useRef(false);
+  const root = useRef<HTMLDivElement>(null);
+  const pending = useRef<PendingSelection>({
+    pendingMemberIds: [],
+    pendingGroupIds: [],
+    siteMembers: false,
+  });
+  useLayoutEffect(() => {
+    pending.current = { pendingMemberIds: memberIds, pendingGroupIds: groupIds, siteMembers };
+  }, [memberIds, groupIds, siteMembers]);
+
+  // One question per pause in typing, none while a composition is under way.
+  useEffect(() => {
+    if (composing.current) return;
+    const timer = setTimeout(
+      () => setKeyword(text.trim().slice(0, MAX_KEYWORD)),
+      MEMBER_SEARCH_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [text]);
+
+  useEffect(() => {
+    if (!open) return;
+    const closeOutside = (event: MouseEvent) => {
+      if (!root.current?.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener('mousedown', closeOutside);
+    return () => document.removeEventListener('mousedown', closeOutside);
+  }, [open]);
+
+  const candidates = domainGroupApi.useAddableMembers({ pageHash, keyword, enabled: open }).data;
+  // The whole membership is offered until a name is looked for.
+  const offerSite = !!candidates?.siteMembers && !keyword;
+  const candidateGroups = candidates?.groups ?? [];
+  const candidateMembers = (candidates?.list ?? []).filter((member) => member.user);
+  const options: SearchOption[] = [
+    ...(offerSite ? [{ type: 'siteMembers' as const, id: domainHash }] : []),
+    ...candidateGroups.map((group) => ({ type: 'group' as const, id: group.id })),
+    ...candidateMembers.map((member) => ({ type: 'member' as const, id: member.id })),
+  ];
+
+  const toggleMember = (member: AddableMember) => {
+    setMembers((known) => ({ ...known, [member.id]: member }));
+    setMemberIds((ids) =>
+      ids.includes(member.id) ? ids.filter((id) => id !== member.id) : [...ids, member.id],
+    );
+  };
+  const toggleGroup = (group: DomainGroup) => {
+    setGroups((known) => ({ ...known, [group.id]: group }));
+    setGroupIds((ids) =>
+      ids.includes(group.id) ? ids.filter((id) => id !== group.id) : [...ids, group.id],
+    );
+  };
+  const toggle = (option: SearchOption) => {
+    if (option.type === 'siteMembers') setSiteMembers((on) => !on);
+    else if (option.type === 'group') {
+      const group = candidateGroups.find((entry) => entry.id === option.id);
+      if (group) toggleGroup(group);
+    } else {
+      const member = candidateMembers.find((entry) => entry.id === option.id);
+      if (member) toggleMember(member);
+    }
+  };
+
+  const submit = async () => {
+    const chosen = pending.current;
+    const nothing =
+      chosen.pendingMemberIds.length === 0 &&
+      chosen.pendingGroupIds.length === 0 &&
+      !chosen.siteMembers;
+    if (running.current || nothing) return;
+    running.current = true;
+    setSubmitting(true);
+    try {
+      await domainGroupApi.addPageRoles({
+        pageHash,
+        memberIds: chosen.pendingMemberIds,
+        groupIds: chosen.pendingGroupIds,
+        siteMembers: chosen.siteMembers,
+        role,
+      });
+    } catch (error) {
+      // The picks stay, so they can be corrected and sent again.
+      void dialog.errorHandler(error);
+      running.current = false;
+      setSubmitting(false);
+      return;
+    }
+    pending.current = { pendingMemberIds: [], pendingGroupIds: [], siteMembers: false };
+    setMemberIds([]);
+    setMembers({});
+    setGroupIds([]);
+    setGroups({});
+    setSiteMembers(false);
+    const url = buildAddableMembersUrl({ domainHash, pageHash });
+    if (url) await staleAddableMembers(url);
+    setOpen(false);
+    dialog.toast(t('VornDesktopChannelSettingLayer.pageMemberOrGroupAdded'));
+    if (typeof onAdd === 'function') onAdd();
+    running.current = false;
+    setSubmitting(false);
+  };
+
+  const move = (step: 1 | -1) => {
+    const at = options.findIndex((option) => optionKey(option) === highlighted);
+    const next =
+      at < 0
+        ? step === 1
+          ? 0
+          : options.length - 1
+        : (at + step + options.length) % options.length;
+    setHighlighted(optionKey(options[next]));
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (isComposing(event, composing.current)) return;
+    const current = options.find((option) => optionKey(option) === highlighted);
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      setOpen(false);
+    } else if (event.key === 'Backspace' && text === '') {
+      if (memberIds.length) setMemberIds((ids) => ids.slice(0, -1));
+      else if (groupIds.length) setGroupIds((ids) => ids.slice(0, -1));
+      else if (siteMembers) setSiteMembers(false);
+      else return;
+      event.preventDefault();
+    } else if ((event.key === ' ' || event.key === 'Enter') && open && current) {
+      event.preventDefault();
+      toggle(current);
+    } else if ((event.key === 'ArrowDown' || event.key === 'ArrowUp') && open && options.length) {
+      event.preventDefault();
+      move(event.key === 'ArrowDown' ? 1 : -1);
+    }
+  };
+
+  const roleLabel = (value: string) => t(MEMBER_ROLE_LABEL_KEY[value] ?? value);
+  const chip = (
+    key: string,
+    cy: string | undefined,
+    label: string,
+    remove: () => void,
+    picture?: unknown,
+  ) => (
+    <span key={key} data-cy={cy} {...stylex.props(styles.chip)}>
+      {picture as never}
+      <span {...stylex.props(styles.chipText)}>{label}</span>
+      <button
+        type="button"
+        aria-label={t('PageMemberSearchBar.remove')}
+        {...stylex.props(styles.chipRemove)}
+        onClick={(event) => {
+          event.stopPropagation();
+          remove();
+        }}
+      >
+        ×
+      </button>
+    </span>
+  );
+  const checkbox = (checked: boolean, onToggle: () => void) => (
+    <input
+      type="checkbox"
+      tabIndex={-1}
+      checked={checked}
+      readOnly
+      {...stylex.props(styles.check)}
+      onClick={(event) => {
+        event.stopPropagation();
+        onToggle();
+      }}
+    />
+  );
+  const optionProps = (option: SearchOption, onToggle: () => void) => ({
+    role: 'option',
+    'aria-selected': highlighted === optionKey(option),
+    onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault(),
+    onClick: onToggle,
+    ...stylex.props(styles.option, highlighted === optionKey(option) && styles.highlighted),
+  });
+  const nothingChosen = memberIds.length === 0 && groupIds.length === 0 && !siteMembers;
+
+  return (
+    <div ref={root} data-cy={cyid('PageMemberSearchBar.container')} {...stylex.props(styles.root)}>
+      <div {...stylex.props(styles.field)}>
+        {siteMembers &&
+          chip('site', cyid('PageMemberSearchBar.siteMembersChip'), t('SiteMembers'), () =>
+            setSiteMembers(false),
+          )}
+        {groupIds.map((id) =>
+          groups[id]
+            ? chip(
+                `group:${id}`,
+                cyid('PageMemberSearchBar.groupChip', id),
+                groups[id].name ?? '',
+                () => setGroupIds((ids) => ids.filter((entry) => entry !== id)),
+              )
+            : null,
+        )}
+        {memberIds.map((id) => {
+          const user = members[id]?.user;
+          if (!user) return null;
+          return chip(
+            `member:${id}`,
+            cyid('PageMemberSearchBar.memberChip', id),
+            user.nickname ?? '',
+            () => setMemberIds((ids) => ids.filter((entry) => entry !== id)),
+            <VornProfileImage
+              userId={user.id as number | undefined}
+              nickname={user.nickname ?? ''}
+              image={user.profileImage as never}
+              size={14}
+            />,
+          );
+        })}
+        <input
+          data-cy={cyid('PageMemberSearchBar.input')}
+          {...stylex.props(styles.input)}
+          value={text}
+          maxLength={MAX_KEYWORD}
+          placeholder={nothingChosen ? t('PageMemberSearchBar.placeholder') : ''}
+          aria-label={t('PageMemberSearchBar.placeholder')}
+          onFocus={() => setOpen(true)}
+          onChange={(event) => {
+            setText(event.target.value);
+            setOpen(true);
+          }}
+          onCompositionStart={() => (composing.current = true)}
+          onCompositionEnd={(event) => {
+            composing.current = false;
+            setText(event.currentTarget.value);
+          }}
+          onKeyDown={onKeyDown}
+        />
+      </div>
+      <Select
+        items={PAGE_ROLE_CHOICES.map((value) => ({ value, title: roleLabel(value) }))}
+        value={role}
+        selectedText={roleLabel(role)}
+        floatingLayerProps={ROLE_LIST_PLACEMENT}
+        buttonProps={{ 'data-cy': cyid('PageMemberSearchBar.role') }}
+        onSelect={(value) => typeof value === 'string' && setRole(value)}
+      />
+      <Button
+        data-cy={cyid('PageMemberSearchBar.add')}
+        disabled={nothingChosen || submitting}
+        {...stylex.props(styles.add)}
+        onClick={() => void submit()}
+      >
+        {t('PageMemberSearchBar.add')}
+      </Button>
+      {open && (
+        <div
+          role="listbox"
+          data-cy={cyid('PageMemberSearchBar.dropdown')}
+          {...stylex.props(styles.dropdown)}
+        >
+          {offerSite && (
+            <div
+              data-cy={cyid('PageMemberSearchBar.siteMembersOption')}
+              {...optionProps({ type: 'siteMembers', id: domainHash }, () =>
+                setSiteMembers((on) => !on),
+              )}
+            >
+              {checkbox(siteMembers, () => setSiteMembers((on) => !on))}
+              <span {...stylex.props(styles.siteIcon)}>⌂</span>
+              <span {...stylex.props(styles.optionText)}>
+                <span {...stylex.props(styles.optionName)}>{t('SiteMembers')}</span>
+              </span>
+            </div>
+          )}
+          {candidateGroups.map((group) => (
+            <div
+              key={group.id}
+              data-cy={cyid('PageMemberSearchBar.groupOption', group.id)}
+              {...optionProps({ type: 'group', id: group.id }, () => toggleGroup(group))}
+            >
+              {checkbox(groupIds.includes(group.id), () => toggleGroup(group))}
+              <DomainGroupAvatar item={group} size={30} />
+              <span {...stylex.props(styles.optionText)}>
+                <span {...stylex.props(styles.optionName)}>{group.name}</span>
+                <span {...stylex.props(styles.optionSub)}>
+                  {t('memberWithCount', { count: Number(group.memberCount) || 0 })}
+                </span>
+              </span>
+            </div>
+          ))}
+          {candidateMembers.map((member) => (
+            <div
+              key={member.id}
+              data-cy={cyid('PageMemberSearchBar.memberOption', member.id)}
+              {...optionProps({ type: 'member', id: member.id }, () => toggleMember(member))}
+            >
+              {checkbox(memberIds.includes(member.id), () => toggleMember(member))}
+              <VornProfileImage
+                userId={member.user?.id as number | undefined}
+                nickname={member.user?.nickname ?? ''}
+                image={member.user?.profileImage as never}
+                size={30}
+              />
+              <span {...stylex.props(styles.optionText)}>
+                <span {...stylex.props(styles.optionName)}>{member.user?.nickname}</span>
+                <span {...stylex.props(styles.optionSub)}>
+                  {member.user?.email || t('noEmail')}
+                </span>
+              </span>
+            </div>
+          ))}
+          {candidates && options.length === 0 && (
+            <div {...stylex.props(styles.empty)}>{t('PageMemberSearchBar.noResult')}</div>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

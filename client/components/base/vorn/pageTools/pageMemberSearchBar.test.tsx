@@ -1,0 +1,208 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
+import { controlWrapper } from 'client/components/base/testing/renderControl';
+import { groupPaletteColor } from './DomainGroupAvatar';
+import { MEMBER_SEARCH_DELAY_MS, PageMemberSearchBar } from './PageMemberSearchBar';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  queryUtil.destroy();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const CANDIDATES = {
+  list: [
+    { id: 'member-7', user: { id: 7, nickname: 'Mina', email: 'mina@example.test' } },
+    { id: 'member-8', user: { id: 8, nickname: 'Jun' } },
+  ],
+  groups: [{ id: 'g1', name: 'Baristas', memberCount: 3 }],
+  siteMembers: true,
+};
+const URL = '/api/page/p1/addable-members';
+const byCy = (value: string) => document.querySelector<HTMLElement>(`[data-cy="${value}"]`);
+const tick = (ms = 1) => act(() => vi.advanceTimersByTimeAsync(ms));
+const input = () => byCy('PageMemberSearchBar.input') as HTMLInputElement;
+const key = (name: string, init: KeyboardEventInit = {}) =>
+  fireEvent.keyDown(input(), { key: name, ...init });
+const highlighted = () =>
+  document.querySelector('[role="option"][aria-selected="true"]')?.getAttribute('data-cy');
+const chips = () =>
+  [...document.querySelectorAll('[data-cy*="Chip"]')].map((chip) => chip.getAttribute('data-cy'));
+
+async function show({ onAdd = vi.fn() } = {}) {
+  const queryClient = createQueryClient();
+  queryUtil.init(queryClient);
+  const get = vi.spyOn(fetcher, 'get').mockResolvedValue(CANDIDATES as never);
+  const { Wrapper } = controlWrapper({}, queryClient);
+  render(
+    <Wrapper>
+      <PageMemberSearchBar domainHash="site1" pageHash="p1" onAdd={onAdd} />
+      <FloatingLayerContainer />
+    </Wrapper>,
+  );
+  fireEvent.focus(input());
+  for (let step = 0; step < 10 && !byCy('PageMemberSearchBar.memberOption:member-8'); step += 1)
+    await tick();
+  return { get, onAdd, queryClient };
+}
+
+describe('the member search of a page', () => {
+  it('lists the whole site, then groups, then members, and moves through them in a ring', async () => {
+    await show();
+    const order = [...document.querySelectorAll('[role="option"]')].map((row) =>
+      row.getAttribute('data-cy'),
+    );
+    expect(order).toEqual([
+      'PageMemberSearchBar.siteMembersOption',
+      'PageMemberSearchBar.groupOption:g1',
+      'PageMemberSearchBar.memberOption:member-7',
+      'PageMemberSearchBar.memberOption:member-8',
+    ]);
+    expect(byCy('PageMemberSearchBar.groupOption:g1')!.textContent).toContain('3 members');
+    key('ArrowUp');
+    expect(highlighted()).toBe('PageMemberSearchBar.memberOption:member-8');
+    key('ArrowDown');
+    expect(highlighted()).toBe('PageMemberSearchBar.siteMembersOption');
+    key('ArrowUp');
+    key('ArrowUp');
+    expect(highlighted()).toBe('PageMemberSearchBar.memberOption:member-7');
+  });
+
+  it('picks the highlighted option with Enter or Space, and Backspace drops members, then groups, then the site', async () => {
+    await show();
+    key('ArrowDown');
+    key('Enter');
+    key('ArrowDown');
+    key(' ');
+    key('ArrowDown');
+    fireEvent.change(input(), { target: { value: 'Mi' } });
+    key('Enter');
+    expect(chips()).toEqual([
+      'PageMemberSearchBar.siteMembersChip',
+      'PageMemberSearchBar.groupChip:g1',
+      'PageMemberSearchBar.memberChip:member-7',
+    ]);
+    fireEvent.change(input(), { target: { value: '' } });
+    key('Backspace');
+    expect(chips()).toEqual([
+      'PageMemberSearchBar.siteMembersChip',
+      'PageMemberSearchBar.groupChip:g1',
+    ]);
+    key('Backspace');
+    key('Backspace');
+    expect(chips()).toEqual([]);
+  });
+
+  it('does nothing with keys pressed while an input method composes', async () => {
+    await show();
+    key('ArrowDown', { keyCode: 229 });
+    key('ArrowDown', { isComposing: true });
+    expect(highlighted()).toBeUndefined();
+  });
+
+  it('asks for candidates by the keyword only once typing pauses', async () => {
+    const { get } = await show();
+    const asked = () =>
+      get.mock.calls.map(([url]) => String(url)).filter((url) => url.includes('keyword'));
+    fireEvent.change(input(), { target: { value: 'mi' } });
+    await tick(MEMBER_SEARCH_DELAY_MS - 50);
+    fireEvent.change(input(), { target: { value: 'min' } });
+    await tick(MEMBER_SEARCH_DELAY_MS - 50);
+    expect(asked()).toEqual([]);
+    await tick(100);
+    expect(asked()).toEqual([`${URL}?keyword=min`]);
+  });
+
+  it('gives the chosen role to the picks at once, says so, clears them and marks the candidates stale', async () => {
+    const { onAdd, queryClient } = await show();
+    const post = vi.spyOn(fetcher, 'post').mockResolvedValue([] as never);
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
+    fireEvent.click(byCy('PageMemberSearchBar.memberOption:member-8')!);
+    fireEvent.click(byCy('PageMemberSearchBar.groupOption:g1')!);
+    fireEvent.click(byCy('PageMemberSearchBar.role')!);
+    await tick();
+    fireEvent.click(
+      [...document.querySelectorAll('*')].find(
+        (el) => el.textContent === 'Co-editor' && el.children.length === 0,
+      )!,
+    );
+    await tick();
+    fireEvent.click(byCy('PageMemberSearchBar.add')!);
+    await tick();
+    await tick();
+    expect(post).toHaveBeenCalledWith('/api/page/p1/roles', {
+      memberIds: ['member-8'],
+      groupIds: ['g1'],
+      siteMembers: false,
+      role: 'COEDITOR',
+    });
+    expect(toast).toHaveBeenCalledWith('Added to this page.');
+    expect(onAdd).toHaveBeenCalledTimes(1);
+    expect(chips()).toEqual([]);
+    expect(queryClient.getQueryState([URL])?.isInvalidated).toBe(true);
+  });
+
+  it('sends the whole site alone with empty lists', async () => {
+    await show();
+    const post = vi.spyOn(fetcher, 'post').mockResolvedValue([] as never);
+    vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
+    fireEvent.click(byCy('PageMemberSearchBar.siteMembersOption')!);
+    fireEvent.click(byCy('PageMemberSearchBar.add')!);
+    await tick();
+    expect(post).toHaveBeenCalledWith('/api/page/p1/roles', {
+      memberIds: [],
+      groupIds: [],
+      siteMembers: true,
+      role: 'READER',
+    });
+  });
+
+  it('keeps the picks and reports a refused grant without a toast', async () => {
+    const { onAdd } = await show();
+    const failure = new Error('refused');
+    vi.spyOn(fetcher, 'post').mockRejectedValue(failure);
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
+    const reported = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
+    fireEvent.click(byCy('PageMemberSearchBar.memberOption:member-7')!);
+    fireEvent.click(byCy('PageMemberSearchBar.add')!);
+    await tick();
+    expect(reported).toHaveBeenCalledWith(failure);
+    expect(toast).not.toHaveBeenCalled();
+    expect(onAdd).not.toHaveBeenCalled();
+    expect(chips()).toEqual(['PageMemberSearchBar.memberChip:member-7']);
+  });
+
+  it('sends nothing while nothing is picked or a submit runs', async () => {
+    await show();
+    let answer: (value: unknown) => void = () => undefined;
+    const post = vi
+      .spyOn(fetcher, 'post')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never);
+    vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
+    expect(byCy('PageMemberSearchBar.add')!.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(byCy('PageMemberSearchBar.add')!);
+    fireEvent.click(byCy('PageMemberSearchBar.memberOption:member-7')!);
+    fireEvent.click(byCy('PageMemberSearchBar.add')!);
+    fireEvent.click(byCy('PageMemberSearchBar.add')!);
+    await tick();
+    expect(post).toHaveBeenCalledTimes(1);
+    answer([]);
+    await tick();
+  });
+
+  it.each([
+    ['g1', 'var(--color-tb03)'],
+    ['g2', 'var(--color-tb04)'],
+    ['group-zz', 'var(--color-tb07)'],
+  ])('draws group %s in the palette colour its id picks', (id, color) => {
+    expect(groupPaletteColor(id)).toBe(color);
+  });
+});
