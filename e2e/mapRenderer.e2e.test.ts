@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { signInOwner, startE2E, type E2EEnvironment } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { HANG_LIMIT_MS, signInOwner, startE2E, type E2EEnvironment } from './harness';
+import { IPHONE_UA, startPhone, touch, type PhoneEnvironment } from './phone';
 
 /** WebGL on the software renderer, as a machine without a GPU draws it. */
 const SOFTWARE_GL = [
@@ -86,6 +87,66 @@ describe('the OpenStreetMap renderer of a fixture channel', () => {
     },
   );
 
+  it('opens the marker and location menus on right click and zooms from the toolbar', async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 800 });
+    const { siteId } = await signInOwner(env.server.url);
+    const marker = (id: string) => `[data-cy="OsmMapRenderer.marker:${id}"]`;
+    await openMap(page, 'osm', `site=${siteId}`);
+    await page.locator(marker('post-namsan')).waitFor();
+
+    // A right click on a marker opens its menu as a floating layer at least 180 px wide.
+    await page.locator(marker('post-namsan')).click({ button: 'right' });
+    const markerMenu = page.locator(
+      '[data-cy="MapMarkerContextMenu.container:post-namsan"][data-map-marker-context-menu-mode="floating-layer"]',
+    );
+    await markerMenu.waitFor({ state: 'visible' });
+    expect(await markerMenu.getAttribute('role')).toBe('menu');
+    expect(await markerMenu.getAttribute('aria-label')).toBe('Namsan Tower');
+    expect((await markerMenu.boundingBox())!.width).toBeGreaterThanOrEqual(180);
+    expect(
+      await markerMenu
+        .locator('[role="menuitem"]')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-cy'))),
+    ).toEqual([
+      'MapMarkerContextMenu.moveLocation:post-namsan',
+      'MapMarkerContextMenu.share:post-namsan',
+    ]);
+    expect(await page.locator('[data-cy="DevMap.root"]').getAttribute('data-selected-item')).toBe(
+      '',
+    );
+    await page.keyboard.press('Escape');
+    await markerMenu.waitFor({ state: 'detached' });
+
+    // A right click on the background opens the menu of that point.
+    const map = (await page.locator('[data-cy="MapRenderer.map"]').boundingBox())!;
+    await page.mouse.click(map.x + 80, map.y + map.height - 80, { button: 'right' });
+    const locationMenu = page.locator(
+      '[data-cy="MapLocationContextMenu.container"][data-map-location-context-menu-mode="floating-layer"]',
+    );
+    await locationMenu.waitFor({ state: 'visible' });
+    expect(await locationMenu.getAttribute('aria-label')).toMatch(/^37\.\d{6}, 126\.\d{6}$/);
+    await page.keyboard.press('Escape');
+    await locationMenu.waitFor({ state: 'detached' });
+
+    // Zooming in doubles the distance between two pins; showing all locations fits them again.
+    const spread = () =>
+      page.evaluate(
+        ([a, b]) => {
+          const one = document.querySelector(a)!.getBoundingClientRect();
+          const two = document.querySelector(b)!.getBoundingClientRect();
+          return Math.hypot(one.left - two.left, one.top - two.top);
+        },
+        [marker('post-city-hall'), marker('post-gwanghwamun')],
+      );
+    const fitted = await spread();
+    await page.locator('[data-cy="MapRenderer.zoomIn"]').click();
+    await expect.poll(spread).toBeGreaterThan(fitted * 1.9);
+    await page.locator('[data-cy="MapRenderer.fitMarkers"]').click();
+    await expect.poll(async () => Math.abs((await spread()) / fitted - 1)).toBeLessThan(0.02);
+    await page.close();
+  });
+
   it('shows that a refused Naver load of the service key loads nothing', async () => {
     const page = await env.newPage();
     const { siteId } = await signInOwner(env.server.url);
@@ -105,6 +166,99 @@ describe('the OpenStreetMap renderer of a fixture channel', () => {
         body: JSON.stringify({ refuseNaverReservation: false }),
       });
     }
+    await page.close();
+  });
+});
+
+describe('the map on a 378 px touch phone', () => {
+  let phone: PhoneEnvironment;
+  let context: BrowserContext;
+  let siteId: string;
+  beforeAll(async () => {
+    phone = await startPhone(SOFTWARE_GL);
+    ({ siteId } = await signInOwner(phone.server.url, {
+      email: 'phone-owner@example.com',
+      context: phone.context,
+    }));
+    context = await phone.browser.newContext({
+      viewport: { width: 378, height: 760 },
+      hasTouch: true,
+      isMobile: true,
+      userAgent: IPHONE_UA,
+      storageState: await phone.context.storageState(),
+    });
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('opens the marker menu as a bottom sheet on a long press and moves the post where a tap picks', async () => {
+    const page = await context.newPage();
+    const outside: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (!/^(data|blob):/.test(url) && !url.startsWith(phone.server.url)) outside.push(url);
+    });
+    await page.goto(`${phone.server.url}/_dev/map?provider=osm&site=${siteId}`);
+    await page.locator('[data-cy="MapRenderer.root:osm"][data-map-ready="true"]').waitFor();
+    const marker = page.locator('[data-cy="OsmMapRenderer.marker:post-namsan"]');
+    await marker.waitFor();
+    const root = page.locator('[data-cy="DevMap.root"]');
+    const box = (await marker.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+
+    // A finger held on the marker opens its menu as a bottom sheet while it still rests.
+    await touch(cdp, 'touchStart', box.x + box.width / 2, box.y + box.height / 2);
+    const sheet = page.locator(
+      '[data-cy="MapMarkerContextMenu.container:post-namsan"][data-map-marker-context-menu-mode="bottom-sheet"]',
+    );
+    await sheet.waitFor({ state: 'visible' });
+    expect(await marker.getAttribute('data-map-marker-long-press-active')).toBe('true');
+    await page.screenshot({ path: 'e2e-output/map-osm-378.png' });
+
+    // Lifting the finger selects nothing and leaves the menu open.
+    await touch(cdp, 'touchEnd');
+    await page.waitForFunction(
+      (selector) =>
+        !document.querySelector(selector)?.hasAttribute('data-map-marker-long-press-active'),
+      '[data-cy="OsmMapRenderer.marker:post-namsan"]',
+    );
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect(await root.getAttribute('data-selected-item')).toBe('');
+    expect(await sheet.isVisible()).toBe(true);
+    const moveItem = page.locator('[data-cy="MapMarkerContextMenu.moveLocation:post-namsan"]');
+    expect((await moveItem.boundingBox())!.width).toBeGreaterThan(300);
+
+    // Moving the location: a touch shows the pick cursor, lifting it there moves the pin.
+    await moveItem.tap();
+    await page.locator('[data-cy="DevMap.root"][data-moving-item="post-namsan"]').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    const map = (await page.locator('[data-cy="MapRenderer.map"]').boundingBox())!;
+    const pick = { x: map.x + 120, y: map.y + 140 };
+    await touch(cdp, 'touchStart', pick.x, pick.y);
+    await page
+      .locator(
+        '[data-cy="MapLocationPickCursor.point"][data-map-location-pick-point-visible="true"]',
+      )
+      .waitFor();
+    await touch(cdp, 'touchEnd');
+    await page.locator('[data-cy="DevMap.root"][data-moving-item=""]').waitFor();
+    await page.waitForFunction(({ x, y }) => {
+      const pin = document
+        .querySelector('[data-cy="OsmMapRenderer.marker:post-namsan"]')
+        ?.getBoundingClientRect();
+      return !!pin && Math.abs(pin.left + pin.width / 2 - x) <= 2 && Math.abs(pin.bottom - y) <= 2;
+    }, pick);
+    expect(
+      await page
+        .locator('[data-cy="MapLocationPickCursor.point"]')
+        .getAttribute('data-map-location-pick-point-visible'),
+    ).toBe('false');
+    expect(await root.getAttribute('data-selected-item')).toBe('');
+    expect(outside).toEqual([]);
     await page.close();
   });
 });

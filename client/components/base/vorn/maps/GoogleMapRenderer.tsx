@@ -173,6 +173,14 @@ export function GoogleMapRenderer(props: MapProviderRendererProps & { domainHash
             );
             return point ? { lat: point.lat(), lng: point.lng() } : null;
           },
+          zoomBy: (delta) => created.setZoom((created.getZoom() ?? initialViewport.zoom) + delta),
+          fitToMarkers: () =>
+            fitGoogleMapToMarkers({
+              map: created,
+              container,
+              markers: latest.current.markers,
+              padding: latest.current.padding,
+            }),
         };
         setMap(created);
         latest.current.onReadyChange(true);

@@ -3,8 +3,15 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { createPortal } from 'react-dom';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import { IconMapFitBoundary } from 'client/components/base/icon/generated/IconMapFitBoundary';
+import { IconVornMinus } from 'client/components/base/icon/generated/IconVornMinus';
+import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
+import type { LayerRect } from 'client/components/base/modal/FloatingLayerRegistry';
+import { attachLongPressContextMenu } from './longPressContextMenu';
+import { MapLocationContextMenu } from './MapLocationContextMenu';
+import { MapLocationPickCursor } from './MapLocationPickCursor';
 import { toContainerPoint } from './mapGeometry';
-import { attachMapPickGesture } from './mapGestures';
+import { attachMapPickGesture, isInsideMapInteractive } from './mapGestures';
 import {
   MAP_FIT_PADDING,
   type MapLocationItem,
@@ -38,7 +45,37 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-bg02, #f4f4f4)',
     pointerEvents: 'none',
   },
+  toolbar: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    zIndex: 5,
+    display: 'flex',
+    flexDirection: 'column',
+    overflow: 'hidden',
+    borderRadius: 8,
+    backgroundColor: 'var(--color-bg01-flatten, var(--color-bg01, #fff))',
+    boxShadow: '0 2px 8px color-mix(in srgb, var(--color-g00, #000) 16%, transparent)',
+  },
+  toolButton: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 36,
+    height: 36,
+    padding: 0,
+    borderWidth: 0,
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05, #f2f2f2)' },
+    color: 'var(--color-g00)',
+    cursor: 'pointer',
+  },
 });
+
+/** A point of the map background whose menu is open. */
+interface LocationMenuState {
+  rect: LayerRect;
+  location: { lat: number; lng: number };
+}
 
 const DEFAULT_PADDING: MapPadding = {
   top: MAP_FIT_PADDING,
@@ -92,6 +129,7 @@ export function MapRenderer({
   provider,
   markers = NO_MARKERS,
   initialViewport,
+  showToolbar = false,
   isInteractive = true,
   markerSetting,
   selectedItemId,
@@ -110,6 +148,7 @@ export function MapRenderer({
   const [failedProvider, setFailedProvider] = useState<MapProvider | null>(null);
   const [summary, setSummary] = useState<MapSummaryTarget | null>(null);
   const [refusedProvider, setRefusedProvider] = useState<MapProvider | null>(null);
+  const [locationMenu, setLocationMenu] = useState<LocationMenuState | null>(null);
   const onRefused = useCallback(() => {
     setRefusedProvider(provider);
     onNaverLoadRefused?.();
@@ -120,6 +159,29 @@ export function MapRenderer({
     onCenterChange,
   });
 
+  // The click that ends a picking tap would land on the marker just moved there: it is dropped,
+  // also when picking ended with that tap.
+  const pickedRef = useRef(false);
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    const dropClick = (event: MouseEvent) => {
+      if (!pickedRef.current) return;
+      pickedRef.current = false;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const newGesture = () => {
+      pickedRef.current = false;
+    };
+    container.addEventListener('click', dropClick, true);
+    container.addEventListener('pointerdown', newGesture, true);
+    return () => {
+      container.removeEventListener('click', dropClick, true);
+      container.removeEventListener('pointerdown', newGesture, true);
+    };
+  }, []);
+
   useEffect(() => {
     const container = containerRef.current;
     if (!isPicking || !isReady || !container || !onPickLocation) return;
@@ -128,10 +190,31 @@ export function MapRenderer({
       onPick: ({ clientX, clientY }) => {
         const point = toContainerPoint({ container, clientX, clientY });
         const location = point && handleRef.current?.toCoordinate(point[0], point[1]);
-        if (location) onPickLocation(location);
+        if (!location) return;
+        pickedRef.current = true;
+        onPickLocation(location);
       },
     });
   }, [isPicking, isReady, onPickLocation]);
+
+  // A right click or long press on the map's background opens the menu of that point.
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!isInteractive || isPicking || !isReady || !container) return;
+    return attachLongPressContextMenu({
+      targetElement: container,
+      longPressActiveAttribute: 'data-map-background-long-press-active',
+      shouldIgnoreTarget: (target) => isInsideMapInteractive(container, target),
+      useCapture: true,
+      onOpen: ({ clientX, clientY }) => {
+        const point = toContainerPoint({ container, clientX, clientY });
+        const location = point && handleRef.current?.toCoordinate(point[0], point[1]);
+        if (!location) return false;
+        setLocationMenu({ rect: { left: clientX, top: clientY, width: 0, height: 0 }, location });
+        return true;
+      },
+    });
+  }, [isInteractive, isPicking, isReady]);
 
   const onLoadFailed = useCallback(() => setFailedProvider(provider), [provider]);
   const failed = failedProvider === provider;
@@ -143,7 +226,9 @@ export function MapRenderer({
       data-map-ready={isReady ? 'true' : 'false'}
       {...stylex.props(styles.root)}
     >
-      <div ref={containerRef} data-cy={cyid('MapRenderer.map')} {...stylex.props(styles.map)} />
+      <MapLocationPickCursor isActive={isPicking && isReady} markerSetting={markerSetting}>
+        <div ref={containerRef} data-cy={cyid('MapRenderer.map')} {...stylex.props(styles.map)} />
+      </MapLocationPickCursor>
       {Renderer ? (
         <Renderer
           key={provider}
@@ -174,6 +259,49 @@ export function MapRenderer({
         <div data-cy={cyid('MapRenderer.refused')} {...stylex.props(styles.notice)}>
           {t('MapRenderer.refused')}
         </div>
+      ) : null}
+      {showToolbar && isReady ? (
+        <div data-cy={cyid('MapRenderer.toolbar')} {...stylex.props(styles.toolbar)}>
+          <button
+            type="button"
+            aria-label={t('MapRenderer.zoomIn')}
+            title={t('MapRenderer.zoomIn')}
+            data-cy={cyid('MapRenderer.zoomIn')}
+            onClick={() => handleRef.current?.zoomBy(1)}
+            {...stylex.props(styles.toolButton)}
+          >
+            <IconVornPlus size={18} />
+          </button>
+          <button
+            type="button"
+            aria-label={t('MapRenderer.zoomOut')}
+            title={t('MapRenderer.zoomOut')}
+            data-cy={cyid('MapRenderer.zoomOut')}
+            onClick={() => handleRef.current?.zoomBy(-1)}
+            {...stylex.props(styles.toolButton)}
+          >
+            <IconVornMinus size={18} />
+          </button>
+          {markers.length ? (
+            <button
+              type="button"
+              aria-label={t('MapRenderer.fitMarkers')}
+              title={t('MapRenderer.fitMarkers')}
+              data-cy={cyid('MapRenderer.fitMarkers')}
+              onClick={() => handleRef.current?.fitToMarkers()}
+              {...stylex.props(styles.toolButton)}
+            >
+              <IconMapFitBoundary size={18} />
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+      {locationMenu ? (
+        <MapLocationContextMenu
+          location={locationMenu.location}
+          triggerRect={locationMenu.rect}
+          onClose={() => setLocationMenu(null)}
+        />
       ) : null}
       {summary ? createPortal(<MapMarkerSummary item={summary.item} />, summary.element) : null}
     </div>

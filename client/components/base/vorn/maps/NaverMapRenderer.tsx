@@ -214,6 +214,14 @@ export function NaverMapRenderer(
           const coord = made.getProjection().fromOffsetToCoord(new maps.Point(x, y));
           return { lat: coord.lat(), lng: coord.lng() };
         },
+        zoomBy: (delta) => made.setZoom(made.getZoom() + delta, true),
+        fitToMarkers: () =>
+          fitNaverMapToMarkers({
+            map: made,
+            container,
+            markers: latest.current.markers,
+            padding: latest.current.padding,
+          }),
       };
       setMap(made);
       latest.current.onReadyChange(true);

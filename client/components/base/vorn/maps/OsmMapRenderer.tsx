@@ -3,7 +3,7 @@ import type { Map as LibreMap, Marker as LibreMarker, Popup as LibrePopup } from
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { clampMapPadding, getPaddingCenterOffset } from './mapGeometry';
-import type { MapLocationItem } from './mapLocationItems';
+import type { MapLocationItem, MapPadding } from './mapLocationItems';
 import {
   createMapMarkerElement,
   createMarkerSummaryElement,
@@ -16,12 +16,12 @@ import { MarkerSummaryController } from './markerSummaryController';
 import { wireMarkerButton } from './markerWiring';
 import { osmMapStyle } from './osmMapStyle';
 
-type MapLibrary = typeof import('maplibre-gl');
+export type MapLibrary = typeof import('maplibre-gl');
 
 let libraryLoad: Promise<MapLibrary> | null = null;
 
 /** The map library, its stylesheet and its worker, loaded together on first use. */
-function loadMapLibrary(): Promise<MapLibrary> {
+export function loadMapLibrary(): Promise<MapLibrary> {
   libraryLoad ??= Promise.all([
     import('maplibre-gl'),
     import('maplibre-gl/dist/maplibre-gl.css'),
@@ -91,6 +91,9 @@ export function OsmMapRenderer(props: MapProviderRendererProps) {
             const point = madeMap.unproject([x, y]);
             return { lat: point.lat, lng: point.lng };
           },
+          zoomBy: (delta) => madeMap.zoomTo(madeMap.getZoom() + delta),
+          fitToMarkers: () =>
+            fitOsmMap(madeMap, library, latest.current.markers, container, latest.current.padding),
         };
       })
       .catch(() => {
@@ -221,6 +224,25 @@ function stylePopup(element: HTMLElement) {
   if (tip) tip.style.display = 'none';
 }
 
+/** Shows every marker inside the padding, never closer than the fit's closest zoom. */
+function fitOsmMap(
+  map: LibreMap,
+  library: MapLibrary,
+  markers: readonly MapLocationItem[],
+  container: HTMLElement | null,
+  padding: MapPadding,
+  animate = true,
+) {
+  if (!markers.length) return;
+  const bounds = new library.LngLatBounds();
+  for (const item of markers) bounds.extend([item.location.lng, item.location.lat]);
+  map.fitBounds(bounds, {
+    padding: clampMapPadding(container, padding),
+    maxZoom: FIT_MAX_ZOOM,
+    animate,
+  });
+}
+
 /** Fits the map to its markers whenever another set of posts is shown. */
 function useFitToMarkers(
   map: LibreMap | null,
@@ -232,13 +254,7 @@ function useFitToMarkers(
   useEffect(() => {
     if (!map || !library || !markers.length || fittedFor.current === ids) return;
     fittedFor.current = ids;
-    const bounds = new library.LngLatBounds();
-    for (const item of markers) bounds.extend([item.location.lng, item.location.lat]);
-    map.fitBounds(bounds, {
-      padding: clampMapPadding(containerRef.current, padding),
-      maxZoom: FIT_MAX_ZOOM,
-      animate: false,
-    });
+    fitOsmMap(map, library, markers, containerRef.current, padding, false);
     // Only another set of posts fits again; padding changes alone keep the user's view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map, library, ids]);

@@ -38,6 +38,29 @@ export function attachLongPressContextMenu({
     targetElement.removeAttribute(longPressActiveAttribute);
   };
 
+  const activate = () => {
+    active = true;
+    targetElement.setAttribute(longPressActiveAttribute, 'true');
+    clickDeadline = Date.now() + LONG_PRESS_CLICK_GUARD_MS;
+  };
+
+  // A right click, or the menu the browser itself raises for a held touch.
+  const onContextMenu = (event: MouseEvent) => {
+    if (shouldIgnoreTarget?.(event.target)) return;
+    if ((clickDeadline !== 0 && Date.now() <= clickDeadline) || (touch && moved)) {
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
+    // A handler that opens nothing leaves the browser's own menu alone.
+    if (!onOpen({ clientX: event.clientX, clientY: event.clientY })) return;
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    if (touch) activate();
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
   const onTouchStart = (event: TouchEvent) => {
     reset();
     if (event.touches.length !== 1 || shouldIgnoreTarget?.(event.target)) return;
@@ -46,11 +69,7 @@ export function attachLongPressContextMenu({
     timer = setTimeout(() => {
       timer = null;
       if (!touch || moved) return;
-      if (onOpen({ clientX: touch.x, clientY: touch.y })) {
-        active = true;
-        targetElement.setAttribute(longPressActiveAttribute, 'true');
-        clickDeadline = Date.now() + LONG_PRESS_CLICK_GUARD_MS;
-      }
+      if (onOpen({ clientX: touch.x, clientY: touch.y })) activate();
     }, LONG_PRESS_MS);
   };
 
@@ -91,6 +110,7 @@ export function attachLongPressContextMenu({
   targetElement.addEventListener('touchend', onTouchEnd, { capture: useCapture, passive: false });
   targetElement.addEventListener('touchcancel', reset, { capture: useCapture });
   targetElement.addEventListener('click', onClick, true);
+  targetElement.addEventListener('contextmenu', onContextMenu, useCapture);
   return () => {
     reset();
     targetElement.removeEventListener('touchstart', onTouchStart, { capture: useCapture });
@@ -98,5 +118,6 @@ export function attachLongPressContextMenu({
     targetElement.removeEventListener('touchend', onTouchEnd, { capture: useCapture });
     targetElement.removeEventListener('touchcancel', reset, { capture: useCapture });
     targetElement.removeEventListener('click', onClick, true);
+    targetElement.removeEventListener('contextmenu', onContextMenu, useCapture);
   };
 }

@@ -12,6 +12,10 @@ export interface MapSummaryTarget {
 export interface MapProviderHandle {
   /** The coordinate under a container point, through the provider's projection. */
   toCoordinate(x: number, y: number): { lat: number; lng: number } | null;
+  /** Zooms in (positive) or out (negative) by whole levels, animated. */
+  zoomBy(delta: number): void;
+  /** Shows every marker inside the padding again. */
+  fitToMarkers(): void;
 }
 
 /** The inputs every provider renderer takes. */

@@ -149,6 +149,40 @@ describe('the long press', () => {
     expect(onOpen).not.toHaveBeenCalled();
   });
 
+  it('keeps the browser menu of a held touch away once its own menu is open', () => {
+    const { target, onOpen } = setup();
+    touch(target, 'touchstart', [{ x: 10, y: 10 }]);
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    const raised = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    target.dispatchEvent(raised);
+    expect(raised.defaultPrevented).toBe(true);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  it('a right click opens the menu, and a second one within 1 s of a touch menu does not', () => {
+    const { target, onOpen } = setup();
+    const right = () => {
+      const event = new MouseEvent('contextmenu', {
+        bubbles: true,
+        cancelable: true,
+        clientX: 5,
+        clientY: 6,
+      });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(right()).toBe(true);
+    expect(onOpen).toHaveBeenLastCalledWith({ clientX: 5, clientY: 6 });
+    // Without a touch under way the right click does not arm the click guard.
+    expect(target.hasAttribute('data-active')).toBe(false);
+    touch(target, 'touchstart', [{ x: 10, y: 10 }]);
+    expect(right()).toBe(true);
+    expect(target.getAttribute('data-active')).toBe('true');
+    touch(target, 'touchend', []);
+    expect(right()).toBe(true);
+    expect(onOpen).toHaveBeenCalledTimes(2);
+  });
+
   it('a handler that opens nothing leaves the touch and click alone', () => {
     const { target, clicks } = setup(false);
     touch(target, 'touchstart', [{ x: 10, y: 10 }]);

@@ -32,19 +32,11 @@ export function wireMarkerButton<M>({
     if (opened) summaries.close();
     return opened;
   };
-  const contextMenu = (event: MouseEvent) => {
-    // A handler that opens nothing leaves the browser's own menu alone.
-    if (open({ clientX: event.clientX, clientY: event.clientY })) {
-      event.preventDefault();
-      event.stopPropagation();
-    }
-  };
   button.addEventListener('pointerenter', enter);
   button.addEventListener('pointerleave', leave);
   button.addEventListener('focus', focus);
   button.addEventListener('blur', blur);
   button.addEventListener('click', click);
-  button.addEventListener('contextmenu', contextMenu);
   const removeLongPress = attachLongPressContextMenu({
     targetElement: button,
     longPressActiveAttribute: 'data-map-marker-long-press-active',
@@ -57,6 +49,5 @@ export function wireMarkerButton<M>({
     button.removeEventListener('focus', focus);
     button.removeEventListener('blur', blur);
     button.removeEventListener('click', click);
-    button.removeEventListener('contextmenu', contextMenu);
   };
 }

@@ -1,7 +1,11 @@
 import * as stylex from '@stylexjs/stylex';
 import { useEffect, useMemo, useState } from 'react';
+import type { LayerRect } from 'client/components/base/modal/FloatingLayerRegistry';
+import { MapMarkerContextMenu } from 'client/components/base/vorn/maps/MapMarkerContextMenu';
 import {
   buildMapLocationItems,
+  type MapLocationItem,
+  type MapPostPage,
   clampMapListWidth,
   getMapFitPadding,
   resolveInitialMapViewport,
@@ -12,6 +16,7 @@ import { openDomainSettingLayer } from 'client/components/desktop/vorn/siteSetti
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { DevLibraryMarkersMap } from './DevLibraryMarkersMap';
 import { FIXTURE_FIELDS, FIXTURE_POSTS, manyFixturePosts } from './devMapFixture';
 
 const styles = stylex.create({
@@ -30,7 +35,17 @@ const styles = stylex.create({
     borderRightStyle: 'solid',
     borderRightColor: 'var(--color-g00_10, #ddd)',
   },
-  entry: { display: 'block', padding: '6px 0', fontSize: 14 },
+  entry: {
+    display: 'block',
+    width: '100%',
+    padding: '6px 0',
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    textAlign: 'start',
+    fontSize: 14,
+    color: 'inherit',
+    cursor: 'pointer',
+  },
   selected: { fontWeight: 700 },
 });
 
@@ -51,15 +66,39 @@ export default function DevMap() {
   const listWidth = params.has('list') ? clampMapListWidth(Number(params.get('list'))) : 0;
   const count = Number(params.get('count')) || 0;
   const [selected, setSelected] = useState<string | null>(null);
+  const [menu, setMenu] = useState<{ item: MapLocationItem; rect: LayerRect } | null>(null);
+  const [moving, setMoving] = useState<string | null>(null);
+  // Locations moved on this page, by post id.
+  const [moved, setMoved] = useState<Record<string, { lat: number; lng: number }>>({});
   const items = useMemo(
     () =>
       buildMapLocationItems({
-        pageList: count ? manyFixturePosts(count) : FIXTURE_POSTS,
+        pageList: (count ? manyFixturePosts(count) : FIXTURE_POSTS).map((post) => {
+          const location = post.id ? moved[post.id] : undefined;
+          return location ? withLocation(post, location) : post;
+        }),
         locationCustomFieldId: FIXTURE_FIELDS.location,
         categoryCustomField: FIXTURE_FIELDS.category,
       }),
-    [count],
+    [count, moved],
   );
+  const onMarkerContextMenu = ({
+    item,
+    clientX,
+    clientY,
+  }: {
+    item: MapLocationItem;
+    clientX: number;
+    clientY: number;
+  }) => {
+    setMenu({ item, rect: { left: clientX, top: clientY, width: 0, height: 0 } });
+    return true;
+  };
+  const onPickLocation = (location: { lat: number; lng: number }) => {
+    if (!moving) return;
+    setMoved((current) => ({ ...current, [moving]: location }));
+    setMoving(null);
+  };
   const padding = useMemo(
     () =>
       getMapFitPadding({
@@ -74,17 +113,31 @@ export default function DevMap() {
     [items, language],
   );
   if (settingsOf) return null;
+  const site = params.get('site') ?? undefined;
   return (
-    <div data-cy={cyid('DevMap.root')} {...stylex.props(styles.root)}>
-      <MapRenderer
-        domainHash={params.get('site') ?? undefined}
-        provider={provider}
-        markers={items}
-        initialViewport={viewport}
-        selectedItemId={selected}
-        fitPadding={padding}
-        onSelectItem={setSelected}
-      />
+    <div
+      data-cy={cyid('DevMap.root')}
+      data-selected-item={selected ?? ''}
+      data-moving-item={moving ?? ''}
+      {...stylex.props(styles.root)}
+    >
+      {params.has('peer') ? (
+        <DevLibraryMarkersMap items={items} selectedItemId={selected} />
+      ) : (
+        <MapRenderer
+          domainHash={site}
+          showToolbar
+          isPicking={!!moving}
+          onPickLocation={onPickLocation}
+          onMarkerContextMenu={onMarkerContextMenu}
+          provider={provider}
+          markers={items}
+          initialViewport={viewport}
+          selectedItemId={selected}
+          fitPadding={padding}
+          onSelectItem={setSelected}
+        />
+      )}
       {listWidth > 0 ? (
         <nav
           data-cy={cyid('DevMap.list')}
@@ -92,17 +145,36 @@ export default function DevMap() {
           {...stylex.props(styles.list)}
         >
           {items.slice(0, 50).map((item) => (
-            <span
+            <button
               key={item.id}
+              type="button"
               data-cy={cyid('DevMap.entry', item.id)}
               data-selected={item.id === selected ? 'true' : 'false'}
+              onClick={() => setSelected(item.id)}
               {...stylex.props(styles.entry, item.id === selected && styles.selected)}
             >
               {(item.page.note?.title as string) || t('vornpage.untitledPage')}
-            </span>
+            </button>
           ))}
         </nav>
       ) : null}
+      {menu ? (
+        <MapMarkerContextMenu
+          domainHash={site}
+          item={menu.item}
+          triggerRect={menu.rect}
+          canMoveLocation
+          canShare={!!site}
+          onMoveLocation={() => setMoving(menu.item.id)}
+          onClose={() => setMenu(null)}
+        />
+      ) : null}
     </div>
   );
+}
+
+/** A fixture post placed somewhere else. */
+function withLocation(post: MapPostPage, location: { lat: number; lng: number }): MapPostPage {
+  const customField = { ...post.note?.customField, [FIXTURE_FIELDS.location]: location };
+  return { ...post, note: { ...post.note, customField } };
 }
