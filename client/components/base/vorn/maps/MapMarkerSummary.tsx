@@ -1,4 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
+import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
+import { PostThumbnailImage } from 'client/components/base/vorn/post/PostThumbnailImage';
 import { useTrans } from 'client/hooks/useTrans';
 import type { MapLocationItem } from './mapLocationItems';
 
@@ -6,7 +8,9 @@ const styles = stylex.create({
   column: { display: 'flex', flexDirection: 'column', overflow: 'hidden' },
   image: { display: 'block', width: '100%', height: 'auto', objectFit: 'cover', maxHeight: 160 },
   body: { display: 'flex', flexDirection: 'column', gap: 2, padding: '10px 12px' },
+  titleLine: { display: 'flex', alignItems: 'center', minWidth: 0 },
   title: {
+    minWidth: 0,
     fontWeight: 700,
     fontSize: 14,
     lineHeight: 1.4,
@@ -26,17 +30,24 @@ export function MapMarkerSummary({ item }: { item: MapLocationItem }) {
   return (
     <div {...stylex.props(styles.column)}>
       {imagePath ? (
-        <img
-          data-map-marker-summary-image="true"
-          src={imagePath}
-          alt=""
-          draggable={false}
-          {...stylex.props(styles.image)}
-        />
+        <div data-map-marker-summary-image="true">
+          <PostThumbnailImage
+            pageHash={item.id}
+            imageUrl={imagePath}
+            originalWidth={note?.representativeImage?.originalImageSize?.width}
+            useRenderedWidth
+            alt=""
+            draggable={false}
+            {...stylex.props(styles.image)}
+          />
+        </div>
       ) : null}
       <div data-map-marker-summary-body="true" {...stylex.props(styles.body)}>
-        <div data-map-marker-summary-title="true" {...stylex.props(styles.title)}>
-          {title || t('vornpage.untitledPage')}
+        <div {...stylex.props(styles.titleLine)}>
+          <div data-map-marker-summary-title="true" {...stylex.props(styles.title)}>
+            {title || t('vornpage.untitledPage')}
+          </div>
+          <ManagerVisiblePostIndicator note={note} placement="compactTitle" />
         </div>
         <div data-map-marker-summary-custom-fields="true" {...stylex.props(styles.location)}>
           {item.displayText}

@@ -4,6 +4,7 @@ import { FloatingLayerTestHost } from 'client/components/base/modal/testStores';
 import { MapLocationPickCursor } from './MapLocationPickCursor';
 import type { MapLocationItem } from './mapLocationItems';
 import { MapMarkerContextMenu } from './MapMarkerContextMenu';
+import { MapMarkerSummary } from './MapMarkerSummary';
 
 vi.mock('client/hooks/useTrans', () => ({
   useTrans: () => ({ t: (key: string) => key, language: 'en' }),
@@ -144,5 +145,44 @@ describe('MapMarkerContextMenu', () => {
       { domainHash: 'site-1', pageHash: 'post-1', targets: ['pageShare'] },
       'pageShare',
     );
+  });
+});
+
+describe('MapMarkerSummary', () => {
+  function summaryOf(note: Record<string, unknown>) {
+    render(
+      <MapMarkerSummary
+        item={{
+          id: 'post-2',
+          page: { id: 'post-2', note },
+          location: { lat: 1, lng: 2 },
+          displayText: 'Seoul',
+          markerColor: null,
+        }}
+      />,
+    );
+    return {
+      title: document.querySelector('[data-map-marker-summary-title]')!.textContent,
+      lock: document.querySelector('[data-cy="VornManagerVisiblePostIndicator"]'),
+      image: document.querySelector<HTMLImageElement>('[data-map-marker-summary-image] img'),
+    };
+  }
+
+  it('names an untitled post and marks none as visible to managers only', () => {
+    const { title, lock, image } = summaryOf({ title: '  ' });
+    expect([title, lock, image]).toEqual(['vornpage.untitledPage', null, null]);
+  });
+
+  it('shows the picture and the managers-only lock of a post meant for managers', () => {
+    const { title, lock, image } = summaryOf({
+      title: ' Cafe ',
+      visibility: 'managers_and_author',
+      representativeImage: { path: '/media/cafe.png', originalImageSize: { width: 800 } },
+    });
+    expect(title).toBe('Cafe');
+    expect(lock!.getAttribute('aria-label')).toBe('PostEditor.managerVisiblePostToggle');
+    expect(lock!.querySelector('svg, span')).not.toBeNull();
+    expect([image!.getAttribute('alt'), image!.getAttribute('draggable')]).toEqual(['', 'false']);
+    expect(image!.getAttribute('src')).toContain('/media/cafe.png');
   });
 });
