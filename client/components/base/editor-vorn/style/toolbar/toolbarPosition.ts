@@ -9,11 +9,11 @@ import {
   type EditorToolbarPlacement,
 } from './toolbarKinds';
 import {
-  pickToolbarAnchorRect,
+  chooseToolbarAnchorRect,
   getMobileAppToolbarTop,
   getMobileFloatingToolbarPosition,
   type ToolbarRect,
-} from './mobileFloatingToolbarPosition';
+} from './toolbarPlacement';
 
 /** Where the toolbar container is drawn; an absent value leaves the container's own layout. */
 export interface ToolbarPosition {
@@ -266,7 +266,7 @@ function mobileWebPosition(
   const blockRect = rectOf(anchor);
   const stored = (selection?.rangeSummary as { rect?: ToolbarRect } | undefined)?.rect ?? null;
   const anchorRect = followsSelection
-    ? pickToolbarAnchorRect({
+    ? chooseToolbarAnchorRect({
         blockRect,
         isEmptyTextBlock:
           selection?.selectionType === 'contenteditable' &&
