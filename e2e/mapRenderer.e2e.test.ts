@@ -58,6 +58,14 @@ describe('the OpenStreetMap renderer of a fixture channel', () => {
       await page.locator(marker('post-namsan')).hover();
       await page.locator(summary('post-namsan')).waitFor({ state: 'visible' });
       expect(await page.locator(summary('post-namsan')).textContent()).toContain('Namsan Tower');
+      // Below the title, the post's field values as the channel's map view shows them.
+      const rows = page.locator(`${summary('post-namsan')} [data-custom-field-row]`);
+      expect(await rows.allTextContents()).toEqual([
+        'KindPark',
+        'Opening hours10:00–23:00',
+        'Step-free entrance',
+      ]);
+      expect(await rows.locator('input[type="checkbox"]').isChecked()).toBe(true);
       expect(
         await page.locator(marker('post-namsan')).getAttribute('data-map-marker-summary-active'),
       ).toBe('true');

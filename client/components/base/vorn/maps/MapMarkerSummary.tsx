@@ -1,4 +1,9 @@
 import * as stylex from '@stylexjs/stylex';
+import {
+  ChannelItemCustomField,
+  type ChannelFieldsPage,
+} from 'client/components/base/vorn/channel/ChannelItemCustomField';
+import type { FieldChannelView } from 'client/components/base/vorn/customField/customFieldUtil';
 import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
 import { PostThumbnailImage } from 'client/components/base/vorn/post/PostThumbnailImage';
 import { useTrans } from 'client/hooks/useTrans';
@@ -21,8 +26,21 @@ const styles = stylex.create({
   location: { fontSize: 12, color: 'var(--color-g00_60)' },
 });
 
-/** The card shown above a marker: the post's picture, its title and where it is. */
-export function MapMarkerSummary({ item }: { item: MapLocationItem }) {
+const FIELD_ROWS_STYLE = { gap: 2 } as const;
+
+/** Inputs of `MapMarkerSummary`. */
+export interface MapMarkerSummaryProps {
+  item: MapLocationItem;
+  /** The channel the post belongs to, whose fields the card lists. */
+  channelPage?: ChannelFieldsPage | null;
+  channelView?: FieldChannelView | null;
+}
+
+/**
+ * The card shown above a marker: the post's picture, its title and its field values as the
+ * channel's items show them; without a channel at hand, where the post is.
+ */
+export function MapMarkerSummary({ item, channelPage, channelView }: MapMarkerSummaryProps) {
   const { t } = useTrans();
   const note = item.page.note;
   const title = typeof note?.title === 'string' ? note.title.trim() : '';
@@ -49,9 +67,19 @@ export function MapMarkerSummary({ item }: { item: MapLocationItem }) {
           </div>
           <ManagerVisiblePostIndicator note={note} placement="compactTitle" />
         </div>
-        <div data-map-marker-summary-custom-fields="true" {...stylex.props(styles.location)}>
-          {item.displayText}
-        </div>
+        {channelPage ? (
+          <ChannelItemCustomField
+            channelPage={channelPage}
+            page={item.page}
+            channelView={channelView}
+            style={FIELD_ROWS_STYLE}
+            labelColor="var(--color-g00_60)"
+          />
+        ) : (
+          <div data-map-marker-summary-custom-fields="true" {...stylex.props(styles.location)}>
+            {item.displayText}
+          </div>
+        )}
       </div>
     </div>
   );

@@ -19,6 +19,8 @@ import {
   type MapViewport,
 } from './mapLocationItems';
 import type { MapMarkerSetting } from './mapMarkers';
+import type { ChannelFieldsPage } from 'client/components/base/vorn/channel/ChannelItemCustomField';
+import type { FieldChannelView } from 'client/components/base/vorn/customField/customFieldUtil';
 import { MapMarkerSummary } from './MapMarkerSummary';
 import type { MapProvider } from './mapProviderAvailability';
 import type {
@@ -119,6 +121,9 @@ export interface MapRendererProps {
   }): boolean;
   onPickLocation?(location: { lat: number; lng: number }): void;
   onNaverLoadRefused?(): void;
+  /** The channel of the posts and the view they are shown in; marker summaries list their fields. */
+  channelPage?: ChannelFieldsPage | null;
+  channelView?: FieldChannelView | null;
 }
 
 const NO_MARKERS: readonly MapLocationItem[] = [];
@@ -140,6 +145,8 @@ export function MapRenderer({
   onMarkerContextMenu,
   onPickLocation,
   onNaverLoadRefused,
+  channelPage,
+  channelView,
 }: MapRendererProps) {
   const { t } = useTrans();
   const containerRef = useRef<HTMLDivElement | null>(null);
@@ -303,7 +310,16 @@ export function MapRenderer({
           onClose={() => setLocationMenu(null)}
         />
       ) : null}
-      {summary ? createPortal(<MapMarkerSummary item={summary.item} />, summary.element) : null}
+      {summary
+        ? createPortal(
+            <MapMarkerSummary
+              item={summary.item}
+              channelPage={channelPage}
+              channelView={channelView}
+            />,
+            summary.element,
+          )
+        : null}
     </div>
   );
 }

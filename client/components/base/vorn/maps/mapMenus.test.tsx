@@ -185,4 +185,48 @@ describe('MapMarkerSummary', () => {
     expect([image!.getAttribute('alt'), image!.getAttribute('draggable')]).toEqual(['', 'false']);
     expect(image!.getAttribute('src')).toContain('/media/cafe.png');
   });
+
+  it("lists the post's field values as the channel's map view shows them, labels muted", () => {
+    const channelPage = {
+      channel: {
+        customField: {
+          list: [
+            { id: 'kind', type: 'select', name: 'Kind', select: [{ id: 'cafe', name: 'Café' }] },
+            { id: 'hours', type: 'text', name: 'Hours' },
+            { id: 'empty', type: 'text', name: 'Empty' },
+            { id: 'ramp', type: 'checkbox', name: 'Ramp' },
+            { id: 'secret', type: 'text', name: 'Secret' },
+          ],
+        },
+      },
+    };
+    render(
+      <MapMarkerSummary
+        item={{
+          id: 'post-3',
+          page: {
+            id: 'post-3',
+            note: { title: 'Cafe', customField: { kind: ['cafe'], hours: '9–5', secret: 'x' } },
+          },
+          location: { lat: 1, lng: 2 },
+          displayText: 'Seoul',
+          markerColor: null,
+        }}
+        channelPage={channelPage}
+        channelView={{
+          viewType: 'map',
+          viewSetting: {
+            fields: ['hours', 'kind', 'empty', 'ramp', 'secret'],
+            fieldsHidden: ['secret'],
+          },
+        }}
+      />,
+    );
+    const rows = [...document.querySelectorAll('[data-custom-field-row]')];
+    expect(rows.map((row) => row.textContent)).toEqual(['Hours9–5', 'KindCafé', 'Ramp']);
+    const ramp = rows[2].querySelector<HTMLInputElement>('input[type="checkbox"]')!;
+    expect([ramp.checked, ramp.getAttribute('aria-label')]).toEqual([false, 'Ramp']);
+    expect(rows[0].querySelector('dt')!.style.color).toBe('var(--color-g00_60)');
+    expect(document.querySelector('[data-map-marker-summary-custom-fields]')).toBeNull();
+  });
 });

@@ -17,7 +17,13 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { DevLibraryMarkersMap } from './DevLibraryMarkersMap';
-import { FIXTURE_FIELDS, FIXTURE_POSTS, manyFixturePosts } from './devMapFixture';
+import {
+  FIXTURE_CHANNEL_PAGE,
+  FIXTURE_CHANNEL_VIEW,
+  FIXTURE_FIELDS,
+  FIXTURE_POSTS,
+  manyFixturePosts,
+} from './devMapFixture';
 
 const styles = stylex.create({
   root: { position: 'fixed', inset: 0 },
@@ -136,6 +142,8 @@ export default function DevMap() {
           selectedItemId={selected}
           fitPadding={padding}
           onSelectItem={setSelected}
+          channelPage={FIXTURE_CHANNEL_PAGE}
+          channelView={FIXTURE_CHANNEL_VIEW}
         />
       )}
       {listWidth > 0 ? (

@@ -15,6 +15,43 @@ export const FIXTURE_FIELDS = {
 
 const channel = { id: 'fixture-channel', type: 'channel' };
 
+/** The fixture channel's page with its field list, and the map view that shows some of them. */
+export const FIXTURE_CHANNEL_PAGE = {
+  ...channel,
+  channel: {
+    customField: {
+      list: [
+        { id: FIXTURE_FIELDS.location, type: 'location', name: 'Place' },
+        {
+          id: FIXTURE_FIELDS.category.id,
+          type: 'select',
+          name: 'Kind',
+          select: [
+            { id: 'cafe', name: 'Café', color: 'tb02' },
+            { id: 'park', name: 'Park', color: 'tb05' },
+            { id: 'closed', name: 'Closed', color: 'tb09', deleted: true },
+          ],
+        },
+        { id: 'cf-hours', type: 'text', name: 'Opening hours' },
+        { id: 'cf-step-free', type: 'checkbox', name: 'Step-free entrance' },
+        { id: 'cf-notes', type: 'long-text', name: 'Notes' },
+      ],
+    },
+  },
+};
+export const FIXTURE_CHANNEL_VIEW = {
+  viewType: 'map',
+  viewSetting: {
+    fields: [FIXTURE_FIELDS.category.id, 'cf-hours', 'cf-step-free', 'cf-notes'],
+    fieldsHidden: ['cf-notes'],
+  },
+};
+
+const HOURS: Readonly<Record<string, string>> = {
+  'post-namsan': '10:00–23:00',
+  'post-city-hall': '09:00–18:00',
+};
+
 function post(id: string, title: string, lat: number, lng: number, category?: string): MapPostPage {
   return {
     id,
@@ -25,6 +62,10 @@ function post(id: string, title: string, lat: number, lng: number, category?: st
       customField: {
         [FIXTURE_FIELDS.location]: { lat, lng, name: title },
         ...(category ? { [FIXTURE_FIELDS.category.id]: [category] } : {}),
+        ...(HOURS[id] ? { 'cf-hours': HOURS[id] } : {}),
+        ...(id === 'post-namsan'
+          ? { 'cf-step-free': true, 'cf-notes': 'Hidden in this view' }
+          : {}),
       },
     },
   };

@@ -1,0 +1,91 @@
+import * as stylex from '@stylexjs/stylex';
+import { useMemo, type CSSProperties } from 'react';
+import {
+  CustomFieldValueRenderer,
+  formatCustomFieldValue,
+} from 'client/components/base/vorn/customField/CustomFieldValueRenderer';
+import {
+  getFieldDisplayName,
+  listShownChannelFields,
+  type ChannelFieldDefinition,
+  type FieldChannelView,
+  type FieldPostPage,
+} from 'client/components/base/vorn/customField/customFieldUtil';
+import { useTrans } from 'client/hooks/useTrans';
+
+const styles = stylex.create({
+  list: { display: 'flex', flexDirection: 'column', minWidth: 0, margin: 0 },
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    minWidth: 0,
+    fontSize: 12,
+    lineHeight: 1.4,
+  },
+  label: { flexShrink: 0, margin: 0 },
+  value: { display: 'flex', minWidth: 0, margin: 0 },
+});
+
+/** A channel page as its items read it: the fields its posts carry values for. */
+export interface ChannelFieldsPage {
+  channel?: { customField?: { list?: readonly ChannelFieldDefinition[] | null } | null } | null;
+}
+
+/** Inputs of `ChannelItemCustomField`. */
+export interface ChannelItemCustomFieldProps {
+  channelPage: ChannelFieldsPage | null | undefined;
+  page: FieldPostPage;
+  channelView?: FieldChannelView | null;
+  /** The fields to consider in place of those the view shows. */
+  customFieldConfigList?: readonly ChannelFieldDefinition[] | null;
+  isManagable?: boolean;
+  isEditable?: boolean;
+  isVotable?: boolean;
+  useAccessibleFieldName?: boolean;
+  style?: CSSProperties;
+  /** The colour of the field names. */
+  labelColor?: string;
+}
+
+/** The custom field values of one post as a channel's items show them, one labelled row each. */
+export function ChannelItemCustomField({
+  channelPage,
+  page,
+  channelView,
+  customFieldConfigList,
+  style,
+  labelColor,
+}: ChannelItemCustomFieldProps) {
+  const { t, language } = useTrans();
+  const channelFields = channelPage?.channel?.customField?.list;
+  const shown = useMemo(
+    () =>
+      listShownChannelFields({ channelFields, channelView, page, customFieldConfigList }).filter(
+        ({ field, value }) =>
+          field.type === 'checkbox' || formatCustomFieldValue(field, value, language) !== '',
+      ),
+    [channelFields, channelView, page, customFieldConfigList, language],
+  );
+  if (!shown.length) return null;
+  return (
+    <dl data-channel-item-custom-field="true" {...stylex.props(styles.list)} style={style}>
+      {shown.map(({ field, value }) => {
+        const name = getFieldDisplayName(field, t);
+        return (
+          <div key={field.id} data-custom-field-row={field.id} {...stylex.props(styles.row)}>
+            <dt
+              {...stylex.props(styles.label)}
+              style={labelColor ? { color: labelColor } : undefined}
+            >
+              {name}
+            </dt>
+            <dd {...stylex.props(styles.value)}>
+              <CustomFieldValueRenderer field={field} value={value} label={name} />
+            </dd>
+          </div>
+        );
+      })}
+    </dl>
+  );
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { formatCustomFieldValue } from './CustomFieldValueRenderer';
+
+describe('formatCustomFieldValue', () => {
+  const options = [
+    { id: 'a', name: 'Alpha' },
+    { id: 'gone', name: 'Old', deleted: true },
+  ];
+  it.each([
+    [{ id: 'f', type: 'multi-select', select: options }, ['a', 'gone', 'missing'], 'Alpha, Old'],
+    [
+      { id: 'f', type: 'choice', select: options },
+      ['a', { id: 'other', answer: 'Mine' }],
+      'Alpha, Mine',
+    ],
+    [{ id: 'f', type: 'number' }, 12345.5, '12,345.5'],
+    [{ id: 'f', type: 'id', format: { id: { prefix: 'T-' } } }, 7, 'T-7'],
+    [{ id: 'f', type: 'date' }, '2026-05-04', 'May 4, 2026'],
+    [
+      { id: 'f', type: 'date' },
+      { date: ['2026-05-04', '2026-05-06'] },
+      'May 4, 2026 – May 6, 2026',
+    ],
+    [{ id: 'f', type: 'location' }, { lat: 1, lng: 2, name: 'Here' }, 'Here'],
+    [{ id: 'f', type: 'person' }, ['u1'], ''],
+    [{ id: 'f', type: 'text' }, undefined, ''],
+  ])('%j holding %j reads %j', (field, value, expected) => {
+    expect(formatCustomFieldValue(field, value, 'en')).toBe(expected);
+  });
+});

@@ -1,0 +1,119 @@
+import * as stylex from '@stylexjs/stylex';
+import { formatMapLocationLabel } from 'client/components/base/vorn/maps/mapLocation';
+import { useTrans } from 'client/hooks/useTrans';
+import {
+  DATE_FIELD_TYPES,
+  OPTION_FIELD_TYPES,
+  type ChannelFieldDefinition,
+} from './customFieldUtil';
+
+const styles = stylex.create({
+  value: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  checkbox: { margin: 0, width: 14, height: 14, flexShrink: 0 },
+});
+
+function optionNames(field: ChannelFieldDefinition, value: unknown): string {
+  const ids = Array.isArray(value) ? value : [];
+  return ids
+    .map((entry) => {
+      if (typeof entry === 'object' && entry !== null && 'answer' in entry) {
+        return String((entry as { answer: unknown }).answer);
+      }
+      return field.select?.find((option) => option.id === entry)?.name ?? '';
+    })
+    .filter((name) => name !== '')
+    .join(', ');
+}
+
+function dateText(value: unknown, hasTime: boolean, language: string): string {
+  const toText = (entry: unknown) => {
+    if (typeof entry !== 'string' && typeof entry !== 'number') return '';
+    // A date-only value names a calendar day, not a moment: read it in UTC so no zone moves it.
+    const dateOnly = typeof entry === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(entry);
+    const date = new Date(dateOnly ? `${entry}T00:00:00Z` : entry);
+    if (Number.isNaN(date.getTime())) return '';
+    return new Intl.DateTimeFormat(language, {
+      dateStyle: 'medium',
+      ...(hasTime && !dateOnly ? { timeStyle: 'short' } : {}),
+      ...(dateOnly ? { timeZone: 'UTC' } : {}),
+    }).format(date);
+  };
+  if (typeof value === 'object' && value !== null && 'date' in value) {
+    const record = value as { date?: unknown; hasTime?: unknown };
+    const dates = Array.isArray(record.date) ? record.date : [];
+    return dates
+      .map((entry) => toText(entry))
+      .filter(Boolean)
+      .join(' – ');
+  }
+  return toText(value);
+}
+
+/** The text a field value reads as, or an empty text for a value drawn otherwise or not at all. */
+export function formatCustomFieldValue(
+  field: ChannelFieldDefinition,
+  value: unknown,
+  language: string,
+): string {
+  if (value === undefined || value === null) return '';
+  if (OPTION_FIELD_TYPES.has(field.type)) return optionNames(field, value);
+  if (DATE_FIELD_TYPES.has(field.type)) {
+    return dateText(
+      value,
+      field.type !== 'date' || !!(value as { hasTime?: unknown }).hasTime,
+      language,
+    );
+  }
+  switch (field.type) {
+    case 'location':
+      return formatMapLocationLabel(value);
+    case 'number':
+    case 'currency':
+    case 'rating':
+    case 'vote':
+    case 'completion-time':
+      return typeof value === 'number' ? new Intl.NumberFormat(language).format(value) : '';
+    case 'id': {
+      const prefix = (field.format?.id as { prefix?: unknown } | undefined)?.prefix;
+      return `${typeof prefix === 'string' ? prefix : ''}${String(value)}`;
+    }
+    default:
+      return typeof value === 'string' ? value : '';
+  }
+}
+
+/** Inputs of `CustomFieldValueRenderer`. */
+export interface CustomFieldValueRendererProps {
+  field: ChannelFieldDefinition;
+  value: unknown;
+  /** The name a checkbox is announced by. */
+  label?: string;
+}
+
+/**
+ * One field value of a post, read-only: option names, dates in the reader's language, numbers,
+ * locations by their label, a checkbox as a ticked or empty box. Values of kinds that need other
+ * services to read (people, files, computed fields) draw nothing.
+ */
+export function CustomFieldValueRenderer({ field, value, label }: CustomFieldValueRendererProps) {
+  const { language } = useTrans();
+  if (field.type === 'checkbox') {
+    return (
+      <input
+        type="checkbox"
+        readOnly
+        disabled
+        checked={value === true}
+        aria-label={label}
+        {...stylex.props(styles.checkbox)}
+      />
+    );
+  }
+  const text = formatCustomFieldValue(field, value, language);
+  if (!text) return null;
+  return (
+    <span data-custom-field-value={field.id} {...stylex.props(styles.value)}>
+      {text}
+    </span>
+  );
+}
