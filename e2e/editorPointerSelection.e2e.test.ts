@@ -143,6 +143,29 @@ describe('pointer selections in the editor', () => {
     expect(await page.locator('[data-block-selection-box]').count()).toBe(0);
   });
 
+  it('a press in a line after Escape selected another ends the selection, and Enter splits the line', async () => {
+    await editable('m2').click();
+    await page.keyboard.press('Escape');
+    const selected = () =>
+      page.evaluate(() => window.__vornDevEditor!.getPageStore()!.selectedBlockIds);
+    expect(await selected()).toEqual(['m2']);
+    await editable('m1').click();
+    expect(await selected()).toEqual([]);
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('split off');
+    await waitFor(async () => {
+      const { snapshot } = await readContent(env.server.url, pageHash);
+      const ids = snapshot.blockTree.map((entry) =>
+        String(Array.isArray(entry) ? entry[0] : entry),
+      );
+      const next = snapshot.blockMap[ids[ids.indexOf('m1') + 1]];
+      const tokens = (next?.value?.tokens ?? []) as { text: string }[];
+      return tokens.map((token) => token.text).join('') === 'split off';
+    }, 'the typed text on a new line after the pressed one');
+    expect(await editable('m1').textContent()).toBe('Margin one');
+  });
+
   it('an image file dropped from outside lands at the shown zone and is uploaded', async () => {
     const target = (await page.locator('.pv-root [data-block-id="m2"]').first().boundingBox())!;
     const x = target.x + 60;

@@ -55,6 +55,9 @@ export const EditorPointerLayer = observer(function EditorPointerLayer({
       if (info.startElement?.closest('[data-drag-move-handle]')) return true;
       if (info.startElement?.closest('[contenteditable="true"]')) {
         mode.current = 'text';
+        // A press that puts the caret in a text ends a block selection: the keys go to the text
+        // again (Enter splits the line instead of acting on the selected blocks).
+        if (pageStore.hasSelection && !event.shiftKey) pageStore.clearSelection();
         return false;
       }
       if (isPageMarginPress(pageRef.current, info.startElement, event.clientX, event.clientY)) {
