@@ -247,8 +247,8 @@ describe('the page tools of a note block: access, search preview and design', ()
     await entry('PageToolsButtons.button:design').click();
     const panel = entry('RightToolPanel.panel:design');
     await panel.waitFor();
-    await poll(() => entry('RightToolPanel.design').textContent()).toContain(
-      "This page uses the site's theme",
+    await poll(() => entry('PageThemeScopeTabs.tab:site').getAttribute('aria-selected')).toBe(
+      'true',
     );
     await env.screenshot(page, 'pageToolLayers-design-1200');
     await panel.getByLabel('Close').click();

@@ -47,6 +47,43 @@ describe('design themes of the stand-in', () => {
   });
 
   it.each([
+    // [palette chosen before, palette after choosing the forest preset]
+    [null, 'default'],
+    ['sunset', 'sunset'],
+  ] as const)(
+    'keeps palette %s and its colour edits when a preset is chosen',
+    async (before, after) => {
+      const { call, site, read } = await setUp();
+      const path = `/api/domain/${site.siteId}/settings/theme`;
+      await call('PUT', `${path}/palette`, { body: { palette: before } });
+      await call('PUT', `${path}/override`, {
+        body: { overrides: { palette: { colors: { light: { 2: '#123456' } } }, shape: { r: 1 } } },
+      });
+      expect((await call('PUT', path, { body: { theme: 'forest' } })).status).toBe(200);
+      const stored = await read(path);
+      expect([stored.theme.id, stored.palette?.id, stored.overrides]).toEqual([
+        'forest',
+        after,
+        { palette: { colors: { light: { 2: '#123456' } } } },
+      ]);
+    },
+  );
+
+  it.each([
+    // [second write, palette kept, mode]
+    [{ mode: 'dark' }, 'forest', 'dark'],
+    [{ palette: null }, undefined, 'light'],
+    [{ palette: 'sunset' }, 'sunset', 'light'],
+  ] as const)('writes %o after forest in light → %s, %s', async (body, palette, mode) => {
+    const { call, site, read } = await setUp();
+    const path = `/api/domain/${site.siteId}/settings/theme/palette`;
+    await call('PUT', path, { body: { palette: 'forest', mode: 'light' } });
+    expect((await call('PUT', path, { body })).status).toBe(200);
+    const stored = await read(`/api/domain/${site.siteId}/settings/theme`);
+    expect([stored.palette?.id, stored.mode]).toEqual([palette, mode]);
+  });
+
+  it.each([
     // [caller, status] for a write to the site's theme
     ['owner', 200],
     ['other', 403],

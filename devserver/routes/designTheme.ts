@@ -122,10 +122,18 @@ type ThemeWrite = (stored: StoredTheme, body: Plain) => StoredTheme;
 
 /** Writes by address suffix: preset, palette and mode, an override patch, a whole restore. */
 const WRITES: Record<string, ThemeWrite> = {
-  '': (stored, body) => ({ ...stored, theme: presetId(body.theme) }),
+  // A new preset keeps the palette in effect and its colour edits; other edits were made for the
+  // preset it replaces.
+  '': (stored, body) => ({
+    ...stored,
+    theme: presetId(body.theme),
+    palette: stored.palette ?? expand(stored).theme.palette.id,
+    overrides: isRecord(stored.overrides.palette) ? { palette: stored.overrides.palette } : {},
+  }),
+  // A write of the mode alone keeps the palette.
   '/palette': (stored, body) => ({
     ...stored,
-    palette: paletteId(body.palette),
+    palette: body.palette === undefined ? stored.palette : paletteId(body.palette),
     mode: modeOf(body.mode, stored.mode),
   }),
   '/override': (stored, body) => ({

@@ -58,7 +58,15 @@ const shape = {
   'card-shadow-geom': '0 2px 8px',
 };
 
-function preset(id: string, name: string, paletteId: string, titleFont?: string) {
+function preset(
+  id: string,
+  name: string,
+  paletteId: string,
+  {
+    titleFont,
+    shape: own = {},
+  }: { titleFont?: string; shape?: Record<string, string | number> } = {},
+) {
   return {
     id,
     name,
@@ -73,13 +81,28 @@ function preset(id: string, name: string, paletteId: string, titleFont?: string)
         button: { size: 15, lineHeight: 120, weight: 600 },
       },
     },
-    shape,
+    shape: { ...shape, ...own },
   };
 }
 
 /** Preset themes; the base preset is named "Default". */
 export const CATALOGUE_THEMES = [
   preset('default', 'Default', 'default'),
-  preset('forest', 'Forest', 'forest', 'Stand-in Serif'),
-  preset('sunset', 'Sunset', 'sunset', 'Stand-in Serif'),
+  preset('forest', 'Forest', 'forest', {
+    titleFont: 'Stand-in Serif',
+    shape: { 'button-radius': 20, 'card-radius': 16 },
+  }),
+  preset('sunset', 'Sunset', 'sunset', {
+    titleFont: 'Stand-in Serif',
+    shape: { 'button-radius': 4, 'card-radius': 6 },
+  }),
+  // Flat: square corners, no card border or shadow.
+  preset('clear', 'Clear', 'default', {
+    shape: {
+      'button-radius': 0,
+      'card-radius': 0,
+      'card-border-width': 0,
+      'card-shadow-geom': '0 0 0',
+    },
+  }),
 ];

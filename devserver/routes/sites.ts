@@ -415,7 +415,14 @@ export function createSiteRoutes(auth: AuthStandIn) {
       const site = readSite(storage, checkHash(c.req.param('domainHash')));
       const userId = userIdOf(c, auth);
       const isOwner = userId !== null && userId === site.user.id;
-      return c.json(success({ canRead: !site.isPrivate || isOwner, canEdit: isOwner, isOwner }));
+      return c.json(
+        success({
+          canRead: !site.isPrivate || isOwner,
+          canEdit: isOwner,
+          canManage: isOwner,
+          isOwner,
+        }),
+      );
     });
 
     app.post('/api/domain/:domainHash/page/note', (c) => {

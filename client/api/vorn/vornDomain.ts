@@ -462,7 +462,8 @@ export const vornDomain = {
     mode?: string;
   }) {
     return fetcher.put<ThemeSettings>(`${domainKeys.theme(domainHash)}/palette`, {
-      palette: themeIdOf(palette),
+      // A change of the mode alone leaves the palette as it is.
+      ...(palette === undefined ? {} : { palette: themeIdOf(palette) }),
       mode,
     });
   },

@@ -358,7 +358,8 @@ export const vornPage = {
     mode?: string;
   }) {
     return fetcher.put<ThemeSettings>(`${pageKeys.theme(pageHash)}/palette`, {
-      palette: themeIdOf(palette),
+      // A change of the mode alone leaves the palette as it is.
+      ...(palette === undefined ? {} : { palette: themeIdOf(palette) }),
       mode,
     });
   },

@@ -5,6 +5,7 @@ import {
   computeHasPageThemeChanges,
   getThemeScopeName,
   mutateTargetTheme,
+  readCachedTargetTheme,
   resolvePreviewColorMode,
   resolveThemeTarget,
   restoreTargetTheme,
@@ -173,6 +174,20 @@ describe('theme writes go to the page or the site', () => {
       { palette: 'p9', mode: undefined },
     ],
     [
+      'the mode alone',
+      () => updateTargetThemePalette({ target: pageTarget, mode: 'dark' }),
+      'put',
+      '/api/page/p1/settings/theme/palette',
+      { mode: 'dark' },
+    ],
+    [
+      'no palette',
+      () => updateTargetThemePalette({ target: siteTarget, palette: null, mode: 'light' }),
+      'put',
+      '/api/domain/d1/settings/theme/palette',
+      { palette: null, mode: 'light' },
+    ],
+    [
       'overrides',
       () => updateTargetThemeOverride({ target: siteTarget, overrides: { shape: {} } }),
       'put',
@@ -200,7 +215,8 @@ describe('theme writes go to the page or the site', () => {
   ] as const)('%s to %s', async (_name, write, method, url, body) => {
     const request = vi.spyOn(fetcher, method).mockResolvedValue({});
     await write();
-    expect(request).toHaveBeenCalledWith(url, body);
+    // Strict: a field sent as undefined is not the same as a field left out.
+    expect(request.mock.calls).toStrictEqual([[url, body]]);
   });
 
   it("passes the service's refusal to the caller", async () => {
@@ -218,6 +234,17 @@ describe('theme writes go to the page or the site', () => {
       '/api/page/p1/settings/theme',
       '/api/domain/d1/settings/theme',
     ]);
+  });
+
+  it('reads the cached record of the target as it is now', () => {
+    const cache: Record<string, ThemeSettings> = {
+      '/api/page/p1/settings/theme': page,
+      '/api/domain/d1/settings/theme': site,
+    };
+    vi.spyOn(queryUtil, 'getQueryData').mockImplementation((key) => cache[String(key)] as never);
+    expect(readCachedTargetTheme(pageTarget)).toBe(page);
+    expect(readCachedTargetTheme(siteTarget)).toBe(site);
+    expect(readCachedTargetTheme({ domainHash: 'd2' })).toBeUndefined();
   });
 });
 

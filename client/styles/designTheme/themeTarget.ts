@@ -1,4 +1,6 @@
 import { isDeepEqual } from 'client/components/base/editor-vorn/stores/graph/plainRecord';
+import { queryUtil } from 'client/api/queryClient';
+import { domainKeys } from 'client/api/vorn/apiKeys';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornPage } from 'client/api/vorn/vornPage';
 import type { ThemeColor } from 'client/stores/ThemeStore';
@@ -94,6 +96,15 @@ export function resolvePreviewColorMode({
   const own = getPreviewColorMode(target);
   if (own || source !== 'domain' || !isPageThemeTarget(target)) return own;
   return getPreviewColorMode({ domainHash: target.domainHash });
+}
+
+/** The cached record of the target as it is now: the page's theme, or the site's. */
+export function readCachedTargetTheme(target: ThemeTarget): ThemeSettings | undefined {
+  return queryUtil.getQueryData<ThemeSettings>(
+    isPageThemeTarget(target)
+      ? vornPage.getPageThemeQueryKey(target.pageHash)
+      : domainKeys.theme(target.domainHash),
+  );
 }
 
 /** Writes the cached record of the target: the page's theme, or the site's. */

@@ -272,7 +272,13 @@ const RoutePageBody = observer(function RoutePageBody() {
         <div style={SITE_FRAME_STYLE}>
           <SiteNavPanel domainHash={domainHash} />
           <div style={PAGE_SIDE_STYLE}>{column}</div>
-          {ready && <RightToolPanel pageHash={pageHash} />}
+          {ready && (
+            <RightToolPanel
+              domainHash={domainHash}
+              pageHash={pageHash}
+              scopeType={page.type === 'channel' ? 'channel' : 'page'}
+            />
+          )}
         </div>
       ) : (
         column

@@ -1,0 +1,211 @@
+import type { Page } from 'playwright-core';
+import { TOKEN } from 'BaseConstants';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  HANG_LIMIT_MS,
+  reloadPage,
+  signInOwner,
+  startE2E,
+  waitFor,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+import {
+  closeBlockMenu,
+  editContent,
+  HANDLE_MENU_OPENER,
+  insertSpecs,
+  pointUntilShown,
+  text,
+} from './editorFixture';
+
+const rgb = (hex: string) => {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+};
+
+// Background colours of the stand-in's default palette.
+const BACKGROUND = { defaultLight: rgb('#ffffff'), defaultDark: rgb('#19191a') };
+
+type StoredTheme = {
+  theme?: { id?: string };
+  palette?: { id?: string } | null;
+  mode?: string;
+  overrides?: Record<string, unknown>;
+  source?: string;
+  pageThemeEnabled?: boolean;
+};
+
+describe('the design panel beside a page', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let site: OwnedSite;
+  const address = () => `${env.server.url}/${site.siteName}/${site.pageHash}?e=1`;
+  const cy = (target: Page, name: string) => target.locator(`[data-cy="${name}"]`).first();
+  const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const api = async <T>(path: string) => {
+    const answer = await fetch(`${env.server.url}${path}`, {
+      headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
+    });
+    return ((await answer.json()) as { data: T }).data;
+  };
+  const siteTheme = () => api<StoredTheme>(`/api/domain/${site.siteId}/settings/theme`);
+  const pageTheme = () => api<StoredTheme>(`/api/page/${site.pageHash}/settings/theme`);
+  /** What the reader sees of the page's theme: its background and its colour scheme. */
+  const drawn = (target: Page) =>
+    target.evaluate(() => {
+      const section = document.querySelector<HTMLElement>('[data-page-theme]')!;
+      const style = getComputedStyle(section);
+      return {
+        background: style.backgroundColor,
+        scheme: section.dataset.theme,
+        accent: style.getPropertyValue('--ds-palette-2').trim().toLowerCase(),
+        buttonRadius: style.getPropertyValue('--ds-button-radius').trim(),
+      };
+    });
+  const background = async (target: Page) => (await drawn(target)).background;
+  const radius = async (target: Page) => (await drawn(target)).buttonRadius;
+
+  /** Opens the page and its design panel from the page tools of the note block's control menu. */
+  async function openPanel() {
+    await page.goto(address());
+    const block = page.locator('.pv-root [data-block-id="recipes"]').first();
+    await block.waitFor();
+    const opener = page.locator(HANDLE_MENU_OPENER);
+    await pointUntilShown(page, block, opener, 'the control menu opener beside the note');
+    await opener.click();
+    await cy(page, 'PageToolsButtons.button:design').click();
+    await cy(page, 'DesignSystemSetting.root').waitFor();
+    await closeBlockMenu(page);
+  }
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['intro', 'text', text('Our garden')],
+        ['recipes', 'note', { pageHash: site.rootPageHash }],
+      ]),
+    );
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('tries presets on the page, puts it back when the list closes, and keeps the one chosen', async () => {
+    await openPanel();
+    await poll(() => cy(page, 'PageThemeScopeTabs.tab:site').getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    await poll(() => cy(page, 'ThemePresetSelector.name').textContent()).toBe('Default');
+    await poll(() => drawn(page)).toMatchObject({
+      background: BACKGROUND.defaultLight,
+      buttonRadius: '8px',
+    });
+
+    // Each preset's corners are tried on the page, always on the site's own palette.
+    await cy(page, 'ThemePresetSelector.open').click();
+    await cy(page, 'ThemePresetCard.card:forest').hover();
+    await poll(() => radius(page)).toBe('20px');
+    await cy(page, 'ThemePresetCard.card:sunset').hover();
+    await poll(() => radius(page)).toBe('4px');
+    expect(await background(page)).toBe(BACKGROUND.defaultLight);
+    await env.screenshot(page, 'designPanel-preset-preview-1200');
+    await page.keyboard.press('Escape');
+    await cy(page, 'ThemePresetSelectorLayer.list').waitFor({ state: 'detached' });
+    await poll(() => radius(page)).toBe('8px');
+    expect((await siteTheme()).theme?.id).toBe('default');
+
+    await cy(page, 'ThemePresetSelector.open').click();
+    await cy(page, 'ThemePresetCard.card:forest').click();
+    await cy(page, 'ThemePresetSelectorLayer.list').waitFor({ state: 'detached' });
+    await poll(async () => (await siteTheme()).theme?.id).toBe('forest');
+    // The preset keeps the site's palette (the default one).
+    await poll(() => cy(page, 'ThemePresetSelector.name').textContent()).toBe('Forest');
+    await poll(() => radius(page)).toBe('20px');
+    await reloadPage(page);
+    await page.locator('.pv-root [data-block-id="recipes"]').first().waitFor();
+    expect(await drawn(page)).toMatchObject({
+      background: BACKGROUND.defaultLight,
+      buttonRadius: '20px',
+    });
+  });
+
+  it('shows dark mode without storing it, stores it once fixed, and shows a role colour edit in a second tab', async () => {
+    await openPanel();
+    await poll(() => background(page)).toBe(BACKGROUND.defaultLight);
+    await cy(page, 'Palette.colorMode.dark').click();
+    await poll(() => drawn(page)).toMatchObject({
+      background: BACKGROUND.defaultDark,
+      scheme: 'dark',
+    });
+    expect((await siteTheme()).mode).toBe('system');
+
+    await cy(page, 'ThemeColorModeSelector.option:fixed').click();
+    await poll(async () => (await siteTheme()).mode).toBe('dark');
+    // With the mode fixed, the light/dark switch is gone and the page stays dark.
+    await cy(page, 'Palette.colorMode.dark').waitFor({ state: 'detached' });
+    expect((await drawn(page)).scheme).toBe('dark');
+    await env.screenshot(page, 'designPanel-dark-1200');
+
+    const second = await env.newPage();
+    await second.setViewportSize({ width: 1000, height: 700 });
+    await second.goto(address());
+    await second.locator('.pv-root [data-block-id="intro"]').first().waitFor();
+    await poll(() => drawn(second)).toMatchObject({ scheme: 'dark', accent: '#6b9bff' });
+    // The second tab watches the site before the change is made.
+    await waitFor(async () => {
+      const answer = await fetch(`${env.server.url}/api/__test/realtime/publish`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          target: { type: 'domain', id: site.siteId },
+          data: { action: 'watchProbe', data: {} },
+        }),
+      });
+      return ((await answer.json()) as { data: { delivered: number } }).data.delivered > 1;
+    }, 'both tabs watching the site');
+
+    await page.getByLabel('Primary', { exact: true }).click();
+    const hex = cy(page, 'ColorPicker.hex');
+    await hex.fill('#cc3300');
+    await hex.press('Enter');
+    await poll(async () => {
+      const overrides = (await siteTheme()).overrides as {
+        palette?: { colors?: { dark?: Record<string, string> } };
+      };
+      return overrides?.palette?.colors?.dark?.['2']?.toLowerCase();
+    }).toBe('#cc3300');
+    await poll(async () => (await drawn(page)).accent).toBe('#cc3300');
+    await poll(async () => (await drawn(second)).accent).toBe('#cc3300');
+    await page.keyboard.press('Escape');
+    await second.close();
+  });
+
+  it('gives the page a theme of its own and asks before it goes back to the site theme', async () => {
+    await openPanel();
+    await cy(page, 'PageThemeScopeTabs.tab:page').click();
+    await poll(async () => (await pageTheme()).pageThemeEnabled).toBe(true);
+    await poll(() => cy(page, 'DesignSystemSetting.root').getAttribute('data-theme-target')).toBe(
+      'page',
+    );
+
+    await cy(page, 'ThemePaletteSettings.open').click();
+    await cy(page, 'ThemePalette.item:Sunset').click();
+    await poll(async () => (await pageTheme()).palette?.id).toBe('sunset');
+    expect((await siteTheme()).palette?.id).toBe('default');
+
+    await cy(page, 'PageThemeScopeTabs.tab:site').click();
+    await cy(page, 'VornConfirm.confirm').click();
+    await poll(async () => (await pageTheme()).pageThemeEnabled).toBe(false);
+    await poll(() => cy(page, 'DesignSystemSetting.root').getAttribute('data-theme-target')).toBe(
+      'domain',
+    );
+    await poll(async () => (await drawn(page)).accent).toBe('#cc3300');
+    await cy(page, 'DesignPanelHeader.close').click();
+    await cy(page, 'DesignSystemSetting.root').waitFor({ state: 'detached' });
+  });
+});
