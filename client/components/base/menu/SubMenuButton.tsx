@@ -39,8 +39,10 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-bg01)',
   },
   phoneList: { paddingLeft: 12 },
-  arrow: { display: 'flex', color: 'var(--color-g00_40)' },
 });
+
+// Drawn straight in the row's end box (a flex box, which lays the icon out as a block).
+const ARROW_COLOR = 'var(--color-g00_40)';
 
 const PHONE_LIST_WIDTH: CSSProperties = { width: '100%', maxWidth: '100%', minWidth: 'unset' };
 
@@ -84,9 +86,7 @@ export function SubMenuButton({
       disabled={disabled}
       data-cy={dataCy}
       rightComponent={
-        <span {...stylex.props(styles.arrow)}>
-          <IconVornArrow size={14} rotate={runtime.isMobile && open ? 90 : 0} />
-        </span>
+        <IconVornArrow size={14} color={ARROW_COLOR} rotate={runtime.isMobile && open ? 90 : 0} />
       }
       eventHandler={() => {
         if (!open && (!preventFloatingLayerTriggerElementReset || !anchor))
