@@ -137,32 +137,30 @@ function useFilterOptions(
   };
 }
 
-/**
- * The rows an insert list offers for a keyword: the entries of the page's table with the extra
- * rows of the place, found by the keyword and narrowed to the chosen category while browsing.
- */
-export function useInsertMenuList({
-  t,
-  pageStore,
-  services,
-  keyword,
-  isMobile,
-  fromToolbar,
-  canEditFooter,
-  canInsertFootnote,
-  keep = () => true,
-}: {
+/** What builds the table of an insert list; read once per opening. */
+export interface InsertMenuTableOptions {
   t: TFunction;
   pageStore: PageStore;
   services: InsertServices;
-  keyword: string;
   isMobile: boolean;
   fromToolbar: boolean;
   canEditFooter: boolean;
   canInsertFootnote: boolean;
   /** Which entries this list offers at all; read once per table. */
   keep?: (entry: InsertMenuEntry) => boolean;
-}) {
+}
+
+/** The entries an insert list offers: the page's table with the extra rows of the place. */
+export function useInsertMenuTable({
+  t,
+  pageStore,
+  services,
+  isMobile,
+  fromToolbar,
+  canEditFooter,
+  canInsertFootnote,
+  keep = () => true,
+}: InsertMenuTableOptions) {
   const { channelTypes } = useAvailableChannelType();
   const flagsKey = JSON.stringify(useFilterOptions(pageStore, services.domainHash));
   const page = pageStore.pageHash ? services.getPage(pageStore.pageHash) : null;
@@ -192,7 +190,11 @@ export function useInsertMenuList({
     canEditFooter,
     canInsertFootnote,
   ]);
+  return { channelTypes, list };
+}
 
+/** The rows of an insert list shown for a keyword, narrowed to the chosen category while browsing. */
+export function useInsertMenuShown(list: InsertMenuEntry[], keyword: string) {
   // Categories narrow the list while browsing; a keyword searches every category.
   const [category, setCategory] = useState<string | null>(null);
   const browsing = keyword.trim() === '';
@@ -207,14 +209,24 @@ export function useInsertMenuList({
     [list],
   );
   return {
-    channelTypes,
-    list,
     shown,
     listIndexes,
     categories: browsing ? categories : [],
     chosenCategory,
     setCategory,
   };
+}
+
+/**
+ * The rows an insert list offers for a keyword: the entries of the page's table with the extra
+ * rows of the place, found by the keyword and narrowed to the chosen category while browsing.
+ */
+export function useInsertMenuList({
+  keyword,
+  ...options
+}: InsertMenuTableOptions & { keyword: string }) {
+  const { channelTypes, list } = useInsertMenuTable(options);
+  return { channelTypes, list, ...useInsertMenuShown(list, keyword) };
 }
 
 /** The category buttons above the rows: all, then each group of the list. */

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { vornMe } from 'client/api/vorn/vornMe';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
+import { floatingLayerRegistry } from 'client/components/base/modal/FloatingLayerRegistry';
 import EditorView from '../../Editor/EditorView';
 import type { EditorHandle } from '../../Editor/editorProps';
 import { withStores } from '../../editor/testing/editorRender';
@@ -67,6 +69,36 @@ describe('the insert menu list', () => {
   afterEach(() => {
     cleanup();
     document.body.replaceChildren();
+  });
+
+  it('redraws the rows for each keyword without opening its layer or reading the site again', () => {
+    const openLayer = vi.spyOn(floatingLayerRegistry, 'openLayer');
+    const useMe = vi.spyOn(vornMe, 'useMe');
+    try {
+      const { setKeyword } = openMenu();
+      const menuOpenings = () =>
+        openLayer.mock.calls.filter(([, record]) => record.name === 'textBlockDropdown-blockType')
+          .length;
+      expect(menuOpenings()).toBe(1);
+      const reads = useMe.mock.calls.length;
+      expect(reads).toBeGreaterThan(0);
+      const counts = ['t', 'tog', 'togg', ''].map((keyword) => {
+        setKeyword(keyword);
+        expect(document.querySelector('[data-cy="BlockTypeDropdown.list"]')).toHaveProperty(
+          'dataset.keyword',
+          keyword,
+        );
+        return rows().length;
+      });
+      // The rows follow the keyword: fewer as it grows, all of them again once it is cleared.
+      expect(counts[2]).toBeLessThan(counts[1]);
+      expect(counts[1]).toBeLessThan(counts[3]);
+      expect(menuOpenings()).toBe(1);
+      expect(useMe.mock.calls.length).toBe(reads);
+    } finally {
+      openLayer.mockRestore();
+      useMe.mockRestore();
+    }
   });
 
   it('numbers each row by its place in the whole list and among the rows shown', () => {

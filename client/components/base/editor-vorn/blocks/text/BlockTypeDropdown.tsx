@@ -1,6 +1,15 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { IconVornArrow } from 'client/components/base/icon/generated/IconVornArrow';
 import { createPortal } from 'react-dom';
 import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
@@ -11,9 +20,11 @@ import { cyid } from 'libs/cyid';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import { focusEditorHiddenInput } from '../../editor/editorHiddenInput';
 import {
+  addNewBlock as runAddNewBlock,
   canInsertFootnoteIn,
   MenuChannelCreation,
   removeEmptyStartingBlock,
+  type InsertServices,
 } from '../../insertMenu/insertActions';
 import { opensChannelSubMenu, type InsertMenuEntry } from '../../insertMenu/insertMenuEntries';
 import { handleInsertSubMenuKey, type InsertSubMenuState } from '../../insertMenu/insertMenuKeys';
@@ -28,10 +39,11 @@ import {
   InsertMenuCategories,
   InsertMenuRowList,
   insertMenuRowStyles,
-  useInsertMenuList,
+  useInsertMenuShown,
+  useInsertMenuTable,
   type InsertMenuRowActions,
 } from '../../insertMenu/InsertMenuRows';
-import { useInsertMenuActions } from '../../insertMenu/useInsertMenuActions';
+import { useInsertServices } from '../../insertMenu/useInsertMenuActions';
 import type { TextBlockStore, TokenDropdown } from '../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../stores/PageStore';
 import { applyDropdownEdit } from './dropdowns/dropdownEdits';
@@ -116,45 +128,131 @@ export const BlockTypeDropdown = observer(function BlockTypeDropdown({
     <InsertMenu
       pageStore={pageStore}
       textBlockStore={textBlockStore}
-      dropdown={dropdown}
+      fromToolbar={dropdown.source === 'toolbar'}
       onSelect={onSelect}
     />
   );
 });
 
+// Nothing opens the footer for editing from a page yet, so the footer row is never offered.
+const CAN_EDIT_FOOTER = false;
+
+/**
+ * One opening of the menu: the services and the table of entries are read here once, and only
+ * the view below draws again as the keyword changes.
+ */
 const InsertMenu = observer(function InsertMenu({
   pageStore,
   textBlockStore,
-  dropdown,
+  fromToolbar,
   onSelect,
 }: {
   pageStore: PageStore;
   textBlockStore: TextBlockStore;
-  dropdown: TokenDropdown;
+  fromToolbar: boolean;
   onSelect: (choice: { blockType?: string; command?: string | null }) => void;
+}) {
+  const t = useViewerTranslation();
+  const { runtime } = useStores();
+  const services = useInsertServices(pageStore);
+  const { channelTypes, list } = useInsertMenuTable({
+    t,
+    pageStore,
+    services,
+    isMobile: runtime.isMobile,
+    fromToolbar,
+    canEditFooter: CAN_EDIT_FOOTER,
+    canInsertFootnote: canInsertFootnoteIn(pageStore, textBlockStore),
+  });
+  return (
+    <InsertMenuView
+      pageStore={pageStore}
+      textBlockStore={textBlockStore}
+      onSelect={onSelect}
+      services={services}
+      channelTypes={channelTypes}
+      list={list}
+    />
+  );
+});
+
+/** The open "/" dropdown of the block; the last one while the menu is being taken down. */
+function useOpenDropdown(textBlockStore: TextBlockStore): TokenDropdown {
+  const current = textBlockStore.dropdown;
+  const [last, setLast] = useState(current);
+  const open = current?.type === 'blockType' ? current : null;
+  if (open && open !== last) setLast(open);
+  return (open ?? last)!;
+}
+
+interface LayerContentSlot {
+  subscribe: (listener: () => void) => () => void;
+  get: () => ReactNode;
+  set: (content: ReactNode) => void;
+}
+
+function createLayerContentSlot(content: ReactNode): LayerContentSlot {
+  let held = content;
+  const listeners = new Set<() => void>();
+  return {
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    get: () => held,
+    set: (next) => {
+      if (next === held) return;
+      held = next;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+function LayerContent({ slot }: { slot: LayerContentSlot }) {
+  return useSyncExternalStore(slot.subscribe, slot.get, slot.get);
+}
+
+/**
+ * The content of a floating layer that redraws on every key: the layer is handed one element
+ * for good, which draws the latest content, so the layer's record (and the layer) stays as it is.
+ */
+function useLayerContent(content: ReactNode): ReactNode {
+  const [slot] = useState(() => createLayerContentSlot(content));
+  useLayoutEffect(() => slot.set(content));
+  const [element] = useState(() => <LayerContent slot={slot} />);
+  return element;
+}
+
+const InsertMenuView = observer(function InsertMenuView({
+  pageStore,
+  textBlockStore,
+  onSelect,
+  services,
+  channelTypes,
+  list,
+}: {
+  pageStore: PageStore;
+  textBlockStore: TextBlockStore;
+  onSelect: (choice: { blockType?: string; command?: string | null }) => void;
+  services: InsertServices;
+  channelTypes: ReturnType<typeof useInsertMenuTable>['channelTypes'];
+  list: InsertMenuEntry[];
 }) {
   const t = useViewerTranslation();
   const { runtime, dialog, drawer } = useStores();
   const isMobile = runtime.isMobile;
-  const { addNewBlock, services } = useInsertMenuActions({
-    dropdownTrigger: dropdown,
-    pageHash: pageStore.pageHash,
-    pageStore,
-  });
+  const dropdown = useOpenDropdown(textBlockStore);
+  const addNewBlock = useCallback(
+    (request: Parameters<typeof runAddNewBlock>[0]) => runAddNewBlock(request, services, dropdown),
+    [services, dropdown],
+  );
   const domainHash = services.domainHash;
-  const canEditFooter = false;
+  const canEditFooter = CAN_EDIT_FOOTER;
   const keyword = dropdown.keyword;
-  const { channelTypes, shown, listIndexes, categories, chosenCategory, setCategory, list } =
-    useInsertMenuList({
-      t,
-      pageStore,
-      services,
-      keyword,
-      isMobile,
-      fromToolbar: dropdown.source === 'toolbar',
-      canEditFooter,
-      canInsertFootnote: canInsertFootnoteIn(pageStore, textBlockStore),
-    });
+  const { shown, listIndexes, categories, chosenCategory, setCategory } = useInsertMenuShown(
+    list,
+    keyword,
+  );
 
   // The focused row is kept with the dropdown; each new keyword starts at the first row.
   const focused = Math.max(0, Math.min(dropdown.selectedIndex ?? 0, shown.length - 1));
@@ -205,7 +303,6 @@ const InsertMenu = observer(function InsertMenu({
       removeTypedText: () => removeTypedText(pageStore, textBlockStore, trigger),
       setDropdown: (next) => textBlockStore.setDropdown(next),
       focusHiddenInput: () => focusEditorHiddenInput(),
-      // Nothing opens the footer for editing from a page yet, so the footer row is never offered.
       openFooterEditing: () => undefined,
       openChannelSources: (rangeSummary) =>
         openChannelSourcesFlow(textBlockStore, rangeSummary, domainHash, dialog),
@@ -363,6 +460,21 @@ const InsertMenu = observer(function InsertMenu({
     [anchorX, anchorY],
   );
 
+  const layerContent = useLayerContent(
+    isMobile ? null : (
+      <div
+        role="listbox"
+        data-dropdown-menu="blockType"
+        data-keyword={keyword}
+        data-cy={cyid('BlockTypeDropdown.list')}
+        data-selection-safe="true"
+        {...stylex.props(styles.menu)}
+      >
+        {drawList()}
+      </div>
+    ),
+  );
+
   if (isMobile) {
     // Drawn at the foot of the screen, outside the page's own stacking and scrolling.
     return createPortal(
@@ -419,16 +531,7 @@ const InsertMenu = observer(function InsertMenu({
           }
         }}
       >
-        <div
-          role="listbox"
-          data-dropdown-menu="blockType"
-          data-keyword={keyword}
-          data-cy={cyid('BlockTypeDropdown.list')}
-          data-selection-safe="true"
-          {...stylex.props(styles.menu)}
-        >
-          {drawList()}
-        </div>
+        {layerContent}
       </FloatingLayer>
       {subRect ? (
         <FloatingLayer
