@@ -85,6 +85,10 @@ export class BlockTree {
       case 'parentNodeChanged':
         if (!this.isRebuilding) this.eventHandlers.onChangeParentNode(event.node.blockId);
         return;
+      case 'parentNodesChanged':
+        if (this.isRebuilding) return;
+        for (const node of event.nodes) this.eventHandlers.onChangeParentNode(node.blockId);
+        return;
     }
   }
 

@@ -11,7 +11,9 @@ export type BlockTreeNodeEvent =
   | { type: 'nodesDetached'; detachedNodes: readonly BlockTreeNode[]; forgotten?: boolean }
   | { type: 'nodeDetached'; detachedNode: BlockTreeNode }
   | { type: 'childNodeCountChanged'; node: BlockTreeNode }
-  | { type: 'parentNodeChanged'; node: BlockTreeNode };
+  | { type: 'parentNodeChanged'; node: BlockTreeNode }
+  /** Several nodes that came under a new parent at once, in order: one report for the run. */
+  | { type: 'parentNodesChanged'; nodes: readonly BlockTreeNode[] };
 
 /** A listener of node events; registering returns its removal. */
 export type BlockTreeNodeListener = (event: BlockTreeNodeEvent) => void;
@@ -64,6 +66,8 @@ export class BlockTreeNode {
    * `BlockIndex.entryOf`, which knows when it is no longer the id's.
    */
   _indexEntry: IndexedBlock | null = null;
+  /** The owner's latest wait to place this node, while the node waits to join a parent. */
+  _pendingPlace: object | null = null;
 
   constructor(blockId: string, options: { isRoot?: boolean; isReactive?: boolean } = {}) {
     this.blockId = blockId;
@@ -129,6 +133,8 @@ export class BlockTreeNode {
     list: readonly BlockTreeNode[],
     changed: (node: BlockTreeNode) => boolean,
   ): void {
+    // The nodes of a plain tree have no atoms.
+    if (!this.reactive) return;
     for (let i = 0; i < list.length; i++) {
       if (!changed(list[i])) continue;
       const before = list[i - 1];
@@ -373,7 +379,7 @@ export class BlockTreeNode {
     this.childrenChanged(first, last);
     this.emit({ type: 'nodesAttached', attachedNodes: nodes });
     this.emit({ type: 'childNodeCountChanged', node: this });
-    for (const node of nodes) node.emit({ type: 'parentNodeChanged', node });
+    this.emit({ type: 'parentNodesChanged', nodes });
   }
 
   /**
@@ -422,7 +428,7 @@ export class BlockTreeNode {
     this.childrenChanged(first, last);
     this.emit({ type: 'nodesAttached', attachedNodes: added });
     this.emit({ type: 'childNodeCountChanged', node: this });
-    for (const node of added) node.emit({ type: 'parentNodeChanged', node });
+    this.emit({ type: 'parentNodesChanged', nodes: added });
   }
 
   /** Appends a fresh node while a detached subtree is assembled: no events, nothing to leave. */

@@ -325,6 +325,78 @@ describe('PageGraph operation logs', () => {
     expect(graph.toSnapshot().blockTree).toEqual(before);
   });
 
+  it.each<[string, string[], string[]]>([
+    // The last placement of a block is where it goes, once, and in the order of the logs.
+    ['placed twice at an equal key', ['x', 'y', 'x'], ['a', 'd', 'y', 'x']],
+    ['placed at an equal key in turn', ['y', 'x'], ['a', 'd', 'y', 'x']],
+    ['each placed once', ['x', 'y'], ['a', 'd', 'x', 'y']],
+    ['placed again after its first parent', ['x@a', 'y', 'x'], ['a', 'd', 'y', 'x']],
+    ['moved under a block at last', ['x', 'y', 'x@a'], ['a', 'd', 'y']],
+  ])('applies blocks %s where their last placement says', (_name, places, top) => {
+    const graph = PageGraph.fromSnapshot(samplePage());
+    const record = (id: string) => ({ id, type: 'text', version: 1, value: { tokens: [] } });
+    const operations: OperationLog['operations'] = [
+      { command: 'set', data: { blockId: 'x', snapshot: record('x') } },
+      { command: 'set', data: { blockId: 'y', snapshot: record('y') } },
+      ...places.map((place) => {
+        const [blockId, parentBlockId = '_root_'] = place.split('@');
+        // "d" holds the same key: the blocks come after it, in the order they were placed.
+        return {
+          command: 'update' as const,
+          data: { blockId, updated: { parentBlockId, sortKey: '.n1' } },
+        };
+      }),
+    ];
+    graph.applyOperations({ id: 'page', instanceId: 'elsewhere', operations });
+    const tree = graph.toSnapshot().blockTree;
+    expect(tree.map(([id]) => id)).toEqual(top);
+    const underA = places[places.length - 1] === 'x@a' ? [['b'], ['c'], ['x']] : [['b'], ['c']];
+    expect(tree[0]).toEqual(['a', ...underA]);
+    expect(graph.blockTree.nodeMap.size).toBe(6);
+  });
+
+  it.each<[string, (graph: PageGraph) => void, string[], string[]]>([
+    [
+      'an undo of a delete',
+      (graph) => {
+        graph.deleteBlocks('a');
+        graph.applyOperations(graph.operations.getRevertOperationLog(), true);
+      },
+      ['a', 'b', 'c'],
+      ['a'],
+    ],
+    [
+      'a paste of one block',
+      (graph) => {
+        const copy = PageGraph.fromSnapshot(samplePage());
+        copy.deleteBlocks('a');
+        graph.insertPageGraph(copy.toSnapshot(), { parentBlockId: 'a', indexAt: 1 });
+      },
+      [expect.any(String)] as unknown as string[],
+      ['a'],
+    ],
+    [
+      'a move',
+      (graph) => graph.blockTree.rootNode.appendChild(graph.getTreeNodeById('b')!),
+      ['b'],
+      ['a'],
+    ],
+  ])(
+    'tells parent listeners of each block that joined a parent in %s',
+    (_name, edit, parents, counts) => {
+      const graph = PageGraph.fromSnapshot(samplePage());
+      const heard: string[] = [];
+      const counted: string[] = [];
+      graph.on('parentChanged', (item) => heard.push(item.blockId));
+      graph.on('childCountChanged', (item) => counted.push(item.blockId));
+      edit(graph);
+      expect(heard).toEqual(parents);
+      expect(new Set(heard).size).toBe(heard.length);
+      for (const id of heard) expect(graph.getTreeNodeById(id)?.parentNode).not.toBeNull();
+      expect(counted).toEqual(expect.arrayContaining(counts));
+    },
+  );
+
   it('applies a log from another instance and skips logs of another graph', () => {
     const source = PageGraph.fromSnapshot(samplePage());
     const target = PageGraph.fromSnapshot(samplePage());

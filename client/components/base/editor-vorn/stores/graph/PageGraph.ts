@@ -36,7 +36,7 @@ import {
   UnsafeSnapshotError,
 } from './snapshotGuard';
 import { RecordMap, type RecordFacet } from './RecordMap';
-import { decodeKey, sortKeyUtil } from './sortKeyUtil';
+import { compareKeys, decodeKey, sortKeyUtil } from './sortKeyUtil';
 import {
   DETACHED_BLOCK_ID,
   PAGE_GRAPH_VERSION,
@@ -154,21 +154,26 @@ function isSortKeyOrderConflict(previousKey: string | null, nextKey: string | nu
   return decodeKey(previousKey) >= decodeKey(nextKey);
 }
 
-/** A node waiting to join its parent, with its index entry as `place` found it. */
-interface DeferredPlace {
-  parent: BlockTreeNode;
-  entry: IndexedBlock | undefined;
-}
-
-/** A node waiting to join its parent, with its decoded sort key (null: none). */
+/** A node waiting to join its parent, with its sort key as stored (null: none). */
 interface KeyedNode {
   node: BlockTreeNode;
   key: string | null;
 }
 
+/**
+ * A node waiting to join its parent, with its index entry as `place` found it; the key is read
+ * when the wait ends.
+ */
+interface DeferredPlace extends KeyedNode {
+  parent: BlockTreeNode;
+  entry: IndexedBlock | undefined;
+}
+
 /** Key order of waiting nodes; those without a key sort last. */
 function compareKeyed(a: KeyedNode, b: KeyedNode): number {
-  return a.key === b.key ? 0 : a.key === null ? 1 : b.key === null ? -1 : a.key < b.key ? -1 : 1;
+  if (a.key === b.key) return 0;
+  if (a.key === null) return 1;
+  return b.key === null ? -1 : compareKeys(a.key, b.key);
 }
 
 /** Encoded keys between two keys that never fails on malformed neighbours. */
@@ -1493,32 +1498,43 @@ export class PageGraph {
       else this.pendingPlacements.set(parentId, [blockId]);
       return;
     }
-    const key = record.sortKey ? decodeKey(record.sortKey) : null;
     const siblings = parent._children;
     if (node._parent === parent) {
       const index = siblings.indexOf(node);
-      if (this.fitsBetween(key, siblings[index - 1], siblings[index + 1])) return;
+      if (this.fitsBetween(record.sortKey || null, siblings[index - 1], siblings[index + 1])) {
+        return;
+      }
       node.remove();
     } else if (node._parent) node.remove();
-    // Blocks joining a parent are merged into its children once, at the end of the logs.
-    this.deferredAttach.delete(node);
-    this.deferredAttach.set(node, { parent, entry });
+    // Blocks joining a parent are merged into its children once, at the end of the logs. A node
+    // placed again waits once, in the order of its last placement: the node names its latest
+    // wait, and the earlier ones are passed over.
+    const wait: DeferredPlace = { node, key: null, parent, entry };
+    node._pendingPlace = wait;
+    this.deferredAttach.push(wait);
   }
 
   /**
    * Nodes waiting to join their parent at the end of an apply, each with that parent and its
    * index entry, so the flush reads the record without looking it up again.
    */
-  private readonly deferredAttach = new Map<BlockTreeNode, DeferredPlace>();
+  private deferredAttach: DeferredPlace[] = [];
 
   /**
    * Merges the waiting nodes into their parents' children by sort key, one pass per parent, then
    * places the blocks that were waiting for them, until nothing waits.
    */
   private flushDeferredAttach(): void {
-    while (this.deferredAttach.size > 0) {
-      const byParent = new Map<BlockTreeNode, KeyedNode[]>();
-      for (const [node, { parent, entry }] of this.deferredAttach) {
+    while (this.deferredAttach.length > 0) {
+      const waits = this.deferredAttach;
+      this.deferredAttach = [];
+      const byParent = new Map<BlockTreeNode, DeferredPlace[]>();
+      for (let w = 0; w < waits.length; w++) {
+        const wait = waits[w];
+        const { node, parent, entry } = wait;
+        // The node waits again later in the list.
+        if (node._pendingPlace !== wait) continue;
+        node._pendingPlace = null;
         // An entry that left the index since is empty: the block was deleted, and its node with
         // it, even if a block of that id came back later in the logs with a node of its own.
         const record = entry ? entry.record : this.blockIndex.entryOf(node)?.record;
@@ -1534,9 +1550,9 @@ export class PageGraph {
         let list = byParent.get(parent);
         if (!list) byParent.set(parent, (list = []));
         // The key is read here, with the record at hand, not looked up again for the merge.
-        list.push({ node, key: record.sortKey ? decodeKey(record.sortKey) : null });
+        wait.key = record.sortKey || null;
+        list.push(wait);
       }
-      this.deferredAttach.clear();
       const attached: BlockTreeNode[] = [];
       for (const [parent, keyed] of byParent) {
         this.mergeByKey(parent, keyed);
@@ -1555,7 +1571,7 @@ export class PageGraph {
   }
 
   /**
-   * Merges fresh nodes, each with its decoded key, into a parent's children: after every child
+   * Merges fresh nodes, each with its key, into a parent's children: after every child
    * whose key sorts at or before. The place of each is searched from the place of the one before,
    * in growing steps, so a few blocks coming back into a long list read a few keys, not all.
    */
@@ -1570,14 +1586,17 @@ export class PageGraph {
     // come back in key order, as an undo brings them, need no sort.
     const sorted = inOrder ? keyed : keyed.slice().sort(compareKeyed);
     const current = parent._children;
-    const merged: BlockTreeNode[] = [];
+    // Sized once: a long list of children is not copied again as it grows.
+    const merged = new Array<BlockTreeNode>(current.length + sorted.length);
     let i = 0;
-    for (const { node, key } of sorted) {
+    let m = 0;
+    for (let k = 0; k < sorted.length; k++) {
+      const { node, key } = sorted[k];
       const end = key === null ? current.length : this.firstChildAfter(current, key, i);
-      while (i < end) merged.push(current[i++]);
-      merged.push(node);
+      while (i < end) merged[m++] = current[i++];
+      merged[m++] = node;
     }
-    while (i < current.length) merged.push(current[i++]);
+    while (i < current.length) merged[m++] = current[i++];
     parent.mergeChildren(merged, nodes);
   }
 
@@ -1605,23 +1624,26 @@ export class PageGraph {
     return high;
   }
 
-  /** Whether the child sorts after the decoded key (a child without a key does). */
+  /** Whether the child sorts after the key (a child without a key does). */
   private sortsAfter(child: BlockTreeNode, key: string): boolean {
-    const other = this.decodedKeyOf(child);
-    return other === null || other > key;
+    const other = this.keyOf(child);
+    return other === null || compareKeys(other, key) > 0;
   }
 
-  private decodedKeyOf(node: BlockTreeNode | undefined): string | null {
-    const key = node ? this.blockIndex.entryOf(node)?.record?.sortKey : null;
-    return key ? decodeKey(key) : null;
+  /** The node's sort key as its record holds it, encoded or plain (null: none). */
+  private keyOf(node: BlockTreeNode | undefined): string | null {
+    return (node && this.blockIndex.entryOf(node)?.record?.sortKey) || null;
   }
 
   private fitsBetween(key: string | null, before?: BlockTreeNode, after?: BlockTreeNode): boolean {
     if (key === null) return after === undefined;
-    const lower = this.decodedKeyOf(before);
-    const upper = this.decodedKeyOf(after);
+    const lower = this.keyOf(before);
+    const upper = this.keyOf(after);
     // Ties keep the block where it is: equal keys say nothing about the order between them.
-    return (lower === null || lower <= key) && (upper === null || key <= upper);
+    return (
+      (lower === null || compareKeys(lower, key) <= 0) &&
+      (upper === null || compareKeys(key, upper) <= 0)
+    );
   }
 
   private settlePendingPlacements(): void {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  compareKeys,
   decodeKey,
   decrementIntegerHead,
   generateKeyBetween,
@@ -215,6 +216,39 @@ describe('sort key properties', () => {
           encoded.every((key, i) => i === 0 || encoded[i - 1] < key) &&
           keys.every((key) => !sortKeyUtil.isEncodedKey(key))
         );
+      }),
+    );
+  });
+
+  const plainOrder = (a: string, b: string) => {
+    const [x, y] = [decodeKey(a), decodeKey(b)];
+    return x === y ? 0 : x < y ? -1 : 1;
+  };
+
+  it.each([
+    ['.n0', 'n0', 0],
+    ['n0', '.n0', 0],
+    ['.n0', 'n1', -1],
+    ['n1', '.n0', 1],
+    ['.n0V', 'n0', 1],
+    ['n0', '.n0V', -1],
+    ['.', 'a0', -1],
+    ['', '.', 0],
+    ['.b', '.a', 1],
+    ['b', 'a', 1],
+    ['Zz', '.a0', -1],
+  ])('orders %j before, with or after %j as their plain keys (%i)', (a, b, expected) => {
+    expect(compareKeys(a, b)).toBe(expected);
+    expect(plainOrder(a, b)).toBe(expected);
+  });
+
+  it('orders any two keys, each encoded or not, as their plain keys', () => {
+    const key = fc.tuple(fc.boolean(), fc.string({ maxLength: 6 }));
+    fc.assert(
+      fc.property(key, key, ([encodeA, a], [encodeB, b]) => {
+        const left = encodeA ? sortKeyUtil.encodeKey(a) : a;
+        const right = encodeB ? sortKeyUtil.encodeKey(b) : b;
+        return compareKeys(left, right) === plainOrder(left, right);
       }),
     );
   });

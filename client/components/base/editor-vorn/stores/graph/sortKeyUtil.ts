@@ -84,6 +84,26 @@ export function decodeKey(key: string | null | undefined): string | null {
   return isEncodedKey(key) ? key.slice(1) : key;
 }
 
+/**
+ * The order of two keys, each encoded or plain, as their plain forms compare (-1, 0 or 1),
+ * without making the plain forms.
+ */
+export function compareKeys(a: string, b: string): number {
+  const aFrom = isEncodedKey(a) ? 1 : 0;
+  const bFrom = isEncodedKey(b) ? 1 : 0;
+  // Both of one form compare as they are: a shared prefix changes no order.
+  if (aFrom === bFrom) return a === b ? 0 : a < b ? -1 : 1;
+  const aLength = a.length - aFrom;
+  const bLength = b.length - bFrom;
+  const length = Math.min(aLength, bLength);
+  for (let i = 0; i < length; i++) {
+    const aCode = a.charCodeAt(aFrom + i);
+    const bCode = b.charCodeAt(bFrom + i);
+    if (aCode !== bCode) return aCode < bCode ? -1 : 1;
+  }
+  return aLength === bLength ? 0 : aLength < bLength ? -1 : 1;
+}
+
 function checkInteger(integer: string, table: DigitTable): void {
   const length = integerLength(integer.charCodeAt(0));
   if (length === 0 || integer.length !== length) {
