@@ -390,10 +390,18 @@ export class BlockTreeNode {
   removeChildren(nodes: readonly BlockTreeNode[], forgotten = false): void {
     const stamp = ++removalStamp;
     for (const node of nodes) node.removalMark = stamp;
-    const kept: BlockTreeNode[] = [];
-    const removed: BlockTreeNode[] = [];
-    for (const child of this._children) (child.removalMark === stamp ? removed : kept).push(child);
-    if (removed.length === 0) return;
+    const children = this._children;
+    let leaving = 0;
+    for (let i = 0; i < children.length; i++) if (children[i].removalMark === stamp) leaving++;
+    if (leaving === 0) return;
+    // Both lists sized once: a long list of children is not copied as they grow.
+    const kept = new Array<BlockTreeNode>(children.length - leaving);
+    const removed = new Array<BlockTreeNode>(leaving);
+    for (let i = 0, k = 0, r = 0; i < children.length; i++) {
+      const child = children[i];
+      if (child.removalMark === stamp) removed[r++] = child;
+      else kept[k++] = child;
+    }
     const first = this.firstRaw;
     const last = this.lastRaw;
     this.reportNeighboursOf(this._children, (child) => child.removalMark === stamp);

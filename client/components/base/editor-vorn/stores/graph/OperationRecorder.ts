@@ -38,17 +38,37 @@ type RunKind = 'paste' | 'detach' | 'delete';
 /**
  * A run of blocks held as their records, which the graph never changes in place, so the
  * operations can be made from them when they are read. The forward list and the revert list
- * each hold their own run object for the same blocks.
+ * each hold their own run object for the same blocks; the two share one list of records while
+ * both are open, and a run that is cut back first takes a list of its own.
  */
 class RecordRun {
-  readonly records: BlockSnapshot[] = [];
+  records: BlockSnapshot[];
+  /** Whether `records` may be another run's list too. */
+  private shared: boolean;
   /** Records per block. */
   readonly width: number;
   constructor(
     readonly kind: RunKind,
     readonly isRevert: boolean,
+    records?: BlockSnapshot[],
   ) {
     this.width = kind === 'detach' ? 2 : 1;
+    this.shared = records !== undefined;
+    this.records = records ?? [];
+  }
+
+  /** The counterpart of this run in the other list, sharing its records. */
+  counterpart(isRevert: boolean): RecordRun {
+    this.shared = true;
+    return new RecordRun(this.kind, isRevert, this.records);
+  }
+
+  /** Keeps the records before `at`, leaving those of a run that shares them as they are. */
+  cutBack(at: number): void {
+    if (this.shared) {
+      this.records = this.records.slice(0, at);
+      this.shared = false;
+    } else this.records.length = at;
   }
 
   get lastBlockId(): string | undefined {
@@ -244,7 +264,7 @@ export class OperationRecorder {
     const at = run.records.length - run.width;
     const block: PageGraphOperation[] = [];
     pushRunBlock(block, run, at, false);
-    run.records.length = at;
+    run.cutBack(at);
     if (at === 0) list.pop();
     for (const operation of block) list.push(operation);
   }
@@ -295,7 +315,8 @@ export class OperationRecorder {
     for (let i = 0; i < records.length; i++) {
       const record = records[i];
       forward.push(record);
-      revert.push(record);
+      // Open runs share their records as a rule: each block is entered once.
+      if (revert !== forward) revert.push(record);
       pending.push(record);
     }
     this.atom?.reportChanged();
@@ -324,11 +345,13 @@ export class OperationRecorder {
 
   private addToRun(kind: RunKind, record: BlockSnapshot, second: BlockSnapshot | null): void {
     const runs = this.openRun(kind);
-    runs.forward.records.push(record);
-    runs.revert.records.push(record);
-    if (second) {
-      runs.forward.records.push(second);
-      runs.revert.records.push(second);
+    const forward = runs.forward.records;
+    const revert = runs.revert.records;
+    forward.push(record);
+    if (second) forward.push(second);
+    if (revert !== forward) {
+      revert.push(record);
+      if (second) revert.push(second);
     }
     this.atom?.reportChanged();
   }
@@ -342,7 +365,8 @@ export class OperationRecorder {
       this.forward[this.forward.length - 1] !== runs.forward ||
       this.reverts[this.reverts.length - 1] !== runs.revert
     ) {
-      runs = { forward: new RecordRun(kind, false), revert: new RecordRun(kind, true) };
+      const forward = new RecordRun(kind, false);
+      runs = { forward, revert: forward.counterpart(true) };
       const first = (this.firstRun ??= {
         forward: this.forward.length,
         reverts: this.reverts.length,
