@@ -208,4 +208,58 @@ describe('the design panel beside a page', () => {
     await cy(page, 'DesignPanelHeader.close').click();
     await cy(page, 'DesignSystemSetting.root').waitFor({ state: 'detached' });
   });
+  it("sets the title's size and line height from the font tab, both kept, and gives posts their own sizes", async () => {
+    await openPanel();
+    await cy(page, 'DesignSystemSetting.tab:font').click();
+    const titleSize = () =>
+      page.evaluate(() =>
+        getComputedStyle(document.querySelector('[data-page-theme]')!)
+          .getPropertyValue('--ds-title-font-size')
+          .trim(),
+      );
+    await poll(titleSize).toBe('32px');
+    const row = page.locator('[data-cy="FontTokenSettingRow.row:title"]');
+    await row.locator('[data-cy="FontStyleSettingButton.trigger"]').click();
+    const layer = cy(page, 'FontStyleSettingButton.layer');
+    const size = layer.locator('[data-cy="FontStyleSettingButton.size"]');
+    await size.fill('40');
+    await size.press('Enter');
+    // Drawn at once, before the delayed write.
+    await poll(titleSize).toBe('40px');
+    const lineHeight = layer.locator('[data-cy="FontStyleSettingButton.lineHeight"]');
+    await lineHeight.fill('110');
+    await lineHeight.press('Enter');
+    const storedTokens = async () =>
+      ((await siteTheme()).overrides as { font?: { tokens?: Record<string, unknown> } })?.font
+        ?.tokens ?? {};
+    await poll(async () => (await storedTokens()).title).toEqual({
+      size: 40,
+      lineHeight: 110,
+      weight: 700,
+    });
+    await expect(row.textContent()).resolves.toContain('700, 40px, 110%');
+    await page.keyboard.press('Escape');
+    await layer.waitFor({ state: 'detached' });
+
+    await cy(page, 'FontSettingMenus.postSwitch').click();
+    await poll(async () => Object.keys(await storedTokens()).sort()).toEqual([
+      'post-button',
+      'post-foreground',
+      'post-heading-1',
+      'post-heading-2',
+      'post-heading-3',
+      'post-title',
+      'title',
+    ]);
+    expect((await storedTokens())['post-title']).toEqual({
+      size: 40,
+      lineHeight: 110,
+      weight: 700,
+    });
+    await cy(page, 'FontTokenSettingList.list:post').waitFor();
+    await env.screenshot(page, 'designPanel-fonts-1200');
+    await reloadPage(page);
+    await page.locator('.pv-root [data-block-id="recipes"]').first().waitFor();
+    await poll(titleSize).toBe('40px');
+  });
 });

@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { useMemo } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import type { TrackAsyncOperation } from 'client/components/base/vorn/pageCover/usePageCoverImageHandlers';
 import { useTrans } from 'client/hooks/useTrans';
 import type { ThemeColor } from 'client/stores/ThemeStore';
@@ -8,6 +8,7 @@ import { resolveThemeTarget } from 'client/styles/designTheme/themeTarget';
 import { useThemeSettings } from 'client/styles/designTheme/useThemeSettings';
 import { cyid } from 'libs/cyid';
 import { DesignPanelHeader } from './DesignPanelHeader';
+import { FontSettingMenus } from './FontSettingMenus';
 import { PageThemeScopeTabs } from './PageThemeScopeTabs';
 import { ThemePaletteSettings } from './ThemePaletteSettings';
 import { ThemePresetSelector } from './ThemePresetSelector';
@@ -22,7 +23,58 @@ const styles = stylex.create({
     overflowY: 'auto',
     paddingBottom: 24,
   },
+  tabs: {
+    display: 'flex',
+    gap: 16,
+    margin: '18px 18px 0',
+    borderBottomWidth: 1,
+    borderBottomStyle: 'solid',
+    borderBottomColor: 'var(--color-g00_10)',
+  },
+  tab: {
+    height: 34,
+    padding: 0,
+    borderWidth: 0,
+    borderBottomWidth: 2,
+    borderBottomStyle: 'solid',
+    borderBottomColor: 'transparent',
+    backgroundColor: 'transparent',
+    fontSize: 13,
+    color: 'var(--color-g03)',
+    cursor: 'pointer',
+  },
+  current: { color: 'var(--color-g00)', fontWeight: 600, borderBottomColor: 'var(--color-g00)' },
 });
+
+interface TabContext {
+  target: { domainHash: string; pageHash: string | null };
+  deferUpdates: boolean;
+  trackAsyncOperation?: TrackAsyncOperation;
+  persistThemeOverride: ReturnType<typeof useThemeOverrideWriter>;
+}
+
+/** The tabs under the palette, in their order; e-mail mode leaves out those marked. */
+const DESIGN_TABS: readonly {
+  key: string;
+  label: string;
+  inEmailMode: boolean;
+  render: (context: TabContext) => ReactNode;
+}[] = [
+  {
+    key: 'font',
+    label: 'Font',
+    inEmailMode: false,
+    render: ({ target, deferUpdates, trackAsyncOperation, persistThemeOverride }) => (
+      <FontSettingMenus
+        domainHash={target.domainHash}
+        pageHash={target.pageHash}
+        deferUpdates={deferUpdates}
+        trackAsyncOperation={trackAsyncOperation}
+        persistThemeOverride={persistThemeOverride}
+      />
+    ),
+  },
+];
 
 /** The design panel: which theme is edited (the site's or the page's own) and its settings. */
 export function DesignSystemSetting({
@@ -32,6 +84,7 @@ export function DesignSystemSetting({
   onClickBack,
   headerIconType = 'back',
   trackAsyncOperation,
+  deferUpdates = true,
   isEmailMode = false,
   systemColorMode,
   onPreviewColorModeChange,
@@ -43,6 +96,7 @@ export function DesignSystemSetting({
   onClickBack?: () => void;
   headerIconType?: 'back' | 'close';
   trackAsyncOperation?: TrackAsyncOperation;
+  deferUpdates?: boolean;
   isEmailMode?: boolean;
   systemColorMode?: ThemeColor;
   onPreviewColorModeChange?: (mode: ThemeColor) => void;
@@ -61,6 +115,9 @@ export function DesignSystemSetting({
     [resolved.domainHash, resolved.pageHash],
   );
   const persistThemeOverride = useThemeOverrideWriter(target);
+  const tabs = DESIGN_TABS.filter((tab) => !isEmailMode || tab.inEmailMode);
+  const [chosenTab, setChosenTab] = useState(DESIGN_TABS[0].key);
+  const shown = tabs.find((tab) => tab.key === chosenTab) ?? tabs[0];
   const root = stylex.props(styles.root);
   return (
     <div
@@ -96,6 +153,28 @@ export function DesignSystemSetting({
         persistThemeOverride={persistThemeOverride}
         trackAsyncOperation={trackAsyncOperation}
       />
+      {shown ? (
+        <>
+          <div role="tablist" {...stylex.props(styles.tabs)}>
+            {tabs.map((tab) => (
+              <button
+                key={tab.key}
+                type="button"
+                role="tab"
+                aria-selected={tab === shown}
+                data-cy={cyid('DesignSystemSetting.tab', tab.key)}
+                {...stylex.props(styles.tab, tab === shown && styles.current)}
+                onClick={() => setChosenTab(tab.key)}
+              >
+                {t(tab.label)}
+              </button>
+            ))}
+          </div>
+          <div data-cy={cyid('DesignSystemSetting.menuWrap')}>
+            {shown.render({ target, deferUpdates, trackAsyncOperation, persistThemeOverride })}
+          </div>
+        </>
+      ) : null}
     </div>
   );
 }
