@@ -10,7 +10,9 @@ import {
 } from './harness';
 import {
   closeBlockMenu,
+  editContent,
   HANDLE_MENU_OPENER,
+  insertSpecs,
   openDevEditorOn,
   openMenuFromHandle,
   pointUntilShown,
@@ -286,5 +288,76 @@ describe('the page tools of a note block: access, search preview and design', ()
     await poll(
       async () => ((await api(`/api/page/${post.id}`)).setting as { tocStyle?: string })?.tocStyle,
     ).toBe('numbered');
+  });
+  it('shows the members a page takes from above, cuts it off by changing one, and restores it', async () => {
+    const send = async <T>(
+      method: string,
+      path: string,
+      body?: unknown,
+      token = site.accessToken,
+    ) => {
+      const answer = await fetch(`${env.server.url}${path}`, {
+        method,
+        headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: token },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      expect(answer.status).toBe(200);
+      return ((await answer.json()) as { data: T }).data;
+    };
+    const root = site.rootPageHash;
+    const child = await send<{ id: string }>('POST', `/api/domain/${site.siteId}/page/note`, {
+      parentPage: root,
+      title: 'Drinks',
+    });
+    const reader = await signInOwner(env.server.url, { email: 'noa@example.com' });
+    const readerId = (await api('/api/me', reader.accessToken)).id as number;
+    const ownerId = (await api('/api/me')).id as number;
+    const given = await send<{ id: string }>('POST', '/api/__test/page-roles', {
+      pageHash: root,
+      userId: readerId,
+      role: 'MEMBER',
+    });
+    await send('PUT', `/api/page/${root}/access-type`, { accessType: 'PRIVATE' });
+    const readerReads = async (hash: string) =>
+      !(await api(`/api/page/${hash}`, reader.accessToken)).noReadPermission;
+    const roleType = async () => (await api(`/api/page/${child.id}`)).roleType;
+    expect(await readerReads(child.id)).toBe(true);
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [['drinks', 'note', { pageHash: child.id }]]),
+    );
+    await page.goto(`${env.server.url}/_dev/editor?pageHash=${site.pageHash}`);
+    await page.locator('.pv-root [data-block-id="drinks"]').first().waitFor();
+    await openMenuFromHandle(page, 'drinks', HANG_LIMIT_MS);
+    await entry('PageToolsButtons.button:permission').click();
+
+    await poll(() => entry(`InheritedPageItem.memberCount:${root}`).textContent()).toBe('1 member');
+    await entry('DomainItem.toggle').waitFor();
+    await entry(`InheritedPageItem.toggle:${root}`).click();
+    const inherited = entry(`InheritedRoleItem.roleSelect:${readerId}`);
+    await poll(() => inherited.textContent()).toBe('Member');
+    await env.screenshot(page, 'pageToolLayers-inherited-1200');
+    // Taking the inherited role back from the page asks first, then cuts the page off.
+    await inherited.click();
+    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="delete"]').click();
+    await entry('VornConfirm.confirm').click();
+    await poll(roleType).toBe('MODIFIED');
+    expect(await readerReads(child.id)).toBe(false);
+    expect(await readerReads(root)).toBe(true);
+    await entry('PageRestoreBanner.root').waitFor();
+    await poll(() => entry(`PermissionMemberRow.row:${ownerId}`).textContent()).toContain('Owner');
+    expect(await entry('InheritedMemberSection.root').count()).toBe(0);
+
+    // Restoring shows what comes back, then lets the page follow its parent again.
+    await entry('PageRestoreBanner.reset').click();
+    await poll(() =>
+      entry(`PageMemberRestoreConfirm.row:inherited-role-${given.id}`).textContent(),
+    ).toContain('Member');
+    await env.screenshot(page, 'pageToolLayers-restore-1200');
+    await entry('VornConfirm.confirm').click();
+    await poll(roleType).toBe('INHERIT');
+    expect(await readerReads(child.id)).toBe(true);
+    await entry(`InheritedPageItem.toggle:${root}`).waitFor();
+    await page.keyboard.press('Escape');
+    await entry('PageAccessLayer.layer').waitFor({ state: 'detached' });
   });
 });

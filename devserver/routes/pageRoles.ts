@@ -12,6 +12,7 @@ import {
   type StoredPage,
   type StoredPageRole,
 } from './siteAccess';
+import { storePageWithProjection } from './pageAccess';
 import { groupRecord } from './siteGroups';
 import { newHash } from './sites';
 
@@ -25,6 +26,17 @@ const MEMBER_ID = /^member-(\d{1,12})$/;
 /** The member id the service shows for an account of a site. */
 const memberIdOf = (userId: number) => `member-${userId}`;
 
+/** Who a role is given to, as one text: a member, a group or the site's whole membership. */
+function targetOf(role: StoredPageRole): string {
+  if (role.userId !== undefined) return `member:${role.userId}`;
+  if (role.groupId !== undefined) return `group:${role.groupId}`;
+  return 'siteMembers';
+}
+
+/** A page's title as a source of roles is listed by. */
+const pageName = (page: StoredPage) =>
+  typeof page.title === 'string' ? page.title : typeof page.name === 'string' ? page.name : '';
+
 function roleName(value: unknown): StoredPageRole['role'] {
   if (typeof value !== 'string' || !ROLE_NAMES.has(value))
     throw new ApiError(400, 'error.message.invalidRole');
@@ -34,6 +46,8 @@ function roleName(value: unknown): StoredPageRole['role'] {
 /**
  * The members a page gives a role of its own: listed, changed and taken back by the page's
  * editors only. A role also lets its member read the page while it is for invited people only.
+ * A page follows the roles of the pages above it until one of those is changed from it: the page
+ * then holds its own copy of them (its roles are "modified") until inheritance is restored.
  */
 export function createPageRoleRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
@@ -77,6 +91,50 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
       storage.putDocument(PAGE_ROLES, page.id, kept);
       return changed;
     };
+    /**
+     * The roles a page takes from the pages above it, the nearest page deciding for each member,
+     * group or whole membership; a page whose roles were modified passes on only its own.
+     */
+    const inheritedOf = (page: StoredPage) => {
+      const found = new Map<string, { source: StoredPage; role: StoredPageRole }>();
+      for (const current of access.selfAndAncestors(page)) {
+        if (current.id === page.id) continue;
+        for (const role of access.pageRoles(current.id))
+          if (!found.has(targetOf(role))) found.set(targetOf(role), { source: current, role });
+        if (current.roleType === 'MODIFIED') break;
+      }
+      return [...found.values()];
+    };
+    /**
+     * Changes an inherited role from the page: the page takes its own copy of everything it
+     * inherits, the change is made to that copy and the page no longer follows the pages above.
+     */
+    const changeInherited = (
+      page: StoredPage,
+      roleId: string,
+      next: (role: StoredPageRole) => StoredPageRole | null,
+    ) => {
+      const inherited = inheritedOf(page);
+      const picked = inherited.find((entry) => entry.role.id === roleId);
+      if (!picked) throw new ApiError(404, 'error.message.roleNotFound');
+      const own = access.pageRoles(page.id);
+      const ownTargets = new Set(own.map(targetOf));
+      const copies = inherited
+        .filter((entry) => !ownTargets.has(targetOf(entry.role)))
+        .map((entry): StoredPageRole => ({ ...entry.role, id: newHash() }));
+      const target = targetOf(picked.role);
+      let changed: StoredPageRole | null = null;
+      const roles = [...own, ...copies].flatMap((role) => {
+        if (targetOf(role) !== target) return [role];
+        changed = next(role);
+        return changed ? [changed] : [];
+      });
+      storage.putDocument(PAGE_ROLES, page.id, roles);
+      storePageWithProjection(app, storage, { ...page, roleType: 'MODIFIED' });
+      return changed as StoredPageRole | null;
+    };
+    const ownsRole = (page: StoredPage, roleId: string) =>
+      access.pageRoles(page.id).some((role) => role.id === roleId);
 
     app.get('/api/page/:pageHash/roles', (c) => {
       const page = editable(c, c.req.param('pageHash'));
@@ -168,15 +226,93 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
       const request = body(c);
       const page = editable(c, request.page);
       const role = roleName(request.role);
-      const changed = change(page, c.req.param('roleId'), (entry) => ({ ...entry, role }));
+      const roleId = c.req.param('roleId');
+      const changed = (ownsRole(page, roleId) ? change : changeInherited)(
+        page,
+        roleId,
+        (entry) => ({ ...entry, role }),
+      );
       return c.json(success(changed && assignment(page, changed)));
     });
 
     app.delete('/api/role/:roleId', (c) => {
       const page = editable(c, c.req.query('pageHash'));
       const roleId = c.req.param('roleId');
-      change(page, roleId, () => null);
+      (ownsRole(page, roleId) ? change : changeInherited)(page, roleId, () => null);
       return c.json(success({ id: roleId }));
+    });
+
+    // What the page takes from the pages above it, each with the page that gives it.
+    app.get('/api/page/:pageHash/inherited-roles', (c) => {
+      const page = editable(c, c.req.param('pageHash'));
+      return c.json(success(inheritedOf(page).map(({ source, role }) => assignment(source, role))));
+    });
+
+    // Takes back every role the page gives of its own.
+    app.delete('/api/page/:pageHash/roles', (c) => {
+      const page = editable(c, c.req.param('pageHash'));
+      storage.putDocument(PAGE_ROLES, page.id, []);
+      return c.json(success({ count: 0 }));
+    });
+
+    // The page follows the pages above it again; its own additions for anyone else stay.
+    app.put('/api/page/:pageHash/roles/inheritance', (c) => {
+      const page = editable(c, c.req.param('pageHash'));
+      const inherited = new Set(inheritedOf(page).map((entry) => targetOf(entry.role)));
+      const kept = access.pageRoles(page.id).filter((role) => !inherited.has(targetOf(role)));
+      storage.putDocument(PAGE_ROLES, page.id, kept);
+      return c.json(
+        success(storePageWithProjection(app, storage, { ...page, roleType: 'INHERIT' }).page),
+      );
+    });
+
+    // The site's own roles: its owner holds every right on every page.
+    app.get('/api/domain/:domainHash/roles', (c) => {
+      const site = access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      const owner = {
+        id: `owner-${site.id}`,
+        role: 'OWNER',
+        page: null,
+        domain: { id: site.id },
+        domainMember: { id: memberIdOf(site.user.id), user: auth.memberProfile(site.user.id) },
+      };
+      return c.json(success({ list: [owner], hasMore: false, cursor: null, totalCount: 1 }));
+    });
+
+    // Who the site and, for a page, each page from the top down to it give roles to.
+    app.get('/api/domain/:domainHash/invitation-settings', (c) => {
+      const site = access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      const pageHash = c.req.query('page');
+      const entry = (
+        page: { id: string; name: string; pageDepth: number } | null,
+        roles: Pick<StoredPageRole, 'userId' | 'groupId'>[],
+      ) => ({
+        page,
+        memberCount: roles.filter((role) => role.userId !== undefined).length,
+        groupCount: roles.filter((role) => role.groupId !== undefined).length,
+        accessCode: null,
+        emailDomainAccess: [],
+      });
+      // The site's one role of its own is its owner's.
+      const siteEntry = entry(null, [{ userId: site.user.id }]);
+      if (!pageHash) return c.json(success([siteEntry]));
+      const page = editable(c, pageHash);
+      if (access.siteOfPage(page)?.id !== site.id)
+        throw new ApiError(404, 'error.message.pageNotFound');
+      const chain: StoredPage[] = [];
+      for (const current of access.selfAndAncestors(page)) {
+        chain.push(current);
+        if (current.id !== page.id && current.roleType === 'MODIFIED') break;
+      }
+      const pages = chain
+        .reverse()
+        .map((current, depth) =>
+          entry(
+            { id: current.id, name: pageName(current), pageDepth: depth },
+            access.pageRoles(current.id),
+          ),
+        );
+      return c.json(success([siteEntry, ...pages]));
     });
 
     if (!testSwitches) return;

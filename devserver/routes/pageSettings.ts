@@ -15,6 +15,8 @@ const ARTICLE_STYLES = new Set(['note', 'blog']);
 const ACCESS_TYPES = new Set(['PUBLIC', 'PRIVATE', 'PERSONAL', 'INHERIT']);
 /** Who may take part in a channel: unauthorised, authorised, invited and permitted members. */
 const AUDIENCE_PERMISSIONS = new Set([1, 2, 3, 4]);
+/** Who may write a channel's posts with AI: its managers only, or everyone who may post. */
+const AI_POST_ACCESS = new Set(['managers', 'writers']);
 const MAX_SEO_TITLE = 100;
 const PAGE_SEO = 'standInPageSeo';
 const MAX_SEO_DESCRIPTION = 300;
@@ -34,9 +36,9 @@ function seoText(value: unknown, max: number): string {
 
 /**
  * Settings of a page changed from its settings menu and tool layers: the table-of-contents style
- * of any page, the article style of a channel, who may read a page and take part in a channel,
- * and the page's search preview. Anyone who may read the page reads them; its editors alone
- * change them.
+ * of any page, the article style of a channel and who may write its posts with AI, who may read
+ * a page and take part in a channel, and the page's search preview. Anyone who may read the page
+ * reads them; its editors alone change them.
  */
 export function createPageSettingRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
@@ -116,6 +118,16 @@ export function createPageSettingRoutes(auth: AuthStandIn) {
       };
       storage.putDocument(PAGE_SEO, page.id, seo);
       return c.json(success(seo));
+    });
+
+    app.put('/api/page/:pageHash/ai-post-access', (c) => {
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      if (page.type !== 'channel') throw new ApiError(404, 'error.message.channelNotFound');
+      const { access: aiPostAccess } = body(c);
+      if (typeof aiPostAccess !== 'string' || !AI_POST_ACCESS.has(aiPostAccess))
+        throw new ApiError(400, 'error.message.invalidAiPostAccess');
+      const setting = { ...((page.setting as Record<string, unknown> | null) ?? {}), aiPostAccess };
+      return c.json(success(storePageWithProjection(app, storage, { ...page, setting }).page));
     });
 
     app.put('/api/page/:pageHash/channel/article-style', (c) => {

@@ -207,7 +207,7 @@ export class SiteAccess {
     return this.storage.getDocument<StoredGroup[]>(SITE_GROUPS, siteId) ?? [];
   }
 
-  /** Whether the page, or one of its ancestors, gives this user a role. */
+  /** Whether the page, or one of the pages above it that it follows, gives this user a role. */
   hasPageRole(page: StoredPage, userId: number | null): boolean {
     if (userId === null) return false;
     const site = this.siteOfPage(page);
@@ -223,13 +223,16 @@ export class SiteAccess {
       role.userId === userId ||
       (role.siteMembers === true && isMember) ||
       (role.groupId !== undefined && groupIds.has(role.groupId));
-    for (const current of this.selfAndAncestors(page))
+    for (const current of this.selfAndAncestors(page)) {
       if (this.pageRoles(current.id).some(holds)) return true;
+      // A page whose roles were set on it no longer follows the pages above it.
+      if (current.roleType === 'MODIFIED') break;
+    }
     return false;
   }
 
   /** The page, then its parent and so on up to the site's top (a loop in the chain ends it). */
-  private *selfAndAncestors(page: StoredPage): Generator<StoredPage> {
+  *selfAndAncestors(page: StoredPage): Generator<StoredPage> {
     const seen = new Set<string>();
     let current: StoredPage | undefined = page;
     while (current && !seen.has(current.id) && seen.size < 64) {

@@ -377,9 +377,16 @@ export function createSiteRoutes(auth: AuthStandIn) {
     app.get('/api/domain/:domainHash', (c) => {
       const userId = userIdOf(c, auth);
       const site = access.readableSite(checkHash(c.req.param('domainHash')), userId);
+      // The owner as the site's readers may see them: no address.
+      const owner = auth.memberProfile(site.user.id);
       return c.json(
         success({
           ...withEntryMode(storage, site, userId),
+          user: {
+            id: site.user.id,
+            nickname: owner?.nickname ?? '',
+            profileImage: owner?.profileImage ?? null,
+          },
           isFollowed: isFollowingSite(storage, site.id, userId),
         }),
       );

@@ -59,7 +59,19 @@ export async function staleAddableMembers(url: string): Promise<void> {
   await client.invalidateQueries({ predicate, refetchType: 'none' });
 }
 
-/** A site's member groups. */
+/** One page of a cursor-paged list, as the service answers it. */
+interface CursorPage<T> {
+  list?: T[];
+  hasMore?: boolean;
+  cursor?: string | null;
+}
+
+/** The most pages of a list read in one go; a longer list is cut there. */
+const MAX_LIST_PAGES = 50;
+
+const pageRolesPath = (pageHash: string) => apiPath`/api/page/${pageHash}/roles`;
+
+/** A site's member groups, and the roles pages and the site give. */
 export const domainGroupApi = {
   /** The site's groups whose name holds the text, page after page. */
   useDomainGroups(domainHash: string | null | undefined, keyword: string) {
@@ -133,5 +145,62 @@ export const domainGroupApi = {
     });
     await queryUtil.invalidatePartial(apiPath`/api/page/${pageHash}/roles`);
     return answer;
+  },
+
+  /** The site's own roles, page after page, while enabled. */
+  useDomainRoles({
+    domainHash,
+    enabled = true,
+  }: {
+    domainHash: string | null | undefined;
+    enabled?: boolean;
+  }) {
+    const on = enabled && !!domainHash;
+    return queryUtil.useInfinite(on ? apiPath`/api/domain/${domainHash}/roles` : null, {
+      enabled: on,
+      refetchOnMount: 'always',
+    });
+  },
+
+  /** Every role the page gives of its own. */
+  async fetchPageRoles(pageHash: string): Promise<unknown[]> {
+    const roles: unknown[] = [];
+    let cursor: string | null | undefined;
+    for (let read = 0; read < MAX_LIST_PAGES; read += 1) {
+      const answer = await fetcher.get<CursorPage<unknown> | null>(pageRolesPath(pageHash), {
+        limit: 50,
+        ...(cursor ? { cursor } : {}),
+      });
+      roles.push(...(answer?.list ?? []));
+      cursor = answer?.cursor;
+      if (!answer?.hasMore || !cursor) break;
+    }
+    return roles;
+  },
+
+  /** The roles the page takes from the pages above it and the site. */
+  async fetchInheritedPageRoles(pageHash: string): Promise<unknown[]> {
+    const answer = await fetcher.get<unknown[] | null>(
+      apiPath`/api/page/${pageHash}/inherited-roles`,
+    );
+    return Array.isArray(answer) ? answer : [];
+  },
+
+  /** Takes back every role the page gives of its own. */
+  async clearPageRoles(pageHash: string): Promise<void> {
+    await fetcher.delete(pageRolesPath(pageHash));
+  },
+
+  refetchPageRoles(pageHash: string): Promise<void> {
+    return queryUtil.invalidatePartial(pageRolesPath(pageHash));
+  },
+
+  /** The page keeps no groups apart from its roles: its groups are read with them. */
+  refetchPageGroups(pageHash: string): Promise<void> {
+    return queryUtil.invalidatePartial(pageRolesPath(pageHash));
+  },
+
+  clearPageRolesCache(pageHash: string): void {
+    queryUtil.removeQueries(pageRolesPath(pageHash));
   },
 };

@@ -256,6 +256,28 @@ function useDomainPagesRealtime(domainHash: string, refreshOnPageTitleChange: bo
   );
 }
 
+/** An e-mail domain whose addresses a site or page lets in with a role. */
+export interface EmailDomainAccess {
+  id: string;
+  emailDomain?: string | null;
+  role?: string | null;
+  page?: { id?: string } | null;
+}
+
+/** Whom the site (no `page`) or one page gives roles, as counts, with its link and domains. */
+export interface InvitationSetting {
+  page?: { id: string; name?: string | null; pageDepth?: number } | null;
+  memberCount?: number;
+  groupCount?: number;
+  accessCode?: { code?: string | null; isDeleted?: boolean } | null;
+  emailDomainAccess?: EmailDomainAccess[] | null;
+}
+
+const invitationSettingsKey = (domainHash: string, pageHash?: string | null) => {
+  const path = apiPath`/api/domain/${domainHash}/invitation-settings`;
+  return pageHash ? ([path, { page: pageHash }] as [string, Record<string, string>]) : path;
+};
+
 /** The site API: site records, the page tree, site creation and settings, fresh permissions. */
 export const vornDomain = {
   /** The site's map setting, its writes, script keys and Naver load reservations. */
@@ -284,6 +306,24 @@ export const vornDomain = {
   /** The site's plan; the empty hash makes no request. */
   useDomainPlan(domainHash: string | null | undefined, options: ApiQueryOptions<DomainPlan> = {}) {
     return useApiQuery<DomainPlan>(domainHash ? domainKeys.plan(domainHash) : null, options);
+  },
+
+  /**
+   * Whom the site and, for a page, the page and each page above it give roles: their member and
+   * group counts, invitation link and e-mail domains.
+   */
+  useInvitationSettings(
+    domainHash: string | null | undefined,
+    pageHash?: string | null,
+    { enabled = true }: { enabled?: boolean } = {},
+  ) {
+    const key = enabled && domainHash ? invitationSettingsKey(domainHash, pageHash) : null;
+    return useApiQuery<InvitationSetting[]>(key, { refetchOnMount: 'always' });
+  },
+
+  refetchInvitationSettings(domainHash: string | null | undefined, pageHash?: string | null) {
+    if (!domainHash) return Promise.resolve(null);
+    return queryUtil.refetch<InvitationSetting[]>(invitationSettingsKey(domainHash, pageHash));
   },
 
   fetchDomain(domainHash: string): Promise<IVornDomain | undefined> {

@@ -554,6 +554,31 @@ export const vornPage = {
     return answer;
   },
 
+  /** Lets who may write a channel's posts with AI be its managers or everyone who may post. */
+  async updateAiPostAccess({
+    pageHash,
+    access,
+  }: {
+    pageHash: string;
+    access: 'managers' | 'writers';
+  }) {
+    const answer = await fetcher.put<IVornPageResponse | null>(
+      apiPath`/api/page/${pageHash}/ai-post-access`,
+      { access },
+    );
+    if (answer?.id) queryUtil.setQueryData(pageKeys.page(pageHash), answer);
+    return answer;
+  },
+
+  /** Makes the page's roles follow the pages above it again; resolves to the page. */
+  async restoreModifiedRole({ pageHash }: { pageHash: string }) {
+    const answer = await fetcher.put<IVornPageResponse | null>(
+      apiPath`/api/page/${pageHash}/roles/inheritance`,
+    );
+    if (answer?.id) queryUtil.setQueryData(pageKeys.page(pageHash), answer);
+    return answer;
+  },
+
   /** Applies an access change answer to the cached page and to what it governs. */
   async applyAccessTypeUpdateResult({
     pageHash,

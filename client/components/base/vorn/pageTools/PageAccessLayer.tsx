@@ -108,6 +108,55 @@ export async function resetAudienceToDefault({
   await vornPage.refetchPage({ pageHash });
 }
 
+/** Who may write a channel's posts with AI; a page that says nothing leaves it to managers. */
+export const AI_POST_ACCESS = ['managers', 'writers'] as const;
+type AiPostAccess = (typeof AI_POST_ACCESS)[number];
+
+export const aiPostAccessOf = (page: object | null | undefined): AiPostAccess =>
+  (
+    (page as { setting?: unknown } | null | undefined)?.setting as
+      { aiPostAccess?: unknown } | null | undefined
+  )?.aiPostAccess === 'writers'
+    ? 'writers'
+    : 'managers';
+
+/** Chooses who may write the channel's posts with AI; no choice is taken while one is saved. */
+export const AiPostAccessSelect = observer(function AiPostAccessSelect({
+  pageHash,
+}: {
+  pageHash: string;
+}) {
+  const { t } = useTrans();
+  const page = vornPage.usePage({ pageHash }).data;
+  const [saving, setSaving] = useState(false);
+  return (
+    <Select
+      items={AI_POST_ACCESS.map((value) => ({
+        value,
+        title: t(`PageSettingMenus.aiPostAccess.${value}`),
+        subtitle: t(`PageSettingMenus.aiPostAccess.${value}.description`),
+      }))}
+      value={aiPostAccessOf(page)}
+      selectedText={t(`PageSettingMenus.aiPostAccess.${aiPostAccessOf(page)}`)}
+      disabled={saving}
+      style={{ minWidth: 180 }}
+      floatingLayerProps={{ ...LIST_PLACEMENT, horizontal: 'rightin' }}
+      buttonProps={{ 'data-cy': cyid('AiPostAccessSelect.select') }}
+      onSelect={async (next) => {
+        if (saving || (next !== 'managers' && next !== 'writers')) return;
+        setSaving(true);
+        try {
+          await vornPage.updateAiPostAccess({ pageHash, access: next });
+        } catch (error) {
+          void dialog.errorHandler(error);
+        } finally {
+          setSaving(false);
+        }
+      }}
+    />
+  );
+});
+
 /**
  * Who may view a page, for a channel who may comment and post into it, and the members the page
  * gives a role. Its managers change the answers; everyone else sees them without controls. The
@@ -201,6 +250,11 @@ export const PageAccessLayer = observer(function PageAccessLayer({
           )}
         {isChannel &&
           channelRow('writePermission', 'PagePermissionLayer.postAudience', 'postAudience')}
+        {isChannel && canManage && (
+          <AudienceRow title={t('PagePermissionLayer.aiPostAccess')} part="aiPostAccess">
+            <AiPostAccessSelect pageHash={pageHash} />
+          </AudienceRow>
+        )}
         {isPost && (
           <AudienceRow title={t('PagePermissionLayer.commentReactionAudience')} part="postComment">
             <Select
@@ -237,7 +291,7 @@ export const PageAccessLayer = observer(function PageAccessLayer({
           />
         </div>
       )}
-      <PageMemberList key={pageHash} pageHash={pageHash} />
+      <PageMemberList key={pageHash} domainHash={domainHash} pageHash={pageHash} />
       {canManage && page && (
         <div {...stylex.props(styles.footer)}>
           <Button

@@ -2,16 +2,21 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { MEMBER_ROLE, MEMBER_ROLE_LABEL_KEY } from 'BaseConstants';
-import type { AddableMember } from 'client/api/vorn/domainGroupApi';
+import { domainGroupApi, type AddableMember } from 'client/api/vorn/domainGroupApi';
+import { vornDomain, type InvitationSetting } from 'client/api/vorn/vornDomain';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
+import { Button } from 'client/components/base/button/Button';
 import { Select } from 'client/components/base/select/Select';
 import { usePageCanManage } from 'client/components/base/vorn/pageSettings/useSettingMenusVisibility';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import { DomainGroupAvatar } from './DomainGroupAvatar';
+import { InheritedMemberSection, type MemberListSite } from './InheritedMemberSection';
+import { isRoleModified } from './inheritedRoles';
+import { PageRestoreBanner } from './PageRestoreBanner';
 
 /** A member's role on a page, as the service lists it. */
 export interface PageRoleAssignment {
@@ -36,6 +41,8 @@ const DELETE = 'delete';
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', padding: '4px 18px 12px 26px' },
   header: { fontSize: 13, fontWeight: 600, color: 'var(--color-g02)', padding: '10px 0 6px' },
+  headerRow: { display: 'flex', alignItems: 'center', justifyContent: 'space-between' },
+  clearAll: { fontSize: 12, color: 'var(--color-g03)', cursor: 'pointer', padding: '2px 6px' },
   row: { display: 'flex', alignItems: 'center', gap: 10, minHeight: 52 },
   who: { display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 },
   name: { fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
@@ -199,11 +206,7 @@ function SharedRoleItem({
       data-cy={group ? cyid('GroupRoleItem.row', group.id) : cyid('PageMemberRoleItem.siteMembers')}
       {...stylex.props(styles.row)}
     >
-      {group ? (
-        <DomainGroupAvatar item={group} size={36} />
-      ) : (
-        <span {...stylex.props(styles.siteIcon)}>⌂</span>
-      )}
+      {group ? <DomainGroupAvatar item={group} size={36} /> : <SiteIcon />}
       <div {...stylex.props(styles.who)}>
         <span {...stylex.props(styles.name)}>{group ? group.name : t('SiteMembers')}</span>
         {group && (
@@ -226,16 +229,116 @@ function SharedRoleItem({
   );
 }
 
+/** The site's picture when it has no favicon. */
+export function SiteIcon() {
+  return <span {...stylex.props(styles.siteIcon)}>⌂</span>;
+}
+
 /**
- * The members a page gives a role of its own, loaded page after page as the list scrolls. Its
- * managers change or take back a role; staff who may not manage the page see the roles only.
+ * The page's own rows. A page whose roles were set on it is headed "members", offers to take
+ * them all back and names the site's owner first; a page that follows the pages above heads its
+ * additions, and shows nothing without any.
  */
-export const PageMemberList = observer(function PageMemberList({ pageHash }: { pageHash: string }) {
+function PageMemberListBody({
+  site,
+  pageHash,
+  modified,
+  list,
+  managable,
+  me,
+  onClearMembers,
+}: {
+  site: MemberListSite | null | undefined;
+  pageHash: string;
+  modified: boolean;
+  list: PageRoleAssignment[];
+  managable: boolean;
+  me: { id?: unknown; nickname?: string; email?: string } | null | undefined;
+  onClearMembers: () => void;
+}) {
   const { t } = useTrans();
+  const clearing = useRef(false);
+  if (!modified && list.length === 0) return null;
+  // The signed-in owner's own record is the fuller one: it carries their address.
+  const owner =
+    site?.user && me && String(me.id) === String(site.user.id)
+      ? { ...site.user, ...me }
+      : site?.user;
+  const meId = me?.id;
+  const clearAll = async () => {
+    if (clearing.current) return;
+    clearing.current = true;
+    try {
+      if (!(await dialog.confirm(t('PageMemberList.clearAllConfirm'), {}))) return;
+      await domainGroupApi.clearPageRoles(pageHash);
+      onClearMembers();
+    } catch (error) {
+      void dialog.errorHandler(error);
+    } finally {
+      clearing.current = false;
+    }
+  };
+  return (
+    <div data-cy={cyid('PageMemberListBody.root')}>
+      <div {...stylex.props(styles.headerRow)}>
+        <div {...stylex.props(styles.header)}>
+          {t(modified ? 'members' : 'memberAddedInThisPage')}
+        </div>
+        {modified && managable && list.length > 0 && (
+          <Button
+            data-cy={cyid('PageMemberList.clearAll')}
+            {...stylex.props(styles.clearAll)}
+            onClick={() => void clearAll()}
+          >
+            {t('SearchHistory.clearAll')}
+          </Button>
+        )}
+      </div>
+      {modified && owner && (
+        <PermissionMemberRow
+          user={owner as NonNullable<NonNullable<PageRoleAssignment['domainMember']>['user']>}
+          meId={meId}
+          control={<span {...stylex.props(styles.label)}>{t('Owner')}</span>}
+        />
+      )}
+      {list.map((item) =>
+        item.domainMember ? (
+          <PageMemberRoleItem
+            key={item.id}
+            item={item}
+            pageHash={pageHash}
+            managable={managable}
+            meId={meId}
+          />
+        ) : (
+          <SharedRoleItem key={item.id} item={item} pageHash={pageHash} managable={managable} />
+        ),
+      )}
+    </div>
+  );
+}
+
+/**
+ * The members of a page. A page that follows the pages above shows what it takes from them with
+ * its own additions below; a page whose roles were set on it shows the banner that restores the
+ * inheritance, and its whole list. Its own roles are loaded page after page as the list scrolls.
+ * Managers change or take back a role; staff who may not manage the page see the roles only.
+ */
+export const PageMemberList = observer(function PageMemberList({
+  domainHash,
+  pageHash,
+}: {
+  domainHash: string;
+  pageHash: string;
+}) {
   const canManage = usePageCanManage(pageHash);
   const me = vornMe.useMe().data;
   const mayRead = canManage || !!me?.iax;
+  const page = vornPage.usePage({ pageHash }).data as
+    { id?: string; roleType?: unknown } | undefined;
+  const site = vornDomain.useDomain(domainHash).data as MemberListSite | undefined;
   const roles = vornPage.usePageRoles({ pageHash, enabled: mayRead });
+  const settings = vornDomain.useInvitationSettings(domainHash, pageHash, { enabled: mayRead });
   const sentinel = useRef<HTMLDivElement>(null);
   // The watcher reads the paging flags through a reference, so it is made once per list.
   const paging = useRef(roles);
@@ -257,27 +360,60 @@ export const PageMemberList = observer(function PageMemberList({ pageHash }: { p
   if (!mayRead) return null;
   const list = (roles.list ?? []) as PageRoleAssignment[];
   const loading = roles.isLoading || roles.isFetchingNextPage;
+  const invitationSettings = (
+    Array.isArray(settings.data) ? settings.data : []
+  ) as InvitationSetting[];
+  const ownAccesses =
+    invitationSettings.find((setting) => setting.page?.id === pageHash)?.emailDomainAccess ?? [];
+  const refetchAll = () => {
+    void domainGroupApi.refetchPageRoles(pageHash);
+    void vornDomain.refetchInvitationSettings(domainHash, pageHash);
+    void vornPage.refetchPage({ pageHash });
+  };
+  const modified = isRoleModified(page);
+  const body = (
+    <PageMemberListBody
+      site={site}
+      pageHash={pageHash}
+      modified={modified}
+      list={list}
+      managable={canManage}
+      me={me as { id?: unknown } | undefined}
+      onClearMembers={refetchAll}
+    />
+  );
   return (
     <div data-cy={cyid('PageMemberList.root')} {...stylex.props(styles.root)}>
-      {list.length > 0 && <div {...stylex.props(styles.header)}>{t('memberAddedInThisPage')}</div>}
-      {list.map((item) =>
-        item.domainMember ? (
-          <PageMemberRoleItem
-            key={item.id}
-            item={item}
-            pageHash={pageHash}
-            managable={canManage}
-            meId={me?.id}
-          />
+      <div data-cy={cyid('PageMemberList.scrollArea')}>
+        {!page ? (
+          body
+        ) : modified ? (
+          <div data-cy={cyid('PageMemberList.detachedMemberBox')}>
+            <PageRestoreBanner
+              page={page}
+              emailDomainAccesses={ownAccesses}
+              inheritedSettings={invitationSettings}
+              afterRestore={refetchAll}
+            />
+            {body}
+          </div>
         ) : (
-          <SharedRoleItem key={item.id} item={item} pageHash={pageHash} managable={canManage} />
-        ),
-      )}
-      <div ref={sentinel} {...stylex.props(styles.sentinel)} />
-      {loading &&
-        Array.from({ length: roles.isLoading ? 3 : 1 }, (_, index) => (
-          <div key={index} {...stylex.props(styles.skeleton)} />
-        ))}
+          <InheritedMemberSection
+            invitationSettings={invitationSettings}
+            domain={site}
+            domainHash={domainHash}
+            page={page}
+            onRefetchAll={refetchAll}
+          >
+            {body}
+          </InheritedMemberSection>
+        )}
+        <div ref={sentinel} {...stylex.props(styles.sentinel)} />
+        {loading &&
+          Array.from({ length: roles.isLoading ? 3 : 1 }, (_, index) => (
+            <div key={index} {...stylex.props(styles.skeleton)} />
+          ))}
+      </div>
     </div>
   );
 });
