@@ -360,4 +360,32 @@ describe('the page tools of a note block: access, search preview and design', ()
     await page.keyboard.press('Escape');
     await entry('PageAccessLayer.layer').waitFor({ state: 'detached' });
   });
+  it('invites an address from the member search, lists it as waiting, and withdraws it', async () => {
+    const root = site.rootPageHash;
+    const stored = async () =>
+      ((await api(`/api/page/${root}/invitations`)).list as { receiverEmail: string }[]).map(
+        (entry) => entry.receiverEmail,
+      );
+    await openTool('permission');
+    const search = entry('PageMemberSearchBar.input');
+    await search.click();
+    await search.fill('guest@example.com');
+    await search.press('Enter');
+    await entry('PageMemberSearchBar.emailChip:guest@example.com').waitFor();
+    await entry('PageMemberSearchBar.add').click();
+    await poll(stored).toEqual(['guest@example.com']);
+    const row = entry('PageMemberList.root').locator('[data-cy^="PageInvitationItem.row:"]');
+    await poll(() => row.textContent()).toContain('guest@example.com');
+    expect(await entry('PageMemberSearchBar.emailChip:guest@example.com').count()).toBe(0);
+    await env.screenshot(page, 'pageToolLayers-invited-1200');
+    const menu = entry('PageMemberList.root').locator('[data-cy^="PageInvitationItem.menu:"]');
+    await menu.click();
+    await page.getByText('Withdraw the invitation').click();
+    await poll(stored).toEqual([]);
+    await row.waitFor({ state: 'detached' });
+    // The first Escape may only close the search's candidate list.
+    await page.keyboard.press('Escape');
+    if (await entry('PageAccessLayer.layer').count()) await page.keyboard.press('Escape');
+    await entry('PageAccessLayer.layer').waitFor({ state: 'detached' });
+  });
 });

@@ -35,6 +35,7 @@ import { createPaymentCheckoutRoutes } from './paymentCheckouts';
 import { createPageContentRoutes } from './pageContent';
 import { createPageCoverRoutes } from './pageCover';
 import { createPageCopyRoutes } from './pageCopies';
+import { createPageInvitationRoutes } from './pageInvitations';
 import { createPageRoleRoutes } from './pageRoles';
 import { createPageSettingRoutes } from './pageSettings';
 import type { SiteAccess } from './siteAccess';
@@ -94,6 +95,7 @@ export const routeModules: RouteModule[] = [
   createFooterRoutes(authStandIn),
   createPageSettingRoutes(authStandIn),
   createPageRoleRoutes(authStandIn),
+  createPageInvitationRoutes(authStandIn),
   createExportRoutes(authStandIn),
   createSiteSearchAndEmojiRoutes(authStandIn),
   createSiteSearchRoutes(authStandIn),

@@ -609,6 +609,58 @@ export const vornPage = {
     await vornDomain.refetchDomainPages({ domainHash: site });
   },
 
+  /** Invites people to the page by e-mail; answers one result per address. */
+  async invite({
+    domainHash,
+    pageHash,
+    invitations,
+    withSiteInvitation = false,
+  }: {
+    domainHash: string;
+    pageHash: string;
+    invitations: { receiverEmail: string; role: string }[];
+    withSiteInvitation?: boolean;
+  }): Promise<Record<string, { success?: boolean; data?: { id?: string } | null }>> {
+    const answer = await fetcher.post<Record<
+      string,
+      { success?: boolean; data?: { id?: string } | null }
+    > | null>(apiPath`/api/page/${pageHash}/invitations`, {
+      domainHash,
+      invitations,
+      withSiteInvitation,
+    });
+    return answer ?? {};
+  },
+
+  /** The page's invitations not yet taken up, page after page; read by its managers. */
+  useInvitationWaitingList({
+    pageHash,
+    enabled = true,
+  }: {
+    pageHash: string | null | undefined;
+    enabled?: boolean;
+  }) {
+    const on = enabled && !!pageHash;
+    return queryUtil.useInfinite(on ? apiPath`/api/page/${pageHash}/invitations` : null, {
+      enabled: on,
+      refetchOnMount: 'always',
+    });
+  },
+
+  refetchInvitationWaitingList({ pageHash }: { pageHash: string }) {
+    return queryUtil.invalidatePartial(apiPath`/api/page/${pageHash}/invitations`);
+  },
+
+  /** Sends an invitation's e-mail again. */
+  async resendInvite({ pageHash, invitationId }: { pageHash: string; invitationId: string }) {
+    return fetcher.post(apiPath`/api/page/${pageHash}/invitations/${invitationId}/resend`);
+  },
+
+  /** Withdraws an invitation. */
+  async cancelInvite({ pageHash, invitationId }: { pageHash: string; invitationId: string }) {
+    return fetcher.delete(apiPath`/api/page/${pageHash}/invitations/${invitationId}`);
+  },
+
   appendInvitationWaitingList({
     pageHash,
     invitations,

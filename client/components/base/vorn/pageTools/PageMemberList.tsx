@@ -229,6 +229,102 @@ function SharedRoleItem({
   );
 }
 
+/** An invitation by e-mail that the page sent and nobody took up yet. */
+export interface PageInvitation {
+  id: string;
+  receiverEmail?: string | null;
+  receiverUser?: { id?: number | string; nickname?: string; profileImage?: unknown } | null;
+  page?: { id?: string } | null;
+}
+
+/** Sends an invitation again or withdraws it, and says so; a failure is reported. */
+export async function chooseInvitationAction({
+  item,
+  pageHash,
+  action,
+  own,
+  t,
+  onChange,
+}: {
+  item: PageInvitation;
+  pageHash: string;
+  action: unknown;
+  own: boolean;
+  t: (key: string) => string;
+  onChange: () => void;
+}): Promise<void> {
+  try {
+    if (action === 'resend') {
+      await vornPage.resendInvite({ pageHash, invitationId: item.id });
+      dialog.toast(t('VornDesktopChannelSettingLayer.inviteMailResended'));
+    } else if (action === 'remove') {
+      if (!own) {
+        const agreed = await dialog.confirm(t('VornPage.setting.roleModified'), {
+          title: t('Warning'),
+        });
+        if (!agreed) return;
+      }
+      await vornPage.cancelInvite({ pageHash, invitationId: item.id });
+      onChange();
+      dialog.toast(t('VornDesktopChannelSettingLayer.invitationCanceled'));
+    }
+  } catch (error) {
+    void dialog.errorHandler(error);
+  }
+}
+
+/** A pending invitation: who it went to, and for managers a menu to send it again or withdraw it. */
+function PageInvitationItem({
+  item,
+  pageHash,
+  managable,
+  onChange,
+}: {
+  item: PageInvitation;
+  pageHash: string;
+  managable: boolean;
+  onChange: () => void;
+}) {
+  const { t } = useTrans();
+  const name = item.receiverUser?.nickname || item.receiverEmail || '';
+  const own = item.page?.id === undefined || item.page.id === pageHash;
+  return (
+    <div data-cy={cyid('PageInvitationItem.row', item.id)} {...stylex.props(styles.row)}>
+      <VornProfileImage
+        userId={item.receiverUser?.id as number | undefined}
+        nickname={name}
+        image={item.receiverUser?.profileImage as never}
+        size={36}
+      />
+      <div {...stylex.props(styles.who)}>
+        <span {...stylex.props(styles.name)}>{name}</span>
+      </div>
+      {managable && (
+        <Select
+          items={[
+            { value: 'resend', title: t('VornEmailInvitationItem.resendInvitation') },
+            {
+              value: 'remove',
+              title: t(
+                own
+                  ? 'VornEmailInvitationItem.cancelInvitation'
+                  : 'VornAccessCodeUserItem.disableOnThisPage',
+              ),
+            },
+          ]}
+          value={undefined}
+          selectedText={t('VornPage.PageSetting.waiting')}
+          floatingLayerProps={{ ...ROLE_LIST_PLACEMENT, horizontal: 'leftin' }}
+          buttonProps={{ 'data-cy': cyid('PageInvitationItem.menu', item.id) }}
+          onSelect={(action) =>
+            void chooseInvitationAction({ item, pageHash, action, own, t, onChange })
+          }
+        />
+      )}
+    </div>
+  );
+}
+
 /** The site's picture when it has no favicon. */
 export function SiteIcon() {
   return <span {...stylex.props(styles.siteIcon)}>⌂</span>;
@@ -244,21 +340,25 @@ function PageMemberListBody({
   pageHash,
   modified,
   list,
+  invitations,
   managable,
   me,
   onClearMembers,
+  onChangeInvitation,
 }: {
   site: MemberListSite | null | undefined;
   pageHash: string;
   modified: boolean;
   list: PageRoleAssignment[];
+  invitations: PageInvitation[];
   managable: boolean;
   me: { id?: unknown; nickname?: string; email?: string } | null | undefined;
   onClearMembers: () => void;
+  onChangeInvitation: () => void;
 }) {
   const { t } = useTrans();
   const clearing = useRef(false);
-  if (!modified && list.length === 0) return null;
+  if (!modified && list.length === 0 && invitations.length === 0) return null;
   // The signed-in owner's own record is the fuller one: it carries their address.
   const owner =
     site?.user && me && String(me.id) === String(site.user.id)
@@ -314,6 +414,18 @@ function PageMemberListBody({
           <SharedRoleItem key={item.id} item={item} pageHash={pageHash} managable={managable} />
         ),
       )}
+      {invitations.length > 0 && (
+        <div {...stylex.props(styles.header)}>{t('PageMemberList.pendingInvitedPeople')}</div>
+      )}
+      {invitations.map((item) => (
+        <PageInvitationItem
+          key={item.id}
+          item={item}
+          pageHash={pageHash}
+          managable={managable}
+          onChange={onChangeInvitation}
+        />
+      ))}
     </div>
   );
 }
@@ -339,18 +451,20 @@ export const PageMemberList = observer(function PageMemberList({
   const site = vornDomain.useDomain(domainHash).data as MemberListSite | undefined;
   const roles = vornPage.usePageRoles({ pageHash, enabled: mayRead });
   const settings = vornDomain.useInvitationSettings(domainHash, pageHash, { enabled: mayRead });
+  const invited = vornPage.useInvitationWaitingList({ pageHash, enabled: mayRead });
   const sentinel = useRef<HTMLDivElement>(null);
   // The watcher reads the paging flags through a reference, so it is made once per list.
-  const paging = useRef(roles);
-  paging.current = roles;
+  const paging = useRef({ roles, invited });
+  paging.current = { roles, invited };
   useEffect(() => {
     const target = sentinel.current;
     if (!target || typeof IntersectionObserver === 'undefined') return;
     const watcher = new IntersectionObserver(
       (entries) => {
-        const current = paging.current;
         if (!entries.some((entry) => entry.isIntersecting)) return;
-        if (current.hasNextPage && !current.isFetchingNextPage) void current.fetchNextPage();
+        // Roles and invitations page on independently.
+        for (const current of [paging.current.roles, paging.current.invited])
+          if (current.hasNextPage && !current.isFetchingNextPage) void current.fetchNextPage();
       },
       { threshold: 1 },
     );
@@ -359,7 +473,10 @@ export const PageMemberList = observer(function PageMemberList({
   }, [pageHash, mayRead]);
   if (!mayRead) return null;
   const list = (roles.list ?? []) as PageRoleAssignment[];
-  const loading = roles.isLoading || roles.isFetchingNextPage;
+  const invitations = (invited.list ?? []) as PageInvitation[];
+  const loading =
+    roles.isLoading || roles.isFetchingNextPage || invited.isLoading || invited.isFetchingNextPage;
+  const firstLoad = roles.isLoading || invited.isLoading;
   const invitationSettings = (
     Array.isArray(settings.data) ? settings.data : []
   ) as InvitationSetting[];
@@ -367,6 +484,7 @@ export const PageMemberList = observer(function PageMemberList({
     invitationSettings.find((setting) => setting.page?.id === pageHash)?.emailDomainAccess ?? [];
   const refetchAll = () => {
     void domainGroupApi.refetchPageRoles(pageHash);
+    void vornPage.refetchInvitationWaitingList({ pageHash });
     void vornDomain.refetchInvitationSettings(domainHash, pageHash);
     void vornPage.refetchPage({ pageHash });
   };
@@ -377,9 +495,11 @@ export const PageMemberList = observer(function PageMemberList({
       pageHash={pageHash}
       modified={modified}
       list={list}
+      invitations={invitations}
       managable={canManage}
       me={me as { id?: unknown } | undefined}
       onClearMembers={refetchAll}
+      onChangeInvitation={refetchAll}
     />
   );
   return (
@@ -410,7 +530,7 @@ export const PageMemberList = observer(function PageMemberList({
         )}
         <div ref={sentinel} {...stylex.props(styles.sentinel)} />
         {loading &&
-          Array.from({ length: roles.isLoading ? 3 : 1 }, (_, index) => (
+          Array.from({ length: firstLoad ? 3 : 1 }, (_, index) => (
             <div key={index} {...stylex.props(styles.skeleton)} />
           ))}
       </div>

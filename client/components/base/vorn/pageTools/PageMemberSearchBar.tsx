@@ -8,10 +8,12 @@ import {
   type AddableMember,
   type DomainGroup,
 } from 'client/api/vorn/domainGroupApi';
+import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
 import { Button } from 'client/components/base/button/Button';
 import { Select } from 'client/components/base/select/Select';
+import { tooltipProps } from 'client/components/base/tooltip/tooltipProps';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import { DomainGroupAvatar } from './DomainGroupAvatar';
@@ -20,6 +22,24 @@ import { PAGE_ROLE_CHOICES } from './PageMemberList';
 /** The wait after the last keystroke before candidates are asked for. */
 export const MEMBER_SEARCH_DELAY_MS = 300;
 const MAX_KEYWORD = 100;
+const MAX_ADDRESS = 254;
+const ADDRESS = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
+
+/** What is wrong with a typed address, as a translation key; nothing for a sound one. */
+export function emailChipProblem(text: string): string | null {
+  return text.length <= MAX_ADDRESS && ADDRESS.test(text)
+    ? null
+    : 'PageMemberSearchBar.invalidEmail';
+}
+
+/** The message of a submit's invitations: all, some or none of the addresses were invited. */
+export function invitationMessage(results: { success?: boolean }[]): string | null {
+  const sent = results.filter((result) => result.success).length;
+  if (results.length === 0) return null;
+  if (sent === results.length) return 'VornDesktopChannelSettingLayer.inviteMailSended';
+  if (sent > 0) return 'VornDesktopChannelSettingLayer.inviteMailSendedPartial';
+  return 'InvitationAlreadySent';
+}
 
 type OptionType = 'siteMembers' | 'group' | 'member';
 interface SearchOption {
@@ -32,8 +52,16 @@ const optionKey = (option: SearchOption) => `${option.type}:${option.id}`;
 interface PendingSelection {
   pendingMemberIds: string[];
   pendingGroupIds: string[];
+  emailChips: string[];
   siteMembers: boolean;
 }
+
+const NOTHING_PENDING: PendingSelection = {
+  pendingMemberIds: [],
+  pendingGroupIds: [],
+  emailChips: [],
+  siteMembers: false,
+};
 
 const styles = stylex.create({
   root: { position: 'relative', display: 'flex', gap: 8, alignItems: 'flex-start' },
@@ -75,6 +103,8 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-g07)',
     maxWidth: 180,
   },
+  chipError: { color: 'var(--color-red, #e5484d)', outline: '1px solid var(--color-red, #e5484d)' },
+  chipRemoveError: { color: 'var(--color-red, #e5484d)' },
   chipText: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   chipRemove: {
     borderWidth: 0,
@@ -152,7 +182,9 @@ function isComposing(event: KeyboardEvent, composing: boolean): boolean {
 /**
  * Finds the site's members and groups, or the whole membership, that a page does not yet give a
  * role, and gives the chosen ones one role at once. Typing asks for candidates after a pause;
- * arrows move through them, Space or Enter picks, Backspace in an empty field drops the last pick.
+ * arrows move through them and Space or Enter picks; with no option highlighted they make the
+ * typed text an address to invite by e-mail. Backspace in an empty field drops the last address,
+ * then the last pick.
  */
 export function PageMemberSearchBar({
   domainHash,
@@ -173,19 +205,21 @@ export function PageMemberSearchBar({
   const [groupIds, setGroupIds] = useState<string[]>([]);
   const [groups, setGroups] = useState<Record<string, DomainGroup>>({});
   const [siteMembers, setSiteMembers] = useState(false);
+  const [emailChips, setEmailChips] = useState<string[]>([]);
   const [role, setRole] = useState<string>(MEMBER_ROLE.READER);
   const [submitting, setSubmitting] = useState(false);
   const composing = useRef(false);
   const running = useRef(false);
   const root = useRef<HTMLDivElement>(null);
-  const pending = useRef<PendingSelection>({
-    pendingMemberIds: [],
-    pendingGroupIds: [],
-    siteMembers: false,
-  });
+  const pending = useRef<PendingSelection>(NOTHING_PENDING);
   useLayoutEffect(() => {
-    pending.current = { pendingMemberIds: memberIds, pendingGroupIds: groupIds, siteMembers };
-  }, [memberIds, groupIds, siteMembers]);
+    pending.current = {
+      pendingMemberIds: memberIds,
+      pendingGroupIds: groupIds,
+      emailChips,
+      siteMembers,
+    };
+  }, [memberIds, groupIds, emailChips, siteMembers]);
 
   // One question per pause in typing, none while a composition is under way.
   useEffect(() => {
@@ -242,38 +276,69 @@ export function PageMemberSearchBar({
 
   const submit = async () => {
     const chosen = pending.current;
-    const nothing =
-      chosen.pendingMemberIds.length === 0 &&
-      chosen.pendingGroupIds.length === 0 &&
-      !chosen.siteMembers;
-    if (running.current || nothing) return;
+    const grants =
+      chosen.pendingMemberIds.length > 0 || chosen.pendingGroupIds.length > 0 || chosen.siteMembers;
+    if (running.current || (!grants && chosen.emailChips.length === 0)) return;
+    const problem = chosen.emailChips.map(emailChipProblem).find(Boolean);
+    if (problem) {
+      dialog.toast(t(problem));
+      return;
+    }
     running.current = true;
     setSubmitting(true);
-    try {
-      await domainGroupApi.addPageRoles({
-        pageHash,
-        memberIds: chosen.pendingMemberIds,
-        groupIds: chosen.pendingGroupIds,
-        siteMembers: chosen.siteMembers,
-        role,
-      });
-    } catch (error) {
+    const messages: string[] = [];
+    const failures: unknown[] = [];
+    if (grants) {
+      try {
+        await domainGroupApi.addPageRoles({
+          pageHash,
+          memberIds: chosen.pendingMemberIds,
+          groupIds: chosen.pendingGroupIds,
+          siteMembers: chosen.siteMembers,
+          role,
+        });
+        messages.push(t('VornDesktopChannelSettingLayer.pageMemberOrGroupAdded'));
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (chosen.emailChips.length > 0) {
+      try {
+        const answer = await vornPage.invite({
+          domainHash,
+          pageHash,
+          invitations: chosen.emailChips.map((receiverEmail) => ({ receiverEmail, role })),
+          withSiteInvitation: false,
+        });
+        const results = Object.values(answer ?? {});
+        const sent = results
+          .filter((result) => result?.success && result.data)
+          .map((result) => result.data as { id?: string });
+        if (sent.length) vornPage.appendInvitationWaitingList({ pageHash, invitations: sent });
+        const message = invitationMessage(results);
+        if (message) messages.push(t(message));
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length) {
       // The picks stay, so they can be corrected and sent again.
-      void dialog.errorHandler(error);
+      void dialog.errorHandler(failures[0]);
       running.current = false;
       setSubmitting(false);
       return;
     }
-    pending.current = { pendingMemberIds: [], pendingGroupIds: [], siteMembers: false };
+    pending.current = NOTHING_PENDING;
     setMemberIds([]);
     setMembers({});
     setGroupIds([]);
     setGroups({});
+    setEmailChips([]);
     setSiteMembers(false);
     const url = buildAddableMembersUrl({ domainHash, pageHash });
     if (url) await staleAddableMembers(url);
     setOpen(false);
-    dialog.toast(t('VornDesktopChannelSettingLayer.pageMemberOrGroupAdded'));
+    dialog.toast(messages.join('\n'));
     if (typeof onAdd === 'function') onAdd();
     running.current = false;
     setSubmitting(false);
@@ -298,7 +363,8 @@ export function PageMemberSearchBar({
       event.stopPropagation();
       setOpen(false);
     } else if (event.key === 'Backspace' && text === '') {
-      if (memberIds.length) setMemberIds((ids) => ids.slice(0, -1));
+      if (emailChips.length) setEmailChips((chips) => chips.slice(0, -1));
+      else if (memberIds.length) setMemberIds((ids) => ids.slice(0, -1));
       else if (groupIds.length) setGroupIds((ids) => ids.slice(0, -1));
       else if (siteMembers) setSiteMembers(false);
       else return;
@@ -306,6 +372,12 @@ export function PageMemberSearchBar({
     } else if ((event.key === ' ' || event.key === 'Enter') && open && current) {
       event.preventDefault();
       toggle(current);
+    } else if ((event.key === ' ' || event.key === 'Enter') && text.trim()) {
+      // With no option highlighted, the typed text is an address to invite.
+      event.preventDefault();
+      const typed = text.trim();
+      setEmailChips((chips) => (chips.includes(typed) ? chips : [...chips, typed]));
+      setText('');
     } else if ((event.key === 'ArrowDown' || event.key === 'ArrowUp') && open && options.length) {
       event.preventDefault();
       move(event.key === 'ArrowDown' ? 1 : -1);
@@ -356,7 +428,8 @@ export function PageMemberSearchBar({
     onClick: onToggle,
     ...stylex.props(styles.option, highlighted === optionKey(option) && styles.highlighted),
   });
-  const nothingChosen = memberIds.length === 0 && groupIds.length === 0 && !siteMembers;
+  const nothingChosen =
+    memberIds.length === 0 && groupIds.length === 0 && !siteMembers && emailChips.length === 0;
 
   return (
     <div ref={root} data-cy={cyid('PageMemberSearchBar.container')} {...stylex.props(styles.root)}>
@@ -389,6 +462,31 @@ export function PageMemberSearchBar({
               image={user.profileImage as never}
               size={14}
             />,
+          );
+        })}
+        {emailChips.map((address) => {
+          const problem = emailChipProblem(address);
+          return (
+            <span
+              key={`email:${address}`}
+              data-cy={cyid('PageMemberSearchBar.emailChip', address)}
+              data-invalid={problem ? 'true' : undefined}
+              {...stylex.props(styles.chip, !!problem && styles.chipError)}
+              {...(problem ? tooltipProps({ content: t(problem), label: t(problem) }) : {})}
+            >
+              <span {...stylex.props(styles.chipText)}>{address}</span>
+              <button
+                type="button"
+                aria-label={t('PageMemberSearchBar.remove')}
+                {...stylex.props(styles.chipRemove, !!problem && styles.chipRemoveError)}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  setEmailChips((chips) => chips.filter((chip) => chip !== address));
+                }}
+              >
+                ×
+              </button>
+            </span>
           );
         })}
         <input

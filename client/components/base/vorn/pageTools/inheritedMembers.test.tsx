@@ -205,12 +205,20 @@ async function show({
   canManage = true,
   me = { id: 1 } as Record<string, unknown>,
   own = [] as unknown[],
-}: { page?: Record_; canManage?: boolean; me?: Record<string, unknown>; own?: unknown[] } = {}) {
+  invitations = [] as unknown[],
+}: {
+  page?: Record_;
+  canManage?: boolean;
+  me?: Record<string, unknown>;
+  own?: unknown[];
+  invitations?: unknown[];
+} = {}) {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
   const answers: [string, unknown][] = [
     ['/api/page/p1/inherited-roles', [PARENT_ROLE]],
     ['/api/page/p1/roles', { list: own, hasMore: false, cursor: null }],
+    ['/api/page/p1/invitations', { list: invitations, hasMore: false, cursor: null }],
     ['/api/page/p0/roles', { list: [PARENT_ROLE], hasMore: false, cursor: null }],
     ['/api/domain/site1/invitation-settings', SETTINGS],
     [
@@ -390,5 +398,58 @@ describe("who may write a channel's posts with AI", () => {
   ])('is not offered to %s', async (_name, page, canManage) => {
     await show({ page, canManage });
     expect(byCy('AiPostAccessSelect.select')).toBeNull();
+  });
+});
+
+describe('the invitations a page sent', () => {
+  const INVITED = [
+    { id: 'i1', receiverEmail: 'ana@example.test', receiverUser: null, page: { id: 'p1' } },
+    {
+      id: 'i2',
+      receiverEmail: 'bo@example.test',
+      receiverUser: { id: 5, nickname: 'Bo' },
+      page: { id: 'p1' },
+    },
+  ];
+
+  it.each([
+    ['a manager gets their menus', true, {}, true],
+    ['staff who may not manage see them without menus', false, { iax: true }, false],
+  ])('are listed by name, else address: %s', async (_name, canManage, me, menus) => {
+    await show({ canManage, me: { id: 3, ...me }, invitations: INVITED });
+    await settle(() => !!byCy('PageInvitationItem.row:i2'));
+    expect(byCy('PageMemberListBody.root')!.textContent).toContain('Invited, not joined yet');
+    expect(byCy('PageInvitationItem.row:i1')!.textContent).toContain('ana@example.test');
+    expect(byCy('PageInvitationItem.row:i2')!.textContent).toContain('Bo');
+    expect(!!byCy('PageInvitationItem.menu:i1')).toBe(menus);
+  });
+
+  it.each([
+    [
+      'sends one again',
+      'Send the invitation again',
+      'post',
+      '/api/page/p1/invitations/i1/resend',
+      'The invitation was sent again.',
+    ],
+    [
+      'withdraws one without asking',
+      'Withdraw the invitation',
+      'delete',
+      '/api/page/p1/invitations/i1',
+      'The invitation was withdrawn.',
+    ],
+  ] as const)('%s and says so', async (_name, choice, method, path, said) => {
+    await show({ invitations: INVITED });
+    await settle(() => !!byCy('PageInvitationItem.menu:i1'));
+    const sent = vi.spyOn(fetcher, method).mockResolvedValue({} as never);
+    const confirm = vi.spyOn(dialog, 'confirm').mockResolvedValue(true);
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
+    fireEvent.click(byCy('PageInvitationItem.menu:i1')!);
+    fireEvent.click(await screen.findByText(choice));
+    await settle(() => toast.mock.calls.length > 0);
+    expect(sent).toHaveBeenCalledWith(path);
+    expect(toast).toHaveBeenCalledWith(said);
+    expect(confirm).not.toHaveBeenCalled();
   });
 });

@@ -6,7 +6,12 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import { groupPaletteColor } from './DomainGroupAvatar';
-import { MEMBER_SEARCH_DELAY_MS, PageMemberSearchBar } from './PageMemberSearchBar';
+import {
+  emailChipProblem,
+  invitationMessage,
+  MEMBER_SEARCH_DELAY_MS,
+  PageMemberSearchBar,
+} from './PageMemberSearchBar';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
@@ -204,5 +209,129 @@ describe('the member search of a page', () => {
     ['group-zz', 'var(--color-tb07)'],
   ])('draws group %s in the palette colour its id picks', (id, color) => {
     expect(groupPaletteColor(id)).toBe(color);
+  });
+});
+
+describe('inviting people by e-mail from the member search', () => {
+  /** Types an address with nothing highlighted and makes it a chip. */
+  const typeAddress = (address: string, end = 'Enter') => {
+    fireEvent.change(input(), { target: { value: ` ${address} ` } });
+    key(end);
+  };
+  const answers = (grant: unknown, invite: unknown) =>
+    vi.spyOn(fetcher, 'post').mockImplementation(((url: string) => {
+      const answer = url.endsWith('/invitations') ? invite : grant;
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    }) as never);
+
+  it.each([
+    ['mina@example.test', null],
+    ['Mina.Kim+cafe@example.co.kr', null],
+    ['mina', 'PageMemberSearchBar.invalidEmail'],
+    ['mina@example', 'PageMemberSearchBar.invalidEmail'],
+    ['two words@example.test', 'PageMemberSearchBar.invalidEmail'],
+    [`${'a'.repeat(250)}@example.test`, 'PageMemberSearchBar.invalidEmail'],
+  ])('judges %s', (address, problem) => {
+    expect(emailChipProblem(address)).toBe(problem);
+  });
+
+  it.each([
+    [[{ success: true }, { success: true }], 'VornDesktopChannelSettingLayer.inviteMailSended'],
+    [
+      [{ success: true }, { success: false }],
+      'VornDesktopChannelSettingLayer.inviteMailSendedPartial',
+    ],
+    [[{ success: false }], 'InvitationAlreadySent'],
+    [[], null],
+  ])('names the outcome of %j', (results, message) => {
+    expect(invitationMessage(results)).toBe(message);
+  });
+
+  it('makes typed text a chip with Enter or Space, and Backspace drops chips before members', async () => {
+    await show();
+    fireEvent.click(byCy('PageMemberSearchBar.memberOption:member-7')!);
+    typeAddress('ana@example.test');
+    typeAddress('bo@example.test', ' ');
+    typeAddress('ana@example.test');
+    expect(chips()).toEqual([
+      'PageMemberSearchBar.memberChip:member-7',
+      'PageMemberSearchBar.emailChip:ana@example.test',
+      'PageMemberSearchBar.emailChip:bo@example.test',
+    ]);
+    expect(input().value).toBe('');
+    key('Backspace');
+    key('Backspace');
+    expect(chips()).toEqual(['PageMemberSearchBar.memberChip:member-7']);
+    key('Backspace');
+    expect(chips()).toEqual([]);
+  });
+
+  it('sends nothing while an address is not one, and says why', async () => {
+    await show();
+    const post = vi.spyOn(fetcher, 'post').mockResolvedValue({} as never);
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
+    typeAddress('not-an-address');
+    expect(byCy('PageMemberSearchBar.emailChip:not-an-address')!.dataset.invalid).toBe('true');
+    fireEvent.click(byCy('PageMemberSearchBar.add')!);
+    await tick();
+    expect(post).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('This is not an e-mail address.');
+  });
+
+  it('gives roles and invites at once, lists the sent invitations and says both in one toast', async () => {
+    const { onAdd, queryClient } = await show();
+    queryClient.setQueryData(['/api/page/p1/invitations'], {
+      pages: [{ list: [], totalCount: 0 }],
+      pageParams: [null],
+    });
+    const post = answers([], {
+      'ana@example.test': { success: true, data: { id: 'i1', receiverEmail: 'ana@example.test' } },
+      'bo@example.test': { success: false, data: null },
+    });
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
+    fireEvent.click(byCy('PageMemberSearchBar.memberOption:member-8')!);
+    typeAddress('ana@example.test');
+    typeAddress('bo@example.test');
+    fireEvent.click(byCy('PageMemberSearchBar.add')!);
+    await tick();
+    await tick();
+    expect(post).toHaveBeenCalledWith('/api/page/p1/invitations', {
+      domainHash: 'site1',
+      invitations: [
+        { receiverEmail: 'ana@example.test', role: 'READER' },
+        { receiverEmail: 'bo@example.test', role: 'READER' },
+      ],
+      withSiteInvitation: false,
+    });
+    expect(toast).toHaveBeenCalledWith(
+      'Added to this page.\nSome invitations were sent; the others had been sent already.',
+    );
+    const listed = queryClient.getQueryData<{
+      pages: { list: { id: string }[]; totalCount: number }[];
+    }>(['/api/page/p1/invitations']);
+    expect(listed?.pages[0]).toMatchObject({ list: [{ id: 'i1' }], totalCount: 1 });
+    expect(onAdd).toHaveBeenCalledTimes(1);
+    expect(chips()).toEqual([]);
+  });
+
+  it('reports a refused grant, still invites, and keeps every choice', async () => {
+    const { onAdd } = await show();
+    const failure = new Error('refused');
+    const post = answers(failure, { 'ana@example.test': { success: true, data: { id: 'i1' } } });
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never);
+    const reported = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
+    fireEvent.click(byCy('PageMemberSearchBar.memberOption:member-8')!);
+    typeAddress('ana@example.test');
+    fireEvent.click(byCy('PageMemberSearchBar.add')!);
+    await tick();
+    await tick();
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(reported).toHaveBeenCalledWith(failure);
+    expect(toast).not.toHaveBeenCalled();
+    expect(onAdd).not.toHaveBeenCalled();
+    expect(chips()).toEqual([
+      'PageMemberSearchBar.memberChip:member-8',
+      'PageMemberSearchBar.emailChip:ana@example.test',
+    ]);
   });
 });
