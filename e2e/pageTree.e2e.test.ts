@@ -95,6 +95,15 @@ describe("a site's navigation beside its page", () => {
       'About',
       'Empty',
     ]);
+    // No row nor its icon is positioned: each would be a layer of its own, and in a long tree every
+    // hit test (one follows each scroll anywhere on the page) would walk them all.
+    const boxes = await page
+      .locator(
+        '[data-cy^="PageTreeNode.item:"], [data-cy^="PageTreeNode.item:"] [data-page-icon-kind]',
+      )
+      .evaluateAll((elements) => elements.map((element) => getComputedStyle(element).position));
+    expect(boxes.length).toBeGreaterThan(4);
+    expect(boxes.filter((position) => position !== 'static')).toEqual([]);
 
     // A click opens the page in the tab.
     await cy(page, `PageTreeNode.row:${ids.Cake}`).click();

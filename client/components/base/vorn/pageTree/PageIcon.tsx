@@ -7,12 +7,16 @@ import { getPageIcon, type TitledPage } from 'client/components/base/vorn/pageIc
 import { useStores } from 'client/stores/StoresContext';
 
 const styles = stylex.create({
-  box: { position: 'relative', display: 'inline-flex', flexShrink: 0 },
+  box: { display: 'inline-flex', flexShrink: 0 },
+  // Only an icon with the arrow laid over it is positioned: a positioned box is a layer of its own,
+  // and a tree of thousands of rows with one each makes every hit test walk them all.
+  boxWithArrow: { position: 'relative' },
   square: { display: 'inline-flex', alignItems: 'center', justifyContent: 'center' },
   arrow: { position: 'absolute', left: 8, top: 10 },
 });
 
 const BOX = stylex.props(styles.box);
+const BOX_WITH_ARROW = stylex.props(styles.box, styles.boxWithArrow);
 const SQUARE = { className: stylex.props(styles.square).className };
 
 /** The arrow laid over the icon of an entry that refers to a page or a channel. */
@@ -60,7 +64,7 @@ export function PageIconView({
   if (!IconComponent || ignore?.includes(pageIconResultType)) return null;
   const iconSize = size;
   const Icon = IconComponent as React.ComponentType<Record<string, unknown>>;
-  const { className, style: boxStyle } = BOX;
+  const { className, style: boxStyle } = isRef ? BOX_WITH_ARROW : BOX;
   return (
     <span
       className={className}

@@ -33,8 +33,9 @@ import { PageTreeNodeDnd } from 'client/components/base/vorn/navDnd/PageTreeNode
 const ItemMoreButton = lazy(() => import('./ItemMoreButton'));
 
 export const treeRowStyles = stylex.create({
+  // Not positioned: a positioned row would be a layer of its own, and with thousands of rows every
+  // hit test (the browser makes one after each scroll, for the hover) would walk them all.
   row: {
-    position: 'relative',
     display: 'flex',
     alignItems: 'center',
     gap: 6,

@@ -1,7 +1,15 @@
 import * as stylex from '@stylexjs/stylex';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { cyid } from 'libs/cyid';
 import { dayjs } from 'libs/date/setupDates';
 import { vornSearch as searchApi } from 'client/api/vorn/vornSearch';
@@ -32,6 +40,7 @@ import {
 } from './searchResults';
 import {
   searchDrawerScrollElement,
+  useIsHighlightedRow,
   useSearchKeyboardNavigation,
 } from './useSearchKeyboardNavigation';
 
@@ -350,41 +359,52 @@ function RowFrame({
 export function ChannelSearchResultItem(props: RowProps) {
   const { t } = useTrans();
   const record = props.entry.data;
-  const channel = (record.channel ?? {}) as { name?: string | null; description?: string | null };
-  const description = channel.description;
+  const channel = record.channel as
+    { name?: string | null; description?: string | null } | null | undefined;
+  const description = channel?.description;
+  const { info } = props;
+  // The row's content is kept while only its highlight changes.
+  const body = useMemo(
+    () => (
+      <>
+        <span {...stylex.props(styles.rowTitle)}>
+          <PageIcon page={record as never} size={16} />
+          <span {...stylex.props(styles.ellipsis)}>
+            {info.title ? (
+              <Marked text={info.title} />
+            ) : (
+              channel?.name || t('vornpage.untitledChannel')
+            )}
+          </span>
+        </span>
+        {description ? (
+          <span {...stylex.props(styles.rowText)}>
+            {info.content ? <Marked text={info.content} /> : description}
+          </span>
+        ) : null}
+        <span {...stylex.props(styles.meta)}>
+          <span>
+            @
+            {info.nickname ? (
+              <Marked text={info.nickname} />
+            ) : (
+              (nicknameOf(record.user) ?? t('user.deletedUser'))
+            )}
+          </span>
+          {createdAtText(record.createdAt) ? (
+            <>
+              <span aria-hidden="true">·</span>
+              <span>{createdAtText(record.createdAt)}</span>
+            </>
+          ) : null}
+        </span>
+      </>
+    ),
+    [record, channel, description, info, t],
+  );
   return (
     <RowFrame {...props} kind="channel">
-      <span {...stylex.props(styles.rowTitle)}>
-        <PageIcon page={record as never} size={16} />
-        <span {...stylex.props(styles.ellipsis)}>
-          {props.info.title ? (
-            <Marked text={props.info.title} />
-          ) : (
-            channel.name || t('vornpage.untitledChannel')
-          )}
-        </span>
-      </span>
-      {description ? (
-        <span {...stylex.props(styles.rowText)}>
-          {props.info.content ? <Marked text={props.info.content} /> : description}
-        </span>
-      ) : null}
-      <span {...stylex.props(styles.meta)}>
-        <span>
-          @
-          {props.info.nickname ? (
-            <Marked text={props.info.nickname} />
-          ) : (
-            (nicknameOf(record.user) ?? t('user.deletedUser'))
-          )}
-        </span>
-        {createdAtText(record.createdAt) ? (
-          <>
-            <span aria-hidden="true">·</span>
-            <span>{createdAtText(record.createdAt)}</span>
-          </>
-        ) : null}
-      </span>
+      {body}
     </RowFrame>
   );
 }
@@ -394,21 +414,33 @@ export function NoteSearchResultItem(props: RowProps) {
   const { t } = useTrans();
   const record = props.entry.data;
   const domainHash = (record.domain as { id?: string } | undefined)?.id;
-  const title = props.info.title || String(record.title ?? '') || t('vornpage.untitledPage');
+  const { info } = props;
+  const title = info.title || String(record.title ?? '') || t('vornpage.untitledPage');
+  // The row's content is kept while only its highlight changes.
+  const body = useMemo(
+    () => (
+      <>
+        <span {...stylex.props(styles.rowTitle)}>
+          <PageIcon page={record as never} size={16} />
+          <span {...stylex.props(styles.ellipsis)}>
+            <Marked text={title} />
+          </span>
+        </span>
+        {info.nickname ? (
+          <span {...stylex.props(styles.meta)}>
+            @<Marked text={info.nickname} />
+          </span>
+        ) : null}
+        {domainHash ? (
+          <PageBreadCrumb domainHash={domainHash} pageHash={String(record.id)} />
+        ) : null}
+      </>
+    ),
+    [record, domainHash, title, info],
+  );
   return (
     <RowFrame {...props} kind="note">
-      <span {...stylex.props(styles.rowTitle)}>
-        <PageIcon page={record as never} size={16} />
-        <span {...stylex.props(styles.ellipsis)}>
-          <Marked text={title} />
-        </span>
-      </span>
-      {props.info.nickname ? (
-        <span {...stylex.props(styles.meta)}>
-          @<Marked text={props.info.nickname} />
-        </span>
-      ) : null}
-      {domainHash ? <PageBreadCrumb domainHash={domainHash} pageHash={String(record.id)} /> : null}
+      {body}
     </RowFrame>
   );
 }
@@ -417,32 +449,42 @@ export function NoteSearchResultItem(props: RowProps) {
 export function CommentSearchResultItem(props: RowProps) {
   const { t } = useTrans();
   const record = props.entry.data;
-  const page = (record.page ?? {}) as { title?: string | null; user?: unknown };
+  const page = record.page as { title?: string | null; user?: unknown } | null | undefined;
+  const { info } = props;
+  // The row's content is kept while only its highlight changes.
+  const body = useMemo(
+    () => (
+      <>
+        <span {...stylex.props(styles.rowText)} style={{ color: 'var(--color-g00)', fontSize: 14 }}>
+          <Marked text={info.content ?? ''} />
+        </span>
+        <span {...stylex.props(styles.meta)}>
+          <span>
+            @
+            {info.nickname ? (
+              <Marked text={info.nickname} />
+            ) : (
+              (nicknameOf(record.user) ?? t('user.deletedUser'))
+            )}
+          </span>
+          <span aria-hidden="true">·</span>
+          <span {...stylex.props(styles.ellipsis)}>
+            {page?.title || t('vornpage.untitledPage')}
+            {info.noteNickname ? (
+              <>
+                {' '}
+                @<Marked text={info.noteNickname} />
+              </>
+            ) : null}
+          </span>
+        </span>
+      </>
+    ),
+    [record, page, info, t],
+  );
   return (
     <RowFrame {...props} kind="comment">
-      <span {...stylex.props(styles.rowText)} style={{ color: 'var(--color-g00)', fontSize: 14 }}>
-        <Marked text={props.info.content ?? ''} />
-      </span>
-      <span {...stylex.props(styles.meta)}>
-        <span>
-          @
-          {props.info.nickname ? (
-            <Marked text={props.info.nickname} />
-          ) : (
-            (nicknameOf(record.user) ?? t('user.deletedUser'))
-          )}
-        </span>
-        <span aria-hidden="true">·</span>
-        <span {...stylex.props(styles.ellipsis)}>
-          {page.title || t('vornpage.untitledPage')}
-          {props.info.noteNickname ? (
-            <>
-              {' '}
-              @<Marked text={props.info.noteNickname} />
-            </>
-          ) : null}
-        </span>
-      </span>
+      {body}
     </RowFrame>
   );
 }
@@ -454,24 +496,26 @@ const ROW_OF = {
   comment: CommentSearchResultItem,
 } as const;
 
+/** A result row; `index` is its place in the list the keys walk. */
 const SearchRowView = observer(function SearchRowView({
   row,
-  selected,
+  index,
   isLast,
   onOpen,
 }: {
   row: SearchRow;
-  selected: boolean;
+  index: number;
   isLast: boolean;
   onOpen: (row: SearchRow) => void;
 }) {
   const { vornSearch } = useStores();
+  const selected = useIsHighlightedRow(index);
   const Row = ROW_OF[row.kind];
-  const info = getSearchHighlight(
-    row.entry.highlight,
-    vornSearch.protocol.protocol,
-    vornSearch.keyword,
-    row.entry.data,
+  const protocol = vornSearch.protocol.protocol;
+  const keyword = vornSearch.keyword;
+  const info = useMemo(
+    () => getSearchHighlight(row.entry.highlight, protocol, keyword, row.entry.data),
+    [row.entry, protocol, keyword],
   );
   return (
     <Row
@@ -482,6 +526,25 @@ const SearchRowView = observer(function SearchRowView({
       onOpen={() => onOpen(row)}
     />
   );
+});
+
+/**
+ * Binds the keys to a list. Drawn apart from the list, so a key that moves the highlight draws
+ * again neither the list nor its rows but the two whose highlight changes.
+ */
+const SearchListKeys = observer(function SearchListKeys({
+  rows,
+  isVirtual = false,
+  onOpen,
+  positionOf,
+}: {
+  rows: readonly SearchRow[];
+  isVirtual?: boolean;
+  onOpen: (row: SearchRow) => void;
+  positionOf?: (index: number) => number | null | undefined;
+}) {
+  useSearchKeyboardNavigation(rows, isVirtual, onOpen, onOpen, positionOf);
+  return null;
 });
 
 /** The empty state: a prompt before a search, or that nothing was found. */
@@ -536,7 +599,6 @@ export const SearchAllResults = observer(function SearchAllResults() {
   const answer = vornSearch.keyword ? data : undefined;
   const rows = useMemo(() => mixedRows(answer), [answer]);
   const open = useOpenSearchResult();
-  const { index } = useSearchKeyboardNavigation(rows, false, open, open);
   const titles = {
     channel: 'VornSearchDefaultList.menuChannel',
     post: 'VornSearchDefaultList.menuPost',
@@ -546,6 +608,7 @@ export const SearchAllResults = observer(function SearchAllResults() {
   let offset = 0;
   return (
     <div data-cy={cyid('SearchAllResults.root')} {...stylex.props(styles.body)}>
+      <SearchListKeys rows={rows} onOpen={open} />
       {MIXED_SECTION_ORDER.map((kind) => {
         const section = answer?.[kind];
         const list = section?.list ?? [];
@@ -572,7 +635,7 @@ export const SearchAllResults = observer(function SearchAllResults() {
               <SearchRowView
                 key={String(entry.data.id)}
                 row={{ kind, entry }}
-                selected={index === start + at}
+                index={start + at}
                 isLast={false}
                 onOpen={open}
               />
@@ -593,6 +656,72 @@ export const SearchAllResults = observer(function SearchAllResults() {
       })}
       <VornSearchEmpty isLoading={isLoading} hasResults={rows.length > 0} />
     </div>
+  );
+});
+
+/**
+ * The virtualised rows of one kind over the drawer's scroll. A scroll draws again this list alone,
+ * not the query around it; rows it keeps are not drawn again.
+ */
+const TargetRowList = memo(function TargetRowList({
+  rows,
+  total,
+  onOpen,
+  hasNextPage,
+  isFetchingNextPage,
+  fetchNextPage,
+}: {
+  rows: readonly SearchRow[];
+  total: number;
+  onOpen: (row: SearchRow) => void;
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  fetchNextPage: () => void;
+}) {
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: searchDrawerScrollElement,
+    estimateSize: () => 72,
+    overscan: 3,
+    getItemKey: (at) => String(rows[at]?.entry.data.id ?? at),
+    // A scroll draws the rows it brings in after its frame rather than within it: the rows drawn
+    // beyond the edges stand in for the frame, and a key's highlight is painted without waiting.
+    useFlushSync: false,
+  });
+  const positionOf = useCallback(
+    (at: number) => virtualizer.measurementsCache[at]?.start ?? null,
+    [virtualizer],
+  );
+  const isMounted = useIsMounted();
+  const items = virtualizer.getVirtualItems();
+  const lastShown = items.length ? items[items.length - 1].index : -1;
+  useEffect(() => {
+    if (lastShown < rows.length - 1 || rows.length === 0) return;
+    if (!hasNextPage || isFetchingNextPage || !isMounted()) return;
+    fetchNextPage();
+  }, [lastShown, rows.length, hasNextPage, isFetchingNextPage, fetchNextPage, isMounted]);
+  return (
+    <>
+      <SearchListKeys rows={rows} isVirtual onOpen={onOpen} positionOf={positionOf} />
+      <div {...stylex.props(styles.virtualList)} style={{ height: virtualizer.getTotalSize() }}>
+        {items.map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            {...stylex.props(styles.virtualRow)}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <SearchRowView
+              row={rows[item.index]}
+              index={item.index}
+              isLast={item.index + 1 === total}
+              onOpen={onOpen}
+            />
+          </div>
+        ))}
+      </div>
+    </>
   );
 });
 
@@ -623,51 +752,22 @@ export const SearchTargetResults = observer(function SearchTargetResults({
     [query.list, vornSearch.keyword],
   );
   const rows = useMemo(() => entries.map((entry) => ({ kind: target, entry })), [entries, target]);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: searchDrawerScrollElement,
-    estimateSize: () => 72,
-    overscan: 3,
-    getItemKey: (at) => String(rows[at]?.entry.data.id ?? at),
-  });
-  const positionOf = useCallback(
-    (at: number) => virtualizer.measurementsCache[at]?.start ?? null,
-    [virtualizer],
-  );
   const open = useOpenSearchResult();
-  const { index } = useSearchKeyboardNavigation(rows, true, open, open, positionOf);
-  const isMounted = useIsMounted();
-  const items = virtualizer.getVirtualItems();
-  const lastShown = items.length ? items[items.length - 1].index : -1;
-  useEffect(() => {
-    if (lastShown < rows.length - 1 || rows.length === 0) return;
-    if (!query.hasNextPage || query.isFetchingNextPage || !isMounted()) return;
-    void query.fetchNextPage?.();
-  }, [lastShown, rows.length, query, isMounted]);
-  const total = Number(query.totalCount ?? 0);
+  const latestQuery = useRef(query);
+  useLayoutEffect(() => {
+    latestQuery.current = query;
+  });
+  const fetchNextPage = useCallback(() => void latestQuery.current.fetchNextPage?.(), []);
   return (
     <div data-cy={cyid('SearchTargetResults.root', target)} {...stylex.props(styles.body)}>
-      <div {...stylex.props(styles.virtualList)} style={{ height: virtualizer.getTotalSize() }}>
-        {items.map((item) => {
-          const row = rows[item.index];
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              {...stylex.props(styles.virtualRow)}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <SearchRowView
-                row={row}
-                selected={index === item.index}
-                isLast={item.index + 1 === total}
-                onOpen={open}
-              />
-            </div>
-          );
-        })}
-      </div>
+      <TargetRowList
+        rows={rows}
+        total={Number(query.totalCount ?? 0)}
+        onOpen={open}
+        hasNextPage={!!query.hasNextPage}
+        isFetchingNextPage={!!query.isFetchingNextPage}
+        fetchNextPage={fetchNextPage}
+      />
       <VornSearchEmpty
         isLoading={!!query.isLoading && rows.length === 0}
         hasResults={rows.length > 0}

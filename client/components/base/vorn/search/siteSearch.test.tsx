@@ -17,7 +17,7 @@ import {
   type SearchRow,
 } from './searchResults';
 import { SEARCH_COMMIT_WAIT_MS, VornSearchBar } from './VornSearchBar';
-import { useSearchKeyboardNavigation } from './useSearchKeyboardNavigation';
+import { useIsHighlightedRow, useSearchKeyboardNavigation } from './useSearchKeyboardNavigation';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
@@ -286,6 +286,64 @@ describe('the search keys', () => {
     key('ArrowDown');
     expect(state().index).toBe(-1);
   });
+});
+
+const LONG_ROWS: SearchRow[] = Array.from({ length: 6 }, (_, at) => ({
+  kind: 'note',
+  entry: { data: { id: `r${at}` } },
+}));
+
+describe('the highlight of a long list', () => {
+  const draws: number[] = [];
+  const Row = observer(function Row({ index }: { index: number }) {
+    const highlighted = useIsHighlightedRow(index);
+    draws[index] = (draws[index] ?? 0) + 1;
+    return <div id={`search.item.r${index}`} data-selected={String(highlighted)} />;
+  });
+  const KeysOnly = observer(function KeysOnly() {
+    useSearchKeyboardNavigation(LONG_ROWS, false);
+    return null;
+  });
+  // Not an observer: a key must not reach the list itself.
+  function List() {
+    draws.fill(0);
+    return (
+      <>
+        <KeysOnly />
+        {LONG_ROWS.map((row, index) => (
+          <Row key={String(row.entry.data.id)} index={index} />
+        ))}
+      </>
+    );
+  }
+
+  it.each([
+    { keys: ['ArrowDown'], before: -1, after: 0, drawn: [0] },
+    { keys: ['ArrowDown', 'ArrowDown', 'ArrowDown'], before: 1, after: 2, drawn: [1, 2] },
+    { keys: ['ArrowDown', 'ArrowUp'], before: 0, after: -1, drawn: [0] },
+    { keys: [...Array(6).fill('ArrowDown'), 'ArrowDown'], before: 5, after: 5, drawn: [] },
+  ])(
+    'the last of $keys moves the highlight from $before to $after, drawing again rows $drawn',
+    ({ keys, before, after, drawn }) => {
+      vi.useFakeTimers();
+      const { root, Wrapper } = controlWrapper();
+      root.drawer.show({ id: 'vornSearchLayer', component: () => null });
+      render(<List />, { wrapper: Wrapper });
+      const step = (name: string) =>
+        act(() => {
+          press(name);
+          vi.advanceTimersByTime(60);
+        });
+      keys.slice(0, -1).forEach(step);
+      expect(root.vornShortcut.verticalIndex).toBe(before);
+      draws.fill(0);
+      step(keys[keys.length - 1]);
+      expect(root.vornShortcut.verticalIndex).toBe(after);
+      expect(draws.flatMap((count, index) => (count > 0 ? [index] : []))).toEqual(drawn);
+      const shown = [...document.querySelectorAll('[data-selected="true"]')].map((row) => row.id);
+      expect(shown).toEqual(after < 0 ? [] : [`search.item.r${after}`]);
+    },
+  );
 });
 
 describe('the search field', () => {

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { computed } from 'mobx';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { SCROLLABLE_DRAWER_TARGET_CLASS } from 'client/clientUtils/scrollParent';
 import type { ShortcutHandlerRef } from 'client/clientUtils/ShortcutScope';
 import { useStores } from 'client/stores/StoresContext';
@@ -93,7 +94,8 @@ export function useSearchKeyboardNavigation(
   useLayoutEffect(() => {
     positions.current = { rows, isVirtual, positionOf };
   });
-  useEffect(() => {
+  // Scrolled in the commit that moves the highlight, so both are painted in the same frame.
+  useLayoutEffect(() => {
     if (index < 0) return;
     const { rows: current, isVirtual: virtual, positionOf: offsetOf } = positions.current;
     const elementTop = (at: number) => {
@@ -107,4 +109,17 @@ export function useSearchKeyboardNavigation(
   }, [index]);
 
   return { tabIndex: vornShortcut.horizontalIndex, index };
+}
+
+/**
+ * Whether the row at `index` is the highlighted one, for a row drawn as an observer: a key that
+ * moves the highlight draws again only the row it leaves and the row it reaches.
+ */
+export function useIsHighlightedRow(index: number): boolean {
+  const { vornShortcut } = useStores();
+  const highlighted = useMemo(
+    () => computed(() => vornShortcut.verticalIndex === index),
+    [vornShortcut, index],
+  );
+  return highlighted.get();
 }
