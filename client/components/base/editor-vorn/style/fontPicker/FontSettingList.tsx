@@ -29,7 +29,12 @@ import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDe
 import { useTrans } from 'client/hooks/useTrans';
 import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
 import { fontFamilyCss } from '../../tokens/tokenFont';
-import { fontDisplayName, isFontReady, type PickerFontEntry } from './fontPickerValues';
+import {
+  fontDisplayName,
+  isFontReady,
+  rowScrollOffset,
+  type PickerFontEntry,
+} from './fontPickerValues';
 
 /** The height of one font row, in pixels. */
 export const FONT_ROW_HEIGHT = 36;
@@ -430,8 +435,20 @@ export function FontSettingList({
     return () => cancelAnimationFrame(frame);
   }, [autoFocus]);
 
+  // Every row has the same height, so the offset that brings a row into view is known without
+  // measuring: one write of the scroll offset, read back by the list's own scroll listener. (The
+  // virtualizer's scroll to an index checks its target again on each of the next frames, forcing
+  // a layout in every one of them.)
   const scrollToFont = (index: number) => {
-    if (index >= 0) virtualizer.scrollToIndex(index, { align: 'auto' });
+    const element = scroller.current;
+    if (!element) return;
+    const next = rowScrollOffset(
+      index,
+      FONT_ROW_HEIGHT,
+      virtualizer.scrollOffset ?? element.scrollTop,
+      virtualizer.scrollRect?.height ?? element.clientHeight,
+    );
+    if (next !== null) element.scrollTop = next;
   };
   const preview = (font: PickerFontEntry | undefined) => {
     if (!font) return;

@@ -4,7 +4,12 @@ import { RootStore } from 'client/stores/RootStore';
 import { FONT_UPLOAD_MAX_BYTES } from 'client/api/vorn/imageUploader';
 import { withStores } from '../../editor/testing/editorRender';
 import { FontFamilyButton } from './FontFamilyButton';
-import { getFontLabel, resolveFontFamily, type PickerFontEntry } from './fontPickerValues';
+import {
+  getFontLabel,
+  resolveFontFamily,
+  rowScrollOffset,
+  type PickerFontEntry,
+} from './fontPickerValues';
 import { FontSettingLayer } from './FontSettingLayer';
 import { confirmDeleteUploadedFont, FontSettingList, uploadFontFile } from './FontSettingList';
 
@@ -56,6 +61,21 @@ function list(props: Partial<Parameters<typeof FontSettingList>[0]> = {}) {
     null;
   return { ...view, calls, key, region, shown, active, root };
 }
+
+describe('bringing a font row into view', () => {
+  // Rows 36 px tall in a view 320 px tall.
+  it.each([
+    ['a row in view', 3, 0, null],
+    ['the last row fully in view', 7, 0, null],
+    ['a row cut at the bottom, lined up with the bottom', 8, 0, 9 * 36 - 320],
+    ['a row far below', 100, 0, 101 * 36 - 320],
+    ['a row above the view, lined up with the top', 4, 200, 144],
+    ['the first row, from far down', 0, 5000, 0],
+    ['no row', -1, 200, null],
+  ])('%s', (_name, index, offset, expected) => {
+    expect(rowScrollOffset(index, 36, offset, 320)).toBe(expected);
+  });
+});
 
 describe('FontSettingList keyboard', () => {
   it.each([

@@ -77,3 +77,20 @@ export function baseFamilyOf(families: Record<string, unknown> | null | undefine
   const base = families?.base as { name?: unknown } | undefined;
   return typeof base?.name === 'string' && base.name !== '' ? base.name : null;
 }
+
+/**
+ * The scroll offset that brings row `index` of a list of rows `rowHeight` tall into a view
+ * `height` tall now scrolled to `offset`, moving as little as it can; null when the row is in view.
+ */
+export function rowScrollOffset(
+  index: number,
+  rowHeight: number,
+  offset: number,
+  height: number,
+): number | null {
+  if (index < 0) return null;
+  const top = index * rowHeight;
+  if (top < offset) return top;
+  if (top + rowHeight > offset + height) return Math.max(0, top + rowHeight - height);
+  return null;
+}
