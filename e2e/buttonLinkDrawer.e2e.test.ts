@@ -90,6 +90,16 @@ describe('the link drawer of a button on a phone', () => {
     // The old address and its custom icon went with it.
     expect(value.url ?? null).toBeNull();
     expect(value.customIcon ?? null).toBeNull();
+
+    // A reader's tap on the button goes to that page.
+    await page.goto(`${phone.server.url}/_dev/page-viewer?pageHash=${site.pageHash}`);
+    const button = page.locator('[data-button-block-viewer="btn"]');
+    await button.getByText('Buy').waitFor();
+    const target = String(value.aliasPath || aboutHash);
+    await Promise.all([
+      page.waitForURL((url) => url.pathname.split('/').pop() === target),
+      button.tap(),
+    ]);
     await context.close();
   });
 });

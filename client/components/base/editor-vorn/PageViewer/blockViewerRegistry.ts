@@ -1,3 +1,4 @@
+import { ButtonBlockViewer, ButtonGroupBlockViewer } from '../blocks/button/ButtonBlockViewer';
 import { ScrapBlockViewer } from '../blocks/scrap/ScrapPreview';
 import { EmbedBlockViewer } from '../blocks/embed/EmbedBlockViewer';
 import { blockTypes } from '../blocks/blockRegistry';
@@ -69,6 +70,8 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   video: VideoBlockViewer,
   mediaSlider: MediaSliderBlockViewer,
   drawing: DrawingBlockViewer,
+  button: ButtonBlockViewer,
+  buttonGroup: ButtonGroupBlockViewer,
 };
 
 // Leaf text lines are drawn as their own containers: one element less per element in between.

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { ClickActionRunnersProvider } from '../blocks/clickAction/ClickActionRunnersContext';
 import { getBlockViewer } from '../PageViewer/blockViewerRegistry';
 import type { BlockViewerComponent } from '../PageViewer/viewerTypes';
 import type { BlockValue } from '../stores/graph/types';
@@ -27,14 +28,17 @@ export function viewerBlockEdit(type: string): BlockEditComponent {
     const graphItem = useGraphItem(pageStore, blockStore);
     const update = useEditorBlockValueUpdate(pageStore);
     if (!graphItem) return null;
+    // A click in the editor selects the block; it never follows the block's link.
     return (
-      <Viewer
-        graphItem={graphItem}
-        blockId={blockStore.id}
-        blockValue={blockStore.value ?? EMPTY}
-        updateViewerBlockValue={update}
-        blockViewerOption={EMPTY}
-      />
+      <ClickActionRunnersProvider runners={null}>
+        <Viewer
+          graphItem={graphItem}
+          blockId={blockStore.id}
+          blockValue={blockStore.value ?? EMPTY}
+          updateViewerBlockValue={update}
+          blockViewerOption={EMPTY}
+        />
+      </ClickActionRunnersProvider>
     );
   });
   const ViewerWrapper = Viewer.BlockViewerWrapper;

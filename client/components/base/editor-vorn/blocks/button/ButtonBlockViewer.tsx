@@ -1,0 +1,123 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { cyid } from 'libs/cyid';
+import { sxc } from 'client/styles/sxc';
+import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
+import { isButtonFullSize } from '../../PageViewer/buttonBlockSizingStyle';
+import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
+import type {
+  BlockViewerComponent,
+  BlockViewerProps,
+  BlockViewerWrapperProps,
+} from '../../PageViewer/viewerTypes';
+import type { BlockValue } from '../../stores/graph/types';
+import { useClickActionRunners } from '../clickAction/ClickActionRunnersContext';
+import { getClickActionHref, type ClickAction } from '../clickAction/clickActionUtil';
+import { clickActionLinkProps } from '../clickAction/useClickActionLinkProps';
+
+const styles = stylex.create({
+  button: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxSizing: 'border-box',
+    maxWidth: '100%',
+    minHeight: 40,
+    paddingBlock: 8,
+    paddingInline: 18,
+    borderRadius: 'var(--ds-button-radius, 6px)',
+    backgroundColor: 'var(--ds-button-background, #2f6fed)',
+    color: 'var(--ds-button-foreground, #ffffff)',
+    fontSize: 15,
+    fontWeight: 600,
+    lineHeight: 1.3,
+    textDecoration: 'none',
+    overflowWrap: 'anywhere',
+    cursor: 'pointer',
+  },
+  full: { display: 'flex', width: '100%' },
+  untitled: { opacity: 0.7 },
+});
+
+const text = (value: BlockValue, field: string) =>
+  typeof value[field] === 'string' ? (value[field] as string) : null;
+
+/** The click action a button block keeps in its own value. */
+export function getButtonClickAction(value: BlockValue): ClickAction {
+  return {
+    action: (text(value, 'action') ?? 'url') as ClickAction['action'],
+    url: text(value, 'url'),
+    pageHash: text(value, 'pageHash'),
+    aliasPath: text(value, 'aliasPath'),
+    channelViewId: text(value, 'channelViewId'),
+    fragmentIdentifier: text(value, 'fragmentIdentifier'),
+    command: text(value, 'command'),
+    groupId: text(value, 'groupId'),
+    paymentType: text(value, 'paymentType'),
+  };
+}
+
+const GROUP_STYLE: CSSProperties = { flexDirection: 'row', flexWrap: 'wrap', gap: 8 };
+
+const JUSTIFY: Record<string, CSSProperties['justifyContent']> = {
+  left: 'flex-start',
+  center: 'center',
+  right: 'flex-end',
+};
+
+/** A button block: its title as a link drawn as a button, which runs the block's click action. */
+export const ButtonBlockViewer: BlockViewerComponent = observer(function ButtonBlockViewer({
+  blockId,
+  blockValue,
+}: BlockViewerProps) {
+  const t = useViewerTranslation();
+  const runnersRef = useClickActionRunners();
+  const record = getButtonClickAction(blockValue);
+  const link = clickActionLinkProps(record, runnersRef);
+  const title = text(blockValue, 'title')?.trim() ?? '';
+  const href = link.url || getClickActionHref(record) || undefined;
+  const align = text(blockValue, 'align');
+  return (
+    <a
+      href={link.isActionReady ? href : undefined}
+      role={link.isActionReady ? undefined : 'button'}
+      tabIndex={link.isActionReady ? undefined : 0}
+      rel="noreferrer"
+      data-click-event="button"
+      data-button-block-viewer={blockId}
+      data-cy={cyid('ButtonBlockViewer.button', blockId)}
+      {...link.anchorProps}
+      onClick={link.onClick}
+      {...sxc(
+        stylex.props(
+          styles.button,
+          isButtonFullSize(blockValue) && styles.full,
+          !title && styles.untitled,
+        ),
+        align && JUSTIFY[align] ? { justifyContent: JUSTIFY[align] } : null,
+      )}
+    >
+      {title || t('noTitle')}
+    </a>
+  );
+});
+
+function ButtonGroupWrapper({
+  graphItem,
+  blockViewer,
+  childBlockViewers,
+}: BlockViewerWrapperProps) {
+  return (
+    <>
+      {blockViewer}
+      <BlockChildBlockViewers graphItem={graphItem} style={GROUP_STYLE}>
+        {childBlockViewers}
+      </BlockChildBlockViewers>
+    </>
+  );
+}
+
+/** A button group draws nothing itself; its buttons stand side by side and wrap. */
+export const ButtonGroupBlockViewer: BlockViewerComponent = () => null;
+ButtonGroupBlockViewer.BlockViewerWrapper = ButtonGroupWrapper;

@@ -1,0 +1,148 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
+import { PageViewer } from '../../PageViewer/PageViewer';
+import { renderEditor } from '../../editor/testing/editorRender';
+import { buildGraph, type BlockSpec } from '../../stores/graph/testing/pageSpec';
+import type { BlockValue } from '../../stores/graph/types';
+import {
+  browserClickActionRunners,
+  ClickActionRunnersProvider,
+} from '../clickAction/ClickActionRunnersContext';
+import type { ClickActionRunners } from '../clickAction/clickActionUtil';
+
+// The editor's registry reads type names through the application's translator; none loads here.
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+function runnersSpy() {
+  return { handleUrl: vi.fn(), handlePageLink: vi.fn(), handleCommand: vi.fn() };
+}
+
+const group = (buttons: [string, BlockValue][]): BlockSpec[] => [
+  ['g', 'buttonGroup', {}, buttons.map(([id, value]) => [id, 'button', value] as BlockSpec)],
+];
+
+function show(specs: BlockSpec[], runners: ClickActionRunners | null = runnersSpy()) {
+  // Button clicks are counted; the count goes nowhere here.
+  vi.spyOn(fetcher, 'post').mockResolvedValue({});
+  const view = render(
+    <StoresProvider store={new RootStore({})}>
+      <ClickActionRunnersProvider runners={runners}>
+        <PageViewer pageGraph={buildGraph(specs)} />
+      </ClickActionRunnersProvider>
+    </StoresProvider>,
+  );
+  const button = (id: string) =>
+    view.container.querySelector<HTMLElement>(`[data-button-block-viewer="${id}"]`);
+  return { ...view, button };
+}
+
+afterEach(async () => {
+  await act(async () => {});
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('a button block on a read page', () => {
+  it.each([
+    [
+      'a page link goes to the page',
+      { action: 'pagelink', pageHash: 'about', aliasPath: 'about-us', fragmentIdentifier: 'team' },
+      'handlePageLink',
+      ['about', 'about-us', null, 'team'],
+    ],
+    [
+      'an address without scheme opens with https://',
+      { action: 'url', url: 'shop.example/buy' },
+      'handleUrl',
+      ['https://shop.example/buy', null],
+    ],
+    [
+      'a group join command names its group',
+      { action: 'command', command: 'groupJoin', groupId: 'g7' },
+      'handleCommand',
+      ['groupJoin', 'g7'],
+    ],
+  ] as const)('%s', (_name, action, runner, args) => {
+    const runners = runnersSpy();
+    const { button } = show(group([['b', { title: 'Go', ...action }]]), runners);
+    const element = button('b')!;
+    expect(element.textContent).toBe('Go');
+    expect(element.getAttribute('data-click-event')).toBe('button');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    fireEvent(element, click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(runners[runner]).toHaveBeenCalledTimes(1);
+    expect(runners[runner]).toHaveBeenCalledWith(...args);
+    for (const other of ['handleUrl', 'handlePageLink', 'handleCommand'] as const) {
+      if (other !== runner) expect(runners[other]).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each([
+    ['an empty address', { action: 'url', url: '' }],
+    ['a script address', { action: 'url', url: 'javascript:alert(1)' }],
+    ['a page link without page', { action: 'pagelink', pageHash: null }],
+    ['a group join without group', { action: 'command', command: 'groupJoin' }],
+  ])('%s is no link and runs nothing', (_name, action) => {
+    const runners = runnersSpy();
+    const { button } = show(group([['b', { title: 'Go', ...action }]]), runners);
+    const element = button('b')!;
+    expect(element.hasAttribute('href')).toBe(false);
+    fireEvent.click(element);
+    for (const runner of Object.values(runners)) expect(runner).not.toHaveBeenCalled();
+  });
+
+  it('carries the address of a ready link, and an outside one opens in a new tab', () => {
+    const { button } = show(
+      group([
+        ['out', { title: 'Shop', action: 'url', url: 'https://shop.example' }],
+        ['page', { title: 'About', action: 'pagelink', pageHash: 'about' }],
+      ]),
+    );
+    expect(button('out')!.getAttribute('href')).toBe('https://shop.example');
+    expect(button('out')!.getAttribute('target')).toBe('_blank');
+    expect(button('page')!.getAttribute('href')).toMatch(/\/about$/);
+    expect(button('page')!.hasAttribute('target')).toBe(false);
+  });
+
+  it('stands the buttons of a group side by side, an untitled one named as such', () => {
+    const { container, button } = show(
+      group([
+        ['a', { title: 'One' }],
+        ['b', { title: '  ' }],
+      ]),
+    );
+    const row = container.querySelector<HTMLElement>(
+      '[data-block-viewer-id="g"] [data-block-child-block-viewers]',
+    )!;
+    expect(row.style.flexDirection).toBe('row');
+    expect(row.contains(button('a'))).toBe(true);
+    expect(row.contains(button('b'))).toBe(true);
+    expect(button('b')!.textContent).toBe('noTitle');
+    expect(container.querySelector('[data-block-viewer-placeholder]')).toBeNull();
+  });
+});
+
+describe('a button block drawn in the editor', () => {
+  it('follows no link on a click', () => {
+    const follow = vi.spyOn(browserClickActionRunners, 'handlePageLink');
+    const { block } = renderEditor([
+      {
+        type: 'buttonGroup',
+        id: 'g',
+        children: [
+          { type: 'button', id: 'b', value: { title: 'Go', action: 'pagelink', pageHash: 'p2' } },
+        ],
+      },
+    ]);
+    const element = block('b')!.querySelector<HTMLElement>('[data-button-block-viewer="b"]')!;
+    expect(element.textContent).toBe('Go');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    fireEvent(element, click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(follow).not.toHaveBeenCalled();
+  });
+});
