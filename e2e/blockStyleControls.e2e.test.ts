@@ -3,6 +3,7 @@ import { TOKEN } from 'BaseConstants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HANG_LIMIT_MS, signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
 import { editContent, insertSpecs, text, type BlockSpec } from './editorFixture';
+import { startPhone, type PhoneEnvironment } from './phone';
 
 type Value = Record<string, unknown>;
 
@@ -171,4 +172,60 @@ describe('the style controls of a block in the editor', () => {
       await closeMenu();
     },
   );
+});
+
+describe('the border panel on a phone', () => {
+  let phone: PhoneEnvironment;
+  let page: Page;
+
+  beforeAll(async () => {
+    phone = await startPhone();
+    const site = await signInOwner(phone.server.url, { context: phone.context });
+    await editContent(phone.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, specs),
+    );
+    page = await phone.context.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 378, height: 800 });
+    await page.goto(
+      `${phone.server.url}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`,
+    );
+    await page.locator('.pv-root [data-block-id="after"]').waitFor();
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('shows its settings as menu rows and picks a line style from the list', async () => {
+    const valueOf = () =>
+      page.evaluate(
+        () =>
+          (window.__vornDevEditor!.getPageStore()!.pageGraph.getBlockValue('sup') ?? {}) as Value,
+      );
+    // The support button selected: its menu button opens its menu.
+    await page.evaluate(() => window.__vornDevEditor!.getPageStore()!.selectBlocks(['sup']));
+    await page.locator('[data-cy="BlockControlMenuButton.trigger"]').tap();
+    await page.locator('[data-cy="BlockControlMenuButton.menu"]').waitFor();
+    await page.locator('[data-cy="BorderButton.subMenu:border"]').first().tap();
+    await page.locator('[data-cy="BorderableSubmenuLayer.switch:enabled"]').tap();
+    await expect
+      .poll(async () => (await valueOf()).borderType, { timeout: HANG_LIMIT_MS })
+      .toBe('custom');
+    const group = page.locator('[data-cy="BlockBorder.properties:all"][data-context-menu-style]');
+    await group.waitFor();
+    const style = group.locator('[data-cy="BlockBorder.style"]');
+    await style.getByText('Solid').waitFor();
+    // The rows fit the phone's width.
+    const box = (await group.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(378);
+    await page.screenshot({ path: 'e2e-output/blockStyleControls-border-378.png' });
+
+    await style.tap();
+    await page.getByRole('option', { name: 'Dashed' }).tap();
+    await expect
+      .poll(async () => (await valueOf()).borderStyle, { timeout: HANG_LIMIT_MS })
+      .toBe('dashed');
+    await style.getByText('Dashed').waitFor();
+  });
 });

@@ -48,6 +48,8 @@ describe('the entry with a second list', () => {
     expect(list.style.width).toBe('100%');
     expect(list.style.maxWidth).toBe('100%');
     expect(list.style.minWidth).toBe('unset');
+    // Its indent lies inside that width.
+    expect(list.style.boxSizing).toBe('border-box');
     expect(list.style.padding).toBe('4px');
   });
 });

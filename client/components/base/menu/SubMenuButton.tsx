@@ -44,7 +44,13 @@ const styles = stylex.create({
 // Drawn straight in the row's end box (a flex box, which lays the icon out as a block).
 const ARROW_COLOR = 'var(--color-g00_40)';
 
-const PHONE_LIST_WIDTH: CSSProperties = { width: '100%', maxWidth: '100%', minWidth: 'unset' };
+// The indent is inside the sheet's width, so the list never runs past the screen's edge.
+const PHONE_LIST_WIDTH: CSSProperties = {
+  width: '100%',
+  maxWidth: '100%',
+  minWidth: 'unset',
+  boxSizing: 'border-box',
+};
 
 /**
  * A menu entry whose choices open as a second list: on desktops in a floating layer beside the

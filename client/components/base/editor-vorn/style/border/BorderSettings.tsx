@@ -4,6 +4,7 @@ import { IconVornBorder } from 'client/components/base/icon/generated/IconVornBo
 import { IconVornRefresh } from 'client/components/base/icon/generated/IconVornRefresh';
 import type { IconProps } from 'client/components/base/icon/IconProps';
 import { ColorChip } from 'client/components/base/color/ColorChip';
+import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
 import { SubMenuButton } from 'client/components/base/menu/SubMenuButton';
 import { SlideStepNumberInput } from 'client/components/base/number/SlideStepNumberInput';
 import { Select } from 'client/components/base/select/Select';
@@ -90,15 +91,30 @@ const row: CSSProperties = {
   fontSize: 13,
 };
 
+// A phone's menu row: label on the left, value on the right.
+const menuRow: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  width: '100%',
+  minHeight: 50,
+  paddingInline: 10,
+  boxSizing: 'border-box',
+  fontSize: 15,
+};
+
 /** Colour, width and line style of one side, or of every side. */
 export const BlockBorderProperties = observer(function BlockBorderProperties({
   pageStore,
   blockStore,
   side,
+  useContextMenuStyle = false,
 }: {
   pageStore: PageStore;
   blockStore: BlockStore;
   side: BorderSide;
+  /** Menu rows with the label on the left and the control on the right, as phones show them. */
+  useContextMenuStyle?: boolean;
 }) {
   const { t } = useTrans();
   const pageTheme = usePageThemeContext();
@@ -115,63 +131,109 @@ export const BlockBorderProperties = observer(function BlockBorderProperties({
     value: each,
     title: t(`BlockBorder.${each}`),
   }));
+  const colorLabel = t('CustomFieldSettingDetail.color');
+  const styleText = typeof style === 'string' ? t(`BlockBorder.${style}`) : mixed;
+  const colorDataCy = all
+    ? cyid('BorderableSubmenuLayer.button', 'borderColor')
+    : cyid('BlockBorder.color', side);
+  const mixedText = colorMixed ? <span style={{ fontSize: 12 }}>{mixed}</span> : null;
+  const colorButton = (
+    <ColorButton
+      domainHash={pageStore.domainHash}
+      pageHash={pageStore.pageHash}
+      color={colorMixed ? undefined : color}
+      icon={
+        useContextMenuStyle ? (
+          <>
+            <span style={{ flex: 1, fontSize: 15 }}>{colorLabel}</span>
+            {mixedText}
+          </>
+        ) : (
+          (mixedText ?? undefined)
+        )
+      }
+      buttonProps={{ 'data-cy': colorDataCy }}
+      onChange={(next, isReset) => {
+        if (!isReset) borderable.setBorderColor(next, side);
+      }}
+    />
+  );
+  const widthInput = (
+    <SlideStepNumberInput
+      IconComponent={IconVornBorder}
+      tooltip={t('BorderWidth')}
+      aria-label={t('BorderWidth')}
+      value={typeof width === 'number' ? width : ''}
+      placeholder={mixed}
+      minValue={0}
+      maxValue={maxBorderWidth(!!pageTheme?.isEmailMode)}
+      allowDecimal
+      maxDecimalPlaces={3}
+      data-cy={
+        all ? cyid('BorderableSubmenuLayer.input', 'borderWidth') : cyid('BlockBorderInput', side)
+      }
+      onNumberChange={({ number }) => borderable.setBorderWidth(roundBorderWidth(number), side)}
+      style={{ width: 96 }}
+    />
+  );
+  const styleSelect = (
+    <Select
+      items={styleItems}
+      value={typeof style === 'string' ? style : undefined}
+      selectedText={styleText}
+      buttonProps={{
+        'data-cy': all ? cyid('BlockBorder.style') : cyid('BlockBorder.style', side),
+      }}
+      renderButton={
+        useContextMenuStyle
+          ? () => (
+              <span style={menuRow}>
+                <span style={{ flex: 1 }}>{t('BlockBorder.style')}</span>
+                <span style={{ color: 'var(--color-g00_60)' }}>{styleText}</span>
+              </span>
+            )
+          : undefined
+      }
+      onSelect={(next) => borderable.setBorderStyle(String(next), side)}
+    />
+  );
   return (
     <div
       role="group"
       aria-label={t(`BlockBorder.${side}`)}
       data-cy={cyid('BlockBorder.properties', side)}
+      data-context-menu-style={useContextMenuStyle ? '' : undefined}
       style={{ display: 'flex', flexDirection: 'column', paddingBlock: 4 }}
     >
-      <div style={row}>
-        <span style={{ flex: 1 }}>{t('CustomFieldSettingDetail.color')}</span>
-        <ColorButton
-          domainHash={pageStore.domainHash}
-          pageHash={pageStore.pageHash}
-          color={colorMixed ? undefined : color}
-          icon={colorMixed ? <span style={{ fontSize: 12 }}>{mixed}</span> : undefined}
-          buttonProps={{
-            'data-cy': all
-              ? cyid('BorderableSubmenuLayer.button', 'borderColor')
-              : cyid('BlockBorder.color', side),
-          }}
-          onChange={(next, isReset) => {
-            if (!isReset) borderable.setBorderColor(next, side);
-          }}
-        />
-      </div>
-      <div style={row}>
-        <span style={{ flex: 1 }}>{t('BorderWidth')}</span>
-        <SlideStepNumberInput
-          IconComponent={IconVornBorder}
-          tooltip={t('BorderWidth')}
-          aria-label={t('BorderWidth')}
-          value={typeof width === 'number' ? width : ''}
-          placeholder={mixed}
-          minValue={0}
-          maxValue={maxBorderWidth(!!pageTheme?.isEmailMode)}
-          allowDecimal
-          maxDecimalPlaces={3}
-          data-cy={
-            all
-              ? cyid('BorderableSubmenuLayer.input', 'borderWidth')
-              : cyid('BlockBorderInput', side)
-          }
-          onNumberChange={({ number }) => borderable.setBorderWidth(roundBorderWidth(number), side)}
-          style={{ width: 96 }}
-        />
-      </div>
-      <div style={row}>
-        <span style={{ flex: 1 }}>{t('BlockBorder.style')}</span>
-        <Select
-          items={styleItems}
-          value={typeof style === 'string' ? style : undefined}
-          selectedText={typeof style === 'string' ? t(`BlockBorder.${style}`) : mixed}
-          buttonProps={{
-            'data-cy': all ? cyid('BlockBorder.style') : cyid('BlockBorder.style', side),
-          }}
-          onSelect={(next) => borderable.setBorderStyle(String(next), side)}
-        />
-      </div>
+      {useContextMenuStyle ? (
+        <>
+          {colorButton}
+          <ContextMenuButton
+            type="contextMenu"
+            title={t('BorderWidth')}
+            isInteractive={false}
+            keepOpenOnClick
+            rightComponent={widthInput}
+            style={{ minHeight: 50, fontSize: 15 }}
+          />
+          {styleSelect}
+        </>
+      ) : (
+        <>
+          <div style={row}>
+            <span style={{ flex: 1 }}>{colorLabel}</span>
+            {colorButton}
+          </div>
+          <div style={row}>
+            <span style={{ flex: 1 }}>{t('BorderWidth')}</span>
+            {widthInput}
+          </div>
+          <div style={row}>
+            <span style={{ flex: 1 }}>{t('BlockBorder.style')}</span>
+            {styleSelect}
+          </div>
+        </>
+      )}
     </div>
   );
 });
@@ -181,10 +243,12 @@ const BorderSideRow = observer(function BorderSideRow({
   pageStore,
   blockStore,
   side,
+  useContextMenuStyle,
 }: {
   pageStore: PageStore;
   blockStore: BlockStore;
   side: Side;
+  useContextMenuStyle: boolean;
 }) {
   const { t } = useTrans();
   const { runtime } = useStores();
@@ -217,7 +281,12 @@ const BorderSideRow = observer(function BorderSideRow({
       data-cy={cyid('BlockBorder.side', side)}
     >
       <div style={{ ...row, fontWeight: 600 }}>{title}</div>
-      <BlockBorderProperties pageStore={pageStore} blockStore={blockStore} side={side} />
+      <BlockBorderProperties
+        pageStore={pageStore}
+        blockStore={blockStore}
+        side={side}
+        useContextMenuStyle={useContextMenuStyle}
+      />
     </SubMenuButton>
   );
 });
@@ -226,10 +295,12 @@ const BorderSideRow = observer(function BorderSideRow({
 export const BorderableSubmenuLayer = observer(function BorderableSubmenuLayer({
   pageStore,
   blockStore,
+  useContextMenuStyle = false,
 }: {
   pageStore: PageStore;
   blockStore: BlockStore;
   eventType?: EventType;
+  useContextMenuStyle?: boolean;
 }) {
   const { t } = useTrans();
   const { runtime } = useStores();
@@ -240,7 +311,8 @@ export const BorderableSubmenuLayer = observer(function BorderableSubmenuLayer({
   const linked = readSynced(blockStore);
   const resetLabel = t('button.resetToDefault');
   return (
-    <div>
+    // The menu around the panel stays open on clicks inside it, such as the style list's opener.
+    <div data-keep-open="true" onClick={(event) => event.stopPropagation()}>
       <div
         data-cy={cyid('BlockBorder.header')}
         style={{ ...row, paddingBlock: 4, borderBottom: '1px solid var(--color-g00_10)' }}
@@ -282,10 +354,21 @@ export const BorderableSubmenuLayer = observer(function BorderableSubmenuLayer({
       {on ? (
         <div data-cy={cyid('BlockBorder.settings')}>
           {linked ? (
-            <BlockBorderProperties pageStore={pageStore} blockStore={blockStore} side="all" />
+            <BlockBorderProperties
+              pageStore={pageStore}
+              blockStore={blockStore}
+              side="all"
+              useContextMenuStyle={useContextMenuStyle}
+            />
           ) : (
             BORDER_SIDES.map((side) => (
-              <BorderSideRow key={side} pageStore={pageStore} blockStore={blockStore} side={side} />
+              <BorderSideRow
+                key={side}
+                pageStore={pageStore}
+                blockStore={blockStore}
+                side={side}
+                useContextMenuStyle={useContextMenuStyle}
+              />
             ))
           )}
         </div>
@@ -340,6 +423,7 @@ export const BorderButton = observer(function BorderButton({
           pageStore={pageStore}
           blockStore={blockStore}
           eventType={eventType}
+          useContextMenuStyle={runtime.isMobile}
         />
       </SubMenuButton>
     </div>

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createQueryClient } from 'client/api/queryClient';
+import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import { PageThemeContext } from 'client/styles/PageThemeContext';
 import type { ThemePreset } from 'client/styles/designTheme/themeTypes';
@@ -179,6 +180,7 @@ describe('the border panel', () => {
     type: string,
     value: Record<string, unknown> = {},
     isEmailMode = false,
+    useContextMenuStyle = false,
   ): { store: PageStore; block: BlockStore } {
     const { store } = editorOf([b(type, 'x', [], value)]);
     const block = store.getBlockById('x')!;
@@ -186,7 +188,12 @@ describe('the border panel', () => {
     render(
       <Wrapper>
         <PageThemeContext.Provider value={{ styles: {}, isEmailMode }}>
-          <BorderableSubmenuLayer pageStore={store} blockStore={block} />
+          <BorderableSubmenuLayer
+            pageStore={store}
+            blockStore={block}
+            useContextMenuStyle={useContextMenuStyle}
+          />
+          <FloatingLayerContainer />
         </PageThemeContext.Provider>
       </Wrapper>,
     );
@@ -258,5 +265,39 @@ describe('the border panel', () => {
       fireEvent.blur(width);
     });
     expect(block.value.borderWidth).toBe(20);
+  });
+
+  it.each([
+    ['desktop rows', false],
+    ['phone menu rows', true],
+  ])('lays the properties out as %s and changes the line style', (_name, menuStyle) => {
+    const { block } = renderPanel(
+      'background',
+      { borderType: 'custom', borderWidth: 2, borderStyle: 'dashed', borderColor: '#00AA00' },
+      false,
+      menuStyle,
+    );
+    const group = cy('BlockBorder.properties:all')!;
+    expect(group.hasAttribute('data-context-menu-style')).toBe(menuStyle);
+    const color = cy('BorderableSubmenuLayer.button:borderColor')!;
+    const width = cy('BorderableSubmenuLayer.input:borderWidth') as HTMLInputElement;
+    const style = cy('BlockBorder.style')!;
+    expect(width.value).toBe('2');
+    // On phones the colour button and the style select are the rows themselves, labels inside.
+    expect(color.textContent?.includes('Colour')).toBe(menuStyle);
+    expect(style.textContent?.includes('Line style')).toBe(menuStyle);
+    expect(style.textContent).toContain('Dashed');
+    const widthRow = width.closest('[role="menuitem"]');
+    expect(!!widthRow).toBe(menuStyle);
+    if (widthRow) expect(widthRow.textContent).toContain('Border width');
+    // Colour, width and style, in that order.
+    const order = [color, width, style].map((element) =>
+      Array.from(group.querySelectorAll('*')).indexOf(element),
+    );
+    expect(order).toEqual([...order].sort((x, y) => x - y));
+
+    act(() => fireEvent.click(style));
+    act(() => fireEvent.click(screen.getByRole('option', { name: 'Dotted' })));
+    expect(block.value.borderStyle).toBe('dotted');
   });
 });
