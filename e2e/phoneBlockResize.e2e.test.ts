@@ -71,6 +71,83 @@ describe('resizing a block on a phone', () => {
     await env?.close();
   });
 
+  /** The image's handles shown with no menu over them: its menu button selects it, Escape closes the menu. */
+  const showHandles = () =>
+    waitFor(async () => {
+      const backdrop = page.locator('[data-lumo-backdrop]');
+      if (await backdrop.count()) await page.keyboard.press('Escape');
+      else if (await trigger('bottom-right').isVisible()) return true;
+      else
+        await page
+          .locator('[data-image-block-edit="img"] [data-cy="BlockControlMenuButton.trigger"]')
+          .first()
+          .tap();
+      return false;
+    }, "the image's handles");
+  /** Two frames drawn: whatever the events before started is on screen. */
+  const frames = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        ),
+    );
+
+  it('opens the resize layer once for a tap and not for a scroll over the image', async () => {
+    await showHandles();
+    // Every time the resize layer's box is put on the page.
+    await page.evaluate(() => {
+      const seen = window as unknown as { __resizeLayerOpenings: number };
+      seen.__resizeLayerOpenings = 0;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (
+              node instanceof Element &&
+              (node.matches('[data-cy="BlockResizeOverlay.inputBox:img"]') ||
+                node.querySelector('[data-cy="BlockResizeOverlay.inputBox:img"]'))
+            )
+              seen.__resizeLayerOpenings += 1;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const openings = () =>
+      page.evaluate(
+        () => (window as unknown as { __resizeLayerOpenings: number }).__resizeLayerOpenings,
+      );
+
+    // A finger that goes down on the handle and moves up the page is a scroll.
+    const box = (await trigger('bottom-right').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const touch = await context.newCDPSession(page);
+    const swipe = async (dx: number, dy: number) => {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 6; step += 1) {
+        await touch.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: x + (dx * step) / 6, y: y + (dy * step) / 6 }],
+        });
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    // Far up the page, which the browser takes over as its own scroll; and 12 px, too short for
+    // the browser to scroll but past what the trigger takes for a tap.
+    await swipe(0, -60);
+    await swipe(0, -12);
+    await touch.detach();
+    await frames();
+    expect(await openings()).toBe(0);
+    expect(await page.locator('[data-mobile-resize-layer-active]').count()).toBe(0);
+
+    // One tap gives pointer, touch and click events, and opens the layer once.
+    await showHandles();
+    await trigger('bottom-right').tap();
+    await inputBox().waitFor();
+    await frames();
+    expect(await openings()).toBe(1);
+    expect(await page.locator('[data-mobile-resize-layer-active]').count()).toBe(1);
+  });
+
   it('opens the resize layer from a handle of the tapped image and takes a typed width', async () => {
     // The image's menu button selects it, which shows its handles; the menu is closed by the
     // keyboard's Escape (a tap beside it ends the selection too), and a tap on a handle of the selected image opens its resize layer. A tap lost to

@@ -81,6 +81,9 @@ export function MobileResizeLayerTrigger({
   const pointer = useRef<PressRecord | null>(null);
   const finger = useRef<PressRecord | null>(null);
   const lastActivation = useRef(0);
+  // The last touch moved too far for a tap: the click a browser still sends for a short slide
+  // (one too short for it to scroll) is that slide's, not a tap's.
+  const slid = useRef(false);
 
   useEffect(() => {
     if (!active) {
@@ -117,6 +120,7 @@ export function MobileResizeLayerTrigger({
         onPointerDown: (event: React.PointerEvent<HTMLButtonElement>) => {
           stop(event);
           if (event.pointerType !== 'touch') return;
+          slid.current = false;
           pointer.current = {
             id: event.pointerId,
             startX: event.clientX,
@@ -144,7 +148,10 @@ export function MobileResizeLayerTrigger({
           const target = event.currentTarget;
           if (target.hasPointerCapture?.(event.pointerId))
             target.releasePointerCapture(event.pointerId);
-          if (record.moved) return;
+          if (record.moved) {
+            slid.current = true;
+            return;
+          }
           event.preventDefault();
           guardedActivate();
         },
@@ -162,6 +169,7 @@ export function MobileResizeLayerTrigger({
             return;
           }
           const touch = event.touches[0]!;
+          slid.current = false;
           finger.current = {
             id: touch.identifier,
             startX: touch.clientX,
@@ -187,7 +195,10 @@ export function MobileResizeLayerTrigger({
           );
           if (!lifted) return;
           finger.current = null;
-          if (record.moved) return;
+          if (record.moved) {
+            slid.current = true;
+            return;
+          }
           event.preventDefault();
           guardedActivate();
         },
@@ -199,6 +210,10 @@ export function MobileResizeLayerTrigger({
         onClick: (event: React.MouseEvent<HTMLButtonElement>) => {
           stop(event);
           event.preventDefault();
+          if (slid.current) {
+            slid.current = false;
+            return;
+          }
           // A click notes no activation time of its own: it only must not repeat a tap's.
           if (Date.now() - lastActivation.current < ACTIVATION_GAP_MS) return;
           activate();

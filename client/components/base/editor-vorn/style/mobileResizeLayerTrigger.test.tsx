@@ -102,8 +102,8 @@ describe('the mobile resize layer trigger', () => {
     ['a finger that moves 9 px down (a scroll) opens nothing', 0, 9, 0],
   ])('%s', (_, dx, dy, times) => {
     const { activations, closeAll, trigger } = setup();
-    // A scrolling finger produces no click on a phone.
-    tap(trigger, dx, dy, times > 0);
+    // A browser still sends a click for a slide too short for it to scroll.
+    tap(trigger, dx, dy);
     expect(activations).toHaveLength(times);
     expect(closeAll).toHaveBeenCalledTimes(times);
     if (times) expect(activations[0]).toBe(trigger);
