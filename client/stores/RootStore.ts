@@ -18,6 +18,7 @@ import { RuntimeStore } from './RuntimeStore';
 import { ThemeStore } from './ThemeStore';
 import { UserSettingLayoutStore } from './UserSettingLayoutStore';
 import { VornAuthStore, type ServerRenderedAuth } from './VornAuthStore';
+import { VornDesktopLayoutStore } from './VornDesktopLayoutStore';
 import { VornDndStore } from './VornDndStore';
 import { VornDuplicateStore } from './VornDuplicateStore';
 import { VornEditorToolbarStore } from './VornEditorToolbarStore';
@@ -63,6 +64,8 @@ export class RootStore {
   readonly vornTooltip = new VornTooltipStore();
   /** Which style toolbar the editors on the screen show. */
   readonly vornEditorToolbar = new VornEditorToolbarStore();
+  /** The edit preview mode of the desktop editing screens. */
+  readonly vornDesktopLayout = new VornDesktopLayoutStore();
   /** The mobile app's on-screen keyboard, as the native side reports it. */
   readonly keyboard = new KeyboardStore();
   /** The selected menu of the site settings panel. */

@@ -12,6 +12,11 @@ import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
 import { useTrans } from 'client/hooks/useTrans';
 import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
 import { useStores } from 'client/stores/StoresContext';
+import { EDIT_PREVIEW_MOBILE_WIDTH } from 'client/stores/VornDesktopLayoutStore';
+import { PreviewModeSegment } from 'client/components/base/segment/PreviewModeSegment';
+import { EDIT_PREVIEW_MODE_SHORTCUT } from 'client/components/base/editor-vorn/style/previewMode/vornEditPreviewModeShortcut';
+import { useEditPreviewModeShortcut } from 'client/components/base/editor-vorn/style/previewMode/useEditPreviewModeShortcut';
+import { useShortcutName } from 'client/hooks/useShortcutName';
 
 /** What browser tests and benchmarks reach of the editor on this page. */
 export interface DevEditorHandle {
@@ -150,8 +155,29 @@ export const DevPageEditor = observer(function DevPageEditor({
   );
 });
 
+/** The desktop and phone preview of the edited page, switched also with its shortcut. */
+const DevPreviewMode = observer(function DevPreviewMode() {
+  const { vornDesktopLayout } = useStores();
+  const shortcut = useShortcutName(EDIT_PREVIEW_MODE_SHORTCUT);
+  useEditPreviewModeShortcut(vornDesktopLayout);
+  return (
+    <PreviewModeSegment
+      style={PREVIEW_MODE_STYLE}
+      dataCyPrefix="DevEditor.previewMode"
+      mode={vornDesktopLayout.editPreviewMode}
+      shortcutName={shortcut}
+      onModeChange={(mode) => vornDesktopLayout.setEditPreviewMode(mode)}
+    />
+  );
+});
+
+// In a corner, so the page below is laid out as without it.
+const PREVIEW_MODE_STYLE = { position: 'fixed', top: 8, right: 8, zIndex: 1 } as const;
+
 /** The page of `pageHash` in the editor and, with `otherPageHash`, a second page below it. */
-function DevEditor() {
+const DevEditor = observer(function DevEditor() {
+  const { runtime, vornDesktopLayout } = useStores();
+  const phonePreview = !runtime.isMobile && vornDesktopLayout.editPreviewMode === 'mobile';
   const search = new URLSearchParams(window.location.search);
   const pageHash = search.get('pageHash');
   const otherPageHash = search.get('otherPageHash');
@@ -185,8 +211,16 @@ function DevEditor() {
     <PageWidthContainer
       sizeType="B"
       maxWidth={756}
-      style={{ margin: '0 auto', width: '100%', fontFamily: 'system-ui, sans-serif' }}
+      // The phone preview lays the page out as a phone does, in a column of a phone's width.
+      isMobileLayout={runtime.isMobile || phonePreview}
+      data-edit-preview-mode={runtime.isMobile ? undefined : vornDesktopLayout.editPreviewMode}
+      style={{
+        margin: '0 auto',
+        width: phonePreview ? EDIT_PREVIEW_MOBILE_WIDTH : '100%',
+        fontFamily: 'system-ui, sans-serif',
+      }}
     >
+      {runtime.isMobile ? null : <DevPreviewMode />}
       <DevPageEditor
         pageHash={pageHash}
         domainHash={domainHash}
@@ -204,6 +238,6 @@ function DevEditor() {
       ) : null}
     </PageWidthContainer>
   );
-}
+});
 
 export default DevEditorPage;

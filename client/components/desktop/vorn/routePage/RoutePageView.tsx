@@ -26,6 +26,8 @@ import {
 } from 'client/hooks/vorn/RoutePageContext';
 import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
 import { useStores } from 'client/stores/StoresContext';
+import { EDIT_PREVIEW_MOBILE_WIDTH } from 'client/stores/VornDesktopLayoutStore';
+import { useEditPreviewModeShortcut } from 'client/components/base/editor-vorn/style/previewMode/useEditPreviewModeShortcut';
 import { EDIT_MODE_QUERY_KEY } from 'BaseConstants';
 import { SiteNavDrawerButton } from 'client/components/base/vorn/siteNav/SiteNavDrawerButton';
 import { SiteNavPanel } from 'client/components/base/vorn/siteNav/SiteNavPanel';
@@ -58,26 +60,31 @@ const RoutePageColumn = observer(function RoutePageColumn({
   pageHash: string;
   children: ReactNode;
 }) {
-  const { runtime } = useStores();
+  const { runtime, vornNav, vornDesktopLayout } = useStores();
   const page = vornPage.usePage({ pageHash }).data;
   // The column takes the width the page's settings ask for.
   const { desktopMainWidthType, desktopMainWidth } = useDesktopPageWidth(page);
+  // A page edited on desktop can be previewed at phone width, switched with its shortcut.
+  const editingOnDesktop = vornNav.isVornpageEditing && !runtime.isMobile;
+  useEditPreviewModeShortcut(vornDesktopLayout, editingOnDesktop);
+  const phonePreview = editingOnDesktop && vornDesktopLayout.editPreviewMode === 'mobile';
   // The page starts below the top of the tab and ends with room under its last block.
   const style = useMemo(
     () => ({
       margin: '0 auto',
-      width: '100%',
-      paddingTop: runtime.isMobile ? PAGE_TOP_MOBILE : PAGE_TOP,
+      // The phone preview lays the page out as a phone does, in a column of a phone's width.
+      width: phonePreview ? EDIT_PREVIEW_MOBILE_WIDTH : '100%',
+      paddingTop: runtime.isMobile || phonePreview ? PAGE_TOP_MOBILE : PAGE_TOP,
       paddingBottom: PAGE_BOTTOM,
       boxSizing: 'border-box' as const,
     }),
-    [runtime.isMobile],
+    [runtime.isMobile, phonePreview],
   );
   return (
     <PageWidthContainer
       sizeType={desktopMainWidthType}
       maxWidth={desktopMainWidth}
-      isMobileLayout={runtime.isMobile}
+      isMobileLayout={runtime.isMobile || phonePreview}
       style={style}
       data-cy="RoutePage.root"
       data-page-hash={pageHash}

@@ -1,12 +1,13 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode, type Ref } from 'react';
 import { KEY } from 'BaseConstants';
 import { ColorChip } from 'client/components/base/color/ColorChip';
 import { tooltipProps } from 'client/components/base/tooltip/tooltipProps';
 import {
   ColorAndMediaUploadLayerButton,
   type ColorAndMediaButtonProps,
+  type ColorAndMediaLayerHandle,
 } from 'client/components/desktop/vorn/media/ColorAndMediaUploadLayerButton';
 import type { ColorAndMediaTabs } from 'client/components/desktop/vorn/media/colorAndMediaTabs';
 import { useLocalStorage } from 'client/hooks/useLocalStorage';
@@ -30,6 +31,11 @@ export interface ColorButtonProps {
   buttonProps?: ColorAndMediaButtonProps;
   onToggle?: (open: boolean) => void;
   shouldConfirmFixedColorTheme?: boolean;
+  colorChipBorderColor?: string;
+  emptyChipColor?: string;
+  keepBottomSheetOpenOnMobile?: boolean;
+  /** Offers `show`, which opens the colour layer as a press on the button would. */
+  ref?: Ref<ColorAndMediaLayerHandle>;
 }
 
 const styles = stylex.create({
@@ -45,7 +51,7 @@ const styles = stylex.create({
 });
 
 /** Whether a chosen value is remembered as the last used colour: a plain colour, not a palette. */
-function lastUsedColorOf(value: unknown): string | null {
+export function lastUsedColorOf(value: unknown): string | null {
   if (typeof value === 'string' && value !== '') return value;
   if (
     typeof value === 'object' &&
@@ -56,6 +62,35 @@ function lastUsedColorOf(value: unknown): string | null {
   )
     return (value as { color: string }).color;
   return null;
+}
+
+/**
+ * Hands a colour layer's change to the caller, first remembering a plain colour (not a reset, a
+ * palette reference or a gradient) as the last used one. The change goes through even when the
+ * colour cannot be remembered.
+ */
+export function reportColorChange({
+  value,
+  isReset,
+  type,
+  setLastUsed,
+  onChange,
+}: {
+  value: unknown;
+  isReset: boolean;
+  type: 'color' | 'backgroundColor';
+  setLastUsed: (record: { color: string; colorType: string }) => void;
+  onChange: (value: unknown, isReset: boolean) => void;
+}): void {
+  const remembered = isReset ? null : lastUsedColorOf(value);
+  if (remembered) {
+    try {
+      setLastUsed({ color: remembered, colorType: type });
+    } catch (error) {
+      console.warn('Could not remember the last used colour', error);
+    }
+  }
+  onChange(value, isReset);
 }
 
 /** A colour chip that opens the colour and media layer over the palette, a free colour and gradients. */
@@ -72,6 +107,10 @@ export const ColorButton = observer(function ColorButton({
   buttonProps,
   onToggle,
   shouldConfirmFixedColorTheme,
+  colorChipBorderColor = 'var(--color-g00_10)',
+  emptyChipColor = 'var(--color-g00_10)',
+  keepBottomSheetOpenOnMobile = false,
+  ref,
 }: ColorButtonProps) {
   // The page's own converter draws the chip; the palette reads the theme only once it is opened.
   const theme = usePageThemeContext();
@@ -88,11 +127,8 @@ export const ColorButton = observer(function ColorButton({
       : resolve(color);
   const tabs = useMemo<ColorAndMediaTabs>(() => {
     const resolveText = (value: unknown) => resolve(value) ?? null;
-    const report = (value: unknown, isReset?: boolean) => {
-      const remembered = isReset ? null : lastUsedColorOf(value);
-      if (remembered) setLastUsed({ color: remembered, colorType: type });
-      onChange(value, isReset === true);
-    };
+    const report = (value: unknown, isReset?: boolean) =>
+      reportColorChange({ value, isReset: isReset === true, type, setLastUsed, onChange });
     return {
       palette: {
         domainHash,
@@ -112,6 +148,8 @@ export const ColorButton = observer(function ColorButton({
       <ColorAndMediaUploadLayerButton
         tabs={tabs}
         isToolbar
+        floatingLayerRef={ref}
+        keepBottomSheetOpenOnMobile={keepBottomSheetOpenOnMobile}
         onToggle={onToggle}
         buttonProps={{ ...tooltipProps({ content: tooltip, place: 'top' }), ...buttonProps }}
         floatingLayerProps={{ name: 'colorPickerLayer' }}
@@ -122,8 +160,8 @@ export const ColorButton = observer(function ColorButton({
           <ColorChip
             color={chip}
             size={22}
-            borderColor="var(--color-g00_10)"
-            emptyColor="var(--color-g00_10)"
+            borderColor={colorChipBorderColor}
+            emptyColor={emptyChipColor}
           />
         </div>
       </ColorAndMediaUploadLayerButton>

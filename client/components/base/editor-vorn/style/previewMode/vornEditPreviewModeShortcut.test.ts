@@ -5,6 +5,8 @@ import {
   isEditPreviewModeShortcut,
   type EditPreviewModeKeyEvent,
 } from './vornEditPreviewModeShortcut';
+import { VornDesktopLayoutStore } from 'client/stores/VornDesktopLayoutStore';
+import { listenForEditPreviewModeShortcut } from './useEditPreviewModeShortcut';
 
 const key = (init: Partial<EditPreviewModeKeyEvent>): EditPreviewModeKeyEvent => ({
   key: 'm',
@@ -42,5 +44,45 @@ describe('isEditPreviewModeShortcut', () => {
     [false, 'CTRL+SHIFT+M'],
   ])('the hint on an Apple system %s reads %s', (isMac, hint) => {
     expect(shortcutName(EDIT_PREVIEW_MODE_SHORTCUT, isMac)).toBe(hint);
+  });
+});
+
+describe('the preview mode key handler', () => {
+  const press = (target: EventTarget, init: KeyboardEventInit) => {
+    const event = new KeyboardEvent('keydown', {
+      key: 'm',
+      bubbles: true,
+      cancelable: true,
+      ...init,
+    });
+    target.dispatchEvent(event);
+    return event;
+  };
+
+  it('switches between desktop and mobile on the shortcut only, and stops when removed', () => {
+    const layout = new VornDesktopLayoutStore();
+    const stop = listenForEditPreviewModeShortcut(window, layout);
+    expect(press(window, { ctrlKey: true, shiftKey: true }).defaultPrevented).toBe(true);
+    expect(layout.editPreviewMode).toBe('mobile');
+    press(window, { metaKey: true, shiftKey: true, key: 'M' });
+    expect(layout.editPreviewMode).toBe('desktop');
+    press(window, { shiftKey: true });
+    press(window, { ctrlKey: true, shiftKey: true, repeat: true });
+    expect(layout.editPreviewMode).toBe('desktop');
+    stop();
+    press(window, { ctrlKey: true, shiftKey: true });
+    expect(layout.editPreviewMode).toBe('desktop');
+  });
+
+  it('leaves keys another listener handled', () => {
+    const layout = new VornDesktopLayoutStore();
+    const stop = listenForEditPreviewModeShortcut(window, layout);
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.addEventListener('keydown', (event) => event.preventDefault());
+    press(field, { ctrlKey: true, shiftKey: true });
+    expect(layout.editPreviewMode).toBe('desktop');
+    field.remove();
+    stop();
   });
 });

@@ -23,6 +23,7 @@ import {
 import { StyleTextButton } from '../textStyle/StyleTextButton';
 import { asTextBlock, getStyleSelection, getStyleTargetBlock } from '../textStyle/textStyleTargets';
 import { EditorToolbarSlot, toolbarPageStoreId } from './EditorToolbarSlot';
+import { FontSizeItem, TextAlignItem, TextColorItems } from './TextToolbarItems';
 import { EditorToolbarKind, isBlockGroupToolbarKind } from './toolbarKinds';
 
 const styles = stylex.create({
@@ -271,10 +272,14 @@ export const EditorSelectionToolbar = observer(function EditorSelectionToolbar({
           <TextStyleButtons pageStore={pageStore} isApplyToBlock={false} />
           <TextLinkButton pageStore={pageStore} />
           <TextFontControls pageStore={pageStore} />
+          <FontSizeItem pageStore={pageStore} />
+          <TextAlignItem pageStore={pageStore} />
+          <TextColorItems pageStore={pageStore} />
         </EditorToolbarSlot>
       ) : null}
       <EditorToolbarSlot pageStore={pageStore} type={EditorToolbarKind.textBlocks}>
         <TextStyleButtons pageStore={pageStore} isApplyToBlock />
+        <TextAlignItem pageStore={pageStore} />
       </EditorToolbarSlot>
       <EditorToolbarSlot pageStore={pageStore} type={EditorToolbarKind.mixedBlocks}>
         <LineHeightControl

@@ -9,11 +9,11 @@ import {
   type EditorToolbarPlacement,
 } from './toolbarKinds';
 import {
-  chooseToolbarAnchorRect,
+  pickToolbarAnchorRect,
   getMobileAppToolbarTop,
   getMobileFloatingToolbarPosition,
   type ToolbarRect,
-} from './toolbarPlacement';
+} from './mobileFloatingToolbarPosition';
 
 /** Where the toolbar container is drawn; an absent value leaves the container's own layout. */
 export interface ToolbarPosition {
@@ -266,7 +266,7 @@ function mobileWebPosition(
   const blockRect = rectOf(anchor);
   const stored = (selection?.rangeSummary as { rect?: ToolbarRect } | undefined)?.rect ?? null;
   const anchorRect = followsSelection
-    ? chooseToolbarAnchorRect({
+    ? pickToolbarAnchorRect({
         blockRect,
         isEmptyTextBlock:
           selection?.selectionType === 'contenteditable' &&

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
-  chooseToolbarAnchorRect,
+  pickToolbarAnchorRect,
   getMobileAppToolbarTop,
   getMobileFloatingToolbarPosition,
-} from './toolbarPlacement';
+} from './mobileFloatingToolbarPosition';
 
 const rect = (top: number, height: number, left = 0, width = 100) => ({
   top,
@@ -14,7 +14,7 @@ const rect = (top: number, height: number, left = 0, width = 100) => ({
   bottom: top + height,
 });
 
-describe('chooseToolbarAnchorRect', () => {
+describe('pickToolbarAnchorRect', () => {
   const blockRect = rect(100, 40);
   const live = rect(110, 20, 10, 50);
   const stored = rect(120, 20, 10, 50);
@@ -41,7 +41,7 @@ describe('chooseToolbarAnchorRect', () => {
     ],
     ['the block without any selection rectangle', {}, blockRect],
   ])('%s', (_name, input, expected) => {
-    expect(chooseToolbarAnchorRect({ blockRect, isEmptyTextBlock: false, ...input })).toEqual(
+    expect(pickToolbarAnchorRect({ blockRect, isEmptyTextBlock: false, ...input })).toEqual(
       expected,
     );
   });
@@ -90,6 +90,35 @@ describe('getMobileFloatingToolbarPosition', () => {
     expect(wide.width).toBe(362);
   });
 
+  it.each([0, Number.NaN, Number.POSITIVE_INFINITY])(
+    'a toolbar width of %s centres a toolbar of the full usable width',
+    (toolbarWidth) => {
+      expect(
+        getMobileFloatingToolbarPosition({ ...base, toolbarWidth, anchorRect: rect(100, 20) }),
+      ).toEqual({ left: 8, top: 141.5, width: 362 });
+    },
+  );
+
+  it.each([
+    [
+      'fits neither way: above, moved down to the top',
+      { anchorRect: rect(300, 20), toolbarHeight: 400, preferAbove: true },
+      8,
+    ],
+    [
+      'taller than the viewport: kept at the top',
+      { anchorRect: rect(300, 20), toolbarHeight: 900 },
+      8,
+    ],
+    [
+      'overflow allowed: never above the top',
+      { anchorRect: rect(-200, 20), allowBottomOverflow: true },
+      8,
+    ],
+  ])('%s', (_name, input, top) => {
+    expect(getMobileFloatingToolbarPosition({ ...base, ...input }).top).toBeCloseTo(top);
+  });
+
   it('a viewport narrower than its padding leaves no width', () => {
     const result = getMobileFloatingToolbarPosition({
       ...base,
@@ -105,6 +134,8 @@ describe('getMobileAppToolbarTop', () => {
     ['just above the keyboard', { offsetTop: 0, height: 400 }, 348],
     ['follows a scrolled viewport', { offsetTop: 120, height: 400 }, 468],
     ['never above the viewport top', { offsetTop: 0, height: 40 }, 8],
+    ['600 high with a 44 px bar', { offsetTop: 0, height: 600 }, 548],
+    ['a bar taller than the viewport: its offset plus the gap', { offsetTop: 50, height: 30 }, 58],
   ])('%s', (_name, viewport, top) => {
     expect(getMobileAppToolbarTop({ toolbarHeight: 44, viewport })).toBe(top);
   });

@@ -21,7 +21,7 @@ export interface ToolbarViewport {
  * the block itself for an empty text block (a caret there has no rectangle); else the last
  * stored selection rectangle, or the block.
  */
-export function chooseToolbarAnchorRect({
+export function pickToolbarAnchorRect({
   blockRect,
   isEmptyTextBlock,
   liveSelectionRect,
@@ -62,19 +62,24 @@ export function getMobileFloatingToolbarPosition({
   padding?: number;
 }): { left: number; top: number; width: number } {
   const usableWidth = Math.max(0, viewport.width - 2 * padding);
-  const width = Math.min(toolbarWidth, usableWidth);
+  // A toolbar not measured yet is taken as wide as the room.
+  const width =
+    Number.isFinite(toolbarWidth) && toolbarWidth > 0
+      ? Math.min(toolbarWidth, usableWidth)
+      : usableWidth;
   const left = viewport.left + (viewport.width - width) / 2;
   const below = anchorRect.bottom + anchorOffsetTop + gap;
   const above = anchorRect.top + anchorOffsetTop - toolbarHeight - gap;
   const viewportTop = viewport.top + padding;
   const viewportBottom = viewport.top + viewport.height - padding;
+  const maxTop = Math.max(viewportTop, viewportBottom - toolbarHeight);
   let top: number;
   if (allowBottomOverflow) top = below;
   else if (preferAbove && above >= viewportTop) top = above;
   else if (below + toolbarHeight <= viewportBottom) top = below;
   else top = above;
+  if (!allowBottomOverflow) top = Math.min(top, maxTop);
   top = Math.max(top, viewportTop);
-  if (!allowBottomOverflow) top = Math.min(top, viewportBottom - toolbarHeight);
   return { left, top, width: usableWidth };
 }
 

@@ -1,0 +1,198 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HANG_LIMIT_MS, signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
+import { editContent, insertSpecs, readContent, text, type BlockSpec } from './editorFixture';
+
+const PAGE: BlockSpec[] = [
+  ['p1', 'text', text('First paragraph line')],
+  ['h1', 'heading', { ...text('Middle heading'), level: 2 }],
+  ['p2', 'text', text('Last paragraph line')],
+  ['p3', 'text', text('Some words to size')],
+  ...Array.from({ length: 20 }, (_, i): BlockSpec => [`f${i}`, 'text', text(`Filler ${i}`)]),
+];
+
+type Token = { text: string; styles?: Record<string, unknown> };
+
+describe('the text toolbar over several blocks at 1200 px', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let pageHash = '';
+  const editable = (id: string) => page.locator(`[data-block-id="${id}"] [data-focusable]`).first();
+  const toolbar = () => page.locator('[data-cy="EditorToolbar.container"]');
+  /** The text shown as selected: the editor's own highlight where it draws one, else the browser's. */
+  const selectedText = () =>
+    page.evaluate(() => {
+      const drawn = CSS.highlights?.get('vorn-text-selection');
+      const range = drawn ? [...drawn][0] : null;
+      if (range instanceof Range) return range.toString();
+      const native = window.getSelection();
+      return native && native.rangeCount > 0 ? native.getRangeAt(0).toString() : '';
+    });
+  /** The blocks and ranges the editor holds as selected: the kept copy first, as the toolbar reads it. */
+  const ranges = () =>
+    page.evaluate(() => {
+      const text = window.__vornDevEditor?.getPageStore()?.textSelection;
+      const selection = text?.virtualSelection ?? text?.currentSelection;
+      return (selection?.blockRanges ?? []).map((range) => ({
+        blockId: range.blockId,
+        position: range.rangeSummary.position,
+        extent: range.rangeSummary.extent,
+      }));
+    });
+  const stored = async () => (await readContent(env.server.url, pageHash)).snapshot.blockMap;
+  const tokensIn = async (id: string) => ((await stored())[id]?.value?.tokens ?? []) as Token[];
+  const styled = (tokens: Token[], style: string) =>
+    tokens.filter((token) => token.styles?.[style] !== undefined && token.styles[style] !== false);
+
+  async function waitToolbarPlaced() {
+    await toolbar().locator('[data-cy="StyleTextButton.b"]').waitFor({ timeout: HANG_LIMIT_MS });
+    await waitFor(
+      async () => (await toolbar().evaluate((el) => getComputedStyle(el).visibility)) === 'visible',
+      'the toolbar to be placed',
+    );
+  }
+
+  beforeAll(async () => {
+    env = await startE2E();
+    const site = await signInOwner(env.server.url, { context: env.browser.context });
+    pageHash = site.pageHash;
+    await editContent(env.server.url, pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, PAGE),
+    );
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}&domainHash=${site.siteId}`);
+    await editable('p1').waitFor();
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('bold and a colour over three blocks, the heading kept unbold; one undo each', async () => {
+    await editable('p1').click();
+    await page.evaluate(() =>
+      window.__vornDevEditor!.getPageStore()!.getBlockById('p1')!.setCaret(6),
+    );
+    await page.keyboard.press('Shift+ArrowDown');
+    await page.keyboard.press('Shift+ArrowDown');
+    // The editor reads the selection from the browser's change events, which come after the keys.
+    await waitFor(
+      async () => (await ranges()).length === 3,
+      'the selection to reach the last paragraph',
+    );
+    await waitToolbarPlaced();
+    const selection = await ranges();
+    const drawn = await selectedText();
+    expect(selection[0]).toEqual({ blockId: 'p1', position: 6, extent: 14 });
+    expect(drawn).toContain('Middle heading');
+
+    await toolbar().locator('[data-cy="StyleTextButton.b"]').click();
+    await waitFor(
+      async () =>
+        styled(await tokensIn('p1'), 'b').length > 0 &&
+        styled(await tokensIn('p2'), 'b').length > 0,
+      'bold to be stored in both paragraphs',
+    );
+    expect(styled(await tokensIn('h1'), 'b')).toEqual([]);
+    expect(styled(await tokensIn('p1'), 'b').map((token) => token.text)).toEqual([
+      'paragraph line',
+    ]);
+    // The press moved nothing: the same words are selected and drawn so.
+    expect(await ranges()).toEqual(selection);
+    expect(await selectedText()).toBe(drawn);
+
+    await env.screenshot(page, 'textStyleToolbar-desktop-1200');
+    await toolbar().locator('[data-cy="EditorToolbar.text.color"]').click();
+    const swatch = page.locator(
+      '[data-cy="ColorAndMediaUploadLayer.root"] [data-cy="Palette.themeColor:2"]',
+    );
+    await swatch.click();
+    await waitFor(
+      async () =>
+        styled(await tokensIn('p1'), 'color').length > 0 &&
+        styled(await tokensIn('h1'), 'color').length > 0 &&
+        styled(await tokensIn('p2'), 'color').length > 0,
+      'the colour to be stored in all three blocks',
+    );
+    expect(
+      (styled(await tokensIn('h1'), 'color')[0].styles!.color as { paletteIndex: number })
+        .paletteIndex,
+    ).toBe(2);
+    // A press beside the layer closes it.
+    await page.locator('[data-floating-layer-overlay]').click({ position: { x: 1100, y: 700 } });
+    await waitFor(
+      async () => (await page.locator('[data-cy="ColorAndMediaUploadLayer.root"]').count()) === 0,
+      'the colour layer to close',
+    );
+    await waitFor(
+      async () => JSON.stringify(await ranges()) === JSON.stringify(selection),
+      'the selection to be back',
+    );
+
+    await page.keyboard.press('Control+z');
+    await waitFor(
+      async () => styled(await tokensIn('h1'), 'color').length === 0,
+      'the colour to be undone',
+    );
+    expect(styled(await tokensIn('p2'), 'color')).toEqual([]);
+    expect(styled(await tokensIn('p2'), 'b').length).toBeGreaterThan(0);
+    await page.keyboard.press('Control+z');
+    await waitFor(
+      async () =>
+        styled(await tokensIn('p1'), 'b').length === 0 &&
+        styled(await tokensIn('p2'), 'b').length === 0,
+      'the bold to be undone',
+    );
+  });
+
+  it('a font size set with the slider applies to the selected words', async () => {
+    await editable('p3').click();
+    await page.keyboard.press('Home');
+    for (let i = 0; i < 10; i++) await page.keyboard.press('Shift+ArrowRight');
+    await waitToolbarPlaced();
+    const slider = toolbar().locator(
+      '[data-cy="EditorToolbar.fontSize"] [data-cy="ToolbarSlider.input"]',
+    );
+    const box = (await slider.boundingBox())!;
+    await page.mouse.move(box.x + 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await waitFor(async () => {
+      const tokens = await tokensIn('p3');
+      return tokens[0]?.text === 'Some words' && Number(tokens[0].styles?.fontSize) > 16;
+    }, 'the size to be stored on the selected words');
+    const tokens = await tokensIn('p3');
+    expect(tokens[1]).toEqual({ text: ' to size' });
+    // The whole drag is one step.
+    await editable('p3').focus();
+    await page.keyboard.press('Control+z');
+    await waitFor(
+      async () => JSON.stringify(await tokensIn('p3')) === '[{"text":"Some words to size"}]',
+      'the size to be undone in one step',
+    );
+  });
+
+  it('Ctrl+Shift+M switches the edit preview mode while the text has the caret', async () => {
+    const mode = () =>
+      page.locator('[data-edit-preview-mode]').first().getAttribute('data-edit-preview-mode');
+    expect(await mode()).toBe('desktop');
+    const hint = await page
+      .locator('[data-cy="DevEditor.previewMode.mobile"]')
+      .getAttribute('data-tooltip-content');
+    expect(hint?.endsWith('(CTRL+SHIFT+M)')).toBe(true);
+    await editable('p3').click();
+    await page.keyboard.press('Control+Shift+M');
+    await waitFor(async () => (await mode()) === 'mobile', 'the phone preview');
+    await waitFor(
+      async () => ((await editable('p3').boundingBox())?.width ?? 1000) <= 378,
+      'the page to be laid out at phone width',
+    );
+    expect(
+      await page.locator('[data-cy="DevEditor.previewMode.mobile"]').getAttribute('aria-pressed'),
+    ).toBe('true');
+    await page.keyboard.press('Control+Shift+M');
+    await waitFor(async () => (await mode()) === 'desktop', 'the desktop preview again');
+  });
+});
