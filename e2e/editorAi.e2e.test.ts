@@ -193,7 +193,19 @@ describe('the editor AI in the editor', () => {
   });
 
   it('translates a block asked from the control menu', async () => {
-    await page.evaluate(() => window.__vornDevEditor!.getPageStore()!.clearSelection());
+    // The answer before is still drawn selected, with the text toolbar below its line and over
+    // the start of the next block: the selection ends first, as a press elsewhere in the page
+    // would end it, so that the pointer reaches the block itself.
+    await page.evaluate(() => {
+      const store = window.__vornDevEditor!.getPageStore()!;
+      store.clearSelection();
+      store.textSelection.clearVirtualSelection();
+      store.textSelection.clearCurrentSelection();
+      window.getSelection()!.removeAllRanges();
+    });
+    await expect
+      .poll(() => cy('EditorToolbar.container').getAttribute('data-editor-toolbar'), poll)
+      .toBeNull();
     await askAiFromMenu('p4');
     await ask('into Korean', 'translate');
     await expect.poll(blocks, poll).toContain('text:[ko] Lást wórds héré.');
