@@ -8,6 +8,14 @@ const PAGE: BlockSpec[] = [
   ['h1', 'heading', { ...text('Middle heading'), level: 2 }],
   ['p2', 'text', text('Last paragraph line')],
   ['p3', 'text', text('Some words to size')],
+  [
+    'p4',
+    'text',
+    {
+      tokens: [{ text: 'Heavy', styles: { fontWeight: 'bold' } }, { text: ' plain words' }],
+      fontFamily: 'Georgia',
+    },
+  ],
   ...Array.from({ length: 20 }, (_, i): BlockSpec => [`f${i}`, 'text', text(`Filler ${i}`)]),
 ];
 
@@ -171,6 +179,29 @@ describe('the text toolbar over several blocks at 1200 px', () => {
     await waitFor(
       async () => JSON.stringify(await tokensIn('p3')) === '[{"text":"Some words to size"}]',
       'the size to be undone in one step',
+    );
+  });
+
+  it.each([
+    ['words with a named weight', 0, 'Semibold'],
+    ['words without a weight', 6, 'Regular'],
+  ])('shows the family of the block and the weight of %s', async (_, start, weight) => {
+    await editable('p4').click();
+    await page.evaluate(
+      (at) => window.__vornDevEditor!.getPageStore()!.getBlockById('p4')!.setCaret(at),
+      start,
+    );
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+ArrowRight');
+    await waitToolbarPlaced();
+    const shown = () =>
+      Promise.all(
+        ['FontFamilyButton.trigger', 'FontWeightSelect.face'].map((name) =>
+          toolbar().locator(`[data-cy="${name}"]`).first().textContent(),
+        ),
+      );
+    await waitFor(
+      async () => JSON.stringify(await shown()) === JSON.stringify(['Georgia', weight]),
+      `the toolbar to show Georgia and ${weight}`,
     );
   });
 

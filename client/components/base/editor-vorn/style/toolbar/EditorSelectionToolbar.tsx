@@ -20,6 +20,7 @@ import {
   endFontStyleTrial,
   tryFontStyleValue,
 } from '../textStyle/applyFontStyleValue';
+import { useSelectionFontState } from '../textStyle/selectionFontState';
 import { StyleTextButton } from '../textStyle/StyleTextButton';
 import { asTextBlock, getStyleSelection, getStyleTargetBlock } from '../textStyle/textStyleTargets';
 import { EditorToolbarSlot, toolbarPageStoreId } from './EditorToolbarSlot';
@@ -108,10 +109,15 @@ const TextFontControls = observer(function TextFontControls({
   const canManageFonts = fontAssetApi.useCanManageSiteFonts(pageStore.domainHash);
   const block = getStyleTargetBlock(pageStore);
   const text = asTextBlock(block);
+  const state = useSelectionFontState(pageStore);
+  // A block with font settings shows the selection's values: shared over several blocks, the
+  // range's over the block's own, a named weight as its number. Others show the range's styles.
+  const fromState = !!state.focusedTextBlockStore;
   const range = getStyleSelection(pageStore)?.rangeSummary ?? null;
-  const rangeStyles = text ? text.getStylesWithRangeSummary(range) : {};
-  const family = typeof rangeStyles.fontFamily === 'string' ? rangeStyles.fontFamily : null;
-  const weight = rangeStyles.fontWeight ?? null;
+  const rangeStyles = !fromState && text ? text.getStylesWithRangeSummary(range) : {};
+  const shownFamily = fromState ? state.value.fontFamily : rangeStyles.fontFamily;
+  const family = typeof shownFamily === 'string' ? shownFamily : null;
+  const weight = fromState ? state.fontWeight : (rangeStyles.fontWeight ?? null);
   const lineHeight = Number(block?.value.lineHeight) || 160;
   const applyToRange = (value: Parameters<typeof applyFontStyleValue>[0]['value']) =>
     applyFontStyleValue({
