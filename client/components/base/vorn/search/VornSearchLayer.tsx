@@ -678,6 +678,8 @@ const TargetRowList = memo(function TargetRowList({
   isFetchingNextPage: boolean;
   fetchNextPage: () => void;
 }) {
+  // The list reads the virtualizer afresh on every render; nothing memoises what it returns.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: searchDrawerScrollElement,
