@@ -93,60 +93,6 @@ describe('icon gallery', () => {
     const unsized = reports.filter((r) => r.box.width === 0 || r.box.height === 0);
     expect(unsized.map((r) => r.name)).toEqual([]);
 
-    // The look every icon shares, per kind of drawing, as the browser draws it, with the few
-    // inline entries (the sizes, and a line's stroke width) written on top.
-    const looks = await page.evaluate(() =>
-      ['line', 'fill', 'color'].map((kind) => {
-        const tiled = document.querySelector(`[data-cy="IconGallery.tile"] svg[type="${kind}"]`)!;
-        // A tile lays its icon out as a flex item (shown as a block): a copy in the page's flow
-        // shows the box's own display.
-        const copy = tiled.parentElement!.cloneNode(true) as HTMLElement;
-        document.body.append(copy);
-        const svg = copy.querySelector('svg')!;
-        const box = getComputedStyle(copy);
-        const drawing = getComputedStyle(svg);
-        return {
-          kind,
-          box: [box.position, box.display, box.marginLeft, box.marginRight],
-          drawing: [drawing.display, drawing.vectorEffect, drawing.strokeLinejoin],
-          stroke: drawing.stroke === drawing.color ? 'colour' : drawing.stroke,
-          fill: drawing.fill === drawing.color ? 'colour' : drawing.fill,
-          cap: drawing.strokeLinecap,
-          inline: [copy.style.length, svg.style.length],
-        };
-      }),
-    );
-    const box = ['relative', 'inline-block', '0px', '0px'];
-    expect(looks).toEqual([
-      {
-        kind: 'line',
-        box,
-        drawing: ['block', 'non-scaling-stroke', 'round'],
-        stroke: 'colour',
-        fill: 'none',
-        cap: 'round',
-        inline: [3, 3],
-      },
-      {
-        kind: 'fill',
-        box,
-        drawing: ['block', 'non-scaling-stroke', 'round'],
-        stroke: 'none',
-        fill: 'colour',
-        cap: 'butt',
-        inline: [3, 2],
-      },
-      {
-        kind: 'color',
-        box,
-        drawing: ['block', 'non-scaling-stroke', 'miter'],
-        stroke: 'none',
-        fill: 'none',
-        cap: 'butt',
-        inline: [3, 2],
-      },
-    ]);
-
     // Light and dark drawings of a picture differ by name, except the image comparison.
     const darkNames = reports.filter((r) => r.svgName?.endsWith('-dark-color')).map((r) => r.name);
     expect(darkNames).toHaveLength(37);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { I18nextProvider, initReactI18next } from 'react-i18next';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { setupDates } from 'libs/date/setupDates';
 import { debuggerPostProcessor } from 'libs/i18n/baseConfig';
 import { installI18nFormatters } from 'libs/i18n/formatters';
@@ -118,36 +118,6 @@ describe('useTrans', () => {
       expect(seenT[seenT.length - 1]('dialog.late')).toBe('dialog.late');
     } finally {
       globalThis._isTransDebug = undefined;
-      view.unmount();
-    }
-  });
-  it.each<[string, unknown[], number]>([
-    ['a key alone', ['dialog.askedAlone'], 1],
-    ['a key with no values', ['dialog.askedWithoutValues', undefined], 1],
-    ['a key with values', ['dialog.hello', { name: 'A' }], 3],
-    ['a key with a fallback text', ['dialog.none', 'None'], 3],
-  ])('%s is looked up once or each time it is asked', (_name, args, lookUps) => {
-    const seenT: ReturnType<typeof useTrans>['t'][] = [];
-    function Holder() {
-      seenT.push(useTrans().t);
-      return null;
-    }
-    const view = render(
-      <I18nextProvider i18n={instance}>
-        <Holder />
-      </I18nextProvider>,
-    );
-    const translate = vi.spyOn(
-      (instance as unknown as { translator: { translate: () => unknown } }).translator,
-      'translate',
-    );
-    try {
-      const ask = seenT[seenT.length - 1] as unknown as (...values: unknown[]) => unknown;
-      const texts = [ask(...args), ask(...args), ask(...args)];
-      expect(new Set(texts).size).toBe(1);
-      expect(translate).toHaveBeenCalledTimes(lookUps);
-    } finally {
-      translate.mockRestore();
       view.unmount();
     }
   });

@@ -40,9 +40,8 @@ function buildTools(instance: I18n, namespace: string | undefined): TransTools {
   const t = Object.assign(
     (...args: unknown[]) => {
       const key = args[0];
-      // `t(key, undefined)`, as callers write for optional values, asks the key alone.
-      const alone = args.length === 1 || (args.length === 2 && args[1] === undefined);
-      if (!alone || typeof key !== 'string' || globalThis._isTransDebug) return lookUp(...args);
+      if (args.length !== 1 || typeof key !== 'string' || globalThis._isTransDebug)
+        return lookUp(...args);
       if (texts.has(key)) return texts.get(key);
       const text = lookUp(key);
       texts.set(key, text);

@@ -60,34 +60,20 @@ describe('IconSvgWrapper sizes', () => {
     expect(Number(svg.style.strokeWidth)).toBeCloseTo(Number(stroke), 10);
   });
 
-  // The entries every icon shares come from the wrapper's classes (their look is checked in the
-  // browser, by the icon gallery's test); inline is only what differs from them.
-  it('writes inline only the entries that differ from the shared ones', () => {
+  it('gives an empty icon the default box, margins and round line stroke', () => {
     const { box, svg } = drawIcon({});
-    expect(Array.from(box.style).sort()).toEqual(['height', 'line-height', 'width']);
-    expect(Array.from(svg.style).sort()).toEqual(['height', 'stroke-width', 'width']);
+    expect(box.style.position).toBe('relative');
+    expect(box.style.display).toBe('inline-block');
+    expect([box.style.marginLeft, box.style.marginRight]).toEqual(['0px', '0px']);
     expect(box.getAttribute('role')).toBeNull();
-    expect(box.className).not.toBe('');
-    expect(svg.getAttribute('class')).not.toBe('');
+    expect(svg.style.stroke).toBe('currentColor');
+    expect(svg.style.fill).toBe('none');
+    expect(svg.style.strokeLinecap).toBe('round');
+    expect(svg.style.strokeLinejoin).toBe('round');
+    expect(svg.style.display).toBe('block');
+    expect(svg.style.transform).toBe('');
     // The drawing keeps its own size attributes.
     expect([svg.getAttribute('width'), svg.getAttribute('height')]).toEqual(['24', '24']);
-  });
-
-  it.each<[IconProps, [string, string]]>([
-    [{ marginLeft: 4 }, ['4px', '']],
-    [{ marginRight: -2 }, ['', '-2px']],
-    [{ marginLeft: 0, marginRight: 0 }, ['', '']],
-  ])('writes margins %o inline only when not 0', (props, margins) => {
-    const { box } = drawIcon(props);
-    expect([box.style.marginLeft, box.style.marginRight]).toEqual(margins);
-  });
-
-  it('gives each kind of drawing its own shared entries, and every icon the same box', () => {
-    const kinds = (['line', 'fill', 'color'] as Kind[]).map((kind) => drawIcon({}, kind));
-    const classes = kinds.map(({ svg }) => svg.getAttribute('class'));
-    expect(new Set(classes).size).toBe(3);
-    expect(new Set(kinds.map(({ box }) => box.className)).size).toBe(1);
-    expect(drawIcon({}, 'line').svg.getAttribute('class')).toBe(classes[0]);
   });
 
   it.each<[IconProps, string | undefined]>([
@@ -120,14 +106,27 @@ describe('IconSvgWrapper transform', () => {
 });
 
 describe('IconSvgWrapper kinds', () => {
-  it.each<[Kind, string, Partial<Record<keyof CSSProperties, string>>]>([
-    ['line', 'red', { stroke: 'red', fill: '', strokeWidth: '1.2' }],
-    ['line', 'currentColor', { stroke: '', fill: '', strokeWidth: '1.2' }],
-    ['fill', 'red', { stroke: '', fill: 'red', strokeWidth: '' }],
-    ['fill', 'currentColor', { stroke: '', fill: '', strokeWidth: '' }],
-    ['color', 'red', { stroke: '', fill: '', strokeWidth: '' }],
-  ])('a "%s" drawing in colour %s', (kind, color, expected) => {
-    const { svg } = drawIcon({ color, strokeWidth: kind === 'line' ? 1.2 : 3 }, kind);
+  it.each<[Kind, Partial<Record<keyof CSSProperties, string>>]>([
+    [
+      'line',
+      {
+        stroke: 'red',
+        fill: 'none',
+        strokeWidth: '1.2',
+        strokeLinecap: 'round',
+        strokeLinejoin: 'round',
+      },
+    ],
+    [
+      'fill',
+      { stroke: 'none', fill: 'red', strokeWidth: '', strokeLinecap: '', strokeLinejoin: 'round' },
+    ],
+    [
+      'color',
+      { stroke: 'none', fill: 'none', strokeWidth: '', strokeLinecap: '', strokeLinejoin: '' },
+    ],
+  ])('a "%s" drawing in colour red', (kind, expected) => {
+    const { svg } = drawIcon({ color: 'red', strokeWidth: kind === 'line' ? 1.2 : 3 }, kind);
     for (const [key, value] of Object.entries(expected)) {
       expect(svg.style[key as 'stroke'], key).toBe(value);
     }
@@ -173,7 +172,7 @@ describe('IconSvgWrapper handlers and attributes', () => {
     expect(box.getAttribute('role')).toBe('img');
     expect(box.getAttribute('aria-label')).toBe('Close');
     expect(box.getAttribute('data-cy')).toBe('Test.icon');
-    expect(box.className.split(' ').at(-1)).toBe('extra');
+    expect(box.className).toBe('extra');
   });
 
   it('does not throw a failing handler back into the event dispatch', async () => {

@@ -1,4 +1,3 @@
-import * as stylex from '@stylexjs/stylex';
 import {
   cloneElement,
   isValidElement,
@@ -15,28 +14,6 @@ import type { IconProps } from './IconProps';
 export type IconDrawing = ReactElement<SVGProps<SVGSVGElement> & { type?: string; name?: string }>;
 
 type Handler = IconProps['onClick'];
-
-// The entries every icon shares; the wrapper writes inline only what differs from them, and
-// inline entries (its own and the caller's `style` and `iconStyle`) replace these.
-const styles = stylex.create({
-  box: { position: 'relative', display: 'inline-block', marginLeft: 0, marginRight: 0 },
-  drawing: { display: 'block', stroke: 'none', fill: 'none', vectorEffect: 'non-scaling-stroke' },
-  line: { strokeLinejoin: 'round', strokeLinecap: 'round', stroke: 'currentColor' },
-  fill: { strokeLinejoin: 'round', fill: 'currentColor' },
-});
-
-function drawingClassName(type: string | undefined): string | undefined {
-  return stylex.props(
-    styles.drawing,
-    type === 'line' && styles.line,
-    type === 'fill' && styles.fill,
-  ).className;
-}
-
-const BOX_CLASS_NAME = stylex.props(styles.box).className;
-const DRAWING_CLASS_NAMES = new Map(
-  ['line', 'fill', 'color'].map((type) => [type, drawingClassName(type)]),
-);
 
 // Called from an async function so a failing handler never breaks the event dispatch.
 function bindHandler(handler: Handler) {
@@ -84,7 +61,7 @@ export function IconSvgWrapper(props: IconProps) {
     (handler) => typeof handler === 'function',
   );
   const boxProps: HTMLAttributes<HTMLSpanElement> = {
-    className: className ? `${BOX_CLASS_NAME} ${className}` : BOX_CLASS_NAME,
+    className,
     style: boxStyle,
     ...(isButton ? { role: 'button' } : {}),
     onClick: bindHandler(onClick),
@@ -94,13 +71,7 @@ export function IconSvgWrapper(props: IconProps) {
   };
   return (
     <span ref={refIcon ?? ownRef} {...boxProps}>
-      {drawing
-        ? cloneElement(drawing, {
-            className:
-              DRAWING_CLASS_NAMES.get(String(drawing.props.type)) ?? drawingClassName(undefined),
-            style: drawingStyle,
-          })
-        : null}
+      {drawing ? cloneElement(drawing, { style: drawingStyle }) : null}
     </span>
   );
 }

@@ -236,7 +236,7 @@ describe('block pictures', () => {
 
   it('ignores colour and stroke width', () => {
     const { svg } = drawn(<WidgetAudio color="red" strokeWidth={3} />);
-    expect([svg.style.stroke, svg.style.fill, svg.style.strokeWidth]).toEqual(['', '', '']);
+    expect([svg.style.stroke, svg.style.fill, svg.style.strokeWidth]).toEqual(['none', 'none', '']);
   });
 
   it.each<[string, ComponentType<BlockPictureProps>, BlockPictureProps, [string, string]]>([

@@ -1,10 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { IconDrawingType, IconLength, IconProps } from './IconProps';
 
-/**
- * Box and drawing styles that the icon wrapper computes from its properties: the entries that
- * differ from the shared ones its classes hold.
- */
+/** Box and drawing styles that the icon wrapper computes from its properties. */
 export interface IconLayout {
   boxStyle: CSSProperties;
   drawingStyle: CSSProperties;
@@ -83,29 +80,30 @@ export function computeIconLayout(props: IconProps, drawing: DrawingInfo): IconL
       ? (strokeWidth * DEFAULT_SIZE) / boxWidth
       : strokeWidth;
 
-  // The entries every icon shares (position and display of the box, zero margins, the
-  // drawing's display, vector effect, round joins and caps, and "currentColor" strokes and
-  // fills) come from the wrapper's classes. Only the entries that differ from them are written
-  // inline: an icon then carries three or four inline entries per element instead of sixteen,
-  // which keeps a list of icons cheap to create and to style.
   const boxStyle: CSSProperties = {
+    position: 'relative',
+    display: 'inline-block',
     width: cssWidth,
     height: cssHeight,
     ...(top === undefined || top === null || top === '' ? {} : { top: toCssLength(top) }),
-    ...(marginLeft === 0 ? {} : { marginLeft: `${marginLeft}px` }),
-    ...(marginRight === 0 ? {} : { marginRight: `${marginRight}px` }),
+    marginLeft: `${marginLeft}px`,
+    marginRight: `${marginRight}px`,
     lineHeight: cssHeight,
     ...style,
   };
 
-  const ownColor = color !== 'currentColor';
   const drawingStyle: CSSProperties = {
+    display: 'block',
+    stroke: 'none',
+    fill: 'none',
+    vectorEffect: 'non-scaling-stroke',
+    ...(drawing.type === 'color' ? {} : { strokeLinejoin: 'round' }),
     width: cssWidth,
     height: cssHeight,
     ...(transform ? { transform } : {}),
-    ...(drawing.type === 'fill' && ownColor ? { fill: color } : {}),
+    ...(drawing.type === 'fill' ? { fill: color, strokeLinejoin: 'round' } : {}),
     ...(drawing.type === 'line'
-      ? { ...(ownColor ? { stroke: color } : {}), strokeWidth: scaledStroke }
+      ? { stroke: color, strokeWidth: scaledStroke, strokeLinecap: 'round' }
       : {}),
     ...iconStyle,
   };
