@@ -7,6 +7,7 @@ import {
   startE2E,
   type E2EEnvironment,
   type OwnedSite,
+  waitFor,
 } from './harness';
 
 const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`).first();
@@ -270,8 +271,16 @@ describe("adding pages and sections from a site's navigation", () => {
     expect(stored.pages.find((entry) => entry.id === underClosed)?.parentPage?.id).toBe(ids.cake);
 
     // A private page of one's own.
-    await cy(page, 'PrivateSectionTree.header').hover();
-    await cy(page, 'PrivateSectionTree.addPage').click();
+    // The add button shows while the header is hovered; a redraw of the tree under a still pointer
+    // can take the hover away, so the pointer comes back to the header until the button is taken.
+    await waitFor(async () => {
+      await page.mouse.move(0, 0);
+      await cy(page, 'PrivateSectionTree.header').hover();
+      return cy(page, 'PrivateSectionTree.addPage')
+        .click({ timeout: 5000 })
+        .then(() => true)
+        .catch(() => false);
+    }, "the private pages' add button to be pressed");
     await createFromLayer(page);
     const personal = await openedNewPage(page, [ids.coffee, inSection, underOpen, underClosed]);
     await expect.poll(() => rowIds(page, 'PrivateSectionTree.children')).toEqual([personal]);
