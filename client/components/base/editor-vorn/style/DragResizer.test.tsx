@@ -84,18 +84,24 @@ describe('the drag resizer', () => {
   });
 
   it.each([
-    [250, 1, 1],
-    [350, 0, 2],
-  ])('presses %s ms apart make %s double clicks and %s drags', (gap, doubles, drags) => {
-    const { calls, handle } = setup({ resizeX: true });
-    press(handle);
-    release(10, 10);
-    now += gap;
-    press(handle);
-    release(10, 10);
-    expect(calls.double).toBe(doubles);
-    expect(calls.start).toHaveLength(drags);
-  });
+    [250, 0, 1, 1],
+    [350, 0, 0, 2],
+    // A quick second drag after a drag is no double click.
+    [250, 30, 0, 2],
+  ])(
+    'presses %s ms apart, the first moved by %s px, make %s double clicks and %s drags',
+    (gap, moved, doubles, drags) => {
+      const { calls, handle } = setup({ resizeX: true });
+      press(handle);
+      if (moved) move(10 + moved, 10);
+      release(10 + moved, 10);
+      now += gap;
+      press(handle);
+      release(10, 10);
+      expect(calls.double).toBe(doubles);
+      expect(calls.start).toHaveLength(drags);
+    },
+  );
 
   it('starts no drag when the start refuses it', () => {
     const { calls, handle } = setup({ resizeX: true, onStart: () => true });

@@ -189,6 +189,8 @@ export function DragResizer({
           ? movement(current, (event as PointerEvent).clientX, (event as PointerEvent).clientY)
           : movement(current, current.startX, current.startY));
       stop();
+      // A press that dragged the handle was no click, so the next press cannot make it a double one.
+      if (record.movedX !== 0 || record.movedY !== 0) lastPressRef.current = -Infinity;
       justReleasedRef.current = true;
       props.current.onEnd?.(record, event);
       hoverOut();
