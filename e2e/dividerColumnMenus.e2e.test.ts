@@ -102,6 +102,14 @@ describe('divider and column list menus in the editor', () => {
     await poll(async () => ((await storedValue('line')).resized as Value | undefined)?.height).toBe(
       4,
     );
+    // The line on the page is drawn with the chosen style and thickness.
+    const line = page.locator('[data-block-id="line"] [data-cy="divider-block-line"]').first();
+    await poll(() =>
+      line.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return `${style.borderTopStyle} ${style.borderTopWidth}`;
+      }),
+    ).toBe('dashed 4px');
     await env.screenshot(page, 'dividerMenus-line-1200');
     await closeBlockMenu(page);
   });

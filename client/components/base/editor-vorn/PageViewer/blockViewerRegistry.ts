@@ -2,6 +2,7 @@ import { ButtonBlockViewer, ButtonGroupBlockViewer } from '../blocks/button/Butt
 import { ScrapBlockViewer } from '../blocks/scrap/ScrapPreview';
 import { EmbedBlockViewer } from '../blocks/embed/EmbedBlockViewer';
 import { blockTypes } from '../blocks/blockRegistry';
+import { DividerBlockViewer } from '../blocks/divider/DividerBlockViewer';
 import { DomainLogoBlockViewer } from '../blocks/domainLogo/DomainLogoBlockViewer';
 import {
   BackgroundBlockViewer,
@@ -49,6 +50,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   footnote: FootnoteBlockViewer,
   pageBreaker: PageBreakerBlockViewer,
   spacer: SpacerBlockViewer,
+  divider: DividerBlockViewer,
   topContributors: TopContributorsBlockViewer,
   domainLogo: DomainLogoBlockViewer,
   callout: CalloutBlockViewer,
