@@ -3,7 +3,7 @@ import { Children, type ReactNode } from 'react';
 import { BlockChildBlocks } from '../PageViewer/BlockChildBlockViewers';
 import { DropZoneOverlay } from './DropZoneOverlay';
 import type { BlockWrapperProps } from './editorTypes';
-import { SelectionMask } from './SelectionMask';
+import { getSelectionMaskLook, useSelectionMask } from './SelectionMask';
 
 const WRAPPER_STYLE = { position: 'relative' } as const;
 
@@ -20,8 +20,14 @@ export const DefaultBlockWrapper = observer(function DefaultBlockWrapper({
 }: BlockWrapperProps & { renderDropOver?: () => ReactNode; dropZoneFirst?: boolean }) {
   // The drop zone and the box of child blocks are drawn only when there is something to show:
   // most blocks never hold a drop and have no children, and each drawn part costs an observer
-  // that every mount, removal and record change of the block pays for.
-  const mask = <SelectionMask blockStore={blockStore} />;
+  // that every mount, removal and record change of the block pays for. The mask is drawn by
+  // this observer itself, for the same reason.
+  const isMobile = !!blockStore.pageStore.runtime?.isMobile;
+  const mask = useSelectionMask(
+    blockStore,
+    getSelectionMaskLook(blockStore, undefined, isMobile),
+    isMobile,
+  );
   const zone = blockStore.dropZoneType ? (
     <DropZoneOverlay blockStore={blockStore} renderOver={renderDropOver} />
   ) : null;

@@ -1,6 +1,6 @@
 import { computed, type IComputedValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import {
   getBackgroundOwnerSectionId,
   isContainerOfSelection,
@@ -131,18 +131,18 @@ export function getSelectionMaskInset(blockStore: BlockStore): number {
 type Phase = 'hidden' | 'entering' | 'shown' | 'leaving';
 
 /**
- * The selected look of a block and the outline of the container that holds what is worked on.
- * On desktops a mask fades in and, when it stops showing, fades out before it is removed.
+ * The drawing of a block's mask for the look it shows now, or none. On desktops a mask fades in
+ * and, when it stops showing, fades out before it is removed. A hook, so that the observer that
+ * already draws a block reads the look and holds the mask, and a block needs no observer more.
  */
-export const SelectionMask = observer(function SelectionMask({
-  blockStore,
-  isVisible,
-}: {
-  blockStore: BlockStore;
-  isVisible?: boolean;
-}) {
-  const isMobile = !!blockStore.pageStore.runtime?.isMobile;
-  const look = getSelectionMaskLook(blockStore, isVisible, isMobile);
+export function useSelectionMask(
+  blockStore: BlockStore,
+  look: SelectionMaskLook | null,
+  isMobile: boolean,
+): ReactElement | null {
+  /* eslint-disable react-hooks/refs, react-hooks/set-state-in-effect -- the fade draws the look
+     it last showed and knows its phase of the last drawing; both are the hook's own records, and
+     the phase follows the look in the effect that starts the fade. */
   const [phase, setPhase] = useState<Phase>(look ? 'entering' : 'hidden');
   const lastLook = useRef<SelectionMaskLook | null>(look);
   if (look) lastLook.current = look;
@@ -192,5 +192,22 @@ export const SelectionMask = observer(function SelectionMask({
         if (event.target === event.currentTarget && !look) setPhase('hidden');
       }}
     />
+  );
+  /* eslint-enable react-hooks/refs, react-hooks/set-state-in-effect */
+}
+
+/** The selected look of a block and the outline of the container that holds what is worked on. */
+export const SelectionMask = observer(function SelectionMask({
+  blockStore,
+  isVisible,
+}: {
+  blockStore: BlockStore;
+  isVisible?: boolean;
+}) {
+  const isMobile = !!blockStore.pageStore.runtime?.isMobile;
+  return useSelectionMask(
+    blockStore,
+    getSelectionMaskLook(blockStore, isVisible, isMobile),
+    isMobile,
   );
 });

@@ -1,7 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useStores } from 'client/stores/StoresContext';
-import { useCallback, useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import {
   ContentEditable,
   type ContentEditableChangeEvent,
@@ -151,6 +151,9 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
   const tokenPreview = useTokenPreviewHover({ blockStore: store });
   const onCompositionStart = useCallback(() => pageStore.setTextComposing(true), [pageStore]);
   const onCompositionEnd = useCallback(() => pageStore.setTextComposing(false), [pageStore]);
+  // The floating layers are drawn only while one of them is open: the thousands of blocks of a
+  // page that never open one hold no observer and no layer for them.
+  const hasLayers = !!store.dropdown || !!store.tokenPreviewLayer;
 
   return (
     <div
@@ -191,22 +194,23 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
             : {}),
         }}
       />
-      <TextBlockLayers
-        pageStore={pageStore}
-        store={store}
-        onInsertMenuSelect={onInsertMenuSelect}
-        tokenPreview={tokenPreview}
-      />
+      {hasLayers ? (
+        <TextBlockLayers
+          pageStore={pageStore}
+          store={store}
+          onInsertMenuSelect={onInsertMenuSelect}
+          tokenPreview={tokenPreview}
+        />
+      ) : null}
     </div>
   );
 });
 
 /**
- * The floating layers of a text block: its "/" menu, its inline dropdowns and the card of the
- * token the pointer rests on. They are drawn only while one of them is open, so the thousands of
- * blocks of a page that never open one hold a single observer for the three.
+ * The floating layers of a text block while one of them is open: its "/" menu, its inline
+ * dropdowns and the card of the token the pointer rests on.
  */
-const TextBlockLayers = observer(function TextBlockLayers({
+function TextBlockLayers({
   pageStore,
   store,
   onInsertMenuSelect,
@@ -217,7 +221,6 @@ const TextBlockLayers = observer(function TextBlockLayers({
   onInsertMenuSelect: () => void;
   tokenPreview: ReturnType<typeof useTokenPreviewHover>;
 }) {
-  if (!store.dropdown && !store.tokenPreviewLayer) return null;
   return (
     <>
       <BlockTypeDropdown
@@ -235,7 +238,7 @@ const TextBlockLayers = observer(function TextBlockLayers({
       />
     </>
   );
-});
+}
 
 /** Opens the "/" menu once its "/" is in the text, and follows or closes it as typing goes on. */
 function followBlockTypeMenu(
@@ -319,12 +322,13 @@ function replaceCaretFor(pageStore: PageStore, store: TextBlockStore) {
   };
 }
 
-/** The `text` block: its editable text in the text row. */
-export const TextRowBlock: BlockEditComponent = observer(function TextRowBlock(
-  props: BlockEditProps,
-) {
+/**
+ * The `text` block: its editable text in the text row. The row draws nothing of the block's
+ * value, so it watches nothing: an observer here would only add a reaction to every line.
+ */
+export const TextRowBlock: BlockEditComponent = memo(function TextRowBlock(props: BlockEditProps) {
   return (
-    <TextFamilyRow blockType="text" blockValue={props.blockStore.value}>
+    <TextFamilyRow blockType="text">
       <TextBlock {...props} />
     </TextFamilyRow>
   );

@@ -1,0 +1,46 @@
+import { Reaction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderEditor } from './testing/editorRender';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+/** The views' reactions (mobx-react-lite names them "observer…") that have watched anything. */
+function watchViewReactions() {
+  const seen = new Set<Reaction>();
+  const track = Reaction.prototype.track;
+  vi.spyOn(Reaction.prototype, 'track').mockImplementation(function (this: Reaction, fn) {
+    if (this.name_.startsWith('observer')) seen.add(this);
+    return track.call(this, fn);
+  });
+  return () => [...seen].filter((reaction) => !reaction.isDisposed).length;
+}
+
+const blocksOf = (type: string, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    type,
+    id: `${type}${i}`,
+    value: { tokens: [{ text: `line ${i}` }], ...(type === 'heading' ? { level: 2 } : {}) },
+  }));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the views a drawn block costs', () => {
+  // Every reaction is paid for when a block is drawn, when it is removed (a cut of a thousand
+  // blocks disposes them all before the frame) and when its record changes.
+  it.each([
+    ['text', 4],
+    ['todo', 5],
+    ['list', 6],
+    ['heading', 6],
+    ['quote', 6],
+  ])('a %s block draws with %i observers', (type, perBlock) => {
+    const live = watchViewReactions();
+    const few = renderEditor(blocksOf(type, 2));
+    const base = live();
+    few.unmount();
+    const many = renderEditor(blocksOf(type, 12));
+    expect(many.block(`${type}11`)).not.toBeNull();
+    expect((live() - base) / 10).toBe(perBlock);
+    many.unmount();
+  });
+});
