@@ -64,6 +64,11 @@ describe('divider and column list menus in the editor', () => {
   });
 
   it('turns a gate open to every member into one for chosen plans', async () => {
+    // A gate says what it is under its line, pointed at or not.
+    await page
+      .locator('[data-block-id="gate"] [data-cy="DividerBlock.gateLabel"]')
+      .first()
+      .waitFor({ timeout: HANG_LIMIT_MS });
     await openMenuFromHandle(page, 'gate', HANG_LIMIT_MS);
     const all = entry('DividerBlockButtons.gateChoice:radio:all').locator('input');
     await expect.poll(() => all.isChecked(), { timeout: HANG_LIMIT_MS }).toBe(true);
@@ -111,6 +116,13 @@ describe('divider and column list menus in the editor', () => {
       }),
     ).toBe('dashed 4px');
     await env.screenshot(page, 'dividerMenus-line-1200');
+    await closeBlockMenu(page);
+    // A press on the divider itself opens the same menu, and pointed at it names itself.
+    await line.click();
+    await entry('DividerBlockButtons.subMenu:lineStyle').waitFor({ timeout: HANG_LIMIT_MS });
+    await expect
+      .poll(() => entry('DividerBlock.labelButton').textContent(), { timeout: HANG_LIMIT_MS })
+      .toBe('Divider');
     await closeBlockMenu(page);
   });
 

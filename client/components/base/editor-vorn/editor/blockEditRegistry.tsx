@@ -22,6 +22,7 @@ import { ImageBlockEdit } from '../blocks/image/ImageBlockEdit';
 import { ImageComparisonBlock } from '../blocks/imageComparison/imageComparisonEditEntry';
 import { MediaSliderBlock } from '../blocks/mediaSlider/mediaSliderEditEntry';
 import { SectionBlock } from '../blocks/section/SectionBlock';
+import { DividerBlock } from '../blocks/divider/DividerBlock';
 import { SpacerBlock } from '../blocks/spacer/SpacerBlock';
 import { TransformBlock } from '../blocks/transform/TransformBlock';
 import { TableBlock } from '../blocks/table/TableBlock';
@@ -61,6 +62,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   tableCell: TableCellBlock,
   video: VideoBlockEdit,
   spacer: SpacerBlock,
+  divider: DividerBlock,
   transform: TransformBlock,
   tab: TabBlock,
   tabContent: TabContentBlock,

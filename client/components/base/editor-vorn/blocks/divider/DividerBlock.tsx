@@ -1,0 +1,136 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState, type MouseEvent } from 'react';
+import { IconVornLockClose } from 'client/components/base/icon/generated/IconVornLockClose';
+import { IconVornMinus } from 'client/components/base/icon/generated/IconVornMinus';
+import { toPageResponsiveSize } from 'client/hooks/pageWidth';
+import { useTrans } from 'client/hooks/useTrans';
+import { cyid } from 'libs/cyid';
+import {
+  BlockControlMenuButton,
+  type BlockControlMenuHandle,
+} from '../../blockMenus/BlockControlMenuButton';
+import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
+import { getDividerLineAttributes, DIVIDER_VERTICAL_ROOM } from '../../PageViewer/dividerLineStyle';
+import { usePageColorConverter } from '../../PageViewer/mediaBackground';
+
+const styles = stylex.create({
+  root: {
+    position: 'relative',
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'center',
+    cursor: 'pointer',
+  },
+  line: { width: '100%', boxSizing: 'border-box' },
+  hoverBorder: {
+    position: 'absolute',
+    inset: 0,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-p03)',
+    borderRadius: 2,
+    pointerEvents: 'none',
+  },
+  labelButton: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    zIndex: 1,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    height: 18,
+    paddingInline: 6,
+    borderWidth: 0,
+    borderRadius: '0 0 4px 0',
+    backgroundColor: 'var(--color-p03)',
+    color: 'var(--color-white)',
+    fontSize: 11,
+    lineHeight: '18px',
+    cursor: 'pointer',
+  },
+  gateLabel: {
+    alignSelf: 'center',
+    marginTop: 6,
+    paddingInline: 8,
+    color: 'var(--color-g00_50)',
+    fontSize: 12,
+    lineHeight: '16px',
+  },
+});
+
+const ROOM = toPageResponsiveSize(DIVIDER_VERTICAL_ROOM);
+
+/** Whether a press landed on a control of its own, which handles it. */
+const isOnOwnControl = (target: EventTarget | null) =>
+  target instanceof Element &&
+  target.closest('[data-block-resize-overlay], [data-selection-handle]') !== null;
+
+/**
+ * A divider in edit mode: the line as readers see it, with room around it that is easy to hit.
+ * Pointed at (or while its menu is open) it is framed and names itself; a press opens its block
+ * menu at the pressed point. A members-only gate names itself under its line at all times.
+ */
+export const DividerBlock: BlockEditComponent = observer(function DividerBlock({
+  pageStore,
+  blockStore,
+}: BlockEditProps) {
+  const { t } = useTrans();
+  const convert = usePageColorConverter();
+  const menu = useRef<BlockControlMenuHandle>(null);
+  const [hovered, setHovered] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const value = blockStore.value ?? {};
+  const gate = value.membershipGate;
+  const isGate = typeof gate === 'object' && gate !== null;
+  const { box, line } = getDividerLineAttributes(value, convert);
+  const openMenu = (event: MouseEvent<HTMLElement>) => {
+    event.preventDefault();
+    event.stopPropagation();
+    if (isOnOwnControl(event.target)) return;
+    void menu.current?.show(event.currentTarget, { x: event.clientX, y: event.clientY });
+  };
+  const shown = hovered || menuOpen;
+  const Icon = isGate ? IconVornLockClose : IconVornMinus;
+  return (
+    <div
+      data-divider-edit={blockStore.id}
+      data-drag-move-handle={blockStore.id}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      onClick={openMenu}
+      {...stylex.props(styles.root)}
+      style={{ ...box, paddingBlock: ROOM }}
+    >
+      {shown ? (
+        <>
+          <div data-cy={cyid('DividerBlock.hoverBorder')} {...stylex.props(styles.hoverBorder)} />
+          <button
+            type="button"
+            data-cy={cyid('DividerBlock.labelButton')}
+            data-drag-move-handle={blockStore.id}
+            onClick={openMenu}
+            {...stylex.props(styles.labelButton)}
+          >
+            <Icon size={12} strokeWidth={1} />
+            {t(isGate ? 'BlockTypeDropdown.membershipGate' : 'BlockTypeDropdown.dividerType')}
+          </button>
+        </>
+      ) : null}
+      <BlockControlMenuButton
+        ref={menu}
+        type="selectionHandle"
+        pageStore={pageStore}
+        blockStore={blockStore}
+        onMenuToggle={setMenuOpen}
+      />
+      <div data-cy={cyid('divider-block-line')} {...stylex.props(styles.line)} style={line} />
+      {isGate ? (
+        <div data-cy={cyid('DividerBlock.gateLabel')} {...stylex.props(styles.gateLabel)}>
+          {t('MembershipGate.dividerLabel')}
+        </div>
+      ) : null}
+    </div>
+  );
+});
