@@ -262,4 +262,37 @@ describe('the design panel beside a page', () => {
     await page.locator('.pv-root [data-block-id="recipes"]').first().waitFor();
     await poll(titleSize).toBe('40px');
   });
+
+  it('gives cards and buttons a ready-made look from the style tab, kept after a reload', async () => {
+    await openPanel();
+    const themeVar = (name: string) =>
+      page.evaluate(
+        (property) =>
+          getComputedStyle(document.querySelector('[data-page-theme]')!)
+            .getPropertyValue(property)
+            .trim(),
+        name,
+      );
+    const storedShape = async () =>
+      ((await siteTheme()).overrides as { shape?: Record<string, unknown> })?.shape ?? {};
+    await cy(page, 'StyleSettingMenus.tab').waitFor();
+    const square = cy(page, 'ThemeElementPreset.item:card.Outline Square');
+    await square.scrollIntoViewIfNeeded();
+    await square.click();
+    await poll(() => themeVar('--ds-card-radius')).toBe('0px');
+    await poll(() => square.getAttribute('aria-pressed')).toBe('true');
+    await poll(async () => (await storedShape())['card-radius']).toBe('0px');
+
+    const pill = cy(page, 'ThemeElementPreset.item:button.Filled Rounded');
+    await pill.scrollIntoViewIfNeeded();
+    await pill.click();
+    await poll(() => themeVar('--ds-button-radius')).toBe('999px');
+    await poll(async () => (await storedShape())['button-padding']).toBe('9px 24px');
+    await env.screenshot(page, 'designPanel-style-presets-1200');
+
+    await reloadPage(page);
+    await page.locator('.pv-root [data-block-id="recipes"]').first().waitFor();
+    await poll(() => themeVar('--ds-card-radius')).toBe('0px');
+    expect(await themeVar('--ds-button-radius')).toBe('999px');
+  });
 });

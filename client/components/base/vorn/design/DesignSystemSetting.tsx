@@ -11,6 +11,7 @@ import { DesignPanelHeader } from './DesignPanelHeader';
 import { FontSettingMenus } from './FontSettingMenus';
 import { PageThemeScopeTabs } from './PageThemeScopeTabs';
 import { ThemePaletteSettings } from './ThemePaletteSettings';
+import { StyleSettingMenus } from './StyleSettingMenus';
 import { ThemePresetSelector } from './ThemePresetSelector';
 
 const styles = stylex.create({
@@ -51,6 +52,8 @@ interface TabContext {
   deferUpdates: boolean;
   trackAsyncOperation?: TrackAsyncOperation;
   persistThemeOverride: ReturnType<typeof useThemeOverrideWriter>;
+  styleTargetKeys?: readonly string[];
+  isEmailMode: boolean;
 }
 
 /** The tabs under the palette, in their order; e-mail mode leaves out those marked. */
@@ -60,6 +63,29 @@ const DESIGN_TABS: readonly {
   inEmailMode: boolean;
   render: (context: TabContext) => ReactNode;
 }[] = [
+  {
+    key: 'style',
+    label: 'style',
+    inEmailMode: true,
+    render: ({
+      target,
+      styleTargetKeys,
+      deferUpdates,
+      trackAsyncOperation,
+      isEmailMode,
+      persistThemeOverride,
+    }) => (
+      <StyleSettingMenus
+        domainHash={target.domainHash}
+        pageHash={target.pageHash}
+        styleTargetKeys={styleTargetKeys}
+        deferUpdates={deferUpdates}
+        trackAsyncOperation={trackAsyncOperation}
+        isEmailMode={isEmailMode}
+        persistThemeOverride={persistThemeOverride}
+      />
+    ),
+  },
   {
     key: 'font',
     label: 'Font',
@@ -83,6 +109,7 @@ export function DesignSystemSetting({
   scopeType = 'page',
   onClickBack,
   headerIconType = 'back',
+  styleTargetKeys,
   trackAsyncOperation,
   deferUpdates = true,
   isEmailMode = false,
@@ -95,6 +122,7 @@ export function DesignSystemSetting({
   scopeType?: 'page' | 'channel';
   onClickBack?: () => void;
   headerIconType?: 'back' | 'close';
+  styleTargetKeys?: readonly string[];
   trackAsyncOperation?: TrackAsyncOperation;
   deferUpdates?: boolean;
   isEmailMode?: boolean;
@@ -171,7 +199,14 @@ export function DesignSystemSetting({
             ))}
           </div>
           <div data-cy={cyid('DesignSystemSetting.menuWrap')}>
-            {shown.render({ target, deferUpdates, trackAsyncOperation, persistThemeOverride })}
+            {shown.render({
+              target,
+              deferUpdates,
+              trackAsyncOperation,
+              persistThemeOverride,
+              styleTargetKeys,
+              isEmailMode,
+            })}
           </div>
         </>
       ) : null}

@@ -70,7 +70,7 @@ const styles = stylex.create({
 });
 
 /** Whether the signed-in user may change the target's theme. */
-function useCanManageTarget(target: ThemeTarget): boolean {
+export function useCanManageTarget(target: ThemeTarget): boolean {
   const pageCanManage = usePageCanManage(target.pageHash);
   const site = useApiQuery<{ canManage?: boolean }>(
     target.pageHash ? null : domainKeys.permission(target.domainHash),
