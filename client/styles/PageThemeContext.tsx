@@ -1,4 +1,12 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 /** Converts a stored colour value into CSS colour text, or nothing. */
 export type ColorConverter = (value: unknown) => string | null | undefined;
@@ -23,12 +31,91 @@ export interface PageThemeContextValue {
   fontFamilyNames?: readonly string[];
 }
 
-/** The page design theme of the nearest provider; absent outside one. */
-export const PageThemeContext = createContext<PageThemeContextValue | undefined>(undefined);
+/** The latest theme of a provider, for readers that depend on a part of it only. */
+interface PageThemeSource {
+  get(): PageThemeContextValue | undefined;
+  subscribe(listener: () => void): () => void;
+  set(value: PageThemeContextValue | undefined): void;
+}
+
+function createPageThemeSource(initial: PageThemeContextValue | undefined): PageThemeSource {
+  let current = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    set(value) {
+      if (value === current) return;
+      current = value;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+const NO_THEME_SOURCE = createPageThemeSource(undefined);
+const PageThemeValueContext = createContext<PageThemeContextValue | undefined>(undefined);
+const PageThemeSourceContext = createContext<PageThemeSource>(NO_THEME_SOURCE);
+
+/**
+ * Gives a subtree its page theme twice: as a context value for readers of the whole theme, and as
+ * a source for readers of a part. A page's blocks read only a part, so a theme change that leaves
+ * their part as it was (a preset tried on the page) draws none of them again.
+ */
+function PageThemeValueProvider({
+  value,
+  children,
+}: {
+  value: PageThemeContextValue | undefined;
+  children?: ReactNode;
+}) {
+  const [source] = useState(() => createPageThemeSource(value));
+  // Before the frame is painted, so the readers of a part never show an older theme than the rest.
+  useLayoutEffect(() => source.set(value), [source, value]);
+  return (
+    <PageThemeValueContext.Provider value={value}>
+      <PageThemeSourceContext.Provider value={source}>{children}</PageThemeSourceContext.Provider>
+    </PageThemeValueContext.Provider>
+  );
+}
+
+/** The page design theme of a subtree (`<PageThemeContext.Provider value={…}>`). */
+export const PageThemeContext = { Provider: PageThemeValueProvider } as const;
 
 /** The page design theme of the nearest provider, or nothing outside one. */
 export function usePageThemeContext(): PageThemeContextValue | undefined {
-  return useContext(PageThemeContext);
+  return useContext(PageThemeValueContext);
+}
+
+/**
+ * A part of the nearest page theme: the reader draws again only when `select`, run on a new theme,
+ * gives a result that `isEqual` tells apart from the last one. `select` should keep its identity
+ * between draws unless what it reads besides the theme has changed.
+ */
+export function usePageThemeSelector<T>(
+  select: (theme: PageThemeContextValue | undefined) => T,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): T {
+  const source = useContext(PageThemeSourceContext);
+  const last = useRef<{
+    theme: PageThemeContextValue | undefined;
+    select: typeof select;
+    result: T;
+  } | null>(null);
+  const getSnapshot = () => {
+    const theme = source.get();
+    const previous = last.current;
+    if (previous && previous.theme === theme && previous.select === select) return previous.result;
+    const next = select(theme);
+    const result = previous && isEqual(previous.result, next) ? previous.result : next;
+    last.current = { theme, select, result };
+    return result;
+  };
+  return useSyncExternalStore(source.subscribe, getSnapshot, getSnapshot);
 }
 
 /** Gives its subtree the application theme again instead of the design theme of the page. */

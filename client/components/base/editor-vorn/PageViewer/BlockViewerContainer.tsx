@@ -2,7 +2,7 @@ import { comparer, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { getBlockMarginStyle, getChildOfFlowStyle, type ResizedValue } from './blockLayoutStyle';
-import { usePageThemeContext } from 'client/styles/PageThemeContext';
+import { usePageThemeSelector, type PageThemeContextValue } from 'client/styles/PageThemeContext';
 import { BlockAnimationWrapper } from '../blocks/animation/BlockAnimationWrapper';
 import { useBlockAlignSelfStyle } from './BlockChildBlockViewers';
 import {
@@ -113,6 +113,11 @@ function readSurroundings(graphItem: ViewerGraphItem) {
   };
 }
 
+// The facts of the page theme a container reads itself; its style properties read their own.
+const readIsPost = (theme: PageThemeContextValue | undefined) => theme?.isPost === true;
+const readTopLevelBottomMargin = (theme: PageThemeContextValue | undefined) =>
+  designsTopLevelBottomMargin(theme?.styles);
+
 /** The element around one read-only block: its data attributes and its merged style records. */
 export const BlockViewerContainer = observer(function BlockViewerContainer({
   pageId,
@@ -140,9 +145,10 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
   );
   const around = aroundNested ? aroundNested.get() : readSurroundings(graphItem);
   const inFrameContext = around.inFrameContext;
-  const theme = usePageThemeContext();
+  const isPost = usePageThemeSelector(readIsPost);
+  const topLevelBottomMargin = usePageThemeSelector(readTopLevelBottomMargin);
   const { articleStyle } = usePageViewerOptions();
-  const isBlogArticle = theme?.isPost === true && articleStyle === 'blog';
+  const isBlogArticle = isPost && articleStyle === 'blog';
   const removeVerticalMargin = removesVerticalMargin(type, around.parentType);
   const resized = value?.resized as { isFullHeight?: unknown } | null | undefined;
   const fillsFrameHeight = resized?.isFullHeight === true;
@@ -221,9 +227,7 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
     'data-block-document-spacing': documentSpacing ? ('true' as const) : undefined,
     'data-block-remove-vertical-margin': removeVerticalMargin ? ('true' as const) : undefined,
     'data-block-empty-line-spacing': getEmptyLineSpacingMode(value),
-    'data-block-top-level-bottom-margin': designsTopLevelBottomMargin(theme?.styles)
-      ? ('true' as const)
-      : undefined,
+    'data-block-top-level-bottom-margin': topLevelBottomMargin ? ('true' as const) : undefined,
     lang,
   };
   const hasAnimation = value?.animation != null || value?.animations != null;

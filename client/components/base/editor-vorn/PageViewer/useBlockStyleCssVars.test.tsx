@@ -1,10 +1,15 @@
 import { render, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { RootStore } from 'client/stores/RootStore';
 import { StoresProvider } from 'client/stores/StoresContext';
 import { PageThemeContext, type PageThemeContextValue } from 'client/styles/PageThemeContext';
-import { useBlockStyleCssVars, useResolvedBlockStyleCssVars } from './useBlockStyleCssVars';
+import {
+  computeBlockStyleCssVars,
+  useBlockStyleCssVars,
+  useResolvedBlockStyleCssVars,
+  type BlockStyleInputs,
+} from './useBlockStyleCssVars';
 import { BlockResponsiveFontSizeScope } from './BlockResponsiveFontSizeContext';
 import { BlockChildBlockViewers } from './BlockChildBlockViewers';
 import type { PageGraphItem } from '../stores/graph/PageGraphItem';
@@ -69,6 +74,83 @@ describe('block style hooks', () => {
       },
     );
     expect(email.result.current['--block-font-size']).toBe('30px');
+  });
+});
+
+describe('block style properties under a changing theme', () => {
+  const THEME_A = {
+    '--ds-title': '#112233',
+    '--ds-button-foreground': '#ffffff',
+    '--ds-button-background': '#2f6fed',
+    '--ds-button-radius': '20px',
+    '--color-bg01-flatten': '#ffffff',
+  };
+  const themeOf = (styles: Record<string, string>): PageThemeContextValue => ({
+    styles,
+    getColorFromColorValue: (value) => (typeof value === 'string' ? value : null),
+  });
+
+  it.each([
+    ['text', { tokens: [{ text: 'Plain words' }] }],
+    ['heading', { level: 2, tokens: [{ text: 'A heading' }] }],
+    ['button', { title: 'Go', link: 'https://example.com' }],
+    ['section', {}],
+  ])(
+    'gives an unstyled %s block the same properties as one computed from its own value',
+    (type, value) => {
+      const inputs = (blockValue: BlockStyleInputs['blockValue']): BlockStyleInputs => ({
+        blockValue,
+        blockType: type,
+        skipChangeBaseColor: false,
+        colorConverter: themeOf(THEME_A).getColorFromColorValue!,
+        isResponsiveFontSizeEnabled: true,
+        isMobile: false,
+        isHydrating: false,
+        themeStyles: THEME_A,
+        isEmailMode: false,
+      });
+      // A style field set to nothing keeps the block on the full computation.
+      const computed = computeBlockStyleCssVars(inputs({ ...value, color: null }));
+      expect(computeBlockStyleCssVars(inputs(value))).toEqual(computed);
+    },
+  );
+
+  it('draws a block again only when its own properties change with the theme', () => {
+    const renders: Record<string, number> = { text: 0, heading: 0 };
+    const drawn: Record<string, Record<string, string>> = {};
+    const values = {
+      text: { tokens: [{ text: 'Words' }] },
+      heading: { tokens: [{ text: 'Title' }] },
+    };
+    // Memoised like the page's block containers: only the theme can draw it again.
+    const Block = memo(function Block({ type }: { type: 'text' | 'heading' }) {
+      const vars = useResolvedBlockStyleCssVars(values[type], type);
+      renders[type] += 1;
+      drawn[type] = vars;
+      return null;
+    });
+    const root = new RootStore({ runtime: {} });
+    const page = (styles: Record<string, string>) => (
+      <StoresProvider store={root}>
+        <PageThemeContext.Provider value={themeOf(styles)}>
+          <Block type="text" />
+          <Block type="heading" />
+        </PageThemeContext.Provider>
+      </StoresProvider>
+    );
+    const view = render(page(THEME_A));
+    const first = { ...renders };
+    const headingBefore = drawn.heading;
+
+    // Other corners: neither block's properties change, so neither draws again.
+    view.rerender(page({ ...THEME_A, '--ds-button-radius': '4px' }));
+    expect(renders).toEqual(first);
+
+    // Another title colour: the heading takes its text shades from it; the paragraph does not.
+    view.rerender(page({ ...THEME_A, '--ds-title': '#aa0000' }));
+    expect(renders.text).toBe(first.text);
+    expect(renders.heading).toBeGreaterThan(first.heading);
+    expect(drawn.heading).not.toEqual(headingBefore);
   });
 });
 

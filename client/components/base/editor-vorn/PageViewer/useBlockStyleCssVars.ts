@@ -1,7 +1,11 @@
-import { useMemo } from 'react';
+import { useCallback } from 'react';
 import type { BlockValue } from '../stores/graph/types';
 import { useStores } from 'client/stores/StoresContext';
-import { usePageThemeContext, type ColorConverter } from 'client/styles/PageThemeContext';
+import {
+  usePageThemeSelector,
+  type ColorConverter,
+  type PageThemeContextValue,
+} from 'client/styles/PageThemeContext';
 import { keepInertCssVars } from 'client/styles/cssValueGuard';
 import { useAppColorConverter } from 'client/styles/themeColorValue';
 import {
@@ -87,15 +91,46 @@ export function getUnstyledBlockCssVars(): CssVars {
   return unstyledDefaults;
 }
 
+// Under a theme, blocks that set no style of their own still differ by type (headings, buttons,
+// sections take theme colours), so they share one answer per theme, converter and kind.
+const unstyledThemed = new WeakMap<
+  Record<string, string>,
+  WeakMap<ColorConverter, Map<string, CssVars>>
+>();
+
+function getUnstyledThemedCssVars(inputs: BlockStyleInputs): CssVars {
+  let byConverter = unstyledThemed.get(inputs.themeStyles);
+  if (!byConverter) {
+    byConverter = new WeakMap();
+    unstyledThemed.set(inputs.themeStyles, byConverter);
+  }
+  let byKind = byConverter.get(inputs.colorConverter);
+  if (!byKind) {
+    byKind = new Map();
+    byConverter.set(inputs.colorConverter, byKind);
+  }
+  const kind = [
+    inputs.blockType,
+    inputs.skipChangeBaseColor,
+    inputs.isResponsiveFontSizeEnabled,
+    inputs.isMobile,
+    inputs.isHydrating,
+  ].join('|');
+  let vars = byKind.get(kind);
+  if (!vars) {
+    vars = Object.freeze(computeStyledBlockCssVars({ ...inputs, blockValue: {} })) as CssVars;
+    byKind.set(kind, vars);
+  }
+  return vars;
+}
+
 /** The block style custom properties of one block for given runtime and theme inputs. */
 export function computeBlockStyleCssVars(inputs: BlockStyleInputs): CssVars {
   // Most blocks of a page set no style at all; they share one answer.
-  if (
-    !inputs.isEmailMode &&
-    !hasStyleField(inputs.blockValue) &&
-    Object.keys(inputs.themeStyles).length === 0
-  ) {
-    return getUnstyledBlockCssVars();
+  if (!inputs.isEmailMode && !hasStyleField(inputs.blockValue)) {
+    return Object.keys(inputs.themeStyles).length === 0
+      ? getUnstyledBlockCssVars()
+      : getUnstyledThemedCssVars(inputs);
   }
   return computeStyledBlockCssVars(inputs);
 }
@@ -147,45 +182,69 @@ function computeStyledBlockCssVars({
   });
 }
 
-/** The block style custom properties a block container spreads onto its element. */
-export function useBlockStyleCssVars(
+/** Whether two sets of block style properties hold the same values. */
+export function isSameCssVars(a: CssVars, b: CssVars): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && a[key] === b[key]);
+}
+
+/**
+ * The block's properties under the nearest page theme, with `colorConverter` or else the theme's
+ * converter. A theme change draws the block again only when its properties change with it.
+ */
+function useThemedBlockCssVars(
   blockValue: BlockValue | null | undefined,
   blockType: string,
   skipChangeBaseColor: boolean,
-  colorConverter: ColorConverter,
-  { isResponsiveFontSizeEnabled = true }: BlockStyleCssVarsOptions = {},
+  colorConverter: ColorConverter | null,
+  { isResponsiveFontSizeEnabled = true }: BlockStyleCssVarsOptions,
 ): CssVars {
   const { runtime } = useStores();
-  const theme = usePageThemeContext();
+  const appConverter = useAppColorConverter();
   const isMobile = runtime.isMobile;
   const isHydrating = runtime.isHydrating;
-  const themeStyles = theme?.styles ?? EMPTY_STYLES;
-  const isEmailMode = theme?.isEmailMode === true;
-  return useMemo(
-    () =>
+  const select = useCallback(
+    (theme: PageThemeContextValue | undefined) =>
       computeBlockStyleCssVars({
         blockValue,
         blockType,
         skipChangeBaseColor,
-        colorConverter,
+        colorConverter:
+          colorConverter ??
+          theme?.resolveColorValue ??
+          theme?.getColorFromColorValue ??
+          appConverter,
         isResponsiveFontSizeEnabled,
         isMobile,
         isHydrating,
-        themeStyles,
-        isEmailMode,
+        themeStyles: theme?.styles ?? EMPTY_STYLES,
+        isEmailMode: theme?.isEmailMode === true,
       }),
     [
       blockValue,
       blockType,
       skipChangeBaseColor,
       colorConverter,
+      appConverter,
       isResponsiveFontSizeEnabled,
       isMobile,
       isHydrating,
-      themeStyles,
-      isEmailMode,
     ],
   );
+  return usePageThemeSelector(select, isSameCssVars);
+}
+
+/** The block style custom properties a block container spreads onto its element. */
+export function useBlockStyleCssVars(
+  blockValue: BlockValue | null | undefined,
+  blockType: string,
+  skipChangeBaseColor: boolean,
+  colorConverter: ColorConverter,
+  options: BlockStyleCssVarsOptions = {},
+): CssVars {
+  return useThemedBlockCssVars(blockValue, blockType, skipChangeBaseColor, colorConverter, options);
 }
 
 /** The block style properties with the colour converter of the current page. */
@@ -195,9 +254,6 @@ export function useResolvedBlockStyleCssVars(
   skipChangeBaseColor = false,
   options: BlockStyleCssVarsOptions = {},
 ): CssVars {
-  const theme = usePageThemeContext();
   // The page's theme provider hands down its site's converter; blocks read no theme records.
-  const appConverter = useAppColorConverter();
-  const converter = theme?.resolveColorValue ?? theme?.getColorFromColorValue ?? appConverter;
-  return useBlockStyleCssVars(blockValue, blockType, skipChangeBaseColor, converter, options);
+  return useThemedBlockCssVars(blockValue, blockType, skipChangeBaseColor, null, options);
 }
