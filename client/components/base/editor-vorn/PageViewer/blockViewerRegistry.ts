@@ -8,6 +8,7 @@ import {
   BackgroundBlockViewer,
   ColumnBlockViewer,
 } from '../blocks/background/BackgroundBlockViewer';
+import { CodeBlockViewer } from '../blocks/code/CodeBlockViewer';
 import { CalloutBlockViewer } from '../blocks/callout/CalloutBlockViewer';
 import { ColumnListBlockViewer } from '../blocks/columnList/ColumnListBlockViewer';
 import { SectionBlockViewer } from '../blocks/section/SectionBlockViewer';
@@ -51,6 +52,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   pageBreaker: PageBreakerBlockViewer,
   spacer: SpacerBlockViewer,
   divider: DividerBlockViewer,
+  code: CodeBlockViewer,
   topContributors: TopContributorsBlockViewer,
   domainLogo: DomainLogoBlockViewer,
   callout: CalloutBlockViewer,

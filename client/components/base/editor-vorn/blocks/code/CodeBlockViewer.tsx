@@ -1,0 +1,245 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { copyToClipboard } from 'client/clientUtils/clipboardUtil';
+import { IconVornCheck } from 'client/components/base/icon/generated/IconVornCheck';
+import { IconVornCopy } from 'client/components/base/icon/generated/IconVornCopy';
+import {
+  getCodeBlockCaption,
+  getCodeBlockTabs,
+  type CodeBlockTab,
+} from 'client/components/base/vorn/contentTranslation/codeBlockReading';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
+import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
+import { getCodeBackgroundMode } from './codeBackgroundMode';
+import { getCodeLanguageLabel } from './codeLanguage';
+
+/** Code longer than this many lines is folded when the block folds long code. */
+export const CODE_FOLD_LINES = 15;
+
+/** How long the copy button says how the copy went. */
+export const COPIED_NOTICE_MS = 1500;
+
+const styles = stylex.create({
+  box: {
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: 'var(--color-g00_04, rgba(0, 0, 0, 0.04))',
+    color: 'var(--color-g00, #1f2328)',
+  },
+  dark: { backgroundColor: '#1f2328', color: '#e6edf3' },
+  tabs: {
+    display: 'flex',
+    gap: 2,
+    paddingInline: 8,
+    paddingTop: 6,
+    overflowX: 'auto',
+    borderBottomWidth: 1,
+    borderBottomStyle: 'solid',
+    borderBottomColor: 'rgba(127, 127, 127, 0.25)',
+  },
+  tab: {
+    flexShrink: 0,
+    paddingBlock: 4,
+    paddingInline: 10,
+    borderWidth: 0,
+    borderRadius: '4px 4px 0 0',
+    backgroundColor: 'transparent',
+    color: 'inherit',
+    opacity: 0.6,
+    fontSize: 13,
+    cursor: 'pointer',
+  },
+  activeTab: { opacity: 1, backgroundColor: 'rgba(127, 127, 127, 0.15)' },
+  header: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingInline: 12,
+    paddingTop: 6,
+    fontSize: 12,
+    opacity: 0.7,
+  },
+  copy: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    paddingBlock: 2,
+    paddingInline: 6,
+    borderWidth: 0,
+    borderRadius: 4,
+    backgroundColor: 'transparent',
+    color: 'inherit',
+    fontSize: 12,
+    cursor: 'pointer',
+  },
+  body: { position: 'relative' },
+  pre: {
+    margin: 0,
+    paddingBlock: 8,
+    paddingInline: 16,
+    overflowX: 'auto',
+    fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace',
+    fontSize: 14,
+    tabSize: 4,
+  },
+  wrap: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
+  noWrap: { whiteSpace: 'pre' },
+  folded: { maxHeight: `calc(${CODE_FOLD_LINES} * 1.6em)`, overflow: 'hidden' },
+  row: { display: 'flex' },
+  number: {
+    flexShrink: 0,
+    minWidth: '2.5em',
+    paddingRight: 12,
+    textAlign: 'right',
+    opacity: 0.45,
+    userSelect: 'none',
+  },
+  line: { flexGrow: 1, minWidth: 0 },
+  fold: {
+    display: 'block',
+    width: '100%',
+    paddingBlock: 6,
+    borderWidth: 0,
+    backgroundColor: 'rgba(127, 127, 127, 0.12)',
+    color: 'inherit',
+    fontSize: 13,
+    cursor: 'pointer',
+  },
+  caption: { paddingInline: 16, paddingBottom: 10, fontSize: 13, opacity: 0.7 },
+});
+
+/** The tab shown: the one chosen, else the first. */
+function shownTab(tabs: CodeBlockTab[], chosenId: string | null): CodeBlockTab {
+  return tabs.find((tab) => tab.id === chosenId) ?? tabs[0];
+}
+
+function CodeText({ tab, numbered }: { tab: CodeBlockTab; numbered: boolean }) {
+  if (!numbered) return <code>{tab.text}</code>;
+  const lines = tab.text.split('\n');
+  return (
+    <code>
+      {lines.map((line, index) => (
+        <div key={index} {...stylex.props(styles.row)}>
+          <span aria-hidden="true" {...stylex.props(styles.number)}>
+            {index + 1}
+          </span>
+          {/* An empty line keeps its height. */}
+          <span {...stylex.props(styles.line)}>{line || '\u200b'}</span>
+        </div>
+      ))}
+    </code>
+  );
+}
+
+/**
+ * A code block as readers see it: its tabs (when it shows several), the language, the code in a
+ * monospace face on a light or dark ground, with line numbers, wrapping and folding as the block
+ * sets them, its caption, and a button that copies the shown code.
+ */
+export const CodeBlockViewer: BlockViewerComponent = observer(function CodeBlockViewer({
+  graphItem,
+  blockId,
+  blockValue,
+}: BlockViewerProps) {
+  const t = useViewerTranslation();
+  const { runtime } = useStores();
+  const [chosenId, setChosenId] = useState<string | null>(null);
+  const [expanded, setExpanded] = useState(false);
+  const [copyState, setCopyState] = useState<'idle' | 'copied' | 'failed'>('idle');
+  useEffect(() => {
+    if (copyState === 'idle') return;
+    const timer = setTimeout(() => setCopyState('idle'), COPIED_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [copyState]);
+  const tabs = getCodeBlockTabs({
+    blockId,
+    blockValue,
+    children: graphItem.children.map((child) => ({
+      blockId: child.blockId,
+      type: child.type,
+      blockValue: child.blockValue,
+    })),
+  });
+  const tab = shownTab(tabs, chosenId);
+  const dark = getCodeBackgroundMode(blockValue.backgroundMode) === 'dark';
+  const lineCount = tab.text.split('\n').length;
+  const foldable = blockValue.foldEnabled === true && lineCount > CODE_FOLD_LINES;
+  const caption = blockValue.captionEnabled === true ? getCodeBlockCaption(blockValue) : '';
+  const copy = async () => {
+    try {
+      await copyToClipboard(tab.text, runtime.isApp);
+      setCopyState('copied');
+    } catch {
+      setCopyState('failed');
+    }
+  };
+  return (
+    <div
+      data-code-block-viewer={blockId}
+      data-code-background={dark ? 'dark' : 'light'}
+      {...stylex.props(styles.box, dark && styles.dark)}
+    >
+      {tabs.length > 1 ? (
+        <div role="tablist" {...stylex.props(styles.tabs)}>
+          {tabs.map((each) => (
+            <button
+              key={each.id}
+              type="button"
+              role="tab"
+              aria-selected={each.id === tab.id}
+              data-cy={cyid('CodeBlockViewer.tab', each.id)}
+              onClick={() => setChosenId(each.id)}
+              {...stylex.props(styles.tab, each.id === tab.id && styles.activeTab)}
+            >
+              {each.title || getCodeLanguageLabel(each.language)}
+            </button>
+          ))}
+        </div>
+      ) : null}
+      <div {...stylex.props(styles.header)}>
+        <span data-cy={cyid('CodeBlockViewer.language')}>{getCodeLanguageLabel(tab.language)}</span>
+        <button
+          type="button"
+          aria-label={t('CodeBlockViewer.copy')}
+          data-cy={cyid('CodeBlockViewer.copy')}
+          onClick={() => void copy()}
+          {...stylex.props(styles.copy)}
+        >
+          {copyState === 'copied' ? <IconVornCheck size={14} /> : <IconVornCopy size={14} />}
+          {copyState === 'copied' ? t('CodeBlockViewer.copied') : null}
+          {copyState === 'failed' ? t('CodeBlockViewer.copyFailed') : null}
+        </button>
+      </div>
+      <div {...stylex.props(styles.body)}>
+        <pre
+          data-cy={cyid('CodeBlockViewer.code')}
+          style={{ lineHeight: tab.lineHeight, fontFamily: tab.fontFamily }}
+          {...stylex.props(
+            styles.pre,
+            blockValue.wordWrap === true ? styles.wrap : styles.noWrap,
+            foldable && !expanded && styles.folded,
+          )}
+        >
+          <CodeText tab={tab} numbered={blockValue.showLineNumbers === true} />
+        </pre>
+      </div>
+      {foldable ? (
+        <button
+          type="button"
+          data-cy={cyid('CodeBlockViewer.fold')}
+          onClick={() => setExpanded((open) => !open)}
+          {...stylex.props(styles.fold)}
+        >
+          {t(expanded ? 'CodeBlockViewer.showLess' : 'CodeBlockViewer.showAll')}
+        </button>
+      ) : null}
+      {caption ? <div {...stylex.props(styles.caption)}>{caption}</div> : null}
+    </div>
+  );
+});
+
+// The code block draws its sources itself, as tabs; they are never drawn as child blocks.
+CodeBlockViewer.childBlockViewerFilter = () => [];
