@@ -18,6 +18,7 @@ import {
   pointUntilShown,
   text,
 } from './editorFixture';
+import { startPhone, type PhoneEnvironment } from './phone';
 
 describe('the page tools of a note block: access, search preview and design', () => {
   let env: E2EEnvironment;
@@ -389,3 +390,80 @@ describe('the page tools of a note block: access, search preview and design', ()
     await entry('PageAccessLayer.layer').waitFor({ state: 'detached' });
   });
 });
+
+describe('the member search of the access layer on a phone', () => {
+  let phone: PhoneEnvironment;
+  let page: Page;
+  let site: OwnedSite;
+  const entry = (cy: string) => page.locator(`[data-cy="${cy}"]`).first();
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+
+  beforeAll(async () => {
+    phone = await startPhone();
+    site = await signInOwner(phone.server.url, { context: phone.context });
+    await editContent(phone.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['intro', 'text', text('Our pages')],
+        ['recipes', 'note', { pageHash: site.rootPageHash }],
+      ]),
+    );
+    page = await phone.context.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 378, height: 800 });
+    await page.goto(
+      `${phone.server.url}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`,
+    );
+    await page.locator('.pv-root [data-block-id="recipes"]').first().waitFor();
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('opens the search full screen, picks a role in a sheet inside it, and invites an address', async () => {
+    await page.evaluate(() => window.__vornDevEditor!.getPageStore()!.setFocusedBlockId('recipes'));
+    await entry('BlockControlMenuButton.trigger').tap();
+    await entry('PageToolsButtons.button:permission').tap();
+    await entry('PageAccessLayer.layer').waitFor();
+    await entry('PageMemberSearchBar.input').tap();
+    const layer = entry('PageMemberSearchBar.mobileLayer');
+    await layer.waitFor();
+    expect(await layer.getAttribute('role')).toBe('dialog');
+    const box = await layer.boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 0, width: 378, height: 800 });
+    // The field came along into the layer with the keyboard on it.
+    await poll(() =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-cy') ?? null),
+    ).toBe('PageMemberSearchBar.input');
+    await page.keyboard.type('guest@example.com');
+    await page.keyboard.press('Enter');
+    await layer.locator('[data-cy="PageMemberSearchBar.emailChip:guest@example.com"]').waitFor();
+    await layer.locator('[data-cy="PageMemberSearchBar.role"]').tap();
+    const member = layer.locator('[data-cy="SelectOptionLayer.option"][data-value="MEMBER"]');
+    await member.tap();
+    await poll(() => layer.locator('[data-cy="PageMemberSearchBar.role"]').textContent()).toContain(
+      'Member',
+    );
+    await phoneShot(page, 'pageToolLayers-memberSearch-378');
+    await layer.locator('[data-cy="PageMemberSearchBar.add"]').tap();
+    await poll(async () => {
+      const answer = await fetch(`${phone.server.url}/api/page/${site.rootPageHash}/invitations`, {
+        headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
+      });
+      const list = (
+        (await answer.json()) as { data: { list: { receiverEmail: string; role: string }[] } }
+      ).data.list;
+      return list.map((entry) => `${entry.receiverEmail} ${entry.role}`);
+    }).toEqual(['guest@example.com MEMBER']);
+    // The bar is drawn in place again after a submit, and the layer's back button closes it.
+    await layer.waitFor({ state: 'detached' });
+    await entry('PageMemberSearchBar.input').tap();
+    await layer.waitFor();
+    await entry('PageMemberSearchBar.back').tap();
+    await layer.waitFor({ state: 'detached' });
+    await entry('PageAccessLayer.layer').waitFor();
+  });
+});
+
+async function phoneShot(page: Page, name: string) {
+  await page.screenshot({ path: `e2e-output/${name}.png` });
+}

@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { createPortal } from 'react-dom';
 import { MEMBER_ROLE, MEMBER_ROLE_LABEL_KEY } from 'BaseConstants';
 import {
   buildAddableMembersUrl,
@@ -12,9 +13,13 @@ import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
 import { Button } from 'client/components/base/button/Button';
+import { ModalBottomSheetPortalTargetContext } from 'client/components/base/modal/bottomSheetContexts';
+import { MobileLayerHeader } from 'client/components/base/modal/MobileLayerHeader';
+import { useManualPopoverTopLayer } from 'client/components/base/modal/useManualPopoverTopLayer';
 import { Select } from 'client/components/base/select/Select';
 import { tooltipProps } from 'client/components/base/tooltip/tooltipProps';
 import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { DomainGroupAvatar } from './DomainGroupAvatar';
 import { PAGE_ROLE_CHOICES } from './PageMemberList';
@@ -65,6 +70,30 @@ const NOTHING_PENDING: PendingSelection = {
 
 const styles = stylex.create({
   root: { position: 'relative', display: 'flex', gap: 8, alignItems: 'flex-start' },
+  rootFull: {
+    flexWrap: 'wrap',
+    padding: '8px 12px',
+    minHeight: 0,
+    flex: 1,
+    alignContent: 'flex-start',
+  },
+  mobileLayer: {
+    position: 'fixed',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    maxWidth: 'none',
+    maxHeight: 'none',
+    margin: 0,
+    padding: 0,
+    borderWidth: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    boxSizing: 'border-box',
+    overflowY: 'auto',
+    backgroundColor: 'var(--color-g10)',
+    color: 'var(--color-g00)',
+  },
   field: {
     flex: 1,
     minWidth: 0,
@@ -137,6 +166,13 @@ const styles = stylex.create({
     cursor: 'pointer',
     minHeight: 42,
   },
+  dropdownFull: {
+    position: 'static',
+    flexBasis: '100%',
+    maxHeight: 'none',
+    padding: 0,
+    boxShadow: 'none',
+  },
   highlighted: { backgroundColor: 'var(--color-g07)' },
   optionText: { display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 },
   optionName: { fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
@@ -184,7 +220,8 @@ function isComposing(event: KeyboardEvent, composing: boolean): boolean {
  * role, and gives the chosen ones one role at once. Typing asks for candidates after a pause;
  * arrows move through them and Space or Enter picks; with no option highlighted they make the
  * typed text an address to invite by e-mail. Backspace in an empty field drops the last address,
- * then the last pick.
+ * then the last pick. On phones the open bar fills the screen in a layer of its own, and sheets
+ * opened from it open inside that layer.
  */
 export function PageMemberSearchBar({
   domainHash,
@@ -211,6 +248,15 @@ export function PageMemberSearchBar({
   const composing = useRef(false);
   const running = useRef(false);
   const root = useRef<HTMLDivElement>(null);
+  const input = useRef<HTMLInputElement>(null);
+  const layerRef = useRef<HTMLDivElement | null>(null);
+  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
+  const fullScreen = !!useStores().runtime.isMobile && open;
+  useManualPopoverTopLayer(layerRef, fullScreen, undefined, layer);
+  // The field moves into the layer as it opens; the keyboard stays with it.
+  useEffect(() => {
+    if (fullScreen) input.current?.focus({ preventScroll: true });
+  }, [fullScreen]);
   const pending = useRef<PendingSelection>(NOTHING_PENDING);
   useLayoutEffect(() => {
     pending.current = {
@@ -234,7 +280,8 @@ export function PageMemberSearchBar({
   useEffect(() => {
     if (!open) return;
     const closeOutside = (event: MouseEvent) => {
-      if (!root.current?.contains(event.target as Node)) setOpen(false);
+      const target = event.target as Node;
+      if (!root.current?.contains(target) && !layerRef.current?.contains(target)) setOpen(false);
     };
     document.addEventListener('mousedown', closeOutside);
     return () => document.removeEventListener('mousedown', closeOutside);
@@ -431,8 +478,12 @@ export function PageMemberSearchBar({
   const nothingChosen =
     memberIds.length === 0 && groupIds.length === 0 && !siteMembers && emailChips.length === 0;
 
-  return (
-    <div ref={root} data-cy={cyid('PageMemberSearchBar.container')} {...stylex.props(styles.root)}>
+  const content = (
+    <div
+      ref={root}
+      data-cy={cyid('PageMemberSearchBar.container')}
+      {...stylex.props(styles.root, fullScreen && styles.rootFull)}
+    >
       <div {...stylex.props(styles.field)}>
         {siteMembers &&
           chip('site', cyid('PageMemberSearchBar.siteMembersChip'), t('SiteMembers'), () =>
@@ -490,6 +541,7 @@ export function PageMemberSearchBar({
           );
         })}
         <input
+          ref={input}
           data-cy={cyid('PageMemberSearchBar.input')}
           {...stylex.props(styles.input)}
           value={text}
@@ -529,7 +581,7 @@ export function PageMemberSearchBar({
         <div
           role="listbox"
           data-cy={cyid('PageMemberSearchBar.dropdown')}
-          {...stylex.props(styles.dropdown)}
+          {...stylex.props(styles.dropdown, fullScreen && styles.dropdownFull)}
         >
           {offerSite && (
             <div
@@ -588,5 +640,36 @@ export function PageMemberSearchBar({
         </div>
       )}
     </div>
+  );
+  if (!fullScreen) return content;
+  const label = t('PageMemberSearchBar.layerLabel');
+  return createPortal(
+    <div
+      ref={(element) => {
+        layerRef.current = element;
+        setLayer(element);
+      }}
+      role="dialog"
+      aria-label={label}
+      data-cy={cyid('PageMemberSearchBar.mobileLayer')}
+      {...stylex.props(styles.mobileLayer)}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || isComposing(event, composing.current)) return;
+        event.preventDefault();
+        event.stopPropagation();
+        setOpen(false);
+      }}
+    >
+      <MobileLayerHeader
+        title={label}
+        onBack={() => setOpen(false)}
+        backButtonDataCy={cyid('PageMemberSearchBar.back')}
+        backButtonAriaLabel={t('button.close')}
+      />
+      <ModalBottomSheetPortalTargetContext.Provider value={layer}>
+        {content}
+      </ModalBottomSheetPortalTargetContext.Provider>
+    </div>,
+    document.body,
   );
 }

@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
-import { controlWrapper } from 'client/components/base/testing/renderControl';
+import { controlWrapper, PHONE_RUNTIME } from 'client/components/base/testing/renderControl';
 import { groupPaletteColor } from './DomainGroupAvatar';
 import {
   emailChipProblem,
@@ -42,16 +43,21 @@ const highlighted = () =>
 const chips = () =>
   [...document.querySelectorAll('[data-cy*="Chip"]')].map((chip) => chip.getAttribute('data-cy'));
 
-async function show({ onAdd = vi.fn() } = {}) {
+async function show({
+  onAdd = vi.fn(),
+  runtime = {},
+}: { onAdd?: () => void; runtime?: object } = {}) {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
   const get = vi.spyOn(fetcher, 'get').mockResolvedValue(CANDIDATES as never);
-  const { Wrapper } = controlWrapper({}, queryClient);
+  const { Wrapper } = controlWrapper({ ...runtime }, queryClient);
   render(
-    <Wrapper>
-      <PageMemberSearchBar domainHash="site1" pageHash="p1" onAdd={onAdd} />
-      <FloatingLayerContainer />
-    </Wrapper>,
+    <MemoryRouter>
+      <Wrapper>
+        <PageMemberSearchBar domainHash="site1" pageHash="p1" onAdd={onAdd} />
+        <FloatingLayerContainer />
+      </Wrapper>
+    </MemoryRouter>,
   );
   fireEvent.focus(input());
   for (let step = 0; step < 10 && !byCy('PageMemberSearchBar.memberOption:member-8'); step += 1)
@@ -209,6 +215,48 @@ describe('the member search of a page', () => {
     ['group-zz', 'var(--color-tb07)'],
   ])('draws group %s in the palette colour its id picks', (id, color) => {
     expect(groupPaletteColor(id)).toBe(color);
+  });
+});
+
+describe('the member search on a phone', () => {
+  const layer = () => byCy('PageMemberSearchBar.mobileLayer');
+
+  it.each([
+    ['a phone', PHONE_RUNTIME, true],
+    ['a desktop', {}, false],
+  ])('on %s, the open bar fills the screen only on a phone', async (_device, runtime, full) => {
+    await show({ runtime });
+    expect(!!layer()).toBe(full);
+    expect(document.querySelectorAll('[data-cy="PageMemberSearchBar.container"]')).toHaveLength(1);
+    const container = byCy('PageMemberSearchBar.container')!;
+    if (!full) return;
+    expect(layer()!.parentElement).toBe(document.body);
+    expect(layer()!.getAttribute('role')).toBe('dialog');
+    expect(layer()!.getAttribute('aria-label')).toBe('Add members');
+    expect(layer()!.contains(container)).toBe(true);
+    expect(document.activeElement).toBe(input());
+  });
+
+  it('keeps the picks when Escape or the back button closes the layer, and draws the bar in place again', async () => {
+    await show({ runtime: PHONE_RUNTIME });
+    fireEvent.click(byCy('PageMemberSearchBar.memberOption:member-7')!);
+    fireEvent.keyDown(byCy('PageMemberSearchBar.back')!, { key: 'Escape' });
+    expect(layer()).toBeNull();
+    expect(byCy('PageMemberSearchBar.container')!.closest('[role="dialog"]')).toBeNull();
+    expect(chips()).toEqual(['PageMemberSearchBar.memberChip:member-7']);
+    fireEvent.focus(input());
+    expect(layer()).not.toBeNull();
+    fireEvent.click(byCy('PageMemberSearchBar.back')!);
+    expect(layer()).toBeNull();
+    expect(chips()).toEqual(['PageMemberSearchBar.memberChip:member-7']);
+  });
+
+  it('stays open on a press inside the layer but outside the bar', async () => {
+    await show({ runtime: PHONE_RUNTIME });
+    fireEvent.mouseDown(layer()!);
+    expect(layer()).not.toBeNull();
+    fireEvent.mouseDown(document.body);
+    expect(layer()).toBeNull();
   });
 });
 
