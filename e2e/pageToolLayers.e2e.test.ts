@@ -389,6 +389,67 @@ describe('the page tools of a note block: access, search preview and design', ()
     if (await entry('PageAccessLayer.layer').count()) await page.keyboard.press('Escape');
     await entry('PageAccessLayer.layer').waitFor({ state: 'detached' });
   });
+
+  it("opens a channel's access for its view, and lets the view follow the channel again", async () => {
+    const send = async (method: string, path: string, payload: unknown) => {
+      const answer = await fetch(`${env.server.url}${path}`, {
+        method,
+        headers: {
+          'content-type': 'application/json',
+          [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+        },
+        body: JSON.stringify(payload),
+      });
+      return ((await answer.json()) as { data: Record<string, unknown> }).data;
+    };
+    const made = await send('POST', `/api/domain/${site.siteId}/page/channel`, {
+      parentPage: site.pageHash,
+      name: 'News',
+      viewType: 'blog',
+    });
+    const channel = String(made.id);
+    const viewId = String(made.channelViewId);
+    const viewPath = `/api/page/${channel}/channel-view/${viewId}`;
+    await send('PUT', `${viewPath}/visibility`, { data: { isPublic: false, isOwnerOnly: true } });
+    await send('PUT', `${viewPath}/permission`, { writePermission: 4, commentPermission: 3 });
+    const views = async (accessToken: string | null) =>
+      (await api(`/api/page/${channel}/channel-view`, accessToken)) as unknown as Record<
+        string,
+        unknown
+      >[];
+    // Kept to its owner, the view is no reader's.
+    expect(await views(null)).toEqual([]);
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [['news', 'channel', { blockType: 'inline', pageHash: channel }]]),
+    );
+    await page.reload();
+    await page.locator('.pv-root [data-block-id="news"]').first().waitFor();
+    await closeBlockMenu(page);
+    await openMenuFromHandle(page, 'news', HANG_LIMIT_MS);
+    await entry('PageToolsButtons.button:permission').click();
+    const view = entry('PageAccessBreadcrumb.crumb:view');
+    await poll(() => view.textContent()).toBe('Blog');
+    expect(await entry('PageAccessBreadcrumb.crumb:page').textContent()).toBe('News');
+    await env.screenshot(page, 'pageToolLayers-channelView-1200');
+    expect(await entry('PageAccessLayer.reset').textContent()).toBe('Follow the channel');
+    await entry('PageAccessLayer.reset').click();
+    await entry('VornConfirm.confirm').click();
+    await poll(async () => (await views(site.accessToken))[0]).toMatchObject({
+      isPublic: true,
+      isOwnerOnly: false,
+      writePermission: 0,
+      commentPermission: 0,
+    });
+    expect((await views(null)).map((each) => each.id)).toEqual([viewId]);
+    // The page's crumb leads back to the channel's own settings.
+    await entry('PageAccessBreadcrumb.crumb:page').click();
+    await view.waitFor({ state: 'detached' });
+    await poll(() =>
+      page.locator('[data-cy="PageAccessLayer.row:postAudience"] [role="button"]').textContent(),
+    ).toBeTruthy();
+    await page.keyboard.press('Escape');
+    await entry('PageAccessLayer.layer').waitFor({ state: 'detached' });
+  });
 });
 
 describe('the member search of the access layer on a phone', () => {

@@ -113,6 +113,18 @@ describe('changing channel views on the stand-in', () => {
     ['a signed-out caller', null, 'setting', { viewSetting: { a: 1 } }, 403],
     ['an unknown view type', 'owner', 'view-type', { viewType: 'poster' }, 400],
     ['a setting that is not a record', 'owner', 'setting', { viewSetting: [1] }, 400],
+    [
+      'visibility from a reader',
+      'other',
+      'visibility',
+      { data: { isPublic: true, isOwnerOnly: false } },
+      403,
+    ],
+    ['visibility without both flags', 'owner', 'visibility', { data: { isPublic: true } }, 400],
+    ['permission from a signed-out caller', null, 'permission', { writePermission: 0 }, 403],
+    ['an unknown permission', 'owner', 'permission', { commentPermission: 9 }, 400],
+    ['a permission given as text', 'owner', 'permission', { writePermission: '0' }, 400],
+    ['no permission at all', 'owner', 'permission', {}, 400],
   ])('refuses %s', async (_name, who, part, body, status) => {
     const site = await channelSite();
     await seed(site);
@@ -124,6 +136,35 @@ describe('changing channel views on the stand-in', () => {
       viewType: 'table',
       viewSetting: { gridThumbnailRatio: 1 },
     });
+  });
+
+  it('sets who sees a view and its own permissions; 0 lets it follow the channel', async () => {
+    const site = await channelSite();
+    await seed(site);
+    const path = (part: string) => `/api/page/${site.channelHash}/channel-view/v2/${part}`;
+    const view = async () =>
+      (
+        (await site.call('GET', `/api/page/${site.channelHash}/channel-view`)).body
+          .data as unknown as Record<string, unknown>[]
+      )[1];
+    await site.call('PUT', path('visibility'), {
+      body: { data: { isPublic: false, isOwnerOnly: true } },
+    });
+    await site.call('PUT', path('permission'), {
+      body: { writePermission: 4, commentPermission: 3 },
+    });
+    expect(await view()).toMatchObject({
+      isPublic: false,
+      isOwnerOnly: true,
+      writePermission: 4,
+      commentPermission: 3,
+    });
+    const listed = await site.call('GET', `/api/page/${site.channelHash}/channel-view`, {
+      as: site.other,
+    });
+    expect(viewIds(listed)).toEqual([site.defaultViewId]);
+    const answer = await site.call('PUT', path('permission'), { body: { commentPermission: 0 } });
+    expect(answer.body.data).toMatchObject({ writePermission: 4, commentPermission: 0 });
   });
 
   it('answers an unknown view with 404', async () => {

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { CHANNEL_WRITE_PERMISSION } from 'BaseConstants';
 import { toPageProjectionValue } from 'client/api/pageRealtime/pageObjects';
 import { isChannelViewType } from 'client/components/base/vorn/channel/channelViewTypes';
 import type { DevServerEnv } from '../app';
@@ -283,6 +284,31 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
         else next[key] = value;
       }
       return c.json(success(storeView(page, views, { ...views[index], viewSetting: next })));
+    });
+
+    // Who sees a view: its readers, or its owner only; both flags are sent.
+    app.put('/api/page/:channelHash/channel-view/:viewId/visibility', (c) => {
+      const { page, views, index } = editableView(c);
+      const { data } = body(c);
+      const { isPublic, isOwnerOnly } = (data ?? {}) as Record<string, unknown>;
+      if (typeof isPublic !== 'boolean' || typeof isOwnerOnly !== 'boolean')
+        throw new ApiError(400, 'error.message.invalidVisibility');
+      return c.json(success(storeView(page, views, { ...views[index], isPublic, isOwnerOnly })));
+    });
+
+    // Who may post into and comment on a view; 0 lets the view follow its channel.
+    app.put('/api/page/:channelHash/channel-view/:viewId/permission', (c) => {
+      const { page, views, index } = editableView(c);
+      const sent = body(c);
+      const known: unknown[] = Object.values(CHANNEL_WRITE_PERMISSION);
+      const changed: Record<string, number> = {};
+      for (const key of ['writePermission', 'commentPermission'] as const) {
+        if (sent[key] === undefined) continue;
+        if (!known.includes(sent[key])) throw new ApiError(400, 'error.message.invalidPermission');
+        changed[key] = sent[key] as number;
+      }
+      if (!Object.keys(changed).length) throw new ApiError(400, 'error.message.invalidPermission');
+      return c.json(success(storeView(page, views, { ...views[index], ...changed })));
     });
 
     app.get('/api/page/:channelHash/items/numbered', (c) => {

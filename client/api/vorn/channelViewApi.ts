@@ -99,6 +99,51 @@ export const channelViewApi = {
     return view;
   },
 
+  /** Who sees a view: its channel's readers, or its owner only; the cached list takes the answer. */
+  async updateChannelViewVisibility({
+    pageHash,
+    channelViewId,
+    data,
+  }: {
+    pageHash: string;
+    channelViewId: string;
+    data: { isPublic: boolean; isOwnerOnly: boolean };
+  }): Promise<ChannelView> {
+    const view = await fetcher.put<ChannelView>(viewPath(pageHash, channelViewId, 'visibility'), {
+      data,
+    });
+    replaceCachedView(pageHash, view);
+    return view;
+  },
+
+  /**
+   * Who may post into and comment on a view; 0 lets the view follow its channel. Only the
+   * permissions given are sent.
+   */
+  async updateChannelViewPermission({
+    pageHash,
+    channelViewId,
+    writePermission,
+    commentPermission,
+  }: {
+    pageHash: string;
+    channelViewId: string;
+    writePermission?: number;
+    commentPermission?: number;
+  }): Promise<ChannelView> {
+    const view = await fetcher.put<ChannelView>(viewPath(pageHash, channelViewId, 'permission'), {
+      ...(writePermission === undefined ? {} : { writePermission }),
+      ...(commentPermission === undefined ? {} : { commentPermission }),
+    });
+    replaceCachedView(pageHash, view);
+    return view;
+  },
+
+  /** Reads the channel's views again. */
+  refetchChannelViewList({ pageHash }: { pageHash: string }): Promise<void> {
+    return queryUtil.invalidate(getQueryKey(pageHash), { refetchType: 'all' });
+  },
+
   /**
    * Lays part of a view's setting over what the server keeps after the view's earlier writes
    * have settled, so that quick changes reach the server in the order they were made.

@@ -1,17 +1,17 @@
 import type { DialogStore } from 'client/stores/DialogStore';
 import { lazyLayer } from './lazyLayer';
 
-/** Who may read and edit a page. */
+/** Who may read and edit a page, or one view of a channel. */
 export function openPageAccessLayer(
   dialog: DialogStore,
-  props: { domainHash: string; pageHash: string },
+  props: { domainHash: string; pageHash: string; channelViewId?: string | null },
 ): void {
   const Layer = lazyLayer(
     () => import('client/components/base/vorn/pageTools/PageAccessLayer'),
     'PageAccessLayer',
   );
   void dialog.open({
-    stableId: `pageAccess:${props.pageHash}`,
+    stableId: `pageAccess:${props.pageHash}:${props.channelViewId ?? ''}`,
     size: 'fit',
     dismiss: { backdrop: true },
     content: () => <Layer {...props} />,

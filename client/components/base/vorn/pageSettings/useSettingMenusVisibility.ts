@@ -78,7 +78,11 @@ export function useSettingMenusVisibility({
     targetPageHash,
     visibility,
     openAccessLayer: opener((site, target) =>
-      openPageAccessLayer(dialog, { domainHash: site, pageHash: target }),
+      openPageAccessLayer(dialog, {
+        domainHash: site,
+        pageHash: target,
+        channelViewId: channelView?.id ?? null,
+      }),
     ),
     openSeoLayer: opener((site, target) =>
       openSeoSettingLayer(dialog, { props: { domainHash: site, pageHash: target } }),

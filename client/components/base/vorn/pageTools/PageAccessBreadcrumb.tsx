@@ -1,10 +1,12 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
+import { getChannelViewTitle, type ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { vornSection } from 'client/api/vorn/vornSection';
 import { Button } from 'client/components/base/button/Button';
+import { ChannelIcon } from 'client/components/base/vorn/channel/ChannelIcon';
 import { IconVornArrow } from 'client/components/base/icon/generated/IconVornArrow';
 import { IconVornSection } from 'client/components/base/icon/generated/IconVornSection';
 import { getPageTitle, type TitledPage } from 'client/components/base/vorn/pageIcon/pageTitleRules';
@@ -60,15 +62,18 @@ function Crumb({
 
 /**
  * Where the page whose access is shown lies: its parent page (which the layer can switch to), its
- * section or else its site, then the page itself.
+ * section or else its site, then the page itself and, when one view of a channel is shown, that
+ * view; the page's crumb then leads back to the page's own settings.
  */
 export const PageAccessBreadcrumb = observer(function PageAccessBreadcrumb({
   domainHash,
   page,
+  channelView,
   onShowPage,
 }: {
   domainHash: string;
   page: IVornPageResponse | undefined;
+  channelView?: ChannelView | null;
   onShowPage: (pageHash: string) => void;
 }) {
   const { t } = useTrans();
@@ -117,7 +122,29 @@ export const PageAccessBreadcrumb = observer(function PageAccessBreadcrumb({
         <span {...stylex.props(styles.text)}>{site.displayName || site.name}</span>
       </span>,
     );
-  if (page) crumbs.push(<Crumb key="page" part="page" icon={iconOf(page)} text={titleOf(page)} />);
+  if (page)
+    crumbs.push(
+      <Crumb
+        key="page"
+        part="page"
+        icon={iconOf(page)}
+        text={titleOf(page)}
+        onClick={channelView ? () => onShowPage(page.id) : undefined}
+      />,
+    );
+  if (page && channelView)
+    crumbs.push(
+      <Crumb
+        key="view"
+        part="view"
+        icon={<ChannelIcon type={channelView.viewType} size={14} />}
+        text={
+          channelView.name?.trim() || channelView.viewType
+            ? getChannelViewTitle({ channelView, t })
+            : t('noTitle')
+        }
+      />,
+    );
   return (
     <span data-cy={cyid('PageAccessBreadcrumb.root')} {...stylex.props(styles.root)}>
       {crumbs.map((crumb, index) => (

@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { CHANNEL_WRITE_PERMISSION, PAGE_ACCESS_TYPE } from 'BaseConstants';
+import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { isPostPage } from 'client/components/base/vorn/pageSettings/settingMenusVisibility';
@@ -108,6 +109,53 @@ export async function resetAudienceToDefault({
   await vornPage.refetchPage({ pageHash });
 }
 
+/** Whether a view sets who sees it apart from its channel. */
+export const hasOwnViewVisibility = (view: ChannelView, channelIsPublic: boolean) =>
+  view.isOwnerOnly === true ||
+  (typeof view.isPublic === 'boolean' && view.isPublic !== channelIsPublic);
+
+/** Whether a view carries a permission of its own; 0 follows the channel. */
+const hasOwnViewPermission = (permission: unknown) =>
+  typeof permission === 'number' && permission !== CHANNEL_WRITE_PERMISSION.CHANNEL_DEFAULT;
+
+/**
+ * Lets a channel view follow its channel again: drops the view's own access type, visibility and
+ * permissions, each only when it has one, then reads the views and the page again. A failing
+ * step stops the reset; what went before stays applied.
+ */
+export async function resetChannelViewToDefault({
+  pageHash,
+  view,
+  channelIsPublic,
+}: {
+  pageHash: string;
+  view: ChannelView;
+  channelIsPublic: boolean;
+}): Promise<void> {
+  const channelViewId = view.id;
+  const viewSetting = view.viewSetting as { accessType?: unknown } | null | undefined;
+  if (viewSetting?.accessType !== undefined && viewSetting.accessType !== null)
+    await channelViewApi.updateChannelViewSetting({
+      pageHash,
+      channelViewId,
+      viewSetting: { accessType: null },
+    });
+  if (hasOwnViewVisibility(view, channelIsPublic))
+    await channelViewApi.updateChannelViewVisibility({
+      pageHash,
+      channelViewId,
+      data: { isPublic: channelIsPublic, isOwnerOnly: false },
+    });
+  const own = {
+    ...(hasOwnViewPermission(view.writePermission) ? { writePermission: 0 } : {}),
+    ...(hasOwnViewPermission(view.commentPermission) ? { commentPermission: 0 } : {}),
+  };
+  if (Object.keys(own).length)
+    await channelViewApi.updateChannelViewPermission({ pageHash, channelViewId, ...own });
+  await channelViewApi.refetchChannelViewList({ pageHash });
+  await vornPage.refetchPage({ pageHash });
+}
+
 /** Who may write a channel's posts with AI; a page that says nothing leaves it to managers. */
 export const AI_POST_ACCESS = ['managers', 'writers'] as const;
 type AiPostAccess = (typeof AI_POST_ACCESS)[number];
@@ -160,18 +208,26 @@ export const AiPostAccessSelect = observer(function AiPostAccessSelect({
 /**
  * Who may view a page, for a channel who may comment and post into it, and the members the page
  * gives a role. Its managers change the answers; everyone else sees them without controls. The
- * breadcrumb switches the layer to the parent page.
+ * breadcrumb switches the layer to the parent page. Opened for one view of a channel, the layer
+ * names the view and its reset lets the view follow the channel again.
  */
 export const PageAccessLayer = observer(function PageAccessLayer({
   domainHash,
   pageHash: openedHash,
+  channelViewId,
 }: {
   domainHash: string;
   pageHash: string;
+  channelViewId?: string | null;
 }) {
   const { t } = useTrans();
-  const [pageHash, setPageHash] = useState(openedHash);
+  const [shown, setShown] = useState({ pageHash: openedHash, viewId: channelViewId ?? null });
+  const pageHash = shown.pageHash;
   const page = vornPage.usePage({ pageHash }).data;
+  const view = channelViewApi.useChannelView({
+    pageHash: shown.viewId && page?.type === 'channel' ? pageHash : null,
+    channelViewId: shown.viewId,
+  }).channelView;
   const fetched = vornPage.useAccessType({ pageHash }).data?.accessType;
   const canManage = usePageCanManage(pageHash);
   const channel = page?.channel as
@@ -215,7 +271,12 @@ export const PageAccessLayer = observer(function PageAccessLayer({
         title={t('Tools.permission')}
         page={page}
         context={
-          <PageAccessBreadcrumb domainHash={domainHash} page={page} onShowPage={setPageHash} />
+          <PageAccessBreadcrumb
+            domainHash={domainHash}
+            page={page}
+            channelView={view}
+            onShowPage={(next) => setShown({ pageHash: next, viewId: null })}
+          />
         }
       />
       <div
@@ -298,18 +359,35 @@ export const PageAccessLayer = observer(function PageAccessLayer({
             data-cy={cyid('PageAccessLayer.reset')}
             {...stylex.props(styles.reset)}
             onClick={async () => {
-              const agreed = await dialog.confirm(t('PagePermissionLayer.resetConfirm'), {});
+              const agreed = await dialog.confirm(
+                t(
+                  view
+                    ? 'PagePermissionLayer.resetViewConfirm'
+                    : 'PagePermissionLayer.resetConfirm',
+                ),
+                {},
+              );
               if (!agreed) return;
               await applyChange(() =>
-                resetAudienceToDefault({
-                  pageHash,
-                  ownAccessType: page.accessType,
-                  ownCommentPermission: isPost ? note?.commentPermission : undefined,
-                }),
+                view
+                  ? resetChannelViewToDefault({
+                      pageHash,
+                      view,
+                      channelIsPublic: (fetched ?? page.accessType) === PAGE_ACCESS_TYPE.PUBLIC,
+                    })
+                  : resetAudienceToDefault({
+                      pageHash,
+                      ownAccessType: page.accessType,
+                      ownCommentPermission: isPost ? note?.commentPermission : undefined,
+                    }),
               );
             }}
           >
-            {t('PagePermissionLayer.resetToDefault')}
+            {t(
+              view
+                ? 'PagePermissionLayer.resetViewToChannel'
+                : 'PagePermissionLayer.resetToDefault',
+            )}
           </Button>
         </div>
       )}

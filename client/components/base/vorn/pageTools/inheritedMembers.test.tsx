@@ -307,7 +307,12 @@ describe('a page whose members were set on it', () => {
     ],
   ])('%s, and the owner first under "members"', async (_name, canManage, me, own, clearAll) => {
     await show({ page: MODIFIED, canManage, me: { id: 3, ...me }, own });
-    await settle(() => !!byCy('PermissionMemberRow.row:1'));
+    // The owner's row comes with the site, the page's own rows with their own answer.
+    await settle(
+      () =>
+        !!byCy('PermissionMemberRow.row:1') &&
+        (own.length === 0 || !!byCy('PermissionMemberRow.row:2')),
+    );
     expect(byCy('InheritedMemberSection.root')).toBeNull();
     const box = byCy('PageMemberList.detachedMemberBox')!;
     expect(box.querySelector('[data-cy="PageRestoreBanner.root"]')).not.toBeNull();

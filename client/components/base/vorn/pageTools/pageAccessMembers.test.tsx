@@ -4,11 +4,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { pageKeys } from 'client/api/vorn/apiKeys';
+import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
-import { PageAccessLayer, resetAudienceToDefault } from './PageAccessLayer';
+import {
+  PageAccessLayer,
+  resetAudienceToDefault,
+  resetChannelViewToDefault,
+} from './PageAccessLayer';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 // The layer's site and page lists watch live; here no socket opens, however late a watch starts.
@@ -54,6 +59,9 @@ async function show({
   me = { id: 1 } as Record<string, unknown>,
   roles = [ROLE] as unknown[],
   site = SITE as Record<string, unknown>,
+  pageHash = 'p1',
+  channelViewId = undefined as string | undefined,
+  views = [] as ChannelView[],
 } = {}) {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
@@ -69,10 +77,11 @@ async function show({
   }
   queryUtil.setQueryData('/api/me', me);
   queryUtil.setQueryData('/api/domain/site1', site);
+  queryUtil.setQueryData(channelViewApi.getQueryKey(pageHash), views);
   const { Wrapper } = controlWrapper({}, queryClient);
   render(
     <Wrapper>
-      <PageAccessLayer domainHash="site1" pageHash="p1" />
+      <PageAccessLayer domainHash="site1" pageHash={pageHash} channelViewId={channelViewId} />
       <FloatingLayerContainer />
     </Wrapper>,
   );
@@ -131,6 +140,156 @@ describe('the breadcrumb of the page access layer', () => {
     await show({ pages: [page], site });
     expect(crumbs()).toEqual(expected);
     expect(byCy('PageAccessSettingLayer.domainBreadcrumb')?.textContent ?? null).toBe(siteCrumb);
+  });
+});
+
+describe('the access layer opened for one view of a channel', () => {
+  const CHANNEL: Record_ = {
+    ...PAGE,
+    id: 'c1',
+    type: 'channel',
+    note: { title: 'News' },
+    parentPage: null,
+    accessType: 'PUBLIC',
+    channel: { id: 'ch1', name: 'News' },
+  };
+  const VIEW = { id: 'v2', viewType: 'table', name: 'Sheet', writePermission: P.MEMBER };
+
+  it.each([
+    ['its name', VIEW, 'Sheet'],
+    ['its type when it has no name', { ...VIEW, name: ' ' }, 'Database'],
+    ['"Untitled" with neither', { ...VIEW, name: '', viewType: '' }, 'Untitled'],
+  ])('names the view after the page: %s', async (_name, view, title) => {
+    await show({ pages: [CHANNEL], pageHash: 'c1', channelViewId: 'v2', views: [view] });
+    expect(crumbs()).toEqual(['page=News', `view=${title}`]);
+  });
+
+  it("goes back to the page's own settings from the page's crumb", async () => {
+    await show({ pages: [CHANNEL], pageHash: 'c1', channelViewId: 'v2', views: [VIEW] });
+    vi.spyOn(dialog, 'confirm').mockResolvedValue(true);
+    const view = vi.spyOn(channelViewApi, 'updateChannelViewPermission');
+    const page = vi.spyOn(vornPage, 'updateAccessType').mockResolvedValue(undefined);
+    vi.spyOn(vornPage, 'refetchPage').mockResolvedValue(undefined as never);
+    fireEvent.click(byCy('PageAccessBreadcrumb.crumb:page')!);
+    await flush();
+    expect(crumbs()).toEqual(['page=News']);
+    expect(byCy('PageAccessBreadcrumb.crumb:page')!.tagName).not.toBe('BUTTON');
+    fireEvent.click(byCy('PageAccessLayer.reset')!);
+    await flush();
+    expect(page).toHaveBeenCalledWith({ pageHash: 'c1', accessType: 'INHERIT' });
+    expect(view).not.toHaveBeenCalled();
+  });
+
+  it('resets the view, not the page, after asking', async () => {
+    await show({ pages: [CHANNEL], pageHash: 'c1', channelViewId: 'v2', views: [VIEW] });
+    vi.spyOn(dialog, 'confirm').mockResolvedValue(true);
+    const view = vi
+      .spyOn(channelViewApi, 'updateChannelViewPermission')
+      .mockResolvedValue({ ...VIEW, writePermission: 0 });
+    const page = vi.spyOn(vornPage, 'updateAccessType');
+    vi.spyOn(vornPage, 'refetchPage').mockResolvedValue(undefined as never);
+    vi.spyOn(channelViewApi, 'refetchChannelViewList').mockResolvedValue();
+    fireEvent.click(byCy('PageAccessLayer.reset')!);
+    await flush();
+    expect(view).toHaveBeenCalledWith({ pageHash: 'c1', channelViewId: 'v2', writePermission: 0 });
+    expect(page).not.toHaveBeenCalled();
+  });
+});
+
+describe('resetting a channel view to follow its channel', () => {
+  const spies = () => ({
+    setting: vi.spyOn(channelViewApi, 'updateChannelViewSetting').mockResolvedValue({} as never),
+    visibility: vi
+      .spyOn(channelViewApi, 'updateChannelViewVisibility')
+      .mockResolvedValue({} as never),
+    permission: vi
+      .spyOn(channelViewApi, 'updateChannelViewPermission')
+      .mockResolvedValue({} as never),
+    views: vi.spyOn(channelViewApi, 'refetchChannelViewList').mockResolvedValue(),
+    page: vi.spyOn(vornPage, 'refetchPage').mockResolvedValue(undefined as never),
+  });
+  const sent = (spy: { mock: { calls: unknown[][] } }) =>
+    spy.mock.calls.map(([args]) => {
+      const { pageHash: _p, channelViewId: _v, ...rest } = args as Record<string, unknown>;
+      return rest;
+    });
+
+  it.each<[string, Record<string, unknown>, boolean, unknown[], unknown[], unknown[]]>([
+    [
+      'only its own comment permission',
+      { commentPermission: P.READER, writePermission: 0 },
+      true,
+      [],
+      [],
+      [{ commentPermission: 0 }],
+    ],
+    [
+      'both permissions of its own',
+      { commentPermission: P.READER, writePermission: P.MEMBER },
+      true,
+      [],
+      [],
+      [{ writePermission: 0, commentPermission: 0 }],
+    ],
+    [
+      'an access type of its own',
+      { viewSetting: { accessType: 'PRIVATE' } },
+      true,
+      [{ viewSetting: { accessType: null } }],
+      [],
+      [],
+    ],
+    [
+      'hidden in a public channel',
+      { isPublic: false },
+      true,
+      [],
+      [{ data: { isPublic: true, isOwnerOnly: false } }],
+      [],
+    ],
+    [
+      'kept to its owner in a closed channel',
+      { isPublic: false, isOwnerOnly: true },
+      false,
+      [],
+      [{ data: { isPublic: false, isOwnerOnly: false } }],
+      [],
+    ],
+    ['hidden like its closed channel', { isPublic: false, isOwnerOnly: false }, false, [], [], []],
+    ['nothing of its own', { isPublic: true, viewSetting: { accessType: null } }, true, [], [], []],
+  ])('a view with %s', async (_name, fields, channelIsPublic, setting, visibility, permission) => {
+    const calls = spies();
+    await resetChannelViewToDefault({
+      pageHash: 'c1',
+      view: { id: 'v2', viewType: 'table', ...fields },
+      channelIsPublic,
+    });
+    expect(sent(calls.setting)).toEqual(setting);
+    expect(sent(calls.visibility)).toEqual(visibility);
+    expect(sent(calls.permission)).toEqual(permission);
+    expect(calls.views).toHaveBeenCalledWith({ pageHash: 'c1' });
+    expect(calls.page).toHaveBeenCalledWith({ pageHash: 'c1' });
+  });
+
+  it('stops at a failing step; the steps before it stay', async () => {
+    const calls = spies();
+    calls.visibility.mockRejectedValue(new Error('refused'));
+    await expect(
+      resetChannelViewToDefault({
+        pageHash: 'c1',
+        view: {
+          id: 'v2',
+          viewType: 'table',
+          viewSetting: { accessType: 'PRIVATE' },
+          isOwnerOnly: true,
+          writePermission: P.MEMBER,
+        },
+        channelIsPublic: true,
+      }),
+    ).rejects.toThrow('refused');
+    expect(calls.setting).toHaveBeenCalledTimes(1);
+    expect(calls.permission).not.toHaveBeenCalled();
+    expect(calls.page).not.toHaveBeenCalled();
   });
 });
 
