@@ -390,6 +390,55 @@ describe('the page tools of a note block: access, search preview and design', ()
     await entry('PageAccessLayer.layer').waitFor({ state: 'detached' });
   });
 
+  it('changes the role an e-mail domain gets on a closed page and ends it, as the stand-in enforces', async () => {
+    const root = site.rootPageHash;
+    const put = (path: string, payload: unknown) =>
+      fetch(`${env.server.url}${path}`, {
+        method: path.startsWith('/api/__test') ? 'POST' : 'PUT',
+        headers: {
+          'content-type': 'application/json',
+          [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+        },
+        body: JSON.stringify(payload),
+      });
+    await put(`/api/page/${root}/access-type`, { accessType: 'PRIVATE' });
+    await put('/api/__test/email-domain-access', {
+      pageHash: root,
+      emailDomain: 'partner.test',
+      role: 'READER',
+    });
+    const guest = await signInOwner(env.server.url, { email: 'guest@partner.test' });
+    const guestReads = async () =>
+      !(await api(`/api/page/${root}`, guest.accessToken)).noReadPermission;
+    const stored = async () => {
+      const settings = (await api(
+        `/api/domain/${site.siteId}/invitation-settings?page=${root}`,
+      )) as unknown as { page: { id: string } | null; emailDomainAccess: { role: string }[] }[];
+      return settings
+        .find((entry) => entry.page?.id === root)!
+        .emailDomainAccess.map((entry) => entry.role);
+    };
+    expect(await guestReads()).toBe(true);
+    await openTool('permission');
+    const row = entry('PageMemberList.root').locator('[data-cy^="PageEmailDomainAccessItem.row:"]');
+    await poll(() => row.textContent()).toContain('partner.test');
+    const select = row.locator('[data-cy^="PageEmailDomainAccessItem.roleSelect:"]');
+    await select.click();
+    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="MEMBER"]').click();
+    await poll(stored).toEqual(['MEMBER']);
+    await poll(() => select.textContent()).toBe('Member');
+    expect(await row.textContent()).toContain('Everyone with an address at this domain');
+    await env.screenshot(page, 'pageToolLayers-emailDomain-1200');
+    await select.click();
+    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="delete"]').click();
+    await poll(stored).toEqual([]);
+    await row.waitFor({ state: 'detached' });
+    expect(await guestReads()).toBe(false);
+    await put(`/api/page/${root}/access-type`, { accessType: 'PUBLIC' });
+    await page.keyboard.press('Escape');
+    await entry('PageAccessLayer.layer').waitFor({ state: 'detached' });
+  });
+
   it("opens a channel's access for its view, and lets the view follow the channel again", async () => {
     const send = async (method: string, path: string, payload: unknown) => {
       const answer = await fetch(`${env.server.url}${path}`, {

@@ -108,7 +108,8 @@ interface AuthMeta {
 }
 
 // Collections of the service's storage.
-const USERS = 'authUsers';
+/** The stand-in's accounts, keyed by user id. */
+export const USERS = 'authUsers';
 const ADDRESSES = 'authAddresses';
 const SESSIONS = 'authSessions';
 const REFRESH_TOKENS = 'authRefreshTokens';

@@ -6,9 +6,11 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import {
+  PAGE_EMAIL_DOMAINS,
   PAGE_ROLES,
   PAGE_ROLE_NAMES,
   SITE_MEMBERS,
+  type StoredEmailDomainAccess,
   type StoredPage,
   type StoredPageRole,
 } from './siteAccess';
@@ -22,6 +24,8 @@ const ROLE_NAMES = new Set<string>(PAGE_ROLE_NAMES);
 const CANDIDATES = 20;
 const MAX_ADDED = 1000;
 const MEMBER_ID = /^member-(\d{1,12})$/;
+const EMAIL_DOMAIN =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
 
 /** The member id the service shows for an account of a site. */
 const memberIdOf = (userId: number) => `member-${userId}`;
@@ -104,6 +108,45 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
         if (current.roleType === 'MODIFIED') break;
       }
       return [...found.values()];
+    };
+    /** The e-mail domains a page takes from the pages above it, the nearest page deciding. */
+    const inheritedEmailDomainsOf = (page: StoredPage) => {
+      const found = new Map<string, { source: StoredPage; access: StoredEmailDomainAccess }>();
+      for (const current of access.selfAndAncestors(page)) {
+        if (current.id === page.id) continue;
+        for (const entry of access.pageEmailDomains(current.id))
+          if (!found.has(entry.emailDomain))
+            found.set(entry.emailDomain, { source: current, access: entry });
+        if (current.roleType === 'MODIFIED') break;
+      }
+      return [...found.values()];
+    };
+    const emailDomainRecord = (page: StoredPage, entry: StoredEmailDomainAccess) => ({
+      id: entry.id,
+      emailDomain: entry.emailDomain,
+      role: entry.role,
+      page: { id: page.id },
+    });
+    /**
+     * Cuts the page off from the pages above it: it keeps its own copy of the roles and e-mail
+     * domains it inherits, all but the e-mail domain given.
+     */
+    const detach = (page: StoredPage, droppedEmailDomain?: string) => {
+      const own = access.pageRoles(page.id);
+      const ownTargets = new Set(own.map(targetOf));
+      const copies = inheritedOf(page)
+        .filter((entry) => !ownTargets.has(targetOf(entry.role)))
+        .map((entry): StoredPageRole => ({ ...entry.role, id: newHash() }));
+      storage.putDocument(PAGE_ROLES, page.id, [...own, ...copies]);
+      const ownDomains = access.pageEmailDomains(page.id);
+      const domainCopies = inheritedEmailDomainsOf(page)
+        .filter(({ access: entry }) => entry.emailDomain !== droppedEmailDomain)
+        .filter(
+          ({ access: entry }) => !ownDomains.some((mine) => mine.emailDomain === entry.emailDomain),
+        )
+        .map(({ access: entry }) => ({ ...entry, id: newHash() }));
+      storage.putDocument(PAGE_EMAIL_DOMAINS, page.id, [...ownDomains, ...domainCopies]);
+      storePageWithProjection(app, storage, { ...page, roleType: 'MODIFIED' });
     };
     /**
      * Changes an inherited role from the page: the page takes its own copy of everything it
@@ -261,6 +304,16 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
       const inherited = new Set(inheritedOf(page).map((entry) => targetOf(entry.role)));
       const kept = access.pageRoles(page.id).filter((role) => !inherited.has(targetOf(role)));
       storage.putDocument(PAGE_ROLES, page.id, kept);
+      const inheritedDomains = new Set(
+        inheritedEmailDomainsOf(page).map(({ access: entry }) => entry.emailDomain),
+      );
+      storage.putDocument(
+        PAGE_EMAIL_DOMAINS,
+        page.id,
+        access
+          .pageEmailDomains(page.id)
+          .filter((entry) => !inheritedDomains.has(entry.emailDomain)),
+      );
       return c.json(
         success(storePageWithProjection(app, storage, { ...page, roleType: 'INHERIT' }).page),
       );
@@ -286,12 +339,13 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
       const entry = (
         page: { id: string; name: string; pageDepth: number } | null,
         roles: Pick<StoredPageRole, 'userId' | 'groupId'>[],
+        emailDomainAccess: ReturnType<typeof emailDomainRecord>[] = [],
       ) => ({
         page,
         memberCount: roles.filter((role) => role.userId !== undefined).length,
         groupCount: roles.filter((role) => role.groupId !== undefined).length,
         accessCode: null,
-        emailDomainAccess: [],
+        emailDomainAccess,
       });
       // The site's one role of its own is its owner's.
       const siteEntry = entry(null, [{ userId: site.user.id }]);
@@ -304,18 +358,82 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
         chain.push(current);
         if (current.id !== page.id && current.roleType === 'MODIFIED') break;
       }
-      const pages = chain
-        .reverse()
-        .map((current, depth) =>
-          entry(
-            { id: current.id, name: pageName(current), pageDepth: depth },
-            access.pageRoles(current.id),
-          ),
-        );
+      const pages = chain.reverse().map((current, depth) =>
+        entry(
+          { id: current.id, name: pageName(current), pageDepth: depth },
+          access.pageRoles(current.id),
+          access.pageEmailDomains(current.id).map((item) => emailDomainRecord(current, item)),
+        ),
+      );
       return c.json(success([siteEntry, ...pages]));
     });
 
+    /** The page an e-mail domain access is changed on, of the site named in the path. */
+    const emailDomainTarget = (c: Context<DevServerEnv>, pageHash: unknown) => {
+      const page = editable(c, pageHash);
+      if (siteOf(page).id !== c.req.param('domainHash'))
+        throw new ApiError(404, 'error.message.pageNotFound');
+      return page;
+    };
+
+    // A new role for an e-mail domain the page gives one of its own.
+    app.put('/api/domain/:domainHash/email-domain-access/:accessId', (c) => {
+      const request = body(c);
+      const page = emailDomainTarget(c, request.page);
+      const role = roleName(request.role);
+      const own = access.pageEmailDomains(page.id);
+      const index = own.findIndex((entry) => entry.id === c.req.param('accessId'));
+      if (index < 0) throw new ApiError(404, 'error.message.emailDomainAccessNotFound');
+      const changed = { ...own[index], role };
+      storage.putDocument(
+        PAGE_EMAIL_DOMAINS,
+        page.id,
+        own.map((entry, at) => (at === index ? changed : entry)),
+      );
+      return c.json(success(emailDomainRecord(page, changed)));
+    });
+
+    // Ends an e-mail domain's access on the page: its own is dropped; one it inherits is
+    // dropped from the copy the page then keeps of everything above it.
+    app.put('/api/domain/:domainHash/email-domain-access/:accessId/disable', (c) => {
+      const page = emailDomainTarget(c, body(c).page);
+      const accessId = c.req.param('accessId');
+      const own = access.pageEmailDomains(page.id);
+      if (own.some((entry) => entry.id === accessId))
+        storage.putDocument(
+          PAGE_EMAIL_DOMAINS,
+          page.id,
+          own.filter((entry) => entry.id !== accessId),
+        );
+      else {
+        const inherited = inheritedEmailDomainsOf(page).find(
+          ({ access: entry }) => entry.id === accessId,
+        );
+        if (!inherited) throw new ApiError(404, 'error.message.emailDomainAccessNotFound');
+        detach(page, inherited.access.emailDomain);
+      }
+      return c.json(success({ id: accessId }));
+    });
+
     if (!testSwitches) return;
+    // An e-mail domain the page gives a role, as the service's invitation settings would add it.
+    app.post('/api/__test/email-domain-access', (c) => {
+      const { pageHash, emailDomain, role } = body(c);
+      const page = access.knownPage(typeof pageHash === 'string' ? pageHash : '', {
+        seeded: false,
+      });
+      const domain = typeof emailDomain === 'string' ? emailDomain.trim().toLowerCase() : '';
+      if (!EMAIL_DOMAIN.test(domain)) throw new ApiError(400, 'error.message.invalidEmailDomain');
+      const added: StoredEmailDomainAccess = {
+        id: newHash(),
+        emailDomain: domain,
+        role: roleName(role),
+      };
+      const kept = access.pageEmailDomains(page.id).filter((entry) => entry.emailDomain !== domain);
+      storage.putDocument(PAGE_EMAIL_DOMAINS, page.id, [...kept, added]);
+      return c.json(success(emailDomainRecord(page, added)));
+    });
+
     // The accounts a site's owner would have let in as members.
     app.post('/api/__test/site-members', (c) => {
       const { domainHash, userIds } = body(c);

@@ -1,4 +1,5 @@
 import type { HubTarget } from '../realtime/RealtimeHub';
+import { USERS } from './auth';
 import { ApiError } from '../envelope';
 import type { DevStorage } from '../storage';
 import { AI_JOB_TARGET_TYPES, pageHashOfAiJobTarget } from '../realtime/aiJobTargets';
@@ -60,6 +61,16 @@ export interface StoredPageRole {
   groupId?: string;
   siteMembers?: boolean;
 }
+
+/** A role a page gives everyone whose sign-in address lies in one e-mail domain. */
+export interface StoredEmailDomainAccess {
+  id: string;
+  emailDomain: string;
+  role: (typeof PAGE_ROLE_NAMES)[number];
+}
+
+/** The e-mail domains each page gives a role of its own, keyed by the page's id. */
+export const PAGE_EMAIL_DOMAINS = 'standInPageEmailDomains';
 
 /** The accounts a site counts as its members besides its owner, keyed by the site's id. */
 export const SITE_MEMBERS = 'standInSiteMembers';
@@ -197,6 +208,18 @@ export class SiteAccess {
     return this.storage.getDocument<StoredPageRole[]>(PAGE_ROLES, pageId) ?? [];
   }
 
+  /** The e-mail domains the page gives a role of its own. */
+  pageEmailDomains(pageId: string): StoredEmailDomainAccess[] {
+    return this.storage.getDocument<StoredEmailDomainAccess[]>(PAGE_EMAIL_DOMAINS, pageId) ?? [];
+  }
+
+  /** The e-mail domain of an account's sign-in address, in lower case. */
+  private emailDomainOf(userId: number): string | null {
+    const email = this.storage.getDocument<{ email?: string }>(USERS, String(userId))?.email;
+    const at = typeof email === 'string' ? email.lastIndexOf('@') : -1;
+    return at > 0 ? email!.slice(at + 1).toLowerCase() : null;
+  }
+
   /** The accounts of a site's members, its owner first. */
   siteMemberIds(site: StoredSite): number[] {
     const listed = this.storage.getDocument<number[]>(SITE_MEMBERS, site.id) ?? [];
@@ -223,8 +246,16 @@ export class SiteAccess {
       role.userId === userId ||
       (role.siteMembers === true && isMember) ||
       (role.groupId !== undefined && groupIds.has(role.groupId));
+    const emailDomain = this.emailDomainOf(userId);
     for (const current of this.selfAndAncestors(page)) {
       if (this.pageRoles(current.id).some(holds)) return true;
+      if (
+        emailDomain &&
+        this.pageEmailDomains(current.id).some(
+          (access) => access.emailDomain.toLowerCase() === emailDomain,
+        )
+      )
+        return true;
       // A page whose roles were set on it no longer follows the pages above it.
       if (current.roleType === 'MODIFIED') break;
     }

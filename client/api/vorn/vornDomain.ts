@@ -321,6 +321,24 @@ export const vornDomain = {
     return useApiQuery<InvitationSetting[]>(key, { refetchOnMount: 'always' });
   },
 
+  /** Puts a changed e-mail domain access into the page's own entry of its cached settings. */
+  replaceCachedEmailDomainAccess(domainHash: string, pageHash: string, changed: EmailDomainAccess) {
+    queryUtil.setQueryData(invitationSettingsKey(domainHash, pageHash), (list: unknown) =>
+      Array.isArray(list)
+        ? (list as InvitationSetting[]).map((setting) =>
+            setting.page?.id === pageHash
+              ? {
+                  ...setting,
+                  emailDomainAccess: (setting.emailDomainAccess ?? []).map((entry) =>
+                    entry.id === changed.id ? changed : entry,
+                  ),
+                }
+              : setting,
+          )
+        : list,
+    );
+  },
+
   refetchInvitationSettings(domainHash: string | null | undefined, pageHash?: string | null) {
     if (!domainHash) return Promise.resolve(null);
     return queryUtil.refetch<InvitationSetting[]>(invitationSettingsKey(domainHash, pageHash));

@@ -16,7 +16,12 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { domainKeys, pageKeys } from './apiKeys';
 import { runWithAuthRetry } from './authRetry';
 import { vornContent } from './vornContent';
-import { vornDomain, type DomainPageEntry, type DomainPages } from './vornDomain';
+import {
+  vornDomain,
+  type DomainPageEntry,
+  type DomainPages,
+  type EmailDomainAccess,
+} from './vornDomain';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
 import { themeIdOf, type ThemeRestoreBody } from './themeWrites';
 import type { ThemeSettings } from 'client/styles/designTheme/themeTypes';
@@ -654,6 +659,39 @@ export const vornPage = {
   /** Sends an invitation's e-mail again. */
   async resendInvite({ pageHash, invitationId }: { pageHash: string; invitationId: string }) {
     return fetcher.post(apiPath`/api/page/${pageHash}/invitations/${invitationId}/resend`);
+  },
+
+  /** A new role for an e-mail domain the page gives one of its own; answers the changed access. */
+  async updateEmailDomainAccess({
+    domainHash,
+    pageHash,
+    id,
+    role,
+  }: {
+    domainHash: string;
+    pageHash: string;
+    id: string;
+    role: string;
+  }): Promise<EmailDomainAccess> {
+    return fetcher.put<EmailDomainAccess>(
+      apiPath`/api/domain/${domainHash}/email-domain-access/${id}`,
+      { page: pageHash, role },
+    );
+  },
+
+  /** Ends an e-mail domain's access on the page, also one the page takes from a page above. */
+  async disableEmailDomainAccess({
+    domainHash,
+    pageHash,
+    id,
+  }: {
+    domainHash: string;
+    pageHash: string;
+    id: string;
+  }): Promise<void> {
+    await fetcher.put(apiPath`/api/domain/${domainHash}/email-domain-access/${id}/disable`, {
+      page: pageHash,
+    });
   },
 
   /** Withdraws an invitation. */

@@ -3,12 +3,17 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { MEMBER_ROLE, MEMBER_ROLE_LABEL_KEY } from 'BaseConstants';
 import { domainGroupApi, type AddableMember } from 'client/api/vorn/domainGroupApi';
-import { vornDomain, type InvitationSetting } from 'client/api/vorn/vornDomain';
+import {
+  vornDomain,
+  type EmailDomainAccess,
+  type InvitationSetting,
+} from 'client/api/vorn/vornDomain';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPage } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
 import { Button } from 'client/components/base/button/Button';
+import { IconVornEmail } from 'client/components/base/icon/generated/IconVornEmail';
 import { Select } from 'client/components/base/select/Select';
 import { usePageCanManage } from 'client/components/base/vorn/pageSettings/useSettingMenusVisibility';
 import { useTrans } from 'client/hooks/useTrans';
@@ -325,6 +330,116 @@ function PageInvitationItem({
   );
 }
 
+/**
+ * Changes the role an e-mail domain gets on the page or ends its access, and says so. Ending an
+ * access the page takes from a page above asks first, as it sets the page's roles apart.
+ */
+export async function chooseEmailDomainAction({
+  item,
+  domainHash,
+  pageHash,
+  value,
+  own,
+  t,
+  onChange,
+}: {
+  item: EmailDomainAccess;
+  domainHash: string;
+  pageHash: string;
+  value: unknown;
+  own: boolean;
+  t: (key: string) => string;
+  onChange: (changed?: EmailDomainAccess) => void;
+}): Promise<void> {
+  try {
+    if (value === DELETE) {
+      if (!own) {
+        const agreed = await dialog.confirm(t('VornPage.setting.roleModified'), {
+          title: t('Warning'),
+        });
+        if (!agreed) return;
+      }
+      await vornPage.disableEmailDomainAccess({ domainHash, pageHash, id: item.id });
+      onChange();
+    } else if (own && typeof value === 'string' && value) {
+      const changed = await vornPage.updateEmailDomainAccess({
+        domainHash,
+        pageHash,
+        id: item.id,
+        role: value,
+      });
+      onChange({ ...item, ...changed, role: changed?.role ?? value });
+    } else return;
+    dialog.toast(t('my.setting.editDone'));
+  } catch (error) {
+    void dialog.errorHandler(error);
+  }
+}
+
+/**
+ * Everyone whose address lies in an e-mail domain: its role for managers to change or end on the
+ * page, or, when it comes from a page above, a menu to end it on this page only.
+ */
+function PageEmailDomainAccessItem({
+  item,
+  domainHash,
+  pageHash,
+  managable,
+  onChange,
+}: {
+  item: EmailDomainAccess;
+  domainHash: string;
+  pageHash: string;
+  managable: boolean;
+  onChange: (changed?: EmailDomainAccess) => void;
+}) {
+  const { t } = useTrans();
+  const own = !item.page?.id || item.page.id === pageHash;
+  const roleLabel = (role: string | null | undefined) =>
+    role && MEMBER_ROLE_LABEL_KEY[role] ? t(MEMBER_ROLE_LABEL_KEY[role]) : '';
+  const choose = (value: unknown) =>
+    void chooseEmailDomainAction({ item, domainHash, pageHash, value, own, t, onChange });
+  return (
+    <div data-cy={cyid('PageEmailDomainAccessItem.row', item.id)} {...stylex.props(styles.row)}>
+      <span {...stylex.props(styles.siteIcon)}>
+        <IconVornEmail size={18} />
+      </span>
+      <div {...stylex.props(styles.who)}>
+        <span {...stylex.props(styles.name)}>{item.emailDomain}</span>
+        <span {...stylex.props(styles.email)}>
+          {t('VornEmailDomainAccessItem.inviteWithEmailDomain')}
+        </span>
+      </div>
+      {managable && own && (
+        <Select
+          items={[
+            ...PAGE_ROLE_CHOICES.map((role) => ({ value: role, title: roleLabel(role) })),
+            { value: DELETE, title: t('button.cancel') },
+          ]}
+          value={item.role ?? undefined}
+          selectedText={roleLabel(item.role) || t('none')}
+          floatingLayerProps={ROLE_LIST_PLACEMENT}
+          buttonProps={{ 'data-cy': cyid('PageEmailDomainAccessItem.roleSelect', item.id) }}
+          onSelect={choose}
+        />
+      )}
+      {managable && !own && (
+        <Select
+          items={[{ value: DELETE, title: t('VornAccessCodeUserItem.disableOnThisPage') }]}
+          value={undefined}
+          selectedText="⋯"
+          floatingLayerProps={{ ...ROLE_LIST_PLACEMENT, horizontal: 'leftin' }}
+          buttonProps={{
+            'data-cy': cyid('PageEmailDomainAccessItem.menu', item.id),
+            'aria-label': t('VornAccessCodeUserItem.disableOnThisPage'),
+          }}
+          onSelect={choose}
+        />
+      )}
+    </div>
+  );
+}
+
 /** The site's picture when it has no favicon. */
 export function SiteIcon() {
   return <span {...stylex.props(styles.siteIcon)}>⌂</span>;
@@ -337,28 +452,40 @@ export function SiteIcon() {
  */
 function PageMemberListBody({
   site,
+  domainHash,
   pageHash,
   modified,
+  emailDomainAccesses,
   list,
   invitations,
   managable,
   me,
   onClearMembers,
   onChangeInvitation,
+  onChangeEmailDomainAccess,
 }: {
   site: MemberListSite | null | undefined;
+  domainHash: string;
   pageHash: string;
   modified: boolean;
+  emailDomainAccesses: EmailDomainAccess[];
   list: PageRoleAssignment[];
   invitations: PageInvitation[];
   managable: boolean;
   me: { id?: unknown; nickname?: string; email?: string } | null | undefined;
   onClearMembers: () => void;
   onChangeInvitation: () => void;
+  onChangeEmailDomainAccess: (changed?: EmailDomainAccess) => void;
 }) {
   const { t } = useTrans();
   const clearing = useRef(false);
-  if (!modified && list.length === 0 && invitations.length === 0) return null;
+  if (
+    !modified &&
+    list.length === 0 &&
+    invitations.length === 0 &&
+    emailDomainAccesses.length === 0
+  )
+    return null;
   // The signed-in owner's own record is the fuller one: it carries their address.
   const owner =
     site?.user && me && String(me.id) === String(site.user.id)
@@ -401,6 +528,16 @@ function PageMemberListBody({
           control={<span {...stylex.props(styles.label)}>{t('Owner')}</span>}
         />
       )}
+      {emailDomainAccesses.map((item) => (
+        <PageEmailDomainAccessItem
+          key={item.id}
+          item={item}
+          domainHash={domainHash}
+          pageHash={pageHash}
+          managable={managable}
+          onChange={onChangeEmailDomainAccess}
+        />
+      ))}
       {list.map((item) =>
         item.domainMember ? (
           <PageMemberRoleItem
@@ -492,14 +629,20 @@ export const PageMemberList = observer(function PageMemberList({
   const body = (
     <PageMemberListBody
       site={site}
+      domainHash={domainHash}
       pageHash={pageHash}
       modified={modified}
+      emailDomainAccesses={ownAccesses}
       list={list}
       invitations={invitations}
       managable={canManage}
       me={me as { id?: unknown } | undefined}
       onClearMembers={refetchAll}
       onChangeInvitation={refetchAll}
+      onChangeEmailDomainAccess={(changed) => {
+        if (changed) vornDomain.replaceCachedEmailDomainAccess(domainHash, pageHash, changed);
+        else refetchAll();
+      }}
     />
   );
   return (

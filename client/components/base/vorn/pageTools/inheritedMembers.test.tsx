@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { pageKeys } from 'client/api/vorn/apiKeys';
-import type { InvitationSetting } from 'client/api/vorn/vornDomain';
+import type { EmailDomainAccess, InvitationSetting } from 'client/api/vorn/vornDomain';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
@@ -206,12 +206,14 @@ async function show({
   me = { id: 1 } as Record<string, unknown>,
   own = [] as unknown[],
   invitations = [] as unknown[],
+  settings = SETTINGS,
 }: {
   page?: Record_;
   canManage?: boolean;
   me?: Record<string, unknown>;
   own?: unknown[];
   invitations?: unknown[];
+  settings?: InvitationSetting[];
 } = {}) {
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
@@ -220,7 +222,7 @@ async function show({
     ['/api/page/p1/roles', { list: own, hasMore: false, cursor: null }],
     ['/api/page/p1/invitations', { list: invitations, hasMore: false, cursor: null }],
     ['/api/page/p0/roles', { list: [PARENT_ROLE], hasMore: false, cursor: null }],
-    ['/api/domain/site1/invitation-settings', SETTINGS],
+    ['/api/domain/site1/invitation-settings', settings],
     [
       '/api/domain/site1/roles',
       { list: [{ id: 'o1', role: 'OWNER', domainMember: { id: 'm1', user: SITE.user } }] },
@@ -456,5 +458,91 @@ describe('the invitations a page sent', () => {
     expect(sent).toHaveBeenCalledWith(path);
     expect(toast).toHaveBeenCalledWith(said);
     expect(confirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('the e-mail domains a page gives a role', () => {
+  const withDomains = (...accesses: EmailDomainAccess[]) =>
+    SETTINGS.map((entry) =>
+      entry.page?.id === 'p1' ? { ...entry, emailDomainAccess: accesses } : entry,
+    );
+  const OWN = { id: 'e1', emailDomain: 'roastery.test', role: 'READER', page: { id: 'p1' } };
+  const ABOVE = { id: 'e2', emailDomain: 'partner.test', role: 'MEMBER', page: { id: 'p0' } };
+  const option = (value: string) =>
+    document.querySelector<HTMLElement>(
+      `[data-cy="SelectOptionLayer.option"][data-value="${value}"]`,
+    );
+  const spies = () => ({
+    confirm: vi.spyOn(dialog, 'confirm'),
+    put: vi.spyOn(fetcher, 'put'),
+    toast: vi.spyOn(dialog, 'toast').mockImplementation(() => undefined as never),
+  });
+
+  it("lists the page's own domain under its additions and gives it another role at once", async () => {
+    await show({ settings: withDomains(OWN) });
+    await settle(() => !!byCy('PageEmailDomainAccessItem.row:e1'));
+    expect(byCy('PageMemberListBody.root')!.textContent).toMatch(/^Members added on this page/);
+    expect(byCy('PageEmailDomainAccessItem.row:e1')!.textContent).toContain('roastery.test');
+    const calls = spies();
+    calls.put.mockResolvedValue({ ...OWN, role: 'MEMBER' } as never);
+    fireEvent.click(byCy('PageEmailDomainAccessItem.roleSelect:e1')!);
+    fireEvent.click(option('MEMBER')!);
+    await settle(() => byCy('PageEmailDomainAccessItem.roleSelect:e1')!.textContent === 'Member');
+    expect(calls.confirm).not.toHaveBeenCalled();
+    expect(calls.put).toHaveBeenCalledWith('/api/domain/site1/email-domain-access/e1', {
+      page: 'p1',
+      role: 'MEMBER',
+    });
+    expect(byCy('PageEmailDomainAccessItem.roleSelect:e1')!.textContent).toBe('Member');
+    expect(calls.toast).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the page's own domain ends without a question", OWN, null, 1],
+    ['a domain from above ends on this page after the warning', ABOVE, true, 1],
+    ['a domain from above stays when the warning is refused', ABOVE, false, 0],
+  ])('%s', async (_name, access, agreed, puts) => {
+    await show({ settings: withDomains(access) });
+    const cy =
+      access === OWN
+        ? 'PageEmailDomainAccessItem.roleSelect:e1'
+        : 'PageEmailDomainAccessItem.menu:e2';
+    await settle(() => !!byCy(cy));
+    const calls = spies();
+    if (agreed !== null) calls.confirm.mockResolvedValue(agreed);
+    calls.put.mockResolvedValue({ id: access.id } as never);
+    fireEvent.click(byCy(cy)!);
+    fireEvent.click(option('delete')!);
+    await flush();
+    await flush();
+    expect(calls.confirm).toHaveBeenCalledTimes(agreed === null ? 0 : 1);
+    expect(calls.put).toHaveBeenCalledTimes(puts);
+    if (puts)
+      expect(calls.put).toHaveBeenCalledWith(
+        `/api/domain/site1/email-domain-access/${access.id}/disable`,
+        { page: 'p1' },
+      );
+  });
+
+  it('shows a reader who may not manage the page no control', async () => {
+    await show({ settings: withDomains(OWN, ABOVE), canManage: false, me: { id: 3, iax: true } });
+    await settle(() => !!byCy('PageEmailDomainAccessItem.row:e2'));
+    expect(byCy('PageEmailDomainAccessItem.roleSelect:e1')).toBeNull();
+    expect(byCy('PageEmailDomainAccessItem.menu:e2')).toBeNull();
+  });
+
+  it('reports a refused change and keeps the role shown', async () => {
+    await show({ settings: withDomains(OWN) });
+    await settle(() => !!byCy('PageEmailDomainAccessItem.roleSelect:e1'));
+    const calls = spies();
+    const failure = new Error('refused');
+    calls.put.mockRejectedValue(failure);
+    const reported = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
+    fireEvent.click(byCy('PageEmailDomainAccessItem.roleSelect:e1')!);
+    fireEvent.click(option('MANAGER')!);
+    await flush();
+    expect(reported).toHaveBeenCalledWith(failure);
+    expect(calls.toast).not.toHaveBeenCalled();
+    expect(byCy('PageEmailDomainAccessItem.roleSelect:e1')!.textContent).toBe('Reader');
   });
 });
