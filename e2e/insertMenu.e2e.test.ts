@@ -10,6 +10,7 @@ describe('the insert menu in the editor', () => {
   let page: Page;
   let site: Awaited<ReturnType<typeof signInOwner>>;
   let address = '';
+  let weeklyHash = '';
 
   /** The stored blocks at the top level: type and the value's fields the test reads. */
   const storedTop = async () => {
@@ -47,6 +48,20 @@ describe('the insert menu in the editor', () => {
         ['p', 'text', text('')],
       ]),
     );
+    const made = await fetch(`${env.server.url}/api/domain/${site.siteId}/page/channel`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: JSON.stringify({
+        parentPage: site.rootPageHash,
+        name: 'Weekly news',
+        viewType: 'feed',
+      }),
+    });
+    expect(made.status).toBe(200);
+    weeklyHash = String(((await made.json()) as { data: { id: string } }).data.id);
     address = `${env.server.url}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`;
     page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 900 });
@@ -195,6 +210,52 @@ describe('the insert menu in the editor', () => {
       async () => (await firstCellText()) === 'Cell words',
       'the words in the first cell',
     );
+  });
+
+  it('the channel link row puts "@" where "/" stood, and the channel found there becomes a mention', async () => {
+    await page.locator('[data-block-id="intro"] [data-focusable]').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('/link');
+    const link = row('channelLink');
+    await link.waitFor();
+    // The 12-pixel link badge at 18 pixels from the icon box's left and top.
+    const icon = (await link.locator('[data-block-type-dropdown-icon]').boundingBox())!;
+    const badge = (await link.locator('[data-block-type-dropdown-badge]').boundingBox())!;
+    expect([badge.x - icon.x, badge.y - icon.y, badge.width, badge.height]).toEqual([
+      18, 18, 12, 12,
+    ]);
+    await row('scrap').waitFor();
+    expect(await row('scrap').locator('[data-block-type-dropdown-badge]').count()).toBe(0);
+    await link.click();
+    await page.locator('[data-dropdown-menu="blockType"]').waitFor({ state: 'detached' });
+    const line = page.locator('[data-focusable]:focus');
+    expect(await line.innerText()).toBe('@');
+    await page.locator('[data-cy="DropdownItemList.empty"]').waitFor();
+    await env.screenshot(page, 'insertMenu-channelLink-1200');
+    await page.keyboard.type('weekly');
+    await page.locator(`[data-cy="MentionDropdown.page:${weeklyHash}"]`).waitFor();
+    await page.keyboard.press('Enter');
+    // A channel mention then offers its views; Enter keeps the mention.
+    await page.locator('[data-cy="ChannelDropdown.mention"]').waitFor();
+    // Enter chooses once the channel's views have loaded.
+    await page.locator('[role="listbox"] [role="progressbar"]').waitFor({ state: 'detached' });
+    await page.keyboard.press('Enter');
+    await page.locator('[data-cy="ChannelDropdown.mention"]').waitFor({ state: 'detached' });
+    const linked = await waitFor(async () => {
+      const { snapshot } = await readContent(env.server.url, site.pageHash);
+      for (const [id] of snapshot.blockTree) {
+        const tokens = (snapshot.blockMap[id].value?.tokens ?? []) as {
+          text: string;
+          extended?: { type: string; value: string };
+        }[];
+        const mention = tokens.find((token) => token.extended?.type === 'page');
+        if (mention) return { tokens, mention };
+      }
+      return undefined;
+    }, 'the channel mention stored');
+    expect(JSON.parse(linked.mention.extended!.value)).toMatchObject({ pageHash: weeklyHash });
+    expect(linked.tokens.map((token) => token.text).join('')).toBe('Weekly news ');
   });
 
   describe('on a phone', () => {

@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { IconVornArrowDropdown } from 'client/components/base/icon/generated/IconVornArrowDropdown';
+import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
 import { useAvailableChannelType } from 'client/components/base/vorn/channel/channelViewTypes';
 import type { TFunction } from 'i18next';
 import { cyid } from 'libs/cyid';
@@ -10,6 +11,7 @@ import type { InsertServices } from './insertActions';
 import {
   buildInsertMenuList,
   buildInsertMenuTable,
+  hasLinkBadge,
   insertEntryKey,
   insertEntryTestPart,
   opensChannelSubMenu,
@@ -55,6 +57,17 @@ const styles = stylex.create({
     borderWidth: 1,
     borderStyle: 'solid',
     borderColor: 'var(--color-g00_10, rgba(0, 0, 0, 0.1))',
+  },
+  // 18 pixels from the icon box's outer edge, which is inside its 1-pixel border.
+  badge: {
+    position: 'absolute',
+    left: 17,
+    top: 17,
+    display: 'flex',
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: 'var(--color-w00, #fff)',
   },
   texts: { display: 'flex', flexDirection: 'column', minWidth: 0, flexGrow: 1 },
   description: {
@@ -335,6 +348,11 @@ const InsertMenuRow = memo(function InsertMenuRow({
             strokeWidth={entry.iconStrokeWidth ?? 1.2}
             color="var(--color-g01)"
           />
+          {hasLinkBadge(entry) ? (
+            <span data-block-type-dropdown-badge="true" {...stylex.props(styles.badge)}>
+              <IconVornLink size={12} color="var(--color-g01)" />
+            </span>
+          ) : null}
         </span>
       )}
       <span {...stylex.props(styles.texts)}>

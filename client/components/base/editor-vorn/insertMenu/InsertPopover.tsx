@@ -86,7 +86,15 @@ function focusWhenShown(element: HTMLElement | null) {
   attempt();
 }
 
-const POPOVER_LEFT_OUT = new Set(['emoji', 'channelSources', 'footer', 'pageTemplate']);
+// These work from the text of a "/" line: the popover has no text to open them in.
+const POPOVER_LEFT_OUT = new Set([
+  'emoji',
+  'noteLink',
+  'channelLink',
+  'channelSources',
+  'footer',
+  'pageTemplate',
+]);
 const offeredInPopover = (entry: InsertMenuEntry) => {
   const data = entry.data ?? {};
   return !POPOVER_LEFT_OUT.has(data.command ?? '') && !POPOVER_LEFT_OUT.has(data.action ?? '');

@@ -633,6 +633,21 @@ function entrySpecs(): [string, EntrySpec][] {
         { offered: onlyWith('channels') },
       ),
     ],
+    ...(
+      [
+        ['noteLink', IconVornPage, ['page link', 'link to page', '페이지 링크', 'ページリンク']],
+        [
+          'channelLink',
+          IconVornChannel,
+          ['channel link', 'link to channel', '채널 링크', 'チャンネルリンク'],
+        ],
+      ] as const
+    ).map(([type, icon, aliases]): [string, EntrySpec] => [
+      type,
+      command('page', type, `BlockTypeDropdown.${type}`, icon, aliases, {
+        offered: onlyWith('channels'),
+      }),
+    ]),
     [
       'channelSources',
       {
@@ -670,6 +685,16 @@ function entrySpecs(): [string, EntrySpec][] {
       },
     ]),
   ];
+}
+
+/** The commands that link an existing page of the site, with the kind of page each finds. */
+export const PAGE_LINK_KINDS: Readonly<Partial<Record<MenuCommandType, 'note' | 'channel'>>> =
+  Object.freeze({ noteLink: 'note', channelLink: 'channel' });
+
+/** Whether the entry's icon carries the link badge. */
+export function hasLinkBadge(entry: InsertMenuEntry): boolean {
+  const command = entry.data?.command;
+  return !!command && !!PAGE_LINK_KINDS[command];
 }
 
 /** The identity of an entry: the JSON text of [action, blockType, command, blockValue]. */

@@ -4,6 +4,7 @@ import { CHANNEL_TYPES as channelTypes } from 'client/components/base/vorn/chann
 import {
   buildInsertMenuList,
   buildInsertMenuTable,
+  hasLinkBadge,
   insertEntryKey,
   insertEntryTestPart,
   type InsertMenuEntry,
@@ -215,7 +216,7 @@ describe('building the insert menu', () => {
   });
 
   it.each([
-    ['channels', ['channel', 'note', 'channelSources']],
+    ['channels', ['channel', 'note', 'noteLink', 'channelLink', 'channelSources']],
     ['formElements', ['form', 'formPageBreaker']],
     ['fixedButton', ['ctaButton']],
     ['isDomainOwner', ['support', 'membership', 'membershipGate']],
@@ -233,6 +234,31 @@ describe('building the insert menu', () => {
     expect(new Set(table.map((entry) => entry.data?.blockType).filter(Boolean))).toEqual(
       new Set(['text']),
     );
+  });
+
+  it('offers the page and channel links as commands of the page group, the only rows with a badge', () => {
+    const links = TABLE.filter(hasLinkBadge);
+    expect(links.map((entry) => [entry.groupTitle, entry.name, entry.data?.command])).toEqual([
+      ['VornPage.AddBlocks.Page', 'BlockTypeDropdown.noteLink', 'noteLink'],
+      ['VornPage.AddBlocks.Page', 'BlockTypeDropdown.channelLink', 'channelLink'],
+    ]);
+    expect(links.every((entry) => !entry.data?.blockType && !entry.data?.isSearchOnly)).toBe(true);
+    // A page that lists its commands offers only those.
+    const listed = { ...pageStore(), options: { supportCommands: ['noteLink'] } };
+    expect(parts(buildInsertMenuTable(t, listed, channelTypes, ALL).filter(hasLinkBadge))).toEqual([
+      'noteLink',
+    ]);
+  });
+
+  it.each([
+    ['page link', 'noteLink'],
+    ['페이지 링크', 'noteLink'],
+    ['ページリンク', 'noteLink'],
+    ['channel link', 'channelLink'],
+    ['채널 링크', 'channelLink'],
+    ['chlink', 'channelLink'],
+  ])('"%s" finds %s first', (keyword, part) => {
+    expect(parts(searchInsertMenuEntries(TABLE, keyword))[0]).toBe(part);
   });
 
   it('gives every channel view type one search-only entry', () => {

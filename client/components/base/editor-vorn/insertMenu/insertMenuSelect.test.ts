@@ -40,6 +40,7 @@ function recordingContext(overrides: Partial<InsertMenuSelectContext> = {}) {
     createChannel: record('createChannel', Promise.resolve()) as never,
     addNewBlock: record('addNewBlock', Promise.resolve(['new-1'])) as never,
     afterInsert: record('afterInsert'),
+    openPageLinkSearch: record('openPageLinkSearch'),
     ...overrides,
   };
   return { context, log };
@@ -128,6 +129,21 @@ describe('choosing an entry of the insert menu', () => {
         ['afterInsert', ['new-1'], { blockType: undefined, command: 'mention' }],
       ],
     },
+    ...(
+      [
+        ['noteLink', 'note'],
+        ['channelLink', 'channel'],
+      ] as const
+    ).map(([command, kind]) => ({
+      name: `${command}: nothing inserted, then the search of the ${kind} pages where "/" stood`,
+      data: { command },
+      calls: (chosen: InsertMenuEntry) => [
+        ['removeTypedText'],
+        ['addNewBlock', chosen],
+        ['afterInsert', ['new-1'], { blockType: undefined, command }],
+        ['openPageLinkSearch', kind],
+      ],
+    })),
   ];
 
   it.each(cases)('$name', async ({ data, context, calls }) => {

@@ -1,6 +1,6 @@
 import type { TokenDropdown } from '../stores/blockStores/TextBlockStore';
 import type { InsertedIds } from './insertActions';
-import { isEmptyEntryData, type InsertMenuEntry } from './insertMenuEntries';
+import { isEmptyEntryData, PAGE_LINK_KINDS, type InsertMenuEntry } from './insertMenuEntries';
 
 /** What the insert menu's choice reaches: the text block's dropdown, the layers and the inserts. */
 export interface InsertMenuSelectContext {
@@ -16,6 +16,8 @@ export interface InsertMenuSelectContext {
   openChannelSources(rangeSummary: TokenDropdown['rangeSummary']): Promise<unknown>;
   openTemplates(action: 'sectionTemplate' | 'pageTemplate'): Promise<unknown>;
   createChannel(viewType: string | undefined): Promise<unknown>;
+  /** Puts "@" where the "/" stood and opens the search of the site's pages of that kind. */
+  openPageLinkSearch(kind: 'note' | 'channel'): void;
   addNewBlock(entry: InsertMenuEntry): Promise<InsertedIds | undefined>;
   /** The post-insert step and the menu's `onSelect`, after an insert. */
   afterInsert(
@@ -72,4 +74,7 @@ export async function selectInsertMenuEntry(
   context.removeTypedText();
   const ids = await context.addNewBlock(entry);
   context.afterInsert(ids, { blockType: data.blockType, command: data.command ?? null });
+  // A page link inserts nothing by itself: the page it links is found next, where "/" stood.
+  const linkKind = data.command ? PAGE_LINK_KINDS[data.command] : undefined;
+  if (linkKind) context.openPageLinkSearch(linkKind);
 }

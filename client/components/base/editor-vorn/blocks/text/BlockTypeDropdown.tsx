@@ -46,7 +46,7 @@ import {
 import { useInsertServices } from '../../insertMenu/useInsertMenuActions';
 import type { TextBlockStore, TokenDropdown } from '../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../stores/PageStore';
-import { applyDropdownEdit } from './dropdowns/dropdownEdits';
+import { applyDropdownEdit, openPageLinkSearch } from './dropdowns/dropdownEdits';
 import { getTokensCaretText } from '../../tokens/tokenListUtil';
 import { bindTextDropdownKeys } from './textDropdowns';
 
@@ -311,6 +311,13 @@ const InsertMenuView = observer(function InsertMenuView({
           ? openSectionTemplatePicker({ pageStore, domainHash, isMobile, dialog, drawer, t })
           : openPageTemplatePicker({ domainHash, pageHash: pageStore.pageHash, drawer, t }),
       createChannel: async (viewType) => createChannel(viewType),
+      openPageLinkSearch: (kind) =>
+        openPageLinkSearch(pageStore, textBlockStore, {
+          position: trigger.rangeSummary.position,
+          // From the toolbar the menu stood at its button; the search opens at the text.
+          coordinate: trigger.source === 'toolbar' ? null : trigger.coordinate,
+          kind,
+        }),
       addNewBlock: (blockItem) =>
         addNewBlock({
           blockItem,

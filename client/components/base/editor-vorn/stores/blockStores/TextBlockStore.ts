@@ -51,6 +51,8 @@ export interface TokenDropdown {
   /** "channel": the mentioned channel page and the index of its mention. */
   pageHash?: string;
   tokenIndex?: number;
+  /** "pageLink": the kind of page it finds, pages or channels. */
+  pageKind?: 'note' | 'channel';
 }
 
 /** Options of `setStyleWithRange`. */

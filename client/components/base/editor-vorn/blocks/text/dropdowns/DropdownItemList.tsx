@@ -1,6 +1,7 @@
 import * as stylex from '@stylexjs/stylex';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
+import { cyid } from 'libs/cyid';
 import type { TextDropdownKeyHandler } from '../textDropdowns';
 
 /** One choice of a list dropdown. */
@@ -48,6 +49,7 @@ const styles = stylex.create({
   },
   active: { backgroundColor: 'var(--color-g00_08, rgba(0, 0, 0, 0.06))' },
   loading: { display: 'flex', justifyContent: 'center', padding: 8 },
+  empty: { padding: '6px 11px', fontSize: 13, color: 'var(--color-g00_50, #888)' },
 });
 
 /**
@@ -63,9 +65,12 @@ export function DropdownItemList<T>({
   onSelect,
   onClose,
   bindKeys,
+  emptyText,
 }: {
   items: readonly DropdownListItem<T>[];
   isLoading?: boolean;
+  /** Shown in place of the items while there are none and nothing loads. */
+  emptyText?: string;
   renderItem?: (item: DropdownListItem<T>, index: number) => ReactNode;
   width: number;
   onSelect: (index: number) => void;
@@ -142,6 +147,14 @@ export function DropdownItemList<T>({
       {isLoading ? (
         <li role="presentation" {...stylex.props(styles.loading)}>
           <LoadingSpinner />
+        </li>
+      ) : items.length === 0 && emptyText ? (
+        <li
+          role="presentation"
+          data-cy={cyid('DropdownItemList.empty')}
+          {...stylex.props(styles.empty)}
+        >
+          {emptyText}
         </li>
       ) : null}
     </ul>

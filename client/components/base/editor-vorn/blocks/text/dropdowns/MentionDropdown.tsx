@@ -25,10 +25,18 @@ const styles = stylex.create({
   title: { overflow: 'hidden', textOverflow: 'ellipsis' },
 });
 
+/** What a page link search shows while it has nothing to list: a hint, or that none was found. */
+const PAGE_LINK_HINTS = {
+  note: 'BlockTypeDropdown.noteLinkHint',
+  channel: 'BlockTypeDropdown.channelLinkHint',
+} as const;
+
 /**
  * The site's pages found by the keyword typed after "@": the chosen one takes the place of the
  * "@" and keyword as a page mention. A mentioned channel then offers its views. Found nothing,
- * the dropdown closes, so Enter and the arrows go back to the text.
+ * the dropdown closes, so Enter and the arrows go back to the text. A page link search (from
+ * the insert menu) lists one kind of page and stays open, saying what to type or that none was
+ * found; Enter and the arrows still go to the text while it lists nothing.
  */
 export const MentionDropdown = observer(function MentionDropdown({
   pageStore,
@@ -42,11 +50,12 @@ export const MentionDropdown = observer(function MentionDropdown({
     domainHash: pageStore.domainHash,
     protocol: 'all',
   });
-  const pages = useMemo(() => mentionPagesOf(data), [data]);
+  const kind = dropdown.pageKind;
+  const pages = useMemo(() => mentionPagesOf(data, kind), [data, kind]);
   const answered = data !== undefined && !isLoading;
   useEffect(() => {
-    if (answered && pages.length === 0) onClose();
-  }, [answered, pages.length, onClose]);
+    if (!kind && answered && pages.length === 0) onClose();
+  }, [kind, answered, pages.length, onClose]);
   const items = useMemo(
     (): DropdownListItem<MentionPage>[] =>
       pages.map((page) => ({
@@ -62,11 +71,15 @@ export const MentionDropdown = observer(function MentionDropdown({
     (handler: (key: string) => boolean) => bindTextDropdownKeys(store, handler),
     [store],
   );
-  if (items.length === 0 && answered) return null;
+  const searching = dropdown.keyword !== '';
+  if (items.length === 0 && answered && !kind) return null;
   return (
     <DropdownItemList
       items={items}
-      isLoading={items.length === 0}
+      isLoading={items.length === 0 && searching && !answered}
+      emptyText={
+        kind ? t(searching ? 'BlockTypeDropdown.linkNoResult' : PAGE_LINK_HINTS[kind]) : undefined
+      }
       width={240}
       bindKeys={bindKeys}
       onClose={onClose}
@@ -79,7 +92,7 @@ export const MentionDropdown = observer(function MentionDropdown({
           prefix: MENTION_TRIGGER,
           keyword: dropdown.keyword,
           tokens: [createPageLinkToken(page.page, t), { text: ' ' }],
-          actionName: 'insertMention',
+          actionName: kind ? 'insertPageLink' : 'insertMention',
         });
         if (!page.isChannel) return;
         const tokenIndex = pageMentionIndexAt(store.getTokens(), position, page.id);

@@ -12,4 +12,5 @@ registerTextDropdown('footnote', FootnoteDropdown);
 registerTextDropdown('link', LinkDropdown);
 registerTextDropdown('emoji', EmojiDropdown);
 registerTextDropdown('mention', MentionDropdown);
+registerTextDropdown('pageLink', MentionDropdown);
 registerTextDropdown('channel', ChannelDropdown);

@@ -1,9 +1,11 @@
 import { flushSync } from 'react-dom';
 import { editingElements } from '../../../ContentEditable/contentEditableRules';
-import type { TextBlockStore } from '../../../stores/blockStores/TextBlockStore';
+import type { TextBlockStore, TokenDropdown } from '../../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../../stores/PageStore';
 import { getTokensCaretText } from '../../../tokens/tokenListUtil';
 import type { TextToken } from '../../../tokens/types';
+import { openTextDropdown } from '../textDropdowns';
+import { MENTION_TRIGGER } from './mentionDropdownRules';
 
 /**
  * Runs a dropdown's change of the page with the dropdown closed, drawn at once (the text is
@@ -52,5 +54,39 @@ export function replaceTypedWithTokens(
     const caret = store.replaceTextRangeWithTokens(start, end, tokens);
     pageStore.save(actionName, true);
     pageStore.placeTextCaret(store.id, caret);
+  });
+}
+
+/**
+ * Starts a search of the site's pages of one kind at `position`: an "@" goes there as a step of
+ * its own, the caret after it, and the page link dropdown follows what is typed next.
+ */
+export function openPageLinkSearch(
+  pageStore: PageStore,
+  store: TextBlockStore,
+  {
+    position,
+    coordinate,
+    kind,
+  }: {
+    position: number;
+    coordinate: TokenDropdown['coordinate'];
+    kind: NonNullable<TokenDropdown['pageKind']>;
+  },
+): void {
+  const text = getTokensCaretText(store.getTokens());
+  const at = Math.min(Math.max(0, position), text.length);
+  applyDropdownEdit(pageStore, store, () => {
+    pageStore.flushPendingSave();
+    const caret = store.replaceTextRangeWithTokens(at, at, [{ text: MENTION_TRIGGER }]);
+    pageStore.save('insertPageLinkSearch', true);
+    pageStore.placeTextCaret(store.id, caret);
+  });
+  openTextDropdown(store, {
+    type: 'pageLink',
+    rangeSummary: { position: at, extent: 0 },
+    coordinate,
+    keyword: '',
+    pageKind: kind,
   });
 }

@@ -5,6 +5,7 @@ import {
   mentionPagesOf,
   pageMentionIndexAt,
   readMentionKeyword,
+  readPageLinkKeyword,
 } from './mentionDropdownRules';
 
 describe('the "@" that opens the mention dropdown', () => {
@@ -32,6 +33,20 @@ describe('the "@" that opens the mention dropdown', () => {
     ['@a@b', 0, 4, undefined],
   ])('keyword of %j from %i to the caret at %i', (text, position, caret, keyword) => {
     expect(readMentionKeyword(text, position, caret)).toBe(keyword);
+  });
+});
+
+describe('the keyword of a page link search, from the "@" the insert menu put', () => {
+  it.each<[string, number, number, string | undefined]>([
+    ['@', 0, 1, ''],
+    ['see @', 4, 5, ''],
+    ['see @wee', 4, 8, 'wee'],
+    ['see @wee', 4, 6, 'w'],
+    ['see @', 4, 4, undefined],
+    ['see x', 4, 5, undefined],
+    ['see @a b', 4, 8, undefined],
+  ])('%j from %i to the caret at %i', (text, position, caret, keyword) => {
+    expect(readPageLinkKeyword(text, position, caret)).toBe(keyword);
   });
 });
 
@@ -66,6 +81,22 @@ describe('the pages a mention search lists', () => {
       post: { list: [entry('p')], totalCount: 1 },
     });
     expect(pages.map(({ id }) => id)).toEqual(['a', 'b', 'ch']);
+  });
+
+  const notes = Array.from({ length: MENTION_RESULT_LIMIT }, (_, index) => `n${index}`);
+  it.each([
+    ['note', notes],
+    ['channel', ['ch', 'ch2']],
+  ] as const)('a page link search of the %s kind lists only those', (kind, ids) => {
+    const answer = {
+      list: [
+        entry('ch', { type: 'channel' }),
+        ...notes.map((id) => entry(id)),
+        entry('ch2', { type: 'channel' }),
+      ],
+    };
+    // The limit counts the pages of the kind, not every page found.
+    expect(mentionPagesOf(answer, kind).map(({ id }) => id)).toEqual(ids);
   });
 
   it.each<[string, unknown]>([

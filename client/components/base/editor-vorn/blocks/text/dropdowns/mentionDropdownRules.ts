@@ -32,6 +32,19 @@ export function readMentionKeyword(
   return /[\s@]/.test(keyword) ? undefined : keyword;
 }
 
+/**
+ * The keyword of a page link search, which starts at a placed "@" and so may still be empty;
+ * nothing once the "@" went or the caret left it.
+ */
+export function readPageLinkKeyword(
+  text: string,
+  position: number,
+  caret: number,
+): string | undefined {
+  if (caret === position + 1 && text[position] === MENTION_TRIGGER) return '';
+  return readMentionKeyword(text, position, caret);
+}
+
 /** A page the search found, as the dropdown lists it. */
 export interface MentionPage {
   id: string;
@@ -53,9 +66,10 @@ function searchedPagesOf(answer: unknown): unknown {
 
 /**
  * The pages of a site search answer, in its order, each once, without deleted pages or pages
- * the reader sees only the record of, at most `MENTION_RESULT_LIMIT`.
+ * the reader sees only the record of, at most `MENTION_RESULT_LIMIT`; with a kind, only the
+ * channels or only the other pages.
  */
-export function mentionPagesOf(answer: unknown): MentionPage[] {
+export function mentionPagesOf(answer: unknown, kind?: 'note' | 'channel'): MentionPage[] {
   const list = searchedPagesOf(answer);
   if (!Array.isArray(list)) return [];
   const seen = new Set<string>();
@@ -64,12 +78,14 @@ export function mentionPagesOf(answer: unknown): MentionPage[] {
     const page = (entry as { data?: unknown } | null)?.data as Record<string, unknown> | undefined;
     const id = page && typeof page.id === 'string' ? page.id : '';
     if (!id || seen.has(id) || page!.isDeleted || page!.noReadPermission) continue;
+    const isChannel = page!.type === 'channel';
+    if (kind && isChannel !== (kind === 'channel')) continue;
     seen.add(id);
     const title = (entry as { title?: unknown }).title;
     pages.push({
       id,
       title: typeof title === 'string' ? title : String(page!.title ?? ''),
-      isChannel: page!.type === 'channel',
+      isChannel,
       page: page!,
     });
     if (pages.length === MENTION_RESULT_LIMIT) break;

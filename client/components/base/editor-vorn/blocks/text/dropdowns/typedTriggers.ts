@@ -6,7 +6,11 @@ import {
   findFootnoteTrigger,
   readFootnoteKeyword,
 } from './footnoteDropdownChoice';
-import { findMentionTrigger, readMentionKeyword } from './mentionDropdownRules';
+import {
+  findMentionTrigger,
+  readMentionKeyword,
+  readPageLinkKeyword,
+} from './mentionDropdownRules';
 
 /** A dropdown opened by what is typed, and followed while typing goes on. */
 export interface TypedDropdownTrigger {
@@ -19,7 +23,10 @@ export interface TypedDropdownTrigger {
   fields?(keyword: string): Partial<TokenDropdown>;
 }
 
-/** The dropdowns typing opens: ":" for emoji, "[^" for footnotes, "@" for page mentions. */
+/**
+ * The dropdowns typing opens: ":" for emoji, "[^" for footnotes, "@" for page mentions. A page
+ * link search is opened by the insert menu, never by typing, and then follows what is typed.
+ */
 export const TYPED_DROPDOWN_TRIGGERS: readonly TypedDropdownTrigger[] = [
   {
     type: 'emojiAutocomplete',
@@ -36,4 +43,5 @@ export const TYPED_DROPDOWN_TRIGGERS: readonly TypedDropdownTrigger[] = [
     fields: (keyword) => ({ removePrefixLength: FOOTNOTE_TRIGGER.length + keyword.length }),
   },
   { type: 'mention', find: findMentionTrigger, read: readMentionKeyword },
+  { type: 'pageLink', find: () => undefined, read: readPageLinkKeyword },
 ];
