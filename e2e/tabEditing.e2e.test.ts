@@ -143,6 +143,7 @@ describe('tab blocks in the editor', () => {
     await block('side').scrollIntoViewIfNeeded();
     const rail = block('side').locator('[data-cy="TabBlock.sideRail"]');
     const before = (await rail.boundingBox())!.width;
+    const storedBefore = (await storedBlocks()).side?.value?.sideRailWidth;
     const handle = await centreOf(
       '[data-block-id="side"] [data-cy="TabBlock.sideRailDragResizer"]',
     );
@@ -156,6 +157,16 @@ describe('tab blocks in the editor', () => {
     await page.mouse.move(handle.x + 600, handle.y, { steps: 8 });
     await page.mouse.up();
     await expect.poll(async () => (await storedBlocks()).side?.value?.sideRailWidth).toBe(560);
+    // The whole drag is one undo step, which takes the rail back to its width at the press.
+    const step = await page.evaluate(() => {
+      const entry = window.__vornDevEditor!.getPageStore()!.history.getCurrentHistory();
+      const reverts = entry?.revertLog.operations ?? [];
+      const last = reverts[reverts.length - 1] as
+        { data: { updated?: { value?: Record<string, unknown> } } } | undefined;
+      return { actionName: entry?.actionName, revertedValue: last?.data.updated?.value };
+    });
+    expect(step.actionName).toBe('resizeTabSideRail');
+    expect(step.revertedValue?.sideRailWidth).toBe(storedBefore);
     const edge = await centreOf('[data-block-id="side"] [data-cy="TabBlock.sideRailDragResizer"]');
     await page.mouse.dblclick(edge.x, edge.y);
     await expect.poll(async () => (await storedBlocks()).side?.value?.sideRailWidth).toBe(320);

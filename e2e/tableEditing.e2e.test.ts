@@ -111,6 +111,15 @@ describe('tables in the editor', () => {
   }
 
   /** Gives every column 120 px again, as another editor would. */
+  /** The newest undo step: its name and the value its revert gives the block last. */
+  const newestStep = () =>
+    page.evaluate(() => {
+      const entry = window.__vornDevEditor!.getPageStore()!.history.getCurrentHistory();
+      const reverts = entry?.revertLog.operations ?? [];
+      const last = reverts[reverts.length - 1] as
+        { data: { updated?: { value?: Record<string, unknown> } } } | undefined;
+      return { actionName: entry?.actionName, revertedValue: last?.data.updated?.value };
+    });
   const narrowColumns = () =>
     page.evaluate(() => {
       const store = window.__vornDevEditor!.getPageStore()!;
@@ -371,6 +380,10 @@ describe('tables in the editor', () => {
     await page.locator('[data-table-snap-line]').waitFor();
     await page.mouse.up();
     await expect.poll(async () => total((await storedTable()).cols)).toBe(blockWidth);
+    // The whole drag is one undo step, which takes the column back to its width at the press.
+    const step = await newestStep();
+    expect(step.actionName).toBe('resizeTableColumn');
+    expect((step.revertedValue?.cols as { width: number }[])[2].width).toBe(120);
 
     // A long text in the first column, then a double click on its resizer.
     await pressCellText('t20');

@@ -200,6 +200,32 @@ describe('saving', () => {
     expect(changes).toHaveLength(1);
   });
 
+  it.each([
+    { moves: [1, 2, 3], steps: ['resizeDivider'], saved: 1 },
+    { moves: [], steps: [], saved: 0 },
+  ])(
+    'a held gesture of $moves.length saving moves closes as $steps.length step(s) at its end',
+    async ({ moves, steps, saved }) => {
+      const { store, changes } = storeOf(blocks());
+      const end = store.holdSavesUntilEnd('resizeDivider');
+      for (const level of moves) {
+        store.getBlockById('a')!.setValue({ level });
+        await tick();
+      }
+      expect(store.history.histories).toHaveLength(0);
+      expect(changes).toHaveLength(0);
+      end();
+      end();
+      expect(store.history.histories.map((entry) => entry.actionName)).toEqual(steps);
+      expect(changes).toHaveLength(saved);
+      expect(store.waitBulkSave).toBe(false);
+      if (saved === 0) return;
+      // One undo takes the whole gesture back.
+      store.undo();
+      expect(store.getBlockById('a')!.value.level).toBeUndefined();
+    },
+  );
+
   it('closes the edit of a failing bulk function and passes the failure on', async () => {
     const { store } = storeOf(blocks());
     await expect(

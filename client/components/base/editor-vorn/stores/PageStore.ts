@@ -978,6 +978,23 @@ export default class PageStore {
     }
   }
 
+  /**
+   * Holds the saves of a gesture, such as a drag, that changes the page on every move: until the
+   * answered function runs they wait, and it then closes all of the gesture's changes as one step
+   * named by the action (none when nothing changed). Running it again does nothing.
+   */
+  holdSavesUntilEnd(actionName: string): () => void {
+    const previous = this.waitBulkSave;
+    this.waitBulkSave = true;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.waitBulkSave = previous;
+      if (!previous) this._save(actionName);
+    };
+  }
+
   private getHistoryState(): HistoryState {
     const { scrollTop, maxScrolled } = this.scroll.getScrollPosition();
     return {

@@ -792,6 +792,9 @@ export const TabSideRailResizer = observer(function TabSideRailResizer({
   const { pageResponsiveUnit } = usePageWidthContext();
   const startWidth = useRef(0);
   const pageStore = tabStore.pageStore;
+  // A drag's widths are one step, closed at the release (or when the resizer goes mid-drag).
+  const endStep = useRef<(() => void) | null>(null);
+  useEffect(() => () => endStep.current?.(), []);
   if (pageStore.isDraggingBlock || tabStore.disableInteractions || pageStore.isAnimationMode) {
     return null;
   }
@@ -813,6 +816,8 @@ export const TabSideRailResizer = observer(function TabSideRailResizer({
         hoverGuide={<div {...stylex.props(editStyles.railGuide)} />}
         onStart={() => {
           startWidth.current = getSideRailWidth(designType, tabStore.value.sideRailWidth);
+          endStep.current?.();
+          endStep.current = pageStore.holdSavesUntilEnd('resizeTabSideRail');
         }}
         onResize={({ movedX }) => {
           tabStore.setSideRailWidth(
@@ -824,8 +829,9 @@ export const TabSideRailResizer = observer(function TabSideRailResizer({
             }),
           );
         }}
-        onEnd={({ movedX }) => {
-          if (movedX !== 0) pageStore.save('resizeTabSideRail');
+        onEnd={() => {
+          endStep.current?.();
+          endStep.current = null;
         }}
         onDoubleClick={() => {
           tabStore.setSideRailWidth(getSideRailWidthRange(designType).default);

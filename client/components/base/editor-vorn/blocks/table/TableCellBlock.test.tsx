@@ -96,8 +96,24 @@ describe('a table cell in edit mode', () => {
     expect(childrenOf(view, 'cell').map((child) => child.id)).toEqual(['w']);
   });
 
+  it('draws its padding layer from the first ask for its handles on, and only its own', () => {
+    const view = renderEditor(tableWith([b('text', 'w', [], text('words'))]));
+    const layerOf = (id: string) =>
+      view.container.querySelector(`[data-table-cell="${id}"] [data-table-cell-padding-layer]`);
+    expect(layerOf('cell')).toBeNull();
+    const paddable = view.store().getBlockById('cell')!.paddable!;
+    act(() => paddable.setVisibleHandleDirection('top'));
+    expect(layerOf('cell')!.querySelector('[data-block-padding-handle="top"]')).not.toBeNull();
+    // The pointer leaves the padding: the handle goes, the layer (and an open input box) stays.
+    act(() => paddable.setVisibleHandleDirection(null));
+    expect(layerOf('cell')).not.toBeNull();
+    expect(layerOf('cell')!.querySelector('[data-block-padding-handle]')).toBeNull();
+    expect(layerOf('other')).toBeNull();
+  });
+
   it('a mouse down on the padding layer keeps the caret where it was', () => {
     const view = renderEditor(tableWith([b('text', 'w', [], text('words'))]));
+    act(() => view.store().getBlockById('cell')!.paddable!.setVisibleHandleDirection('left'));
     const layer = view.container.querySelector(
       '[data-table-cell="cell"] [data-table-cell-padding-layer]',
     )!;

@@ -1,5 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
+import {
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { IconVornHandleFill } from 'client/components/base/icon/generated/IconVornHandleFill';
 import { useStores } from 'client/stores/StoresContext';
@@ -176,6 +183,14 @@ export const TableCellBlockWrapper = observer(function TableCellBlockWrapper({
   const { backgroundInlineStyle, backgroundDimmedStyle, childAlignStyle } =
     useTableCellBackground(value);
   const hasChildren = blockStore.hasChildBlocks();
+  // The padding layer is drawn from the first time the cell's padding handles are asked for
+  // and stays: a table of thousands of cells would otherwise keep thousands of overlays, each
+  // watching its cell's size, and every width step would wake those of a whole column.
+  const paddable = blockStore.paddable;
+  const paddingAsked =
+    !!paddable && (paddable.visibleHandleDirection !== null || paddable.isResizing);
+  const [hasPaddingLayer, setHasPaddingLayer] = useState(paddingAsked);
+  if (paddingAsked && !hasPaddingLayer) setHasPaddingLayer(true);
 
   // A cell read from the page without blocks gets its text block once it is drawn; later
   // edits that empty it are mended by its store.
@@ -216,13 +231,15 @@ export const TableCellBlockWrapper = observer(function TableCellBlockWrapper({
           </BlockChildBlocks>
         </div>
       </div>
-      <div
-        data-table-cell-padding-layer="true"
-        style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-        onMouseDownCapture={(event) => event.preventDefault()}
-      >
-        <BlockPaddingOverlay blockStore={blockStore} pageStore={pageStore} minHeight={0} />
-      </div>
+      {hasPaddingLayer || paddingAsked ? (
+        <div
+          data-table-cell-padding-layer="true"
+          style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+          onMouseDownCapture={(event) => event.preventDefault()}
+        >
+          <BlockPaddingOverlay blockStore={blockStore} pageStore={pageStore} minHeight={0} />
+        </div>
+      ) : null}
     </div>
   );
 });

@@ -97,6 +97,9 @@ const ColumnWidthResizer = observer(function ColumnWidthResizer({
 }) {
   const startRef = useRef<WidthResize | null>(null);
   const heldRows = useRowsHeldDuringDrag(tableRef);
+  // A drag's widths are one step, closed at the release (or when the resizer goes mid-drag).
+  const endStep = useRef<(() => void) | null>(null);
+  useEffect(() => () => endStep.current?.(), []);
   const guide = (
     <div
       style={{
@@ -142,6 +145,8 @@ const ColumnWidthResizer = observer(function ColumnWidthResizer({
             startTotal: table.getTotalWidth(),
           };
           heldRows.start();
+          endStep.current?.();
+          endStep.current = pageStore.holdSavesUntilEnd('resizeTableColumn');
           return false;
         }}
         onResize={({ movedX }) => {
@@ -152,10 +157,11 @@ const ColumnWidthResizer = observer(function ColumnWidthResizer({
             getResizedColumnWidth({ ...start, availableWidth: availableRef.current, movedX }),
           );
         }}
-        onEnd={({ movedX }) => {
+        onEnd={() => {
           heldRows.end();
           onResizing(false);
-          if (startRef.current && movedX !== 0) pageStore.save('resizeTableColumn');
+          endStep.current?.();
+          endStep.current = null;
           startRef.current = null;
         }}
         onDoubleClick={() => {
@@ -168,6 +174,37 @@ const ColumnWidthResizer = observer(function ColumnWidthResizer({
         }}
       />
     </div>
+  );
+});
+
+/**
+ * The line at the table's end while a width drag makes the table exactly as wide as its block;
+ * drawn on its own, as it follows every width step.
+ */
+const SnapLine = observer(function SnapLine({
+  table,
+  availableRef,
+  height,
+}: {
+  table: TableBlockStore;
+  availableRef: RefObject<number>;
+  height: number;
+}) {
+  const snapped = availableRef.current > 0 && table.getTotalWidth() === availableRef.current;
+  if (!snapped) return null;
+  return (
+    <div
+      data-table-snap-line="true"
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: -1,
+        width: 2,
+        height,
+        background: ACCENT,
+        pointerEvents: 'none',
+      }}
+    />
   );
 });
 
@@ -190,13 +227,13 @@ export const ColumnHeader = observer(function ColumnHeader({
   tableRef: RefObject<HTMLTableElement | null>;
   dragging: TableAxis | null;
 }) {
-  const size = useElementSize(tableRef as RefObject<HTMLElement | null>);
+  // Only the height: the column buttons' drop bars and the resizers span the table's height,
+  // and a width step must not draw the header again.
+  const size = useElementSize(tableRef as RefObject<HTMLElement | null>, true, true);
   const availableRef = useRef(0);
   const [isResizing, setResizing] = useState(false);
   const height = Math.max(size.height + RESIZER_EXTRA, RESIZER_EXTRA);
   const colCount = table.colCount;
-  const snapped =
-    isResizing && availableRef.current > 0 && table.getTotalWidth() === availableRef.current;
   return (
     <thead data-table-column-header="true">
       <tr style={{ height: TABLE_HEADER_HEIGHT }}>
@@ -236,19 +273,8 @@ export const ColumnHeader = observer(function ColumnHeader({
                 onResizing={setResizing}
               />
             ) : null}
-            {snapped && c === colCount - 1 ? (
-              <div
-                data-table-snap-line="true"
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  right: -1,
-                  width: 2,
-                  height,
-                  background: ACCENT,
-                  pointerEvents: 'none',
-                }}
-              />
+            {isResizing && c === colCount - 1 ? (
+              <SnapLine table={table} availableRef={availableRef} height={height} />
             ) : null}
           </th>
         ))}

@@ -32,24 +32,30 @@ export const controlDraggableId = (axis: TableAxis, index: number) =>
 export const controlDroppableId = (axis: TableAxis, index: number) =>
   `${axis === 'row' ? 'rowControlButton' : 'columnControlButton'}-droppable-${index}`;
 
-/** The table's size, kept up to date while it changes and `enabled` holds. */
-export function useElementSize(ref: RefObject<HTMLElement | null>, enabled = true) {
+/**
+ * The table's size, kept up to date while it changes and `enabled` holds. With `heightOnly` the
+ * width is left at 0 and a change of width alone draws nothing again (a column width step).
+ */
+export function useElementSize(
+  ref: RefObject<HTMLElement | null>,
+  enabled = true,
+  heightOnly = false,
+) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   useEffect(() => {
     const element = ref.current;
     if (!element || !enabled) return;
-    const measure = () =>
-      setSize((old) =>
-        old.width === element.offsetWidth && old.height === element.offsetHeight
-          ? old
-          : { width: element.offsetWidth, height: element.offsetHeight },
-      );
+    const measure = () => {
+      const width = heightOnly ? 0 : element.offsetWidth;
+      const height = element.offsetHeight;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref, enabled]);
+  }, [ref, enabled, heightOnly]);
   return size;
 }
 
