@@ -524,8 +524,15 @@ describe('tables in the editor', () => {
     await page.mouse.move(resizer.x + 30, resizer.y, { steps: 5 });
     await waitFor(async () => (await heldRows()) > 0, 'the rows out of sight to be held');
     expect(Math.abs((await tableHeight()) - before)).toBeLessThan(2);
+    // The rows left are drawn whole while the drag lasts; the release lets cells skip again.
+    const contentVisibility = () =>
+      page
+        .locator('[data-table-row="0"][data-table-column="1"] > div')
+        .evaluate((content) => getComputedStyle(content).contentVisibility);
+    expect(await contentVisibility()).toBe('visible');
     await page.mouse.up();
     await waitFor(async () => (await heldRows()) === 0, 'every row to be back');
+    expect(await contentVisibility()).toBe('auto');
     await expect
       .poll(async () => ((await storedTable()).cols as { width: number }[])[1].width)
       .toBe(150);

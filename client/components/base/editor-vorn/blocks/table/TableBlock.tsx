@@ -54,6 +54,7 @@ import {
 import { ColumnControlMenu, RowControlMenu, TableControlMenu } from './TableMenus';
 import { bodyRows, TableSelectionOverlay } from './TableSelectionOverlay';
 import { createTableCellPaddingHover } from './tableCellPaddingHover';
+import { TABLE_CELL_VISIBILITY_VAR } from './tableRowWindow';
 import { startTableSizeDrag, type SizeDragPreview } from './tableSizeDrag';
 import {
   TABLE_SIZE_DRAG_COLUMN_STEP,
@@ -115,8 +116,10 @@ const CELL_CONTENT_STYLE: CSSProperties = {
   boxSizing: 'border-box',
   height: '100%',
   // Cells far from the window skip their layout and paint; a cell keeps its last drawn height
-  // while skipped, so rows do not jump when a width step moves the columns.
-  contentVisibility: 'auto',
+  // while skipped, so rows do not jump when a width step moves the columns. A width drag draws
+  // them all (see `TABLE_CELL_VISIBILITY_VAR`).
+  contentVisibility:
+    `var(${TABLE_CELL_VISIBILITY_VAR}, auto)` as CSSProperties['contentVisibility'],
 };
 
 /**
@@ -144,9 +147,18 @@ const EditTableCellContent = observer(function EditTableCellContent({
     <div
       style={{
         ...CELL_CONTENT_STYLE,
+        // The containment that skipping brings, kept while every cell is drawn: a cell's
+        // layout and paint stay its own, and a step that moves it paints it from its cache.
         ...(width === null
-          ? { contain: 'inline-size', containIntrinsicSize: `0px auto ${SKIPPED_CELL_HEIGHT}px` }
-          : { width, containIntrinsicSize: `auto ${width}px auto ${SKIPPED_CELL_HEIGHT}px` }),
+          ? {
+              contain: 'inline-size layout paint style',
+              containIntrinsicSize: `0px auto ${SKIPPED_CELL_HEIGHT}px`,
+            }
+          : {
+              width,
+              contain: 'layout paint style',
+              containIntrinsicSize: `auto ${width}px auto ${SKIPPED_CELL_HEIGHT}px`,
+            }),
         ...style,
       }}
     >

@@ -8,7 +8,7 @@ import { DragResizer } from '../../style/DragResizer';
 import { getResizeHandleZIndex } from '../../style/resizeHandleZIndex';
 import { beginTableControl, TableControlButton, useElementSize } from './TableControlButton';
 import { getResizedColumnWidth, measureColumnFitWidth, type TableAxis } from './tableEditing';
-import { holdRowsOutOfSight } from './tableRowWindow';
+import { drawAllCells, holdRowsOutOfSight } from './tableRowWindow';
 import { bodyRows } from './TableSelectionOverlay';
 
 const ACCENT = 'var(--color-p04, #2383e2)';
@@ -25,7 +25,8 @@ interface WidthResize {
 
 /**
  * Holds the table's rows out of sight from the start of a width drag to its end, and again from
- * the new places after the page scrolls. Answers the start and the end of the hold.
+ * the new places after the page scrolls, and draws every cell of the rows left. Answers the start
+ * and the end of the hold.
  */
 function useRowsHeldDuringDrag(tableRef: RefObject<HTMLTableElement | null>) {
   const release = useRef<(() => void) | null>(null);
@@ -45,6 +46,7 @@ function useRowsHeldDuringDrag(tableRef: RefObject<HTMLTableElement | null>) {
       release.current = holdRowsOutOfSight(bodyRows(table), 0, window.innerHeight);
     };
     hold();
+    const drawn = drawAllCells(table);
     let frame = 0;
     const onScroll = () => {
       if (frame) return;
@@ -57,6 +59,7 @@ function useRowsHeldDuringDrag(tableRef: RefObject<HTMLTableElement | null>) {
     stopScroll.current = () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('scroll', onScroll, { capture: true });
+      drawn();
     };
   };
   // A table that goes away mid-drag leaves no rows held.

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { holdRowsOutOfSight, planRowWindow, ROW_WINDOW_MARGIN } from './tableRowWindow';
+import {
+  drawAllCells,
+  holdRowsOutOfSight,
+  planRowWindow,
+  ROW_WINDOW_MARGIN,
+  TABLE_CELL_VISIBILITY_VAR,
+} from './tableRowWindow';
 
 /** Rows of 40 px stacked from the top. */
 const rowsOf = (count: number, top = 0) =>
@@ -73,5 +79,19 @@ describe('holding rows out of sight', () => {
     const rows = tableWith(100, true);
     holdRowsOutOfSight(rows, 0, 800);
     expect(rows.every((row) => row.style.display === '' && row.style.height === '')).toBe(true);
+  });
+});
+
+describe('drawing every cell during a width drag', () => {
+  it.each([
+    { before: '', after: '' },
+    { before: 'hidden', after: 'hidden' },
+  ])('draws them all, then gives the table back its own value ($before)', ({ before, after }) => {
+    const table = document.createElement('table');
+    if (before) table.style.setProperty(TABLE_CELL_VISIBILITY_VAR, before);
+    const restore = drawAllCells(table);
+    expect(table.style.getPropertyValue(TABLE_CELL_VISIBILITY_VAR)).toBe('visible');
+    restore();
+    expect(table.style.getPropertyValue(TABLE_CELL_VISIBILITY_VAR)).toBe(after);
   });
 });

@@ -98,3 +98,20 @@ export function holdRowsOutOfSight(
     }
   };
 }
+
+/**
+ * The custom property that the cells' `content-visibility` reads (`auto` when unset). Skipped
+ * cells cost a visibility check of every cell in every frame that moves them; a width drag moves
+ * them all in every frame, and draws its few rows in sight instead.
+ */
+export const TABLE_CELL_VISIBILITY_VAR = '--table-cell-content-visibility';
+
+/** Draws every cell of the table until the answered function runs. */
+export function drawAllCells(table: HTMLElement): () => void {
+  const before = table.style.getPropertyValue(TABLE_CELL_VISIBILITY_VAR);
+  table.style.setProperty(TABLE_CELL_VISIBILITY_VAR, 'visible');
+  return () => {
+    if (before) table.style.setProperty(TABLE_CELL_VISIBILITY_VAR, before);
+    else table.style.removeProperty(TABLE_CELL_VISIBILITY_VAR);
+  };
+}
