@@ -8,6 +8,7 @@ import type { KeyBindingBuilder } from 'client/clientUtils/KeyBindingBuilder';
 import { ShortcutScope, type ShortcutHandlerRef } from 'client/clientUtils/ShortcutScope';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import type { RootStore } from 'client/stores/RootStore';
+import { vornSearch as searchApi } from 'client/api/vorn/vornSearch';
 import {
   getSearchHighlight,
   mixedRows,
@@ -17,6 +18,7 @@ import {
   type SearchRow,
 } from './searchResults';
 import { SEARCH_COMMIT_WAIT_MS, VornSearchBar } from './VornSearchBar';
+import { ChannelSearchResultItem, SearchAllResults } from './VornSearchLayer';
 import { useIsHighlightedRow, useSearchKeyboardNavigation } from './useSearchKeyboardNavigation';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -417,5 +419,96 @@ describe('the search field', () => {
       'Rae.Reader',
       true,
     ]);
+  });
+});
+
+describe('the drawer’s lists', () => {
+  const entry = (id: string, data: Record<string, unknown> = {}) => ({ data: { id, ...data } });
+  function mount(node: ReactNode, keyword = 'garden') {
+    vi.useFakeTimers();
+    const wrapper = controlWrapper();
+    wrapper.root.vornSearch.setKeyword(keyword);
+    wrapper.root.drawer.show({ id: 'vornSearchLayer', component: () => null });
+    const queries = new QueryClient({ defaultOptions: { queries: { enabled: false } } });
+    const router = createMemoryRouter([{ path: '*', element: node }], {
+      initialEntries: ['/'],
+    });
+    render(
+      <QueryClientProvider client={queries}>
+        <RouterProvider router={router} />
+      </QueryClientProvider>,
+      { wrapper: wrapper.Wrapper },
+    );
+    return wrapper.root;
+  }
+  const answerOf = (value: { data?: unknown; isLoading?: boolean }) =>
+    value as ReturnType<typeof searchApi.useSearchAll>;
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('ends a section with "Show More" only when it holds fewer rows than its count', () => {
+    vi.spyOn(searchApi, 'useSearchAll').mockReturnValue(
+      answerOf({
+        data: {
+          channel: { list: [entry('ch1'), entry('ch2')], totalCount: 2 },
+          comment: { list: [entry('c1', { page: { id: 'p1' } })], totalCount: 5 },
+          note: { list: [], totalCount: 0 },
+          post: { list: [], totalCount: 0 },
+        },
+        isLoading: false,
+      }),
+    );
+    const root = mount(<SearchAllResults />);
+    const showMore = [...document.querySelectorAll('[data-cy^="VornSearchDefaultList.showMore"]')];
+    expect(showMore.map((button) => button.getAttribute('data-cy'))).toEqual([
+      'VornSearchDefaultList.showMore:comment',
+    ]);
+    act(() => fireEvent.click(showMore[0]));
+    expect([root.vornSearch.target, root.vornShortcut.horizontalIndex]).toEqual(['comment', 4]);
+  });
+
+  it('hides the drawer with Escape while the search still loads', () => {
+    vi.spyOn(searchApi, 'useSearchAll').mockReturnValue(answerOf({ isLoading: true }));
+    const root = mount(<SearchAllResults />);
+    act(() => {
+      press('Escape');
+      vi.advanceTimersByTime(0);
+    });
+    expect(root.drawer.isAnyOpen).toBe(false);
+  });
+
+  it.each([
+    ['shows no hint list for a nickname that matches no member', [], false],
+    ['offers the member for a nickname with members', ['u1'], true],
+  ])('%s', (_name, userIds, shown) => {
+    vi.spyOn(searchApi, 'useSearchHint').mockReturnValue({
+      data: { user: { userNickname: `${M}Rae${M}`, userIds } },
+    } as unknown as ReturnType<typeof searchApi.useSearchHint>);
+    mount(<VornSearchBar domainHash="site1" />, 'rae');
+    const entries = [...document.querySelectorAll('[data-cy^="SearchHintList.item"]')];
+    expect(entries.map((item) => item.textContent)).toEqual(shown ? ['rae', 'userRae'] : []);
+  });
+
+  it.each([
+    ['a channel without a description shows no description line', null, ['Garden', '@Mina']],
+    ['a described channel shows the marked text', 'Plants', ['Garden', 'Soil', '@Mina']],
+  ])('%s', (_name, description, lines) => {
+    const channel = entry('ch1', {
+      type: 'channel',
+      channel: { name: 'Garden', description },
+      user: { nickname: 'Mina' },
+    });
+    mount(
+      <ChannelSearchResultItem
+        entry={channel}
+        info={{ content: `${M}Soil${M}` }}
+        selected={false}
+        isLast={false}
+        onOpen={() => undefined}
+      />,
+    );
+    const row = document.querySelector('[data-cy="VornSearchLayer.row:channel.ch1"]')!;
+    expect([...row.children].map((line) => line.textContent)).toEqual(lines);
   });
 });

@@ -1,10 +1,27 @@
-import { describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { domainUserProfile } from 'client/api/vorn/domainUserProfile';
+import { vornDirectMessage } from 'client/api/vorn/vornDirectMessage';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { vornNotification } from 'client/api/vorn/vornNotification';
+import { MemoryRouter } from 'react-router';
+import { renderControl } from 'client/components/base/testing/renderControl';
+import { FloatingLayerTestHost } from 'client/components/base/modal/testStores';
 import { DialogStore } from 'client/stores/DialogStore';
 import { DrawerStore } from 'client/stores/DrawerStore';
 import { OverlayStackStore } from 'client/stores/OverlayStackStore';
-import { badgeText, openAccountSheet, runOneAtATime, unreadDmTotal } from './DomainNavAccountDock';
+import {
+  badgeText,
+  DomainNavAccountDock,
+  openAccountSheet,
+  runOneAtATime,
+  unreadDmTotal,
+} from './DomainNavAccountDock';
 import { openDomainNavDrawer, DOMAIN_NAV_DRAWER_ID } from './openDomainNavDrawer';
-import { selectedNotificationValue } from './VornDomainNotificationSettingButton';
+import {
+  selectedNotificationValue,
+  VornDomainNotificationSettingButton,
+} from './VornDomainNotificationSettingButton';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 vi.mock('./DomainNavDrawer', () => ({ default: () => null }));
@@ -121,5 +138,164 @@ describe('the site notification menu', () => {
     [{ isOff: false, allOn: false }, 'customPush'],
   ])('selects %o as %s', (status, value) => {
     expect(selectedNotificationValue(status)).toBe(value);
+  });
+});
+
+describe('the site notification menu over the layered settings', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+  const allOff = { push: false, email: false, comment: true };
+  const allOn = { push: true, email: true, comment: true };
+
+  function mount(account: Record<string, boolean>, site?: Record<string, boolean>) {
+    vi.useFakeTimers();
+    vi.spyOn(vornNotification, 'useMyNotiSettings').mockReturnValue({
+      data: { notiSetting: account },
+    } as never);
+    vi.spyOn(vornNotification, 'useDomainNotiSetting').mockReturnValue({
+      data: site ? { notiSetting: site } : undefined,
+    } as never);
+    const mutateAsync = vi.fn(() => Promise.resolve({}));
+    vi.spyOn(vornNotification, 'useUpdateDomainNotiSetting').mockReturnValue({
+      mutateAsync,
+    } as never);
+    render(
+      <FloatingLayerTestHost>
+        <VornDomainNotificationSettingButton domainHash="site1" isOwner={false} />
+      </FloatingLayerTestHost>,
+    );
+    const face = document.querySelector(
+      '[data-cy="VornDomainSubscriptionButton.state:subscribed"]',
+    );
+    const open = async () => {
+      act(() =>
+        fireEvent.click(
+          document.querySelector('[data-cy="VornDomainNotificationSettingButton.button"]')!,
+        ),
+      );
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
+    };
+    const choose = async (value: string) => {
+      await open();
+      const entry = document.querySelector(`[data-cy="NotificationMenu.item:${value}"]`)!;
+      act(() => fireEvent.click(entry));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
+    };
+    return { face, open, choose, mutateAsync };
+  }
+
+  it.each<[string, Record<string, boolean>, Record<string, boolean> | undefined, string, boolean]>([
+    ['an account turning everything off, with no site setting', allOff, undefined, 'push', true],
+    ['a site setting of its own over it', allOff, allOn, 'pushAll', false],
+    ['some kinds off', { ...allOn, comment: false }, undefined, 'customPush', false],
+  ])('selects for %s', async (_name, account, site, selected, bellOff) => {
+    const { face, open } = mount(account, site);
+    expect(face?.getAttribute('data-off')).toBe(String(bellOff));
+    await open();
+    const current = document.querySelector('[role="menuitem"][aria-current="true"]');
+    expect(current?.getAttribute('data-cy')).toBe(`NotificationMenu.item:${selected}`);
+  });
+
+  it.each<[string, Record<string, boolean>, string, Record<string, boolean> | null]>([
+    ['"all" while all are on sends nothing', allOn, 'pushAll', null],
+    ['"off" while off sends nothing', allOff, 'push', null],
+    ['"all" while off turns all on', allOff, 'pushAll', { pushAll: true }],
+    ['"off" while on turns push and e-mail off', allOn, 'push', { push: false, email: false }],
+  ])('%s', async (_name, account, value, sent) => {
+    const { choose, mutateAsync } = mount(account);
+    await choose(value);
+    if (sent) expect(mutateAsync).toHaveBeenCalledWith(sent);
+    else expect(mutateAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('the account dock as drawn', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  function mount(
+    counts: { notifications: number; dms: number[] },
+    at: { domain: boolean; page: boolean },
+  ) {
+    vi.spyOn(vornMe, 'useMe').mockReturnValue({ data: { id: 'u1', nickname: 'Rae' } } as never);
+    vi.spyOn(domainUserProfile, 'useMyDomainProfile').mockReturnValue({ data: undefined } as never);
+    vi.spyOn(vornNotification, 'useHasNewMessageCount').mockReturnValue({
+      data: { newAllCount: counts.notifications },
+    } as never);
+    vi.spyOn(vornDirectMessage, 'useDmDomains').mockReturnValue({
+      data: counts.dms.map((unreadCount) => ({ unreadCount })),
+    } as never);
+    const view = renderControl(
+      <MemoryRouter initialEntries={['/site1/p1']}>
+        <DomainNavAccountDock />
+      </MemoryRouter>,
+    );
+    if (at.domain) view.root.vornNav.setCurrentDomain({ id: 'site1', name: 'site1' } as never);
+    if (at.page) view.root.vornNav.setCurrentPage({ id: 'p1' } as never);
+    view.rerender(
+      <MemoryRouter initialEntries={['/site1/p1']}>
+        <DomainNavAccountDock />
+      </MemoryRouter>,
+    );
+    const button = (name: string) =>
+      document.querySelector<HTMLElement>(`[data-cy="DomainNavDrawer.${name}"]`)!;
+    return { button };
+  }
+
+  it.each([
+    [
+      'none: no badge, and names ending in 0',
+      { notifications: 0, dms: [] },
+      ['Notifications 0', ''],
+      ['Messages 0', ''],
+    ],
+    [
+      '99 as it is',
+      { notifications: 99, dms: [40, 59] },
+      ['Notifications 99', '99'],
+      ['Messages 99', '99'],
+    ],
+    [
+      'above 99 as "99+"',
+      { notifications: 100, dms: [100, 3] },
+      ['Notifications 100', '99+'],
+      ['Messages 103', '99+'],
+    ],
+  ])('shows unread counts %s', (_name, counts, notifications, dms) => {
+    const { button } = mount(counts, { domain: true, page: true });
+    const read = (element: HTMLElement) => [
+      element.getAttribute('aria-label'),
+      element.querySelector('[aria-hidden="true"]')?.textContent ?? '',
+    ];
+    expect(read(button('notificationButton'))).toEqual(notifications);
+    expect(read(button('dmButton'))).toEqual(dms);
+  });
+
+  it.each([
+    ['on a site page opens the account sheet', { domain: true, page: true }, 'BUTTON', null],
+    [
+      'away from a site page links to the user settings of the site',
+      { domain: true, page: false },
+      'A',
+      '/s/settings/user?domainHash=site1',
+    ],
+    [
+      'away from any site links to the user settings',
+      { domain: false, page: false },
+      'A',
+      '/s/settings/user',
+    ],
+  ])('the avatar %s', (_name, at, tag, href) => {
+    const avatar = mount({ notifications: 0, dms: [] }, at).button('userMenuButton');
+    expect([avatar.tagName, avatar.getAttribute('href')]).toEqual([tag, href]);
   });
 });

@@ -1,4 +1,8 @@
+import { cleanup, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { vornTranslation, type TranslationSupport } from 'client/api/vorn/vornTranslation';
+import { renderControl } from 'client/components/base/testing/renderControl';
 import { membershipStatusView } from 'client/components/base/vorn/membership/membershipSubscriptions';
 import { contentLanguageUrl } from 'client/components/base/vorn/contentTranslation/useContentLanguageSelect';
 import { getSubscriptionClickDecision } from 'client/components/base/vorn/subscription/subscription';
@@ -10,6 +14,7 @@ import * as dynamicImport from 'client/clientUtils/dynamicImportError';
 import {
   chooseSubscriptionFace,
   joinButtonLabelKey,
+  PageTranslationCurrentLang,
   type SubscriptionFaceInputs,
 } from './DomainSubscriptionStatus';
 
@@ -119,6 +124,41 @@ describe('the membership button', () => {
 });
 
 describe('the reading language', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, TranslationSupport | undefined, boolean]>([
+    [
+      'a site in one language shows no language button',
+      { sourceLang: 'ko', targetLangs: [] },
+      false,
+    ],
+    [
+      'nor one whose only target is its own language',
+      { sourceLang: 'ko', targetLangs: ['ko'] },
+      false,
+    ],
+    [
+      'nor one whose translation is off',
+      { sourceLang: 'ko', targetLangs: ['en'], isTranslatable: false },
+      false,
+    ],
+    ['nor one whose settings have not arrived', undefined, false],
+    ['a site read in two languages shows it', { sourceLang: 'ko', targetLangs: ['en'] }, true],
+  ])('%s', (_name, support, shown) => {
+    vi.spyOn(vornTranslation, 'useTranslationSupport').mockReturnValue({
+      data: support,
+    } as ReturnType<typeof vornTranslation.useTranslationSupport>);
+    renderControl(
+      <MemoryRouter initialEntries={['/site/p']}>
+        <PageTranslationCurrentLang domainHash="site" />
+      </MemoryRouter>,
+    );
+    expect(!!screen.queryByRole('button', { name: 'Language' })).toBe(shown);
+  });
+
   it.each([
     ['a translation', 'en', '?tl=en&v=1'],
     ['the source language, which takes the query away', 'ko', '?v=1'],
