@@ -175,9 +175,20 @@ describe('a reader searching a site from the keyboard', () => {
   it('subscribes from the navigation, turns notifications off and unsubscribes; the owner cannot', async () => {
     await page.setViewportSize({ width: 1200, height: 820 });
     await page.goto(`${server.url}/${site.siteName}/${site.pageHash}`);
+    // The face turns at the press, before the service has the change: the stored state is read
+    // once the service has answered.
+    const answered = (action: 'follow' | 'unfollow') =>
+      page.waitForResponse(
+        (response) =>
+          response.request().method() === 'PUT' &&
+          new URL(response.url()).pathname === `/api/domain/${site.siteId}/${action}`,
+        { timeout: HANG_LIMIT_MS },
+      );
+    const followed = answered('follow');
     await cy('VornDomainSubscriptionButton.state:subscribe').click();
     const face = cy('VornDomainSubscriptionButton.state:subscribed');
     await face.waitFor({ timeout: HANG_LIMIT_MS });
+    expect((await followed).status()).toBe(200);
     await shot('siteNav-header-desktop');
     await cy('VornDomainNotificationSettingButton.button').click();
     await cy('NotificationMenu.item:push').click();
@@ -189,8 +200,10 @@ describe('a reader searching a site from the keyboard', () => {
     );
     expect(stored.notiSetting).toMatchObject({ push: false, email: false });
     await cy('VornDomainNotificationSettingButton.button').click();
+    const unfollowed = answered('unfollow');
     await cy('NotificationMenu.item:unsubscription').click();
     await cy('VornDomainSubscriptionButton.state:subscribe').waitFor({ timeout: HANG_LIMIT_MS });
+    expect((await unfollowed).status()).toBe(200);
     expect((await api(reader.accessToken, 'GET', `/api/domain/${site.siteId}`)).isFollowed).toBe(
       false,
     );
