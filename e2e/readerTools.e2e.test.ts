@@ -227,6 +227,18 @@ describe('a reader searching a site from the keyboard', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email: 'search-reader@example.com', count: 100 }),
     });
+    // Two messages from the owner the reader has not read yet.
+    const readerId = (await api(reader.accessToken, 'GET', '/api/me')).id;
+    const conversation = await api(
+      site.accessToken,
+      'POST',
+      `/api/domain/${site.siteId}/direct-message/page`,
+      { userIds: [readerId] },
+    );
+    for (const text of ['Hello', 'Welcome'])
+      await api(site.accessToken, 'POST', `/api/page/${String(conversation.id)}/direct-message`, {
+        content: { text },
+      });
     await page.setViewportSize({ width: 378, height: 760 });
     await page.goto(`${server.url}/${site.siteName}/${site.pageHash}`);
     await cy('SiteNavDrawerButton.button').click();
@@ -234,7 +246,9 @@ describe('a reader searching a site from the keyboard', () => {
     const bell = cy('DomainNavDrawer.notificationButton');
     await expect.poll(() => bell.textContent(), { timeout: HANG_LIMIT_MS }).toBe('99+');
     expect(await bell.getAttribute('aria-label')).toMatch(/ 100$/);
-    expect(await cy('DomainNavDrawer.dmButton').getAttribute('aria-label')).toMatch(/ 0$/);
+    const messages = cy('DomainNavDrawer.dmButton');
+    await expect.poll(() => messages.textContent(), { timeout: HANG_LIMIT_MS }).toBe('2');
+    expect(await messages.getAttribute('aria-label')).toMatch(/ 2$/);
     await cy('DomainNavDrawer.userMenuButton').click();
     await cy('DomainNavLayer.user').waitFor({ timeout: HANG_LIMIT_MS });
     await page.keyboard.press('Escape');
