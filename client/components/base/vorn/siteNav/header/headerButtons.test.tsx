@@ -178,17 +178,19 @@ describe('loading the membership dialogs', () => {
   const codeLoadFailure = () => new TypeError('Failed to fetch dynamically imported module: /a.js');
 
   it('runs the callback once the code arrived on the same page, and not after a move', async () => {
+    vi.useFakeTimers();
+    const arriving = () =>
+      new Promise<string>((resolve) => setTimeout(() => resolve('module'), 300));
     const ran = vi.fn();
-    runWhenModuleReady(() => Promise.resolve('module'), ran);
-    await vi.waitFor(() => expect(ran).toHaveBeenCalledWith('module'));
+    runWhenModuleReady(arriving, ran);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(ran).toHaveBeenCalledWith('module');
 
-    let arrive!: (value: string) => void;
     const late = vi.fn();
-    runWhenModuleReady(() => new Promise<string>((resolve) => (arrive = resolve)), late);
+    runWhenModuleReady(arriving, late);
+    await vi.advanceTimersByTimeAsync(100);
     window.history.pushState(null, '', '/another-page');
-    arrive('module');
-    await Promise.resolve();
-    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(1000);
     expect(late).not.toHaveBeenCalled();
   });
 
@@ -218,6 +220,23 @@ describe('loading the membership dialogs', () => {
     cancel();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ran).not.toHaveBeenCalled();
+  });
+
+  it('opens the payment return of its block once the code arrived, and takes it off the address', async () => {
+    window.history.replaceState(
+      null,
+      '',
+      '/site/p?v=1&membership_payment=1&membership_block_id=blockA&membership_plan_id=plan1&membership_billing_period=year',
+    );
+    const open = vi.fn();
+    expect(resumeMembershipPaymentFromUrl('blockA', open)).toBeTypeOf('function');
+    await vi.waitFor(() =>
+      expect(open).toHaveBeenCalledWith({
+        membershipPlanId: 'plan1',
+        initialBillingPeriod: 'year',
+      }),
+    );
+    expect(window.location.pathname + window.location.search).toBe('/site/p?v=1');
   });
 
   it('leaves a payment return for another block alone', () => {
