@@ -65,6 +65,10 @@ import {
   DevLogoFontsRoute,
   isDevLogoFontsPage,
 } from 'client/components/desktop/vorn/devLogoFonts/devLogoFontsRoute';
+import {
+  DevDesignPanelRoute,
+  isDevDesignPanelPage,
+} from 'client/components/desktop/vorn/devDesignPanel/devDesignPanelRoute';
 import { ScreenMetaData } from 'client/hooks/ScreenMetaData';
 import {
   MOBILE_IMPORT_PATH,
@@ -111,6 +115,7 @@ const SCREENS = [
   { isShown: isDevPageTreePage, Route: DevPageTreeRoute, titleKey: 'App.pageTreeTitle' },
   { isShown: isDevMapPage, Route: DevMapRoute, titleKey: 'App.mapTitle' },
   { isShown: isDevLogoFontsPage, Route: DevLogoFontsRoute, titleKey: 'App.logoFontsTitle' },
+  { isShown: isDevDesignPanelPage, Route: DevDesignPanelRoute, titleKey: 'App.designPanelTitle' },
   { isShown: isDevBlockStylesPage, Route: DevBlockStylesRoute, titleKey: 'App.blockStylesTitle' },
   {
     isShown: isDevImageUploadersPage,

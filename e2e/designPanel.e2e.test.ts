@@ -1,7 +1,10 @@
-import type { Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 import { TOKEN } from 'BaseConstants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  E2E_OUTPUT_DIR,
   HANG_LIMIT_MS,
   reloadPage,
   signInOwner,
@@ -18,6 +21,7 @@ import {
   pointUntilShown,
   text,
 } from './editorFixture';
+import { IPHONE_UA, startPhone, type PhoneEnvironment } from './phone';
 
 const rgb = (hex: string) => {
   const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
@@ -294,5 +298,80 @@ describe('the design panel beside a page', () => {
     await page.locator('.pv-root [data-block-id="recipes"]').first().waitFor();
     await poll(() => themeVar('--ds-card-radius')).toBe('0px');
     expect(await themeVar('--ds-button-radius')).toBe('999px');
+  });
+});
+
+describe('the design panel on a 378 px phone', () => {
+  let phone: PhoneEnvironment;
+  let site: OwnedSite;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    phone = await startPhone();
+    site = await signInOwner(phone.server.url, { context: phone.context });
+    await editContent(phone.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [['intro', 'text', text('Our garden')]]),
+    );
+    context = await phone.browser.newContext({
+      viewport: { width: 378, height: 760 },
+      hasTouch: true,
+      isMobile: true,
+      userAgent: IPHONE_UA,
+      storageState: await phone.context.storageState(),
+    });
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+    page = await context.newPage();
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await context?.close();
+    await phone?.close();
+  });
+
+  it('picks the title family from a drawer titled like its button, and the page takes it', async () => {
+    await page.goto(
+      `${phone.server.url}/_dev/design?pageHash=${site.pageHash}&domainHash=${site.siteId}`,
+    );
+    await page.locator('.pv-root [data-block-id="intro"]').first().waitFor();
+    await page.locator('[data-cy="DesignSystemSetting.tab:font"]').tap();
+    const title = page.locator('[data-cy="ThemeFontFamilyButton.root:title"]');
+    await title.getByRole('button', { name: 'Select font' }).tap();
+
+    const drawer = page.locator('[data-cy="VornDrawer.root"][data-drawer-open="true"]');
+    await drawer.waitFor();
+    expect(await drawer.getAttribute('data-drawer-id')).toMatch(/^font-family-title-/);
+    await expect(drawer.textContent()).resolves.toContain('Title font');
+    // The drawer fits the phone's width.
+    const box = (await drawer.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(378.5);
+    const font = drawer.locator(
+      '[data-cy="FontSettingList.font"][data-font-family="Stand-in Sans"]',
+    );
+    await font.waitFor();
+    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'designPanel-font-drawer-378.png') });
+    await font.tap();
+
+    const storedTitleFamily = async () => {
+      const answer = await fetch(`${phone.server.url}/api/domain/${site.siteId}/settings/theme`, {
+        headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
+      });
+      const theme = ((await answer.json()) as { data: StoredTheme }).data;
+      return (theme.overrides as { font?: { families?: { title?: { name?: string } } } })?.font
+        ?.families?.title?.name;
+    };
+    await expect.poll(storedTitleFamily, { timeout: HANG_LIMIT_MS }).toBe('Stand-in Sans');
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            getComputedStyle(document.querySelector('[data-page-theme]')!).getPropertyValue(
+              '--ds-title-font-family',
+            ),
+          ),
+        { timeout: HANG_LIMIT_MS },
+      )
+      .toContain('Stand-in Sans');
   });
 });

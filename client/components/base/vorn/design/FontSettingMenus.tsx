@@ -1,5 +1,13 @@
 import * as stylex from '@stylexjs/stylex';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { fontAssetApi } from 'client/api/vorn/fontAssetApi';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { FontWeightSelect } from 'client/components/base/editor-vorn/style/controls/FontWeightSelect';
@@ -15,6 +23,7 @@ import { StepNumberField } from 'client/components/base/number/StepNumberField';
 import { SwitchButton } from 'client/components/base/switch/SwitchButton';
 import type { TrackAsyncOperation } from 'client/components/base/vorn/pageCover/usePageCoverImageHandlers';
 import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
 import type { PersistThemeOverride } from 'client/styles/designTheme/designThemeModel';
 import {
   mutateTargetTheme,
@@ -113,6 +122,9 @@ const styles = stylex.create({
   },
 });
 
+// On a phone the weight select is a full-width row a finger can hit.
+const PHONE_WEIGHT_SELECT_STYLE = { width: '100%', height: 36 } as const;
+
 /** The weight, size and line height of one token in a layer below its face. */
 export function FontStyleSettingButton({
   value,
@@ -126,6 +138,7 @@ export function FontStyleSettingButton({
   children: ReactNode;
 }) {
   const { t } = useTrans();
+  const { runtime } = useStores();
   // The newest token: the one given, or the one last reported since, whichever came later.
   const [latest, setLatest] = useState(value);
   const [given, setGiven] = useState(value);
@@ -155,6 +168,7 @@ export function FontStyleSettingButton({
           <FontWeightSelect
             value={latest?.weight ?? null}
             fontAsset={fontAsset}
+            style={runtime.isMobile ? PHONE_WEIGHT_SELECT_STYLE : undefined}
             onChange={(weight) => report('weight', weight)}
           />
           <div {...stylex.props(styles.fields)}>
@@ -294,17 +308,21 @@ export function ThemeFontFamilyButton({
 }) {
   const { t } = useTrans();
   const canManageFonts = fontAssetApi.useCanManageSiteFonts(domainHash);
+  const uid = useId();
+  const label = t(type === 'title' ? 'FontSettingMenus.titleFamily' : 'FontSettingMenus.baseFamily');
+  // On a phone the list opens in a drawer of its own per button, titled like the button.
+  const drawer = useMemo(() => ({ id: `font-family-${type}-${uid}`, header: label }), [type, uid, label]);
   return (
     <div data-cy={cyid('ThemeFontFamilyButton.root', type)} {...stylex.props(styles.family)}>
-      <span {...stylex.props(styles.label)}>
-        {t(type === 'title' ? 'FontSettingMenus.titleFamily' : 'FontSettingMenus.baseFamily')}
-      </span>
+      <span {...stylex.props(styles.label)}>{label}</span>
       <FontFamilyButton
         variant="settings"
         fonts={fonts}
         value={getThemeFamilyName(currentFontSettings, type)}
         domainHash={domainHash}
         canManageUploadedFonts={canManageFonts}
+        drawer={drawer}
+        ariaLabel={t('FontSettingMenus.selectFont')}
         onPreview={(family) => onPreview(type, family)}
         onChange={(family) => onChange(type, family)}
       />

@@ -60,6 +60,10 @@ export interface FontFamilyButtonProps {
   canManageUploadedFonts?: boolean;
   /** Called when the picker opens and closes (a text toolbar keeps its selection meanwhile). */
   onOpenChange?: (open: boolean) => void;
+  /** The phone drawer's id and title, where the caller names them. */
+  drawer?: { id: string; header: string };
+  /** The trigger's accessible name, where its face alone does not say what it does. */
+  ariaLabel?: string;
 }
 
 /** The font trigger: shows the current font and opens the picker beside it or in a drawer. */
@@ -74,6 +78,8 @@ export const FontFamilyButton = observer(function FontFamilyButton({
   domainHash,
   canManageUploadedFonts,
   onOpenChange,
+  drawer: drawerNaming,
+  ariaLabel,
 }: FontFamilyButtonProps) {
   const { t } = useTrans();
   const { runtime, drawer } = useStores();
@@ -109,7 +115,7 @@ export const FontFamilyButton = observer(function FontFamilyButton({
     setOpen(false);
     floatingLayerRegistry.closeLayersByName(FONT_FAMILY_LAYER_NAME);
   };
-  const drawerId = `${FONT_FAMILY_DRAWER_PREFIX}${uid}`;
+  const drawerId = drawerNaming?.id ?? `${FONT_FAMILY_DRAWER_PREFIX}${uid}`;
   // The drawer reads the newest values through this reference.
   const latest = useRef({ current, value, onChange, choose });
   latest.current = { current, value, onChange, choose };
@@ -141,7 +147,7 @@ export const FontFamilyButton = observer(function FontFamilyButton({
         />
       );
     }
-    drawer.show({ id: drawerId, component: FontDrawer, header: t('Font') });
+    drawer.show({ id: drawerId, component: FontDrawer, header: drawerNaming?.header ?? t('Font') });
   };
 
   return (
@@ -151,6 +157,7 @@ export const FontFamilyButton = observer(function FontFamilyButton({
         type="button"
         data-cy="FontFamilyButton.trigger"
         data-font-drawer={useDrawer ? 'true' : undefined}
+        aria-label={ariaLabel}
         aria-haspopup="listbox"
         aria-expanded={open}
         {...stylex.props(styles.trigger, variant === 'settings' && styles.settings)}
