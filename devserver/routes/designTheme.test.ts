@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { getPaletteVersion } from 'client/styles/designTheme/paletteRoles';
 import { realtimeHubFor, targetKeyOf, type HubConnection } from '../realtime/RealtimeHub';
 import { authStandIn } from './auth';
 import { applyOverridePatch } from './designTheme';
@@ -41,9 +42,20 @@ describe('design themes of the stand-in', () => {
   it('serves the catalogue with the base preset named "Default"', async () => {
     const { read } = await setUp();
     const themes = (await read('/api/design-theme/themes')) as unknown as { name: string }[];
-    const palettes = (await read('/api/design-theme/palettes')) as unknown as { id: string }[];
+    const palettes = (await read('/api/design-theme/palettes')) as unknown as {
+      id: string;
+      name: string;
+      version: number;
+      colors: { light: string[]; dark: string[] };
+    }[];
     expect(themes.map((theme) => theme.name)).toContain('Default');
     expect(palettes.length).toBeGreaterThan(1);
+    // Role palettes, a "Default" among them: version 2, and read as such from their colours too.
+    expect(palettes.map((palette) => palette.name)).toContain('Default');
+    for (const palette of palettes) {
+      expect(palette.version).toBe(2);
+      expect(getPaletteVersion({ colors: palette.colors })).toBe(2);
+    }
   });
 
   it.each([

@@ -7,31 +7,32 @@ interface CataloguePalette {
   colors: { light: string[]; dark: string[] };
 }
 
-const VERSION = 1;
+// Role palettes: their first five entries are the colours of the five roles.
+const VERSION = 2;
 
 function palette(id: string, name: string, light: string[], dark: string[]): CataloguePalette {
   return { id, name, version: VERSION, colors: { light, dark } };
 }
 
-/** Palettes: 0 background, 1 text, 2 accent, 3 surface, 4 line. */
+/** Palettes: 0 background, 1 text, 2 primary, 3 secondary, 4 accent. */
 export const CATALOGUE_PALETTES: CataloguePalette[] = [
   palette(
     'default',
     'Default',
-    ['#ffffff', '#19191a', '#2f6fed', '#f4f4f5', '#e4e4e7'],
-    ['#19191a', '#f4f4f5', '#6b9bff', '#26262a', '#3f3f46'],
+    ['#ffffff', '#19191a', '#2f6fed', '#f4f4f5', '#f59e0b'],
+    ['#19191a', '#f4f4f5', '#6b9bff', '#26262a', '#fbbf24'],
   ),
   palette(
     'forest',
     'Forest',
-    ['#f3f7f0', '#1f3a24', '#2e7d32', '#e3eedd', '#c5d9bd'],
-    ['#0f1f12', '#dcefd8', '#66bb6a', '#1b3320', '#2f4d34'],
+    ['#f3f7f0', '#1f3a24', '#2e7d32', '#e3eedd', '#b7791f'],
+    ['#0f1f12', '#dcefd8', '#66bb6a', '#1b3320', '#f6ad55'],
   ),
   palette(
     'sunset',
     'Sunset',
-    ['#fff6ef', '#3b1d12', '#e8590c', '#ffe8d6', '#f5cbb0'],
-    ['#2a140c', '#ffe8d6', '#ff8a4c', '#3d1f14', '#5c3020'],
+    ['#fff6ef', '#3b1d12', '#e8590c', '#ffe8d6', '#2f855a'],
+    ['#2a140c', '#ffe8d6', '#ff8a4c', '#3d1f14', '#68d391'],
   ),
 ];
 
@@ -44,7 +45,8 @@ const slots = {
   'button-background': { paletteIndex: 2 },
   'button-foreground': { paletteIndex: 0 },
   'card-background': { paletteIndex: 3 },
-  'card-border': { paletteIndex: 4 },
+  // A line in the text colour, as the element presets draw card borders.
+  'card-border': { paletteIndex: 1, opacity: 0.15 },
   'card-shadow': { color: '#000000', opacity: 0.08 },
 };
 

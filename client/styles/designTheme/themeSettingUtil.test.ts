@@ -132,6 +132,10 @@ describe('compressPalette', () => {
 
 describe('matchPalettePreset', () => {
   const colors = (tag: string) => ({ light: [`#${tag}0000`], dark: [`#00${tag}00`] });
+  const roleColors = (tag: string) => ({
+    light: Array.from({ length: 5 }, (_, index) => `#${tag}000${index}`),
+    dark: Array.from({ length: 5 }, (_, index) => `#00${tag}0${index}`),
+  });
   const catalogue: ThemePalette[] = [
     { id: 'a', version: 2, colors: colors('aa') },
     { id: 'b', version: 2, colors: colors('bb') },
@@ -171,12 +175,20 @@ describe('matchPalettePreset', () => {
       true,
     ],
     [
-      "an owner's palette without a version",
-      { id: 'mine', colors: colors('cc') },
+      "an owner's palette without a version holding every role's colour",
+      { id: 'mine', colors: roleColors('cc') },
       { colors: colors('aa') },
       catalogue,
       null,
       true,
+    ],
+    [
+      'an older palette without a version, with fewer colours than roles, in catalogue colours',
+      { id: 'mine', colors: colors('cc') },
+      { colors: colors('aa') },
+      catalogue,
+      'a',
+      false,
     ],
     [
       'edited colours matching nothing',

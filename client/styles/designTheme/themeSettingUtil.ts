@@ -2,6 +2,7 @@ import {
   cloneDeep,
   isDeepEqual,
 } from 'client/components/base/editor-vorn/stores/graph/plainRecord';
+import { getPaletteVersion } from './paletteRoles';
 import type { PaletteColorList, ThemePalette, ThemePreset, ThemeSettings } from './themeTypes';
 
 /** The first palette index of the owner's extra colours; 0 to 4 are the base colours. */
@@ -147,9 +148,7 @@ export function matchPalettePreset(
     !!list &&
     !!storedPalette?.id &&
     !list.some((palette) => palette.id === storedPalette.id) &&
-    (catalogueVersion === undefined ||
-      typeof storedPalette.version !== 'number' ||
-      storedPalette.version >= catalogueVersion);
+    (catalogueVersion === undefined || getPaletteVersion(storedPalette) >= catalogueVersion);
   const found =
     !isOwnersPalette && edited && list
       ? list.find((palette) => isDeepEqual(pickModeColors(palette.colors), edited))
