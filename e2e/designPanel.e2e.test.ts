@@ -332,7 +332,7 @@ describe('the design panel on a 378 px phone', () => {
     await page.goto(
       `${phone.server.url}/_dev/design?pageHash=${site.pageHash}&domainHash=${site.siteId}`,
     );
-    await page.locator('.pv-root [data-block-id="intro"]').first().waitFor();
+    await page.locator('.pv-root [data-block-viewer-id="intro"]').first().waitFor();
     await page.locator('[data-cy="DesignSystemSetting.tab:font"]').tap();
     const title = page.locator('[data-cy="ThemeFontFamilyButton.root:title"]');
     await title.getByRole('button', { name: 'Select font' }).tap();
@@ -341,10 +341,15 @@ describe('the design panel on a 378 px phone', () => {
     await drawer.waitFor();
     expect(await drawer.getAttribute('data-drawer-id')).toMatch(/^font-family-title-/);
     await expect(drawer.textContent()).resolves.toContain('Title font');
-    // The drawer fits the phone's width.
+    // Once it has slid in, the drawer stands inside the phone's screen.
+    await drawer.evaluate((element) =>
+      Promise.all(element.getAnimations({ subtree: true }).map((motion) => motion.finished)),
+    );
     const box = (await drawer.boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(378.5);
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y).toBeLessThan(760);
     const font = drawer.locator(
       '[data-cy="FontSettingList.font"][data-font-family="Stand-in Sans"]',
     );

@@ -121,6 +121,18 @@ describe('VornDrawer lifecycle', () => {
     expect(document.documentElement.style.overflow).toBe('');
   });
 
+  it('without a side it is shown on the next frame where it stands, and removed at once when hidden', async () => {
+    const { drawer, show } = setup();
+    show({});
+    await frames();
+    expect(container()!.style.opacity).toBe('1');
+    expect(container()!.style.transform).toBe('none');
+    expect(screen.getByText('drawer body').dataset.open).toBe('true');
+    act(() => drawer.hide('d1'));
+    expect(drawer.stack).toHaveLength(0);
+    expect(container()).toBeNull();
+  });
+
   it('an entry hidden before its first frame is removed at once', () => {
     const { drawer, show } = setup();
     show();

@@ -120,14 +120,13 @@ const VornDrawer = observer(function VornDrawer({ drawer: entry }: VornDrawerPro
     const place = (to: 'open' | 'closed', windowWidth: number, width: number) => {
       const positions = drawerPositions(options.side, windowWidth, width, window.innerHeight);
       element.dataset.openX = String(positions?.open.x ?? 0);
+      // A drawer without a side does not slide, but it is shown all the same.
+      if (to === 'open') element.style.opacity = '1';
       if (!positions) {
         element.style.transform = 'none';
         return;
       }
-      if (to === 'open') {
-        element.style.transition = 'transform 0.3s';
-        element.style.opacity = '1';
-      }
+      if (to === 'open') element.style.transition = 'transform 0.3s';
       element.style.transform = translate(positions[to]);
     };
 
@@ -154,8 +153,9 @@ const VornDrawer = observer(function VornDrawer({ drawer: entry }: VornDrawerPro
       });
     } else {
       if (runtime.isApp) void nativeMessenger.runSender('gesture.enable', true);
-      if (element.style.opacity !== '1') {
-        // Closed before it was ever shown: nothing to slide out.
+      const slides = !!drawerPositions(options.side, window.innerWidth, 0, window.innerHeight);
+      if (element.style.opacity !== '1' || !slides) {
+        // Closed before it was ever shown, or shown without sliding: nothing to slide out.
         store.remove(entry.id);
         return undefined;
       }

@@ -4,6 +4,7 @@ import { vornContent } from 'client/api/vorn/vornContent';
 import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
 import { DesignSystemSetting } from 'client/components/base/vorn/design/DesignSystemSetting';
 import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
+import { useStores } from 'client/stores/StoresContext';
 import { PageThemeProvider } from 'client/styles/designTheme/PageThemeProvider';
 import { cyid } from 'libs/cyid';
 
@@ -18,7 +19,6 @@ const FRAME_STYLE: CSSProperties = {
 const PAGE_STYLE: CSSProperties = { flex: '1 1 320px', minWidth: 0 };
 const PANEL_STYLE: CSSProperties = {
   width: 320,
-  maxWidth: '100%',
   boxSizing: 'border-box',
   borderLeft: '1px solid var(--color-g00_10)',
   backgroundColor: 'var(--color-bg01)',
@@ -34,6 +34,7 @@ const DevDesignPanel = observer(function DevDesignPanel() {
   const domainHash = search.get('domainHash');
   const isEmailMode = search.get('mode') === 'email';
   const { pageGraph } = vornContent.usePageGraph({ pageHash });
+  const { runtime } = useStores();
   if (!pageHash || !domainHash) return null;
   return (
     <PageThemeProvider domainHash={domainHash} pageHash={pageHash}>
@@ -41,7 +42,10 @@ const DevDesignPanel = observer(function DevDesignPanel() {
         <PageWidthContainer sizeType="B" maxWidth={756} style={PAGE_STYLE}>
           <PageViewer pageGraph={pageGraph} options={{ pageHash, domainHash }} />
         </PageWidthContainer>
-        <aside data-cy={cyid('DevDesignPanel.panel')} style={PANEL_STYLE}>
+        <aside
+          data-cy={cyid('DevDesignPanel.panel')}
+          style={runtime.isMobile ? { ...PANEL_STYLE, width: '100%' } : PANEL_STYLE}
+        >
           <DesignSystemSetting
             domainHash={domainHash}
             pageHash={pageHash}
