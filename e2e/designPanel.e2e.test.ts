@@ -299,6 +299,25 @@ describe('the design panel beside a page', () => {
     await poll(() => themeVar('--ds-card-radius')).toBe('0px');
     expect(await themeVar('--ds-button-radius')).toBe('999px');
   });
+
+  it("edits the page's own theme in e-mail mode, without scope tabs or fonts", async () => {
+    expect((await pageTheme()).pageThemeEnabled).toBe(false);
+    const siteBefore = await siteTheme();
+    await page.goto(
+      `${env.server.url}/_dev/design?pageHash=${site.pageHash}&domainHash=${site.siteId}&mode=email`,
+    );
+    await page.locator('.pv-root [data-block-viewer-id="intro"]').first().waitFor();
+    const panel = cy(page, 'DesignSystemSetting.root');
+    await poll(() => panel.getAttribute('data-theme-target')).toBe('page');
+    expect(await page.locator('[data-cy^="PageThemeScopeTabs.tab"]').count()).toBe(0);
+    expect(await page.locator('[data-cy="DesignSystemSetting.tab:font"]').count()).toBe(0);
+
+    const other = siteBefore.mode === 'system' ? 'fixed' : 'system';
+    await cy(page, `ThemeColorModeSelector.option:${other}`).click();
+    await poll(async () => (await pageTheme()).pageThemeEnabled).toBe(true);
+    expect((await pageTheme()).mode).not.toBe(siteBefore.mode);
+    expect((await siteTheme()).mode).toBe(siteBefore.mode);
+  });
 });
 
 describe('the design panel on a 378 px phone', () => {
