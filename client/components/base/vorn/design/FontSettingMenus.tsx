@@ -309,9 +309,14 @@ export function ThemeFontFamilyButton({
   const { t } = useTrans();
   const canManageFonts = fontAssetApi.useCanManageSiteFonts(domainHash);
   const uid = useId();
-  const label = t(type === 'title' ? 'FontSettingMenus.titleFamily' : 'FontSettingMenus.baseFamily');
+  const label = t(
+    type === 'title' ? 'FontSettingMenus.titleFamily' : 'FontSettingMenus.baseFamily',
+  );
   // On a phone the list opens in a drawer of its own per button, titled like the button.
-  const drawer = useMemo(() => ({ id: `font-family-${type}-${uid}`, header: label }), [type, uid, label]);
+  const drawer = useMemo(
+    () => ({ id: `font-family-${type}-${uid}`, header: label }),
+    [type, uid, label],
+  );
   return (
     <div data-cy={cyid('ThemeFontFamilyButton.root', type)} {...stylex.props(styles.family)}>
       <span {...stylex.props(styles.label)}>{label}</span>
