@@ -280,6 +280,10 @@ describe('the editor AI in the editor', () => {
     await own.click();
     await other.keyboard.press('End');
     await other.keyboard.press('Shift+Home');
+    // The shortcut asks about the selected words: only once they are selected.
+    await expect
+      .poll(() => other.evaluate(() => window.getSelection()?.toString()), poll)
+      .toBe('The end.');
     await other.keyboard.press('Meta+Control+KeyE');
     await other.locator('[data-cy="EditorAiCommandLayer.instruction"]').fill('make it bold');
     await other.keyboard.press('Enter');
