@@ -21,20 +21,23 @@ const gradient = {
   ],
 };
 
+// What a divider with nothing of its own, or nothing readable, is drawn as.
+const THIN_SOLID_LINE: ReturnType<typeof getDividerLineAttributes> = {
+  box: {},
+  line: {
+    height: 0,
+    borderTopWidth: 1,
+    borderTopStyle: 'solid',
+    borderTopColor: 'var(--color-g00_15)',
+  },
+};
+
 describe('the look of a divider', () => {
   it.each<[string, BlockValue, ReturnType<typeof getDividerLineAttributes>]>([
     [
       'a new divider: a thin solid line of the default colour',
       { lineStyle: 'solid' },
-      {
-        box: {},
-        line: {
-          height: 0,
-          borderTopWidth: 1,
-          borderTopStyle: 'solid',
-          borderTopColor: 'var(--color-g00_15)',
-        },
-      },
+      THIN_SOLID_LINE,
     ],
     [
       'its style, thickness, colour and plain background',
@@ -47,15 +50,7 @@ describe('the look of a divider', () => {
     [
       'an unknown style and a thickness below one',
       { lineStyle: 'wavy', resized: { height: 0 } },
-      {
-        box: {},
-        line: {
-          height: 0,
-          borderTopWidth: 1,
-          borderTopStyle: 'solid',
-          borderTopColor: 'var(--color-g00_15)',
-        },
-      },
+      THIN_SOLID_LINE,
     ],
   ])('%s', (_case, value, expected) => {
     expect(getDividerLineAttributes(value, convert)).toEqual(expected);
