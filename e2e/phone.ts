@@ -12,6 +12,10 @@ import {
 export const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 
+/** The user agent of an Android phone's browser. */
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+
 /** The stand-in service and a touch phone (390 × 844, iPhone identity) in headless Chromium. */
 export interface PhoneEnvironment {
   server: RunningDevServer;

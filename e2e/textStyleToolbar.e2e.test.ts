@@ -1,7 +1,25 @@
-import type { Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HANG_LIMIT_MS, signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
-import { editContent, insertSpecs, readContent, text, type BlockSpec } from './editorFixture';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  waitFor,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+import {
+  editContent,
+  insertSpecs,
+  newPageWith,
+  readContent,
+  text,
+  type BlockSpec,
+} from './editorFixture';
+import { ANDROID_UA, IPHONE_UA, startPhone, type PhoneEnvironment } from './phone';
 
 const PAGE: BlockSpec[] = [
   ['p1', 'text', text('First paragraph line')],
@@ -225,5 +243,178 @@ describe('the text toolbar over several blocks at 1200 px', () => {
     ).toBe('true');
     await page.keyboard.press('Control+Shift+M');
     await waitFor(async () => (await mode()) === 'desktop', 'the desktop preview again');
+  });
+});
+
+const PHONE_PAGE: BlockSpec[] = [
+  ...Array.from({ length: 30 }, (_, i): BlockSpec => [`a${i}`, 'text', text(`Above ${i}`)]),
+  ['p1', 'text', text('First paragraph line')],
+  ['h1', 'heading', { ...text('Middle heading'), level: 2 }],
+  ['p2', 'text', text('Last paragraph line')],
+  ...Array.from({ length: 40 }, (_, i): BlockSpec => [`f${i}`, 'text', text(`Filler ${i}`)]),
+];
+
+const PHONE = { width: 378, height: 800 };
+
+describe('the floating text toolbar in a 378 px phone browser', () => {
+  let env: PhoneEnvironment;
+  let site: OwnedSite;
+  const contexts: BrowserContext[] = [];
+
+  async function open(userAgent: string): Promise<Page> {
+    const context = await env.browser.newContext({
+      viewport: PHONE,
+      hasTouch: true,
+      isMobile: true,
+      userAgent,
+      storageState: await env.context.storageState(),
+    });
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+    contexts.push(context);
+    const pageHash = await newPageWith(env.server.url, site, PHONE_PAGE);
+    const page = await context.newPage();
+    await page.goto(`${env.server.url}/_dev/editor?pageHash=${pageHash}&domainHash=${site.siteId}`);
+    await page.locator('[data-block-id="p1"] [data-focusable]').first().waitFor();
+    return page;
+  }
+
+  /**
+   * Scrolls the block's scroll container until the block's top sits at `top` in the viewport; set
+   * again while the editor is still settling its first scroll.
+   */
+  const placeBlockAt = (page: Page, id: string, top: number) =>
+    waitFor(
+      () =>
+        page.evaluate(
+          async ([blockId, wanted]) => {
+            const block = document.querySelector(`[data-block-id="${blockId}"]`)!;
+            let scroller: Element | null = block.parentElement;
+            while (scroller && scroller !== document.body) {
+              const overflow = getComputedStyle(scroller).overflowY;
+              if (/(auto|scroll)/.test(overflow) && scroller.scrollHeight > scroller.clientHeight)
+                break;
+              scroller = scroller.parentElement;
+            }
+            const target =
+              scroller && scroller !== document.body ? scroller : document.scrollingElement!;
+            target.scrollTop += block.getBoundingClientRect().top - wanted;
+            await new Promise((resolve) => requestAnimationFrame(resolve));
+            return Math.abs(block.getBoundingClientRect().top - wanted) < 1;
+          },
+          [id, top] as const,
+        ),
+      `the block ${id} at ${top} px`,
+    );
+
+  /** The toolbar's box and the box of the selected text the editor holds. */
+  const boxes = (page: Page) =>
+    page.evaluate(() => {
+      const bar = document
+        .querySelector('[data-cy="EditorToolbar.container"]')!
+        .getBoundingClientRect();
+      const text = window.__vornDevEditor!.getPageStore()!.textSelection;
+      const range = (text.virtualSelection ?? text.currentSelection)!.contentEditableRange!;
+      const selected = range.getBoundingClientRect();
+      return {
+        bar: { top: bar.top, bottom: bar.bottom, left: bar.left, right: bar.right },
+        selection: { top: selected.top, bottom: selected.bottom },
+      };
+    });
+
+  /** Waits until the toolbar is drawn where `placed` says, after the tracking caught up. */
+  async function waitPlaced(
+    page: Page,
+    placed: (b: Awaited<ReturnType<typeof boxes>>) => boolean,
+    what: string,
+  ) {
+    const bar = page.locator('[data-cy="EditorToolbar.container"]');
+    await bar.locator('[data-cy="StyleTextButton.b"]').waitFor();
+    await waitFor(
+      async () =>
+        (await bar.evaluate((el) => getComputedStyle(el).visibility)) === 'visible' &&
+        placed(await boxes(page)),
+      what,
+    );
+    return boxes(page);
+  }
+
+  const GAP = 21.5;
+  const below = (b: Awaited<ReturnType<typeof boxes>>) =>
+    Math.abs(b.bar.top - b.selection.bottom - GAP) < 1;
+  const above = (b: Awaited<ReturnType<typeof boxes>>) =>
+    Math.abs(b.selection.top - b.bar.bottom - GAP) < 1;
+
+  async function selectWords(page: Page, id: string, count: number) {
+    await page.locator(`[data-block-id="${id}"] [data-focusable]`).first().tap();
+    await page.evaluate(
+      (blockId) => window.__vornDevEditor!.getPageStore()!.getBlockById(blockId)!.setCaret(0),
+      id,
+    );
+    for (let i = 0; i < count; i++) await page.keyboard.press('Shift+ArrowRight');
+  }
+
+  beforeAll(async () => {
+    env = await startPhone();
+    site = await signInOwner(env.server.url, { context: env.context });
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await env?.close();
+  });
+
+  it('sits below a selection over three blocks, 8 px inside, and stays below at the bottom edge', async () => {
+    const page = await open(ANDROID_UA);
+    await page.locator('[data-block-id="p1"] [data-focusable]').first().tap();
+    await page.evaluate(() =>
+      window.__vornDevEditor!.getPageStore()!.getBlockById('p1')!.setCaret(6),
+    );
+    await page.keyboard.press('Shift+ArrowDown');
+    await page.keyboard.press('Shift+ArrowDown');
+    await waitFor(
+      () =>
+        page.evaluate(() => {
+          const text = window.__vornDevEditor!.getPageStore()!.textSelection;
+          return (text.virtualSelection ?? text.currentSelection)?.blockRanges?.length === 3;
+        }),
+      'the selection to reach the last paragraph',
+    );
+    // Placed after selecting: the keys may scroll the page to keep the selection's end in sight.
+    await placeBlockAt(page, 'p1', 160);
+    const placed = await waitPlaced(page, below, 'the toolbar below the selection');
+    expect(placed.bar.left).toBeGreaterThanOrEqual(8);
+    expect(placed.bar.right).toBeLessThanOrEqual(PHONE.width - 8 + 0.5);
+    // Centred: as much room on either side.
+    expect(placed.bar.left).toBeCloseTo(PHONE.width - placed.bar.right, 0);
+    mkdirSync(E2E_OUTPUT_DIR, { recursive: true });
+    await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'textStyleToolbar-phone-378.png') });
+
+    // Scrolled to the bottom edge the toolbar keeps to the selection's underside, past the edge,
+    // rather than turning up over the words.
+    await placeBlockAt(page, 'p1', PHONE.height - 110);
+    const atEdge = await waitPlaced(
+      page,
+      (b) => below(b) && b.selection.bottom > PHONE.height - 40,
+      'the toolbar to follow the scroll, still below',
+    );
+    expect(atEdge.bar.bottom).toBeGreaterThan(PHONE.height - 8);
+    expect(atEdge.bar.left).toBeGreaterThanOrEqual(8);
+  });
+
+  it('on an iPhone goes above a selection in the upper half, below when there is no room', async () => {
+    const page = await open(IPHONE_UA);
+    await placeBlockAt(page, 'p2', 240);
+    await selectWords(page, 'p2', 4);
+    const upper = await waitPlaced(page, above, 'the toolbar above the selection');
+    expect(upper.bar.top).toBeGreaterThanOrEqual(8);
+    expect(upper.bar.left).toBeGreaterThanOrEqual(8);
+
+    // In the lower half it goes below.
+    await placeBlockAt(page, 'p2', 520);
+    await waitPlaced(page, below, 'the toolbar below a selection in the lower half');
+
+    // Near the top there is no room above: below, inside the viewport.
+    await placeBlockAt(page, 'p2', 30);
+    const top = await waitPlaced(page, below, 'the toolbar below a selection at the top');
+    expect(top.bar.top).toBeGreaterThanOrEqual(8);
   });
 });

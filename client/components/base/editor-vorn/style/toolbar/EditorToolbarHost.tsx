@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
@@ -6,6 +7,7 @@ import { SCROLLABLE_TARGET_CLASS } from 'client/clientUtils/scrollParent';
 import { useStores } from 'client/stores/StoresContext';
 import { PHONE_CONTROL_BAR_ATTRIBUTE } from '../../controlBar/PhoneControlBarHost';
 import type PageStore from '../../stores/PageStore';
+import { getStyleSelection } from '../textStyle/textStyleTargets';
 import { EditorToolbarHostContext, toolbarPageStoreId } from './EditorToolbarSlot';
 import {
   computeToolbarPosition,
@@ -100,7 +102,7 @@ export const EditorToolbarHost = observer(function EditorToolbarHost({
       if (next) setPosition(next);
     };
     update();
-    return trackToolbarPosition({
+    const stopTracking = trackToolbarPosition({
       toolbar: container,
       scrollTarget: scrollTargetOf(pageStore.pageElement, pageStore, isMobileWebFloatingToolbar),
       isMobileWebFloatingToolbar,
@@ -108,6 +110,15 @@ export const EditorToolbarHost = observer(function EditorToolbarHost({
       updatePosition: update,
       flushSync,
     });
+    // On phones the toolbar keeps to the selected text, not to the block: a selection that grows
+    // or moves within the same toolbar would otherwise leave it over the newly selected words.
+    const stopFollowing = isMobileWebFloatingToolbar
+      ? reaction(() => getStyleSelection(pageStore), update)
+      : null;
+    return () => {
+      stopFollowing?.();
+      stopTracking();
+    };
     // A new wanted toolbar (kind, key or placement) starts the tracking anew.
   }, [
     shown,
