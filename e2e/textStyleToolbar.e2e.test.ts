@@ -34,6 +34,9 @@ const PAGE: BlockSpec[] = [
       fontFamily: 'Georgia',
     },
   ],
+  ['w1', 'text', { ...text('Lobster one'), fontFamily: 'Lobster', fontSize: 14 }],
+  ['w2', 'text', { ...text('Lobster two'), fontFamily: 'Lobster', fontSize: 20 }],
+  ['w3', 'text', { ...text('Own family three'), fontWeight: 600 }],
   ...Array.from({ length: 20 }, (_, i): BlockSpec => [`f${i}`, 'text', text(`Filler ${i}`)]),
 ];
 
@@ -221,6 +224,58 @@ describe('the text toolbar over several blocks at 1200 px', () => {
       async () => JSON.stringify(await shown()) === JSON.stringify(['Georgia', weight]),
       `the toolbar to show Georgia and ${weight}`,
     );
+  });
+
+  it('selected blocks: the weight list of their one family, the standard list for two', async () => {
+    /** Selects the blocks a box dragged in the page's left margin crosses. */
+    async function boxSelect(firstId: string, lastId: string) {
+      await page.mouse.click(1150, 780);
+      const first = (await editable(firstId).boundingBox())!;
+      const last = (await editable(lastId).boundingBox())!;
+      const x = first.x - 60;
+      await page.mouse.move(x, first.y + 2);
+      await page.mouse.down();
+      await page.mouse.move(x + 150, last.y + last.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await waitFor(
+        async () =>
+          (await page.evaluate(() => window.__vornDevEditor!.getPageStore()!.selectedBlockIds))
+            .length > 0 &&
+          (await toolbar().locator('[data-cy="EditorToolbar.fontWeight"]').count()) > 0,
+        'the blocks toolbar with its weight item',
+      );
+      return page.evaluate(() => window.__vornDevEditor!.getPageStore()!.selectedBlockIds);
+    }
+    const weightOptions = async () => {
+      await toolbar().locator('[data-cy="FontWeightSelect.face"]').click();
+      const options = page.locator('[data-cy^="FontWeightSelect.option."]');
+      await options.first().waitFor();
+      return options.evaluateAll((all) =>
+        all.map((el) => el.getAttribute('data-cy')!.split('.').pop()),
+      );
+    };
+    const sizeShown = () => toolbar().locator('[data-cy="FontSizeControl.input"]').inputValue();
+
+    expect(await boxSelect('w1', 'w2')).toEqual(['w1', 'w2']);
+    // Both set Lobster, which has one weight; 20 and 14 show 20.
+    expect(await sizeShown()).toBe('20');
+    expect(await weightOptions()).toEqual(['400']);
+    await page.keyboard.press('Escape');
+
+    expect(await boxSelect('w2', 'w3')).toEqual(['w2', 'w3']);
+    // Lobster and the site's family: the standard weights; 400 and 600 tie, the heavier shows.
+    expect(await toolbar().locator('[data-cy="FontWeightSelect.face"]').textContent()).toBe(
+      'Semibold',
+    );
+    const standard = await weightOptions();
+    expect(standard.length).toBeGreaterThan(1);
+    expect(standard).toContain('700');
+    await page.locator('[data-cy="FontWeightSelect.option.700"]').click();
+    await waitFor(async () => {
+      const blocks = await stored();
+      return blocks.w2?.value?.fontWeight === 700 && blocks.w3?.value?.fontWeight === 700;
+    }, 'the weight to be stored on both blocks');
+    expect((await stored()).w1?.value?.fontWeight).toBeUndefined();
   });
 
   it('Ctrl+Shift+M switches the edit preview mode while the text has the caret', async () => {

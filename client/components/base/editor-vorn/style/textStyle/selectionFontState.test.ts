@@ -3,6 +3,7 @@ import {
   mostFrequentValue,
   normalizeFontWeight,
   selectionFontState,
+  sharedBlocksFontFamily,
   shownBlocksFontSize,
   shownBlocksFontWeight,
 } from './selectionFontState';
@@ -54,6 +55,17 @@ describe('font values of a selection', () => {
   ])('selected blocks weighted %j show %d', (weights, expected) => {
     expect(shownBlocksFontWeight(weights)).toBe(expected);
   });
+
+  it.each([
+    [['Lobster', 'Lobster'], 'Lobster'],
+    [['Lobster', 'Serif'], null],
+    [['Lobster', undefined], null],
+    [[undefined, undefined], null],
+    [['', ''], null],
+    [[], null],
+  ])('the weight list of selected blocks in %j uses the family %j', (families, expected) => {
+    expect(sharedBlocksFontFamily(families)).toBe(expected);
+  });
 });
 
 describe('selectionFontState', () => {
@@ -69,6 +81,11 @@ describe('selectionFontState', () => {
     expect(state.focusedTextBlockStore).toBeNull();
     expect(state.selectedFontCustomableBlocks.map((block) => block.id)).toEqual(['a', 'b', 'c']);
     expect([state.fontFamily, state.fontSize, state.fontWeight]).toEqual(['Serif', 16, 600]);
+    // Two families among them: the weight list is the standard one.
+    expect(state.weightListFamily).toBeNull();
+    store.selectBlocks(['b', 'c', 'd']);
+    expect(selectionFontState(store, 'Base').weightListFamily).toBe('Serif');
+    store.selectBlocks(['a', 'b', 'c', 'd']);
     state.applyToSelectedBlocks({ fontSize: 20 });
     expect(['a', 'b', 'c'].map((id) => store.getBlockById(id)!.value.fontSize)).toEqual([
       20, 20, 20,
@@ -85,6 +102,8 @@ describe('selectionFontState', () => {
       400,
       160,
     ]);
+    // One block keeping the site's family lists no family's weights.
+    expect(state.weightListFamily).toBeNull();
   });
 
   it('a range in the focused block: its styles over the block; a change goes to the range', () => {
@@ -102,6 +121,8 @@ describe('selectionFontState', () => {
     const state = selectionFontState(store, 'Base');
     expect(state.targetRangeSummary).toEqual({ position: 2, extent: 2 });
     expect([state.fontFamily, state.fontSize]).toEqual(['Lobster', 18]);
+    // The weights offered are those of the family the selected words show.
+    expect(state.weightListFamily).toBe('Lobster');
     state.applyToFocusedTextBlock({ fontWeight: 700 });
     expect(tokensOf(store, 'a')).toEqual([
       { text: 'ab' },

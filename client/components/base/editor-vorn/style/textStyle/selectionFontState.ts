@@ -75,6 +75,16 @@ export function shownBlocksFontWeight(weights: readonly unknown[]): number {
   return mostFrequentValue(weights.map(normalizeFontWeight), (tied) => Math.max(...tied)) ?? 400;
 }
 
+/**
+ * The family whose weights the weight list offers for selected blocks: the one family they all
+ * set; none when one of them keeps the site's family or they differ.
+ */
+export function sharedBlocksFontFamily(families: readonly unknown[]): string | null {
+  const first = families[0];
+  if (typeof first !== 'string' || first === '') return null;
+  return families.every((family) => family === first) ? first : null;
+}
+
 /** What the font controls read from the selection and where they write. */
 export interface SelectionFontTargets {
   /** The text block keeping the focus, when it has font settings. */
@@ -180,6 +190,8 @@ export interface SelectionFontState extends SelectionFontTargets {
   fontSize: number;
   defaultFontSize: number;
   fontWeight: number;
+  /** The family whose font record lists the weights to offer; none offers the standard ones. */
+  weightListFamily: string | null;
   lineHeight: number;
   applyToFocusedTextBlock: (value: FontStyleValue) => void;
   applyToSelectedBlocks: (value: FontStyleValue) => void;
@@ -211,6 +223,9 @@ export function selectionFontState(
     fontSize,
     defaultFontSize: DEFAULT_FONT_SIZE,
     fontWeight,
+    weightListFamily: focusedTextBlockStore
+      ? family
+      : sharedBlocksFontFamily(blocks.map((store) => store.value.fontFamily)),
     lineHeight: Number(value.lineHeight) || DEFAULT_LINE_HEIGHT,
     applyToFocusedTextBlock: (next) => applyToFocusedTextBlock(pageStore, targets, next),
     applyToSelectedBlocks: (next) => applyToSelectedBlocks(targets, next),

@@ -45,6 +45,25 @@ describe('cross-block text styles', () => {
     expect(tokensOf(store, 'a')).toEqual([{ text: 'al' }, { text: 'pha', styles: { b: true } }]);
   });
 
+  it('a toggle over words of which only some are bold makes them all bold', () => {
+    const store = page([
+      textBlock('a', [{ text: 'alpha', styles: { b: true } }]),
+      textBlock('h', [{ text: 'Title' }], 'heading'),
+      textBlock('c', [{ text: 'gamma' }]),
+    ]);
+    selectAcross(store, [
+      { blockId: 'a', position: 0, extent: 5 },
+      { blockId: 'h', position: 0, extent: 5 },
+      { blockId: 'c', position: 0, extent: 5 },
+    ]);
+    // The heading takes no bold, so it does not count; "gamma" is not bold yet.
+    expect(isCrossBlockStyleApplied(store, 'b')).toBe(false);
+    applyCrossBlockTextStyle(store, { b: true }, { toggle: true });
+    expect(tokensOf(store, 'a')).toEqual([{ text: 'alpha', styles: { b: true } }]);
+    expect(tokensOf(store, 'c')).toEqual([{ text: 'gamma', styles: { b: true } }]);
+    expect(tokensOf(store, 'h')).toEqual([{ text: 'Title' }]);
+  });
+
   it('italic does reach a heading', () => {
     const store = page([
       textBlock('h', [{ text: 'Title' }], 'heading'),

@@ -24,7 +24,7 @@ import { useSelectionFontState } from '../textStyle/selectionFontState';
 import { StyleTextButton } from '../textStyle/StyleTextButton';
 import { asTextBlock, getStyleSelection, getStyleTargetBlock } from '../textStyle/textStyleTargets';
 import { EditorToolbarSlot, toolbarPageStoreId } from './EditorToolbarSlot';
-import { FontSizeItem, TextAlignItem, TextColorItems } from './TextToolbarItems';
+import { FontSizeItem, FontWeightItem, TextAlignItem, TextColorItems } from './TextToolbarItems';
 import { EditorToolbarKind, isBlockGroupToolbarKind } from './toolbarKinds';
 
 const styles = stylex.create({
@@ -285,6 +285,8 @@ export const EditorSelectionToolbar = observer(function EditorSelectionToolbar({
       ) : null}
       <EditorToolbarSlot pageStore={pageStore} type={EditorToolbarKind.textBlocks}>
         <TextStyleButtons pageStore={pageStore} isApplyToBlock />
+        <FontWeightItem pageStore={pageStore} />
+        <FontSizeItem pageStore={pageStore} />
         <TextAlignItem pageStore={pageStore} />
       </EditorToolbarSlot>
       <EditorToolbarSlot pageStore={pageStore} type={EditorToolbarKind.mixedBlocks}>

@@ -4,11 +4,14 @@ import { useMemo, useState } from 'react';
 import { StepNumberField } from 'client/components/base/number/StepNumberField';
 import { tooltipProps } from 'client/components/base/tooltip/tooltipProps';
 import { useTrans } from 'client/hooks/useTrans';
+import { fontAssetApi } from 'client/api/vorn/fontAssetApi';
 import { useStores } from 'client/stores/StoresContext';
 import type PageStore from '../../stores/PageStore';
 import { dragAsOneStep } from '../color/backgroundPicker';
 import { ColorButton } from '../color/ColorButton';
+import { FontWeightSelect } from '../controls/FontWeightSelect';
 import { ToolbarSlider } from '../controls/ToolbarSlider';
+import { findFontByFamily, pickerFontsOf } from '../fontPicker/fontPickerValues';
 import { getCrossBlockCommonStyles } from '../textStyle/crossBlockTextStyleUtil';
 import { useSelectionFontState } from '../textStyle/selectionFontState';
 import { applyTextAlign, readTextAlignState } from '../textStyle/textAlignTargets';
@@ -109,6 +112,34 @@ export const FontSizeItem = observer(function FontSizeItem({
           }}
         />
       </span>
+    </span>
+  );
+});
+
+/**
+ * The font weight of the focused text block's selection, or of the selected blocks; the list
+ * offers the weights of the one family they show, else the standard weights.
+ */
+export const FontWeightItem = observer(function FontWeightItem({
+  pageStore,
+}: {
+  pageStore: PageStore;
+}) {
+  const state = useSelectionFontState(pageStore);
+  const { data } = fontAssetApi.useDomainFonts(pageStore.domainHash);
+  const fonts = useMemo(() => pickerFontsOf(data?.fonts), [data]);
+  if (!state.focusedTextBlockStore && state.selectedFontCustomableBlocks.length === 0) return null;
+  return (
+    <span data-cy="EditorToolbar.fontWeight" data-selection-safe="">
+      <FontWeightSelect
+        value={state.fontWeight}
+        fontAsset={state.weightListFamily ? findFontByFamily(fonts, state.weightListFamily) : null}
+        onChange={(fontWeight) => {
+          if (state.focusedTextBlockStore) state.applyToFocusedTextBlock({ fontWeight });
+          else state.applyToSelectedBlocks({ fontWeight });
+          pageStore.save('fontWeight', true);
+        }}
+      />
     </span>
   );
 });
