@@ -68,6 +68,20 @@ describe('the design panel beside a page', () => {
       };
     });
   const background = async (target: Page) => (await drawn(target)).background;
+  const themeVar = (name: string) =>
+    page.evaluate(
+      (property) =>
+        getComputedStyle(document.querySelector('[data-page-theme]')!)
+          .getPropertyValue(property)
+          .trim(),
+      name,
+    );
+  const storedShape = async () =>
+    ((await siteTheme()).overrides as { shape?: Record<string, unknown> })?.shape ?? {};
+  const storedColors = async (mode: 'light' | 'dark') =>
+    ((await siteTheme()).overrides as { color?: Record<string, Record<string, unknown>> })?.color?.[
+      mode
+    ] ?? {};
   const radius = async (target: Page) => (await drawn(target)).buttonRadius;
 
   /** Opens the page and its design panel from the page tools of the note block's control menu. */
@@ -269,16 +283,6 @@ describe('the design panel beside a page', () => {
 
   it('gives cards and buttons a ready-made look from the style tab, kept after a reload', async () => {
     await openPanel();
-    const themeVar = (name: string) =>
-      page.evaluate(
-        (property) =>
-          getComputedStyle(document.querySelector('[data-page-theme]')!)
-            .getPropertyValue(property)
-            .trim(),
-        name,
-      );
-    const storedShape = async () =>
-      ((await siteTheme()).overrides as { shape?: Record<string, unknown> })?.shape ?? {};
     await cy(page, 'StyleSettingMenus.tab').waitFor();
     const square = cy(page, 'ThemeElementPreset.item:card.Outline Square');
     await square.scrollIntoViewIfNeeded();
@@ -298,6 +302,35 @@ describe('the design panel beside a page', () => {
     await page.locator('.pv-root [data-block-id="recipes"]').first().waitFor();
     await poll(() => themeVar('--ds-card-radius')).toBe('0px');
     expect(await themeVar('--ds-button-radius')).toBe('999px');
+  });
+
+  it('sets a card shadow and removes the card border colour by hand in the style tab', async () => {
+    await openPanel();
+    const shadow = cy(page, 'ShapeSettings.shadow:card');
+    await shadow.scrollIntoViewIfNeeded();
+    await shadow.locator('[role="button"]').click();
+    await poll(() => shadow.getAttribute('data-shadow-enabled')).toBe('true');
+    await poll(() => themeVar('--ds-card-box-shadow')).toMatch(/^0 0 5px 0 #/);
+    await cy(page, 'ShapeSettings.shadow:card.blur').click();
+    const blur = cy(page, 'ShapeSettings.shadow:card.blur.input.input');
+    await blur.fill('10');
+    await blur.press('Enter');
+    await poll(() => themeVar('--ds-card-box-shadow')).toMatch(/^0px 0px 10px 0 #/);
+    await poll(async () => (await storedShape())['card-shadow-geom']).toBe('0px 0px 10px 0');
+    await page.keyboard.press('Escape');
+    await cy(page, 'SettingLayouts.layer').waitFor({ state: 'detached' });
+
+    // The theme is fixed to dark by now, so the colour is set for dark.
+    const border = cy(page, 'ThemeColorSelector.row:card-border');
+    await border.locator('[data-cy="ThemeColorSwatchButton.button"]').click();
+    await cy(page, 'ColorAndMediaUploadLayer.button:remove').click();
+    await cy(page, 'ColorAndMediaUploadLayer.root').waitFor({ state: 'detached' });
+    await poll(async () => (await storedColors('dark'))['card-border']).toBe('transparent');
+    await poll(() =>
+      border.locator('[data-cy="ThemeColorSwatchButton.face"]').getAttribute('data-unset'),
+    ).toBe('true');
+    await poll(() => themeVar('--ds-card-border')).toBe('transparent');
+    await env.screenshot(page, 'designPanel-style-shapes-1200');
   });
 
   it("edits the page's own theme in e-mail mode, without scope tabs or fonts", async () => {

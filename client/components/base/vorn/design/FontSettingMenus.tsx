@@ -1,15 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
-import {
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useId, useMemo, useState, type ReactNode } from 'react';
 import { fontAssetApi } from 'client/api/vorn/fontAssetApi';
-import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { FontWeightSelect } from 'client/components/base/editor-vorn/style/controls/FontWeightSelect';
 import { IconChevron } from 'client/components/base/editor-vorn/style/controls/styleIcons';
 import { FontFamilyButton } from 'client/components/base/editor-vorn/style/fontPicker/FontFamilyButton';
@@ -25,20 +16,11 @@ import type { TrackAsyncOperation } from 'client/components/base/vorn/pageCover/
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import type { PersistThemeOverride } from 'client/styles/designTheme/designThemeModel';
-import {
-  mutateTargetTheme,
-  updateTargetThemeOverride,
-} from 'client/styles/designTheme/themeTarget';
-import type {
-  ThemeFontToken,
-  ThemePreset,
-  ThemeSettings,
-} from 'client/styles/designTheme/themeTypes';
+import type { ThemeFontToken, ThemePreset } from 'client/styles/designTheme/themeTypes';
 import { useThemeSettings } from 'client/styles/designTheme/useThemeSettings';
 import { cyid } from 'libs/cyid';
 import {
   buildPostFontSwitchPatch,
-  DeferredPatchWriter,
   FONT_TOKEN_MENUS,
   formatFontTokenFace,
   getFontFamilyTypeOfToken,
@@ -46,13 +28,10 @@ import {
   getThemeFamilyName,
   isPostFontSwitchOn,
   withFontTokenField,
-  withOverridePatch,
   type FontTokenMenuEntry,
   type ThemeFontSettings,
 } from './fontSettingModel';
-
-/** How long the tab waits after the last change before it writes. */
-export const FONT_WRITE_DELAY_MS = 300;
+import { useThemeOverrideChange } from './useThemeOverrideChange';
 
 const styles = stylex.create({
   tab: { display: 'flex', flexDirection: 'column', gap: 14, padding: '14px 18px 0' },
@@ -356,38 +335,12 @@ export function FontSettingMenus({
   const fonts = useMemo(() => pickerFontsOf(data?.fonts), [data]);
   const current = domainSettings?.font;
   const presetFont = preset?.font;
-  const send = useRef<(patch: Partial<ThemePreset>) => Promise<unknown>>(() => Promise.resolve());
-  useLayoutEffect(() => {
-    send.current = (patch) => {
-      const write: Promise<unknown> = persistThemeOverride
-        ? persistThemeOverride(patch)
-        : updateTargetThemeOverride({ target, overrides: patch });
-      return trackAsyncOperation ? trackAsyncOperation(write) : write;
-    };
+  const { drawNow, change } = useThemeOverrideChange({
+    target,
+    deferUpdates,
+    persistThemeOverride,
+    trackAsyncOperation,
   });
-  const deferred = useRef<DeferredPatchWriter | null>(null);
-  useEffect(() => {
-    const writer = new DeferredPatchWriter(
-      FONT_WRITE_DELAY_MS,
-      (patch) => send.current(patch),
-      (error) => void dialog.errorHandler(error),
-    );
-    deferred.current = writer;
-    // Changes still waiting are written when the tab goes away.
-    return () => {
-      writer.flush();
-      deferred.current = null;
-    };
-  }, []);
-  const drawNow = (patch: Partial<ThemePreset>) =>
-    mutateTargetTheme(target, (cached: ThemeSettings | undefined) =>
-      cached ? withOverridePatch(cached, patch) : cached,
-    );
-  const change = (patch: Partial<ThemePreset>) => {
-    drawNow(patch);
-    if (deferUpdates && deferred.current) deferred.current.push(patch);
-    else send.current(patch).catch((error: unknown) => void dialog.errorHandler(error));
-  };
   const familyPatch = (type: 'title' | 'base', family: string | null) =>
     ({ font: { families: { [type]: { name: family ?? '' } } } }) as Partial<ThemePreset>;
   const changeToken = (key: string, token: ThemeFontToken) =>

@@ -4,11 +4,17 @@ import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
 import { domainKeys } from 'client/api/vorn/apiKeys';
 import { designThemeKeys } from 'client/api/vorn/designThemeApi';
+import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { renderControl } from 'client/components/base/testing/renderControl';
 import type { ThemePreset, ThemeSettings } from 'client/styles/designTheme/themeTypes';
 import { StyleSettingMenus } from './StyleSettingMenus';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+// The theme is watched live; nothing may leave the test for a socket.
+vi.mock(
+  'client/api/realtime/loadRealTimeManager',
+  () => import('client/components/base/testing/quietRealtime'),
+);
 
 const PALETTE = {
   id: 'default',
@@ -38,6 +44,7 @@ const DEFAULT: ThemePreset = {
     'card-border-style': 'solid',
     'card-border-width': '1px',
     'card-shadow-geom': '',
+    'button-padding': '12px',
   },
 };
 const CLEAR: ThemePreset = {
@@ -72,15 +79,27 @@ describe('the style tab', () => {
     vi.restoreAllMocks();
   });
 
-  function show({ canManage = true, targets }: { canManage?: boolean; targets?: string[] } = {}) {
+  function show({
+    canManage = true,
+    targets,
+    overrides,
+  }: { canManage?: boolean; targets?: string[]; overrides?: ThemeSettings['overrides'] } = {}) {
     const client = createQueryClient();
     queryUtil.init(client);
-    queryUtil.setQueryData(domainKeys.theme('d'), { theme: DEFAULT, mode: 'light' });
+    queryUtil.setQueryData(domainKeys.theme('d'), { theme: DEFAULT, mode: 'light', overrides });
     queryUtil.setQueryData(domainKeys.permission('d'), { canManage });
     queryUtil.setQueryData(designThemeKeys.themes, [CLEAR, DEFAULT]);
     const persist = vi.fn((_patch: Partial<ThemePreset>) => Promise.resolve());
     renderControl(
-      <StyleSettingMenus domainHash="d" styleTargetKeys={targets} persistThemeOverride={persist} />,
+      <>
+        <StyleSettingMenus
+          domainHash="d"
+          styleTargetKeys={targets}
+          deferUpdates={false}
+          persistThemeOverride={persist}
+        />
+        <FloatingLayerContainer />
+      </>,
       { browserId: 'b' },
       client,
     );
@@ -134,7 +153,7 @@ describe('the style tab', () => {
     ]);
     expect(cached().shape).toMatchObject({ 'card-radius': '0px' });
     await waitFor(() => expect(pressed('card')).toEqual(['Outline Square']));
-    expect(pressed('button')).toEqual([]);
+    expect(pressed('button')).toEqual(['Filled Small Round']);
   });
 
   it('puts the look back when the write fails', async () => {
@@ -162,5 +181,67 @@ describe('the style tab', () => {
     expect(item('button', 'Filled Square').disabled).toBe(true);
     await act(async () => fireEvent.click(item('button', 'Filled Square')));
     expect(persist).not.toHaveBeenCalled();
+  });
+
+  const cyEl = (name: string) => document.querySelector<HTMLElement>(`[data-cy="${name}"]`)!;
+
+  it('shows the padding of buttons only, and the shape rows of each element', () => {
+    show({ targets: ['button', 'card'] });
+    expect(cyEl('ShapeSettings.list:button').dataset.shapeTypes).toBe(
+      'padding radius outline shadow',
+    );
+    expect(cyEl('ShapeSettings.list:card').dataset.shapeTypes).toBe('radius outline shadow');
+    expect(cyEl('ShapeSettings.padding:button').textContent).toContain('12, 12');
+  });
+
+  it('switches a shadow on, then writes a blur change with the offsets kept', async () => {
+    const persist = show({ targets: ['card'] });
+    const shadow = cyEl('ShapeSettings.shadow:card');
+    expect(shadow.dataset.shadowEnabled).toBe('false');
+    await act(async () => fireEvent.click(shadow.querySelector('[role="button"]')!));
+    expect(persist).toHaveBeenLastCalledWith({ shape: { 'card-shadow-geom': '0 0 5px 0' } });
+    await waitFor(() =>
+      expect(cyEl('ShapeSettings.shadow:card').dataset.shadowEnabled).toBe('true'),
+    );
+    await act(async () => fireEvent.click(cyEl('ShapeSettings.shadow:card.blur')));
+    const input = await waitFor(() => {
+      const field = document.querySelector<HTMLInputElement>(
+        '[data-cy="ShapeSettings.shadow:card.blur.input"] input, input[data-cy="ShapeSettings.shadow:card.blur.input"]',
+      );
+      expect(field).not.toBeNull();
+      return field!;
+    });
+    fireEvent.change(input, { target: { value: '10' } });
+    await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+    expect(persist).toHaveBeenLastCalledWith({ shape: { 'card-shadow-geom': '0px 0px 10px 0' } });
+  });
+
+  it('shows the unset icon for a removed colour and writes the unset value on removal', async () => {
+    const persist = show({
+      targets: ['card'],
+      overrides: { color: { light: { 'card-background': 'transparent' } } },
+    });
+    const face = (key: string) =>
+      cyEl(`ThemeColorSelector.row:${key}`).querySelector<HTMLElement>(
+        '[data-cy="ThemeColorSwatchButton.face"]',
+      )!;
+    expect(face('card-background').dataset.unset).toBe('true');
+    expect(face('card-border').dataset.unset).toBeUndefined();
+    const border = cyEl('ThemeColorSelector.row:card-border');
+    await act(async () =>
+      fireEvent.click(border.querySelector('[data-cy="ThemeColorSwatchButton.button"]')!),
+    );
+    const remove = await waitFor(() => {
+      const button = document.querySelector<HTMLElement>(
+        '[data-cy="ColorAndMediaUploadLayer.button:remove"]',
+      );
+      expect(button).not.toBeNull();
+      return button!;
+    });
+    await act(async () => fireEvent.click(remove));
+    expect(persist).toHaveBeenLastCalledWith({
+      color: { light: { 'card-border': 'transparent' } },
+    });
+    await waitFor(() => expect(face('card-border').dataset.unset).toBe('true'));
   });
 });

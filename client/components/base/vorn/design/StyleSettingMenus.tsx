@@ -5,18 +5,19 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import type { TrackAsyncOperation } from 'client/components/base/vorn/pageCover/usePageCoverImageHandlers';
 import { useTrans } from 'client/hooks/useTrans';
 import type { PersistThemeOverride } from 'client/styles/designTheme/designThemeModel';
-import {
-  mutateTargetTheme,
-  readCachedTargetTheme,
-  updateTargetThemeOverride,
-} from 'client/styles/designTheme/themeTarget';
+import { mutateTargetTheme, readCachedTargetTheme } from 'client/styles/designTheme/themeTarget';
 import type { ThemePreset, ThemeTarget } from 'client/styles/designTheme/themeTypes';
 import { useThemeSettings } from 'client/styles/designTheme/useThemeSettings';
+import { useThemeColorResolver } from 'client/styles/useThemeColorResolver';
 import { cyid } from 'libs/cyid';
 import { getElementPresetPatch, type ElementPreset, type ElementTarget } from './elementPresets';
 import { SettingSection } from './SettingLayouts';
+import { ShapeSettings } from './ShapeSettings';
+import { ELEMENT_COLOR_ENTRIES, getVisibleShapeSettingTypes } from './shapeSettingModel';
+import { ThemeColorGroup } from './ThemeColorGroup';
 import { ThemeElementPreset } from './ThemeElementPreset';
 import { useCanManageTarget } from './ThemePresetSelector';
+import { useThemeOverrideChange } from './useThemeOverrideChange';
 import {
   getStyleTargetLabelKey,
   resolveStyleTargets,
@@ -33,6 +34,7 @@ export function StyleSettingMenus({
   domainHash,
   pageHash,
   styleTargetKeys,
+  deferUpdates = true,
   trackAsyncOperation,
   persistThemeOverride,
 }: {
@@ -47,26 +49,36 @@ export function StyleSettingMenus({
   const { t } = useTrans();
   const target = useMemo<ThemeTarget>(() => ({ domainHash, pageHash }), [domainHash, pageHash]);
   const themes = designThemeApi.useThemes().data;
-  const { domainSettings, mode } = useThemeSettings(target);
+  const { preset, domainSettings, mode } = useThemeSettings(target);
+  const { mode: shownMode } = useThemeColorResolver(target);
   const canManage = useCanManageTarget(target);
   const targets = resolveStyleTargets(styleTargetKeys);
+  const writer = useThemeOverrideChange({
+    target,
+    deferUpdates,
+    persistThemeOverride,
+    trackAsyncOperation,
+  });
 
-  const writeOverride = (patch: Partial<ThemePreset>) =>
-    writeThemeOverridePatch(patch, {
+  const selectPreset = (chosen: ElementPreset, element: ElementTarget) => {
+    if (!canManage) return void dialog.alert(t('error.message.403'));
+    void writeThemeOverridePatch(getElementPresetPatch(chosen, element) as Partial<ThemePreset>, {
       read: () => readCachedTargetTheme(target),
       write: (settings) => mutateTargetTheme(target, settings),
-      persist: (next) => {
-        const write: Promise<unknown> = persistThemeOverride
-          ? persistThemeOverride(next)
-          : updateTargetThemeOverride({ target, overrides: next });
-        return trackAsyncOperation ? trackAsyncOperation(write) : write;
-      },
+      persist: writer.send,
       report: (error) => void dialog.errorHandler(error),
     });
-
-  const selectPreset = (preset: ElementPreset, element: ElementTarget) => {
+  };
+  // A colour is set for the mode shown; a reset gives the key back to the preset.
+  const changeColor = (key: string, value: unknown, isReset: boolean) => {
     if (!canManage) return void dialog.alert(t('error.message.403'));
-    void writeOverride(getElementPresetPatch(preset, element) as Partial<ThemePreset>);
+    writer.change({
+      color: { [shownMode]: { [key]: isReset ? null : value } },
+    } as Partial<ThemePreset>);
+  };
+  const changeShape = (key: string, value: string) => {
+    if (!canManage) return void dialog.alert(t('error.message.403'));
+    writer.change({ shape: { [key]: value } });
   };
 
   return (
@@ -89,6 +101,25 @@ export function StyleSettingMenus({
               disabled={!canManage}
               onSelect={selectPreset}
             />
+            <ThemeColorGroup
+              title="StyleSettingMenus.colors"
+              titleVariant="subtle"
+              values={ELEMENT_COLOR_ENTRIES[element]}
+              domainHash={domainHash}
+              pageHash={pageHash}
+              currentColors={domainSettings?.color?.[shownMode]}
+              defaultColors={preset?.color?.[shownMode]}
+              onChange={changeColor}
+            />
+            {getVisibleShapeSettingTypes(element).length ? (
+              <ShapeSettings
+                domainHash={domainHash}
+                target={element}
+                value={domainSettings?.shape}
+                onChange={changeShape}
+                hideDividers
+              />
+            ) : null}
           </div>
         </SettingSection>
       ))}

@@ -62,6 +62,7 @@ const styles = stylex.create({
     fontWeight: 500,
     color: 'var(--color-g00)',
   },
+  headerButtons: { display: 'flex', alignItems: 'center', gap: 2 },
   corner: {
     position: 'absolute',
     top: 5,
@@ -201,6 +202,15 @@ const ColorAndMediaUploadLayer = observer(function ColorAndMediaUploadLayer({
     );
   }
 
+  const hasRemove = typeof onRemove === 'function';
+  const removeButton = hasRemove ? (
+    <CornerButton
+      label={t('ColorAndMediaUploadTab.remove')}
+      dataCy={cyid('ColorAndMediaUploadLayer.button', 'remove')}
+      icon={<IconVornDelete size={16} />}
+      onClick={onRemove}
+    />
+  ) : null;
   const isSingleColorTab =
     !!tabs.palette && !!tabs.color && names.length === 1 && names[0] === 'color';
   if (isSingleColorTab) {
@@ -208,14 +218,16 @@ const ColorAndMediaUploadLayer = observer(function ColorAndMediaUploadLayer({
       <>
         <div {...stylex.props(styles.header)}>
           <span>{t('ColorAndMediaUploadTab.color')}</span>
-          {resetButton}
+          <span {...stylex.props(styles.headerButtons)}>
+            {removeButton}
+            {resetButton}
+          </span>
         </div>
         {views[0].content}
       </>,
     );
   }
 
-  const hasRemove = typeof onRemove === 'function';
   const titleRowStyle: CSSProperties = {
     backgroundColor: 'transparent',
     boxSizing: 'border-box',
@@ -239,14 +251,7 @@ const ColorAndMediaUploadLayer = observer(function ColorAndMediaUploadLayer({
           data-corner-reserve={getCornerButtonsReserve(hasRemove)}
           {...stylex.props(styles.corner)}
         >
-          {hasRemove ? (
-            <CornerButton
-              label={t('ColorAndMediaUploadTab.remove')}
-              dataCy={cyid('ColorAndMediaUploadLayer.button', 'remove')}
-              icon={<IconVornDelete size={16} />}
-              onClick={onRemove}
-            />
-          ) : null}
+          {removeButton}
           {canScrollRight ? null : resetButton}
         </div>
       ) : null}
