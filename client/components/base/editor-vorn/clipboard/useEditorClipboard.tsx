@@ -342,12 +342,14 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
       if (payload && write(event, true, payload)) payload.written = true;
       return;
     }
+    selection.syncCrossBlockSelectionWithBrowser();
     write(event, false);
   };
 
   const onCut = (event: ClipboardEvent) => {
     if (!shouldHandle(event, 'cut')) return;
     event.preventDefault();
+    selection.syncCrossBlockSelectionWithBrowser();
     const hadCross = selection.hasCrossBlockSelection;
     write(event, true);
     if (hadCross) event.stopPropagation();
@@ -513,6 +515,7 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
     // Command+Alt+V raises a paste without data: it pastes the copied block style instead.
     if (takeStylePaste(pageStore)) return;
     if (pasting.current) return;
+    selection.syncCrossBlockSelectionWithBrowser();
     pasting.current = true;
     const stamp = generation.current;
     const input = readInput(event.clipboardData);

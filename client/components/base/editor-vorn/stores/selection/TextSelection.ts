@@ -145,6 +145,8 @@ export class TextSelection {
   virtualSelection: TextSelectionInfo | null = null;
   clampedNativeSelection: NativeSelectionSnapshot | null = null;
   verticalSelection: VerticalSelectionState | null = null;
+  /** A press or a caret key moved the browser's selection and its change event has not come. */
+  browserSelectionMoved = false;
 
   constructor(pageStore: PageStore) {
     this.pageStore = pageStore;
@@ -160,6 +162,7 @@ export class TextSelection {
       currentSelectionNeedsOverlay: computed,
       setCurrentSelectionInfo: action,
       recordCurrentSelection: action,
+      syncCrossBlockSelectionWithBrowser: action,
       setCrossBlockSelectionFromRange: action,
       extendCrossBlockSelection: action,
       createVirtualSelection: action,
@@ -513,6 +516,7 @@ export class TextSelection {
       this.pageStore.setLastFocusRetainedBlockId(info.blockId);
     }
     this.currentSelection = info;
+    this.browserSelectionMoved = false;
     this.pageStore.syncFocusedSectionBlockIdWithFocusRetainedBlock();
   }
 
@@ -637,6 +641,45 @@ export class TextSelection {
   }
 
   // ---- Shift and the arrow keys ----
+
+  /**
+   * After a press or a caret key, reads the browser's selection again when it has moved off the
+   * model's selection over blocks, so that keys, typing and the clipboard act where the user now
+   * sees the selection. A selection the editor keeps itself (drawn over text the browser cannot
+   * select, or kept through a restyle) is left as it is until the user moves it.
+   */
+  syncCrossBlockSelectionWithBrowser(): void {
+    if (!this.browserSelectionMoved) return;
+    if (this.virtualSelection || !this.hasCrossBlockSelection) return;
+    if (this.crossBlockSelectionMatchesBrowser()) this.browserSelectionMoved = false;
+    else this.recordCurrentSelection();
+  }
+
+  /**
+   * Whether the browser still shows the model's selection over several blocks. A press or a key
+   * moves the browser's selection at once, but its change event comes later: until then the
+   * model's copy is out of date.
+   */
+  crossBlockSelectionMatchesBrowser(): boolean {
+    const held = this.currentSelection;
+    if (!held?.blockRanges || held.blockRanges.length < 2) return false;
+    if (held.isNativeSelectionClamped && this.clampedNativeSelection)
+      return sameSnapshot(captureNativeSelection(), this.clampedNativeSelection);
+    const native = getNativeSelection();
+    if (!native || native.rangeCount === 0 || native.isCollapsed) return false;
+    const shown = getBlockRangesFromDomRange(this.pageStore, native.getRangeAt(0));
+    return (
+      shown?.length === held.blockRanges.length &&
+      shown.every((range, index) => {
+        const kept = held.blockRanges![index];
+        return (
+          range.blockId === kept.blockId &&
+          range.rangeSummary.position === kept.rangeSummary.position &&
+          range.rangeSummary.extent === kept.rangeSummary.extent
+        );
+      })
+    );
+  }
 
   private endsOf(selection: TextSelectionInfo): { anchor: Point; focus: Point } {
     const ranges = this.getSelectedBlockRanges(selection);
@@ -829,6 +872,7 @@ export class TextSelection {
 
   clearCurrentSelection(): void {
     this.currentSelection = null;
+    this.browserSelectionMoved = false;
     this.clampedNativeSelection = null;
     this.verticalSelection = null;
   }

@@ -11,6 +11,9 @@ const ARROWS: Record<string, 'forward' | 'backward' | 'up' | 'down'> = {
   ArrowDown: 'down',
 };
 
+/** Keys that move the browser's caret on their own when pressed without Shift. */
+const CARET_KEYS = new Set([...Object.keys(ARROWS), 'Home', 'End', 'PageUp', 'PageDown']);
+
 /** Where the menus, floating layers, sheets and dialogs that borrow the focus are drawn. */
 const MENU_SURFACES =
   '[data-overlay-lane], [data-dialog-portal], [data-lumo-root], [role="menu"], [role="dialog"], [role="listbox"]';
@@ -53,15 +56,21 @@ export function bindTextSelectionEvents(
 
   const onKeyDown = (event: KeyboardEvent) => {
     const direction = ARROWS[event.key];
+    if (CARET_KEYS.has(event.key) && !event.shiftKey && selection.hasCrossBlockSelection)
+      selection.browserSelectionMoved = true;
     if (!direction || !event.shiftKey || event.altKey || event.metaKey || event.ctrlKey) return;
     if (pageStore.isTextComposing) return;
     // The browser's selectionchange comes later than the keys; a selection inside one block is
-    // read afresh, one over blocks is the model's own.
+    // read afresh, one over blocks is the model's own unless a press or a key has moved the
+    // browser's selection since.
     if (!selection.hasCrossBlockSelection) selection.recordCurrentSelection();
+    else selection.syncCrossBlockSelectionWithBrowser();
     if (selection.extendCrossBlockSelection(direction)) event.preventDefault();
   };
 
   const onBeforeInput = (event: InputEvent) => {
+    if (!active()) return;
+    selection.syncCrossBlockSelectionWithBrowser();
     if (!active()) return;
     const type = event.inputType;
     if (type === 'insertText' || type === 'insertReplacementText') {
@@ -100,6 +109,7 @@ export function bindTextSelectionEvents(
   // A press in the page puts the caret somewhere new: the kept copy is not wanted back.
   const onPointerDown = () => {
     if (selection.hasVirtualSelection) selection.clearVirtualSelection();
+    else if (selection.hasCrossBlockSelection) selection.browserSelectionMoved = true;
   };
 
   // While the copy is kept, the blocks under it may be drawn again (a menu's command changed

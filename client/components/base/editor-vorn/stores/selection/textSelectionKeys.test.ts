@@ -136,6 +136,85 @@ describe('Shift and the arrow keys over block edges', () => {
   });
 });
 
+describe('keys and typing after a press moved the browser selection', () => {
+  const shiftRight = (target: Element) =>
+    target.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'ArrowRight', shiftKey: true, bubbles: true }),
+    );
+  const typeX = (target: Element) =>
+    target.dispatchEvent(
+      new InputEvent('beforeinput', {
+        inputType: 'insertText',
+        data: 'X',
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+  const texts = (store: PageStore) =>
+    store
+      .getChildBlocks()
+      .map((child) => (child.value.tokens as { text: string }[]).map((t) => t.text).join(''));
+
+  // The browser's change event for a press comes after the next keys: they must act where the
+  // browser's selection now is, not on the selection over blocks the model held before the press.
+  it.each<[string, boolean, (target: Element) => void, unknown, string[]]>([
+    [
+      'no press: Shift+Right extends the selection over blocks',
+      false,
+      shiftRight,
+      [
+        ['a', 2, 3],
+        ['b', 0, 2],
+      ],
+      ['Alpha', 'Bravo', 'Charlie'],
+    ],
+    [
+      'no press: typing replaces the selection over blocks',
+      false,
+      typeX,
+      null,
+      ['AlXravo', 'Charlie'],
+    ],
+    [
+      'a press in another block: Shift+Right does not extend the old selection',
+      true,
+      shiftRight,
+      null,
+      ['Alpha', 'Bravo', 'Charlie'],
+    ],
+    [
+      'a press in another block: typing leaves the old selection alone',
+      true,
+      typeX,
+      null,
+      ['Alpha', 'Bravo', 'Charlie'],
+    ],
+  ])('%s', (_name, pressElsewhere, act, expectedRanges, expectedTexts) => {
+    const { store } = editorOf([t('a', 'Alpha'), t('b', 'Bravo'), t('c', 'Charlie')]);
+    const page = draw(store);
+    const unbind = bindTextSelectionEvents(store, page);
+    select(store, 'a', 2, 5);
+    store.textSelection.extendCrossBlockSelection('forward');
+    store.textSelection.extendCrossBlockSelection('forward');
+    const c = store.getBlockById('c')!.getFocusableElement()!;
+    // Holds back the browser's change events, as a busy browser does until after the keys.
+    const holdBack = (event: Event) => event.stopPropagation();
+    window.addEventListener('selectionchange', holdBack, true);
+    if (pressElsewhere) {
+      c.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      c.focus();
+      window.getSelection()!.removeAllRanges();
+      window.getSelection()!.addRange(createRangeFromTokenOffsets(c, 3));
+    }
+    act(pressElsewhere ? c : store.getBlockById('b')!.getFocusableElement()!);
+    window.removeEventListener('selectionchange', holdBack, true);
+    expect(ranges(store)).toEqual(expectedRanges);
+    expect(texts(store)).toEqual(expectedTexts);
+    if (pressElsewhere) expect(store.textSelection.currentSelection?.blockId).toBe('c');
+    unbind();
+  });
+});
+
 describe('widening a selection to whole tokens', () => {
   const linkPage = () => {
     const { store } = editorOf([
