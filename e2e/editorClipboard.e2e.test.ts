@@ -120,6 +120,37 @@ describe('copying, cutting and pasting in the editor', () => {
     expect(payload.actionFrom).toBe('copy');
     expect(Object.keys(payload.footnoteItems)).toEqual(['fn1']);
     expect(formats['text/plain']).toContain('Copied heading');
+    // The copied blocks show the selected tint, faded in over the block's box.
+    const mask = page.locator('[data-block-selection-mask="s1"]');
+    await waitFor(
+      () => mask.evaluate((element) => getComputedStyle(element).opacity === '1'),
+      'the mask to fade in',
+    );
+    expect(
+      await mask.evaluate((element) => {
+        const look = getComputedStyle(element);
+        const box = element.getBoundingClientRect();
+        const block = element.parentElement!.getBoundingClientRect();
+        return {
+          position: look.position,
+          background: look.backgroundColor,
+          border: `${look.borderTopWidth} ${look.borderTopStyle} ${look.borderTopColor}`,
+          radius: look.borderTopLeftRadius,
+          pointerEvents: look.pointerEvents,
+          transition: `${look.transitionProperty} ${look.transitionDuration}`,
+          coversBlock:
+            box.top === block.top && box.left === block.left && box.width === block.width,
+        };
+      }),
+    ).toEqual({
+      position: 'absolute',
+      background: 'rgba(46, 170, 220, 0.2)',
+      border: '1px solid rgba(0, 0, 0, 0)',
+      radius: '4px',
+      pointerEvents: 'none',
+      transition: 'opacity 0.28s',
+      coversBlock: true,
+    });
 
     await editable('after').click();
     await page.keyboard.press('End');

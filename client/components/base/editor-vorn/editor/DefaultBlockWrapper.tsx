@@ -1,3 +1,4 @@
+import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { Children, type ReactNode } from 'react';
 import { BlockChildBlocks } from '../PageViewer/BlockChildBlockViewers';
@@ -5,7 +6,9 @@ import { DropZoneOverlay } from './DropZoneOverlay';
 import type { BlockWrapperProps } from './editorTypes';
 import { getSelectionMaskLook, useSelectionMask } from './SelectionMask';
 
-const WRAPPER_STYLE = { position: 'relative' } as const;
+const styles = stylex.create({ wrapper: { position: 'relative' } });
+// A class, not an inline entry: every drawn block has a wrapper.
+const WRAPPER_PROPS = stylex.props(styles.wrapper);
 
 /**
  * The shared layout of a block in edit mode: its box, the selected look, the drop zone, the
@@ -32,7 +35,7 @@ export const DefaultBlockWrapper = observer(function DefaultBlockWrapper({
     <DropZoneOverlay blockStore={blockStore} renderOver={renderDropOver} />
   ) : null;
   return (
-    <div data-block-wrapper="true" style={WRAPPER_STYLE}>
+    <div data-block-wrapper="true" {...WRAPPER_PROPS}>
       {dropZoneFirst ? zone : mask}
       {dropZoneFirst ? mask : zone}
       <div data-block-content="true">{block}</div>

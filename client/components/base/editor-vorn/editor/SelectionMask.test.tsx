@@ -21,6 +21,14 @@ const page = () =>
 
 type Setup = (store: PageStore) => void;
 
+/** A selected text block's mask as first drawn, to compare another look with. */
+function selectedMask(): HTMLElement {
+  const store = editorOf([b('text', 'alone')]).store;
+  store.selectBlocks(['alone']);
+  const view = render(<SelectionMask blockStore={store.getBlockById('alone')!} />);
+  return view.container.querySelector<HTMLElement>('[data-block-selection-mask]')!;
+}
+
 describe('the look of a selection mask', () => {
   const cases: [string, Setup, string, string | null][] = [
     ['a selected block is tinted', (s) => s.selectBlocks(['top']), 'top', 'selected'],
@@ -118,15 +126,17 @@ describe('drawing the selection mask', () => {
     const mask = () => view.container.querySelector<HTMLElement>('[data-block-selection-mask]');
     expect(mask()).toBeNull();
 
+    // The look's class draws it clear and then opaque; the browser test checks the drawing.
     act(() => store.selectBlocks(['top']));
-    expect(mask()!.style.opacity).toBe('0');
-    expect(mask()!.style.transition).toBe(`opacity ${SELECTION_MASK_FADE_MS / 1000}s`);
+    const clear = mask()!.className;
+    expect(clear).not.toBe('');
     await act(() => vi.advanceTimersToNextFrame());
-    expect(mask()!.style.opacity).toBe('1');
+    const shown = mask()!.className;
+    expect(shown).not.toBe(clear);
     expect(mask()!.getAttribute('data-block-selection-mask')).toBe('top');
 
     act(() => store.selectBlocks([]));
-    expect(mask()!.style.opacity).toBe('0');
+    expect(mask()!.className).toBe(clear);
     act(() => fireEvent.transitionEnd(mask()!));
     expect(mask()).toBeNull();
   });
@@ -150,7 +160,9 @@ describe('drawing the selection mask', () => {
     const view = render(<SelectionMask blockStore={store.getBlockById('col')!} />);
     const mask = view.container.querySelector<HTMLElement>('[data-block-selection-mask="col"]')!;
     expect(mask.getAttribute('data-block-container-focus-mask')).toBe('true');
-    expect(mask.style.background).toBe('');
+    expect(mask.getAttribute('data-selection-mask-look')).toBe('containerFocus');
+    // The outline is not the selected tint.
+    expect(mask.className).not.toBe(selectedMask().className);
   });
 });
 
@@ -186,7 +198,8 @@ describe('the box of a selection mask', () => {
     store.selectBlocks(['txt']);
     const text = render(<SelectionMask blockStore={store.getBlockById('txt')!} />);
     const textMask = text.container.querySelector<HTMLElement>('[data-block-selection-mask]')!;
-    expect(textMask.style.inset).toMatch(/^0(px)?$/);
-    expect(textMask.style.borderRadius).toBe('4px');
+    // A mask on its block's box with the usual corners writes nothing inline: its class draws it.
+    expect(textMask.getAttribute('style')).toBeNull();
+    expect(textMask.className).toBe(selectedMask().className);
   });
 });

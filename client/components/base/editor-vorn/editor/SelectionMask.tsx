@@ -1,3 +1,4 @@
+import * as stylex from '@stylexjs/stylex';
 import { computed, type IComputedValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
@@ -90,16 +91,49 @@ export function getSelectionMaskLook(
   return look;
 }
 
-const BASE_STYLE: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  boxSizing: 'border-box',
-  borderWidth: 1,
-  borderStyle: 'solid',
-  pointerEvents: 'none',
-  zIndex: 1,
-  transition: `opacity ${SELECTION_MASK_FADE_MS / 1000}s`,
+const styles = stylex.create({
+  mask: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    boxSizing: 'border-box',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'transparent',
+    borderRadius: 4,
+    pointerEvents: 'none',
+    zIndex: 1,
+    opacity: 0,
+    transitionProperty: 'opacity',
+    transitionDuration: `${SELECTION_MASK_FADE_MS}ms`,
+  },
+  selected: { backgroundColor: SELECTED_TINT },
+  container: { borderColor: CONTAINER_BORDER },
+  shown: { opacity: 1 },
+});
+
+/**
+ * The mask's drawing per look, faded in or not, taken once: a paste or an undo selects a thousand
+ * blocks at once, and a class is one attribute where a dozen inline entries are a dozen writes.
+ */
+const MASK_CLASSES: Record<SelectionMaskLook, readonly [string, string]> = {
+  selected: [
+    stylex.props(styles.mask, styles.selected).className ?? '',
+    stylex.props(styles.mask, styles.selected, styles.shown).className ?? '',
+  ],
+  containerFocus: [
+    stylex.props(styles.mask, styles.container).className ?? '',
+    stylex.props(styles.mask, styles.container, styles.shown).className ?? '',
+  ],
+  containerOfSelection: [
+    stylex.props(styles.mask, styles.container).className ?? '',
+    stylex.props(styles.mask, styles.container, styles.shown).className ?? '',
+  ],
 };
+/** The corner radius the mask's class gives it. */
+const MASK_RADIUS = 4;
 
 function cornerRadius(blockStore: BlockStore): number {
   // A background alone in its section shows the section's corners.
@@ -173,19 +207,16 @@ export function useSelectionMask(
   const drawn = look ?? (phase !== 'hidden' && !isMobile ? lastLook.current : null);
   if (!drawn) return null;
   const inset = getSelectionMaskInset(blockStore);
-  const style: CSSProperties = {
-    ...BASE_STYLE,
-    inset,
-    borderRadius: cornerRadius(blockStore) - inset,
-    borderColor: drawn === 'selected' ? 'transparent' : CONTAINER_BORDER,
-    background: drawn === 'selected' ? SELECTED_TINT : undefined,
-    opacity: look && phase === 'shown' ? 1 : 0,
-  };
+  const radius = cornerRadius(blockStore) - inset;
+  // Only a box that differs from the class's is written inline.
+  const style: CSSProperties | undefined =
+    inset !== 0 || radius !== MASK_RADIUS ? { inset, borderRadius: radius } : undefined;
   return (
     <div
       data-block-selection-mask={blockStore.id}
       data-block-container-focus-mask={drawn === 'containerFocus' ? 'true' : undefined}
       data-selection-mask-look={drawn}
+      className={MASK_CLASSES[drawn][look && phase === 'shown' ? 1 : 0]}
       style={style}
       onTransitionEnd={(event) => {
         // Opacity is the mask's only transition.
