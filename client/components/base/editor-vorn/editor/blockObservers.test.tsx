@@ -1,19 +1,24 @@
+import { act } from '@testing-library/react';
 import { Reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderEditor } from './testing/editorRender';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
-/** The views' reactions (mobx-react-lite names them "observer…") that have watched anything. */
-function watchViewReactions() {
+/**
+ * The live reactions that have watched anything: the views' (mobx-react-lite names them
+ * "observer…"), or every one.
+ */
+function watchReactions(viewsOnly = true) {
   const seen = new Set<Reaction>();
   const track = Reaction.prototype.track;
   vi.spyOn(Reaction.prototype, 'track').mockImplementation(function (this: Reaction, fn) {
-    if (this.name_.startsWith('observer')) seen.add(this);
+    if (!viewsOnly || this.name_.startsWith('observer')) seen.add(this);
     return track.call(this, fn);
   });
   return () => [...seen].filter((reaction) => !reaction.isDisposed).length;
 }
+const watchViewReactions = () => watchReactions(true);
 
 const blocksOf = (type: string, count: number) =>
   Array.from({ length: count }, (_, i) => ({
@@ -41,6 +46,23 @@ describe('the views a drawn block costs', () => {
     const many = renderEditor(blocksOf(type, 12));
     expect(many.block(`${type}11`)).not.toBeNull();
     expect((live() - base) / 10).toBe(perBlock);
+    many.unmount();
+  });
+
+  it('a text block holds no reaction beyond its views until it has the caret', () => {
+    const live = watchReactions(false);
+    const few = renderEditor(blocksOf('text', 2));
+    const base = live();
+    few.unmount();
+    const many = renderEditor(blocksOf('text', 12));
+    expect((live() - base) / 10).toBe(4);
+    // The block with the caret draws its completion through one reaction more, and drops it
+    // when the caret leaves.
+    const drawn = live();
+    act(() => many.store().setFocusedBlockId('text5'));
+    expect(live()).toBe(drawn + 1);
+    act(() => many.store().setFocusedBlockId(null));
+    expect(live()).toBe(drawn);
     many.unmount();
   });
 });

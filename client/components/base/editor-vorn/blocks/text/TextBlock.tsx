@@ -144,10 +144,12 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
     element.addEventListener('beforeinput', listener);
     return () => element.removeEventListener('beforeinput', listener);
   }, [pageStore, store, editState, keyHandler]);
+  // Only the block with the caret can show a completion, so only it holds the reaction that
+  // draws one: the others of the page pay nothing for it as they are drawn and removed.
   useEffect(() => {
     const element = focusableRef.current;
-    return element ? drawTextCompletion(pageStore, store, element) : undefined;
-  }, [pageStore, store]);
+    return isFocused && element ? drawTextCompletion(pageStore, store, element) : undefined;
+  }, [pageStore, store, isFocused]);
   const tokenPreview = useTokenPreviewHover({ blockStore: store });
   const onCompositionStart = useCallback(() => pageStore.setTextComposing(true), [pageStore]);
   const onCompositionEnd = useCallback(() => pageStore.setTextComposing(false), [pageStore]);
