@@ -333,6 +333,40 @@ describe('the design panel beside a page', () => {
     await env.screenshot(page, 'designPanel-style-shapes-1200');
   });
 
+  it("sets the site header's layout and height from the style tab, drawn on a phone's header, and resets it", async () => {
+    await openPanel();
+    const siteRecord = () =>
+      api<{ headerStyle?: Record<string, unknown> }>(`/api/domain/${site.siteId}`);
+    const layout = cy(page, 'HeaderStyleSettings.layout');
+    await layout.scrollIntoViewIfNeeded();
+    await layout.click();
+    await cy(page, 'SettingOptionRow.option:floating').click();
+    await poll(async () => (await siteRecord()).headerStyle?.layout).toBe('floating');
+    const height = cy(page, 'HeaderStyleSettings.slider:height.input');
+    await height.fill('80');
+    await height.press('Enter');
+    await poll(async () => (await siteRecord()).headerStyle?.height).toBe(80);
+    const opacity = cy(page, 'HeaderStyleSettings.opacity');
+    await opacity.fill('0,5');
+    await opacity.press('Enter');
+    await poll(async () => (await siteRecord()).headerStyle?.backgroundTransparency).toBe(50);
+
+    await page.setViewportSize({ width: 600, height: 900 });
+    const bar = cy(page, 'SiteNavDrawerButton.header');
+    await poll(async () => (await bar.boundingBox())?.height).toBe(80);
+    expect(await bar.getAttribute('data-header-layout')).toBe('floating');
+    await page.setViewportSize({ width: 1200, height: 900 });
+
+    await cy(page, 'HeaderStyleSettings.reset').click();
+    await poll(async () => (await siteRecord()).headerStyle).toMatchObject({
+      layout: 'default',
+      height: 60,
+      radius: 0,
+      widthRatio: 92,
+      shadow: '0 0 5px 0',
+    });
+  });
+
   it("edits the page's own theme in e-mail mode, without scope tabs or fonts", async () => {
     expect((await pageTheme()).pageThemeEnabled).toBe(false);
     const siteBefore = await siteTheme();

@@ -207,6 +207,27 @@ describe('copies of template sites on the stand-in', () => {
     ).toBe(404);
   });
 
+  it('stores a header style written by the site owner only, every field made valid', async () => {
+    const { call, template, other } = await setUp();
+    const path = `/api/domain/${template.siteId}`;
+    const style = { layout: 'floating', height: 500, radius: 20, menuAlign: 'center', stray: 1 };
+    expect((await call('PUT', path, { body: { headerStyle: style }, as: other })).status).toBe(403);
+    expect((await call('PUT', path, { body: { headerStyle: style }, as: null })).status).toBe(401);
+    expect((await call('PUT', path, { body: { headerStyle: 'tall' } })).status).toBe(400);
+    expect((await call('PUT', path, { body: { headerStyle: style } })).status).toBe(200);
+    const stored = (await call('GET', path, { as: other })).body.data as {
+      headerStyle: Record<string, unknown>;
+    };
+    expect(stored.headerStyle).toMatchObject({
+      layout: 'floating',
+      height: 60,
+      radius: 20,
+      menuAlign: 'center',
+      shadow: '0 0 5px 0',
+    });
+    expect(stored.headerStyle).not.toHaveProperty('stray');
+  });
+
   it('lets any signed-in user copy a site its owner offers, the copy being theirs alone', async () => {
     const { call, template, other } = await setUp();
     const offer = { body: { isDuplicatable: true } };

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { CHANNEL_WRITE_PERMISSION } from 'BaseConstants';
 import { generateKeyBetween } from 'client/components/base/editor-vorn/stores/graph/sortKeyUtil';
+import { normalizeHeaderStyle } from 'client/components/base/vorn/siteHeader/headerStyle';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
@@ -400,6 +401,12 @@ export function createSiteRoutes(auth: AuthStandIn) {
       if (typeof fields.displayName === 'string') next.displayName = text(fields.displayName);
       if (typeof fields.isPrivate === 'boolean') next.isPrivate = fields.isPrivate;
       if (typeof fields.isDuplicatable === 'boolean') next.isDuplicatable = fields.isDuplicatable;
+      if (fields.headerStyle !== undefined) {
+        if (!fields.headerStyle || typeof fields.headerStyle !== 'object')
+          throw new ApiError(400, 'error.message.invalidHeaderStyle');
+        // Stored as the header draws it: every field valid, nothing else kept.
+        next.headerStyle = normalizeHeaderStyle(fields.headerStyle);
+      }
       storage.putDocument(SITES, site.id, next);
       return c.json(success(next));
     });

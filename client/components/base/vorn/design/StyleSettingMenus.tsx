@@ -12,6 +12,7 @@ import { useThemeColorResolver } from 'client/styles/useThemeColorResolver';
 import { cyid } from 'libs/cyid';
 import { getElementPresetPatch, type ElementPreset, type ElementTarget } from './elementPresets';
 import { SettingSection } from './SettingLayouts';
+import { HeaderStyleSettings } from './HeaderStyleSettings';
 import { ShapeSettings } from './ShapeSettings';
 import { ELEMENT_COLOR_ENTRIES, getVisibleShapeSettingTypes } from './shapeSettingModel';
 import { ThemeColorGroup } from './ThemeColorGroup';
@@ -36,6 +37,7 @@ export function StyleSettingMenus({
   styleTargetKeys,
   deferUpdates = true,
   trackAsyncOperation,
+  isEmailMode = false,
   persistThemeOverride,
 }: {
   domainHash: string;
@@ -111,6 +113,9 @@ export function StyleSettingMenus({
               defaultColors={preset?.color?.[shownMode]}
               onChange={changeColor}
             />
+            {element === 'header' && canManage && !isEmailMode ? (
+              <HeaderStyleSettings domainHash={domainHash} />
+            ) : null}
             {getVisibleShapeSettingTypes(element).length ? (
               <ShapeSettings
                 domainHash={domainHash}

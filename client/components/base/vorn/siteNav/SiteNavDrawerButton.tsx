@@ -1,7 +1,13 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { cyid } from 'libs/cyid';
+import { vornDomain } from 'client/api/vorn/vornDomain';
+import { sxc } from 'client/styles/sxc';
+import {
+  getHeaderBoxShadow,
+  normalizeHeaderStyle,
+} from 'client/components/base/vorn/siteHeader/headerStyle';
 import { IconVornMenu } from 'client/components/base/icon/generated/IconVornMenu';
 import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
@@ -44,6 +50,19 @@ const styles = stylex.create({
   },
 });
 
+/** The bar's size and shadow from the site's header style; a floating bar stands off the edges. */
+function headerBoxStyle(style: ReturnType<typeof normalizeHeaderStyle>): CSSProperties {
+  const box: CSSProperties = { height: style.height, boxShadow: getHeaderBoxShadow(style.shadow) };
+  if (style.layout !== 'floating') return box;
+  return {
+    ...box,
+    top: 8,
+    width: `${style.widthRatio}%`,
+    marginInline: 'auto',
+    borderRadius: style.radius,
+  };
+}
+
 /**
  * Keeps the navigation's current site and page on the route's, and on phones draws the site's
  * header row: the button that opens the site's navigation drawer, and the site's title.
@@ -54,6 +73,8 @@ export const SiteNavDrawerButton = observer(function SiteNavDrawerButton() {
   const router = useRouterUtil();
   const { domain, domainHash, page } = useRoutePage();
   const layout = useResponsiveLayout();
+  // The record the site's settings write to, so a saved header style shows at once.
+  const siteRecord = vornDomain.useDomain(domainHash).data as { headerStyle?: unknown } | undefined;
   const goHome = useGoSiteHome();
   // On wide screens the navigation stands beside the page; narrower ones open it as a drawer.
   const usesDrawer = runtime.isMobile || !layout.isDesktop;
@@ -69,6 +90,9 @@ export const SiteNavDrawerButton = observer(function SiteNavDrawerButton() {
     if (usesDrawer) prefetchDomainNavDrawer();
   }, [usesDrawer]);
   if (!usesDrawer || !domain || !domainHash) return null;
+  const headerStyle = normalizeHeaderStyle(
+    (siteRecord ?? (domain as { headerStyle?: unknown })).headerStyle,
+  );
   const open = () => {
     const address = router.getCurrentUrl();
     void openDomainNavDrawer({
@@ -78,7 +102,11 @@ export const SiteNavDrawerButton = observer(function SiteNavDrawerButton() {
     });
   };
   return (
-    <header data-cy={cyid('SiteNavDrawerButton.header')} {...stylex.props(styles.header)}>
+    <header
+      data-cy={cyid('SiteNavDrawerButton.header')}
+      data-header-layout={headerStyle.layout}
+      {...sxc(stylex.props(styles.header), headerBoxStyle(headerStyle))}
+    >
       <button
         type="button"
         aria-label={t('DomainNavDrawer.open')}
