@@ -1,7 +1,9 @@
 // A column width drag on a 200 × 20 table in the editor, in headless Chromium: each pointer move
 // of the drag, timed from the move to the end of the next painted frame, with the column's
 // stored width checked to follow. The peer is a bare 200 × 20 table whose `col` width a pointer
-// move sets.
+// move sets. Both drags are timed with nothing else watching the browser; a third drag of the
+// editor, traced and profiled, tells where its time goes. The same timer on an empty page gives
+// the floor every page shares: a move waits for the next frame before anything is drawn.
 import type { Page } from 'playwright-core';
 import { editContent } from '../../../../../../e2e/editorFixture';
 import { signInOwner, startE2E } from '../../../../../../e2e/harness';
@@ -22,17 +24,30 @@ const summary = (values: number[]) => ({
   max: round(Math.max(...values)),
 });
 
-/** Listens for the next pointer move; its promise answers the time to the painted frame after it. */
+/**
+ * One step's times to the painted frame: from the move, and from its dispatch to the page, which
+ * leaves out the wait for the frame that a move makes on any page.
+ */
+interface StepTime {
+  move: number;
+  dispatch: number;
+}
+
+/** Listens for the next pointer move; its promise answers the times to the painted frame after it. */
 function armFrameTimer(page: Page) {
   return page.evaluate(() => {
-    const w = window as Window & { __step?: Promise<number> };
-    w.__step = new Promise<number>((resolve) => {
+    const w = window as Window & { __step?: Promise<StepTime> };
+    w.__step = new Promise<StepTime>((resolve) => {
       const onMove = (event: PointerEvent) => {
         window.removeEventListener('pointermove', onMove, true);
         const start = event.timeStamp;
+        const dispatched = performance.now();
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - start);
+          channel.port1.onmessage = () => {
+            const now = performance.now();
+            resolve({ move: now - start, dispatch: now - dispatched });
+          };
           channel.port2.postMessage(null);
         });
       };
@@ -41,11 +56,12 @@ function armFrameTimer(page: Page) {
   });
 }
 const readFrameTimer = (page: Page) =>
-  page.evaluate(() => (window as Window & { __step?: Promise<number> }).__step!);
+  page.evaluate(() => (window as Window & { __step?: Promise<StepTime> }).__step!);
 
 /** Drags from the point by STEPS moves of 3 px, each a step of its own; answers the times. */
 async function dragSteps(page: Page, from: { x: number; y: number }, width: () => Promise<number>) {
   const times: number[] = [];
+  const dispatches: number[] = [];
   let changed = 0;
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -53,13 +69,15 @@ async function dragSteps(page: Page, from: { x: number; y: number }, width: () =
     const before = await width();
     await armFrameTimer(page);
     await page.mouse.move(from.x + i * 3, from.y);
-    times.push(await readFrameTimer(page));
+    const step = await readFrameTimer(page);
+    times.push(step.move);
+    dispatches.push(step.dispatch);
     if ((await width()) !== before) changed += 1;
     // Past the resizer's 25 ms move limit, so every move is one step of the drag.
     await page.waitForTimeout(30);
   }
   await page.mouse.up();
-  return { times, changed };
+  return { times, dispatches, changed };
 }
 
 type Metric = { name: string; value: number };
@@ -192,15 +210,23 @@ try {
   );
   const table = page.locator('[data-block-id="tbl"]').first();
   const box = (await table.boundingBox())!;
-  await page.mouse.move(box.x + 50, box.y + 100, { steps: 3 });
-  const resizer = page.locator('[data-cy="ColumnHeader.dragResizer:2"]');
-  await resizer.waitFor();
-  const handle = (await resizer.boundingBox())!;
+  /** Points at the table and answers where the resizer of column 2 is grabbed. */
+  const grabResizer = async () => {
+    await page.mouse.move(box.x + 50, box.y + 100, { steps: 3 });
+    const resizer = page.locator('[data-cy="ColumnHeader.dragResizer:2"]');
+    await resizer.waitFor();
+    const handle = (await resizer.boundingBox())!;
+    return { x: handle.x + handle.width / 2, y: handle.y + 10 };
+  };
   const storedWidth = () =>
     page.evaluate(() => {
       const store = window.__vornDevEditor!.getPageStore()!.getBlockById('tbl')!;
       return Number((store.value.cols as { width: number }[])[2].width);
     });
+  const editor = await dragSteps(page, await grabResizer(), storedWidth);
+
+  // The traced drag: the tracer and the sampler slow the page down, so its steps are not timed.
+  const traceFrom = await grabResizer();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Profiler.enable');
@@ -218,11 +244,7 @@ try {
     categories: 'devtools.timeline,blink,cc,v8',
     transferMode: 'ReportEvents',
   });
-  const editor = await dragSteps(
-    page,
-    { x: handle.x + handle.width / 2, y: handle.y + 10 },
-    storedWidth,
-  );
+  await dragSteps(page, traceFrom, storedWidth);
   await cdp.send('Tracing.end');
   await traced;
   const { profile } = await cdp.send('Profiler.stop');
@@ -254,18 +276,33 @@ try {
     bare.evaluate(() => Number(document.querySelectorAll('col')[2].getAttribute('width'))),
   );
 
+  const empty = await env.newPage();
+  await empty.setViewportSize({ width: 1200, height: 900 });
+  await empty.setContent('<p>empty page</p>');
+  const floor = await dragSteps(empty, { x: 300, y: 10 }, async () => 0);
+
   console.log(
     `column width drag on a ${ROWS} × ${COLS} table, ${STEPS} steps, move to painted frame (ms)`,
   );
-  console.table({ editor: summary(editor.times), 'bare table': summary(peer.times) });
+  console.table({
+    editor: summary(editor.times),
+    'bare table': summary(peer.times),
+    'empty page (floor)': summary(floor.times),
+  });
+  console.log('the same steps from the dispatch of the move to the painted frame (ms):');
+  console.table({
+    editor: summary(editor.dispatches),
+    'bare table': summary(peer.dispatches),
+    'empty page (floor)': summary(floor.dispatches),
+  });
   console.log(`steps that changed the stored width: ${editor.changed} of ${STEPS}`);
-  console.log('where the editor spends the drag (ms, whole drag):');
+  console.log('where the editor spends the traced drag (ms, whole drag):');
   console.table(metricDeltas(metricsBefore.metrics, metricsAfter.metrics));
-  console.log('browser work during the drag, own time by kind (ms, whole drag):');
+  console.log('browser work during the traced drag, own time by kind (ms, whole drag):');
   console.table(traceSelfTotals(traceEvents, 20));
-  console.log('functions with the most own time during the drag (ms):');
+  console.log('functions with the most own time during the traced drag (ms):');
   console.table(topTimes(profile, 15));
-  console.log('functions of the page with the most time under them during the drag (ms):');
+  console.log('functions of the page with the most time under them during the traced drag (ms):');
   console.table(topTimes(profile, 25, true));
   console.log(
     `aim: p95 under ${AIM_MS} ms → ${percentile(editor.times, 95) < AIM_MS ? 'met' : 'MISSED'}`,
