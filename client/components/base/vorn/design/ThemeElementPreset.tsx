@@ -2,7 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { IconVornCheck } from 'client/components/base/icon/generated/IconVornCheck';
 import { IconVornPhoto } from 'client/components/base/icon/generated/IconVornPhoto';
 import { IconVornPlayFill } from 'client/components/base/icon/generated/IconVornPlayFill';
-import type { ThemePreset } from 'client/styles/designTheme/themeTypes';
+import type { PaletteColorList, ThemePreset } from 'client/styles/designTheme/themeTypes';
 import { useThemeColorResolver } from 'client/styles/useThemeColorResolver';
 import { cyid } from 'libs/cyid';
 import {
@@ -97,23 +97,21 @@ const styles = stylex.create({
   },
 });
 
-/** One element in a theme, as a small picture: a header bar, a button, a card or a medium. */
-export function ThemeElementPresetPreview({
-  domainHash,
-  pageHash,
-  settings,
-  mode,
-  target,
-  isSelected = false,
-}: {
-  domainHash: string;
-  pageHash?: string | null;
-  settings: ThemePreset | null | undefined;
-  mode?: string | null;
-  target: ElementTarget;
-  isSelected?: boolean;
-}) {
-  // The target's preview mode first, then its fixed mode, then the viewer's scheme.
+/** The colour mode and palette colours the previews of a target are drawn in. */
+export interface ElementPreviewColors {
+  mode: 'light' | 'dark';
+  colors: PaletteColorList | undefined;
+}
+
+/**
+ * The target's preview mode first, then its fixed mode, then the viewer's scheme; read once for a
+ * whole list of previews, so that a theme change wakes the list and not each of its items.
+ */
+export function useElementPreviewColors(
+  domainHash: string,
+  pageHash: string | null | undefined,
+  mode: string | null | undefined,
+): ElementPreviewColors {
   const resolution = useThemeColorResolver({ domainHash, pageHash });
   const shownMode =
     resolution.mode === 'light' || resolution.mode === 'dark'
@@ -121,7 +119,23 @@ export function ThemeElementPresetPreview({
       : mode === 'dark'
         ? 'dark'
         : 'light';
-  const colors = settings?.palette?.colors?.[shownMode] ?? resolution.colors;
+  return { mode: shownMode, colors: resolution.colors };
+}
+
+/** One element in a theme, as a small picture: a header bar, a button, a card or a medium. */
+export function ThemeElementPresetPreview({
+  settings,
+  shown,
+  target,
+  isSelected = false,
+}: {
+  settings: ThemePreset | null | undefined;
+  shown: ElementPreviewColors;
+  target: ElementTarget;
+  isSelected?: boolean;
+}) {
+  const shownMode = shown.mode;
+  const colors = settings?.palette?.colors?.[shownMode] ?? shown.colors;
   const look = buildElementPresetPreviewStyle(settings, target, shownMode, colors);
   const surfaceId = cyid('ThemeElementPresetPreview.surface', target);
   const surface = look.surface;
@@ -213,6 +227,7 @@ export function ThemeElementPreset({
   onSelect: (preset: ElementPreset, target: ElementTarget) => void;
 }) {
   const presets = listElementPresets(themes ?? [], target);
+  const shown = useElementPreviewColors(domainHash, pageHash, mode);
   return (
     <div
       data-cy={cyid('ThemeElementPreset.list', target)}
@@ -234,10 +249,8 @@ export function ThemeElementPreset({
             onClick={() => onSelect(preset, target)}
           >
             <ThemeElementPresetPreview
-              domainHash={domainHash}
-              pageHash={pageHash}
               settings={getElementPresetPreviewTheme(settings, preset, target)}
-              mode={mode}
+              shown={shown}
               target={target}
               isSelected={isSelected}
             />
