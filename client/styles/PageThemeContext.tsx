@@ -58,13 +58,14 @@ function createPageThemeSource(initial: PageThemeContextValue | undefined): Page
 }
 
 const NO_THEME_SOURCE = createPageThemeSource(undefined);
-const PageThemeValueContext = createContext<PageThemeContextValue | undefined>(undefined);
 const PageThemeSourceContext = createContext<PageThemeSource>(NO_THEME_SOURCE);
 
 /**
- * Gives a subtree its page theme twice: as a context value for readers of the whole theme, and as
- * a source for readers of a part. A page's blocks read only a part, so a theme change that leaves
- * their part as it was (a preset tried on the page) draws none of them again.
+ * Gives a subtree its page theme as a source its readers subscribe to. The source itself never
+ * changes, so a new theme reaches its readers without React searching the whole subtree (a page
+ * of a thousand blocks) for them; readers of a part wake only when their part changes, so a
+ * theme change that leaves the blocks' parts as they were (a preset tried on the page) draws
+ * none of them again.
  */
 function PageThemeValueProvider({
   value,
@@ -77,9 +78,7 @@ function PageThemeValueProvider({
   // Before the frame is painted, so the readers of a part never show an older theme than the rest.
   useLayoutEffect(() => source.set(value), [source, value]);
   return (
-    <PageThemeValueContext.Provider value={value}>
-      <PageThemeSourceContext.Provider value={source}>{children}</PageThemeSourceContext.Provider>
-    </PageThemeValueContext.Provider>
+    <PageThemeSourceContext.Provider value={source}>{children}</PageThemeSourceContext.Provider>
   );
 }
 
@@ -88,7 +87,8 @@ export const PageThemeContext = { Provider: PageThemeValueProvider } as const;
 
 /** The page design theme of the nearest provider, or nothing outside one. */
 export function usePageThemeContext(): PageThemeContextValue | undefined {
-  return useContext(PageThemeValueContext);
+  const source = useContext(PageThemeSourceContext);
+  return useSyncExternalStore(source.subscribe, source.get, source.get);
 }
 
 /**
