@@ -453,6 +453,48 @@ describe('the floating text toolbar in a 378 px phone browser', () => {
     );
     expect(atEdge.bar.bottom).toBeGreaterThan(PHONE.height - 8);
     expect(atEdge.bar.left).toBeGreaterThanOrEqual(8);
+
+    // Scrolled up past the top edge, the words out of sight: held 8 px below the top.
+    await placeBlockAt(page, 'p1', -300);
+    await waitPlaced(
+      page,
+      (b) => b.selection.bottom < 0 && Math.abs(b.bar.top - 8) < 1,
+      'the toolbar held 8 px below the top edge',
+    );
+  });
+
+  it('for selected blocks near the bottom edge goes above the last one, 8 px inside', async () => {
+    const page = await open(ANDROID_UA);
+    // The last block ends about 40 px above the bottom edge: no room for the toolbar below it.
+    await placeBlockAt(page, 'p1', PHONE.height - 140);
+    await page.evaluate(() =>
+      window.__vornDevEditor!.getPageStore()!.selectBlocks(['p1', 'h1', 'p2']),
+    );
+    const placedBoxes = () =>
+      page.evaluate(() => {
+        const bar = document
+          .querySelector('[data-cy="EditorToolbar.container"]')!
+          .getBoundingClientRect();
+        const last = document.querySelector('[data-block-id="p2"]')!.getBoundingClientRect();
+        return {
+          bar: { top: bar.top, bottom: bar.bottom, left: bar.left, right: bar.right },
+          last: { top: last.top, bottom: last.bottom },
+        };
+      });
+    const bar = page.locator('[data-cy="EditorToolbar.container"]');
+    await bar.locator('[data-cy="EditorToolbar.fontWeight"]').waitFor();
+    await waitFor(async () => {
+      if ((await bar.evaluate((el) => getComputedStyle(el).visibility)) !== 'visible') return false;
+      const b = await placedBoxes();
+      return Math.abs(b.last.top - b.bar.bottom - GAP) < 1;
+    }, 'the blocks toolbar above the last selected block');
+    const placed = await placedBoxes();
+    expect(placed.last.bottom + GAP + (placed.bar.bottom - placed.bar.top)).toBeGreaterThan(
+      PHONE.height - 8,
+    );
+    expect(placed.bar.bottom).toBeLessThanOrEqual(PHONE.height - 8);
+    expect(placed.bar.left).toBeGreaterThanOrEqual(8);
+    expect(placed.bar.right).toBeLessThanOrEqual(PHONE.width - 8 + 0.5);
   });
 
   it('on an iPhone goes above a selection in the upper half, below when there is no room', async () => {
