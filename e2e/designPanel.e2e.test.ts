@@ -426,7 +426,9 @@ describe('the design panel on a 378 px phone', () => {
     const drawer = page.locator('[data-cy="VornDrawer.root"][data-drawer-open="true"]');
     await drawer.waitFor();
     expect(await drawer.getAttribute('data-drawer-id')).toMatch(/^font-family-title-/);
-    await expect(drawer.textContent()).resolves.toContain('Title font');
+    await expect(drawer.locator('[data-cy="VornMobileHeader.title"]').textContent()).resolves.toBe(
+      'Title font',
+    );
     // Once it has slid in, the drawer stands inside the phone's screen.
     await drawer.evaluate((element) =>
       Promise.all(element.getAnimations({ subtree: true }).map((motion) => motion.finished)),
@@ -464,5 +466,9 @@ describe('the design panel on a 378 px phone', () => {
         { timeout: HANG_LIMIT_MS },
       )
       .toContain('Stand-in Sans');
+
+    // The drawer's own bar closes it.
+    await drawer.locator('[data-cy="VornMobileHeader.right"] [role="button"]').tap();
+    await page.locator('[data-cy="VornDrawer.root"]').waitFor({ state: 'detached' });
   });
 });

@@ -22,7 +22,7 @@ export interface DrawerOptions {
 export interface DrawerShowOptions<P extends object = Record<string, unknown>> {
   id?: string;
   component: ComponentType<P & { isOpen: boolean }>;
-  /** Absent: the default header with a close button; null: no header. */
+  /** Absent: the default header with a close button; a text: that header titled with it; null: no header. */
   header?: ReactNode | null;
   props?: P;
   options?: DrawerOptions;

@@ -166,6 +166,18 @@ describe('VornDrawer header', () => {
     expect(drawer.stack[0].isOpen).toBe(false);
   });
 
+  it('a text header titles the default header, whose close icon closes the drawer', async () => {
+    const { drawer, show } = setup();
+    show({ side: 'right' }, 'Title font');
+    await frames();
+    expect(
+      screen.getByText('Title font').closest('[data-cy="VornMobileHeader.title"]'),
+    ).not.toBeNull();
+    const right = document.querySelector('[data-cy="VornMobileHeader.right"] [role="button"]')!;
+    fireEvent.click(right);
+    expect(drawer.stack[0].isOpen).toBe(false);
+  });
+
   it('null shows no header; a header element gets a closing onLeft unless it has its own', async () => {
     const { drawer, show } = setup();
     show({ side: 'right' }, null);

@@ -45,21 +45,25 @@ function translate({ x, y }: DrawerPoint): string {
   return `translate(${x}px, ${y}px)`;
 }
 
-/** The header of the drawer: the default bar, the caller's header wired to close, or none. */
+/**
+ * The header of the drawer: the default bar (titled when the header given is a text), the
+ * caller's header wired to close, or none.
+ */
 function drawerHeader(entry: DrawerEntry, close: () => void): ReactNode {
-  if (!entry.hasHeader) {
+  const header = entry.header;
+  if (!entry.hasHeader || typeof header === 'string') {
     return (
       <VornMobileHeaderFrame
         mobileOnly={false}
         height={entry.options.headerHeight}
         noLeft
+        title={entry.hasHeader ? header : undefined}
         rightIcon={<IconVornClose color="var(--color-g02)" />}
         onRight={close}
         backgroundColor="var(--color-bg01)"
       />
     );
   }
-  const header = entry.header;
   if (isValidElement(header)) {
     const props = header.props as { onLeft?: unknown };
     if (props.onLeft === undefined)
