@@ -23,6 +23,7 @@ import { createFormRoutes } from './forms';
 import { createFormResultRoutes } from './formResults';
 import { createIntegrationRoutes } from './integrations';
 import { createIntegrationChannelRoutes } from './integrationChannels';
+import { createWebhookTokenRoutes } from './webhookTokens';
 import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
 import { createNotificationRoutes } from './notifications';
@@ -109,6 +110,7 @@ export const routeModules: RouteModule[] = [
   createPaymentCheckoutRoutes(authStandIn),
   createIntegrationRoutes(authStandIn),
   createIntegrationChannelRoutes(authStandIn),
+  createWebhookTokenRoutes(authStandIn),
   createNotificationRoutes(authStandIn),
   createSiteListRoutes(authStandIn),
   createSiteFollowRoutes(authStandIn),

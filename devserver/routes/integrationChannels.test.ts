@@ -21,7 +21,7 @@ async function connected(type: string) {
 describe("a channel's integrations on the stand-in", () => {
   it.each([
     ['slack', '/api/integrations/slack/conversations-list', 'general'],
-    ['googleCalendar', '/api/integrations/google-calendar/calendar-list', 'Primary'],
+    ['googlecalendar', '/api/integrations/google-calendar/calendar-list', 'Primary'],
   ])(
     'looks %s up without leaving the machine, the same each time, for editors only',
     async (type, path, first) => {
@@ -48,13 +48,13 @@ describe("a channel's integrations on the stand-in", () => {
   });
 
   it('makes a Google Sheet channel only for a Google Sheet integration', async () => {
-    const { data, integrationId, channels, other } = await connected('googleSheet');
+    const { data, integrationId, channels, other } = await connected('googlesheet');
     const made = await data('PUT', `${channels}/google-sheet`, {
       integrationId,
       name: 'Answers',
       source: { form: 1 },
     });
-    expect(made.data).toMatchObject({ name: 'Answers', integration: { type: 'googleSheet' } });
+    expect(made.data).toMatchObject({ name: 'Answers', integration: { type: 'googlesheet' } });
     expect((made.data.targetData as Data).spreadsheetId).toMatch(/^[0-9a-f]{24}$/);
     const id = String(made.data.id);
     expect((await data('GET', `${channels}/${id}`)).data).toMatchObject({ id, name: 'Answers' });

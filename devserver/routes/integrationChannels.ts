@@ -9,6 +9,7 @@ import {
   INTEGRATION_CHANNELS,
   INTEGRATION_SITES,
   INTEGRATIONS,
+  integrationChannelAnswer,
   nameOf,
   settingsOf,
   TELEGRAM_TOKEN,
@@ -71,11 +72,8 @@ export function createIntegrationChannelRoutes(auth: AuthStandIn) {
         if (!channel) throw new ApiError(404, 'error.message.integrationChannelNotFound');
         return channel;
       };
-      const answer = (channel: StoredIntegrationChannel) => ({
-        ...channel,
-        domain: { id: site.id },
-        integration: { type: typeOf(channel) },
-      });
+      const answer = (channel: StoredIntegrationChannel) =>
+        integrationChannelAnswer(storage, auth, site.id, channel);
       const save = () => storage.putDocument(INTEGRATION_CHANNELS, page.id, list);
       return { page, site, list, find, answer, save, typeOf };
     };
@@ -102,7 +100,7 @@ export function createIntegrationChannelRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/integrations/google-calendar/calendar-list', (c) => {
-      const { integration } = integrationFor(c, c.req.query('integrationId'), 'googleCalendar');
+      const { integration } = integrationFor(c, c.req.query('integrationId'), 'googlecalendar');
       const base = stableId(integration.integrationId);
       return c.json(
         success([
@@ -115,7 +113,7 @@ export function createIntegrationChannelRoutes(auth: AuthStandIn) {
     app.put('/api/page/:pageHash/channel/integrations/google-sheet', (c) => {
       const { list, answer, save } = channelsFor(c);
       const body = jsonBodyOf(c);
-      integrationFor(c, body.integrationId, 'googleSheet');
+      integrationFor(c, body.integrationId, 'googlesheet');
       const id = newHash();
       const channel: StoredIntegrationChannel = {
         id,
@@ -127,6 +125,7 @@ export function createIntegrationChannelRoutes(auth: AuthStandIn) {
         isActive: true,
         isExpired: false,
         isExportAll: false,
+        userId: userIdOf(c, auth) ?? undefined,
       };
       list.push(channel);
       save();

@@ -140,7 +140,12 @@ describe('channel integrations on the stand-in', () => {
       (await data('POST', path, { integrationChannelId: made.data.id, isActive: 'no' })).status,
     ).toBe(400);
     expect((await data('GET', path)).data).toEqual([
-      expect.objectContaining({ id: made.data.id, isActive: false }),
+      expect.objectContaining({
+        id: made.data.id,
+        isActive: false,
+        integration: { id: integrationId, type: 'slack', isExpired: false },
+        user: { id: expect.any(Number), nickname: expect.any(String) },
+      }),
     ]);
     expect((await data('GET', `/api/domain/${siteId}/channel/integration-stats`)).data).toEqual({
       slack: 1,
@@ -156,5 +161,23 @@ describe('channel integrations on the stand-in', () => {
       (await data('GET', `${path}/telegram/check-bot-token?token=${encodeURIComponent(token)}`))
         .status,
     ).not.toBe(200);
+  });
+
+  it('lists a connection no more once it was deleted (marked expired)', async () => {
+    const { data, pageHash, siteId } = await integrationSite();
+    const path = `/api/page/${pageHash}/channel/integrations`;
+    const { integrationId } = (
+      await data('POST', '/api/__test/integrations', { siteId, type: 'googlecalendar' })
+    ).data;
+    const kept = await data('PUT', path, { integrationId, actionData: {}, name: 'Kept' });
+    const gone = await data('PUT', path, { integrationId, actionData: {}, name: 'Gone' });
+    const deleted = await data('POST', path, {
+      integrationChannelId: gone.data.id,
+      isExpired: true,
+    });
+    expect(deleted.data).toMatchObject({ id: gone.data.id, isExpired: true });
+    expect(((await data('GET', path)).data as unknown as Data[]).map((entry) => entry.id)).toEqual([
+      kept.data.id,
+    ]);
   });
 });

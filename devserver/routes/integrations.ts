@@ -8,6 +8,7 @@ import type { RouteContext } from './index';
 import type { StoredSite } from './siteAccess';
 import { newHash } from './sites';
 import { jsonBodyOf as bodyOf } from './jsonBody';
+import { siteProfileOf } from './memberProfile';
 
 const WEBHOOKS = 'standInWebhooks';
 export const INTEGRATIONS = 'standInIntegrations';
@@ -20,7 +21,7 @@ const MAX_EVENTS = 20;
 const MAX_CODE_TRIES = 5;
 const MAX_SETTINGS_CHARS = 10_000;
 const EVENT = /^[a-z]+(?:\.[a-z_]+){0,3}$/;
-const INTEGRATION_TYPES = new Set(['slack', 'telegram', 'googleSheet', 'googleCalendar']);
+const INTEGRATION_TYPES = new Set(['slack', 'telegram', 'googlesheet', 'googlecalendar']);
 export const TELEGRAM_TOKEN = /^[0-9]{5,12}:[A-Za-z0-9_-]{30,64}$/;
 
 interface StoredWebhook {
@@ -37,6 +38,8 @@ interface StoredWebhook {
 export interface StoredIntegration {
   integrationId: string;
   type: string;
+  /** The outside service no longer accepts the authorisation. */
+  isExpired?: boolean;
 }
 
 export interface StoredIntegrationChannel {
@@ -48,6 +51,32 @@ export interface StoredIntegrationChannel {
   isActive: boolean;
   isExpired: boolean;
   isExportAll: boolean;
+  /** The member who made the connection; records from before it was kept carry none. */
+  userId?: number;
+}
+
+/** A connection as the service answers it: its site, its integration and who made it. */
+export function integrationChannelAnswer(
+  storage: RouteContext['storage'],
+  auth: AuthStandIn,
+  siteId: string,
+  { userId, ...channel }: StoredIntegrationChannel,
+) {
+  const integrations = storage.getDocument<StoredIntegration[]>(INTEGRATIONS, siteId) ?? [];
+  const integration = integrations.find((entry) => entry.integrationId === channel.integrationId);
+  return {
+    ...channel,
+    domain: { id: siteId },
+    integration: {
+      id: channel.integrationId,
+      type: integration?.type,
+      isExpired: integration?.isExpired === true,
+    },
+    user:
+      userId === undefined
+        ? null
+        : { id: userId, nickname: siteProfileOf(storage, auth, siteId, userId).nickname },
+  };
 }
 
 const digest = (code: string) => createHash('sha256').update(code).digest('hex');
@@ -223,16 +252,10 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
       const list =
         storage.getDocument<StoredIntegrationChannel[]>(INTEGRATION_CHANNELS, page.id) ?? [];
       const save = () => storage.putDocument(INTEGRATION_CHANNELS, page.id, list);
-      return { page, site, list, save };
+      return { page, site, list, save, userId: userId as number };
     };
-    const answerOf = (site: StoredSite, channel: StoredIntegrationChannel) => ({
-      ...channel,
-      domain: { id: site.id },
-      integration: {
-        type: integrationsOf(site.id).find((entry) => entry.integrationId === channel.integrationId)
-          ?.type,
-      },
-    });
+    const answerOf = (site: StoredSite, channel: StoredIntegrationChannel) =>
+      integrationChannelAnswer(storage, auth, site.id, channel);
 
     app.get('/api/domain/:domainHash/channel/integration-stats', (c) => {
       const site = editableSite(c);
@@ -247,13 +270,18 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
       return c.json(success(integrationsOf(site.id).filter((entry) => entry.type === type)));
     });
 
+    // A deleted connection is kept as an expired one, and no longer listed.
     app.get('/api/page/:pageHash/channel/integrations', (c) => {
       const { site, list } = channelFor(c);
-      return c.json(success(list.map((channel) => answerOf(site, channel))));
+      return c.json(
+        success(
+          list.filter((channel) => !channel.isExpired).map((channel) => answerOf(site, channel)),
+        ),
+      );
     });
 
     app.put('/api/page/:pageHash/channel/integrations', (c) => {
-      const { site, list, save } = channelFor(c);
+      const { site, list, save, userId } = channelFor(c);
       const body = bodyOf(c);
       const integrationId = String(body.integrationId ?? '');
       if (!integrationsOf(site.id).some((entry) => entry.integrationId === integrationId))
@@ -267,6 +295,7 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
         isActive: true,
         isExpired: false,
         isExportAll: false,
+        userId,
       };
       list.push(channel);
       save();

@@ -25,6 +25,23 @@ interface StoredProfile {
   updatedAt: string;
 }
 
+/** The name and picture a member shows in a site: their site profile, else their account's. */
+export function siteProfileOf(
+  storage: RouteContext['storage'],
+  auth: AuthStandIn,
+  siteId: string,
+  userId: number,
+): { nickname: string; profileImage: ProfileImage | null } {
+  const stored = storage.getDocument<StoredProfile>(PROFILES, `${siteId}:${userId}`);
+  if (stored && !stored.useMainProfile)
+    return { nickname: stored.nickname, profileImage: stored.profileImage };
+  const main = auth.accountProfile(userId);
+  return {
+    nickname: main?.nickname ?? '',
+    profileImage: (main?.profileImage as ProfileImage | null | undefined) ?? null,
+  };
+}
+
 /** Bytes as the client counts them: two for every unit above 127 and for line feeds. */
 function byteCount(text: string): number {
   let count = 0;
