@@ -1,4 +1,5 @@
 import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import { apiPath } from 'client/api/requestUrl';
@@ -84,11 +85,19 @@ export const vornIntegration = {
     );
   },
 
-  useIntegrationChannelList(
+  /** The page's connections; `mutate` rewrites the cached list from the current one. */
+  useIntegrationChannelList<T = unknown>(
     { pageHash }: { pageHash?: string | null },
-    options: ApiQueryOptions = {},
+    options: ApiQueryOptions<T[]> = {},
   ) {
-    return useApiQuery(pageHash ? pageIntegrations(pageHash) : null, options);
+    const query = useApiQuery<T[]>(pageHash ? pageIntegrations(pageHash) : null, options);
+    const mutate = useCallback(
+      (change: (list: T[]) => T[]) => {
+        if (pageHash) queryUtil.mutate(pageIntegrations(pageHash), change);
+      },
+      [pageHash],
+    );
+    return { ...query, mutate };
   },
 
   useSlackConversationsList(integrationId?: string | null) {

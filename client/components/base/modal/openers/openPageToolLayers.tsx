@@ -23,7 +23,10 @@ export function openPageIntegrationLayer(
   dialog: DialogStore,
   props: { domainHash: string; pageHash: string },
 ): void {
-  const Layer = lazyLayer(() => import('./pendingLayers'), 'PageIntegrationLayer');
+  const Layer = lazyLayer(
+    () => import('client/components/base/vorn/integrations/PageIntegrationLayer'),
+    'PageIntegrationLayer',
+  );
   void dialog.open({
     stableId: `pageIntegration:${props.pageHash}`,
     size: 'fit',

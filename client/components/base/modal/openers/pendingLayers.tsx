@@ -39,7 +39,6 @@ export const PaymentCheckout = pendingLayer('PaymentCheckout');
 export const PostManageLayer = pendingLayer('PostManageLayer');
 export const PostNotificationStatsLayer = pendingLayer('PostNotificationStatsLayer');
 export const SectionPermissionLayer = pendingLayer('SectionPermissionLayer');
-export const PageIntegrationLayer = pendingLayer('PageIntegrationLayer');
 export const AiCreditPurchaseDialog = pendingLayer('AiCreditPurchaseDialog');
 export const ChatAiLayer = pendingLayer('ChatAiLayer');
 export const ChannelSourcesSelection = pendingLayer('ChannelSourcesSelection');

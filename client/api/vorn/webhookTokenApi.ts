@@ -1,0 +1,46 @@
+import { useMutation } from '@tanstack/react-query';
+import { fetcher } from 'client/api/fetcher';
+import { apiPath } from 'client/api/requestUrl';
+import { useApiQuery } from './useApiQuery';
+
+/** One incoming-webhook token of a channel page; `token` is the secret of its address. */
+export interface WebhookToken {
+  id: string;
+  token: string;
+  user: { id: number | string; nickname?: string };
+  botUser?: {
+    id: number | string;
+    nickname?: string;
+    profileImage?: { path?: string | null } | null;
+  } | null;
+  channelPage?: { id?: string; name?: string } | null;
+  [field: string]: unknown;
+}
+
+/** The profile a new token posts under when it is not the creator's own. */
+export interface WebhookBotData {
+  nickname: string;
+  profileImage?: { id?: string; imageKey?: string; path?: string } | null;
+}
+
+const tokensOf = (pageHash: string) => apiPath`/api/page/${pageHash}/channel/webhook-tokens`;
+
+/** The incoming-webhook tokens of a channel page. */
+export const webhookTokenApi = {
+  useWebhookTokens({ pageHash }: { pageHash?: string | null }) {
+    return useApiQuery<WebhookToken[]>(pageHash ? tokensOf(pageHash) : null);
+  },
+
+  /** Answers the new token, or null when the member's own profile already has one here. */
+  useCreateWebhookToken() {
+    return useMutation({
+      mutationFn: async ({ pageHash, botData }: { pageHash: string; botData?: WebhookBotData }) =>
+        (await fetcher.post<WebhookToken | null>(tokensOf(pageHash), botData ? { botData } : {})) ??
+        null,
+    });
+  },
+
+  deleteWebhookToken({ pageHash, tokenId }: { pageHash: string; tokenId: string }) {
+    return fetcher.delete(`${tokensOf(pageHash)}${apiPath`/${tokenId}`}`);
+  },
+};

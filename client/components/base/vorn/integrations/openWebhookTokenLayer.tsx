@@ -1,0 +1,31 @@
+import type { WebhookToken } from 'client/api/vorn/webhookTokenApi';
+import { lazyLayer } from 'client/components/base/modal/openers/lazyLayer';
+import type { DialogStore } from 'client/stores/DialogStore';
+import type { IntegrationSettingMode } from './integrationChannel';
+
+/** What the token layer is opened with; `onComplete` is awaited after a token was made. */
+export interface WebhookTokenLayerProps {
+  domainHash: string;
+  pageHash: string;
+  mode: IntegrationSettingMode;
+  isDefaultUser: boolean;
+  token?: WebhookToken | null;
+  onComplete: () => unknown;
+}
+
+/** Opens the layer that creates an incoming-webhook token of a page, or shows one. */
+export function openVornCreateWebhookTokenLayer(
+  dialog: DialogStore,
+  props: WebhookTokenLayerProps,
+): null {
+  const Layer = lazyLayer(
+    () => import('./VornCreateWebhookTokenLayer'),
+    'VornCreateWebhookTokenLayer',
+  );
+  void dialog.open({
+    size: { minWidth: 500, minHeight: 400 },
+    dismiss: { backdrop: true },
+    content: () => <Layer {...props} />,
+  });
+  return null;
+}

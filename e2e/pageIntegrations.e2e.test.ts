@@ -1,0 +1,159 @@
+import type { Page } from 'playwright-core';
+import { TOKEN, URL_BASE } from 'BaseConstants';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HANG_LIMIT_MS, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
+import {
+  closeBlockMenu,
+  editContent,
+  insertSpecs,
+  openDevEditorOn,
+  openMenuFromHandle,
+  text,
+} from './editorFixture';
+
+const LOGO =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="34" height="34"><rect width="34" height="34" rx="8" fill="#4a7cf0"/></svg>';
+
+describe("a channel's integrations layer opened from its page tools", () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let site: OwnedSite;
+  let channelHash = '';
+  const entry = (cy: string) => page.locator(`[data-cy="${cy}"]`).first();
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  /** Sends a request to the stand-in as the site's owner and answers its data. */
+  const send = async <T>(method: string, path: string, body?: unknown) => {
+    const answer = await fetch(`${env.server.url}${path}`, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return ((await answer.json()) as { data: T }).data;
+  };
+  const storedTokens = () =>
+    send<{ id: string; token: string }[]>('GET', `/api/page/${channelHash}/channel/webhook-tokens`);
+  const storedConnections = () =>
+    send<{ id: string }[]>('GET', `/api/page/${channelHash}/channel/integrations`);
+  const rows = () =>
+    page
+      .locator('[data-cy^="IntegrationConnectionRow.row:"]')
+      .evaluateAll((found) => found.map((row) => row.getAttribute('data-cy')));
+  const openIntegrations = async () => {
+    await closeBlockMenu(page);
+    await openMenuFromHandle(page, 'news', HANG_LIMIT_MS);
+    await entry('PageToolsButtons.button:integrations').click();
+    await entry('PageIntegrationLayer.layer').waitFor();
+  };
+
+  beforeAll(async () => {
+    env = await startE2E();
+    ({ page, site } = await openDevEditorOn(
+      env,
+      [
+        ['intro', 'text', text('Our news')],
+        ['end', 'text', text('The end.')],
+      ],
+      'end',
+    ));
+    channelHash = (
+      await send<{ id: string }>('POST', `/api/domain/${site.siteId}/page/channel`, {
+        parentPage: site.pageHash,
+        name: 'News',
+        viewType: 'blog',
+      })
+    ).id;
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [['news', 'channel', { blockType: 'inline', pageHash: channelHash }]]),
+    );
+    // The service logos come from its static host, which tests do not reach: a plain square stands in.
+    await page.route(`${URL_BASE.STATIC}/icons/etc/**`, (route) =>
+      route.fulfill({ contentType: 'image/svg+xml', body: LOGO }),
+    );
+    await page.reload();
+    await page.locator('.pv-root [data-block-id="news"]').first().waitFor();
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('adds an incoming webhook for my profile, lists it, and removes it again', async () => {
+    await openIntegrations();
+    expect(await entry('PageIntegrationLayer.connections').count()).toBe(0);
+    await poll(() => entry('PageIntegrationLayer.layer').textContent()).toContain('News');
+
+    await entry('PageIntegrationLayer.card:incomingWebhook').click();
+    await entry('MoreButton.item:currentProfile').click();
+    await entry('VornCreateWebhookTokenLayer.layer').waitFor();
+    await entry('VornCreateWebhookTokenLayer.create').click();
+    const shownToken = entry('WebhookTokenRow.token');
+    await poll(() => shownToken.textContent()).toBe('•'.repeat(15));
+    const [stored] = await storedTokens();
+    expect(stored.token.length).toBeGreaterThan(15);
+    // The example names the site and the channel, never the token itself.
+    const example = await entry('WebhookRequestExample.code').textContent();
+    expect(example).toContain(`/api-webhook/note/${site.siteName}/${channelHash}/`);
+    expect(example).not.toContain(stored.token);
+    await entry('WebhookTokenRow.reveal').click();
+    await poll(() => shownToken.textContent()).toBe(stored.token);
+    await env.screenshot(page, 'pageIntegrations-token-1200');
+    await page.keyboard.press('Escape');
+    await entry('VornCreateWebhookTokenLayer.layer').waitFor({ state: 'detached' });
+
+    // The layer underneath lists the new webhook; my profile now has one, so only a bot is offered.
+    await poll(rows).toEqual([`IntegrationConnectionRow.row:${stored.id}`]);
+    await env.screenshot(page, 'pageIntegrations-layer-1200');
+    await entry('PageIntegrationLayer.card:incomingWebhook').click();
+    await poll(() =>
+      page
+        .locator('[data-cy^="MoreButton.item:"]')
+        .evaluateAll((found) => found.map((item) => item.getAttribute('data-cy'))),
+    ).toEqual(['MoreButton.item:newProfile']);
+    await page.keyboard.press('Escape');
+
+    await entry(`IntegrationConnectionRow.delete:${stored.id}`).click();
+    await poll(rows).toEqual([]);
+    await poll(storedTokens).toEqual([]);
+    await entry('PageIntegrationLayer.connections').waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await entry('PageIntegrationLayer.layer').waitFor({ state: 'detached' });
+  });
+
+  it('lists a connection the channel has, switches it off and deletes it', async () => {
+    const { integrationId } = await send<{ integrationId: string }>(
+      'POST',
+      '/api/__test/integrations',
+      { siteId: site.siteId, type: 'slack' },
+    );
+    const made = await send<{ id: string }>(
+      'PUT',
+      `/api/page/${channelHash}/channel/integrations`,
+      {
+        integrationId,
+        name: 'Team news',
+        actionData: { channel: 'C1', msg: 'New post' },
+      },
+    );
+    // The connection was made outside this client; the page reads it afresh.
+    await page.reload();
+    await page.locator('.pv-root [data-block-id="news"]').first().waitFor();
+    await openIntegrations();
+    const row = entry(`IntegrationConnectionRow.row:${made.id}`);
+    await poll(() => row.textContent()).toContain('Team news');
+    expect(await row.textContent()).toContain('(you)');
+    await env.screenshot(page, 'pageIntegrations-connection-1200');
+    await row.locator('[role="button"][aria-pressed="true"]').click();
+    await poll(async () =>
+      (
+        await send<{ isActive: boolean }[]>('GET', `/api/page/${channelHash}/channel/integrations`)
+      ).map((entry) => entry.isActive),
+    ).toEqual([false]);
+    await entry(`IntegrationConnectionRow.delete:${made.id}`).click();
+    await poll(rows).toEqual([]);
+    await poll(storedConnections).toEqual([]);
+    await page.keyboard.press('Escape');
+    await entry('PageIntegrationLayer.layer').waitFor({ state: 'detached' });
+  });
+});
