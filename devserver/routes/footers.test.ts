@@ -57,6 +57,7 @@ describe('site footers on the stand-in', () => {
     ['a visitor switching the footer on', null, 'POST', '/footer', { isActive: true }, 401],
     ['another user changing its settings', 'other', 'POST', '/footer', { isActive: true }, 403],
     ['another user editing its blocks', 'other', 'POST', '/footer/content/op', { logs: [] }, 403],
+    ['a visitor editing its blocks', null, 'POST', '/footer/content/op', { logs: [] }, 401],
     ['a switch that is not a boolean', 'owner', 'POST', '/footer', { isActive: 'yes' }, 400],
     ['settings that are not a record', 'owner', 'POST', '/footer', { customization: [1] }, 400],
     ['logs that are not a list', 'owner', 'POST', '/footer/content/op', { logs: {} }, 400],

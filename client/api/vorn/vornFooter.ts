@@ -259,13 +259,18 @@ export function footerLiveHandlers(
   };
 }
 
-/** The footer record with a graph of its blocks, kept live with other editors' changes. */
+/**
+ * The footer record with a graph of its blocks, kept live with other editors' changes. A caller
+ * beside another reader of the same footer that watches it passes `watchRealtime: false`, so each
+ * change is applied to the cached footer once.
+ */
 function useFooter(
   domainHash: string | null | undefined,
   {
     preparePageGraph = true,
+    watchRealtime = true,
     ...options
-  }: ApiQueryOptions<FooterRecord> & { preparePageGraph?: boolean } = {},
+  }: ApiQueryOptions<FooterRecord> & { preparePageGraph?: boolean; watchRealtime?: boolean } = {},
 ) {
   const query = useApiQuery<FooterRecord>(domainHash ? footerKey(domainHash) : null, options);
   const footer = query.data ?? undefined;
@@ -278,7 +283,9 @@ function useFooter(
 
   const handlers = useMemo(() => footerLiveHandlers(domainHash, graphs), [domainHash, graphs]);
   useRealTimeWatch(
-    domainHash && footer ? { type: RealTimeTargetType.FOOTER, id: domainHash } : null,
+    domainHash && footer && watchRealtime
+      ? { type: RealTimeTargetType.FOOTER, id: domainHash }
+      : null,
     handlers,
   );
   return { isLoading: !!query.isLoading, footer, pageGraph };

@@ -8,16 +8,24 @@ import {
   type FooterSwitchEnvironment,
 } from './footerScope';
 
-/** A page's footer switch: whether the footer shows on the page and the change of it. */
+/**
+ * A page's footer switch: whether the footer shows on the page and the change of it. Beside a
+ * footer drawn from its own watched record, `watchRealtime: false` leaves the watching to it.
+ */
 export function useFooterEnabled({
   domainHash,
   pageHash,
+  watchRealtime = true,
 }: {
   domainHash: string | null | undefined;
   pageHash: string | null | undefined;
+  watchRealtime?: boolean;
 }) {
   const { t } = useTrans();
-  const { footer, isLoading } = vornFooter.useFooter(domainHash, { preparePageGraph: false });
+  const { footer, isLoading } = vornFooter.useFooter(domainHash, {
+    preparePageGraph: false,
+    watchRealtime,
+  });
   const { isFooterVisible, setFooterVisible } = vornFooter.useFooterVisibility(pageHash);
   const isSiteActive = footer?.isActive === true;
 

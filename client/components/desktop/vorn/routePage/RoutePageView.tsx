@@ -36,6 +36,7 @@ import { TemplateDuplicationNotice } from 'client/components/base/vorn/template/
 import { PagePasswordGate, PageReadRefusedNotice } from './PageGates';
 import { routePageTitle } from './routePageTitle';
 import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
+import { PageWithSiteFooter } from 'client/components/base/vorn/footer/SiteFooter';
 import { RightToolPanel } from './RightToolPanel';
 import { RoutePageChrome } from './RoutePageChrome';
 
@@ -52,6 +53,25 @@ const PAGE_SIDE_STYLE = { flex: 1, minWidth: 0 } as const;
 // A post's more menu stands at the end of its column, above the post.
 const POST_TOOLS_STYLE = { display: 'flex', justifyContent: 'flex-end' } as const;
 
+/** The width and phone layout a site page's column takes, the page's and the footer's alike. */
+function useRoutePageColumnLayout(pageHash: string) {
+  const { runtime, vornNav, vornDesktopLayout } = useStores();
+  const page = vornPage.usePage({ pageHash }).data;
+  // The column takes the width the page's settings ask for.
+  const { desktopMainWidthType, desktopMainWidth } = useDesktopPageWidth(page);
+  const editingOnDesktop = vornNav.isVornpageEditing && !runtime.isMobile;
+  const phonePreview = editingOnDesktop && vornDesktopLayout.editPreviewMode === 'mobile';
+  return {
+    editingOnDesktop,
+    phonePreview,
+    sizeType: desktopMainWidthType,
+    maxWidth: desktopMainWidth,
+    isMobileLayout: runtime.isMobile || phonePreview,
+    // The phone preview lays the page out as a phone does, in a column of a phone's width.
+    width: phonePreview ? EDIT_PREVIEW_MOBILE_WIDTH : '100%',
+  };
+}
+
 /** The page column of a site page, laid out for phones on a phone. */
 const RoutePageColumn = observer(function RoutePageColumn({
   pageHash,
@@ -60,34 +80,60 @@ const RoutePageColumn = observer(function RoutePageColumn({
   pageHash: string;
   children: ReactNode;
 }) {
-  const { runtime, vornNav, vornDesktopLayout } = useStores();
-  const page = vornPage.usePage({ pageHash }).data;
-  // The column takes the width the page's settings ask for.
-  const { desktopMainWidthType, desktopMainWidth } = useDesktopPageWidth(page);
+  const { vornDesktopLayout } = useStores();
+  const layout = useRoutePageColumnLayout(pageHash);
   // A page edited on desktop can be previewed at phone width, switched with its shortcut.
-  const editingOnDesktop = vornNav.isVornpageEditing && !runtime.isMobile;
-  useEditPreviewModeShortcut(vornDesktopLayout, editingOnDesktop);
-  const phonePreview = editingOnDesktop && vornDesktopLayout.editPreviewMode === 'mobile';
+  useEditPreviewModeShortcut(vornDesktopLayout, layout.editingOnDesktop);
   // The page starts below the top of the tab and ends with room under its last block.
   const style = useMemo(
     () => ({
       margin: '0 auto',
-      // The phone preview lays the page out as a phone does, in a column of a phone's width.
-      width: phonePreview ? EDIT_PREVIEW_MOBILE_WIDTH : '100%',
-      paddingTop: runtime.isMobile || phonePreview ? PAGE_TOP_MOBILE : PAGE_TOP,
+      width: layout.width,
+      paddingTop: layout.isMobileLayout ? PAGE_TOP_MOBILE : PAGE_TOP,
       paddingBottom: PAGE_BOTTOM,
       boxSizing: 'border-box' as const,
     }),
-    [runtime.isMobile, phonePreview],
+    [layout.width, layout.isMobileLayout],
   );
   return (
     <PageWidthContainer
-      sizeType={desktopMainWidthType}
-      maxWidth={desktopMainWidth}
-      isMobileLayout={runtime.isMobile || phonePreview}
+      sizeType={layout.sizeType}
+      maxWidth={layout.maxWidth}
+      isMobileLayout={layout.isMobileLayout}
       style={style}
       data-cy="RoutePage.root"
       data-page-hash={pageHash}
+    >
+      {children}
+    </PageWidthContainer>
+  );
+});
+
+/** The site footer under the page, in a column as wide as the page's. */
+const RoutePageFooterColumn = observer(function RoutePageFooterColumn({
+  pageHash,
+  children,
+}: {
+  pageHash: string;
+  children: ReactNode;
+}) {
+  const layout = useRoutePageColumnLayout(pageHash);
+  const style = useMemo(
+    () => ({
+      margin: '0 auto',
+      width: layout.width,
+      paddingBottom: PAGE_BOTTOM,
+      boxSizing: 'border-box' as const,
+    }),
+    [layout.width],
+  );
+  return (
+    <PageWidthContainer
+      sizeType={layout.sizeType}
+      maxWidth={layout.maxWidth}
+      isMobileLayout={layout.isMobileLayout}
+      style={style}
+      data-cy="RoutePage.footer"
     >
       {children}
     </PageWidthContainer>
@@ -270,7 +316,23 @@ const RoutePageBody = observer(function RoutePageBody() {
       </>
     );
   }
-  const column = ready ? <RoutePageColumn pageHash={pageHash}>{body}</RoutePageColumn> : null;
+  const isPageShown = ready && page.viewPasswordRequired !== true && page.noReadPermission !== true;
+  const pageColumn = ready ? <RoutePageColumn pageHash={pageHash}>{body}</RoutePageColumn> : null;
+  // The site's footer follows a page the reader can read.
+  const column = isPageShown ? (
+    <PageWithSiteFooter
+      domainHash={domainHash}
+      pageHash={pageHash}
+      isEditing={isEditing}
+      frame={(footer) => (
+        <RoutePageFooterColumn pageHash={pageHash}>{footer}</RoutePageFooterColumn>
+      )}
+    >
+      {pageColumn}
+    </PageWithSiteFooter>
+  ) : (
+    pageColumn
+  );
   // The page is drawn in its design theme (its own, or its site's).
   return (
     <PageThemeProvider domainHash={domainHash} pageHash={pageHash} style={THEMED_PAGE_STYLE}>

@@ -2,6 +2,7 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import {
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -15,6 +16,11 @@ import { createPortal } from 'react-dom';
 import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
 import { ChannelViewTypeItem } from 'client/components/base/vorn/channel/ChannelViewTypeItem';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
+import {
+  canEditFooterFrom,
+  FooterEditingPlaceContext,
+  type FooterEditingPlace,
+} from 'client/components/base/vorn/footer/footerEditingPlace';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
@@ -43,7 +49,7 @@ import {
   useInsertMenuTable,
   type InsertMenuRowActions,
 } from '../../insertMenu/InsertMenuRows';
-import { useInsertServices } from '../../insertMenu/useInsertMenuActions';
+import { readCachedSitePermission, useInsertServices } from '../../insertMenu/useInsertMenuActions';
 import type { TextBlockStore, TokenDropdown } from '../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../stores/PageStore';
 import { applyDropdownEdit, openPageLinkSearch } from './dropdowns/dropdownEdits';
@@ -134,8 +140,18 @@ export const BlockTypeDropdown = observer(function BlockTypeDropdown({
   );
 });
 
-// Nothing opens the footer for editing from a page yet, so the footer row is never offered.
-const CAN_EDIT_FOOTER = false;
+/** Whether this editor's page has the site footer's editing area below it, for this user. */
+function useFooterEditingPlace(pageStore: PageStore, services: InsertServices) {
+  const place = useContext(FooterEditingPlaceContext);
+  const pageHash = pageStore.pageHash;
+  const canEditFooter = canEditFooterFrom({
+    place,
+    pageHash,
+    permission: readCachedSitePermission(services.domainHash),
+    page: pageHash ? services.getPage(pageHash) : null,
+  });
+  return canEditFooter ? place : null;
+}
 
 /**
  * One opening of the menu: the services and the table of entries are read here once, and only
@@ -155,13 +171,14 @@ const InsertMenu = observer(function InsertMenu({
   const t = useViewerTranslation();
   const { runtime } = useStores();
   const services = useInsertServices(pageStore);
+  const footerPlace = useFooterEditingPlace(pageStore, services);
   const { channelTypes, list } = useInsertMenuTable({
     t,
     pageStore,
     services,
     isMobile: runtime.isMobile,
     fromToolbar,
-    canEditFooter: CAN_EDIT_FOOTER,
+    canEditFooter: !!footerPlace,
     canInsertFootnote: canInsertFootnoteIn(pageStore, textBlockStore),
   });
   return (
@@ -172,6 +189,7 @@ const InsertMenu = observer(function InsertMenu({
       services={services}
       channelTypes={channelTypes}
       list={list}
+      footerPlace={footerPlace}
     />
   );
 });
@@ -230,6 +248,7 @@ const InsertMenuView = observer(function InsertMenuView({
   services,
   channelTypes,
   list,
+  footerPlace,
 }: {
   pageStore: PageStore;
   textBlockStore: TextBlockStore;
@@ -237,6 +256,8 @@ const InsertMenuView = observer(function InsertMenuView({
   services: InsertServices;
   channelTypes: ReturnType<typeof useInsertMenuTable>['channelTypes'];
   list: InsertMenuEntry[];
+  /** The footer's editing area this page may open; none when the footer row is not offered. */
+  footerPlace: FooterEditingPlace | null;
 }) {
   const t = useViewerTranslation();
   const { runtime, dialog, drawer } = useStores();
@@ -247,7 +268,7 @@ const InsertMenuView = observer(function InsertMenuView({
     [services, dropdown],
   );
   const domainHash = services.domainHash;
-  const canEditFooter = CAN_EDIT_FOOTER;
+  const canEditFooter = !!footerPlace;
   const keyword = dropdown.keyword;
   const { shown, listIndexes, categories, chosenCategory, setCategory } = useInsertMenuShown(
     list,
@@ -303,7 +324,7 @@ const InsertMenuView = observer(function InsertMenuView({
       removeTypedText: () => removeTypedText(pageStore, textBlockStore, trigger),
       setDropdown: (next) => textBlockStore.setDropdown(next),
       focusHiddenInput: () => focusEditorHiddenInput(),
-      openFooterEditing: () => undefined,
+      openFooterEditing: () => footerPlace?.openFooterEditing(),
       openChannelSources: (rangeSummary) =>
         openChannelSourcesFlow(textBlockStore, rangeSummary, domainHash, dialog),
       openTemplates: (action) =>
