@@ -3,6 +3,11 @@ import { ScrapBlockViewer } from '../blocks/scrap/ScrapPreview';
 import { EmbedBlockViewer } from '../blocks/embed/EmbedBlockViewer';
 import { blockTypes } from '../blocks/blockRegistry';
 import { DividerBlockViewer } from '../blocks/divider/DividerBlockViewer';
+import {
+  CardImageButtonBlockViewer,
+  ImageButtonBlockViewer,
+} from '../blocks/imageButton/ImageButtonBlockViewer';
+import { SocialButtonBlockViewer } from '../blocks/socialButton/SocialButtonBlockViewer';
 import { DomainLogoBlockViewer } from '../blocks/domainLogo/DomainLogoBlockViewer';
 import {
   BackgroundBlockViewer,
@@ -76,6 +81,9 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   drawing: DrawingBlockViewer,
   button: ButtonBlockViewer,
   buttonGroup: ButtonGroupBlockViewer,
+  imageButton: ImageButtonBlockViewer,
+  cardImageButton: CardImageButtonBlockViewer,
+  socialButton: SocialButtonBlockViewer,
 };
 
 // Leaf text lines are drawn as their own containers: one element less per element in between.

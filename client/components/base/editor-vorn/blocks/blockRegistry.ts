@@ -292,9 +292,9 @@ const definitions = {
   },
   subscribeButton: plain(['button'], () => ({ title: '' })),
   buttonGroup: plain(['frame'], () => ({})),
-  socialButton: plain(['button'], () => ({ links: [] })),
+  socialButton: plain(['button'], () => ({ icons: [] })),
   support: plain(['button'], () => ({ title: '' })),
-  cardImageButton: plain(['button', 'media'], () => ({ cards: [] })),
+  cardImageButton: plain(['button', 'media'], () => ({ image: null, action: 'url', url: null })),
   channel: {
     ...plain([], () => ({ pageHash: null, isOriginalBlock: false, viewType: null, viewId: null })),
     /** A channel block showing a channel page. */

@@ -23,6 +23,7 @@ import { ImageComparisonBlock } from '../blocks/imageComparison/imageComparisonE
 import { MediaSliderBlock } from '../blocks/mediaSlider/mediaSliderEditEntry';
 import { SectionBlock } from '../blocks/section/SectionBlock';
 import { DividerBlock } from '../blocks/divider/DividerBlock';
+import { SocialButtonBlock } from '../blocks/socialButton/SocialButtonBlock';
 import { SpacerBlock } from '../blocks/spacer/SpacerBlock';
 import { TransformBlock } from '../blocks/transform/TransformBlock';
 import { TableBlock } from '../blocks/table/TableBlock';
@@ -63,6 +64,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   video: VideoBlockEdit,
   spacer: SpacerBlock,
   divider: DividerBlock,
+  socialButton: SocialButtonBlock,
   transform: TransformBlock,
   tab: TabBlock,
   tabContent: TabContentBlock,

@@ -1,0 +1,107 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import type { MouseEvent } from 'react';
+import { getJustifyAlignStyle } from '../../PageViewer/blockChildAlignStyle';
+import {
+  getTranslationItemKey,
+  TranslationEditableItem,
+} from 'client/components/base/vorn/contentTranslation/TranslationEditable';
+import { useStores } from 'client/stores/StoresContext';
+import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
+import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
+import type {
+  BlockViewerComponent,
+  BlockViewerProps,
+  BlockViewerWrapperProps,
+} from '../../PageViewer/viewerTypes';
+import { getButtonClickAction } from '../button/ButtonBlockViewer';
+import { useClickActionRunners } from '../clickAction/ClickActionRunnersContext';
+import { clickActionLinkProps } from '../clickAction/useClickActionLinkProps';
+import { CardImageButtonBody, ImageButtonBody } from './ImageButtonBody';
+
+const styles = stylex.create({
+  row: { display: 'flex', paddingTop: 6, paddingBottom: 6 },
+});
+
+const BODY_STYLE = { position: 'relative', display: 'flex', width: 'inherit' } as const;
+
+/** The toast of a click that has nowhere to go. */
+export const INVALID_IMAGE_BUTTON_LINK = 'ImageButtonBlock.invalidUrl';
+
+function imageButtonViewer(kind: 'imageButton' | 'cardImageButton'): BlockViewerComponent {
+  const Body = kind === 'imageButton' ? ImageButtonBody : CardImageButtonBody;
+  const Viewer: BlockViewerComponent = observer(function ImageButtonViewer({
+    blockId,
+    blockValue,
+  }: BlockViewerProps) {
+    const t = useViewerTranslation();
+    const { vornToast } = useStores();
+    const runnersRef = useClickActionRunners();
+    const record = getButtonClickAction(blockValue);
+    const link = clickActionLinkProps(record, runnersRef);
+    const blockAlign = typeof blockValue.blockAlign === 'string' ? blockValue.blockAlign : 'left';
+
+    const onClick = (event: MouseEvent<HTMLAnchorElement>) => {
+      // In the editor there are no runners: a click there selects the block and goes nowhere.
+      if (!runnersRef.current) {
+        event.preventDefault();
+        return;
+      }
+      // An outside address opens in a new window through the page's own link handling.
+      const anchor = (event.target as Element | null)?.closest?.('a');
+      if (record.action === 'url' && anchor?.getAttribute('href') && anchor.target === '_blank')
+        return;
+      event.preventDefault();
+      if (!link.isActionReady) {
+        vornToast.show({ component: t(INVALID_IMAGE_BUTTON_LINK) });
+        return;
+      }
+      link.runAction();
+    };
+
+    return (
+      <div
+        data-image-button-viewer={blockId}
+        {...stylex.props(styles.row)}
+        style={getJustifyAlignStyle(blockAlign) ?? undefined}
+      >
+        <TranslationEditableItem type="snapshot" itemKey={getTranslationItemKey(blockId, 'title')}>
+          <Body
+            dataButtonEvent={kind}
+            value={{
+              backgroundColor: blockValue.backgroundColor,
+              color: blockValue.color,
+              align: blockValue.align ?? 'left',
+              title: blockValue.title,
+              url: link.url || null,
+              image: blockValue.image,
+            }}
+            anchorProps={link.anchorProps}
+            onClick={onClick}
+            style={BODY_STYLE}
+          />
+        </TranslationEditableItem>
+      </div>
+    );
+  });
+  Viewer.BlockViewerWrapper = ImageButtonViewerWrapper;
+  return Viewer;
+}
+
+function ImageButtonViewerWrapper({
+  graphItem,
+  blockViewer,
+  childBlockViewers,
+}: BlockViewerWrapperProps) {
+  return (
+    <>
+      <div data-block-viewer-content="true">{blockViewer}</div>
+      <BlockChildBlockViewers graphItem={graphItem}>{childBlockViewers}</BlockChildBlockViewers>
+    </>
+  );
+}
+
+/** An image beside a title as one button, running the block's click action. */
+export const ImageButtonBlockViewer = imageButtonViewer('imageButton');
+/** The image and title as a card, running the block's click action. */
+export const CardImageButtonBlockViewer = imageButtonViewer('cardImageButton');

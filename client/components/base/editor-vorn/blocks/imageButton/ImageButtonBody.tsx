@@ -1,0 +1,167 @@
+import * as stylex from '@stylexjs/stylex';
+import type { CSSProperties, MouseEvent } from 'react';
+import { ImageComponent } from 'client/components/base/media/ImageComponent';
+import { getImageMeta, type UploadedImage } from 'client/components/base/media/imageMetaUtil';
+import { isRecord } from 'client/clientUtils/valueGuards';
+import { sxc } from 'client/styles/sxc';
+import { getJustifyAlignStyle, getTextAlignStyle } from '../../PageViewer/blockChildAlignStyle';
+import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
+
+/** What the image and card image buttons draw from their block's value. */
+export interface ImageButtonBodyValue {
+  backgroundColor?: unknown;
+  color?: unknown;
+  align?: unknown;
+  title?: unknown;
+  url?: string | null;
+  image?: unknown;
+  /** A picture to show while the block has none of its own (the editor's sample). */
+  spareImage?: unknown;
+}
+
+export interface ImageButtonBodyProps {
+  dataButtonEvent: string;
+  value: ImageButtonBodyValue;
+  onClick?: (event: MouseEvent<HTMLAnchorElement>) => void;
+  anchorProps?: { target?: '_blank'; 'data-post-outlink'?: true };
+  style?: CSSProperties;
+}
+
+const TRANSITION =
+  'background-color 0.5s, color 0.5s, width 0.5s, height 0.5s, border-radius 0.5s, box-shadow 0.5s';
+
+const styles = stylex.create({
+  button: {
+    display: 'flex',
+    flexDirection: 'row',
+    flexWrap: 'nowrap',
+    alignItems: 'center',
+    overflow: 'hidden',
+    boxSizing: 'border-box',
+    maxWidth: '100%',
+    minHeight: 44,
+    fontSize: 15,
+    fontWeight: 600,
+    textDecoration: 'none',
+    cursor: 'pointer',
+    borderRadius: 'var(--block-border-radius, var(--ds-button-radius))',
+    boxShadow: 'var(--block-box-shadow, var(--ds-button-box-shadow, transparent))',
+    color: 'var(--ds-button-foreground)',
+    backgroundColor: 'var(--ds-button-background)',
+    transition: TRANSITION,
+  },
+  withImage: { alignItems: 'stretch', paddingTop: 6, paddingBottom: 6, paddingLeft: 6 },
+  card: {
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    width: 240,
+    padding: 0,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--ds-card-border, var(--color-g00_10))',
+  },
+  frame: {
+    flexShrink: 0,
+    width: 56,
+    overflow: 'hidden',
+    backgroundColor: 'var(--color-bg01)',
+  },
+  cardFrame: { width: '100%', aspectRatio: '4 / 3', overflow: 'hidden' },
+  title: {
+    display: 'flex',
+    alignItems: 'center',
+    flexGrow: 1,
+    minWidth: 0,
+    overflow: 'hidden',
+    boxSizing: 'border-box',
+    padding: 'var(--block-padding, var(--ds-button-padding, 9px 20px))',
+    fontSize: 15,
+    fontWeight: 600,
+    lineHeight: '19px',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+  },
+  untitled: { opacity: 0.6 },
+});
+
+const colour = (value: unknown) => (typeof value === 'string' && value ? value : undefined);
+
+/** The picture a button shows: its own upload, else the spare one. */
+function pictureOf(value: ImageButtonBodyValue): UploadedImage | null {
+  if (isRecord(value.image) && typeof value.image.path === 'string' && value.image.path)
+    return value.image as unknown as UploadedImage;
+  return isRecord(value.spareImage) ? (value.spareImage as unknown as UploadedImage) : null;
+}
+
+function ButtonBody({
+  dataButtonEvent,
+  value,
+  onClick,
+  anchorProps,
+  style,
+  card,
+}: ImageButtonBodyProps & { card: boolean }) {
+  const t = useViewerTranslation();
+  const picture = pictureOf(value);
+  const meta = picture ? getImageMeta({ image: picture }) : null;
+  const title = typeof value.title === 'string' ? value.title : '';
+  const align = typeof value.align === 'string' ? value.align : 'left';
+  const frameRadius = card
+    ? undefined
+    : 'max(0px, calc(var(--block-border-radius, var(--ds-button-radius, 6px)) - 6px))';
+  return (
+    <a
+      data-click-event={dataButtonEvent}
+      data-preview-layer="true"
+      href={value.url || '#'}
+      rel="noreferrer"
+      {...anchorProps}
+      onClick={onClick}
+      {...sxc(
+        stylex.props(styles.button, !!meta?.imagePath && styles.withImage, card && styles.card),
+        {
+          ...style,
+          color: colour(value.color),
+          backgroundColor: colour(value.backgroundColor),
+        },
+      )}
+    >
+      {meta?.imagePath ? (
+        <div
+          data-image-button-picture=""
+          {...stylex.props(card ? styles.cardFrame : styles.frame)}
+          style={frameRadius ? { borderRadius: frameRadius } : undefined}
+        >
+          <ImageComponent
+            imageUrl={meta.imagePath}
+            originalWidth={meta.originalWidth}
+            originalHeight={meta.originalHeight}
+            height="100%"
+            objectFit="cover"
+            useLazy={false}
+            alt=""
+            draggable={false}
+          />
+        </div>
+      ) : null}
+      <div
+        {...sxc(stylex.props(styles.title, !title && styles.untitled), {
+          ...(getJustifyAlignStyle(align) ?? getJustifyAlignStyle('left')),
+          ...getTextAlignStyle(align),
+        })}
+      >
+        {title || t('noTitle')}
+      </div>
+    </a>
+  );
+}
+
+/** An image beside a title, drawn as one button. */
+export function ImageButtonBody(props: ImageButtonBodyProps) {
+  return <ButtonBody {...props} card={false} />;
+}
+
+/** The same picture and title, drawn as a card: the picture on top, the title below. */
+export function CardImageButtonBody(props: ImageButtonBodyProps) {
+  return <ButtonBody {...props} card />;
+}

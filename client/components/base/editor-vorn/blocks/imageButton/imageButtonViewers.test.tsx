@@ -1,0 +1,143 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { SERVICE_HOSTNAME } from 'client/clientUtils/serviceHost';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
+import { PageViewer } from '../../PageViewer/PageViewer';
+import { renderEditor } from '../../editor/testing/editorRender';
+import { buildGraph, type BlockSpec } from '../../stores/graph/testing/pageSpec';
+import { ClickActionRunnersProvider } from '../clickAction/ClickActionRunnersContext';
+import type { ClickActionRunners } from '../clickAction/clickActionUtil';
+import { INVALID_IMAGE_BUTTON_LINK } from './ImageButtonBlockViewer';
+
+// The editor's registry reads type names through the application's translator; none loads here.
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+function runnersSpy() {
+  return { handleUrl: vi.fn(), handlePageLink: vi.fn(), handleCommand: vi.fn() };
+}
+
+function show(specs: BlockSpec[], runners: ClickActionRunners | null = runnersSpy()) {
+  // Button clicks are counted; the count goes nowhere here.
+  vi.spyOn(fetcher, 'post').mockResolvedValue({});
+  const store = new RootStore({});
+  const view = render(
+    <StoresProvider store={store}>
+      <ClickActionRunnersProvider runners={runners}>
+        <PageViewer pageGraph={buildGraph(specs)} />
+      </ClickActionRunnersProvider>
+    </StoresProvider>,
+  );
+  const link = (id: string) =>
+    view.container.querySelector<HTMLAnchorElement>(`[data-block-viewer-id="${id}"] a`);
+  const toasts = () => store.vornToast.toasts.map((toast) => toast.component);
+  return { ...view, link, toasts };
+}
+
+/** Clicks, and tells whether the page stopped the browser from following the link. */
+const click = (element: Element) => {
+  let prevented = false;
+  // The test's own browser would follow the link; the page's choice is read before that.
+  const stop = (event: Event) => {
+    prevented = event.defaultPrevented;
+    event.preventDefault();
+  };
+  document.addEventListener('click', stop);
+  fireEvent(element, new MouseEvent('click', { bubbles: true, cancelable: true }));
+  document.removeEventListener('click', stop);
+  return { defaultPrevented: prevented };
+};
+
+afterEach(async () => {
+  await act(async () => {});
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('image and card image buttons on a read page', () => {
+  it.each(['imageButton', 'cardImageButton'])(
+    'a %s to an outside address is left to the browser, in a new window',
+    (type) => {
+      const runners = runnersSpy();
+      const { link } = show(
+        [['b', type, { title: 'Shop', action: 'url', url: 'https://shop.example/buy' }]],
+        runners,
+      );
+      const anchor = link('b')!;
+      expect(anchor.getAttribute('data-click-event')).toBe(type);
+      expect(anchor.getAttribute('href')).toBe('https://shop.example/buy');
+      expect(anchor.getAttribute('target')).toBe('_blank');
+      expect(anchor.getAttribute('data-post-outlink')).toBe('true');
+      expect(anchor.textContent).toBe('Shop');
+      expect(click(anchor).defaultPrevented).toBe(false);
+      expect(runners.handleUrl).not.toHaveBeenCalled();
+    },
+  );
+
+  it("opens a page of the service in place, without the editor's parameter", () => {
+    const runners = runnersSpy();
+    const url = `https://${SERVICE_HOSTNAME}/site/page?e=1&x=2`;
+    const { link } = show([['b', 'imageButton', { title: 'Go', action: 'url', url }]], runners);
+    const anchor = link('b')!;
+    expect(anchor.getAttribute('href')).toBe(`https://${SERVICE_HOSTNAME}/site/page?x=2`);
+    expect(anchor.hasAttribute('target')).toBe(false);
+    expect(click(anchor).defaultPrevented).toBe(true);
+    expect(runners.handleUrl).toHaveBeenCalledWith(
+      `https://${SERVICE_HOSTNAME}/site/page?x=2`,
+      null,
+    );
+  });
+
+  it.each([
+    ['a page link without a page', { action: 'pagelink', pageHash: null }],
+    ['a command without a command', { action: 'command' }],
+    ['an address that is a script', { action: 'url', url: 'javascript:alert(1)' }],
+  ])('%s says the link is not valid and runs nothing', (_name, action) => {
+    const runners = runnersSpy();
+    const { link, toasts } = show([['b', 'imageButton', { title: 'Go', ...action }]], runners);
+    const anchor = link('b')!;
+    expect(anchor.getAttribute('href')).toBe('#');
+    expect(click(anchor).defaultPrevented).toBe(true);
+    expect(toasts()).toEqual([INVALID_IMAGE_BUTTON_LINK]);
+    for (const runner of Object.values(runners)) expect(runner).not.toHaveBeenCalled();
+  });
+
+  it('a page link goes to its page', () => {
+    const runners = runnersSpy();
+    const { link } = show(
+      [['b', 'cardImageButton', { title: 'About', action: 'pagelink', pageHash: 'about' }]],
+      runners,
+    );
+    click(link('b')!);
+    expect(runners.handlePageLink).toHaveBeenCalledWith('about', null, null, null);
+  });
+
+  it('draws its picture beside the title, and an untitled one named as such', () => {
+    const { link, container } = show([
+      ['b', 'imageButton', { image: { path: 'pictures/cat.png' } }],
+      ['c', 'imageButton', { title: 'Plain' }],
+    ]);
+    expect(link('b')!.querySelector('[data-image-button-picture]')).not.toBeNull();
+    expect(link('b')!.textContent).toBe('noTitle');
+    expect(link('c')!.querySelector('[data-image-button-picture]')).toBeNull();
+    expect(container.querySelector('[data-block-viewer-placeholder]')).toBeNull();
+  });
+});
+
+describe('an image button drawn in the editor', () => {
+  it('follows no link and says nothing on a click', () => {
+    const { block } = renderEditor([
+      {
+        type: 'imageButton',
+        id: 'b',
+        value: { title: 'Go', action: 'url', url: 'https://a.example' },
+      },
+    ]);
+    const anchor = block('b')!.querySelector<HTMLAnchorElement>(
+      'a[data-click-event="imageButton"]',
+    )!;
+    expect(anchor.textContent).toBe('Go');
+    expect(click(anchor).defaultPrevented).toBe(true);
+  });
+});

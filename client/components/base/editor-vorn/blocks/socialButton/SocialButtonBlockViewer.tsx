@@ -1,0 +1,29 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
+import { getJustifyAlignStyle } from '../../PageViewer/blockChildAlignStyle';
+import { SocialButtonIcons } from './SocialButtonIcons';
+import { isEmptySocialIcon, isIncompleteSocialIcon, readSocialIcons } from './socialIcons';
+
+const styles = stylex.create({
+  box: { display: 'flex', paddingTop: 6, paddingBottom: 6 },
+});
+
+/** A row of links to the author's profiles, mail, phone or messages. */
+export const SocialButtonBlockViewer: BlockViewerComponent = observer(
+  function SocialButtonBlockViewer({ blockId, blockValue }: BlockViewerProps) {
+    const icons = readSocialIcons(blockValue.icons);
+    // Readers see only the icons that lead somewhere; a row of none takes no room.
+    if (icons.every((icon) => isEmptySocialIcon(icon) || isIncompleteSocialIcon(icon))) return null;
+    const blockAlign = typeof blockValue.blockAlign === 'string' ? blockValue.blockAlign : 'center';
+    return (
+      <div
+        data-social-button-viewer={blockId}
+        {...stylex.props(styles.box)}
+        style={getJustifyAlignStyle(blockAlign) ?? undefined}
+      >
+        <SocialButtonIcons icons={icons} isViewMode />
+      </div>
+    );
+  },
+);
