@@ -152,7 +152,11 @@ describe('copying, cutting and pasting in the editor', () => {
       coversBlock: true,
     });
 
-    await editable('after').click();
+    // The selected blocks' toolbar stands below them, over the start of the next line: the user
+    // clicks the part of that line it leaves free.
+    const after = editable('after');
+    const box = (await after.boundingBox())!;
+    await after.click({ position: { x: box.width - 8, y: box.height / 2 } });
     await page.keyboard.press('End');
     expect(await paste(page, formats)).toBe(true);
     await waitFor(async () => {
