@@ -134,6 +134,30 @@ describe('tables in the editor', () => {
       store.save('narrow');
     });
 
+  /** Scrolls the page so that a long table's top stands just below the window's top. */
+  const scrollTableTopIntoSight = () =>
+    page.evaluate(() => {
+      const table = document.querySelector('.pv-root [data-block-id="tbl"]')!;
+      const top = table.getBoundingClientRect().top + document.scrollingElement!.scrollTop;
+      document.scrollingElement!.scrollTo(0, top - 100);
+    });
+  /**
+   * Presses column 1's width resizer and drags it 30 px wider, without the release. The pointer
+   * comes onto the table from outside it near its top, as a long table's middle lies beyond the
+   * window; the resizer is as tall as the table and is pressed beside the first rows, in sight.
+   */
+  async function widenColumnOneNearTableTop() {
+    await page.mouse.move(5, 5);
+    const box = (await block('tbl').boundingBox())!;
+    await page.mouse.move(box.x + 20, Math.max(box.y, 0) + 80, { steps: 4 });
+    await page.locator('[data-cy="ColumnHeader.dragResizer:1"]').waitFor();
+    const grip = (await page.locator('[data-cy="ColumnHeader.dragResizer:1"]').boundingBox())!;
+    const resizer = { x: grip.x + grip.width / 2, y: grip.y + 60 };
+    await page.mouse.move(resizer.x, resizer.y);
+    await page.mouse.down();
+    await page.mouse.move(resizer.x + 30, resizer.y, { steps: 5 });
+  }
+
   /** Closes what a test left open and clears the table's selection. */
   async function settle() {
     await page.keyboard.press('Escape');
@@ -499,11 +523,7 @@ describe('tables in the editor', () => {
       store.save('lengthen');
     });
     await page.locator('[data-table-row="59"][data-table-column="2"]').waitFor();
-    await page.evaluate(() => {
-      const table = document.querySelector('.pv-root [data-block-id="tbl"]')!;
-      const top = table.getBoundingClientRect().top + document.scrollingElement!.scrollTop;
-      document.scrollingElement!.scrollTo(0, top - 100);
-    });
+    await scrollTableTopIntoSight();
     const tableHeight = () =>
       page.evaluate(
         () => document.querySelector('[data-table-editor] table')!.getBoundingClientRect().height,
@@ -511,17 +531,7 @@ describe('tables in the editor', () => {
     const heldRows = () =>
       page.locator('[data-table-editor] table > tbody > tr[style*="display: none"]').count();
     const before = await tableHeight();
-    // Onto the table from outside it, near its top: its middle lies beyond the window.
-    await page.mouse.move(5, 5);
-    const box = (await block('tbl').boundingBox())!;
-    await page.mouse.move(box.x + 20, Math.max(box.y, 0) + 80, { steps: 4 });
-    await page.locator('[data-cy="ColumnHeader.dragResizer:1"]').waitFor();
-    // The resizer is as tall as the table: pressed beside the first rows, in sight.
-    const grip = (await page.locator('[data-cy="ColumnHeader.dragResizer:1"]').boundingBox())!;
-    const resizer = { x: grip.x + grip.width / 2, y: grip.y + 60 };
-    await page.mouse.move(resizer.x, resizer.y);
-    await page.mouse.down();
-    await page.mouse.move(resizer.x + 30, resizer.y, { steps: 5 });
+    await widenColumnOneNearTableTop();
     await waitFor(async () => (await heldRows()) > 0, 'the rows out of sight to be held');
     expect(Math.abs((await tableHeight()) - before)).toBeLessThan(2);
     // The rows left are drawn whole while the drag lasts; the release lets cells skip again.
@@ -545,5 +555,65 @@ describe('tables in the editor', () => {
       'the last row to take the new width',
     );
     expect(await cellWidth(0)).toBeGreaterThan(145);
+  });
+  it('leaves the cells of columns out of sight undrawn during a width drag and draws those a scroll brings in', async () => {
+    await page.evaluate(() => {
+      const store = window.__vornDevEditor!.getPageStore()!;
+      const table = store.getBlockById('tbl') as unknown as {
+        resizeFromEnd: (cols: number, rows: number) => void;
+        setColumnWidth: (i: number[], w: number) => void;
+      };
+      table.resizeFromEnd(16, 30);
+      table.setColumnWidth(
+        Array.from({ length: 16 }, (_, i) => i),
+        120,
+      );
+      store.save('widen');
+    });
+    await page.locator('[data-table-row="29"][data-table-column="15"]').waitFor();
+    await scrollTableTopIntoSight();
+    const contentVisibility = (column: number) =>
+      page
+        .locator(`[data-table-row="0"][data-table-column="${column}"] > div`)
+        .evaluate((content) => getComputedStyle(content).contentVisibility);
+    const tableBox = () =>
+      page.evaluate(() => {
+        const box = document.querySelector('[data-table-editor] table')!.getBoundingClientRect();
+        return { width: box.width, height: box.height };
+      });
+    const before = await tableBox();
+    await widenColumnOneNearTableTop();
+    await waitFor(
+      async () => (await contentVisibility(15)) === 'hidden',
+      'the last column to be left undrawn',
+    );
+    expect(await contentVisibility(1)).toBe('visible');
+    expect(await contentVisibility(3)).toBe('visible');
+    // The undrawn cells keep their size: only the dragged column's 30 px show in the table.
+    const during = await tableBox();
+    expect(Math.abs(during.height - before.height)).toBeLessThan(2);
+    expect(Math.abs(during.width - before.width - 30)).toBeLessThan(2);
+    // Scrolled to its end mid-drag, the table draws the cells now in sight.
+    await page.evaluate(() => {
+      const scroller = document.querySelector<HTMLElement>('[data-table-scroller]')!;
+      scroller.scrollLeft = scroller.scrollWidth;
+    });
+    await waitFor(
+      async () => (await contentVisibility(15)) === 'visible',
+      'the last column to be drawn once in sight',
+    );
+    expect(await contentVisibility(1)).toBe('hidden');
+    await page.mouse.up();
+    await waitFor(
+      async () => (await contentVisibility(1)) === 'auto',
+      'every cell to skip again by itself',
+    );
+    expect(await contentVisibility(15)).toBe('auto');
+    await expect
+      .poll(async () => ((await storedTable()).cols as { width: number }[])[1].width)
+      .toBe(150);
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('[data-table-scroller]')!.scrollLeft = 0;
+    });
   });
 });

@@ -8,7 +8,7 @@ import { DragResizer } from '../../style/DragResizer';
 import { getResizeHandleZIndex } from '../../style/resizeHandleZIndex';
 import { beginTableControl, TableControlButton, useElementSize } from './TableControlButton';
 import { getResizedColumnWidth, measureColumnFitWidth, type TableAxis } from './tableEditing';
-import { drawAllCells, holdRowsOutOfSight } from './tableRowWindow';
+import { drawAllCells, holdColumnsOutOfSight, holdRowsOutOfSight } from './tableRowWindow';
 import { bodyRows } from './TableSelectionOverlay';
 
 const ACCENT = 'var(--color-p04, #2383e2)';
@@ -25,8 +25,9 @@ interface WidthResize {
 
 /**
  * Holds the table's rows out of sight from the start of a width drag to its end, and again from
- * the new places after the page scrolls, and draws every cell of the rows left. Answers the start
- * and the end of the hold.
+ * the new places after the page or the table scrolls, and draws every cell of the rows left but
+ * those of the columns out of sight. Answers the start, given how far the drag may move a column
+ * (the dragged column's width), and the end of the hold.
  */
 function useRowsHeldDuringDrag(tableRef: RefObject<HTMLTableElement | null>) {
   const release = useRef<(() => void) | null>(null);
@@ -37,13 +38,33 @@ function useRowsHeldDuringDrag(tableRef: RefObject<HTMLTableElement | null>) {
     release.current?.();
     release.current = null;
   };
-  const start = () => {
+  const start = (reach: number) => {
     end();
     const table = tableRef.current;
     if (!table) return;
     const hold = () => {
       release.current?.();
-      release.current = holdRowsOutOfSight(bodyRows(table), 0, window.innerHeight);
+      // Measured before the rows are taken out, in one layout: the columns keep their places.
+      const scroller = table.closest('[data-table-scroller]')?.getBoundingClientRect();
+      const columns = [
+        ...table.querySelectorAll<HTMLElement>(':scope > thead th[data-table-header-cell]'),
+      ].map((cell) => {
+        const box = cell.getBoundingClientRect();
+        return { left: box.left, width: box.width };
+      });
+      const rows = bodyRows(table);
+      const releaseRows = holdRowsOutOfSight(rows, 0, window.innerHeight);
+      const releaseColumns = holdColumnsOutOfSight(
+        rows,
+        columns,
+        Math.max(scroller?.left ?? 0, 0),
+        Math.min(scroller?.right ?? window.innerWidth, window.innerWidth),
+        reach,
+      );
+      release.current = () => {
+        releaseColumns();
+        releaseRows();
+      };
     };
     hold();
     const drawn = drawAllCells(table);
@@ -143,11 +164,9 @@ const ColumnWidthResizer = observer(function ColumnWidthResizer({
           const available = measureTableAvailableWidth(pageRef, table);
           if (available !== null) availableRef.current = available;
           onResizing(true);
-          startRef.current = {
-            startWidth: Number(table.cols[colIndex]?.width) || 120,
-            startTotal: table.getTotalWidth(),
-          };
-          heldRows.start();
+          const startWidth = Number(table.cols[colIndex]?.width) || 120;
+          startRef.current = { startWidth, startTotal: table.getTotalWidth() };
+          heldRows.start(startWidth);
           endStep.current?.();
           endStep.current = pageStore.holdSavesUntilEnd('resizeTableColumn');
           return false;

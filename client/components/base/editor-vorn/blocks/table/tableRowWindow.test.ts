@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   drawAllCells,
+  holdColumnsOutOfSight,
   holdRowsOutOfSight,
+  planHeldColumns,
   planRowWindow,
   ROW_WINDOW_MARGIN,
   TABLE_CELL_VISIBILITY_VAR,
@@ -93,5 +95,82 @@ describe('drawing every cell during a width drag', () => {
     expect(table.style.getPropertyValue(TABLE_CELL_VISIBILITY_VAR)).toBe('visible');
     restore();
     expect(table.style.getPropertyValue(TABLE_CELL_VISIBILITY_VAR)).toBe(after);
+  });
+});
+
+/** Columns of 100 px side by side from `left`. */
+const columnsOf = (count: number, left = 0) =>
+  Array.from({ length: count }, (_, i) => ({ left: left + i * 100, width: 100 }));
+
+describe('the columns a width drag leaves undrawn', () => {
+  it.each([
+    // The sight 0..800 widened by the margin (200) and the reach reaches 1000 + reach.
+    ['columns past the sight', columnsOf(20), 0, 800, 0, [10, 19]],
+    [
+      'columns a shrinking column may pull into sight stay drawn',
+      columnsOf(20),
+      0,
+      800,
+      150,
+      [12, 19],
+    ],
+    ['columns scrolled past on the left', columnsOf(20, -1500), 0, 800, 0, [0, 12]],
+    ['a table wholly in sight keeps all its columns', columnsOf(8), 0, 800, 120, null],
+  ])('%s', (_name, columns, left, right, reach, expected) => {
+    const held = [...planHeldColumns(columns, left, right, reach)];
+    if (expected === null) {
+      expect(held).toEqual([]);
+      return;
+    }
+    const [from, to] = expected;
+    expect(held).toEqual(Array.from({ length: to - from + 1 }, (_, i) => from + i));
+  });
+});
+
+describe('holding columns out of sight', () => {
+  /** Rows of 12 cells, one a column; row 1 is taken out, and row 2 has cells 7 and 8 merged. */
+  const rowsWith = (count: number) => {
+    const body = document.createElement('table').appendChild(document.createElement('tbody'));
+    return Array.from({ length: count }, (_, r) => {
+      const row = body.appendChild(document.createElement('tr'));
+      if (r === 1) row.style.display = 'none';
+      for (let c = 0; c < 12; c++) {
+        if (r === 2 && c === 8) continue;
+        const cell = row.appendChild(document.createElement('td'));
+        cell.dataset.tableColumn = String(c);
+        if (r === 2 && c === 7) cell.colSpan = 2;
+      }
+      return row;
+    });
+  };
+  const visibility = (row: HTMLTableRowElement) =>
+    [...row.cells].map((cell) => cell.style.getPropertyValue(TABLE_CELL_VISIBILITY_VAR) || '-');
+
+  it.each([
+    {
+      name: 'columns 10 and 11 past the sight 0..800',
+      left: 0,
+      right: 800,
+      first: '- - - - - - - - - - hidden hidden',
+      merged: '- - - - - - - - - hidden hidden',
+    },
+    {
+      // Columns 0 to 7 lie left of 1000..1800 and its margin; the merged cell reaches column 8.
+      name: 'columns 0 to 7 scrolled past',
+      left: 1000,
+      right: 1800,
+      first: 'hidden hidden hidden hidden hidden hidden hidden hidden - - - visible',
+      merged: 'hidden hidden hidden hidden hidden hidden hidden - - - -',
+    },
+  ])('$name: undrawn in the drawn rows, then drawn again', ({ left, right, first, merged }) => {
+    const rows = rowsWith(3);
+    rows[0].cells[11].style.setProperty(TABLE_CELL_VISIBILITY_VAR, 'visible');
+    const before = rows.map((row) => visibility(row).join(' '));
+    const release = holdColumnsOutOfSight(rows, columnsOf(12), left, right, 0);
+    expect(visibility(rows[0]).join(' ')).toBe(first);
+    expect(visibility(rows[1]).join(' ')).toBe(before[1]);
+    expect(visibility(rows[2]).join(' ')).toBe(merged);
+    release();
+    expect(rows.map((row) => visibility(row).join(' '))).toEqual(before);
   });
 });

@@ -115,3 +115,67 @@ export function drawAllCells(table: HTMLElement): () => void {
     else table.style.removeProperty(TABLE_CELL_VISIBILITY_VAR);
   };
 }
+
+/** The horizontal extent of one column on the screen. */
+export interface ColumnExtent {
+  left: number;
+  width: number;
+}
+
+/**
+ * The columns whose cells a width drag leaves undrawn: those lying wholly beyond the sight
+ * widened by the margin and by `reach`, the farthest the drag may move a column towards it (a
+ * dragged column shrinks by less than its own width, and only the columns after it move).
+ */
+export function planHeldColumns(
+  columns: readonly ColumnExtent[],
+  sightLeft: number,
+  sightRight: number,
+  reach: number,
+  margin = ROW_WINDOW_MARGIN,
+): Set<number> {
+  const left = sightLeft - margin - reach;
+  const right = sightRight + margin + reach;
+  const held = new Set<number>();
+  columns.forEach((column, index) => {
+    if (column.left >= right || column.left + column.width <= left) held.add(index);
+  });
+  return held;
+}
+
+/**
+ * Leaves the cells of the rows drawn (those not taken out) undrawn in the columns out of sight,
+ * as planned from the columns' places; answers the function that draws them again. A cell stays
+ * drawn when any column it spans is in sight. An undrawn cell keeps the size it was last drawn
+ * with, so nothing in sight moves.
+ */
+export function holdColumnsOutOfSight(
+  rows: readonly HTMLTableRowElement[],
+  columns: readonly ColumnExtent[],
+  sightLeft: number,
+  sightRight: number,
+  reach: number,
+): () => void {
+  const heldColumns = planHeldColumns(columns, sightLeft, sightRight, reach);
+  if (heldColumns.size === 0) return () => undefined;
+  const held: { cell: HTMLElement; value: string }[] = [];
+  for (const row of rows) {
+    if (row.style.display === 'none') continue;
+    for (const cell of row.querySelectorAll<HTMLTableCellElement>(
+      ':scope > td[data-table-column]',
+    )) {
+      const first = Number(cell.dataset.tableColumn);
+      let out = true;
+      for (let c = first; c < first + cell.colSpan && out; c++) out = heldColumns.has(c);
+      if (!out) continue;
+      held.push({ cell, value: cell.style.getPropertyValue(TABLE_CELL_VISIBILITY_VAR) });
+      cell.style.setProperty(TABLE_CELL_VISIBILITY_VAR, 'hidden');
+    }
+  }
+  return () => {
+    for (const { cell, value } of held) {
+      if (value) cell.style.setProperty(TABLE_CELL_VISIBILITY_VAR, value);
+      else cell.style.removeProperty(TABLE_CELL_VISIBILITY_VAR);
+    }
+  };
+}
