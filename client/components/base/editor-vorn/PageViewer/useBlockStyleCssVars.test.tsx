@@ -6,6 +6,7 @@ import { StoresProvider } from 'client/stores/StoresContext';
 import { PageThemeContext, type PageThemeContextValue } from 'client/styles/PageThemeContext';
 import {
   computeBlockStyleCssVars,
+  isSameCssVars,
   useBlockStyleCssVars,
   useResolvedBlockStyleCssVars,
   type BlockStyleInputs,
@@ -112,6 +113,35 @@ describe('block style properties under a changing theme', () => {
       // A style field set to nothing keeps the block on the full computation.
       const computed = computeBlockStyleCssVars(inputs({ ...value, color: null }));
       expect(computeBlockStyleCssVars(inputs(value))).toEqual(computed);
+    },
+  );
+
+  it.each([
+    ['text', '--ds-button-radius', true],
+    ['text', '--ds-title', true],
+    ['heading', '--ds-button-radius', true],
+    ['heading', '--ds-title', false],
+  ])(
+    'unstyled %s blocks under a theme with another %s keep the object they hold → %s',
+    (type, key, same) => {
+      const converter = themeOf(THEME_A).getColorFromColorValue!;
+      const under = (themeStyles: Record<string, string>) =>
+        computeBlockStyleCssVars({
+          blockValue: { tokens: [{ text: 'Words' }] },
+          blockType: type,
+          skipChangeBaseColor: false,
+          colorConverter: converter,
+          isResponsiveFontSizeEnabled: true,
+          isMobile: false,
+          isHydrating: false,
+          themeStyles,
+          isEmailMode: false,
+        });
+      const before = under({ ...THEME_A });
+      const after = under({ ...THEME_A, [key]: '#aa0000' });
+      // A block compares what it holds with the new answer: the same object ends that at once.
+      expect(after === before).toBe(same);
+      expect(isSameCssVars(after, before)).toBe(same);
     },
   );
 

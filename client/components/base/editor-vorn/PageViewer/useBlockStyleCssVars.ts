@@ -97,6 +97,15 @@ const unstyledThemed = new WeakMap<
   Record<string, string>,
   WeakMap<ColorConverter, Map<string, CssVars>>
 >();
+// The last answer of each kind: a new theme that leaves a kind's properties as they were (other
+// corners, another button colour) gives that same object again, so each block of the kind sees at
+// once that it has nothing to draw.
+const lastUnstyledThemed = new Map<string, CssVars>();
+
+function hasOwnEntries(record: Record<string, string>): boolean {
+  for (const key in record) if (Object.prototype.hasOwnProperty.call(record, key)) return true;
+  return false;
+}
 
 function getUnstyledThemedCssVars(inputs: BlockStyleInputs): CssVars {
   let byConverter = unstyledThemed.get(inputs.themeStyles);
@@ -118,7 +127,10 @@ function getUnstyledThemedCssVars(inputs: BlockStyleInputs): CssVars {
   ].join('|');
   let vars = byKind.get(kind);
   if (!vars) {
-    vars = Object.freeze(computeStyledBlockCssVars({ ...inputs, blockValue: {} })) as CssVars;
+    const computed = computeStyledBlockCssVars({ ...inputs, blockValue: {} });
+    const last = lastUnstyledThemed.get(kind);
+    vars = last && isSameCssVars(last, computed) ? last : (Object.freeze(computed) as CssVars);
+    lastUnstyledThemed.set(kind, vars);
     byKind.set(kind, vars);
   }
   return vars;
@@ -128,9 +140,9 @@ function getUnstyledThemedCssVars(inputs: BlockStyleInputs): CssVars {
 export function computeBlockStyleCssVars(inputs: BlockStyleInputs): CssVars {
   // Most blocks of a page set no style at all; they share one answer.
   if (!inputs.isEmailMode && !hasStyleField(inputs.blockValue)) {
-    return Object.keys(inputs.themeStyles).length === 0
-      ? getUnstyledBlockCssVars()
-      : getUnstyledThemedCssVars(inputs);
+    return hasOwnEntries(inputs.themeStyles)
+      ? getUnstyledThemedCssVars(inputs)
+      : getUnstyledBlockCssVars();
   }
   return computeStyledBlockCssVars(inputs);
 }
