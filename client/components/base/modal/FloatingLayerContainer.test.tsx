@@ -198,6 +198,60 @@ describe('floating layer container', () => {
     expect(hidden('a')).toBe(false);
   });
 
+  it('decides on anchoring as a layer opens, then again only for a new trigger or content style', () => {
+    vi.stubGlobal('CSS', { supports: () => true });
+    const reads = vi.spyOn(window, 'getComputedStyle');
+    function Menu({
+      content,
+      contentStyle,
+    }: {
+      content: string;
+      contentStyle?: Record<string, number>;
+    }) {
+      const trigger = useRef<HTMLButtonElement | null>(null);
+      return (
+        <>
+          <button ref={trigger} style={{ visibility: 'visible' }}>
+            opener
+          </button>
+          <FloatingLayer triggerElement={trigger} visible name="menu" contentStyle={contentStyle}>
+            <div>{content}</div>
+          </FloatingLayer>
+        </>
+      );
+    }
+    const page = (content: string, contentStyle?: Record<string, number>) => (
+      <FloatingLayerTestHost>
+        <Menu content={content} contentStyle={contentStyle} />
+      </FloatingLayerTestHost>
+    );
+    try {
+      const view = render(page('first'));
+      const trigger = screen.getByText('opener');
+      const triggerReads = () => reads.mock.calls.filter(([element]) => element === trigger).length;
+      const computed = () =>
+        document
+          .querySelector('[data-floating-layer-name="menu"]')!
+          .hasAttribute('data-floating-layer-computed');
+      expect(computed()).toBe(false);
+      const atOpening = triggerReads();
+      expect(atOpening).toBeGreaterThan(0);
+
+      // New content, and a content style equal to the one before: nothing that moves the layer.
+      view.rerender(page('second', {}));
+      view.rerender(page('third', {}));
+      expect(screen.getByText('third')).not.toBeNull();
+      expect(triggerReads()).toBe(atOpening);
+      expect(computed()).toBe(false);
+
+      // A content style that places the layer itself ends the anchoring.
+      view.rerender(page('third', { top: 4 }));
+      expect(computed()).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('moves the frame class of the content onto the content box', () => {
     render(
       <FloatingLayerTestHost>

@@ -21,6 +21,7 @@ import {
   getAnchoredFloatingLayerStyle,
   isAnchorableElement,
 } from './cssAnchorPosition';
+import { isLayerPropEqual } from './FloatingLayer';
 import { FloatingLayerLoadingProvider } from './FloatingLayerLoading';
 import {
   floatingLayerRegistry,
@@ -286,8 +287,22 @@ const FloatingLayerView = observer(function FloatingLayerView({
   const trigger = props ? resolveTriggerElement(props.triggerElement) : null;
   const [anchored, setAnchored] = useState(false);
 
+  // Whether the layer is anchored is decided as it opens, and again only when its trigger or its
+  // content style changes: the check reads the trigger's computed style, which forces the browser
+  // to restyle the document, and new content alone (a list drawn again on every hover) moves
+  // nothing.
+  const anchorInputs = useRef<{ trigger: unknown; contentStyle: unknown } | null>(null);
   useLayoutEffect(() => {
-    setAnchored(!!props && canAnchorFloatingLayer(trigger, props.contentStyle));
+    if (!props) {
+      anchorInputs.current = null;
+      setAnchored(false);
+      return;
+    }
+    const last = anchorInputs.current;
+    if (last && last.trigger === trigger && isLayerPropEqual(last.contentStyle, props.contentStyle))
+      return;
+    anchorInputs.current = { trigger, contentStyle: props.contentStyle };
+    setAnchored(canAnchorFloatingLayer(trigger, props.contentStyle));
   }, [props, trigger]);
 
   const anchorName = `--${layerId}`;
