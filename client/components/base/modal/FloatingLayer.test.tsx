@@ -52,6 +52,27 @@ describe('FloatingLayer', () => {
     expect(open.mock.calls[1][1].vertical).toBe('up');
   });
 
+  it('leaves a closed layer be when only its content changed, and opens it with the latest', () => {
+    const close = vi.spyOn(floatingLayerRegistry, 'closeLayer');
+    const open = vi.spyOn(floatingLayerRegistry, 'openLayer');
+    const content = (text: string) => <div>{text}</div>;
+    const layer = mount({ visible: false, children: content('first') });
+    expect(close).toHaveBeenCalledTimes(1);
+    layer.update({ visible: false, children: content('second') });
+    layer.update({ visible: false, children: content('third') });
+    expect(close).toHaveBeenCalledTimes(1);
+    // Any other value still counts while closed.
+    layer.update({ visible: false, children: content('third'), vertical: 'up' });
+    expect(close).toHaveBeenCalledTimes(2);
+    layer.update({ visible: true, children: content('fourth'), vertical: 'up' });
+    expect(open).toHaveBeenCalledTimes(1);
+    const opened = open.mock.calls[0][1].children as { props: { children: string } };
+    expect(opened.props.children).toBe('fourth');
+    // An open layer takes every new content.
+    layer.update({ visible: true, children: content('fifth'), vertical: 'up' });
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
   it('reaches the latest onToggle when only the callback changed', () => {
     const open = vi.spyOn(floatingLayerRegistry, 'openLayer');
     const first = vi.fn();

@@ -66,6 +66,22 @@ export function isLayerPropEqual(a: unknown, b: unknown): boolean {
   return keys.every((key) => key in right && isLayerPropEqual(left[key], right[key]));
 }
 
+/**
+ * Whether two declarations of a layer draw the same: by value, except that the content of a layer
+ * that stays closed is never drawn, so a new content element alone changes nothing until it opens.
+ */
+function isSameDeclaration(
+  a: Omit<FloatingLayerDeclaration, 'ref'>,
+  b: Omit<FloatingLayerDeclaration, 'ref'>,
+): boolean {
+  if (a.visible !== true && b.visible !== true) {
+    const { children: _a, ...restA } = a;
+    const { children: _b, ...restB } = b;
+    return isLayerPropEqual(restA, restB);
+  }
+  return isLayerPropEqual(a, b);
+}
+
 const bool = (value: unknown, fallback: boolean) => (typeof value === 'boolean' ? value : fallback);
 const num = (value: unknown) => (typeof value === 'number' && !Number.isNaN(value) ? value : 0);
 
@@ -151,7 +167,7 @@ function FloatingLayerDeclarationView({ ref, ...props }: FloatingLayerDeclaratio
   const built = normalise(props, contextTopLayer, stable);
   // The record changes identity only when a value in it changed.
   const [record, setRecord] = useState(built);
-  if (!isLayerPropEqual(record, built)) setRecord(built);
+  if (!isSameDeclaration(record, built)) setRecord(built);
 
   useImperativeHandle(ref, () => ({ layerId }), [layerId]);
 
@@ -176,11 +192,10 @@ function FloatingLayerDeclarationView({ ref, ...props }: FloatingLayerDeclaratio
 
 /**
  * Declares a floating layer where its trigger lives; the layer container draws it. Renders
- * nothing itself. Re-renders only when a prop changes by value (elements by identity).
+ * nothing itself. Re-renders only when a prop changes by value (elements by identity), and while
+ * it stays closed not for new content.
  */
-export const FloatingLayer = memo(FloatingLayerDeclarationView, (previous, next) =>
-  isLayerPropEqual(previous, next),
-);
+export const FloatingLayer = memo(FloatingLayerDeclarationView, isSameDeclaration);
 
 const LazyFloatingLayerContainer = lazy(() => import('./FloatingLayerContainer'));
 
