@@ -8,7 +8,11 @@ import {
 import type { ColorAndMediaTabs } from 'client/components/desktop/vorn/media/colorAndMediaTabs';
 import { useTrans } from 'client/hooks/useTrans';
 import type { ThemeColorValue } from 'client/styles/designTheme/themeTypes';
-import { useThemeColorResolver } from 'client/styles/useThemeColorResolver';
+import type { ColorConverter } from 'client/styles/PageThemeContext';
+import {
+  useThemeColorResolver,
+  type ThemeColorResolution,
+} from 'client/styles/useThemeColorResolver';
 import { cyid } from 'libs/cyid';
 import { getColorKeyLabelKey, isSameColorValue, type ElementColorEntry } from './shapeSettingModel';
 
@@ -59,6 +63,7 @@ export function ThemeColorSwatchButton({
   onChange,
   disabled = false,
   ariaLabel,
+  getColorFromColorValue,
 }: {
   size?: number;
   domainHash: string;
@@ -69,8 +74,9 @@ export function ThemeColorSwatchButton({
   onChange: (value: unknown, isReset: boolean) => void;
   disabled?: boolean;
   ariaLabel?: string;
+  /** The converter of the target's theme in the mode in effect, read once by the group. */
+  getColorFromColorValue: ColorConverter;
 }) {
-  const { getColorFromColorValue } = useThemeColorResolver({ domainHash, pageHash });
   const layer = useRef<ColorAndMediaLayerHandle | null>(null);
   const shown = getColorFromColorValue(color) ?? '';
   const reset = getColorFromColorValue(resetColor) ?? null;
@@ -148,6 +154,7 @@ export function ThemeColorSelector({
   unsetValue,
   onChange,
   hideDivider = true,
+  resolution,
 }: {
   domainHash: string;
   pageHash?: string | null;
@@ -157,9 +164,10 @@ export function ThemeColorSelector({
   unsetValue?: ThemeColorValue;
   onChange: (key: string, value: unknown, isReset: boolean) => void;
   hideDivider?: boolean;
+  resolution: ThemeColorResolution;
 }) {
   const { t } = useTrans();
-  const { colors } = useThemeColorResolver({ domainHash, pageHash });
+  const { colors } = resolution;
   // Palette colours inside the picker look as they do on the page.
   const paletteVars = useMemo(() => {
     const vars: Record<string, string> = {};
@@ -185,6 +193,7 @@ export function ThemeColorSelector({
         resetColor={resetColor}
         unsetValue={unsetValue}
         ariaLabel={label}
+        getColorFromColorValue={resolution.getColorFromColorValue}
         onChange={(value, isReset) => onChange(name, value, isReset)}
       />
     </div>
@@ -214,6 +223,8 @@ export function ThemeColorGroup({
   hideDividers?: boolean;
 }) {
   const { t } = useTrans();
+  // Read once for all rows, so that a theme change wakes the group and not each row and swatch.
+  const resolution = useThemeColorResolver({ domainHash, pageHash });
   return (
     <div data-cy={cyid('ThemeColorGroup.group')} {...stylex.props(styles.group)}>
       {title ? (
@@ -232,6 +243,7 @@ export function ThemeColorGroup({
           unsetValue={entry.unsetValue}
           hideDivider={hideDividers || index === 0}
           onChange={onChange}
+          resolution={resolution}
         />
       ))}
     </div>
