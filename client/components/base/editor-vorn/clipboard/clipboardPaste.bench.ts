@@ -53,11 +53,19 @@ window.__inViewDrawn = () => ![...document.querySelectorAll('[data-run-waiting]'
   return rect.bottom > 0 && rect.top < innerHeight;
 });
 window.__untilPainted = (start, done) => new Promise((resolve) => {
+  // A frame is judged once it is laid out, just before its paint: the first observation of a
+  // resize observer made in its animation frame comes then. Judged in the animation frame
+  // itself, boxes would be those of the last layout, before this frame's changes of
+  // \`content-visibility\` (an editor run coming into view is laid out only then).
   const check = () => {
-    if (!done()) { requestAnimationFrame(check); return; }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve(performance.now() - start);
-    channel.port2.postMessage(null);
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      if (!done()) { requestAnimationFrame(check); return; }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - start);
+      channel.port2.postMessage(null);
+    });
+    observer.observe(document.documentElement);
   };
   requestAnimationFrame(check);
 });`;
