@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BLOCK_CHUNK_SIZE, planBlockChunks, type BlockChunk } from './blockChunks';
 import { DEFERRED_RUN_MIN_BLOCKS, DeferredRuns } from './deferredRuns';
 
@@ -63,5 +63,61 @@ describe('runs that wait to be drawn', () => {
     const runs = new DeferredRuns();
     runs.noteNewRuns([], first);
     expect(waiting(runs, first)).toEqual([]);
+  });
+});
+
+describe('drawing a waiting run', () => {
+  /** A run's element whose box lies `top` pixels below the top of a 900-pixel screen. */
+  function runAt(top: number): Element {
+    const element = document.createElement('div');
+    element.getBoundingClientRect = () => new DOMRect(0, top, 800, 800);
+    return element;
+  }
+
+  let reports: Array<(entries: Array<{ isIntersecting: boolean }>) => void>;
+  beforeEach(() => {
+    reports = [];
+    vi.stubGlobal('innerHeight', 900);
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private connected = true;
+        constructor(report: (entries: Array<{ isIntersecting: boolean }>) => void) {
+          // As a browser's, a disconnected observer reports nothing more.
+          reports.push((entries) => {
+            if (this.connected) report(entries);
+          });
+        }
+        observe() {}
+        disconnect() {
+          this.connected = false;
+        }
+      },
+    );
+    // The background turn never comes in these cases.
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, number, boolean]>([
+    ['a run on the screen is drawn at once', 500, true],
+    ['a run just below the bottom edge waits', 901, false],
+    ['a run half a screen below waits', 1350, false],
+    ['a run a screen above waits', -1700, false],
+  ])('%s', (_, top, atOnce) => {
+    const draw = vi.fn();
+    new DeferredRuns().watch('run', runAt(top), draw);
+    expect(draw).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+  });
+
+  it('a run near the screen is drawn once the observer reports it, and only once', () => {
+    const draw = vi.fn();
+    new DeferredRuns().watch('run', runAt(1350), draw);
+    expect(reports).toHaveLength(1);
+    reports[0]!([{ isIntersecting: false }]);
+    expect(draw).not.toHaveBeenCalled();
+    reports[0]!([{ isIntersecting: true }]);
+    reports[0]!([{ isIntersecting: true }]);
+    expect(draw).toHaveBeenCalledTimes(1);
   });
 });

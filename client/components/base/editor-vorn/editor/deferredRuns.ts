@@ -9,13 +9,12 @@ export const WAITING_BLOCK_HEIGHT_PX = 32;
 /** How long the background drawing waits for a painted frame; a hidden page paints none. */
 const FRAME_WAIT_LIMIT_MS = 100;
 
-/** Whether the element is on the screen or within a screen's height of it. */
-function isNearScreen(element: Element): boolean {
+/** Whether the element is on the screen or touches its edge. */
+function isOnScreen(element: Element): boolean {
   const view = element.ownerDocument.defaultView;
   if (!view) return true;
   const rect = element.getBoundingClientRect();
-  const height = view.innerHeight;
-  return rect.bottom >= -height && rect.top <= 2 * height;
+  return rect.bottom >= 0 && rect.top <= view.innerHeight;
 }
 
 /**
@@ -60,10 +59,11 @@ export class DeferredRuns {
 
   /**
    * Waits for the run's element to come near the screen or for its turn in the background, then
-   * draws it: at once when it is near the screen already. Returns the end of the wait.
+   * draws it: at once, before the frame is painted, only when it is on the screen. A run within
+   * a screen of it is drawn as the observer first reports, in the tasks after that frame.
    */
   watch(key: string, element: Element, draw: () => void): () => void {
-    if (isNearScreen(element)) {
+    if (isOnScreen(element)) {
       draw();
       return () => undefined;
     }
