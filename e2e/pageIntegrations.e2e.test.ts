@@ -156,4 +156,33 @@ describe("a channel's integrations layer opened from its page tools", () => {
     await page.keyboard.press('Escape');
     await entry('PageIntegrationLayer.layer').waitFor({ state: 'detached' });
   });
+
+  it('connects Google Calendar through the authorisation pop-up and lists the new connection', async () => {
+    await page.reload();
+    await page.locator('.pv-root [data-block-id="news"]').first().waitFor();
+    await openIntegrations();
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      entry('PageIntegrationLayer.card:googlecalendar').click(),
+    ]);
+    await popup.locator('[data-cy="oauthAllow"]').click();
+    await popup.waitForEvent('close');
+    await entry('GoogleCalendarIntegrationForm.layer').waitFor();
+    await entry('GoogleCalendarIntegrationForm.name').fill('Team calendar');
+    await entry('GoogleCalendarIntegrationForm.calendar').click();
+    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="primary"]').click();
+    await env.screenshot(page, 'pageIntegrations-calendar-1200');
+    await entry('GoogleCalendarIntegrationForm.save').click();
+    await entry('GoogleCalendarIntegrationForm.layer').waitFor({ state: 'detached' });
+    const [stored] = await send<{ id: string; name: string; targetData: unknown }[]>(
+      'GET',
+      `/api/page/${channelHash}/channel/integrations`,
+    );
+    expect(stored).toMatchObject({ name: 'Team calendar', targetData: { calendarId: 'primary' } });
+    await poll(rows).toEqual([`IntegrationConnectionRow.row:${stored.id}`]);
+    await entry(`IntegrationConnectionRow.delete:${stored.id}`).click();
+    await poll(storedConnections).toEqual([]);
+    await page.keyboard.press('Escape');
+    await entry('PageIntegrationLayer.layer').waitFor({ state: 'detached' });
+  });
 });

@@ -24,6 +24,7 @@ import { createFormResultRoutes } from './formResults';
 import { createIntegrationRoutes } from './integrations';
 import { createIntegrationChannelRoutes } from './integrationChannels';
 import { createWebhookTokenRoutes } from './webhookTokens';
+import { createIntegrationOAuthRoutes } from './integrationOAuth';
 import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
 import { createNotificationRoutes } from './notifications';
@@ -111,6 +112,7 @@ export const routeModules: RouteModule[] = [
   createIntegrationRoutes(authStandIn),
   createIntegrationChannelRoutes(authStandIn),
   createWebhookTokenRoutes(authStandIn),
+  createIntegrationOAuthRoutes(authStandIn),
   createNotificationRoutes(authStandIn),
   createSiteListRoutes(authStandIn),
   createSiteFollowRoutes(authStandIn),

@@ -10,7 +10,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { CONNECTION_LOGOS, IncomingWebhookLogo } from './ExternalServiceIcons';
 import { IntegrationConnectionRow } from './IntegrationConnectionRow';
 import type { IntegrationChannel } from './integrationChannel';
-import { openVornCreateWebhookTokenLayer } from './openWebhookTokenLayer';
+import { openVornCreateWebhookTokenLayer } from './openIntegrationLayers';
 
 /** Turns the shown list into the next one; the page's layer applies it to its cached list. */
 export type IntegrationListMutate = (

@@ -1,7 +1,14 @@
 import { renderHook } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import { canAddIntegration, useChannelIntegrationSetting } from './useChannelIntegrationSetting';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 function hookOf(type: unknown) {
   const { root, Wrapper } = controlWrapper();
@@ -40,5 +47,38 @@ describe('starting a connection of one kind', () => {
     addNewIntegration({ domainHash: 'site1', pageHash: 'c1', onComplete: vi.fn() });
     expect(open).not.toHaveBeenCalled();
     expect(canAddIntegration(type)).toBe(false);
+  });
+});
+
+describe('an OAuth kind started from the hook', () => {
+  it.each([
+    ['while the screen is there opens the calendar form', false, 1],
+    ['after the screen went away does nothing', true, 0],
+  ])('a result %s', async (_name, unmountFirst, opened) => {
+    const { root, Wrapper } = controlWrapper();
+    const open = vi.spyOn(root.dialog, 'open').mockResolvedValue(null);
+    const popup = { location: { href: '' }, close: vi.fn() };
+    vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window);
+    vi.spyOn(fetcher, 'put').mockResolvedValue({ state: 'st1' });
+    const { result, unmount } = renderHook(
+      () => useChannelIntegrationSetting({ type: 'googlecalendar' }),
+      { wrapper: Wrapper },
+    );
+    result.current.addNewIntegration({ domainHash: 'site1', pageHash: 'c1', onComplete: vi.fn() });
+    await vi.waitFor(() => expect(popup.location.href).toContain('state=st1'));
+    if (unmountFirst) unmount();
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        origin: window.location.origin,
+        data: { type: 'googlecalendar', state: 'st1', result: 'success', integrationId: 'int1' },
+      }),
+    );
+    expect(open).toHaveBeenCalledTimes(opened);
+    if (opened) {
+      const layer = open.mock.calls[0][0].content({ close: vi.fn(), cancel: vi.fn() }) as {
+        props: Record<string, unknown>;
+      };
+      expect(layer.props).toMatchObject({ pageHash: 'c1', mode: 'add', integrationId: 'int1' });
+    }
   });
 });

@@ -29,3 +29,24 @@ export function openVornCreateWebhookTokenLayer(
   });
   return null;
 }
+
+/** Opens the form that names a new Google Calendar connection and chooses its calendar. */
+export function openGoogleCalendarActionsSettingLayer(
+  dialog: DialogStore,
+  props: {
+    pageHash: string;
+    mode: 'add';
+    integrationId: string;
+    onComplete?: (saved: unknown) => unknown;
+  },
+): null {
+  const Layer = lazyLayer(
+    () => import('./GoogleCalendarIntegrationForm'),
+    'GoogleCalendarIntegrationForm',
+  );
+  void dialog.open({
+    dismiss: { backdrop: true },
+    content: () => <Layer {...props} />,
+  });
+  return null;
+}

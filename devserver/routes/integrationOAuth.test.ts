@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn, type Caller } from '../testing/standIn';
+
+const ORIGIN = 'http://localhost';
+const RETURN = '/s/integrations/oauth/google-calendar';
+
+async function oauthSite() {
+  const standIn = createStandIn({ testSwitches: true });
+  const site = await standIn.createSite();
+  const register = async (body: unknown, as?: Caller, domainHash = site.siteId) => {
+    const answer = await standIn.call(
+      'PUT',
+      `/api/domain/${domainHash}/channel/integration-oauth-target-origin`,
+      { body, ...(as === undefined ? {} : { as }) },
+    );
+    return { status: answer.status, state: (answer.body.data as { state?: string } | null)?.state };
+  };
+  const page = async (path: string, init?: RequestInit) => {
+    const response = await standIn.app.request(`${ORIGIN}${path}`, init);
+    return {
+      status: response.status,
+      text: await response.text(),
+      location: response.headers.get('location'),
+    };
+  };
+  const allow = (state: string, answer = 'allow') =>
+    page('/s/integrations/oauth/provider/google', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: ORIGIN },
+      body: new URLSearchParams({ state, answer }).toString(),
+    });
+  /** The outcome the return page posts to its opener. */
+  const outcome = (html: string) =>
+    JSON.parse(/postMessage\((\{.*?\}), /.exec(html)?.[1] ?? 'null') as Record<string, string>;
+  return { ...standIn, ...site, register, page, allow, outcome };
+}
+
+describe('the OAuth hand-off of channel integrations on the stand-in', () => {
+  it('connects the integration once for an allowed attempt and tells the opener', async () => {
+    const { register, page, allow, outcome, call, siteId, pageHash } = await oauthSite();
+    const { state } = await register({ type: 'googlecalendar', pageHash });
+    expect(state).toMatch(/^[A-Za-z0-9_-]{24}$/);
+    const authorise = await page(
+      `/s/integrations/oauth/provider/google?state=${state}&redirect_uri=${encodeURIComponent(`${ORIGIN}${RETURN}`)}`,
+    );
+    expect(authorise.status).toBe(200);
+    const back = await allow(state!);
+    expect(back.status).toBe(302);
+    const returned = await page(new URL(back.location!).pathname + new URL(back.location!).search);
+    const told = outcome(returned.text);
+    expect(told).toMatchObject({ type: 'googlecalendar', state, result: 'success' });
+    expect(returned.text).toContain(`"${ORIGIN}"`);
+    const listed = await call('GET', `/api/domain/${siteId}/channel/integrations/googlecalendar`);
+    expect(listed.body.data).toEqual([
+      { integrationId: told.integrationId, type: 'googlecalendar' },
+    ]);
+    // The state and its code are used up.
+    const again = await page(new URL(back.location!).pathname + new URL(back.location!).search);
+    expect(outcome(again.text)).toMatchObject({
+      result: 'error',
+      message: 'error.message.oauthStateUnknown',
+    });
+    expect((await allow(state!)).status).toBe(400);
+  });
+
+  it.each([
+    ['declined at the provider', 'deny', (q: URLSearchParams) => q, 'access_denied'],
+    [
+      'returned with another code',
+      'allow',
+      (q: URLSearchParams) => (q.set('code', 'forged'), q),
+      'error.message.oauthCodeInvalid',
+    ],
+    [
+      'returned with an unknown state',
+      'allow',
+      (q: URLSearchParams) => (q.set('state', 'guess'), q),
+      'error.message.oauthStateUnknown',
+    ],
+  ])('connects nothing when %s', async (_name, answer, change, message) => {
+    const { register, page, allow, outcome, call, siteId } = await oauthSite();
+    const { state } = await register({ type: 'googlecalendar' });
+    const back = new URL((await allow(state!, answer)).location!);
+    const returned = await page(`${back.pathname}?${change(back.searchParams).toString()}`);
+    expect(outcome(returned.text)).toMatchObject({ result: 'error', message });
+    const listed = await call('GET', `/api/domain/${siteId}/channel/integrations/googlecalendar`);
+    expect(listed.body.data).toEqual([]);
+  });
+
+  it('shows its provider page only for a live attempt that returns to this service', async () => {
+    const { register, page } = await oauthSite();
+    const { state } = await register({ type: 'googlecalendar' });
+    const at = (query: string) => page(`/s/integrations/oauth/provider/google?${query}`);
+    expect(
+      (await at(`state=nope&redirect_uri=${encodeURIComponent(`${ORIGIN}${RETURN}`)}`)).status,
+    ).toBe(400);
+    expect(
+      (await at(`state=${state}&redirect_uri=${encodeURIComponent('https://evil.example/cb')}`))
+        .status,
+    ).toBe(400);
+    expect(
+      (await at(`state=${state}&redirect_uri=${encodeURIComponent(`${ORIGIN}${RETURN}`)}`)).status,
+    ).toBe(200);
+  });
+
+  it.each<[string, Caller | 'other' | undefined, unknown, number]>([
+    ['a visitor', null, { type: 'slack' }, 401],
+    ['a member who does not edit the site', 'other', { type: 'slack' }, 403],
+    ['an unknown kind', undefined, { type: 'telegram' }, 400],
+    ['a page of another site', undefined, { type: 'slack', pageHash: 'other' }, 400],
+  ])('registers no attempt for %s', async (_name, who, body, status) => {
+    const standIn = await oauthSite();
+    let payload = body as { pageHash?: string };
+    if (payload.pageHash === 'other')
+      payload = { ...payload, pageHash: (await standIn.createSite()).pageHash };
+    // The owner's second site is another site: its page cannot be connected from the first.
+    const as = who === 'other' ? standIn.other : who;
+    const answer = await standIn.register(payload, as);
+    expect([answer.status, answer.state]).toEqual([status, undefined]);
+  });
+});

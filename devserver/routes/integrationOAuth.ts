@@ -1,0 +1,143 @@
+import { randomBytes } from 'node:crypto';
+import {
+  OAUTH_KINDS,
+  type OAuthKind,
+} from 'client/components/base/vorn/integrations/oauthConnection';
+import type { Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { INTEGRATION_SITES, INTEGRATIONS, type StoredIntegration } from './integrations';
+import { jsonBodyOf } from './jsonBody';
+import { newHash } from './sites';
+
+/** How long an attempt may take from its start to its return. */
+export const OAUTH_STATE_LIFETIME_MS = 10 * 60 * 1000;
+const PROVIDERS = new Set(['slack', 'google']);
+
+interface Attempt {
+  userId: number;
+  siteId: string;
+  pageHash: string | null;
+  type: OAuthKind;
+  expiresAt: number;
+  /** The provider's code once the user allowed; single use. */
+  code: string | null;
+}
+
+const escapeHtml = (value: string) =>
+  value.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+const isOAuthKind = (value: unknown): value is OAuthKind =>
+  typeof value === 'string' && Object.hasOwn(OAUTH_KINDS, value);
+
+/**
+ * The OAuth hand-off of the channel integrations. A site's editor registers an attempt and gets an
+ * unguessable state bound to them, the site and the kind; the stand-in plays the provider's page
+ * on its own origin (allow or decline, nothing leaves the machine); the service's return page
+ * takes the code back once, for a live state only, connects the integration and posts the outcome
+ * to the window that opened it, for this origin only.
+ */
+export function createIntegrationOAuthRoutes(auth: AuthStandIn, now: () => number = Date.now) {
+  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    const attempts = new Map<string, Attempt>();
+    const live = (state: string) => {
+      const attempt = state ? attempts.get(state) : undefined;
+      if (!attempt) return undefined;
+      if (attempt.expiresAt < now()) {
+        attempts.delete(state);
+        return undefined;
+      }
+      return attempt;
+    };
+
+    app.put('/api/domain/:domainHash/channel/integration-oauth-target-origin', (c) => {
+      const userId = userIdOf(c, auth);
+      const site = access.editableSite(c.req.param('domainHash') ?? '', userId);
+      const body = jsonBodyOf(c);
+      if (!isOAuthKind(body.type)) throw new ApiError(400, 'error.message.invalidIntegration');
+      let pageHash: string | null = null;
+      if (body.pageHash !== undefined) {
+        const page = access.editablePage(String(body.pageHash), userId);
+        if (access.siteOfPage(page)?.id !== site.id)
+          throw new ApiError(400, 'error.message.pageNotInSite');
+        pageHash = page.id;
+      }
+      const state = randomBytes(18).toString('base64url');
+      attempts.set(state, {
+        userId: userId as number,
+        siteId: site.id,
+        pageHash,
+        type: body.type,
+        expiresAt: now() + OAUTH_STATE_LIFETIME_MS,
+        code: null,
+      });
+      return c.json(success({ state }));
+    });
+
+    // The providers' authorisation pages, played here: the return address must be this service's.
+    app.get('/s/integrations/oauth/provider/:provider', (c) => {
+      const state = c.req.query('state') ?? '';
+      const attempt = live(state);
+      const returnTo = c.req.query('redirect_uri') ?? '';
+      const origin = new URL(c.req.url).origin;
+      if (!PROVIDERS.has(c.req.param('provider')) || !attempt)
+        return c.text('Unknown authorisation', 400);
+      if (returnTo !== `${origin}${OAUTH_KINDS[attempt.type].returnPath}`)
+        return c.text('Unknown return address', 400);
+      const hidden = `<input type="hidden" name="state" value="${escapeHtml(state)}">`;
+      return c.html(`<!doctype html><html><head><title>Authorise</title></head><body>
+<h1>Allow Vornpage to use your ${escapeHtml(attempt.type)} account?</h1>
+<form method="post">${hidden}<input type="hidden" name="answer" value="allow"><button type="submit" data-cy="oauthAllow">Allow</button></form>
+<form method="post">${hidden}<input type="hidden" name="answer" value="deny"><button type="submit" data-cy="oauthDeny">Decline</button></form>
+</body></html>`);
+    });
+    app.post('/s/integrations/oauth/provider/:provider', async (c) => {
+      const form = await c.req.formData().catch(() => null);
+      const state = String(form?.get('state') ?? '');
+      const attempt = live(state);
+      if (!attempt) return c.text('Unknown authorisation', 400);
+      const back = new URL(OAUTH_KINDS[attempt.type].returnPath, new URL(c.req.url).origin);
+      if (form?.get('answer') === 'allow') {
+        attempt.code = randomBytes(18).toString('base64url');
+        back.search = new URLSearchParams({ code: attempt.code, state }).toString();
+      } else {
+        back.search = new URLSearchParams({ error: 'access_denied', state }).toString();
+      }
+      return c.redirect(back.href, 302);
+    });
+
+    // The service's return pages: the outcome goes to the opener, for this origin only.
+    for (const [type, { returnPath }] of Object.entries(OAUTH_KINDS)) {
+      app.get(returnPath, (c) => {
+        const state = c.req.query('state') ?? '';
+        const attempt = live(state);
+        const code = c.req.query('code') ?? '';
+        let outcome: Record<string, string>;
+        if (!attempt || attempt.type !== type) {
+          outcome = { result: 'error', message: 'error.message.oauthStateUnknown' };
+        } else if (c.req.query('error')) {
+          attempts.delete(state);
+          outcome = { result: 'error', message: 'access_denied' };
+        } else if (!attempt.code || code !== attempt.code) {
+          attempts.delete(state);
+          outcome = { result: 'error', message: 'error.message.oauthCodeInvalid' };
+        } else {
+          attempts.delete(state);
+          const integration: StoredIntegration = { integrationId: newHash(), type };
+          const list = storage.getDocument<StoredIntegration[]>(INTEGRATIONS, attempt.siteId) ?? [];
+          storage.putDocument(INTEGRATIONS, attempt.siteId, [...list, integration]);
+          storage.putDocument(INTEGRATION_SITES, integration.integrationId, attempt.siteId);
+          outcome = { result: 'success', integrationId: integration.integrationId };
+        }
+        const origin = new URL(c.req.url).origin;
+        const payload = JSON.stringify({ type, state, ...outcome }).replace(/</g, '\\u003c');
+        return c.html(`<!doctype html><html><head><title>Vornpage</title></head><body>
+<p>You can close this window.</p>
+<script nonce="${c.get('scriptNonce')}">window.opener && window.opener.postMessage(${payload}, ${JSON.stringify(origin)}); window.close();</script>
+</body></html>`);
+      });
+    }
+  };
+}
