@@ -9,6 +9,13 @@ import {
   type FloatingLayerHandle,
 } from './FloatingLayer';
 import { floatingLayerRegistry } from './FloatingLayerRegistry';
+import { useOverlayRootId } from './overlayContexts';
+
+// Read once on every drawing of a declaration: its calls count the drawings.
+vi.mock('./overlayContexts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./overlayContexts')>();
+  return { ...real, useOverlayRootId: vi.fn(real.useOverlayRootId) };
+});
 
 const root = new RootStore({});
 const wrap = (node: ReactNode) => <StoresProvider store={root}>{node}</StoresProvider>;
@@ -52,24 +59,36 @@ describe('FloatingLayer', () => {
     expect(open.mock.calls[1][1].vertical).toBe('up');
   });
 
-  it('leaves a closed layer be when only its content changed, and opens it with the latest', () => {
+  it('leaves a closed layer be for new content or callbacks, and opens it with the latest', () => {
     const close = vi.spyOn(floatingLayerRegistry, 'closeLayer');
     const open = vi.spyOn(floatingLayerRegistry, 'openLayer');
     const content = (text: string) => <div>{text}</div>;
-    const layer = mount({ visible: false, children: content('first') });
+    const toggles = [vi.fn(), vi.fn(), vi.fn()];
+    const drawings = vi.mocked(useOverlayRootId);
+    const layer = mount({ visible: false, children: content('first'), onToggle: toggles[0] });
     expect(close).toHaveBeenCalledTimes(1);
-    layer.update({ visible: false, children: content('second') });
-    layer.update({ visible: false, children: content('third') });
+    const drawnOnce = drawings.mock.calls.length;
+    layer.update({ visible: false, children: content('second'), onToggle: toggles[1] });
+    layer.update({ visible: false, children: content('third'), onToggle: toggles[2] });
+    expect(drawings.mock.calls.length).toBe(drawnOnce);
     expect(close).toHaveBeenCalledTimes(1);
     // Any other value still counts while closed.
-    layer.update({ visible: false, children: content('third'), vertical: 'up' });
+    layer.update({
+      visible: false,
+      children: content('third'),
+      onToggle: toggles[2],
+      vertical: 'up',
+    });
     expect(close).toHaveBeenCalledTimes(2);
-    layer.update({ visible: true, children: content('fourth'), vertical: 'up' });
+    const latest = vi.fn();
+    layer.update({ visible: true, children: content('fourth'), onToggle: latest, vertical: 'up' });
     expect(open).toHaveBeenCalledTimes(1);
-    const opened = open.mock.calls[0][1].children as { props: { children: string } };
-    expect(opened.props.children).toBe('fourth');
+    const opened = open.mock.calls[0][1];
+    expect((opened.children as { props: { children: string } }).props.children).toBe('fourth');
+    expect(latest.mock.calls).toEqual([[true]]);
+    for (const toggle of toggles) expect(toggle).not.toHaveBeenCalled();
     // An open layer takes every new content.
-    layer.update({ visible: true, children: content('fifth'), vertical: 'up' });
+    layer.update({ visible: true, children: content('fifth'), onToggle: latest, vertical: 'up' });
     expect(open).toHaveBeenCalledTimes(2);
   });
 

@@ -66,19 +66,25 @@ export function isLayerPropEqual(a: unknown, b: unknown): boolean {
   return keys.every((key) => key in right && isLayerPropEqual(left[key], right[key]));
 }
 
+/** The declared values a closed layer depends on: neither its content nor its callbacks. */
+function closedValues(declaration: Omit<FloatingLayerDeclaration, 'ref'>) {
+  const values: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(declaration))
+    if (key !== 'children' && (key === 'ref' || typeof value !== 'function')) values[key] = value;
+  return values;
+}
+
 /**
- * Whether two declarations of a layer draw the same: by value, except that the content of a layer
- * that stays closed is never drawn, so a new content element alone changes nothing until it opens.
+ * Whether two declarations of a layer draw the same: by value. The content and the callbacks of a
+ * layer that stays closed are never drawn or called, so new ones alone change nothing until it
+ * opens; opening draws the declaration again with the latest of both.
  */
 function isSameDeclaration(
   a: Omit<FloatingLayerDeclaration, 'ref'>,
   b: Omit<FloatingLayerDeclaration, 'ref'>,
 ): boolean {
-  if (a.visible !== true && b.visible !== true) {
-    const { children: _a, ...restA } = a;
-    const { children: _b, ...restB } = b;
-    return isLayerPropEqual(restA, restB);
-  }
+  if (a.visible !== true && b.visible !== true)
+    return isLayerPropEqual(closedValues(a), closedValues(b));
   return isLayerPropEqual(a, b);
 }
 
