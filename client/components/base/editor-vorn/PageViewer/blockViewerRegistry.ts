@@ -8,6 +8,7 @@ import {
   ImageButtonBlockViewer,
 } from '../blocks/imageButton/ImageButtonBlockViewer';
 import { SocialButtonBlockViewer } from '../blocks/socialButton/SocialButtonBlockViewer';
+import { MathBlockViewer } from '../blocks/math/MathBlockViewer';
 import { DomainLogoBlockViewer } from '../blocks/domainLogo/DomainLogoBlockViewer';
 import {
   BackgroundBlockViewer,
@@ -84,6 +85,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   imageButton: ImageButtonBlockViewer,
   cardImageButton: CardImageButtonBlockViewer,
   socialButton: SocialButtonBlockViewer,
+  math: MathBlockViewer,
 };
 
 // Leaf text lines are drawn as their own containers: one element less per element in between.

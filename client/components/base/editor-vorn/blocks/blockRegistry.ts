@@ -265,7 +265,7 @@ const definitions = {
     }),
   },
   callout: textLike(['text'], () => ({ icon: null })),
-  math: plain([], () => ({ formula: '' })),
+  math: plain([], () => ({ expression: '' })),
   columnList: plain(['frame'], () => ({})),
   column: plain(['frame'], () => ({ widthRatio: 1 })),
   table: {

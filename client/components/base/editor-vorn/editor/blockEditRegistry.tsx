@@ -24,6 +24,7 @@ import { MediaSliderBlock } from '../blocks/mediaSlider/mediaSliderEditEntry';
 import { SectionBlock } from '../blocks/section/SectionBlock';
 import { DividerBlock } from '../blocks/divider/DividerBlock';
 import { SocialButtonBlock } from '../blocks/socialButton/SocialButtonBlock';
+import { MathBlockEdit } from '../blocks/math/MathBlockEdit';
 import { SpacerBlock } from '../blocks/spacer/SpacerBlock';
 import { TransformBlock } from '../blocks/transform/TransformBlock';
 import { TableBlock } from '../blocks/table/TableBlock';
@@ -65,6 +66,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   spacer: SpacerBlock,
   divider: DividerBlock,
   socialButton: SocialButtonBlock,
+  math: MathBlockEdit,
   transform: TransformBlock,
   tab: TabBlock,
   tabContent: TabContentBlock,

@@ -444,8 +444,9 @@ const image = withChildren((output, item) => {
 });
 
 const math = withChildren((output, item) => {
-  const formula = text(item.blockValue?.formula);
-  if (formula) output.push(`\n${fenceFor(formula)}math\n${formula}\n${fenceFor(formula)}`);
+  const expression = text(item.blockValue?.expression);
+  if (expression)
+    output.push(`\n${fenceFor(expression)}math\n${expression}\n${fenceFor(expression)}`);
 });
 
 const container: MarkdownBlockSerializer = (output, item, options, context) =>

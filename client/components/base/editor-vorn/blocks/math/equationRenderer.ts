@@ -1,0 +1,127 @@
+import temml from 'temml';
+import { sanitizeHtml } from 'client/clientUtils/sanitizeHtml';
+
+/** The longest expression a math block typesets, in characters. */
+export const MATH_EXPRESSION_MAX_LENGTH = 10_000;
+
+/** An expression longer than the typesetter is asked to take. */
+export class MathExpressionTooLongError extends Error {
+  readonly limit = MATH_EXPRESSION_MAX_LENGTH;
+  constructor() {
+    super(`The expression is longer than ${MATH_EXPRESSION_MAX_LENGTH} characters`);
+    this.name = 'MathExpressionTooLongError';
+  }
+}
+
+// The presentation elements and attributes the typesetter writes; nothing else reaches the page.
+const MATHML_TAGS = [
+  'mrow',
+  'mi',
+  'mo',
+  'mn',
+  'ms',
+  'mtext',
+  'mspace',
+  'msup',
+  'msub',
+  'msubsup',
+  'munder',
+  'mover',
+  'munderover',
+  'mfrac',
+  'msqrt',
+  'mroot',
+  'mtable',
+  'mtr',
+  'mtd',
+  'mlabeledtr',
+  'mstyle',
+  'mpadded',
+  'mphantom',
+  'menclose',
+  'merror',
+  'mmultiscripts',
+  'mprescripts',
+  'none',
+];
+const MATHML_ATTRIBUTES = {
+  '*': [
+    'class',
+    'style',
+    'display',
+    'displaystyle',
+    'scriptlevel',
+    'mathvariant',
+    'mathcolor',
+    'mathbackground',
+    'mathsize',
+    'fence',
+    'form',
+    'separator',
+    'stretchy',
+    'symmetric',
+    'largeop',
+    'movablelimits',
+    'accent',
+    'accentunder',
+    'lspace',
+    'rspace',
+    'minsize',
+    'maxsize',
+    'width',
+    'height',
+    'depth',
+    'voffset',
+    'linethickness',
+    'notation',
+    'columnalign',
+    'rowalign',
+    'columnspacing',
+    'rowspacing',
+    'columnlines',
+    'rowlines',
+    'frame',
+    'framespacing',
+    'align',
+    'rowspan',
+    'columnspan',
+  ],
+};
+
+const FORMULA_STYLE = 'font-size:1.1em;margin:0;text-align:left;width:fit-content';
+
+/** A mistake in the TeX notation, as the typesetter reports it. */
+export function isMathParseError(error: unknown): error is Error {
+  return error instanceof temml.ParseError;
+}
+
+/**
+ * The MathML markup of one expression; the empty text for an empty one. Fails with the
+ * typesetter's parse error, or when the expression is too long.
+ *
+ * The expression is the page author's, read by every visitor: the typesetter runs without its
+ * trusted commands (links, classes, ids, styles of the author's choosing), and its markup is cut
+ * down to MathML presentation elements before it reaches the page.
+ */
+export function renderEquation(expression: string): string {
+  if (!expression.trim()) return '';
+  if (expression.length > MATH_EXPRESSION_MAX_LENGTH) throw new MathExpressionTooLongError();
+  const markup = temml.renderToString(expression, {
+    displayMode: true,
+    throwOnError: true,
+    trust: false,
+  });
+  // The formula's own elements pass an allowlist; its root is written here, never taken over.
+  const inner = /^<math\b[^>]*>([\s\S]*)<\/math>\s*$/.exec(markup)?.[1] ?? '';
+  const safe = sanitizeHtml(inner, {
+    allowedTags: MATHML_TAGS,
+    allowedAttributes: MATHML_ATTRIBUTES,
+  });
+  // A display formula sits at the start of its line and is as wide as it is.
+  return `<math display="block" style="${FORMULA_STYLE}">${safe}</math>`;
+}
+
+/** A block's expression as the formulas of its lines; blank lines hold none. */
+export function splitMathLines(expression: string): string[] {
+  return expression.split(/\r?\n/).filter((line) => line.trim() !== '');
+}
