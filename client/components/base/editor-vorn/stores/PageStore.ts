@@ -1392,12 +1392,28 @@ export default class PageStore {
     this.getBlockById(range.blockId)?.focusable?.restoreRange({ ...range.range });
   }
 
-  /** Puts the caret once more after the next frame; only the latest request counts. */
+  /**
+   * Puts the caret once more after the next frame; only the latest request counts. A key pressed
+   * meanwhile drops it: on a busy machine the frame comes late, and the keys typed by then would
+   * otherwise be split by a caret moved back to where it was asked for.
+   */
   restoreRangeStateAfterRender(range: RangeState | null | undefined): void {
     const request = ++this.caretRequest;
     this.restoredCaret = range ?? null;
     if (!range) return;
+    const doc =
+      this.pageElement?.ownerDocument ?? (typeof document === 'undefined' ? null : document);
+    // In the capture phase, so the key that asked for this caret has passed already.
+    const dropOnKey = () => {
+      release();
+      if (request !== this.caretRequest) return;
+      this.caretRequest++;
+      this.restoredCaret = null;
+    };
+    const release = () => doc?.removeEventListener('keydown', dropOnKey, true);
+    doc?.addEventListener('keydown', dropOnKey, true);
     const put = () => {
+      release();
       if (request !== this.caretRequest) return;
       this.restoredCaret = null;
       try {

@@ -299,6 +299,49 @@ describe('the caret to the start of the content', () => {
   });
 });
 
+describe('the caret put once more after the next frame', () => {
+  const typedOn = (keyPressed: boolean) => {
+    vi.useFakeTimers();
+    const { store } = editorOf([text('a', 'Op')]);
+    const page = draw(store);
+    store.focusToFirstTextBlockOrInsert(undefined, undefined);
+    const focusable = store.getBlockById('a')!.focusable!;
+    expect(focusable.range).toEqual({ position: 0, extent: 0 });
+    if (keyPressed) {
+      el(page, 'a').dispatchEvent(new KeyboardEvent('keydown', { key: 'p', bubbles: true }));
+    }
+    // Where the typing (or a drawing that moved it) left the caret before the frame came.
+    focusable.saveRange({ position: 2, extent: 0 });
+    vi.advanceTimersByTime(100);
+    return focusable.range;
+  };
+
+  it('is dropped by a key pressed before it: the caret stays where the typing took it', () => {
+    expect(typedOn(true)).toEqual({ position: 2, extent: 0 });
+  });
+
+  it('puts the caret back where it was asked for when no key came between', () => {
+    expect(typedOn(false)).toEqual({ position: 0, extent: 0 });
+  });
+
+  it('a key pressed after it was put drops nothing later asked for', () => {
+    vi.useFakeTimers();
+    const { store } = editorOf([text('a', 'Op')]);
+    const page = draw(store);
+    store.focusToFirstTextBlockOrInsert(undefined, undefined);
+    vi.advanceTimersByTime(100);
+    const focusable = store.getBlockById('a')!.focusable!;
+    store.restoreRangeStateAfterRender({ blockId: 'a', range: { position: 1, extent: 0 } });
+    focusable.saveRange({ position: 2, extent: 0 });
+    vi.advanceTimersByTime(100);
+    expect(focusable.range).toEqual({ position: 1, extent: 0 });
+    el(page, 'a').dispatchEvent(new KeyboardEvent('keydown', { key: 'x', bubbles: true }));
+    store.restoreRangeStateAfterRender({ blockId: 'a', range: { position: 0, extent: 0 } });
+    vi.advanceTimersByTime(100);
+    expect(focusable.range).toEqual({ position: 0, extent: 0 });
+  });
+});
+
 describe('asking for the on-screen keyboard', () => {
   const ios = { isApp: true, platform: 'ios', isAndroid: false };
   const android = { isApp: true, platform: 'android', isAndroid: true };
