@@ -108,6 +108,8 @@ describe("a site's footer under its pages", () => {
     await env.screenshot(page, 'siteFooter-editing-1200');
     await page.reload();
     await footerArea(page).waitFor();
+    // Blocks far below the screen are drawn as they come near it: the user scrolls down to it.
+    await footerArea(page).scrollIntoViewIfNeeded();
     await waitFor(
       async () => (await footerArea(page).innerText()).includes('Open daily'),
       'the footer text after the reload',
