@@ -76,7 +76,8 @@ export function toNodes(value: ReactNode | ReactNode[]): ReactNode[] {
   return value != null && value !== false ? [value] : [];
 }
 
-function DefaultBlockViewerWrapper({
+/** A viewer's content above its block's child viewers: the wrapper of viewers that name none. */
+export function DefaultBlockViewerWrapper({
   graphItem,
   blockViewer,
   childBlockViewers,

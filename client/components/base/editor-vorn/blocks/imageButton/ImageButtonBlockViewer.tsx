@@ -7,13 +7,9 @@ import {
   TranslationEditableItem,
 } from 'client/components/base/vorn/contentTranslation/TranslationEditable';
 import { useStores } from 'client/stores/StoresContext';
-import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
+import { DefaultBlockViewerWrapper } from '../../PageViewer/BlockViewer';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
-import type {
-  BlockViewerComponent,
-  BlockViewerProps,
-  BlockViewerWrapperProps,
-} from '../../PageViewer/viewerTypes';
+import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { getButtonClickAction } from '../button/ButtonBlockViewer';
 import { useClickActionRunners } from '../clickAction/ClickActionRunnersContext';
 import { clickActionLinkProps } from '../clickAction/useClickActionLinkProps';
@@ -84,21 +80,9 @@ function imageButtonViewer(kind: 'imageButton' | 'cardImageButton'): BlockViewer
       </div>
     );
   });
-  Viewer.BlockViewerWrapper = ImageButtonViewerWrapper;
+  // Its content stands above its child blocks, as the editor draws it too.
+  Viewer.BlockViewerWrapper = DefaultBlockViewerWrapper;
   return Viewer;
-}
-
-function ImageButtonViewerWrapper({
-  graphItem,
-  blockViewer,
-  childBlockViewers,
-}: BlockViewerWrapperProps) {
-  return (
-    <>
-      <div data-block-viewer-content="true">{blockViewer}</div>
-      <BlockChildBlockViewers graphItem={graphItem}>{childBlockViewers}</BlockChildBlockViewers>
-    </>
-  );
 }
 
 /** An image beside a title as one button, running the block's click action. */
