@@ -119,7 +119,13 @@ describe('a new user on the desktop app, from a fresh data folder', () => {
 
     const nameInput = tab.locator('[data-cy="NameInput.input"]');
     const create = tab.locator('[data-cy="SiteCreationManualLayer.next:url"]');
-    await nameInput.fill('harbour');
+    // The address step takes the keyboard: the name is typed at once.
+    await expect
+      .poll(() => nameInput.evaluate((input) => input === document.activeElement), {
+        timeout: HANG_LIMIT_MS,
+      })
+      .toBe(true);
+    await page.keyboard.type('harbour');
     const message = tab.locator('[data-cy="SiteUrlStep.message"]');
     await message.waitFor({ timeout: HANG_LIMIT_MS });
     expect(await message.textContent()).toBe('This site name is already taken.');

@@ -126,6 +126,7 @@ export const SiteUrlStep = observer(function SiteUrlStep({
       </h2>
       <NameInput
         excludeProtocol
+        autoFocus
         value={domainCreate.name}
         isValid={isValid}
         onChange={onChange}

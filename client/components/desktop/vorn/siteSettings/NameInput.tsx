@@ -56,6 +56,8 @@ export interface NameInputProps {
   onBlur?: (event: FocusEvent<HTMLInputElement>) => void;
   /** Leaves the web scheme out of the address prefix. */
   excludeProtocol?: boolean;
+  /** Takes the keyboard when it is first drawn: on a step of its own, the name is all to type. */
+  autoFocus?: boolean;
   style?: CSSProperties;
 }
 
@@ -66,6 +68,7 @@ export const NameInput = observer(function NameInput({
   onChange,
   onBlur,
   excludeProtocol = false,
+  autoFocus = false,
   style,
 }: NameInputProps) {
   const { runtime } = useStores();
@@ -90,6 +93,7 @@ export const NameInput = observer(function NameInput({
         data-cy={cyid('NameInput.input')}
         value={value}
         placeholder="site-name"
+        autoFocus={autoFocus}
         aria-invalid={!isValid}
         autoCapitalize="off"
         autoCorrect="off"
