@@ -177,11 +177,14 @@ export function createDevServerApp(options: DevServerOptions): Hono<DevServerEnv
       ? contentBodyLimit(c, next)
       : bodyLimitOf(c, next),
   );
-  app.use('/api/*', async (c, next) => {
+  const readBody = async (c: Context<DevServerEnv>, next: () => Promise<void>) => {
     const rejected = await parseJsonBody(c);
     if (rejected) return rejected;
     await next();
-  });
+  };
+  app.use('/api/*', readBody);
+  // Outside systems post to incoming webhooks; their bodies are read the same way.
+  app.use('/api-webhook/*', bodyLimitOf, readBody);
 
   const storage = options.storage ?? createMemoryStorage();
   const access = new SiteAccess(storage, { seedPosts: testSwitches });

@@ -91,16 +91,73 @@ describe("a channel's integrations on the stand-in", () => {
       pageHash,
       integrationChannelId: channelId,
       status: 'failed',
+      msg: 'Hello',
     });
     const resend = (historyId: unknown) =>
       data('POST', `${channels}/resend`, { integrationChannelId: channelId, historyId });
-    const again = await resend(failed.data.id);
-    expect(again.data).toMatchObject({ status: 'sent', resentFrom: failed.data.id });
+    const again = await resend(failed.data.historyId);
+    expect(again.data).toMatchObject({
+      status: 'delivered',
+      resentFrom: failed.data.historyId,
+      integrationChannelId: channelId,
+      integrationType: 'slack',
+      data: { msg: 'Hello' },
+    });
     expect((await resend('nope')).status).toBe(404);
     const history = await data('GET', `${channels}/history/${channelId}`);
-    expect((history.data.list as Data[]).map((entry) => entry.status)).toEqual(['sent', 'failed']);
+    expect((history.data.list as Data[]).map((entry) => [entry.historyId, entry.status])).toEqual([
+      [again.data.historyId, 'delivered'],
+      [failed.data.historyId, 'failed'],
+    ]);
 
     await data('POST', channels, { integrationChannelId: channelId, isActive: false });
-    expect((await resend(failed.data.id)).status).toBe(409);
+    expect((await resend(failed.data.historyId)).status).toBe(409);
+  });
+
+  it.each<[string, Caller | 'other', number]>([
+    ['a visitor', null, 401],
+    ['a member who does not edit the page', 'other', 403],
+  ])('shows and resends no delivery for %s', async (_name, who, status) => {
+    const { data, channels, integrationId, pageHash, other } = await connected('slack');
+    const made = await data('PUT', channels, { integrationId, actionData: { on: 'post' } });
+    const channelId = String(made.data.id);
+    const failed = await data('POST', '/api/__test/integrations/history', {
+      pageHash,
+      integrationChannelId: channelId,
+      status: 'failed',
+    });
+    const as = who === 'other' ? other : who;
+    const history = `${channels}/history/${channelId}`;
+    expect((await data('GET', history, undefined, as)).status).toBe(status);
+    const resend = { integrationChannelId: channelId, historyId: failed.data.historyId };
+    expect((await data('POST', `${channels}/resend`, resend, as)).status).toBe(status);
+    expect(((await data('GET', history)).data.list as Data[]).length).toBe(1);
+  });
+
+  it.each<[string, (channelId: string, historyId: string) => Data, number]>([
+    [
+      'an unknown delivery',
+      (channelId) => ({ integrationChannelId: channelId, historyId: 'x' }),
+      404,
+    ],
+    ['no delivery', (channelId) => ({ integrationChannelId: channelId }), 404],
+    ['an unknown connection', (_c, historyId) => ({ integrationChannelId: 'x', historyId }), 404],
+  ])('resends nothing for %s', async (_name, bodyOf, status) => {
+    const { data, channels, integrationId, pageHash } = await connected('slack');
+    const made = await data('PUT', channels, { integrationId, actionData: { on: 'post' } });
+    const channelId = String(made.data.id);
+    const failed = await data('POST', '/api/__test/integrations/history', {
+      pageHash,
+      integrationChannelId: channelId,
+      status: 'failed',
+    });
+    const answer = await data(
+      'POST',
+      `${channels}/resend`,
+      bodyOf(channelId, String(failed.data.historyId)),
+    );
+    expect(answer.status).toBe(status);
+    const history = await data('GET', `${channels}/history/${channelId}`);
+    expect((history.data.list as Data[]).length).toBe(1);
   });
 });

@@ -17,20 +17,33 @@ import {
   type StoredIntegrationChannel,
 } from './integrations';
 import { jsonBodyOf } from './jsonBody';
+import { historyPage } from './integrationHistoryPage';
 import { newHash } from './sites';
 
 /** Each integration channel's deliveries, oldest first. */
 const HISTORY = 'standInIntegrationHistory';
-const PAGE_SIZE = 20;
-const PAGE_SIZE_MAX = 100;
 const MAX_HISTORY = 200;
+const MAX_MSG = 2000;
 
 interface Delivery {
   id: string;
-  status: 'sent' | 'failed';
+  status: 'delivered' | 'failed';
+  /** The text that was sent. */
+  msg: string;
   resentFrom: string | null;
   createdAt: string;
 }
+
+/** A delivery as the history and the resend answer it. */
+const deliveryAnswer = (channelId: string, type: string | undefined, entry: Delivery) => ({
+  historyId: entry.id,
+  integrationChannelId: channelId,
+  integrationType: type ?? '',
+  status: entry.status,
+  data: { msg: entry.msg },
+  resentFrom: entry.resentFrom,
+  createdAt: entry.createdAt,
+});
 
 /** A short, stable stand-in id made from a text: the same input always names the same thing. */
 const stableId = (text: string, length = 10) =>
@@ -171,31 +184,27 @@ export function createIntegrationChannelRoutes(auth: AuthStandIn) {
     );
 
     app.get('/api/page/:pageHash/channel/integrations/history/:integrationChannelId', (c) => {
-      const { find } = channelsFor(c);
+      const { find, typeOf } = channelsFor(c);
       const channel = find(c.req.param('integrationChannelId'));
-      const all = [...historyOf(channel.id)].reverse();
-      const limit = Math.min(Number(c.req.query('limit')) || PAGE_SIZE, PAGE_SIZE_MAX);
-      const offset = Math.max(0, Number(c.req.query('cursor')) || 0);
-      const hasMore = offset + limit < all.length;
-      return c.json(
-        success({
-          list: all.slice(offset, offset + limit),
-          hasMore,
-          cursor: hasMore ? String(offset + limit) : null,
-          cursorAttribute: 'offset',
-          totalCount: all.length,
-        }),
-      );
+      const all = [...historyOf(channel.id)]
+        .reverse()
+        .map((entry) => deliveryAnswer(channel.id, typeOf(channel), entry));
+      return c.json(success(historyPage(all, c.req.query('limit'), c.req.query('cursor'))));
     });
 
     app.post('/api/page/:pageHash/channel/integrations/resend', (c) => {
-      const { find } = channelsFor(c);
+      const { find, typeOf } = channelsFor(c);
       const body = jsonBodyOf(c);
       const channel = find(body.integrationChannelId);
       const original = historyOf(channel.id).find((entry) => entry.id === body.historyId);
       if (!original) throw new ApiError(404, 'error.message.integrationHistoryNotFound');
       if (!channel.isActive) throw new ApiError(409, 'error.message.integrationInactive');
-      return c.json(success(record(channel.id, { status: 'sent', resentFrom: original.id })));
+      const sent = record(channel.id, {
+        status: 'delivered',
+        msg: original.msg,
+        resentFrom: original.id,
+      });
+      return c.json(success(deliveryAnswer(channel.id, typeOf(channel), sent)));
     });
 
     app.get('/api/page/:pageHash/channel/integrations/:integrationChannelId', (c) => {
@@ -204,22 +213,21 @@ export function createIntegrationChannelRoutes(auth: AuthStandIn) {
     });
 
     if (!testSwitches) return;
-    /** The harness plays a delivery the service made, sent or failed. */
+    /** The harness plays a delivery the service made, delivered or failed. */
     app.post('/api/__test/integrations/history', (c) => {
-      const { pageHash, integrationChannelId, status } = jsonBodyOf(c);
+      const { pageHash, integrationChannelId, status, msg } = jsonBodyOf(c);
       const list =
         storage.getDocument<StoredIntegrationChannel[]>(INTEGRATION_CHANNELS, String(pageHash)) ??
         [];
       if (!list.some((entry) => entry.id === integrationChannelId))
         throw new ApiError(404, 'error.message.integrationChannelNotFound');
-      return c.json(
-        success(
-          record(String(integrationChannelId), {
-            status: status === 'failed' ? 'failed' : 'sent',
-            resentFrom: null,
-          }),
-        ),
-      );
+      const channelId = String(integrationChannelId);
+      const made = record(channelId, {
+        status: status === 'failed' ? 'failed' : 'delivered',
+        msg: typeof msg === 'string' ? msg.slice(0, MAX_MSG) : 'New post',
+        resentFrom: null,
+      });
+      return c.json(success(deliveryAnswer(channelId, undefined, made)));
     });
   };
 }

@@ -335,6 +335,11 @@ export function deleteStoredSite(storage: DevStorage, siteId: string, ownerId: n
 }
 
 /** Whether a site name is taken. */
+/** The id of the site of that name, if there is one. */
+export function siteIdByName(storage: DevStorage, name: string): string | undefined {
+  return storage.getDocument<string>(SITE_NAMES, name);
+}
+
 export function isSiteNameTaken(storage: DevStorage, name: string): boolean {
   return storage.getDocument(SITE_NAMES, name) !== undefined;
 }
