@@ -1,4 +1,5 @@
 import { ButtonBlockViewer, ButtonGroupBlockViewer } from '../blocks/button/ButtonBlockViewer';
+import { LoadingBlockViewer } from '../blocks/loading/LoadingBlockViewer';
 import { ScrapBlockViewer } from '../blocks/scrap/ScrapPreview';
 import { EmbedBlockViewer } from '../blocks/embed/EmbedBlockViewer';
 import { blockTypes } from '../blocks/blockRegistry';
@@ -86,6 +87,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   cardImageButton: CardImageButtonBlockViewer,
   socialButton: SocialButtonBlockViewer,
   math: MathBlockViewer,
+  loading: LoadingBlockViewer,
 };
 
 // Leaf text lines are drawn as their own containers: one element less per element in between.
