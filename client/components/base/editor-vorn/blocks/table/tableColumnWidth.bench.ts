@@ -12,6 +12,8 @@ const ROWS = 200;
 const COLS = 20;
 const STEPS = 60;
 const AIM_MS = 16;
+/** One frame of the headless browser's 60 Hz frame clock. */
+const FRAME_MS = 1000 / 60;
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -31,22 +33,29 @@ const summary = (values: number[]) => ({
 interface StepTime {
   move: number;
   dispatch: number;
+  /** From the page's sending the go-ahead for the move to the move's arrival, when aimed. */
+  transit: number | null;
 }
 
 /** Listens for the next pointer move; its promise answers the times to the painted frame after it. */
 function armFrameTimer(page: Page) {
   return page.evaluate(() => {
-    const w = window as Window & { __step?: Promise<StepTime> };
+    const w = window as Window & { __step?: Promise<StepTime>; __aimedAt?: number };
     w.__step = new Promise<StepTime>((resolve) => {
       const onMove = (event: PointerEvent) => {
         window.removeEventListener('pointermove', onMove, true);
         const start = event.timeStamp;
         const dispatched = performance.now();
+        const aimedAt = w.__aimedAt;
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
             const now = performance.now();
-            resolve({ move: now - start, dispatch: now - dispatched });
+            resolve({
+              move: now - start,
+              dispatch: now - dispatched,
+              transit: aimedAt === undefined ? null : start - aimedAt,
+            });
           };
           channel.port2.postMessage(null);
         });
@@ -55,26 +64,75 @@ function armFrameTimer(page: Page) {
     });
   });
 }
+/**
+ * Waits at least `minWait` ms, then until `lead` ms before the start of a frame, by the page's
+ * frame clock: a move sent then reaches the page just before the frame that handles it begins,
+ * as the moves of a pointer moving steadily do.
+ */
+function untilBeforeFrame(page: Page, minWait: number, lead: number) {
+  return page.evaluate(
+    ([minWait, lead, frame]) =>
+      new Promise<void>((resolve) => {
+        const w = window as Window & { __aimedAt?: number };
+        const from = performance.now();
+        const onFrame = (start: number) => {
+          const at = start + frame - lead;
+          if (at - from < minWait) {
+            requestAnimationFrame(onFrame);
+            return;
+          }
+          setTimeout(
+            () => {
+              w.__aimedAt = performance.now();
+              resolve();
+            },
+            Math.max(0, at - performance.now()),
+          );
+        };
+        requestAnimationFrame(onFrame);
+      }),
+    [minWait, lead, FRAME_MS] as const,
+  );
+}
 const readFrameTimer = (page: Page) =>
   page.evaluate(() => (window as Window & { __step?: Promise<StepTime> }).__step!);
 
-/** Drags from the point by STEPS moves of 3 px, each a step of its own; answers the times. */
-async function dragSteps(page: Page, from: { x: number; y: number }, width: () => Promise<number>) {
+/** Pointer moves are sent this far apart at least: past the resizer's 25 ms move limit. */
+const MOVE_GAP_MS = 30;
+
+/**
+ * Drags from the point by STEPS moves of 3 px, each a step of its own; answers the times. `fixed`
+ * sends each move MOVE_GAP_MS after the last step was drawn; `aimed` sends it at least that long
+ * after, timed to reach the page just before a frame begins (its lead follows the last moves'
+ * transit).
+ */
+async function dragSteps(
+  page: Page,
+  from: { x: number; y: number },
+  width: () => Promise<number>,
+  cadence: 'fixed' | 'aimed' = 'aimed',
+) {
   const times: number[] = [];
   const dispatches: number[] = [];
+  const transits: number[] = [];
   let changed = 0;
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let i = 1; i <= STEPS; i++) {
     const before = await width();
     await armFrameTimer(page);
+    if (cadence === 'aimed') {
+      const recent = transits.slice(-5);
+      const lead = Math.min(Math.max(...recent, 1) + 1, FRAME_MS / 2);
+      await untilBeforeFrame(page, MOVE_GAP_MS - 4, lead);
+    }
     await page.mouse.move(from.x + i * 3, from.y);
     const step = await readFrameTimer(page);
     times.push(step.move);
     dispatches.push(step.dispatch);
+    if (step.transit !== null) transits.push(step.transit);
     if ((await width()) !== before) changed += 1;
-    // Past the resizer's 25 ms move limit, so every move is one step of the drag.
-    await page.waitForTimeout(30);
+    if (cadence === 'fixed') await page.waitForTimeout(MOVE_GAP_MS);
   }
   await page.mouse.up();
   return { times, dispatches, changed };
@@ -223,7 +281,21 @@ try {
       const store = window.__vornDevEditor!.getPageStore()!.getBlockById('tbl')!;
       return Number((store.value.cols as { width: number }[])[2].width);
     });
-  const editor = await dragSteps(page, await grabResizer(), storedWidth);
+  /** Puts column 2 back to its first width, so each drag starts from the same table. */
+  const resetWidth = async () => {
+    await page.evaluate(() => {
+      const store = window.__vornDevEditor!.getPageStore()!.getBlockById('tbl')!;
+      (store as unknown as { setColumnWidth(index: number, width: number): void }).setColumnWidth(
+        2,
+        120,
+      );
+    });
+    await page.waitForTimeout(500);
+  };
+  const editorFixed = await dragSteps(page, await grabResizer(), storedWidth, 'fixed');
+  await resetWidth();
+  const editor = await dragSteps(page, await grabResizer(), storedWidth, 'aimed');
+  await resetWidth();
 
   // The traced drag: the tracer and the sampler slow the page down, so its steps are not timed.
   const traceFrom = await grabResizer();
@@ -272,17 +344,20 @@ try {
       });
     </script>`,
   );
-  const peer = await dragSteps(bare, { x: 300, y: 10 }, () =>
-    bare.evaluate(() => Number(document.querySelectorAll('col')[2].getAttribute('width'))),
-  );
+  const bareWidth = () =>
+    bare.evaluate(() => Number(document.querySelectorAll('col')[2].getAttribute('width')));
+  const peerFixed = await dragSteps(bare, { x: 300, y: 10 }, bareWidth, 'fixed');
+  const peer = await dragSteps(bare, { x: 300, y: 10 }, bareWidth, 'aimed');
 
   const empty = await env.newPage();
   await empty.setViewportSize({ width: 1200, height: 900 });
   await empty.setContent('<p>empty page</p>');
-  const floor = await dragSteps(empty, { x: 300, y: 10 }, async () => 0);
+  const floorFixed = await dragSteps(empty, { x: 300, y: 10 }, async () => 0, 'fixed');
+  const floor = await dragSteps(empty, { x: 300, y: 10 }, async () => 0, 'aimed');
 
   console.log(
-    `column width drag on a ${ROWS} × ${COLS} table, ${STEPS} steps, move to painted frame (ms)`,
+    `column width drag on a ${ROWS} × ${COLS} table, ${STEPS} steps, move to painted frame (ms);` +
+      ` each move sent just before a frame begins`,
   );
   console.table({
     editor: summary(editor.times),
@@ -295,7 +370,18 @@ try {
     'bare table': summary(peer.dispatches),
     'empty page (floor)': summary(floor.dispatches),
   });
-  console.log(`steps that changed the stored width: ${editor.changed} of ${STEPS}`);
+  console.log(
+    `the same drags with each move sent ${MOVE_GAP_MS} ms after the last step was drawn, ` +
+      'whatever the frame (move to painted frame, ms):',
+  );
+  console.table({
+    editor: summary(editorFixed.times),
+    'bare table': summary(peerFixed.times),
+    'empty page (floor)': summary(floorFixed.times),
+  });
+  console.log(
+    `steps that changed the stored width: ${editor.changed} of ${STEPS} (${editorFixed.changed} of ${STEPS} sent after a fixed wait)`,
+  );
   console.log('where the editor spends the traced drag (ms, whole drag):');
   console.table(metricDeltas(metricsBefore.metrics, metricsAfter.metrics));
   console.log('browser work during the traced drag, own time by kind (ms, whole drag):');
