@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { autorun } from 'mobx';
+import { describe, expect, it, vi } from 'vitest';
 import {
   mostFrequentValue,
   normalizeFontWeight,
   selectionFontState,
+  sharedSelectionFontState,
   sharedBlocksFontFamily,
   shownBlocksFontSize,
   shownBlocksFontWeight,
@@ -163,5 +165,47 @@ describe('selectionFontState', () => {
     ]);
     const state = selectionFontState(store, 'Base');
     expect([state.fontFamily, state.fontSize]).toEqual(['Lobster', 16]);
+  });
+});
+
+describe('sharedSelectionFontState', () => {
+  it('the observers of a page read one state, worked out once per change of the selection', () => {
+    const ids = Array.from({ length: 30 }, (_, i) => `b${i}`);
+    const store = page(ids.map((id, i) => styled(id, { fontSize: i < 20 ? 24 : 30 })));
+    const lookups = vi.spyOn(store, 'getBlockById');
+    // What a change of selection and one reading of its state look up, without observers.
+    store.selectBlocks(ids.slice(10, 20));
+    selectionFontState(store, 'Base');
+    const oneReading = lookups.mock.calls.length;
+    expect(oneReading).toBeGreaterThanOrEqual(10);
+    store.selectBlocks(ids.slice(0, 10));
+    const seen: [string, ReturnType<typeof sharedSelectionFontState>][] = [];
+    const stops = ['toolbar', 'size item', 'weight item'].map((reader) =>
+      autorun(() => seen.push([reader, sharedSelectionFontState(store, 'Base')])),
+    );
+    try {
+      expect(new Set(seen.map(([, state]) => state)).size).toBe(1);
+      lookups.mockClear();
+      seen.length = 0;
+      store.selectBlocks(ids.slice(20));
+      // One walk over the selected blocks for the three readers, not one walk each.
+      expect(lookups.mock.calls.length).toBe(oneReading);
+      expect(seen.map(([reader]) => reader)).toEqual(['toolbar', 'size item', 'weight item']);
+      expect(new Set(seen.map(([, state]) => state)).size).toBe(1);
+      expect(seen[0]![1].fontSize).toBe(30);
+      expect(seen[0]![1].selectedFontCustomableBlocks.map((block) => block.id)).toEqual(
+        ids.slice(20),
+      );
+      // Value changes of the selected blocks are followed too.
+      for (const id of ids.slice(20))
+        store.getBlockById(id)!.fontCustomable!.setValue({ fontWeight: 700 });
+      expect(seen.at(-1)![1].fontWeight).toBe(700);
+    } finally {
+      for (const stop of stops) stop();
+    }
+    // Read outside any observer, the state is the plain one of the moment.
+    store.selectBlocks(ids.slice(0, 20));
+    expect(sharedSelectionFontState(store, 'Base').fontSize).toBe(24);
+    expect(sharedSelectionFontState(store, 'Other').fontFamily).toBe('Other');
   });
 });

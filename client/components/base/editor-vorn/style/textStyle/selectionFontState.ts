@@ -1,3 +1,4 @@
+import { computed, type IComputedValue } from 'mobx';
 import { DEFAULT_FONT_MARKER } from 'client/clientUtils/font/fontFamilyUtil';
 import { usePageThemeContext } from 'client/styles/PageThemeContext';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
@@ -232,8 +233,36 @@ export function selectionFontState(
   };
 }
 
+// One derivation per page and base family: the toolbar and its items read the same state, and
+// over a large block selection each reading walks every selected block.
+const sharedStates = new WeakMap<PageStore, Map<string, IComputedValue<SelectionFontState>>>();
+
+/**
+ * `selectionFontState`, worked out once per change of what it reads however many observers read
+ * it; read outside an observer it is worked out afresh.
+ */
+export function sharedSelectionFontState(
+  pageStore: PageStore,
+  defaultFontFamily: string,
+): SelectionFontState {
+  let byFamily = sharedStates.get(pageStore);
+  if (!byFamily) {
+    byFamily = new Map();
+    sharedStates.set(pageStore, byFamily);
+  }
+  let state = byFamily.get(defaultFontFamily);
+  if (!state) {
+    state = computed(() => selectionFontState(pageStore, defaultFontFamily));
+    byFamily.set(defaultFontFamily, state);
+  }
+  return state.get();
+}
+
 /** `selectionFontState` with the page theme's base family. */
 export function useSelectionFontState(pageStore: PageStore): SelectionFontState {
   const theme = usePageThemeContext();
-  return selectionFontState(pageStore, baseFamilyOf(theme?.fontFamilies) ?? DEFAULT_FONT_MARKER);
+  return sharedSelectionFontState(
+    pageStore,
+    baseFamilyOf(theme?.fontFamilies) ?? DEFAULT_FONT_MARKER,
+  );
 }
