@@ -57,12 +57,16 @@ window.__untilPainted = (start, done) => new Promise((resolve) => {
   // resize observer made in its animation frame comes then. Judged in the animation frame
   // itself, boxes would be those of the last layout, before this frame's changes of
   // \`content-visibility\` (an editor run coming into view is laid out only then).
+  // The time is taken then too: a message posted after the paint waits behind the tasks that
+  // either page queued before the frame (work it put after the paint), and would count them.
   const check = () => {
     const observer = new ResizeObserver(() => {
       observer.disconnect();
       if (!done()) { requestAnimationFrame(check); return; }
+      const elapsed = performance.now() - start;
+      // The step ends once the frame is painted, so that the next one starts after it.
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - start);
+      channel.port1.onmessage = () => resolve(elapsed);
       channel.port2.postMessage(null);
     });
     observer.observe(document.documentElement);
