@@ -1,6 +1,16 @@
-import { autorun, computed, reaction, runInAction } from 'mobx';
+import {
+  autorun,
+  computed,
+  isAction,
+  isObservableObject,
+  observable,
+  reaction,
+  runInAction,
+} from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { defineLazyObservables } from './lazyObservable';
+import PageStore from './PageStore';
+import { pageSnapshotOf } from './testing/pageFixture';
+import { defineLazyObservables, prototypeActions } from './lazyObservable';
 
 class Box {
   declare count: number;
@@ -65,5 +75,84 @@ describe('lazily observable fields', () => {
     box.count = 4;
     stopLater();
     expect([first, later]).toEqual([[2], [3, 4]]);
+  });
+});
+
+describe('actions on the prototype', () => {
+  const counts = observable({ a: 0, b: 0 });
+  const baseActions = prototypeActions(['both', 'plain']);
+  class Base {
+    constructor() {
+      baseActions(this);
+    }
+    both() {
+      counts.a++;
+      counts.b++;
+    }
+    plain() {
+      counts.a++;
+      counts.b++;
+    }
+  }
+  class Child extends Base {
+    override both() {
+      super.both();
+      counts.a++;
+    }
+  }
+
+  it('batch their writes, overrides in subclasses too, and the objects stay plain', () => {
+    const seen: number[][] = [];
+    const stop = autorun(() => seen.push([counts.a, counts.b]));
+    try {
+      const base = new Base();
+      const child = new Child();
+      seen.length = 0;
+      base.both();
+      child.both();
+      // One run of the watcher per call: the writes of each call come out together.
+      expect(seen).toEqual([
+        [1, 1],
+        [3, 2],
+      ]);
+      expect([isAction(Base.prototype.both), isAction(Child.prototype.both)]).toEqual([true, true]);
+      expect([isObservableObject(base), isObservableObject(child)]).toEqual([false, false]);
+    } finally {
+      stop();
+    }
+  });
+
+  it("are the block stores' actions, and a text block store has no MobX administration", () => {
+    const store = PageStore.create(
+      pageSnapshotOf([
+        { type: 'text', id: 't', value: { tokens: [{ text: 'words' }] } },
+        { type: 'image', id: 'i', value: { image: { url: 'x' } } },
+      ]),
+    );
+    try {
+      const text = store.getBlockById('t')!;
+      const image = store.getBlockById('i')!;
+      for (const name of ['setValue', 'removeValue', 'showDropZone', 'hideDropZone'] as const) {
+        expect(isAction(text[name])).toBe(true);
+        expect(isAction(image[name])).toBe(true);
+      }
+      expect(isAction((text as unknown as Record<string, unknown>).setDropdown)).toBe(true);
+      expect(isAction(text.focusable!.setCaret)).toBe(true);
+      expect([isObservableObject(text), isObservableObject(text.focusable)]).toEqual([
+        false,
+        false,
+      ]);
+      // Still one step: a value change wakes its watcher once.
+      const values: unknown[] = [];
+      const stop = reaction(
+        () => text.value.tokens,
+        (tokens) => values.push(tokens),
+      );
+      text.setValue({ tokens: [{ text: 'other' }] });
+      stop();
+      expect(values).toEqual([[{ text: 'other' }]]);
+    } finally {
+      store.dispose?.();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { _getGlobalState, createAtom, type IAtom } from 'mobx';
+import { _getGlobalState, action, createAtom, isAction, type IAtom } from 'mobx';
 
 const ATOMS = Symbol('lazyObservableAtoms');
 
@@ -48,4 +48,36 @@ function observe(holder: Holder, key: string): void {
   });
   atoms[key] = atom;
   atom.reportObserved();
+}
+
+/**
+ * Makes the named methods MobX actions, as `makeObservable(this, { name: action })` does, for
+ * objects made by the thousand: the methods are wrapped once on each class's prototype, from the
+ * object's own class up to the first one already wrapped, so that an override in a subclass is an
+ * action too. The object itself gets no MobX administration. Call the answer in the constructor.
+ */
+export function prototypeActions(keys: readonly string[]): (instance: object) => void {
+  const done = new WeakSet<object>();
+  return (instance) => {
+    const prototype = Object.getPrototypeOf(instance) as object;
+    if (done.has(prototype)) return;
+    for (const key of keys) {
+      for (let source = prototype; source && source !== Object.prototype;) {
+        const descriptor = Object.getOwnPropertyDescriptor(source, key);
+        if (descriptor) {
+          if (typeof descriptor.value !== 'function')
+            throw new Error(`${key} is not a method and cannot be an action`);
+          if (isAction(descriptor.value)) break;
+          Object.defineProperty(source, key, {
+            value: action(key, descriptor.value as (...args: unknown[]) => unknown),
+            configurable: true,
+            enumerable: false,
+            writable: true,
+          });
+        }
+        source = Object.getPrototypeOf(source) as object;
+      }
+    }
+    done.add(prototype);
+  };
 }

@@ -1,9 +1,8 @@
-import { action, makeObservable } from 'mobx';
 import type { PageGraphItem } from '../graph/PageGraphItem';
 import type { PageGraph } from '../graph/PageGraph';
 import type { BlockValue } from '../graph/types';
 import type PageStore from '../PageStore';
-import { defineLazyObservables } from '../lazyObservable';
+import { defineLazyObservables, prototypeActions } from '../lazyObservable';
 import { Animatable } from '../capabilities/Animatable';
 import { BlockAlignable } from '../capabilities/BlockAlignable';
 import type { Borderable } from '../capabilities/Borderable';
@@ -72,6 +71,14 @@ function initialHandlePosition(): SelectionHandlePosition {
   };
 }
 
+const blockStoreActions = prototypeActions([
+  'showDropZone',
+  'hideDropZone',
+  'updateSelectionHandlePosition',
+  'setValue',
+  'removeValue',
+]);
+
 // Derived state (value, selection, focus) is read through plain getters over observables: views
 // still follow it, and a page of thousands of blocks opens without a computed per getter.
 
@@ -112,13 +119,7 @@ export class BlockStore {
     this.blockAlignable = new BlockAlignable(this);
     this.dispatchChildBlockCountChanged = () => this.onChangeChildBlockCount();
     this.dispatchParentBlockChanged = () => this.onChangeParentBlock();
-    makeObservable(this, {
-      showDropZone: action,
-      hideDropZone: action,
-      updateSelectionHandlePosition: action,
-      setValue: action,
-      removeValue: action,
-    });
+    blockStoreActions(this);
   }
 
   /** Made on first use: most blocks of a large page are never asked for their animations. */

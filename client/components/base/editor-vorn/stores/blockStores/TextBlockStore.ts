@@ -1,4 +1,3 @@
-import { action, makeObservable } from 'mobx';
 import { TextCompletion } from '../../textCompletion/TextCompletion';
 import { createUrlLinkToken } from '../../tokens/linkTokenUtil';
 import { convertTokensToText, isStyleableToken } from '../../tokens/tokenPluginRegistry';
@@ -9,7 +8,7 @@ import { Colorable } from '../capabilities/Colorable';
 import { FontCustomable } from '../capabilities/FontCustomable';
 import { TextFocusable } from '../capabilities/TextFocusable';
 import type PageStore from '../PageStore';
-import { defineLazyObservables } from '../lazyObservable';
+import { defineLazyObservables, prototypeActions } from '../lazyObservable';
 import { TEXT_INPUT_ACTION } from '../PageStore';
 import { BlockStore } from './BlockStore';
 import type { RangeSummary } from './capabilityTypes';
@@ -82,6 +81,14 @@ function migrateLegacyLinks(tokens: readonly TextToken[]): TextToken[] {
   });
 }
 
+const textBlockStoreActions = prototypeActions([
+  'setTextCompletionOnLoad',
+  'setTokenPreviewLayer',
+  'setDropdown',
+  'tryStylesWithRange',
+  'endStyleTrial',
+]);
+
 /** The block store of blocks whose content is a list of rich-text tokens in `tokens`. */
 export class TextBlockStore extends BlockStore {
   declare focusable: TextFocusable;
@@ -108,13 +115,7 @@ export class TextBlockStore extends BlockStore {
     this.focusable = new TextFocusable(this);
     this.colorable = new Colorable(this);
     this.fontCustomable = new FontCustomable(this);
-    makeObservable(this, {
-      setTextCompletionOnLoad: action,
-      setTokenPreviewLayer: action,
-      setDropdown: action,
-      tryStylesWithRange: action,
-      endStyleTrial: action,
-    });
+    textBlockStoreActions(this);
   }
 
   get textCompletion(): TextCompletion {

@@ -1,15 +1,16 @@
-import { action, makeObservable } from 'mobx';
 import { locateTokenOffset } from '../../caret/Caret';
 import { getPositionAtPoint } from '../selection/caretInfo';
 import { getTokensLength } from '../../tokens/tokenListUtil';
 import type { TextToken } from '../../tokens/types';
 import type { BlockStore } from '../blockStores/BlockStore';
-import { defineLazyObservables } from '../lazyObservable';
+import { defineLazyObservables, prototypeActions } from '../lazyObservable';
 import type {
   CaretTarget,
   FocusableCapability,
   RangeSummary,
 } from '../blockStores/capabilityTypes';
+
+const textFocusableActions = prototypeActions(['saveRange', 'restoreRange', 'setCaret']);
 
 /** Caret and saved ranges of a text block; the history keeps `prevRange` and `range`. */
 export class TextFocusable implements FocusableCapability {
@@ -18,11 +19,7 @@ export class TextFocusable implements FocusableCapability {
   declare prevRange: RangeSummary | null;
 
   constructor(private readonly store: BlockStore & { getTokens(): TextToken[] }) {
-    makeObservable(this, {
-      saveRange: action,
-      restoreRange: action,
-      setCaret: action,
-    });
+    textFocusableActions(this);
   }
 
   /** Remembers a range; the one before it becomes `prevRange`. */
