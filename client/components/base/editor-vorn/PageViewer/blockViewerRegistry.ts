@@ -9,6 +9,7 @@ import {
   ImageButtonBlockViewer,
 } from '../blocks/imageButton/ImageButtonBlockViewer';
 import { SocialButtonBlockViewer } from '../blocks/socialButton/SocialButtonBlockViewer';
+import { SubscribeButtonViewer } from '../blocks/subscribeButton/SubscribeButtonViewer';
 import { MathBlockViewer } from '../blocks/math/MathBlockViewer';
 import { DomainLogoBlockViewer } from '../blocks/domainLogo/DomainLogoBlockViewer';
 import {
@@ -86,6 +87,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   imageButton: ImageButtonBlockViewer,
   cardImageButton: CardImageButtonBlockViewer,
   socialButton: SocialButtonBlockViewer,
+  subscribeButton: SubscribeButtonViewer,
   math: MathBlockViewer,
   loading: LoadingBlockViewer,
 };

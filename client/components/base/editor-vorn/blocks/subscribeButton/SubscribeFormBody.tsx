@@ -1,0 +1,143 @@
+import * as stylex from '@stylexjs/stylex';
+import { useState, type CSSProperties, type FormEvent } from 'react';
+import { cyid } from 'libs/cyid';
+import { sxc } from 'client/styles/sxc';
+import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
+import type { BlockValue } from '../../stores/graph/types';
+
+const styles = stylex.create({
+  form: {
+    display: 'flex',
+    alignItems: 'stretch',
+    width: '100%',
+    maxWidth: '100%',
+    margin: 0,
+  },
+  input: {
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 0,
+    width: 'var(--subscribe-button-block-input-width, 240px)',
+    boxSizing: 'border-box',
+    height: 40,
+    paddingInline: 12,
+    fontSize: 14,
+    color: 'var(--subscribe-button-block-input-color, inherit)',
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--subscribe-button-block-border-color, rgba(127, 127, 127, 0.4))',
+    borderRightWidth: 0,
+    borderTopLeftRadius: 'var(--subscribe-button-block-radius, 6px)',
+    borderBottomLeftRadius: 'var(--subscribe-button-block-radius, 6px)',
+    outline: 'none',
+  },
+  button: {
+    flexShrink: 0,
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxSizing: 'border-box',
+    minHeight: 40,
+    paddingInline: 14,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor:
+      'var(--subscribe-button-block-border-color, var(--subscribe-button-block-background-color))',
+    borderRadius: 'var(--subscribe-button-block-radius, 6px)',
+    backgroundColor: 'var(--subscribe-button-block-background-color)',
+    color: 'var(--subscribe-button-block-color, var(--ds-button-foreground, #ffffff))',
+    fontSize: 14,
+    fontWeight: 600,
+    lineHeight: '20px',
+    whiteSpace: 'nowrap',
+    cursor: 'pointer',
+    transition: 'opacity 0.15s',
+  },
+  joined: { borderTopLeftRadius: 0, borderBottomLeftRadius: 0 },
+  full: { flexGrow: 1 },
+  waiting: { opacity: 0.55, cursor: 'default' },
+});
+
+// The form's own default fill is the design system's button colour.
+const FORM_VARIABLES = {
+  '--subscribe-button-block-background-color': 'var(--ds-button-background, #2f6fed)',
+} as const;
+
+/** Properties of the subscribe form of a subscribe button block. */
+export interface SubscribeFormBodyProps {
+  value: BlockValue;
+  domainHash?: string | null;
+  isLoggedIn: boolean;
+  /** Whether the reader already subscribes to the site. */
+  isFollowed?: boolean;
+  isActionReady: boolean;
+  isPending: boolean;
+  onSubmit: (email: string) => void;
+  onInputChange?: () => void;
+}
+
+/**
+ * The subscribe form: a signed-out reader gives an e-mail address beside the button, a
+ * signed-in one only presses it; a subscriber sees that they subscribe.
+ */
+export function SubscribeFormBody({
+  value,
+  isLoggedIn,
+  isFollowed = false,
+  isActionReady,
+  isPending,
+  onSubmit,
+  onInputChange,
+}: SubscribeFormBodyProps) {
+  const t = useViewerTranslation();
+  const [email, setEmail] = useState('');
+  const title = typeof value.title === 'string' ? value.title.trim() : '';
+  const label = isFollowed ? t('ButtonBlock.subscribedState') : title || t('ButtonBlock.subscribe');
+  const withInput = !isLoggedIn;
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!isActionReady || isPending) return;
+    onSubmit(email.trim());
+  };
+  return (
+    <form
+      data-cy={cyid('SubscribeButtonViewer.form')}
+      onSubmit={submit}
+      noValidate
+      {...sxc(stylex.props(styles.form), FORM_VARIABLES as CSSProperties)}
+    >
+      {withInput ? (
+        <input
+          type="email"
+          name="email"
+          autoComplete="email"
+          value={email}
+          aria-label={t('ButtonBlock.emailPlaceholder')}
+          placeholder={t('ButtonBlock.emailPlaceholder')}
+          data-cy={cyid('SubscribeButtonViewer.email')}
+          onChange={(event) => {
+            setEmail(event.target.value);
+            onInputChange?.();
+          }}
+          {...stylex.props(styles.input)}
+        />
+      ) : null}
+      <button
+        type="submit"
+        aria-disabled={!isActionReady || isPending}
+        aria-busy={isPending}
+        data-click-event="subscribeButton"
+        data-cy={cyid('SubscribeButtonViewer.button')}
+        {...stylex.props(
+          styles.button,
+          withInput && styles.joined,
+          value.widthType === 'full' && !withInput && styles.full,
+          (!isActionReady || isPending) && styles.waiting,
+        )}
+      >
+        {label}
+      </button>
+    </form>
+  );
+}
