@@ -165,8 +165,11 @@ describe("a channel's integrations layer opened from its page tools", () => {
       page.waitForEvent('popup'),
       entry('PageIntegrationLayer.card:googlecalendar').click(),
     ]);
-    await popup.locator('[data-cy="oauthAllow"]').click();
-    await popup.waitForEvent('close');
+    // The return page closes the pop-up at once: listen before allowing.
+    await Promise.all([
+      popup.waitForEvent('close'),
+      popup.locator('[data-cy="oauthAllow"]').click(),
+    ]);
     await entry('GoogleCalendarIntegrationForm.layer').waitFor();
     await entry('GoogleCalendarIntegrationForm.name').fill('Team calendar');
     await entry('GoogleCalendarIntegrationForm.calendar').click();
@@ -181,6 +184,145 @@ describe("a channel's integrations layer opened from its page tools", () => {
     expect(stored).toMatchObject({ name: 'Team calendar', targetData: { calendarId: 'primary' } });
     await poll(rows).toEqual([`IntegrationConnectionRow.row:${stored.id}`]);
     await entry(`IntegrationConnectionRow.delete:${stored.id}`).click();
+    await poll(storedConnections).toEqual([]);
+    await page.keyboard.press('Escape');
+    await entry('PageIntegrationLayer.layer').waitFor({ state: 'detached' });
+  });
+  it('connects Slack through the authorisation pop-up, writes its message with variable chips and lists it', async () => {
+    await page.reload();
+    await page.locator('.pv-root [data-block-id="news"]').first().waitFor();
+    await openIntegrations();
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      entry('PageIntegrationLayer.card:slack').click(),
+    ]);
+    // The return page closes the pop-up at once: listen before allowing.
+    await Promise.all([
+      popup.waitForEvent('close'),
+      popup.locator('[data-cy="oauthAllow"]').click(),
+    ]);
+    await entry('SlackActionsSettingLayer.layer').waitFor();
+    await entry('SlackActionsSetting.name').fill('Team news');
+    await entry('SlackActionsSetting.channel').click();
+    await page.locator('[data-cy="SelectOptionLayer.option"]', { hasText: 'random' }).click();
+
+    // The default message holds its variables as chips; one is taken out with Backspace.
+    const editable = entry('KakaoTemplateContentEditor.editable');
+    await poll(() => editable.locator('[data-template-variable]').count()).toBe(3);
+    await editable.click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Backspace');
+    await poll(() => editable.locator('[data-template-variable]').count()).toBe(2);
+    await page.keyboard.type(' by ');
+    await entry('IntegrationMessageField.variables').click();
+    await entry('MoreButton.item:CREATED_BY').click();
+    await poll(() => editable.locator('[data-template-variable]').count()).toBe(3);
+    await env.screenshot(page, 'pageIntegrations-slack-1200');
+    await entry('SlackActionsSettingLayer.save').click();
+    await entry('SlackActionsSettingLayer.layer').waitFor({ state: 'detached' });
+
+    const [stored] = await send<
+      { id: string; name: string; actionData: { channel: string; msg: string; lang: string } }[]
+    >('GET', `/api/page/${channelHash}/channel/integrations`);
+    expect(stored.name).toBe('Team news');
+    expect(stored.actionData.channel).toMatch(/^C[0-9A-F]+1$/);
+    expect(stored.actionData.lang).toBeTruthy();
+    expect(stored.actionData.msg).toMatch(
+      /#\{CREATED_BY\}.*#\{CHANNEL_NAME\}.* by #\{CREATED_BY\}$/,
+    );
+    expect(stored.actionData.msg).not.toContain('#{PAGE_URL}');
+    await poll(rows).toEqual([`IntegrationConnectionRow.row:${stored.id}`]);
+    await entry(`IntegrationConnectionRow.delete:${stored.id}`).click();
+    await poll(storedConnections).toEqual([]);
+    await page.keyboard.press('Escape');
+    await entry('PageIntegrationLayer.layer').waitFor({ state: 'detached' });
+  });
+  it('connects a Telegram bot from its token, chooses a chat and lists the connection without the token', async () => {
+    await page.reload();
+    await page.locator('.pv-root [data-block-id="news"]').first().waitFor();
+    await openIntegrations();
+    await entry('PageIntegrationLayer.card:telegram').click();
+    await entry('TelegramActionsSettingLayer.layer').waitFor();
+    const secret = 'Q'.repeat(35);
+    const input = entry('TelegramBotTokenSetting.token');
+    await input.fill(`123456789:${secret}`);
+    await input.blur();
+    await poll(() => entry('TelegramBotTokenSetting.bot').textContent()).toMatch(
+      /^@standin_.+_bot$/,
+    );
+    await entry('TelegramActionsSettingLayer.save').click();
+    await entry('TelegramActionsSetting.name').fill('Group news');
+    await entry('TelegramActionsSetting.chat').click();
+    await page
+      .locator('[data-cy="SelectOptionLayer.option"]', { hasText: 'Stand-in group' })
+      .click();
+    await env.screenshot(page, 'pageIntegrations-telegram-1200');
+    // The token step is gone and the token is nowhere on the screen.
+    expect(await page.content()).not.toContain(secret);
+    await entry('TelegramActionsSettingLayer.save').click();
+    await entry('TelegramActionsSettingLayer.layer').waitFor({ state: 'detached' });
+
+    const [stored] = await send<
+      { id: string; name: string; targetData: { chatId: number }; actionData: { msg: string } }[]
+    >('GET', `/api/page/${channelHash}/channel/integrations`);
+    expect(stored).toMatchObject({ name: 'Group news', integration: { type: 'telegram' } });
+    expect(stored.targetData.chatId).toBeLessThan(0);
+    expect(stored.actionData.msg).toContain('#{PAGE_URL}');
+    expect(JSON.stringify(stored)).not.toContain(secret);
+    await poll(rows).toEqual([`IntegrationConnectionRow.row:${stored.id}`]);
+    await entry(`IntegrationConnectionRow.delete:${stored.id}`).click();
+    await poll(storedConnections).toEqual([]);
+    await page.keyboard.press('Escape');
+    await entry('PageIntegrationLayer.layer').waitFor({ state: 'detached' });
+  });
+
+  it('connects Google Sheets through the pop-up, the layer making the connection, and saves it switched on', async () => {
+    await page.reload();
+    await page.locator('.pv-root [data-block-id="news"]').first().waitFor();
+    await openIntegrations();
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      entry('PageIntegrationLayer.card:googlesheet').click(),
+    ]);
+    // The return page closes the pop-up at once: listen before allowing.
+    await Promise.all([
+      popup.waitForEvent('close'),
+      popup.locator('[data-cy="oauthAllow"]').click(),
+    ]);
+    await entry('GoogleSheetsActionsSettingLayer.wrap').waitFor();
+    // The layer made the connection once, before anything was saved.
+    await poll(async () => (await storedConnections()).length).toBe(1);
+    // Once the new connection is loaded, its empty name takes the focus.
+    const name = entry('GoogleSheetsActionsSetting.name');
+    await poll(() => name.evaluate((input) => input === document.activeElement)).toBe(true);
+    await name.fill('Post rows');
+    await entry('GoogleSheetsActionsSettingLayer.wrap')
+      .locator('[role="button"][aria-pressed]')
+      .first()
+      .click();
+    await env.screenshot(page, 'pageIntegrations-sheets-1200');
+    await entry('GoogleSheetsActionsSettingLayer.save').click();
+    await entry('GoogleSheetsActionsSettingLayer.wrap').waitFor({ state: 'detached' });
+
+    const list = await send<
+      {
+        id: string;
+        name: string;
+        isActive: boolean;
+        isExportAll: boolean;
+        actionData: { msg: string };
+      }[]
+    >('GET', `/api/page/${channelHash}/channel/integrations`);
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({
+      name: 'Post rows',
+      isActive: true,
+      isExportAll: true,
+      integration: { type: 'googlesheet' },
+    });
+    expect(list[0].actionData.msg).toContain('#{CREATED_BY}');
+    await poll(rows).toEqual([`IntegrationConnectionRow.row:${list[0].id}`]);
+    await entry(`IntegrationConnectionRow.delete:${list[0].id}`).click();
     await poll(storedConnections).toEqual([]);
     await page.keyboard.press('Escape');
     await entry('PageIntegrationLayer.layer').waitFor({ state: 'detached' });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createMemoryStorage } from '../storage';
 import { createStandIn, type Caller } from '../testing/standIn';
 
 type Data = Record<string, unknown>;
@@ -64,23 +65,79 @@ describe("a channel's integrations on the stand-in", () => {
     );
   });
 
-  it('reads chats of a bot from the body token, never answering the token back', async () => {
-    const { data, channels, integrationId } = await connected('telegram');
-    const updates = await data('POST', `${channels}/telegram/get-updates`, { token: TOKEN });
-    expect(updates.status).toBe(200);
-    expect(JSON.stringify(updates.data)).not.toContain(TOKEN.split(':')[1]);
-    expect((await data('POST', `${channels}/telegram/get-updates`, { token: 'bad' })).status).toBe(
-      400,
-    );
+  it('connects a bot from its token, keeping the token out of every answer, and reads its chats by integration', async () => {
+    const storage = createMemoryStorage();
+    const written: string[] = [];
+    const put = storage.putDocument.bind(storage);
+    storage.putDocument = (...args: Parameters<typeof put>) => {
+      written.push(JSON.stringify(args));
+      return put(...args);
+    };
+    const standIn = createStandIn({ testSwitches: true, storage });
+    const site = await standIn.createSite();
+    const data = async (method: string, path: string, body?: unknown) => {
+      const answer = await standIn.call(method, path, { body });
+      return { status: answer.status, data: answer.body.data as Data };
+    };
+    const channels = `/api/page/${site.pageHash}/channel/integrations`;
+    const secret = TOKEN.split(':')[1];
+    const checked = await data('POST', `${channels}/telegram/check-bot-token`, { token: TOKEN });
+    expect(checked.data).toMatchObject({
+      data: { ok: true, result: { username: expect.stringMatching(/_bot$/) } },
+      accessToken: '123456789:••••••••',
+    });
+    const integrationId = String(checked.data.integrationId);
+    // The same bot checked again is the same integration; the site lists it once.
+    expect(
+      (await data('POST', `${channels}/telegram/check-bot-token`, { token: TOKEN })).data,
+    ).toMatchObject({ integrationId });
+    const listed = await data('GET', `/api/domain/${site.siteId}/channel/integrations/telegram`);
+    expect(listed.data).toEqual([{ integrationId, type: 'telegram' }]);
 
+    const updates = await data('POST', `${channels}/telegram/get-updates`, { integrationId });
+    expect(updates.status).toBe(200);
     const chat = (updates.data as unknown as { chatId: number; title: string }[])[0];
     const made = await data('PUT', channels, {
       integrationId,
-      actionData: { on: 'post' },
+      name: 'Group',
+      actionData: { msg: 'New' },
       targetData: chat,
     });
     const room = await data('GET', `${channels}/telegram/chat-room/${String(made.data.id)}`);
     expect(room.data).toEqual({ chatId: chat.chatId, title: chat.title });
+    for (const answer of [checked, updates, made, room, listed])
+      expect(JSON.stringify(answer.data)).not.toContain(secret);
+    // Nor is it kept: the stand-in stores its digest only.
+    expect(written.length).toBeGreaterThan(0);
+    expect(written.join('\n')).not.toContain(secret);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['no integration', undefined, 404],
+    ['an unknown integration', 'nope', 404],
+  ])('reads no chats for %s', async (_name, integrationId, status) => {
+    const { data, channels } = await connected('telegram');
+    expect((await data('POST', `${channels}/telegram/get-updates`, { integrationId })).status).toBe(
+      status,
+    );
+  });
+
+  it('reads no chats of a Slack integration, nor for another user', async () => {
+    const { data, channels, integrationId } = await connected('slack');
+    expect((await data('POST', `${channels}/telegram/get-updates`, { integrationId })).status).toBe(
+      404,
+    );
+    const bot = await connected('telegram');
+    expect(
+      (
+        await bot.data(
+          'POST',
+          `${bot.channels}/telegram/get-updates`,
+          { integrationId: bot.integrationId },
+          bot.other,
+        )
+      ).status,
+    ).toBe(403);
   });
 
   it('lists deliveries newest first and resends one of the channel only', async () => {

@@ -12,7 +12,6 @@ import {
   integrationChannelAnswer,
   nameOf,
   settingsOf,
-  TELEGRAM_TOKEN,
   type StoredIntegration,
   type StoredIntegrationChannel,
 } from './integrations';
@@ -146,11 +145,10 @@ export function createIntegrationChannelRoutes(auth: AuthStandIn) {
     });
 
     app.post('/api/page/:pageHash/channel/integrations/telegram/get-updates', (c) => {
-      channelsFor(c);
-      const token = jsonBodyOf(c).token;
-      if (typeof token !== 'string' || !TELEGRAM_TOKEN.test(token))
-        throw new ApiError(400, 'error.message.invalidBotToken');
-      const base = Number.parseInt(stableId(token, 8), 16);
+      const { site } = channelsFor(c);
+      const { siteId, integration } = integrationFor(c, jsonBodyOf(c).integrationId, 'telegram');
+      if (siteId !== site.id) throw new ApiError(404, 'error.message.integrationNotFound');
+      const base = Number.parseInt(stableId(integration.integrationId, 8), 16);
       return c.json(
         success([
           {

@@ -153,10 +153,12 @@ describe('channel integrations on the stand-in', () => {
 
     const token = `123456789:${'A'.repeat(35)}`;
     const checked = await data('POST', `${path}/telegram/check-bot-token`, { token });
-    expect(checked.data).toEqual({ isValid: true });
-    expect(
-      (await data('POST', `${path}/telegram/check-bot-token`, { token: 'nope' })).data,
-    ).toEqual({ isValid: false });
+    expect(checked.data).toMatchObject({ data: { ok: true } });
+    expect(JSON.stringify(checked.data)).not.toContain('A'.repeat(35));
+    for (const wrong of ['nope', `123456789:${'A'.repeat(29)}`, 42, undefined])
+      expect(
+        (await data('POST', `${path}/telegram/check-bot-token`, { token: wrong })).data,
+      ).toEqual({ data: { ok: false } });
     expect(
       (await data('GET', `${path}/telegram/check-bot-token?token=${encodeURIComponent(token)}`))
         .status,

@@ -15,6 +15,8 @@ export const INTEGRATIONS = 'standInIntegrations';
 export const INTEGRATION_CHANNELS = 'standInIntegrationChannels';
 /** Which site each connected integration belongs to. */
 export const INTEGRATION_SITES = 'standInIntegrationSites';
+/** The Telegram bots connected to each site, by the digest of their token. */
+const TELEGRAM_BOTS = 'standInTelegramBots';
 const MAX_NAME = 100;
 const MAX_ENDPOINT = 2048;
 const MAX_EVENTS = 20;
@@ -320,10 +322,46 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
       return c.json(success(answerOf(site, channel)));
     });
 
+    // The bot check connects the bot to the site: the token stays here as its digest only, and
+    // the answer names the bot and the integration, never the token beyond the bot's own id.
     app.post('/api/page/:pageHash/channel/integrations/telegram/check-bot-token', (c) => {
-      channelFor(c);
+      const { site } = channelFor(c);
       const token = bodyOf(c).token;
-      return c.json(success({ isValid: typeof token === 'string' && TELEGRAM_TOKEN.test(token) }));
+      if (typeof token !== 'string' || !TELEGRAM_TOKEN.test(token))
+        return c.json(success({ data: { ok: false } }));
+      const tokenDigest = digest(token);
+      const bots =
+        storage.getDocument<{ tokenDigest: string; integrationId: string }[]>(
+          TELEGRAM_BOTS,
+          site.id,
+        ) ?? [];
+      let bot = bots.find((entry) => entry.tokenDigest === tokenDigest);
+      if (!bot) {
+        bot = { tokenDigest, integrationId: newHash() };
+        storage.putDocument(TELEGRAM_BOTS, site.id, [...bots, bot]);
+        const integration: StoredIntegration = {
+          integrationId: bot.integrationId,
+          type: 'telegram',
+        };
+        storage.putDocument(INTEGRATIONS, site.id, [...integrationsOf(site.id), integration]);
+        storage.putDocument(INTEGRATION_SITES, integration.integrationId, site.id);
+      }
+      const botId = token.split(':')[0];
+      return c.json(
+        success({
+          data: {
+            ok: true,
+            result: {
+              id: Number(botId),
+              is_bot: true,
+              first_name: 'Stand-in bot',
+              username: `standin_${tokenDigest.slice(0, 6)}_bot`,
+            },
+          },
+          integrationId: bot.integrationId,
+          accessToken: `${botId}:${'•'.repeat(8)}`,
+        }),
+      );
     });
 
     if (!testSwitches) return;

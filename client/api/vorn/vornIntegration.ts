@@ -231,11 +231,12 @@ export const vornIntegration = {
     });
   },
 
-  useTelegramChatRoom(options: Options<{ pageHash: string; token: string }, unknown> = {}) {
+  // The chats a connected bot has seen; the bot is named by its integration, not its token.
+  useTelegramChatRoom(options: Options<{ pageHash: string; integrationId: string }, unknown> = {}) {
     return useMutation({
       ...options,
-      mutationFn: ({ pageHash, token }) =>
-        fetcher.post(`${pageIntegrations(pageHash)}/telegram/get-updates`, { token }),
+      mutationFn: ({ pageHash, integrationId }) =>
+        fetcher.post(`${pageIntegrations(pageHash)}/telegram/get-updates`, { integrationId }),
     });
   },
 

@@ -50,3 +50,62 @@ export function openGoogleCalendarActionsSettingLayer(
   });
   return null;
 }
+
+/** What the connection settings layers are opened with. */
+export interface ConnectionLayerProps {
+  domainHash?: string;
+  pageHash: string;
+  mode: IntegrationSettingMode;
+  integrationId?: string | null;
+  integrationChannelId?: string | null;
+  source?: unknown;
+  onComplete?: (saved: unknown) => unknown;
+}
+
+/** Opens the layer that names a Slack connection and chooses its channel and message. */
+export function openSlackActionsSettingLayer(
+  dialog: DialogStore,
+  props: ConnectionLayerProps & { domainHash: string },
+): null {
+  const Layer = lazyLayer(() => import('./SlackActionsSettingLayer'), 'SlackActionsSettingLayer');
+  void dialog.open({
+    size: { minWidth: 500, minHeight: 400 },
+    dismiss: { backdrop: true },
+    content: () => <Layer {...props} />,
+  });
+  return null;
+}
+
+/** Opens the layer that takes a Telegram bot's token and then names the connection. */
+export function openTelegramActionsSettingLayer(
+  dialog: DialogStore,
+  props: ConnectionLayerProps & { domainHash: string },
+): null {
+  const Layer = lazyLayer(
+    () => import('./TelegramActionsSettingLayer'),
+    'TelegramActionsSettingLayer',
+  );
+  void dialog.open({
+    size: { minWidth: 500, minHeight: 300 },
+    dismiss: { backdrop: true },
+    content: () => <Layer {...props} />,
+  });
+  return null;
+}
+
+/** Opens the layer that makes a spreadsheet connection and then edits it. */
+export function openGoogleSheetsActionsSettingLayer(
+  dialog: DialogStore,
+  props: ConnectionLayerProps,
+): null {
+  const Layer = lazyLayer(
+    () => import('./GoogleSheetsActionsSettingLayer'),
+    'GoogleSheetsActionsSettingLayer',
+  );
+  void dialog.open({
+    size: { minWidth: 500, minHeight: 400 },
+    dismiss: { backdrop: true },
+    content: () => <Layer {...props} />,
+  });
+  return null;
+}

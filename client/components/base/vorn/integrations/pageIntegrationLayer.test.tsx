@@ -403,7 +403,7 @@ describe('the page integrations layer', () => {
     ).toEqual(['MoreButton.item:newProfile']);
   });
 
-  it('offers the cards of the kinds it can add, in their order', async () => {
+  it('offers a card for each of the five kinds, in their order', async () => {
     show({ connections: [], tokens: [] });
     await flush();
     expect(
@@ -411,10 +411,11 @@ describe('the page integrations layer', () => {
         card.getAttribute('data-cy'),
       ),
     ).toEqual(
-      PAGE_INTEGRATION_CARDS.filter((card) => canAddIntegration(card.kind)).map(
-        (card) => `PageIntegrationLayer.card:${card.kind}`,
+      ['slack', 'telegram', 'googlesheet', 'googlecalendar', 'incomingWebhook'].map(
+        (kind) => `PageIntegrationLayer.card:${kind}`,
       ),
     );
+    expect(PAGE_INTEGRATION_CARDS.every((card) => canAddIntegration(card.kind))).toBe(true);
   });
 
   it('drops a deleted connection at once, without asking', async () => {

@@ -4,7 +4,9 @@ import { fetcher } from 'client/api/fetcher';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import { canAddIntegration, useChannelIntegrationSetting } from './useChannelIntegrationSetting';
 
-vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+vi.mock('client/i18n/i18nConfig', () => ({
+  i18n: { t: (key: string) => (key === 'integrations.tokenExpired' ? `${key} (translated)` : key) },
+}));
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -80,5 +82,84 @@ describe('an OAuth kind started from the hook', () => {
       };
       expect(layer.props).toMatchObject({ pageHash: 'c1', mode: 'add', integrationId: 'int1' });
     }
+  });
+});
+
+describe('what each kind opens once connected', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['slack', {}, { domainHash: 'site1', pageHash: 'c1', mode: 'add', integrationId: 'int1' }],
+    [
+      'googlesheet',
+      { source: 'notes' },
+      { pageHash: 'c1', mode: 'edit', integrationId: 'int1', source: 'notes' },
+    ],
+  ])('a %s success opens its layer with the new integration', async (type, extra, props) => {
+    const { root, Wrapper } = controlWrapper();
+    const open = vi.spyOn(root.dialog, 'open').mockResolvedValue(null);
+    const popup = { location: { href: '' }, close: vi.fn() };
+    vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window);
+    const put = vi.spyOn(fetcher, 'put').mockResolvedValue({ state: 'st2' });
+    const { result } = renderHook(() => useChannelIntegrationSetting({ type }), {
+      wrapper: Wrapper,
+    });
+    result.current.addNewIntegration({
+      domainHash: 'site1',
+      pageHash: 'c1',
+      onComplete: vi.fn(),
+      ...extra,
+    });
+    await vi.waitFor(() => expect(popup.location.href).toContain('state=st2'));
+    expect(put.mock.calls[0][1]).toMatchObject({ type, pageHash: 'c1' });
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        origin: window.location.origin,
+        data: { type, state: 'st2', result: 'success', integrationId: 'int1' },
+      }),
+    );
+    expect(open).toHaveBeenCalledTimes(1);
+    const layer = open.mock.calls[0][0].content({ close: vi.fn(), cancel: vi.fn() }) as {
+      props: Record<string, unknown>;
+    };
+    expect(layer.props).toMatchObject(props);
+  });
+
+  it('telegram opens its layer at once, in mode "add", and arms no listener', () => {
+    const added = vi.spyOn(window, 'addEventListener');
+    const { open, addNewIntegration } = hookOf('telegram');
+    addNewIntegration({ domainHash: 'site1', pageHash: 'c1', onComplete: vi.fn() });
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls[0][0].size).toEqual({ minWidth: 500, minHeight: 300 });
+    const layer = open.mock.calls[0][0].content({ close: vi.fn(), cancel: vi.fn() }) as {
+      props: Record<string, unknown>;
+    };
+    expect(layer.props).toMatchObject({ domainHash: 'site1', pageHash: 'c1', mode: 'add' });
+    expect(added.mock.calls.filter(([name]) => name === 'message')).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ['googlesheet', 'integrations.tokenExpired', 'integrations.tokenExpired (translated)'],
+    ['googlecalendar', 'integrations.tokenExpired', 'integrations.tokenExpired'],
+    ['slack', 'error.other', 'error.other'],
+  ])('a %s error "%s" is shown as "%s"', async (type, message, shown) => {
+    const { root, Wrapper } = controlWrapper();
+    vi.spyOn(root.dialog, 'open').mockResolvedValue(null);
+    const { dialog } = await import('client/clientUtils/vorn/vornDialog');
+    const handler = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined as never);
+    const popup = { location: { href: '' }, close: vi.fn() };
+    vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window);
+    vi.spyOn(fetcher, 'put').mockResolvedValue({ state: 'st3' });
+    const { result } = renderHook(() => useChannelIntegrationSetting({ type }), {
+      wrapper: Wrapper,
+    });
+    result.current.addNewIntegration({ domainHash: 'site1', pageHash: 'c1', onComplete: vi.fn() });
+    await vi.waitFor(() => expect(popup.location.href).toContain('state=st3'));
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        origin: window.location.origin,
+        data: { type, state: 'st3', result: 'error', message },
+      }),
+    );
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect((handler.mock.calls[0][0] as Error).message).toBe(shown);
   });
 });

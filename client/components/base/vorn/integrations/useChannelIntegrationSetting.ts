@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
+import { i18n } from 'client/i18n/i18nConfig';
 import { useStores } from 'client/stores/StoresContext';
 import type { DialogStore } from 'client/stores/DialogStore';
 import type { IntegrationKind } from './integrationChannel';
@@ -15,6 +16,9 @@ import {
 } from './oauthConnection';
 import {
   openGoogleCalendarActionsSettingLayer,
+  openGoogleSheetsActionsSettingLayer,
+  openSlackActionsSettingLayer,
+  openTelegramActionsSettingLayer,
   openVornCreateWebhookTokenLayer,
 } from './openIntegrationLayers';
 
@@ -24,6 +28,8 @@ export interface AddIntegrationArgs {
   pageHash: string;
   onComplete: (saved?: unknown) => unknown;
   useDefaultProfile?: boolean;
+  /** Google Sheets only: what the connection covers besides its page. */
+  source?: unknown;
 }
 
 /** Where an OAuth attempt runs: its window, the service and how to open pop-ups. */
@@ -73,7 +79,13 @@ export async function runOAuthAttempt({
       if (result.result === 'success' && typeof result.integrationId === 'string') {
         onSuccess(result.integrationId);
       } else if (result.result === 'error' && result.message !== 'access_denied') {
-        void systemDialog.errorHandler(new Error(String(result.message ?? '')));
+        const message = String(result.message ?? '');
+        // Only Google Sheets says its authorisation expired with a key of ours.
+        const shown =
+          kind === 'googlesheet' && message === 'integrations.tokenExpired'
+            ? i18n.t(message)
+            : message;
+        void systemDialog.errorHandler(new Error(shown));
       }
     },
   });
@@ -107,6 +119,22 @@ type Starter = (context: StartContext, args: AddIntegrationArgs) => void;
 
 /** How each kind starts; a kind without a row cannot be added from this build. */
 const STARTERS: Partial<Record<IntegrationKind, Starter>> = {
+  slack: ({ dialog, host, slots }, { domainHash, pageHash, onComplete }) =>
+    void runOAuthAttempt({
+      kind: 'slack',
+      domainHash,
+      pageHash,
+      host: host(),
+      slots,
+      onSuccess: (integrationId) =>
+        openSlackActionsSettingLayer(dialog, {
+          domainHash,
+          pageHash,
+          mode: 'add',
+          integrationId,
+          onComplete,
+        }),
+    }),
   googlecalendar: ({ dialog, host, slots }, { domainHash, pageHash, onComplete }) =>
     void runOAuthAttempt({
       kind: 'googlecalendar',
@@ -122,6 +150,25 @@ const STARTERS: Partial<Record<IntegrationKind, Starter>> = {
           onComplete,
         }),
     }),
+  googlesheet: ({ dialog, host, slots }, { domainHash, pageHash, onComplete, source }) =>
+    void runOAuthAttempt({
+      kind: 'googlesheet',
+      domainHash,
+      pageHash,
+      host: host(),
+      slots,
+      // The layer makes the connection itself, then edits it.
+      onSuccess: (integrationId) =>
+        openGoogleSheetsActionsSettingLayer(dialog, {
+          pageHash,
+          mode: 'edit',
+          integrationId,
+          source,
+          onComplete,
+        }),
+    }),
+  telegram: ({ dialog }, { domainHash, pageHash, onComplete }) =>
+    openTelegramActionsSettingLayer(dialog, { domainHash, pageHash, mode: 'add', onComplete }),
   incomingWebhook: ({ dialog }, { domainHash, pageHash, onComplete, useDefaultProfile }) =>
     openVornCreateWebhookTokenLayer(dialog, {
       domainHash,
