@@ -128,9 +128,33 @@ describe('the design panel beside a page', () => {
     await cy(page, 'ThemePresetSelector.open').click();
     await cy(page, 'ThemePresetCard.card:forest').hover();
     await poll(() => radius(page)).toBe('20px');
+    // Off the list the page is as it was; back on a card it shows that card's corners again.
+    const panelBox = (await cy(page, 'RightToolPanel.panel:design').boundingBox())!;
+    await page.mouse.move(panelBox.x + 10, panelBox.y + 10);
+    await poll(() => radius(page)).toBe('8px');
+    await cy(page, 'ThemePresetCard.card:forest').hover();
+    await poll(() => radius(page)).toBe('20px');
     await cy(page, 'ThemePresetCard.card:sunset').hover();
     await poll(() => radius(page)).toBe('4px');
     expect(await background(page)).toBe(BACKGROUND.defaultLight);
+    // The panel beside the page is drawn in the page's colours; the corners tried reach the page
+    // only.
+    const beside = await page.evaluate(() => {
+      const read = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+      const panel = read('[data-cy="DesignSystemSetting.root"]');
+      const themed = read('[data-page-theme]');
+      return {
+        panelRadius: panel.getPropertyValue('--ds-button-radius'),
+        blockRadius: read('.pv-root [data-block-id="intro"]')
+          .getPropertyValue('--ds-button-radius')
+          .trim(),
+        panelSurface: panel.getPropertyValue('--color-bg01').trim(),
+        pageSurface: themed.getPropertyValue('--color-bg01').trim(),
+      };
+    });
+    expect(beside).toMatchObject({ panelRadius: '', blockRadius: '4px' });
+    expect(beside.panelSurface).not.toBe('');
+    expect(beside.panelSurface).toBe(beside.pageSurface);
     await env.screenshot(page, 'designPanel-preset-preview-1200');
     await page.keyboard.press('Escape');
     await cy(page, 'ThemePresetSelectorLayer.list').waitFor({ state: 'detached' });

@@ -23,6 +23,8 @@ export interface PageThemeContextValue {
   getColorFromColorValue?: ColorConverter;
   /** The mode the theme is drawn in. */
   colorMode?: 'light' | 'dark';
+  /** Whose theme it is: the site's, or the page's own. */
+  source?: 'domain' | 'page';
   isPost?: boolean;
   isDark?: boolean;
   fonts?: Record<string, unknown>;

@@ -17,7 +17,7 @@ import { APP_FAVICON } from 'client/constants/appIdentity';
 import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
 import { useShellMetaData } from 'client/hooks/useShellMetaData';
 import { PageFontAssets } from 'client/clientUtils/font/PageFontAssets';
-import { PageThemeProvider } from 'client/styles/designTheme/PageThemeProvider';
+import { PageThemeArea, PageThemeProvider } from 'client/styles/designTheme/PageThemeProvider';
 import { usePageThemeContext } from 'client/styles/PageThemeContext';
 import {
   RoutePageContextProvider,
@@ -333,14 +333,17 @@ const RoutePageBody = observer(function RoutePageBody() {
   ) : (
     pageColumn
   );
-  // The page is drawn in its design theme (its own, or its site's).
+  // The page is drawn in its design theme (its own, or its site's); the panels beside it in its
+  // colours.
   return (
-    <PageThemeProvider domainHash={domainHash} pageHash={pageHash} style={THEMED_PAGE_STYLE}>
+    <PageThemeProvider framed domainHash={domainHash} pageHash={pageHash} style={THEMED_PAGE_STYLE}>
       <SiteNavDrawerButton />
       {showPanel ? (
         <div style={SITE_FRAME_STYLE}>
           <SiteNavPanel domainHash={domainHash} />
-          <div style={PAGE_SIDE_STYLE}>{column}</div>
+          <div style={PAGE_SIDE_STYLE}>
+            <PageThemeArea>{column}</PageThemeArea>
+          </div>
           {ready && (
             <RightToolPanel
               domainHash={domainHash}
@@ -350,7 +353,7 @@ const RoutePageBody = observer(function RoutePageBody() {
           )}
         </div>
       ) : (
-        column
+        <PageThemeArea>{column}</PageThemeArea>
       )}
     </PageThemeProvider>
   );
