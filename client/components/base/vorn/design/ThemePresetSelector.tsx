@@ -88,6 +88,7 @@ export function ThemePresetSelectorLayer({
   onSelect,
   onPreview,
   onCancelPreview,
+  onLeavePreview = onCancelPreview,
   trackAsyncOperation,
 }: {
   domainHash: string;
@@ -97,7 +98,10 @@ export function ThemePresetSelectorLayer({
   onPreviewStateChange: (themeId: string | null) => void;
   onSelect: () => void;
   onPreview: (theme: ThemePreset) => void;
+  /** Ends the preview at once (a failed write). */
   onCancelPreview: () => void;
+  /** Ends the preview as the pointer leaves a card, unless it enters the next one. */
+  onLeavePreview?: () => void;
   trackAsyncOperation?: TrackAsyncOperation;
 }) {
   const { t } = useTrans();
@@ -135,10 +139,10 @@ export function ThemePresetSelectorLayer({
     onPreviewStateChange(theme.id ?? null);
     onPreview(theme);
   };
-  const cancel = () => {
+  const leave = () => {
     if (!canManage) return;
     onPreviewStateChange(null);
-    onCancelPreview();
+    onLeavePreview();
   };
   const initialAppearance = useMemo(() => {
     if (!canOfferRestoreCard(initialThemeSettings, themes, palettes)) return null;
@@ -179,7 +183,7 @@ export function ThemePresetSelectorLayer({
           isPreviewed={!!theme.id && theme.id === previewedThemeId}
           onClick={() => choose(theme)}
           onPreview={() => preview(theme)}
-          onCancelPreview={cancel}
+          onCancelPreview={leave}
         />
       ))}
     </div>
@@ -248,6 +252,10 @@ export function ThemePresetSelector({
               )
             }
             onCancelPreview={cancelPreview}
+            onLeavePreview={() => {
+              setPreviewedThemeId(null);
+              previewCopy.cancelSoon();
+            }}
             onSelect={() => {
               previewCopy.forget();
               setPreviewedThemeId(null);

@@ -52,6 +52,57 @@ describe('the preview copy of a target', () => {
   });
 });
 
+describe('ending a preview as the pointer leaves a card', () => {
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  const before: ThemeSettings = { theme: { id: 'default' }, mode: 'light' };
+  const candidate = (id: string) => (base: ThemeSettings) => ({ ...base, theme: { id } });
+
+  it.each([
+    // [case, what follows the leave in the same event, writes after the leave, previewing after]
+    ['nothing: the settings from before come back', () => undefined, [before], false],
+    [
+      'the next card: only its candidate is written',
+      (copy: ThemePreviewCopy, cached: ThemeSettings) => copy.preview(cached, candidate('b')),
+      [{ theme: { id: 'b' }, mode: 'light' }],
+      true,
+    ],
+    [
+      'the list closing: the settings from before, once',
+      (copy: ThemePreviewCopy) => copy.cancel(),
+      [before],
+      false,
+    ],
+    ['a preset chosen: nothing', (copy: ThemePreviewCopy) => void copy.forget(), [], false],
+  ] as const)('followed by %s', async (_case, follow, writes, previewing) => {
+    let cached: ThemeSettings = before;
+    const written: ThemeSettings[] = [];
+    const copy = new ThemePreviewCopy((settings) => {
+      cached = settings;
+      written.push(settings);
+    });
+    copy.preview(cached, candidate('a'));
+    written.length = 0;
+    copy.cancelSoon();
+    copy.cancelSoon();
+    follow(copy, cached);
+    await settle();
+    expect(written).toEqual(writes);
+    expect(copy.isPreviewing).toBe(previewing);
+    if (previewing) {
+      // The next card's preview still ends with the settings from before A.
+      copy.cancel();
+      expect(cached).toEqual(before);
+    }
+  });
+
+  it('writes nothing when no preview runs', async () => {
+    const write = vi.fn();
+    new ThemePreviewCopy(write).cancelSoon();
+    await Promise.resolve();
+    expect(write).not.toHaveBeenCalled();
+  });
+});
+
 describe('which preset card is current', () => {
   it.each([
     // [stored theme, effective id, card, selected]

@@ -21,6 +21,7 @@ export function getThemeTargetKey(target: ThemeTarget): string {
  */
 export class ThemePreviewCopy {
   private copy: ThemeSettings | null = null;
+  private restoreQueued = false;
 
   constructor(private readonly write: (settings: ThemeSettings) => void) {}
 
@@ -35,6 +36,7 @@ export class ThemePreviewCopy {
     build: (base: ThemeSettings) => ThemeSettings,
   ): void {
     if (!current) return;
+    this.restoreQueued = false;
     const base = this.copy ?? current;
     if (!this.copy) this.copy = cloneDeep(current);
     this.write(build(base));
@@ -46,10 +48,24 @@ export class ThemePreviewCopy {
     if (copy) this.write(copy);
   }
 
+  /**
+   * Ends the preview once the running event is over, unless another preview starts first: the
+   * pointer going from one card straight onto the next writes the next candidate once, instead of
+   * the settings from before and then the candidate.
+   */
+  cancelSoon(): void {
+    if (!this.copy || this.restoreQueued) return;
+    this.restoreQueued = true;
+    queueMicrotask(() => {
+      if (this.restoreQueued) this.cancel();
+    });
+  }
+
   /** Ends the preview without touching the target; gives the copy for a later restore. */
   forget(): ThemeSettings | null {
     const copy = this.copy;
     this.copy = null;
+    this.restoreQueued = false;
     return copy;
   }
 }
