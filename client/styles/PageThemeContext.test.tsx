@@ -75,6 +75,55 @@ describe('the page theme of a subtree', () => {
     expect(drawPage).toHaveBeenCalledTimes(1);
   });
 
+  it('runs a selection shared by many readers once per theme, and wakes them only for a new part', () => {
+    const select = vi.fn(selectRadius);
+    const draws = vi.fn();
+    function Reader() {
+      draws();
+      return <span data-testid="shared">{usePageThemeSelector(select)}</span>;
+    }
+    const Page = memo(function Page({ readers }: { readers: number }) {
+      return (
+        <>
+          {Array.from({ length: readers }, (_, index) => (
+            <Reader key={index} />
+          ))}
+        </>
+      );
+    });
+    const host = (theme: PageThemeContextValue, readers = 30) => (
+      <PageThemeContext.Provider value={theme}>
+        <Page readers={readers} />
+      </PageThemeContext.Provider>
+    );
+    const view = render(host(themeOf('20px')));
+    const cases: [PageThemeContextValue, number, string][] = [
+      // [theme, readers drawn again, shown]
+      [{ styles: { '--ds-button-radius': '20px', '--ds-card-radius': '6px' } }, 0, '20px'],
+      [themeOf('4px'), 30, '4px'],
+      [themeOf('4px'), 0, '4px'],
+    ];
+    for (const [theme, drawnAgain, shown] of cases) {
+      select.mockClear();
+      draws.mockClear();
+      act(() => view.rerender(host(theme)));
+      expect(select).toHaveBeenCalledTimes(1);
+      expect(draws).toHaveBeenCalledTimes(drawnAgain);
+      expect(
+        [...document.querySelectorAll('[data-testid="shared"]')].every(
+          (element) => element.textContent === shown,
+        ),
+      ).toBe(true);
+    }
+    // Once its readers are gone, a new theme no longer runs the selection.
+    act(() => view.rerender(host(themeOf('4px'), 0)));
+    select.mockClear();
+    act(() => view.rerender(host(themeOf('9px'), 0)));
+    expect(select).not.toHaveBeenCalled();
+    act(() => view.rerender(host(themeOf('9px'), 2)));
+    expect(document.querySelector('[data-testid="shared"]')?.textContent).toBe('9px');
+  });
+
   it('gives nothing outside a provider', () => {
     render(<Radius id="whole" />);
     expect(text('whole')).toBe('none');

@@ -2,7 +2,6 @@ import {
   createContext,
   useContext,
   useLayoutEffect,
-  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -33,28 +32,90 @@ export interface PageThemeContextValue {
   fontFamilyNames?: readonly string[];
 }
 
+/** A part of the latest theme, shared by every reader that selects it the same way. */
+interface PageThemeSelection<T> {
+  get(): T;
+  subscribe(listener: () => void): () => void;
+}
+
+type Select<T> = (theme: PageThemeContextValue | undefined) => T;
+type IsEqual<T> = (a: T, b: T) => boolean;
+
 /** The latest theme of a provider, for readers that depend on a part of it only. */
 interface PageThemeSource {
   get(): PageThemeContextValue | undefined;
   subscribe(listener: () => void): () => void;
   set(value: PageThemeContextValue | undefined): void;
+  /** The part `select` gives, kept while `isEqual` finds the new one the same. */
+  selection<T>(select: Select<T>, isEqual: IsEqual<T>): PageThemeSelection<T>;
 }
 
 function createPageThemeSource(initial: PageThemeContextValue | undefined): PageThemeSource {
   let current = initial;
   const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  // One selection per selecting function: a thousand blocks reading the same part cost one
+  // selection per new theme, and are woken only when their part changes.
+  const selections = new WeakMap<
+    Select<unknown>,
+    Map<IsEqual<unknown>, PageThemeSelection<unknown>>
+  >();
+  const createSelection = <T,>(select: Select<T>, isEqual: IsEqual<T>): PageThemeSelection<T> => {
+    let last: { theme: PageThemeContextValue | undefined; result: T } | null = null;
+    const readers = new Set<() => void>();
+    let stop: (() => void) | null = null;
+    const get = () => {
+      if (last && last.theme === current) return last.result;
+      const next = select(current);
+      const result = last && isEqual(last.result, next) ? last.result : next;
+      last = { theme: current, result };
+      return result;
+    };
+    const update = () => {
+      const before = last;
+      if (before && get() === before.result) return;
+      for (const reader of [...readers]) reader();
+    };
+    return {
+      get,
+      subscribe(reader) {
+        readers.add(reader);
+        stop ??= subscribe(update);
+        return () => {
+          readers.delete(reader);
+          if (readers.size === 0 && stop) {
+            stop();
+            stop = null;
+          }
+        };
+      },
+    };
+  };
   return {
     get: () => current,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe,
     set(value) {
       if (value === current) return;
       current = value;
       for (const listener of [...listeners]) listener();
+    },
+    selection<T>(select: Select<T>, isEqual: IsEqual<T>) {
+      let byEquality = selections.get(select as Select<unknown>);
+      if (!byEquality) {
+        byEquality = new Map();
+        selections.set(select as Select<unknown>, byEquality);
+      }
+      let selection = byEquality.get(isEqual as IsEqual<unknown>);
+      if (!selection) {
+        selection = createSelection(select, isEqual) as PageThemeSelection<unknown>;
+        byEquality.set(isEqual as IsEqual<unknown>, selection);
+      }
+      return selection as PageThemeSelection<T>;
     },
   };
 }
@@ -96,28 +157,17 @@ export function usePageThemeContext(): PageThemeContextValue | undefined {
 /**
  * A part of the nearest page theme: the reader draws again only when `select`, run on a new theme,
  * gives a result that `isEqual` tells apart from the last one. `select` should keep its identity
- * between draws unless what it reads besides the theme has changed.
+ * between draws unless what it reads besides the theme has changed; readers passing the same
+ * `select` and `isEqual` share one selection (a function of the module, or one handed out per kind
+ * of reader), so a new theme runs it once for all of them.
  */
 export function usePageThemeSelector<T>(
   select: (theme: PageThemeContextValue | undefined) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
   const source = useContext(PageThemeSourceContext);
-  const last = useRef<{
-    theme: PageThemeContextValue | undefined;
-    select: typeof select;
-    result: T;
-  } | null>(null);
-  const getSnapshot = () => {
-    const theme = source.get();
-    const previous = last.current;
-    if (previous && previous.theme === theme && previous.select === select) return previous.result;
-    const next = select(theme);
-    const result = previous && isEqual(previous.result, next) ? previous.result : next;
-    last.current = { theme, select, result };
-    return result;
-  };
-  return useSyncExternalStore(source.subscribe, getSnapshot, getSnapshot);
+  const selection = source.selection(select, isEqual);
+  return useSyncExternalStore(selection.subscribe, selection.get, selection.get);
 }
 
 /** Gives its subtree the application theme again instead of the design theme of the page. */

@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { darkColorsAsHex, lightColorsAsHex } from 'libs/styles/generatedColors';
 import { getColorTokenName, isGradientValue, parseColor, toCssColorValue } from './colorValueUtil';
 import { cssColorText } from './cssValueGuard';
@@ -53,11 +52,15 @@ export function getColorFromColorValue(
 /** The converter of colour values outside any design theme: tokens follow the viewer's scheme. */
 export function useAppColorConverter(): ColorConverter {
   const { themeScheme } = useThemeContext();
-  return useCallback<ColorConverter>(
-    (value) => getColorFromColorValue(value, themeScheme),
-    [themeScheme],
-  );
+  return APP_COLOR_CONVERTERS[themeScheme === 'dark' ? 'dark' : 'light'];
 }
+
+// One converter per scheme, the same for every component: readers that share a selection by
+// their converter (the page's unstyled blocks) find each other.
+const APP_COLOR_CONVERTERS: Record<Mode, ColorConverter> = {
+  light: (value) => getColorFromColorValue(value, 'light'),
+  dark: (value) => getColorFromColorValue(value, 'dark'),
+};
 
 /** The mode a design theme is drawn in: a preview first, then a fixed mode, else the viewer's. */
 export function resolveThemeMode({

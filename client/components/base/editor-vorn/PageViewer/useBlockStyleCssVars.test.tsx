@@ -14,6 +14,7 @@ import {
 import { BlockResponsiveFontSizeScope } from './BlockResponsiveFontSizeContext';
 import { BlockChildBlockViewers } from './BlockChildBlockViewers';
 import type { PageGraphItem } from '../stores/graph/PageGraphItem';
+import type { BlockValue } from '../stores/graph/types';
 
 function wrapper(theme?: PageThemeContextValue, runtime: Record<string, unknown> = {}) {
   const root = new RootStore({ runtime });
@@ -181,6 +182,57 @@ describe('block style properties under a changing theme', () => {
     expect(renders.text).toBe(first.text);
     expect(renders.heading).toBeGreaterThan(first.heading);
     expect(drawn.heading).not.toEqual(headingBefore);
+  });
+});
+
+describe('blocks reading a new theme', () => {
+  const STYLES = { '--ds-title': '#112233', '--ds-button-radius': '20px' };
+  it('read it once for all unstyled blocks of a kind, and once for each styled block', () => {
+    let reads = 0;
+    const themeOf = (styles: Record<string, string>): PageThemeContextValue => {
+      const theme = { getColorFromColorValue: (value: unknown) => String(value) };
+      Object.defineProperty(theme, 'styles', {
+        enumerable: true,
+        get: () => {
+          reads += 1;
+          return styles;
+        },
+      });
+      return theme as PageThemeContextValue;
+    };
+    const drawn = new Map<string, Record<string, string>>();
+    const Block = memo(function Block({ id, value }: { id: string; value: BlockValue }) {
+      drawn.set(id, useResolvedBlockStyleCssVars(value, 'text'));
+      return null;
+    });
+    const blocks: [string, BlockValue][] = [
+      ...Array.from({ length: 20 }, (_, index): [string, BlockValue] => [
+        `plain${index}`,
+        { tokens: [{ text: `Words ${index}` }] },
+      ]),
+      ['sized', { tokens: [{ text: 'Big' }], fontSize: 30 }],
+      ['red', { tokens: [{ text: 'Red' }], color: '#ff0000' }],
+    ];
+    const root = new RootStore({ runtime: {} });
+    const page = (theme: PageThemeContextValue) => (
+      <StoresProvider store={root}>
+        <PageThemeContext.Provider value={theme}>
+          {blocks.map(([id, value]) => (
+            <Block key={id} id={id} value={value} />
+          ))}
+        </PageThemeContext.Provider>
+      </StoresProvider>
+    );
+    const view = render(page(themeOf(STYLES)));
+    reads = 0;
+    view.rerender(page(themeOf({ ...STYLES, '--ds-title': '#aa0000' })));
+    // One shared selection for the twenty plain blocks, and one for each styled block.
+    expect(reads).toBe(3);
+    const plain = drawn.get('plain0');
+    for (let index = 1; index < 20; index++) expect(drawn.get(`plain${index}`)).toBe(plain);
+    expect(drawn.get('sized')!['--block-font-size']).toMatch(/^calc\(12px \+ /);
+    expect(drawn.get('red')!['--block-foreground']).toBe('#ff0000');
+    expect(plain!['--block-font-size']).toBeUndefined();
   });
 });
 

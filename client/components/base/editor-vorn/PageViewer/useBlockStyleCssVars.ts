@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useMemo } from 'react';
 import type { BlockValue } from '../stores/graph/types';
 import { useStores } from 'client/stores/StoresContext';
 import {
@@ -202,6 +202,73 @@ export function isSameCssVars(a: CssVars, b: CssVars): boolean {
   return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && a[key] === b[key]);
 }
 
+type ThemedSelect = (theme: PageThemeContextValue | undefined) => CssVars;
+
+interface KindInputs {
+  blockType: string;
+  skipChangeBaseColor: boolean;
+  colorConverter: ColorConverter | null;
+  appConverter: ColorConverter;
+  isResponsiveFontSizeEnabled: boolean;
+  isMobile: boolean;
+  isHydrating: boolean;
+}
+
+const NO_STYLE_FIELDS: BlockValue = Object.freeze({}) as BlockValue;
+
+function themedSelect(blockValue: BlockValue | null | undefined, inputs: KindInputs): ThemedSelect {
+  return (theme) =>
+    computeBlockStyleCssVars({
+      blockValue,
+      blockType: inputs.blockType,
+      skipChangeBaseColor: inputs.skipChangeBaseColor,
+      colorConverter:
+        inputs.colorConverter ??
+        theme?.resolveColorValue ??
+        theme?.getColorFromColorValue ??
+        inputs.appConverter,
+      isResponsiveFontSizeEnabled: inputs.isResponsiveFontSizeEnabled,
+      isMobile: inputs.isMobile,
+      isHydrating: inputs.isHydrating,
+      themeStyles: theme?.styles ?? EMPTY_STYLES,
+      isEmailMode: theme?.isEmailMode === true,
+    });
+}
+
+// The selection of blocks that set no style of their own, one per kind and converters: the
+// properties read none of the value's other fields, so every such block of a kind selects the
+// same and the page's theme source runs the selection once for all of them.
+const unstyledSelects = new WeakMap<
+  ColorConverter,
+  { own: WeakMap<ColorConverter, Map<string, ThemedSelect>>; none: Map<string, ThemedSelect> }
+>();
+
+function getUnstyledSelect(inputs: KindInputs): ThemedSelect {
+  let byApp = unstyledSelects.get(inputs.appConverter);
+  if (!byApp) {
+    byApp = { own: new WeakMap(), none: new Map() };
+    unstyledSelects.set(inputs.appConverter, byApp);
+  }
+  let byKind = byApp.none;
+  if (inputs.colorConverter) {
+    byKind = byApp.own.get(inputs.colorConverter) ?? new Map();
+    byApp.own.set(inputs.colorConverter, byKind);
+  }
+  const kind = [
+    inputs.blockType,
+    inputs.skipChangeBaseColor,
+    inputs.isResponsiveFontSizeEnabled,
+    inputs.isMobile,
+    inputs.isHydrating,
+  ].join('|');
+  let select = byKind.get(kind);
+  if (!select) {
+    select = themedSelect(NO_STYLE_FIELDS, inputs);
+    byKind.set(kind, select);
+  }
+  return select;
+}
+
 /**
  * The block's properties under the nearest page theme, with `colorConverter` or else the theme's
  * converter. A theme change draws the block again only when its properties change with it.
@@ -217,25 +284,10 @@ function useThemedBlockCssVars(
   const appConverter = useAppColorConverter();
   const isMobile = runtime.isMobile;
   const isHydrating = runtime.isHydrating;
-  const select = useCallback(
-    (theme: PageThemeContextValue | undefined) =>
-      computeBlockStyleCssVars({
-        blockValue,
-        blockType,
-        skipChangeBaseColor,
-        colorConverter:
-          colorConverter ??
-          theme?.resolveColorValue ??
-          theme?.getColorFromColorValue ??
-          appConverter,
-        isResponsiveFontSizeEnabled,
-        isMobile,
-        isHydrating,
-        themeStyles: theme?.styles ?? EMPTY_STYLES,
-        isEmailMode: theme?.isEmailMode === true,
-      }),
-    [
-      blockValue,
+  // An unstyled block's selection does not depend on its value.
+  const styledValue = hasStyleField(blockValue) ? blockValue : null;
+  const select = useMemo(() => {
+    const inputs: KindInputs = {
       blockType,
       skipChangeBaseColor,
       colorConverter,
@@ -243,8 +295,18 @@ function useThemedBlockCssVars(
       isResponsiveFontSizeEnabled,
       isMobile,
       isHydrating,
-    ],
-  );
+    };
+    return styledValue ? themedSelect(styledValue, inputs) : getUnstyledSelect(inputs);
+  }, [
+    styledValue,
+    blockType,
+    skipChangeBaseColor,
+    colorConverter,
+    appConverter,
+    isResponsiveFontSizeEnabled,
+    isMobile,
+    isHydrating,
+  ]);
   return usePageThemeSelector(select, isSameCssVars);
 }
 
