@@ -557,6 +557,16 @@ describe('tables in the editor', () => {
     expect(await cellWidth(0)).toBeGreaterThan(145);
   });
   it('leaves the cells of columns out of sight undrawn during a width drag and draws those a scroll brings in', async () => {
+    /** Sets the text of the cell in row r and column c of the (16-column) table. */
+    const setCellText = (r: number, c: number, text: string) =>
+      page.evaluate(
+        ({ r, c, text }) => {
+          const store = window.__vornDevEditor!.getPageStore()!;
+          const cell = store.getBlockById('tbl')!.getChildBlocks()[r * 16 + c];
+          store.updateBlockValue(cell.getChildBlocks()[0].id, { tokens: [{ text }] });
+        },
+        { r, c, text },
+      );
     await page.evaluate(() => {
       const store = window.__vornDevEditor!.getPageStore()!;
       const table = store.getBlockById('tbl') as unknown as {
@@ -571,47 +581,78 @@ describe('tables in the editor', () => {
       store.save('widen');
     });
     await page.locator('[data-table-row="29"][data-table-column="15"]').waitFor();
+    // Row 0 is as tall as the lines of its cell in the last column, out of sight; row 1's height
+    // follows the lines of its cell in the dragged column.
+    const lines = Array.from({ length: 6 }, (_, i) => `line ${i}`).join(' ');
+    await setCellText(0, 15, `${lines} ${lines}`);
+    await setCellText(1, 1, Array.from({ length: 40 }, () => 'ab').join(' '));
     await scrollTableTopIntoSight();
-    const contentVisibility = (column: number) =>
+    /** How a cell of row 0 is drawn: `out` when out of the layout, else its content's visibility. */
+    const drawing = (column: number) =>
       page
-        .locator(`[data-table-row="0"][data-table-column="${column}"] > div`)
-        .evaluate((content) => getComputedStyle(content).contentVisibility);
+        .locator(`[data-table-row="0"][data-table-column="${column}"]`)
+        .evaluate((cell) =>
+          getComputedStyle(cell).display === 'none'
+            ? 'out'
+            : getComputedStyle(cell.firstElementChild!).contentVisibility,
+        );
+    const rowHeights = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-table-editor] table > tbody > tr')]
+          .slice(0, 6)
+          .map((row) => Math.round(row.getBoundingClientRect().height * 2) / 2),
+      );
     const tableBox = () =>
       page.evaluate(() => {
         const box = document.querySelector('[data-table-editor] table')!.getBoundingClientRect();
         return { width: box.width, height: box.height };
       });
     const before = await tableBox();
+    const heightsBefore = await rowHeights();
     await widenColumnOneNearTableTop();
+    // Past the last drawn cell of a row, its cells leave the layout but for its tallest, which
+    // keeps its size undrawn.
     await waitFor(
-      async () => (await contentVisibility(15)) === 'hidden',
-      'the last column to be left undrawn',
+      async () => (await drawing(14)) === 'out',
+      'the cells out of sight to be taken out of the layout',
     );
-    expect(await contentVisibility(1)).toBe('visible');
-    expect(await contentVisibility(3)).toBe('visible');
-    // The undrawn cells keep their size: only the dragged column's 30 px show in the table.
+    expect(await drawing(15)).toBe('hidden');
+    expect(await drawing(1)).toBe('visible');
+    expect(await drawing(3)).toBe('visible');
+    const draggedWidth = () =>
+      page
+        .locator('[data-table-row="1"][data-table-column="1"]')
+        .evaluate((cell) => cell.getBoundingClientRect().width);
+    await waitFor(async () => (await draggedWidth()) > 149, 'the dragged column to widen');
+    // The table keeps its size but for the dragged column's 30 px, and the rows the heights
+    // their cells ask: row 0 that of its cell out of sight, row 1 that of its rewrapped text.
     const during = await tableBox();
-    expect(Math.abs(during.height - before.height)).toBeLessThan(2);
     expect(Math.abs(during.width - before.width - 30)).toBeLessThan(2);
-    // Scrolled to its end mid-drag, the table draws the cells now in sight.
+    const heightsDuring = await rowHeights();
+    expect(heightsDuring[0]).toBe(heightsBefore[0]);
+    expect(heightsDuring[1]).toBeLessThan(heightsBefore[1]);
+    // Scrolled to its end mid-drag, the table draws the cells now in sight; those scrolled past
+    // keep their size.
     await page.evaluate(() => {
       const scroller = document.querySelector<HTMLElement>('[data-table-scroller]')!;
       scroller.scrollLeft = scroller.scrollWidth;
     });
     await waitFor(
-      async () => (await contentVisibility(15)) === 'visible',
+      async () => (await drawing(15)) === 'visible',
       'the last column to be drawn once in sight',
     );
-    expect(await contentVisibility(1)).toBe('hidden');
+    expect(await drawing(14)).toBe('visible');
+    expect(await drawing(1)).toBe('hidden');
     await page.mouse.up();
-    await waitFor(
-      async () => (await contentVisibility(1)) === 'auto',
-      'every cell to skip again by itself',
-    );
-    expect(await contentVisibility(15)).toBe('auto');
+    await waitFor(async () => (await drawing(1)) === 'auto', 'every cell to skip again by itself');
+    expect(await drawing(15)).toBe('auto');
+    expect(await drawing(14)).toBe('auto');
     await expect
       .poll(async () => ((await storedTable()).cols as { width: number }[])[1].width)
       .toBe(150);
+    // Every row is as tall after the release as it was during the drag.
+    expect(await rowHeights()).toEqual(heightsDuring);
+    expect(Math.abs((await tableBox()).height - during.height)).toBeLessThan(1);
     await page.evaluate(() => {
       document.querySelector<HTMLElement>('[data-table-scroller]')!.scrollLeft = 0;
     });

@@ -128,8 +128,13 @@ describe('the columns a width drag leaves undrawn', () => {
 });
 
 describe('holding columns out of sight', () => {
-  /** Rows of 12 cells, one a column; row 1 is taken out, and row 2 has cells 7 and 8 merged. */
-  const rowsWith = (count: number) => {
+  /**
+   * Rows of 12 cells, one a column, each with a content box; row 1 is taken out, row 2 has cells
+   * 7 and 8 merged, and with `spanRows` its cell 0 spans two rows. A cell's box is 8 px taller
+   * than its content box (borders and padding), whose own content is 20 px high, or 60 px in
+   * column 11 of row 0.
+   */
+  const rowsWith = (count: number, spanRows = false) => {
     const body = document.createElement('table').appendChild(document.createElement('tbody'));
     return Array.from({ length: count }, (_, r) => {
       const row = body.appendChild(document.createElement('tr'));
@@ -139,38 +144,75 @@ describe('holding columns out of sight', () => {
         const cell = row.appendChild(document.createElement('td'));
         cell.dataset.tableColumn = String(c);
         if (r === 2 && c === 7) cell.colSpan = 2;
+        if (spanRows && r === 2 && c === 0) cell.rowSpan = 2;
+        const content = cell.appendChild(document.createElement('div'));
+        content.style.height = '100%';
+        const own = r === 0 && c === 11 ? 60 : 20;
+        // Filling the cell (100%) the content box is as high as the row, 70 px; by itself, its own.
+        content.getBoundingClientRect = () =>
+          ({ height: content.style.height === 'auto' ? own : 70 }) as DOMRect;
+        // A 78 px box: 1 px borders and 3 px padding around a 70 px content box.
+        cell.getBoundingClientRect = () => ({ height: 78 }) as DOMRect;
+        Object.defineProperty(cell, 'clientHeight', { value: 76 });
+        cell.style.paddingTop = '3px';
+        cell.style.paddingBottom = '3px';
       }
       return row;
     });
   };
-  const visibility = (row: HTMLTableRowElement) =>
-    [...row.cells].map((cell) => cell.style.getPropertyValue(TABLE_CELL_VISIBILITY_VAR) || '-');
+  /** Per cell: `none` when out of the layout, else its drawing (`-` when its own is unset). */
+  const drawing = (row: HTMLTableRowElement) =>
+    [...row.cells]
+      .map((cell) =>
+        cell.style.display === 'none'
+          ? 'none'
+          : cell.style.getPropertyValue(TABLE_CELL_VISIBILITY_VAR) || '-',
+      )
+      .join(' ');
 
   it.each([
     {
-      name: 'columns 10 and 11 past the sight 0..800',
+      // Row 0's cell in column 11 asks 68 px (60 + 8) and column 10's 28: that one leaves the
+      // layout; row 2's two ask as much, and both keep the row's height.
+      name: 'columns 10 and 11 past the sight 0..800: all but the tallest leave the layout',
       left: 0,
       right: 800,
-      first: '- - - - - - - - - - hidden hidden',
+      spanRows: false,
+      first: '- - - - - - - - - - none hidden',
       merged: '- - - - - - - - - hidden hidden',
     },
     {
       // Columns 0 to 7 lie left of 1000..1800 and its margin; the merged cell reaches column 8.
+      // Taken out, cells before the drawn ones would shift those after them: they keep their size.
       name: 'columns 0 to 7 scrolled past',
       left: 1000,
       right: 1800,
+      spanRows: false,
       first: 'hidden hidden hidden hidden hidden hidden hidden hidden - - - visible',
       merged: 'hidden hidden hidden hidden hidden hidden hidden - - - -',
     },
-  ])('$name: undrawn in the drawn rows, then drawn again', ({ left, right, first, merged }) => {
-    const rows = rowsWith(3);
+    {
+      name: 'in a table with a cell spanning rows, every undrawn cell keeps its size',
+      left: 0,
+      right: 800,
+      spanRows: true,
+      first: '- - - - - - - - - - hidden hidden',
+      merged: '- - - - - - - - - hidden hidden',
+    },
+  ])('$name, then all back', ({ left, right, spanRows, first, merged }) => {
+    const rows = rowsWith(3, spanRows);
     rows[0].cells[11].style.setProperty(TABLE_CELL_VISIBILITY_VAR, 'visible');
-    const before = rows.map((row) => visibility(row).join(' '));
+    const before = rows.map(drawing);
     const release = holdColumnsOutOfSight(rows, columnsOf(12), left, right, 0);
-    expect(visibility(rows[0]).join(' ')).toBe(first);
-    expect(visibility(rows[1]).join(' ')).toBe(before[1]);
-    expect(visibility(rows[2]).join(' ')).toBe(merged);
+    expect(drawing(rows[0])).toBe(first);
+    expect(drawing(rows[1])).toBe(before[1]);
+    expect(drawing(rows[2])).toBe(merged);
+    // Measuring left the content boxes filling their cells, as they were.
+    const contents = rows.flatMap((row) => [...row.cells].map((cell) => cell.firstElementChild));
+    expect(new Set(contents.map((content) => (content as HTMLElement).style.height))).toEqual(
+      new Set(['100%']),
+    );
     release();
-    expect(rows.map((row) => visibility(row).join(' '))).toEqual(before);
+    expect(rows.map(drawing)).toEqual(before);
   });
 });

@@ -144,10 +144,40 @@ export function planHeldColumns(
 }
 
 /**
+ * About the height each cell asks of its row: its box less its content box, plus the height its
+ * content box takes by itself, as it is drawn now (a skipped cell's, its kept size). Read in two
+ * layouts for all the cells at once; `cells`' first children are their content boxes.
+ */
+function measureCellHeights(cells: readonly HTMLTableCellElement[]): number[] {
+  const contents = cells.map((cell) => cell.firstElementChild as HTMLElement | null);
+  const slack = cells.map((cell) => {
+    const style = getComputedStyle(cell);
+    const padding = (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0);
+    return cell.getBoundingClientRect().height - (cell.clientHeight - padding);
+  });
+  const saved = contents.map((content) => content?.style.height ?? '');
+  for (const content of contents) if (content) content.style.height = 'auto';
+  const heights = contents.map(
+    (content, i) => slack[i] + (content?.getBoundingClientRect().height ?? 0),
+  );
+  contents.forEach((content, i) => {
+    if (content) content.style.height = saved[i];
+  });
+  return heights;
+}
+
+/** Cells asking this much less than the tallest of their row's undrawn cells leave the layout. */
+const CELL_HEIGHT_TOLERANCE = 1;
+
+/**
  * Leaves the cells of the rows drawn (those not taken out) undrawn in the columns out of sight,
  * as planned from the columns' places; answers the function that draws them again. A cell stays
- * drawn when any column it spans is in sight. An undrawn cell keeps the size it was last drawn
- * with, so nothing in sight moves.
+ * drawn when any column it spans is in sight. Undrawn cells keep the size they were last drawn
+ * with, so nothing in sight moves. Of the undrawn cells after a row's last drawn cell, all but
+ * the tallest leave the layout, so a width step does not move them: the table's columns keep
+ * their widths from its `col`s, and the row its height from the tallest (the heights of the
+ * undrawn cells do not change in a width drag). Cells before the drawn ones stay, as would
+ * cells in a table with cells spanning rows: taken out, they would shift the cells after them.
  */
 export function holdColumnsOutOfSight(
   rows: readonly HTMLTableRowElement[],
@@ -158,24 +188,54 @@ export function holdColumnsOutOfSight(
 ): () => void {
   const heldColumns = planHeldColumns(columns, sightLeft, sightRight, reach);
   if (heldColumns.size === 0) return () => undefined;
-  const held: { cell: HTMLElement; value: string }[] = [];
+  const table = rows[0]?.closest('table');
+  const spansRows = !!table?.querySelector('td[rowspan]:not([rowspan="1"])');
+  const undrawn: HTMLTableCellElement[] = [];
+  const trailing: HTMLTableCellElement[][] = [];
   for (const row of rows) {
     if (row.style.display === 'none') continue;
-    for (const cell of row.querySelectorAll<HTMLTableCellElement>(
-      ':scope > td[data-table-column]',
-    )) {
+    const cells = [...row.querySelectorAll<HTMLTableCellElement>(':scope > td[data-table-column]')];
+    const held = cells.map((cell) => {
       const first = Number(cell.dataset.tableColumn);
-      let out = true;
-      for (let c = first; c < first + cell.colSpan && out; c++) out = heldColumns.has(c);
-      if (!out) continue;
-      held.push({ cell, value: cell.style.getPropertyValue(TABLE_CELL_VISIBILITY_VAR) });
-      cell.style.setProperty(TABLE_CELL_VISIBILITY_VAR, 'hidden');
-    }
+      for (let c = first; c < first + cell.colSpan; c++) if (!heldColumns.has(c)) return false;
+      return true;
+    });
+    let end = cells.length;
+    if (!spansRows) while (end > 0 && held[end - 1]) end -= 1;
+    cells.forEach((cell, i) => {
+      if (held[i] && i < end) undrawn.push(cell);
+    });
+    if (end < cells.length) trailing.push(cells.slice(end));
   }
-  return () => {
-    for (const { cell, value } of held) {
+  const asked = measureCellHeights(trailing.flat());
+  const out: HTMLTableCellElement[] = [];
+  let at = 0;
+  for (const cells of trailing) {
+    const heights = asked.slice(at, at + cells.length);
+    at += cells.length;
+    const tallest = Math.max(...heights);
+    cells.forEach((cell, i) => {
+      if (heights[i] >= tallest - CELL_HEIGHT_TOLERANCE) undrawn.push(cell);
+      else out.push(cell);
+    });
+  }
+  const undo: (() => void)[] = [];
+  for (const cell of undrawn) {
+    const value = cell.style.getPropertyValue(TABLE_CELL_VISIBILITY_VAR);
+    cell.style.setProperty(TABLE_CELL_VISIBILITY_VAR, 'hidden');
+    undo.push(() => {
       if (value) cell.style.setProperty(TABLE_CELL_VISIBILITY_VAR, value);
       else cell.style.removeProperty(TABLE_CELL_VISIBILITY_VAR);
-    }
+    });
+  }
+  for (const cell of out) {
+    const display = cell.style.display;
+    cell.style.display = 'none';
+    undo.push(() => {
+      cell.style.display = display;
+    });
+  }
+  return () => {
+    for (const step of undo.reverse()) step();
   };
 }
