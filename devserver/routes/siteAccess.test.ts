@@ -165,4 +165,36 @@ describe('who may read and write sites, trees, pages and content', () => {
     expect(await tree(standIn.other)).toEqual({ pages: [pageHash, locked], personal: 0 });
     expect(await tree(null)).toEqual({ pages: [pageHash, locked], personal: 0 });
   });
+
+  it("lists each reader's rights on the pages of a site in one answer", async () => {
+    const standIn = createStandIn({ testSwitches: true });
+    const { siteId, pageHash } = await standIn.createSite();
+    const note = async (fields: Record<string, unknown>) =>
+      (await standIn.call('POST', `/api/domain/${siteId}/page/note`, { body: fields })).body.data!
+        .id as string;
+    const closed = await note({ title: 'Closed' });
+    const hidden = await note({ title: 'Hidden' });
+    const mine = await note({ title: 'Mine', accessType: 'PERSONAL' });
+    await standIn.call('POST', '/api/__test/page-access', {
+      body: { pageHash: closed, access: 'noRead' },
+    });
+    await standIn.call('POST', '/api/__test/page-access', {
+      body: { pageHash: hidden, access: '403' },
+    });
+    const rights = async (as: string | null) =>
+      (await standIn.call('GET', `/api/domain/${siteId}/permissions`, { as })).body.data as Record<
+        string,
+        { canRead: boolean; canManage: boolean }
+      >;
+    const owner = await rights(standIn.owner);
+    expect(Object.keys(owner).sort()).toEqual([pageHash, closed, hidden, mine].sort());
+    expect(Object.values(owner).every((each) => each.canRead && each.canManage)).toBe(true);
+    for (const as of [standIn.other, null]) {
+      const reader = await rights(as);
+      // A refused page and someone else's personal page are not even named.
+      expect(Object.keys(reader).sort()).toEqual([pageHash, closed].sort());
+      expect(reader[pageHash]).toMatchObject({ canRead: true, canManage: false });
+      expect(reader[closed]).toMatchObject({ canRead: false, canManage: false });
+    }
+  });
 });

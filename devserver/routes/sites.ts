@@ -430,6 +430,23 @@ export function createSiteRoutes(auth: AuthStandIn) {
       return c.json(success(deleted.map((id) => storage.getDocument(PAGES, id)).filter(Boolean)));
     });
 
+    // The reader's rights on every page of the site the reader may know of, in one answer; a
+    // page whose content is closed to the reader is listed as unreadable.
+    app.get('/api/domain/:domainHash/permissions', (c) => {
+      const userId = userIdOf(c, auth);
+      const site = access.readableSite(checkHash(c.req.param('domainHash')), userId);
+      const tree = treeFor(access, site, readTree(storage, site.id), userId);
+      const mayEdit = access.mayEditSite(site, userId);
+      const rights: Record<string, Record<string, boolean>> = {};
+      for (const entry of [...tree.pages, ...tree.personalPages]) {
+        const page = access.page(entry.id, { seeded: false });
+        if (!page) continue;
+        const canRead = access.mayReadContent(page, userId);
+        rights[entry.id] = { canRead, canWrite: mayEdit, canPost: mayEdit, canManage: mayEdit };
+      }
+      return c.json(success(rights));
+    });
+
     app.get('/api/domain/:domainHash/permission', (c) => {
       const site = readSite(storage, checkHash(c.req.param('domainHash')));
       const userId = userIdOf(c, auth);

@@ -90,6 +90,12 @@ export interface DomainPages {
 
 export { domainKeys } from './apiKeys';
 
+/** The reader's rights on each page of a site, keyed by page id. */
+export type DomainPagePermissions = Record<
+  string,
+  { canRead?: boolean; canWrite?: boolean; canPost?: boolean; canManage?: boolean } | undefined
+>;
+
 /** The page record given to `mutateDomainPages` to insert. */
 export interface InsertedPage {
   id: string;
@@ -285,6 +291,17 @@ export const vornDomain = {
 
   useDomain(domainHash: string | null | undefined, options: ApiQueryOptions<IVornDomain> = {}) {
     return useApiQuery<IVornDomain>(domainHash ? domainKeys.domain(domainHash) : null, options);
+  },
+
+  /** The reader's rights on every page of the site, in one answer keyed by page id. */
+  usePermissions(
+    domainHash: string | null | undefined,
+    options: ApiQueryOptions<DomainPagePermissions> = {},
+  ) {
+    return useApiQuery<DomainPagePermissions>(
+      domainHash ? domainKeys.permissions(domainHash) : null,
+      options,
+    );
   },
 
   useDomainName(domainName: string | null | undefined, options: ApiQueryOptions<IVornDomain> = {}) {

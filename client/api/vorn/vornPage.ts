@@ -23,21 +23,15 @@ import {
   type EmailDomainAccess,
 } from './vornDomain';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
+import {
+  DUMMY_PAGE_ID,
+  usePageRecord,
+  usePageRights,
+  type IVornPageResponse,
+  type PageRights,
+} from './pageReads';
 import { themeIdOf, type ThemeRestoreBody } from './themeWrites';
 import type { ThemeSettings } from 'client/styles/designTheme/themeTypes';
-
-/** A page record as far as the client reads it. */
-export interface IVornPageResponse {
-  id: string;
-  type?: string;
-  domain?: { id?: string; name?: string } | null;
-  parentPage?: { id?: string; type?: string; [field: string]: unknown } | null;
-  accessType?: string;
-  isDeleted?: boolean;
-  noReadPermission?: boolean;
-  note?: Record<string, unknown> | null;
-  [field: string]: unknown;
-}
 
 /** A page's notification setting as the service answers it. */
 export interface NotificationSetting {
@@ -54,8 +48,7 @@ const notificationSettingKey = (pageHash: string) =>
 const siteNotificationListKey = (domainHash: string) =>
   apiPath`/api/domain/${domainHash}/notification/setting/pages`;
 
-/** The placeholder hash of a page that does not exist yet. */
-export const DUMMY_PAGE_ID = 'dummy-page-id';
+export { DUMMY_PAGE_ID, type IVornPageResponse, type PageRights } from './pageReads';
 
 export { pageKeys } from './apiKeys';
 
@@ -299,10 +292,18 @@ export const vornPage = {
     }: ApiQueryOptions<IVornPageResponse> & { watchRealtime?: boolean } = {},
   ) {
     const usable = !!pageHash && pageHash !== DUMMY_PAGE_ID;
-    const query = useApiQuery<IVornPageResponse>(usable ? pageKeys.page(pageHash) : null, options);
+    const query = usePageRecord(pageHash, options);
     const watch = watchRealtime ?? options.enabled !== false;
     usePageRealtime(pageHash ?? '', query.data?.domain?.id, watch && usable);
     return query;
+  },
+
+  /** The signed-in reader's rights on a page (and one of its views); nothing for an empty hash. */
+  usePermission(
+    target: { pageHash: string | null | undefined; channelViewId?: string },
+    options: ApiQueryOptions<PageRights> = {},
+  ) {
+    return usePageRights(target, options);
   },
 
   usePageDetail(

@@ -10,23 +10,16 @@ import {
   type ReactNode,
 } from 'react';
 import { useLocation } from 'react-router';
-import { vornDomain, type IVornDomain } from 'client/api/vorn/vornDomain';
-import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { vornDomain } from 'client/api/vorn/vornDomain';
+import { vornPage } from 'client/api/vorn/vornPage';
 import { aliasPathFromWildcard } from 'client/clientUtils/urlUtil';
 import { useDomainRealtimeSync } from 'client/hooks/useDomainRealtimeSync';
 import { useStores } from 'client/stores/StoresContext';
 import { RouteReadScope, routeKeyOf } from './RouteReadScope';
-import { useIsomorphicLayoutEffect } from './smallHooks';
+import { RoutePageContext, useRoutePageIfAny, type RoutePage } from './routePageValue';
 
-/** The site and page the current address stands for. */
-export interface RoutePage {
-  domainName: string;
-  domainHash: string | undefined;
-  pageHash: string | undefined;
-  channelViewAliasPath: string | null;
-  domain: IVornDomain | undefined;
-  page: IVornPageResponse | undefined;
-}
+export { useRoutePageIfAny, type RoutePage };
+import { useIsomorphicLayoutEffect } from './smallHooks';
 
 /** Routes on which navigation's current site stands in when the address names none. */
 export const SPECIAL_ROUTES: readonly string[] = [
@@ -41,7 +34,6 @@ export const SPECIAL_ROUTES: readonly string[] = [
 export type RoutePageReadState =
   { kind: 'loading' } | { kind: 'read' } | { kind: 'failed'; status: number };
 
-const RoutePageContext = createContext<RoutePage | false>(false);
 const RoutePageReadStateContext = createContext<RoutePageReadState>({ kind: 'loading' });
 const RouteReadScopeContext = createContext<RouteReadScope | null>(null);
 const PageMatchContext = createContext<{ pageHash?: string } | null>(null);
@@ -251,11 +243,6 @@ export function useRoutePage(): RoutePage {
 /** Whether the route's site and page were read, are loading, or were refused. */
 export function useRoutePageReadState(): RoutePageReadState {
   return useContext(RoutePageReadStateContext);
-}
-
-/** The route page, or false without a provider. */
-export function useRoutePageIfAny(): RoutePage | false {
-  return useContext(RoutePageContext);
 }
 
 /** The read scope of the current route, or null outside a provider. */

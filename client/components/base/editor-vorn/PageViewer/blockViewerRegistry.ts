@@ -11,6 +11,7 @@ import {
 import { SocialButtonBlockViewer } from '../blocks/socialButton/SocialButtonBlockViewer';
 import { SubscribeButtonViewer } from '../blocks/subscribeButton/SubscribeButtonViewer';
 import { MathBlockViewer } from '../blocks/math/MathBlockViewer';
+import { NoteBlockViewer } from '../blocks/note/NoteBlockViewer';
 import { DomainLogoBlockViewer } from '../blocks/domainLogo/DomainLogoBlockViewer';
 import {
   BackgroundBlockViewer,
@@ -90,6 +91,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   subscribeButton: SubscribeButtonViewer,
   math: MathBlockViewer,
   loading: LoadingBlockViewer,
+  note: NoteBlockViewer,
 };
 
 // Leaf text lines are drawn as their own containers: one element less per element in between.

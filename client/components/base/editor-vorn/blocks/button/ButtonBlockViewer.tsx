@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
+import type { AnchorHTMLAttributes, CSSProperties, ReactNode } from 'react';
 import { cyid } from 'libs/cyid';
 import { sxc } from 'client/styles/sxc';
 import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
@@ -66,6 +66,43 @@ const JUSTIFY: Record<string, CSSProperties['justifyContent']> = {
   right: 'flex-end',
 };
 
+/** What `ButtonLink` draws: a title as a link that looks like a button. */
+export interface ButtonLinkProps extends Omit<AnchorHTMLAttributes<HTMLAnchorElement>, 'title'> {
+  title: string;
+  untitled: string;
+  isFullSize: boolean;
+  align?: string | null;
+  /** Drawn before the title: a page's icon. */
+  favicon?: ReactNode;
+  [data: `data-${string}`]: unknown;
+}
+
+/** A title drawn as a button; an empty title shows the given stand-in, dimmed. */
+export function ButtonLink({
+  title,
+  untitled,
+  isFullSize,
+  align,
+  favicon,
+  style,
+  children: _children,
+  ...anchor
+}: ButtonLinkProps) {
+  return (
+    <a
+      rel="noreferrer"
+      {...anchor}
+      {...sxc(stylex.props(styles.button, isFullSize && styles.full, !title && styles.untitled), {
+        ...(align && JUSTIFY[align] ? { justifyContent: JUSTIFY[align] } : null),
+        ...style,
+      })}
+    >
+      {favicon}
+      {title || untitled}
+    </a>
+  );
+}
+
 /** A button block: its title as a link drawn as a button, which runs the block's click action. */
 export const ButtonBlockViewer: BlockViewerComponent = observer(function ButtonBlockViewer({
   blockId,
@@ -77,29 +114,21 @@ export const ButtonBlockViewer: BlockViewerComponent = observer(function ButtonB
   const link = clickActionLinkProps(record, runnersRef);
   const title = text(blockValue, 'title')?.trim() ?? '';
   const href = link.url || getClickActionHref(record) || undefined;
-  const align = text(blockValue, 'align');
   return (
-    <a
+    <ButtonLink
+      title={title}
+      untitled={t('noTitle')}
+      isFullSize={isButtonFullSize(blockValue)}
+      align={text(blockValue, 'align')}
       href={link.isActionReady ? href : undefined}
       role={link.isActionReady ? undefined : 'button'}
       tabIndex={link.isActionReady ? undefined : 0}
-      rel="noreferrer"
       data-click-event="button"
       data-button-block-viewer={blockId}
       data-cy={cyid('ButtonBlockViewer.button', blockId)}
       {...link.anchorProps}
       onClick={link.onClick}
-      {...sxc(
-        stylex.props(
-          styles.button,
-          isButtonFullSize(blockValue) && styles.full,
-          !title && styles.untitled,
-        ),
-        align && JUSTIFY[align] ? { justifyContent: JUSTIFY[align] } : null,
-      )}
-    >
-      {title || t('noTitle')}
-    </a>
+    />
   );
 });
 
