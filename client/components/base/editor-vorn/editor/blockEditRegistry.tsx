@@ -23,7 +23,7 @@ import { ImageComparisonBlock } from '../blocks/imageComparison/imageComparisonE
 import { MediaSliderBlock } from '../blocks/mediaSlider/mediaSliderEditEntry';
 import { SectionBlock } from '../blocks/section/SectionBlock';
 import { DividerBlock } from '../blocks/divider/DividerBlock';
-import { SocialButtonBlock } from '../blocks/socialButton/SocialButtonBlock';
+import { SocialButtonBlockEdit } from '../blocks/socialButton/SocialButtonBlockEdit';
 import { MathBlockEdit } from '../blocks/math/MathBlockEdit';
 import { SpacerBlock } from '../blocks/spacer/SpacerBlock';
 import { TransformBlock } from '../blocks/transform/TransformBlock';
@@ -65,7 +65,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   video: VideoBlockEdit,
   spacer: SpacerBlock,
   divider: DividerBlock,
-  socialButton: SocialButtonBlock,
+  socialButton: SocialButtonBlockEdit,
   math: MathBlockEdit,
   transform: TransformBlock,
   tab: TabBlock,

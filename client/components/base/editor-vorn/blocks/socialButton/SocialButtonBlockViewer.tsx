@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { getJustifyAlignStyle } from '../../PageViewer/blockChildAlignStyle';
 import { SocialButtonIcons } from './SocialButtonIcons';
-import { isEmptySocialIcon, isIncompleteSocialIcon, readSocialIcons } from './socialIcons';
+import { isReadableSocialIcon, readSocialIcons } from './socialIcons';
 
 const styles = stylex.create({
   box: { display: 'flex', paddingTop: 6, paddingBottom: 6 },
@@ -14,7 +14,7 @@ export const SocialButtonBlockViewer: BlockViewerComponent = observer(
   function SocialButtonBlockViewer({ blockId, blockValue }: BlockViewerProps) {
     const icons = readSocialIcons(blockValue.icons);
     // Readers see only the icons that lead somewhere; a row of none takes no room.
-    if (icons.every((icon) => isEmptySocialIcon(icon) || isIncompleteSocialIcon(icon))) return null;
+    if (!icons.some(isReadableSocialIcon)) return null;
     const blockAlign = typeof blockValue.blockAlign === 'string' ? blockValue.blockAlign : 'center';
     return (
       <div

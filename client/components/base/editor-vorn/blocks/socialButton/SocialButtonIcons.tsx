@@ -9,6 +9,7 @@ import {
   getSocialIconType,
   isEmptySocialIcon,
   isIncompleteSocialIcon,
+  isReadableSocialIcon,
   type SocialIconRecord,
 } from './socialIcons';
 
@@ -92,9 +93,8 @@ export const SocialButtonIcon = observer(function SocialButtonIcon({
 }: SocialButtonIconProps) {
   const { runtime } = useStores();
   const type = getSocialIconType(icon);
-  const empty = isEmptySocialIcon(icon);
   const incomplete = isIncompleteSocialIcon(icon);
-  if (isViewMode && (empty || incomplete)) return null;
+  if (isViewMode && !isReadableSocialIcon(icon)) return null;
   const highlighted = (!isViewMode && selectedIdx === index) || isAllEmpty;
   const contents = type ? (
     <SocialBrandIcon type={type} color="var(--color-g00)" />

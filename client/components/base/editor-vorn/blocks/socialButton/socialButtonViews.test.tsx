@@ -42,8 +42,20 @@ describe('a social button on a read page', () => {
     expect(block.querySelector('[data-social-icon-incomplete]')).toBeNull();
   });
 
+  it('never links a stored script or data address', () => {
+    const block = read([
+      filled,
+      { buttonId: 'js', url: 'javascript:alert(1)', type: 'github' },
+      { buttonId: 'data', url: 'data:text/html,x', type: '' },
+    ]);
+    const links = [...block.querySelectorAll('a')];
+    expect(links.map((link) => link.getAttribute('href'))).toEqual(['https://github.com/someone']);
+    expect(block.querySelector('[data-click-id="js"]')).toBeNull();
+  });
+
   it.each([
     ['no icons', []],
+    ['only a script address', [{ buttonId: 'js', url: 'javascript:alert(1)', type: 'github' }]],
     ['only unfilled and unfinished icons', [unfinished, unfilled]],
   ])('with %s takes no room', (_name, icons) => {
     const block = read(icons);

@@ -143,3 +143,18 @@ export function isEmptySocialIcon(icon: SocialIconRecord): boolean {
 export function createSocialIconRecord(): SocialIconRecord {
   return { buttonId: createId(), url: '', type: '', iconColor: 'var(--color-g00_60)' };
 }
+
+const LINKABLE_SCHEME = /^(?:https?|mailto|tel|sms):/i;
+
+/**
+ * Whether readers may follow the icon's address: web, mail, phone and text-message links only,
+ * so a stored script or data address never becomes a link.
+ */
+export function isLinkableSocialUrl(url: string | null | undefined): boolean {
+  return LINKABLE_SCHEME.test((url ?? '').trim());
+}
+
+/** Whether readers see the icon: it leads somewhere they may go. */
+export function isReadableSocialIcon(icon: SocialIconRecord): boolean {
+  return !isEmptySocialIcon(icon) && !isIncompleteSocialIcon(icon) && isLinkableSocialUrl(icon.url);
+}

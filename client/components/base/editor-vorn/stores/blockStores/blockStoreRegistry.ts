@@ -5,6 +5,7 @@ import { BlockStore, type BlockStoreClass } from './BlockStore';
 import { BackgroundBlockStore } from './background/BackgroundBlockStore';
 import { ColumnBlockStore } from './background/ColumnBlockStore';
 import { ButtonGroupBlockStore } from './buttonGroup/ButtonGroupBlockStore';
+import { ImageButtonBlockStore, SocialButtonBlockStore } from './buttonFamilyStores';
 import { ChannelBlockStore, NoteBlockStore } from './ChannelBlockStore';
 import { CodeBlockStore } from './CodeBlockStore';
 import { ColumnListBlockStore } from './columnList/ColumnListBlockStore';
@@ -71,8 +72,8 @@ const buildStoreClasses = (): Record<BlockType, BlockStoreClass> => ({
   button: ButtonBlockStore,
   subscribeButton: BlockStore,
   buttonGroup: ButtonGroupBlockStore,
-  imageButton: BlockStore,
-  cardImageButton: BlockStore,
+  imageButton: ImageButtonBlockStore,
+  cardImageButton: ImageButtonBlockStore,
   heading: HeadingBlockStore,
   quote: QuoteBlockStore,
   footnote: FootnoteBlockStore,
@@ -88,7 +89,7 @@ const buildStoreClasses = (): Record<BlockType, BlockStoreClass> => ({
   column: ColumnBlockStore,
   table: TableBlockStore,
   tableCell: TableCellBlockStore,
-  socialButton: BlockStore,
+  socialButton: SocialButtonBlockStore,
   support: SupportBlockStore,
   mediaSlider: MediaSliderBlockStore,
   formTitle: FormTitleBlockStore,
