@@ -19,6 +19,10 @@ import { ScrapBlockEdit } from '../blocks/scrap/ScrapBlockEdit';
 import { FileAttachmentBlock } from '../blocks/fileAttachment/FileAttachmentBlock';
 import { AudioBlock } from '../blocks/audio/AudioBlock';
 import { ImageBlockEdit } from '../blocks/image/ImageBlockEdit';
+import {
+  CardImageButtonBlockEdit,
+  ImageButtonBlockEdit,
+} from '../blocks/imageButton/ImageButtonBlockEdit';
 import { ImageComparisonBlock } from '../blocks/imageComparison/imageComparisonEditEntry';
 import { MediaSliderBlock } from '../blocks/mediaSlider/mediaSliderEditEntry';
 import { SectionBlock } from '../blocks/section/SectionBlock';
@@ -58,6 +62,8 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   fileAttachment: FileAttachmentBlock,
   audio: AudioBlock,
   image: ImageBlockEdit,
+  imageButton: ImageButtonBlockEdit,
+  cardImageButton: CardImageButtonBlockEdit,
   imageComparison: ImageComparisonBlock,
   mediaSlider: MediaSliderBlock,
   table: TableBlock,

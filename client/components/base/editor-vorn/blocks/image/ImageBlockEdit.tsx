@@ -6,8 +6,6 @@ import { IconVornPhoto } from 'client/components/base/icon/generated/IconVornPho
 import { MediaBlockHoverMenu } from 'client/components/base/media/MediaBlockHoverMenu';
 import { isMediaBlockMenuTarget } from 'client/components/base/media/mediaBlockMenu';
 import type { UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
-import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
-import { ModalBottomSheet } from 'client/components/base/modal/ModalBottomSheet';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { UploadTab } from 'client/components/desktop/vorn/media/UploadTab';
 import { useTrans } from 'client/hooks/useTrans';
@@ -18,6 +16,7 @@ import { useEditorBlockValueUpdate, useGraphItem } from '../../editor/editHooks'
 import { viewerBlockEdit } from '../../editor/viewerBlockEdit';
 import type { ImageBlockStore } from '../../stores/blockStores/media/ImageBlockStore';
 import { BlockResizeOverlay } from '../../style/blockResize/BlockResizeOverlay';
+import { BlockUploadLayer } from '../../style/BlockUploadLayer';
 import { CaptionInput } from '../../style/blockResize/CaptionInput';
 import { ImageBlockViewer } from './ImageBlockViewer';
 
@@ -51,17 +50,7 @@ const styles = stylex.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  surface: {
-    width: 380,
-    maxWidth: 'calc(100vw - 20px)',
-    padding: 12,
-    boxSizing: 'border-box',
-  },
-  sheetSurface: { backgroundColor: 'var(--color-bg01)' },
 });
-
-/** The floating panel's own look: its border stays in sight where the layer box clips a shadow. */
-const FLOATING_PANEL_CLASS = 'css-floatingLayer';
 
 /** The layer name of the image block's upload layer. */
 export const IMAGE_UPLOAD_LAYER_NAME = 'imageUploadLayer';
@@ -192,36 +181,16 @@ export const ImageBlockEdit: BlockEditComponent = observer(function ImageBlockEd
           placeholder={t('ImageBlock.captionPlaceholder')}
         />
       ) : null}
-      {runtime.isMobile ? (
-        <ModalBottomSheet
-          isOpen={isOpen}
-          ariaLabel={t('UploadTab.selectFile')}
-          options={{ useBottomPadding: true, useExpandOnContentDrag: false }}
-          onClose={close}
-          layer={<div {...stylex.props(styles.surface, styles.sheetSurface)}>{tab}</div>}
-        />
-      ) : (
-        <FloatingLayer
-          name={IMAGE_UPLOAD_LAYER_NAME}
-          visible={isOpen}
-          triggerElement={box.current ?? undefined}
-          vertical="down"
-          horizontal="center"
-          marginVertical={10}
-          onToggle={(visible) => {
-            if (!visible && isOpen) close();
-          }}
-        >
-          {isOpen ? (
-            <div
-              data-cy={cyid('ImageBlockEdit.layer')}
-              className={`${FLOATING_PANEL_CLASS} ${stylex.props(styles.surface).className ?? ''}`}
-            >
-              {tab}
-            </div>
-          ) : null}
-        </FloatingLayer>
-      )}
+      <BlockUploadLayer
+        name={IMAGE_UPLOAD_LAYER_NAME}
+        isOpen={isOpen}
+        triggerElement={box.current}
+        ariaLabel={t('UploadTab.selectFile')}
+        panelCy={cyid('ImageBlockEdit.layer')}
+        onClose={close}
+      >
+        {tab}
+      </BlockUploadLayer>
     </div>
   );
 });

@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import type { CSSProperties, MouseEvent } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { ImageComponent } from 'client/components/base/media/ImageComponent';
 import { getImageMeta, type UploadedImage } from 'client/components/base/media/imageMetaUtil';
 import { isRecord } from 'client/clientUtils/valueGuards';
@@ -25,6 +25,11 @@ export interface ImageButtonBodyProps {
   onClick?: (event: MouseEvent<HTMLAnchorElement>) => void;
   anchorProps?: { target?: '_blank'; 'data-post-outlink'?: true };
   style?: CSSProperties;
+  /**
+   * In the editor: what the picture frame holds (the frame is drawn with or without a picture)
+   * and the title's field; the button is then no link.
+   */
+  edit?: { picture: ReactNode; title: ReactNode };
 }
 
 const TRANSITION =
@@ -100,15 +105,64 @@ function ButtonBody({
   anchorProps,
   style,
   card,
+  edit,
 }: ImageButtonBodyProps & { card: boolean }) {
   const t = useViewerTranslation();
   const picture = pictureOf(value);
   const meta = picture ? getImageMeta({ image: picture }) : null;
   const title = typeof value.title === 'string' ? value.title : '';
   const align = typeof value.align === 'string' ? value.align : 'left';
+  const hasFrame = !!edit || !!meta?.imagePath;
   const frameRadius = card
     ? undefined
     : 'max(0px, calc(var(--block-border-radius, var(--ds-button-radius, 6px)) - 6px))';
+  const look = sxc(stylex.props(styles.button, hasFrame && styles.withImage, card && styles.card), {
+    ...style,
+    color: colour(value.color),
+    backgroundColor: colour(value.backgroundColor),
+  });
+  let frameContent: ReactNode = null;
+  if (edit) frameContent = edit.picture;
+  else if (meta?.imagePath)
+    frameContent = (
+      <ImageComponent
+        imageUrl={meta.imagePath}
+        originalWidth={meta.originalWidth}
+        originalHeight={meta.originalHeight}
+        height="100%"
+        objectFit="cover"
+        useLazy={false}
+        alt=""
+        draggable={false}
+      />
+    );
+  const contents = (
+    <>
+      {hasFrame ? (
+        <div
+          data-image-button-picture=""
+          {...stylex.props(card ? styles.cardFrame : styles.frame)}
+          style={frameRadius ? { borderRadius: frameRadius } : undefined}
+        >
+          {frameContent}
+        </div>
+      ) : null}
+      <div
+        {...sxc(stylex.props(styles.title, !title && !edit && styles.untitled), {
+          ...(getJustifyAlignStyle(align) ?? getJustifyAlignStyle('left')),
+          ...getTextAlignStyle(align),
+        })}
+      >
+        {edit ? edit.title : title || t('noTitle')}
+      </div>
+    </>
+  );
+  if (edit)
+    return (
+      <div data-click-event={dataButtonEvent} {...look}>
+        {contents}
+      </div>
+    );
   return (
     <a
       data-click-event={dataButtonEvent}
@@ -117,41 +171,9 @@ function ButtonBody({
       rel="noreferrer"
       {...anchorProps}
       onClick={onClick}
-      {...sxc(
-        stylex.props(styles.button, !!meta?.imagePath && styles.withImage, card && styles.card),
-        {
-          ...style,
-          color: colour(value.color),
-          backgroundColor: colour(value.backgroundColor),
-        },
-      )}
+      {...look}
     >
-      {meta?.imagePath ? (
-        <div
-          data-image-button-picture=""
-          {...stylex.props(card ? styles.cardFrame : styles.frame)}
-          style={frameRadius ? { borderRadius: frameRadius } : undefined}
-        >
-          <ImageComponent
-            imageUrl={meta.imagePath}
-            originalWidth={meta.originalWidth}
-            originalHeight={meta.originalHeight}
-            height="100%"
-            objectFit="cover"
-            useLazy={false}
-            alt=""
-            draggable={false}
-          />
-        </div>
-      ) : null}
-      <div
-        {...sxc(stylex.props(styles.title, !title && styles.untitled), {
-          ...(getJustifyAlignStyle(align) ?? getJustifyAlignStyle('left')),
-          ...getTextAlignStyle(align),
-        })}
-      >
-        {title || t('noTitle')}
-      </div>
+      {contents}
     </a>
   );
 }

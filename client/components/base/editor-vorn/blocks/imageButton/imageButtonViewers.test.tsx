@@ -126,7 +126,7 @@ describe('image and card image buttons on a read page', () => {
 });
 
 describe('an image button drawn in the editor', () => {
-  it('follows no link and says nothing on a click', () => {
+  it('follows no link on a click: it is no link there', () => {
     const { block } = renderEditor([
       {
         type: 'imageButton',
@@ -134,10 +134,10 @@ describe('an image button drawn in the editor', () => {
         value: { title: 'Go', action: 'url', url: 'https://a.example' },
       },
     ]);
-    const anchor = block('b')!.querySelector<HTMLAnchorElement>(
-      'a[data-click-event="imageButton"]',
-    )!;
-    expect(anchor.textContent).toBe('Go');
-    expect(click(anchor).defaultPrevented).toBe(true);
+    // The label is typed in place; the button is no link there, so a click goes nowhere.
+    const button = block('b')!.querySelector<HTMLElement>('[data-click-event="imageButton"]')!;
+    expect(button.querySelector('textarea')!.value).toBe('Go');
+    expect(block('b')!.querySelector('a')).toBeNull();
+    expect(button.closest('a')).toBeNull();
   });
 });

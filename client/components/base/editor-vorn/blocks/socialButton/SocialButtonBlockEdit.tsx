@@ -11,10 +11,7 @@ import { cyid } from 'libs/cyid';
 import { BlockControlMenuButton } from '../../blockMenus/BlockControlMenuButton';
 import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
 import { SelectionMask } from '../../editor/SelectionMask';
-import {
-  getBlockAlignSelfStyle,
-  getJustifyAlignStyle,
-} from '../../PageViewer/blockChildAlignStyle';
+import { getJustifyAlignStyle } from '../../PageViewer/blockChildAlignStyle';
 import type { SocialButtonBlockStore } from '../../stores/blockStores/buttonFamilyStores';
 import { SocialButtonIcons } from './SocialButtonIcons';
 import { SOCIAL_LAYER_SCROLL_CLASS, SocialButtonLayer } from './SocialButtonLayer';
@@ -142,9 +139,4 @@ export const SocialButtonBlockEdit: BlockEditComponent = observer(function Socia
       ) : null}
     </div>
   );
-});
-
-SocialButtonBlockEdit.setContainerStyle = ({ blockStore }) => ({
-  width: 'auto',
-  ...getBlockAlignSelfStyle(blockStore.value.blockAlign, blockStore.type),
 });

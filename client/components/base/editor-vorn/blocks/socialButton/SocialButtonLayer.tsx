@@ -147,7 +147,11 @@ function RowBody({
   onEnter,
   onBackspace,
   handleProps,
-}: SocialButtonRowProps & { handleProps?: Record<string, unknown> }) {
+  isOverlay = false,
+}: SocialButtonRowProps & { handleProps?: Record<string, unknown>; isOverlay?: boolean }) {
+  // The drag image is a picture of the row: nothing in it may be found in its place.
+  const ids = (cy: string | undefined, id?: string) =>
+    isOverlay ? { 'aria-hidden': true } : { 'data-cy': cy, ...(id ? { id } : {}) };
   const { t } = useTrans();
   // The field keeps what the author types; the stored address is its normalised form.
   const [text, setText] = useState(icon.url ?? '');
@@ -165,7 +169,7 @@ function RowBody({
   return (
     <>
       <span
-        data-cy={cyid('SocialButtonLayer.handle', index)}
+        {...ids(cyid('SocialButtonLayer.handle', index))}
         aria-label={t('SocialButtonLayer.reorder')}
         {...stylex.props(styles.handle)}
         {...handleProps}
@@ -180,8 +184,8 @@ function RowBody({
         )}
       </span>
       <input
-        id={socialIconInputId(icon)}
-        data-cy={cyid('SocialButtonLayer.input', index)}
+        {...ids(cyid('SocialButtonLayer.input', index), socialIconInputId(icon))}
+        tabIndex={isOverlay ? -1 : undefined}
         value={text}
         placeholder={t('SocialButtonLayer.inputPlaceholder')}
         aria-label={t('SocialButtonLayer.inputPlaceholder')}
@@ -197,7 +201,8 @@ function RowBody({
       />
       <button
         type="button"
-        data-cy={cyid('SocialButtonLayer.delete', index)}
+        {...ids(cyid('SocialButtonLayer.delete', index))}
+        tabIndex={isOverlay ? -1 : undefined}
         aria-label={t('SocialButtonLayer.delete')}
         {...stylex.props(styles.iconButton)}
         onClick={() => onDelete(index)}
@@ -370,7 +375,7 @@ export const SocialButtonLayer = observer(function SocialButtonLayer({
             const index = sortable.indexOf(item);
             return (
               <div {...stylex.props(styles.row)}>
-                <RowBody {...rowProps(item.icon, index)} />
+                <RowBody {...rowProps(item.icon, index)} isOverlay />
               </div>
             );
           }}

@@ -1,0 +1,59 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { PickedFile, UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
+import type { ImageableCapability } from '../../stores/blockStores/capabilityTypes';
+
+/** The message an upload that came back without a stored file fails with. */
+export const IMAGE_BUTTON_UPLOAD_FAILED = 'ImageBlock.uploadFailedMsg';
+
+/**
+ * The picture upload of one image or card image button: the preview of the file on its way and
+ * whether one is running. The stored picture changes only once the service holds the file.
+ */
+export class ImageButtonUpload {
+  isUploading = false;
+  preview: string | null = null;
+
+  constructor(
+    private readonly imageable: ImageableCapability,
+    private readonly translate: (key: string) => string = (key) => key,
+  ) {
+    makeObservable(this, {
+      isUploading: observable,
+      preview: observable,
+      start: action,
+      end: action,
+      error: action,
+      finish: action,
+      deleteImage: action,
+    });
+  }
+
+  /** A second upload while one runs keeps the first one's preview. */
+  start(files: readonly PickedFile[]): void {
+    if (this.isUploading) return;
+    this.isUploading = true;
+    this.preview = files[0]?.preview ?? null;
+  }
+
+  /** Stores the uploaded file; a file without its stored path fails and leaves the picture. */
+  end(records: readonly UploadedFileRecord[]): void {
+    const first = records[0];
+    if (!first?.path) throw new Error(this.translate(IMAGE_BUTTON_UPLOAD_FAILED));
+    this.imageable.setImage(first);
+  }
+
+  error(): void {
+    this.preview = null;
+  }
+
+  finish(): void {
+    this.preview = null;
+    this.isUploading = false;
+    this.imageable.setStockImage(null);
+  }
+
+  deleteImage(): void {
+    this.preview = null;
+    this.imageable.resetImage();
+  }
+}

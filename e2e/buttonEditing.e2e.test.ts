@@ -1,0 +1,166 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { editContent, insertSpecs, storedBlockValue, text, type BlockSpec } from './editorFixture';
+import { HANG_LIMIT_MS, signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
+
+const SHOP = 'https://shop.example/buy';
+
+const PAGE: BlockSpec[] = [
+  ['intro', 'text', text('Find us here')],
+  ['shop', 'imageButton', { title: 'Visit the shop', action: 'url', url: SHOP }],
+  [
+    'social',
+    'socialButton',
+    {
+      icons: [
+        { buttonId: 'gh', url: 'https://github.com/someone', type: 'github' },
+        { buttonId: 'mail', url: 'mailto:me@example.com', type: 'mail', extraType: 'email' },
+      ],
+    },
+  ],
+];
+
+type StoredIcon = { buttonId?: string; url?: string; type?: string };
+
+describe('editing image and social buttons on a 1200 px desktop', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let site: Awaited<ReturnType<typeof signInOwner>>;
+  let folder = '';
+  beforeAll(async () => {
+    env = await startE2E();
+    folder = mkdtempSync(path.join(tmpdir(), 'button-editing-'));
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, PAGE),
+    );
+    page = await env.newPage();
+    page.setDefaultTimeout(HANG_LIMIT_MS);
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}?e=1`);
+  });
+  afterAll(async () => {
+    await env?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  const stored = (blockId: string) => storedBlockValue(env.server.url, site.pageHash, blockId);
+  const storedImage = async () =>
+    ((await stored('shop')).image as { imageKey?: string; path?: string } | null | undefined) ??
+    null;
+  const storedIcons = async () => ((await stored('social')).icons ?? []) as StoredIcon[];
+
+  /** A real PNG file: a piece of the page as the browser draws it. */
+  async function pictureFile(name: string, width: number, height: number) {
+    const file = path.join(folder, name);
+    writeFileSync(file, await page.screenshot({ clip: { x: 0, y: 0, width, height } }));
+    return file;
+  }
+
+  async function uploadPicture(file: string) {
+    await page.locator('[data-cy="ImageButtonBlock.picture:shop"]').click();
+    const tab = page.locator('[data-cy="ImageButtonBlock.layer"] [data-upload-tab]');
+    await tab.locator('[data-cy="UploadTab.fileInput"]').setInputFiles(file);
+    await tab.waitFor({ state: 'detached' });
+  }
+
+  it('the author gives the image button a picture, then replaces it with another', async () => {
+    await page.locator('[data-cy="ImageButtonBlock.picture:shop"]').waitFor();
+    await uploadPicture(await pictureFile('first.png', 120, 80));
+    await expect.poll(async () => (await storedImage())?.path ?? null).not.toBeNull();
+    const first = (await storedImage())!;
+
+    await uploadPicture(await pictureFile('second.png', 64, 64));
+    await expect.poll(async () => (await storedImage())?.imageKey).not.toBe(first.imageKey);
+    const second = (await storedImage())!;
+    expect(second.path).toBeTruthy();
+    expect(second.path).not.toBe(first.path);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-cy="ImageButtonBlock.picture:shop"] img')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBe(64);
+  });
+
+  it('the author adds, reorders and removes social links', async () => {
+    const block = page.locator('[data-block-id="social"]');
+    await block.locator('[data-cy="SocialButtonBlock.trigger"]').click();
+    const layer = page.locator('[data-social-button-layer="social"]');
+    await layer.waitFor();
+
+    // A new link takes the caret at once; typed, it becomes an address with its network's icon.
+    await layer.locator('[data-cy="SocialButtonLayer.button:add"]').click();
+    const added = layer.locator('input').nth(2);
+    await expect.poll(() => added.evaluate((input) => input === document.activeElement)).toBe(true);
+    await page.keyboard.type('instagram.com/someone');
+    await expect
+      .poll(async () => (await storedIcons()).map((icon) => icon.url))
+      .toEqual([
+        'https://github.com/someone',
+        'mailto:me@example.com',
+        'https://instagram.com/someone',
+      ]);
+    expect((await storedIcons())[2].type).toBe('instagram');
+
+    // Dragged by its handle above the first row, the new link leads the list.
+    const handle = layer.locator('[data-cy="SocialButtonLayer.handle:2"]');
+    const from = (await handle.boundingBox())!;
+    const to = (await layer.locator('[data-cy="SocialButtonLayer.handle:0"]').boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    // The row lifts once the press has been held; then it follows the pointer.
+    await waitFor(async () => {
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - 1);
+      return (await page.locator('[data-social-row][style*="opacity: 0.4"]').count()) === 1;
+    }, 'the dragged row to lift');
+    const steps = 8;
+    for (let step = 1; step <= steps; step++) {
+      const y = from.y + ((to.y - 10 - from.y) * step) / steps;
+      await page.mouse.move(from.x + from.width / 2, y + from.height / 2);
+    }
+    await page.mouse.up();
+    await expect
+      .poll(async () => (await storedIcons()).map((icon) => icon.type))
+      .toEqual(['instagram', 'github', 'mail']);
+
+    // The mail link goes; the layer lists what is stored.
+    await layer.locator('[data-cy="SocialButtonLayer.delete:2"]').click();
+    await expect
+      .poll(async () => (await storedIcons()).map((icon) => icon.url))
+      .toEqual(['https://instagram.com/someone', 'https://github.com/someone']);
+    await expect.poll(() => layer.locator('input').count()).toBe(2);
+    await env.screenshot(page, 'button-editing-editor-1200');
+    await page.keyboard.press('Escape');
+  });
+
+  it('a reader sees the new picture and the links in their new order', async () => {
+    const reader = await env.newPage();
+    await reader.setViewportSize({ width: 1200, height: 900 });
+    await reader.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    const picture = reader.locator('[data-block-viewer-id="shop"] [data-image-button-picture] img');
+    await picture.waitFor({ timeout: HANG_LIMIT_MS });
+    const { path: storedPath } = (await storedImage())!;
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.currentSrc : '')))
+      .toContain(`${storedPath}?`);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const links = reader.locator('[data-block-viewer-id="social"] a');
+    await expect
+      .poll(() => links.evaluateAll((all) => all.map((link) => link.getAttribute('href'))))
+      .toEqual(['https://instagram.com/someone', 'https://github.com/someone']);
+    await env.screenshot(reader, 'button-editing-reader-1200');
+    await reader.setViewportSize({ width: 378, height: 800 });
+    await links.first().waitFor();
+    await env.screenshot(reader, 'button-editing-reader-378');
+    await reader.close();
+
+    await page.setViewportSize({ width: 378, height: 800 });
+    await page.locator('[data-cy="ImageButtonBlock.picture:shop"]').waitFor();
+    await env.screenshot(page, 'button-editing-editor-378');
+  });
+});
