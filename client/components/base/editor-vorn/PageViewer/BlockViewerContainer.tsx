@@ -210,14 +210,16 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
   ]);
   const ref = useCallback(
     (element: HTMLElement | null) => {
-      if (!element) return trackRef(null);
+      // Without read logging (the editor) the content element is not looked for: a search of
+      // the block's subtree with each block drawn. Turning it on makes a new ref, called again.
+      if (!element || !isCollectBlockReadLog) return trackRef(null);
       trackRef(
         element.hasAttribute('data-block-viewer-content')
           ? element
           : element.querySelector('[data-block-viewer-content]'),
       );
     },
-    [trackRef],
+    [trackRef, isCollectBlockReadLog],
   );
   const className = containerClassName ? `pv-block ${containerClassName}` : 'pv-block';
   const lang = normalizeLanguageTag(extra.htmlImportLanguage);

@@ -580,3 +580,39 @@ describe('PageViewer and the page media queue', () => {
     }
   });
 });
+
+describe('block read logging', () => {
+  it('watches each block content once reads are collected, not before', () => {
+    const observed: Element[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe(element: Element) {
+          observed.push(element);
+        }
+        unobserve() {}
+        disconnect() {}
+        takeRecords() {
+          return [];
+        }
+      },
+    );
+    try {
+      const graph = buildGraph([
+        ['t1', 'text', text('One')],
+        ['t2', 'text', text('Two')],
+      ]);
+      const view = show(graph);
+      expect(observed).toEqual([]);
+      // Turned on for blocks already drawn: each one's content is watched from then on.
+      view.rerenderWith({ isCollectBlockReadLog: true });
+      const contents = ['t1', 't2'].map((id) =>
+        block(view.container, id)!.closest('[data-block-viewer-content]'),
+      );
+      expect(contents.every((element) => element instanceof Element)).toBe(true);
+      expect(observed).toEqual(expect.arrayContaining(contents));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -180,3 +180,23 @@ describe('the recursive block renderer', () => {
     expect(block('a')!.querySelector('[data-block-content] [data-focusable]')).not.toBeNull();
   });
 });
+
+describe('drawing blocks in the editor', () => {
+  it('does not search each block for its content element, reads being not collected', () => {
+    const lookup = vi.spyOn(Element.prototype, 'querySelector');
+    try {
+      const { block } = renderEditor([
+        { type: 'text', id: 'a', value: text('a') },
+        { type: 'heading', id: 'h', value: { level: 2, ...text('h') } },
+      ]);
+      expect(block('a')).not.toBeNull();
+      expect(block('h')).not.toBeNull();
+      const searches = lookup.mock.calls.filter(
+        ([selector]) => selector === '[data-block-viewer-content]',
+      );
+      expect(searches).toEqual([]);
+    } finally {
+      lookup.mockRestore();
+    }
+  });
+});
