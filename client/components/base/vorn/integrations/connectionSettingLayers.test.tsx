@@ -2,10 +2,12 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
 import { ensureGoogleSheetChannel } from './GoogleSheetsActionsSettingLayer';
 import type { IntegrationChannel } from './integrationChannel';
 import { messageVariables } from './IntegrationMessageField';
+import { SlackActionsSettingLayer } from './SlackActionsSettingLayer';
 import { TelegramBotTokenSetting } from './TelegramActionsSettingLayer';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
@@ -144,5 +146,68 @@ describe('the message variables', () => {
         variable.key.startsWith('f') ? `${variable.key}:${variable.label}` : variable.key,
       ),
     ).toEqual(keys);
+  });
+});
+
+describe('a Slack connection opened for editing', () => {
+  async function open(stored: Partial<IntegrationChannel>) {
+    const queryClient = createQueryClient();
+    queryUtil.init(queryClient);
+    vi.spyOn(fetcher, 'get').mockImplementation(() => new Promise(() => undefined));
+    queryUtil.setQueryData('/api/page/c1/channel/integrations/9', {
+      id: 9,
+      name: 'Team',
+      integration: { id: 'i1', type: 'slack' },
+      actionData: { channel: 'C2', msg: 'Hi #{CREATED_BY}' },
+      ...stored,
+    });
+    queryUtil.setQueryData(
+      ['/api/integrations/slack/conversations-list', { integrationId: 'i1' }],
+      [
+        { id: 'C1', name: 'general' },
+        { id: 'C2', name: 'random' },
+      ],
+    );
+    const alert = vi.spyOn(dialog, 'alert').mockResolvedValue(true);
+    const post = vi.spyOn(fetcher, 'post').mockResolvedValue({ id: 9 });
+    const { Wrapper } = controlWrapper({}, queryClient);
+    render(
+      <Wrapper>
+        <SlackActionsSettingLayer
+          domainHash="site1"
+          pageHash="c1"
+          mode="edit"
+          integrationChannelId="9"
+        />
+      </Wrapper>,
+    );
+    await flush();
+    const save = document.querySelector<HTMLElement>('[data-cy="SlackActionsSettingLayer.save"]')!;
+    return { alert, post, save };
+  }
+
+  it('shows the stored name, channel and message, and saves them as an update', async () => {
+    const { post, save } = await open({});
+    expect(
+      document.querySelector<HTMLInputElement>('[data-cy="SlackActionsSetting.name"]')!.value,
+    ).toBe('Team');
+    expect(document.body.textContent).toContain('# random');
+    expect(save.style.opacity).toBe('');
+    fireEvent.click(save);
+    await flush();
+    expect(post).toHaveBeenCalledWith('/api/page/c1/channel/integrations', {
+      integrationChannelId: '9',
+      name: 'Team',
+      actionData: { channel: 'C2', msg: 'Hi #{CREATED_BY}', lang: expect.any(String) },
+    });
+  });
+
+  it('opens with no channel when the stored one is gone, and Save then asks for one', async () => {
+    const { alert, post, save } = await open({ actionData: { channel: 'C9', msg: 'Hi' } });
+    expect(save.style.opacity).toBe('0.5');
+    fireEvent.click(save);
+    await flush();
+    expect(alert.mock.calls[0][0]).toBe('Choose where to send.');
+    expect(post).not.toHaveBeenCalled();
   });
 });
