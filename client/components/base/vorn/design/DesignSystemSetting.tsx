@@ -13,6 +13,7 @@ import { PageThemeScopeTabs } from './PageThemeScopeTabs';
 import { ThemePaletteSettings } from './ThemePaletteSettings';
 import { StyleSettingMenus } from './StyleSettingMenus';
 import { ThemePresetSelector } from './ThemePresetSelector';
+import { ThemeReadingScope } from 'client/styles/designTheme/ThemeReadingScope';
 
 const styles = stylex.create({
   root: {
@@ -147,69 +148,72 @@ export function DesignSystemSetting({
   const [chosenTab, setChosenTab] = useState(DESIGN_TABS[0].key);
   const shown = tabs.find((tab) => tab.key === chosenTab) ?? tabs[0];
   const root = stylex.props(styles.root);
+  // The panel's readers of the target's theme share one reading of it.
   return (
-    <div
-      data-cy={cyid('DesignSystemSetting.root')}
-      data-theme-target={target.pageHash ? 'page' : 'domain'}
-      className={[root.className, className].filter(Boolean).join(' ')}
-      style={root.style}
-    >
-      <DesignPanelHeader
-        title={t('Tools.Design')}
-        onClickBack={onClickBack}
-        iconType={headerIconType}
-      />
-      {pageHash && !isEmailMode ? (
-        <PageThemeScopeTabs
-          pageHash={pageHash}
-          scopeType={scopeType}
-          pageThemeEnabled={pageThemeEnabled}
-          hasPageThemeChanges={hasPageThemeChanges}
+    <ThemeReadingScope domainHash={target.domainHash} pageHash={target.pageHash}>
+      <div
+        data-cy={cyid('DesignSystemSetting.root')}
+        data-theme-target={target.pageHash ? 'page' : 'domain'}
+        className={[root.className, className].filter(Boolean).join(' ')}
+        style={root.style}
+      >
+        <DesignPanelHeader
+          title={t('Tools.Design')}
+          onClickBack={onClickBack}
+          iconType={headerIconType}
+        />
+        {pageHash && !isEmailMode ? (
+          <PageThemeScopeTabs
+            pageHash={pageHash}
+            scopeType={scopeType}
+            pageThemeEnabled={pageThemeEnabled}
+            hasPageThemeChanges={hasPageThemeChanges}
+            trackAsyncOperation={trackAsyncOperation}
+          />
+        ) : null}
+        <ThemePresetSelector
+          domainHash={target.domainHash}
+          pageHash={target.pageHash}
           trackAsyncOperation={trackAsyncOperation}
         />
-      ) : null}
-      <ThemePresetSelector
-        domainHash={target.domainHash}
-        pageHash={target.pageHash}
-        trackAsyncOperation={trackAsyncOperation}
-      />
-      <ThemePaletteSettings
-        domainHash={target.domainHash}
-        pageHash={target.pageHash}
-        systemColorMode={systemColorMode}
-        onPreviewColorModeChange={onPreviewColorModeChange}
-        persistThemeOverride={persistThemeOverride}
-        trackAsyncOperation={trackAsyncOperation}
-      />
-      {shown ? (
-        <>
-          <div role="tablist" {...stylex.props(styles.tabs)}>
-            {tabs.map((tab) => (
-              <button
-                key={tab.key}
-                type="button"
-                role="tab"
-                aria-selected={tab === shown}
-                data-cy={cyid('DesignSystemSetting.tab', tab.key)}
-                {...stylex.props(styles.tab, tab === shown && styles.current)}
-                onClick={() => setChosenTab(tab.key)}
-              >
-                {t(tab.label)}
-              </button>
-            ))}
-          </div>
-          <div data-cy={cyid('DesignSystemSetting.menuWrap')}>
-            {shown.render({
-              target,
-              deferUpdates,
-              trackAsyncOperation,
-              persistThemeOverride,
-              styleTargetKeys,
-              isEmailMode,
-            })}
-          </div>
-        </>
-      ) : null}
-    </div>
+        <ThemePaletteSettings
+          domainHash={target.domainHash}
+          pageHash={target.pageHash}
+          systemColorMode={systemColorMode}
+          onPreviewColorModeChange={onPreviewColorModeChange}
+          persistThemeOverride={persistThemeOverride}
+          trackAsyncOperation={trackAsyncOperation}
+        />
+        {shown ? (
+          <>
+            <div role="tablist" {...stylex.props(styles.tabs)}>
+              {tabs.map((tab) => (
+                <button
+                  key={tab.key}
+                  type="button"
+                  role="tab"
+                  aria-selected={tab === shown}
+                  data-cy={cyid('DesignSystemSetting.tab', tab.key)}
+                  {...stylex.props(styles.tab, tab === shown && styles.current)}
+                  onClick={() => setChosenTab(tab.key)}
+                >
+                  {t(tab.label)}
+                </button>
+              ))}
+            </div>
+            <div data-cy={cyid('DesignSystemSetting.menuWrap')}>
+              {shown.render({
+                target,
+                deferUpdates,
+                trackAsyncOperation,
+                persistThemeOverride,
+                styleTargetKeys,
+                isEmailMode,
+              })}
+            </div>
+          </>
+        ) : null}
+      </div>
+    </ThemeReadingScope>
   );
 }

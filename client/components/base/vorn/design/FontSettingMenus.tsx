@@ -17,7 +17,6 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import type { PersistThemeOverride } from 'client/styles/designTheme/designThemeModel';
 import type { ThemeFontToken, ThemePreset } from 'client/styles/designTheme/themeTypes';
-import { useThemeSettings } from 'client/styles/designTheme/useThemeSettings';
 import { cyid } from 'libs/cyid';
 import {
   buildPostFontSwitchPatch,
@@ -32,6 +31,7 @@ import {
   type ThemeFontSettings,
 } from './fontSettingModel';
 import { useThemeOverrideChange } from './useThemeOverrideChange';
+import { useThemeReading, withThemeReading } from 'client/styles/designTheme/ThemeReadingScope';
 
 const styles = stylex.create({
   tab: { display: 'flex', flexDirection: 'column', gap: 14, padding: '14px 18px 0' },
@@ -315,7 +315,7 @@ export function ThemeFontFamilyButton({
 }
 
 /** The font tab: the theme's two families and each token's size, weight and line height. */
-export function FontSettingMenus({
+function FontSettingMenusView({
   domainHash,
   pageHash,
   deferUpdates = true,
@@ -330,7 +330,7 @@ export function FontSettingMenus({
 }) {
   const { t } = useTrans();
   const target = useMemo(() => ({ domainHash, pageHash }), [domainHash, pageHash]);
-  const { preset, domainSettings } = useThemeSettings(target);
+  const { preset, domainSettings } = useThemeReading(target).settings;
   const { data } = fontAssetApi.useDomainFonts(domainHash);
   const fonts = useMemo(() => pickerFontsOf(data?.fonts), [data]);
   const current = domainSettings?.font;
@@ -392,3 +392,5 @@ export function FontSettingMenus({
     </div>
   );
 }
+
+export const FontSettingMenus = withThemeReading(FontSettingMenusView);

@@ -7,8 +7,6 @@ import { useTrans } from 'client/hooks/useTrans';
 import type { PersistThemeOverride } from 'client/styles/designTheme/designThemeModel';
 import { mutateTargetTheme, readCachedTargetTheme } from 'client/styles/designTheme/themeTarget';
 import type { ThemePreset, ThemeTarget } from 'client/styles/designTheme/themeTypes';
-import { useThemeSettings } from 'client/styles/designTheme/useThemeSettings';
-import { useThemeColorResolver } from 'client/styles/useThemeColorResolver';
 import { cyid } from 'libs/cyid';
 import { getElementPresetPatch, type ElementPreset, type ElementTarget } from './elementPresets';
 import { SettingSection } from './SettingLayouts';
@@ -24,6 +22,7 @@ import {
   resolveStyleTargets,
   writeThemeOverridePatch,
 } from './styleTabModel';
+import { useThemeReading, withThemeReading } from 'client/styles/designTheme/ThemeReadingScope';
 
 const styles = stylex.create({
   tab: { display: 'flex', flexDirection: 'column', padding: '4px 18px 0' },
@@ -31,7 +30,7 @@ const styles = stylex.create({
 });
 
 /** The style tab: per element its ready-made looks, its colours and its shape. */
-export function StyleSettingMenus({
+function StyleSettingMenusView({
   domainHash,
   pageHash,
   styleTargetKeys,
@@ -51,8 +50,10 @@ export function StyleSettingMenus({
   const { t } = useTrans();
   const target = useMemo<ThemeTarget>(() => ({ domainHash, pageHash }), [domainHash, pageHash]);
   const themes = designThemeApi.useThemes().data;
-  const { preset, domainSettings, mode } = useThemeSettings(target);
-  const { mode: shownMode } = useThemeColorResolver(target);
+  const {
+    settings: { preset, domainSettings, mode },
+    resolution: { mode: shownMode },
+  } = useThemeReading(target);
   const canManage = useCanManageTarget(target);
   const targets = resolveStyleTargets(styleTargetKeys);
   const writer = useThemeOverrideChange({
@@ -131,3 +132,5 @@ export function StyleSettingMenus({
     </div>
   );
 }
+
+export const StyleSettingMenus = withThemeReading(StyleSettingMenusView);

@@ -9,12 +9,10 @@ import type { ColorAndMediaTabs } from 'client/components/desktop/vorn/media/col
 import { useTrans } from 'client/hooks/useTrans';
 import type { ThemeColorValue } from 'client/styles/designTheme/themeTypes';
 import type { ColorConverter } from 'client/styles/PageThemeContext';
-import {
-  useThemeColorResolver,
-  type ThemeColorResolution,
-} from 'client/styles/useThemeColorResolver';
+import type { ThemeColorResolution } from 'client/styles/useThemeColorResolver';
 import { cyid } from 'libs/cyid';
 import { getColorKeyLabelKey, isSameColorValue, type ElementColorEntry } from './shapeSettingModel';
+import { useThemeReading, withThemeReading } from 'client/styles/designTheme/ThemeReadingScope';
 
 const styles = stylex.create({
   group: { display: 'flex', flexDirection: 'column' },
@@ -201,7 +199,7 @@ export function ThemeColorSelector({
 }
 
 /** A titled list of colour keys, each with the effective colour and the preset's as reset. */
-export function ThemeColorGroup({
+function ThemeColorGroupView({
   title,
   titleVariant = 'default',
   values,
@@ -224,7 +222,7 @@ export function ThemeColorGroup({
 }) {
   const { t } = useTrans();
   // Read once for all rows, so that a theme change wakes the group and not each row and swatch.
-  const resolution = useThemeColorResolver({ domainHash, pageHash });
+  const { resolution } = useThemeReading({ domainHash, pageHash });
   return (
     <div data-cy={cyid('ThemeColorGroup.group')} {...stylex.props(styles.group)}>
       {title ? (
@@ -249,3 +247,5 @@ export function ThemeColorGroup({
     </div>
   );
 }
+
+export const ThemeColorGroup = withThemeReading(ThemeColorGroupView);

@@ -3,7 +3,6 @@ import { IconVornCheck } from 'client/components/base/icon/generated/IconVornChe
 import { IconVornPhoto } from 'client/components/base/icon/generated/IconVornPhoto';
 import { IconVornPlayFill } from 'client/components/base/icon/generated/IconVornPlayFill';
 import type { PaletteColorList, ThemePreset } from 'client/styles/designTheme/themeTypes';
-import { useThemeColorResolver } from 'client/styles/useThemeColorResolver';
 import { cyid } from 'libs/cyid';
 import {
   isElementPresetSelected,
@@ -12,6 +11,7 @@ import {
   type ElementTarget,
 } from './elementPresets';
 import { buildElementPresetPreviewStyle, getElementPresetPreviewTheme } from './styleTabModel';
+import { useThemeReading, withThemeReading } from 'client/styles/designTheme/ThemeReadingScope';
 
 const styles = stylex.create({
   list: { display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 8 },
@@ -112,7 +112,7 @@ export function useElementPreviewColors(
   pageHash: string | null | undefined,
   mode: string | null | undefined,
 ): ElementPreviewColors {
-  const resolution = useThemeColorResolver({ domainHash, pageHash });
+  const { resolution } = useThemeReading({ domainHash, pageHash });
   const shownMode =
     resolution.mode === 'light' || resolution.mode === 'dark'
       ? resolution.mode
@@ -207,7 +207,7 @@ export function ThemeElementPresetPreview({
 }
 
 /** The ready-made looks of one element, each drawn in the current theme; pressing one picks it. */
-export function ThemeElementPreset({
+function ThemeElementPresetView({
   domainHash,
   pageHash,
   target,
@@ -266,3 +266,5 @@ export function ThemeElementPreset({
     </div>
   );
 }
+
+export const ThemeElementPreset = withThemeReading(ThemeElementPresetView);

@@ -35,8 +35,6 @@ import type {
   ThemeSettings,
   ThemeTarget,
 } from 'client/styles/designTheme/themeTypes';
-import { useThemeSettings } from 'client/styles/designTheme/useThemeSettings';
-import { useThemeColorResolver } from 'client/styles/useThemeColorResolver';
 import { cyid } from 'libs/cyid';
 import {
   buildRoleColorPatch,
@@ -46,6 +44,7 @@ import {
   toStoredRoleColor,
   withRoleColorOverride,
 } from './designPanelModel';
+import { useThemeReading, withThemeReading } from 'client/styles/designTheme/ThemeReadingScope';
 
 const styles = stylex.create({
   section: { display: 'flex', flexDirection: 'column', gap: 12, padding: '14px 18px 0' },
@@ -289,7 +288,7 @@ export function ThemeColorModeSelector({
 }
 
 /** One role colour: a filled square that opens the colour layer with the preset's as reset. */
-export function PaletteColorSwatchButton({
+function PaletteColorSwatchButtonView({
   domainHash,
   pageHash,
   color,
@@ -304,7 +303,7 @@ export function PaletteColorSwatchButton({
   ariaLabel: string;
   onChange: (value: unknown, isReset: boolean) => void;
 }) {
-  const { getColorFromColorValue } = useThemeColorResolver({ domainHash, pageHash });
+  const { getColorFromColorValue } = useThemeReading({ domainHash, pageHash }).resolution;
   const shown = getColorFromColorValue(color) ?? '';
   const reset = getColorFromColorValue(resetColor) ?? null;
   const tabs = useMemo<ColorAndMediaTabs>(
@@ -339,6 +338,8 @@ export function PaletteColorSwatchButton({
     </ColorAndMediaUploadLayerButton>
   );
 }
+
+export const PaletteColorSwatchButton = withThemeReading(PaletteColorSwatchButtonView);
 
 /** The role colours of the shown mode, with a light/dark switch while the theme follows the viewer. */
 export const ThemePaletteColorEditor = observer(function ThemePaletteColorEditor({
@@ -421,163 +422,167 @@ export const ThemePaletteColorEditor = observer(function ThemePaletteColorEditor
 });
 
 /** The palette, the colour mode and the role colours of the panel's theme target. */
-export const ThemePaletteSettings = observer(function ThemePaletteSettings({
-  domainHash,
-  pageHash,
-  systemColorMode,
-  onPreviewColorModeChange,
-  persistThemeOverride,
-  trackAsyncOperation,
-}: {
-  domainHash: string;
-  pageHash?: string | null;
-  systemColorMode?: ThemeColor;
-  onPreviewColorModeChange?: (mode: ThemeColor) => void;
-  persistThemeOverride?: PersistThemeOverride;
-  trackAsyncOperation?: TrackAsyncOperation;
-}) {
-  const { t } = useTrans();
-  const { theme } = useStores();
-  const { themeScheme } = useThemeContext();
-  const target = useMemo<ThemeTarget>(() => ({ domainHash, pageHash }), [domainHash, pageHash]);
-  const { preset, domainSettings, mode } = useThemeSettings(target);
-  const { getColorFromColorValue } = useThemeColorResolver(target);
-  // The choice follows the stored mode whenever that arrives or changes.
-  const [choice, setChoice] = useState<string>(mode || 'system');
-  const [storedMode, setStoredMode] = useState(mode);
-  if (mode !== storedMode) {
-    setStoredMode(mode);
-    if (mode) setChoice(mode);
-  }
-  const viewerMode: ThemeColor = systemColorMode ?? (themeScheme === 'dark' ? 'dark' : 'light');
-  const shownMode = resolveShownColorMode({
-    previewMode: theme.getPreviewColorMode(target),
-    choice,
-    viewerMode,
-  });
-  const list = useRef<FloatingLayerButtonHandle>(null);
-  const previewCopy = useMemo(
-    () => new ThemePreviewCopy((settings) => mutateTargetTheme(target, settings)),
-    [target],
-  );
-  useEffect(() => () => previewCopy.cancel(), [previewCopy]);
-  const track = <T,>(operation: Promise<T>) =>
-    trackAsyncOperation ? trackAsyncOperation(operation) : operation;
-  const storeAnswer = (answer: unknown) => {
-    if (answer) mutateTargetTheme(target, answer as ThemeSettings);
-  };
-
-  const choosePalette = async (paletteId: string, paletteMode: string) => {
-    const copy = previewCopy.forget();
-    try {
-      storeAnswer(
-        await track(updateTargetThemePalette({ target, palette: paletteId, mode: paletteMode })),
-      );
-    } catch (error) {
-      if (copy) mutateTargetTheme(target, copy);
-      void dialog.errorHandler(error);
+export const ThemePaletteSettings = withThemeReading(
+  observer(function ThemePaletteSettings({
+    domainHash,
+    pageHash,
+    systemColorMode,
+    onPreviewColorModeChange,
+    persistThemeOverride,
+    trackAsyncOperation,
+  }: {
+    domainHash: string;
+    pageHash?: string | null;
+    systemColorMode?: ThemeColor;
+    onPreviewColorModeChange?: (mode: ThemeColor) => void;
+    persistThemeOverride?: PersistThemeOverride;
+    trackAsyncOperation?: TrackAsyncOperation;
+  }) {
+    const { t } = useTrans();
+    const { theme } = useStores();
+    const { themeScheme } = useThemeContext();
+    const target = useMemo<ThemeTarget>(() => ({ domainHash, pageHash }), [domainHash, pageHash]);
+    const {
+      settings: { preset, domainSettings, mode },
+      resolution: { getColorFromColorValue },
+    } = useThemeReading(target);
+    // The choice follows the stored mode whenever that arrives or changes.
+    const [choice, setChoice] = useState<string>(mode || 'system');
+    const [storedMode, setStoredMode] = useState(mode);
+    if (mode !== storedMode) {
+      setStoredMode(mode);
+      if (mode) setChoice(mode);
     }
-  };
-  const changeModeChoice = async (next: 'system' | 'fixed') => {
-    previewCopy.cancel();
-    const stored = resolveStoredModeChoice(next, shownMode);
-    setChoice(stored);
-    try {
-      storeAnswer(await track(updateTargetThemePalette({ target, mode: stored })));
-    } catch (error) {
-      void dialog.errorHandler(error);
-    }
-  };
-  const changeRoleColor = async (paletteIndex: number, value: unknown, isReset: boolean) => {
-    previewCopy.cancel();
-    const color = toStoredRoleColor(getColorFromColorValue(value));
-    if (!color) return;
-    const stored = isReset ? null : color;
-    const patch = buildRoleColorPatch(shownMode, paletteIndex, stored);
-    const write = persistThemeOverride
-      ? persistThemeOverride(patch)
-      : updateTargetThemeOverride({ target, overrides: patch }).then(() => undefined);
-    try {
-      await track(write);
-    } catch (error) {
-      void dialog.errorHandler(error);
-      return;
-    }
-    mutateTargetTheme(target, (cached: ThemeSettings | undefined) =>
-      cached ? withRoleColorOverride(cached, shownMode, paletteIndex, stored) : cached,
+    const viewerMode: ThemeColor = systemColorMode ?? (themeScheme === 'dark' ? 'dark' : 'light');
+    const shownMode = resolveShownColorMode({
+      previewMode: theme.getPreviewColorMode(target),
+      choice,
+      viewerMode,
+    });
+    const list = useRef<FloatingLayerButtonHandle>(null);
+    const previewCopy = useMemo(
+      () => new ThemePreviewCopy((settings) => mutateTargetTheme(target, settings)),
+      [target],
     );
-  };
+    useEffect(() => () => previewCopy.cancel(), [previewCopy]);
+    const track = <T,>(operation: Promise<T>) =>
+      trackAsyncOperation ? trackAsyncOperation(operation) : operation;
+    const storeAnswer = (answer: unknown) => {
+      if (answer) mutateTargetTheme(target, answer as ThemeSettings);
+    };
 
-  const effectivePalette = domainSettings?.palette;
-  const presetPalette = preset?.palette;
-  return (
-    <div data-cy={cyid('ThemePaletteSettings.section')} {...stylex.props(styles.section)}>
-      <div {...stylex.props(styles.row)}>
-        <span {...stylex.props(styles.label)}>{t('ThemePaletteSettings.palette')}</span>
+    const choosePalette = async (paletteId: string, paletteMode: string) => {
+      const copy = previewCopy.forget();
+      try {
+        storeAnswer(
+          await track(updateTargetThemePalette({ target, palette: paletteId, mode: paletteMode })),
+        );
+      } catch (error) {
+        if (copy) mutateTargetTheme(target, copy);
+        void dialog.errorHandler(error);
+      }
+    };
+    const changeModeChoice = async (next: 'system' | 'fixed') => {
+      previewCopy.cancel();
+      const stored = resolveStoredModeChoice(next, shownMode);
+      setChoice(stored);
+      try {
+        storeAnswer(await track(updateTargetThemePalette({ target, mode: stored })));
+      } catch (error) {
+        void dialog.errorHandler(error);
+      }
+    };
+    const changeRoleColor = async (paletteIndex: number, value: unknown, isReset: boolean) => {
+      previewCopy.cancel();
+      const color = toStoredRoleColor(getColorFromColorValue(value));
+      if (!color) return;
+      const stored = isReset ? null : color;
+      const patch = buildRoleColorPatch(shownMode, paletteIndex, stored);
+      const write = persistThemeOverride
+        ? persistThemeOverride(patch)
+        : updateTargetThemeOverride({ target, overrides: patch }).then(() => undefined);
+      try {
+        await track(write);
+      } catch (error) {
+        void dialog.errorHandler(error);
+        return;
+      }
+      mutateTargetTheme(target, (cached: ThemeSettings | undefined) =>
+        cached ? withRoleColorOverride(cached, shownMode, paletteIndex, stored) : cached,
+      );
+    };
+
+    const effectivePalette = domainSettings?.palette;
+    const presetPalette = preset?.palette;
+    return (
+      <div data-cy={cyid('ThemePaletteSettings.section')} {...stylex.props(styles.section)}>
+        <div {...stylex.props(styles.row)}>
+          <span {...stylex.props(styles.label)}>{t('ThemePaletteSettings.palette')}</span>
+        </div>
+        <FloatingLayerButton
+          refLayer={list}
+          buttonProps={{
+            'data-cy': cyid('ThemePaletteSettings.open'),
+            ...stylex.props(styles.chooser),
+          }}
+          floatingLayerProps={{
+            vertical: 'middle',
+            horizontal: 'leftout',
+            marginHorizontal: 8,
+            name: 'ThemePaletteSelector',
+          }}
+          onToggle={(visible) => {
+            if (!visible) previewCopy.cancel();
+          }}
+          floatingLayer={() => (
+            <ThemePaletteSelector
+              defaultMode={choice}
+              previewColorMode={shownMode}
+              palette={presetPalette}
+              domainPalette={effectivePalette}
+              onChange={(id, paletteMode) => void choosePalette(id, paletteMode)}
+              onPreview={(palette, paletteMode) =>
+                previewCopy.preview(readCachedTargetTheme(target), (base) =>
+                  buildPalettePreviewSettings(base, palette, paletteMode),
+                )
+              }
+              onCancelPreview={() => previewCopy.cancel()}
+              onClose={() => list.current?.hide()}
+            />
+          )}
+        >
+          <span {...stylex.props(styles.dots)}>
+            {THEME_PALETTE_ROLES.map(({ paletteIndex }) => {
+              const color = colorAt(effectivePalette?.colors?.[shownMode], paletteIndex);
+              return color ? (
+                <span
+                  key={paletteIndex}
+                  {...stylex.props(styles.dot)}
+                  style={{ backgroundColor: color }}
+                />
+              ) : null;
+            })}
+          </span>
+          <span data-cy={cyid('ThemePaletteSettings.name')} {...stylex.props(styles.chooserName)}>
+            {effectivePalette?.name ?? ''}
+          </span>
+        </FloatingLayerButton>
+        <div {...stylex.props(styles.row)}>
+          <span {...stylex.props(styles.label)}>{t('ThemePaletteSettings.colorMode')}</span>
+          <ThemeColorModeSelector mode={choice} onChange={(next) => void changeModeChoice(next)} />
+        </div>
+        <ThemePaletteColorEditor
+          key={choice === 'system' ? 'system' : 'fixed'}
+          domainHash={domainHash}
+          pageHash={pageHash}
+          mode={choice}
+          systemColorMode={viewerMode}
+          onPreviewColorModeChange={onPreviewColorModeChange}
+          defaultColors={presetPalette?.colors?.[shownMode]}
+          currentColors={effectivePalette?.colors?.[shownMode]}
+          onChange={(index, value, isReset) => void changeRoleColor(index, value, isReset)}
+        />
       </div>
-      <FloatingLayerButton
-        refLayer={list}
-        buttonProps={{
-          'data-cy': cyid('ThemePaletteSettings.open'),
-          ...stylex.props(styles.chooser),
-        }}
-        floatingLayerProps={{
-          vertical: 'middle',
-          horizontal: 'leftout',
-          marginHorizontal: 8,
-          name: 'ThemePaletteSelector',
-        }}
-        onToggle={(visible) => {
-          if (!visible) previewCopy.cancel();
-        }}
-        floatingLayer={() => (
-          <ThemePaletteSelector
-            defaultMode={choice}
-            previewColorMode={shownMode}
-            palette={presetPalette}
-            domainPalette={effectivePalette}
-            onChange={(id, paletteMode) => void choosePalette(id, paletteMode)}
-            onPreview={(palette, paletteMode) =>
-              previewCopy.preview(readCachedTargetTheme(target), (base) =>
-                buildPalettePreviewSettings(base, palette, paletteMode),
-              )
-            }
-            onCancelPreview={() => previewCopy.cancel()}
-            onClose={() => list.current?.hide()}
-          />
-        )}
-      >
-        <span {...stylex.props(styles.dots)}>
-          {THEME_PALETTE_ROLES.map(({ paletteIndex }) => {
-            const color = colorAt(effectivePalette?.colors?.[shownMode], paletteIndex);
-            return color ? (
-              <span
-                key={paletteIndex}
-                {...stylex.props(styles.dot)}
-                style={{ backgroundColor: color }}
-              />
-            ) : null;
-          })}
-        </span>
-        <span data-cy={cyid('ThemePaletteSettings.name')} {...stylex.props(styles.chooserName)}>
-          {effectivePalette?.name ?? ''}
-        </span>
-      </FloatingLayerButton>
-      <div {...stylex.props(styles.row)}>
-        <span {...stylex.props(styles.label)}>{t('ThemePaletteSettings.colorMode')}</span>
-        <ThemeColorModeSelector mode={choice} onChange={(next) => void changeModeChoice(next)} />
-      </div>
-      <ThemePaletteColorEditor
-        key={choice === 'system' ? 'system' : 'fixed'}
-        domainHash={domainHash}
-        pageHash={pageHash}
-        mode={choice}
-        systemColorMode={viewerMode}
-        onPreviewColorModeChange={onPreviewColorModeChange}
-        defaultColors={presetPalette?.colors?.[shownMode]}
-        currentColors={effectivePalette?.colors?.[shownMode]}
-        onChange={(index, value, isReset) => void changeRoleColor(index, value, isReset)}
-      />
-    </div>
-  );
-});
+    );
+  }),
+);

@@ -24,8 +24,6 @@ import {
 } from 'client/styles/designTheme/themeTarget';
 import { mergeSettingWithOverride } from 'client/styles/designTheme/themeSettingUtil';
 import type { ThemePreset, ThemeSettings, ThemeTarget } from 'client/styles/designTheme/themeTypes';
-import { useThemeSettings } from 'client/styles/designTheme/useThemeSettings';
-import { useThemeColorResolver } from 'client/styles/useThemeColorResolver';
 import { cyid } from 'libs/cyid';
 import {
   canOfferRestoreCard,
@@ -34,6 +32,7 @@ import {
   ThemePreviewCopy,
 } from './designPanelModel';
 import { ThemePresetCard, ThemePresetFace } from './ThemePresetCard';
+import { useThemeReading, withThemeReading } from 'client/styles/designTheme/ThemeReadingScope';
 
 const styles = stylex.create({
   section: { padding: '14px 18px 0' },
@@ -79,7 +78,7 @@ export function useCanManageTarget(target: ThemeTarget): boolean {
 }
 
 /** The list of preset cards: the settings from before first, then the catalog in its order. */
-export function ThemePresetSelectorLayer({
+function ThemePresetSelectorLayerView({
   domainHash,
   pageHash,
   initialThemeSettings,
@@ -108,8 +107,10 @@ export function ThemePresetSelectorLayer({
   const target = useMemo(() => ({ domainHash, pageHash }), [domainHash, pageHash]);
   const themes = designThemeApi.useThemes().data;
   const palettes = designThemeApi.usePalettes().data;
-  const { themeSettings, domainSettings } = useThemeSettings(target);
-  const { mode } = useThemeColorResolver(target);
+  const {
+    settings: { themeSettings, domainSettings },
+    resolution: { mode },
+  } = useThemeReading(target);
   const canManage = useCanManageTarget(target);
   const refuse = () => void dialog.alert(t('error.message.403'));
   const write = async (request: () => Promise<unknown>) => {
@@ -190,8 +191,10 @@ export function ThemePresetSelectorLayer({
   );
 }
 
+export const ThemePresetSelectorLayer = withThemeReading(ThemePresetSelectorLayerView);
+
 /** The button showing the target's current theme, which opens the preset list beside it. */
-export function ThemePresetSelector({
+function ThemePresetSelectorView({
   domainHash,
   pageHash,
   trackAsyncOperation,
@@ -203,8 +206,10 @@ export function ThemePresetSelector({
   const { t } = useTrans();
   const target = useMemo(() => ({ domainHash, pageHash }), [domainHash, pageHash]);
   const key = getThemeTargetKey(target);
-  const { themeSettings, domainSettings } = useThemeSettings(target);
-  const { mode } = useThemeColorResolver(target);
+  const {
+    settings: { themeSettings, domainSettings },
+    resolution: { mode },
+  } = useThemeReading(target);
   const [previewedThemeId, setPreviewedThemeId] = useState<string | null>(null);
   const layer = useRef<FloatingLayerButtonHandle>(null);
   const previewCopy = useMemo(
@@ -276,3 +281,5 @@ export function ThemePresetSelector({
     </div>
   );
 }
+
+export const ThemePresetSelector = withThemeReading(ThemePresetSelectorView);
