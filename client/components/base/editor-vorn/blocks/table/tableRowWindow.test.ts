@@ -4,6 +4,7 @@ import {
   holdColumnsOutOfSight,
   holdRowsOutOfSight,
   planHeldColumns,
+  tallestCells,
   planRowWindow,
   ROW_WINDOW_MARGIN,
   TABLE_CELL_VISIBILITY_VAR,
@@ -127,6 +128,19 @@ describe('the columns a width drag leaves undrawn', () => {
   });
 });
 
+describe('the cells that may be the tallest of a row', () => {
+  it.each([
+    ['one tallest', [20, 68, 28], [0, 0, 0], [1]],
+    ['of equals, the first', [28, 28, 28], [1, 1, 1], [0]],
+    ['half a pixel less with the same borders', [28, 27.5], [1, 1], [0]],
+    ['within a pixel with other borders', [28, 27.2, 26.5], [1, 2, 2], [0, 1]],
+    ['more than a pixel less with other borders', [28, 26.9], [1, 2], [0]],
+  ])('%s', (_name, heights, borders, expected) => {
+    const asks = heights.map((height, i) => ({ height, borders: borders[i] }));
+    expect([...tallestCells(asks)].sort()).toEqual(expected);
+  });
+});
+
 describe('holding columns out of sight', () => {
   /**
    * Rows of 12 cells, one a column, each with a content box; row 1 is taken out, row 2 has cells
@@ -173,13 +187,13 @@ describe('holding columns out of sight', () => {
   it.each([
     {
       // Row 0's cell in column 11 asks 68 px (60 + 8) and column 10's 28: that one leaves the
-      // layout; row 2's two ask as much, and both keep the row's height.
+      // layout; row 2's two ask as much, and the first keeps the row's height.
       name: 'columns 10 and 11 past the sight 0..800: all but the tallest leave the layout',
       left: 0,
       right: 800,
       spanRows: false,
       first: '- - - - - - - - - - none hidden',
-      merged: '- - - - - - - - - hidden hidden',
+      merged: '- - - - - - - - - hidden none',
     },
     {
       // Columns 0 to 7 lie left of 1000..1800 and its margin; the merged cell reaches column 8.

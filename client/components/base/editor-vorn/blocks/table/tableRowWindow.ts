@@ -143,38 +143,60 @@ export function planHeldColumns(
   return held;
 }
 
+/** About the height a cell asks of its row, and the part of it its borders take. */
+interface CellAsk {
+  height: number;
+  borders: number;
+}
+
 /**
- * About the height each cell asks of its row: its box less its content box, plus the height its
- * content box takes by itself, as it is drawn now (a skipped cell's, its kept size). Read in two
- * layouts for all the cells at once; `cells`' first children are their content boxes.
+ * About the height each cell asks of its row: its borders and padding, plus the height its
+ * content box takes by itself, as it is drawn now (a skipped cell's, its kept size). The borders
+ * are read to whole pixels, the rest exactly: cells of one row with the same borders compare
+ * exactly. Read in two layouts for all the cells at once; `cells`' first children are their
+ * content boxes.
  */
-function measureCellHeights(cells: readonly HTMLTableCellElement[]): number[] {
+function measureCellAsks(cells: readonly HTMLTableCellElement[]): CellAsk[] {
   const contents = cells.map((cell) => cell.firstElementChild as HTMLElement | null);
-  const slack = cells.map((cell) => {
+  const edges = cells.map((cell) => {
     const style = getComputedStyle(cell);
     const padding = (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0);
-    return cell.getBoundingClientRect().height - (cell.clientHeight - padding);
+    return { padding, borders: cell.getBoundingClientRect().height - cell.clientHeight };
   });
   const saved = contents.map((content) => content?.style.height ?? '');
   for (const content of contents) if (content) content.style.height = 'auto';
-  const heights = contents.map(
-    (content, i) => slack[i] + (content?.getBoundingClientRect().height ?? 0),
-  );
+  const asks = contents.map((content, i) => ({
+    height: edges[i].borders + edges[i].padding + (content?.getBoundingClientRect().height ?? 0),
+    borders: edges[i].borders,
+  }));
   contents.forEach((content, i) => {
     if (content) content.style.height = saved[i];
   });
-  return heights;
+  return asks;
 }
 
-/** Cells asking this much less than the tallest of their row's undrawn cells leave the layout. */
-const CELL_HEIGHT_TOLERANCE = 1;
+/**
+ * Cells of a row whose heights, as measured, may be the row's tallest: the tallest, and those
+ * with other borders asking within a pixel of it (their borders are read to whole pixels).
+ */
+export function tallestCells(asks: readonly CellAsk[]): Set<number> {
+  let top = 0;
+  asks.forEach((ask, i) => {
+    if (ask.height > asks[top].height) top = i;
+  });
+  const kept = new Set<number>([top]);
+  asks.forEach((ask, i) => {
+    if (ask.borders !== asks[top].borders && ask.height >= asks[top].height - 1) kept.add(i);
+  });
+  return kept;
+}
 
 /**
  * Leaves the cells of the rows drawn (those not taken out) undrawn in the columns out of sight,
  * as planned from the columns' places; answers the function that draws them again. A cell stays
  * drawn when any column it spans is in sight. Undrawn cells keep the size they were last drawn
  * with, so nothing in sight moves. Of the undrawn cells after a row's last drawn cell, all but
- * the tallest leave the layout, so a width step does not move them: the table's columns keep
+ * the tallest (see `tallestCells`) leave the layout, so a width step does not move them: the table's columns keep
  * their widths from its `col`s, and the row its height from the tallest (the heights of the
  * undrawn cells do not change in a width drag). Cells before the drawn ones stay, as would
  * cells in a table with cells spanning rows: taken out, they would shift the cells after them.
@@ -207,17 +229,13 @@ export function holdColumnsOutOfSight(
     });
     if (end < cells.length) trailing.push(cells.slice(end));
   }
-  const asked = measureCellHeights(trailing.flat());
+  const asks = measureCellAsks(trailing.flat());
   const out: HTMLTableCellElement[] = [];
   let at = 0;
   for (const cells of trailing) {
-    const heights = asked.slice(at, at + cells.length);
+    const kept = tallestCells(asks.slice(at, at + cells.length));
     at += cells.length;
-    const tallest = Math.max(...heights);
-    cells.forEach((cell, i) => {
-      if (heights[i] >= tallest - CELL_HEIGHT_TOLERANCE) undrawn.push(cell);
-      else out.push(cell);
-    });
+    cells.forEach((cell, i) => (kept.has(i) ? undrawn : out).push(cell));
   }
   const undo: (() => void)[] = [];
   for (const cell of undrawn) {
