@@ -12,6 +12,7 @@ import { SocialButtonBlockViewer } from '../blocks/socialButton/SocialButtonBloc
 import { SubscribeButtonViewer } from '../blocks/subscribeButton/SubscribeButtonViewer';
 import { MathBlockViewer } from '../blocks/math/MathBlockViewer';
 import { NoteBlockViewer } from '../blocks/note/NoteBlockViewer';
+import { ChannelBlockViewer } from '../blocks/channel/ChannelBlockViewer';
 import { DomainLogoBlockViewer } from '../blocks/domainLogo/DomainLogoBlockViewer';
 import {
   BackgroundBlockViewer,
@@ -92,6 +93,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   math: MathBlockViewer,
   loading: LoadingBlockViewer,
   note: NoteBlockViewer,
+  channel: ChannelBlockViewer as BlockViewerComponent,
 };
 
 // Leaf text lines are drawn as their own containers: one element less per element in between.

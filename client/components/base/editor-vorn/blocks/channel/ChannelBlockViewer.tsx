@@ -1,0 +1,80 @@
+import { observer } from 'mobx-react-lite';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useStores } from 'client/stores/StoresContext';
+import { DefaultBlockViewerWrapper } from '../../PageViewer/BlockViewer';
+import { ChannelCardBlock } from '../../PageViewer/ChannelCardBlock';
+import { getChannelBlockKind } from '../../PageViewer/channelBlockKind';
+import { usePageViewerOptions } from '../../PageViewer/PageViewerOptionsContext';
+import { placeholderBlockViewer } from '../../PageViewer/PlaceholderBlockViewer';
+import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
+import { useClickActionRunners } from '../clickAction/ClickActionRunnersContext';
+import { getPageLinkContainerStyle } from '../pageLink/pageLinkContainerStyle';
+import { PageLinkButton } from '../pageLink/PageLinkButton';
+import { isChannelBlockShownWithoutPage } from '../pageLink/pageLinkRules';
+import { useInlinePagePermission } from '../pageLink/useInlinePagePermission';
+import { usePageLinkSite } from '../pageLink/usePageLinkSite';
+import { ChannelBanner } from './ChannelBanner';
+
+/** The widest a channel card is drawn on a desktop: the widest page width. */
+export const CHANNEL_CARD_MAX_WIDTH = 1200;
+
+/** Where a channel block is drawn: a channel in a post shown in a feed leads nowhere itself. */
+export type ChannelBlockAttachType = 'post-detail' | 'feed';
+
+// The working view of a channel's posts inside a page is drawn by its own viewer, not here.
+const InlineChannelStandIn = placeholderBlockViewer('channel');
+
+/** A channel block: a button, a card or a one-line banner leading to its channel. */
+export const ChannelBlockViewer: BlockViewerComponent<
+  BlockViewerProps & { attachType?: ChannelBlockAttachType }
+> = observer(function ChannelBlockViewer(props) {
+  const { blockValue, blockViewerOption } = props;
+  const attachType = props.attachType ?? blockViewerOption.attachType ?? 'post-detail';
+  const router = useRouterUtil();
+  const runnersRef = useClickActionRunners();
+  const { runtime } = useStores();
+  const options = usePageViewerOptions();
+  const { domainHash, domainName } = usePageLinkSite();
+  const { page, noReadPermission } = useInlinePagePermission(
+    blockValue,
+    domainHash,
+    options.pageHash,
+  );
+  const kind = getChannelBlockKind(blockValue);
+  if (!isChannelBlockShownWithoutPage(blockValue) && (!page || noReadPermission)) return null;
+
+  const isRef = blockValue.isOriginalBlock !== true;
+  const onClick = () => {
+    // A channel in a post of a feed is part of the post's own link; in the editor a click
+    // selects the block.
+    if (attachType === 'feed' || !runnersRef.current || !page) return;
+    void router.push(
+      router.getVornpageUrl({
+        domainName,
+        pageHash: page.id,
+        aliasPath: page.aliasPath,
+        isEditing: false,
+      }),
+    );
+  };
+
+  if (blockValue.asButton === true) return <PageLinkButton blockValue={blockValue} />;
+  if (kind.isInlineBlock) return <InlineChannelStandIn {...props} />;
+  const shown = {
+    pageData: page!,
+    isDeleted: page!.isDeleted === true,
+    onClick,
+    isRef,
+  };
+  if (kind.isNoteTypeBlock) return <ChannelBanner {...shown} />;
+  return (
+    <div
+      data-channel-card={page!.id}
+      style={{ width: '100%', maxWidth: runtime.isDesktop ? CHANNEL_CARD_MAX_WIDTH : undefined }}
+    >
+      <ChannelCardBlock {...shown} />
+    </div>
+  );
+});
+ChannelBlockViewer.BlockViewerWrapper = DefaultBlockViewerWrapper;
+ChannelBlockViewer.setContainerViewerStyle = getPageLinkContainerStyle;
