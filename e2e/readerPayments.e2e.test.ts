@@ -7,12 +7,27 @@ import { editContent, insertSpecs, text, type BlockSpec } from './editorFixture'
 const PAGE: BlockSpec[] = [
   ['intro', 'text', text('Letters from the garden')],
   ['sub', 'subscribeButton', { title: 'Get the letters' }],
+  [
+    'tip',
+    'support',
+    { title: 'Buy the gardener a seed', presetAmounts: [3, 5, 10], defaultAmount: 5 },
+  ],
 ];
+
+async function setSupportAccount(serverUrl: string, domainHash: string, isReady: boolean) {
+  const answer = await fetch(`${serverUrl}/api/__test/support-account`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ domainHash, isReady }),
+  });
+  expect(answer.status).toBe(200);
+}
 
 describe('subscribe and support on a site page', () => {
   let env: E2EEnvironment;
   let page: Page;
   let address: string;
+  let siteId: string;
   beforeAll(async () => {
     env = await startE2E();
     const site = await signInOwner(env.server.url);
@@ -20,6 +35,7 @@ describe('subscribe and support on a site page', () => {
       insertSpecs(graph, PAGE),
     );
     address = `${env.server.url}/${site.siteName}/${site.pageHash}`;
+    siteId = site.siteId;
     page = await env.newPage();
     await page.setViewportSize({ width: 1200, height: 900 });
   });
@@ -59,5 +75,39 @@ describe('subscribe and support on a site page', () => {
     await page.setViewportSize({ width: 1200, height: 900 });
     await button().click();
     await page.getByText('You already subscribe to this site.').waitFor({ timeout: HANG_LIMIT_MS });
+  });
+
+  it('a reader pays support on the checkout page and comes back to the thanks', async () => {
+    const support = page.locator('[data-cy="SupportBlockViewer.button:tip"]');
+    await page.goto(address);
+    await support.click({ timeout: HANG_LIMIT_MS });
+    await page
+      .getByText("This site can't receive support yet.")
+      .waitFor({ timeout: HANG_LIMIT_MS });
+    await expect.poll(() => page.locator('[data-cy="SupportPaymentDialog.root"]').count()).toBe(0);
+
+    await setSupportAccount(env.server.url, siteId, true);
+    await page.goto(address);
+    await support.click({ timeout: HANG_LIMIT_MS });
+    const dialog = page.locator('[data-cy="SupportPaymentDialog.root"]');
+    await dialog.waitFor({ timeout: HANG_LIMIT_MS });
+    await expect.poll(() => dialog.locator('[aria-pressed="true"]').textContent()).toBe('$5');
+    await dialog.locator('[data-cy="SupportPaymentDialog.amount:10"]').click();
+    await env.screenshot(page, 'reader-support-dialog-1200');
+    await dialog.getByRole('button', { name: 'Pay $10' }).click();
+
+    // The provider's own checkout page, then back to the page the payment started on.
+    await page.locator('[data-cy="checkoutPay"]').waitFor({ timeout: HANG_LIMIT_MS });
+    expect(new URL(page.url()).pathname).toMatch(/^\/s\/__stand-in-provider\/support-checkout\//);
+    await page.locator('[data-cy="checkoutPay"]').click();
+    await page.getByText('Thank you for your support').waitFor({ timeout: HANG_LIMIT_MS });
+    await page.getByText('You paid $10.').waitFor();
+    const back = new URL(page.url());
+    expect(back.pathname).toBe(new URL(address).pathname);
+    for (const name of ['payment_intent', 'support_block_id', 'redirect_status'])
+      expect(back.searchParams.has(name)).toBe(false);
+    await page.setViewportSize({ width: 378, height: 800 });
+    await env.screenshot(page, 'reader-support-thanks-378');
+    await page.setViewportSize({ width: 1200, height: 900 });
   });
 });

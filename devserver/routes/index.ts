@@ -44,6 +44,7 @@ import type { SiteAccess } from './siteAccess';
 import { createScrapRoutes } from './scrap';
 import { createSectionRoutes } from './sections';
 import { createSiteFollowRoutes } from './siteFollow';
+import { createSupportPaymentRoutes } from './supportPayments';
 import { createReaderToolRoutes } from './readerTools';
 import { createSectionAiJobRoutes } from './sectionAiJobs';
 import { createSectionTemplateRoutes } from './sectionTemplates';
@@ -109,6 +110,7 @@ export const routeModules: RouteModule[] = [
   createDirectMessageRoutes(authStandIn),
   createPaymentRoutes(authStandIn),
   createPaymentCheckoutRoutes(authStandIn),
+  createSupportPaymentRoutes(authStandIn),
   createIntegrationRoutes(authStandIn),
   createIntegrationChannelRoutes(authStandIn),
   createWebhookTokenRoutes(authStandIn),

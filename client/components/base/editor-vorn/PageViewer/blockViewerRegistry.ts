@@ -10,6 +10,7 @@ import {
 } from '../blocks/imageButton/ImageButtonBlockViewer';
 import { SocialButtonBlockViewer } from '../blocks/socialButton/SocialButtonBlockViewer';
 import { SubscribeButtonViewer } from '../blocks/subscribeButton/SubscribeButtonViewer';
+import { SupportBlockViewer } from '../blocks/support/SupportBlockViewer';
 import { MathBlockViewer } from '../blocks/math/MathBlockViewer';
 import { NoteBlockViewer } from '../blocks/note/NoteBlockViewer';
 import { ChannelBlockViewer } from '../blocks/channel/ChannelBlockViewer';
@@ -90,6 +91,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   cardImageButton: CardImageButtonBlockViewer,
   socialButton: SocialButtonBlockViewer,
   subscribeButton: SubscribeButtonViewer,
+  support: SupportBlockViewer,
   math: MathBlockViewer,
   loading: LoadingBlockViewer,
   note: NoteBlockViewer,

@@ -171,6 +171,8 @@ const RoutePageContent = observer(function RoutePageContent({
       pageGraph={pageGraph}
       options={options}
       updateViewerBlockValue={isEditing ? undefined : updateViewerBlockValue}
+      // Readers may pay from the page; the service refuses what the site cannot receive.
+      canViewSupportPayments
     />
   );
   if (!isEditing || !pageGraph) return viewer;

@@ -1,6 +1,12 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import type { AnchorHTMLAttributes, CSSProperties, ReactNode } from 'react';
+import {
+  useMemo,
+  useRef,
+  type AnchorHTMLAttributes,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { cyid } from 'libs/cyid';
 import { sxc } from 'client/styles/sxc';
 import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
@@ -13,7 +19,12 @@ import type {
 } from '../../PageViewer/viewerTypes';
 import type { BlockValue } from '../../stores/graph/types';
 import { useClickActionRunners } from '../clickAction/ClickActionRunnersContext';
-import { getClickActionHref, type ClickAction } from '../clickAction/clickActionUtil';
+import {
+  getClickActionHref,
+  type ClickAction,
+  type ClickActionRunnersRef,
+} from '../clickAction/clickActionUtil';
+import { useSupportPayment } from '../support/useSupportPayment';
 import { clickActionLinkProps } from '../clickAction/useClickActionLinkProps';
 
 const styles = stylex.create({
@@ -103,13 +114,17 @@ export function ButtonLink({
   );
 }
 
-/** A button block: its title as a link drawn as a button, which runs the block's click action. */
-export const ButtonBlockViewer: BlockViewerComponent = observer(function ButtonBlockViewer({
+/** A button block's link, running its click action through the given runners. */
+const ButtonBlockLink = observer(function ButtonBlockLink({
   blockId,
   blockValue,
-}: BlockViewerProps) {
+  runnersRef,
+}: {
+  blockId: string;
+  blockValue: BlockValue;
+  runnersRef: ClickActionRunnersRef;
+}) {
   const t = useViewerTranslation();
-  const runnersRef = useClickActionRunners();
   const record = getButtonClickAction(blockValue);
   const link = clickActionLinkProps(record, runnersRef);
   const title = text(blockValue, 'title')?.trim() ?? '';
@@ -130,6 +145,50 @@ export const ButtonBlockViewer: BlockViewerComponent = observer(function ButtonB
       onClick={link.onClick}
     />
   );
+});
+
+/** A support button: its "support" command opens the payment of this block's own amounts. */
+const SupportCommandButton = observer(function SupportCommandButton({
+  blockId,
+  blockValue,
+  runnersRef,
+}: {
+  blockId: string;
+  blockValue: BlockValue;
+  runnersRef: ClickActionRunnersRef;
+}) {
+  const { openSupportPayment } = useSupportPayment({ blockId, value: blockValue });
+  const open = useRef(openSupportPayment);
+  open.current = openSupportPayment;
+  const supportRunnersRef = useMemo<ClickActionRunnersRef>(
+    () => ({
+      get current() {
+        const runners = runnersRef.current;
+        // Without runners (in the editor) a press runs nothing.
+        if (!runners) return runners;
+        return {
+          ...runners,
+          handleCommand: (command: string, groupId?: string | null) =>
+            command === 'support' ? open.current() : runners.handleCommand(command, groupId),
+        };
+      },
+    }),
+    [runnersRef],
+  );
+  return (
+    <ButtonBlockLink blockId={blockId} blockValue={blockValue} runnersRef={supportRunnersRef} />
+  );
+});
+
+/** A button block: its title as a link drawn as a button, which runs the block's click action. */
+export const ButtonBlockViewer: BlockViewerComponent = observer(function ButtonBlockViewer({
+  blockId,
+  blockValue,
+}: BlockViewerProps) {
+  const runnersRef = useClickActionRunners();
+  const isSupport = blockValue.action === 'command' && blockValue.command === 'support';
+  const Link = isSupport ? SupportCommandButton : ButtonBlockLink;
+  return <Link blockId={blockId} blockValue={blockValue} runnersRef={runnersRef} />;
 });
 
 function ButtonGroupWrapper({

@@ -56,6 +56,11 @@ export const supportAmountRules = {
     return [...list];
   },
 
+  /** The amount as shown: dollars, with cents only when it has them. */
+  format(amount: number): string {
+    return `$${Number.isInteger(amount) ? String(amount) : amount.toFixed(2)}`;
+  },
+
   /** The list without the amount; a list of one amount or none stays as it is. */
   remove(list: readonly number[], amount: number): number[] {
     return list.length <= 1 ? [...list] : list.filter((value) => value !== amount);

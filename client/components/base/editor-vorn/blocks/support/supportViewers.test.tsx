@@ -1,0 +1,130 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { RootStore } from 'client/stores/RootStore';
+import { StoresProvider } from 'client/stores/StoresContext';
+import { PageViewer } from '../../PageViewer/PageViewer';
+import type { PageViewerOptions } from '../../PageViewer/PageViewerOptionsContext';
+import { buildGraph, type BlockSpec } from '../../stores/graph/testing/pageSpec';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+const SITE = { id: 'site1', name: 'garden', title: 'Garden', user: { id: 1, nickname: 'Kim' } };
+const PAGE: BlockSpec[] = [
+  ['tip', 'support', { title: 'Buy me a seed', presetAmounts: [3, 5, 10], defaultAmount: 10 }],
+  ['member', 'support', { paymentType: 'membership', membershipPlanId: 'plan1' }],
+  [
+    'g',
+    'buttonGroup',
+    {},
+    [['pay', 'button', { title: 'Tip', action: 'command', command: 'support' }]],
+  ],
+];
+
+function show({
+  isReady,
+  options = { domainHash: 'site1', pageHash: 'page1' },
+}: {
+  isReady: boolean;
+  options?: PageViewerOptions;
+}) {
+  const get = vi.spyOn(fetcher, 'get').mockImplementation(async (url: string) => {
+    if (url === '/api/domain/site1/support/account') return { isReady };
+    if (url === '/api/domain/site1') return SITE;
+    return {};
+  });
+  vi.spyOn(fetcher, 'post').mockResolvedValue({});
+  const client = createQueryClient();
+  queryUtil.init(client);
+  const store = new RootStore({});
+  const view = render(
+    <StoresProvider store={store}>
+      <QueryClientProvider client={client}>
+        <PageViewer pageGraph={buildGraph(PAGE)} options={options} canViewSupportPayments />
+      </QueryClientProvider>
+    </StoresProvider>,
+  );
+  const press = async (selector: string) => {
+    await act(async () => {
+      fireEvent.click(view.container.querySelector(selector)!);
+    });
+  };
+  const dialogs = () => store.dialog.layer.map((entry) => entry.openOptions.stableId);
+  const toasts = () => store.vornToast.toasts.map((toast) => toast.component);
+  return { ...view, get, press, dialogs, toasts, store };
+}
+
+const accountAsked = (get: { mock: { calls: unknown[][] } }) =>
+  get.mock.calls.filter(([url]) => url === '/api/domain/site1/support/account').length;
+
+afterEach(async () => {
+  await act(async () => {});
+  cleanup();
+  queryUtil.destroy();
+  vi.restoreAllMocks();
+});
+
+describe('support blocks on a read page', () => {
+  it('shows the title, the amounts and the button of each kind', () => {
+    const { container } = show({ isReady: true });
+    const tip = container.querySelector('[data-support-block-viewer="tip"]')!;
+    expect(tip.querySelector('h3')!.textContent).toBe('Buy me a seed');
+    expect([...tip.querySelectorAll('li')].map((item) => item.textContent)).toEqual([
+      '$3',
+      '$5',
+      '$10',
+    ]);
+    expect(tip.querySelector('button')!.textContent).toBe('SupportBlock.support');
+    const member = container.querySelector('[data-support-block-viewer="member"]')!;
+    expect(member.querySelector('h3')!.textContent).toBe('MembershipBlock.defaultTitle');
+    expect(member.querySelector('li')).toBeNull();
+    expect(member.querySelector('button')!.textContent).toBe('MembershipGate.join');
+  });
+
+  it.each([
+    ['the support block', '[data-cy="SupportBlockViewer.button:tip"]'],
+    ['a support button', '[data-cy="ButtonBlockViewer.button:pay"]'],
+  ])('%s opens the payment when the site can receive it', async (_name, selector) => {
+    const view = show({ isReady: true });
+    await waitFor(() => expect(accountAsked(view.get)).toBeGreaterThan(0));
+    await view.press(selector);
+    expect(view.dialogs()).toEqual(['SupportPaymentDialog']);
+    expect(view.toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['the support block', '[data-cy="SupportBlockViewer.button:tip"]'],
+    ['a support button', '[data-cy="ButtonBlockViewer.button:pay"]'],
+  ])('%s says so when the site cannot receive support', async (_name, selector) => {
+    const view = show({ isReady: false });
+    await waitFor(() =>
+      expect(view.store.dialog.layer.length + accountAsked(view.get)).toBeGreaterThan(0),
+    );
+    // The answer must have arrived: until then the payment opens and the service decides.
+    await act(async () => {
+      await queryUtil.refetch('/api/domain/site1/support/account');
+    });
+    await view.press(selector);
+    expect(view.dialogs()).toEqual([]);
+    expect(view.toasts()).toEqual(['SupportBlock.publicNotReady']);
+  });
+
+  it('a membership block never asks for the account and opens the membership', async () => {
+    const view = show({ isReady: false, options: { domainHash: 'site1', pageHash: 'page1' } });
+    await view.press('[data-cy="SupportBlockViewer.button:member"]');
+    await waitFor(() => expect(view.dialogs()).toEqual(['MembershipPaymentDialog']));
+    expect(view.toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['without its page', { domainHash: 'site1' }, ['SupportBlock.paymentUnavailable']],
+    ['in a preview', { domainHash: 'site1', pageHash: 'page1', isPreview: true }, []],
+  ])('%s nothing opens', async (_name, options, toasts) => {
+    const view = show({ isReady: true, options });
+    await view.press('[data-cy="SupportBlockViewer.button:tip"]');
+    expect(view.dialogs()).toEqual([]);
+    expect(view.toasts()).toEqual(toasts);
+  });
+});

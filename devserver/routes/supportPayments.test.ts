@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { PageGraph, type PageSnapshot } from 'client/components/base/editor-vorn/stores/graph';
+import { createStandIn } from '../testing/standIn';
+import { SUPPORT_CHECKOUT_PATH } from './supportPayments';
+
+const BLOCKS: [string, string, Record<string, unknown>][] = [
+  ['tip', 'support', { title: 'Tip', presetAmounts: [3, 5, 10], allowCustomAmount: false }],
+  ['free', 'button', { action: 'command', command: 'support', presetAmounts: [5] }],
+  ['member', 'support', { paymentType: 'membership' }],
+  ['link', 'button', { action: 'url', url: 'https://example.com' }],
+];
+
+async function setUp({ ready = true, isPrivate = false } = {}) {
+  const standIn = createStandIn({ testSwitches: true });
+  const { call } = standIn;
+  const site = await standIn.createSite({ isPrivate });
+  const { body } = await call('POST', `/api/domain/${site.siteId}/page/note`, { body: {} });
+  const pageHash = (body.data as { id: string }).id;
+  const content = (await call('GET', `/api/page/${pageHash}/content`)).body.data as {
+    snapshot: PageSnapshot;
+  };
+  const graph = PageGraph.fromSnapshot(content.snapshot);
+  graph.operations.clear();
+  for (const [blockId, type, value] of BLOCKS) graph.insertBlock(type, { blockId, value });
+  await call('POST', `/api/page/${pageHash}/content/op`, {
+    body: { logs: [graph.operations.getOperationLog()] },
+  });
+  await call('POST', '/api/__test/support-account', {
+    body: { domainHash: site.siteId, isReady: ready },
+  });
+  const pay = (fields: Record<string, unknown>, as: string | null = standIn.other) =>
+    call('POST', `/api/domain/${site.siteId}/support/payment`, {
+      as,
+      body: { pageHash, blockId: 'tip', amount: 5, returnUrl: `/page?x=1`, ...fields },
+    });
+  return { ...standIn, siteId: site.siteId, pageHash, pay };
+}
+
+describe('support payments on the stand-in', () => {
+  it("tells readers whether the site's account can receive support", async () => {
+    for (const ready of [true, false]) {
+      const { call, siteId, other } = await setUp({ ready });
+      const answer = await call('GET', `/api/domain/${siteId}/support/account`, { as: null });
+      expect(answer.body.data).toEqual({ isReady: ready });
+      expect(
+        (await call('GET', `/api/domain/${siteId}/support/account`, { as: other })).status,
+      ).toBe(200);
+    }
+  });
+
+  it.each([
+    ['a visitor pays a preset amount', {}, null, 200],
+    ['a signed-in reader pays a preset amount', { amount: 10 }, 'other', 200],
+    ['another amount where the block allows it', { blockId: 'free', amount: 12.5 }, 'other', 200],
+    ['another amount where it does not', { amount: 12 }, 'other', 400],
+    ['more than the largest amount', { blockId: 'free', amount: 501 }, 'other', 400],
+    ['a fraction of a cent', { blockId: 'free', amount: 5.001 }, 'other', 400],
+    ['an amount as text', { amount: '5' }, 'other', 400],
+    ['a membership block', { blockId: 'member' }, 'other', 404],
+    ['a block that takes no payment', { blockId: 'link' }, 'other', 404],
+    ['a block that is not there', { blockId: 'gone' }, 'other', 404],
+    ['a return to another site', { returnUrl: 'https://elsewhere.example/' }, 'other', 400],
+    ['a page of another site', { pageHash: 'nope' }, 'other', 404],
+  ])('%s', async (_name, fields, who, status) => {
+    const standIn = await setUp();
+    const as = who === null ? null : standIn.other;
+    const answer = await standIn.pay(fields, as);
+    expect(answer.status).toBe(status);
+    if (status === 200)
+      expect(answer.body.data).toMatchObject({
+        checkoutUrl: expect.stringMatching(new RegExp(`^${SUPPORT_CHECKOUT_PATH}[A-Za-z0-9]+$`)),
+        currency: 'usd',
+      });
+  });
+
+  it('refuses while the account cannot receive support, and on a private site to outsiders', async () => {
+    expect((await (await setUp({ ready: false })).pay({})).status).toBe(409);
+    const closed = await setUp({ isPrivate: true });
+    expect((await closed.pay({}, null)).status).toBe(401);
+    expect((await closed.pay({})).status).toBe(403);
+  });
+
+  it('pays on the hosted checkout once and returns to the page with the provider parameters', async () => {
+    const { app, call, siteId, pageHash, pay } = await setUp();
+    const { paymentIntentId, checkoutUrl } = (await pay({})).body.data as Record<string, string>;
+    const page = await (await app.request(checkoutUrl!)).text();
+    expect(page).toContain('Pay $5 to');
+    const secret = /name="secret" value="([^"]+)"/.exec(page)?.[1] ?? '';
+    const post = (fields: Record<string, string>) =>
+      app.request(checkoutUrl!, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          origin: 'http://localhost',
+        },
+        body: new URLSearchParams(fields).toString(),
+      });
+    expect((await post({ secret: 'wrong', answer: 'pay' })).status).toBe(404);
+    const paid = await post({ secret, answer: 'pay' });
+    expect(paid.status).toBe(302);
+    const back = new URL(paid.headers.get('location')!, 'http://localhost');
+    expect(back.pathname).toBe('/page');
+    expect(Object.fromEntries(back.searchParams)).toEqual({
+      x: '1',
+      support_payment: '1',
+      support_block_id: 'tip',
+      payment_intent: paymentIntentId,
+      payment_intent_client_secret: secret,
+      redirect_status: 'succeeded',
+    });
+    expect((await post({ secret, answer: 'pay' })).status).toBe(404);
+
+    const result = (query: string) =>
+      call('GET', `/api/domain/${siteId}/support/payment/${paymentIntentId}?${query}`, {
+        as: null,
+      });
+    expect((await result(`pageHash=${pageHash}&blockId=tip`)).body.data).toEqual({
+      status: 'succeeded',
+      amount: 5,
+      currency: 'usd',
+    });
+    expect((await result(`pageHash=${pageHash}&blockId=free`)).status).toBe(404);
+  });
+
+  it('a cancelled checkout comes back as failed', async () => {
+    const { app, pay } = await setUp();
+    const { checkoutUrl } = (await pay({})).body.data as Record<string, string>;
+    const page = await (await app.request(checkoutUrl!)).text();
+    const secret = /name="secret" value="([^"]+)"/.exec(page)?.[1] ?? '';
+    const answer = await app.request(checkoutUrl!, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost' },
+      body: new URLSearchParams({ secret, answer: 'cancel' }).toString(),
+    });
+    expect(
+      new URL(answer.headers.get('location')!, 'http://x').searchParams.get('redirect_status'),
+    ).toBe('failed');
+  });
+});

@@ -1,0 +1,206 @@
+import { randomBytes } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import { supportAmountRules } from 'client/components/base/editor-vorn/blocks/button/supportAmountRules';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { jsonBodyOf } from './jsonBody';
+import { readContent } from './pageContent';
+import { returnUrlOf } from './payments';
+import { newHash } from './sites';
+
+/** Whether each site's payment account can receive support, by site id. */
+const SUPPORT_ACCOUNTS = 'standInSupportAccounts';
+/** Support payments by payment id. */
+const SUPPORT_PAYMENTS = 'standInSupportPayments';
+const ID = /^[A-Za-z0-9]{1,64}$/;
+const BLOCK_ID = /^[A-Za-z0-9_-]{1,128}$/;
+/** The hosted checkout: the payment provider's own page, here served by the stand-in. */
+export const SUPPORT_CHECKOUT_PATH = '/s/__stand-in-provider/support-checkout/';
+
+type PaymentStatus = 'requires_payment' | 'succeeded' | 'canceled';
+
+interface SupportPayment {
+  siteId: string;
+  pageHash: string;
+  blockId: string;
+  amount: number;
+  currency: string;
+  returnUrl: string;
+  /** The checkout page's own secret: only its form may pay or cancel. */
+  clientSecret: string;
+  payerId: number | null;
+  status: PaymentStatus;
+}
+
+const escapeHtml = (value: string) =>
+  value.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The support fields of a block that takes support payments; null for any other block. */
+function supportBlockOf(storage: RouteContext['storage'], pageHash: string, blockId: string) {
+  const graph = PageGraph.fromSnapshot(readContent(storage, pageHash).snapshot, {
+    isBlockTreeReactive: false,
+    isBlockSnapshotsReactive: false,
+  });
+  const type = graph.getBlockSnapshot(blockId)?.type;
+  const value = graph.getBlockValue(blockId);
+  if (!type || !isRecord(value) || value.paymentType === 'membership') return null;
+  const isSupport =
+    type === 'support' ||
+    (['button', 'imageButton', 'cardImageButton'].includes(type) &&
+      value.action === 'command' &&
+      value.command === 'support');
+  return isSupport ? value : null;
+}
+
+/** The amount a payer may give to this block: one of its amounts, or another when it allows. */
+function amountFor(value: Record<string, unknown>, given: unknown): number {
+  const amount = supportAmountRules.parse(typeof given === 'number' ? given : Number.NaN);
+  if (amount === null || amount !== given) throw new ApiError(400, 'error.message.invalidAmount');
+  const presets = supportAmountRules.normalize(value.presetAmounts);
+  if (value.allowCustomAmount === false && !presets.includes(amount))
+    throw new ApiError(400, 'error.message.invalidAmount');
+  return amount;
+}
+
+function checkoutPage(id: string, payment: SupportPayment, siteName: string, nonce: string) {
+  const secret = `<input type="hidden" name="secret" value="${escapeHtml(payment.clientSecret)}">`;
+  const amount = supportAmountRules.format(payment.amount);
+  return `<!doctype html><html><head><title>Checkout</title>
+<style nonce="${nonce}">body{font-family:sans-serif;max-width:420px;margin:48px auto;padding:0 16px}button{font-size:16px;padding:10px 18px;margin-right:8px}</style></head><body>
+<h1>Pay ${escapeHtml(amount)} to ${escapeHtml(siteName)}</h1>
+<p data-cy="checkoutPayment">${escapeHtml(id)}</p>
+<form method="post">${secret}<input type="hidden" name="answer" value="pay"><button type="submit" data-cy="checkoutPay">Pay ${escapeHtml(amount)}</button></form>
+<form method="post">${secret}<input type="hidden" name="answer" value="cancel"><button type="submit" data-cy="checkoutCancel">Cancel</button></form>
+</body></html>`;
+}
+
+/**
+ * Support payments of readers to a site's author. The stand-in plays the payment provider as
+ * well: a payment opens a checkout page that it hosts itself, which pays or cancels and sends the
+ * payer back to the page with the provider's return parameters. A payment is only opened for a
+ * block of a page the payer may read that takes support, with an amount the block allows, to a
+ * site whose payment account can receive it.
+ */
+export function createSupportPaymentRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    const isReady = (siteId: string) =>
+      storage.getDocument<{ isReady: boolean }>(SUPPORT_ACCOUNTS, siteId)?.isReady === true;
+    const paymentOf = (id: string | undefined) => {
+      const payment =
+        id && ID.test(id) ? storage.getDocument<SupportPayment>(SUPPORT_PAYMENTS, id) : null;
+      if (!payment) throw new ApiError(404, 'error.message.paymentNotFound');
+      return payment;
+    };
+    const readerSite = (c: Context<DevServerEnv>) =>
+      access.readableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+
+    app.get('/api/domain/:domainHash/support/account', (c) => {
+      const site = readerSite(c);
+      return c.json(success({ isReady: isReady(site.id) }));
+    });
+
+    app.post('/api/domain/:domainHash/support/payment', (c) => {
+      const userId = userIdOf(c, auth);
+      const site = readerSite(c);
+      const body = jsonBodyOf(c);
+      const returnUrl = returnUrlOf(body.returnUrl);
+      const pageHash = typeof body.pageHash === 'string' ? body.pageHash : '';
+      const blockId = typeof body.blockId === 'string' ? body.blockId : '';
+      if (!BLOCK_ID.test(blockId)) throw new ApiError(400, 'error.message.invalidBlockId');
+      const page = access.fullyReadablePage(pageHash, userId);
+      if (access.siteOfPage(page)?.id !== site.id)
+        throw new ApiError(404, 'error.message.pageNotFound');
+      const value = supportBlockOf(storage, page.id, blockId);
+      if (!value) throw new ApiError(404, 'error.message.supportBlockNotFound');
+      if (!isReady(site.id)) throw new ApiError(409, 'error.message.supportNotReady');
+      const payment: SupportPayment = {
+        siteId: site.id,
+        pageHash: page.id,
+        blockId,
+        amount: amountFor(value, body.amount),
+        currency: typeof value.currency === 'string' ? value.currency : 'usd',
+        returnUrl,
+        clientSecret: randomBytes(18).toString('base64url'),
+        payerId: userId,
+        status: 'requires_payment',
+      };
+      const id = newHash();
+      storage.putDocument(SUPPORT_PAYMENTS, id, payment);
+      return c.json(
+        success({
+          paymentIntentId: id,
+          amount: payment.amount,
+          currency: payment.currency,
+          checkoutUrl: SUPPORT_CHECKOUT_PATH + id,
+        }),
+      );
+    });
+
+    /** The outcome of a payment, for the page and block it was made from. */
+    app.get('/api/domain/:domainHash/support/payment/:paymentIntentId', (c) => {
+      const site = readerSite(c);
+      const payment = paymentOf(c.req.param('paymentIntentId'));
+      if (
+        payment.siteId !== site.id ||
+        payment.pageHash !== c.req.query('pageHash') ||
+        payment.blockId !== c.req.query('blockId')
+      )
+        throw new ApiError(404, 'error.message.paymentNotFound');
+      return c.json(
+        success({ status: payment.status, amount: payment.amount, currency: payment.currency }),
+      );
+    });
+
+    app.get(`${SUPPORT_CHECKOUT_PATH}:id`, (c) => {
+      const id = c.req.param('id');
+      const payment = ID.test(id)
+        ? storage.getDocument<SupportPayment>(SUPPORT_PAYMENTS, id)
+        : null;
+      if (!payment || payment.status !== 'requires_payment') return c.text('Unknown checkout', 404);
+      const site = access.site(payment.siteId);
+      return c.html(
+        checkoutPage(id, payment, site?.displayName || site?.name || '', c.get('scriptNonce')),
+      );
+    });
+
+    app.post(`${SUPPORT_CHECKOUT_PATH}:id`, async (c) => {
+      const id = c.req.param('id');
+      const payment = ID.test(id)
+        ? storage.getDocument<SupportPayment>(SUPPORT_PAYMENTS, id)
+        : null;
+      const form = await c.req.formData().catch(() => null);
+      if (
+        !payment ||
+        payment.status !== 'requires_payment' ||
+        form?.get('secret') !== payment.clientSecret
+      )
+        return c.text('Unknown checkout', 404);
+      const status: PaymentStatus = form.get('answer') === 'pay' ? 'succeeded' : 'canceled';
+      storage.putDocument(SUPPORT_PAYMENTS, id, { ...payment, status });
+      const back = new URL(payment.returnUrl, new URL(c.req.url).origin);
+      back.searchParams.set('support_payment', '1');
+      back.searchParams.set('support_block_id', payment.blockId);
+      back.searchParams.set('payment_intent', id);
+      back.searchParams.set('payment_intent_client_secret', payment.clientSecret);
+      back.searchParams.set('redirect_status', status === 'succeeded' ? 'succeeded' : 'failed');
+      return c.redirect(back.pathname + back.search + back.hash, 302);
+    });
+
+    if (!testSwitches) return;
+    // The site's payment account as the provider would report it once connected.
+    app.post('/api/__test/support-account', (c) => {
+      const body = jsonBodyOf(c);
+      const site = access.site(typeof body.domainHash === 'string' ? body.domainHash : '');
+      if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+      storage.putDocument(SUPPORT_ACCOUNTS, site.id, { isReady: body.isReady === true });
+      return c.json(success({ isReady: body.isReady === true }));
+    });
+  };
+}
