@@ -51,6 +51,13 @@ import { VornLogin } from 'client/components/desktop/vorn/login/VornLogin';
 import { MobileUpdateEmail } from 'client/components/mobile/vorn/login/MobileUpdateEmail';
 import { MobileNotificationSettingPage } from 'client/components/mobile/vorn/userSetting/MobileNotificationSettingPage';
 import { MobileDomainNotiSettingPage } from 'client/components/mobile/vorn/userSetting/MobileDomainNotiSettingPage';
+import {
+  MOBILE_INTEGRATION_PATHS,
+  MobileIntegrationEditActionsPage,
+  MobileIntegrationHistoryPage,
+  MobileWebhookTokenHistoryPage,
+  MobileWebhookTokenPage,
+} from 'client/components/mobile/vorn/integrations/MobileIntegrationPages';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { NoticeScreen } from 'client/components/base/vorn/notice/NoticeScreen';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
@@ -156,6 +163,23 @@ const SERVICE_SCREENS: Record<
   '/s/settings/notiSetting': {
     Screen: () => <MobileDomainNotiSettingPage />,
     title: (t) => t('VornDomainNotiSettingLayer.title'),
+  },
+  // The phone's pages of a channel's integrations.
+  [MOBILE_INTEGRATION_PATHS.history]: {
+    Screen: () => <MobileIntegrationHistoryPage />,
+    title: (t) => t('VornPage.Setting.integrationsHistory'),
+  },
+  [MOBILE_INTEGRATION_PATHS.editActions]: {
+    Screen: () => <MobileIntegrationEditActionsPage />,
+    title: (t) => t('VornPage.Setting.integrations'),
+  },
+  [MOBILE_INTEGRATION_PATHS.webhookToken]: {
+    Screen: () => <MobileWebhookTokenPage />,
+    title: (t) => t('integrations.settings.incomingWebhook.title'),
+  },
+  [MOBILE_INTEGRATION_PATHS.webhookTokenHistory]: {
+    Screen: () => <MobileWebhookTokenHistoryPage />,
+    title: (t) => t('VornPage.Setting.incomingWebhookHistory'),
   },
 };
 

@@ -1,5 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 import { fetcher } from 'client/api/fetcher';
+import { queryUtil } from 'client/api/queryClient';
 import { apiPath } from 'client/api/requestUrl';
 import { useApiQuery } from './useApiQuery';
 
@@ -38,6 +39,21 @@ export const webhookTokenApi = {
         (await fetcher.post<WebhookToken | null>(tokensOf(pageHash), botData ? { botData } : {})) ??
         null,
     });
+  },
+
+  /** The posts one token made, newest first, a page at a time. */
+  useIncomingWebhookHistory({
+    pageHash,
+    tokenId,
+  }: {
+    pageHash?: string | null;
+    tokenId?: string | null;
+  }) {
+    const on = !!pageHash && !!tokenId;
+    return queryUtil.useInfinite(
+      on ? `${tokensOf(pageHash)}${apiPath`/${tokenId}/history`}` : null,
+      { enabled: on },
+    );
   },
 
   deleteWebhookToken({ pageHash, tokenId }: { pageHash: string; tokenId: string }) {

@@ -10,7 +10,7 @@ import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicato
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
-import type { IntegrationChannel } from './integrationChannel';
+import type { IntegrationChannel, IntegrationSettingMode } from './integrationChannel';
 
 interface Calendar {
   id: string;
@@ -39,25 +39,46 @@ const styles = stylex.create({
   footer: { display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '8px 26px 18px' },
 });
 
-/** Names a new Google Calendar connection of a page and chooses its calendar. */
+/**
+ * Names a Google Calendar connection of a page and chooses its calendar: a new one for an
+ * authorised integration, or an existing one, whose untouched fields are not sent again.
+ */
 export const GoogleCalendarIntegrationForm = observer(function GoogleCalendarIntegrationForm({
   pageHash,
-  integrationId,
+  mode,
+  integrationId: givenIntegrationId,
+  integrationChannelId,
   onComplete,
+  onClose,
 }: {
   pageHash: string;
-  mode: 'add';
-  integrationId: string;
+  mode: IntegrationSettingMode;
+  integrationId?: string;
+  integrationChannelId?: string;
   onComplete?: (saved: IntegrationChannel) => unknown;
+  /** Where the form goes when it is done; the top dialog closes without it. */
+  onClose?: () => unknown;
 }) {
   const { t } = useTrans();
   const stores = useStores();
-  const [name, setName] = useState('');
-  const [calendarId, setCalendarId] = useState<string | null>(null);
+  const isEdit = mode === 'edit';
+  const loadedQuery = vornIntegration.useIntegrationChannel({
+    pageHash,
+    integrationChannelId: isEdit ? integrationChannelId : null,
+  });
+  const loaded = loadedQuery.data as IntegrationChannel | undefined;
+  const [pendingName, setName] = useState<string | null>(null);
+  const [pendingCalendar, setCalendarId] = useState<string | null>(null);
+  const loadedCalendar =
+    typeof loaded?.targetData?.calendarId === 'string' ? loaded.targetData.calendarId : null;
+  const name = pendingName ?? (isEdit ? (loaded?.name ?? '') : '');
+  const calendarId = pendingCalendar ?? loadedCalendar;
+  const integrationId = isEdit ? loaded?.integration?.id : givenIntegrationId;
   const calendars = (vornIntegration.useGoogleCalendarList(integrationId).data ?? []) as Calendar[];
   const create = vornIntegration.useCreateIntegrationChannel();
+  const update = vornIntegration.useUpdateIntegrationChannel();
   const saving = useRef(false);
-  const close = () => stores.dialog.hide();
+  const close = () => (onClose ? onClose() : stores.dialog.hide());
   const save = async () => {
     const problem = calendarFormProblem({ name, calendarId });
     if (problem) {
@@ -65,15 +86,27 @@ export const GoogleCalendarIntegrationForm = observer(function GoogleCalendarInt
       return;
     }
     if (saving.current) return;
+    if (isEdit && !loaded) return;
     saving.current = true;
     try {
-      const saved = (await create.mutateAsync({
-        pageHash,
-        integrationId,
-        name: name.trim(),
-        actionData: {},
-        targetData: { calendarId },
-      })) as IntegrationChannel;
+      let saved: IntegrationChannel;
+      if (isEdit && loaded) {
+        saved = (await update.mutateAsync({
+          pageHash,
+          integrationChannelId: String(loaded.id),
+          ...(pendingName !== null ? { name: name.trim() } : {}),
+          ...(pendingCalendar !== null ? { targetData: { calendarId: pendingCalendar } } : {}),
+        })) as IntegrationChannel;
+        loadedQuery.mutate(saved);
+      } else {
+        saved = (await create.mutateAsync({
+          pageHash,
+          integrationId: integrationId ?? '',
+          name: name.trim(),
+          actionData: {},
+          targetData: { calendarId },
+        })) as IntegrationChannel;
+      }
       dialog.toast(t('integrations.settings.connectionSaved'));
       close();
       await onComplete?.(saved);
@@ -136,7 +169,11 @@ export const GoogleCalendarIntegrationForm = observer(function GoogleCalendarInt
           style={name.trim() && calendarId ? undefined : { opacity: 0.5 }}
           onClick={() => void save()}
         >
-          {create.isPending ? <LoadingBeat size={4} color="currentColor" /> : t('button.save')}
+          {create.isPending || update.isPending ? (
+            <LoadingBeat size={4} color="currentColor" />
+          ) : (
+            t('button.save')
+          )}
         </button>
       </div>
     </div>

@@ -5,12 +5,23 @@ import { vornMe } from 'client/api/vorn/vornMe';
 import { webhookTokenApi, type WebhookToken } from 'client/api/vorn/webhookTokenApi';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
+import { useMobileSiteSettingsRouteTransition } from 'client/hooks/vorn/useMobileSiteSettingsRouteTransition';
+import type { DialogStore } from 'client/stores/DialogStore';
 import { useStores } from 'client/stores/StoresContext';
 import { CONNECTION_LOGOS, IncomingWebhookLogo } from './ExternalServiceIcons';
+import { useGoogleSheetSiteSyncUsageGate } from './googleSheetSiteSyncUsageGate';
 import { IntegrationConnectionRow } from './IntegrationConnectionRow';
 import type { IntegrationChannel } from './integrationChannel';
-import { openVornCreateWebhookTokenLayer } from './openIntegrationLayers';
+import {
+  openIncomingWebhookHistoryLayer,
+  openIntegrationHistoryLayer,
+} from './openIntegrationHistoryLayers';
+import {
+  openGoogleCalendarActionsSettingLayer,
+  openVornCreateWebhookTokenLayer,
+} from './openIntegrationLayers';
 
 /** Turns the shown list into the next one; the page's layer applies it to its cached list. */
 export type IntegrationListMutate = (
@@ -26,16 +37,27 @@ export const replaceConnection =
 export const dropConnection = (id: unknown) => (list: IntegrationChannel[]) =>
   list.filter((entry) => entry.id !== id);
 
-/** Switches a connection the other way; the row keeps its state when the service refuses. */
+/** Asked before a connection is switched on; false leaves it off. */
+export type SwitchOnGate = (fields: {
+  integrationChannel: IntegrationChannel;
+  isExportAll?: boolean;
+}) => Promise<boolean>;
+
+/**
+ * Switches a connection the other way; the row keeps its state when the service refuses. A
+ * connection that is off is switched on only when the gate lets it.
+ */
 export async function switchConnection({
   pageHash,
   channel,
   update,
   mutate,
   t,
+  gate,
 }: {
   pageHash: string;
   channel: IntegrationChannel;
+  gate?: SwitchOnGate;
   update: (fields: {
     pageHash: string;
     integrationChannelId: string;
@@ -46,6 +68,12 @@ export async function switchConnection({
 }): Promise<void> {
   const wasActive = channel.isActive === true;
   try {
+    if (
+      !wasActive &&
+      gate &&
+      !(await gate({ integrationChannel: channel, isExportAll: channel.isExportAll === true }))
+    )
+      return;
     const answer = (await update({
       pageHash,
       integrationChannelId: String(channel.id),
@@ -120,8 +148,89 @@ export async function deleteToken({
 export const isOwnProfileToken = (token: WebhookToken) =>
   !!token.botUser && String(token.botUser.id) === String(token.user?.id);
 
+/** What an edit layer of a connection is opened with. */
+export interface ConnectionEditProps {
+  domainHash: string;
+  pageHash: string;
+  mode: 'edit';
+  integrationChannelId: string;
+  onComplete: (saved: unknown) => unknown;
+}
+
+/** The edit layer of each kind of connection; a kind without one opens nothing. */
+export const CONNECTION_EDIT_LAYERS: Record<
+  string,
+  (dialog: DialogStore, props: ConnectionEditProps) => unknown
+> = {
+  googlecalendar: (dialog, { pageHash, mode, integrationChannelId, onComplete }) =>
+    openGoogleCalendarActionsSettingLayer(dialog, {
+      pageHash,
+      mode,
+      integrationChannelId,
+      onComplete,
+    }),
+};
+
+/**
+ * Opens one's own connection for editing: its kind's layer on desktops, the settings page on
+ * phones. Another member's connection is not opened; a toast says so.
+ */
+export function selectConnection({
+  domainHash,
+  pageHash,
+  channel,
+  meId,
+  isDesktop,
+  dialogStore,
+  mutate,
+  goTo,
+  settingUrl,
+  t,
+}: {
+  domainHash: string;
+  pageHash: string;
+  channel: IntegrationChannel;
+  meId: unknown;
+  isDesktop: boolean;
+  dialogStore: DialogStore;
+  mutate: IntegrationListMutate;
+  goTo: (url: string) => unknown;
+  settingUrl: (fields: { targetPath: string; query: Record<string, string> }) => string;
+  t: (key: string) => string;
+}): void {
+  if (meId === undefined || meId === null || String(channel.user?.id) !== String(meId)) {
+    dialog.toast(t('integrations.settings.cannotEditConnectionByOthers'));
+    return;
+  }
+  const integrationChannelId = String(channel.id);
+  if (!isDesktop) {
+    void goTo(
+      settingUrl({
+        targetPath: 'integrations/editActions',
+        query: connectionRouteQuery(channel),
+      }),
+    );
+    return;
+  }
+  CONNECTION_EDIT_LAYERS[channel.integration?.type ?? '']?.(dialogStore, {
+    domainHash,
+    pageHash,
+    mode: 'edit',
+    integrationChannelId,
+    onComplete: (saved) => mutate(replaceConnection(saved as IntegrationChannel | null)),
+  });
+}
+
+/** The query of a connection's settings pages on phones (its edit and its history). */
+export const connectionRouteQuery = (channel: IntegrationChannel): Record<string, string> => ({
+  mode: 'edit',
+  integrationId: String(channel.integration?.id ?? ''),
+  integrationChannelId: String(channel.id),
+});
+
 /** The page's connections that deliver its posts, each with its switch. */
 export const IntegrationChannelConnectionList = observer(function IntegrationChannelConnectionList({
+  domainHash,
   pageHash,
   list,
   mutate,
@@ -134,8 +243,20 @@ export const IntegrationChannelConnectionList = observer(function IntegrationCha
   itemStyle?: CSSProperties;
 }) {
   const { t } = useTrans();
+  const stores = useStores();
+  const isDesktop = stores.runtime.isDesktop;
+  const router = useRouterUtil();
+  const goTo = useMobileSiteSettingsRouteTransition();
   const meId = (vornMe.useMe().data as { id?: unknown } | undefined)?.id;
   const update = vornIntegration.useUpdateIntegrationChannel().mutateAsync;
+  const gate = useGoogleSheetSiteSyncUsageGate(domainHash);
+  const settingUrl = ({
+    targetPath,
+    query,
+  }: {
+    targetPath: string;
+    query: Record<string, string>;
+  }) => router.getSettingUrl({ targetPath, domainHash, pageHash, query });
   return (
     <div role="list">
       {list.map((channel) => {
@@ -154,7 +275,34 @@ export const IntegrationChannelConnectionList = observer(function IntegrationCha
             meId={meId}
             isActive={channel.isActive === true}
             tokenExpired={expired}
-            onSwitch={() => switchConnection({ pageHash, channel, update, mutate, t })}
+            onSelect={() =>
+              selectConnection({
+                domainHash,
+                pageHash,
+                channel,
+                meId,
+                isDesktop,
+                dialogStore: stores.dialog,
+                mutate,
+                goTo,
+                settingUrl,
+                t,
+              })
+            }
+            onSelectHistory={() =>
+              isDesktop
+                ? openIntegrationHistoryLayer(stores.dialog, {
+                    pageHash,
+                    integrationChannelId: String(channel.id),
+                  })
+                : void goTo(
+                    settingUrl({
+                      targetPath: 'integrations/history',
+                      query: connectionRouteQuery(channel),
+                    }),
+                  )
+            }
+            onSwitch={() => switchConnection({ pageHash, channel, update, mutate, t, gate })}
             onDelete={() => deleteConnection({ pageHash, channel, update, mutate, t })}
           />
         );
@@ -179,7 +327,12 @@ export const WebhookTokenConnectionList = observer(function WebhookTokenConnecti
 }) {
   const { t } = useTrans();
   const stores = useStores();
+  const isDesktop = stores.runtime.isDesktop;
+  const router = useRouterUtil();
+  const goTo = useMobileSiteSettingsRouteTransition();
   const meId = (vornMe.useMe().data as { id?: unknown } | undefined)?.id;
+  const settingUrl = (targetPath: string, query: Record<string, string>) =>
+    router.getSettingUrl({ targetPath, domainHash, pageHash, query });
   return (
     <div role="list">
       {webhookTokens.map((token) => {
@@ -207,14 +360,30 @@ export const WebhookTokenConnectionList = observer(function WebhookTokenConnecti
             user={token.user}
             meId={meId}
             onSelect={() =>
-              openVornCreateWebhookTokenLayer(stores.dialog, {
-                domainHash,
-                pageHash,
-                mode: 'edit',
-                isDefaultUser: isOwnProfileToken(token),
-                token,
-                onComplete: refetchWebhookTokens,
-              })
+              isDesktop
+                ? openVornCreateWebhookTokenLayer(stores.dialog, {
+                    domainHash,
+                    pageHash,
+                    mode: 'edit',
+                    isDefaultUser: isOwnProfileToken(token),
+                    token,
+                    onComplete: refetchWebhookTokens,
+                  })
+                : void goTo(
+                    settingUrl('webhookToken', {
+                      mode: 'edit',
+                      defaultUser: String(isOwnProfileToken(token)),
+                      tokenId: token.id,
+                    }),
+                  )
+            }
+            onSelectHistory={() =>
+              isDesktop
+                ? openIncomingWebhookHistoryLayer(stores.dialog, {
+                    pageHash,
+                    webhookTokenId: token.id,
+                  })
+                : void goTo(settingUrl('webhookToken/history', { webhookTokenId: token.id }))
             }
             onDelete={() => deleteToken({ pageHash, token, refetchWebhookTokens, t })}
           />

@@ -4,6 +4,7 @@ import { Button } from 'client/components/base/button/Button';
 import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
 import { IconVornEdit } from 'client/components/base/icon/generated/IconVornEdit';
 import { IconVornEye } from 'client/components/base/icon/generated/IconVornEye';
+import { IconVornHistory } from 'client/components/base/icon/generated/IconVornHistory';
 import type { IconProps } from 'client/components/base/icon/IconProps';
 import { SwitchButton } from 'client/components/base/switch/SwitchButton';
 import { tooltipProps } from 'client/components/base/tooltip/tooltipProps';
@@ -69,6 +70,7 @@ export interface IntegrationConnectionRowProps {
   tokenExpired?: boolean;
   disableSwitch?: boolean;
   onSelect?: (event: MouseEvent) => unknown;
+  onSelectHistory?: (event: MouseEvent) => unknown;
   onSwitch?: (event?: unknown) => unknown;
   onDelete?: (event: MouseEvent) => unknown;
 }
@@ -86,6 +88,7 @@ export function IntegrationConnectionRow({
   tokenExpired = false,
   disableSwitch = false,
   onSelect,
+  onSelectHistory,
   onSwitch,
   onDelete,
 }: IntegrationConnectionRowProps) {
@@ -117,6 +120,18 @@ export function IntegrationConnectionRow({
         ) : null}
       </span>
       <span {...stylex.props(styles.actions, !isDesktop && styles.phoneActions)}>
+        {onSelectHistory ? (
+          <Button
+            useDefaultHoverStyle
+            aria-label="History"
+            data-cy={cyid('IntegrationConnectionRow.history', rowId)}
+            onClick={(event) => stop(event, onSelectHistory)}
+            {...tooltipProps({ content: 'History', place: 'top' })}
+            {...stylex.props(styles.action)}
+          >
+            <IconVornHistory size={iconSize} strokeWidth={1.2} />
+          </Button>
+        ) : null}
         {onSelect ? (
           <Button
             useDefaultHoverStyle

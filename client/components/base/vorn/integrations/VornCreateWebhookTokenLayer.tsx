@@ -21,6 +21,13 @@ import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicato
 import { VornNicknameForm } from 'client/components/base/vorn/profile/VornNicknameForm';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
+import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
+import { mediaUploadTabs } from 'client/components/base/media/mediaUploadTabs';
+import {
+  isFailedUpload,
+  type UploadedFileRecord,
+} from 'client/components/base/media/mediaUploadTypes';
+import { ColorAndMediaUploadLayerButton } from 'client/components/desktop/vorn/media/ColorAndMediaUploadLayerButton';
 import { cyid } from 'libs/cyid';
 import type { IntegrationSettingMode } from './integrationChannel';
 
@@ -250,6 +257,7 @@ export function WebhookRequestExample({
  * otherwise a nickname of its own.
  */
 export const WebhookBotProfileEditor = observer(function WebhookBotProfileEditor({
+  domainHash,
   pageHash,
   isDefaultUser,
   onChange,
@@ -259,6 +267,7 @@ export const WebhookBotProfileEditor = observer(function WebhookBotProfileEditor
   isDefaultUser: boolean;
   onChange: (profile: WebhookBotData) => void;
 }) {
+  const { t } = useTrans();
   const isDesktop = useStores().runtime.isDesktop;
   const me = vornMe.useMe().data as { id?: number; nickname?: string } | undefined;
   const siteProfile = domainUserProfile.useMyDomainProfile({
@@ -266,22 +275,66 @@ export const WebhookBotProfileEditor = observer(function WebhookBotProfileEditor
     enabled: isDefaultUser,
   }).data;
   const [nickname, setNickname] = useState('');
+  const [picture, setPicture] = useState<UploadedFileRecord | null>(null);
+  const [preview, setPreview] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
   const own = isDefaultUser ? (siteProfile?.nickname ?? me?.nickname ?? '') : nickname;
-  const image = isDefaultUser ? (siteProfile?.profileImage ?? null) : null;
+  const image = isDefaultUser ? (siteProfile?.profileImage ?? null) : picture;
   const report = useRef(onChange);
   report.current = onChange;
   useEffect(() => {
-    report.current({ nickname: own, profileImage: null });
-  }, [own]);
+    report.current({ nickname: own, profileImage: botPictureOf(isDefaultUser ? null : picture) });
+  }, [own, picture, isDefaultUser]);
+  const avatar = (
+    <VornProfileImage
+      userId={isDefaultUser ? me?.id : null}
+      nickname={own}
+      image={(preview ? null : image) as never}
+      src={preview}
+      isLoading={uploading}
+      size={isDesktop ? 50 : 60}
+      useEditIcon={!isDefaultUser && !own && !picture}
+    />
+  );
+  const endUpload = () => {
+    setPreview(null);
+    setUploading(false);
+  };
   return (
     <div {...stylex.props(styles.profile)}>
-      <VornProfileImage
-        userId={isDefaultUser ? me?.id : null}
-        nickname={own}
-        image={image as never}
-        size={isDesktop ? 50 : 60}
-        useEditIcon={!isDefaultUser && !own}
-      />
+      {isDefaultUser ? (
+        avatar
+      ) : (
+        <ColorAndMediaUploadLayerButton
+          tabs={mediaUploadTabs({
+            uploadType: IMAGE_UPLOAD_PURPOSE.VORNPAGE_BOT_USER_PROFILE,
+            uploadOptions: { domainHash, pageHash },
+            mediaTypes: ['image'],
+            imageInfo: picture,
+            aiImagePromptContext: { title: own },
+            closeOnUploadEnd: true,
+            useCrop: true,
+            cropOptions: { cropperCircleOverlay: true },
+            onUploadStart: (files) => {
+              setPreview(files[0]?.preview ?? null);
+              setUploading(true);
+            },
+            onUploadEnd: (records) => {
+              const made = records[0];
+              if (made && !isFailedUpload(made)) setPicture(made);
+              endUpload();
+            },
+            onUploadError: endUpload,
+            onDeleteImage: () => setPicture(null),
+          })}
+          buttonProps={{
+            'aria-label': t('WebhookBotProfileEditor.pictureButton'),
+            'data-cy': cyid('WebhookBotProfileEditor.picture'),
+          }}
+        >
+          {avatar}
+        </ColorAndMediaUploadLayerButton>
+      )}
       <VornNicknameForm
         value={own}
         onChange={setNickname}
@@ -297,6 +350,18 @@ export const WebhookBotProfileEditor = observer(function WebhookBotProfileEditor
     </div>
   );
 });
+
+/** The picture a new bot profile is sent with: the stored upload, or none. */
+export function botPictureOf(
+  record: UploadedFileRecord | null | undefined,
+): WebhookBotData['profileImage'] {
+  if (!record || isFailedUpload(record)) return null;
+  return {
+    ...(record.id ? { id: record.id } : {}),
+    imageKey: record.imageKey,
+    ...(record.path ? { path: record.path } : {}),
+  };
+}
 
 /** The body of the token layer: the profile, the token once there is one, and the example. */
 export function VornWebhookTokenSetting({

@@ -30,3 +30,12 @@ export interface IntegrationChannel {
 
 export const isIntegrationKind = (value: unknown): value is IntegrationKind =>
   (INTEGRATION_KINDS as readonly unknown[]).includes(value);
+
+/** The `source` of a Google Sheets connection that covers all notes of the site. */
+export const GOOGLE_SHEET_SITE_NOTES_SOURCE = 'siteNotes';
+
+/** Whether a connection is a Google Sheets connection made for all notes of the site. */
+export const isSiteNotesGoogleSheetChannel = (channel: IntegrationChannel | null | undefined) =>
+  channel?.integration?.type === 'googlesheet' &&
+  (channel.targetData as { source?: unknown } | null | undefined)?.source ===
+    GOOGLE_SHEET_SITE_NOTES_SOURCE;

@@ -35,8 +35,9 @@ export function openGoogleCalendarActionsSettingLayer(
   dialog: DialogStore,
   props: {
     pageHash: string;
-    mode: 'add';
-    integrationId: string;
+    mode: IntegrationSettingMode;
+    integrationId?: string;
+    integrationChannelId?: string;
     onComplete?: (saved: unknown) => unknown;
   },
 ): null {
