@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import type { CSSProperties, ReactNode } from 'react';
+import { SCROLLABLE_TARGET_CLASS } from 'client/clientUtils/scrollParent';
 import { PageViewWrapper } from 'client/components/base/editor-vorn/PageViewer/PageViewWrapper';
 import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { VornMobileHeader } from 'client/components/base/vorn/VornMobileHeader';
@@ -68,6 +69,8 @@ export function IntegrationMobileDialogLayout({
   return (
     <PageViewWrapper
       style={{ background: 'var(--color-bg01)' }}
+      // Lists inside page through the body as it scrolls.
+      scrollableTargetClass={SCROLLABLE_TARGET_CLASS}
       header={
         <VornMobileHeader
           title={title}

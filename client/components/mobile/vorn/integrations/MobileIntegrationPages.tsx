@@ -34,6 +34,8 @@ export const MOBILE_INTEGRATION_PATHS = {
   webhookTokenHistory: '/s/settings/webhookToken/history',
 } as const;
 
+const PHONE_BODY = { padding: '0 16px', boxSizing: 'border-box' as const };
+
 /** The query of the page, by name; a missing or empty one is null. */
 function useQueryFields<K extends string>(names: readonly K[]): Record<K, string | null> {
   const query = new URLSearchParams(useLocation().search);
@@ -66,6 +68,7 @@ export const MobileIntegrationHistoryPage = observer(function MobileIntegrationH
       <IntegrationMobileDialogLayout
         title={t('VornPage.Setting.integrationsHistory')}
         onBack={() => void router.goBackOrHome()}
+        bodyStyle={PHONE_BODY}
       >
         <IntegrationHistoryList
           pageHash={pageHash!}
@@ -153,6 +156,7 @@ export const MobileWebhookTokenPage = observer(function MobileWebhookTokenPage()
       <IntegrationMobileDialogLayout
         title={token?.botUser?.nickname || t('integrations.settings.incomingWebhook.title')}
         onBack={() => void router.goBackOrHome()}
+        bodyStyle={PHONE_BODY}
         {...(!isEdit && !token
           ? {
               actionLabel: t('button.createToken'),
