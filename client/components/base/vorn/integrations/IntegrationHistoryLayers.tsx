@@ -23,6 +23,9 @@ import {
   type IntegrationHistoryItem,
 } from './integrationHistory';
 
+/** A desktop history row: one 40 px line and its 1 px top border. */
+const DESKTOP_ROW_HEIGHT = 41;
+
 const enter = stylex.keyframes({
   from: { opacity: 0, transform: 'translateY(-6px)' },
   to: { opacity: 1, transform: 'translateY(0)' },
@@ -46,6 +49,7 @@ const styles = stylex.create({
     alignItems: 'center',
     gap: 12,
     minHeight: 40,
+    boxSizing: 'content-box',
     fontSize: 13,
     color: 'var(--color-g01)',
   },
@@ -61,6 +65,7 @@ const styles = stylex.create({
     display: 'flex',
     alignItems: 'center',
     minHeight: 40,
+    boxSizing: 'content-box',
     animationName: enter,
     animationDuration: '0.2s',
     animationTimingFunction: 'ease-in-out',
@@ -100,7 +105,9 @@ function HistoryList<T extends { historyId: string }>({
   renderRow,
   scrollIn,
   dataCy,
+  rowHeight,
 }: {
+  rowHeight?: number;
   query: HistoryQuery<T>;
   header: ReactNode;
   renderRow: (item: T) => ReactNode;
@@ -124,6 +131,9 @@ function HistoryList<T extends { historyId: string }>({
         page={query.page}
         isEnd={query.isEnd}
         keyExtractor={(item) => item.historyId}
+        // Desktop rows are one line high: placed by their index, a row put on top moves the
+        // others down at once instead of after they are measured again.
+        fixedItemHeight={rowHeight}
         reachBuffer={100}
         scrollableTargetClass={SCROLLABLE_TARGET_CLASS}
         loadData={() => {
@@ -230,6 +240,7 @@ export const IntegrationHistoryList = observer(function IntegrationHistoryList({
   return (
     <HistoryList
       dataCy="IntegrationHistoryLayer"
+      rowHeight={isPhone ? undefined : DESKTOP_ROW_HEIGHT}
       query={query}
       scrollIn={scrollIn}
       header={
@@ -258,6 +269,7 @@ export const IncomingWebhookHistoryList = observer(function IncomingWebhookHisto
   return (
     <HistoryList
       dataCy="IncomingWebhookHistoryLayer"
+      rowHeight={isPhone ? undefined : DESKTOP_ROW_HEIGHT}
       query={history as unknown as HistoryQuery<IncomingWebhookHistoryItem>}
       scrollIn="list"
       header={

@@ -9,8 +9,8 @@ import { sxc } from 'client/styles/sxc';
 
 const styles = stylex.create({
   action: {
-    border: 'none',
-    background: 'none',
+    borderWidth: 0,
+    backgroundColor: 'transparent',
     padding: '0 4px',
     height: 36,
     minWidth: 44,
