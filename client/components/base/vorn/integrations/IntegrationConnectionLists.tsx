@@ -20,6 +20,9 @@ import {
 } from './openIntegrationHistoryLayers';
 import {
   openGoogleCalendarActionsSettingLayer,
+  openGoogleSheetsActionsSettingLayer,
+  openSlackActionsSettingLayer,
+  openTelegramActionsSettingLayer,
   openVornCreateWebhookTokenLayer,
 } from './openIntegrationLayers';
 
@@ -162,6 +165,15 @@ export const CONNECTION_EDIT_LAYERS: Record<
   string,
   (dialog: DialogStore, props: ConnectionEditProps) => unknown
 > = {
+  slack: (dialog, props) => openSlackActionsSettingLayer(dialog, props),
+  telegram: (dialog, props) => openTelegramActionsSettingLayer(dialog, props),
+  googlesheet: (dialog, { pageHash, mode, integrationChannelId, onComplete }) =>
+    openGoogleSheetsActionsSettingLayer(dialog, {
+      pageHash,
+      mode,
+      integrationChannelId,
+      onComplete,
+    }),
   googlecalendar: (dialog, { pageHash, mode, integrationChannelId, onComplete }) =>
     openGoogleCalendarActionsSettingLayer(dialog, {
       pageHash,

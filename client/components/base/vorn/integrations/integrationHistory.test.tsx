@@ -298,6 +298,15 @@ describe('selecting a connection row', () => {
     ]);
   });
 
+  it('has an edit layer for each of the four kinds of connection', () => {
+    expect(Object.keys(CONNECTION_EDIT_LAYERS).sort()).toEqual([
+      'googlecalendar',
+      'googlesheet',
+      'slack',
+      'telegram',
+    ]);
+  });
+
   it('opens nothing on desktops for a kind without a layer', () => {
     const { open, goTo, toast } = select(
       connection({ integration: { id: 'int1', type: 'fax', isExpired: false } }),
