@@ -105,6 +105,8 @@ describe('support blocks on a read page', () => {
     // The answer must have arrived: until then the payment opens and the service decides.
     await act(async () => {
       await queryUtil.refetch('/api/domain/site1/support/account');
+      // The query tells its readers in a batch of its own, on the next turn of the timer queue.
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
     await view.press(selector);
     expect(view.dialogs()).toEqual([]);
