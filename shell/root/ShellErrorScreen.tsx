@@ -94,9 +94,7 @@ export const ShellErrorScreen = observer(function ShellErrorScreen() {
         </div>
         <div {...stylex.props(styles.marks)}>
           <VornLogoSymbol width={12} marginRight={8} color="var(--color-g00)" />
-          <span className="css-hover" {...stylex.props(styles.wordmark)}>
-            Vornpage
-          </span>
+          <span className={`css-hover ${stylex.props(styles.wordmark).className}`}>Vornpage</span>
         </div>
         <div {...stylex.props(styles.main)}>
           <div {...stylex.props(styles.content)}>

@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { sxc } from 'client/styles/sxc';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
@@ -187,9 +188,11 @@ export const CompactEditor = observer(function CompactEditor({
     >
       <div
         ref={compact.refEditorWrap}
-        className="_editorWrap"
-        style={blockPadding === undefined ? undefined : { paddingInline: blockPadding }}
-        {...stylex.props(styles.editorWrap)}
+        {...sxc(
+          '_editorWrap',
+          stylex.props(styles.editorWrap),
+          blockPadding === undefined ? undefined : { paddingInline: blockPadding },
+        )}
       >
         <Editor
           key={content.key}

@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { sxc } from 'client/styles/sxc';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
@@ -336,13 +337,12 @@ export function InsertPopoverButton({
         aria-expanded={!!anchor}
         data-cy={cyid('InsertPopover.trigger')}
         data-selection-safe="true"
-        className="css-hover-bg"
         onMouseDown={(event) => event.preventDefault()}
         onClick={(event) => {
           event.stopPropagation();
           setOpen(anchor ? null : getElementRect(event.currentTarget));
         }}
-        {...stylex.props(styles.trigger)}
+        {...sxc('css-hover-bg', stylex.props(styles.trigger))}
         style={{
           background: 'var(--color-bg01, #fff)',
           boxShadow: '0 0 0 1px var(--color-g00_10, rgba(0, 0, 0, 0.08))',

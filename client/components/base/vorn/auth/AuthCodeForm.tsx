@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { sxc } from 'client/styles/sxc';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AUTH_CODE } from 'BaseConstants';
@@ -289,8 +290,7 @@ export const AuthCodeForm = observer(function AuthCodeForm({
                 LOGIN_COUNTRY_DATA[event.currentTarget.value as (typeof LOGIN_COUNTRIES)[number]],
               )
             }
-            className="css-input-border"
-            {...stylex.props(styles.select)}
+            {...sxc('css-input-border', stylex.props(styles.select))}
           >
             {LOGIN_COUNTRIES.map((code) => (
               <option key={code} value={code}>

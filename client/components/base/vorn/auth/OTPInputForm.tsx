@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { sxc } from 'client/styles/sxc';
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { AUTH_CODE } from 'BaseConstants';
 import { cyid } from 'libs/cyid';
@@ -153,8 +154,7 @@ export function OTPInputForm({
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}
-        className="css-input-border"
-        {...stylex.props(styles.field)}
+        {...sxc('css-input-border', stylex.props(styles.field))}
         style={inputStyle}
       />
       {isRunning && (

@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { sxc } from 'client/styles/sxc';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { vornBlockedContent } from 'client/api/vorn/vornBlockedContent';
@@ -86,7 +87,6 @@ export const BlockedContentLayer = observer(function BlockedContentLayer({
             </div>
             <button
               type="button"
-              className="css-button-s css-button-04"
               disabled={unblocking !== null}
               data-cy={cyid('BlockedContentLayer.unblock', String(item.id))}
               onClick={() => void unblock(item)}
@@ -103,10 +103,9 @@ export const BlockedContentLayer = observer(function BlockedContentLayer({
         {query.hasNextPage ? (
           <button
             type="button"
-            className="css-button-s css-button-04"
             disabled={query.isFetching}
             onClick={() => void query.fetchNextPage()}
-            {...stylex.props(styles.more)}
+            {...sxc('css-button-s css-button-04', stylex.props(styles.more))}
           >
             {t('BlockedContent.more')}
           </button>

@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { sxc } from 'client/styles/sxc';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useMemo, useRef, useState, type RefObject } from 'react';
 import { cyid } from 'libs/cyid';
@@ -176,7 +177,7 @@ const InlineSiteSearch = observer(function InlineSiteSearch({
         </button>
       </div>
       {settled ? (
-        <div className={SITE_NAV_LAYER_SCROLL} {...stylex.props(styles.scroll)}>
+        <div {...sxc(SITE_NAV_LAYER_SCROLL, stylex.props(styles.scroll))}>
           {search.currentSearchList.map((entry) => (
             <DashboardDomainListItem
               key={`${entry.source}:${entry.domain.id}`}
@@ -409,7 +410,7 @@ const DomainNavLayer = observer(function DomainNavLayer({
               </button>
             ) : null}
           </div>
-          <div className={SITE_NAV_LAYER_SCROLL} {...stylex.props(styles.scroll)}>
+          <div {...sxc(SITE_NAV_LAYER_SCROLL, stylex.props(styles.scroll))}>
             {tab === DOMAIN_NAV_TAB.OWN ? <OwnSiteList {...listProps} /> : null}
             {tab === DOMAIN_NAV_TAB.JOINED ? <JoinedSiteList {...listProps} /> : null}
             {tab === DOMAIN_NAV_TAB.RECENT ? <RecentSiteList {...listProps} /> : null}

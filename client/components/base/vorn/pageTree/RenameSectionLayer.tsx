@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { sxc } from 'client/styles/sxc';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { cyid } from 'libs/cyid';
@@ -65,10 +66,9 @@ export const SectionNameForm = observer(function SectionNameForm({
         )}
         <button
           type="button"
-          className="css-button-m css-button-01"
           data-cy={cyid('SectionNameForm.confirm')}
           onClick={confirm}
-          {...stylex.props(phone && renameStyles.wideButton)}
+          {...sxc('css-button-m css-button-01', stylex.props(phone && renameStyles.wideButton))}
         >
           {t(isEdit ? 'button.save' : 'button.create')}
         </button>

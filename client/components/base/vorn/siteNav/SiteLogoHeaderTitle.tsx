@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { sxc } from 'client/styles/sxc';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cyid } from 'libs/cyid';
@@ -92,7 +93,7 @@ export const DomainInfoButton = observer(function DomainInfoButton({
         if (open) onOpen?.();
       }}
       floatingLayer={() => (
-        <div className="css-floatingLayer" {...stylex.props(styles.layer)}>
+        <div {...sxc('css-floatingLayer', stylex.props(styles.layer))}>
           <Suspense fallback={null}>
             <DomainNavLayer showUserSection={false} onClose={() => layer.current?.hide()} />
           </Suspense>

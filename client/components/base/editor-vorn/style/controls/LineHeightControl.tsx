@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { sxc } from 'client/styles/sxc';
 import { useState, type CSSProperties } from 'react';
 import { FloatingLayerButton } from 'client/components/base/modal/FloatingLayerButton';
 import { StepNumberField } from 'client/components/base/number/StepNumberField';
@@ -59,11 +60,9 @@ export function LineHeightControl({
   if (variant === 'default') {
     return (
       <span
-        className={className}
-        style={style}
         data-cy={dataCy}
         {...tooltipProps({ content: t('FontLineHeight'), place: 'top' })}
-        {...stylex.props(styles.field)}
+        {...sxc(className, stylex.props(styles.field), style)}
       >
         <IconLineHeight size={16} />
         <StepNumberField

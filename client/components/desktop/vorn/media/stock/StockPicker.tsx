@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { sxc } from 'client/styles/sxc';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { stockMediaApi, type StockService } from 'client/api/vorn/stockMediaApi';
 import type { StockImage } from 'client/components/base/media/imageMetaUtil';
@@ -224,7 +225,7 @@ export function StockPicker({
           })}
         </div>
       ) : null}
-      <div className="_scrollableDrawerTarget" {...stylex.props(styles.scroller)}>
+      <div {...sxc('_scrollableDrawerTarget', stylex.props(styles.scroller))}>
         <div
           ref={gridRef}
           data-cy={cyid('StockPicker.grid')}
