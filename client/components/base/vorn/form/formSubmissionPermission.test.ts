@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { CHANNEL_WRITE_PERMISSION as P } from 'BaseConstants';
+import {
+  answeringBlocker,
+  effectiveWritePermission,
+  writePermissionLabelKey,
+} from './formSubmissionPermission';
+
+describe('who may answer a form', () => {
+  it.each([
+    [P.MEMBER, P.READER, P.MEMBER],
+    [P.CHANNEL_DEFAULT, P.READER, P.READER],
+    [undefined, P.UNAUTHORIZED_USER, P.UNAUTHORIZED_USER],
+    [P.CHANNEL_DEFAULT, P.CHANNEL_DEFAULT, P.AUTHORIZED_USER],
+    [99, undefined, P.AUTHORIZED_USER],
+  ])('a view permission %s over the channel %s is %s', (view, channel, effective) => {
+    expect(effectiveWritePermission(view, channel)).toBe(effective);
+  });
+
+  it.each([
+    [true, false, P.MEMBER, null],
+    [undefined, false, P.MEMBER, null],
+    [false, false, P.UNAUTHORIZED_USER, null],
+    [false, false, P.AUTHORIZED_USER, 'login'],
+    [false, true, P.AUTHORIZED_USER, null],
+    [false, true, P.MEMBER, 'role'],
+    [false, false, P.MEMBER, 'login'],
+  ])(
+    'canPost %s, signed in %s, permission %s: blocked by %s',
+    (canPost, signedIn, permission, blocker) => {
+      expect(
+        answeringBlocker({
+          canPost: canPost as boolean | undefined,
+          isAuthenticatedUser: signedIn,
+          writePermission: permission,
+          defaultWritePermission: P.AUTHORIZED_USER,
+        }),
+      ).toBe(blocker);
+    },
+  );
+
+  it('names the owner and the roles', () => {
+    expect(writePermissionLabelKey(P.OWNER)).toBe('Owner');
+    expect(writePermissionLabelKey(P.COEDITOR)).toBe('VornEditChannelPermission.canWriteCoeditor');
+  });
+});
