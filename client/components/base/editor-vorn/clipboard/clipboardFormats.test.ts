@@ -82,6 +82,14 @@ describe('the editor own clipboard formats', () => {
       '{"snapshot":{"blockMap":{},"blockTree":[]},"footnoteItems":{"a":"text"}}',
     ],
     ['fields without ids', '{"snapshot":{"blockMap":{},"blockTree":[]},"formCustomFields":[{}]}'],
+    [
+      'a prototype key inside a footnote',
+      '{"snapshot":{"blockMap":{},"blockTree":[]},"footnoteItems":{"a":{"__proto__":{"x":1}}}}',
+    ],
+    [
+      'a form nested beyond the limit',
+      `{"snapshot":{"blockMap":{},"blockTree":[]},"formCustomFields":[{"id":"f","form":{"a":${'['.repeat(70)}${']'.repeat(70)}}}]}`,
+    ],
   ])('refuses a snapshot payload with %s', (_name, text) => {
     expect(() => parseSnapshotClipboardData(text)).toThrow(ClipboardFormatError);
   });

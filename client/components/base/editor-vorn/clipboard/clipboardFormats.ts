@@ -3,7 +3,7 @@ import type { FootnoteItemSet } from '../footnotes/footnoteUtil';
 import { createId } from '../stores/graph/createId';
 import { PageGraph } from '../stores/graph/PageGraph';
 import { isValidRequestId } from '../stores/graph/pageCopyPlaceholder';
-import { copyCheckedRecord, isReservedBlockId, pasteLimits } from '../stores/graph/snapshotGuard';
+import { isReservedBlockId, pasteLimits, recordKeysProblem } from '../stores/graph/snapshotGuard';
 import type { PageSnapshot } from '../stores/graph/types';
 import type { TextToken } from '../tokens/types';
 
@@ -95,9 +95,10 @@ function parseJson(format: string, text: string): Record<string, unknown> {
     throw new ClipboardFormatError(format, 'not JSON');
   }
   if (!isPlainRecord(parsed)) throw new ClipboardFormatError(format, 'not a record');
-  const checked = copyCheckedRecord(parsed);
-  if (typeof checked === 'string') throw new ClipboardFormatError(format, checked);
-  return checked;
+  // Freshly parsed and held by nobody else: checked where it is, not copied.
+  const problem = recordKeysProblem(parsed);
+  if (problem) throw new ClipboardFormatError(format, problem);
+  return parsed;
 }
 
 function optionalText(format: string, value: unknown, name: string): string | null {

@@ -343,6 +343,65 @@ describe('copying the images of pasted blocks', () => {
     );
   });
 
+  it('blocks without image references: no request, and the block map keeps the records given', async () => {
+    const text = { id: 't', type: 'text', version: 1, value: { tokens: [{ text: 'a' }] } };
+    const video = { id: 'v', type: 'video', version: 1, value: { file: { imageKey: 'video/x' } } };
+    const blockMap = { t: text, v: video };
+    await expect(copyMediaBlocksToPage(blockMap as never, 'page-b')).resolves.toBe(false);
+    expect(calls.posts).toEqual([]);
+    expect(blockMap.t).toBe(text);
+    expect(blockMap.v).toBe(video);
+  });
+
+  it('with image references every entry becomes a copy, and the records given stay as they were', async () => {
+    server.post = async (_url, body) => ({
+      imageCopies: (body as { imageKeys: string[] }).imageKeys.map((key) => ({
+        imageKey: `${key}-copy`,
+      })),
+    });
+    const gallery = { id: 'g', type: 'gallery', version: 1, value: { items: images(2) } };
+    const text = { id: 't', type: 'text', version: 1, value: { tokens: [{ text: 'a' }] } };
+    const before = structuredClone({ gallery, text });
+    const blockMap: Record<string, unknown> = { g: gallery, t: text };
+    await expect(copyMediaBlocksToPage(blockMap as never, 'page-b')).resolves.toBe(true);
+    expect({ gallery, text }).toEqual(before);
+    expect(blockMap.g).not.toBe(gallery);
+    expect(blockMap.t).not.toBe(text);
+    expect(blockMap.t).toEqual(text);
+    expect((blockMap.g as typeof gallery).value.items.map((item) => item.imageKey)).toEqual([
+      'image/0.png-copy',
+      'image/1.png-copy',
+    ]);
+  });
+
+  it('duplicating points image blocks at their copies and leaves the other blocks untouched', async () => {
+    server.post = async (_url, body) => ({
+      imageCopies: (body as { imageKeys: string[] }).imageKeys.map((key) => ({
+        id: 'image-copy',
+        imageKey: `${key}-copy`,
+      })),
+    });
+    const store = target();
+    const graph = graphOf([
+      b('image', 'i1', [], { file: { imageKey: 'image/a.png', id: 'image-a' }, isUploading: true }),
+      b('text', 'p1', [], { tokens: [{ text: 'kept' }] }),
+      b('form', 'f1', [], { customFieldId: 'field-1' }),
+    ]);
+    const image = graph.getBlockSnapshot('i1')!;
+    const imageBefore = structuredClone(image);
+    const text = graph.getBlockSnapshot('p1');
+    const form = graph.getBlockSnapshot('f1');
+    await duplicatePageGraphOnClient(graph, { actionFrom: 'copy', pageStore: store });
+    expect(calls.posts.map(([url]) => url)).toEqual(['/api/page/page-b/content/copy-media-blocks']);
+    expect(graph.getBlockValue('i1')).toEqual({
+      file: { imageKey: 'image/a.png-copy', id: 'image-copy' },
+    });
+    // The record the graph held before is not changed in place.
+    expect(image).toEqual(imageBefore);
+    expect(graph.getBlockSnapshot('p1')).toBe(text);
+    expect(graph.getBlockSnapshot('f1')).toBe(form);
+  });
+
   it('a reference the service gave no copy for becomes null in its place', async () => {
     server.post = async () => ({ imageCopies: [null, { id: 'n', imageKey: 'image/n' }] });
     const blockMap = { g: { id: 'g', type: 'gallery', version: 1, value: { items: images(2) } } };

@@ -252,14 +252,11 @@ export async function cloneSectionTemplatePage({
   throw new Error(i18n.t('error.message.unknown'));
 }
 
-/** Values of pasted blocks whose types need no change. */
-const defaultConverter: PasteConverter = async (_type, value) => value;
-
-/** Form blocks keep their value: their questions are rebound by the paste. */
-const formConverter: PasteConverter = async (_type, value) => value;
-
-/** A form title keeps its value likewise. */
-const formTitleConverter: PasteConverter = async (_type, value) => value;
+/**
+ * Values of pasted blocks whose types need no change; form blocks and form titles too, their
+ * questions being rebound by the paste. The duplicator leaves such values as they are.
+ */
+const keepValue: PasteConverter = async (_type, value) => value;
 
 /** Media blocks lose what only the source page may hold: an upload still running there. */
 const mediaConverter: PasteConverter = async (_type, value) => {
@@ -280,8 +277,8 @@ const socialButtonConverter: PasteConverter = async (_type, value) => {
 export const pasteConverters: Readonly<Record<string, PasteConverter>> = {
   note: convertNoteChannelBlockForPaste,
   channel: convertNoteChannelBlockForPaste,
-  form: formConverter,
-  formTitle: formTitleConverter,
+  form: keepValue,
+  formTitle: keepValue,
   image: mediaConverter,
   video: mediaConverter,
   background: mediaConverter,
@@ -421,7 +418,9 @@ export async function duplicatePageGraphOnClient(
     check();
     const record = graph.getBlockSnapshot(id);
     if (!record) continue;
-    const converter = pasteConverters[record.type] ?? defaultConverter;
+    const converter = pasteConverters[record.type] ?? keepValue;
+    // A kept value would be written back equal to itself: nothing to do.
+    if (converter === keepValue && record.value !== undefined) continue;
     const isPageBlock = record.type === 'note' || record.type === 'channel';
     const old = cloneDeep(record.value ?? {});
     const templateCloneRequestId = isPageBlock
@@ -448,18 +447,21 @@ export async function duplicatePageGraphOnClient(
   check();
   const target = options.targetPageId ?? pageStore.pageHash ?? undefined;
   if (target) {
-    const snapshot = graph.toSnapshot();
+    // The media copy changes no record in place: it replaces the entries it copied.
+    const snapshot = graph.toSnapshot({ shareRecords: true });
     const blockMap = snapshot.blockMap as Record<string, BlockSnapshot>;
-    await copyMediaBlocksToPage(blockMap, target);
+    const referencesCopied = await copyMediaBlocksToPage(blockMap, target);
     check();
-    runInAction(() => {
-      for (const id of Object.keys(blockMap)) {
-        const copied = blockMap[id];
-        if (copied && graph.getBlockSnapshot(id)) {
-          graph.updateBlockValue(id, copied.value ?? {}, true);
+    if (referencesCopied) {
+      runInAction(() => {
+        for (const id of Object.keys(blockMap)) {
+          const copied = blockMap[id];
+          if (copied && graph.getBlockSnapshot(id)) {
+            graph.updateBlockValue(id, copied.value ?? {}, true);
+          }
         }
-      }
-    });
+      });
+    }
   }
   // Within one site only the cloned pages are the copy's own: links elsewhere keep their page.
   // Templates clear every reference that is not to a clone.

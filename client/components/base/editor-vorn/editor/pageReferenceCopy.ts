@@ -111,18 +111,20 @@ interface CopyMediaAnswer {
 
 /**
  * Copies the images the blocks refer to into the target page, in batches, and points every
- * reference at its copy (a reference the service could not copy becomes null). Changes the
- * block map's values in place.
+ * reference at its copy (a reference the service could not copy becomes null). When there are
+ * any, every entry of the block map is replaced by a copy pointing at the copies; the records it
+ * held are left as they were. Resolves whether there were any.
  */
 export async function copyMediaBlocksToPage(
   blockMap: Record<string, BlockSnapshot>,
   targetPageHash: string,
-): Promise<void> {
+): Promise<boolean> {
+  // Most pastes refer to no image: they are looked for before anything is copied.
+  if (collectReferences(blockMap).length === 0) return false;
   const budget = new Budget();
   const copy: Json = {};
   for (const id of Object.keys(blockMap)) copy[id] = copyBlock(blockMap[id], 1, budget);
   const references = collectReferences(copy);
-  if (references.length === 0) return;
   const { fetcher, apiPath } = (await import('./pageCopyApi')).pageCopyApi;
   const replaced = new Map<Json, Json | null>();
   for (let start = 0; start < references.length; start += MEDIA_COPY_BATCH) {
@@ -166,6 +168,7 @@ export async function copyMediaBlocksToPage(
   };
   if (replaced.size > 0) nullify(copy);
   for (const id of Object.keys(blockMap)) blockMap[id] = copy[id] as BlockSnapshot;
+  return true;
 }
 
 // ---- page references ----
