@@ -55,7 +55,9 @@ describe('native notifications of the main process on Chromium', () => {
         sessionReports.push(event.sender.id);
     });
 
-    // A tab on the service, made active by the shell page.
+    // A tab on the service, made active by the shell page. A try after a failed one finds the
+    // earlier try's tab still open: only a web view made by this try is its tab.
+    const earlier = new Set(runtime.getAllWebContents().map((contents) => contents.id));
     await shellPage.evaluate((src) => {
       const element = document.createElement('vorn-webview');
       element.setAttribute('src', src);
@@ -67,6 +69,7 @@ describe('native notifications of the main process on Chromium', () => {
           // A new web view sits on the runtime's own start document until its address is
           // requested; only its loaded service page is the tab.
           (contents: WebContents) =>
+            !earlier.has(contents.id) &&
             contents.getType() === 'webview' &&
             contents.getURL() === `${server.url}/s/notifications` &&
             !contents.isLoadingMainFrame(),
@@ -128,6 +131,13 @@ describe('native notifications of the main process on Chromium', () => {
     const shown = () =>
       shellPage.evaluate(() => document.getElementsByTagName('vorn-runtime-notification').length);
     await waitFor(async () => (await shown()) === 1, 'the notification');
+    // The card is in the page before the page has drawn it. Until a frame with it is drawn, the
+    // browser still sees the tab's frame at that point and hands a click straight to the tab; a
+    // user only clicks what has been drawn, so the click waits for the next frame to begin after
+    // the one that draws the card.
+    await shellPage.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
 
     const width = await shellPage.evaluate(() => window.innerWidth);
     await shellPage.mouse.click(width - 100, 30);
