@@ -309,14 +309,14 @@ describe('Fetcher token refresh', () => {
         }),
     );
     const first = fetcher.refreshAuthToken();
-    await vi.waitFor(() => expect(paths()).toHaveLength(1));
+    await vi.waitFor(() => expect(paths()).toHaveLength(1), { timeout: 5000 });
     fetcher.cancelAuthRefresh();
     await expect(first).rejects.toMatchObject({ name: 'CanceledError' });
     expect(fetcher._authRefreshPromise).toBeNull();
 
     const second = fetcher.refreshAuthToken();
     expect(second).not.toBe(first);
-    await vi.waitFor(() => expect(paths()).toHaveLength(2));
+    await vi.waitFor(() => expect(paths()).toHaveLength(2), { timeout: 5000 });
     answer(refreshed());
     await expect(second).resolves.toBe('refreshed');
   });

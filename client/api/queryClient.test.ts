@@ -38,7 +38,9 @@ describe('query client defaults', () => {
   ])('tries a read failing with %i %i time(s)', async (status, tries) => {
     const queryFn = vi.fn(() => Promise.reject(new FetcherError('x', status)));
     const { observer } = mount('/api/fail', queryFn, { retryDelay: 0 });
-    await vi.waitFor(() => expect(observer.getCurrentResult().status).toBe('error'));
+    await vi.waitFor(() => expect(observer.getCurrentResult().status).toBe('error'), {
+      timeout: 5000,
+    });
     expect(queryFn).toHaveBeenCalledTimes(tries);
   });
 

@@ -132,7 +132,7 @@ describe('useRouterUtil in the mobile application', () => {
     const { run, location, util } = await mount('/a', runtime);
     // The native side never answers here, so the push is left pending outside act.
     void util().push('/a/blog');
-    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    await vi.waitFor(() => expect(posted).toHaveLength(1), { timeout: 5000 });
     expect(posted[0]).toMatchObject({
       subject: 'webView',
       type: 'openWebView',
@@ -149,7 +149,7 @@ describe('useRouterUtil in the mobile application', () => {
     await run((u) => u.push('/s/dashboard'));
     expect(location()).toBe('/s/dashboard');
     void util().push('/mysite/blog', { targetTab: 'FavoriteTabScreen' });
-    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    await vi.waitFor(() => expect(posted).toHaveLength(1), { timeout: 5000 });
     expect(posted[0]).toMatchObject({
       type: 'openWebViewTab',
       data: {

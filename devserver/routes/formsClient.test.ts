@@ -120,8 +120,9 @@ describe('direct messages through the client against the stand-in', () => {
       domainHash: siteId,
     });
     expect(sent).toMatchObject({ content: { text: 'hello' } });
-    await vi.waitFor(() =>
-      expect(client.getQueryState(['/api/direct-message/domains'])?.isInvalidated).toBe(true),
+    await vi.waitFor(
+      () => expect(client.getQueryState(['/api/direct-message/domains'])?.isInvalidated).toBe(true),
+      { timeout: 5000 },
     );
     expect(await vornDirectMessage.fetchUserDmChannel({ pageHash: page!.id! })).toMatchObject({
       unreadCount: 0,

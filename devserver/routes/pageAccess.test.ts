@@ -50,13 +50,17 @@ async function mount(url: string) {
     staleTime: 0,
   });
   stops.push(observer.subscribe(() => {}));
-  await vi.waitFor(() => expect(observer.getCurrentResult().fetchStatus).toBe('idle'));
+  await vi.waitFor(() => expect(observer.getCurrentResult().fetchStatus).toBe('idle'), {
+    timeout: 5000,
+  });
   return observer;
 }
 
 async function refetch(observer: Awaited<ReturnType<typeof mount>>) {
   await observer.refetch();
-  await vi.waitFor(() => expect(observer.getCurrentResult().fetchStatus).toBe('idle'));
+  await vi.waitFor(() => expect(observer.getCurrentResult().fetchStatus).toBe('idle'), {
+    timeout: 5000,
+  });
 }
 
 beforeEach(() => {

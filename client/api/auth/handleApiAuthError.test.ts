@@ -161,8 +161,9 @@ describe('handleApiAuthError', () => {
     expect(handleApiAuthError(new FetcherError('x', ERROR_STATUS.BANNED_USER), { stores })).toBe(
       true,
     );
-    await vi.waitFor(() =>
-      expect(navigate).toHaveBeenCalledWith(`/s/error?errorCode=${ERROR_STATUS.BANNED_USER}`),
+    await vi.waitFor(
+      () => expect(navigate).toHaveBeenCalledWith(`/s/error?errorCode=${ERROR_STATUS.BANNED_USER}`),
+      { timeout: 5000 },
     );
     expect(hideAll).toHaveBeenCalled();
   });

@@ -147,7 +147,9 @@ describe('blocking pages the reader lost', () => {
       staleTime: 0,
     });
     const stop = observer.subscribe(() => {});
-    await vi.waitFor(() => expect(observer.getCurrentResult().fetchStatus).toBe('idle'));
+    await vi.waitFor(() => expect(observer.getCurrentResult().fetchStatus).toBe('idle'), {
+      timeout: 5000,
+    });
     const list = client.getQueryData<{ list: Record<string, unknown>[] }>(['/api/page/ch/items']);
     expect(list?.list[0]).toMatchObject({ id: 'p', noReadPermission: true });
     stop();

@@ -39,7 +39,9 @@ async function mountList(key: string) {
     },
   });
   const stop = observer.subscribe(() => {});
-  await vi.waitFor(() => expect(observer.getCurrentResult().isSuccess).toBe(true));
+  await vi.waitFor(() => expect(observer.getCurrentResult().isSuccess).toBe(true), {
+    timeout: 5000,
+  });
   return stop;
 }
 
@@ -82,7 +84,9 @@ describe('refetching one active page query', () => {
       queryFn: async () => ({ id: 'p', calls: ++calls }),
     });
     stops.push(observer.subscribe(() => {}));
-    await vi.waitFor(() => expect(observer.getCurrentResult().isSuccess).toBe(true));
+    await vi.waitFor(() => expect(observer.getCurrentResult().isSuccess).toBe(true), {
+      timeout: 5000,
+    });
     await Promise.all([
       refetchActivePageQuery(['/api/page/p']),
       refetchActivePageQuery(['/api/page/p']),

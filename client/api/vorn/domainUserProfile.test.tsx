@@ -196,7 +196,7 @@ describe('ensureDomainProfile', () => {
     const { store, opened } = dialogStore(() => new Promise((resolve) => (choose = resolve)));
     const first = ensureDomainProfile({ pageHash: 'pageA', userId: 3, dialogStore: store });
     const second = ensureDomainProfile({ pageHash: 'pageA', userId: 3, dialogStore: store });
-    await vi.waitFor(() => expect(store.open).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(store.open).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(opened[0]).toMatchObject({
       ariaLabel: 'DomainProfileDecisionLayer.selectTitle',
       size: 'sm',

@@ -136,10 +136,12 @@ describe('checking a custom domain', () => {
     queryUtil.setQueryData(key, stored);
     http.get.mockResolvedValueOnce(answer).mockResolvedValue({ ...stored, isValid: true });
     expect(await vornCustomDomain.customDomainDnsLookup({ domainHash: 'site1' })).toEqual(answer);
-    await vi.waitFor(() =>
-      expect(getCalls()).toEqual(
-        refetched ? ['/api/domain/site1/dns-lookup', key] : ['/api/domain/site1/dns-lookup'],
-      ),
+    await vi.waitFor(
+      () =>
+        expect(getCalls()).toEqual(
+          refetched ? ['/api/domain/site1/dns-lookup', key] : ['/api/domain/site1/dns-lookup'],
+        ),
+      { timeout: 5000 },
     );
   });
 

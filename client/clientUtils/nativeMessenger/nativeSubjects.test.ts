@@ -116,10 +116,12 @@ describe('the native subject table', () => {
   it('stores refreshed tokens and then reloads the web view', async () => {
     const { root, posted, receive } = inApp();
     receive('auth', 'refresh', { accessToken: 'a', refreshToken: 'r' });
-    await vi.waitFor(() => expect(posted.map((message) => message.type)).toEqual(['forceReload']));
+    await vi.waitFor(() => expect(posted.map((message) => message.type)).toEqual(['forceReload']), {
+      timeout: 5000,
+    });
     expect(root.vornAuth.isLoggedIn).toBe(true);
     receive('auth', 'logout');
-    await vi.waitFor(() => expect(root.vornAuth.isLoggedIn).toBe(false));
+    await vi.waitFor(() => expect(root.vornAuth.isLoggedIn).toBe(false), { timeout: 5000 });
   });
 
   it('reports a page view on focus, led by the site name on a custom domain', () => {

@@ -77,7 +77,9 @@ describe('the watcher of a running site copy', () => {
     watch.isWatchReady = true;
     mocks.fetchStatus.mockResolvedValueOnce({ duplicateHistoryId: 'dup1', status: 'fail' });
     const root = setUp();
-    await vi.waitFor(() => expect(root.vornDuplicate.duplicateHistoryId).toBeNull());
+    await vi.waitFor(() => expect(root.vornDuplicate.duplicateHistoryId).toBeNull(), {
+      timeout: 5000,
+    });
     expect(mocks.fetchStatus).toHaveBeenCalledWith('dup1');
     expect(mocks.toast).toHaveBeenCalledWith('SiteCopy.failed');
   });

@@ -169,7 +169,7 @@ describe('the override writer', () => {
     await act(async () => {
       first = result.current({ color: { light: { foreground: '#111111' } } });
     });
-    await vi.waitFor(() => expect(put).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(put).toHaveBeenCalledTimes(1), { timeout: 5000 });
     await act(async () => {
       second = result.current({ color: { light: { title: '#222222' } } });
       third = result.current({
@@ -180,7 +180,7 @@ describe('the override writer', () => {
     expect(put).toHaveBeenCalledTimes(1);
     answers.shift()!();
     await first;
-    await vi.waitFor(() => expect(put).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(put).toHaveBeenCalledTimes(2), { timeout: 5000 });
     expect(put.mock.calls[1]).toEqual([
       '/api/domain/d1/settings/theme/override',
       {

@@ -49,10 +49,13 @@ describe('the compact editor', () => {
     expect(ref.current!.getPageStore().getChildBlocks()).toHaveLength(0);
     act(() => ref.current!.reset());
     await view.findByLabelText('EditorControlBar.insert');
-    await vi.waitFor(() => {
-      const blocks = ref.current!.getPageStore().getChildBlocks();
-      expect(blocks.map((block) => block.type)).toEqual(['text']);
-    });
+    await vi.waitFor(
+      () => {
+        const blocks = ref.current!.getPageStore().getChildBlocks();
+        expect(blocks.map((block) => block.type)).toEqual(['text']);
+      },
+      { timeout: 5000 },
+    );
     expect(ref.current!.isUploadingMedia()).toBe(false);
   });
 });

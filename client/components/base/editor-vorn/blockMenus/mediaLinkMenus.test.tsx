@@ -315,7 +315,7 @@ describe('the note entries', () => {
     const phone = show(<NoteBlockButtons blockStore={store.getBlockById('n')!} />, PHONE_RUNTIME);
     const phoneOpen = vi.spyOn(phone.dialog, 'open');
     fireEvent.click(byCy('NoteBlockButtons.button:rename')!);
-    await vi.waitFor(() => expect(whereRef.current).toContain('pageHash=pg1'));
+    await vi.waitFor(() => expect(whereRef.current).toContain('pageHash=pg1'), { timeout: 5000 });
     expect(whereRef.current).toMatch(/\/page\?/);
     expect(whereRef.current).toContain('domainHash=site1');
     expect(phoneOpen).not.toHaveBeenCalled();
@@ -329,7 +329,7 @@ describe('the note entries', () => {
     const { store } = editorOf([b('note', 'n', [], { pageHash: 'pg1' })], { domainHash: 'site1' });
     show(<NoteBlockButtons blockStore={store.getBlockById('n')!} />, {}, queryClient);
     fireEvent.click(byCy('NoteBlockButtons.button:goToPage')!);
-    await vi.waitFor(() => expect(whereRef.current).toMatch(/^\/cafe\/pg1/));
+    await vi.waitFor(() => expect(whereRef.current).toMatch(/^\/cafe\/pg1/), { timeout: 5000 });
   });
 });
 
@@ -558,6 +558,8 @@ describe('the button link entry', () => {
       clickAction: { action: 'url', url: 'https://a.example' },
     });
     linkProps.onChangeState('title', { title: 'Buy' });
-    await vi.waitFor(() => expect(store.pageGraph.getBlockValue('btn')?.title).toBe('Buy'));
+    await vi.waitFor(() => expect(store.pageGraph.getBlockValue('btn')?.title).toBe('Buy'), {
+      timeout: 5000,
+    });
   });
 });

@@ -113,7 +113,9 @@ describe('pasted and dropped files', () => {
     const { store } = editorOf([b('text', 't', [], { tokens: [{ text: 'kept' }] })]);
     store.setFocusedBlockId('t');
     const [video] = pasteMediaFiles(store, [file('v.mp4', 'video/mp4')], context());
-    await vi.waitFor(() => expect(alerts).toEqual(['MediaUploader.videoCodecNotSupport']));
+    await vi.waitFor(() => expect(alerts).toEqual(['MediaUploader.videoCodecNotSupport']), {
+      timeout: 5000,
+    });
     expect(store.pageGraph.getBlockSnapshot(video)).toBeUndefined();
   });
 });

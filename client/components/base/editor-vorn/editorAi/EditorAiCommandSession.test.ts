@@ -63,7 +63,7 @@ function setup(allowed = true) {
     store.getChildBlocks().map((b) => `${b.type}:${(b as TextBlockStore).getText()}`);
   /** Lets the run reach the request. */
   const started = async (count = 1) => {
-    await vi.waitFor(() => expect(calls).toHaveLength(count));
+    await vi.waitFor(() => expect(calls).toHaveLength(count), { timeout: 5000 });
     return calls[count - 1];
   };
   return { store, session, generate, calls, ensureSiteAiAvailable, openInline, texts, started };

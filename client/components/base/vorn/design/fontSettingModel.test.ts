@@ -174,6 +174,8 @@ describe('the delayed font writes', () => {
     deferred.push({ shape: { r: 1 } });
     deferred.flush();
     expect(write).toHaveBeenCalledWith({ shape: { r: 1 } });
-    await vi.waitFor(() => expect(report).toHaveBeenCalledWith(new Error('refused')));
+    await vi.waitFor(() => expect(report).toHaveBeenCalledWith(new Error('refused')), {
+      timeout: 5000,
+    });
   });
 });

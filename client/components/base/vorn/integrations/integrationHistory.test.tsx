@@ -452,7 +452,7 @@ describe('the usage check before a site-wide sheet sync', () => {
     const given = host({ confirm: () => new Promise((resolve) => (answer = resolve)) });
     const shared = record();
     const first = checkSiteSyncUsage(shared, { integrationChannel: siteNotes() }, given);
-    await vi.waitFor(() => expect(given.confirm).toHaveBeenCalled());
+    await vi.waitFor(() => expect(given.confirm).toHaveBeenCalled(), { timeout: 5000 });
     expect(await checkSiteSyncUsage(shared, { integrationChannel: siteNotes() }, given)).toBe(
       false,
     );

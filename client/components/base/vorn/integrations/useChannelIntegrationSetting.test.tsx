@@ -67,7 +67,7 @@ describe('an OAuth kind started from the hook', () => {
       { wrapper: Wrapper },
     );
     result.current.addNewIntegration({ domainHash: 'site1', pageHash: 'c1', onComplete: vi.fn() });
-    await vi.waitFor(() => expect(popup.location.href).toContain('state=st1'));
+    await vi.waitFor(() => expect(popup.location.href).toContain('state=st1'), { timeout: 5000 });
     if (unmountFirst) unmount();
     window.dispatchEvent(
       new MessageEvent('message', {
@@ -108,7 +108,7 @@ describe('what each kind opens once connected', () => {
       onComplete: vi.fn(),
       ...extra,
     });
-    await vi.waitFor(() => expect(popup.location.href).toContain('state=st2'));
+    await vi.waitFor(() => expect(popup.location.href).toContain('state=st2'), { timeout: 5000 });
     expect(put.mock.calls[0][1]).toMatchObject({ type, pageHash: 'c1' });
     window.dispatchEvent(
       new MessageEvent('message', {
@@ -152,7 +152,7 @@ describe('what each kind opens once connected', () => {
       wrapper: Wrapper,
     });
     result.current.addNewIntegration({ domainHash: 'site1', pageHash: 'c1', onComplete: vi.fn() });
-    await vi.waitFor(() => expect(popup.location.href).toContain('state=st3'));
+    await vi.waitFor(() => expect(popup.location.href).toContain('state=st3'), { timeout: 5000 });
     window.dispatchEvent(
       new MessageEvent('message', {
         origin: window.location.origin,

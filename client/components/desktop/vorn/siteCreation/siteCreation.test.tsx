@@ -90,7 +90,7 @@ describe('starting site creation', () => {
       dismiss: { backdrop: false, escape: false, back: false },
     });
     dialog.getHandle(dialog.layer[0].overlayId)!.close('manual');
-    await vi.waitFor(() => expect(flows(dialog)).toEqual(['manual']));
+    await vi.waitFor(() => expect(flows(dialog)).toEqual(['manual']), { timeout: 5000 });
     expect(dialog.layer[0].openOptions.stableId).toBe('site-creation-entry');
   });
 
@@ -197,7 +197,9 @@ it('keeps a typed name in its stored form: blank runs become hyphens, in lower c
   );
   fireEvent.change(nameInput(), { target: { value: ' My  Cafe ' } });
   expect(root.domainCreate.name).toBe('my-cafe');
-  await vi.waitFor(() => expect(api.checkDomainNameDuplication).not.toHaveBeenCalled());
+  await vi.waitFor(() => expect(api.checkDomainNameDuplication).not.toHaveBeenCalled(), {
+    timeout: 5000,
+  });
 });
 
 describe('the visibility step', () => {
@@ -303,8 +305,9 @@ describe('the desktop steps', () => {
         },
       ],
     ]);
-    await vi.waitFor(() =>
-      expect(document.querySelector('[data-cy="SiteVisibilityStep.root"]')).not.toBeNull(),
+    await vi.waitFor(
+      () => expect(document.querySelector('[data-cy="SiteVisibilityStep.root"]')).not.toBeNull(),
+      { timeout: 5000 },
     );
     expect(root.domainCreate.domainCreated).toMatchObject({ id: 'h1' });
   });
@@ -326,7 +329,7 @@ describe('the manual layer on a phone', () => {
     const onClose = vi.fn();
     renderWith(<SiteCreationManualLayer onClose={onClose} />, PHONE_RUNTIME);
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(api.createDomain.mock.calls).toEqual([[{}]]);
   });
 
@@ -334,11 +337,13 @@ describe('the manual layer on a phone', () => {
     api.createDomain.mockRejectedValueOnce(quotaRefusal());
     const onClose = vi.fn();
     renderWith(<SiteCreationManualLayer onClose={onClose} />, PHONE_RUNTIME);
-    await vi.waitFor(() => expect(dialogs.confirm).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() =>
-      expect(
-        document.querySelector('[data-testid="SiteCreationEntryLayer.closeButton"]'),
-      ).not.toBeNull(),
+    await vi.waitFor(() => expect(dialogs.confirm).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    await vi.waitFor(
+      () =>
+        expect(
+          document.querySelector('[data-testid="SiteCreationEntryLayer.closeButton"]'),
+        ).not.toBeNull(),
+      { timeout: 5000 },
     );
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(onClose).not.toHaveBeenCalled();

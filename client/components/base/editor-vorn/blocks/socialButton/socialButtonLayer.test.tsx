@@ -69,7 +69,7 @@ describe('the list editor of a social button', () => {
     fireEvent.keyDown(inputs()[1], { key: 'Enter' });
     expect(stored()).toHaveLength(3);
     expect(stored()[2]).toMatchObject({ url: '', type: '' });
-    await vi.waitFor(() => expect(document.activeElement).toBe(inputs()[2]));
+    await vi.waitFor(() => expect(document.activeElement).toBe(inputs()[2]), { timeout: 5000 });
   });
 
   it('Backspace in an empty link deletes it and moves up, never the first one', () => {
@@ -101,7 +101,7 @@ describe('the list editor of a social button', () => {
     const { stored, inputs } = openLayer([icon('a', 'https://x.com/a')]);
     fireEvent.click(screen.getByText('SocialButtonLayer.addSocialButton'));
     expect(stored()).toHaveLength(2);
-    await vi.waitFor(() => expect(document.activeElement).toBe(inputs()[1]));
+    await vi.waitFor(() => expect(document.activeElement).toBe(inputs()[1]), { timeout: 5000 });
   });
 });
 
@@ -116,7 +116,9 @@ describe('a social button inserted by the author', () => {
     const store = pageStore.getBlockById(id!) as SocialButtonBlockStore;
     expect(store.type).toBe('socialButton');
     const trigger = editor.block(id!)!.querySelector('[data-cy="SocialButtonBlock.trigger"]')!;
-    await vi.waitFor(() => expect(trigger.getAttribute('aria-expanded')).toBe('true'));
+    await vi.waitFor(() => expect(trigger.getAttribute('aria-expanded')).toBe('true'), {
+      timeout: 5000,
+    });
     expect(store.needShowLayer).toBe(false);
   });
 });

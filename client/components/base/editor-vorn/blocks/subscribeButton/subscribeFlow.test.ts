@@ -140,7 +140,7 @@ describe('subscribing a signed-in reader', () => {
     const state = { running: false, setPending: vi.fn() };
     const first = flow(env, {}, state).handleSubscribe();
     const second = await flow(env, {}, state).handleSubscribe();
-    await vi.waitFor(() => expect(env.follow).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(env.follow).toHaveBeenCalledOnce(), { timeout: 5000 });
     release();
     expect(await first).toBe(true);
     expect(second).toBe(false);

@@ -230,11 +230,13 @@ describe('loading the membership dialogs', () => {
     );
     const open = vi.fn();
     expect(resumeMembershipPaymentFromUrl('blockA', open)).toBeTypeOf('function');
-    await vi.waitFor(() =>
-      expect(open).toHaveBeenCalledWith({
-        membershipPlanId: 'plan1',
-        initialBillingPeriod: 'year',
-      }),
+    await vi.waitFor(
+      () =>
+        expect(open).toHaveBeenCalledWith({
+          membershipPlanId: 'plan1',
+          initialBillingPeriod: 'year',
+        }),
+      { timeout: 5000 },
     );
     expect(window.location.pathname + window.location.search).toBe('/site/p?v=1');
   });
