@@ -156,6 +156,18 @@ describe('editing image and social buttons on a 1200 px desktop', () => {
     await env.screenshot(reader, 'button-editing-reader-1200');
     await reader.setViewportSize({ width: 378, height: 800 });
     await links.first().waitFor();
+    // The phone layout draws the page anew, the picture with it: it is shown once the new element
+    // has its copy, at the square picture's own proportions (a frame without one is squashed).
+    await reader.locator('[data-cy="SiteNavDrawerButton.button"]').waitFor();
+    await expect
+      .poll(() =>
+        picture.evaluate((img: HTMLImageElement) => ({
+          loaded: img.complete && img.naturalWidth > 0,
+          box: img.parentElement?.getAttribute('data-image-loaded'),
+          size: `${img.clientWidth}x${img.clientHeight}`,
+        })),
+      )
+      .toEqual({ loaded: true, box: 'true', size: '56x56' });
     await env.screenshot(reader, 'button-editing-reader-378');
     await reader.close();
 
