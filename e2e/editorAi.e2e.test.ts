@@ -284,8 +284,24 @@ describe('the editor AI in the editor', () => {
     await expect
       .poll(() => other.evaluate(() => window.getSelection()?.toString()), poll)
       .toBe('The end.');
+    // The editor drawn now is marked: a failed wait below tells whether it was drawn anew since.
+    await other.evaluate(() => {
+      (document.querySelector('[data-cy="Editor.root"]') as HTMLElement).dataset.askedAt = 'yes';
+    });
     await other.keyboard.press('Meta+Control+KeyE');
-    await other.locator('[data-cy="EditorAiCommandLayer.instruction"]').fill('make it bold');
+    const instruction = other.locator('[data-cy="EditorAiCommandLayer.instruction"]');
+    await instruction.waitFor({ timeout: HANG_LIMIT_MS }).catch(async (error: Error) => {
+      const state = await other.evaluate(() => ({
+        selection: window.getSelection()?.toString(),
+        focusedBlock: document.activeElement
+          ?.closest('[data-block-id]')
+          ?.getAttribute('data-block-id'),
+        focused: document.activeElement?.getAttribute('data-cy') ?? document.activeElement?.tagName,
+        sameEditor: !!document.querySelector('[data-cy="Editor.root"][data-asked-at]'),
+      }));
+      throw new Error(`${error.message}; after the shortcut: ${JSON.stringify(state)}`);
+    });
+    await instruction.fill('make it bold');
     await other.keyboard.press('Enter');
     const status = () =>
       other.locator('[data-cy="EditorAiCommandLayer.root"]').getAttribute('data-status');
