@@ -10,7 +10,10 @@ import { IconVornSetting2 } from 'client/components/base/icon/generated/IconVorn
 import { IconVornStarOff } from 'client/components/base/icon/generated/IconVornStarOff';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
 import { VornMoreButton } from 'client/components/base/menu/VornMoreButton';
-import { resolveNotificationSetting } from 'client/components/base/vorn/notification/resolveNotificationSetting';
+import {
+  pickNotificationSetting,
+  resolveNotificationSetting,
+} from 'client/components/base/vorn/notification/resolveNotificationSetting';
 import { useNotificationSettingStatus } from 'client/components/base/vorn/notification/useNotificationSettingStatus';
 import { openDomainNotiSettingLayer } from 'client/components/desktop/vorn/notification/openDomainNotiSettingLayer';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
@@ -98,7 +101,9 @@ export const VornDomainNotificationSettingButton = observer(
       accountSetting: account,
       siteSetting: site,
     });
-    const status = useNotificationSettingStatus(effectiveSetting as Record<string, boolean>);
+    // Only the kinds this menu switches count: the account's other preferences (marketing mail,
+    // texts) pass into the merged setting and would keep "all" from ever being selected.
+    const status = useNotificationSettingStatus(pickNotificationSetting(effectiveSetting));
     const selected = selectedNotificationValue(status);
     const iconSize = runtime.isMobile ? 20 : 16;
     const save = (patch: Record<string, boolean>) => update.mutateAsync(patch);

@@ -195,6 +195,13 @@ describe('the site notification menu over the layered settings', () => {
     ['an account turning everything off, with no site setting', allOff, undefined, 'push', true],
     ['a site setting of its own over it', allOff, allOn, 'pushAll', false],
     ['some kinds off', { ...allOn, comment: false }, undefined, 'customPush', false],
+    [
+      'an account without marketing mail or texts, its kinds all on',
+      { ...allOn, emailMarketing: false, sms: false },
+      undefined,
+      'pushAll',
+      false,
+    ],
   ])('selects for %s', async (_name, account, site, selected, bellOff) => {
     const { face, open } = mount(account, site);
     expect(face?.getAttribute('data-off')).toBe(String(bellOff));
