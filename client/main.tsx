@@ -35,6 +35,7 @@ import { analyticsCollector } from 'client/components/base/vorn/analytics/analyt
 import { getPushAnalyticsService } from 'client/components/base/vorn/analytics/pushAnalyticsService';
 import 'client/styles/global.css';
 import 'client/styles/controls.css';
+import 'client/styles/blockAnimations.css';
 import { ThemeProvider } from 'client/styles/ThemeContext';
 import { installColorTokenStyles } from 'libs/styles/globalVorn.styles';
 

@@ -42,7 +42,12 @@ export interface BlockContainerElementProps {
 export interface BlockViewerContainerProps {
   pageId: string;
   graphItem: ViewerGraphItem;
-  children: ReactNode | ((props: BlockContainerElementProps) => ReactNode);
+  /** The content, or a function drawing the container element; it hears whether the block animates. */
+  children:
+    | ReactNode
+    | ((props: BlockContainerElementProps, facts: { hasAnimation: boolean }) => ReactNode);
+  /** The caller plays the block's animations itself (the editor, with its previews). */
+  ownsAnimation?: boolean;
   isCollectBlockReadLog?: boolean;
   containerStyle?: CSSProperties | null;
   containerClassName?: string;
@@ -128,6 +133,7 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
   containerClassName,
   scrollTargetElement,
   resizedOverride,
+  ownsAnimation = false,
 }: BlockViewerContainerProps) {
   const blockId = graphItem.blockId;
   const type = graphItem.type ?? '';
@@ -233,10 +239,15 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
     lang,
   };
   const hasAnimation = value?.animation != null || value?.animations != null;
+  const wrapsAnimation = hasAnimation && !ownsAnimation;
   // Most blocks neither animate nor sit in a frame: they get no wrappers at all.
   const wrap = (content: ReactNode) =>
-    !inFrameContext && !hasAnimation ? (
+    !inFrameContext && !wrapsAnimation ? (
       content
+    ) : !wrapsAnimation ? (
+      <BlockResponsiveFontSizeScope enabled={inFrameContext}>
+        {content}
+      </BlockResponsiveFontSizeScope>
     ) : (
       <BlockResponsiveFontSizeScope enabled={inFrameContext}>
         <BlockAnimationWrapper
@@ -255,7 +266,10 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
     );
   if (typeof children === 'function') {
     return wrap(
-      children({ ref, className, style, ...attributes, 'data-block-viewer-content': 'true' }),
+      children(
+        { ref, className, style, ...attributes, 'data-block-viewer-content': 'true' },
+        { hasAnimation },
+      ),
     );
   }
   return (

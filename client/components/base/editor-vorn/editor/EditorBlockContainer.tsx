@@ -3,6 +3,7 @@ import { BlockViewerContainer } from '../PageViewer/BlockViewerContainer';
 import type { ResizedValue } from '../PageViewer/blockLayoutStyle';
 import type { BlockStore } from '../stores/blockStores/BlockStore';
 import type PageStore from '../stores/PageStore';
+import { BlockAnimationEditWrapper } from '../blocks/animation/BlockAnimationEditWrapper';
 
 /**
  * The viewer's ref, with the element also registered in the page store, which then finds the
@@ -60,8 +61,9 @@ export function EditorBlockContainer({
       graphItem={graphItem}
       containerStyle={containerStyle}
       resizedOverride={() => blockStore.resizable?.draftResized as ResizedValue | null | undefined}
+      ownsAnimation
     >
-      {({ ref, className, style, lang, ...attributes }) => (
+      {({ ref, className, style, lang, ...attributes }, { hasAnimation }) => (
         <div
           ref={typeof ref === 'function' ? registering(ref) : (ref as never)}
           className={className}
@@ -75,7 +77,13 @@ export function EditorBlockContainer({
           data-block-type={blockStore.type}
           data-block-padding-target={blockStore.paddable ? blockStore.id : undefined}
         >
-          {children}
+          {hasAnimation ? (
+            <BlockAnimationEditWrapper pageStore={pageStore} blockStore={blockStore} isContainer>
+              {children}
+            </BlockAnimationEditWrapper>
+          ) : (
+            children
+          )}
         </div>
       )}
     </BlockViewerContainer>

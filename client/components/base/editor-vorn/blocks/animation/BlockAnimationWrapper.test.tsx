@@ -1,61 +1,135 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RootStore } from 'client/stores/RootStore';
+import {
+  PageViewerOptionsContext,
+  type PageViewerOptions,
+} from '../../PageViewer/PageViewerOptionsContext';
+import { renderEditor, withStores } from '../../editor/testing/editorRender';
+import { BlockAnimationWrapper } from './BlockAnimationWrapper';
 
-let report: ((target: Element) => void) | null = null;
-class InView {
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    report = (target) =>
-      this.callback(
-        [{ target, isIntersecting: true } as IntersectionObserverEntry],
-        this as unknown as IntersectionObserver,
-      );
-  }
-  observe() {}
-  unobserve() {}
-  disconnect() {}
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+const entrance = { category: 'entrance', name: 'slide', direction: 'up', distance: 40 };
+const hover = { category: 'mouse', name: 'hover', scale: 0.05, duration: 0.3 };
+
+function renderReader(
+  values: unknown[],
+  { editing = false, options = {} as PageViewerOptions } = {},
+) {
+  const root = new RootStore({});
+  root.vornNav.setIsVornpageEditing(editing);
+  return render(
+    withStores(
+      <PageViewerOptionsContext.Provider value={options}>
+        <BlockAnimationWrapper
+          blockId="b"
+          blockType="text"
+          animationBlockValues={values}
+          isContainer
+        >
+          <p>content</p>
+        </BlockAnimationWrapper>
+      </PageViewerOptionsContext.Provider>,
+      root,
+    ),
+  );
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
-  vi.resetModules();
-  report = null;
 });
 
-describe('BlockAnimationWrapper', () => {
-  it('adds no element for a block without an entrance', async () => {
-    const { BlockAnimationWrapper } = await import('./BlockAnimationWrapper');
-    const { container } = render(
-      <BlockAnimationWrapper blockId="b" blockType="text" animationBlockValues={[{ x: 1 }]}>
-        <p>content</p>
-      </BlockAnimationWrapper>,
-    );
+describe('BlockAnimationWrapper on the reader page', () => {
+  it.each([
+    ['no values', [{ x: 1 }], {}],
+    ['the page being edited', [entrance], { editing: true }],
+    ['a template preview', [entrance], { options: { isPreview: true } }],
+  ])('adds no element for %s', (_case, values, setup) => {
+    const { container } = renderReader(values, setup);
     expect(container.innerHTML).toBe('<p>content</p>');
   });
 
-  it('holds an entrance hidden until the block comes into view, with bounded timing', async () => {
-    vi.stubGlobal('IntersectionObserver', InView);
-    const { BlockAnimationWrapper } = await import('./BlockAnimationWrapper');
-    const { container } = render(
-      <BlockAnimationWrapper
-        blockId="b"
-        blockType="text"
-        animationBlockValue={{
-          category: 'entrance',
-          name: 'slide',
-          direction: 'up',
-          duration: 1e9,
-          distance: 40,
-        }}
-      >
-        <p>content</p>
-      </BlockAnimationWrapper>,
+  it('nests one element per slot, the entrance outermost, and arms the entrance hidden', () => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
     );
-    const wrapper = container.querySelector<HTMLElement>('[data-block-animation="slide"]')!;
-    expect(wrapper.style.opacity).toBe('0');
-    expect(wrapper.style.transform).toBe('translateY(40px)');
-    expect(wrapper.style.transition).toContain('opacity 10s');
-    act(() => report!(wrapper));
-    expect(wrapper.style.opacity).toBe('');
-    expect(wrapper.style.transform).toBe('');
+    // The hover comes first in the list but plays in an inner slot.
+    const { container } = renderReader([hover, entrance, { ...entrance, name: 'fade-in' }]);
+    const outer = container.firstElementChild as HTMLElement;
+    const inner = outer.firstElementChild as HTMLElement;
+    expect(outer.getAttribute('data-vorn-animation-name')).toBe('slide');
+    expect(outer.getAttribute('data-vorn-animation-container')).toBe('true');
+    expect(outer.getAttribute('data-vorn-animation-ready')).toBe('true');
+    // Nothing is laid out here, so the block is not in view: it waits, hidden, at its offset.
+    expect(outer.getAttribute('data-vorn-animation-state')).toBe('idle');
+    expect(outer.style.getPropertyValue('--vorn-animation-enter-from-y')).toBe('40px');
+    expect(inner.getAttribute('data-vorn-animation-name')).toBe('hover');
+    expect(inner.getAttribute('data-vorn-animation-state')).toBe('played');
+    expect(inner.style.display).toBe('inline-block');
+    expect(inner.innerHTML).toBe('<p>content</p>');
+    expect(container.querySelectorAll('[data-vorn-animation-name="fade-in"]')).toHaveLength(0);
+  });
+});
+
+describe('BlockAnimationEditWrapper in the editor', () => {
+  const blocks = [
+    { type: 'text', id: 'moving', value: { tokens: [['Hello']], animations: [entrance, hover] } },
+    {
+      type: 'section',
+      id: 'sec',
+      value: { animations: [{ category: 'entrance', name: 'fade-in', staggerChildren: 0.1 }] },
+      children: [
+        { type: 'text', id: 'c0', value: { tokens: [['a']] } },
+        { type: 'text', id: 'c1', value: { tokens: [['b']] } },
+        { type: 'text', id: 'c2', value: { tokens: [['c']], animations: [hover] } },
+      ],
+    },
+  ];
+
+  it('keeps one layout-neutral element until a preview plays, then only the previewed value', async () => {
+    vi.useFakeTimers();
+    const view = renderEditor(blocks);
+    const block = view.block('moving')!;
+    const box = block.querySelector<HTMLElement>('[data-animation-id="moving"]')!;
+    const slot = box.firstElementChild as HTMLElement;
+    expect(slot.style.display).toBe('contents');
+    expect(slot.hasAttribute('data-vorn-animation-name')).toBe(false);
+
+    const animatable = view.store().getBlockById('moving')!.animatable!;
+    act(() => animatable.play(1));
+    // The same outer element now carries the hover, and nothing of the entrance.
+    expect(box.firstElementChild).toBe(slot);
+    expect(slot.getAttribute('data-vorn-animation-name')).toBe('hover');
+    expect(slot.getAttribute('data-vorn-animation-preview-playing')).toBe('true');
+    act(() => vi.advanceTimersByTime(1));
+    expect(slot.getAttribute('data-vorn-animation-preview-hover')).toBe('true');
+    // Held for max(0.3, 0.6) s + 100 ms, then the preview stops after as long again.
+    act(() => vi.advanceTimersByTime(700));
+    expect(slot.hasAttribute('data-vorn-animation-preview-hover')).toBe(false);
+    expect(animatable.playing).toBe(true);
+    act(() => vi.advanceTimersByTime(700));
+    expect(animatable.playing).toBe(false);
+    expect(slot.style.display).toBe('contents');
+    expect(slot.hasAttribute('data-vorn-animation-name')).toBe(false);
+    view.unmount();
+  });
+
+  it('hands a staggered entrance to children without one, each later by its index', () => {
+    const view = renderEditor(blocks);
+    const read = (id: string) => view.store().getBlockById(id)!.animatable!.getValues();
+    expect(read('c0')).toEqual([{ category: 'entrance', name: 'fade-in', delay: 0 }]);
+    expect(read('c1')).toEqual([{ category: 'entrance', name: 'fade-in', delay: 0.1 }]);
+    expect(read('c2')).toEqual([hover]);
+    // The section itself shows no entrance: its children play it.
+    const sectionBox = view.block('sec')!.querySelector('[data-animation-id="sec"]')!;
+    act(() => view.store().getBlockById('sec')!.animatable!.play());
+    expect(sectionBox.querySelector('[data-vorn-animation-id="sec"]')).toBeNull();
+    view.unmount();
   });
 });

@@ -85,6 +85,8 @@ export const TextBlockViewer = memo(function TextBlockViewer({
   return createElement(tag, {
     ...(isEmpty && placeholder ? EMPTY_TEXT_WITH_PLACEHOLDER : TEXT),
     'data-text-block-type': blockType,
+    // A hover animation of the block answers the pointer over the text, not over its row.
+    'data-vorn-animation-text-hit-target': 'true',
     'data-placeholder': isEmpty ? placeholder : undefined,
     'data-block-empty': isEmpty ? 'true' : undefined,
     onClick: textPlugins?.length ? onClick : undefined,
