@@ -36,7 +36,7 @@ import {
   insertMention,
   insertTextBlockAtTop,
 } from '../editor/editorCommands';
-import { planBlockChunks, type BlockChunk } from '../editor/blockChunks';
+import { BLOCK_CHUNK_SIZE, planBlockChunks, type BlockChunk } from '../editor/blockChunks';
 import { DEFERRED_RUN_MIN_BLOCKS, DeferredRuns } from '../editor/deferredRuns';
 import { EditorRunGroup } from '../editor/EditorBlockRenderer';
 import type { EditorPageOptions } from '../editor/editorTypes';
@@ -189,7 +189,10 @@ const EditorBlockRuns = observer(function EditorBlockRuns({
   const chunksRef = useRef<readonly BlockChunk[]>([]);
   const [runs] = useState(() => new DeferredRuns());
   const chunks = useMemo(() => {
-    const planned = planBlockChunks(chunksRef.current, topIds);
+    // Blocks enough to wait out of view, put in at once, take runs of their own.
+    const planned = planBlockChunks(chunksRef.current, topIds, BLOCK_CHUNK_SIZE, {
+      ownRunsFrom: DEFERRED_RUN_MIN_BLOCKS,
+    });
     runs.noteNewRuns(chunksRef.current, planned);
     return planned;
   }, [runs, topIds]);

@@ -103,6 +103,48 @@ describe('runs of top-level blocks in groups', () => {
   });
 });
 
+describe('many top-level blocks put in at once', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('take short runs of their own first, and the run they land in keeps its blocks drawn', async () => {
+    // Four runs of 25 blocks in one group.
+    const ids = Array.from({ length: 100 }, (_, index) => `b${index}`);
+    const view = renderEditor(ids.map((id) => ({ type: 'text', id, value: text(id) })));
+    const store = view.store();
+    const before = new Map(ids.map((id) => [id, view.block(id)]));
+    const runs = () =>
+      [...view.container.querySelectorAll<HTMLElement>('[data-block-chunk]')].map((run) => ({
+        ids: [...run.querySelectorAll(':scope > [data-block-id]')].map((element) =>
+          element.getAttribute('data-block-id'),
+        ),
+        guess: run.style.getPropertyValue('contain-intrinsic-size'),
+      }));
+
+    // 60 blocks after b30, in one change, as a paste puts them.
+    await act(async () => {
+      runInAction(() => {
+        for (let index = 0; index < 60; index++)
+          store.pageGraph.insertBlock('text', {
+            blockId: `n${index}`,
+            value: text(`n${index}`),
+            indexAt: 31 + index,
+          });
+      });
+    });
+    const after = runs();
+    expect(after.map((run) => run.ids.length)).toEqual([25, 6, 7, 7, 7, 4, 25, 10, 19, 25, 25]);
+    expect(after.flatMap((run) => run.ids)).toEqual(store.getChildBlockIds());
+    expect(after[1].ids).toEqual(ids.slice(25, 31));
+    expect(after[8].ids).toEqual(ids.slice(31, 50));
+    // Only the smaller part of the run they landed in is drawn afresh.
+    expect(ids.filter((id) => view.block(id) !== before.get(id))).toEqual(ids.slice(25, 31));
+    // A run not yet laid out is guessed a line per block.
+    expect(after.map((run) => run.guess)).toEqual(
+      after.map((run) => `auto ${run.ids.length * 32}px`),
+    );
+  });
+});
+
 describe('many top-level blocks deleted at once', () => {
   afterEach(() => {
     vi.restoreAllMocks();

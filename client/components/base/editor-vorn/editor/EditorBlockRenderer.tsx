@@ -125,8 +125,6 @@ export const EditorBlockRenderer = observer(function EditorBlockRendererView(
 });
 
 const renderAll = () => true;
-/** The height a run out of view is taken to have before it was ever laid out (as in Editor.css). */
-const RUN_HEIGHT_GUESS_PX = 800;
 // Runs the page did not touch keep their id list, so most compare by identity.
 const sameIds = (a: readonly string[], b: readonly string[]) =>
   a === b || (a.length === b.length && a.every((id, index) => id === b[index]));
@@ -157,18 +155,23 @@ export const EditorBlockChunk = memo(
       if (drawn || !holder.current) return undefined;
       return runs.watch(runKey, holder.current, () => setDrawn(true));
     }, [drawn, runs, runKey]);
+    // Until the browser first lays a run out (it skips runs out of view), the run is as high
+    // as this guess: a line per block, so that a short run does not push the runs below it
+    // down by a run of the usual size, and they are placed about where they will be.
+    const height = ids.length * WAITING_BLOCK_HEIGHT_PX;
+    const sizeGuess = `auto ${height}px`;
     if (!drawn) {
       return (
         <div
           ref={holder}
           data-block-chunk="true"
           data-run-waiting="true"
-          style={{ minHeight: ids.length * WAITING_BLOCK_HEIGHT_PX }}
+          style={{ minHeight: height, containIntrinsicSize: sizeGuess }}
         />
       );
     }
     return (
-      <div data-block-chunk="true">
+      <div data-block-chunk="true" style={{ containIntrinsicSize: sizeGuess }}>
         {ids.map((id) => (
           <EditorBlockRenderer
             key={id}
@@ -211,10 +214,14 @@ export const EditorRunGroup = memo(
     pageRef,
     pageOptions,
   }: EditorRunGroupProps) {
+    // Before it was ever laid out, a group out of view is taken to be as high as its blocks
+    // would be at a line each (a run of the usual size is as high as Editor.css guesses it).
+    let blocks = 0;
+    for (const run of runs) blocks += run.ids.length;
     return (
       <div
         data-block-run-group="true"
-        style={{ containIntrinsicSize: `auto ${runs.length * RUN_HEIGHT_GUESS_PX}px` }}
+        style={{ containIntrinsicSize: `auto ${blocks * WAITING_BLOCK_HEIGHT_PX}px` }}
       >
         {runs.map((run) => (
           <EditorBlockChunk

@@ -29,6 +29,58 @@ function split(ids: readonly string[], size: number, key = newKey()): BlockChunk
   return chunks;
 }
 
+/** Options of {@link planBlockChunks}. */
+export interface BlockChunkOptions {
+  /**
+   * How many new blocks side by side in one place (a paste, an undone cut) take runs of their own
+   * rather than joining the run before them: that run keeps its blocks, and the new runs may
+   * wait out of view. The first of them are short, so that the few drawn at once near the place
+   * hold about the blocks the screen shows, not whole runs of blocks below it. None by default.
+   */
+  ownRunsFrom?: number;
+}
+
+/**
+ * The runs of one run's blocks in page order (`isNew` tells the blocks it did not hold). As
+ * ever, a run holding more than twice the run size splits, its start keeping the key. A stretch
+ * of at least `ownRunsFrom` new blocks takes runs of its own; of the run's parts around it, the
+ * one holding most blocks keeps the key.
+ */
+function piecesOf(
+  ids: readonly string[],
+  isNew: (index: number) => boolean,
+  size: number,
+  key: string,
+  ownRunsFrom: number,
+): BlockChunk[] {
+  const whole = (part: readonly string[], partKey: string) =>
+    part.length > size * 2 ? split(part, size, partKey) : [{ key: partKey, ids: part }];
+  const parts: { own: boolean; ids: readonly string[] }[] = [];
+  let kept = 0;
+  let index = 0;
+  while (index < ids.length) {
+    let end = index;
+    while (end < ids.length && isNew(end)) end++;
+    if (end - index >= ownRunsFrom) {
+      if (kept < index) parts.push({ own: false, ids: ids.slice(kept, index) });
+      parts.push({ own: true, ids: ids.slice(index, end) });
+      kept = end;
+    }
+    index = end === index ? index + 1 : end;
+  }
+  if (parts.length === 0) return whole(ids, key);
+  if (kept < ids.length) parts.push({ own: false, ids: ids.slice(kept) });
+  let keeper: (typeof parts)[number] | undefined;
+  for (const part of parts)
+    if (!part.own && part.ids.length > (keeper?.ids.length ?? 0)) keeper = part;
+  return parts.flatMap((part) => {
+    if (!part.own) return whole(part.ids, part === keeper ? key : newKey());
+    const short = Math.ceil(size / 4);
+    const head = part.ids.slice(0, size);
+    return [...split(head, short), ...split(part.ids.slice(size), size)];
+  });
+}
+
 function sameIds(chunks: readonly BlockChunk[], ids: readonly string[]): boolean {
   let index = 0;
   for (const chunk of chunks) {
@@ -47,6 +99,7 @@ function planLocalChange(
   previous: readonly BlockChunk[],
   ids: readonly string[],
   size: number,
+  ownRunsFrom: number,
 ): readonly BlockChunk[] | null {
   let total = 0;
   for (const chunk of previous) total += chunk.ids.length;
@@ -90,14 +143,16 @@ function planLocalChange(
   for (let run = 0; run < firstRun; run++) start += previous[run].ids.length;
   for (let run = firstRun; run <= lastRun; run++) {
     const kept = previous[run].ids.filter((id) => !removed.has(id));
-    const runIds = run === firstRun ? insertAt(kept, head - start, added) : kept;
+    const at = head - start;
+    const runIds = run === firstRun ? insertAt(kept, at, added) : kept;
     start += previous[run].ids.length;
     if (runIds.length === 0) continue;
-    const pieces =
-      runIds.length > size * 2
-        ? split(runIds, size, previous[run].key)
-        : [{ key: previous[run].key, ids: runIds }];
-    if (sameList(pieces[0].ids, previous[run].ids)) pieces[0] = previous[run];
+    const isNew =
+      run === firstRun ? (index: number) => index >= at && index < at + added.length : () => false;
+    const pieces = piecesOf(runIds, isNew, size, previous[run].key, ownRunsFrom);
+    const keeper = pieces.findIndex((piece) => piece.key === previous[run].key);
+    if (keeper >= 0 && sameList(pieces[keeper].ids, previous[run].ids))
+      pieces[keeper] = previous[run];
     remade.push(...pieces);
   }
   return [...previous.slice(0, firstRun), ...remade, ...previous.slice(lastRun + 1)];
@@ -131,9 +186,14 @@ export function planBlockChunks(
   previous: readonly BlockChunk[],
   ids: readonly string[],
   size = BLOCK_CHUNK_SIZE,
+  options: BlockChunkOptions = {},
 ): readonly BlockChunk[] {
   if (previous.length === 0) return ids.length === 0 ? previous : split(ids, size);
-  return planLocalChange(previous, ids, size) ?? planAllBlockChunks(previous, ids, size);
+  const ownRunsFrom = options.ownRunsFrom ?? Number.POSITIVE_INFINITY;
+  return (
+    planLocalChange(previous, ids, size, ownRunsFrom) ??
+    planAllBlockChunks(previous, ids, size, options)
+  );
 }
 
 /** The runs of {@link planBlockChunks}, planned over the whole page. */
@@ -141,7 +201,9 @@ export function planAllBlockChunks(
   previous: readonly BlockChunk[],
   ids: readonly string[],
   size = BLOCK_CHUNK_SIZE,
+  options: BlockChunkOptions = {},
 ): readonly BlockChunk[] {
+  const ownRunsFrom = options.ownRunsFrom ?? Number.POSITIVE_INFINITY;
   if (sameIds(previous, ids)) return previous;
   if (previous.length === 0) return split(ids, size);
   const runOf = new Map<string, number>();
@@ -154,20 +216,19 @@ export function planAllBlockChunks(
     const known = runOf.get(ids[index]);
     if (known !== undefined && known <= lowest) lowest = known;
   }
-  const groups: { run: number; ids: string[] }[] = [];
+  const groups: { run: number; ids: string[]; isNew: boolean[] }[] = [];
   let current = -1;
   ids.forEach((id, index) => {
     let known = runOf.get(id);
     if (known !== undefined && known > laterRun[index]) known = undefined;
     // Runs only go forward along the page.
     const run = known === undefined ? Math.max(current, 0) : Math.max(known, current);
-    if (groups.length === 0 || run !== current) groups.push({ run, ids: [] });
+    if (groups.length === 0 || run !== current) groups.push({ run, ids: [], isNew: [] });
     groups[groups.length - 1].ids.push(id);
+    groups[groups.length - 1].isNew.push(known === undefined);
     current = run;
   });
   return groups.flatMap((group) =>
-    group.ids.length > size * 2
-      ? split(group.ids, size, previous[group.run].key)
-      : [{ key: previous[group.run].key, ids: group.ids }],
+    piecesOf(group.ids, (index) => group.isNew[index], size, previous[group.run].key, ownRunsFrom),
   );
 }

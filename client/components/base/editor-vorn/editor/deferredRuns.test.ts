@@ -59,6 +59,24 @@ describe('runs that wait to be drawn', () => {
     }
   });
 
+  it('pasted blocks in runs of their own all wait, and the run they landed in keeps its blocks', () => {
+    const runs = new DeferredRuns();
+    const pasted = ids(DEFERRED_RUN_MIN_BLOCKS * 3, 'p');
+    const next = planBlockChunks(
+      first,
+      [...page.slice(0, 30), ...pasted, ...page.slice(30)],
+      BLOCK_CHUNK_SIZE,
+      { ownRunsFrom: DEFERRED_RUN_MIN_BLOCKS },
+    );
+    runs.noteNewRuns(first, next);
+    const keys = new Set(waiting(runs, next));
+    for (const chunk of next) {
+      const isPasted = chunk.ids.every((id) => id.startsWith('p'));
+      expect(isPasted || chunk.ids.every((id) => id.startsWith('b'))).toBe(true);
+      expect(keys.has(chunk.key)).toBe(isPasted);
+    }
+  });
+
   it('the first plan of the page makes no run wait', () => {
     const runs = new DeferredRuns();
     runs.noteNewRuns([], first);
