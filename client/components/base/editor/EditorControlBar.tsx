@@ -54,7 +54,7 @@ const styles = stylex.create({
     padding: 0,
     borderWidth: 0,
     borderRadius: 6,
-    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_08)' },
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
     color: 'var(--color-g00_70)',
     fontSize: 18,
     lineHeight: '32px',

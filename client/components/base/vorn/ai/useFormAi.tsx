@@ -25,7 +25,7 @@ const styles = stylex.create({
     fontSize: 14,
     fontFamily: 'inherit',
     color: 'var(--color-g00)',
-    backgroundColor: 'var(--color-w00)',
+    backgroundColor: 'var(--color-bg01)',
   },
   actions: { display: 'flex', justifyContent: 'flex-end', gap: 8 },
   button: {
@@ -35,10 +35,10 @@ const styles = stylex.create({
     borderWidth: 0,
     fontSize: 14,
     cursor: 'pointer',
-    backgroundColor: 'var(--color-g00_08)',
+    backgroundColor: 'var(--color-g00_05)',
     color: 'var(--color-g00)',
   },
-  primary: { backgroundColor: 'var(--color-g00)', color: 'var(--color-w00)' },
+  primary: { backgroundColor: 'var(--color-g00)', color: 'var(--color-bg01)' },
 });
 
 /** The form AI's request: what the new form should ask, or nothing to start from a blank one. */

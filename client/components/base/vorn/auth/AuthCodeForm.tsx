@@ -84,7 +84,7 @@ const styles = stylex.create({
   },
   disabled: { opacity: 0.4, cursor: 'default' },
   sentTo: { margin: 0, fontSize: 14, color: 'var(--color-g00_60)', overflowWrap: 'anywhere' },
-  error: { margin: 0, fontSize: 14, color: 'var(--color-r04)' },
+  error: { margin: 0, fontSize: 14, color: 'var(--color-p12)' },
 });
 
 // The country the service records for an e-mail sign-in: the region of the browser's language.

@@ -59,8 +59,8 @@ const styles = stylex.create({
     color: 'var(--color-g00_60)',
     pointerEvents: 'none',
   },
-  warning: { color: 'var(--color-r04)' },
-  highlighted: { outline: '1px solid var(--color-r04)', borderRadius: 8 },
+  warning: { color: 'var(--color-p12)' },
+  highlighted: { outline: '1px solid var(--color-p12)', borderRadius: 8 },
 });
 
 /** The six-digit code field with the code's countdown. */

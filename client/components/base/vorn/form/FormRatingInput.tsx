@@ -26,7 +26,7 @@ const styles = stylex.create({
     top: 2,
     left: 2,
     overflow: 'hidden',
-    color: 'var(--color-primary)',
+    color: 'var(--color-p04)',
     transition: 'opacity 0.12s',
     pointerEvents: 'none',
   },

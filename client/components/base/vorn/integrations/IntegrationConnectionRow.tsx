@@ -39,7 +39,7 @@ const styles = stylex.create({
     whiteSpace: 'nowrap',
   },
   line: { fontSize: 12, color: 'var(--color-g03)' },
-  expired: { fontSize: 12, color: 'var(--color-red)' },
+  expired: { fontSize: 12, color: 'var(--color-p12)' },
   actions: { display: 'flex', alignItems: 'center', gap: 4, flexShrink: 0 },
   phoneActions: { width: '100%', justifyContent: 'flex-end' },
   action: { padding: 6, borderRadius: 6 },

@@ -59,7 +59,7 @@ const styles = stylex.create({
   rowLine: {
     borderTopWidth: 1,
     borderTopStyle: 'solid',
-    borderTopColor: 'var(--color-g00_06)',
+    borderTopColor: 'var(--color-g00_05)',
   },
   placeholder: {
     display: 'flex',

@@ -120,7 +120,7 @@ const styles = stylex.create({
     borderWidth: 0,
     borderRadius: 4,
     color: 'var(--color-g00_50)',
-    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_08)' },
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
     cursor: 'pointer',
   },
   face: {

@@ -125,7 +125,7 @@ const styles = stylex.create({
     display: 'flex',
   },
   colors: { display: 'flex', gap: 4 },
-  layer: { backgroundColor: 'var(--color-g100)' },
+  layer: { backgroundColor: 'var(--color-bg01)' },
 });
 
 /** One number option: a field with a drag handle, or for angles a field with a dial. */

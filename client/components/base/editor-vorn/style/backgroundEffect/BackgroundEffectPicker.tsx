@@ -51,7 +51,7 @@ const styles = stylex.create({
     borderStyle: 'solid',
     borderColor: 'var(--color-g00_10)',
     borderRadius: 6,
-    backgroundColor: 'var(--color-g100)',
+    backgroundColor: 'var(--color-bg01)',
     font: 'inherit',
     fontSize: 13,
     color: 'var(--color-g00)',
@@ -94,7 +94,7 @@ const styles = stylex.create({
     fontSize: 13,
     color: 'var(--color-g00_50)',
   },
-  layer: { backgroundColor: 'var(--color-g100)' },
+  layer: { backgroundColor: 'var(--color-bg01)' },
 });
 
 /** The value an effect id is chosen as: the current settings for the current effect, else defaults. */

@@ -59,7 +59,7 @@ export function BackgroundEffectRecentPreview({
       style={{
         padding: 4,
         borderRadius: 8,
-        backgroundColor: 'var(--color-g100)',
+        backgroundColor: 'var(--color-bg01)',
         boxShadow: '0 4px 16px var(--color-black_20)',
       }}
     >

@@ -44,7 +44,7 @@ const styles = stylex.create({
     borderWidth: 0,
     borderRadius: 4,
     cursor: 'pointer',
-    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_08)' },
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
   },
 });
 
