@@ -94,6 +94,37 @@ describe('selectionFontState', () => {
     ]);
   });
 
+  it('selected blocks whose records are gone count for nothing, and a deletion reads none of them', () => {
+    const store = page([
+      styled('a', { fontFamily: 'Lobster', fontSize: 20 }),
+      styled('b', { fontFamily: 'Serif', fontSize: 30 }),
+      styled('c', { fontFamily: 'Serif', fontSize: 30 }),
+    ]);
+    store.selectBlocks(['a', 'b', 'c']);
+    let runs = 0;
+    let shown: { ids: string[]; size: number; family: string } | null = null;
+    const stop = autorun(() => {
+      runs++;
+      const state = sharedSelectionFontState(store, 'Base');
+      shown = {
+        ids: state.selectedFontCustomableBlocks.map((block) => block.id),
+        size: state.fontSize,
+        family: state.fontFamily,
+      };
+    });
+    expect(shown).toEqual({ ids: ['a', 'b', 'c'], size: 30, family: 'Serif' });
+    // The records go first; the selection still names them until the deletion ends it.
+    store.pageGraph.deleteBlocks(['b', 'c']);
+    expect(store.selectedBlockIds).toEqual(['a', 'b', 'c']);
+    expect(shown).toEqual({ ids: ['a'], size: 20, family: 'Lobster' });
+    const valueReads = vi.spyOn(store.getBlockById('b')!, 'value', 'get');
+    store.pageGraph.deleteBlocks(['a']);
+    expect(shown).toEqual({ ids: [], size: 16, family: 'Base' });
+    expect(valueReads).not.toHaveBeenCalled();
+    expect(runs).toBe(3);
+    stop();
+  });
+
   it('nothing set shows the base family and the defaults', () => {
     const store = page([textBlock('a', [{ text: 'plain' }])]);
     store.selectBlocks(['a']);

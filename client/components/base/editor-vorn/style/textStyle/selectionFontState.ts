@@ -120,9 +120,14 @@ export function readSelectionFontTargets(pageStore: PageStore): SelectionFontTar
       (selection.blockId === focusedTextBlockStore.id ? selection.rangeSummary : null);
     targetRangeSummary = range && range.extent > 0 ? range : null;
   }
+  // A block whose record is gone (deleted, its selection not ended yet) counts for nothing: a
+  // deletion of many selected blocks then reads none of their values.
+  const graph = pageStore.pageGraph;
   const selectedFontCustomableBlocks = pageStore.selectedBlockIds
     .map((id) => pageStore.getBlockById(id))
-    .filter((store): store is BlockStore => !!store?.fontCustomable);
+    .filter(
+      (store): store is BlockStore => !!store?.fontCustomable && !!graph.getBlockSnapshot(store.id),
+    );
 
   let value: Partial<Record<FontKey, unknown>>;
   if (focusedTextBlockStore) {
