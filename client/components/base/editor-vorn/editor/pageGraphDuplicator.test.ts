@@ -43,8 +43,12 @@ vi.mock('./pageCopyApi', () => ({
 
 const { duplicatePageGraphOnClient, runSitePageCopy, PAGE_COPY_TIMING } =
   await import('./pageGraphDuplicator');
-const { copyMediaBlocksToPage, remapPageReferences, MEDIA_ANSWER_MESSAGE } =
-  await import('./pageReferenceCopy');
+const {
+  copyMediaBlocksToPage,
+  remapPageReferences,
+  MEDIA_ANSWER_MESSAGE,
+  MEDIA_STRUCTURE_MESSAGE,
+} = await import('./pageReferenceCopy');
 
 /** A target page on site "site-b", page "page-b". */
 function target(blocks = [b('text', 't1', [], { tokens: [{ text: 'here' }] })]) {
@@ -400,6 +404,46 @@ describe('copying the images of pasted blocks', () => {
     expect(image).toEqual(imageBefore);
     expect(graph.getBlockSnapshot('p1')).toBe(text);
     expect(graph.getBlockSnapshot('f1')).toBe(form);
+  });
+
+  it('references are asked for in document order, a drawing only for the files of its scene', async () => {
+    server.post = async (_url, body) => ({
+      imageCopies: (body as { imageKeys: string[] }).imageKeys.map((key) => ({ imageKey: key })),
+    });
+    const blockMap = {
+      a: {
+        id: 'a',
+        type: 'card',
+        version: 1,
+        value: { cover: { imageKey: 'image/1' }, list: [{ imageKey: 'image/2' }, 'text', 3] },
+      },
+      d: {
+        id: 'd',
+        type: 'drawing',
+        version: 1,
+        value: {
+          scene: {
+            elements: [{ imageKey: 'image/not-a-file' }],
+            files: { f: { imageKey: 'image/3' } },
+          },
+        },
+      },
+      z: { id: 'z', type: 'image', version: 1, value: { file: { imageKey: 'image/4' } } },
+    };
+    await copyMediaBlocksToPage(blockMap as never, 'page-b');
+    expect(calls.posts.map(([, body]) => (body as { imageKeys: string[] }).imageKeys)).toEqual([
+      ['image/1', 'image/2', 'image/3', 'image/4'],
+    ]);
+  });
+
+  it('a value nested beyond the limit fails the copy before any request', async () => {
+    let nested: unknown = { imageKey: 'image/deep' };
+    for (let i = 0; i < 70; i++) nested = [nested];
+    const blockMap = { t: { id: 't', type: 'text', version: 1, value: { nested } } };
+    await expect(copyMediaBlocksToPage(blockMap as never, 'page-b')).rejects.toThrow(
+      MEDIA_STRUCTURE_MESSAGE,
+    );
+    expect(calls.posts).toEqual([]);
   });
 
   it('a reference the service gave no copy for becomes null in its place', async () => {

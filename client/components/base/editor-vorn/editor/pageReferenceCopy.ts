@@ -24,8 +24,6 @@ const isPlain = (value: unknown): value is Json => {
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 };
-const isImageRef = (value: unknown): value is Json =>
-  isPlain(value) && typeof value.imageKey === 'string';
 
 class Budget {
   visited = 0;
@@ -79,28 +77,46 @@ function copyBlock(block: unknown, depth: number, budget: Budget): unknown {
 /** The image references of the values, depth first in document order. */
 function collectReferences(map: Json): Json[] {
   const found: Json[] = [];
-  const stack: [unknown, number][] = [[map, 0]];
+  // Parallel stacks: no pair allocated per value.
+  const values: unknown[] = [map];
+  const depths: number[] = [0];
   let visited = 0;
-  while (stack.length > 0) {
-    const [value, depth] = stack.pop()!;
+  while (values.length > 0) {
+    const value = values.pop();
+    const depth = depths.pop()!;
     visited++;
     if (visited > MEDIA_COPY_STRUCTURE_LIMIT || depth > MEDIA_COPY_DEPTH_LIMIT) {
       throw new Error(MEDIA_STRUCTURE_MESSAGE);
     }
-    if (isImageRef(value)) {
-      if ((value.imageKey as string).startsWith('image/')) {
+    if (typeof value !== 'object' || value === null) continue;
+    if (Array.isArray(value)) {
+      for (let i = value.length - 1; i >= 0; i--) {
+        values.push(value[i]);
+        depths.push(depth + 1);
+      }
+      continue;
+    }
+    if (!isPlain(value)) continue;
+    if (typeof value.imageKey === 'string') {
+      if (value.imageKey.startsWith('image/')) {
         found.push(value);
         if (found.length > MEDIA_COPY_REFERENCE_LIMIT) throw new Error(MEDIA_REFERENCE_MESSAGE);
       }
       continue;
     }
-    if (isPlain(value) && value.type === 'drawing' && isPlain(value.value)) {
+    if (value.type === 'drawing' && isPlain(value.value)) {
       const files = isPlain(value.value.scene) ? value.value.scene.files : undefined;
-      if (files !== undefined) stack.push([files, depth + 3]);
+      if (files !== undefined) {
+        values.push(files);
+        depths.push(depth + 3);
+      }
       continue;
     }
-    const members = Array.isArray(value) ? value : isPlain(value) ? Object.values(value) : [];
-    for (let i = members.length - 1; i >= 0; i--) stack.push([members[i], depth + 1]);
+    const keys = Object.keys(value);
+    for (let i = keys.length - 1; i >= 0; i--) {
+      values.push(value[keys[i]]);
+      depths.push(depth + 1);
+    }
   }
   return found;
 }
