@@ -27,6 +27,22 @@ const specs: BlockSpec[] = [
       animations: [{ category: 'mouse', name: 'hover', scale: 0.2, ...fast }],
     },
   ],
+  [
+    'wav',
+    'text',
+    {
+      ...text('Waves in'),
+      animations: [{ category: 'entrance', name: 'wave', duration: 0.2, staggerChildren: 0.02 }],
+    },
+  ],
+  [
+    'rev',
+    'text',
+    {
+      ...text('Revealed word by word'),
+      animations: [{ category: 'mouse', name: 'text-reveal', trigger: 'hover', duration: 0.2 }],
+    },
+  ],
   ['gap', 'spacer', { height: 2400 }],
   [
     'low',
@@ -98,6 +114,43 @@ describe('block animations on the reader page', () => {
       /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/,
     );
     await env.screenshot(page, 'block-animations-reader-1000');
+    await page.close();
+  });
+
+  it('waves a text in character by character and reveals words under the pointer', async () => {
+    const page = await env.newPage();
+    // Counts the characters the effect splits the text into, however fast it runs.
+    await page.addInitScript(() => {
+      const seen = { chars: 0 };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of Array.from(record.addedNodes))
+            if (node instanceof Element)
+              seen.chars += node.querySelectorAll('[data-vorn-animation-char]').length;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.setViewportSize({ width: 1000, height: 800 });
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    const wave = slot(page, 'wav', 'wave');
+    await wave.waitFor({ timeout: HANG_LIMIT_MS });
+    // Split while it plays, then the text stands whole again.
+    await poll(() => wave.locator('[data-vorn-animation-char]').count()).toBe(0);
+    await poll(() => state(page, 'wav', 'wave')).toBe('played');
+    expect(await wave.evaluate((element) => getComputedStyle(element).visibility)).toBe('visible');
+    expect(await wave.innerText()).toBe('Waves in');
+    // "Waves in": seven characters, split at least once before the entrance played.
+    expect(
+      await page.evaluate(() => (window as unknown as { __seen: { chars: number } }).__seen.chars),
+    ).toBeGreaterThanOrEqual(7);
+
+    const reveal = slot(page, 'rev', 'text-reveal');
+    const boxes = reveal.locator('[data-vorn-animation-word-reveal]');
+    await poll(() => boxes.count()).toBe(4);
+    const width = () => boxes.first().evaluate((element) => element.getBoundingClientRect().width);
+    expect(await width()).toBe(0);
+    await reveal.locator('[data-vorn-animation-text-overlay]').hover();
+    await poll(width).toBeGreaterThan(10);
     await page.close();
   });
 

@@ -1,3 +1,4 @@
+import { setupMouseTextAnimation, setupTextAnimation } from './textAnimation';
 import { animationValueUtil } from './animationValueUtil';
 
 /** Where an animated element scrolls: its window and document, and its scroll box if not the page. */
@@ -557,10 +558,14 @@ export function setupBlockAnimation(
   const name = read(element, 'name');
   const category = read(element, 'category');
   let driver: Teardown = noop;
-  if (
-    category === 'entrance' ||
-    (category === 'text' && animationValueUtil.isTextAnimationName(name))
+  if (animationValueUtil.isAnyTextEffectName(name) && category === 'mouse') {
+    driver = setupMouseTextAnimation(element);
+  } else if (
+    animationValueUtil.isTextAnimationName(name) &&
+    (category === 'entrance' || category === 'text')
   ) {
+    driver = setupTextAnimation(element, targetWindow, targetDocument, scrollContainer);
+  } else if (category === 'entrance') {
     driver = setupEntranceAnimation(element, targetWindow, targetDocument, scrollContainer);
   } else if (category === 'scroll') {
     driver = setupScrollAnimation(element, targetWindow, targetDocument, scrollContainer);
