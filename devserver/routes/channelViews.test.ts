@@ -174,11 +174,20 @@ describe('changing channel views on the stand-in', () => {
   });
 });
 
+const rights = (signedIn: boolean, editor: boolean) => ({
+  canRead: true,
+  canComment: signedIn,
+  canEdit: editor,
+  canWrite: editor,
+  canPost: editor,
+  canManage: editor,
+});
+
 describe('the page permission on the stand-in', () => {
   it.each<[string, 'owner' | 'other' | null, unknown]>([
-    ['the editor', 'owner', { canRead: true, canEdit: true, canManage: true }],
-    ['a reader', 'other', { canRead: true, canEdit: false, canManage: false }],
-    ['a signed-out reader', null, { canRead: true, canEdit: false, canManage: false }],
+    ['the editor', 'owner', rights(true, true)],
+    ['a reader', 'other', rights(true, false)],
+    ['a signed-out reader', null, rights(false, false)],
   ])('tells %s what it may do with a channel', async (_name, who, permission) => {
     const site = await channelSite();
     const as = who === 'owner' ? site.owner : who === 'other' ? site.other : null;

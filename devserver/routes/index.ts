@@ -27,6 +27,7 @@ import { createWebhookTokenRoutes } from './webhookTokens';
 import { createIntegrationOAuthRoutes } from './integrationOAuth';
 import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
+import { createChannelPostRoutes } from './channelPosts';
 import { createNotificationRoutes } from './notifications';
 import { createNotificationSettingRoutes } from './notificationSettings';
 import { createOpenApiKeyRoutes } from './openApiKeys';
@@ -94,6 +95,7 @@ export const routeModules: RouteModule[] = [
   createSiteTreeSeedRoutes(),
   createCommentRoutes(authStandIn),
   createNoteRoutes(authStandIn),
+  createChannelPostRoutes(authStandIn),
   createChannelPageRoutes(authStandIn),
   createFooterRoutes(authStandIn),
   createPageSettingRoutes(authStandIn),

@@ -9,6 +9,7 @@ import { storePageWithProjection } from './pageAccess';
 import type { StoredPage } from './siteAccess';
 import { readTree, writeTree } from './sites';
 import { jsonBodyOf as body } from './jsonBody';
+import { isUnpublishedPost, publishedSortKey } from './channelPosts';
 
 const HISTORY = 'standInNoteHistory';
 const HISTORY_LIMIT = 50;
@@ -174,7 +175,20 @@ export function createNoteRoutes(auth: AuthStandIn) {
       const changes = scheduledAt
         ? { scheduledAt, isPublished: false }
         : { publishedAt: now, isPublished: true, scheduledAt: null };
-      return c.json(success(savePost(page, changes)));
+      const channelHash = (page.parentPage as { id?: string } | null)?.id;
+      const isChannelPost = isUnpublishedPost(page) && !!channelHash;
+      // A draft published now leaves its author's drafts and takes its place in the channel.
+      const pageChanges =
+        isChannelPost && !scheduledAt
+          ? { notePageDraft: null, publishedAt: now, sortKey: publishedSortKey(now) }
+          : {};
+      const answer = savePost(page, changes, pageChanges);
+      if (isChannelPost && !scheduledAt)
+        hub.publish(
+          { type: 'page', id: channelHash },
+          { action: 'createPost', data: { type: 'none', value: { pageHash: page.id } } },
+        );
+      return c.json(success(answer));
     });
 
     app.post('/api/page/:pageHash/updating-note/draft', (c) => {

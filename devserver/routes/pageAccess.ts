@@ -11,6 +11,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { markChannelRead } from './channelPages';
 import { movedPostsKey } from './pageMoves';
+import { isUnpublishedPost, ownPostIds } from './channelPosts';
 import {
   ACCESS_MODES,
   PAGE_ACCESS,
@@ -103,6 +104,19 @@ function channelPosts(
       // A post refused to this reader is left out of the list.
     }
   }
+  // Posts written in the channel, once published; drafts stay in their author's drafts.
+  const written: StoredPage[] = [];
+  for (const id of ownPostIds(storage, channelHash)) {
+    const post = access.page(id, { seeded: false });
+    if (!post || post.isDeleted === true || isUnpublishedPost(post)) continue;
+    try {
+      written.push(visiblePage(access, post, userId));
+    } catch {
+      // As above.
+    }
+  }
+  written.sort((a, b) => String(a.sortKey ?? '').localeCompare(String(b.sortKey ?? '')));
+  posts.push(...written);
   // Pages moved into the channel follow its own posts.
   for (const id of storage.getDocument<string[]>(SITES, movedPostsKey(channelHash)) ?? []) {
     const post = access.page(id, { seeded: false });
@@ -194,7 +208,17 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       const userId = userIdOf(c, auth);
       const page = access.fullyReadablePage(checkHash(c.req.param('pageHash')), userId);
       const mayEdit = access.mayEditPage(page, userId);
-      return c.json(success({ canRead: true, canEdit: mayEdit, canManage: mayEdit }));
+      // Those who edit the site write, post into and manage its pages; readers comment.
+      return c.json(
+        success({
+          canRead: true,
+          canComment: userId !== null,
+          canEdit: mayEdit,
+          canWrite: mayEdit,
+          canPost: mayEdit,
+          canManage: mayEdit,
+        }),
+      );
     });
 
     app.get('/api/page/:pageHash', (c) =>

@@ -194,6 +194,11 @@ export class SiteAccess {
     }
     this.checkSiteRead(site, userId);
     if (this.mayEditSite(site, userId)) return 'full';
+    // A post not yet published is its author's (and the editors') alone: others do not know it.
+    if (page.type === 'note' && page.notePageDraft) {
+      const authorId = (page.user as { id?: unknown } | undefined)?.id;
+      if (userId === null || authorId !== userId) throw refusal(404);
+    }
     // A page for invited readers only shows its record to everyone else, not its content.
     if (INVITED_ONLY.has(this.effectiveAccessType(page)) && !this.hasPageRole(page, userId))
       return 'noRead';
