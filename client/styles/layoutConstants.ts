@@ -24,6 +24,10 @@ export const layoutConstants = {
   mediaSliderBlockGap: 20,
   /** Height of the compact editor's media strip items, in pixels. */
   compactEditorMediaHeight: 72,
+  /** Size of a blog post's title in its editor, in pixels. */
+  blogPostTitleFontSize: 36,
+  /** Size of any other post's title in its editor, in pixels. */
+  defaultPostTitleFontSize: 30,
 } as const;
 
 /** Names of the layout sizes `getSizeToken` knows. */
@@ -33,7 +37,9 @@ export type SizeTokenName =
   | 'mediaSliderBlockMinHeight'
   | 'mediaSliderBlockMobileMaxHeight'
   | 'mediaSliderBlockGap'
-  | 'compactEditorMediaHeight';
+  | 'compactEditorMediaHeight'
+  | 'blogPostTitleFontSize'
+  | 'defaultPostTitleFontSize';
 
 /** A layout size in pixels by its name. */
 export function getSizeToken(name: SizeTokenName): number {

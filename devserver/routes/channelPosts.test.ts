@@ -12,7 +12,12 @@ async function siteWithChannel() {
   });
   const owner = authStandIn.startSession(authStandIn.userFor('email:owner@post').id).accessToken;
   const reader = authStandIn.startSession(authStandIn.userFor('email:reader@post').id).accessToken;
-  const call = async (method: string, path: string, body?: unknown, token: string | null = owner) => {
+  const call = async (
+    method: string,
+    path: string,
+    body?: unknown,
+    token: string | null = owner,
+  ) => {
     const response = await app.request(path, {
       method,
       headers: {
@@ -33,8 +38,9 @@ async function siteWithChannel() {
   });
   const items = async (token: string | null) =>
     (
-      (await call('GET', `/api/page/${channel.id}/channel/items`, undefined, token)).data
-        .list as { id: string }[]
+      (await call('GET', `/api/page/${channel.id}/channel/items`, undefined, token)).data.list as {
+        id: string;
+      }[]
     ).map((item) => item.id);
   return { call, owner, reader, channel: channel as { id: string }, items };
 }

@@ -86,6 +86,9 @@ function pageAnswer(
   return c.json(success({ ...visible, pageDepth: pageDepthOf(access, page) }));
 }
 
+/** Marks a channel whose list holds only the posts written in it, none made up by the harness. */
+const unseededChannelKey = (channelHash: string) => `${channelHash}:unseeded`;
+
 /** The channel's posts this reader may see at all, in sort order. */
 function channelPosts(
   storage: DevStorage,
@@ -95,7 +98,8 @@ function channelPosts(
 ): StoredPage[] {
   visiblePage(access, access.knownPage(channelHash), userId);
   const posts: StoredPage[] = [];
-  for (let index = 1; index <= POSTS_PER_CHANNEL; index += 1) {
+  const seeded = !storage.getDocument<boolean>(SITES, unseededChannelKey(channelHash));
+  for (let index = 1; seeded && index <= POSTS_PER_CHANNEL; index += 1) {
     const post = access.page(`${channelHash}-p${index}`);
     if (!post) continue;
     try {
@@ -364,6 +368,14 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
     });
 
     // The views of a stored channel, as its editors would have arranged them.
+    // A channel whose list starts empty, as a new channel's does outside the harness.
+    app.post('/api/__test/channel-unseeded', (c) => {
+      const page = access.knownPage(checkHash(body(c).pageHash), { seeded: false });
+      if (page.type !== 'channel') throw new ApiError(400, 'error.message.channelNotFound');
+      storage.putDocument(SITES, unseededChannelKey(page.id), true);
+      return c.json(success({ pageHash: page.id }));
+    });
+
     app.post('/api/__test/channel-views', (c) => {
       const { pageHash, views } = body(c);
       const page = access.knownPage(checkHash(pageHash), { seeded: false });

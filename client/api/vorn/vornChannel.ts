@@ -308,6 +308,25 @@ function mergeSummaries(note: unknown, countSummary?: Fields | null, reactionSum
 
 /** What views of a channel's posts read and write in the cache. */
 export const vornChannel = {
+  /** The posts of one view of a channel, page after page, in the view's order. */
+  useDatabaseItems({
+    pageHash,
+    channelViewId,
+    category,
+  }: {
+    pageHash: string | null | undefined;
+    channelViewId: string | null | undefined;
+    category?: string | null;
+  }) {
+    const usable = !!pageHash && !!channelViewId;
+    return queryUtil.useInfinite(
+      usable
+        ? [pageKeys.channelItems(pageHash), { channelViewId, ...(category ? { category } : {}) }]
+        : null,
+      { enabled: usable },
+    );
+  },
+
   /** With method "update": replaces (or transforms) the item in every cached list of the channel. */
   mutateFeed(
     { pageHash }: { pageHash: string },

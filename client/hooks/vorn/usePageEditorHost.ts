@@ -26,11 +26,19 @@ export function usePageEditorHost({
   pageHash,
   pageGraph,
   takeCaretWhenEmpty = false,
+  shouldSend,
+  onSend,
+  onLoad,
 }: {
   domainHash: string | null | undefined;
   pageHash: string | null | undefined;
   pageGraph: PageGraph | null;
   takeCaretWhenEmpty?: boolean;
+  /** Whether a step is to be sent now; every step is when not given. */
+  shouldSend?: () => boolean;
+  /** Told of each send, with whether it reached the service. */
+  onSend?: (completion: Promise<boolean>) => void;
+  onLoad?: EditorHandlers['onLoad'];
 }): { handlers: EditorHandlers; pageStore: PageStore | null } {
   const { runtime } = useStores();
   const send = vornContent.useUpdateContentByOperation({ domainHash, pageHash });
@@ -45,14 +53,17 @@ export function usePageEditorHost({
     () => ({
       onLoad: (handle, store) => {
         setPageStore(store);
+        onLoad?.(handle, store);
         if (takeCaretWhenEmpty && shouldTakeCaretOnOpen(store, runtime.isMobile))
           handle.focusFirstTextBlock();
       },
       onChangeHistory: ({ log }) => {
-        if (log.operations.length > 0) void send(log).catch(() => undefined);
+        if (log.operations.length === 0 || (shouldSend && !shouldSend())) return;
+        const completion = send(log).catch(() => false);
+        onSend?.(completion);
       },
     }),
-    [send, runtime, takeCaretWhenEmpty],
+    [send, runtime, takeCaretWhenEmpty, shouldSend, onSend, onLoad],
   );
   return { handlers, pageStore };
 }

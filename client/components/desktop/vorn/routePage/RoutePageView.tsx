@@ -39,6 +39,10 @@ import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton'
 import { PageWithSiteFooter } from 'client/components/base/vorn/footer/SiteFooter';
 import { RightToolPanel } from './RightToolPanel';
 import { RoutePageChrome } from './RoutePageChrome';
+import { getPageTypeFlags, type PageRecordLike } from 'client/clientUtils/pageRecordUtil';
+import { ChannelPage } from 'client/components/base/vorn/channel/page/ChannelPage';
+import { PostReaderView } from 'client/components/base/vorn/postContent/PostReaderView';
+import { VornPagePostEditor } from 'client/components/base/vorn/postEditor/VornPagePostEditor';
 
 const PAGE_TOP = 60;
 const PAGE_TOP_MOBILE = 24;
@@ -287,11 +291,43 @@ const RoutePageBody = observer(function RoutePageBody() {
   // The site's navigation stays while the next page loads; only the page column waits.
   if (!ready && !showPanel) return null;
   let body: ReactNode = null;
+  const postFlags = getPageTypeFlags(page as PageRecordLike | undefined);
+  const isChannelPost = postFlags.isChannelNote;
   if (!ready) body = null;
   else if (page.viewPasswordRequired === true) {
     body = <PagePasswordGate pageHash={pageHash} domainHash={domainHash} />;
   } else if (page.noReadPermission === true) {
     body = <PageReadRefusedNotice />;
+  } else if (page.type === 'channel') {
+    body = <ChannelPage domain={domain} domainHash={domainHash} pageHash={pageHash} />;
+  } else if (
+    isChannelPost &&
+    (postFlags.isDraftNotePage || postFlags.isScheduledPage || isEditing)
+  ) {
+    // A post being written (or opened for editing) is written in the post editor.
+    body = (
+      <VornPagePostEditor
+        key={pageHash}
+        domainHash={domainHash}
+        domainName={domainName}
+        pageHash={pageHash}
+      />
+    );
+  } else if (isChannelPost) {
+    body = (
+      <>
+        <div style={POST_TOOLS_STYLE}>
+          <PostMoreButton pageHash={pageHash} />
+        </div>
+        <RoutePageChrome
+          page={page}
+          pageHash={pageHash}
+          domainHash={domainHash}
+          isEditing={false}
+        />
+        <PostReaderView domainHash={domainHash} pageHash={pageHash} />
+      </>
+    );
   } else {
     body = (
       <>

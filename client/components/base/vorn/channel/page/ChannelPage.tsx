@@ -1,0 +1,161 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
+import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
+import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
+import { PostReaderView } from 'client/components/base/vorn/postContent/PostReaderView';
+import { ROUTE_QUERY_KEY, useRouterUtil, type RouteDomain } from 'client/hooks/useRouterUtil';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+import { BlogViewBody } from './BlogViewBody';
+import { ChannelHeader } from './ChannelHeader';
+
+const styles = stylex.create({
+  primary: { display: 'flex', flexDirection: 'column', width: '100%' },
+  back: {
+    display: 'block',
+    width: '100%',
+    maxWidth: 'var(--page-actual-width)',
+    marginInline: 'auto',
+    marginBottom: 20,
+    fontSize: 14,
+    color: 'var(--color-g00_60)',
+    textDecoration: 'none',
+  },
+});
+
+const firstOf = (value: unknown): string | undefined => {
+  const one = Array.isArray(value) ? value[0] : value;
+  return typeof one === 'string' && one ? one : undefined;
+};
+
+/** The body of a view, by its type; the blog body serves every type without one of its own. */
+function ChannelViewSwitch({
+  page,
+  pagePermission,
+  channelView,
+  domain,
+}: {
+  page: IVornPageResponse;
+  pagePermission: PageRights | null | undefined;
+  channelView: ChannelView;
+  domain: RouteDomain | null | undefined;
+}) {
+  return (
+    <BlogViewBody
+      key={`blog-${channelView.id}`}
+      page={page}
+      pagePermission={pagePermission}
+      channelView={channelView}
+      domain={domain}
+    />
+  );
+}
+
+/** A channel's header over the body of its current view. */
+export function ChannelPageContent({
+  domain,
+  page,
+  pagePermission,
+  channelView,
+}: {
+  domain: RouteDomain | null | undefined;
+  page: IVornPageResponse;
+  pagePermission: PageRights | null | undefined;
+  channelView: ChannelView;
+}) {
+  return (
+    <>
+      <ChannelHeader
+        domainName={domain?.name ?? ''}
+        page={page}
+        pagePermission={pagePermission}
+        channelView={channelView}
+      />
+      <ChannelViewSwitch
+        page={page}
+        pagePermission={pagePermission}
+        channelView={channelView}
+        domain={domain}
+      />
+    </>
+  );
+}
+
+/**
+ * What a site shows for a channel page: its posts through the current view, or, when the
+ * address names one of its posts, that post's detail.
+ */
+export const ChannelPage = observer(function ChannelPage({
+  domain,
+  domainHash,
+  pageHash,
+}: {
+  domain: RouteDomain | null | undefined;
+  domainHash: string | undefined;
+  pageHash: string;
+}) {
+  const { t } = useTrans();
+  const router = useRouterUtil();
+  const { vornNav } = useStores();
+  const pageQuery = vornPage.usePage({ pageHash });
+  const permission = vornPage.usePermission({ pageHash });
+  const { channelView } = channelViewApi.useChannelView({
+    pageHash,
+    channelViewId: firstOf(router.query[ROUTE_QUERY_KEY.CHANNEL_VIEW_ID]),
+  });
+  const page = pageQuery.data as IVornPageResponse | undefined;
+  const postHash = firstOf(router.query[ROUTE_QUERY_KEY.POST]);
+  if (pageQuery.isError) {
+    const status = Number((pageQuery.error as { status?: unknown } | null)?.status);
+    return <VornErrorPage errorCode={Number.isInteger(status) ? status : undefined} />;
+  }
+  if (!page?.channel || !channelView) return null;
+  return (
+    <section
+      data-page-region="primary"
+      data-cy={cyid('ChannelPage.root')}
+      {...stylex.props(styles.primary)}
+    >
+      {postHash ? (
+        <>
+          <a
+            href={router.getVornpageUrl({
+              domainName: domain?.name ?? '',
+              pageHash,
+              isEditing: vornNav.isVornpageEditing,
+            })}
+            onClick={(event) => {
+              event.preventDefault();
+              void router.push(
+                router.getVornpageUrl({
+                  domainName: domain?.name ?? '',
+                  pageHash,
+                  isEditing: vornNav.isVornpageEditing,
+                  query: { [ROUTE_QUERY_KEY.CHANNEL_VIEW_ID]: channelView.id },
+                }),
+              );
+            }}
+            data-cy={cyid('ChannelPage.backToList')}
+            {...stylex.props(styles.back)}
+          >
+            {`← ${(page.channel as { name?: string }).name || t('vornpage.untitledChannel')}`}
+          </a>
+          <PostReaderView
+            domainHash={domainHash}
+            pageHash={postHash}
+            isBlog={channelView.viewType === 'blog'}
+          />
+        </>
+      ) : (
+        <ChannelPageContent
+          domain={domain}
+          page={page}
+          pagePermission={permission.data}
+          channelView={channelView}
+        />
+      )}
+    </section>
+  );
+});

@@ -1,0 +1,64 @@
+import { useCallback, useRef } from 'react';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useStores } from 'client/stores/StoresContext';
+
+/** What a new post starts with. */
+export interface CreatePostNoteOptions {
+  categoryId?: string | null;
+  isDraft?: boolean;
+  skipNavigation?: boolean;
+}
+
+/**
+ * Writing posts into a channel: a new post is made (as its author's draft unless asked
+ * otherwise) and opened in the post editor. One creation runs at a time.
+ */
+export function useChannelNoteManagement({
+  domainName,
+  channelPage,
+  channelView,
+}: {
+  domainName: string;
+  channelPage: IVornPageResponse | null | undefined;
+  channelView: ChannelView | null | undefined;
+}) {
+  const router = useRouterUtil();
+  const { vornNav } = useStores();
+  const running = useRef(false);
+
+  const createPostNote = useCallback(
+    async (options: CreatePostNoteOptions = {}): Promise<IVornPageResponse | null | undefined> => {
+      if (running.current || channelPage?.type !== 'channel') return null;
+      running.current = true;
+      try {
+        const created = await vornPage.createPostPage({
+          pageHash: channelPage.id,
+          channelView,
+          isDraft: options.isDraft ?? true,
+          categoryId: options.categoryId ?? undefined,
+        });
+        if (!created?.id) return undefined;
+        if (options.skipNavigation) return created;
+        await router.push(
+          router.getVornpageUrl({
+            domainName,
+            pageHash: created.id,
+            isEditing: vornNav.isVornpageEditing,
+            query: channelView?.id ? { v: channelView.id } : undefined,
+          }),
+        );
+        return created;
+      } catch (error) {
+        await dialog.errorHandler(error);
+        return undefined;
+      } finally {
+        running.current = false;
+      }
+    },
+    [channelPage, channelView, domainName, router, vornNav],
+  );
+  return { createPostNote };
+}

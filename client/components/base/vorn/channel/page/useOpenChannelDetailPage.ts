@@ -1,0 +1,62 @@
+import { useCallback } from 'react';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import { useRouterUtil, type RouteDomain, type RoutePage } from 'client/hooks/useRouterUtil';
+import { useStores } from 'client/stores/StoresContext';
+
+/** How a click on a view's item acts: it opens the post, or nothing. */
+function itemActionOf(view: ChannelView | null | undefined): string | undefined {
+  const setting = (view?.viewSetting ?? null) as { itemAction?: { type?: unknown } } | null;
+  const type = setting?.itemAction?.type;
+  return typeof type === 'string' ? type : undefined;
+}
+
+const isUnreadable = (page: IVornPageResponse) =>
+  page.noReadPermission === true ||
+  (page.note as { noReadPermission?: unknown } | null | undefined)?.noReadPermission === true;
+
+/**
+ * The address of a post's detail from a channel view, for the item's link, and the click that
+ * opens it. A view whose items act on nothing gives no address while the site is read.
+ */
+export function useOpenChannelDetailPage({
+  page,
+  channelPage,
+  channelView,
+  domain,
+}: {
+  page: IVornPageResponse | null | undefined;
+  channelPage: IVornPageResponse | null | undefined;
+  channelView: ChannelView | null | undefined;
+  domain: RouteDomain | null | undefined;
+}) {
+  const router = useRouterUtil();
+  const { vornNav } = useStores();
+  const isEditing = vornNav.isVornpageEditing;
+  const build = useCallback(
+    (scrollPos?: string) =>
+      page && domain
+        ? router.getPostUrl({
+            domain,
+            page: page as unknown as RoutePage,
+            parentPage: channelPage as unknown as RoutePage,
+            v: channelView?.id,
+            scrollPos,
+          })
+        : undefined,
+    [router, page, domain, channelPage, channelView?.id],
+  );
+  const opensNothing =
+    !!page && !isEditing && !isUnreadable(page) && itemActionOf(channelView) === 'none';
+  const url = build();
+  const detailPageUrl = url === undefined ? undefined : opensNothing ? '' : url;
+  const openChannelDetailPage = useCallback(
+    (options: { scrollPos?: string } = {}) => {
+      if (opensNothing) return;
+      const target = build(options.scrollPos);
+      if (target) void router.push(target);
+    },
+    [build, opensNothing, router],
+  );
+  return { detailPageUrl, openChannelDetailPage };
+}

@@ -1,0 +1,60 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { vornContent } from 'client/api/vorn/vornContent';
+import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
+import { UnsupportedPageGraphVersionPage } from 'client/components/base/vorn/notice/UnsupportedPageGraphVersionPage';
+import { postTitleStyle } from 'client/components/base/vorn/postEditor/usePostTitleStyle';
+import { postTitleOf } from 'client/components/base/vorn/postEditor/postTitle';
+import { useTrans } from 'client/hooks/useTrans';
+import { cyid } from 'libs/cyid';
+import { VornPostContent } from './VornPostContent';
+
+const styles = stylex.create({
+  title: {
+    margin: 0,
+    marginBottom: 24,
+    maxWidth: 'var(--page-actual-width)',
+    marginInline: 'auto',
+    overflowWrap: 'anywhere',
+  },
+});
+
+const statusOf = (error: unknown) => {
+  const status = Number((error as { status?: unknown } | null | undefined)?.status);
+  return Number.isInteger(status) ? status : undefined;
+};
+
+/** A published post as its readers see it: its title over its body. */
+export const PostReaderView = observer(function PostReaderView({
+  domainHash,
+  pageHash,
+  isBlog = false,
+}: {
+  domainHash: string | null | undefined;
+  pageHash: string;
+  isBlog?: boolean;
+}) {
+  const { t } = useTrans();
+  const pageQuery = vornPage.usePage({ pageHash });
+  const page = pageQuery.data as IVornPageResponse | undefined;
+  const { content, query, unsupportedPageGraphVersion } = vornContent.usePageGraph({ pageHash });
+  if (pageQuery.isError) return <VornErrorPage errorCode={statusOf(pageQuery.error) ?? 404} />;
+  if (unsupportedPageGraphVersion) return <UnsupportedPageGraphVersionPage isEditing={false} />;
+  if (query.isError) return <VornErrorPage errorCode={statusOf(query.error)} />;
+  if (!page) return null;
+  const snapshot = (content as { snapshot?: PageSnapshot } | null)?.snapshot;
+  return (
+    <article data-cy={cyid('PostReaderView.root')} data-page-hash={pageHash}>
+      <h1
+        data-cy={cyid('PostReaderView.title')}
+        style={postTitleStyle({ isBlog })}
+        {...stylex.props(styles.title)}
+      >
+        {postTitleOf(page) || t('noTitle')}
+      </h1>
+      <VornPostContent snapshot={snapshot} domainHash={domainHash} pageHash={pageHash} />
+    </article>
+  );
+});

@@ -1,0 +1,318 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type KeyboardEvent,
+} from 'react';
+import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
+import { queryUtil } from 'client/api/queryClient';
+import { pageKeys } from 'client/api/vorn/apiKeys';
+import { channelViewApi } from 'client/api/vorn/channelViewApi';
+import { vornContent } from 'client/api/vorn/vornContent';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { vornNote } from 'client/api/vorn/vornNote';
+import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { getPageTypeFlags } from 'client/clientUtils/pageRecordUtil';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { getPostPermissions, pickPostPageAuth } from 'client/clientUtils/vorn/post/permission';
+import {
+  Editor,
+  type EditorHandle,
+  type EditorHandlers,
+} from 'client/components/base/editor-vorn/Editor/Editor';
+import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
+import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
+import { UnsupportedPageGraphVersionPage } from 'client/components/base/vorn/notice/UnsupportedPageGraphVersionPage';
+import { IconVornSendFill } from 'client/components/base/icon/generated/IconVornSendFill';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useTrans } from 'client/hooks/useTrans';
+import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+import { PostEditorSession, type PostSubmitOptions } from './postEditorSession';
+import { postTitleOf } from './postTitle';
+import { usePostTitleStyle } from './usePostTitleStyle';
+import { VornEditorSubmitButton, type SubmitButtonHandle } from './VornEditorSubmitButton';
+
+const IME_KEY_CODE = 229;
+
+const styles = stylex.create({
+  header: {
+    position: 'sticky',
+    top: 0,
+    zIndex: 2,
+    display: 'flex',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    paddingBlock: 10,
+    maxWidth: 'var(--page-actual-width)',
+    marginInline: 'auto',
+    backgroundColor: 'inherit',
+  },
+  titleWrap: {
+    maxWidth: 'var(--page-actual-width)',
+    marginInline: 'auto',
+    marginBottom: 16,
+  },
+  title: {
+    borderWidth: 0,
+    outline: 'none',
+    resize: 'none',
+    overflow: 'hidden',
+    display: 'block',
+  },
+});
+
+function isCaretAtEnd(element: HTMLTextAreaElement): boolean {
+  const end = element.value.length;
+  return element.selectionStart === end && element.selectionEnd === end;
+}
+
+/** A title that grows with its lines. */
+function fitHeight(element: HTMLTextAreaElement | null) {
+  if (!element) return;
+  element.style.height = 'auto';
+  element.style.height = `${element.scrollHeight}px`;
+}
+
+/**
+ * The screen on which a member writes one post of a channel: its title, its body in the block
+ * editor (every step sent as it happens) and, for a post not yet published, its publish button.
+ * A published post opened for editing is changed in place, with no publish step.
+ */
+export const VornPagePostEditor = observer(function VornPagePostEditor({
+  domainHash,
+  domainName,
+  pageHash,
+}: {
+  domainHash: string | undefined;
+  domainName: string;
+  pageHash: string;
+}) {
+  const { t } = useTrans();
+  const router = useRouterUtil();
+  const { runtime, vornNav } = useStores();
+  const pageQuery = vornPage.usePage({ pageHash });
+  const page = pageQuery.data as IVornPageResponse | undefined;
+  const channelHash = page?.parentPage?.id ?? null;
+  const postRights = vornPage.usePermission({ pageHash });
+  const channelRights = vornPage.usePermission({ pageHash: channelHash });
+  const me = vornMe.useMe();
+  const { channelView } = channelViewApi.useChannelView({
+    pageHash: channelHash,
+    channelViewId: router.query.v ? String(router.query.v) : null,
+  });
+  const flags = getPageTypeFlags(page);
+  const inPlace = !flags.isDraftNotePage && !flags.isScheduledPage;
+  const rights = getPostPermissions(
+    pickPostPageAuth({
+      page,
+      pageAuth: postRights.data,
+      channelPageAuth: channelRights.data,
+    }),
+    page,
+    me.data as { id?: string | number } | undefined,
+  );
+  const canEdit = rights.isEditable;
+
+  const { pageGraph, query, unsupportedPageGraphVersion } = vornContent.usePageGraph({ pageHash });
+  const handle = useRef<EditorHandle | null>(null);
+  const submitButton = useRef<SubmitButtonHandle | null>(null);
+  const titleInput = useRef<HTMLTextAreaElement | null>(null);
+  const current = useRef({ pageHash, mounted: true, canEdit });
+  current.current.pageHash = pageHash;
+  current.current.canEdit = canEdit;
+  useEffect(() => {
+    const state = current.current;
+    state.mounted = true;
+    return () => {
+      state.mounted = false;
+    };
+  }, []);
+  const [, setBaseSnapshot] = useState<PageSnapshot | null>(null);
+  const [, redraw] = useState(0);
+
+  const publish = useCallback(
+    async (target: string, options: PostSubmitOptions) => {
+      await vornNote.publishNote({
+        domainHash,
+        pageHash: target,
+        scheduledAt: options.scheduledAt ? options.scheduledAt.toISOString() : undefined,
+        sendNotiSetting: options.sendNotiSetting,
+        emailSummary: options.sendNotiSetting === 'emailNewPost' ? options.emailSummary : undefined,
+        channelViewId: channelView?.id,
+      });
+      if (channelHash)
+        await queryUtil
+          .invalidatePartial(pageKeys.channelItems(channelHash))
+          .catch(() => undefined);
+      dialog.toast(t('VornPagePostEditor.publishComplete'));
+      if (!options.skipNavigation && channelHash)
+        await router.push(
+          router.getVornpageUrl({
+            domainName,
+            pageHash: channelHash,
+            isEditing: vornNav.isVornpageEditing,
+          }),
+        );
+      return true;
+    },
+    [domainHash, domainName, channelHash, channelView?.id, router, t, vornNav],
+  );
+
+  const session = useMemo(
+    () =>
+      new PostEditorSession({
+        currentPageHash: () => current.current.pageHash,
+        isMounted: () => current.current.mounted,
+        canEdit: () => current.current.canEdit,
+        getHandle: () => handle.current,
+        publish: (target, options) => latestPublish.current(target, options),
+        onBaseSnapshot: (snapshot) => setBaseSnapshot(snapshot),
+        onError: (error) => dialog.errorHandler(error),
+        saveErrorMessage: () => t('editor.editorSaveErrorMsg'),
+        onChange: () => redraw((count) => count + 1),
+      }),
+    // One session per post.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [pageHash],
+  );
+  const latestPublish = useRef(publish);
+  latestPublish.current = publish;
+
+  const onLoad = useCallback<NonNullable<EditorHandlers['onLoad']>>((editor) => {
+    handle.current = editor;
+  }, []);
+  const onSend = useCallback(
+    (completion: Promise<boolean>) => session.recordSend(current.current.pageHash, completion),
+    [session],
+  );
+  const shouldSend = useCallback(() => session.shouldSendChanges(), [session]);
+  const { handlers } = usePageEditorHost({
+    domainHash,
+    pageHash,
+    pageGraph,
+    shouldSend,
+    onSend,
+    onLoad,
+  });
+  const editorHandlers = useMemo<EditorHandlers>(
+    () => ({
+      ...handlers,
+      onSubmit: () => {
+        if (inPlace || !current.current.canEdit) return;
+        if (submitButton.current) submitButton.current.click();
+        else void session.submit();
+      },
+      onFunctionKey: (key) => {
+        if (key === 'focusTitle') titleInput.current?.focus();
+      },
+    }),
+    [handlers, inPlace, session],
+  );
+
+  const savedTitle = postTitleOf(page);
+  const [title, setTitle] = useState(savedTitle);
+  const updateNote = vornNote.useUpdateNote({ domainHash, pageHash });
+  useEffect(() => fitHeight(titleInput.current), [title]);
+  const onTitleChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
+    // A title is one line: a pasted break becomes a space.
+    const next = event.target.value.replace(/[\r\n]+/g, ' ');
+    setTitle(next);
+    if (session.shouldSendChanges()) void updateNote({ title: next }).catch(() => undefined);
+  };
+  const onTitleKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.nativeEvent.isComposing || event.keyCode === IME_KEY_CODE) return;
+    const editor = handle.current;
+    if (!editor) return;
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      editor.insertTextBlockAtTop();
+    } else if (event.key === 'Tab' && !event.shiftKey) {
+      event.preventDefault();
+      editor.focusFirstTextBlock();
+    } else if (event.key === 'ArrowDown' && isCaretAtEnd(event.currentTarget)) {
+      event.preventDefault();
+      editor.focusFirstTextBlock();
+    }
+  };
+  const titleStyle = usePostTitleStyle({ isBlog: channelView?.viewType === 'blog' });
+
+  const options = useMemo(
+    () => ({
+      domainHash,
+      pageHash,
+      domainName,
+      documentKey: pageHash,
+      imageUploadType: IMAGE_UPLOAD_PURPOSE.VORNPAGE_POST,
+      keyboardSubmitType: 'cmdEnter' as const,
+      scrollParent: 'window' as const,
+      blockTransferGroupId: runtime.isMobile ? undefined : `${domainHash ?? ''}:${pageHash}`,
+      editorAi: { enabled: !runtime.isMobile, surface: 'channelPost', postHash: pageHash },
+    }),
+    [domainHash, pageHash, domainName, runtime.isMobile],
+  );
+
+  const status = (pageQuery.error as { status?: unknown } | null | undefined)?.status;
+  if (pageQuery.isError) return <VornErrorPage errorCode={Number(status) || 404} />;
+  if (!page || postRights.isLoading || (channelHash && channelRights.isLoading)) return null;
+  if (!canEdit) return <VornErrorPage errorCode={403} />;
+  if (unsupportedPageGraphVersion) return <UnsupportedPageGraphVersionPage isEditing />;
+  if (query.isError) return <VornErrorPage errorCode={404} />;
+  const scheduledAt = (page.schedule as { scheduledAt?: string } | null | undefined)?.scheduledAt;
+
+  return (
+    <div data-cy={cyid('VornPagePostEditor.root')} data-page-hash={pageHash}>
+      {!inPlace && (
+        <div {...stylex.props(styles.header)} data-cy={cyid('PostEditor.header')}>
+          <VornEditorSubmitButton
+            ref={submitButton}
+            channelViewId={channelView?.id}
+            canSave={canEdit && !session.submitting}
+            handleSubmit={(submitOptions) => session.submit(submitOptions)}
+            scheduledAt={scheduledAt}
+            page={page}
+            mode={flags.isDraftUpdatingNotePage ? 'edit' : 'write'}
+            designMode={runtime.isMobile ? undefined : 'post'}
+            iconColor={runtime.isMobile ? undefined : 'var(--color-white)'}
+            tooltipPlace="top"
+            useMobileHeaderSpacing={runtime.isMobile}
+          >
+            <IconVornSendFill size={runtime.isMobile ? 20 : 18} color="var(--color-white)" />
+            {t('VornPage.VornEditorSubmitButton.publish')}
+          </VornEditorSubmitButton>
+        </div>
+      )}
+      <div {...stylex.props(styles.titleWrap)}>
+        <textarea
+          ref={titleInput}
+          rows={1}
+          value={title}
+          placeholder={t('VornPagePostEditor.titlePlaceholder')}
+          aria-label={t('VornPagePostEditor.titlePlaceholder')}
+          data-cy={cyid('PostEditor.titleInput')}
+          onChange={onTitleChange}
+          onKeyDown={onTitleKeyDown}
+          style={titleStyle}
+          {...stylex.props(styles.title)}
+        />
+      </div>
+      {pageGraph ? (
+        <Editor
+          key={`${pageHash}:${pageGraph.instanceId}`}
+          pageGraph={pageGraph}
+          handlers={editorHandlers}
+          options={options}
+          fallback={<PageViewer pageGraph={pageGraph} options={{ pageHash, domainHash }} />}
+        />
+      ) : null}
+    </div>
+  );
+});

@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  enqueueBatchedMutation,
+  resetBatchedMutationsForTest,
+} from 'client/api/vorn/batchedMutation';
+import type { EditorHandle } from 'client/components/base/editor-vorn/Editor/Editor';
+import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+import { PostEditorSession, type PostEditorSessionHost } from './postEditorSession';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+const SAVE_ERROR = 'The post could not be saved';
+const snapshot = { id: 's1' } as unknown as PageSnapshot;
+
+function makeSession(overrides: Partial<PostEditorSessionHost> = {}) {
+  let pageHash = 'p1';
+  const save = vi.fn();
+  const handle = {
+    getFinalData: vi.fn(async () => snapshot),
+    getSnapshot: () => snapshot,
+    getPageStore: () => ({ save }),
+  } as unknown as EditorHandle;
+  const host = {
+    currentPageHash: () => pageHash,
+    getHandle: () => handle,
+    isMounted: () => true,
+    canEdit: () => true,
+    publish: vi.fn(async () => true),
+    onBaseSnapshot: vi.fn(),
+    onError: vi.fn(),
+    saveErrorMessage: () => SAVE_ERROR,
+    ...overrides,
+  };
+  const session = new PostEditorSession(host);
+  return { session, host, save, switchTo: (next: string) => (pageHash = next) };
+}
+
+/** Keeps the queue busy with a request the test answers by hand. */
+function holdQueue(key: string) {
+  let answer: () => void = () => undefined;
+  void enqueueBatchedMutation(
+    key,
+    {},
+    {
+      mergeRule: 'merge',
+      request: () => new Promise<void>((resolve) => (answer = resolve)),
+    },
+  );
+  return () => answer();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_000_000 });
+  resetBatchedMutationsForTest();
+});
+afterEach(() => {
+  resetBatchedMutationsForTest();
+  vi.useRealTimers();
+});
+
+describe('publishing a post', () => {
+  it('finishes the pending input and the last step, then publishes and takes the new base', async () => {
+    const { session, host, save } = makeSession();
+    await expect(session.submit({ sendNotiSetting: '' })).resolves.toBe(true);
+    expect(save).toHaveBeenCalledWith('postEditorAssistantNavigation', true);
+    expect(host.onBaseSnapshot).toHaveBeenCalledWith(snapshot);
+    expect(host.publish).toHaveBeenCalledWith('p1', { sendNotiSetting: '' });
+    expect(session.submitted).toBe(true);
+    expect(session.submitting).toBe(false);
+  });
+
+  it('stops before publishing when the last change log did not reach the service', async () => {
+    const { session, host } = makeSession();
+    session.recordSend('p1', Promise.resolve(false));
+    await expect(session.submit()).resolves.toBe(false);
+    expect(host.publish).not.toHaveBeenCalled();
+    expect(host.onError).toHaveBeenCalledWith(expect.objectContaining({ message: SAVE_ERROR }));
+  });
+
+  it('publishes once a field save still running ends within ten seconds', async () => {
+    const { session, host } = makeSession();
+    const answer = holdQueue('updateNote/p1');
+    const result = session.submit();
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(host.publish).not.toHaveBeenCalled();
+    answer();
+    await vi.advanceTimersByTimeAsync(200);
+    await expect(result).resolves.toBe(true);
+    expect(host.publish).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['updateNote/p1', 'updateContentByOperation/p1'])(
+    'gives up with the save error when %s stays busy for ten seconds',
+    async (key) => {
+      const { session, host } = makeSession();
+      holdQueue(key);
+      const result = session.submit();
+      await vi.advanceTimersByTimeAsync(10_100);
+      await expect(result).resolves.toBe(false);
+      expect(host.publish).not.toHaveBeenCalled();
+      expect(host.onError).toHaveBeenCalledWith(expect.objectContaining({ message: SAVE_ERROR }));
+    },
+  );
+
+  it('returns false without touching the post shown after a switch during the wait', async () => {
+    const { session, host, switchTo } = makeSession();
+    const answer = holdQueue('updateContentByOperation/p1');
+    const result = session.submit();
+    await vi.advanceTimersByTimeAsync(500);
+    switchTo('p2');
+    answer();
+    await vi.advanceTimersByTimeAsync(200);
+    await expect(result).resolves.toBe(false);
+    expect(host.publish).not.toHaveBeenCalled();
+    expect(host.onBaseSnapshot).not.toHaveBeenCalled();
+  });
+
+  it('runs one submission at a time, and none for a member who cannot edit', async () => {
+    const { session, host } = makeSession();
+    const first = session.submit();
+    await expect(session.submit()).resolves.toBe(false);
+    await expect(first).resolves.toBe(true);
+    expect(host.publish).toHaveBeenCalledTimes(1);
+    const refused = makeSession({ canEdit: () => false });
+    await expect(refused.session.submit()).resolves.toBe(false);
+    expect(refused.host.publish).not.toHaveBeenCalled();
+  });
+});
+
+describe('which changes are sent', () => {
+  it('sends changes while writing and during the submission own flush, never after it', async () => {
+    const { session } = makeSession();
+    expect(session.shouldSendChanges()).toBe(true);
+    let duringFlush: boolean | null = null;
+    let duringPublish: boolean | null = null;
+    const withHooks = makeSession({
+      getHandle: () =>
+        ({
+          getFinalData: async () => {
+            duringFlush = withHooks.session.shouldSendChanges();
+            return snapshot;
+          },
+          getSnapshot: () => snapshot,
+          getPageStore: () => ({ save: () => undefined }),
+        }) as unknown as EditorHandle,
+      publish: async () => {
+        duringPublish = withHooks.session.shouldSendChanges();
+        return true;
+      },
+    });
+    await withHooks.session.submit();
+    expect([duringFlush, duringPublish]).toEqual([true, false]);
+    expect(withHooks.session.shouldSendChanges()).toBe(false);
+    const failed = makeSession({ publish: async () => false });
+    await failed.session.submit();
+    expect(failed.session.shouldSendChanges()).toBe(true);
+  });
+});

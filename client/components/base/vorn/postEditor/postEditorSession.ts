@@ -1,0 +1,115 @@
+import { waitForMutationIdle } from 'client/api/vorn/batchedMutation';
+import { contentQueueKey } from 'client/api/vorn/vornContent';
+import { updateNoteMutationKey } from 'client/api/vorn/vornNote';
+import type { NoteVisibility } from 'client/api/vorn/vornNoteVisibilityTypes';
+import type { EditorHandle } from 'client/components/base/editor-vorn/Editor/Editor';
+import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+
+/** How long a post's save queues may stay busy before a publication gives up. */
+export const POST_QUEUE_IDLE_TIMEOUT = 10_000;
+
+/** What a publish path hands to the editor's submission. */
+export interface PostSubmitOptions {
+  scheduledAt?: Date | null;
+  sendNotiSetting?: 'newPost' | 'emailNewPost' | '';
+  emailSummary?: unknown;
+  visibility?: NoteVisibility;
+  skipNavigation?: boolean;
+}
+
+/** The most recent send of a change log: whether it reached the service. */
+export interface PostCompletion {
+  pageHash: string;
+  completion: Promise<boolean>;
+}
+
+/** What the session needs of its screen. */
+export interface PostEditorSessionHost {
+  /** The post the screen shows now. */
+  currentPageHash(): string;
+  getHandle(): EditorHandle | null;
+  isMounted(): boolean;
+  /** Whether the member may edit the post. */
+  canEdit(): boolean;
+  /** Publishes the post; a true result means it was submitted. */
+  publish(pageHash: string, options: PostSubmitOptions): Promise<boolean>;
+  onBaseSnapshot(snapshot: PageSnapshot): void;
+  onError(error: unknown): Promise<void> | void;
+  /** The text of a failed save. */
+  saveErrorMessage(): string;
+  onChange?(): void;
+}
+
+/**
+ * A post being written: whether its changes still go to the service, making everything on
+ * screen durable before the post is handed on, and its one submission at a time.
+ */
+export class PostEditorSession {
+  submitting = false;
+  flushingForSubmit = false;
+  submitted = false;
+  private lastCompletion: PostCompletion | null = null;
+
+  constructor(private readonly host: PostEditorSessionHost) {}
+
+  /** Whether a change log of the editor is to be sent now. */
+  shouldSendChanges(): boolean {
+    if (!this.host.canEdit() || this.submitted) return false;
+    return !this.submitting || this.flushingForSubmit;
+  }
+
+  /** Remembers the send of a change log, so the flush knows whether it reached the service. */
+  recordSend(pageHash: string, completion: Promise<boolean>): void {
+    this.lastCompletion = { pageHash, completion };
+  }
+
+  /**
+   * Makes everything on screen durable: the editor's pending input, its last step, the post's
+   * field and content queues. False when the screen moved to another post meanwhile.
+   */
+  async flush(): Promise<boolean> {
+    const pageHash = this.host.currentPageHash();
+    const handle = this.host.getHandle();
+    if (handle) {
+      await handle.getFinalData();
+      handle.getPageStore().save('postEditorAssistantNavigation', true);
+    }
+    const last = this.lastCompletion;
+    if (last && last.pageHash === pageHash && !(await last.completion))
+      throw new Error(this.host.saveErrorMessage());
+    const idle = await Promise.all([
+      waitForMutationIdle(updateNoteMutationKey(pageHash), { timeout: POST_QUEUE_IDLE_TIMEOUT }),
+      waitForMutationIdle(contentQueueKey(pageHash), { timeout: POST_QUEUE_IDLE_TIMEOUT }),
+    ]);
+    if (idle.includes(false)) throw new Error(this.host.saveErrorMessage());
+    if (!this.host.isMounted() || this.host.currentPageHash() !== pageHash) return false;
+    const snapshot = handle?.getSnapshot();
+    if (snapshot) this.host.onBaseSnapshot(snapshot);
+    return true;
+  }
+
+  /** The one entry of publishing: flushes, publishes, and sends nothing more once it succeeded. */
+  async submit(options: PostSubmitOptions = {}): Promise<boolean> {
+    if (!this.host.canEdit() || this.submitting) return false;
+    this.setFlags(true, true);
+    try {
+      if (!(await this.flush())) return false;
+      this.flushingForSubmit = false;
+      const pageHash = this.host.currentPageHash();
+      const done = await this.host.publish(pageHash, options);
+      if (done) this.submitted = true;
+      return done;
+    } catch (error) {
+      await this.host.onError(error);
+      return false;
+    } finally {
+      this.setFlags(false, false);
+    }
+  }
+
+  private setFlags(submitting: boolean, flushing: boolean) {
+    this.submitting = submitting;
+    this.flushingForSubmit = flushing;
+    this.host.onChange?.();
+  }
+}

@@ -1,0 +1,98 @@
+import type { Page } from 'playwright-core';
+import { TOKEN } from 'BaseConstants';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HANG_LIMIT_MS, signInOwner, startE2E, type E2EEnvironment } from './harness';
+
+describe('writing a blog post and reading it', () => {
+  let env: E2EEnvironment;
+  let owner: Page;
+  let channelHash = '';
+  let siteName = '';
+  let postHash = '';
+  const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`).first();
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const items = async () => {
+    const answer = await fetch(`${env.server.url}/api/page/${channelHash}/channel/items`);
+    return ((await answer.json()) as { data: { list: { id: string }[] } }).data.list;
+  };
+
+  beforeAll(async () => {
+    env = await startE2E();
+    const site = await signInOwner(env.server.url, { context: env.browser.context });
+    const made = await fetch(`${env.server.url}/api/domain/${site.siteId}/page/channel`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: JSON.stringify({ parentPage: site.pageHash, name: 'News', viewType: 'blog' }),
+    });
+    channelHash = ((await made.json()) as { data: { id: string } }).data.id;
+    // The channel starts with no posts, as a new one does.
+    await fetch(`${env.server.url}/api/__test/channel-unseeded`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ pageHash: channelHash }),
+    });
+    siteName = site.siteName;
+    owner = await env.newPage();
+    await owner.setViewportSize({ width: 1200, height: 900 });
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('shows the channel with its name, its empty list and the new post button', async () => {
+    await owner.goto(`${env.server.url}/${siteName}/${channelHash}?e=1`);
+    await expect.poll(() => cy(owner, 'ChannelHeader.name').textContent()).toBe('News');
+    await cy(owner, 'ChannelEmptyState.root').waitFor();
+    await cy(owner, 'CreateChannelNotePageButton.button').waitFor();
+    await env.screenshot(owner, 'blogPosts-empty-1200');
+  });
+
+  it('writes a post from "New post": title, body, then publishes it into the list', async () => {
+    await cy(owner, 'CreateChannelNotePageButton.button').click();
+    const title = cy(owner, 'PostEditor.titleInput');
+    await title.waitFor();
+    postHash = (await cy(owner, 'VornPagePostEditor.root').getAttribute('data-page-hash')) ?? '';
+    expect(postHash).not.toBe('');
+    await title.click();
+    await owner.keyboard.type('Spring opening');
+    // Enter leaves the title for the body.
+    await owner.keyboard.press('Enter');
+    await owner.keyboard.type('The garden opens on Monday.');
+    await owner
+      .locator('.pv-root, [data-block-id]')
+      .filter({ hasText: 'The garden opens' })
+      .first()
+      .waitFor();
+    await env.screenshot(owner, 'blogPosts-editor-1200');
+    // Not published yet: nobody's list holds it.
+    expect(await items()).toEqual([]);
+    await cy(owner, 'VornEditorSubmitButton.button').click();
+    await poll(async () => (await items()).map((item) => item.id)).toEqual([postHash]);
+    // Back on the channel, the post is listed with its title.
+    await cy(owner, `BlogViewNoteItem.link:${postHash}`).waitFor();
+    await poll(() => cy(owner, 'BlogViewNoteItem.title').textContent()).toBe('Spring opening');
+    await env.screenshot(owner, 'blogPosts-list-1200');
+  });
+
+  it('lets a visitor open the post from the list and read it', async () => {
+    // The visitor is not signed in.
+    await env.browser.context.clearCookies();
+    const reader = await env.newPage();
+    await reader.setViewportSize({ width: 1200, height: 900 });
+    await reader.goto(`${env.server.url}/${siteName}/${channelHash}`);
+    await cy(reader, `BlogViewNoteItem.link:${postHash}`).click();
+    await poll(() => cy(reader, 'PostReaderView.title').textContent()).toBe('Spring opening');
+    await reader
+      .locator('[data-cy="PostReaderView.root"]')
+      .getByText('The garden opens on Monday.')
+      .waitFor();
+    // A visitor gets no editing control.
+    expect(await reader.locator('[data-cy="PostEditor.titleInput"]').count()).toBe(0);
+    expect(await reader.locator('[data-cy="CreateChannelNotePageButton.button"]').count()).toBe(0);
+    await env.screenshot(reader, 'blogPosts-reader-1200');
+    await reader.close();
+  });
+});
