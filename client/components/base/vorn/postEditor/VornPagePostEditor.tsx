@@ -36,11 +36,9 @@ import { usePageEditorHost } from 'client/hooks/vorn/usePageEditorHost';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { PostEditorSession, type PostSubmitOptions } from './postEditorSession';
-import { postTitleOf } from './postTitle';
+import { postTitleOf, titleKeyAction } from './postTitle';
 import { usePostTitleStyle } from './usePostTitleStyle';
 import { VornEditorSubmitButton, type SubmitButtonHandle } from './VornEditorSubmitButton';
-
-const IME_KEY_CODE = 229;
 
 const styles = stylex.create({
   header: {
@@ -229,19 +227,17 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
     if (session.shouldSendChanges()) void updateNote({ title: next }).catch(() => undefined);
   };
   const onTitleKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.nativeEvent.isComposing || event.keyCode === IME_KEY_CODE) return;
     const editor = handle.current;
-    if (!editor) return;
-    if (event.key === 'Enter') {
-      event.preventDefault();
-      editor.insertTextBlockAtTop();
-    } else if (event.key === 'Tab' && !event.shiftKey) {
-      event.preventDefault();
-      editor.focusFirstTextBlock();
-    } else if (event.key === 'ArrowDown' && isCaretAtEnd(event.currentTarget)) {
-      event.preventDefault();
-      editor.focusFirstTextBlock();
-    }
+    const action = titleKeyAction({
+      key: event.key,
+      shiftKey: event.shiftKey,
+      isComposing: event.nativeEvent.isComposing,
+      keyCode: event.keyCode,
+      caretAtEnd: isCaretAtEnd(event.currentTarget),
+    });
+    if (!editor || !action) return;
+    event.preventDefault();
+    editor[action]();
   };
   const titleStyle = usePostTitleStyle({ isBlog: channelView?.viewType === 'blog' });
 
