@@ -57,6 +57,11 @@ const PAGE_SIDE_STYLE = { flex: 1, minWidth: 0 } as const;
 // A post's more menu stands at the end of its column, above the post.
 const POST_TOOLS_STYLE = { display: 'flex', justifyContent: 'flex-end' } as const;
 
+/** Channel views drawn by screens of their own (chat, map, form) rather than a list of posts. */
+const FULL_PAGE_VIEW_TYPES = new Set(['channel', 'map', 'form']);
+const hasFullPageView = (page: Record<string, unknown>) =>
+  FULL_PAGE_VIEW_TYPES.has(String((page.channel as { viewType?: unknown } | null)?.viewType ?? ''));
+
 /** The width and phone layout a site page's column takes, the page's and the footer's alike. */
 function useRoutePageColumnLayout(pageHash: string) {
   const { runtime, vornNav, vornDesktopLayout } = useStores();
@@ -298,7 +303,7 @@ const RoutePageBody = observer(function RoutePageBody() {
     body = <PagePasswordGate pageHash={pageHash} domainHash={domainHash} />;
   } else if (page.noReadPermission === true) {
     body = <PageReadRefusedNotice />;
-  } else if (page.type === 'channel') {
+  } else if (page.type === 'channel' && !hasFullPageView(page)) {
     body = <ChannelPage domain={domain} domainHash={domainHash} pageHash={pageHash} />;
   } else if (
     isChannelPost &&
