@@ -28,6 +28,7 @@ import { createIntegrationOAuthRoutes } from './integrationOAuth';
 import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
 import { createChannelPostRoutes } from './channelPosts';
+import { createDraftRoutes } from './drafts';
 import { createNotificationRoutes } from './notifications';
 import { createNotificationSettingRoutes } from './notificationSettings';
 import { createOpenApiKeyRoutes } from './openApiKeys';
@@ -96,6 +97,7 @@ export const routeModules: RouteModule[] = [
   createCommentRoutes(authStandIn),
   createNoteRoutes(authStandIn),
   createChannelPostRoutes(authStandIn),
+  createDraftRoutes(authStandIn),
   createChannelPageRoutes(authStandIn),
   createFooterRoutes(authStandIn),
   createPageSettingRoutes(authStandIn),

@@ -1,0 +1,107 @@
+import { useCallback } from 'react';
+import { fetcher } from 'client/api/fetcher';
+import { queryUtil } from 'client/api/queryClient';
+import { apiPath } from 'client/api/requestUrl';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+import { useStores } from 'client/stores/StoresContext';
+import { useBatchedMutation } from './batchedMutation';
+import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
+
+/** A member's unsent text of a composer, kept per page. */
+export interface ComposerDraft {
+  type?: string | null;
+  title?: string | null;
+  snapshot?: PageSnapshot | null;
+  coverImageInfo?: unknown;
+  useCover?: boolean;
+  [field: string]: unknown;
+}
+
+/** What one save of a draft changes; `_delete` asks for the draft to go. */
+export type DraftFields = Partial<
+  Pick<ComposerDraft, 'type' | 'title' | 'snapshot' | 'coverImageInfo' | 'useCover'>
+> & { _delete?: boolean };
+
+/** Where a page's draft is read and written, and its cache key. */
+export const draftKey = (pageHash: string) => apiPath`/api/draft/${pageHash}`;
+/** The queue a page's draft saves go through. */
+export const draftMutationKey = (pageHash: string) => `updateDraft/${pageHash}`;
+
+const dropCachedDraft = (pageHash: string) => queryUtil.removeQueries(draftKey(pageHash));
+
+/** Composer drafts: read, saved in batches, and dropped. */
+export const draftApi = {
+  useDraft(
+    { pageHash }: { pageHash: string | null | undefined },
+    options: ApiQueryOptions<ComposerDraft | null> = {},
+  ) {
+    return useApiQuery<ComposerDraft | null>(pageHash ? draftKey(pageHash) : null, {
+      ...options,
+      enabled: !!pageHash && options.enabled !== false,
+    });
+  },
+
+  async deleteDraft({ pageHash }: { pageHash: string }): Promise<void> {
+    await fetcher.delete(draftKey(pageHash));
+    dropCachedDraft(pageHash);
+  },
+
+  _updateDraft({ pageHash }: { pageHash: string }, fields: DraftFields) {
+    const { type, title, snapshot, coverImageInfo, useCover, _delete } = fields;
+    return fetcher.put<ComposerDraft | null>(draftKey(pageHash), {
+      type,
+      title,
+      snapshot,
+      coverImageInfo,
+      useCover,
+      _delete,
+    });
+  },
+
+  /** Saves of a page's draft: those within 700 ms go out as one, a later value winning. */
+  useUpdateDraft({ pageHash }: { pageHash: string | null | undefined }) {
+    const enqueue = useBatchedMutation<DraftFields, ComposerDraft | null>({
+      key: pageHash ? draftMutationKey(pageHash) : null,
+      mergeRule: 'merge',
+      interval: 700,
+      request: (merged: DraftFields) => draftApi._updateDraft({ pageHash: pageHash! }, merged),
+      onSuccess: (_result, merged) => {
+        if (pageHash && (merged as DraftFields)._delete) dropCachedDraft(pageHash);
+      },
+      onError: (error) => void dialog.errorHandler(error),
+    });
+    return useCallback((fields: DraftFields) => enqueue(fields), [enqueue]);
+  },
+};
+
+/**
+ * A composer's draft of a page: the saved one, whether it may be used yet, and the save of
+ * each change, reflected in the cache before the service has it.
+ */
+export function useVornDraftAutoSave({ pageHash }: { pageHash: string | null | undefined }) {
+  const { vornAuth } = useStores();
+  const isLoggedIn = vornAuth.isLoggedIn;
+  // A composer waits for its draft before it starts: a failed read lets it start empty at once.
+  const query = draftApi.useDraft({ pageHash }, { enabled: isLoggedIn, retry: false });
+  const isDraftReady = !isLoggedIn || query.isFetched || query.isError;
+  const draftData = isLoggedIn ? (query.data ?? undefined) : undefined;
+  const enqueue = draftApi.useUpdateDraft({ pageHash });
+  const updateDraft = useCallback(
+    (fields: DraftFields) => {
+      if (!pageHash || !isDraftReady || !isLoggedIn || Object.keys(fields).length === 0) return;
+      void enqueue(fields).catch(() => undefined);
+      if (fields._delete) {
+        void queryUtil.invalidate(draftKey(pageHash));
+        return;
+      }
+      const { _delete: _ignored, ...rest } = fields;
+      queryUtil.setQueryData(draftKey(pageHash), (previous: unknown) => ({
+        ...((previous as ComposerDraft | null | undefined) ?? {}),
+        ...rest,
+      }));
+    },
+    [enqueue, isDraftReady, isLoggedIn, pageHash],
+  );
+  return { isDraftReady, draftData, updateDraft };
+}

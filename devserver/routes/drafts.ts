@@ -1,0 +1,72 @@
+import type { Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { jsonBodyOf as body } from './jsonBody';
+import { signedIn } from './pageCopies';
+
+/** Each member's unsent composer text per page: `userId:pageHash` → draft. */
+const DRAFTS = 'standInComposerDrafts';
+const FIELDS = ['type', 'title', 'snapshot', 'coverImageInfo', 'useCover'] as const;
+const MAX_DRAFT_CHARS = 2_000_000;
+const MAX_TITLE = 200;
+
+type Draft = Record<string, unknown>;
+
+/** The fields of a draft write, checked; what the body does not give stays as it was. */
+function draftChanges(fields: Draft): Draft {
+  const changes: Draft = {};
+  if ('type' in fields && fields.type !== null && typeof fields.type !== 'string')
+    throw new ApiError(400, 'error.message.invalidDraft');
+  if ('title' in fields && fields.title !== null && typeof fields.title !== 'string')
+    throw new ApiError(400, 'error.message.invalidTitle');
+  if ('snapshot' in fields && fields.snapshot !== null && typeof fields.snapshot !== 'object')
+    throw new ApiError(400, 'error.message.invalidDraft');
+  for (const name of FIELDS) if (name in fields) changes[name] = fields[name];
+  if (typeof changes.title === 'string') changes.title = changes.title.slice(0, MAX_TITLE);
+  if ('useCover' in changes) changes.useCover = changes.useCover === true;
+  return changes;
+}
+
+/**
+ * Composer drafts of the stand-in: one per signed-in member and page, which only that member
+ * reads and writes, and only on a page they may read.
+ */
+export function createDraftRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    const target = (pageHash: string, userId: number) => {
+      access.fullyReadablePage(pageHash, userId);
+      return `${userId}:${pageHash}`;
+    };
+
+    app.get('/api/draft/:pageHash', (c) => {
+      const key = target(c.req.param('pageHash'), signedIn(c, auth));
+      return c.json(success(storage.getDocument<Draft>(DRAFTS, key) ?? null));
+    });
+
+    app.put('/api/draft/:pageHash', (c) => {
+      const key = target(c.req.param('pageHash'), signedIn(c, auth));
+      const fields = body(c);
+      if (fields._delete === true) {
+        storage.deleteDocument(DRAFTS, key);
+        return c.json(success(null));
+      }
+      const draft = {
+        ...(storage.getDocument<Draft>(DRAFTS, key) ?? {}),
+        ...draftChanges(fields),
+        updatedAt: new Date().toISOString(),
+      };
+      if (JSON.stringify(draft).length > MAX_DRAFT_CHARS)
+        throw new ApiError(413, 'error.message.draftTooLarge');
+      storage.putDocument(DRAFTS, key, draft);
+      return c.json(success(draft));
+    });
+
+    app.delete('/api/draft/:pageHash', (c) => {
+      const key = target(c.req.param('pageHash'), signedIn(c, auth));
+      storage.deleteDocument(DRAFTS, key);
+      return c.json(success(null));
+    });
+  };
+}
