@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInOwner, startE2E, waitFor, type E2EEnvironment, type OwnedSite } from './harness';
-import { editContent, insertSpecs, readContent, text, type BlockSpec } from './editorFixture';
+import {
+  clickFreeEnd,
+  editContent,
+  insertSpecs,
+  readContent,
+  text,
+  type BlockSpec,
+} from './editorFixture';
 import { copied, paste, recordClipboard } from './clipboardEvents';
 import { TOKEN } from 'BaseConstants';
 import type { BlockTreeSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
@@ -152,11 +159,9 @@ describe('copying, cutting and pasting in the editor', () => {
       coversBlock: true,
     });
 
-    // The selected blocks' toolbar stands below them, over the start of the next line: the user
-    // clicks the part of that line it leaves free.
-    const after = editable('after');
-    const box = (await after.boundingBox())!;
-    await after.click({ position: { x: box.width - 8, y: box.height / 2 } });
+    // The selected blocks' toolbar stands below them, over the start of the next line, and the
+    // line's own control button may show at its end: the user clicks the part left free.
+    await clickFreeEnd(page, editable('after'));
     await page.keyboard.press('End');
     expect(await paste(page, formats)).toBe(true);
     await waitFor(async () => {

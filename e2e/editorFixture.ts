@@ -174,6 +174,32 @@ export async function pointUntilShown(page: Page, block: Locator, control: Locat
 }
 
 /**
+ * Clicks the free end of a line, as a user does beside whatever stands over it: the pointer rests
+ * on the line first so that the controls it calls up are drawn, then the click goes to the right
+ * most point of the line's middle that the line itself receives.
+ */
+export async function clickFreeEnd(page: Page, line: Locator): Promise<void> {
+  const box = (await line.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const handle = await line.elementHandle();
+  const point = await page.waitForFunction(
+    (element) => {
+      const rect = element!.getBoundingClientRect();
+      const y = rect.top + rect.height / 2;
+      for (let x = rect.right - 4; x > rect.left; x -= 4) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit && element!.contains(hit)) return { x, y };
+      }
+      return null;
+    },
+    handle,
+    { polling: 'raf' },
+  );
+  const { x, y } = (await point.jsonValue())!;
+  await page.mouse.click(x, y);
+}
+
+/**
  * The opener of the selection handle; image and link blocks also draw openers of their own inside
  * themselves.
  */
