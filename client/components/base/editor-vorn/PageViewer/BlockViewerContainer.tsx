@@ -118,10 +118,16 @@ function readSurroundings(graphItem: ViewerGraphItem) {
   };
 }
 
-// The facts of the page theme a container reads itself; its style properties read their own.
-const readIsPost = (theme: PageThemeContextValue | undefined) => theme?.isPost === true;
-const readTopLevelBottomMargin = (theme: PageThemeContextValue | undefined) =>
-  designsTopLevelBottomMargin(theme?.styles);
+// The facts of the page theme a container reads itself, in one selection (one subscription per
+// block); its style properties read their own.
+const readThemeFacts = (theme: PageThemeContextValue | undefined) => ({
+  isPost: theme?.isPost === true,
+  topLevelBottomMargin: designsTopLevelBottomMargin(theme?.styles),
+});
+const sameThemeFacts = (
+  a: ReturnType<typeof readThemeFacts>,
+  b: ReturnType<typeof readThemeFacts>,
+) => a.isPost === b.isPost && a.topLevelBottomMargin === b.topLevelBottomMargin;
 
 /** The element around one read-only block: its data attributes and its merged style records. */
 export const BlockViewerContainer = observer(function BlockViewerContainer({
@@ -151,8 +157,7 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
   );
   const around = aroundNested ? aroundNested.get() : readSurroundings(graphItem);
   const inFrameContext = around.inFrameContext;
-  const isPost = usePageThemeSelector(readIsPost);
-  const topLevelBottomMargin = usePageThemeSelector(readTopLevelBottomMargin);
+  const { isPost, topLevelBottomMargin } = usePageThemeSelector(readThemeFacts, sameThemeFacts);
   const { articleStyle } = usePageViewerOptions();
   const isBlogArticle = isPost && articleStyle === 'blog';
   const removeVerticalMargin = removesVerticalMargin(type, around.parentType);

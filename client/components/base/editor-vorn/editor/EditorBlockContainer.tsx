@@ -29,6 +29,20 @@ function registeringRefs(pageStore: PageStore, blockId: string) {
   };
 }
 
+/** What the outermost element of a block reads once per block: its graph item and its ref. */
+export function useEditorBlockContainer(pageStore: PageStore, blockId: string | undefined) {
+  const graph = pageStore.pageGraph;
+  const graphItem = useMemo(
+    () => (blockId ? graph.getPageGraphItem(blockId) : undefined),
+    [graph, blockId],
+  );
+  const registering = useMemo(
+    () => (blockId ? registeringRefs(pageStore, blockId) : undefined),
+    [pageStore, blockId],
+  );
+  return { graphItem, registering };
+}
+
 /**
  * The outermost element of a drawn block in edit mode. It is laid out exactly as the page
  * viewer lays out the block (margins, sizes, box styles), so a page looks the same in edit and
@@ -36,28 +50,28 @@ function registeringRefs(pageStore: PageStore, blockId: string) {
  *
  * It reads nothing of the stores itself: what it draws from them (the dragged size, the type,
  * whether the block takes padding) is read inside the viewer's container, whose observer follows
- * them. One observer less per block is paid by every block a page draws and removes.
+ * them. It is no component of its own either: the block's renderer calls it with what
+ * `useEditorBlockContainer` gave, so every block a page draws and removes costs one component
+ * less.
  */
-export function EditorBlockContainer({
+export function editorBlockContainer({
   pageStore,
   blockStore,
+  parts,
   containerStyle,
   children,
 }: {
   pageStore: PageStore;
   blockStore: BlockStore;
+  parts: ReturnType<typeof useEditorBlockContainer>;
   containerStyle?: CSSProperties | null;
-  articleStyle?: string | null;
   children: ReactNode;
 }) {
-  const graph = pageStore.pageGraph;
-  const graphItem = useMemo(() => graph.getPageGraphItem(blockStore.id), [graph, blockStore.id]);
-  const blockId = blockStore.id;
-  const registering = useMemo(() => registeringRefs(pageStore, blockId), [pageStore, blockId]);
-  if (!graphItem) return null;
+  const { graphItem, registering } = parts;
+  if (!graphItem || !registering) return null;
   return (
     <BlockViewerContainer
-      pageId={graph.id}
+      pageId={pageStore.pageGraph.id}
       graphItem={graphItem}
       containerStyle={containerStyle}
       resizedOverride={() => blockStore.resizable?.draftResized as ResizedValue | null | undefined}

@@ -16,7 +16,7 @@ import { getBlockEditComponent } from './blockEditRegistry';
 import { DefaultBlockWrapper } from './DefaultBlockWrapper';
 import type { BlockChunk } from './blockChunks';
 import { WAITING_BLOCK_HEIGHT_PX, type DeferredRuns } from './deferredRuns';
-import { EditorBlockContainer } from './EditorBlockContainer';
+import { editorBlockContainer, useEditorBlockContainer } from './EditorBlockContainer';
 import type { EditorPageOptions } from './editorTypes';
 
 /** Properties of `EditorBlockRenderer`. */
@@ -73,6 +73,7 @@ export const EditorBlockRenderer = observer(function EditorBlockRendererView(
     canViewMembershipBlocks,
   } = props;
   const children = useChildStores(pageStore, blockStore);
+  const container = useEditorBlockContainer(pageStore, blockStore?.id);
   if (!blockStore) return null;
   const type = blockStore.type;
   if (pageStore.isHiddenType(type)) return null;
@@ -99,13 +100,12 @@ export const EditorBlockRenderer = observer(function EditorBlockRendererView(
       />,
     );
   }
-  return (
-    <EditorBlockContainer
-      pageStore={pageStore}
-      blockStore={blockStore}
-      containerStyle={containerStyle}
-      articleStyle={pageOptions.articleStyle}
-    >
+  return editorBlockContainer({
+    pageStore,
+    blockStore,
+    parts: container,
+    containerStyle,
+    children: (
       <Wrapper
         pageStore={pageStore}
         blockStore={blockStore}
@@ -120,8 +120,8 @@ export const EditorBlockRenderer = observer(function EditorBlockRendererView(
         }
         childBlocks={childBlocks}
       />
-    </EditorBlockContainer>
-  );
+    ),
+  });
 });
 
 const renderAll = () => true;

@@ -29,15 +29,22 @@ const blocksOf = (type: string, count: number) =>
 
 afterEach(() => vi.restoreAllMocks());
 
+// React's tags of host elements and texts; every other fiber is a component of some kind.
+const HOST_TAGS = new Set([5, 6, 26, 27]);
+const isComponent = (fiber: { tag: number }) => !HOST_TAGS.has(fiber.tag);
+const isRunElement = (fiber: { stateNode?: unknown }) =>
+  fiber.stateNode instanceof HTMLElement && fiber.stateNode.hasAttribute('data-block-chunk');
+
 describe('the views a drawn block costs', () => {
   // Every reaction is paid for when a block is drawn, when it is removed (a cut of a thousand
   // blocks disposes them all before the frame) and when its record changes.
   it.each([
     ['text', 4],
     ['todo', 5],
-    ['list', 6],
-    ['heading', 6],
-    ['quote', 6],
+    ['list', 5],
+    ['orderedList', 5],
+    ['heading', 5],
+    ['quote', 5],
   ])('a %s block draws with %i observers', (type, perBlock) => {
     const live = watchViewReactions();
     const few = renderEditor(blocksOf(type, 2));
@@ -47,6 +54,38 @@ describe('the views a drawn block costs', () => {
     expect(many.block(`${type}11`)).not.toBeNull();
     expect((live() - base) / 10).toBe(perBlock);
     many.unmount();
+  });
+
+  // So is every component: React walks each one as the block is drawn and again as it goes.
+  it.each([
+    ['text', 7],
+    ['todo', 9],
+    ['list', 9],
+    ['orderedList', 9],
+    ['heading', 8],
+    ['quote', 7],
+  ])('a %s block draws with %i components', (type, perBlock) => {
+    const view = renderEditor(blocksOf(type, 3));
+    const element = view.block(`${type}1`)!;
+    const fiberKey = Object.keys(element).find((key) => key.startsWith('__reactFiber$'))!;
+    type Fiber = {
+      tag: number;
+      stateNode?: unknown;
+      child: Fiber | null;
+      sibling: Fiber | null;
+      return: Fiber | null;
+    };
+    // From the block's element up to the component that draws the whole block, then down.
+    let top = (element as unknown as Record<string, Fiber>)[fiberKey];
+    while (top.return && top.return.return && !isRunElement(top.return)) top = top.return;
+    const components = (fiber: Fiber | null): number => {
+      let count = 0;
+      for (let child = fiber; child; child = child.sibling)
+        count += (isComponent(child) ? 1 : 0) + components(child.child);
+      return count;
+    };
+    expect(components(top.child) + 1).toBe(perBlock);
+    view.unmount();
   });
 
   it('a text block holds no reaction beyond its views until it has the caret', () => {

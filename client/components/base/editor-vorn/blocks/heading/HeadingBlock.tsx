@@ -7,7 +7,7 @@ import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type PageStore from '../../stores/PageStore';
 import { TextBlock } from '../text/TextBlock';
 import { headingLevelOf } from '../toggle/toggleHooks';
-import { getHeadingContainerStyle, HeadingBlockViewer } from './HeadingBlockViewer';
+import { getHeadingContainerStyle, HeadingRow } from './HeadingBlockViewer';
 
 const NO_OPTIONS = {};
 
@@ -31,20 +31,18 @@ export const HeadingBlock: BlockEditComponent = Object.assign(
     const graphItem = useGraphItem(pageStore, blockStore);
     if (!graphItem) return null;
     const level = headingLevelOf(blockStore.value);
-    return (
-      <HeadingBlockViewer
-        graphItem={graphItem}
-        blockId={blockStore.id}
-        blockValue={blockStore.value}
-        blockViewerOption={NO_OPTIONS}
-        textBlockViewer={
-          <TextBlock
-            {...props}
-            placeholder={placeholder ?? t('BlockTypeDropdown.headingType', { level })}
-          />
-        }
-      />
-    );
+    return HeadingRow({
+      graphItem,
+      blockId: blockStore.id,
+      blockValue: blockStore.value,
+      blockViewerOption: NO_OPTIONS,
+      textBlockViewer: (
+        <TextBlock
+          {...props}
+          placeholder={placeholder ?? t('BlockTypeDropdown.headingType', { level })}
+        />
+      ),
+    });
   }),
   { BlockWrapper: HeadingFrame, setContainerStyle: setHeadingContainerStyle },
 );

@@ -26,43 +26,53 @@ export function getHeadingContainerStyle({ graphItem }: ViewerStyleArgs): CSSPro
   return { marginTop: graphItem.isFirst ? 0 : top, marginBottom: bottom };
 }
 
-/** A heading of level 1 to 3. */
-export const HeadingBlockViewer: BlockViewerComponent<HeadingBlockViewerProps> = Object.assign(
-  observer(function HeadingBlockViewer(props: HeadingBlockViewerProps) {
-    const { graphItem, blockValue, style, suffix, textBlockViewer, placeholder } = props;
-    const level = headingLevelOf(blockValue);
-    const tag = `h${level}`;
-    const rowStyle: CSSProperties = {
-      display: 'flex',
-      flexDirection: 'row',
-      flex: 1,
-      justifyContent: 'flex-start',
-      alignItems: 'center',
-      fontSize:
-        typeof blockValue?.fontSize === 'number'
-          ? undefined
-          : `var(--block-font-size, ${headingFontSizes[level]}px)`,
-      fontWeight: `var(--ds-heading-${level}-font-weight, 600)`,
-      lineHeight: `var(--ds-heading-${level}-line-height, var(--heading-block-line-height, ${headingBlockLineHeight}))`,
-      fontFamily: 'var(--ds-title-font-family, inherit)',
-      wordBreak: 'keep-all',
-      ['--content-editable-line-height' as string]: String(headingBlockLineHeight),
-      ...style,
-    };
-    return (
-      <TextFamilyRow
-        blockType={graphItem?.type ?? 'heading'}
-        blockValue={blockValue}
-        // As its own container the row keeps the container's sizing in its parent.
-        style={props.containerProps ? { ...rowStyle, flex: undefined } : rowStyle}
-        containerProps={props.containerProps}
-      >
+/**
+ * A heading of level 1 to 3, drawn inside the observer that calls it: the viewer's, or the
+ * block's in edit mode, which then needs no observer of its own more per block (each one is
+ * paid for as a block is drawn and removed).
+ */
+export function HeadingRow(props: HeadingBlockViewerProps) {
+  const { graphItem, blockValue, style, suffix, textBlockViewer, placeholder } = props;
+  const level = headingLevelOf(blockValue);
+  const tag = `h${level}`;
+  const rowStyle: CSSProperties = {
+    display: 'flex',
+    flexDirection: 'row',
+    flex: 1,
+    justifyContent: 'flex-start',
+    alignItems: 'center',
+    fontSize:
+      typeof blockValue?.fontSize === 'number'
+        ? undefined
+        : `var(--block-font-size, ${headingFontSizes[level]}px)`,
+    fontWeight: `var(--ds-heading-${level}-font-weight, 600)`,
+    lineHeight: `var(--ds-heading-${level}-line-height, var(--heading-block-line-height, ${headingBlockLineHeight}))`,
+    fontFamily: 'var(--ds-title-font-family, inherit)',
+    wordBreak: 'keep-all',
+    ['--content-editable-line-height' as string]: String(headingBlockLineHeight),
+    ...style,
+  };
+  return TextFamilyRow({
+    blockType: graphItem?.type ?? 'heading',
+    blockValue,
+    // As its own container the row keeps the container's sizing in its parent.
+    style: props.containerProps ? { ...rowStyle, flex: undefined } : rowStyle,
+    containerProps: props.containerProps,
+    children: (
+      <>
         {textBlockViewer ?? (
           <TextBlockViewer {...props} blockType="heading" htmlTag={tag} placeholder={placeholder} />
         )}
         {suffix}
-      </TextFamilyRow>
-    );
+      </>
+    ),
+  });
+}
+
+/** A heading of level 1 to 3. */
+export const HeadingBlockViewer: BlockViewerComponent<HeadingBlockViewerProps> = Object.assign(
+  observer(function HeadingBlockViewer(props: HeadingBlockViewerProps) {
+    return HeadingRow(props);
   }),
   { setContainerViewerStyle: getHeadingContainerStyle },
 );

@@ -3,7 +3,7 @@ import type { BlockEditComponent, BlockEditProps } from '../../editor/editorType
 import { ListFrame } from '../../editor/textFamilyFrames';
 import { useGraphItem } from '../../editor/editHooks';
 import { TextBlock } from '../text/TextBlock';
-import { ListBlockViewer } from './ListBlockViewer';
+import { ListItemRow } from './ListBlockViewer';
 
 const NO_OPTIONS = {};
 
@@ -12,15 +12,13 @@ export const ListBlock: BlockEditComponent = Object.assign(
   observer(function ListBlock(props: BlockEditProps) {
     const graphItem = useGraphItem(props.pageStore, props.blockStore);
     if (!graphItem) return null;
-    return (
-      <ListBlockViewer
-        graphItem={graphItem}
-        blockId={props.blockStore.id}
-        blockValue={props.blockStore.value}
-        blockViewerOption={NO_OPTIONS}
-        textBlockViewer={<TextBlock {...props} />}
-      />
-    );
+    return ListItemRow({
+      graphItem,
+      blockId: props.blockStore.id,
+      blockValue: props.blockStore.value,
+      blockViewerOption: NO_OPTIONS,
+      textBlockViewer: <TextBlock {...props} />,
+    });
   }),
   { BlockWrapper: ListFrame },
 );

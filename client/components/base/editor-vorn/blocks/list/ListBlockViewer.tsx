@@ -19,8 +19,11 @@ export interface ListViewerProps extends BlockViewerProps {
   treeItem?: { typeSerialIndex?: number | false; typeExtendIndex?: number | false };
 }
 
-/** A bulleted list item. */
-export const ListBlockViewer = observer(function ListBlockViewer(props: ListViewerProps) {
+/**
+ * A bulleted list item, drawn inside the observer that calls it: the viewer's, or the block's in edit mode, which then
+ * needs no observer of its own more per block (each one is paid for as a block is drawn and removed).
+ */
+export function ListItemRow(props: ListViewerProps) {
   const { graphItem, blockValue, textBlockViewer, treeItem } = props;
   // A nested item's depth reads the blocks above it: as a computed value, typing in its parent
   // leaves it alone. A top-level item reads only its own record.
@@ -32,16 +35,26 @@ export const ListBlockViewer = observer(function ListBlockViewer(props: ListView
   const depth = nestedDepth
     ? nestedDepth.get()
     : (treeItem?.typeExtendIndex ?? graphItem?.typeExtendIndex);
-  return (
-    <TextFamilyRow blockType="list" blockValue={blockValue} containerProps={props.containerProps}>
-      <ListMarker
-        blockValue={blockValue}
-        blockType="list"
-        renderPrefix={() => (
-          <span data-list-bullet={String(depth || 0)}>{getListBullet(depth)}</span>
-        )}
-      />
-      {textBlockViewer ?? <TextBlockViewer {...props} blockType="list" />}
-    </TextFamilyRow>
-  );
+  return TextFamilyRow({
+    blockType: 'list',
+    blockValue,
+    containerProps: props.containerProps,
+    children: (
+      <>
+        <ListMarker
+          blockValue={blockValue}
+          blockType="list"
+          renderPrefix={() => (
+            <span data-list-bullet={String(depth || 0)}>{getListBullet(depth)}</span>
+          )}
+        />
+        {textBlockViewer ?? <TextBlockViewer {...props} blockType="list" />}
+      </>
+    ),
+  });
+}
+
+/** A bulleted list item. */
+export const ListBlockViewer = observer(function ListBlockViewer(props: ListViewerProps) {
+  return ListItemRow(props);
 });

@@ -6,7 +6,7 @@ import type { BlockEditComponent, BlockEditProps } from '../../editor/editorType
 import { ListFrame } from '../../editor/textFamilyFrames';
 import { useGraphItem } from '../../editor/editHooks';
 import { TextBlock } from '../text/TextBlock';
-import { OrderedListBlockViewer } from './OrderedListBlockViewer';
+import { OrderedListItemRow } from './OrderedListBlockViewer';
 
 const NO_OPTIONS = {};
 
@@ -28,17 +28,15 @@ export const OrderedListBlock: BlockEditComponent = Object.assign(
       if (serial !== 0 && hasIndex) blockStore.removeValue('index');
     }, [serial, hasIndex, blockStore]);
     if (!graphItem) return null;
-    return (
-      <OrderedListBlockViewer
-        graphItem={graphItem}
-        blockId={blockStore.id}
-        blockValue={blockStore.value}
-        blockViewerOption={NO_OPTIONS}
-        textBlockViewer={
-          <TextBlock {...props} placeholder={t('BlockTypeDropdown.orderedListType')} />
-        }
-      />
-    );
+    return OrderedListItemRow({
+      graphItem,
+      blockId: blockStore.id,
+      blockValue: blockStore.value,
+      blockViewerOption: NO_OPTIONS,
+      textBlockViewer: (
+        <TextBlock {...props} placeholder={t('BlockTypeDropdown.orderedListType')} />
+      ),
+    });
   }),
   { BlockWrapper: ListFrame },
 );

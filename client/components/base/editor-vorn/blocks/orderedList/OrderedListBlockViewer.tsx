@@ -20,10 +20,11 @@ function runStartIndex(props: Pick<ListViewerProps, 'graphItem' | 'blockValue'>)
   return start?.index;
 }
 
-/** A numbered list item: 1., a., i. by nesting level. */
-export const OrderedListBlockViewer = observer(function OrderedListBlockViewer(
-  props: ListViewerProps,
-) {
+/**
+ * A numbered list item: 1., a., i. by nesting level; drawn inside the observer that calls it: the viewer's, or the block's in edit mode, which then
+ * needs no observer of its own more per block (each one is paid for as a block is drawn and removed).
+ */
+export function OrderedListItemRow(props: ListViewerProps) {
   const { graphItem, blockValue, textBlockViewer, treeItem } = props;
   // The number reads the blocks before this one: typing in one of them leaves it alone.
   const marker = useMemo(
@@ -38,18 +39,26 @@ export const OrderedListBlockViewer = observer(function OrderedListBlockViewer(
       }),
     [graphItem, blockValue, treeItem],
   ).get();
-  return (
-    <TextFamilyRow
-      blockType="orderedList"
-      blockValue={blockValue}
-      containerProps={props.containerProps}
-    >
-      <ListMarker
-        blockValue={blockValue}
-        blockType="orderedList"
-        renderPrefix={() => <span data-ordered-list-marker="true">{marker}.</span>}
-      />
-      {textBlockViewer ?? <TextBlockViewer {...props} blockType="orderedList" />}
-    </TextFamilyRow>
-  );
+  return TextFamilyRow({
+    blockType: 'orderedList',
+    blockValue,
+    containerProps: props.containerProps,
+    children: (
+      <>
+        <ListMarker
+          blockValue={blockValue}
+          blockType="orderedList"
+          renderPrefix={() => <span data-ordered-list-marker="true">{marker}.</span>}
+        />
+        {textBlockViewer ?? <TextBlockViewer {...props} blockType="orderedList" />}
+      </>
+    ),
+  });
+}
+
+/** A numbered list item: 1., a., i. by nesting level. */
+export const OrderedListBlockViewer = observer(function OrderedListBlockViewer(
+  props: ListViewerProps,
+) {
+  return OrderedListItemRow(props);
 });

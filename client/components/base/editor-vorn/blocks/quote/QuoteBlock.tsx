@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
 import { useGraphItem } from '../../editor/editHooks';
 import { TextBlock } from '../text/TextBlock';
-import { QuoteBlockViewer } from './QuoteBlockViewer';
+import { QuoteRow } from './QuoteBlockViewer';
 
 const NO_OPTIONS = {};
 
@@ -10,13 +10,11 @@ const NO_OPTIONS = {};
 export const QuoteBlock: BlockEditComponent = observer(function QuoteBlock(props: BlockEditProps) {
   const graphItem = useGraphItem(props.pageStore, props.blockStore);
   if (!graphItem) return null;
-  return (
-    <QuoteBlockViewer
-      graphItem={graphItem}
-      blockId={props.blockStore.id}
-      blockValue={props.blockStore.value}
-      blockViewerOption={NO_OPTIONS}
-      textBlockViewer={<TextBlock {...props} />}
-    />
-  );
+  return QuoteRow({
+    graphItem,
+    blockId: props.blockStore.id,
+    blockValue: props.blockStore.value,
+    blockViewerOption: NO_OPTIONS,
+    textBlockViewer: <TextBlock {...props} />,
+  });
 });

@@ -329,9 +329,5 @@ function replaceCaretFor(pageStore: PageStore, store: TextBlockStore) {
  * value, so it watches nothing: an observer here would only add a reaction to every line.
  */
 export const TextRowBlock: BlockEditComponent = memo(function TextRowBlock(props: BlockEditProps) {
-  return (
-    <TextFamilyRow blockType="text">
-      <TextBlock {...props} />
-    </TextFamilyRow>
-  );
+  return TextFamilyRow({ blockType: 'text', children: <TextBlock {...props} /> });
 });

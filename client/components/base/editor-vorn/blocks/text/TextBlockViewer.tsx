@@ -98,13 +98,10 @@ export const TextBlockViewer = memo(function TextBlockViewer({
 
 /** The registered viewer of `text` blocks: the text in the block's text row. */
 export const TextBlockRowViewer = memo(function TextBlockRowViewer(props: BlockViewerProps) {
-  return (
-    <TextFamilyRow
-      blockType="text"
-      blockValue={props.blockValue}
-      containerProps={props.containerProps}
-    >
-      {props.textBlockViewer ?? <TextBlockViewer {...props} />}
-    </TextFamilyRow>
-  );
+  return TextFamilyRow({
+    blockType: 'text',
+    blockValue: props.blockValue,
+    containerProps: props.containerProps,
+    children: props.textBlockViewer ?? <TextBlockViewer {...props} />,
+  });
 });

@@ -57,7 +57,11 @@ export function canTextRowBeContainer(value: BlockValue | null | undefined): boo
   );
 }
 
-/** The row of a text-family block: its marker, if any, and its text, in the type's text style. */
+/**
+ * The row of a text-family block: its marker, if any, and its text, in the type's text style.
+ * It holds no hooks, and the blocks call it as a function rather than draw it as a component:
+ * every line a page draws and removes then costs one component less.
+ */
 export function TextFamilyRow({ blockType, style, children, containerProps }: TextFamilyRowProps) {
   const own = ROW;
   const {

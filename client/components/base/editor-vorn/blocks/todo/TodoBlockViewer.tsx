@@ -65,50 +65,55 @@ export const TodoBlockViewer = memo(function TodoBlockViewer(props: BlockViewerP
     },
     [blockId, isChecked, updateViewerBlockValue],
   );
-  return (
-    <TextFamilyRow blockType="todo" blockValue={blockValue} containerProps={props.containerProps}>
-      <ListMarker
-        blockValue={blockValue}
-        blockType="todo"
-        renderPrefix={() => (
-          <span
-            role="button"
-            aria-pressed={isChecked}
-            data-todo-checkbox={isChecked ? 'checked' : 'unchecked'}
-            onClick={onClick}
-            {...stylex.props(styles.box, isChecked ? styles.checked : styles.unchecked)}
-          >
-            {isChecked ? (
-              <IconSvgWrapper
-                size="0.625em"
-                color="var(--color-white)"
-                strokeWidth={3.3}
-                noStrokeScaling
-                iconStyle={{ strokeLinecap: 'square', strokeLinejoin: 'miter' }}
-              >
-                {checkDrawing}
-              </IconSvgWrapper>
-            ) : null}
-          </span>
-        )}
-      />
-      <div
-        {...stylex.props(styles.text, isChecked && styles.checkedText)}
-        // Struck through over any token decoration.
-        style={isChecked ? { textDecorationLine: 'line-through' } : undefined}
-        data-todo-text={isChecked ? 'checked' : undefined}
-      >
-        {textBlockViewer ?? (
-          <TextBlockViewer
-            {...props}
-            // Only an empty text shows it: a long list of to-dos looks up no text it never shows.
-            placeholder={
-              isEmptyTokens(tokensOf(blockValue)) ? t('BlockTypeDropdown.todoType') : undefined
-            }
-            blockType="todo"
-          />
-        )}
-      </div>
-    </TextFamilyRow>
-  );
+  return TextFamilyRow({
+    blockType: 'todo',
+    blockValue,
+    containerProps: props.containerProps,
+    children: (
+      <>
+        <ListMarker
+          blockValue={blockValue}
+          blockType="todo"
+          renderPrefix={() => (
+            <span
+              role="button"
+              aria-pressed={isChecked}
+              data-todo-checkbox={isChecked ? 'checked' : 'unchecked'}
+              onClick={onClick}
+              {...stylex.props(styles.box, isChecked ? styles.checked : styles.unchecked)}
+            >
+              {isChecked ? (
+                <IconSvgWrapper
+                  size="0.625em"
+                  color="var(--color-white)"
+                  strokeWidth={3.3}
+                  noStrokeScaling
+                  iconStyle={{ strokeLinecap: 'square', strokeLinejoin: 'miter' }}
+                >
+                  {checkDrawing}
+                </IconSvgWrapper>
+              ) : null}
+            </span>
+          )}
+        />
+        <div
+          {...stylex.props(styles.text, isChecked && styles.checkedText)}
+          // Struck through over any token decoration.
+          style={isChecked ? { textDecorationLine: 'line-through' } : undefined}
+          data-todo-text={isChecked ? 'checked' : undefined}
+        >
+          {textBlockViewer ?? (
+            <TextBlockViewer
+              {...props}
+              // Only an empty text shows it: a long list of to-dos looks up no text it never shows.
+              placeholder={
+                isEmptyTokens(tokensOf(blockValue)) ? t('BlockTypeDropdown.todoType') : undefined
+              }
+              blockType="todo"
+            />
+          )}
+        </div>
+      </>
+    ),
+  });
 });
