@@ -1,0 +1,66 @@
+import { renderHook, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withStores } from 'client/components/base/editor-vorn/editor/testing/editorRender';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+const setup = vi.fn((_element: HTMLElement, _values: unknown[], _preview: boolean) => teardown);
+const teardown = vi.fn();
+vi.mock('./ctaButtonAnimationRuntime', () => ({
+  setupCtaButtonAnimation: (element: HTMLElement, values: unknown[], preview: boolean) =>
+    setup(element, values, preview),
+}));
+
+afterEach(() => {
+  setup.mockClear();
+  teardown.mockClear();
+});
+
+describe('useCtaButtonAnimation', () => {
+  it('starts the loaded runtime with the narrowed values and tears it down on unmount', async () => {
+    const { useCtaButtonAnimation } = await import('./ctaButtonKeyboardOffset');
+    const elementRef = { current: document.createElement('a') };
+    const { unmount } = renderHook(
+      () =>
+        useCtaButtonAnimation({
+          elementRef,
+          values: [
+            { category: 'infinite', name: 'sway', duration: 99 },
+            { category: 'scroll', name: 'parallax' },
+          ],
+          preview: true,
+        }),
+      { wrapper: ({ children }) => withStores(children) },
+    );
+    await waitFor(() => expect(setup).toHaveBeenCalledTimes(1));
+    expect(setup.mock.calls[0][1]).toEqual([{ category: 'infinite', name: 'sway', duration: 5 }]);
+    expect(setup.mock.calls[0][2]).toBe(true);
+    unmount();
+    expect(teardown).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['switched off', { enabled: false, values: [{ category: 'infinite', name: 'sway' }] }],
+    ['without values it plays', { values: [{ category: 'scroll', name: 'fade-in' }] }],
+  ])('starts nothing %s', async (_case, props) => {
+    const { useCtaButtonAnimation } = await import('./ctaButtonKeyboardOffset');
+    const elementRef = { current: document.createElement('a') };
+    renderHook(() => useCtaButtonAnimation({ elementRef, ...props }), {
+      wrapper: ({ children }) => withStores(children),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(setup).not.toHaveBeenCalled();
+  });
+
+  it('does not start a runtime that loads after the button went away', async () => {
+    const { useCtaButtonAnimation } = await import('./ctaButtonKeyboardOffset');
+    const elementRef = { current: document.createElement('a') };
+    const { unmount } = renderHook(
+      () => useCtaButtonAnimation({ elementRef, values: [{ category: 'infinite', name: 'sway' }] }),
+      { wrapper: ({ children }) => withStores(children) },
+    );
+    unmount();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await Promise.resolve();
+    expect(setup).not.toHaveBeenCalled();
+  });
+});
