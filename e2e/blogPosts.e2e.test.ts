@@ -56,7 +56,10 @@ describe('writing a blog post and reading it', () => {
     await title.waitFor();
     postHash = (await cy(owner, 'VornPagePostEditor.root').getAttribute('data-page-hash')) ?? '';
     expect(postHash).not.toBe('');
-    await title.click();
+    // The new post's title takes the keyboard as it opens.
+    await expect
+      .poll(() => title.evaluate((element) => element === document.activeElement))
+      .toBe(true);
     await owner.keyboard.type('Spring opening');
     // Enter leaves the title for the body.
     await owner.keyboard.press('Enter');

@@ -289,6 +289,8 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
       <div {...stylex.props(styles.titleWrap)}>
         <textarea
           ref={titleInput}
+          // A post without a title yet is being written: the keyboard starts in its title.
+          autoFocus={!inPlace && savedTitle === ''}
           rows={1}
           value={title}
           placeholder={t('VornPagePostEditor.titlePlaceholder')}
