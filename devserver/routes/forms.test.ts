@@ -135,6 +135,10 @@ describe('answering a form on the stand-in', () => {
     ).toEqual({
       isAvailable: false,
       reason: 'error.message.formClosed',
+      available: false,
+      canPost: true,
+      unavailableReason: 'CLOSED',
+      errorCode: 'CLOSED',
     });
     const saved = await data(
       'POST',

@@ -7,6 +7,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredPage } from './siteAccess';
 import { jsonBodyOf as bodyOf } from './jsonBody';
+import { checkSubmitData, liveQuestionsOf } from './formAnswerRules';
 
 const FORMS = 'standInForms';
 const SITE_JOIN = 'standInSiteJoin';
@@ -102,8 +103,12 @@ function answersOf(submitData: unknown, fallback: Record<string, Fields>): Recor
   if (!submitData || typeof submitData !== 'object' || Array.isArray(submitData)) return fallback;
   const answers: Record<string, Fields> = {};
   for (const [fieldId, value] of Object.entries(submitData as Fields)) {
-    if (FIELD_ID.test(fieldId) && value && typeof value === 'object' && !Array.isArray(value))
-      answers[fieldId] = answerOf(value as Fields);
+    if (!FIELD_ID.test(fieldId)) continue;
+    if (typeof value === 'string' || typeof value === 'number') answers[fieldId] = { text: value };
+    else if (Array.isArray(value)) answers[fieldId] = answerOf({ list: value });
+    else if (value && typeof value === 'object' && Array.isArray((value as Fields).ids))
+      answers[fieldId] = answerOf({ choice: value });
+    else if (value && typeof value === 'object') answers[fieldId] = answerOf(value as Fields);
   }
   return answers;
 }
@@ -185,6 +190,22 @@ export function createFormRoutes(auth: AuthStandIn) {
         return { isAvailable: false, reason: 'error.message.formResponseLimit' };
       return { isAvailable: true };
     };
+
+    /** Whether the form may be answered now, with why not in the status a form page reads. */
+    const availabilityOf = (state: FormState) => {
+      const { isAvailable: open, reason } = isAvailable(state);
+      const status = open
+        ? null
+        : reason === 'error.message.formClosed'
+          ? { unavailableReason: 'CLOSED', errorCode: 'CLOSED' }
+          : { unavailableReason: 'RESPONSE_LIMIT', errorCode: 'CLOSED' };
+      // Whoever may read the form's page answers it here.
+      return { isAvailable: open, reason, available: open, canPost: true, ...status };
+    };
+
+    /** The questions of a form, as its channel page keeps them. */
+    const questionsOf = (page: StoredPage) =>
+      liveQuestionsOf((page.customField as { list?: unknown } | undefined)?.list);
 
     /** The caller's own session of the form, checked against what it is for. */
     const sessionOf = (
@@ -286,6 +307,9 @@ export function createFormRoutes(auth: AuthStandIn) {
       attemptOf(session, body.attemptId);
       const fieldId = String(body.customFieldId ?? '');
       if (!FIELD_ID.test(fieldId)) throw new ApiError(400, 'error.message.invalidCustomField');
+      const questions = questionsOf(page);
+      if (questions.size > 0 && !questions.has(fieldId))
+        throw new ApiError(400, 'error.message.unknownFormQuestion');
       session.answers[fieldId] = answerOf(body);
       save(page.id, viewId, state);
       return c.json(success({ customFieldId: fieldId }));
@@ -296,6 +320,9 @@ export function createFormRoutes(auth: AuthStandIn) {
       const session = sessionOf(c, state, body.sessionId, joinTarget);
       if (JSON.stringify(body.submitData ?? null).length > MAX_ANSWER_CHARS * 4)
         throw new ApiError(413, 'error.message.answerTooLarge');
+      // A form whose questions are known takes only answers that fit them.
+      const questions = questionsOf(page);
+      if (questions.size > 0) checkSubmitData(questions, body.submitData);
       if (typeof body.formDataHash === 'string' && body.formDataHash) {
         // Changing a sent response: only its own respondent, through its own session.
         const edit = formEditOf(storage, body.formDataHash);
@@ -322,7 +349,8 @@ export function createFormRoutes(auth: AuthStandIn) {
         sessionId: session.id,
         userId: session.ownerId,
         joinTarget,
-        answers: session.answers,
+        // The submit carries every answer again: what a failed temporary save missed included.
+        answers: { ...session.answers, ...answersOf(body.submitData, {}) },
         submitData: body.submitData ?? null,
         submittedAt: nowText(),
       };
@@ -351,7 +379,9 @@ export function createFormRoutes(auth: AuthStandIn) {
 
     app.get('/api/page/:pageHash/form/available', (c) => {
       const page = answerablePage(c);
-      return c.json(success(isAvailable(stateOf(page.id, viewIdOf(c.req.query('channelViewId'))))));
+      return c.json(
+        success(availabilityOf(stateOf(page.id, viewIdOf(c.req.query('channelViewId'))))),
+      );
     });
 
     app.get('/api/page/:pageHash/form/setting', (c) => {

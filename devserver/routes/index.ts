@@ -21,6 +21,7 @@ import { createLogoFontRoutes } from './logoFonts';
 import { createFooterRoutes } from './footers';
 import { createFormRoutes } from './forms';
 import { createFormResultRoutes } from './formResults';
+import { createFormMapRoutes } from './formMaps';
 import { createIntegrationRoutes } from './integrations';
 import { createIntegrationChannelRoutes } from './integrationChannels';
 import { createWebhookTokenRoutes } from './webhookTokens';
@@ -111,6 +112,7 @@ export const routeModules: RouteModule[] = [
   createOpenApiKeyRoutes(authStandIn),
   createFormRoutes(authStandIn),
   createFormResultRoutes(authStandIn),
+  createFormMapRoutes(authStandIn),
   createDirectMessageRoutes(authStandIn),
   createPaymentRoutes(authStandIn),
   createPaymentCheckoutRoutes(authStandIn),

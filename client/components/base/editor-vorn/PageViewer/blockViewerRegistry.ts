@@ -47,6 +47,10 @@ import { ToggleBlockViewer } from '../blocks/toggle/ToggleBlockViewer';
 import { TopContributorsBlockViewer } from '../blocks/topContributors/TopContributorsBlockViewer';
 import { TransformBlockViewer } from '../blocks/transform/TransformBlockViewer';
 import { textRowCanRenderAsContainer } from '../blocks/text/TextFamilyRow';
+import {
+  FormBlockViewerEntry,
+  FormPageBreakerViewerEntry,
+} from 'client/components/base/vorn/form/formViewerEntries';
 import { placeholderBlockViewer } from './PlaceholderBlockViewer';
 import type { BlockViewerComponent } from './viewerTypes';
 
@@ -96,6 +100,10 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   loading: LoadingBlockViewer,
   note: NoteBlockViewer,
   channel: ChannelBlockViewer as BlockViewerComponent,
+  form: FormBlockViewerEntry,
+  // A question's title reads as a heading of its level.
+  formTitle: HeadingBlockViewer as BlockViewerComponent,
+  formPageBreaker: FormPageBreakerViewerEntry,
 };
 
 // Leaf text lines are drawn as their own containers: one element less per element in between.

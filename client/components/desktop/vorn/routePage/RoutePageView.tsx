@@ -43,8 +43,10 @@ import { getPageTypeFlags, type PageRecordLike } from 'client/clientUtils/pageRe
 import { ChannelPage } from 'client/components/base/vorn/channel/page/ChannelPage';
 import { PostReaderView } from 'client/components/base/vorn/postContent/PostReaderView';
 import { VornPagePostEditor } from 'client/components/base/vorn/postEditor/VornPagePostEditor';
+import { FormPageViewer } from 'client/components/base/vorn/form/FormPageViewer';
 
 const PAGE_TOP = 60;
+const FORM_SUB_TYPES: ReadonlySet<string> = new Set(['form', 'formEnding', 'formExpired']);
 const PAGE_TOP_MOBILE = 24;
 const PAGE_BOTTOM = 80;
 const SITE_PAGE_UPLOAD_TYPE = 'vornpageHome';
@@ -155,14 +157,20 @@ const RoutePageContent = observer(function RoutePageContent({
   domainHash,
   domainName,
   isEditing,
+  subType,
 }: {
   pageHash: string;
   domainHash: string | undefined;
   domainName: string;
   isEditing: boolean;
+  subType?: string | null;
 }) {
   const { vornNav } = useStores();
-  const { pageGraph, query, unsupportedPageGraphVersion } = vornContent.usePageGraph({ pageHash });
+  const isFormPage = !isEditing && !!subType && FORM_SUB_TYPES.has(subType);
+  // A form's page loads its content itself, and only while it may be shown.
+  const { pageGraph, query, unsupportedPageGraphVersion } = vornContent.usePageGraph({
+    pageHash: isFormPage ? null : pageHash,
+  });
   // A reader's own changes (a toggle opened) stay in this tab's graph.
   const updateViewerBlockValue = useCallback(
     (blockId: string, value: BlockValue) => pageGraph?.updateBlockValue(blockId, value),
@@ -175,6 +183,16 @@ const RoutePageContent = observer(function RoutePageContent({
     const status = Number((query.error as { status?: unknown } | null)?.status);
     return <VornErrorPage errorCode={Number.isInteger(status) ? status : undefined} />;
   }
+  // A form's pages are answered, or show why they cannot be, rather than read.
+  if (isFormPage)
+    return (
+      <FormPageViewer
+        domainHash={domainHash}
+        domainName={domainName}
+        pageHash={pageHash}
+        subType={subType}
+      />
+    );
   const viewer = (
     <PageViewer
       pageGraph={pageGraph}
@@ -355,6 +373,7 @@ const RoutePageBody = observer(function RoutePageBody() {
           domainHash={domainHash}
           domainName={domainName}
           isEditing={isEditing}
+          subType={typeof page.subType === 'string' ? page.subType : null}
         />
       </>
     );

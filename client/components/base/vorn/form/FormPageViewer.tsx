@@ -1,0 +1,170 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo, useState } from 'react';
+import { vornChannelFormMap } from 'client/api/vorn/vornChannelFormMap';
+import { vornContent } from 'client/api/vorn/vornContent';
+import { vornForm } from 'client/api/vorn/vornForm';
+import { PageViewer } from 'client/components/base/editor-vorn/PageViewer/PageViewer';
+import { hasFormSubmitButtonBlock } from 'client/components/base/editor-vorn/utils/formSubmitButtonBlockUtil';
+import { FORM_ERROR_CODE } from 'client/constants/formStatus';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { PageThemeProvider } from 'client/styles/designTheme/PageThemeProvider';
+import FormErrorPage from './FormErrorPage';
+import { FormSubmitButtonViewer } from './FormSubmitButtonViewer';
+import { getFormStatusPage } from './formUnavailablePage';
+import { useFormPageViewer } from './useFormPageViewer';
+import { VornPageBreakerStore } from './VornPageBreakerStore';
+
+const styles = stylex.create({
+  statusTheme: { display: 'flex', flexDirection: 'column', flexGrow: 1, width: '100%' },
+});
+const CONTAINER_STYLE = { padding: '0 0 calc(env(safe-area-inset-bottom) + 20px)' } as const;
+const STATUS_SUB_TYPES = new Set(['formEnding', 'formExpired']);
+
+/** Whether a form may be answered now, as the service tells. */
+interface FormAvailability {
+  available?: boolean;
+  unavailableReason?: string;
+  errorCode?: string | number;
+  canPost?: boolean;
+}
+
+/** A status page drawn in the site's theme rather than a page theme of its own. */
+function FormStatusPageThemeProvider({
+  domainHash,
+  children,
+}: {
+  domainHash: string | undefined;
+  children: React.ReactNode;
+}) {
+  return (
+    <PageThemeProvider domainHash={domainHash} {...stylex.props(styles.statusTheme)}>
+      {children}
+    </PageThemeProvider>
+  );
+}
+
+/**
+ * A page of a form as its respondent sees it: the questions while the form may be answered, else
+ * its status page or the built-in message; the questions answered step by step and submitted.
+ */
+export const FormPageViewer = observer(function FormPageViewer({
+  domainHash,
+  domainName,
+  pageHash,
+  subType,
+}: {
+  domainHash: string | undefined;
+  domainName: string;
+  pageHash: string;
+  subType: string;
+}) {
+  const router = useRouterUtil();
+  const formMap = vornChannelFormMap.useChannelFormMapByNotePage({ pageHash, subType }).data;
+  const channelPageHash = formMap?.channelPage?.id ?? null;
+  const channelViewId = formMap?.channelView?.id ?? null;
+  const availability = vornForm.useFormAvailable({ pageHash: channelPageHash, channelViewId })
+    .data as FormAvailability | undefined;
+  const isQuestionPage = subType === 'form';
+  const isDirectStatus = STATUS_SUB_TYPES.has(subType);
+  const unavailable = !!availability && availability.available !== true;
+  const statusPage =
+    !isDirectStatus && unavailable
+      ? getFormStatusPage(availability.unavailableReason, formMap ?? null)
+      : null;
+  const replaced = !!statusPage?.id;
+  const shownHash = replaced ? statusPage.id! : pageHash;
+  const loadGraph = isDirectStatus || availability?.available === true || replaced;
+  const { pageGraph } = vornContent.usePageGraph(
+    { pageHash: loadGraph ? shownHash : null },
+    { useViewerCompatibleSnapshot: true },
+  );
+  const [submittedHere, setSubmittedHere] = useState(false);
+  const answering = useFormPageViewer({
+    pageHash: channelPageHash,
+    channelViewId,
+    pageGraph: isQuestionPage && !replaced ? pageGraph : null,
+    canPost: availability?.canPost,
+  });
+  const { pageCustomFieldStore, pageFormAnswerStore, startFormSubmissionAttempt } = answering;
+  const pageBreakerStore = useMemo(() => {
+    if (!pageGraph || !isQuestionPage || replaced) return undefined;
+    const hasBreaker = pageGraph.flatBlockIds.some(
+      (id) => pageGraph.getBlockSnapshot(id)?.type === 'formPageBreaker',
+    );
+    return hasBreaker ? new VornPageBreakerStore(pageGraph.id, pageGraph) : undefined;
+  }, [pageGraph, isQuestionPage, replaced]);
+
+  const blockViewerOptions = useMemo(() => {
+    const common = { pageCustomFieldStore, pageFormAnswerStore };
+    return {
+      form: { ...common, onFormInteraction: startFormSubmissionAttempt },
+      formTitle: common,
+      formPageBreaker: {
+        ...common,
+        pageBreakerStore,
+        onFormInteraction: startFormSubmissionAttempt,
+      },
+    };
+  }, [pageCustomFieldStore, pageFormAnswerStore, pageBreakerStore, startFormSubmissionAttempt]);
+  const options = useMemo(() => ({ pageHash: shownHash, domainHash }), [shownHash, domainHash]);
+  const shownBlockIds = pageBreakerStore?.shownBlockIds;
+  // Only the blocks of the current step show; the others keep their answers, unseen.
+  const hiddenStepRule = useMemo(() => {
+    if (!pageGraph || !shownBlockIds) return '';
+    const hidden = pageGraph.flatBlockIds.filter(
+      (id) => pageGraph.getChildBlocks(id).length === 0 && !shownBlockIds.has(id),
+    );
+    return hidden.length
+      ? `${hidden.map((id) => `[data-block-viewer-id="${CSS.escape(id)}"]`).join(',')}{display:none !important}`
+      : '';
+  }, [pageGraph, shownBlockIds]);
+  const endingPageId = formMap?.endingPage?.id;
+  const endingPageUrl = endingPageId
+    ? router.getVornpageUrl({ domainName, pageHash: endingPageId })
+    : null;
+  const onSubmitted = useCallback(() => setSubmittedHere(true), []);
+
+  if (!isDirectStatus && unavailable && !replaced)
+    return <FormErrorPage errorCode={availability.errorCode} />;
+  if (submittedHere) return <FormErrorPage errorCode={FORM_ERROR_CODE.SUBMITTED} />;
+  if (isQuestionPage && !availability) return null;
+  const showSubmit =
+    isQuestionPage &&
+    !replaced &&
+    !!pageGraph &&
+    !hasFormSubmitButtonBlock(pageGraph) &&
+    (!pageBreakerStore || pageBreakerStore.cardTotalCount === 0 || pageBreakerStore.isLast);
+  const viewer = (
+    <>
+      {hiddenStepRule ? <style data-cy="FormPageViewer.stepRule">{hiddenStepRule}</style> : null}
+      <PageViewer
+        pageGraph={pageGraph}
+        options={options}
+        blockViewerOptions={blockViewerOptions}
+        containerStyle={CONTAINER_STYLE}
+      />
+      {showSubmit && channelPageHash && channelViewId ? (
+        <FormSubmitButtonViewer
+          channelViewId={channelViewId}
+          formSubmitButton={formMap?.submitButton as never}
+          pageHash={shownHash}
+          channelPageHash={channelPageHash}
+          pageGraph={pageGraph}
+          pageFormAnswerStore={pageFormAnswerStore}
+          pageBreakerStore={pageBreakerStore}
+          requestFormSession={answering.requestFormSession}
+          requestFormSubmissionAttempt={answering.requestFormSubmissionAttempt}
+          onFormInteraction={startFormSubmissionAttempt}
+          endingPageUrl={endingPageUrl}
+          onSubmitted={onSubmitted}
+        />
+      ) : null}
+    </>
+  );
+  if (isDirectStatus || replaced)
+    return (
+      <FormStatusPageThemeProvider domainHash={domainHash}>{viewer}</FormStatusPageThemeProvider>
+    );
+  return viewer;
+});

@@ -1,0 +1,172 @@
+import { isValidEmail } from 'libs/auth/emailInputText';
+import { ApiError } from '../envelope';
+
+type Fields = Record<string, unknown>;
+
+/** A question of a form as its channel keeps it. */
+export interface StoredQuestion {
+  id: string;
+  type: string;
+  name?: string;
+  deleted?: boolean;
+  select?: { id: string; deleted?: boolean; useOther?: boolean }[];
+  form?: { required?: boolean; multi?: boolean; min?: unknown; max?: unknown };
+}
+
+const TEXT_LIMITS: Readonly<Record<string, number>> = {
+  text: 250,
+  'long-text': 2000,
+  email: 250,
+  phone: 250,
+  url: 2048,
+  number: 250,
+  currency: 250,
+};
+const SINGLE_CHOICE = new Set(['choice', 'select']);
+const MULTI_CHOICE = new Set(['multi-checkbox', 'multi-select']);
+const OTHER_TEXT_LIMIT = 250;
+const DATE_TEXT_LIMIT = 64;
+const PHONE_PATTERN =
+  /^\s*(?:\+?(\d{1,3}))?[-. (]*(\d{3})[-. )]*(\d{3,4})[-. ]*(\d{4})(?: *x(\d+))?\s*$/;
+
+const isRecord = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const refuse = (key: string, fieldId: string): never => {
+  throw new ApiError(400, key, { customFieldId: fieldId });
+};
+
+function isEmpty(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (typeof value === 'string') return value.trim() === '';
+  if (Array.isArray(value)) return value.length === 0;
+  if (isRecord(value) && Array.isArray(value.ids)) return value.ids.length === 0;
+  if (isRecord(value) && Array.isArray(value.date)) return value.date.length === 0;
+  return false;
+}
+
+function isHttpUrl(text: string): boolean {
+  try {
+    const url = new URL(text.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function checkText(question: StoredQuestion, value: unknown): void {
+  if (typeof value !== 'string') refuse('error.message.invalidFormAnswer', question.id);
+  const text = value as string;
+  if (text.length > TEXT_LIMITS[question.type]) refuse('error.message.answerTooLong', question.id);
+  if (text.trim() === '') return;
+  const type = question.type;
+  const valid =
+    type === 'email'
+      ? isValidEmail(text)
+      : type === 'phone'
+        ? PHONE_PATTERN.test(text)
+        : type === 'url'
+          ? isHttpUrl(text)
+          : type === 'number' || type === 'currency'
+            ? Number.isFinite(Number(text.trim()))
+            : true;
+  if (!valid) refuse('error.message.invalidFormAnswer', question.id);
+}
+
+function checkChoice(question: StoredQuestion, value: unknown): void {
+  if (!isRecord(value) || !Array.isArray(value.ids))
+    refuse('error.message.invalidFormAnswer', question.id);
+  const { ids, other } = value as { ids: unknown[]; other?: unknown };
+  const options = new Map(
+    (question.select ?? [])
+      .filter((option) => !option.deleted)
+      .map((option) => [option.id, option]),
+  );
+  if (
+    new Set(ids).size !== ids.length ||
+    ids.some((id) => typeof id !== 'string' || !options.has(id))
+  )
+    refuse('error.message.invalidFormAnswer', question.id);
+  const max = question.form?.max;
+  const limit = SINGLE_CHOICE.has(question.type)
+    ? 1
+    : typeof max === 'number' && Number.isInteger(max) && max > 0
+      ? max
+      : options.size;
+  if (ids.length > limit) refuse('error.message.invalidFormAnswer', question.id);
+  if (other !== undefined && other !== null) {
+    const answer = isRecord(other) ? other.answer : undefined;
+    if (typeof answer !== 'string' || answer.length > OTHER_TEXT_LIMIT)
+      refuse('error.message.invalidFormAnswer', question.id);
+  }
+}
+
+function checkRating(question: StoredQuestion, value: unknown): void {
+  const ok = typeof value === 'number' && value >= 0.5 && value <= 5 && Number.isInteger(value * 2);
+  if (!ok) refuse('error.message.invalidFormAnswer', question.id);
+}
+
+function checkDate(question: StoredQuestion, value: unknown): void {
+  const dates = isRecord(value) ? value.date : undefined;
+  const ok =
+    Array.isArray(dates) &&
+    dates.length <= 2 &&
+    dates.every(
+      (date) =>
+        typeof date === 'string' &&
+        date.length <= DATE_TEXT_LIMIT &&
+        !Number.isNaN(Date.parse(date)),
+    );
+  if (!ok) refuse('error.message.invalidFormAnswer', question.id);
+}
+
+const CHECKS: Readonly<Record<string, (question: StoredQuestion, value: unknown) => void>> = {
+  ...Object.fromEntries(Object.keys(TEXT_LIMITS).map((type) => [type, checkText])),
+  choice: checkChoice,
+  'multi-checkbox': checkChoice,
+  select: checkChoice,
+  'multi-select': checkChoice,
+  rating: checkRating,
+  date: checkDate,
+};
+
+/** The live questions of a form, by id. */
+export function liveQuestionsOf(list: unknown): Map<string, StoredQuestion> {
+  const questions = new Map<string, StoredQuestion>();
+  if (!Array.isArray(list)) return questions;
+  for (const entry of list) {
+    if (
+      isRecord(entry) &&
+      typeof entry.id === 'string' &&
+      typeof entry.type === 'string' &&
+      entry.deleted !== true
+    )
+      questions.set(entry.id, entry as unknown as StoredQuestion);
+  }
+  return questions;
+}
+
+/**
+ * Checks a response against its form's questions: only questions of the form, each answer of its
+ * question's type and within its limits, and every required question answered.
+ */
+export function checkSubmitData(questions: Map<string, StoredQuestion>, submitData: unknown): void {
+  if (!isRecord(submitData)) throw new ApiError(400, 'error.message.invalidFormAnswer');
+  for (const [fieldId, value] of Object.entries(submitData)) {
+    const question = questions.get(fieldId);
+    if (!question) refuse('error.message.unknownFormQuestion', fieldId);
+    if (isEmpty(value)) continue;
+    CHECKS[question!.type]?.(question!, value);
+  }
+  for (const question of questions.values()) {
+    if (question.form?.required === true && isEmpty(submitData[question.id]))
+      refuse('error.message.formAnswerRequired', question.id);
+    if (MULTI_CHOICE.has(question.type) && !isEmpty(submitData[question.id])) {
+      const min = question.form?.min;
+      const count = ((submitData[question.id] as { ids: unknown[] }).ids ?? []).length;
+      const live = (question.select ?? []).filter((option) => !option.deleted).length;
+      if (typeof min === 'number' && min > 0 && count < Math.min(min, live))
+        refuse('error.message.invalidFormAnswer', question.id);
+    }
+  }
+}

@@ -1,0 +1,197 @@
+import type { BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import { editContent, insertSpecs, text } from './editorFixture';
+import {
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+
+const QUESTIONS = [
+  { id: 'name', type: 'text', name: 'Your name', form: { name: 'Your name', required: true } },
+  { id: 'mail', type: 'email', name: 'E-mail', form: { name: 'E-mail', required: false } },
+  {
+    id: 'colour',
+    type: 'choice',
+    name: 'Colour',
+    form: { name: 'Colour', required: true },
+    select: [
+      { id: 'red', name: 'Red' },
+      { id: 'blue', name: 'Blue' },
+    ],
+  },
+  { id: 'stars', type: 'rating', name: 'Stars', form: { name: 'Stars', required: true } },
+  {
+    id: 'seasons',
+    type: 'multi-select',
+    name: 'Seasons',
+    form: { name: 'Seasons', required: false },
+    select: [
+      { id: 'spring', name: 'Spring' },
+      { id: 'summer', name: 'Summer' },
+      { id: 'autumn', name: 'Autumn' },
+    ],
+  },
+];
+
+describe('a visitor answering a form page', () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  let channelPage: string;
+  let formPage: string;
+  const contexts: BrowserContext[] = [];
+  const api = async (token: string, method: string, url: string, body?: unknown) => {
+    const response = await fetch(`${env.server.url}${url}`, {
+      method,
+      headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: token },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(response.status).toBe(200);
+    return ((await response.json()) as { data: Record<string, unknown> }).data;
+  };
+  const newPage = async (title: string) =>
+    String(
+      (await api(site.accessToken, 'POST', `/api/domain/${site.siteId}/page/note`, { title })).id,
+    );
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { email: 'form-owner@example.com' });
+    channelPage = await newPage('Answers');
+    formPage = await newPage('Garden survey');
+    const endingPage = await newPage('Thank you');
+    await editContent(env.server.url, formPage, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['t1', 'formTitle', { ...text('Your name'), level: 3, customFieldId: 'name' }],
+        ['f1', 'form', { customFieldId: 'name', type: 'text' }],
+        ['t2', 'formTitle', { ...text('E-mail'), level: 3, customFieldId: 'mail' }],
+        ['f2', 'form', { customFieldId: 'mail', type: 'email' }],
+        ['p1', 'formPageBreaker', { title: 'On to colours' }],
+        ['t3', 'formTitle', { ...text('Colour'), level: 3, customFieldId: 'colour' }],
+        ['f3', 'form', { customFieldId: 'colour', childSelectId: 'red', type: 'choice' }],
+        ['f4', 'form', { customFieldId: 'colour', childSelectId: 'blue', type: 'choice' }],
+        ['t4', 'formTitle', { ...text('Stars'), level: 3, customFieldId: 'stars' }],
+        ['f5', 'form', { customFieldId: 'stars', type: 'rating' }],
+        ['t5', 'formTitle', { ...text('Seasons'), level: 3, customFieldId: 'seasons' }],
+        ['f6', 'form', { customFieldId: 'seasons', type: 'multi-select' }],
+      ]),
+    );
+    await editContent(env.server.url, endingPage, site.accessToken, (graph) =>
+      insertSpecs(graph, [['e1', 'text', text('Thanks for answering')]]),
+    );
+    await api(site.accessToken, 'POST', '/api/__test/form-map', {
+      channelPageHash: channelPage,
+      channelViewId: 'v1',
+      notePage: formPage,
+      endingPage,
+      fields: QUESTIONS,
+    });
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await env?.close();
+  });
+
+  it('answers step by step, is stopped at unanswered questions and lands on the ending page', async () => {
+    const context = await env.browser.context
+      .browser()!
+      .newContext({ viewport: { width: 1200, height: 820 } });
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+    contexts.push(context);
+    await signInOwner(env.server.url, { email: 'form-reader@example.com', context });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cy = (id: string) => page.locator(`[data-cy="${id}"]`);
+
+    await page.goto(`${env.server.url}/${site.siteName}/${formPage}`);
+    const name = cy('FormTextBlockViewer.input:name');
+    await name.waitFor();
+    // The second step waits behind the first.
+    expect(await cy('FormOption.choice:red').isVisible()).toBe(false);
+    expect(await cy('FormSubmitButtonViewer.submit').count()).toBe(0);
+
+    await cy('PageBreakerButtons.next').click();
+    await cy('FormAnswer.errorToast').waitFor();
+    await cy('FormAnswer.errors:name').waitFor();
+
+    await name.fill('Rae');
+    await cy('FormTextBlockViewer.input:mail').fill('rae@');
+    await cy('FormTextBlockViewer.input:mail').blur();
+    await cy('PageBreakerButtons.next').click();
+    await cy('FormAnswer.errors:mail').waitFor();
+    expect(await cy('FormAnswer.errors:name').count()).toBe(0);
+    await cy('FormTextBlockViewer.input:mail').fill('rae@example.com');
+    // Leaving the field checks it again, and its message goes before the next step is asked.
+    await cy('FormTextBlockViewer.input:mail').blur();
+    await cy('FormAnswer.errors:mail').waitFor({ state: 'detached' });
+    await cy('PageBreakerButtons.next').click();
+
+    const red = cy('FormOption.choice:red');
+    const blue = cy('FormOption.choice:blue');
+    await red.waitFor({ state: 'visible' });
+    expect(await name.isVisible()).toBe(false);
+    await red.click();
+    await expect.poll(() => red.getAttribute('aria-checked')).toBe('true');
+    // One choice only: the other takes its place.
+    await blue.click();
+    await expect.poll(() => blue.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => red.getAttribute('aria-checked')).toBe('false');
+
+    await cy('FormSelectBlockViewer.field:seasons').getByText('Select options').click();
+    const seasons = cy('SelectOptionLayer.option');
+    await seasons.filter({ hasText: 'Spring' }).click();
+    await seasons.filter({ hasText: 'Autumn' }).click();
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(() => cy('FormSelectBlockViewer.field:seasons').innerText())
+      .toContain('Spring, Autumn');
+
+    const submit = cy('FormSubmitButtonViewer.submit');
+    await submit.click();
+    await cy('FormAnswer.errors:stars').waitFor();
+    const fourth = cy('FormRatingInput.star:4');
+    const box = (await fourth.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2);
+    await expect.poll(() => fourth.getAttribute('data-fill')).toBe('50');
+    await submit.click();
+    // A first answer in the site asks how the respondent appears there.
+    await cy('DomainProfileDecisionLayer.option:main').click();
+    await cy('DomainProfileDecisionLayer.submit').click();
+
+    await page.getByText('Thanks for answering').waitFor();
+    const results = await api(
+      site.accessToken,
+      'GET',
+      `/api/page/${channelPage}/form/result?channelViewId=v1&type=completed`,
+    );
+    expect((results.list as { answers: unknown }[]).map((item) => item.answers)).toEqual([
+      {
+        name: { text: 'Rae' },
+        mail: { text: 'rae@example.com' },
+        colour: { choice: { ids: ['blue'], other: null } },
+        stars: { text: 3.5 },
+        seasons: { choice: { ids: ['spring', 'autumn'], other: null } },
+      },
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the closed message instead of the questions of a closed form', async () => {
+    await api(site.accessToken, 'PUT', `/api/page/${channelPage}/form/setting`, {
+      channelViewId: 'v1',
+      setting: { isClosed: true },
+    });
+    const context = await env.browser.context.browser()!.newContext();
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+    contexts.push(context);
+    await signInOwner(env.server.url, { email: 'form-late@example.com', context });
+    const page = await context.newPage();
+    await page.goto(`${env.server.url}/${site.siteName}/${formPage}`);
+    await page.locator('[data-cy="FormErrorPage.closed"]').waitFor();
+    expect(await page.locator('[data-cy="FormTextBlockViewer.input:name"]').count()).toBe(0);
+  });
+});
