@@ -40,11 +40,17 @@ describe("a reader's tools on the stand-in", () => {
     const path = `/api/domain/${siteId}/creator-payment/membership-plans`;
     expect((await call('GET', path)).body.data).toEqual([]);
     await call('POST', '/api/__test/membership-plans', {
-      body: { domainHash: siteId, plans: [{ id: 'gold', name: 'Gold' }, { name: 'Silver' }] },
+      body: {
+        domainHash: siteId,
+        plans: [
+          { id: 'gold', name: 'Gold' },
+          { name: 'Silver', status: 'inactive' },
+        ],
+      },
     });
     const plans = [
-      { id: 'gold', name: 'Gold' },
-      { id: 'plan-2', name: 'Silver' },
+      { id: 'gold', name: 'Gold', status: 'active' },
+      { id: 'plan-2', name: 'Silver', status: 'inactive' },
     ];
     expect((await call('GET', path)).body.data).toEqual(plans);
     expect((await call('GET', path, { as: other })).body.data).toEqual(plans);

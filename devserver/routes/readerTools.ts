@@ -45,6 +45,8 @@ interface StoredMembership {
 interface MembershipPlan {
   id: string;
   name: string;
+  /** "active" while the plan is sold; another status once it is not. */
+  status: string;
 }
 
 const DEFAULT_MESSAGE: SubscriptionMessage = {
@@ -136,6 +138,7 @@ export function createReaderToolRoutes(auth: AuthStandIn) {
         return {
           id: text(record.id, 64) || `plan-${index + 1}`,
           name: text(record.name, 100) ?? '',
+          status: record.status === 'inactive' ? 'inactive' : 'active',
         } satisfies MembershipPlan;
       });
       storage.putDocument(MEMBERSHIP_PLANS, site.id, plans);

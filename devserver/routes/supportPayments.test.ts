@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PageGraph, type PageSnapshot } from 'client/components/base/editor-vorn/stores/graph';
 import { createStandIn } from '../testing/standIn';
-import { SUPPORT_CHECKOUT_PATH } from './supportPayments';
+import { ACCOUNT_CONNECT_PATH, SUPPORT_CHECKOUT_PATH } from './supportPayments';
 
 const BLOCKS: [string, string, Record<string, unknown>][] = [
   ['tip', 'support', { title: 'Tip', presetAmounts: [3, 5, 10], allowCustomAmount: false }],
@@ -135,5 +135,71 @@ describe('support payments on the stand-in', () => {
     expect(
       new URL(answer.headers.get('location')!, 'http://x').searchParams.get('redirect_status'),
     ).toBe('failed');
+  });
+});
+
+describe("the site's payment account on the stand-in", () => {
+  const connect = (
+    call: Awaited<ReturnType<typeof setUp>>['call'],
+    siteId: string,
+    as: string | null,
+    fields: Record<string, unknown> = {},
+  ) =>
+    call('POST', `/api/domain/${siteId}/creator-payment/account/connect`, {
+      as,
+      body: {
+        returnUrl: 'http://localhost/site/page?e=1',
+        refreshUrl: '/site/page?e=1',
+        ...fields,
+      },
+    });
+
+  it('tells the editors of the site whether it is ready, and nobody else', async () => {
+    const { call, siteId, owner, other } = await setUp({ ready: false });
+    const read = (as: string | null) =>
+      call('GET', `/api/domain/${siteId}/creator-payment/account`, { as });
+    expect((await read(owner)).body.data).toEqual({ isReady: false });
+    expect((await read(other)).status).toBe(403);
+    expect((await read(null)).status).toBe(401);
+  });
+
+  it.each([
+    ['another reader', 'other', {}, 403],
+    ['a visitor', null, {}, 401],
+    ['a return address on another site', 'owner', { returnUrl: 'https://evil.test/x' }, 400],
+    ['a refresh address on another site', 'owner', { refreshUrl: '//evil.test/x' }, 400],
+    ['no return address', 'owner', { returnUrl: '' }, 400],
+  ])('refuses to connect for %s', async (_, who, fields, status) => {
+    const standIn = await setUp({ ready: false });
+    const as = who === 'owner' ? standIn.owner : who === 'other' ? standIn.other : null;
+    expect((await connect(standIn.call, standIn.siteId, as, fields)).status).toBe(status);
+  });
+
+  it("connects the owner's account once through the provider's page and returns to the page", async () => {
+    const { app, call, siteId, owner } = await setUp({ ready: false });
+    const { url } = (await connect(call, siteId, owner)).body.data as { url: string };
+    expect(url).toMatch(new RegExp(`^http://localhost${ACCOUNT_CONNECT_PATH}[A-Za-z0-9]+$`));
+    const page = await (await app.request(url)).text();
+    const secret = /name="secret" value="([^"]+)"/.exec(page)?.[1] ?? '';
+    const post = (value: string) =>
+      app.request(url, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          origin: 'http://localhost',
+        },
+        body: new URLSearchParams({ secret: value }).toString(),
+      });
+    expect((await post('wrong')).status).toBe(404);
+    const account = () =>
+      call('GET', `/api/domain/${siteId}/creator-payment/account`, { as: owner });
+    expect((await account()).body.data).toEqual({ isReady: false });
+    const done = await post(secret);
+    expect([done.status, done.headers.get('location')]).toEqual([302, '/site/page?e=1']);
+    expect((await account()).body.data).toEqual({ isReady: true });
+    // Readers' payments see the same account.
+    const support = await call('GET', `/api/domain/${siteId}/support/account`, { as: null });
+    expect(support.body.data).toEqual({ isReady: true });
+    expect((await post(secret)).status).toBe(404);
   });
 });

@@ -20,6 +20,18 @@ const ID = /^[A-Za-z0-9]{1,64}$/;
 const BLOCK_ID = /^[A-Za-z0-9_-]{1,128}$/;
 /** The hosted checkout: the payment provider's own page, here served by the stand-in. */
 export const SUPPORT_CHECKOUT_PATH = '/s/__stand-in-provider/support-checkout/';
+/** The provider's account onboarding, here served by the stand-in. */
+export const ACCOUNT_CONNECT_PATH = '/s/__stand-in-provider/account-connect/';
+/** Account connection links by link id. */
+const ACCOUNT_LINKS = 'standInAccountLinks';
+
+interface AccountLink {
+  siteId: string;
+  returnUrl: string;
+  /** The onboarding page's own secret: only its form may finish the connection. */
+  secret: string;
+  used: boolean;
+}
 
 type PaymentStatus = 'requires_payment' | 'succeeded' | 'canceled';
 
@@ -69,6 +81,28 @@ function amountFor(value: Record<string, unknown>, given: unknown): number {
   return amount;
 }
 
+/** An address of the service's own origin, kept as its path and query; another origin is refused. */
+function ownAddressOf(value: unknown, origin: string): string {
+  if (typeof value !== 'string' || value === '')
+    throw new ApiError(400, 'error.message.invalidReturnUrl');
+  let url: URL;
+  try {
+    url = new URL(value, origin);
+  } catch {
+    throw new ApiError(400, 'error.message.invalidReturnUrl');
+  }
+  if (url.origin !== origin) throw new ApiError(400, 'error.message.invalidReturnUrl');
+  return url.pathname + url.search + url.hash;
+}
+
+function connectPage(link: AccountLink, siteName: string, nonce: string) {
+  return `<!doctype html><html><head><title>Connect your account</title>
+<style nonce="${nonce}">body{font-family:sans-serif;max-width:420px;margin:48px auto;padding:0 16px}button{font-size:16px;padding:10px 18px}</style></head><body>
+<h1>Receive payments for ${escapeHtml(siteName)}</h1>
+<form method="post"><input type="hidden" name="secret" value="${escapeHtml(link.secret)}"><button type="submit" data-cy="connectFinish">Finish</button></form>
+</body></html>`;
+}
+
 function checkoutPage(id: string, payment: SupportPayment, siteName: string, nonce: string) {
   const secret = `<input type="hidden" name="secret" value="${escapeHtml(payment.clientSecret)}">`;
   const amount = supportAmountRules.format(payment.amount);
@@ -104,6 +138,54 @@ export function createSupportPaymentRoutes(auth: AuthStandIn) {
     app.get('/api/domain/:domainHash/support/account', (c) => {
       const site = readerSite(c);
       return c.json(success({ isReady: isReady(site.id) }));
+    });
+
+    // The account behind the site's support payments: its editors see whether it is ready, and
+    // only the site's owner, whose account it is, connects it.
+    app.get('/api/domain/:domainHash/creator-payment/account', (c) => {
+      const site = access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      return c.json(success({ isReady: isReady(site.id) }));
+    });
+
+    app.post('/api/domain/:domainHash/creator-payment/account/connect', (c) => {
+      const userId = userIdOf(c, auth);
+      const site = access.editableSite(c.req.param('domainHash') ?? '', userId);
+      if (site.user.id !== userId) throw new ApiError(403, 'error.message.forbidden');
+      const origin = new URL(c.req.url).origin;
+      const body = jsonBodyOf(c);
+      const returnUrl = ownAddressOf(body.returnUrl, origin);
+      ownAddressOf(body.refreshUrl, origin);
+      const id = newHash();
+      const link: AccountLink = {
+        siteId: site.id,
+        returnUrl,
+        secret: randomBytes(18).toString('base64url'),
+        used: false,
+      };
+      storage.putDocument(ACCOUNT_LINKS, id, link);
+      return c.json(success({ url: `${origin}${ACCOUNT_CONNECT_PATH}${id}` }));
+    });
+
+    const linkOf = (id: string) => {
+      const link = ID.test(id) ? storage.getDocument<AccountLink>(ACCOUNT_LINKS, id) : null;
+      return link && !link.used ? link : null;
+    };
+
+    app.get(`${ACCOUNT_CONNECT_PATH}:id`, (c) => {
+      const link = linkOf(c.req.param('id'));
+      if (!link) return c.text('Unknown link', 404);
+      const site = access.site(link.siteId);
+      return c.html(connectPage(link, site?.displayName || site?.name || '', c.get('scriptNonce')));
+    });
+
+    app.post(`${ACCOUNT_CONNECT_PATH}:id`, async (c) => {
+      const id = c.req.param('id');
+      const link = linkOf(id);
+      const form = await c.req.formData().catch(() => null);
+      if (!link || form?.get('secret') !== link.secret) return c.text('Unknown link', 404);
+      storage.putDocument(ACCOUNT_LINKS, id, { ...link, used: true });
+      storage.putDocument(SUPPORT_ACCOUNTS, link.siteId, { isReady: true });
+      return c.redirect(link.returnUrl, 302);
     });
 
     app.post('/api/domain/:domainHash/support/payment', (c) => {

@@ -5,6 +5,8 @@ import { useApiQuery } from '../useApiQuery';
 export interface CreatorMembershipPlan {
   id: string;
   name: string;
+  /** "active" while the plan is sold. */
+  status?: string;
 }
 
 /** The read path of a site's membership plans; none without a site. */

@@ -1,4 +1,6 @@
+import { useMutation } from '@tanstack/react-query';
 import { fetcher } from 'client/api/fetcher';
+import { queryUtil } from 'client/api/queryClient';
 import { apiPath } from 'client/api/requestUrl';
 import { useApiQuery } from '../useApiQuery';
 
@@ -28,8 +30,49 @@ export function supportAccountPath(domainHash: string | null | undefined): strin
   return domainHash ? apiPath`/api/domain/${domainHash}/support/account` : null;
 }
 
+/** The read path of the payment account that receives a site's payments; none without a site. */
+export function creatorPaymentAccountPath(domainHash: string | null | undefined): string | null {
+  return domainHash ? apiPath`/api/domain/${domainHash}/creator-payment/account` : null;
+}
+
+/** Where the author connects the payment account with the provider. */
+export interface CreatorPaymentAccountLink {
+  url: string;
+}
+
+/** The author's own payment accounts, across sites. */
+const OWN_ACCOUNTS_PATH = '/api/creator-payment/account';
+
 /** Support payments to a site's author. */
 export const creatorPayment = {
+  /** The site's payment account as its editors see it: whether it can receive payments. */
+  useDomainCreatorPaymentAccount(domainHash: string | null | undefined) {
+    return useApiQuery<SupportAccountStatus>(creatorPaymentAccountPath(domainHash));
+  },
+
+  /**
+   * Asks the provider's address where the site's author connects the payment account; the
+   * provider sends them back to `returnUrl` (or to `refreshUrl` when the link has expired).
+   */
+  useCreateCreatorPaymentAccountLink(domainHash: string | null | undefined) {
+    return useMutation({
+      mutationFn: ({ returnUrl, refreshUrl }: { returnUrl: string; refreshUrl: string }) => {
+        if (!domainHash) return Promise.reject(new Error('No site'));
+        return fetcher.post<CreatorPaymentAccountLink>(
+          apiPath`/api/domain/${domainHash}/creator-payment/account/connect`,
+          { returnUrl, refreshUrl },
+        );
+      },
+      onSuccess: () => {
+        void queryUtil.invalidate(OWN_ACCOUNTS_PATH);
+        const path = creatorPaymentAccountPath(domainHash);
+        if (path) void queryUtil.invalidate(path);
+        const readers = supportAccountPath(domainHash);
+        if (readers) void queryUtil.invalidate(readers);
+      },
+    });
+  },
+
   /** Whether the site can receive support; asked only while `enabled`. */
   useSupportAccountStatus(
     domainHash: string | null | undefined,

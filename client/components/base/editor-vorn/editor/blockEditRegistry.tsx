@@ -30,6 +30,7 @@ import { DividerBlock } from '../blocks/divider/DividerBlock';
 import { SocialButtonBlockEdit } from '../blocks/socialButton/SocialButtonBlockEdit';
 import { MathBlockEdit } from '../blocks/math/MathBlockEdit';
 import { SpacerBlock } from '../blocks/spacer/SpacerBlock';
+import { SupportBlockEdit } from '../blocks/support/SupportBlockEdit';
 import { TransformBlock } from '../blocks/transform/TransformBlock';
 import { TableBlock } from '../blocks/table/TableBlock';
 import { TableCellBlock } from '../blocks/table/TableCellBlock';
@@ -71,6 +72,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   video: VideoBlockEdit,
   spacer: SpacerBlock,
   divider: DividerBlock,
+  support: SupportBlockEdit,
   socialButton: SocialButtonBlockEdit,
   math: MathBlockEdit,
   transform: TransformBlock,
