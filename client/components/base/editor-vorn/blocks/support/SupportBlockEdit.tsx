@@ -14,36 +14,14 @@ import type PageStore from '../../stores/PageStore';
 import type { SupportBlockStore } from '../../stores/blockStores/smallStores';
 import { supportAmountRules } from '../button/supportAmountRules';
 import { SupportBlockImagePicker } from './SupportBlockImagePicker';
-import { supportBlockTitleKey } from './SupportBlockViewer';
+import { SupportAmounts, supportBlockTitleKey, supportCardStyle } from './SupportBlockViewer';
 import { supportBlockConnectUtil } from './supportBlockConnectUtil';
 import { supportBlockReadiness } from './supportBlockReadiness';
 
 const styles = stylex.create({
-  card: {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'flex-start',
-    gap: 12,
-    boxSizing: 'border-box',
-    width: '100%',
-    padding: 20,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderStyle: 'solid',
-    borderColor: 'rgba(127, 127, 127, 0.3)',
-  },
   disabled: { opacity: 0.55 },
   head: { display: 'flex', alignItems: 'center', gap: 12, width: '100%' },
   title: { flexGrow: 1, minWidth: 0, fontSize: 17, fontWeight: 700, lineHeight: 1.4 },
-  amounts: { display: 'flex', flexWrap: 'wrap', gap: 6, margin: 0, padding: 0, listStyle: 'none' },
-  amount: {
-    paddingBlock: 4,
-    paddingInline: 10,
-    borderRadius: 999,
-    backgroundColor: 'rgba(127, 127, 127, 0.12)',
-    fontSize: 13,
-    fontWeight: 600,
-  },
   plan: { fontSize: 14, paddingBlock: 4, paddingInline: 6, borderRadius: 6 },
   status: {
     display: 'inline-flex',
@@ -100,7 +78,7 @@ export const SupportBlockContentEditor = observer(function SupportBlockContentEd
     <div
       data-support-block-edit={blockStore.id}
       data-disabled={disabled || undefined}
-      {...stylex.props(styles.card, disabled && styles.disabled)}
+      {...stylex.props(supportCardStyle, disabled && styles.disabled)}
     >
       <div {...stylex.props(styles.head)}>
         <SupportBlockImagePicker pageStore={pageStore} blockStore={blockStore} value={value} />
@@ -136,15 +114,7 @@ export const SupportBlockContentEditor = observer(function SupportBlockContentEd
         </div>
         {statusSlot}
       </div>
-      {amounts.length > 0 ? (
-        <ul {...stylex.props(styles.amounts)}>
-          {amounts.map((amount) => (
-            <li key={amount} {...stylex.props(styles.amount)}>
-              {supportAmountRules.format(amount)}
-            </li>
-          ))}
-        </ul>
-      ) : null}
+      <SupportAmounts amounts={amounts} />
       {isMembership && plans && plans.length > 0 ? (
         <select
           aria-label={t('MembershipBlock.planLabel')}

@@ -47,6 +47,23 @@ const styles = stylex.create({
   },
 });
 
+/** The card a support block is drawn in, in the editor as for readers. */
+export const supportCardStyle = styles.card;
+
+/** The amounts a support block offers, as chips; nothing without any. */
+export function SupportAmounts({ amounts }: { amounts: readonly number[] }) {
+  if (amounts.length === 0) return null;
+  return (
+    <ul {...stylex.props(styles.amounts)}>
+      {amounts.map((amount) => (
+        <li key={amount} {...stylex.props(styles.amount)}>
+          {supportAmountRules.format(amount)}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 /** The title a support or membership block shows: its own, else its kind's. */
 export function supportBlockTitleKey(value: Record<string, unknown>): string | null {
   if (typeof value.title === 'string' && value.title.trim()) return null;
@@ -69,15 +86,7 @@ export const SupportBlockViewer: BlockViewerComponent = observer(function Suppor
   return (
     <div data-support-block-viewer={blockId} {...stylex.props(styles.card)}>
       <h3 {...stylex.props(styles.title)}>{title}</h3>
-      {amounts.length > 0 ? (
-        <ul {...stylex.props(styles.amounts)}>
-          {amounts.map((amount) => (
-            <li key={amount} {...stylex.props(styles.amount)}>
-              {supportAmountRules.format(amount)}
-            </li>
-          ))}
-        </ul>
-      ) : null}
+      <SupportAmounts amounts={amounts} />
       <button
         type="button"
         data-click-event="support"
