@@ -76,9 +76,7 @@ describe('background effect values', () => {
   });
 
   it('keeps a stored choice that matches none of the options', () => {
-    expect(
-      normalizeBackgroundEffectValue('shapeGrid', { direction: 'sideways' }).props.direction,
-    ).toBe('sideways');
+    expect(normalizeBackgroundEffectValue('shapeGrid', { shape: 'star' }).props.shape).toBe('star');
   });
 
   it('draws another built-in preset at random, keeping the backdrop colour', () => {
