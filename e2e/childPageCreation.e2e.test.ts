@@ -73,15 +73,18 @@ describe("adding pages and sections from a site's navigation", () => {
     await cy(page, 'SubpageCreateLayer.root').waitFor({ state: 'detached' });
   };
 
-  /** Waits until the tab shows a page other than the ones known, in edit mode; gives its hash. */
-  const openedNewPage = async (page: Page, known: string[]) => {
+  /**
+   * Waits until the tab shows a page other than the ones known, in edit mode, drawn by the given
+   * element (a page's editor, or a channel's header); gives its hash.
+   */
+  const openedNewPage = async (page: Page, known: string[], shownBy = 'Editor.root') => {
     await page.waitForURL(
       (url) =>
         url.searchParams.get('e') === '1' &&
         !known.some((hash) => url.pathname.endsWith(`/${hash}`)),
       { timeout: HANG_LIMIT_MS },
     );
-    await cy(page, 'Editor.root').waitFor({ timeout: HANG_LIMIT_MS });
+    await cy(page, shownBy).waitFor({ timeout: HANG_LIMIT_MS });
     return new URL(page.url()).pathname.split('/').at(-1)!;
   };
 
@@ -345,7 +348,8 @@ describe("adding pages and sections from a site's navigation", () => {
     await choosePermission('commentPermission', 'Invited readers');
     await env.screenshot(page, 'subpageCreateLayer-1200');
     await cy(page, 'SubpageCreateLayer.create').click();
-    const news = await openedNewPage(page, [ids.coffee]);
+    // A new blog opens on its own channel page, which has no page editor.
+    const news = await openedNewPage(page, [ids.coffee], 'ChannelHeader.root');
     await expect
       .poll(() => cy(page, `PageTreeNode.row:${news}`).getAttribute('data-page-type'), {
         timeout: HANG_LIMIT_MS,
