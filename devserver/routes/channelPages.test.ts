@@ -1,49 +1,16 @@
-import { TOKEN } from 'BaseConstants';
 import { describe, expect, it } from 'vitest';
-import { createDevServerApp } from '../app';
-import { createMemoryStorage } from '../storage';
-import { authStandIn } from './auth';
-
-function makeApp() {
-  const app = createDevServerApp({
-    clientDistDir: '/nonexistent',
-    publicDir: '/nonexistent',
-    storage: createMemoryStorage(),
-    testSwitches: true,
-  });
-  const owner = authStandIn.startSession(authStandIn.userFor('email:owner@test').id).accessToken;
-  const reader = authStandIn.startSession(authStandIn.userFor('email:reader@test').id).accessToken;
-  const call = async (
-    method: string,
-    path: string,
-    body?: unknown,
-    token: string | null = owner,
-  ) => {
-    const response = await app.request(path, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        ...(token ? { [TOKEN.ACCESS_TOKEN_HEADER]: token } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const json = (await response.json()) as { data: Record<string, unknown> };
-    return { status: response.status, data: json.data };
-  };
-  return { call, reader };
-}
+import { createStandIn } from '../testing/standIn';
 
 async function siteWithChannel() {
-  const made = makeApp();
-  const { call } = made;
-  const { data: site } = await call('POST', '/api/domain', { useRandomName: true });
-  const root = (site.rootPage as { id: string }).id;
-  const { data: channel } = await call('POST', `/api/domain/${site.id}/page/channel`, {
-    parentPage: root,
-    name: 'News',
-    viewType: 'blog',
+  const {
+    send: call,
+    other: reader,
+    createSiteWithChannel,
+  } = createStandIn({
+    testSwitches: true,
   });
-  return { ...made, site, channel, root };
+  const { siteId, pageHash: root, channel } = await createSiteWithChannel();
+  return { call, reader, site: { id: siteId }, channel, root };
 }
 
 describe('channel pages of the stand-in', () => {

@@ -1,48 +1,16 @@
-import { TOKEN } from 'BaseConstants';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createDevServerApp } from '../app';
-import { createMemoryStorage } from '../storage';
-import { authStandIn } from './auth';
+import { createStandIn } from '../testing/standIn';
 
 async function siteWithChannel() {
-  const app = createDevServerApp({
-    clientDistDir: '/nonexistent',
-    publicDir: '/nonexistent',
-    storage: createMemoryStorage(),
-  });
-  const owner = authStandIn.startSession(authStandIn.userFor('email:owner@post').id).accessToken;
-  const reader = authStandIn.startSession(authStandIn.userFor('email:reader@post').id).accessToken;
-  const call = async (
-    method: string,
-    path: string,
-    body?: unknown,
-    token: string | null = owner,
-  ) => {
-    const response = await app.request(path, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        ...(token ? { [TOKEN.ACCESS_TOKEN_HEADER]: token } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const json = (await response.json()) as { data: Record<string, unknown> };
-    return { status: response.status, data: json.data };
-  };
-  const { data: site } = await call('POST', '/api/domain', { useRandomName: true });
-  const root = (site.rootPage as { id: string }).id;
-  const { data: channel } = await call('POST', `/api/domain/${site.id}/page/channel`, {
-    parentPage: root,
-    name: 'News',
-    viewType: 'blog',
-  });
+  const { send: call, owner, other: reader, createSiteWithChannel } = createStandIn();
+  const { channel } = await createSiteWithChannel();
   const items = async (token: string | null) =>
     (
       (await call('GET', `/api/page/${channel.id}/channel/items`, undefined, token)).data.list as {
         id: string;
       }[]
     ).map((item) => item.id);
-  return { call, owner, reader, channel: channel as { id: string }, items };
+  return { call, owner, reader, channel, items };
 }
 
 afterEach(() => {

@@ -1,36 +1,9 @@
-import { TOKEN } from 'BaseConstants';
 import { describe, expect, it } from 'vitest';
-import { createDevServerApp } from '../app';
-import { createMemoryStorage } from '../storage';
-import { authStandIn } from './auth';
+import { createStandIn } from '../testing/standIn';
 
 async function siteWithPage() {
-  const app = createDevServerApp({
-    clientDistDir: '/nonexistent',
-    publicDir: '/nonexistent',
-    storage: createMemoryStorage(),
-  });
-  const owner = authStandIn.startSession(authStandIn.userFor('email:owner@draft').id).accessToken;
-  const reader = authStandIn.startSession(authStandIn.userFor('email:reader@draft').id).accessToken;
-  const call = async (
-    method: string,
-    path: string,
-    body?: unknown,
-    token: string | null = owner,
-  ) => {
-    const response = await app.request(path, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        ...(token ? { [TOKEN.ACCESS_TOKEN_HEADER]: token } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const json = (await response.json()) as { data: unknown };
-    return { status: response.status, data: json.data as Record<string, unknown> | null };
-  };
-  const { data: site } = await call('POST', '/api/domain', { useRandomName: true });
-  const pageHash = (site!.rootPage as { id: string }).id;
+  const { send: call, owner, other: reader, createSite } = createStandIn();
+  const { pageHash } = await createSite();
   return { call, owner, reader, path: `/api/draft/${pageHash}` };
 }
 

@@ -72,5 +72,34 @@ export function createStandIn(options: Partial<DevServerOptions> = {}) {
     return { ...site, pageHash: (body.data as { id: string }).id };
   };
 
-  return { app, call, owner, other, createSite, createSiteWithBlankPage };
+  /**
+   * The request helper in short form: the body and the caller in place, the answer's data
+   * straight out of its envelope.
+   */
+  const send = async (method: string, path: string, body?: unknown, as: Caller = owner) => {
+    const answer = await call(method, path, { body, as });
+    return { status: answer.status, data: answer.body.data as Record<string, unknown> };
+  };
+
+  /** Makes a site of the owner with a blog channel, "News", under its root page. */
+  const createSiteWithChannel = async () => {
+    const site = await createSite();
+    const { data } = await send('POST', `/api/domain/${site.siteId}/page/channel`, {
+      parentPage: site.pageHash,
+      name: 'News',
+      viewType: 'blog',
+    });
+    return { ...site, channel: data as { id: string } & Record<string, unknown> };
+  };
+
+  return {
+    app,
+    call,
+    send,
+    owner,
+    other,
+    createSite,
+    createSiteWithBlankPage,
+    createSiteWithChannel,
+  };
 }

@@ -26,6 +26,13 @@ type UserId = string | number | null | undefined;
 const FORM_SUB_TYPES = new Set(['form', 'formEnding', 'formExpired']);
 const SIGNATURE_METHODS = new Set(['draw', 'type', 'upload']);
 
+/** What a rule on one post reads: the post, the user's rights on it and the user. */
+interface PostRuleInput {
+  page: PostPageLike | null | undefined;
+  pageAuth: PageRights | null | undefined;
+  userId: UserId;
+}
+
 const sameId = (a: UserId, b: UserId) =>
   a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
@@ -59,15 +66,7 @@ function isSignatureLocked(page: PostPageLike): boolean {
 }
 
 /** A channel post may be edited by its author or a manager, unless a signature has locked it. */
-export function canEditChannelPost({
-  page,
-  pageAuth,
-  userId,
-}: {
-  page: PostPageLike | null | undefined;
-  pageAuth: PageRights | null | undefined;
-  userId: UserId;
-}): boolean {
+export function canEditChannelPost({ page, pageAuth, userId }: PostRuleInput): boolean {
   if (!page || !isChannelPost(page) || isSignatureLocked(page)) return false;
   return sameId(userId, page.user?.id) || pageAuth?.canManage === true;
 }
@@ -84,12 +83,9 @@ export function canEditDraftOrigin({
   originPage,
   originPageAuth,
   userId,
-}: {
-  page: PostPageLike | null | undefined;
-  pageAuth: PageRights | null | undefined;
+}: PostRuleInput & {
   originPage: PostPageLike | null | undefined;
   originPageAuth: PageRights | null | undefined;
-  userId: UserId;
 }): boolean {
   if (userId === null || userId === undefined || !page?.id || !originPage?.id) return false;
   if (pageAuth?.canRead !== true || originPageAuth?.canRead !== true) return false;

@@ -57,7 +57,13 @@ const ERROR_LOGO_STYLE = { padding: '20px 24px 0' } as const;
 const SITE_FRAME_STYLE = { display: 'flex', alignItems: 'stretch', minHeight: '100%' } as const;
 const PAGE_SIDE_STYLE = { flex: 1, minWidth: 0 } as const;
 // A post's more menu stands at the end of its column, above the post.
-const POST_TOOLS_STYLE = { display: 'flex', justifyContent: 'flex-end' } as const;
+// In the page's column, so the post's tools keep the page's side margin.
+const POST_TOOLS_STYLE = {
+  display: 'flex',
+  justifyContent: 'flex-end',
+  maxWidth: 'var(--page-actual-width)',
+  marginInline: 'auto',
+} as const;
 
 /** Channel views drawn by screens of their own (chat, map, form) rather than a list of posts. */
 const FULL_PAGE_VIEW_TYPES = new Set(['channel', 'map', 'form']);
