@@ -1,14 +1,8 @@
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TOKEN } from 'BaseConstants';
 import { editContent, insertSpecs, text } from './editorFixture';
-import {
-  HANG_LIMIT_MS,
-  signInOwner,
-  startE2E,
-  type E2EEnvironment,
-  type OwnedSite,
-} from './harness';
+import { formApi, newRespondent } from './formFixture';
+import { signInOwner, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
 
 const QUESTIONS = [
   { id: 'name', type: 'text', name: 'Your name', form: { name: 'Your name', required: true } },
@@ -43,15 +37,7 @@ describe('a visitor answering a form page', () => {
   let channelPage: string;
   let formPage: string;
   const contexts: BrowserContext[] = [];
-  const api = async (token: string, method: string, url: string, body?: unknown) => {
-    const response = await fetch(`${env.server.url}${url}`, {
-      method,
-      headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: token },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(response.status).toBe(200);
-    return ((await response.json()) as { data: Record<string, unknown> }).data;
-  };
+  const api = formApi(() => env);
   const newPage = async (title: string) =>
     String(
       (await api(site.accessToken, 'POST', `/api/domain/${site.siteId}/page/note`, { title })).id,
@@ -96,17 +82,7 @@ describe('a visitor answering a form page', () => {
   });
 
   it('answers step by step, is stopped at unanswered questions and lands on the ending page', async () => {
-    const context = await env.browser.context
-      .browser()!
-      .newContext({ viewport: { width: 1200, height: 820 } });
-    context.setDefaultTimeout(HANG_LIMIT_MS);
-    contexts.push(context);
-    await signInOwner(env.server.url, { email: 'form-reader@example.com', context });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const cy = (id: string) => page.locator(`[data-cy="${id}"]`);
-
+    const { page, cy, errors } = await newRespondent(env, contexts, 'form-reader@example.com');
     await page.goto(`${env.server.url}/${site.siteName}/${formPage}`);
     const name = cy('FormTextBlockViewer.input:name');
     await name.waitFor();
@@ -185,11 +161,7 @@ describe('a visitor answering a form page', () => {
       channelViewId: 'v1',
       setting: { isClosed: true },
     });
-    const context = await env.browser.context.browser()!.newContext();
-    context.setDefaultTimeout(HANG_LIMIT_MS);
-    contexts.push(context);
-    await signInOwner(env.server.url, { email: 'form-late@example.com', context });
-    const page = await context.newPage();
+    const { page } = await newRespondent(env, contexts, 'form-late@example.com');
     await page.goto(`${env.server.url}/${site.siteName}/${formPage}`);
     await page.locator('[data-cy="FormErrorPage.closed"]').waitFor();
     expect(await page.locator('[data-cy="FormTextBlockViewer.input:name"]').count()).toBe(0);

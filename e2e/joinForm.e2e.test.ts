@@ -1,7 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TOKEN } from 'BaseConstants';
 import { editContent, insertSpecs, text } from './editorFixture';
+import { formApi, newRespondent, type FormRespondent } from './formFixture';
 import {
   HANG_LIMIT_MS,
   signInOwner,
@@ -15,31 +15,8 @@ describe('a reader joining a site through its join form', () => {
   let site: OwnedSite;
   let formPage: string;
   const contexts: BrowserContext[] = [];
-  const api = async (token: string, method: string, url: string, body?: unknown) => {
-    const response = await fetch(`${env.server.url}${url}`, {
-      method,
-      headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: token },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(response.status).toBe(200);
-    return ((await response.json()) as { data: Record<string, unknown> }).data;
-  };
-
-  /** A new reader, signed in in a browser page of their own. */
-  const newReader = async (email: string) => {
-    // Each reader in a browser context of their own, so their sessions stay apart.
-    const context = await env.browser.context
-      .browser()!
-      .newContext({ viewport: { width: 1200, height: 820 } });
-    context.setDefaultTimeout(HANG_LIMIT_MS);
-    contexts.push(context);
-    const reader = await signInOwner(env.server.url, { email, context });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const cy = (id: string) => page.locator(`[data-cy="${id}"]`);
-    return { reader, page, cy, errors };
-  };
+  const api = formApi(() => env);
+  const newReader = (email: string) => newRespondent(env, contexts, email);
 
   beforeAll(async () => {
     env = await startE2E();
@@ -70,10 +47,7 @@ describe('a reader joining a site through its join form', () => {
   });
 
   /** From the site's join button through the form, as the reader fills it in. */
-  const joinThroughForm = async (
-    { page, cy }: Awaited<ReturnType<typeof newReader>>,
-    name: string,
-  ) => {
+  const joinThroughForm = async ({ page, cy }: FormRespondent, name: string) => {
     const sitePath = `/${site.siteName}/${site.pageHash}`;
     await page.goto(`${env.server.url}${sitePath}`);
     const button = cy('SiteJoin.siteButton').first();

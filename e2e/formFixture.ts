@@ -1,0 +1,55 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import { HANG_LIMIT_MS, signInOwner, type E2EEnvironment, type OwnedSite } from './harness';
+
+/** A call of the stand-in's API as the holder of the token; its `data`, after a 200 answer. */
+export type FormApiCall = (
+  token: string,
+  method: string,
+  url: string,
+  body?: unknown,
+) => Promise<Record<string, unknown>>;
+
+/** The API caller of one test file's stand-in. */
+export function formApi(env: () => E2EEnvironment): FormApiCall {
+  return async (token, method, url, body) => {
+    const response = await fetch(`${env().server.url}${url}`, {
+      method,
+      headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: token },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(response.status).toBe(200);
+    return ((await response.json()) as { data: Record<string, unknown> }).data;
+  };
+}
+
+/** A signed-in respondent in a browser page of their own, with the page's uncaught errors. */
+export interface FormRespondent {
+  reader: OwnedSite;
+  page: Page;
+  cy: (id: string) => ReturnType<Page['locator']>;
+  errors: string[];
+}
+
+/**
+ * Signs a respondent in, each in a browser context of their own so their sessions stay apart;
+ * the context joins `contexts`, for the file's `afterAll` to close.
+ */
+export async function newRespondent(
+  env: E2EEnvironment,
+  contexts: BrowserContext[],
+  email: string,
+): Promise<FormRespondent> {
+  const context = await env.browser.context
+    .browser()!
+    .newContext({ viewport: { width: 1200, height: 820 } });
+  context.setDefaultTimeout(HANG_LIMIT_MS);
+  contexts.push(context);
+  const reader = await signInOwner(env.server.url, { email, context });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const cy = (id: string) => page.locator(`[data-cy="${id}"]`);
+  return { reader, page, cy, errors };
+}
