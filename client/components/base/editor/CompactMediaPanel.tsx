@@ -142,7 +142,7 @@ const styles = stylex.create({
     padding: 0,
     borderWidth: 0,
     borderRadius: 10,
-    color: 'var(--color-w00, #fff)',
+    color: 'var(--color-bg01)',
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
     cursor: 'pointer',
     fontSize: 12,

@@ -54,7 +54,7 @@ const styles = stylex.create({
       width: 4,
       height: 4,
       borderRadius: '50%',
-      backgroundColor: 'var(--color-r04, red)',
+      backgroundColor: 'var(--color-p12)',
     },
   },
   bar: {

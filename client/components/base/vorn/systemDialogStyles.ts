@@ -35,8 +35,8 @@ export const systemDialogStyles = stylex.create({
   },
   grow: { flexGrow: 1 },
   primary: {
-    borderColor: 'var(--color-primary, #2f6bff)',
-    backgroundColor: 'var(--color-primary, #2f6bff)',
+    borderColor: 'var(--color-p04)',
+    backgroundColor: 'var(--color-p04)',
     color: '#fff',
   },
   close: {

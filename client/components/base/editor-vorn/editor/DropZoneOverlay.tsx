@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { BlockStore, DropZoneType } from '../stores/blockStores/BlockStore';
 
 const BAR = 3;
-const COLOR = 'var(--color-primary, #2383e2)';
+const COLOR = 'var(--color-p04)';
 
 const ZONE_STYLES: Record<Exclude<DropZoneType, null>, CSSProperties> = {
   top: { left: 0, right: 0, top: -BAR / 2, height: BAR },

@@ -11,7 +11,7 @@ const OVER_STYLE = {
   position: 'absolute',
   inset: 0,
   borderRadius: 4,
-  background: 'var(--color-primary_15, rgba(35, 131, 226, 0.14))',
+  background: 'var(--color-p04_10)',
   pointerEvents: 'none',
   zIndex: 2,
 } as const;

@@ -44,7 +44,7 @@ const styles = stylex.create({
     userSelect: 'none',
   },
   phoneRow: { minHeight: 48, marginInline: 0, paddingInline: 16, borderRadius: 0, fontSize: 16 },
-  focused: { backgroundColor: 'var(--color-g00_08, rgba(0, 0, 0, 0.06))' },
+  focused: { backgroundColor: 'var(--color-g00_10)' },
   icon: {
     position: 'relative',
     display: 'flex',
@@ -67,7 +67,7 @@ const styles = stylex.create({
     width: 12,
     height: 12,
     borderRadius: 6,
-    backgroundColor: 'var(--color-w00, #fff)',
+    backgroundColor: 'var(--color-bg01)',
   },
   texts: { display: 'flex', flexDirection: 'column', minWidth: 0, flexGrow: 1 },
   description: {
@@ -89,10 +89,10 @@ const styles = stylex.create({
     scrollbarWidth: 'none',
     paddingBlock: '4px 6px',
     paddingInline: 8,
-    backgroundColor: 'var(--color-w00, #fff)',
+    backgroundColor: 'var(--color-bg01)',
     borderBottomWidth: 1,
     borderBottomStyle: 'solid',
-    borderBottomColor: 'var(--color-g00_08, rgba(0, 0, 0, 0.06))',
+    borderBottomColor: 'var(--color-g00_10)',
   },
   phoneCategories: { top: 0, gap: 6, paddingBlock: '4px 10px', paddingInline: 16 },
   category: {
@@ -116,12 +116,12 @@ const styles = stylex.create({
     overflowY: 'auto',
     padding: 4,
     borderRadius: 10,
-    backgroundColor: 'var(--color-w00, #fff)',
+    backgroundColor: 'var(--color-bg01)',
     boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
   },
   phoneCategory: { height: 32, paddingInline: 12, borderRadius: 16, fontSize: 14 },
   categorySelected: {
-    color: 'var(--color-w00, #fff)',
+    color: 'var(--color-bg01)',
     backgroundColor: {
       default: 'var(--color-g00, #1a1a1a)',
       ':hover': 'var(--color-g00, #1a1a1a)',

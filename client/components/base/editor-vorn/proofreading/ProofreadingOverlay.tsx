@@ -42,7 +42,7 @@ const styles = stylex.create({
     gap: 8,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: 'var(--color-bg, #fff)',
+    backgroundColor: 'var(--color-bg01)',
     color: 'var(--color-g00, #1f1f1f)',
     boxShadow: '0 8px 28px rgba(0,0,0,0.18), 0 0 0 1px rgba(0,0,0,0.06)',
     fontSize: 14,

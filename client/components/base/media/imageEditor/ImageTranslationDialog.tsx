@@ -50,13 +50,13 @@ const styles = stylex.create({
   primary: {
     padding: '6px 14px',
     borderRadius: 6,
-    backgroundColor: 'var(--color-primary, #3a6df0)',
+    backgroundColor: 'var(--color-p04)',
     color: '#fff',
     fontSize: 14,
     cursor: 'pointer',
   },
   notice: { fontSize: 13, margin: '0 0 12px' },
-  error: { color: 'var(--color-red, #d33)' },
+  error: { color: 'var(--color-p12)' },
   footer: { display: 'flex', gap: 8, justifyContent: 'flex-end', marginTop: 12 },
 });
 

@@ -23,7 +23,7 @@ const styles = stylex.create({
   large: { paddingBlock: 10, fontSize: 15 },
   moreItem: { paddingBlock: 4, fontSize: 13 },
   sheetRow: { minHeight: 48, paddingInline: 16, fontSize: 16, borderRadius: 0 },
-  focused: { backgroundColor: 'var(--color-g00_08, rgba(0, 0, 0, 0.06))' },
+  focused: { backgroundColor: 'var(--color-g00_10)' },
 });
 
 /** One row of a channel view type chooser: the type's icon and name. */

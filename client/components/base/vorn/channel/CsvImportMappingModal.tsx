@@ -61,7 +61,7 @@ const styles = stylex.create({
     fontSize: 14,
     cursor: 'pointer',
   },
-  modeOn: { borderColor: 'var(--color-primary, #2f6bff)', color: 'var(--color-primary, #2f6bff)' },
+  modeOn: { borderColor: 'var(--color-p04)', color: 'var(--color-p04)' },
   table: { marginTop: 16, display: 'flex', flexDirection: 'column', gap: 6 },
   row: { display: 'flex', alignItems: 'center', gap: 12, fontSize: 14 },
   column: {
@@ -72,7 +72,7 @@ const styles = stylex.create({
     whiteSpace: 'nowrap',
   },
   select: { width: 140, height: 32, borderRadius: 6, fontSize: 14 },
-  error: { marginTop: 8, fontSize: 13, color: 'var(--color-red, #e5484d)' },
+  error: { marginTop: 8, fontSize: 13, color: 'var(--color-p12)' },
 });
 
 /** Properties of `CsvImportMappingModal`. */

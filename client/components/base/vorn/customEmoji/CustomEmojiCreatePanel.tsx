@@ -34,7 +34,7 @@ const styles = stylex.create({
   image: { width: 40, height: 40, objectFit: 'contain' },
   label: { fontSize: 13, fontWeight: 500, color: 'var(--color-g00_60)' },
   hint: { fontSize: 12, color: 'var(--color-g00_50, #888)' },
-  error: { fontSize: 13, color: 'var(--color-red, #d33)' },
+  error: { fontSize: 13, color: 'var(--color-p12)' },
   buttons: { display: 'flex', justifyContent: 'flex-end', gap: 8 },
   hidden: { display: 'none' },
 });

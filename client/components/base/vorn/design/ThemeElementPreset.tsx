@@ -44,7 +44,7 @@ const styles = stylex.create({
     borderRadius: 999,
     padding: 2,
     color: '#ffffff',
-    backgroundColor: 'var(--color-primary, #2f6fed)',
+    backgroundColor: 'var(--color-p04)',
   },
   preview: {
     display: 'flex',
@@ -58,7 +58,7 @@ const styles = stylex.create({
     outlineStyle: 'solid',
     outlineColor: 'var(--color-g00_10)',
   },
-  selected: { outlineWidth: 2, outlineColor: 'var(--color-primary, #2f6fed)' },
+  selected: { outlineWidth: 2, outlineColor: 'var(--color-p04)' },
   headerPage: { alignItems: 'flex-start', padding: 6 },
   headerBar: {
     display: 'flex',

@@ -37,7 +37,7 @@ const styles = stylex.create({
     textAlign: 'left',
     cursor: 'pointer',
   },
-  selected: { borderColor: 'var(--color-primary, #2f6fed)' },
+  selected: { borderColor: 'var(--color-p04)' },
   previewed: { borderColor: 'var(--color-g00_30)' },
   name: { padding: '0 6px 6px', fontSize: 12, color: 'var(--color-g01)' },
 });

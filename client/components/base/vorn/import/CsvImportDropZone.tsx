@@ -24,7 +24,7 @@ const styles = stylex.create({
     color: 'var(--color-g00)',
     cursor: 'pointer',
   },
-  over: { backgroundColor: 'var(--color-g00_04, rgba(0,0,0,0.04))' },
+  over: { backgroundColor: 'var(--color-g00_05)' },
   hint: { fontSize: 12, color: 'var(--color-g04, #888)', textAlign: 'center' },
   hidden: { display: 'none' },
 });

@@ -43,7 +43,7 @@ const styles = stylex.create({
     borderColor: 'var(--color-g00_30, rgba(0,0,0,0.3))',
     flexShrink: 0,
   },
-  radioOn: { borderWidth: 5, borderColor: 'var(--color-primary, #2f6bff)' },
+  radioOn: { borderWidth: 5, borderColor: 'var(--color-p04)' },
   location: {
     display: 'flex',
     alignItems: 'center',
@@ -73,7 +73,7 @@ const styles = stylex.create({
     flexDirection: 'column',
   },
   note: { fontSize: 12, color: 'var(--color-g04, #888)' },
-  error: { fontSize: 12, color: 'var(--color-red, #e5484d)' },
+  error: { fontSize: 12, color: 'var(--color-p12)' },
 });
 
 /** One entry of the picker: the location with the fields the search list keys on. */

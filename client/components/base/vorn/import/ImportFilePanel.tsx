@@ -58,8 +58,8 @@ const styles = stylex.create({
     cursor: 'pointer',
   },
   over: {
-    backgroundColor: 'var(--color-g00_04, rgba(0,0,0,0.04))',
-    borderColor: 'var(--color-primary, #2f6bff)',
+    backgroundColor: 'var(--color-g00_05)',
+    borderColor: 'var(--color-p04)',
   },
   name: {
     maxWidth: '100%',

@@ -31,7 +31,7 @@ const styles = stylex.create({
     paddingInline: 14,
     borderWidth: 0,
     borderStyle: 'none',
-    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_04, rgba(0,0,0,0.04))' },
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
     fontSize: 15,
     fontWeight: 600,
     color: 'var(--color-g00)',
@@ -51,7 +51,7 @@ const styles = stylex.create({
     padding: '8px 14px',
     borderTopWidth: 1,
     borderTopStyle: 'solid',
-    borderTopColor: 'var(--color-g00_08, rgba(0,0,0,0.08))',
+    borderTopColor: 'var(--color-g00_10)',
     fontSize: 13,
   },
   label: {

@@ -10,7 +10,7 @@ const styles = stylex.create({
     borderRadius: 8,
     borderWidth: 0,
     borderStyle: 'none',
-    backgroundColor: 'var(--color-primary, #2f6bff)',
+    backgroundColor: 'var(--color-p04)',
     color: '#fff',
     fontSize: 15,
     fontWeight: 600,

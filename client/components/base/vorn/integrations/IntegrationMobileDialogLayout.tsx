@@ -16,7 +16,7 @@ const styles = stylex.create({
     minWidth: 44,
     fontSize: 16,
     fontWeight: 600,
-    color: 'var(--color-primary, var(--color-g00))',
+    color: 'var(--color-p04)',
     cursor: 'pointer',
   },
   dimmed: { opacity: 0.35, cursor: 'default' },

@@ -61,7 +61,7 @@ const styles = stylex.create({
     minHeight: 30,
     fontSize: 13,
   },
-  divider: { height: 1, backgroundColor: 'var(--color-g00_08, rgba(0,0,0,0.08))' },
+  divider: { height: 1, backgroundColor: 'var(--color-g00_10)' },
   textButton: {
     width: '100%',
     justifyContent: 'flex-start',

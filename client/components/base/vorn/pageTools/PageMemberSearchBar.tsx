@@ -132,8 +132,8 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-g07)',
     maxWidth: 180,
   },
-  chipError: { color: 'var(--color-red, #e5484d)', outline: '1px solid var(--color-red, #e5484d)' },
-  chipRemoveError: { color: 'var(--color-red, #e5484d)' },
+  chipError: { color: 'var(--color-p12)', outline: '1px solid var(--color-p12)' },
+  chipRemoveError: { color: 'var(--color-p12)' },
   chipText: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   chipRemove: {
     borderWidth: 0,
@@ -198,7 +198,7 @@ const styles = stylex.create({
     fontSize: 14,
     fontWeight: 600,
     color: 'var(--color-g10)',
-    backgroundColor: 'var(--color-primary, #3a6df0)',
+    backgroundColor: 'var(--color-p04)',
     cursor: 'pointer',
   },
 });

@@ -25,7 +25,7 @@ const NO_UNREAD: UnreadCountMap = Object.freeze({});
 
 const styles = stylex.create({
   tree: { display: 'flex', flexDirection: 'column', gap: 2 },
-  divider: { height: 1, marginBlock: 8, backgroundColor: 'var(--color-g00_08, rgba(0,0,0,0.08))' },
+  divider: { height: 1, marginBlock: 8, backgroundColor: 'var(--color-g00_10)' },
   privateHeader: { cursor: 'pointer' },
   info: { display: 'inline-flex', color: 'var(--color-g00_40)' },
   addSection: {

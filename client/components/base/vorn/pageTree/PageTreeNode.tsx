@@ -48,7 +48,7 @@ export const treeRowStyles = stylex.create({
     cursor: 'pointer',
     backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
   },
-  selected: { backgroundColor: 'var(--color-g00_08, rgba(0,0,0,0.08))', fontWeight: 600 },
+  selected: { backgroundColor: 'var(--color-g00_10)', fontWeight: 600 },
   link: {
     flex: 1,
     minWidth: 0,
@@ -95,7 +95,7 @@ export const treeRowStyles = stylex.create({
     lineHeight: '18px',
     textAlign: 'center',
     color: '#fff',
-    backgroundColor: 'var(--color-main, #2f6fed)',
+    backgroundColor: 'var(--color-p04)',
   },
 });
 

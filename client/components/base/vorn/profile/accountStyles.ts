@@ -13,7 +13,7 @@ export const accountStyles = stylex.create({
     fontWeight: 600,
     cursor: 'pointer',
     color: '#fff',
-    backgroundColor: 'var(--color-primary, #2f6bff)',
+    backgroundColor: 'var(--color-p04)',
     userSelect: 'none',
   },
   secondaryButton: {

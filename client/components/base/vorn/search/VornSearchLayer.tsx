@@ -53,7 +53,7 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-bg01, #fff)',
     borderBottomWidth: 1,
     borderBottomStyle: 'solid',
-    borderBottomColor: 'var(--color-g00_08, rgba(0,0,0,0.08))',
+    borderBottomColor: 'var(--color-g00_10)',
   },
   titleRow: { display: 'flex', alignItems: 'center', gap: 8 },
   title: {

@@ -35,7 +35,7 @@ const styles = stylex.create({
     borderRadius: 999,
     borderWidth: 1,
     borderStyle: 'solid',
-    borderColor: 'var(--color-g00_08, rgba(0,0,0,0.08))',
+    borderColor: 'var(--color-g00_10)',
     backgroundColor: 'var(--color-white, #fff)',
     boxShadow: '0 4px 16px rgba(0,0,0,0.12)',
     pointerEvents: 'auto',

@@ -23,7 +23,7 @@ const styles = stylex.create({
     boxSizing: 'border-box',
     borderRightWidth: 1,
     borderRightStyle: 'solid',
-    borderRightColor: 'var(--color-g00_08, rgba(0,0,0,0.08))',
+    borderRightColor: 'var(--color-g00_10)',
     backgroundColor: 'var(--color-bg02, var(--color-bg01))',
   },
   titleRow: { display: 'flex', alignItems: 'center', gap: 4 },

@@ -38,8 +38,8 @@ const styles = stylex.create({
     cursor: 'pointer',
   },
   chosen: {
-    borderColor: 'var(--color-primary, #2f6fed)',
-    backgroundColor: 'var(--color-primary, #2f6fed)',
+    borderColor: 'var(--color-p04)',
+    backgroundColor: 'var(--color-p04)',
     color: '#ffffff',
   },
   custom: {
@@ -60,12 +60,12 @@ const styles = stylex.create({
     color: 'var(--color-g00)',
     backgroundColor: 'transparent',
   },
-  error: { margin: 0, fontSize: 13, color: 'var(--color-red, #d93025)' },
+  error: { margin: 0, fontSize: 13, color: 'var(--color-p12)' },
   pay: {
     height: 44,
     borderWidth: 0,
     borderRadius: 8,
-    backgroundColor: 'var(--color-primary, #2f6fed)',
+    backgroundColor: 'var(--color-p04)',
     color: '#ffffff',
     fontSize: 16,
     fontWeight: 700,

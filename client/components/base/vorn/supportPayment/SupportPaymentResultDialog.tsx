@@ -13,7 +13,7 @@ const styles = stylex.create({
     height: 40,
     borderWidth: 0,
     borderRadius: 8,
-    backgroundColor: 'var(--color-primary, #2f6fed)',
+    backgroundColor: 'var(--color-p04)',
     color: '#ffffff',
     fontSize: 15,
     fontWeight: 600,

@@ -31,7 +31,7 @@ const styles = stylex.create({
   },
   // Hover is a pointer's affordance; a phone shows the press instead.
   hover: { backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' } },
-  selected: { backgroundColor: 'var(--color-g00_08, rgba(0,0,0,0.08))', fontWeight: 600 },
+  selected: { backgroundColor: 'var(--color-g00_10)', fontWeight: 600 },
   mobile: {
     gap: 12,
     minHeight: 52,

@@ -37,7 +37,7 @@ export const templateLayerStyles = stylex.create({
   categoryChosen: { borderColor: 'var(--color-p12_80)', color: 'var(--color-p12_80)' },
   hiddenRadio: { position: 'absolute', opacity: 0, pointerEvents: 'none' },
   note: { fontSize: 13, color: 'var(--color-g00_50)' },
-  error: { fontSize: 13, color: 'var(--color-r50, #e5484d)' },
+  error: { fontSize: 13, color: 'var(--color-p12)' },
   actions: { display: 'flex', justifyContent: 'flex-end', gap: 8, paddingTop: 4 },
   button: {
     height: 36,
@@ -52,7 +52,7 @@ export const templateLayerStyles = stylex.create({
     ':disabled': { cursor: 'default', opacity: 0.4 },
   },
   primary: { backgroundColor: 'var(--color-p12_80)', color: '#fff' },
-  danger: { marginRight: 'auto', color: 'var(--color-r50, #e5484d)' },
+  danger: { marginRight: 'auto', color: 'var(--color-p12)' },
 });
 
 /** A template's name and its category, chosen from the service's categories. */

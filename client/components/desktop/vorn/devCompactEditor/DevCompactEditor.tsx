@@ -31,7 +31,7 @@ const styles = stylex.create({
     borderWidth: 0,
     borderRadius: 6,
     cursor: 'pointer',
-    color: 'var(--color-w00, #fff)',
+    color: 'var(--color-bg01)',
     backgroundColor: 'var(--color-g00, #1a1a1a)',
   },
 });

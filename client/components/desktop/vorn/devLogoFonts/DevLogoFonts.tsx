@@ -8,7 +8,7 @@ const styles = stylex.create({
   root: { padding: 24, display: 'grid', gap: 12, color: 'var(--color-g00, #111)' },
   row: { display: 'flex', alignItems: 'center', gap: 16, minHeight: 40 },
   name: { width: 160, fontSize: 13, color: 'var(--color-g00_60, #666)' },
-  error: { color: 'var(--color-red, #d33)', fontSize: 13 },
+  error: { color: 'var(--color-p12)', fontSize: 13 },
 });
 
 type Preview =

@@ -52,7 +52,7 @@ const styles = stylex.create({
     cursor: 'pointer',
   },
   dragging: {
-    borderColor: 'var(--color-primary, #2f6fed)',
+    borderColor: 'var(--color-p04)',
     backgroundColor: 'var(--color-g00_05)',
   },
   title: { fontSize: 14, fontWeight: 600 },

@@ -63,7 +63,7 @@ const styles = stylex.create({
     minHeight: 40,
     borderBottomWidth: 1,
     borderBottomStyle: 'solid',
-    borderBottomColor: 'var(--color-g00_08, rgba(0,0,0,0.08))',
+    borderBottomColor: 'var(--color-g00_10)',
   },
   label: { justifyContent: 'flex-start', fontSize: 14, color: 'var(--color-g00)' },
   disabled: { color: 'var(--color-g00_40)' },
@@ -83,7 +83,7 @@ const styles = stylex.create({
     color: 'var(--color-g00)',
     borderBottomWidth: 1,
     borderBottomStyle: 'solid',
-    borderBottomColor: 'var(--color-g00_08, rgba(0,0,0,0.08))',
+    borderBottomColor: 'var(--color-g00_10)',
   },
   itemName: { flexGrow: 1 },
   state: {

@@ -39,7 +39,7 @@ const styles = stylex.create({
     fontFamily: 'inherit',
     cursor: 'pointer',
   },
-  error: { margin: 0, fontSize: 14, color: 'var(--color-r04, #d33)' },
+  error: { margin: 0, fontSize: 14, color: 'var(--color-p12)' },
 });
 
 /** The gate of a page behind a password: the page opens once the password is right. */

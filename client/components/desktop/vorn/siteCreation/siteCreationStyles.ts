@@ -53,5 +53,5 @@ export const siteCreationStyles = stylex.create({
   },
   label: { fontSize: 13, fontWeight: 600, color: 'var(--color-g00_60)' },
   hint: { margin: 0, fontSize: 13, lineHeight: 1.5, color: 'var(--color-g00_60)' },
-  error: { margin: 0, fontSize: 13, lineHeight: 1.5, color: 'var(--color-red, #e5484d)' },
+  error: { margin: 0, fontSize: 13, lineHeight: 1.5, color: 'var(--color-p12)' },
 });

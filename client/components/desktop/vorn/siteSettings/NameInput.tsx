@@ -24,7 +24,7 @@ const styles = stylex.create({
     minWidth: 0,
   },
   focused: { borderColor: 'var(--color-g00)' },
-  invalid: { borderColor: 'var(--color-red, #e5484d)' },
+  invalid: { borderColor: 'var(--color-p12)' },
   prefix: { flexShrink: 0, color: 'var(--color-g00_50)', whiteSpace: 'nowrap' },
   input: {
     flex: 1,

@@ -109,7 +109,7 @@ const styles = stylex.create({
     cursor: 'pointer',
     backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05, rgba(0,0,0,0.05))' },
   },
-  itemActive: { backgroundColor: 'var(--color-g00_08, rgba(0,0,0,0.08))', fontWeight: 600 },
+  itemActive: { backgroundColor: 'var(--color-g00_10)', fontWeight: 600 },
   itemDimmed: { color: 'var(--color-g00_50)', fontSize: 13 },
   label: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   icon: { display: 'flex', flexShrink: 0, color: 'var(--color-g00_60)' },

@@ -89,7 +89,7 @@ const styles = stylex.create({
     boxSizing: 'border-box',
     borderBottomWidth: 1,
     borderBottomStyle: 'solid',
-    borderBottomColor: 'var(--color-g00_08, rgba(0,0,0,0.08))',
+    borderBottomColor: 'var(--color-g00_10)',
   },
   rowValue: { display: 'flex', alignItems: 'center', gap: 12, fontSize: 14, minWidth: 0 },
   unverified: {

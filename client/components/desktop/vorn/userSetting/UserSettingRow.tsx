@@ -11,7 +11,7 @@ const styles = stylex.create({
     minHeight: 48,
     borderBottomWidth: 1,
     borderBottomStyle: 'solid',
-    borderBottomColor: 'var(--color-g00_08, rgba(0,0,0,0.08))',
+    borderBottomColor: 'var(--color-g00_10)',
   },
   label: { fontSize: 14, color: 'var(--color-g00)' },
 });

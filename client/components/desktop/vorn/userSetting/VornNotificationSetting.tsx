@@ -49,7 +49,7 @@ const styles = stylex.create({
     color: 'var(--color-g00)',
     borderBottomWidth: 1,
     borderBottomStyle: 'solid',
-    borderBottomColor: 'var(--color-g00_08, rgba(0,0,0,0.08))',
+    borderBottomColor: 'var(--color-g00_10)',
   },
   disabled: { color: 'var(--color-g00_40)' },
   rowText: { display: 'flex', flexDirection: 'column', gap: 2, paddingBlock: 8 },

@@ -97,7 +97,7 @@ function framesOf(
     case 'change-color':
       return loop([
         { backgroundColor: 'var(--color-g00_30)' },
-        { backgroundColor: 'var(--color-primary, #4f6bff)' },
+        { backgroundColor: 'var(--color-p04)' },
         { backgroundColor: 'var(--color-g00_30)' },
       ]);
     default:

@@ -32,7 +32,7 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-bg01)',
     color: 'var(--color-g01)',
   },
-  error: { fontSize: 12, color: 'var(--color-red, #e5484d)' },
+  error: { fontSize: 12, color: 'var(--color-p12)' },
   button: {
     display: 'inline-flex',
     alignItems: 'center',
@@ -43,7 +43,7 @@ const styles = stylex.create({
     borderWidth: 0,
     fontSize: 13,
     color: '#fff',
-    backgroundColor: 'var(--color-primary, #2f6fed)',
+    backgroundColor: 'var(--color-p04)',
     cursor: 'pointer',
   },
   disabled: { opacity: 0.4, cursor: 'default' },

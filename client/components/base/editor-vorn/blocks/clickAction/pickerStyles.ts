@@ -22,7 +22,7 @@ export const pickerStyles = stylex.create({
       ':disabled': 'transparent',
     },
   },
-  rowSelected: { backgroundColor: 'var(--color-g00_08, rgba(0,0,0,0.08))' },
+  rowSelected: { backgroundColor: 'var(--color-g00_10)' },
   /** The row the keyboard (or the pointer) is on: Enter takes it. */
   rowHighlighted: { backgroundColor: 'var(--color-g00_05, rgba(0,0,0,0.05))' },
   rowStill: {

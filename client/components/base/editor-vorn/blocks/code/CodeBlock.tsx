@@ -11,7 +11,7 @@ const styles = stylex.create({
   code: {
     padding: '12px 16px',
     borderRadius: 6,
-    backgroundColor: 'var(--color-g00_04, rgba(0, 0, 0, 0.04))',
+    backgroundColor: 'var(--color-g00_05)',
     fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace',
     fontSize: 14,
     lineHeight: 1.6,

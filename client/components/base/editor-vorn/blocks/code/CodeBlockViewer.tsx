@@ -26,7 +26,7 @@ const styles = stylex.create({
   box: {
     borderRadius: 6,
     overflow: 'hidden',
-    backgroundColor: 'var(--color-g00_04, rgba(0, 0, 0, 0.04))',
+    backgroundColor: 'var(--color-g00_05)',
     color: 'var(--color-g00, #1f2328)',
   },
   dark: { backgroundColor: '#1f2328', color: '#e6edf3' },

@@ -19,7 +19,7 @@ import {
 
 /** The thickness of a drop bar, in pixels. */
 export const DROP_ZONE_BAR_SIZE = 3;
-const ACCENT = 'var(--color-primary, #2383e2)';
+const ACCENT = 'var(--color-p04)';
 
 /** Where a column's side drop bar sits: centred in the gap to the neighbouring column. */
 export function getColumnDropBarOffset(columnGap: number, barSize = DROP_ZONE_BAR_SIZE): number {

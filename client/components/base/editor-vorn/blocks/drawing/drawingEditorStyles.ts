@@ -33,5 +33,5 @@ export const drawingEditorStyles = stylex.create({
   toolOn: { borderColor: 'var(--color-p04)', color: 'var(--color-p04)' },
   spacer: { flexGrow: 1 },
   surface: { flexGrow: 1, minHeight: 0, touchAction: 'none', cursor: 'crosshair' },
-  error: { paddingInline: 12, color: 'var(--color-r01, #d33)', fontSize: 13 },
+  error: { paddingInline: 12, color: 'var(--color-p12)', fontSize: 13 },
 });

@@ -28,7 +28,7 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-bg01)',
     color: 'var(--color-g01)',
   },
-  error: { fontSize: 12, color: 'var(--color-red, #e5484d)' },
+  error: { fontSize: 12, color: 'var(--color-p12)' },
   button: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -37,7 +37,7 @@ const styles = stylex.create({
     borderRadius: 6,
     fontSize: 13,
     color: '#fff',
-    backgroundColor: 'var(--color-primary, #2f6fed)',
+    backgroundColor: 'var(--color-p04)',
     cursor: 'pointer',
   },
   disabled: { opacity: 0.5, cursor: 'default' },

@@ -21,7 +21,7 @@ const styles = stylex.create({
     cursor: 'pointer',
     color: 'var(--color-g00, #111)',
     backgroundColor: {
-      default: 'var(--color-white_80, rgba(255, 255, 255, 0.8))',
+      default: 'var(--color-white_70)',
       ':hover': 'var(--color-white, #fff)',
     },
     boxShadow: '0 1px 4px rgba(0, 0, 0, 0.16)',

@@ -56,7 +56,7 @@ const styles = stylex.create({
     width: 14,
     height: 14,
     borderRadius: 7,
-    backgroundColor: 'var(--color-red, #e5484d)',
+    backgroundColor: 'var(--color-p12)',
   },
   add: {
     display: 'inline-flex',

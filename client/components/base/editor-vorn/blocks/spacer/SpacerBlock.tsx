@@ -70,7 +70,7 @@ export const SpacerBlock: BlockEditComponent = observer(function SpacerBlock({
         height,
         boxSizing: 'border-box',
         border: '1px solid var(--color-p07_20, rgba(35,131,226,0.2))',
-        background: 'var(--color-p07_05, rgba(35,131,226,0.05))',
+        background: 'var(--color-p04_05)',
         borderRadius: 2,
       }}
     >

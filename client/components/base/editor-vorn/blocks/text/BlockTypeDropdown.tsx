@@ -63,7 +63,7 @@ const styles = stylex.create({
     overflowY: 'auto',
     paddingBlock: 4,
     borderRadius: 10,
-    backgroundColor: 'var(--color-w00, #fff)',
+    backgroundColor: 'var(--color-bg01)',
     boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
     boxSizing: 'border-box',
   },
@@ -77,7 +77,7 @@ const styles = stylex.create({
     paddingBottom: 'env(safe-area-inset-bottom)',
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    backgroundColor: 'var(--color-w00, #fff)',
+    backgroundColor: 'var(--color-bg01)',
     boxShadow: '0 -4px 20px rgba(0, 0, 0, 0.16)',
   },
   grip: {

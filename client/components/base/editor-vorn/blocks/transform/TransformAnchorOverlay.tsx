@@ -350,7 +350,7 @@ export function TransformAnchorPickerItem({
         width: '100%',
         padding: '6px 12px',
         border: 0,
-        background: candidate.isSelected ? 'var(--color-p07_10, rgba(35,131,226,0.1))' : 'none',
+        background: candidate.isSelected ? 'var(--color-p04_10)' : 'none',
         cursor: 'pointer',
         textAlign: 'left',
         fontSize: 14,

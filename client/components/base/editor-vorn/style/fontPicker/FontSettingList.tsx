@@ -143,7 +143,7 @@ const styles = stylex.create({
     borderTopColor: 'var(--color-g00_05)',
     fontSize: 12,
   },
-  uploadError: { color: 'var(--color-red, #d33)' },
+  uploadError: { color: 'var(--color-p12)' },
 });
 
 /** What the list shows and calls. */

@@ -41,7 +41,7 @@ const styles = stylex.create({
     cursor: 'pointer',
     whiteSpace: 'nowrap',
     fontSize: 13,
-    color: 'var(--color-white_80, rgba(255,255,255,0.8))',
+    color: 'var(--color-white_70)',
     backgroundColor: { default: 'transparent', ':hover': 'var(--color-white_10)' },
   },
   choiceMobile: {

@@ -23,7 +23,7 @@ const styles = stylex.create({
     maxHeight: 320,
     overflowY: 'auto',
     borderRadius: 8,
-    backgroundColor: 'var(--color-w00, #fff)',
+    backgroundColor: 'var(--color-bg01)',
     boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
   },
   group: {
@@ -47,7 +47,7 @@ const styles = stylex.create({
     whiteSpace: 'nowrap',
     textOverflow: 'ellipsis',
   },
-  active: { backgroundColor: 'var(--color-g00_08, rgba(0, 0, 0, 0.06))' },
+  active: { backgroundColor: 'var(--color-g00_10)' },
   loading: { display: 'flex', justifyContent: 'center', padding: 8 },
   empty: { padding: '6px 11px', fontSize: 13, color: 'var(--color-g00_50, #888)' },
 });

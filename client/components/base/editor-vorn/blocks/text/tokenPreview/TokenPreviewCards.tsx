@@ -26,7 +26,7 @@ export const cardStyles = stylex.create({
     padding: '6px 8px',
     fontSize: 13,
     color: 'var(--color-g00, #1a1a1a)',
-    backgroundColor: 'var(--color-w00, #fff)',
+    backgroundColor: 'var(--color-bg01)',
     borderRadius: 6,
     boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
   },
