@@ -59,6 +59,7 @@ import { createSiteSearchAndEmojiRoutes } from './siteSearchAndEmoji';
 import { createSiteListRoutes } from './siteLists';
 import { createSiteCreationRoutes } from './siteCreation';
 import { createSiteRoutes } from './sites';
+import { createSiteManagementRoutes } from './siteManagement';
 import { createSiteTreeSeedRoutes } from './siteTreeSeed';
 import { createSiteLogoRoutes } from './siteLogo';
 import { createTopContributorRoutes } from './topContributors';
@@ -93,6 +94,7 @@ export const routeModules: RouteModule[] = [
   createPageAccessRoutes(authStandIn),
   createSiteCreationRoutes(authStandIn),
   createSiteRoutes(authStandIn),
+  createSiteManagementRoutes(authStandIn),
   createSectionRoutes(authStandIn),
   createSiteTreeSeedRoutes(),
   createCommentRoutes(authStandIn),

@@ -5,7 +5,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
-import { PAGES, SITES, type StoredSite } from './siteAccess';
+import { PAGES, SITES, type SiteAccess, type StoredSite } from './siteAccess';
 import { jsonBodyOf as body } from './jsonBody';
 
 const LISTS = 'standInSiteLists';
@@ -42,6 +42,25 @@ export function recordOwnedSite(storage: DevStorage, userId: number, siteId: str
 /** The ids of the sites the user owns, newest first. */
 export function ownedSiteIds(storage: DevStorage, userId: number): string[] {
   return readList<string>(storage, ownedKey(userId));
+}
+
+/**
+ * The user's role in a site: OWNER for its owner, the role of their membership, MEMBER for an
+ * account the site counts among its members; null for anyone else.
+ */
+export function siteRoleOf(
+  storage: DevStorage,
+  access: SiteAccess,
+  site: StoredSite,
+  userId: number | null,
+): string | null {
+  if (userId === null) return null;
+  if (site.user.id === userId) return 'OWNER';
+  const membership = readList<Membership>(storage, memberKey(userId)).find(
+    (entry) => entry.siteId === site.id,
+  );
+  if (membership) return membership.memberRole;
+  return access.siteMemberIds(site).includes(userId) ? 'MEMBER' : null;
 }
 
 /** The user's entry mode of a site: what they chose, else "edit" for its owner and "view" for others. */

@@ -12,7 +12,8 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { PAGES, removedSiteKey, SITES, type SiteAccess, type StoredSite } from './siteAccess';
 import { isFollowingSite } from './siteFollow';
-import { recordOwnedSite, withEntryMode } from './siteLists';
+import { recordOwnedSite, siteRoleOf, withEntryMode } from './siteLists';
+import { ownAliveImage } from './uploads';
 import { jsonBodyOf as body } from './jsonBody';
 import { channelViewsOf } from './pageAccess';
 
@@ -27,6 +28,7 @@ export const SORT_KEY = /^[0-9A-Za-z]{1,64}$/;
 const HASH_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 const MAX_TEXT = 200;
 const MAX_PAGES_FROM_BLOCKS = 100;
+const MAX_FONT_TYPE = 40;
 
 type Record_ = Record<string, unknown>;
 
@@ -334,7 +336,49 @@ export function deleteStoredSite(storage: DevStorage, siteId: string, ownerId: n
   storage.deleteDocument(SITES, siteId);
 }
 
-/** Whether a site name is taken. */
+/** The images of the site's logo and favicon, each a finished upload of the site's owner. */
+const LOGO_IMAGE_FIELDS = [
+  ['favicon', 'faviconImage'],
+  ['logo', 'logoImage'],
+  ['uploadedLogo', 'uploadedLogo'],
+] as const;
+
+/**
+ * The logo and favicon fields of a site update as they are stored: an image id must name a
+ * finished upload of the site's owner, null removes the image, the logo size is 0 to 10.
+ */
+export function logoFieldsOf(storage: DevStorage, site: StoredSite, fields: Record_): Record_ {
+  const next: Record_ = {};
+  for (const [field, stored] of LOGO_IMAGE_FIELDS) {
+    const id = fields[field];
+    if (id === undefined) continue;
+    if (id === null) {
+      next[stored] = null;
+      continue;
+    }
+    const image = ownAliveImage(storage, site.user.id, id);
+    if (!image) throw new ApiError(400, 'error.message.invalidImage');
+    next[stored] = image;
+  }
+  for (const flag of ['useUploadedLogo', 'isHideFavicon'] as const) {
+    if (fields[flag] === undefined) continue;
+    if (typeof fields[flag] !== 'boolean') throw new ApiError(400, 'error.message.invalidInput');
+    next[flag] = fields[flag];
+  }
+  const size = fields.logoImageSize;
+  if (size !== undefined) {
+    if (typeof size !== 'number' || !Number.isInteger(size) || size < 0 || size > 10)
+      throw new ApiError(400, 'error.message.invalidLogoSize');
+    next.uploadedLogoImageSize = size;
+  }
+  if (fields.fontType !== undefined) {
+    if (typeof fields.fontType !== 'string' || fields.fontType.length > MAX_FONT_TYPE)
+      throw new ApiError(400, 'error.message.invalidInput');
+    next.logo = { ...((site.logo as Record_ | undefined) ?? {}), fontType: fields.fontType };
+  }
+  return next;
+}
+
 /** The id of the site of that name, if there is one. */
 export function siteIdByName(storage: DevStorage, name: string): string | undefined {
   return storage.getDocument<string>(SITE_NAMES, name);
@@ -380,22 +424,25 @@ export function createSiteRoutes(auth: AuthStandIn) {
       );
     });
 
+    // The site as a reader gets it: their entry mode, and the owner as readers may see them (no
+    // address).
+    const siteRecordFor = (site: StoredSite, userId: number | null) => {
+      const owner = auth.memberProfile(site.user.id);
+      return {
+        ...withEntryMode(storage, site, userId),
+        user: {
+          id: site.user.id,
+          nickname: owner?.nickname ?? '',
+          profileImage: owner?.profileImage ?? null,
+        },
+        isFollowed: isFollowingSite(storage, site.id, userId),
+      };
+    };
+
     app.get('/api/domain/:domainHash', (c) => {
       const userId = userIdOf(c, auth);
       const site = access.readableSite(checkHash(c.req.param('domainHash')), userId);
-      // The owner as the site's readers may see them: no address.
-      const owner = auth.memberProfile(site.user.id);
-      return c.json(
-        success({
-          ...withEntryMode(storage, site, userId),
-          user: {
-            id: site.user.id,
-            nickname: owner?.nickname ?? '',
-            profileImage: owner?.profileImage ?? null,
-          },
-          isFollowed: isFollowingSite(storage, site.id, userId),
-        }),
-      );
+      return c.json(success(siteRecordFor(site, userId)));
     });
 
     app.put('/api/domain/:domainHash', (c) => {
@@ -412,8 +459,9 @@ export function createSiteRoutes(auth: AuthStandIn) {
         // Stored as the header draws it: every field valid, nothing else kept.
         next.headerStyle = normalizeHeaderStyle(fields.headerStyle);
       }
+      Object.assign(next, logoFieldsOf(storage, site, fields));
       storage.putDocument(SITES, site.id, next);
-      return c.json(success(next));
+      return c.json(success(siteRecordFor(next, userIdOf(c, auth))));
     });
 
     app.get('/api/domain/:domainHash/pages', (c) => {
@@ -457,6 +505,7 @@ export function createSiteRoutes(auth: AuthStandIn) {
           canEdit: isOwner,
           canManage: isOwner,
           isOwner,
+          role: siteRoleOf(storage, access, site, userId),
         }),
       );
     });

@@ -505,6 +505,32 @@ export const vornDomain = {
     return answer;
   },
 
+  /** Gives the site another address; answers the site record under its new name. */
+  async updateName({
+    domainHash,
+    newDomainName,
+  }: {
+    domainHash: string;
+    newDomainName: string;
+  }): Promise<IVornDomain> {
+    const answer = await fetcher.put<IVornDomain>(apiPath`/api/domain/${domainHash}/name`, {
+      newDomainName,
+    });
+    vornDomain.mutateDomain(domainHash, answer);
+    return answer;
+  },
+
+  /** Deletes the site; the confirmation goes along only when the site's plan asks for it. */
+  async deleteDomain(
+    domainHash: string,
+    deletionConfirmation?: { confirmCanceledPlanDeletion: true } | null,
+  ): Promise<void> {
+    await fetcher.delete(domainKeys.domain(domainHash), deletionConfirmation ?? undefined);
+    const { vornMe } = await import('./vornMe');
+    vornMe.removeMyOwnDomainFromListCache(domainHash);
+    void vornMe.invalidateMyOwnDomainList().catch(() => undefined);
+  },
+
   /** The site's design theme, kept live by the site's "updateTheme" broadcasts elsewhere. */
   useDomainTheme(
     domainHash: string | null | undefined,

@@ -1,0 +1,117 @@
+import type { Context, Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { realtimeHubFor } from '../realtime/RealtimeHub';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { DevStorage } from '../storage';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { jsonBodyOf as body } from './jsonBody';
+import { PAGES, SITES, type StoredSite } from './siteAccess';
+import { checkSiteName } from './siteCreation';
+import { siteRoleOf, withEntryMode } from './siteLists';
+import { deleteStoredSite, newHash, readTree } from './sites';
+
+const HASH = /^[A-Za-z0-9_-]{1,128}$/;
+const TRANSFERS = 'standInSiteTransfers';
+const SITE_NAMES = 'standInSiteNames';
+
+/** A hand-over of a site to one of its members, waiting for the receiver. */
+interface StoredTransfer {
+  id: string;
+  status: 'pending';
+  optionAll: boolean;
+  sender: { id: number };
+  receiver: { id: number };
+  createdAt: string;
+}
+
+/** The site and its owner's id; 401 without a session, 403 for anyone but the owner. */
+function ownedSite(c: Context<DevServerEnv>, auth: AuthStandIn, storage: DevStorage) {
+  const hash = c.req.param('domainHash') ?? '';
+  const site = HASH.test(hash) ? storage.getDocument<StoredSite>(SITES, hash) : undefined;
+  if (!site) throw new ApiError(404, 'error.message.domainNotFound');
+  const userId = userIdOf(c, auth);
+  if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+  if (site.user.id !== userId) throw new ApiError(403, 'error.message.noPermission');
+  return { site, userId };
+}
+
+/** Every page record of the site carries the site's name: a rename rewrites them. */
+function renamePagesOf(storage: DevStorage, site: StoredSite): void {
+  const tree = readTree(storage, site.id);
+  for (const entry of [...tree.pages, ...tree.personalPages]) {
+    const page = storage.getDocument<Record<string, unknown>>(PAGES, entry.id);
+    if (!page) continue;
+    storage.putDocument(PAGES, entry.id, {
+      ...page,
+      domain: { ...((page.domain as object | undefined) ?? {}), id: site.id, name: site.name },
+    });
+  }
+}
+
+/**
+ * What only a site's owner may do to the whole site: give it another address, delete it (its
+ * pages are gone for everyone from then on) and hand it over to one of its members.
+ */
+export function createSiteManagementRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    const hub = realtimeHubFor(app);
+
+    app.put('/api/domain/:domainHash/name', (c) => {
+      const { site, userId } = ownedSite(c, auth, storage);
+      const requested = body(c).newDomainName;
+      if (requested === site.name) return c.json(success(withEntryMode(storage, site, userId)));
+      const name = checkSiteName(storage, requested);
+      const renamed: StoredSite = { ...site, name };
+      storage.deleteDocument(SITE_NAMES, site.name);
+      storage.putDocument(SITE_NAMES, name, site.id);
+      storage.putDocument(SITES, site.id, renamed);
+      renamePagesOf(storage, renamed);
+      return c.json(success(withEntryMode(storage, renamed, userId)));
+    });
+
+    app.delete('/api/domain/:domainHash', (c) => {
+      const { site, userId } = ownedSite(c, auth, storage);
+      deleteStoredSite(storage, site.id, userId);
+      hub.publish(
+        { type: 'domain', id: site.id },
+        { action: 'deleteDomain', data: { type: 'none', value: { domainHash: site.id } } },
+      );
+      return c.json(success({ id: site.id, deleted: true }));
+    });
+
+    app.post('/api/domain/:domainHash/transfer', (c) => {
+      const { site, userId } = ownedSite(c, auth, storage);
+      const { receiverId, optionAll } = body(c);
+      if (typeof optionAll !== 'boolean') throw new ApiError(400, 'error.message.invalidInput');
+      const receiver = typeof receiverId === 'string' ? Number(receiverId) : receiverId;
+      // Only a member of the site, other than its owner, can receive it.
+      if (
+        typeof receiver !== 'number' ||
+        !Number.isInteger(receiver) ||
+        receiver === userId ||
+        siteRoleOf(storage, access, site, receiver) === null
+      )
+        throw new ApiError(400, 'error.message.invalidTransferReceiver');
+      const transfers = storage.getDocument<StoredTransfer[]>(TRANSFERS, site.id) ?? [];
+      if (transfers.some((transfer) => transfer.status === 'pending'))
+        throw new ApiError(409, 'error.message.transferInProgress');
+      const transfer: StoredTransfer = {
+        id: newHash(),
+        status: 'pending',
+        optionAll,
+        sender: { id: userId },
+        receiver: { id: receiver },
+        createdAt: new Date().toISOString(),
+      };
+      storage.putDocument(TRANSFERS, site.id, [...transfers, transfer]);
+      return c.json(success(transfer));
+    });
+
+    app.get('/api/domain/:domainHash/transfer/history', (c) => {
+      const { site } = ownedSite(c, auth, storage);
+      return c.json(success(storage.getDocument<StoredTransfer[]>(TRANSFERS, site.id) ?? []));
+    });
+  };
+}
