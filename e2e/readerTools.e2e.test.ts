@@ -254,6 +254,25 @@ describe('a reader searching a site from the keyboard', () => {
     await page.keyboard.press('Escape');
   });
 
+  it('opens the account settings from the dock at the foot of the navigation beside a page', async () => {
+    await page.setViewportSize({ width: 1200, height: 820 });
+    await page.goto(`${server.url}/${site.siteName}/${site.pageHash}`);
+    const panel = page.locator('[data-cy="SiteNavPanel.root"]');
+    await panel
+      .locator('[data-cy="DomainNavDrawer.accountDock"]')
+      .waitFor({ timeout: HANG_LIMIT_MS });
+    // The dock sits at the panel's foot, under the tree.
+    const [dock, panelBox] = await Promise.all([
+      panel.locator('[data-cy="DomainNavDrawer.accountDock"]').boundingBox(),
+      panel.boundingBox(),
+    ]);
+    expect(panelBox!.y + panelBox!.height - (dock!.y + dock!.height)).toBeLessThan(40);
+    await panel.locator('[data-cy="DomainNavDrawer.userMenuButton"]').click();
+    await cy('DesktopUserSetting.root').waitFor({ timeout: HANG_LIMIT_MS });
+    await page.keyboard.press('Escape');
+    await cy('DesktopUserSetting.root').waitFor({ state: 'detached' });
+  });
+
   it('opens the search from the phone drawer at 378 px', async () => {
     await page.setViewportSize({ width: 378, height: 760 });
     await page.goto(`${server.url}/${site.siteName}/${site.pageHash}`);

@@ -36,7 +36,7 @@ const styles = stylex.create({
     borderWidth: 1,
     borderStyle: 'solid',
     borderColor: 'var(--color-g00_10)',
-    backgroundColor: 'var(--color-white, #fff)',
+    backgroundColor: 'var(--color-bg01)',
     boxShadow: '0 4px 16px rgba(0,0,0,0.12)',
     pointerEvents: 'auto',
   },
@@ -151,8 +151,16 @@ export async function openAccountSheet(
   });
 }
 
-/** The reader's corner of the navigation drawer: notifications, messages and their profile. */
-export const DomainNavAccountDock = observer(function DomainNavAccountDock() {
+/**
+ * The reader's corner of the navigation: notifications, messages and their profile. Beside a
+ * page on a wide screen the navigation is no drawer, so no sheet can take the drawer's place:
+ * there the avatar opens the account given by `onOpenAccount`.
+ */
+export const DomainNavAccountDock = observer(function DomainNavAccountDock({
+  onOpenAccount,
+}: {
+  onOpenAccount?: () => void;
+}) {
   const { t } = useTrans();
   const stores = useStores();
   const { vornNav } = stores;
@@ -220,7 +228,18 @@ export const DomainNavAccountDock = observer(function DomainNavAccountDock() {
           <CountBadge count={unreadDms} />
         </a>
       </div>
-      {domainHash && pageHash ? (
+      {onOpenAccount ? (
+        <button
+          type="button"
+          aria-label={t('VornPage.Setting.account')}
+          aria-haspopup="dialog"
+          data-cy={cyid('DomainNavDrawer.userMenuButton')}
+          onClick={onOpenAccount}
+          {...stylex.props(styles.avatar)}
+        >
+          {avatar}
+        </button>
+      ) : domainHash && pageHash ? (
         <button
           type="button"
           aria-label={t('VornPage.Setting.accountTitle')}

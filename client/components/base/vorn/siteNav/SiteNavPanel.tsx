@@ -2,6 +2,11 @@ import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { cyid } from 'libs/cyid';
 import { DomainNavTree } from 'client/components/base/vorn/pageTree/DomainNavTree';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { openUserSettingLayer } from 'client/components/desktop/vorn/userSetting/openUserSettingLayer';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { DomainNavAccountDock } from './DomainNavAccountDock';
 import { DomainNavHeaderButtons } from './header/DomainNavHeaderButtons';
 import { PageMenusButton } from './pageMenus/PageMenusButton';
 import { SiteLogoHeaderTitle } from './SiteLogoHeaderTitle';
@@ -28,11 +33,24 @@ const styles = stylex.create({
   },
   titleRow: { display: 'flex', alignItems: 'center', gap: 4 },
   title: { flex: 1, minWidth: 0 },
+  // The reader's dock stands at the panel's foot, or after the tree once the tree is longer.
+  dockRow: {
+    marginTop: 'auto',
+    display: 'flex',
+    justifyContent: 'center',
+    paddingTop: 8,
+  },
 });
 
-/** On wide screens the site's navigation stands beside its page: its title and its page tree. */
+/**
+ * On wide screens the site's navigation stands beside its page: its title, its page tree and,
+ * for a signed-in reader, their dock, whose avatar opens the account settings.
+ */
 export const SiteNavPanel = observer(function SiteNavPanel({ domainHash }: { domainHash: string }) {
   const goHome = useGoSiteHome();
+  const { t } = useTrans();
+  const { vornAuth, dialog } = useStores();
+  const me = vornMe.useMe(vornAuth.isLoggedIn).data as { id?: string } | undefined;
   return (
     <aside data-cy={cyid('SiteNavPanel.root')} {...stylex.props(styles.panel)}>
       <div {...stylex.props(styles.titleRow)}>
@@ -43,6 +61,15 @@ export const SiteNavPanel = observer(function SiteNavPanel({ domainHash }: { dom
       </div>
       <DomainNavHeaderButtons domainHash={domainHash} />
       <DomainNavTree domainHash={domainHash} />
+      {me?.id ? (
+        <div {...stylex.props(styles.dockRow)}>
+          <DomainNavAccountDock
+            onOpenAccount={() =>
+              openUserSettingLayer(dialog, { ariaLabel: t('VornPage.Setting.account') })
+            }
+          />
+        </div>
+      ) : null}
     </aside>
   );
 });

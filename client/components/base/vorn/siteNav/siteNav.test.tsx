@@ -232,6 +232,7 @@ describe('the account dock as drawn', () => {
   function mount(
     counts: { notifications: number; dms: number[] },
     at: { domain: boolean; page: boolean },
+    onOpenAccount?: () => void,
   ) {
     vi.spyOn(vornMe, 'useMe').mockReturnValue({ data: { id: 'u1', nickname: 'Rae' } } as never);
     vi.spyOn(domainUserProfile, 'useMyDomainProfile').mockReturnValue({ data: undefined } as never);
@@ -243,14 +244,14 @@ describe('the account dock as drawn', () => {
     } as never);
     const view = renderControl(
       <MemoryRouter initialEntries={['/site1/p1']}>
-        <DomainNavAccountDock />
+        <DomainNavAccountDock onOpenAccount={onOpenAccount} />
       </MemoryRouter>,
     );
     if (at.domain) view.root.vornNav.setCurrentDomain({ id: 'site1', name: 'site1' } as never);
     if (at.page) view.root.vornNav.setCurrentPage({ id: 'p1' } as never);
     view.rerender(
       <MemoryRouter initialEntries={['/site1/p1']}>
-        <DomainNavAccountDock />
+        <DomainNavAccountDock onOpenAccount={onOpenAccount} />
       </MemoryRouter>,
     );
     const button = (name: string) =>
@@ -304,5 +305,17 @@ describe('the account dock as drawn', () => {
   ])('the avatar %s', (_name, at, tag, href) => {
     const avatar = mount({ notifications: 0, dms: [] }, at).button('userMenuButton');
     expect([avatar.tagName, avatar.getAttribute('href')]).toEqual([tag, href]);
+  });
+
+  it('beside a page on a wide screen, with no drawer to replace, the avatar opens the account', () => {
+    const onOpenAccount = vi.fn();
+    const avatar = mount(
+      { notifications: 0, dms: [] },
+      { domain: true, page: true },
+      onOpenAccount,
+    ).button('userMenuButton');
+    expect([avatar.tagName, avatar.getAttribute('aria-haspopup')]).toEqual(['BUTTON', 'dialog']);
+    avatar.click();
+    expect(onOpenAccount).toHaveBeenCalledOnce();
   });
 });
