@@ -20,9 +20,12 @@ export function ownPostIds(storage: DevStorage, channelHash: string): string[] {
   return storage.getDocument<string[]>(SITES, ownPostsKey(channelHash)) ?? [];
 }
 
-/** Whether the page is a post not yet published: only its author and the site's editors see it. */
+/**
+ * Whether the page is a post not yet published (a draft, or waiting for its time): only its
+ * author and the site's editors see it.
+ */
 export function isUnpublishedPost(page: StoredPage): boolean {
-  return page.type === 'note' && !!page.notePageDraft;
+  return page.type === 'note' && (!!page.notePageDraft || !!page.schedule);
 }
 
 /**

@@ -30,6 +30,7 @@ import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
 import { createChannelPostRoutes } from './channelPosts';
 import { createDraftRoutes } from './drafts';
+import { createPostManageRoutes } from './postManage';
 import { createNotificationRoutes } from './notifications';
 import { createNotificationSettingRoutes } from './notificationSettings';
 import { createOpenApiKeyRoutes } from './openApiKeys';
@@ -101,6 +102,7 @@ export const routeModules: RouteModule[] = [
   createNoteRoutes(authStandIn),
   createChannelPostRoutes(authStandIn),
   createDraftRoutes(authStandIn),
+  createPostManageRoutes(authStandIn),
   createChannelPageRoutes(authStandIn),
   createFooterRoutes(authStandIn),
   createPageSettingRoutes(authStandIn),

@@ -1,18 +1,14 @@
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
-import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { storePageWithProjection } from './pageAccess';
+import { HISTORY, NOTIFICATION_CHOICES, postPublisherFor } from './postPublication';
 import type { StoredPage } from './siteAccess';
-import { readTree, writeTree } from './sites';
 import { jsonBodyOf as body } from './jsonBody';
-import { isUnpublishedPost, publishedSortKey } from './channelPosts';
 
-const HISTORY = 'standInNoteHistory';
-const HISTORY_LIMIT = 50;
 const MAX_TITLE = 200;
 const VISIBILITIES = new Set(['default', 'managers_and_author']);
 const HISTORY_ID = /^[0-9]{1,12}$/;
@@ -20,13 +16,6 @@ const MAX_EMOJI = 64;
 const ICON_PATH = /^\/api\/image\/file\/[0-9a-f]{24}$/;
 
 type Fields = Record<string, unknown>;
-
-interface HistoryEntry {
-  id: number;
-  createdAt: string;
-  title: unknown;
-  note: Fields;
-}
 
 function isTime(value: unknown): boolean {
   return value === null || (typeof value === 'string' && !Number.isNaN(Date.parse(value)));
@@ -103,51 +92,11 @@ function patchedCtaButton(page: StoredPage, patch: unknown): Fields | null {
  */
 export function createNoteRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
-    const hub = realtimeHubFor(app);
+    const publisher = postPublisherFor(app, { storage, access });
+    const { savePost, readHistory } = publisher;
 
-    const editablePost = (c: Context<DevServerEnv>): StoredPage => {
-      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
-      return page;
-    };
-
-    const readHistory = (pageHash: string) =>
-      storage.getDocument<HistoryEntry[]>(HISTORY, pageHash) ?? [];
-
-    /** Stores the post with its changes, keeps a version, and tells the site and the page. */
-    const savePost = (page: StoredPage, changes: Fields, pageChanges: Fields = {}) => {
-      const now = new Date().toISOString();
-      const note: Fields = { ...(page.note ?? {}), ...changes, updatedAt: now };
-      const changed: StoredPage = {
-        ...page,
-        ...pageChanges,
-        ...('title' in changes ? { title: changes.title } : {}),
-        note,
-      };
-      const { page: stored } = storePageWithProjection(app, storage, changed);
-      const history = readHistory(page.id);
-      history.unshift({
-        id: (history[0]?.id ?? 0) + 1,
-        createdAt: now,
-        title: stored.title,
-        note,
-      });
-      storage.putDocument(HISTORY, page.id, history.slice(0, HISTORY_LIMIT));
-      const site = access.siteOfPage(page);
-      if (site && 'title' in changes) {
-        const tree = readTree(storage, site.id);
-        for (const entry of [...tree.pages, ...tree.personalPages])
-          if (entry.id === page.id) entry.title = String(changes.title);
-        writeTree(storage, site.id, tree);
-        hub.publish(
-          { type: 'domain', id: site.id },
-          { action: 'updatePageTitle', data: { type: 'none', value: { pageHash: page.id } } },
-        );
-      }
-      return {
-        updatedPage: { id: stored.id, title: stored.title, ...pageChanges },
-        updatedNote: stored.note,
-      };
-    };
+    const editablePost = (c: Context<DevServerEnv>): StoredPage =>
+      access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
 
     app.put('/api/page/:pageHash/note', (c) => {
       const page = editablePost(c);
@@ -166,29 +115,22 @@ export function createNoteRoutes(auth: AuthStandIn) {
       return c.json(success(savePost(page, { publishedAt }, { publishedAt })));
     });
 
+    // Published now, or kept for its time; a time already past is refused.
     app.put('/api/page/:pageHash/note/publish', (c) => {
       const page = editablePost(c);
-      const { scheduledAt } = body(c);
+      const { scheduledAt, sendNotiSetting } = body(c);
       if (scheduledAt !== undefined && !isTime(scheduledAt))
         throw new ApiError(400, 'error.message.invalidTime');
-      const now = new Date().toISOString();
-      const changes = scheduledAt
-        ? { scheduledAt, isPublished: false }
-        : { publishedAt: now, isPublished: true, scheduledAt: null };
-      const channelHash = (page.parentPage as { id?: string } | null)?.id;
-      const isChannelPost = isUnpublishedPost(page) && !!channelHash;
-      // A draft published now leaves its author's drafts and takes its place in the channel.
-      const pageChanges =
-        isChannelPost && !scheduledAt
-          ? { notePageDraft: null, publishedAt: now, sortKey: publishedSortKey(now) }
-          : {};
-      const answer = savePost(page, changes, pageChanges);
-      if (isChannelPost && !scheduledAt)
-        hub.publish(
-          { type: 'page', id: channelHash },
-          { action: 'createPost', data: { type: 'none', value: { pageHash: page.id } } },
+      if (sendNotiSetting !== undefined && !NOTIFICATION_CHOICES.has(sendNotiSetting as string))
+        throw new ApiError(400, 'error.message.invalidNotification');
+      if (typeof scheduledAt === 'string') {
+        if (Date.parse(scheduledAt) <= Date.now())
+          throw new ApiError(400, 'error.message.noEarlierThanNow');
+        return c.json(
+          success(publisher.schedule(page, scheduledAt, String(sendNotiSetting ?? ''))),
         );
-      return c.json(success(answer));
+      }
+      return c.json(success(publisher.publishNow(page, new Date().toISOString())));
     });
 
     app.post('/api/page/:pageHash/updating-note/draft', (c) => {

@@ -128,6 +128,13 @@ function refusal(status: 401 | 403 | 404): ApiError {
  * owner; its owner holds the edit right on it and its pages; readers without the edit right see
  * each page as its access mode says.
  */
+/** A post only its author and the site's editors see: a draft, a scheduled post, or one kept to them. */
+function isAuthorsAndEditorsPost(page: StoredPage): boolean {
+  if (page.type !== 'note') return false;
+  const visibility = (page.note as { visibility?: unknown } | undefined)?.visibility;
+  return !!page.notePageDraft || !!page.schedule || visibility === 'managers_and_author';
+}
+
 export class SiteAccess {
   constructor(
     private readonly storage: DevStorage,
@@ -194,8 +201,9 @@ export class SiteAccess {
     }
     this.checkSiteRead(site, userId);
     if (this.mayEditSite(site, userId)) return 'full';
-    // A post not yet published is its author's (and the editors') alone: others do not know it.
-    if (page.type === 'note' && page.notePageDraft) {
+    // A post not yet published, or meant for its managers and author, is its author's (and the
+    // editors') alone: others do not know it.
+    if (isAuthorsAndEditorsPost(page)) {
       const authorId = (page.user as { id?: unknown } | undefined)?.id;
       if (userId === null || authorId !== userId) throw refusal(404);
     }

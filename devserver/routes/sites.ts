@@ -593,8 +593,14 @@ export function createSiteRoutes(auth: AuthStandIn) {
         site.rootPage?.id === pageHash ? (tree.pages.find(keep)?.id ?? null) : null;
       if (nextRootPageHash)
         storage.putDocument(SITES, site.id, { ...site, rootPage: { id: nextRootPageHash } });
+      // A post leaves its channel's lists; a page, its parent's content.
+      const inChannel = (page.parentPage as { type?: string } | null)?.type === 'channel';
       return c.json(
-        success({ nextRootPageHash, parentChannelPageHash: null, parentNotePageHash: parentId }),
+        success({
+          nextRootPageHash,
+          parentChannelPageHash: inChannel ? parentId : null,
+          parentNotePageHash: inChannel ? null : parentId,
+        }),
       );
     });
 

@@ -1,0 +1,207 @@
+import type { Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import type { DevStorage } from '../storage';
+import { realtimeHubFor } from '../realtime/RealtimeHub';
+import { isUnpublishedPost, publishedSortKey } from './channelPosts';
+import { storePageWithProjection } from './pageAccess';
+import { SITES, type SiteAccess, type StoredPage } from './siteAccess';
+import { readTree, writeTree } from './sites';
+
+/** Where the versions of posts (and their updating drafts) are kept. */
+export const HISTORY = 'standInNoteHistory';
+const HISTORY_LIMIT = 50;
+/** The posts waiting for their time, by id. */
+const SCHEDULE_INDEX = 'postSchedules';
+/** Timers wait at most this long at once; a later time is reached by waiting again. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+type Fields = Record<string, unknown>;
+
+/** One saved version of a post. */
+export interface HistoryEntry {
+  id: number;
+  createdAt: string;
+  title: unknown;
+  note: Fields;
+}
+
+/** The notification choices of a publication: subscribers, subscribers and e-mail, or none. */
+export const NOTIFICATION_CHOICES = new Set(['', 'newPost', 'emailNewPost']);
+
+/** When a scheduled post is published and whom its publication notifies. */
+export interface PostSchedule {
+  id: string;
+  scheduledAt: string;
+  sendNotiSetting: string;
+}
+
+/** The schedule a post waits on, when it waits on one. */
+export function scheduleOf(page: StoredPage): PostSchedule | null {
+  const schedule = page.schedule as Partial<PostSchedule> | null | undefined;
+  return schedule && typeof schedule.id === 'string' && typeof schedule.scheduledAt === 'string'
+    ? {
+        id: schedule.id,
+        scheduledAt: schedule.scheduledAt,
+        sendNotiSetting: String(schedule.sendNotiSetting ?? ''),
+      }
+    : null;
+}
+
+/** The channel a post was written in, when it was written in one. */
+export function channelHashOf(page: StoredPage): string | null {
+  const parent = page.parentPage as { id?: unknown; type?: unknown } | null | undefined;
+  return parent?.type === 'channel' && typeof parent.id === 'string' ? parent.id : null;
+}
+
+interface Publisher {
+  savePost(page: StoredPage, changes: Fields, pageChanges?: Fields): Fields;
+  readHistory(pageHash: string): HistoryEntry[];
+  publishNow(page: StoredPage, at: string): Fields;
+  schedule(page: StoredPage, scheduledAt: string, sendNotiSetting: string): Fields;
+  unschedule(page: StoredPage): Fields;
+  publishDue(now: number): string[];
+}
+
+const publishers = new WeakMap<object, Publisher>();
+
+/**
+ * How the stand-in saves, publishes and schedules posts: every save keeps a version and tells
+ * the page's watchers; a post published into a channel is announced to the channel's watchers;
+ * a scheduled post is published when its time comes, by a timer that always waits for the
+ * earliest schedule.
+ */
+export function postPublisherFor(
+  app: Hono<DevServerEnv>,
+  { storage, access }: { storage: DevStorage; access: SiteAccess },
+): Publisher {
+  const known = publishers.get(app);
+  if (known) return known;
+  const hub = realtimeHubFor(app);
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const readHistory = (pageHash: string) =>
+    storage.getDocument<HistoryEntry[]>(HISTORY, pageHash) ?? [];
+  const scheduled = () => storage.getDocument<string[]>(SITES, SCHEDULE_INDEX) ?? [];
+  const writeScheduled = (ids: string[]) => storage.putDocument(SITES, SCHEDULE_INDEX, ids);
+
+  const savePost = (page: StoredPage, changes: Fields, pageChanges: Fields = {}) => {
+    const now = new Date().toISOString();
+    const note: Fields = { ...(page.note ?? {}), ...changes, updatedAt: now };
+    const changed: StoredPage = {
+      ...page,
+      ...pageChanges,
+      ...('title' in changes ? { title: changes.title } : {}),
+      note,
+    };
+    const { page: stored } = storePageWithProjection(app, storage, changed);
+    const history = readHistory(page.id);
+    history.unshift({ id: (history[0]?.id ?? 0) + 1, createdAt: now, title: stored.title, note });
+    storage.putDocument(HISTORY, page.id, history.slice(0, HISTORY_LIMIT));
+    const site = access.siteOfPage(page);
+    if (site && 'title' in changes) {
+      const tree = readTree(storage, site.id);
+      for (const entry of [...tree.pages, ...tree.personalPages])
+        if (entry.id === page.id) entry.title = String(changes.title);
+      writeTree(storage, site.id, tree);
+      hub.publish(
+        { type: 'domain', id: site.id },
+        { action: 'updatePageTitle', data: { type: 'none', value: { pageHash: page.id } } },
+      );
+    }
+    return {
+      updatedPage: { id: stored.id, title: stored.title, ...pageChanges },
+      updatedNote: stored.note,
+    };
+  };
+
+  const armTimer = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    let earliest = Infinity;
+    for (const id of scheduled()) {
+      const page = access.page(id, { seeded: false });
+      const schedule = page && scheduleOf(page);
+      if (schedule) earliest = Math.min(earliest, Date.parse(schedule.scheduledAt));
+    }
+    if (earliest === Infinity) return;
+    const wait = Math.min(Math.max(earliest - Date.now(), 0), LONGEST_TIMER_MS);
+    timer = setTimeout(() => {
+      timer = null;
+      publishDue(Date.now());
+    }, wait);
+    timer.unref?.();
+  };
+
+  const publishNow = (page: StoredPage, at: string) => {
+    const channelHash = channelHashOf(page);
+    const wasUnpublished = isUnpublishedPost(page);
+    const answer = savePost(
+      page,
+      { publishedAt: at, isPublished: true, scheduledAt: null },
+      // A post published into its channel leaves its author's drafts and schedules for the list.
+      wasUnpublished && channelHash
+        ? { notePageDraft: null, schedule: null, publishedAt: at, sortKey: publishedSortKey(at) }
+        : { schedule: null },
+    );
+    if (scheduled().includes(page.id)) {
+      writeScheduled(scheduled().filter((id) => id !== page.id));
+      armTimer();
+    }
+    if (wasUnpublished && channelHash)
+      hub.publish(
+        { type: 'page', id: channelHash },
+        { action: 'createPost', data: { type: 'none', value: { pageHash: page.id } } },
+      );
+    return answer;
+  };
+
+  const schedule = (page: StoredPage, scheduledAt: string, sendNotiSetting: string) => {
+    const id = scheduleOf(page)?.id ?? `schedule-${page.id}`;
+    const answer = savePost(
+      page,
+      { scheduledAt, isPublished: false },
+      { notePageDraft: null, schedule: { id, scheduledAt, sendNotiSetting } },
+    );
+    writeScheduled([...scheduled().filter((each) => each !== page.id), page.id]);
+    armTimer();
+    return answer;
+  };
+
+  /** A scheduled post taken back: it is its author's draft again. */
+  const unschedule = (page: StoredPage) => {
+    const answer = savePost(
+      page,
+      { scheduledAt: null },
+      { schedule: null, notePageDraft: { id: `draft-${page.id}` } },
+    );
+    writeScheduled(scheduled().filter((id) => id !== page.id));
+    armTimer();
+    return answer;
+  };
+
+  /** Publishes every post whose time has come by `now`, each at its own time; answers their ids. */
+  const publishDue = (now: number) => {
+    const published: string[] = [];
+    const waiting: string[] = [];
+    for (const id of scheduled()) {
+      const page = access.page(id, { seeded: false });
+      const due = page && page.isDeleted !== true ? scheduleOf(page) : null;
+      if (!page || !due) continue;
+      if (Date.parse(due.scheduledAt) > now) {
+        waiting.push(id);
+        continue;
+      }
+      publishNow(page, due.scheduledAt);
+      published.push(id);
+    }
+    writeScheduled(waiting);
+    armTimer();
+    return published;
+  };
+
+  const publisher = { savePost, readHistory, publishNow, schedule, unschedule, publishDue };
+  publishers.set(app, publisher);
+  // Schedules kept from an earlier run wait for their time again.
+  armTimer();
+  return publisher;
+}
