@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { useStores } from 'client/stores/StoresContext';
 import { DropZoneOverlay } from '../../editor/DropZoneOverlay';
@@ -234,7 +234,10 @@ export const BackgroundBlockWrapper = observer(function BackgroundBlockWrapper({
   childBlocks,
   ownChrome = true,
   blockViewerOption = NO_OPTION,
+  effectInteractionTargetRef,
 }: BlockWrapperProps & {
+  /** The element whose pointer drives a section's effect. */
+  effectInteractionTargetRef?: RefObject<HTMLElement | null>;
   /** Whether the frame draws its own selected look and drop zone; a column's wrapper draws them. */
   ownChrome?: boolean;
   /** The viewer options the frame's background is drawn with (a section's full width). */
@@ -254,6 +257,7 @@ export const BackgroundBlockWrapper = observer(function BackgroundBlockWrapper({
         childBlockViewers={childBlocks}
         updateViewerBlockValue={update}
         blockViewerOption={blockViewerOption}
+        effectInteractionTargetRef={effectInteractionTargetRef}
       />
     </FrameSurface>
   );

@@ -1,8 +1,8 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { BlockChildBlockViewers } from '../../PageViewer/BlockChildBlockViewers';
-import { hasBackgroundMedia } from '../../PageViewer/mediaBackground';
+import { hasBackgroundMedia, usePageColorConverter } from '../../PageViewer/mediaBackground';
 import type {
   BlockViewerComponent,
   BlockViewerWrapperProps,
@@ -11,6 +11,8 @@ import type {
 import type { BlockValue } from '../../stores/graph/types';
 import { getBlockClickLinkProps, type ClickAction } from '../clickAction/clickActionUtil';
 import { isRecord } from 'client/clientUtils/valueGuards';
+import { BackgroundEffectRenderer } from '../backgroundEffect/BackgroundEffectRenderer';
+import type { BackgroundEffectValue } from '../backgroundEffect/backgroundEffectDefinitions';
 import { BackgroundMediaLayer } from './BackgroundMediaLayer';
 
 const styles = stylex.create({
@@ -48,6 +50,12 @@ export function getBackgroundContainerStyle(
   if (hasBackgroundMedia(value)) style.overflow = 'hidden';
   // A colour or gradient of the block's own is drawn by its background layer.
   if (value?.backgroundColor != null && value.backgroundColor !== '') style.background = 'none';
+  // So is a section's effect, and the blocks over it, which paint the colour around them, stay
+  // clear so that it shows through.
+  if (isRecord(value?.backgroundEffect)) {
+    style.background = 'none';
+    (style as Record<string, string>)['--ds-background'] = 'transparent';
+  }
   if (resized?.isFullWidth === true) {
     Object.assign(style, { width: '100%', maxWidth: '100%', marginLeft: 0, marginRight: 0 });
   }
@@ -58,13 +66,36 @@ function readOptionResized(option: Record<string, unknown>) {
   return isRecord(option.resized) ? (option.resized as { isFullWidth?: unknown }) : undefined;
 }
 
+/** A section's animated background effect, over its media and under its blocks. */
+const SectionBackgroundEffect = observer(function SectionBackgroundEffect({
+  effect,
+  interactionTargetRef,
+}: {
+  effect: unknown;
+  interactionTargetRef?: RefObject<HTMLElement | null>;
+}) {
+  const resolveColor = usePageColorConverter();
+  if (!isRecord(effect)) return null;
+  return (
+    <BackgroundEffectRenderer
+      effect={effect as unknown as BackgroundEffectValue}
+      resolveColor={resolveColor}
+      interactionTargetRef={interactionTargetRef}
+    />
+  );
+});
+
 /** Draws a framed block: media behind, then its children, the whole a link when it has one. */
 export const BackgroundWrapper = observer(function BackgroundWrapper({
   graphItem,
   blockViewer,
   childBlockViewers,
   blockViewerOption,
-}: BlockViewerWrapperProps) {
+  effectInteractionTargetRef,
+}: BlockViewerWrapperProps & {
+  /** The element whose pointer drives a section's effect (the editor's section). */
+  effectInteractionTargetRef?: RefObject<HTMLElement | null>;
+}) {
   // A section asks for the full width whatever its own size says.
   const isFullWidth = readOptionResized(blockViewerOption)?.isFullWidth === true;
   const value = graphItem.blockValue;
@@ -91,6 +122,12 @@ export const BackgroundWrapper = observer(function BackgroundWrapper({
   return (
     <>
       <BackgroundMediaLayer blockId={graphItem.blockId} value={value} />
+      {graphItem.type === 'section' && value?.backgroundEffect ? (
+        <SectionBackgroundEffect
+          effect={value.backgroundEffect}
+          interactionTargetRef={effectInteractionTargetRef}
+        />
+      ) : null}
       {linkProps ? (
         <a {...linkProps} {...stylex.props(styles.link)}>
           {children}

@@ -1,41 +1,76 @@
-import type { CSSProperties } from 'react';
+import { Component, lazy, Suspense, type ReactNode, type RefObject } from 'react';
+import { type BackgroundEffectValue } from './backgroundEffectDefinitions';
 import {
-  getBackgroundEffectDefinition,
-  type BackgroundEffectValue,
-} from './backgroundEffectDefinitions';
-import {
-  getBackgroundEffectBackdropColor,
+  getBackgroundEffectBackdropStyle,
+  isBackgroundEffectName,
   type EffectColorResolver,
 } from './backgroundEffectValues';
 
 /** Properties of `BackgroundEffectRenderer`. */
 export interface BackgroundEffectRendererProps {
   effect: BackgroundEffectValue | null | undefined;
+  /** The element whose pointer drives interactive effects; the effect's own layer otherwise. */
+  interactionTargetRef?: RefObject<HTMLElement | null>;
   resolveColor?: EffectColorResolver;
-  style?: CSSProperties;
 }
 
-/**
- * Draws a background effect filling its parent. Until an effect's drawing code is loaded, and
- * when it cannot be, the effect's backdrop colour stands for it; an unknown effect draws nothing.
- */
-export function BackgroundEffectRenderer({
+const LazyRendererImpl = lazy(() => import('./BackgroundEffectRendererImpl'));
+
+/** The effect's still colour over the whole of its positioned ancestor. */
+export function BackgroundEffectFallbackLayer({
   effect,
   resolveColor,
-  style,
-}: BackgroundEffectRendererProps) {
-  if (!effect || !getBackgroundEffectDefinition(effect.effect)) return null;
+}: {
+  effect: BackgroundEffectValue | null | undefined;
+  resolveColor?: EffectColorResolver;
+}) {
+  if (!effect || !isBackgroundEffectName(effect.effect)) return null;
   return (
     <div
       aria-hidden
-      data-background-effect-renderer={effect.effect}
+      data-background-effect-fallback={effect.effect}
       style={{
         position: 'absolute',
         inset: 0,
         pointerEvents: 'none',
-        backgroundColor: getBackgroundEffectBackdropColor(effect, resolveColor),
-        ...style,
+        ...getBackgroundEffectBackdropStyle(effect, resolveColor),
       }}
     />
+  );
+}
+
+/** Shows its children until one of them fails, then its fallback for the rest of its life. */
+export class BackgroundEffectErrorBoundary extends Component<
+  { fallback: ReactNode; children: ReactNode },
+  { hasError: boolean }
+> {
+  override state = { hasError: false };
+
+  static getDerivedStateFromError() {
+    return { hasError: true };
+  }
+
+  // The still colour is the whole answer to a failed effect; nothing is reported.
+  override componentDidCatch() {}
+
+  override render() {
+    return this.state.hasError ? this.props.fallback : this.props.children;
+  }
+}
+
+/**
+ * Draws a background effect filling its positioned parent: the still colour at once, the animated
+ * effect once its code has loaded; the still colour stays when loading or drawing fails.
+ */
+export function BackgroundEffectRenderer(props: BackgroundEffectRendererProps) {
+  const { effect, resolveColor } = props;
+  if (!effect || !isBackgroundEffectName(effect.effect)) return null;
+  const still = <BackgroundEffectFallbackLayer effect={effect} resolveColor={resolveColor} />;
+  return (
+    <BackgroundEffectErrorBoundary fallback={still}>
+      <Suspense fallback={still}>
+        <LazyRendererImpl {...props} />
+      </Suspense>
+    </BackgroundEffectErrorBoundary>
   );
 }

@@ -300,14 +300,18 @@ export const backgroundEffectDefinitions: readonly BackgroundEffectDefinition[] 
   definition(
     'dotField',
     [
-      color('dotColor', '#9aa5ff'),
-      num('dotSize', 1, 10, 0.5, 2),
-      num('gap', 4, 40, 1, 16),
-      speed(),
+      color('dotColor', '#4c16af'),
+      color('activeDotColor', '#ff0000'),
+      num('dotRadius', 0.5, 6, 0.5, 1.5),
+      num('dotSpacing', 2, 40, 1, 14),
+      num('cursorRadius', 40, 600, 10, 320),
+      num('bulgeStrength', 0, 120, 1, 42),
+      num('glowRadius', 0, 400, 10, 160),
+      num('waveAmplitude', 0, 20, 1, 0),
     ],
     [
-      preset('dense', { dotColor: '#ffffff', gap: 8 }),
-      preset('sparse', { dotColor: '#ffb86b', gap: 30, dotSize: 4 }),
+      preset('dense', { dotColor: '#9aa5ff', dotSpacing: 8 }),
+      preset('sparse', { dotColor: '#ffb86b', dotSpacing: 30, dotRadius: 3, waveAmplitude: 6 }),
     ],
   ),
   definition(

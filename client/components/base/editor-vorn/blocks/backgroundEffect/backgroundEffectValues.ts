@@ -1,4 +1,6 @@
 import type { CSSProperties } from 'react';
+import { colord, extend } from 'colord';
+import namesPlugin from 'colord/plugins/names';
 import {
   BACKGROUND_EFFECT_PROVIDER,
   backgroundEffectFallback,
@@ -8,6 +10,8 @@ import {
   type BackgroundEffectOption,
   type BackgroundEffectValue,
 } from './backgroundEffectDefinitions';
+
+extend([namesPlugin]);
 
 /** The caller's turn of a colour value into a colour text of the site's theme (empty: unknown). */
 export type EffectColorResolver = (value: unknown) => string | null | undefined;
@@ -246,4 +250,102 @@ export function resolveEffectOptionColor(
     );
   }
   return [isEffectColorValue(stored) ? stored : String(option.default ?? '')];
+}
+
+/** Values saved while the dot field had one gradient list take its two entries as dot colours. */
+export function migrateDotFieldGradientColors(
+  props: Record<string, unknown>,
+): Record<string, unknown> {
+  if (!Array.isArray(props.gradientColors)) return props;
+  const next = { ...props };
+  const [first, second] = props.gradientColors as unknown[];
+  if (typeof first === 'string' && next.dotColor === DEFAULT_DOT_COLOR) next.dotColor = first;
+  if (typeof second === 'string' && next.activeDotColor === DEFAULT_ACTIVE_DOT_COLOR) {
+    next.activeDotColor = second;
+  }
+  delete next.gradientColors;
+  return next;
+}
+
+/** The dot field's default dot colour. */
+export const DEFAULT_DOT_COLOR = '#4c16af';
+/** The dot field's default colour of dots lit by the pointer. */
+export const DEFAULT_ACTIVE_DOT_COLOR = '#ff0000';
+
+function clampNumber(option: BackgroundEffectOption, stored: number): number {
+  let next = stored;
+  if (option.min !== undefined) next = Math.max(option.min, next);
+  if (option.max !== undefined) next = Math.min(option.max, next);
+  return next;
+}
+
+/**
+ * Stored option values brought to the shape the effects draw with: numbers kept within their
+ * range, and older dot field values moved to its two dot colours.
+ */
+export function normalizeBackgroundEffectProps(
+  definition: BackgroundEffectDefinition,
+  props: Record<string, unknown>,
+): Record<string, unknown> {
+  let next: Record<string, unknown> = { ...props };
+  for (const option of definition.options) {
+    const stored = next[option.name];
+    if (option.type === 'number' && typeof stored === 'number' && Number.isFinite(stored)) {
+      next[option.name] = clampNumber(option, stored);
+    }
+  }
+  if (definition.id === 'dotField') next = migrateDotFieldGradientColors(next);
+  return next;
+}
+
+/** The option values an effect draws with. */
+export function getBackgroundEffectProps(
+  value: BackgroundEffectValue | null | undefined,
+): Record<string, unknown> {
+  const props = isPlainObject(value?.props) ? value.props : {};
+  const definition = getBackgroundEffectDefinition(value?.effect);
+  return definition ? normalizeBackgroundEffectProps(definition, props) : { ...props };
+}
+
+/**
+ * A colour text as red, green and blue from 0 to 1: hex texts directly, other CSS colours through
+ * the colour parser; black for what cannot be read.
+ */
+export function colorToRgbArray(text: unknown): [number, number, number] {
+  if (typeof text !== 'string') return [0, 0, 0];
+  const hex = hexToRgbArray(text);
+  if (hex) return hex;
+  const parsed = colord(text);
+  if (!parsed.isValid()) return [0, 0, 0];
+  const { r, g, b } = parsed.toRgb();
+  return [r / 255, g / 255, b / 255];
+}
+
+/** The colour an effect paints behind its drawing: its backdrop, without the alpha byte. */
+export function getBackgroundEffectBackgroundColor(
+  value: BackgroundEffectValue | null | undefined,
+): string {
+  return getBackgroundEffectBackdropColor(value);
+}
+
+/** The style of the layer of an effect that sets up its own drawing surface. */
+export function getBackgroundEffectContainerStyle(
+  value: BackgroundEffectValue | null | undefined,
+): CSSProperties {
+  return {
+    position: 'absolute',
+    inset: 0,
+    overflow: 'hidden',
+    backgroundColor: getBackgroundEffectBackgroundColor(value),
+  };
+}
+
+/** 20 − v: the soft aurora shows one of its options on a turned-round scale. */
+export function invertTwentyScale(v: number): number {
+  return 20 - v;
+}
+
+/** Whether a name is one of the 19 effects. */
+export function isBackgroundEffectName(name: unknown): name is BackgroundEffectId {
+  return typeof name === 'string' && name !== '' && Object.hasOwn(backgroundEffectFallback, name);
 }

@@ -15,6 +15,7 @@ import type {
 import { SelectionMask } from '../../editor/SelectionMask';
 import { BlockResizeOverlay } from '../../style/blockResize/BlockResizeOverlay';
 import { BackgroundBlockWrapper } from '../background/BackgroundBlock';
+import { BACKGROUND_EFFECT_EDITOR_INTERACTION_TARGET_ATTRIBUTE } from '../backgroundEffect/backgroundEffectPointerUtil';
 import { SectionAddButton, type SectionAddDirection } from './SectionAddButton';
 import { SectionAiJobStatusOverlay } from './SectionAiJobStatusOverlay';
 import { SectionContentResizeHandler } from './SectionContentResizeHandler';
@@ -186,6 +187,7 @@ export const SectionBlockWrapper = observer(function SectionBlockWrapper(props: 
     <div
       ref={rootRef}
       data-section-edit={blockStore.id}
+      {...{ [BACKGROUND_EFFECT_EDITOR_INTERACTION_TARGET_ATTRIBUTE]: 'true' }}
       style={EDIT_ROOT_STYLE}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
@@ -215,7 +217,11 @@ export const SectionBlockWrapper = observer(function SectionBlockWrapper(props: 
             <BlockChildBlockViewers graphItem={graphItem}>{childBlocks}</BlockChildBlockViewers>
           </>
         ) : (
-          <BackgroundBlockWrapper {...props} blockViewerOption={option} />
+          <BackgroundBlockWrapper
+            {...props}
+            blockViewerOption={option}
+            effectInteractionTargetRef={rootRef}
+          />
         )}
         <ContentHandles blockStore={blockStore} snapPoint={pageWidth} visible={controlsShown} />
       </PageWidthContainer>
