@@ -165,29 +165,15 @@ export function setUpWebglEffect(
 /** The layer of a WebGL effect: its background colour, with the effect drawn over it. */
 export function WebglBackgroundEffect(props: WebglBackgroundEffectProps) {
   const layerRef = useRef<HTMLDivElement>(null);
-  const {
-    effect,
-    interactionTargetRef,
-    fragmentShader,
-    getUniforms,
-    maxDevicePixelRatio,
-    pointerOptionName,
-    renderScale,
-    mobileRenderScale,
-  } = props;
+  const { effect, interactionTargetRef, fragmentShader, getUniforms } = props;
+  const { maxDevicePixelRatio, pointerOptionName, renderScale, mobileRenderScale } = props;
+  // Any change of these builds the drawing anew.
   useEffect(() => {
     const layer = layerRef.current;
     if (!layer) return undefined;
-    return setUpWebglEffect(layer, {
-      effect,
-      interactionTargetRef,
-      fragmentShader,
-      getUniforms,
-      maxDevicePixelRatio,
-      pointerOptionName,
-      renderScale,
-      mobileRenderScale,
-    });
+    const settings = { fragmentShader, getUniforms, maxDevicePixelRatio, pointerOptionName };
+    const scales = { renderScale, mobileRenderScale };
+    return setUpWebglEffect(layer, { effect, interactionTargetRef, ...settings, ...scales });
   }, [
     effect,
     interactionTargetRef,
@@ -206,3 +192,15 @@ export function WebglBackgroundEffect(props: WebglBackgroundEffectProps) {
     />
   );
 }
+
+/** The precision and the inputs every fragment stage of the frame receives. */
+export const WEBGL_FRAME_SHADER_INPUTS = `
+precision mediump float;
+varying vec2 vUv;
+uniform float uTime;
+uniform vec2 uResolution;
+uniform vec3 uBackgroundColor;
+uniform vec2 uPointer;
+uniform float uPointerEnabled;
+uniform float uPointerActive;
+`;

@@ -1,20 +1,15 @@
-import { readNumberOption } from '../webglEffectUtil';
+import { readNumberOption, readTextOption } from '../webglEffectUtil';
 import {
+  WEBGL_FRAME_SHADER_INPUTS,
   WebglBackgroundEffect,
   type BackgroundEffectComponentProps,
   type EffectUniformFunction,
 } from '../WebglBackgroundEffect';
 
-const FRAGMENT = `
-precision mediump float;
-varying vec2 vUv;
-uniform float uTime;
-uniform vec2 uResolution;
-uniform vec3 uBackgroundColor;
-uniform vec2 uPointer;
-uniform float uPointerActive;
+const FRAGMENT = `${WEBGL_FRAME_SHADER_INPUTS}
 uniform float uHue;
 uniform float uHoverIntensity;
+uniform float uRotateOnHover;
 
 vec3 hueColor(float hue) {
   vec3 k = vec3(0.0, 2.0 / 3.0, 1.0 / 3.0);
@@ -26,7 +21,8 @@ void main() {
   vec2 pull = (uPointer - 0.5) * uPointerActive * uHoverIntensity;
   p -= pull * 0.5;
   float r = length(p);
-  float angle = atan(p.y, p.x);
+  // The pointer eases back to the centre when it leaves, so the turn eases back with it.
+  float angle = atan(p.y, p.x) + uRotateOnHover * (uPointer.x - 0.5) * 3.1416;
   float wobble = 0.04 * sin(angle * 3.0 + uTime * 1.3) + 0.03 * sin(angle * 5.0 - uTime);
   float ring = smoothstep(0.06, 0.0, abs(r - 0.32 - wobble));
   float glow = exp(-6.0 * max(r - 0.3, 0.0)) * 0.35;
@@ -42,6 +38,7 @@ void main() {
 const getUniforms: EffectUniformFunction = (props) => ({
   uHue: readNumberOption(props.hue, 0),
   uHoverIntensity: readNumberOption(props.hoverIntensity, 0.2),
+  uRotateOnHover: readTextOption(props.rotateOnHover, 'on') === 'off' ? 0 : 1,
 });
 
 /** A glowing ring that sways and leans toward the pointer. */

@@ -1,19 +1,13 @@
 import { readNumberOption, readRgbColorList } from '../webglEffectUtil';
 import {
+  WEBGL_FRAME_SHADER_INPUTS,
   WebglBackgroundEffect,
   type BackgroundEffectComponentProps,
   type EffectUniformFunction,
 } from '../WebglBackgroundEffect';
 import { getPrismAnimationCode } from './animationCode';
 
-const FRAGMENT = `
-precision mediump float;
-varying vec2 vUv;
-uniform float uTime;
-uniform vec2 uResolution;
-uniform vec3 uBackgroundColor;
-uniform vec2 uPointer;
-uniform float uPointerActive;
+const FRAGMENT = `${WEBGL_FRAME_SHADER_INPUTS}
 uniform vec3 uColor0;
 uniform vec3 uColor1;
 uniform vec3 uColor2;
