@@ -49,6 +49,18 @@ const PAGE: BlockSpec[] = [
     },
     lines('orb', 'An orb behind this line'),
   ],
+  [
+    'waves',
+    'section',
+    { backgroundEffect: effect('waves', { lineColor: '#ffffff', backgroundColor: '#07111f' }) },
+    lines('waves', 'Waves behind this line'),
+  ],
+  [
+    'grid',
+    'section',
+    { backgroundEffect: effect('shapeGrid', { gridColor: '#ffffff', speed: 1 }) },
+    lines('grid', 'A grid behind this line'),
+  ],
 ];
 
 /** The element's pixels as raw RGB rows, from a screenshot of it. */
@@ -138,6 +150,30 @@ describe('background effects on a site page', () => {
       .poll(async () => (await pixels(layer)).rgb.equals(first), { timeout: HANG_LIMIT_MS })
       .toBe(false);
     await env.screenshot(page, 'background-effects-orb');
+    await page.close();
+  });
+
+  it('a reader sees the waves sway and the grid drift', async () => {
+    const page = await open();
+    const waves = layerOf(page, 'waves');
+    await waves.locator('canvas').waitFor({ timeout: HANG_LIMIT_MS });
+    await waves.scrollIntoViewIfNeeded();
+    await expect
+      .poll(async () => countAwayFrom((await pixels(waves)).rgb, [7, 17, 31]), {
+        timeout: HANG_LIMIT_MS,
+      })
+      .toBeGreaterThan(500);
+    const first = (await pixels(waves)).rgb;
+    await expect
+      .poll(async () => (await pixels(waves)).rgb.equals(first), { timeout: HANG_LIMIT_MS })
+      .toBe(false);
+    // Without the pointer the grid is a pattern that the page's animations move.
+    const grid = layerOf(page, 'grid').locator('[data-shape-grid-pattern]');
+    await page.getByText('A grid behind this line').scrollIntoViewIfNeeded();
+    expect(
+      await grid.evaluate((element) => element.getAnimations().map((entry) => entry.playState)),
+    ).toEqual(['running']);
+    await env.screenshot(page, 'background-effects-waves');
     await page.close();
   });
 

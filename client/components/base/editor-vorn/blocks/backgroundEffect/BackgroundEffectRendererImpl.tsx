@@ -14,7 +14,9 @@ type EffectComponent = LazyExoticComponent<ComponentType<BackgroundEffectCompone
 
 /** The drawing component of each effect, each loaded the first time it is shown. */
 export const BACKGROUND_EFFECT_COMPONENTS: Partial<Record<BackgroundEffectId, EffectComponent>> = {
+  waves: lazy(() => import('./effects/WavesBackground')),
   dotField: lazy(() => import('./effects/DotFieldBackground')),
+  shapeGrid: lazy(() => import('./effects/ShapeGridBackground')),
   orb: lazy(() => import('./effects/OrbBackground')),
   prism: lazy(() => import('./effects/PrismBackground')),
   prismaticBurst: lazy(() => import('./effects/PrismaticBurstBackground')),

@@ -184,10 +184,16 @@ export const backgroundEffectDefinitions: readonly BackgroundEffectDefinition[] 
   definition(
     'waves',
     [
-      color('lineColor', '#ffffff'),
-      num('waveSpeedX', 0, 0.1, 0.0025, 0.0125),
+      color('lineColor', '#5227ff'),
+      num('waveSpeedX', 0, 0.1, 0.0025, 0.02),
+      num('waveSpeedY', 0, 0.1, 0.0025, 0.01),
       num('waveAmpX', 0, 100, 1, 40),
+      num('waveAmpY', 0, 100, 1, 20),
+      num('friction', 0.5, 0.99, 0.01, 0.9),
+      num('tension', 0, 0.1, 0.005, 0.01),
+      num('maxCursorMove', 0, 300, 5, 120),
       num('xGap', 2, 40, 1, 12),
+      num('yGap', 4, 80, 1, 36),
     ],
     [
       preset('calm', { lineColor: '#8ab4ff', waveAmpX: 20, xGap: 16 }),
@@ -317,15 +323,16 @@ export const backgroundEffectDefinitions: readonly BackgroundEffectDefinition[] 
   definition(
     'shapeGrid',
     [
-      choice('shape', ['square', 'hexagon', 'circle', 'triangle']),
-      color('borderColor', '#271e37'),
+      color('gridColor', '#2f2f3a'),
+      color('hoverFillColor', '#222222'),
       num('squareSize', 10, 100, 1, 40),
       speed(0.5, 2),
       choice('direction', ['right', 'left', 'up', 'down', 'diagonal'], 'diagonal'),
+      num('hoverTrailAmount', 0, 6, 1, 0),
     ],
     [
-      preset('honeycomb', { shape: 'hexagon', borderColor: '#f5b700' }),
-      preset('bubbles', { shape: 'circle', borderColor: '#5e60ce', squareSize: 24 }),
+      preset('amber', { gridColor: '#f5b700', squareSize: 32 }),
+      preset('still', { gridColor: '#5e60ce', squareSize: 24, speed: 0 }),
     ],
   ),
   definition(

@@ -76,7 +76,9 @@ describe('background effect values', () => {
   });
 
   it('keeps a stored choice that matches none of the options', () => {
-    expect(normalizeBackgroundEffectValue('shapeGrid', { shape: 'star' }).props.shape).toBe('star');
+    expect(
+      normalizeBackgroundEffectValue('shapeGrid', { direction: 'sideways' }).props.direction,
+    ).toBe('sideways');
   });
 
   it('draws another built-in preset at random, keeping the backdrop colour', () => {

@@ -1,7 +1,5 @@
-import { useEffect, useRef } from 'react';
 import {
   colorToRgbArray,
-  getBackgroundEffectContainerStyle,
   getBackgroundEffectProps,
   DEFAULT_ACTIVE_DOT_COLOR,
   DEFAULT_DOT_COLOR,
@@ -18,7 +16,7 @@ import {
 } from '../backgroundEffectPointerUtil';
 import { readBooleanOption, readNumberOption, readTextOption } from '../webglEffectUtil';
 import type { BackgroundEffectComponentProps } from '../WebglBackgroundEffect';
-import { CANVAS_2D_STYLE } from './canvasStyle';
+import { CanvasEffectLayer } from './CanvasEffectLayer';
 
 /** The dot field's option values with their defaults. */
 export function readDotFieldOptions(props: Record<string, unknown>) {
@@ -185,22 +183,5 @@ function setUpDotField(
 
 /** A grid of dots that bulge away from the pointer and light up near it. */
 export default function DotFieldBackground(props: BackgroundEffectComponentProps) {
-  const { effect, interactionTargetRef } = props;
-  const layerRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const layer = layerRef.current;
-    const canvas = canvasRef.current;
-    if (!layer || !canvas) return undefined;
-    return setUpDotField(layer, canvas, { effect, interactionTargetRef });
-  }, [effect, interactionTargetRef]);
-  return (
-    <div
-      ref={layerRef}
-      data-background-effect-layer={effect.effect}
-      style={getBackgroundEffectContainerStyle(effect)}
-    >
-      <canvas ref={canvasRef} data-background-effect-canvas="2d" style={CANVAS_2D_STYLE} />
-    </div>
-  );
+  return <CanvasEffectLayer {...props} setUp={setUpDotField} />;
 }
