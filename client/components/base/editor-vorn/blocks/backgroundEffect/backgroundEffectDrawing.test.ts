@@ -17,6 +17,7 @@ import {
   type ResizableRenderer,
 } from './backgroundEffectPerformanceUtil';
 import { readColorList, readRgbColorList } from './webglEffectUtil';
+import { isValidColor, resolveColorToHex } from 'client/styles/colorValueUtil';
 
 const value = (effect: string, props: Record<string, unknown>): BackgroundEffectValue => ({
   provider: 'vornpageEffects',
@@ -83,12 +84,32 @@ describe('effect names and option values', () => {
     ['#ff8000', [1, 0.502, 0]],
     ['#ff800080', [1, 0.502, 0]],
     ['rgb(0, 255, 0)', [0, 1, 0]],
-    ['red', [1, 0, 0]],
+    ['hsl(240, 100%, 50%)', [0, 0, 1]],
+    // Colour names are not read, like everywhere else on the site.
+    ['red', [0, 0, 0]],
     ['not a colour', [0, 0, 0]],
     [undefined, [0, 0, 0]],
   ])('reads %s as channels', (text, expected) => {
     const channels = colorToRgbArray(text);
     channels.forEach((part, index) => expect(part).toBeCloseTo(expected[index], 3));
+  });
+
+  it("leaves the site's colour parser as it was once every effect is loaded", async () => {
+    await Promise.all(
+      Object.values(
+        import.meta.glob([
+          './*.ts',
+          './*.tsx',
+          './effects/*.ts',
+          './effects/*.tsx',
+          '!./**/*.test.*',
+        ]),
+      ).map((load) => load()),
+    );
+    // A theme colour removed by hand is stored and drawn as the word.
+    expect(isValidColor('transparent')).toBe(false);
+    expect(resolveColorToHex('transparent')).toBeNull();
+    expect(isValidColor('red')).toBe(false);
   });
 
   it('paints behind the drawing the value colour where the effect takes one, else its own', () => {

@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
-import { colord, extend } from 'colord';
-import namesPlugin from 'colord/plugins/names';
+import { parseColor } from 'client/styles/colorValueUtil';
 import {
   BACKGROUND_EFFECT_PROVIDER,
   backgroundEffectFallback,
@@ -10,8 +9,6 @@ import {
   type BackgroundEffectOption,
   type BackgroundEffectValue,
 } from './backgroundEffectDefinitions';
-
-extend([namesPlugin]);
 
 /** The caller's turn of a colour value into a colour text of the site's theme (empty: unknown). */
 export type EffectColorResolver = (value: unknown) => string | null | undefined;
@@ -308,15 +305,17 @@ export function getBackgroundEffectProps(
 }
 
 /**
- * A colour text as red, green and blue from 0 to 1: hex texts directly, other CSS colours through
- * the colour parser; black for what cannot be read.
+ * A colour text as red, green and blue from 0 to 1: hex texts directly, rgb() and hsl() texts
+ * through the site's colour parser; black for what cannot be read, colour names included. The
+ * parser is shared with the theme, which keeps a removed colour as the word "transparent": it must
+ * not be taught colour names.
  */
 export function colorToRgbArray(text: unknown): [number, number, number] {
   if (typeof text !== 'string') return [0, 0, 0];
   const hex = hexToRgbArray(text);
   if (hex) return hex;
-  const parsed = colord(text);
-  if (!parsed.isValid()) return [0, 0, 0];
+  const parsed = parseColor(text);
+  if (!parsed) return [0, 0, 0];
   const { r, g, b } = parsed.toRgb();
   return [r / 255, g / 255, b / 255];
 }
