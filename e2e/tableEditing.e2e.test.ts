@@ -221,6 +221,22 @@ describe('tables in the editor', () => {
     await page.setViewportSize({ width: 1200, height: 900 });
   });
 
+  it('steps between cells with Tab and Shift+Tab, from a row end into the next row', async () => {
+    const last = COLS - 1;
+    const typedInto = async (r: number, c: number, mark: string) => {
+      await page.keyboard.type(mark);
+      await expect.poll(async () => (await storedGrid())[r]?.[c]).toBe(`${cellText(r, c)}${mark}`);
+      await page.keyboard.press('Backspace');
+      await expect.poll(async () => (await storedGrid())[r]?.[c]).toBe(cellText(r, c));
+    };
+    await pressCellText(`t2${last}`);
+    await page.keyboard.press('Tab');
+    // The caret stands at the end of the next row's first cell.
+    await typedInto(3, 0, '!');
+    await page.keyboard.press('Shift+Tab');
+    await typedInto(2, last, '?');
+  });
+
   it("leaves the grid lines to the cells: under a theme's background a cell's content paints none", async () => {
     const backgrounds = await block('tbl').evaluate((table) => {
       table

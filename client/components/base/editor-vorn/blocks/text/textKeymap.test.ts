@@ -67,6 +67,8 @@ function setup(text: string, start: number, end = start) {
     setStyleWithRange: vi.fn(),
     getStylesAtCaret: vi.fn(() => ({})),
     getAdjacentFocusableBlock: vi.fn(() => undefined),
+    // A block at the page's top, outside any table cell.
+    getParentBlock: vi.fn(() => undefined),
     setDropdown: vi.fn((dropdown: TokenDropdown | null) => (store.dropdown = dropdown)),
     textCompletion: new TextCompletion(),
   };

@@ -2,6 +2,7 @@ import { flushSync } from 'react-dom';
 import { KeyBindingBuilder, type KeyEventLike } from 'client/clientUtils/KeyBindingBuilder';
 import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../stores/PageStore';
+import type { TableBlockStore } from '../../stores/blockStores/table/TableBlockStore';
 import { editingElements } from '../../ContentEditable/contentEditableRules';
 import { moveCaretAcrossBlocks } from './textArrowNavigation';
 import { getAtomicTokenAroundCaret, getCaretPosition, getSelectionSpan } from '../../caret/Caret';
@@ -122,9 +123,33 @@ function addSharedKeys(
 }
 
 /**
+ * Tab and Shift+Tab in a block of a table cell step to the next or previous cell, as in a
+ * spreadsheet, with the caret at the end of the cell's last line; past either end of the table
+ * they do nothing. False when the block is not a cell's own block (nesting applies then).
+ */
+function tabAcrossTableCells(
+  pageStore: PageStore,
+  store: TextBlockStore,
+  direction: 'forward' | 'backward',
+): boolean {
+  const cell = store.getParentBlock();
+  const table = cell?.getParentBlock();
+  if (cell?.type !== 'tableCell' || table?.type !== 'table') return false;
+  const target = (table as TableBlockStore).getTabTargetCellId(cell.id, direction);
+  const last = target ? pageStore.pageGraph.getChildBlocks(target).at(-1) : undefined;
+  const block = last ? pageStore.getBlockById(last.blockId) : undefined;
+  if (block?.isTextBlock && block.getFocusableElement()) {
+    block.focusable?.setCaret('end');
+    pageStore.scroll.scrollIfNeeded(block.id, 'end');
+  }
+  return true;
+}
+
+/**
  * The keys of a text block outside code mode: Enter splits (Command+Enter checks a to-do or
  * opens and closes a toggle; the submit type decides which Enter submits), Shift+Enter breaks
- * the line, Backspace at the start and Delete at the end join blocks, Tab nests, Escape selects
+ * the line, Backspace at the start and Delete at the end join blocks, Tab nests (in a table cell it
+ * steps between cells), Escape selects
  * the block, ArrowRight leaves inline code and steps into the next block at the end, the style
  * keys style the selection or the next typed text, and the undo keys step through the page
  * history; ArrowUp and ArrowDown leave the block from its first and last line.
@@ -269,7 +294,7 @@ export function createTextKeyHandler(
     .key('tab')
     .only((event) => {
       event.preventDefault();
-      if (composing(event)) return true;
+      if (composing(event) || tabAcrossTableCells(pageStore, store, 'forward')) return true;
       const position = keepCaret(event);
       let moved = false;
       flushSync(() => {
@@ -280,7 +305,7 @@ export function createTextKeyHandler(
     })
     .shift((event) => {
       event.preventDefault();
-      if (composing(event)) return true;
+      if (composing(event) || tabAcrossTableCells(pageStore, store, 'backward')) return true;
       const position = keepCaret(event);
       let moved = false;
       flushSync(() => {

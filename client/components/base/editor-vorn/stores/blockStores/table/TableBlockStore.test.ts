@@ -401,3 +401,23 @@ describe('TableCellBlockStore', () => {
     expect([cell.preview, cell.isUploading]).toEqual([null, false]);
   });
 });
+
+describe('TableBlockStore Tab order', () => {
+  it.each([
+    { name: 'to the next cell in the row', from: 'c00', direction: 'forward', to: 'c01' },
+    { name: 'from a row end to the next row', from: 'c02', direction: 'forward', to: 'c10' },
+    {
+      name: 'back from a row start to the row above',
+      from: 'c10',
+      direction: 'backward',
+      to: 'c02',
+    },
+    { name: 'over cells a merge covers', from: 'c10', direction: 'forward', to: 'c20' },
+    { name: 'nowhere past the last cell', from: 'c22', direction: 'forward', to: null },
+    { name: 'nowhere before the first cell', from: 'c00', direction: 'backward', to: null },
+  ] as const)('moves $name', ({ from, direction, to }) => {
+    // Row 1 is one merged cell across its three columns.
+    const { table } = tableOf(3, 3, region('c10', 1, 3, 1, 3));
+    expect(table.getTabTargetCellId(from, direction)).toBe(to);
+  });
+});

@@ -162,6 +162,17 @@ export class TableBlockStore extends BlockStore {
     return this.cols.reduce((sum, col) => sum + (Number(col?.width) || 0), 0);
   }
 
+  /**
+   * The cell Tab (forward) or Shift+Tab (backward) moves to from a cell: the next or previous
+   * cell in reading order, passing over cells a merge covers; none past either end.
+   */
+  getTabTargetCellId(fromCellId: string, direction: 'forward' | 'backward'): string | null {
+    const cells = this.cellIds.filter((id) => id === fromCellId || !this.mergeOf(id)?.mergedTo);
+    const index = cells.indexOf(fromCellId);
+    if (index < 0) return null;
+    return cells[index + (direction === 'forward' ? 1 : -1)] ?? null;
+  }
+
   // ---- repairs ----
 
   override onChangeChildBlockCount(): void {
