@@ -211,11 +211,16 @@ describe('tables in the editor', () => {
     await page.keyboard.type(' typed');
     await expect.poll(async () => (await storedGrid())[1]?.[1]).toBe(`${cellText(1, 1)} typed`);
     await hoverTable();
+    await page.locator('[data-cy="ColumnHeader.dragResizer:1"]').waitFor();
+    // The handles shown on hover fit the sideways scroller: no vertical scroll bar comes with them.
+    const scroller = block('tbl').locator('[data-table-scroller]');
+    expect(await scroller.evaluate((element) => element.scrollHeight - element.clientHeight)).toBe(
+      0,
+    );
     await env.screenshot(page, 'tableEditing-desktop-1200');
     // A narrow window keeps the table in its own horizontal scroller.
     await page.setViewportSize({ width: 378, height: 800 });
     await block('tbl').scrollIntoViewIfNeeded();
-    const scroller = block('tbl').locator('[data-table-scroller]');
     expect(await scroller.evaluate((element) => element.clientWidth)).toBeLessThanOrEqual(378);
     await env.screenshot(page, 'tableEditing-narrow-378');
     await page.setViewportSize({ width: 1200, height: 900 });

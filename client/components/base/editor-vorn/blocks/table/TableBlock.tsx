@@ -42,7 +42,12 @@ import {
 import type { BlockValue } from '../../stores/graph/types';
 import type PageStore from '../../stores/PageStore';
 import { TableCellSelectionIndicator } from './TableCellBlock';
-import { ColumnHeader, TABLE_HEADER_HEIGHT, TABLE_ROW_BUTTON_WIDTH } from './TableColumnHeader';
+import {
+  ColumnHeader,
+  RESIZER_EXTRA,
+  TABLE_HEADER_HEIGHT,
+  TABLE_ROW_BUTTON_WIDTH,
+} from './TableColumnHeader';
 import {
   beginTableControl,
   releaseTableFocus,
@@ -555,7 +560,9 @@ export const TableBlockWrapper = observer(function TableBlockWrapper({
             overflowX: 'auto',
             overflowY: 'visible',
             marginLeft: -TABLE_ROW_BUTTON_WIDTH,
-            paddingBottom: HANDLE_SIZE,
+            // Room for the handles and the column resizers under the table: anything reaching
+            // past it gives the sideways scroller a vertical scroll bar as the table is hovered.
+            paddingBottom: Math.max(HANDLE_SIZE, RESIZER_EXTRA),
             paddingRight: HANDLE_SIZE,
           }}
         >

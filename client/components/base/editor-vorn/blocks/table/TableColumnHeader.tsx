@@ -16,7 +16,8 @@ const ACCENT = 'var(--color-p04, #2383e2)';
 export const TABLE_HEADER_HEIGHT = 18;
 /** The width of the column holding the row buttons. */
 export const TABLE_ROW_BUTTON_WIDTH = 18;
-const RESIZER_EXTRA = 16;
+/** How far the column resizers reach below the table. */
+export const RESIZER_EXTRA = 16;
 
 interface WidthResize {
   startWidth: number;
