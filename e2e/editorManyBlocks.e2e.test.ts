@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInOwner, startE2E, waitFor, type E2EEnvironment } from './harness';
 import { editContent, text } from './editorFixture';
+import { KEPT_SCREENS } from '../client/components/base/editor-vorn/editor/runWindow';
 
 const BLOCKS = 300;
 
@@ -11,6 +12,8 @@ interface FrameView {
   drawn: string[];
   waitingInView: number;
   waitingOutOfView: number;
+  /** Waiting runs within the screens kept drawn above and below the view. */
+  waitingNear: number;
 }
 
 declare global {
@@ -29,10 +32,14 @@ window.__frameView = () => new Promise((resolve) => {
       const store = window.__vornDevEditor.getPageStore();
       let waitingInView = 0;
       let waitingOutOfView = 0;
+      let waitingNear = 0;
       for (const run of document.querySelectorAll('[data-run-waiting]')) {
         const rect = run.getBoundingClientRect();
         if (rect.bottom > 0 && rect.top < innerHeight) waitingInView++;
         else waitingOutOfView++;
+        // Runs in groups the browser skips count as far (it does not lay them out).
+        const near = rect.bottom > -${KEPT_SCREENS} * innerHeight && rect.top < ${KEPT_SCREENS + 1} * innerHeight;
+        if (near && run.checkVisibility({ contentVisibilityAuto: true })) waitingNear++;
       }
       resolve({
         model: store.getChildBlockIds(),
@@ -41,6 +48,7 @@ window.__frameView = () => new Promise((resolve) => {
         ),
         waitingInView,
         waitingOutOfView,
+        waitingNear,
       });
     };
     channel.port2.postMessage(null);
@@ -68,15 +76,28 @@ describe('the editor with many blocks arriving at once', () => {
     await env?.close();
   });
 
-  /** Waits until no run waits, then the drawn blocks are the page's, in its order. */
-  async function everyBlockDrawn(): Promise<FrameView> {
-    return waitFor(async () => {
-      const view = await page.evaluate(() => window.__frameView!());
-      return view.waitingInView + view.waitingOutOfView === 0 && view;
-    }, 'every run to be drawn');
+  /**
+   * Waits until no run near the view waits; the drawn blocks are then the page's in its order,
+   * every block the page had before the paste among them.
+   */
+  async function nearBlocksDrawn(): Promise<FrameView> {
+    const view = await waitFor(async () => {
+      const next = await page.evaluate(() => window.__frameView!());
+      return next.waitingNear === 0 && next;
+    }, 'the runs near the view to be drawn');
+    const drawn = new Set(view.drawn);
+    expect(view.drawn).toEqual(view.model.filter((id) => drawn.has(id)));
+    expect(view.drawn.filter((id) => /^t\d+$/.test(id))).toHaveLength(BLOCKS);
+    return view;
   }
 
-  it('a pasted page shows its blocks in view in the first frame, the rest follow in place; cut and undo too', async () => {
+  /** Scrolls the editor's page by `top` pixels, as a wheel would. */
+  const scrollBy = (top: number) =>
+    page.evaluate((delta) => {
+      window.__vornDevEditor!.getPageStore()!.scroll.scrollBy(delta);
+    }, top);
+
+  it('a pasted page shows its blocks in view in the first frame, the rest near the view follow in place', async () => {
     await page.locator('[data-block-id="t0"] [data-focusable]').click();
     const payload = await page.evaluate(() => {
       const store = window.__vornDevEditor!.getPageStore()!;
@@ -115,11 +136,69 @@ describe('the editor with many blocks arriving at once', () => {
     expect(first.waitingOutOfView).toBeGreaterThan(0);
     expect(first.drawn.length).toBeLessThan(2 * BLOCKS);
 
-    const all = await everyBlockDrawn();
-    expect(all.drawn).toEqual(all.model);
+    // Pasted runs far below the view wait until the view comes near them.
+    const all = await nearBlocksDrawn();
     expect(all.model).toHaveLength(2 * BLOCKS);
+    expect(all.waitingOutOfView).toBeGreaterThan(0);
+    const lastPasted = all.model[5 + BLOCKS]!;
+    expect(all.drawn).not.toContain(lastPasted);
+  });
 
-    // Cut the pasted blocks, then undo: they come back drawn in view first, then all in place.
+  it('pasted runs far from the view wait at the height they were drawn at, and come back for the scroll and the caret', async () => {
+    const before = await page.evaluate(() => window.__frameView!());
+    const firstPasted = before.model[6]!;
+    const lastPasted = before.model[5 + BLOCKS]!;
+    await page.locator('[data-block-id="t5"] [data-focusable]').click();
+    await page.keyboard.press('End');
+    const drawnHeight = await page.evaluate((id) => {
+      const run = document.querySelector(`[data-block-id="${id}"]`)!.closest('[data-block-chunk]')!;
+      (window as unknown as { __firstRun: Element }).__firstRun = run;
+      return run.getBoundingClientRect().height;
+    }, firstPasted);
+    // Down to the end of the pasted blocks: they are drawn as they come near.
+    await waitFor(async () => {
+      await scrollBy(2000);
+      const view = await page.evaluate(() => window.__frameView!());
+      return view.drawn.includes(lastPasted) && view.waitingInView === 0;
+    }, 'the last pasted block to be drawn');
+    // The first pasted run, now far above, waits again, as high as it was drawn.
+    const kept = await waitFor(
+      () =>
+        page.evaluate(() => {
+          const run = (window as unknown as { __firstRun: Element }).__firstRun;
+          return (
+            run.isConnected &&
+            run.hasAttribute('data-run-waiting') && { height: run.getBoundingClientRect().height }
+          );
+        }),
+      'the first pasted run to wait again',
+    );
+    expect(kept.height).toBeCloseTo(drawnHeight, 0);
+    await nearBlocksDrawn();
+
+    // The caret, still in t5 far above, goes down into the waiting run and the view follows.
+    await page.keyboard.press('ArrowDown');
+    const caret = await waitFor(
+      () =>
+        page.evaluate(() => {
+          const block = document.activeElement?.closest('[data-block-id]');
+          if (!block) return false;
+          const rect = block.getBoundingClientRect();
+          return {
+            id: block.getAttribute('data-block-id'),
+            onScreen: rect.bottom > 0 && rect.top < innerHeight,
+          };
+        }),
+      'the caret to move',
+    );
+    expect(caret).toEqual({ id: firstPasted, onScreen: true });
+  });
+
+  it('cut and undo of the pasted blocks', async () => {
+    const all = await nearBlocksDrawn();
+    const firstPasted = all.model[6]!;
+
+    // Cut the pasted blocks, then undo: they come back drawn in view first, then near it.
     const cut = await page.evaluate(() => {
       const store = window.__vornDevEditor!.getPageStore()!;
       store.selectBlocks(store.getChildBlockIds().filter((id) => !/^t\d+$/.test(id)));
@@ -142,7 +221,7 @@ describe('the editor with many blocks arriving at once', () => {
     expect(undone.model).toEqual(all.model);
     expect(undone.drawn).toContain(firstPasted);
     expect(undone.waitingInView).toBe(0);
-    const back = await everyBlockDrawn();
-    expect(back.drawn).toEqual(all.model);
+    const back = await nearBlocksDrawn();
+    expect(back.model).toEqual(all.model);
   });
 });

@@ -38,6 +38,7 @@ import {
 } from '../editor/editorCommands';
 import { BLOCK_CHUNK_SIZE, planBlockChunks, type BlockChunk } from '../editor/blockChunks';
 import { DEFERRED_RUN_MIN_BLOCKS, DeferredRuns } from '../editor/deferredRuns';
+import { RunWindow, type RunPins } from '../editor/runWindow';
 import { EditorRunGroup } from '../editor/EditorBlockRenderer';
 import type { EditorPageOptions } from '../editor/editorTypes';
 import { useEditorKeyboardInset } from '../editor/useEditorKeyboardInset';
@@ -139,6 +140,25 @@ function buildStoreOptions(
   };
 }
 
+/** What keeps far runs drawn: the caret, focus and text selection ends, selected blocks, a drag. */
+function runPinsOf(pageStore: PageStore): Omit<RunPins, 'pinnedRuns'> {
+  const { textSelection } = pageStore;
+  const ends = [
+    pageStore.focusedBlockId,
+    textSelection.currentSelectionBlockId,
+    textSelection.virtualSelectionBlockId,
+  ];
+  const pinnedIds = new Set<string>();
+  for (const id of ends) if (id) pinnedIds.add(pageStore.getTopLevelBlockId(id));
+  const selectedIds = new Set<string>();
+  for (const id of pageStore.selectedBlockIds) selectedIds.add(pageStore.getTopLevelBlockId(id));
+  return {
+    pinnedIds,
+    selectedIds,
+    busy: pageStore.isDraggingBlock || textSelection.hasCrossBlockSelection,
+  };
+}
+
 /**
  * The page's top-level blocks in their runs, or the line an empty page offers. Drawn on its own,
  * so that a block put in or taken out at the top level (Enter, Backspace) draws again this list
@@ -188,6 +208,30 @@ const EditorBlockRuns = observer(function EditorBlockRuns({
   );
   const chunksRef = useRef<readonly BlockChunk[]>([]);
   const [runs] = useState(() => new DeferredRuns());
+  const [runWindow] = useState(() => new RunWindow(flushSync, () => runs.resume()));
+  useLayoutEffect(() => {
+    // Far runs wait for the screen, not for the background drawing.
+    runs.limitBackground((key) => runWindow.isNear(key));
+    runWindow.setPins(() => runPinsOf(pageStore));
+    const forgetReveal = pageStore.setBlockViewReveal((topId) => runWindow.reveal(topId));
+    // A caret, a focus, a selection or a drag that moves or ends may let far runs go.
+    const stopPins = reaction(
+      () => [
+        pageStore.focusedBlockId,
+        pageStore.selectedBlockIds,
+        pageStore.isDraggingBlock,
+        pageStore.textSelection.currentSelectionBlockId,
+        pageStore.textSelection.virtualSelectionBlockId,
+        pageStore.textSelection.hasCrossBlockSelection,
+      ],
+      () => runWindow.setPins(() => runPinsOf(pageStore)),
+    );
+    return () => {
+      stopPins();
+      forgetReveal();
+      runWindow.dispose();
+    };
+  }, [pageStore, runs, runWindow]);
   const chunks = useMemo(() => {
     // Blocks enough to wait out of view, put in at once, take runs of their own.
     const planned = planBlockChunks(chunksRef.current, topIds, BLOCK_CHUNK_SIZE, {
@@ -221,6 +265,7 @@ const EditorBlockRuns = observer(function EditorBlockRuns({
           key={group.key}
           runs={group.ids.map((key) => runByKey.get(key)!)}
           deferred={runs}
+          window={runWindow}
           pageStore={pageStore}
           pageRef={pageRef}
           pageOptions={pageOptions}

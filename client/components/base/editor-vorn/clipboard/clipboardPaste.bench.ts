@@ -1,7 +1,8 @@
 // Pastes 1,000 text-family blocks, as the editor's own copy wrote them, into a 100-block page in
 // the editor in headless Chromium, then cuts them and undoes the cut; each from its event (or the
 // undo call) to the first painted frame that shows the blocks in view, and to the one that shows
-// every block (the editor draws blocks out of view in the frames after). Beside it the peer,
+// every block within the screens the editor keeps drawn around the view (it draws those out of
+// view in the frames after; blocks farther away wait for the screen to come near). Beside it the peer,
 // prosemirror-view with prosemirror-state, -model and -history, pasting the HTML its own copy
 // writes for 1,000 paragraphs into 100 paragraphs, cutting and undoing the same way. The two
 // pages run in turn, round by round.
@@ -12,6 +13,7 @@ import type { Page } from 'playwright-core';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { PageContent } from 'client/components/base/editor-vorn/stores/graph/types';
 import { TOKEN } from 'BaseConstants';
+import { KEPT_SCREENS } from 'client/components/base/editor-vorn/editor/runWindow';
 import { signInOwner, startE2E } from '../../../../../e2e/harness';
 
 const BASE = 100;
@@ -26,17 +28,17 @@ type Step = 'paste' | 'pasteAll' | 'cut' | 'undo' | 'undoAll';
 const STEPS: readonly Step[] = ['paste', 'pasteAll', 'cut', 'undo', 'undoAll'];
 const STEP_NAMES: Record<Step, string> = {
   paste: 'paste, blocks in view',
-  pasteAll: 'paste, every block',
+  pasteAll: 'paste, blocks kept near the view',
   cut: 'cut',
   undo: 'undo of the cut, blocks in view',
-  undoAll: 'undo of the cut, every block',
+  undoAll: 'undo of the cut, blocks kept near the view',
 };
 type Times = Record<Step, number[]>;
 
 /**
  * The page side's helpers: the time from `start` to the first painted frame at which `done`
  * holds; for the editor, the times to the frames that show the blocks in view (no run of blocks
- * waits on the screen) and every block.
+ * waits on the screen) and every block within the screens kept drawn around the view.
  */
 const FRAME_TIMER = `
 window.__drawnBlocks = () => document.querySelectorAll('.pv-root [data-block-id]').length;
@@ -45,12 +47,15 @@ window.__untilBlocksPainted = (start, expected, base) => {
   const inPage = () => store.getChildBlocks().length >= expected;
   return Promise.all([
     window.__untilPainted(start, () => inPage() && window.__drawnBlocks() > base && window.__inViewDrawn()),
-    window.__untilPainted(start, () => inPage() && window.__drawnBlocks() >= expected),
+    window.__untilPainted(start, () => inPage() && window.__inViewDrawn(${KEPT_SCREENS})),
   ]);
 };
-window.__inViewDrawn = () => ![...document.querySelectorAll('[data-run-waiting]')].some((run) => {
+// Within \`screens\` screens of the view, the runs the browser lays out (it skips groups of runs
+// farther away; the editor draws theirs as they come near).
+window.__inViewDrawn = (screens = 0) => ![...document.querySelectorAll('[data-run-waiting]')].some((run) => {
   const rect = run.getBoundingClientRect();
-  return rect.bottom > 0 && rect.top < innerHeight;
+  const near = rect.bottom > -screens * innerHeight && rect.top < (1 + screens) * innerHeight;
+  return near && (screens === 0 || run.checkVisibility({ contentVisibilityAuto: true }));
 });
 window.__untilPainted = (start, done) => new Promise((resolve) => {
   // A frame is judged once it is laid out, just before its paint: the first observation of a
@@ -323,7 +328,7 @@ const round = (value: number) => Number(value.toFixed(1));
 declare global {
   interface Window {
     __untilPainted?: (start: number, done: () => boolean) => Promise<number>;
-    __inViewDrawn?: () => boolean;
+    __inViewDrawn?: (screens?: number) => boolean;
     __drawnBlocks?: () => number;
     __untilBlocksPainted?: (start: number, expected: number, base: number) => Promise<number[]>;
   }
@@ -397,7 +402,7 @@ try {
     };
   });
   console.log(
-    `${PASTED} blocks into ${BASE}: event to the painted frame showing the blocks in view, and to the one showing every block; ${ROUNDS} rounds after ${WARMUPS} warm-ups; peer: prosemirror-view`,
+    `${PASTED} blocks into ${BASE}: event to the painted frame showing the blocks in view, and to the one showing every block laid out within ${KEPT_SCREENS} screens of it; ${ROUNDS} rounds after ${WARMUPS} warm-ups; peer: prosemirror-view`,
   );
   console.table(rows);
 } finally {

@@ -16,6 +16,7 @@ import { getBlockEditComponent } from './blockEditRegistry';
 import { DefaultBlockWrapper } from './DefaultBlockWrapper';
 import type { BlockChunk } from './blockChunks';
 import { WAITING_BLOCK_HEIGHT_PX, type DeferredRuns } from './deferredRuns';
+import type { RunWindow } from './runWindow';
 import { editorBlockContainer, useEditorBlockContainer } from './EditorBlockContainer';
 import type { EditorPageOptions } from './editorTypes';
 
@@ -131,12 +132,15 @@ const sameIds = (a: readonly string[], b: readonly string[]) =>
 
 /**
  * One run of top-level blocks in a box of its own; it redraws only when its blocks change. A run
- * a large change brought may wait out of view, holding about its height, until `runs` draws it.
+ * a large change brought may wait out of view, holding about its height, until `runs` draws it;
+ * once drawn, it goes back to waiting, holding the height it was drawn at, whenever `window`
+ * finds it far from the screen with nothing in it the user works in.
  */
 export const EditorBlockChunk = memo(
   observer(function EditorBlockChunk({
     runKey,
     runs,
+    window: runWindow,
     ids,
     pageStore,
     pageRef,
@@ -144,13 +148,36 @@ export const EditorBlockChunk = memo(
   }: {
     runKey: string;
     runs: DeferredRuns;
+    window: RunWindow;
     ids: readonly string[];
     pageStore: PageStore;
     pageRef: RefObject<HTMLElement | null>;
     pageOptions: EditorPageOptions;
   }) {
-    const [drawn, setDrawn] = useState(() => !runs.startsWaiting(runKey));
+    // Only a run that started waiting is drawn near the screen alone; the page's own runs stay.
+    const [windowed] = useState(() => runs.startsWaiting(runKey));
+    const [drawn, setDrawn] = useState(() => !windowed);
+    // The height the run had when it was last let go, which it holds while it waits.
+    const [keptHeight, setKeptHeight] = useState<number | null>(null);
     const holder = useRef<HTMLDivElement | null>(null);
+    useLayoutEffect(() => {
+      if (!windowed || !holder.current) return undefined;
+      return runWindow.track(runKey, holder.current);
+    }, [windowed, runWindow, runKey]);
+    useLayoutEffect(() => {
+      if (!windowed) return;
+      runWindow.update(
+        runKey,
+        ids,
+        drawn,
+        drawn
+          ? () => {
+              setKeptHeight(runWindow.heightOf(runKey));
+              setDrawn(false);
+            }
+          : () => setDrawn(true),
+      );
+    }, [windowed, runWindow, runKey, ids, drawn]);
     useLayoutEffect(() => {
       if (drawn || !holder.current) return undefined;
       return runs.watch(runKey, holder.current, () => setDrawn(true));
@@ -158,7 +185,7 @@ export const EditorBlockChunk = memo(
     // Until the browser first lays a run out (it skips runs out of view), the run is as high
     // as this guess: a line per block, so that a short run does not push the runs below it
     // down by a run of the usual size, and they are placed about where they will be.
-    const height = ids.length * WAITING_BLOCK_HEIGHT_PX;
+    const height = keptHeight ?? ids.length * WAITING_BLOCK_HEIGHT_PX;
     const sizeGuess = `auto ${height}px`;
     if (!drawn) {
       return (
@@ -171,7 +198,7 @@ export const EditorBlockChunk = memo(
       );
     }
     return (
-      <div data-block-chunk="true" style={{ containIntrinsicSize: sizeGuess }}>
+      <div ref={holder} data-block-chunk="true" style={{ containIntrinsicSize: sizeGuess }}>
         {ids.map((id) => (
           <EditorBlockRenderer
             key={id}
@@ -196,6 +223,7 @@ export const EditorBlockChunk = memo(
 interface EditorRunGroupProps {
   runs: readonly BlockChunk[];
   deferred: DeferredRuns;
+  window: RunWindow;
   pageStore: PageStore;
   pageRef: RefObject<HTMLElement | null>;
   pageOptions: EditorPageOptions;
@@ -210,6 +238,7 @@ export const EditorRunGroup = memo(
   function EditorRunGroup({
     runs,
     deferred,
+    window: runWindow,
     pageStore,
     pageRef,
     pageOptions,
@@ -228,6 +257,7 @@ export const EditorRunGroup = memo(
             key={run.key}
             runKey={run.key}
             runs={deferred}
+            window={runWindow}
             ids={run.ids}
             pageStore={pageStore}
             pageRef={pageRef}
@@ -242,6 +272,7 @@ export const EditorRunGroup = memo(
       (prev.runs.length === next.runs.length &&
         prev.runs.every((run, index) => run === next.runs[index]))) &&
     prev.deferred === next.deferred &&
+    prev.window === next.window &&
     prev.pageStore === next.pageStore &&
     prev.pageOptions === next.pageOptions,
 );

@@ -139,3 +139,55 @@ describe('drawing a waiting run', () => {
     expect(draw).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the background drawing of waiting runs', () => {
+  const runAt = (top: number) => {
+    const element = document.createElement('div');
+    element.getBoundingClientRect = () => new DOMRect(0, top, 800, 800);
+    return element;
+  };
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('innerHeight', 900);
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    // Each animation frame comes at once; the drawing waits for the task after it.
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => {
+      frame(0);
+      return 0;
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('draws only the runs it may, one per frame in page order, and the others once resumed', () => {
+    const runs = new DeferredRuns();
+    const allowed = new Set(['b']);
+    runs.limitBackground((key) => allowed.has(key));
+    const drawn: string[] = [];
+    for (const key of ['a', 'b', 'c']) runs.watch(key, runAt(5000), () => drawn.push(key));
+    vi.runAllTimers();
+    expect(drawn).toEqual(['b']);
+    allowed.add('a').add('c');
+    runs.resume();
+    vi.advanceTimersToNextTimer();
+    expect(drawn).toEqual(['b', 'a']);
+    vi.runAllTimers();
+    expect(drawn).toEqual(['b', 'a', 'c']);
+  });
+
+  it('draws every waiting run when nothing limits it', () => {
+    const runs = new DeferredRuns();
+    const drawn: string[] = [];
+    for (const key of ['a', 'b']) runs.watch(key, runAt(5000), () => drawn.push(key));
+    vi.runAllTimers();
+    expect(drawn).toEqual(['a', 'b']);
+  });
+});

@@ -29,6 +29,21 @@ export class DeferredRuns {
   /** Waiting runs in the order they mounted (page order), each with its drawing. */
   private readonly queue = new Map<string, () => void>();
   private scheduled = false;
+  /** Whether a waiting run may be drawn in the background; all may unless told otherwise. */
+  private mayDrawInBackground: (key: string) => boolean = () => true;
+
+  /**
+   * Limits the background drawing to the runs `allowed` lets through; the others wait to come
+   * near the screen (or for `resume` once they may).
+   */
+  limitBackground(allowed: (key: string) => boolean): void {
+    this.mayDrawInBackground = allowed;
+  }
+
+  /** Draws in the background the waiting runs that may be drawn now. */
+  resume(): void {
+    if (this.queue.size > 0) this.schedule();
+  }
 
   /**
    * Takes a new plan after the editor's first drawing: when the runs holding only blocks the
@@ -100,9 +115,14 @@ export class DeferredRuns {
       ran = true;
       clearTimeout(limit);
       this.scheduled = false;
-      const first = this.queue.values().next();
-      if (!first.done) first.value();
-      if (this.queue.size > 0) this.schedule();
+      let drawn = false;
+      for (const [key, draw] of this.queue) {
+        if (!this.mayDrawInBackground(key)) continue;
+        draw();
+        drawn = true;
+        break;
+      }
+      if (drawn && this.queue.size > 0) this.schedule();
     };
     const limit = setTimeout(next, FRAME_WAIT_LIMIT_MS);
     // A task posted from an animation frame runs once that frame is painted.

@@ -129,6 +129,7 @@ function createPageScroll(store: PageStore): PageScroll {
       scrollElementOf(store.pageElement)?.scrollBy({ top: delta });
     },
     scrollIfNeeded(blockId, align = 'nearest') {
+      if (!store.getBlockElement(blockId)) store.revealBlock(blockId);
       store.getBlockElement(blockId)?.scrollIntoView({ block: align });
     },
     scrollToCaretIfNeeded() {
@@ -211,6 +212,7 @@ export default class PageStore {
   private readonly blockElements = new Map<string, HTMLElement>();
   /** The editor's call that takes views of blocks out before the blocks are deleted, if any. */
   private viewsLeaving: BlockViewsLeaving | null = null;
+  private viewReveal: ((topId: string) => boolean) | null = null;
 
   /** A bulk edit is running: deferred saves wait until it ends. */
   waitBulkSave = false;
@@ -555,6 +557,38 @@ export default class PageStore {
     return () => {
       if (this.viewsLeaving === leaving) this.viewsLeaving = null;
     };
+  }
+
+  /**
+   * Set by the view that draws the top-level blocks: draws at once the top-level block a caret,
+   * a scroll or a lookup is about to need, when it waits out of view. Returns the call that
+   * forgets it.
+   */
+  setBlockViewReveal(reveal: (topId: string) => boolean): () => void {
+    this.viewReveal = reveal;
+    return () => {
+      if (this.viewReveal === reveal) this.viewReveal = null;
+    };
+  }
+
+  /**
+   * Draws the block at once when it waits out of view, so that its element can take the caret
+   * or be scrolled to; whether it was drawn now. For event handlers and timers, not drawing.
+   */
+  revealBlock(blockId: string): boolean {
+    const reveal = this.viewReveal;
+    if (!reveal || !this.blockStoreMap.has(blockId)) return false;
+    return reveal(this.getTopLevelBlockId(blockId));
+  }
+
+  /** The top-level block holding a block (itself at the top level). */
+  getTopLevelBlockId(blockId: string): string {
+    let top = blockId;
+    for (let parent = this.pageGraph.getParentBlockId(top); parent;) {
+      top = parent;
+      parent = this.pageGraph.getParentBlockId(top);
+    }
+    return top;
   }
 
   /** Lets the view take out the drawings of blocks about to be deleted; see `setBlockViewsLeaving`. */

@@ -34,7 +34,7 @@ export class TextFocusable implements FocusableCapability {
     const position = Math.min(Math.max(0, range.position), length);
     const extent = Math.min(Math.max(0, range.extent), length - position);
     this.saveRange({ position, extent });
-    const element = this.store.getFocusableElement();
+    const element = this.elementToFocus();
     const selection = element?.ownerDocument.defaultView?.getSelection();
     if (!element || !selection) return;
     const start = locateTokenOffset(element, position);
@@ -54,6 +54,13 @@ export class TextFocusable implements FocusableCapability {
     if (!focused) element.focus?.({ preventScroll: true });
   }
 
+  /** The block's editable element, drawn first when the block waits out of view. */
+  private elementToFocus(): HTMLElement | null {
+    const element = this.store.getFocusableElement();
+    if (element || !this.store.pageStore.revealBlock(this.store.id)) return element;
+    return this.store.getFocusableElement();
+  }
+
   setCaret(target: CaretTarget, _flag?: boolean): void {
     const length = getTokensLength(this.store.getTokens());
     if (target === 'start') this.restoreRange({ position: 0, extent: 0 });
@@ -62,7 +69,7 @@ export class TextFocusable implements FocusableCapability {
     else {
       // A point: the position nearest to it, on its line first (the caret arriving from a block
       // above or below keeps its column).
-      const element = this.store.getFocusableElement();
+      const element = this.elementToFocus();
       if (!element) return;
       this.restoreRange({ position: getPositionAtPoint(element, target.x, target.y), extent: 0 });
     }
