@@ -1,13 +1,11 @@
 import * as stylex from '@stylexjs/stylex';
-import { MAX_IMAGE_UPLOAD_SIZE } from 'BaseConstants';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { IconVornPhoto } from 'client/components/base/icon/generated/IconVornPhoto';
 import { MediaBlockHoverMenu } from 'client/components/base/media/MediaBlockHoverMenu';
 import { isMediaBlockMenuTarget } from 'client/components/base/media/mediaBlockMenu';
 import type { UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
-import { UploadTab } from 'client/components/desktop/vorn/media/UploadTab';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
@@ -16,6 +14,10 @@ import { useEditorBlockValueUpdate, useGraphItem } from '../../editor/editHooks'
 import { viewerBlockEdit } from '../../editor/viewerBlockEdit';
 import type { ImageBlockStore } from '../../stores/blockStores/media/ImageBlockStore';
 import { BlockResizeOverlay } from '../../style/blockResize/BlockResizeOverlay';
+import {
+  BlockImageUploadTab,
+  type BlockImageUploadController,
+} from '../../style/BlockImageUploadTab';
 import { BlockUploadLayer } from '../../style/BlockUploadLayer';
 import { CaptionInput } from '../../style/blockResize/CaptionInput';
 import { ImageBlockViewer } from './ImageBlockViewer';
@@ -79,6 +81,25 @@ export const ImageBlockEdit: BlockEditComponent = observer(function ImageBlockEd
     setOpen(false);
     store.setRequestingChangeImage(false);
   };
+  const upload = useMemo<BlockImageUploadController>(
+    () => ({
+      start: (files) => {
+        store.setPreview(files[0]?.preview ?? null);
+        store.setIsUploading(true);
+      },
+      end: (records) => {
+        const first = records[0];
+        if (!first?.imageKey) throw new Error(first?.message || t('error.message.failToUpload'));
+        store.setImage(first);
+      },
+      finish: () => {
+        store.setIsUploading(false);
+        store.setPreview(null);
+      },
+      deleteImage: () => store.resetImage(),
+    }),
+    [store, t],
+  );
   if (!graphItem) return null;
 
   let content;
@@ -120,34 +141,14 @@ export const ImageBlockEdit: BlockEditComponent = observer(function ImageBlockEd
     );
 
   const tab = isOpen ? (
-    <UploadTab
-      uploadType={pageStore.imageUploadType ?? ''}
-      uploadOptions={{
-        domainHash: pageStore.domainHash ?? undefined,
-        pageHash: pageStore.pageHash ?? undefined,
-        blockId: store.id,
-      }}
-      mediaTypes={['image']}
-      usePreview
-      closeOnUploadEnd
-      uploadMaxSize={MAX_IMAGE_UPLOAD_SIZE}
-      imageInfo={(value.image as UploadedFileRecord | null | undefined) ?? null}
+    <BlockImageUploadTab
+      pageStore={pageStore}
+      blockId={store.id}
+      image={(value.image as UploadedFileRecord | null | undefined) ?? null}
+      hasImage={hasImage}
+      upload={upload}
       onClose={close}
-      onUploadStart={(files) => {
-        store.setPreview(files[0]?.preview ?? null);
-        store.setIsUploading(true);
-      }}
-      onUploadEnd={(records) => {
-        const first = records[0];
-        if (!first?.imageKey) throw new Error(first?.message || t('error.message.failToUpload'));
-        store.setImage(first);
-      }}
-      onUploadFinish={() => {
-        store.setIsUploading(false);
-        store.setPreview(null);
-      }}
-      onDeleteImage={hasImage ? () => store.resetImage() : undefined}
-      useStockImage
+      closeOnDelete={false}
       onChangeStockImage={(image) => {
         store.setStockPicture(image);
         close();

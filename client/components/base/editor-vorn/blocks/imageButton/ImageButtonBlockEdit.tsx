@@ -1,5 +1,4 @@
 import * as stylex from '@stylexjs/stylex';
-import { MAX_IMAGE_UPLOAD_SIZE } from 'BaseConstants';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { urlUtil } from 'client/clientUtils/urlUtil';
@@ -8,7 +7,6 @@ import { AutoSizeTextInput } from 'client/components/base/input/AutoSizeTextInpu
 import { getImageMeta, type UploadedImage } from 'client/components/base/media/imageMetaUtil';
 import type { UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
-import { UploadTab } from 'client/components/desktop/vorn/media/UploadTab';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { isRecord } from 'client/clientUtils/valueGuards';
@@ -18,6 +16,7 @@ import { viewerBlockEdit } from '../../editor/viewerBlockEdit';
 import { getJustifyAlignStyle } from '../../PageViewer/blockChildAlignStyle';
 import type { ImageButtonBlockStore } from '../../stores/blockStores/buttonFamilyStores';
 import type { BlockValue } from '../../stores/graph/types';
+import { BlockImageUploadTab } from '../../style/BlockImageUploadTab';
 import { BlockUploadLayer } from '../../style/BlockUploadLayer';
 import { ButtonStyleToolbar } from '../../style/buttonToolbar/ButtonStyleToolbar';
 import {
@@ -182,31 +181,12 @@ function imageButtonBlockEdit(kind: Kind): BlockEditComponent {
     };
 
     const tab = isOpen ? (
-      <UploadTab
-        uploadType={pageStore.imageUploadType ?? ''}
-        uploadOptions={{
-          domainHash: pageStore.domainHash ?? undefined,
-          pageHash: pageStore.pageHash ?? undefined,
-          blockId: store.id,
-        }}
-        mediaTypes={['image']}
-        usePreview
-        closeOnUploadEnd
-        uploadMaxSize={MAX_IMAGE_UPLOAD_SIZE}
-        imageInfo={image}
+      <BlockImageUploadTab
+        pageStore={pageStore}
+        blockId={store.id}
+        image={image}
+        upload={upload}
         onClose={() => setOpen(false)}
-        onUploadStart={(files) => upload.start(files)}
-        onUploadEnd={(records) => upload.end(records)}
-        onUploadError={() => upload.error()}
-        onUploadFinish={() => upload.finish()}
-        onDeleteImage={
-          hasImage
-            ? () => {
-                upload.deleteImage();
-                setOpen(false);
-              }
-            : undefined
-        }
       />
     ) : null;
 

@@ -1,18 +1,17 @@
 import * as stylex from '@stylexjs/stylex';
-import { MAX_IMAGE_UPLOAD_SIZE } from 'BaseConstants';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, type KeyboardEvent } from 'react';
 import { IconVornPhoto } from 'client/components/base/icon/generated/IconVornPhoto';
 import { ImageComponent } from 'client/components/base/media/ImageComponent';
 import { getImageMeta, type UploadedImage } from 'client/components/base/media/imageMetaUtil';
 import type { UploadedFileRecord } from 'client/components/base/media/mediaUploadTypes';
-import { UploadTab } from 'client/components/desktop/vorn/media/UploadTab';
 import { useTrans } from 'client/hooks/useTrans';
 import { isRecord } from 'client/clientUtils/valueGuards';
 import { cyid } from 'libs/cyid';
 import type PageStore from '../../stores/PageStore';
 import type { SupportBlockStore } from '../../stores/blockStores/smallStores';
 import type { BlockValue } from '../../stores/graph/types';
+import { BlockImageUploadTab } from '../../style/BlockImageUploadTab';
 import { BlockUploadLayer } from '../../style/BlockUploadLayer';
 import { ImageButtonUpload } from '../imageButton/imageButtonUpload';
 
@@ -116,33 +115,13 @@ export const SupportBlockImagePicker = observer(function SupportBlockImagePicker
         onClose={() => setOpen(false)}
       >
         {isOpen ? (
-          <UploadTab
-            uploadType={pageStore.imageUploadType ?? ''}
-            uploadOptions={{
-              domainHash: pageStore.domainHash ?? undefined,
-              pageHash: pageStore.pageHash ?? undefined,
-              blockId: blockStore.id,
-            }}
-            mediaTypes={['image']}
-            usePreview
-            useStockImage
-            closeOnUploadEnd
-            uploadMaxSize={MAX_IMAGE_UPLOAD_SIZE}
-            imageInfo={image}
+          <BlockImageUploadTab
+            pageStore={pageStore}
+            blockId={blockStore.id}
+            image={image}
+            upload={upload}
             onClose={() => setOpen(false)}
-            onUploadStart={(files) => upload.start(files)}
-            onUploadEnd={(records) => upload.end(records)}
-            onUploadError={() => upload.error()}
-            onUploadFinish={() => upload.finish()}
             onChangeStockImage={(stock) => blockStore.imageable.setStockImage(stock)}
-            onDeleteImage={
-              image?.path
-                ? () => {
-                    upload.deleteImage();
-                    setOpen(false);
-                  }
-                : undefined
-            }
           />
         ) : null}
       </BlockUploadLayer>
