@@ -9,8 +9,11 @@ import type { TextToken } from '../../tokens/types';
 import type { PageGraph } from '../graph/PageGraph';
 import type { PageSnapshot } from '../graph/types';
 import type PageStore from '../PageStore';
+import { textBaseBlockTypeSet } from '../graph/queries';
+import type { BlockTreeSnapshot } from '../graph/types';
 import {
   getClipboardPageGraph,
+  getClipboardSnapshot,
   unwrapButtonGroupClipboardForButtonGroupParent,
 } from './clipboardGraphs';
 
@@ -43,19 +46,28 @@ export const pageStoreClipboard = {
 
   /** The blocks as a snapshot with their text, HTML and the footnotes they cite. */
   getClipboardData(this: PageStore, blockIds: readonly string[]): ClipboardData {
-    const graph = this.getClipboardPageGraph(blockIds);
+    const snapshot = getClipboardSnapshot(this.pageGraph, blockIds);
     const lines: string[] = [];
     const html: string[] = [];
-    for (const id of graph.flatBlockIds) {
-      if (!graph.isTextBaseBlock(id)) continue;
-      const tokens = (graph.getBlockValue(id)?.tokens ?? []) as TextToken[];
-      lines.push(convertTokensToText(tokens).text);
-      html.push(`<p>${tokensToHtml(id, tokens)}</p>`);
-    }
+    // The text blocks in block order: the tree's entries depth first.
+    const visit = (entries: readonly (string | BlockTreeSnapshot)[], from: number) => {
+      for (let i = from; i < entries.length; i++) {
+        const entry = entries[i] as BlockTreeSnapshot;
+        const id = entry[0];
+        const record = snapshot.blockMap[id];
+        if (record && textBaseBlockTypeSet.has(record.type)) {
+          const tokens = (record.value?.tokens ?? []) as TextToken[];
+          lines.push(convertTokensToText(tokens).text);
+          html.push(`<p>${tokensToHtml(id, tokens)}</p>`);
+        }
+        visit(entry, 1);
+      }
+    };
+    visit(snapshot.blockTree, 0);
     return {
       text: lines.join('\n'),
       html: html.join('') || escapeHtml(lines.join('\n')),
-      snapshot: graph.toSnapshot(),
+      snapshot,
       footnoteItems: collectFootnoteItemsOfBlocks(this.pageGraph, blockIds),
     };
   },

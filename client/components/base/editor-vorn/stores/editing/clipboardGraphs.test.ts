@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { convertTokensToText } from '../../tokens/tokenPluginRegistry';
+import { tokensToHtml } from '../../tokens/tokenHtml';
+import type { TextToken } from '../../tokens/types';
 import { PageGraph } from '../graph/PageGraph';
 import { shape } from '../graph/testing/pageSpec';
 import { b, editorOf } from './testing/editorFixture';
@@ -43,5 +46,68 @@ describe('clipboard graphs of buttons', () => {
     expect(data.text).toBe('one\ntwo');
     expect(Object.keys(data.snapshot!.blockMap).sort()).toEqual(['a', 'c']);
     expect(PageGraph.fromSnapshot(data.snapshot!).flatBlockIds).toEqual(['a', 'c']);
+  });
+});
+
+describe('clipboard data of copied blocks', () => {
+  const t = (text: string) => ({ tokens: [{ text }] });
+  // What the data was when read back from the copy as a graph.
+  const readBack = (graph: PageGraph) => {
+    const texts = graph.flatBlockIds.filter((id) => graph.isTextBaseBlock(id));
+    const tokensOf = (id: string) => (graph.getBlockValue(id)?.tokens ?? []) as TextToken[];
+    return {
+      text: texts.map((id) => convertTokensToText(tokensOf(id)).text).join('\n'),
+      html: texts.map((id) => `<p>${tokensToHtml(id, tokensOf(id))}</p>`).join(''),
+      snapshot: graph.toSnapshot(),
+    };
+  };
+  const withoutTimes = (snapshot: object) => ({ ...snapshot, createdAt: 0, updatedAt: 0 });
+
+  it.each([
+    ['texts out of block order', ['c', 'a'], ['a', 'c']],
+    ['a list with nested items', ['l'], ['l', 'l1', 'l2']],
+    ['a toggle and a text inside it', ['tg', 'in'], ['tg', 'in']],
+    ['columns, their texts in block order', ['cols'], ['cols', 'c1', 'x', 'c2', 'y']],
+    ['a callout and a loose text', ['co', 'a'], ['a', 'co', 'co1']],
+    ['loose buttons, wrapped in a group', ['bx', 'by'], null],
+    ['a button beside a text', ['bx', 'a'], ['a', 'bx']],
+  ])('%s: the same snapshot, text and HTML as the copy read back', (_, ids, order) => {
+    const { store } = editorOf([
+      b('text', 'a', [], t('one <b>&')),
+      b('list', 'l', [b('list', 'l1', [b('list', 'l2', [], t('deep'))], t('mid'))], t('top')),
+      b('toggle', 'tg', [b('text', 'in', [], t('inside'))], t('toggle')),
+      b('columnList', 'cols', [
+        b('column', 'c1', [b('text', 'x', [], t('left'))]),
+        b('column', 'c2', [b('text', 'y', [], t('right'))]),
+      ]),
+      b('callout', 'co', [b('text', 'co1', [], t('in callout'))], t('callout')),
+      b('button', 'bx', [], { title: 'X' }),
+      b('button', 'by', [], { title: 'Y' }),
+      b('text', 'c', [], t('two')),
+    ]);
+    const data = store.getClipboardData(ids);
+    const expected = readBack(store.getClipboardPageGraph(ids));
+    expect(data.text).toBe(expected.text);
+    expect(data.html).toBe(expected.html);
+    if (order) {
+      expect(withoutTimes(data.snapshot!)).toEqual(withoutTimes(expected.snapshot));
+      expect(PageGraph.fromSnapshot(data.snapshot!).flatBlockIds).toEqual(order);
+    } else {
+      // The group is made anew each time: its id differs.
+      const graph = PageGraph.fromSnapshot(data.snapshot!);
+      expect(graph.getChildBlocks().map((item) => item.type)).toEqual(['buttonGroup']);
+      expect(graph.getBlockValue('bx')).toMatchObject({ title: 'X', isFullSize: true });
+    }
+  });
+
+  it('holds copies: changing them leaves the page alone', () => {
+    const { store } = editorOf([b('list', 'l', [b('list', 'l1', [], t('mid'))], t('top'))]);
+    const data = store.getClipboardData(['l']);
+    const tokens = data.snapshot!.blockMap.l1.value!.tokens as TextToken[];
+    tokens[0].text = 'changed';
+    data.snapshot!.blockMap.l.type = 'text';
+    expect(store.pageGraph.getBlockValue('l1')).toEqual(t('mid'));
+    expect(store.pageGraph.getBlockSnapshot('l')!.type).toBe('list');
+    expect(store.getClipboardData(['l']).text).toBe('top\nmid');
   });
 });

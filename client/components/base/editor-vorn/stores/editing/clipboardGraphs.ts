@@ -1,7 +1,7 @@
 import { createButtonGroupValue } from '../blockStores/buttonGroup/buttonGroupLayout';
 import { PageGraph } from '../graph/PageGraph';
 import { cloneDeep } from '../graph/plainRecord';
-import type { BlockSnapshot } from '../graph/types';
+import type { BlockSnapshot, BlockTreeSnapshot, PageSnapshot } from '../graph/types';
 
 function copyRecord(
   source: PageGraph,
@@ -26,6 +26,24 @@ function copySubtree(source: PageGraph, target: PageGraph, id: string, parentId?
     parentBlockId: parentId,
   });
   for (const child of source.getChildBlocks(id)) copySubtree(source, target, child.blockId, id);
+}
+
+/** Whether copied blocks at the top level are loose buttons, to be wrapped in a button group. */
+function areLooseButtons(page: PageGraph, tops: readonly (string | BlockTreeSnapshot)[]): boolean {
+  return (
+    tops.length > 0 &&
+    tops.every((entry) => page.getBlockSnapshot((entry as BlockTreeSnapshot)[0])?.type === 'button')
+  );
+}
+
+/**
+ * The snapshot of `getClipboardPageGraph`. Blocks that need no wrapping are copied straight into
+ * the snapshot, without a graph built of it to be read back.
+ */
+export function getClipboardSnapshot(page: PageGraph, blockIds: readonly string[]): PageSnapshot {
+  const snapshot = page.copyBlocksSnapshot(blockIds);
+  if (!areLooseButtons(page, snapshot.blockTree)) return snapshot;
+  return getClipboardPageGraph(page, blockIds).toSnapshot();
 }
 
 /** The copied blocks as a graph; loose buttons come wrapped in one button group. */

@@ -30,6 +30,7 @@ import {
   type BlockSnapshot,
   type BlockTreeSnapshot,
   type BlockValue,
+  type PageSnapshot,
 } from './types';
 
 /** Whether a run of keys fits between two neighbour keys (both sound and in order). */
@@ -295,6 +296,18 @@ export const pageGraphCopyPaste = {
    * as a snapshot that the new graph adopts: no edit steps, no log.
    */
   copyBlocks(this: PageGraph, ids: string | readonly string[]): PageGraph {
+    return (this.constructor as typeof PageGraph).fromSnapshot(this.copyBlocksSnapshot(ids), {
+      isBlockTreeReactive: this.isBlockTreeReactive,
+      isBlockSnapshotsReactive: this.isBlockSnapshotsReactive,
+      adoptSnapshot: true,
+    });
+  },
+
+  /**
+   * The snapshot `copyBlocks` builds its graph of: copies of the blocks and all their
+   * descendants, under this graph's id, in block order. Nobody else holds its records.
+   */
+  copyBlocksSnapshot(this: PageGraph, ids: string | readonly string[]): PageSnapshot {
     const list = (typeof ids === 'string' ? [ids] : ids).filter((id) => !!id);
     const { sortedIds } = this.sortInBlockOrder(list);
     const blockMap: Record<string, BlockSnapshot> = Object.create(null);
@@ -344,21 +357,14 @@ export const pageGraphCopyPaste = {
     };
     keyChildren(blockTree, 0);
     const now = Date.now();
-    return (this.constructor as typeof PageGraph).fromSnapshot(
-      {
-        id: this.id,
-        version: PAGE_GRAPH_VERSION,
-        createdAt: now,
-        updatedAt: now,
-        blockMap,
-        blockTree,
-      },
-      {
-        isBlockTreeReactive: this.isBlockTreeReactive,
-        isBlockSnapshotsReactive: this.isBlockSnapshotsReactive,
-        adoptSnapshot: true,
-      },
-    );
+    return {
+      id: this.id,
+      version: PAGE_GRAPH_VERSION,
+      createdAt: now,
+      updatedAt: now,
+      blockMap,
+      blockTree,
+    };
   },
 
   /**
