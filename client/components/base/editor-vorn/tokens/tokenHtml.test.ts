@@ -79,6 +79,38 @@ describe('tokensToHtml', () => {
     expect(style).toContain('color:transparent');
   });
 
+  it.each([
+    ['text', [{ text: 'plain' }]],
+    ['markup and quotes', [{ text: `<a href="x">'&'</a>` }]],
+    ['an empty token between two', [{ text: 'a' }, { text: '' }, { text: 'b' }]],
+    ['plain beside styled', [{ text: 'a' }, { text: 'b', styles: { b: true } }, { text: 'c' }]],
+    ['a line break and emoji', [{ text: 'one\ntwo 🎉' }]],
+  ] as [string, TextToken[]][])(
+    'writes plain tokens as tokens with no style in effect: %s',
+    (_, tokens) => {
+      // Style keys all off: the full rendering of each token, which writes no style.
+      const unstyled = tokens.map((token) => ({ ...token, styles: { b: false, ...token.styles } }));
+      expect(tokensToHtml('b', tokens)).toBe(tokensToHtml('b', unstyled));
+      expect(tokensToHtml('b', tokens, { isViewer: true })).toBe(
+        tokensToHtml('b', unstyled, { isViewer: true }),
+      );
+    },
+  );
+
+  it('gives plain tokens the default gradient colour too', () => {
+    const defaultColor = {
+      type: 'gradient',
+      gradientType: 'linear',
+      angle: 90,
+      colors: [{ color: '#ff0000' }, { color: '#0000ff' }],
+    };
+    const style = render(
+      tokensToHtml('b', [{ text: 'x' }], { defaultColor } as never),
+    ).firstElementChild!.getAttribute('style')!;
+    expect(style).toContain('background-image:linear-gradient(90deg, #ff0000 0%, #0000ff 100%)');
+    expect(style).toContain('color:transparent');
+  });
+
   it('applies the viewer text plugins to plain text', () => {
     const plugin = {
       convert: (

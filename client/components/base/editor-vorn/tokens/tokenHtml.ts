@@ -285,6 +285,13 @@ function attr(name: string, value: string): string {
   return ` ${name}="${escapeHtml(value)}"`;
 }
 
+/** A token of text alone: no styles, no extension, no code highlight. */
+function isPlainToken(token: TextToken): boolean {
+  if (token.extended || token.syntaxHighlight) return false;
+  const styles = (token as { styles?: object }).styles;
+  return !styles || Object.keys(styles).length === 0;
+}
+
 /** A block's tokens as HTML that `htmlToTokens` reads back. */
 export function tokensToHtml(
   blockId: string,
@@ -293,7 +300,15 @@ export function tokensToHtml(
 ): string {
   const { textPlugins, ...pluginOptions } = options;
   const pieces: string[] = [];
+  // Without a gradient for every token, plain text takes no styles: its element is its index.
+  const plainStaysPlain = !isGradientColor(options.defaultColor);
   tokens.forEach((token, index) => {
+    if (plainStaysPlain && isPlainToken(token)) {
+      let content = escapeHtml(token.text);
+      if (options.isViewer && content) content = applyTextPlugins(content, textPlugins);
+      if (content) pieces.push(`<span data-token-index="${index}">${content}</span>`);
+      return;
+    }
     const styles: TokenStyles = isStyleableToken(token) && token.styles ? { ...token.styles } : {};
     const plugin = token.extended ? getTokenPlugin(token.extended.type) : undefined;
     const fragment = plugin ? plugin.tokenToHtml(token, pluginOptions) : undefined;
