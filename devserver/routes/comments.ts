@@ -5,6 +5,7 @@ import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { mayCommentOn } from './commentRules';
 import { notifyUser } from './notifications';
 import type { StoredPage } from './siteAccess';
 import { jsonBodyOf as body } from './jsonBody';
@@ -70,8 +71,9 @@ function contentOf(value: unknown): unknown {
 }
 
 /**
- * Comments on posts and their counts. Readers of a post's content read and write its comments;
- * authors edit and delete their own; the site's editors also delete and block any of them.
+ * Comments on posts and their counts. Readers of a post's content read its comments and write
+ * them as its comment permission lets them; authors edit and delete their own; the site's editors
+ * also delete and block any of them.
  * Count changes are announced on the post's target.
  */
 export function createCommentRoutes(auth: AuthStandIn) {
@@ -138,9 +140,15 @@ export function createCommentRoutes(auth: AuthStandIn) {
       return comment;
     };
 
-    const toItem = (stored: PageComments, comment: StoredComment) => ({
+    const toItem = (
+      stored: PageComments,
+      comment: StoredComment,
+      viewerId: number | null = null,
+    ) => ({
       comment: {
         id: comment.id,
+        ...(comment.parent === null ? {} : { comment: { id: comment.parent } }),
+        isMine: viewerId !== null && comment.userId === viewerId,
         content: comment.content,
         visibility: comment.visibility,
         createdAt: comment.createdAt,
@@ -154,6 +162,9 @@ export function createCommentRoutes(auth: AuthStandIn) {
       const { page, pageHash, userId } = readablePost(c);
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
       const fields = body(c);
+      const channelViewId = typeof fields.channelViewId === 'string' ? fields.channelViewId : null;
+      if (!mayCommentOn({ access, storage }, page, userId, channelViewId))
+        throw new ApiError(403, 'error.message.noCommentPermission');
       const stored = read(pageHash);
       let parent: number | null = null;
       if (fields.comment !== undefined && fields.comment !== null) {
@@ -189,7 +200,9 @@ export function createCommentRoutes(auth: AuthStandIn) {
           commentId: comment.id,
           user: auth.publicUser(userId),
         });
-      return c.json(success({ ...toItem(stored, comment), updatedAt: now, countSummary: counts }));
+      return c.json(
+        success({ ...toItem(stored, comment, userId), updatedAt: now, countSummary: counts }),
+      );
     });
 
     app.put('/api/page/:pageHash/comment/:commentId', (c) => {
@@ -201,7 +214,7 @@ export function createCommentRoutes(auth: AuthStandIn) {
       comment.content = { snapshot: contentOf(body(c).content) };
       comment.updatedAt = new Date().toISOString();
       storage.putDocument(COMMENTS, pageHash, stored);
-      return c.json(success({ ...toItem(stored, comment), updatedAt: comment.updatedAt }));
+      return c.json(success({ ...toItem(stored, comment, userId), updatedAt: comment.updatedAt }));
     });
 
     const remove = (c: Context<DevServerEnv>, as: 'delete' | 'block') => {
@@ -306,12 +319,12 @@ export function createCommentRoutes(auth: AuthStandIn) {
         .sort((a, b) => b.id - a.id);
       const slice = level.slice(0, limit);
       const list = slice.map((comment) => ({
-        ...toItem(stored, comment),
+        ...toItem(stored, comment, userId),
         replies:
           parent === null
             ? stored.comments
                 .filter((entry) => visible(entry) && entry.parent === comment.id)
-                .map((reply) => ({ ...toItem(stored, reply), replies: [] }))
+                .map((reply) => ({ ...toItem(stored, reply, userId), replies: [] }))
             : [],
       }));
       const hasMore = level.length > limit;

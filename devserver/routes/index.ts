@@ -11,6 +11,7 @@ import { createAppleSignInRoutes } from './appleSignIn';
 import { createChannelPageRoutes } from './channelPages';
 import { createCollectRoutes } from './collect';
 import { createCommentRoutes } from './comments';
+import { createReactionRoutes } from './reactions';
 import { createDesignThemeRoutes } from './designTheme';
 import { createDesktopAppRoutes, desktopAppStandIn } from './desktopApp';
 import { createDirectMessageRoutes } from './directMessages';
@@ -99,6 +100,7 @@ export const routeModules: RouteModule[] = [
   createSectionRoutes(authStandIn),
   createSiteTreeSeedRoutes(),
   createCommentRoutes(authStandIn),
+  createReactionRoutes(authStandIn),
   createNoteRoutes(authStandIn),
   createChannelPostRoutes(authStandIn),
   createDraftRoutes(authStandIn),

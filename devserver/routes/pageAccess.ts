@@ -10,6 +10,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { markChannelRead } from './channelPages';
+import { mayCommentOn } from './commentRules';
 import { movedPostsKey } from './pageMoves';
 import { isUnpublishedPost, ownPostIds } from './channelPosts';
 import {
@@ -212,11 +213,13 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       const userId = userIdOf(c, auth);
       const page = access.fullyReadablePage(checkHash(c.req.param('pageHash')), userId);
       const mayEdit = access.mayEditPage(page, userId);
-      // Those who edit the site write, post into and manage its pages; readers comment.
+      const channelViewId = c.req.query('channelViewId');
+      // Those who edit the site write, post into and manage its pages; readers comment as the
+      // page's comment permission says.
       return c.json(
         success({
           canRead: true,
-          canComment: userId !== null,
+          canComment: mayCommentOn({ access, storage }, page, userId, channelViewId),
           canEdit: mayEdit,
           canWrite: mayEdit,
           canPost: mayEdit,

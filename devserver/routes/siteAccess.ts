@@ -245,7 +245,15 @@ export class SiteAccess {
 
   /** Whether the page, or one of the pages above it that it follows, gives this user a role. */
   hasPageRole(page: StoredPage, userId: number | null): boolean {
-    if (userId === null) return false;
+    return this.highestPageRole(page, userId) !== null;
+  }
+
+  /** The highest role the page, or one of the pages above it that it follows, gives this user. */
+  highestPageRole(
+    page: StoredPage,
+    userId: number | null,
+  ): (typeof PAGE_ROLE_NAMES)[number] | null {
+    if (userId === null) return null;
     const site = this.siteOfPage(page);
     const isMember = !!site && this.siteMemberIds(site).includes(userId);
     const groupIds = new Set(
@@ -260,19 +268,19 @@ export class SiteAccess {
       (role.siteMembers === true && isMember) ||
       (role.groupId !== undefined && groupIds.has(role.groupId));
     const emailDomain = this.emailDomainOf(userId);
+    let best = -1;
+    const take = (role: string) => {
+      best = Math.max(best, PAGE_ROLE_NAMES.indexOf(role as (typeof PAGE_ROLE_NAMES)[number]));
+    };
     for (const current of this.selfAndAncestors(page)) {
-      if (this.pageRoles(current.id).some(holds)) return true;
-      if (
-        emailDomain &&
-        this.pageEmailDomains(current.id).some(
-          (access) => access.emailDomain.toLowerCase() === emailDomain,
-        )
-      )
-        return true;
+      for (const role of this.pageRoles(current.id)) if (holds(role)) take(role.role);
+      if (emailDomain)
+        for (const access of this.pageEmailDomains(current.id))
+          if (access.emailDomain.toLowerCase() === emailDomain) take(access.role);
       // A page whose roles were set on it no longer follows the pages above it.
       if (current.roleType === 'MODIFIED') break;
     }
-    return false;
+    return best < 0 ? null : PAGE_ROLE_NAMES[best];
   }
 
   /** The page, then its parent and so on up to the site's top (a loop in the chain ends it). */

@@ -1,0 +1,217 @@
+import type { Context, Hono } from 'hono';
+import {
+  emojiLookupTable,
+  getBaseEmojiType,
+  isSkinAppliable,
+} from 'client/clientUtils/emojiLookup';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { realtimeHubFor } from '../realtime/RealtimeHub';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import { visibleCommentsOf } from './comments';
+import { mayCommentOn } from './commentRules';
+import type { RouteContext } from './index';
+import type { StoredPage } from './siteAccess';
+import { jsonBodyOf as body } from './jsonBody';
+
+const REACTIONS = 'standInReactions';
+const EMOJIS = 'standInCustomEmojis';
+const HASH = /^[A-Za-z0-9_-]{1,128}$/;
+const STANDARD_TYPE = /^([A-Za-z0-9]{1,64})(?:__([2-6]))?$/;
+const CUSTOM_TYPE = /^customEmoji:([A-Za-z0-9_-]{1,128})$/;
+const TARGETS = new Set(['note', 'comment']);
+const LIST_MAX = 500;
+
+/** One reaction of one user to a post or a comment of a page. */
+export interface StoredReaction {
+  id: number;
+  target: 'note' | 'comment';
+  targetId: string;
+  userId: number;
+  type: string;
+  createdAt: string;
+}
+
+interface PageReactions {
+  nextId: number;
+  reactions: StoredReaction[];
+}
+
+/** A reaction summary: counts by exact type, the reader's own, and when each emoji came first. */
+export interface ReactionCounts {
+  reactions: Record<string, number>;
+  myReactions: Record<string, number>;
+  firstReactionAt: Record<string, string>;
+}
+
+/** The summary of one target's reactions as a reader sees it. */
+export function summarize(
+  reactions: readonly StoredReaction[],
+  userId: number | null,
+): ReactionCounts {
+  const summary: ReactionCounts = { reactions: {}, myReactions: {}, firstReactionAt: {} };
+  for (const reaction of reactions) {
+    summary.reactions[reaction.type] = (summary.reactions[reaction.type] ?? 0) + 1;
+    if (reaction.userId === userId)
+      summary.myReactions[reaction.type] = (summary.myReactions[reaction.type] ?? 0) + 1;
+    const base = getBaseEmojiType(reaction.type);
+    const first = summary.firstReactionAt[base];
+    if (!first || reaction.createdAt < first) summary.firstReactionAt[base] = reaction.createdAt;
+  }
+  return summary;
+}
+
+/**
+ * The type as stored, or null when it names no emoji: a known standard emoji, with a skin only
+ * when it takes one, or one of the site's own emoji.
+ */
+export function checkedReactionType(
+  type: unknown,
+  customEmojiIds: ReadonlySet<string>,
+): string | null {
+  if (typeof type !== 'string') return null;
+  const custom = CUSTOM_TYPE.exec(type);
+  if (custom) return customEmojiIds.has(custom[1]) ? type : null;
+  const standard = STANDARD_TYPE.exec(type);
+  if (!standard || !Object.hasOwn(emojiLookupTable, standard[1])) return null;
+  if (standard[2] && !isSkinAppliable(standard[1])) return null;
+  return type;
+}
+
+/**
+ * Reactions to posts and their comments. Readers of a post's content read the summaries and who
+ * reacted; those who may comment on it add and take back their own; each change is announced on
+ * the post's target as "updateReaction".
+ */
+export function createReactionRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    const hub = realtimeHubFor(app);
+
+    const read = (pageHash: string): PageReactions =>
+      storage.getDocument<PageReactions>(REACTIONS, pageHash) ?? { nextId: 1, reactions: [] };
+
+    /** The readable post and the target named by `target` with `note` or `comment`. */
+    const targetOf = (c: Context<DevServerEnv>, fields: Record<string, unknown>) => {
+      const pageHash = c.req.param('pageHash') ?? '';
+      if (!HASH.test(pageHash)) throw new ApiError(404, 'error.message.pageNotFound');
+      const userId = userIdOf(c, auth);
+      const page = access.fullyReadablePage(pageHash, userId);
+      const target = fields.target;
+      if (typeof target !== 'string' || !TARGETS.has(target))
+        throw new ApiError(400, 'error.message.invalidTarget');
+      const targetId = String(fields[target] ?? '');
+      const exists =
+        target === 'note'
+          ? targetId !== '' && targetId === String((page.note as { id?: unknown } | null)?.id)
+          : visibleCommentsOf(storage, access, page, userId).some(
+              (comment) => String(comment.id) === targetId,
+            );
+      if (!exists) throw new ApiError(404, 'error.message.reactionTargetNotFound');
+      return { page, pageHash, userId, target: target as 'note' | 'comment', targetId };
+    };
+
+    const ofTarget = (stored: PageReactions, target: string, targetId: string) =>
+      stored.reactions.filter((entry) => entry.target === target && entry.targetId === targetId);
+
+    const writerOf = (c: Context<DevServerEnv>, page: StoredPage, userId: number | null) => {
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      const channelViewId = body(c).channelViewId;
+      if (
+        !mayCommentOn(
+          { access, storage },
+          page,
+          userId,
+          typeof channelViewId === 'string' ? channelViewId : null,
+        )
+      )
+        throw new ApiError(403, 'error.message.noReactionPermission');
+      return userId;
+    };
+
+    const announce = (pageHash: string, target: string, targetId: string) =>
+      hub.publish(
+        { type: 'page', id: pageHash },
+        { action: 'updateReaction', data: { type: 'none', value: { target, targetId } } },
+      );
+
+    app.get('/api/page/:pageHash/reaction-summary', (c) => {
+      const { pageHash, userId, target, targetId } = targetOf(c, c.req.query());
+      return c.json(success(summarize(ofTarget(read(pageHash), target, targetId), userId)));
+    });
+
+    app.get('/api/page/:pageHash/reactions', (c) => {
+      const { pageHash, target, targetId } = targetOf(c, c.req.query());
+      const list = ofTarget(read(pageHash), target, targetId)
+        .slice(0, LIST_MAX)
+        .map((entry) => ({
+          id: entry.id,
+          type: entry.type,
+          user: auth.publicUser(entry.userId) ?? { id: null, nickname: '' },
+        }));
+      return c.json(success(list));
+    });
+
+    // One reaction per emoji and user: a new skin of the same emoji takes the old one's place.
+    app.post('/api/page/:pageHash/reaction', (c) => {
+      const fields = body(c);
+      const { page, pageHash, userId, target, targetId } = targetOf(c, fields);
+      const writer = writerOf(c, page, userId);
+      const siteId = (page.domain as { id?: string } | undefined)?.id ?? '';
+      const customIds = new Set(
+        (storage.getDocument<{ id: string }[]>(EMOJIS, siteId) ?? []).map((emoji) => emoji.id),
+      );
+      const type = checkedReactionType(fields.type, customIds);
+      if (!type) throw new ApiError(400, 'error.message.invalidReactionType');
+      const stored = read(pageHash);
+      const base = getBaseEmojiType(type);
+      stored.reactions = stored.reactions.filter(
+        (entry) =>
+          !(
+            entry.target === target &&
+            entry.targetId === targetId &&
+            entry.userId === writer &&
+            getBaseEmojiType(entry.type) === base
+          ),
+      );
+      stored.reactions.push({
+        id: stored.nextId,
+        target,
+        targetId,
+        userId: writer,
+        type,
+        createdAt: new Date().toISOString(),
+      });
+      stored.nextId += 1;
+      storage.putDocument(REACTIONS, pageHash, stored);
+      announce(pageHash, target, targetId);
+      return c.json(success(summarize(ofTarget(stored, target, targetId), writer)));
+    });
+
+    // Takes back the reader's reaction of that emoji, whatever its skin.
+    app.delete('/api/page/:pageHash/reaction', (c) => {
+      const fields = { ...c.req.query(), ...body(c) };
+      const { pageHash, userId, target, targetId } = targetOf(c, fields);
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      if (typeof fields.type !== 'string' || fields.type === '')
+        throw new ApiError(400, 'error.message.invalidReactionType');
+      const base = getBaseEmojiType(fields.type);
+      const stored = read(pageHash);
+      const before = stored.reactions.length;
+      stored.reactions = stored.reactions.filter(
+        (entry) =>
+          !(
+            entry.target === target &&
+            entry.targetId === targetId &&
+            entry.userId === userId &&
+            getBaseEmojiType(entry.type) === base
+          ),
+      );
+      if (stored.reactions.length !== before) {
+        storage.putDocument(REACTIONS, pageHash, stored);
+        announce(pageHash, target, targetId);
+      }
+      return c.json(success(summarize(ofTarget(stored, target, targetId), userId)));
+    });
+  };
+}
