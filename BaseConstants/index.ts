@@ -202,6 +202,8 @@ export const KEY = {
   RECENT_COLORS: 'vornpage.recentColors',
   /** The gradients recently applied in the gradient editor, newest first. */
   RECENT_GRADIENTS: 'vornpage.recentGradients',
+  /** The reader's emoji skin tone, "1" to "6". */
+  EMOJI_SKIN_TONE: 'vornpage.emojiSkinTone',
 } as const;
 
 /** The separator between a storage key and its per-site or per-user suffix. */

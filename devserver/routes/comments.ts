@@ -318,7 +318,8 @@ export function createCommentRoutes(auth: AuthStandIn) {
         .filter((entry) => visible(entry) && entry.parent === parent && entry.id < before)
         .sort((a, b) => b.id - a.id);
       const slice = level.slice(0, limit);
-      const list = slice.map((comment) => ({
+      // A page runs from its oldest comment to its newest; the first page is the newest one.
+      const list = [...slice].reverse().map((comment) => ({
         ...toItem(stored, comment, userId),
         replies:
           parent === null

@@ -90,7 +90,7 @@ describe('reactions on the stand-in', () => {
       myReactions: {},
     });
     const who = (await call('GET', `/api/page/${post}/reactions?target=note&note=${noteId}`)).body
-      .data as { type: string; user: { nickname: string } }[];
+      .data as unknown as { type: string; user: { nickname: string } }[];
     expect(who.map((entry) => entry.type)).toEqual(['thumbsup__3', 'heart']);
 
     const removed = await call('DELETE', path, {

@@ -129,11 +129,32 @@ export function createReactionRoutes(auth: AuthStandIn) {
       return userId;
     };
 
-    const announce = (pageHash: string, target: string, targetId: string) =>
+    // Counts reach every watcher alike; whose reactions they are is each reader's own question.
+    const announce = (
+      page: StoredPage,
+      stored: PageReactions,
+      target: string,
+      targetId: string,
+    ) => {
+      const { reactions, firstReactionAt } = summarize(ofTarget(stored, target, targetId), null);
       hub.publish(
-        { type: 'page', id: pageHash },
-        { action: 'updateReaction', data: { type: 'none', value: { target, targetId } } },
+        { type: 'page', id: page.id },
+        {
+          action: 'updateReaction',
+          data: {
+            type: 'none',
+            value: {
+              target,
+              targetId,
+              pageHash: page.id,
+              ...(target === 'note'
+                ? { noteHash: targetId, reactionSummary: { reactions, firstReactionAt } }
+                : {}),
+            },
+          },
+        },
       );
+    };
 
     app.get('/api/page/:pageHash/reaction-summary', (c) => {
       const { pageHash, userId, target, targetId } = targetOf(c, c.req.query());
@@ -184,14 +205,14 @@ export function createReactionRoutes(auth: AuthStandIn) {
       });
       stored.nextId += 1;
       storage.putDocument(REACTIONS, pageHash, stored);
-      announce(pageHash, target, targetId);
+      announce(page, stored, target, targetId);
       return c.json(success(summarize(ofTarget(stored, target, targetId), writer)));
     });
 
     // Takes back the reader's reaction of that emoji, whatever its skin.
     app.delete('/api/page/:pageHash/reaction', (c) => {
       const fields = { ...c.req.query(), ...body(c) };
-      const { pageHash, userId, target, targetId } = targetOf(c, fields);
+      const { page, pageHash, userId, target, targetId } = targetOf(c, fields);
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
       if (typeof fields.type !== 'string' || fields.type === '')
         throw new ApiError(400, 'error.message.invalidReactionType');
@@ -209,7 +230,7 @@ export function createReactionRoutes(auth: AuthStandIn) {
       );
       if (stored.reactions.length !== before) {
         storage.putDocument(REACTIONS, pageHash, stored);
-        announce(pageHash, target, targetId);
+        announce(page, stored, target, targetId);
       }
       return c.json(success(summarize(ofTarget(stored, target, targetId), userId)));
     });

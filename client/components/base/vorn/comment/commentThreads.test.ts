@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import type { CursorPage } from 'client/api/queryKeys';
+import {
+  buildDummyCommentItem,
+  isReplyEditorTargetThread,
+  makeTempCommentId,
+  threadRootIdOf,
+  toggleCommentSelection,
+  withAddedComment,
+  type ThreadItem,
+} from './commentThreads';
+
+const item = (id: string | number, replies?: ThreadItem[], root?: string | number): ThreadItem => ({
+  comment: { id, ...(root === undefined ? {} : { comment: { id: root } }) },
+  ...(replies ? { replies } : {}),
+});
+const page = (list: ThreadItem[]): CursorPage<ThreadItem> =>
+  ({ list, hasMore: false, cursor: null, cursorAttribute: 'id', totalCount: list.length }) as never;
+const ids = (threads: { pages: CursorPage<ThreadItem>[] } | null) =>
+  threads?.pages.map((entry) =>
+    entry.list.map((thread) => [
+      thread.comment.id,
+      (thread.replies ?? []).map((r) => r.comment.id),
+    ]),
+  );
+
+describe('temporary comments', () => {
+  it.each([0, 0.5, 0.9999])('makes an id with the prefix from %s', (value) => {
+    expect(makeTempCommentId(() => value)).toMatch(/^temp_comment_\d{1,3}$/);
+  });
+
+  it('builds a reply under its thread root, marked as the reader own', () => {
+    const built = buildDummyCommentItem({
+      noteId: 'n',
+      commentId: '7',
+      replyId: 'temp_comment_1',
+      content: { id: 's1' },
+      me: { id: 3, nickname: 'Me' },
+    });
+    expect(built).toEqual({
+      comment: {
+        id: 'temp_comment_1',
+        note: { id: 'n' },
+        user: { id: 3, nickname: 'Me', profileImage: null },
+        content: { snapshot: { id: 's1' }, snapshotId: 's1' },
+        visibility: 'default',
+        isMine: true,
+        comment: { id: '7' },
+      },
+    });
+  });
+});
+
+describe('the reply selection', () => {
+  const thread = item(1, [item(2, undefined, 1), item(3, undefined, 1)]);
+
+  it.each<[string, ThreadItem | null, boolean]>([
+    ['its own comment', item(1), true],
+    ['one of its replies', item(3, undefined, 1), true],
+    ['another thread', item(9), false],
+    ['nothing', null, false],
+    ['a selection without id', { comment: {} } as ThreadItem, false],
+  ])('targets the thread for %s: %s', (_name, selected, expected) => {
+    expect(isReplyEditorTargetThread(thread, selected)).toBe(expected);
+  });
+
+  it('replies to a reply in the thread root', () => {
+    expect(threadRootIdOf(item(3, undefined, 1))).toBe(1);
+    expect(threadRootIdOf(item(1))).toBe(1);
+  });
+
+  it('leaves reply mode when the selected comment is selected again', () => {
+    expect(toggleCommentSelection(item(1), item(1))).toBeNull();
+    expect(toggleCommentSelection(item(1), item(2))?.comment.id).toBe(2);
+    expect(toggleCommentSelection(null, null)).toBeNull();
+  });
+});
+
+describe('adding a comment to the cached pages', () => {
+  const threads = () => ({
+    pages: [page([item(5, [])]), page([item(1, [item(2, undefined, 1)])])],
+    pageParams: [null, '5'],
+  });
+
+  it('puts a new comment at the end of the newest page', () => {
+    expect(ids(withAddedComment(threads(), item(6)))).toEqual([
+      [
+        [5, []],
+        [6, []],
+      ],
+      [[1, [2]]],
+    ]);
+  });
+
+  it('puts a reply at the end of its thread, in an older page too', () => {
+    expect(ids(withAddedComment(threads(), item(7, undefined, 1)))).toEqual([
+      [[5, []]],
+      [[1, [2, 7]]],
+    ]);
+  });
+
+  it('swaps the item shown while sending for the confirmed one', () => {
+    const sending = withAddedComment(threads(), item('temp_comment_3', undefined, 1))!;
+    const confirmed = { comment: { id: 8, comment: { id: 1 }, replacedTempId: 'temp_comment_3' } };
+    expect(ids(withAddedComment(sending, confirmed))).toEqual([[[5, []]], [[1, [2, 8]]]]);
+  });
+
+  it('adds nothing twice, nor a reply to a thread it does not hold', () => {
+    expect(withAddedComment(threads(), item(5))).toBeNull();
+    expect(withAddedComment(threads(), item(9, undefined, 404))).toBeNull();
+  });
+});

@@ -1,0 +1,138 @@
+import type { CommentListItem } from 'client/api/vorn/vornComment';
+import type { CursorPage } from 'client/api/queryKeys';
+
+/** The start of the id of a comment the service has not saved yet. */
+export const TEMP_COMMENT_PREFIX = 'temp_comment';
+
+/** Who wrote a comment, as shown. */
+export interface CommentWriter {
+  id?: string | number | null;
+  nickname?: string;
+  profileImage?: { path?: string } | null;
+}
+
+/** One comment as the list reads it. */
+export interface CommentRecord {
+  id: string | number;
+  note?: { id?: string | number | null };
+  user?: CommentWriter | null;
+  content?: { snapshot?: unknown; snapshotId?: string | null };
+  visibility?: string;
+  isMine?: boolean;
+  comment?: { id: string | number } | null;
+  createdAt?: string;
+  /** On a confirmed comment: the id of the one shown while it was being sent. */
+  replacedTempId?: string;
+}
+
+/** A thread item whose comment is read as a `CommentRecord`. */
+export type ThreadItem = CommentListItem & { comment: CommentRecord; replies?: ThreadItem[] };
+
+/** The visibility of a comment for managers and its writer only. */
+export const MANAGER_VISIBILITY = 'managers_and_author';
+
+/** A new temporary id: the prefix, "_" and a whole number from 0 to 999. */
+export function makeTempCommentId(random: () => number = Math.random): string {
+  return `${TEMP_COMMENT_PREFIX}_${Math.floor(random() * 1000)}`;
+}
+
+/** Whether the comment is still being sent. */
+export function isTempCommentId(id: unknown): boolean {
+  return typeof id === 'string' && id.startsWith(TEMP_COMMENT_PREFIX);
+}
+
+/** The item shown while a comment or reply is being sent. */
+export function buildDummyCommentItem({
+  noteId,
+  commentId,
+  content,
+  me,
+  replyId,
+  visibility,
+}: {
+  noteId: string | number;
+  commentId: string;
+  content: { id?: string } & Record<string, unknown>;
+  me: CommentWriter;
+  replyId?: string;
+  visibility?: string | null;
+}): ThreadItem {
+  const comment: CommentRecord = {
+    id: replyId ?? commentId,
+    note: { id: noteId },
+    user: { id: me.id, nickname: me.nickname, profileImage: me.profileImage ?? null },
+    content: { snapshot: content, snapshotId: content.id ?? null },
+    visibility: visibility ?? 'default',
+    isMine: true,
+  };
+  if (replyId) comment.comment = { id: commentId };
+  return replyId ? { comment } : { comment, replies: [] };
+}
+
+/** The thread root of a selected comment: its parent when it is a reply, else itself. */
+export function threadRootIdOf(selected: ThreadItem): string | number {
+  return selected.comment.comment?.id ?? selected.comment.id;
+}
+
+/** Whether the reply composer belongs to this thread: the selection is its comment or a reply. */
+export function isReplyEditorTargetThread(
+  thread: ThreadItem | null | undefined,
+  selected: ThreadItem | null | undefined,
+): boolean {
+  const threadId = thread?.comment?.id;
+  const selectedId = selected?.comment?.id;
+  if (threadId === undefined || threadId === null) return false;
+  if (selectedId === undefined || selectedId === null) return false;
+  if (String(selectedId) === String(threadId)) return true;
+  return (thread?.replies ?? []).some((reply) => String(reply.comment.id) === String(selectedId));
+}
+
+/** The next selection: the item, unless it is the selected one (then none). */
+export function toggleCommentSelection(
+  current: ThreadItem | null,
+  next: ThreadItem | null,
+): ThreadItem | null {
+  const id = next?.comment?.id;
+  if (id === undefined || id === null) return null;
+  return current && String(current.comment.id) === String(id) ? null : next;
+}
+
+type Threads = { pages: CursorPage<ThreadItem>[]; pageParams: unknown[] };
+
+/**
+ * The cached pages with a comment added: in place of the item it was shown as while being sent,
+ * else a reply at the end of its thread, a comment at the end of the newest page (the first one
+ * cached). Null when the pages hold neither its place nor its thread.
+ */
+export function withAddedComment(threads: Threads, item: ThreadItem): Threads | null {
+  const copy = structuredClone(threads);
+  const replaced = item.comment.replacedTempId;
+  const idOf = (entry: ThreadItem) => String(entry.comment.id);
+  const own = String(item.comment.id);
+  const all = copy.pages.flatMap((page) => page?.list ?? []);
+  const known = (entries: ThreadItem[]): boolean =>
+    entries.some((entry) => idOf(entry) === own || known(entry.replies ?? []));
+  if (!replaced && known(all)) return null;
+  const swap = (entries: ThreadItem[] | undefined): boolean => {
+    for (const [index, entry] of (entries ?? []).entries()) {
+      if (idOf(entry) === replaced) {
+        entries![index] = { ...item, replies: entry.replies ?? item.replies };
+        return true;
+      }
+      if (swap(entry.replies)) return true;
+    }
+    return false;
+  };
+  if (replaced && copy.pages.some((page) => swap(page?.list))) return copy;
+  const rootId = item.comment.comment?.id;
+  if (rootId !== undefined && rootId !== null) {
+    const root = all.find((entry) => idOf(entry) === String(rootId));
+    if (!root) return null;
+    root.replies = [...(root.replies ?? []), { comment: item.comment }];
+    return copy;
+  }
+  const newest = copy.pages[0];
+  if (!newest) return null;
+  newest.list = [...(newest.list ?? []), { ...item, replies: item.replies ?? [] }];
+  return copy;
+}

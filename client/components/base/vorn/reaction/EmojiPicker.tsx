@@ -1,0 +1,94 @@
+import { useEffect, useRef } from 'react';
+import { emojiIdToType } from 'client/clientUtils/emojiLookup';
+import { vornCustomEmoji, type CustomEmoji } from 'client/api/vorn/vornCustomEmoji';
+import {
+  buildCustomEmojiPickerCategories,
+  fromPickerEmojiId,
+} from 'client/components/base/editor-vorn/tokens/emoji/customEmojiConstants';
+import { storeSkinTone } from 'client/hooks/vorn/reactionToggle';
+import { cyid } from 'libs/cyid';
+
+/** What a pick hands over: a standard emoji's reaction type, or one of the site's own emoji. */
+export interface EmojiSelection {
+  type: string | null;
+  customEmoji: CustomEmoji | null;
+}
+
+interface PickedEmoji {
+  id?: string;
+  native?: string;
+  skin?: number;
+}
+
+/**
+ * The emoji picker with the site's own emoji as an extra category; the picker and its table load
+ * on first use, from the application's own files. A pick remembers its skin tone.
+ */
+export function EmojiPicker({
+  domainHash,
+  enableCustomEmoji = true,
+  height = 440,
+  onSelect,
+}: {
+  domainHash?: string | null;
+  enableCustomEmoji?: boolean;
+  height?: number;
+  onSelect: (selection: EmojiSelection) => void;
+}) {
+  const holder = useRef<HTMLDivElement | null>(null);
+  const site = enableCustomEmoji ? domainHash : null;
+  const { data } = vornCustomEmoji.useCustomEmojis(site);
+  const customEmojis = site ? data?.emojis : undefined;
+  const latest = useRef(onSelect);
+  useEffect(() => {
+    latest.current = onSelect;
+  });
+  useEffect(() => {
+    let cancelled = false;
+    let picker: HTMLElement | null = null;
+    void Promise.all([import('emoji-mart'), import('@emoji-mart/data')]).then(
+      ([{ Picker }, { default: emojiData }]) => {
+        if (cancelled || !holder.current) return;
+        const onEmojiSelect = (picked: PickedEmoji) => {
+          const customId = fromPickerEmojiId(picked.id);
+          const customEmoji = customId
+            ? (customEmojis?.find((emoji) => emoji.id === customId) ?? null)
+            : null;
+          if (customId) {
+            if (customEmoji) latest.current({ type: null, customEmoji });
+            return;
+          }
+          if (!picked.id) return;
+          const skin = picked.skin ?? 1;
+          storeSkinTone(skin);
+          latest.current({ type: emojiIdToType(picked.id, skin), customEmoji: null });
+        };
+        picker = new Picker({
+          data: emojiData,
+          custom: buildCustomEmojiPickerCategories(customEmojis),
+          onEmojiSelect,
+          previewPosition: 'none',
+          skinTonePosition: 'search',
+          autoFocus: true,
+        }) as unknown as HTMLElement;
+        picker.style.height = '100%';
+        picker.style.maxHeight = '100%';
+        picker.style.minHeight = '0';
+        picker.style.boxSizing = 'border-box';
+        holder.current.replaceChildren(picker);
+      },
+    );
+    return () => {
+      cancelled = true;
+      picker?.remove();
+    };
+  }, [customEmojis]);
+  return (
+    <div
+      ref={holder}
+      data-cy={cyid('EmojiPicker.root')}
+      data-prevent-close-floating-layer="true"
+      style={{ minWidth: 352, height }}
+    />
+  );
+}

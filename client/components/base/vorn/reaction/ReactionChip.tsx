@@ -1,0 +1,139 @@
+import * as stylex from '@stylexjs/stylex';
+import type { MouseEvent } from 'react';
+import type { CustomEmoji } from 'client/components/base/editor-vorn/tokens/emoji/customEmojiConstants';
+import type { ReactionTarget } from 'client/api/vorn/vornReaction';
+import { isSkinAppliable } from 'client/clientUtils/emojiLookup';
+import { FloatingLayerButton } from 'client/components/base/modal/FloatingLayerButton';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+import { ReactionDetailTabs } from './ReactionDetailTabs';
+import { ReactionEmoji } from './ReactionEmoji';
+
+const HOVER_OPEN_MS = 1000;
+
+const styles = stylex.create({
+  chip: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 1,
+    minWidth: 38,
+    boxSizing: 'border-box',
+    borderRadius: 15,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'transparent',
+    cursor: 'pointer',
+    userSelect: 'none',
+    backgroundColor: 'var(--color-g00_05)',
+  },
+  mine: { backgroundColor: 'var(--color-g00_10)', borderColor: 'var(--color-g00_30)' },
+  readonly: { cursor: 'default' },
+  emojis: { display: 'inline-flex', alignItems: 'center' },
+  count: { marginLeft: 1, fontSize: 12, fontVariantNumeric: 'tabular-nums' },
+  countMobile: { fontSize: 13 },
+});
+
+/**
+ * One emoji with its count. A click toggles the reader's reaction; resting on it for a second
+ * shows who reacted.
+ */
+export function ReactionChip({
+  pageHash,
+  type,
+  count,
+  skins,
+  isMyReaction,
+  onClickItem,
+  readonly = false,
+  allReactions,
+  target,
+  targetId,
+  customEmojiMap,
+  buttonHeight = 26,
+  emojiSize = 18,
+  paddingSize = 7,
+}: {
+  pageHash: string;
+  type: string;
+  count: number;
+  skins: readonly number[];
+  isMyReaction: boolean;
+  onClickItem?: (event: MouseEvent) => void;
+  readonly?: boolean;
+  allReactions?: Readonly<Record<string, number>>;
+  target: ReactionTarget;
+  targetId: string | number;
+  customEmojiMap?: ReadonlyMap<string, CustomEmoji>;
+  buttonHeight?: number;
+  emojiSize?: number;
+  paddingSize?: number;
+}) {
+  const { t } = useTrans();
+  const { runtime } = useStores();
+  const types =
+    !type.startsWith('customEmoji:') && isSkinAppliable(type)
+      ? skins.map((skin) => (skin > 1 ? `${type}__${skin}` : type))
+      : [type];
+  const label = count > 0 ? `${type} ${count}` : t('Reaction.addReaction');
+  const hasDetail = !!allReactions && count > 0;
+  return (
+    <FloatingLayerButton
+      showOnClick={false}
+      toggleOnMouseEnterLeave={hasDetail}
+      toggleOnMouseEnterTime={HOVER_OPEN_MS}
+      toggleCancelOnMouseClick
+      floatingLayerProps={{
+        name: 'ReactionDetail',
+        vertical: 'down',
+        horizontal: 'leftin',
+        marginVertical: 5,
+      }}
+      floatingLayer={
+        hasDetail
+          ? () => (
+              <ReactionDetailTabs
+                pageHash={pageHash}
+                reactions={allReactions}
+                target={target}
+                targetId={targetId}
+                selectedType={type}
+                customEmojiMap={customEmojiMap}
+              />
+            )
+          : undefined
+      }
+      buttonProps={{
+        'aria-label': label,
+        'aria-pressed': isMyReaction,
+        'data-cy': cyid('ReactionChip.button'),
+        'data-reaction-type': type,
+        ...stylex.props(styles.chip, isMyReaction && styles.mine, readonly && styles.readonly),
+        style: { height: buttonHeight, paddingInline: paddingSize },
+      }}
+      onClick={(event) => {
+        if (!readonly) onClickItem?.(event as MouseEvent);
+      }}
+    >
+      <span {...stylex.props(styles.emojis)}>
+        {types.map((entry) => (
+          <ReactionEmoji
+            key={entry}
+            type={entry}
+            size={emojiSize}
+            customEmojiMap={customEmojiMap}
+          />
+        ))}
+      </span>
+      {count > 0 && (
+        <span
+          data-cy={cyid('ReactionChip.count')}
+          {...stylex.props(styles.count, runtime.isMobile && styles.countMobile)}
+        >
+          {count}
+        </span>
+      )}
+    </FloatingLayerButton>
+  );
+}

@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { ensureDomainProfile } from 'client/api/vorn/ensureDomainProfile';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { vornReaction, type ReactionTarget } from 'client/api/vorn/vornReaction';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { useStores } from 'client/stores/StoresContext';
+import { planReactionToggle, storedSkinTone } from './reactionToggle';
+import { useEnsureLogin } from './useEnsureLogin';
+
+/** Failures that are the reader's to see; a refusal (403) without its own handler stays quiet. */
+const isQuietFailure = (error: unknown) => (error as { status?: unknown })?.status === 403;
+
+/**
+ * The toggle every reaction control calls: signed-out readers (and readers who may not react
+ * until they sign in) meet the sign-in gate; others get a site profile first, then the reaction
+ * is added or taken back and the cached summary shows the service's answer.
+ */
+export function useToggleReaction({
+  pageHash,
+  target,
+  targetId,
+  myReactions,
+  canReact,
+  onError,
+  afterToggleReaction,
+  disabled = false,
+  channelViewId,
+}: {
+  pageHash: string | null | undefined;
+  target: ReactionTarget;
+  targetId: string | number | null | undefined;
+  myReactions: Readonly<Record<string, number>> | null | undefined;
+  /** The page rights allow reacting; signed-in readers without them are asked to sign in again. */
+  canReact: boolean;
+  onError?: (targetId: string | number | null | undefined, target: ReactionTarget) => void;
+  afterToggleReaction?: () => void;
+  disabled?: boolean;
+  channelViewId?: string | number | null;
+}) {
+  const { vornAuth, dialog: dialogStore, runtime } = useStores();
+  const me = vornMe.useMe(true, false).data as
+    { id?: string | number; unauthorized?: boolean } | undefined;
+  const ensureLogin = useEnsureLogin({ type: 'login' });
+  const latest = useRef({ myReactions, afterToggleReaction, onError });
+  useEffect(() => {
+    latest.current = { myReactions, afterToggleReaction, onError };
+  });
+
+  return useCallback(
+    async (type: string, alwaysAdd = false): Promise<void> => {
+      const loggedIn = vornAuth.isLoggedIn && me?.unauthorized !== true;
+      if (!loggedIn && !canReact) {
+        ensureLogin(() => undefined);
+        return;
+      }
+      if (disabled || !pageHash || targetId === null || targetId === undefined) return;
+      const plan = planReactionToggle({
+        type,
+        alwaysAdd,
+        tone: storedSkinTone(),
+        myReactions: latest.current.myReactions,
+      });
+      const args = { pageHash, target, [target]: targetId, type: plan.type, channelViewId };
+      try {
+        if (plan.action === 'remove') await vornReaction.removeReaction(args);
+        else {
+          const hasProfile = await ensureDomainProfile({
+            pageHash,
+            userId: me?.id,
+            dialogStore,
+            presentation: runtime.isMobile ? 'fullscreen' : 'modal',
+          });
+          if (!hasProfile) return;
+          await vornReaction.addReaction(args);
+        }
+      } catch (error) {
+        const { onError: handle } = latest.current;
+        if (handle) handle(targetId, target);
+        else if (!isQuietFailure(error)) dialog.errorHandler(error);
+        return;
+      }
+      latest.current.afterToggleReaction?.();
+    },
+    [
+      vornAuth,
+      me,
+      canReact,
+      ensureLogin,
+      disabled,
+      pageHash,
+      target,
+      targetId,
+      channelViewId,
+      dialogStore,
+      runtime,
+    ],
+  );
+}
