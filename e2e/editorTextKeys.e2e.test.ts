@@ -280,6 +280,27 @@ describe('typing a page with the text keys in the editor', () => {
     await env.screenshot(page, 'editorTextKeys-378');
   });
 
+  it('Control+A selects the line, then every block of the page', async () => {
+    await page.locator('[data-block-id="p"] [data-focusable]').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('second line');
+    const selected = () =>
+      page.evaluate(() => [...window.__vornDevEditor!.getPageStore()!.selectedBlockIds]);
+    await page.keyboard.press('Control+a');
+    expect(await page.evaluate(() => window.getSelection()?.toString())).toBe('second line');
+    expect(await selected()).toEqual([]);
+    await page.keyboard.press('Control+a');
+    const all = await page.evaluate(() =>
+      window
+        .__vornDevEditor!.getPageStore()!
+        .getChildBlocks()
+        .map((block) => block.id),
+    );
+    expect(all).toHaveLength(2);
+    await expect.poll(selected).toEqual(all);
+  });
+
   it('Enter on the empty last line of a background leaves it; ArrowRight there goes on', async () => {
     await page.setViewportSize({ width: 1200, height: 1000 });
     const before = await stored();

@@ -38,6 +38,7 @@ function setup(text: string, start: number, end = start) {
     placeRestoredCaret: vi.fn(),
     redo: vi.fn(),
     selectBlocks: vi.fn(),
+    getChildBlocks: vi.fn(() => [{ id: 'a' }, { id: 'b' }]),
     flushPendingSave: vi.fn(),
     getBlockById: vi.fn(),
     drawCaretChange: (draw: () => unknown) => draw(),
@@ -102,6 +103,18 @@ describe('the text keymap', () => {
     const { pageStore, press } = setup('hello', 2);
     expect(press('Enter')).toBe(true);
     expect(pageStore.splitTextBlock).toHaveBeenCalledWith('a', 2);
+  });
+
+  it.each([
+    ['part of the line selected: the browser selects the line', 'hello', 1, 3, false],
+    ['a caret inside the line: the browser selects the line', 'hello', 2, 2, false],
+    ['the whole line selected: every block', 'hello', 0, 5, true],
+    ['an empty line: every block', '', 0, 0, true],
+  ])('Command+A with %s', (_name, text, start, end, everyBlock) => {
+    const { pageStore, press } = setup(text, start, end);
+    // Control outside Apple systems, where the tests run.
+    expect(press('a', { ctrlKey: true })).toBe(everyBlock);
+    expect(pageStore.selectBlocks.mock.calls).toEqual(everyBlock ? [[['a', 'b']]] : []);
   });
 
   it('leaves Enter alone while a composition runs, but still keeps the browser out', () => {

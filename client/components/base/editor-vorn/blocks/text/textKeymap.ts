@@ -151,7 +151,8 @@ function tabAcrossTableCells(
  * the line, Backspace at the start and Delete at the end join blocks, Tab nests (in a table cell it
  * steps between cells), Escape selects
  * the block, ArrowRight leaves inline code and steps into the next block at the end, the style
- * keys style the selection or the next typed text, and the undo keys step through the page
+ * keys style the selection or the next typed text, Command+A on a wholly selected line selects
+ * every block, and the undo keys step through the page
  * history; ArrowUp and ArrowDown leave the block from its first and last line.
  */
 export function createTextKeyHandler(
@@ -337,6 +338,22 @@ export function createTextKeyHandler(
     .end()
     .key('down')
     .only((event) => moveCaretAcrossBlocks(pageStore, store, event, 'down'))
+    .end()
+    .key('a')
+    .cmd((event) => {
+      // The first press selects the line's text as the browser does; once all of it is
+      // selected (or there is none), the next selects every block of the page.
+      if (composing(event) || store.dropdown) return false;
+      const span = getSelectionSpan(event.currentTarget);
+      if (store.length > 0 && !(span?.position === 0 && span.extent >= store.length)) return false;
+      const blockIds = pageStore.getChildBlocks().map((block) => block.id);
+      if (blockIds.length === 0) return false;
+      event.preventDefault();
+      pageStore.flushPendingSave();
+      event.currentTarget.blur();
+      pageStore.selectBlocks(blockIds);
+      return true;
+    })
     .end()
     .key('escape')
     .only((event) => {
