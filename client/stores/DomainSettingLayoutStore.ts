@@ -1,14 +1,31 @@
 import { action, makeObservable, observable } from 'mobx';
 
-/** Which menu of the site settings panel is shown. */
+/** The site settings panel: which menu is shown and which of its sections to bring into view. */
 export class DomainSettingLayoutStore {
-  menu: string | null = null;
+  componentKey = '';
+  focusedSectionKey: string | null = null;
 
   constructor() {
-    makeObservable(this, { menu: observable, set: action });
+    makeObservable(this, {
+      componentKey: observable,
+      focusedSectionKey: observable,
+      set: action,
+      setFocusedSectionKey: action,
+      reset: action,
+    });
   }
 
   set(menu: string): void {
-    this.menu = menu;
+    this.componentKey = menu;
+  }
+
+  setFocusedSectionKey(section: string | null): void {
+    this.focusedSectionKey = section;
+  }
+
+  /** Called when the settings go away: nothing selected, nothing to scroll to. */
+  reset(): void {
+    this.componentKey = '';
+    this.focusedSectionKey = null;
   }
 }

@@ -372,6 +372,10 @@ export const vornDomain = {
 
   mutateDomain(domainHash: string, value: unknown): void {
     queryUtil.mutate(domainKeys.domain(domainHash), value);
+    // A page shown at the site's address reads the site by its name.
+    const name = (value as { id?: unknown; name?: unknown } | null | undefined)?.name;
+    if (typeof name === 'string' && name && (value as { id?: unknown }).id === domainHash)
+      queryUtil.mutate(domainKeys.domainByName(name), value);
   },
 
   useDomainPages({

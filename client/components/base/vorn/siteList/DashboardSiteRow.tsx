@@ -22,6 +22,8 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
+import { DEFAULT_SETTINGS_MENU } from 'client/components/desktop/vorn/siteSettings/settingsMenuRules';
+import { useDomainSettingLayer } from 'client/components/desktop/vorn/siteSettings/useDomainSettingLayer';
 import { SiteNames } from './DomainItem';
 import { VornDomainThumbnail } from './VornDomainThumbnail';
 
@@ -86,13 +88,16 @@ export interface DashboardSiteRowProps {
 /** The row menu: how the site is entered from now on. */
 const EntryModeMenu = observer(function EntryModeMenu({
   domain,
+  isMine,
   openOnMount,
 }: {
   domain: IVornDomain;
+  isMine: boolean;
   openOnMount: boolean;
 }) {
   const { t } = useTrans();
   const { vornAuth } = useStores();
+  const openSettings = useDomainSettingLayer(domain.id);
   const mode = getDomainEntryMode(domain);
   const next = mode === 'edit' ? 'view' : 'edit';
   const pageHash = domain.rootPage?.id;
@@ -122,6 +127,19 @@ const EntryModeMenu = observer(function EntryModeMenu({
         }
       },
     },
+    {
+      value: 'siteSettings',
+      title: t('VornDesktopNoteSettingLayer.domain'),
+      'data-cy': cyid('VornDashboard.siteSettings', domain.name),
+      // The settings are their managers'; of the dashboard's sites, the user's own.
+      isShowing: isMine,
+      closeBeforeSelect: true,
+      onClick: () =>
+        void openSettings({
+          props: { menu: DEFAULT_SETTINGS_MENU },
+          onOpenError: (error) => void dialog.errorHandler(error),
+        }),
+    },
   ];
   return (
     <MoreButton
@@ -144,10 +162,10 @@ const EntryModeMenu = observer(function EntryModeMenu({
  * The row menu's button. The menu itself is built on first use: a table of many rows draws a
  * plain button per row, so a search redraws its rows quickly.
  */
-function RowMenuButton({ domain }: { domain: IVornDomain }) {
+function RowMenuButton({ domain, isMine }: { domain: IVornDomain; isMine: boolean }) {
   const { t } = useTrans();
   const [armed, setArmed] = useState(false);
-  if (armed) return <EntryModeMenu domain={domain} openOnMount />;
+  if (armed) return <EntryModeMenu domain={domain} isMine={isMine} openOnMount />;
   return (
     <button
       type="button"
@@ -198,6 +216,7 @@ const isBrowserGesture = (event: MouseEvent<HTMLAnchorElement>) =>
 export const DashboardSiteRow = memo(
   observer(function DashboardSiteRow({
     domain,
+    isMine,
     planLevel,
     statusLabel,
     hideMenu = false,
@@ -236,7 +255,7 @@ export const DashboardSiteRow = memo(
         </a>
         {/* A hidden menu stays mounted: a row that a search shows and hides keeps it. */}
         <span role="cell" hidden={hideMenu} {...stylex.props(styles.menu)}>
-          <RowMenuButton domain={domain} />
+          <RowMenuButton domain={domain} isMine={isMine} />
         </span>
       </div>
     );

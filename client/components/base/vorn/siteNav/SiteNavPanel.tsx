@@ -7,6 +7,7 @@ import { openUserSettingLayer } from 'client/components/desktop/vorn/userSetting
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { DomainNavAccountDock } from './DomainNavAccountDock';
+import { SiteSettingsButton } from 'client/components/desktop/vorn/siteSettings/SiteSettingsButton';
 import { DomainNavHeaderButtons } from './header/DomainNavHeaderButtons';
 import { PageMenusButton } from './pageMenus/PageMenusButton';
 import { SiteLogoHeaderTitle } from './SiteLogoHeaderTitle';
@@ -58,6 +59,7 @@ export const SiteNavPanel = observer(function SiteNavPanel({ domainHash }: { dom
           <SiteLogoHeaderTitle domainHash={domainHash} onClick={goHome} />
         </div>
         <PageMenusButton domainHash={domainHash} />
+        <SiteSettingsButton domainHash={domainHash} />
       </div>
       <DomainNavHeaderButtons domainHash={domainHash} />
       <DomainNavTree domainHash={domainHash} />

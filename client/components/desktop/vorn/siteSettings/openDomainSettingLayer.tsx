@@ -1,78 +1,88 @@
-import * as stylex from '@stylexjs/stylex';
-import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
 import { captureException } from '@sentry/browser';
-import { useTrans } from 'client/hooks/useTrans';
+import { captureDynamicImportRecoveryFailure } from 'client/clientUtils/dynamicImportError';
 import type { DialogStore } from 'client/stores/DialogStore';
-import { useStores } from 'client/stores/StoresContext';
-import { cyid } from 'libs/cyid';
-
-const MapSettings = lazy(() => import('client/components/base/vorn/maps/MapSettings'));
 
 /** The stable id and history value of the site settings layer. */
 export const SITE_SETTINGS_LAYER_ID = 'siteSettings';
 
-const styles = stylex.create({
-  panel: { display: 'flex', flexDirection: 'column', gap: 12, padding: 24, minHeight: 300 },
-  title: { margin: 0, fontSize: 18, fontWeight: 600 },
-});
-
-const SiteSettingsPanel = observer(function SiteSettingsPanel({
-  domainHash,
-}: {
-  domainHash: string;
-}) {
-  const { t } = useTrans();
-  const { domainSettingLayout } = useStores();
-  const menu = domainSettingLayout.menu ?? 'general';
-  return (
-    <section data-cy={cyid('SiteSettings.panel', domainHash)} {...stylex.props(styles.panel)}>
-      <h2 {...stylex.props(styles.title)}>{t('SiteSettings.title')}</h2>
-      <div data-cy={cyid('SiteSettings.menu')}>{t(`SiteSettings.menu.${menu}`)}</div>
-      {menu === 'map' ? (
-        <Suspense fallback={null}>
-          <MapSettings domainHash={domainHash} />
-        </Suspense>
-      ) : null}
-    </section>
-  );
-});
-
-/** Options of `openDomainSettingLayer`. */
+/** Options of an opening of the site settings. */
 export interface OpenDomainSettingOptions {
   props?: { menu?: string; section?: string };
   shouldOpen?: () => boolean;
-  onBeforeOpen?: () => void;
+  onBeforeOpen?: () => void | Promise<void>;
   onOpenError?: (error: unknown) => void;
   mobileReturn?: string;
 }
 
-/** Opens the settings layer of a site; resolves true when it opened. */
-export async function openDomainSettingLayer(
+type LayerModule = typeof import('./DomainSettingLayer');
+let layerModule: Promise<LayerModule> | null = null;
+
+/** The layer's code, loaded once for the application; a failed load is tried again next time. */
+function loadLayer(): Promise<LayerModule> {
+  layerModule ??= import('./DomainSettingLayer').catch((error: unknown) => {
+    layerModule = null;
+    throw error;
+  });
+  return layerModule;
+}
+
+function reportOpenFailure(error: unknown) {
+  if (!captureDynamicImportRecoveryFailure(error))
+    captureException(error, { tags: { operation: 'open-site-settings' } });
+}
+
+/** Opens the layer once its code is in and the guard still passes. */
+export async function openLayer(
   dialog: DialogStore,
   domainHash: string,
-  options: OpenDomainSettingOptions = {},
-  isMobile = false,
+  options: OpenDomainSettingOptions,
+  isMobile: boolean,
+  guard: () => boolean,
+  beforeOpen: () => void,
 ): Promise<boolean> {
   try {
-    if (options.shouldOpen && !options.shouldOpen()) return false;
-    options.onBeforeOpen?.();
+    const { default: DomainSettingLayer } = await loadLayer();
+    if (!guard() || (options.shouldOpen && !options.shouldOpen())) return false;
+    beforeOpen();
+    await options.onBeforeOpen?.();
+    // One settings layer at a time: the open one shows the newly selected menu.
     if (dialog.isShowed(SITE_SETTINGS_LAYER_ID)) return true;
     void dialog.open({
       stableId: SITE_SETTINGS_LAYER_ID,
       history: { hash: SITE_SETTINGS_LAYER_ID },
       metadata: { domainHash },
       presentation: isMobile ? 'fullscreen' : 'modal',
+      ...(isMobile ? { parentOverlayId: null } : {}),
       size: isMobile
         ? undefined
         : { width: 'calc(100vw - 100px)', height: 'calc(100vh - 80px)', minHeight: 300 },
       dismiss: { backdrop: false },
-      content: () => <SiteSettingsPanel domainHash={domainHash} />,
+      content: () => <DomainSettingLayer domainHash={domainHash} />,
     });
     return true;
   } catch (error) {
-    captureException(error, { tags: { operation: 'open-site-settings' } });
+    reportOpenFailure(error);
     options.onOpenError?.(error);
     return false;
   }
+}
+
+/**
+ * Opens the settings layer of a site; resolves true when it opened. It guards nothing itself:
+ * callers that must not open for a stale or signed-out state pass `shouldOpen`.
+ */
+export function openDomainSettingLayer(
+  dialog: DialogStore,
+  domainHash: string,
+  options: OpenDomainSettingOptions = {},
+  isMobile = false,
+): Promise<boolean> {
+  return openLayer(
+    dialog,
+    domainHash,
+    options,
+    isMobile,
+    () => true,
+    () => undefined,
+  );
 }

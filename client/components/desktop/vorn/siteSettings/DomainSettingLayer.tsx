@@ -1,0 +1,278 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { Suspense, type ComponentType, type CSSProperties } from 'react';
+import { cyid } from 'libs/cyid';
+import { vornDomain } from 'client/api/vorn/vornDomain';
+import { Button } from 'client/components/base/button/Button';
+import type { IconProps } from 'client/components/base/icon/IconProps';
+import { IconLocation } from 'client/components/base/icon/generated/IconLocation';
+import { IconVornSetting2 } from 'client/components/base/icon/generated/IconVornSetting2';
+import { LayerHeader } from 'client/components/base/modal/LayerHeader';
+import { DomainFavicon } from 'client/components/base/vorn/siteLogo/DomainFavicon';
+import { LoadingFill } from 'client/components/base/vorn/loading/LoadingIndicators';
+import { VornDomainThumbnail } from 'client/components/base/vorn/siteList/VornDomainThumbnail';
+import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { sxc } from 'client/styles/sxc';
+import { openDeleteConfirm } from './openDeleteConfirm';
+import {
+  getAvailableSettingsMenuGroups,
+  isMenuOpenToNonManagers,
+  type SettingsViewer,
+} from './settingsMenuRules';
+import {
+  getSiteSettingsMenuTable,
+  isOfferedSettingsMenu,
+  SETTINGS_MENU_LABELS,
+} from './siteSettingsMenuTable';
+import { useSiteSettingsMenuAccess } from './useSiteSettingsMenuAccess';
+
+/** The icon of each menu of the navigation. */
+const SETTINGS_MENU_ICONS: Readonly<Record<string, ComponentType<IconProps>>> = {
+  general: IconVornSetting2,
+  map: IconLocation,
+};
+
+const styles = stylex.create({
+  layer: {
+    display: 'flex',
+    flexDirection: 'column',
+    width: '100%',
+    height: '100%',
+    minHeight: 0,
+    color: 'var(--color-g00)',
+  },
+  body: { display: 'flex', flex: 1, minHeight: 0 },
+  navigation: {
+    width: 249,
+    flexShrink: 0,
+    height: '100%',
+    overflowY: 'auto',
+    boxSizing: 'border-box',
+    borderRightWidth: 1,
+    borderRightStyle: 'solid',
+    borderRightColor: 'var(--color-g00_10)',
+  },
+  navList: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 4,
+    padding: 14,
+    minHeight: '100%',
+    boxSizing: 'border-box',
+  },
+  siteButton: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    padding: '6px 8px',
+    borderRadius: 6,
+    fontSize: 14,
+    fontWeight: 600,
+    minWidth: 0,
+    cursor: 'pointer',
+  },
+  siteName: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 },
+  divider: {
+    height: 1,
+    margin: '6px 0',
+    backgroundColor: 'var(--color-g00_10)',
+  },
+  item: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    padding: '7px 8px',
+    borderRadius: 6,
+    fontSize: 14,
+    cursor: 'pointer',
+    color: 'var(--color-g00)',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+  },
+  itemSelected: { backgroundColor: 'var(--color-g00_10)', fontWeight: 600 },
+  itemDimmed: { color: 'var(--color-g00_50)' },
+  content: { flex: 1, minWidth: 0, height: '100%', overflowY: 'auto' },
+  panel: {
+    display: 'flex',
+    flexDirection: 'column',
+    padding: '32px 40px 60px',
+    boxSizing: 'border-box',
+    margin: '0 auto',
+    '--site-settings-section-gap': '30px',
+    '--site-settings-section-content-gap': '28px',
+    '--site-settings-panel-inline-padding': '0px',
+  },
+  title: { margin: 0, fontSize: 22, fontWeight: 700 },
+  subTitle: { marginTop: 8, fontSize: 14, color: 'var(--color-g00_60)' },
+});
+
+/** One entry of the settings navigation. */
+export const DomainSettingMenuItem = observer(function DomainSettingMenuItem({
+  menu,
+  label,
+  onClick = () => undefined,
+  isDimmed = false,
+}: {
+  menu: string;
+  label: string;
+  onClick?: () => void;
+  isDimmed?: boolean;
+}) {
+  const { domainSettingLayout } = useStores();
+  const Icon = SETTINGS_MENU_ICONS[menu];
+  const isSelected = domainSettingLayout.componentKey === menu;
+  return (
+    <Button
+      data-cy={cyid('DomainSettingMenuItem.item', menu)}
+      aria-current={isSelected ? 'page' : undefined}
+      onClick={onClick}
+      {...stylex.props(
+        styles.item,
+        isSelected && styles.itemSelected,
+        isDimmed && styles.itemDimmed,
+      )}
+    >
+      {Icon ? <Icon size={16} strokeWidth={1.4} /> : null}
+      <span>{label}</span>
+    </Button>
+  );
+});
+
+/** The site at the top of the navigation, then the menus this viewer may open, in their groups. */
+export const SiteSettingsNavigation = observer(function SiteSettingsNavigation({
+  domainHash,
+  viewer,
+}: {
+  domainHash: string;
+  viewer: SettingsViewer;
+}) {
+  const { t } = useTrans();
+  const { dialog, domainSettingLayout } = useStores();
+  const site = vornDomain.useDomain(domainHash).data;
+  const groups = getAvailableSettingsMenuGroups(viewer, (menu) => {
+    if (!isOfferedSettingsMenu(menu)) return false;
+    return viewer.canManage || isMenuOpenToNonManagers(menu);
+  });
+  const select = (menu: string) => domainSettingLayout.set(menu);
+  const deleteSite = () => {
+    if (viewer.role === 'OWNER') {
+      void openDeleteConfirm(dialog, { domainHash });
+      return;
+    }
+    systemDialog.toast(
+      t('DomainNavPageItem.cannotDelete', { type: t('vornpage.PageTheme.siteTheme') }),
+    );
+  };
+  return (
+    <nav data-cy={cyid('SiteSettingsNavigation.root')} {...stylex.props(styles.navList)}>
+      <Button
+        data-cy={cyid('SiteSettingsNavigation.site')}
+        onClick={() => {
+          if (viewer.canManage) select('general');
+        }}
+        {...stylex.props(styles.siteButton)}
+      >
+        <DomainFavicon
+          domain={site}
+          size={25}
+          radius={5}
+          fallbackComponent={<VornDomainThumbnail domain={site} size={25} radius={5} />}
+        />
+        <span {...stylex.props(styles.siteName)}>{site?.displayName || site?.name || ''}</span>
+      </Button>
+      {groups.map((group, index) => (
+        <div key={group.join(',')} role="group">
+          {index > 0 ? <div {...stylex.props(styles.divider)} /> : null}
+          {group.map((menu) => (
+            <DomainSettingMenuItem
+              key={menu}
+              menu={menu}
+              label={SETTINGS_MENU_LABELS[menu] ? t(SETTINGS_MENU_LABELS[menu]) : menu}
+              isDimmed={menu === 'deleteDomain'}
+              onClick={menu === 'deleteDomain' ? deleteSite : () => select(menu)}
+            />
+          ))}
+        </div>
+      ))}
+    </nav>
+  );
+});
+
+/** The page of the selected menu with its heading. */
+export const SiteSettingsPanel = observer(function SiteSettingsPanel({
+  domainHash,
+  style,
+}: {
+  domainHash: string;
+  style?: CSSProperties;
+}) {
+  const { t } = useTrans();
+  const { domainSettingLayout } = useStores();
+  const menu = domainSettingLayout.componentKey;
+  const entry = getSiteSettingsMenuTable(menu);
+  if (!entry) return null;
+  const { Component } = entry;
+  return (
+    <section
+      data-cy={cyid('SiteSettingsPanel.root', menu)}
+      style={{ maxWidth: entry.width }}
+      {...stylex.props(styles.panel)}
+    >
+      <h2 {...stylex.props(styles.title)}>{t(entry.title)}</h2>
+      {entry.subTitle ? <div {...stylex.props(styles.subTitle)}>{t(entry.subTitle)}</div> : null}
+      <Suspense key={menu} fallback={<LoadingFill />}>
+        <Component
+          domainHash={domainHash}
+          style={{
+            ...style,
+            marginTop: entry.componentTopMargin,
+            minWidth: 'unset',
+            maxWidth: '100%',
+          }}
+        />
+      </Suspense>
+    </section>
+  );
+});
+
+/** The settings of one site: the header, the navigation on the left and the selected page. */
+const DomainSettingLayer = observer(function DomainSettingLayer({
+  domainHash,
+}: {
+  domainHash: string;
+}) {
+  const { t } = useTrans();
+  const access = useSiteSettingsMenuAccess(domainHash);
+  return (
+    <div data-cy={cyid('SiteSettingsLayer.layer')} {...stylex.props(styles.layer)}>
+      <LayerHeader
+        title={t('VornDesktopNoteSettingLayer.domain')}
+        closeButtonDataCy={cyid('SiteSettingsLayer.closeButton')}
+        closeButtonAriaLabel={t('VornPage.tooltip.closeBtn')}
+      />
+      <div {...stylex.props(styles.body)}>
+        <div data-cy={cyid('SiteSettingsLayer.navigation')} {...stylex.props(styles.navigation)}>
+          {access.isDomainPermissionResolved ? (
+            <SiteSettingsNavigation domainHash={domainHash} viewer={access.viewer} />
+          ) : (
+            <LoadingFill />
+          )}
+        </div>
+        <div
+          data-cy={cyid('SiteSettingsLayer.content')}
+          {...sxc('_dialogScrollableTarget', stylex.props(styles.content))}
+        >
+          {access.canRenderSelectedMenu ? (
+            <SiteSettingsPanel domainHash={domainHash} />
+          ) : access.isDomainPermissionResolved ? null : (
+            // A viewer who may open no page here sees an empty column.
+            <LoadingFill />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export default DomainSettingLayer;

@@ -1,0 +1,338 @@
+import * as stylex from '@stylexjs/stylex';
+import { DOMAIN_DISPLAY_NAME_LENGTH, MAX_IMAGE_UPLOAD_SIZE } from 'BaseConstants';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useRef, useState, type CSSProperties } from 'react';
+import { cyid } from 'libs/cyid';
+import { queryUtil } from 'client/api/queryClient';
+import { imageUploader, isUploadFailure, type UploadResult } from 'client/api/vorn/imageUploader';
+import { domainKeys, vornDomain } from 'client/api/vorn/vornDomain';
+import { TextInput } from 'client/components/base/input/TextInput';
+import { SectionBox } from 'client/components/base/setting/SectionBox';
+import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
+import { DomainFavicon } from 'client/components/base/vorn/siteLogo/DomainFavicon';
+import { LogoImage } from 'client/components/base/vorn/siteLogo/LogoImage';
+import { systemDialogStyles } from 'client/components/base/vorn/systemDialogStyles';
+import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { siteAddressOrigin } from './siteAddress';
+import { useDomainNameHandler } from './useDomainNameHandler';
+
+const EditDomainNameLayer = lazy(() => import('./EditDomainNameLayer'));
+
+/** The picture types a logo or favicon may have. */
+const PICTURE_TYPES = 'image/png,image/jpeg,image/gif,image/webp';
+
+const styles = stylex.create({
+  page: { display: 'flex', flexDirection: 'column', gap: 'var(--site-settings-section-gap)' },
+  rows: { display: 'flex', flexDirection: 'column', gap: 20, padding: '20px 24px' },
+  row: { display: 'flex', alignItems: 'center', gap: 16, flexWrap: 'wrap' },
+  label: { width: 140, flexShrink: 0, fontSize: 14, fontWeight: 600 },
+  value: { flex: 1, minWidth: 200, display: 'flex', alignItems: 'center', gap: 10 },
+  address: {
+    fontSize: 14,
+    color: 'var(--color-g00_60)',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  logoBox: {
+    display: 'flex',
+    alignItems: 'center',
+    minHeight: 48,
+    padding: '0 12px',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: 'var(--color-g00_15)',
+    fontSize: 18,
+    fontWeight: 700,
+    maxWidth: 260,
+    overflow: 'hidden',
+  },
+  fileInput: { display: 'none' },
+});
+
+function useRunning() {
+  const [running, setRunning] = useState(false);
+  const busy = useRef(false);
+  const run = async (task: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    setRunning(true);
+    try {
+      await task();
+    } catch (error) {
+      void systemDialog.errorHandler(error);
+    } finally {
+      busy.current = false;
+      setRunning(false);
+    }
+  };
+  return { running, run };
+}
+
+/** Uploads one picture for the site; the uploaded image record, or the failure thrown. */
+async function uploadPicture(purpose: string, file: File, domainHash: string, failureText: string) {
+  const [result] = (await imageUploader.upload(purpose, file, { domainHash })) as UploadResult[];
+  if (!result || isUploadFailure(result) || typeof result.id !== 'string')
+    throw new Error((result && isUploadFailure(result) && result.message) || failureText);
+  return result;
+}
+
+/** A button that picks one picture file. */
+function PictureButton({
+  cy,
+  label,
+  disabled,
+  onFile,
+}: {
+  cy: string;
+  label: string;
+  disabled: boolean;
+  onFile: (file: File) => void;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      <input
+        ref={input}
+        type="file"
+        accept={PICTURE_TYPES}
+        data-cy={cyid(cy, 'file')}
+        onChange={(event) => {
+          const file = event.currentTarget.files?.[0];
+          event.currentTarget.value = '';
+          if (file) onFile(file);
+        }}
+        {...stylex.props(styles.fileInput)}
+      />
+      <button
+        type="button"
+        data-cy={cyid(cy, 'button')}
+        disabled={disabled}
+        onClick={() => input.current?.click()}
+        {...stylex.props(systemDialogStyles.button)}
+      >
+        {label}
+      </button>
+    </>
+  );
+}
+
+/** The site's title: saved when the field is left or Enter is pressed, if it changed. */
+const DisplayNameRow = observer(function DisplayNameRow({ domainHash }: { domainHash: string }) {
+  const { t } = useTrans();
+  const site = vornDomain.useDomain(domainHash).data;
+  const stored = site?.displayName ?? '';
+  const [text, setText] = useState<string | null>(null);
+  const { changeDomainName } = useDomainNameHandler(domainHash);
+  const { running, run } = useRunning();
+  const value = text ?? stored;
+  const save = () =>
+    run(async () => {
+      const next = value.trim();
+      if (!site || !next || next === stored) {
+        setText(null);
+        return;
+      }
+      await changeDomainName(site.name, next);
+      setText(null);
+    });
+  return (
+    <div {...stylex.props(styles.row)}>
+      <span {...stylex.props(styles.label)}>{t('GeneralSettings.displayName')}</span>
+      <div {...stylex.props(styles.value)}>
+        <TextInput
+          data-cy={cyid('GeneralSettings.displayName')}
+          aria-label={t('GeneralSettings.displayName')}
+          value={value}
+          maxLength={DOMAIN_DISPLAY_NAME_LENGTH.MAX}
+          height={36}
+          type="boxRounded"
+          disabled={running}
+          onChange={setText}
+          onBlur={() => void save()}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && !event.nativeEvent.isComposing) void save();
+          }}
+        />
+      </div>
+    </div>
+  );
+});
+
+/** The site's address and the way to give it another one. */
+const AddressRow = observer(function AddressRow({ domainHash }: { domainHash: string }) {
+  const { t } = useTrans();
+  const { dialog, runtime } = useStores();
+  const site = vornDomain.useDomain(domainHash).data;
+  const address = `${siteAddressOrigin(runtime.phase, runtime.hostname)}/${site?.name ?? ''}`;
+  return (
+    <div {...stylex.props(styles.row)}>
+      <span {...stylex.props(styles.label)}>{t('GeneralSettings.address')}</span>
+      <div {...stylex.props(styles.value)}>
+        <span data-cy={cyid('GeneralSettings.address')} {...stylex.props(styles.address)}>
+          {address}
+        </span>
+        <button
+          type="button"
+          data-cy={cyid('GeneralSettings.changeAddress')}
+          onClick={() =>
+            void dialog.open({
+              size: { width: 480 },
+              dismiss: { backdrop: true },
+              content: () => (
+                <Suspense fallback={null}>
+                  <EditDomainNameLayer domainHash={domainHash} />
+                </Suspense>
+              ),
+            })
+          }
+          {...stylex.props(systemDialogStyles.button)}
+        >
+          {t('button.edit')}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/** The uploaded logo: shown in the site's header in place of its title while it is used. */
+const LogoRow = observer(function LogoRow({ domainHash }: { domainHash: string }) {
+  const { t } = useTrans();
+  const site = vornDomain.useDomain(domainHash).data;
+  const logo = vornDomain.useDomainLogo(domainHash).data;
+  const { running, run } = useRunning();
+  const useUploaded = logo?.useUploadedLogo === true;
+  const save = (settings: Record<string, unknown>) =>
+    run(async () => {
+      await vornDomain.updateInfo(domainHash, settings);
+      await queryUtil.refetch(domainKeys.logo(domainHash));
+    });
+  return (
+    <div {...stylex.props(styles.row)}>
+      <span {...stylex.props(styles.label)}>{t('GeneralSettings.logo')}</span>
+      <div {...stylex.props(styles.value)}>
+        <div data-cy={cyid('GeneralSettings.logoPreview')} {...stylex.props(styles.logoBox)}>
+          <LogoImage
+            displayDomainName={site?.displayName || site?.name || ''}
+            logoImage={useUploaded ? logo?.uploadedLogo : logo?.logo}
+            isUploadedLogoImage={useUploaded}
+            imageHeight={32}
+          />
+        </div>
+        <PictureButton
+          cy="GeneralSettings.logoUpload"
+          label={t('GeneralSettings.uploadLogo')}
+          disabled={running}
+          onFile={(file) =>
+            void run(async () => {
+              const image = await uploadPicture(
+                'domainLogo',
+                file,
+                domainHash,
+                t('login.errorPleaseTryAgain'),
+              );
+              await vornDomain.updateInfo(domainHash, {
+                uploadedLogoImageId: image.id,
+                useUploadedLogo: true,
+              });
+              await queryUtil.refetch(domainKeys.logo(domainHash));
+            })
+          }
+        />
+        {useUploaded ? (
+          <button
+            type="button"
+            data-cy={cyid('GeneralSettings.logoRemove')}
+            disabled={running}
+            onClick={() => void save({ uploadedLogoImageId: null, useUploadedLogo: false })}
+            {...stylex.props(systemDialogStyles.button)}
+          >
+            {t('button.delete')}
+          </button>
+        ) : null}
+        {running ? <LoadingBeat size={6} /> : null}
+      </div>
+    </div>
+  );
+});
+
+/** The site's favicon: saved as soon as it is uploaded or removed. */
+const FaviconRow = observer(function FaviconRow({ domainHash }: { domainHash: string }) {
+  const { t } = useTrans();
+  const site = vornDomain.useDomain(domainHash).data;
+  const { running, run } = useRunning();
+  const hasFavicon = !!site?.faviconImage || !!site?.favicon;
+  const save = (faviconImageId: string | null) =>
+    run(async () => {
+      await vornDomain.updateInfo(domainHash, { faviconImageId });
+      await queryUtil.refetch(domainKeys.logo(domainHash));
+    });
+  return (
+    <div {...stylex.props(styles.row)}>
+      <span {...stylex.props(styles.label)}>{t('GeneralSettings.favicon')}</span>
+      <div {...stylex.props(styles.value)}>
+        <DomainFavicon domain={site} size={32} radius={4} />
+        <PictureButton
+          cy="GeneralSettings.faviconUpload"
+          label={t('GeneralSettings.uploadFavicon')}
+          disabled={running}
+          onFile={(file) => {
+            if (file.size > MAX_IMAGE_UPLOAD_SIZE) {
+              void systemDialog.errorHandler(new Error(t('GeneralSettings.faviconTooLarge')));
+              return;
+            }
+            void run(async () => {
+              const image = await uploadPicture(
+                'domainFavicon',
+                file,
+                domainHash,
+                t('login.errorPleaseTryAgain'),
+              );
+              await vornDomain.updateInfo(domainHash, { faviconImageId: image.id });
+              await queryUtil.refetch(domainKeys.logo(domainHash));
+            });
+          }}
+        />
+        {hasFavicon ? (
+          <button
+            type="button"
+            data-cy={cyid('GeneralSettings.faviconRemove')}
+            disabled={running}
+            onClick={() => void save(null)}
+            {...stylex.props(systemDialogStyles.button)}
+          >
+            {t('button.delete')}
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+/** The page of the general settings: the site's title, address, logo and favicon. */
+const GeneralSettings = observer(function GeneralSettings({
+  domainHash,
+  style,
+}: {
+  domainHash: string;
+  style?: CSSProperties;
+}) {
+  const { t } = useTrans();
+  return (
+    <div data-cy={cyid('GeneralSettings.root')} style={style} {...stylex.props(styles.page)}>
+      <SectionBox menu="general" id="info" title={t('GeneralSettings.infoTitle')}>
+        <div {...stylex.props(styles.rows)}>
+          <DisplayNameRow domainHash={domainHash} />
+          <AddressRow domainHash={domainHash} />
+          <LogoRow domainHash={domainHash} />
+          <FaviconRow domainHash={domainHash} />
+        </div>
+      </SectionBox>
+    </div>
+  );
+});
+
+export default GeneralSettings;

@@ -1,0 +1,61 @@
+import { lazy, type ComponentType, type CSSProperties } from 'react';
+
+/** What every settings page is given. */
+export interface SiteSettingsPageProps {
+  domainHash: string;
+  style?: CSSProperties;
+}
+
+/** One page of the settings: its heading, the page itself and how it is laid out. */
+export interface SiteSettingsMenuEntry {
+  /** Translation key of the heading. */
+  title: string;
+  /** Translation key of the line under the heading. */
+  subTitle?: string;
+  Component: ComponentType<SiteSettingsPageProps>;
+  /** The widest the panel grows on the desktop, in px. */
+  width?: number;
+  componentTopMargin?: number;
+  isSubmenu?: boolean;
+}
+
+/** The navigation's label of each menu; a menu without one shows its key. */
+export const SETTINGS_MENU_LABELS: Readonly<Record<string, string>> = {
+  general: 'VornPage.Setting.general',
+  map: 'MapSettings.title',
+  deleteDomain: 'VornPageSetting.deleteDomain',
+};
+
+/** The pages the settings hold, by menu key; each page's code loads when it is first shown. */
+const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
+  general: {
+    title: 'VornDesktopNoteSettingLayer.general',
+    Component: lazy(() => import('./GeneralSettings')),
+    width: 1400,
+    componentTopMargin: 40,
+  },
+  map: {
+    title: 'MapSettings.title',
+    subTitle: 'MapSettings.description',
+    Component: lazy(() => import('client/components/base/vorn/maps/MapSettings')),
+    componentTopMargin: 40,
+  },
+};
+
+/** The actions the navigation runs instead of showing a page. */
+const MENU_ACTIONS: ReadonlySet<string> = new Set(['deleteDomain']);
+
+/** The entry of a menu, or nothing for a menu the settings have no page for. */
+export function getSiteSettingsMenuTable(menu: string): SiteSettingsMenuEntry | undefined {
+  return Object.hasOwn(MENU_TABLE, menu) ? MENU_TABLE[menu] : undefined;
+}
+
+/** Whether the settings have a page for the menu. */
+export function hasSettingsPage(menu: string): boolean {
+  return getSiteSettingsMenuTable(menu) !== undefined;
+}
+
+/** Whether the navigation can offer the menu: it has a page, or it is an action it runs. */
+export function isOfferedSettingsMenu(menu: string): boolean {
+  return hasSettingsPage(menu) || MENU_ACTIONS.has(menu);
+}

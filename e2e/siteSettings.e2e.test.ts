@@ -1,0 +1,138 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import {
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+
+const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`).first();
+const shows = (page: Page, id: string) => cy(page, id).waitFor({ timeout: HANG_LIMIT_MS });
+
+describe('the site settings of a site', () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  let spare: { id: string; name: string };
+
+  const api = async (method: string, url: string, body?: unknown, token = site.accessToken) => {
+    const response = await fetch(`${env.server.url}${url}`, {
+      method,
+      headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: token },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return {
+      status: response.status,
+      data: ((await response.json()) as { data: Record<string, unknown> }).data,
+    };
+  };
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    const made = await api('POST', '/api/domain', { useRandomName: true });
+    spare = { id: String(made.data.id), name: String(made.data.name) };
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('lets the owner retitle, re-address and give a logo to a site and delete another; others get no entry', async () => {
+    const page = await env.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1200, height: 820 });
+    await page.goto(`${env.server.url}/${site.siteName}`);
+    const nav = cy(page, 'SiteNavPanel.root');
+    await nav.waitFor({ timeout: HANG_LIMIT_MS });
+
+    // The owner opens the settings from beside the site's title; only built pages are listed.
+    await cy(page, 'SiteSettingsButton.button').click();
+    await shows(page, 'SiteSettingsLayer.layer');
+    await shows(page, 'GeneralSettings.root');
+    const entries = await page
+      .locator('[data-cy^="DomainSettingMenuItem.item:"]')
+      .evaluateAll((items) => items.map((item) => item.getAttribute('data-cy')));
+    expect(entries).toEqual([
+      'DomainSettingMenuItem.item:general',
+      'DomainSettingMenuItem.item:map',
+      'DomainSettingMenuItem.item:deleteDomain',
+    ]);
+
+    // A new title shows in the navigation at once.
+    const title = cy(page, 'GeneralSettings.displayName');
+    await title.fill('Harbour Notes');
+    await title.press('Enter');
+    await expect.poll(() => nav.innerText()).toContain('Harbour Notes');
+
+    // An uploaded logo takes the title's place in the navigation.
+    const png = await page.screenshot({ clip: { x: 0, y: 0, width: 60, height: 20 } });
+    await cy(page, 'GeneralSettings.logoUpload:file').setInputFiles({
+      name: 'logo.png',
+      mimeType: 'image/png',
+      buffer: png,
+    });
+    await nav.locator('[data-cy="LogoImage.image"]').waitFor({ timeout: HANG_LIMIT_MS });
+    await shows(page, 'GeneralSettings.logoRemove');
+
+    // A taken address is refused under the field; a free one moves the tab to it.
+    await cy(page, 'GeneralSettings.changeAddress').click();
+    const input = cy(page, 'NameInput.input');
+    await input.fill(spare.name);
+    await shows(page, 'EditDomainNameLayer.message');
+    expect(await cy(page, 'EditDomainNameLayer.saveButton').isDisabled()).toBe(true);
+    const newName = `harbour-${site.siteName.slice(-6)}`;
+    await input.fill(newName);
+    await expect.poll(() => cy(page, 'EditDomainNameLayer.saveButton').isEnabled()).toBe(true);
+    await cy(page, 'EditDomainNameLayer.saveButton').click();
+    await cy(page, 'VornConfirm.confirm').click();
+    await page.waitForURL((url) => url.pathname === `/${newName}`);
+    await cy(page, 'EditDomainNameLayer.wrap').waitFor({ state: 'detached' });
+    expect((await api('GET', `/api/domain?domainName=${newName}`)).data.id).toBe(site.siteId);
+    await expect.poll(() => nav.locator('[data-cy="LogoImage.image"]').count()).toBe(1);
+
+    // From the dashboard the owner deletes the other site, typing the confirmation word.
+    await page.goto(`${env.server.url}/`);
+    await cy(page, `VornDashboard.rowMenu:${spare.name}`).click();
+    await cy(page, `VornDashboard.siteSettings:${spare.name}`).click();
+    await shows(page, 'SiteSettingsLayer.layer');
+    await cy(page, 'DomainSettingMenuItem.item:deleteDomain').click();
+    const word = cy(page, 'DeletePage.input');
+    await word.fill('Delet');
+    expect(await cy(page, 'DeletePage.deleteBtn').isDisabled()).toBe(true);
+    await word.fill('  DELETE ');
+    await cy(page, 'DeletePage.deleteBtn').click();
+    await cy(page, 'SiteSettingsLayer.layer').waitFor({ state: 'detached' });
+    await cy(page, `VornDashboard.rowLink:${spare.name}`).waitFor({ state: 'detached' });
+    expect(page.url()).toBe(`${env.server.url}/`);
+    expect((await api('GET', `/api/domain/${spare.id}`)).status).toBe(404);
+    expect((await api('GET', `/api/domain/${site.siteId}`)).status).toBe(200);
+
+    // A member of the site gets neither the button nor the dashboard entry.
+    await signInOwner(env.server.url, { email: 'member@example.com', context: page.context() });
+    const joined = await api('POST', '/api/__test/site', {
+      domainHash: site.siteId,
+      members: [{ email: 'member@example.com', memberRole: 'MEMBER' }],
+    });
+    expect(joined.status).toBe(200);
+    const permissionRead = page.waitForResponse(
+      (response) =>
+        response.url().endsWith(`/api/domain/${site.siteId}/permission`) && response.ok(),
+    );
+    await page.goto(`${env.server.url}/${newName}`);
+    await nav.waitFor({ timeout: HANG_LIMIT_MS });
+    expect(((await (await permissionRead).json()) as { data: unknown }).data).toMatchObject({
+      canManage: false,
+      role: 'MEMBER',
+    });
+    await nav.locator('[data-cy="LogoImage.image"]').waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await cy(page, 'SiteSettingsButton.button').count()).toBe(0);
+    await page.goto(`${env.server.url}/`);
+    await cy(page, `VornDashboard.rowMenu:${newName}`).click();
+    await shows(page, 'VornDashboard.entryMode:edit');
+    expect(await cy(page, `VornDashboard.siteSettings:${newName}`).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
