@@ -90,7 +90,10 @@ describe('clipboard data of copied blocks', () => {
     expect(data.text).toBe(expected.text);
     expect(data.html).toBe(expected.html);
     if (order) {
-      expect(withoutTimes(data.snapshot!)).toEqual(withoutTimes(expected.snapshot));
+      // The same text on the clipboard, field for field.
+      expect(JSON.stringify(withoutTimes(data.snapshot!))).toBe(
+        JSON.stringify(withoutTimes(expected.snapshot)),
+      );
       expect(PageGraph.fromSnapshot(data.snapshot!).flatBlockIds).toEqual(order);
     } else {
       // The group is made anew each time: its id differs.

@@ -357,13 +357,14 @@ export const pageGraphCopyPaste = {
     };
     keyChildren(blockTree, 0);
     const now = Date.now();
+    // In the order of `toSnapshot`'s fields: written out, it reads as the snapshot of a graph.
     return {
       id: this.id,
       version: PAGE_GRAPH_VERSION,
       createdAt: now,
       updatedAt: now,
-      blockMap,
       blockTree,
+      blockMap,
     };
   },
 
