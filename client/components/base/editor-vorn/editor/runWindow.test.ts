@@ -102,8 +102,28 @@ describe('runs holding the browser focus or selection', () => {
 
 describe('the run window', () => {
   let report: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void;
+  let resize: (entries: Array<{ target: Element; contentRect: { height: number } }>) => void;
+  let sized: Set<Element>;
   beforeEach(() => {
     vi.useFakeTimers();
+    sized = new Set();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: typeof resize) {
+          resize = callback;
+        }
+        observe(element: Element) {
+          sized.add(element);
+        }
+        unobserve(element: Element) {
+          sized.delete(element);
+        }
+        disconnect() {
+          sized.clear();
+        }
+      },
+    );
     vi.stubGlobal(
       'IntersectionObserver',
       class {
@@ -145,7 +165,7 @@ describe('the run window', () => {
     window.setPins(() => pins(given));
     const tell = (i: number, isIntersecting: boolean) =>
       report([{ target: elements[i]!, isIntersecting }]);
-    return { window, toggles, state, tell, near, drawnNow, forget };
+    return { window, toggles, state, tell, near, drawnNow, forget, elements };
   }
 
   it('lets go of a drawn run once it is reported far, in a task after the report', () => {
@@ -206,5 +226,18 @@ describe('the run window', () => {
     vi.runAllTimers();
     expect(window.reveal('b1')).toBe(false);
     expect(toggles[0]).not.toHaveBeenCalled();
+  });
+
+  it('remembers the height each drawn run was laid out at, and watches no waiting one', () => {
+    const { window, toggles, elements } = windowOver([true, false]);
+    expect([...sized]).toEqual([elements[0]]);
+    resize([{ target: elements[0]!, contentRect: { height: 412 } }]);
+    expect(window.heightOf('r0')).toBe(412);
+    expect(window.heightOf('r1')).toBeNull();
+    toggles[0]!();
+    toggles[1]!();
+    expect([...sized]).toEqual([elements[1]]);
+    // A waiting run keeps the height it was let go at.
+    expect(window.heightOf('r0')).toBe(412);
   });
 });

@@ -104,10 +104,10 @@ export class RunWindow {
   track(key: string, element: Element): () => void {
     const run = this.runs.get(key);
     if (run) run.element = element;
-    else this.runs.set(key, { ids: [], element, drawn: true, toggle: () => undefined });
+    else this.runs.set(key, { ids: [], element, drawn: false, toggle: () => undefined });
     this.keys.set(element, key);
     this.watcher()?.observe(element);
-    this.sizeWatcher()?.observe(element);
+    if (run?.drawn) this.sizeWatcher()?.observe(element);
     return () => {
       this.observer?.unobserve(element);
       this.sizes?.unobserve(element);
@@ -125,6 +125,12 @@ export class RunWindow {
   /** Tells the run's blocks and whether it is drawn, with the call that changes that. */
   update(key: string, ids: readonly string[], drawn: boolean, toggle: () => void): void {
     const run = this.runs.get(key);
+    const element = run?.element;
+    // Only a drawn run's height can change; a waiting one holds the height it was given.
+    if (element && run.drawn !== drawn) {
+      if (drawn) this.sizeWatcher()?.observe(element);
+      else this.sizes?.unobserve(element);
+    }
     if (run) Object.assign(run, { ids, drawn, toggle });
     else this.runs.set(key, { ids, element: null, drawn, toggle });
     if (drawn && this.far.get(key)) this.schedulePass();
