@@ -194,6 +194,32 @@ describe('the editor with many blocks arriving at once', () => {
     expect(caret).toEqual({ id: firstPasted, onScreen: true });
   });
 
+  it('Control+A twice, then Control+C, copies every block, drawn or waiting', async () => {
+    const view = await page.evaluate(() => window.__frameView!());
+    expect(view.waitingOutOfView).toBeGreaterThan(0);
+    await page.evaluate(() => {
+      // After the editor's own handler, which writes the copy.
+      window.addEventListener('copy', (event) => {
+        (window as unknown as { __copied: string }).__copied =
+          event.clipboardData?.getData('text/plain') ?? '';
+      });
+    });
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Control+a');
+    await expect
+      .poll(() =>
+        page.evaluate(() => window.__vornDevEditor!.getPageStore()!.selectedBlockIds.length),
+      )
+      .toBe(2 * BLOCKS);
+    await page.keyboard.press('Control+c');
+    const copied = await waitFor(
+      () => page.evaluate(() => (window as unknown as { __copied?: string }).__copied),
+      'the copy',
+    );
+    expect(copied.match(/Block \d+/g)).toHaveLength(2 * BLOCKS);
+    await page.evaluate(() => window.__vornDevEditor!.getPageStore()!.selectBlocks([]));
+  });
+
   it('cut and undo of the pasted blocks', async () => {
     const all = await nearBlocksDrawn();
     const firstPasted = all.model[6]!;
