@@ -28,6 +28,20 @@ export const layoutConstants = {
   blogPostTitleFontSize: 36,
   /** Size of any other post's title in its editor, in pixels. */
   defaultPostTitleFontSize: 30,
+  /** Narrowest gallery or grid card of each thumbnail size, in pixels. */
+  cardItemMinWidthSmall: 200,
+  cardItemMinWidthMedium: 260,
+  cardItemMinWidthLarge: 340,
+  /** Narrowest small card on a phone, in pixels. */
+  mobileCardItemMinWidthSmall: 150,
+  /** Widest card of each thumbnail size in a row or a masonry column, in pixels. */
+  cardItemMaxWidthSmall: 260,
+  cardItemMaxWidthMedium: 340,
+  cardItemMaxWidthLarge: 460,
+  /** Widest masonry column of each thumbnail size on a phone, in pixels. */
+  mobileGridCardItemMaxWidthSmall: 120,
+  mobileGridCardItemMaxWidthMedium: 180,
+  mobileGridCardItemMaxWidthLarge: 260,
 } as const;
 
 /** Names of the layout sizes `getSizeToken` knows. */
@@ -39,7 +53,17 @@ export type SizeTokenName =
   | 'mediaSliderBlockGap'
   | 'compactEditorMediaHeight'
   | 'blogPostTitleFontSize'
-  | 'defaultPostTitleFontSize';
+  | 'defaultPostTitleFontSize'
+  | 'cardItemMinWidthSmall'
+  | 'cardItemMinWidthMedium'
+  | 'cardItemMinWidthLarge'
+  | 'mobileCardItemMinWidthSmall'
+  | 'cardItemMaxWidthSmall'
+  | 'cardItemMaxWidthMedium'
+  | 'cardItemMaxWidthLarge'
+  | 'mobileGridCardItemMaxWidthSmall'
+  | 'mobileGridCardItemMaxWidthMedium'
+  | 'mobileGridCardItemMaxWidthLarge';
 
 /** A layout size in pixels by its name. */
 export function getSizeToken(name: SizeTokenName): number {

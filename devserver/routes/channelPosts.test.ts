@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryStorage } from '../storage';
 import { createStandIn } from '../testing/standIn';
+import { withRepresentativeImage } from './channelPosts';
+import { putNewPageContent } from './pageContent';
 
 async function siteWithChannel() {
-  const { send: call, owner, other: reader, createSiteWithChannel } = createStandIn();
+  const storage = createMemoryStorage();
+  const { send: call, owner, other: reader, createSiteWithChannel } = createStandIn({ storage });
   const { channel } = await createSiteWithChannel();
   const items = async (token: string | null) =>
     (
@@ -10,7 +14,7 @@ async function siteWithChannel() {
         id: string;
       }[]
     ).map((item) => item.id);
-  return { call, owner, reader, channel, items };
+  return { call, owner, reader, channel, items, storage };
 }
 
 afterEach(() => {
@@ -83,5 +87,61 @@ describe('posts written in a channel on the stand-in', () => {
     const made = await call('POST', `/api/page/${channel.id}/post`, { isDraft: true });
     const post = made.data.createdPage as { id: string };
     expect((await call('POST', `/api/page/${post.id}/post`, { isDraft: true })).status).toBe(404);
+  });
+  it('lists a written post with the first uploaded picture of its content', async () => {
+    const { call, channel, storage } = await siteWithChannel();
+    const picture = (key: string) => ({
+      path: `https://image.vornpage.com/image/${key}.jpg`,
+      imageKey: `image/${key}.jpg`,
+      originalImageSize: { width: 1200, height: 800 },
+    });
+    const posts: string[] = [];
+    for (const images of [
+      [
+        { image: { imageKey: 'not-uploaded' } },
+        { image: picture('first') },
+        { image: picture('second') },
+      ],
+      [],
+    ]) {
+      const made = await call('POST', `/api/page/${channel.id}/post`, { isDraft: true });
+      const id = (made.data.createdPage as { id: string }).id;
+      putNewPageContent(storage, id, (graph) => {
+        graph.insertBlock('text', { value: { text: [] } });
+        for (const value of images) graph.insertBlock('image', { value });
+      });
+      await call('PUT', `/api/page/${id}/note/publish`, {});
+      posts.push(id);
+    }
+    const list = (await call('GET', `/api/page/${channel.id}/channel/items`, undefined, null)).data
+      .list as { id: string; note: { representativeImage?: Record<string, unknown> } }[];
+    const byId = new Map(list.map((item) => [item.id, item.note.representativeImage]));
+    expect(byId.get(posts[0])).toMatchObject({
+      path: 'https://image.vornpage.com/image/first.jpg',
+      originalImageSize: { width: 1200, height: 800 },
+      blockId: expect.any(String),
+    });
+    expect(byId.get(posts[1])).toBeUndefined();
+  });
+
+  it('gives no picture of a post whose content the reader may not read', () => {
+    const storage = createMemoryStorage();
+    putNewPageContent(storage, 'hidden', (graph) => {
+      graph.insertBlock('image', {
+        value: { image: { path: 'https://image.vornpage.com/image/secret.jpg' } },
+      });
+    });
+    const refused = {
+      id: 'hidden',
+      type: 'note',
+      noReadPermission: true,
+      note: { id: 'note-hidden', noReadPermission: true, content: null },
+    };
+    expect(withRepresentativeImage(storage, refused)).toBe(refused);
+    expect(
+      withRepresentativeImage(storage, { id: 'hidden', type: 'note', note: { id: 'n' } }).note,
+    ).toMatchObject({
+      representativeImage: { path: 'https://image.vornpage.com/image/secret.jpg' },
+    });
   });
 });

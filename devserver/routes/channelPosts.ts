@@ -1,10 +1,12 @@
 import type { Hono } from 'hono';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { DevServerEnv } from '../app';
 import type { DevStorage } from '../storage';
 import { ApiError, success } from '../envelope';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
+import { readContent } from './pageContent';
 import { signedIn } from './pageCopies';
 import { PAGES, SITES, type StoredPage } from './siteAccess';
 import { newHash } from './sites';
@@ -26,6 +28,49 @@ export function ownPostIds(storage: DevStorage, channelHash: string): string[] {
  */
 export function isUnpublishedPost(page: StoredPage): boolean {
   return page.type === 'note' && (!!page.notePageDraft || !!page.schedule);
+}
+
+const isUploadedImage = (value: unknown): value is Record<string, unknown> =>
+  !!value &&
+  typeof value === 'object' &&
+  typeof (value as { path?: unknown }).path === 'string' &&
+  // An address on the image service, or a file the stand-in itself keeps.
+  /^(https?:\/\/|\/api\/image\/file\/)/.test((value as { path: string }).path);
+
+/**
+ * A written post as a channel list gives it: with the first uploaded picture of its content as
+ * its representative image, unless it names one. Only for a reader who may read the post's
+ * content; a record without it is left as it is.
+ */
+export function withRepresentativeImage(storage: DevStorage, post: StoredPage): StoredPage {
+  const note = (post.note ?? {}) as Record<string, unknown>;
+  if (note.noReadPermission === true || post.noReadPermission === true) return post;
+  if (isUploadedImage(note.representativeImage)) return post;
+  const graph = PageGraph.fromSnapshot(readContent(storage, post.id).snapshot, {
+    isBlockTreeReactive: false,
+    isBlockSnapshotsReactive: false,
+  });
+  for (const blockId of graph.flatBlockIds) {
+    if (graph.getBlockSnapshot(blockId)?.type !== 'image') continue;
+    const image = (graph.getBlockValue(blockId) as { image?: unknown } | undefined)?.image;
+    if (!isUploadedImage(image)) continue;
+    const { path, imageKey, originalImageSize, previewHash, dominantColor } = image;
+    return {
+      ...post,
+      note: {
+        ...note,
+        representativeImage: {
+          blockId,
+          path,
+          imageKey,
+          originalImageSize,
+          previewHash,
+          dominantColor,
+        },
+      },
+    };
+  }
+  return post;
 }
 
 /**

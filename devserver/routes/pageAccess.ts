@@ -12,7 +12,7 @@ import type { RouteContext } from './index';
 import { markChannelRead } from './channelPages';
 import { mayCommentOn } from './commentRules';
 import { movedPostsKey } from './pageMoves';
-import { isUnpublishedPost, ownPostIds } from './channelPosts';
+import { isUnpublishedPost, ownPostIds, withRepresentativeImage } from './channelPosts';
 import {
   ACCESS_MODES,
   PAGE_ACCESS,
@@ -115,7 +115,7 @@ function channelPosts(
     const post = access.page(id, { seeded: false });
     if (!post || post.isDeleted === true || isUnpublishedPost(post)) continue;
     try {
-      written.push(visiblePage(access, post, userId));
+      written.push(withRepresentativeImage(storage, visiblePage(access, post, userId)));
     } catch {
       // As above.
     }

@@ -1,19 +1,15 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo, useMemo, type MouseEvent } from 'react';
-import type { ChannelView } from 'client/api/vorn/channelViewApi';
-import { RealTimeTargetType } from 'client/api/realtime/realtimeTypes';
-import { vornChannel } from 'client/api/vorn/vornChannel';
-import type { IVornPageResponse, PageRights } from 'client/api/vorn/vornPage';
-import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
-import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
+import { memo } from 'react';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
-import type { RouteDomain } from 'client/hooks/useRouterUtil';
-import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import type { ChannelViewBodyProps } from './channelViewBodies';
 import { ChannelEmptyState } from './ChannelHeader';
-import { useOpenChannelDetailPage } from './useOpenChannelDetailPage';
+import { ChannelMoreButton, ChannelViewFailure, ChannelViewLoading } from './ChannelViewStates';
+import { useChannelItemLink, type ChannelItemProps } from './useChannelItemLink';
+import { useChannelViewItems } from './useChannelViewItems';
 
 const styles = stylex.create({
   list: {
@@ -59,22 +55,6 @@ const styles = stylex.create({
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
   },
-  loading: { display: 'flex', justifyContent: 'center', paddingBlock: 40 },
-  more: {
-    appearance: 'none',
-    alignSelf: 'center',
-    marginTop: 16,
-    paddingBlock: 8,
-    paddingInline: 16,
-    borderWidth: 1,
-    borderStyle: 'solid',
-    borderColor: 'var(--color-g00_15)',
-    borderRadius: 8,
-    backgroundColor: 'transparent',
-    color: 'var(--color-g00_70)',
-    fontSize: 14,
-    cursor: 'pointer',
-  },
 });
 
 type NoteFields = {
@@ -98,41 +78,21 @@ export function postListSummary(item: IVornPageResponse): string {
   return typeof summary === 'string' ? summary : '';
 }
 
-/** Clicks inside these are the item's parts' own and open no post. */
-const OWN_CLICK_TARGETS =
-  '[data-floating-layer], em-emoji-picker, a[data-post-outlink="true"], [class^="user-button"]';
-
 /** One post of a blog list: its title and summary; a click opens its detail. */
 export const BlogViewNoteItem = memo(function BlogViewNoteItem({
   item,
   channelPage,
   channelView,
   domain,
-}: {
-  item: IVornPageResponse;
-  channelPage: IVornPageResponse;
-  channelView: ChannelView | null | undefined;
-  domain: RouteDomain | null | undefined;
-}) {
+}: ChannelItemProps) {
   const { t } = useTrans();
-  const { detailPageUrl, openChannelDetailPage } = useOpenChannelDetailPage({
-    page: item,
-    channelPage,
-    channelView,
-    domain,
-  });
+  const { href, onClick } = useChannelItemLink({ item, channelPage, channelView, domain });
   const title = postListTitle(item) || t('noTitle');
   const summary = postListSummary(item);
-  const onClick = (event: MouseEvent<HTMLAnchorElement>) => {
-    if (event.defaultPrevented) return;
-    event.preventDefault();
-    if ((event.target as Element).closest?.(OWN_CLICK_TARGETS)) return;
-    openChannelDetailPage();
-  };
   return (
     <li role="none" data-id={item.id} {...stylex.props(styles.item)}>
       <a
-        href={detailPageUrl || undefined}
+        href={href}
         onClick={onClick}
         data-cy={cyid('BlogViewNoteItem.link', item.id)}
         {...stylex.props(styles.link)}
@@ -157,38 +117,11 @@ export const BlogViewBody = observer(function BlogViewBody({
   page,
   channelView,
   domain,
-}: {
-  page: IVornPageResponse;
-  pagePermission: PageRights | null | undefined;
-  channelView: ChannelView;
-  domain: RouteDomain | null | undefined;
-}) {
-  const { t } = useTrans();
-  const items = vornChannel.useDatabaseItems({
-    pageHash: page.id,
-    channelViewId: channelView.id,
-  });
-  const handlers = useMemo(
-    () => ({
-      createPost: () => void items.refetch(),
-      updateChannelFeed: () => void items.refetch(),
-    }),
-    [items],
-  );
-  useRealTimeWatch({ type: RealTimeTargetType.PAGE, id: page.id }, handlers);
-  const list = ((items.list ?? []) as IVornPageResponse[]).filter(
-    (item) => item && item.isDeleted !== true,
-  );
-  if (items.isLoadingInitialData)
-    return (
-      <div data-cy={cyid('BlogViewBody.loading')} {...stylex.props(styles.loading)}>
-        <LoadingSpinner />
-      </div>
-    );
-  if (items.error) {
-    const status = Number((items.error as { status?: unknown }).status);
-    return <VornErrorPage errorCode={Number.isInteger(status) ? status : undefined} />;
-  }
+}: ChannelViewBodyProps) {
+  const items = useChannelViewItems({ page, channelView });
+  const { list } = items;
+  if (items.isLoadingInitialData) return <ChannelViewLoading cyId="BlogViewBody.loading" />;
+  if (items.error) return <ChannelViewFailure error={items.error} />;
   if (list.length === 0) return <ChannelEmptyState />;
   return (
     <ul data-cy={cyid('BlogViewBody.list')} {...stylex.props(styles.list)}>
@@ -201,17 +134,7 @@ export const BlogViewBody = observer(function BlogViewBody({
           domain={domain}
         />
       ))}
-      {items.hasNextPage && !items.isEnd ? (
-        <button
-          type="button"
-          data-cy={cyid('BlogViewBody.more')}
-          disabled={items.isFetchingNextPage}
-          onClick={() => void items.fetchNextPage()}
-          {...stylex.props(styles.more)}
-        >
-          {t('TextEllipsis.more')}
-        </button>
-      ) : null}
+      <ChannelMoreButton cyId="BlogViewBody.more" {...items} />
     </ul>
   );
 });

@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
+import { Suspense } from 'react';
 import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
@@ -8,8 +9,9 @@ import { ROUTE_QUERY_KEY, useRouterUtil, type RouteDomain } from 'client/hooks/u
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
-import { BlogViewBody } from './BlogViewBody';
 import { ChannelHeader } from './ChannelHeader';
+import { channelViewBodyKey, channelViewBodyOf } from './channelViewBodies';
+import { ChannelViewLoading } from './ChannelViewStates';
 
 const styles = stylex.create({
   primary: { display: 'flex', flexDirection: 'column', width: '100%' },
@@ -42,14 +44,17 @@ function ChannelViewSwitch({
   channelView: ChannelView;
   domain: RouteDomain | null | undefined;
 }) {
+  const { Body } = channelViewBodyOf(channelView.viewType);
   return (
-    <BlogViewBody
-      key={`blog-${channelView.id}`}
-      page={page}
-      pagePermission={pagePermission}
-      channelView={channelView}
-      domain={domain}
-    />
+    <Suspense fallback={<ChannelViewLoading cyId="ChannelPage.bodyLoading" />}>
+      <Body
+        key={channelViewBodyKey(channelView)}
+        page={page}
+        pagePermission={pagePermission}
+        channelView={channelView}
+        domain={domain}
+      />
+    </Suspense>
   );
 }
 

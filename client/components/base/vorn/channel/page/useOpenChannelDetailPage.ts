@@ -16,6 +16,22 @@ const isUnreadable = (page: IVornPageResponse) =>
   (page.note as { noReadPermission?: unknown } | null | undefined)?.noReadPermission === true;
 
 /**
+ * Whether a click on the post's item opens nothing: the view's items act on nothing while the
+ * site is read. While it is edited, and for a post the reader may not read, the detail opens.
+ */
+export function itemOpensNothing({
+  page,
+  channelView,
+  isEditing,
+}: {
+  page: IVornPageResponse | null | undefined;
+  channelView: ChannelView | null | undefined;
+  isEditing: boolean;
+}): boolean {
+  return !!page && !isEditing && !isUnreadable(page) && itemActionOf(channelView) === 'none';
+}
+
+/**
  * The address of a post's detail from a channel view, for the item's link, and the click that
  * opens it. A view whose items act on nothing gives no address while the site is read.
  */
@@ -46,8 +62,7 @@ export function useOpenChannelDetailPage({
         : undefined,
     [router, page, domain, channelPage, channelView?.id],
   );
-  const opensNothing =
-    !!page && !isEditing && !isUnreadable(page) && itemActionOf(channelView) === 'none';
+  const opensNothing = itemOpensNothing({ page, channelView, isEditing });
   const url = build();
   const detailPageUrl = url === undefined ? undefined : opensNothing ? '' : url;
   const openChannelDetailPage = useCallback(

@@ -1,0 +1,79 @@
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import { getPageSpareImage } from 'client/components/base/editor-vorn/PageViewer/usePageSpareImage';
+import { getSizeToken, type SizeTokenName } from 'client/styles/layoutConstants';
+
+/** The thumbnail sizes a gallery or grid view offers. */
+export type CardThumbnailSize = 'small' | 'medium' | 'large';
+
+/** A size setting as stored; anything but "medium" or "large" reads as "small". */
+export function thumbnailSizeOf(value: unknown): CardThumbnailSize {
+  return value === 'medium' || value === 'large' ? value : 'small';
+}
+
+const MIN_WIDTH: Record<CardThumbnailSize, SizeTokenName> = {
+  small: 'cardItemMinWidthSmall',
+  medium: 'cardItemMinWidthMedium',
+  large: 'cardItemMinWidthLarge',
+};
+const MAX_WIDTH: Record<CardThumbnailSize, SizeTokenName> = {
+  small: 'cardItemMaxWidthSmall',
+  medium: 'cardItemMaxWidthMedium',
+  large: 'cardItemMaxWidthLarge',
+};
+const MOBILE_GRID_MAX_WIDTH: Record<CardThumbnailSize, SizeTokenName> = {
+  small: 'mobileGridCardItemMaxWidthSmall',
+  medium: 'mobileGridCardItemMaxWidthMedium',
+  large: 'mobileGridCardItemMaxWidthLarge',
+};
+
+/** The narrowest a card of the size is drawn; small cards are narrower on a phone. */
+export function cardMinWidth(size: unknown, isMobile: boolean): number {
+  const kind = thumbnailSizeOf(size);
+  if (kind === 'small' && isMobile) return getSizeToken('mobileCardItemMinWidthSmall');
+  return getSizeToken(MIN_WIDTH[kind]);
+}
+
+/** The widest a card of the size is drawn in a row or a masonry column. */
+export function cardMaxWidth(size: unknown, isMobile: boolean, { isGrid = false } = {}): number {
+  const kind = thumbnailSizeOf(size);
+  return getSizeToken(isGrid && isMobile ? MOBILE_GRID_MAX_WIDTH[kind] : MAX_WIDTH[kind]);
+}
+
+/**
+ * A card ratio stored as width, a colon and height, as width over height; a ratio that does not
+ * read as two positive numbers gives the fallback.
+ */
+export function parseThumbnailRatio(value: unknown, fallback: number): number {
+  if (typeof value !== 'string') return fallback;
+  const match = /^\s*(\d+(?:\.\d+)?)\s*:\s*(\d+(?:\.\d+)?)\s*$/.exec(value);
+  if (!match) return fallback;
+  const width = Number(match[1]);
+  const height = Number(match[2]);
+  return width > 0 && height > 0 ? width / height : fallback;
+}
+
+/** As many columns as fit, each at least the width (or the whole row when narrower). */
+export function cardGridColumns(minWidth: number): string {
+  return `repeat(auto-fill, minmax(min(100%, ${minWidth}px), 1fr))`;
+}
+
+/** The picture a card shows for a post: its address, its own width and its shape, when known. */
+export interface PostPicture {
+  path: string;
+  width?: number;
+  ratio?: number;
+}
+
+/** A post's picture: its representative image, else its cover while shown; none without one. */
+export function postPictureOf(item: IVornPageResponse): PostPicture | null {
+  const picture = getPageSpareImage(item as unknown as Record<string, unknown>);
+  if (typeof picture?.path !== 'string' || !picture.path) return null;
+  const size = (picture.originalImageSize ?? {}) as { width?: unknown; height?: unknown };
+  const width = Number(size.width);
+  const height = Number(size.height);
+  const known = width > 0 && height > 0;
+  return {
+    path: picture.path,
+    ...(known ? { width, ratio: width / height } : {}),
+  };
+}

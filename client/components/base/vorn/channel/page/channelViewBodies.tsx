@@ -1,0 +1,55 @@
+import { lazy, type ComponentType } from 'react';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import type { IVornPageResponse, PageRights } from 'client/api/vorn/vornPage';
+import type { RouteDomain } from 'client/hooks/useRouterUtil';
+import { BlogViewBody } from './BlogViewBody';
+
+/** What every body of a channel view is given. */
+export interface ChannelViewBodyProps {
+  page: IVornPageResponse;
+  pagePermission: PageRights | null | undefined;
+  channelView: ChannelView;
+  domain: RouteDomain | null | undefined;
+}
+
+/** A view type's body and the prefix of the key it is mounted under. */
+export interface ChannelViewBodyEntry {
+  prefix: string;
+  Body: ComponentType<ChannelViewBodyProps>;
+}
+
+/** The blog body, which also serves every view type without a body of its own. */
+export const BLOG_VIEW_BODY: ChannelViewBodyEntry = { prefix: 'blog', Body: BlogViewBody };
+
+// Each body's code is loaded when a view of its type is first shown.
+const GalleryViewBody = lazy(async () => ({
+  default: (await import('./GalleryViewBody')).GalleryViewBody,
+}));
+const GridViewBody = lazy(async () => ({
+  default: (await import('./GridViewBody')).GridViewBody,
+}));
+const ListViewBody = lazy(async () => ({
+  default: (await import('./ListViewBody')).ListViewBody,
+}));
+
+/** The bodies of the view types that have one, by view type. */
+export const CHANNEL_VIEW_BODIES: Readonly<Record<string, ChannelViewBodyEntry>> = {
+  blog: BLOG_VIEW_BODY,
+  gallery: { prefix: 'gallery', Body: GalleryViewBody },
+  grid: { prefix: 'grid', Body: GridViewBody },
+  list: { prefix: 'list', Body: ListViewBody },
+};
+
+/** The body of a view type; any type without one of its own is drawn by the blog body. */
+export function channelViewBodyOf(viewType: unknown): ChannelViewBodyEntry {
+  return (
+    (typeof viewType === 'string' && Object.hasOwn(CHANNEL_VIEW_BODIES, viewType)
+      ? CHANNEL_VIEW_BODIES[viewType]
+      : undefined) ?? BLOG_VIEW_BODY
+  );
+}
+
+/** The key a view's body is mounted under: a change of view mounts a fresh body. */
+export function channelViewBodyKey(view: Pick<ChannelView, 'id' | 'viewType'>): string {
+  return `${channelViewBodyOf(view.viewType).prefix}-${view.id}`;
+}

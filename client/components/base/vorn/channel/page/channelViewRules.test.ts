@@ -1,0 +1,155 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import {
+  BLOG_VIEW_BODY,
+  CHANNEL_VIEW_BODIES,
+  channelViewBodyKey,
+  channelViewBodyOf,
+} from './channelViewBodies';
+import { isOwnClickTarget } from './useChannelItemLink';
+import { drawableItems, failureStatus } from './useChannelViewItems';
+import { itemOpensNothing } from './useOpenChannelDetailPage';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+describe('the body each view type is drawn by', () => {
+  it.each([
+    ['blog', 'blog'],
+    ['gallery', 'gallery'],
+    ['grid', 'grid'],
+    ['list', 'list'],
+    // Types whose bodies are drawn elsewhere or not yet: the blog body stands in.
+    ['kanban', 'blog'],
+    ['table', 'blog'],
+    ['vote', 'blog'],
+    ['nonsense', 'blog'],
+    ['', 'blog'],
+    [undefined, 'blog'],
+    [null, 'blog'],
+    [7, 'blog'],
+    ['__proto__', 'blog'],
+    ['toString', 'blog'],
+  ])('%j is drawn by the %s body', (viewType, prefix) => {
+    const entry = channelViewBodyOf(viewType);
+    expect(entry.prefix).toBe(prefix);
+    expect(entry).toBe(CHANNEL_VIEW_BODIES[prefix]);
+    if (prefix === 'blog') expect(entry).toBe(BLOG_VIEW_BODY);
+  });
+
+  it('gives each type its own body', () => {
+    const bodies = Object.values(CHANNEL_VIEW_BODIES).map((entry) => entry.Body);
+    expect(new Set(bodies).size).toBe(bodies.length);
+  });
+
+  it('mounts a fresh body for every view, also between two views of one type', () => {
+    expect(channelViewBodyKey({ id: 'v1', viewType: 'gallery' })).toBe('gallery-v1');
+    expect(channelViewBodyKey({ id: 'v2', viewType: 'gallery' })).toBe('gallery-v2');
+    expect(channelViewBodyKey({ id: 'v1', viewType: 'kanban' })).toBe('blog-v1');
+  });
+});
+
+describe('what a click on an item opens', () => {
+  const view = (itemAction?: unknown) =>
+    ({
+      id: 'v',
+      viewType: 'gallery',
+      viewSetting: itemAction ? { itemAction } : {},
+    }) as ChannelView;
+  const post = (extra: Record<string, unknown> = {}) =>
+    ({ id: 'p', note: { id: 'n' }, ...extra }) as unknown as IVornPageResponse;
+  it.each([
+    ['a view without an item action', view(), post(), false, false],
+    ['a view whose items act on nothing', view({ type: 'none' }), post(), false, true],
+    ['the same view while the site is edited', view({ type: 'none' }), post(), true, false],
+    [
+      'a post the reader may not read',
+      view({ type: 'none' }),
+      post({ noReadPermission: true }),
+      false,
+      false,
+    ],
+    [
+      'a post whose note the reader may not read',
+      view({ type: 'none' }),
+      post({ note: { noReadPermission: true } }),
+      false,
+      false,
+    ],
+    ['a view whose items open a field', view({ type: 'customField' }), post(), false, false],
+  ])('%s', (_name, channelView, page, isEditing, nothing) => {
+    expect(itemOpensNothing({ page, channelView, isEditing })).toBe(nothing);
+  });
+
+  it('is nothing without a post', () => {
+    expect(
+      itemOpensNothing({ page: null, channelView: view({ type: 'none' }), isEditing: false }),
+    ).toBe(false);
+  });
+});
+
+describe('clicks that belong to an item part', () => {
+  const inside = (html: string, extra?: string) => {
+    const host = document.createElement('div');
+    host.innerHTML = html;
+    const target = host.querySelector('[data-target]');
+    return isOwnClickTarget(target, extra);
+  };
+  it.each([
+    ['plain text of the item', '<span data-target>t</span>', undefined, false],
+    ['a floating layer', '<div data-floating-layer><b data-target>x</b></div>', undefined, true],
+    ['the emoji picker', '<em-emoji-picker><i data-target></i></em-emoji-picker>', undefined, true],
+    [
+      'an outbound post link',
+      '<a data-post-outlink="true"><i data-target></i></a>',
+      undefined,
+      true,
+    ],
+    [
+      'a link not marked outbound',
+      '<a data-post-outlink="false"><i data-target></i></a>',
+      undefined,
+      false,
+    ],
+    ['a user button', '<div class="user-button-x"><i data-target></i></div>', undefined, true],
+    [
+      'a comment area of the item type',
+      '<div data-comments><i data-target></i></div>',
+      '[data-comments]',
+      true,
+    ],
+    ['text beside it', '<div data-comments></div><i data-target></i>', '[data-comments]', false],
+  ])('%s', (_name, html, extra, own) => {
+    expect(inside(html, extra)).toBe(own);
+  });
+
+  it('takes a target that is no element as the item', () => {
+    expect(isOwnClickTarget(null)).toBe(false);
+    expect(isOwnClickTarget(document.createTextNode('t'))).toBe(false);
+  });
+});
+
+describe('the posts a view draws and its failures', () => {
+  it('leaves out missing and deleted posts', () => {
+    const list = [
+      { id: 'a' },
+      null,
+      { id: 'b', isDeleted: true },
+      undefined,
+      { id: '' },
+      { id: 'c', isDeleted: false },
+    ];
+    expect(drawableItems(list).map((item) => item.id)).toEqual(['a', 'c']);
+    expect(drawableItems(undefined)).toEqual([]);
+  });
+
+  it.each([
+    [{ status: 404 }, 404],
+    [{ status: '403' }, 403],
+    [{ status: 'x' }, undefined],
+    [new Error('offline'), undefined],
+    [null, undefined],
+  ])('%j has status %j', (error, status) => {
+    expect(failureStatus(error)).toBe(status);
+  });
+});

@@ -1,0 +1,51 @@
+import type { MouseEvent } from 'react';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import type { RouteDomain } from 'client/hooks/useRouterUtil';
+import { useOpenChannelDetailPage } from './useOpenChannelDetailPage';
+
+/** Clicks inside these belong to the item's parts (layers, emoji picker, links in the post). */
+export const OWN_CLICK_TARGETS =
+  '[data-floating-layer], em-emoji-picker, a[data-post-outlink="true"], [class^="user-button"]';
+
+/** Whether a click on the target is one of the item's parts' own, opening no post. */
+export function isOwnClickTarget(target: EventTarget | null, extraTargets?: string): boolean {
+  const element = target as Element | null;
+  if (!element || typeof element.closest !== 'function') return false;
+  const selector = extraTargets ? `${OWN_CLICK_TARGETS}, ${extraTargets}` : OWN_CLICK_TARGETS;
+  return element.closest(selector) !== null;
+}
+
+/** What every post item of a channel view is given. */
+export interface ChannelItemProps {
+  item: IVornPageResponse;
+  channelPage: IVornPageResponse;
+  channelView: ChannelView | null | undefined;
+  domain: RouteDomain | null | undefined;
+}
+
+/**
+ * The link of a post's item in a channel view: its detail address and the click that opens it.
+ * The item's own parts, and `extraTargets` of the item type, keep their clicks.
+ */
+export function useChannelItemLink({
+  item,
+  channelPage,
+  channelView,
+  domain,
+  extraTargets,
+}: ChannelItemProps & { extraTargets?: string }) {
+  const { detailPageUrl, openChannelDetailPage } = useOpenChannelDetailPage({
+    page: item,
+    channelPage,
+    channelView,
+    domain,
+  });
+  const onClick = (event: MouseEvent<HTMLElement>) => {
+    if (event.defaultPrevented) return;
+    event.preventDefault();
+    if (isOwnClickTarget(event.target, extraTargets)) return;
+    openChannelDetailPage();
+  };
+  return { href: detailPageUrl || undefined, onClick };
+}

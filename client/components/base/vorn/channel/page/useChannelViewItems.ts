@@ -1,0 +1,88 @@
+import { useEffect, useMemo, useRef } from 'react';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import { RealTimeTargetType } from 'client/api/realtime/realtimeTypes';
+import { vornChannel } from 'client/api/vorn/vornChannel';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
+import { useChannelItemRealtimeChange } from 'client/hooks/vorn/useChannelItemRealtimeChange';
+
+/** Channel changes after which a view reads its posts again, unless it names others. */
+const DEFAULT_REFETCH_ACTIONS = ['createPost', 'updateChannelFeed'] as const;
+
+/** The posts a view draws: a record that is missing or deleted takes no place. */
+export function drawableItems(list: readonly unknown[] | null | undefined): IVornPageResponse[] {
+  return ((list ?? []) as (IVornPageResponse | null | undefined)[]).filter(
+    (item): item is IVornPageResponse => !!item && !!item.id && item.isDeleted !== true,
+  );
+}
+
+/** The status of a failed read, when it carries one. */
+export function failureStatus(error: unknown): number | undefined {
+  const status = Number((error as { status?: unknown } | null | undefined)?.status);
+  return Number.isInteger(status) ? status : undefined;
+}
+
+/**
+ * The posts of one view of a channel, page after page, kept current: live changes of single
+ * posts reach the cached lists, and new posts or feed changes on the channel read them again.
+ */
+export function useChannelViewItems({
+  page,
+  channelView,
+  category,
+  refetchOn = DEFAULT_REFETCH_ACTIONS,
+  useFeedChanges = false,
+}: {
+  page: IVornPageResponse;
+  channelView: ChannelView;
+  category?: string | null;
+  refetchOn?: readonly string[];
+  useFeedChanges?: boolean;
+}) {
+  const items = vornChannel.useDatabaseItems({
+    pageHash: page.id,
+    channelViewId: channelView.id,
+    category,
+  });
+  useChannelItemRealtimeChange({
+    channelPageHash: page.id,
+    useComment: channelView.useComment !== false,
+    useReaction: channelView.useReaction !== false,
+    useFeedChanges,
+  });
+  const { refetch } = items;
+  const actionsKey = refetchOn.join(',');
+  const handlers = useMemo(
+    () => Object.fromEntries(actionsKey.split(',').map((action) => [action, () => void refetch()])),
+    [actionsKey, refetch],
+  );
+  useRealTimeWatch({ type: RealTimeTargetType.PAGE, id: page.id }, handlers);
+  const list = useMemo(() => drawableItems(items.list as unknown[] | undefined), [items.list]);
+  // A refresh of the loaded pages that runs while the next page is asked for cancels that
+  // request: the page the reader asked for is asked for once more when the refresh is done.
+  const { fetchNextPage, hasNextPage, isFetching } = items;
+  const loadedPages = (items.data as { pages?: unknown[] } | undefined)?.pages?.length ?? 0;
+  const asked = useRef<{ pages: number; askedAgain: boolean } | null>(null);
+  useEffect(() => {
+    const wanted = asked.current;
+    if (!wanted || isFetching) return;
+    if (loadedPages >= wanted.pages || !hasNextPage || wanted.askedAgain) {
+      asked.current = null;
+      return;
+    }
+    wanted.askedAgain = true;
+    void fetchNextPage();
+  }, [loadedPages, hasNextPage, isFetching, fetchNextPage]);
+  return {
+    list,
+    isLoadingInitialData: items.isLoadingInitialData,
+    error: items.error,
+    canLoadMore: !!items.hasNextPage && !items.isEnd,
+    isFetchingMore: !!items.isFetchingNextPage,
+    fetchMore: () => {
+      asked.current = { pages: loadedPages + 1, askedAgain: false };
+      void fetchNextPage();
+    },
+    refetch,
+  };
+}
