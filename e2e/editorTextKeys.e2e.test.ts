@@ -280,7 +280,7 @@ describe('typing a page with the text keys in the editor', () => {
     await env.screenshot(page, 'editorTextKeys-378');
   });
 
-  it('Control+A selects the line, then every block of the page', async () => {
+  it('Control+A selects the line, then every block of the page, which Backspace deletes', async () => {
     await page.locator('[data-block-id="p"] [data-focusable]').click();
     await page.keyboard.press('End');
     await page.keyboard.press('Enter');
@@ -299,6 +299,13 @@ describe('typing a page with the text keys in the editor', () => {
     );
     expect(all).toHaveLength(2);
     await expect.poll(selected).toEqual(all);
+    // Backspace deletes the selected blocks.
+    await page.keyboard.press('Backspace');
+    // A page left without a block gets an empty line with the caret, to write on.
+    await expectSavedAsShown([{ depth: 0, type: 'text', text: '' }]);
+    await expect.poll(caret).toBe('text');
+    await page.keyboard.type('again');
+    await expectSavedAsShown([{ depth: 0, type: 'text', text: 'again' }]);
   });
 
   it('Enter on the empty last line of a background leaves it; ArrowRight there goes on', async () => {

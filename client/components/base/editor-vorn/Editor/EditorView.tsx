@@ -25,6 +25,7 @@ import {
   useViewerTranslation,
 } from '../PageViewer/PageViewerTranslation';
 import { bindPageHistoryKeys } from '../editor/historyKeys';
+import { bindBlockSelectionKeys } from '../editor/blockSelectionKeys';
 import { bindEditorActivation } from '../editor/editorActivation';
 import { bindTapKeyboard } from '../editor/editorKeyboard';
 import { useCompactEditorKeyboard } from '../editor/useCompactEditorKeyboard';
@@ -361,6 +362,7 @@ const EditorView = observer(function EditorView({
     pageStore.setPageElement(pageRef.current);
     const unbind = bindEditorActivation({ pageStore, runtime });
     const unbindHistoryKeys = bindPageHistoryKeys(pageStore);
+    const unbindSelectionKeys = bindBlockSelectionKeys(pageStore);
     const unbindSelection = bindTextSelectionEvents(pageStore, pageRef.current);
     const unbindTap = pageRef.current
       ? bindTapKeyboard({ pageStore, runtime, keyboard, root: pageRef.current })
@@ -382,6 +384,7 @@ const EditorView = observer(function EditorView({
       root?.removeEventListener('focusout', onFocusOut as EventListener);
       unbind();
       unbindHistoryKeys();
+      unbindSelectionKeys();
       unbindSelection();
       unbindTap();
       unregister();

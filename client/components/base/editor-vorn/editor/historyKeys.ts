@@ -15,7 +15,7 @@ export function historyStepOf(
 }
 
 /** Whether the element takes typed keys itself: a text, a field or another editable element. */
-function takesKeys(element: Element): boolean {
+export function takesKeys(element: Element): boolean {
   if (element instanceof HTMLElement && element.isContentEditable) return true;
   return element.closest('input, textarea, select, [contenteditable="true"]') !== null;
 }
