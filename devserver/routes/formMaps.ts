@@ -6,13 +6,39 @@ import type { AuthStandIn } from './auth';
 import { viewIdOf } from './forms';
 import type { RouteContext } from './index';
 import { jsonBodyOf as bodyOf } from './jsonBody';
-import { PAGES } from './siteAccess';
+import { newHash } from './sites';
+import { PAGES, type StoredPage } from './siteAccess';
 
 /** The pages of each form, keyed by every page of it. */
 const FORM_MAPS = 'standInFormMaps';
 const HASH = /^[A-Za-z0-9_-]{1,128}$/;
 const SUB_TYPES = new Set(['form', 'formEnding', 'formExpired']);
 const MAX_QUESTIONS = 200;
+const FIELD_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const MAX_QUESTION_CHARS = 20_000;
+const MAX_LOGS = 200;
+const QUESTION_TYPES = new Set([
+  'text',
+  'long-text',
+  'email',
+  'phone',
+  'url',
+  'number',
+  'currency',
+  'date',
+  'rating',
+  'choice',
+  'multi-checkbox',
+  'select',
+  'multi-select',
+  'file',
+  'signature',
+  'consent',
+  'address',
+  'relation',
+  'repeating-group',
+]);
+const LOG_TYPES = new Set(['create', 'update', 'delete']);
 
 type PageRef = { id: string } | null;
 
@@ -35,6 +61,89 @@ export function formMapOf(
   return storage.getDocument<StoredFormMap>(FORM_MAPS, pageHash) ?? null;
 }
 
+/**
+ * Gives a new form channel its form: an empty question page, kept out of the site's page list,
+ * and the map that joins it to the channel and its view.
+ */
+export function createChannelForm(
+  storage: RouteContext['storage'],
+  channel: StoredPage,
+  viewId: string,
+  userId: number,
+): StoredFormMap {
+  const id = newHash();
+  storage.putDocument(PAGES, id, {
+    id,
+    type: 'note',
+    subType: 'form',
+    title: '',
+    accessType: 'INHERIT',
+    domain: channel.domain,
+    parentPage: { id: channel.id, type: 'channel' },
+    user: { id: userId },
+    note: { id: `note-${id}` },
+    isDeleted: false,
+  });
+  const map: StoredFormMap = {
+    channelPage: { id: channel.id },
+    channelView: { id: viewId },
+    notePage: { id },
+    endingPage: null,
+    unavailablePage: null,
+    expiredPage: null,
+    submitButton: null,
+  };
+  storage.putDocument(FORM_MAPS, id, map);
+  storage.putDocument(FORM_MAPS, channel.id, map);
+  return map;
+}
+
+type Question = Record<string, unknown> & { id: string; type: string };
+
+/** A question as an editor sends it: a known type, an id of ours, a bounded record. */
+function questionOf(value: unknown): Question {
+  const record = value as Question | null;
+  if (
+    !record ||
+    typeof record !== 'object' ||
+    Array.isArray(record) ||
+    typeof record.id !== 'string' ||
+    !FIELD_ID.test(record.id) ||
+    typeof record.type !== 'string' ||
+    !QUESTION_TYPES.has(record.type) ||
+    JSON.stringify(record).length > MAX_QUESTION_CHARS
+  )
+    throw new ApiError(400, 'error.message.invalidFormQuestion');
+  return record;
+}
+
+/**
+ * Applies an editor's changes to the questions of a form, in order: a new question, a changed
+ * one (which must exist), a removed one (kept, marked removed, so its answers still name it).
+ */
+export function applyQuestionLogs(list: readonly Question[], logs: unknown): Question[] {
+  if (!Array.isArray(logs) || logs.length === 0 || logs.length > MAX_LOGS)
+    throw new ApiError(400, 'error.message.invalidFormQuestion');
+  const next = [...list];
+  for (const log of logs as { type?: unknown; customField?: unknown }[]) {
+    if (!log || typeof log.type !== 'string' || !LOG_TYPES.has(log.type))
+      throw new ApiError(400, 'error.message.invalidFormQuestion');
+    const question = questionOf(log.customField);
+    const at = next.findIndex((entry) => entry.id === question.id);
+    if (log.type === 'create') {
+      if (at >= 0) next[at] = question;
+      else next.push(question);
+    } else if (at < 0) {
+      throw new ApiError(404, 'error.message.formQuestionNotFound');
+    } else {
+      // A removal keeps the question's own type: only its mark changes.
+      next[at] = log.type === 'delete' ? { ...next[at], deleted: true } : question;
+    }
+  }
+  if (next.length > MAX_QUESTIONS) throw new ApiError(400, 'error.message.tooManyFormQuestions');
+  return next;
+}
+
 const hashOf = (value: unknown): string => {
   if (typeof value !== 'string' || !HASH.test(value))
     throw new ApiError(400, 'error.message.invalidPageHash');
@@ -53,6 +162,28 @@ export function createFormMapRoutes(auth: AuthStandIn) {
       const map = formMapOf(storage, page.id);
       if (!map || page.subType !== subType) throw new ApiError(404, 'error.message.formNotFound');
       return c.json(success(map));
+    });
+
+    app.get('/api/page/:pageHash/channel/form-map', (c) => {
+      const page = access.fullyReadablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const viewId = viewIdOf(c.req.query('channelViewId'));
+      const map = formMapOf(storage, page.id);
+      if (!map || map.channelPage.id !== page.id || map.channelView.id !== viewId)
+        throw new ApiError(404, 'error.message.formNotFound');
+      return c.json(success(map));
+    });
+
+    // The questions of a form change only through the editors of its channel.
+    app.post('/api/page/:pageHash/form/custom-field-logs', (c) => {
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const map = formMapOf(storage, page.id);
+      if (!map || map.channelPage.id !== page.id)
+        throw new ApiError(404, 'error.message.formNotFound');
+      const stored = (page.customField as { list?: unknown } | undefined)?.list;
+      const list = Array.isArray(stored) ? (stored as Question[]) : [];
+      const next = applyQuestionLogs(list, bodyOf(c).logs);
+      storage.putDocument(PAGES, page.id, { ...page, customField: { list: next } });
+      return c.json(success({ list: next }));
     });
 
     if (!testSwitches) return;
@@ -96,6 +227,7 @@ export function createFormMapRoutes(auth: AuthStandIn) {
         storage.putDocument(PAGES, page.id, { ...page, subType });
         storage.putDocument(FORM_MAPS, page.id, map);
       }
+      storage.putDocument(FORM_MAPS, channel.id, map);
       return c.json(success(map));
     });
   };

@@ -6,6 +6,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { createChannelForm } from './formMaps';
 import { moveBlocksToPage, moveLivePage, movePagesToChannel, readMoveRequest } from './pageMoves';
 import { PAGES, SITES, type StoredPage } from './siteAccess';
 import { LANGUAGE } from 'BaseConstants';
@@ -396,6 +397,9 @@ export function createPageCopyRoutes(auth: AuthStandIn) {
         ...(language && LANGUAGES.has(language) ? { language } : {}),
       };
       storage.putDocument(PAGES, String(page.id), stored);
+      // A form channel is made with its form: the question page its editors fill in.
+      if (viewType === 'form')
+        createChannelForm(storage, stored as unknown as StoredPage, viewId, userId);
       hub.publish(
         { type: 'domain', id: site.id },
         {

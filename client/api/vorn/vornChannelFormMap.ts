@@ -3,8 +3,10 @@ import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import { apiPath } from 'client/api/requestUrl';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import type { CustomFieldRecord } from 'client/components/base/vorn/customField/customFieldTypes';
 import { useApiQuery } from './useApiQuery';
 import { vornContent } from './vornContent';
+import { vornPage, type IVornPageResponse } from './vornPage';
 
 type PageRef = { id?: string | null } | null | undefined;
 
@@ -69,8 +71,47 @@ function useFormMutation<V, R>(
   });
 }
 
+/** One change of a form's question, as its editor sends it. */
+export interface FormCustomFieldLog {
+  type: 'create' | 'update' | 'delete';
+  customField: CustomFieldRecord;
+}
+
+/**
+ * Stores a batch of question changes on the form's channel page; the page's cached record then
+ * holds the questions the service keeps.
+ */
+export async function updateFormCustomFieldLogs(
+  channelPageHash: string,
+  logs: readonly FormCustomFieldLog[],
+): Promise<CustomFieldRecord[]> {
+  const answer = await fetcher.post<{ list: CustomFieldRecord[] }>(
+    apiPath`/api/page/${channelPageHash}/form/custom-field-logs`,
+    { logs },
+  );
+  vornPage.mutatePage({ pageHash: channelPageHash }, (page: IVornPageResponse) =>
+    page ? { ...page, customField: { ...(page.customField ?? {}), list: answer.list } } : page,
+  );
+  return answer.list;
+}
+
 /** A form's map of pages, read from any of its status pages, and the form editor's writes. */
 export const vornChannelFormMap = {
+  /** The map of the form a channel view shows. */
+  useChannelFormMap({
+    pageHash,
+    channelViewId,
+  }: {
+    pageHash: string | null | undefined;
+    channelViewId: string | null | undefined;
+  }) {
+    return useApiQuery<ChannelFormMap>(
+      pageHash && channelViewId
+        ? [apiPath`/api/page/${pageHash}/channel/form-map`, { channelViewId }]
+        : null,
+    );
+  },
+
   useChannelFormMapByNotePage({
     pageHash,
     subType,

@@ -32,6 +32,9 @@ import { MathBlockEdit } from '../blocks/math/MathBlockEdit';
 import { SpacerBlock } from '../blocks/spacer/SpacerBlock';
 import { SupportBlockEdit } from '../blocks/support/SupportBlockEdit';
 import { TransformBlock } from '../blocks/transform/TransformBlock';
+import { FormBlockEdit } from 'client/components/base/vorn/form/edit/FormBlockEdit';
+import { FormPageBreakerBlockEdit } from 'client/components/base/vorn/form/edit/FormPageBreakerBlockEdit';
+import { FormTitleBlockEdit } from 'client/components/base/vorn/form/edit/FormTitleBlockEdit';
 import { TableBlock } from '../blocks/table/TableBlock';
 import { TableCellBlock } from '../blocks/table/TableCellBlock';
 import { TabBlock } from '../blocks/tab/TabBlock';
@@ -79,6 +82,9 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
   tab: TabBlock,
   tabContent: TabContentBlock,
   section: SectionBlock,
+  form: FormBlockEdit,
+  formTitle: FormTitleBlockEdit,
+  formPageBreaker: FormPageBreakerBlockEdit,
 };
 
 // A code block draws its sources itself, never through the renderer.

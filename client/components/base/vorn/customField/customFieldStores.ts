@@ -5,10 +5,17 @@ import { repeatingGroupRules, type RepeatingGroupDraft } from '../form/formRules
 import { FORM_QUESTION_TYPES, type CustomFieldRecord, type SelectOption } from './customFieldTypes';
 
 /** Question types a form page holds besides the ones the insert menu offers. */
-const FURTHER_QUESTION_TYPES = ['address', 'relation', 'repeating-group'];
+const FURTHER_QUESTION_TYPES = ['address', 'relation', 'repeating-group', 'rating', 'url'];
 const QUESTION_TYPES: ReadonlySet<string> = new Set([
   ...FORM_QUESTION_TYPES,
   ...FURTHER_QUESTION_TYPES,
+]);
+/** Question types answered from the question's options. */
+export const OPTION_QUESTION_TYPES: ReadonlySet<string> = new Set([
+  'choice',
+  'multi-checkbox',
+  'select',
+  'multi-select',
 ]);
 
 /** How a change of a question reaches its keeper. */
@@ -43,8 +50,28 @@ export class CustomFieldStore {
       selectOptionMap: computed,
       setValue: action,
       deleteSelectOptionIds: action,
+      restoreSelectOptionIds: action,
       insertSelectOptionAfter: action,
+      moveSelectOption: action,
+      setSelectOptionName: action,
+      setFormSetting: action,
+      toggleRequired: action,
+      updateCustomFieldType: action,
     });
+  }
+
+  /** Whether the site's membership needs this question: it keeps its type and stays. */
+  get isProtected(): boolean {
+    return this.page.protectedFieldIds.includes(this.id);
+  }
+
+  get required(): boolean {
+    return this.customField.form?.required === true;
+  }
+
+  /** The options that are not removed, in their order. */
+  get liveSelectOptions(): SelectOption[] {
+    return (this.customField.select ?? []).filter((option) => !option.deleted);
   }
 
   get id(): string {
@@ -86,16 +113,99 @@ export class CustomFieldStore {
     return options.filter((option) => !option.useOther).at(-1);
   }
 
-  /** Removes the options; they stay in the record, marked removed. */
-  deleteSelectOptionIds(ids: readonly string[]): void {
+  /**
+   * Removes the options; they stay in the record, marked removed. An option question left
+   * without a live option is removed with them, unless the membership needs it. With
+   * `skipSave` the change waits for the next save of this question.
+   */
+  deleteSelectOptionIds(ids: readonly string[], { skipSave = false } = {}): void {
     const removed = new Set(ids);
     const select = this.customField.select ?? [];
     if (!select.some((option) => removed.has(option.id) && !option.deleted)) return;
+    const next = select.map((option) =>
+      removed.has(option.id) ? { ...option, deleted: true } : option,
+    );
+    const emptied =
+      OPTION_QUESTION_TYPES.has(this.customField.type) &&
+      !this.isProtected &&
+      next.every((option) => option.deleted);
+    this.customField = {
+      ...this.customField,
+      select: next,
+      ...(emptied ? { deleted: true } : {}),
+    };
+    if (!skipSave) this.page.save(emptied ? 'delete' : 'update', this);
+  }
+
+  /**
+   * Brings removed options back (an undone deletion), and the question with them when it was
+   * removed: an option question only while it then has a live option.
+   */
+  restoreSelectOptionIds(ids: readonly string[]): void {
+    const restored = new Set(ids);
+    const select = (this.customField.select ?? []).map((option) =>
+      restored.has(option.id) && option.deleted ? { ...option, deleted: false } : option,
+    );
+    const hasLive = select.some((option) => !option.deleted);
+    const revive =
+      this.customField.deleted === true && (!OPTION_QUESTION_TYPES.has(this.type) || hasLive);
+    const changed =
+      revive || select.some((option, at) => option !== (this.customField.select ?? [])[at]);
+    if (!changed) return;
+    const { deleted: _deleted, ...rest } = this.customField;
+    this.customField = revive ? { ...rest, select } : { ...this.customField, select };
+    this.page.save('update', this);
+  }
+
+  get type(): string {
+    return this.customField.type;
+  }
+
+  /** Moves a live option one place up (-1) or down (1) among the live options. */
+  moveSelectOption(id: string, step: -1 | 1): void {
+    const select = [...(this.customField.select ?? [])];
+    const live = select.filter((option) => !option.deleted);
+    const at = live.findIndex((option) => option.id === id);
+    const target = live[at + step];
+    if (at < 0 || !target) return;
+    const from = select.findIndex((option) => option.id === id);
+    const to = select.findIndex((option) => option.id === target.id);
+    [select[from], select[to]] = [select[to], select[from]];
+    this.setValue({ select });
+  }
+
+  setSelectOptionName(id: string, name: string): void {
+    const select = this.customField.select ?? [];
+    if (!select.some((option) => option.id === id && option.name !== name)) return;
     this.setValue({
-      select: select.map((option) =>
-        removed.has(option.id) ? { ...option, deleted: true } : option,
-      ),
+      select: select.map((option) => (option.id === id ? { ...option, name } : option)),
     });
+  }
+
+  /** Changes fields of the question's form settings. */
+  setFormSetting(patch: Record<string, unknown>): void {
+    const form = this.customField.form ?? { name: '', required: false };
+    this.setValue({ form: { ...form, ...patch } });
+  }
+
+  toggleRequired(): void {
+    this.setFormSetting({ required: !this.required });
+  }
+
+  /**
+   * Converts the question to another type: options are kept for option types (a first empty one
+   * when there is none), and dropped for the others. The membership's questions keep theirs.
+   */
+  updateCustomFieldType(type: string, { selectOptionId }: { selectOptionId?: string } = {}): void {
+    if (this.isProtected || type === this.type || !QUESTION_TYPES.has(type)) return;
+    if (!OPTION_QUESTION_TYPES.has(type)) {
+      this.setValue({ type, select: undefined });
+      return;
+    }
+    const select = this.customField.select ?? [];
+    const hasLive = select.some((option) => !option.deleted);
+    const fresh = { id: selectOptionId ?? createId(), name: '' };
+    this.setValue({ type, select: hasLive ? select : [...select, fresh] });
   }
 
   /**

@@ -44,6 +44,8 @@ import { ChannelPage } from 'client/components/base/vorn/channel/page/ChannelPag
 import { PostReaderView } from 'client/components/base/vorn/postContent/PostReaderView';
 import { VornPagePostEditor } from 'client/components/base/vorn/postEditor/VornPagePostEditor';
 import { FormPageViewer } from 'client/components/base/vorn/form/FormPageViewer';
+import { useFormPageEditor } from 'client/components/base/vorn/form/edit/useFormPageEditor';
+import { vornChannelFormMap } from 'client/api/vorn/vornChannelFormMap';
 
 const PAGE_TOP = 60;
 const FORM_SUB_TYPES: ReadonlySet<string> = new Set(['form', 'formEnding', 'formExpired']);
@@ -217,6 +219,7 @@ const RoutePageContent = observer(function RoutePageContent({
       pageHash={pageHash}
       domainHash={domainHash}
       domainName={domainName}
+      subType={subType}
       fallback={viewer}
     />
   );
@@ -228,20 +231,31 @@ function RoutePageEditor({
   pageHash,
   domainHash,
   domainName,
+  subType,
   fallback,
 }: {
   pageGraph: NonNullable<ReturnType<typeof vornContent.usePageGraph>['pageGraph']>;
   pageHash: string;
   domainHash: string | undefined;
   domainName: string;
+  subType?: string | null;
   fallback: ReactNode;
 }) {
-  const { handlers } = usePageEditorHost({
+  const isQuestionPage = subType === 'form';
+  // A form's question page edits its questions with its blocks.
+  const form = useFormPageEditor({ notePageHash: pageHash, pageGraph, enabled: isQuestionPage });
+  const { handlers: hostHandlers, pageStore } = usePageEditorHost({
     domainHash,
     pageHash,
     pageGraph,
     takeCaretWhenEmpty: true,
   });
+  useEffect(() => form?.setPageStore(pageStore), [form, pageStore]);
+  const handlers = useMemo(
+    () => (form ? { ...hostHandlers, onAddOperation: form.onAddOperation } : hostHandlers),
+    [form, hostHandlers],
+  );
+  const customFieldStore = form?.pageCustomFieldStore;
   const fontFamilyNames = usePageThemeContext()?.fontFamilyNames;
   const options = useMemo(
     () => ({
@@ -255,9 +269,12 @@ function RoutePageEditor({
       editorAi: { enabled: true, surface: 'page' },
       // The column's bottom space takes presses too: one there starts a new line at the end.
       paddingBottom: PAGE_BOTTOM,
+      customFieldStore,
     }),
-    [domainHash, pageHash, domainName],
+    [domainHash, pageHash, domainName, customFieldStore],
   );
+  // The editor reads its options once: a question page waits for its questions.
+  if (isQuestionPage && !form) return <>{fallback}</>;
   return (
     // Drawn over the column's bottom space, so the page keeps the height the viewer gives it.
     <div className="_editorWrap" style={EDITOR_WRAP_STYLE}>
@@ -273,6 +290,52 @@ function RoutePageEditor({
     </div>
   );
 }
+
+const isFormView = (page: Record<string, unknown>) =>
+  (page.channel as { viewType?: unknown } | null)?.viewType === 'form';
+
+/** A form channel: its question page, answered, or edited in edit mode. */
+const FormChannelBody = observer(function FormChannelBody({
+  channelPage,
+  pageHash,
+  domainHash,
+  domainName,
+  isEditing,
+}: {
+  channelPage: Record<string, unknown>;
+  pageHash: string;
+  domainHash: string | undefined;
+  domainName: string;
+  isEditing: boolean;
+}) {
+  const channel = channelPage.channel as { channelView?: { id?: unknown } } | null;
+  const viewId = channelPage.channelViewId ?? channel?.channelView?.id;
+  const formMap = vornChannelFormMap.useChannelFormMap({
+    pageHash,
+    channelViewId: typeof viewId === 'string' ? viewId : null,
+  }).data;
+  const notePageHash = formMap?.notePage?.id;
+  const notePage = vornPage.usePage({ pageHash: notePageHash ?? null }).data;
+  if (!notePageHash || !notePage) return null;
+  return (
+    <>
+      <RoutePageChrome
+        page={notePage}
+        pageHash={notePageHash}
+        domainHash={domainHash}
+        isEditing={isEditing}
+      />
+      <RoutePageContent
+        key={notePageHash}
+        pageHash={notePageHash}
+        domainHash={domainHash}
+        domainName={domainName}
+        isEditing={isEditing}
+        subType="form"
+      />
+    </>
+  );
+});
 
 /** Whether the address asks for edit mode and the reader may edit the site. */
 function useEditMode(domainHash: string | undefined): boolean {
@@ -327,6 +390,16 @@ const RoutePageBody = observer(function RoutePageBody() {
     body = <PagePasswordGate pageHash={pageHash} domainHash={domainHash} />;
   } else if (page.noReadPermission === true) {
     body = <PageReadRefusedNotice />;
+  } else if (page.type === 'channel' && isFormView(page)) {
+    body = (
+      <FormChannelBody
+        channelPage={page}
+        pageHash={pageHash}
+        domainHash={domainHash}
+        domainName={domainName}
+        isEditing={isEditing}
+      />
+    );
   } else if (page.type === 'channel' && !hasFullPageView(page)) {
     body = <ChannelPage domain={domain} domainHash={domainHash} pageHash={pageHash} />;
   } else if (

@@ -1,0 +1,572 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
+import { flushSync } from 'react-dom';
+import { runInAction } from 'mobx';
+import type {
+  BlockEditComponent,
+  BlockEditProps,
+} from 'client/components/base/editor-vorn/editor/editorTypes';
+import type { BlockStore } from 'client/components/base/editor-vorn/stores/blockStores/BlockStore';
+import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
+import { IconVornCalendar } from 'client/components/base/icon/generated/IconVornCalendar';
+import { IconVornClose } from 'client/components/base/icon/generated/IconVornClose';
+import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
+import { IconVornStarOff } from 'client/components/base/icon/generated/IconVornStarOff';
+import { useTrans } from 'client/hooks/useTrans';
+import { cyid } from 'libs/cyid';
+import type { CustomFieldStore } from '../../customField/customFieldStores';
+import { formEditStyles, KEEP_INPUT_FROM_EDITOR } from './formEditShared';
+import {
+  insertOptionBlockAfter,
+  isLastRegularOptionBlock,
+  isOptionQuestionFocused,
+  optionNumberOf,
+  placeholderChanged,
+} from './formQuestionEditRules';
+
+/** A placeholder typed into a question is stored this long after the last keystroke. */
+export const PLACEHOLDER_COMMIT_DELAY_MS = 500;
+
+const styles = stylex.create({
+  question: { display: 'flex', flexDirection: 'column', gap: 6, width: '100%', maxWidth: '100%' },
+  input: {
+    boxSizing: 'border-box',
+    width: '100%',
+    height: 40,
+    paddingBlock: 0,
+    paddingInline: '12px 42px',
+    fontSize: 16,
+    fontWeight: 400,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_10)',
+    borderRadius: 4,
+    boxShadow: '0 1px 2px var(--color-g00_05)',
+    backgroundColor: 'transparent',
+    color: 'var(--color-g00_30)',
+    outline: 'none',
+  },
+  longText: { height: 120, paddingBlock: 10, resize: 'none', fontFamily: 'inherit' },
+  frame: { position: 'relative', display: 'flex', alignItems: 'center', width: '100%' },
+  icon: {
+    position: 'absolute',
+    right: 12,
+    display: 'inline-flex',
+    color: 'var(--color-g00_40)',
+    pointerEvents: 'none',
+  },
+  optionRow: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    boxSizing: 'border-box',
+    width: '100%',
+    minHeight: 40,
+    paddingInline: 10,
+    borderRadius: 4,
+  },
+  choiceRow: { borderWidth: 1, borderStyle: 'solid', borderColor: 'var(--color-g00_10)' },
+  checkboxRow: { maxWidth: 550, paddingInline: 0 },
+  badge: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 22,
+    height: 22,
+    borderRadius: 4,
+    backgroundColor: 'var(--color-g00_05)',
+    fontSize: 12,
+    color: 'var(--color-g00_60)',
+    flexShrink: 0,
+  },
+  square: {
+    width: 18,
+    height: 18,
+    borderWidth: 1.5,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_30)',
+    borderRadius: 3,
+    flexShrink: 0,
+  },
+  optionInput: {
+    flexGrow: 1,
+    minWidth: 0,
+    height: 22,
+    padding: 0,
+    borderWidth: 0,
+    fontSize: 16,
+    lineHeight: '22px',
+    backgroundColor: 'transparent',
+    color: 'inherit',
+    outline: 'none',
+  },
+  addRow: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    width: '100%',
+    minHeight: 36,
+    paddingInline: 10,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    color: 'var(--color-g00_40)',
+    fontSize: 15,
+    cursor: 'pointer',
+    textAlign: 'start',
+  },
+  selectBox: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 4,
+    boxSizing: 'border-box',
+    width: '100%',
+    minHeight: 40,
+    padding: '6px 12px',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_10)',
+    borderRadius: 4,
+  },
+  selectRow: { display: 'flex', alignItems: 'center', gap: 6 },
+  stars: { display: 'flex', gap: 6, color: 'var(--color-g00_30)' },
+});
+
+/** What an answer-area editor is given. */
+interface QuestionEditProps {
+  pageStore: PageStore;
+  blockStore: BlockStore;
+  customFieldStore: CustomFieldStore;
+}
+
+/** Runs a page change drawn at once, so the caret can go into what it made. */
+function drawNow<T>(pageStore: PageStore, change: () => T): T {
+  let result!: T;
+  pageStore.drawCaretChange(() =>
+    flushSync(() => {
+      result = runInAction(change);
+    }),
+  );
+  return result;
+}
+
+/** Puts the keyboard focus into the option input of a block: at once when it is drawn. */
+function focusOptionInput(blockId: string, at: 'start' | 'end') {
+  const focus = () => {
+    const input = document.querySelector<HTMLInputElement>(
+      `[data-form-option-input="${CSS.escape(blockId)}"]`,
+    );
+    if (!input) return false;
+    input.focus();
+    const position = at === 'start' ? 0 : input.value.length;
+    input.setSelectionRange(position, position);
+    return true;
+  };
+  // What is typed next belongs to the new option, however fast it comes.
+  if (!focus()) requestAnimationFrame(focus);
+}
+
+/** A new text line below the question, taking the caret. */
+function insertTextBelow(pageStore: PageStore, blockStore: BlockStore) {
+  const id = drawNow(pageStore, () =>
+    pageStore.insertBlockBelow(blockStore.id, 'text', { tokens: [] }),
+  );
+  if (!id) return;
+  pageStore.placeTextCaret(id, 0);
+  pageStore.save('insertBlock');
+}
+
+const hasModifier = (event: KeyboardEvent) =>
+  event.shiftKey || event.altKey || event.ctrlKey || event.metaKey;
+const isComposing = (event: KeyboardEvent) =>
+  event.nativeEvent.isComposing || event.keyCode === 229;
+
+/**
+ * The placeholder of a question, edited where the answer will be typed: stored 500 ms after
+ * the last keystroke and at once on leaving; a change from elsewhere replaces what is shown.
+ */
+function usePlaceholderDraft(customFieldStore: CustomFieldStore) {
+  const stored = customFieldStore.customField.placeholder;
+  const storedText = typeof stored === 'string' ? stored : '';
+  const [shown, setShown] = useState({ stored, draft: storedText });
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef(shown.draft);
+  // A placeholder changed elsewhere replaces what is shown.
+  if (shown.stored !== stored) setShown({ stored, draft: storedText });
+  const commit = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    const typed = latest.current;
+    if (placeholderChanged(customFieldStore.type, customFieldStore.customField.placeholder, typed))
+      customFieldStore.setValue({ placeholder: typed });
+  };
+  useEffect(() => {
+    // ...and what was typed before it is not stored over it.
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    latest.current = storedText;
+  }, [stored, storedText]);
+  useEffect(
+    () => () => {
+      if (timer.current) commit();
+    },
+    // Leaving stores what is pending.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  return {
+    draft: shown.stored === stored ? shown.draft : storedText,
+    onChange: (text: string) => {
+      latest.current = text;
+      setShown({ stored, draft: text });
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(commit, PLACEHOLDER_COMMIT_DELAY_MS);
+    },
+    onBlur: commit,
+  };
+}
+
+/** Text-like, number, currency and date questions: their placeholder in the answer box. */
+const FormPlaceholderQuestionEdit = observer(function FormPlaceholderQuestionEdit({
+  pageStore,
+  blockStore,
+  customFieldStore,
+  multiline = false,
+  icon,
+}: QuestionEditProps & { multiline?: boolean; icon?: ComponentType<{ size?: number }> }) {
+  const { t } = useTrans();
+  const { draft, onChange, onBlur } = usePlaceholderDraft(customFieldStore);
+  const onKeyDown = (event: KeyboardEvent) => {
+    event.stopPropagation();
+    if (event.key !== 'Enter' || isComposing(event) || (multiline && event.shiftKey)) return;
+    event.preventDefault();
+    if (!hasModifier(event)) insertTextBelow(pageStore, blockStore);
+  };
+  const common = {
+    value: draft,
+    placeholder: t('FormBlock.typePlaceholder'),
+    'aria-label': t('FormBlock.typePlaceholder'),
+    'data-cy': cyid('FormQuestionEdit.placeholder', customFieldStore.id),
+    onChange: (event: { currentTarget: { value: string } }) => onChange(event.currentTarget.value),
+    onBlur,
+    onKeyDown,
+    ...KEEP_INPUT_FROM_EDITOR,
+  };
+  const Icon = icon;
+  return (
+    <div {...stylex.props(styles.frame)}>
+      {multiline ? (
+        <textarea {...common} {...stylex.props(styles.input, styles.longText)} />
+      ) : (
+        <input type="text" {...common} {...stylex.props(styles.input)} />
+      )}
+      {Icon ? (
+        <span {...stylex.props(styles.icon)}>
+          <Icon size={18} />
+        </span>
+      ) : null}
+    </div>
+  );
+});
+
+/** One option of a choice or check box question: its number or box and its name. */
+const FormOptionEdit = observer(function FormOptionEdit({
+  pageStore,
+  blockStore,
+  customFieldStore,
+  checkbox,
+}: QuestionEditProps & { checkbox: boolean }) {
+  const { t } = useTrans();
+  const optionId = String(blockStore.value.childSelectId ?? '');
+  const option = customFieldStore.getSelectOptionById(optionId)?.selectOption;
+  const storedName = option?.name ?? '';
+  const [shownName, setShownName] = useState({ stored: storedName, name: storedName });
+  // A name changed elsewhere replaces what is shown.
+  if (shownName.stored !== storedName) setShownName({ stored: storedName, name: storedName });
+  const name = shownName.stored === storedName ? shownName.name : storedName;
+  const graph = pageStore.pageGraph;
+  const number = optionNumberOf(graph, blockStore.id, customFieldStore);
+  const showsAdd =
+    isLastRegularOptionBlock(graph, blockStore, customFieldStore) &&
+    isOptionQuestionFocused(pageStore.getFocusedBlock(), customFieldStore);
+  if (!option) return null;
+
+  const addOption = () => {
+    const id = drawNow(pageStore, () =>
+      insertOptionBlockAfter(pageStore, blockStore, customFieldStore, optionId),
+    );
+    if (!id) return;
+    pageStore.save('insertBlock');
+    pageStore.setFocusedBlockId(id);
+    focusOptionInput(id, 'start');
+  };
+  const removeOption = () => {
+    const previous = optionBlockBefore(pageStore, blockStore.id, customFieldStore.id);
+    // The block's removal saves the option's with it.
+    customFieldStore.deleteSelectOptionIds([optionId], { skipSave: true });
+    drawNow(pageStore, () => pageStore.deleteBlocks([blockStore.id]));
+    pageStore.save('deleteBlocks');
+    if (previous) {
+      pageStore.setFocusedBlockId(previous);
+      focusOptionInput(previous, 'end');
+    }
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    event.stopPropagation();
+    if (event.defaultPrevented || isComposing(event)) return;
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      if (!hasModifier(event) && !pageStore.hasSelection) addOption();
+    } else if (
+      event.key === 'Backspace' &&
+      !hasModifier(event) &&
+      event.currentTarget.value === ''
+    ) {
+      event.preventDefault();
+      removeOption();
+    }
+  };
+  return (
+    <div {...stylex.props(styles.question)}>
+      <div
+        data-cy={cyid('FormOptionEdit.row', optionId)}
+        {...stylex.props(styles.optionRow, checkbox ? styles.checkboxRow : styles.choiceRow)}
+      >
+        {checkbox ? (
+          <span aria-hidden {...stylex.props(styles.square)} />
+        ) : (
+          <span aria-hidden {...stylex.props(styles.badge)}>
+            {option.useOther ? '…' : number}
+          </span>
+        )}
+        <input
+          type="text"
+          value={name}
+          data-form-option-input={blockStore.id}
+          data-cy={cyid('FormOptionEdit.input', optionId)}
+          placeholder={checkbox ? undefined : t('FormBlock.optionPlaceholder')}
+          aria-label={t('FormBlock.optionPlaceholder')}
+          onChange={(event) => {
+            const typed = event.currentTarget.value;
+            setShownName({ stored: typed, name: typed });
+            customFieldStore.setSelectOptionName(optionId, typed);
+          }}
+          onFocus={() => pageStore.setFocusedBlockId(blockStore.id)}
+          onKeyDown={onKeyDown}
+          {...KEEP_INPUT_FROM_EDITOR}
+          {...stylex.props(styles.optionInput)}
+        />
+      </div>
+      {showsAdd ? (
+        <button
+          type="button"
+          data-cy={cyid('FormAddOptionRow.button', customFieldStore.id)}
+          {...KEEP_INPUT_FROM_EDITOR}
+          onMouseDown={(event) => {
+            event.stopPropagation();
+            event.preventDefault();
+          }}
+          onClick={(event) => {
+            event.stopPropagation();
+            addOption();
+          }}
+          {...stylex.props(styles.addRow)}
+        >
+          {checkbox ? (
+            <span aria-hidden {...stylex.props(styles.square)} />
+          ) : (
+            <span aria-hidden {...stylex.props(styles.badge)}>
+              {number + 1}
+            </span>
+          )}
+          {t('FormBlock.addOption')}
+        </button>
+      ) : null}
+    </div>
+  );
+});
+
+/** The option block of the same question right above this one, if any. */
+function optionBlockBefore(pageStore: PageStore, blockId: string, fieldId: string) {
+  const ids = pageStore.pageGraph.flatBlockIds;
+  const at = ids.indexOf(blockId);
+  const before = at > 0 ? pageStore.pageGraph.getBlockSnapshot(ids[at - 1]) : undefined;
+  return before?.type === 'form' && before.value?.customFieldId === fieldId ? before.id : null;
+}
+
+/** A select question's options, named, reordered, removed and added in place. */
+const FormSelectQuestionEdit = observer(function FormSelectQuestionEdit({
+  customFieldStore,
+}: QuestionEditProps) {
+  const { t } = useTrans();
+  const options = customFieldStore.liveSelectOptions;
+  const add = () => {
+    const last = options.at(-1)?.id;
+    const option = customFieldStore.insertSelectOptionAfter(last, { name: '' });
+    focusSelectInput(option.id);
+  };
+  return (
+    <div
+      data-cy={cyid('FormSelectQuestionEdit.box', customFieldStore.id)}
+      {...stylex.props(styles.selectBox)}
+    >
+      {options.map((option, at) => (
+        <div key={option.id} {...stylex.props(styles.selectRow)}>
+          <input
+            type="text"
+            value={option.name}
+            data-form-select-input={option.id}
+            data-cy={cyid('FormSelectQuestionEdit.input', option.id)}
+            placeholder={t('FormBlock.optionPlaceholder')}
+            aria-label={t('FormBlock.optionPlaceholder')}
+            onChange={(event) =>
+              customFieldStore.setSelectOptionName(option.id, event.currentTarget.value)
+            }
+            onKeyDown={(event) => {
+              event.stopPropagation();
+              if (event.key === 'Enter' && !isComposing(event)) {
+                event.preventDefault();
+                add();
+              }
+            }}
+            {...KEEP_INPUT_FROM_EDITOR}
+            {...stylex.props(styles.optionInput)}
+          />
+          <button
+            type="button"
+            disabled={at === 0}
+            aria-label={t('FormBlock.moveOptionUp')}
+            data-cy={cyid('FormSelectQuestionEdit.up', option.id)}
+            {...KEEP_INPUT_FROM_EDITOR}
+            onClick={(event) => {
+              event.stopPropagation();
+              customFieldStore.moveSelectOption(option.id, -1);
+            }}
+            {...stylex.props(formEditStyles.iconButton)}
+          >
+            ↑
+          </button>
+          <button
+            type="button"
+            disabled={at === options.length - 1}
+            aria-label={t('FormBlock.moveOptionDown')}
+            data-cy={cyid('FormSelectQuestionEdit.down', option.id)}
+            {...KEEP_INPUT_FROM_EDITOR}
+            onClick={(event) => {
+              event.stopPropagation();
+              customFieldStore.moveSelectOption(option.id, 1);
+            }}
+            {...stylex.props(formEditStyles.iconButton)}
+          >
+            ↓
+          </button>
+          <button
+            type="button"
+            aria-label={t('FormBlock.deleteOption')}
+            data-cy={cyid('FormSelectQuestionEdit.delete', option.id)}
+            {...KEEP_INPUT_FROM_EDITOR}
+            onClick={(event) => {
+              event.stopPropagation();
+              customFieldStore.deleteSelectOptionIds([option.id]);
+            }}
+            {...stylex.props(formEditStyles.iconButton)}
+          >
+            <IconVornClose size={14} />
+          </button>
+        </div>
+      ))}
+      <button
+        type="button"
+        data-cy={cyid('FormSelectQuestionEdit.add', customFieldStore.id)}
+        {...KEEP_INPUT_FROM_EDITOR}
+        onClick={(event) => {
+          event.stopPropagation();
+          add();
+        }}
+        {...stylex.props(styles.addRow)}
+      >
+        <IconVornPlus size={14} />
+        {t('FormBlock.addOption')}
+      </button>
+    </div>
+  );
+});
+
+function focusSelectInput(optionId: string) {
+  requestAnimationFrame(() =>
+    document
+      .querySelector<HTMLInputElement>(`[data-form-select-input="${CSS.escape(optionId)}"]`)
+      ?.focus(),
+  );
+}
+
+/** A rating question: the five stars it will be answered with. */
+function FormRatingQuestionEdit({ customFieldStore }: QuestionEditProps) {
+  return (
+    <div
+      data-cy={cyid('FormRatingQuestionEdit.stars', customFieldStore.id)}
+      {...stylex.props(styles.stars)}
+    >
+      {[1, 2, 3, 4, 5].map((star) => (
+        <IconVornStarOff key={star} size={28} />
+      ))}
+    </div>
+  );
+}
+
+const TextEdit = (props: QuestionEditProps) => <FormPlaceholderQuestionEdit {...props} />;
+const LongTextEdit = (props: QuestionEditProps) => (
+  <FormPlaceholderQuestionEdit {...props} multiline />
+);
+const DateEdit = (props: QuestionEditProps) => (
+  <FormPlaceholderQuestionEdit {...props} icon={IconVornCalendar} />
+);
+const ChoiceEdit = (props: QuestionEditProps) => <FormOptionEdit {...props} checkbox={false} />;
+const CheckboxEdit = (props: QuestionEditProps) => <FormOptionEdit {...props} checkbox />;
+
+/** The answer-area editor of each question type; a type without one draws nothing. */
+export const formQuestionEditorMap: Readonly<Record<string, ComponentType<QuestionEditProps>>> = {
+  text: TextEdit,
+  email: TextEdit,
+  number: TextEdit,
+  currency: TextEdit,
+  phone: TextEdit,
+  url: TextEdit,
+  'long-text': LongTextEdit,
+  date: DateEdit,
+  select: FormSelectQuestionEdit,
+  'multi-select': FormSelectQuestionEdit,
+  choice: ChoiceEdit,
+  'multi-checkbox': CheckboxEdit,
+  rating: FormRatingQuestionEdit,
+};
+
+/** A `form` block in the editor: the answer area of its question, edited as its author sees it. */
+export const FormBlockEdit: BlockEditComponent = observer(function FormBlockEdit({
+  pageStore,
+  blockStore,
+}: BlockEditProps) {
+  const fieldId = blockStore.value.customFieldId;
+  const customFieldStore =
+    typeof fieldId === 'string'
+      ? pageStore.options.customFieldStore?.getCustomFieldById?.(fieldId)
+      : undefined;
+  const type = customFieldStore?.type ?? '';
+  const Editor = Object.hasOwn(formQuestionEditorMap, type) ? formQuestionEditorMap[type] : null;
+  if (!customFieldStore || !Editor) return null;
+  return (
+    <div
+      contentEditable={false}
+      data-cy={cyid('FormBlockEdit.question', blockStore.id)}
+      data-custom-field={customFieldStore.id}
+      {...stylex.props(styles.question)}
+    >
+      <Editor
+        key={blockStore.id}
+        pageStore={pageStore}
+        blockStore={blockStore}
+        customFieldStore={customFieldStore}
+      />
+    </div>
+  );
+});

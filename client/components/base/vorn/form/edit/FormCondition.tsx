@@ -1,0 +1,65 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useTrans } from 'client/hooks/useTrans';
+import { cyid } from 'libs/cyid';
+import type { CustomFieldStore } from '../../customField/customFieldStores';
+import { formEditStyles, stopForEditor } from './formEditShared';
+
+const styles = stylex.create({
+  mark: { color: 'var(--color-p14)', fontSize: 14, fontWeight: 600, marginLeft: 4 },
+  toggle: { color: 'var(--color-g00_30)', fontSize: 16, fontWeight: 700 },
+  on: { color: 'var(--color-p14)' },
+});
+
+const ASTERISK = '*';
+
+/** The asterisk beside the title of a question that must be answered. */
+export function FormRequiredMark({ required }: { required: boolean }) {
+  const { t } = useTrans();
+  if (!required) return null;
+  const label = t('FormAnswer.error.answerRequired');
+  return (
+    <span role="img" aria-label={label} title={label} {...stylex.props(styles.mark)}>
+      {ASTERISK}
+    </span>
+  );
+}
+
+/**
+ * The switch between a required and an optional question, beside its title in the editor; the
+ * editor around it never sees its presses.
+ */
+export const FormRequiredToggle = observer(function FormRequiredToggle({
+  customFieldStore,
+}: {
+  customFieldStore: CustomFieldStore;
+}) {
+  const { t } = useTrans();
+  const required = customFieldStore.required;
+  const label = t(required ? 'FormRequiredToggle.disable' : 'FormRequiredToggle.enable');
+  return (
+    <button
+      type="button"
+      contentEditable={false}
+      aria-pressed={required}
+      aria-label={label}
+      title={label}
+      data-cy={cyid('FormRequiredToggle.button', customFieldStore.id)}
+      onPointerDown={stopForEditor}
+      onMouseDown={(event) => {
+        event.stopPropagation();
+        // The caret stays where it was.
+        event.preventDefault();
+      }}
+      onKeyDown={stopForEditor}
+      onClick={(event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        customFieldStore.toggleRequired();
+      }}
+      {...stylex.props(formEditStyles.iconButton, styles.toggle, required && styles.on)}
+    >
+      {ASTERISK}
+    </button>
+  );
+});

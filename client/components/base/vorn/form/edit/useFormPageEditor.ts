@@ -1,0 +1,129 @@
+import { useEffect, useMemo } from 'react';
+import { updateFormCustomFieldLogs, vornChannelFormMap } from 'client/api/vorn/vornChannelFormMap';
+import { vornPage } from 'client/api/vorn/vornPage';
+import type { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
+import type { PageGraphOperation } from 'client/components/base/editor-vorn/stores/graph/types';
+import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { PageCustomFieldStore } from '../../customField/customFieldStores';
+import type { CustomFieldRecord } from '../../customField/customFieldTypes';
+import { FormCustomFieldSaveQueue } from './formCustomFieldSaveQueue';
+import {
+  captureFormOperation,
+  drainFormCustomFieldOperationQueue,
+  type PendingFormCustomFieldOperation,
+} from './formEditOperations';
+
+/** How long block changes gather before the questions follow them. */
+export const FORM_OPERATION_DRAIN_DELAY_MS = 300;
+
+type ChannelPage = { customField?: { list?: CustomFieldRecord[] } | null };
+
+/** What the editor of a form's question page is given. */
+export interface FormPageEditing {
+  channelPageHash: string;
+  channelViewId: string | null;
+  pageCustomFieldStore: PageCustomFieldStore;
+  /** Told of every block change the page store records. */
+  onAddOperation(operation: PageGraphOperation): void;
+  /** Hands over the page store once the editor made it. */
+  setPageStore(store: PageStore | null): void;
+  /** Stops the drain; what was typed last still reaches the service. */
+  dispose(): void;
+}
+
+/** The stores and handlers of one form's editing. */
+function createFormPageEditing({
+  channelPageHash,
+  channelViewId,
+  fields,
+  pageGraph,
+}: {
+  channelPageHash: string;
+  channelViewId: string | null;
+  fields: CustomFieldRecord[];
+  pageGraph: PageGraph;
+}): FormPageEditing {
+  // The editor's page store, once it made one.
+  const pageStoreRef: { current: PageStore | null } = { current: null };
+  const saves = new FormCustomFieldSaveQueue(
+    (logs) => updateFormCustomFieldLogs(channelPageHash, logs),
+    (error) => void dialog.errorHandler(error),
+  );
+  const store = new PageCustomFieldStore(fields, {
+    onSave: (kind, record) => saves.push(kind, record),
+  });
+  store.setPageGraphSource(() => pageStoreRef.current?.pageGraph ?? pageGraph);
+  const queue: PendingFormCustomFieldOperation[] = [];
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const drain = () => {
+    timer = null;
+    const { deletedTitleBlockIds } = drainFormCustomFieldOperationQueue(queue, store);
+    const pageStore = pageStoreRef.current;
+    const present = deletedTitleBlockIds.filter((id) => pageStore?.getBlockById(id));
+    if (!pageStore || present.length === 0) return;
+    pageStore.deleteBlocks(present);
+    pageStore.save('deleteBlocks', true);
+  };
+  return {
+    channelPageHash,
+    channelViewId,
+    pageCustomFieldStore: store,
+    onAddOperation: (operation) => {
+      const graph = pageStoreRef.current?.pageGraph ?? pageGraph;
+      const entry = captureFormOperation(operation, (id) => graph.getBlockSnapshot(id)?.type);
+      if (entry) queue.push(entry);
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(drain, FORM_OPERATION_DRAIN_DELAY_MS);
+    },
+    setPageStore: (pageStore) => {
+      pageStoreRef.current = pageStore;
+    },
+    dispose: () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      void saves.flush();
+    },
+  };
+}
+
+/**
+ * The editing of a form's question page: its questions in a store built once from the form's
+ * channel, kept in step with the question blocks (a burst of block changes is applied as one),
+ * and every question change sent to the channel. Nothing until the form and its channel load.
+ */
+export function useFormPageEditor({
+  notePageHash,
+  pageGraph,
+  enabled = true,
+}: {
+  notePageHash: string | null | undefined;
+  pageGraph: PageGraph | null | undefined;
+  enabled?: boolean;
+}): FormPageEditing | null {
+  const formMap = vornChannelFormMap.useChannelFormMapByNotePage({
+    pageHash: enabled ? notePageHash : null,
+    subType: 'form',
+  }).data;
+  const channelPageHash = formMap?.channelPage?.id ?? null;
+  const channelViewId = formMap?.channelView?.id ?? null;
+  const channelPage = vornPage.usePage({ pageHash: channelPageHash }, { staleTime: 0 }).data as
+    ChannelPage | undefined;
+  const loaded = enabled && !!channelPageHash && !!channelPage && !!pageGraph;
+  const editing = useMemo(
+    () =>
+      loaded
+        ? createFormPageEditing({
+            channelPageHash,
+            channelViewId,
+            fields: channelPage.customField?.list ?? [],
+            pageGraph,
+          })
+        : null,
+    // The store is built once per form and graph, not again for each answer of the channel.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [loaded, channelPageHash, channelViewId, pageGraph],
+  );
+  useEffect(() => (editing ? () => editing.dispose() : undefined), [editing]);
+  return editing;
+}

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn } from '../testing/standIn';
+
+type Data = Record<string, unknown>;
+
+/** A form channel made as the "/" menu makes it, on a fresh site. */
+async function formChannel() {
+  const standIn = createStandIn();
+  const site = await standIn.createSiteWithBlankPage();
+  const data = async (method: string, path: string, body?: unknown, as = standIn.owner) => {
+    const answer = await standIn.call(method, path, { body, as });
+    return { status: answer.status, data: answer.body.data as Data };
+  };
+  const made = await data('POST', `/api/domain/${site.siteId}/page/channel`, {
+    parentPage: site.pageHash,
+    viewType: 'form',
+  });
+  const channel = made.data as { id: string; channelViewId: string };
+  const logs = (body: unknown, as = standIn.owner) =>
+    data('POST', `/api/page/${channel.id}/form/custom-field-logs`, body, as);
+  return { ...standIn, ...site, data, channel, logs };
+}
+
+const question = (id: string, extra: Data = {}) => ({
+  id,
+  type: 'text',
+  name: id,
+  form: { name: id, required: true },
+  ...extra,
+});
+
+describe('a form channel on the stand-in', () => {
+  it('comes with its question page, found from the channel and from the page', async () => {
+    const { data, channel, other } = await formChannel();
+    const map = await data(
+      'GET',
+      `/api/page/${channel.id}/channel/form-map?channelViewId=${channel.channelViewId}`,
+    );
+    expect(map.status).toBe(200);
+    const notePage = (map.data.notePage as { id: string }).id;
+    expect(map.data).toMatchObject({ channelPage: { id: channel.id }, endingPage: null });
+    const byPage = await data('GET', `/api/page/${notePage}/note/form-map?subType=form`);
+    expect(byPage.data).toEqual(map.data);
+    expect((await data('GET', `/api/page/${notePage}`)).data).toMatchObject({ subType: 'form' });
+    // Another reader of the site reads the form too; a view the channel lacks has no form.
+    expect((await data('GET', `/api/page/${notePage}/content`, undefined, other)).status).toBe(200);
+    expect(
+      (await data('GET', `/api/page/${channel.id}/channel/form-map?channelViewId=nope`)).status,
+    ).toBe(404);
+  });
+
+  it('keeps the questions its editors create, change and remove, in order', async () => {
+    const { data, channel, logs } = await formChannel();
+    const answer = await logs({
+      logs: [
+        { type: 'create', customField: question('name') },
+        { type: 'create', customField: question('mail') },
+        { type: 'update', customField: question('name', { placeholder: 'Your name' }) },
+        { type: 'delete', customField: question('mail') },
+      ],
+    });
+    expect(answer.status).toBe(200);
+    const stored = await data('GET', `/api/page/${channel.id}`);
+    expect((stored.data.customField as { list: unknown }).list).toEqual([
+      question('name', { placeholder: 'Your name' }),
+      { ...question('mail'), deleted: true },
+    ]);
+  });
+
+  it.each([
+    [
+      'a change of a question it does not have',
+      [{ type: 'update', customField: question('x') }],
+      404,
+    ],
+    [
+      'a question of an unknown type',
+      [{ type: 'create', customField: { id: 'a', type: 'poll' } }],
+      400,
+    ],
+    ['a question id of another shape', [{ type: 'create', customField: question('a/b') }], 400],
+    ['an unknown kind of change', [{ type: 'rename', customField: question('a') }], 400],
+    ['no change at all', [], 400],
+    [
+      'a question past the size limit',
+      [{ type: 'create', customField: question('big', { placeholder: 'x'.repeat(20_001) }) }],
+      400,
+    ],
+  ])('refuses %s', async (_case, sent, status) => {
+    const { logs } = await formChannel();
+    expect((await logs({ logs: sent })).status).toBe(status);
+  });
+
+  it('takes question changes only from the channel editors', async () => {
+    const { logs, other } = await formChannel();
+    expect(
+      (await logs({ logs: [{ type: 'create', customField: question('a') }] }, other)).status,
+    ).toBe(403);
+  });
+});

@@ -1,0 +1,247 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import { readContent } from './editorFixture';
+import { formApi, newRespondent } from './formFixture';
+import {
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  waitFor,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+
+type Question = {
+  id: string;
+  type: string;
+  deleted?: boolean;
+  form?: { name?: string | null; required?: boolean };
+  select?: { id: string; name: string; deleted?: boolean }[];
+};
+
+describe('an editor building a form that a reader then answers', () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  let page: Page;
+  const contexts: BrowserContext[] = [];
+  const api = formApi(() => env);
+  const debugShot = (name: string) => env.screenshot(page, `formEditing-${name}`);
+  const cy = (id: string) => page.locator(`[data-cy="${id}"]`);
+  const row = (part: string) => page.locator(`[data-block-type-item="${part}"]`);
+  const focusedRow = () =>
+    page
+      .locator('[data-dropdown-menu="blockType"] [data-focused="true"]')
+      .getAttribute('data-block-type-item');
+  const textLine = (blockId: string) =>
+    page.locator(`[data-block-id="${blockId}"] [data-focusable]`);
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { email: 'form-editor@example.com' });
+    const context = await env.browser.context
+      .browser()!
+      .newContext({ viewport: { width: 1200, height: 900 } });
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+    contexts.push(context);
+    await signInOwner(env.server.url, { email: 'form-editor@example.com', context });
+    page = await context.newPage();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await env?.close();
+  });
+
+  it('makes a form from "/", edits its questions and page break, and the answers follow them', async () => {
+    try {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}?e=1`);
+      const line = page.locator('[data-block-id] [data-focusable]').first();
+      await line.click();
+      await page.keyboard.type('/form');
+      await row('channel').first().waitFor();
+      expect(await focusedRow()).toBe('channel');
+      await page.keyboard.press('Enter');
+      // The form's AI request comes first; sending nothing makes the form without it.
+      await cy('FormAi.submit').click();
+      const card = page.locator('[data-channel-card]');
+      await card.waitFor();
+      const channelPage = String(await card.getAttribute('data-channel-card'));
+      const channel = await api(site.accessToken, 'GET', `/api/page/${channelPage}`);
+      expect(channel).toMatchObject({ type: 'channel', channel: { viewType: 'form' } });
+      const map = await api(
+        site.accessToken,
+        'GET',
+        `/api/page/${channelPage}/channel/form-map?channelViewId=${String(channel.channelViewId)}`,
+      );
+      const notePage = (map.notePage as { id: string }).id;
+
+      // The form opened for editing from its channel.
+      await page.goto(`${env.server.url}/${site.siteName}/${channelPage}?e=1`);
+      const stored = async () => (await readContent(env.server.url, notePage)).snapshot;
+      const storedOfType = async (type: string) => {
+        const snapshot = await stored();
+        type Node = [string, ...Node[]];
+        const flat = (nodes: Node[]): string[] =>
+          nodes.flatMap(([id, ...children]) => [id, ...flat(children)]);
+        return flat(snapshot.blockTree).filter((id) => snapshot.blockMap[id]?.type === type);
+      };
+      const questions = async () =>
+        (
+          (await api(site.accessToken, 'GET', `/api/page/${channelPage}`)).customField as {
+            list?: Question[];
+          } | null
+        )?.list ?? [];
+
+      const editorLine = page.locator('.pv-root [data-block-id] [data-focusable]').last();
+      await editorLine.waitFor();
+      await editorLine.click();
+      await page.keyboard.type('/radio');
+      await row('form').first().waitFor();
+      await page.keyboard.press('Enter');
+      const [choiceTitle] = await waitFor(async () => {
+        const ids = await storedOfType('formTitle');
+        return ids.length === 1 ? ids : null;
+      }, 'the choice question stored');
+      await textLine(choiceTitle).click();
+      await page.keyboard.type('Favourite colour');
+      const firstOption = page.locator('[data-form-option-input]').first();
+      await firstOption.click();
+      const optionInputs = page.locator('[data-form-option-input]');
+      const focusedOption = () =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll('[data-form-option-input]')).indexOf(
+            document.activeElement!,
+          ),
+        );
+      await page.keyboard.type('Red');
+      // Enter adds the next option and moves into it.
+      for (const [at, name] of [
+        [1, 'Green'],
+        [2, 'Blue'],
+      ] as const) {
+        await page.keyboard.press('Enter');
+        await expect.poll(() => optionInputs.count()).toBe(at + 1);
+        await expect.poll(focusedOption).toBe(at);
+        await page.keyboard.type(name);
+      }
+      // Checked against what the editor keeps on the channel.
+      const choice = await waitFor(async () => {
+        const found = (await questions()).find((field) => field.type === 'choice');
+        return found?.form?.name === 'Favourite colour' &&
+          found.select?.map((option) => option.name).join() === 'Red,Green,Blue'
+          ? found
+          : null;
+      }, 'the choice question saved with its three options');
+      // Answering the colour is left to the reader's wish.
+      await cy(`FormRequiredToggle.button:${choice.id}`).click();
+      await expect
+        .poll(() => cy(`FormRequiredToggle.button:${choice.id}`).getAttribute('aria-pressed'))
+        .toBe('false');
+
+      // A page break on the line below the question, then a required short answer after it.
+      const afterChoice = page.locator('.pv-root [data-block-id] [data-focusable]').last();
+      await afterChoice.click();
+      await page.keyboard.type('/page');
+      await row('formPageBreaker').first().click();
+      await waitFor(async () => (await storedOfType('formPageBreaker')).length === 1, 'the break');
+      // The page after the break is empty: its add button gives it a first line.
+      await cy('FormPageBoundary.emptyPage:0').click();
+      await page.keyboard.type('/short');
+      await row('form').first().waitFor();
+      await page.keyboard.press('Enter');
+      const textTitle = await waitFor(async () => {
+        const ids = await storedOfType('formTitle');
+        return ids.length === 2 ? ids[1] : null;
+      }, 'the text question stored');
+      await textLine(textTitle).click();
+      await page.keyboard.type('Your name');
+      const name = await waitFor(async () => {
+        const found = (await questions()).find((field) => field.type === 'text');
+        return found?.form?.name === 'Your name' ? found : null;
+      }, 'the text question saved');
+      expect(name.form?.required).toBe(true);
+      await waitFor(
+        async () =>
+          (await questions()).find((field) => field.id === choice.id)?.form?.required === false,
+        'the colour question saved as optional',
+      );
+      // The break names the page after it, and its next button takes its own text.
+      await cy('FormPageBoundary.label:1').waitFor();
+      expect(await cy('FormPageBoundary.label:1').innerText()).toContain('2');
+      await cy('PageBreakerNextButton.input:title').fill('On to you');
+      await waitFor(async () => {
+        const snapshot = await stored();
+        const [breaker] = await storedOfType('formPageBreaker');
+        return snapshot.blockMap[breaker]?.value?.title === 'On to you';
+      }, 'the next button text stored');
+      expect(errors).toEqual([]);
+
+      // A reader answers the form from its channel, page by page.
+      const reader = await newRespondent(env, contexts, 'form-answerer@example.com');
+      await reader.page.goto(`${env.server.url}/${site.siteName}/${channelPage}`);
+      const options = reader.page.locator('[data-cy^="FormOption.choice:"]');
+      await options.first().waitFor();
+      await expect.poll(() => options.allInnerTexts()).toEqual(['1\nRed', '2\nGreen', '3\nBlue']);
+      const green = choice.select!.find((option) => option.name === 'Green')!;
+      await reader.cy(`FormOption.choice:${green.id}`).click();
+      await reader.page.getByText('On to you').click();
+      const nameInput = reader.cy(`FormTextBlockViewer.input:${name.id}`);
+      await nameInput.waitFor({ state: 'visible' });
+      await reader.cy('FormSubmitButtonViewer.submit').click();
+      await reader.cy(`FormAnswer.errors:${name.id}`).waitFor();
+      await nameInput.fill('Rae');
+      await reader.cy('FormSubmitButtonViewer.submit').click();
+      await reader.cy('DomainProfileDecisionLayer.option:main').click();
+      await reader.cy('DomainProfileDecisionLayer.submit').click();
+      const results = await waitFor(async () => {
+        const answer = await api(
+          site.accessToken,
+          'GET',
+          `/api/page/${channelPage}/form/result?channelViewId=${String(channel.channelViewId)}&type=completed`,
+        );
+        const list = answer.list as { answers: unknown }[];
+        return list.length === 1 ? list : null;
+      }, 'the response stored');
+      expect(results[0].answers).toEqual({
+        [name.id]: { text: 'Rae' },
+        [choice.id]: { choice: { ids: [green.id], other: null } },
+      });
+      expect(reader.errors).toEqual([]);
+
+      // The service checks a response against the questions as edited.
+      const form = `/api/page/${channelPage}/form`;
+      const viewId = String(channel.channelViewId);
+      const token = reader.reader.accessToken;
+      const send = async (submitData: unknown) => {
+        const session = await api(token, 'POST', `${form}/session`, { channelViewId: viewId });
+        const attempt = await api(token, 'POST', `${form}/attempt`, {
+          channelViewId: viewId,
+          sessionId: session.sessionId,
+        });
+        const response = await fetch(`${env.server.url}${form}/submit`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: token },
+          body: JSON.stringify({
+            channelViewId: viewId,
+            sessionId: session.sessionId,
+            attemptId: attempt.attemptId,
+            submitData,
+          }),
+        });
+        return ((await response.json()) as { message?: string }).message;
+      };
+      expect(await send({ [choice.id]: { ids: [green.id], other: null } })).toBe(
+        'error.message.formAnswerRequired',
+      );
+      expect(await send({ [name.id]: 'Mo', [choice.id]: { ids: ['purple'], other: null } })).toBe(
+        'error.message.invalidFormAnswer',
+      );
+    } catch (error) {
+      // What the screen showed when it went wrong.
+      await debugShot('failure');
+      throw error;
+    }
+  });
+});
