@@ -216,18 +216,29 @@ export async function openMenuFromHandle(page: Page, blockId: string, timeout: n
     document.querySelector(`.pv-root [data-block-id="${id}"]`)!.scrollIntoView({ block: 'center' });
   }, blockId);
   await page.mouse.move(5, 5);
-  await page.waitForFunction(
-    ({ id, opener }) => {
-      const store = window.__vornDevEditor!.getPageStore()!;
-      if (store.selectionHandleBlockId !== id) store.setSelectionHandleBlockId(id);
-      const button = document.querySelector(opener);
-      const target = document.querySelector(`.pv-root [data-block-id="${id}"]`);
-      if (!button || !target) return false;
-      return Math.abs(button.getBoundingClientRect().top - target.getBoundingClientRect().top) < 12;
-    },
-    { id: blockId, opener: HANDLE_MENU_OPENER },
-    { polling: 50, timeout },
-  );
+  const showAtBlock = () =>
+    page.waitForFunction(
+      ({ id, opener }) => {
+        const store = window.__vornDevEditor!.getPageStore()!;
+        if (store.selectionHandleBlockId !== id) store.setSelectionHandleBlockId(id);
+        const button = document.querySelector(opener);
+        const target = document.querySelector(`.pv-root [data-block-id="${id}"]`);
+        if (!button || !target) return false;
+        const box = button.getBoundingClientRect();
+        const top = target.getBoundingClientRect().top;
+        return (
+          Math.abs(box.top - top) < 12 && { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+        );
+      },
+      { id: blockId, opener: HANDLE_MENU_OPENER },
+      { polling: 50, timeout },
+    );
+  // Leaving the page for the corner may have started the handle's hide timer. Resting the
+  // pointer on the opener cancels it, as a pointer coming back over the handle does; the handle
+  // is then set again in case the timer ran first.
+  const at = (await (await showAtBlock()).jsonValue()) as { x: number; y: number };
+  await page.mouse.move(at.x, at.y);
+  await showAtBlock();
   await page.locator(HANDLE_MENU_OPENER).click();
   await page.locator('[data-cy="BlockControlMenuButton.menu"]').waitFor();
 }
