@@ -6,7 +6,10 @@ export function openPostManage(
   dialog: DialogStore,
   options?: { type?: string; visibleTabs?: string[]; channelPageHash?: string },
 ): void {
-  const Layer = lazyLayer(() => import('./pendingLayers'), 'PostManageLayer');
+  const Layer = lazyLayer(
+    () => import('client/components/base/vorn/postManage/PostManageLayer'),
+    'default',
+  );
   void dialog.open({
     size: {
       width: 560,

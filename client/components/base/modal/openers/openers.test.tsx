@@ -53,6 +53,13 @@ vi.mock('client/components/base/vorn/pageTools/SeoSettingLayer', () => ({
   },
 }));
 
+vi.mock('client/components/base/vorn/postManage/PostManageLayer', () => ({
+  default: (props: Record<string, unknown>) => {
+    loaded.props.set('PostManageLayer', props);
+    return <span>PostManageLayer</span>;
+  },
+}));
+
 vi.mock('client/components/base/vorn/import/ImportSelectLayer', () => ({
   ImportSelectLayer: (props: Record<string, unknown>) => {
     loaded.props.set('ImportSelectLayer', props);

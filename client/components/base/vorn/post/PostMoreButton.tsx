@@ -14,9 +14,11 @@ import { FloatingLayerButton } from 'client/components/base/modal/FloatingLayerB
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
 import { PageSettingContextMenuList } from 'client/components/base/vorn/pageSettings/PageSettingContextMenuList';
 import { useSettingMenusVisibility } from 'client/components/base/vorn/pageSettings/useSettingMenusVisibility';
+import { pickPostPageAuth } from 'client/clientUtils/vorn/post/permission';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import { usePostMoreButtonItems } from './usePostMoreButtonItems';
 
 const styles = stylex.create({
   row: { display: 'flex', alignItems: 'center', gap: 8, width: '100%', fontSize: 14 },
@@ -170,13 +172,36 @@ export const PostMoreButton = observer(function PostMoreButton({ pageHash }: { p
   const parent = vornPage.usePage({ pageHash: parentHash }).data;
   const channelHash = parent?.type === 'channel' ? parent.id : null;
   const { channelView } = channelViewApi.useChannelView({ pageHash: channelHash });
-  const items = usePageSettingShortcutItems({
+  const shortcuts = usePageSettingShortcutItems({
     domainHash: page?.domain?.id,
     pageHash,
     page,
     channelView,
     isShowing: runtime.isDesktop,
   });
+  const postRights = vornPage.usePermission({ pageHash: channelHash ? pageHash : null });
+  const channelRights = vornPage.usePermission({ pageHash: channelHash });
+  const { items: postItems } = usePostMoreButtonItems({
+    domainHash: page?.domain?.id,
+    pageHash,
+    item: page,
+    channelPage: parent,
+    channelView,
+    isInDetailPage: true,
+    includeEditPostItem: !runtime.isMobile,
+    pageAuth: pickPostPageAuth({
+      page,
+      pageAuth: postRights.data,
+      channelPageAuth: channelRights.data,
+    }),
+  });
+  // The post's own entries wait for the reader's rights, so none shows and then goes.
+  const rightsKnown = !postRights.isLoading && !channelRights.isLoading;
+  const items = [
+    ...(rightsKnown ? postItems : []),
+    ...(rightsKnown && postItems.length > 0 && shortcuts.length > 0 ? [{ separator: true }] : []),
+    ...shortcuts,
+  ];
   if (!channelHash || items.length === 0) return null;
   return (
     <VornMoreButton

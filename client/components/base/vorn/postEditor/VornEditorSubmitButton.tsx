@@ -1,9 +1,28 @@
 import * as stylex from '@stylexjs/stylex';
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import { IconVornArrowNavi } from 'client/components/base/icon/generated/IconVornArrowNavi';
+import { IconVornCalendar } from 'client/components/base/icon/generated/IconVornCalendar';
+import { IconVornEdit } from 'client/components/base/icon/generated/IconVornEdit';
+import { IconVornSend } from 'client/components/base/icon/generated/IconVornSend';
+import { VornMoreButton } from 'client/components/base/menu/VornMoreButton';
+import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
+import {
+  openPostPublishLayer,
+  openSendReserve,
+} from 'client/components/base/modal/openers/openPostScheduleLayers';
 import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
+import {
+  getDraftManageIconProps,
+  getDraftManageTarget,
+  shouldShowDraftManageMenu,
+  useOpenDraftManage,
+} from './draftPostManageUtil';
+import type { PostPublishOptions } from './PostPublishSettingLayer';
 import type { PostSubmitOptions } from './postEditorSession';
+import type { ScheduleChoice } from './SendReserveLayer';
 
 /** What the editor reaches of its publish button: its main action, as a click would run it. */
 export interface SubmitButtonHandle {
@@ -43,22 +62,52 @@ const styles = stylex.create({
     cursor: { default: 'pointer', ':disabled': 'default' },
   },
   mobileSpacing: { marginInlineEnd: 8 },
+  group: { display: 'inline-flex', alignItems: 'center', gap: 2 },
+  joined: { borderStartEndRadius: 0, borderEndEndRadius: 0 },
+  settings: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 30,
+    height: 34,
+    borderStartEndRadius: 8,
+    borderEndEndRadius: 8,
+    backgroundColor: 'var(--color-g00)',
+  },
+  turned: { display: 'flex', transform: 'rotate(-90deg)' },
+  row: { display: 'flex', alignItems: 'center', gap: 8, fontSize: 14 },
 });
+
+function MenuRow({ icon, title }: { icon: ReactNode; title: string }) {
+  return (
+    <span {...stylex.props(styles.row)}>
+      {icon}
+      {title}
+    </span>
+  );
+}
 
 /**
  * The publish control of a post editor: its main action hands the post to the editor's
- * submission (publishing it now, or saving an update draft into its post), once at a time.
+ * submission (publishing it now, or saving an update draft into its post), once at a time. Its
+ * menu leads to the publish settings (whom to notify, when), to scheduling for later and to the
+ * channel's drafts.
  */
 export function VornEditorSubmitButton({
   ref,
   canSave,
   handleSubmit,
+  scheduledAt,
+  page,
   mode,
+  designMode,
   tooltipPlace = 'top',
+  hideDraftManageMenu,
   useMobileHeaderSpacing,
   children,
 }: VornEditorSubmitButtonProps) {
   const { t } = useTrans();
+  const stores = useStores();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const label =
@@ -66,31 +115,126 @@ export function VornEditorSubmitButton({
       ? t('VornPage.VornEditorSubmitButton.save')
       : t('VornPage.VornEditorSubmitButton.publish');
 
-  const submit = async () => {
-    if (!canSave || running.current) return;
+  /** One submission at a time; answers whether the post was submitted. */
+  const submit = async (options: PostSubmitOptions) => {
+    if (!canSave || running.current) return false;
     running.current = true;
     setBusy(true);
     try {
-      await handleSubmit({ sendNotiSetting: '' });
+      return await handleSubmit(options);
     } finally {
       running.current = false;
       setBusy(false);
     }
   };
-  useImperativeHandle(ref, () => ({ click: () => void submit() }));
+  useImperativeHandle(ref, () => ({ click: () => void submit({ sendNotiSetting: '' }) }));
+
+  const target = getDraftManageTarget({ page });
+  const openDraftManage = useOpenDraftManage({
+    pageDomainHash: target.pageDomainHash,
+    channelPageHash: target.channelPageHash,
+    visibleTabs: ['draft', 'schedule', 'sent'],
+  });
+  const pageHash = page?.id;
+  const submitFromLayer = async (options: PostSubmitOptions) => {
+    // The layer closes once the post is handed over; a refusal leaves it open to try again.
+    if (await submit(options)) stores.dialog.hide();
+  };
+  function openPublishSettings() {
+    if (!pageHash) return;
+    openPostPublishLayer(stores.dialog, {
+      props: {
+        pageHash,
+        canSchedule: true,
+        onClickClose: () => stores.dialog.hide(),
+        onPublish: ({ scheduledAt: time, sendNotiSetting }: PostPublishOptions) =>
+          submitFromLayer({ scheduledAt: time, sendNotiSetting }),
+      },
+    });
+  }
+  function openSchedule() {
+    if (!pageHash) return;
+    openSendReserve(stores.dialog, {
+      pageHash,
+      isChannelPage: page?.type === 'channel',
+      prevDate: scheduledAt ? new Date(scheduledAt) : undefined,
+      onClickClose: () => stores.dialog.hide(),
+      handleSubmit: ({ scheduledAt: time, sendNotiSetting }: ScheduleChoice) =>
+        submitFromLayer({ scheduledAt: time, sendNotiSetting }),
+    });
+  }
+  const showDrafts =
+    shouldShowDraftManageMenu({ hideDraftManageMenu, page, designMode, mode }) &&
+    !!target.channelPageHash;
+  const rows = [
+    {
+      value: 'publishSettings',
+      title: t('VornPage.VornEditorSubmitButton.publishSettings'),
+      icon: <IconVornSend size={16} />,
+      onClick: openPublishSettings,
+    },
+    {
+      value: 'schedule',
+      title: t('VornPage.VornPageChannelEditor.scheduleForLaterTitle'),
+      icon: <IconVornCalendar size={16} />,
+      onClick: openSchedule,
+    },
+    ...(showDrafts
+      ? [
+          {
+            value: 'drafts',
+            title: t('VornPage.VornEditorSubmitButton.drafts'),
+            icon: <IconVornEdit size={getDraftManageIconProps().iconSize - 4} />,
+            onClick: openDraftManage,
+          },
+        ]
+      : []),
+  ];
+  const items: MoreButtonItem[] =
+    mode === 'write' && pageHash
+      ? // The entries act on a click, never while the button draws.
+        // eslint-disable-next-line react-hooks/refs
+        rows.map(({ value, title, icon, onClick }) => ({
+          value,
+          title: <MenuRow icon={icon} title={title} />,
+          closeBeforeSelect: true,
+          onClick,
+          'data-cy': cyid('VornEditorSubmitButton.item', value),
+        }))
+      : [];
 
   return (
-    <button
-      type="button"
-      disabled={!canSave || busy}
-      aria-label={label}
-      title={label}
-      data-tooltip-place={tooltipPlace}
-      data-cy={cyid('VornEditorSubmitButton.button')}
-      onClick={() => void submit()}
-      {...stylex.props(styles.button, useMobileHeaderSpacing && styles.mobileSpacing)}
-    >
-      {children ?? label}
-    </button>
+    <span {...stylex.props(styles.group, useMobileHeaderSpacing && styles.mobileSpacing)}>
+      <button
+        type="button"
+        disabled={!canSave || busy}
+        aria-label={label}
+        title={label}
+        data-tooltip-place={tooltipPlace}
+        data-cy={cyid('VornEditorSubmitButton.button')}
+        onClick={() => void submit({ sendNotiSetting: '' })}
+        {...stylex.props(styles.button, items.length > 0 && styles.joined)}
+      >
+        {children ?? label}
+      </button>
+      {items.length > 0 ? (
+        <VornMoreButton
+          items={items}
+          useCheckStyle={false}
+          floatingLayerProps={{ vertical: 'down', horizontal: 'rightin', marginVertical: 4 }}
+          buttonProps={{
+            'aria-label': t('VornPage.VornEditorSubmitButton.settings'),
+            'data-cy': cyid('VornEditorSubmitButton.settingsButton'),
+            disabled: !canSave || busy,
+          }}
+        >
+          <span {...stylex.props(styles.settings)}>
+            <span {...stylex.props(styles.turned)}>
+              <IconVornArrowNavi size={12} color="var(--color-white)" />
+            </span>
+          </span>
+        </VornMoreButton>
+      ) : null}
+    </span>
   );
 }

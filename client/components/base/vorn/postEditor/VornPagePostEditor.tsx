@@ -10,9 +10,9 @@ import {
   type KeyboardEvent,
 } from 'react';
 import { IMAGE_UPLOAD_PURPOSE } from 'BaseConstants';
-import { queryUtil } from 'client/api/queryClient';
-import { pageKeys } from 'client/api/vorn/apiKeys';
 import { channelViewApi } from 'client/api/vorn/channelViewApi';
+import { refetchPostManage } from 'client/api/vorn/postManageApi';
+import type { NoteVisibility } from 'client/api/vorn/vornNoteVisibilityTypes';
 import { vornContent } from 'client/api/vorn/vornContent';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornNote } from 'client/api/vorn/vornNote';
@@ -38,6 +38,8 @@ import { cyid } from 'libs/cyid';
 import { PostEditorSession, type PostSubmitOptions } from './postEditorSession';
 import { postTitleOf, titleKeyAction } from './postTitle';
 import { usePostTitleStyle } from './usePostTitleStyle';
+import { useScheduleCompleteToast } from './useScheduleCompleteToast';
+import { VornNoteVisibilityToggle } from './VornNoteVisibilityToggle';
 import { VornEditorSubmitButton, type SubmitButtonHandle } from './VornEditorSubmitButton';
 
 const styles = stylex.create({
@@ -136,6 +138,7 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
   }, []);
   const [, setBaseSnapshot] = useState<PageSnapshot | null>(null);
   const [, redraw] = useState(0);
+  const { showScheduleCompleteToast } = useScheduleCompleteToast();
 
   const publish = useCallback(
     async (target: string, options: PostSubmitOptions) => {
@@ -147,11 +150,9 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
         emailSummary: options.sendNotiSetting === 'emailNewPost' ? options.emailSummary : undefined,
         channelViewId: channelView?.id,
       });
-      if (channelHash)
-        await queryUtil
-          .invalidatePartial(pageKeys.channelItems(channelHash))
-          .catch(() => undefined);
-      dialog.toast(t('VornPagePostEditor.publishComplete'));
+      await refetchPostManage({ domainHash, channelPageHash: channelHash }).catch(() => undefined);
+      if (options.scheduledAt) showScheduleCompleteToast(options.scheduledAt);
+      else dialog.toast(t('VornPagePostEditor.publishComplete'));
       if (!options.skipNavigation && channelHash)
         await router.push(
           router.getVornpageUrl({
@@ -162,7 +163,16 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
         );
       return true;
     },
-    [domainHash, domainName, channelHash, channelView?.id, router, t, vornNav],
+    [
+      domainHash,
+      domainName,
+      channelHash,
+      channelView?.id,
+      router,
+      t,
+      vornNav,
+      showScheduleCompleteToast,
+    ],
   );
 
   const session = useMemo(
@@ -219,6 +229,12 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
   const savedTitle = postTitleOf(page);
   const [title, setTitle] = useState(savedTitle);
   const updateNote = vornNote.useUpdateNote({ domainHash, pageHash });
+  const savedVisibility = (page?.note as { visibility?: string } | null | undefined)?.visibility;
+  const [visibility, setVisibility] = useState<string | undefined>(undefined);
+  const onVisibilityChange = (next: NoteVisibility) => {
+    setVisibility(next);
+    void updateNote({ visibility: next }).catch(() => setVisibility(undefined));
+  };
   useEffect(() => fitHeight(titleInput.current), [title]);
   const onTitleChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
     // A title is one line: a pasted break becomes a space.
@@ -268,6 +284,11 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
     <div data-cy={cyid('VornPagePostEditor.root')} data-page-hash={pageHash}>
       {!inPlace && (
         <div {...stylex.props(styles.header)} data-cy={cyid('PostEditor.header')}>
+          <VornNoteVisibilityToggle
+            value={visibility ?? savedVisibility}
+            disabled={!canEdit}
+            onChange={onVisibilityChange}
+          />
           <VornEditorSubmitButton
             ref={submitButton}
             channelViewId={channelView?.id}

@@ -7,6 +7,8 @@ import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import { useChannelNoteManagement } from './useChannelNoteManagement';
+import { POST_MANAGE_TABS } from 'client/api/vorn/postManageApi';
+import { useOpenDraftManage } from 'client/components/base/vorn/postEditor/draftPostManageUtil';
 
 const styles = stylex.create({
   header: {
@@ -53,6 +55,10 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-g00)',
     cursor: 'pointer',
   },
+  secondaryButton: {
+    color: 'var(--color-g00)',
+    backgroundColor: { default: 'var(--color-g00_05)', ':hover': 'var(--color-g00_15)' },
+  },
   empty: {
     display: 'flex',
     flexDirection: 'column',
@@ -86,6 +92,11 @@ export const ChannelHeader = observer(function ChannelHeader({
   const channel = (page.channel ?? {}) as { name?: unknown; description?: unknown };
   const name = typeof channel.name === 'string' && channel.name ? channel.name : '';
   const description = typeof channel.description === 'string' ? channel.description : '';
+  const openPostManage = useOpenDraftManage({
+    pageDomainHash: page.domain?.id,
+    channelPageHash: page.id,
+    visibleTabs: POST_MANAGE_TABS as string[],
+  });
   const { createPostNote } = useChannelNoteManagement({
     domainName,
     channelPage: page,
@@ -103,6 +114,16 @@ export const ChannelHeader = observer(function ChannelHeader({
           </p>
         ) : null}
       </div>
+      {canPostInChannel(pagePermission) ? (
+        <button
+          type="button"
+          data-cy={cyid('ChannelHeader.postManageButton')}
+          onClick={openPostManage}
+          {...stylex.props(styles.createButton, styles.secondaryButton)}
+        >
+          {t('ChannelHeader.postManage')}
+        </button>
+      ) : null}
       {canPostInChannel(pagePermission) ? (
         <button
           type="button"

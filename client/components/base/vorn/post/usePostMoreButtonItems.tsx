@@ -1,0 +1,193 @@
+import * as stylex from '@stylexjs/stylex';
+import { useCallback, type ReactNode } from 'react';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import { refetchPostManage } from 'client/api/vorn/postManageApi';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
+import { getPostPermissions } from 'client/clientUtils/vorn/post/permission';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
+import { IconVornEdit } from 'client/components/base/icon/generated/IconVornEdit';
+import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
+import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+
+const styles = stylex.create({
+  row: { display: 'flex', alignItems: 'center', gap: 8, width: '100%', fontSize: 14 },
+});
+
+function MenuRow({ icon, title }: { icon: ReactNode; title: string }) {
+  return (
+    <span {...stylex.props(styles.row)}>
+      {icon}
+      {title}
+    </span>
+  );
+}
+
+/** Whether any of the post's field values repeats (a recurring date). */
+function hasRecurringValue(page: IVornPageResponse | null | undefined): boolean {
+  const fields = (page?.note as { customField?: Record<string, unknown> } | null)?.customField;
+  return Object.values(fields ?? {}).some(
+    (value) =>
+      !!value && typeof value === 'object' && !!(value as { recurrence?: unknown }).recurrence,
+  );
+}
+
+/** The view query of a post address: none for the channel's default view. */
+function viewQuery(channelPage: IVornPageResponse | null | undefined, viewId?: string | null) {
+  const defaultId = (channelPage?.channel as { channelView?: { id?: string } } | null)?.channelView
+    ?.id;
+  return viewId && viewId !== defaultId ? { v: viewId } : undefined;
+}
+
+/**
+ * Leaves an open post for its channel, in place of the post's history entry unless told
+ * otherwise.
+ */
+export function useClosePostDetail({
+  pageHash,
+  channelViewId,
+  isEnabled = true,
+}: {
+  pageHash: string;
+  channelViewId?: string | null;
+  isEnabled?: boolean;
+}) {
+  const router = useRouterUtil();
+  const { vornNav } = useStores();
+  const page = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
+  const channelHash = page?.parentPage?.id ?? null;
+  const channelPage = vornPage.usePage({ pageHash: channelHash }).data as
+    IVornPageResponse | undefined;
+  return useCallback(
+    async ({ isReplace = true }: { isReplace?: boolean } = {}) => {
+      if (!isEnabled || !page || !channelHash) return;
+      const url = router.getVornpageUrl({
+        domainName: page.domain?.name,
+        pageHash: channelHash,
+        aliasPath: typeof channelPage?.aliasPath === 'string' ? channelPage.aliasPath : undefined,
+        isEditing: vornNav.isVornpageEditing,
+        query: viewQuery(channelPage, channelViewId),
+      });
+      await (isReplace ? router.replace(url) : router.push(url));
+    },
+    [isEnabled, page, channelHash, channelPage, channelViewId, router, vornNav],
+  );
+}
+
+/**
+ * The entries of a post's more menu: editing it, copying its address and deleting it (after a
+ * confirmation), each offered to those it is meant for.
+ */
+export function usePostMoreButtonItems({
+  domainHash,
+  pageHash,
+  item,
+  channelPage,
+  channelView,
+  includeEditPostItem = true,
+  pageAuth,
+  onHide,
+}: {
+  domainHash: string | null | undefined;
+  pageHash: string;
+  item?: IVornPageResponse | null;
+  channelPage?: IVornPageResponse | null;
+  channelView?: ChannelView | null;
+  isInDetailPage?: boolean;
+  includeEditPostItem?: boolean;
+  pageAuth: PageRights | null | undefined;
+  onHide?: () => void;
+}): { items: MoreButtonItem[] } {
+  const { t } = useTrans();
+  const router = useRouterUtil();
+  const cached = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
+  const page = cached ?? item ?? null;
+  const me = vornMe.useMe().data as { id?: string | number } | undefined;
+  const rights = getPostPermissions(pageAuth, page, me);
+  const closePostDetail = useClosePostDetail({ pageHash, channelViewId: channelView?.id });
+  const entry = (value: string, row: ReactNode, onClick: () => unknown): MoreButtonItem => ({
+    value,
+    title: row,
+    closeBeforeSelect: true,
+    onClick,
+    'data-cy': cyid('PostMoreButton.item', value),
+  });
+
+  const postUrl = (isEditing: boolean, useHost: boolean) =>
+    router.getVornpageUrl({
+      domainName: page?.domain?.name,
+      pageHash,
+      aliasPath: typeof page?.aliasPath === 'string' ? page.aliasPath : undefined,
+      isEditing,
+      useHost,
+      query: viewQuery(channelPage, channelView?.id),
+    });
+
+  const copyLink = async () => {
+    try {
+      await navigator.clipboard.writeText(postUrl(false, true));
+      dialog.toast(t('button.linkCopied'), { useCheckIcon: true });
+    } catch (error) {
+      await dialog.errorHandler(error);
+    }
+  };
+
+  const deletePost = async () => {
+    onHide?.();
+    const confirmed = await dialog.confirm(
+      t(
+        hasRecurringValue(page)
+          ? 'Calendar.deleteEntireSeriesDescription'
+          : 'VornMobilePageHeader.deletePostConfirmMsg',
+      ),
+      {
+        title: t('VornMobilePageHeader.postDelete'),
+        confirmText: t('button.delete'),
+        cancelText: t('button.cancel'),
+      },
+    );
+    if (!confirmed) return;
+    try {
+      await vornPage.deletePage({ domainHash, pageHash });
+    } catch (error) {
+      await dialog.errorHandler(error);
+      return;
+    }
+    await refetchPostManage({ domainHash, channelPageHash: page?.parentPage?.id }).catch(
+      () => undefined,
+    );
+    await closePostDetail();
+  };
+
+  const items: MoreButtonItem[] = [];
+  if (!page) return { items };
+  if (includeEditPostItem && rights.isEditable)
+    items.push(
+      entry(
+        'editPost',
+        <MenuRow icon={<IconVornEdit size={16} />} title={t('VornPage.PostMore.edit')} />,
+        () => router.push(postUrl(true, false)),
+      ),
+    );
+  items.push(
+    entry(
+      'copyLink',
+      <MenuRow icon={<IconVornLink size={16} />} title={t('VornPage.PostMore.copyLink')} />,
+      copyLink,
+    ),
+  );
+  if (rights.isEditable)
+    items.push(
+      entry(
+        'delete',
+        <MenuRow icon={<IconVornDelete size={16} />} title={t('button.delete')} />,
+        deletePost,
+      ),
+    );
+  return { items };
+}

@@ -1,0 +1,116 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { queryUtil } from 'client/api/queryClient';
+import { settingsTestHost } from 'client/components/desktop/vorn/userSetting/userSettingTestHost';
+import PostPublishSettingLayer from './PostPublishSettingLayer';
+
+const calls = vi.hoisted(() => ({ alert: vi.fn(() => Promise.resolve(true)) }));
+vi.mock('client/clientUtils/vorn/vornDialog', () => ({ dialog: { alert: calls.alert } }));
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+vi.mock('client/hooks/useTrans', () => ({
+  useTrans: () => ({ t: (key: string) => key, i18n: { resolvedLanguage: 'en' } }),
+}));
+
+const NOW = new Date(2026, 11, 29, 12, 0, 30).getTime();
+const cy = (id: string) => document.querySelector(`[data-cy="${id}"]`) as HTMLElement;
+
+function show(props: { canSchedule?: boolean; schedule?: Record<string, unknown> } = {}) {
+  const host = settingsTestHost({ id: 7 });
+  queryUtil.setQueryData('/api/page/p1', { id: 'p1', type: 'note', schedule: props.schedule });
+  const onPublish = vi.fn();
+  render(
+    host.wrap(
+      <PostPublishSettingLayer
+        pageHash="p1"
+        canSchedule={props.canSchedule}
+        onPublish={onPublish}
+      />,
+    ),
+  );
+  const publish = () =>
+    act(async () => {
+      fireEvent.click(cy('BlogPublishSetting.publishButton'));
+    });
+  return { onPublish, publish };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  vi.spyOn(fetcher, 'get').mockImplementation(() => new Promise(() => {}));
+  calls.alert.mockClear();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the publish settings of a post', () => {
+  it('publishes now, without a notification, when nothing is touched', async () => {
+    const { onPublish, publish } = show();
+    await publish();
+    expect(onPublish).toHaveBeenCalledExactlyOnceWith({
+      scheduledAt: undefined,
+      sendNotiSetting: undefined,
+    });
+  });
+
+  it('hands over the chosen notification and the earliest time once the field is opened', async () => {
+    const { onPublish, publish } = show();
+    fireEvent.click(cy('PublishNotiSetting.option:newPost'));
+    fireEvent.click(cy('ScheduleSelector.displayButton'));
+    expect((cy('ScheduleSelector.input') as HTMLInputElement).value).toBe('2026-12-29T12:11');
+    await publish();
+    expect(onPublish).toHaveBeenCalledExactlyOnceWith({
+      scheduledAt: new Date(2026, 11, 29, 12, 11),
+      sendNotiSetting: 'newPost',
+    });
+  });
+
+  it('replaces a time too soon with the earliest one, after saying so', async () => {
+    const { onPublish, publish } = show();
+    fireEvent.click(cy('ScheduleSelector.displayButton'));
+    fireEvent.change(cy('ScheduleSelector.input'), { target: { value: '2026-12-29T12:09' } });
+    expect(calls.alert).toHaveBeenCalledOnce();
+    expect((cy('ScheduleSelector.input') as HTMLInputElement).value).toBe('2026-12-29T12:11');
+    fireEvent.change(cy('ScheduleSelector.input'), { target: { value: '2026-12-30T09:00' } });
+    await publish();
+    expect(onPublish.mock.calls[0][0].scheduledAt).toEqual(new Date(2026, 11, 30, 9, 0));
+  });
+
+  it('refuses at publishing a time that has come too close since it was chosen', async () => {
+    const { onPublish, publish } = show();
+    fireEvent.click(cy('ScheduleSelector.displayButton'));
+    vi.setSystemTime(NOW + 5 * 60_000);
+    await publish();
+    expect(onPublish).not.toHaveBeenCalled();
+    expect(calls.alert).toHaveBeenCalledWith('VornPage.schedule.error.noEarlierThanNow', {
+      title: 'dialog.errorHandlerTitle',
+    });
+    // Going back to "publish now" clears the time.
+    fireEvent.click(cy('BlogPublishSetting.resetButton'));
+    await publish();
+    expect(onPublish).toHaveBeenCalledExactlyOnceWith({
+      scheduledAt: undefined,
+      sendNotiSetting: undefined,
+    });
+  });
+
+  it('offers no time when the post may not be scheduled', async () => {
+    const { onPublish, publish } = show({ canSchedule: false });
+    expect(cy('ScheduleSelector.displayButton')).toBeNull();
+    await publish();
+    expect(onPublish.mock.calls[0][0].scheduledAt).toBeUndefined();
+  });
+
+  it('starts at the scheduled post’s notification choice', async () => {
+    const { onPublish, publish } = show({
+      schedule: { id: 's1', scheduledAt: '2026-12-30T09:00:00Z', sendNotiSetting: 'newPost' },
+    });
+    expect((cy('PublishNotiSetting.option:newPost') as HTMLInputElement).checked).toBe(true);
+    await publish();
+    expect(onPublish.mock.calls[0][0].sendNotiSetting).toBe('newPost');
+  });
+});

@@ -1,0 +1,140 @@
+import type { Page } from 'playwright-core';
+import { TOKEN } from 'BaseConstants';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HANG_LIMIT_MS, signInOwner, startE2E, type E2EEnvironment } from './harness';
+
+describe('scheduling a post, managing it and deleting it', () => {
+  let env: E2EEnvironment;
+  let owner: Page;
+  let channelHash = '';
+  let siteName = '';
+  let postHash = '';
+  const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`).first();
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  /** The channel's list as a visitor reads it. */
+  const listed = async () => {
+    const answer = await fetch(`${env.server.url}/api/page/${channelHash}/channel/items`);
+    return ((await answer.json()) as { data: { list: { id: string }[] } }).data.list.map(
+      (item) => item.id,
+    );
+  };
+  const post = (path: string, body: unknown) =>
+    fetch(`${env.server.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  beforeAll(async () => {
+    env = await startE2E();
+    const site = await signInOwner(env.server.url, { context: env.browser.context });
+    const made = await fetch(`${env.server.url}/api/domain/${site.siteId}/page/channel`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
+      },
+      body: JSON.stringify({ parentPage: site.pageHash, name: 'News', viewType: 'blog' }),
+    });
+    channelHash = ((await made.json()) as { data: { id: string } }).data.id;
+    await post('/api/__test/channel-unseeded', { pageHash: channelHash });
+    siteName = site.siteName;
+    owner = await env.newPage();
+    await owner.setViewportSize({ width: 1200, height: 900 });
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('writes a post and schedules it for later from the publish menu', async () => {
+    await owner.goto(`${env.server.url}/${siteName}/${channelHash}?e=1`);
+    await cy(owner, 'CreateChannelNotePageButton.button').click();
+    const title = cy(owner, 'PostEditor.titleInput');
+    await title.waitFor();
+    postHash = (await cy(owner, 'VornPagePostEditor.root').getAttribute('data-page-hash')) ?? '';
+    expect(postHash).not.toBe('');
+    await expect
+      .poll(() => title.evaluate((element) => element === document.activeElement))
+      .toBe(true);
+    await owner.keyboard.type('Autumn fair');
+    // Enter leaves the title for the body.
+    await owner.keyboard.press('Enter');
+    await owner.keyboard.type('Stalls open at noon.');
+    await owner
+      .locator('.pv-root, [data-block-id]')
+      .filter({ hasText: 'Stalls open' })
+      .first()
+      .waitFor();
+
+    await cy(owner, 'VornEditorSubmitButton.settingsButton').click();
+    await cy(owner, 'VornEditorSubmitButton.item:schedule').click();
+    await cy(owner, 'SendReserveLayer.root').waitFor();
+    // The time starts at the earliest one allowed, so scheduling needs no typing.
+    expect(await cy(owner, 'SendReserveLayer.input').inputValue()).toMatch(
+      /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/,
+    );
+    await cy(owner, 'PublishNotiSetting.option:newPost').check();
+    await env.screenshot(owner, 'postManagement-schedule-1200');
+    await cy(owner, 'SendReserveLayer.scheduleButton').click();
+    // Back on the channel, with the post waiting: no reader's list holds it yet.
+    await cy(owner, 'ChannelHeader.postManageButton').waitFor();
+    expect(await owner.locator('[data-cy="SendReserveLayer.root"]').count()).toBe(0);
+    expect(await listed()).toEqual([]);
+    expect(await owner.locator(`[data-cy="BlogViewNoteItem.link:${postHash}"]`).count()).toBe(0);
+  });
+
+  it('lists the scheduled post in post management, and the draft tab without it', async () => {
+    await cy(owner, 'ChannelHeader.postManageButton').click();
+    await cy(owner, 'PostManageLayer.root').waitFor();
+    await cy(owner, 'PostManageLayer.empty').waitFor();
+    await poll(() => cy(owner, 'PostManageLayer.count:schedule').textContent()).toBe('1');
+    await cy(owner, 'PostManageLayer.tab:schedule').click();
+    const row = cy(owner, `PostManageLayer.row:${postHash}`);
+    await poll(() => row.locator('[data-cy="PostManageLayer.rowTitle"]').textContent()).toBe(
+      'Autumn fair',
+    );
+    await cy(owner, `PostManageItemMoreButton.button:${postHash}`).click();
+    await cy(owner, 'PostManageItemMoreButton.item:cancelSchedule').waitFor();
+    await env.screenshot(owner, 'postManagement-layer-1200');
+    await owner.keyboard.press('Escape');
+    await owner.keyboard.press('Escape');
+    await poll(() => owner.locator('[data-cy="PostManageLayer.root"]').count()).toBe(0);
+  });
+
+  it('publishes the post into the open channel when its time comes', async () => {
+    // The stand-in's clock reaches the post's time (a day on covers any schedule made above).
+    const run = await post('/api/__test/post-schedules/run', {
+      at: new Date(Date.now() + 86_400_000).toISOString(),
+    });
+    expect(((await run.json()) as { data: { published: string[] } }).data.published).toEqual([
+      postHash,
+    ]);
+    await cy(owner, `BlogViewNoteItem.link:${postHash}`).waitFor();
+    expect(await listed()).toEqual([postHash]);
+  });
+
+  it('deletes the post from its more menu after asking', async () => {
+    await owner.goto(`${env.server.url}/${siteName}/${postHash}`);
+    await poll(() => cy(owner, 'PostReaderView.title').textContent()).toBe('Autumn fair');
+    const more = cy(owner, 'PostMoreButton.button');
+    await more.waitFor();
+    // The button stands in the page's column, not against the window's edge.
+    const button = (await more.boundingBox())!;
+    const heading = (await cy(owner, 'PostReaderView.title').boundingBox())!;
+    expect(button.x + button.width).toBeLessThanOrEqual(heading.x + heading.width + 1);
+    expect(button.x + button.width).toBeLessThan(1200 - 16);
+    await more.click();
+    await cy(owner, 'PostMoreButton.item:delete').click();
+    // Declining keeps the post.
+    await cy(owner, 'VornConfirm.cancel').click();
+    expect(await listed()).toEqual([postHash]);
+    await more.click();
+    await cy(owner, 'PostMoreButton.item:delete').click();
+    await env.screenshot(owner, 'postManagement-delete-1200');
+    await cy(owner, 'VornConfirm.confirm').click();
+    await poll(listed).toEqual([]);
+    // The reader is taken back to the channel, which no longer lists the post.
+    await cy(owner, 'ChannelHeader.name').waitFor();
+    await cy(owner, 'ChannelEmptyState.root').waitFor();
+  });
+});
