@@ -217,3 +217,84 @@ describe('a long list view', () => {
     await expect.poll(() => more.count(), { timeout: HANG_LIMIT_MS }).toBe(0);
   });
 });
+
+describe('a feed view', () => {
+  let env: E2EEnvironment;
+  let owner: Page;
+  let site: OwnedSite;
+  let channelHash = '';
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const items = async () =>
+    (
+      (await api(env, 'GET', `/api/page/${channelHash}/channel/items`)) as {
+        list: { id: string }[];
+      }
+    ).list;
+
+  beforeAll(async () => {
+    env = await startE2E();
+    ({ page: owner, site } = await openDevEditorOn(
+      env,
+      [['intro', 'text', text('News')]],
+      'intro',
+    ));
+    const made = (await api(env, 'POST', `/api/domain/${site.siteId}/page/channel`, {
+      body: { parentPage: site.pageHash, name: 'Town news', viewType: 'feed' },
+      token: site.accessToken,
+    })) as { id: string };
+    channelHash = made.id;
+    await api(env, 'POST', '/api/__test/channel-unseeded', { body: { pageHash: channelHash } });
+    await owner.goto(`${env.server.url}/${site.siteName}/${channelHash}?e=1`);
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('writes a post in the composer above the empty feed, which the feed then shows whole', async () => {
+    await owner.locator('[data-cy="FeedViewBody.empty"]').waitFor();
+    const composer = owner.locator('[data-cy="FeedViewEditor.root"]');
+    const line = composer.locator('[data-cy="CompactEditor.root"] [data-focusable]').first();
+    await line.click();
+    await owner.keyboard.type('Fresh bread at the market today.');
+    await env.screenshot(owner, 'channelViews-feedComposer-1200');
+    await composer.locator('[data-cy="FeedViewEditor.send"]').click();
+    await poll(async () => (await items()).length).toBe(1);
+    const [post] = await items();
+    const shown = owner.locator(`[data-cy="PostFeedListItem.root:${post.id}"]`);
+    await shown.getByText('Fresh bread at the market today.').waitFor();
+    // The composer is empty again for the next post.
+    await poll(() => line.textContent()).toBe('');
+    await env.screenshot(owner, 'channelViews-feed-1200');
+  });
+
+  it('sends one post when the send key is pressed twice at once', async () => {
+    const composer = owner.locator('[data-cy="FeedViewEditor.root"]');
+    await composer.locator('[data-cy="CompactEditor.root"] [data-focusable]').first().click();
+    await owner.keyboard.type('Market closes early.');
+    await owner.keyboard.press('Control+Enter');
+    await owner.keyboard.press('Control+Enter');
+    await poll(async () => (await items()).length).toBe(2);
+    await owner.getByText('Market closes early.').first().waitFor();
+    // The composer is empty again: the second press found a post being sent, or nothing to send.
+    await poll(() =>
+      composer.locator('[data-cy="CompactEditor.root"] [data-focusable]').first().textContent(),
+    ).toBe('');
+    expect((await items()).length).toBe(2);
+  });
+
+  it('shows a signed-out reader the posts without a composer and opens one on click', async () => {
+    await env.browser.context.clearCookies();
+    const reader = await env.newPage();
+    await reader.setViewportSize({ width: 1200, height: 900 });
+    await reader.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
+    const text = reader.getByText('Fresh bread at the market today.');
+    await text.waitFor();
+    expect(await reader.locator('[data-cy="FeedViewEditor.root"]').count()).toBe(0);
+    await text.click();
+    await reader
+      .locator('[data-cy="PostReaderView.root"]')
+      .getByText('Fresh bread at the market today.')
+      .waitFor();
+    await reader.close();
+  });
+});

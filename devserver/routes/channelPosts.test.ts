@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import { createMemoryStorage } from '../storage';
 import { createStandIn } from '../testing/standIn';
 import { withRepresentativeImage } from './channelPosts';
@@ -143,5 +144,28 @@ describe('posts written in a channel on the stand-in', () => {
     ).toMatchObject({
       representativeImage: { path: 'https://image.vornpage.com/image/secret.jpg' },
     });
+  });
+
+  it('publishes a post written whole with its body, for its editors only', async () => {
+    const { call, reader, channel, items } = await siteWithChannel();
+    const graph = PageGraph.create({ isBlockTreeReactive: false, isBlockSnapshotsReactive: false });
+    graph.insertBlock('text', { value: { tokens: [{ text: 'Fresh bread today.' }] } });
+    const content = graph.toSnapshot();
+    for (const [who, sent, status] of [
+      [reader, content, 403],
+      [null, content, 401],
+      [undefined, { blockMap: 'no' }, 400],
+      [undefined, null, 400],
+    ] as const) {
+      const refused = await call('POST', `/api/page/${channel.id}/note`, { content: sent }, who);
+      expect(refused.status).toBe(status);
+    }
+    expect(await items(null)).toEqual([]);
+    const made = await call('POST', `/api/page/${channel.id}/note`, { title: '', content });
+    expect(made.status).toBe(200);
+    const post = made.data as { id: string };
+    expect(await items(null)).toEqual([post.id]);
+    const read = await call('GET', `/api/page/${post.id}/content`, undefined, null);
+    expect(JSON.stringify(read.data)).toContain('Fresh bread today.');
   });
 });

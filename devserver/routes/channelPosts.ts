@@ -1,12 +1,13 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { DevServerEnv } from '../app';
 import type { DevStorage } from '../storage';
 import { ApiError, success } from '../envelope';
+import { realtimeHubFor } from '../realtime/RealtimeHub';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
-import { readContent } from './pageContent';
+import { putPageGraph, readContent } from './pageContent';
 import { signedIn } from './pageCopies';
 import { PAGES, SITES, type StoredPage } from './siteAccess';
 import { newHash } from './sites';
@@ -82,6 +83,27 @@ export function publishedSortKey(publishedAt: string): string {
   return `z${String(9_000_000_000_000_000 - time).padStart(16, '0')}`;
 }
 
+/** The body of a post as sent: a page snapshot the page graph reads, or a 400. */
+function postedGraph(content: unknown): PageGraph {
+  const snapshot = content as { blockMap?: unknown } | null;
+  if (!snapshot || typeof snapshot !== 'object' || Array.isArray(snapshot))
+    throw new ApiError(400, 'error.message.invalidContent');
+  if (
+    !snapshot.blockMap ||
+    typeof snapshot.blockMap !== 'object' ||
+    Array.isArray(snapshot.blockMap)
+  )
+    throw new ApiError(400, 'error.message.invalidContent');
+  try {
+    return PageGraph.fromSnapshot(snapshot as never, {
+      isBlockTreeReactive: false,
+      isBlockSnapshotsReactive: false,
+    });
+  } catch {
+    throw new ApiError(400, 'error.message.invalidContent');
+  }
+}
+
 /**
  * Posts written into a channel: a new one starts as its author's draft (or published at once
  * when the caller asks for no draft), and is kept in the channel's own list rather than in the
@@ -89,11 +111,21 @@ export function publishedSortKey(publishedAt: string): string {
  */
 export function createChannelPostRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
-    app.post('/api/page/:pageHash/post', (c) => {
+    /** The channel of the address, for a caller who may post into it. */
+    const editableChannel = (c: Context<DevServerEnv>) => {
       const userId = signedIn(c, auth);
       const channel = access.editablePage(c.req.param('pageHash') ?? '', userId);
       if (channel.type !== 'channel' || channel.isDeleted === true)
         throw new ApiError(404, 'error.message.channelNotFound');
+      return { channel, userId };
+    };
+
+    /** A new post of the channel from the request's fields, stored and kept in its list. */
+    const writePost = (
+      c: Context<DevServerEnv>,
+      { channel, userId }: { channel: StoredPage; userId: number },
+      isDraft: boolean,
+    ): StoredPage => {
       const fields = body(c);
       if (fields.title !== undefined && typeof fields.title !== 'string')
         throw new ApiError(400, 'error.message.invalidTitle');
@@ -102,7 +134,6 @@ export function createChannelPostRoutes(auth: AuthStandIn) {
       const id = newHash();
       const title = typeof fields.title === 'string' ? fields.title.slice(0, MAX_TITLE) : '';
       const now = new Date().toISOString();
-      const isDraft = fields.isDraft === true;
       const site = access.siteOfPage(channel);
       const page: StoredPage = {
         id,
@@ -129,7 +160,25 @@ export function createChannelPostRoutes(auth: AuthStandIn) {
       };
       storage.putDocument(PAGES, id, page);
       storage.putDocument(SITES, ownPostsKey(channel.id), [...ownPostIds(storage, channel.id), id]);
-      return c.json(success({ createdPage: page }));
+      return page;
+    };
+
+    app.post('/api/page/:pageHash/post', (c) => {
+      const writer = editableChannel(c);
+      return c.json(success({ createdPage: writePost(c, writer, body(c).isDraft === true) }));
+    });
+
+    // A post written whole in a feed's composer: published at once, with its body.
+    app.post('/api/page/:pageHash/note', (c) => {
+      const writer = editableChannel(c);
+      const graph = postedGraph(body(c).content);
+      const page = writePost(c, writer, false);
+      putPageGraph(storage, page.id, graph);
+      realtimeHubFor(app).publish(
+        { type: 'page', id: writer.channel.id },
+        { action: 'createPost', data: { type: 'none', value: { pageHash: page.id } } },
+      );
+      return c.json(success(page));
     });
   };
 }

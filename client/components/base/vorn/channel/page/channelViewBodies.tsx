@@ -22,6 +22,9 @@ export interface ChannelViewBodyEntry {
 export const BLOG_VIEW_BODY: ChannelViewBodyEntry = { prefix: 'blog', Body: BlogViewBody };
 
 // Each body's code is loaded when a view of its type is first shown.
+const FeedViewBody = lazy(async () => ({
+  default: (await import('./FeedViewBody')).FeedViewBody,
+}));
 const GalleryViewBody = lazy(async () => ({
   default: (await import('./GalleryViewBody')).GalleryViewBody,
 }));
@@ -35,6 +38,7 @@ const ListViewBody = lazy(async () => ({
 /** The bodies of the view types that have one, by view type. */
 export const CHANNEL_VIEW_BODIES: Readonly<Record<string, ChannelViewBodyEntry>> = {
   blog: BLOG_VIEW_BODY,
+  feed: { prefix: 'feed', Body: FeedViewBody },
   gallery: { prefix: 'gallery', Body: GalleryViewBody },
   grid: { prefix: 'grid', Body: GridViewBody },
   list: { prefix: 'list', Body: ListViewBody },

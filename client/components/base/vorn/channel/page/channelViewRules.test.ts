@@ -16,6 +16,7 @@ vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }))
 describe('the body each view type is drawn by', () => {
   it.each([
     ['blog', 'blog'],
+    ['feed', 'feed'],
     ['gallery', 'gallery'],
     ['grid', 'grid'],
     ['list', 'list'],

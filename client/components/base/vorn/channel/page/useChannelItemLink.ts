@@ -47,5 +47,5 @@ export function useChannelItemLink({
     if (isOwnClickTarget(event.target, extraTargets)) return;
     openChannelDetailPage();
   };
-  return { href: detailPageUrl || undefined, onClick };
+  return { href: detailPageUrl || undefined, onClick, open: () => openChannelDetailPage() };
 }

@@ -1,0 +1,175 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
+import {
+  CompactEditor,
+  type CompactEditorHandle,
+} from 'client/components/base/editor/CompactEditor';
+import { PageMediaRoot } from 'client/components/base/media/PageMediaRoot';
+import type { UploadedImage } from 'client/clientUtils/imageMetaUtil';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+
+const styles = stylex.create({
+  composer: { display: 'flex', flexDirection: 'column', gap: 14, paddingTop: 6, paddingBottom: 16 },
+  composerMobile: { paddingTop: 12, paddingInline: 18, paddingBottom: 26 },
+  header: { display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 },
+  headerMobile: { gap: 30 },
+  nickname: {
+    fontSize: 15,
+    fontWeight: 500,
+    lineHeight: '20px',
+    color: 'var(--color-g00)',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  send: {
+    appearance: 'none',
+    flexShrink: 0,
+    paddingBlock: 6,
+    paddingInline: 14,
+    borderWidth: 0,
+    borderRadius: 6,
+    fontSize: 14,
+    fontWeight: 600,
+    cursor: 'pointer',
+    color: 'var(--color-bg01)',
+    backgroundColor: 'var(--color-g00)',
+  },
+});
+
+/**
+ * Sends one post from the composer: refused while another runs; the post is published in the
+ * channel's view with the selected category. Answers whether a post was created.
+ */
+export async function sendFeedPost({
+  isSending,
+  setSending,
+  readContent,
+  channelPage,
+  channelView,
+  categoryId,
+}: {
+  isSending: () => boolean;
+  setSending: (sending: boolean) => void;
+  readContent: () => Promise<unknown>;
+  channelPage: IVornPageResponse;
+  channelView: ChannelView;
+  categoryId?: string | null;
+}): Promise<boolean> {
+  if (isSending()) return false;
+  setSending(true);
+  try {
+    const content = await readContent();
+    const created = await vornPage.createPostPageWithData({
+      data: { title: '', content },
+      pageHash: channelPage.id,
+      channelView,
+      categoryId: categoryId ?? undefined,
+    });
+    if (!created?.id) throw new Error('error.message.failedToCreatePost');
+    return true;
+  } catch (error) {
+    await dialog.errorHandler(error);
+    return false;
+  } finally {
+    setSending(false);
+  }
+}
+
+/** The composer above a feed: the writer, and a compact editor that posts into the channel. */
+export const FeedViewEditor = observer(function FeedViewEditor({
+  domainHash,
+  channelPage,
+  channelView,
+  categoryId,
+}: {
+  domainHash: string | null | undefined;
+  channelPage: IVornPageResponse;
+  channelView: ChannelView;
+  categoryId?: string | null;
+}) {
+  const { t } = useTrans();
+  const { runtime } = useStores();
+  const me = vornMe.useMe().data;
+  const editor = useRef<CompactEditorHandle | null>(null);
+  const sending = useRef(false);
+  const [isSending, setSending] = useState(false);
+  const [isEmpty, setEmpty] = useState(true);
+  const isMobile = runtime.isMobile;
+  const submit = async () => {
+    const current = editor.current;
+    if (!current || current.isContentEmpty()) return;
+    if (current.isUploadingMedia()) return;
+    const created = await sendFeedPost({
+      isSending: () => sending.current,
+      setSending: (value) => {
+        sending.current = value;
+        setSending(value);
+      },
+      readContent: () => current.getFinalData(),
+      channelPage,
+      channelView,
+      categoryId,
+    });
+    if (created) current.reset();
+  };
+  const nickname = typeof me?.nickname === 'string' ? me.nickname : '';
+  return (
+    <section
+      data-cy={cyid('FeedViewEditor.root')}
+      {...stylex.props(styles.composer, isMobile && styles.composerMobile)}
+    >
+      <div {...stylex.props(styles.header, isMobile && styles.headerMobile)}>
+        <VornProfileImage
+          userId={me?.id}
+          nickname={nickname}
+          image={(me?.profileImage as UploadedImage | null | undefined) ?? null}
+          size={40}
+          radius={40}
+          type="user"
+        />
+        <span data-cy={cyid('FeedViewEditor.nickname')} {...stylex.props(styles.nickname)}>
+          {nickname}
+        </span>
+      </div>
+      <PageMediaRoot>
+        <CompactEditor
+          ref={editor}
+          options={{
+            domainHash,
+            pageHash: channelPage.id,
+            imageUploadType: 'vornpagePost',
+            keyboardSubmitType: 'cmdEnter',
+            placeholder: t('editor.writeContent'),
+            showSecondaryToolbar: !isMobile,
+          }}
+          handlers={{
+            onSubmit: () => void submit(),
+            onChangeContentState: ({ isContentEmpty }) => setEmpty(isContentEmpty),
+          }}
+          isContentEmpty={isEmpty}
+          mobileEditorStyleType="box"
+          submitButton={
+            <button
+              type="button"
+              data-cy={cyid('FeedViewEditor.send')}
+              disabled={isSending || isEmpty}
+              onClick={() => void submit()}
+              {...stylex.props(styles.send)}
+            >
+              {t('FeedViewEditor.send')}
+            </button>
+          }
+        />
+      </PageMediaRoot>
+    </section>
+  );
+});
