@@ -184,11 +184,15 @@ describe('an editor building a form that a reader then answers', () => {
       const options = reader.page.locator('[data-cy^="FormOption.choice:"]');
       await options.first().waitFor();
       await expect.poll(() => options.allInnerTexts()).toEqual(['1\nRed', '2\nGreen', '3\nBlue']);
+      // Only a question that needs an answer carries the mark: none on the colour's page.
+      const requiredMarks = reader.page.getByRole('img', { name: 'This question needs an answer' });
+      expect(await requiredMarks.count()).toBe(0);
       const green = choice.select!.find((option) => option.name === 'Green')!;
       await reader.cy(`FormOption.choice:${green.id}`).click();
       await reader.page.getByText('On to you').click();
       const nameInput = reader.cy(`FormTextBlockViewer.input:${name.id}`);
       await nameInput.waitFor({ state: 'visible' });
+      await expect.poll(() => requiredMarks.count()).toBe(1);
       await reader.cy('FormSubmitButtonViewer.submit').click();
       await reader.cy(`FormAnswer.errors:${name.id}`).waitFor();
       await nameInput.fill('Rae');

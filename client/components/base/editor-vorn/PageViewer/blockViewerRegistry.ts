@@ -35,6 +35,7 @@ import { FileAttachmentBlockViewer } from '../blocks/fileAttachment/FileAttachme
 import { AudioBlockViewer } from '../blocks/audio/AudioBlockViewer';
 import { VideoBlockViewer } from '../blocks/video/VideoBlockViewer';
 import { HeadingBlockViewer } from '../blocks/heading/HeadingBlockViewer';
+import { FormTitleBlockViewer } from 'client/components/base/vorn/form/FormTitleBlockViewer';
 import { HeadingToggleBlockViewer } from '../blocks/headingToggle/HeadingToggleBlockViewer';
 import { ListBlockViewer } from '../blocks/list/ListBlockViewer';
 import { OrderedListBlockViewer } from '../blocks/orderedList/OrderedListBlockViewer';
@@ -102,7 +103,7 @@ const ownViewers: Record<string, BlockViewerComponent> = {
   channel: ChannelBlockViewer as BlockViewerComponent,
   form: FormBlockViewerEntry,
   // A question's title reads as a heading of its level.
-  formTitle: HeadingBlockViewer as BlockViewerComponent,
+  formTitle: FormTitleBlockViewer,
   formPageBreaker: FormPageBreakerViewerEntry,
 };
 
