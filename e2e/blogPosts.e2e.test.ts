@@ -78,6 +78,10 @@ describe('writing a blog post and reading it', () => {
     await cy(owner, `BlogViewNoteItem.link:${postHash}`).waitFor();
     await poll(() => cy(owner, 'BlogViewNoteItem.title').textContent()).toBe('Spring opening');
     await env.screenshot(owner, 'blogPosts-list-1200');
+    // Opened from the list, the post offers its own menu to the owner.
+    await cy(owner, `BlogViewNoteItem.link:${postHash}`).click();
+    await poll(() => cy(owner, 'PostReaderView.title').textContent()).toBe('Spring opening');
+    await cy(owner, 'PostMoreButton.button').waitFor();
   });
 
   it('lets a visitor open the post from the list and read it', async () => {

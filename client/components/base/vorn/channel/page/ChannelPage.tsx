@@ -4,6 +4,7 @@ import { Suspense } from 'react';
 import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
+import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
 import { PostReaderView } from 'client/components/base/vorn/postContent/PostReaderView';
 import { ROUTE_QUERY_KEY, useRouterUtil, type RouteDomain } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
@@ -15,6 +16,12 @@ import { ChannelViewLoading } from './ChannelViewStates';
 
 const styles = stylex.create({
   primary: { display: 'flex', flexDirection: 'column', width: '100%' },
+  postTools: {
+    display: 'flex',
+    justifyContent: 'flex-end',
+    maxWidth: 'var(--page-actual-width)',
+    marginInline: 'auto',
+  },
   back: {
     display: 'block',
     width: '100%',
@@ -147,6 +154,10 @@ export const ChannelPage = observer(function ChannelPage({
           >
             {`← ${(page.channel as { name?: string }).name || t('vornpage.untitledChannel')}`}
           </a>
+          {/* Its managers reach the post's own menu here too, as on the post's page. */}
+          <div {...stylex.props(styles.postTools)}>
+            <PostMoreButton pageHash={postHash} />
+          </div>
           <PostReaderView
             domainHash={domainHash}
             pageHash={postHash}
