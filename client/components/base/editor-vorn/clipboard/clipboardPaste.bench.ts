@@ -234,13 +234,15 @@ async function ourRound(page: Page): Promise<Record<Step, number>> {
     },
     [BASE + PASTED, BASE] as const,
   );
-  const cut = await page.evaluate((base) => {
+  const cut = await page.evaluate(async (base) => {
     const store = window.__vornDevEditor!.getPageStore()!;
     const pasted = store
       .getChildBlocks()
       .map((child) => child.id)
       .filter((id) => !/^t\d+$/.test(id));
+    // The user sees the blocks selected before cutting them: the selection's drawing is not the cut's.
     store.selectBlocks(pasted);
+    await window.__untilPainted!(performance.now(), () => true);
     const start = performance.now();
     document.dispatchEvent(
       new ClipboardEvent('cut', {
@@ -312,6 +314,7 @@ async function peerRound(page: Page): Promise<Record<Step, number>> {
   const paste = await page.evaluate(() => window.__peer!.paste());
   const pastedCount = await page.evaluate(() => window.__peer!.count());
   await page.evaluate(() => window.__peer!.selectPasted());
+  await page.evaluate(() => window.__untilPainted!(performance.now(), () => true));
   const cut = await page.evaluate(() => window.__peer!.cut());
   const undo = await page.evaluate((expected) => window.__peer!.undo(expected), pastedCount);
   await page.evaluate((base) => window.__peer!.undo(base), BASE);
