@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { isWebmasterVerificationCode, parseWebmasterMetaTag } from './metadata';
+
+const CODE = 'aB3dE5fG7hI9jK1lM3nO5pQ7rS9tU1vW3xY5zA7b';
+
+describe('the webmaster meta-tag rule', () => {
+  it('takes a verification tag and its code', () => {
+    expect(
+      parseWebmasterMetaTag(` <meta name="google-site-verification" content="${CODE}" /> `),
+    ).toEqual({
+      name: 'google-site-verification',
+      content: CODE,
+    });
+    expect(
+      parseWebmasterMetaTag(`<meta data-x="1" name="naver-site-verification" content="${CODE}">`),
+    ).toEqual({
+      name: 'naver-site-verification',
+      content: CODE,
+    });
+  });
+
+  it.each([
+    ['an og name', `<meta name="og:title" content="${CODE}">`],
+    ['a twitter name', `<meta name="twitter:card" content="${CODE}">`],
+    ['upper-case META', `<META name="google-site-verification" content="${CODE}">`],
+    ['single quotes', `<meta name='google-site-verification' content='${CODE}'>`],
+    ['a short content', '<meta name="google-site-verification" content="abc12">'],
+    ['content before name', `<meta content="${CODE}" name="google-site-verification">`],
+    ['markup in the content', '<meta name="google-site-verification" content="x"><script>">'],
+    [
+      'a second element',
+      `<meta name="google-site-verification" content="${CODE}"><script></script>`,
+    ],
+  ])('refuses %s', (_, text) => {
+    expect(parseWebmasterMetaTag(text)).toBeNull();
+  });
+
+  it('allows codes of letters, digits and . _ : - only', () => {
+    expect(isWebmasterVerificationCode(CODE)).toBe(true);
+    expect(isWebmasterVerificationCode('abc"><script>')).toBe(false);
+    expect(isWebmasterVerificationCode('short')).toBe(false);
+  });
+});

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import {
+  getOpenGraphHead,
+  optimizeOgImageUrl,
+  type HeadElement,
+  type OgContext,
+} from './openGraphHead';
+
+const CONTEXT: OgContext = {
+  defaultSiteName: 'Vornpage',
+  defaultDescription: 'Made with Vornpage',
+  staticHost: 'https://static.vornpage.com',
+  isPageEmbed: false,
+  baseHost: 'https://vornpage.com',
+  pathname: '/acme/about',
+  query: {},
+  isCustomDomain: false,
+};
+
+const valueOf = (head: HeadElement[], key: string) => {
+  for (const element of head) {
+    if (element.tag === 'title') {
+      if (key === 'title') return element.text;
+      continue;
+    }
+    const { name, property, rel, content, href } = element.attributes;
+    if (element.tag === 'meta' && (name === key || property === key)) return content;
+    if (element.tag === 'link' && rel === key) return href;
+  }
+  return undefined;
+};
+const alternates = (head: HeadElement[]) =>
+  head
+    .filter((element) => element.tag === 'link' && element.attributes.hrefLang)
+    .map(
+      (element) => element.tag === 'link' && [element.attributes.hrefLang, element.attributes.href],
+    );
+
+describe('the page head', () => {
+  it('falls back to the site name, the default description and image', () => {
+    const head = getOpenGraphHead({ siteName: 'Acme' }, CONTEXT);
+    expect(head[0]).toEqual({ tag: 'title', text: 'Acme' });
+    expect(valueOf(head, 'og:title')).toBe('Acme');
+    expect(valueOf(head, 'twitter:title')).toBe('Acme');
+    expect(valueOf(head, 'description')).toBe('Made with Vornpage');
+    expect(valueOf(head, 'og:image')).toBe('https://static.vornpage.com/og/vornpage_og.png?f=jpeg');
+    expect(valueOf(head, 'author')).toBe('@vornpage');
+    expect(valueOf(head, 'robots')).toBe('all');
+    expect(valueOf(head, 'canonical')).toBe('https://vornpage.com/acme/about');
+  });
+
+  it('keeps SEO-off pages out of search, and embedded pages too while naming their canonical', () => {
+    const off = getOpenGraphHead(
+      {
+        isSeoEnabled: false,
+        translationLanguages: { sourceLang: 'ko', targetLangs: ['en'] },
+        rssAlternateUrl: 'https://x/rss',
+      },
+      CONTEXT,
+    );
+    expect(valueOf(off, 'robots')).toBe('noindex, nofollow');
+    expect(valueOf(off, 'canonical')).toBeUndefined();
+    expect(valueOf(off, 'alternate')).toBeUndefined();
+    expect(valueOf(off, 'og:url')).toBe('https://vornpage.com/acme/about');
+    const embedded = getOpenGraphHead({}, { ...CONTEXT, isPageEmbed: true });
+    expect(valueOf(embedded, 'robots')).toBe('noindex, nofollow');
+    expect(valueOf(embedded, 'canonical')).toBe('https://vornpage.com/acme/about');
+  });
+
+  it.each([
+    [1023, 'summary'],
+    [1024, 'summary_large_image'],
+    ['2000', 'summary'],
+  ])('gives an image %j wide the card %s', (imageWidth, card) => {
+    expect(valueOf(getOpenGraphHead({ imageWidth }, CONTEXT), 'twitter:card')).toBe(card);
+  });
+
+  it('lists language alternates and carries the chosen target language', () => {
+    const record = { translationLanguages: { sourceLang: 'ko', targetLangs: ['en', 'ja'] } };
+    const head = getOpenGraphHead(record, { ...CONTEXT, query: { tl: 'ja' } });
+    expect(alternates(head)).toEqual([
+      ['ko', 'https://vornpage.com/acme/about'],
+      ['en', 'https://vornpage.com/acme/about?tl=en'],
+      ['ja', 'https://vornpage.com/acme/about?tl=ja'],
+      ['x-default', 'https://vornpage.com/acme/about'],
+    ]);
+    expect(valueOf(head, 'canonical')).toBe('https://vornpage.com/acme/about?tl=ja');
+    expect(valueOf(head, 'twitter:url')).toBe('https://vornpage.com/acme/about?tl=ja');
+    const other = getOpenGraphHead(record, { ...CONTEXT, query: { tl: 'fr' } });
+    expect(valueOf(other, 'og:url')).toBe('https://vornpage.com/acme/about');
+  });
+
+  it('writes each saved verification as its own meta element, last', () => {
+    const head = getOpenGraphHead(
+      { webmasterMetaTags: [{ name: 'google-site-verification', content: 'abc123' }] },
+      CONTEXT,
+    );
+    expect(head.at(-1)).toEqual({
+      tag: 'meta',
+      attributes: { name: 'google-site-verification', content: 'abc123' },
+    });
+  });
+});
+
+describe('social image addresses', () => {
+  it.each([
+    ['', ''],
+    [
+      'https://vornpage.com/image/a.png?s=100x100&f=webp',
+      'https://vornpage.com/image/a.png?s=1200x630&f=jpeg&q=80&t=cover',
+    ],
+    ['https://cdn.example.com/a.png?f=png', 'https://cdn.example.com/a.png?f=png'],
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png?f=jpeg'],
+    ['not a url', 'not a url'],
+  ])('publishes %j as %j', (input, output) => {
+    expect(optimizeOgImageUrl(input)).toBe(output);
+  });
+});
