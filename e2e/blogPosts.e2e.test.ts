@@ -82,6 +82,11 @@ describe('writing a blog post and reading it', () => {
     await cy(owner, `BlogViewNoteItem.link:${postHash}`).click();
     await poll(() => cy(owner, 'PostReaderView.title').textContent()).toBe('Spring opening');
     await cy(owner, 'PostMoreButton.button').waitFor();
+    // It sits at the end of the post's column, not in its middle.
+    const menuBox = await cy(owner, 'PostMoreButton.button').boundingBox();
+    const titleBox = await cy(owner, 'PostReaderView.title').boundingBox();
+    expect(menuBox && titleBox).toBeTruthy();
+    expect(menuBox!.x + menuBox!.width).toBeGreaterThan(titleBox!.x + titleBox!.width - 40);
   });
 
   it('lets a visitor open the post from the list and read it', async () => {

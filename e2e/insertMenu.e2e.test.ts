@@ -76,6 +76,15 @@ describe('the insert menu in the editor', () => {
     await page.locator('[data-block-id="p"] [data-focusable]').click();
     await page.keyboard.type('/');
     await page.locator('[data-dropdown-menu="blockType"]').waitFor();
+    // A ring keeps the menu's edge on a dark page, where its shadow does not show.
+    const shadow = await page
+      .locator('[data-dropdown-menu="blockType"]')
+      .evaluate((menu) =>
+        [menu, ...menu.querySelectorAll('*')]
+          .map((element) => getComputedStyle(element).boxShadow)
+          .find((value) => value !== 'none'),
+      );
+    expect(shadow).toMatch(/0px 0px 0px 1px/);
     await page.keyboard.type('head');
     await row('heading').first().waitFor();
     expect(await focusedRow()).toBe('heading');

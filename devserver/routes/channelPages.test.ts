@@ -32,7 +32,8 @@ describe('channel pages of the stand-in', () => {
       ).pages.find((entry) => entry.id === channel.id);
     expect(await list()).toMatchObject({
       type: 'channel',
-      channel: { name: 'News' },
+      // Its first view gives its icon when the channel names none of its own.
+      channel: { name: 'News', channelView: { id: 'v1', viewType: 'blog' } },
       channelViews: [{ id: 'v1' }, { id: 'v2', aliasPath: 'sheet' }, { id: 'v3' }],
     });
     // A view its editors keep to themselves is not listed to readers.

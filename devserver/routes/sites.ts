@@ -167,12 +167,20 @@ function withChannelFields(
   const fill = (entry: TreeEntry) => {
     if (entry.type !== 'channel') return entry;
     const page = access.page(entry.id, { seeded: false });
-    const channel = (page?.channel ?? null) as { id?: string; name?: string } | null;
+    const channel = (page?.channel ?? null) as {
+      id?: string;
+      name?: string;
+      channelView?: { id?: string };
+    } | null;
     if (!page || !channel) return entry;
     const channelViews = channelViewsOf(page)
       .filter((view) => mayEdit || view.isPublic !== false)
       .map(({ id, name, viewType, aliasPath }) => ({ id, name, viewType, aliasPath }));
-    return { ...entry, channel: { id: channel.id, name: channel.name }, channelViews };
+    // The channel's own view gives its icon in the navigation (a gallery's picture, a blog's lines).
+    const ownView =
+      channelViews.find((view) => view.id === channel.channelView?.id) ?? channelViews[0];
+    const channelView = ownView ? { id: ownView.id, viewType: ownView.viewType } : undefined;
+    return { ...entry, channel: { id: channel.id, name: channel.name, channelView }, channelViews };
   };
   return { ...tree, pages: tree.pages.map(fill), personalPages: tree.personalPages.map(fill) };
 }

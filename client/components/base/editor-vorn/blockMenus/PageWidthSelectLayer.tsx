@@ -238,7 +238,7 @@ export function PageWidthSelect({
               ? {
                   borderRadius: 8,
                   backgroundColor: 'var(--color-bg01)',
-                  boxShadow: '0 4px 16px rgba(0, 0, 0, 0.12)',
+                  boxShadow: 'var(--floating-panel-shadow)',
                   padding: 4,
                 }
               : null),

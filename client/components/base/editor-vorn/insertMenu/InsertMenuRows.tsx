@@ -117,7 +117,7 @@ const styles = stylex.create({
     padding: 4,
     borderRadius: 10,
     backgroundColor: 'var(--color-bg01)',
-    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
+    boxShadow: 'var(--floating-panel-shadow)',
   },
   phoneCategory: { height: 32, paddingInline: 12, borderRadius: 16, fontSize: 14 },
   categorySelected: {

@@ -31,7 +31,7 @@ const styles = stylex.create({
     borderStyle: 'solid',
     borderColor: 'var(--color-g00_10, rgba(0,0,0,0.1))',
     borderRadius: 6,
-    boxShadow: '0 4px 16px rgba(0,0,0,0.12)',
+    boxShadow: 'var(--floating-panel-shadow)',
     backgroundColor: 'var(--color-white, #fff)',
   },
   header: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },

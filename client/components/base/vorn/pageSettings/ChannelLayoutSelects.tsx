@@ -150,7 +150,7 @@ function LayoutPanel({
         padding: '5px 0',
         borderRadius: 8,
         backgroundColor: 'var(--color-bg01)',
-        boxShadow: '0 4px 16px rgba(0, 0, 0, 0.12)',
+        boxShadow: 'var(--floating-panel-shadow)',
       }}
     >
       {header ? (

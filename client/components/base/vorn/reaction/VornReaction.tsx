@@ -44,7 +44,7 @@ const styles = stylex.create({
   picker: {
     borderRadius: 8,
     overflow: 'hidden',
-    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.12)',
+    boxShadow: 'var(--floating-panel-shadow)',
     backgroundColor: 'var(--color-bg01)',
   },
 });

@@ -63,6 +63,7 @@ const PAGE_SIDE_STYLE = { flex: 1, minWidth: 0 } as const;
 const POST_TOOLS_STYLE = {
   display: 'flex',
   justifyContent: 'flex-end',
+  width: '100%',
   maxWidth: 'var(--page-actual-width)',
   marginInline: 'auto',
 } as const;

@@ -64,7 +64,7 @@ const styles = stylex.create({
     paddingBlock: 4,
     borderRadius: 10,
     backgroundColor: 'var(--color-bg01)',
-    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
+    boxShadow: 'var(--floating-panel-shadow)',
     boxSizing: 'border-box',
   },
   sheet: {

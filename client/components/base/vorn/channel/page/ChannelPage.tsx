@@ -19,6 +19,8 @@ const styles = stylex.create({
   postTools: {
     display: 'flex',
     justifyContent: 'flex-end',
+    // A flex column centres an item with auto margins unless it claims the whole width.
+    width: '100%',
     maxWidth: 'var(--page-actual-width)',
     marginInline: 'auto',
   },

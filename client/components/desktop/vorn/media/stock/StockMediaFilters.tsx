@@ -36,7 +36,7 @@ const styles = stylex.create({
     listStyle: 'none',
     borderRadius: 8,
     backgroundColor: 'var(--color-bg01)',
-    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
+    boxShadow: 'var(--floating-panel-shadow)',
   },
   option: {
     display: 'block',

@@ -24,7 +24,7 @@ const styles = stylex.create({
     overflowY: 'auto',
     borderRadius: 8,
     backgroundColor: 'var(--color-bg01)',
-    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
+    boxShadow: 'var(--floating-panel-shadow)',
   },
   group: {
     padding: '6px 10px 2px',

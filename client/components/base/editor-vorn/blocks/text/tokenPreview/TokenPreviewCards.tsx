@@ -28,7 +28,7 @@ export const cardStyles = stylex.create({
     color: 'var(--color-g00, #1a1a1a)',
     backgroundColor: 'var(--color-bg01)',
     borderRadius: 6,
-    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
+    boxShadow: 'var(--floating-panel-shadow)',
   },
   column: { display: 'flex', flexDirection: 'column', minWidth: 0 },
   title: { fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
