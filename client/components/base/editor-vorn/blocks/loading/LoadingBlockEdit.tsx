@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import { runSitePageCopy } from '../../editor/pageGraphDuplicator';
@@ -24,15 +25,7 @@ const BOX = {
   color: 'var(--color-g00_60, rgba(0, 0, 0, 0.6))',
   fontSize: 14,
 } as const;
-const SPINNER = {
-  width: 14,
-  height: 14,
-  borderRadius: '50%',
-  border: '2px solid currentColor',
-  borderRightColor: 'transparent',
-  animation: 'vorn-loading-spin 0.8s linear infinite',
-  flexShrink: 0,
-} as const;
+const SPINNER = { flexShrink: 0 } as const;
 const RETRY = {
   marginLeft: 'auto',
   padding: '4px 10px',
@@ -83,8 +76,9 @@ export const LoadingBlockEdit = observer(function LoadingBlockEdit({
       role="status"
       data-cy={cyid(placeholder ? 'LoadingBlock.copying' : 'LoadingBlock.preparing')}
     >
-      <style>{'@keyframes vorn-loading-spin { to { transform: rotate(360deg); } }'}</style>
-      <span style={SPINNER} aria-hidden="true" />
+      {/* Keyframes from the static style sheet: a style element coming and going with each
+          paste makes the browser match every rule again, twice. */}
+      <LoadingSpinner size={14} color="currentColor" style={SPINNER} />
       {placeholder ? <span>{t('PageCopy.copying')}</span> : null}
     </div>
   );
