@@ -162,12 +162,11 @@ export function setUpWebglEffect(
   };
 }
 
-/** The layer of a WebGL effect: its background colour, with the effect drawn over it. */
-export function WebglBackgroundEffect(props: WebglBackgroundEffectProps) {
+/** The ref of a WebGL effect's layer, its drawing built anew whenever any setting changes. */
+export function useWebglEffect(props: WebglBackgroundEffectProps) {
   const layerRef = useRef<HTMLDivElement>(null);
   const { effect, interactionTargetRef, fragmentShader, getUniforms } = props;
   const { maxDevicePixelRatio, pointerOptionName, renderScale, mobileRenderScale } = props;
-  // Any change of these builds the drawing anew.
   useEffect(() => {
     const layer = layerRef.current;
     if (!layer) return undefined;
@@ -184,13 +183,33 @@ export function WebglBackgroundEffect(props: WebglBackgroundEffectProps) {
     renderScale,
     mobileRenderScale,
   ]);
+  return layerRef;
+}
+
+/** The layer of a WebGL effect: its background colour, with the effect drawn over it. */
+export function WebglBackgroundEffect(props: WebglBackgroundEffectProps) {
+  const layerRef = useWebglEffect(props);
   return (
     <div
       ref={layerRef}
-      data-background-effect-layer={effect.effect}
-      style={getBackgroundEffectContainerStyle(effect)}
+      data-background-effect-layer={props.effect.effect}
+      style={getBackgroundEffectContainerStyle(props.effect)}
     />
   );
+}
+
+/** A frame effect's component: its fragment stage and inputs, with the pointer on its "interactive" option. */
+export function createFrameEffect(fragmentShader: string, getUniforms: EffectUniformFunction) {
+  return function FrameEffect(props: BackgroundEffectComponentProps) {
+    return (
+      <WebglBackgroundEffect
+        {...props}
+        fragmentShader={fragmentShader}
+        getUniforms={getUniforms}
+        pointerOptionName="interactive"
+      />
+    );
+  };
 }
 
 /** The precision and the inputs every fragment stage of the frame receives. */

@@ -4,19 +4,15 @@ import {
   DEFAULT_ACTIVE_DOT_COLOR,
   DEFAULT_DOT_COLOR,
 } from '../backgroundEffectValues';
-import {
-  getBackgroundEffectPixelRatio,
-  isCompactViewport,
-  resizeCanvas2D,
-  runBackgroundEffectLoop,
-} from '../backgroundEffectPerformanceUtil';
-import {
-  resolveInteractionTarget,
-  trackBackgroundEffectPointer,
-} from '../backgroundEffectPointerUtil';
+import { isCompactViewport } from '../backgroundEffectPerformanceUtil';
 import { readBooleanOption, readNumberOption, readTextOption } from '../webglEffectUtil';
 import type { BackgroundEffectComponentProps } from '../WebglBackgroundEffect';
-import { CanvasEffectLayer } from './CanvasEffectLayer';
+import {
+  CanvasEffectLayer,
+  followLayerPointer,
+  type CanvasEffectKind,
+  type LayerPointer,
+} from './CanvasEffectLayer';
 
 /** The dot field's option values with their defaults. */
 export function readDotFieldOptions(props: Record<string, unknown>) {
@@ -61,11 +57,7 @@ export function layOutDots(
 }
 
 /** Where the pointer is, in layer units, and whether it is over the layer. */
-export interface DotFieldPointer {
-  x: number;
-  y: number;
-  active: boolean;
-}
+export type DotFieldPointer = LayerPointer;
 
 /** One drawn dot: position, radius, and the opacity of its light (0 when unlit). */
 export interface PlacedDot {
@@ -118,70 +110,41 @@ function rgba(color: string, alpha: number) {
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
-function setUpDotField(
-  layer: HTMLElement,
-  canvas: HTMLCanvasElement,
-  props: BackgroundEffectComponentProps,
-) {
-  const context = canvas.getContext('2d');
-  if (!context) return () => {};
-  const options = readDotFieldOptions(getBackgroundEffectProps(props.effect));
-  const ratio = getBackgroundEffectPixelRatio();
-  const pointer: DotFieldPointer = { x: -9999, y: -9999, active: false };
-  const size = { width: 1, height: 1 };
-  let dots: [number, number][] = [];
-  const dotFill = rgba(options.dotColor, 0.72);
-  const draw = (time: number) => {
-    context.clearRect(0, 0, size.width, size.height);
-    const placed = placeDots(options, dots, time, pointer);
-    context.fillStyle = dotFill;
-    context.beginPath();
-    for (const dot of placed) {
-      context.moveTo(dot.x + dot.radius, dot.y);
-      context.arc(dot.x, dot.y, dot.radius, 0, Math.PI * 2);
-    }
-    context.fill();
-    for (const dot of placed) {
-      if (dot.light <= 0) continue;
-      context.fillStyle = rgba(options.activeDotColor, dot.light);
-      context.beginPath();
-      context.arc(dot.x, dot.y, dot.radius, 0, Math.PI * 2);
-      context.fill();
-    }
-  };
-  const stopLoop = runBackgroundEffectLoop({
-    layer,
-    pauseOffscreen: false,
-    onResize: () => {
-      size.width = layer.clientWidth || 1;
-      size.height = layer.clientHeight || 1;
-      const changed = resizeCanvas2D(canvas, size.width, size.height, ratio);
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      dots = layOutDots(options, size.width, size.height, isCompactViewport()).dots;
-      if (changed) draw(performance.now());
-    },
-    onFrame: (time) => draw(time),
-  });
-  const stopPointer = options.interactive
-    ? trackBackgroundEffectPointer(
-        resolveInteractionTarget(props.interactionTargetRef, layer),
-        (position) => {
-          pointer.x = position.x * size.width;
-          pointer.y = position.y * size.height;
-          pointer.active = true;
-        },
-        () => {
-          pointer.active = false;
-        },
-      )
-    : () => {};
-  return () => {
-    stopLoop();
-    stopPointer();
-  };
-}
+const DOT_FIELD: CanvasEffectKind = {
+  pauseOffscreen: false,
+  setUp: ({ context, size }, props) => {
+    const options = readDotFieldOptions(getBackgroundEffectProps(props.effect));
+    const { pointer, handlers } = followLayerPointer(size);
+    let dots: [number, number][] = [];
+    const dotFill = rgba(options.dotColor, 0.72);
+    return {
+      layOut: () => {
+        dots = layOutDots(options, size.width, size.height, isCompactViewport()).dots;
+      },
+      draw: (time) => {
+        context.clearRect(0, 0, size.width, size.height);
+        const placed = placeDots(options, dots, time, pointer);
+        context.fillStyle = dotFill;
+        context.beginPath();
+        for (const dot of placed) {
+          context.moveTo(dot.x + dot.radius, dot.y);
+          context.arc(dot.x, dot.y, dot.radius, 0, Math.PI * 2);
+        }
+        context.fill();
+        for (const dot of placed) {
+          if (dot.light <= 0) continue;
+          context.fillStyle = rgba(options.activeDotColor, dot.light);
+          context.beginPath();
+          context.arc(dot.x, dot.y, dot.radius, 0, Math.PI * 2);
+          context.fill();
+        }
+      },
+      pointer: options.interactive ? handlers : undefined,
+    };
+  },
+};
 
 /** A grid of dots that bulge away from the pointer and light up near it. */
 export default function DotFieldBackground(props: BackgroundEffectComponentProps) {
-  return <CanvasEffectLayer {...props} setUp={setUpDotField} />;
+  return <CanvasEffectLayer {...props} kind={DOT_FIELD} />;
 }

@@ -1,8 +1,7 @@
 import { readNumberOption, readTextOption } from '../webglEffectUtil';
 import {
+  createFrameEffect,
   WEBGL_FRAME_SHADER_INPUTS,
-  WebglBackgroundEffect,
-  type BackgroundEffectComponentProps,
   type EffectUniformFunction,
 } from '../WebglBackgroundEffect';
 
@@ -42,13 +41,4 @@ const getUniforms: EffectUniformFunction = (props) => ({
 });
 
 /** A glowing ring that sways and leans toward the pointer. */
-export default function OrbBackground(props: BackgroundEffectComponentProps) {
-  return (
-    <WebglBackgroundEffect
-      {...props}
-      fragmentShader={FRAGMENT}
-      getUniforms={getUniforms}
-      pointerOptionName="interactive"
-    />
-  );
-}
+export default createFrameEffect(FRAGMENT, getUniforms);

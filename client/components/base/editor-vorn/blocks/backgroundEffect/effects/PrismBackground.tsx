@@ -1,8 +1,7 @@
 import { readNumberOption, readRgbColorList } from '../webglEffectUtil';
 import {
+  createFrameEffect,
   WEBGL_FRAME_SHADER_INPUTS,
-  WebglBackgroundEffect,
-  type BackgroundEffectComponentProps,
   type EffectUniformFunction,
 } from '../WebglBackgroundEffect';
 import { getPrismAnimationCode } from './animationCode';
@@ -86,13 +85,4 @@ export const getPrismUniforms: EffectUniformFunction = (props) => {
 };
 
 /** A glowing pyramid of colour bands that turns on its own or with the pointer. */
-export default function PrismBackground(props: BackgroundEffectComponentProps) {
-  return (
-    <WebglBackgroundEffect
-      {...props}
-      fragmentShader={FRAGMENT}
-      getUniforms={getPrismUniforms}
-      pointerOptionName="interactive"
-    />
-  );
-}
+export default createFrameEffect(FRAGMENT, getPrismUniforms);

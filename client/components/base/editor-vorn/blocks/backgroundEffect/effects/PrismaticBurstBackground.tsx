@@ -1,8 +1,7 @@
 import { readNumberOption, readRgbColorList } from '../webglEffectUtil';
 import {
+  createFrameEffect,
   WEBGL_FRAME_SHADER_INPUTS,
-  WebglBackgroundEffect,
-  type BackgroundEffectComponentProps,
   type EffectUniformFunction,
 } from '../WebglBackgroundEffect';
 import { getPrismAnimationCode } from './animationCode';
@@ -73,13 +72,4 @@ export const getPrismaticBurstUniforms: EffectUniformFunction = (props) => {
 };
 
 /** Rays of colour bursting from the centre, or from the pointer. */
-export default function PrismaticBurstBackground(props: BackgroundEffectComponentProps) {
-  return (
-    <WebglBackgroundEffect
-      {...props}
-      fragmentShader={FRAGMENT}
-      getUniforms={getPrismaticBurstUniforms}
-      pointerOptionName="interactive"
-    />
-  );
-}
+export default createFrameEffect(FRAGMENT, getPrismaticBurstUniforms);

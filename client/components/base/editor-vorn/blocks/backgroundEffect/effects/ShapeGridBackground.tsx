@@ -4,19 +4,10 @@ import {
   getBackgroundEffectContainerStyle,
   getBackgroundEffectProps,
 } from '../backgroundEffectValues';
-import {
-  getBackgroundEffectPixelRatio,
-  isCompactViewport,
-  resizeCanvas2D,
-  runBackgroundEffectLoop,
-} from '../backgroundEffectPerformanceUtil';
-import {
-  resolveInteractionTarget,
-  trackBackgroundEffectPointer,
-} from '../backgroundEffectPointerUtil';
+import { isCompactViewport } from '../backgroundEffectPerformanceUtil';
 import { readBooleanOption, readNumberOption, readTextOption } from '../webglEffectUtil';
 import type { BackgroundEffectComponentProps } from '../WebglBackgroundEffect';
-import { CanvasEffectLayer } from './CanvasEffectLayer';
+import { CanvasEffectLayer, followLayerPointer, type CanvasEffectKind } from './CanvasEffectLayer';
 
 /** The shape grid's option values with their defaults; cells are larger on compact screens. */
 export function readShapeGridOptions(props: Record<string, unknown>, compact: boolean) {
@@ -89,77 +80,49 @@ export function getShapeGridHoverCells(
   return cells;
 }
 
-function setUpCanvasGrid(
-  layer: HTMLElement,
-  canvas: HTMLCanvasElement,
-  props: BackgroundEffectComponentProps,
-) {
-  const context = canvas.getContext('2d');
-  if (!context) return () => {};
-  const options = readShapeGridOptions(getBackgroundEffectProps(props.effect), isCompactViewport());
-  const ratio = getBackgroundEffectPixelRatio();
-  const size = { width: 1, height: 1 };
-  const pointer = { x: -9999, y: -9999, active: false };
-  let reducedMotion = false;
-  const draw = (time: number) => {
-    const cell = options.squareSize;
-    context.clearRect(0, 0, size.width, size.height);
-    const origin = getShapeGridOrigin(options, reducedMotion ? 0 : time);
-    if (pointer.active) {
-      context.fillStyle = options.hoverFillColor;
-      for (const hovered of getShapeGridHoverCells(options, origin, pointer)) {
-        context.globalAlpha = hovered.opacity;
-        context.fillRect(
-          origin[0] + hovered.column * cell,
-          origin[1] + hovered.row * cell,
-          cell,
-          cell,
-        );
-      }
-      context.globalAlpha = 1;
-    }
-    context.strokeStyle = options.gridColor;
-    context.lineWidth = 1;
-    context.beginPath();
-    for (let x = origin[0]; x <= size.width + cell; x += cell) {
-      context.moveTo(x + 0.5, 0);
-      context.lineTo(x + 0.5, size.height);
-    }
-    for (let y = origin[1]; y <= size.height + cell; y += cell) {
-      context.moveTo(0, y + 0.5);
-      context.lineTo(size.width, y + 0.5);
-    }
-    context.stroke();
-  };
-  const stopLoop = runBackgroundEffectLoop({
-    layer,
-    pauseOffscreen: false,
-    onResize: (state) => {
-      reducedMotion = state.reducedMotion;
-      size.width = layer.clientWidth || 1;
-      size.height = layer.clientHeight || 1;
-      const changed = resizeCanvas2D(canvas, size.width, size.height, ratio);
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      if (changed) draw(performance.now());
-    },
-    onFrame: (time) => draw(time),
-  });
-  const stopPointer = trackBackgroundEffectPointer(
-    resolveInteractionTarget(props.interactionTargetRef, layer),
-    (position) => {
-      pointer.x = position.x * size.width;
-      pointer.y = position.y * size.height;
-      pointer.active = true;
-    },
-    () => {
-      pointer.active = false;
-    },
-  );
-  return () => {
-    stopLoop();
-    stopPointer();
-  };
-}
+const CANVAS_GRID: CanvasEffectKind = {
+  pauseOffscreen: false,
+  setUp: ({ context, size }, props) => {
+    const options = readShapeGridOptions(
+      getBackgroundEffectProps(props.effect),
+      isCompactViewport(),
+    );
+    const { pointer, handlers } = followLayerPointer(size);
+    return {
+      draw: (time) => {
+        const cell = options.squareSize;
+        context.clearRect(0, 0, size.width, size.height);
+        const origin = getShapeGridOrigin(options, time);
+        if (pointer.active) {
+          context.fillStyle = options.hoverFillColor;
+          for (const hovered of getShapeGridHoverCells(options, origin, pointer)) {
+            context.globalAlpha = hovered.opacity;
+            context.fillRect(
+              origin[0] + hovered.column * cell,
+              origin[1] + hovered.row * cell,
+              cell,
+              cell,
+            );
+          }
+          context.globalAlpha = 1;
+        }
+        context.strokeStyle = options.gridColor;
+        context.lineWidth = 1;
+        context.beginPath();
+        for (let x = origin[0]; x <= size.width + cell; x += cell) {
+          context.moveTo(x + 0.5, 0);
+          context.lineTo(x + 0.5, size.height);
+        }
+        for (let y = origin[1]; y <= size.height + cell; y += cell) {
+          context.moveTo(0, y + 0.5);
+          context.lineTo(size.width, y + 0.5);
+        }
+        context.stroke();
+      },
+      pointer: handlers,
+    };
+  },
+};
 
 const drift = stylex.keyframes({
   from: { transform: 'translate(0, 0)' },
@@ -203,7 +166,7 @@ function ShapeGridPattern({ options }: { options: ShapeGridOptions }) {
 export default function ShapeGridBackground(props: BackgroundEffectComponentProps) {
   const { effect } = props;
   const options = readShapeGridOptions(getBackgroundEffectProps(effect), isCompactViewport());
-  if (options.interactive) return <CanvasEffectLayer {...props} setUp={setUpCanvasGrid} />;
+  if (options.interactive) return <CanvasEffectLayer {...props} kind={CANVAS_GRID} />;
   return (
     <div
       data-background-effect-layer={effect.effect}

@@ -1,17 +1,8 @@
 import { getBackgroundEffectProps } from '../backgroundEffectValues';
-import {
-  getBackgroundEffectPixelRatio,
-  isCompactViewport,
-  resizeCanvas2D,
-  runBackgroundEffectLoop,
-} from '../backgroundEffectPerformanceUtil';
-import {
-  resolveInteractionTarget,
-  trackBackgroundEffectPointer,
-} from '../backgroundEffectPointerUtil';
+import { isCompactViewport } from '../backgroundEffectPerformanceUtil';
 import { readBooleanOption, readNumberOption, readTextOption } from '../webglEffectUtil';
 import type { BackgroundEffectComponentProps } from '../WebglBackgroundEffect';
-import { CanvasEffectLayer } from './CanvasEffectLayer';
+import { CanvasEffectLayer, type CanvasEffectKind } from './CanvasEffectLayer';
 import { PerlinNoise2D } from './perlinNoise2D';
 
 /** The waves' option values with their defaults. */
@@ -157,64 +148,43 @@ function drawWaves(context: CanvasRenderingContext2D, lines: WavePoint[][], colo
   context.stroke();
 }
 
-function setUpWaves(
-  layer: HTMLElement,
-  canvas: HTMLCanvasElement,
-  props: BackgroundEffectComponentProps,
-) {
-  const context = canvas.getContext('2d');
-  if (!context) return () => {};
-  const options = readWavesOptions(getBackgroundEffectProps(props.effect));
-  const ratio = getBackgroundEffectPixelRatio();
-  const noise = new PerlinNoise2D(Math.random());
-  const pointer = createWavePointer();
-  const size = { width: 1, height: 1 };
-  let lines: WavePoint[][] = [];
-  const step = (time: number) => {
-    context.clearRect(0, 0, size.width, size.height);
-    stepWaves(options, lines, pointer, noise, time);
-    drawWaves(context, lines, options.lineColor);
-  };
-  const stopLoop = runBackgroundEffectLoop({
-    layer,
-    pauseOffscreen: true,
-    onResize: ({ canDraw, reducedMotion }) => {
-      const box = layer.getBoundingClientRect();
-      size.width = box.width || layer.clientWidth || 1;
-      size.height = box.height || layer.clientHeight || 1;
-      const changed = resizeCanvas2D(canvas, size.width, size.height, ratio);
-      context.setTransform?.(ratio, 0, 0, ratio, 0, 0);
-      lines = buildWaveLines(options, size.width, size.height, isCompactViewport());
-      if (changed && canDraw) step(performance.now());
-      else if (reducedMotion) step(0);
-    },
-    onFrame: (time, { canDraw }) => {
-      if (canDraw) step(time);
-    },
-  });
-  const stopPointer = options.enableMouseInteraction
-    ? trackBackgroundEffectPointer(
-        resolveInteractionTarget(props.interactionTargetRef, layer),
-        (position) => {
-          pointer.x = position.x * size.width;
-          pointer.y = position.y * size.height;
-          if (!pointer.set) {
-            pointer.sx = pointer.lx = pointer.x;
-            pointer.sy = pointer.ly = pointer.y;
-            pointer.set = true;
+const WAVES: CanvasEffectKind = {
+  pauseOffscreen: true,
+  measureBox: true,
+  setUp: ({ context, size }, props) => {
+    const options = readWavesOptions(getBackgroundEffectProps(props.effect));
+    const noise = new PerlinNoise2D(Math.random());
+    const pointer = createWavePointer();
+    let lines: WavePoint[][] = [];
+    return {
+      layOut: () => {
+        lines = buildWaveLines(options, size.width, size.height, isCompactViewport());
+      },
+      draw: (time) => {
+        context.clearRect(0, 0, size.width, size.height);
+        stepWaves(options, lines, pointer, noise, time);
+        drawWaves(context, lines, options.lineColor);
+      },
+      pointer: options.enableMouseInteraction
+        ? {
+            move: (position) => {
+              pointer.x = position.x * size.width;
+              pointer.y = position.y * size.height;
+              if (!pointer.set) {
+                pointer.sx = pointer.lx = pointer.x;
+                pointer.sy = pointer.ly = pointer.y;
+                pointer.set = true;
+              }
+            },
+            leave: () => {
+              pointer.x = pointer.sx = pointer.lx = -10;
+              pointer.y = pointer.sy = pointer.ly = 0;
+            },
           }
-        },
-        () => {
-          pointer.x = pointer.sx = pointer.lx = -10;
-          pointer.y = pointer.sy = pointer.ly = 0;
-        },
-      )
-    : () => {};
-  return () => {
-    stopLoop();
-    stopPointer();
-  };
-}
+        : undefined,
+    };
+  },
+};
 
 const CANVAS_STYLE = { display: 'block', width: '100%', height: '100%' } as const;
 const LAYER_ATTRIBUTES = { 'data-background-effect-waves': 'true' };
@@ -224,7 +194,7 @@ export default function WavesBackground(props: BackgroundEffectComponentProps) {
   return (
     <CanvasEffectLayer
       {...props}
-      setUp={setUpWaves}
+      kind={WAVES}
       canvasStyle={CANVAS_STYLE}
       layerAttributes={LAYER_ATTRIBUTES}
     />
