@@ -58,3 +58,60 @@ describe('colour variables', () => {
     expect(unknown).toEqual([]);
   });
 });
+
+// A button filled with the theme's text colour (`g00`) turns light in the dark theme, so its label
+// must take the theme's background colour (`bg01`), as the shared "css-buttonG00" does; a fixed
+// white label on it vanishes there.
+const FIXED_WHITE = /\n\s+color: '(var\(--color-white\)|#fff|#ffffff|white)'/i;
+const THEME_TEXT_FILL = /backgroundColor: (\{[^}]*)?'var\(--color-g00\)'/;
+
+/** Names of the style entries that put a fixed white label on a `g00` fill. */
+function whiteLabelsOnThemeText(text: string): string[] {
+  return [...text.matchAll(/\n {2}(\w+): \{(.*?)\n {2}\},/gs)]
+    .filter(([, , body]) => THEME_TEXT_FILL.test(body) && FIXED_WHITE.test(`\n${body}`))
+    .map(([, name]) => name);
+}
+
+describe('labels on a fill of the theme text colour', () => {
+  const entry = (body: string) => `const styles = stylex.create({\n  button: {\n${body}\n  },\n});`;
+  it.each([
+    [
+      'a white label',
+      "    color: 'var(--color-white)',\n    backgroundColor: 'var(--color-g00)',",
+      ['button'],
+    ],
+    [
+      'a white label with a hover fill',
+      "    color: '#fff',\n    backgroundColor: { default: 'var(--color-g00)', ':hover': 'var(--color-g01)' },",
+      ['button'],
+    ],
+    [
+      'the theme background as label',
+      "    color: 'var(--color-bg01)',\n    backgroundColor: 'var(--color-g00)',",
+      [],
+    ],
+    [
+      'a white label on a fixed dark fill',
+      "    color: 'var(--color-white)',\n    backgroundColor: '#19191a',",
+      [],
+    ],
+    [
+      'a tint of the text colour',
+      "    color: 'var(--color-white)',\n    backgroundColor: 'var(--color-g00_30)',",
+      [],
+    ],
+  ])('%s', (_name, body, found) => {
+    expect(whiteLabelsOnThemeText(entry(body))).toEqual(found);
+  });
+
+  it('none in the client or the shell', () => {
+    const found = ['client', 'shell']
+      .flatMap(sources)
+      .flatMap((file) =>
+        whiteLabelsOnThemeText(readFileSync(file, 'utf8')).map(
+          (name) => `${path.relative(repoRoot, file)}: ${name}`,
+        ),
+      );
+    expect(found).toEqual([]);
+  });
+});

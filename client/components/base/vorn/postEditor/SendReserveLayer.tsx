@@ -35,7 +35,7 @@ export const layerStyles = stylex.create({
     borderRadius: 8,
     fontSize: 14,
     fontWeight: 600,
-    color: 'var(--color-white)',
+    color: 'var(--color-bg01)',
     backgroundColor: 'var(--color-g00)',
     cursor: 'pointer',
     marginInlineStart: 'auto',

@@ -57,7 +57,7 @@ const styles = stylex.create({
     borderRadius: 8,
     fontSize: 14,
     fontWeight: 600,
-    color: 'var(--color-white)',
+    color: 'var(--color-bg01)',
     backgroundColor: { default: 'var(--color-g00)', ':disabled': 'var(--color-g00_30)' },
     cursor: { default: 'pointer', ':disabled': 'default' },
   },

@@ -298,11 +298,12 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
             page={page}
             mode={flags.isDraftUpdatingNotePage ? 'edit' : 'write'}
             designMode={runtime.isMobile ? undefined : 'post'}
-            iconColor={runtime.isMobile ? undefined : 'var(--color-white)'}
+            // The button is drawn in the page's text colour, so its mark takes the page's own colour.
+            iconColor={runtime.isMobile ? undefined : 'var(--color-bg01)'}
             tooltipPlace="top"
             useMobileHeaderSpacing={runtime.isMobile}
           >
-            <IconVornSendFill size={runtime.isMobile ? 20 : 18} color="var(--color-white)" />
+            <IconVornSendFill size={runtime.isMobile ? 20 : 18} color="var(--color-bg01)" />
             {t('VornPage.VornEditorSubmitButton.publish')}
           </VornEditorSubmitButton>
         </div>

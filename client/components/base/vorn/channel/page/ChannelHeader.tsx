@@ -51,7 +51,7 @@ const styles = stylex.create({
     borderRadius: 8,
     fontSize: 14,
     fontWeight: 600,
-    color: 'var(--color-white)',
+    color: 'var(--color-bg01)',
     backgroundColor: 'var(--color-g00)',
     cursor: 'pointer',
   },
