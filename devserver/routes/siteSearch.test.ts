@@ -65,6 +65,23 @@ describe('site search on the stand-in', () => {
     });
   });
 
+  it('finds posts written in a channel, and their drafts only for those who may edit', async () => {
+    const { call, search, other, channel } = await seededSite();
+    const write = async (title: string, isDraft: boolean) =>
+      (await call('POST', `/api/page/${channel.id}/post`, { body: { title, isDraft } })).body
+        .data as { createdPage: { id: string } };
+    const published = (await write('Garden path at dawn', false)).createdPage.id;
+    const draft = (await write('Garden draft at dawn', true)).createdPage.id;
+    const posts = async (as?: string) =>
+      (
+        (await search('post?keyword=dawn', as)).body.data as { list: { data: { id: string } }[] }
+      ).list
+        .map((entry) => entry.data.id)
+        .sort();
+    expect(await posts()).toEqual([published, draft].sort());
+    expect(await posts(other)).toEqual([published]);
+  });
+
   it('pages one kind by cursor', async () => {
     const { call, siteId, search } = await seededSite();
     for (let index = 0; index < 25; index += 1)

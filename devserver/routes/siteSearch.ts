@@ -3,6 +3,7 @@ import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
+import { isUnpublishedPost, ownPostIds } from './channelPosts';
 import { visibleCommentsOf } from './comments';
 import type { RouteContext } from './index';
 import type { StoredPage, StoredSite } from './siteAccess';
@@ -84,13 +85,18 @@ export function createSiteSearchRoutes(auth: AuthStandIn) {
     /** The site's pages this reader may see, each with its kind. */
     const readablePages = (site: StoredSite, userId: number | null) => {
       const tree = readTree(storage, site.id);
-      const entries = access.mayEditSite(site, userId)
-        ? [...tree.pages, ...tree.personalPages]
-        : tree.pages;
+      const mayEdit = access.mayEditSite(site, userId);
+      const entries = mayEdit ? [...tree.pages, ...tree.personalPages] : tree.pages;
+      // Posts written in a channel are kept with it, not in the page tree.
+      const ids = entries.flatMap((entry) =>
+        entry.type === 'channel' ? [entry.id, ...ownPostIds(storage, entry.id)] : [entry.id],
+      );
       const pages: StoredPage[] = [];
-      for (const entry of entries) {
-        const page = access.page(entry.id, { seeded: false });
+      for (const id of new Set(ids)) {
+        const page = access.page(id, { seeded: false });
         if (!page || page.isDeleted === true) continue;
+        const authorId = (page.user as { id?: unknown } | undefined)?.id;
+        if (isUnpublishedPost(page) && !mayEdit && authorId !== userId) continue;
         try {
           access.viewOf(page, userId);
           pages.push(page);
