@@ -230,7 +230,7 @@ export function VornEditorSubmitButton({
         >
           <span {...stylex.props(styles.settings)}>
             <span {...stylex.props(styles.turned)}>
-              <IconVornArrowNavi size={12} color="var(--color-white)" />
+              <IconVornArrowNavi size={12} color="var(--color-bg01)" />
             </span>
           </span>
         </VornMoreButton>

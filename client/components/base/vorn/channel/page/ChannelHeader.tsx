@@ -131,7 +131,7 @@ export const ChannelHeader = observer(function ChannelHeader({
           onClick={() => void createPostNote()}
           {...stylex.props(styles.createButton)}
         >
-          <IconVornPlus size={16} color="var(--color-white)" />
+          <IconVornPlus size={16} color="var(--color-bg01)" />
           {t('CreateChannelNotePageButton.label')}
         </button>
       ) : null}
