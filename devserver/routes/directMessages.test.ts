@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { authStandIn } from './auth';
+import { textSummaryOf } from './directMessages';
 import { createStandIn, type Caller } from '../testing/standIn';
 
 type Data = Record<string, unknown>;
@@ -180,5 +181,46 @@ describe('direct messages on the stand-in', () => {
     expect((await data('POST', `${dm}/page`, { userIds: [], groupId: '../x' }, other)).status).toBe(
       400,
     );
+  });
+
+  it("lists a site's people to its members only, and shows messages with their authors", async () => {
+    const { data, dm, open, other, otherId, ownerId, siteId, third } = await dmSite();
+    await data('POST', `/api/domain/${siteId}/join`, { groupId: 'g1' }, other);
+    const people = (await data('GET', `${dm}/members`, undefined, other)).data as unknown as Data[];
+    expect(people.map(({ id, isMine }) => [id, isMine]).sort()).toEqual(
+      [
+        [ownerId, false],
+        [otherId, true],
+      ].sort(),
+    );
+    expect((await data('GET', `${dm}/members`, undefined, third)).status).toBe(403);
+    expect((await data('GET', `${dm}/members`, undefined, null)).status).toBe(401);
+
+    const page = await open();
+    const body = { blockMap: { a: { value: { tokens: [{ text: 'Good ' }, { text: 'day' }] } } } };
+    await data('POST', `/api/page/${page}/direct-message`, { title: '', content: body });
+    const [message] = (await data('GET', `/api/page/${page}/channel/dm`, undefined, other)).data
+      .list as Data[];
+    expect(message).toMatchObject({
+      user: { id: ownerId },
+      parentPage: { id: page },
+      domain: { id: siteId },
+      isDeleted: false,
+      note: { content: { snapshot: body } },
+    });
+    const [entry] = (await data('GET', `${dm}/user-channels`, undefined, other)).data
+      .list as Data[];
+    expect(entry.dmChannel).toMatchObject({
+      user: expect.arrayContaining([expect.objectContaining({ id: otherId })]),
+      lastMessage: { isDeleted: false, textSummary: 'Good day' },
+    });
+  });
+
+  it.each([
+    ['text blocks', { blockMap: { a: { value: { tokens: [{ text: 'Hi' }] } }, b: {} } }, 'Hi'],
+    ['a plain text body', { text: 'Plain' }, 'Plain'],
+    ['no body', null, ''],
+  ])('sums up %s for the conversation list', (_, content, summary) => {
+    expect(textSummaryOf(content)).toBe(summary);
   });
 });

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
+import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
@@ -42,6 +43,25 @@ interface StoredConversation {
   lastMessageAt: string | null;
 }
 
+/** The words of a message body, for the preview of its conversation. */
+export function textSummaryOf(content: unknown, limit = 100): string {
+  const blockMap = (content as { blockMap?: unknown } | null)?.blockMap;
+  const words: string[] = [];
+  if (blockMap && typeof blockMap === 'object') {
+    for (const block of Object.values(blockMap as Record<string, { value?: unknown }>)) {
+      const tokens = (block?.value as { tokens?: unknown } | undefined)?.tokens;
+      if (!Array.isArray(tokens)) continue;
+      const line = tokens
+        .map((token) => (typeof token?.text === 'string' ? (token.text as string) : ''))
+        .join('');
+      if (line.trim()) words.push(line.trim());
+    }
+  } else if (typeof (content as { text?: unknown } | null)?.text === 'string') {
+    words.push((content as { text: string }).text);
+  }
+  return words.join(' ').slice(0, limit);
+}
+
 function signedIn(c: Context<DevServerEnv>, auth: AuthStandIn): number {
   const userId = userIdOf(c, auth);
   if (userId === null) throw new ApiError(401, 'error.message.needLogin');
@@ -55,6 +75,7 @@ function signedIn(c: Context<DevServerEnv>, auth: AuthStandIn): number {
  */
 export function createDirectMessageRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    const hub = realtimeHubFor(app);
     const conversationsOf = (siteId: string) =>
       storage.getDocument<StoredConversation[]>(CONVERSATIONS, siteId) ?? [];
     const saveConversations = (siteId: string, list: StoredConversation[]) =>
@@ -100,19 +121,48 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
         conversation.messages.filter((message) => message.userId !== userId).length -
           (conversation.seen[userId] ?? 0),
       );
-    const userChannelOf = (siteId: string, conversation: StoredConversation, userId: number) => ({
-      id: `${conversation.pageId}:${userId}`,
-      unreadCount: unreadOf(conversation, userId),
-      lastMessageAt: conversation.lastMessageAt,
-      dmChannel: {
-        domain: { id: siteId },
-        page: {
-          id: conversation.pageId,
-          channel: { channelView: { id: conversation.channelViewId } },
-        },
-        members: conversation.memberIds.map((id) => auth.publicUser(id)).filter(Boolean),
+    const profilesOf = (ids: number[]) =>
+      ids.map((id) => auth.accountProfile(id)).filter((user) => user !== null);
+    /** A message as a post of the conversation's channel. */
+    const messageRecordOf = (
+      siteId: string,
+      conversation: StoredConversation,
+      message: StoredMessage,
+    ) => ({
+      ...message,
+      domain: { id: siteId },
+      parentPage: { id: conversation.pageId, subType: 'dm' },
+      user: auth.accountProfile(message.userId),
+      isDeleted: false,
+      note: {
+        id: message.id,
+        content: { id: message.id, snapshotId: message.id, snapshot: message.content },
       },
     });
+    const userChannelOf = (siteId: string, conversation: StoredConversation, userId: number) => {
+      const last = conversation.messages.at(-1);
+      const members = profilesOf(conversation.memberIds);
+      return {
+        id: `${conversation.pageId}:${userId}`,
+        unreadCount: unreadOf(conversation, userId),
+        lastMessageAt: conversation.lastMessageAt,
+        createdAt: conversation.messages[0]?.createdAt ?? null,
+        updatedAt: conversation.lastMessageAt,
+        dmChannel: {
+          domain: { id: siteId },
+          page: {
+            id: conversation.pageId,
+            type: 'channel',
+            subType: 'dm',
+            channel: { channelView: { id: conversation.channelViewId } },
+          },
+          members,
+          user: members,
+          ...(conversation.groupId ? { group: { name: conversation.groupId } } : {}),
+          lastMessage: last ? { isDeleted: false, textSummary: textSummaryOf(last.content) } : null,
+        },
+      };
+    };
     const sameMembers = (conversation: StoredConversation, ids: number[]) =>
       conversation.memberIds.length === ids.length &&
       ids.every((id) => conversation.memberIds.includes(id));
@@ -138,7 +188,20 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
             .sort()
             .at(-1) || null;
         const unreadCount = mine.reduce((sum, entry) => sum + unreadOf(entry, userId), 0);
-        return [{ id: siteId, unreadCount, lastMessageAt }];
+        const site = access.site(siteId)!;
+        const partnerIds = [...new Set(mine.flatMap((entry) => entry.memberIds))].filter(
+          (id) => id !== userId,
+        );
+        return [
+          {
+            id: siteId,
+            name: site.name,
+            displayName: site.displayName || site.name,
+            unreadCount,
+            lastMessageAt,
+            partners: profilesOf(partnerIds),
+          },
+        ];
       });
       return c.json(success(list));
     });
@@ -162,6 +225,20 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
           totalCount: mine.length,
         }),
       );
+    });
+
+    /** Whom a member of the site may write to: its owner and members, by nickname. */
+    app.get('/api/domain/:domainHash/direct-message/members', (c) => {
+      const { site, userId } = siteFor(c);
+      const joined = Object.values(siteJoinOf(storage, site.id).members).flat();
+      const ids = [...new Set([site.user.id, ...joined])];
+      if (!ids.includes(userId)) throw new ApiError(403, 'error.message.noPermission');
+      const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase().slice(0, 100);
+      const list = profilesOf(ids)
+        .filter((user) => !keyword || user.nickname.toLowerCase().includes(keyword))
+        .slice(0, PAGE_SIZE_MAX)
+        .map((user) => ({ ...user, isMine: user.id === userId }));
+      return c.json(success(list));
     });
 
     /** The members of a site's group: the caller must be one of them, or own the site. */
@@ -291,7 +368,9 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
       const hasMore = offset + limit < newest.length;
       return c.json(
         success({
-          list: newest.slice(offset, offset + limit),
+          list: newest
+            .slice(offset, offset + limit)
+            .map((message) => messageRecordOf(siteId, conversation, message)),
           hasMore,
           cursor: hasMore ? String(offset + limit) : null,
           cursorAttribute: 'offset',
@@ -321,7 +400,23 @@ export function createDirectMessageRoutes(auth: AuthStandIn) {
       conversation.messages.push(message);
       conversation.lastMessageAt = message.createdAt;
       saveConversations(siteId, list);
-      return c.json(success(message));
+      // Only the other members hear of it: the page target of a conversation is theirs alone.
+      const others = (id: number | null) =>
+        id !== null && id !== userId && conversation.memberIds.includes(id);
+      const record = messageRecordOf(siteId, conversation, message);
+      hub.publish(
+        { type: 'page', id: conversation.pageId },
+        { action: 'createPost', data: { type: 'none', value: { pageHash: message.id } } },
+        null,
+        others,
+      );
+      hub.publish(
+        { type: 'domain', id: siteId },
+        { action: 'updateChannel', data: { type: 'dmInfo' } },
+        null,
+        others,
+      );
+      return c.json(success(record));
     });
 
     app.delete('/api/domain/:domainHash/direct-message/message/:messageId', (c) => {

@@ -1,6 +1,5 @@
 import { captureException } from '@sentry/browser';
 import { useEffect, useMemo, useRef } from 'react';
-import type { DialogStore } from 'client/stores/DialogStore';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import { apiPath } from 'client/api/requestUrl';
@@ -25,13 +24,49 @@ export interface DmDomainEntry {
   [field: string]: unknown;
 }
 
+/** A person as the DM screens show them. */
+export interface DmUserRecord {
+  id: string | number;
+  nickname?: string;
+  profileImage?: { path?: string | null } | null;
+  /** In the recipient picker: the signed-in user. */
+  isMine?: boolean;
+}
+
 /** One conversation of the signed-in user. */
 export interface UserDmChannel {
   id: string;
   unreadCount: number;
+  createdAt?: string | null;
+  updatedAt?: string | null;
   dmChannel?: {
     domain?: { id: string };
     page?: { id: string; channel?: { channelView?: { id: string } } };
+    user?: DmUserRecord[];
+    group?: { name?: string } | null;
+    lastMessage?: {
+      isDeleted?: boolean;
+      dmMemberAdded?: { actor?: string; members?: string[] };
+      dmMembershipEvent?: { kind: string; [field: string]: unknown };
+      textSummary?: string;
+    } | null;
+  };
+  [field: string]: unknown;
+}
+
+/** One message of a conversation: a post of its channel. */
+export interface DmMessage {
+  id: string;
+  domain?: { id: string };
+  parentPage?: { id: string };
+  user?: DmUserRecord | null;
+  createdAt: string;
+  isDeleted?: boolean;
+  isDelivered?: boolean;
+  note?: { id?: string; content?: { id?: string; snapshotId?: string; snapshot?: unknown } };
+  setting?: {
+    dmMemberAdded?: { actor?: string; members?: string[] };
+    dmMembershipEvent?: { kind: string; [field: string]: unknown };
   };
   [field: string]: unknown;
 }
@@ -60,6 +95,7 @@ const domainDm = (domainHash: string) => apiPath`/api/domain/${domainHash}/direc
 const userChannelsKey = (domainHash: string) =>
   apiPath`/api/domain/${domainHash}/direct-message/user-channels`;
 const pageDm = (pageHash: string) => apiPath`/api/page/${pageHash}/direct-message`;
+const dmFeedKey = (pageHash: string) => apiPath`/api/page/${pageHash}/channel/dm`;
 
 /** Whether a query key (as text) holds DM data, within the scope when one is given. */
 export function isDmQueryKey(key: string, scope: DmQueryScope = {}): boolean {
@@ -263,8 +299,30 @@ export const vornDirectMessage = {
     }) as Promise<{ disabledUserIds: string[] } | null>;
   },
 
+  /** The site's people a member may write to, by nickname. */
+  useDmSiteMembers({ domainHash, keyword }: { domainHash?: string | null; keyword: string }) {
+    return useApiQuery<DmUserRecord[]>(
+      domainHash ? [apiPath`/api/domain/${domainHash}/direct-message/members`, { keyword }] : null,
+    );
+  },
+
+  /** The messages of a conversation as the server pages them, newest first. */
+  useDmFeeds({ pageHash }: { pageHash?: string | null }) {
+    return queryUtil.useInfinite(pageHash ? dmFeedKey(pageHash) : null, { enabled: !!pageHash });
+  },
+
+  /** Loads the conversation again from its newest messages. */
+  resetDmFeeds(pageHash: string): Promise<void> {
+    return queryUtil.resetInfinite(dmFeedKey(pageHash));
+  },
+
+  /** Refreshes the unread counts after the reader has seen a conversation. */
+  readAll({ domainHash }: { domainHash: string }): Promise<void> {
+    return invalidateDmQueries({ domainHash, reason: 'read' });
+  },
+
   useDmMembers({ pageHash, isDmPage }: { pageHash?: string | null; isDmPage?: boolean }) {
-    return useApiQuery<{ id: string; nickname?: string; profileImage?: string }[]>(
+    return useApiQuery<DmUserRecord[]>(
       pageHash && isDmPage ? apiPath`/api/page/${pageHash}/direct-message/members` : null,
     );
   },
@@ -307,14 +365,3 @@ export const vornDirectMessage = {
 };
 
 export default vornDirectMessage;
-
-/** Opens the conversation; until the messages layer exists, its page is shown instead. */
-export function openDm(
-  _dialog: DialogStore,
-  { props }: { props: { domainHash: string; pageHash: string; userId: string } },
-): void {
-  const path = `/s/direct-messages/${encodeURIComponent(props.domainHash)}/${encodeURIComponent(
-    props.pageHash,
-  )}?partnerId=${encodeURIComponent(props.userId)}`;
-  window.location.assign(path);
-}

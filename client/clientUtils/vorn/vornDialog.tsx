@@ -193,7 +193,7 @@ const defaultEnvironment: DialogEnvironment = {
       userIds,
     ),
   openDm: (dialog, props) => {
-    void import('client/api/vorn/vornDirectMessage').then(({ openDm }) =>
+    void import('client/components/base/vorn/directMessage/openDm').then(({ openDm }) =>
       openDm(dialog, { props }),
     );
   },

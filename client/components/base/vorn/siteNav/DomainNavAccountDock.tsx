@@ -187,6 +187,14 @@ export const DomainNavAccountDock = observer(function DomainNavAccountDock({
     query: { showCloseButton: true },
   });
   const dmUrl = urlUtil.getMobileDmUrl({});
+  // On a phone the messages are pages of their own; elsewhere they open over the page.
+  const openMessages = (event: MouseEvent) => {
+    if (stores.runtime.isMobile) return follow(dmUrl)(event);
+    event.preventDefault();
+    void import('client/components/base/vorn/directMessage/openDm')
+      .then(({ openDm }) => openDm(stores.dialog))
+      .catch((error: unknown) => void systemDialog.errorHandler(error));
+  };
   const avatar = (
     <VornProfileImage
       size={44}
@@ -221,7 +229,8 @@ export const DomainNavAccountDock = observer(function DomainNavAccountDock({
           href={dmUrl}
           aria-label={`${t('DmLayer.Title')} ${unreadDms}`}
           data-cy={cyid('DomainNavDrawer.dmButton')}
-          onClick={follow(dmUrl)}
+          aria-haspopup={stores.runtime.isMobile ? undefined : 'dialog'}
+          onClick={openMessages}
           {...stylex.props(styles.button)}
         >
           <IconVornMessageFill size={20} strokeWidth={1.6} />

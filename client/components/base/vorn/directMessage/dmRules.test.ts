@@ -1,0 +1,241 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { DmMessage, UserDmChannel } from 'client/api/vorn/vornDirectMessage';
+import {
+  canSendIn,
+  dmNamesOf,
+  hasUnreadInOtherDomains,
+  movedFocus,
+  nextSelection,
+  oldestFirst,
+  partnerOf,
+  previewOf,
+  sendDmMessage,
+  shownDmDomains,
+  submitRecipientChoice,
+  toRecipientSet,
+} from './dmRules';
+
+const ann = { id: 1, nickname: 'Ann' };
+const bo = { id: 2, nickname: 'Bo' };
+const cy = { id: 3, nickname: 'Cy' };
+const channel = (id: string, domainHash?: string, pageHash?: string): UserDmChannel => ({
+  id,
+  unreadCount: 0,
+  dmChannel: {
+    ...(domainHash ? { domain: { id: domainHash } } : {}),
+    ...(pageHash ? { page: { id: pageHash } } : {}),
+  },
+});
+
+describe('the names of a conversation', () => {
+  it.each([
+    ['three members', [ann, bo, cy], undefined, 'Ann, Bo (you), Cy', 'Ann, Cy'],
+    ['only the user', [bo], undefined, 'Bo (you)', ''],
+    ['a named group, whatever the members', [ann, bo], 'Team', 'Team', 'Team'],
+  ])('names %s', (_, members, groupName, channelName, userNames) => {
+    expect(dmNamesOf({ members, meId: '2', youLabel: 'you', groupName })).toEqual({
+      channelName,
+      userNames,
+    });
+  });
+
+  it('keeps the previous names while no members are known', () => {
+    const previous = { channelName: 'Ann, Bo (you)', userNames: 'Ann' };
+    expect(dmNamesOf({ members: [], meId: 2, youLabel: 'you', previous })).toBe(previous);
+    expect(dmNamesOf({ members: undefined, meId: 2, youLabel: 'you', previous })).toBe(previous);
+  });
+});
+
+describe('choosing whom and what to show', () => {
+  it('turns a lone user hash into a set of one user and keeps a set as given', () => {
+    expect(toRecipientSet('7')).toEqual({ userIds: ['7'] });
+    const group = { userIds: [] as [], groupId: 'team' };
+    expect(toRecipientSet(group)).toBe(group);
+  });
+
+  it.each([
+    ['a conversation with oneself', [bo], '2'],
+    ['the first other member', [bo, cy, ann], '3'],
+    ['the partner the dialog was opened for, without members', [], '9'],
+  ])('takes as partner %s', (_, members, partner) => {
+    expect(partnerOf(members, 2, '9')).toBe(partner);
+  });
+
+  it('selects a new conversation, keeps the same one and drops one without hashes', () => {
+    const current = channel('a', 'site', 'p1');
+    expect(nextSelection(current, channel('b', 'site', 'p2'))?.id).toBe('b');
+    expect(nextSelection(current, channel('a2', 'site', 'p1'))).toBeUndefined();
+    expect(nextSelection(current, channel('c', 'site'))).toBeNull();
+    expect(nextSelection(current, null)).toBeNull();
+  });
+
+  it('counts a site list holding only a pending placeholder as empty', () => {
+    expect(shownDmDomains([{ id: 's', unreadCount: 1, isPendingRealtime: true }])).toEqual([]);
+  });
+
+  it('tells unread messages in sites other than the selected one', () => {
+    const list = [
+      { id: 'a', name: 'alpha', unreadCount: 2 },
+      { id: 'b', name: 'beta', unreadCount: 0 },
+    ];
+    expect(hasUnreadInOtherDomains(list, 'alpha')).toBe(false);
+    expect(hasUnreadInOtherDomains(list, 'beta')).toBe(true);
+  });
+
+  it('counts an empty availability as allowed, and a refusal as refused', () => {
+    expect(canSendIn(undefined)).toBe(true);
+    expect(canSendIn({} as never)).toBe(true);
+    expect(canSendIn({ isAvailable: true })).toBe(true);
+    expect(canSendIn({ isAvailable: false, reason: 'error.message.dmTurnedOff' })).toBe(false);
+  });
+
+  it('shows the feed oldest first', () => {
+    const feed = [{ id: 'new' }, { id: 'old' }] as DmMessage[];
+    expect(oldestFirst(feed).map((message) => message.id)).toEqual(['old', 'new']);
+  });
+
+  it.each([
+    [0, 3, 'up', 2],
+    [2, 3, 'down', 0],
+    [-1, 3, 'down', 0],
+    [1, 3, 'up', 0],
+    [-1, 0, 'down', -1],
+  ] as const)('moves the focus from %i of %i %s to %i', (index, count, key, next) => {
+    expect(movedFocus(index, count, key)).toBe(next);
+  });
+});
+
+describe('the preview of a conversation row', () => {
+  it.each([
+    [{ isDeleted: true, textSummary: 'x' }, { key: 'DmPage.deletedMessage' }],
+    [
+      { dmMemberAdded: { actor: 'Ann', members: ['Bo', 'Cy'] } },
+      { key: 'DmRecipients.memberAdded', values: { actor: 'Ann', members: 'Bo, Cy' } },
+    ],
+    [
+      { dmMembershipEvent: { kind: 'left', name: 'Bo' } },
+      { key: 'DmRecipients.event.left', values: { name: 'Bo' } },
+    ],
+    [{ textSummary: 'DmListItem.Image' }, { key: 'DmListItem.Image' }],
+    [{ textSummary: 'See you' }, { text: 'See you' }],
+    [null, { text: '' }],
+  ])('of %j is %j', (lastMessage, preview) => {
+    expect(previewOf(lastMessage)).toEqual(preview);
+  });
+});
+
+describe('sending a message', () => {
+  const setup = (create: (content: unknown) => Promise<unknown>) => {
+    let sending = false;
+    const steps: string[] = [];
+    const options = {
+      snapshot: { id: 'snap' },
+      isSending: () => sending,
+      setSending: (value: boolean) => {
+        sending = value;
+        steps.push(`sending:${value}`);
+      },
+      create: (content: unknown) => {
+        steps.push('create');
+        return create(content);
+      },
+      refetchFeed: () => {
+        steps.push('refetch');
+        return Promise.resolve();
+      },
+      onSent: () => steps.push('sent'),
+      onError: (error: unknown) => steps.push(`error:${(error as Error).message}`),
+    };
+    return { options, steps };
+  };
+
+  it('creates the message, reads the feed again and tells the caller', async () => {
+    const create = vi.fn(() => Promise.resolve({ id: 'm1' }));
+    const { options, steps } = setup(create);
+    await expect(sendDmMessage(options)).resolves.toBe(true);
+    expect(create).toHaveBeenCalledWith({ id: 'snap' });
+    expect(steps).toEqual(['sending:true', 'create', 'refetch', 'sent', 'sending:false']);
+  });
+
+  it('reports a refusal, reads the feed again and answers false so the text stays', async () => {
+    const { options, steps } = setup(() => Promise.reject(new Error('error.message.dmTurnedOff')));
+    await expect(sendDmMessage(options)).resolves.toBe(false);
+    expect(steps).toEqual([
+      'sending:true',
+      'create',
+      'refetch',
+      'error:error.message.dmTurnedOff',
+      'sending:false',
+    ]);
+  });
+
+  it('sends nothing while another message is being sent', async () => {
+    let finish: (value: unknown) => void = () => undefined;
+    const { options, steps } = setup(() => new Promise((resolve) => (finish = resolve)));
+    const first = sendDmMessage(options);
+    await expect(sendDmMessage(options)).resolves.toBe(false);
+    finish({ id: 'm1' });
+    await expect(first).resolves.toBe(true);
+    expect(steps.filter((step) => step === 'create')).toHaveLength(1);
+  });
+});
+
+describe('the recipient picker submit', () => {
+  const setup = (disabledUserIds: string[], onSelect = vi.fn()) => {
+    const state = {
+      userIds: [] as string[],
+      alerts: 0,
+      errors: [] as unknown[],
+      busy: [] as boolean[],
+    };
+    const getDisabled = vi.fn(() => Promise.resolve({ disabledUserIds }));
+    const run = (userIds: string[], groupId?: string, running = { current: false }) =>
+      submitRecipientChoice({
+        running,
+        userIds,
+        groupId,
+        getDisabled,
+        onSelect,
+        setUserIds: (ids) => (state.userIds = ids),
+        alertDisabled: () => (state.alerts += 1),
+        onError: (error) => state.errors.push(error),
+        setBusy: (busy) => state.busy.push(busy),
+      });
+    return { state, getDisabled, onSelect, run };
+  };
+
+  it('removes who does not take messages, alerts and hands nothing on', async () => {
+    const { state, onSelect, run } = setup(['8']);
+    await expect(run(['7', '8'])).resolves.toBe(false);
+    expect(state.userIds).toEqual(['7']);
+    expect(state.alerts).toBe(1);
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(state.busy).toEqual([true, false]);
+  });
+
+  it('hands the chosen users on when all take messages', async () => {
+    const { onSelect, run } = setup([]);
+    await expect(run(['7'])).resolves.toBe(true);
+    expect(onSelect).toHaveBeenCalledWith({ userIds: ['7'] });
+  });
+
+  it('hands a group on with no users and without the check', async () => {
+    const { onSelect, getDisabled, run } = setup(['7']);
+    await run([], 'team');
+    expect(getDisabled).not.toHaveBeenCalled();
+    expect(onSelect).toHaveBeenCalledWith({ userIds: [], groupId: 'team' });
+  });
+
+  it('reports a failing choice and ignores a submit while one runs or with nothing chosen', async () => {
+    const failure = new Error('error.message.pageNotFound');
+    const { state, run, getDisabled } = setup(
+      [],
+      vi.fn(() => Promise.reject(failure)),
+    );
+    await expect(run(['7'])).resolves.toBe(false);
+    expect(state.errors).toEqual([failure]);
+    await expect(run([])).resolves.toBe(false);
+    await expect(run(['7'], undefined, { current: true })).resolves.toBe(false);
+    expect(getDisabled).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,241 @@
+import type {
+  DmAvailability,
+  DmDomainEntry,
+  DmMessage,
+  DmRecipients,
+  DmUserRecord,
+  UserDmChannel,
+} from 'client/api/vorn/vornDirectMessage';
+
+/** The two names of a conversation: for its own title, and for naming it to the user. */
+export interface DmNames {
+  channelName: string;
+  userNames: string;
+}
+
+const sameId = (a: unknown, b: unknown) =>
+  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+/**
+ * Names a conversation: its group's name when it has one; else every member's nickname in order
+ * (the user's followed by "(you)") and the others' nicknames. Without members, `previous` stays.
+ */
+export function dmNamesOf({
+  members,
+  meId,
+  youLabel,
+  groupName,
+  previous = { channelName: '', userNames: '' },
+}: {
+  members: readonly DmUserRecord[] | null | undefined;
+  meId: string | number | null | undefined;
+  youLabel: string;
+  groupName?: string | null;
+  previous?: DmNames;
+}): DmNames {
+  let names = previous;
+  if (members && members.length > 0) {
+    names = {
+      channelName: members
+        .map((member) =>
+          sameId(member.id, meId)
+            ? `${member.nickname ?? ''} (${youLabel})`
+            : (member.nickname ?? ''),
+        )
+        .join(', '),
+      userNames: members
+        .filter((member) => !sameId(member.id, meId))
+        .map((member) => member.nickname ?? '')
+        .join(', '),
+    };
+  }
+  return groupName ? { channelName: groupName, userNames: groupName } : names;
+}
+
+/** A user hash given alone stands for a conversation with that one user. */
+export function toRecipientSet(recipients: string | DmRecipients): DmRecipients {
+  return typeof recipients === 'string' ? { userIds: [recipients] } : recipients;
+}
+
+/**
+ * Whom a conversation is with: the user for a conversation with oneself, else the first other
+ * member, else the partner the dialog was opened for.
+ */
+export function partnerOf(
+  members: readonly DmUserRecord[] | null | undefined,
+  meId: string | number | null | undefined,
+  fallback?: string | null,
+): string | null {
+  const list = members ?? [];
+  if (list.length === 1 && sameId(list[0].id, meId)) return String(list[0].id);
+  const other = list.find((member) => !sameId(member.id, meId));
+  if (other) return String(other.id);
+  return fallback ?? null;
+}
+
+const hashesOf = (channel: UserDmChannel | null | undefined) => ({
+  domainHash: channel?.dmChannel?.domain?.id,
+  pageHash: channel?.dmChannel?.page?.id,
+});
+
+/**
+ * The conversation the dialog shows after a choice: `undefined` keeps the current one (the same
+ * conversation chosen again), null shows none.
+ */
+export function nextSelection(
+  current: UserDmChannel | null,
+  chosen: UserDmChannel | null | undefined,
+): UserDmChannel | null | undefined {
+  if (!chosen) return null;
+  const next = hashesOf(chosen);
+  if (!next.domainHash || !next.pageHash) return null;
+  const now = hashesOf(current);
+  if (now.domainHash === next.domainHash && now.pageHash === next.pageHash) return undefined;
+  return chosen;
+}
+
+/** The site list as the site pane shows it: placeholders of realtime changes left out. */
+export function shownDmDomains(list: readonly DmDomainEntry[] | null | undefined): DmDomainEntry[] {
+  return (list ?? []).filter((entry) => entry.isPendingRealtime !== true);
+}
+
+/** Whether another site than the selected one holds unread messages. */
+export function hasUnreadInOtherDomains(
+  list: readonly DmDomainEntry[] | null | undefined,
+  selectedName: string | null | undefined,
+): boolean {
+  return (list ?? []).some((entry) => entry.unreadCount > 0 && entry.name !== selectedName);
+}
+
+/** The chosen users without those who do not accept messages. */
+export function withoutDisabled(chosen: readonly string[], disabled: readonly string[]): string[] {
+  const refused = new Set(disabled.map(String));
+  return chosen.filter((id) => !refused.has(String(id)));
+}
+
+/** Whether the user may write: an empty availability counts as allowed. */
+export function canSendIn(availability: DmAvailability | null | undefined): boolean {
+  return !availability || Object.keys(availability).length === 0 || availability.isAvailable;
+}
+
+/** The feed in display order: oldest first, the newest at the bottom. */
+export function oldestFirst(newestFirst: readonly DmMessage[] | null | undefined): DmMessage[] {
+  return [...(newestFirst ?? [])].reverse();
+}
+
+/** The preview line of a conversation row, as a translation key and values or plain text. */
+export function previewOf(
+  lastMessage: NonNullable<UserDmChannel['dmChannel']>['lastMessage'],
+): { key: string; values?: Record<string, unknown> } | { text: string } {
+  if (!lastMessage) return { text: '' };
+  if (lastMessage.isDeleted) return { key: 'DmPage.deletedMessage' };
+  if (lastMessage.dmMemberAdded) {
+    const { actor, members = [] } = lastMessage.dmMemberAdded;
+    return { key: 'DmRecipients.memberAdded', values: { actor, members: members.join(', ') } };
+  }
+  if (lastMessage.dmMembershipEvent) {
+    const { kind, ...values } = lastMessage.dmMembershipEvent;
+    return { key: `DmRecipients.event.${kind}`, values };
+  }
+  const summary = lastMessage.textSummary ?? '';
+  return ['DmListItem.Button', 'DmListItem.Image', 'DmListItem.Video'].includes(summary)
+    ? { key: summary }
+    : { text: summary };
+}
+
+/**
+ * Sends one message: refused while another is sending; after the answer the feed is read again
+ * and the caller told. A failure goes to `onError` and reads the feed again; the answer says
+ * whether the message was taken, so that a failed one stays in the composer.
+ */
+export async function sendDmMessage({
+  snapshot,
+  isSending,
+  setSending,
+  create,
+  refetchFeed,
+  onSent,
+  onError,
+}: {
+  snapshot: unknown;
+  isSending: () => boolean;
+  setSending: (sending: boolean) => void;
+  create: (content: unknown) => Promise<unknown>;
+  refetchFeed: () => Promise<unknown>;
+  onSent?: () => void;
+  onError: (error: unknown) => unknown;
+}): Promise<boolean> {
+  if (isSending()) return false;
+  setSending(true);
+  try {
+    const created = await create(snapshot);
+    if (!created) throw new Error('error.message.fetcherUnknown');
+    await refetchFeed();
+    onSent?.();
+    return true;
+  } catch (error) {
+    await refetchFeed().catch(() => undefined);
+    await onError(error);
+    return false;
+  } finally {
+    setSending(false);
+  }
+}
+
+/**
+ * Hands the picker's choice on, once at a time: chosen users who do not accept messages are
+ * removed from the choice with an alert and nothing is handed on; a group is handed on unchecked.
+ * A failure goes to `onError` and the choice stays.
+ */
+export async function submitRecipientChoice({
+  running,
+  userIds,
+  groupId,
+  getDisabled,
+  onSelect,
+  setUserIds,
+  alertDisabled,
+  onError,
+  setBusy,
+}: {
+  running: { current: boolean };
+  userIds: string[];
+  groupId?: string | null;
+  getDisabled: (userIds: string[]) => Promise<{ disabledUserIds?: string[] } | null>;
+  onSelect: (recipients: DmRecipients) => unknown;
+  setUserIds: (userIds: string[]) => void;
+  alertDisabled: () => unknown;
+  onError: (error: unknown) => unknown;
+  setBusy: (busy: boolean) => void;
+}): Promise<boolean> {
+  if (running.current || (userIds.length === 0 && !groupId)) return false;
+  running.current = true;
+  setBusy(true);
+  try {
+    if (groupId) {
+      await onSelect({ userIds: [], groupId });
+      return true;
+    }
+    const disabled = (await getDisabled(userIds))?.disabledUserIds ?? [];
+    if (disabled.length > 0) {
+      setUserIds(withoutDisabled(userIds, disabled));
+      void alertDisabled();
+      return false;
+    }
+    await onSelect({ userIds });
+    return true;
+  } catch (error) {
+    await onError(error);
+    return false;
+  } finally {
+    running.current = false;
+    setBusy(false);
+  }
+}
+
+/** The focus index after an arrow key: wraps at both ends, unchanged without results. */
+export function movedFocus(index: number, count: number, key: 'up' | 'down'): number {
+  if (count === 0) return index;
+  if (key === 'up') return index - 1 < 0 ? count - 1 : index - 1;
+  return index + 1 >= count ? 0 : index + 1;
+}

@@ -1,0 +1,53 @@
+import * as stylex from '@stylexjs/stylex';
+
+/** The looks the message screens share: list rows, their texts, notices and the main button. */
+export const dmStyles = stylex.create({
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    width: '100%',
+    paddingBlock: 8,
+    paddingInline: 14,
+    borderWidth: 0,
+    textAlign: 'start',
+    cursor: 'pointer',
+    color: 'var(--color-g00)',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+    boxSizing: 'border-box',
+    font: 'inherit',
+  },
+  texts: { display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0, flex: 1 },
+  name: {
+    fontSize: 14,
+    fontWeight: 600,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  status: { padding: 16, fontSize: 13, color: 'var(--color-g00_60)', textAlign: 'center' },
+  centered: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    flex: 1,
+    padding: 24,
+    textAlign: 'center',
+    fontSize: 14,
+    color: 'var(--color-g00_60)',
+  },
+  primary: {
+    paddingBlock: 8,
+    paddingInline: 16,
+    borderWidth: 0,
+    borderRadius: 6,
+    fontSize: 14,
+    fontWeight: 600,
+    cursor: { default: 'pointer', ':disabled': 'default' },
+    opacity: { default: 1, ':disabled': 0.4 },
+    color: 'var(--color-bg01)',
+    backgroundColor: 'var(--color-g00)',
+  },
+});

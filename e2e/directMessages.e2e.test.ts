@@ -1,0 +1,189 @@
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import { repoRoot } from '../aliases.ts';
+import { startDevServer, type RunningDevServer } from 'devserver/server';
+import {
+  findChromiumExecutable,
+  QUIET_CHROMIUM_FLAGS,
+  sandboxAllowed,
+} from 'platform/chromium/launch';
+import { E2E_OUTPUT_DIR, HANG_LIMIT_MS, signInOwner, type OwnedSite } from './harness';
+
+describe('direct messages between two members of a site', () => {
+  let server: RunningDevServer;
+  let browser: Browser;
+  let site: OwnedSite;
+  let member: OwnedSite;
+  let quiet: OwnedSite;
+  let owner: Page;
+  let reader: Page;
+  const ids: Record<string, string> = {};
+  let conversation = '';
+  const contexts: BrowserContext[] = [];
+  const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`);
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const shot = (page: Page, name: string) =>
+    page.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}.png`) });
+  const api = async (token: string, method: string, url: string, body?: unknown) => {
+    const response = await fetch(`${server.url}${url}`, {
+      method,
+      headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: token },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(response.status, `${method} ${url}`).toBe(200);
+    return ((await response.json()) as { data: Record<string, unknown> }).data;
+  };
+  /** A page of the site, signed in as `who`, at a desktop width. */
+  const openAs = async (who: OwnedSite) => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
+    context.setDefaultTimeout(HANG_LIMIT_MS);
+    contexts.push(context);
+    const cookie = { url: server.url, httpOnly: true, sameSite: 'Lax' as const };
+    await context.addCookies([
+      { ...cookie, name: TOKEN.ACCESS_TOKEN_COOKIE, value: who.accessToken },
+      { ...cookie, name: TOKEN.REFRESH_TOKEN_COOKIE, value: who.refreshToken },
+    ]);
+    const page = await context.newPage();
+    await page.goto(`${server.url}/${site.siteName}/${site.pageHash}`);
+    return page;
+  };
+  /** Opens the messages from the dock at the foot of the site's navigation. */
+  const openMessages = async (page: Page) => {
+    await cy(page, 'SiteNavPanel.root').locator('[data-cy="DomainNavDrawer.dmButton"]').click();
+    await cy(page, 'DmDialog.wrap').waitFor();
+  };
+  const composerLine = (page: Page) =>
+    cy(page, 'DmComposer.root').locator('[data-cy="CompactEditor.root"] [data-focusable]').first();
+  const write = async (page: Page, text: string) => {
+    await composerLine(page).click();
+    await page.keyboard.type(text);
+  };
+  const messageTexts = (page: Page) =>
+    cy(page, 'DmConversation.list')
+      .locator('[data-cy^="DmItem.message:"]')
+      .evaluateAll((rows) =>
+        rows.map((row) => [
+          row.getAttribute('data-own'),
+          row.querySelector('[data-cy="DmItem.author"]')?.textContent ?? '',
+          row.querySelector('[data-cy="CompactEditor.root"]') ? '' : (row.textContent ?? ''),
+        ]),
+      );
+
+  beforeAll(async () => {
+    server = await startDevServer({
+      clientDistDir: path.join(repoRoot, 'dist/client'),
+      publicDir: path.join(repoRoot, 'client/public'),
+      testSwitches: true,
+    });
+    browser = await chromium.launch({
+      executablePath: findChromiumExecutable(),
+      headless: true,
+      args: QUIET_CHROMIUM_FLAGS,
+      chromiumSandbox: sandboxAllowed(),
+    });
+    site = await signInOwner(server.url, { email: 'dm-owner@example.com' });
+    member = await signInOwner(server.url, { email: 'dm-member@example.com' });
+    quiet = await signInOwner(server.url, { email: 'dm-quiet@example.com' });
+    for (const [who, nickname] of [
+      [site, 'Olga'],
+      [member, 'Mika'],
+      [quiet, 'Quinn'],
+    ] as const) {
+      await api(who.accessToken, 'POST', '/api/user/profile', { nickname });
+      ids[nickname] = String((await api(who.accessToken, 'GET', '/api/me')).id);
+    }
+    for (const who of [member, quiet])
+      await api(who.accessToken, 'POST', `/api/domain/${site.siteId}/join`, { groupId: 'team' });
+    // Quinn does not take messages.
+    await api(site.accessToken, 'POST', '/api/__test/direct-message/off', { userId: ids.Quinn });
+    owner = await openAs(site);
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('starts a conversation from the dock: a site, a recipient, a first message', async () => {
+    await openMessages(owner);
+    // No conversations yet: only the way to choose a site.
+    await cy(owner, 'EmptyDm.selectSite').click();
+    await cy(owner, 'DmDomainSearch.input').fill(site.siteName.slice(0, 12));
+    await cy(owner, `DmDomainSearch.item:${site.siteId}`).click();
+    await cy(owner, 'DmUserList.empty').waitFor();
+    await cy(owner, 'DmUserList.newMessage').click();
+    await cy(owner, 'DmUser.header').waitFor();
+    await cy(owner, `DmRecipients.user:${ids.Mika}`).click();
+    await cy(owner, 'DmRecipients.submit').click();
+    await cy(owner, 'DmUser.root').waitFor({ state: 'detached' });
+    const pane = owner.locator('[data-cy^="DmConversation.root:"]');
+    await pane.waitFor();
+    conversation = (await pane.getAttribute('data-cy'))!.split(':')[1];
+    await poll(() => cy(owner, 'DmHeader.title').textContent()).toBe('Olga (you), Mika');
+    await write(owner, 'Hello Mika, welcome to the site.');
+    await owner.keyboard.press('Enter');
+    await poll(() => messageTexts(owner)).toEqual([
+      ['true', '', expect.stringContaining('Hello Mika, welcome to the site.')],
+    ]);
+    await poll(() => composerLine(owner).textContent()).toBe('');
+    // The conversation is listed in the site's pane.
+    await cy(owner, `DmUserListItem.channel:${conversation}`).waitFor();
+    await shot(owner, 'directMessages-owner-1280');
+  });
+
+  it("shows the member the message with its author, and the owner the member's answer at once", async () => {
+    reader = await openAs(member);
+    await openMessages(reader);
+    const siteRow = cy(reader, `DmDomainList.domain:${site.siteId}`);
+    await poll(() => siteRow.textContent()).toMatch(/1$/);
+    await siteRow.click();
+    await cy(reader, `DmUserListItem.channel:${conversation}`).click();
+    await poll(() => messageTexts(reader)).toEqual([
+      ['false', 'Olga', expect.stringContaining('Hello Mika, welcome to the site.')],
+    ]);
+    await poll(() => cy(reader, 'DmHeader.title').textContent()).toBe('Olga, Mika (you)');
+    await write(reader, 'Thank you, Olga!');
+    await reader.keyboard.press('Enter');
+    await poll(async () => (await messageTexts(reader)).length).toBe(2);
+    // The owner's open conversation hears of the answer without reopening.
+    await poll(() => messageTexts(owner)).toEqual([
+      ['true', '', expect.stringContaining('Hello Mika')],
+      ['false', 'Mika', expect.stringContaining('Thank you, Olga!')],
+    ]);
+    await shot(reader, 'directMessages-member-1280');
+  });
+
+  it('refuses a recipient who does not take messages, and says so', async () => {
+    await cy(owner, 'DmUserList.newMessage').click();
+    await cy(owner, `DmRecipients.user:${ids.Quinn}`).click();
+    await cy(owner, `DmRecipients.user:${ids.Mika}`).click();
+    await cy(owner, 'DmRecipients.submit').click();
+    await owner
+      .getByText('Some of the people you chose do not accept messages, so they were removed.')
+      .waitFor();
+    await shot(owner, 'directMessages-refused-1280');
+    await owner.getByRole('button', { name: 'OK' }).click();
+    // Quinn left the choice; Mika stays chosen.
+    expect(await cy(owner, `DmRecipients.user:${ids.Quinn}`).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+    expect(await cy(owner, `DmRecipients.user:${ids.Mika}`).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await owner.keyboard.press('Escape');
+    await cy(owner, 'DmUser.root').waitFor({ state: 'detached' });
+  });
+
+  it('keeps the text of a message the service refused, with the reason', async () => {
+    // Mika turns messages off while the owner's conversation is open.
+    await api(site.accessToken, 'POST', '/api/__test/direct-message/off', { userId: ids.Mika });
+    await write(owner, 'Are you still there?');
+    await cy(owner, 'DmComposer.send').click();
+    await owner.getByText('This person does not accept messages.').waitFor();
+    await owner.getByRole('button', { name: 'OK' }).click();
+    expect(await composerLine(owner).textContent()).toBe('Are you still there?');
+    expect((await messageTexts(owner)).length).toBe(2);
+  });
+});
