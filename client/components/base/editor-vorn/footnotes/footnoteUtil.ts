@@ -419,6 +419,8 @@ export function removeReferencesToDeletedFootnotes(
   blockIds: readonly string[],
 ): void {
   const graph = pageStore.pageGraph;
+  // Without a footnote frame there is no item to lose, whatever goes.
+  if (graph.getBlockIdsByType(FRAME_TYPE).length === 0) return;
   const deleted = new Set(graph.blockTree.getAllBlockIdsIncludeChild(blockIds));
   const items = new Set([...deleted].filter((id) => isFootnoteItem(graph, id)));
   if (items.size === 0) return;

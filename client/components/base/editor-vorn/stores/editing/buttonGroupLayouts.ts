@@ -21,7 +21,9 @@ export function captureGroupLayouts(
   extra: readonly string[] = [],
 ): Map<string, Map<string, ButtonGroupLayout>> {
   const groups = new Map<string, Map<string, ButtonGroupLayout>>();
-  for (const id of ids) {
+  // Blocks of the page and their parents are groups only where the page has a group.
+  const inGroups = graph.getBlockIdsByType('buttonGroup').length > 0 ? ids : [];
+  for (const id of inGroups) {
     for (const candidate of [id, graph.getParentBlockId(id)]) {
       if (candidate && typeOf(graph, candidate) === 'buttonGroup' && !groups.has(candidate)) {
         groups.set(candidate, layoutsById(graph, candidate));

@@ -125,17 +125,16 @@ function pushRunBlock(out: PageGraphOperation[], run: RecordRun, at: number, cop
         out.push({ command: 'update', data: { blockId, updated } });
       }
       return;
+    // A deleted block's last record has left the graph and nothing changes it any more; logs are
+    // only read (the graph copies a value it applies): so it goes into them uncopied.
     case 'delete':
       if (!run.isRevert) {
-        out.push({
-          command: 'delete',
-          data: { blockId, deleted: copy ? cloneDeep(record) : record },
-        });
+        out.push({ command: 'delete', data: { blockId, deleted: record } });
       } else {
         const snapshot = {
           id: record.id,
           type: record.type,
-          value: copy ? cloneDeep(record.value) : record.value,
+          value: record.value,
           rt: record.rt,
           rv: record.rv,
           version: record.version,
@@ -468,7 +467,7 @@ export class OperationRecorder {
     this.reverts.push({ command: 'update', data: { blockId, updated: revert } });
   }
 
-  /** The step's forward log: plain copies of the operations. */
+  /** The step's forward log: plain copies of the operations (a deleted block's record as it is). */
   getOperationLog(): OperationLog {
     return {
       id: this.pageGraph.id,

@@ -176,6 +176,29 @@ describe('PageGraph blocks', () => {
     expect(graph.toSnapshot().blockTree).toEqual([['a', ['b'], ['c']], ['d']]);
   });
 
+  it('keeps the logs of a deletion apart from the blocks an undo and a redo bring back', () => {
+    const graph = PageGraph.fromSnapshot(samplePage());
+    const before = graph.toSnapshot();
+    const values = () => ['a', 'b', 'c', 'd'].map((id) => graph.getBlockSnapshot(id)?.value);
+    const valuesBefore = values();
+    graph.deleteBlocks(['a', 'd']);
+    const log = graph.operations.getOperationLog();
+    const revert = graph.operations.getRevertOperationLog();
+    graph.operations.clear();
+    const kept = structuredClone({ log, revert });
+    graph.applyOperations(revert, true);
+    expect(graph.toSnapshot().blockTree).toEqual(before.blockTree);
+    expect(values()).toEqual(valuesBefore);
+    // The blocks brought back hold values of their own: changing one leaves the logs as they were.
+    const value = graph.getBlockSnapshot('b')!.value!;
+    graph.updateBlockValue('b', { ...value, tokens: [{ text: 'changed' }] });
+    expect(revert.operations.some((operation) => operation.data.blockId === 'b')).toBe(true);
+    expect({ log, revert }).toEqual(kept);
+    graph.applyOperations(log, true);
+    graph.applyOperations(revert, true);
+    expect(values()).toEqual(valuesBefore);
+  });
+
   it('tells listeners of child count and parent changes, and stops after removal', () => {
     const graph = PageGraph.fromSnapshot(samplePage());
     const heard: string[] = [];
