@@ -251,6 +251,17 @@ describe('a reader searching a site from the keyboard', () => {
     expect(await messages.getAttribute('aria-label')).toMatch(/ 2$/);
     await cy('DomainNavDrawer.userMenuButton').click();
     await cy('DomainNavLayer.user').waitFor({ timeout: HANG_LIMIT_MS });
+    // In the dark theme the layer is drawn on the theme's background, not a fixed white.
+    const layerBackground = await cy('DomainNavLayer.user').evaluate((element) => {
+      document.documentElement.setAttribute('data-theme', 'dark');
+      for (let box: Element | null = element; box; box = box.parentElement) {
+        const color = getComputedStyle(box).backgroundColor;
+        if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
+      }
+      return null;
+    });
+    expect(layerBackground).not.toBe('rgb(255, 255, 255)');
+    await page.evaluate(() => document.documentElement.removeAttribute('data-theme'));
     await page.keyboard.press('Escape');
   });
 

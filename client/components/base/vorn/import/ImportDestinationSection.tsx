@@ -68,7 +68,7 @@ const styles = stylex.create({
     borderWidth: 1,
     borderStyle: 'solid',
     borderColor: 'var(--color-g00_15, rgba(0,0,0,0.15))',
-    backgroundColor: 'var(--color-white, #fff)',
+    backgroundColor: 'var(--color-bg01)',
     display: 'flex',
     flexDirection: 'column',
   },

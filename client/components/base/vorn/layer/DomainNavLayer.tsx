@@ -57,7 +57,7 @@ const styles = stylex.create({
     width: 360,
     maxWidth: '100%',
     maxHeight: 'min(640px, 80vh)',
-    backgroundColor: 'var(--color-white, #fff)',
+    backgroundColor: 'var(--color-bg01)',
     color: 'var(--color-g00)',
   },
   rootPhone: { width: '100%', maxHeight: '100%', height: '100%' },

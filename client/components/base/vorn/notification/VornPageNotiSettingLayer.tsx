@@ -32,7 +32,7 @@ const styles = stylex.create({
     borderColor: 'var(--color-g00_10, rgba(0,0,0,0.1))',
     borderRadius: 6,
     boxShadow: 'var(--floating-panel-shadow)',
-    backgroundColor: 'var(--color-white, #fff)',
+    backgroundColor: 'var(--color-bg01)',
   },
   header: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   headerDesktop: { fontSize: 12, fontWeight: 600 },

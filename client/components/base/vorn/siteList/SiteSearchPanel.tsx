@@ -16,7 +16,7 @@ const styles = stylex.create({
     inset: 0,
     display: 'flex',
     flexDirection: 'column',
-    backgroundColor: 'var(--color-white, #fff)',
+    backgroundColor: 'var(--color-bg01)',
     zIndex: 1,
   },
   header: {
