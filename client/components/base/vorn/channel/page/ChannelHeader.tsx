@@ -1,6 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse, PageRights } from 'client/api/vorn/vornPage';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
@@ -59,16 +58,6 @@ const styles = stylex.create({
     color: 'var(--color-g00)',
     backgroundColor: { default: 'var(--color-g00_05)', ':hover': 'var(--color-g00_15)' },
   },
-  empty: {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    gap: 10,
-    paddingBlock: 60,
-  },
-  emptyInline: { paddingBlock: 24 },
-  emptyMessage: { fontSize: 16, color: 'var(--color-g00_50)', textAlign: 'center' },
-  emptyChildren: { width: '100%' },
 });
 
 /** Whether the reader may write posts into the channel. */
@@ -138,25 +127,3 @@ export const ChannelHeader = observer(function ChannelHeader({
     </header>
   );
 });
-
-/** What an empty list of a channel says, with what the caller offers under it. */
-export function ChannelEmptyState({
-  inline = false,
-  children,
-}: {
-  inline?: boolean;
-  children?: ReactNode;
-}) {
-  const { t } = useTrans();
-  return (
-    <section
-      data-cy={cyid('ChannelEmptyState.root')}
-      {...stylex.props(styles.empty, inline && styles.emptyInline)}
-    >
-      <div role="status" {...stylex.props(styles.emptyMessage)}>
-        {t('channel.emptyListMessage')}
-      </div>
-      {children ? <div {...stylex.props(styles.emptyChildren)}>{children}</div> : null}
-    </section>
-  );
-}

@@ -1,12 +1,44 @@
 import * as stylex from '@stylexjs/stylex';
+import type { CSSProperties, ReactNode, Ref } from 'react';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
+import {
+  ManagerVisiblePostIndicator,
+  type ManagerVisiblePostPlacement,
+} from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import type { ChannelViewBodyProps } from './channelViewBodies';
+import type { ChannelItemProps } from './useChannelItemLink';
 import { failureStatus } from './useChannelViewItems';
 
 const styles = stylex.create({
+  root: {
+    display: 'flex',
+    flexDirection: 'column',
+    width: '100%',
+    maxWidth: 'var(--page-actual-width)',
+    marginInline: 'auto',
+  },
+  grow: { flexGrow: 1 },
+  titleRow: { display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 },
+  titleRowCompact: { gap: 4 },
+  footer: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', marginTop: 8 },
+  empty: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 10,
+    paddingBlock: 60,
+  },
+  emptyInline: { paddingBlock: 24 },
+  emptyFill: { flexGrow: 1, justifyContent: 'center' },
+  emptyNarrow: { paddingInline: 10 },
+  emptyMessage: { fontSize: 16, color: 'var(--color-g00_50)', textAlign: 'center' },
+  emptyMessageLight: { color: 'var(--color-g00_40)' },
+  emptyChildren: { width: '100%' },
   loading: { display: 'flex', justifyContent: 'center', paddingBlock: 40, width: '100%' },
   more: {
     appearance: 'none',
@@ -52,6 +84,167 @@ export function ChannelViewLoading({ cyId }: { cyId: string }) {
 /** What a view shows when its posts could not be read: the error page of the failure's status. */
 export function ChannelViewFailure({ error }: { error: unknown }) {
   return <VornErrorPage errorCode={failureStatus(error)} />;
+}
+
+/** The state of a view's posts that it shows instead of them: a failure, or the first load. */
+export function channelViewWaitingState(
+  items: { error: unknown; isLoadingInitialData: boolean },
+  loadingCyId: string,
+) {
+  if (items.error) return <ChannelViewFailure error={items.error} />;
+  if (items.isLoadingInitialData) return <ChannelViewLoading cyId={loadingCyId} />;
+  return null;
+}
+
+/** What an empty list of a channel says, with what the caller offers under it. */
+export function ChannelEmptyState({
+  cyId = 'ChannelEmptyState.root',
+  inline = false,
+  fill = false,
+  narrow = false,
+  children,
+}: {
+  cyId?: string;
+  inline?: boolean;
+  /** Fills the rest of the view, centred, in a lighter tone (under a composer). */
+  fill?: boolean;
+  narrow?: boolean;
+  children?: ReactNode;
+}) {
+  const { t } = useTrans();
+  return (
+    <section
+      data-cy={cyid(cyId)}
+      {...stylex.props(
+        styles.empty,
+        inline && styles.emptyInline,
+        fill && styles.emptyFill,
+        narrow && styles.emptyNarrow,
+      )}
+    >
+      <div role="status" {...stylex.props(styles.emptyMessage, fill && styles.emptyMessageLight)}>
+        {t('channel.emptyListMessage')}
+      </div>
+      {children ? <div {...stylex.props(styles.emptyChildren)}>{children}</div> : null}
+    </section>
+  );
+}
+
+/** What a view's body hands each of its post items besides the post. */
+export function channelItemContext({
+  page,
+  channelView,
+  domain,
+}: ChannelViewBodyProps): Omit<ChannelItemProps, 'item'> {
+  return { channelPage: page, channelView, domain };
+}
+
+/** A post item's title with the mark that tells managers the post is not shown to everyone. */
+export function ChannelItemTitleRow({
+  note,
+  placement,
+  children,
+}: {
+  note: IVornPageResponse['note'];
+  placement: Extract<ManagerVisiblePostPlacement, 'inline' | 'compactTitle'>;
+  children: ReactNode;
+}) {
+  return (
+    <span
+      {...stylex.props(styles.titleRow, placement === 'compactTitle' && styles.titleRowCompact)}
+    >
+      {children}
+      <ManagerVisiblePostIndicator note={note} placement={placement} />
+    </span>
+  );
+}
+
+/**
+ * A view's posts, one row each, marked with the post's id; an empty list says so instead, or
+ * above the rows when they hold more than posts (`keepWhenEmpty`).
+ */
+export function ChannelPostRows({
+  cyId,
+  list,
+  listStyle,
+  rowStyle,
+  markRows = true,
+  style,
+  empty = <ChannelEmptyState />,
+  keepWhenEmpty = false,
+  render,
+  children,
+}: {
+  cyId: string;
+  list: readonly IVornPageResponse[];
+  listStyle: stylex.StyleXStyles;
+  rowStyle?: stylex.StyleXStyles;
+  /** Leaves the post's id off the row where the item carries it. */
+  markRows?: boolean;
+  style?: CSSProperties;
+  empty?: ReactNode;
+  keepWhenEmpty?: boolean;
+  render: (item: IVornPageResponse) => ReactNode;
+  /** Rows after the posts. */
+  children?: ReactNode;
+}) {
+  if (list.length === 0 && !keepWhenEmpty) return empty;
+  return (
+    <>
+      {list.length === 0 ? empty : null}
+      <ul data-cy={cyid(cyId)} style={style} {...stylex.props(listStyle)}>
+        {list.map((item, index) => (
+          <li
+            key={`${item.id}-${index}`}
+            data-id={markRows ? item.id : undefined}
+            {...stylex.props(rowStyle)}
+          >
+            {render(item)}
+          </li>
+        ))}
+        {children}
+      </ul>
+    </>
+  );
+}
+
+/**
+ * The column of a view's body, `name.root`, with the button that loads more posts under its
+ * content, and the footer's buttons beside it when there are any.
+ */
+export function ChannelViewRoot({
+  name,
+  items,
+  grow = false,
+  footer,
+  ref,
+  children,
+}: {
+  name: string;
+  items: { canLoadMore: boolean; isFetchingMore: boolean; fetchMore: () => void };
+  grow?: boolean;
+  footer?: ReactNode;
+  ref?: Ref<HTMLDivElement>;
+  children: ReactNode;
+}) {
+  const more = <ChannelMoreButton cyId={`${name}.more`} {...items} />;
+  return (
+    <div
+      ref={ref}
+      data-cy={cyid(`${name}.root`)}
+      {...stylex.props(styles.root, grow && styles.grow)}
+    >
+      {children}
+      {footer !== undefined ? (
+        <div {...stylex.props(styles.footer)}>
+          {more}
+          {footer}
+        </div>
+      ) : (
+        more
+      )}
+    </div>
+  );
 }
 
 /** The button under a view's posts that loads the next page, while there is one. */

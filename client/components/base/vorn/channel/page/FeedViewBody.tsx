@@ -3,31 +3,33 @@ import { observer } from 'mobx-react-lite';
 import { memo, type MouseEvent } from 'react';
 import { vornContent } from 'client/api/vorn/vornContent';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
-import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
 import { VornPostContent } from 'client/components/base/vorn/postContent/VornPostContent';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import type { ChannelViewBodyProps } from './channelViewBodies';
-import { postListTitle } from './BlogViewBody';
 import { canPostInChannel } from './ChannelHeader';
-import { ChannelMoreButton, ChannelViewFailure, ChannelViewLoading } from './ChannelViewStates';
+import {
+  channelItemContext,
+  ChannelItemTitleRow,
+  ChannelEmptyState,
+  ChannelPostRows,
+  ChannelViewFailure,
+  ChannelViewLoading,
+  ChannelViewRoot,
+} from './ChannelViewStates';
 import { FeedViewEditorAsync } from './FeedViewEditorAsync';
-import { isOwnClickTarget, useChannelItemLink, type ChannelItemProps } from './useChannelItemLink';
+import {
+  isOwnClickTarget,
+  postListTitle,
+  useChannelItemLink,
+  type ChannelItemProps,
+} from './useChannelItemLink';
 import { useChannelViewItems } from './useChannelViewItems';
-import { useTrans } from 'client/hooks/useTrans';
 
 /** Inside a feed post these keep their own clicks: its links, buttons and fields. */
 const FEED_OWN_TARGETS = 'a[href], button, input, textarea, [contenteditable="true"]';
 
 const styles = stylex.create({
-  body: {
-    display: 'flex',
-    flexDirection: 'column',
-    flexGrow: 1,
-    width: '100%',
-    maxWidth: 'var(--page-actual-width)',
-    marginInline: 'auto',
-  },
   list: { display: 'flex', flexDirection: 'column', padding: 0, margin: 0, listStyle: 'none' },
   item: { paddingBottom: 16 },
   itemMobile: {
@@ -38,7 +40,6 @@ const styles = stylex.create({
     borderBottomColor: 'var(--color-g00_10)',
   },
   post: { display: 'flex', flexDirection: 'column', gap: 8, cursor: 'pointer' },
-  titleRow: { display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 },
   title: {
     fontSize: 17,
     fontWeight: 700,
@@ -47,17 +48,6 @@ const styles = stylex.create({
     textDecoration: 'none',
     overflowWrap: 'anywhere',
   },
-  empty: {
-    display: 'flex',
-    flexDirection: 'column',
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    paddingBlock: 60,
-  },
-  emptyMobile: { paddingInline: 10 },
-  emptyText: { fontSize: 16, color: 'var(--color-g00_40)', textAlign: 'center' },
 });
 
 /** One whole post of a feed: its title, when it has one, over its body; a click opens it. */
@@ -83,7 +73,7 @@ export const PostFeedListItem = memo(function PostFeedListItem({
       {...stylex.props(styles.post)}
     >
       {title ? (
-        <span {...stylex.props(styles.titleRow)}>
+        <ChannelItemTitleRow note={item.note} placement="inline">
           <a
             href={href}
             onClick={onClick}
@@ -92,8 +82,7 @@ export const PostFeedListItem = memo(function PostFeedListItem({
           >
             {title}
           </a>
-          <ManagerVisiblePostIndicator note={item.note} placement="inline" />
-        </span>
+        </ChannelItemTitleRow>
       ) : null}
       <VornPostContent
         snapshot={snapshot}
@@ -105,53 +94,30 @@ export const PostFeedListItem = memo(function PostFeedListItem({
 });
 
 /** The posts of a feed view, whole, one under another, under the composer of a new one. */
-export const FeedViewBody = observer(function FeedViewBody({
-  page,
-  pagePermission,
-  channelView,
-  domain,
-}: ChannelViewBodyProps) {
-  const { t } = useTrans();
+export const FeedViewBody = observer(function FeedViewBody(props: ChannelViewBodyProps) {
+  const { page, channelView, domain } = props;
   const { runtime } = useStores();
   const items = useChannelViewItems({ page, channelView });
+  const context = channelItemContext(props);
   if (items.error) return <ChannelViewFailure error={items.error} />;
-  const { list } = items;
   const isDesktop = !runtime.isMobile;
   return (
-    <div data-cy={cyid('FeedViewBody.root')} {...stylex.props(styles.body)}>
-      {canPostInChannel(pagePermission) ? (
+    <ChannelViewRoot name="FeedViewBody" items={items} grow>
+      {canPostInChannel(props.pagePermission) ? (
         <FeedViewEditorAsync domainHash={domain?.id} channelPage={page} channelView={channelView} />
       ) : null}
       {items.isLoadingInitialData ? (
         <ChannelViewLoading cyId="FeedViewBody.loading" />
-      ) : list.length === 0 ? (
-        <div
-          data-cy={cyid('FeedViewBody.empty')}
-          {...stylex.props(styles.empty, !isDesktop && styles.emptyMobile)}
-        >
-          <div role="status" {...stylex.props(styles.emptyText)}>
-            {t('channel.emptyListMessage')}
-          </div>
-        </div>
       ) : (
-        <ul data-cy={cyid('FeedViewBody.list')} {...stylex.props(styles.list)}>
-          {list.map((item, index) => (
-            <li
-              key={`${item.id}-${index}`}
-              data-id={item.id}
-              {...stylex.props(isDesktop ? styles.item : styles.itemMobile)}
-            >
-              <PostFeedListItem
-                item={item}
-                channelPage={page}
-                channelView={channelView}
-                domain={domain}
-              />
-            </li>
-          ))}
-        </ul>
+        <ChannelPostRows
+          cyId="FeedViewBody.list"
+          list={items.list}
+          listStyle={styles.list}
+          rowStyle={isDesktop ? styles.item : styles.itemMobile}
+          empty={<ChannelEmptyState cyId="FeedViewBody.empty" fill narrow={!isDesktop} />}
+          render={(item) => <PostFeedListItem item={item} {...context} />}
+        />
       )}
-      <ChannelMoreButton cyId="FeedViewBody.more" {...items} />
-    </div>
+    </ChannelViewRoot>
   );
 });

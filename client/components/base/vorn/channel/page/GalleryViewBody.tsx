@@ -3,23 +3,27 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
-import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
 import { PostThumbnailImage } from 'client/components/base/vorn/post/PostThumbnailImage';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import type { ChannelViewBodyProps } from './channelViewBodies';
-import { postListTitle } from './BlogViewBody';
 import {
   cardGridColumns,
   cardMinWidth,
   parseThumbnailRatio,
   postPictureOf,
 } from './channelCardLayout';
-import { ChannelEmptyState, canPostInChannel } from './ChannelHeader';
-import { ChannelMoreButton, ChannelViewFailure, ChannelViewLoading } from './ChannelViewStates';
-import { useChannelItemLink, type ChannelItemProps } from './useChannelItemLink';
-import { useChannelNoteManagement } from './useChannelNoteManagement';
+import { canPostInChannel } from './ChannelHeader';
+import {
+  channelItemContext,
+  ChannelItemTitleRow,
+  channelViewWaitingState,
+  ChannelPostRows,
+  ChannelViewRoot,
+} from './ChannelViewStates';
+import { useChannelItem, type ChannelItemProps } from './useChannelItemLink';
+import { useChannelPostWriter } from './useChannelNoteManagement';
 import { useChannelViewItems } from './useChannelViewItems';
 
 /** A gallery card's picture frame when the view names no ratio: 4 wide by 3 high. */
@@ -29,13 +33,6 @@ const DEFAULT_GALLERY_RATIO = 4 / 3;
 const GALLERY_REFETCH_ACTIONS = ['createPost', 'updateChannelFeed', 'updateChannel'];
 
 const styles = stylex.create({
-  body: {
-    display: 'flex',
-    flexDirection: 'column',
-    width: '100%',
-    maxWidth: 'var(--page-actual-width)',
-    marginInline: 'auto',
-  },
   grid: { display: 'grid', gap: 14, width: '100%', padding: 0, margin: 0, listStyle: 'none' },
   cell: { minWidth: 0 },
   card: {
@@ -53,7 +50,6 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-g00_05)',
   },
   image: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
-  titleRow: { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
   title: {
     margin: 0,
     fontSize: 15,
@@ -99,20 +95,14 @@ export function galleryRadiusOf(view: ChannelView | null | undefined): number {
 }
 
 /** One card of a gallery: the post's picture over its title; a click opens the post. */
-export const GalleryViewNoteItem = memo(function GalleryViewNoteItem({
-  item,
-  channelPage,
-  channelView,
-  domain,
-}: ChannelItemProps) {
-  const { t } = useTrans();
-  const { href, onClick } = useChannelItemLink({ item, channelPage, channelView, domain });
+export const GalleryViewNoteItem = memo(function GalleryViewNoteItem(props: ChannelItemProps) {
+  const { item, channelView } = props;
+  const { href, onClick, title } = useChannelItem(props);
   const picture = postPictureOf(item);
   const ratio = parseThumbnailRatio(
     settingOf(channelView).galleryThumbnailRatio,
     DEFAULT_GALLERY_RATIO,
   );
-  const title = postListTitle(item) || t('noTitle');
   return (
     <a
       href={href}
@@ -136,60 +126,47 @@ export const GalleryViewNoteItem = memo(function GalleryViewNoteItem({
           />
         ) : null}
       </div>
-      <span {...stylex.props(styles.titleRow)}>
+      <ChannelItemTitleRow note={item.note} placement="compactTitle">
         <span data-cy={cyid('GalleryViewNoteItem.title')} {...stylex.props(styles.title)}>
           {title}
         </span>
-        <ManagerVisiblePostIndicator note={item.note} placement="compactTitle" />
-      </span>
+      </ChannelItemTitleRow>
     </a>
   );
 });
 
 /** The posts of a gallery view as cards in as many columns as fit, page after page. */
-export const GalleryViewBody = observer(function GalleryViewBody({
-  page,
-  pagePermission,
-  channelView,
-  domain,
-}: ChannelViewBodyProps) {
+export const GalleryViewBody = observer(function GalleryViewBody(props: ChannelViewBodyProps) {
+  const { channelView } = props;
   const { t } = useTrans();
   const { runtime } = useStores();
-  const items = useChannelViewItems({ page, channelView, refetchOn: GALLERY_REFETCH_ACTIONS });
-  const { createPostNote } = useChannelNoteManagement({
-    domainName: domain?.name ?? '',
-    channelPage: page,
+  const items = useChannelViewItems({
+    page: props.page,
     channelView,
+    refetchOn: GALLERY_REFETCH_ACTIONS,
   });
-  if (items.error) return <ChannelViewFailure error={items.error} />;
-  if (items.isLoadingInitialData) return <ChannelViewLoading cyId="GalleryViewBody.loading" />;
-  const { list } = items;
+  const writePost = useChannelPostWriter(props);
+  const context = channelItemContext(props);
+  const waiting = channelViewWaitingState(items, 'GalleryViewBody.loading');
+  if (waiting) return waiting;
   const minWidth = cardMinWidth(settingOf(channelView).galleryThumbnailSize, runtime.isMobile);
-  const mayPost = canPostInChannel(pagePermission);
   return (
-    <div data-cy={cyid('GalleryViewBody.root')} {...stylex.props(styles.body)}>
-      {list.length === 0 ? <ChannelEmptyState /> : null}
-      <ul
-        data-cy={cyid('GalleryViewBody.grid')}
+    <ChannelViewRoot name="GalleryViewBody" items={items}>
+      <ChannelPostRows
+        cyId="GalleryViewBody.grid"
+        list={items.list}
+        listStyle={styles.grid}
+        rowStyle={styles.cell}
         style={{ gridTemplateColumns: cardGridColumns(minWidth) }}
-        {...stylex.props(styles.grid)}
+        keepWhenEmpty
+        render={(item) => <GalleryViewNoteItem item={item} {...context} />}
       >
-        {list.map((item, index) => (
-          <li key={`${item.id}-${index}`} data-id={item.id} {...stylex.props(styles.cell)}>
-            <GalleryViewNoteItem
-              item={item}
-              channelPage={page}
-              channelView={channelView}
-              domain={domain}
-            />
-          </li>
-        ))}
         <li data-cy={cyid('GalleryViewBody.newPostCell')} {...stylex.props(styles.cell)}>
-          {mayPost ? (
+          {canPostInChannel(props.pagePermission) ? (
             <button
               type="button"
               data-cy={cyid('GalleryViewBody.newPost')}
-              onClick={() => void createPostNote()}
+              onClick={writePost}
               style={{ borderRadius: galleryRadiusOf(channelView) }}
               {...stylex.props(styles.newTile)}
             >
@@ -198,8 +175,7 @@ export const GalleryViewBody = observer(function GalleryViewBody({
             </button>
           ) : null}
         </li>
-      </ul>
-      <ChannelMoreButton cyId="GalleryViewBody.more" {...items} />
-    </div>
+      </ChannelPostRows>
+    </ChannelViewRoot>
   );
 });

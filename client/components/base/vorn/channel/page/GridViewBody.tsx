@@ -6,11 +6,9 @@ import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { MasonryGridList } from 'client/components/base/list/MasonryGridList';
 import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
 import { PostThumbnailImage } from 'client/components/base/vorn/post/PostThumbnailImage';
-import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import type { ChannelViewBodyProps } from './channelViewBodies';
-import { postListTitle } from './BlogViewBody';
 import {
   cardGridColumns,
   cardMaxWidth,
@@ -18,28 +16,22 @@ import {
   parseThumbnailRatio,
   postPictureOf,
 } from './channelCardLayout';
-import { ChannelEmptyState, canPostInChannel } from './ChannelHeader';
+import { canPostInChannel } from './ChannelHeader';
 import {
-  ChannelMoreButton,
+  channelItemContext,
+  channelViewWaitingState,
   ChannelNewPostButton,
-  ChannelViewFailure,
-  ChannelViewLoading,
+  ChannelPostRows,
+  ChannelViewRoot,
 } from './ChannelViewStates';
-import { useChannelItemLink, type ChannelItemProps } from './useChannelItemLink';
-import { useChannelNoteManagement } from './useChannelNoteManagement';
+import { useChannelItem, type ChannelItemProps } from './useChannelItemLink';
+import { useChannelPostWriter } from './useChannelNoteManagement';
 import { useChannelViewItems } from './useChannelViewItems';
 
 /** A grid tile's ratio when the view names none: square. */
 export const DEFAULT_GRID_RATIO = 1;
 
 const styles = stylex.create({
-  body: {
-    display: 'flex',
-    flexDirection: 'column',
-    width: '100%',
-    maxWidth: 'var(--page-actual-width)',
-    marginInline: 'auto',
-  },
   toolbar: { display: 'flex', justifyContent: 'flex-end', marginBottom: 8 },
   grid: { display: 'grid', width: '100%', padding: 0, margin: 0, listStyle: 'none' },
   cell: { minWidth: 0, contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' },
@@ -89,10 +81,8 @@ export const GridViewPostItem = memo(function GridViewPostItem({
   ratio,
   isMasonry = false,
 }: ChannelItemProps & { ratio: number; isMasonry?: boolean }) {
-  const { t } = useTrans();
-  const { href, onClick } = useChannelItemLink({ item, channelPage, channelView, domain });
+  const { href, onClick, title } = useChannelItem({ item, channelPage, channelView, domain });
   const picture = postPictureOf(item);
-  const title = postListTitle(item) || t('noTitle');
   // A masonry tile takes its picture's own shape, known before the picture loads.
   const tileRatio = isMasonry && picture ? (picture.ratio ?? ratio) : ratio;
   return (
@@ -129,47 +119,31 @@ export const GridViewPostItem = memo(function GridViewPostItem({
 });
 
 /** The posts of a grid view as picture tiles, in a regular grid or a masonry grid. */
-export const GridViewBody = observer(function GridViewBody({
-  page,
-  pagePermission,
-  channelView,
-  domain,
-}: ChannelViewBodyProps) {
+export const GridViewBody = observer(function GridViewBody(props: ChannelViewBodyProps) {
+  const { channelView } = props;
   const { runtime } = useStores();
   const container = useRef<HTMLDivElement>(null);
-  const items = useChannelViewItems({ page, channelView });
-  const { createPostNote } = useChannelNoteManagement({
-    domainName: domain?.name ?? '',
-    channelPage: page,
-    channelView,
-  });
-  if (items.error) return <ChannelViewFailure error={items.error} />;
-  if (items.isLoadingInitialData) return <ChannelViewLoading cyId="GridViewBody.loading" />;
+  const items = useChannelViewItems({ page: props.page, channelView });
+  const writePost = useChannelPostWriter(props);
+  const context = channelItemContext(props);
+  const waiting = channelViewWaitingState(items, 'GridViewBody.loading');
+  if (waiting) return waiting;
   const { list } = items;
   const setting = settingOf(channelView);
   const isMasonry = setting.gridLayoutType === 'masonry';
   const ratio = parseThumbnailRatio(setting.gridThumbnailRatio, DEFAULT_GRID_RATIO);
   const gap = runtime.isMobile ? 1 : 4;
   const tile = (item: IVornPageResponse) => (
-    <GridViewPostItem
-      item={item}
-      channelPage={page}
-      channelView={channelView}
-      domain={domain}
-      ratio={ratio}
-      isMasonry={isMasonry}
-    />
+    <GridViewPostItem item={item} {...context} ratio={ratio} isMasonry={isMasonry} />
   );
   return (
-    <div ref={container} data-cy={cyid('GridViewBody.root')} {...stylex.props(styles.body)}>
-      {canPostInChannel(pagePermission) ? (
+    <ChannelViewRoot ref={container} name="GridViewBody" items={items}>
+      {canPostInChannel(props.pagePermission) ? (
         <div {...stylex.props(styles.toolbar)}>
-          <ChannelNewPostButton cyId="GridViewBody.newPost" onClick={() => void createPostNote()} />
+          <ChannelNewPostButton cyId="GridViewBody.newPost" onClick={writePost} />
         </div>
       ) : null}
-      {list.length === 0 ? (
-        <ChannelEmptyState />
-      ) : isMasonry ? (
+      {isMasonry && list.length > 0 ? (
         <MasonryGridList<IVornPageResponse>
           data={list}
           refContainer={container}
@@ -180,24 +154,21 @@ export const GridViewBody = observer(function GridViewBody({
           renderItem={({ item }) => tile(item)}
         />
       ) : (
-        <ul
-          data-cy={cyid('GridViewBody.grid')}
+        <ChannelPostRows
+          cyId="GridViewBody.grid"
+          list={list}
+          listStyle={styles.grid}
+          rowStyle={styles.cell}
+          markRows={false}
           style={{
             gap,
             gridTemplateColumns: cardGridColumns(
               cardMinWidth(setting.gridThumbnailSize, runtime.isMobile),
             ),
           }}
-          {...stylex.props(styles.grid)}
-        >
-          {list.map((item, index) => (
-            <li key={`${item.id}-${index}`} {...stylex.props(styles.cell)}>
-              {tile(item)}
-            </li>
-          ))}
-        </ul>
+          render={tile}
+        />
       )}
-      <ChannelMoreButton cyId="GridViewBody.more" {...items} />
-    </div>
+    </ChannelViewRoot>
   );
 });

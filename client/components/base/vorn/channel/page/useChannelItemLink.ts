@@ -2,6 +2,7 @@ import type { MouseEvent } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import type { RouteDomain } from 'client/hooks/useRouterUtil';
+import { useTrans } from 'client/hooks/useTrans';
 import { useOpenChannelDetailPage } from './useOpenChannelDetailPage';
 
 /** Clicks inside these belong to the item's parts (layers, emoji picker, links in the post). */
@@ -48,4 +49,32 @@ export function useChannelItemLink({
     openChannelDetailPage();
   };
   return { href: detailPageUrl || undefined, onClick, open: () => openChannelDetailPage() };
+}
+
+type NoteFields = {
+  title?: unknown;
+  content?: { textSummary?: unknown; text?: unknown } | null;
+};
+
+const noteOf = (item: IVornPageResponse) => (item.note ?? {}) as NoteFields;
+
+/** The title a list shows for a post. */
+export function postListTitle(item: IVornPageResponse): string {
+  const note = noteOf(item);
+  if (typeof note.title === 'string' && note.title.trim()) return note.title;
+  return typeof item.title === 'string' ? item.title.trim() : '';
+}
+
+/** The text a list shows under a post's title. */
+export function postListSummary(item: IVornPageResponse): string {
+  const content = noteOf(item).content;
+  const summary = content?.textSummary ?? content?.text;
+  return typeof summary === 'string' ? summary : '';
+}
+
+/** A post item's link and the title it shows, a placeholder when the post has none. */
+export function useChannelItem(props: ChannelItemProps & { extraTargets?: string }) {
+  const { t } = useTrans();
+  const link = useChannelItemLink(props);
+  return { ...link, title: postListTitle(props.item) || t('noTitle') };
 }

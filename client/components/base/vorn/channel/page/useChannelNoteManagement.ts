@@ -4,6 +4,7 @@ import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useStores } from 'client/stores/StoresContext';
+import type { ChannelViewBodyProps } from './channelViewBodies';
 
 /** What a new post starts with. */
 export interface CreatePostNoteOptions {
@@ -61,4 +62,18 @@ export function useChannelNoteManagement({
     [channelPage, channelView, domainName, router, vornNav],
   );
   return { createPostNote };
+}
+
+/** What a view's new-post button does: a new draft in the view's channel, opened in the editor. */
+export function useChannelPostWriter({
+  page,
+  channelView,
+  domain,
+}: Pick<ChannelViewBodyProps, 'page' | 'channelView' | 'domain'>) {
+  const { createPostNote } = useChannelNoteManagement({
+    domainName: domain?.name ?? '',
+    channelPage: page,
+    channelView,
+  });
+  return () => void createPostNote();
 }
