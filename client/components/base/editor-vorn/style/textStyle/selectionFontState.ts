@@ -3,6 +3,7 @@ import { DEFAULT_FONT_MARKER } from 'client/clientUtils/font/fontFamilyUtil';
 import { usePageThemeContext } from 'client/styles/PageThemeContext';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type { RangeSummary } from '../../stores/blockStores/capabilityTypes';
+import type { BlockValue } from '../../stores/graph/types';
 import type { TextBlockStore } from '../../stores/blockStores/TextBlockStore';
 import type PageStore from '../../stores/PageStore';
 import { baseFamilyOf } from '../fontPicker/fontPickerValues';
@@ -26,6 +27,8 @@ const NAMED_FONT_WEIGHTS: Record<string, number> = {
   bold: 600,
   bolder: 800,
 };
+
+const NO_VALUE: BlockValue = Object.freeze({}) as BlockValue;
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
 
@@ -106,8 +109,11 @@ function fontFieldsOf(record: Record<string, unknown>): Partial<Record<FontKey, 
   return out;
 }
 
-/** Reads the font targets and values of the current selection. */
-export function readSelectionFontTargets(pageStore: PageStore): SelectionFontTargets {
+/** The font targets with the values of the selected blocks, each record read once. */
+function readTargetsAndValues(pageStore: PageStore): {
+  targets: SelectionFontTargets;
+  blockValues: BlockValue[];
+} {
   const focused = asTextBlock(getStyleTargetBlock(pageStore));
   const focusedTextBlockStore = focused?.fontCustomable ? focused : null;
   const isCodeSourceBlock = focusedTextBlockStore?.type === 'codeSource';
@@ -121,13 +127,19 @@ export function readSelectionFontTargets(pageStore: PageStore): SelectionFontTar
     targetRangeSummary = range && range.extent > 0 ? range : null;
   }
   // A block whose record is gone (deleted, its selection not ended yet) counts for nothing: a
-  // deletion of many selected blocks then reads none of their values.
+  // deletion of many selected blocks then reads none of their values. Over a selection of
+  // thousands of blocks each further reading of a record is a tracked map lookup per block.
   const graph = pageStore.pageGraph;
-  const selectedFontCustomableBlocks = pageStore.selectedBlockIds
-    .map((id) => pageStore.getBlockById(id))
-    .filter(
-      (store): store is BlockStore => !!store?.fontCustomable && !!graph.getBlockSnapshot(store.id),
-    );
+  const selectedFontCustomableBlocks: BlockStore[] = [];
+  const blockValues: BlockValue[] = [];
+  for (const id of pageStore.selectedBlockIds) {
+    const store = pageStore.getBlockById(id);
+    if (!store?.fontCustomable) continue;
+    const record = graph.getBlockSnapshot(store.id);
+    if (!record) continue;
+    selectedFontCustomableBlocks.push(store);
+    blockValues.push(record.value ?? NO_VALUE);
+  }
 
   let value: Partial<Record<FontKey, unknown>>;
   if (focusedTextBlockStore) {
@@ -142,21 +154,26 @@ export function readSelectionFontTargets(pageStore: PageStore): SelectionFontTar
   } else {
     const multi: Partial<Record<FontKey, unknown>> = {};
     for (const key of FONT_KEYS) {
-      const found = mostFrequentValue(
-        selectedFontCustomableBlocks.map((store) => store.value[key]),
-      );
+      const found = mostFrequentValue(blockValues.map((blockValue) => blockValue[key]));
       if (found !== undefined) multi[key] = found;
     }
-    const first = selectedFontCustomableBlocks[0];
-    value = { ...(first ? fontFieldsOf(first.value) : {}), ...multi };
+    value = { ...(blockValues.length > 0 ? fontFieldsOf(blockValues[0]) : {}), ...multi };
   }
   return {
-    focusedTextBlockStore,
-    isCodeSourceBlock,
-    targetRangeSummary,
-    selectedFontCustomableBlocks,
-    value,
+    targets: {
+      focusedTextBlockStore,
+      isCodeSourceBlock,
+      targetRangeSummary,
+      selectedFontCustomableBlocks,
+      value,
+    },
+    blockValues,
   };
+}
+
+/** Reads the font targets and values of the current selection. */
+export function readSelectionFontTargets(pageStore: PageStore): SelectionFontTargets {
+  return readTargetsAndValues(pageStore).targets;
 }
 
 /**
@@ -211,17 +228,17 @@ export function selectionFontState(
   pageStore: PageStore,
   defaultFontFamily: string,
 ): SelectionFontState {
-  const targets = readSelectionFontTargets(pageStore);
-  const { value, focusedTextBlockStore, selectedFontCustomableBlocks: blocks } = targets;
+  const { targets, blockValues } = readTargetsAndValues(pageStore);
+  const { value, focusedTextBlockStore } = targets;
   const family = typeof value.fontFamily === 'string' ? value.fontFamily : defaultFontFamily;
   const fontSize = focusedTextBlockStore
     ? typeof value.fontSize === 'number'
       ? value.fontSize
       : DEFAULT_FONT_SIZE
-    : shownBlocksFontSize(blocks.map((store) => store.value.fontSize));
+    : shownBlocksFontSize(blockValues.map((blockValue) => blockValue.fontSize));
   const fontWeight = focusedTextBlockStore
     ? normalizeFontWeight(value.fontWeight)
-    : shownBlocksFontWeight(blocks.map((store) => store.value.fontWeight));
+    : shownBlocksFontWeight(blockValues.map((blockValue) => blockValue.fontWeight));
   return {
     ...targets,
     fontFamily: family,
@@ -231,7 +248,7 @@ export function selectionFontState(
     fontWeight,
     weightListFamily: focusedTextBlockStore
       ? family
-      : sharedBlocksFontFamily(blocks.map((store) => store.value.fontFamily)),
+      : sharedBlocksFontFamily(blockValues.map((blockValue) => blockValue.fontFamily)),
     lineHeight: Number(value.lineHeight) || DEFAULT_LINE_HEIGHT,
     applyToFocusedTextBlock: (next) => applyToFocusedTextBlock(pageStore, targets, next),
     applyToSelectedBlocks: (next) => applyToSelectedBlocks(targets, next),
