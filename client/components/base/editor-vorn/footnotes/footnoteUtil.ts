@@ -88,6 +88,12 @@ export function removeFootnoteTokensFromValue<T extends BlockValue | undefined>(
     : ({ ...value, tokens } as T);
 }
 
+/** Whether the page has a footnote frame: without one no block is an item, nor a reference to one. */
+export function hasFootnoteFrame(graph: PageGraph): boolean {
+  // The type index, detached frames included, without putting its blocks in order.
+  return (graph.blockIdsByType.get(FRAME_TYPE)?.size ?? 0) > 0;
+}
+
 /** True for a text block whose parent is a footnote frame. */
 export function isFootnoteItem(graph: PageGraph, blockId: string): boolean {
   if (graph.getBlockSnapshot(blockId)?.type !== ITEM_TYPE) return false;
@@ -184,6 +190,7 @@ export function collectFootnoteItemsOfBlocks(
   graph: PageGraph,
   blockIds: readonly string[],
 ): FootnoteItemSet {
+  if (!hasFootnoteFrame(graph)) return {};
   const tokenTypes = new Set(tokenBlockTypes);
   const ids: string[] = [];
   for (const blockId of graph.blockTree.getAllBlockIdsIncludeChild(blockIds)) {
@@ -419,8 +426,7 @@ export function removeReferencesToDeletedFootnotes(
   blockIds: readonly string[],
 ): void {
   const graph = pageStore.pageGraph;
-  // Without a footnote frame there is no item to lose, whatever goes.
-  if (graph.getBlockIdsByType(FRAME_TYPE).length === 0) return;
+  if (!hasFootnoteFrame(graph)) return;
   const deleted = new Set(graph.blockTree.getAllBlockIdsIncludeChild(blockIds));
   const items = new Set([...deleted].filter((id) => isFootnoteItem(graph, id)));
   if (items.size === 0) return;

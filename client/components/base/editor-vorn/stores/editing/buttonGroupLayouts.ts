@@ -22,7 +22,7 @@ export function captureGroupLayouts(
 ): Map<string, Map<string, ButtonGroupLayout>> {
   const groups = new Map<string, Map<string, ButtonGroupLayout>>();
   // Blocks of the page and their parents are groups only where the page has a group.
-  const inGroups = graph.getBlockIdsByType('buttonGroup').length > 0 ? ids : [];
+  const inGroups = (graph.blockIdsByType.get('buttonGroup')?.size ?? 0) > 0 ? ids : [];
   for (const id of inGroups) {
     for (const candidate of [id, graph.getParentBlockId(id)]) {
       if (candidate && typeOf(graph, candidate) === 'buttonGroup' && !groups.has(candidate)) {

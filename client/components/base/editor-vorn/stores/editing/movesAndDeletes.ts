@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import {
+  hasFootnoteFrame,
   isFootnoteItem,
   isFootnoteReferencedOutside,
   getFootnoteTargets,
@@ -140,7 +141,9 @@ export const pageStoreMoves = {
         notes.push([id, cloneDeep(store.value), store.onUserDelete.bind(store)]);
     }
     const cited = new Set<string>();
-    for (const id of all) {
+    // References point at items only, and items stand only in a footnote frame.
+    const hasItems = hasFootnoteFrame(graph);
+    for (const id of hasItems ? all : []) {
       for (const target of getFootnoteTargets(graph.getBlockValue(id)?.tokens as TextToken[])) {
         cited.add(target);
       }
