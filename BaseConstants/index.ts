@@ -165,6 +165,35 @@ export const MEMBER_ROLE = {
   READER: 'READER',
 } as const;
 
+/** One of the member roles. */
+export type MemberRole = (typeof MEMBER_ROLE)[keyof typeof MEMBER_ROLE];
+
+/** The member roles from the most rights to the fewest. */
+export const MEMBER_ROLE_PRECEDENCE: readonly MemberRole[] = Object.freeze([
+  MEMBER_ROLE.OWNER,
+  MEMBER_ROLE.MANAGER,
+  MEMBER_ROLE.COEDITOR,
+  MEMBER_ROLE.MEMBER,
+  MEMBER_ROLE.READER,
+]);
+
+/**
+ * Whether a role stands at or above the threshold; an unset role (a visitor, a subscriber, a user
+ * without a grant) is never at least any role.
+ */
+export function isRoleAtLeast(
+  role: string | null | undefined,
+  threshold: string | null | undefined,
+): boolean {
+  if (!role || !threshold) return false;
+  const at = MEMBER_ROLE_PRECEDENCE.indexOf(role as MemberRole);
+  const needed = MEMBER_ROLE_PRECEDENCE.indexOf(threshold as MemberRole);
+  return at >= 0 && needed >= 0 && at <= needed;
+}
+
+/** The pseudo role of a person attached to a site without any role. */
+export const SUBSCRIBER_ROLE = 'subscriber';
+
 /** The translation key of each member role's label. */
 export const MEMBER_ROLE_LABEL_KEY: Readonly<Record<string, string>> = {
   [MEMBER_ROLE.OWNER]: 'Owner',

@@ -44,6 +44,7 @@ import { createPageCoverRoutes } from './pageCover';
 import { createPageCopyRoutes } from './pageCopies';
 import { createPageInvitationRoutes } from './pageInvitations';
 import { createPageRoleRoutes } from './pageRoles';
+import { createSiteMemberRoutes } from './siteMembers';
 import { createPageSettingRoutes } from './pageSettings';
 import type { SiteAccess } from './siteAccess';
 import { createScrapRoutes } from './scrap';
@@ -108,6 +109,8 @@ export const routeModules: RouteModule[] = [
   createChannelPageRoutes(authStandIn),
   createFooterRoutes(authStandIn),
   createPageSettingRoutes(authStandIn),
+  // Before the page roles: a role without a page is the site's.
+  createSiteMemberRoutes(authStandIn),
   createPageRoleRoutes(authStandIn),
   createPageInvitationRoutes(authStandIn),
   createExportRoutes(authStandIn),

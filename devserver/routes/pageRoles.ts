@@ -23,12 +23,13 @@ const MAX_LIMIT = 50;
 const ROLE_NAMES = new Set<string>(PAGE_ROLE_NAMES);
 const CANDIDATES = 20;
 const MAX_ADDED = 1000;
-const MEMBER_ID = /^member-(\d{1,12})$/;
+/** A member id, with the account's id in it. */
+export const MEMBER_ID = /^member-(\d{1,12})$/;
 const EMAIL_DOMAIN =
   /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
 
 /** The member id the service shows for an account of a site. */
-const memberIdOf = (userId: number) => `member-${userId}`;
+export const memberIdOf = (userId: number) => `member-${userId}`;
 
 /** Who a role is given to, as one text: a member, a group or the site's whole membership. */
 function targetOf(role: StoredPageRole): string {
@@ -41,7 +42,8 @@ function targetOf(role: StoredPageRole): string {
 const pageName = (page: StoredPage) =>
   typeof page.title === 'string' ? page.title : typeof page.name === 'string' ? page.name : '';
 
-function roleName(value: unknown): StoredPageRole['role'] {
+/** The role a request names, when it is one a grant may carry; 400 otherwise. */
+export function roleName(value: unknown): StoredPageRole['role'] {
   if (typeof value !== 'string' || !ROLE_NAMES.has(value))
     throw new ApiError(400, 'error.message.invalidRole');
   return value as StoredPageRole['role'];

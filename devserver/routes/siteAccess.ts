@@ -75,6 +75,16 @@ export const PAGE_EMAIL_DOMAINS = 'standInPageEmailDomains';
 /** The accounts a site counts as its members besides its owner, keyed by the site's id. */
 export const SITE_MEMBERS = 'standInSiteMembers';
 
+/** The role each member holds on the whole site, keyed by the site's id. */
+export const SITE_ROLES = 'standInSiteRoles';
+
+/** A member's role on the whole site. */
+export interface StoredSiteRole {
+  id: string;
+  userId: number;
+  role: (typeof PAGE_ROLE_NAMES)[number];
+}
+
 /** A site's member groups, keyed by the site's id. */
 export const SITE_GROUPS = 'standInSiteGroups';
 
@@ -239,6 +249,11 @@ export class SiteAccess {
     return [site.user.id, ...listed.filter((id) => id !== site.user.id)];
   }
 
+  /** The roles members hold on the whole site. */
+  siteRoles(siteId: string): StoredSiteRole[] {
+    return this.storage.getDocument<StoredSiteRole[]>(SITE_ROLES, siteId) ?? [];
+  }
+
   siteGroups(siteId: string): StoredGroup[] {
     return this.storage.getDocument<StoredGroup[]>(SITE_GROUPS, siteId) ?? [];
   }
@@ -272,14 +287,21 @@ export class SiteAccess {
     const take = (role: string) => {
       best = Math.max(best, PAGE_ROLE_NAMES.indexOf(role as (typeof PAGE_ROLE_NAMES)[number]));
     };
+    let followsSite = true;
     for (const current of this.selfAndAncestors(page)) {
       for (const role of this.pageRoles(current.id)) if (holds(role)) take(role.role);
       if (emailDomain)
         for (const access of this.pageEmailDomains(current.id))
           if (access.emailDomain.toLowerCase() === emailDomain) take(access.role);
       // A page whose roles were set on it no longer follows the pages above it.
-      if (current.roleType === 'MODIFIED') break;
+      if (current.roleType === 'MODIFIED') {
+        followsSite = false;
+        break;
+      }
     }
+    // The role a member holds on the whole site reaches every page that follows the site.
+    if (followsSite && site && isMember)
+      for (const role of this.siteRoles(site.id)) if (role.userId === userId) take(role.role);
     return best < 0 ? null : PAGE_ROLE_NAMES[best];
   }
 

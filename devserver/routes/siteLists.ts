@@ -56,6 +56,8 @@ export function siteRoleOf(
 ): string | null {
   if (userId === null) return null;
   if (site.user.id === userId) return 'OWNER';
+  const siteRole = access.siteRoles(site.id).find((entry) => entry.userId === userId);
+  if (siteRole) return siteRole.role;
   const membership = readList<Membership>(storage, memberKey(userId)).find(
     (entry) => entry.siteId === site.id,
   );

@@ -70,6 +70,7 @@ interface CursorPage<T> {
 const MAX_LIST_PAGES = 50;
 
 const pageRolesPath = (pageHash: string) => apiPath`/api/page/${pageHash}/roles`;
+const domainMembersPath = (domainHash: string) => apiPath`/api/domain/${domainHash}/members`;
 
 /** A site's member groups, and the roles pages and the site give. */
 export const domainGroupApi = {
@@ -202,5 +203,38 @@ export const domainGroupApi = {
 
   clearPageRolesCache(pageHash: string): void {
     queryUtil.removeQueries(pageRolesPath(pageHash));
+  },
+
+  /** The site's members, the owner's entry first, page after page. */
+  useDomainMembers(domainHash: string | null | undefined, keyword = '') {
+    const on = !!domainHash;
+    const text = keyword.trim().slice(0, 100);
+    return queryUtil.useInfinite(
+      on ? [domainMembersPath(domainHash), { keyword: text || undefined }] : null,
+      { enabled: on, refetchOnWindowFocus: false },
+    );
+  },
+
+  /** Reads the site's member lists again. */
+  refetchDomainMembers(domainHash: string): Promise<void> {
+    return queryUtil.invalidatePartial(domainMembersPath(domainHash));
+  },
+
+  /** Removes the member from the site, with all its roles. */
+  async removeMember({ domainHash, memberId }: { domainHash: string; memberId: string }) {
+    await fetcher.delete(apiPath`/api/domain/${domainHash}/members/${memberId}`);
+  },
+
+  /** Gives a user without a site-level role (a subscriber, or one with page roles only) one. */
+  async setUserAsMember({
+    domainHash,
+    userId,
+    role,
+  }: {
+    domainHash: string;
+    userId: number | string;
+    role: string;
+  }): Promise<unknown> {
+    return fetcher.post(apiPath`/api/domain/${domainHash}/members/role`, { userId, role });
   },
 };

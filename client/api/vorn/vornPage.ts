@@ -858,8 +858,15 @@ export const vornPage = {
     });
   },
 
-  /** Takes a member's role on the page back, then reads the page's roles again. */
-  async deleteRole({ roleId, pageHash }: { roleId: string; pageHash: string }) {
+  /**
+   * Takes a role back: a member's role on the page, whose roles are read again, or, without a
+   * page, a role on the whole site.
+   */
+  async deleteRole({ roleId, pageHash }: { roleId: string; pageHash?: string | null }) {
+    if (!pageHash) {
+      await fetcher.delete(apiPath`/api/role/${roleId}`);
+      return;
+    }
     await fetcher.delete(
       `${apiPath`/api/role/${roleId}`}?${new URLSearchParams({ pageHash }).toString()}`,
     );

@@ -5,6 +5,7 @@ import { cyid } from 'libs/cyid';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { Button } from 'client/components/base/button/Button';
 import type { IconProps } from 'client/components/base/icon/IconProps';
+import { IconVornUserFill } from 'client/components/base/icon/generated/IconVornUserFill';
 import { IconLocation } from 'client/components/base/icon/generated/IconLocation';
 import { IconVornSetting2 } from 'client/components/base/icon/generated/IconVornSetting2';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
@@ -32,6 +33,7 @@ import { useSiteSettingsMenuAccess } from './useSiteSettingsMenuAccess';
 const SETTINGS_MENU_ICONS: Readonly<Record<string, ComponentType<IconProps>>> = {
   general: IconVornSetting2,
   map: IconLocation,
+  members: IconVornUserFill,
 };
 
 const styles = stylex.create({

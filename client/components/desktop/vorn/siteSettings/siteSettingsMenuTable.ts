@@ -23,6 +23,7 @@ export interface SiteSettingsMenuEntry {
 export const SETTINGS_MENU_LABELS: Readonly<Record<string, string>> = {
   general: 'VornPage.Setting.general',
   map: 'MapSettings.title',
+  members: 'SiteMemberSettings.menu',
   deleteDomain: 'VornPageSetting.deleteDomain',
 };
 
@@ -38,6 +39,11 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
     title: 'MapSettings.title',
     subTitle: 'MapSettings.description',
     Component: lazy(() => import('client/components/base/vorn/maps/MapSettings')),
+    componentTopMargin: 40,
+  },
+  members: {
+    title: 'SiteMemberSettings.title',
+    Component: lazy(() => import('./members/SiteMemberSettings')),
     componentTopMargin: 40,
   },
 };

@@ -1,0 +1,148 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { domainGroupApi } from 'client/api/vorn/domainGroupApi';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { vornPage } from 'client/api/vorn/vornPage';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { IconVornArrowNavi } from 'client/components/base/icon/generated/IconVornArrowNavi';
+import { PermissionMemberRow } from 'client/components/base/vorn/pageTools/PageMemberList';
+import type { AssignableRole } from 'client/components/base/vorn/role/roleSelect';
+import { VornRoleSelectButton } from 'client/components/base/vorn/role/VornRoleSelectButton';
+import { useTrans } from 'client/hooks/useTrans';
+import { cyid } from 'libs/cyid';
+import {
+  isSubscriber,
+  memberRoleControlKind,
+  siteLevelRole,
+  type DomainMember,
+} from './domainMember';
+
+const styles = stylex.create({
+  label: { fontSize: 13, color: 'var(--color-g02)', whiteSpace: 'nowrap' },
+  dropdown: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    fontSize: 13,
+    padding: '4px 8px',
+    color: 'var(--color-g02)',
+    whiteSpace: 'nowrap',
+  },
+  chevron: { transform: 'rotate(-90deg)' },
+});
+
+/** Properties of `DomainMemberItem`. */
+export interface DomainMemberItemProps {
+  item: DomainMember;
+  domainHash: string;
+  /** Called after every change; after a removal with the removed member's id. */
+  onChange: (removedMemberId?: string) => void;
+  readOnly?: boolean;
+}
+
+/** Runs one change of a member at a time, reporting a failure and nothing else. */
+function useMemberAction() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return async (action: () => Promise<void>) => {
+    try {
+      await action();
+    } catch (error) {
+      if (mounted.current) void dialog.errorHandler(error);
+    }
+  };
+}
+
+/** One member of the site: who they are and, for those who manage it, their role control. */
+export const DomainMemberItem = observer(function DomainMemberItem({
+  item,
+  domainHash,
+  onChange,
+  readOnly = false,
+}: DomainMemberItemProps) {
+  const { t } = useTrans();
+  const me = vornMe.useMe().data as { id?: unknown } | undefined;
+  const run = useMemberAction();
+  const kind = memberRoleControlKind(item, readOnly);
+  const siteRole = siteLevelRole(item);
+  const userId = item.user?.id;
+  const cy = cyid('DomainMemberItem.role', String(userId ?? ''));
+
+  const remove = () =>
+    run(async () => {
+      const agreed = await dialog.confirm(
+        t('DomainMemberItem.confirmDeleteMember', { username: item.user?.nickname ?? '' }),
+        { confirmText: t('button.delete'), cancelText: t('button.cancel') },
+      );
+      if (!agreed || !item.id) return;
+      await domainGroupApi.removeMember({ domainHash, memberId: item.id });
+      onChange(item.id);
+      dialog.toast(t('VornDesktopChannelSettingLayer.roleCanceled'));
+    });
+  const changeRole = (role: AssignableRole | null) => {
+    if (role === null) return void remove();
+    void run(async () => {
+      if (siteRole?.id) await vornPage.updateRole({ roleId: siteRole.id, role });
+      else if (userId !== undefined)
+        await domainGroupApi.setUserAsMember({ domainHash, userId, role });
+      else return;
+      onChange();
+      dialog.toast(t('my.setting.editDone'));
+    });
+  };
+  const makeSubscriber = () =>
+    void run(async () => {
+      if (!siteRole?.id) return;
+      await vornPage.deleteRole({ roleId: siteRole.id });
+      onChange();
+      dialog.toast(t('my.setting.editDone'));
+    });
+
+  const control = (() => {
+    switch (kind) {
+      case 'owner':
+        return <span {...stylex.props(styles.label)}>{t('Owner')}</span>;
+      case 'deletedUser':
+        return <span {...stylex.props(styles.label)}>{t('user.deletedUser')}</span>;
+      case 'none':
+        return null;
+      case 'siteRoleSelect':
+        return (
+          <VornRoleSelectButton
+            dataCy={cy}
+            value={siteRole?.role}
+            onChange={changeRole}
+            showSubscriberItem
+            onClickSubscriber={makeSubscriber}
+            showDeleteItem
+            floatingLayerProps={{ horizontal: 'rightin' }}
+          />
+        );
+      case 'pageRolesSelect':
+        return (
+          <VornRoleSelectButton
+            dataCy={cy}
+            onChange={changeRole}
+            showDeleteItem
+            floatingLayerProps={{ horizontal: 'leftin' }}
+          >
+            <span {...stylex.props(styles.dropdown)}>
+              {isSubscriber(item) ? t('subscriber') : t('DomainMemberItem.subpageItem')}
+              <span {...stylex.props(styles.chevron)}>
+                <IconVornArrowNavi size={12} />
+              </span>
+            </span>
+          </VornRoleSelectButton>
+        );
+    }
+  })();
+
+  if (!item.user) return null;
+  return <PermissionMemberRow user={item.user as never} meId={me?.id} control={control} />;
+});

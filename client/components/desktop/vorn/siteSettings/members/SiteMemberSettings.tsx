@@ -1,0 +1,69 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { domainGroupApi } from 'client/api/vorn/domainGroupApi';
+import { useApiQuery } from 'client/api/vorn/useApiQuery';
+import { domainKeys } from 'client/api/vorn/vornDomain';
+import { SectionBox } from 'client/components/base/setting/SectionBox';
+import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
+import { systemDialogStyles } from 'client/components/base/vorn/systemDialogStyles';
+import { useTrans } from 'client/hooks/useTrans';
+import type { SiteSettingsPageProps } from '../siteSettingsMenuTable';
+import { DomainMemberItem } from './DomainMemberItem';
+import type { DomainMember } from './domainMember';
+
+const styles = stylex.create({
+  page: { display: 'flex', flexDirection: 'column', gap: 'var(--site-settings-section-gap)' },
+  list: { display: 'flex', flexDirection: 'column', marginTop: 12 },
+  more: { alignSelf: 'center', marginTop: 12 },
+  empty: { fontSize: 14, color: 'var(--color-g03)', padding: '12px 0' },
+});
+
+/** The site's members: everyone may read the list, those who manage the site change it. */
+const SiteMemberSettings = observer(function SiteMemberSettings({
+  domainHash,
+  style,
+  sectionMenu = 'members',
+}: SiteSettingsPageProps & { sectionMenu?: string }) {
+  const { t } = useTrans();
+  // The frame has just read the fresh permission; reading it fresh again here would hide the
+  // panel while it loads.
+  const permission = useApiQuery<{ canManage?: boolean }>(domainKeys.permission(domainHash)).data;
+  const members = domainGroupApi.useDomainMembers(domainHash);
+  const list = (members.list ?? []) as DomainMember[];
+  const readOnly = permission?.canManage !== true;
+  const refetch = () => void domainGroupApi.refetchDomainMembers(domainHash);
+
+  return (
+    <div data-cy="SiteMemberSettings.root" style={style} {...stylex.props(styles.page)}>
+      <SectionBox menu={sectionMenu} id="members" title={t('SiteMemberSettings.membersTitle')}>
+        <div data-cy="SiteMemberSettings.list" {...stylex.props(styles.list)}>
+          {list.map((item) => (
+            <DomainMemberItem
+              key={item.id ?? 'owner'}
+              item={item}
+              domainHash={domainHash}
+              readOnly={readOnly}
+              onChange={refetch}
+            />
+          ))}
+          {members.isLoading ? <LoadingBeat /> : null}
+          {!members.isLoading && list.length === 0 ? (
+            <div {...stylex.props(styles.empty)}>{t('SiteMemberSettings.empty')}</div>
+          ) : null}
+        </div>
+        {!members.isEnd && !members.isLoading && list.length > 0 ? (
+          <button
+            type="button"
+            data-cy="SiteMemberSettings.more"
+            onClick={() => void members.fetchNextPage()}
+            {...stylex.props(systemDialogStyles.button, styles.more)}
+          >
+            {t('SiteMemberSettings.more')}
+          </button>
+        ) : null}
+      </SectionBox>
+    </div>
+  );
+});
+
+export default SiteMemberSettings;

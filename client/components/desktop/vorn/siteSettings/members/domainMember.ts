@@ -1,0 +1,41 @@
+/** One role grant of a member: on the whole site when it names no page. */
+export interface MemberRoleAssignment {
+  id?: string;
+  role?: string | null;
+  page?: { id?: string } | string | null;
+}
+
+/** One member of a site as the member list gives it; the owner's entry has no `id`. */
+export interface DomainMember {
+  id?: string;
+  user?: {
+    id?: number | string;
+    nickname?: string | null;
+    email?: string | null;
+    profileImage?: { path?: string } | null;
+  } | null;
+  roles?: MemberRoleAssignment[] | null;
+  groups?: { id: string; name?: string | null }[] | null;
+}
+
+/** The member's role on the whole site: the first grant that names no page. */
+export function siteLevelRole(item: DomainMember): MemberRoleAssignment | undefined {
+  return (item.roles ?? []).find((role) => !role.page);
+}
+
+/** What the role column of a member's row shows, the first rule that applies deciding. */
+export type MemberRoleControlKind =
+  'owner' | 'deletedUser' | 'none' | 'siteRoleSelect' | 'pageRolesSelect';
+
+export function memberRoleControlKind(
+  item: DomainMember,
+  readOnly: boolean,
+): MemberRoleControlKind {
+  if (!item.id) return 'owner';
+  if (item.user && !item.user.nickname) return 'deletedUser';
+  if (readOnly) return 'none';
+  return siteLevelRole(item) ? 'siteRoleSelect' : 'pageRolesSelect';
+}
+
+/** A member without any role, on the site or on a page. */
+export const isSubscriber = (item: DomainMember) => (item.roles ?? []).length === 0;

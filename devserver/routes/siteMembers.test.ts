@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn } from '../testing/standIn';
+
+interface MemberEntry {
+  id?: string;
+  user?: { id: number; nickname?: string };
+  roles: { id?: string; role: string; page: { id: string } | null }[];
+}
+
+async function siteWithMember() {
+  const stand = createStandIn({ testSwitches: true });
+  const { send, other } = stand;
+  const site = await stand.createSiteWithBlankPage();
+  const otherId = (await send('GET', '/api/me', undefined, other)).data.id as number;
+  await send('POST', '/api/__test/site-members', { domainHash: site.siteId, userIds: [otherId] });
+  const members = async (as: string | null = stand.owner) => {
+    const answer = await send('GET', `/api/domain/${site.siteId}/members`, undefined, as);
+    return { status: answer.status, list: (answer.data?.list ?? []) as MemberEntry[] };
+  };
+  return { ...stand, ...site, otherId, memberId: `member-${otherId}`, members };
+}
+
+describe('the members of a site on the stand-in', () => {
+  it('lists the owner without a member id first, then each member with its roles', async () => {
+    const { members, otherId, send, pageHash, memberId } = await siteWithMember();
+    await send('POST', '/api/__test/page-roles', { pageHash, userId: otherId, role: 'READER' });
+    const { list } = await members();
+    expect(list).toHaveLength(2);
+    expect(list[0]).toMatchObject({ roles: [{ role: 'OWNER', page: null }] });
+    expect(list[0].id).toBeUndefined();
+    expect(list[1]).toMatchObject({
+      id: memberId,
+      user: { id: otherId },
+      roles: [{ role: 'READER', page: { id: pageHash } }],
+    });
+  });
+
+  it('gives a member a site role, changes it, takes it back and removes the member', async () => {
+    const { members, send, siteId, otherId, other, memberId } = await siteWithMember();
+    const given = await send('POST', `/api/domain/${siteId}/members/role`, {
+      userId: otherId,
+      role: 'MEMBER',
+    });
+    expect(given.status).toBe(200);
+    const roleId = given.data.id as string;
+    expect((await members()).list[1].roles).toEqual([{ id: roleId, role: 'MEMBER', page: null }]);
+    // The role shows in the member's own permission on the site.
+    expect(
+      (await send('GET', `/api/domain/${siteId}/permission`, undefined, other)).data,
+    ).toMatchObject({ role: 'MEMBER', canManage: false });
+
+    expect((await send('PUT', `/api/role/${roleId}`, { role: 'MANAGER' })).status).toBe(200);
+    expect((await members()).list[1].roles).toEqual([{ id: roleId, role: 'MANAGER', page: null }]);
+    expect((await send('DELETE', `/api/role/${roleId}`)).status).toBe(200);
+    expect((await members()).list[1].roles).toEqual([]);
+
+    expect((await send('DELETE', `/api/domain/${siteId}/members/${memberId}`)).status).toBe(200);
+    expect((await members()).list.map((entry) => entry.id)).toEqual([undefined]);
+    expect((await members(other)).status).toBe(403);
+  });
+
+  it('lets a member read the list but refuses them every change', async () => {
+    const { members, send, siteId, otherId, other, memberId } = await siteWithMember();
+    const roleId = (
+      await send('POST', `/api/domain/${siteId}/members/role`, { userId: otherId, role: 'READER' })
+    ).data.id as string;
+    expect((await members(other)).status).toBe(200);
+    const refused: [string, string, unknown][] = [
+      ['POST', `/api/domain/${siteId}/members/role`, { userId: otherId, role: 'MANAGER' }],
+      ['PUT', `/api/role/${roleId}`, { role: 'MANAGER' }],
+      ['DELETE', `/api/role/${roleId}`, undefined],
+      ['DELETE', `/api/domain/${siteId}/members/${memberId}`, undefined],
+    ];
+    for (const [method, path, body] of refused)
+      expect((await send(method, path, body, other)).status, `${method} ${path}`).toBe(403);
+    expect((await members()).list[1].roles).toEqual([{ id: roleId, role: 'READER', page: null }]);
+    expect((await members(null)).status).toBe(401);
+  });
+
+  it.each<[string, string, 'other' | 'owner' | 'stranger', number]>([
+    ['an unknown role', 'OWNER', 'other', 400],
+    ['the owner', 'MEMBER', 'owner', 400],
+    ['someone who is no member', 'MEMBER', 'stranger', 404],
+  ])('refuses a site role for %s', async (_, role, who, status) => {
+    const { send, siteId, otherId } = await siteWithMember();
+    const ownerId = (await send('GET', '/api/me')).data.id as number;
+    const userId = { other: otherId, owner: ownerId, stranger: 999999 }[who];
+    expect(
+      (await send('POST', `/api/domain/${siteId}/members/role`, { userId, role })).status,
+    ).toBe(status);
+  });
+
+  it('lets a site role reach a page for invited people that follows the site', async () => {
+    const { send, siteId, otherId, other, pageHash } = await siteWithMember();
+    await send('PUT', `/api/page/${pageHash}/access-type`, { accessType: 'PRIVATE' });
+    const readsAll = async () =>
+      !(await send('GET', `/api/page/${pageHash}`, undefined, other)).data.noReadPermission;
+    expect(await readsAll()).toBe(false);
+    await send('POST', `/api/domain/${siteId}/members/role`, { userId: otherId, role: 'READER' });
+    expect(await readsAll()).toBe(true);
+  });
+});

@@ -1,0 +1,187 @@
+import type { Context, Hono, Next } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { jsonBodyOf as body } from './jsonBody';
+import { MEMBER_ID, memberIdOf, roleName } from './pageRoles';
+import {
+  PAGE_ROLES,
+  SITE_MEMBERS,
+  SITE_ROLES,
+  type StoredSite,
+  type StoredSiteRole,
+} from './siteAccess';
+import { siteRoleOf } from './siteLists';
+import { groupRecord } from './siteGroups';
+import { newHash, readTree } from './sites';
+
+const DEFAULT_LIMIT = 20;
+const MAX_LIMIT = 100;
+
+/**
+ * A site's members as its settings list them: who they are, the role each holds on the site and
+ * on single pages, and their groups. Every member of the site reads the list; only those who
+ * hold the edit right on the site change a role or remove a member.
+ */
+export function createSiteMemberRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    const pageIdsOf = (site: StoredSite) => {
+      const tree = readTree(storage, site.id);
+      return [...tree.pages, ...tree.personalPages].map((entry) => entry.id);
+    };
+    const entryOf = (site: StoredSite, userId: number) => {
+      const siteRole = access.siteRoles(site.id).find((entry) => entry.userId === userId);
+      const pageRoles = pageIdsOf(site).flatMap((pageId) =>
+        access
+          .pageRoles(pageId)
+          .filter((role) => role.userId === userId)
+          .map((role) => ({ id: role.id, role: role.role, page: { id: pageId } })),
+      );
+      return {
+        id: memberIdOf(userId),
+        user: auth.memberProfile(userId) ?? { id: userId, nickname: '' },
+        roles: [
+          ...(siteRole ? [{ id: siteRole.id, role: siteRole.role, page: null }] : []),
+          ...pageRoles,
+        ],
+        groups: access
+          .siteGroups(site.id)
+          .filter((group) => group.memberIds?.includes(userId))
+          .map(groupRecord),
+      };
+    };
+    /** A site whose member list this reader may read: its owner's and its members'. */
+    const listedSite = (c: Context<DevServerEnv>) => {
+      const userId = userIdOf(c, auth);
+      const site = access.readableSite(c.req.param('domainHash') ?? '', userId);
+      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+      if (siteRoleOf(storage, access, site, userId) === null)
+        throw new ApiError(403, 'error.message.noPermission');
+      return site;
+    };
+    const editableSite = (c: Context<DevServerEnv>) =>
+      access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+    /** The account of a listed member of the site other than its owner. */
+    const memberAccount = (site: StoredSite, value: unknown) => {
+      const userId =
+        typeof value === 'number' ? value : Number(MEMBER_ID.exec(String(value))?.[1] ?? NaN);
+      if (!access.siteMemberIds(site).includes(userId))
+        throw new ApiError(404, 'error.message.memberNotFound');
+      if (userId === site.user.id) throw new ApiError(400, 'error.message.ownerRoleFixed');
+      return userId;
+    };
+    const putSiteRoles = (site: StoredSite, roles: StoredSiteRole[]) =>
+      storage.putDocument(SITE_ROLES, site.id, roles);
+    /** Where a site's role id is found: its site is named by the role's own key. */
+    const roleKey = (roleId: string) => `role:${roleId}`;
+    /** The site whose own role this is, when the reader holds the edit right on it. */
+    const siteOfRole = (c: Context<DevServerEnv>, roleId: string) => {
+      const siteId = storage.getDocument<string>(SITE_ROLES, roleKey(roleId));
+      if (!siteId) throw new ApiError(404, 'error.message.roleNotFound');
+      const site = access.editableSite(siteId, userIdOf(c, auth));
+      if (!access.siteRoles(site.id).some((role) => role.id === roleId))
+        throw new ApiError(404, 'error.message.roleNotFound');
+      return site;
+    };
+
+    app.get('/api/domain/:domainHash/members', (c) => {
+      const site = listedSite(c);
+      const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase().slice(0, 100);
+      const limit = Math.min(Math.max(Number(c.req.query('limit')) || DEFAULT_LIMIT, 1), MAX_LIMIT);
+      const cursor = c.req.query('cursor');
+      const offset = cursor && /^\d{1,9}$/.test(cursor) ? Number(cursor) : 0;
+      const owner = {
+        user: auth.memberProfile(site.user.id),
+        roles: [{ role: 'OWNER', page: null }],
+        groups: [],
+      };
+      const members = access
+        .siteMemberIds(site)
+        .filter((userId) => userId !== site.user.id)
+        .map((userId) => entryOf(site, userId));
+      const matches = (entry: { user?: { nickname?: string; email?: string } | null }) =>
+        !keyword ||
+        [entry.user?.nickname, entry.user?.email].some((text) =>
+          text?.toLowerCase().includes(keyword),
+        );
+      const all = [owner, ...members].filter(matches);
+      const hasMore = offset + limit < all.length;
+      return c.json(
+        success({
+          list: all.slice(offset, offset + limit),
+          hasMore,
+          cursor: hasMore ? String(offset + limit) : null,
+          totalCount: all.length,
+        }),
+      );
+    });
+
+    // Gives a member without a role on the site (a subscriber, or one with page roles only) one.
+    app.post('/api/domain/:domainHash/members/role', (c) => {
+      const site = editableSite(c);
+      const request = body(c);
+      const userId = memberAccount(site, request.userId);
+      const role = roleName(request.role);
+      const roles = access.siteRoles(site.id);
+      const held = roles.find((entry) => entry.userId === userId);
+      const given = held ? { ...held, role } : { id: newHash(), userId, role };
+      storage.putDocument(SITE_ROLES, roleKey(given.id), site.id);
+      putSiteRoles(site, [...roles.filter((entry) => entry !== held), given]);
+      return c.json(success({ id: given.id, role, page: null }));
+    });
+
+    // Removes a member from the site with every role it holds there.
+    app.delete('/api/domain/:domainHash/members/:memberId', (c) => {
+      const site = editableSite(c);
+      const userId = memberAccount(site, c.req.param('memberId'));
+      putSiteRoles(
+        site,
+        access.siteRoles(site.id).filter((entry) => entry.userId !== userId),
+      );
+      for (const pageId of pageIdsOf(site)) {
+        const roles = access.pageRoles(pageId);
+        if (roles.some((role) => role.userId === userId))
+          storage.putDocument(
+            PAGE_ROLES,
+            pageId,
+            roles.filter((role) => role.userId !== userId),
+          );
+      }
+      storage.putDocument(
+        SITE_MEMBERS,
+        site.id,
+        (storage.getDocument<number[]>(SITE_MEMBERS, site.id) ?? []).filter((id) => id !== userId),
+      );
+      return c.json(success({ id: memberIdOf(userId) }));
+    });
+
+    // A role on the whole site is changed or taken back by its id, as a page's role is; a
+    // request that names a page is the page's.
+    const namesPage = (c: Context<DevServerEnv>) => !!(c.req.query('pageHash') ?? body(c).page);
+    app.put('/api/role/:roleId', (c: Context<DevServerEnv>, next: Next) => {
+      if (namesPage(c)) return next();
+      const roleId = c.req.param('roleId') ?? '';
+      const site = siteOfRole(c, roleId);
+      const role = roleName(body(c).role);
+      putSiteRoles(
+        site,
+        access
+          .siteRoles(site.id)
+          .map((entry) => (entry.id === roleId ? { ...entry, role } : entry)),
+      );
+      return c.json(success({ id: roleId, role, page: null }));
+    });
+    app.delete('/api/role/:roleId', (c: Context<DevServerEnv>, next: Next) => {
+      if (namesPage(c)) return next();
+      const roleId = c.req.param('roleId') ?? '';
+      const site = siteOfRole(c, roleId);
+      putSiteRoles(
+        site,
+        access.siteRoles(site.id).filter((entry) => entry.id !== roleId),
+      );
+      return c.json(success({ id: roleId }));
+    });
+  };
+}
