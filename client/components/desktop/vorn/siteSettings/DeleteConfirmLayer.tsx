@@ -6,10 +6,8 @@ import { cyid } from 'libs/cyid';
 import { vornDomain } from 'client/api/vorn/vornDomain';
 import { TextInput } from 'client/components/base/input/TextInput';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
-import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { DomainFavicon } from 'client/components/base/vorn/siteLogo/DomainFavicon';
 import { VornDomainThumbnail } from 'client/components/base/vorn/siteList/VornDomainThumbnail';
-import { systemDialogStyles } from 'client/components/base/vorn/systemDialogStyles';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
@@ -19,6 +17,7 @@ import {
   isDeleteWordTyped,
   useCanceledPlanDeletionConfirmation,
 } from './deletionConfirmation';
+import { SettingsLayerFooter } from './SettingsLayerFooter';
 
 const styles = stylex.create({
   wrap: { display: 'flex', flexDirection: 'column', color: 'var(--color-g00)' },
@@ -39,7 +38,6 @@ const styles = stylex.create({
     lineHeight: 1.4,
   },
   box: { width: 18, height: 18, margin: 0, flexShrink: 0 },
-  danger: { borderColor: 'var(--color-p12)', backgroundColor: 'var(--color-p12)' },
 });
 
 /** The tick with which the owner agrees that the cancelled plan goes with the site. */
@@ -154,25 +152,14 @@ const DeleteConfirmLayer = observer(function DeleteConfirmLayer({
             onChange={confirmation.setIsCanceledPlanDeletionConfirmed}
           />
         ) : null}
-        <div {...stylex.props(systemDialogStyles.buttons)}>
-          <button
-            type="button"
-            onClick={() => dialog.hide()}
-            {...stylex.props(systemDialogStyles.button)}
-          >
-            {t('button.cancel')}
-          </button>
-          <button
-            type="button"
-            data-cy={cyid('DeletePage.deleteBtn')}
-            disabled={isDisabled}
-            aria-busy={isBusy}
-            onClick={() => void remove()}
-            {...stylex.props(systemDialogStyles.button, systemDialogStyles.primary, styles.danger)}
-          >
-            {isBusy ? <LoadingBeat size={6} /> : t('VornPageSetting.deleteDomain')}
-          </button>
-        </div>
+        <SettingsLayerFooter
+          cyId="DeletePage.deleteBtn"
+          label={t('VornPageSetting.deleteDomain')}
+          disabled={isDisabled}
+          isBusy={isBusy}
+          danger
+          onConfirm={() => void remove()}
+        />
       </div>
     </div>
   );

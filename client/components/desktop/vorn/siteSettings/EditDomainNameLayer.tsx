@@ -7,13 +7,12 @@ import { vornDomain } from 'client/api/vorn/vornDomain';
 import { IconVornInfo } from 'client/components/base/icon/generated/IconVornInfo';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { analyticsCollector } from 'client/components/base/vorn/analytics/analyticsCollector';
-import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
-import { systemDialogStyles } from 'client/components/base/vorn/systemDialogStyles';
 import { dialog as systemDialog } from 'client/clientUtils/vorn/vornDialog';
 import { useTrans } from 'client/hooks/useTrans';
 import { useDomainNameValidation } from 'client/hooks/vorn/useDomainNameValidation';
 import { useStores } from 'client/stores/StoresContext';
 import { NameInput } from './NameInput';
+import { SettingsLayerFooter } from './SettingsLayerFooter';
 import { useDomainNameHandler } from './useDomainNameHandler';
 
 const styles = stylex.create({
@@ -121,25 +120,14 @@ const EditDomainNameLayer = observer(function EditDomainNameLayer({
             {validation.message}
           </p>
         ) : null}
-        <div {...stylex.props(systemDialogStyles.buttons, styles.buttons)}>
-          <button
-            type="button"
-            onClick={() => dialog.hide()}
-            {...stylex.props(systemDialogStyles.button)}
-          >
-            {t('button.cancel')}
-          </button>
-          <button
-            type="button"
-            data-cy={cyid('EditDomainNameLayer.saveButton')}
-            disabled={!canSave || isBusy}
-            aria-busy={isBusy}
-            onClick={() => void save()}
-            {...stylex.props(systemDialogStyles.button, systemDialogStyles.primary)}
-          >
-            {isBusy ? <LoadingBeat size={6} /> : t('button.save')}
-          </button>
-        </div>
+        <SettingsLayerFooter
+          cyId="EditDomainNameLayer.saveButton"
+          label={t('button.save')}
+          disabled={!canSave || isBusy}
+          isBusy={isBusy}
+          onConfirm={() => void save()}
+          style={styles.buttons}
+        />
       </div>
     </div>
   );

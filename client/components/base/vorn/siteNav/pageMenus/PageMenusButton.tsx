@@ -1,32 +1,13 @@
-import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { cyid } from 'libs/cyid';
 import { vornDomain, type IVornDomain } from 'client/api/vorn/vornDomain';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornMoreFill } from 'client/components/base/icon/generated/IconVornMoreFill';
 import { useTrans } from 'client/hooks/useTrans';
+import { SiteTitleIconButton } from '../SiteTitleIconButton';
 import { latestRequest } from './latestRequest';
 
 type PageMenusComponent = typeof import('./VornPageMenus').default;
-
-const styles = stylex.create({
-  trigger: {
-    appearance: 'none',
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexShrink: 0,
-    width: 32,
-    height: 32,
-    padding: 0,
-    borderWidth: 0,
-    borderRadius: 6,
-    cursor: 'pointer',
-    color: 'var(--color-g00_60)',
-    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
-  },
-});
 
 const loadMenus = latestRequest(() => import('./VornPageMenus').then((module) => module.default));
 
@@ -66,18 +47,16 @@ export const PageMenusButton = observer(function PageMenusButton({
   if (Menus)
     return (
       <Menus domainHash={domainHash} menuRef={menuRef}>
-        <span {...stylex.props(styles.trigger)}>{trigger}</span>
+        <SiteTitleIconButton>{trigger}</SiteTitleIconButton>
       </Menus>
     );
   return (
-    <button
-      type="button"
-      aria-label={t('VornPageMenus.open')}
-      data-cy={cyid('VornPageMenus.button')}
+    <SiteTitleIconButton
+      label={t('VornPageMenus.open')}
+      cyId="VornPageMenus.button"
       onClick={() => void open()}
-      {...stylex.props(styles.trigger)}
     >
       {trigger}
-    </button>
+    </SiteTitleIconButton>
   );
 });
