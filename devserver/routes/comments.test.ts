@@ -44,6 +44,25 @@ describe('comments on the stand-in', () => {
     expect(writers).toMatchObject({ totalCount: 2, limit: 5 });
   });
 
+  it('reads forward from a cursor comment: it and the newer ones, with whether more follow', async () => {
+    const { call, path, commentId } = await postWithComment();
+    for (const text of ['Second', 'Third', 'Fourth'])
+      await call('POST', `${path}/comment`, { body: { content: text } });
+    const forward = (
+      await call('GET', `${path}/comments?reverse=false&cursor=${commentId}&limit=3`)
+    ).body.data as { list: Item[]; hasAfter: boolean };
+    expect(forward.list.map((item) => item.comment.content.snapshot)).toEqual([
+      'First',
+      'Second',
+      'Third',
+    ]);
+    expect(forward.hasAfter).toBe(true);
+    const newest = (await call('GET', `${path}/comments?reverse=false&cursor=${commentId + 3}`))
+      .body.data as { list: Item[]; hasAfter: boolean };
+    expect(newest.list.map((item) => item.comment.content.snapshot)).toEqual(['Fourth']);
+    expect(newest.hasAfter).toBe(false);
+  });
+
   it('lets the author edit and delete, the site editor delete and block, nobody else', async () => {
     const { call, other, owner, path, commentId } = await postWithComment();
     const comment = `${path}/comment/${commentId}`;

@@ -312,14 +312,22 @@ export function createCommentRoutes(auth: AuthStandIn) {
       const parentParam = c.req.query('comment');
       const parent = parentParam ? Number(parentParam) : null;
       const limit = Math.min(Math.max(Number(c.req.query('limit')) || 20, 1), PAGE_SIZE_MAX);
-      const before = Number(c.req.query('cursor')) || Number.MAX_SAFE_INTEGER;
+      const cursor = Number(c.req.query('cursor')) || null;
+      // `reverse=false` reads forward: the cursor comment and those newer than it.
+      const forward = c.req.query('reverse') === 'false' && cursor !== null;
       const visible = visibleTo(page, userId);
       const level = stored.comments
-        .filter((entry) => visible(entry) && entry.parent === parent && entry.id < before)
-        .sort((a, b) => b.id - a.id);
+        .filter(
+          (entry) =>
+            visible(entry) &&
+            entry.parent === parent &&
+            (forward ? entry.id >= cursor : entry.id < (cursor ?? Number.MAX_SAFE_INTEGER)),
+        )
+        .sort((a, b) => (forward ? a.id - b.id : b.id - a.id));
       const slice = level.slice(0, limit);
       // A page runs from its oldest comment to its newest; the first page is the newest one.
-      const list = [...slice].reverse().map((comment) => ({
+      const ordered = forward ? slice : [...slice].reverse();
+      const list = ordered.map((comment) => ({
         ...toItem(stored, comment, userId),
         replies:
           parent === null
@@ -329,10 +337,22 @@ export function createCommentRoutes(auth: AuthStandIn) {
             : [],
       }));
       const hasMore = level.length > limit;
+      if (forward)
+        return c.json(
+          success({
+            list,
+            hasMore: false,
+            hasAfter: hasMore,
+            cursor: null,
+            cursorAttribute: 'id',
+            totalCount: level.length,
+          }),
+        );
       return c.json(
         success({
           list,
           hasMore,
+          hasAfter: false,
           cursor: hasMore ? String(slice.at(-1)!.id) : null,
           cursorAttribute: 'id',
           totalCount: level.length,

@@ -42,6 +42,7 @@ import { RoutePageChrome } from './RoutePageChrome';
 import { getPageTypeFlags, type PageRecordLike } from 'client/clientUtils/pageRecordUtil';
 import { ChannelPage } from 'client/components/base/vorn/channel/page/ChannelPage';
 import { PostReaderView } from 'client/components/base/vorn/postContent/PostReaderView';
+import { PostCommentSection } from 'client/components/base/vorn/comment/PostCommentSection';
 import { VornPagePostEditor } from 'client/components/base/vorn/postEditor/VornPagePostEditor';
 import { FormPageViewer } from 'client/components/base/vorn/form/FormPageViewer';
 import { useFormPageEditor } from 'client/components/base/vorn/form/edit/useFormPageEditor';
@@ -429,6 +430,7 @@ const RoutePageBody = observer(function RoutePageBody() {
           isEditing={false}
         />
         <PostReaderView domainHash={domainHash} pageHash={pageHash} />
+        <PostCommentSection domainHash={domainHash} pageHash={pageHash} />
       </>
     );
   } else {

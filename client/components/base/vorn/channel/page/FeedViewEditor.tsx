@@ -10,6 +10,7 @@ import {
   CompactEditor,
   type CompactEditorHandle,
 } from 'client/components/base/editor/CompactEditor';
+import { CompactSendButton } from 'client/components/base/editor/CompactSendButton';
 import { PageMediaRoot } from 'client/components/base/media/PageMediaRoot';
 import type { UploadedImage } from 'client/clientUtils/imageMetaUtil';
 import { useTrans } from 'client/hooks/useTrans';
@@ -29,19 +30,6 @@ const styles = stylex.create({
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
-  },
-  send: {
-    appearance: 'none',
-    flexShrink: 0,
-    paddingBlock: 6,
-    paddingInline: 14,
-    borderWidth: 0,
-    borderRadius: 6,
-    fontSize: 14,
-    fontWeight: 600,
-    cursor: 'pointer',
-    color: 'var(--color-bg01)',
-    backgroundColor: 'var(--color-g00)',
   },
 });
 
@@ -158,15 +146,13 @@ export const FeedViewEditor = observer(function FeedViewEditor({
           isContentEmpty={isEmpty}
           mobileEditorStyleType="box"
           submitButton={
-            <button
-              type="button"
-              data-cy={cyid('FeedViewEditor.send')}
+            <CompactSendButton
+              cy={cyid('FeedViewEditor.send')}
               disabled={isSending || isEmpty}
-              onClick={() => void submit()}
-              {...stylex.props(styles.send)}
+              onSend={() => void submit()}
             >
               {t('FeedViewEditor.send')}
-            </button>
+            </CompactSendButton>
           }
         />
       </PageMediaRoot>

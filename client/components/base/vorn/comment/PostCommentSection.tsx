@@ -1,0 +1,142 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { channelViewApi } from 'client/api/vorn/channelViewApi';
+import { usePageRights } from 'client/api/vorn/pageReads';
+import { vornComment } from 'client/api/vorn/vornComment';
+import { vornCount } from 'client/api/vorn/vornCount';
+import { vornPage } from 'client/api/vorn/vornPage';
+import { usePostCommentRealTimeChange } from 'client/hooks/vorn/usePostCommentRealTimeChange';
+import { useVornDefaultCommentEditorWrap } from 'client/hooks/vorn/useVornDefaultCommentEditorWrap';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+import { mayWriteComment } from './commentGates';
+import { isReplyEditorTargetThread, type ThreadItem } from './commentThreads';
+import { VornCommentList, type VornCommentListHandle } from './VornCommentList';
+import { VornCommentWriter } from './VornCommentWriter';
+import { VornCommentEditorAsync, VornInlineReplyEditor } from './VornInlineReplyEditor';
+
+const styles = stylex.create({
+  section: {
+    maxWidth: 'var(--page-actual-width)',
+    marginInline: 'auto',
+    marginTop: 40,
+    paddingTop: 20,
+    borderTopWidth: 1,
+    borderTopStyle: 'solid',
+    borderTopColor: 'var(--color-g00_10)',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 8,
+  },
+  header: { display: 'flex', alignItems: 'center', gap: 10 },
+  title: { margin: 0, fontSize: 16, fontWeight: 600 },
+});
+
+/**
+ * The comments under a post: the count and the writers' avatars, the threads with the reply
+ * composer in the thread replied to, and the composer for those who may comment.
+ */
+export const PostCommentSection = observer(function PostCommentSection({
+  domainHash,
+  pageHash,
+}: {
+  domainHash: string | null | undefined;
+  pageHash: string;
+}) {
+  const { t } = useTrans();
+  const { vornAuth } = useStores();
+  const page = vornPage.usePage({ pageHash }).data;
+  const noteId = (page?.note as { id?: string | number } | null | undefined)?.id ?? null;
+  const channelHash = page?.parentPage?.type === 'channel' ? page.parentPage.id : null;
+  const { channelView } = channelViewApi.useChannelView({ pageHash: channelHash ?? null });
+  const viewId = typeof channelView?.id === 'string' ? channelView.id : undefined;
+  const pageAuth = usePageRights({ pageHash, channelViewId: viewId }).data;
+  const counts = vornCount.useCountSummary({ pageHash, target: 'note', note: noteId });
+  const refCommentList = useRef<VornCommentListHandle | null>(null);
+  const wrap = useVornDefaultCommentEditorWrap({ refCommentList, domainHash, pageHash });
+  const { commentEditorProps: editor, selectedComment, updatedComment } = wrap;
+  const canWrite = mayWriteComment({ isSignedIn: vornAuth.isLoggedIn, pageAuth });
+
+  usePostCommentRealTimeChange({
+    pageHash,
+    noteHash: noteId,
+    useComment: true,
+    onCommentChanged: () => {
+      void counts.refetch();
+      void refCommentList.current?.refetch();
+      void vornComment.refetchUniqCommentWriter({ pageHash });
+    },
+  });
+
+  const shared = {
+    domainHash,
+    pageHash,
+    channelView,
+    selectedComment,
+    setSelectedComment: editor.setSelectedComment,
+    cancelWritingReply: editor.cancelWritingReply,
+    cancelUpdateComment: editor.cancelUpdateComment,
+    onAddComment: editor.onAddComment,
+    onError: editor.onErrorEditor,
+    placeholder: t('PostDetailPage.commentPlaceholder'),
+  };
+  const renderThreadInlineEditor = (item: ThreadItem) =>
+    canWrite && !updatedComment && isReplyEditorTargetThread(item, selectedComment) ? (
+      <VornInlineReplyEditor
+        {...shared}
+        commentItem={item}
+        refCommentEditor={editor.refCommentEditor}
+        updatedComment={null}
+        onUpdateComment={editor.afterWriteComment}
+        onLoad={editor.onLoadEditor}
+        profileImageSize={28}
+      />
+    ) : null;
+  const count = counts.data?.commentCount ?? 0;
+  return (
+    <section data-cy={cyid('PostCommentSection.root')} {...stylex.props(styles.section)}>
+      <div {...stylex.props(styles.header)}>
+        <h2 data-cy={cyid('PostCommentSection.title')} {...stylex.props(styles.title)}>
+          {t('PostCommentSection.title', { count })}
+        </h2>
+        <VornCommentWriter pageHash={pageHash} />
+      </div>
+      <VornCommentList
+        ref={refCommentList}
+        domainHash={domainHash}
+        pageHash={pageHash}
+        channelView={channelView}
+        pageAuth={pageAuth}
+        selectedComment={updatedComment ?? selectedComment}
+        onSelectComment={wrap.onSelectComment}
+        onUpdateComment={(item) =>
+          wrap.setUpdateComment((current) =>
+            !item || current?.comment.id === item.comment.id ? null : item,
+          )
+        }
+        onDeleteComment={() => {
+          wrap.setUpdateComment(null);
+          void refCommentList.current?.refetch();
+        }}
+        scrollTargetCommentId={wrap.scrollTargetCommentId}
+        setScrollTargetCommentId={wrap.setScrollTargetCommentId}
+        refScrollTarget={wrap.refScrollTarget}
+        stopScroll={!wrap.loadedEditor}
+        renderThreadInlineEditor={renderThreadInlineEditor}
+      />
+      {canWrite && (!selectedComment || updatedComment) && (
+        <div ref={editor.refCommentEditorWrap}>
+          <VornCommentEditorAsync
+            {...shared}
+            refInput={editor.refCommentEditor}
+            updatedComment={updatedComment}
+            onUpdateComment={updatedComment ? editor.afterUpdateComment : editor.afterWriteComment}
+            onLoad={editor.onLoadEditor}
+          />
+        </div>
+      )}
+    </section>
+  );
+});

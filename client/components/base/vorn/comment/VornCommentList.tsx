@@ -1,0 +1,482 @@
+import * as stylex from '@stylexjs/stylex';
+import dayjs from 'dayjs';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useImperativeHandle, type ReactNode, type Ref, type RefObject } from 'react';
+import { queryUtil } from 'client/api/queryClient';
+import type { PageRights } from 'client/api/vorn/pageReads';
+import { vornComment } from 'client/api/vorn/vornComment';
+import { vornCount, type CountSummary } from 'client/api/vorn/vornCount';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { vornPage } from 'client/api/vorn/vornPage';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import type { UploadedImage } from 'client/clientUtils/imageMetaUtil';
+import { urlUtil } from 'client/clientUtils/urlUtil';
+import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
+import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+import { IconVornMore } from 'client/components/base/icon/generated/IconVornMore';
+import { VornMoreButton } from 'client/components/base/menu/VornMoreButton';
+import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
+import { VornPostContent } from 'client/components/base/vorn/postContent/VornPostContent';
+import { VornReaction } from 'client/components/base/vorn/reaction/VornReaction';
+import { useLimitedComments } from 'client/hooks/vorn/useLimitedComments';
+import { useTrans } from 'client/hooks/useTrans';
+import { i18n } from 'client/i18n/i18nConfig';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+import { commentMenuGates, showsReplyLink, type CommentViewer } from './commentGates';
+import {
+  isTempCommentId,
+  MANAGER_VISIBILITY,
+  withAddedComment,
+  type ThreadItem,
+} from './commentThreads';
+import { LimitedCommentsList } from './LimitedCommentsList';
+
+const REPLY_INDENT = 42;
+
+const styles = stylex.create({
+  list: { display: 'flex', flexDirection: 'column' },
+  thread: { display: 'flex', flexDirection: 'column' },
+  managerCard: {
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_10)',
+    borderRadius: 8,
+    overflow: 'hidden',
+    marginBlock: 6,
+  },
+  managerHeader: {
+    paddingBlock: 6,
+    paddingInline: 12,
+    fontSize: 12,
+    fontWeight: 500,
+    color: 'var(--color-bg01)',
+    backgroundColor: 'var(--color-g00)',
+  },
+  row: { display: 'flex', gap: 10, paddingBlock: 10, borderRadius: 8 },
+  selected: { backgroundColor: 'var(--color-g00_05)' },
+  pending: { opacity: 0.6 },
+  main: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 },
+  header: { display: 'flex', alignItems: 'center', gap: 8, minHeight: 24 },
+  nickname: { fontSize: 14, fontWeight: 600, color: 'var(--color-g00)' },
+  time: { fontSize: 12, color: 'var(--color-g00_50)', flex: 1 },
+  body: { fontSize: 15, overflowWrap: 'anywhere' },
+  footer: { display: 'flex', alignItems: 'center', gap: 12, marginTop: 4 },
+  replyLink: {
+    appearance: 'none',
+    padding: 0,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    fontSize: 13,
+    fontWeight: 500,
+    color: 'var(--color-g00_60)',
+    cursor: 'pointer',
+    ':hover': { color: 'var(--color-g00)' },
+  },
+  replies: { display: 'flex', flexDirection: 'column' },
+});
+
+/** What the list's handle offers its host. */
+export interface VornCommentListHandle {
+  refetch(): Promise<unknown>;
+  add(item: ThreadItem): void;
+}
+
+/** A comment body: a page snapshot through the viewer, or plain text. */
+function CommentBody({
+  snapshot,
+  domainHash,
+  pageHash,
+}: {
+  snapshot: unknown;
+  domainHash: string | null | undefined;
+  pageHash: string;
+}) {
+  if (typeof snapshot === 'string') return <p>{snapshot}</p>;
+  if (!snapshot || typeof snapshot !== 'object') return null;
+  return (
+    <VornPostContent
+      snapshot={snapshot as PageSnapshot}
+      domainHash={domainHash}
+      pageHash={pageHash}
+    />
+  );
+}
+
+interface ItemContext {
+  domainHash: string | null | undefined;
+  pageHash: string;
+  channelViewId?: string | number | null;
+  noteId?: string | number | null;
+  noteCountSummary?: CountSummary | null;
+  viewer: CommentViewer;
+  selectedId: string | null;
+  isDesktop: boolean;
+  disableReaction: boolean;
+  onSelectComment?: (item: ThreadItem) => void;
+  onDeleteComment?: (item: ThreadItem) => void;
+  onUpdateComment?: (item: ThreadItem | null) => void;
+  onErrorReaction?: (targetId: string | number | null | undefined) => void;
+  refScrollTarget?: RefObject<HTMLElement | null>;
+  scrollTargetCommentId?: string | null;
+}
+
+/** The entries of a comment's overflow menu, each hidden unless the gates let it show. */
+function useCommentMenuItems(item: ThreadItem, root: ThreadItem | null, context: ItemContext) {
+  const { t } = useTrans();
+  const { vornAuth } = useStores();
+  const me = vornMe.useMe().data;
+  const gates = commentMenuGates(item.comment, context.viewer);
+  const removal = () => ({
+    pageHash: context.pageHash,
+    commentId: item.comment.id,
+    parentCommentId: root ? root.comment.id : null,
+    noteId: context.noteId ?? '',
+    noteCountSummary: context.noteCountSummary ?? null,
+    commentCountSummary: (root?.countSummary as CountSummary | undefined) ?? null,
+  });
+  const afterRemoval = async () => {
+    await vornComment.refetchUniqCommentWriter({ pageHash: context.pageHash });
+    context.onDeleteComment?.(item);
+  };
+  const items: MoreButtonItem[] = [
+    {
+      value: 'update',
+      title: t('button.edit'),
+      isShowing: gates.update,
+      closeOnSelect: true,
+      onClick: () => context.onUpdateComment?.(item),
+    },
+    {
+      value: 'delete',
+      title: t('button.delete'),
+      isShowing: gates.delete,
+      closeOnSelect: true,
+      onClick: async () => {
+        const confirmed = await dialog.confirm(t('CommentItem.confirmDelete'), {
+          title: t('CommentItem.deleteComment'),
+          confirmText: t('button.delete'),
+          cancelText: t('button.cancel'),
+        });
+        if (!confirmed) return;
+        await vornComment.delete(removal());
+        await afterRemoval();
+      },
+    },
+    { separator: true, isShowing: gates.separators && (gates.report || gates.block) },
+    {
+      value: 'report',
+      title: t('report'),
+      isShowing: gates.report,
+      closeOnSelect: true,
+      onClick: () => {
+        if (!vornAuth.isLoggedIn) {
+          const back = encodeURIComponent(window.location.pathname + window.location.search);
+          window.location.assign(`/settings/login?redirectTo=${back}`);
+          return;
+        }
+        window.open(
+          urlUtil.getClaimUrl({
+            type: 'comment',
+            key: String(item.comment.id),
+            claimUser: String(me?.id ?? ''),
+            language: i18n.language,
+          }),
+          '_blank',
+          'noopener',
+        );
+      },
+    },
+    {
+      value: 'block',
+      title: t('button.block'),
+      isShowing: gates.block,
+      closeOnSelect: true,
+      onClick: async () => {
+        const confirmed = await dialog.confirm(t('VornMobilePageHeader.blockCommentConfirmMsg'), {
+          title: t('VornMobilePageHeader.commentBlock'),
+          confirmText: t('button.block'),
+          cancelText: t('button.cancel'),
+        });
+        if (!confirmed) return;
+        await vornComment.block(removal());
+        await afterRemoval();
+      },
+    },
+    { separator: true, isShowing: gates.separators && gates.reply },
+    {
+      value: 'reply',
+      title: t('CommentItem.reply'),
+      isShowing: gates.reply,
+      closeOnSelect: true,
+      onClick: () => context.onSelectComment?.(item),
+    },
+  ];
+  const shown = items.filter((entry) => entry.isShowing !== false);
+  return gates.separators ? shown : shown.filter((entry) => !entry.separator);
+}
+
+/** One comment: its writer, time and body, its reactions, reply link and overflow menu. */
+const CommentItem = observer(function CommentItem({
+  item,
+  root,
+  context,
+}: {
+  item: ThreadItem;
+  root: ThreadItem | null;
+  context: ItemContext;
+}) {
+  const { t } = useTrans();
+  const { comment } = item;
+  const id = String(comment.id);
+  const menu = useCommentMenuItems(item, root, context);
+  const size = context.isDesktop ? 48 : 40;
+  const isTarget = context.scrollTargetCommentId === id;
+  const writer = comment.user;
+  const pending = isTempCommentId(comment.id);
+  return (
+    <div
+      ref={isTarget ? (context.refScrollTarget as Ref<HTMLDivElement>) : undefined}
+      data-cy={cyid('CommentItem.root', id)}
+      data-comment-id={id}
+      {...stylex.props(
+        styles.row,
+        context.selectedId === id && styles.selected,
+        pending && styles.pending,
+      )}
+    >
+      <VornProfileImage
+        userId={writer?.id}
+        nickname={writer?.nickname ?? ''}
+        image={(writer?.profileImage as UploadedImage | null | undefined) ?? null}
+        size={size}
+        radius={size}
+        type={writer ? 'user' : 'userDeleted'}
+      />
+      <div {...stylex.props(styles.main)}>
+        <div {...stylex.props(styles.header)}>
+          <span data-cy={cyid('CommentItem.nickname')} {...stylex.props(styles.nickname)}>
+            {writer?.nickname ?? ''}
+          </span>
+          <span {...stylex.props(styles.time)}>
+            {comment.createdAt ? dayjs(comment.createdAt).fromNow() : ''}
+          </span>
+          {menu.length > 0 && (
+            <VornMoreButton
+              items={menu}
+              useCheckStyle={false}
+              buttonProps={{
+                'aria-label': t('CommentItem.more'),
+                'data-cy': cyid('CommentItem.more', id),
+              }}
+            >
+              <IconVornMore size={18} />
+            </VornMoreButton>
+          )}
+        </div>
+        <div data-cy={cyid('CommentItem.body')} {...stylex.props(styles.body)}>
+          <CommentBody
+            snapshot={comment.content?.snapshot}
+            domainHash={context.domainHash}
+            pageHash={context.pageHash}
+          />
+        </div>
+        <div {...stylex.props(styles.footer)}>
+          {!context.disableReaction && !pending && (
+            <VornReaction
+              pageHash={context.pageHash}
+              domainHash={context.domainHash}
+              target="comment"
+              targetId={comment.id}
+              canReact={context.viewer.pageAuth?.canComment === true}
+              channelViewId={context.channelViewId}
+              itemSize={24}
+              watchRealtime={false}
+              onError={(targetId) => context.onErrorReaction?.(targetId)}
+            />
+          )}
+          {showsReplyLink(comment, context.viewer) && (
+            <button
+              type="button"
+              data-cy={cyid('CommentItem.reply', id)}
+              onClick={() => context.onSelectComment?.(item)}
+              {...stylex.props(styles.replyLink)}
+            >
+              {t('CommentItem.reply')}
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** A thread: its comment, then its replies and its reply composer, indented under it. */
+const CommentThread = observer(function CommentThread({
+  item,
+  context,
+  paddingLeft,
+  renderThreadInlineEditor,
+}: {
+  item: ThreadItem;
+  context: ItemContext;
+  paddingLeft: number;
+  renderThreadInlineEditor?: (item: ThreadItem) => ReactNode;
+}) {
+  const { t } = useTrans();
+  const replies = item.replies ?? [];
+  const editor = renderThreadInlineEditor?.(item) ?? null;
+  const isManager = item.comment.visibility === MANAGER_VISIBILITY;
+  const hasDummy = replies.some((reply) => isTempCommentId(reply.comment.id));
+  const body = (
+    <>
+      <CommentItem item={item} root={null} context={context} />
+      {(replies.length > 0 || editor) && (
+        <div
+          key={`${item.comment.id}-${replies.length}-${context.selectedId}-${hasDummy ? 'dummy' : 'stable'}`}
+          data-cy={cyid('CommentThread.replies', String(item.comment.id))}
+          style={{ paddingLeft: paddingLeft + REPLY_INDENT }}
+          {...stylex.props(styles.replies)}
+        >
+          {replies.map((reply) => (
+            <CommentItem
+              key={String(reply.comment.id)}
+              item={reply}
+              root={item}
+              context={context}
+            />
+          ))}
+          {editor}
+        </div>
+      )}
+    </>
+  );
+  return (
+    <div
+      className="_commentWrap"
+      data-cy={cyid('CommentThread.root', String(item.comment.id))}
+      {...stylex.props(styles.thread, isManager && styles.managerCard)}
+    >
+      {isManager ? (
+        <>
+          <div {...stylex.props(styles.managerHeader)}>{t('CommentItem.managerOnly')}</div>
+          <div style={{ paddingInline: 10 }}>{body}</div>
+        </>
+      ) : (
+        body
+      )}
+    </div>
+  );
+});
+
+/** What the host gives the comment list. */
+export interface VornCommentListProps {
+  domainHash: string | null | undefined;
+  pageHash: string;
+  channelView?: { id?: string | number | null } | null;
+  pageAuth: PageRights | null | undefined;
+  selectedComment: ThreadItem | null;
+  onSelectComment?: (item: ThreadItem) => void;
+  onDeleteComment?: (item: ThreadItem) => void;
+  onUpdateComment?: (item: ThreadItem | null) => void;
+  onErrorReaction?: (targetId: string | number | null | undefined) => void;
+  scrollTargetCommentId?: string | null;
+  setScrollTargetCommentId?: (id: string | null) => void;
+  refScrollTarget?: RefObject<HTMLElement | null>;
+  stopScroll?: boolean;
+  paddingLeft?: number;
+  disableReaction?: boolean;
+  renderThreadInlineEditor?: (item: ThreadItem) => ReactNode;
+  ref?: Ref<VornCommentListHandle>;
+}
+
+/** The comment threads of one post, a page at a time, with a handle to refetch and add. */
+export const VornCommentList = observer(function VornCommentList({
+  domainHash,
+  pageHash,
+  channelView,
+  pageAuth,
+  selectedComment,
+  onSelectComment,
+  onDeleteComment,
+  onUpdateComment,
+  onErrorReaction,
+  scrollTargetCommentId = null,
+  setScrollTargetCommentId,
+  refScrollTarget,
+  stopScroll = false,
+  paddingLeft = 0,
+  disableReaction = false,
+  renderThreadInlineEditor,
+  ref,
+}: VornCommentListProps) {
+  const { runtime, vornAuth } = useStores();
+  const result = useLimitedComments(pageHash);
+  const page = vornPage.usePage({ pageHash }).data;
+  const noteId = (page?.note as { id?: string | number } | null | undefined)?.id ?? null;
+  const noteCounts = vornCount.useCountSummary({ pageHash, target: 'note', note: noteId }).data;
+  const { cacheKey, refetch } = result;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      refetch: () => refetch(),
+      add: (item) => {
+        const threads = queryUtil.getQueryData<Parameters<typeof withAddedComment>[0]>(cacheKey);
+        const added = threads ? withAddedComment(threads, item) : null;
+        if (added) queryUtil.setQueryData(cacheKey, added);
+        // A place the shown pages do not hold: the list reloads.
+        else if (threads && !isTempCommentId(item.comment.id)) void refetch();
+      },
+    }),
+    [cacheKey, refetch],
+  );
+
+  // The list scrolls to the new or edited comment once the composer is ready.
+  useEffect(() => {
+    if (stopScroll || !scrollTargetCommentId) return;
+    const target = refScrollTarget?.current;
+    if (!target) return;
+    target.scrollIntoView({ block: 'nearest' });
+    setScrollTargetCommentId?.(null);
+  }, [stopScroll, scrollTargetCommentId, refScrollTarget, setScrollTargetCommentId, result.list]);
+
+  const context: ItemContext = {
+    domainHash,
+    pageHash,
+    channelViewId: channelView?.id ?? null,
+    noteId,
+    noteCountSummary: noteCounts ?? null,
+    viewer: {
+      isSignedIn: vornAuth.isLoggedIn,
+      pageAuth,
+      isPhone: runtime.isMobile,
+      isTouch: runtime.hasTouchInput,
+    },
+    selectedId: selectedComment ? String(selectedComment.comment.id) : null,
+    isDesktop: runtime.isDesktop,
+    disableReaction,
+    onSelectComment,
+    onDeleteComment,
+    onUpdateComment,
+    onErrorReaction,
+    refScrollTarget,
+    scrollTargetCommentId,
+  };
+  return (
+    <div data-cy={cyid('VornCommentList.root')} {...stylex.props(styles.list)}>
+      <LimitedCommentsList
+        result={result}
+        setScrollTargetCommentId={setScrollTargetCommentId}
+        renderItem={(item) => (
+          <CommentThread
+            item={item}
+            context={context}
+            paddingLeft={paddingLeft}
+            renderThreadInlineEditor={renderThreadInlineEditor}
+          />
+        )}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,136 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { CommentWrite } from 'client/api/vorn/vornComment';
+import { submitComment, type CommentEditorInstance, type CommentSubmission } from './commentSubmit';
+import type { ThreadItem } from './commentThreads';
+
+const snapshot = { id: 'snap-1', blocks: {} };
+
+function editor(overrides: Partial<CommentEditorInstance> = {}) {
+  return {
+    getFinalData: vi.fn(async () => snapshot),
+    isUploadingImage: vi.fn(() => false),
+    reset: vi.fn(),
+    blur: vi.fn(),
+    focus: vi.fn(),
+    set: vi.fn(async () => undefined),
+    ...overrides,
+  };
+}
+
+function submission(overrides: Partial<CommentSubmission> = {}) {
+  const own = editor();
+  const written: CommentWrite[] = [];
+  const input: CommentSubmission = {
+    editor: own,
+    currentEditor: () => own,
+    guard: { running: false },
+    pageHash: 'post',
+    noteId: 'note-1',
+    channelViewId: 'view-1',
+    me: { id: 7, nickname: 'Reader' },
+    selectedComment: null,
+    setSelectedComment: vi.fn(),
+    noteCountSummary: { commentCount: 2 },
+    commentCountSummaryOf: () => ({ replyCount: 1 }),
+    ensureProfile: async () => true,
+    write: vi.fn(async (_hash: string, data: CommentWrite) => {
+      written.push(data);
+      return { comment: { id: 41 }, countSummary: { commentCount: 3 } };
+    }),
+    onAddComment: vi.fn(),
+    onUpdateComment: vi.fn(),
+    alertUploading: vi.fn(),
+    errorHandler: vi.fn(),
+    onFailed: vi.fn(),
+    later: (run) => run(),
+    ...overrides,
+  };
+  return { input, own, written };
+}
+
+const reply: ThreadItem = {
+  comment: { id: 9, comment: { id: 5 } },
+  countSummary: { replyCount: 2 },
+};
+
+describe('sending a comment', () => {
+  it('shows it at once under a temporary id, then hands on the answer marked with that id', async () => {
+    const { input, own, written } = submission();
+    expect(await submitComment(input)).toBe('sent');
+    const dummy = vi.mocked(input.onAddComment!).mock.calls[0][0];
+    expect(dummy.comment.id).toMatch(/^temp_comment_\d+$/);
+    expect(dummy.comment).toMatchObject({ isMine: true, user: { id: 7, nickname: 'Reader' } });
+    expect(written).toEqual([
+      {
+        content: snapshot,
+        noteId: 'note-1',
+        channelViewId: 'view-1',
+        noteCountSummary: { commentCount: 2 },
+        visibility: null,
+      },
+    ]);
+    expect(input.onUpdateComment).toHaveBeenCalledWith({
+      id: 41,
+      replacedTempId: dummy.comment.id,
+    });
+    expect(own.reset).toHaveBeenCalled();
+    expect(input.guard.running).toBe(false);
+  });
+
+  it('sends a reply to a reply to the thread root, with the selected reply counts', async () => {
+    const { input, written } = submission({ selectedComment: reply });
+    expect(await submitComment(input)).toBe('sent');
+    expect(written[0]).toMatchObject({ comment: 5, commentCountSummary: { replyCount: 1 } });
+    const dummy = vi.mocked(input.onAddComment!).mock.calls[0][0];
+    expect(dummy.comment.comment).toEqual({ id: '5' });
+    expect(input.setSelectedComment).toHaveBeenCalledWith(null);
+  });
+
+  it.each([
+    ['an image still uploads', { editor: editor({ isUploadingImage: () => true }) }, 'uploading'],
+    ['another send runs', { guard: { running: true } }, 'busy'],
+    ['the post is not known', { noteId: null }, 'noPost'],
+    ['the site profile is refused', { ensureProfile: async () => false }, 'noProfile'],
+  ] as const)('sends nothing and keeps the text when %s', async (_name, overrides, outcome) => {
+    const { input } = submission(overrides as Partial<CommentSubmission>);
+    expect(await submitComment(input)).toBe(outcome);
+    expect(input.write).not.toHaveBeenCalled();
+    expect(input.editor.reset).not.toHaveBeenCalled();
+    expect(input.setSelectedComment).not.toHaveBeenCalled();
+  });
+
+  it('puts the text back and reports the error when the service refuses', async () => {
+    const refusal = Object.assign(new Error('error.message.noCommentPermission'), { status: 403 });
+    const { input, own } = submission({ write: vi.fn(async () => Promise.reject(refusal)) });
+    expect(await submitComment(input)).toBe('failed');
+    expect(input.errorHandler).toHaveBeenCalledWith(refusal);
+    expect(own.set).toHaveBeenCalledWith(snapshot);
+    expect(input.onFailed).toHaveBeenCalledWith(refusal);
+    expect(input.guard.running).toBe(false);
+  });
+
+  it('gives a failed reply its selection back and its text to the remounted composer', async () => {
+    const replacement = editor();
+    const bottom = editor();
+    let current: CommentEditorInstance = editor();
+    const first = current;
+    const { input } = submission({
+      editor: first,
+      currentEditor: () => current,
+      selectedComment: reply,
+      // The thread's composer unmounts when the selection clears (the post's composer shows
+      // instead) and a new one mounts when the selection returns.
+      setSelectedComment: vi.fn((item) => {
+        current = item ? replacement : bottom;
+      }),
+      write: vi.fn(async () => Promise.reject(new Error('offline'))),
+    });
+    expect(await submitComment(input)).toBe('failed');
+    expect(input.setSelectedComment).toHaveBeenLastCalledWith(reply);
+    expect(first.set).not.toHaveBeenCalled();
+    expect(bottom.set).not.toHaveBeenCalled();
+    expect(replacement.set).toHaveBeenCalledWith(snapshot);
+    await Promise.resolve();
+    expect(replacement.focus).toHaveBeenCalled();
+  });
+});

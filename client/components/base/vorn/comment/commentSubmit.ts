@@ -1,0 +1,127 @@
+import type { CommentAnswer, CommentWrite } from 'client/api/vorn/vornComment';
+import type { CountSummary } from 'client/api/vorn/vornCount';
+import {
+  buildDummyCommentItem,
+  makeTempCommentId,
+  threadRootIdOf,
+  type CommentRecord,
+  type CommentWriter,
+  type ThreadItem,
+} from './commentThreads';
+
+/** What a submission needs of the composer's editor. */
+export interface CommentEditorInstance {
+  getFinalData(): Promise<unknown>;
+  isUploadingImage(): boolean;
+  reset(): void;
+  blur(): void;
+  focus(): void;
+  set(snapshot: never): Promise<void>;
+}
+
+/** Everything one submission reads and calls; the composer passes its current state. */
+export interface CommentSubmission {
+  editor: CommentEditorInstance;
+  /** The editor behind the host's reference now, which a remounted reply composer replaces. */
+  currentEditor: () => CommentEditorInstance | null | undefined;
+  guard: { running: boolean };
+  pageHash: string;
+  noteId: string | number | null | undefined;
+  channelViewId?: string | number | null;
+  visibility?: string | null;
+  me: CommentWriter;
+  selectedComment: ThreadItem | null;
+  setSelectedComment: (item: ThreadItem | null) => void;
+  noteCountSummary?: CountSummary | null;
+  commentCountSummaryOf: (commentId: string | number) => CountSummary | null | undefined;
+  ensureProfile: () => Promise<boolean>;
+  write: (pageHash: string, data: CommentWrite) => Promise<CommentAnswer>;
+  onAddComment?: (item: ThreadItem) => void;
+  onUpdateComment?: (comment: CommentRecord) => unknown;
+  alertUploading: () => void;
+  errorHandler: (error: unknown) => unknown;
+  onFailed?: (error: unknown) => void;
+  /** Runs the next tick; tests pass their own. */
+  later?: (run: () => void) => void;
+}
+
+/** How a submission ended. */
+export type SubmitOutcome = 'busy' | 'uploading' | 'noPost' | 'noProfile' | 'sent' | 'failed';
+
+/**
+ * Sends a new comment, or a reply to the selected comment's thread: shown at once under a
+ * temporary id, then replaced by the service's answer. On failure the text goes back into the
+ * editor (a reply's remounted editor included) and the reply selection comes back.
+ */
+export async function submitComment(input: CommentSubmission): Promise<SubmitOutcome> {
+  const { editor, guard, selectedComment } = input;
+  if (editor.isUploadingImage()) {
+    input.alertUploading();
+    return 'uploading';
+  }
+  if (guard.running) return 'busy';
+  guard.running = true;
+  let snapshot: unknown = null;
+  let cleared = false;
+  try {
+    snapshot = await editor.getFinalData();
+    if (input.noteId === null || input.noteId === undefined) return 'noPost';
+    if (!(await input.ensureProfile())) return 'noProfile';
+    input.setSelectedComment(null);
+    editor.reset();
+    editor.blur();
+    cleared = true;
+    const content = (snapshot ?? {}) as { id?: string } & Record<string, unknown>;
+    const tempId = makeTempCommentId();
+    const base = {
+      content: snapshot,
+      noteId: input.noteId,
+      channelViewId: input.channelViewId ?? null,
+      noteCountSummary: input.noteCountSummary ?? {},
+      visibility: input.visibility ?? null,
+    };
+    let data: CommentWrite = base;
+    if (selectedComment) {
+      const root = threadRootIdOf(selectedComment);
+      data = {
+        ...base,
+        comment: root,
+        commentCountSummary: input.commentCountSummaryOf(selectedComment.comment.id) ?? {},
+      };
+    }
+    const dummy = buildDummyCommentItem({
+      noteId: input.noteId,
+      commentId: selectedComment ? String(threadRootIdOf(selectedComment)) : tempId,
+      replyId: selectedComment ? tempId : undefined,
+      content,
+      me: input.me,
+      visibility: input.visibility,
+    });
+    try {
+      input.onAddComment?.(dummy);
+    } catch {
+      // The confirmed comment still arrives; the optimistic one is only a preview.
+    }
+    const answer = await input.write(input.pageHash, data);
+    const confirmed = (answer as { comment?: CommentRecord } | null)?.comment;
+    if (confirmed) await input.onUpdateComment?.({ ...confirmed, replacedTempId: tempId });
+    return 'sent';
+  } catch (error) {
+    void input.errorHandler(error);
+    if (cleared && snapshot && input.currentEditor() === editor) void editor.set(snapshot as never);
+    input.onFailed?.(error);
+    if (selectedComment) {
+      input.setSelectedComment(selectedComment);
+      const later = input.later ?? ((run: () => void) => setTimeout(run, 0));
+      // The thread's composer unmounted when the selection was cleared; its new one takes the text.
+      later(() => {
+        const replacement = input.currentEditor();
+        if (!replacement || replacement === editor || !snapshot) return;
+        void replacement.set(snapshot as never).then(() => replacement.focus());
+      });
+    }
+    return 'failed';
+  } finally {
+    guard.running = false;
+  }
+}

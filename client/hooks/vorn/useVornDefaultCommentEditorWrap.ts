@@ -1,0 +1,128 @@
+import { useCallback, useRef, useState, type RefObject } from 'react';
+import { vornComment } from 'client/api/vorn/vornComment';
+import type { CompactEditorHandle } from 'client/components/base/editor/CompactEditor';
+import type { VornCommentListHandle } from 'client/components/base/vorn/comment/VornCommentList';
+import {
+  toggleCommentSelection,
+  type CommentRecord,
+  type ThreadItem,
+} from 'client/components/base/vorn/comment/commentThreads';
+
+const itemOf = (comment: CommentRecord): ThreadItem =>
+  comment.comment ? { comment } : { comment, replies: [] };
+
+/**
+ * The state that joins a post page's composer to its comment list: the comment replied to, the
+ * one being edited, and the comment the list scrolls to next.
+ */
+export function useVornDefaultCommentEditorWrap({
+  refCommentList,
+  domainHash,
+  pageHash,
+  afterAddComment,
+  afterCancelWritingReply,
+  afterCancelUpdateComment,
+  onAfterUpdateComment,
+  onAfterWriteComment,
+}: {
+  refCommentList: RefObject<VornCommentListHandle | null>;
+  domainHash: string | null | undefined;
+  pageHash: string;
+  afterAddComment?: (item: ThreadItem) => void;
+  afterCancelWritingReply?: () => void;
+  afterCancelUpdateComment?: () => void;
+  onAfterUpdateComment?: (comment: CommentRecord) => void;
+  onAfterWriteComment?: (comment: CommentRecord) => void;
+}) {
+  const [selectedComment, setSelectedComment] = useState<ThreadItem | null>(null);
+  const [updatedComment, setUpdateComment] = useState<ThreadItem | null>(null);
+  const [scrollTargetCommentId, setScrollTargetCommentId] = useState<string | null>(null);
+  const [loadedEditor, setLoadedEditor] = useState(false);
+  const refScrollTarget = useRef<HTMLElement | null>(null);
+  const refCommentEditorWrap = useRef<HTMLDivElement | null>(null);
+  const refCommentEditor = useRef<CompactEditorHandle | null>(null);
+
+  const onSelectComment = useCallback(
+    (item: ThreadItem | null) =>
+      setSelectedComment((current) => toggleCommentSelection(current, item)),
+    [],
+  );
+  const cancelWritingReply = useCallback(() => {
+    if (selectedComment) {
+      setSelectedComment(null);
+      setUpdateComment(null);
+    }
+    afterCancelWritingReply?.();
+  }, [selectedComment, afterCancelWritingReply]);
+  const cancelUpdateComment = useCallback(() => {
+    if (updatedComment) {
+      setSelectedComment(null);
+      setUpdateComment(null);
+    }
+    afterCancelUpdateComment?.();
+  }, [updatedComment, afterCancelUpdateComment]);
+  const onAddComment = useCallback(
+    (item: ThreadItem) => {
+      if (item.comment?.id === undefined || item.comment.id === null) return;
+      refCommentList.current?.add(item);
+      afterAddComment?.(item);
+    },
+    [refCommentList, afterAddComment],
+  );
+  const afterWriteComment = useCallback(
+    async (comment: CommentRecord) => {
+      if (comment?.id === undefined || comment.id === null) return;
+      await vornComment.refetchUniqCommentWriter({ pageHash });
+      refCommentList.current?.add(itemOf(comment));
+      setScrollTargetCommentId(String(comment.id));
+      setSelectedComment(null);
+      onAfterWriteComment?.(comment);
+    },
+    [pageHash, refCommentList, onAfterWriteComment],
+  );
+  const afterUpdateComment = useCallback(
+    async (comment: CommentRecord) => {
+      if (comment?.id === undefined || comment.id === null) return;
+      await refCommentList.current?.refetch();
+      await vornComment.refetchUniqCommentWriter({ pageHash });
+      setUpdateComment(null);
+      setScrollTargetCommentId(String(comment.id));
+      onAfterUpdateComment?.(comment);
+    },
+    [pageHash, refCommentList, onAfterUpdateComment],
+  );
+  const onErrorEditor = useCallback(() => {
+    void refCommentList.current?.refetch();
+  }, [refCommentList]);
+  const onLoadEditor = useCallback(() => setLoadedEditor(true), []);
+
+  return {
+    refScrollTarget,
+    refCommentEditorWrap,
+    scrollTargetCommentId,
+    setScrollTargetCommentId,
+    loadedEditor,
+    updatedComment,
+    setUpdateComment,
+    selectedComment,
+    setSelectedComment,
+    onSelectComment,
+    scrollViewProps: { refPullContent: refScrollTarget },
+    commentEditorProps: {
+      domainHash,
+      pageHash,
+      refCommentEditor,
+      refCommentEditorWrap,
+      selectedComment,
+      setSelectedComment,
+      updatedComment,
+      cancelWritingReply,
+      cancelUpdateComment,
+      onAddComment,
+      afterWriteComment,
+      afterUpdateComment,
+      onErrorEditor,
+      onLoadEditor,
+    },
+  };
+}

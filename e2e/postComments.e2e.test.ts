@@ -1,0 +1,180 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN } from 'BaseConstants';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
+import { editContent, insertSpecs, text } from './editorFixture';
+import {
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+import { api } from './pageChrome/chromeFixture';
+
+/** A comment body as the composer writes it: one line of text. */
+function commentSnapshot(line: string) {
+  const graph = PageGraph.create();
+  graph.insertBlock('text', { value: text(line) });
+  return graph.toSnapshot();
+}
+
+describe('comments under a post', () => {
+  let env: E2EEnvironment;
+  let owner: OwnedSite;
+  let reader: OwnedSite;
+  let page: Page;
+  let channelHash = '';
+  let postHash = '';
+  const SEEDED = 22;
+  const cy = (id: string) => page.locator(`[data-cy="${id}"]`);
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const threads = () => page.locator('[data-cy^="CommentThread.root:"]');
+  const composer = () =>
+    cy('PostCommentSection.root').locator(':scope > div > [data-cy="VornCommentEditor.root"]');
+  const lineOf = (root: ReturnType<typeof cy>) =>
+    root.locator('[data-cy="CompactEditor.root"] [data-focusable]').first();
+  const threadOf = (line: string) => threads().filter({ hasText: line }).first();
+  const postComment = (token: string, body: unknown) =>
+    fetch(`${env.server.url}/api/page/${postHash}/comment`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: token },
+      body: JSON.stringify(body),
+    });
+
+  beforeAll(async () => {
+    env = await startE2E();
+    owner = await signInOwner(env.server.url);
+    const made = (await api(env, 'POST', `/api/domain/${owner.siteId}/page/channel`, {
+      body: { parentPage: owner.pageHash, name: 'News', viewType: 'blog' },
+      token: owner.accessToken,
+    })) as { id: string };
+    channelHash = made.id;
+    await api(env, 'POST', '/api/__test/channel-unseeded', { body: { pageHash: channelHash } });
+    const post = (await api(env, 'POST', `/api/page/${channelHash}/post`, {
+      body: { title: 'Harvest notes', isDraft: true },
+      token: owner.accessToken,
+    })) as { createdPage: { id: string } };
+    postHash = post.createdPage.id;
+    await api(env, 'PUT', `/api/page/${postHash}/note/publish`, {
+      body: {},
+      token: owner.accessToken,
+    });
+    await editContent(env.server.url, postHash, owner.accessToken, (graph) =>
+      insertSpecs(graph, [['t', 'text', text('The apples came in early this year.')]]),
+    );
+    for (let index = 1; index <= SEEDED; index += 1) {
+      const answer = await postComment(owner.accessToken, {
+        content: commentSnapshot(`Owner note #${index}.`),
+      });
+      expect(answer.status).toBe(200);
+    }
+    // The reader signs in in the browser and already shows a profile on the site.
+    reader = await signInOwner(env.server.url, {
+      email: 'reader@example.com',
+      context: env.browser.context,
+    });
+    await api(env, 'POST', `/api/page/${postHash}/domain-profile/me`, {
+      body: { useMainProfile: true },
+      token: reader.accessToken,
+    });
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(`${env.server.url}/${owner.siteName}/${postHash}`);
+    await cy('PostReaderView.root').waitFor();
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('shows the newest page of comments and steps to older and back', async () => {
+    await threadOf(`Owner note #${SEEDED}.`).waitFor();
+    await poll(() => threads().count()).toBe(20);
+    expect(await threadOf('Owner note #2.').count()).toBe(0);
+    await poll(() => cy('PostCommentSection.title').textContent()).toContain(String(SEEDED));
+    await cy('LimitedCommentsList.older').click();
+    await threadOf('Owner note #2.').waitFor();
+    await poll(() => threads().count()).toBe(2);
+    // The oldest comments are all there is: no older button, and the way back to the newest.
+    expect(await cy('LimitedCommentsList.older').count()).toBe(0);
+    await cy('LimitedCommentsList.newerButton').click();
+    await threadOf(`Owner note #${SEEDED}.`).waitFor();
+    await poll(() => threads().count()).toBe(20);
+    expect(await cy('LimitedCommentsList.newer').isVisible()).toBe(false);
+  });
+
+  it('writes a comment that joins the list, with the writers avatars', async () => {
+    await poll(() => cy('VornCommentWriter.avatar').count()).toBe(1);
+    await lineOf(composer()).click();
+    await page.keyboard.type('Lovely photos of the orchard.');
+    await composer().locator('[data-cy="VornCommentEditor.send"]').click();
+    const mine = threadOf('Lovely photos of the orchard.');
+    await mine.waitFor();
+    // The comment is saved: its row carries the service's id, not the temporary one.
+    await poll(async () => (await mine.getAttribute('data-cy')) ?? '').toMatch(
+      /^CommentThread\.root:\d+$/,
+    );
+    await poll(() => lineOf(composer()).textContent()).toBe('');
+    await poll(() => cy('PostCommentSection.title').textContent()).toContain(String(SEEDED + 1));
+    await poll(() => cy('VornCommentWriter.avatar').count()).toBe(2);
+    await env.screenshot(page, 'postComments-written-1200');
+  });
+
+  it('replies in the thread from its reply link, and the reply stays after a reload', async () => {
+    const thread = threadOf(`Owner note #${SEEDED}.`);
+    const threadId = (await thread.getAttribute('data-cy'))!.split(':')[1];
+    await cy(`CommentItem.reply:${threadId}`).click();
+    const inline = thread.locator('[data-cy="VornInlineReplyEditor.root"]');
+    await inline.waitFor();
+    // The bottom composer gives way while a reply is written, and the reply composer has the keys.
+    await poll(() => composer().count()).toBe(0);
+    await poll(() => inline.evaluate((root) => root.contains(document.activeElement))).toBe(true);
+    await page.keyboard.type('Thank you!');
+    await inline.locator('[data-cy="VornCommentEditor.send"]').click();
+    const replyRows = (on: Page) =>
+      on
+        .locator(`[data-cy="CommentThread.replies:${threadId}"] [data-cy^="CommentItem.root:"]`)
+        .filter({ hasText: 'Thank you!' });
+    await replyRows(page).first().waitFor();
+    // The reply is saved: its row carries the service's id.
+    await poll(async () => (await replyRows(page).first().getAttribute('data-cy')) ?? '').toMatch(
+      /^CommentItem\.root:\d+$/,
+    );
+    await poll(() => inline.count()).toBe(0);
+    await composer().waitFor();
+    await page.reload();
+    await replyRows(page).first().waitFor();
+    expect(await replyRows(page).count()).toBe(1);
+    await env.screenshot(page, 'postComments-reply-1200');
+  });
+
+  it('keeps the typed text and says why when the service refuses the comment', async () => {
+    await lineOf(composer()).click();
+    await page.keyboard.type('Second thoughts on pricing.');
+    // The post's managers let only members comment meanwhile.
+    await api(env, 'PUT', `/api/page/${postHash}/note/permission`, {
+      body: { permissionCategory: 'COMMENT', permission: 4 },
+      token: owner.accessToken,
+    });
+    await composer().locator('[data-cy="VornCommentEditor.send"]').click();
+    await poll(() => cy('VornAlert.content').textContent()).toBe(
+      'You cannot comment on this post.',
+    );
+    await cy('VornAlert.confirm').click();
+    await poll(() => lineOf(composer()).textContent()).toBe('Second thoughts on pricing.');
+    // The comment shown while it was being sent goes again.
+    await poll(() => threadOf('Second thoughts on pricing.').count()).toBe(0);
+  });
+
+  it('shows no composer nor reply links to a reader who may not comment, whom the service refuses', async () => {
+    await page.reload();
+    await threadOf(`Owner note #${SEEDED}.`).waitFor();
+    expect(await page.locator('[data-cy="VornCommentEditor.root"]').count()).toBe(0);
+    expect(await page.locator('[data-cy^="CommentItem.reply:"]').count()).toBe(0);
+    const refused = await postComment(reader.accessToken, {
+      content: commentSnapshot('Still here'),
+    });
+    expect(refused.status).toBe(403);
+    await env.screenshot(page, 'postComments-refused-1200');
+  });
+});
