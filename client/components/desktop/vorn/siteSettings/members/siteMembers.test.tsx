@@ -1,0 +1,147 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetcher } from 'client/api/fetcher';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { domainGroupApi } from 'client/api/vorn/domainGroupApi';
+import { domainKeys } from 'client/api/vorn/vornDomain';
+import { vornPage } from 'client/api/vorn/vornPage';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
+import { controlWrapper } from 'client/components/base/testing/renderControl';
+import { DomainMemberItem } from './DomainMemberItem';
+import type { DomainMember } from './domainMember';
+import SiteMemberSettings from './SiteMemberSettings';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+afterEach(() => {
+  cleanup();
+  queryUtil.destroy();
+  vi.restoreAllMocks();
+});
+
+const byCy = (value: string) => document.querySelector<HTMLElement>(`[data-cy="${value}"]`);
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const OWNER: DomainMember = { user: { id: 1, nickname: 'Owner One' }, roles: [{ role: 'OWNER' }] };
+const MINA: DomainMember = {
+  id: 'member-7',
+  user: { id: 7, nickname: 'Mina', email: 'mina@example.test' },
+  roles: [{ id: 'r7', role: 'MEMBER', page: null }],
+};
+const JUN: DomainMember = { id: 'member-8', user: { id: 8, nickname: 'Jun' }, roles: [] };
+
+function mount(node: React.ReactNode) {
+  const queryClient = createQueryClient();
+  queryUtil.init(queryClient);
+  queryUtil.setQueryData('/api/me', { id: 1 });
+  vi.spyOn(fetcher, 'get').mockImplementation(() => new Promise(() => undefined));
+  const { Wrapper } = controlWrapper({}, queryClient);
+  render(
+    <Wrapper>
+      {node}
+      <FloatingLayerContainer />
+    </Wrapper>,
+  );
+}
+
+async function choose(userId: number, entry: string) {
+  await act(async () => fireEvent.click(byCy(`DomainMemberItem.role:${userId}`)!));
+  await act(async () => fireEvent.click(byCy(entry)!));
+  await flush();
+}
+
+describe('a member row of the site settings', () => {
+  it('changes a site role on its own id and says so', async () => {
+    const update = vi.spyOn(vornPage, 'updateRole').mockResolvedValue(null);
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined);
+    const onChange = vi.fn();
+    mount(<DomainMemberItem item={MINA} domainHash="site1" onChange={onChange} />);
+    await choose(7, 'VornRoleSelectButton.role:MANAGER');
+    expect(update).toHaveBeenCalledWith({ roleId: 'r7', role: 'MANAGER' });
+    expect(onChange).toHaveBeenCalledOnce();
+    expect(toast).toHaveBeenCalledWith('Your changes are saved.');
+  });
+
+  it('gives a subscriber a site role through the membership call', async () => {
+    const setMember = vi.spyOn(domainGroupApi, 'setUserAsMember').mockResolvedValue(null);
+    const update = vi.spyOn(vornPage, 'updateRole');
+    vi.spyOn(dialog, 'toast').mockImplementation(() => undefined);
+    mount(<DomainMemberItem item={JUN} domainHash="site1" onChange={() => undefined} />);
+    expect(byCy('DomainMemberItem.role:8')!.textContent).toBe('Subscriber');
+    await choose(8, 'VornRoleSelectButton.role:READER');
+    expect(setMember).toHaveBeenCalledWith({ domainHash: 'site1', userId: 8, role: 'READER' });
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it('takes the site role back for the subscriber entry, keeping the member', async () => {
+    const remove = vi.spyOn(vornPage, 'deleteRole').mockResolvedValue(undefined);
+    const removeMember = vi.spyOn(domainGroupApi, 'removeMember');
+    vi.spyOn(dialog, 'toast').mockImplementation(() => undefined);
+    mount(<DomainMemberItem item={MINA} domainHash="site1" onChange={() => undefined} />);
+    await choose(7, 'VornRoleSelectButton.role:subscriber');
+    expect(remove).toHaveBeenCalledWith({ roleId: 'r7' });
+    expect(removeMember).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('removes a member only once the confirmation is %s', async (agreed, calls) => {
+    const confirm = vi.spyOn(dialog, 'confirm').mockResolvedValue(agreed);
+    const removeMember = vi.spyOn(domainGroupApi, 'removeMember').mockResolvedValue(undefined);
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined);
+    const onChange = vi.fn();
+    mount(<DomainMemberItem item={MINA} domainHash="site1" onChange={onChange} />);
+    await choose(7, 'VornRoleSelectButton.action:delete');
+    expect(confirm).toHaveBeenCalledOnce();
+    expect(String(confirm.mock.calls[0][0])).toContain('Mina');
+    expect(removeMember).toHaveBeenCalledTimes(calls);
+    expect(onChange.mock.calls).toEqual(agreed ? [['member-7']] : []);
+    expect(toast).toHaveBeenCalledTimes(calls);
+  });
+
+  it('hands a refused change to the error handler and reports nothing done', async () => {
+    const failure = new Error('error.message.noPermission');
+    vi.spyOn(vornPage, 'updateRole').mockRejectedValue(failure);
+    const errorHandler = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined);
+    const toast = vi.spyOn(dialog, 'toast').mockImplementation(() => undefined);
+    const onChange = vi.fn();
+    mount(<DomainMemberItem item={MINA} domainHash="site1" onChange={onChange} />);
+    await choose(7, 'VornRoleSelectButton.role:READER');
+    expect(errorHandler).toHaveBeenCalledWith(failure);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the members page', () => {
+  it.each([
+    [true, ['DomainMemberItem.role:7', 'DomainMemberItem.role:8']],
+    [false, []],
+  ])('offers role controls only to those who manage the site (%s)', async (canManage, controls) => {
+    const queryClient = createQueryClient();
+    queryUtil.init(queryClient);
+    queryUtil.setQueryData('/api/me', { id: 1 });
+    queryUtil.setQueryData(domainKeys.permission('site1'), { canManage });
+    vi.spyOn(fetcher, 'get').mockImplementation(((url: string) =>
+      url.endsWith('/members')
+        ? Promise.resolve({ list: [OWNER, MINA, JUN], hasMore: false, cursor: null })
+        : new Promise(() => undefined)) as never);
+    const { Wrapper } = controlWrapper({}, queryClient);
+    render(
+      <Wrapper>
+        <SiteMemberSettings domainHash="site1" />
+      </Wrapper>,
+    );
+    for (let task = 0; task < 20 && !byCy('PermissionMemberRow.row:8'); task += 1) await flush();
+    expect(byCy('PermissionMemberRow.row:1')!.textContent).toContain('Owner');
+    expect(
+      [...document.querySelectorAll('[data-cy^="DomainMemberItem.role:"]')].map((element) =>
+        element.getAttribute('data-cy'),
+      ),
+    ).toEqual(controls);
+    expect(
+      byCy('sectionbox-members-members') ?? document.getElementById('sectionbox-members-members'),
+    ).not.toBeNull();
+  });
+});
