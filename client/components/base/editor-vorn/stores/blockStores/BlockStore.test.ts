@@ -53,6 +53,28 @@ describe('the block store registry', () => {
     expect(createBlockStore(store, 'nowhere')).toBeNull();
   });
 
+  it('gives each store its own capabilities and flags: what one store is given, another lacks', () => {
+    const { block } = pageOf([
+      { type: 'loading', id: 'l1' },
+      { type: 'loading', id: 'l2' },
+      { type: 'text', id: 't' },
+    ]);
+    expect(block('t').focusable).not.toBeNull();
+    expect(block('t').isTextBlock).toBe(true);
+    block('l1').setDisableInteractions(true);
+    block('l1').gappable = {} as never;
+    expect(block('l2')).toMatchObject({
+      focusable: null,
+      fontCustomable: null,
+      gappable: null,
+      disableInteractions: false,
+      isTextBlock: false,
+      isFrameBlock: false,
+    });
+    expect(block('l1').disableInteractions).toBe(true);
+    expect(block('t').disableInteractions).toBe(false);
+  });
+
   it('writes its console messages only in development builds', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { store } = pageOf([{ type: 'hologram', id: 'h' }]);

@@ -89,41 +89,48 @@ const blockStoreActions = prototypeActions([
  */
 export class BlockStore {
   readonly pageStore: PageStore;
-  focusable: FocusableCapability | null = null;
-  colorable: ColorableCapability | null = null;
+  // The capabilities and flags below start as the prototype's (none, off; see the end of this
+  // file): a paste or an undo makes stores by the thousand, and only the fields a store sets
+  // become its own.
+  declare focusable: FocusableCapability | null;
+  declare colorable: ColorableCapability | null;
   blockAlignable: BlockAlignable;
-  resizable: Resizable | null = null;
-  imageable: ImageableCapability | null = null;
-  disableInteractions = false;
-  boxShapeConfigurable: BoxShapeConfigurableCapability | null = null;
-  paddable: Paddable | null = null;
-  roundable: Roundable | null = null;
-  borderable: Borderable | null = null;
-  shadowable: Shadowable | null = null;
-  fontCustomable: FontCustomableCapability | null = null;
-  gappable: Gappable | null = null;
+  declare resizable: Resizable | null;
+  declare imageable: ImageableCapability | null;
+  declare disableInteractions: boolean;
+  declare boxShapeConfigurable: BoxShapeConfigurableCapability | null;
+  declare paddable: Paddable | null;
+  declare roundable: Roundable | null;
+  declare borderable: Borderable | null;
+  declare shadowable: Shadowable | null;
+  declare fontCustomable: FontCustomableCapability | null;
+  declare gappable: Gappable | null;
   readonly id: string;
   readonly type: string;
-  isTextBlock = false;
-  isFrameBlock = false;
+  declare isTextBlock: boolean;
+  declare isFrameBlock: boolean;
   // Observable, made with the first watcher (see the end of this file).
   declare selectionHandlePosition: SelectionHandlePosition;
   declare dropZoneType: DropZoneType;
-  readonly dispatchChildBlockCountChanged: () => void;
-  readonly dispatchParentBlockChanged: () => void;
 
   constructor(pageStore: PageStore, id: string, type: string) {
     this.pageStore = pageStore;
     this.id = id;
     this.type = type;
     this.blockAlignable = new BlockAlignable(this);
-    this.dispatchChildBlockCountChanged = () => this.onChangeChildBlockCount();
-    this.dispatchParentBlockChanged = () => this.onChangeParentBlock();
     blockStoreActions(this);
   }
 
+  dispatchChildBlockCountChanged(): void {
+    this.onChangeChildBlockCount();
+  }
+
+  dispatchParentBlockChanged(): void {
+    this.onChangeParentBlock();
+  }
+
   /** Made on first use: most blocks of a large page are never asked for their animations. */
-  private animatableValue: Animatable | null | undefined = undefined;
+  declare private animatableValue: Animatable | null | undefined;
 
   get animatable(): Animatable | null {
     if (this.animatableValue === undefined) {
@@ -421,6 +428,23 @@ export class BlockStore {
     );
   }
 }
+
+Object.assign(BlockStore.prototype, {
+  focusable: null,
+  colorable: null,
+  resizable: null,
+  imageable: null,
+  disableInteractions: false,
+  boxShapeConfigurable: null,
+  paddable: null,
+  roundable: null,
+  borderable: null,
+  shadowable: null,
+  fontCustomable: null,
+  gappable: null,
+  isTextBlock: false,
+  isFrameBlock: false,
+});
 
 defineLazyObservables(BlockStore, {
   selectionHandlePosition: initialHandlePosition,

@@ -95,7 +95,7 @@ export class TextBlockStore extends BlockStore {
   declare colorable: Colorable;
   declare fontCustomable: FontCustomable;
   /** Made on first use, by the text keys: most blocks of a large page are never typed in. */
-  private textCompletionValue: TextCompletion | null = null;
+  declare private textCompletionValue: TextCompletion | undefined;
   // Observable, made with the first watcher (see the end of this file).
   declare runTextCompletionOnLoad: boolean;
   declare tokenPreviewLayer: TokenPreviewLayerState | null;
@@ -105,8 +105,11 @@ export class TextBlockStore extends BlockStore {
    * in the picker): never written to the page, recorded or sent.
    */
   declare styleTrialTokens: TextToken[] | null;
-  /** Whether the stored tokens still hold links of the older form; the next write upgrades them. */
-  private hasLegacyLinks = false;
+  /**
+   * Whether the stored tokens still hold links of the older form; the next write upgrades them.
+   * Set by the constructor.
+   */
+  declare private hasLegacyLinks: boolean;
 
   constructor(pageStore: PageStore, id: string, type: string) {
     super(pageStore, id, type);
