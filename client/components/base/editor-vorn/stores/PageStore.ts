@@ -851,16 +851,12 @@ export default class PageStore {
   }
 
   /** Keeps the store map right for the blocks that the given operations touched. */
-  private syncStoresWithOperations(operations: readonly PageGraphOperation[]): void {
-    if (operations.length === 0) return;
+  /** Brings the stores of the blocks the step's operations name so far in line with the graph. */
+  private syncStoresWithOperations(): void {
+    const blockIds = this.pageGraph.operations.blockIds;
+    if (blockIds.length === 0) return;
     const missing: { blockId: string; type: string }[] = [];
-    const seen = new Set<string>();
-    for (const operation of operations) {
-      const id = operation?.data?.blockId;
-      if (!id || seen.has(id)) continue;
-      seen.add(id);
-      this.ensureBlockStore(id, missing);
-    }
+    for (const id of blockIds) this.ensureBlockStore(id, missing);
     this.reportMissing(missing);
   }
 
@@ -880,7 +876,7 @@ export default class PageStore {
 
   private runPendingDispatches(): void {
     for (let round = 0; round < MAX_DISPATCH_ROUNDS && this.pendingDispatches.size > 0; round++) {
-      this.syncStoresWithOperations(this.pageGraph.operations.operations);
+      this.syncStoresWithOperations();
       const batch = [...this.pendingDispatches];
       this.pendingDispatches.clear();
       for (const [blockId, kinds] of batch) {
@@ -1049,7 +1045,7 @@ export default class PageStore {
     runInAction(() => {
       this.runPendingDispatches();
       // On a page built of sections, blocks left loose at the top level join a section in the step.
-      if (!this.isCompactMode && this.pageGraph.operations.operations.length > 0) {
+      if (!this.isCompactMode && this.pageGraph.operations.hasOperations) {
         if (this.topLevelMayHaveLooseBlocks()) {
           if (this.wrapTopLevelBlocksIntoSections().length > 0) this.runPendingDispatches();
           this.wrappedTopLevelVersion = this.pageGraph.blockTree.rootNode.childrenVersion;
@@ -1142,7 +1138,7 @@ export default class PageStore {
    */
   flushOperations(): { log: OperationLog; revertLog: OperationLog } {
     const recorder = this.pageGraph.operations;
-    this.syncStoresWithOperations(recorder.operations);
+    this.syncStoresWithOperations();
     const log = recorder.getOperationLog();
     const revertLog = recorder.getRevertOperationLog();
     recorder.clear();

@@ -288,6 +288,10 @@ describe('OperationRecorder', () => {
           runs.add(...step.add);
           oneByOne.add(...step.add);
         } else if ('read' in step) {
+          // Read from the runs as they stand, before anything spells them out.
+          const named = new Set(oneByOne.operations.map((operation) => operation.data.blockId));
+          expect(runs.blockIds).toEqual([...named]);
+          expect(runs.hasOperations).toBe(oneByOne.operations.length > 0);
           expect(runs.operations).toEqual(oneByOne.operations);
           expect(runs.revertOperations).toEqual(oneByOne.revertOperations);
         } else if ('mark' in step) {
@@ -297,6 +301,9 @@ describe('OperationRecorder', () => {
         }
       }
       if (taken.length > 0) expect(taken[0]).toEqual(taken[1]);
+      const named = new Set(oneByOne.operations.map((operation) => operation.data.blockId));
+      expect(runs.blockIds).toEqual([...named]);
+      expect(runs.hasOperations).toBe(named.size > 0);
       expect(runs.getOperationLog()).toEqual(oneByOne.getOperationLog());
       expect(runs.getRevertOperationLog()).toEqual(oneByOne.getRevertOperationLog());
       expect(runs.revertOperations).toEqual(oneByOne.revertOperations);

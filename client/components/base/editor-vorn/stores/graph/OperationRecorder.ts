@@ -232,6 +232,30 @@ export class OperationRecorder {
     return this.forward as PageGraphOperation[];
   }
 
+  /** Whether the step has recorded anything so far; runs are not spelt out to tell. */
+  get hasOperations(): boolean {
+    this.atom?.reportObserved();
+    return this.forward.some((entry) => !(entry instanceof RecordRun) || entry.records.length > 0);
+  }
+
+  /**
+   * The blocks the step's forward operations name so far, each once, in order; runs are read
+   * as they are, not spelt out into operations.
+   */
+  get blockIds(): string[] {
+    this.atom?.reportObserved();
+    const ids = new Set<string>();
+    for (const entry of this.forward) {
+      if (!(entry instanceof RecordRun)) {
+        const id = entry.data?.blockId;
+        if (id) ids.add(id);
+        continue;
+      }
+      for (let at = 0; at < entry.records.length; at += entry.width) ids.add(entry.records[at].id);
+    }
+    return [...ids];
+  }
+
   /** The revert operations of the step so far, newest first. */
   get revertOperations(): readonly PageGraphOperation[] {
     this.atom?.reportObserved();
