@@ -87,6 +87,13 @@ describe('scheduling a post, managing it and deleting it', () => {
     await cy(owner, 'ChannelHeader.postManageButton').click();
     await cy(owner, 'PostManageLayer.root').waitFor();
     await cy(owner, 'PostManageLayer.empty').waitFor();
+    // The search field's mark stands clear of its text.
+    const search = cy(owner, 'PostManageLayer.root').locator('input[type="search"]');
+    const [mark, field] = await Promise.all([
+      cy(owner, 'PostManageLayer.root').locator('[data-cy="SearchBar.icon"]').boundingBox(),
+      search.boundingBox(),
+    ]);
+    expect(field!.x - (mark!.x + mark!.width)).toBeGreaterThanOrEqual(6);
     await poll(() => cy(owner, 'PostManageLayer.count:schedule').textContent()).toBe('1');
     await cy(owner, 'PostManageLayer.tab:schedule').click();
     const row = cy(owner, `PostManageLayer.row:${postHash}`);

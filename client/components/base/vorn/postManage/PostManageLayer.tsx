@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { postManageApi, scheduleOfPage, type PostManageTab } from 'client/api/vorn/postManageApi';
 import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
-import { IconVornSearch } from 'client/components/base/icon/generated/IconVornSearch';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { SearchBar } from 'client/components/base/search/SearchBar';
 import { useChannelNoteManagement } from 'client/components/base/vorn/channel/page/useChannelNoteManagement';
@@ -20,6 +19,10 @@ const TAB_TITLES: Record<PostManageTab, string> = {
   sent: 'VornPage.PostManageWrapper.sent',
 };
 const SEARCH_DELAY_MS = 300;
+
+/** The list's search field: one compact row, like the site list's. */
+const SEARCH_ROW_STYLE = { height: 32, padding: '0 10px', borderRadius: 6 } as const;
+const SEARCH_TEXT_STYLE = { fontSize: 14, lineHeight: '20px', color: 'var(--color-g00)' } as const;
 
 const styles = stylex.create({
   root: { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 },
@@ -333,9 +336,13 @@ const PostManageLayer = observer(function PostManageLayer({
           <SearchBar
             value={text}
             placeholder={t('VornPage.PostManage.searchPlaceholder')}
-            iconComponent={<IconVornSearch size={14} />}
             iconPosition="left"
             iconSize={14}
+            iconMargin={8}
+            iconColor="var(--color-g00_50)"
+            closeIconSize={16}
+            style={SEARCH_ROW_STYLE}
+            textStyle={SEARCH_TEXT_STYLE}
             useReset
             onChange={onType}
             onReset={clearSearch}
