@@ -100,6 +100,18 @@ describe('reconcileFootnotes', () => {
     expect(graph.getBlockValue(items[0])!.tokens).toEqual([text('one')]);
   });
 
+  it.each([
+    ['with a frame whose items the references name', ['A', 'B']],
+    ['without a frame', []],
+  ])('writes nothing on a page whose references all resolve, %s', (_, items) => {
+    const refs = items.map((id) => ref(id));
+    const { graph } = page([[text('x'), ...refs], [text('y')]], items);
+    if (items.length === 0) graph.deleteBlocks(['F']);
+    graph.operations.clear();
+    expect(reconcileFootnotes(graph)).toBe(false);
+    expect(graph.operations.operations).toEqual([]);
+  });
+
   it('merges two frames into the first, items in order of first reference', () => {
     const { graph } = page([[ref('D'), ref('A')]], ['A']);
     const second = graph.insertBlock('footnote').blockId;

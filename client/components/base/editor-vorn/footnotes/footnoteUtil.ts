@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { jsonUtil } from 'client/clientUtils/jsonUtil';
 import { textBaseBlockTypes } from '../blocks/blockRegistry';
 import type { PageGraph } from '../stores/graph/PageGraph';
-import { cloneDeep, isDeepEqual } from '../stores/graph/plainRecord';
+import { cloneDeep } from '../stores/graph/plainRecord';
 import type { BlockValue } from '../stores/graph/types';
 import { createFootnoteToken } from '../tokens/plugins/footnoteTokenPlugin';
 import { convertTokensToText } from '../tokens/tokenPluginRegistry';
@@ -349,8 +349,11 @@ export function reconcileFootnotes(graph: PageGraph, items: FootnoteItemSet = {}
   let frameId: string | undefined;
   const blocks: [string, TextToken[]][] = [];
   forEachTokenBlock(graph, (blockId, tokens) => blocks.push([blockId, tokens]));
+  // Items live in frames: a page without one has none among these blocks (a frame made below
+  // holds only new items).
+  const hasFrames = graph.getBlockIdsByType(FRAME_TYPE).length > 0;
   for (const [blockId, tokens] of blocks) {
-    if (isFootnoteItem(graph, blockId)) {
+    if (hasFrames && isFootnoteItem(graph, blockId)) {
       const value = graph.getBlockValue(blockId);
       const cleaned = removeFootnoteTokensFromValue(value);
       if (cleaned !== value) {
@@ -360,6 +363,8 @@ export function reconcileFootnotes(graph: PageGraph, items: FootnoteItemSet = {}
       continue;
     }
     const next: TextToken[] = [];
+    // Whether a reference was dropped or rebound: only then do the tokens differ.
+    let rewritten = false;
     for (const token of tokens) {
       const target = getFootnoteTokenTarget(token);
       if (token.extended?.type !== 'footnote' || (target && isFootnoteItem(graph, target))) {
@@ -367,6 +372,7 @@ export function reconcileFootnotes(graph: PageGraph, items: FootnoteItemSet = {}
         continue;
       }
       changed = true;
+      rewritten = true;
       if (!target || !Object.hasOwn(items, target)) continue;
       let newId = created.get(target);
       if (!newId) {
@@ -379,7 +385,7 @@ export function reconcileFootnotes(graph: PageGraph, items: FootnoteItemSet = {}
       }
       next.push(createFootnoteToken({ blockId: newId, styles: token.styles }));
     }
-    if (!isDeepEqual(next, tokens)) graph.updateBlockValue(blockId, { tokens: next });
+    if (rewritten) graph.updateBlockValue(blockId, { tokens: next });
   }
   if (changed) mergeFootnoteFrames(graph);
   return changed;
