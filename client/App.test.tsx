@@ -110,6 +110,8 @@ describe('App', () => {
     ['the sign-in screen', '/s/login', false, ['Login']],
     ['the start screen, which gives way to the sign-in screen', '/', false, ['Vornpage', 'Login']],
     ['a screen of its own address', '/_dev/icons', false, ['Icons']],
+    ['the messages of a signed-in user', '/s/direct-messages', true, ['Messages']],
+    ['one conversation of the messages', '/s/direct-messages/site1/page1', true, ['Messages']],
   ])(
     'tells the desktop shell the title and icon of %s',
     async (_name, address, signedIn, titles) => {

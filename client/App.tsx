@@ -85,6 +85,8 @@ import {
   ADD_CHILD_PAGE_PATH,
   AddChildPageRoute,
 } from 'client/components/base/vorn/childPage/addChildPageRoute';
+import { DmRoute } from 'client/components/mobile/vorn/directMessage/DmRoute';
+import { dmRouteOf } from 'client/components/base/vorn/directMessage/dmRules';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 
@@ -183,6 +185,9 @@ const SERVICE_SCREENS: Record<
   },
 };
 
+// The messages and their site, conversation and choice addresses.
+const DM_SCREEN = { Screen: () => <DmRoute />, title: (t: TFunction) => t('DmLayer.Title') };
+
 // Screens a banned user still reaches: signing in as someone else.
 const SIGN_IN_SCREENS = new Set([
   '/s/login',
@@ -211,7 +216,9 @@ export const App = observer(function App() {
   }
   // A site's page reports its own title once it knows it.
   const isRoutePage = isRoutePageAddress();
-  const service = isRoutePage ? null : SERVICE_SCREENS[pathname];
+  const service = isRoutePage
+    ? null
+    : (SERVICE_SCREENS[pathname] ?? (dmRouteOf(pathname) ? DM_SCREEN : undefined));
   let body: ReactNode;
   if (isBanned && !SIGN_IN_SCREENS.has(pathname)) {
     body = (

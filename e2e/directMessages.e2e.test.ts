@@ -183,7 +183,10 @@ describe('direct messages between two members of a site', () => {
     await cy(owner, 'DmComposer.send').click();
     await owner.getByText('This person does not accept messages.').waitFor();
     await owner.getByRole('button', { name: 'OK' }).click();
-    expect(await composerLine(owner).textContent()).toBe('Are you still there?');
-    expect((await messageTexts(owner)).length).toBe(2);
+    // The refused message is back in the composer, and gone from the conversation.
+    await poll(() => composerLine(owner).textContent()).toBe('Are you still there?');
+    await poll(() => cy(owner, 'DmComposer.send').getAttribute('aria-disabled')).toBe('false');
+    await poll(async () => (await messageTexts(owner)).length).toBe(2);
+    await shot(owner, 'directMessages-keptText-1280');
   });
 });

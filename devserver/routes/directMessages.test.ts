@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { authStandIn } from './auth';
 import { textSummaryOf } from './directMessages';
+import { realtimeHubFor, targetKeyOf } from '../realtime/RealtimeHub';
+import { hubConnection } from '../testing/hubConnection';
 import { createStandIn, type Caller } from '../testing/standIn';
 
 type Data = Record<string, unknown>;
@@ -222,5 +224,25 @@ describe('direct messages on the stand-in', () => {
     ['no body', null, ''],
   ])('sums up %s for the conversation list', (_, content, summary) => {
     expect(textSummaryOf(content)).toBe(summary);
+  });
+
+  it("tells only the conversation's other members of a new message", async () => {
+    const { app, data, open, otherId, ownerId, siteId, thirdId } = await dmSite();
+    const page = await open();
+    const hub = realtimeHubFor(app);
+    const watching = (userId: number) => {
+      const connection = hubConnection(userId);
+      connection.subscriptions.add(targetKeyOf({ type: 'page', id: page }));
+      connection.subscriptions.add(targetKeyOf({ type: 'domain', id: siteId }));
+      hub.add(connection);
+      return connection;
+    };
+    const [author, partner, outsider] = [ownerId, otherId, thirdId].map(watching);
+    await data('POST', `/api/page/${page}/direct-message`, { title: '', content: { text: 'x' } });
+    const actions = (connection: typeof author) =>
+      connection.events.map((event) => (event as { data: { action: string } }).data.action);
+    expect(actions(partner)).toEqual(['createPost', 'updateChannel']);
+    expect(actions(author)).toEqual([]);
+    expect(actions(outsider)).toEqual([]);
   });
 });

@@ -1,7 +1,11 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { vornDirectMessage, type DmMessage } from 'client/api/vorn/vornDirectMessage';
+import {
+  vornDirectMessage,
+  type DmMessage,
+  type DmUserRecord,
+} from 'client/api/vorn/vornDirectMessage';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { RealTimeTargetType } from 'client/api/realtime/realtimeTypes';
 import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
@@ -20,7 +24,13 @@ import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { useDmNameString } from 'client/hooks/vorn/useDmNameString';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
-import { canSendIn, oldestFirst, sendDmMessage } from './dmRules';
+import {
+  canSendIn,
+  oldestFirst,
+  OPTIMISTIC_DM_ID,
+  sendDmMessage,
+  withOptimisticMessage,
+} from './dmRules';
 
 /** How long a notice after a send stays. */
 const PARTNER_NOTICE_MS = 5000;
@@ -104,6 +114,7 @@ const styles = stylex.create({
 });
 
 const SCROLL_SETTLE_MS = 300;
+const REFOCUS_MS = 500;
 // Kept in the translated text, where the mentions of the members go.
 const USER_NAMES_MARK = '{{userNames}}';
 
@@ -232,8 +243,9 @@ export const DmItemWrapper = observer(function DmItemWrapper({ item }: { item: D
 });
 
 /**
- * The compact editor of a conversation with its send button. The text leaves the editor only
- * once the message was taken, so a failed send keeps it for another try.
+ * The compact editor of a conversation with its send button. It empties itself as it sends; a
+ * message the conversation did not take (refused, or sent while another was on its way) is put
+ * back for another try.
  */
 export function DmComposer({
   onSubmit,
@@ -257,11 +269,17 @@ export function DmComposer({
     running.current = true;
     try {
       const snapshot = (await current.getFinalData()) as PageSnapshot;
-      if (await onSubmit(snapshot)) {
-        current.reset();
-        setEmpty(true);
-        current.focus();
-      }
+      current.reset();
+      setEmpty(true);
+      const sent = onSubmit(snapshot);
+      setTimeout(() => editor.current?.focus(), REFOCUS_MS);
+      // A message that was not taken comes back, unless something new was written meanwhile.
+      void sent.then((taken) => {
+        const now = editor.current;
+        if (taken || !now || !now.isContentEmpty()) return;
+        // What was sent had content, so the editor is not empty once it shows it again.
+        void now.set(snapshot).then(() => setEmpty(false));
+      });
     } finally {
       running.current = false;
     }
@@ -290,6 +308,7 @@ export function DmComposer({
             <button
               type="button"
               aria-label={t('DmComposer.send')}
+              aria-disabled={isEmpty}
               data-cy={cyid('DmComposer.send')}
               onClick={() => void submit()}
               {...stylex.props(styles.send, isEmpty && styles.sendInactive)}
@@ -341,7 +360,10 @@ export const DmConversation = observer(function DmConversation({
   );
   const newestId = messages.at(-1)?.id;
   useEffect(() => {
-    if (newestId) scrollToNewest(false);
+    if (!newestId || newestId === OPTIMISTIC_DM_ID) return;
+    // The answer to a send replaces the pending message, already in view.
+    if (justSent.current) justSent.current = false;
+    else scrollToNewest(false);
   }, [newestId, scrollToNewest]);
 
   const refetchFeed = useRef(feed.refetch);
@@ -359,9 +381,23 @@ export const DmConversation = observer(function DmConversation({
   );
   useRealTimeWatch({ type: RealTimeTargetType.PAGE, id: pageHash }, handlers);
 
+  const me = vornMe.useMe().data as DmUserRecord | undefined;
+  const justSent = useRef(false);
   const send = (snapshot: PageSnapshot) =>
     sendDmMessage({
       snapshot,
+      showPending: () => {
+        if (!me || messages.length === 0) return;
+        justSent.current = true;
+        feed.mutate(
+          withOptimisticMessage(
+            feed.data as Parameters<typeof withOptimisticMessage>[0],
+            snapshot as unknown as Parameters<typeof withOptimisticMessage>[1],
+            { id: me.id, nickname: me.nickname, profileImage: me.profileImage },
+          ),
+        );
+        scrollToNewest(true);
+      },
       isSending: () => sending.current,
       setSending: (value) => {
         sending.current = value;

@@ -3,6 +3,7 @@ import type { DmMessage, UserDmChannel } from 'client/api/vorn/vornDirectMessage
 import {
   canSendIn,
   dmNamesOf,
+  dmRouteOf,
   hasUnreadInOtherDomains,
   movedFocus,
   nextSelection,
@@ -13,6 +14,7 @@ import {
   shownDmDomains,
   submitRecipientChoice,
   toRecipientSet,
+  withOptimisticMessage,
 } from './dmRules';
 
 const ann = { id: 1, nickname: 'Ann' };
@@ -135,6 +137,7 @@ describe('sending a message', () => {
         sending = value;
         steps.push(`sending:${value}`);
       },
+      showPending: () => steps.push('pending'),
       create: (content: unknown) => {
         steps.push('create');
         return create(content);
@@ -154,7 +157,14 @@ describe('sending a message', () => {
     const { options, steps } = setup(create);
     await expect(sendDmMessage(options)).resolves.toBe(true);
     expect(create).toHaveBeenCalledWith({ id: 'snap' });
-    expect(steps).toEqual(['sending:true', 'create', 'refetch', 'sent', 'sending:false']);
+    expect(steps).toEqual([
+      'sending:true',
+      'pending',
+      'create',
+      'refetch',
+      'sent',
+      'sending:false',
+    ]);
   });
 
   it('reports a refusal, reads the feed again and answers false so the text stays', async () => {
@@ -162,6 +172,7 @@ describe('sending a message', () => {
     await expect(sendDmMessage(options)).resolves.toBe(false);
     expect(steps).toEqual([
       'sending:true',
+      'pending',
       'create',
       'refetch',
       'error:error.message.dmTurnedOff',
@@ -237,5 +248,71 @@ describe('the recipient picker submit', () => {
     await expect(run([])).resolves.toBe(false);
     await expect(run(['7'], undefined, { current: true })).resolves.toBe(false);
     expect(getDisabled).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the messages addresses', () => {
+  it.each([
+    ['/s/direct-messages', '', {}],
+    ['/s/direct-messages/add', '', {}],
+    ['/s/direct-messages/site1', '', { domainHash: 'site1' }],
+    ['/s/direct-messages/site1/add', '', { domainHash: 'site1' }],
+    [
+      '/s/direct-messages/site1/page1',
+      '?partnerId=42',
+      { domainHash: 'site1', pageHash: 'page1', userId: '42' },
+    ],
+    [
+      '/s/direct-messages/site1/page1',
+      '?partnerId=..%2Fx',
+      { domainHash: 'site1', pageHash: 'page1' },
+    ],
+    ['/s/direct-messages/a/b/c', '', null],
+    ['/s/direct-messages/a%20b', '', null],
+    ['/s/direct-messagesX', '', null],
+    ['/s/dashboard', '', null],
+  ])('reads %s%s', (pathname, search, route) => {
+    expect(dmRouteOf(pathname, search)).toEqual(route);
+  });
+});
+
+describe('the message shown while it is sent', () => {
+  const older = {
+    id: 'm1',
+    createdAt: '2026-01-01T00:00:00.000Z',
+    user: { id: 3, nickname: 'Cy' },
+    isDeleted: true,
+    domain: { id: 'site' },
+    note: { id: 'n1', content: { id: 'c1', snapshotId: 's1', snapshot: { id: 's1' } } },
+  } as DmMessage;
+  const feed = { pages: [{ list: [older], hasMore: false }], pageParams: [null] };
+
+  it('comes first in the newest-first feed, as the sender, now, with the sent body', () => {
+    const now = new Date('2026-02-02T10:00:00.000Z');
+    const next = withOptimisticMessage(feed, { id: 's2', blockMap: {} }, bo, now)!;
+    expect(next.pages![0].list!.map((message) => message.id)).toEqual(['dummy-page-id', 'm1']);
+    expect(next.pages![0].list![0]).toEqual({
+      ...older,
+      id: 'dummy-page-id',
+      isDeleted: false,
+      user: bo,
+      createdAt: '2026-02-02T10:00:00.000Z',
+      note: {
+        id: 'n1',
+        content: {
+          id: 'dummy-page-content-id',
+          snapshotId: 's2',
+          snapshot: { id: 's2', blockMap: {} },
+        },
+      },
+    });
+    expect(next.pageParams).toEqual([null]);
+    expect(feed.pages[0].list).toEqual([older]);
+  });
+
+  it('is not shown for the first message of a conversation', () => {
+    const empty = { pages: [{ list: [] }] };
+    expect(withOptimisticMessage(empty, { id: 's' }, bo)).toBe(empty);
+    expect(withOptimisticMessage(undefined, { id: 's' }, bo)).toBeUndefined();
   });
 });

@@ -144,14 +144,16 @@ export function previewOf(
 }
 
 /**
- * Sends one message: refused while another is sending; after the answer the feed is read again
- * and the caller told. A failure goes to `onError` and reads the feed again; the answer says
- * whether the message was taken, so that a failed one stays in the composer.
+ * Sends one message: refused while another is sending; the pending message shows first, and after
+ * the answer the feed is read again (which replaces it) and the caller told. A failure goes to
+ * `onError` and reads the feed again; the answer says whether the message was taken, so that the
+ * composer can give a refused one back.
  */
 export async function sendDmMessage({
   snapshot,
   isSending,
   setSending,
+  showPending,
   create,
   refetchFeed,
   onSent,
@@ -160,6 +162,8 @@ export async function sendDmMessage({
   snapshot: unknown;
   isSending: () => boolean;
   setSending: (sending: boolean) => void;
+  /** Shows the message in the conversation before the server has it. */
+  showPending?: () => void;
   create: (content: unknown) => Promise<unknown>;
   refetchFeed: () => Promise<unknown>;
   onSent?: () => void;
@@ -168,6 +172,7 @@ export async function sendDmMessage({
   if (isSending()) return false;
   setSending(true);
   try {
+    showPending?.();
     const created = await create(snapshot);
     if (!created) throw new Error('error.message.fetcherUnknown');
     await refetchFeed();
@@ -238,4 +243,72 @@ export function movedFocus(index: number, count: number, key: 'up' | 'down'): nu
   if (count === 0) return index;
   if (key === 'up') return index - 1 < 0 ? count - 1 : index - 1;
   return index + 1 >= count ? 0 : index + 1;
+}
+
+const DM_BASE_PATH = '/s/direct-messages';
+const HASH_SEGMENT = /^[A-Za-z0-9_-]{1,128}$/;
+
+/**
+ * What a messages address opens on: "/s/direct-messages", then a site hash, then a conversation's
+ * page hash ("add" in either place opens the choice instead); `partnerId` in the query names the
+ * partner of a conversation not listed yet. Null for any other address.
+ */
+export function dmRouteOf(
+  pathname: string,
+  search = '',
+): { domainHash?: string; pageHash?: string; userId?: string } | null {
+  if (pathname !== DM_BASE_PATH && !pathname.startsWith(`${DM_BASE_PATH}/`)) return null;
+  const parts = pathname.slice(DM_BASE_PATH.length).split('/').filter(Boolean);
+  if (parts.length > 2 || parts.some((part) => !HASH_SEGMENT.test(part))) return null;
+  const [site, page] = parts;
+  const partner = new URLSearchParams(search).get('partnerId');
+  const route: { domainHash?: string; pageHash?: string; userId?: string } = {};
+  if (site && site !== 'add') route.domainHash = site;
+  if (route.domainHash && page && page !== 'add') route.pageHash = page;
+  if (route.pageHash && partner && HASH_SEGMENT.test(partner)) route.userId = partner;
+  return route;
+}
+
+/** The id of a message shown while it is being sent. */
+export const OPTIMISTIC_DM_ID = 'dummy-page-id';
+
+type FeedPages = {
+  pages?: { list?: DmMessage[]; [field: string]: unknown }[];
+  [field: string]: unknown;
+};
+
+/**
+ * The cached feed (newest first) with the message being sent shown as the newest: a copy of the
+ * newest message with the sent body, the sender and now. An empty feed stays as it is: a first
+ * message waits for the server.
+ */
+export function withOptimisticMessage(
+  feed: FeedPages | null | undefined,
+  snapshot: { id?: string } & Record<string, unknown>,
+  sender: DmUserRecord,
+  now: Date = new Date(),
+): FeedPages | null | undefined {
+  const first = feed?.pages?.[0];
+  const newest = first?.list?.[0];
+  if (!feed?.pages || !first || !newest) return feed;
+  const message: DmMessage = {
+    ...newest,
+    id: OPTIMISTIC_DM_ID,
+    isDeleted: false,
+    user: sender,
+    createdAt: now.toISOString(),
+    note: {
+      ...newest.note,
+      content: {
+        ...newest.note?.content,
+        id: 'dummy-page-content-id',
+        snapshotId: snapshot.id,
+        snapshot,
+      },
+    },
+  };
+  return {
+    ...feed,
+    pages: [{ ...first, list: [message, ...(first.list ?? [])] }, ...feed.pages.slice(1)],
+  };
 }
