@@ -102,7 +102,7 @@ describe('adding to a site from the phone drawer', () => {
     expect(record.accessType).toBe('PERSONAL');
   });
 
-  it('adds a post under a page from its item menu, and lets staff apply a template from the sheet', async () => {
+  it('adds a post under a page from its item menu, and lets staff make a page from a template in the sheet', async () => {
     await api('POST', '/api/__test/auth/staff', { staff: true });
     const page = await phone.context.newPage();
     await page.goto(`${phone.server.url}/${site.siteName}/${site.pageHash}?e=1`);
@@ -136,22 +136,23 @@ describe('adding to a site from the phone drawer', () => {
 
     await openScreenUnder(site.pageHash);
     await cy(page, 'PageTypeButton.root:template').tap();
-    await cy(page, 'PageTemplateDrawer.root').waitFor({ timeout: HANG_LIMIT_MS });
+    await cy(page, 'TemplateDrawer.root').waitFor({ timeout: HANG_LIMIT_MS });
+    await cy(page, 'TemplateCard.root:cafe').waitFor({ timeout: HANG_LIMIT_MS });
     await page.screenshot({ path: path.join(E2E_OUTPUT_DIR, 'pageTemplateDrawer-phone.png') });
-    await cy(page, 'PageTemplateLayer.template:cafe').tap();
-    // The sheet closes and the page that takes the template opens in edit mode.
-    await cy(page, 'PageTemplateDrawer.root').waitFor({
-      state: 'detached',
-      timeout: HANG_LIMIT_MS,
-    });
+    await cy(page, 'TemplateCard.root:cafe').tap();
+    // The sheet closes and the new page made from the template opens in edit mode, filled.
+    await cy(page, 'TemplateDrawer.root').waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
+    await expect
+      .poll(async () => (await childrenOf(site.pageHash)).length, { timeout: HANG_LIMIT_MS })
+      .toBe(2);
+    const made = (await childrenOf(site.pageHash)).find((entry) => entry.id !== post)!.id;
     await page.waitForURL(
-      (url) => url.pathname.endsWith(`/${site.pageHash}`) && url.searchParams.get('e') === '1',
+      (url) => url.pathname.endsWith(`/${made}`) && url.searchParams.get('e') === '1',
       { timeout: HANG_LIMIT_MS },
     );
-    await expect
-      .poll(async () => (await childrenOf(site.pageHash)).map((entry) => entry.title), {
-        timeout: HANG_LIMIT_MS,
-      })
-      .toEqual(expect.arrayContaining(['Menu', 'Opening hours']));
+    await page
+      .locator('[data-cy="Editor.root"]', { hasText: 'Fresh coffee every morning' })
+      .first()
+      .waitFor({ timeout: HANG_LIMIT_MS });
   });
 });

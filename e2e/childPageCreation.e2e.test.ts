@@ -436,7 +436,7 @@ describe("adding pages and sections from a site's navigation", () => {
     expect(errors).toEqual([]);
   });
 
-  it('lets a staff member apply a template to a page, shows it running, then its pages and one toast', async () => {
+  it('lets a staff member make a page from a template under a page, shows it filling, then its blocks and one toast', async () => {
     await api('POST', '/api/__test/auth/staff', { staff: true });
     await api('POST', '/api/__test/page-template-jobs', { hold: true });
     const pastry = await api('POST', `/api/domain/${site.siteId}/page/note`, {
@@ -460,37 +460,36 @@ describe("adding pages and sections from a site's navigation", () => {
         .getAttribute('data-page-type'),
     ).toBe('template');
     await cy(page, 'PageTypeButton.root:template').click();
-    await cy(page, 'PageTemplateLayer.root').waitFor({ timeout: HANG_LIMIT_MS });
-    await cy(page, 'PageTemplateLayer.template:cafe').click();
-    await cy(page, 'PageTemplateLayer.root').waitFor({ state: 'detached' });
+    await cy(page, 'TemplateCatalog.root').waitFor({ timeout: HANG_LIMIT_MS });
+    await cy(page, 'TemplateCard.root:cafe').click();
+    await cy(page, 'TemplateCatalog.root').waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
     await cy(page, 'SubpageCreateLayer.root').waitFor({ state: 'detached' });
-    // The job is held by the stand-in: the page shows it running until it is let go.
+    const children = async () =>
+      (await tree()).pages.filter((entry) => entry.parentPage?.id === pastryId);
+    await expect.poll(async () => (await children()).length, { timeout: HANG_LIMIT_MS }).toBe(1);
+    const made = (await children())[0].id;
+    // The new page opens in the editor, where the held job shows running until it is let go.
+    await page.waitForURL(new RegExp(made), { timeout: HANG_LIMIT_MS });
     await cy(page, 'TemplateDuplicationNotice.running').waitFor({ timeout: HANG_LIMIT_MS });
-    const childTitles = async () =>
-      (await tree()).pages
-        .filter((entry) => entry.parentPage?.id === pastryId)
-        .map((entry) => (entry as { title?: string }).title);
-    expect(await childTitles()).toEqual([]);
+    const filled = page.locator('[data-cy="Editor.root"]', {
+      hasText: 'Fresh coffee every morning',
+    });
+    expect(await filled.count()).toBe(0);
     await api('POST', '/api/__test/page-template-jobs/release');
     await cy(page, 'TemplateDuplicationNotice.running').waitFor({
       state: 'detached',
       timeout: HANG_LIMIT_MS,
     });
+    await filled.first().waitFor({ timeout: HANG_LIMIT_MS });
     const toasts = page.locator('[data-cy="VornToast.toast"]', {
       hasText: 'The template was applied',
     });
     await toasts.first().waitFor({ timeout: HANG_LIMIT_MS });
-    const added = (await tree()).pages.filter((entry) => entry.parentPage?.id === pastryId);
-    expect(added.map((entry) => (entry as { title?: string }).title)).toEqual([
-      'Menu',
-      'Opening hours',
-    ]);
-    // The refreshed tree gives the page its children: opened, they are the template's pages.
+    // The refreshed tree shows the new page under its parent.
     const toggle = cy(page, `PageTreeNode.toggle:${pastryId}`);
     await toggle.waitFor({ timeout: HANG_LIMIT_MS });
     if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
-    for (const entry of added)
-      await cy(page, `PageTreeNode.row:${entry.id}`).waitFor({ timeout: HANG_LIMIT_MS });
+    await cy(page, `PageTreeNode.row:${made}`).waitFor({ timeout: HANG_LIMIT_MS });
     expect(await toasts.count()).toBe(1);
     await api('POST', '/api/__test/page-template-jobs', { hold: false });
     expect(errors).toEqual([]);

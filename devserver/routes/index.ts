@@ -56,6 +56,7 @@ import { createSectionAiJobRoutes } from './sectionAiJobs';
 import { createSectionTemplateRoutes } from './sectionTemplates';
 import { createMapRoutes } from './maps';
 import { createPageTemplateRoutes } from './pageTemplates';
+import { createTemplateRoutes } from './templates';
 import { createSiteSearchRoutes } from './siteSearch';
 import { createSiteGroupRoutes } from './siteGroups';
 import { createSiteSearchAndEmojiRoutes } from './siteSearchAndEmoji';
@@ -158,6 +159,7 @@ export const routeModules: RouteModule[] = [
   createPageCoverRoutes(authStandIn),
   createPageCopyRoutes(authStandIn),
   createPageTemplateRoutes(authStandIn),
+  createTemplateRoutes(authStandIn),
   createSectionTemplateRoutes(authStandIn),
   createMapRoutes(authStandIn),
 ];

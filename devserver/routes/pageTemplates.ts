@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
+import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
@@ -6,27 +8,12 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
+import { editStoredContent } from './pageContent';
 import { DUPLICATES } from './siteAccess';
-import { addPage, newHash, siteOfPage } from './sites';
+import type { StoredTemplate } from './templates';
 
 /** The type of a job that applies a page template. */
 export const PAGE_TEMPLATE_JOB_TYPE = 'VORNPAGE_PAGE_TEMPLATE';
-
-/** The page templates the stand-in offers: each adds its pages under the page it is applied to. */
-export const PAGE_TEMPLATES = [
-  {
-    id: 'cafe',
-    title: 'Café',
-    description: 'A menu and the opening hours',
-    pages: ['Menu', 'Opening hours'],
-  },
-  {
-    id: 'portfolio',
-    title: 'Portfolio',
-    description: 'Projects and a page about you',
-    pages: ['Projects', 'About'],
-  },
-] as const;
 
 const HISTORY = 'standInPageTemplateHistory';
 const RUNNING = (pageHash: string, type: string) => `pageTemplateRunning:${pageHash}:${type}`;
@@ -39,6 +26,8 @@ interface StoredTemplateJob {
   userId: number;
   pageHash: string;
   templateId: string;
+  title: string;
+  snapshot: Record<string, unknown>;
   type: string;
   status: 'wait' | 'inprogress' | 'success' | 'fail';
   createdAt: string;
@@ -66,8 +55,22 @@ function typeOf(value: unknown): string {
 
 const jobAnswer = (job: StoredTemplateJob) => ({ id: job.id, status: job.status, type: job.type });
 
+/** Starts filling a new page from a page template of the catalog, as a job of the page. */
+export type PageTemplateCopy = (
+  pageHash: string,
+  template: StoredTemplate,
+  userId: number,
+) => { id: string; status: string; type: string };
+
+const pageTemplateCopies = new WeakMap<object, PageTemplateCopy>();
+
+/** The page template copier of the stand-in app; none until its routes are mounted. */
+export function pageTemplateCopyFor(app: object): PageTemplateCopy | undefined {
+  return pageTemplateCopies.get(app);
+}
+
 /**
- * Page templates: the catalogue, their application to a page as a job with a history record,
+ * Page templates: a new page filled from a catalog template as a job with a history record,
  * the job's status reads and its "updateDuplicateStatus" events on the "duplicate" target. Test
  * switches hold the next jobs running until released, or make them fail.
  */
@@ -83,15 +86,21 @@ export function createPageTemplateRoutes(auth: AuthStandIn) {
     const finish = (id: string) => {
       const job = readJob(id);
       if (!job || (job.status !== 'inprogress' && job.status !== 'wait')) return;
-      const template = PAGE_TEMPLATES.find((entry) => entry.id === job.templateId);
       const page = access.page(job.pageHash, { seeded: false });
-      let status: StoredTemplateJob['status'] =
-        switches.fail || !template || !page ? 'fail' : 'success';
-      if (status === 'success' && template && page) {
+      let status: StoredTemplateJob['status'] = switches.fail || !page ? 'fail' : 'success';
+      if (status === 'success' && page) {
         try {
-          const site = siteOfPage(storage, page);
-          for (const title of template.pages)
-            addPage(storage, site, { title, parentPage: job.pageHash }, job.userId);
+          const template = PageGraph.fromSnapshot(job.snapshot as never, {
+            isBlockTreeReactive: false,
+          });
+          // Relayed like an edit, so an editor already open on the new page shows the blocks.
+          editStoredContent(
+            storage,
+            hub,
+            (userId) => access.mayReadContent(page, userId),
+            job.pageHash,
+            (graph) => void graph.insertPageGraph(template.toSnapshot(), {}),
+          );
           const history = storage.getDocument<HistoryEntry[]>(HISTORY, job.pageHash) ?? [];
           storage.putDocument(
             HISTORY,
@@ -99,8 +108,8 @@ export function createPageTemplateRoutes(auth: AuthStandIn) {
             [
               {
                 duplicateHistoryId: job.id,
-                templateId: template.id,
-                title: template.title,
+                templateId: job.templateId,
+                title: job.title,
                 appliedAt: new Date().toISOString(),
               },
               ...history,
@@ -120,35 +129,24 @@ export function createPageTemplateRoutes(auth: AuthStandIn) {
       );
     };
 
-    app.get('/api/page-template', (c) => {
-      if (userIdOf(c, auth) === null) throw new ApiError(401, 'error.message.loginRequired');
-      return c.json(success(PAGE_TEMPLATES));
-    });
-
-    // Applying a template adds its pages under the page: its editors alone, one job at a time.
-    app.post('/api/page/:pageHash/page-template', (c) => {
-      const userId = userIdOf(c, auth);
-      const page = access.editablePage(pageHashOf(c.req.param('pageHash')), userId);
-      const fields = body(c);
-      const template = PAGE_TEMPLATES.find((entry) => entry.id === fields.templateId);
-      if (!template) throw new ApiError(404, 'error.message.templateNotFound');
+    pageTemplateCopies.set(app, (pageHash, template, userId) => {
       const type = PAGE_TEMPLATE_JOB_TYPE;
-      if (storage.getDocument<string>(DUPLICATES, RUNNING(page.id, type)))
-        throw new ApiError(409, 'templateDuplication.alreadyRunning');
       const job: StoredTemplateJob = {
-        id: `tpl${newHash()}`,
-        userId: userId as number,
-        pageHash: page.id,
+        id: `tpl${randomBytes(10).toString('hex')}`,
+        userId,
+        pageHash,
         templateId: template.id,
+        title: template.title,
+        snapshot: template.snapshot,
         type,
         status: 'inprogress',
         createdAt: new Date().toISOString(),
       };
       storage.putDocument(DUPLICATES, job.id, job);
-      storage.putDocument(DUPLICATES, RUNNING(page.id, type), job.id);
+      storage.putDocument(DUPLICATES, RUNNING(pageHash, type), job.id);
       if (switches.hold) held.add(job.id);
       else setTimeout(() => finish(job.id), 0).unref?.();
-      return c.json(success(jobAnswer(job)));
+      return jobAnswer(job);
     });
 
     app.get('/api/page/:pageHash/template-duplication/in-progress', (c) => {
@@ -170,7 +168,7 @@ export function createPageTemplateRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/page-template/recent-history', (c) => {
-      const page = access.editablePage(pageHashOf(c.req.query('pageHash')), userIdOf(c, auth));
+      const page = access.editablePage(pageHashOf(c.req.query('page')), userIdOf(c, auth));
       return c.json(success(storage.getDocument<HistoryEntry[]>(HISTORY, page.id) ?? []));
     });
 

@@ -6,6 +6,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
+import { MAX_CATALOG_SNAPSHOT_CHARS, templateSnapshotOf } from './templates';
 
 const TEMPLATES = 'standInSectionTemplates';
 
@@ -18,7 +19,7 @@ export const SECTION_TEMPLATE_CATEGORIES = [
 ] as const;
 
 /** The largest section a template holds, as JSON. */
-export const MAX_TEMPLATE_SNAPSHOT_CHARS = 512 * 1024;
+export const MAX_TEMPLATE_SNAPSHOT_CHARS = MAX_CATALOG_SNAPSHOT_CHARS;
 const MAX_TITLE_CHARS = 100;
 const ID_PATTERN = /^[0-9a-f]{24}$/;
 
@@ -44,21 +45,6 @@ function titleOf(value: unknown, fallback?: string): string {
   if (!title || title.length > MAX_TITLE_CHARS)
     throw new ApiError(400, 'error.message.invalidInput');
   return title;
-}
-
-/** A page snapshot holding the section: an object with a block map, within the size limit. */
-function snapshotOf(value: unknown): Record<string, unknown> {
-  const snapshot = value as { blockMap?: unknown } | null;
-  if (
-    !snapshot ||
-    typeof snapshot !== 'object' ||
-    Array.isArray(snapshot) ||
-    !snapshot.blockMap ||
-    typeof snapshot.blockMap !== 'object' ||
-    JSON.stringify(snapshot).length > MAX_TEMPLATE_SNAPSHOT_CHARS
-  )
-    throw new ApiError(400, 'error.message.invalidInput');
-  return snapshot as Record<string, unknown>;
 }
 
 /**
@@ -110,7 +96,7 @@ export function createSectionTemplateRoutes(auth: AuthStandIn) {
           fields.title,
           SECTION_TEMPLATE_CATEGORIES.find((category) => category.id === categoryId)?.title,
         ),
-        snapshot: snapshotOf(fields.snapshot),
+        snapshot: templateSnapshotOf(fields.snapshot),
         createdBy: userId,
         updatedAt: new Date().toISOString(),
       });
@@ -124,7 +110,7 @@ export function createSectionTemplateRoutes(auth: AuthStandIn) {
       const fields = body(c);
       const next: SectionTemplate = {
         ...template,
-        ...(fields.snapshot !== undefined ? { snapshot: snapshotOf(fields.snapshot) } : {}),
+        ...(fields.snapshot !== undefined ? { snapshot: templateSnapshotOf(fields.snapshot) } : {}),
         ...(fields.title !== undefined ? { title: titleOf(fields.title) } : {}),
         ...(fields.categoryId !== undefined ? { categoryId: categoryOf(fields.categoryId) } : {}),
         updatedAt: new Date().toISOString(),

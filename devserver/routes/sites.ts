@@ -15,6 +15,8 @@ import { isFollowingSite } from './siteFollow';
 import { recordOwnedSite, siteRoleOf, withEntryMode } from './siteLists';
 import { ownAliveImage } from './uploads';
 import { jsonBodyOf as body } from './jsonBody';
+import { pageTemplateCopyFor } from './pageTemplates';
+import { pageTemplateForCopy } from './templates';
 import { channelViewsOf } from './pageAccess';
 
 const CONTENT = 'pageContent';
@@ -524,9 +526,17 @@ export function createSiteRoutes(auth: AuthStandIn) {
       const fields = body(c);
       const permissions = givenPermissions(fields, ['commentPermission']);
       const parentPage = parentPageOnSite(storage, access, site, fields.parentPage, userId!);
+      // A page made from a template is filled by the template's copy job.
+      const template =
+        fields.pageTemplate === undefined
+          ? null
+          : pageTemplateForCopy(storage, fields.pageTemplate, auth.isStaff(userId));
+      if (fields.pageTemplate !== undefined && !template)
+        throw new ApiError(404, 'error.message.templateNotFound');
       const made = addPage(storage, site, { ...fields, parentPage }, userId!);
       const page = { ...made, ...permissions };
       storage.putDocument(PAGES, page.id, page);
+      if (template) pageTemplateCopyFor(app)?.(page.id, template, userId!);
       announce(site.id, 'createPage', { pageHash: page.id });
       return c.json(success(page));
     });

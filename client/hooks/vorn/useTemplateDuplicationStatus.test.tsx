@@ -44,9 +44,11 @@ vi.mock('client/api/vorn/templateDuplicationApi', async (importOriginal) => {
         return { data: pageHash && id ? api.polled : undefined, refetch: api.refetchStatus };
       },
     },
-    templateApi: { refetchPageTemplateRecentHistory: api.refetchHistory },
   };
 });
+vi.mock('client/api/vorn/templateApi', () => ({
+  templateApi: { refetchPageTemplateRecentHistory: api.refetchHistory },
+}));
 vi.mock('client/api/vorn/vornDomain', () => ({
   vornDomain: { refetchDomainPages: api.refetchPages },
 }));

@@ -4,9 +4,9 @@ import { vornDomain } from 'client/api/vorn/vornDomain';
 import {
   TEMPLATE_TYPE,
   isTemplateJobRunning,
-  templateApi,
   templateDuplicationApi,
 } from 'client/api/vorn/templateDuplicationApi';
+import { templateApi } from 'client/api/vorn/templateApi';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { useTrans } from 'client/hooks/useTrans';

@@ -13,7 +13,6 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { PermissionSelect } from 'client/components/base/vorn/permission/PermissionSelect';
 import { vornMe } from 'client/api/vorn/vornMe';
-import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import {
   movedType,
   permissionRowsOf,
@@ -129,8 +128,7 @@ export const SubpageTypeList = observer(function SubpageTypeList({
   pageTemplateProps?: PageTemplateTarget;
 }) {
   const { t } = useTrans();
-  const { pageCreate, dialog, vornNav } = useStores();
-  const router = useRouterUtil();
+  const { pageCreate, dialog } = useStores();
   const { channelTypes } = useAvailableChannelType();
   const { data: me } = vornMe.useMe();
   const list = subpageTypeList({
@@ -152,31 +150,18 @@ export const SubpageTypeList = observer(function SubpageTypeList({
   }, []);
   const openTemplates = async () => {
     setOnTemplate(true);
-    const applied = await dialog.open<string>({
+    // A picked template closes every layer and opens its new page in the editor.
+    await dialog.open({
       stableId: 'pageTemplate',
       size: { width: 'calc(100vw - 100px)', height: 'calc(100vh - 80px)', minHeight: 300 },
       dismiss: { backdrop: true },
       theme: 'page',
       ariaLabel: t('Tools.PageTemplates'),
       content: (handle) => (
-        <PageTemplateLayer
-          {...pageTemplateProps}
-          onClose={() => handle.cancel()}
-          onApplied={(pageHash) => handle.close(pageHash)}
-        />
+        <PageTemplateLayer {...pageTemplateProps} onClose={() => handle.cancel()} />
       ),
     });
     setOnTemplate(false);
-    if (!applied) return;
-    // The page that takes the template shows its job running, in edit mode.
-    dialog.hide();
-    await router.push(
-      router.getVornpageUrl({
-        domainName: vornNav.currentDomain?.name,
-        pageHash: applied,
-        isEditing: true,
-      }),
-    );
   };
   const choose = (type: string) => {
     if (type === 'template') {
