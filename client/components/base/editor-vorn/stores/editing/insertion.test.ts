@@ -182,6 +182,25 @@ describe('insertPageGraph', () => {
     return graph;
   }
 
+  it.each([
+    ['goes in as it is', undefined],
+    ['is prepared first', 'f'],
+  ])('refuses a graph whose record holds a prototype key, whether it %s', (_, parent) => {
+    const errors: unknown[] = [];
+    const { store } = editorOf([b('footnote', 'f', [b('text', 'item')])], {
+      onError: (error) => errors.push(error),
+    });
+    const graph = clip((g) => {
+      const id = g.insertBlock('text', { value: { tokens: [{ text: 'x' }] } }).blockId;
+      g.getBlockSnapshot(id)!.value = JSON.parse('{"tokens":[],"x":{"__proto__":{"p":1}}}');
+    });
+    const before = JSON.stringify(store.toSnapshot().blockMap);
+    expect(store.insertPageGraph(graph, parent ? { parentBlockId: parent } : {})).toEqual([]);
+    expect(errors).toHaveLength(1);
+    expect((errors[0] as Error).name).toBe('UnsafeSnapshotError');
+    expect(JSON.stringify(store.toSnapshot().blockMap)).toBe(before);
+  });
+
   it('strips footnote tokens from a graph pasted into a footnote frame', () => {
     const { store } = editorOf([b('footnote', 'f', [b('text', 'item')])]);
     const graph = clip((g) =>

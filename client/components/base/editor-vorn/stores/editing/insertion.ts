@@ -378,6 +378,8 @@ export const pageStoreInsertion = {
         const inserted = this.pageGraph.insertPageGraph(graph, {
           parentBlockId: parentId,
           indexAt: options.indexAt,
+          // Checked on entry; a prepared copy is checked again.
+          recordsChecked: graph === source,
         });
         this.normalizeInsertedBlocks(inserted.map((item) => item.blockId));
         // The group's buttons changed: each keeps its layout, a newcomer joins its neighbour's row.

@@ -64,6 +64,11 @@ function lazyBlockIdMap(ids: readonly string[], newIds: readonly string[]): Bloc
 export interface InsertPageGraphPlace {
   parentBlockId?: string | null;
   indexAt?: number | null;
+  /**
+   * The caller has just checked this same source graph's records (`assertPastableGraph`) and
+   * changed none since: its tree is still walked and checked, its records are not again.
+   */
+  recordsChecked?: boolean;
 }
 
 /** Hears each pasted block: a copy of the source record and the record as stored. */
@@ -390,7 +395,7 @@ export const pageGraphCopyPaste = {
       // Everything is read and checked before anything changes.
       const isGraph = source instanceof this.constructor;
       const plan = isGraph
-        ? planPastedGraph(source as PageGraph, parentDepth, true)
+        ? planPastedGraph(source as PageGraph, parentDepth, place.recordsChecked !== true)
         : planPastedSnapshot(source as StoredPageSnapshot, parentDepth);
       const { ids, records, parents, childCounts } = plan;
       const count = ids.length;
