@@ -1,7 +1,13 @@
 import type { Page } from 'playwright-core';
-import { TOKEN } from 'BaseConstants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HANG_LIMIT_MS, signInOwner, startE2E, type E2EEnvironment } from './harness';
+import {
+  cy,
+  HANG_LIMIT_MS,
+  listedPostIds,
+  startOnNewChannel,
+  type E2EEnvironment,
+} from './harness';
+import { writeNewPost } from './editorFixture';
 
 describe('writing a blog post and reading it', () => {
   let env: E2EEnvironment;
@@ -9,34 +15,15 @@ describe('writing a blog post and reading it', () => {
   let channelHash = '';
   let siteName = '';
   let postHash = '';
-  const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`).first();
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
-  const items = async () => {
-    const answer = await fetch(`${env.server.url}/api/page/${channelHash}/channel/items`);
-    return ((await answer.json()) as { data: { list: { id: string }[] } }).data.list;
-  };
 
   beforeAll(async () => {
-    env = await startE2E();
-    const site = await signInOwner(env.server.url, { context: env.browser.context });
-    const made = await fetch(`${env.server.url}/api/domain/${site.siteId}/page/channel`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
-      },
-      body: JSON.stringify({ parentPage: site.pageHash, name: 'News', viewType: 'blog' }),
-    });
-    channelHash = ((await made.json()) as { data: { id: string } }).data.id;
-    // The channel starts with no posts, as a new one does.
-    await fetch(`${env.server.url}/api/__test/channel-unseeded`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ pageHash: channelHash }),
-    });
-    siteName = site.siteName;
-    owner = await env.newPage();
-    await owner.setViewportSize({ width: 1200, height: 900 });
+    ({
+      env,
+      channelHash,
+      owner,
+      site: { siteName },
+    } = await startOnNewChannel());
   }, HANG_LIMIT_MS);
   afterAll(async () => {
     await env?.close();
@@ -51,29 +38,12 @@ describe('writing a blog post and reading it', () => {
   });
 
   it('writes a post from "New post": title, body, then publishes it into the list', async () => {
-    await cy(owner, 'CreateChannelNotePageButton.button').click();
-    const title = cy(owner, 'PostEditor.titleInput');
-    await title.waitFor();
-    postHash = (await cy(owner, 'VornPagePostEditor.root').getAttribute('data-page-hash')) ?? '';
-    expect(postHash).not.toBe('');
-    // The new post's title takes the keyboard as it opens.
-    await expect
-      .poll(() => title.evaluate((element) => element === document.activeElement))
-      .toBe(true);
-    await owner.keyboard.type('Spring opening');
-    // Enter leaves the title for the body.
-    await owner.keyboard.press('Enter');
-    await owner.keyboard.type('The garden opens on Monday.');
-    await owner
-      .locator('.pv-root, [data-block-id]')
-      .filter({ hasText: 'The garden opens' })
-      .first()
-      .waitFor();
+    postHash = await writeNewPost(owner, 'Spring opening', 'The garden opens on Monday.');
     await env.screenshot(owner, 'blogPosts-editor-1200');
     // Not published yet: nobody's list holds it.
-    expect(await items()).toEqual([]);
+    expect(await listedPostIds(env.server.url, channelHash)).toEqual([]);
     await cy(owner, 'VornEditorSubmitButton.button').click();
-    await poll(async () => (await items()).map((item) => item.id)).toEqual([postHash]);
+    await poll(() => listedPostIds(env.server.url, channelHash)).toEqual([postHash]);
     // Back on the channel, the post is listed with its title.
     await cy(owner, `BlogViewNoteItem.link:${postHash}`).waitFor();
     await poll(() => cy(owner, 'BlogViewNoteItem.title').textContent()).toBe('Spring opening');

@@ -1,7 +1,12 @@
 import type { Page } from 'playwright-core';
-import { TOKEN } from 'BaseConstants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HANG_LIMIT_MS, signInOwner, startE2E, type E2EEnvironment } from './harness';
+import {
+  createChannel,
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+} from './harness';
 import {
   editContent,
   insertSpecs,
@@ -42,15 +47,7 @@ describe('the channel block menus in the editor', () => {
   beforeAll(async () => {
     env = await startE2E();
     const site = await signInOwner(env.server.url, { context: env.browser.context });
-    const made = await fetch(`${env.server.url}/api/domain/${site.siteId}/page/channel`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
-      },
-      body: JSON.stringify({ parentPage: site.pageHash, name: 'News', viewType: 'blog' }),
-    });
-    channelHash = ((await made.json()) as { data: { id: string } }).data.id;
+    channelHash = await createChannel(env.server.url, site);
     pageHash = site.pageHash;
     siteName = site.siteName;
     await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>

@@ -5,8 +5,8 @@ import type {
 } from 'client/components/base/editor-vorn/stores/graph/types';
 import type { Locator, Page } from 'playwright-core';
 import { TOKEN } from 'BaseConstants';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { signInOwner, startE2E, waitFor, type E2EEnvironment, type OwnedSite } from './harness';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { cy, signInOwner, startE2E, waitFor, type E2EEnvironment, type OwnedSite } from './harness';
 
 /** A block of a fixture page: id, type, value and children. */
 export type BlockSpec = [id: string, type: string, value: BlockValue, children?: BlockSpec[]];
@@ -141,6 +141,27 @@ export async function openDevEditorOn(
   await page.goto(`${env.server.url}/_dev/editor?pageHash=${site.pageHash}${siteQuery}`);
   await page.locator(`.pv-root [data-block-id="${readyId}"]`).first().waitFor();
   return { page, site };
+}
+
+/**
+ * Writes a post from a channel's "New post" button: the title, once it has the keyboard, then
+ * after Enter the body. Answers the new post's hash.
+ */
+export async function writeNewPost(page: Page, title: string, body: string): Promise<string> {
+  await cy(page, 'CreateChannelNotePageButton.button').click();
+  const titleInput = cy(page, 'PostEditor.titleInput');
+  await titleInput.waitFor();
+  const postHash = (await cy(page, 'VornPagePostEditor.root').getAttribute('data-page-hash')) ?? '';
+  expect(postHash).not.toBe('');
+  await expect
+    .poll(() => titleInput.evaluate((element) => element === document.activeElement))
+    .toBe(true);
+  await page.keyboard.type(title);
+  // Enter leaves the title for the body.
+  await page.keyboard.press('Enter');
+  await page.keyboard.type(body);
+  await page.locator('.pv-root, [data-block-id]').filter({ hasText: body }).first().waitFor();
+  return postHash;
 }
 
 /** The plain text of a stored block. */

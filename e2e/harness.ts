@@ -86,18 +86,44 @@ export interface OwnedSite {
   rootPageHash: string;
 }
 
-async function postJson(serverUrl: string, path: string, body: unknown, accessToken?: string) {
+/** The first element of a page that carries a `data-cy` id. */
+export const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`).first();
+
+/**
+ * A JSON request to the stand-in, as the holder of an access token when one is given: the
+ * answer's status and its envelope's data.
+ */
+export async function callApi<T = Record<string, unknown>>(
+  serverUrl: string,
+  method: string,
+  path: string,
+  { body, accessToken }: { body?: unknown; accessToken?: string } = {},
+): Promise<{ status: number; data: T }> {
   const response = await fetch(`${serverUrl}${path}`, {
-    method: 'POST',
+    method,
     headers: {
       'content-type': 'application/json',
       ...(accessToken ? { [TOKEN.ACCESS_TOKEN_HEADER]: accessToken } : {}),
     },
-    body: JSON.stringify(body),
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const envelope = (await response.json()) as { data: Record<string, unknown> };
-  if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
-  return envelope.data;
+  return { status: response.status, data: ((await response.json()) as { data: T }).data };
+}
+
+/** `callApi`'s data, or an error when the stand-in refused. */
+export async function callApiData<T = Record<string, unknown>>(
+  serverUrl: string,
+  method: string,
+  path: string,
+  options: { body?: unknown; accessToken?: string } = {},
+): Promise<T> {
+  const { status, data } = await callApi<T>(serverUrl, method, path, options);
+  if (status !== 200) throw new Error(`${method} ${path} answered ${status}`);
+  return data;
+}
+
+function postJson(serverUrl: string, path: string, body: unknown, accessToken?: string) {
+  return callApiData(serverUrl, 'POST', path, { body, accessToken });
 }
 
 /**
@@ -141,6 +167,43 @@ export async function signInOwner(
     pageHash: String(blank.id),
     rootPageHash: (site.rootPage as { id: string }).id,
   };
+}
+
+/**
+ * Makes a channel page in the owner's site, under its blank page or in a section; `unseeded`
+ * starts it with no posts, as a new channel does on the service. Returns its page hash.
+ */
+export async function createChannel(
+  serverUrl: string,
+  site: OwnedSite,
+  {
+    name = 'News',
+    viewType = 'blog',
+    section,
+    unseeded = false,
+  }: { name?: string; viewType?: string; section?: string; unseeded?: boolean } = {},
+): Promise<string> {
+  const place = section ? { section } : { parentPage: site.pageHash };
+  const made = await postJson(
+    serverUrl,
+    `/api/domain/${site.siteId}/page/channel`,
+    { ...place, name, viewType },
+    site.accessToken,
+  );
+  const channelHash = String(made.id);
+  if (unseeded)
+    await postJson(serverUrl, '/api/__test/channel-unseeded', { pageHash: channelHash });
+  return channelHash;
+}
+
+/** The ids of a channel's posts as a visitor's list has them. */
+export async function listedPostIds(serverUrl: string, channelHash: string): Promise<string[]> {
+  const { data } = await callApi<{ list: { id: string }[] }>(
+    serverUrl,
+    'GET',
+    `/api/page/${channelHash}/channel/items`,
+  );
+  return data.list.map((item) => item.id);
 }
 
 /** The stand-in service on a free port and a fresh headless Chromium. */
@@ -218,3 +281,16 @@ export const desktopTabFrame = (app: RunningApp, page: Page, id: string): Promis
     }
     return null;
   }, `the frame of tab ${id}`);
+
+/**
+ * A fresh environment with an owner signed in, a new channel of theirs with no posts yet, and a
+ * page of the owner's at 1200 × 900 px.
+ */
+export async function startOnNewChannel() {
+  const env = await startE2E();
+  const site = await signInOwner(env.server.url, { context: env.browser.context });
+  const channelHash = await createChannel(env.server.url, site, { unseeded: true });
+  const owner = await env.newPage();
+  await owner.setViewportSize({ width: 1200, height: 900 });
+  return { env, site, channelHash, owner };
+}

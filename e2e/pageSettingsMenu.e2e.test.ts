@@ -1,7 +1,8 @@
 import type { Page, Request } from 'playwright-core';
-import { TOKEN } from 'BaseConstants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  callApi,
+  createChannel,
   HANG_LIMIT_MS,
   signInOwner,
   startE2E,
@@ -24,12 +25,11 @@ describe('the page settings menu opened from the block control menu', () => {
   let site: OwnedSite;
   const entry = (cy: string) => page.locator(`[data-cy="${cy}"]`).first();
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
-  const storedPage = async (pageHash: string) => {
-    const answer = await fetch(`${env.server.url}/api/page/${pageHash}`, {
-      headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
-    });
-    return ((await answer.json()) as { data: { setting?: Record<string, unknown> } }).data;
-  };
+  /** Sends a request to the stand-in as the site's owner and answers its data. */
+  const send = async <T>(method: string, path: string, body?: unknown) =>
+    (await callApi<T>(env.server.url, method, path, { body, accessToken: site.accessToken })).data;
+  const storedPage = (pageHash: string) =>
+    send<{ setting?: Record<string, unknown> }>('GET', `/api/page/${pageHash}`);
   const openPageSettings = async (blockId: string) => {
     await closeBlockMenu(page);
     await openMenuFromHandle(page, blockId, HANG_LIMIT_MS);
@@ -41,30 +41,14 @@ describe('the page settings menu opened from the block control menu', () => {
     numbered: 'Numbered',
     none: 'Hidden',
   };
-  /** Sends a request to the stand-in as the site's owner and answers its data. */
-  const send = async <T>(method: string, path: string, body?: unknown) => {
-    const answer = await fetch(`${env.server.url}${path}`, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return ((await answer.json()) as { data: T }).data;
-  };
-
   let channelHash = '';
-  const storedView = async () => {
-    const answer = await fetch(`${env.server.url}/api/page/${channelHash}/channel-view`, {
-      headers: { [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken },
-    });
-    return (
-      (await answer.json()) as {
-        data: { viewType: string; viewSetting?: Record<string, unknown> }[];
-      }
-    ).data[0];
-  };
+  const storedView = async () =>
+    (
+      await send<{ viewType: string; viewSetting?: Record<string, unknown> }[]>(
+        'GET',
+        `/api/page/${channelHash}/channel-view`,
+      )
+    )[0];
   /** Opens the select at the end of a row and takes one of its options. */
   const chooseInRow = async (row: string, value: string) => {
     await page
@@ -84,15 +68,7 @@ describe('the page settings menu opened from the block control menu', () => {
       ],
       'end',
     ));
-    const made = await fetch(`${env.server.url}/api/domain/${site.siteId}/page/channel`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
-      },
-      body: JSON.stringify({ parentPage: site.pageHash, name: 'News', viewType: 'blog' }),
-    });
-    channelHash = ((await made.json()) as { data: { id: string } }).data.id;
+    channelHash = await createChannel(env.server.url, site);
   }, HANG_LIMIT_MS);
   afterAll(async () => {
     await env?.close();
@@ -360,15 +336,7 @@ describe('the page settings menu on a phone', () => {
   beforeAll(async () => {
     phone = await startPhone();
     const site = await signInOwner(phone.server.url, { context: phone.context });
-    const made = await fetch(`${phone.server.url}/api/domain/${site.siteId}/page/channel`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
-      },
-      body: JSON.stringify({ parentPage: site.pageHash, name: 'News', viewType: 'blog' }),
-    });
-    const channelHash = ((await made.json()) as { data: { id: string } }).data.id;
+    const channelHash = await createChannel(phone.server.url, site);
     await editContent(phone.server.url, site.pageHash, site.accessToken, (graph) =>
       insertSpecs(graph, [
         ['intro', 'text', text('Our news')],

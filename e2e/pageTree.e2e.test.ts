@@ -2,6 +2,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
 import {
+  callApiData,
+  createChannel,
+  cy,
   HANG_LIMIT_MS,
   signInOwner,
   startE2E,
@@ -9,26 +12,14 @@ import {
   type OwnedSite,
 } from './harness';
 
-const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`).first();
-
 describe("a site's navigation beside its page", () => {
   let env: E2EEnvironment;
   let site: OwnedSite;
   let owner: BrowserContext;
   const ids: Record<string, string> = {};
 
-  const api = async (method: string, url: string, body?: unknown) => {
-    const response = await fetch(`${env.server.url}${url}`, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(response.status).toBe(200);
-    return ((await response.json()) as { data: Record<string, unknown> }).data;
-  };
+  const api = (method: string, url: string, body?: unknown) =>
+    callApiData(env.server.url, method, url, { body, accessToken: site.accessToken });
   const titles = (page: Page, section: string) =>
     page
       .locator(`[data-cy="SectionTree.children:${section}"] [data-cy^="PageTreeNode.title:"]`)
@@ -57,12 +48,7 @@ describe("a site's navigation beside its page", () => {
       data: { action: 'url', url: 'https://shop.example' },
     });
     ids.shop = String(shop.id);
-    const news = await api('POST', `/api/domain/${site.siteId}/page/channel`, {
-      name: 'News',
-      viewType: 'blog',
-      section: ids.about,
-    });
-    ids.news = String(news.id);
+    ids.news = await createChannel(env.server.url, site, { section: ids.about });
     await api('POST', '/api/__test/channel-views', {
       pageHash: ids.news,
       views: [

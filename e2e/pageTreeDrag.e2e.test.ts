@@ -1,12 +1,14 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TOKEN } from 'BaseConstants';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph/PageGraph';
 import {
   ROOT_BLOCK_ID,
   type PageContent,
 } from 'client/components/base/editor-vorn/stores/graph/types';
 import {
+  callApiData,
+  createChannel,
+  cy,
   HANG_LIMIT_MS,
   signInOwner,
   startE2E,
@@ -14,8 +16,6 @@ import {
   type OwnedSite,
 } from './harness';
 import { editContent, insertSpecs, readContent, text } from './editorFixture';
-
-const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`).first();
 
 interface TreeEntry {
   id: string;
@@ -61,18 +61,8 @@ describe('arranging the site navigation by dragging', () => {
   let owner: BrowserContext;
   const ids: Record<string, string> = {};
 
-  const call = async (method: string, url: string, body?: unknown) => {
-    const response = await fetch(`${env.server.url}${url}`, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(response.status).toBe(200);
-    return ((await response.json()) as { data: Record<string, unknown> }).data;
-  };
+  const call = (method: string, url: string, body?: unknown) =>
+    callApiData(env.server.url, method, url, { body, accessToken: site.accessToken });
   const pageList = async () =>
     (await call('GET', `/api/domain/${site.siteId}/pages`)) as unknown as {
       pages: TreeEntry[];
@@ -113,18 +103,12 @@ describe('arranging the site navigation by dragging', () => {
     await make('Espresso', { parentPage: ids.Coffee });
     await make('Latte', { parentPage: ids.Coffee });
     await make('Team', { section: ids.about });
-    const news = await call('POST', `/api/domain/${site.siteId}/page/channel`, {
-      name: 'News',
-      viewType: 'blog',
-      section: ids.about,
-    });
-    ids.news = String(news.id);
-    const events = await call('POST', `/api/domain/${site.siteId}/page/channel`, {
+    ids.news = await createChannel(env.server.url, site, { section: ids.about });
+    ids.events = await createChannel(env.server.url, site, {
       name: 'Events',
       viewType: 'calendar',
       section: ids.about,
     });
-    ids.events = String(events.id);
     // Coffee's page shows its two children as blocks, as pages made in the editor do.
     const content = (await call(
       'GET',

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
-import { TOKEN } from 'BaseConstants';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HANG_LIMIT_MS, signInOwner, startE2E, type E2EEnvironment } from './harness';
+import {
+  callApi,
+  cy,
+  HANG_LIMIT_MS,
+  listedPostIds,
+  startOnNewChannel,
+  type E2EEnvironment,
+} from './harness';
+import { writeNewPost } from './editorFixture';
 
 describe('scheduling a post, managing it and deleting it', () => {
   let env: E2EEnvironment;
@@ -9,38 +16,16 @@ describe('scheduling a post, managing it and deleting it', () => {
   let channelHash = '';
   let siteName = '';
   let postHash = '';
-  const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`).first();
   const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
-  /** The channel's list as a visitor reads it. */
-  const listed = async () => {
-    const answer = await fetch(`${env.server.url}/api/page/${channelHash}/channel/items`);
-    return ((await answer.json()) as { data: { list: { id: string }[] } }).data.list.map(
-      (item) => item.id,
-    );
-  };
-  const post = (path: string, body: unknown) =>
-    fetch(`${env.server.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+  const listed = () => listedPostIds(env.server.url, channelHash);
 
   beforeAll(async () => {
-    env = await startE2E();
-    const site = await signInOwner(env.server.url, { context: env.browser.context });
-    const made = await fetch(`${env.server.url}/api/domain/${site.siteId}/page/channel`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        [TOKEN.ACCESS_TOKEN_HEADER]: site.accessToken,
-      },
-      body: JSON.stringify({ parentPage: site.pageHash, name: 'News', viewType: 'blog' }),
-    });
-    channelHash = ((await made.json()) as { data: { id: string } }).data.id;
-    await post('/api/__test/channel-unseeded', { pageHash: channelHash });
-    siteName = site.siteName;
-    owner = await env.newPage();
-    await owner.setViewportSize({ width: 1200, height: 900 });
+    ({
+      env,
+      channelHash,
+      owner,
+      site: { siteName },
+    } = await startOnNewChannel());
   }, HANG_LIMIT_MS);
   afterAll(async () => {
     await env?.close();
@@ -48,23 +33,7 @@ describe('scheduling a post, managing it and deleting it', () => {
 
   it('writes a post and schedules it for later from the publish menu', async () => {
     await owner.goto(`${env.server.url}/${siteName}/${channelHash}?e=1`);
-    await cy(owner, 'CreateChannelNotePageButton.button').click();
-    const title = cy(owner, 'PostEditor.titleInput');
-    await title.waitFor();
-    postHash = (await cy(owner, 'VornPagePostEditor.root').getAttribute('data-page-hash')) ?? '';
-    expect(postHash).not.toBe('');
-    await expect
-      .poll(() => title.evaluate((element) => element === document.activeElement))
-      .toBe(true);
-    await owner.keyboard.type('Autumn fair');
-    // Enter leaves the title for the body.
-    await owner.keyboard.press('Enter');
-    await owner.keyboard.type('Stalls open at noon.');
-    await owner
-      .locator('.pv-root, [data-block-id]')
-      .filter({ hasText: 'Stalls open' })
-      .first()
-      .waitFor();
+    postHash = await writeNewPost(owner, 'Autumn fair', 'Stalls open at noon.');
 
     await cy(owner, 'VornEditorSubmitButton.settingsButton').click();
     await cy(owner, 'VornEditorSubmitButton.item:schedule').click();
@@ -110,12 +79,13 @@ describe('scheduling a post, managing it and deleting it', () => {
 
   it('publishes the post into the open channel when its time comes', async () => {
     // The stand-in's clock reaches the post's time (a day on covers any schedule made above).
-    const run = await post('/api/__test/post-schedules/run', {
-      at: new Date(Date.now() + 86_400_000).toISOString(),
-    });
-    expect(((await run.json()) as { data: { published: string[] } }).data.published).toEqual([
-      postHash,
-    ]);
+    const run = await callApi<{ published: string[] }>(
+      env.server.url,
+      'POST',
+      '/api/__test/post-schedules/run',
+      { body: { at: new Date(Date.now() + 86_400_000).toISOString() } },
+    );
+    expect(run.data.published).toEqual([postHash]);
     await cy(owner, `BlogViewNoteItem.link:${postHash}`).waitFor();
     expect(await listed()).toEqual([postHash]);
   });

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TOKEN } from 'BaseConstants';
 import {
+  callApi,
+  cy,
   HANG_LIMIT_MS,
   signInOwner,
   startE2E,
@@ -9,7 +10,6 @@ import {
   type OwnedSite,
 } from './harness';
 
-const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`).first();
 const shows = (page: Page, id: string) => cy(page, id).waitFor({ timeout: HANG_LIMIT_MS });
 
 describe('the site settings of a site', () => {
@@ -17,17 +17,8 @@ describe('the site settings of a site', () => {
   let site: OwnedSite;
   let spare: { id: string; name: string };
 
-  const api = async (method: string, url: string, body?: unknown, token = site.accessToken) => {
-    const response = await fetch(`${env.server.url}${url}`, {
-      method,
-      headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: token },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return {
-      status: response.status,
-      data: ((await response.json()) as { data: Record<string, unknown> }).data,
-    };
-  };
+  const api = (method: string, url: string, body?: unknown, token = site.accessToken) =>
+    callApi(env.server.url, method, url, { body, accessToken: token });
 
   beforeAll(async () => {
     env = await startE2E();
