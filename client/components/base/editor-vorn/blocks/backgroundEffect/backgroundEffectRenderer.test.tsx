@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { BackgroundEffectValue } from './backgroundEffectDefinitions';
 import {
@@ -17,6 +17,19 @@ const fallbackOf = (container: HTMLElement) =>
 const layerOf = (container: HTMLElement) =>
   container.querySelector<HTMLElement>('[data-background-effect-layer]');
 
+/**
+ * Lets React draw what the two lazy loads bring: the renderer's module, then (asked for once the
+ * renderer draws) the effect's own. Each wait is on the load itself, not on a time.
+ */
+async function settleLoads(effectModule: () => Promise<unknown>) {
+  await act(async () => {
+    await import('./BackgroundEffectRendererImpl');
+  });
+  await act(async () => {
+    await effectModule();
+  });
+}
+
 describe('the background effect renderer', () => {
   it.each([
     ['no value', null],
@@ -33,7 +46,8 @@ describe('the background effect renderer', () => {
     const first = render(<BackgroundEffectRenderer effect={effect} resolveColor={resolveColor} />);
     expect(fallbackOf(first.container)?.style.backgroundColor).toMatch(/#1a2b3c|rgb\(26, 43, 60\)/);
     expect(layerOf(first.container)).toBeNull();
-    await waitFor(() => expect(layerOf(first.container)).not.toBeNull());
+    await settleLoads(() => import('./effects/DotFieldBackground'));
+    expect(layerOf(first.container)).not.toBeNull();
     // The effect's layer carries the resolved colour, without its alpha byte.
     expect(layerOf(first.container)!.style.backgroundColor).toMatch(/#1a2b3c|rgb\(26, 43, 60\)/);
     expect(fallbackOf(first.container)).toBeNull();
@@ -45,7 +59,8 @@ describe('the background effect renderer', () => {
     const resolveColor = vi.fn(() => '#445566');
     const effect = value('orb', { backgroundColor: { paletteIndex: 1 } });
     const view = render(<BackgroundEffectRenderer effect={effect} resolveColor={resolveColor} />);
-    await waitFor(() => expect(layerOf(view.container)).not.toBeNull());
+    await settleLoads(() => import('./effects/OrbBackground'));
+    expect(layerOf(view.container)).not.toBeNull();
     const calls = resolveColor.mock.calls.length;
     view.rerender(<BackgroundEffectRenderer effect={effect} resolveColor={resolveColor} />);
     expect(resolveColor.mock.calls.length).toBe(calls);
