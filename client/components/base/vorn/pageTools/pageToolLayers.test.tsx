@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CHANNEL_WRITE_PERMISSION as P } from 'BaseConstants';
 import { fetcher } from 'client/api/fetcher';
@@ -37,6 +38,22 @@ const CHANNEL = {
 const byCy = (value: string) => document.querySelector<HTMLElement>(`[data-cy="${value}"]`);
 // The query cache tells its observers on the next task.
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+let client: QueryClient;
+
+/**
+ * Resolves once the query under a key URL has taken new data and its observers have been told:
+ * they are told in the same batch of the cache's notifications, ahead of this.
+ */
+function cachedAnew(keyUrl: string): Promise<void> {
+  return new Promise((resolve) => {
+    const unsubscribe = client.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || event.action.type !== 'success') return;
+      if (!JSON.stringify(event.query.queryKey).includes(keyUrl)) return;
+      unsubscribe();
+      notifyManager.schedule(() => resolve());
+    });
+  });
+}
 
 function show(
   node: ReactNode,
@@ -47,6 +64,7 @@ function show(
   } = {},
 ) {
   const queryClient = createQueryClient();
+  client = queryClient;
   queryUtil.init(queryClient);
   vi.spyOn(fetcher, 'get').mockImplementation(() => new Promise(() => undefined));
   queryUtil.setQueryData(pageKeys.page(page.id), page);
@@ -113,8 +131,10 @@ describe('the page access layer', () => {
       .spyOn(fetcher, 'put')
       .mockResolvedValue({ page: closed, accessType: { accessType: 'PRIVATE' } });
     fireEvent.click(control('viewer'));
+    const stored = cachedAnew('/api/page/c1/access-type');
     fireEvent.click(await screen.findByText('Invited people only'));
-    await flush();
+    // The shown value follows the cache, whose observers hear of the answer on a later task.
+    await act(() => stored);
     expect(put).toHaveBeenCalledWith('/api/page/c1/access-type', { accessType: 'PRIVATE' });
     expect(shownValue('viewer')).toBe('Invited people only');
   });
