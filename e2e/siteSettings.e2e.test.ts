@@ -48,6 +48,7 @@ describe('the site settings of a site', () => {
       .evaluateAll((items) => items.map((item) => item.getAttribute('data-cy')));
     expect(entries).toEqual([
       'DomainSettingMenuItem.item:general',
+      'DomainSettingMenuItem.item:seo',
       'DomainSettingMenuItem.item:members',
       'DomainSettingMenuItem.item:map',
       'DomainSettingMenuItem.item:deleteDomain',

@@ -24,3 +24,8 @@ export function isVornPageHostname(hostname: string | null | undefined): boolean
 export function getServiceOrigin(phase: string | null | undefined): string {
   return (PHASE_URLS[phase ?? ''] ?? PRODUCTION).APP;
 }
+
+/** The static file host of a phase; any unknown phase counts as production. */
+export function getStaticOrigin(phase: string | null | undefined): string {
+  return (PHASE_URLS[phase ?? ''] ?? PRODUCTION).STATIC;
+}

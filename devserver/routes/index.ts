@@ -46,6 +46,7 @@ import { createPageInvitationRoutes } from './pageInvitations';
 import { createPageRoleRoutes } from './pageRoles';
 import { createSiteMemberRoutes } from './siteMembers';
 import { createPageSettingRoutes } from './pageSettings';
+import { createShareSettingRoutes } from './shareSettings';
 import type { SiteAccess } from './siteAccess';
 import { createScrapRoutes } from './scrap';
 import { createSectionRoutes } from './sections';
@@ -112,6 +113,7 @@ export const routeModules: RouteModule[] = [
   createPageSettingRoutes(authStandIn),
   // Before the page roles: a role without a page is the site's.
   createSiteMemberRoutes(authStandIn),
+  createShareSettingRoutes(authStandIn),
   createPageRoleRoutes(authStandIn),
   createPageInvitationRoutes(authStandIn),
   createExportRoutes(authStandIn),

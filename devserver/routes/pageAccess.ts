@@ -74,7 +74,8 @@ function pageDepthOf(access: SiteAccess, page: StoredPage): number {
   return depth;
 }
 
-function pageAnswer(
+/** The page as this reader may see it, with its depth in the tree. */
+export function pageAnswer(
   c: Context<DevServerEnv>,
   { access, storage }: { access: SiteAccess; storage: DevStorage },
   auth: AuthStandIn,

@@ -298,6 +298,28 @@ export const vornPage = {
     return query;
   },
 
+  /** Whether the clean URL is free for the page in its site. */
+  async checkValidAliasPath({
+    pageHash,
+    aliasPath,
+  }: {
+    pageHash: string;
+    aliasPath: string;
+  }): Promise<boolean> {
+    const answer = await fetcher.get<{ isValid?: boolean }>(
+      apiPath`/api/page/${pageHash}/alias-path/check`,
+      { aliasPath },
+    );
+    return answer?.isValid === true;
+  },
+
+  /** Gives the page a clean URL, or takes it away with the empty text; the updated page. */
+  updateAliasPath({ pageHash, aliasPath }: { pageHash: string; aliasPath: string }) {
+    return fetcher.put<IVornPageResponse>(apiPath`/api/page/${pageHash}/alias-path`, {
+      aliasPath,
+    });
+  },
+
   /** The signed-in reader's rights on a page (and one of its views); nothing for an empty hash. */
   usePermission(
     target: { pageHash: string | null | undefined; channelViewId?: string },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWebmasterVerificationCode, parseWebmasterMetaTag } from './metadata';
+import { isWebmasterVerificationCode, parseWebmasterMetaTag, verificationCodeOf } from './metadata';
 
 const CODE = 'aB3dE5fG7hI9jK1lM3nO5pQ7rS9tU1vW3xY5zA7b';
 
@@ -39,5 +39,21 @@ describe('the webmaster meta-tag rule', () => {
     expect(isWebmasterVerificationCode(CODE)).toBe(true);
     expect(isWebmasterVerificationCode('abc"><script>')).toBe(false);
     expect(isWebmasterVerificationCode('short')).toBe(false);
+  });
+});
+
+describe('a pasted webmaster verification', () => {
+  it.each([
+    ['a plain code', ' abcDEF123_-:. ', 'abcDEF123_-:.'],
+    [
+      'a whole meta tag',
+      '<meta name="google-site-verification" content="abc123XYZ" />',
+      'abc123XYZ',
+    ],
+    ['markup', '"><script>alert(1)</script>', null],
+    ['a tag with a script after it', '<meta name="a-b-c" content="abc123"><script>', null],
+    ['an og tag', '<meta name="og:image" content="abc123XYZ">', null],
+  ])('keeps only the code of %s', (_, text, code) => {
+    expect(verificationCodeOf(text)).toBe(code);
   });
 });

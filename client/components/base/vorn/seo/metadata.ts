@@ -21,3 +21,14 @@ export function parseWebmasterMetaTag(text: string): { name: string; content: st
 export function isWebmasterVerificationCode(text: string): boolean {
   return new RegExp(`^${VALUE}{6,128}$`).test(text);
 }
+
+/**
+ * The code a pasted text stands for: the content of a verification meta tag, or the text itself
+ * when it is a plain code; null for anything else, so no markup reaches the page head.
+ */
+export function verificationCodeOf(text: string): string | null {
+  const trimmed = text.trim();
+  const tag = parseWebmasterMetaTag(trimmed);
+  if (tag) return tag.content;
+  return isWebmasterVerificationCode(trimmed) ? trimmed : null;
+}

@@ -8,6 +8,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { DomainNavAccountDock } from './DomainNavAccountDock';
 import { SiteSettingsButton } from 'client/components/desktop/vorn/siteSettings/SiteSettingsButton';
+import { ShareSettingButton } from 'client/components/base/vorn/share/ShareSettingButton';
 import { DomainNavHeaderButtons } from './header/DomainNavHeaderButtons';
 import { PageMenusButton } from './pageMenus/PageMenusButton';
 import { SiteLogoHeaderTitle } from './SiteLogoHeaderTitle';
@@ -59,6 +60,7 @@ export const SiteNavPanel = observer(function SiteNavPanel({ domainHash }: { dom
           <SiteLogoHeaderTitle domainHash={domainHash} onClick={goHome} />
         </div>
         <PageMenusButton domainHash={domainHash} />
+        <ShareSettingButton domainHash={domainHash} />
         <SiteSettingsButton domainHash={domainHash} />
       </div>
       <DomainNavHeaderButtons domainHash={domainHash} />

@@ -15,6 +15,7 @@ import { DomainLogo } from 'client/components/base/vorn/siteLogo/DomainLogo';
 import { UnsupportedPageGraphVersionPage } from 'client/components/base/vorn/notice/UnsupportedPageGraphVersionPage';
 import { APP_FAVICON } from 'client/constants/appIdentity';
 import { PageWidthContainer } from 'client/hooks/PageWidthContainer';
+import { PageOpenGraph } from 'client/components/base/vorn/seo/VornOpenGraph';
 import { useShellMetaData } from 'client/hooks/useShellMetaData';
 import { PageFontAssets } from 'client/clientUtils/font/PageFontAssets';
 import { PageThemeArea, PageThemeProvider } from 'client/styles/designTheme/PageThemeProvider';
@@ -482,6 +483,9 @@ const RoutePageBody = observer(function RoutePageBody() {
   return (
     <PageThemeProvider framed domainHash={domainHash} pageHash={pageHash} style={THEMED_PAGE_STYLE}>
       <SiteNavDrawerButton />
+      {isPageShown && domainHash ? (
+        <PageOpenGraph domainHash={domainHash} pageHash={pageHash} />
+      ) : null}
       {showPanel ? (
         <div style={SITE_FRAME_STYLE}>
           <SiteNavPanel domainHash={domainHash} />

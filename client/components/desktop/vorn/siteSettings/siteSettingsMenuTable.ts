@@ -22,6 +22,7 @@ export interface SiteSettingsMenuEntry {
 /** The navigation's label of each menu; a menu without one shows its key. */
 export const SETTINGS_MENU_LABELS: Readonly<Record<string, string>> = {
   general: 'VornPage.Setting.general',
+  seo: 'VornPage.Setting.seoSettings',
   map: 'MapSettings.title',
   members: 'SiteMemberSettings.menu',
   deleteDomain: 'VornPageSetting.deleteDomain',
@@ -33,6 +34,11 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
     title: 'VornDesktopNoteSettingLayer.general',
     Component: lazy(() => import('./GeneralSettings')),
     width: 1400,
+    componentTopMargin: 40,
+  },
+  seo: {
+    title: 'VornPage.Setting.seoSettings',
+    Component: lazy(() => import('./seo/SeoSettings')),
     componentTopMargin: 40,
   },
   map: {

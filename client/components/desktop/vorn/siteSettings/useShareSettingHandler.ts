@@ -1,33 +1,56 @@
 import { useCallback } from 'react';
+import {
+  openShareSettingLayer,
+  type ShareSettingTarget,
+} from 'client/components/base/modal/openers/openShareLayers';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useStores } from 'client/stores/StoresContext';
-import { openDomainSettingLayer } from './openDomainSettingLayer';
 
-/** Where a share was asked from; the share settings open at that part. */
-export type ShareSettingTarget = 'pageShare';
+export type { ShareSettingTarget };
 
-/** Opens the share settings of a page of a site. */
+/** The texts of each share target in the share menu. */
+export const SHARE_TARGET_TEXTS: Readonly<
+  Record<ShareSettingTarget, { title: string; subTitle: string }>
+> = {
+  formShare: { title: 'formShare', subTitle: 'formShareDesc' },
+  pageShare: { title: 'thisPage', subTitle: 'pageShareDesc' },
+  domainShare: { title: 'thisSite', subTitle: 'siteShareDesc' },
+};
+
+type ShareEvent = { preventDefault(): void };
+
+/**
+ * Shares a page, its form or its site: the share layer on the desktop, the settings route
+ * "share" elsewhere.
+ */
 export function useShareSettingHandler({
   domainHash,
   pageHash,
+  targets = [],
 }: {
   domainHash?: string;
   pageHash?: string;
   targets?: readonly ShareSettingTarget[];
 }) {
-  const { dialog, domainSettingLayout, runtime } = useStores();
+  const { dialog, runtime } = useStores();
+  const { push, getSettingUrl } = useRouterUtil();
   const handleClickShare = useCallback(
-    (event: { preventDefault(): void } | null, target: ShareSettingTarget) => {
-      event?.preventDefault();
+    (eventOrTarget: ShareEvent | ShareSettingTarget | null, given?: ShareSettingTarget) => {
+      const target =
+        typeof eventOrTarget === 'string' ? eventOrTarget : (given ?? targets[0] ?? 'domainShare');
+      if (eventOrTarget && typeof eventOrTarget !== 'string') eventOrTarget.preventDefault();
       if (!domainHash || !pageHash) return;
-      domainSettingLayout.set('share');
-      void openDomainSettingLayer(
-        dialog,
-        domainHash,
-        { props: { menu: 'share', section: target } },
-        runtime.isMobile,
-      );
+      if (runtime.isMobile) {
+        void push(getSettingUrl({ targetPath: 'share', domainHash, pageHash, query: { target } }));
+        return;
+      }
+      openShareSettingLayer(dialog, { domainHash, pageHash, target });
     },
-    [dialog, domainSettingLayout, runtime.isMobile, domainHash, pageHash],
+    [dialog, runtime.isMobile, domainHash, pageHash, targets, push, getSettingUrl],
   );
-  return { handleClickShare };
+  return {
+    handleClickShare,
+    shareTargets: targets,
+    canUseShareTargetItems: targets.length > 1,
+  };
 }

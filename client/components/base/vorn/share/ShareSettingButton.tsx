@@ -1,0 +1,98 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { vornDomain } from 'client/api/vorn/vornDomain';
+import { IconVornShare } from 'client/components/base/icon/generated/IconVornShare';
+import { MoreButton } from 'client/components/base/modal/MoreButton';
+import { SiteTitleIconButton } from 'client/components/base/vorn/siteNav/SiteTitleIconButton';
+import type { ShareSettingTarget } from 'client/components/base/modal/openers/openShareLayers';
+import {
+  SHARE_TARGET_TEXTS,
+  useShareSettingHandler,
+} from 'client/components/desktop/vorn/siteSettings/useShareSettingHandler';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+
+const styles = stylex.create({
+  item: { display: 'flex', flexDirection: 'column', gap: 2, minWidth: 210 },
+  itemTitle: { fontSize: 14 },
+  itemSubtitle: { fontSize: 12, color: 'var(--color-g00_50)' },
+});
+
+/** What can be shared from a page: the site alone from its home page, else the page and the site. */
+export function getShareSettingDefaultTargets({
+  isRootPage,
+  isFormChannel,
+}: {
+  isRootPage: boolean;
+  isFormChannel: boolean;
+}): ShareSettingTarget[] {
+  if (isRootPage) return ['domainShare'];
+  if (isFormChannel) return ['formShare', 'pageShare', 'domainShare'];
+  return ['pageShare', 'domainShare'];
+}
+
+/** The share button of the page being read: one target at once, several from a menu. */
+export const ShareSettingButton = observer(function ShareSettingButton({
+  domainHash,
+}: {
+  domainHash: string;
+}) {
+  const { t } = useTrans();
+  const { vornNav } = useStores();
+  const site = vornDomain.useDomain(domainHash).data;
+  const pageHash = vornNav.currentPage?.id;
+  const targets = getShareSettingDefaultTargets({
+    isRootPage: !!pageHash && site?.rootPage?.id === pageHash,
+    isFormChannel: false,
+  });
+  const { handleClickShare, canUseShareTargetItems } = useShareSettingHandler({
+    domainHash,
+    pageHash,
+    targets,
+  });
+  if (!pageHash || !site) return null;
+  const icon = <IconVornShare size={18} />;
+  if (!canUseShareTargetItems)
+    return (
+      <SiteTitleIconButton
+        label={t('Share')}
+        cyId="VornHeaderDomainShareButton.button"
+        onClick={() => handleClickShare(targets[0])}
+      >
+        {icon}
+      </SiteTitleIconButton>
+    );
+  const items = targets.map((target) => {
+    const texts = SHARE_TARGET_TEXTS[target];
+    const subTitle =
+      target === 'pageShare' && targets.includes('formShare')
+        ? 'pageFormShareDesc'
+        : texts.subTitle;
+    return {
+      value: target,
+      title: (
+        <span
+          data-cy={cyid('VornHeaderDomainShareButton.item', target)}
+          {...stylex.props(styles.item)}
+        >
+          <span {...stylex.props(styles.itemTitle)}>{t(`ShareSettingLayer.${texts.title}`)}</span>
+          <span {...stylex.props(styles.itemSubtitle)}>{t(`ShareSettingLayer.${subTitle}`)}</span>
+        </span>
+      ),
+      onClick: () => handleClickShare(target),
+    };
+  });
+  return (
+    <MoreButton
+      items={items}
+      buttonProps={{
+        'aria-label': t('Share'),
+        'data-cy': cyid('VornHeaderDomainShareButton.button'),
+      }}
+      floatingLayerProps={{ horizontal: 'rightin' }}
+    >
+      <SiteTitleIconButton>{icon}</SiteTitleIconButton>
+    </MoreButton>
+  );
+});

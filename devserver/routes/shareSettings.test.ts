@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn } from '../testing/standIn';
+
+const CODE = 'aB3dE5fG7hI9jK1lM3nO';
+
+describe('webmaster verification on the stand-in', () => {
+  it('keeps one code per engine, readable by readers, written and removed by editors', async () => {
+    const { send, other, createSite } = createStandIn();
+    const { siteId } = await createSite();
+    const path = `/api/domain/${siteId}/webmaster-verification`;
+    const first = await send('PUT', path, { provider: 'google', verificationCode: CODE });
+    expect(first.data).toMatchObject({ provider: 'google', verificationCode: CODE });
+    const again = await send('PUT', path, { provider: 'google', verificationCode: `${CODE}x` });
+    expect(again.data.id).toBe(first.data.id);
+    await send('PUT', path, { provider: 'naver', verificationCode: CODE });
+    const read = await send('GET', path, undefined, other);
+    expect((read.data as unknown as { provider: string }[]).map((entry) => entry.provider)).toEqual(
+      ['google', 'naver'],
+    );
+    expect(
+      (await send('PUT', path, { provider: 'bing', verificationCode: CODE }, other)).status,
+    ).toBe(403);
+    expect((await send('DELETE', path, { provider: 'naver' })).data).toMatchObject({
+      deletedId: expect.any(String),
+    });
+    expect((await send('GET', path)).data).toHaveLength(1);
+  });
+
+  it.each([
+    ['markup in the code', { provider: 'google', verificationCode: '"><script>alert(1)</script>' }],
+    ['a short code', { provider: 'google', verificationCode: 'abc' }],
+    ['an unknown engine', { provider: 'og:title', verificationCode: CODE }],
+  ])('refuses %s', async (_, body) => {
+    const { send, createSite } = createStandIn();
+    const { siteId } = await createSite();
+    const answer = await send('PUT', `/api/domain/${siteId}/webmaster-verification`, body);
+    expect(answer.status).toBe(400);
+    expect((await send('GET', `/api/domain/${siteId}/webmaster-verification`)).data).toEqual([]);
+  });
+});
+
+describe('clean URLs on the stand-in', () => {
+  it('gives a page a free clean URL, finds the page by it and takes it back', async () => {
+    const { send, other, call, createSiteWithBlankPage } = createStandIn();
+    const { siteId, siteName, pageHash } = await createSiteWithBlankPage();
+    const check = (aliasPath: string, hash = pageHash) =>
+      send('GET', `/api/page/${hash}/alias-path/check?aliasPath=${encodeURIComponent(aliasPath)}`);
+    expect((await check('about-us')).data).toEqual({ isValid: true });
+    expect((await check('a--b')).data).toEqual({ isValid: false });
+    const saved = await send('PUT', `/api/page/${pageHash}/alias-path`, {
+      aliasPath: ' about-us ',
+    });
+    expect(saved.data).toMatchObject({ id: pageHash, aliasPath: 'about-us' });
+    const found = await call(
+      'GET',
+      `/api/domain-alias-path-page?domainName=${siteName}&aliasPath=about-us`,
+      { as: other },
+    );
+    expect(found.body.data).toMatchObject({ id: pageHash });
+    // Another page of the site may not take it.
+    const second = await send('POST', `/api/domain/${siteId}/page/note`, {});
+    const secondHash = String(second.data.id);
+    expect((await check('about-us', secondHash)).data).toEqual({ isValid: false });
+    expect(
+      (await send('PUT', `/api/page/${secondHash}/alias-path`, { aliasPath: 'about-us' })).status,
+    ).toBe(409);
+    expect(
+      (await send('PUT', `/api/page/${pageHash}/alias-path`, { aliasPath: 'x' }, other)).status,
+    ).toBe(403);
+    expect(
+      (await send('PUT', `/api/page/${pageHash}/alias-path`, { aliasPath: 'sitemap' })).status,
+    ).toBe(400);
+    const removed = await send('PUT', `/api/page/${pageHash}/alias-path`, { aliasPath: '' });
+    expect(removed.data.aliasPath).toBeUndefined();
+    expect(
+      (await call('GET', `/api/domain-alias-path-page?domainName=${siteName}&aliasPath=about-us`))
+        .status,
+    ).toBe(404);
+  });
+});
+
+describe('page embedding on the stand-in', () => {
+  it('publishes a page for embedding with an id that renewing replaces, for its editors only', async () => {
+    const { send, other, createSiteWithBlankPage } = createStandIn();
+    const { pageHash } = await createSiteWithBlankPage();
+    const path = `/api/page/${pageHash}/embed`;
+    expect((await send('GET', path)).data).toEqual({
+      enabled: false,
+      canPublish: true,
+      embedId: null,
+    });
+    const on = await send('PUT', path, { enabled: true });
+    expect(on.data).toMatchObject({ enabled: true, canPublish: true, embedId: expect.any(String) });
+    const renewed = await send('POST', `${path}/regenerate`);
+    expect(renewed.data.embedId).not.toBe(on.data.embedId);
+    expect((await send('GET', path, undefined, other)).status).toBe(403);
+    await send('PUT', `/api/page/${pageHash}/access-type`, { accessType: 'PRIVATE' });
+    expect((await send('GET', path)).data).toMatchObject({ enabled: true, canPublish: false });
+  });
+});

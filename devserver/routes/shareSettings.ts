@@ -1,0 +1,167 @@
+import type { Hono } from 'hono';
+import { isValidAliasPath } from 'client/clientUtils/urlUtil';
+import { isWebmasterVerificationCode } from 'client/components/base/vorn/seo/metadata';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { jsonBodyOf as body } from './jsonBody';
+import { pageAnswer, storePageWithProjection } from './pageAccess';
+import type { SiteAccess, StoredPage, StoredSite } from './siteAccess';
+import { newHash, readTree, siteIdByName } from './sites';
+import type { DevStorage } from '../storage';
+
+const VERIFICATIONS = 'standInWebmasterVerifications';
+const EMBEDS = 'standInPageEmbeds';
+
+/** The search engines a site may be verified with. */
+const PROVIDERS = new Set(['google', 'naver', 'bing', 'yandex']);
+
+/** One saved verification of a site with a search engine's webmaster tools. */
+interface StoredVerification {
+  id: string;
+  provider: string;
+  verificationCode: string;
+}
+
+interface StoredEmbed {
+  enabled: boolean;
+  embedId: string;
+}
+
+/** The page of the site that has this clean URL, other than the given one. */
+function pageWithAliasPath(
+  storage: DevStorage,
+  access: SiteAccess,
+  siteId: string,
+  aliasPath: string,
+): StoredPage | undefined {
+  const tree = readTree(storage, siteId);
+  for (const entry of [...tree.pages, ...tree.personalPages]) {
+    const page = access.page(entry.id, { seeded: false });
+    if (page?.aliasPath === aliasPath) return page;
+  }
+  return undefined;
+}
+
+function siteIdOf(page: StoredPage): string {
+  return (page.domain as { id?: string } | undefined)?.id ?? '';
+}
+
+/** Whether anyone may open the page: a public page of a public site. */
+function isPublished(access: SiteAccess, page: StoredPage, site: StoredSite | undefined): boolean {
+  return !!site && !site.isPrivate && access.effectiveAccessType(page) === 'PUBLIC';
+}
+
+/**
+ * How a site is found and shared: its webmaster verification codes (read by anyone who reads
+ * the site, since its pages' heads carry them; written by its editors), a page's clean URL and
+ * the page it names, and a page's publication for embedding in other websites.
+ */
+export function createShareSettingRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    const verificationsOf = (siteId: string) =>
+      storage.getDocument<StoredVerification[]>(VERIFICATIONS, siteId) ?? [];
+
+    app.get('/api/domain/:domainHash/webmaster-verification', (c) => {
+      const site = access.readableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      return c.json(success(verificationsOf(site.id)));
+    });
+
+    app.put('/api/domain/:domainHash/webmaster-verification', (c) => {
+      const site = access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      const { provider, verificationCode } = body(c);
+      if (typeof provider !== 'string' || !PROVIDERS.has(provider))
+        throw new ApiError(400, 'error.message.invalidVerificationProvider');
+      // The code is written into every page's head: only a plain code is kept.
+      if (typeof verificationCode !== 'string' || !isWebmasterVerificationCode(verificationCode))
+        throw new ApiError(400, 'error.message.invalidVerificationCode');
+      const list = verificationsOf(site.id);
+      const existing = list.find((entry) => entry.provider === provider);
+      const saved = { id: existing?.id ?? newHash(), provider, verificationCode };
+      storage.putDocument(VERIFICATIONS, site.id, [
+        ...list.filter((entry) => entry.provider !== provider),
+        saved,
+      ]);
+      return c.json(success(saved));
+    });
+
+    app.delete('/api/domain/:domainHash/webmaster-verification', (c) => {
+      const site = access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+      const { provider } = body(c);
+      const list = verificationsOf(site.id);
+      const removed = list.find((entry) => entry.provider === provider);
+      if (!removed) throw new ApiError(404, 'error.message.verificationNotFound');
+      storage.putDocument(
+        VERIFICATIONS,
+        site.id,
+        list.filter((entry) => entry !== removed),
+      );
+      return c.json(success({ deletedId: removed.id }));
+    });
+
+    app.get('/api/page/:pageHash/alias-path/check', (c) => {
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const aliasPath = c.req.query('aliasPath') ?? '';
+      if (!isValidAliasPath(aliasPath)) return c.json(success({ isValid: false }));
+      const holder = pageWithAliasPath(storage, access, siteIdOf(page), aliasPath);
+      return c.json(success({ isValid: !holder || holder.id === page.id }));
+    });
+
+    app.put('/api/page/:pageHash/alias-path', (c) => {
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const requested = body(c).aliasPath;
+      const aliasPath = typeof requested === 'string' ? requested.trim() : null;
+      if (aliasPath === null || (aliasPath && !isValidAliasPath(aliasPath)))
+        throw new ApiError(400, 'error.message.cleanUrl');
+      if (page.userTemplatePage) throw new ApiError(400, 'error.message.userTemplatePageCleanUrl');
+      const holder = aliasPath && pageWithAliasPath(storage, access, siteIdOf(page), aliasPath);
+      if (holder && holder.id !== page.id) throw new ApiError(409, 'error.message.sameUrl');
+      const { aliasPath: _, ...rest } = page;
+      const changed = aliasPath ? { ...rest, aliasPath } : rest;
+      return c.json(success(storePageWithProjection(app, storage, changed as StoredPage).page));
+    });
+
+    app.get('/api/domain-alias-path-page', (c) => {
+      const siteId = siteIdByName(storage, c.req.query('domainName') ?? '');
+      const aliasPath = c.req.query('aliasPath') ?? '';
+      const page = siteId && aliasPath && pageWithAliasPath(storage, access, siteId, aliasPath);
+      if (!page) throw new ApiError(404, 'error.message.pageNotFound');
+      return pageAnswer(c, { access, storage }, auth, page.id);
+    });
+
+    const embedAnswer = (page: StoredPage) => {
+      const stored = storage.getDocument<StoredEmbed>(EMBEDS, page.id);
+      return {
+        enabled: stored?.enabled ?? false,
+        canPublish: isPublished(access, page, access.siteOfPage(page)),
+        embedId: stored?.embedId ?? null,
+      };
+    };
+
+    app.get('/api/page/:pageHash/embed', (c) => {
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      return c.json(success(embedAnswer(page)));
+    });
+
+    app.put('/api/page/:pageHash/embed', (c) => {
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const { enabled } = body(c);
+      if (typeof enabled !== 'boolean') throw new ApiError(400, 'error.message.invalidInput');
+      const stored = storage.getDocument<StoredEmbed>(EMBEDS, page.id);
+      storage.putDocument(EMBEDS, page.id, { enabled, embedId: stored?.embedId ?? newHash() });
+      return c.json(success(embedAnswer(page)));
+    });
+
+    app.post('/api/page/:pageHash/embed/regenerate', (c) => {
+      const page = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      const stored = storage.getDocument<StoredEmbed>(EMBEDS, page.id);
+      storage.putDocument(EMBEDS, page.id, {
+        enabled: stored?.enabled ?? false,
+        embedId: newHash(),
+      });
+      return c.json(success(embedAnswer(page)));
+    });
+  };
+}
