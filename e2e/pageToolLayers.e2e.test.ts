@@ -116,11 +116,11 @@ describe('the page tools of a note block: access, search preview and design', ()
     await env.screenshot(page, 'pageToolLayers-members-1200');
     const roleSelect = entry(`PageMemberRoleItem.roleSelect:${readerId}`);
     await roleSelect.click();
-    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="COEDITOR"]').click();
+    await page.locator('[data-cy="VornRoleSelectButton.role:COEDITOR"]').click();
     await poll(storedRoles).toEqual(['COEDITOR']);
     await poll(() => roleSelect.textContent()).toBe('Co-editor');
     await roleSelect.click();
-    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="delete"]').click();
+    await page.locator('[data-cy="VornRoleSelectButton.action:delete"]').click();
     await poll(storedRoles).toEqual([]);
     await row.waitFor({ state: 'detached' });
     expect(await readerSeesAll()).toBe(false);
@@ -197,12 +197,12 @@ describe('the page tools of a note block: access, search preview and design', ()
     // Taking the member's own role back leaves the group's role letting them read.
     const roleSelect = entry(`PageMemberRoleItem.roleSelect:${readerId}`);
     await roleSelect.click();
-    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="delete"]').click();
+    await page.locator('[data-cy="VornRoleSelectButton.action:delete"]').click();
     await poll(stored).toEqual(['baristas=MEMBER']);
     expect(await readerSeesAll()).toBe(true);
     const groupSelect = entry('GroupRoleItem.roleSelect:baristas');
     await groupSelect.click();
-    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="delete"]').click();
+    await page.locator('[data-cy="VornRoleSelectButton.action:delete"]').click();
     await poll(stored).toEqual([]);
     expect(await readerSeesAll()).toBe(false);
 
@@ -339,7 +339,7 @@ describe('the page tools of a note block: access, search preview and design', ()
     await env.screenshot(page, 'pageToolLayers-inherited-1200');
     // Taking the inherited role back from the page asks first, then cuts the page off.
     await inherited.click();
-    await page.locator('[data-cy="SelectOptionLayer.option"][data-value="delete"]').click();
+    await page.locator('[data-cy="VornRoleSelectButton.action:delete"]').click();
     await entry('VornConfirm.confirm').click();
     await poll(roleType).toBe('MODIFIED');
     expect(await readerReads(child.id)).toBe(false);

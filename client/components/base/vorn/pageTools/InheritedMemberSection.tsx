@@ -10,7 +10,8 @@ import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { Button } from 'client/components/base/button/Button';
 import { IconVornArrowDown } from 'client/components/base/icon/generated/IconVornArrowDown';
 import { IconVornInfo } from 'client/components/base/icon/generated/IconVornInfo';
-import { Select } from 'client/components/base/select/Select';
+import { SelectButton } from 'client/components/base/select/SelectButton';
+import { VornRoleSelectButton } from 'client/components/base/vorn/role/VornRoleSelectButton';
 import { tooltipProps } from 'client/components/base/tooltip/tooltipProps';
 import { getPageTitle, type TitledPage } from 'client/components/base/vorn/pageIcon/pageTitleRules';
 import { PageIcon } from 'client/components/base/vorn/pageTree/PageIcon';
@@ -19,12 +20,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import { DomainGroupAvatar } from './DomainGroupAvatar';
 import { getRoleLabel, isRoleModified } from './inheritedRoles';
-import {
-  PAGE_ROLE_CHOICES,
-  PermissionMemberRow,
-  SiteIcon,
-  type PageRoleAssignment,
-} from './PageMemberList';
+import { PermissionMemberRow, SiteIcon, type PageRoleAssignment } from './PageMemberList';
 
 /** The site as the member rows picture it. */
 export interface MemberListSite {
@@ -141,17 +137,18 @@ export function InheritedRoleItem({
     item.role === MEMBER_ROLE.OWNER ? (
       <span {...stylex.props(styles.label)}>{label}</span>
     ) : (
-      <Select
-        items={[
-          ...PAGE_ROLE_CHOICES.map((role) => ({ value: role, title: getRoleLabel(role, t) })),
-          { value: DELETE, title: t('GroupRoleItem.delete') },
-        ]}
-        value={item.role ?? undefined}
-        selectedText={label || t('none')}
+      <VornRoleSelectButton
+        dataCy={cyid('InheritedRoleItem.roleSelect', String(target))}
+        value={item.role}
+        showDeleteItem
+        deleteItemLabel={t('GroupRoleItem.delete')}
         floatingLayerProps={ROLE_LIST_PLACEMENT}
-        buttonProps={{ 'data-cy': cyid('InheritedRoleItem.roleSelect', String(target)) }}
-        onSelect={(value) => void changeInheritedRole({ item, pageHash, value, t, onRefetchAll })}
-      />
+        onChange={(role) =>
+          void changeInheritedRole({ item, pageHash, value: role ?? DELETE, t, onRefetchAll })
+        }
+      >
+        <SelectButton text={label || t('none')} />
+      </VornRoleSelectButton>
     );
   if (item.domainMember?.user)
     return <PermissionMemberRow user={item.domainMember.user} meId={meId} control={control} />;

@@ -15,6 +15,8 @@ import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage
 import { Button } from 'client/components/base/button/Button';
 import { IconVornEmail } from 'client/components/base/icon/generated/IconVornEmail';
 import { Select } from 'client/components/base/select/Select';
+import { SelectButton } from 'client/components/base/select/SelectButton';
+import { VornRoleSelectButton } from 'client/components/base/vorn/role/VornRoleSelectButton';
 import { usePageCanManage } from 'client/components/base/vorn/pageSettings/useSettingMenusVisibility';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
@@ -148,17 +150,16 @@ function RoleControl({
     role && MEMBER_ROLE_LABEL_KEY[role] ? t(MEMBER_ROLE_LABEL_KEY[role]) : '';
   if (!managable) return <span {...stylex.props(styles.label)}>{roleLabel(item.role)}</span>;
   return (
-    <Select
-      items={[
-        ...PAGE_ROLE_CHOICES.map((role) => ({ value: role, title: roleLabel(role) })),
-        ...(item.role ? [{ value: DELETE, title: t('GroupRoleItem.delete') }] : []),
-      ]}
-      value={item.role ?? undefined}
-      selectedText={roleLabel(item.role) || t('none')}
+    <VornRoleSelectButton
+      dataCy={cy}
+      value={item.role}
+      showDeleteItem={!!item.role}
+      deleteItemLabel={t('GroupRoleItem.delete')}
       floatingLayerProps={ROLE_LIST_PLACEMENT}
-      buttonProps={{ 'data-cy': cy }}
-      onSelect={(value) => void chooseRole(item, pageHash, value, t)}
-    />
+      onChange={(role) => void chooseRole(item, pageHash, role ?? DELETE, t)}
+    >
+      <SelectButton text={roleLabel(item.role) || t('none')} />
+    </VornRoleSelectButton>
   );
 }
 
