@@ -189,4 +189,26 @@ describe('direct messages between two members of a site', () => {
     await poll(async () => (await messageTexts(owner)).length).toBe(2);
     await shot(owner, 'directMessages-keptText-1280');
   });
+
+  it('deletes one of her own messages after she confirms, for both of them', async () => {
+    const [first] = await cy(owner, 'DmConversation.list')
+      .locator('[data-cy^="DmItem.message:"]')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-cy')!.split(':')[1]));
+    // Only her own message offers the menu.
+    expect(await owner.locator('[data-cy^="DmItem.menu:"]').count()).toBe(1);
+    await cy(owner, `DmItem.menu:${first}`).click();
+    await cy(owner, 'MoreButton.item:delete').click();
+    await owner.getByText('Delete this message?').waitFor();
+    await cy(owner, 'VornConfirm.confirm').click();
+    await poll(() => messageTexts(owner)).toEqual([
+      ['false', 'Mika', expect.stringContaining('Thank you, Olga!')],
+    ]);
+    await reader.reload();
+    await openMessages(reader);
+    await cy(reader, `DmDomainList.domain:${site.siteId}`).click();
+    await cy(reader, `DmUserListItem.channel:${conversation}`).click();
+    await poll(() => messageTexts(reader)).toEqual([
+      ['true', '', expect.stringContaining('Thank you, Olga!')],
+    ]);
+  });
 });

@@ -14,6 +14,8 @@ import {
   type CompactEditorHandle,
 } from 'client/components/base/editor/CompactEditor';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+import { IconVornMore } from 'client/components/base/icon/generated/IconVornMore';
+import { MoreButton } from 'client/components/base/modal/MoreButton';
 import { IconVornSend } from 'client/components/base/icon/generated/IconVornSend';
 import { PageMediaRoot } from 'client/components/base/media/PageMediaRoot';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
@@ -26,6 +28,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import {
   canSendIn,
+  deleteDmMessage,
   oldestFirst,
   OPTIMISTIC_DM_ID,
   sendDmMessage,
@@ -111,6 +114,16 @@ const styles = stylex.create({
     backgroundColor: 'var(--color-g00)',
   },
   sendInactive: { opacity: 0.35, cursor: 'default' },
+  menuButton: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    color: 'var(--color-g00_60)',
+    alignSelf: 'center',
+  },
 });
 
 const SCROLL_SETTLE_MS = 300;
@@ -180,7 +193,15 @@ export const DmHeader = observer(function DmHeader({
 });
 
 /** One message: a system notice, or the bubble of its author. */
-export const DmItemWrapper = observer(function DmItemWrapper({ item }: { item: DmMessage }) {
+export const DmItemWrapper = observer(function DmItemWrapper({
+  item,
+  domainHash,
+  refetchFeed,
+}: {
+  item: DmMessage;
+  domainHash: string;
+  refetchFeed: () => Promise<unknown>;
+}) {
   const { t } = useTrans();
   const meId = (vornMe.useMe().data as { id?: string | number } | undefined)?.id;
   const event = item.setting?.dmMembershipEvent;
@@ -238,6 +259,37 @@ export const DmItemWrapper = observer(function DmItemWrapper({ item }: { item: D
           {new Date(item.createdAt).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' })}
         </time>
       </div>
+      {own && !item.isDeleted && item.id !== OPTIMISTIC_DM_ID ? (
+        <MoreButton
+          items={[
+            {
+              value: 'delete',
+              title: t('button.delete'),
+              closeBeforeSelect: true,
+              onClick: () =>
+                void deleteDmMessage({
+                  confirm: () =>
+                    systemDialog.confirm(t('deleteConfirmMessage'), {
+                      title: t('VornMobilePageHeader.postDelete'),
+                      confirmText: t('button.delete'),
+                      cancelText: t('button.cancel'),
+                    }),
+                  remove: () => vornDirectMessage.deleteDm({ domainHash, page: item }),
+                  refetchFeed,
+                  onError: (error) => systemDialog.errorHandler(error),
+                }),
+            },
+          ]}
+          buttonProps={{
+            'aria-label': t('button.more'),
+            'data-cy': cyid('DmItem.menu', item.id),
+          }}
+        >
+          <span {...stylex.props(styles.menuButton)}>
+            <IconVornMore size={16} />
+          </span>
+        </MoreButton>
+      ) : null}
     </div>
   );
 });
@@ -433,7 +485,12 @@ export const DmConversation = observer(function DmConversation({
       <div ref={list} data-cy={cyid('DmConversation.list')} {...stylex.props(styles.list)}>
         <DmHeader pageHash={pageHash} partnerDmAvailability={partnerAvailability} />
         {messages.map((item) => (
-          <DmItemWrapper key={item.id} item={item} />
+          <DmItemWrapper
+            key={item.id}
+            item={item}
+            domainHash={domainHash}
+            refetchFeed={() => feed.refetch()}
+          />
         ))}
       </div>
       {availability.isLoading ? null : allowed ? (

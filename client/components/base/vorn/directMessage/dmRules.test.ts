@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DmMessage, UserDmChannel } from 'client/api/vorn/vornDirectMessage';
 import {
   canSendIn,
+  deleteDmMessage,
   dmNamesOf,
   dmRouteOf,
   hasUnreadInOtherDomains,
@@ -314,5 +315,42 @@ describe('the message shown while it is sent', () => {
     const empty = { pages: [{ list: [] }] };
     expect(withOptimisticMessage(empty, { id: 's' }, bo)).toBe(empty);
     expect(withOptimisticMessage(undefined, { id: 's' }, bo)).toBeUndefined();
+  });
+});
+
+describe('deleting a message', () => {
+  const run = (confirmed: boolean | null, remove = vi.fn(() => Promise.resolve({}))) => {
+    const refetchFeed = vi.fn(() => Promise.resolve());
+    const onError = vi.fn();
+    const done = deleteDmMessage({
+      confirm: () => Promise.resolve(confirmed),
+      remove,
+      refetchFeed,
+      onError,
+    });
+    return { done, remove, refetchFeed, onError };
+  };
+
+  it('deletes after the confirmation and reads the conversation again', async () => {
+    const { done, remove, refetchFeed } = run(true);
+    await expect(done).resolves.toBe(true);
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(refetchFeed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([false, null])('deletes nothing when the confirmation answers %s', async (answer) => {
+    const { done, remove } = run(answer);
+    await expect(done).resolves.toBe(false);
+    expect(remove).not.toHaveBeenCalled();
+  });
+
+  it('reports a refused deletion', async () => {
+    const failure = new Error('error.message.noPermission');
+    const { done, onError } = run(
+      true,
+      vi.fn(() => Promise.reject(failure)),
+    );
+    await expect(done).resolves.toBe(false);
+    expect(onError).toHaveBeenCalledWith(failure);
   });
 });

@@ -312,3 +312,29 @@ export function withOptimisticMessage(
     pages: [{ ...first, list: [message, ...(first.list ?? [])] }, ...feed.pages.slice(1)],
   };
 }
+
+/**
+ * Deletes one's own message once the user confirms; the conversation is read again after. A
+ * failure goes to `onError`. Answers whether the message was deleted.
+ */
+export async function deleteDmMessage({
+  confirm,
+  remove,
+  refetchFeed,
+  onError,
+}: {
+  confirm: () => Promise<boolean | null>;
+  remove: () => Promise<unknown>;
+  refetchFeed: () => Promise<unknown>;
+  onError: (error: unknown) => unknown;
+}): Promise<boolean> {
+  if ((await confirm()) !== true) return false;
+  try {
+    await remove();
+    await refetchFeed();
+    return true;
+  } catch (error) {
+    await onError(error);
+    return false;
+  }
+}
