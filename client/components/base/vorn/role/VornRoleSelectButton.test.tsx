@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { preloadSsrLazyModules } from 'client/clientUtils/ssrLazyModule';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { renderControl } from 'client/components/base/testing/renderControl';
 import { VornRoleSelectButton, type VornRoleSelectButtonProps } from './VornRoleSelectButton';
@@ -64,5 +66,52 @@ describe('the role selector on the desktop', () => {
     const onChange = await open({ value: 'MEMBER', showDeleteItem: true });
     await act(async () => fireEvent.click(byCy('VornRoleSelectButton.action:delete')!));
     expect(onChange.mock.calls).toEqual([[null]]);
+  });
+});
+
+describe('the role selector elsewhere', () => {
+  beforeAll(async () => {
+    await preloadSsrLazyModules(['client/components/base/modal/ModalBottomSheetCore']);
+  });
+
+  it('lists the offered actions first, then a separator and the roles, without the table', async () => {
+    vi.useFakeTimers();
+    try {
+      renderControl(
+        <MemoryRouter>
+          <VornRoleSelectButton
+            dataCy="trigger"
+            value="READER"
+            onChange={() => undefined}
+            showDeleteItem
+            showSubscriberItem
+            onClickSubscriber={() => undefined}
+            showTransferItem
+            onClickTransfer={() => undefined}
+          />
+        </MemoryRouter>,
+        { isMobile: true, isDesktop: false },
+      );
+      act(() => vi.advanceTimersByTime(50));
+      expect(byCy('trigger')!.textContent).toBe('Reader');
+      act(() => fireEvent.click(byCy('trigger')!));
+      act(() => vi.advanceTimersByTime(220));
+      const entries = [
+        ...document.querySelectorAll('[data-cy="SelectOptionLayer.option"], [role="separator"]'),
+      ].map((entry) => entry.getAttribute('data-value') ?? '|');
+      expect(entries).toEqual([
+        'subscriber',
+        'transfer',
+        'delete',
+        '|',
+        'READER',
+        'MEMBER',
+        'COEDITOR',
+        'MANAGER',
+      ]);
+      expect(byCy('VornRoleSelectButton.table')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
