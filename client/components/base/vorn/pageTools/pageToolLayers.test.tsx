@@ -48,7 +48,7 @@ function cachedAnew(keyUrl: string): Promise<void> {
   return new Promise((resolve) => {
     const unsubscribe = client.getQueryCache().subscribe((event) => {
       if (event.type !== 'updated' || event.action.type !== 'success') return;
-      if (!JSON.stringify(event.query.queryKey).includes(keyUrl)) return;
+      if (event.query.queryKey[0] !== keyUrl) return;
       unsubscribe();
       notifyManager.schedule(() => resolve());
     });
@@ -171,9 +171,9 @@ describe('the page access layer', () => {
     const put = vi.spyOn(fetcher, 'put').mockResolvedValue(stored);
     const reread = vi.spyOn(vornPage, 'refetchPage').mockResolvedValue(undefined as never);
     fireEvent.click(control('postComment'));
+    const cached = cachedAnew(pageKeys.page('n1'));
     fireEvent.click(await screen.findByText('Permitted members'));
-    await flush();
-    await flush();
+    await act(() => cached);
     expect(put).toHaveBeenCalledWith('/api/page/n1/note/permission', {
       permissionCategory: 'COMMENT',
       permission: P.MEMBER,
