@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TOKEN } from 'BaseConstants';
 import { PageGraph } from 'client/components/base/editor-vorn/stores/graph';
 import { editContent, insertSpecs, text } from './editorFixture';
 import {
+  callApi,
+  createChannel,
   HANG_LIMIT_MS,
   signInOwner,
   startE2E,
@@ -36,21 +37,12 @@ describe('comments under a post', () => {
     root.locator('[data-cy="CompactEditor.root"] [data-focusable]').first();
   const threadOf = (line: string) => threads().filter({ hasText: line }).first();
   const postComment = (token: string, body: unknown) =>
-    fetch(`${env.server.url}/api/page/${postHash}/comment`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', [TOKEN.ACCESS_TOKEN_HEADER]: token },
-      body: JSON.stringify(body),
-    });
+    callApi(env.server.url, 'POST', `/api/page/${postHash}/comment`, { body, accessToken: token });
 
   beforeAll(async () => {
     env = await startE2E();
     owner = await signInOwner(env.server.url);
-    const made = (await api(env, 'POST', `/api/domain/${owner.siteId}/page/channel`, {
-      body: { parentPage: owner.pageHash, name: 'News', viewType: 'blog' },
-      token: owner.accessToken,
-    })) as { id: string };
-    channelHash = made.id;
-    await api(env, 'POST', '/api/__test/channel-unseeded', { body: { pageHash: channelHash } });
+    channelHash = await createChannel(env.server.url, owner, { unseeded: true });
     const post = (await api(env, 'POST', `/api/page/${channelHash}/post`, {
       body: { title: 'Harvest notes', isDraft: true },
       token: owner.accessToken,
@@ -148,6 +140,45 @@ describe('comments under a post', () => {
     await env.screenshot(page, 'postComments-reply-1200');
   });
 
+  it('edits and deletes the reader own comment from its menu', async () => {
+    const mine = threadOf('Lovely photos of the orchard.');
+    const id = (await mine.getAttribute('data-cy'))!.split(':')[1];
+    await cy(`CommentItem.more:${id}`).click();
+    await cy('MoreButton.item:update').click();
+    // The post's composer takes the comment's text and saves it in place.
+    await cy('CommentEditorStatusBar.root').waitFor();
+    await poll(() => lineOf(composer()).textContent()).toBe('Lovely photos of the orchard.');
+    await lineOf(composer()).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' Truly!');
+    await composer().locator('[data-cy="VornCommentEditor.send"]').click();
+    await page
+      .locator(`[data-cy="CommentItem.root:${id}"]`)
+      .getByText('Lovely photos of the orchard. Truly!')
+      .waitFor();
+    await poll(() => cy('CommentEditorStatusBar.root').count()).toBe(0);
+    await poll(() => lineOf(composer()).textContent()).toBe('');
+
+    await cy(`CommentItem.more:${id}`).click();
+    await cy('MoreButton.item:delete').click();
+    await cy('VornConfirm.confirm').click();
+    await poll(() => page.locator(`[data-cy="CommentItem.root:${id}"]`).count()).toBe(0);
+    const left = (await api(env, 'GET', `/api/page/${postHash}/comments`, {
+      token: reader.accessToken,
+    })) as { list: { comment: { id: number } }[] };
+    expect(left.list.map((item) => String(item.comment.id))).not.toContain(id);
+    // Others' comments offer no edit or delete.
+    const others = (await threadOf(`Owner note #${SEEDED}.`).getAttribute('data-cy'))!.split(
+      ':',
+    )[1];
+    await cy(`CommentItem.more:${others}`).click();
+    await cy('MoreButton.item:report').waitFor();
+    expect(await cy('MoreButton.item:update').count()).toBe(0);
+    expect(await cy('MoreButton.item:delete').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await poll(() => cy('MoreButton.item:report').count()).toBe(0);
+  });
+
   it('keeps the typed text and says why when the service refuses the comment', async () => {
     await lineOf(composer()).click();
     await page.keyboard.type('Second thoughts on pricing.');
@@ -162,6 +193,8 @@ describe('comments under a post', () => {
     );
     await cy('VornAlert.confirm').click();
     await poll(() => lineOf(composer()).textContent()).toBe('Second thoughts on pricing.');
+    // The text given back can be sent again as it is.
+    expect(await composer().locator('[data-cy="VornCommentEditor.send"]').isEnabled()).toBe(true);
     // The comment shown while it was being sent goes again.
     await poll(() => threadOf('Second thoughts on pricing.').count()).toBe(0);
   });

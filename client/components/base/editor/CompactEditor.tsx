@@ -143,6 +143,13 @@ export const CompactEditor = observer(function CompactEditor({
     compact.refWrapper,
   ]);
 
+  // The handle stays one object while the editor is mounted, so callers can tell it apart from
+  // the handle of a composer mounted in its place.
+  const contentEmpty = useRef(isContentEmpty);
+  useEffect(() => {
+    contentEmpty.current = isContentEmpty;
+  }, [isContentEmpty]);
+
   useImperativeHandle(
     ref,
     (): CompactEditorHandle => ({
@@ -167,11 +174,11 @@ export const CompactEditor = observer(function CompactEditor({
         const active = document.activeElement as HTMLElement | null;
         if (active && compact.refWrapper.current?.contains(active)) active.blur();
       },
-      isContentEmpty: () => isContentEmpty,
+      isContentEmpty: () => contentEmpty.current,
       isUploadingImage: () => isUploading(editorRef.current?.getPageStore() ?? null, ['image']),
       isUploadingMedia: () => isUploading(editorRef.current?.getPageStore() ?? null, MEDIA_TYPES),
     }),
-    [isContentEmpty, compact.refWrapper],
+    [compact.refWrapper],
   );
 
   return (

@@ -276,7 +276,12 @@ export const VornCommentEditor = observer(function VornCommentEditor({
             handlers={{
               onSubmit: () => void submit(),
               onChangeContentState: ({ isContentEmpty }) => setEmpty(isContentEmpty),
-              onLoad: () => onLoad?.(),
+              // The page store reports only changes: a text put in (an edit, a failed send
+              // given back) starts the new editor non-empty.
+              onLoad: (_handle, pageStore) => {
+                setEmpty(pageStore.pageGraph.isContentEmpty);
+                onLoad?.();
+              },
               onFocus: () => onFocus?.(),
             }}
             isContentEmpty={isEmpty}
