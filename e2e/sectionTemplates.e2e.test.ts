@@ -18,7 +18,8 @@ const PAGE: BlockSpec[] = [
 
 interface Template {
   title: string;
-  categoryId: string;
+  category: { id: string };
+  isActive: boolean;
   snapshot: { blockMap: Record<string, { value?: { tokens?: { text: string }[] } }> };
 }
 
@@ -70,13 +71,13 @@ describe('section templates of the staff', () => {
     await env.screenshot(page, 'sectionTemplates-add-1200');
     await cy('TemplateAddLayer.add').click();
     await layer.waitFor({ state: 'detached' });
-    await poll(templateId).toMatch(/^[0-9a-f]{24}$/);
-    const stored = await callFromPage<Template>(
-      page,
-      'GET',
-      `/api/section-template/${await templateId()}`,
-    );
-    expect([stored.title, stored.categoryId]).toEqual(['Pictures in a row', 'gallery']);
+    await poll(templateId).toMatch(/^t[0-9a-f]{16}$/);
+    const stored = await callFromPage<Template>(page, 'GET', `/api/template/${await templateId()}`);
+    expect([stored.title, stored.category.id, stored.isActive]).toEqual([
+      'Pictures in a row',
+      'gallery',
+      true,
+    ]);
     expect(textsOf(stored)).toEqual(['Three pictures in a row']);
   });
 
@@ -92,17 +93,18 @@ describe('section templates of the staff', () => {
     const name = layer.getByRole('textbox');
     await name.waitFor();
     await poll(() => name.inputValue()).toBe('Pictures in a row');
-    const overwritten = await callFromPage<Template>(page, 'GET', `/api/section-template/${id}`);
+    const overwritten = await callFromPage<Template>(page, 'GET', `/api/template/${id}`);
     expect(textsOf(overwritten)).toEqual(['Four pictures in a row']);
     await env.screenshot(page, 'sectionTemplates-edit-1200');
     await page.setViewportSize({ width: 378, height: 800 });
     await env.screenshot(page, 'sectionTemplates-edit-378');
     await page.setViewportSize({ width: 1200, height: 900 });
-    await name.fill('Four pictures');
     await layer.locator('[data-template-category="header"]').click();
+    // Taken out of what users are offered.
+    await cy('TemplateFields.active').uncheck();
     await cy('TemplateEditLayer.save').click();
     await layer.waitFor({ state: 'detached' });
-    const edited = await callFromPage<Template>(page, 'GET', `/api/section-template/${id}`);
-    expect([edited.title, edited.categoryId]).toEqual(['Four pictures', 'header']);
+    const edited = await callFromPage<Template>(page, 'GET', `/api/template/${id}`);
+    expect([edited.category.id, edited.isActive]).toEqual(['header', false]);
   });
 });

@@ -99,6 +99,17 @@ describe('the page template catalog', () => {
     await cy(page, 'MasonryGridList.skeleton').waitFor({ state: 'detached' });
     await env.screenshot(page, 'templateCatalog-1280');
 
+    // Staff take a template out of what users are offered from its card.
+    await cy(page, 'TemplateCard.root:consulting').hover();
+    await cy(page, 'TemplateCard.root:consulting:edit').click();
+    await cy(page, 'TemplateEditLayer.root').waitFor();
+    await cy(page, 'TemplateFields.active').uncheck();
+    await cy(page, 'TemplateEditLayer.save').click();
+    await cy(page, 'TemplateEditLayer.root').waitFor({ state: 'detached' });
+    const consulting = await api<{ isActive: boolean }>('GET', '/api/template/consulting');
+    expect(consulting.isActive).toBe(false);
+    await cy(page, 'TemplateCard.root:consulting').getByText('Inactive').waitFor();
+
     await cy(page, 'TemplateSubcategoryFilter.pill:services').click();
     await expect.poll(cards, { timeout: HANG_LIMIT_MS }).toEqual(['consulting']);
     await cy(page, 'TemplateCategory.item:portfolio').click();

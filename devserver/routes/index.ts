@@ -54,7 +54,6 @@ import { createSiteFollowRoutes } from './siteFollow';
 import { createSupportPaymentRoutes } from './supportPayments';
 import { createReaderToolRoutes } from './readerTools';
 import { createSectionAiJobRoutes } from './sectionAiJobs';
-import { createSectionTemplateRoutes } from './sectionTemplates';
 import { createMapRoutes } from './maps';
 import { createPageTemplateRoutes } from './pageTemplates';
 import { createTemplateRoutes } from './templates';
@@ -162,7 +161,6 @@ export const routeModules: RouteModule[] = [
   createPageCopyRoutes(authStandIn),
   createPageTemplateRoutes(authStandIn),
   createTemplateRoutes(authStandIn),
-  createSectionTemplateRoutes(authStandIn),
   createMapRoutes(authStandIn),
 ];
 

@@ -86,6 +86,9 @@ function seedCategories(): StoredCategory[] {
     category('portfolio', 'Portfolio', '포트폴리오', 'page'),
     category('archive', 'Archive', '보관', 'page', null, false),
     category('header', 'Header', '헤더', 'section'),
+    category('introduction', 'Introduction', '소개', 'section'),
+    category('gallery', 'Gallery', '갤러리', 'section'),
+    category('contact', 'Contact', '연락처', 'section'),
     category('footer', 'Footer', '푸터', 'section'),
   ];
 }

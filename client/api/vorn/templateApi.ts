@@ -151,14 +151,14 @@ export const templateApi = {
     category,
     subcategory,
   }: {
-    pageHash: string;
+    pageHash?: string | null;
     snapshot: PageSnapshot;
     title?: string;
     category: string;
     subcategory?: string | null;
   }): Promise<Template> {
     return fetcher.post<Template>(TEMPLATE_PATH, {
-      page: pageHash,
+      page: pageHash ?? undefined,
       title,
       category,
       subcategory: subcategory ?? null,
@@ -173,10 +173,10 @@ export const templateApi = {
   }: {
     templateId: string;
     snapshot: PageSnapshot;
-    pageHash: string;
+    pageHash?: string | null;
   }): Promise<Template> {
     return fetcher.put<Template>(apiPath`/api/template/${templateId}/snapshot`, {
-      page: pageHash,
+      page: pageHash ?? undefined,
       snapshot,
     });
   },

@@ -18,16 +18,22 @@ const ADD = 'AdminButtons.button:addTemplate';
 const OVERWRITE = 'AdminButtons.button:overwriteTemplate';
 const byCy = (value: string) => document.querySelector<HTMLElement>(`[data-cy="${value}"]`);
 const CATEGORIES = [
-  { id: 'header', title: 'Header' },
-  { id: 'gallery', title: 'Gallery' },
+  { id: 'header', name: 'Header', isActive: true, type: 'section' },
+  { id: 'gallery', name: 'Gallery', isActive: true, type: 'section' },
 ];
 const TEMPLATE = {
   id: 't1',
-  categoryId: 'gallery',
+  category: CATEGORIES[1],
+  subcategory: null,
+  isActive: true,
   title: 'Three pictures',
   snapshot: { blockMap: {} },
   updatedAt: '2026-12-01T10:00:00.000Z',
 };
+const cursorPages = (list: unknown[]) => ({
+  pages: [{ list, hasMore: false, cursor: null }],
+  pageParams: [null],
+});
 
 interface MenuCase {
   staff?: boolean;
@@ -47,8 +53,19 @@ function adminMenu({
   const queryClient = createQueryClient();
   queryUtil.init(queryClient);
   queryUtil.setQueryData('/api/me', { id: 1, iax: staff });
-  queryUtil.setQueryData('/api/section-template/categories', CATEGORIES);
-  if (registered) queryUtil.setQueryData(`/api/section-template/${TEMPLATE.id}`, TEMPLATE);
+  queryUtil.setQueryData(
+    '/api/template-category?isActive=true&type=section',
+    cursorPages(CATEGORIES),
+  );
+  queryUtil.setQueryData('/api/template-category?isActive=false&type=section', cursorPages([]));
+  // Neither category has subcategories.
+  for (const { id } of CATEGORIES)
+    for (const isActive of [true, false])
+      queryUtil.setQueryData(
+        `/api/template-category?isActive=${isActive}&parentCategory=${id}&type=section`,
+        cursorPages([]),
+      );
+  if (registered) queryUtil.setQueryData(`/api/template/${TEMPLATE.id}`, TEMPLATE);
   const { store } = editorOf([
     b(type, 'sec', [b('text', 'inside')], templateId ? { templateId } : {}),
     b('text', 'after'),
@@ -101,8 +118,8 @@ describe('the section template entries of the staff', () => {
     });
     expect(post).toHaveBeenCalledTimes(1);
     const [url, body] = post.mock.calls[0] as [string, Record<string, unknown>];
-    expect(url).toBe('/api/section-template');
-    expect(body.categoryId).toBe('gallery');
+    expect(url).toBe('/api/template');
+    expect(body).toMatchObject({ category: 'gallery', subcategory: null });
     const blocks = (body.snapshot as { blockMap: Record<string, { type: string }> }).blockMap;
     // The section and what it holds, nothing around it.
     expect(
@@ -124,8 +141,8 @@ describe('the section template entries of the staff', () => {
       await tick();
     });
     const [url, body] = put.mock.calls[0] as [string, Record<string, unknown>];
-    expect(url).toBe('/api/section-template/t1');
-    expect(Object.keys(body)).toEqual(['snapshot']);
+    expect(url).toBe('/api/template/t1/snapshot');
+    expect(Object.keys(body).sort()).toEqual(['page', 'snapshot']);
     const name = await screen.findByRole('textbox', { name: 'Name' });
     expect(name).toHaveProperty('value', 'Three pictures');
     expect(screen.getByRole('radio', { name: 'Gallery' })).toHaveProperty('checked', true);

@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { sectionTemplateApi } from 'client/api/vorn/sectionTemplateApi';
+import { templateApi } from 'client/api/vorn/templateApi';
 import type { BlockStore } from 'client/components/base/editor-vorn/stores/blockStores/BlockStore';
 import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
@@ -30,18 +30,33 @@ export function TemplateAddLayer({
   onClose: () => void;
 }) {
   const { t } = useTrans();
-  const { name, categoryId, sending, run, fields } = useTemplateForm({ onClose });
+  const { name, categoryId, subcategoryId, isActive, sending, run, fields } = useTemplateForm({
+    onClose,
+  });
 
   const add = (chosen: string) =>
     run(async () => {
-      const template = await sectionTemplateApi.add({
-        categoryId: chosen,
-        title: name.trim() || undefined,
+      const created = await templateApi.createTemplate({
+        pageHash: pageStore.pageHash,
         snapshot: previewSnapshot,
+        title: name.trim() || undefined,
+        category: chosen,
+        subcategory: subcategoryId,
       });
+      // Registered inactive when so chosen: the service makes templates active.
+      const template = isActive
+        ? created
+        : await templateApi.updateTemplateOptions({
+            templateId: created.id,
+            category: chosen,
+            subcategory: subcategoryId,
+            isActive: false,
+          });
       // The section may have gone from the page while the template was stored.
       if (pageStore.getBlockById(blockStore.id) === blockStore)
         blockStore.setValue({ templateId: template.id });
+      templateApi.mutateTemplate({ templateId: template.id, data: template });
+      void templateApi.refetchTemplates();
     }, 'TemplateAddLayer.added');
 
   return (

@@ -1,5 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
-import { sectionTemplateApi, type SectionTemplate } from 'client/api/vorn/sectionTemplateApi';
+import { templateApi, type Template } from 'client/api/vorn/templateApi';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { useTrans } from 'client/hooks/useTrans';
@@ -10,34 +10,41 @@ import {
   useTemplateForm,
 } from './TemplateFields';
 
-/** Edits a loaded template's name and category, or removes it. */
-function TemplateEditForm({
-  template,
-  onClose,
-}: {
-  template: SectionTemplate;
-  onClose: () => void;
-}) {
+/** Edits a loaded template's category, subcategory and activity, or removes it. */
+function TemplateEditForm({ template, onClose }: { template: Template; onClose: () => void }) {
   const { t } = useTrans();
-  const { name, categoryId, sending, run, fields } = useTemplateForm({
-    name: template.title,
-    categoryId: template.categoryId,
+  const { categoryId, subcategoryId, isActive, sending, run, fields } = useTemplateForm({
+    name: template.title ?? '',
+    categoryId: template.category?.id ?? null,
+    subcategory: template.subcategory ?? null,
+    isActive: template.isActive,
+    nameEditable: false,
+    type: template.category?.type === 'page' ? 'page' : 'section',
     onClose,
   });
   const save = () =>
-    run(
-      () =>
-        sectionTemplateApi.update(template.id, {
-          title: name.trim() || template.title,
-          categoryId: categoryId ?? template.categoryId,
-        }),
-      'TemplateEditLayer.saved',
-    );
+    run(async () => {
+      const saved = await templateApi.updateTemplateOptions({
+        templateId: template.id,
+        category: categoryId ?? template.category.id,
+        subcategory: subcategoryId,
+        isActive,
+      });
+      templateApi.mutateTemplate({ templateId: saved.id, data: saved });
+      void templateApi.updateTemplatesCache({ method: 'update', data: { templateId: saved.id } });
+    }, 'TemplateEditLayer.saved');
   const remove = async () => {
     const sure = await dialog.confirm(t('TemplateEditLayer.removeConfirm'), {
       title: t('TemplateEditLayer.remove'),
     });
-    if (sure) await run(() => sectionTemplateApi.remove(template.id), 'TemplateEditLayer.removed');
+    if (!sure) return;
+    await run(async () => {
+      await templateApi.deleteTemplate({ templateId: template.id });
+      void templateApi.updateTemplatesCache({
+        method: 'remove',
+        data: { templateId: template.id },
+      });
+    }, 'TemplateEditLayer.removed');
   };
 
   return (
@@ -74,11 +81,13 @@ export function TemplateEditLayer({
   onClose,
 }: {
   templateId: string;
-  type: 'section';
+  type?: 'page' | 'section';
+  /** The site whose theme a preview takes. */
+  previewDomainHash?: string | null;
   onClose: () => void;
 }) {
   const { t } = useTrans();
-  const { data: template, isError } = sectionTemplateApi.useTemplate(templateId);
+  const { data: template, isError } = templateApi.useTemplate(templateId);
   return (
     <div data-cy={cyid('TemplateEditLayer.root')} role="document">
       <LayerHeader

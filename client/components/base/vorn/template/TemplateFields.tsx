@@ -1,12 +1,12 @@
 import * as stylex from '@stylexjs/stylex';
 import { useId, useState, type ReactNode } from 'react';
-import {
-  sectionTemplateApi,
-  type SectionTemplateCategory,
-} from 'client/api/vorn/sectionTemplateApi';
+import { templateApi, type TemplateCategory } from 'client/api/vorn/templateApi';
+import { vornMe } from 'client/api/vorn/vornMe';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { TextInput } from 'client/components/base/input/TextInput';
 import { useTrans } from 'client/hooks/useTrans';
+import { TemplateSubcategorySelect } from './catalog/TemplateSubcategorySelect';
+import { templateCategoryLabel } from './catalog/templateCatalogRules';
 
 /** The longest template name the service keeps. */
 export const TEMPLATE_NAME_MAX_LENGTH = 100;
@@ -37,6 +37,7 @@ export const templateLayerStyles = stylex.create({
   categoryChosen: { borderColor: 'var(--color-p12_80)', color: 'var(--color-p12_80)' },
   hiddenRadio: { position: 'absolute', opacity: 0, pointerEvents: 'none' },
   note: { fontSize: 13, color: 'var(--color-g00_50)' },
+  switchRow: { display: 'flex', alignItems: 'center', gap: 8, fontSize: 14 },
   error: { fontSize: 13, color: 'var(--color-p12)' },
   actions: { display: 'flex', justifyContent: 'flex-end', gap: 8, paddingTop: 4 },
   button: {
@@ -55,21 +56,40 @@ export const templateLayerStyles = stylex.create({
   danger: { marginRight: 'auto', color: 'var(--color-p12)' },
 });
 
-/** A template's name and its category, chosen from the service's categories. */
+/**
+ * A template's name, its category (the inactive ones too, for staff) and subcategory, and
+ * whether users are offered it.
+ */
 export function TemplateFields({
   name,
   onChangeName,
   categories,
   categoryId,
   onChangeCategory,
+  subcategoryId,
+  subcategory,
+  onChangeSubcategory,
+  isActive,
+  onToggleActive,
+  isAdmin,
+  type,
 }: {
   name: string;
-  onChangeName: (name: string) => void;
-  categories: readonly SectionTemplateCategory[];
+  /** Without it the name is only shown: options saved later leave the name as it was. */
+  onChangeName?: (name: string) => void;
+  categories: readonly TemplateCategory[];
   categoryId: string | null;
   onChangeCategory: (categoryId: string) => void;
+  subcategoryId: string | null;
+  subcategory?: TemplateCategory | null;
+  onChangeSubcategory: (subcategoryId: string | null) => void;
+  isActive: boolean;
+  onToggleActive: (isActive: boolean) => void;
+  isAdmin: boolean;
+  type: 'page' | 'section';
 }) {
-  const { t } = useTrans();
+  const { t, isKo } = useTrans();
+  const activeId = useId();
   const nameId = useId();
   const categoryLabelId = useId();
   const radioName = useId();
@@ -82,7 +102,8 @@ export function TemplateFields({
         <TextInput
           id={nameId}
           value={name}
-          onChange={onChangeName}
+          onChange={onChangeName ?? (() => {})}
+          disabled={!onChangeName}
           maxLength={TEMPLATE_NAME_MAX_LENGTH}
           placeholder={t('TemplateLayer.namePlaceholder')}
           type="boxRounded"
@@ -114,11 +135,35 @@ export function TemplateFields({
                 onChange={() => onChangeCategory(category.id)}
                 {...stylex.props(templateLayerStyles.hiddenRadio)}
               />
-              {category.title}
+              {category.isActive
+                ? templateCategoryLabel(category, isKo)
+                : `${templateCategoryLabel(category, isKo)} (${t('button.inactive')})`}
             </label>
           ))}
         </div>
       </div>
+      <div>
+        <div {...stylex.props(templateLayerStyles.label)}>{t('TemplateSubcategory.label')}</div>
+        <TemplateSubcategorySelect
+          categoryId={categoryId}
+          type={type}
+          value={subcategoryId}
+          selected={subcategory}
+          onChange={onChangeSubcategory}
+          isAdmin={isAdmin}
+        />
+      </div>
+      <label htmlFor={activeId} {...stylex.props(templateLayerStyles.switchRow)}>
+        <input
+          id={activeId}
+          type="checkbox"
+          role="switch"
+          checked={isActive}
+          data-cy="TemplateFields.active"
+          onChange={(event) => onToggleActive(event.target.checked)}
+        />
+        {t('TemplateLayer.offered')}
+      </label>
     </>
   );
 }
@@ -131,16 +176,38 @@ export function TemplateFields({
 export function useTemplateForm({
   name: initialName = '',
   categoryId: initialCategoryId = null,
+  subcategory = null,
+  isActive: initialActive = true,
+  nameEditable = true,
+  type = 'section',
   onClose,
 }: {
   name?: string;
   categoryId?: string | null;
+  subcategory?: TemplateCategory | null;
+  isActive?: boolean;
+  nameEditable?: boolean;
+  type?: 'page' | 'section';
   onClose: () => void;
 }) {
   const { t } = useTrans();
-  const { data: categories } = sectionTemplateApi.useCategories();
+  const { data: me } = vornMe.useMe();
+  const isAdmin = (me as { iax?: unknown } | undefined)?.iax === true;
+  const active = templateApi.useTemplateCategories({ type, isActive: true });
+  const inactive = templateApi.useTemplateCategories(
+    { type, isActive: false },
+    { enabled: isAdmin },
+  );
+  const categories = [
+    ...((active.list ?? []) as TemplateCategory[]),
+    ...(isAdmin ? ((inactive.list ?? []) as TemplateCategory[]) : []),
+  ];
   const [name, setName] = useState(initialName);
-  const [categoryId, setCategoryId] = useState<string | null>(initialCategoryId);
+  const [choice, setChoice] = useState({
+    categoryId: initialCategoryId,
+    subcategoryId: subcategory?.id ?? null,
+  });
+  const [isActive, setIsActive] = useState(initialActive);
   const [sending, setSending] = useState(false);
 
   const run = async (work: () => Promise<unknown>, doneKey: string) => {
@@ -159,13 +226,29 @@ export function useTemplateForm({
   const fields: ReactNode = (
     <TemplateFields
       name={name}
-      onChangeName={setName}
-      categories={categories ?? []}
-      categoryId={categoryId}
-      onChangeCategory={setCategoryId}
+      onChangeName={nameEditable ? setName : undefined}
+      categories={categories}
+      categoryId={choice.categoryId}
+      // A subcategory belongs to its category: a new category starts without one.
+      onChangeCategory={(categoryId) => setChoice({ categoryId, subcategoryId: null })}
+      subcategoryId={choice.subcategoryId}
+      subcategory={subcategory}
+      onChangeSubcategory={(subcategoryId) => setChoice((now) => ({ ...now, subcategoryId }))}
+      isActive={isActive}
+      onToggleActive={setIsActive}
+      isAdmin={isAdmin}
+      type={type}
     />
   );
-  return { name, categoryId, sending, run, fields };
+  return {
+    name,
+    categoryId: choice.categoryId,
+    subcategoryId: choice.subcategoryId,
+    isActive,
+    sending,
+    run,
+    fields,
+  };
 }
 
 /** The button that closes a template layer without a change. */

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { sectionTemplateApi, type SectionTemplate } from 'client/api/vorn/sectionTemplateApi';
+import { templateApi, type Template } from 'client/api/vorn/templateApi';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import type { BlockStore } from 'client/components/base/editor-vorn/stores/blockStores/BlockStore';
 import type PageStore from 'client/components/base/editor-vorn/stores/PageStore';
@@ -13,7 +13,7 @@ export function sectionSnapshotOf(pageStore: PageStore, blockStore: BlockStore) 
 export interface OverwriteSectionTemplateInput {
   blockStore: BlockStore;
   pageStore: PageStore;
-  afterOverwrite?: (template: SectionTemplate) => void;
+  afterOverwrite?: (template: Template) => void;
 }
 
 /**
@@ -21,15 +21,18 @@ export interface OverwriteSectionTemplateInput {
  * any more), and the overwrite that stores a section as that template's content.
  */
 export function useSectionTemplate(templateId: string | null | undefined) {
-  const { data } = sectionTemplateApi.useTemplate(templateId);
+  const { data } = templateApi.useTemplate(templateId);
   const template = data && templateId && data.id === templateId ? data : null;
   const onOverwriteSectionTemplate = useCallback(
     async ({ blockStore, pageStore, afterOverwrite }: OverwriteSectionTemplateInput) => {
       if (!template) return;
       try {
-        const stored = await sectionTemplateApi.update(template.id, {
+        const stored = await templateApi.overwriteTemplateSnapshot({
+          templateId: template.id,
           snapshot: sectionSnapshotOf(pageStore, blockStore),
+          pageHash: pageStore.pageHash,
         });
+        templateApi.mutateTemplate({ templateId: stored.id, data: stored });
         afterOverwrite?.(stored);
       } catch (error) {
         dialog.errorHandler(error);

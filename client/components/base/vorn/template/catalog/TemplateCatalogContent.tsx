@@ -6,6 +6,8 @@ import { MasonryGridList } from 'client/components/base/list/MasonryGridList';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { LoadingSpinner } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { useTrans } from 'client/hooks/useTrans';
+import { lazyLayer } from 'client/components/base/modal/openers/lazyLayer';
+import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { TemplateCard } from './TemplateCard';
 import { TemplateCategoryItem } from './TemplateCategoryItem';
@@ -50,6 +52,11 @@ const styles = stylex.create({
   empty: { padding: 40, textAlign: 'center', fontSize: 14, color: 'var(--color-g00_60)' },
 });
 
+const TemplateEditLayer = lazyLayer(
+  () => import('client/components/base/vorn/template/TemplateEditLayer'),
+  'TemplateEditLayer',
+);
+
 /** Properties of `TemplateCatalogContent`. */
 export interface TemplateCatalogContentProps {
   type: 'page' | 'section';
@@ -83,6 +90,24 @@ const TemplateCatalogContent = observer(function TemplateCatalogContent({
   onEditTemplate,
 }: TemplateCatalogContentProps) {
   const { t } = useTrans();
+  const { dialog } = useStores();
+  // Staff edit a template in its settings layer unless the host has its own.
+  const editTemplate =
+    onEditTemplate ??
+    ((template: Template, kind: 'page' | 'section') =>
+      void dialog.open({
+        size: 'xl',
+        closeButton: false,
+        ariaLabel: t('TemplateSettingLayer.templateSettings'),
+        content: (handle) => (
+          <TemplateEditLayer
+            templateId={template.id}
+            type={kind}
+            previewDomainHash={domain?.id}
+            onClose={() => handle.cancel()}
+          />
+        ),
+      }));
   const catalog = useTemplateCatalog({
     type,
     onSelect,
@@ -125,8 +150,7 @@ const TemplateCatalogContent = observer(function TemplateCatalogContent({
               me={catalog.me}
               domainHash={domain?.id}
               style={type === 'page' ? { height: '500px' } : undefined}
-              showEditButton={!!onEditTemplate}
-              onEdit={onEditTemplate ? (chosen) => onEditTemplate(chosen, type) : undefined}
+              onEdit={(chosen) => editTemplate(chosen, type)}
               dataCy={cyid('TemplateCard.root', item.id)}
               label={item.title || t('TemplateCard.untitled')}
             />
