@@ -112,6 +112,22 @@ describe('comments under a post', () => {
     await env.screenshot(page, 'postComments-written-1200');
   });
 
+  it("shows the same comments when the post is opened from its channel's list", async () => {
+    await page.goto(`${env.server.url}/${owner.siteName}/${channelHash}`);
+    await cy(`BlogViewNoteItem.link:${postHash}`).click();
+    await cy('PostReaderView.root').waitFor();
+    await threadOf('Lovely photos of the orchard.').waitFor();
+    await composer().waitFor();
+    // The section spans the post's column, as under the post's own page.
+    const [section, post] = await Promise.all([
+      cy('PostCommentSection.root').boundingBox(),
+      cy('PostReaderView.title').boundingBox(),
+    ]);
+    expect(section!.width).toBeGreaterThan(post!.width * 0.9);
+    await page.goto(`${env.server.url}/${owner.siteName}/${postHash}`);
+    await cy('PostReaderView.root').waitFor();
+  });
+
   it('replies in the thread from its reply link, and the reply stays after a reload', async () => {
     const thread = threadOf(`Owner note #${SEEDED}.`);
     const threadId = (await thread.getAttribute('data-cy'))!.split(':')[1];

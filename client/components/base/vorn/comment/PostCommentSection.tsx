@@ -19,6 +19,9 @@ import { VornCommentEditorAsync, VornInlineReplyEditor } from './VornInlineReply
 
 const styles = stylex.create({
   section: {
+    // Full width of the post's column also where the column is a flex box (a channel's post).
+    width: '100%',
+    boxSizing: 'border-box',
     maxWidth: 'var(--page-actual-width)',
     marginInline: 'auto',
     marginTop: 40,

@@ -5,6 +5,7 @@ import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import { VornErrorPage } from 'client/components/base/vorn/errorPage/VornErrorPage';
 import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
+import { PostCommentSection } from 'client/components/base/vorn/comment/PostCommentSection';
 import { PostReaderView } from 'client/components/base/vorn/postContent/PostReaderView';
 import { ROUTE_QUERY_KEY, useRouterUtil, type RouteDomain } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
@@ -165,6 +166,7 @@ export const ChannelPage = observer(function ChannelPage({
             pageHash={postHash}
             isBlog={channelView.viewType === 'blog'}
           />
+          <PostCommentSection domainHash={domainHash} pageHash={postHash} />
         </>
       ) : (
         <ChannelPageContent
