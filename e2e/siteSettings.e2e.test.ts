@@ -99,7 +99,8 @@ describe('the site settings of a site', () => {
     await cy(page, 'DeletePage.deleteBtn').click();
     await cy(page, 'SiteSettingsLayer.layer').waitFor({ state: 'detached' });
     await cy(page, `VornDashboard.rowLink:${spare.name}`).waitFor({ state: 'detached' });
-    expect(page.url()).toBe(`${env.server.url}/`);
+    // The layer leaves its address entry after it is gone from the page.
+    await expect.poll(() => page.url(), { timeout: HANG_LIMIT_MS }).toBe(`${env.server.url}/`);
     expect((await api('GET', `/api/domain/${spare.id}`)).status).toBe(404);
     expect((await api('GET', `/api/domain/${site.siteId}`)).status).toBe(200);
 
