@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  buildPageEmbedCode,
-  buildPageEmbedUrl,
-  DEFAULT_PAGE_EMBED_OPTIONS,
-  EMBED_QUERY,
-} from './pageEmbedUtil';
+import { EMBED_QUERY_KEY, getCurrentEmbedParams, parseEmbedSettings } from './embedUrlParams';
+import { buildPageEmbedCode, buildPageEmbedUrl, DEFAULT_PAGE_EMBED_OPTIONS } from './pageEmbedUtil';
 
 const PAGE = 'https://vornpage.com/acme/about';
 const params = (url: string) => Object.fromEntries(new URL(url).searchParams);
@@ -12,37 +8,50 @@ const params = (url: string) => Object.fromEntries(new URL(url).searchParams);
 describe('embed addresses', () => {
   it('mark the preview, or the embed id with its resize flag, and the fixed theme', () => {
     expect(params(buildPageEmbedUrl(PAGE, DEFAULT_PAGE_EMBED_OPTIONS, { preview: true }))).toEqual({
-      [EMBED_QUERY.preview]: '1',
-      [EMBED_QUERY.theme]: 'light',
+      [EMBED_QUERY_KEY.PREVIEW]: '1',
+      [EMBED_QUERY_KEY.THEME]: 'light',
     });
     expect(
       params(
         buildPageEmbedUrl(PAGE, DEFAULT_PAGE_EMBED_OPTIONS, { embedId: 'e1', autoResize: true }),
       ),
     ).toEqual({
-      [EMBED_QUERY.embedId]: 'e1',
-      [EMBED_QUERY.resize]: '1',
-      [EMBED_QUERY.theme]: 'light',
+      [EMBED_QUERY_KEY.EMBED_ID]: 'e1',
+      [EMBED_QUERY_KEY.AUTO_RESIZE]: '1',
+      [EMBED_QUERY_KEY.THEME]: 'light',
     });
   });
 
   it('carry custom colours, a bad one replaced by its default, and the options that differ', () => {
-    const url = buildPageEmbedUrl(PAGE, {
-      ...DEFAULT_PAGE_EMBED_OPTIONS,
-      theme: null,
-      backgroundColor: '#ABCDEF',
-      textColor: 'red',
-      hideTitle: true,
-      useCard: true,
-      padding: 'narrow',
-    });
+    const url = buildPageEmbedUrl(
+      PAGE,
+      {
+        ...DEFAULT_PAGE_EMBED_OPTIONS,
+        theme: null,
+        backgroundColor: '#ABCDEF',
+        textColor: 'red',
+        hideTitle: true,
+        useCard: true,
+        padding: 'narrow',
+      },
+      { embedId: 'e1', autoResize: false },
+    );
     expect(params(url)).toEqual({
-      [EMBED_QUERY.background]: '#abcdef',
-      [EMBED_QUERY.text]: '#111111',
-      [EMBED_QUERY.hideTitle]: '1',
-      [EMBED_QUERY.card]: '1',
-      [EMBED_QUERY.padding]: 'narrow',
+      [EMBED_QUERY_KEY.EMBED_ID]: 'e1',
+      [EMBED_QUERY_KEY.BACKGROUND_COLOR]: '#abcdef',
+      [EMBED_QUERY_KEY.TEXT_COLOR]: '#111111',
+      [EMBED_QUERY_KEY.HIDE_TITLE]: '1',
+      [EMBED_QUERY_KEY.CARD]: '1',
+      [EMBED_QUERY_KEY.PADDING]: 'narrow',
     });
+  });
+
+  it('are read back by the embedded page as they were written', () => {
+    const options = { ...DEFAULT_PAGE_EMBED_OPTIONS, theme: 'dark' as const, hideTitle: true };
+    const query = params(buildPageEmbedUrl(PAGE, options, { embedId: 'e1', autoResize: true }));
+    expect(parseEmbedSettings(query)).toMatchObject({ theme: 'dark', hideTitle: true });
+    // The embedded page keeps its embed id and height reporting on the links it builds.
+    expect(getCurrentEmbedParams(query)).toEqual(query);
   });
 });
 
