@@ -184,6 +184,11 @@ describe('useRouterUtil URLs', () => {
     expect(custom.getVornpageUrl({ domainName: 'a', pageHash: HASH, useHost: true })).toBe(
       `https://blog.example/${HASH}`,
     );
+    // On the service's own host a full link keeps the page's own scheme (http on a local stand-in).
+    expect(service.getVornpageUrl({ domainName: 'a', pageHash: HASH, useHost: true })).toBe(
+      `${window.location.origin}/a/${HASH}`,
+    );
+    expect(window.location.protocol).toBe('http:');
     expect(
       custom.getVornpageUrl({ domainName: 'a', aliasPath: 'blog', useVornpageHostname: true }),
     ).toBe('https://vornpage.com/a/blog');

@@ -227,8 +227,10 @@ export interface RouterContext {
 export function createRouteUrlBuilders(context: RouterContext) {
   const { runtime, vornNav, query: currentQuery } = context;
   const currentTl = firstText(currentQuery[K.TRANSLATION_LANGUAGE]);
-  const currentHost = () =>
-    typeof window !== 'undefined' ? window.location.host : runtime.hostname;
+  // A full link names the scheme the page itself is served on: https on the service, plain http
+  // on a local stand-in, where an https link would not open.
+  const currentOrigin = () =>
+    typeof window !== 'undefined' ? window.location.origin : `https://${runtime.hostname}`;
 
   function getVornpageUrl({
     domainName,
@@ -256,7 +258,7 @@ export function createRouteUrlBuilders(context: RouterContext) {
       const prefix = useVornpageHostname
         ? getServiceOrigin(runtime.appPhase)
         : useHost
-          ? `https://${currentHost()}`
+          ? currentOrigin()
           : '';
       let path = '';
       if (domainName) {

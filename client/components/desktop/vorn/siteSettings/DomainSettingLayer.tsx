@@ -6,6 +6,7 @@ import { vornDomain } from 'client/api/vorn/vornDomain';
 import { Button } from 'client/components/base/button/Button';
 import type { IconProps } from 'client/components/base/icon/IconProps';
 import { IconVornUserFill } from 'client/components/base/icon/generated/IconVornUserFill';
+import { IconVornSearch } from 'client/components/base/icon/generated/IconVornSearch';
 import { IconLocation } from 'client/components/base/icon/generated/IconLocation';
 import { IconVornSetting2 } from 'client/components/base/icon/generated/IconVornSetting2';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
@@ -34,6 +35,7 @@ const SETTINGS_MENU_ICONS: Readonly<Record<string, ComponentType<IconProps>>> = 
   general: IconVornSetting2,
   map: IconLocation,
   members: IconVornUserFill,
+  seo: IconVornSearch,
 };
 
 const styles = stylex.create({

@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { sxc } from 'client/styles/sxc';
 import { observer } from 'mobx-react-lite';
 import { pageSeoApi } from 'client/api/vorn/pageSeoApi';
 import { vornDomain } from 'client/api/vorn/vornDomain';
@@ -17,6 +18,8 @@ import type { SiteSettingsPageProps } from '../siteSettingsMenuTable';
 import type { DialogStore } from 'client/stores/DialogStore';
 
 const styles = stylex.create({
+  // One line beside the section's title, however long its label is in a language.
+  addButton: { paddingInline: 14, whiteSpace: 'nowrap', flexShrink: 0 },
   page: { display: 'flex', flexDirection: 'column', gap: 'var(--site-settings-section-gap)' },
   card: {
     display: 'flex',
@@ -137,7 +140,7 @@ const MetaTagVerificationSection = observer(function MetaTagVerificationSection(
       rightComponent={
         <button
           type="button"
-          className="css-button-s css-button-02"
+          {...sxc('css-button-s css-button-02', stylex.props(styles.addButton))}
           data-cy={cyid('SeoSettings.addVerification')}
           onClick={() => openMetaTagVerificationLayer(dialog, domainHash)}
         >
