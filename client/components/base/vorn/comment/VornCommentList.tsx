@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { sxc } from 'client/styles/sxc';
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useImperativeHandle, type ReactNode, type Ref, type RefObject } from 'react';
@@ -353,9 +354,8 @@ const CommentThread = observer(function CommentThread({
   );
   return (
     <div
-      className="_commentWrap"
       data-cy={cyid('CommentThread.root', String(item.comment.id))}
-      {...stylex.props(styles.thread, isManager && styles.managerCard)}
+      {...sxc('_commentWrap', stylex.props(styles.thread, isManager && styles.managerCard))}
     >
       {isManager ? (
         <>

@@ -29,8 +29,8 @@ const styles = stylex.create({
     fontWeight: 600,
     color: 'var(--color-g00)',
     backgroundColor: {
-      default: 'var(--color-g00_08, rgba(0,0,0,0.08))',
-      ':hover': 'var(--color-g00_08, rgba(0,0,0,0.08))',
+      default: 'var(--color-g00_10)',
+      ':hover': 'var(--color-g00_10)',
     },
   },
   inactive: { opacity: 0.5 },

@@ -1,4 +1,5 @@
 import * as stylex from '@stylexjs/stylex';
+import { sxc } from 'client/styles/sxc';
 import { observer } from 'mobx-react-lite';
 import {
   templateApi,
@@ -181,10 +182,9 @@ export const TemplateSubcategorySelect = observer(function TemplateSubcategorySe
       {more ? (
         <button
           type="button"
-          className="css-button40"
           data-cy={cyid('TemplateSubcategorySelect.more')}
           onClick={runMore}
-          {...stylex.props(styles.more)}
+          {...sxc('css-button40', stylex.props(styles.more))}
         >
           {moreLabel}
         </button>
