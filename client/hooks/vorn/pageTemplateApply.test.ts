@@ -17,6 +17,8 @@ const template = (type: 'page' | 'section', id = 'cafe') =>
 function fakeServices(overrides: Partial<PageTemplateApplyServices> = {}) {
   const calls: string[] = [];
   let release: () => void = () => {};
+  // Resolved when the applier reaches its delay, after it has asked for the page.
+  const atWait: (() => void)[] = [];
   const services: PageTemplateApplyServices = {
     createChildPage: vi.fn(async () => ({ id: 'newPage' })),
     readForm: () => ({ accessType: PUBLIC, commentPermission: null }),
@@ -25,11 +27,13 @@ function fakeServices(overrides: Partial<PageTemplateApplyServices> = {}) {
     reportError: (error) => calls.push(`error:${(error as Error).message}`),
     wait: (ms) => {
       calls.push(`wait:${ms}`);
+      for (const reached of atWait.splice(0)) reached();
       return new Promise<void>((resolve) => (release = resolve));
     },
     ...overrides,
   };
-  return { services, calls, release: () => release() };
+  const untilWaiting = () => new Promise<void>((resolve) => atWait.push(resolve));
+  return { services, calls, release: () => release(), untilWaiting };
 }
 
 describe('the access type a page from a template starts with', () => {
@@ -87,12 +91,12 @@ describe('applying a page template', () => {
   const target = { domain: { id: 'site', name: 'site' }, page: { id: 'parent' } };
 
   it('creates the page, logs the pick at once and opens the page after the delay', async () => {
-    const { services, calls, release } = fakeServices();
+    const { services, calls, release, untilWaiting } = fakeServices();
     const apply = createPageTemplateApplier();
+    const waiting = untilWaiting();
     const done = apply(services, target, template('page'));
-    await vi.waitFor(() =>
-      expect(calls).toEqual(['click:cafe', `wait:${PAGE_TEMPLATE_NAVIGATE_DELAY_MS}`]),
-    );
+    await waiting;
+    expect(calls).toEqual(['click:cafe', `wait:${PAGE_TEMPLATE_NAVIGATE_DELAY_MS}`]);
     release();
     await done;
     expect(calls).toEqual([
@@ -103,19 +107,23 @@ describe('applying a page template', () => {
   });
 
   it('ignores section templates and a second pick while the first runs', async () => {
-    const { services, release } = fakeServices();
+    const { services, release, untilWaiting } = fakeServices();
     const apply = createPageTemplateApplier();
     await apply(services, target, template('section'));
     expect(services.createChildPage).not.toHaveBeenCalled();
+    const firstWaiting = untilWaiting();
     const first = apply(services, target, template('page', 'one'));
     await apply(services, target, template('page', 'two'));
-    await vi.waitFor(() => expect(services.createChildPage).toHaveBeenCalledTimes(1));
+    await firstWaiting;
+    expect(services.createChildPage).toHaveBeenCalledTimes(1);
     release();
     await first;
     expect(vi.mocked(services.createChildPage).mock.calls[0][0].pageTemplateId).toBe('one');
     // Once over, the next pick goes through.
+    const nextWaiting = untilWaiting();
     const next = apply(services, target, template('page', 'three'));
-    await vi.waitFor(() => expect(services.createChildPage).toHaveBeenCalledTimes(2));
+    await nextWaiting;
+    expect(services.createChildPage).toHaveBeenCalledTimes(2);
     release();
     await next;
   });
