@@ -164,6 +164,16 @@ describe('the groups shown', () => {
     expect(getFocusRelatedFrameGroupIds(groups, [], ancestorsOf)).toEqual([]);
   });
 
+  it('asks for no ancestors when the page has no frames', () => {
+    const asked: string[] = [];
+    const related = getFocusRelatedFrameGroupIds([], ['t', 'u'], (id) => {
+      asked.push(id);
+      return ancestorsOf(id);
+    });
+    expect(related).toEqual([]);
+    expect(asked).toEqual([]);
+  });
+
   it('adds the open group and the locked candidate’s group', () => {
     expect(getShownFrameGroupIds(groups, [], 's2:bg2', null)).toEqual(['s2:bg2']);
     expect(getShownFrameGroupIds(groups, ['s:bg'], null, 'bg2')).toEqual(['s:bg', 's2:bg2']);

@@ -195,12 +195,16 @@ export function getFrameBlockRowLabel(
   return `${typeName(candidate.type)} ${number}`;
 }
 
-/** The groups nearest to each focused block: those holding it, else the nearest around it. */
+/**
+ * The groups nearest to each focused block: those holding it, else the nearest around it. A page
+ * without frames asks for no ancestors: the picker reading them would watch every selected block.
+ */
 export function getFocusRelatedFrameGroupIds(
   groups: FrameBlockGroup[],
   focusBlockIds: (string | null | undefined)[],
   ancestorsOf: (blockId: string) => string[],
 ): string[] {
+  if (groups.length === 0) return [];
   const focus = [...new Set(focusBlockIds.filter((id): id is string => !!id))];
   const related = new Set<string>();
   for (const f of focus) {
