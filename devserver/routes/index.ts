@@ -12,6 +12,7 @@ import { createChannelPageRoutes } from './channelPages';
 import { createCollectRoutes } from './collect';
 import { createCommentRoutes } from './comments';
 import { createReactionRoutes } from './reactions';
+import { createVoteRoutes } from './votes';
 import { createDesignThemeRoutes } from './designTheme';
 import { createDesktopAppRoutes, desktopAppStandIn } from './desktopApp';
 import { createDirectMessageRoutes } from './directMessages';
@@ -103,6 +104,7 @@ export const routeModules: RouteModule[] = [
   createSiteTreeSeedRoutes(),
   createCommentRoutes(authStandIn),
   createReactionRoutes(authStandIn),
+  createVoteRoutes(authStandIn),
   createNoteRoutes(authStandIn),
   createChannelPostRoutes(authStandIn),
   createDraftRoutes(authStandIn),

@@ -13,6 +13,7 @@ import { markChannelRead } from './channelPages';
 import { mayCommentOn } from './commentRules';
 import { movedPostsKey } from './pageMoves';
 import { isUnpublishedPost, ownPostIds, withRepresentativeImage } from './channelPosts';
+import { withVoteField, withVotes } from './votes';
 import {
   ACCESS_MODES,
   PAGE_ACCESS,
@@ -83,7 +84,7 @@ export function pageAnswer(
 ) {
   const page = access.knownPage(hash);
   const userId = userIdOf(c, auth);
-  const visible = visiblePage(access, page, userId);
+  const visible = withVotes(storage, access, visiblePage(access, page, userId), userId);
   markChannelRead(storage, page, userId);
   return c.json(success({ ...visible, pageDepth: pageDepthOf(access, page) }));
 }
@@ -239,7 +240,10 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       const limit = readLimit(c.req.query('limit'), 10);
       const cursor = c.req.query('cursor');
       const start = cursor ? posts.findIndex((post) => String(post.sortKey) > cursor) : 0;
-      const list = start < 0 ? [] : posts.slice(start, start + limit);
+      const userId = userIdOf(c, auth);
+      const list = (start < 0 ? [] : posts.slice(start, start + limit)).map((post) =>
+        withVotes(storage, access, post, userId),
+      );
       const hasMore = start >= 0 && start + limit < posts.length;
       return c.json(
         success({
@@ -299,7 +303,12 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       const { page, views, index } = editableView(c);
       const { viewType } = body(c);
       if (!isChannelViewType(viewType)) throw new ApiError(400, 'error.message.invalidViewType');
-      return c.json(success(storeView(page, views, { ...views[index], viewType })));
+      // A vote view counts in the channel's vote field: a channel without one is given one.
+      const counted =
+        viewType === 'vote'
+          ? { ...page, channel: withVoteField((page.channel ?? {}) as Record<string, unknown>) }
+          : page;
+      return c.json(success(storeView(counted, views, { ...views[index], viewType })));
     });
 
     // Part of a view's setting laid over what is kept, key by key; null takes a key away.

@@ -11,6 +11,7 @@ import { moveBlocksToPage, moveLivePage, movePagesToChannel, readMoveRequest } f
 import { PAGES, SITES, type StoredPage } from './siteAccess';
 import { LANGUAGE } from 'BaseConstants';
 import { isChannelViewType } from 'client/components/base/vorn/channel/channelViewTypes';
+import { withVoteField } from './votes';
 import {
   addPage,
   givenPermissions,
@@ -392,7 +393,8 @@ export function createPageCopyRoutes(auth: AuthStandIn) {
       const stored = {
         ...page,
         type: 'channel',
-        channel,
+        // A vote channel is made with the field its votes are counted in.
+        channel: viewType === 'vote' ? withVoteField(channel) : channel,
         channelViewId: viewId,
         ...(language && LANGUAGES.has(language) ? { language } : {}),
       };

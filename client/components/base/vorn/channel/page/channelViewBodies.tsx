@@ -25,6 +25,9 @@ export const BLOG_VIEW_BODY: ChannelViewBodyEntry = { prefix: 'blog', Body: Blog
 const FeedViewBody = lazy(async () => ({
   default: (await import('./FeedViewBody')).FeedViewBody,
 }));
+const ForumViewBody = lazy(async () => ({
+  default: (await import('./ForumViewBody')).ForumViewBody,
+}));
 const GalleryViewBody = lazy(async () => ({
   default: (await import('./GalleryViewBody')).GalleryViewBody,
 }));
@@ -39,6 +42,7 @@ const ListViewBody = lazy(async () => ({
 export const CHANNEL_VIEW_BODIES: Readonly<Record<string, ChannelViewBodyEntry>> = {
   blog: BLOG_VIEW_BODY,
   feed: { prefix: 'feed', Body: FeedViewBody },
+  forum: { prefix: 'forum', Body: ForumViewBody },
   gallery: { prefix: 'gallery', Body: GalleryViewBody },
   grid: { prefix: 'grid', Body: GridViewBody },
   list: { prefix: 'list', Body: ListViewBody },

@@ -1,0 +1,342 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { memo, useImperativeHandle, useMemo, useRef, type CSSProperties, type Ref } from 'react';
+import type { PageRights } from 'client/api/vorn/vornPage';
+import { CustomFieldValueRenderer } from 'client/components/base/vorn/customField/CustomFieldValueRenderer';
+import {
+  CUSTOM_FIELD_TYPE_NAME_KEYS,
+  getFieldDisplayName,
+  refineCustomFieldValue,
+  type ChannelFieldDefinition,
+} from 'client/components/base/vorn/customField/customFieldUtil';
+import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
+import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
+import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
+import { useResizeObserver } from 'client/hooks/useResizeObserver';
+import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
+import { useTrans } from 'client/hooks/useTrans';
+import { cyid } from 'libs/cyid';
+import type { ChannelViewBodyProps } from './channelViewBodies';
+import {
+  ChannelEmptyState,
+  channelItemContext,
+  channelViewWaitingState,
+} from './ChannelViewStates';
+import { CommentReactionSummary } from './CommentReactionSummary';
+import {
+  forumColumns,
+  hasColouredCategory,
+  isNarrowViewLayout,
+  uniqueById,
+} from './forumViewRules';
+import { postListSummary, useChannelItem, type ChannelItemProps } from './useChannelItemLink';
+import { useChannelViewItems } from './useChannelViewItems';
+import { CustomFieldVote } from './VoteCounter';
+
+/** What a forum body offers its holder. */
+export interface ForumViewBodyHandle {
+  /** Asks for the next page, unless one is being read or there is none. */
+  fetchMore: () => void;
+}
+
+const styles = stylex.create({
+  root: {
+    display: 'flex',
+    flexDirection: 'column',
+    width: '100%',
+    maxWidth: 'var(--page-actual-width)',
+    marginInline: 'auto',
+  },
+  table: { width: '100%', tableLayout: 'auto', borderCollapse: 'collapse' },
+  headerCell: {
+    paddingBlock: 10,
+    paddingInline: 8,
+    verticalAlign: 'middle',
+    borderTopWidth: 1,
+    borderTopStyle: 'solid',
+    borderTopColor: 'var(--color-g00_10)',
+    borderBottomWidth: 1,
+    borderBottomStyle: 'solid',
+    borderBottomColor: 'var(--color-g00_10)',
+    boxShadow: '0 2px 4px var(--color-g00_05)',
+    fontSize: 13,
+    fontWeight: 500,
+    color: 'var(--color-g00_60)',
+    whiteSpace: 'nowrap',
+    textAlign: 'center',
+  },
+  topicCell: { paddingLeft: 14, textAlign: 'left', width: '100%' },
+  topicCellColoured: { paddingLeft: 22 },
+  edgeCell: { paddingInline: 14 },
+  row: {
+    cursor: 'pointer',
+    borderBottomWidth: 1,
+    borderBottomStyle: 'solid',
+    borderBottomColor: 'var(--color-g00_10)',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_03)' },
+  },
+  rowLast: { borderBottomWidth: 0 },
+  cell: { paddingBlock: 12, paddingInline: 8, verticalAlign: 'middle', textAlign: 'center' },
+  topic: { paddingLeft: 14, textAlign: 'left', minWidth: 0 },
+  topicBody: { display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 },
+  titleLine: { display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 },
+  title: {
+    fontSize: 15,
+    fontWeight: 600,
+    lineHeight: 1.4,
+    color: 'var(--color-g00)',
+    textDecoration: 'none',
+    overflowWrap: 'anywhere',
+  },
+  summary: {
+    margin: 0,
+    fontSize: 13,
+    lineHeight: 1.5,
+    color: 'var(--color-g00_50)',
+    display: '-webkit-box',
+    WebkitLineClamp: 1,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+  tools: { width: 1, paddingInline: 4, whiteSpace: 'nowrap' },
+  moreRow: { display: 'flex', justifyContent: 'center', paddingBlock: 12 },
+  moreButton: {
+    appearance: 'none',
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    fontSize: 14,
+    color: 'var(--color-g00_40)',
+    cursor: 'pointer',
+    paddingBlock: 6,
+    paddingInline: 12,
+  },
+});
+
+/** The name a column is headed by: the field's own, else the default of its id, else of its type. */
+function columnName(field: ChannelFieldDefinition, t: (key: string) => string): string {
+  const own = field.name?.trim();
+  if (own) return own;
+  const byId = CUSTOM_FIELD_TYPE_NAME_KEYS[field.id];
+  return byId ? t(byId) : getFieldDisplayName(field, t);
+}
+
+/** The header row of a forum: the topic, then one column per field the view shows as one. */
+export function ForumViewNoteItemHeader({
+  channelView,
+  channelPage,
+  isResponsiveMobile,
+}: {
+  channelView: ChannelItemProps['channelView'];
+  channelPage: ChannelItemProps['channelPage'];
+  isResponsiveMobile: boolean;
+}) {
+  const { t } = useTrans();
+  const columns = forumColumns(
+    channelPage,
+    channelView?.viewSetting as { fieldsAsColumns?: unknown[] } | undefined,
+    isResponsiveMobile,
+  );
+  return (
+    <tr data-cy={cyid('ForumViewNoteItemHeader.root')}>
+      <th
+        scope="col"
+        {...stylex.props(
+          styles.headerCell,
+          styles.topicCell,
+          hasColouredCategory(channelPage) && styles.topicCellColoured,
+        )}
+      >
+        {t('topic')}
+      </th>
+      {columns.map((field, index) => (
+        <th
+          key={field.id}
+          scope="col"
+          data-cy={cyid('ForumViewNoteItemHeader.column', field.id)}
+          {...stylex.props(
+            styles.headerCell,
+            (index === 0 || index === columns.length - 1) && styles.edgeCell,
+          )}
+        >
+          {columnName(field, t)}
+        </th>
+      ))}
+      <th aria-hidden {...stylex.props(styles.headerCell, styles.tools)} />
+    </tr>
+  );
+}
+
+/** One field value of a post in a list: a vote field counts and takes votes, the rest read. */
+export function PostFieldValue({
+  field,
+  item,
+  channelView,
+  isVotable,
+  size,
+}: {
+  field: ChannelFieldDefinition;
+  item: ChannelItemProps['item'];
+  channelView: ChannelItemProps['channelView'];
+  isVotable: boolean;
+  size?: 'small' | 'large';
+}) {
+  const { t } = useTrans();
+  const stored = (item.note as { customField?: Record<string, unknown> } | null)?.customField;
+  const value = refineCustomFieldValue({ value: stored?.[field.id], type: field.type, page: item });
+  if (field.type === 'vote')
+    return (
+      <CustomFieldVote
+        item={item}
+        field={field}
+        channelViewId={channelView?.id}
+        isEditable={isVotable}
+        size={size}
+      />
+    );
+  return (
+    <CustomFieldValueRenderer field={field} value={value} label={getFieldDisplayName(field, t)} />
+  );
+}
+
+/** Props of one post row of a forum. */
+export type ForumViewNoteItemProps = ChannelItemProps & {
+  pageAuth: PageRights | null | undefined;
+  isResponsiveMobile: boolean;
+  isInline?: boolean;
+  useHeader?: boolean;
+  isLast?: boolean;
+  style?: CSSProperties;
+};
+
+/** Clicks on a row's vote counter, its summary and its menu stay theirs. */
+const FORUM_OWN_TARGETS = '[data-editable], [data-comment-reaction-summary], button';
+
+/** One post of a forum: its topic with a line of its text, its column values and its counts. */
+export const ForumViewNoteItem = memo(function ForumViewNoteItem(props: ForumViewNoteItemProps) {
+  const { item, channelPage, channelView, pageAuth, isResponsiveMobile, isLast, style } = props;
+  const { href, onClick, title } = useChannelItem({ ...props, extraTargets: FORUM_OWN_TARGETS });
+  const columns = forumColumns(
+    channelPage,
+    channelView?.viewSetting as { fieldsAsColumns?: unknown[] } | undefined,
+    isResponsiveMobile,
+  );
+  const summary = postListSummary(item);
+  const isVotable = pageAuth?.canComment === true;
+  return (
+    <tr
+      data-id={item.id}
+      data-cy={cyid('ForumViewNoteItem.row', item.id)}
+      onClick={onClick}
+      style={style}
+      {...stylex.props(styles.row, isLast && styles.rowLast)}
+    >
+      <td {...stylex.props(styles.cell, styles.topic)}>
+        <div {...stylex.props(styles.topicBody)}>
+          <span {...stylex.props(styles.titleLine)}>
+            <a
+              href={href}
+              data-cy={cyid('ForumViewNoteItem.title')}
+              {...stylex.props(styles.title)}
+            >
+              {title}
+            </a>
+            <ManagerVisiblePostIndicator note={item.note} placement="compactTitle" />
+          </span>
+          {summary && !isResponsiveMobile ? (
+            <p {...stylex.props(styles.summary)}>{summary}</p>
+          ) : null}
+          <CommentReactionSummary
+            item={item}
+            useComment={channelView?.useComment !== false}
+            useReaction={channelView?.useReaction !== false}
+          />
+        </div>
+      </td>
+      {columns.map((field) => (
+        <td
+          key={field.id}
+          data-cy={cyid('ForumViewNoteItem.value', field.id)}
+          {...stylex.props(styles.cell)}
+        >
+          <PostFieldValue
+            field={field}
+            item={item}
+            channelView={channelView}
+            isVotable={isVotable}
+          />
+        </td>
+      ))}
+      <td {...stylex.props(styles.cell, styles.tools)}>
+        {/* The menu reads the post on its own: only its managers get it in the list. */}
+        {pageAuth?.canManage ? <PostMoreButton pageHash={item.id} /> : null}
+      </td>
+    </tr>
+  );
+});
+
+/** The posts of a forum view as the rows of a table under a header, page after page. */
+export const ForumViewBody = observer(function ForumViewBody(
+  props: ChannelViewBodyProps & { ref?: Ref<ForumViewBodyHandle> },
+) {
+  const { t } = useTrans();
+  const { isMobile } = useResponsiveLayout();
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const { width } = useResizeObserver({ elRef: rootRef });
+  const isResponsiveMobile = isNarrowViewLayout(isMobile, width);
+  const items = useChannelViewItems({ page: props.page, channelView: props.channelView });
+  const list = useMemo(() => uniqueById(items.list), [items.list]);
+  const context = channelItemContext(props);
+  const { canLoadMore, isFetchingMore, fetchMore } = items;
+  const loadMore = () => {
+    if (canLoadMore && !isFetchingMore) fetchMore();
+  };
+  useImperativeHandle(props.ref, () => ({ fetchMore: loadMore }));
+  const waiting = channelViewWaitingState(items, 'ForumViewBody.loading');
+  if (waiting) return waiting;
+  return (
+    <div ref={rootRef} data-cy={cyid('ForumViewBody.root')} {...stylex.props(styles.root)}>
+      {list.length === 0 ? (
+        <ChannelEmptyState cyId="ForumViewBody.empty" />
+      ) : (
+        <table {...stylex.props(styles.table)}>
+          <thead>
+            <ForumViewNoteItemHeader
+              channelView={props.channelView}
+              channelPage={props.page}
+              isResponsiveMobile={isResponsiveMobile}
+            />
+          </thead>
+          <tbody>
+            {list.map((item, index) => (
+              <ForumViewNoteItem
+                key={`forumItem-${item.id}-${index}`}
+                item={item}
+                {...context}
+                pageAuth={props.pagePermission}
+                isResponsiveMobile={isResponsiveMobile}
+              />
+            ))}
+          </tbody>
+        </table>
+      )}
+      {canLoadMore ? (
+        <div {...stylex.props(styles.moreRow)}>
+          {isFetchingMore ? (
+            <span data-cy={cyid('ForumViewBody.loadingMore')}>
+              <LoadingBeat size={6} margin={4} />
+            </span>
+          ) : (
+            <button
+              type="button"
+              data-cy={cyid('ForumViewBody.more')}
+              onClick={loadMore}
+              {...stylex.props(styles.moreButton)}
+            >
+              {t('button.more')}
+            </button>
+          )}
+        </div>
+      ) : null}
+    </div>
+  );
+});

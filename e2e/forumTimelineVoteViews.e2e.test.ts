@@ -1,0 +1,95 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDevEditorOn, text } from './editorFixture';
+import { HANG_LIMIT_MS, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
+import { api } from './pageChrome/chromeFixture';
+
+describe('forum, timeline and vote views of a channel', () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  const cy = (page: Page, id: string) => page.locator(`[data-cy="${id}"]`);
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const shownIds = (page: Page, prefix: string) =>
+    page
+      .locator(`[data-cy^="${prefix}:"]`)
+      .evaluateAll(
+        (nodes, cut) => nodes.map((node) => node.getAttribute('data-cy')!.slice(cut)),
+        prefix.length + 1,
+      );
+
+  /** A channel of the owner's site with the view type, holding only the posts written in it. */
+  const makeChannel = async (name: string, viewType: string) => {
+    const made = (await api(env, 'POST', `/api/domain/${site.siteId}/page/channel`, {
+      body: { parentPage: site.pageHash, name, viewType },
+      token: site.accessToken,
+    })) as { id: string };
+    await api(env, 'POST', '/api/__test/channel-unseeded', { body: { pageHash: made.id } });
+    return made.id;
+  };
+
+  /** Publishes a post in the channel; answers its id. */
+  const publishPost = async (channelHash: string, title: string) => {
+    const made = (await api(env, 'POST', `/api/page/${channelHash}/post`, {
+      body: { title, isDraft: true },
+      token: site.accessToken,
+    })) as { createdPage: { id: string } };
+    const id = made.createdPage.id;
+    await api(env, 'PUT', `/api/page/${id}/note/publish`, { body: {}, token: site.accessToken });
+    return id;
+  };
+
+  /** A new tab on the channel, in the light or the dark theme. */
+  const openChannel = async (channelHash: string, theme: 'light' | 'dark' = 'light') => {
+    const page = await env.newPage();
+    await page.emulateMedia({ colorScheme: theme });
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
+    return page;
+  };
+
+  beforeAll(async () => {
+    env = await startE2E();
+    let editor: Page;
+    ({ page: editor, site } = await openDevEditorOn(
+      env,
+      [['intro', 'text', text('Town hall')]],
+      'intro',
+    ));
+    await editor.close();
+    // The site follows the reader's light or dark scheme.
+    await api(env, 'PUT', `/api/domain/${site.siteId}/settings/theme/palette`, {
+      body: { mode: 'system' },
+      token: site.accessToken,
+    });
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('lists the topics of a forum under its header and opens one on its own page', async () => {
+    const forum = await makeChannel('Questions', 'forum');
+    const topics: { id: string; title: string }[] = [];
+    for (const title of ['Where do I park?', 'Is the library open on Sundays?', 'Lost keys'])
+      topics.unshift({ id: await publishPost(forum, title), title });
+    const page = await openChannel(forum);
+    await cy(page, 'ForumViewNoteItemHeader.root').getByText('Topic').waitFor();
+    await poll(() => shownIds(page, 'ForumViewNoteItem.row')).toEqual(topics.map((t) => t.id));
+    expect(await cy(page, 'ForumViewNoteItem.title').allTextContents()).toEqual(
+      topics.map((topic) => topic.title),
+    );
+    await env.screenshot(page, 'forumView-light-1200');
+    // A click anywhere on the row opens the topic.
+    const target = topics[1];
+    await cy(page, `ForumViewNoteItem.row:${target.id}`).click({ position: { x: 600, y: 10 } });
+    await poll(() => cy(page, 'PostReaderView.title').textContent()).toBe(target.title);
+    await env.screenshot(page, 'forumPost-light-1200');
+    await page.goBack();
+    await cy(page, 'ForumViewBody.root').waitFor();
+    await page.close();
+    const dark = await openChannel(forum, 'dark');
+    await cy(dark, `ForumViewNoteItem.row:${target.id}`).waitFor();
+    expect(await dark.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await env.screenshot(dark, 'forumView-dark-1200');
+    await dark.close();
+  });
+});
