@@ -233,6 +233,8 @@ export const KEY = {
   RECENT_GRADIENTS: 'vornpage.recentGradients',
   /** The reader's emoji skin tone, "1" to "6". */
   EMOJI_SKIN_TONE: 'vornpage.emojiSkinTone',
+  /** The last place a map view was moved to, as JSON text; one for every map view. */
+  MAP_LAST_VIEWPORT: 'vornpage.mapLastViewport',
 } as const;
 
 /** The separator between a storage key and its per-site or per-user suffix. */

@@ -2,14 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pngToRgb } from './display';
 import { editContent, insertSpecs, text, type BlockSpec } from './editorFixture';
-import { HANG_LIMIT_MS, signInOwner, startE2E, type E2EEnvironment } from './harness';
-
-/** WebGL on the software renderer, as a machine without a GPU draws it. */
-const SOFTWARE_GL = [
-  '--use-angle=swiftshader',
-  '--enable-unsafe-swiftshader',
-  '--ignore-gpu-blocklist',
-];
+import { HANG_LIMIT_MS, signInOwner, SOFTWARE_GL, startE2E, type E2EEnvironment } from './harness';
 
 const effect = (name: string, props: Record<string, unknown>) => ({
   provider: 'vornpageEffects',

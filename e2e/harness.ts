@@ -10,6 +10,13 @@ import { repoRoot } from '../aliases.ts';
 import { startDevServer, type RunningDevServer } from 'devserver/server';
 import { launchChromium, type LaunchedChromium } from 'platform/chromium/launch';
 
+/** Chromium flags for WebGL on the software renderer, as a machine without a GPU draws it. */
+export const SOFTWARE_GL: readonly string[] = [
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+  '--ignore-gpu-blocklist',
+];
+
 /** Git-ignored folder for screenshots and other artefacts of browser tests. */
 export const E2E_OUTPUT_DIR = path.join(repoRoot, 'e2e-output');
 
@@ -219,13 +226,18 @@ export interface E2EEnvironment {
  * Starts the service in memory and a browser; call `close` in `afterAll`. `chromiumArgs` are more
  * flags for the browser (benchmarks use them).
  */
-export async function startE2E(options: { chromiumArgs?: string[] } = {}): Promise<E2EEnvironment> {
+export async function startE2E(
+  options: { chromiumArgs?: readonly string[] } = {},
+): Promise<E2EEnvironment> {
   const server = await startDevServer({
     clientDistDir: path.join(repoRoot, 'dist/client'),
     publicDir: path.join(repoRoot, 'client/public'),
     testSwitches: true,
   });
-  const browser = await launchChromium({ headless: true, extraArgs: options.chromiumArgs });
+  const browser = await launchChromium({
+    headless: true,
+    extraArgs: options.chromiumArgs ? [...options.chromiumArgs] : undefined,
+  });
   browser.context.setDefaultTimeout(HANG_LIMIT_MS);
   return {
     server,

@@ -1,14 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { HANG_LIMIT_MS, signInOwner, startE2E, type E2EEnvironment } from './harness';
+import { HANG_LIMIT_MS, signInOwner, SOFTWARE_GL, startE2E, type E2EEnvironment } from './harness';
 import { IPHONE_UA, startPhone, touch, type PhoneEnvironment } from './phone';
-
-/** WebGL on the software renderer, as a machine without a GPU draws it. */
-const SOFTWARE_GL = [
-  '--use-angle=swiftshader',
-  '--enable-unsafe-swiftshader',
-  '--ignore-gpu-blocklist',
-];
 
 const RENDERERS = { osm: 'OsmMapRenderer', google: 'GoogleMapRenderer', naver: 'NaverMapRenderer' };
 

@@ -1,11 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signInOwner, startE2E, type E2EEnvironment } from './harness';
+import { signInOwner, SOFTWARE_GL, startE2E, type E2EEnvironment } from './harness';
 
-const SOFTWARE_GL = [
-  '--use-angle=swiftshader',
-  '--enable-unsafe-swiftshader',
-  '--ignore-gpu-blocklist',
-];
 const KEY = 'AIzaSyE2EStandInKey0042';
 
 describe('the map settings of a site', () => {

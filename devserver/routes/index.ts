@@ -31,6 +31,7 @@ import { createIntegrationOAuthRoutes } from './integrationOAuth';
 import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
 import { createChannelPostRoutes } from './channelPosts';
+import { createCustomFieldRoutes } from './customFields';
 import { createDraftRoutes } from './drafts';
 import { createPostManageRoutes } from './postManage';
 import { createNotificationRoutes } from './notifications';
@@ -107,6 +108,7 @@ export const routeModules: RouteModule[] = [
   createVoteRoutes(authStandIn),
   createNoteRoutes(authStandIn),
   createChannelPostRoutes(authStandIn),
+  createCustomFieldRoutes(authStandIn),
   createDraftRoutes(authStandIn),
   createPostManageRoutes(authStandIn),
   createChannelPageRoutes(authStandIn),

@@ -1,10 +1,11 @@
-import type { Query, QueryClient } from '@tanstack/react-query';
+import { useMutation, type Query, type QueryClient } from '@tanstack/react-query';
 import { queryUtil } from 'client/api/queryClient';
 import { parseQueryKeyUrl } from 'client/api/queryKeys';
 import type { PageProjection } from 'client/api/pageRealtime/pageProjection';
 import { applyPageProjection } from 'client/api/pageRealtime/pageProjection';
 import { fetcher } from 'client/api/fetcher';
 import { apiPath } from 'client/api/requestUrl';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { pageKeys } from './apiKeys';
 import { channelViewApi } from './channelViewApi';
 import { getChannelItemRealtimeScheduler } from './channelItemRealtimeScheduler';
@@ -420,6 +421,41 @@ export const vornChannel = {
       permission,
     );
     if (answer?.id) queryUtil.setQueryData(pageKeys.page(pageHash), answer);
+  },
+
+  /**
+   * Adds a field to a channel ("create") or changes one ("update"); the cached channel page takes
+   * the answer. A failure is shown and resolves with nothing.
+   */
+  useUpdateChannelCustomField() {
+    return useMutation({
+      mutationFn: async ({
+        pageHash,
+        method,
+        customField,
+      }: {
+        pageHash: string;
+        method: 'create' | 'update';
+        customField: Fields;
+      }): Promise<IVornPageResponse | undefined> => {
+        try {
+          const answer = await fetcher.post<IVornPageResponse>(
+            apiPath`/api/page/${pageHash}/channel-custom-field`,
+            { method, customField },
+          );
+          if (answer?.id) {
+            const channel = answer.channel;
+            vornPage.mutatePage({ pageHash }, (page: IVornPageResponse) =>
+              page ? { ...page, channel } : page,
+            );
+          }
+          return answer ?? undefined;
+        } catch (error) {
+          await dialog.errorHandler(error);
+          return undefined;
+        }
+      },
+    });
   },
 
   /** Reads the channel's views again. */

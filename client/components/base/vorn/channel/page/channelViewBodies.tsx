@@ -37,6 +37,9 @@ const GridViewBody = lazy(async () => ({
 const ListViewBody = lazy(async () => ({
   default: (await import('./ListViewBody')).ListViewBody,
 }));
+const MapChannelPage = lazy(async () => ({
+  default: (await import('./MapViewBody')).MapChannelPage,
+}));
 
 /** The bodies of the view types that have one, by view type. */
 export const CHANNEL_VIEW_BODIES: Readonly<Record<string, ChannelViewBodyEntry>> = {
@@ -46,6 +49,7 @@ export const CHANNEL_VIEW_BODIES: Readonly<Record<string, ChannelViewBodyEntry>>
   gallery: { prefix: 'gallery', Body: GalleryViewBody },
   grid: { prefix: 'grid', Body: GridViewBody },
   list: { prefix: 'list', Body: ListViewBody },
+  map: { prefix: 'map', Body: MapChannelPage },
 };
 
 /** The body of a view type; any type without one of its own is drawn by the blog body. */

@@ -20,6 +20,7 @@ describe('the body each view type is drawn by', () => {
     ['gallery', 'gallery'],
     ['grid', 'grid'],
     ['list', 'list'],
+    ['map', 'map'],
     // Types whose bodies are drawn elsewhere or not yet: the blog body stands in.
     ['kanban', 'blog'],
     ['table', 'blog'],

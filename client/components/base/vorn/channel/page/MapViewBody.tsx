@@ -1,0 +1,638 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import { vornChannel } from 'client/api/vorn/vornChannel';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
+import { getPostPermissions } from 'client/clientUtils/vorn/post/permission';
+import type { LayerRect } from 'client/components/base/modal/FloatingLayerRegistry';
+import {
+  ChannelItemCustomField,
+  type ChannelFieldsPage,
+} from 'client/components/base/vorn/channel/ChannelItemCustomField';
+import { EmptyRequiredChannelCustomfieldContainer } from 'client/components/base/vorn/customField/EmptyRequiredChannelCustomfieldContainer';
+import type {
+  ChannelFieldDefinition,
+  FieldChannelView,
+  FieldPostPage,
+} from 'client/components/base/vorn/customField/customFieldUtil';
+import {
+  formatMapLocationLabel,
+  type MapLocation,
+} from 'client/components/base/vorn/maps/mapLocation';
+import {
+  getMapFitPadding,
+  MAP_LIST_WIDTH,
+  resolveInitialMapViewport,
+  type CategoryField,
+  type MapLocationItem,
+  type MapViewport,
+} from 'client/components/base/vorn/maps/mapLocationItems';
+import { MapMarkerContextMenu } from 'client/components/base/vorn/maps/MapMarkerContextMenu';
+import { MapMarkerSummary } from 'client/components/base/vorn/maps/MapMarkerSummary';
+import { MapRenderer } from 'client/components/base/vorn/maps/MapRenderer';
+import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
+import type { RouteDomain } from 'client/hooks/useRouterUtil';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+import type { ChannelViewBodyProps } from './channelViewBodies';
+import { canPostInChannel } from './ChannelHeader';
+import {
+  channelViewWaitingState,
+  ChannelEmptyState,
+  ChannelMoreButton,
+  ChannelNewPostButton,
+} from './ChannelViewStates';
+import {
+  mapListClickAction,
+  moveMapPostLocation,
+  placeMapPosts,
+  saveLastMapViewport,
+  useLastMapViewport,
+  useMapLocationCustomField,
+  withLocationValue,
+  isSameMapLocation,
+  type LocationMove,
+} from './mapViewRules';
+import { postListTitle, useChannelItemLink } from './useChannelItemLink';
+import { useChannelPostWriter } from './useChannelNoteManagement';
+import { useChannelViewItems } from './useChannelViewItems';
+
+const styles = stylex.create({
+  container: { width: '100%' },
+  frame: {
+    position: 'relative',
+    display: 'flex',
+    width: '100%',
+    height: 'max(420px, calc(100vh - 140px))',
+    borderTopWidth: 1,
+    borderTopStyle: 'solid',
+    borderTopColor: 'var(--color-g00_10)',
+  },
+  frameMobile: { flexDirection: 'column-reverse', height: 'auto' },
+  list: {
+    display: 'flex',
+    flexDirection: 'column',
+    flexShrink: 0,
+    boxSizing: 'border-box',
+    overflowY: 'auto',
+    paddingBlock: 8,
+    backgroundColor: 'var(--color-bg01)',
+    borderRightWidth: 1,
+    borderRightStyle: 'solid',
+    borderRightColor: 'var(--color-g00_10)',
+  },
+  listMobile: { width: '100%', borderRightWidth: 0 },
+  rows: { display: 'flex', flexDirection: 'column', margin: 0, padding: 0, listStyle: 'none' },
+  mapArea: { position: 'relative', flexGrow: 1, minWidth: 0 },
+  mapAreaMobile: { height: '60vh', flexGrow: 0 },
+  row: {
+    position: 'relative',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 2,
+    paddingBlock: 10,
+    paddingInline: 16,
+    cursor: 'pointer',
+    outline: 'none',
+    backgroundColor: {
+      default: 'transparent',
+      ':hover': 'var(--color-g00_05)',
+      ':focus-visible': 'var(--color-g00_05)',
+    },
+  },
+  rowSelected: { backgroundColor: 'var(--color-g00_05)' },
+  divider: {
+    borderTopWidth: 1,
+    borderTopStyle: 'solid',
+    borderTopColor: 'var(--color-g00_10)',
+  },
+  titleLine: { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
+  title: {
+    minWidth: 0,
+    fontSize: 15,
+    fontWeight: 600,
+    lineHeight: 1.4,
+    color: 'var(--color-g00)',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  location: {
+    fontSize: 13,
+    color: 'var(--color-g00_60)',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  noLocation: { color: 'var(--color-g00_40)', fontStyle: 'italic' },
+  pick: {
+    appearance: 'none',
+    alignSelf: 'flex-start',
+    marginTop: 4,
+    paddingBlock: 4,
+    paddingInline: 10,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15)',
+    borderRadius: 6,
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+    color: 'var(--color-g00_80)',
+    fontSize: 13,
+    cursor: 'pointer',
+  },
+  footer: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', paddingInline: 8 },
+  banner: {
+    position: 'absolute',
+    top: 12,
+    left: '50%',
+    transform: 'translateX(-50%)',
+    zIndex: 6,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    maxWidth: 'calc(100% - 120px)',
+    paddingBlock: 8,
+    paddingInline: 14,
+    borderRadius: 8,
+    backgroundColor: 'var(--color-bg01-flatten, var(--color-bg01))',
+    color: 'var(--color-g00)',
+    fontSize: 14,
+    boxShadow: '0 2px 8px color-mix(in srgb, var(--color-g00) 16%, transparent)',
+  },
+  bannerButton: {
+    appearance: 'none',
+    flexShrink: 0,
+    paddingBlock: 4,
+    paddingInline: 10,
+    borderWidth: 0,
+    borderRadius: 6,
+    backgroundColor: { default: 'var(--color-g00_05)', ':hover': 'var(--color-g00_10)' },
+    color: 'var(--color-g00)',
+    fontSize: 13,
+    cursor: 'pointer',
+  },
+  selected: {
+    position: 'absolute',
+    left: 16,
+    bottom: 16,
+    zIndex: 6,
+    display: 'block',
+    width: 'min(300px, calc(100% - 32px))',
+    overflow: 'hidden',
+    boxSizing: 'border-box',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_10)',
+    borderRadius: 8,
+    backgroundColor: 'var(--color-bg01-flatten, var(--color-bg01))',
+    color: 'var(--color-g00)',
+    textDecoration: 'none',
+    cursor: 'pointer',
+    boxShadow: '0 3px 10px color-mix(in srgb, var(--color-g00) 14%, transparent)',
+  },
+  openHint: {
+    display: 'block',
+    paddingInline: 12,
+    paddingBottom: 10,
+    fontSize: 12,
+    fontWeight: 600,
+    color: 'var(--color-g00_60)',
+  },
+});
+
+const ROW_FIELDS_STYLE = { gap: 1 } as const;
+
+type FieldsChannel = {
+  customField?: { list?: readonly ChannelFieldDefinition[] | null } | null;
+};
+
+const storedValueOf = (post: IVornPageResponse, fieldId: string): unknown =>
+  (post.note?.customField as Record<string, unknown> | null | undefined)?.[fieldId];
+
+const channelFieldsOf = (page: IVornPageResponse) =>
+  (page.channel as FieldsChannel | null | undefined)?.customField?.list ?? [];
+
+/** The full-page container of a map view: the body across the page's width. */
+export const MapChannelPage = observer(function MapChannelPage(props: ChannelViewBodyProps) {
+  const permission = vornPage.usePermission({
+    pageHash: props.page.id,
+    channelViewId: props.channelView.id,
+  });
+  return (
+    <section
+      data-cy={cyid('MapChannelPage.container', props.channelView.id)}
+      {...stylex.props(styles.container)}
+    >
+      <MapViewBody
+        key={props.channelView.id}
+        page={props.page}
+        channelView={props.channelView}
+        pagePermission={permission.data ?? props.pagePermission}
+        domain={props.domain}
+        isInline={false}
+      />
+    </section>
+  );
+});
+
+/** Properties of `MapViewListItem`. */
+interface MapViewListItemProps {
+  item: IVornPageResponse;
+  location: MapLocation | null;
+  locationCustomFieldId: string;
+  isLocationFieldVisible: boolean;
+  selected: boolean;
+  canMoveLocation: boolean;
+  channelPage: IVornPageResponse;
+  channelView: ChannelView;
+  domain: RouteDomain | null | undefined;
+  hasHorizontalDivider: boolean;
+  onSelectPage(id: string): void;
+  onClickPage(id: string, open: () => void): void;
+  onPickLocation(id: string): void;
+}
+
+/** One post in the list beside the map: its title, where it is, and its other field values. */
+const MapViewListItem = memo(function MapViewListItem({
+  item,
+  location,
+  locationCustomFieldId,
+  isLocationFieldVisible,
+  selected,
+  canMoveLocation,
+  channelPage,
+  channelView,
+  domain,
+  hasHorizontalDivider,
+  onSelectPage,
+  onClickPage,
+  onPickLocation,
+}: MapViewListItemProps) {
+  const { t } = useTrans();
+  const { open } = useChannelItemLink({ item, channelPage, channelView, domain });
+  const otherFields = useMemo(
+    () => channelFieldsOf(channelPage).filter((field) => field.id !== locationCustomFieldId),
+    [channelPage, locationCustomFieldId],
+  );
+  return (
+    <li data-id={item.id} {...stylex.props(hasHorizontalDivider && styles.divider)}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-current={selected ? 'true' : undefined}
+        data-cy={cyid('MapViewList.item', item.id)}
+        onPointerEnter={() => onSelectPage(item.id)}
+        onClick={(event) => {
+          if ((event.target as Element).closest('[data-map-list-own-click="true"]')) return;
+          onClickPage(item.id, open);
+        }}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          onClickPage(item.id, open);
+        }}
+        {...stylex.props(styles.row, selected && styles.rowSelected)}
+      >
+        <div {...stylex.props(styles.titleLine)}>
+          <span {...stylex.props(styles.title)}>{postListTitle(item) || t('noTitle')}</span>
+          <ManagerVisiblePostIndicator note={item.note} placement="compactTitle" />
+        </div>
+        {isLocationFieldVisible ? (
+          <div
+            data-cy={cyid('MapViewList.location', item.id)}
+            {...stylex.props(styles.location, !location && styles.noLocation)}
+          >
+            {location ? formatMapLocationLabel(location) : t('MapView.noLocation')}
+          </div>
+        ) : null}
+        <ChannelItemCustomField
+          channelPage={channelPage as ChannelFieldsPage}
+          page={item as FieldPostPage}
+          channelView={channelView as FieldChannelView}
+          customFieldConfigList={otherFields}
+          style={ROW_FIELDS_STYLE}
+          labelColor="var(--color-g00_60)"
+        />
+        {canMoveLocation && !location ? (
+          <button
+            type="button"
+            data-map-list-own-click="true"
+            data-cy={cyid('MapViewList.pickOnMap', item.id)}
+            onClick={() => onPickLocation(item.id)}
+            {...stylex.props(styles.pick)}
+          >
+            {t('MapView.pickOnMap')}
+          </button>
+        ) : null}
+      </div>
+    </li>
+  );
+});
+
+/** The card over the map of the selected post; a click on it opens the post. */
+function MapSelectedPost({
+  marker,
+  channelPage,
+  channelView,
+  domain,
+}: {
+  marker: MapLocationItem;
+  channelPage: IVornPageResponse;
+  channelView: ChannelView;
+  domain: RouteDomain | null | undefined;
+}) {
+  const { t } = useTrans();
+  const item = marker.page as IVornPageResponse;
+  const { href, onClick } = useChannelItemLink({ item, channelPage, channelView, domain });
+  return (
+    <a
+      href={href}
+      onClick={onClick}
+      data-cy={cyid('MapViewBody.selectedPost', marker.id)}
+      {...stylex.props(styles.selected)}
+    >
+      <MapMarkerSummary
+        item={marker}
+        channelPage={channelPage as ChannelFieldsPage}
+        channelView={channelView as FieldChannelView}
+      />
+      <span {...stylex.props(styles.openHint)}>{t('MapView.openPost')}</span>
+    </a>
+  );
+}
+
+/**
+ * A map view: the view's posts as markers on a map, placed by the view's location field, with
+ * the list of its posts beside it. Editors move a post's location by picking a point on the map.
+ */
+export const MapViewBody = observer(function MapViewBody({
+  page,
+  channelView,
+  pagePermission,
+  domain,
+}: {
+  page: IVornPageResponse;
+  channelView: ChannelView;
+  pagePermission: PageRights | null | undefined;
+  domain: RouteDomain | null | undefined;
+  isInline: boolean;
+}) {
+  const { mapLocationCustomFieldId } = useMapLocationCustomField({
+    channelPage: page as never,
+    channelView,
+  });
+  if (!mapLocationCustomFieldId)
+    return (
+      <EmptyRequiredChannelCustomfieldContainer
+        pageHash={page.id}
+        channelViewType="map"
+        fieldType="location"
+        pagePermission={pagePermission}
+      />
+    );
+  return (
+    <MapViewContent
+      page={page}
+      channelView={channelView}
+      pagePermission={pagePermission}
+      domain={domain}
+      locationFieldId={mapLocationCustomFieldId}
+    />
+  );
+});
+
+const MapViewContent = observer(function MapViewContent({
+  page,
+  channelView,
+  pagePermission,
+  domain,
+  locationFieldId,
+}: {
+  page: IVornPageResponse;
+  channelView: ChannelView;
+  pagePermission: PageRights | null | undefined;
+  domain: RouteDomain | null | undefined;
+  locationFieldId: string;
+}) {
+  const { t, language } = useTrans();
+  const { runtime } = useStores();
+  const isMobile = runtime.isMobile;
+  const me = vornMe.useMe().data as { id?: string | number } | undefined;
+  const items = useChannelViewItems({ page, channelView });
+  const writePost = useChannelPostWriter({ page, channelView, domain });
+  const saveField = vornPage.useUpdateNoteCustomField();
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [move, setMove] = useState<LocationMove | null>(null);
+  const [provisional, setProvisional] = useState<Record<string, MapLocation>>({});
+  const [menu, setMenu] = useState<{ item: MapLocationItem; rect: LayerRect } | null>(null);
+  const savingRef = useRef(false);
+  const domainHash = page.domain?.id;
+
+  const categoryField = useMemo(
+    () =>
+      (channelFieldsOf(page).find((field) => field.id === 'category') ??
+        null) as CategoryField | null,
+    [page],
+  );
+  const { markers } = useMemo(
+    () =>
+      placeMapPosts({
+        posts: items.list,
+        locationFieldId,
+        categoryField,
+        provisional,
+      }),
+    [items.list, locationFieldId, categoryField, provisional],
+  );
+  const locationOf = useMemo(
+    () => new Map(markers.map((marker) => [marker.id, marker.location])),
+    [markers],
+  );
+  const mayMove = useCallback(
+    (post: IVornPageResponse) => getPostPermissions(pagePermission, post, me).isEditable,
+    [pagePermission, me],
+  );
+
+  const lastViewport = useLastMapViewport();
+  // The map starts once; later moves are the reader's.
+  const [initialViewport] = useState<MapViewport>(() =>
+    resolveInitialMapViewport({ initialViewport: lastViewport, locationItems: markers, language }),
+  );
+  const listWidth = MAP_LIST_WIDTH.DEFAULT;
+  const fitPadding = useMemo(
+    () => getMapFitPadding({ hasVisibleList: false, isMobile }),
+    [isMobile],
+  );
+
+  const writeCaches = useCallback(
+    (pageHash: string, fieldId: string, value: MapLocation | null, onlyWhere?: MapLocation) => {
+      const put = <P extends IVornPageResponse>(post: P): P =>
+        onlyWhere && !isSameMapLocation(storedValueOf(post, fieldId), onlyWhere)
+          ? post
+          : withLocationValue(post, fieldId, value);
+      vornPage.mutatePage({ pageHash }, (post: IVornPageResponse | undefined) =>
+        post ? put(post) : post,
+      );
+      vornChannel.mutateFeed(
+        { pageHash: page.id },
+        { method: 'update', id: pageHash, item: (post) => put(post as IVornPageResponse) },
+      );
+    },
+    [page.id],
+  );
+
+  const onPickLocation = useCallback(
+    (point: { lat: number; lng: number }) => {
+      void moveMapPostLocation(point, {
+        isSaving: () => savingRef.current,
+        setSaving: (running) => {
+          savingRef.current = running;
+        },
+        move,
+        findPost: (pageHash) => items.list.find((post) => post.id === pageHash),
+        endMove: () => setMove(null),
+        showProvisional: (pageHash, location) =>
+          setProvisional((current) => {
+            const next = { ...current };
+            if (location) next[pageHash] = location;
+            else delete next[pageHash];
+            return next;
+          }),
+        writeCaches,
+        save: (pageHash, customField) => saveField.mutateAsync({ pageHash, customField }),
+      });
+    },
+    [move, items.list, writeCaches, saveField],
+  );
+
+  const onClickPage = useCallback(
+    (id: string, open: () => void) => {
+      if (mapListClickAction(selectedId, id) === 'open') open();
+      else setSelectedId(id);
+    },
+    [selectedId],
+  );
+  const startPick = useCallback(
+    (id: string) => {
+      setSelectedId(id);
+      setMove({ pageHash: id, customFieldId: locationFieldId });
+    },
+    [locationFieldId],
+  );
+
+  const waiting = channelViewWaitingState(items, 'MapViewBody.loading');
+  if (waiting) return waiting;
+  const selectedMarker = markers.find((marker) => marker.id === selectedId) ?? null;
+  const movingPost = move ? items.list.find((post) => post.id === move.pageHash) : undefined;
+  const canPost = canPostInChannel(pagePermission);
+  return (
+    <div
+      data-cy={cyid('MapViewBody.root')}
+      data-map-moving-item={move?.pageHash ?? ''}
+      {...stylex.props(styles.frame, isMobile && styles.frameMobile)}
+    >
+      <nav
+        aria-label={t('MapView.listLabel')}
+        data-cy={cyid('MapViewList.root')}
+        style={isMobile ? undefined : { width: listWidth }}
+        {...stylex.props(styles.list, isMobile && styles.listMobile)}
+      >
+        {items.list.length ? (
+          <ul {...stylex.props(styles.rows)}>
+            {items.list.map((item, index) => (
+              <MapViewListItem
+                key={item.id}
+                item={item}
+                location={locationOf.get(item.id) ?? null}
+                locationCustomFieldId={locationFieldId}
+                isLocationFieldVisible
+                selected={item.id === selectedId}
+                canMoveLocation={mayMove(item)}
+                channelPage={page}
+                channelView={channelView}
+                domain={domain}
+                hasHorizontalDivider={index > 0}
+                onSelectPage={setSelectedId}
+                onClickPage={onClickPage}
+                onPickLocation={startPick}
+              />
+            ))}
+          </ul>
+        ) : (
+          <ChannelEmptyState inline narrow />
+        )}
+        <div {...stylex.props(styles.footer)}>
+          <ChannelMoreButton cyId="MapViewBody.more" {...items} />
+          {canPost ? <ChannelNewPostButton cyId="MapViewBody.newPost" onClick={writePost} /> : null}
+        </div>
+      </nav>
+      <div {...stylex.props(styles.mapArea, isMobile && styles.mapAreaMobile)}>
+        <MapRenderer
+          domainHash={domainHash}
+          provider="osm"
+          markers={markers}
+          initialViewport={initialViewport}
+          showToolbar
+          selectedItemId={selectedId}
+          fitPadding={fitPadding}
+          isPicking={!!move}
+          onSelectItem={setSelectedId}
+          onCenterChange={(viewport, { shouldPersist }) => {
+            if (shouldPersist) saveLastMapViewport(viewport);
+          }}
+          onMarkerContextMenu={({ item, clientX, clientY }) => {
+            setMenu({ item, rect: { left: clientX, top: clientY, width: 0, height: 0 } });
+            return true;
+          }}
+          onPickLocation={onPickLocation}
+          channelPage={page as ChannelFieldsPage}
+          channelView={channelView as FieldChannelView}
+        />
+        {move ? (
+          <div
+            role="status"
+            data-cy={cyid('MapViewBody.pickBanner')}
+            {...stylex.props(styles.banner)}
+          >
+            <span>
+              {t('MapView.pickHint', {
+                title: (movingPost && postListTitle(movingPost)) || t('noTitle'),
+              })}
+            </span>
+            <button
+              type="button"
+              data-cy={cyid('MapViewBody.cancelPick')}
+              onClick={() => setMove(null)}
+              {...stylex.props(styles.bannerButton)}
+            >
+              {t('button.cancel')}
+            </button>
+          </div>
+        ) : null}
+        {selectedMarker && !move ? (
+          <MapSelectedPost
+            key={selectedMarker.id}
+            marker={selectedMarker}
+            channelPage={page}
+            channelView={channelView}
+            domain={domain}
+          />
+        ) : null}
+      </div>
+      {menu ? (
+        <MapMarkerContextMenu
+          domainHash={domainHash}
+          item={menu.item}
+          triggerRect={menu.rect}
+          canMoveLocation={mayMove(menu.item.page as IVornPageResponse)}
+          canShare={!!domainHash}
+          onMoveLocation={() => startPick(menu.item.id)}
+          onClose={() => setMenu(null)}
+        />
+      ) : null}
+    </div>
+  );
+});

@@ -1,0 +1,145 @@
+import type { Context, Hono } from 'hono';
+import { normalizeMapLocation } from 'client/components/base/vorn/maps/mapLocation';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { jsonBodyOf as body } from './jsonBody';
+import { storePageWithProjection } from './pageAccess';
+import { PAGES, type StoredPage } from './siteAccess';
+import { newHash } from './sites';
+
+const FIELD_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const MAX_NAME = 100;
+const MAX_FIELDS = 100;
+
+/** A channel field as the stand-in keeps it in the channel's `customField.list`. */
+export interface StoredChannelField {
+  id: string;
+  type: string;
+  name: string;
+  restricted?: boolean;
+  [field: string]: unknown;
+}
+
+/** The types of fields a channel may be given here, with the fixed id of a predefined one. */
+const FIELD_TYPES: Readonly<Record<string, { fixedId?: string }>> = {
+  location: {},
+  status: { fixedId: 'status' },
+  date: {},
+};
+
+/**
+ * How a post's value of a field type is checked before it is kept: the stored form, or
+ * undefined for a value the type does not take. Only types with a checker may be written.
+ */
+const VALUE_CHECKERS: Readonly<Record<string, (value: unknown) => unknown>> = {
+  location: (value) => normalizeMapLocation(value) ?? undefined,
+};
+
+/** The fields of a channel, in their order. */
+export function channelFieldsOf(page: StoredPage): StoredChannelField[] {
+  const list = (page.channel as { customField?: { list?: unknown } } | undefined)?.customField
+    ?.list;
+  return Array.isArray(list) ? (list as StoredChannelField[]) : [];
+}
+
+function withFields(page: StoredPage, list: StoredChannelField[]): StoredPage {
+  const channel = (page.channel ?? {}) as Record<string, unknown>;
+  const own = (channel.customField ?? {}) as Record<string, unknown>;
+  return { ...page, channel: { ...channel, customField: { ...own, list } } };
+}
+
+function fieldName(value: unknown): string {
+  if (value === undefined) return '';
+  if (typeof value !== 'string') throw new ApiError(400, 'error.message.invalidCustomField');
+  return value.trim().slice(0, MAX_NAME);
+}
+
+/**
+ * Channel fields and the values posts carry for them. The channel's editors add and change its
+ * fields; a post's editors set its values, each checked by its field's type.
+ */
+export function createCustomFieldRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    const editableChannel = (c: Context<DevServerEnv>) => {
+      const channel = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      if (channel.type !== 'channel' || channel.isDeleted === true)
+        throw new ApiError(404, 'error.message.channelNotFound');
+      return channel;
+    };
+
+    app.post('/api/page/:pageHash/channel-custom-field', (c) => {
+      const channel = editableChannel(c);
+      const { method, customField } = body(c);
+      const given = (customField && typeof customField === 'object' ? customField : {}) as Record<
+        string,
+        unknown
+      >;
+      const list = channelFieldsOf(channel);
+      let next: StoredChannelField[];
+      if (method === 'create') {
+        const type = typeof given.type === 'string' ? given.type : '';
+        const rule = Object.hasOwn(FIELD_TYPES, type) ? FIELD_TYPES[type] : undefined;
+        if (!rule) throw new ApiError(400, 'error.message.invalidCustomFieldType');
+        const id =
+          rule.fixedId ??
+          (typeof given.id === 'string' && FIELD_ID.test(given.id) ? given.id : newHash());
+        if (list.some((field) => field.id === id))
+          throw new ApiError(409, 'error.message.customFieldExists');
+        if (list.length >= MAX_FIELDS) throw new ApiError(400, 'error.message.tooManyCustomFields');
+        next = [...list, { id, type, name: fieldName(given.name) }];
+      } else if (method === 'update') {
+        const index = list.findIndex((field) => field.id === given.id);
+        if (index < 0) throw new ApiError(404, 'error.message.customFieldNotFound');
+        const changed: StoredChannelField = { ...list[index] };
+        if ('name' in given) changed.name = fieldName(given.name);
+        if ('restricted' in given) changed.restricted = given.restricted === true;
+        next = list.map((field, at) => (at === index ? changed : field));
+      } else {
+        throw new ApiError(400, 'error.message.invalidMethod');
+      }
+      const stored = withFields(channel, next);
+      storage.putDocument(PAGES, channel.id, stored);
+      return c.json(success(stored));
+    });
+
+    // A post's values, field by field; null clears one. The answer is the post's new note part.
+    app.post('/api/page/:pageHash/note-custom-field', (c) => {
+      const post = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
+      if (post.type !== 'note' || post.isDeleted === true)
+        throw new ApiError(404, 'error.message.pageNotFound');
+      const channelHash = (post.parentPage as { id?: unknown } | undefined)?.id;
+      const channel = typeof channelHash === 'string' ? access.page(channelHash) : undefined;
+      if (!channel || channel.type !== 'channel')
+        throw new ApiError(404, 'error.message.channelNotFound');
+      const { customField } = body(c);
+      if (!customField || typeof customField !== 'object' || Array.isArray(customField))
+        throw new ApiError(400, 'error.message.invalidCustomFieldValue');
+      const fields = channelFieldsOf(channel);
+      const note = (post.note ?? {}) as Record<string, unknown>;
+      const values = { ...((note.customField ?? {}) as Record<string, unknown>) };
+      for (const [fieldId, value] of Object.entries(customField as Record<string, unknown>)) {
+        const field = fields.find((each) => each.id === fieldId);
+        if (!field) throw new ApiError(404, 'error.message.customFieldNotFound');
+        if (value === null) {
+          delete values[fieldId];
+          continue;
+        }
+        const check = Object.hasOwn(VALUE_CHECKERS, field.type)
+          ? VALUE_CHECKERS[field.type]
+          : undefined;
+        const kept = check?.(value);
+        if (kept === undefined) throw new ApiError(400, 'error.message.invalidCustomFieldValue');
+        values[fieldId] = kept;
+      }
+      const changed: StoredPage = {
+        ...post,
+        note: { ...note, customField: values, updatedAt: new Date().toISOString() },
+      };
+      const { page } = storePageWithProjection(app, storage, changed);
+      return c.json(success({ customField: (page.note as { customField: unknown }).customField }));
+    });
+  };
+}

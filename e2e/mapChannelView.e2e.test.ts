@@ -1,0 +1,163 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  callApiData,
+  createChannel,
+  cy,
+  HANG_LIMIT_MS,
+  signInOwner,
+  SOFTWARE_GL,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+
+const PLACES = {
+  'Namsan Tower': { lat: 37.5512, lng: 126.9882, name: 'Namsan Tower', address: 'Yongsan-gu' },
+  'City Hall': { lat: 37.5663, lng: 126.9779, name: 'City Hall', address: 'city hall' },
+} as const;
+
+describe('a map channel on its page', () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  let channelHash = '';
+  const ids: Record<string, string> = {};
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const api = <T = Record<string, unknown>>(method: string, path: string, body?: unknown) =>
+    callApiData<T>(env.server.url, method, path, { body, accessToken: site.accessToken });
+  const marker = (page: Page, id: string) => cy(page, `OsmMapRenderer.marker:${id}`);
+  const channelAddress = () => `${env.server.url}/${site.siteName}/${channelHash}?e=1`;
+  const locationOf = async (id: string, fieldId: string) =>
+    ((await api(`GET`, `/api/page/${id}`)) as { note?: { customField?: Record<string, unknown> } })
+      .note?.customField?.[fieldId];
+
+  /** Opens the channel and waits for its map with the given markers drawn. */
+  async function openMap(page: Page, markerIds: string[]) {
+    // Nothing leaves the machine: what the page asks of other hosts is noted and refused.
+    const outside: string[] = [];
+    await page.route(
+      (url) => url.origin !== new URL(env.server.url).origin,
+      (route) => {
+        outside.push(route.request().url());
+        return route.abort();
+      },
+    );
+    await page.goto(channelAddress());
+    await page.locator('[data-cy="MapRenderer.root:osm"][data-map-ready="true"]').waitFor();
+    for (const id of markerIds) await marker(page, id).waitFor();
+    return outside;
+  }
+
+  beforeAll(async () => {
+    env = await startE2E({ chromiumArgs: SOFTWARE_GL });
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    channelHash = await createChannel(env.server.url, site, {
+      name: 'Places',
+      viewType: 'map',
+      unseeded: true,
+    });
+    for (const title of ['Somewhere new', 'City Hall', 'Namsan Tower']) {
+      const made = await api<{ createdPage: { id: string } }>(
+        'POST',
+        `/api/page/${channelHash}/post`,
+        { title, isDraft: true },
+      );
+      ids[title] = made.createdPage.id;
+      await api('PUT', `/api/page/${ids[title]}/note/publish`, {});
+    }
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('asks for a location field first, then shows located posts as markers that open them', async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1280, height: 860 });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    // A new map channel has no location field: its manager adds one from the empty view.
+    await page.goto(channelAddress());
+    const empty = cy(page, 'EmptyRequiredChannelCustomfieldContainer.root:map');
+    await empty.waitFor();
+    expect(await empty.textContent()).toContain('This view needs a Location field.');
+    await cy(page, 'EmptyRequiredChannelCustomfieldContainer.button').click();
+    await cy(page, 'MapViewBody.root').waitFor();
+    const channel = await api<{
+      channel: { customField: { list: { id: string; type: string }[] } };
+    }>('GET', `/api/page/${channelHash}`);
+    const field = channel.channel.customField.list.find((each) => each.type === 'location')!;
+    expect(field).toBeDefined();
+    for (const [title, location] of Object.entries(PLACES))
+      await api('POST', `/api/page/${ids[title]}/note-custom-field`, {
+        customField: { [field.id]: location },
+      });
+
+    // Two posts have a place and get a marker; the third is listed without one.
+    const outside = await openMap(page, [ids['Namsan Tower'], ids['City Hall']]);
+    expect(await page.locator('[data-cy^="OsmMapRenderer.marker:"]').count()).toBe(2);
+    expect(await cy(page, `MapViewList.location:${ids['Somewhere new']}`).textContent()).toBe(
+      'No location',
+    );
+    // A name equal to the address is shown once.
+    expect(await cy(page, `MapViewList.location:${ids['City Hall']}`).textContent()).toBe(
+      'City Hall',
+    );
+    expect(await cy(page, `MapViewList.location:${ids['Namsan Tower']}`).textContent()).toBe(
+      'Namsan Tower · Yongsan-gu',
+    );
+
+    // A click on a marker selects its post and shows its summary over the map.
+    await marker(page, ids['Namsan Tower']).click();
+    const summary = cy(page, `MapViewBody.selectedPost:${ids['Namsan Tower']}`);
+    await summary.waitFor();
+    expect(await summary.textContent()).toContain('Namsan Tower');
+    expect(
+      await cy(page, `MapViewList.item:${ids['Namsan Tower']}`).getAttribute('aria-current'),
+    ).toBe('true');
+    await env.screenshot(page, 'mapChannelView-light');
+
+    // The post without a place is placed by picking a point on the map.
+    await cy(page, `MapViewList.pickOnMap:${ids['Somewhere new']}`).click();
+    await cy(page, 'MapViewBody.pickBanner').waitFor();
+    const map = (await cy(page, 'MapRenderer.map').boundingBox())!;
+    await page.mouse.click(map.x + map.width - 140, map.y + map.height - 90);
+    await marker(page, ids['Somewhere new']).waitFor();
+    await cy(page, 'MapViewBody.pickBanner').waitFor({ state: 'detached' });
+    await poll(async () => typeof (await locationOf(ids['Somewhere new'], field.id))).toBe(
+      'object',
+    );
+    const picked = (await locationOf(ids['Somewhere new'], field.id)) as {
+      lat: number;
+      lng: number;
+    };
+    expect(Math.abs(picked.lat - 37.55)).toBeLessThan(1);
+    expect(Math.abs(picked.lng - 126.98)).toBeLessThan(1);
+    expect(await cy(page, `MapViewList.location:${ids['Somewhere new']}`).textContent()).toMatch(
+      /^37\.\d{6}, 12[67]\.\d{6}$/,
+    );
+
+    // The summary opens its post.
+    await marker(page, ids['City Hall']).click();
+    await cy(page, `MapViewBody.selectedPost:${ids['City Hall']}`).click();
+    await cy(page, 'ChannelPage.backToList').waitFor();
+    expect(new URL(page.url()).searchParams.get('post')).toBe(ids['City Hall']);
+    // The map asks no other host; the site's favicon is the page chrome's own.
+    expect(outside.filter((url) => !new URL(url).pathname.endsWith('favicon.ico'))).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('draws the map view in the dark theme', async () => {
+    await env.browser.context.addCookies([{ name: 'theme', value: 'dark', url: env.server.url }]);
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1280, height: 860 });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openMap(page, [ids['Namsan Tower'], ids['City Hall'], ids['Somewhere new']]);
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await marker(page, ids['City Hall']).click();
+    await cy(page, `MapViewBody.selectedPost:${ids['City Hall']}`).waitFor();
+    await env.screenshot(page, 'mapChannelView-dark');
+    await page.close();
+  });
+});
