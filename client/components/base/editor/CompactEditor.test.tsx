@@ -5,7 +5,9 @@ import { CompactEditor, type CompactEditorHandle } from './CompactEditor';
 
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
-async function renderComposer(props: { toggleControlBar?: boolean } = {}) {
+async function renderComposer(
+  props: { toggleControlBar?: boolean; isContentEmpty?: boolean } = {},
+) {
   const ref: { current: CompactEditorHandle | null } = { current: null };
   const view = render(
     withStores(
@@ -57,5 +59,19 @@ describe('the compact editor', () => {
       { timeout: 5000 },
     );
     expect(ref.current!.isUploadingMedia()).toBe(false);
+  });
+
+  it('tells whether it is empty from its page at once, before the host has been told', async () => {
+    // The host still holds "empty": its copy of the content state arrives 50 ms late.
+    const { ref } = await renderComposer({ isContentEmpty: true });
+    expect(ref.current!.isContentEmpty()).toBe(true);
+    const store = ref.current!.getPageStore();
+    const line = store.getChildBlocks()[0] as unknown as {
+      insertChar(at: number, text: string): void;
+    };
+    act(() => line.insertChar(0, 'Thank you'));
+    expect(ref.current!.isContentEmpty()).toBe(false);
+    act(() => ref.current!.clear());
+    expect(ref.current!.isContentEmpty()).toBe(true);
   });
 });

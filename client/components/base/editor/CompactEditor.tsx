@@ -174,7 +174,12 @@ export const CompactEditor = observer(function CompactEditor({
         const active = document.activeElement as HTMLElement | null;
         if (active && compact.refWrapper.current?.contains(active)) active.blur();
       },
-      isContentEmpty: () => contentEmpty.current,
+      // The page itself, not the host's copy: that one is told 50 ms late, and a send pressed
+      // in between (Enter right after typing) would find the composer empty and be lost.
+      isContentEmpty: () => {
+        const store = editorRef.current?.getPageStore();
+        return store ? store.pageGraph.isContentEmpty : contentEmpty.current;
+      },
       isUploadingImage: () => isUploading(editorRef.current?.getPageStore() ?? null, ['image']),
       isUploadingMedia: () => isUploading(editorRef.current?.getPageStore() ?? null, MEDIA_TYPES),
     }),
