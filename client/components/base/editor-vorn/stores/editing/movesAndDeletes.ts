@@ -101,8 +101,8 @@ export const pageStoreMoves = {
       (id) => !!id && !!graph.getBlockSnapshot(id),
     );
     const protectedIds = this.getProtectedBlockIds();
-    const holdsProtected = (id: string) =>
-      [...protectedIds].some((p) => graph.containsBlock(id, p));
+    const protectedList = [...protectedIds];
+    const holdsProtected = (id: string) => protectedList.some((p) => graph.containsBlock(id, p));
     const out = new Set<string>();
     const visit = (id: string) => {
       if (out.has(id) || protectedIds.has(id) || !graph.getBlockSnapshot(id)) return;

@@ -142,6 +142,31 @@ describe('PageGraph blocks', () => {
     expect(graph.flatBlockIds).toEqual(['d']);
   });
 
+  it.each([
+    ['the usual fields', (record: Record<string, unknown>) => record],
+    [
+      'the usual fields in another order',
+      ({ rv, rt, ...rest }: Record<string, unknown>) => ({ rv, ...rest, rt }),
+    ],
+    ['a field the graph does not know', (record: Record<string, unknown>) => ({ ...record, x: 1 })],
+    [
+      'no prototype',
+      (record: Record<string, unknown>) => Object.assign(Object.create(null), record),
+    ],
+  ])('keeps every own field of a moved record holding %s', (_, shape) => {
+    const snapshot = samplePage();
+    snapshot.blockMap.b = shape({ ...snapshot.blockMap.b }) as never;
+    const before = { ...snapshot.blockMap.b };
+    const graph = PageGraph.fromSnapshot(snapshot, {
+      isBlockTreeReactive: false,
+      isBlockSnapshotsReactive: false,
+      adoptSnapshot: true,
+    });
+    graph.blockTree.rootNode.appendChild(graph.getTreeNodeById('b')!);
+    const moved = { ...before, parentBlockId: '_root_', sortKey: '.n2', rt: 3 };
+    expect({ ...graph.getBlockSnapshot('b') }).toEqual(moved);
+  });
+
   it('moves the children of the sibling before the insertion point with transferChildNodes', () => {
     const graph = PageGraph.fromSnapshot(samplePage());
     const item = graph.insertBlock('toggle', { indexAt: 1, transferChildNodes: true });

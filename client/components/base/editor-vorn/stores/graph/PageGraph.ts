@@ -1690,6 +1690,16 @@ function isPlainSetSnapshot(
 
 /** Whether a record holds the usual fields, each as its own, and nothing else. */
 function holdsEveryRecordField(record: BlockSnapshot): boolean {
+  const proto = Object.getPrototypeOf(record);
+  if (proto === Object.prototype || proto === null) {
+    // Nothing inherited to count: the own keys tell, and records the graph made hold them in its
+    // order, one compare each (a deletion checks every record it detaches).
+    const keys = Object.keys(record);
+    if (keys.length !== RECORD_FIELDS.length) return false;
+    for (let i = 0; i < keys.length; i++)
+      if (keys[i] !== RECORD_FIELDS[i] && !RECORD_FIELD_SET.has(keys[i])) return false;
+    return true;
+  }
   let count = 0;
   for (const key in record) {
     if (!Object.hasOwn(record, key) || !RECORD_FIELD_SET.has(key)) return false;
