@@ -105,6 +105,18 @@ describe('adding a comment to the cached pages', () => {
     expect(ids(withAddedComment(sending, confirmed))).toEqual([[[5, []]], [[1, [2, 8]]]]);
   });
 
+  it('adds a confirmed comment the list already reloaded with only once, dropping what was shown while sending', () => {
+    const confirmed = (id: number, root?: number) => ({
+      comment: { id, replacedTempId: 'temp_comment_3', ...(root ? { comment: { id: root } } : {}) },
+    });
+    // Reloaded before the answer: the temporary item is gone and the comment is there.
+    expect(withAddedComment(threads(), confirmed(5))).toBeNull();
+    expect(withAddedComment(threads(), confirmed(2, 1))).toBeNull();
+    // Reloaded while the temporary reply was put back: it goes, the comment stays once.
+    const both = withAddedComment(threads(), item('temp_comment_3', undefined, 1))!;
+    expect(ids(withAddedComment(both, confirmed(2, 1)))).toEqual([[[5, []]], [[1, [2]]]]);
+  });
+
   it('adds nothing twice, nor a reply to a thread it does not hold', () => {
     expect(withAddedComment(threads(), item(5))).toBeNull();
     expect(withAddedComment(threads(), item(9, undefined, 404))).toBeNull();

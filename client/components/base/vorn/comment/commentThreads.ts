@@ -112,7 +112,21 @@ export function withAddedComment(threads: Threads, item: ThreadItem): Threads | 
   const all = copy.pages.flatMap((page) => page?.list ?? []);
   const known = (entries: ThreadItem[]): boolean =>
     entries.some((entry) => idOf(entry) === own || known(entry.replies ?? []));
-  if (!replaced && known(all)) return null;
+  if (known(all)) {
+    // The list reloaded (another reader's change, or this one's own) before the send's answer
+    // came: the comment is there already, so only the item shown while sending goes.
+    const drop = (entries: ThreadItem[] | undefined): boolean => {
+      for (const [index, entry] of (entries ?? []).entries()) {
+        if (idOf(entry) === replaced) {
+          entries!.splice(index, 1);
+          return true;
+        }
+        if (drop(entry.replies)) return true;
+      }
+      return false;
+    };
+    return replaced && copy.pages.some((page) => drop(page?.list)) ? copy : null;
+  }
   const swap = (entries: ThreadItem[] | undefined): boolean => {
     for (const [index, entry] of (entries ?? []).entries()) {
       if (idOf(entry) === replaced) {
