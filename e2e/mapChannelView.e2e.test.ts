@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   callApiData,
-  createChannel,
   cy,
   HANG_LIMIT_MS,
   signInOwner,
@@ -51,10 +50,30 @@ describe('a map channel on its page', () => {
   beforeAll(async () => {
     env = await startE2E({ chromiumArgs: SOFTWARE_GL });
     site = await signInOwner(env.server.url, { context: env.browser.context });
-    channelHash = await createChannel(env.server.url, site, {
-      name: 'Places',
-      viewType: 'map',
-      unseeded: true,
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('is added to the site, asks for a location field, then shows located posts as markers that open them', async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1280, height: 860 });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    // The owner adds a map channel under a page from the site's tree.
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}?e=1`);
+    await cy(page, `PageTreeNode.row:${site.pageHash}`).hover();
+    await cy(page, `ItemMoreButton.button:${site.pageHash}`).click();
+    await cy(page, `ItemMoreButton.addChild:${site.pageHash}`).click();
+    await cy(page, 'PageTypeButton.root:map').click();
+    await cy(page, 'SubpageDetailForm.title').fill('Places');
+    await cy(page, 'SubpageCreateLayer.create').click();
+    await page.waitForURL((url) => !url.pathname.endsWith(`/${site.pageHash}`));
+    channelHash = new URL(page.url()).pathname.split('/').at(-1)!;
+    // The channel holds only the posts written here.
+    await callApiData(env.server.url, 'POST', '/api/__test/channel-unseeded', {
+      body: { pageHash: channelHash },
     });
     for (const title of ['Somewhere new', 'City Hall', 'Namsan Tower']) {
       const made = await api<{ createdPage: { id: string } }>(
@@ -65,16 +84,6 @@ describe('a map channel on its page', () => {
       ids[title] = made.createdPage.id;
       await api('PUT', `/api/page/${ids[title]}/note/publish`, {});
     }
-  }, HANG_LIMIT_MS);
-  afterAll(async () => {
-    await env?.close();
-  });
-
-  it('asks for a location field first, then shows located posts as markers that open them', async () => {
-    const page = await env.newPage();
-    await page.setViewportSize({ width: 1280, height: 860 });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
 
     // A new map channel has no location field: its manager adds one from the empty view.
     await page.goto(channelAddress());

@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornMe } from 'client/api/vorn/vornMe';
@@ -33,6 +33,7 @@ import { MapMarkerContextMenu } from 'client/components/base/vorn/maps/MapMarker
 import { MapMarkerSummary } from 'client/components/base/vorn/maps/MapMarkerSummary';
 import { MapRenderer } from 'client/components/base/vorn/maps/MapRenderer';
 import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
+import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
 import type { RouteDomain } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -56,7 +57,7 @@ import {
   isSameMapLocation,
   type LocationMove,
 } from './mapViewRules';
-import { postListTitle, useChannelItemLink } from './useChannelItemLink';
+import { isOwnClickTarget, postListTitle, useChannelItemLink } from './useChannelItemLink';
 import { useChannelPostWriter } from './useChannelNoteManagement';
 import { useChannelViewItems } from './useChannelViewItems';
 
@@ -128,6 +129,7 @@ const styles = stylex.create({
     whiteSpace: 'nowrap',
   },
   noLocation: { color: 'var(--color-g00_40)', fontStyle: 'italic' },
+  more: { position: 'absolute', top: 6, right: 8 },
   pick: {
     appearance: 'none',
     alignSelf: 'flex-start',
@@ -205,6 +207,9 @@ const styles = stylex.create({
 
 const ROW_FIELDS_STYLE = { gap: 1 } as const;
 
+/** The parts of a list row that keep their clicks: its pick and more buttons. */
+const OWN_ROW_PARTS = '[data-map-list-own-click="true"]';
+
 type FieldsChannel = {
   customField?: { list?: readonly ChannelFieldDefinition[] | null } | null;
 };
@@ -246,6 +251,8 @@ interface MapViewListItemProps {
   isLocationFieldVisible: boolean;
   selected: boolean;
   canMoveLocation: boolean;
+  /** The post's more menu in the row's corner, while the row is the selected one. */
+  hasEditAffordance: boolean;
   channelPage: IVornPageResponse;
   channelView: ChannelView;
   domain: RouteDomain | null | undefined;
@@ -263,6 +270,7 @@ const MapViewListItem = memo(function MapViewListItem({
   isLocationFieldVisible,
   selected,
   canMoveLocation,
+  hasEditAffordance,
   channelPage,
   channelView,
   domain,
@@ -286,7 +294,7 @@ const MapViewListItem = memo(function MapViewListItem({
         data-cy={cyid('MapViewList.item', item.id)}
         onPointerEnter={() => onSelectPage(item.id)}
         onClick={(event) => {
-          if ((event.target as Element).closest('[data-map-list-own-click="true"]')) return;
+          if (isOwnClickTarget(event.target, OWN_ROW_PARTS)) return;
           onClickPage(item.id, open);
         }}
         onKeyDown={(event) => {
@@ -326,6 +334,15 @@ const MapViewListItem = memo(function MapViewListItem({
           >
             {t('MapView.pickOnMap')}
           </button>
+        ) : null}
+        {hasEditAffordance && selected ? (
+          <div
+            data-map-list-own-click="true"
+            onClick={(event) => event.stopPropagation()}
+            {...stylex.props(styles.more)}
+          >
+            <PostMoreButton pageHash={item.id} />
+          </div>
         ) : null}
       </div>
     </li>
@@ -418,8 +435,9 @@ const MapViewContent = observer(function MapViewContent({
   locationFieldId: string;
 }) {
   const { t, language } = useTrans();
-  const { runtime } = useStores();
+  const { runtime, vornNav } = useStores();
   const isMobile = runtime.isMobile;
+  const hasEditAffordance = !isMobile && vornNav.isVornpageEditing;
   const me = vornMe.useMe().data as { id?: string | number } | undefined;
   const items = useChannelViewItems({ page, channelView });
   const writePost = useChannelPostWriter({ page, channelView, domain });
@@ -523,6 +541,16 @@ const MapViewContent = observer(function MapViewContent({
     [locationFieldId],
   );
 
+  // Escape leaves location picking without moving the post.
+  useEffect(() => {
+    if (!move) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setMove(null);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [move]);
+
   const waiting = channelViewWaitingState(items, 'MapViewBody.loading');
   if (waiting) return waiting;
   const selectedMarker = markers.find((marker) => marker.id === selectedId) ?? null;
@@ -537,7 +565,7 @@ const MapViewContent = observer(function MapViewContent({
       <nav
         aria-label={t('MapView.listLabel')}
         data-cy={cyid('MapViewList.root')}
-        style={isMobile ? undefined : { width: listWidth }}
+        style={isMobile ? undefined : { width: `min(${listWidth}px, 40%)` }}
         {...stylex.props(styles.list, isMobile && styles.listMobile)}
       >
         {items.list.length ? (
@@ -551,6 +579,7 @@ const MapViewContent = observer(function MapViewContent({
                 isLocationFieldVisible
                 selected={item.id === selectedId}
                 canMoveLocation={mayMove(item)}
+                hasEditAffordance={hasEditAffordance && mayMove(item)}
                 channelPage={page}
                 channelView={channelView}
                 domain={domain}
