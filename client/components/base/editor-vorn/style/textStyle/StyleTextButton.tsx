@@ -7,6 +7,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type PageStore from '../../stores/PageStore';
 import { applyCrossBlockTextStyle, isCrossBlockStyleApplied } from './crossBlockTextStyleUtil';
+import { selectedBlocksSummary } from './selectedBlocksSummary';
 import {
   asTextBlock,
   getStyleSelection,
@@ -51,11 +52,8 @@ const styles = stylex.create({
 });
 
 /** The blocks a block-mode command acts on: the focused block, then the selected ones. */
-export function getBlockModeTargets(pageStore: PageStore): string[] {
-  const ids = [pageStore.focusedBlockId, ...pageStore.selectedBlockIds].filter(
-    (id): id is string => !!id,
-  );
-  return [...new Set(ids)];
+export function getBlockModeTargets(pageStore: PageStore): readonly string[] {
+  return selectedBlocksSummary(pageStore).targetIds;
 }
 
 /** Whether the command's style is on what the button acts on now. */

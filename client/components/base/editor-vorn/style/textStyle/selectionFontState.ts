@@ -9,6 +9,7 @@ import type PageStore from '../../stores/PageStore';
 import { baseFamilyOf } from '../fontPicker/fontPickerValues';
 import { getCrossBlockCommonStyles } from './crossBlockTextStyleUtil';
 import { applyFontStyleValue, type FontStyleValue } from './applyFontStyleValue';
+import { selectedBlocksSummary } from './selectedBlocksSummary';
 import { asTextBlock, getStyleSelection, getStyleTargetBlock } from './textStyleTargets';
 
 /** The font fields of blocks and text ranges, in the order they are read. */
@@ -27,8 +28,6 @@ const NAMED_FONT_WEIGHTS: Record<string, number> = {
   bold: 600,
   bolder: 800,
 };
-
-const NO_VALUE: BlockValue = Object.freeze({}) as BlockValue;
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
 
@@ -98,7 +97,7 @@ export interface SelectionFontTargets {
   /** The selected part of the focused text block; none for a caret. */
   targetRangeSummary: RangeSummary | null;
   /** The selected blocks with font settings, in selection order. */
-  selectedFontCustomableBlocks: BlockStore[];
+  selectedFontCustomableBlocks: readonly BlockStore[];
   /** The font fields the controls show, before defaults. */
   value: Partial<Record<FontKey, unknown>>;
 }
@@ -112,7 +111,7 @@ function fontFieldsOf(record: Record<string, unknown>): Partial<Record<FontKey, 
 /** The font targets with the values of the selected blocks, each record read once. */
 function readTargetsAndValues(pageStore: PageStore): {
   targets: SelectionFontTargets;
-  blockValues: BlockValue[];
+  blockValues: readonly BlockValue[];
 } {
   const focused = asTextBlock(getStyleTargetBlock(pageStore));
   const focusedTextBlockStore = focused?.fontCustomable ? focused : null;
@@ -126,20 +125,10 @@ function readTargetsAndValues(pageStore: PageStore): {
       (selection.blockId === focusedTextBlockStore.id ? selection.rangeSummary : null);
     targetRangeSummary = range && range.extent > 0 ? range : null;
   }
-  // A block whose record is gone (deleted, its selection not ended yet) counts for nothing: a
-  // deletion of many selected blocks then reads none of their values. Over a selection of
-  // thousands of blocks each further reading of a record is a tracked map lookup per block.
-  const graph = pageStore.pageGraph;
-  const selectedFontCustomableBlocks: BlockStore[] = [];
-  const blockValues: BlockValue[] = [];
-  for (const id of pageStore.selectedBlockIds) {
-    const store = pageStore.getBlockById(id);
-    if (!store?.fontCustomable) continue;
-    const record = graph.getBlockSnapshot(store.id);
-    if (!record) continue;
-    selectedFontCustomableBlocks.push(store);
-    blockValues.push(record.value ?? NO_VALUE);
-  }
+  // The selected blocks are walked once for the whole toolbar: a block whose record is gone
+  // (deleted, its selection not ended yet) counts for nothing there.
+  const { fontBlocks: selectedFontCustomableBlocks, fontValues: blockValues } =
+    selectedBlocksSummary(pageStore);
 
   let value: Partial<Record<FontKey, unknown>>;
   if (focusedTextBlockStore) {

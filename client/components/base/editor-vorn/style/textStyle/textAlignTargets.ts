@@ -1,6 +1,7 @@
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type PageStore from '../../stores/PageStore';
 import type { Align, BlockAlign } from '../../PageViewer/blockAlignableDefaultValue';
+import { selectedBlocksSummary } from './selectedBlocksSummary';
 import { mostFrequentValue } from './selectionFontState';
 import { getStyleSelection } from './textStyleTargets';
 
@@ -39,10 +40,7 @@ export function readTextAlignState(
     if (alignTarget === 'text' && focused?.blockAlignable.isSupportAlign) {
       return { value: focused.blockAlignable.align, targets: [focused], isCrossBlock: false };
     }
-    targets = pageStore.pageGraph
-      .getBlockIdsIncludeChild(pageStore.selectedBlockIds)
-      .map((id) => pageStore.getBlockById(id))
-      .filter((store): store is BlockStore => !!store);
+    targets = [...selectedBlocksSummary(pageStore).withDescendants];
   }
   if (targets.length === 0) return null;
   const counted =

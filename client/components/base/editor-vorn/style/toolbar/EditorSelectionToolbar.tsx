@@ -20,6 +20,7 @@ import {
   endFontStyleTrial,
   tryFontStyleValue,
 } from '../textStyle/applyFontStyleValue';
+import { selectedBlocksSummary } from '../textStyle/selectedBlocksSummary';
 import { useSelectionFontState } from '../textStyle/selectionFontState';
 import { StyleTextButton } from '../textStyle/StyleTextButton';
 import { asTextBlock, getStyleSelection, getStyleTargetBlock } from '../textStyle/textStyleTargets';
@@ -51,11 +52,11 @@ export function getSelectionToolbar(pageStore: PageStore): WantedSelectionToolba
       return { type: EditorToolbarKind.text, typeKey: selection.blockId };
     }
   }
-  const selected = pageStore.selectedBlockIds;
-  if (selected.length === 0) return null;
-  const allText = selected.every((id) => asTextBlock(pageStore.getBlockById(id)));
+  if (pageStore.selectedBlockIds.length === 0) return null;
   return {
-    type: allText ? EditorToolbarKind.textBlocks : EditorToolbarKind.mixedBlocks,
+    type: selectedBlocksSummary(pageStore).allText
+      ? EditorToolbarKind.textBlocks
+      : EditorToolbarKind.mixedBlocks,
     typeKey: null,
   };
 }

@@ -1,0 +1,68 @@
+import { computed, type IComputedValue } from 'mobx';
+import type { BlockStore } from '../../stores/blockStores/BlockStore';
+import type { BlockValue } from '../../stores/graph/types';
+import type PageStore from '../../stores/PageStore';
+import { asTextBlock } from './textStyleTargets';
+
+/** What the selection toolbar and its items read of the selected blocks. */
+export interface SelectedBlocksSummary {
+  /** The focused block, then the selected ones, each once: where block-mode commands act. */
+  targetIds: readonly string[];
+  /** Whether every selected block is a text block (true for no selected block). */
+  allText: boolean;
+  /** The selected blocks with font settings whose records stand, in selection order. */
+  fontBlocks: readonly BlockStore[];
+  /** The values of `fontBlocks`, in the same order. */
+  fontValues: readonly BlockValue[];
+  /** The selected blocks and their descendants, in page order within each selected block. */
+  withDescendants: readonly BlockStore[];
+}
+
+const NO_VALUE: BlockValue = Object.freeze({}) as BlockValue;
+
+function readSummary(pageStore: PageStore): SelectedBlocksSummary {
+  const selected = pageStore.selectedBlockIds;
+  const focusedId = pageStore.focusedBlockId;
+  const graph = pageStore.pageGraph;
+  const targets = new Set<string>();
+  if (focusedId) targets.add(focusedId);
+  const stores = new Map<string, BlockStore>();
+  let allText = true;
+  const fontBlocks: BlockStore[] = [];
+  const fontValues: BlockValue[] = [];
+  for (const id of selected) {
+    targets.add(id);
+    const store = pageStore.getBlockById(id);
+    if (store) stores.set(id, store);
+    if (!asTextBlock(store)) allText = false;
+    // A block whose record is gone (deleted, its selection not ended yet) counts for nothing.
+    if (!store?.fontCustomable) continue;
+    const record = graph.getBlockSnapshot(store.id);
+    if (!record) continue;
+    fontBlocks.push(store);
+    fontValues.push(record.value ?? NO_VALUE);
+  }
+  const withDescendants: BlockStore[] = [];
+  for (const id of graph.getBlockIdsIncludeChild(selected)) {
+    const store = stores.get(id) ?? pageStore.getBlockById(id);
+    if (store) withDescendants.push(store);
+  }
+  return { targetIds: [...targets], allText, fontBlocks, fontValues, withDescendants };
+}
+
+// Over a selection of thousands of blocks each item walking them itself costs a tracked lookup
+// per block and item: the items share one walk per change of the selection or its blocks.
+const summaries = new WeakMap<PageStore, IComputedValue<SelectedBlocksSummary>>();
+
+/**
+ * The summary of the page's selected blocks, worked out once per change of what it reads
+ * however many observers read it; read outside an observer it is worked out afresh.
+ */
+export function selectedBlocksSummary(pageStore: PageStore): SelectedBlocksSummary {
+  let summary = summaries.get(pageStore);
+  if (!summary) {
+    summary = computed(() => readSummary(pageStore));
+    summaries.set(pageStore, summary);
+  }
+  return summary.get();
+}
