@@ -30,12 +30,68 @@ const FIELD_TYPES: Readonly<Record<string, { fixedId?: string }>> = {
   date: {},
 };
 
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+const MAX_TEXT = 10_000;
+const MAX_IDS = 100;
+
+const text = (value: unknown) =>
+  typeof value === 'string' && value.length <= MAX_TEXT ? value : undefined;
+const finite = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+/** Ids of the field's options that are not removed, each once; anything else is refused. */
+const optionIds = (value: unknown, field: StoredChannelField) => {
+  const options = new Set(
+    ((field.select ?? []) as { id?: unknown; deleted?: boolean }[])
+      .filter((option) => option.deleted !== true)
+      .map((option) => option.id),
+  );
+  if (!Array.isArray(value) || value.length > MAX_IDS) return undefined;
+  if (!value.every((id) => typeof id === 'string' && options.has(id))) return undefined;
+  return [...new Set(value as string[])];
+};
+const dateValue = (value: unknown) => {
+  if (typeof value === 'string') return DATE_ONLY.test(value) ? value : undefined;
+  const dates = (value as { date?: unknown } | null)?.date;
+  return Array.isArray(dates) &&
+    dates.length >= 1 &&
+    dates.length <= 2 &&
+    dates.every((date) => typeof date === 'string' && !Number.isNaN(Date.parse(date))) &&
+    JSON.stringify(value).length <= MAX_TEXT
+    ? value
+    : undefined;
+};
+
 /**
  * How a post's value of a field type is checked before it is kept: the stored form, or
- * undefined for a value the type does not take. Only types with a checker may be written.
+ * undefined for a value the type does not take. Only types with a checker may be written; the
+ * values the service sets itself (the post's dates, its author, computed fields) have none.
  */
-const VALUE_CHECKERS: Readonly<Record<string, (value: unknown) => unknown>> = {
+const VALUE_CHECKERS: Readonly<
+  Record<string, (value: unknown, field: StoredChannelField) => unknown>
+> = {
   location: (value) => normalizeMapLocation(value) ?? undefined,
+  text,
+  'long-text': text,
+  email: text,
+  phone: text,
+  url: text,
+  number: finite,
+  currency: finite,
+  duration: finite,
+  rating: (value) => {
+    const rating = finite(value);
+    return rating !== undefined && rating >= 0 && rating <= 5 && (rating * 2) % 1 === 0
+      ? rating
+      : undefined;
+  },
+  checkbox: (value) => (typeof value === 'boolean' ? value : undefined),
+  select: optionIds,
+  'multi-select': optionIds,
+  status: optionIds,
+  category: optionIds,
+  choice: optionIds,
+  'multi-checkbox': optionIds,
+  date: dateValue,
 };
 
 /** The fields of a channel, in their order. */
@@ -62,7 +118,7 @@ function fieldName(value: unknown): string {
  * fields; a post's editors set its values, each checked by its field's type.
  */
 export function createCustomFieldRoutes(auth: AuthStandIn) {
-  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
     const editableChannel = (c: Context<DevServerEnv>) => {
       const channel = access.editablePage(c.req.param('pageHash') ?? '', userIdOf(c, auth));
       if (channel.type !== 'channel' || channel.isDeleted === true)
@@ -121,7 +177,7 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
       const note = (post.note ?? {}) as Record<string, unknown>;
       const values = { ...((note.customField ?? {}) as Record<string, unknown>) };
       for (const [fieldId, value] of Object.entries(customField as Record<string, unknown>)) {
-        const field = fields.find((each) => each.id === fieldId);
+        const field = fields.find((each) => each.id === fieldId && each.deleted !== true);
         if (!field) throw new ApiError(404, 'error.message.customFieldNotFound');
         if (value === null) {
           delete values[fieldId];
@@ -130,7 +186,7 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
         const check = Object.hasOwn(VALUE_CHECKERS, field.type)
           ? VALUE_CHECKERS[field.type]
           : undefined;
-        const kept = check?.(value);
+        const kept = check?.(value, field);
         if (kept === undefined) throw new ApiError(400, 'error.message.invalidCustomFieldValue');
         values[fieldId] = kept;
       }
@@ -140,6 +196,18 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
       };
       const { page } = storePageWithProjection(app, storage, changed);
       return c.json(success({ customField: (page.note as { customField: unknown }).customField }));
+    });
+
+    if (!testSwitches) return;
+    // Fields of any type, with their options, as a channel's editors would have made them.
+    app.post('/api/__test/channel-custom-fields', (c) => {
+      const { pageHash, list } = body(c);
+      if (typeof pageHash !== 'string' || !Array.isArray(list) || list.length > MAX_FIELDS)
+        throw new ApiError(400, 'error.message.invalidCustomField');
+      const page = access.knownPage(pageHash, { seeded: false });
+      if (page.type !== 'channel') throw new ApiError(400, 'error.message.channelNotFound');
+      storage.putDocument(PAGES, page.id, withFields(page, list as StoredChannelField[]));
+      return c.json(success({ pageHash: page.id }));
     });
   };
 }

@@ -40,6 +40,9 @@ const ListViewBody = lazy(async () => ({
 const MapChannelPage = lazy(async () => ({
   default: (await import('./MapViewBody')).MapChannelPage,
 }));
+const TableViewBody = lazy(async () => ({
+  default: (await import('../table/TableViewBody')).TableViewBody,
+}));
 
 /** The bodies of the view types that have one, by view type. */
 export const CHANNEL_VIEW_BODIES: Readonly<Record<string, ChannelViewBodyEntry>> = {
@@ -50,6 +53,7 @@ export const CHANNEL_VIEW_BODIES: Readonly<Record<string, ChannelViewBodyEntry>>
   grid: { prefix: 'grid', Body: GridViewBody },
   list: { prefix: 'list', Body: ListViewBody },
   map: { prefix: 'map', Body: MapChannelPage },
+  table: { prefix: 'table', Body: TableViewBody },
 };
 
 /** The body of a view type; any type without one of its own is drawn by the blog body. */

@@ -21,9 +21,9 @@ describe('the body each view type is drawn by', () => {
     ['grid', 'grid'],
     ['list', 'list'],
     ['map', 'map'],
+    ['table', 'table'],
     // Types whose bodies are drawn elsewhere or not yet: the blog body stands in.
     ['kanban', 'blog'],
-    ['table', 'blog'],
     ['vote', 'blog'],
     ['nonsense', 'blog'],
     ['', 'blog'],

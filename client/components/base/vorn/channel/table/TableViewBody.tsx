@@ -1,0 +1,34 @@
+import { observer } from 'mobx-react-lite';
+import type { ChannelViewBodyProps } from '../page/channelViewBodies';
+import { channelViewWaitingState, ChannelViewRoot } from '../page/ChannelViewStates';
+import { useChannelViewItems } from '../page/useChannelViewItems';
+import { tableViewStore, TableViewStoreProvider } from './tableViewStore';
+import { TableViewTable } from './TableViewTable';
+
+/** New posts, feed changes and a changed channel read the table's rows again. */
+const TABLE_REFETCH_ACTIONS = ['createPost', 'updateChannelFeed', 'updateChannel'];
+
+/** The body of a table view: the view's posts as rows, its fields as columns. */
+export const TableViewBody = observer(function TableViewBody(props: ChannelViewBodyProps) {
+  const items = useChannelViewItems({
+    page: props.page,
+    channelView: props.channelView,
+    refetchOn: TABLE_REFETCH_ACTIONS,
+  });
+  const waiting = channelViewWaitingState(items, 'TableViewBody.loading');
+  if (waiting) return waiting;
+  return (
+    <TableViewStoreProvider value={tableViewStore}>
+      <ChannelViewRoot name="TableViewBody" items={items} grow>
+        <TableViewTable
+          page={props.page}
+          channelView={props.channelView}
+          pagePermission={props.pagePermission}
+          databaseItems={items}
+          isInline={false}
+          useTitleColumnPin
+        />
+      </ChannelViewRoot>
+    </TableViewStoreProvider>
+  );
+});

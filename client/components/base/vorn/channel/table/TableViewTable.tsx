@@ -1,0 +1,628 @@
+import * as stylex from '@stylexjs/stylex';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+} from 'react';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
+import { urlUtil } from 'client/clientUtils/urlUtil';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { findScrollParent, SCROLLABLE_TARGET_CLASS } from 'client/clientUtils/scrollParent';
+import {
+  CustomFieldValueRenderer,
+  formatCustomFieldValue,
+} from 'client/components/base/vorn/customField/CustomFieldValueRenderer';
+import {
+  getFieldDisplayName,
+  getViewVisibleCustomFields,
+  refineCustomFieldValue,
+  type ChannelFieldDefinition,
+} from 'client/components/base/vorn/customField/customFieldUtil';
+import { useRouterUtil } from 'client/hooks/useRouterUtil';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+import { ChannelEmptyState } from '../page/ChannelViewStates';
+import { useChannelNoteManagement } from '../page/useChannelNoteManagement';
+import { TITLE_COLUMN_ID } from './tableCellClipboard';
+import { TableViewHiddenTextarea } from './TableViewHiddenTextarea';
+import { useTableViewStore, type TableColumn, type TableViewStore } from './tableViewStore';
+
+/** Estimated height of one row, in pixels; drawn rows are measured. */
+const ROW_ESTIMATE = 39;
+const HEADER_HEIGHT = 40;
+const TITLE_WIDTH = 280;
+const FIELD_WIDTH = 180;
+/** The left edge of the first column in the scrolled table, in pixels. */
+const TABLE_LEFT = 70;
+
+const styles = stylex.create({
+  scroller: { width: '100%', overflowX: 'auto', overflowY: 'visible' },
+  table: { display: 'flex', flexDirection: 'column', width: 'max-content', minWidth: '100%' },
+  header: {
+    position: 'sticky',
+    top: 0,
+    zIndex: 4,
+    display: 'flex',
+    height: HEADER_HEIGHT,
+    backgroundColor: 'var(--color-bg01)',
+    borderBottomWidth: 1,
+    borderBottomStyle: 'solid',
+    borderBottomColor: 'var(--color-g00_10)',
+  },
+  headerCell: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    boxSizing: 'border-box',
+    paddingInline: 10,
+    fontSize: 13,
+    fontWeight: 500,
+    color: 'var(--color-g00_60)',
+    borderRightWidth: 1,
+    borderRightStyle: 'solid',
+    borderRightColor: 'var(--color-g00_10)',
+    overflow: 'hidden',
+    whiteSpace: 'nowrap',
+    textOverflow: 'ellipsis',
+    flexShrink: 0,
+  },
+  body: { position: 'relative', outline: 'none' },
+  row: {
+    display: 'flex',
+    borderBottomWidth: 1,
+    borderBottomStyle: 'solid',
+    borderBottomColor: 'var(--color-g00_10)',
+  },
+  cell: {
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    boxSizing: 'border-box',
+    minHeight: ROW_ESTIMATE - 1,
+    paddingBlock: 8,
+    paddingInline: 10,
+    fontSize: 14,
+    lineHeight: '20px',
+    color: 'var(--color-g00)',
+    borderRightWidth: 1,
+    borderRightStyle: 'solid',
+    borderRightColor: 'var(--color-g00_10)',
+    flexShrink: 0,
+    minWidth: 0,
+    scrollMargin: 200,
+    cursor: 'default',
+    backgroundColor: 'var(--color-bg01)',
+  },
+  firstCell: { fontWeight: 500 },
+  pinned: { position: 'sticky', left: 0, zIndex: 2, opacity: 0.95 },
+  focused: { boxShadow: 'inset 0 0 0 2px var(--color-p04)' },
+  focusedEditable: {
+    boxShadow: 'inset 0 0 0 2px var(--color-p04), inset 0 0 0 4px var(--color-g00_05)',
+  },
+  rowMark: { boxShadow: 'inset 2px 0 0 var(--color-p04)' },
+  value: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  wrap: { whiteSpace: 'pre-wrap', wordBreak: 'break-word' },
+  open: {
+    appearance: 'none',
+    marginInlineStart: 'auto',
+    flexShrink: 0,
+    paddingBlock: 2,
+    paddingInline: 6,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15)',
+    borderRadius: 4,
+    backgroundColor: 'var(--color-bg01)',
+    color: 'var(--color-g00_60)',
+    fontSize: 12,
+    cursor: 'pointer',
+    opacity: { default: 0, ':focus-visible': 1 },
+  },
+  openShown: { opacity: 1 },
+});
+
+/** What the table reads of a view's items. */
+export interface TableDatabaseItems {
+  list: readonly IVornPageResponse[];
+}
+
+/** Inputs of `TableViewTable`. */
+export interface TableViewTableProps {
+  page: IVornPageResponse;
+  channelView: ChannelView;
+  pagePermission: PageRights | null | undefined;
+  databaseItems: TableDatabaseItems;
+  isInline?: boolean;
+  useTitleColumnPin?: boolean;
+}
+
+/** The columns of a table view: the title, then the fields the view shows. */
+export function tableColumnsOf(
+  channelPage: IVornPageResponse,
+  channelView: ChannelView,
+): TableColumn[] {
+  const list = (
+    channelPage.channel as { customField?: { list?: ChannelFieldDefinition[] | null } } | undefined
+  )?.customField?.list;
+  const fields = getViewVisibleCustomFields(
+    (list ?? []).filter((field) => field.deleted !== true),
+    { ...channelView, viewType: 'table' } as never,
+  );
+  return [{ id: TITLE_COLUMN_ID }, ...fields.map((field) => ({ id: field.id, field }))];
+}
+
+/** Widths of the columns by id; a view may keep its own. */
+function columnSizesOf(columns: readonly TableColumn[], channelView: ChannelView) {
+  const kept = (channelView.viewSetting as { columnSizeMap?: Record<string, unknown> } | undefined)
+    ?.columnSizeMap;
+  const sizes: Record<string, number> = {};
+  for (const column of columns) {
+    const width = Number(kept?.[column.id]);
+    sizes[column.id] =
+      Number.isFinite(width) && width >= 60 && width <= 1000
+        ? width
+        : column.id === TITLE_COLUMN_ID
+          ? TITLE_WIDTH
+          : FIELD_WIDTH;
+  }
+  return sizes;
+}
+
+/**
+ * Scrolls the focused cell out from under the pinned title column and the sticky header, else
+ * into view.
+ */
+function bringCellIntoView(
+  cell: HTMLElement,
+  columns: readonly TableColumn[],
+  sizes: Record<string, number>,
+  columnIndex: number,
+) {
+  const scroller = cell.closest<HTMLElement>('[data-table-scroller]');
+  const vertical = findScrollParent(scroller);
+  if (!scroller) return;
+  const titleWidth = sizes[TITLE_COLUMN_ID] ?? 0;
+  let left = TABLE_LEFT;
+  for (let index = 0; index < columnIndex; index += 1) left += (sizes[columns[index].id] ?? 0) - 1;
+  left -= TABLE_LEFT;
+  let moved = false;
+  if (columnIndex > 0 && titleWidth > Math.max(left - scroller.scrollLeft, 0)) {
+    const next = Math.max(0, left - titleWidth);
+    if (next !== scroller.scrollLeft) {
+      scroller.scrollLeft = next;
+      moved = true;
+    }
+  }
+  const row = cell.parentElement;
+  const body = cell.closest<HTMLElement>('[data-table-body]');
+  if (vertical && row && body) {
+    const isDocument = vertical === document.scrollingElement;
+    const bodyTop = isDocument
+      ? body.getBoundingClientRect().top + window.scrollY
+      : body.getBoundingClientRect().top -
+        vertical.getBoundingClientRect().top +
+        vertical.scrollTop;
+    const rowTop = bodyTop + row.offsetTop;
+    if (vertical.scrollTop + HEADER_HEIGHT > rowTop) {
+      vertical.scrollTop = rowTop - HEADER_HEIGHT;
+      moved = true;
+    }
+  }
+  if (!moved) cell.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+}
+
+/** The title of a row, with the button that opens its post. */
+function TitleCellContent({
+  page,
+  isFocused,
+  onOpen,
+}: {
+  page: IVornPageResponse;
+  isFocused: boolean;
+  onOpen: (pageHash: string) => void;
+}) {
+  const { t } = useTrans();
+  const title = String(page.note?.title ?? page.title ?? '');
+  return (
+    <>
+      <span data-editable="" {...stylex.props(styles.value)}>
+        {title || t('vornpage.untitledPage')}
+      </span>
+      <button
+        type="button"
+        tabIndex={-1}
+        data-cy={cyid('TableViewCell.open', page.id)}
+        onMouseDown={(event) => event.stopPropagation()}
+        onClick={(event) => {
+          event.stopPropagation();
+          onOpen(page.id);
+        }}
+        {...stylex.props(styles.open, isFocused && styles.openShown)}
+      >
+        {t('TableView.open')}
+      </button>
+    </>
+  );
+}
+
+/** The value of a field cell, read-only; text fields mark the element that takes their text. */
+function FieldCellContent({
+  page,
+  field,
+  noWrap,
+}: {
+  page: IVornPageResponse;
+  field: ChannelFieldDefinition;
+  noWrap: boolean;
+}) {
+  const { language } = useTrans();
+  const value = refineCustomFieldValue({
+    value: (page.note?.customField as Record<string, unknown> | undefined)?.[field.id],
+    type: field.type,
+    page: page as never,
+  });
+  if (field.type === 'checkbox')
+    return <CustomFieldValueRenderer field={field} value={value} label={field.name ?? undefined} />;
+  const text =
+    field.type === 'created-by'
+      ? String((page.user as { nickname?: unknown } | undefined)?.nickname ?? '')
+      : formatCustomFieldValue(field, value, language);
+  return (
+    <span
+      data-editable=""
+      data-multiline={field.type === 'long-text' ? 'true' : undefined}
+      {...stylex.props(styles.value, !noWrap && styles.wrap)}
+    >
+      {text}
+    </span>
+  );
+}
+
+const TableViewCell = observer(function TableViewCell({
+  tableId,
+  store,
+  page,
+  column,
+  rowIndex,
+  columnIndex,
+  width,
+  isEditable,
+  pinned,
+  onOpen,
+  onFocused,
+}: {
+  tableId: string;
+  store: TableViewStore;
+  page: IVornPageResponse;
+  column: TableColumn;
+  rowIndex: number;
+  columnIndex: number;
+  width: number;
+  isEditable: boolean;
+  pinned: boolean;
+  onOpen: (pageHash: string) => void;
+  onFocused: (cell: HTMLElement, columnIndex: number) => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const tableFocused = store.isFocused(tableId);
+  const isFocused =
+    tableFocused &&
+    !store.isHiddenTextareaEditing &&
+    store.rowIndex === rowIndex &&
+    store.columnIndex === columnIndex;
+  const inCursorRow =
+    (tableFocused || store.isEditing(tableId)) && store.rowIndex === rowIndex && columnIndex === 0;
+  useEffect(() => {
+    if (isFocused && ref.current) onFocused(ref.current, columnIndex);
+  }, [isFocused, columnIndex, onFocused]);
+  const wrap = (column.field?.wrap ?? false) === true;
+  return (
+    <div
+      ref={ref}
+      data-cell=""
+      data-row-index={rowIndex}
+      data-column-index={columnIndex}
+      data-focused={isFocused ? 'true' : undefined}
+      data-cy={cyid('TableViewCell.cell', `${page.id}:${column.id}`)}
+      style={{ width }}
+      {...stylex.props(
+        styles.cell,
+        columnIndex === 0 && styles.firstCell,
+        pinned && styles.pinned,
+        inCursorRow && !isFocused && store.columnIndex !== 0 && styles.rowMark,
+        isFocused && (isEditable ? styles.focusedEditable : styles.focused),
+      )}
+    >
+      {column.id === TITLE_COLUMN_ID || !column.field ? (
+        <TitleCellContent page={page} isFocused={isFocused} onOpen={onOpen} />
+      ) : (
+        <FieldCellContent page={page} field={column.field} noWrap={!wrap} />
+      )}
+    </div>
+  );
+});
+
+const TableViewRow = memo(function TableViewRow({
+  tableId,
+  store,
+  page,
+  rowIndex,
+  columns,
+  sizes,
+  isEditable,
+  pinTitle,
+  onOpen,
+  onFocused,
+  measure,
+}: {
+  tableId: string;
+  store: TableViewStore;
+  page: IVornPageResponse;
+  rowIndex: number;
+  columns: readonly TableColumn[];
+  sizes: Record<string, number>;
+  isEditable: boolean;
+  pinTitle: boolean;
+  onOpen: (pageHash: string) => void;
+  onFocused: (cell: HTMLElement, columnIndex: number) => void;
+  measure: (element: HTMLElement | null) => void;
+}) {
+  return (
+    <div
+      ref={measure}
+      data-index={rowIndex}
+      data-id={page.id}
+      data-cy={cyid('TableViewRow.row', page.id)}
+      {...stylex.props(styles.row)}
+    >
+      {columns.map((column, columnIndex) => (
+        <TableViewCell
+          key={column.id}
+          tableId={tableId}
+          store={store}
+          page={page}
+          column={column}
+          rowIndex={rowIndex}
+          columnIndex={columnIndex}
+          width={sizes[column.id]}
+          isEditable={isEditable}
+          pinned={pinTitle && columnIndex === 0}
+          onOpen={onOpen}
+          onFocused={onFocused}
+        />
+      ))}
+    </div>
+  );
+});
+
+/** The header of the title column: the channel's name for it, or "Title". */
+function TableViewTitleHeader({
+  channelPage,
+  width,
+  pinned,
+}: {
+  channelPage: IVornPageResponse;
+  width: number;
+  pinned: boolean;
+}) {
+  const { t } = useTrans();
+  const named = (
+    channelPage.channel as { titleStyle?: { titleDisplayNameOnTableView?: unknown } } | undefined
+  )?.titleStyle?.titleDisplayNameOnTableView;
+  return (
+    <div
+      data-cy={cyid('TableViewTitleHeader.root')}
+      style={{ width }}
+      {...stylex.props(styles.headerCell, pinned && styles.pinned)}
+    >
+      {typeof named === 'string' && named.trim() ? named : t('database.sort.title')}
+    </div>
+  );
+}
+
+function TableViewFieldHeader({
+  customField,
+  width,
+}: {
+  customField: ChannelFieldDefinition;
+  width: number;
+}) {
+  const { t } = useTrans();
+  return (
+    <div
+      data-cy={cyid('TableViewFieldHeader.root', customField.id)}
+      style={{ width }}
+      {...stylex.props(styles.headerCell)}
+    >
+      {getFieldDisplayName(customField, t)}
+    </div>
+  );
+}
+
+/** Where the table scrolls: its class-carrying scroller, else the document. */
+function scrollElementOf(element: Element | null): Element | null {
+  return element?.closest(`.${SCROLLABLE_TARGET_CLASS}`) ?? document.scrollingElement;
+}
+
+/**
+ * A channel view as a table: one row per post, the title and the view's fields as columns, a
+ * keyboard cursor over the cells, and the rows near the viewport drawn.
+ */
+export const TableViewTable = observer(function TableViewTable({
+  page: channelPage,
+  channelView,
+  pagePermission,
+  databaseItems,
+  isInline = false,
+  useTitleColumnPin = false,
+}: TableViewTableProps) {
+  const store = useTableViewStore();
+  const tableId = `table-${useId()}`;
+  const router = useRouterUtil();
+  const { vornNav, runtime } = useStores();
+  const me = vornMe.useMe().data;
+  const rows = databaseItems.list;
+  const columns = useMemo(
+    () => tableColumnsOf(channelPage, channelView),
+    [channelPage, channelView],
+  );
+  const sizes = useMemo(() => columnSizesOf(columns, channelView), [columns, channelView]);
+  const isManagable = pagePermission?.canManage === true;
+  const canWrite = pagePermission?.canWrite === true;
+  const pinTitle = useTitleColumnPin && !isInline && !runtime.isMobile;
+  const { createPostNote } = useChannelNoteManagement({
+    domainName: channelPage.domain?.name ?? '',
+    channelPage,
+    channelView,
+  });
+
+  const body = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const element = body.current;
+    const scroller = scrollElementOf(element);
+    if (!element || !scroller) return;
+    const isDocument = scroller === document.scrollingElement;
+    setScrollMargin(
+      isDocument
+        ? element.getBoundingClientRect().top + window.scrollY
+        : element.getBoundingClientRect().top -
+            scroller.getBoundingClientRect().top +
+            scroller.scrollTop,
+    );
+  }, []);
+  const virtualizer: Virtualizer<Element, Element> = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollElementOf(body.current),
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: 30,
+    scrollMargin,
+    scrollPaddingStart: scrollMargin,
+    initialRect: { width: 1000, height: 1000 },
+  });
+
+  useEffect(() => {
+    store.setTableById(tableId, { rows, columns, channelPage }, virtualizer);
+  }, [store, tableId, rows, columns, channelPage, virtualizer]);
+  useEffect(() => () => store.removeTable(tableId), [store, tableId]);
+
+  const openRow = useCallback(
+    (pageHash: string) => {
+      const query: Record<string, unknown> = { ...router.query, post: pageHash };
+      if (vornNav.isVornpageEditing) query.e = '1';
+      void router.push(`${router.pathname}${urlUtil.makeQueryString(query as never)}`);
+    },
+    [router, vornNav],
+  );
+  const newRow = useCallback(() => void createPostNote(), [createPostNote]);
+  const deleteRow = useCallback(
+    (pageHash: string) => {
+      vornPage
+        .deletePage({ domainHash: channelPage.domain?.id, pageHash })
+        .catch((error: unknown) => dialog.errorHandler(error));
+    },
+    [channelPage.domain?.id],
+  );
+  const onFocused = useCallback(
+    (cell: HTMLElement, columnIndex: number) =>
+      bringCellIntoView(cell, columns, sizes, columnIndex),
+    [columns, sizes],
+  );
+
+  const onMouseDown = (event: ReactMouseEvent) => {
+    if (store.isFocused(tableId)) event.preventDefault();
+  };
+  const onClick = (event: ReactMouseEvent) => {
+    const cell = (event.target as Element).closest('[data-cell]');
+    if (!cell) return;
+    event.preventDefault();
+    const rowIndex = Number(cell.getAttribute('data-row-index'));
+    const columnIndex = Number(cell.getAttribute('data-column-index'));
+    if (rowIndex >= 0 && columnIndex >= 0)
+      store.setSelected({ id: tableId, rowIndex, columnIndex });
+  };
+
+  const drawn = virtualizer.getVirtualItems();
+  const total = virtualizer.getTotalSize();
+  const above = drawn.length ? Math.max(0, drawn[0].start - scrollMargin) : 0;
+  const below = drawn.length ? Math.max(0, total - drawn[drawn.length - 1].end + scrollMargin) : 0;
+  const isEditable = canWrite;
+
+  return (
+    <div
+      data-table-scroller=""
+      data-cy={cyid('TableViewTable.root')}
+      {...stylex.props(styles.scroller)}
+    >
+      <div {...stylex.props(styles.table)}>
+        <div role="row" data-cy={cyid('TableViewTable.header')} {...stylex.props(styles.header)}>
+          {columns.map((column) =>
+            column.field ? (
+              <TableViewFieldHeader
+                key={column.id}
+                customField={column.field}
+                width={sizes[column.id]}
+              />
+            ) : (
+              <TableViewTitleHeader
+                key={column.id}
+                channelPage={channelPage}
+                width={sizes[column.id]}
+                pinned={pinTitle}
+              />
+            ),
+          )}
+        </div>
+        <div
+          ref={body}
+          data-table-id={tableId}
+          data-table-body=""
+          data-cy={cyid('TableViewTable.body')}
+          onMouseDown={onMouseDown}
+          onClick={onClick}
+          {...stylex.props(styles.body)}
+        >
+          <TableViewHiddenTextarea
+            tableId={tableId}
+            isManagable={isManagable}
+            meId={me?.id}
+            canWrite={canWrite}
+            onOpenRow={openRow}
+            onNewRow={newRow}
+            onDeleteRow={deleteRow}
+          />
+          {rows.length === 0 ? <ChannelEmptyState inline /> : null}
+          <div style={{ height: above }} />
+          {drawn.map((item) => (
+            <TableViewRow
+              key={rows[item.index].id}
+              tableId={tableId}
+              store={store}
+              page={rows[item.index]}
+              rowIndex={item.index}
+              columns={columns}
+              sizes={sizes}
+              isEditable={isEditable}
+              pinTitle={pinTitle}
+              onOpen={openRow}
+              onFocused={onFocused}
+              measure={virtualizer.measureElement}
+            />
+          ))}
+          <div style={{ height: below }} />
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,196 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDevEditorOn, text } from './editorFixture';
+import { HANG_LIMIT_MS, startE2E, type E2EEnvironment, type OwnedSite } from './harness';
+import { api } from './pageChrome/chromeFixture';
+
+const FIELDS = [
+  { id: 'note', type: 'text', name: 'Note' },
+  { id: 'count', type: 'number', name: 'Count' },
+  { id: 'done', type: 'checkbox', name: 'Done' },
+  {
+    id: 'tags',
+    type: 'multi-select',
+    name: 'Tags',
+    select: [
+      { id: 'red', name: 'Red' },
+      { id: 'blue', name: 'Blue' },
+    ],
+  },
+];
+
+describe('a channel shown as a table', () => {
+  let env: E2EEnvironment;
+  let page: Page;
+  let site: OwnedSite;
+  let channelHash = '';
+  // Newest first, as the channel lists them.
+  const posts: { id: string; title: string }[] = [];
+  const cy = (id: string) => page.locator(`[data-cy="${id}"]`);
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const cell = (row: number, column: string) => cy(`TableViewCell.cell:${posts[row].id}:${column}`);
+  const focusedCell = () =>
+    page
+      .locator('[data-cell][data-focused="true"]')
+      .evaluateAll((cells) =>
+        cells.map((found) => `${found.dataset.rowIndex}:${found.dataset.columnIndex}`),
+      );
+  const stored = async (row: number) =>
+    (await api(env, 'GET', `/api/page/${posts[row].id}`, { token: site.accessToken })) as {
+      title: string;
+      note: { title: string; customField?: Record<string, unknown> };
+    };
+
+  const publishPost = async (title: string, customField: Record<string, unknown>) => {
+    const made = (await api(env, 'POST', `/api/page/${channelHash}/post`, {
+      body: { title, isDraft: true },
+      token: site.accessToken,
+    })) as { createdPage: { id: string } };
+    const id = made.createdPage.id;
+    await api(env, 'PUT', `/api/page/${id}/note/publish`, { body: {}, token: site.accessToken });
+    await api(env, 'POST', `/api/page/${id}/note-custom-field`, {
+      body: { customField },
+      token: site.accessToken,
+    });
+    posts.unshift({ id, title });
+  };
+
+  beforeAll(async () => {
+    env = await startE2E();
+    ({ site } = await openDevEditorOn(env, [['intro', 'text', text('Our tasks')]], 'intro'));
+    const made = (await api(env, 'POST', `/api/domain/${site.siteId}/page/channel`, {
+      body: { parentPage: site.pageHash, name: 'Tasks', viewType: 'table' },
+      token: site.accessToken,
+    })) as { id: string };
+    channelHash = made.id;
+    await api(env, 'POST', '/api/__test/channel-unseeded', { body: { pageHash: channelHash } });
+    await api(env, 'POST', '/api/__test/channel-custom-fields', {
+      body: { pageHash: channelHash, list: FIELDS },
+    });
+    await publishPost('Paint the fence', { note: 'white', count: 2, tags: ['red', 'blue'] });
+    await publishPost('Buy bread', { done: true });
+    await publishPost('Call the plumber', {});
+    page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('shows one row per post under the title and the fields as columns', async () => {
+    await page.goto(`${env.server.url}/${site.siteName}/${channelHash}?e=1`);
+    await cy('TableViewTable.root').waitFor();
+    expect(await cy('TableViewTable.header').locator('> div').allTextContents()).toEqual([
+      'Title',
+      'Note',
+      'Count',
+      'Done',
+      'Tags',
+    ]);
+    await poll(() =>
+      page
+        .locator('[data-cy^="TableViewRow.row:"]')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id'))),
+    ).toEqual(posts.map((post) => post.id));
+    expect(await cell(2, 'tags').textContent()).toBe('Red, Blue');
+    expect(await cell(2, 'count').textContent()).toBe('2');
+    expect(await cell(1, 'done').locator('input[type="checkbox"]').isChecked()).toBe(true);
+    await env.screenshot(page, 'tableView-light-1200');
+  });
+
+  it('moves the cursor with the arrow keys and stops at the edges of the table', async () => {
+    await cell(0, 'title').click();
+    await poll(focusedCell).toEqual(['0:0']);
+    await poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('TEXTAREA');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    await poll(focusedCell).toEqual(['1:1']);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await poll(focusedCell).toEqual(['0:1']);
+    await page.keyboard.press('Control+ArrowRight');
+    await poll(focusedCell).toEqual(['0:4']);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('End');
+    await poll(focusedCell).toEqual(['2:4']);
+    await page.keyboard.press('Control+ArrowLeft');
+    await page.keyboard.press('Home');
+    await poll(focusedCell).toEqual(['0:0']);
+  });
+
+  it('saves what is typed into a cell on Enter and drops it on Escape', async () => {
+    await page.keyboard.press('ArrowRight');
+    await poll(focusedCell).toEqual(['0:1']);
+    await page.keyboard.type('Ask twice');
+    const input = cy('TableViewHiddenTextarea.input');
+    await poll(() => input.inputValue()).toBe('Ask twice');
+    // While typing, the text lies over the cell.
+    const over = await input.boundingBox();
+    const under = await cell(0, 'note').boundingBox();
+    expect(Math.abs(over!.x - under!.x)).toBeLessThan(2);
+    expect(Math.abs(over!.y - under!.y)).toBeLessThan(2);
+    await page.keyboard.press('Enter');
+    await poll(async () => (await stored(0)).note.customField?.note).toBe('Ask twice');
+    await poll(() => cell(0, 'note').textContent()).toBe('Ask twice');
+    await poll(focusedCell).toEqual(['0:1']);
+
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.type('Nobody');
+    await page.keyboard.press('Escape');
+    await poll(focusedCell).toEqual(['0:0']);
+    expect(await cell(0, 'title').textContent()).toContain('Call the plumber');
+    await page.keyboard.type('Call the electrician');
+    await page.keyboard.press('Enter');
+    await poll(async () => (await stored(0)).title).toBe('Call the electrician');
+    await poll(() => cell(0, 'title').textContent()).toContain('Call the electrician');
+  });
+
+  it('copies a cell and pastes it into another, a field of the same type whole', async () => {
+    // Tags of the fence row, to the plumber's row.
+    await cell(2, 'tags').click();
+    await poll(focusedCell).toEqual(['2:4']);
+    await page.keyboard.press('Control+c');
+    await page.keyboard.press('Control+ArrowUp');
+    await poll(focusedCell).toEqual(['0:4']);
+    await page.keyboard.press('Control+v');
+    await poll(async () => (await stored(0)).note.customField?.tags).toEqual(['red', 'blue']);
+    await poll(() => cell(0, 'tags').textContent()).toBe('Red, Blue');
+    // The same copy into a text cell writes the option names.
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await poll(focusedCell).toEqual(['0:1']);
+    await page.keyboard.press('Control+v');
+    await poll(async () => (await stored(0)).note.customField?.note).toBe('Red,Blue');
+    // A checkbox cell takes no text: the paste changes nothing there.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await poll(focusedCell).toEqual(['0:3']);
+    await page.keyboard.press('Control+v');
+    // Space ticks the checkbox, and Backspace clears it again.
+    await page.keyboard.press('Space');
+    await poll(async () => (await stored(0)).note.customField?.done).toBe(true);
+    await page.keyboard.press('Backspace');
+    await poll(async () => (await stored(0)).note.customField?.done).toBe(false);
+  });
+
+  it('opens the selected row with Ctrl+Enter', async () => {
+    await page.keyboard.press('ArrowDown');
+    await poll(focusedCell).toEqual(['1:3']);
+    await page.keyboard.press('Control+Enter');
+    await poll(async () => new URL(page.url()).searchParams.get('post')).toBe(posts[1].id);
+    await poll(() => cy('PostReaderView.title').textContent()).toBe(posts[1].title);
+    await page.goBack();
+    await cy('TableViewTable.root').waitFor();
+  });
+
+  it('is drawn in the dark theme too', async () => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.reload();
+    await cy('TableViewTable.root').waitFor();
+    await cell(2, 'note').click();
+    await poll(focusedCell).toEqual(['2:1']);
+    await env.screenshot(page, 'tableView-dark-1200');
+    await page.emulateMedia({ colorScheme: 'light' });
+  });
+});
