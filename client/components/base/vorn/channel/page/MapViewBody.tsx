@@ -47,6 +47,7 @@ import {
   ChannelNewPostButton,
 } from './ChannelViewStates';
 import {
+  isMapLocationFieldUsable,
   mapListClickAction,
   moveMapPostLocation,
   placeMapPosts,
@@ -397,11 +398,9 @@ export const MapViewBody = observer(function MapViewBody({
   domain: RouteDomain | null | undefined;
   isInline: boolean;
 }) {
-  const { mapLocationCustomFieldId } = useMapLocationCustomField({
-    channelPage: page as never,
-    channelView,
-  });
-  if (!mapLocationCustomFieldId)
+  const choice = useMapLocationCustomField({ channelPage: page as never, channelView });
+  const { mapLocationCustomFieldId } = choice;
+  if (!mapLocationCustomFieldId || !isMapLocationFieldUsable(choice, channelView))
     return (
       <EmptyRequiredChannelCustomfieldContainer
         pageHash={page.id}

@@ -9,6 +9,7 @@ import {
 } from 'client/components/base/vorn/maps/mapLocationItems';
 import {
   chooseMapLocationField,
+  isMapLocationFieldUsable,
   mapListClickAction,
   moveMapPostLocation,
   parseMapViewport,
@@ -42,6 +43,19 @@ describe('the location field of a map view', () => {
     expect(choice.mapLocationCustomFieldId).toBe(chosen);
     expect(choice.locationCustomFieldData?.id ?? null).toBe(chosen);
     expect(choice.hasLocationCustomField).toBe(hasAny);
+  });
+});
+
+describe('whether a map view can use its location field', () => {
+  const restricted = { ...place, restricted: true };
+  it.each([
+    ['a plain field in a public view', [place], { isPublic: true }, true],
+    ['a restricted field in a public view', [restricted], { isPublic: true }, false],
+    ['a restricted field in a view without the flag, public by default', [restricted], {}, false],
+    ['a restricted field in a view kept to its editors', [restricted], { isPublic: false }, true],
+    ['no field at all', [text], { isPublic: false }, false],
+  ])('%s: %s', (_name, fields, view, usable) => {
+    expect(isMapLocationFieldUsable(chooseMapLocationField(fields, undefined), view)).toBe(usable);
   });
 });
 

@@ -45,6 +45,16 @@ export function chooseMapLocationField(
   };
 }
 
+/** Whether the chosen field can place posts: it exists, and a public view may not use a restricted one. */
+export function isMapLocationFieldUsable(
+  choice: MapLocationFieldChoice,
+  channelView: { isPublic?: unknown; [field: string]: unknown } | null | undefined,
+): boolean {
+  const field = choice.locationCustomFieldData;
+  if (!choice.mapLocationCustomFieldId || !field) return false;
+  return !(field.restricted === true && channelView?.isPublic !== false);
+}
+
 interface LocationFieldChannelPage {
   channel?: { customField?: { list?: readonly ChannelFieldDefinition[] | null } | null } | null;
 }
