@@ -73,6 +73,37 @@ describe('the clipboard binding of an editor', () => {
     unbind();
   });
 
+  it.each([
+    ['no channel block in the document', false, false, true],
+    ['a channel block, the selection elsewhere', true, false, true],
+    ['text selected in a channel block', true, true, false],
+  ])('a copy of selected blocks with %s', (_, withChannel, selectInChannel, taken) => {
+    const { store, unbind } = mount();
+    store.selectBlocks(['p']);
+    const channel = document.createElement('div');
+    channel.setAttribute('data-block-id', 'c');
+    channel.setAttribute('data-block-type', 'channel');
+    channel.textContent = 'a channel post';
+    if (withChannel) document.body.append(channel);
+    if (selectInChannel) document.getSelection()!.selectAllChildren(channel);
+    const reads = vi.spyOn(document, 'getSelection');
+    const event = new ClipboardEvent('copy', {
+      clipboardData: new DataTransfer(),
+      bubbles: true,
+      cancelable: true,
+    });
+    document.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(taken);
+    if (taken) expect(event.clipboardData!.getData('text/plain')).toBe('kept');
+    // Asking the selection brings the page's layout up to date: without a channel block, a copy
+    // or a cut of selected blocks does not ask it.
+    if (!withChannel) expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+    document.getSelection()!.removeAllRanges();
+    channel.remove();
+    unbind();
+  });
+
   it('after its removal the document events are left to the platform', () => {
     const { paste, unbind } = mount();
     unbind();

@@ -146,6 +146,9 @@ function isOutsideTextField(root: HTMLElement, target: EventTarget | null): bool
 }
 
 function isInChannelBlockSelection(): boolean {
+  // Without a channel block in the document, no selection is in one. Asked first, the selection
+  // would bring the page's style and layout up to date, to be done again after a cut's removal.
+  if (!document.querySelector('[data-block-id][data-block-type="channel"]')) return false;
   const selection = document.getSelection();
   if (!selection || selection.isCollapsed || selection.rangeCount === 0) return false;
   const ancestor = selection.getRangeAt(0).commonAncestorContainer;
