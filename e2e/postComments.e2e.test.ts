@@ -97,6 +97,15 @@ describe('comments under a post', () => {
 
   it('writes a comment that joins the list, with the writers avatars', async () => {
     await poll(() => cy('VornCommentWriter.avatar').count()).toBe(1);
+    // The empty composer says what it is for, and its line keeps off the frame.
+    await poll(() => composer().locator('[data-text-placeholder]').textContent()).toBe(
+      'Write a comment',
+    );
+    const [frame, line] = await Promise.all([
+      composer().locator('[data-cy="CompactEditor.root"]').boundingBox(),
+      lineOf(composer()).boundingBox(),
+    ]);
+    expect(line!.x - frame!.x).toBeGreaterThanOrEqual(8);
     await lineOf(composer()).click();
     await page.keyboard.type('Lovely photos of the orchard.');
     await composer().locator('[data-cy="VornCommentEditor.send"]').click();
@@ -109,6 +118,8 @@ describe('comments under a post', () => {
     await poll(() => lineOf(composer()).textContent()).toBe('');
     await poll(() => cy('PostCommentSection.title').textContent()).toContain(String(SEEDED + 1));
     await poll(() => cy('VornCommentWriter.avatar').count()).toBe(2);
+    // Shown once, after the list has reloaded on the comment's own live notice too.
+    expect(await threads().filter({ hasText: 'Lovely photos of the orchard.' }).count()).toBe(1);
     await env.screenshot(page, 'postComments-written-1200');
   });
 

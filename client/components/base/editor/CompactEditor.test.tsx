@@ -6,14 +6,16 @@ import { CompactEditor, type CompactEditorHandle } from './CompactEditor';
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
 async function renderComposer(
-  props: { toggleControlBar?: boolean; isContentEmpty?: boolean } = {},
+  props: { toggleControlBar?: boolean; isContentEmpty?: boolean; placeholder?: string } = {},
 ) {
   const ref: { current: CompactEditorHandle | null } = { current: null };
   const view = render(
     withStores(
       <>
         <CompactEditor
-          {...props}
+          toggleControlBar={props.toggleControlBar}
+          isContentEmpty={props.isContentEmpty}
+          options={props.placeholder ? { placeholder: props.placeholder } : undefined}
           ref={(value) => {
             ref.current = value;
           }}
@@ -73,5 +75,17 @@ describe('the compact editor', () => {
     expect(ref.current!.isContentEmpty()).toBe(false);
     act(() => ref.current!.clear());
     expect(ref.current!.isContentEmpty()).toBe(true);
+  });
+
+  it('shows its host hint while it holds one empty line, and not once something is written', async () => {
+    const { ref, view } = await renderComposer({ placeholder: 'Write a comment' });
+    const hint = () => view.container.querySelector('[data-text-placeholder]')?.textContent ?? null;
+    expect(hint()).toBe('Write a comment');
+    const store = ref.current!.getPageStore();
+    const line = store.getChildBlocks()[0] as unknown as {
+      insertChar(at: number, text: string): void;
+    };
+    act(() => line.insertChar(0, 'Hi'));
+    expect(hint()).toBeNull();
   });
 });

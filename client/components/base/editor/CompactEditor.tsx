@@ -71,6 +71,8 @@ const styles = stylex.create({
   },
   bottomFixed: { position: 'sticky', bottom: 0 },
   editorWrap: { maxHeight: 320, overflowY: 'auto', minHeight: 40 },
+  // Inside a frame the text keeps off the border, in line with the control bar's first button.
+  boxEditorWrap: { paddingInline: 14, paddingTop: 8 },
   footer: { display: 'flex', alignItems: 'center', gap: 8, paddingInline: 6, paddingBlock: 4 },
   folded: { display: 'none' },
 });
@@ -202,7 +204,10 @@ export const CompactEditor = observer(function CompactEditor({
         ref={compact.refEditorWrap}
         {...sxc(
           '_editorWrap',
-          stylex.props(styles.editorWrap),
+          stylex.props(
+            styles.editorWrap,
+            mobileEditorStyleType === 'box' && blockPadding === undefined && styles.boxEditorWrap,
+          ),
           blockPadding === undefined ? undefined : { paddingInline: blockPadding },
         )}
       >

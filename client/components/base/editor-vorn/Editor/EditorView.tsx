@@ -426,7 +426,7 @@ const EditorView = observer(function EditorView({
     [],
   );
   const pageOptions = useMemo<EditorPageOptions>(
-    () => ({ articleStyle: options.articleStyle ?? null }),
+    () => ({ articleStyle: options.articleStyle ?? null, placeholder: options.placeholder }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );

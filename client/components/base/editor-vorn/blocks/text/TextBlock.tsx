@@ -73,6 +73,7 @@ const TEXT_TYPES_WITH_TAG: Record<string, string> = { heading: 'div' };
 export const TextBlock: BlockEditComponent = observer(function TextBlock({
   pageStore,
   blockStore,
+  pageOptions,
   placeholder,
   style,
 }: BlockEditProps) {
@@ -89,9 +90,14 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
   const isFocused = pageStore.isBlockFocused(store.id);
   // Code mode: a code source is typed as it is, without spelling help or a hint.
   const isCode = store.type === 'codeSource';
+  // The host's hint ("Write a comment…") stands in an editor holding nothing but this line.
+  const editorPlaceholder =
+    typeof pageOptions.placeholder === 'string' && pageStore.pageGraph.blockCount === 1
+      ? pageOptions.placeholder
+      : undefined;
   const shownPlaceholder = isCode
     ? undefined
-    : (placeholder ?? (isFocused ? t('TextBlock.placeholder') : undefined));
+    : (placeholder ?? editorPlaceholder ?? (isFocused ? t('TextBlock.placeholder') : undefined));
 
   // Shared by the keys and the input rules while this block is edited.
   const editState = useMemo(() => createTextEditState(), []);
