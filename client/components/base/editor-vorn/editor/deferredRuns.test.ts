@@ -128,6 +128,23 @@ describe('drawing a waiting run', () => {
     expect(draw).toHaveBeenCalledTimes(atOnce ? 1 : 0);
   });
 
+  it.each<[string, number, number, boolean]>([
+    ['a run in a group off the screen waits, measured by its group only', 2000, 500, false],
+    ['a run below the screen in a group on it waits', 0, 1350, false],
+    ['a run on the screen in a group on it is drawn at once', 0, 500, true],
+  ])('%s', (_, groupTop, top, atOnce) => {
+    const group = document.createElement('div');
+    group.dataset.blockRunGroup = 'true';
+    group.getBoundingClientRect = () => new DOMRect(0, groupTop, 800, 1600);
+    const run = runAt(top);
+    const measured = vi.spyOn(run, 'getBoundingClientRect');
+    group.append(run);
+    const draw = vi.fn();
+    new DeferredRuns().watch('run', run, draw);
+    expect(draw).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+    expect(measured).toHaveBeenCalledTimes(groupTop > 900 ? 0 : 1);
+  });
+
   it('a run near the screen is drawn once the observer reports it, and only once', () => {
     const draw = vi.fn();
     new DeferredRuns().watch('run', runAt(1350), draw);

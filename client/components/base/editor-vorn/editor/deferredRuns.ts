@@ -9,12 +9,20 @@ export const WAITING_BLOCK_HEIGHT_PX = 32;
 /** How long the background drawing waits for a painted frame; a hidden page paints none. */
 const FRAME_WAIT_LIMIT_MS = 100;
 
-/** Whether the element is on the screen or touches its edge. */
+const touchesScreen = (rect: DOMRect, view: Window) =>
+  rect.bottom >= 0 && rect.top <= view.innerHeight;
+
+/**
+ * Whether the element is on the screen or touches its edge. A run's group is measured first: a
+ * group off the screen is skipped by the browser, and measuring a run inside it would lay the
+ * group out for that alone, once per run a large change brings.
+ */
 function isOnScreen(element: Element): boolean {
   const view = element.ownerDocument.defaultView;
   if (!view) return true;
-  const rect = element.getBoundingClientRect();
-  return rect.bottom >= 0 && rect.top <= view.innerHeight;
+  const group = element.parentElement?.closest('[data-block-run-group]');
+  if (group && !touchesScreen(group.getBoundingClientRect(), view)) return false;
+  return touchesScreen(element.getBoundingClientRect(), view);
 }
 
 /**
