@@ -445,6 +445,9 @@ export const EMAIL_NOTIFICATION_KEYS = {
 /** The status column of posts whose status field has no value. */
 export const CUSTOM_FIELD_STATUS_UNCATEGORIZED = 'uncategorized';
 
+/** The drop zone at the end of a kanban board that makes a new status column. */
+export const KANBAN_BOARD_PLACEHOLDER_ID = '__kanbanNewColumn__';
+
 // ---------------------------------------------------------------------------------------------
 // Upload sizes
 

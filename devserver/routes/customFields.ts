@@ -2,10 +2,12 @@ import type { Context, Hono } from 'hono';
 import { normalizeMapLocation } from 'client/components/base/vorn/maps/mapLocation';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
+import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
+import { checkedStatusValue } from './channelFields';
 import { storePageWithProjection } from './pageAccess';
 import { PAGES, type StoredPage } from './siteAccess';
 import { newHash } from './sites';
@@ -87,7 +89,7 @@ const VALUE_CHECKERS: Readonly<
   checkbox: (value) => (typeof value === 'boolean' ? value : undefined),
   select: optionIds,
   'multi-select': optionIds,
-  status: optionIds,
+  status: checkedStatusValue,
   category: optionIds,
   choice: optionIds,
   'multi-checkbox': optionIds,
@@ -195,6 +197,12 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
         note: { ...note, customField: values, updatedAt: new Date().toISOString() },
       };
       const { page } = storePageWithProjection(app, storage, changed);
+      // A board's columns are lists by status: a new status changes which lists hold the post.
+      if (Object.hasOwn(customField, 'status'))
+        realtimeHubFor(app).publish(
+          { type: 'page', id: channel.id },
+          { action: 'updateChannelFeed', data: { type: 'none', value: { pageHash: channel.id } } },
+        );
       return c.json(success({ customField: (page.note as { customField: unknown }).customField }));
     });
 

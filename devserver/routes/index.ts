@@ -8,6 +8,7 @@ import { createAiOperationRoutes } from './aiOperations';
 import { createImageTranslationRoutes } from './imageTranslations';
 import { createEditorAiRoutes } from './editorAi';
 import { createAppleSignInRoutes } from './appleSignIn';
+import { createChannelFieldRoutes } from './channelFields';
 import { createChannelPageRoutes } from './channelPages';
 import { createCollectRoutes } from './collect';
 import { createCommentRoutes } from './comments';
@@ -38,7 +39,7 @@ import { createNotificationRoutes } from './notifications';
 import { createNotificationSettingRoutes } from './notificationSettings';
 import { createOpenApiKeyRoutes } from './openApiKeys';
 import { createRealtimePageState, createRealtimeRoutes } from '../realtime/realtimeRoutes';
-import { createPageAccessRoutes } from './pageAccess';
+import { channelPosts, createPageAccessRoutes } from './pageAccess';
 import { createPaymentRoutes } from './payments';
 import { createPaymentCheckoutRoutes } from './paymentCheckouts';
 import { createPageContentRoutes } from './pageContent';
@@ -98,6 +99,7 @@ export const routeModules: RouteModule[] = [
   createAppleSignInRoutes(authStandIn),
   createPageContentRoutes(authStandIn),
   createPageAccessRoutes(authStandIn),
+  createChannelFieldRoutes(authStandIn, channelPosts),
   createSiteCreationRoutes(authStandIn),
   createSiteRoutes(authStandIn),
   createSiteManagementRoutes(authStandIn),

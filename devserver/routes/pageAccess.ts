@@ -10,6 +10,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { markChannelRead } from './channelPages';
+import { arrangeChannelItems } from './channelFields';
 import { mayCommentOn } from './commentRules';
 import { movedPostsKey } from './pageMoves';
 import { isUnpublishedPost, ownPostIds, withRepresentativeImage } from './channelPosts';
@@ -93,7 +94,7 @@ export function pageAnswer(
 const unseededChannelKey = (channelHash: string) => `${channelHash}:unseeded`;
 
 /** The channel's posts this reader may see at all, in sort order. */
-function channelPosts(
+export function channelPosts(
   storage: DevStorage,
   access: SiteAccess,
   channelHash: string,
@@ -236,10 +237,25 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
 
     // A channel's item list: under its own path, and under the one channel views read.
     const itemList = (c: Context<DevServerEnv>) => {
-      const posts = postsOf(c);
+      const channelHash = checkHash(c.req.param('channelHash'));
+      const { posts, ordered } = arrangeChannelItems(
+        storage,
+        access.knownPage(channelHash),
+        postsOf(c),
+        {
+          channelViewId: c.req.query('channelViewId'),
+          status: c.req.query('status'),
+        },
+      );
       const limit = readLimit(c.req.query('limit'), 10);
       const cursor = c.req.query('cursor');
-      const start = cursor ? posts.findIndex((post) => String(post.sortKey) > cursor) : 0;
+      // A list in a view's dragged order goes on after the post it ended with.
+      const cursorAttribute = ordered ? 'id' : 'sortKey';
+      const start = !cursor
+        ? 0
+        : ordered
+          ? posts.findIndex((post) => post.id === cursor) + 1 || -1
+          : posts.findIndex((post) => String(post.sortKey) > cursor);
       const userId = userIdOf(c, auth);
       const list = (start < 0 ? [] : posts.slice(start, start + limit)).map((post) =>
         withVotes(storage, access, post, userId),
@@ -249,8 +265,8 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
         success({
           list,
           hasMore,
-          cursor: hasMore ? list[list.length - 1].sortKey : null,
-          cursorAttribute: 'sortKey',
+          cursor: hasMore ? list[list.length - 1][cursorAttribute] : null,
+          cursorAttribute,
           totalCount: posts.length,
         }),
       );

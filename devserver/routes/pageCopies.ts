@@ -10,6 +10,7 @@ import { createChannelForm } from './formMaps';
 import { moveBlocksToPage, moveLivePage, movePagesToChannel, readMoveRequest } from './pageMoves';
 import { PAGES, SITES, type StoredPage } from './siteAccess';
 import { LANGUAGE } from 'BaseConstants';
+import { defaultStatusField } from './channelFields';
 import { isChannelViewType } from 'client/components/base/vorn/channel/channelViewTypes';
 import { withVoteField } from './votes';
 import {
@@ -389,6 +390,8 @@ export function createPageCopyRoutes(auth: AuthStandIn) {
         viewType,
         channelView: { id: viewId },
         ...permissions,
+        // A board is made with the status field its columns stand for.
+        ...(viewType === 'kanban' ? { customField: { list: [defaultStatusField(language)] } } : {}),
       };
       const stored = {
         ...page,

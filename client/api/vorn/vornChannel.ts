@@ -4,6 +4,10 @@ import { parseQueryKeyUrl } from 'client/api/queryKeys';
 import type { PageProjection } from 'client/api/pageRealtime/pageProjection';
 import { applyPageProjection } from 'client/api/pageRealtime/pageProjection';
 import { fetcher } from 'client/api/fetcher';
+import {
+  reorderKanbanColumn,
+  type KanbanCard,
+} from 'client/components/base/vorn/channel/page/kanbanBoard';
 import { apiPath } from 'client/api/requestUrl';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { pageKeys } from './apiKeys';
@@ -65,6 +69,52 @@ function rewriteLists(
       return { ...page, list };
     });
     if (changed) target.setQueryData(query.queryKey, { ...data, pages });
+  }
+}
+
+/** The fields of a channel page's record, as its cached page holds them. */
+function setCachedChannelFields(pageHash: string, customField: Fields): void {
+  vornPage.mutatePage({ pageHash }, (page: IVornPageResponse) =>
+    page
+      ? {
+          ...page,
+          channel: { ...((page.channel as Fields | null | undefined) ?? {}), customField },
+        }
+      : page,
+  );
+}
+
+/**
+ * Rewrites the flattened list of each cached item list of the view whose query has every value
+ * of the filter; the new list is laid back over the loaded pages' lengths, the last page taking
+ * what is left over.
+ */
+function patchViewLists(
+  channelPageHash: string,
+  channelViewId: string | null | undefined,
+  filter: Record<string, string> | undefined,
+  patch: (list: Fields[], isFirst: boolean, isLast: boolean) => Fields[] | null,
+): void {
+  const target = client();
+  if (!target) return;
+  for (const query of channelItemQueries(channelPageHash)) {
+    const [, params] = parseQueryKeyUrl(keyUrlOf(query));
+    if (channelViewId && params.channelViewId !== String(channelViewId)) continue;
+    if (filter && Object.entries(filter).some(([key, value]) => params[key] !== value)) continue;
+    const data = query.state.data as ItemLists | undefined;
+    if (!data?.pages?.length) continue;
+    const lastPage = data.pages[data.pages.length - 1] as { hasMore?: unknown } | undefined;
+    const next = patch(itemsOf(data), true, lastPage?.hasMore !== true);
+    if (!next) continue;
+    let offset = 0;
+    const pages = data.pages.map((page, index) => {
+      const isLast = index === data.pages!.length - 1;
+      const size = page?.list?.length ?? 0;
+      const list = isLast ? next.slice(offset) : next.slice(offset, offset + size);
+      offset += size;
+      return { ...page, list };
+    });
+    target.setQueryData(query.queryKey, { ...data, pages });
   }
 }
 
@@ -314,34 +364,138 @@ export const vornChannel = {
     pageHash,
     channelViewId,
     category,
+    status,
   }: {
     pageHash: string | null | undefined;
     channelViewId: string | null | undefined;
     category?: string | null;
+    /** The status column of a board whose posts alone are listed. */
+    status?: string | null;
   }) {
     const usable = !!pageHash && !!channelViewId;
     return queryUtil.useInfinite(
       usable
-        ? [pageKeys.channelItems(pageHash), { channelViewId, ...(category ? { category } : {}) }]
+        ? [
+            pageKeys.channelItems(pageHash),
+            { channelViewId, ...(category ? { category } : {}), ...(status ? { status } : {}) },
+          ]
         : null,
       { enabled: usable },
     );
   },
 
-  /** With method "update": replaces (or transforms) the item in every cached list of the channel. */
+  /**
+   * With method "update": replaces (or transforms) the item in every cached list of the channel.
+   * With "remove" and "add", only the lists of the view and the filter (a board's status column)
+   * change: the item leaves them, or is put in at `at` ("first", "last" or beside an item).
+   */
   mutateFeed(
-    { pageHash }: { pageHash: string },
-    {
-      method,
-      id,
-      item,
-    }: { method: 'update'; id: string; item: Fields | ((current: Fields) => Fields) },
+    { pageHash, channelViewId }: { pageHash: string; channelViewId?: string | null },
+    change:
+      | { method: 'update'; id: string; item: Fields | ((current: Fields) => Fields) }
+      | { method: 'remove'; id: string; filter?: Record<string, string> }
+      | {
+          method: 'add';
+          item: Fields;
+          at: string;
+          position?: 'before' | 'after';
+          filter?: Record<string, string>;
+        },
   ): void {
-    if (method !== 'update') return;
-    rewriteLists(pageHash, (entry) =>
-      entry.id === id ? (typeof item === 'function' ? item(entry) : item) : null,
-    );
+    if (change.method === 'update') {
+      const { id, item } = change;
+      rewriteLists(pageHash, (entry) =>
+        entry.id === id ? (typeof item === 'function' ? item(entry) : item) : null,
+      );
+      return;
+    }
+    patchViewLists(pageHash, channelViewId, change.filter, (list, isFirst, isLast) => {
+      if (change.method === 'remove') {
+        const next = list.filter((entry) => entry.id !== change.id);
+        return next.length === list.length ? null : next;
+      }
+      const rest = list.filter((entry) => entry.id !== change.item.id);
+      const neighbour = rest.findIndex((entry) => entry.id === change.at);
+      const index =
+        change.at === 'first'
+          ? isFirst
+            ? 0
+            : -1
+          : change.at === 'last'
+            ? isLast
+              ? rest.length
+              : -1
+            : neighbour < 0
+              ? -1
+              : neighbour + (change.position === 'after' ? 1 : 0);
+      if (index < 0) return rest.length === list.length ? null : rest;
+      return [...rest.slice(0, index), change.item, ...rest.slice(index)];
+    });
   },
+
+  /**
+   * Moves an item to the place of another in every cached list of the view (of one status
+   * column): a pinned item stays, and a pinned target gives way to the first unpinned item.
+   * Answers where the item went, beside which item, and the first matching list as it is now.
+   */
+  reorderDatabaseItems({
+    pageHash,
+    channelViewId,
+    status,
+    from,
+    to,
+  }: {
+    pageHash: string;
+    channelViewId: string;
+    status?: string | null;
+    from: Fields;
+    to: Fields;
+  }): { at?: string; position?: 'before' | 'after'; list?: Fields[] } {
+    let answer: { at?: string; position?: 'before' | 'after'; list?: Fields[] } = {};
+    const filter = status ? { status } : undefined;
+    patchViewLists(pageHash, channelViewId, filter, (list) => {
+      const moved = reorderKanbanColumn(list as KanbanCard[], String(from.id), String(to.id));
+      if (!moved.at) return null;
+      if (!answer.at) answer = { at: moved.at, position: moved.position, list: moved.list };
+      return moved.list;
+    });
+    return answer;
+  },
+
+  /**
+   * Changes the options of a channel's option field (a new one, a new order, ...); the answered
+   * fields replace the cached channel's. A failure is shown and answers nothing.
+   */
+  useUpdateCustomFieldSelect() {
+    return useMutation({
+      mutationFn: async ({
+        pageHash,
+        ...change
+      }: {
+        pageHash: string;
+        method: 'create' | 'update' | 'delete' | 'sort';
+        customFieldId: string;
+        select?: Fields;
+        sortIds?: string[];
+      }) => {
+        try {
+          const customField = await fetcher.post<Fields | null>(
+            apiPath`/api/page/${pageHash}/channel-custom-field/select`,
+            change,
+          );
+          if (customField) setCachedChannelFields(pageHash, customField);
+          return customField;
+        } catch (error) {
+          await dialog.errorHandler(error);
+          return undefined;
+        }
+      },
+    });
+  },
+
+  /** Puts a channel's fields into its cached page at once, before the service has them. */
+  setCachedChannelFields: (pageHash: string, customField: Fields) =>
+    setCachedChannelFields(pageHash, customField),
 
   /** Merges a post's comment counts and reactions into its page answer and every list copy. */
   mutateItemSummary({

@@ -43,6 +43,9 @@ const MapChannelPage = lazy(async () => ({
 const TableViewBody = lazy(async () => ({
   default: (await import('../table/TableViewBody')).TableViewBody,
 }));
+const KanbanViewBody = lazy(async () => ({
+  default: (await import('./KanbanViewBody')).KanbanViewBody,
+}));
 
 /** The bodies of the view types that have one, by view type. */
 export const CHANNEL_VIEW_BODIES: Readonly<Record<string, ChannelViewBodyEntry>> = {
@@ -54,6 +57,7 @@ export const CHANNEL_VIEW_BODIES: Readonly<Record<string, ChannelViewBodyEntry>>
   list: { prefix: 'list', Body: ListViewBody },
   map: { prefix: 'map', Body: MapChannelPage },
   table: { prefix: 'table', Body: TableViewBody },
+  kanban: { prefix: 'kanban', Body: KanbanViewBody },
 };
 
 /** The body of a view type; any type without one of its own is drawn by the blog body. */

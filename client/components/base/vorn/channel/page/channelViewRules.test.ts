@@ -22,8 +22,8 @@ describe('the body each view type is drawn by', () => {
     ['list', 'list'],
     ['map', 'map'],
     ['table', 'table'],
+    ['kanban', 'kanban'],
     // Types whose bodies are drawn elsewhere or not yet: the blog body stands in.
-    ['kanban', 'blog'],
     ['vote', 'blog'],
     ['nonsense', 'blog'],
     ['', 'blog'],
@@ -47,7 +47,7 @@ describe('the body each view type is drawn by', () => {
   it('mounts a fresh body for every view, also between two views of one type', () => {
     expect(channelViewBodyKey({ id: 'v1', viewType: 'gallery' })).toBe('gallery-v1');
     expect(channelViewBodyKey({ id: 'v2', viewType: 'gallery' })).toBe('gallery-v2');
-    expect(channelViewBodyKey({ id: 'v1', viewType: 'kanban' })).toBe('blog-v1');
+    expect(channelViewBodyKey({ id: 'v1', viewType: 'kanban' })).toBe('kanban-v1');
   });
 });
 

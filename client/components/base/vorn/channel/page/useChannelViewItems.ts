@@ -30,12 +30,15 @@ export function useChannelViewItems({
   page,
   channelView,
   category,
+  status,
   refetchOn = DEFAULT_REFETCH_ACTIONS,
   useFeedChanges = false,
 }: {
   page: IVornPageResponse;
   channelView: ChannelView;
   category?: string | null;
+  /** A board's status column, whose posts alone are read. */
+  status?: string | null;
   refetchOn?: readonly string[];
   useFeedChanges?: boolean;
 }) {
@@ -43,6 +46,7 @@ export function useChannelViewItems({
     pageHash: page.id,
     channelViewId: channelView.id,
     category,
+    status,
   });
   useChannelItemRealtimeChange({
     channelPageHash: page.id,

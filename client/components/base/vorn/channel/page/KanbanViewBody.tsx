@@ -1,0 +1,789 @@
+import {
+  closestCorners,
+  DndContext,
+  DragOverlay,
+  KeyboardSensor,
+  PointerSensor,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+  type DragMoveEvent,
+  type DragStartEvent,
+} from '@dnd-kit/core';
+import {
+  horizontalListSortingStrategy,
+  SortableContext,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
+import { CUSTOM_FIELD_STATUS_UNCATEGORIZED, KANBAN_BOARD_PLACEHOLDER_ID } from 'BaseConstants';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import { vornChannel } from 'client/api/vorn/vornChannel';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { getPostPermissions } from 'client/clientUtils/vorn/post/permission';
+import { ChannelItemCustomField } from 'client/components/base/vorn/channel/ChannelItemCustomField';
+import { hasValidViewSort } from 'client/components/base/vorn/channel/channelViewSort';
+import {
+  STATUS_FIELD_ID,
+  tagColorOf,
+  type StatusOption,
+} from 'client/components/base/vorn/customField/statusOptions';
+import { EmptyRequiredChannelCustomfieldContainer } from 'client/components/base/vorn/customField/EmptyRequiredChannelCustomfieldContainer';
+import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
+import type { RouteDomain } from 'client/hooks/useRouterUtil';
+import { useTrans } from 'client/hooks/useTrans';
+import { cyid } from 'libs/cyid';
+import type { ChannelViewBodyProps } from './channelViewBodies';
+import { ChannelMoreButton, ChannelViewFailure } from './ChannelViewStates';
+import {
+  createKanbanColumnOption,
+  findKanbanColumnId,
+  getKanbanDropAnchor,
+  kanbanColumnsOf,
+  moveCardBetweenColumns,
+  reorderStatusOptions,
+  type KanbanCards,
+} from './kanbanBoard';
+import { kanbanKeyboardCoordinates } from './kanbanKeyboard';
+import { isOwnClickTarget, postListTitle, useChannelItemLink } from './useChannelItemLink';
+import { useChannelViewItems } from './useChannelViewItems';
+
+const COLUMN_WIDTH = 272;
+
+const styles = stylex.create({
+  root: { display: 'flex', flexDirection: 'column', width: '100%', minWidth: 0, paddingTop: 8 },
+  // The board scrolls sideways across the whole view but starts where the page's text does.
+  board: {
+    display: 'flex',
+    alignItems: 'flex-start',
+    gap: 12,
+    overflowX: 'auto',
+    paddingBottom: 16,
+    paddingInline: 'max(16px, calc((100% - var(--page-actual-width)) / 2))',
+    minHeight: 240,
+  },
+  column: {
+    display: 'flex',
+    flexDirection: 'column',
+    flexShrink: 0,
+    width: COLUMN_WIDTH,
+    maxHeight: '75vh',
+    borderRadius: 10,
+    backgroundColor: 'var(--color-g00_03)',
+    touchAction: 'manipulation',
+  },
+  columnDragging: { opacity: 0.5 },
+  header: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    paddingBlock: 10,
+    paddingInline: 12,
+    minHeight: 24,
+  },
+  headerDraggable: { cursor: 'grab' },
+  chip: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    minWidth: 0,
+    paddingBlock: 2,
+    paddingInline: 8,
+    borderRadius: 4,
+    fontSize: 13,
+    fontWeight: 600,
+    lineHeight: '18px',
+    color: 'var(--color-g00_80)',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  noStatusChip: { backgroundColor: 'var(--color-g00_05)', color: 'var(--color-g00_60)' },
+  count: { fontSize: 13, color: 'var(--color-g00_50)', flexShrink: 0 },
+  cards: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 8,
+    margin: 0,
+    paddingTop: 0,
+    paddingInline: 8,
+    paddingBottom: 10,
+    listStyle: 'none',
+    overflowY: 'auto',
+    minHeight: 48,
+  },
+  columnEmpty: {
+    paddingBlock: 12,
+    textAlign: 'center',
+    fontSize: 13,
+    color: 'var(--color-g00_40)',
+  },
+  zone: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    width: COLUMN_WIDTH,
+    minHeight: 120,
+    paddingInline: 16,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: 'var(--color-g00_20)',
+    borderRadius: 10,
+    fontSize: 13,
+    lineHeight: 1.4,
+    textAlign: 'center',
+    color: 'var(--color-g00_50)',
+  },
+  zoneOver: { borderColor: 'var(--color-p04)', backgroundColor: 'var(--color-p04_05)' },
+  card: {
+    position: 'relative',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 6,
+    paddingBlock: 10,
+    paddingInline: 12,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_10)',
+    borderRadius: 8,
+    backgroundColor: 'var(--color-bg01)',
+    boxShadow: '0 1px 2px var(--color-black_20)',
+    cursor: 'pointer',
+    outlineOffset: 2,
+    textAlign: 'start',
+  },
+  cardMovable: { cursor: 'grab', touchAction: 'none' },
+  cardDragging: { opacity: 0.5 },
+  cardOverlay: { cursor: 'grabbing', boxShadow: '0 8px 24px var(--color-black_30)' },
+  title: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    minWidth: 0,
+    fontSize: 14,
+    fontWeight: 500,
+    lineHeight: '20px',
+    color: 'var(--color-g00)',
+    textDecoration: 'none',
+    overflowWrap: 'anywhere',
+  },
+  pin: { fontSize: 11, fontWeight: 600, color: 'var(--color-p04)' },
+  fields: { color: 'var(--color-g00_60)' },
+  more: { paddingInline: 8, paddingBottom: 8 },
+});
+
+/** How a post reads its channel's status options. */
+type StatusField = { id: string; type: string; select?: StatusOption[]; deleted?: boolean };
+
+/** The channel's status field, when it has one its board can show. */
+function statusFieldOf(page: IVornPageResponse): StatusField | undefined {
+  const list = (page.channel as { customField?: { list?: unknown } } | null | undefined)
+    ?.customField?.list;
+  return (Array.isArray(list) ? (list as StatusField[]) : []).find(
+    (field) => field?.id === STATUS_FIELD_ID && field.type === 'status' && field.deleted !== true,
+  );
+}
+
+const viewSettingOf = (view: ChannelView) =>
+  (view.viewSetting ?? {}) as { filter?: unknown; sort?: unknown };
+
+type DragKind = 'container' | 'card';
+interface DragState {
+  kind: DragKind;
+  startColumnId: string;
+  startIndex: number;
+}
+
+const isPinned = (item: IVornPageResponse) => item.pinnedAt !== undefined && item.pinnedAt !== null;
+
+/** What each card of the board is given. */
+interface CardContext {
+  channelPage: IVornPageResponse;
+  channelView: ChannelView;
+  pagePermission: PageRights | null | undefined;
+  domain: RouteDomain | null | undefined;
+  me: { id?: string | number | null } | null | undefined;
+}
+
+/** The inside of a card: its pin, its title and its field values; a click opens the post. */
+function KanbanCardContent({
+  item,
+  channelPage,
+  channelView,
+  domain,
+  isManagable,
+  isEditable,
+  isVotable,
+}: Omit<CardContext, 'pagePermission' | 'me'> & {
+  item: IVornPageResponse;
+  isManagable: boolean;
+  isEditable: boolean;
+  isVotable: boolean;
+}) {
+  const { t } = useTrans();
+  const { href, open } = useChannelItemLink({ item, channelPage, channelView, domain });
+  const onTitleClick = (event: MouseEvent<HTMLAnchorElement>) => {
+    if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
+    event.preventDefault();
+    open();
+  };
+  return (
+    <>
+      {isPinned(item) ? <span {...stylex.props(styles.pin)}>{t('pinnedPost')}</span> : null}
+      <a
+        href={href}
+        onClick={onTitleClick}
+        tabIndex={-1}
+        data-cy={cyid('KanbanCard.title')}
+        {...stylex.props(styles.title)}
+      >
+        {postListTitle(item) || t('noTitle')}
+        <ManagerVisiblePostIndicator note={item.note} placement="compactTitle" />
+      </a>
+      <div {...stylex.props(styles.fields)}>
+        <ChannelItemCustomField
+          channelPage={channelPage as never}
+          page={item as never}
+          channelView={channelView as never}
+          isManagable={isManagable}
+          isEditable={isEditable}
+          isVotable={isVotable}
+        />
+      </div>
+    </>
+  );
+}
+
+/** One card of the board: those who may edit the post pick it up and move it. */
+export const SortableKanbanCard = memo(function SortableKanbanCard({
+  item,
+  index,
+  dragOverlay = false,
+  ...context
+}: CardContext & { item: IVornPageResponse; index: number; dragOverlay?: boolean }) {
+  const rights = getPostPermissions(context.pagePermission, item, context.me);
+  const { href, open } = useChannelItemLink({ item, ...context });
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
+    id: item.id,
+    data: {
+      index,
+      type: 'card',
+      domainName: item.domain?.name,
+      domainHash: item.domain?.id,
+      pageHash: item.id,
+      customField: item.note?.customField ?? null,
+    },
+    disabled: !rights.isEditable || dragOverlay,
+  });
+  useEffect(() => {
+    if (!dragOverlay) return undefined;
+    const previous = document.body.style.cursor;
+    document.body.style.cursor = 'grabbing';
+    return () => {
+      document.body.style.cursor = previous;
+    };
+  }, [dragOverlay]);
+  const onClick = (event: MouseEvent<HTMLElement>) => {
+    if (event.defaultPrevented) return;
+    event.preventDefault();
+    if (isOwnClickTarget(event.target)) return;
+    open();
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    listeners?.onKeyDown?.(event);
+    if (event.defaultPrevented || event.key !== 'Enter') return;
+    event.preventDefault();
+    open();
+  };
+  return (
+    <div
+      ref={dragOverlay ? undefined : setNodeRef}
+      {...attributes}
+      {...(rights.isEditable ? listeners : {})}
+      role="button"
+      tabIndex={0}
+      aria-roledescription={undefined}
+      data-click-event="note"
+      data-id={item.id}
+      data-href={href}
+      data-cy={cyid('KanbanCard.card', item.id)}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+      style={{ transform: CSS.Transform.toString(transform), transition }}
+      {...stylex.props(
+        styles.card,
+        rights.isEditable && styles.cardMovable,
+        isDragging && !dragOverlay && styles.cardDragging,
+        dragOverlay && styles.cardOverlay,
+      )}
+    >
+      <KanbanCardContent
+        item={item}
+        channelPage={context.channelPage}
+        channelView={context.channelView}
+        domain={context.domain}
+        isManagable={rights.isManagable}
+        isEditable={rights.isEditable}
+        isVotable={rights.canComment}
+      />
+    </div>
+  );
+});
+
+/** Loads one column's posts and hands them to the board each time they change. */
+function useColumnItems({
+  page,
+  channelView,
+  columnId,
+  onList,
+}: {
+  page: IVornPageResponse;
+  channelView: ChannelView;
+  columnId: string;
+  onList: (columnId: string, list: IVornPageResponse[]) => void;
+}) {
+  const items = useChannelViewItems({ page, channelView, status: columnId });
+  useEffect(() => {
+    if (!items.isLoadingInitialData) onList(columnId, items.list);
+  }, [columnId, items.list, items.isLoadingInitialData, onList]);
+  return items;
+}
+
+/** One column: its option (or the posts without a status) with its cards, page after page. */
+function KanbanColumn({
+  columnId,
+  option,
+  cards,
+  canDrag,
+  onList,
+  context,
+}: {
+  columnId: string;
+  option: StatusOption | null;
+  cards: IVornPageResponse[];
+  canDrag: boolean;
+  onList: (columnId: string, list: IVornPageResponse[]) => void;
+  context: CardContext;
+}) {
+  const { t } = useTrans();
+  const items = useColumnItems({
+    page: context.channelPage,
+    channelView: context.channelView,
+    columnId,
+    onList,
+  });
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
+    id: columnId,
+    data: { type: 'container', children: cards },
+    disabled: { draggable: !canDrag || !option, droppable: false },
+  });
+  const name = option ? option.name || t('noTitle') : t('KanbanViewBody.noStatus');
+  return (
+    <section
+      ref={setNodeRef}
+      aria-label={name}
+      data-cy={cyid('KanbanColumn.root', columnId)}
+      style={{ transform: CSS.Translate.toString(transform), transition }}
+      {...stylex.props(styles.column, isDragging && styles.columnDragging)}
+    >
+      <header
+        {...(option && canDrag ? { ...attributes, ...listeners } : {})}
+        {...stylex.props(styles.header, option && canDrag && styles.headerDraggable)}
+      >
+        <span
+          data-cy={cyid('KanbanColumn.name')}
+          style={option ? { backgroundColor: tagColorOf(option.color) } : undefined}
+          {...stylex.props(styles.chip, !option && styles.noStatusChip)}
+        >
+          {name}
+        </span>
+        <span data-cy={cyid('KanbanColumn.count')} {...stylex.props(styles.count)}>
+          {items.isLoadingInitialData ? '' : cards.length}
+        </span>
+      </header>
+      {items.error ? (
+        <ChannelViewFailure error={items.error} />
+      ) : (
+        <SortableContext
+          items={cards.map((card) => card.id)}
+          strategy={verticalListSortingStrategy}
+        >
+          <ul {...stylex.props(styles.cards)}>
+            {cards.map((item, index) => (
+              <li key={item.id}>
+                <SortableKanbanCard item={item} index={index} {...context} />
+              </li>
+            ))}
+            {cards.length === 0 && !items.isLoadingInitialData ? (
+              <li {...stylex.props(styles.columnEmpty)}>{t('KanbanViewBody.emptyColumn')}</li>
+            ) : null}
+          </ul>
+        </SortableContext>
+      )}
+      <div {...stylex.props(styles.more)}>
+        <ChannelMoreButton cyId={`KanbanColumn.more:${columnId}`} {...items} />
+      </div>
+    </section>
+  );
+}
+
+/** The zone at the end of the board where a dropped card makes a new column. */
+function KanbanNewColumnZone({ isOver }: { isOver: boolean }) {
+  const { t } = useTrans();
+  const { setNodeRef } = useSortable({
+    id: KANBAN_BOARD_PLACEHOLDER_ID,
+    data: { type: 'container', children: [] },
+    disabled: { draggable: true, droppable: false },
+  });
+  return (
+    <div
+      ref={setNodeRef}
+      data-cy={cyid('KanbanViewBody.newColumn')}
+      {...stylex.props(styles.zone, isOver && styles.zoneOver)}
+    >
+      {t('KanbanViewBody.newColumnHint')}
+    </div>
+  );
+}
+
+/** The board of a channel whose status field it shows. */
+function KanbanBoard(props: ChannelViewBodyProps & { statusField: StatusField }) {
+  const { page, channelView, pagePermission, domain, statusField } = props;
+  const { t } = useTrans();
+  const me = vornMe.useMe().data as { id?: string | number | null } | undefined;
+  const updateSelect = vornChannel.useUpdateCustomFieldSelect();
+  const updateStatus = vornPage.useUpdateNoteCustomField();
+  const updateSortKey = vornPage.useUpdatePageSortKey();
+  const canManage = pagePermission?.canManage === true;
+  const options = useMemo(
+    () => (statusField.select ?? []).filter((option) => option.deleted !== true),
+    [statusField.select],
+  );
+  const { filter, sort } = viewSettingOf(channelView);
+  const { columnIds } = useMemo(
+    () => kanbanColumnsOf(options, filter, canManage),
+    [options, filter, canManage],
+  );
+
+  // The lists the columns loaded, and the board as shown: it follows them between drags.
+  const lists = useRef<KanbanCards<IVornPageResponse>>({});
+  const [cards, setCards] = useState<KanbanCards<IVornPageResponse>>({});
+  const drag = useRef<DragState | null>(null);
+  const [activeId, setActiveId] = useState<string | null>(null);
+  const [overZone, setOverZone] = useState(false);
+  const onList = useCallback((columnId: string, list: IVornPageResponse[]) => {
+    lists.current = { ...lists.current, [columnId]: list };
+    if (!drag.current) setCards((current) => ({ ...current, [columnId]: list }));
+  }, []);
+  const shown = useMemo(
+    () => Object.fromEntries(columnIds.map((id) => [id, cards[id] ?? []])),
+    [columnIds, cards],
+  );
+  const shownRef = useRef(shown);
+  useLayoutEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
+
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 6 } }),
+    useSensor(KeyboardSensor, {
+      coordinateGetter: kanbanKeyboardCoordinates,
+      keyboardCodes: { start: ['Space'], cancel: ['Escape'], end: ['Space'] },
+    }),
+  );
+  const context: CardContext = { channelPage: page, channelView, pagePermission, domain, me };
+
+  const endDrag = () => {
+    drag.current = null;
+    setActiveId(null);
+    setOverZone(false);
+  };
+  const restore = () => {
+    endDrag();
+    setCards({ ...lists.current });
+  };
+
+  const onDragStart = ({ active }: DragStartEvent) => {
+    const kind = (active.data.current as { type?: DragKind } | undefined)?.type;
+    const id = String(active.id);
+    const startColumnId = kind === 'container' ? id : findKanbanColumnId(shownRef.current, id);
+    if (!kind || !startColumnId) return;
+    drag.current = {
+      kind,
+      startColumnId,
+      startIndex:
+        kind === 'card'
+          ? shownRef.current[startColumnId].findIndex((card) => card.id === id)
+          : columnIds.indexOf(id),
+    };
+    setActiveId(id);
+  };
+
+  const onDragMove = ({ active, over }: DragMoveEvent) => {
+    const state = drag.current;
+    if (!over || !state || state.kind === 'container') return;
+    setOverZone(over.id === KANBAN_BOARD_PLACEHOLDER_ID);
+    const activeRect = active.rect.current.translated;
+    const isBelowOverItem = !!activeRect && activeRect.top > over.rect.top + over.rect.height;
+    const moved = moveCardBetweenColumns({
+      items: shownRef.current,
+      activeId: String(active.id),
+      overId: String(over.id),
+      dragStartColumnId: state.startColumnId,
+      dragStartIndex: state.startIndex,
+      isBelowOverItem,
+    });
+    if (moved) setCards(moved);
+  };
+
+  const statusList = (columnId: string) =>
+    columnId === CUSTOM_FIELD_STATUS_UNCATEGORIZED ? null : [columnId];
+
+  const dropColumn = (activeColumn: string, overColumn: string) => {
+    const sortIds = reorderStatusOptions(
+      (statusField.select ?? []).map((option) => option.id),
+      columnIds,
+      activeColumn,
+      overColumn,
+    );
+    if (!sortIds) return;
+    const select = sortIds.map((id) => statusField.select!.find((option) => option.id === id)!);
+    const list = (
+      (page.channel as { customField?: { list?: StatusField[] } } | null)?.customField?.list ?? []
+    ).map((field) => (field.id === STATUS_FIELD_ID ? { ...field, select } : field));
+    vornChannel.setCachedChannelFields(page.id, {
+      ...((page.channel as { customField?: object } | null)?.customField ?? {}),
+      list,
+    });
+    void updateSelect.mutateAsync({
+      pageHash: page.id,
+      method: 'sort',
+      customFieldId: STATUS_FIELD_ID,
+      sortIds,
+    });
+  };
+
+  const dropInNewColumn = async (item: IVornPageResponse, startColumnId: string) => {
+    const option = createKanbanColumnOption(statusField.select ?? []);
+    setCards((current) => ({
+      ...current,
+      [KANBAN_BOARD_PLACEHOLDER_ID]: [],
+      [startColumnId]: (current[startColumnId] ?? []).filter((card) => card.id !== item.id),
+    }));
+    const created = await updateSelect.mutateAsync({
+      pageHash: page.id,
+      method: 'create',
+      customFieldId: STATUS_FIELD_ID,
+      select: option,
+    });
+    if (!created) {
+      setCards({ ...lists.current });
+      return;
+    }
+    const moved = { ...item, note: withStatus(item, [option.id]) };
+    vornChannel.mutateFeed(
+      { pageHash: page.id, channelViewId: channelView.id },
+      { method: 'remove', id: item.id, filter: { status: startColumnId } },
+    );
+    setCards((current) => ({ ...current, [option.id]: [moved] }));
+    await updateStatus.mutateAsync({
+      pageHash: item.id,
+      customField: { [STATUS_FIELD_ID]: [option.id] },
+    });
+  };
+
+  const dropInOtherColumn = (
+    item: IVornPageResponse,
+    startColumnId: string,
+    targetColumnId: string,
+    overId: string,
+  ) => {
+    const target = shownRef.current[targetColumnId] ?? [];
+    const anchor = getKanbanDropAnchor({
+      list: target,
+      item,
+      fromIndex: target.findIndex((card) => card.id === item.id),
+      toIndex: target.findIndex((card) => card.id === overId),
+    });
+    if (!anchor) return;
+    const moved = { ...item, note: withStatus(item, statusList(targetColumnId)) };
+    const list = anchor.list.map((card) => (card.id === item.id ? moved : card));
+    setCards((current) => ({ ...current, [targetColumnId]: list }));
+    const scope = { pageHash: page.id, channelViewId: channelView.id };
+    vornChannel.mutateFeed(scope, {
+      method: 'remove',
+      id: item.id,
+      filter: { status: startColumnId },
+    });
+    vornChannel.mutateFeed(scope, {
+      method: 'add',
+      item: moved,
+      at: anchor.at,
+      position: anchor.position,
+      filter: { status: targetColumnId },
+    });
+    void (async () => {
+      const saved = await updateStatus.mutateAsync({
+        pageHash: item.id,
+        customField: { [STATUS_FIELD_ID]: statusList(targetColumnId) },
+      });
+      if (saved && list.length > 1)
+        await updateSortKey.mutateAsync({
+          pageHash: item.id,
+          channelViewId: channelView.id,
+          at: anchor.at,
+          position: anchor.position,
+        });
+    })();
+  };
+
+  const dropInOwnColumn = (item: IVornPageResponse, columnId: string, overId: string) => {
+    const channelFields = (page.channel as { customField?: { list?: StatusField[] } } | null)
+      ?.customField?.list;
+    const list = shownRef.current[columnId] ?? [];
+    const over = list.find((card) => card.id === overId);
+    if (!over || over.id === item.id) return;
+    if (hasValidViewSort(sort, channelFields ?? [])) {
+      dialog.toast(t('error.message.unableToChangeOrderWhenHasSorting'));
+      return;
+    }
+    if (isPinned(item)) {
+      dialog.toast(t('error.message.unableToMovePinnedPost'));
+      return;
+    }
+    const moved = vornChannel.reorderDatabaseItems({
+      pageHash: page.id,
+      channelViewId: channelView.id,
+      status: columnId,
+      from: item,
+      to: over,
+    });
+    if (!moved.at || !moved.list) return;
+    setCards((current) => ({ ...current, [columnId]: moved.list as IVornPageResponse[] }));
+    void updateSortKey.mutateAsync({
+      pageHash: item.id,
+      channelViewId: channelView.id,
+      at: moved.at,
+      position: moved.position,
+    });
+  };
+
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    const state = drag.current;
+    if (!state?.kind || !state.startColumnId || !over) {
+      restore();
+      return;
+    }
+    const activeKey = String(active.id);
+    const overKey = String(over.id);
+    if (state.kind === 'container') {
+      endDrag();
+      const overColumn = findKanbanColumnId(shownRef.current, overKey);
+      if (overColumn) dropColumn(activeKey, overColumn);
+      return;
+    }
+    const board = shownRef.current;
+    const targetColumnId = findKanbanColumnId(board, overKey);
+    const item = Object.values(lists.current)
+      .flat()
+      .find((card) => card.id === activeKey);
+    if (!targetColumnId || !item) {
+      restore();
+      return;
+    }
+    endDrag();
+    if (targetColumnId === KANBAN_BOARD_PLACEHOLDER_ID) {
+      void dropInNewColumn(item, state.startColumnId);
+    } else if (targetColumnId !== state.startColumnId) {
+      dropInOtherColumn(item, state.startColumnId, targetColumnId, overKey);
+    } else {
+      setCards({ ...lists.current });
+      dropInOwnColumn(item, targetColumnId, overKey);
+    }
+  };
+
+  const activeCard = activeId
+    ? Object.values(shown)
+        .flat()
+        .find((card) => card.id === activeId)
+    : undefined;
+  const optionOf = (id: string) => options.find((option) => option.id === id) ?? null;
+
+  return (
+    <div data-cy={cyid('KanbanViewBody.root')} {...stylex.props(styles.root)}>
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCorners}
+        onDragStart={onDragStart}
+        onDragMove={onDragMove}
+        onDragEnd={onDragEnd}
+        onDragCancel={restore}
+      >
+        <SortableContext items={columnIds} strategy={horizontalListSortingStrategy}>
+          <div data-cy={cyid('KanbanViewBody.board')} {...stylex.props(styles.board)}>
+            {columnIds.map((columnId) =>
+              columnId === KANBAN_BOARD_PLACEHOLDER_ID ? (
+                <KanbanNewColumnZone key={columnId} isOver={overZone} />
+              ) : (
+                <KanbanColumn
+                  key={columnId}
+                  columnId={columnId}
+                  option={optionOf(columnId)}
+                  cards={shown[columnId]}
+                  canDrag={canManage}
+                  onList={onList}
+                  context={context}
+                />
+              ),
+            )}
+          </div>
+        </SortableContext>
+        <DragOverlay>
+          {activeCard ? (
+            <SortableKanbanCard item={activeCard} index={-1} dragOverlay {...context} />
+          ) : null}
+        </DragOverlay>
+      </DndContext>
+    </div>
+  );
+}
+
+/** The post's fields with its status set to the given option list (null: no status). */
+function withStatus(item: IVornPageResponse, status: string[] | null) {
+  const note = (item.note ?? {}) as { customField?: Record<string, unknown> | null };
+  return { ...note, customField: { ...(note.customField ?? {}), [STATUS_FIELD_ID]: status } };
+}
+
+/**
+ * The posts of a kanban view as a board: a column per status option and one for posts without
+ * a status. Those who may edit a post drag its card within a column or to another one.
+ */
+export const KanbanViewBody = observer(function KanbanViewBody(props: ChannelViewBodyProps) {
+  const statusField = statusFieldOf(props.page);
+  if (!statusField)
+    return (
+      <EmptyRequiredChannelCustomfieldContainer
+        pageHash={props.page.id}
+        channelViewType="kanban"
+        fieldType="status"
+        pagePermission={props.pagePermission}
+      />
+    );
+  return <KanbanBoard {...props} statusField={statusField} />;
+});
