@@ -69,6 +69,24 @@ describe("adding pages and sections from a site's navigation", () => {
       }),
     );
     expect(looks).toEqual(['cancel: solid true', 'create: none true']);
+    // In the dark theme the description field takes the title field's colours, not the browser's.
+    const fields = await cy(page, 'SubpageCreateLayer.root').evaluate((layer) => {
+      document.documentElement.setAttribute('data-theme', 'dark');
+      const paint = (start: Element | null) => {
+        for (let box = start; box; box = box.parentElement) {
+          const color = getComputedStyle(box).backgroundColor;
+          if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
+        }
+        return null;
+      };
+      const shown = [
+        paint(layer.querySelector('[data-cy="SubpageDetailForm.title"]')),
+        paint(layer.querySelector('[data-cy="SubpageDetailForm.desc"]')),
+      ];
+      document.documentElement.removeAttribute('data-theme');
+      return shown;
+    });
+    expect(fields[1]).toBe(fields[0]);
     await cy(page, 'SubpageCreateLayer.create').click();
     await cy(page, 'SubpageCreateLayer.root').waitFor({ state: 'detached' });
   };

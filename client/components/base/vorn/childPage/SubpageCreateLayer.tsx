@@ -82,6 +82,9 @@ const styles = stylex.create({
     borderWidth: 1,
     borderStyle: 'solid',
     borderColor: 'var(--color-g00_15, rgba(0,0,0,0.15))',
+    // The page's colours, as the title field above: the browser's own differ in the dark theme.
+    backgroundColor: 'var(--color-bg01)',
+    color: 'var(--color-g01)',
     font: 'inherit',
     fontSize: 14,
   },
