@@ -92,4 +92,64 @@ describe('forum, timeline and vote views of a channel', () => {
     await env.screenshot(dark, 'forumView-dark-1200');
     await dark.close();
   });
+
+  it('shows the posts of a timeline in order along its line, each under its date', async () => {
+    const timeline = await makeChannel('Milestones', 'timeline');
+    const entries: string[] = [];
+    for (const title of ['Ground broken', 'Walls up', 'Roof on'])
+      entries.unshift(await publishPost(timeline, title));
+    const page = await openChannel(timeline);
+    await poll(() => shownIds(page, 'TimelineViewNoteItem.root')).toEqual(entries);
+    expect(await cy(page, 'TimelineViewNoteItem.title').allTextContents()).toEqual([
+      'Roof on',
+      'Walls up',
+      'Ground broken',
+    ]);
+    // Each entry is labelled by its post date.
+    const year = String(new Date().getFullYear());
+    const labels = await cy(page, 'TimelineViewTimeCustomField.value').allTextContents();
+    expect(labels).toHaveLength(3);
+    for (const label of labels) expect(label).toContain(year);
+    await env.screenshot(page, 'timelineView-light-1200');
+    await page.close();
+    const dark = await openChannel(timeline, 'dark');
+    await cy(dark, `TimelineViewNoteItem.root:${entries[0]}`).waitFor();
+    await env.screenshot(dark, 'timelineView-dark-1200');
+    await dark.close();
+  });
+
+  it('takes one vote per member on a post and shows the count the service keeps', async () => {
+    const votes = await makeChannel('Ideas', 'vote');
+    const benches = await publishPost(votes, 'More benches in the park');
+    const lights = await publishPost(votes, 'Brighter street lights');
+    const page = await openChannel(votes);
+    const button = cy(page, `CustomFieldVote.button:${benches}`);
+    await button.waitFor();
+    expect(await button.textContent()).toContain('0');
+    await button.click();
+    await poll(() => button.getAttribute('aria-pressed')).toBe('true');
+    await poll(() => button.textContent()).toContain('1');
+    // A second vote of the same member counts nothing.
+    await button.click();
+    await poll(() => button.getAttribute('aria-busy')).toBe('false');
+    expect(await button.textContent()).toContain('1');
+    expect(await cy(page, `CustomFieldVote.button:${lights}`).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+    await env.screenshot(page, 'voteView-light-1200');
+    // The count stays after a reload, read from the service.
+    await page.reload();
+    await poll(() => cy(page, `CustomFieldVote.button:${benches}`).textContent()).toContain('1');
+    await page.close();
+    const dark = await openChannel(votes, 'dark');
+    await cy(dark, `CustomFieldVote.button:${benches}`).waitFor();
+    await env.screenshot(dark, 'voteView-dark-1200');
+    await dark.close();
+    // A signed-out reader sees the count without a way to vote.
+    await env.browser.context.clearCookies();
+    const reader = await openChannel(votes);
+    await poll(() => cy(reader, `CustomFieldVote.count:${benches}`).textContent()).toContain('1');
+    expect(await cy(reader, `CustomFieldVote.button:${benches}`).count()).toBe(0);
+    await reader.close();
+  });
 });

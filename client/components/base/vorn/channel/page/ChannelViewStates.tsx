@@ -284,3 +284,20 @@ export function ChannelNewPostButton({ cyId, onClick }: { cyId: string; onClick:
     </button>
   );
 }
+
+/** The column a view's body draws its posts in, `name.root`, at the page's width. */
+export function ChannelViewColumn({
+  name,
+  ref,
+  children,
+}: {
+  name: string;
+  ref?: Ref<HTMLDivElement>;
+  children: ReactNode;
+}) {
+  return (
+    <div ref={ref} data-cy={cyid(`${name}.root`)} {...stylex.props(styles.root)}>
+      {children}
+    </div>
+  );
+}

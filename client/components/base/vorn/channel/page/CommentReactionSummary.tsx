@@ -3,6 +3,7 @@ import { IconVornComment } from 'client/components/base/icon/generated/IconVornC
 import { groupReactions } from 'client/components/base/vorn/reaction/reactionGroups';
 import { ReactionEmoji } from 'client/components/base/vorn/reaction/ReactionEmoji';
 import { useTrans } from 'client/hooks/useTrans';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { cyid } from 'libs/cyid';
 
@@ -33,14 +34,14 @@ type Summaries = {
 /** A post's comment count and its most used emoji, as the view shows comments and reactions. */
 export function CommentReactionSummary({
   item,
-  useComment,
-  useReaction,
+  channelView,
 }: {
   item: IVornPageResponse;
-  useComment: boolean;
-  useReaction: boolean;
+  channelView: ChannelView | null | undefined;
 }) {
   const { t } = useTrans();
+  const useComment = channelView?.useComment !== false;
+  const useReaction = channelView?.useReaction !== false;
   const note = (item.note ?? {}) as Summaries;
   const comments = Number(note.countSummary?.commentCount);
   const commentCount = useComment && Number.isFinite(comments) && comments > 0 ? comments : 0;

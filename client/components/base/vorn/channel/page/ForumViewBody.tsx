@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { memo, useImperativeHandle, useMemo, useRef, type CSSProperties, type Ref } from 'react';
+import { memo, useImperativeHandle, useMemo, type CSSProperties, type Ref } from 'react';
 import type { PageRights } from 'client/api/vorn/vornPage';
 import { CustomFieldValueRenderer } from 'client/components/base/vorn/customField/CustomFieldValueRenderer';
 import {
@@ -12,25 +12,20 @@ import {
 import { LoadingBeat } from 'client/components/base/vorn/loading/LoadingIndicators';
 import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
 import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
-import { useResizeObserver } from 'client/hooks/useResizeObserver';
-import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import type { ChannelViewBodyProps } from './channelViewBodies';
 import {
   ChannelEmptyState,
+  ChannelViewColumn,
   channelItemContext,
   channelViewWaitingState,
 } from './ChannelViewStates';
 import { CommentReactionSummary } from './CommentReactionSummary';
-import {
-  forumColumns,
-  hasColouredCategory,
-  isNarrowViewLayout,
-  uniqueById,
-} from './forumViewRules';
+import { forumColumns, hasColouredCategory, uniqueById } from './forumViewRules';
 import { postListSummary, useChannelItem, type ChannelItemProps } from './useChannelItemLink';
 import { useChannelViewItems } from './useChannelViewItems';
+import { useNarrowViewLayout } from './useNarrowViewLayout';
 import { CustomFieldVote } from './VoteCounter';
 
 /** What a forum body offers its holder. */
@@ -40,13 +35,6 @@ export interface ForumViewBodyHandle {
 }
 
 const styles = stylex.create({
-  root: {
-    display: 'flex',
-    flexDirection: 'column',
-    width: '100%',
-    maxWidth: 'var(--page-actual-width)',
-    marginInline: 'auto',
-  },
   table: { width: '100%', tableLayout: 'auto', borderCollapse: 'collapse' },
   headerCell: {
     paddingBlock: 10,
@@ -245,11 +233,7 @@ export const ForumViewNoteItem = memo(function ForumViewNoteItem(props: ForumVie
           {summary && !isResponsiveMobile ? (
             <p {...stylex.props(styles.summary)}>{summary}</p>
           ) : null}
-          <CommentReactionSummary
-            item={item}
-            useComment={channelView?.useComment !== false}
-            useReaction={channelView?.useReaction !== false}
-          />
+          <CommentReactionSummary item={item} channelView={channelView} />
         </div>
       </td>
       {columns.map((field) => (
@@ -279,10 +263,7 @@ export const ForumViewBody = observer(function ForumViewBody(
   props: ChannelViewBodyProps & { ref?: Ref<ForumViewBodyHandle> },
 ) {
   const { t } = useTrans();
-  const { isMobile } = useResponsiveLayout();
-  const rootRef = useRef<HTMLDivElement | null>(null);
-  const { width } = useResizeObserver({ elRef: rootRef });
-  const isResponsiveMobile = isNarrowViewLayout(isMobile, width);
+  const { rootRef, isResponsiveMobile } = useNarrowViewLayout();
   const items = useChannelViewItems({ page: props.page, channelView: props.channelView });
   const list = useMemo(() => uniqueById(items.list), [items.list]);
   const context = channelItemContext(props);
@@ -294,7 +275,7 @@ export const ForumViewBody = observer(function ForumViewBody(
   const waiting = channelViewWaitingState(items, 'ForumViewBody.loading');
   if (waiting) return waiting;
   return (
-    <div ref={rootRef} data-cy={cyid('ForumViewBody.root')} {...stylex.props(styles.root)}>
+    <ChannelViewColumn name="ForumViewBody" ref={rootRef}>
       {list.length === 0 ? (
         <ChannelEmptyState cyId="ForumViewBody.empty" />
       ) : (
@@ -337,6 +318,6 @@ export const ForumViewBody = observer(function ForumViewBody(
           )}
         </div>
       ) : null}
-    </div>
+    </ChannelViewColumn>
   );
 });

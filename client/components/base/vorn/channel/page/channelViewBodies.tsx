@@ -34,6 +34,12 @@ const GalleryViewBody = lazy(async () => ({
 const GridViewBody = lazy(async () => ({
   default: (await import('./GridViewBody')).GridViewBody,
 }));
+const TimelineViewBody = lazy(async () => ({
+  default: (await import('./TimelineViewBody')).TimelineViewBody,
+}));
+const VoteViewBody = lazy(async () => ({
+  default: (await import('./VoteViewBody')).VoteViewBody,
+}));
 const ListViewBody = lazy(async () => ({
   default: (await import('./ListViewBody')).ListViewBody,
 }));
@@ -58,6 +64,8 @@ export const CHANNEL_VIEW_BODIES: Readonly<Record<string, ChannelViewBodyEntry>>
   map: { prefix: 'map', Body: MapChannelPage },
   table: { prefix: 'table', Body: TableViewBody },
   kanban: { prefix: 'kanban', Body: KanbanViewBody },
+  timeline: { prefix: 'timeline', Body: TimelineViewBody },
+  vote: { prefix: 'vote', Body: VoteViewBody },
 };
 
 /** The body of a view type; any type without one of its own is drawn by the blog body. */

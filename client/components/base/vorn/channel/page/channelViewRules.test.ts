@@ -23,8 +23,10 @@ describe('the body each view type is drawn by', () => {
     ['map', 'map'],
     ['table', 'table'],
     ['kanban', 'kanban'],
+    ['forum', 'forum'],
+    ['timeline', 'timeline'],
+    ['vote', 'vote'],
     // Types whose bodies are drawn elsewhere or not yet: the blog body stands in.
-    ['vote', 'blog'],
     ['nonsense', 'blog'],
     ['', 'blog'],
     [undefined, 'blog'],

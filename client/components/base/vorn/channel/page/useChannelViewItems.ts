@@ -33,6 +33,7 @@ export function useChannelViewItems({
   status,
   refetchOn = DEFAULT_REFETCH_ACTIONS,
   useFeedChanges = false,
+  idle = false,
 }: {
   page: IVornPageResponse;
   channelView: ChannelView;
@@ -41,9 +42,11 @@ export function useChannelViewItems({
   status?: string | null;
   refetchOn?: readonly string[];
   useFeedChanges?: boolean;
+  /** Asks for nothing while set (a view that lacks what it is built on). */
+  idle?: boolean;
 }) {
   const items = vornChannel.useDatabaseItems({
-    pageHash: page.id,
+    pageHash: idle ? null : page.id,
     channelViewId: channelView.id,
     category,
     status,
@@ -81,6 +84,7 @@ export function useChannelViewItems({
     list,
     isLoadingInitialData: items.isLoadingInitialData,
     error: items.error,
+    loadedPages,
     canLoadMore: !!items.hasNextPage && !items.isEnd,
     isFetchingMore: !!items.isFetchingNextPage,
     fetchMore: () => {

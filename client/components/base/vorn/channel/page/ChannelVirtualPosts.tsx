@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import { SCROLLABLE_TARGET_CLASS } from 'client/clientUtils/scrollParent';
+import { VirtualWindow } from 'client/components/base/list/VirtualWindow';
+
+/**
+ * A view's posts in a windowed list that asks for the next page as the reader nears its end;
+ * each post is drawn with its place in the loaded list.
+ */
+export function ChannelVirtualPosts({
+  channelPageHash,
+  list,
+  items,
+  empty,
+  render,
+}: {
+  channelPageHash: string;
+  list: readonly IVornPageResponse[];
+  items: {
+    loadedPages: number;
+    canLoadMore: boolean;
+    isFetchingMore: boolean;
+    fetchMore: () => void;
+  };
+  empty: ReactNode;
+  render: (
+    item: IVornPageResponse,
+    place: { index: number; isFirst: boolean; isLast: boolean },
+  ) => ReactNode;
+}) {
+  return (
+    <VirtualWindow
+      key={channelPageHash}
+      data={list}
+      page={items.loadedPages}
+      isEnd={!items.canLoadMore}
+      keyExtractor={(item) => item.id}
+      overscan={3}
+      reachBuffer={100}
+      scrollableTargetClass={SCROLLABLE_TARGET_CLASS}
+      loadData={() => {
+        if (items.canLoadMore && !items.isFetchingMore) items.fetchMore();
+      }}
+      ListEmptyComponent={empty}
+      renderItem={({ item }) => {
+        const index = list.indexOf(item);
+        return render(item, { index, isFirst: index === 0, isLast: index === list.length - 1 });
+      }}
+    />
+  );
+}
