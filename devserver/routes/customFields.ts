@@ -30,6 +30,7 @@ const FIELD_TYPES: Readonly<Record<string, { fixedId?: string }>> = {
   location: {},
   status: { fixedId: 'status' },
   date: {},
+  vote: {},
 };
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;

@@ -108,4 +108,21 @@ describe('votes on the stand-in', () => {
     expect(channel.channel.customField?.list).toMatchObject([{ type: 'vote' }]);
     expect((await blog.call('POST', `/api/page/${blog.post}/vote`, { body: {} })).status).toBe(200);
   });
+
+  it('counts votes in a vote field its editors add, which no one may write a count into', async () => {
+    const blog = await voteChannel('blog');
+    const made = await blog.send('POST', `/api/page/${blog.channelHash}/channel-custom-field`, {
+      method: 'create',
+      customField: { type: 'vote', name: 'Votes' },
+    });
+    const fields = (made.data.channel as { customField: { list: { id: string; type: string }[] } })
+      .customField.list;
+    const fieldId = fields.find((field) => field.type === 'vote')!.id;
+    const written = await blog.call('POST', `/api/page/${blog.post}/note-custom-field`, {
+      body: { customField: { [fieldId]: 500 } },
+    });
+    expect(written.status).toBe(400);
+    const vote = await blog.call('POST', `/api/page/${blog.post}/vote`, { body: {} });
+    expect(vote.body.data).toEqual({ customFieldId: fieldId, vote: 1, isVoted: true });
+  });
 });

@@ -6,6 +6,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import { mayCommentOn } from './commentRules';
+import { channelFieldsOf } from './customFields';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
 import type { SiteAccess, StoredPage } from './siteAccess';
@@ -24,11 +25,8 @@ interface ChannelField {
   [key: string]: unknown;
 }
 
-const fieldsOf = (channelPage: StoredPage | undefined): ChannelField[] => {
-  const list = (channelPage?.channel as { customField?: { list?: unknown } } | undefined)
-    ?.customField?.list;
-  return Array.isArray(list) ? (list as ChannelField[]) : [];
-};
+const fieldsOf = (channelPage: StoredPage | undefined): ChannelField[] =>
+  channelPage ? channelFieldsOf(channelPage) : [];
 
 /** The channel's vote field: the first of its fields of the vote type still in use. */
 export function voteFieldOf(channelPage: StoredPage | undefined): ChannelField | undefined {

@@ -7,11 +7,11 @@ import {
   type ChannelFieldsPage,
 } from 'client/components/base/vorn/channel/ChannelItemCustomField';
 import type { ChannelFieldDefinition } from 'client/components/base/vorn/customField/customFieldUtil';
+import { EmptyRequiredChannelCustomfieldContainer } from 'client/components/base/vorn/customField/EmptyRequiredChannelCustomfieldContainer';
 import { ChannelVirtualPosts } from './ChannelVirtualPosts';
 import { ManagerVisiblePostIndicator } from 'client/components/base/vorn/post/ManagerVisiblePostIndicator';
 import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
 import { useResponsiveLayout } from 'client/hooks/useMediaQuery';
-import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import type { ChannelViewBodyProps } from './channelViewBodies';
 import {
@@ -64,33 +64,7 @@ const styles = stylex.create({
     overflow: 'hidden',
   },
   spacer: { flexGrow: 1 },
-  missing: {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    gap: 6,
-    paddingBlock: 60,
-    textAlign: 'center',
-  },
-  missingTitle: { margin: 0, fontSize: 16, color: 'var(--color-g00_70)' },
-  missingHint: { margin: 0, fontSize: 14, color: 'var(--color-g00_50)' },
 });
-
-/** What a view shows in place of its posts while the channel lacks the field it is built on. */
-export function EmptyRequiredChannelCustomfieldContainer({ viewType }: { viewType: 'vote' }) {
-  const { t } = useTrans();
-  return (
-    <section
-      data-cy={cyid('EmptyRequiredChannelCustomfieldContainer.root', viewType)}
-      {...stylex.props(styles.missing)}
-    >
-      <p role="status" {...stylex.props(styles.missingTitle)}>
-        {t('VoteViewBody.needsVoteField')}
-      </p>
-      <p {...stylex.props(styles.missingHint)}>{t('VoteViewBody.needsVoteFieldHint')}</p>
-    </section>
-  );
-}
 
 /** Props of one post of a vote view. */
 export type VoteViewNoteItemProps = ChannelItemProps & {
@@ -163,7 +137,14 @@ export const VoteViewBody = observer(function VoteViewBody(props: ChannelViewBod
   const context = channelItemContext(props);
   if (items.error) return <ChannelViewFailure error={items.error} />;
   if (!voteField || voteField.restricted === true)
-    return <EmptyRequiredChannelCustomfieldContainer viewType="vote" />;
+    return (
+      <EmptyRequiredChannelCustomfieldContainer
+        pageHash={page.id}
+        channelViewType="vote"
+        fieldType="vote"
+        pagePermission={props.pagePermission}
+      />
+    );
   const waiting = channelViewWaitingState(items, 'VoteViewBody.loading');
   if (waiting) return waiting;
   const edge = isMobile ? 2 : 4;
