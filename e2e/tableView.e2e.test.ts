@@ -184,6 +184,28 @@ describe('a channel shown as a table', () => {
     await cy('TableViewTable.root').waitFor();
   });
 
+  it('sorts the rows by the rules set in the sort layer', async () => {
+    const titles = () =>
+      page
+        .locator(
+          '[data-cy^="TableViewRow.row:"] [data-cell][data-column-index="0"] [data-editable]',
+        )
+        .allTextContents();
+    const own = await titles();
+    await cy('VornChannelDatabaseSortSetting.button').click();
+    await cy('SortSettingPanel.root').waitFor();
+    await cy('SortSettingPanel.add:title').click();
+    await poll(titles).toEqual([...own].sort((a, b) => a.localeCompare(b)));
+    await poll(() => cy('VornChannelDatabaseSortSetting.button').textContent()).toBe('Title');
+    await cy('SortSettingListItem.order:title').click();
+    await poll(titles).toEqual([...own].sort((a, b) => b.localeCompare(a)));
+    await env.screenshot(page, 'tableView-sort-1200');
+    await cy('SortSettingListItem.delete:title').click();
+    await poll(titles).toEqual(own);
+    await poll(() => cy('VornChannelDatabaseSortSetting.button').textContent()).toBe('Sort');
+    await page.keyboard.press('Escape');
+  });
+
   it('is drawn in the dark theme too', async () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.reload();

@@ -13,7 +13,9 @@ import { markChannelRead } from './channelPages';
 import { arrangeChannelItems } from './channelFields';
 import { mayCommentOn } from './commentRules';
 import { movedPostsKey } from './pageMoves';
+import { sortChannelPosts } from './channelItemSort';
 import { isUnpublishedPost, ownPostIds, withRepresentativeImage } from './channelPosts';
+import { channelFieldsOf } from './customFields';
 import { withVoteField, withVotes } from './votes';
 import {
   ACCESS_MODES,
@@ -238,18 +240,23 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
     // A channel's item list: under its own path, and under the one channel views read.
     const itemList = (c: Context<DevServerEnv>) => {
       const channelHash = checkHash(c.req.param('channelHash'));
-      const { posts, ordered } = arrangeChannelItems(
-        storage,
-        access.knownPage(channelHash),
-        postsOf(c),
-        {
-          channelViewId: c.req.query('channelViewId'),
-          status: c.req.query('status'),
-        },
+      const channel = access.knownPage(channelHash);
+      const channelViewId = c.req.query('channelViewId');
+      const arranged = arrangeChannelItems(storage, channel, postsOf(c), {
+        channelViewId,
+        status: c.req.query('status'),
+      });
+      // The view's sort rules stand over its dragged order.
+      const view = channelViewsOf(channel).find((each) => each.id === channelViewId);
+      const { posts, sorted } = sortChannelPosts(
+        arranged.posts,
+        (view?.viewSetting as { sort?: unknown } | undefined)?.sort,
+        channelFieldsOf(channel),
       );
+      const ordered = arranged.ordered || sorted;
       const limit = readLimit(c.req.query('limit'), 10);
       const cursor = c.req.query('cursor');
-      // A list in a view's dragged order goes on after the post it ended with.
+      // A list in a view's dragged or sorted order goes on after the post it ended with.
       const cursorAttribute = ordered ? 'id' : 'sortKey';
       const start = !cursor
         ? 0

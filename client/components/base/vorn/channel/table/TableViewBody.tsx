@@ -1,9 +1,15 @@
+import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
+import { VornChannelDatabaseSortSetting } from '../sort/VornChannelDatabaseSortSetting';
 import type { ChannelViewBodyProps } from '../page/channelViewBodies';
 import { channelViewWaitingState, ChannelViewRoot } from '../page/ChannelViewStates';
 import { useChannelViewItems } from '../page/useChannelViewItems';
 import { tableViewStore, TableViewStoreProvider } from './tableViewStore';
 import { TableViewTable } from './TableViewTable';
+
+const styles = stylex.create({
+  toolbar: { display: 'flex', justifyContent: 'flex-end', gap: 4, marginBottom: 6 },
+});
 
 /** New posts, feed changes and a changed channel read the table's rows again. */
 const TABLE_REFETCH_ACTIONS = ['createPost', 'updateChannelFeed', 'updateChannel'];
@@ -20,6 +26,15 @@ export const TableViewBody = observer(function TableViewBody(props: ChannelViewB
   return (
     <TableViewStoreProvider value={tableViewStore}>
       <ChannelViewRoot name="TableViewBody" items={items} grow>
+        {props.pagePermission?.canManage ? (
+          <div {...stylex.props(styles.toolbar)}>
+            <VornChannelDatabaseSortSetting
+              pageHash={props.page.id}
+              channelView={props.channelView}
+              channelPage={props.page}
+            />
+          </div>
+        ) : null}
         <TableViewTable
           page={props.page}
           channelView={props.channelView}

@@ -1,0 +1,351 @@
+import { useSortable } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
+import { vornChannel } from 'client/api/vorn/vornChannel';
+import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { IconVornArrowDown } from 'client/components/base/icon/generated/IconVornArrowDown';
+import { IconVornArrowUp } from 'client/components/base/icon/generated/IconVornArrowUp';
+import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
+import { IconVornHandleFill } from 'client/components/base/icon/generated/IconVornHandleFill';
+import { IconVornShuffle } from 'client/components/base/icon/generated/IconVornShuffle';
+import { IconVornSort } from 'client/components/base/icon/generated/IconVornSort';
+import { FloatingLayerButton } from 'client/components/base/modal/FloatingLayerButton';
+import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
+import { sortableIndexChange } from 'client/components/base/list/sortableIndexChange';
+import { useTrans } from 'client/hooks/useTrans';
+import { cyid } from 'libs/cyid';
+import {
+  addSortRule,
+  canAddSortRule,
+  getSortableFields,
+  getSortFieldEntry,
+  getSortSummaryTitle,
+  getValidSort,
+  setSortRuleOrder,
+  type ChannelViewSortRule,
+  type SortChannelField,
+  type SortFieldEntry,
+} from 'libs/channel/channelFieldSort';
+
+const styles = stylex.create({
+  button: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 4,
+    paddingBlock: 4,
+    paddingInline: 8,
+    borderRadius: 6,
+    fontSize: 13,
+    color: 'var(--color-g00_60)',
+    cursor: 'pointer',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+  },
+  buttonActive: { color: 'var(--color-p04)' },
+  layer: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 2,
+    width: 300,
+    padding: 8,
+    borderRadius: 10,
+    backgroundColor: 'var(--color-bg01)',
+    boxShadow: '0 6px 24px var(--color-g00_15)',
+  },
+  heading: { paddingBlock: 4, paddingInline: 6, fontSize: 12, color: 'var(--color-g00_50)' },
+  empty: { paddingBlock: 6, paddingInline: 6, fontSize: 13, color: 'var(--color-g00_50)' },
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 32,
+    paddingInline: 6,
+    borderRadius: 6,
+    fontSize: 14,
+    color: 'var(--color-g00)',
+    cursor: 'grab',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_03)' },
+  },
+  name: {
+    flex: 1,
+    minWidth: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  iconButton: {
+    appearance: 'none',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 26,
+    height: 26,
+    padding: 0,
+    borderWidth: 0,
+    borderRadius: 4,
+    color: 'var(--color-g00_60)',
+    cursor: 'pointer',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+  },
+  divider: { height: 1, marginBlock: 4, backgroundColor: 'var(--color-g00_10)' },
+  option: {
+    appearance: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 30,
+    paddingInline: 6,
+    borderWidth: 0,
+    borderRadius: 6,
+    fontSize: 14,
+    textAlign: 'start',
+    color: 'var(--color-g00)',
+    cursor: 'pointer',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+  },
+});
+
+/** One rule of the sort layer. */
+export interface SortRuleRow {
+  id: string;
+  name?: string;
+  type: string | null;
+  sortKey: string;
+  order: 'asc' | 'desc';
+}
+
+function fieldsOf(page: IVornPageResponse | null | undefined): SortChannelField[] {
+  const list = (page?.channel as { customField?: { list?: unknown } } | undefined)?.customField
+    ?.list;
+  return Array.isArray(list) ? (list as SortChannelField[]) : [];
+}
+
+function useSortFieldName() {
+  const { t } = useTrans();
+  return useCallback(
+    (entry: Pick<SortFieldEntry, 'name' | 'nameKey' | 'type'>) =>
+      entry.name ||
+      (entry.nameKey ? t(entry.nameKey) : entry.type ? t(`database.type.${entry.type}`) : ''),
+    [t],
+  );
+}
+
+/** One rule: dragged by its body; its direction flips, and it can be deleted. */
+export function SortSettingListItem({
+  item,
+  onChangeOrder,
+  onDelete,
+}: {
+  item: SortRuleRow;
+  onChangeOrder: (id: string, order: 'asc' | 'desc') => void;
+  onDelete: (id: string) => void;
+}) {
+  const { t } = useTrans();
+  const nameOf = useSortFieldName();
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
+    id: item.id,
+    transition: { duration: 100, easing: 'ease' },
+  });
+  const { 'aria-describedby': _description, ...kept } = attributes;
+  const isRandom = item.sortKey === 'random';
+  return (
+    <div
+      ref={setNodeRef}
+      {...kept}
+      {...listeners}
+      data-cy={cyid('SortSettingListItem.row', item.id)}
+      style={{
+        transform: transform
+          ? CSS.Transform.toString({ ...transform, scaleX: 1, scaleY: 1 })
+          : undefined,
+        transition,
+        opacity: isDragging ? 0 : 1,
+      }}
+      {...stylex.props(styles.row)}
+    >
+      <IconVornHandleFill size={14} color="var(--color-g00_30)" />
+      {isRandom ? <IconVornShuffle size={16} /> : null}
+      <span {...stylex.props(styles.name)}>
+        {isRandom ? t('database.sort.random') : nameOf(item)}
+      </span>
+      {isRandom ? null : (
+        <button
+          type="button"
+          data-cy={cyid('SortSettingListItem.order', item.id)}
+          aria-label={t(
+            item.order === 'asc' ? 'SortSetting.sortAscending' : 'SortSetting.sortDescending',
+          )}
+          onPointerDown={(event) => event.stopPropagation()}
+          onClick={() => onChangeOrder(item.id, item.order === 'asc' ? 'desc' : 'asc')}
+          {...stylex.props(styles.iconButton)}
+        >
+          {item.order === 'asc' ? <IconVornArrowUp size={18} /> : <IconVornArrowDown size={18} />}
+        </button>
+      )}
+      <button
+        type="button"
+        data-cy={cyid('SortSettingListItem.delete', item.id)}
+        aria-label={t('button.delete')}
+        onPointerDown={(event) => event.stopPropagation()}
+        onClick={() => onDelete(item.id)}
+        {...stylex.props(styles.iconButton)}
+      >
+        <IconVornDelete size={14} />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The sort rules of a view in priority order, to reorder by dragging, flip, delete or add; each
+ * change saves the whole list and reads the view's posts again.
+ */
+export const SortSettingPanel = observer(function SortSettingPanel({
+  pageHash,
+  channelView: given,
+}: {
+  pageHash: string;
+  channelView: ChannelView;
+}) {
+  const { t } = useTrans();
+  // The layer stays open across saves: it reads the view's latest copy.
+  const channelView =
+    channelViewApi.useChannelView({ pageHash, channelViewId: given.id }).channelView ?? given;
+  const nameOf = useSortFieldName();
+  const page = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
+  const fields = fieldsOf(page);
+  const setting = (channelView.viewSetting ?? {}) as { sort?: unknown };
+  const [saving, setSaving] = useState(false);
+  const rules = getValidSort(setting.sort, fields);
+  const rows: SortRuleRow[] = rules.map(([sortKey, order]) => {
+    const entry = getSortFieldEntry(fields, sortKey);
+    return {
+      id: sortKey,
+      sortKey,
+      order,
+      name: entry ? nameOf(entry) : sortKey,
+      type: entry?.type ?? null,
+    };
+  });
+  const save = async (sort: ChannelViewSortRule[]) => {
+    setSaving(true);
+    try {
+      await channelViewApi.updateChannelViewSetting({
+        pageHash,
+        channelViewId: channelView.id,
+        viewSetting: { sort },
+      });
+      await vornChannel.resetDatabaseItems({ pageHash, channelViewId: channelView.id });
+    } catch (error) {
+      await dialog.errorHandler(error);
+    } finally {
+      setSaving(false);
+    }
+  };
+  const offered = getSortableFields(fields, setting).filter((entry) =>
+    canAddSortRule(rules, entry.key),
+  );
+  return (
+    <div data-cy={cyid('SortSettingPanel.root')} {...stylex.props(styles.layer)}>
+      <div {...stylex.props(styles.heading)}>{t('SortSetting.sort')}</div>
+      {rows.length === 0 ? (
+        <div {...stylex.props(styles.empty)}>{t('SortSetting.none')}</div>
+      ) : null}
+      <VornSortableContainer
+        list={rows}
+        isEnabled={!saving && rows.length > 1}
+        keyExtractor={(row) => row.id}
+        onDragEnd={(event) => {
+          const change = sortableIndexChange(
+            rows,
+            (row) => row.id,
+            String(event.active.id),
+            String(event.over?.id ?? ''),
+          );
+          if (!change) return;
+          const next = [...rules];
+          const [moved] = next.splice(change.fromIndex, 1);
+          next.splice(change.toIndex, 0, moved);
+          void save(next);
+        }}
+      >
+        {rows.map((row) => (
+          <SortSettingListItem
+            key={row.id}
+            item={row}
+            onChangeOrder={(id, order) => {
+              const result = setSortRuleOrder(rules, id, order);
+              if (result.changed) void save(result.sort);
+            }}
+            onDelete={(id) => void save(rules.filter(([key]) => key !== id))}
+          />
+        ))}
+      </VornSortableContainer>
+      {offered.length ? <div {...stylex.props(styles.divider)} /> : null}
+      {offered.length ? (
+        <div {...stylex.props(styles.heading)}>{t('SortSetting.addSort')}</div>
+      ) : null}
+      {offered.map((entry) => (
+        <button
+          key={entry.key}
+          type="button"
+          disabled={saving}
+          data-cy={cyid('SortSettingPanel.add', entry.key)}
+          onClick={() => void save(addSortRule(rules, entry.key))}
+          {...stylex.props(styles.option)}
+        >
+          {entry.key === 'random' ? <IconVornShuffle size={16} /> : null}
+          {nameOf(entry)}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** The sort button of a view, with its caption, opening the sort layer below it. */
+export const VornChannelDatabaseSortSetting = observer(function VornChannelDatabaseSortSetting({
+  pageHash,
+  channelView,
+  channelPage,
+}: {
+  pageHash: string;
+  channelView: ChannelView;
+  channelPage: IVornPageResponse;
+}) {
+  const { t } = useTrans();
+  const nameOf = useSortFieldName();
+  const { sortTitle, hasSorted, order } = getSortSummaryTitle(
+    t,
+    (channelView.viewSetting as { sort?: unknown } | undefined)?.sort,
+    fieldsOf(channelPage),
+    nameOf,
+  );
+  return (
+    <FloatingLayerButton
+      floatingLayer={() => <SortSettingPanel pageHash={pageHash} channelView={channelView} />}
+      floatingLayerProps={{
+        vertical: 'down',
+        horizontal: 'rightin',
+        marginVertical: 4,
+        marginHorizontal: 0,
+      }}
+      buttonProps={{
+        'data-cy': cyid('VornChannelDatabaseSortSetting.button'),
+        useDefaultHoverStyle: false,
+      }}
+    >
+      <span {...stylex.props(styles.button, hasSorted && styles.buttonActive)}>
+        <IconVornSort size={16} />
+        {sortTitle}
+        {order === 'asc' ? (
+          <IconVornArrowUp size={14} />
+        ) : order === 'desc' ? (
+          <IconVornArrowDown size={14} />
+        ) : null}
+      </span>
+    </FloatingLayerButton>
+  );
+});
