@@ -82,6 +82,7 @@ describe('forum, timeline and vote views of a channel', () => {
     const target = topics[1];
     await cy(page, `ForumViewNoteItem.row:${target.id}`).click({ position: { x: 600, y: 10 } });
     await poll(() => cy(page, 'PostReaderView.title').textContent()).toBe(target.title);
+    await cy(page, 'ForumPostPage.root').locator('[data-cy="PostCommentSection.root"]').waitFor();
     await env.screenshot(page, 'forumPost-light-1200');
     await page.goBack();
     await cy(page, 'ForumViewBody.root').waitFor();
@@ -140,6 +141,16 @@ describe('forum, timeline and vote views of a channel', () => {
     // The count stays after a reload, read from the service.
     await page.reload();
     await poll(() => cy(page, `CustomFieldVote.button:${benches}`).textContent()).toContain('1');
+    // On a post's own page the reader votes too.
+    await cy(page, `VoteViewNoteItem.root:${lights}`).getByText('Brighter street lights').click();
+    const onPage = cy(page, 'ForumPostPage.root').locator(
+      `[data-cy="CustomFieldVote.button:${lights}"]`,
+    );
+    await onPage.click();
+    await poll(() => onPage.textContent()).toContain('1');
+    await env.screenshot(page, 'votePost-light-1200');
+    await page.goBack();
+    await poll(() => cy(page, `CustomFieldVote.button:${lights}`).textContent()).toContain('1');
     await page.close();
     const dark = await openChannel(votes, 'dark');
     await cy(dark, `CustomFieldVote.button:${benches}`).waitFor();

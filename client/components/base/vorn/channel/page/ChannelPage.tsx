@@ -14,6 +14,7 @@ import { cyid } from 'libs/cyid';
 import { ChannelHeader } from './ChannelHeader';
 import { channelViewBodyKey, channelViewBodyOf } from './channelViewBodies';
 import { ChannelViewLoading } from './ChannelViewStates';
+import { ForumPostPage } from './ForumPostPage';
 
 const styles = stylex.create({
   primary: { display: 'flex', flexDirection: 'column', width: '100%' },
@@ -36,6 +37,9 @@ const styles = stylex.create({
     textDecoration: 'none',
   },
 });
+
+/** Views whose posts open in the forum layout. */
+const FORUM_LAYOUT_VIEW_TYPES: ReadonlySet<string> = new Set(['forum', 'vote']);
 
 const firstOf = (value: unknown): string | undefined => {
   const one = Array.isArray(value) ? value[0] : value;
@@ -161,12 +165,24 @@ export const ChannelPage = observer(function ChannelPage({
           <div {...stylex.props(styles.postTools)}>
             <PostMoreButton pageHash={postHash} />
           </div>
-          <PostReaderView
-            domainHash={domainHash}
-            pageHash={postHash}
-            isBlog={channelView.viewType === 'blog'}
-          />
-          <PostCommentSection domainHash={domainHash} pageHash={postHash} />
+          {FORUM_LAYOUT_VIEW_TYPES.has(channelView.viewType) ? (
+            <ForumPostPage
+              domainHash={domainHash}
+              pageHash={postHash}
+              channelPage={page}
+              channelView={channelView}
+              pagePermission={permission.data}
+            />
+          ) : (
+            <>
+              <PostReaderView
+                domainHash={domainHash}
+                pageHash={postHash}
+                isBlog={channelView.viewType === 'blog'}
+              />
+              <PostCommentSection domainHash={domainHash} pageHash={postHash} />
+            </>
+          )}
         </>
       ) : (
         <ChannelPageContent
