@@ -9,6 +9,7 @@ import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { filterPostsByDate } from './channelDateFilter';
 import { markChannelRead } from './channelPages';
 import { arrangeChannelItems } from './channelFields';
 import { mayCommentOn } from './commentRules';
@@ -242,10 +243,17 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       const channelHash = checkHash(c.req.param('channelHash'));
       const channel = access.knownPage(channelHash);
       const channelViewId = c.req.query('channelViewId');
-      const arranged = arrangeChannelItems(storage, channel, postsOf(c), {
-        channelViewId,
-        status: c.req.query('status'),
-      });
+      const arranged = arrangeChannelItems(
+        storage,
+        channel,
+        filterPostsByDate(channel, channelViewsOf(channel), postsOf(c), (name) =>
+          c.req.query(name),
+        ),
+        {
+          channelViewId,
+          status: c.req.query('status'),
+        },
+      );
       // The view's sort rules stand over its dragged order.
       const view = channelViewsOf(channel).find((each) => each.id === channelViewId);
       const { posts, sorted } = sortChannelPosts(

@@ -365,23 +365,66 @@ export const vornChannel = {
     channelViewId,
     category,
     status,
+    limit,
+    minDate,
+    maxDate,
+    filterEmptyDateValue,
+    refetchOnMount,
   }: {
     pageHash: string | null | undefined;
     channelViewId: string | null | undefined;
     category?: string | null;
     /** The status column of a board whose posts alone are listed. */
     status?: string | null;
+    limit?: number;
+    /** The first and last day ("YYYY-MM-DD") of a calendar's posts. */
+    minDate?: string;
+    maxDate?: string;
+    /** Only the posts without a value in the view's reference date field. */
+    filterEmptyDateValue?: boolean;
+    refetchOnMount?: 'always';
   }) {
     const usable = !!pageHash && !!channelViewId;
     return queryUtil.useInfinite(
       usable
         ? [
             pageKeys.channelItems(pageHash),
-            { channelViewId, ...(category ? { category } : {}), ...(status ? { status } : {}) },
+            {
+              channelViewId,
+              ...(category ? { category } : {}),
+              ...(status ? { status } : {}),
+              ...(limit ? { limit } : {}),
+              ...(minDate ? { minDate } : {}),
+              ...(maxDate ? { maxDate } : {}),
+              ...(filterEmptyDateValue ? { filterEmptyDateValue: true } : {}),
+            },
           ]
         : null,
-      { enabled: usable },
+      { enabled: usable, ...(refetchOnMount ? { refetchOnMount } : {}) },
     );
+  },
+
+  /**
+   * After a post's date changed: the post takes its new record in the view's lists that hold
+   * it, and the view's lists are read again, so calendars of every range and the list of posts
+   * without a date show or drop it.
+   */
+  mutateCalendarItems({
+    channelPageHash,
+    channelViewId,
+    page,
+  }: {
+    channelPageHash: string;
+    channelViewId: string;
+    prevDateValue?: unknown;
+    newDateValue?: unknown;
+    page?: IVornPageResponse | null;
+  }): Promise<void> {
+    if (page?.id)
+      rewriteLists(channelPageHash, (entry) =>
+        entry.id === page.id ? { ...entry, ...page } : null,
+      );
+    return refreshChannelItemsQueries({ pageHash: channelPageHash, channelViewId });
   },
 
   /**

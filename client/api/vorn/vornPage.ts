@@ -1008,24 +1008,33 @@ export const vornPage = {
     return answer;
   },
 
+  /** Saves values of a post's fields; the cached post takes the answer. */
+  async updateNoteCustomField({
+    pageHash,
+    customField,
+  }: {
+    pageHash: string;
+    customField: unknown;
+  }): Promise<Record<string, unknown> | null> {
+    const answer = await fetcher.post<Record<string, unknown> | null>(
+      apiPath`/api/page/${pageHash}/note-custom-field`,
+      { customField },
+    );
+    if (answer) {
+      await vornPage.cancelPageQueries({ pageHash });
+      const merge = (page: IVornPageResponse) =>
+        page ? { ...page, note: { ...(page.note ?? {}), ...answer } } : page;
+      vornPage.mutatePage({ pageHash }, merge);
+      vornPage.mutatePageDetail({ pageHash }, merge);
+    }
+    return answer;
+  },
+
   useUpdateNoteCustomField({ showErrorDialog = true }: { showErrorDialog?: boolean } = {}) {
     return useMutation({
       mutationFn: async ({ pageHash, customField }: { pageHash: string; customField: unknown }) => {
         try {
-          const answer = await fetcher.post<Record<string, unknown> | null>(
-            apiPath`/api/page/${pageHash}/note-custom-field`,
-            { customField },
-          );
-          if (answer) {
-            await vornPage.cancelPageQueries({ pageHash });
-            const merge = (page: IVornPageResponse) => ({
-              ...page,
-              note: { ...(page.note ?? {}), ...answer },
-            });
-            vornPage.mutatePage({ pageHash }, merge);
-            vornPage.mutatePageDetail({ pageHash }, merge);
-          }
-          return answer;
+          return await vornPage.updateNoteCustomField({ pageHash, customField });
         } catch (error) {
           if (!showErrorDialog) throw error;
           await dialog.errorHandler(error);

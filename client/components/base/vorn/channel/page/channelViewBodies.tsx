@@ -22,6 +22,9 @@ export interface ChannelViewBodyEntry {
 export const BLOG_VIEW_BODY: ChannelViewBodyEntry = { prefix: 'blog', Body: BlogViewBody };
 
 // Each body's code is loaded when a view of its type is first shown.
+const CalendarViewBody = lazy(async () => ({
+  default: (await import('./CalendarViewBody')).CalendarViewBody,
+}));
 const FeedViewBody = lazy(async () => ({
   default: (await import('./FeedViewBody')).FeedViewBody,
 }));
@@ -56,6 +59,7 @@ const KanbanViewBody = lazy(async () => ({
 /** The bodies of the view types that have one, by view type. */
 export const CHANNEL_VIEW_BODIES: Readonly<Record<string, ChannelViewBodyEntry>> = {
   blog: BLOG_VIEW_BODY,
+  calendar: { prefix: 'calendar', Body: CalendarViewBody },
   feed: { prefix: 'feed', Body: FeedViewBody },
   forum: { prefix: 'forum', Body: ForumViewBody },
   gallery: { prefix: 'gallery', Body: GalleryViewBody },

@@ -11,6 +11,8 @@ export interface CreatePostNoteOptions {
   categoryId?: string | null;
   isDraft?: boolean;
   skipNavigation?: boolean;
+  /** Field values the new post starts with (a calendar's day), by field id. */
+  customField?: Record<string, unknown>;
 }
 
 /**
@@ -35,13 +37,20 @@ export function useChannelNoteManagement({
       if (running.current || channelPage?.type !== 'channel') return null;
       running.current = true;
       try {
-        const created = await vornPage.createPostPage({
+        let created = await vornPage.createPostPage({
           pageHash: channelPage.id,
           channelView,
           isDraft: options.isDraft ?? true,
           categoryId: options.categoryId ?? undefined,
         });
         if (!created?.id) return undefined;
+        if (options.customField) {
+          const values = await vornPage.updateNoteCustomField({
+            pageHash: created.id,
+            customField: options.customField,
+          });
+          if (values) created = { ...created, note: { ...(created.note ?? {}), ...values } };
+        }
         if (options.skipNavigation) return created;
         await router.push(
           router.getVornpageUrl({

@@ -34,6 +34,7 @@ export function useChannelViewItems({
   refetchOn = DEFAULT_REFETCH_ACTIONS,
   useFeedChanges = false,
   idle = false,
+  query,
 }: {
   page: IVornPageResponse;
   channelView: ChannelView;
@@ -44,8 +45,14 @@ export function useChannelViewItems({
   useFeedChanges?: boolean;
   /** Asks for nothing while set (a view that lacks what it is built on). */
   idle?: boolean;
+  /** What else the list asks for (dates, page size), as `useDatabaseItems` takes it. */
+  query?: Omit<
+    Parameters<typeof vornChannel.useDatabaseItems>[0],
+    'pageHash' | 'channelViewId' | 'category' | 'status'
+  >;
 }) {
   const items = vornChannel.useDatabaseItems({
+    ...query,
     pageHash: idle ? null : page.id,
     channelViewId: channelView.id,
     category,

@@ -1,0 +1,651 @@
+import * as stylex from '@stylexjs/stylex';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import dayjs, { type Dayjs } from 'dayjs';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import { vornChannel } from 'client/api/vorn/vornChannel';
+import type { IVornPageResponse, PageRights } from 'client/api/vorn/vornPage';
+import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
+import type { ChannelFieldDefinition } from 'client/components/base/vorn/customField/customFieldUtil';
+import type { RouteDomain } from 'client/hooks/useRouterUtil';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { sxc } from 'client/styles/sxc';
+import { cyid } from 'libs/cyid';
+import { useChannelNoteManagement } from '../page/useChannelNoteManagement';
+import { useChannelViewItems } from '../page/useChannelViewItems';
+import { useOpenChannelDetailPage } from '../page/useOpenChannelDetailPage';
+import { buildDateFieldValue } from './calendarEventDateUtil';
+import {
+  CalendarEvent,
+  expandCalendarEventDates,
+  getCalendarDayColor,
+  hiddenEventCountByDay,
+  layoutWeekEvents,
+  type CalendarDay,
+  type CalendarWeek,
+  type PlacedWeekEvent,
+} from './calendarMonthUtil';
+import { useCalendar } from './CalendarProvider';
+import { useCalendarRefDateCustomField } from './useCalendarRefDateCustomField';
+
+/** Height of the top of a day cell that holds its number. */
+const DAY_NUMBER_HEIGHT = 28;
+/** Height of one row of event bars. */
+export const CALENDAR_EVENT_HEIGHT = 22;
+/** Rows of bars a week draws; the events beyond are counted under their days. */
+export const VISIBLE_EVENT_ROWS = 3;
+const MORE_HEIGHT = 22;
+/** Height of one week row. */
+export const WEEK_ROW_HEIGHT =
+  DAY_NUMBER_HEIGHT + CALENDAR_EVENT_HEIGHT * VISIBLE_EVENT_ROWS + MORE_HEIGHT + 2;
+/** Week rows the scrolling grid is high. */
+export const WEEK_ROW_COUNT = 6;
+/** Posts asked for per request; a calendar reads every page of its range. */
+const RANGE_PAGE_SIZE = 100;
+const DEFAULT_EVENT_COLOR = 'var(--color-g00_10)';
+const PALETTE_COLOR = /^var\(--color-tb(0[1-9]|1[01])\)$/;
+const DAY_TEXT = 'YYYY-MM-DD';
+
+const styles = stylex.create({
+  container: {
+    position: 'relative',
+    overflowY: 'auto',
+    overflowX: 'hidden',
+    scrollSnapType: 'y mandatory',
+    borderBottomWidth: 1,
+    borderBottomStyle: 'solid',
+    borderBottomColor: 'var(--color-g00_10)',
+  },
+  week: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    scrollSnapAlign: 'start',
+    borderBottomWidth: 1,
+    borderBottomStyle: 'solid',
+    borderBottomColor: 'var(--color-g00_10)',
+    boxSizing: 'border-box',
+  },
+  days: {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
+    height: '100%',
+  },
+  day: {
+    position: 'relative',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-end',
+    minWidth: 0,
+    borderLeftWidth: 1,
+    borderLeftStyle: 'solid',
+    borderLeftColor: 'var(--color-g00_05)',
+    outline: 'none',
+  },
+  weekend: { backgroundColor: 'var(--color-g00_03)' },
+  dayTop: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 4,
+    height: DAY_NUMBER_HEIGHT,
+    paddingInline: 6,
+    width: '100%',
+    boxSizing: 'border-box',
+  },
+  number: {
+    minWidth: 22,
+    height: 22,
+    paddingInline: 4,
+    borderRadius: 11,
+    boxSizing: 'border-box',
+    fontSize: 13,
+    lineHeight: '22px',
+    textAlign: 'center',
+    color: 'var(--color-g00)',
+  },
+  today: { backgroundColor: 'var(--color-p04)', color: 'var(--color-bg01)', fontWeight: 600 },
+  add: {
+    appearance: 'none',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 22,
+    height: 22,
+    padding: 0,
+    borderWidth: 0,
+    borderRadius: 4,
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_10)' },
+    color: 'var(--color-g00_60)',
+    cursor: 'pointer',
+    opacity: { default: 0, ':focus-visible': 1 },
+  },
+  addShown: { opacity: 1 },
+  more: {
+    appearance: 'none',
+    position: 'absolute',
+    left: 4,
+    bottom: 2,
+    height: MORE_HEIGHT - 4,
+    paddingInline: 6,
+    borderWidth: 0,
+    borderRadius: 4,
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+    color: 'var(--color-g00_60)',
+    fontSize: 12,
+    cursor: 'pointer',
+  },
+  bars: { position: 'absolute', inset: 0, pointerEvents: 'none' },
+  bar: {
+    position: 'absolute',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    boxSizing: 'border-box',
+    height: CALENDAR_EVENT_HEIGHT - 3,
+    paddingInline: 6,
+    borderRadius: 4,
+    color: 'var(--color-g00)',
+    fontSize: 12,
+    lineHeight: '18px',
+    textDecoration: 'none',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    pointerEvents: 'auto',
+    cursor: 'pointer',
+    ':hover': { filter: 'brightness(0.95)' },
+  },
+  barTime: { color: 'var(--color-g00_60)', flexShrink: 0 },
+  barTitle: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' },
+  moreList: { display: 'flex', flexDirection: 'column', gap: 4, padding: 16, minWidth: 260 },
+  moreTitle: { margin: 0, marginBottom: 8, fontSize: 15, fontWeight: 600 },
+  moreItem: {
+    position: 'relative',
+    display: 'block',
+    height: CALENDAR_EVENT_HEIGHT,
+    paddingInline: 8,
+    borderRadius: 4,
+    color: 'var(--color-g00)',
+    fontSize: 13,
+    lineHeight: `${CALENDAR_EVENT_HEIGHT}px`,
+    textDecoration: 'none',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+});
+
+/** The colour of an event: its post's own, else its field's; palette colours only. */
+export function calendarEventColor(
+  event: CalendarEvent,
+  field: ChannelFieldDefinition | null | undefined,
+): string {
+  const value = field
+    ? (event.page.note as { customField?: Record<string, unknown> } | null | undefined)
+        ?.customField?.[field.id]
+    : undefined;
+  const own = (value as { backgroundColor?: unknown } | null | undefined)?.backgroundColor;
+  for (const colour of [own, field?.backgroundColor]) {
+    if (typeof colour === 'string' && PALETTE_COLOR.test(colour)) return colour;
+  }
+  return DEFAULT_EVENT_COLOR;
+}
+
+interface BarContext {
+  channelPage: IVornPageResponse;
+  channelView: ChannelView;
+  domain: RouteDomain | null | undefined;
+  field: ChannelFieldDefinition | null;
+}
+
+/** One post on the grid, as a link that opens it. */
+const CalendarEventLink = observer(function CalendarEventLink({
+  calendarEvent,
+  context,
+  style,
+  listStyle,
+  onOpened,
+}: {
+  calendarEvent: CalendarEvent;
+  context: BarContext;
+  style?: React.CSSProperties;
+  listStyle?: boolean;
+  onOpened?: () => void;
+}) {
+  const { t } = useTrans();
+  const { detailPageUrl, openChannelDetailPage } = useOpenChannelDetailPage({
+    page: calendarEvent.page,
+    channelPage: context.channelPage,
+    channelView: context.channelView,
+    domain: context.domain,
+  });
+  const title = calendarEvent.title || t('noTitle');
+  const time =
+    calendarEvent.hasTime && !calendarEvent.isRange ? calendarEvent.startDate.format('HH:mm') : '';
+  return (
+    <a
+      href={detailPageUrl || undefined}
+      data-id={calendarEvent.page.id}
+      data-cy={cyid('CalendarEventBar.link', calendarEvent.page.id)}
+      title={title}
+      onClick={(event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        onOpened?.();
+        openChannelDetailPage();
+      }}
+      onDoubleClick={(event) => event.stopPropagation()}
+      style={{ backgroundColor: calendarEventColor(calendarEvent, context.field), ...style }}
+      {...stylex.props(listStyle ? styles.moreItem : styles.bar)}
+    >
+      {time ? <span {...stylex.props(styles.barTime)}>{time}</span> : null}
+      <span {...stylex.props(styles.barTitle)}>{title}</span>
+    </a>
+  );
+});
+
+/** The part of an event inside one week, at its row. */
+function CalendarEventBar({
+  placed,
+  week,
+  context,
+}: {
+  placed: PlacedWeekEvent;
+  week: CalendarWeek;
+  context: BarContext;
+}) {
+  const { event, row } = placed;
+  const first = Math.max(0, event.startDate.startOf('day').diff(week.firstDate, 'day'));
+  const last = Math.min(6, event.lastDate.startOf('day').diff(week.firstDate, 'day'));
+  return (
+    <CalendarEventLink
+      calendarEvent={event}
+      context={context}
+      style={{
+        top: DAY_NUMBER_HEIGHT + row * CALENDAR_EVENT_HEIGHT,
+        left: `calc(${(first / 7) * 100}% + 3px)`,
+        width: `calc(${((last - first + 1) / 7) * 100}% - 6px)`,
+      }}
+    />
+  );
+}
+
+/** One day of the grid: its number, its add button for writers, and its hidden-event count. */
+const MonthViewDayCell = memo(function MonthViewDayCell({
+  day,
+  isCurrentMonth,
+  useHolidayColor,
+  useCreateEvent,
+  hiddenCount,
+  onClickAddEvent,
+  onClickMore,
+}: {
+  day: CalendarDay;
+  isCurrentMonth: boolean;
+  useHolidayColor: boolean;
+  useCreateEvent: boolean;
+  hiddenCount: number;
+  onClickAddEvent: (date: Dayjs) => void;
+  onClickMore: (date: Dayjs) => void;
+}) {
+  const { t, language } = useTrans();
+  const [hovered, setHovered] = useState(false);
+  const isFirst = day.date.date() === 1;
+  const colour = getCalendarDayColor({
+    isCurrentMonth,
+    useHolidayColor,
+    dayOfWeek: day.date.day(),
+    isHoliday: false,
+  });
+  const label = isFirst
+    ? new Intl.DateTimeFormat(language, { month: 'short', day: 'numeric' }).format(
+        day.date.toDate(),
+      )
+    : String(day.date.date());
+  return (
+    <div
+      role="button"
+      tabIndex={-1}
+      aria-label={day.date.format(DAY_TEXT)}
+      data-calendar-day={day.date.format(DAY_TEXT)}
+      onDoubleClick={useCreateEvent ? () => onClickAddEvent(day.date) : undefined}
+      onMouseEnter={() => setHovered(true)}
+      onMouseLeave={() => setHovered(false)}
+      {...stylex.props(styles.day, day.isWeekend && styles.weekend)}
+    >
+      <div {...stylex.props(styles.dayTop)}>
+        {useCreateEvent ? (
+          <button
+            type="button"
+            aria-label={t('ListViewContainer.newBtn')}
+            data-cy={cyid('MonthViewDayCell.add', day.date.format(DAY_TEXT))}
+            onClick={(event) => {
+              event.stopPropagation();
+              onClickAddEvent(day.date);
+            }}
+            {...stylex.props(styles.add, hovered && styles.addShown)}
+          >
+            <IconVornPlus size={14} />
+          </button>
+        ) : null}
+        <span
+          style={!day.isToday && colour ? { color: colour } : undefined}
+          {...stylex.props(styles.number, day.isToday && styles.today)}
+        >
+          {label}
+        </span>
+      </div>
+      {hiddenCount > 0 ? (
+        <button
+          type="button"
+          data-cy={cyid('MonthViewDayCell.more', day.date.format(DAY_TEXT))}
+          onClick={(event: MouseEvent) => {
+            event.stopPropagation();
+            onClickMore(day.date);
+          }}
+          {...stylex.props(styles.more)}
+        >
+          {t('Calendar.moreEvents', { count: hiddenCount })}
+        </button>
+      ) : null}
+    </div>
+  );
+});
+
+/** Every event of one day, for the day whose events do not all fit. */
+const DayEventList = observer(function DayEventList({
+  date,
+  events,
+  context,
+  onClose,
+}: {
+  date: Dayjs;
+  events: CalendarEvent[];
+  context: BarContext;
+  onClose: () => void;
+}) {
+  const { language } = useTrans();
+  return (
+    <div data-cy={cyid('MonthView.dayEvents')} {...stylex.props(styles.moreList)}>
+      <h3 {...stylex.props(styles.moreTitle)}>
+        {new Intl.DateTimeFormat(language, { dateStyle: 'full' }).format(date.toDate())}
+      </h3>
+      {events.map((event) => (
+        <CalendarEventLink
+          key={event.id}
+          calendarEvent={event}
+          context={context}
+          listStyle
+          onOpened={onClose}
+        />
+      ))}
+    </div>
+  );
+});
+
+/** Whether the items of the loaded range are all read; reads the next page until they are. */
+function useWholeRange(items: ReturnType<typeof useChannelViewItems>) {
+  const { canLoadMore, isFetchingMore, fetchMore } = items;
+  useEffect(() => {
+    if (canLoadMore && !isFetchingMore) fetchMore();
+  }, [canLoadMore, isFetchingMore, fetchMore]);
+}
+
+/**
+ * The desktop month grid of a calendar view: decades of weeks in one scrolling list, of which
+ * only the rows in sight are drawn, with the posts of the loaded months on their days.
+ */
+export const MonthView = observer(function MonthView({
+  page,
+  channelView,
+  pagePermission,
+  domain,
+  categoryId,
+}: {
+  page: IVornPageResponse;
+  channelView: ChannelView;
+  pagePermission: PageRights | null | undefined;
+  domain: RouteDomain | null | undefined;
+  categoryId?: string | null;
+}) {
+  const { dialog } = useStores();
+  const { state, grid } = useCalendar();
+  const { dateRefCustomFieldData: field, readOnlyCalendarRefCustomField: readOnly } =
+    useCalendarRefDateCustomField({ channelPage: page, channelView });
+
+  useEffect(
+    () =>
+      reaction(
+        () => state.currentDate,
+        () => state.followCurrentMonth(),
+        { fireImmediately: true },
+      ),
+    [state],
+  );
+  const minDate = state.minDate;
+  const maxDate = state.maxDate;
+  const items = useChannelViewItems({
+    page,
+    channelView,
+    category: categoryId,
+    refetchOn: ['createPost', 'updateChannelFeed', 'updateChannel'],
+    query: {
+      limit: RANGE_PAGE_SIZE,
+      minDate: minDate.format(DAY_TEXT),
+      maxDate: maxDate.format(DAY_TEXT),
+    },
+  });
+  useWholeRange(items);
+  // The posts of the range shown before stay until those of the new range arrive.
+  const shown = useRef<IVornPageResponse[]>([]);
+  if (!items.isLoadingInitialData) shown.current = items.list;
+  const list = items.isLoadingInitialData ? shown.current : items.list;
+
+  const events = useMemo(
+    () =>
+      list.flatMap((post) =>
+        expandCalendarEventDates({ page: post, dateRefCustomField: field, minDate, maxDate }).map(
+          (date) =>
+            new CalendarEvent({
+              page: post,
+              date,
+              hasTime: date.hasTime,
+              instanceId: date.instanceId,
+              isRecurring: date.isRecurring,
+              limitDate: { minDate, maxDate },
+            }),
+        ),
+      ),
+    [list, field, minDate, maxDate],
+  );
+  useEffect(() => state.replaceCalendarEvents(events), [state, events]);
+  const layout = useMemo(() => {
+    const byId = new Map(events.map((event) => [event.id, event]));
+    const byWeek = new Map<string, string[]>();
+    for (const event of byId.values())
+      for (const weekId of event.weekIds)
+        byWeek.set(weekId, [...(byWeek.get(weekId) ?? []), event.id]);
+    return layoutWeekEvents([...byWeek.keys()], {
+      calendarEventById: byId,
+      calendarEventIdsByWeek: byWeek,
+    });
+  }, [events]);
+
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const initialIndex = useRef(grid.indexOf(state.currentDate.startOf('month')));
+  const virtualizer = useVirtualizer({
+    count: grid.weeks.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => WEEK_ROW_HEIGHT,
+    overscan: 2,
+    initialOffset: Math.max(0, initialIndex.current) * WEEK_ROW_HEIGHT,
+  });
+  // Where a scroll asked for by the header comes to rest; the scroll events on the way there
+  // say nothing of the month the reader looks at.
+  const scrollTarget = useRef<number | null>(null);
+  useEffect(
+    () =>
+      grid.setMonthViewVirtualizer(channelView.id, (index, align) => {
+        const element = scrollRef.current;
+        if (!element) return;
+        const free = element.clientHeight - WEEK_ROW_HEIGHT;
+        const shift = align === 'center' ? free / 2 : align === 'end' ? free : 0;
+        const top = Math.max(0, Math.round(index * WEEK_ROW_HEIGHT - shift));
+        if (Math.abs(element.scrollTop - top) <= 1) return;
+        scrollTarget.current = top;
+        element.scrollTo({ top, behavior: 'auto' });
+      }),
+    [grid, channelView.id],
+  );
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const settle = () => {
+      scrollTarget.current = null;
+    };
+    element.addEventListener('scrollend', settle);
+    return () => element.removeEventListener('scrollend', settle);
+  }, []);
+  // The month shown follows the scroll: the month of the middle of the rows in sight.
+  const onScroll = () => {
+    const element = scrollRef.current;
+    if (!element) return;
+    if (scrollTarget.current !== null) return;
+    const index = Math.floor(element.scrollTop / WEEK_ROW_HEIGHT + WEEK_ROW_COUNT / 2 - 1);
+    const week = grid.weeks[Math.min(grid.weeks.length - 1, Math.max(0, index))];
+    const middle = week.days[3].date;
+    if (!middle.isSame(state.currentDate, 'month')) state.setCurrentDate(middle.startOf('month'));
+  };
+
+  const canCreate = !!field && !readOnly && !!pagePermission?.canWrite;
+  const { createPostNote } = useChannelNoteManagement({
+    domainName: domain?.name ?? '',
+    channelPage: page,
+    channelView,
+  });
+  const onClickAddEvent = useCallback(
+    (date: Dayjs) => {
+      if (!date?.isValid() || !field) return;
+      const value = readOnly ? undefined : buildDateFieldValue(date.toDate());
+      void createPostNote({
+        categoryId,
+        customField: value ? { [field.id]: value } : undefined,
+      }).then((created) => {
+        if (created)
+          void vornChannel.mutateCalendarItems({
+            channelPageHash: page.id,
+            channelViewId: channelView.id,
+            newDateValue: value,
+            page: created,
+          });
+      });
+    },
+    [createPostNote, categoryId, field, readOnly, page.id, channelView.id],
+  );
+  const context: BarContext = { channelPage: page, channelView, domain, field };
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  const onClickMore = useCallback(
+    (date: Dayjs) => {
+      const ofDay = [...layout.values()]
+        .flat()
+        .map(({ event }) => event)
+        .filter(
+          (event, at, all) =>
+            all.findIndex((other) => other.id === event.id) === at &&
+            !event.startDate.isAfter(date, 'day') &&
+            !event.lastDate.isBefore(date, 'day'),
+        );
+      void dialog.open({
+        stableId: `calendarDay:${channelView.id}`,
+        // Its rows open posts: closing it must not step the history back over them.
+        history: { enabled: false },
+        ariaLabel: date.format(DAY_TEXT),
+        size: { width: 340, maxHeight: 'calc(100vh - 80px)' },
+        dismiss: { backdrop: true },
+        theme: 'page',
+        content: (handle) => (
+          <DayEventList
+            date={date}
+            events={ofDay}
+            context={contextRef.current}
+            onClose={() => handle.cancel()}
+          />
+        ),
+      });
+    },
+    [dialog, layout, channelView.id],
+  );
+
+  const useHolidayColor =
+    (channelView.viewSetting as { useHolidayColor?: unknown } | undefined)?.useHolidayColor !==
+    false;
+  const today = dayjs();
+  return (
+    <div
+      ref={scrollRef}
+      onScroll={onScroll}
+      data-cy={cyid('MonthView.container')}
+      aria-busy={items.isLoadingInitialData}
+      {...sxc(`month-container-${channelView.id}`, stylex.props(styles.container), {
+        height: WEEK_ROW_COUNT * WEEK_ROW_HEIGHT,
+      })}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const week = grid.weeks[row.index];
+          const placed = layout.get(week.id) ?? [];
+          const hidden = hiddenEventCountByDay(week, placed, VISIBLE_EVENT_ROWS);
+          return (
+            <div
+              key={week.id}
+              data-grid-date={Math.floor(week.firstDate.valueOf() / 1000)}
+              data-index={`${week.id}-${row.index}`}
+              data-cy={cyid('MonthView.week')}
+              style={{ height: row.size, transform: `translateY(${row.start}px)` }}
+              {...stylex.props(styles.week)}
+            >
+              <div {...stylex.props(styles.days)}>
+                {week.days.map((day, at) => (
+                  <MonthViewDayCell
+                    key={day.id}
+                    day={day}
+                    isCurrentMonth={day.date.isSame(state.currentDate, 'month')}
+                    useHolidayColor={useHolidayColor}
+                    useCreateEvent={
+                      canCreate ||
+                      (readOnly &&
+                        field?.type === 'created-at' &&
+                        day.date.isSame(today, 'day') &&
+                        !!pagePermission?.canWrite)
+                    }
+                    hiddenCount={hidden[at]}
+                    onClickAddEvent={onClickAddEvent}
+                    onClickMore={onClickMore}
+                  />
+                ))}
+              </div>
+              <div {...stylex.props(styles.bars)}>
+                {placed
+                  .filter(({ row: eventRow }) => eventRow < VISIBLE_EVENT_ROWS)
+                  .map((entry) => (
+                    <CalendarEventBar
+                      key={entry.event.id}
+                      placed={entry}
+                      week={week}
+                      context={context}
+                    />
+                  ))}
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});

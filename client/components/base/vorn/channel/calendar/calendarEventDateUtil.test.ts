@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildDateFieldValue,
+  getCalendarEventDate,
+  getRefDateCustomField,
+  isCategoryAvailableInView,
+  parseDateFieldValue,
+  sortDateCustomFields,
+} from './calendarEventDateUtil';
+
+const date = { id: 'd1', type: 'date', name: 'When' };
+const updated = { id: 'u1', type: 'updated-at', name: 'Changed' };
+const text = { id: 't1', type: 'text', name: 'Note' };
+
+describe('the reference date field', () => {
+  it.each([
+    ['no id: the first date field', [updated, date, text], undefined, null, 'd1'],
+    ['a named date field', [updated, date], 'u1', 'u1', 'd1'],
+    ['a named field that is gone', [date], 'gone', null, 'd1'],
+    ['no date fields', [text], undefined, null, null],
+    [
+      'published-at without a field of that id: a virtual one',
+      [text],
+      'published-at',
+      'published-at',
+      null,
+    ],
+  ])('%s', (_, fields, refId, ref, first) => {
+    const { refCustomField, firstCustomField } = getRefDateCustomField(fields, refId);
+    expect(refCustomField?.id ?? null).toBe(ref);
+    expect(firstCustomField?.id ?? null).toBe(first);
+  });
+
+  it('orders date fields: date, created-at, updated-at, then the rest by name', () => {
+    const fields = [
+      { id: 'b', type: 'bumped-at', name: 'B' },
+      { id: 'u', type: 'updated-at', name: 'U' },
+      { id: 's', type: 'started-at', name: 'A' },
+      { id: 'c', type: 'created-at', name: 'C' },
+      { id: 'd', type: 'date', name: 'Z' },
+    ];
+    expect(sortDateCustomFields(fields).map((field) => field.id)).toEqual([
+      'd',
+      'c',
+      'u',
+      's',
+      'b',
+    ]);
+  });
+});
+
+describe('event dates of posts', () => {
+  const noteWith = (value: unknown) => ({ customField: { d1: value } });
+
+  it.each([
+    [
+      'two all-day dates: a range',
+      { date: ['2026-05-01', '2026-05-03'] },
+      ['2026-05-01', '2026-05-03', true, false],
+    ],
+    [
+      'one date: a single all-day day',
+      { date: ['2026-05-01'] },
+      ['2026-05-01', null, false, false],
+    ],
+    ['a bare date text', '2026-05-01', ['2026-05-01', null, false, false]],
+    [
+      'a timed value',
+      { date: ['2026-05-01T12:30:00.000Z'], hasTime: true },
+      ['2026-05-01', null, false, true],
+    ],
+  ])('%s', (_, value, [start, end, isRange, hasTime]) => {
+    const event = getCalendarEventDate(date, noteWith(value))!;
+    expect(event.startDate.format('YYYY-MM-DD')).toBe(start);
+    expect(event.endDate?.format('YYYY-MM-DD') ?? null).toBe(end);
+    expect([event.isRange, event.hasTime]).toEqual([isRange, hasTime]);
+  });
+
+  it.each([
+    ['an unreadable text', { date: ['not a date'] }],
+    ['an impossible day', { date: ['2026-02-30'] }],
+    ['no value', undefined],
+  ])('%s gives no event', (_, value) => {
+    expect(getCalendarEventDate(date, noteWith(value))).toBeNull();
+  });
+
+  it('dates a post by its publication, else its creation, for the virtual fields', () => {
+    const field = { id: 'created-at', type: 'created-at' };
+    const published = getCalendarEventDate(
+      field,
+      {},
+      { publishedAt: '2026-04-02T10:00:00Z', createdAt: '2026-04-01T10:00:00Z' },
+    );
+    const created = getCalendarEventDate(field, { createdAt: '2026-03-01T10:00:00Z' }, {});
+    expect(published!.startDate.toISOString()).toBe('2026-04-02T10:00:00.000Z');
+    expect(created!.startDate.toISOString()).toBe('2026-03-01T10:00:00.000Z');
+    expect(getCalendarEventDate(text, { customField: { t1: '2026-01-01' } })).toBeNull();
+  });
+
+  it('reads a list with an unreadable entry as an empty entry', () => {
+    expect(
+      parseDateFieldValue({ date: ['2026-05-01', 'x'] }).map(
+        (entry) => entry?.format('YYYY-MM-DD') ?? null,
+      ),
+    ).toEqual(['2026-05-01', null]);
+    expect(parseDateFieldValue(12)).toEqual([]);
+  });
+
+  it('builds stored values: days as dates, timed values in UTC, options kept', () => {
+    expect(
+      buildDateFieldValue([new Date(2026, 4, 1), null, 'bad'], { backgroundColor: null }),
+    ).toEqual({
+      date: ['2026-05-01'],
+      backgroundColor: null,
+    });
+    expect(
+      buildDateFieldValue('2026-05-01T09:30:00.000Z', { hasTime: true, timeZone: 'Asia/Seoul' }),
+    ).toEqual({
+      date: ['2026-05-01T09:30:00.000Z'],
+      hasTime: true,
+      timeZone: 'Asia/Seoul',
+    });
+  });
+});
+
+describe('categories of a view', () => {
+  const channelCustomField = {
+    list: [
+      {
+        id: 'category',
+        type: 'category',
+        select: [
+          { id: 'a', name: 'A' },
+          { id: 'b', name: 'B' },
+          { id: 'gone', name: 'Gone', deleted: true },
+        ],
+      },
+    ],
+  };
+  const rule = (operator: string, values: string[] = []) => ({
+    key: 'customField.category',
+    condition: { operator, value: values },
+  });
+
+  it.each([
+    ['no filter', 'a', [], true],
+    ['a removed category', 'gone', [], false],
+    ['an unknown category', 'zzz', [], false],
+    ['"?" listing it', 'a', [rule('?', ['a'])], true],
+    ['"?" listing another', 'b', [rule('?', ['a'])], false],
+    ['"!?" listing it', 'a', [rule('!?', ['a'])], false],
+    ['"0"', 'a', [rule('0')], false],
+    ['the last rule decides', 'a', [rule('0'), rule('!0')], true],
+  ])('%s', (_, category, filter, available) => {
+    expect(isCategoryAvailableInView({ category, channelCustomField, filter })).toBe(available);
+  });
+});

@@ -1,0 +1,635 @@
+import dayjs, { type Dayjs } from 'dayjs';
+import { action, makeObservable, observable } from 'mobx';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import type { ChannelFieldDefinition } from 'client/components/base/vorn/customField/customFieldUtil';
+import { getCalendarEventDate } from './calendarEventDateUtil';
+
+const seconds = (date: Dayjs) => Math.floor(date.valueOf() / 1000);
+
+/** The Sunday on or before the date, at 00:00 local time. */
+export const weekStartOf = (date: dayjs.ConfigType): Dayjs => dayjs(date).startOf('day').day(0);
+
+/** The key of the date's month: its first day at 00:00. */
+export const getMonthId = (date: dayjs.ConfigType) =>
+  `month-${seconds(dayjs(date).startOf('month'))}`;
+/** The key of the date's week: its Sunday at 00:00. */
+export const getWeekId = (date: dayjs.ConfigType) => `week-${seconds(weekStartOf(date))}`;
+/** The key of the date's day, at 00:00. */
+export const getDayId = (date: dayjs.ConfigType) => `day-${seconds(dayjs(date).startOf('day'))}`;
+
+/** How many week rows the date's month needs (4 to 6). */
+export function getWeekCountOfMonth(date: dayjs.ConfigType): number {
+  const first = dayjs(date).startOf('month');
+  return Math.ceil((first.day() + first.daysInMonth()) / 7);
+}
+
+/** One cell of the grid. */
+export interface CalendarDay {
+  id: string;
+  date: Dayjs;
+  isToday: boolean;
+  isWeekend: boolean;
+}
+
+/** One row of the grid, Sunday to Saturday. */
+export interface CalendarWeek {
+  id: string;
+  firstDate: Dayjs;
+  isLastWeekInMonth: boolean;
+  days: CalendarDay[];
+}
+
+/** The week that starts on the Sunday of the date, with its seven days. */
+export function buildCalendarWeek(date: dayjs.ConfigType, today: Dayjs = dayjs()): CalendarWeek {
+  const firstDate = weekStartOf(date);
+  const days: CalendarDay[] = [];
+  // Days are stepped by calendar date, so a change of clocks inside the week moves no day.
+  for (let index = 0; index < 7; index += 1) {
+    const day = firstDate.add(index, 'day').startOf('day');
+    days.push({
+      id: getDayId(day),
+      date: day,
+      isToday: day.isSame(today, 'day'),
+      isWeekend: index === 0 || index === 6,
+    });
+  }
+  const lastOfMonth = firstDate.endOf('month').startOf('day');
+  return {
+    id: getWeekId(firstDate),
+    firstDate,
+    isLastWeekInMonth: !lastOfMonth.isAfter(days[6].date, 'day'),
+    days,
+  };
+}
+
+/** The weeks from the one holding `from` through the one holding `to`. */
+export function buildCalendarWeeks(
+  from: dayjs.ConfigType,
+  to: dayjs.ConfigType,
+  today: Dayjs = dayjs(),
+): CalendarWeek[] {
+  const weeks: CalendarWeek[] = [];
+  const last = weekStartOf(to);
+  for (let sunday = weekStartOf(from); !sunday.isAfter(last, 'day');) {
+    weeks.push(buildCalendarWeek(sunday, today));
+    sunday = sunday.add(7, 'day');
+  }
+  return weeks;
+}
+
+/** The weeks a month is drawn with, the neighbouring months' days included. */
+export const monthWeeks = (date: dayjs.ConfigType, today: Dayjs = dayjs()) =>
+  buildCalendarWeeks(dayjs(date).startOf('month'), dayjs(date).endOf('month'), today);
+
+/** The kinds of draggable elements of a month grid. */
+export const CALENDAR_DRAG_ELEMENT = Object.freeze({
+  LEFT_HANDLER: 'calendarEventLeftHandler',
+  RIGHT_HANDLER: 'calendarEventRightHandler',
+  CALENDAR_EVENT: 'calendarEvent',
+  DAY_ITEM: 'dayItem',
+} as const);
+
+/** The days that bound which weeks an event is placed in. */
+export interface CalendarLimitDate {
+  minDate?: Dayjs;
+  maxDate?: Dayjs;
+}
+
+/** The dates of one event as its post gives them. */
+export interface CalendarEventDates {
+  startDate: Dayjs;
+  endDate?: Dayjs | null;
+}
+
+/** One post's date, or one occurrence of a recurring date, on the month grid. */
+export class CalendarEvent {
+  page: IVornPageResponse;
+  instanceId?: string;
+  isRecurring: boolean;
+  startDate: Dayjs;
+  endDate?: Dayjs;
+  hasTime: boolean;
+  weekIds: string[] = [];
+  weekMap: Set<string> = new Set();
+
+  constructor({
+    page,
+    date,
+    hasTime = false,
+    instanceId,
+    isRecurring = false,
+    limitDate,
+  }: {
+    page: IVornPageResponse;
+    date: CalendarEventDates;
+    hasTime?: boolean;
+    instanceId?: string;
+    isRecurring?: boolean;
+    limitDate?: CalendarLimitDate;
+  }) {
+    this.page = page;
+    this.instanceId = instanceId;
+    this.isRecurring = isRecurring;
+    this.startDate = date.startDate;
+    this.endDate = date.endDate ?? undefined;
+    this.hasTime = hasTime;
+    this.setWeekIds(limitDate);
+  }
+
+  /** An end on another day than the start. */
+  get isRange(): boolean {
+    return !!this.endDate && !this.endDate.isSame(this.startDate, 'day');
+  }
+  get isAllDay(): boolean {
+    return !this.hasTime;
+  }
+  get title(): string {
+    return String((this.page.note as { title?: unknown } | null | undefined)?.title ?? '');
+  }
+  get id(): string {
+    return this.instanceId ?? this.page.id;
+  }
+  get isDeleted(): boolean {
+    return this.page.isDeleted === true;
+  }
+
+  /** Lists the weeks the event covers, its ends held within the limits. */
+  setWeekIds(limitDate: CalendarLimitDate = {}): void {
+    const { minDate, maxDate } = limitDate;
+    let start = this.startDate;
+    if (this.isRange && this.endDate) {
+      let end = this.endDate;
+      if (minDate) {
+        if (start.isBefore(minDate, 'day')) start = minDate;
+        if (end.isBefore(minDate, 'day')) end = minDate;
+      }
+      if (maxDate) {
+        if (start.isAfter(maxDate, 'day')) start = maxDate;
+        if (end.isAfter(maxDate, 'day')) end = maxDate;
+      }
+      if (start.isAfter(end, 'day')) return;
+      const ids: string[] = [];
+      for (let sunday = weekStartOf(start); !sunday.isAfter(end, 'day');) {
+        ids.push(getWeekId(sunday));
+        sunday = sunday.add(7, 'day');
+      }
+      this.setWeeks(ids);
+      return;
+    }
+    if ((minDate && start.isBefore(minDate, 'day')) || (maxDate && start.isAfter(maxDate, 'day')))
+      return;
+    this.setWeeks([getWeekId(start)]);
+  }
+
+  private setWeeks(ids: string[]): void {
+    this.weekIds = ids;
+    this.weekMap = new Set(ids);
+  }
+
+  /** Takes new dates: an absent end makes a single day, an absent `hasTime` an all-day event. */
+  updateEventDate({
+    startDate,
+    endDate,
+    hasTime,
+    limitDate,
+  }: {
+    startDate?: Dayjs | null;
+    endDate?: Dayjs | null;
+    hasTime?: boolean;
+    limitDate?: CalendarLimitDate;
+  }): this {
+    if (startDate) this.startDate = startDate;
+    this.endDate = endDate ?? undefined;
+    this.hasTime = hasTime ?? false;
+    if (startDate || endDate) this.setWeekIds(limitDate);
+    return this;
+  }
+
+  updateEventPage(page: IVornPageResponse): this {
+    this.page = page;
+    return this;
+  }
+
+  /** Whole units from start to end; 0 for a single day. */
+  getDuration(unit: dayjs.OpUnitType = 'day'): number {
+    if (!this.isRange || !this.endDate) return 0;
+    if (unit === 'day')
+      return this.endDate.startOf('day').diff(this.startDate.startOf('day'), 'day');
+    return this.endDate.diff(this.startDate, unit);
+  }
+
+  /** The last day the event covers. */
+  get lastDate(): Dayjs {
+    return this.isRange && this.endDate ? this.endDate : this.startDate;
+  }
+
+  /** Whether the two events share a day. */
+  conflictsWith(other: CalendarEvent): boolean {
+    return (
+      !this.startDate.isAfter(other.lastDate, 'day') &&
+      !other.startDate.isAfter(this.lastDate, 'day')
+    );
+  }
+
+  isValid(): boolean {
+    if (!this.startDate?.isValid()) return false;
+    if (!this.endDate) return true;
+    return this.endDate.isValid() && !this.startDate.isAfter(this.endDate, 'day');
+  }
+
+  /** A copy that drags may change. */
+  clone(): CalendarEvent {
+    return new CalendarEvent({
+      page: this.page,
+      date: { startDate: this.startDate, endDate: this.endDate },
+      hasTime: this.hasTime,
+      instanceId: this.instanceId,
+      isRecurring: this.isRecurring,
+    });
+  }
+}
+
+const postTime = (page: IVornPageResponse) => {
+  const value = page.publishedAt ?? page.createdAt;
+  const time = value ? dayjs(value as string).valueOf() : 0;
+  return Number.isNaN(time) ? 0 : time;
+};
+
+/** Events in calendar order: all-day, multi-day and early first; longer, then newer posts first. */
+export function sortCalendarEvents(events: readonly CalendarEvent[]): CalendarEvent[] {
+  const keys = (event: CalendarEvent) => [
+    event.isAllDay ? 0 : 1,
+    event.isRange ? 0 : 1,
+    Math.floor(event.startDate.valueOf() / 1000),
+    -event.getDuration('day'),
+    -Math.floor(postTime(event.page) / 1000),
+  ];
+  return events
+    .map((event, index) => ({ event, index, key: keys(event) }))
+    .sort((a, b) => {
+      for (let at = 0; at < a.key.length; at += 1) {
+        if (a.key[at] !== b.key[at]) return a.key[at] - b.key[at];
+      }
+      return a.index - b.index;
+    })
+    .map(({ event }) => event);
+}
+
+/** The row of an event in a week: the lowest row free on all its days there, in calendar order. */
+export function getCalendarEventRowIndex({
+  currentEvent,
+  weekEvents,
+  rowMap,
+  weekId,
+}: {
+  currentEvent: CalendarEvent;
+  weekEvents: readonly CalendarEvent[];
+  rowMap: Record<string, number>;
+  weekId: string;
+}): number {
+  const entry = `${weekId}-${currentEvent.id}`;
+  if (entry in rowMap) return rowMap[entry];
+  const rows = new Map<number, CalendarEvent[]>();
+  for (const event of weekEvents) {
+    if (event.id === currentEvent.id) continue;
+    const row = rowMap[`${weekId}-${event.id}`];
+    if (row === undefined) continue;
+    rows.set(row, [...(rows.get(row) ?? []), event]);
+  }
+  let row = 0;
+  while (rows.get(row)?.some((event) => event.conflictsWith(currentEvent))) row += 1;
+  rowMap[entry] = row;
+  return row;
+}
+
+/** Descriptions that mark a day of remembrance rather than a day off. */
+export const ANNIVERSARY_KEYWORDS = ['기념일', 'anniversary', 'observance', 'restricted holiday'];
+/** Descriptions that mark a public holiday, in six languages. */
+export const HOLIDAY_KEYWORDS = [
+  '공휴일',
+  'holiday',
+  'public holiday',
+  'gazetted holiday',
+  '祝日',
+  'jour férié',
+  'festivo',
+  'día festivo',
+  'सार्वजनिक छुट्टी',
+  'सार्वजनिक अवकाश',
+];
+
+/** A holiday of the calendar's list. */
+export interface CalendarHoliday {
+  startDate: string;
+  title?: string;
+  enTitle?: string;
+  description?: string;
+  enDescription?: string;
+}
+
+const isPublicDescription = (text: unknown) => {
+  if (typeof text !== 'string') return false;
+  const lower = text.trim().toLowerCase();
+  return (
+    !ANNIVERSARY_KEYWORDS.some((word) => lower.includes(word)) &&
+    HOLIDAY_KEYWORDS.some((word) => lower.includes(word))
+  );
+};
+
+/** Whether one of the holidays is a public holiday, by its descriptions. */
+export const hasPublicHoliday = (holidays: readonly CalendarHoliday[] | null | undefined) =>
+  !!holidays?.some(
+    (holiday) =>
+      isPublicDescription(holiday.description) || isPublicDescription(holiday.enDescription),
+  );
+
+/** The colour of a day's number, or none for the default text colour. */
+export function getCalendarDayColor({
+  isCurrentMonth,
+  useHolidayColor,
+  dayOfWeek,
+  isHoliday,
+}: {
+  isCurrentMonth: boolean;
+  useHolidayColor: boolean;
+  dayOfWeek: number;
+  isHoliday: boolean;
+}): string | undefined {
+  if (!isCurrentMonth) return 'var(--color-g00_20)';
+  if (!useHolidayColor) return undefined;
+  if (dayOfWeek === 0 || isHoliday) return 'var(--color-t01)';
+  if (dayOfWeek === 6) return 'var(--color-p04)';
+  return undefined;
+}
+
+/** The stored value of a post's field. */
+export function getDateFieldValue(
+  page: IVornPageResponse | null | undefined,
+  fieldId: string | null | undefined,
+): unknown {
+  if (!fieldId) return undefined;
+  const stored = (page?.note as { customField?: Record<string, unknown> } | null | undefined)
+    ?.customField;
+  return stored?.[fieldId];
+}
+
+/** The dates one post contributes to the calendar inside the range. */
+export function expandCalendarEventDates({
+  page,
+  dateRefCustomField,
+}: {
+  page: IVornPageResponse;
+  dateRefCustomField: ChannelFieldDefinition | null | undefined;
+  minDate?: Dayjs;
+  maxDate?: Dayjs;
+}): {
+  startDate: Dayjs;
+  endDate?: Dayjs;
+  hasTime: boolean;
+  instanceId?: string;
+  isRecurring: boolean;
+}[] {
+  const date = getCalendarEventDate(
+    dateRefCustomField,
+    page.note as never,
+    page as unknown as Parameters<typeof getCalendarEventDate>[2],
+  );
+  if (!date) return [];
+  return [
+    {
+      startDate: date.startDate,
+      ...(date.endDate ? { endDate: date.endDate } : {}),
+      hasTime: date.hasTime,
+      isRecurring: false,
+    },
+  ];
+}
+
+/**
+ * The weeks a desktop calendar scrolls through: from the year fifteen years back through the
+ * year thirty years ahead, built once.
+ */
+export class MonthGridModel {
+  readonly weeks: CalendarWeek[];
+  readonly weekMap = new Map<string, CalendarWeek>();
+  readonly weekIndex = new Map<string, number>();
+  readonly limitMinDate: Dayjs;
+  readonly limitMaxDate: Dayjs;
+  private readonly scrollers = new Map<string, (index: number, align: ScrollAlign) => void>();
+
+  constructor({
+    today = dayjs(),
+    yearsBefore = 15,
+    yearsAfter = 30,
+  }: { today?: Dayjs; yearsBefore?: number; yearsAfter?: number } = {}) {
+    this.weeks = buildCalendarWeeks(
+      today.subtract(yearsBefore, 'year').startOf('year'),
+      today.add(yearsAfter, 'year').endOf('year'),
+      today,
+    );
+    this.weeks.forEach((week, index) => {
+      this.weekMap.set(week.id, week);
+      this.weekIndex.set(week.id, index);
+    });
+    this.limitMinDate = this.weeks[0].firstDate;
+    this.limitMaxDate = this.weeks[this.weeks.length - 1].days[6].date;
+  }
+
+  /** Where the week holding the date stands in `weeks`, or -1 outside them. */
+  indexOf(date: dayjs.ConfigType): number {
+    return this.weekIndex.get(getWeekId(date)) ?? -1;
+  }
+
+  /** Lets a view's list be scrolled by the model; returns its removal. */
+  setMonthViewVirtualizer(
+    viewId: string,
+    scrollToIndex: (index: number, align: ScrollAlign) => void,
+  ): () => void {
+    this.scrollers.set(viewId, scrollToIndex);
+    return () => {
+      if (this.scrollers.get(viewId) === scrollToIndex) this.scrollers.delete(viewId);
+    };
+  }
+
+  /** Scrolls the view to the week holding the first day of the date's month. */
+  scrollToMonth(viewId: string, date: dayjs.ConfigType, align: ScrollAlign = 'start'): void {
+    this.scrollToWeek(viewId, dayjs(date).startOf('month'), align);
+  }
+
+  /** Scrolls the view to the week holding the date. */
+  scrollToWeek(viewId: string, date: dayjs.ConfigType, align: ScrollAlign = 'start'): void {
+    const index = this.indexOf(date);
+    if (index >= 0) this.scrollers.get(viewId)?.(index, align);
+  }
+}
+
+/** Where a scrolled-to row comes to rest. */
+export type ScrollAlign = 'start' | 'center' | 'end';
+
+/** The calendar state of one channel view: the month shown, the load range and its events. */
+export class CalendarViewState {
+  readonly id: string;
+  readonly type: 'desktop' | 'mobile';
+  currentDate: Dayjs;
+  minDate: Dayjs;
+  maxDate: Dayjs;
+  calendarEventById = new Map<string, CalendarEvent>();
+  calendarEventIdsByWeek = new Map<string, string[]>();
+  private readonly rangeByMonth = new Map<string, { minDate: Dayjs; maxDate: Dayjs }>();
+
+  constructor({
+    id,
+    date,
+    type = 'desktop',
+  }: {
+    id: string;
+    date: Dayjs;
+    type?: 'desktop' | 'mobile';
+  }) {
+    this.id = id;
+    this.type = type;
+    this.currentDate = date;
+    const range = this.fetchRangeOf(date);
+    this.minDate = range.minDate;
+    this.maxDate = range.maxDate;
+    makeObservable(this, {
+      currentDate: observable.ref,
+      minDate: observable.ref,
+      maxDate: observable.ref,
+      calendarEventById: observable.ref,
+      calendarEventIdsByWeek: observable.ref,
+      setCurrentDate: action,
+      setMinDate: action,
+      setMaxDate: action,
+      resetCalendarEvent: action,
+      replaceCalendarEvents: action,
+    });
+  }
+
+  /**
+   * The days loaded for a month: from the first week of the month before through the last week
+   * of the month after, so the neighbouring rows a scrolled grid shows are filled too.
+   */
+  fetchRangeOf(date: dayjs.ConfigType): { minDate: Dayjs; maxDate: Dayjs } {
+    const monthId = getMonthId(date);
+    const known = this.rangeByMonth.get(monthId);
+    if (known) return known;
+    const range = {
+      minDate: weekStartOf(dayjs(date).startOf('month').subtract(1, 'month')),
+      maxDate: weekStartOf(dayjs(date).endOf('month').add(1, 'month').endOf('month'))
+        .add(6, 'day')
+        .endOf('day'),
+    };
+    this.rangeByMonth.set(monthId, range);
+    return range;
+  }
+
+  getCalendarFetchRangeByMonthId(monthId: string) {
+    return this.rangeByMonth.get(monthId);
+  }
+
+  setCurrentDate(date: Dayjs): void {
+    this.currentDate = date;
+  }
+  setMinDate(date: Dayjs): void {
+    this.minDate = date;
+  }
+  setMaxDate(date: Dayjs): void {
+    this.maxDate = date;
+  }
+
+  /** Loads the range of the shown month, when it is not the one loaded. */
+  followCurrentMonth(): void {
+    const range = this.fetchRangeOf(this.currentDate);
+    if (!range.minDate.isSame(this.minDate) || !range.maxDate.isSame(this.maxDate)) {
+      this.setMinDate(range.minDate);
+      this.setMaxDate(range.maxDate);
+    }
+  }
+
+  resetCalendarEvent(): void {
+    this.calendarEventById = new Map();
+    this.calendarEventIdsByWeek = new Map();
+  }
+
+  /** Places the events of the loaded posts, dropping those placed before. */
+  replaceCalendarEvents(events: readonly CalendarEvent[]): void {
+    const byId = new Map<string, CalendarEvent>();
+    const byWeek = new Map<string, string[]>();
+    for (const event of events) {
+      if (byId.has(event.id)) continue;
+      byId.set(event.id, event);
+      for (const weekId of event.weekIds)
+        byWeek.set(weekId, [...(byWeek.get(weekId) ?? []), event.id]);
+    }
+    this.calendarEventById = byId;
+    this.calendarEventIdsByWeek = byWeek;
+  }
+
+  createCalendarEvent(input: {
+    page: IVornPageResponse;
+    date: CalendarEventDates;
+    hasTime?: boolean;
+    instanceId?: string;
+    isRecurring?: boolean;
+  }): CalendarEvent {
+    const event = new CalendarEvent({
+      ...input,
+      limitDate: { minDate: this.minDate, maxDate: this.maxDate },
+    });
+    this.replaceCalendarEvents([...this.calendarEventById.values(), event]);
+    return event;
+  }
+}
+
+/** The events of one week in calendar order, each with its row. */
+export interface PlacedWeekEvent {
+  event: CalendarEvent;
+  row: number;
+}
+
+/** Places the events of each week in rows; one row map is shared by the weeks of a pass. */
+export function layoutWeekEvents(
+  weekIds: readonly string[],
+  state: Pick<CalendarViewState, 'calendarEventById' | 'calendarEventIdsByWeek'>,
+  rowMap: Record<string, number> = {},
+): Map<string, PlacedWeekEvent[]> {
+  const byWeek = new Map<string, PlacedWeekEvent[]>();
+  for (const weekId of weekIds) {
+    const events = sortCalendarEvents(
+      (state.calendarEventIdsByWeek.get(weekId) ?? [])
+        .map((id) => state.calendarEventById.get(id))
+        .filter((event): event is CalendarEvent => !!event && !!event.id),
+    );
+    byWeek.set(
+      weekId,
+      events.map((event, index) => ({
+        event,
+        row: getCalendarEventRowIndex({
+          currentEvent: event,
+          weekEvents: events.slice(0, index),
+          rowMap,
+          weekId,
+        }),
+      })),
+    );
+  }
+  return byWeek;
+}
+
+/** How many events of a day lie beyond the rows drawn: the day's "+N more". */
+export function hiddenEventCountByDay(
+  week: CalendarWeek,
+  placed: readonly PlacedWeekEvent[],
+  visibleRows: number,
+): number[] {
+  return week.days.map(
+    (day) =>
+      placed.filter(
+        ({ event, row }) =>
+          row >= visibleRows &&
+          !event.startDate.isAfter(day.date, 'day') &&
+          !event.lastDate.isBefore(day.date, 'day'),
+      ).length,
+  );
+}

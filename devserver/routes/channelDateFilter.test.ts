@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryStorage } from '../storage';
+import { createStandIn } from '../testing/standIn';
+
+async function calendarChannel(viewSetting: Record<string, unknown> = {}) {
+  const storage = createMemoryStorage();
+  const {
+    send: call,
+    other: reader,
+    createSiteWithChannel,
+  } = createStandIn({ storage, testSwitches: true });
+  const { channel } = await createSiteWithChannel();
+  await call('POST', '/api/__test/channel-unseeded', { pageHash: channel.id });
+  await call('POST', '/api/__test/channel-views', {
+    pageHash: channel.id,
+    views: [{ id: 'cal', viewType: 'calendar', name: '', viewSetting }],
+  });
+  const made = await call('POST', `/api/page/${channel.id}/channel-custom-field`, {
+    method: 'create',
+    customField: { type: 'date', name: 'When' },
+  });
+  const list = (made.data as { channel: { customField: { list: { id: string }[] } } }).channel
+    .customField.list;
+  const fieldId = list[0].id;
+  const publish = async (title: string, value?: unknown) => {
+    const post = await call('POST', `/api/page/${channel.id}/post`, { title, isDraft: false });
+    const id = (post.data as { createdPage: { id: string } }).createdPage.id;
+    if (value !== undefined)
+      expect(
+        (
+          await call('POST', `/api/page/${id}/note-custom-field`, {
+            customField: { [fieldId]: value },
+          })
+        ).status,
+      ).toBe(200);
+    return id;
+  };
+  const listed = async (query: string, token?: string | null) => {
+    const answer = await call(
+      'GET',
+      `/api/page/${channel.id}/channel/items?channelViewId=cal&limit=50&${query}`,
+      undefined,
+      token,
+    );
+    return answer.status === 200
+      ? (answer.data as { list: { title: string }[] }).list.map((post) => post.title).sort()
+      : answer.status;
+  };
+  return { call, reader, channel, fieldId, publish, listed };
+}
+
+describe("a calendar's posts on the stand-in", () => {
+  it('lists the posts whose date lies in the asked days, and those without a date', async () => {
+    const { publish, listed, reader } = await calendarChannel();
+    await publish('inside', { date: ['2026-05-04'] });
+    await publish('overlapping', { date: ['2026-04-28', '2026-05-02'] });
+    await publish('after', { date: ['2026-06-10'] });
+    await publish('before', { date: ['2026-04-30'] });
+    // A moment late on the last day somewhere west of here still belongs to the range.
+    await publish('timed', { date: ['2026-06-01T03:30:00.000Z'], hasTime: true });
+    await publish('undated');
+    expect(await listed('minDate=2026-05-01&maxDate=2026-05-31')).toEqual([
+      'inside',
+      'overlapping',
+      'timed',
+    ]);
+    // Readers get the same answer; the range narrows what they may read, never widens it.
+    expect(await listed('minDate=2026-05-01&maxDate=2026-05-31', reader)).toEqual([
+      'inside',
+      'overlapping',
+      'timed',
+    ]);
+    expect(await listed('filterEmptyDateValue=true')).toEqual(['undated']);
+    expect(await listed('')).toHaveLength(6);
+    expect(await listed('minDate=May')).toBe(400);
+    expect(await listed('maxDate=2026-02-30T00:00')).toBe(400);
+  });
+
+  it('places posts by the field the view names, and by their publication time', async () => {
+    const { publish, listed } = await calendarChannel({ calendarRefDateCustomFieldId: 'gone' });
+    await publish('dated', { date: ['2026-05-04'] });
+    // A view naming a field the channel lacks places nothing and leaves every post undated.
+    expect(await listed('minDate=2026-05-01&maxDate=2026-05-31')).toEqual([]);
+    expect(await listed('filterEmptyDateValue=true')).toEqual(['dated']);
+    const byPublication = await calendarChannel({ calendarRefDateCustomFieldId: 'published-at' });
+    await byPublication.publish('today');
+    expect(await byPublication.listed('filterEmptyDateValue=true')).toEqual([]);
+    expect(await byPublication.listed('minDate=2000-01-01&maxDate=2999-12-31')).toEqual(['today']);
+  });
+});

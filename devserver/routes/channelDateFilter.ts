@@ -1,0 +1,82 @@
+import {
+  getCalendarEventDate,
+  getRefDateCustomField,
+} from 'client/components/base/vorn/channel/calendar/calendarEventDateUtil';
+import { ApiError } from '../envelope';
+import { channelFieldsOf } from './customFields';
+import type { StoredPage } from './siteAccess';
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+// A day of the grid holds every moment some zone of the world calls that day.
+const ZONE_SPREAD_MS = 14 * 3_600_000;
+
+/** A view of a channel, as the date filter reads it. */
+interface ChannelViewOfList {
+  id: string;
+  viewType?: string;
+  viewSetting?: unknown;
+}
+
+/** The date field by which a view of the channel places posts, or none. */
+function referenceFieldOf(
+  channel: StoredPage,
+  views: readonly ChannelViewOfList[],
+  channelViewId: string | undefined,
+) {
+  const view = views.find((each) => each.id === channelViewId);
+  const setting = (view?.viewSetting ?? {}) as Record<string, unknown>;
+  const named = setting.calendarRefDateCustomFieldId;
+  const refId =
+    typeof named === 'string' ? named : view?.viewType === 'timeline' ? 'created-at' : undefined;
+  const { refCustomField, firstCustomField } = getRefDateCustomField(
+    channelFieldsOf(channel),
+    refId,
+  );
+  return refId ? refCustomField : firstCustomField;
+}
+
+const dayOf = (query: string | undefined, name: string): string | undefined => {
+  if (query === undefined || query === '') return undefined;
+  if (!DAY.test(query) || Number.isNaN(Date.parse(`${query}T00:00:00Z`)))
+    throw new ApiError(400, `error.message.invalid${name}`);
+  return query;
+};
+
+/**
+ * The posts of a list read by a calendar: those whose date lies in the asked days (`minDate`,
+ * `maxDate` as "YYYY-MM-DD"), or those without a date (`filterEmptyDateValue`). Without those
+ * parameters the list is left as it is.
+ */
+export function filterPostsByDate(
+  channel: StoredPage,
+  views: readonly ChannelViewOfList[],
+  posts: StoredPage[],
+  query: (name: string) => string | undefined,
+): StoredPage[] {
+  const minDay = dayOf(query('minDate'), 'MinDate');
+  const maxDay = dayOf(query('maxDate'), 'MaxDate');
+  const emptyOnly = query('filterEmptyDateValue') === 'true';
+  if (!minDay && !maxDay && !emptyOnly) return posts;
+  const field = referenceFieldOf(channel, views, query('channelViewId'));
+  if (!field) return emptyOnly ? posts : [];
+  const minTime = minDay ? Date.parse(`${minDay}T00:00:00Z`) - ZONE_SPREAD_MS : -Infinity;
+  const maxTime = maxDay ? Date.parse(`${maxDay}T24:00:00Z`) + ZONE_SPREAD_MS : Infinity;
+  return posts.filter((post) => {
+    if ((post.note as { noReadPermission?: unknown } | undefined)?.noReadPermission === true)
+      return false;
+    const date = getCalendarEventDate(field, post.note as never, post as never);
+    if (emptyOnly) return !date;
+    if (!date) return false;
+    const stored = (post.note as { customField?: Record<string, { date?: unknown }> } | undefined)
+      ?.customField?.[field.id]?.date;
+    const texts = Array.isArray(stored) ? stored : [];
+    if (field.type === 'date' && !date.hasTime && texts.every((text) => DAY.test(String(text)))) {
+      const start = String(texts[0]);
+      const end = String(texts[1] ?? texts[0]);
+      return (!maxDay || start <= maxDay) && (!minDay || end >= minDay);
+    }
+    const start = date.startDate.valueOf();
+    const end = (date.endDate ?? date.startDate).valueOf();
+    return start <= maxTime && end >= minTime;
+  });
+}
