@@ -21,7 +21,11 @@ import {
   channelViewWaitingState,
 } from './ChannelViewStates';
 import { CommentReactionSummary } from './CommentReactionSummary';
-import { timelineDateFieldId, timelineDateValue } from './timelineViewRules';
+import {
+  reloadsOnDateFieldChange,
+  timelineDateFieldId,
+  timelineDateValue,
+} from './timelineViewRules';
 import { postListSummary, useChannelItem, type ChannelItemProps } from './useChannelItemLink';
 import { useChannelViewItems } from './useChannelViewItems';
 import { useNarrowViewLayout } from './useNarrowViewLayout';
@@ -212,19 +216,18 @@ export const TimelineViewNoteItem = memo(function TimelineViewNoteItem(
 export const TimelineViewBody = observer(function TimelineViewBody(props: ChannelViewBodyProps) {
   const { page, channelView } = props;
   const { rootRef, isResponsiveMobile } = useNarrowViewLayout();
-  const dateFieldId = timelineDateFieldId(
-    channelView.viewSetting as { calendarRefDateCustomFieldId?: unknown } | undefined,
-  );
+  const chosenDateFieldId = (
+    channelView.viewSetting as { calendarRefDateCustomFieldId?: unknown } | undefined
+  )?.calendarRefDateCustomFieldId;
+  const dateFieldId = timelineDateFieldId({ calendarRefDateCustomFieldId: chosenDateFieldId });
   const items = useChannelViewItems({ page, channelView, refetchOn: TIMELINE_REFETCH_ACTIONS });
-  // A view that takes another date field reads its posts from the first page again; the first
-  // choice of one changes only the labels.
-  const shownDateFieldId = useRef(dateFieldId);
+  const shownDateFieldId = useRef(chosenDateFieldId);
   useEffect(() => {
     const previous = shownDateFieldId.current;
-    shownDateFieldId.current = dateFieldId;
-    if (previous && previous !== dateFieldId)
+    shownDateFieldId.current = chosenDateFieldId;
+    if (reloadsOnDateFieldChange(previous, chosenDateFieldId))
       void vornChannel.resetDatabaseItems({ pageHash: page.id, channelViewId: channelView.id });
-  }, [dateFieldId, page.id, channelView.id]);
+  }, [chosenDateFieldId, page.id, channelView.id]);
   const context = channelItemContext(props);
   const waiting = channelViewWaitingState(items, 'TimelineViewBody.loading');
   if (waiting) return waiting;

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { timelineDateFieldId, timelineDateValue } from './timelineViewRules';
+import {
+  reloadsOnDateFieldChange,
+  timelineDateFieldId,
+  timelineDateValue,
+} from './timelineViewRules';
 
 const channelPage = (list: object[]) => ({ channel: { customField: { list } } });
 const post = {
@@ -74,5 +78,18 @@ describe('timelineDateValue', () => {
       page: { ...post, publishedAt: null },
     });
     expect(value).toBe('2026-03-01T09:00:00Z');
+  });
+});
+
+describe('reloadsOnDateFieldChange', () => {
+  it.each([
+    // Choosing a field for the first time changes the labels only.
+    { previous: undefined, current: 'due', reloads: false },
+    { previous: '', current: 'due', reloads: false },
+    { previous: 'due', current: 'due', reloads: false },
+    { previous: 'due', current: 'start', reloads: true },
+    { previous: 'due', current: undefined, reloads: true },
+  ])('$previous to $current: $reloads', ({ previous, current, reloads }) => {
+    expect(reloadsOnDateFieldChange(previous, current)).toBe(reloads);
   });
 });

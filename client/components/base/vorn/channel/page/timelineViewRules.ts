@@ -16,6 +16,14 @@ export function timelineDateFieldId(
   return typeof id === 'string' && id ? id : TIMELINE_DEFAULT_DATE_FIELD_ID;
 }
 
+/**
+ * Whether a timeline reads its posts again from the first page: when its view takes another date
+ * field than the one it had chosen; choosing one for the first time changes only the labels.
+ */
+export function reloadsOnDateFieldChange(previous: unknown, current: unknown): boolean {
+  return typeof previous === 'string' && previous !== '' && previous !== current;
+}
+
 /** What a timeline item's date label shows: a value of a type, read by the field when known. */
 export interface TimelineDateValue {
   field: ChannelFieldDefinition | null;
