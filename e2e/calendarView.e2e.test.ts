@@ -162,6 +162,55 @@ describe("a channel's calendar view", () => {
     await layer.waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
   });
 
+  it('writes a new post dated on the day whose add button is pressed', async () => {
+    await page.goto(channelUrl());
+    const day = page.locator('[data-calendar-day="2030-05-20"]');
+    await day.hover({ timeout: HANG_LIMIT_MS });
+    await cy('MonthViewDayCell.add:2030-05-20').click({ timeout: HANG_LIMIT_MS });
+    // The new post opens in the editor; it starts as a draft dated on that day.
+    await poll(() => new URL(page.url()).pathname.split('/').pop()).not.toBe(channelHash);
+    const postHash = new URL(page.url()).pathname.split('/').pop()!;
+    const post = (await owner('GET', `/api/page/${postHash}`)) as {
+      parentPage: { id: string };
+      note: { customField: Record<string, unknown> };
+    };
+    expect(post.parentPage.id).toBe(channelHash);
+    expect(Object.values(post.note.customField)).toEqual([{ date: ['2030-05-20'] }]);
+  });
+
+  it('gives a post without a date its date from the list, which then leaves the list', async () => {
+    await publish('Someday');
+    await page.goto(channelUrl());
+    await cy('CalendarViewBody.noDatePages').click({ timeout: HANG_LIMIT_MS });
+    const button = cy(`NoDatePageList.dateButton:${ids.Someday}`);
+    await poll(() => button.textContent()).toBe('Empty');
+    await button.click({ timeout: HANG_LIMIT_MS });
+    const picker = cy('CustomFieldDatePicker.noDateLayer');
+    await picker
+      .locator(
+        '.react-calendar__month-view__days__day:not(.react-calendar__month-view__days__day--neighboringMonth)',
+      )
+      .filter({ has: page.locator('abbr:text-is("23")') })
+      .click({ timeout: HANG_LIMIT_MS });
+    await poll(async () => {
+      const post = (await owner('GET', `/api/page/${ids.Someday}`)) as {
+        note: { customField?: Record<string, { date?: string[] }> };
+      };
+      return Object.values(post.note.customField ?? {})[0]?.date?.[0] ?? '';
+    }).toMatch(/^\d{4}-\d{2}-23$/);
+    await poll(() => button.textContent()).not.toBe('Empty');
+    // Opened again, the list holds only the posts still without a date.
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await cy('NoDatePagesLayer.container').waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
+    await cy('CalendarViewBody.noDatePages').click({ timeout: HANG_LIMIT_MS });
+    const rows = cy('NoDatePagesLayer.container').locator('[data-cy^="NoDatePageList.item:"]');
+    await poll(() =>
+      rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-cy'))),
+    ).toEqual([`NoDatePageList.item:${ids['Undated idea']}`]);
+    await page.keyboard.press('Escape');
+  });
+
   it('reads in the dark theme', async () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto(channelUrl());
