@@ -24,6 +24,7 @@ describe('a channel shown as a table', () => {
   let page: Page;
   let site: OwnedSite;
   let channelHash = '';
+  let viewId = '';
   // Newest first, as the channel lists them.
   const posts: { id: string; title: string }[] = [];
   const cy = (id: string) => page.locator(`[data-cy="${id}"]`);
@@ -61,8 +62,9 @@ describe('a channel shown as a table', () => {
     const made = (await api(env, 'POST', `/api/domain/${site.siteId}/page/channel`, {
       body: { parentPage: site.pageHash, name: 'Tasks', viewType: 'table' },
       token: site.accessToken,
-    })) as { id: string };
+    })) as { id: string; channelViewId: string };
     channelHash = made.id;
+    viewId = made.channelViewId;
     await api(env, 'POST', '/api/__test/channel-unseeded', { body: { pageHash: channelHash } });
     await api(env, 'POST', '/api/__test/channel-custom-fields', {
       body: { pageHash: channelHash, list: FIELDS },
@@ -182,6 +184,32 @@ describe('a channel shown as a table', () => {
     await poll(() => cy('PostReaderView.title').textContent()).toBe(posts[1].title);
     await page.goBack();
     await cy('TableViewTable.root').waitFor();
+  });
+
+  it('moves the selected row with Alt+arrows, and the new order is kept', async () => {
+    const shown = () =>
+      page
+        .locator('[data-cy^="TableViewRow.row:"]')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id')));
+    const kept = async () =>
+      (
+        (await api(env, 'GET', `/api/page/${channelHash}/channel/items?channelViewId=${viewId}`, {
+          token: site.accessToken,
+        })) as { list: { id: string }[] }
+      ).list.map((item) => item.id);
+    const ids = posts.map((post) => post.id);
+    await cell(0, 'title').click();
+    await poll(focusedCell).toEqual(['0:0']);
+    await page.keyboard.press('Alt+ArrowDown');
+    const moved = [ids[1], ids[0], ids[2]];
+    await poll(shown).toEqual(moved);
+    // The selection follows the row.
+    await poll(focusedCell).toEqual(['1:0']);
+    await poll(kept).toEqual(moved);
+    await page.keyboard.press('Alt+ArrowUp');
+    await poll(shown).toEqual(ids);
+    await poll(kept).toEqual(ids);
+    await poll(focusedCell).toEqual(['0:0']);
   });
 
   it('sorts the rows by the rules set in the sort layer', async () => {

@@ -85,6 +85,8 @@ export interface TableViewHiddenTextareaProps {
   onOpenRow: (pageHash: string) => void;
   onNewRow: (afterPageHash: string) => void;
   onDeleteRow: (pageHash: string) => void;
+  /** Moves the selected row one place up or down, for those who manage the channel. */
+  onMoveRow: (direction: 'up' | 'down') => void;
   ref?: Ref<TableViewHiddenTextareaHandle>;
 }
 
@@ -102,6 +104,7 @@ export const TableViewHiddenTextarea = observer(function TableViewHiddenTextarea
   onOpenRow,
   onNewRow,
   onDeleteRow,
+  onMoveRow,
   ref,
 }: TableViewHiddenTextareaProps) {
   const store = useTableViewStore();
@@ -124,16 +127,9 @@ export const TableViewHiddenTextarea = observer(function TableViewHiddenTextarea
   // Live reads of the state for the key maps, which are built once.
   const live = useRef({ text, typing, multiline });
   live.current = { text, typing, multiline };
-  const props = useRef({
-    isManagable,
-    meId,
-    canWrite,
-    onOpenRow,
-    onNewRow,
-    onDeleteRow,
-    maxLength,
-  });
-  props.current = { isManagable, meId, canWrite, onOpenRow, onNewRow, onDeleteRow, maxLength };
+  const given = { isManagable, meId, canWrite, onOpenRow, onNewRow, onDeleteRow, onMoveRow };
+  const props = useRef(given);
+  props.current = given;
 
   const mayEditRow = () => {
     if (props.current.isManagable) return true;
@@ -236,7 +232,30 @@ export const TableViewHiddenTextarea = observer(function TableViewHiddenTextarea
       afterEvent(() => store.blur());
       return true;
     });
-    const cursorHandler = cursor.end().handler();
+    const rowMoves = cursor
+      .end()
+      .when(
+        () => store.focusedTableId === tableId && !live.current.typing && props.current.isManagable,
+      );
+    // A held Cmd+Shift+arrow moves once per burst; its default is prevented at once.
+    const stop = (event: KeyEvent) => {
+      event.preventDefault();
+      event.stopPropagation();
+      return undefined;
+    };
+    for (const direction of ['up', 'down'] as const) {
+      const moveRow = () => {
+        props.current.onMoveRow(direction);
+        return true;
+      };
+      rowMoves
+        .key(direction)
+        .alt((event) => stop(event) ?? moveRow())
+        .cmdShift(stop)
+        .cmdShift(moveRow)
+        .debounce(ROW_DEBOUNCE_MS);
+    }
+    const cursorHandler = rowMoves.end().handler();
 
     const copy = (event: KeyEvent) => {
       const info = store.getCellInfo();

@@ -13,6 +13,7 @@ import {
   type MouseEvent as ReactMouseEvent,
 } from 'react';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import { vornChannel } from 'client/api/vorn/vornChannel';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
 import { urlUtil } from 'client/clientUtils/urlUtil';
@@ -31,6 +32,7 @@ import {
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
+import { hasActiveSort } from 'libs/channel/channelFieldSort';
 import { cyid } from 'libs/cyid';
 import { ChannelEmptyState } from '../page/ChannelViewStates';
 import { useChannelNoteManagement } from '../page/useChannelNoteManagement';
@@ -468,6 +470,7 @@ export const TableViewTable = observer(function TableViewTable({
   useTitleColumnPin = false,
 }: TableViewTableProps) {
   const store = useTableViewStore();
+  const { t } = useTrans();
   const tableId = `table-${useId()}`;
   const router = useRouterUtil();
   const { vornNav, runtime } = useStores();
@@ -533,6 +536,30 @@ export const TableViewTable = observer(function TableViewTable({
         .catch((error: unknown) => dialog.errorHandler(error));
     },
     [channelPage.domain?.id],
+  );
+  const { mutateAsync: saveSortKey } = vornPage.useUpdatePageSortKey();
+  const moveRow = useCallback(
+    (direction: 'up' | 'down') => {
+      const from = store.getPage();
+      const to = store.getPage(direction);
+      if (!from || !to) return;
+      if (hasActiveSort((channelView.viewSetting as { sort?: unknown } | undefined)?.sort)) {
+        dialog.toast(t('error.message.unableToChangeOrderWhenHasSorting'));
+        return;
+      }
+      const { at, position } = vornChannel.reorderDatabaseItems({
+        pageHash: channelPage.id,
+        channelViewId: channelView.id,
+        from,
+        to,
+      });
+      store.move(direction);
+      if (!at) return;
+      saveSortKey({ pageHash: from.id, channelViewId: channelView.id, at, position }).catch(
+        (error: unknown) => dialog.errorHandler(error),
+      );
+    },
+    [store, channelPage.id, channelView, saveSortKey, t],
   );
   const onFocused = useCallback(
     (cell: HTMLElement, columnIndex: number) =>
@@ -601,6 +628,7 @@ export const TableViewTable = observer(function TableViewTable({
             onOpenRow={openRow}
             onNewRow={newRow}
             onDeleteRow={deleteRow}
+            onMoveRow={moveRow}
           />
           {rows.length === 0 ? <ChannelEmptyState inline /> : null}
           <div style={{ height: above }} />
