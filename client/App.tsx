@@ -51,6 +51,7 @@ import { VornLogin } from 'client/components/desktop/vorn/login/VornLogin';
 import { MobileUpdateEmail } from 'client/components/mobile/vorn/login/MobileUpdateEmail';
 import { MobileNotificationSettingPage } from 'client/components/mobile/vorn/userSetting/MobileNotificationSettingPage';
 import { MobileDomainNotiSettingPage } from 'client/components/mobile/vorn/userSetting/MobileDomainNotiSettingPage';
+import { NotificationCenterPage } from 'client/components/desktop/vorn/notificationCenter/NotificationCenter';
 import {
   MOBILE_INTEGRATION_PATHS,
   MobileIntegrationEditActionsPage,
@@ -157,6 +158,10 @@ const SERVICE_SCREENS: Record<
   '/s/settings/notification': {
     Screen: () => <MobileNotificationSettingPage />,
     title: (t) => t('VornNotificationSetting.notification'),
+  },
+  '/s/settings/notifications': {
+    Screen: () => <NotificationCenterPage />,
+    title: (t) => t('NotificationCenter.title'),
   },
   [MOBILE_IMPORT_PATH]: {
     Screen: () => <MobileImportRoute />,

@@ -4,6 +4,7 @@ import { getCookie } from 'hono/cookie';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import type { AuthStandIn } from '../routes/auth';
+import { notifyUser } from '../routes/notifications';
 import type { DevStorage } from '../storage';
 import {
   CONNECT_TOKEN_LIFETIME_MS,
@@ -185,7 +186,15 @@ export function createRealtimeRoutes(auth: AuthStandIn) {
       const fields = body(c);
       const userId = Number(fields.userId);
       if (!Number.isInteger(userId)) throw new ApiError(400, 'error.message.invalidUser');
-      return c.json(success(createNotification(hub, storage, userId, fields)));
+      const item = createNotification(hub, storage, userId, fields);
+      // The notification centre lists it too, unread.
+      notifyUser(storage, userId, 'activities', {
+        type: 'VornTestActivity',
+        title: item.title,
+        body: item.body,
+        url: item.url,
+      });
+      return c.json(success(item));
     });
 
     // Scripted realtime faults: numbers count the next subscription requests.

@@ -40,4 +40,36 @@ describe('notifications on the stand-in', () => {
       (await call('POST', '/api/notification/read/mark', { body: { notification: 99 } })).status,
     ).toBe(404);
   });
+
+  it('lists and marks only the caller’s own notifications', async () => {
+    const { call, other } = createStandIn({ testSwitches: true });
+    const ownerId = (await call('GET', '/api/me')).body.data as { id: number };
+    await call('POST', '/api/__test/notifications', {
+      as: null,
+      body: { userId: ownerId.id, title: 'For the owner', url: '/garden' },
+    });
+    const list = async (as?: string) =>
+      (
+        (await call('GET', '/api/notification?category=all', { as })).body.data as {
+          list: { id: number; title: string; isNew: boolean }[];
+        }
+      ).list;
+    const [own] = await list();
+    expect(own).toMatchObject({ title: 'For the owner', url: '/garden', isNew: true });
+    expect(await list(other)).toEqual([]);
+    // Another user neither marks it read one by one nor all at once.
+    expect(
+      (
+        await call('POST', '/api/notification/read/mark', {
+          as: other,
+          body: { notification: own.id },
+        })
+      ).status,
+    ).toBe(404);
+    await call('POST', '/api/notification/read/mark-all', { as: other });
+    expect((await list())[0].isNew).toBe(true);
+    expect((await call('GET', '/api/notification/new-count')).body.data).toMatchObject({
+      newAllCount: 1,
+    });
+  });
 });
