@@ -180,6 +180,20 @@ describe("a channel's kanban board", () => {
     expect(await cardsIn('notStarted')).toEqual([]);
   });
 
+  it('moves a card to the column on its left with the keyboard', async () => {
+    const card = cy(board, `KanbanCard.card:${ids['Loose idea']}`);
+    await card.focus();
+    await board.keyboard.press('Space');
+    await board.keyboard.press('ArrowLeft');
+    // The picked-up card shows in the column it would go to before it is put down.
+    await poll(async () => titlesOf(await cardsIn('inProgress'))).toContain('Loose idea');
+    await board.keyboard.press('Space');
+    await poll(() => storedIn('done')).toEqual([]);
+    expect(await storedIn('inProgress')).toContain('Loose idea');
+    await poll(async () => titlesOf(await cardsIn('inProgress'))).toContain('Loose idea');
+    await poll(() => cardsIn('done')).toEqual([]);
+  });
+
   it('opens the post of a clicked card', async () => {
     await cy(board, `KanbanCard.card:${ids['Order the signs']}`).click();
     await poll(async () => board.url()).toContain(ids['Order the signs']);
@@ -189,7 +203,7 @@ describe("a channel's kanban board", () => {
     await env.browser.context.addCookies([{ name: 'theme', value: 'dark', url: env.server.url }]);
     await board.emulateMedia({ colorScheme: 'dark' });
     await board.goto(`${env.server.url}/${site.siteName}/${channelHash}`);
-    await poll(async () => (await cardsIn('done')).length).toBe(1);
+    await poll(async () => (await cardsIn('inProgress')).length).toBe(3);
     await env.screenshot(board, 'channelKanban-dark-1400');
   });
 });

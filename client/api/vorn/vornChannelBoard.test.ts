@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { QueryClient } from '@tanstack/react-query';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { toQueryKeyUrl } from 'client/api/queryKeys';
+import { pageKeys } from './apiKeys';
+import { vornChannel } from './vornChannel';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+const CHANNEL = 'channelhash000000001';
+type Item = { id: string; pinnedAt?: string };
+let client: QueryClient;
+
+/** A cached list of the view, in pages of the given sizes; `hasMore` on the last page when asked. */
+function cache(params: Record<string, string>, pages: string[][], hasMore = false) {
+  const key = [toQueryKeyUrl([pageKeys.channelItems(CHANNEL), params])];
+  client.setQueryData(key, {
+    pages: pages.map((ids, index) => ({
+      list: ids.map((id) => ({ id, ...(id.startsWith('pin') ? { pinnedAt: '2026-01-01' } : {}) })),
+      hasMore: index < pages.length - 1 || hasMore,
+    })),
+    pageParams: pages.map(() => null),
+  });
+  return () =>
+    (client.getQueryData(key) as { pages: { list: Item[] }[] }).pages.map((page) =>
+      page.list.map((item) => item.id),
+    );
+}
+
+beforeEach(() => {
+  client = createQueryClient();
+  queryUtil.init(client);
+});
+
+describe("a card moved between a board's columns in the cache", () => {
+  it.each([
+    // The loaded pages keep their lengths; the last one takes what is left over.
+    ['before a card', { at: 'b', position: 'before' as const }, [['a'], ['m', 'b']]],
+    ['after a card', { at: 'b', position: 'after' as const }, [['a'], ['b', 'm']]],
+    ['at the top', { at: 'first' }, [['m'], ['a', 'b']]],
+    ['at the end', { at: 'last' }, [['a'], ['b', 'm']]],
+  ])('is put in %s', (_, place, expected) => {
+    const todo = cache({ channelViewId: 'v1', status: 'todo' }, [['m', 'x']]);
+    const done = cache({ channelViewId: 'v1', status: 'done' }, [['a'], ['b']]);
+    const scope = { pageHash: CHANNEL, channelViewId: 'v1' };
+    vornChannel.mutateFeed(scope, { method: 'remove', id: 'm', filter: { status: 'todo' } });
+    vornChannel.mutateFeed(scope, {
+      method: 'add',
+      item: { id: 'm' },
+      ...place,
+      filter: { status: 'done' },
+    });
+    expect(todo()).toEqual([['x']]);
+    expect(done()).toEqual(expected);
+  });
+
+  it('leaves other views, other columns and lists with more to load at their end alone', () => {
+    const otherView = cache({ channelViewId: 'v2', status: 'done' }, [['a']]);
+    const otherColumn = cache({ channelViewId: 'v1', status: 'todo' }, [['c']]);
+    const unfinished = cache({ channelViewId: 'v1', status: 'done' }, [['a']], true);
+    vornChannel.mutateFeed(
+      { pageHash: CHANNEL, channelViewId: 'v1' },
+      { method: 'add', item: { id: 'm' }, at: 'last', filter: { status: 'done' } },
+    );
+    expect(otherView()).toEqual([['a']]);
+    expect(otherColumn()).toEqual([['c']]);
+    // The card's place lies beyond the loaded pages: it comes with a later page.
+    expect(unfinished()).toEqual([['a']]);
+  });
+});
+
+describe('a card reordered inside its column in the cache', () => {
+  it('moves in every list of the column and answers where it went', () => {
+    const one = cache({ channelViewId: 'v1', status: 'todo' }, [['a', 'b'], ['c']]);
+    const withCategory = cache({ channelViewId: 'v1', status: 'todo', category: 'k' }, [
+      ['a', 'c'],
+    ]);
+    const other = cache({ channelViewId: 'v1', status: 'done' }, [['a', 'c']]);
+    const moved = vornChannel.reorderDatabaseItems({
+      pageHash: CHANNEL,
+      channelViewId: 'v1',
+      status: 'todo',
+      from: { id: 'c' },
+      to: { id: 'a' },
+    });
+    expect(moved.at).toBe('first');
+    expect(one()).toEqual([['c', 'a'], ['b']]);
+    expect(withCategory()).toEqual([['c', 'a']]);
+    expect(other()).toEqual([['a', 'c']]);
+  });
+
+  it('changes nothing for a pinned card', () => {
+    const list = cache({ channelViewId: 'v1', status: 'todo' }, [['pin1', 'a']]);
+    const moved = vornChannel.reorderDatabaseItems({
+      pageHash: CHANNEL,
+      channelViewId: 'v1',
+      status: 'todo',
+      from: { id: 'pin1', pinnedAt: '2026-01-01' },
+      to: { id: 'a' },
+    });
+    expect(moved.at).toBeUndefined();
+    expect(list()).toEqual([['pin1', 'a']]);
+  });
+});
