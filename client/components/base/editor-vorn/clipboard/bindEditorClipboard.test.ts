@@ -1,14 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
 
+import { createFootnoteToken } from '../footnotes/footnoteUtil';
 import { b, editorOf } from '../stores/editing/testing/editorFixture';
+import type { BlockSpec } from '../stores/testing/pageFixture';
+import { serializeSnapshotClipboardData } from './clipboardFormats';
 import { bindEditorClipboard } from './useEditorClipboard';
 
 const removals: (() => void)[] = [];
-afterEach(() => removals.splice(0).forEach((remove) => remove()));
+afterEach(() => {
+  removals.splice(0).forEach((remove) => remove());
+  vi.restoreAllMocks();
+});
 
-function mount() {
-  const { store } = editorOf([b('text', 'p', [], { tokens: [{ text: 'kept' }] })]);
+function mount(blocks: BlockSpec[] = [b('text', 'p', [], { tokens: [{ text: 'kept' }] })]) {
+  const { store } = editorOf(blocks);
   const root = document.createElement('div');
   document.body.append(root);
   const alerts: string[] = [];
@@ -101,6 +107,58 @@ describe('the clipboard binding of an editor', () => {
     reads.mockRestore();
     document.getSelection()!.removeAllRanges();
     channel.remove();
+    unbind();
+  });
+
+  const tokens = (text: string) => ({ tokens: [{ text }] });
+  const cell = (id: string, text: string) =>
+    b('tableCell', `c${id}`, [b('text', id, [], tokens(text))]);
+  it.each([
+    ['paragraphs, a nested list and a footnote', ['p1', 'l1'], 'cut'],
+    ['loose buttons (wrapped in a group)', ['k1', 'k2'], 'copy'],
+    ['table cells', ['x1', 'x2'], 'copy'],
+  ] as const)('writes %s as the text the copied snapshot gives', (_, selected, kind) => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const { store, unbind } = mount([
+      b('text', 'p1', [], {
+        tokens: [
+          { text: 'one "quoted" <b>', styles: { b: true } },
+          createFootnoteToken({ blockId: 'n1' }),
+        ],
+      }),
+      b('list', 'l1', [b('list', 'l2', [], tokens('nested \u2028'))], tokens('two')),
+      b('button', 'k1', [], { label: 'Go', blockAlign: 'center' }),
+      b('button', 'k2', [], { label: 'Stop' }),
+      b('table', 't', [cell('x1', 'a'), cell('x2', 'b')], { rowCount: 1, colCount: 2 }),
+      b('footnote', 'f', [b('text', 'n1', [], tokens('the note'))]),
+    ]);
+    store.selectBlocks([...selected]);
+    const copied = store.getClipboardData(selected);
+    const before = JSON.stringify(store.toSnapshot().blockMap);
+    const event = new ClipboardEvent(kind, {
+      clipboardData: new DataTransfer(),
+      bubbles: true,
+      cancelable: true,
+    });
+    document.dispatchEvent(event);
+    const written = event.clipboardData!;
+    const expected = serializeSnapshotClipboardData({
+      actionFrom: kind,
+      domainHash: 'site',
+      domainName: 'site-name',
+      documentKey: store.documentKey ?? null,
+      snapshot: copied.snapshot!,
+      footnoteItems: copied.footnoteItems,
+      formCustomFields: [],
+    });
+    // A button group made for loose buttons takes a new id at each copy.
+    const topOf = (text: string) => JSON.parse(text).snapshot.blockTree[0][0] as string;
+    const text = written.getData('vornpage/snapshot');
+    expect(text.replaceAll(topOf(text), topOf(expected))).toBe(expected);
+    expect(written.getData('text/plain')).toBe(copied.text);
+    expect(written.getData('text/html')).toBe(copied.html);
+    if (kind === 'copy') expect(JSON.stringify(store.toSnapshot().blockMap)).toBe(before);
+    if (selected[0] === 'p1') expect(Object.keys(copied.footnoteItems)).toEqual(['n1']);
     unbind();
   });
 

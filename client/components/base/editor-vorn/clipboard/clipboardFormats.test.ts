@@ -8,6 +8,7 @@ import {
   parseTableSnapshotClipboardData,
   parseTokenClipboardData,
   serializeSnapshotClipboardData,
+  serializeSnapshotClipboardText,
   serializeTableSnapshotClipboardData,
   serializeTokenClipboardData,
 } from './clipboardFormats';
@@ -49,6 +50,36 @@ describe('the editor own clipboard formats', () => {
     const graph = graphFromClipboardSnapshot(read.snapshot as never);
     expect(graph.flatBlockIds).toEqual(['p1', 'l1', 'l2']);
     expect(graph.getBlockValue('l1')?.tokens).toEqual([{ text: 'two', styles: { b: true } }]);
+  });
+
+  it.each([
+    ['every field', {}],
+    ['fields left undefined before the snapshot', { actionFrom: undefined, domainHash: undefined }],
+    [
+      'no field before it',
+      {
+        actionFrom: undefined,
+        domainHash: undefined,
+        domainName: undefined,
+        documentKey: undefined,
+      },
+    ],
+    ['no field after it', { footnoteItems: undefined, formCustomFields: undefined }],
+  ])('a snapshot given as text is written as the whole record would be: %s', (_, gaps) => {
+    const { store } = page();
+    const { snapshot, footnoteItems } = store.getClipboardData(['p1', 'l1']);
+    const fields = {
+      actionFrom: 'copy' as const,
+      domainHash: 'site1',
+      domainName: 'my-site',
+      documentKey: 'key',
+      footnoteItems,
+      formCustomFields: [{ id: 'f1', name: 'Name' }],
+      ...(gaps as object),
+    };
+    expect(serializeSnapshotClipboardText(fields, JSON.stringify(snapshot))).toBe(
+      serializeSnapshotClipboardData({ ...fields, snapshot: snapshot! }),
+    );
   });
 
   it('tokens and table snapshots read back as written', () => {

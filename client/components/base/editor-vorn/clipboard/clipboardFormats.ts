@@ -278,6 +278,30 @@ export function serializeSnapshotClipboardData(data: SnapshotClipboardData): str
   });
 }
 
+/**
+ * `serializeSnapshotClipboardData` for a snapshot given as its JSON text: the same text, the
+ * snapshot set in its place between the fields before and after it.
+ */
+export function serializeSnapshotClipboardText(
+  data: Omit<SnapshotClipboardData, 'snapshot'>,
+  snapshotText: string,
+): string {
+  const before = JSON.stringify({
+    actionFrom: data.actionFrom,
+    domainHash: data.domainHash,
+    domainName: data.domainName,
+    documentKey: data.documentKey,
+  });
+  const after = JSON.stringify({
+    footnoteItems: data.footnoteItems,
+    formCustomFields: data.formCustomFields,
+  });
+  // A field left undefined is left out, as the whole record's text would leave it.
+  const head = before.length > 2 ? `${before.slice(0, -1)},` : '{';
+  const tail = after.length > 2 ? `,${after.slice(1)}` : '}';
+  return `${head}"snapshot":${snapshotText}${tail}`;
+}
+
 export function serializeTokenClipboardData(data: TokenClipboardData): string {
   return JSON.stringify({
     domainHash: data.domainHash,

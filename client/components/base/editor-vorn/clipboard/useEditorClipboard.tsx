@@ -22,6 +22,7 @@ import {
   takeStylePaste,
 } from '../stores/editing/BlockStyleClipboardStore';
 import { pasteLimits, UnsafeSnapshotError } from '../stores/graph/snapshotGuard';
+import { customFieldIdsOf } from '../stores/editing/clipboard';
 import type PageStore from '../stores/PageStore';
 import type { TextSelectionInfo } from '../stores/selection/TextSelection';
 import type { TextToken } from '../tokens/types';
@@ -38,8 +39,10 @@ import {
   parseTableSnapshotClipboardData,
   parseTokenClipboardData,
   serializeSnapshotClipboardData,
+  serializeSnapshotClipboardText,
   serializeTableSnapshotClipboardData,
   serializeTokenClipboardData,
+  type ClipboardActionFrom,
   type CustomFieldDefinition,
   type TableSnapshot,
 } from './clipboardFormats';
@@ -201,17 +204,10 @@ function readInput(data: DataTransfer | null): PasteInput {
 }
 
 /** The custom field definitions the copied form blocks refer to. */
-function formCustomFieldsOf(pageStore: PageStore, snapshot: { blockMap?: unknown }) {
+function formCustomFieldsOf(pageStore: PageStore, ids: readonly string[]) {
   const store = pageStore.options.customFieldStore;
-  if (!store) return [];
-  const used = new Set<string>();
-  for (const record of Object.values(
-    (snapshot.blockMap ?? {}) as Record<string, { type?: string; value?: Record<string, unknown> }>,
-  )) {
-    const id = record.value?.customFieldId;
-    if ((record.type === 'form' || record.type === 'formTitle') && typeof id === 'string')
-      used.add(id);
-  }
+  if (!store || ids.length === 0) return [];
+  const used = new Set(ids);
   return store.serialize().filter((field: CustomFieldDefinition) => used.has(field.id));
 }
 
@@ -253,27 +249,31 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
           text: string;
           html: string;
           snapshot?: unknown;
+          snapshotText?: string;
+          customFieldIds?: string[];
           token?: TextToken[];
           footnoteItems: Record<string, unknown>;
         }
       | undefined;
+    // Selected blocks are written out at once: as text straight from the page's records.
     if (handed) {
       copied = handed.data;
     } else if (table) {
       copied =
         table.blockIds.length > 0
-          ? pageStore.getClipboardData(table.blockIds)
+          ? pageStore.getClipboardText(table.blockIds)
           : { text: '', html: '', footnoteItems: {} };
     } else if (selection.hasCrossBlockSelection) {
       copied = selection.getCrossBlockClipboardData() ?? undefined;
     } else if (pageStore.selectedBlockIds.length > 0) {
-      copied = pageStore.getSelectionClipboardData();
+      copied = pageStore.getClipboardText(pageStore.selectedBlockIds);
     } else if (pageStore.focusedBlockId) {
       copied = pageStore.getFocusedBlockClipboardData(false);
     }
     if (!copied || !data) return false;
-    if (!handed) recordCopiedStyle(pageStore, copied.snapshot ? 'snapshot' : 'token');
-    const actionFrom = cut ? 'cut' : 'copy';
+    const hasSnapshot = !!copied.snapshot || copied.snapshotText !== undefined;
+    if (!handed) recordCopiedStyle(pageStore, hasSnapshot ? 'snapshot' : 'token');
+    const actionFrom: ClipboardActionFrom = cut ? 'cut' : 'copy';
     data.setData('text/plain', copied.text);
     data.setData('text/html', copied.html);
     if (table) {
@@ -286,19 +286,23 @@ export function bindEditorClipboard(context: EditorClipboardContext): () => void
         }),
       );
     }
-    if (copied.snapshot) {
-      const snapshot = copied.snapshot as never;
+    if (hasSnapshot) {
+      const fields = {
+        actionFrom,
+        domainHash: domainHash(),
+        domainName: context.domainName(),
+        documentKey: pageStore.documentKey ?? null,
+        footnoteItems: copied.footnoteItems as never,
+        formCustomFields: formCustomFieldsOf(
+          pageStore,
+          copied.customFieldIds ?? customFieldIdsOf(copied.snapshot as never),
+        ),
+      };
       data.setData(
         CLIPBOARD_FORMAT.SNAPSHOT,
-        serializeSnapshotClipboardData({
-          actionFrom,
-          domainHash: domainHash(),
-          domainName: context.domainName(),
-          documentKey: pageStore.documentKey ?? null,
-          snapshot,
-          footnoteItems: copied.footnoteItems as never,
-          formCustomFields: formCustomFieldsOf(pageStore, snapshot),
-        }),
+        copied.snapshotText !== undefined
+          ? serializeSnapshotClipboardText(fields, copied.snapshotText)
+          : serializeSnapshotClipboardData({ ...fields, snapshot: copied.snapshot as never }),
       );
     } else if (copied.token) {
       data.setData(

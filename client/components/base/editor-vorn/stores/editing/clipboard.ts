@@ -26,8 +26,52 @@ export interface ClipboardData {
   footnoteItems: FootnoteItemSet;
 }
 
+/** `ClipboardData` whose snapshot is already JSON text, with the custom fields its blocks use. */
+export interface ClipboardText {
+  text: string;
+  html: string;
+  snapshotText: string;
+  customFieldIds: string[];
+  footnoteItems: FootnoteItemSet;
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The text blocks of a snapshot as text lines and HTML paragraphs, in block order. */
+function clipboardTextOf(snapshot: PageSnapshot): { text: string; html: string } {
+  const lines: string[] = [];
+  const html: string[] = [];
+  // The tree's entries depth first.
+  const visit = (entries: readonly (string | BlockTreeSnapshot)[], from: number) => {
+    for (let i = from; i < entries.length; i++) {
+      const entry = entries[i] as BlockTreeSnapshot;
+      const id = entry[0];
+      const record = snapshot.blockMap[id];
+      if (record && textBaseBlockTypeSet.has(record.type)) {
+        const tokens = (record.value?.tokens ?? []) as TextToken[];
+        lines.push(convertTokensToText(tokens).text);
+        html.push(`<p>${tokensToHtml(id, tokens)}</p>`);
+      }
+      visit(entry, 1);
+    }
+  };
+  visit(snapshot.blockTree, 0);
+  return { text: lines.join('\n'), html: html.join('') || escapeHtml(lines.join('\n')) };
+}
+
+/** The custom fields that the form blocks of a snapshot refer to. */
+export function customFieldIdsOf(snapshot: { blockMap?: unknown }): string[] {
+  const used = new Set<string>();
+  for (const record of Object.values(
+    (snapshot.blockMap ?? {}) as Record<string, { type?: string; value?: Record<string, unknown> }>,
+  )) {
+    const id = record.value?.customFieldId;
+    if ((record.type === 'form' || record.type === 'formTitle') && typeof id === 'string')
+      used.add(id);
+  }
+  return [...used];
 }
 
 /** Clipboard members of `PageStore`. */
@@ -47,27 +91,23 @@ export const pageStoreClipboard = {
   /** The blocks as a snapshot with their text, HTML and the footnotes they cite. */
   getClipboardData(this: PageStore, blockIds: readonly string[]): ClipboardData {
     const snapshot = getClipboardSnapshot(this.pageGraph, blockIds);
-    const lines: string[] = [];
-    const html: string[] = [];
-    // The text blocks in block order: the tree's entries depth first.
-    const visit = (entries: readonly (string | BlockTreeSnapshot)[], from: number) => {
-      for (let i = from; i < entries.length; i++) {
-        const entry = entries[i] as BlockTreeSnapshot;
-        const id = entry[0];
-        const record = snapshot.blockMap[id];
-        if (record && textBaseBlockTypeSet.has(record.type)) {
-          const tokens = (record.value?.tokens ?? []) as TextToken[];
-          lines.push(convertTokensToText(tokens).text);
-          html.push(`<p>${tokensToHtml(id, tokens)}</p>`);
-        }
-        visit(entry, 1);
-      }
-    };
-    visit(snapshot.blockTree, 0);
     return {
-      text: lines.join('\n'),
-      html: html.join('') || escapeHtml(lines.join('\n')),
+      ...clipboardTextOf(snapshot),
       snapshot,
+      footnoteItems: collectFootnoteItemsOfBlocks(this.pageGraph, blockIds),
+    };
+  },
+
+  /**
+   * `getClipboardData` with the snapshot as its JSON text, written straight from the page's
+   * records: a copy or cut that writes the clipboard at once need not copy them first.
+   */
+  getClipboardText(this: PageStore, blockIds: readonly string[]): ClipboardText {
+    const view = getClipboardSnapshot(this.pageGraph, blockIds, true);
+    return {
+      ...clipboardTextOf(view),
+      snapshotText: JSON.stringify(view),
+      customFieldIds: customFieldIdsOf(view),
       footnoteItems: collectFootnoteItemsOfBlocks(this.pageGraph, blockIds),
     };
   },

@@ -38,10 +38,15 @@ function areLooseButtons(page: PageGraph, tops: readonly (string | BlockTreeSnap
 
 /**
  * The snapshot of `getClipboardPageGraph`. Blocks that need no wrapping are copied straight into
- * the snapshot, without a graph built of it to be read back.
+ * the snapshot, without a graph built of it to be read back. A `view` holds the page's own values
+ * where they need no wrapping: only to be written out at once.
  */
-export function getClipboardSnapshot(page: PageGraph, blockIds: readonly string[]): PageSnapshot {
-  const snapshot = page.copyBlocksSnapshot(blockIds);
+export function getClipboardSnapshot(
+  page: PageGraph,
+  blockIds: readonly string[],
+  view = false,
+): PageSnapshot {
+  const snapshot = view ? page.viewBlocksSnapshot(blockIds) : page.copyBlocksSnapshot(blockIds);
   if (!areLooseButtons(page, snapshot.blockTree)) return snapshot;
   return getClipboardPageGraph(page, blockIds).toSnapshot();
 }

@@ -294,6 +294,72 @@ export function copyPastedGraph(source: PageGraph): PageGraph {
   });
 }
 
+/** The snapshot of `copyBlocksSnapshot`; without `copyValues`, holding the graph's own values. */
+function blocksSnapshotOf(
+  graph: PageGraph,
+  ids: string | readonly string[],
+  copyValues: boolean,
+): PageSnapshot {
+  const list = (typeof ids === 'string' ? [ids] : ids).filter((id) => !!id);
+  const { sortedIds } = graph.sortInBlockOrder(list);
+  const blockMap: Record<string, BlockSnapshot> = Object.create(null);
+  const blockTree: BlockTreeSnapshot[] = [];
+  // The tree entry of each copied block, for its children to join.
+  const entries = new Map<string, BlockTreeSnapshot>();
+  let mostSiblings = 0;
+  for (const id of sortedIds) {
+    const top = graph.getTreeNodeById(id);
+    if (!top || entries.has(id)) continue;
+    top.forEachNode((node) => {
+      const source = graph.getBlockSnapshot(node.blockId);
+      if (!source || entries.has(node.blockId)) return;
+      const entry: BlockTreeSnapshot = [source.id];
+      entries.set(source.id, entry);
+      // The pieces of the copy follow one another at its top level in block order.
+      const parentEntry = node === top ? undefined : entries.get(node._parent!.blockId);
+      const siblings = parentEntry ?? blockTree;
+      siblings.push(entry);
+      mostSiblings = Math.max(mostSiblings, siblings.length - (parentEntry ? 1 : 0));
+      const { type, version, value } = source;
+      const parentBlockId = parentEntry ? parentEntry[0] : ROOT_BLOCK_ID;
+      // Placed once and stored once, as a block inserted into a new graph; keyed below.
+      blockMap[source.id] =
+        value === undefined
+          ? { id: source.id, type, version, parentBlockId, sortKey: '', rt: 1, rv: 1 }
+          : {
+              id: source.id,
+              type,
+              version,
+              value: copyValues ? cloneDeep(value) : value,
+              parentBlockId,
+              sortKey: '',
+              rt: 1,
+              rv: 1,
+            };
+    });
+  }
+  // Each run of siblings takes the first keys, in order.
+  const keys = sortKeyUtil.generateNEncodedKeysBetween(null, null, mostSiblings);
+  const keyChildren = (children: readonly (string | BlockTreeSnapshot)[], from: number) => {
+    for (let i = from; i < children.length; i++) {
+      const entry = children[i] as BlockTreeSnapshot;
+      blockMap[entry[0]].sortKey = keys[i - from];
+      keyChildren(entry, 1);
+    }
+  };
+  keyChildren(blockTree, 0);
+  const now = Date.now();
+  // In the order of `toSnapshot`'s fields: written out, it reads as the snapshot of a graph.
+  return {
+    id: graph.id,
+    version: PAGE_GRAPH_VERSION,
+    createdAt: now,
+    updatedAt: now,
+    blockTree,
+    blockMap,
+  };
+}
+
 /** Copying blocks out of a graph and inserting other graphs into it, installed on `PageGraph`. */
 export const pageGraphCopyPaste = {
   /**
@@ -313,64 +379,15 @@ export const pageGraphCopyPaste = {
    * descendants, under this graph's id, in block order. Nobody else holds its records.
    */
   copyBlocksSnapshot(this: PageGraph, ids: string | readonly string[]): PageSnapshot {
-    const list = (typeof ids === 'string' ? [ids] : ids).filter((id) => !!id);
-    const { sortedIds } = this.sortInBlockOrder(list);
-    const blockMap: Record<string, BlockSnapshot> = Object.create(null);
-    const blockTree: BlockTreeSnapshot[] = [];
-    // The tree entry of each copied block, for its children to join.
-    const entries = new Map<string, BlockTreeSnapshot>();
-    let mostSiblings = 0;
-    for (const id of sortedIds) {
-      const top = this.getTreeNodeById(id);
-      if (!top || entries.has(id)) continue;
-      top.forEachNode((node) => {
-        const source = this.getBlockSnapshot(node.blockId);
-        if (!source || entries.has(node.blockId)) return;
-        const entry: BlockTreeSnapshot = [source.id];
-        entries.set(source.id, entry);
-        // The pieces of the copy follow one another at its top level in block order.
-        const parentEntry = node === top ? undefined : entries.get(node._parent!.blockId);
-        const siblings = parentEntry ?? blockTree;
-        siblings.push(entry);
-        mostSiblings = Math.max(mostSiblings, siblings.length - (parentEntry ? 1 : 0));
-        const { type, version, value } = source;
-        const parentBlockId = parentEntry ? parentEntry[0] : ROOT_BLOCK_ID;
-        // Placed once and stored once, as a block inserted into a new graph; keyed below.
-        blockMap[source.id] =
-          value === undefined
-            ? { id: source.id, type, version, parentBlockId, sortKey: '', rt: 1, rv: 1 }
-            : {
-                id: source.id,
-                type,
-                version,
-                value: cloneDeep(value),
-                parentBlockId,
-                sortKey: '',
-                rt: 1,
-                rv: 1,
-              };
-      });
-    }
-    // Each run of siblings takes the first keys, in order.
-    const keys = sortKeyUtil.generateNEncodedKeysBetween(null, null, mostSiblings);
-    const keyChildren = (children: readonly (string | BlockTreeSnapshot)[], from: number) => {
-      for (let i = from; i < children.length; i++) {
-        const entry = children[i] as BlockTreeSnapshot;
-        blockMap[entry[0]].sortKey = keys[i - from];
-        keyChildren(entry, 1);
-      }
-    };
-    keyChildren(blockTree, 0);
-    const now = Date.now();
-    // In the order of `toSnapshot`'s fields: written out, it reads as the snapshot of a graph.
-    return {
-      id: this.id,
-      version: PAGE_GRAPH_VERSION,
-      createdAt: now,
-      updatedAt: now,
-      blockTree,
-      blockMap,
-    };
+    return blocksSnapshotOf(this, ids, true);
+  },
+
+  /**
+   * `copyBlocksSnapshot` whose values are this graph's own, not copies: for a caller that only
+   * writes it out at once (JSON text holds no reference), never keeps or changes it.
+   */
+  viewBlocksSnapshot(this: PageGraph, ids: string | readonly string[]): PageSnapshot {
+    return blocksSnapshotOf(this, ids, false);
   },
 
   /**
