@@ -51,12 +51,44 @@ window.__untilBlocksPainted = (start, expected, base) => {
   ]);
 };
 // Within \`screens\` screens of the view, the runs the browser lays out (it skips groups of runs
-// farther away; the editor draws theirs as they come near).
-window.__inViewDrawn = (screens = 0) => ![...document.querySelectorAll('[data-run-waiting]')].some((run) => {
-  const rect = run.getBoundingClientRect();
-  const near = rect.bottom > -screens * innerHeight && rect.top < (1 + screens) * innerHeight;
-  return near && (screens === 0 || run.checkVisibility({ contentVisibilityAuto: true }));
-});
+// farther away; the editor draws theirs as they come near). Every group's box is read first, in
+// one layout: a group out of range paints nothing in range, and reading the box of a run in a
+// group the browser skips would lay that group out, one forced layout per group in the frame.
+window.__inViewDrawn = (screens = 0) => {
+  const waiting = document.querySelectorAll('[data-run-waiting]');
+  if (waiting.length === 0) return true;
+  const near = (rect) => rect.bottom > -screens * innerHeight && rect.top < (1 + screens) * innerHeight;
+  const groups = new Map();
+  for (const group of document.querySelectorAll('[data-block-run-group]'))
+    groups.set(group, near(group.getBoundingClientRect()));
+  return ![...waiting].some((run) => {
+    const group = run.closest('[data-block-run-group]');
+    if (group && !groups.get(group)) return false;
+    if (screens > 0 && !run.checkVisibility({ contentVisibilityAuto: true })) return false;
+    return near(run.getBoundingClientRect());
+  });
+};
+// The check itself, on a page of its own making in front of the editor's: a waiting run in view
+// fails it, one in a group far below the view does not.
+window.__checkInViewDrawn = async () => {
+  const page = document.createElement('div');
+  page.style.cssText = 'position:fixed;inset:0 auto auto 0;width:100px';
+  page.innerHTML = [0, 1, 2].map(() =>
+    '<div data-block-run-group style="content-visibility:auto;contain-intrinsic-size:auto ' +
+    innerHeight * 2 + 'px"><div data-block-chunk style="height:' + innerHeight * 2 + 'px"></div></div>').join('');
+  document.body.append(page);
+  const verdicts = [];
+  try {
+    for (const group of [null, page.lastElementChild, page.firstElementChild]) {
+      group?.firstElementChild.setAttribute('data-run-waiting', 'true');
+      await window.__untilPainted(performance.now(), () => true);
+      verdicts.push(window.__inViewDrawn(0), window.__inViewDrawn(${KEPT_SCREENS}));
+    }
+  } finally {
+    page.remove();
+  }
+  return verdicts;
+};
 window.__untilPainted = (start, done) => new Promise((resolve) => {
   // A frame is judged once it is laid out, just before its paint: the first observation of a
   // resize observer made in its animation frame comes then. Judged in the animation frame
@@ -332,6 +364,7 @@ declare global {
   interface Window {
     __untilPainted?: (start: number, done: () => boolean) => Promise<number>;
     __inViewDrawn?: (screens?: number) => boolean;
+    __checkInViewDrawn?: () => Promise<boolean[]>;
     __drawnBlocks?: () => number;
     __untilBlocksPainted?: (start: number, expected: number, base: number) => Promise<number[]>;
   }
@@ -369,6 +402,10 @@ try {
   const ours = await env.newPage();
   await ours.setViewportSize({ width: 1200, height: 900 });
   await openOurs(ours, env.server.url, sourceHash, site.pageHash, site.siteId);
+  // None waiting; one waiting in a group far below the view; one waiting in view.
+  const verdicts = await ours.evaluate(() => window.__checkInViewDrawn!());
+  if (verdicts.join() !== [true, true, true, true, false, false].join())
+    throw new Error(`the check of the blocks in view judged wrongly: ${verdicts.join()}`);
   const peer = await env.newPage();
   await peer.setViewportSize({ width: 1200, height: 900 });
   await openPeer(peer);
