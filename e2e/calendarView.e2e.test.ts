@@ -168,7 +168,7 @@ describe("a channel's calendar view", () => {
     await day.hover({ timeout: HANG_LIMIT_MS });
     await cy('MonthViewDayCell.add:2030-05-20').click({ timeout: HANG_LIMIT_MS });
     // The new post opens in the editor; it starts as a draft dated on that day.
-    await poll(() => new URL(page.url()).pathname.split('/').pop()).not.toBe(channelHash);
+    await poll(async () => new URL(page.url()).pathname.split('/').pop()).not.toBe(channelHash);
     const postHash = new URL(page.url()).pathname.split('/').pop()!;
     const post = (await owner('GET', `/api/page/${postHash}`)) as {
       parentPage: { id: string };
