@@ -232,3 +232,10 @@ export function toDateTimeInputValue(date?: Date | string | number | null, minut
   const time = date != null ? dayjs(date) : dayjs(addMinutesCeiled(minutes));
   return time.second(0).millisecond(0).format('YYYY-MM-DDTHH:mm');
 }
+
+/** A post's date: when it was published, else when it was made; none without either. */
+export function getPostDate(post: object | null | undefined): string | undefined {
+  const dates = post as { publishedAt?: unknown; createdAt?: unknown } | null | undefined;
+  const date = dates?.publishedAt || dates?.createdAt;
+  return typeof date === 'string' ? date : undefined;
+}

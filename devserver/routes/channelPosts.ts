@@ -6,6 +6,7 @@ import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
+import { mayPostIn } from './commentRules';
 import { jsonBodyOf as body } from './jsonBody';
 import { putPageGraph, readContent } from './pageContent';
 import { signedIn } from './pageCopies';
@@ -111,12 +112,19 @@ function postedGraph(content: unknown): PageGraph {
  */
 export function createChannelPostRoutes(auth: AuthStandIn) {
   return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
-    /** The channel of the address, for a caller who may post into it. */
+    /** The channel of the address, for a caller who may post into it through the view asked. */
     const editableChannel = (c: Context<DevServerEnv>) => {
       const userId = signedIn(c, auth);
-      const channel = access.editablePage(c.req.param('pageHash') ?? '', userId);
+      const channel = access.knownPage(c.req.param('pageHash') ?? '', { seeded: false });
       if (channel.type !== 'channel' || channel.isDeleted === true)
         throw new ApiError(404, 'error.message.channelNotFound');
+      // Only a reader of the whole channel writes into it, and only as its write right says.
+      const viewId = body(c).channelViewId;
+      if (
+        access.viewOf(channel, userId) !== 'full' ||
+        !mayPostIn({ access, storage }, channel, userId, typeof viewId === 'string' ? viewId : null)
+      )
+        throw new ApiError(403, 'error.message.forbidden');
       return { channel, userId };
     };
 

@@ -1,5 +1,6 @@
-import { CHANNEL_WRITE_PERMISSION } from 'BaseConstants';
+import { CHANNEL_WRITE_PERMISSION, MEMBER_WRITTEN_CHANNEL_TYPES } from 'BaseConstants';
 import { USERS } from './auth';
+import { channelViewsOf } from './pageAccess';
 import type { SiteAccess, StoredPage } from './siteAccess';
 import type { DevStorage } from '../storage';
 
@@ -41,20 +42,13 @@ export function commentPermissionOf(
   );
 }
 
-/**
- * Whether this user may comment on and react to the page: its editors always; others as its
- * comment permission says (any account, accounts that are not guests, readers given a role on the
- * page, or members given the member role or above). Signed-out visitors read only.
- */
-export function mayCommentOn(
+/** Whether the audience a permission names takes this signed-in user in. */
+function audienceTakes(
   { access, storage }: { access: SiteAccess; storage: DevStorage },
   page: StoredPage,
-  userId: number | null,
-  channelViewId?: string | null,
+  userId: number,
+  permission: number,
 ): boolean {
-  if (userId === null) return false;
-  if (access.mayEditPage(page, userId)) return true;
-  const permission = commentPermissionOf(access, page, channelViewId);
   const isGuest =
     storage.getDocument<{ unauthorized?: boolean }>(USERS, String(userId))?.unauthorized === true;
   switch (permission) {
@@ -71,4 +65,56 @@ export function mayCommentOn(
     default:
       return false;
   }
+}
+
+/**
+ * Whether this user may comment on and react to the page: its editors always; others as its
+ * comment permission says (any account, accounts that are not guests, readers given a role on the
+ * page, or members given the member role or above). Signed-out visitors read only.
+ */
+export function mayCommentOn(
+  context: { access: SiteAccess; storage: DevStorage },
+  page: StoredPage,
+  userId: number | null,
+  channelViewId?: string | null,
+): boolean {
+  if (userId === null) return false;
+  if (context.access.mayEditPage(page, userId)) return true;
+  return audienceTakes(
+    context,
+    page,
+    userId,
+    commentPermissionOf(context.access, page, channelViewId),
+  );
+}
+
+/** View types whose posts others than the editors write; a form's answers have their own road. */
+const AUDIENCE_WRITTEN_TYPES = new Set(
+  MEMBER_WRITTEN_CHANNEL_TYPES.filter((type) => type !== 'form'),
+);
+
+/**
+ * Whether this user may write posts into the channel through the given view (else its first):
+ * its editors always; in a view whose posts its audience writes (a chat, a forum, a vote), whom
+ * the view's write permission names, else the channel's. Nobody else, and never signed out.
+ */
+export function mayPostIn(
+  context: { access: SiteAccess; storage: DevStorage },
+  channel: StoredPage,
+  userId: number | null,
+  channelViewId?: string | null,
+): boolean {
+  if (userId === null) return false;
+  if (context.access.mayEditPage(channel, userId)) return true;
+  const views = channelViewsOf(channel);
+  const view = channelViewId ? views.find((entry) => entry.id === channelViewId) : views[0];
+  if (!view || !AUDIENCE_WRITTEN_TYPES.has(view.viewType)) return false;
+  const own = (record: unknown) => {
+    const value = (record as { writePermission?: unknown } | null | undefined)?.writePermission;
+    return typeof value === 'number' && value !== CHANNEL_WRITE_PERMISSION.CHANNEL_DEFAULT
+      ? value
+      : null;
+  };
+  const permission = own(view) ?? own(channel.channel);
+  return permission !== null && audienceTakes(context, channel, userId, permission);
 }

@@ -12,7 +12,7 @@ import type { RouteContext } from './index';
 import { filterPostsByDate } from './channelDateFilter';
 import { markChannelRead } from './channelPages';
 import { arrangeChannelItems } from './channelFields';
-import { mayCommentOn } from './commentRules';
+import { mayCommentOn, mayPostIn } from './commentRules';
 import { movedPostsKey } from './pageMoves';
 import { sortChannelPosts } from './channelItemSort';
 import { isUnpublishedPost, ownPostIds, withRepresentativeImage } from './channelPosts';
@@ -200,6 +200,71 @@ export function storePageWithProjection(
   return { page, pageProjection, delivered };
 }
 
+const DATE_ORDERS = new Set(['asc', 'desc']);
+const DATE_CURSOR = /^(\d{1,16})\.([A-Za-z0-9_-]{1,128})$/;
+
+/** Whether the list is asked by post date: in an order, or around a time. */
+function isDateOrdered(c: Context<DevServerEnv>): boolean {
+  return ['createdAtOrder', 'createdAtBefore', 'createdAtAfter'].some(
+    (name) => c.req.query(name) !== undefined,
+  );
+}
+
+/** A time bound of the query as milliseconds, or a 400. */
+function readInstant(text: string | undefined): number | null {
+  if (text === undefined) return null;
+  const time = Date.parse(text);
+  if (!Number.isFinite(time)) throw new ApiError(400, 'error.message.invalidDate');
+  return time;
+}
+
+/** A post's date (its publication, else its creation) in milliseconds; NaN without one. */
+const postTime = (post: StoredPage) => Date.parse(String(post.publishedAt ?? post.createdAt ?? ''));
+
+/**
+ * One page of the posts by date, newest or oldest first, within the asked bounds (both kept):
+ * the cursor names the last post given, as its time and id, so posts written meanwhile move
+ * nothing.
+ */
+function datePage(
+  c: Context<DevServerEnv>,
+  posts: StoredPage[],
+  limit: number,
+  cursor: string | undefined,
+) {
+  const order = c.req.query('createdAtOrder') ?? 'desc';
+  if (!DATE_ORDERS.has(order)) throw new ApiError(400, 'error.message.invalidOrder');
+  const before = readInstant(c.req.query('createdAtBefore'));
+  const after = readInstant(c.req.query('createdAtAfter'));
+  const sign = order === 'asc' ? 1 : -1;
+  const compare = (a: [number, string], b: [number, string]) =>
+    sign * (a[0] - b[0] || (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0));
+  let from: [number, string] | null = null;
+  if (cursor) {
+    const match = DATE_CURSOR.exec(cursor);
+    if (!match) throw new ApiError(400, 'error.message.invalidCursor');
+    from = [Number(match[1]), match[2]];
+  }
+  const dated = posts
+    .map((post) => ({ post, key: [postTime(post), post.id] as [number, string] }))
+    .filter(({ key: [time] }) => Number.isFinite(time))
+    .filter(
+      ({ key: [time] }) => (before === null || time <= before) && (after === null || time >= after),
+    )
+    .sort((a, b) => compare(a.key, b.key));
+  const rest = from ? dated.filter(({ key }) => compare(key, from) > 0) : dated;
+  const list = rest.slice(0, limit);
+  const hasMore = rest.length > limit;
+  const last = list.at(-1);
+  return {
+    list: list.map(({ post }) => post),
+    hasMore,
+    cursor: hasMore && last ? `${last.key[0]}.${last.key[1]}` : null,
+    cursorAttribute: 'createdAt',
+    totalCount: dated.length,
+  };
+}
+
 /**
  * Pages, page details and channel lists with per-page access switches, and page projections
  * sent to the page's realtime watchers at rising revisions.
@@ -220,6 +285,8 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       const page = access.fullyReadablePage(checkHash(c.req.param('pageHash')), userId);
       const mayEdit = access.mayEditPage(page, userId);
       const channelViewId = c.req.query('channelViewId');
+      const mayPost =
+        page.type === 'channel' && mayPostIn({ access, storage }, page, userId, channelViewId);
       // Those who edit the site write, post into and manage its pages; readers comment as the
       // page's comment permission says.
       return c.json(
@@ -228,7 +295,7 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
           canComment: mayCommentOn({ access, storage }, page, userId, channelViewId),
           canEdit: mayEdit,
           canWrite: mayEdit,
-          canPost: mayEdit,
+          canPost: mayEdit || mayPost,
           canManage: mayEdit,
         }),
       );
@@ -264,6 +331,16 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       const ordered = arranged.ordered || sorted;
       const limit = readLimit(c.req.query('limit'), 10);
       const cursor = c.req.query('cursor');
+      if (isDateOrdered(c)) {
+        const page = datePage(c, posts, limit, cursor);
+        // A conversation names each post's author.
+        const list = page.list.map((post) => {
+          const authorId = Number((post.user as { id?: unknown } | null | undefined)?.id);
+          const author = Number.isInteger(authorId) ? auth.accountProfile(authorId) : null;
+          return author ? { ...post, user: author } : post;
+        });
+        return c.json(success({ ...page, list }));
+      }
       // A list in a view's dragged or sorted order goes on after the post it ended with.
       const cursorAttribute = ordered ? 'id' : 'sortKey';
       const start = !cursor

@@ -370,6 +370,7 @@ export const vornChannel = {
     maxDate,
     filterEmptyDateValue,
     refetchOnMount,
+    params,
   }: {
     pageHash: string | null | undefined;
     channelViewId: string | null | undefined;
@@ -383,6 +384,8 @@ export const vornChannel = {
     /** Only the posts without a value in the view's reference date field. */
     filterEmptyDateValue?: boolean;
     refetchOnMount?: 'always';
+    /** Further query values of the list (its page size, a date order or bound). */
+    params?: Record<string, string | number> | null;
   }) {
     const usable = !!pageHash && !!channelViewId;
     return queryUtil.useInfinite(
@@ -390,6 +393,7 @@ export const vornChannel = {
         ? [
             pageKeys.channelItems(pageHash),
             {
+              ...params,
               channelViewId,
               ...(category ? { category } : {}),
               ...(status ? { status } : {}),

@@ -70,8 +70,8 @@ const POST_TOOLS_STYLE = {
   marginInline: 'auto',
 } as const;
 
-/** Channel views drawn by screens of their own (chat, form) rather than the channel page. */
-const FULL_PAGE_VIEW_TYPES = new Set(['channel', 'form']);
+/** Channel views drawn by screens of their own (form) rather than the channel page. */
+const FULL_PAGE_VIEW_TYPES = new Set(['form']);
 const hasFullPageView = (page: Record<string, unknown>) =>
   FULL_PAGE_VIEW_TYPES.has(String((page.channel as { viewType?: unknown } | null)?.viewType ?? ''));
 

@@ -55,6 +55,9 @@ const TableViewBody = lazy(async () => ({
 const KanbanViewBody = lazy(async () => ({
   default: (await import('./KanbanViewBody')).KanbanViewBody,
 }));
+const VornChannelChatView = lazy(async () => ({
+  default: (await import('../chat/VornChannelChatView')).VornChannelChatView,
+}));
 
 /** The bodies of the view types that have one, by view type. */
 export const CHANNEL_VIEW_BODIES: Readonly<Record<string, ChannelViewBodyEntry>> = {
@@ -70,6 +73,7 @@ export const CHANNEL_VIEW_BODIES: Readonly<Record<string, ChannelViewBodyEntry>>
   kanban: { prefix: 'kanban', Body: KanbanViewBody },
   timeline: { prefix: 'timeline', Body: TimelineViewBody },
   vote: { prefix: 'vote', Body: VoteViewBody },
+  channel: { prefix: 'chat', Body: VornChannelChatView },
 };
 
 /** The body of a view type; any type without one of its own is drawn by the blog body. */

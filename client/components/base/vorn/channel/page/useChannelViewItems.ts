@@ -98,6 +98,12 @@ export function useChannelViewItems({
       asked.current = { pages: loadedPages + 1, askedAgain: false };
       void fetchNextPage();
     },
+    /** Loads the next page; settles once it is in (or failed). */
+    loadMore: async () => {
+      asked.current = { pages: loadedPages + 1, askedAgain: false };
+      const result = await fetchNextPage();
+      if ((result as { error?: unknown } | undefined)?.error) throw result.error;
+    },
     refetch,
   };
 }

@@ -1,0 +1,233 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { createRef, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { controlWrapper } from 'client/components/base/testing/renderControl';
+import { TwoWayInfiniteList, type TwoWayInfiniteListHandle } from './TwoWayInfiniteList';
+import {
+  getTwoWayListPageSlice,
+  hasNextPageSentinel,
+  mountedPages,
+  windowStartAfterAdvance,
+} from './twoWayListModel';
+
+const numbers = (count: number) => Array.from({ length: count }, (_, index) => index + 1);
+
+describe('pages of a two-way list', () => {
+  it.each<[string, number, boolean, number[][]]>([
+    ['12 items in reverse', 12, true, [[8, 9, 10, 11, 12], [3, 4, 5, 6, 7], [1, 2], []]],
+    ['12 items in order', 12, false, [[1, 2, 3, 4, 5], [6, 7, 8, 9, 10], [11, 12], []]],
+    ['a list shrunk below page 2 in reverse', 4, true, [[1, 2, 3, 4], [], [], []]],
+  ])('cuts %s into pages of 5', (_name, count, isReverse, expected) => {
+    const list = numbers(count);
+    const pages = [1, 2, 3, 4].map((page) =>
+      getTwoWayListPageSlice(list, page, { firstPageLimit: 5, limit: 5 }, isReverse),
+    );
+    expect(pages).toEqual(expected);
+    // No item is drawn twice.
+    expect(new Set(pages.flat()).size).toBe(pages.flat().length);
+  });
+
+  it('gives page 1 its own size', () => {
+    const list = numbers(10);
+    const sizes = { firstPageLimit: 3, limit: 4 };
+    expect([1, 2, 3].map((page) => getTwoWayListPageSlice(list, page, sizes, true))).toEqual([
+      [8, 9, 10],
+      [4, 5, 6, 7],
+      [1, 2, 3],
+    ]);
+  });
+
+  it.each<[number, number, number, boolean, number[]]>([
+    [1, 3, 10, true, [3, 2, 1]],
+    [1, 3, 10, false, [1, 2, 3]],
+    [2, 11, 10, false, [2, 3, 4, 5, 6, 7, 8, 9, 10, 11]],
+    [1, 11, 10, false, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+    [1, 0, 10, false, [1]],
+  ])(
+    'mounts, from page %i with %i loaded and a window of %i (reverse %s), the pages %j',
+    (first, loaded, window, isReverse, expected) => {
+      expect(mountedPages(first, loaded, window, isReverse)).toEqual(expected);
+    },
+  );
+
+  it.each<[string, Parameters<typeof hasNextPageSentinel>[0], boolean]>([
+    ['more to load', { itemCount: 5, isEnd: false, highestMountedPage: 1, loadedPages: 1 }, true],
+    [
+      'the end, all mounted',
+      { itemCount: 5, isEnd: true, highestMountedPage: 2, loadedPages: 2 },
+      false,
+    ],
+    [
+      'the end, pages unmounted',
+      { itemCount: 5, isEnd: true, highestMountedPage: 10, loadedPages: 11 },
+      true,
+    ],
+    ['no items', { itemCount: 0, isEnd: false, highestMountedPage: 1, loadedPages: 1 }, false],
+  ])('draws the sentinel toward older pages with %s: %s', (_name, state, expected) => {
+    expect(hasNextPageSentinel(state)).toBe(expected);
+  });
+
+  it.each<[number, number, number]>([
+    [3, 10, 1],
+    [10, 10, 2],
+    [14, 10, 6],
+  ])('after page %i + 1 comes with a window of %i, the window starts at %i', (h, count, start) => {
+    expect(windowStartAfterAdvance(h, count)).toBe(start);
+  });
+});
+
+/** A viewport observer the test moves: `reveal` puts an element in view. */
+class FakeObserver {
+  static all = new Set<FakeObserver>();
+  targets = new Set<Element>();
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeObserver.all.add(this);
+  }
+  observe(target: Element) {
+    this.targets.add(target);
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
+  disconnect() {
+    FakeObserver.all.delete(this);
+  }
+  static reveal(target: Element, isIntersecting = true) {
+    for (const observer of [...FakeObserver.all])
+      if (observer.targets.has(target))
+        observer.callback(
+          [{ target, isIntersecting } as unknown as IntersectionObserverEntry],
+          observer as unknown as IntersectionObserver,
+        );
+  }
+}
+
+describe('a two-way list in reverse mode in the document', () => {
+  const scrollTo = vi.fn();
+  beforeEach(() => {
+    FakeObserver.all.clear();
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    scrollTo.mockReset();
+    window.scrollTo = scrollTo as unknown as typeof window.scrollTo;
+  });
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  /** One item a page; the host holds `loaded` pages and loads one more per call. */
+  function mount(loaded: number, total: number) {
+    const loadData = vi.fn();
+    const handle = createRef<TwoWayInfiniteListHandle>();
+    function Host() {
+      const [pages, setPages] = useState(loaded);
+      loadData.mockImplementation(async (page: number) => setPages(page));
+      const list = numbers(pages).map((n) => ({ id: `m${total + 1 - n}` }));
+      // Oldest first: page 1 is the newest item, at the end.
+      list.reverse();
+      return (
+        <TwoWayInfiniteList
+          ref={handle}
+          list={list}
+          page={pages}
+          limit={1}
+          skeletonCount={1}
+          isReverse
+          isEnd={pages >= total}
+          loadData={loadData}
+          renderItem={({ item }) => <p data-item={item.id}>{item.id}</p>}
+          renderSkeleton={() => <i />}
+        />
+      );
+    }
+    const { Wrapper } = controlWrapper();
+    const view = render(<Host />, { wrapper: Wrapper });
+    const drawnPages = () =>
+      [...view.container.querySelectorAll('[data-page]:not([data-two-way-sentinel])')].map(
+        (element) => Number(element.getAttribute('data-page')),
+      );
+    const sentinel = (edge: 'next' | 'previous') =>
+      view.container.querySelector(`[data-two-way-sentinel="${edge}"]`);
+    const reveal = async (edge: 'next' | 'previous') => {
+      const element = sentinel(edge);
+      expect(element).not.toBeNull();
+      await act(async () => FakeObserver.reveal(element!));
+    };
+    return { loadData, handle, drawnPages, sentinel, reveal, view };
+  }
+
+  it('jumps to the newest end on first display', () => {
+    mount(1, 5);
+    expect(scrollTo).toHaveBeenCalledWith({ top: expect.any(Number), behavior: 'auto' });
+  });
+
+  it('loads page 11, lets page 1 go, and brings it back without loading', async () => {
+    const { loadData, drawnPages, sentinel, reveal } = mount(10, 11);
+    expect(drawnPages()).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    expect(sentinel('next')?.getAttribute('data-page')).toBe('11');
+    await reveal('next');
+    expect(loadData).toHaveBeenCalledExactlyOnceWith(11);
+    expect(drawnPages()).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2]);
+    // Page 1 stands as the sentinel toward the newest; the end is reached, all loaded shown.
+    expect(sentinel('previous')?.getAttribute('data-page')).toBe('1');
+    expect(sentinel('next')).toBeNull();
+    await reveal('previous');
+    expect(drawnPages()).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    expect(loadData).toHaveBeenCalledTimes(1);
+    // Page 11 left the window, so it is a sentinel although nothing more can load.
+    expect(sentinel('next')?.getAttribute('data-page')).toBe('11');
+    await reveal('next');
+    expect(drawnPages()).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2]);
+    expect(loadData).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the newest items at the bottom, the older pages above', () => {
+    const { view } = mount(3, 5);
+    expect(
+      [...view.container.querySelectorAll('[data-item]')].map((element) => element.textContent),
+    ).toEqual(['m3', 'm4', 'm5']);
+  });
+
+  it('resets the window to page 1 and jumps to the bottom without animation', async () => {
+    const { handle, loadData, drawnPages, reveal } = mount(10, 12);
+    // The sentinel stays in view, so page 12 follows page 11 by itself.
+    await reveal('next');
+    expect(loadData.mock.calls).toEqual([[11], [12]]);
+    expect(drawnPages()).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
+    scrollTo.mockReset();
+    await act(async () => handle.current!.scrollToFirst(false));
+    expect(drawnPages()).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    expect(scrollTo).toHaveBeenCalledWith({ top: expect.any(Number), behavior: 'auto' });
+  });
+
+  it('asks again for a page whose load failed once its sentinel comes back into view', async () => {
+    const { loadData, reveal, sentinel } = mount(2, 5);
+    loadData.mockRejectedValueOnce(new Error('offline'));
+    await reveal('next');
+    expect(loadData).toHaveBeenCalledTimes(1);
+    await act(async () => FakeObserver.reveal(sentinel('next')!, false));
+    await reveal('next');
+    expect(loadData).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, string, unknown[] | undefined]>([
+    ['an absent list', 'loading', undefined],
+    ['an empty list', 'empty', []],
+  ])('draws %s as %s', (_name, state, list) => {
+    const { Wrapper } = controlWrapper();
+    const view = render(
+      <TwoWayInfiniteList
+        list={list as { id: string }[] | undefined}
+        page={0}
+        limit={3}
+        isEnd={false}
+        loadData={async () => undefined}
+        renderItem={() => null}
+        renderSkeleton={() => <i data-skeleton="" />}
+      />,
+      { wrapper: Wrapper },
+    );
+    expect(view.container.querySelector('section')?.getAttribute('data-two-way-list')).toBe(state);
+    expect(view.container.querySelectorAll('[data-skeleton]').length).toBe(list ? 0 : 6);
+  });
+});

@@ -1,0 +1,248 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { memo, type CSSProperties, type MouseEvent } from 'react';
+import { vornContent } from 'client/api/vorn/vornContent';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import { VornProfileImage } from 'client/components/base/avatar/VornProfileImage';
+import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+import { IconVornPin2Fill } from 'client/components/base/icon/generated/IconVornPin2Fill';
+import { VornPostContent } from 'client/components/base/vorn/postContent/VornPostContent';
+import type { UploadedImage } from 'client/clientUtils/imageMetaUtil';
+import { getPostDate } from 'client/clientUtils/pageRecordUtil';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+import {
+  isOwnClickTarget,
+  useChannelItemLink,
+  type ChannelItemProps,
+} from '../page/useChannelItemLink';
+import { CHAT_BUBBLE_TAIL_PATH, chatBubbleStyles as bubble } from './chatBubbleStyles';
+import { formatChatTime } from './chatFeed';
+
+/** How a chat view draws its posts. */
+export type ChatItemType = 'list' | 'bubble';
+
+/** Inside a chat post these keep their own clicks: reactions outside comments, and links. */
+const CHAT_OWN_TARGETS = '[id^="reaction"]:not([id^="comment"] *), a[href], button';
+
+const styles = stylex.create({
+  row: { display: 'flex', gap: 10, width: '100%', cursor: 'pointer' },
+  rowHover: { backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_03)' } },
+  avatarColumn: { flex: 'none', width: 36 },
+  body: { display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0, flex: 1 },
+  header: { display: 'flex', alignItems: 'baseline', gap: 6, minWidth: 0 },
+  author: {
+    fontSize: 14,
+    fontWeight: 600,
+    color: 'var(--color-g00)',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  time: { fontSize: 12, color: 'var(--color-g00_50)', flex: 'none' },
+  content: {
+    color: 'inherit',
+    fontWeight: 400,
+    fontSize: 16,
+    minWidth: 0,
+    overflowWrap: 'anywhere',
+  },
+  pinBanner: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    fontSize: 12,
+    color: 'var(--color-g00_50)',
+  },
+});
+
+const authorOf = (item: IVornPageResponse) =>
+  (item.user ?? {}) as { id?: string | number; nickname?: string; profileImage?: unknown };
+
+/** The post's body, read-only, from its content. */
+function ChatPostContent({ item }: { item: IVornPageResponse }) {
+  const { content } = vornContent.usePageGraph({ pageHash: item.id });
+  const snapshot = (content as { snapshot?: PageSnapshot } | null)?.snapshot;
+  return (
+    <VornPostContent
+      snapshot={snapshot}
+      domainHash={(item.domain as { id?: string } | null | undefined)?.id}
+      pageHash={item.id}
+    />
+  );
+}
+
+/** Whether a click on the post opens it: not its own parts', nor one already taken. */
+export function opensChatPost(event: { defaultPrevented: boolean; target: EventTarget | null }) {
+  return !event.defaultPrevented && !isOwnClickTarget(event.target, CHAT_OWN_TARGETS);
+}
+
+/**
+ * One post of a chat: a row with the author's picture, name and time over the body, or a bubble
+ * (the reader's own at the end of the line). Posts packed with the one before leave out picture
+ * and name; a click on a row opens the post.
+ */
+export const ChatPostItem = memo(
+  observer(function ChatPostItem({
+    item,
+    channelPage,
+    channelView,
+    domain,
+    chatItemType,
+    isGroupedWithPrevious,
+    isPinnedStyle,
+    isMine,
+    postItemStyle,
+  }: ChannelItemProps & {
+    chatItemType: ChatItemType;
+    isGroupedWithPrevious: boolean;
+    isGroupedWithNext: boolean;
+    isPinnedStyle: boolean;
+    isMine: boolean;
+    postItemStyle: CSSProperties;
+  }) {
+    const { t, i18n } = useTrans();
+    const { runtime } = useStores();
+    const { open } = useChannelItemLink({ item, channelPage, channelView, domain });
+    const author = authorOf(item);
+    const nickname = author.nickname ?? t('user.deletedUser');
+    const date = getPostDate(item);
+    const time = date ? formatChatTime(date, i18n.language) : '';
+    const isMobile = runtime.isMobile;
+    const picture = (
+      <VornProfileImage
+        userId={author.id}
+        nickname={author.nickname}
+        image={(author.profileImage as UploadedImage | null | undefined) ?? null}
+        type={author.nickname ? 'user' : 'userDeleted'}
+        size={36}
+        radius={36}
+      />
+    );
+    const pinBanner = item.pinnedAt ? (
+      <span data-cy={cyid('ChatPostItem.pinned')} {...stylex.props(styles.pinBanner)}>
+        <IconVornPin2Fill size={12} />
+        {t('ChatPostItem.pinned')}
+      </span>
+    ) : null;
+    const common = {
+      'data-id': item.id,
+      'data-cy': cyid('ChatPostItem.root', item.id),
+      'data-mine': isMine ? 'true' : 'false',
+    };
+
+    if (chatItemType === 'bubble') {
+      const mine = isMine;
+      return (
+        <div
+          {...common}
+          style={postItemStyle}
+          {...stylex.props(
+            bubble.bubbleTopWrap,
+            isMobile && bubble.bubbleTopWrap__mobile,
+            mine && bubble.bubbleTopWrap__mine,
+          )}
+        >
+          {mine ? null : isGroupedWithPrevious ? (
+            <span
+              {...stylex.props(
+                bubble.bubbleAuthorSpacer,
+                isMobile && bubble.bubbleAuthorSpacer__mobile,
+              )}
+            />
+          ) : (
+            <span
+              {...stylex.props(
+                bubble.bubbleAuthorProfile,
+                bubble.bubbleAuthorProfile__withAuthorName,
+              )}
+            >
+              {picture}
+            </span>
+          )}
+          <div {...stylex.props(bubble.bubbleItem, mine && bubble.bubbleItem__mine)}>
+            {pinBanner}
+            {mine || isGroupedWithPrevious ? null : (
+              <span data-cy={cyid('ChatPostItem.author')} {...stylex.props(styles.author)}>
+                {nickname}
+              </span>
+            )}
+            <div
+              {...stylex.props(
+                bubble.bubbleRow,
+                isMobile && bubble.bubbleRow__mobile,
+                mine && bubble.bubbleRow__mine,
+              )}
+            >
+              <div
+                {...stylex.props(bubble.bubble, mine ? bubble.bubble__mine : bubble.bubble__other)}
+              >
+                {isGroupedWithPrevious ? null : (
+                  <svg
+                    viewBox="0 0 20 16"
+                    aria-hidden="true"
+                    {...stylex.props(
+                      bubble.bubbleTail,
+                      mine ? bubble.bubbleTail__mine : bubble.bubbleTail__other,
+                    )}
+                  >
+                    <path d={CHAT_BUBBLE_TAIL_PATH} fill="currentColor" />
+                  </svg>
+                )}
+                <div {...stylex.props(bubble.bubbleContentClip)}>
+                  <div {...stylex.props(styles.content, mine && bubble.bubbleContent__mine)}>
+                    <ChatPostContent item={item} />
+                  </div>
+                </div>
+              </div>
+              <span {...stylex.props(bubble.bubbleSideMeta, mine && bubble.bubbleSideMeta__mine)}>
+                <time
+                  dateTime={date}
+                  {...stylex.props(bubble.bubbleTime, isMobile && bubble.bubbleTime__mobile)}
+                >
+                  {time}
+                </time>
+              </span>
+            </div>
+          </div>
+        </div>
+      );
+    }
+
+    const onClick = (event: MouseEvent<HTMLElement>) => {
+      if (!opensChatPost(event)) return;
+      event.preventDefault();
+      open();
+    };
+    return (
+      <article
+        {...common}
+        onClick={onClick}
+        style={{
+          ...postItemStyle,
+          ...(isPinnedStyle ? { backgroundColor: 'var(--color-g00_03)' } : null),
+        }}
+        {...stylex.props(styles.row, !isMobile && styles.rowHover)}
+      >
+        <div {...stylex.props(styles.avatarColumn)}>{isGroupedWithPrevious ? null : picture}</div>
+        <div {...stylex.props(styles.body)}>
+          {pinBanner}
+          {isGroupedWithPrevious ? null : (
+            <div {...stylex.props(styles.header)}>
+              <span data-cy={cyid('ChatPostItem.author')} {...stylex.props(styles.author)}>
+                {nickname}
+              </span>
+              <time dateTime={date} {...stylex.props(styles.time)}>
+                {time}
+              </time>
+            </div>
+          )}
+          <div {...stylex.props(styles.content)}>
+            <ChatPostContent item={item} />
+          </div>
+        </div>
+      </article>
+    );
+  }),
+);

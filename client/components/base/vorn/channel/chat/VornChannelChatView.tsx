@@ -1,0 +1,402 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { LOAD_COUNT } from 'BaseConstants';
+import { vornMe } from 'client/api/vorn/vornMe';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import type { PageSnapshot } from 'client/components/base/editor-vorn/stores/graph/types';
+import { IconVornArrowNavi } from 'client/components/base/icon/generated/IconVornArrowNavi';
+import {
+  TwoWayInfiniteList,
+  type TwoWayInfiniteListHandle,
+} from 'client/components/base/list/TwoWayInfiniteList';
+import { findScrollContainer } from 'client/components/base/list/twoWayListModel';
+import { DmComposer } from 'client/components/base/vorn/directMessage/DmConversation';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { getPostDate, isDmChannel } from 'client/clientUtils/pageRecordUtil';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+import { canPostInChannel } from '../page/ChannelHeader';
+import type { ChannelViewBodyProps } from '../page/channelViewBodies';
+import {
+  channelItemContext,
+  ChannelEmptyState,
+  ChannelViewFailure,
+  ChannelViewLoading,
+} from '../page/ChannelViewStates';
+import { sendFeedPost } from '../page/FeedViewEditor';
+import { useChannelViewItems } from '../page/useChannelViewItems';
+import { ChatDateSeparator } from './ChatDateSeparator';
+import { ChatPostItem, type ChatItemType } from './ChatPostItem';
+import {
+  getChatDateSeparatorSelector,
+  getChatGrouping,
+  getChatItemDisplay,
+  isChatFeedAnchored,
+  mergeChatFeedLists,
+  toChatDayKey,
+  toEndOfDayIso,
+} from './chatFeed';
+
+/** How near the end (in pixels) a reader counts as following the newest posts. */
+const FOLLOW_NEWEST_PX = 160;
+
+const styles = stylex.create({
+  root: {
+    display: 'flex',
+    flexDirection: 'column',
+    width: '100%',
+    maxWidth: 'var(--page-actual-width)',
+    marginInline: 'auto',
+    flexGrow: 1,
+  },
+  feed: { display: 'flex', flexDirection: 'column', flexGrow: 1, paddingBottom: 8 },
+  foldRow: { display: 'flex', justifyContent: 'center', paddingBlock: 8 },
+  foldButton: {
+    appearance: 'none',
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 4,
+    paddingBlock: 4,
+    paddingInline: 10,
+    borderWidth: 0,
+    borderRadius: 999,
+    backgroundColor: 'transparent',
+    color: 'var(--color-g00_50)',
+    fontSize: 13,
+    cursor: 'pointer',
+  },
+  skeleton: {
+    height: 44,
+    marginBlock: 8,
+    marginInline: 22,
+    borderRadius: 8,
+    backgroundColor: 'var(--color-g00_03)',
+  },
+  composer: {
+    position: 'sticky',
+    bottom: 0,
+    zIndex: 1,
+    backgroundColor: 'var(--color-bg01)',
+  },
+  notAllowed: {
+    position: 'sticky',
+    bottom: 0,
+    marginBlock: 12,
+    paddingBlock: 14,
+    paddingInline: 16,
+    borderRadius: 8,
+    fontSize: 14,
+    textAlign: 'center',
+    color: 'var(--color-g00_60)',
+    backgroundColor: 'var(--color-g00_05)',
+  },
+  latest: {
+    appearance: 'none',
+    position: 'sticky',
+    bottom: 80,
+    alignSelf: 'center',
+    zIndex: 2,
+    paddingBlock: 6,
+    paddingInline: 14,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15)',
+    borderRadius: 999,
+    backgroundColor: 'var(--color-bg01)',
+    color: 'var(--color-g00_70)',
+    fontSize: 13,
+    cursor: 'pointer',
+  },
+});
+
+type ChatPost = IVornPageResponse & { pinnedAt?: string | null };
+
+/** The padding of a post: tight against the posts it is packed with. */
+export function chatPostSpacing({
+  isMobile,
+  isBubble,
+  isDm,
+  isGroupedWithPrevious,
+  isGroupedWithNext,
+}: {
+  isMobile: boolean;
+  isBubble: boolean;
+  isDm: boolean;
+  isGroupedWithPrevious: boolean;
+  isGroupedWithNext: boolean;
+}): CSSProperties {
+  const sides = isMobile ? (isBubble && !isDm ? 14 : 18) : 22;
+  return {
+    paddingTop: isGroupedWithPrevious ? 2 : isMobile ? 8 : 15,
+    paddingBottom: isGroupedWithNext ? 2 : isMobile ? 8 : 12,
+    paddingInline: sides,
+  };
+}
+
+function isNearEnd(container: Element): boolean {
+  const isDocument = container === document.scrollingElement;
+  const top = isDocument ? window.scrollY : container.scrollTop;
+  const height = isDocument ? window.innerHeight : container.clientHeight;
+  return container.scrollHeight - (top + height) <= FOLLOW_NEWEST_PX;
+}
+
+/**
+ * A channel seen as a conversation: the oldest loaded post at the top, the newest at the bottom
+ * over the composer, a line for each day, posts of one author packed together, and the pinned
+ * posts gathered at the end behind a fold.
+ */
+export const VornChannelChatView = observer(function VornChannelChatView(
+  props: ChannelViewBodyProps,
+) {
+  const { page, channelView, pagePermission, domain } = props;
+  const { t } = useTrans();
+  const { runtime } = useStores();
+  const me = vornMe.useMe().data as { id?: string | number } | null | undefined;
+  const [anchorDate, setAnchorDate] = useState<Date | null>(null);
+  const [isPinnedFolded, setPinnedFolded] = useState(true);
+  const list = useRef<TwoWayInfiniteListHandle>(null);
+  const feed = useRef<HTMLDivElement>(null);
+  const limit = LOAD_COUNT.VORN_CHANNEL_FEED;
+  const query = useMemo(
+    () => ({
+      limit,
+      params: {
+        createdAtOrder: 'desc',
+        ...(anchorDate ? { createdAtBefore: toEndOfDayIso(anchorDate) } : {}),
+      },
+    }),
+    [anchorDate, limit],
+  );
+  const items = useChannelViewItems({ page, channelView, query });
+  // Pages come newest first; the conversation reads oldest first.
+  const posts = useMemo(
+    () => mergeChatFeedLists([...(items.list as ChatPost[])].reverse()),
+    [items.list],
+  );
+  const positions = useMemo(() => new Map(posts.map((post, index) => [post.id, index])), [posts]);
+  const pinned = posts.filter((post) => !!post.pinnedAt);
+  const lastPinnedItemId = pinned.at(-1)?.id ?? null;
+  const chatItemType: ChatItemType =
+    (channelView.viewSetting as { chatItemType?: unknown } | undefined)?.chatItemType === 'bubble'
+      ? 'bubble'
+      : 'list';
+  const isMobile = runtime.isMobile;
+  const isDm = isDmChannel(page);
+  const context = channelItemContext(props);
+  const meId = me?.id === undefined || me?.id === null ? null : String(me.id);
+
+  // Follows the newest posts while the reader is at the end, or when the newest is their own.
+  const followsNewest = useRef(true);
+  useEffect(() => {
+    const container = findScrollContainer(feed.current);
+    const target = container === document.scrollingElement ? window : container;
+    const onScroll = () => {
+      followsNewest.current = isNearEnd(container);
+    };
+    target.addEventListener('scroll', onScroll, { passive: true });
+    return () => target.removeEventListener('scroll', onScroll);
+  }, []);
+  const newest = posts.filter((post) => !post.pinnedAt).at(-1);
+  const newestId = newest?.id;
+  const newestIsMine = !!meId && String((newest?.user as { id?: unknown } | null)?.id) === meId;
+  const seenNewest = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!newestId) return;
+    const before = seenNewest.current;
+    seenNewest.current = newestId;
+    if (before === undefined || before === newestId || anchorDate) return;
+    if (followsNewest.current || newestIsMine) list.current?.scrollToFirst(!newestIsMine);
+  }, [newestId, newestIsMine, anchorDate]);
+
+  const selectDate = (date: Date) => {
+    const selector = getChatDateSeparatorSelector(toChatDayKey(date));
+    const shown = selector ? feed.current?.querySelector(selector) : null;
+    if (shown) {
+      shown.scrollIntoView({ block: 'center' });
+      return;
+    }
+    seenNewest.current = undefined;
+    setAnchorDate(date);
+  };
+
+  const backToLatest = () => {
+    seenNewest.current = undefined;
+    setAnchorDate(null);
+  };
+
+  const sending = useRef(false);
+  const send = (snapshot: PageSnapshot) =>
+    sendFeedPost({
+      isSending: () => sending.current,
+      setSending: (value) => {
+        sending.current = value;
+      },
+      readContent: async () => snapshot,
+      channelPage: page,
+      channelView,
+    }).then((sent) => {
+      if (sent) {
+        if (anchorDate) backToLatest();
+        else list.current?.scrollToFirst(false);
+      }
+      return sent;
+    });
+
+  if (items.error) return <ChannelViewFailure error={items.error} />;
+
+  // The day of the post drawn before, cleared at each page's first post.
+  let previousDate: string | null = null;
+  const renderChatFeedItem = ({ item, isFirst }: { item: ChatPost; isFirst: boolean }) => {
+    if (isFirst) previousDate = null;
+    if (!item || item.isDeleted) return null;
+    const position = positions.get(item.id) ?? -1;
+    const grouping = getChatGrouping({
+      item: item as never,
+      prevItem: posts[position - 1] as never,
+      nextItem: posts[position + 1] as never,
+    });
+    const display = getChatItemDisplay({
+      item: item as never,
+      previousDate,
+      lastPinnedItemId,
+      isPinnedFolded,
+      ...grouping,
+    });
+    previousDate = display.nextDate;
+    if (display.shouldRenderUnfoldPinnedButton)
+      return (
+        <div {...stylex.props(styles.foldRow)}>
+          <div
+            role="button"
+            tabIndex={0}
+            data-cy={cyid('ChatViewFeed.pinnedUnfoldButton')}
+            onClick={() => {
+              setPinnedFolded(false);
+              list.current?.scrollToFirst(false);
+            }}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter' && event.key !== ' ') return;
+              event.preventDefault();
+              setPinnedFolded(false);
+              list.current?.scrollToFirst(false);
+            }}
+            {...stylex.props(styles.foldButton)}
+          >
+            {t('ChatViewFeed.unfoldPinnedPosts', { count: pinned.length })}
+            <IconVornArrowNavi
+              size={12}
+              strokeWidth={1.6}
+              color="var(--color-g00_50)"
+              style={{ transform: 'rotate(270deg)' }}
+            />
+          </div>
+        </div>
+      );
+    if (!display.shouldRenderItem) return null;
+    const date = getPostDate(item);
+    return (
+      <>
+        {display.shouldShowDateSeparator && date ? (
+          <ChatDateSeparator date={date} onSelectDate={selectDate} />
+        ) : null}
+        <ChatPostItem
+          {...context}
+          item={item}
+          chatItemType={chatItemType}
+          isGroupedWithPrevious={grouping.isGroupedWithPrevious}
+          isGroupedWithNext={grouping.isGroupedWithNext}
+          isPinnedStyle={display.shouldUsePinnedStyle && chatItemType !== 'bubble'}
+          isMine={!!meId && String((item.user as { id?: unknown } | null)?.id) === meId}
+          postItemStyle={chatPostSpacing({
+            isMobile,
+            isBubble: chatItemType === 'bubble',
+            isDm,
+            ...grouping,
+          })}
+        />
+        {display.shouldRenderFoldPinnedButton ? (
+          <div {...stylex.props(styles.foldRow)}>
+            <button
+              type="button"
+              data-cy={cyid('ChatViewFeed.pinnedFoldButton')}
+              onClick={() => setPinnedFolded(true)}
+              {...stylex.props(styles.foldButton)}
+            >
+              {t('ChatViewFeed.foldPinnedPosts')}
+              <IconVornArrowNavi
+                size={12}
+                strokeWidth={1.6}
+                color="var(--color-g00_50)"
+                style={{ transform: 'rotate(90deg)' }}
+              />
+            </button>
+          </div>
+        ) : null}
+      </>
+    );
+  };
+
+  const canWrite = canPostInChannel(pagePermission);
+  return (
+    <div data-cy={cyid('VornChannelChatView.root')} {...stylex.props(styles.root)}>
+      <div ref={feed} data-cy={cyid('VornChannelChatView.feed')} {...stylex.props(styles.feed)}>
+        {items.isLoadingInitialData ? (
+          <ChannelViewLoading cyId="VornChannelChatView.loading" />
+        ) : posts.length === 0 ? (
+          <ChannelEmptyState cyId="VornChannelChatView.empty" fill narrow={isMobile} />
+        ) : (
+          <TwoWayInfiniteList<ChatPost>
+            key={anchorDate ? toChatDayKey(anchorDate) : 'newest'}
+            ref={list}
+            list={posts}
+            page={items.loadedPages}
+            limit={limit}
+            isReverse
+            isEnd={!items.canLoadMore}
+            loadData={async (wanted) => {
+              try {
+                if (items.loadedPages < wanted) await items.loadMore();
+              } catch (error) {
+                await dialog.errorHandler(error);
+                throw error;
+              }
+            }}
+            renderItem={renderChatFeedItem}
+            renderSkeleton={() => <div {...stylex.props(styles.skeleton)} />}
+          />
+        )}
+      </div>
+      {isChatFeedAnchored(anchorDate, false) ? (
+        <button
+          type="button"
+          data-cy={cyid('VornChannelChatView.backToLatest')}
+          onClick={backToLatest}
+          {...stylex.props(styles.latest)}
+        >
+          {t('ChatViewFeed.backToLatest')}
+        </button>
+      ) : null}
+      {canWrite ? (
+        <div {...stylex.props(styles.composer)}>
+          <DmComposer
+            key={page.id}
+            onSubmit={send}
+            placeholder={t('editor.writeContent')}
+            domainHash={domain?.id ?? ''}
+            pageHash={page.id}
+          />
+        </div>
+      ) : (
+        <div
+          role="status"
+          data-cy={cyid('AuthNotAllowedEditor.root')}
+          {...stylex.props(styles.notAllowed)}
+        >
+          {t(meId ? 'AuthNotAllowedEditor.notAllowed' : 'AuthNotAllowedEditor.signIn')}
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,232 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setupDates } from 'libs/date/setupDates';
+import {
+  formatChatTime,
+  getChatDateLabel,
+  getChatDateSeparatorSelector,
+  getChatGrouping,
+  getChatItemDisplay,
+  isChatFeedAnchored,
+  isSameChatGroup,
+  mergeChatFeedLists,
+  toChatDayKey,
+  toEndOfDayIso,
+  type ChatFeedPost,
+} from './chatFeed';
+
+const originalZone = process.env.TZ;
+const inZone = (zone: string) => {
+  process.env.TZ = zone;
+};
+
+beforeAll(() => setupDates('en'));
+afterEach(() => {
+  process.env.TZ = originalZone;
+});
+
+const post = (id: string, at: string, fields: Partial<ChatFeedPost> = {}): ChatFeedPost => ({
+  id,
+  user: { id: 7 },
+  createdAt: at,
+  ...fields,
+});
+
+describe('day stamps and labels in the reader’s time zone', () => {
+  it.each<[string, string, string, string]>([
+    // zone, instant, stamp, label (against a fixed "now" that is another day)
+    ['Asia/Seoul', '2026-03-01T14:59:59.000Z', '2026-03-01', '2026.03.01'],
+    ['Asia/Seoul', '2026-03-01T15:00:00.000Z', '2026-03-02', '2026.03.02'],
+    ['America/New_York', '2026-03-02T04:30:00.000Z', '2026-03-01', '2026.03.01'],
+    ['UTC', '2026-03-02T04:30:00.000Z', '2026-03-02', '2026.03.02'],
+  ])('in %s, %s is the day %s', (zone, instant, stamp, label) => {
+    inZone(zone);
+    expect(toChatDayKey(instant)).toBe(stamp);
+    expect(getChatDateLabel(instant, '2020-06-15T12:00:00.000Z', 'Today')).toBe(label);
+    expect(getChatDateSeparatorSelector(toChatDayKey(instant))).toBe(
+      `[data-chat-date-separator="${stamp}"]`,
+    );
+  });
+
+  it.each<[string, string, string, string]>([
+    ['Asia/Seoul', '2026-03-01T15:00:00.000Z', '2026-03-02T14:59:00.000Z', 'Today'],
+    ['Asia/Seoul', '2026-03-01T14:59:00.000Z', '2026-03-01T15:01:00.000Z', '2026.03.01'],
+    ['America/New_York', '2026-03-02T04:59:00.000Z', '2026-03-01T05:00:00.000Z', 'Today'],
+  ])('in %s, %s read at %s says %s', (zone, instant, now, label) => {
+    inZone(zone);
+    expect(getChatDateLabel(instant, now, 'Today')).toBe(label);
+  });
+
+  it.each<[string, string, string]>([
+    ['Asia/Seoul', '2026-03-01T03:00:00.000Z', '2026-03-01T14:59:59.999Z'],
+    ['America/New_York', '2026-03-01T03:00:00.000Z', '2026-03-01T04:59:59.999Z'],
+  ])('in %s, the day of %s ends at %s', (zone, instant, end) => {
+    inZone(zone);
+    expect(toEndOfDayIso(instant)).toBe(end);
+  });
+
+  it('finds no separator without a stamp, nor for text that is not one', () => {
+    expect(getChatDateSeparatorSelector(null)).toBeNull();
+    expect(getChatDateSeparatorSelector('"] *')).toBeNull();
+  });
+});
+
+describe('packing posts of one author', () => {
+  it.each<[string, ChatFeedPost, ChatFeedPost, boolean]>([
+    [
+      '3 minutes apart across local midnight',
+      post('a', '2026-03-01T14:58:00.000Z'),
+      post('b', '2026-03-01T15:01:00.000Z'),
+      false,
+    ],
+    ['5 minutes apart', post('a', '2026-03-01T01:00:00Z'), post('b', '2026-03-01T01:05:00Z'), true],
+    [
+      '5.5 minutes apart',
+      post('a', '2026-03-01T01:00:00Z'),
+      post('b', '2026-03-01T01:05:30Z'),
+      false,
+    ],
+    [
+      'by two authors',
+      post('a', '2026-03-01T01:00:00Z'),
+      post('b', '2026-03-01T01:01:00Z', { user: { id: 8 } }),
+      false,
+    ],
+    [
+      'with a pinned one',
+      post('a', '2026-03-01T01:00:00Z'),
+      post('b', '2026-03-01T01:01:00Z', { pinnedAt: '2026-03-02T00:00:00Z' }),
+      false,
+    ],
+    [
+      'with a deleted one',
+      post('a', '2026-03-01T01:00:00Z'),
+      post('b', '2026-03-01T01:01:00Z', { isDeleted: true }),
+      false,
+    ],
+    [
+      'by the publication time over the creation time',
+      post('a', '2026-03-01T01:00:00Z', { publishedAt: '2026-03-01T02:00:00Z' }),
+      post('b', '2026-03-01T02:03:00Z'),
+      true,
+    ],
+  ])('in Seoul, two posts %s: %s', (_name, a, b, expected) => {
+    inZone('Asia/Seoul');
+    expect(isSameChatGroup(a, b)).toBe(expected);
+    expect(isSameChatGroup(b, a)).toBe(expected);
+  });
+
+  it('packs 10:00, 10:05 and 10:10 as one run, and never with a missing neighbour', () => {
+    inZone('UTC');
+    const [first, middle, last] = ['10:00', '10:05', '10:10'].map((time) =>
+      post(time, `2026-03-01T${time}:00Z`),
+    );
+    expect(getChatGrouping({ item: first, nextItem: middle })).toEqual({
+      isGroupedWithPrevious: false,
+      isGroupedWithNext: true,
+    });
+    expect(getChatGrouping({ item: middle, prevItem: first, nextItem: last })).toEqual({
+      isGroupedWithPrevious: true,
+      isGroupedWithNext: true,
+    });
+    expect(getChatGrouping({ item: last, prevItem: middle })).toEqual({
+      isGroupedWithPrevious: true,
+      isGroupedWithNext: false,
+    });
+  });
+});
+
+describe('the feed order and each post’s display', () => {
+  const pinned = (id: string) => ({ id, pinnedAt: '2026-03-05T00:00:00Z' });
+
+  it('puts the posts that are not pinned first, drops repeats and keeps each order', () => {
+    const merged = mergeChatFeedLists(
+      [{ id: 'p1', pinnedAt: 'x' }, { id: 'a' }, { id: 'b' }],
+      [{ id: 'a', pinnedAt: 'later copy' }, { id: 'c' }, { id: 'p2', pinnedAt: 'y' }],
+    );
+    expect(merged.map((item) => item.id)).toEqual(['a', 'b', 'c', 'p1', 'p2']);
+    expect(mergeChatFeedLists(undefined, null)).toEqual([]);
+  });
+
+  it('opens each day with a separator and hands the day on', () => {
+    inZone('UTC');
+    const days: [string, boolean][] = [];
+    let previousDate: string | null = null;
+    for (const at of ['2026-03-01T09:00:00Z', '2026-03-01T23:00:00Z', '2026-03-02T00:01:00Z']) {
+      const shown = getChatItemDisplay({
+        item: post(at, at),
+        previousDate,
+        lastPinnedItemId: null,
+        isPinnedFolded: false,
+        isGroupedWithPrevious: false,
+        isGroupedWithNext: false,
+      });
+      days.push([shown.nextDate!, shown.shouldShowDateSeparator]);
+      previousDate = shown.nextDate;
+    }
+    expect(days).toEqual([
+      ['2026.03.01', true],
+      ['2026.03.01', false],
+      ['2026.03.02', true],
+    ]);
+  });
+
+  it.each<[string, boolean, string, Partial<ReturnType<typeof getChatItemDisplay>>]>([
+    [
+      'the last pinned post, unfolded',
+      false,
+      'p3',
+      { shouldRenderItem: true, shouldRenderFoldPinnedButton: true, shouldUsePinnedStyle: true },
+    ],
+    [
+      'the last pinned post, folded',
+      true,
+      'p3',
+      { shouldRenderItem: false, shouldRenderUnfoldPinnedButton: true },
+    ],
+    [
+      'another pinned post, unfolded',
+      false,
+      'p1',
+      { shouldRenderItem: true, shouldRenderFoldPinnedButton: false, shouldUsePinnedStyle: true },
+    ],
+    ['another pinned post, folded', true, 'p1', { shouldRenderItem: false }],
+  ])('shows %s as it should', (_name, isPinnedFolded, id, expected) => {
+    const shown = getChatItemDisplay({
+      item: pinned(id),
+      previousDate: '2026.03.01',
+      lastPinnedItemId: 'p3',
+      isPinnedFolded,
+      isGroupedWithPrevious: true,
+      isGroupedWithNext: true,
+    });
+    expect(shown).toMatchObject({
+      shouldShowDateSeparator: false,
+      shouldUseCompactTopSpacing: false,
+      shouldUseCompactBottomSpacing: false,
+      shouldRenderUnfoldPinnedButton: false,
+      nextDate: '2026.03.01',
+      ...expected,
+    });
+  });
+
+  it.each<[unknown, boolean, boolean]>([
+    [null, false, false],
+    ['2026-03-01', false, true],
+    [null, true, true],
+  ])('takes the feed as anchored at %s with a cursor %s: %s', (date, cursor, expected) => {
+    expect(isChatFeedAnchored(date, cursor)).toBe(expected);
+  });
+});
+
+describe('the time of a post', () => {
+  it.each<[string | undefined, string]>([
+    ['ko', '오후 3:07'],
+    ['ja', '午後 3:07'],
+    ['en', '3:07 PM'],
+    ['fr', '3:07 PM'],
+    [undefined, '3:07 PM'],
+  ])('reads in %s as %s', (language, expected) => {
+    inZone('UTC');
+    expect(formatChatTime('2026-03-01T15:07:00Z', language)).toBe(expected);
+  });
+});
