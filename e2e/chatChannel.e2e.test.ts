@@ -28,7 +28,8 @@ describe('a chat channel', () => {
   // One message more than a page holds, and a few more, so that the oldest wait above.
   const earlier = LOAD_COUNT.VORN_CHANNEL_FEED + 5;
   const cy = (id: string) => page.locator(`[data-cy="${id}"]`);
-  const row = (text: string) => page.locator('[data-cy^="ChatPostItem.root:"]', { hasText: text });
+  const row = (text: string) =>
+    page.locator('[data-cy^="ChatPostItem.root:"]', { hasText: new RegExp(`${text}$`) });
   const rowCount = () => page.locator('[data-cy^="ChatPostItem.root:"]').count();
   const write = (text: string, token: string) =>
     api(env, 'POST', `/api/page/${channelHash}/note`, {

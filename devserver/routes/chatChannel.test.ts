@@ -130,6 +130,19 @@ describe('a chat channel read by date on the stand-in', () => {
     expect((await read(query)).ids).toEqual(expected.map((index) => ids[index]));
   });
 
+  it('names each message’s author and gives its body', async () => {
+    const { send, channelHash } = await fiveMessages();
+    const answer = await send(
+      'GET',
+      `/api/page/${channelHash}/channel/items?createdAtOrder=desc&limit=1`,
+      undefined,
+      null,
+    );
+    const [first] = (answer.data as { list: Record<string, unknown>[] }).list;
+    expect(first.user).toMatchObject({ nickname: expect.any(String) });
+    expect(JSON.stringify(first.note)).toContain('m4');
+  });
+
   it.each(['createdAtOrder=sideways', 'createdAtBefore=yesterday', 'createdAtOrder=asc&cursor=x'])(
     'refuses the query %s',
     async (query) => {

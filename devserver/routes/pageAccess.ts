@@ -12,6 +12,7 @@ import type { RouteContext } from './index';
 import { filterPostsByDate } from './channelDateFilter';
 import { markChannelRead } from './channelPages';
 import { arrangeChannelItems } from './channelFields';
+import { readContent } from './pageContent';
 import { mayCommentOn, mayPostIn } from './commentRules';
 import { movedPostsKey } from './pageMoves';
 import { sortChannelPosts } from './channelItemSort';
@@ -333,11 +334,18 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
       const cursor = c.req.query('cursor');
       if (isDateOrdered(c)) {
         const page = datePage(c, posts, limit, cursor);
-        // A conversation names each post's author.
+        // A conversation names each post's author and carries its body, as a message feed does;
+        // a post this reader may not read keeps its body to itself.
         const list = page.list.map((post) => {
           const authorId = Number((post.user as { id?: unknown } | null | undefined)?.id);
           const author = Number.isInteger(authorId) ? auth.accountProfile(authorId) : null;
-          return author ? { ...post, user: author } : post;
+          const note = (post.note ?? {}) as Record<string, unknown>;
+          const readable = post.noReadPermission !== true && note.noReadPermission !== true;
+          return {
+            ...post,
+            ...(author ? { user: author } : {}),
+            ...(readable ? { note: { ...note, content: readContent(storage, post.id) } } : {}),
+          };
         });
         return c.json(success({ ...page, list }));
       }

@@ -60,10 +60,16 @@ const styles = stylex.create({
 const authorOf = (item: IVornPageResponse) =>
   (item.user ?? {}) as { id?: string | number; nickname?: string; profileImage?: unknown };
 
-/** The post's body, read-only, from its content. */
+/** The body a list gave with its post, when it gave one. */
+function listedSnapshot(item: IVornPageResponse): PageSnapshot | undefined {
+  return (item.note?.content as { snapshot?: PageSnapshot } | null | undefined)?.snapshot;
+}
+
+/** The post's body, read-only: the one its list gave, else its content read on its own. */
 function ChatPostContent({ item }: { item: IVornPageResponse }) {
-  const { content } = vornContent.usePageGraph({ pageHash: item.id });
-  const snapshot = (content as { snapshot?: PageSnapshot } | null)?.snapshot;
+  const listed = listedSnapshot(item);
+  const { content } = vornContent.usePageGraph({ pageHash: listed ? null : item.id });
+  const snapshot = listed ?? (content as { snapshot?: PageSnapshot } | null)?.snapshot;
   return (
     <VornPostContent
       snapshot={snapshot}
