@@ -92,6 +92,34 @@ describe('selectedBlocksSummary', () => {
     }
   });
 
+  it('follows a selected block turned into another kind, not blocks added elsewhere', () => {
+    const store = page(blocks());
+    const { shown, stop } = observeToolbar(store);
+    let runs = 0;
+    const stopCount = autorun(() => {
+      selectedBlocksSummary(store);
+      runs++;
+    });
+    try {
+      store.selectBlocks(['b1', 'd']);
+      const before = runs;
+      // Stores added and removed outside the selection (the deletion's store goes with its step).
+      store.insertBlock('text', { value: { tokens: [{ text: 'elsewhere' }] } });
+      store.pageGraph.deleteBlocks(['b30']);
+      store.flushOperations();
+      expect(store.getBlockById('b30')).toBeUndefined();
+      expect(runs).toBe(before);
+
+      // Its store is replaced under the same id: a divider, of which nothing else is read.
+      store.convertBlockType('d', 'text', { tokens: [{ text: 'now text' }] }, true);
+      expect(store.getBlockById('d')?.type).toBe('text');
+      expect(shown).toMatchObject({ allText: true, fontBlocks: ['b1', 'd'] });
+    } finally {
+      stopCount();
+      stop();
+    }
+  });
+
   it('read outside an observer, it is the summary of the moment', () => {
     const store = page(blocks());
     store.selectBlocks(['b3']);

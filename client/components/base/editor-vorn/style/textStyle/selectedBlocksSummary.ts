@@ -1,4 +1,4 @@
-import { computed, type IComputedValue } from 'mobx';
+import { computed, createAtom, observe, untracked, type IAtom, type IComputedValue } from 'mobx';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type { BlockValue } from '../../stores/graph/types';
 import type PageStore from '../../stores/PageStore';
@@ -20,10 +20,14 @@ export interface SelectedBlocksSummary {
 
 const NO_VALUE: BlockValue = Object.freeze({}) as BlockValue;
 
-function readSummary(pageStore: PageStore): SelectedBlocksSummary {
+function readSummary(pageStore: PageStore, storesChanged: IAtom): SelectedBlocksSummary {
   const selected = pageStore.selectedBlockIds;
   const focusedId = pageStore.focusedBlockId;
   const graph = pageStore.pageGraph;
+  // One dependency on the page's stores instead of two per block (found, and which one): a
+  // large selection, emptied or cut, then lets go of a third as many.
+  storesChanged.reportObserved();
+  const storeOf = (id: string) => untracked(() => pageStore.getBlockById(id));
   const targets = new Set<string>();
   if (focusedId) targets.add(focusedId);
   const stores = new Map<string, BlockStore>();
@@ -32,7 +36,7 @@ function readSummary(pageStore: PageStore): SelectedBlocksSummary {
   const fontValues: BlockValue[] = [];
   for (const id of selected) {
     targets.add(id);
-    const store = pageStore.getBlockById(id);
+    const store = storeOf(id);
     if (store) stores.set(id, store);
     if (!asTextBlock(store)) allText = false;
     // A block whose record is gone (deleted, its selection not ended yet) counts for nothing.
@@ -44,11 +48,22 @@ function readSummary(pageStore: PageStore): SelectedBlocksSummary {
   }
   const withDescendants: BlockStore[] = [];
   for (const id of graph.getBlockIdsIncludeChild(selected)) {
-    const store = stores.get(id) ?? pageStore.getBlockById(id);
+    const store = stores.get(id) ?? storeOf(id);
     if (store) withDescendants.push(store);
   }
   return { targetIds: [...targets], allText, fontBlocks, fontValues, withDescendants };
 }
+
+const sameItems = <T>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((item, i) => item === b[i]);
+
+// A store added or removed elsewhere on the page leaves the items' summary as it was.
+const sameSummary = (a: SelectedBlocksSummary, b: SelectedBlocksSummary) =>
+  a.allText === b.allText &&
+  sameItems(a.targetIds, b.targetIds) &&
+  sameItems(a.fontBlocks, b.fontBlocks) &&
+  sameItems(a.fontValues, b.fontValues) &&
+  sameItems(a.withDescendants, b.withDescendants);
 
 // Over a selection of thousands of blocks each item walking them itself costs a tracked lookup
 // per block and item: the items share one walk per change of the selection or its blocks.
@@ -61,7 +76,10 @@ const summaries = new WeakMap<PageStore, IComputedValue<SelectedBlocksSummary>>(
 export function selectedBlocksSummary(pageStore: PageStore): SelectedBlocksSummary {
   let summary = summaries.get(pageStore);
   if (!summary) {
-    summary = computed(() => readSummary(pageStore));
+    const storesChanged = createAtom('selected blocks summary stores');
+    // Lives as long as the page store: both are held by the page store alone.
+    observe(pageStore.blockStoreMap, () => storesChanged.reportChanged());
+    summary = computed(() => readSummary(pageStore, storesChanged), { equals: sameSummary });
     summaries.set(pageStore, summary);
   }
   return summary.get();
