@@ -1,6 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LOAD_COUNT } from 'BaseConstants';
 import { vornMe } from 'client/api/vorn/vornMe';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
@@ -30,6 +30,7 @@ import { useChannelViewItems } from '../page/useChannelViewItems';
 import { ChatDateSeparator } from './ChatDateSeparator';
 import { ChatPostItem, type ChatItemType } from './ChatPostItem';
 import {
+  chatPostSpacing,
   getChatDateSeparatorSelector,
   getChatGrouping,
   getChatItemDisplay,
@@ -112,28 +113,6 @@ const styles = stylex.create({
 });
 
 type ChatPost = IVornPageResponse & { pinnedAt?: string | null };
-
-/** The padding of a post: tight against the posts it is packed with. */
-export function chatPostSpacing({
-  isMobile,
-  isBubble,
-  isDm,
-  isGroupedWithPrevious,
-  isGroupedWithNext,
-}: {
-  isMobile: boolean;
-  isBubble: boolean;
-  isDm: boolean;
-  isGroupedWithPrevious: boolean;
-  isGroupedWithNext: boolean;
-}): CSSProperties {
-  const sides = isMobile ? (isBubble && !isDm ? 14 : 18) : 22;
-  return {
-    paddingTop: isGroupedWithPrevious ? 2 : isMobile ? 8 : 15,
-    paddingBottom: isGroupedWithNext ? 2 : isMobile ? 8 : 12,
-    paddingInline: sides,
-  };
-}
 
 function isNearEnd(container: Element): boolean {
   const isDocument = container === document.scrollingElement;

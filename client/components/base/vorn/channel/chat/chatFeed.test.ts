@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setupDates } from 'libs/date/setupDates';
+import { chosenDate } from './ChatDateSeparator';
 import {
+  chatPostSpacing,
   formatChatTime,
   getChatDateLabel,
   getChatDateSeparatorSelector,
@@ -228,5 +230,73 @@ describe('the time of a post', () => {
   ])('reads in %s as %s', (language, expected) => {
     inZone('UTC');
     expect(formatChatTime('2026-03-01T15:07:00Z', language)).toBe(expected);
+  });
+});
+
+describe('the padding of a post', () => {
+  it.each<[string, Parameters<typeof chatPostSpacing>[0], [number, number, number]]>([
+    [
+      'alone on a desktop',
+      {
+        isMobile: false,
+        isBubble: false,
+        isDm: false,
+        isGroupedWithPrevious: false,
+        isGroupedWithNext: false,
+      },
+      [15, 22, 12],
+    ],
+    [
+      'packed on both sides on a desktop',
+      {
+        isMobile: false,
+        isBubble: true,
+        isDm: false,
+        isGroupedWithPrevious: true,
+        isGroupedWithNext: true,
+      },
+      [2, 22, 2],
+    ],
+    [
+      'a bubble in a channel on a phone',
+      {
+        isMobile: true,
+        isBubble: true,
+        isDm: false,
+        isGroupedWithPrevious: false,
+        isGroupedWithNext: true,
+      },
+      [8, 14, 2],
+    ],
+    [
+      'a bubble in a direct message on a phone',
+      {
+        isMobile: true,
+        isBubble: true,
+        isDm: true,
+        isGroupedWithPrevious: true,
+        isGroupedWithNext: false,
+      },
+      [2, 18, 8],
+    ],
+  ])('%s', (_name, state, [top, sides, bottom]) => {
+    expect(chatPostSpacing(state)).toEqual({
+      paddingTop: top,
+      paddingInline: sides,
+      paddingBottom: bottom,
+    });
+  });
+});
+
+describe('the day a calendar reports', () => {
+  const day = new Date(2026, 2, 1);
+  it.each<[string, Parameters<typeof chosenDate>[0], Date | undefined]>([
+    ['one date', day, day],
+    ['a list, whose first date counts', [day, new Date(2026, 2, 9)], day],
+    ['nothing', undefined, undefined],
+    ['an empty list', [], undefined],
+    ['an invalid date', new Date(Number.NaN), undefined],
+  ])('takes %s', (_name, value, expected) => {
+    expect(chosenDate(value)).toBe(expected);
   });
 });

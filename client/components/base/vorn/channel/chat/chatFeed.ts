@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { dayjs, toDateLocale } from 'libs/date/setupDates';
 import { getPostDate } from 'client/clientUtils/pageRecordUtil';
 
@@ -184,3 +185,25 @@ export function formatChatTime(date: dayjs.ConfigType, language?: string | null)
 
 /** The one reaction a chat post offers at hand. */
 export const CHAT_QUICK_REACTIONS: readonly string[] = Object.freeze(['+1']);
+
+/** The padding of a post: tight against the posts it is packed with. */
+export function chatPostSpacing({
+  isMobile,
+  isBubble,
+  isDm,
+  isGroupedWithPrevious,
+  isGroupedWithNext,
+}: {
+  isMobile: boolean;
+  isBubble: boolean;
+  isDm: boolean;
+  isGroupedWithPrevious: boolean;
+  isGroupedWithNext: boolean;
+}): CSSProperties {
+  const sides = isMobile ? (isBubble && !isDm ? 14 : 18) : 22;
+  return {
+    paddingTop: isGroupedWithPrevious ? 2 : isMobile ? 8 : 15,
+    paddingBottom: isGroupedWithNext ? 2 : isMobile ? 8 : 12,
+    paddingInline: sides,
+  };
+}
