@@ -13,6 +13,15 @@ import { remapPastedFormCustomFields, type PageCustomFieldStore } from './formCu
 import { pasteGraph } from './pasteGraph';
 import { getTableClipboardSnapshot } from './tableClipboard';
 
+// The service's image copy, answered when a test says so.
+const mediaCopy = vi.hoisted(() => ({ post: vi.fn() }));
+vi.mock('../editor/pageCopyApi', async () => ({
+  pageCopyApi: {
+    apiPath: (await import('client/api/requestUrl')).apiPath,
+    fetcher: { post: mediaCopy.post },
+  },
+}));
+
 const tokens = (text: string) => ({ tokens: [{ text }] });
 
 /** A pasted graph of text blocks reading the texts. */
@@ -74,6 +83,65 @@ describe('where a pasted graph goes', () => {
       'two',
       'three',
     ]);
+    expect(store.undo()).toBe(true);
+    expect(outline(store)).toEqual([
+      [0, 'text', 'first'],
+      [0, 'text', 'target'],
+    ]);
+  });
+
+  const typesIn = (store: PageStore) =>
+    store.pageGraph.flatBlockIds.map((id) => store.pageGraph.getBlockSnapshot(id)!.type);
+
+  it('a paste prepared at once goes in as one step without a loading block', async () => {
+    const { store, changes } = editorOf([
+      b('text', 'first', [], tokens('first')),
+      b('text', 'target', [], tokens('target')),
+    ]);
+    runInAction(() => store.setFocusedBlockId('target'));
+    const steps = store.history.histories.length;
+    const seen: string[][] = [];
+    const pasting = pasteGraph(store, texts('one', 'two'));
+    seen.push(typesIn(store));
+    await pasting;
+    expect(seen).toEqual([['text', 'text']]);
+    expect(outline(store).map(([, , text]) => text)).toEqual(['first', 'target', 'one', 'two']);
+    expect(store.history.histories).toHaveLength(steps + 1);
+    expect(JSON.stringify([store.history.histories, changes])).not.toContain('"loading"');
+    expect(store.undo()).toBe(true);
+    expect(outline(store)).toEqual([
+      [0, 'text', 'first'],
+      [0, 'text', 'target'],
+    ]);
+  });
+
+  it('a slow paste holds its place with a loading block, and one undo takes it all back', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    mediaCopy.post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const { store, changes } = editorOf(
+      [b('text', 'first', [], tokens('first')), b('text', 'target', [], tokens('target'))],
+      { pageHash: 'page-a' },
+    );
+    runInAction(() => store.setFocusedBlockId('target'));
+    const steps = store.history.histories.length;
+    const pasted = texts('with image');
+    const [imageBlock] = pasted.flatBlockIds;
+    runInAction(() =>
+      pasted.updateBlockValue(imageBlock!, {
+        ...tokens('with image'),
+        cover: { id: 'h1', imageKey: 'image/1.png' },
+      }),
+    );
+    const pasting = pasteGraph(store, pasted);
+    await vi.waitFor(() => expect(mediaCopy.post).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(typesIn(store)).toEqual(['text', 'text', 'loading']));
+    answer({ imageCopies: [{ id: 'h1-copy', imageKey: 'image/1-copy.png' }] });
+    await pasting;
+    expect(outline(store).map(([, , text]) => text)).toEqual(['first', 'target', 'with image']);
+    const copied = store.pageGraph.getBlockValue(store.pageGraph.flatBlockIds[2]!);
+    expect(copied?.cover).toEqual({ id: 'h1-copy', imageKey: 'image/1-copy.png' });
+    expect(store.history.histories).toHaveLength(steps + 1);
+    expect(JSON.stringify([store.history.histories, changes])).toContain('"loading"');
     expect(store.undo()).toBe(true);
     expect(outline(store)).toEqual([
       [0, 'text', 'first'],

@@ -106,6 +106,9 @@ function startSiteCopies(pageStore: PageStore, prepared: Set<string>): void {
   }
 }
 
+/** Resolves, with nothing, in the next task: after whatever the current one's promises settle. */
+const nextTask = () => new Promise<undefined>((resolve) => setTimeout(resolve, 0));
+
 function hasType(graph: PageGraph, types: readonly string[]): boolean {
   return graph.getBlockIdsByType([...types]).length > 0;
 }
@@ -257,18 +260,29 @@ export async function pasteGraph(
 
   // A drop on a block's top zone goes before it; the loading block holds that place.
   const dropsAbove = options.dropInfo?.dropZoneType === 'top' && !!anchor && !pastesSections;
-  const loadingId = runInAction(() => {
-    if (intoSection) return pageStore.insertBlock('loading', { parentBlockId: intoSection });
-    if (dropsAbove) return pageStore.insertBlockAbove(anchor!, 'loading');
-    if (after) return pageStore.insertBlockAfter(after, 'loading');
-    return pageStore.insertBlock('loading');
-  });
+  const placeLoading = () =>
+    runInAction(() => {
+      if (intoSection) return pageStore.insertBlock('loading', { parentBlockId: intoSection });
+      if (dropsAbove) return pageStore.insertBlockAbove(anchor!, 'loading');
+      if (after) return pageStore.insertBlockAfter(after, 'loading');
+      return pageStore.insertBlock('loading');
+    });
+  let loadingId: string | undefined;
   let ready: PageGraph;
   // The loading block and what replaces it are one step: no deferred step closes in between.
   const holding = pageStore.waitBulkSave;
   pageStore.waitBulkSave = true;
   try {
-    ready = await prepare(graph);
+    // Most pastes copy no page and no image and are prepared within the event's own turn: they
+    // go in without a loading block drawn and taken out again. A slower one shows it from the
+    // next task on.
+    const preparing = prepare(graph);
+    const early = await Promise.race([preparing, nextTask()]);
+    if (early) ready = early;
+    else {
+      loadingId = placeLoading();
+      ready = await preparing;
+    }
   } catch (error) {
     if (loadingId) pageStore.deleteBlocks(loadingId);
     if (createdInCallout && isEmptyLeaf(pageStore, createdInCallout)) {
@@ -286,9 +300,11 @@ export async function pasteGraph(
         ? pageStore.insertPageGraphAfter(loadingId, ready)
         : intoSection
           ? pageStore.insertPageGraph(ready, { parentBlockId: intoSection })
-          : after && graphOfPage.getBlockSnapshot(after)
-            ? pageStore.insertPageGraphAfter(after, ready)
-            : pageStore.insertPageGraph(ready);
+          : dropsAbove && graphOfPage.getBlockSnapshot(anchor!)
+            ? pageStore.insertPageGraphBeside(anchor!, ready, 'before')
+            : after && graphOfPage.getBlockSnapshot(after)
+              ? pageStore.insertPageGraphAfter(after, ready)
+              : pageStore.insertPageGraph(ready);
     if (loadingId) pageStore.deleteBlocks(loadingId);
     return ids;
   });

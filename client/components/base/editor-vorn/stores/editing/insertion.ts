@@ -425,13 +425,23 @@ export const pageStoreInsertion = {
 
   /** Inserts a graph right after the reference block. */
   insertPageGraphAfter(this: Store, referenceId: string, graph: PageGraph): string[] {
+    return this.insertPageGraphBeside(referenceId, graph, 'after');
+  },
+
+  /** Inserts a graph right before or after the reference block, beside it. */
+  insertPageGraphBeside(
+    this: Store,
+    referenceId: string,
+    graph: PageGraph,
+    edge: InsertEdge,
+  ): string[] {
     const place = siblingPlace(this.pageGraph, referenceId);
     if (!place) return [];
     return this.insertPageGraph(graph, {
       parentBlockId: place.parentBlockId,
-      indexAt: place.index + 1,
+      indexAt: place.index + (edge === 'after' ? 1 : 0),
       referenceBlockId: referenceId,
-      edge: 'after',
+      edge,
     });
   },
 
