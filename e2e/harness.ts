@@ -2,13 +2,25 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Page,
+} from 'playwright-core';
 import type { RunningApp } from '../scripts/startApp.ts';
 import { vi } from 'vitest';
 import { TOKEN } from 'BaseConstants';
 import { repoRoot } from '../aliases.ts';
 import { startDevServer, type RunningDevServer } from 'devserver/server';
-import { launchChromium, type LaunchedChromium } from 'platform/chromium/launch';
+import {
+  findChromiumExecutable,
+  launchChromium,
+  QUIET_CHROMIUM_FLAGS,
+  sandboxAllowed,
+  type LaunchedChromium,
+} from 'platform/chromium/launch';
 
 /** Chromium flags for WebGL on the software renderer, as a machine without a GPU draws it. */
 export const SOFTWARE_GL: readonly string[] = [
@@ -254,6 +266,28 @@ export async function startE2E(
       await server.close();
     },
   };
+}
+
+/**
+ * The stand-in with its test switches and a bare headless Chromium, for tests that open contexts
+ * of their own (several readers, each signed in by cookie); close both in `afterAll`.
+ */
+export async function startServerAndBrowser(
+  options: { dataDir?: string } = {},
+): Promise<{ server: RunningDevServer; browser: Browser }> {
+  const server = await startDevServer({
+    clientDistDir: path.join(repoRoot, 'dist/client'),
+    publicDir: path.join(repoRoot, 'client/public'),
+    testSwitches: true,
+    ...(options.dataDir ? { dataDir: options.dataDir } : {}),
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromiumExecutable(),
+    headless: true,
+    args: QUIET_CHROMIUM_FLAGS,
+    chromiumSandbox: sandboxAllowed(),
+  });
+  return { server, browser };
 }
 
 /** The desktop app's shell page, once its tab bar is drawn. */

@@ -1,16 +1,10 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot } from '../aliases.ts';
-import { startDevServer, type RunningDevServer } from 'devserver/server';
-import {
-  findChromiumExecutable,
-  QUIET_CHROMIUM_FLAGS,
-  sandboxAllowed,
-} from 'platform/chromium/launch';
-import { E2E_OUTPUT_DIR, HANG_LIMIT_MS, signInOwner } from './harness';
+import type { RunningDevServer } from 'devserver/server';
+import { E2E_OUTPUT_DIR, HANG_LIMIT_MS, signInOwner, startServerAndBrowser } from './harness';
 
 describe('uploading an image from the web client', () => {
   let server: RunningDevServer;
@@ -19,18 +13,7 @@ describe('uploading an image from the web client', () => {
   let dataDir: string;
   beforeAll(async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'vornpage-uploads-'));
-    server = await startDevServer({
-      clientDistDir: path.join(repoRoot, 'dist/client'),
-      publicDir: path.join(repoRoot, 'client/public'),
-      testSwitches: true,
-      dataDir,
-    });
-    browser = await chromium.launch({
-      executablePath: findChromiumExecutable(),
-      headless: true,
-      args: QUIET_CHROMIUM_FLAGS,
-      chromiumSandbox: sandboxAllowed(),
-    });
+    ({ server, browser } = await startServerAndBrowser({ dataDir }));
     context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
     context.setDefaultTimeout(HANG_LIMIT_MS);
   });

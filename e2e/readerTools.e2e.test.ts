@@ -1,15 +1,15 @@
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOKEN } from 'BaseConstants';
-import { repoRoot } from '../aliases.ts';
-import { startDevServer, type RunningDevServer } from 'devserver/server';
+import type { RunningDevServer } from 'devserver/server';
 import {
-  findChromiumExecutable,
-  QUIET_CHROMIUM_FLAGS,
-  sandboxAllowed,
-} from 'platform/chromium/launch';
-import { E2E_OUTPUT_DIR, HANG_LIMIT_MS, signInOwner, type OwnedSite } from './harness';
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  signInOwner,
+  type OwnedSite,
+  startServerAndBrowser,
+} from './harness';
 
 describe('a reader searching a site from the keyboard', () => {
   let server: RunningDevServer;
@@ -56,17 +56,7 @@ describe('a reader searching a site from the keyboard', () => {
   };
 
   beforeAll(async () => {
-    server = await startDevServer({
-      clientDistDir: path.join(repoRoot, 'dist/client'),
-      publicDir: path.join(repoRoot, 'client/public'),
-      testSwitches: true,
-    });
-    browser = await chromium.launch({
-      executablePath: findChromiumExecutable(),
-      headless: true,
-      args: QUIET_CHROMIUM_FLAGS,
-      chromiumSandbox: sandboxAllowed(),
-    });
+    ({ server, browser } = await startServerAndBrowser());
     site = await signInOwner(server.url, { email: 'search-owner@example.com' });
     readerContext = await browser.newContext({ viewport: { width: 1200, height: 820 } });
     readerContext.setDefaultTimeout(HANG_LIMIT_MS);

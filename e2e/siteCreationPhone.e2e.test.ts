@@ -1,14 +1,8 @@
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot } from '../aliases.ts';
-import { startDevServer, type RunningDevServer } from 'devserver/server';
-import {
-  findChromiumExecutable,
-  QUIET_CHROMIUM_FLAGS,
-  sandboxAllowed,
-} from 'platform/chromium/launch';
-import { E2E_OUTPUT_DIR, HANG_LIMIT_MS, signInOwner } from './harness';
+import type { RunningDevServer } from 'devserver/server';
+import { E2E_OUTPUT_DIR, HANG_LIMIT_MS, signInOwner, startServerAndBrowser } from './harness';
 
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
@@ -18,17 +12,7 @@ describe('site creation on a phone', () => {
   let browser: Browser;
   let context: BrowserContext;
   beforeAll(async () => {
-    server = await startDevServer({
-      clientDistDir: path.join(repoRoot, 'dist/client'),
-      publicDir: path.join(repoRoot, 'client/public'),
-      testSwitches: true,
-    });
-    browser = await chromium.launch({
-      executablePath: findChromiumExecutable(),
-      headless: true,
-      args: QUIET_CHROMIUM_FLAGS,
-      chromiumSandbox: sandboxAllowed(),
-    });
+    ({ server, browser } = await startServerAndBrowser());
     context = await browser.newContext({
       viewport: { width: 378, height: 820 },
       hasTouch: true,

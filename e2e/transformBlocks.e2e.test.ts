@@ -1,16 +1,16 @@
 import path from 'node:path';
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot } from '../aliases.ts';
-import { startDevServer, type RunningDevServer } from 'devserver/server';
-import {
-  findChromiumExecutable,
-  QUIET_CHROMIUM_FLAGS,
-  sandboxAllowed,
-} from 'platform/chromium/launch';
+import type { RunningDevServer } from 'devserver/server';
 import { editContent, insertSpecs, readContent, text, type BlockSpec } from './editorFixture';
-import { E2E_OUTPUT_DIR, HANG_LIMIT_MS, signInOwner, type OwnedSite } from './harness';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  signInOwner,
+  type OwnedSite,
+  startServerAndBrowser,
+} from './harness';
 
 // A note floating over the page, kept at its distance from the spacer it precedes, and a
 // rotated, scaled badge on top of it.
@@ -89,17 +89,7 @@ describe('transform blocks on a reader’s page', () => {
   const address = () => `${server.url}/${owner.siteName}/${owner.pageHash}`;
 
   beforeAll(async () => {
-    server = await startDevServer({
-      clientDistDir: path.join(repoRoot, 'dist/client'),
-      publicDir: path.join(repoRoot, 'client/public'),
-      testSwitches: true,
-    });
-    browser = await chromium.launch({
-      executablePath: findChromiumExecutable(),
-      headless: true,
-      args: QUIET_CHROMIUM_FLAGS,
-      chromiumSandbox: sandboxAllowed(),
-    });
+    ({ server, browser } = await startServerAndBrowser());
     editorContext = await browser.newContext();
     readerContext = await browser.newContext();
     for (const context of [editorContext, readerContext]) context.setDefaultTimeout(HANG_LIMIT_MS);
