@@ -1,3 +1,5 @@
+import { toSameOriginPath } from 'client/clientUtils/desktopMessenger/notificationSession';
+
 /** Where a notification's address leads: a screen of this app, a page outside it, or nowhere. */
 export type NotificationLink = { inApp: string } | { outside: string } | null;
 
@@ -11,20 +13,15 @@ const WEB_SCHEMES = new Set(['http:', 'https:']);
 export function notificationLink(url: unknown, ownOrigins: readonly string[]): NotificationLink {
   if (typeof url !== 'string' || !url.trim() || ownOrigins.length === 0) return null;
   const text = url.trim();
+  for (const origin of ownOrigins) {
+    const path = toSameOriginPath(text, origin);
+    if (path !== null) return { inApp: path };
+  }
   let parsed: URL;
   try {
     parsed = new URL(text, ownOrigins[0]);
   } catch {
     return null;
   }
-  if (!WEB_SCHEMES.has(parsed.protocol)) return null;
-  const own = ownOrigins.some((origin) => {
-    try {
-      return new URL(origin).origin === parsed.origin;
-    } catch {
-      return false;
-    }
-  });
-  if (own) return { inApp: `${parsed.pathname}${parsed.search}${parsed.hash}` };
-  return { outside: parsed.href };
+  return WEB_SCHEMES.has(parsed.protocol) ? { outside: parsed.href } : null;
 }
