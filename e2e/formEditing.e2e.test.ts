@@ -148,6 +148,15 @@ describe('an editor building a form that a reader then answers', () => {
       await waitFor(async () => (await storedOfType('formPageBreaker')).length === 1, 'the break');
       // The page after the break is empty: its add button gives it a first line.
       await cy('FormPageBoundary.emptyPage:0').click();
+      // The caret reaches the new line once it is drawn; keys typed before then would go nowhere.
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const lines = document.querySelectorAll('.pv-root [data-block-id] [data-focusable]');
+            return lines.length > 0 && document.activeElement === lines[lines.length - 1];
+          }),
+        )
+        .toBe(true);
       await page.keyboard.type('/short');
       await row('form').first().waitFor();
       await page.keyboard.press('Enter');

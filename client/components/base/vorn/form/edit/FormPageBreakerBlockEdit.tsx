@@ -43,6 +43,9 @@ const styles = stylex.create({
     fontWeight: 600,
     textAlign: 'center',
     outline: 'none',
+    // The page's grey hint colour vanishes on the dark button: the default text, which readers
+    // see on the button, shows in the button's own text colour, a little faded.
+    '--placeholder-color': 'color-mix(in srgb, currentColor 70%, transparent)',
   },
   boundary: { position: 'relative', display: 'flex', alignItems: 'center', gap: 8, width: '100%' },
   line: { flexGrow: 1, height: 1, backgroundColor: 'var(--color-g00_10)' },
