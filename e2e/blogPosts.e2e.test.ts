@@ -37,6 +37,25 @@ describe('writing a blog post and reading it', () => {
     await env.screenshot(owner, 'blogPosts-empty-1200');
   });
 
+  it('keeps the name on its line on a phone, with the buttons below it', async () => {
+    const size = owner.viewportSize()!;
+    await owner.setViewportSize({ width: 390, height: 844 });
+    try {
+      await owner.goto(`${env.server.url}/${siteName}/${channelHash}?e=1`);
+      const name = cy(owner, 'ChannelHeader.name');
+      await expect.poll(() => name.textContent()).toBe('News');
+      const button = cy(owner, 'CreateChannelNotePageButton.button');
+      await button.waitFor();
+      const [nameBox, buttonBox] = [(await name.boundingBox())!, (await button.boundingBox())!];
+      const lineHeight = await name.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+      expect(nameBox.height).toBeLessThan(lineHeight * 1.5);
+      expect(buttonBox.y).toBeGreaterThanOrEqual(nameBox.y + nameBox.height);
+      await env.screenshot(owner, 'blogPosts-empty-390');
+    } finally {
+      await owner.setViewportSize(size);
+    }
+  });
+
   it('writes a post from "New post": title, body, then publishes it into the list', async () => {
     postHash = await writeNewPost(owner, 'Spring opening', 'The garden opens on Monday.');
     await env.screenshot(owner, 'blogPosts-editor-1200');

@@ -12,6 +12,8 @@ import { useOpenDraftManage } from 'client/components/base/vorn/postEditor/draft
 const styles = stylex.create({
   header: {
     display: 'flex',
+    // On a phone the buttons go below the name rather than squeezing it to a letter a line.
+    flexWrap: 'wrap',
     alignItems: 'flex-start',
     gap: 16,
     width: '100%',
@@ -19,7 +21,15 @@ const styles = stylex.create({
     marginInline: 'auto',
     marginBottom: 28,
   },
-  texts: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 },
+  texts: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 240,
+    minWidth: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 8,
+  },
   name: {
     margin: 0,
     fontFamily: 'var(--ds-title-font-family)',
@@ -38,6 +48,7 @@ const styles = stylex.create({
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
   },
+  actions: { display: 'flex', flexShrink: 0, gap: 16 },
   createButton: {
     appearance: 'none',
     flexShrink: 0,
@@ -104,25 +115,25 @@ export const ChannelHeader = observer(function ChannelHeader({
         ) : null}
       </div>
       {canPostInChannel(pagePermission) ? (
-        <button
-          type="button"
-          data-cy={cyid('ChannelHeader.postManageButton')}
-          onClick={openPostManage}
-          {...stylex.props(styles.createButton, styles.secondaryButton)}
-        >
-          {t('ChannelHeader.postManage')}
-        </button>
-      ) : null}
-      {canPostInChannel(pagePermission) ? (
-        <button
-          type="button"
-          data-cy={cyid('CreateChannelNotePageButton.button')}
-          onClick={() => void createPostNote()}
-          {...stylex.props(styles.createButton)}
-        >
-          <IconVornPlus size={16} color="var(--color-bg01)" />
-          {t('CreateChannelNotePageButton.label')}
-        </button>
+        <div {...stylex.props(styles.actions)}>
+          <button
+            type="button"
+            data-cy={cyid('ChannelHeader.postManageButton')}
+            onClick={openPostManage}
+            {...stylex.props(styles.createButton, styles.secondaryButton)}
+          >
+            {t('ChannelHeader.postManage')}
+          </button>
+          <button
+            type="button"
+            data-cy={cyid('CreateChannelNotePageButton.button')}
+            onClick={() => void createPostNote()}
+            {...stylex.props(styles.createButton)}
+          >
+            <IconVornPlus size={16} color="var(--color-bg01)" />
+            {t('CreateChannelNotePageButton.label')}
+          </button>
+        </div>
       ) : null}
     </header>
   );
