@@ -88,11 +88,13 @@ export interface StoredSiteRole {
 /** A site's member groups, keyed by the site's id. */
 export const SITE_GROUPS = 'standInSiteGroups';
 
-/** One group of a site's members. */
+/** One group of a site's members: its settings and the accounts of its members. */
 export interface StoredGroup {
   id: string;
   name: string;
   memberIds?: number[];
+  createdAt?: string;
+  [setting: string]: unknown;
 }
 
 /** What a reader gets of a page: all of it, or the record without its content. */

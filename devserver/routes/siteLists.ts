@@ -65,6 +65,20 @@ export function siteRoleOf(
   return access.siteMemberIds(site).includes(userId) ? 'MEMBER' : null;
 }
 
+/** A site this user may read as one of its members (its owner included); 401 or 403 otherwise. */
+export function memberReadableSite(
+  storage: DevStorage,
+  access: SiteAccess,
+  siteId: string,
+  userId: number | null,
+): StoredSite {
+  const site = access.readableSite(siteId, userId);
+  if (userId === null) throw new ApiError(401, 'error.message.needLogin');
+  if (siteRoleOf(storage, access, site, userId) === null)
+    throw new ApiError(403, 'error.message.noPermission');
+  return site;
+}
+
 /** The user's entry mode of a site: what they chose, else "edit" for its owner and "view" for others. */
 export function entryModeOf(storage: DevStorage, site: StoredSite, userId: number | null): string {
   if (userId === null) return 'view';

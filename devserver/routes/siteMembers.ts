@@ -8,12 +8,13 @@ import { jsonBodyOf as body } from './jsonBody';
 import { MEMBER_ID, memberIdOf, roleName } from './pageRoles';
 import {
   PAGE_ROLES,
+  SITE_GROUPS,
   SITE_MEMBERS,
   SITE_ROLES,
   type StoredSite,
   type StoredSiteRole,
 } from './siteAccess';
-import { siteRoleOf } from './siteLists';
+import { memberReadableSite } from './siteLists';
 import { groupRecord } from './siteGroups';
 import { newHash, readTree } from './sites';
 
@@ -53,14 +54,8 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
       };
     };
     /** A site whose member list this reader may read: its owner's and its members'. */
-    const listedSite = (c: Context<DevServerEnv>) => {
-      const userId = userIdOf(c, auth);
-      const site = access.readableSite(c.req.param('domainHash') ?? '', userId);
-      if (userId === null) throw new ApiError(401, 'error.message.needLogin');
-      if (siteRoleOf(storage, access, site, userId) === null)
-        throw new ApiError(403, 'error.message.noPermission');
-      return site;
-    };
+    const listedSite = (c: Context<DevServerEnv>) =>
+      memberReadableSite(storage, access, c.req.param('domainHash') ?? '', userIdOf(c, auth));
     const editableSite = (c: Context<DevServerEnv>) =>
       access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
     /** The account of a listed member of the site other than its owner. */
@@ -153,6 +148,18 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
         SITE_MEMBERS,
         site.id,
         (storage.getDocument<number[]>(SITE_MEMBERS, site.id) ?? []).filter((id) => id !== userId),
+      );
+      // Groups hold members of the site alone.
+      storage.putDocument(
+        SITE_GROUPS,
+        site.id,
+        access
+          .siteGroups(site.id)
+          .map((group) =>
+            group.memberIds?.includes(userId)
+              ? { ...group, memberIds: group.memberIds.filter((id) => id !== userId) }
+              : group,
+          ),
       );
       return c.json(success({ id: memberIdOf(userId) }));
     });

@@ -7,10 +7,124 @@ import { useApiQuery } from './useApiQuery';
 export interface DomainGroup {
   id: string;
   name?: string | null;
+  description?: string | null;
+  /** May arrive as a number or as a numeric text. */
+  memberCount?: number | string | null;
+  createdAt?: string | null;
+  color?: string | null;
+  iconType?: string | null;
+  iconEmoji?: string | null;
+  iconImage?: { path?: string } | null;
+  backgroundType?: string | null;
+  backgroundColor?: string | null;
+  backgroundGradient?: { from?: string; to?: string; direction?: string } | null;
+  textColor?: string | null;
+  joinEnabled?: boolean;
+  joinApprovalMode?: string | null;
   [field: string]: unknown;
 }
 
+/** What a group's create or settings write sends; every field is always present. */
+export interface DomainGroupSettings {
+  name: string;
+  color: string;
+  iconType: string | null;
+  iconEmoji: string | null;
+  iconImage: { path?: string } | null;
+  backgroundType: string;
+  backgroundColor: string;
+  backgroundGradient: { from: string; to: string; direction: string } | null;
+  textColor: string;
+  description: string;
+  joinEnabled: boolean;
+  joinApprovalMode: string;
+}
+
+/** One row of a group's member list. */
+export interface DomainGroupMember {
+  id: string;
+  domainGroup?: { id: string; name?: string; isDeleted?: boolean } | null;
+  domainMember: AddableMember;
+  isDeleted?: boolean;
+  deletedAt?: string | null;
+  createdAt?: string | null;
+  updatedAt?: string | null;
+}
+
 const groupsPath = (domainHash: string) => apiPath`/api/domain/${domainHash}/groups`;
+const groupPath = (domainHash: string, groupId: string) =>
+  apiPath`/api/domain/${domainHash}/groups/${groupId}`;
+const groupMembersPath = (domainHash: string, groupId: string) =>
+  apiPath`/api/domain/${domainHash}/groups/${groupId}/members`;
+
+/** The cached value of a cursor-paged list. */
+interface CachedPages<T> {
+  pages?: (CursorPage<T> & Record<string, unknown>)[];
+  pageParams?: unknown[];
+}
+
+/**
+ * Rewrites every cached list on the path, whatever its parameters; an entry without pages is
+ * left as it is unless `rewrite` makes one.
+ */
+function rewriteCachedLists<T>(
+  path: string,
+  rewrite: (cached: CachedPages<T>) => CachedPages<T> | undefined,
+): void {
+  for (const { key, data } of queryUtil.findQueries([path])) {
+    const cached = (data ?? {}) as CachedPages<T>;
+    const next = rewrite(cached);
+    if (next !== undefined && next !== cached) queryUtil.setQueryData(key, next);
+  }
+}
+
+/** Rewrites each item of every page of every cached list on the path. */
+function mapCachedItems<T>(path: string, map: (item: T) => T): void {
+  rewriteCachedLists<T>(path, (cached) =>
+    cached.pages
+      ? {
+          ...cached,
+          pages: cached.pages.map((page) => ({ ...page, list: (page.list ?? []).map(map) })),
+        }
+      : undefined,
+  );
+}
+
+/** A cached member count read as a number: 0 when missing or not a number. */
+export function memberCountOf(group: Pick<DomainGroup, 'memberCount'> | null | undefined): number {
+  const count = Number(group?.memberCount ?? 0);
+  return Number.isFinite(count) ? count : 0;
+}
+
+/** Rewrites a group's member count in every cached group list of the site. */
+function updateDomainGroupMemberCount({
+  domainHash,
+  groupId,
+  updateCount,
+}: {
+  domainHash: string;
+  groupId: string;
+  updateCount: (old: number) => number;
+}): void {
+  if (!domainHash || !groupId) return;
+  mapCachedItems<DomainGroup>(groupsPath(domainHash), (group) =>
+    String(group.id) === String(groupId)
+      ? { ...group, memberCount: updateCount(memberCountOf(group)) }
+      : group,
+  );
+}
+
+/** Rewrites the cached copies of one group: in the site's group lists and the group itself. */
+function rewriteCachedGroup(
+  domainHash: string,
+  groupId: string,
+  map: (group: DomainGroup) => DomainGroup,
+): void {
+  mapCachedItems<DomainGroup>(groupsPath(domainHash), (group) =>
+    String(group.id) === String(groupId) ? map(group) : group,
+  );
+  queryUtil.mutate(groupPath(domainHash, groupId), (group: DomainGroup) => map(group));
+}
 
 /** A site member offered for a page, with the account behind it. */
 export interface AddableMember {
@@ -72,8 +186,230 @@ const MAX_LIST_PAGES = 50;
 const pageRolesPath = (pageHash: string) => apiPath`/api/page/${pageHash}/roles`;
 const domainMembersPath = (domainHash: string) => apiPath`/api/domain/${domainHash}/members`;
 
+/** What the hooks of one group are asked with; nothing is read without both ids. */
+interface GroupQueryArgs {
+  domainHash: string | null | undefined;
+  groupId: string | null | undefined;
+  enabled?: boolean;
+}
+
+/** What the group hooks give of a paged list. */
+function pagedList<T>(query: ReturnType<typeof queryUtil.useInfinite>) {
+  return {
+    list: (query.list ?? []) as T[],
+    hasNextPage: !!query.hasNextPage,
+    isFetchingNextPage: !!query.isFetchingNextPage,
+    fetchNextPage: () => void query.fetchNextPage(),
+    isLoading: !!query.isLoading,
+  };
+}
+
+/** Writes one field of a group through its own endpoint, then into its cached copies. */
+async function writeGroupField(
+  domainHash: string,
+  groupId: string,
+  field: 'name' | 'color',
+  value: string,
+): Promise<void> {
+  await fetcher.put(`${groupPath(domainHash, groupId)}/${field}`, { [field]: value });
+  rewriteCachedGroup(domainHash, groupId, (group) => ({ ...group, [field]: value }));
+}
+
 /** A site's member groups, and the roles pages and the site give. */
 export const domainGroupApi = {
+  /** Makes a group; null, and nothing sent, without a site. */
+  async createDomainGroup({
+    domainHash,
+    name,
+    settings,
+  }: {
+    domainHash: string | null | undefined;
+    name?: string | null;
+    settings: DomainGroupSettings;
+  }): Promise<DomainGroup | null> {
+    if (!domainHash) return null;
+    const created = await fetcher.post<DomainGroup>(groupsPath(domainHash), {
+      ...settings,
+      ...(name ? { name } : {}),
+    });
+    rewriteCachedLists<DomainGroup>(groupsPath(domainHash), (cached) => {
+      if (!cached.pages?.length)
+        return { pages: [{ list: [created], cursor: null }], pageParams: [null] };
+      const last = cached.pages.length - 1;
+      return {
+        ...cached,
+        pages: cached.pages.map((page, index) =>
+          index === last ? { ...page, list: [...(page.list ?? []), created] } : page,
+        ),
+      };
+    });
+    return created;
+  },
+
+  updateGroupName({
+    domainHash,
+    groupId,
+    name,
+  }: {
+    domainHash: string;
+    groupId: string;
+    name: string;
+  }): Promise<void> {
+    return writeGroupField(domainHash, groupId, 'name', name);
+  },
+
+  updateGroupColor({
+    domainHash,
+    groupId,
+    color,
+  }: {
+    domainHash: string;
+    groupId: string;
+    color: string;
+  }): Promise<void> {
+    return writeGroupField(domainHash, groupId, 'color', color);
+  },
+
+  /** Saves a group's settings; the answer's fields win over the cached ones. */
+  async updateGroupSettings({
+    domainHash,
+    groupId,
+    settings,
+  }: {
+    domainHash: string;
+    groupId: string;
+    settings: DomainGroupSettings;
+  }): Promise<Partial<DomainGroup> | null> {
+    const answer = await fetcher.put<Partial<DomainGroup> | null>(
+      apiPath`/api/domain/${domainHash}/groups/${groupId}/settings`,
+      settings,
+    );
+    rewriteCachedGroup(domainHash, groupId, (group) => ({ ...group, ...(answer ?? {}) }));
+    // A member's groups, shown as chips, carry the name and colours.
+    await queryUtil.invalidatePartial(domainMembersPath(domainHash));
+    return answer;
+  },
+
+  async removeGroup({ domainHash, groupId }: { domainHash: string; groupId: string }) {
+    await fetcher.delete(groupPath(domainHash, groupId));
+    rewriteCachedLists<DomainGroup>(groupsPath(domainHash), (cached) => {
+      if (!cached.pages) return undefined;
+      return {
+        ...cached,
+        pages: cached.pages.map((page) =>
+          page.list?.some((group) => String(group.id) === String(groupId))
+            ? { ...page, list: page.list.filter((group) => String(group.id) !== String(groupId)) }
+            : page,
+        ),
+      };
+    });
+    queryUtil.removeQueries(groupPath(domainHash, groupId));
+    await queryUtil.invalidatePartial(domainMembersPath(domainHash));
+  },
+
+  /** The group's members, page after page. */
+  useDomainGroupMembers({ domainHash, groupId, enabled = true }: GroupQueryArgs) {
+    const on = enabled && !!domainHash && !!groupId;
+    const query = queryUtil.useInfinite(on ? groupMembersPath(domainHash, groupId) : null, {
+      enabled: on,
+      refetchOnWindowFocus: false,
+    });
+    return { ...pagedList<DomainGroupMember>(query), refetch: () => query.refetch() };
+  },
+
+  /** Site members not yet in the group whose name or address holds the keyword. */
+  useDomainGroupAddableMembers({
+    domainHash,
+    groupId,
+    keyword,
+    enabled = true,
+  }: GroupQueryArgs & { keyword: string }) {
+    const on = enabled && !!domainHash && !!groupId;
+    const query = queryUtil.useInfinite(
+      on
+        ? [
+            apiPath`/api/domain/${domainHash}/groups/${groupId}/addable-members`,
+            { keyword: keyword || undefined },
+          ]
+        : null,
+      { enabled: on, refetchOnWindowFocus: false, refetchOnMount: 'always' },
+    );
+    return { ...pagedList<AddableMember>(query), isError: !!query.isError };
+  },
+
+  /** Adds site members to a group; with their records, they show in the cached lists at once. */
+  async addDomainGroupMembers({
+    domainHash,
+    groupId,
+    memberIds,
+    addedMembersData,
+  }: {
+    domainHash: string;
+    groupId: string;
+    memberIds: string[];
+    addedMembersData?: AddableMember[];
+  }): Promise<void> {
+    await fetcher.post(groupMembersPath(domainHash, groupId), { memberIds });
+    if (addedMembersData?.length) {
+      const now = new Date().toISOString();
+      const rows: DomainGroupMember[] = addedMembersData.map((member) => ({
+        id: `optimistic-${member.id}`,
+        domainGroup: { id: groupId, name: '', isDeleted: false },
+        domainMember: member,
+        deletedAt: null,
+        isDeleted: false,
+        createdAt: now,
+        updatedAt: now,
+      }));
+      rewriteCachedLists<DomainGroupMember>(groupMembersPath(domainHash, groupId), (cached) =>
+        cached.pages?.length
+          ? {
+              ...cached,
+              pages: cached.pages.map((page, index) =>
+                index === 0 ? { ...page, list: [...(page.list ?? []), ...rows] } : page,
+              ),
+            }
+          : undefined,
+      );
+    }
+    if (memberIds.length)
+      updateDomainGroupMemberCount({
+        domainHash,
+        groupId,
+        updateCount: (old) => old + memberIds.length,
+      });
+    await queryUtil.invalidatePartial(domainMembersPath(domainHash));
+  },
+
+  async removeDomainGroupMember({
+    domainHash,
+    groupId,
+    memberId,
+  }: {
+    domainHash: string;
+    groupId: string;
+    memberId: string;
+  }): Promise<void> {
+    await fetcher.delete(apiPath`/api/domain/${domainHash}/groups/${groupId}/members/${memberId}`);
+    rewriteCachedLists<DomainGroupMember>(groupMembersPath(domainHash, groupId), (cached) =>
+      cached.pages
+        ? {
+            ...cached,
+            pages: cached.pages.map((page) => ({
+              ...page,
+              list: (page.list ?? []).filter((row) => row.domainMember?.id !== memberId),
+            })),
+          }
+        : undefined,
+    );
+    updateDomainGroupMemberCount({
+      domainHash,
+      groupId,
+      updateCount: (old) => Math.max(0, old - 1),
+    });
+    await queryUtil.invalidatePartial(domainMembersPath(domainHash));
+  },
+
   /** The site's groups whose name holds the text, page after page. */
   useDomainGroups(domainHash: string | null | undefined, keyword: string) {
     const enabled = !!domainHash;
@@ -81,25 +417,11 @@ export const domainGroupApi = {
       enabled ? [groupsPath(domainHash), { keyword: keyword.trim() || undefined }] : null,
       { enabled, refetchOnWindowFocus: false },
     );
-    return {
-      list: (query.list ?? []) as DomainGroup[],
-      hasNextPage: !!query.hasNextPage,
-      isFetchingNextPage: !!query.isFetchingNextPage,
-      fetchNextPage: () => void query.fetchNextPage(),
-      isLoading: !!query.isLoading,
-    };
+    return pagedList<DomainGroup>(query);
   },
 
   /** One group, while enabled. */
-  useDomainGroup({
-    domainHash,
-    groupId,
-    enabled = true,
-  }: {
-    domainHash: string | null | undefined;
-    groupId: string | null | undefined;
-    enabled?: boolean;
-  }) {
+  useDomainGroup({ domainHash, groupId, enabled = true }: GroupQueryArgs) {
     const key =
       enabled && domainHash && groupId
         ? apiPath`/api/domain/${domainHash}/groups/${groupId}`
