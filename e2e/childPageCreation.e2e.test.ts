@@ -173,7 +173,12 @@ describe("adding pages and sections from a site's navigation", () => {
     await page.keyboard.press('ArrowDown');
     await expect.poll(checked).toBe('note');
     await cy(page, 'SubpageDetailForm.title').fill('Opening hours');
-    await cy(page, 'PageVisibilitySelect.option:PRIVATE').click();
+    // A new page follows its parent until told otherwise: the home page is public.
+    expect(await cy(page, 'PageVisibilitySelect.button').textContent()).toBe('Public');
+    await cy(page, 'PageVisibilitySelect.button').click();
+    await env.screenshot(page, 'childPageCreation-visibility');
+    await page.getByRole('option', { name: /^Members only/ }).click();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
     await cy(page, 'SubpageCreateLayer.create').click();
     await cy(page, 'SubpageCreateLayer.root').waitFor({ state: 'detached' });
     const hours = await openedNewPage(page, [home]);
@@ -350,7 +355,9 @@ describe("adding pages and sections from a site's navigation", () => {
       await page.keyboard.press('ArrowDown');
     expect(await checked()).toBe('blog');
     await cy(page, 'SubpageDetailForm.title').fill('News');
-    await cy(page, 'PageVisibilitySelect.option:PRIVATE').click();
+    await cy(page, 'PageVisibilitySelect.button').click();
+    await page.getByRole('option', { name: /^Members only/ }).click();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
     // A blog starts with no write permission of its own, shown as signed-in users; members are
     // chosen to post and invited readers to comment.
     const choosePermission = async (row: string, label: string) => {

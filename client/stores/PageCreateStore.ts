@@ -7,6 +7,8 @@ export class PageCreateStore {
   name = '';
   desc = '';
   accessType: string = PAGE_ACCESS_TYPE.INHERIT;
+  /** What an "INHERIT" access type comes to under the chosen parent, when the tree knows it. */
+  inheritedAccessType: string | null = null;
   writePermission: ChannelWritePermission | null = null;
   commentPermission: ChannelWritePermission | null = null;
 
@@ -39,11 +41,15 @@ export class PageCreateStore {
   }
 
   /** A fresh start for the next creation, as a personal page or not. */
-  reset(accessType: string = PAGE_ACCESS_TYPE.INHERIT): void {
+  reset(
+    accessType: string = PAGE_ACCESS_TYPE.INHERIT,
+    inheritedAccessType: string | null = null,
+  ): void {
     this.type = null;
     this.name = '';
     this.desc = '';
     this.accessType = accessType;
+    this.inheritedAccessType = inheritedAccessType;
     this.writePermission = null;
     this.commentPermission = null;
   }

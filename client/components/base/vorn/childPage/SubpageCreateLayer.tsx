@@ -12,6 +12,10 @@ import { useAvailableChannelType } from 'client/components/base/vorn/channel/cha
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { PermissionSelect } from 'client/components/base/vorn/permission/PermissionSelect';
+import { Select } from 'client/components/base/select/Select';
+import type { FloatingLayerDeclaration } from 'client/components/base/modal/FloatingLayer';
+import { IconVornEye } from 'client/components/base/icon/generated/IconVornEye';
+import { IconVornLockClose } from 'client/components/base/icon/generated/IconVornLockClose';
 import { vornMe } from 'client/api/vorn/vornMe';
 import {
   movedType,
@@ -89,7 +93,6 @@ const styles = stylex.create({
     fontSize: 14,
   },
   permission: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  visibility: { display: 'flex', gap: 4 },
   footer: {
     display: 'flex',
     justifyContent: 'flex-end',
@@ -249,38 +252,59 @@ export function SubpageTypePreview({ type }: { type: string }) {
   );
 }
 
-/** Who may see the new page: everyone, or the site's members. */
+/** The visibility list opens below its button at its left edge, over the button's border. */
+const VISIBILITY_LIST_PLACEMENT: FloatingLayerDeclaration = {
+  vertical: 'down',
+  horizontal: 'leftin',
+  marginVertical: -1,
+};
+
+/**
+ * Who may see the new page: everyone or the site's members. A page that still inherits shows
+ * what it inherits from its parent, when that is known.
+ */
 export function PageVisibilitySelect({
   style,
   value,
+  inheritedValue,
+  iconColor = 'var(--color-g00)',
   onChange,
+  floatingLayerProps,
 }: {
   style?: CSSProperties;
   value: string;
+  inheritedValue?: string | null;
+  iconColor?: string;
   onChange: (value: string) => void;
+  floatingLayerProps?: FloatingLayerDeclaration;
 }) {
   const { t } = useTrans();
-  const entries = [
-    { value: PAGE_ACCESS_TYPE.PUBLIC, label: t('public'), desc: t('publicDesc') },
-    { value: PAGE_ACCESS_TYPE.PRIVATE, label: t('memberOnly'), desc: t('memberOnlyDesc') },
+  const items = [
+    {
+      value: PAGE_ACCESS_TYPE.PUBLIC,
+      title: t('public'),
+      subtitle: t('publicDesc'),
+      icon: <IconVornEye size={16} color={iconColor} />,
+    },
+    {
+      value: PAGE_ACCESS_TYPE.PRIVATE,
+      title: t('memberOnly'),
+      subtitle: t('memberOnlyDesc'),
+      icon: <IconVornLockClose size={16} color={iconColor} />,
+    },
   ];
+  const shown = value === PAGE_ACCESS_TYPE.INHERIT ? (inheritedValue ?? undefined) : value;
   return (
-    <div role="radiogroup" style={style} {...stylex.props(styles.visibility)}>
-      {entries.map((entry) => (
-        <button
-          key={entry.value}
-          type="button"
-          role="radio"
-          title={entry.desc}
-          aria-checked={value === entry.value}
-          data-cy={cyid('PageVisibilitySelect.option', entry.value)}
-          className={`css-button-s ${value === entry.value ? 'css-button-01' : 'css-button-04'}`}
-          onClick={() => onChange(entry.value)}
-        >
-          {entry.label}
-        </button>
-      ))}
-    </div>
+    <Select
+      items={items}
+      value={shown}
+      onSelect={(next) => onChange(String(next))}
+      floatingLayerProps={{ ...VISIBILITY_LIST_PLACEMENT, ...floatingLayerProps }}
+      layerMinWidth={240}
+      style={style}
+      listboxLabel={t('VornPermission.visibility')}
+      buttonProps={{ 'data-cy': cyid('PageVisibilitySelect.button') }}
+    />
   );
 }
 
@@ -384,6 +408,8 @@ export const SubpageDetailForm = observer(function SubpageDetailForm({
             <span>{t('VornPermission.visibility')}</span>
             <PageVisibilitySelect
               value={pageCreate.accessType}
+              inheritedValue={pageCreate.inheritedAccessType}
+              floatingLayerProps={PERMISSION_LIST_PLACEMENT}
               onChange={(value) => pageCreate.setAccessType(value)}
             />
           </div>

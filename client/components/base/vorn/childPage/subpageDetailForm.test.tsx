@@ -16,9 +16,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function renderForm(type: string | null, accessType: string = PAGE_ACCESS_TYPE.INHERIT) {
+function renderForm(
+  type: string | null,
+  accessType: string = PAGE_ACCESS_TYPE.INHERIT,
+  inheritedAccessType: string | null = null,
+) {
   const { root, Wrapper } = controlWrapper();
-  root.pageCreate.reset(accessType);
+  root.pageCreate.reset(accessType, inheritedAccessType);
   root.pageCreate.setType(type);
   render(
     <MemoryRouter>
@@ -58,6 +62,32 @@ describe('the permission rows of the create details', () => {
     expect(select('writePermission')).toBeNull();
     expect(select('commentPermission')).toBeNull();
     expect(screen.queryByText(en.VornPermission.visibility)).toBeNull();
+  });
+
+  const visibility = () =>
+    document.querySelector<HTMLElement>('[data-cy="PageVisibilitySelect.button"]')!;
+  it.each([
+    [PAGE_ACCESS_TYPE.INHERIT, PAGE_ACCESS_TYPE.PRIVATE, en.memberOnly],
+    [PAGE_ACCESS_TYPE.INHERIT, PAGE_ACCESS_TYPE.PUBLIC, en.public],
+    [PAGE_ACCESS_TYPE.INHERIT, null, ''],
+    [PAGE_ACCESS_TYPE.PUBLIC, PAGE_ACCESS_TYPE.PRIVATE, en.public],
+  ])('shows the visibility %s under a parent that is %s as %s', (access, inherited, shown) => {
+    renderForm('note', access, inherited);
+    expect(visibility().textContent).toBe(shown);
+  });
+
+  it('lists both visibilities with what they mean and stores the chosen one', () => {
+    const store = renderForm('blog', PAGE_ACCESS_TYPE.INHERIT, PAGE_ACCESS_TYPE.PUBLIC);
+    act(() => vi.advanceTimersByTime(200));
+    fireEvent.click(visibility());
+    const options = screen.getAllByRole('option');
+    expect(options.map((option) => option.textContent)).toEqual([
+      en.public + en.publicDesc,
+      en.memberOnly + en.memberOnlyDesc,
+    ]);
+    fireEvent.click(options[1]);
+    expect(store.accessType).toBe(PAGE_ACCESS_TYPE.PRIVATE);
+    expect(visibility().textContent).toBe(en.memberOnly);
   });
 
   it('names a form by its form title', () => {

@@ -12,6 +12,9 @@ import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { vornSection } from 'client/api/vorn/vornSection';
+import { queryUtil } from 'client/api/queryClient';
+import { domainKeys, type DomainPages } from 'client/api/vorn/vornDomain';
+import { inheritedAccessTypeOf } from './inheritedAccessType';
 import { useFormAi } from 'client/components/base/vorn/ai/useFormAi';
 import { openEditLinkLayer, openSubpageCreateLayer } from './treeLayers';
 
@@ -115,7 +118,13 @@ export function useTreeCreateLayer(domainHash: string) {
       const target = given.section
         ? { ...given, section: { id: given.section.id, data: null } }
         : given;
-      pageCreate.reset(target.isPersonal ? PAGE_ACCESS_TYPE.PERSONAL : PAGE_ACCESS_TYPE.INHERIT);
+      pageCreate.reset(
+        target.isPersonal ? PAGE_ACCESS_TYPE.PERSONAL : PAGE_ACCESS_TYPE.INHERIT,
+        inheritedAccessTypeOf(
+          queryUtil.getQueryData<DomainPages>(domainKeys.pages(domainHash)),
+          target.parentPageHash,
+        ),
+      );
       const onCreate = async ({ formAiRequest }: { formAiRequest: string }) => {
         const choices: TreePageChoices = {
           type: pageCreate.type ?? 'note',
