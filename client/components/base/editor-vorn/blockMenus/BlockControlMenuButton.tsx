@@ -255,7 +255,9 @@ export const BlockControlMenuButton = observer(function BlockControlMenuButton({
 
   const List = module?.BlockControlMenuList;
   const shown = override ?? blockStore ?? null;
-  const selected = pageStore.selectedBlockIds;
+  // The selected blocks are read only while the menu is open: a closed opener beside a large
+  // selection would otherwise watch every selected block, and let go of them all on a cut.
+  const selected = open && List ? pageStore.selectedBlockIds : [];
   const selectedSingleBlock =
     !shown && selected.length === 1 ? pageStore.getBlockById(selected[0]) : undefined;
   const targets = shown ? [shown] : selected.map((id) => pageStore.getBlockById(id));

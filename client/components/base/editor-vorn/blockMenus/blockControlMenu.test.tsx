@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createRef } from 'react';
+import { createRef, Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import FloatingLayerContainer from 'client/components/base/modal/FloatingLayerContainer';
 import { controlWrapper } from 'client/components/base/testing/renderControl';
@@ -225,6 +225,49 @@ describe('the opener', () => {
     expect(handle.current!.isShow()).toBe(false);
     expect(toggles).toEqual([true, false]);
     expect(store.controlFocusedBlockId).toBeNull();
+  });
+});
+
+describe('the opener of the selected blocks', () => {
+  it('watches the selected blocks only while its menu is open', async () => {
+    const seen: { single?: string; convert?: boolean }[] = [];
+    const List = ({
+      selectedSingleBlock,
+      isShowConvertButton,
+    }: {
+      selectedSingleBlock?: BlockStore;
+      isShowConvertButton: boolean;
+    }) => {
+      seen.push({ single: selectedSingleBlock?.id, convert: isShowConvertButton });
+      return <div data-testid="menu-list" />;
+    };
+    setBlockControlMenuListImporterForTests(async () => ({ BlockControlMenuList: List as never }));
+    const { store } = editorOf([b('text', 'a'), b('text', 'b'), b('divider', 'd')]);
+    const { Wrapper } = controlWrapper();
+    const handle = createRef<BlockControlMenuHandle>();
+    let draws = 0;
+    render(
+      <Wrapper>
+        <Profiler id="opener" onRender={() => draws++}>
+          <BlockControlMenuButton ref={handle} pageStore={store} type="selectionHandle" />
+        </Profiler>
+        <FloatingLayerContainer />
+      </Wrapper>,
+    );
+    await act(async () => undefined);
+    act(() => store.selectBlocks(['a', 'b']));
+    const before = draws;
+    // A selected block's store replaced while the menu is closed does not draw the opener.
+    act(() => {
+      store.convertBlockType('b', 'divider', {}, true);
+    });
+    expect(draws).toBe(before);
+
+    await act(() => handle.current!.show(document.body));
+    expect(seen.at(-1)).toEqual({ single: undefined, convert: false });
+    // Open, it follows the selection and its blocks.
+    act(() => store.selectBlocks(['a']));
+    expect(seen.at(-1)).toEqual({ single: 'a', convert: true });
   });
 });
 

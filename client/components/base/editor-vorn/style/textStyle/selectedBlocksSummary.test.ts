@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { autorun, getDependencyTree } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { selectedBlocksSummary } from './selectedBlocksSummary';
 import { sharedSelectionFontState } from './selectionFontState';
@@ -46,6 +46,23 @@ describe('selectedBlocksSummary', () => {
       // Each item walking the 40 blocks itself would look each up once per item (four times).
       expect(lookups.mock.calls.length).toBeGreaterThanOrEqual(ids.length);
       expect(lookups.mock.calls.length).toBeLessThan(2 * ids.length);
+    } finally {
+      stop();
+    }
+  });
+
+  it('the alignment item watches the summary, not each selected block once more', () => {
+    const store = page(blocks());
+    let align: string | null = null;
+    const stop = autorun(() => (align = readTextAlignState(store)?.value ?? null));
+    try {
+      store.selectBlocks(ids);
+      expect(align).toBe('left');
+      const watched = getDependencyTree(stop).dependencies ?? [];
+      expect(watched.length).toBeLessThan(10);
+      // The summary still follows each block's alignment.
+      for (const id of ids.slice(0, 30)) store.getBlockById(id)!.blockAlignable.setAlign('right');
+      expect(align).toBe('right');
     } finally {
       stop();
     }

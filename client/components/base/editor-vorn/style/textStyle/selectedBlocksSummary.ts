@@ -16,6 +16,10 @@ export interface SelectedBlocksSummary {
   fontValues: readonly BlockValue[];
   /** The selected blocks and their descendants, in page order within each selected block. */
   withDescendants: readonly BlockStore[];
+  /** The text alignment of each of `withDescendants` that aligns its text, in the same order. */
+  textAligns: readonly string[];
+  /** The block alignment of each of `withDescendants`, in the same order. */
+  blockAligns: readonly string[];
 }
 
 const NO_VALUE: BlockValue = Object.freeze({}) as BlockValue;
@@ -47,11 +51,27 @@ function readSummary(pageStore: PageStore, storesChanged: IAtom): SelectedBlocks
     fontValues.push(record.value ?? NO_VALUE);
   }
   const withDescendants: BlockStore[] = [];
+  // Read here, where the blocks' records are watched already, rather than by the alignment item
+  // over every block once more.
+  const textAligns: string[] = [];
+  const blockAligns: string[] = [];
   for (const id of graph.getBlockIdsIncludeChild(selected)) {
     const store = stores.get(id) ?? storeOf(id);
-    if (store) withDescendants.push(store);
+    if (!store) continue;
+    withDescendants.push(store);
+    const { blockAlignable } = store;
+    if (blockAlignable.isSupportAlign) textAligns.push(blockAlignable.align);
+    blockAligns.push(blockAlignable.blockAlign);
   }
-  return { targetIds: [...targets], allText, fontBlocks, fontValues, withDescendants };
+  return {
+    targetIds: [...targets],
+    allText,
+    fontBlocks,
+    fontValues,
+    withDescendants,
+    textAligns,
+    blockAligns,
+  };
 }
 
 const sameItems = <T>(a: readonly T[], b: readonly T[]) =>
@@ -63,7 +83,9 @@ const sameSummary = (a: SelectedBlocksSummary, b: SelectedBlocksSummary) =>
   sameItems(a.targetIds, b.targetIds) &&
   sameItems(a.fontBlocks, b.fontBlocks) &&
   sameItems(a.fontValues, b.fontValues) &&
-  sameItems(a.withDescendants, b.withDescendants);
+  sameItems(a.withDescendants, b.withDescendants) &&
+  sameItems(a.textAligns, b.textAligns) &&
+  sameItems(a.blockAligns, b.blockAligns);
 
 // Over a selection of thousands of blocks each item walking them itself costs a tracked lookup
 // per block and item: the items share one walk per change of the selection or its blocks.

@@ -27,28 +27,34 @@ export function readTextAlignState(
 ): TextAlignState | null {
   const selection = getStyleSelection(pageStore);
   const ranges = selection?.blockRanges ?? [];
-  let targets: BlockStore[];
-  let isCrossBlock = false;
   if (ranges.length > 1) {
-    isCrossBlock = true;
-    targets = ranges
+    const targets = ranges
       .map((range) => pageStore.getBlockById(range.blockId))
       .filter((store): store is BlockStore => !!store);
-  } else {
-    const focusedId = pageStore.focusRetainedBlockId ?? pageStore.focusedBlockId;
-    const focused = focusedId ? pageStore.getBlockById(focusedId) : undefined;
-    if (alignTarget === 'text' && focused?.blockAlignable.isSupportAlign) {
-      return { value: focused.blockAlignable.align, targets: [focused], isCrossBlock: false };
-    }
-    targets = [...selectedBlocksSummary(pageStore).withDescendants];
+    if (targets.length === 0) return null;
+    const counted =
+      alignTarget === 'text'
+        ? targets.filter((store) => store.blockAlignable.isSupportAlign)
+        : targets;
+    const value =
+      mostFrequentValue(counted.map((store) => shownAlign(store, alignTarget))) ?? 'left';
+    return { value, targets, isCrossBlock: true };
   }
-  if (targets.length === 0) return null;
-  const counted =
-    alignTarget === 'text'
-      ? targets.filter((store) => store.blockAlignable.isSupportAlign)
-      : targets;
-  const value = mostFrequentValue(counted.map((store) => shownAlign(store, alignTarget))) ?? 'left';
-  return { value, targets, isCrossBlock };
+  const focusedId = pageStore.focusRetainedBlockId ?? pageStore.focusedBlockId;
+  const focused = focusedId ? pageStore.getBlockById(focusedId) : undefined;
+  if (alignTarget === 'text' && focused?.blockAlignable.isSupportAlign) {
+    return { value: focused.blockAlignable.align, targets: [focused], isCrossBlock: false };
+  }
+  // The selected blocks' alignments come with their summary: this item then watches the summary,
+  // not each of a large selection's blocks once more.
+  const summary = selectedBlocksSummary(pageStore);
+  if (summary.withDescendants.length === 0) return null;
+  const shown = alignTarget === 'text' ? summary.textAligns : summary.blockAligns;
+  return {
+    value: mostFrequentValue(shown) ?? 'left',
+    targets: [...summary.withDescendants],
+    isCrossBlock: false,
+  };
 }
 
 /**
