@@ -1,5 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import fc from 'fast-check';
+import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { PageGraph } from '../graph/PageGraph';
 import type PageStore from '../PageStore';
@@ -60,6 +61,30 @@ describe('deleteBlocks', () => {
     });
     expect(store.deleteBlocks('a')).toBe(0);
     expect(heard).toEqual([{ tokens: [{ text: 'hi' }] }]);
+  });
+
+  it('observers see the deletion once: records, stores and selection gone together', () => {
+    const { store } = editorOf([
+      b('text', 'a'),
+      b('toggle', 't', [b('text', 'c')]),
+      b('text', 'k'),
+    ]);
+    store.selectBlocks(['a', 't']);
+    const seen: string[] = [];
+    const stop = autorun(() => {
+      seen.push(
+        ['a', 't', 'c']
+          .map(
+            (id) =>
+              `${id}:${store.pageGraph.getBlockSnapshot(id) ? 'r' : '-'}${store.getBlockById(id) ? 's' : '-'}`,
+          )
+          .concat(`sel:${store.selectedBlockIds.length}`)
+          .join(' '),
+      );
+    });
+    store.deleteBlocks(['a', 't']);
+    stop();
+    expect(seen).toEqual(['a:rs t:rs c:rs sel:2', 'a:-- t:-- c:-- sel:0']);
   });
 
   it('a deleted button leaves its group with one layout per remaining button, rows kept', () => {

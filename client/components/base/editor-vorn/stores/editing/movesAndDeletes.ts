@@ -149,10 +149,13 @@ export const pageStoreMoves = {
       }
     }
     const captured = captureGroupLayouts(graph, ids);
-    let deleted: string[] = [];
+    const noted = new Map(notes.map(([id, value, call]) => [id, { value, call }]));
     const viewsBack = this.letBlockViewsLeave(ids);
     try {
+      // One change: the page's reactions run once, on the records and their stores both gone,
+      // not first on records gone with their stores and selection still standing.
       runInAction(() => {
+        let deleted: string[];
         this.isSyncingFootnotePairs = true;
         try {
           removeReferencesToDeletedFootnotes(footnoteHost(this), ids);
@@ -170,27 +173,24 @@ export const pageStoreMoves = {
         } finally {
           this.isSyncingFootnotePairs = false;
         }
+        for (const id of deleted) {
+          const note = noted.get(id);
+          if (note) {
+            try {
+              note.call(note.value);
+            } catch (error) {
+              this.options.onError?.(error);
+            }
+          }
+          this.blockStoreMap.delete(id);
+        }
+        // Cleared once the blocks are gone: the views of deleted blocks, about to unmount, are not
+        // woken by their selection ending.
+        this.clearSelection();
       });
     } finally {
       viewsBack?.();
     }
-    const noted = new Map(notes.map(([id, value, call]) => [id, { value, call }]));
-    runInAction(() => {
-      for (const id of deleted) {
-        const note = noted.get(id);
-        if (note) {
-          try {
-            note.call(note.value);
-          } catch (error) {
-            this.options.onError?.(error);
-          }
-        }
-        this.blockStoreMap.delete(id);
-      }
-      // Cleared once the blocks are gone: the views of deleted blocks, about to unmount, are not
-      // woken by their selection ending.
-      this.clearSelection();
-    });
     this.normalizeFormBlocks();
     this.save('deleteBlocks');
     return firstIndex;
