@@ -39,26 +39,42 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The text blocks of a snapshot as text lines and HTML paragraphs, in block order. */
-function clipboardTextOf(snapshot: PageSnapshot): { text: string; html: string } {
+/**
+ * The text blocks of a snapshot as text lines and HTML paragraphs, in block order, and the custom
+ * fields its form blocks refer to: one walk of its tree.
+ */
+function clipboardTextOf(snapshot: PageSnapshot): {
+  text: string;
+  html: string;
+  customFieldIds: string[];
+} {
   const lines: string[] = [];
-  const html: string[] = [];
+  let html = '';
+  const used = new Set<string>();
   // The tree's entries depth first.
   const visit = (entries: readonly (string | BlockTreeSnapshot)[], from: number) => {
     for (let i = from; i < entries.length; i++) {
       const entry = entries[i] as BlockTreeSnapshot;
       const id = entry[0];
       const record = snapshot.blockMap[id];
-      if (record && textBaseBlockTypeSet.has(record.type)) {
-        const tokens = (record.value?.tokens ?? []) as TextToken[];
-        lines.push(convertTokensToText(tokens).text);
-        html.push(`<p>${tokensToHtml(id, tokens)}</p>`);
+      if (record) {
+        const type = record.type;
+        if (textBaseBlockTypeSet.has(type)) {
+          const tokens = (record.value?.tokens ?? []) as TextToken[];
+          lines.push(convertTokensToText(tokens).text);
+          html += `<p>${tokensToHtml(id, tokens)}</p>`;
+        }
+        if (type === 'form' || type === 'formTitle') {
+          const field = record.value?.customFieldId;
+          if (typeof field === 'string') used.add(field);
+        }
       }
-      visit(entry, 1);
+      if (entry.length > 1) visit(entry, 1);
     }
   };
   visit(snapshot.blockTree, 0);
-  return { text: lines.join('\n'), html: html.join('') || escapeHtml(lines.join('\n')) };
+  const text = lines.join('\n');
+  return { text, html: html || escapeHtml(text), customFieldIds: [...used] };
 }
 
 /** The custom fields that the form blocks of a snapshot refer to. */
@@ -91,8 +107,10 @@ export const pageStoreClipboard = {
   /** The blocks as a snapshot with their text, HTML and the footnotes they cite. */
   getClipboardData(this: PageStore, blockIds: readonly string[]): ClipboardData {
     const snapshot = getClipboardSnapshot(this.pageGraph, blockIds);
+    const { text, html } = clipboardTextOf(snapshot);
     return {
-      ...clipboardTextOf(snapshot),
+      text,
+      html,
       snapshot,
       footnoteItems: collectFootnoteItemsOfBlocks(this.pageGraph, blockIds),
     };
@@ -107,7 +125,6 @@ export const pageStoreClipboard = {
     return {
       ...clipboardTextOf(view),
       snapshotText: JSON.stringify(view),
-      customFieldIds: customFieldIdsOf(view),
       footnoteItems: collectFootnoteItemsOfBlocks(this.pageGraph, blockIds),
     };
   },

@@ -114,3 +114,23 @@ describe('clipboard data of copied blocks', () => {
     expect(store.getClipboardData(['l']).text).toBe('top\nmid');
   });
 });
+
+describe('the clipboard text of selected blocks', () => {
+  it('names the custom fields of the form blocks it holds, nested ones too, each once', () => {
+    const t = (text: string) => ({ tokens: [{ text }] });
+    const { store } = editorOf([
+      b('text', 'p', [], t('before')),
+      b('form', 'f1', [b('formTitle', 'ft', [], { customFieldId: 'q2' })], { customFieldId: 'q1' }),
+      b('form', 'f2', [], { customFieldId: 'q1' }),
+      b('form', 'f3'),
+      b('text', 'q', [], t('after')),
+    ]);
+    const ids = ['p', 'f1', 'f2', 'f3', 'q'];
+    const written = store.getClipboardText(ids);
+    expect([...written.customFieldIds].sort()).toEqual(['q1', 'q2']);
+    expect(store.getClipboardText(['p', 'q']).customFieldIds).toEqual([]);
+    const data = store.getClipboardData(ids);
+    expect(written.text).toBe(data.text);
+    expect(written.html).toBe(data.html);
+  });
+});
