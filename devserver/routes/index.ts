@@ -48,6 +48,7 @@ import { createPageCopyRoutes } from './pageCopies';
 import { createPageInvitationRoutes } from './pageInvitations';
 import { createPageRoleRoutes } from './pageRoles';
 import { createSiteMemberRoutes } from './siteMembers';
+import { createSiteInviteLinkRoutes } from './siteInviteLinks';
 import { createPageSettingRoutes } from './pageSettings';
 import { createShareSettingRoutes } from './shareSettings';
 import type { SiteAccess } from './siteAccess';
@@ -121,6 +122,7 @@ export const routeModules: RouteModule[] = [
   createShareSettingRoutes(authStandIn),
   createPageRoleRoutes(authStandIn),
   createPageInvitationRoutes(authStandIn),
+  createSiteInviteLinkRoutes(authStandIn),
   createExportRoutes(authStandIn),
   createSiteSearchAndEmojiRoutes(authStandIn),
   createSiteSearchRoutes(authStandIn),

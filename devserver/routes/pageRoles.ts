@@ -9,6 +9,7 @@ import {
   PAGE_EMAIL_DOMAINS,
   PAGE_ROLES,
   PAGE_ROLE_NAMES,
+  SITE_ACCESS_CODES,
   SITE_MEMBERS,
   type StoredEmailDomainAccess,
   type StoredPage,
@@ -350,7 +351,14 @@ export function createPageRoleRoutes(auth: AuthStandIn) {
         emailDomainAccess,
       });
       // The site's one role of its own is its owner's.
-      const siteEntry = entry(null, [{ userId: site.user.id }]);
+      const siteCode = storage.getDocument<{ code: string; isDeleted: boolean }>(
+        SITE_ACCESS_CODES,
+        site.id,
+      );
+      const siteEntry = {
+        ...entry(null, [{ userId: site.user.id }]),
+        accessCode: siteCode ? { code: siteCode.code, isDeleted: siteCode.isDeleted } : null,
+      };
       if (!pageHash) return c.json(success([siteEntry]));
       const page = editable(c, pageHash);
       if (access.siteOfPage(page)?.id !== site.id)

@@ -75,6 +75,9 @@ export const PAGE_EMAIL_DOMAINS = 'standInPageEmailDomains';
 /** The accounts a site counts as its members besides its owner, keyed by the site's id. */
 export const SITE_MEMBERS = 'standInSiteMembers';
 
+/** The invitation link of each site, keyed by the site's id. */
+export const SITE_ACCESS_CODES = 'standInSiteAccessCodes';
+
 /** The role each member holds on the whole site, keyed by the site's id. */
 export const SITE_ROLES = 'standInSiteRoles';
 

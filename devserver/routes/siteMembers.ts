@@ -11,12 +11,38 @@ import {
   SITE_GROUPS,
   SITE_MEMBERS,
   SITE_ROLES,
+  type SiteAccess,
   type StoredSite,
   type StoredSiteRole,
 } from './siteAccess';
 import { memberReadableSite } from './siteLists';
 import { groupRecord } from './siteGroups';
 import { newHash, readTree } from './sites';
+import type { DevStorage } from '../storage';
+
+/** Where a site's role id is found: its site is named by the role's own key. */
+const roleKey = (roleId: string) => `role:${roleId}`;
+
+/**
+ * Makes an account a member of the site holding `role` there, or changes the role it holds;
+ * answers the role record.
+ */
+export function grantSiteRole(
+  storage: DevStorage,
+  access: SiteAccess,
+  site: StoredSite,
+  userId: number,
+  role: StoredSiteRole['role'],
+) {
+  const listed = storage.getDocument<number[]>(SITE_MEMBERS, site.id) ?? [];
+  if (!listed.includes(userId)) storage.putDocument(SITE_MEMBERS, site.id, [...listed, userId]);
+  const roles = access.siteRoles(site.id);
+  const held = roles.find((entry) => entry.userId === userId);
+  const given = held ? { ...held, role } : { id: newHash(), userId, role };
+  storage.putDocument(SITE_ROLES, roleKey(given.id), site.id);
+  storage.putDocument(SITE_ROLES, site.id, [...roles.filter((entry) => entry !== held), given]);
+  return { id: given.id, role, page: null };
+}
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
@@ -69,8 +95,6 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
     };
     const putSiteRoles = (site: StoredSite, roles: StoredSiteRole[]) =>
       storage.putDocument(SITE_ROLES, site.id, roles);
-    /** Where a site's role id is found: its site is named by the role's own key. */
-    const roleKey = (roleId: string) => `role:${roleId}`;
     /** The site whose own role this is, when the reader holds the edit right on it. */
     const siteOfRole = (c: Context<DevServerEnv>, roleId: string) => {
       const siteId = storage.getDocument<string>(SITE_ROLES, roleKey(roleId));
@@ -118,13 +142,7 @@ export function createSiteMemberRoutes(auth: AuthStandIn) {
       const site = editableSite(c);
       const request = body(c);
       const userId = memberAccount(site, request.userId);
-      const role = roleName(request.role);
-      const roles = access.siteRoles(site.id);
-      const held = roles.find((entry) => entry.userId === userId);
-      const given = held ? { ...held, role } : { id: newHash(), userId, role };
-      storage.putDocument(SITE_ROLES, roleKey(given.id), site.id);
-      putSiteRoles(site, [...roles.filter((entry) => entry !== held), given]);
-      return c.json(success({ id: given.id, role, page: null }));
+      return c.json(success(grantSiteRole(storage, access, site, userId, roleName(request.role))));
     });
 
     // Removes a member from the site with every role it holds there.

@@ -15,6 +15,7 @@ import { isFetcherError, FETCHER_REQUEST_FAIL } from 'libs/fetcher/FetcherError'
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { domainKeys, pageKeys } from './apiKeys';
 import { runWithAuthRetry } from './authRetry';
+import { vornAccessCode } from './vornAccessCode';
 import { vornContent } from './vornContent';
 import {
   vornDomain,
@@ -284,6 +285,8 @@ export function placeMovedEntry(tree: DomainPages, moved: MovedEntry): DomainPag
 }
 
 export const vornPage = {
+  ...vornAccessCode,
+
   usePage(
     { pageHash }: { pageHash: string | null | undefined },
     {

@@ -38,6 +38,7 @@ import { PagePasswordGate, PageReadRefusedNotice } from './PageGates';
 import { routePageTitle } from './routePageTitle';
 import { PostMoreButton } from 'client/components/base/vorn/post/PostMoreButton';
 import { PageWithSiteFooter } from 'client/components/base/vorn/footer/SiteFooter';
+import { InviteLinkJoinNotice } from './InviteLinkJoinNotice';
 import { RightToolPanel } from './RightToolPanel';
 import { RoutePageChrome } from './RoutePageChrome';
 import { getPageTypeFlags, type PageRecordLike } from 'client/clientUtils/pageRecordUtil';
@@ -340,6 +341,12 @@ const FormChannelBody = observer(function FormChannelBody({
   );
 });
 
+/** The name a reader knows the site by. */
+const siteNameOf = (domain: { displayName?: unknown } | undefined, domainName: string) =>
+  typeof domain?.displayName === 'string' && domain.displayName.trim()
+    ? domain.displayName.trim()
+    : domainName;
+
 /** Whether the address asks for edit mode and the reader may edit the site. */
 function useEditMode(domainHash: string | undefined): boolean {
   const { vornNav, vornAuth } = useStores();
@@ -373,6 +380,7 @@ const RoutePageBody = observer(function RoutePageBody() {
     return (
       <>
         {/* A page of a known site that cannot be read still names the site. */}
+        <InviteLinkJoinNotice domainHash={domainHash} siteName={siteNameOf(domain, domainName)} />
         {domain && (
           <div style={ERROR_LOGO_STYLE}>
             <DomainLogo ellipsisStyle="textEllipsis" />
@@ -483,6 +491,7 @@ const RoutePageBody = observer(function RoutePageBody() {
   return (
     <PageThemeProvider framed domainHash={domainHash} pageHash={pageHash} style={THEMED_PAGE_STYLE}>
       <SiteNavDrawerButton />
+      <InviteLinkJoinNotice domainHash={domainHash} siteName={siteNameOf(domain, domainName)} />
       {isPageShown && domainHash ? (
         <PageOpenGraph domainHash={domainHash} pageHash={pageHash} />
       ) : null}

@@ -10,6 +10,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import type { SiteSettingsPageProps } from '../siteSettingsMenuTable';
 import { DomainMemberItem } from './DomainMemberItem';
 import type { DomainMember } from './domainMember';
+import { SiteMembersInvitationCode } from './SiteMembersInvitationCode';
 
 const styles = stylex.create({
   page: { display: 'flex', flexDirection: 'column', gap: 'var(--site-settings-section-gap)' },
@@ -62,6 +63,9 @@ const SiteMemberSettings = observer(function SiteMemberSettings({
           </button>
         ) : null}
       </SectionBox>
+      {readOnly ? null : (
+        <SiteMembersInvitationCode domainHash={domainHash} sectionMenu={sectionMenu} />
+      )}
     </div>
   );
 });

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetcher } from 'client/api/fetcher';
 import { createQueryClient, queryUtil } from 'client/api/queryClient';
@@ -129,9 +130,11 @@ describe('the members page', () => {
         : new Promise(() => undefined)) as never);
     const { Wrapper } = controlWrapper({}, queryClient);
     render(
-      <Wrapper>
-        <SiteMemberSettings domainHash="site1" />
-      </Wrapper>,
+      <MemoryRouter>
+        <Wrapper>
+          <SiteMemberSettings domainHash="site1" />
+        </Wrapper>
+      </MemoryRouter>,
     );
     for (let task = 0; task < 20 && !byCy('PermissionMemberRow.row:8'); task += 1) await flush();
     expect(byCy('PermissionMemberRow.row:1')!.textContent).toContain('Owner');

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn } from '../testing/standIn';
+
+async function siteWithLink() {
+  const stand = createStandIn();
+  const site = await stand.createSite();
+  const path = `/api/domain/${site.siteId}/access-code`;
+  const otherId = (await stand.send('GET', '/api/me', undefined, stand.other)).data.id as number;
+  const join = (code: unknown, as: string | null = stand.other) =>
+    stand.send('POST', `${path}/join`, { code }, as);
+  const otherRoles = async () => {
+    const { data } = await stand.send('GET', `/api/domain/${site.siteId}/members`);
+    const list = data.list as { user?: { id: number }; roles: { role: string }[] }[];
+    return list.find((entry) => entry.user?.id === otherId)?.roles.map((role) => role.role);
+  };
+  return { ...stand, ...site, path, join, otherRoles };
+}
+
+describe("a site's invitation link on the stand-in", () => {
+  it('lets a signed-in user join with the role the link grants', async () => {
+    const { send, path, join, otherRoles } = await siteWithLink();
+    expect((await send('GET', path)).data).toBeNull();
+    const enabled = (await send('POST', path, { role: 'MEMBER' })).data;
+    expect(enabled).toMatchObject({ role: 'MEMBER', isDeleted: false, page: null });
+    expect(String(enabled.code)).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect((await send('GET', `${path}s`)).data).toEqual([enabled]);
+
+    expect(await otherRoles()).toBeUndefined();
+    expect(await join(enabled.code)).toMatchObject({
+      status: 200,
+      data: { status: 'joined', role: 'MEMBER' },
+    });
+    expect(await otherRoles()).toEqual(['MEMBER']);
+    // A later link with a lower role leaves the member's role as it was.
+    await send('PUT', `${path}/role`, { role: 'READER' });
+    expect((await join(enabled.code)).data).toMatchObject({ role: 'MEMBER' });
+  });
+
+  it('issues a different unguessable code each time a link is made or renewed', async () => {
+    const { send, path } = await siteWithLink();
+    const first = (await send('POST', path, { role: 'READER' })).data.code;
+    const renewed = (await send('POST', `${path}/reset`)).data.code;
+    await send('DELETE', path);
+    const again = (await send('POST', path, { role: 'READER' })).data.code;
+    expect(new Set([first, renewed, again]).size).toBe(3);
+  });
+
+  it('refuses the old code after a renewal and any code while the link is off', async () => {
+    const { send, path, join, otherRoles } = await siteWithLink();
+    const old = (await send('POST', path, { role: 'READER' })).data.code as string;
+    const renewed = (await send('POST', `${path}/reset`)).data.code as string;
+    expect((await join(old)).status).toBe(403);
+    expect((await send('DELETE', path)).data).toMatchObject({ isDeleted: true });
+    expect((await send('GET', `${path}s`)).data).toEqual([]);
+    for (const code of [renewed, old, '', 42, renewed.slice(1)])
+      expect((await join(code)).status).toBe(403);
+    expect(await otherRoles()).toBeUndefined();
+  });
+
+  it.each([
+    ['GET', ''],
+    ['GET', 's'],
+    ['POST', ''],
+    ['DELETE', ''],
+    ['POST', '/reset'],
+    ['PUT', '/role'],
+  ])('lets only the site manager %s the link%s', async (method, rest) => {
+    const { send, path, other } = await siteWithLink();
+    await send('POST', path, { role: 'READER' });
+    const payload = method === 'GET' ? undefined : { role: 'MANAGER' };
+    const asOther = await send(method, `${path}${rest}`, payload, other);
+    const signedOut = await send(method, `${path}${rest}`, payload, null);
+    expect([asOther.status, signedOut.status]).toEqual([403, 401]);
+    expect((await send('GET', path)).data).toMatchObject({ role: 'READER', isDeleted: false });
+  });
+
+  it('asks a visitor to sign in before joining and refuses unknown roles', async () => {
+    const { send, path, join } = await siteWithLink();
+    const code = (await send('POST', path, { role: 'READER' })).data.code;
+    expect((await join(code, null)).status).toBe(401);
+    expect((await send('POST', path, { role: 'OWNER' })).status).toBe(400);
+    expect((await send('PUT', `${path}/role`, { role: 'OWNER' })).status).toBe(400);
+  });
+});
