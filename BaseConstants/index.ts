@@ -370,6 +370,21 @@ export const DOMAIN_NAME_PATTERN = /^[a-z0-9](?:[a-z0-9-]{1,61}[a-z0-9])$/;
 export const HOST_PATTERN_SOURCE =
   '(?:[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?\\.)+[a-zA-Z]{2,63}';
 
+/**
+ * A custom domain as it must be given, matched as a whole: a host name of two labels or more,
+ * without scheme, port or path.
+ */
+export const CUSTOM_DOMAIN_PATTERN = new RegExp(`^${HOST_PATTERN_SOURCE}$`);
+
+/** The longest host name DNS allows. */
+export const CUSTOM_DOMAIN_MAX_LENGTH = 253;
+
+/** Where a custom domain's DNS record points: an apex domain by address, a sub-domain by name. */
+export const CUSTOM_DOMAIN_DNS_TARGET = {
+  A: '203.0.113.10',
+  CNAME: 'custom.vornpage.com',
+} as const;
+
 /** Site names nobody may take. */
 export const BANNED_DOMAIN_NAMES: readonly string[] = [
   'www',

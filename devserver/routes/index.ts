@@ -32,6 +32,7 @@ import { createIntegrationOAuthRoutes } from './integrationOAuth';
 import { createMemberProfileRoutes } from './memberProfile';
 import { createNoteRoutes } from './notes';
 import { createChannelPostRoutes } from './channelPosts';
+import { createCustomDomainRoutes } from './customDomains';
 import { createCustomFieldRoutes } from './customFields';
 import { createDraftRoutes } from './drafts';
 import { createPostManageRoutes } from './postManage';
@@ -170,6 +171,7 @@ export const routeModules: RouteModule[] = [
   createPageTemplateRoutes(authStandIn),
   createTemplateRoutes(authStandIn),
   createMapRoutes(authStandIn),
+  createCustomDomainRoutes(authStandIn),
 ];
 
 /**

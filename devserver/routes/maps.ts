@@ -10,11 +10,9 @@ import type { RouteContext } from './index';
 import { jsonBodyOf } from './jsonBody';
 
 const SETTINGS = 'standInMapSettings';
-const CUSTOM_DOMAINS = 'standInCustomDomains';
 const KEY_PROVIDERS = ['google', 'naver'] as const;
 const PROVIDERS = ['osm', 'google', 'naver'] as const;
 const MAX_KEY = 200;
-const MAX_DOMAIN = 253;
 const SHOWN_PREFIX = 4;
 
 type KeyProvider = (typeof KEY_PROVIDERS)[number];
@@ -160,22 +158,6 @@ export function createMapRoutes(auth: AuthStandIn) {
     });
 
     app.get('/api/me/audience', (c) => c.json(success({ isKorean: switches.isKorean })));
-
-    app.get('/api/domain/:domainHash/custom-domain', (c) => {
-      const site = access.editableSite(c.req.param('domainHash'), userOf(c));
-      return c.json(success(storage.getDocument(CUSTOM_DOMAINS, site.id) ?? null));
-    });
-
-    app.post('/api/domain/:domainHash/custom-domain', (c) => {
-      const site = access.editableSite(c.req.param('domainHash'), userOf(c));
-      const name = jsonBodyOf(c).customDomain;
-      if (typeof name !== 'string' || !name.trim() || name.length > MAX_DOMAIN) {
-        throw new ApiError(400, 'error.message.invalidCustomDomain');
-      }
-      const record = { customDomain: name.trim(), isValid: false, isActive: false };
-      storage.putDocument(CUSTOM_DOMAINS, site.id, record);
-      return c.json(success(record));
-    });
 
     const script = (body: string) =>
       new Response(body, {

@@ -111,8 +111,9 @@ export const vornCustomDomain = {
     customDomainName: string | null | undefined;
   }) {
     if (!domainHash || !customDomainName) return null;
-    await fetcher.post(customDomainKeys.record(domainHash), { customDomain: customDomainName });
-    return undefined;
+    return fetcher.post<CustomDomainRecord>(customDomainKeys.record(domainHash), {
+      customDomain: customDomainName,
+    });
   },
 
   async deleteCustomDomain({

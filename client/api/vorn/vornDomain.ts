@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { PAGE_ACCESS_TYPE } from 'BaseConstants';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { fetcher } from 'client/api/fetcher';
@@ -77,6 +77,8 @@ export interface DomainLogoSettings {
 /** A site's plan; `level` is its grade (FREE, PLUS, PRO, MAX, ENTERPRISE). */
 export interface DomainPlan {
   level?: string;
+  /** The plan's entitlements by preset name: feature flags and limits. */
+  preset?: Record<string, boolean | number | undefined> | null;
   [field: string]: unknown;
 }
 
@@ -284,6 +286,32 @@ const invitationSettingsKey = (domainHash: string, pageHash?: string | null) => 
   return pageHash ? ([path, { page: pageHash }] as [string, Record<string, string>]) : path;
 };
 
+/** A domain name as its parts: `subDomains`, the registrable `domain` and `topLevelDomains`. */
+export interface ParsedDomain {
+  subDomains: string[];
+  domain: string;
+  topLevelDomains: string[];
+}
+
+/** Splits a domain name with a public-suffix parser; a name without a known suffix stays whole. */
+export function splitDomainName(
+  name: string,
+  parse: (host: string) => {
+    domainWithoutSuffix: string | null;
+    publicSuffix: string | null;
+    subdomain: string | null;
+  },
+): ParsedDomain {
+  const { domainWithoutSuffix, publicSuffix, subdomain } = parse(name);
+  if (!domainWithoutSuffix || !publicSuffix)
+    return { subDomains: [], domain: name, topLevelDomains: [] };
+  return {
+    subDomains: subdomain ? subdomain.split('.') : [],
+    domain: domainWithoutSuffix,
+    topLevelDomains: publicSuffix.split('.'),
+  };
+}
+
 /** The site API: site records, the page tree, site creation and settings, fresh permissions. */
 export const vornDomain = {
   /** The site's map setting, its writes, script keys and Naver load reservations. */
@@ -318,6 +346,19 @@ export const vornDomain = {
       ...query,
       isLoadingInitialData: !!domainHash && query.data === undefined && !query.isError,
     };
+  },
+
+  /**
+   * A domain name split at its public suffix: the labels before the registrable name, that name,
+   * and the suffix's labels. The suffix list loads on first use, so the answer comes later.
+   */
+  useParseDomain({ domain }: { domain: string | null | undefined }) {
+    return useQuery({
+      queryKey: ['parseDomain', domain],
+      queryFn: async () => splitDomainName(domain ?? '', (await import('tldts')).parse),
+      enabled: !!domain,
+      staleTime: Infinity,
+    });
   },
 
   /** The site's plan; the empty hash makes no request. */

@@ -1,7 +1,9 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { queryUtil } from 'client/api/queryClient';
 import { domainKeys } from 'client/api/vorn/apiKeys';
+import { vornDomain, type DomainPlan } from 'client/api/vorn/vornDomain';
 import { vornMe } from 'client/api/vorn/vornMe';
+import { useStores } from 'client/stores/StoresContext';
 import { dialog, openSitePlanSettings } from 'client/clientUtils/vorn/vornDialog';
 import { i18n } from 'client/i18n/i18nConfig';
 
@@ -15,12 +17,40 @@ interface SitePlan {
   features?: { AI?: boolean } | null;
 }
 
+/** Where an owner who agrees to a higher plan is taken. */
+export type UpgradeTarget = 'currentSitePlan' | undefined;
+
+/**
+ * Tells an owner the feature is not in the site's plan and, on agreement, shows the plans: in the
+ * settings already open, or by opening them. Answers false, as the feature stays closed.
+ */
+async function askForUpgrade(
+  siteHash: string,
+  featureLabelKey: string,
+  upgradeTarget: UpgradeTarget,
+  openPlanMenu: () => void,
+  descriptionKey = 'SiteAiPlanGate.ownerUpgradeRequestDescription',
+): Promise<false> {
+  const t = i18n.t.bind(i18n);
+  const label = t(featureLabelKey);
+  const confirmed = await dialog.confirm(t(descriptionKey, { feature: label }), {
+    title: t('SiteAiPlanGate.featureUnavailableTitle', { feature: label }),
+    confirmText: t('SiteAiPlanGate.viewPlans'),
+    cancelText: t('SiteAiPlanGate.close'),
+  });
+  if (confirmed !== true) return false;
+  if (upgradeTarget === 'currentSitePlan') openPlanMenu();
+  else await openSitePlanSettings(siteHash);
+  return false;
+}
+
 /**
  * The AI plan gate of a site: `ensureSiteAiAvailable` answers true when the site's plan allows
  * AI or the user is staff; otherwise it shows the gate's prompt and answers false.
  */
 export function useSiteAiPlanGate(siteHash: string | null | undefined) {
   const { data: me } = vornMe.useMe();
+  const { domainSettingLayout } = useStores();
   const isStaff = me?.iax === true;
   const ensureSiteAiAvailable = useCallback(
     async (feature: SiteAiFeature): Promise<boolean> => {
@@ -31,20 +61,67 @@ export function useSiteAiPlanGate(siteHash: string | null | undefined) {
         staleTime: 0,
       });
       if (plan?.features?.AI !== false) return true;
-      const t = i18n.t.bind(i18n);
-      const label = t(FEATURE_LABELS[feature]);
-      const confirmed = await dialog.confirm(
-        t('SiteAiPlanGate.ownerUpgradeRequestDescription', { feature: label }),
-        {
-          title: t('SiteAiPlanGate.featureUnavailableTitle', { feature: label }),
-          confirmText: t('SiteAiPlanGate.viewPlans'),
-          cancelText: t('SiteAiPlanGate.close'),
-        },
+      return askForUpgrade(siteHash, FEATURE_LABELS[feature], undefined, () =>
+        domainSettingLayout.set('plan'),
       );
-      if (confirmed === true) await openSitePlanSettings(siteHash);
-      return false;
     },
-    [isStaff, siteHash],
+    [isStaff, siteHash, domainSettingLayout],
   );
   return { ensureSiteAiAvailable };
+}
+
+/** The site features whose plan preset the feature gate reads, with their labels. */
+const SITE_FEATURE_GATES = {
+  customDomain: {
+    labelKey: 'VornPricingCompareTable.contentCustomDomain',
+    preset: 'CUSTOM_DOMAIN',
+  },
+} as const;
+export type SiteFeature = keyof typeof SITE_FEATURE_GATES;
+
+/**
+ * The gate of a plan-bound site feature: `isSiteFeatureAvailable` for drawing, from the cached
+ * plan, and `ensureSiteFeatureAvailable`, which answers true when the plan has the feature or the
+ * user is staff, and otherwise shows the owner the way to a higher plan and answers false.
+ */
+export function useSiteFeatureGate(siteHash: string | null | undefined, feature: SiteFeature) {
+  const { data: me } = vornMe.useMe();
+  const { domainSettingLayout } = useStores();
+  const { data: plan } = vornDomain.useDomainPlan(siteHash);
+  const isStaff = me?.iax === true;
+  const gate = SITE_FEATURE_GATES[feature];
+  const isPlanIncluded = !!plan?.preset?.[gate.preset];
+  const checking = useRef(false);
+  const ensureSiteFeatureAvailable = useCallback(
+    async ({ upgradeTarget }: { upgradeTarget?: UpgradeTarget } = {}): Promise<boolean> => {
+      if (!siteHash) return false;
+      if (isStaff) return true;
+      if (checking.current) return false;
+      checking.current = true;
+      try {
+        const known = queryUtil.getQueryData<DomainPlan>(domainKeys.plan(siteHash));
+        const current =
+          known ?? (await queryUtil.fetchQuery<DomainPlan>(domainKeys.plan(siteHash)));
+        if (current?.preset?.[gate.preset]) return true;
+        // Only the owner reaches a plan-bound settings page, so the prompt speaks to the owner.
+        return await askForUpgrade(
+          siteHash,
+          gate.labelKey,
+          upgradeTarget,
+          () => domainSettingLayout.set('plan'),
+          'SiteAiPlanGate.upgradeDescription',
+        );
+      } finally {
+        checking.current = false;
+      }
+    },
+    [siteHash, isStaff, gate, domainSettingLayout],
+  );
+  return {
+    ensureSiteFeatureAvailable,
+    /** The cached plan; absent while it loads. */
+    domainPlan: plan,
+    isSiteFeatureAvailable: isStaff || isPlanIncluded,
+    isAdminBypass: isStaff && !isPlanIncluded,
+  };
 }

@@ -25,6 +25,7 @@ export const SETTINGS_MENU_LABELS: Readonly<Record<string, string>> = {
   seo: 'VornPage.Setting.seoSettings',
   map: 'MapSettings.title',
   members: 'SiteMemberSettings.menu',
+  customDomain: 'VornPricingCompareTable.contentCustomDomain',
   deleteDomain: 'VornPageSetting.deleteDomain',
 };
 
@@ -50,6 +51,11 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
   members: {
     title: 'SiteMemberSettings.title',
     Component: lazy(() => import('./members/SiteMemberSettings')),
+    componentTopMargin: 40,
+  },
+  customDomain: {
+    title: 'VornPricingCompareTable.contentCustomDomain',
+    Component: lazy(() => import('./customDomain/CustomDomainSettings')),
     componentTopMargin: 40,
   },
 };

@@ -1,0 +1,48 @@
+import { CUSTOM_DOMAIN_DNS_TARGET } from 'BaseConstants';
+import type { ParsedDomain } from 'client/api/vorn/vornDomain';
+import { customDomainNameProblem } from 'libs/url/customDomainName';
+
+const SCHEME = /^https?:\/\//i;
+
+/**
+ * The domain a typed text stands for: in lower case, or after a leading "http://" or
+ * "https://" the rest as typed, and one trailing "/" dropped. `shown` is what the field then
+ * shows (null when it keeps the text), `isValid` whether the service may be asked for it.
+ */
+export function cleanCustomDomainInput(typed: string): {
+  candidate: string;
+  shown: string | null;
+  isValid: boolean;
+} {
+  let candidate = typed.toLowerCase();
+  let shown: string | null = null;
+  if (SCHEME.test(typed)) {
+    candidate = typed.replace(SCHEME, '');
+    shown = candidate;
+  }
+  if (candidate.endsWith('/')) {
+    candidate = candidate.slice(0, -1);
+    shown = candidate;
+  }
+  return { candidate, shown, isValid: customDomainNameProblem(candidate) === null };
+}
+
+/** One DNS record the owner creates at their DNS provider. */
+export interface CustomDomainDnsRecordRow {
+  name: string;
+  type: 'A' | 'CNAME';
+  value: string;
+}
+
+/** The record for a domain: an apex domain (or one not split yet) by address, else by name. */
+export function customDomainDnsRecordOf(
+  parsed: ParsedDomain | undefined,
+): CustomDomainDnsRecordRow {
+  if (!parsed?.subDomains.length)
+    return { name: '@ or Blank', type: 'A', value: CUSTOM_DOMAIN_DNS_TARGET.A };
+  return {
+    name: parsed.subDomains.join('.'),
+    type: 'CNAME',
+    value: CUSTOM_DOMAIN_DNS_TARGET.CNAME,
+  };
+}

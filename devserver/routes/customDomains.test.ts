@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn } from '../testing/standIn';
+
+async function siteOnPlan({ customDomain = true } = {}) {
+  const standIn = createStandIn({ testSwitches: true });
+  const { siteId } = await standIn.createSite();
+  await standIn.send('POST', '/api/__test/payment/preset', {
+    domainHash: siteId,
+    preset: { CUSTOM_DOMAIN: customDomain },
+  });
+  const path = `/api/domain/${siteId}/custom-domain`;
+  const checks = (switches: Record<string, boolean>) =>
+    standIn.send('POST', '/api/__test/custom-domain/checks', { domainHash: siteId, ...switches });
+  return { ...standIn, siteId, path, checks };
+}
+
+describe('custom domains on the stand-in', () => {
+  it('moves a domain from waiting for DNS to applied as the fake checks answer, then removes it', async () => {
+    const { send, siteId, path, checks } = await siteOnPlan();
+    expect((await send('GET', path)).data).toBeNull();
+    expect((await send('POST', path, { customDomain: 'Blog.Example.com' })).data).toMatchObject({
+      customDomain: 'blog.example.com',
+      isPlanAvailable: true,
+      isDnsConfirmed: false,
+      isCertificateOn: false,
+    });
+
+    const lookup = () => send('GET', `/api/domain/${siteId}/dns-lookup`);
+    expect((await lookup()).data).toEqual({ success: [], fail: ['blog.example.com'] });
+    await checks({ dnsFound: true });
+    expect((await lookup()).data).toEqual({ success: ['blog.example.com'], fail: [] });
+    const certificate = () => send('GET', `/api/domain/${siteId}/check-certificate`);
+    expect((await certificate()).data).toMatchObject({ isCertificateOn: false });
+    await checks({ certificateOn: true });
+    expect((await certificate()).data).toMatchObject({ isCertificateOn: true, isActive: true });
+    expect((await send('GET', path)).data).toMatchObject({
+      isDnsConfirmed: true,
+      isCertificateOn: true,
+    });
+    // Once issued it stays, whatever the switch says next.
+    await checks({ certificateOn: false });
+    expect((await send('GET', path)).data).toMatchObject({ isCertificateOn: true });
+
+    expect((await send('DELETE', path, { customDomain: 'other.example.com' })).status).toBe(400);
+    expect((await send('DELETE', path, { customDomain: 'blog.example.com' })).data).toMatchObject({
+      isFreeUsage: false,
+    });
+    expect((await send('GET', path)).data).toBeNull();
+  });
+
+  it('answers 429 while the lookup is rate limited', async () => {
+    const { send, siteId, path, checks } = await siteOnPlan();
+    await send('POST', path, { customDomain: 'example.org' });
+    await checks({ rateLimited: true });
+    expect((await send('GET', `/api/domain/${siteId}/dns-lookup`)).status).toBe(429);
+  });
+
+  it.each([
+    ['a scheme', 'https://example.com', 400],
+    ['a path', 'example.com/blog', 400],
+    ['a port', 'example.com:8080', 400],
+    ['a single label', 'localhost', 400],
+    ['an address', '127.0.0.1', 400],
+    ['the service itself', 'vornpage.com', 400],
+    ['a name under the service', 'my.vornpage.com', 400],
+    ['no text', 42, 400],
+  ])('refuses %s', async (_case, customDomain, status) => {
+    const { send, path } = await siteOnPlan();
+    expect((await send('POST', path, { customDomain })).status).toBe(status);
+    expect((await send('GET', path)).data).toBeNull();
+  });
+
+  it('refuses a second domain, one another site holds, and one the plan does not cover', async () => {
+    const first = await siteOnPlan();
+    expect((await first.send('POST', first.path, { customDomain: 'example.com' })).status).toBe(
+      200,
+    );
+    expect((await first.send('POST', first.path, { customDomain: 'example.net' })).status).toBe(
+      409,
+    );
+    const { siteId } = await first.createSite();
+    await first.send('POST', '/api/__test/payment/preset', {
+      domainHash: siteId,
+      preset: { CUSTOM_DOMAIN: true },
+    });
+    const second = `/api/domain/${siteId}/custom-domain`;
+    expect((await first.send('POST', second, { customDomain: 'example.com' })).status).toBe(409);
+
+    const free = await siteOnPlan({ customDomain: false });
+    expect((await free.send('POST', free.path, { customDomain: 'example.com' })).status).toBe(403);
+  });
+
+  it.each<[string, 'other' | null, number]>([
+    ['a visitor', null, 401],
+    ['someone other than the owner', 'other', 403],
+  ])('refuses %s every read and change', async (_name, who, status) => {
+    const { send, other, siteId, path } = await siteOnPlan();
+    await send('POST', path, { customDomain: 'example.com' });
+    const as = who === 'other' ? other : null;
+    for (const [method, url, body] of [
+      ['GET', path, undefined],
+      ['POST', path, { customDomain: 'example.net' }],
+      ['DELETE', path, { customDomain: 'example.com' }],
+      ['GET', `/api/domain/${siteId}/dns-lookup`, undefined],
+      ['GET', `/api/domain/${siteId}/check-certificate`, undefined],
+    ] as const) {
+      expect((await send(method, url, body, as)).status, `${method} ${url}`).toBe(status);
+    }
+    expect((await send('GET', path)).data).toMatchObject({ customDomain: 'example.com' });
+  });
+});

@@ -1,0 +1,142 @@
+import type { Context, Hono } from 'hono';
+import { customDomainNameProblem } from 'libs/url/customDomainName';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { jsonBodyOf } from './jsonBody';
+import { BILLING } from './payments';
+
+const CUSTOM_DOMAINS = 'standInCustomDomains';
+/** Which site holds each custom domain, so that no two sites take the same one. */
+const CUSTOM_DOMAIN_SITES = 'standInCustomDomainSites';
+
+interface StoredCustomDomain {
+  customDomain: string;
+  isDnsConfirmed: boolean;
+  isCertificateOn: boolean;
+}
+
+/** What the fake DNS and certificate checks answer for a site; a test switch sets them. */
+interface CheckSwitches {
+  dnsFound: boolean;
+  certificateOn: boolean;
+  rateLimited: boolean;
+}
+
+const NO_CHECKS: CheckSwitches = { dnsFound: false, certificateOn: false, rateLimited: false };
+
+/**
+ * A site's own domain name, for its owner alone. Nothing here asks DNS or issues a certificate:
+ * the lookup and the certificate check answer what the test switch set for the site.
+ */
+export function createCustomDomainRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    const checks = new Map<string, CheckSwitches>();
+    const checksOf = (siteId: string) => checks.get(siteId) ?? NO_CHECKS;
+    const ownSite = (c: Context<DevServerEnv>) =>
+      access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+    const planAllows = (siteId: string) =>
+      (storage.getDocument<{ preset?: Record<string, unknown> }>(BILLING, siteId)?.preset
+        ?.CUSTOM_DOMAIN ?? false) === true;
+    // The service issues the certificate by itself once DNS is confirmed; the switch says when.
+    const storedOf = (siteId: string) => {
+      const stored = storage.getDocument<StoredCustomDomain>(CUSTOM_DOMAINS, siteId);
+      if (!stored?.isDnsConfirmed || stored.isCertificateOn || !checksOf(siteId).certificateOn)
+        return stored;
+      const issued = { ...stored, isCertificateOn: true };
+      storage.putDocument(CUSTOM_DOMAINS, siteId, issued);
+      return issued;
+    };
+    const recordOf = (siteId: string, stored: StoredCustomDomain) => {
+      const isActive = stored.isDnsConfirmed && stored.isCertificateOn;
+      return {
+        ...stored,
+        isPlanAvailable: planAllows(siteId),
+        isActive,
+        isValid: isActive,
+        isDeleted: false,
+      };
+    };
+    const requireStored = (siteId: string) => {
+      const stored = storedOf(siteId);
+      if (!stored) throw new ApiError(404, 'error.message.customDomainNotFound');
+      return stored;
+    };
+    const isTakenElsewhere = (siteId: string, name: string) => {
+      const holder = storage.getDocument<string>(CUSTOM_DOMAIN_SITES, name);
+      return holder !== undefined && holder !== siteId;
+    };
+
+    app.get('/api/domain/:domainHash/custom-domain', (c) => {
+      const site = ownSite(c);
+      const stored = storedOf(site.id);
+      return c.json(success(stored ? recordOf(site.id, stored) : null));
+    });
+
+    app.post('/api/domain/:domainHash/custom-domain', (c) => {
+      const site = ownSite(c);
+      const given = jsonBodyOf(c).customDomain;
+      const name = typeof given === 'string' ? given.toLowerCase() : '';
+      const problem = customDomainNameProblem(name);
+      if (problem === 'serviceHost') throw new ApiError(400, 'error.message.customDomainReserved');
+      if (problem) throw new ApiError(400, 'error.message.invalidCustomDomain');
+      if (!planAllows(site.id)) throw new ApiError(403, 'error.message.planUnavailable');
+      if (storedOf(site.id)) throw new ApiError(409, 'error.message.customDomainAlreadySet');
+      if (isTakenElsewhere(site.id, name))
+        throw new ApiError(409, 'error.message.customDomainInUse');
+      const stored = { customDomain: name, isDnsConfirmed: false, isCertificateOn: false };
+      storage.putDocument(CUSTOM_DOMAINS, site.id, stored);
+      storage.putDocument(CUSTOM_DOMAIN_SITES, name, site.id);
+      return c.json(success(recordOf(site.id, stored)));
+    });
+
+    app.delete('/api/domain/:domainHash/custom-domain', (c) => {
+      const site = ownSite(c);
+      const stored = requireStored(site.id);
+      if (jsonBodyOf(c).customDomain !== stored.customDomain)
+        throw new ApiError(400, 'error.message.invalidCustomDomain');
+      storage.deleteDocument(CUSTOM_DOMAINS, site.id);
+      storage.deleteDocument(CUSTOM_DOMAIN_SITES, stored.customDomain);
+      return c.json(success({ customDomain: stored.customDomain, isFreeUsage: false }));
+    });
+
+    app.get('/api/domain/:domainHash/dns-lookup', (c) => {
+      const site = ownSite(c);
+      const stored = requireStored(site.id);
+      const switches = checksOf(site.id);
+      if (switches.rateLimited) throw new ApiError(429, 'error.message.tooManyDnsLookups');
+      if (!switches.dnsFound) return c.json(success({ success: [], fail: [stored.customDomain] }));
+      storage.putDocument(CUSTOM_DOMAINS, site.id, { ...stored, isDnsConfirmed: true });
+      return c.json(success({ success: [stored.customDomain], fail: [] }));
+    });
+
+    app.get('/api/domain/:domainHash/check-certificate', (c) => {
+      const site = ownSite(c);
+      return c.json(success(recordOf(site.id, requireStored(site.id))));
+    });
+
+    // The stand-in gives no free custom domains, so nobody has taken one.
+    app.get('/api/me/custom-domain/free-usage', (c) => {
+      if (userIdOf(c, auth) === null) throw new ApiError(401, 'error.message.needLogin');
+      return c.json(success(null));
+    });
+
+    if (!testSwitches) return;
+    /** Sets what the fake DNS lookup and certificate check of a site answer. */
+    app.post('/api/__test/custom-domain/checks', (c) => {
+      const { domainHash, ...given } = jsonBodyOf(c);
+      if (typeof domainHash !== 'string') throw new ApiError(400, 'error.message.invalidInput');
+      const next = { ...checksOf(domainHash) };
+      for (const key of Object.keys(NO_CHECKS) as (keyof CheckSwitches)[]) {
+        const value = given[key];
+        if (value === undefined) continue;
+        if (typeof value !== 'boolean') throw new ApiError(400, 'error.message.invalidInput');
+        next[key] = value;
+      }
+      checks.set(domainHash, next);
+      return c.json(success(next));
+    });
+  };
+}
