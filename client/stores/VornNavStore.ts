@@ -31,6 +31,8 @@ export class VornNavStore {
   desktopDetail: NavDesktopDetail | null = null;
   /** The tool panel the desktop layout shows on the right of the page, by name. */
   rightToolPanel: string | null = null;
+  /** The site page on screen, by the ids of both, kept apart from the navigation's own page. */
+  shownPage: { domainHash: string; pageHash: string } | null = null;
   /** The marketing parameters with which the visitor arrived. */
   marketingParams: Record<string, string> = {};
 
@@ -48,6 +50,15 @@ export class VornNavStore {
 
   setCurrentPage(page: NavPage | null): void {
     this.currentPage = page;
+  }
+
+  setShownPage(shownPage: { domainHash: string; pageHash: string } | null): void {
+    this.shownPage = shownPage;
+  }
+
+  /** The page of the site that is on screen, if one of that site is. */
+  getCurrentPageHashForDomain(domainHash: string): string | null {
+    return this.shownPage?.domainHash === domainHash ? this.shownPage.pageHash : null;
   }
 
   setIsVornpageEditing(isEditing: boolean): void {

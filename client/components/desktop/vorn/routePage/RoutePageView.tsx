@@ -373,9 +373,18 @@ const RoutePageBody = observer(function RoutePageBody() {
   const { pageHash, page, domain, domainHash, domainName } = useRoutePage();
   const readState = useRoutePageReadState();
   const isEditing = useEditMode(domainHash);
-  const { runtime } = useStores();
+  const { runtime, vornNav } = useStores();
   const layout = useResponsiveLayout();
   useShellMetaData(routePageTitle(page, domain), APP_FAVICON);
+  // The site's settings, opened over this page, act on it (an export of the page shown, say).
+  const shownPageHash = readState.kind === 'read' && page ? pageHash : undefined;
+  useEffect(() => {
+    if (!domainHash || !shownPageHash) return undefined;
+    vornNav.setShownPage({ domainHash, pageHash: shownPageHash });
+    return () => {
+      if (vornNav.shownPage?.pageHash === shownPageHash) vornNav.setShownPage(null);
+    };
+  }, [vornNav, domainHash, shownPageHash]);
   if (readState.kind === 'failed')
     return (
       <>

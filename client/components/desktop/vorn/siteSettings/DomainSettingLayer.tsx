@@ -18,6 +18,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { sxc } from 'client/styles/sxc';
 import { openDeleteConfirm } from './openDeleteConfirm';
+import { openExportSelectDialog } from './export/openExportSelectDialog';
 import {
   getAvailableSettingsMenuGroups,
   isMenuOpenToNonManagers,
@@ -152,7 +153,7 @@ export const SiteSettingsNavigation = observer(function SiteSettingsNavigation({
   viewer: SettingsViewer;
 }) {
   const { t } = useTrans();
-  const { dialog, domainSettingLayout } = useStores();
+  const { dialog, domainSettingLayout, vornNav } = useStores();
   const site = vornDomain.useDomain(domainHash).data;
   const groups = getAvailableSettingsMenuGroups(viewer, (menu) => {
     if (!isOfferedSettingsMenu(menu)) return false;
@@ -167,6 +168,15 @@ export const SiteSettingsNavigation = observer(function SiteSettingsNavigation({
     systemDialog.toast(
       t('DomainNavPageItem.cannotDelete', { type: t('vornpage.PageTheme.siteTheme') }),
     );
+  };
+  const ACTIONS: Readonly<Record<string, () => void>> = {
+    export: () =>
+      void openExportSelectDialog(dialog, {
+        domainHash,
+        pageHash: vornNav.getCurrentPageHashForDomain(domainHash),
+        initialTarget: 'site',
+      }),
+    deleteDomain: deleteSite,
   };
   return (
     <nav data-cy={cyid('SiteSettingsNavigation.root')} {...stylex.props(styles.navList)}>
@@ -194,7 +204,7 @@ export const SiteSettingsNavigation = observer(function SiteSettingsNavigation({
               menu={menu}
               label={SETTINGS_MENU_LABELS[menu] ? t(SETTINGS_MENU_LABELS[menu]) : menu}
               isDimmed={menu === 'deleteDomain'}
-              onClick={menu === 'deleteDomain' ? deleteSite : () => select(menu)}
+              onClick={ACTIONS[menu] ?? (() => select(menu))}
             />
           ))}
         </div>

@@ -26,6 +26,7 @@ export const SETTINGS_MENU_LABELS: Readonly<Record<string, string>> = {
   map: 'MapSettings.title',
   members: 'SiteMemberSettings.menu',
   customDomain: 'VornPricingCompareTable.contentCustomDomain',
+  export: 'export',
   deleteDomain: 'VornPageSetting.deleteDomain',
 };
 
@@ -61,7 +62,7 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
 };
 
 /** The actions the navigation runs instead of showing a page. */
-const MENU_ACTIONS: ReadonlySet<string> = new Set(['deleteDomain']);
+const MENU_ACTIONS: ReadonlySet<string> = new Set(['export', 'deleteDomain']);
 
 /** The entry of a menu, or nothing for a menu the settings have no page for. */
 export function getSiteSettingsMenuTable(menu: string): SiteSettingsMenuEntry | undefined {
