@@ -8,6 +8,9 @@ import type { IconProps } from 'client/components/base/icon/IconProps';
 import { IconVornUserFill } from 'client/components/base/icon/generated/IconVornUserFill';
 import { IconVornSearch } from 'client/components/base/icon/generated/IconVornSearch';
 import { IconLocation } from 'client/components/base/icon/generated/IconLocation';
+import { IconVornExport } from 'client/components/base/icon/generated/IconVornExport';
+import { IconVornIntegration } from 'client/components/base/icon/generated/IconVornIntegration';
+import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
 import { IconVornSetting2 } from 'client/components/base/icon/generated/IconVornSetting2';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { DomainFavicon } from 'client/components/base/vorn/siteLogo/DomainFavicon';
@@ -33,7 +36,10 @@ import { useSiteSettingsMenuAccess } from './useSiteSettingsMenuAccess';
 
 /** The icon of each menu of the navigation. */
 const SETTINGS_MENU_ICONS: Readonly<Record<string, ComponentType<IconProps>>> = {
+  customDomain: IconVornLink,
+  export: IconVornExport,
   general: IconVornSetting2,
+  integrations: IconVornIntegration,
   map: IconLocation,
   members: IconVornUserFill,
   seo: IconVornSearch,
