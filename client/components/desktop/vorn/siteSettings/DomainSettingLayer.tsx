@@ -22,6 +22,7 @@ import { useStores } from 'client/stores/StoresContext';
 import { sxc } from 'client/styles/sxc';
 import { openDeleteConfirm } from './openDeleteConfirm';
 import { openExportSelectDialog } from './export/openExportSelectDialog';
+import { SettingsMenuPlanBadge } from './SettingsMenuPlanBadge';
 import {
   getAvailableSettingsMenuGroups,
   isMenuOpenToNonManagers,
@@ -114,6 +115,7 @@ const styles = stylex.create({
     '--site-settings-section-content-gap': '28px',
     '--site-settings-panel-inline-padding': '0px',
   },
+  titleRow: { display: 'flex', alignItems: 'center', gap: 10 },
   title: { margin: 0, fontSize: 22, fontWeight: 700 },
   subTitle: { marginTop: 8, fontSize: 14, color: 'var(--color-g00_60)' },
 });
@@ -122,11 +124,14 @@ const styles = stylex.create({
 export const DomainSettingMenuItem = observer(function DomainSettingMenuItem({
   menu,
   label,
+  domainHash,
   onClick = () => undefined,
   isDimmed = false,
 }: {
   menu: string;
   label: string;
+  /** The site whose plan the menu's plan badge speaks of. */
+  domainHash?: string;
   onClick?: () => void;
   isDimmed?: boolean;
 }) {
@@ -146,6 +151,7 @@ export const DomainSettingMenuItem = observer(function DomainSettingMenuItem({
     >
       {Icon ? <Icon size={16} strokeWidth={1.4} /> : null}
       <span>{label}</span>
+      {domainHash ? <SettingsMenuPlanBadge menu={menu} domainHash={domainHash} /> : null}
     </Button>
   );
 });
@@ -209,6 +215,7 @@ export const SiteSettingsNavigation = observer(function SiteSettingsNavigation({
               key={menu}
               menu={menu}
               label={SETTINGS_MENU_LABELS[menu] ? t(SETTINGS_MENU_LABELS[menu]) : menu}
+              domainHash={domainHash}
               isDimmed={menu === 'deleteDomain'}
               onClick={ACTIONS[menu] ?? (() => select(menu))}
             />
@@ -239,7 +246,10 @@ export const SiteSettingsPanel = observer(function SiteSettingsPanel({
       style={{ maxWidth: entry.width }}
       {...stylex.props(styles.panel)}
     >
-      <h2 {...stylex.props(styles.title)}>{t(entry.title)}</h2>
+      <div {...stylex.props(styles.titleRow)}>
+        <h2 {...stylex.props(styles.title)}>{t(entry.title)}</h2>
+        <SettingsMenuPlanBadge menu={menu} domainHash={domainHash} />
+      </div>
       {entry.subTitle ? <div {...stylex.props(styles.subTitle)}>{t(entry.subTitle)}</div> : null}
       <Suspense key={menu} fallback={<LoadingFill />}>
         <Component
