@@ -88,7 +88,10 @@ describe('a channel shown as a table', () => {
       'Count',
       'Done',
       'Tags',
+      // The manager's button that adds a field, drawn as an icon.
+      '',
     ]);
+    expect(await cy('TableViewTable.addField').getAttribute('aria-label')).toBe('Add a field');
     await poll(() =>
       page
         .locator('[data-cy^="TableViewRow.row:"]')

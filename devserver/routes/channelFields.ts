@@ -21,6 +21,7 @@ const OPTION_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const MAX_OPTION_NAME = 100;
 const MAX_OPTIONS = 100;
 const MAX_ORDERED = 5000;
+const OPTION_FIELD_TYPES = new Set(['select', 'multi-select', 'status', 'category']);
 
 /** A channel field as the stand-in keeps it in the channel record. */
 interface StoredField {
@@ -185,44 +186,61 @@ export function createChannelFieldRoutes(auth: AuthStandIn, postsOfChannel: Chan
       return c.json(success(post));
     });
 
-    // The options of the channel's status field: a new one, or all of them in a new order.
+    // The options of one of the channel's option fields: a new one, a changed or removed one, or
+    // all of them in a new order.
     app.post('/api/page/:pageHash/channel-custom-field/select', (c) => {
       const channel = editable(c, 'pageHash');
       if (channel.type !== 'channel') throw new ApiError(404, 'error.message.channelNotFound');
       const { method, customFieldId, select, sortIds } = body(c);
-      const field = statusFieldOf(channel);
-      if (customFieldId !== STATUS_FIELD_ID || !field)
-        throw new ApiError(404, 'error.message.customFieldNotFound');
+      const field = fieldsOf(channel).find(
+        (each) =>
+          each.id === customFieldId && each.deleted !== true && OPTION_FIELD_TYPES.has(each.type),
+      );
+      if (!field) throw new ApiError(404, 'error.message.customFieldNotFound');
       const options = field.select ?? [];
+      const option = (select ?? {}) as Record<string, unknown>;
+      const { id, name, color } = option;
+      const validName = (value: unknown) =>
+        typeof value === 'string' && value.length <= MAX_OPTION_NAME;
+      const validColor = (value: unknown) => (TAG_PALETTE as readonly unknown[]).includes(value);
       let next: StatusOption[];
       if (method === 'sort') {
         const ids = Array.isArray(sortIds) ? sortIds : [];
         const same =
           ids.length === options.length &&
           new Set(ids).size === ids.length &&
-          options.every((option) => ids.includes(option.id));
+          options.every((each) => ids.includes(each.id));
         if (!same) throw new ApiError(400, 'error.message.invalidSortIds');
-        next = ids.map((id) => options.find((option) => option.id === id)!);
+        next = ids.map((each) => options.find((kept) => kept.id === each)!);
       } else if (method === 'create') {
-        const option = (select ?? {}) as Record<string, unknown>;
-        const { id, name, color } = option;
         if (
           typeof id !== 'string' ||
           !OPTION_ID.test(id) ||
           id === CUSTOM_FIELD_STATUS_UNCATEGORIZED ||
           id === KANBAN_BOARD_PLACEHOLDER_ID ||
           options.some((each) => each.id === id) ||
-          typeof name !== 'string' ||
-          name.length > MAX_OPTION_NAME ||
-          !(TAG_PALETTE as readonly unknown[]).includes(color) ||
+          !validName(name) ||
+          !validColor(color) ||
           options.length >= MAX_OPTIONS
         )
           throw new ApiError(400, 'error.message.invalidOption');
-        next = [...options, { id, name, color: color as string }];
+        next = [...options, { id, name: name as string, color: color as string }];
+      } else if (method === 'update' || method === 'delete') {
+        const index = options.findIndex((each) => each.id === id);
+        if (index < 0) throw new ApiError(404, 'error.message.optionNotFound');
+        if (method === 'delete') next = options.filter((_, place) => place !== index);
+        else {
+          if (('name' in option && !validName(name)) || ('color' in option && !validColor(color)))
+            throw new ApiError(400, 'error.message.invalidOption');
+          const changed = { ...options[index] };
+          if ('name' in option) changed.name = name as string;
+          if ('color' in option) changed.color = color as string;
+          next = options.map((each, place) => (place === index ? changed : each));
+        }
       } else throw new ApiError(400, 'error.message.invalidMethod');
       const record = (channel.channel ?? {}) as Channel;
       const list = fieldsOf(channel).map((each) =>
-        each.id === STATUS_FIELD_ID ? { ...each, select: next } : each,
+        each.id === field.id ? { ...each, select: next } : each,
       );
       const customField = { ...(record.customField ?? {}), list };
       storage.putDocument(PAGES, channel.id, {

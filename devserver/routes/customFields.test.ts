@@ -25,6 +25,7 @@ const fieldsOf = (data: unknown) =>
     id: string;
     type: string;
     restricted?: boolean;
+    deleted?: boolean;
   }[];
 
 describe('channel fields on the stand-in', () => {
@@ -114,5 +115,96 @@ describe('a post’s field values on the stand-in', () => {
       body: { customField: {} },
     });
     expect(answer.status).toBe(404);
+  });
+});
+
+describe('a channel’s field settings on the stand-in', () => {
+  const trashOf = (data: unknown) =>
+    ((data as { channel: { customField: { trash?: unknown[] } } }).channel.customField.trash ??
+      []) as { id: string; deleted?: boolean }[];
+
+  it('renames, retypes within a family, deletes, restores and purges a field', async () => {
+    const { addField, call, channelHash } = await mapChannel();
+    const path = `/api/page/${channelHash}/channel-custom-field`;
+    const send = (method: string, customField: unknown) =>
+      call('POST', path, { body: { method, customField } });
+    await addField({ id: 'size', type: 'number' });
+    await addField({ id: 'kind', type: 'select' });
+    const renamed = await send('update', { id: 'size', name: 'Size', type: 'currency' });
+    expect(fieldsOf(renamed.body.data)[0]).toEqual({ id: 'size', type: 'currency', name: 'Size' });
+    expect(fieldsOf(renamed.body.data)[1]).toEqual({
+      id: 'kind',
+      type: 'select',
+      name: '',
+      select: [],
+    });
+    expect((await send('update', { id: 'size', type: 'text' })).status).toBe(400);
+    expect((await send('update', { id: 'kind', type: 'status' })).status).toBe(400);
+    const deleted = await send('delete', { id: 'size' });
+    expect(fieldsOf(deleted.body.data).map((field) => field.id)).toEqual(['kind']);
+    expect(trashOf(deleted.body.data)).toMatchObject([{ id: 'size', deleted: true }]);
+    expect((await addField({ id: 'size', type: 'text' })).status).toBe(409);
+    const restored = await send('restore', { id: 'size' });
+    expect(fieldsOf(restored.body.data).map((field) => field.id)).toEqual(['kind', 'size']);
+    expect(fieldsOf(restored.body.data)[1].deleted).toBeUndefined();
+    await send('delete', { id: 'size' });
+    const purged = await send('purge', { id: 'size' });
+    expect(trashOf(purged.body.data)).toEqual([]);
+    expect((await send('restore', { id: 'size' })).status).toBe(404);
+  });
+
+  it('gives a new status field its three steps under its fixed id', async () => {
+    const { addField } = await mapChannel();
+    const made = await addField({ id: 'mine', type: 'status' });
+    const [status] = fieldsOf(made.body.data) as { id: string; select?: { id: string }[] }[];
+    expect(status.id).toBe('status');
+    expect(status.select?.map((option) => option.id)).toEqual(['notStarted', 'inProgress', 'done']);
+  });
+
+  it.each<[string, string, unknown]>([
+    [
+      'update',
+      'channel-custom-field',
+      { method: 'update', customField: { id: 'kind', name: 'x' } },
+    ],
+    ['delete', 'channel-custom-field', { method: 'delete', customField: { id: 'kind' } }],
+    [
+      'an option',
+      'channel-custom-field/select',
+      { method: 'create', customFieldId: 'kind', select: { id: 'a', name: 'A', color: 'tb01' } },
+    ],
+  ])(
+    'refuses a field change (%s) from someone who may not edit the channel',
+    async (_n, end, b) => {
+      const site = await mapChannel();
+      await site.addField({ id: 'kind', type: 'select' });
+      const path = `/api/page/${site.channelHash}/${end}`;
+      expect((await site.call('POST', path, { body: b, as: site.other })).status).toBe(403);
+      expect((await site.call('POST', path, { body: b, as: null })).status).toBe(401);
+      const page = await site.send('GET', `/api/page/${site.channelHash}`);
+      expect(fieldsOf(page.data)).toEqual([{ id: 'kind', type: 'select', name: '', select: [] }]);
+    },
+  );
+
+  it('creates, renames, recolours, orders and removes the options of a select field', async () => {
+    const { addField, call, channelHash } = await mapChannel();
+    await addField({ id: 'kind', type: 'select' });
+    const path = `/api/page/${channelHash}/channel-custom-field/select`;
+    const option = (method: string, select: unknown, sortIds?: string[]) =>
+      call('POST', path, { body: { method, customFieldId: 'kind', select, sortIds } });
+    await option('create', { id: 'a', name: 'Apple', color: 'tb01' });
+    await option('create', { id: 'b', name: 'Berry', color: 'tb02' });
+    await option('update', { id: 'a', name: 'Apricot' });
+    await option('update', { id: 'b', color: 'tb05' });
+    const optionsOf = (data: unknown) => (data as { list: { select: unknown }[] }).list[0].select;
+    const sorted = await option('sort', undefined, ['b', 'a']);
+    expect(optionsOf(sorted.body.data)).toEqual([
+      { id: 'b', name: 'Berry', color: 'tb05' },
+      { id: 'a', name: 'Apricot', color: 'tb01' },
+    ]);
+    expect((await option('update', { id: 'a', color: 'red' })).status).toBe(400);
+    expect((await option('update', { id: 'zz', name: 'x' })).status).toBe(404);
+    const removed = await option('delete', { id: 'b', name: 'Berry' });
+    expect(optionsOf(removed.body.data)).toEqual([{ id: 'a', name: 'Apricot', color: 'tb01' }]);
   });
 });

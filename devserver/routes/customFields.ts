@@ -7,7 +7,7 @@ import { userIdOf } from '../realtime/realtimeRoutes';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { jsonBodyOf as body } from './jsonBody';
-import { checkedStatusValue } from './channelFields';
+import { checkedStatusValue, defaultStatusField } from './channelFields';
 import { storePageWithProjection } from './pageAccess';
 import { PAGES, type StoredPage } from './siteAccess';
 import { newHash } from './sites';
@@ -25,13 +25,32 @@ export interface StoredChannelField {
   [field: string]: unknown;
 }
 
-/** The types of fields a channel may be given here, with the fixed id of a predefined one. */
-const FIELD_TYPES: Readonly<Record<string, { fixedId?: string }>> = {
-  location: {},
+/**
+ * The types of fields a channel may be given here, with the fixed id of a predefined one. Only
+ * fields of the same family change type into each other: their posts' values keep their shape.
+ */
+const FIELD_TYPES: Readonly<Record<string, { fixedId?: string; family?: string }>> = {
+  text: { family: 'text' },
+  'long-text': { family: 'text' },
+  email: { family: 'text' },
+  phone: { family: 'text' },
+  url: { family: 'text' },
+  number: { family: 'number' },
+  currency: { family: 'number' },
+  checkbox: {},
+  select: { family: 'option' },
+  'multi-select': { family: 'option' },
   status: { fixedId: 'status' },
+  location: {},
   date: {},
   vote: {},
+  'created-by': {},
+  'created-at': {},
+  'updated-at': {},
+  'started-at': {},
+  'submitted-at': {},
 };
+const OPTION_TYPES = new Set(['select', 'multi-select', 'status']);
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 const MAX_TEXT = 10_000;
@@ -104,10 +123,34 @@ export function channelFieldsOf(page: StoredPage): StoredChannelField[] {
   return Array.isArray(list) ? (list as StoredChannelField[]) : [];
 }
 
-function withFields(page: StoredPage, list: StoredChannelField[]): StoredPage {
+/** The deleted fields of a channel, kept so that they can be restored. */
+function channelTrashOf(page: StoredPage): StoredChannelField[] {
+  const trash = (page.channel as { customField?: { trash?: unknown } } | undefined)?.customField
+    ?.trash;
+  return Array.isArray(trash) ? (trash as StoredChannelField[]) : [];
+}
+
+function withFields(
+  page: StoredPage,
+  list: StoredChannelField[],
+  trash?: StoredChannelField[],
+): StoredPage {
   const channel = (page.channel ?? {}) as Record<string, unknown>;
   const own = (channel.customField ?? {}) as Record<string, unknown>;
-  return { ...page, channel: { ...channel, customField: { ...own, list } } };
+  return {
+    ...page,
+    channel: { ...channel, customField: { ...own, list, ...(trash ? { trash } : {}) } },
+  };
+}
+
+/** The type a field may be changed to: one of its own family, never a predefined one. */
+function retyped(field: StoredChannelField, type: unknown): string {
+  const from = Object.hasOwn(FIELD_TYPES, field.type) ? FIELD_TYPES[field.type] : undefined;
+  const to =
+    typeof type === 'string' && Object.hasOwn(FIELD_TYPES, type) ? FIELD_TYPES[type] : undefined;
+  if (!from?.family || !to || to.family !== from.family)
+    throw new ApiError(400, 'error.message.invalidCustomFieldType');
+  return type as string;
 }
 
 function fieldName(value: unknown): string {
@@ -137,7 +180,14 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
         unknown
       >;
       const list = channelFieldsOf(channel);
+      const trash = channelTrashOf(channel);
       let next: StoredChannelField[];
+      let nextTrash = trash;
+      const at = (fields: StoredChannelField[]) => {
+        const index = fields.findIndex((field) => field.id === given.id);
+        if (index < 0) throw new ApiError(404, 'error.message.customFieldNotFound');
+        return index;
+      };
       if (method === 'create') {
         const type = typeof given.type === 'string' ? given.type : '';
         const rule = Object.hasOwn(FIELD_TYPES, type) ? FIELD_TYPES[type] : undefined;
@@ -145,22 +195,46 @@ export function createCustomFieldRoutes(auth: AuthStandIn) {
         const id =
           rule.fixedId ??
           (typeof given.id === 'string' && FIELD_ID.test(given.id) ? given.id : newHash());
-        if (list.some((field) => field.id === id))
+        if ([...list, ...trash].some((field) => field.id === id))
           throw new ApiError(409, 'error.message.customFieldExists');
         if (list.length >= MAX_FIELDS) throw new ApiError(400, 'error.message.tooManyCustomFields');
-        next = [...list, { id, type, name: fieldName(given.name) }];
+        const made: StoredChannelField = { id, type, name: fieldName(given.name) };
+        if (type === 'status') made.select = defaultStatusField(channel.language as string).select;
+        else if (OPTION_TYPES.has(type)) made.select = [];
+        next = [...list, made];
       } else if (method === 'update') {
-        const index = list.findIndex((field) => field.id === given.id);
-        if (index < 0) throw new ApiError(404, 'error.message.customFieldNotFound');
+        const index = at(list);
         const changed: StoredChannelField = { ...list[index] };
         if ('name' in given) changed.name = fieldName(given.name);
         if ('restricted' in given) changed.restricted = given.restricted === true;
-        next = list.map((field, at) => (at === index ? changed : field));
+        if ('type' in given && given.type !== changed.type) {
+          changed.type = retyped(changed, given.type);
+          if (!OPTION_TYPES.has(changed.type)) delete changed.select;
+        }
+        next = list.map((field, place) => (place === index ? changed : field));
+      } else if (method === 'delete') {
+        const index = at(list);
+        next = list.filter((_, place) => place !== index);
+        nextTrash = [...trash, { ...list[index], deleted: true }];
+      } else if (method === 'restore') {
+        const index = at(trash);
+        const { deleted: _deleted, ...restored } = trash[index];
+        if (list.length >= MAX_FIELDS) throw new ApiError(400, 'error.message.tooManyCustomFields');
+        next = [...list, restored];
+        nextTrash = trash.filter((_, place) => place !== index);
+      } else if (method === 'purge') {
+        const index = at(trash);
+        next = list;
+        nextTrash = trash.filter((_, place) => place !== index);
       } else {
         throw new ApiError(400, 'error.message.invalidMethod');
       }
-      const stored = withFields(channel, next);
+      const stored = withFields(channel, next, nextTrash);
       storage.putDocument(PAGES, channel.id, stored);
+      realtimeHubFor(app).publish(
+        { type: 'page', id: channel.id },
+        { action: 'updateChannel', data: { type: 'none', value: { pageHash: channel.id } } },
+      );
       return c.json(success(stored));
     });
 

@@ -16,6 +16,9 @@ import { getChannelItemRealtimeScheduler } from './channelItemRealtimeScheduler'
 import { vornPage, type IVornPageResponse } from './vornPage';
 
 type Fields = Record<string, unknown>;
+
+/** What a channel field request does with the field it carries. */
+export type ChannelCustomFieldMethod = 'create' | 'update' | 'delete' | 'restore' | 'purge';
 type ItemPage = { list?: Fields[]; [field: string]: unknown };
 type ItemLists = { pages?: ItemPage[]; pageParams?: unknown[] };
 type IsCurrent = () => boolean;
@@ -625,8 +628,9 @@ export const vornChannel = {
   },
 
   /**
-   * Adds a field to a channel ("create") or changes one ("update"); the cached channel page takes
-   * the answer. A failure is shown and resolves with nothing.
+   * Adds a field to a channel ("create"), changes one ("update"), moves one to the deleted
+   * fields ("delete"), brings one back ("restore") or drops it for good ("purge"); the cached
+   * channel page takes the answer. A failure is shown and resolves with nothing.
    */
   useUpdateChannelCustomField() {
     return useMutation({
@@ -634,15 +638,18 @@ export const vornChannel = {
         pageHash,
         method,
         customField,
+        channelViewId,
       }: {
         pageHash: string;
-        method: 'create' | 'update';
+        method: ChannelCustomFieldMethod;
         customField: Fields;
+        /** The view a new field is created from, so that it shows there. */
+        channelViewId?: string;
       }): Promise<IVornPageResponse | undefined> => {
         try {
           const answer = await fetcher.post<IVornPageResponse>(
             apiPath`/api/page/${pageHash}/channel-custom-field`,
-            { method, customField },
+            { method, customField, ...(channelViewId ? { channelViewId } : {}) },
           );
           if (answer?.id) {
             const channel = answer.channel;

@@ -1,5 +1,3 @@
-import { useSortable } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
@@ -16,6 +14,7 @@ import { IconVornSort } from 'client/components/base/icon/generated/IconVornSort
 import { FloatingLayerButton } from 'client/components/base/modal/FloatingLayerButton';
 import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
 import { sortableIndexChange } from 'client/components/base/list/sortableIndexChange';
+import { useSortableRow } from 'client/components/base/list/useSortableRow';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 import {
@@ -145,25 +144,14 @@ export function SortSettingListItem({
 }) {
   const { t } = useTrans();
   const nameOf = useSortFieldName();
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
-    id: item.id,
-    transition: { duration: 100, easing: 'ease' },
-  });
-  const { 'aria-describedby': _description, ...kept } = attributes;
+  const { setNodeRef, dragProps, style } = useSortableRow(item.id);
   const isRandom = item.sortKey === 'random';
   return (
     <div
       ref={setNodeRef}
-      {...kept}
-      {...listeners}
+      {...dragProps}
       data-cy={cyid('SortSettingListItem.row', item.id)}
-      style={{
-        transform: transform
-          ? CSS.Transform.toString({ ...transform, scaleX: 1, scaleY: 1 })
-          : undefined,
-        transition,
-        opacity: isDragging ? 0 : 1,
-      }}
+      style={style}
       {...stylex.props(styles.row)}
     >
       <IconVornHandleFill size={14} color="var(--color-g00_30)" />

@@ -1,5 +1,9 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
+import { IconVornCustomfield } from 'client/components/base/icon/generated/IconVornCustomfield';
+import { CustomFieldSettingButton } from 'client/components/mobile/vorn/channel/settingLayer/CustomFieldSettingButton';
+import { useTrans } from 'client/hooks/useTrans';
+import { cyid } from 'libs/cyid';
 import { VornChannelDatabaseSortSetting } from '../sort/VornChannelDatabaseSortSetting';
 import type { ChannelViewBodyProps } from '../page/channelViewBodies';
 import { channelViewWaitingState, ChannelViewRoot } from '../page/ChannelViewStates';
@@ -9,6 +13,17 @@ import { TableViewTable } from './TableViewTable';
 
 const styles = stylex.create({
   toolbar: { display: 'flex', justifyContent: 'flex-end', gap: 4, marginBottom: 6 },
+  button: {
+    alignItems: 'center',
+    gap: 4,
+    paddingBlock: 4,
+    paddingInline: 8,
+    borderRadius: 6,
+    fontSize: 13,
+    color: 'var(--color-g00_60)',
+    cursor: 'pointer',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+  },
 });
 
 /** New posts, feed changes and a changed channel read the table's rows again. */
@@ -16,6 +31,7 @@ const TABLE_REFETCH_ACTIONS = ['createPost', 'updateChannelFeed', 'updateChannel
 
 /** The body of a table view: the view's posts as rows, its fields as columns. */
 export const TableViewBody = observer(function TableViewBody(props: ChannelViewBodyProps) {
+  const { t } = useTrans();
   const items = useChannelViewItems({
     page: props.page,
     channelView: props.channelView,
@@ -28,6 +44,16 @@ export const TableViewBody = observer(function TableViewBody(props: ChannelViewB
       <ChannelViewRoot name="TableViewBody" items={items} grow>
         {props.pagePermission?.canManage ? (
           <div {...stylex.props(styles.toolbar)}>
+            <CustomFieldSettingButton
+              domainHash={props.page.domain?.id}
+              pageHash={props.page.id}
+              channelView={props.channelView}
+              data-cy={cyid('TableViewBody.fields')}
+              {...stylex.props(styles.button)}
+            >
+              <IconVornCustomfield size={16} />
+              {t('ChannelMultiViewItemSetting.customFieldSetting')}
+            </CustomFieldSettingButton>
             <VornChannelDatabaseSortSetting
               pageHash={props.page.id}
               channelView={props.channelView}

@@ -29,6 +29,9 @@ import {
   refineCustomFieldValue,
   type ChannelFieldDefinition,
 } from 'client/components/base/vorn/customField/customFieldUtil';
+import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
+import { CustomFieldIcon } from 'client/components/base/vorn/customField/CustomFieldIcon';
+import { CustomFieldSettingButton } from 'client/components/mobile/vorn/channel/settingLayer/CustomFieldSettingButton';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -79,6 +82,11 @@ const styles = stylex.create({
     textOverflow: 'ellipsis',
     flexShrink: 0,
   },
+  headerButton: {
+    cursor: 'pointer',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_03)' },
+  },
+  addField: { width: 44, justifyContent: 'center', borderRightWidth: 0 },
   body: { position: 'relative', outline: 'none' },
   row: {
     display: 'flex',
@@ -433,22 +441,51 @@ function TableViewTitleHeader({
   );
 }
 
+/** The header of a field column; for a manager it opens the field's settings. */
 function TableViewFieldHeader({
   customField,
   width,
+  channelPage,
+  channelView,
+  isManagable,
 }: {
   customField: ChannelFieldDefinition;
   width: number;
+  channelPage: IVornPageResponse;
+  channelView: ChannelView;
+  isManagable: boolean;
 }) {
   const { t } = useTrans();
+  const { runtime } = useStores();
+  const content = (
+    <>
+      <CustomFieldIcon type={customField.type} size={runtime.isMobile ? 20 : 16} />
+      <span {...stylex.props(styles.value)}>{getFieldDisplayName(customField, t)}</span>
+    </>
+  );
+  if (!isManagable)
+    return (
+      <div
+        data-cy={cyid('TableViewFieldHeader.root', customField.id)}
+        style={{ width }}
+        {...stylex.props(styles.headerCell)}
+      >
+        {content}
+      </div>
+    );
   return (
-    <div
+    <CustomFieldSettingButton
+      domainHash={channelPage.domain?.id}
+      pageHash={channelPage.id}
+      channelView={channelView}
+      selectedId={customField.id}
+      horizontal="leftin"
       data-cy={cyid('TableViewFieldHeader.root', customField.id)}
       style={{ width }}
-      {...stylex.props(styles.headerCell)}
+      {...stylex.props(styles.headerCell, styles.headerButton)}
     >
-      {getFieldDisplayName(customField, t)}
-    </div>
+      {content}
+    </CustomFieldSettingButton>
   );
 }
 
@@ -600,6 +637,9 @@ export const TableViewTable = observer(function TableViewTable({
                 key={column.id}
                 customField={column.field}
                 width={sizes[column.id]}
+                channelPage={channelPage}
+                channelView={channelView}
+                isManagable={isManagable && !isInline}
               />
             ) : (
               <TableViewTitleHeader
@@ -610,6 +650,20 @@ export const TableViewTable = observer(function TableViewTable({
               />
             ),
           )}
+          {isManagable && !isInline ? (
+            <CustomFieldSettingButton
+              domainHash={channelPage.domain?.id}
+              pageHash={channelPage.id}
+              channelView={channelView}
+              mode="add_custom_field"
+              horizontal="leftin"
+              aria-label={t('CustomFieldSetting.addCustomField')}
+              data-cy={cyid('TableViewTable.addField')}
+              {...stylex.props(styles.headerCell, styles.headerButton, styles.addField)}
+            >
+              <IconVornPlus size={16} />
+            </CustomFieldSettingButton>
+          ) : null}
         </div>
         <div
           ref={body}

@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CUSTOM_FIELD_HIDDEN_DIVIDER_ID as DIVIDER,
+  getAddableFieldTypes,
+  getNextTagColor,
+  getRetypeTargets,
+  getViewFieldSettingsOrder,
+  newFieldOfType,
+  reorderSettingFields,
+  toggleFieldVisibility,
+} from './customFieldSettingUtil';
+
+const field = (id: string, type = 'text') => ({ id, type });
+const ids = (list: { id: string }[]) => list.map((entry) => entry.id);
+
+describe('the types the add screen offers', () => {
+  it('offers a predefined type only while the channel lacks it, any other type again', () => {
+    const without = getAddableFieldTypes([field('a', 'text')], false);
+    expect(without.editable).toContain('status');
+    expect(without.editable).toContain('text');
+    const withStatus = getAddableFieldTypes([field('status', 'status'), field('a')], false);
+    expect(withStatus.editable).not.toContain('status');
+    expect(withStatus.editable).toContain('text');
+    expect(withStatus.readOnly).toEqual(['created-by', 'created-at', 'updated-at']);
+  });
+
+  it('lists the answer facts among the read-only types of a form channel only', () => {
+    expect(getAddableFieldTypes([], true).readOnly).toContain('submitted-at');
+    expect(getAddableFieldTypes([], false).readOnly).not.toContain('submitted-at');
+    expect(getAddableFieldTypes([], true).editable).not.toContain('submitted-at');
+  });
+
+  it.each([
+    ['status', 'ko', { id: 'status', type: 'status' }],
+    ['currency', 'ko', { type: 'currency', format: { currency: { code: 'KRW' } } }],
+    ['currency', 'fr', { type: 'currency', format: { currency: { code: 'USD' } } }],
+  ])('makes a new %s field (%s)', (type, language, expected) => {
+    expect(newFieldOfType(type, language)).toMatchObject(expected);
+  });
+
+  it('gives every other new field a fresh id', () => {
+    const a = newFieldOfType('text', 'en').id;
+    expect(a).toMatch(/^[A-Za-z0-9]{12}$/);
+    expect(newFieldOfType('text', 'en').id).not.toBe(a);
+  });
+});
+
+describe('changing a field’s type', () => {
+  it.each([
+    ['text', ['text', 'long-text', 'email', 'phone', 'url']],
+    ['currency', ['currency', 'number']],
+    ['multi-select', ['multi-select', 'select']],
+    ['status', ['status']],
+    ['date', ['date']],
+  ])('offers %s only its own family', (type, expected) => {
+    expect(getRetypeTargets(type)).toEqual(expected);
+  });
+});
+
+describe('the field order of the settings', () => {
+  const fields = [field('a'), field('b'), field('c')];
+
+  it.each([
+    [
+      'a table shows what it does not hide',
+      'table',
+      { fields: ['b'], fieldsHidden: ['c'] },
+      ['b', 'a', DIVIDER, 'c'],
+    ],
+    ['a blog hides what it does not name', 'blog', { fields: ['b'] }, ['b', DIVIDER, 'a', 'c']],
+    [
+      'hidden ones keep their order',
+      'blog',
+      { fields: [], fieldsHidden: ['c', 'a'] },
+      [DIVIDER, 'c', 'a', 'b'],
+    ],
+    ['no divider without hidden fields', 'table', {}, ['a', 'b', 'c']],
+  ])('%s', (_name, viewType, viewSetting, expected) => {
+    expect(ids(getViewFieldSettingsOrder(fields, { viewType, viewSetting }))).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'moves a field within the shown ones',
+      ['a', 'b', DIVIDER, 'c'],
+      1,
+      0,
+      { fields: ['b', 'a'], fieldsHidden: ['c'] },
+    ],
+    [
+      'hides the last shown field',
+      ['a', DIVIDER, 'c'],
+      0,
+      1,
+      { fields: null, fieldsHidden: ['a', 'c'] },
+    ],
+    [
+      'shows every hidden field',
+      ['a', DIVIDER, 'c'],
+      2,
+      1,
+      { fields: ['a', 'c'], fieldsHidden: null },
+    ],
+    [
+      'shows everything without a divider',
+      ['a', 'b'],
+      0,
+      1,
+      { fields: ['b', 'a'], fieldsHidden: null },
+    ],
+  ])('%s', (_name, list, from, to, expected) => {
+    expect(
+      reorderSettingFields(
+        list.map((id) => ({ id })),
+        from,
+        to,
+      ),
+    ).toEqual(expected);
+  });
+
+  it('hides a field first among the hidden ones and shows it last among the shown ones', () => {
+    const view = { viewSetting: { fields: ['a', 'b'], fieldsHidden: ['c'] } };
+    expect(toggleFieldVisibility(view, 'a', ['a', 'b'], false)).toEqual({
+      fields: ['b'],
+      fieldsHidden: ['a', 'c'],
+    });
+    expect(toggleFieldVisibility(view, 'c', ['a', 'b'], true)).toEqual({
+      fields: ['a', 'b', 'c'],
+      fieldsHidden: [],
+    });
+  });
+});
+
+describe('the colour of a new option', () => {
+  it.each([
+    [[{ color: 'tb01' }, { color: 'tb02' }, { color: 'tb03' }], 'tb04'],
+    [[{ color: null }], 'tb01'],
+    [
+      Array.from({ length: 11 }, (_, index) => ({
+        color: `tb${String(index + 1).padStart(2, '0')}`,
+      })),
+      'tb01',
+    ],
+  ])('takes a free colour first (%#)', (options, expected) => {
+    expect(getNextTagColor(options)).toBe(expected);
+  });
+});

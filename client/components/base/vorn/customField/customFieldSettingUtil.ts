@@ -1,0 +1,232 @@
+import { getDefaultCurrency } from './customFieldTypes';
+import type { ChannelFieldDefinition, FieldChannelView } from './customFieldUtil';
+import { TAG_PALETTE, type StatusOption } from './statusOptions';
+
+/** The pseudo field that parts the shown fields from the hidden ones in ordered field lists. */
+export const CUSTOM_FIELD_HIDDEN_DIVIDER_ID = '__divider__';
+
+/** The option colour keys, in their order. */
+export const TAG_COLOR_KEYS = TAG_PALETTE;
+
+/** The field types of a channel, in the order the add menu lists them. */
+export const CHANNEL_FIELD_TYPE_ORDER: readonly string[] = Object.freeze([
+  'text',
+  'long-text',
+  'number',
+  'currency',
+  'checkbox',
+  'select',
+  'multi-select',
+  'status',
+  'created-by',
+  'date',
+  'created-at',
+  'updated-at',
+  'location',
+  'email',
+  'phone',
+  'url',
+]);
+
+/** Types offered as fields whose values posts are given. */
+export const CUSTOM_FIELD_EDITABLE_TYPE_MAP: ReadonlySet<string> = new Set([
+  'text',
+  'long-text',
+  'number',
+  'currency',
+  'checkbox',
+  'select',
+  'multi-select',
+  'status',
+  'date',
+  'location',
+  'email',
+  'phone',
+  'url',
+]);
+
+/** Types whose values the service fills in itself. */
+export const CUSTOM_FIELD_READ_ONLY_TYPE_MAP: ReadonlySet<string> = new Set([
+  'created-by',
+  'created-at',
+  'updated-at',
+]);
+
+/** Read-only types only a form channel is offered: the facts of an answer. */
+export const CUSTOM_FIELD_FORM_ONLY_READ_ONLY_TYPE_MAP: ReadonlySet<string> = new Set([
+  'started-at',
+  'submitted-at',
+]);
+
+/** Types a channel has at most once, with the fixed id such a field takes. */
+export const PREDEFINED_CUSTOM_FIELD_TYPE_MAP: Readonly<Record<string, string>> = Object.freeze({
+  status: 'status',
+});
+
+/** Option fields whose options the field settings edit. */
+export const OPTION_SETTING_TYPES: ReadonlySet<string> = new Set([
+  'select',
+  'multi-select',
+  'status',
+]);
+
+/** Fields of one family change type into each other: the values of their posts keep their shape. */
+const TYPE_FAMILIES: readonly (readonly string[])[] = [
+  ['text', 'long-text', 'email', 'phone', 'url'],
+  ['number', 'currency'],
+  ['select', 'multi-select'],
+];
+
+const ID_CHARS = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/** A new id for a field or an option, made here before the service has seen it. */
+export function createFieldId(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(12));
+  return Array.from(bytes, (byte) => ID_CHARS[byte % ID_CHARS.length]).join('');
+}
+
+const hasOwn = (table: Readonly<Record<string, string>>, key: string) =>
+  Object.prototype.hasOwnProperty.call(table, key);
+
+/** The types the add screen offers a channel with these active fields, in their two groups. */
+export function getAddableFieldTypes(
+  list: readonly Pick<ChannelFieldDefinition, 'type'>[],
+  isFormChannel: boolean,
+): { editable: string[]; readOnly: string[] } {
+  const present = new Set(
+    list
+      .map((field) => field.type)
+      .filter((type) => type === 'id' || hasOwn(PREDEFINED_CUSTOM_FIELD_TYPE_MAP, type)),
+  );
+  const order = isFormChannel
+    ? [...CHANNEL_FIELD_TYPE_ORDER, ...CUSTOM_FIELD_FORM_ONLY_READ_ONLY_TYPE_MAP]
+    : CHANNEL_FIELD_TYPE_ORDER;
+  const editable = order.filter(
+    (type) =>
+      CUSTOM_FIELD_EDITABLE_TYPE_MAP.has(type) &&
+      !CUSTOM_FIELD_READ_ONLY_TYPE_MAP.has(type) &&
+      !present.has(type),
+  );
+  const readOnly = order.filter(
+    (type) =>
+      (CUSTOM_FIELD_READ_ONLY_TYPE_MAP.has(type) ||
+        (isFormChannel && CUSTOM_FIELD_FORM_ONLY_READ_ONLY_TYPE_MAP.has(type))) &&
+      !present.has(type),
+  );
+  return { editable, readOnly };
+}
+
+/**
+ * The field the add screen creates for a type: a predefined type takes its fixed id, every other
+ * a fresh one; a currency starts in the currency of the interface language.
+ */
+export function newFieldOfType(type: string, language: string | null | undefined) {
+  const fixed =
+    !CUSTOM_FIELD_READ_ONLY_TYPE_MAP.has(type) && hasOwn(PREDEFINED_CUSTOM_FIELD_TYPE_MAP, type)
+      ? PREDEFINED_CUSTOM_FIELD_TYPE_MAP[type]
+      : undefined;
+  const field: ChannelFieldDefinition = { id: fixed ?? createFieldId(), type };
+  if (type === 'currency')
+    field.format = { currency: { code: getDefaultCurrency(language).toUpperCase() } };
+  return field;
+}
+
+/** The types a field may be changed to, its own first; none but its own outside a family. */
+export function getRetypeTargets(type: string): string[] {
+  const family = TYPE_FAMILIES.find((types) => types.includes(type));
+  return family ? [type, ...family.filter((each) => each !== type)] : [type];
+}
+
+/** A field list entry of the settings: a field, or the divider before the hidden ones. */
+export type SettingFieldEntry<T extends ChannelFieldDefinition = ChannelFieldDefinition> =
+  T | { id: typeof CUSTOM_FIELD_HIDDEN_DIVIDER_ID; type?: undefined };
+
+/**
+ * The fields in a view's order for its settings: the shown ones, then the divider when any is
+ * hidden (or always, when asked), then the hidden ones. A field the view names nowhere is hidden,
+ * except in a table, which shows every field it does not hide.
+ */
+export function getViewFieldSettingsOrder<T extends ChannelFieldDefinition>(
+  fields: readonly T[],
+  view: FieldChannelView | null | undefined,
+  addDivider = true,
+): SettingFieldEntry<T>[] {
+  const setting = view?.viewSetting ?? {};
+  const hiddenIds = new Set(setting.fieldsHidden ?? []);
+  const byId = new Map(fields.map((field) => [field.id, field]));
+  const shown = (setting.fields ?? [])
+    .filter((id) => !hiddenIds.has(id))
+    .map((id) => byId.get(id))
+    .filter((field): field is T => !!field);
+  const named = new Set(shown.map((field) => field.id));
+  const rest = fields.filter((field) => !named.has(field.id));
+  const isTable = view?.viewType === 'table';
+  const unnamedShown = isTable ? rest.filter((field) => !hiddenIds.has(field.id)) : [];
+  const hiddenOrder = [...(setting.fieldsHidden ?? [])];
+  const hidden = rest
+    .filter((field) => !unnamedShown.includes(field))
+    .sort((a, b) => {
+      const at = (id: string) => {
+        const index = hiddenOrder.indexOf(id);
+        return index < 0 ? Number.MAX_SAFE_INTEGER : index;
+      };
+      return at(a.id) - at(b.id);
+    });
+  const divider = { id: CUSTOM_FIELD_HIDDEN_DIVIDER_ID } as const;
+  return [...shown, ...unnamedShown, ...(addDivider && hidden.length ? [divider] : []), ...hidden];
+}
+
+/** What a view keeps of which fields it shows: null stands for none. */
+export interface FieldVisibilityPatch {
+  fields: string[] | null;
+  fieldsHidden: string[] | null;
+}
+
+/** The view's field lists after the entry at `fromIndex` was dropped at `toIndex`. */
+export function reorderSettingFields(
+  list: readonly { id: string }[],
+  fromIndex: number,
+  toIndex: number,
+): FieldVisibilityPatch {
+  const moved = [...list];
+  const [entry] = moved.splice(fromIndex, 1);
+  if (entry) moved.splice(toIndex, 0, entry);
+  const divider = moved.findIndex((each) => each.id === CUSTOM_FIELD_HIDDEN_DIVIDER_ID);
+  const ids = moved.map((each) => each.id).filter((id) => id !== CUSTOM_FIELD_HIDDEN_DIVIDER_ID);
+  const hidden =
+    divider < 0
+      ? []
+      : moved
+          .slice(divider + 1)
+          .map((each) => each.id)
+          .filter((id) => id !== CUSTOM_FIELD_HIDDEN_DIVIDER_ID);
+  const visible = ids.filter((id) => !hidden.includes(id));
+  return {
+    fields: visible.length ? visible : null,
+    fieldsHidden: hidden.length ? hidden : null,
+  };
+}
+
+/**
+ * The view's field lists with one field shown or hidden: a hidden field goes first among the
+ * hidden ones, a shown one last among the shown ones.
+ */
+export function toggleFieldVisibility(
+  view: FieldChannelView | null | undefined,
+  fieldId: string,
+  shownIds: readonly string[],
+  show: boolean,
+): FieldVisibilityPatch {
+  const hidden = [...(view?.viewSetting?.fieldsHidden ?? [])].filter((id) => id !== fieldId);
+  const shown = shownIds.filter((id) => id !== fieldId);
+  if (show) shown.push(fieldId);
+  else hidden.unshift(fieldId);
+  return { fields: shown, fieldsHidden: hidden };
+}
+
+/** The colour of a new option: one no option uses yet, or any once all are taken. */
+export function getNextTagColor(options: readonly Pick<StatusOption, 'color'>[]): string {
+  const used = new Set(options.map((option) => option.color).filter(Boolean));
+  const free = TAG_COLOR_KEYS.filter((key) => !used.has(key));
+  return (free.length ? free : TAG_COLOR_KEYS)[0];
+}

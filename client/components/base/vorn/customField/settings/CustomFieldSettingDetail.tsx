@@ -1,0 +1,295 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { queryUtil } from 'client/api/queryClient';
+import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
+import { vornChannel } from 'client/api/vorn/vornChannel';
+import { pageKeys, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
+import { IconVornEye } from 'client/components/base/icon/generated/IconVornEye';
+import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
+import { useTrans } from 'client/hooks/useTrans';
+import { cyid } from 'libs/cyid';
+import { CustomFieldIcon } from '../CustomFieldIcon';
+import {
+  createFieldId,
+  getNextTagColor,
+  getRetypeTargets,
+  getViewFieldSettingsOrder,
+  OPTION_SETTING_TYPES,
+  toggleFieldVisibility,
+  CUSTOM_FIELD_HIDDEN_DIVIDER_ID,
+} from '../customFieldSettingUtil';
+import {
+  CUSTOM_FIELD_TYPE_NAME_KEYS,
+  getFieldDisplayName,
+  type ChannelFieldDefinition,
+} from '../customFieldUtil';
+import {
+  CustomFieldSettingField,
+  CustomFieldSettingGroup,
+  CustomFieldSettingMenuRow,
+  CustomFieldSettingPanel,
+  CustomFieldSettingSelect,
+} from './CustomFieldSettingFrame';
+import { TagOptionSortableList, type OptionChangeRequest } from './tagOptions';
+
+const styles = stylex.create({
+  addInput: {
+    marginInline: 4,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_15)',
+    borderRadius: 6,
+    fontSize: 14,
+  },
+  addField: {
+    boxSizing: 'border-box',
+    width: '100%',
+    height: 30,
+    paddingInline: 6,
+    borderWidth: 0,
+    borderRadius: 6,
+    font: 'inherit',
+    color: 'var(--color-g00)',
+    backgroundColor: 'var(--color-bg01)',
+    outline: 'none',
+  },
+  empty: { paddingBlock: 4, paddingInline: 6, fontSize: 13, color: 'var(--color-g00_50)' },
+});
+
+/** The active fields of a channel page. */
+export function channelFieldListOf(
+  page: IVornPageResponse | null | undefined,
+): ChannelFieldDefinition[] {
+  const list = (page?.channel as { customField?: { list?: unknown } } | undefined)?.customField
+    ?.list;
+  return Array.isArray(list) ? (list as ChannelFieldDefinition[]) : [];
+}
+
+// Changes of one field wait for the one before, so that each builds on the field the last left.
+const fieldChains = new Map<string, Promise<unknown>>();
+
+function runSerial<T>(key: string, request: () => Promise<T>): Promise<T> {
+  const previous = fieldChains.get(key) ?? Promise.resolve();
+  const next = previous.catch(() => undefined).then(request);
+  fieldChains.set(key, next);
+  const release = () => {
+    if (fieldChains.get(key) === next) fieldChains.delete(key);
+  };
+  next.then(release, release);
+  return next;
+}
+
+/**
+ * Saves a change of one field over the field as the cached channel holds it when the change is
+ * sent; a field that is gone or deleted by then is left alone.
+ */
+export function useFieldUpdate(pageHash: string, fallback: readonly ChannelFieldDefinition[]) {
+  const { mutateAsync } = vornChannel.useUpdateChannelCustomField();
+  return (
+    fieldId: string,
+    change:
+      | Partial<ChannelFieldDefinition>
+      | ((field: ChannelFieldDefinition) => Partial<ChannelFieldDefinition>),
+  ) =>
+    runSerial(`custom-field-settings:${pageHash}:${fieldId}`, async () => {
+      const cached = queryUtil.getQueryData<IVornPageResponse>(pageKeys.page(pageHash));
+      const current = (cached ? channelFieldListOf(cached) : fallback).find(
+        (field) => field.id === fieldId,
+      );
+      if (!current || current.deleted) return undefined;
+      const patch = typeof change === 'function' ? change(current) : change;
+      const merged = structuredClone({ ...current, ...patch }) as ChannelFieldDefinition;
+      return mutateAsync({ pageHash, method: 'update', customField: merged });
+    });
+}
+
+/** The settings of one field: its name, type, options, place in the view, and deletion. */
+export const CustomFieldSettingDetail = observer(function CustomFieldSettingDetail({
+  pageHash,
+  channelView,
+  field,
+  fields,
+  goBack,
+  onDeleted,
+}: {
+  pageHash: string;
+  channelView: ChannelView;
+  field: ChannelFieldDefinition | undefined;
+  fields: readonly ChannelFieldDefinition[];
+  goBack: () => void;
+  onDeleted: () => void;
+}) {
+  const { t } = useTrans();
+  const update = useFieldUpdate(pageHash, fields);
+  const { mutateAsync: sendField } = vornChannel.useUpdateChannelCustomField();
+  const { mutateAsync: sendOption } = vornChannel.useUpdateCustomFieldSelect();
+  const [adding, setAdding] = useState(false);
+  const [draft, setDraft] = useState('');
+  const [busy, setBusy] = useState(false);
+  if (!field) {
+    return (
+      <CustomFieldSettingPanel
+        title={t('CustomFieldSetting.title')}
+        goBack={goBack}
+        width={300}
+        testId="CustomFieldSettingDetail.settings"
+      >
+        <div {...stylex.props(styles.empty)}>{t('CustomFieldSetting.fieldGone')}</div>
+      </CustomFieldSettingPanel>
+    );
+  }
+  const typeName = (type: string) =>
+    t(CUSTOM_FIELD_TYPE_NAME_KEYS[type] ?? `database.type.${type}`);
+  const options = field.select ?? [];
+  const onChangeOptions = async (change: OptionChangeRequest) => {
+    await sendOption({ pageHash, customFieldId: field.id, ...change });
+  };
+  const addOption = async (text: string) => {
+    const name = text.trim();
+    if (!name) {
+      setDraft('');
+      return;
+    }
+    if (options.some((option) => option.name === name)) {
+      await dialog.alert(t('error.message.unableToChangeChannelCustomFieldDuplicatedOptions'));
+      return;
+    }
+    await onChangeOptions({
+      method: 'create',
+      select: { id: createFieldId(), name, color: getNextTagColor(options) },
+    });
+    setDraft('');
+  };
+  const order = getViewFieldSettingsOrder(fields, channelView, true);
+  const divider = order.findIndex((entry) => entry.id === CUSTOM_FIELD_HIDDEN_DIVIDER_ID);
+  const shownIds = (divider < 0 ? order : order.slice(0, divider)).map((entry) => entry.id);
+  const isShown = shownIds.includes(field.id);
+  const toggleShown = async () => {
+    setBusy(true);
+    try {
+      await channelViewApi.updateChannelViewSetting({
+        pageHash,
+        channelViewId: channelView.id,
+        viewSetting: { ...toggleFieldVisibility(channelView, field.id, shownIds, !isShown) },
+      });
+    } catch (error) {
+      await dialog.errorHandler(error);
+    } finally {
+      setBusy(false);
+    }
+  };
+  const deleteField = async () => {
+    setBusy(true);
+    const answer = await sendField({ pageHash, method: 'delete', customField: field });
+    setBusy(false);
+    if (answer) onDeleted();
+  };
+  const targets = getRetypeTargets(field.type);
+  return (
+    <CustomFieldSettingPanel
+      title={getFieldDisplayName(field, t)}
+      goBack={goBack}
+      width={300}
+      busy={busy}
+      testId="CustomFieldSettingDetail.settings"
+    >
+      <CustomFieldSettingGroup
+        nameInputProps={{
+          value: field.name ?? '',
+          placeholder: typeName(field.type),
+          onChange: (name) => {
+            if (name !== (field.name ?? '')) void update(field.id, { name });
+          },
+        }}
+      >
+        <CustomFieldSettingSelect
+          label={t('CustomFieldSetting.type')}
+          value={field.type}
+          disabled={targets.length < 2}
+          IconComponent={() => <CustomFieldIcon type={field.type} />}
+          buttonProps={{ 'data-cy': cyid('CustomFieldSettingDetail.type') }}
+          items={targets.map((type) => ({
+            value: type,
+            title: typeName(type),
+            icon: <CustomFieldIcon type={type} />,
+          }))}
+          onSelect={(type) => {
+            if (type !== field.type) void update(field.id, { type: String(type) });
+          }}
+        />
+      </CustomFieldSettingGroup>
+      {OPTION_SETTING_TYPES.has(field.type) ? (
+        <CustomFieldSettingField label={t('CustomFieldSetting.options')}>
+          <TagOptionSortableList
+            id={field.id}
+            pageHash={pageHash}
+            list={options}
+            isDraggable
+            isManagable
+            onChangeOptions={onChangeOptions}
+            onChangeIndex={({ fromIndex, toIndex }) => {
+              const ids = options.map((option) => option.id);
+              const [moved] = ids.splice(fromIndex, 1);
+              ids.splice(toIndex, 0, moved);
+              void onChangeOptions({ method: 'sort', sortIds: ids });
+            }}
+          />
+          {adding ? (
+            <div {...stylex.props(styles.addInput)}>
+              <input
+                autoFocus
+                value={draft}
+                placeholder={t('CustomFieldSetting.optionName')}
+                aria-label={t('CustomFieldSetting.optionName')}
+                data-cy={cyid('CustomFieldSettingDetail.optionInput')}
+                maxLength={100}
+                {...stylex.props(styles.addField)}
+                onChange={(event) => setDraft(event.currentTarget.value)}
+                onKeyDown={(event) => {
+                  if (event.nativeEvent.isComposing) return;
+                  if (event.key === 'Enter') {
+                    event.preventDefault();
+                    void addOption(draft);
+                  } else if (event.key === 'Escape') {
+                    event.preventDefault();
+                    event.stopPropagation();
+                    setDraft('');
+                    setAdding(false);
+                  }
+                }}
+                onBlur={() => {
+                  if (!draft.trim()) setAdding(false);
+                }}
+              />
+            </div>
+          ) : (
+            <CustomFieldSettingMenuRow
+              label={t('CustomFieldSetting.addOption')}
+              IconComponent={IconVornPlus}
+              data-cy={cyid('CustomFieldSettingDetail.addOption')}
+              onClick={() => setAdding(true)}
+            />
+          )}
+        </CustomFieldSettingField>
+      ) : null}
+      <CustomFieldSettingMenuRow
+        label={t(isShown ? 'CustomFieldSetting.hideInView' : 'CustomFieldSetting.showInView')}
+        IconComponent={IconVornEye}
+        disabled={busy}
+        data-cy={cyid('CustomFieldSettingDetail.visibility')}
+        onClick={toggleShown}
+      />
+      <CustomFieldSettingMenuRow
+        label={t('CustomFieldSetting.deleteField')}
+        IconComponent={IconVornDelete}
+        color="var(--color-p12)"
+        disabled={busy}
+        data-cy={cyid('CustomFieldSettingDetail.delete')}
+        onClick={deleteField}
+      />
+    </CustomFieldSettingPanel>
+  );
+});

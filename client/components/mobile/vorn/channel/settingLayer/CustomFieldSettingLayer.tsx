@@ -1,0 +1,569 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useMemo, useState, type RefObject } from 'react';
+import { channelViewApi, type ChannelView } from 'client/api/vorn/channelViewApi';
+import { vornChannel } from 'client/api/vorn/vornChannel';
+import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { Button, buttonKeyboardActivationProps } from 'client/components/base/button/Button';
+import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
+import { IconVornEdit } from 'client/components/base/icon/generated/IconVornEdit';
+import { IconVornEye } from 'client/components/base/icon/generated/IconVornEye';
+import { IconVornHandleFill } from 'client/components/base/icon/generated/IconVornHandleFill';
+import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
+import { IconVornRefresh } from 'client/components/base/icon/generated/IconVornRefresh';
+import { useSortableRow } from 'client/components/base/list/useSortableRow';
+import { VornSortableContainer } from 'client/components/base/list/VornSortableContainer';
+import { ContextMenuButton } from 'client/components/base/menu/ContextMenuButton';
+import { FloatingLayer } from 'client/components/base/modal/FloatingLayer';
+import type {
+  FloatingLayerHorizontal,
+  FloatingLayerVertical,
+} from 'client/components/base/modal/FloatingLayerRegistry';
+import { CustomFieldIcon } from 'client/components/base/vorn/customField/CustomFieldIcon';
+import {
+  CUSTOM_FIELD_HIDDEN_DIVIDER_ID,
+  getAddableFieldTypes,
+  getViewFieldSettingsOrder,
+  newFieldOfType,
+  reorderSettingFields,
+  type FieldVisibilityPatch,
+  type SettingFieldEntry,
+} from 'client/components/base/vorn/customField/customFieldSettingUtil';
+import {
+  CUSTOM_FIELD_TYPE_NAME_KEYS,
+  getFieldDisplayName,
+  type ChannelFieldDefinition,
+} from 'client/components/base/vorn/customField/customFieldUtil';
+import {
+  channelFieldListOf,
+  CustomFieldSettingDetail,
+} from 'client/components/base/vorn/customField/settings/CustomFieldSettingDetail';
+import {
+  CustomFieldSettingMenuRow,
+  CustomFieldSettingPanel,
+} from 'client/components/base/vorn/customField/settings/CustomFieldSettingFrame';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+
+/** The screens of the layer. */
+export const CUSTOM_FIELD_SETTING_MODE = Object.freeze({
+  INITIAL: 'initial',
+  ADD_CUSTOM_FIELD: 'add_custom_field',
+  MODIFY_CUSTOM_FIELD: 'modify_custom_field',
+  TRASH: 'trash',
+} as const);
+
+type SettingMode = (typeof CUSTOM_FIELD_SETTING_MODE)[keyof typeof CUSTOM_FIELD_SETTING_MODE];
+
+/** A field change the add and deleted-fields screens ask for. */
+export type MutateChannelCustomField = (
+  method: 'create' | 'update' | 'delete' | 'restore' | 'purge',
+  field: ChannelFieldDefinition,
+) => Promise<void>;
+
+const styles = stylex.create({
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 32,
+    paddingInline: 6,
+    borderRadius: 6,
+    fontSize: 14,
+    color: 'var(--color-g00)',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_03)' },
+  },
+  name: {
+    flex: 1,
+    minWidth: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  handle: { display: 'inline-flex', cursor: 'grab' },
+  iconButton: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 24,
+    height: 24,
+    borderRadius: 4,
+    color: 'var(--color-g00_50)',
+    cursor: 'pointer',
+    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
+  },
+  hiddenIcon: { opacity: 0.45 },
+  divider: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 28,
+    paddingInline: 6,
+    fontSize: 12,
+    color: 'var(--color-g00_50)',
+  },
+  line: { flex: 1, height: 1, backgroundColor: 'var(--color-g00_10)' },
+  heading: { paddingBlock: 6, paddingInline: 10, fontSize: 12, color: 'var(--color-g00_50)' },
+  separator: { height: 1, marginBlock: 4, backgroundColor: 'var(--color-g00_10)' },
+  empty: { paddingBlock: 6, paddingInline: 10, fontSize: 13, color: 'var(--color-g00_50)' },
+});
+
+function channelTrashOf(page: IVornPageResponse | undefined): ChannelFieldDefinition[] {
+  const trash = (page?.channel as { customField?: { trash?: unknown } } | undefined)?.customField
+    ?.trash;
+  return Array.isArray(trash) ? (trash as ChannelFieldDefinition[]) : [];
+}
+
+/** One field of the field list: drag handle, icon, name, show or hide, and its settings. */
+export function CustomFieldSettingListItem({
+  field,
+  isHidden,
+  onToggleHidden,
+  onEdit,
+}: {
+  field: ChannelFieldDefinition;
+  isHidden: boolean;
+  onToggleHidden: () => void;
+  onEdit: () => void;
+}) {
+  const { t } = useTrans();
+  const { setNodeRef, dragProps, style } = useSortableRow(field.id);
+  return (
+    <div
+      ref={setNodeRef}
+      data-cy={cyid('CustomFieldSettingListItem.row', field.id)}
+      style={style}
+      {...stylex.props(styles.row)}
+    >
+      <span {...dragProps} {...stylex.props(styles.handle)}>
+        <IconVornHandleFill size={14} color="var(--color-g00_30)" />
+      </span>
+      <span {...stylex.props(isHidden && styles.hiddenIcon)}>
+        <CustomFieldIcon type={field.type} />
+      </span>
+      <Button
+        {...buttonKeyboardActivationProps}
+        data-cy={cyid('CustomFieldSettingListItem.name', field.id)}
+        onClick={onEdit}
+        {...stylex.props(styles.name)}
+      >
+        {getFieldDisplayName(field, t)}
+      </Button>
+      <Button
+        {...buttonKeyboardActivationProps}
+        data-cy={cyid('CustomFieldSettingListItem.visibility', field.id)}
+        aria-label={t(isHidden ? 'CustomFieldSetting.showInView' : 'CustomFieldSetting.hideInView')}
+        onClick={onToggleHidden}
+        {...stylex.props(styles.iconButton, isHidden && styles.hiddenIcon)}
+      >
+        <IconVornEye size={16} />
+      </Button>
+      <Button
+        {...buttonKeyboardActivationProps}
+        data-cy={cyid('CustomFieldSettingListItem.edit', field.id)}
+        aria-label={t('button.edit')}
+        onClick={onEdit}
+        {...stylex.props(styles.iconButton)}
+      >
+        <IconVornEdit size={14} />
+      </Button>
+    </div>
+  );
+}
+
+/** One row of the add menu: a field type's icon and default name. */
+export function CustomFieldTypeItem({
+  type,
+  onSelect,
+}: {
+  type: string;
+  onSelect: (type: string) => void;
+}) {
+  const { t } = useTrans();
+  return (
+    <ContextMenuButton
+      title={t(CUSTOM_FIELD_TYPE_NAME_KEYS[type] ?? `database.type.${type}`)}
+      IconComponent={() => <CustomFieldIcon type={type} />}
+      data-cy={cyid('CustomFieldTypeItem.row', type)}
+      eventHandler={() => onSelect(type)}
+    />
+  );
+}
+
+/** The add-field screen: the types the channel may still be given, editable ones first. */
+export const CustomFieldAdd = observer(function CustomFieldAdd({
+  customField,
+  mutate,
+  goBack,
+  isFormChannel,
+}: {
+  customField: { list: ChannelFieldDefinition[] };
+  mutate: MutateChannelCustomField;
+  goBack: () => void;
+  isFormChannel: boolean;
+}) {
+  const { t, language } = useTrans();
+  const { editable, readOnly } = getAddableFieldTypes(customField.list, isFormChannel);
+  const add = (type: string) => {
+    void mutate('create', newFieldOfType(type, language)).catch(() => undefined);
+  };
+  return (
+    <CustomFieldSettingPanel
+      title={t('CustomFieldSetting.addCustomField')}
+      goBack={goBack}
+      width={260}
+      testId="CustomFieldAdd.settings"
+    >
+      {editable.map((type) => (
+        <CustomFieldTypeItem key={type} type={type} onSelect={add} />
+      ))}
+      {readOnly.length ? (
+        <div {...stylex.props(styles.heading)}>{t('CustomFieldAdd.readOnly')}</div>
+      ) : null}
+      {readOnly.map((type) => (
+        <CustomFieldTypeItem key={type} type={type} onSelect={add} />
+      ))}
+    </CustomFieldSettingPanel>
+  );
+});
+
+/** The deleted fields of the channel, to restore or to delete for good. */
+export const CustomFieldTrash = observer(function CustomFieldTrash({
+  customField,
+  mutate,
+  goBack,
+}: {
+  customField: { trash: ChannelFieldDefinition[] };
+  mutate: MutateChannelCustomField;
+  goBack: () => void;
+}) {
+  const { t } = useTrans();
+  const { runtime } = useStores();
+  const desktop = !runtime.isMobile;
+  const act = (event: { preventDefault(): void; stopPropagation(): void }, run: () => unknown) => {
+    event.preventDefault();
+    event.stopPropagation();
+    void run();
+  };
+  return (
+    <CustomFieldSettingPanel
+      title={t('CustomFieldSetting.deletedCustomField')}
+      goBack={goBack}
+      width={280}
+      testId="CustomFieldTrash.settings"
+    >
+      {customField.trash.length === 0 ? (
+        <div {...stylex.props(styles.empty)}>{t('CustomFieldSetting.noDeletedField')}</div>
+      ) : null}
+      {customField.trash.map((field) => (
+        <div
+          key={field.id}
+          data-cy={cyid('CustomFieldTrash.row', field.id)}
+          {...stylex.props(styles.row)}
+        >
+          <CustomFieldIcon type={field.type} size={desktop ? 16 : 20} />
+          <span {...stylex.props(styles.name)}>{getFieldDisplayName(field, t)}</span>
+          <Button
+            data-selection-safe="true"
+            data-ignore-touch-selection="true"
+            data-cy={cyid('CustomFieldTrash.restore', field.id)}
+            aria-label={t('Restore')}
+            title={t('Restore')}
+            onPointerDown={(event) => act(event, () => mutate('restore', field))}
+            {...stylex.props(styles.iconButton)}
+          >
+            <IconVornRefresh size={desktop ? 14 : 18} color="var(--color-g00_50)" />
+          </Button>
+          <Button
+            data-selection-safe="true"
+            data-ignore-touch-selection="true"
+            data-cy={cyid('CustomFieldTrash.purge', field.id)}
+            aria-label={t('PermanentlyDelete')}
+            title={t('PermanentlyDelete')}
+            onPointerDown={(event) =>
+              act(event, async () => {
+                const agreed = await dialog.confirm(t('CustomFieldSetting.permanentlyDeleteDesc'), {
+                  title: t('PermanentlyDelete'),
+                  confirmText: t('PermanentlyDelete'),
+                  cancelText: t('button.cancel'),
+                });
+                if (agreed) await mutate('purge', field);
+              })
+            }
+            {...stylex.props(styles.iconButton)}
+          >
+            <IconVornDelete size={desktop ? 14 : 18} color="var(--color-g00_50)" />
+          </Button>
+        </div>
+      ))}
+    </CustomFieldSettingPanel>
+  );
+});
+
+/** Properties of `CustomFieldSettingLayerContent`. */
+export interface CustomFieldSettingLayerContentProps {
+  domainHash?: string;
+  pageHash: string;
+  channelView: ChannelView;
+  mode?: 'initial' | 'add_custom_field';
+  /** Opens the settings of this field first. */
+  selectedId?: string;
+  isInline?: boolean;
+  /** Closes the whole layer; without it, leaving a screen returns to the field list. */
+  onExit: (() => void) | null;
+}
+
+/** The screens of the layer: the field list, adding a field, one field, the deleted fields. */
+export const CustomFieldSettingLayerContent = observer(function CustomFieldSettingLayerContent({
+  pageHash,
+  channelView: given,
+  mode: firstMode = 'initial',
+  selectedId,
+  isInline = false,
+  onExit,
+}: CustomFieldSettingLayerContentProps) {
+  const { t } = useTrans();
+  const page = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
+  const { channelView: latest, channelViewList } = channelViewApi.useChannelView({
+    pageHash,
+    channelViewId: given.id,
+  });
+  const channelView = latest ?? given;
+  const [mode, setMode] = useState<SettingMode>(
+    selectedId ? CUSTOM_FIELD_SETTING_MODE.MODIFY_CUSTOM_FIELD : firstMode,
+  );
+  const [currentId, setCurrentId] = useState<string | undefined>(selectedId);
+  const [shownPatch, setShownPatch] = useState<{
+    viewSetting: unknown;
+    patch: FieldVisibilityPatch;
+  } | null>(null);
+  const { mutateAsync } = vornChannel.useUpdateChannelCustomField();
+  const fields = useMemo(
+    () => channelFieldListOf(page).filter((field) => field.deleted !== true),
+    [page],
+  );
+  const trash = channelTrashOf(page);
+  const isFormChannel = channelViewList?.[0]?.viewType === 'form';
+  // A dropped order shows at once and stays until the view answers with its new setting.
+  const viewForOrder =
+    shownPatch && shownPatch.viewSetting === channelView.viewSetting
+      ? {
+          ...channelView,
+          viewSetting: { ...(channelView.viewSetting ?? {}), ...shownPatch.patch },
+        }
+      : channelView;
+  const ordered = getViewFieldSettingsOrder(fields, viewForOrder as never, true);
+
+  const mutateChannelCustomField: MutateChannelCustomField = async (method, field) => {
+    const viewType = channelView.viewType;
+    const answer = await mutateAsync({
+      pageHash,
+      method,
+      customField: field,
+      channelViewId:
+        method === 'create' && !isInline && (viewType === 'blog' || viewType === 'table')
+          ? channelView.id
+          : undefined,
+    });
+    if (!answer) throw new Error(t('CustomFieldRelation.error'));
+    if (method === 'create' || method === 'update') {
+      setCurrentId(field.id);
+      setMode(CUSTOM_FIELD_SETTING_MODE.MODIFY_CUSTOM_FIELD);
+    }
+  };
+  const saveVisibility = async (patch: FieldVisibilityPatch) => {
+    setShownPatch({ viewSetting: channelView.viewSetting, patch });
+    try {
+      await channelViewApi.updateChannelViewSetting({
+        pageHash,
+        channelViewId: channelView.id,
+        viewSetting: { ...patch },
+      });
+    } catch (error) {
+      await dialog.errorHandler(error);
+    }
+  };
+
+  if (mode === CUSTOM_FIELD_SETTING_MODE.ADD_CUSTOM_FIELD) {
+    return (
+      <CustomFieldAdd
+        customField={{ list: fields }}
+        mutate={mutateChannelCustomField}
+        goBack={() =>
+          firstMode === 'add_custom_field' && onExit
+            ? onExit()
+            : setMode(CUSTOM_FIELD_SETTING_MODE.INITIAL)
+        }
+        isFormChannel={isFormChannel}
+      />
+    );
+  }
+  if (mode === CUSTOM_FIELD_SETTING_MODE.TRASH) {
+    return (
+      <CustomFieldTrash
+        customField={{ trash }}
+        mutate={async (method, field) => {
+          const answer = await mutateAsync({ pageHash, method, customField: field });
+          if (!answer) throw new Error(t('CustomFieldRelation.error'));
+        }}
+        goBack={() => setMode(CUSTOM_FIELD_SETTING_MODE.INITIAL)}
+      />
+    );
+  }
+  if (mode === CUSTOM_FIELD_SETTING_MODE.MODIFY_CUSTOM_FIELD) {
+    return (
+      <CustomFieldSettingDetail
+        key={currentId}
+        pageHash={pageHash}
+        channelView={channelView}
+        field={fields.find((field) => field.id === currentId)}
+        fields={fields}
+        goBack={() => setMode(CUSTOM_FIELD_SETTING_MODE.INITIAL)}
+        onDeleted={() => setMode(CUSTOM_FIELD_SETTING_MODE.INITIAL)}
+      />
+    );
+  }
+
+  const dividerAt = ordered.findIndex((entry) => entry.id === CUSTOM_FIELD_HIDDEN_DIVIDER_ID);
+  const isHiddenAt = (index: number) => dividerAt >= 0 && index > dividerAt;
+  // Dropped on the divider's place, a shown field goes first among the hidden ones and a hidden
+  // one last among the shown ones.
+  const toggleHidden = (fieldId: string) => {
+    const list: SettingFieldEntry[] =
+      dividerAt >= 0 ? ordered : [...ordered, { id: CUSTOM_FIELD_HIDDEN_DIVIDER_ID }];
+    const from = list.findIndex((entry) => entry.id === fieldId);
+    const divider = list.findIndex((entry) => entry.id === CUSTOM_FIELD_HIDDEN_DIVIDER_ID);
+    void saveVisibility(reorderSettingFields(list, from, divider));
+  };
+  return (
+    <CustomFieldSettingPanel
+      title={t('CustomFieldSetting.title')}
+      goBack={onExit ?? undefined}
+      width={300}
+      testId="CustomFieldSetting.settings"
+    >
+      {fields.length === 0 ? (
+        <div {...stylex.props(styles.empty)}>{t('CustomFieldSetting.noField')}</div>
+      ) : null}
+      <VornSortableContainer
+        list={ordered}
+        isEnabled={fields.length > 0}
+        keyExtractor={(entry) => entry.id}
+        onChangeIndex={(change) =>
+          void saveVisibility(reorderSettingFields(ordered, change.fromIndex, change.toIndex))
+        }
+      >
+        {ordered.map((entry, index) =>
+          entry.id === CUSTOM_FIELD_HIDDEN_DIVIDER_ID ? (
+            <DividerRow key={entry.id} />
+          ) : (
+            <CustomFieldSettingListItem
+              key={entry.id}
+              field={entry as ChannelFieldDefinition}
+              isHidden={isHiddenAt(index)}
+              onToggleHidden={() => toggleHidden(entry.id)}
+              onEdit={() => {
+                setCurrentId(entry.id);
+                setMode(CUSTOM_FIELD_SETTING_MODE.MODIFY_CUSTOM_FIELD);
+              }}
+            />
+          ),
+        )}
+      </VornSortableContainer>
+      <div {...stylex.props(styles.separator)} />
+      <CustomFieldSettingMenuRow
+        label={t('CustomFieldSetting.addCustomField')}
+        IconComponent={IconVornPlus}
+        data-cy={cyid('CustomFieldSetting.add')}
+        onClick={() => setMode(CUSTOM_FIELD_SETTING_MODE.ADD_CUSTOM_FIELD)}
+      />
+      {trash.length ? (
+        <CustomFieldSettingMenuRow
+          label={t('CustomFieldSetting.deletedCustomField')}
+          summary={String(trash.length)}
+          IconComponent={IconVornDelete}
+          data-cy={cyid('CustomFieldSetting.trash')}
+          onClick={() => setMode(CUSTOM_FIELD_SETTING_MODE.TRASH)}
+        />
+      ) : null}
+    </CustomFieldSettingPanel>
+  );
+});
+
+function DividerRow() {
+  const { t } = useTrans();
+  const { setNodeRef, style } = useSortableRow(CUSTOM_FIELD_HIDDEN_DIVIDER_ID);
+  return (
+    <div
+      ref={setNodeRef}
+      data-cy={cyid('CustomFieldSetting.divider')}
+      style={style}
+      {...stylex.props(styles.divider)}
+    >
+      {t('CustomFieldSetting.hidden')}
+      <span {...stylex.props(styles.line)} />
+    </div>
+  );
+}
+
+/** Properties of `CustomFieldSettingLayer`. */
+export interface CustomFieldSettingLayerProps {
+  domainHash?: string;
+  pageHash: string;
+  channelView: ChannelView;
+  refButton: RefObject<Element | null>;
+  isVisible: boolean;
+  onToggle: (visible: boolean) => void;
+  mode?: 'initial' | 'add_custom_field';
+  selectedId?: string;
+  isInlineChannel?: boolean;
+  vertical?: FloatingLayerVertical;
+  horizontal?: FloatingLayerHorizontal;
+  marginVertical?: number;
+  marginHorizontal?: number;
+}
+
+/** The field settings of a channel view, in a layer anchored to the element that opened it. */
+export default function CustomFieldSettingLayer({
+  domainHash,
+  pageHash,
+  channelView,
+  refButton,
+  isVisible,
+  onToggle,
+  mode = 'initial',
+  selectedId,
+  isInlineChannel = false,
+  vertical = 'down',
+  horizontal = 'rightin',
+  marginVertical = 4,
+  marginHorizontal = 0,
+}: CustomFieldSettingLayerProps) {
+  const onExit = mode === 'add_custom_field' ? () => onToggle(false) : null;
+  return (
+    <FloatingLayer
+      name="CustomFieldSettingLayer"
+      triggerElement={refButton}
+      visible={isVisible}
+      onToggle={onToggle}
+      vertical={vertical}
+      horizontal={horizontal}
+      marginVertical={marginVertical}
+      marginHorizontal={marginHorizontal}
+    >
+      {isVisible ? (
+        <CustomFieldSettingLayerContent
+          domainHash={domainHash}
+          pageHash={pageHash}
+          channelView={channelView}
+          mode={mode}
+          selectedId={selectedId}
+          isInline={isInlineChannel}
+          onExit={onExit}
+        />
+      ) : null}
+    </FloatingLayer>
+  );
+}
