@@ -159,6 +159,15 @@ export type ChannelViewType = (typeof ChannelViewType)[keyof typeof ChannelViewT
  */
 export const VIEW_TYPES_WITHOUT_MOVED_POSTS: readonly string[] = Object.freeze(['form', 'channel']);
 
+/** What a site group's icon is: an emoji or an uploaded image; a group with neither has none. */
+export const GROUP_ICON_TYPE = { EMOJI: 'EMOJI', IMAGE: 'IMAGE' } as const;
+
+/** How a site group's background is drawn. */
+export const GROUP_BACKGROUND_TYPE = { GRADIENT: 'GRADIENT', SOLID: 'SOLID' } as const;
+
+/** How requests to join a site or a group are granted. */
+export const JOIN_APPROVAL_MODE = { AUTO: 'AUTO', MANUAL: 'MANUAL' } as const;
+
 /** The roles of site members. */
 export const MEMBER_ROLE = {
   OWNER: 'OWNER',

@@ -317,6 +317,11 @@ export const domainGroupApi = {
     return { ...pagedList<DomainGroupMember>(query), refetch: () => query.refetch() };
   },
 
+  /** Reads the group's cached member lists again. */
+  refetchDomainGroupMembers({ domainHash, groupId }: { domainHash: string; groupId: string }) {
+    return queryUtil.refetchInfinite(groupMembersPath(domainHash, groupId));
+  },
+
   /** Site members not yet in the group whose name or address holds the keyword. */
   useDomainGroupAddableMembers({
     domainHash,

@@ -1,4 +1,6 @@
+import { GROUP_ICON_TYPE } from 'BaseConstants';
 import type { DomainGroup } from 'client/api/vorn/domainGroupApi';
+import { reactionTypeToEmoji } from 'client/clientUtils/emojiLookup';
 
 /** The colours a group without one of its own is drawn in. */
 export const DOMAIN_GROUP_PALETTE = Array.from(
@@ -13,10 +15,16 @@ export function groupPaletteColor(groupId: string): string {
   return DOMAIN_GROUP_PALETTE[sum % 10];
 }
 
-/** A group's square picture: its first letter on its own colour, else a palette colour. */
+/** The emoji a group's icon shows: the native character of a type name, else the text itself. */
+export function groupIconEmoji(item: DomainGroup): string {
+  if (item.iconType !== GROUP_ICON_TYPE.EMOJI || !item.iconEmoji) return '';
+  return reactionTypeToEmoji(item.iconEmoji).emoji || item.iconEmoji;
+}
+
+/** A group's square picture: its emoji or first letter on its own colour, else a palette colour. */
 export function DomainGroupAvatar({ item, size }: { item: DomainGroup; size: number }) {
-  const color = typeof item.color === 'string' && item.color ? item.color : null;
-  const letter = Array.from((item.name ?? '').trim())[0] ?? '';
+  const color = item.backgroundColor || item.color || null;
+  const letter = groupIconEmoji(item) || (Array.from((item.name ?? '').trim())[0] ?? '');
   return (
     <span
       data-group-avatar={item.id}

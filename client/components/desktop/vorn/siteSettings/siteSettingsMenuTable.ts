@@ -25,6 +25,7 @@ export const SETTINGS_MENU_LABELS: Readonly<Record<string, string>> = {
   seo: 'VornPage.Setting.seoSettings',
   map: 'MapSettings.title',
   members: 'SiteMemberSettings.menu',
+  groups: 'groups',
   customDomain: 'VornPricingCompareTable.contentCustomDomain',
   export: 'export',
   deleteDomain: 'VornPageSetting.deleteDomain',
@@ -52,6 +53,12 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
   members: {
     title: 'SiteMemberSettings.title',
     Component: lazy(() => import('./members/SiteMemberSettings')),
+    componentTopMargin: 40,
+  },
+  groups: {
+    title: 'groups',
+    Component: lazy(() => import('./groups/SiteGroupSettings')),
+    width: 1400,
     componentTopMargin: 40,
   },
   customDomain: {
