@@ -52,6 +52,9 @@ export const KILOBYTES_PER_MEGABYTE = 1024;
 /** The longest post title, in characters. */
 export const POST_TITLE_LENGTH = 100;
 
+/** The longest channel description, in characters. */
+export const CHANNEL_DESCRIPTION_LENGTH = 250;
+
 /** The clipboard type of a copied table cell: its field type and stored value as JSON. */
 export const TABLE_VIEW_CLIPBOARD_FORMAT = 'vornpage/table-cell';
 

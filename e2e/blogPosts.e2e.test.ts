@@ -31,7 +31,8 @@ describe('writing a blog post and reading it', () => {
 
   it('shows the channel with its name, its empty list and the new post button', async () => {
     await owner.goto(`${env.server.url}/${siteName}/${channelHash}?e=1`);
-    await expect.poll(() => cy(owner, 'ChannelHeader.name').textContent()).toBe('News');
+    // In edit mode the name is a field its owner renames in place.
+    await expect.poll(() => cy(owner, 'ChannelHeader.nameInput').inputValue()).toBe('News');
     await cy(owner, 'ChannelEmptyState.root').waitFor();
     await cy(owner, 'CreateChannelNotePageButton.button').waitFor();
     await env.screenshot(owner, 'blogPosts-empty-1200');
@@ -43,7 +44,7 @@ describe('writing a blog post and reading it', () => {
     try {
       await owner.goto(`${env.server.url}/${siteName}/${channelHash}?e=1`);
       const name = cy(owner, 'ChannelHeader.name');
-      await expect.poll(() => name.textContent()).toBe('News');
+      await expect.poll(() => cy(owner, 'ChannelHeader.nameInput').inputValue()).toBe('News');
       const button = cy(owner, 'CreateChannelNotePageButton.button');
       await button.waitFor();
       const [nameBox, buttonBox] = [(await name.boundingBox())!, (await button.boundingBox())!];

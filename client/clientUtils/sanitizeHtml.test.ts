@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   decodeHtmlEntities,
   sanitizeDescriptionHtml,
-  sanitizeDescriptionText,
+  descriptionHtmlToText,
   sanitizeHtml,
 } from './sanitizeHtml';
 
@@ -143,7 +143,7 @@ describe('sanitizeHtml', () => {
     expect(sanitizeDescriptionHtml(html)).toBe(
       '<a href="https://a.example/">link</a> & b &lt;tag&gt;',
     );
-    expect(sanitizeDescriptionText(html)).toBe('link & b <tag>');
+    expect(descriptionHtmlToText(html)).toBe('link & b <tag>');
   });
 
   it.each([

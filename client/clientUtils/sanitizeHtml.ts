@@ -213,5 +213,5 @@ export const sanitizeDescriptionHtml = (html: string) =>
   });
 
 /** The channel description as plain text. */
-export const sanitizeDescriptionText = (html: string) =>
+export const descriptionHtmlToText = (html: string) =>
   sanitizeHtml(html, { textFilter: decodeHtmlEntities });

@@ -91,4 +91,25 @@ describe('channel pages of the stand-in', () => {
     ).pages.find((item) => item.id === channel.id);
     expect(entry).toMatchObject({ title: 'Journal', channel: { name: 'Journal' } });
   });
+
+  it('keeps a channel description as trimmed text, changed by its editors only', async () => {
+    const { call, channel, reader } = await siteWithChannel();
+    const describe = (body: unknown, token?: string | null) =>
+      call('PUT', `/api/page/${channel.id}/channel/description`, body, token);
+    const stored = async (token?: string) =>
+      (
+        (await call('GET', `/api/page/${channel.id}`, undefined, token)).data as {
+          channel: { description?: string };
+        }
+      ).channel.description;
+    expect((await describe({ description: 'Mine' }, reader)).status).toBe(403);
+    expect((await describe({ description: 'Mine' }, null)).status).toBe(401);
+    expect((await describe({ description: 'x'.repeat(251) })).status).toBe(400);
+    expect((await describe({ description: { html: '<b>' } })).status).toBe(400);
+    expect(await stored(reader)).toBeFalsy();
+    const text = '  <b onclick="x()">Notes</b> at https://a.example/  ';
+    expect((await describe({ description: text })).status).toBe(200);
+    expect(await stored(reader)).toBe(text.trim());
+    expect((await describe({ description: 'x'.repeat(250) })).status).toBe(200);
+  });
 });

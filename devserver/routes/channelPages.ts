@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { POST_TITLE_LENGTH } from 'BaseConstants';
+import { CHANNEL_DESCRIPTION_LENGTH, POST_TITLE_LENGTH } from 'BaseConstants';
 import type { DevServerEnv } from '../app';
 import { ApiError, success } from '../envelope';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
@@ -136,6 +136,21 @@ export function createChannelPageRoutes(auth: AuthStandIn) {
         );
       }
       return c.json(success({ id: channel.id, name }));
+    });
+
+    // A channel's description: plain text, shown as text by every reader.
+    app.put('/api/page/:pageHash/channel/description', (c) => {
+      const userId = signedIn(c, auth);
+      const page = access.editablePage(c.req.param('pageHash'), userId);
+      const channel = (page.channel ?? null) as Record<string, unknown> | null;
+      if (page.type !== 'channel' || !channel)
+        throw new ApiError(404, 'error.message.channelNotFound');
+      const { description } = body(c);
+      if (typeof description !== 'string' || description.length > CHANNEL_DESCRIPTION_LENGTH)
+        throw new ApiError(400, 'error.message.invalidChannelDescription');
+      const text = description.trim();
+      storage.putDocument(PAGES, page.id, { ...page, channel: { ...channel, description: text } });
+      return c.json(success({ description: text }));
     });
 
     if (!testSwitches) return;

@@ -587,6 +587,11 @@ export const vornChannel = {
     name: string;
   }): Promise<void> {
     await fetcher.put(apiPath`/api/page/${pageHash}/channel/name`, { channelId, name });
+    vornChannel.setCachedChannelName(pageHash, name);
+  },
+
+  /** Puts a channel name into its cached page (as name and title) at once, before it is saved. */
+  setCachedChannelName(pageHash: string, name: string): void {
     vornPage.mutatePage({ pageHash }, (page: IVornPageResponse) =>
       page
         ? {
@@ -596,6 +601,29 @@ export const vornChannel = {
           }
         : page,
     );
+  },
+
+  /** Puts a channel description into its cached page at once, before it is saved. */
+  setCachedChannelDescription(pageHash: string, description: string): void {
+    vornPage.mutatePage({ pageHash }, (page: IVornPageResponse) =>
+      page
+        ? {
+            ...page,
+            channel: { ...((page.channel as Fields | null | undefined) ?? {}), description },
+          }
+        : page,
+    );
+  },
+
+  /** Saves a channel's description (plain text). */
+  async updateChannelDescription({
+    pageHash,
+    description,
+  }: {
+    pageHash: string;
+    description: string;
+  }): Promise<void> {
+    await fetcher.put(apiPath`/api/page/${pageHash}/channel/description`, { description });
   },
 
   /** Stores how a channel's posts read ("note" or "blog"); the cached page takes the answer. */

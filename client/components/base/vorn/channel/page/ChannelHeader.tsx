@@ -1,13 +1,20 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { POST_TITLE_LENGTH } from 'BaseConstants';
 import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { IVornPageResponse, PageRights } from 'client/api/vorn/vornPage';
 import { IconVornPlus } from 'client/components/base/icon/generated/IconVornPlus';
+import { AutoSizeTextInput } from 'client/components/base/input/AutoSizeTextInput';
+import { useTranslatedMeta } from 'client/components/base/vorn/contentTranslation/useTranslatedMeta';
 import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { useChannelNoteManagement } from './useChannelNoteManagement';
 import { POST_MANAGE_TABS } from 'client/api/vorn/postManageApi';
 import { useOpenDraftManage } from 'client/components/base/vorn/postEditor/draftPostManageUtil';
+import { ChannelDescription } from './ChannelDescription';
+import { useEditableChannelName } from './useEditableChannelName';
 
 const styles = stylex.create({
   header: {
@@ -39,14 +46,9 @@ const styles = stylex.create({
     color: 'var(--color-g00)',
     overflowWrap: 'anywhere',
   },
-  description: {
-    margin: 0,
-    fontSize: 16,
-    fontWeight: 400,
-    lineHeight: '24px',
-    color: 'var(--color-g00_70)',
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'anywhere',
+  nameInput: {
+    width: '100%',
+    '::placeholder': { color: 'var(--color-g00_30)' },
   },
   actions: { display: 'flex', flexShrink: 0, gap: 16 },
   createButton: {
@@ -89,9 +91,20 @@ export const ChannelHeader = observer(function ChannelHeader({
   channelView: ChannelView | null | undefined;
 }) {
   const { t } = useTrans();
-  const channel = (page.channel ?? {}) as { name?: unknown; description?: unknown };
-  const name = typeof channel.name === 'string' && channel.name ? channel.name : '';
-  const description = typeof channel.description === 'string' ? channel.description : '';
+  const { vornNav } = useStores();
+  const [nameFocused, setNameFocused] = useState(false);
+  const canEdit = vornNav.isVornpageEditing && pagePermission?.canWrite === true;
+  const { channelName, setChannelName } = useEditableChannelName({
+    page,
+    pageHash: page.id,
+    isFocused: nameFocused,
+    canEdit,
+  });
+  const domainHash = page.domain?.id;
+  const { isTranslatable, translatedMeta } = useTranslatedMeta(
+    domainHash && !canEdit ? { domainHash, pageHash: page.id } : false,
+  );
+  const shownName = (isTranslatable && translatedMeta.channelName?.value) || channelName;
   const openPostManage = useOpenDraftManage({
     pageDomainHash: page.domain?.id,
     channelPageHash: page.id,
@@ -105,14 +118,30 @@ export const ChannelHeader = observer(function ChannelHeader({
   return (
     <header data-cy={cyid('ChannelHeader.root')} {...stylex.props(styles.header)}>
       <div {...stylex.props(styles.texts)}>
-        <h1 data-cy={cyid('ChannelHeader.name')} {...stylex.props(styles.name)}>
-          {name || t('vornpage.untitledChannel')}
-        </h1>
-        {description ? (
-          <p data-cy={cyid('ChannelHeader.description')} {...stylex.props(styles.description)}>
-            {description}
-          </p>
-        ) : null}
+        {canEdit ? (
+          <h1 data-cy={cyid('ChannelHeader.name')} {...stylex.props(styles.name)}>
+            <AutoSizeTextInput
+              multiline={false}
+              data-cy={cyid('ChannelHeader.nameInput')}
+              aria-label={t('ChannelHeader.nameLabel')}
+              maxLength={POST_TITLE_LENGTH}
+              value={channelName}
+              placeholder={t('vornpage.untitledChannel')}
+              className={stylex.props(styles.nameInput).className}
+              onInput={(event) => setChannelName(event.currentTarget.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') event.currentTarget.blur();
+              }}
+              onFocus={() => setNameFocused(true)}
+              onBlur={() => setNameFocused(false)}
+            />
+          </h1>
+        ) : (
+          <h1 data-cy={cyid('ChannelHeader.name')} {...stylex.props(styles.name)}>
+            {shownName || t('vornpage.untitledChannel')}
+          </h1>
+        )}
+        <ChannelDescription pageHash={page.id} showEdit={canEdit} />
       </div>
       {canPostInChannel(pagePermission) ? (
         <div {...stylex.props(styles.actions)}>

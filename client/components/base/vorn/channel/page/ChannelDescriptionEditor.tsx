@@ -1,0 +1,122 @@
+import * as stylex from '@stylexjs/stylex';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { CHANNEL_DESCRIPTION_LENGTH } from 'BaseConstants';
+import { vornChannel } from 'client/api/vorn/vornChannel';
+import { vornPage } from 'client/api/vorn/vornPage';
+import {
+  AutoSizeTextInput,
+  type AutoSizeTextInputHandle,
+} from 'client/components/base/input/AutoSizeTextInput';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { useTrans } from 'client/hooks/useTrans';
+import { cyid } from 'libs/cyid';
+import { storedDescriptionOf } from './channelDescriptionDisplay';
+import { debounce } from 'libs/timing/debounce';
+
+/** How long typing must pause before a description is saved. */
+export const DESCRIPTION_SAVE_DELAY_MS = 300;
+
+const styles = stylex.create({
+  wrap: { display: 'flex', flexDirection: 'column', gap: 4, width: '100%' },
+  input: {
+    fontSize: 16,
+    fontWeight: 400,
+    lineHeight: '24px',
+    minHeight: 24,
+    width: '100%',
+    color: 'var(--color-g01)',
+  },
+  bordered: { borderRadius: 4, paddingTop: 10, paddingInline: 14, paddingBottom: 9 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: 'var(--color-g00_50)' },
+});
+
+/**
+ * Saves a description once typing pauses: trimmed, and only when it differs from the last text
+ * saved. A failure is shown; the cached page keeps what was typed.
+ */
+export function createDescriptionSave(pageHash: string, initial: string) {
+  let lastSaved = initial;
+  return debounce((text: string) => {
+    const trimmed = text.trim();
+    if (trimmed === lastSaved) return;
+    lastSaved = trimmed;
+    vornChannel
+      .updateChannelDescription({ pageHash, description: trimmed })
+      .catch((error: unknown) => dialog.errorHandler(error));
+  }, DESCRIPTION_SAVE_DELAY_MS);
+}
+
+/** The in-place editor of a channel's description. */
+export default function ChannelDescriptionEditor({
+  pageHash,
+  autoFocus = false,
+  placeholder,
+  placeholderColor,
+  useLimit = false,
+  style,
+  hideBorder = true,
+  onFocus,
+  onBlur,
+}: {
+  pageHash: string;
+  autoFocus?: boolean;
+  placeholder?: string;
+  placeholderColor?: string;
+  useLimit?: boolean;
+  style?: CSSProperties;
+  hideBorder?: boolean;
+  onFocus?: () => void;
+  onBlur?: () => void;
+}) {
+  const { t } = useTrans();
+  const pageQuery = vornPage.usePage({ pageHash });
+  const [text, setText] = useState(() => storedDescriptionOf(pageQuery.data));
+  // One editor serves one channel: its owner mounts it anew for another.
+  const [save] = useState(() => createDescriptionSave(pageHash, text));
+  // Leaving the page sends what was typed last.
+  useEffect(() => () => save.flush(), [save]);
+  const input = useRef<AutoSizeTextInputHandle>(null);
+
+  useEffect(() => {
+    if (autoFocus) input.current?.focus(true);
+  }, [autoFocus]);
+
+  return (
+    <div {...stylex.props(styles.wrap)}>
+      <AutoSizeTextInput
+        ref={input}
+        data-cy={cyid('ChannelDescriptionEditor.input')}
+        height={24}
+        width="100%"
+        maxLength={CHANNEL_DESCRIPTION_LENGTH}
+        value={text}
+        hideBorder={hideBorder}
+        placeholder={placeholder ?? t('Vornpage.VornChannelDescriptionInput.description')}
+        placeholderColor={placeholderColor}
+        aria-label={t('Vornpage.VornChannelDescriptionInput.description')}
+        className={stylex.props(styles.input, !hideBorder && styles.bordered).className}
+        style={style}
+        onInput={(event) => {
+          const next = event.currentTarget.value;
+          setText(next);
+          save(next);
+          vornChannel.setCachedChannelDescription(pageHash, next);
+        }}
+        onFocus={(event) => {
+          const end = event.currentTarget.value.length;
+          event.currentTarget.setSelectionRange(end, end);
+          onFocus?.();
+        }}
+        onBlur={(event) => {
+          save(event.currentTarget.value);
+          onBlur?.();
+        }}
+      />
+      {useLimit ? (
+        <span {...stylex.props(styles.counter)}>
+          {`${t('VornSettingNameInput.letterCount', { length: text.length })}/${CHANNEL_DESCRIPTION_LENGTH}`}
+        </span>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,128 @@
+import { act, cleanup, render, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { vornChannel } from 'client/api/vorn/vornChannel';
+import type { IVornPageResponse } from 'client/api/vorn/vornPage';
+import { ChannelDescriptionContent } from './ChannelDescriptionContent';
+import { createDescriptionSave } from './ChannelDescriptionEditor';
+import { useEditableChannelName } from './useEditableChannelName';
+
+const errorHandler = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('client/clientUtils/vorn/vornDialog', () => ({ dialog: { errorHandler } }));
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('description save', () => {
+  it('saves once, 300 ms after the last keystroke, trimmed and only when changed', async () => {
+    const update = vi.spyOn(vornChannel, 'updateChannelDescription').mockResolvedValue();
+    const save = createDescriptionSave('p1', 'Old');
+    for (const text of ['N', 'Ne', 'New ']) {
+      save(text);
+      vi.advanceTimersByTime(299);
+    }
+    expect(update).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(update).toHaveBeenCalledExactlyOnceWith({ pageHash: 'p1', description: 'New' });
+    // Spaces only after a saved text clear it, once.
+    save('   ');
+    vi.advanceTimersByTime(300);
+    save('  ');
+    vi.advanceTimersByTime(300);
+    save(' New ');
+    save('');
+    vi.advanceTimersByTime(300);
+    expect(update.mock.calls.map(([call]) => call.description)).toEqual(['New', '']);
+  });
+
+  it('shows a refused save', async () => {
+    const refusal = new Error('error.message.forbidden');
+    vi.spyOn(vornChannel, 'updateChannelDescription').mockRejectedValue(refusal);
+    const save = createDescriptionSave('p1', '');
+    save('Mine');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(errorHandler).toHaveBeenCalledWith(refusal);
+  });
+});
+
+describe('channel name edited in place', () => {
+  const page = (name: string) =>
+    ({ id: 'p1', title: name, channel: { id: 'c1', name } }) as unknown as IVornPageResponse;
+
+  it('writes the cache at once, saves after a pause and sends a pending name on blur', () => {
+    const cached = vi.spyOn(vornChannel, 'setCachedChannelName').mockImplementation(() => {});
+    const update = vi.spyOn(vornChannel, 'updateChannelName').mockResolvedValue();
+    const { result, rerender } = renderHook((props) => useEditableChannelName(props), {
+      initialProps: { page: page('News'), pageHash: 'p1', isFocused: true, canEdit: true },
+    });
+    act(() => result.current.setChannelName('Notes'));
+    expect(cached).toHaveBeenCalledWith('p1', 'Notes');
+    vi.advanceTimersByTime(300);
+    expect(update).toHaveBeenLastCalledWith({ pageHash: 'p1', channelId: 'c1', name: 'Notes' });
+    rerender({ page: page('Notes'), pageHash: 'p1', isFocused: true, canEdit: true });
+    act(() => result.current.setChannelName('Notes 2'));
+    rerender({ page: page('Notes 2'), pageHash: 'p1', isFocused: false, canEdit: true });
+    expect(update).toHaveBeenCalledTimes(2);
+    expect(update).toHaveBeenLastCalledWith({ pageHash: 'p1', channelId: 'c1', name: 'Notes 2' });
+  });
+
+  it('keeps what is typed over a late answer, but not over a rename from elsewhere', () => {
+    vi.spyOn(vornChannel, 'setCachedChannelName').mockImplementation(() => {});
+    vi.spyOn(vornChannel, 'updateChannelName').mockResolvedValue();
+    const props = { page: page('A'), pageHash: 'p1', isFocused: true, canEdit: true };
+    const { result, rerender } = renderHook((next) => useEditableChannelName(next), {
+      initialProps: props,
+    });
+    for (const name of ['AB', 'ABC', 'ABCD']) act(() => result.current.setChannelName(name));
+    // The answer to the save of "AB" puts that name back into the cache.
+    rerender({ ...props, page: page('AB') });
+    expect(result.current.channelName).toBe('ABCD');
+    rerender({ ...props, page: page('Renamed') });
+    expect(result.current.channelName).toBe('Renamed');
+  });
+
+  it('changes nothing for a reader who may not edit', () => {
+    const update = vi.spyOn(vornChannel, 'updateChannelName').mockResolvedValue();
+    const { result, unmount } = renderHook(() =>
+      useEditableChannelName({
+        page: page('News'),
+        pageHash: 'p1',
+        isFocused: true,
+        canEdit: false,
+      }),
+    );
+    act(() => result.current.setChannelName('Mine'));
+    unmount();
+    vi.advanceTimersByTime(300);
+    expect(update).not.toHaveBeenCalled();
+    expect(result.current.channelName).toBe('News');
+  });
+});
+
+describe('description content', () => {
+  it('links the addresses of plain text, each to a new window, and keeps the rest as text', () => {
+    const { container } = render(
+      <ChannelDescriptionContent
+        value={'<b>Read</b> https://a.example/x?y=1 and www.b.example.'}
+      />,
+    );
+    const links = [...container.querySelectorAll('a')].map((link) => [
+      link.getAttribute('href'),
+      link.target,
+      link.rel,
+      link.dataset.descriptionOutlink,
+    ]);
+    expect(links).toEqual([
+      ['https://a.example/x?y=1', '_blank', 'noopener', 'true'],
+      ['https://www.b.example', '_blank', 'noopener', 'true'],
+    ]);
+    expect(container.querySelector('b')).toBeNull();
+    expect(container.textContent).toBe('<b>Read</b> https://a.example/x?y=1 and www.b.example.');
+  });
+});

@@ -1,0 +1,150 @@
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningDevServer } from 'devserver/server';
+import {
+  E2E_OUTPUT_DIR,
+  HANG_LIMIT_MS,
+  callApiData,
+  createChannel,
+  cy,
+  reloadPage,
+  signInOwner,
+  startServerAndBrowser,
+  type OwnedSite,
+} from './harness';
+
+describe("a channel's header edited in place", () => {
+  let server: RunningDevServer;
+  let browser: Browser;
+  let ownerContext: BrowserContext;
+  let readerContext: BrowserContext;
+  let site: OwnedSite;
+  let channelHash = '';
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const shoot = (page: Page, name: string) =>
+    page.screenshot({ path: path.join(E2E_OUTPUT_DIR, `${name}.png`) });
+  const stored = async () =>
+    (
+      (await callApiData(server.url, 'GET', `/api/page/${channelHash}`, {
+        accessToken: site.accessToken,
+      })) as { title: string; channel: { name: string; description?: string } }
+    ).channel;
+
+  /** Stores the description as the owner and opens the channel as the reader. */
+  const readerOf = async (description: string) => {
+    await callApiData(server.url, 'PUT', `/api/page/${channelHash}/channel/description`, {
+      body: { description },
+      accessToken: site.accessToken,
+    });
+    const reader = await readerContext.newPage();
+    await reader.goto(`${server.url}/${site.siteName}/${channelHash}`);
+    return reader;
+  };
+
+  beforeAll(async () => {
+    ({ server, browser } = await startServerAndBrowser());
+    ownerContext = await browser.newContext({ viewport: { width: 1200, height: 900 } });
+    readerContext = await browser.newContext({ viewport: { width: 1200, height: 900 } });
+    site = await signInOwner(server.url, { context: ownerContext });
+    await signInOwner(server.url, { email: 'header-reader@example.com', context: readerContext });
+    channelHash = await createChannel(server.url, site, { name: 'News', unseeded: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('lets the owner rename the channel and write its description, kept after a reload', async () => {
+    const owner = await ownerContext.newPage();
+    await owner.goto(`${server.url}/${site.siteName}/${channelHash}?e=1`);
+    const name = cy(owner, 'ChannelHeader.nameInput');
+    await poll(() => name.inputValue()).toBe('News');
+    await name.click();
+    await owner.keyboard.press('End');
+    await owner.keyboard.type(' and notes');
+    // Enter leaves the field, which sends the name at once.
+    await owner.keyboard.press('Enter');
+    await poll(async () => (await stored()).name).toBe('News and notes');
+
+    // An empty description is an open field with its placeholder.
+    const description = cy(owner, 'ChannelDescriptionEditor.input');
+    expect(await description.getAttribute('placeholder')).toBe('Add a description');
+    await description.click();
+    await owner.keyboard.type('Weekly notes, archived at https://notes.example/archive for all.');
+    await poll(async () => (await stored()).description).toBe(
+      'Weekly notes, archived at https://notes.example/archive for all.',
+    );
+    await shoot(owner, 'channelHeader-owner-editing-light');
+
+    await reloadPage(owner);
+    await poll(() => cy(owner, 'ChannelHeader.nameInput').inputValue()).toBe('News and notes');
+    // Out of the field the description shows as text with its address linked; a click edits it.
+    const link = cy(owner, 'ChannelHeader.description').locator('a');
+    await poll(() => link.getAttribute('href')).toBe('https://notes.example/archive');
+    await cy(owner, 'ChannelDescription.edit').click();
+    await poll(() => cy(owner, 'ChannelDescriptionEditor.input').inputValue()).toBe(
+      'Weekly notes, archived at https://notes.example/archive for all.',
+    );
+    await owner.emulateMedia({ colorScheme: 'dark' });
+    await shoot(owner, 'channelHeader-owner-editing-dark');
+    // A click outside ends the edit and shows the text again.
+    await cy(owner, 'ChannelHeader.root').click({ position: { x: 1, y: 1 } });
+    await cy(owner, 'ChannelDescription.edit').waitFor();
+    await owner.close();
+  });
+
+  it('shows a reader the saved name and description read-only, the address a new-window link', async () => {
+    const reader = await readerContext.newPage();
+    // Even with the edit flag in the address, a reader gets no field.
+    await reader.goto(`${server.url}/${site.siteName}/${channelHash}?e=1`);
+    await poll(() => cy(reader, 'ChannelHeader.name').textContent()).toBe('News and notes');
+    const text = cy(reader, 'ChannelHeader.description');
+    await poll(() => text.textContent()).toBe(
+      'Weekly notes, archived at https://notes.example/archive for all.',
+    );
+    const link = text.locator('a');
+    expect(
+      await link.evaluate((a: HTMLAnchorElement) => [
+        a.getAttribute('href'),
+        a.target,
+        a.rel,
+        a.dataset.descriptionOutlink,
+      ]),
+    ).toEqual(['https://notes.example/archive', '_blank', 'noopener', 'true']);
+    expect(await reader.locator('[data-cy="ChannelHeader.nameInput"]').count()).toBe(0);
+    expect(await reader.locator('[data-cy="ChannelDescriptionEditor.input"]').count()).toBe(0);
+    expect(await reader.locator('[data-cy="ChannelDescription.edit"]').count()).toBe(0);
+    await shoot(reader, 'channelHeader-reader-light');
+    await reader.emulateMedia({ colorScheme: 'dark' });
+    await shoot(reader, 'channelHeader-reader-dark');
+    await reader.close();
+  });
+
+  it('clamps a long description to ten lines until the reader asks for more', async () => {
+    const lines = Array.from({ length: 14 }, (_, index) => `Line ${index + 1}`).join('\n');
+    const reader = await readerOf(lines);
+    const more = cy(reader, 'ChannelDescriptionText.more');
+    await more.waitFor();
+    const text = cy(reader, 'ChannelHeader.description');
+    const shown = await text.evaluate((element) => element.textContent);
+    // The cut ends on the tenth line, the label after it.
+    expect(shown).toMatch(/^Line 1\n[\s\S]*Line 10…More$/);
+    expect(await text.evaluate((element) => element.getBoundingClientRect().height)).toBe(240);
+    await cy(reader, 'ChannelDescriptionText.root').press('Enter');
+    await poll(() => text.textContent()).toBe(lines);
+    expect(await reader.locator('[data-cy="ChannelDescriptionText.more"]').count()).toBe(0);
+    await shoot(reader, 'channelHeader-reader-expanded');
+    await reader.close();
+  });
+
+  it('shows a description of exactly ten lines whole, with no label', async () => {
+    const lines = Array.from({ length: 10 }, (_, index) => `Row ${index + 1}`).join('\n');
+    const reader = await readerOf(lines);
+    const text = cy(reader, 'ChannelHeader.description');
+    await poll(() => text.textContent()).toBe(lines);
+    expect(await reader.locator('[data-cy="ChannelDescriptionText.more"]').count()).toBe(0);
+    await reader.close();
+  });
+});
