@@ -40,11 +40,11 @@ describe('the views a drawn block costs', () => {
   // blocks disposes them all before the frame) and when its record changes.
   it.each([
     ['text', 4],
-    ['todo', 5],
-    ['list', 5],
-    ['orderedList', 5],
-    ['heading', 5],
-    ['quote', 5],
+    ['todo', 4],
+    ['list', 4],
+    ['orderedList', 4],
+    ['heading', 4],
+    ['quote', 4],
   ])('a %s block draws with %i observers', (type, perBlock) => {
     const live = watchViewReactions();
     const few = renderEditor(blocksOf(type, 2));
@@ -58,12 +58,12 @@ describe('the views a drawn block costs', () => {
 
   // So is every component: React walks each one as the block is drawn and again as it goes.
   it.each([
-    ['text', 7],
-    ['todo', 9],
-    ['list', 9],
-    ['orderedList', 9],
-    ['heading', 8],
-    ['quote', 7],
+    ['text', 6],
+    ['todo', 8],
+    ['list', 8],
+    ['orderedList', 8],
+    ['heading', 7],
+    ['quote', 6],
   ])('a %s block draws with %i components', (type, perBlock) => {
     const view = renderEditor(blocksOf(type, 3));
     const element = view.block(`${type}1`)!;

@@ -5,7 +5,7 @@ import { HeadingFrame } from '../../editor/textFamilyFrames';
 import { useGraphItem } from '../../editor/editHooks';
 import type { BlockStore } from '../../stores/blockStores/BlockStore';
 import type PageStore from '../../stores/PageStore';
-import { TextBlock } from '../text/TextBlock';
+import { useEditableText } from '../text/TextBlock';
 import { headingLevelOf } from '../toggle/toggleHooks';
 import { getHeadingContainerStyle, HeadingRow } from './HeadingBlockViewer';
 
@@ -29,19 +29,18 @@ export const HeadingBlock: BlockEditComponent = Object.assign(
     const { pageStore, blockStore, placeholder } = props;
     const t = useViewerTranslation();
     const graphItem = useGraphItem(pageStore, blockStore);
-    if (!graphItem) return null;
     const level = headingLevelOf(blockStore.value);
+    const text = useEditableText({
+      ...props,
+      placeholder: placeholder ?? t('BlockTypeDropdown.headingType', { level }),
+    });
+    if (!graphItem) return null;
     return HeadingRow({
       graphItem,
       blockId: blockStore.id,
       blockValue: blockStore.value,
       blockViewerOption: NO_OPTIONS,
-      textBlockViewer: (
-        <TextBlock
-          {...props}
-          placeholder={placeholder ?? t('BlockTypeDropdown.headingType', { level })}
-        />
-      ),
+      textBlockViewer: text,
     });
   }),
   { BlockWrapper: HeadingFrame, setContainerStyle: setHeadingContainerStyle },

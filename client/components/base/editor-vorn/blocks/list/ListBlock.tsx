@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
 import { ListFrame } from '../../editor/textFamilyFrames';
 import { useGraphItem } from '../../editor/editHooks';
-import { TextBlock } from '../text/TextBlock';
+import { useEditableText } from '../text/TextBlock';
 import { ListItemRow } from './ListBlockViewer';
 
 const NO_OPTIONS = {};
@@ -11,13 +11,14 @@ const NO_OPTIONS = {};
 export const ListBlock: BlockEditComponent = Object.assign(
   observer(function ListBlock(props: BlockEditProps) {
     const graphItem = useGraphItem(props.pageStore, props.blockStore);
+    const text = useEditableText(props);
     if (!graphItem) return null;
     return ListItemRow({
       graphItem,
       blockId: props.blockStore.id,
       blockValue: props.blockStore.value,
       blockViewerOption: NO_OPTIONS,
-      textBlockViewer: <TextBlock {...props} />,
+      textBlockViewer: text,
     });
   }),
   { BlockWrapper: ListFrame },

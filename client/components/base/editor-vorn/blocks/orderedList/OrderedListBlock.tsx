@@ -5,7 +5,7 @@ import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
 import { ListFrame } from '../../editor/textFamilyFrames';
 import { useGraphItem } from '../../editor/editHooks';
-import { TextBlock } from '../text/TextBlock';
+import { useEditableText } from '../text/TextBlock';
 import { OrderedListItemRow } from './OrderedListBlockViewer';
 
 const NO_OPTIONS = {};
@@ -27,15 +27,14 @@ export const OrderedListBlock: BlockEditComponent = Object.assign(
     useEffect(() => {
       if (serial !== 0 && hasIndex) blockStore.removeValue('index');
     }, [serial, hasIndex, blockStore]);
+    const text = useEditableText({ ...props, placeholder: t('BlockTypeDropdown.orderedListType') });
     if (!graphItem) return null;
     return OrderedListItemRow({
       graphItem,
       blockId: blockStore.id,
       blockValue: blockStore.value,
       blockViewerOption: NO_OPTIONS,
-      textBlockViewer: (
-        <TextBlock {...props} placeholder={t('BlockTypeDropdown.orderedListType')} />
-      ),
+      textBlockViewer: text,
     });
   }),
   { BlockWrapper: ListFrame },

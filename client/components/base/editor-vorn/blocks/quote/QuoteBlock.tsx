@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
 import { useGraphItem } from '../../editor/editHooks';
-import { TextBlock } from '../text/TextBlock';
+import { useEditableText } from '../text/TextBlock';
 import { QuoteRow } from './QuoteBlockViewer';
 
 const NO_OPTIONS = {};
@@ -9,12 +9,13 @@ const NO_OPTIONS = {};
 /** A quotation in edit mode: the viewer's quote bar around the editable text. */
 export const QuoteBlock: BlockEditComponent = observer(function QuoteBlock(props: BlockEditProps) {
   const graphItem = useGraphItem(props.pageStore, props.blockStore);
+  const text = useEditableText(props);
   if (!graphItem) return null;
   return QuoteRow({
     graphItem,
     blockId: props.blockStore.id,
     blockValue: props.blockStore.value,
     blockViewerOption: NO_OPTIONS,
-    textBlockViewer: <TextBlock {...props} />,
+    textBlockViewer: text,
   });
 });

@@ -1,7 +1,14 @@
 import * as stylex from '@stylexjs/stylex';
 import { observer } from 'mobx-react-lite';
 import { useStores } from 'client/stores/StoresContext';
-import { memo, useCallback, useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  type KeyboardEvent,
+  type ReactElement,
+} from 'react';
 import {
   ContentEditable,
   type ContentEditableChangeEvent,
@@ -70,13 +77,23 @@ const TEXT_TYPES_WITH_TAG: Record<string, string> = { heading: 'div' };
  * The editable text of a text-family block: the block's tokens drawn as editable HTML, and
  * what the user types read back into tokens that join the running text-input step.
  */
-export const TextBlock: BlockEditComponent = observer(function TextBlock({
+export const TextBlock: BlockEditComponent = observer(function TextBlock(props: BlockEditProps) {
+  return useEditableText(props);
+});
+
+/**
+ * The editable text of `TextBlock` as part of the caller's drawing, for a type's observer that
+ * draws its own row around it (a bullet, a heading's level): its hooks and the stores it reads
+ * are the caller's, so each such block has one observer and one component fewer to mount and to
+ * take out. Called on every drawing of the caller, before any early return.
+ */
+export function useEditableText({
   pageStore,
   blockStore,
   pageOptions,
   placeholder,
   style,
-}: BlockEditProps) {
+}: BlockEditProps): ReactElement {
   const store = blockStore as TextBlockStore;
   const t = useViewerTranslation();
   const tokens = store.getShownTokens();
@@ -99,8 +116,14 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
     ? undefined
     : (placeholder ?? editorPlaceholder ?? (isFocused ? t('TextBlock.placeholder') : undefined));
 
+  const { runtime } = useStores();
+  const { isAndroid, isIos } = runtime;
   // Shared by the keys and the input rules while this block is edited.
-  const editState = useMemo(() => createTextEditState(), []);
+  const editState = useMemo(() => {
+    const state = createTextEditState();
+    state.device = { isAndroid, isIos };
+    return state;
+  }, [isAndroid, isIos]);
 
   const onChange = useCallback(
     ({ target }: ContentEditableChangeEvent) => {
@@ -127,8 +150,6 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
       store.setDropdown(null);
     }
   }, [pageStore, store]);
-  const { runtime } = useStores();
-  editState.device = { isAndroid: runtime.isAndroid, isIos: runtime.isIos };
   const keyHandler = useMemo(() => {
     // A code source keeps its own keys: line breaks and tabs, no block shortcuts.
     const create = store.type === 'codeSource' ? createCodeKeyHandler : createTextKeyHandler;
@@ -212,7 +233,7 @@ export const TextBlock: BlockEditComponent = observer(function TextBlock({
       ) : null}
     </div>
   );
-});
+}
 
 /**
  * The floating layers of a text block while one of them is open: its "/" menu, its inline
@@ -330,10 +351,9 @@ function replaceCaretFor(pageStore: PageStore, store: TextBlockStore) {
   };
 }
 
-/**
- * The `text` block: its editable text in the text row. The row draws nothing of the block's
- * value, so it watches nothing: an observer here would only add a reaction to every line.
- */
-export const TextRowBlock: BlockEditComponent = memo(function TextRowBlock(props: BlockEditProps) {
-  return TextFamilyRow({ blockType: 'text', children: <TextBlock {...props} /> });
+/** The `text` block: its editable text in the text row, drawn by one observer. */
+export const TextRowBlock: BlockEditComponent = observer(function TextRowBlock(
+  props: BlockEditProps,
+) {
+  return TextFamilyRow({ blockType: 'text', children: useEditableText(props) });
 });

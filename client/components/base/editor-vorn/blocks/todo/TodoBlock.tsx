@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useViewerTranslation } from '../../PageViewer/PageViewerTranslation';
 import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
 import { useEditorBlockValueUpdate, useGraphItem } from '../../editor/editHooks';
-import { TextBlock } from '../text/TextBlock';
+import { useEditableText } from '../text/TextBlock';
 import { TodoBlockViewer } from './TodoBlockViewer';
 
 const NO_OPTIONS = {};
@@ -13,6 +13,7 @@ export const TodoBlock: BlockEditComponent = observer(function TodoBlock(props: 
   const t = useViewerTranslation();
   const graphItem = useGraphItem(pageStore, blockStore);
   const update = useEditorBlockValueUpdate(pageStore);
+  const text = useEditableText({ ...props, placeholder: t('BlockTypeDropdown.todoType') });
   if (!graphItem) return null;
   return (
     <TodoBlockViewer
@@ -21,7 +22,7 @@ export const TodoBlock: BlockEditComponent = observer(function TodoBlock(props: 
       blockValue={blockStore.value}
       blockViewerOption={NO_OPTIONS}
       updateViewerBlockValue={update}
-      textBlockViewer={<TextBlock {...props} placeholder={t('BlockTypeDropdown.todoType')} />}
+      textBlockViewer={text}
     />
   );
 });
