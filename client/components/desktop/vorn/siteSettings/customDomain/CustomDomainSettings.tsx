@@ -17,7 +17,7 @@ import {
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
-import type { SiteSettingsPageProps } from '../siteSettingsMenuTable';
+import { hasSettingsPage, type SiteSettingsPageProps } from '../siteSettingsMenuTable';
 import { CustomDomainDnsRecord } from './CustomDomainDnsRecord';
 import { cleanCustomDomainInput } from './customDomainInput';
 import { openCustomDomainUnlinkConfirm } from './openCustomDomainUnlinkConfirm';
@@ -167,13 +167,16 @@ const CustomDomainSettings = observer(function CustomDomainSettings({
   const planNotice = (
     <div data-cy={cyid('CustomDomainSettings.planUnavailable')} {...stylex.props(styles.notice)}>
       <p {...stylex.props(styles.noticeText)}>{t('CustomDomainSettings.planUnavailable')}</p>
-      <button
-        type="button"
-        onClick={() => domainSettingLayout.set('plan')}
-        {...stylex.props(styles.button)}
-      >
-        {t('SiteAiPlanGate.viewPlans')}
-      </button>
+      {/* Offered only where these settings have a plan page to show. */}
+      {hasSettingsPage('plan') && (
+        <button
+          type="button"
+          onClick={() => domainSettingLayout.set('plan')}
+          {...stylex.props(styles.button)}
+        >
+          {t('SiteAiPlanGate.viewPlans')}
+        </button>
+      )}
     </div>
   );
 
