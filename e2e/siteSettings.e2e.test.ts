@@ -52,6 +52,7 @@ describe('the site settings of a site', () => {
       'DomainSettingMenuItem.item:members',
       'DomainSettingMenuItem.item:customDomain',
       'DomainSettingMenuItem.item:map',
+      'DomainSettingMenuItem.item:integrations',
       'DomainSettingMenuItem.item:export',
       'DomainSettingMenuItem.item:deleteDomain',
     ]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { OUTGOING_WEBHOOK_EVENT } from 'client/components/base/vorn/integrations/outgoingWebhookEvents';
 import { createStandIn, type Caller } from '../testing/standIn';
 
 type Data = Record<string, unknown>;
@@ -26,9 +27,9 @@ describe('outgoing webhooks on the stand-in', () => {
     });
     expect(sent.data).toEqual({ endpoint: 'https://hooks.example/in' });
     const { code } = (await data('GET', `/api/__test/webhook/${id}/code`)).data as { code: string };
-    expect(code).toMatch(/^[0-9]{6}$/);
+    expect(code).toMatch(/^vorn_[0-9]{8}$/);
     expect(JSON.stringify((await data('GET', hook)).data)).not.toContain(code);
-    const wrong = code === '000000' ? '111111' : '000000';
+    const wrong = code === 'vorn_00000000' ? 'vorn_11111111' : 'vorn_00000000';
     expect((await data('POST', `${hook}/verify`, { verificationCode: wrong })).status).toBe(400);
     expect((await data('POST', `${hook}/verify`, { verificationCode: code })).data).toMatchObject({
       endpoint: 'https://hooks.example/in',
@@ -58,7 +59,7 @@ describe('outgoing webhooks on the stand-in', () => {
       endpoint: 'https://hooks.example/in',
     });
     const { code } = (await data('GET', `/api/__test/webhook/${id}/code`)).data as { code: string };
-    const wrong = code === '000000' ? '111111' : '000000';
+    const wrong = code === 'vorn_00000000' ? 'vorn_11111111' : 'vorn_00000000';
     for (let i = 0; i < 5; i += 1)
       await data('POST', `${hooks}/${id}/verify`, { verificationCode: wrong });
     expect((await data('POST', `${hooks}/${id}/verify`, { verificationCode: code })).status).toBe(
@@ -67,7 +68,7 @@ describe('outgoing webhooks on the stand-in', () => {
   });
 
   it.each<[string, unknown]>([
-    ['plain http', 'http://hooks.example/in'],
+    ['another scheme', 'ftp://hooks.example/in'],
     ['credentials in the address', 'https://user:pw@hooks.example/in'],
     ['not an address', 'hooks'],
     ['no endpoint', undefined],
@@ -78,6 +79,45 @@ describe('outgoing webhooks on the stand-in', () => {
       400,
     );
     expect((await data('PUT', `${hooks}/${id}/endpoint`, { endpoint })).status).toBe(400);
+  });
+
+  it('keeps the ticked and unticked events of a webhook, refuses unknown ones and answers who made it', async () => {
+    const { data, hooks, makeHook, siteId } = await integrationSite();
+    const id = await makeHook();
+    const hook = `${hooks}/${id}`;
+    expect((await data('GET', hook)).data).toMatchObject({
+      events: {},
+      domain: { id: siteId },
+      user: { id: expect.anything() },
+    });
+    const saved = await data('PUT', hook, {
+      name: 'Orders',
+      endpoint: 'http://127.0.0.1:9/in',
+      events: { 'post.created': true, 'post.deleted': false, 'payment.disputed': true },
+    });
+    expect(saved.data).toMatchObject({
+      name: 'Orders',
+      endpoint: 'http://127.0.0.1:9/in',
+      events: { 'post.created': true, 'post.deleted': false, 'payment.disputed': true },
+    });
+    for (const events of [['post.created'], { 'post.exploded': true }, { 'post.created': 'yes' }])
+      expect((await data('PUT', hook, { events })).status).toBe(400);
+    // Every one of the events may be ticked at once.
+    const all = Object.fromEntries(
+      Object.values(OUTGOING_WEBHOOK_EVENT).map((event) => [event, true]),
+    );
+    expect((await data('PUT', hook, { events: all })).data.events).toEqual(all);
+  });
+
+  it('keeps a webhook verified when its address is saved again written another way', async () => {
+    const { data, hooks, makeHook } = await integrationSite();
+    const id = await makeHook();
+    const hook = `${hooks}/${id}`;
+    await data('POST', `${hook}/sendverificationcode`, { endpoint: 'HTTPS://hooks.example' });
+    const { code } = (await data('GET', `/api/__test/webhook/${id}/code`)).data as { code: string };
+    await data('POST', `${hook}/verify`, { verificationCode: code });
+    const saved = await data('PUT', hook, { endpoint: 'https://hooks.example' });
+    expect(saved.data).toMatchObject({ endpoint: 'https://hooks.example/', isVerified: true });
   });
 
   it.each<[string, Caller | 'other', number]>([

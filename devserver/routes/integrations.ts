@@ -9,6 +9,7 @@ import type { StoredSite } from './siteAccess';
 import { newHash } from './sites';
 import { jsonBodyOf as bodyOf } from './jsonBody';
 import { siteProfileOf } from './memberProfile';
+import { isOutgoingWebhookEvent } from 'client/components/base/vorn/integrations/outgoingWebhookEvents';
 
 const WEBHOOKS = 'standInWebhooks';
 export const INTEGRATIONS = 'standInIntegrations';
@@ -19,10 +20,8 @@ export const INTEGRATION_SITES = 'standInIntegrationSites';
 const TELEGRAM_BOTS = 'standInTelegramBots';
 const MAX_NAME = 100;
 const MAX_ENDPOINT = 2048;
-const MAX_EVENTS = 20;
 const MAX_CODE_TRIES = 5;
 const MAX_SETTINGS_CHARS = 10_000;
-const EVENT = /^[a-z]+(?:\.[a-z_]+){0,3}$/;
 const INTEGRATION_TYPES = new Set(['slack', 'telegram', 'googlesheet', 'googlecalendar']);
 export const TELEGRAM_TOKEN = /^[0-9]{5,12}:[A-Za-z0-9_-]{30,64}$/;
 
@@ -30,9 +29,12 @@ interface StoredWebhook {
   id: string;
   name: string;
   endpoint: string;
-  events: string[];
+  /** Event name to whether the webhook sends it. */
+  events: Record<string, boolean>;
   isVerified: boolean;
   isActive: boolean;
+  /** The member who made it. */
+  userId?: number;
   /** The endpoint a code was sent to, and the code's digest; the code itself is never kept. */
   pending: { endpoint: string; codeDigest: string; tries: number } | null;
 }
@@ -85,7 +87,7 @@ const digest = (code: string) => createHash('sha256').update(code).digest('hex')
 export const nameOf = (value: unknown) =>
   typeof value === 'string' ? value.slice(0, MAX_NAME) : '';
 
-/** An endpoint the service would send to: https, no credentials in it. */
+/** An endpoint the service would send to: http or https, no credentials in it. */
 function endpointOf(value: unknown): string {
   if (typeof value !== 'string' || value.length > MAX_ENDPOINT)
     throw new ApiError(400, 'error.message.invalidEndpoint');
@@ -95,7 +97,7 @@ function endpointOf(value: unknown): string {
   } catch {
     throw new ApiError(400, 'error.message.invalidEndpoint');
   }
-  if (url.protocol !== 'https:' || url.username || url.password)
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password)
     throw new ApiError(400, 'error.message.invalidEndpoint');
   return url.toString();
 }
@@ -121,7 +123,17 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
       access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
     const webhooksOf = (siteId: string) =>
       storage.getDocument<StoredWebhook[]>(WEBHOOKS, siteId) ?? [];
-    const shown = ({ pending: _pending, ...webhook }: StoredWebhook) => webhook;
+    const shownIn =
+      (siteId: string) =>
+      ({ pending: _pending, userId, ...webhook }: StoredWebhook) => ({
+        ...webhook,
+        events: Array.isArray(webhook.events) ? {} : webhook.events,
+        domain: { id: siteId },
+        user:
+          userId === undefined
+            ? null
+            : { id: userId, nickname: siteProfileOf(storage, auth, siteId, userId).nickname },
+      });
 
     /** The site's webhook named in the address, and a way to store it changed. */
     const webhookFor = (c: Context<DevServerEnv>) => {
@@ -130,12 +142,13 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
       const webhook = list.find((entry) => entry.id === c.req.param('webhookId'));
       if (!webhook) throw new ApiError(404, 'error.message.webhookNotFound');
       const save = () => storage.putDocument(WEBHOOKS, site.id, list);
-      return { webhook, save };
+      return { webhook, save, shown: shownIn(site.id) };
     };
 
-    app.get('/api/domain/:domainHash/webhook/list', (c) =>
-      c.json(success(webhooksOf(editableSite(c).id).map(shown))),
-    );
+    app.get('/api/domain/:domainHash/webhook/list', (c) => {
+      const site = editableSite(c);
+      return c.json(success(webhooksOf(site.id).map(shownIn(site.id))));
+    });
 
     app.post('/api/domain/:domainHash/webhook', (c) => {
       const site = editableSite(c);
@@ -143,37 +156,42 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
         id: newHash(),
         name: nameOf(bodyOf(c).name),
         endpoint: '',
-        events: [],
+        events: {},
         isVerified: false,
         isActive: false,
+        userId: userIdOf(c, auth) as number,
         pending: null,
       };
       storage.putDocument(WEBHOOKS, site.id, [...webhooksOf(site.id), webhook]);
+      return c.json(success(shownIn(site.id)(webhook)));
+    });
+
+    app.get('/api/domain/:domainHash/webhook/:webhookId', (c) => {
+      const { webhook, shown } = webhookFor(c);
       return c.json(success(shown(webhook)));
     });
 
-    app.get('/api/domain/:domainHash/webhook/:webhookId', (c) =>
-      c.json(success(shown(webhookFor(c).webhook))),
-    );
-
     app.put('/api/domain/:domainHash/webhook/:webhookId', (c) => {
-      const { webhook, save } = webhookFor(c);
+      const { webhook, save, shown } = webhookFor(c);
       const body = bodyOf(c);
       if (body.events !== undefined) {
         const events = body.events;
         if (
-          !Array.isArray(events) ||
-          events.length > MAX_EVENTS ||
-          !events.every((event) => typeof event === 'string' && EVENT.test(event))
+          !events ||
+          typeof events !== 'object' ||
+          Array.isArray(events) ||
+          !Object.entries(events).every(
+            ([event, on]) => isOutgoingWebhookEvent(event) && typeof on === 'boolean',
+          )
         )
           throw new ApiError(400, 'error.message.invalidWebhookEvents');
-        webhook.events = [...new Set(events as string[])];
+        webhook.events = { ...(events as Record<string, boolean>) };
       }
       if (typeof body.name === 'string') webhook.name = nameOf(body.name);
-      if (body.endpoint !== undefined && body.endpoint !== webhook.endpoint) {
-        webhook.endpoint = endpointOf(body.endpoint);
-        Object.assign(webhook, { isVerified: false, isActive: false, pending: null });
-      }
+      // The same address written another way keeps the webhook verified.
+      const endpoint = body.endpoint === undefined ? webhook.endpoint : endpointOf(body.endpoint);
+      if (endpoint !== webhook.endpoint)
+        Object.assign(webhook, { endpoint, isVerified: false, isActive: false, pending: null });
       save();
       return c.json(success(shown(webhook)));
     });
@@ -196,7 +214,7 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
     app.post('/api/domain/:domainHash/webhook/:webhookId/sendverificationcode', (c) => {
       const { webhook, save } = webhookFor(c);
       const endpoint = endpointOf(bodyOf(c).endpoint);
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const code = `vorn_${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
       webhook.pending = { endpoint, codeDigest: digest(code), tries: 0 };
       Object.assign(webhook, { isVerified: false, isActive: false });
       save();
@@ -205,7 +223,7 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
     });
 
     app.post('/api/domain/:domainHash/webhook/:webhookId/verify', (c) => {
-      const { webhook, save } = webhookFor(c);
+      const { webhook, save, shown } = webhookFor(c);
       const code = bodyOf(c).verificationCode;
       const pending = webhook.pending;
       if (!pending) throw new ApiError(409, 'error.message.noVerificationCode');
@@ -222,7 +240,7 @@ export function createIntegrationRoutes(auth: AuthStandIn) {
     });
 
     app.put('/api/domain/:domainHash/webhook/:webhookId/endpoint', (c) => {
-      const { webhook, save } = webhookFor(c);
+      const { webhook, save, shown } = webhookFor(c);
       const endpoint = endpointOf(bodyOf(c).endpoint);
       if (endpoint !== webhook.endpoint)
         Object.assign(webhook, { endpoint, isVerified: false, isActive: false, pending: null });

@@ -19,10 +19,12 @@ interface StoredKey {
   secretDigest: string;
   prefix: string;
   createdAt: string;
+  /** When a program last called the API with the key; null until then. */
+  lastUsedAt: string | null;
 }
 
 /**
- * A site's open API keys, for its editors. The secret is answered once when a key is made and
+ * A site's open API keys, for its managers. The secret is answered once when a key is made and
  * never again: lists show its first characters only, and only its digest is stored.
  */
 export function createOpenApiKeyRoutes(auth: AuthStandIn) {
@@ -49,9 +51,10 @@ export function createOpenApiKeyRoutes(auth: AuthStandIn) {
         secretDigest: createHash('sha256').update(secret).digest('hex'),
         prefix: secret.slice(0, SHOWN_PREFIX),
         createdAt: new Date().toISOString(),
+        lastUsedAt: null,
       };
       storage.putDocument(KEYS, site.id, [...keysOf(site.id), key]);
-      return c.json(success({ ...shown(key), key: secret }));
+      return c.json(success({ ...shown(key), apiKey: secret }));
     });
 
     app.delete('/api/domain/:domainHash/openapikey/:keyId', (c) => {

@@ -2,18 +2,15 @@ import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
 import { fetcher } from 'client/api/fetcher';
 import { queryUtil } from 'client/api/queryClient';
 import { apiPath } from 'client/api/requestUrl';
+import type {
+  OutgoingWebhookEvents,
+  OutgoingWebhookRecord,
+} from 'client/components/base/vorn/integrations/outgoingWebhookEvents';
 import { useApiQuery, type ApiQueryOptions } from './useApiQuery';
 
 type Options<V, R> = Omit<UseMutationOptions<R, Error, V>, 'mutationFn'>;
 
-interface Webhook {
-  id: string;
-  name?: string;
-  endpoint?: string;
-  events?: string[];
-  isVerified?: boolean;
-  isActive?: boolean;
-}
+type Webhook = OutgoingWebhookRecord;
 
 const webhookPath = (domainHash: string, webhookId: string) =>
   apiPath`/api/domain/${domainHash}/webhook/${webhookId}`;
@@ -39,8 +36,11 @@ export const vornOutgoingWebhook = {
     );
   },
 
-  useList({ domainHash }: { domainHash?: string | null }, options: ApiQueryOptions = {}) {
-    return useApiQuery(domainHash ? webhookList(domainHash) : null, {
+  useList(
+    { domainHash }: { domainHash?: string | null },
+    options: ApiQueryOptions<Webhook[]> = {},
+  ) {
+    return useApiQuery<Webhook[]>(domainHash ? webhookList(domainHash) : null, {
       enabled: !!domainHash,
       ...options,
     });
@@ -68,7 +68,7 @@ export const vornOutgoingWebhook = {
         webhookId: string;
         name?: unknown;
         endpoint?: string;
-        events?: string[];
+        events?: OutgoingWebhookEvents;
       },
       unknown
     > = {},
@@ -78,7 +78,7 @@ export const vornOutgoingWebhook = {
       mutationFn: ({ domainHash, webhookId, name, endpoint, events }) =>
         fetcher.put(webhookPath(domainHash, webhookId), {
           endpoint,
-          ...(events && events.length > 0 ? { events } : {}),
+          ...(events && Object.keys(events).length > 0 ? { events } : {}),
           ...(typeof name === 'string' ? { name } : {}),
         }),
     });

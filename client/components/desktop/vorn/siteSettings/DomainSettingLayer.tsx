@@ -12,6 +12,7 @@ import { IconVornExport } from 'client/components/base/icon/generated/IconVornEx
 import { IconVornIntegration } from 'client/components/base/icon/generated/IconVornIntegration';
 import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
 import { IconVornSetting2 } from 'client/components/base/icon/generated/IconVornSetting2';
+import { IconVornArrow } from 'client/components/base/icon/generated/IconVornArrow';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { DomainFavicon } from 'client/components/base/vorn/siteLogo/DomainFavicon';
 import { LoadingFill } from 'client/components/base/vorn/loading/LoadingIndicators';
@@ -117,6 +118,17 @@ const styles = stylex.create({
   },
   titleRow: { display: 'flex', alignItems: 'center', gap: 10 },
   title: { margin: 0, fontSize: 22, fontWeight: 700 },
+  back: {
+    alignSelf: 'flex-start',
+    alignItems: 'center',
+    gap: 4,
+    marginBottom: 12,
+    padding: '4px 6px',
+    marginInlineStart: -6,
+    borderRadius: 4,
+    fontSize: 13,
+    color: 'var(--color-g00_60)',
+  },
   subTitle: { marginTop: 8, fontSize: 14, color: 'var(--color-g00_60)' },
 });
 
@@ -137,7 +149,9 @@ export const DomainSettingMenuItem = observer(function DomainSettingMenuItem({
 }) {
   const { domainSettingLayout } = useStores();
   const Icon = SETTINGS_MENU_ICONS[menu];
-  const isSelected = domainSettingLayout.componentKey === menu;
+  const key = domainSettingLayout.componentKey;
+  // A submenu's page keeps its parent marked.
+  const isSelected = key === menu || key.startsWith(`${menu}.`);
   return (
     <Button
       data-cy={cyid('DomainSettingMenuItem.item', menu)}
@@ -246,6 +260,17 @@ export const SiteSettingsPanel = observer(function SiteSettingsPanel({
       style={{ maxWidth: entry.width }}
       {...stylex.props(styles.panel)}
     >
+      {entry.isSubmenu ? (
+        <Button
+          useDefaultHoverStyle
+          data-cy={cyid('SiteSettingsPanel.back')}
+          onClick={() => domainSettingLayout.set(menu.split('.')[0])}
+          {...stylex.props(styles.back)}
+        >
+          <IconVornArrow size={14} rotate={180} />
+          {t('button.back')}
+        </Button>
+      ) : null}
       <div {...stylex.props(styles.titleRow)}>
         <h2 {...stylex.props(styles.title)}>{t(entry.title)}</h2>
         <SettingsMenuPlanBadge menu={menu} domainHash={domainHash} />

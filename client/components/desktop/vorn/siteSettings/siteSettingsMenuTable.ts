@@ -28,6 +28,7 @@ export const SETTINGS_MENU_LABELS: Readonly<Record<string, string>> = {
   groups: 'groups',
   customDomain: 'VornPricingCompareTable.contentCustomDomain',
   export: 'export',
+  integrations: 'VornPage.Setting.integrations',
   deleteDomain: 'VornPageSetting.deleteDomain',
 };
 
@@ -65,6 +66,29 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
     title: 'VornPricingCompareTable.contentCustomDomain',
     Component: lazy(() => import('./customDomain/CustomDomainSettings')),
     componentTopMargin: 40,
+  },
+  integrations: {
+    title: 'VornPage.Setting.integrations',
+    subTitle: 'integrations.settings.description',
+    Component: lazy(() => import('client/components/base/vorn/integrations/IntegrationSettings')),
+    componentTopMargin: 40,
+  },
+  'integrations.openapi': {
+    title: 'integrations.settings.openapi.title',
+    Component: lazy(
+      () => import('client/components/base/vorn/integrations/IntegrationApiDetailSettings'),
+    ),
+    componentTopMargin: 40,
+    isSubmenu: true,
+  },
+  'integrations.outgoingWebhook': {
+    title: 'integrations.settings.outgoingWebhook.title',
+    Component: lazy(
+      () =>
+        import('client/components/base/vorn/integrations/IntegrationOutgoingWebhookDetailSettings'),
+    ),
+    componentTopMargin: 40,
+    isSubmenu: true,
   },
 };
 

@@ -1,0 +1,206 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { useRef, type ComponentType, type CSSProperties, type MouseEvent } from 'react';
+import { vornOpenApiKey } from 'client/api/vorn/vornOpenApiKey';
+import { vornOutgoingWebhook } from 'client/api/vorn/vornOutgoingWebhook';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { IconCode } from 'client/components/base/icon/generated/IconCode';
+import type { IconProps } from 'client/components/base/icon/IconProps';
+import { IconVornIntegration } from 'client/components/base/icon/generated/IconVornIntegration';
+import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
+import { SectionStack } from 'client/components/base/setting/SectionStack';
+import { SettingsMenuPlanBadge } from 'client/components/desktop/vorn/siteSettings/SettingsMenuPlanBadge';
+import { hasSettingsPage } from 'client/components/desktop/vorn/siteSettings/siteSettingsMenuTable';
+import { useTrans } from 'client/hooks/useTrans';
+import { useStores } from 'client/stores/StoresContext';
+import { cyid } from 'libs/cyid';
+import { apiKeyDialogs, runApiKeyCreation } from './apiKeys';
+import {
+  INTEGRATION_CARD_ORDER,
+  integrationMenuKey,
+  visibleIntegrationTargets,
+  type IntegrationTarget,
+} from './integrationTargets';
+
+export { INTEGRATION_CARD_ORDER };
+
+const CARD_ICONS: Partial<Record<IntegrationTarget, ComponentType<IconProps>>> = {
+  outgoingWebhook: IconVornLink,
+  openapi: IconCode,
+};
+
+const styles = stylex.create({
+  grid: {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(auto-fill, minmax(260px, 1fr))',
+    gap: 16,
+  },
+  card: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 10,
+    padding: 20,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_10)',
+    backgroundColor: 'var(--color-bg01)',
+    color: 'var(--color-g01)',
+    textAlign: 'start',
+    font: 'inherit',
+    cursor: 'pointer',
+    outline: { default: 'none', ':focus-visible': '2px solid var(--color-g00_30)' },
+  },
+  cardHead: { display: 'flex', alignItems: 'center', gap: 10 },
+  icon: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 37,
+    height: 37,
+    borderRadius: 8,
+    backgroundColor: 'var(--color-bg02)',
+    flexShrink: 0,
+  },
+  name: { fontSize: 15, fontWeight: 600 },
+  description: { fontSize: 13, lineHeight: 1.5, color: 'var(--color-g00_60)', flex: 1 },
+  bottom: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    minHeight: 36,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopStyle: 'solid',
+    borderTopColor: 'var(--color-g00_10)',
+  },
+  state: { fontSize: 12, color: 'var(--color-g00_60)' },
+});
+
+/** One integration: a click opens its screen; the add control, where there is one, starts at once. */
+export const IntegrationCard = observer(function IntegrationCard({
+  domainHash,
+  target,
+  onClick,
+  onAdd,
+  state,
+}: {
+  domainHash: string;
+  target: IntegrationTarget;
+  onClick: (target: IntegrationTarget) => void;
+  /** The card's add control; without it the card only opens its screen. */
+  onAdd?: () => unknown;
+  /** The state line under the divider. */
+  state?: string | null;
+}) {
+  const { t } = useTrans();
+  const Icon = CARD_ICONS[target] ?? IconVornIntegration;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-cy={cyid('IntegrationCard.card', target)}
+      onClick={() => onClick(target)}
+      onKeyDown={(event) => {
+        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
+          event.preventDefault();
+          onClick(target);
+        }
+      }}
+      {...stylex.props(styles.card)}
+    >
+      <div {...stylex.props(styles.cardHead)}>
+        <span {...stylex.props(styles.icon)}>
+          <Icon size={20} strokeWidth={1.4} />
+        </span>
+        <span {...stylex.props(styles.name)}>{t(`integrations.settings.${target}.title`)}</span>
+        <SettingsMenuPlanBadge menu={integrationMenuKey(target)} domainHash={domainHash} />
+      </div>
+      <div {...stylex.props(styles.description)}>{t(`integrations.${target}.desc`)}</div>
+      <div {...stylex.props(styles.bottom)}>
+        <span {...stylex.props(styles.state)}>{state ?? ''}</span>
+        {onAdd ? (
+          <button
+            type="button"
+            className="css-button-s css-button-04"
+            data-cy={cyid('IntegrationCard.add', target)}
+            onClick={(event: MouseEvent) => {
+              // The hub stays in place to count the new key.
+              event.preventDefault();
+              event.stopPropagation();
+              void onAdd();
+            }}
+          >
+            {t('integrations.settings.addKeyBtn')}
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+/** The integrations of a site: one card per integration, each opening its own screen. */
+const IntegrationSettings = observer(function IntegrationSettings({
+  domainHash,
+  style,
+}: {
+  domainHash: string;
+  style?: CSSProperties;
+}) {
+  const { t } = useTrans();
+  const stores = useStores();
+  const keys = vornOpenApiKey.useList({ domainHash });
+  const webhooks = vornOutgoingWebhook.useList({ domainHash });
+  const create = vornOpenApiKey.useCreate();
+  const creating = useRef(false);
+  const open = (target: IntegrationTarget) =>
+    stores.domainSettingLayout.set(integrationMenuKey(target));
+  const refresh = () => Promise.all([keys.refetch(), webhooks.refetch()]);
+
+  const addKey = async () => {
+    if (creating.current) return;
+    creating.current = true;
+    try {
+      await runApiKeyCreation({
+        ...apiKeyDialogs(stores.dialog, !!stores.runtime.isMobile, t),
+        create: (name) => create.mutateAsync({ domainHash, name }) as Promise<{ apiKey?: unknown }>,
+        refresh,
+        onError: (error) => dialog.errorHandler(error),
+      });
+    } finally {
+      creating.current = false;
+    }
+  };
+
+  const count = (data: unknown) => (Array.isArray(data) ? data.length : null);
+  const states: Partial<Record<IntegrationTarget, string | null>> = {
+    openapi:
+      count(keys.data) === null
+        ? null
+        : t('IntegrationSettings.keyCount', { count: count(keys.data) ?? 0 }),
+    outgoingWebhook:
+      count(webhooks.data) === null
+        ? null
+        : t('IntegrationSettings.webhookCount', { count: count(webhooks.data) ?? 0 }),
+  };
+
+  return (
+    <SectionStack style={style}>
+      <div data-cy={cyid('IntegrationSettings.grid')} {...stylex.props(styles.grid)}>
+        {visibleIntegrationTargets(hasSettingsPage).map((target) => (
+          <IntegrationCard
+            key={target}
+            domainHash={domainHash}
+            target={target}
+            onClick={open}
+            onAdd={target === 'openapi' ? addKey : undefined}
+            state={states[target]}
+          />
+        ))}
+      </div>
+    </SectionStack>
+  );
+});
+
+export default IntegrationSettings;
