@@ -50,6 +50,7 @@ describe('the site settings of a site', () => {
       'DomainSettingMenuItem.item:general',
       'DomainSettingMenuItem.item:seo',
       'DomainSettingMenuItem.item:members',
+      'DomainSettingMenuItem.item:groups',
       'DomainSettingMenuItem.item:customDomain',
       'DomainSettingMenuItem.item:map',
       'DomainSettingMenuItem.item:integrations',
