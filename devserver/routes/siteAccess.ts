@@ -176,8 +176,13 @@ export class SiteAccess {
     return this.storage.getDocument<PageAccess>(PAGE_ACCESS, pageHash) ?? 'readable';
   }
 
+  /** The owner, and the members the owner made managers of the whole site, edit and manage it. */
   mayEditSite(site: StoredSite | undefined, userId: number | null): boolean {
-    return !!site && userId !== null && site.user.id === userId;
+    if (!site || userId === null) return false;
+    if (site.user.id === userId) return true;
+    return this.siteRoles(site.id).some(
+      (role) => role.userId === userId && role.role === 'MANAGER',
+    );
   }
 
   mayEditPage(page: StoredPage, userId: number | null): boolean {

@@ -49,8 +49,17 @@ describe('the members of a site on the stand-in', () => {
       (await send('GET', `/api/domain/${siteId}/permission`, undefined, other)).data,
     ).toMatchObject({ role: 'MEMBER', canManage: false });
 
+    const rename = () =>
+      send('PUT', `/api/domain/${siteId}`, { displayName: 'Managed together' }, other);
+    expect((await rename()).status).toBe(403);
+
     expect((await send('PUT', `/api/role/${roleId}`, { role: 'MANAGER' })).status).toBe(200);
     expect((await members()).list[1].roles).toEqual([{ id: roleId, role: 'MANAGER', page: null }]);
+    // A manager of the site manages it as its owner does.
+    expect(
+      (await send('GET', `/api/domain/${siteId}/permission`, undefined, other)).data,
+    ).toMatchObject({ role: 'MANAGER', canManage: true, isOwner: false });
+    expect((await rename()).status).toBe(200);
     expect((await send('DELETE', `/api/role/${roleId}`)).status).toBe(200);
     expect((await members()).list[1].roles).toEqual([]);
 

@@ -105,10 +105,16 @@ export function readPage(storage: DevStorage, pageHash: string): Record_ {
   return page;
 }
 
-function ownerOnly(c: Context<DevServerEnv>, auth: AuthStandIn, site: StoredSite): number {
+/** The signed-in user when they may manage the site (its owner or a manager of it), else the refusal. */
+function managerOnly(
+  c: Context<DevServerEnv>,
+  auth: AuthStandIn,
+  access: SiteAccess,
+  site: StoredSite,
+): number {
   const userId = userIdOf(c, auth);
   if (userId === null) throw new ApiError(401, 'error.message.needLogin');
-  if (site.user.id !== userId) throw new ApiError(403, 'error.message.noPermission');
+  if (!access.mayEditSite(site, userId)) throw new ApiError(403, 'error.message.noPermission');
   return userId;
 }
 
@@ -457,7 +463,7 @@ export function createSiteRoutes(auth: AuthStandIn) {
 
     app.put('/api/domain/:domainHash', (c) => {
       const site = readSite(storage, checkHash(c.req.param('domainHash')));
-      ownerOnly(c, auth, site);
+      managerOnly(c, auth, access, site);
       const fields = body(c);
       const next: StoredSite = { ...site };
       if (typeof fields.displayName === 'string') next.displayName = text(fields.displayName);
@@ -483,7 +489,7 @@ export function createSiteRoutes(auth: AuthStandIn) {
 
     app.get('/api/domain/:domainHash/deleted-pages', (c) => {
       const site = readSite(storage, checkHash(c.req.param('domainHash')));
-      ownerOnly(c, auth, site);
+      managerOnly(c, auth, access, site);
       const deleted = storage.getDocument<string[]>(SITES, `${site.id}:deleted`) ?? [];
       return c.json(success(deleted.map((id) => storage.getDocument(PAGES, id)).filter(Boolean)));
     });
@@ -509,11 +515,12 @@ export function createSiteRoutes(auth: AuthStandIn) {
       const site = readSite(storage, checkHash(c.req.param('domainHash')));
       const userId = userIdOf(c, auth);
       const isOwner = userId !== null && userId === site.user.id;
+      const mayManage = access.mayEditSite(site, userId);
       return c.json(
         success({
-          canRead: !site.isPrivate || isOwner,
-          canEdit: isOwner,
-          canManage: isOwner,
+          canRead: !site.isPrivate || mayManage,
+          canEdit: mayManage,
+          canManage: mayManage,
           isOwner,
           role: siteRoleOf(storage, access, site, userId),
         }),
@@ -545,7 +552,7 @@ export function createSiteRoutes(auth: AuthStandIn) {
     app.post('/api/page/:pageHash/pages-from-blocks', (c) => {
       const parent = readPage(storage, checkHash(c.req.param('pageHash')));
       const site = siteOfPage(storage, parent);
-      const userId = ownerOnly(c, auth, site);
+      const userId = managerOnly(c, auth, access, site);
       const list = body(c).convertList;
       if (!Array.isArray(list) || list.length === 0 || list.length > MAX_PAGES_FROM_BLOCKS)
         throw new ApiError(400, 'error.message.invalidConvertList');
@@ -568,7 +575,7 @@ export function createSiteRoutes(auth: AuthStandIn) {
       const pageHash = checkHash(c.req.param('pageHash'));
       const page = readPage(storage, pageHash);
       const site = siteOfPage(storage, page);
-      ownerOnly(c, auth, site);
+      managerOnly(c, auth, access, site);
       const sortOrder = body(c).sortOrder;
       if (typeof sortOrder !== 'string' || !SORT_KEY.test(sortOrder))
         throw new ApiError(400, 'error.message.invalidSortOrder');
@@ -587,7 +594,7 @@ export function createSiteRoutes(auth: AuthStandIn) {
       const pageHash = checkHash(c.req.param('pageHash'));
       const page = readPage(storage, pageHash);
       const site = siteOfPage(storage, page);
-      ownerOnly(c, auth, site);
+      managerOnly(c, auth, access, site);
       const tree = readTree(storage, site.id);
       const gone = new Set([pageHash, ...descendants(tree, pageHash)]);
       const keep = (entry: TreeEntry) => !gone.has(entry.id);
@@ -626,7 +633,7 @@ export function createSiteRoutes(auth: AuthStandIn) {
       const pageHash = checkHash(c.req.param('pageHash'));
       const page = readPage(storage, pageHash);
       const site = siteOfPage(storage, page);
-      ownerOnly(c, auth, site);
+      managerOnly(c, auth, access, site);
       const tree = readTree(storage, site.id) as StoredTree & Record_;
       const removed = (tree[`removed:${pageHash}`] as TreeEntry[] | undefined) ?? [];
       delete tree[`removed:${pageHash}`];
@@ -651,7 +658,7 @@ export function createSiteRoutes(auth: AuthStandIn) {
       const pageHash = checkHash(c.req.param('pageHash'));
       const page = readPage(storage, pageHash);
       const site = siteOfPage(storage, page);
-      const userId = ownerOnly(c, auth, site);
+      const userId = managerOnly(c, auth, access, site);
       const fields = body(c);
       const requestId = text(fields.requestId);
       if (!requestId) throw new ApiError(400, 'error.message.invalidRequestId');
