@@ -135,4 +135,51 @@ describe("a site's invitation link", () => {
     expect((await membersOfSite()).map(([name]) => name)).not.toContain(lateName);
     expect(errors).toEqual([]);
   });
+  it('invites people by typed addresses and by a CSV file, showing the rows it skips', async () => {
+    const owner = await openAs(site, `${server.url}/${site.siteName}`);
+    const errors: string[] = [];
+    owner.on('pageerror', (error) => errors.push(error.message));
+    await openMembers(owner);
+    const sent = async () => {
+      const response = await fetch(`${server.url}/api/__test/site-invitations/${site.siteId}`);
+      const { data } = (await response.json()) as {
+        data: { receiverEmail: string; role: string }[];
+      };
+      return data.map((entry) => [entry.receiverEmail, entry.role]);
+    };
+
+    await cy(owner, 'SiteMemberInviteForm.input').fill('Mina <MINA@example.com>, jun@example.com');
+    await poll(async () => cy(owner, 'SiteMemberInviteForm.count').textContent()).toBe(
+      '2 addresses',
+    );
+    await cy(owner, 'MemberInviteRoleSelectButton.button').selectOption('MEMBER');
+    await cy(owner, 'SiteMemberInviteForm.send').click();
+    await cy(owner, 'SiteMemberInviteForm.done').waitFor();
+    expect(await cy(owner, 'SiteMemberInviteForm.input').inputValue()).toBe('');
+    expect(await sent()).toEqual([
+      ['mina@example.com', 'MEMBER'],
+      ['jun@example.com', 'MEMBER'],
+    ]);
+
+    await cy(owner, 'SiteMemberInviteForm.file').setInputFiles({
+      name: 'members.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('name,email\nNoa,noa@example.com\nKai,kai at example\n'),
+    });
+    await cy(owner, 'SiteMemberInviteForm.badRows').waitFor();
+    expect(await cy(owner, 'SiteMemberInviteForm.badRows').textContent()).toContain(
+      'Line 3: Kai,kai at example',
+    );
+    await cy(owner, 'SiteMemberInviteForm.picked').scrollIntoViewIfNeeded();
+    await shot(owner, 'siteEmailInvite-csv-light');
+    await owner.emulateMedia({ colorScheme: 'dark' });
+    await poll(() => owner.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await shot(owner, 'siteEmailInvite-csv-dark');
+    await owner.emulateMedia({ colorScheme: 'light' });
+    await cy(owner, 'SiteMemberInviteForm.sendFile').click();
+    await poll(async () => (await sent()).length).toBe(3);
+    expect((await sent()).at(-1)).toEqual(['noa@example.com', 'MEMBER']);
+    expect(await owner.locator('[data-cy="SiteMemberInviteForm.picked"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });

@@ -50,6 +50,7 @@ import { createPageInvitationRoutes } from './pageInvitations';
 import { createPageRoleRoutes } from './pageRoles';
 import { createSiteMemberRoutes } from './siteMembers';
 import { createSiteInviteLinkRoutes } from './siteInviteLinks';
+import { createSiteEmailInvitationRoutes } from './siteEmailInvitations';
 import { createPageSettingRoutes } from './pageSettings';
 import { createShareSettingRoutes } from './shareSettings';
 import type { SiteAccess } from './siteAccess';
@@ -124,6 +125,7 @@ export const routeModules: RouteModule[] = [
   createPageRoleRoutes(authStandIn),
   createPageInvitationRoutes(authStandIn),
   createSiteInviteLinkRoutes(authStandIn),
+  createSiteEmailInvitationRoutes(authStandIn),
   createExportRoutes(authStandIn),
   createSiteSearchAndEmojiRoutes(authStandIn),
   createSiteSearchRoutes(authStandIn),

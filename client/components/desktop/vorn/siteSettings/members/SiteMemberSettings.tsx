@@ -10,6 +10,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import type { SiteSettingsPageProps } from '../siteSettingsMenuTable';
 import { DomainMemberItem } from './DomainMemberItem';
 import type { DomainMember } from './domainMember';
+import { SiteMemberInviteForm } from './SiteMemberInviteForm';
 import { SiteMembersInvitationCode } from './SiteMembersInvitationCode';
 
 const styles = stylex.create({
@@ -64,7 +65,10 @@ const SiteMemberSettings = observer(function SiteMemberSettings({
         ) : null}
       </SectionBox>
       {readOnly ? null : (
-        <SiteMembersInvitationCode domainHash={domainHash} sectionMenu={sectionMenu} />
+        <>
+          <SiteMembersInvitationCode domainHash={domainHash} sectionMenu={sectionMenu} />
+          <SiteMemberInviteForm domainHash={domainHash} sectionMenu={sectionMenu} />
+        </>
       )}
     </div>
   );

@@ -19,28 +19,12 @@ import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useIsMounted } from 'client/hooks/useThrottle';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import { memberSettingsStyles } from './memberSettingsStyles';
 
 const styles = stylex.create({
   controls: { display: 'flex', alignItems: 'center', gap: 12 },
   row: { display: 'flex', alignItems: 'center', gap: 8, marginTop: 16 },
   field: { flexGrow: 1, minWidth: 0 },
-  renew: {
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap: 4,
-    flexShrink: 0,
-    height: 36,
-    paddingInline: 10,
-    borderWidth: 1,
-    borderStyle: 'solid',
-    borderColor: 'var(--color-g00_10)',
-    borderRadius: 5,
-    backgroundColor: { default: 'var(--color-bg01)', ':hover': 'var(--color-g00_05)' },
-    color: 'var(--color-g01)',
-    fontSize: 13,
-    cursor: 'pointer',
-    whiteSpace: 'nowrap',
-  },
 });
 
 /** Properties of `SiteMembersInvitationCode`. */
@@ -182,7 +166,7 @@ export const SiteMembersInvitationCode = observer(function SiteMembersInvitation
             aria-label={t('VornMembersInvitationCode.resetLink')}
             {...tooltipProps({ content: t('VornMembersInvitationCode.resetLink') })}
             onClick={renew}
-            {...stylex.props(styles.renew)}
+            {...stylex.props(memberSettingsStyles.button)}
           >
             <IconVornRefresh size={14} />
             {t('VornMembersInvitationCode.resetLink')}

@@ -1,0 +1,96 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createQueryClient, queryUtil } from 'client/api/queryClient';
+import { dialog } from 'client/clientUtils/vorn/vornDialog';
+import { controlWrapper } from 'client/components/base/testing/renderControl';
+import { memberInviteCsvUploader, type MemberInviteImportJob } from './memberInviteCsv';
+import { SiteMemberInviteForm } from './SiteMemberInviteForm';
+
+vi.mock('client/i18n/i18nConfig', () => ({ i18n: { t: (key: string) => key } }));
+
+afterEach(() => {
+  cleanup();
+  queryUtil.destroy();
+  vi.restoreAllMocks();
+});
+
+const byCy = (value: string) => document.querySelector<HTMLElement>(`[data-cy="${value}"]`);
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function mount() {
+  const queryClient = createQueryClient();
+  queryUtil.init(queryClient);
+  const { Wrapper } = controlWrapper({}, queryClient);
+  render(
+    <Wrapper>
+      <SiteMemberInviteForm domainHash="site1" />
+    </Wrapper>,
+  );
+}
+const type = (text: string) =>
+  act(async () => {
+    fireEvent.change(byCy('SiteMemberInviteForm.input')!, { target: { value: text } });
+  });
+
+describe('inviting by e-mail', () => {
+  it('sends the typed addresses once, as a CSV with the chosen role, and empties the input', async () => {
+    let settle: (job: MemberInviteImportJob) => void = () => undefined;
+    const upload = vi
+      .spyOn(memberInviteCsvUploader, 'upload')
+      .mockImplementation(() => new Promise((resolve) => (settle = resolve)));
+    vi.spyOn(dialog, 'toast').mockImplementation(() => undefined);
+    mount();
+    await type('Mina <MINA@example.com>; jun@example.com, nonsense');
+    await act(async () => {
+      fireEvent.change(byCy('MemberInviteRoleSelectButton.button')!, {
+        target: { value: 'COEDITOR' },
+      });
+    });
+    await act(async () => fireEvent.click(byCy('SiteMemberInviteForm.send')!));
+    await act(async () => fireEvent.click(byCy('SiteMemberInviteForm.send')!));
+    expect(upload).toHaveBeenCalledOnce();
+    const [file, options] = upload.mock.calls[0];
+    expect(await file.text()).toBe('email\nmina@example.com\njun@example.com');
+    expect(file.name).toBe('member-invite.csv');
+    expect(options).toMatchObject({ domainHash: 'site1', role: 'COEDITOR' });
+    settle({ invitedCount: 2 });
+    await flush();
+    expect((byCy('SiteMemberInviteForm.input') as HTMLTextAreaElement).value).toBe('');
+    expect(byCy('SiteMemberInviteForm.done')).not.toBeNull();
+  });
+
+  it.each([
+    ['an import already running', 'The import is already in progress', 1, 0],
+    ['any other failure', 'error.message.noPermission', 0, 1],
+  ])('keeps the addresses after %s', async (_, message, alerts, handled) => {
+    vi.spyOn(memberInviteCsvUploader, 'upload').mockRejectedValue(new Error(message));
+    const alert = vi.spyOn(dialog, 'alert').mockResolvedValue(undefined as never);
+    const errorHandler = vi.spyOn(dialog, 'errorHandler').mockResolvedValue(undefined);
+    mount();
+    await type('mina@example.com');
+    await act(async () => fireEvent.click(byCy('SiteMemberInviteForm.send')!));
+    await flush();
+    expect([alert.mock.calls.length, errorHandler.mock.calls.length]).toEqual([alerts, handled]);
+    expect((byCy('SiteMemberInviteForm.input') as HTMLTextAreaElement).value).toBe(
+      'mina@example.com',
+    );
+  });
+
+  it('lists the rows of a picked file that hold no address before sending it', async () => {
+    const upload = vi.spyOn(memberInviteCsvUploader, 'upload').mockResolvedValue({});
+    vi.spyOn(dialog, 'toast').mockImplementation(() => undefined);
+    mount();
+    const file = new File(['email\nmina@example.com\nmina at home\n'], 'list.csv', {
+      type: 'text/csv',
+    });
+    await act(async () => {
+      fireEvent.change(byCy('SiteMemberInviteForm.file')!, { target: { files: [file] } });
+    });
+    await flush();
+    expect(byCy('SiteMemberInviteForm.badRows')!.textContent).toContain('mina at home');
+    await act(async () => fireEvent.click(byCy('SiteMemberInviteForm.sendFile')!));
+    await flush();
+    expect(upload).toHaveBeenCalledWith(file, expect.objectContaining({ role: 'subscriber' }));
+    expect(byCy('SiteMemberInviteForm.picked')).toBeNull();
+  });
+});

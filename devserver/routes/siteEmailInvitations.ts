@@ -1,0 +1,109 @@
+import type { Context, Hono } from 'hono';
+import { isValidEmail } from 'libs/auth/emailInputText';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import { csvRowsOf, text } from './importItems';
+import type { RouteContext } from './index';
+import { jsonBodyOf as body } from './jsonBody';
+import { PAGE_ROLE_NAMES } from './siteAccess';
+import { newHash } from './sites';
+import { issueImportUpload, readImportUpload } from './uploads';
+
+/** The e-mail invitations each site sent, keyed by the site's id; the stand-in mails nothing. */
+const SITE_EMAIL_INVITATIONS = 'standInSiteEmailInvitations';
+const MAX_FILE_SIZE = 5242880;
+const MAX_PENDING = 50000;
+const INVITE_ROLES = new Set<string>(['subscriber', ...PAGE_ROLE_NAMES]);
+
+interface StoredEmailInvitation {
+  id: string;
+  receiverEmail: string;
+  role: string;
+  invitedAt: string;
+  invitedBy: number;
+}
+
+/**
+ * Invitations by e-mail as a CSV import: only those who hold the edit right on the site upload a
+ * file of addresses and start its import; each new valid address becomes a pending invitation,
+ * kept for the tests to read instead of being mailed.
+ */
+export function createSiteEmailInvitationRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    const managed = (c: Context<DevServerEnv>) => {
+      const userId = userIdOf(c, auth);
+      const site = access.editableSite(c.req.param('domainHash') ?? '', userId);
+      return { site, userId: userId as number };
+    };
+    const stored = (siteId: string) =>
+      storage.getDocument<StoredEmailInvitation[]>(SITE_EMAIL_INVITATIONS, siteId) ?? [];
+
+    app.post('/api/domain/:domainHash/member-invite-csv/upload-url', (c) => {
+      const { userId } = managed(c);
+      const { filename, fileSize } = body(c);
+      if (typeof filename !== 'string' || !/^[^/\\]{1,200}\.csv$/i.test(filename))
+        throw new ApiError(415, 'error.message.unsupportedMediaType');
+      const size = Number(fileSize);
+      if (!Number.isSafeInteger(size) || size <= 0)
+        throw new ApiError(400, 'error.message.invalidUpload');
+      if (size > MAX_FILE_SIZE) throw new ApiError(413, 'error.message.payloadTooLarge');
+      return c.json(success(issueImportUpload(storage, userId, filename, 'text/csv', size)));
+    });
+
+    app.post('/api/domain/:domainHash/member-invite-csv', async (c) => {
+      const { site, userId } = managed(c);
+      const { s3Key, role } = body(c);
+      if (typeof role !== 'string' || !INVITE_ROLES.has(role))
+        throw new ApiError(400, 'error.message.invalidRole');
+      const upload = await readImportUpload(storage, userId, s3Key);
+      if (!upload) throw new ApiError(404, 'error.message.uploadNotFound');
+      if (upload.bytes.length > MAX_FILE_SIZE)
+        throw new ApiError(413, 'error.message.payloadTooLarge');
+      const [header = [], ...rows] = csvRowsOf(text(upload.bytes));
+      const column = Math.max(
+        header.findIndex(
+          (cell) =>
+            cell
+              .trim()
+              .replace(/^\uFEFF/, '')
+              .toLowerCase() === 'email',
+        ),
+        0,
+      );
+      const all = stored(site.id);
+      const pending = new Set(all.map((entry) => entry.receiverEmail));
+      let invitedCount = 0;
+      let invalidCount = 0;
+      for (const row of rows) {
+        const address = String(row[column] ?? '')
+          .trim()
+          .toLowerCase();
+        if (!isValidEmail(address)) {
+          invalidCount += 1;
+          continue;
+        }
+        if (pending.has(address) || all.length >= MAX_PENDING) continue;
+        pending.add(address);
+        all.push({
+          id: newHash(),
+          receiverEmail: address,
+          role,
+          invitedAt: new Date().toISOString(),
+          invitedBy: userId,
+        });
+        invitedCount += 1;
+      }
+      storage.putDocument(SITE_EMAIL_INVITATIONS, site.id, all);
+      return c.json(
+        success({ id: newHash(), status: 'done', invitedCount, invalidCount, total: rows.length }),
+      );
+    });
+
+    if (!testSwitches) return;
+    app.get('/api/__test/site-invitations/:siteId', (c) =>
+      c.json(success(stored(c.req.param('siteId')))),
+    );
+  };
+}
