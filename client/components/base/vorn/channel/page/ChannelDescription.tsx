@@ -75,14 +75,13 @@ export function ChannelDescription({
       <div
         role="button"
         tabIndex={0}
-        aria-label={t('ChannelDescriptionPlaceholder')}
         data-cy={cyid('ChannelDescription.edit')}
         onClick={(event) => {
           event.preventDefault();
           setEditing(true);
         }}
         onKeyDown={(event) => {
-          if (event.key !== 'Enter') return;
+          if (event.key !== 'Enter' && event.key !== ' ') return;
           event.preventDefault();
           setEditing(true);
         }}
