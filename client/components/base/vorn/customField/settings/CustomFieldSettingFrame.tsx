@@ -12,7 +12,7 @@ import { SettingLayerTitle } from 'client/components/base/setting/SettingLayerTi
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cn, sxc } from 'client/styles/sxc';
-import { isFetcherError } from 'libs/fetcher/FetcherError';
+import { isFetcherError, type FetcherErrorTranslate } from 'libs/fetcher/FetcherError';
 
 /** The class that gives a floating layer's content its frame (border, shadow, background). */
 const FLOATING_LAYER_FRAME = 'css-floatingLayer';
@@ -95,8 +95,8 @@ const styles = stylex.create({
 });
 
 /** The text a settings screen shows for a failure: a request's own message, else a general one. */
-export function settingErrorText(error: unknown, t: (key: string, options?: object) => string) {
-  if (isFetcherError(error)) return error.toString(t);
+export function settingErrorText(error: unknown, t: (key: string) => string) {
+  if (isFetcherError(error)) return error.toString(t as FetcherErrorTranslate);
   return t('CustomFieldRelation.error');
 }
 
