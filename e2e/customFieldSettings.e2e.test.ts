@@ -83,6 +83,17 @@ describe('the field settings of a table channel', () => {
     // A select field with two options, from the header's add button.
     await cy(page, 'TableViewTable.addField').click();
     await cy(page, 'CustomFieldAdd.settings').waitFor();
+    // The type list is longer than the room below the header: only the panel's list scrolls.
+    const overflow = await cy(page, 'CustomFieldAdd.settings').evaluate((panel) => {
+      const layer = panel.closest('[data-floating-layer-id]')!;
+      const body = panel.querySelector('[data-cy="CustomFieldAdd.settings.body"]')!;
+      return {
+        layer: layer.scrollHeight - layer.clientHeight,
+        body: body.scrollHeight - body.clientHeight,
+      };
+    });
+    expect(overflow.layer).toBeLessThanOrEqual(1);
+    expect(overflow.body).toBeGreaterThan(0);
     await cy(page, 'CustomFieldTypeItem.row:select').click();
     await cy(page, 'CustomFieldSettingDetail.settings').waitFor();
     await nameInput().fill('Kind');

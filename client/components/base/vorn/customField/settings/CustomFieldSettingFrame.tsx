@@ -23,6 +23,7 @@ const styles = stylex.create({
     flexDirection: 'column',
     boxSizing: 'border-box',
     maxHeight: 'min(640px, 80vh)',
+    minHeight: 0,
     paddingBlock: 6,
     borderRadius: 10,
     backgroundColor: 'var(--color-bg01)',

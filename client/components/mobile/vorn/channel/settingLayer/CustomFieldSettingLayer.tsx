@@ -508,6 +508,12 @@ function DividerRow() {
   );
 }
 
+/**
+ * The panel shrinks to the room the layer has below its button, so only the panel's own list
+ * scrolls, not the layer around it as well.
+ */
+const FIT_TO_LAYER = { display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%' };
+
 /** Properties of `CustomFieldSettingLayer`. */
 export interface CustomFieldSettingLayerProps {
   domainHash?: string;
@@ -552,6 +558,7 @@ export default function CustomFieldSettingLayer({
       horizontal={horizontal}
       marginVertical={marginVertical}
       marginHorizontal={marginHorizontal}
+      contentStyle={FIT_TO_LAYER}
     >
       {isVisible ? (
         <CustomFieldSettingLayerContent
