@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useModalBottomSheetContentStep } from 'client/components/base/modal/bottomSheetContexts';
 import { useStores } from 'client/stores/StoresContext';
+import { useTrans } from 'client/hooks/useTrans';
 import { Button, buttonKeyboardActivationProps } from '../button/Button';
 import { IconVornArrowNavi } from '../icon/generated/IconVornArrowNavi';
 
@@ -34,6 +35,7 @@ export const SettingLayerTitle = observer(function SettingLayerTitle({
   goBack,
 }: SettingLayerTitleProps) {
   const { runtime } = useStores();
+  const { t } = useTrans();
   // A new title is a new step of the sheet's content: the sheet measures itself again.
   useModalBottomSheetContentStep(title);
   if (title == null || title === false || title === '') return null;
@@ -44,7 +46,7 @@ export const SettingLayerTitle = observer(function SettingLayerTitle({
         <Button
           {...buttonKeyboardActivationProps}
           data-cy="SettingLayerTitle.back"
-          aria-label="back"
+          aria-label={t('button.back')}
           {...stylex.props(styles.back)}
           onClick={(event) => {
             event.preventDefault();

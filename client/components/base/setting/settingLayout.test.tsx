@@ -145,7 +145,7 @@ describe('SettingLayerTitle', () => {
     const goBack = vi.fn();
     renderControl(<SettingLayerTitle title="Domain" goBack={goBack} />);
     expect(screen.getByRole('heading', { level: 5 }).textContent).toBe('Domain');
-    fireEvent.click(screen.getByRole('button'));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 });
