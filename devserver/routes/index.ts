@@ -67,6 +67,7 @@ import { createSiteSearchRoutes } from './siteSearch';
 import { createSiteGroupRoutes } from './siteGroups';
 import { createSiteSearchAndEmojiRoutes } from './siteSearchAndEmoji';
 import { createSiteListRoutes } from './siteLists';
+import { createSiteAnalyticsRoutes } from './siteAnalytics';
 import { createSiteCreationRoutes } from './siteCreation';
 import { createSiteRoutes } from './sites';
 import { createSiteManagementRoutes } from './siteManagement';
@@ -168,6 +169,7 @@ export const routeModules: RouteModule[] = [
   createTranslationRoutes(authStandIn),
   createSiteLogoRoutes(authStandIn),
   createTopContributorRoutes(authStandIn),
+  createSiteAnalyticsRoutes(authStandIn),
   createPageCoverRoutes(authStandIn),
   createPageCopyRoutes(authStandIn),
   createPageTemplateRoutes(authStandIn),

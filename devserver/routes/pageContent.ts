@@ -15,6 +15,7 @@ import type { DevStorage } from '../storage';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { pageBlocksInGraph, pageOrderOf, syncChildOrder } from './childOrder';
+import { recordPageVisit } from './siteAnalytics';
 
 const COLLECTION = 'pageContent';
 const PAGE_HASH = /^[A-Za-z0-9_-]{1,128}$/;
@@ -203,7 +204,10 @@ export function createPageContentRoutes(auth: AuthStandIn) {
 
     app.get('/api/page/:pageHash/content', (c) => {
       const pageHash = checkPageHash(c.req.param('pageHash'));
-      access.fullyReadablePage(pageHash, userIdOf(c, auth));
+      const userId = userIdOf(c, auth);
+      const page = access.fullyReadablePage(pageHash, userId);
+      const browserKey = c.req.header(CLIENT_HEADER.BROWSER_ID) ?? '';
+      recordPageVisit(storage, access, page, { userId, browserKey: browserKey.slice(0, 64) });
       return c.json(success(readContent(storage, pageHash)));
     });
 

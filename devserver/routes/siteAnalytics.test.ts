@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest';
+import {
+  defaultAnalyticsTimeZone,
+  todayInTimeZone,
+} from 'client/components/base/vorn/analytics/analyticsTimeZone';
+import { createStandIn } from '../testing/standIn';
+
+const PERIOD = 'startDate=2026-12-21&endDate=2026-12-27';
+
+describe('site analytics on the stand-in', () => {
+  async function siteWithVisits() {
+    const standIn = createStandIn({ testSwitches: true });
+    const site = await standIn.createSiteWithBlankPage();
+    const visit = (day: string, visitor: string, extra: Record<string, unknown> = {}) => ({
+      pageId: site.pageHash,
+      day,
+      visitor,
+      ...extra,
+    });
+    const seed = await standIn.call('PUT', `/api/__test/domain/${site.siteId}/analytics`, {
+      body: {
+        visits: [
+          visit('2026-12-21', 'a', {
+            referrer: 'https://news.example/a?x=1',
+            sourceType: 'social',
+          }),
+          visit('2026-12-21', 'a', { dwellSeconds: 30 }),
+          visit('2026-12-22', 'b', {
+            referrer: 'https://news.example/a?x=1',
+            sourceType: 'social',
+          }),
+          visit('2026-12-27', 'c', { referrer: 'https://search.example/', sourceType: 'search' }),
+          visit('2026-12-15', 'd', { dwellSeconds: 20 }),
+          visit('2026-12-28', 'e'),
+        ],
+        crawls: Array.from({ length: 25 }, (_, index) => ({
+          id: `crawl-${index}`,
+          pageId: site.pageHash,
+          day: '2026-12-23',
+          visitedAt: `2026-12-23T10:${String(index).padStart(2, '0')}:00Z`,
+          format: 'html',
+          botAgent: {
+            name: 'Bot',
+            owner: 'Owner',
+            category: { groupName: 'ai', groupDescription: 'x' },
+          },
+        })),
+      },
+    });
+    expect(seed.status).toBe(200);
+    return { ...standIn, ...site };
+  }
+
+  it('counts views and distinct visitors of the period against the period before', async () => {
+    const { send, siteId } = await siteWithVisits();
+    const uv = await send('GET', `/api/domain/${siteId}/analytics/uv?${PERIOD}`);
+    expect(uv.status).toBe(200);
+    expect(uv.data).toMatchObject({ periodTotal: 3, prevTotal: 1 });
+    const chart = uv.data.roleChartList as { key: string; value: { others: number } }[];
+    expect(chart.map((day) => day.key)).toEqual([
+      '2026-12-21',
+      '2026-12-22',
+      '2026-12-23',
+      '2026-12-24',
+      '2026-12-25',
+      '2026-12-26',
+      '2026-12-27',
+    ]);
+    expect(chart[0].value.others).toBe(1);
+    const pv = await send('GET', `/api/domain/${siteId}/analytics/pv?${PERIOD}`);
+    expect(pv.data).toMatchObject({ periodTotal: 4, prevTotal: 1 });
+    const dwell = await send('GET', `/api/domain/${siteId}/analytics/dwell-time?${PERIOD}`);
+    expect(dwell.data).toMatchObject({ periodDwellTime: 30, rate: 50 });
+  });
+
+  it('ranks pages by visitors and gives their views and daily series', async () => {
+    const { send, siteId, pageHash } = await siteWithVisits();
+    const top = await send(
+      'GET',
+      `/api/domain/${siteId}/analytics/top-traffic?${PERIOD}&type=page&limit=5`,
+    );
+    expect(top.data).toEqual([
+      expect.objectContaining({ totalUv: 3, page: expect.objectContaining({ id: pageHash }) }),
+    ]);
+    const posts = await send(
+      'GET',
+      `/api/domain/${siteId}/analytics/top-traffic?${PERIOD}&type=post&limit=5`,
+    );
+    expect(posts.data).toEqual([]);
+    const pv = await send(
+      'GET',
+      `/api/domain/${siteId}/analytics/target-pages/total-pv?${PERIOD}&targetPageIds=${pageHash}&limit=100`,
+    );
+    expect(pv.data).toEqual({ [pageHash]: 4 });
+    const chart = await send(
+      'GET',
+      `/api/domain/${siteId}/analytics/target-pages/chart?${PERIOD}&targetPageIds=${pageHash}`,
+    );
+    const series = (chart.data as Record<string, { value: number | null }[]>)[pageHash];
+    expect(series.map((point) => point.value)).toEqual([1, 1, null, null, null, null, 1]);
+  });
+
+  it('groups referrers by host, by source type, and lists a host’s addresses', async () => {
+    const { send, siteId, pageHash } = await siteWithVisits();
+    const hosts = await send(
+      'GET',
+      `/api/domain/${siteId}/analytics/referrer/host?${PERIOD}&sourceType=all`,
+    );
+    expect(hosts.data).toEqual([
+      { hostname: 'news.example', count: 2 },
+      { hostname: 'search.example', count: 1 },
+    ]);
+    const search = await send(
+      'GET',
+      `/api/page/${pageHash}/analytics/referrer/host?${PERIOD}&sourceType=search`,
+    );
+    expect(search.data).toEqual([{ hostname: 'search.example', count: 1 }]);
+    const types = await send(
+      'GET',
+      `/api/domain/${siteId}/analytics/referrer/source-availability?${PERIOD}`,
+    );
+    expect(types.data).toMatchObject({ sourceTypes: ['search', 'social'] });
+    const detail = await send(
+      'GET',
+      `/api/domain/${siteId}/analytics/referrer/detail?${PERIOD}&hostname=${encodeURIComponent('news.example')}`,
+    );
+    expect(detail.data).toEqual([{ referrer: 'https://news.example/a?x=1', count: 2 }]);
+  });
+
+  it('pages the crawler log newest first', async () => {
+    const { send, siteId } = await siteWithVisits();
+    const first = await send('GET', `/api/domain/${siteId}/analytics/crawler-visit-logs?${PERIOD}`);
+    const list = first.data.list as { id: string }[];
+    expect(list).toHaveLength(20);
+    expect(list[0].id).toBe('crawl-24');
+    expect(first.data).toMatchObject({ hasMore: true, cursor: '20' });
+    const next = await send(
+      'GET',
+      `/api/domain/${siteId}/analytics/crawler-visit-logs?${PERIOD}&cursor=20`,
+    );
+    expect((next.data.list as unknown[]).length).toBe(5);
+    expect(next.data.hasMore).toBe(false);
+  });
+
+  it('refuses everyone but the site’s managers, and bad periods', async () => {
+    const { call, other, siteId, pageHash } = await siteWithVisits();
+    for (const [as, status] of [
+      [null, 401],
+      [other, 403],
+    ] as const) {
+      for (const path of [
+        `/api/domain/${siteId}/analytics/uv?${PERIOD}`,
+        `/api/domain/${siteId}/analytics/time-zone`,
+        `/api/page/${pageHash}/analytics/pv?${PERIOD}`,
+      ]) {
+        expect((await call('GET', path, { as })).status).toBe(status);
+      }
+    }
+    for (const period of [
+      'startDate=2026-12-27&endDate=2026-12-21',
+      'startDate=2026-02-30&endDate=2026-03-01',
+      'startDate=2024-01-01&endDate=2026-01-01',
+    ]) {
+      expect((await call('GET', `/api/domain/${siteId}/analytics/pv?${period}`)).status).toBe(400);
+    }
+  });
+
+  it('records a reader’s view of a page, but not the owner’s own', async () => {
+    const { call, send, other, siteId, pageHash } = await siteWithVisits();
+    const today = todayInTimeZone(defaultAnalyticsTimeZone);
+    const period = `startDate=${today}&endDate=${today}`;
+    const before = await send('GET', `/api/domain/${siteId}/analytics/pv?${period}`);
+    expect((await call('GET', `/api/page/${pageHash}/content`)).status).toBe(200);
+    expect((await call('GET', `/api/page/${pageHash}/content`, { as: other })).status).toBe(200);
+    const after = await send('GET', `/api/domain/${siteId}/analytics/pv?${period}`);
+    expect(after.data.periodTotal).toBe((before.data.periodTotal as number) + 1);
+    const zone = await send('GET', `/api/domain/${siteId}/analytics/time-zone`);
+    expect(zone.data).toEqual({ timeZone: 'Asia/Seoul', generation: 1, completedBefore: today });
+  });
+});

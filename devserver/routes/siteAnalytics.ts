@@ -1,0 +1,456 @@
+import type { Context, Hono } from 'hono';
+import {
+  defaultAnalyticsTimeZone,
+  shiftStatDate,
+  todayInTimeZone,
+} from 'client/components/base/vorn/analytics/analyticsTimeZone';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import type { DevStorage } from '../storage';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { PAGES, type SiteAccess, type StoredPage, type StoredSite } from './siteAccess';
+
+const VISITS = 'standInAnalyticsVisits';
+const CRAWLS = 'standInAnalyticsCrawls';
+const MAX_KEPT = 5000;
+const MAX_PERIOD_DAYS = 366;
+const MAX_LIMIT = 100;
+const CRAWL_PAGE = 20;
+const HASH = /^[A-Za-z0-9_-]{1,128}$/;
+const STAT_DATE = /^\d{4}-\d{2}-\d{2}$/;
+const SOURCE_TYPES = ['ai_referral', 'search', 'social', 'referral'] as const;
+
+/** One view of a page: the day in the site's reporting zone and who looked. */
+export interface StoredVisit {
+  pageId: string;
+  day: string;
+  visitor: string;
+  role?: 'members' | 'subscribers' | 'others';
+  referrer?: string;
+  sourceType?: (typeof SOURCE_TYPES)[number];
+  dwellSeconds?: number;
+}
+
+/** One crawler's fetch of a page. */
+interface StoredCrawl {
+  id: string;
+  pageId: string;
+  day: string;
+  visitedAt: string;
+  format?: string;
+  botAgent: {
+    name: string;
+    owner: string;
+    category: { groupName: string; groupDescription: string };
+  };
+}
+
+function siteIdOf(page: StoredPage): string | undefined {
+  return (page.domain as { id?: string } | undefined)?.id;
+}
+
+/**
+ * Records a reader's view of a page for its site's statistics. The site's own managers are not
+ * counted, as the service leaves out the people who build the site.
+ */
+export function recordPageVisit(
+  storage: DevStorage,
+  access: SiteAccess,
+  page: StoredPage,
+  visitor: { userId: number | null; browserKey: string },
+): void {
+  const site = access.siteOfPage(page);
+  if (!site || access.mayEditSite(site, visitor.userId)) return;
+  const visits = storage.getDocument<StoredVisit[]>(VISITS, site.id) ?? [];
+  visits.push({
+    pageId: page.id,
+    day: todayInTimeZone(defaultAnalyticsTimeZone),
+    visitor: visitor.userId === null ? `browser:${visitor.browserKey}` : `user:${visitor.userId}`,
+    role: visitor.userId === null ? 'others' : 'members',
+  });
+  storage.putDocument(VISITS, site.id, visits.slice(-MAX_KEPT));
+}
+
+function isStatDate(value: string | undefined): value is string {
+  if (!value || !STAT_DATE.test(value)) return false;
+  try {
+    shiftStatDate(value, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Every day of the period, first to last. */
+function daysOf(startDate: string, endDate: string): string[] {
+  const days: string[] = [];
+  for (let day = startDate; day <= endDate; day = shiftStatDate(day, 1)) days.push(day);
+  return days;
+}
+
+interface Period {
+  startDate: string;
+  endDate: string;
+  days: string[];
+  /** The period of the same length just before. */
+  previous: { startDate: string; endDate: string };
+}
+
+function periodOf(c: Context<DevServerEnv>): Period {
+  const startDate = c.req.query('startDate');
+  const endDate = c.req.query('endDate');
+  if (!isStatDate(startDate) || !isStatDate(endDate) || startDate > endDate)
+    throw new ApiError(400, 'error.message.invalidPeriod');
+  if (endDate >= shiftStatDate(startDate, MAX_PERIOD_DAYS))
+    throw new ApiError(400, 'error.message.invalidPeriod');
+  const days = daysOf(startDate, endDate);
+  return {
+    startDate,
+    endDate,
+    days,
+    previous: {
+      startDate: shiftStatDate(startDate, -days.length),
+      endDate: shiftStatDate(startDate, -1),
+    },
+  };
+}
+
+function limitOf(c: Context<DevServerEnv>, fallback: number): number {
+  const limit = Number(c.req.query('limit') ?? fallback);
+  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT)
+    throw new ApiError(400, 'error.message.invalidLimit');
+  return limit;
+}
+
+const within = (visit: { day: string }, range: { startDate: string; endDate: string }) =>
+  visit.day >= range.startDate && visit.day <= range.endDate;
+
+const distinctVisitors = (visits: StoredVisit[]) => new Set(visits.map((v) => v.visitor)).size;
+
+/** Per day, the views (or distinct visitors) by the visitor's role. */
+function roleChart(visits: StoredVisit[], days: string[], distinct: boolean) {
+  return days.map((key) => {
+    const ofDay = visits.filter((visit) => visit.day === key);
+    const count = (role: StoredVisit['role']) => {
+      const inRole = ofDay.filter((visit) => (visit.role ?? 'others') === role);
+      return distinct ? distinctVisitors(inRole) : inRole.length;
+    };
+    return {
+      key,
+      value: {
+        members: count('members'),
+        subscribers: count('subscribers'),
+        others: count('others'),
+      },
+    };
+  });
+}
+
+function averageDwell(visits: StoredVisit[]): number {
+  const timed = visits.filter((visit) => typeof visit.dwellSeconds === 'number');
+  if (timed.length === 0) return 0;
+  return Math.round(timed.reduce((sum, visit) => sum + visit.dwellSeconds!, 0) / timed.length);
+}
+
+function hostOf(referrer: string): string {
+  try {
+    return new URL(referrer).hostname;
+  } catch {
+    return '';
+  }
+}
+
+function countBy<T>(items: T[], keyOf: (item: T) => string) {
+  const counts = new Map<string, number>();
+  for (const item of items) {
+    const key = keyOf(item);
+    if (key) counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
+}
+
+function seededList<T>(value: unknown, check: (entry: Record<string, unknown>) => boolean): T[] {
+  if (!Array.isArray(value) || value.length > MAX_KEPT)
+    throw new ApiError(400, 'error.message.invalidSeed');
+  for (const entry of value) {
+    if (!entry || typeof entry !== 'object' || !check(entry as Record<string, unknown>))
+      throw new ApiError(400, 'error.message.invalidSeed');
+  }
+  return value as T[];
+}
+
+/**
+ * The site analytics dashboard's reports, counted from the views the stand-in recorded and what
+ * the test harness seeded. Only the site's managers read them.
+ */
+export function createSiteAnalyticsRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access, testSwitches }: RouteContext) => {
+    const visitsOf = (siteId: string) => storage.getDocument<StoredVisit[]>(VISITS, siteId) ?? [];
+
+    /** The managed site of the request, and the visits of the site or of one of its pages. */
+    const domainScope = (c: Context<DevServerEnv>) => {
+      const hash = c.req.param('domainHash') ?? '';
+      if (!HASH.test(hash)) throw new ApiError(404, 'error.message.domainNotFound');
+      const site = access.editableSite(hash, userIdOf(c, auth));
+      return { site, visits: visitsOf(site.id) };
+    };
+    const pageScope = (c: Context<DevServerEnv>) => {
+      const hash = c.req.param('pageHash') ?? '';
+      const page = HASH.test(hash) ? access.page(hash, { seeded: false }) : undefined;
+      const siteId = page && siteIdOf(page);
+      if (!page || !siteId) throw new ApiError(404, 'error.message.pageNotFound');
+      const site = access.editableSite(siteId, userIdOf(c, auth));
+      return { site, page, visits: visitsOf(site.id).filter((visit) => visit.pageId === page.id) };
+    };
+    type Scope = { site: StoredSite; visits: StoredVisit[]; page?: StoredPage };
+
+    /** A report of the site and, where the dashboard shows it for one page, of the page. */
+    const report = (
+      path: string,
+      answer: (scope: Scope, period: Period, c: Context<DevServerEnv>) => unknown,
+      { forPages = false } = {},
+    ) => {
+      app.get(`/api/domain/:domainHash/analytics/${path}`, (c) =>
+        c.json(success(answer(domainScope(c), periodOf(c), c))),
+      );
+      if (forPages)
+        app.get(`/api/page/:pageHash/analytics/${path}`, (c) =>
+          c.json(success(answer(pageScope(c), periodOf(c), c))),
+        );
+    };
+
+    const pageRecord = (pageId: string) => {
+      const page = storage.getDocument<StoredPage>(PAGES, pageId);
+      if (!page) return null;
+      const parent = page.parentPage as { id?: string } | null | undefined;
+      const channel = parent?.id ? storage.getDocument<StoredPage>(PAGES, parent.id) : undefined;
+      const isPost = channel?.type === 'channel';
+      const note = page.note as { title?: string } | undefined;
+      return {
+        record: {
+          id: page.id,
+          title: (page.title as string | undefined) ?? note?.title ?? '',
+          createdAt: page.createdAt ?? null,
+          aliasPath: page.aliasPath ?? null,
+          note: { title: note?.title ?? (page.title as string | undefined) ?? '' },
+          channel: {
+            name: isPost
+              ? ((channel.name as string | undefined) ?? '')
+              : ((page.name as string | undefined) ?? ''),
+          },
+          commentCount:
+            (page.countSummary as { commentCount?: number } | undefined)?.commentCount ?? 0,
+        },
+        isPost,
+        channelId: isPost ? channel.id : null,
+      };
+    };
+
+    app.get('/api/domain/:domainHash/analytics/time-zone', (c) => {
+      domainScope(c);
+      const timeZone = defaultAnalyticsTimeZone;
+      return c.json(
+        success({ timeZone, generation: 1, completedBefore: todayInTimeZone(timeZone) }),
+      );
+    });
+
+    report(
+      'uv',
+      ({ visits }, period) => ({
+        periodTotal: distinctVisitors(visits.filter((v) => within(v, period))),
+        prevTotal: distinctVisitors(visits.filter((v) => within(v, period.previous))),
+        roleChartList: roleChart(visits, period.days, true),
+        platformList: [],
+        countryList: [],
+      }),
+      { forPages: true },
+    );
+    report(
+      'pv',
+      ({ visits }, period) => ({
+        periodTotal: visits.filter((v) => within(v, period)).length,
+        prevTotal: visits.filter((v) => within(v, period.previous)).length,
+        roleChartList: roleChart(visits, period.days, false),
+      }),
+      { forPages: true },
+    );
+    report('dwell-time', ({ visits }, period) => {
+      const now = averageDwell(visits.filter((v) => within(v, period)));
+      const before = averageDwell(visits.filter((v) => within(v, period.previous)));
+      return {
+        periodDwellTime: now,
+        rate: before > 0 ? Math.round(((now - before) / before) * 1000) / 10 : 0,
+        dwellTimeChartList: period.days.map((key) => ({
+          key,
+          value: averageDwell(visits.filter((v) => v.day === key)),
+        })),
+      };
+    });
+    report('follow-count', (_scope, period) => ({
+      periodFollowTotal: 0,
+      chartList: period.days.map((key) => ({ key, value: 0 })),
+    }));
+    report(
+      'comment',
+      ({ page }, period) => ({
+        periodTotal: 0,
+        chartList: page ? period.days.map((key) => ({ key, value: 0 })) : [],
+      }),
+      { forPages: true },
+    );
+
+    report('top-traffic', ({ visits }, period, c) => {
+      const type = c.req.query('type');
+      if (type !== 'page' && type !== 'post') throw new ApiError(400, 'error.message.invalidType');
+      const limit = limitOf(c, 5);
+      const channelId = c.req.query('channelId') || null;
+      const byPage = new Map<string, StoredVisit[]>();
+      for (const visit of visits.filter((v) => within(v, period)))
+        byPage.set(visit.pageId, [...(byPage.get(visit.pageId) ?? []), visit]);
+      return [...byPage]
+        .map(([pageId, ofPage]) => ({
+          info: pageRecord(pageId),
+          totalUv: distinctVisitors(ofPage),
+        }))
+        .filter(({ info }) => info && info.isPost === (type === 'post'))
+        .filter(({ info }) => !channelId || info!.channelId === channelId)
+        .sort((a, b) => b.totalUv - a.totalUv || a.info!.record.id.localeCompare(b.info!.record.id))
+        .slice(0, limit)
+        .map(({ info, totalUv }) => ({ page: info!.record, totalUv }));
+    });
+
+    const targetIds = (c: Context<DevServerEnv>) => {
+      const ids = (c.req.query('targetPageIds') ?? '').split(',').filter(Boolean);
+      if (ids.length > MAX_LIMIT || !ids.every((id) => HASH.test(id)))
+        throw new ApiError(400, 'error.message.invalidTargetPages');
+      return ids;
+    };
+    report('target-pages/total-pv', ({ visits }, period, c) => {
+      const ids = targetIds(c);
+      limitOf(c, MAX_LIMIT);
+      const inPeriod = visits.filter((v) => within(v, period));
+      return Object.fromEntries(
+        ids.map((id) => [id, inPeriod.filter((v) => v.pageId === id).length]),
+      );
+    });
+    report('target-pages/chart', ({ visits }, period, c) =>
+      Object.fromEntries(
+        targetIds(c).map((id) => [
+          id,
+          period.days.map((key) => {
+            const ofDay = visits.filter((v) => v.pageId === id && v.day === key);
+            return { key, value: ofDay.length ? distinctVisitors(ofDay) : null };
+          }),
+        ]),
+      ),
+    );
+
+    const referred = (visits: StoredVisit[], period: Period) =>
+      visits.filter((v) => within(v, period) && v.referrer && hostOf(v.referrer));
+    report(
+      'referrer/host',
+      ({ visits }, period, c) => {
+        const sourceType = c.req.query('sourceType') ?? 'all';
+        if (sourceType !== 'all' && !(SOURCE_TYPES as readonly string[]).includes(sourceType))
+          throw new ApiError(400, 'error.message.invalidSourceType');
+        const rows = referred(visits, period).filter(
+          (v) => sourceType === 'all' || v.sourceType === sourceType,
+        );
+        return countBy(rows, (v) => hostOf(v.referrer!)).map(([hostname, count]) => ({
+          hostname,
+          count,
+        }));
+      },
+      { forPages: true },
+    );
+    report(
+      'referrer/source-availability',
+      ({ visits }, period) => {
+        const typed = referred(visits, period).filter((v) => v.sourceType);
+        return {
+          sourceTypes: SOURCE_TYPES.filter((type) => typed.some((v) => v.sourceType === type)),
+          isPartial: false,
+          availableFrom: null,
+        };
+      },
+      { forPages: true },
+    );
+    report(
+      'referrer/detail',
+      ({ visits }, period, c) => {
+        const hostname = c.req.query('hostname') ?? '';
+        let host: string;
+        try {
+          host = decodeURIComponent(hostname);
+        } catch {
+          throw new ApiError(400, 'error.message.invalidHostname');
+        }
+        const rows = referred(visits, period).filter((v) => hostOf(v.referrer!) === host);
+        return countBy(rows, (v) => v.referrer!).map(([referrer, count]) => ({ referrer, count }));
+      },
+      { forPages: true },
+    );
+    report('referrer/utm', (_scope, _period, c) => {
+      limitOf(c, 20);
+      return { topCombinations: [] };
+    });
+
+    report(
+      'crawler-visit-logs',
+      ({ site, page }, period, c) => {
+        const crawls = (storage.getDocument<StoredCrawl[]>(CRAWLS, site.id) ?? [])
+          .filter((crawl) => within(crawl, period) && (!page || crawl.pageId === page.id))
+          .sort((a, b) => b.visitedAt.localeCompare(a.visitedAt) || a.id.localeCompare(b.id));
+        const cursor = c.req.query('cursor');
+        const offset = cursor && /^\d{1,9}$/.test(cursor) ? Number(cursor) : 0;
+        const list = crawls
+          .slice(offset, offset + CRAWL_PAGE)
+          .map(({ pageId, day: _day, ...crawl }) => {
+            const info = pageRecord(pageId);
+            return {
+              ...crawl,
+              page: info?.record ?? { id: pageId, note: { title: '' }, channel: { name: '' } },
+            };
+          });
+        const hasMore = offset + CRAWL_PAGE < crawls.length;
+        return { list, hasMore, cursor: hasMore ? String(offset + CRAWL_PAGE) : null };
+      },
+      { forPages: true },
+    );
+
+    if (!testSwitches) return;
+    app.put('/api/__test/domain/:domainHash/analytics', (c) => {
+      const hash = c.req.param('domainHash');
+      if (!access.site(hash)) throw new ApiError(404, 'error.message.domainNotFound');
+      const body = (c.get('jsonBody') ?? {}) as { visits?: unknown; crawls?: unknown };
+      if (body.visits !== undefined)
+        storage.putDocument(
+          VISITS,
+          hash,
+          seededList<StoredVisit>(
+            body.visits,
+            (v) =>
+              typeof v.pageId === 'string' &&
+              isStatDate(v.day as string) &&
+              typeof v.visitor === 'string',
+          ),
+        );
+      if (body.crawls !== undefined)
+        storage.putDocument(
+          CRAWLS,
+          hash,
+          seededList<StoredCrawl>(
+            body.crawls,
+            (v) =>
+              typeof v.id === 'string' &&
+              typeof v.pageId === 'string' &&
+              isStatDate(v.day as string) &&
+              !!v.botAgent,
+          ),
+        );
+      return c.json(success(null));
+    });
+  };
+}
