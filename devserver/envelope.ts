@@ -18,7 +18,7 @@ export function failure(message: string, data: unknown = null): ApiEnvelope {
 /** Raised by endpoint handlers to answer with an error envelope and an HTTP status. */
 export class ApiError extends Error {
   constructor(
-    readonly httpStatus: 400 | 401 | 402 | 403 | 404 | 409 | 413 | 415 | 422 | 429 | 500,
+    readonly httpStatus: 400 | 401 | 402 | 403 | 404 | 409 | 412 | 413 | 415 | 422 | 429 | 500,
     message: string,
     readonly data: unknown = null,
   ) {

@@ -73,6 +73,7 @@ import { createSiteRoutes } from './sites';
 import { createSiteManagementRoutes } from './siteManagement';
 import { createSiteTreeSeedRoutes } from './siteTreeSeed';
 import { createSiteLogoRoutes } from './siteLogo';
+import { createSiteAssetRoutes } from './siteAssets';
 import { createTopContributorRoutes } from './topContributors';
 import { createTestSwitchRoutes, failureSwitches } from './testSwitches';
 import { createThemePageState, createThemeRoutes } from './theme';
@@ -168,6 +169,7 @@ export const routeModules: RouteModule[] = [
   createScrapRoutes(),
   createTranslationRoutes(authStandIn),
   createSiteLogoRoutes(authStandIn),
+  createSiteAssetRoutes(authStandIn),
   createTopContributorRoutes(authStandIn),
   createSiteAnalyticsRoutes(authStandIn),
   createPageCoverRoutes(authStandIn),

@@ -22,8 +22,9 @@ import { jsonBodyOf as body } from './jsonBody';
 import { editStoredContent, readContent } from './pageContent';
 import { siteVideoUploadLimit } from './payments';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
+import { linkSiteUpload } from './siteAssets';
 
-const UPLOADS = 'standInUploads';
+export const UPLOADS = 'standInUploads';
 const HASHES = 'standInUploadHashes';
 
 /** The largest image the stand-in takes. */
@@ -153,7 +154,7 @@ const COLOUR_PATTERN = /^#[0-9a-f]{6}$/i;
 
 type StoredStatus = 'ISSUED' | (typeof UPLOAD_STATUS)[keyof typeof UPLOAD_STATUS];
 
-interface UploadRecord {
+export interface UploadRecord {
   id: string;
   /** Images before the other kinds existed have none. */
   kind?: UploadKind;
@@ -181,6 +182,11 @@ interface UploadRecord {
   converted?: boolean;
   /** How an edited picture was made from its source, as the editor reported it. */
   filter?: Record<string, unknown>;
+  /** The site the upload was made for, when the uploader manages it: its files list it. */
+  siteId?: string;
+  /** The page of that site the upload was made on. */
+  uploadPageHash?: string;
+  createdAt?: string;
 }
 
 /** The longest edit record kept with a picture, as JSON text. */
@@ -329,6 +335,7 @@ function newRecord(
     status: 'ISSUED',
     received: false,
     processingReads: 1,
+    createdAt: new Date().toISOString(),
     ...fields,
   };
 }
@@ -541,6 +548,21 @@ export function createUploadRoutes(auth: AuthStandIn) {
       if (userId === null) throw new ApiError(401, 'error.message.needLogin');
       return userId;
     };
+    /** The site an upload is made for (named by `domain` or `page`), when the uploader manages it. */
+    const siteLinkOf = (c: Context<DevServerEnv>, ownerId: number) => {
+      const pageHash = c.req.query('page');
+      const page = pageHash ? access.page(pageHash) : undefined;
+      const site = access.site(
+        c.req.query('domain') ?? (page?.domain as { id?: string } | undefined)?.id,
+      );
+      if (!site || !access.mayEditSite(site, ownerId)) return {};
+      const onSite = page && access.siteOfPage(page)?.id === site.id;
+      return { siteId: site.id, ...(onSite ? { uploadPageHash: page.id } : {}) };
+    };
+    const saveNew = (record: UploadRecord) => {
+      save(record);
+      if (record.siteId) linkSiteUpload(storage, record.siteId, record.id);
+    };
     /** Only the uploader sees or changes an upload, on its kind's routes; to anyone else it does not exist. */
     const ownUpload = (c: Context<DevServerEnv>) => {
       const kind = KIND_OF_SEGMENT[c.req.param('kind') ?? ''];
@@ -642,8 +664,16 @@ export function createUploadRoutes(auth: AuthStandIn) {
         }
       }
 
-      const record = newRecord({ ownerId, purpose, filename, mimeType, size, sourceHash });
-      save(record);
+      const record = newRecord({
+        ownerId,
+        purpose,
+        filename,
+        mimeType,
+        size,
+        sourceHash,
+        ...siteLinkOf(c, ownerId),
+      });
+      saveNew(record);
       return c.json(
         success({ id: record.id, path: fileRoute(record), info: presignedInfo(record) }),
       );
@@ -663,8 +693,9 @@ export function createUploadRoutes(auth: AuthStandIn) {
         mimeType,
         size,
         statusKey: randomBytes(16).toString('hex'),
+        ...siteLinkOf(c, ownerId),
       });
-      save(record);
+      saveNew(record);
       return c.json(
         success({
           id: record.id,
@@ -694,8 +725,9 @@ export function createUploadRoutes(auth: AuthStandIn) {
         mimeType: video.type,
         size,
         ...(page ? { pageHash } : {}),
+        ...siteLinkOf(c, ownerId),
       });
-      save(record);
+      saveNew(record);
       return c.json(
         success({
           id: record.id,
@@ -996,6 +1028,7 @@ export function createUploadRoutes(auth: AuthStandIn) {
         kindOf(record) !== kind ||
         !record.received ||
         record.status === UPLOAD_STATUS.ERROR ||
+        record.status === UPLOAD_STATUS.REMOVED ||
         (kind === 'fileAttachment' && record.ownerId !== userIdOf(c, auth))
       )
         return c.json(failure('error.message.uploadNotFound'), 404);

@@ -1,0 +1,205 @@
+import { UPLOAD_STATUS } from 'BaseConstants';
+import type { Context, Hono } from 'hono';
+import type { DevServerEnv } from '../app';
+import { ApiError, success } from '../envelope';
+import { userIdOf } from '../realtime/realtimeRoutes';
+import type { DevStorage } from '../storage';
+import type { AuthStandIn } from './auth';
+import type { RouteContext } from './index';
+import { jsonBodyOf } from './jsonBody';
+import { readContent } from './pageContent';
+import { SITES, type StoredSite } from './siteAccess';
+import { readTree } from './sites';
+import { UPLOADS, type UploadRecord } from './uploads';
+
+/** The uploads made for each site, by site id, oldest first. */
+const SITE_UPLOADS = 'standInSiteUploads';
+
+/** How many files one clean-up round looks at. */
+export const CLEANUP_ROUND_SIZE = 20;
+const MAX_PAGE_SIZE = 100;
+
+/** Lists the upload among its site's files. */
+export function linkSiteUpload(storage: DevStorage, siteId: string, uploadId: string): void {
+  const ids = storage.getDocument<string[]>(SITE_UPLOADS, siteId) ?? [];
+  if (!ids.includes(uploadId)) storage.putDocument(SITE_UPLOADS, siteId, [...ids, uploadId]);
+}
+
+type Kind = 'image' | 'video' | 'file';
+const kindOf = (record: UploadRecord): Kind =>
+  record.kind === 'video' ? 'video' : (record.kind ?? 'image') === 'image' ? 'image' : 'file';
+/** The asset key: images and videos name their kind, attachments go bare. */
+const keyOf = (record: UploadRecord) => {
+  const kind = kindOf(record);
+  return kind === 'file' ? record.id : `${kind}:${record.id}`;
+};
+const SEGMENT_KIND: Readonly<Record<string, Kind>> = {
+  image: 'image',
+  video: 'video',
+  attachment: 'file',
+};
+
+interface Location {
+  pageId: string;
+  title: string | null;
+  isDraft: boolean;
+}
+
+/** What the site's pages and the site itself make of each of its files. */
+function usageOf(storage: DevStorage, site: StoredSite) {
+  const tree = readTree(storage, site.id);
+  const pages = [...tree.pages, ...tree.personalPages].map((entry) => ({
+    entry,
+    text: JSON.stringify(readContent(storage, entry.id).snapshot),
+  }));
+  const deleted = (storage.getDocument<string[]>(SITES, `${site.id}:deleted`) ?? []).map((id) => ({
+    id,
+    title: (storage.getDocument<{ title?: string }>('standInPages', id)?.title ?? null) as
+      string | null,
+    text: JSON.stringify(readContent(storage, id).snapshot),
+  }));
+  const pictureId = (field: string) => (site[field] as { id?: string } | null | undefined)?.id;
+  return (record: UploadRecord) => {
+    const usageLocations: Location[] = pages
+      .filter(({ text }) => text.includes(record.id))
+      .map(({ entry }) => ({ pageId: entry.id, title: entry.title ?? null, isDraft: false }));
+    const deletedUsageLocations = deleted
+      .filter(({ text }) => text.includes(record.id))
+      .map(({ id, title }) => ({ pageId: id, title }));
+    const siteType =
+      pictureId('faviconImage') === record.id
+        ? 'favicon'
+        : pictureId('logoImage') === record.id || pictureId('uploadedLogo') === record.id
+          ? 'logo'
+          : null;
+    return {
+      usageLocations,
+      deletedUsageLocations,
+      siteUsage: siteType ? { active: true, type: siteType } : null,
+    };
+  };
+}
+
+/** Whether the service still keeps the upload's bytes for the site. */
+const isKept = (record: UploadRecord | undefined): record is UploadRecord =>
+  !!record &&
+  record.received &&
+  record.status !== UPLOAD_STATUS.ERROR &&
+  record.status !== UPLOAD_STATUS.REMOVED;
+
+const SORTS: Readonly<Record<string, (a: UploadRecord, b: UploadRecord) => number>> = {
+  createdAt: (a, b) => (a.createdAt ?? '').localeCompare(b.createdAt ?? ''),
+  size: (a, b) => a.size - b.size,
+  filename: (a, b) => a.filename.localeCompare(b.filename),
+};
+
+/**
+ * The files of a site: listed, deleted one by one, and cleaned up when no page uses them. Only
+ * the site's managers reach them, and a file is only ever found through the site it was made for.
+ */
+export function createSiteAssetRoutes(auth: AuthStandIn) {
+  return (app: Hono<DevServerEnv>, { storage, access }: RouteContext) => {
+    const managedSite = (c: Context<DevServerEnv>) =>
+      access.editableSite(c.req.param('domainHash') ?? '', userIdOf(c, auth));
+    const siteRecords = (site: StoredSite) =>
+      (storage.getDocument<string[]>(SITE_UPLOADS, site.id) ?? [])
+        .map((id) => storage.getDocument<UploadRecord>(UPLOADS, id))
+        .filter(isKept);
+    const unlink = (site: StoredSite, ids: ReadonlySet<string>) => {
+      for (const id of ids) {
+        const record = storage.getDocument<UploadRecord>(UPLOADS, id);
+        if (record) storage.putDocument(UPLOADS, id, { ...record, status: UPLOAD_STATUS.REMOVED });
+      }
+      const left = (storage.getDocument<string[]>(SITE_UPLOADS, site.id) ?? []).filter(
+        (id) => !ids.has(id),
+      );
+      storage.putDocument(SITE_UPLOADS, site.id, left);
+    };
+    const isUsed = (usage: ReturnType<ReturnType<typeof usageOf>>) =>
+      usage.usageLocations.length > 0 || !!usage.siteUsage?.active;
+
+    app.get('/api/domain/:domainHash/assets', (c) => {
+      const site = managedSite(c);
+      const sort = SORTS[c.req.query('sort') ?? ''] ?? SORTS.createdAt;
+      const ascending = c.req.query('direction') === 'asc';
+      const limit = Math.min(MAX_PAGE_SIZE, Math.max(1, Number(c.req.query('limit')) || 50));
+      const start = Math.max(0, Number(c.req.query('cursor')) || 0);
+      const usage = usageOf(storage, site);
+      const rows = siteRecords(site).map((record) => ({ record, usage: usage(record) }));
+      const capacity = {
+        usedBytes: 0,
+        inUseBytes: 0,
+        unusedBytes: 0,
+        imageBytes: 0,
+        videoBytes: 0,
+        fileBytes: 0,
+      };
+      for (const { record, usage: used } of rows) {
+        capacity.usedBytes += record.size;
+        capacity[isUsed(used) ? 'inUseBytes' : 'unusedBytes'] += record.size;
+        capacity[`${kindOf(record)}Bytes`] += record.size;
+      }
+      rows.sort((a, b) => sort(a.record, b.record) * (ascending ? 1 : -1));
+      const list = rows.slice(start, start + limit).map(({ record, usage: used }) => {
+        const uploadPage = record.uploadPageHash ? access.page(record.uploadPageHash) : undefined;
+        return {
+          key: keyOf(record),
+          id: record.id,
+          filename: record.filename,
+          kind: kindOf(record),
+          mimeType: record.mimeType,
+          previewUrl: kindOf(record) === 'image' ? `/api/image/file/${record.id}` : null,
+          size: record.size,
+          createdAt: record.createdAt ?? null,
+          ...used,
+          uploadLocation: uploadPage
+            ? { pageId: uploadPage.id, title: (uploadPage.title as string) ?? null, isDraft: false }
+            : null,
+          uploadPurpose: null,
+          deletable: !isUsed(used),
+        };
+      });
+      const hasMore = start + limit < rows.length;
+      return c.json(
+        success({ list, capacity, hasMore, cursor: hasMore ? String(start + limit) : null }),
+      );
+    });
+
+    // Before the single file's route, which would take "unused" for a key.
+    app.delete('/api/domain/:domainHash/assets/unused', (c) => {
+      const site = managedSite(c);
+      const cursor = (jsonBodyOf(c) as { cursor?: unknown }).cursor;
+      const start = typeof cursor === 'string' ? Math.max(0, Number(cursor) || 0) : 0;
+      const records = siteRecords(site);
+      const usage = usageOf(storage, site);
+      const round = records.slice(start, start + CLEANUP_ROUND_SIZE);
+      const removed = new Set(round.filter((record) => !isUsed(usage(record))).map((r) => r.id));
+      unlink(site, removed);
+      const next = start + round.length - removed.size;
+      const hasMore = next < records.length - removed.size;
+      return c.json(
+        success({
+          removedCount: removed.size,
+          queuedCount: 0,
+          hasMore,
+          cursor: hasMore ? String(next) : null,
+        }),
+      );
+    });
+
+    app.delete('/api/domain/:domainHash/assets/:type/:id', (c) => {
+      const site = managedSite(c);
+      const kind = SEGMENT_KIND[c.req.param('type')];
+      const record = siteRecords(site).find((row) => row.id === c.req.param('id'));
+      if (!kind || !record || kindOf(record) !== kind)
+        throw new ApiError(404, 'error.message.uploadNotFound');
+      const usage = usageOf(storage, site)(record);
+      if (isUsed(usage)) throw new ApiError(409, 'FileUsage.deleteInUse');
+      const { deleteFromTrash } = jsonBodyOf(c) as { deleteFromTrash?: unknown };
+      if (usage.deletedUsageLocations.length > 0 && deleteFromTrash !== true)
+        throw new ApiError(412, 'FileUsage.deleteTrashChanged');
+      unlink(site, new Set([record.id]));
+      return c.json(success({ pending: false }));
+    });
+  };
+}
