@@ -98,4 +98,60 @@ describe('translation in the stand-in', () => {
     const { call, base } = await setup();
     expect((await call('POST', `${base}/ensure`, { body })).status).toBe(status);
   });
+  it('lists the dashboard items of a language with their rows, status and indicator', async () => {
+    const { call, base, pageHash } = await setup();
+    const retitle = (title: string) =>
+      call('PUT', `/api/page/${pageHash}/note`, { body: { title } });
+    await retitle('Menu');
+    await call('POST', `${base}/support`, { body: { targetLangs: ['en', 'ja'] } });
+    const items = async () =>
+      (await call('GET', `${base}/dashboard/items?targetLang=en`)).body.data as {
+        list: { id: string; status: string; translationRows: Record<string, unknown>[] }[];
+        hasMore: boolean;
+      };
+    const indicator = async () =>
+      (await call('GET', `${base}/dashboard/indicator?targetLang=en`)).body.data;
+    const pageItem = async () =>
+      (await items()).list.find((item) => item.id === `page:${pageHash}`)!;
+
+    expect((await items()).hasMore).toBe(false);
+    expect(await pageItem()).toMatchObject({
+      itemType: 'page',
+      pageHash,
+      title: 'Menu',
+      status: 'needsTranslation',
+      translationRows: [{ type: 'meta', key: 'title', sourceText: 'Menu', isMissing: true }],
+    });
+    expect(await indicator()).toEqual({ hasNeedsTranslation: true });
+
+    const again = await call('POST', `${base}/retranslate`, {
+      body: { pageHash, targetLang: 'en', type: 'meta', key: 'title' },
+    });
+    expect(again.body.data).toMatchObject({ data: { title: { value: '[en] Menu' } } });
+    expect((await pageItem()).translationRows[0]).toMatchObject({
+      targetText: '[en] Menu',
+      isMissing: false,
+      isStale: false,
+    });
+    // A source text changed after its translation makes the row outdated.
+    await retitle('Lunch menu');
+    expect((await pageItem()).translationRows[0]).toMatchObject({ isStale: true });
+    const dashboard = await call('GET', `${base}/dashboard?targetLang=ja`);
+    expect(dashboard.body.data).toMatchObject({ targetLang: 'ja', targetLangs: ['en', 'ja'] });
+  });
+
+  it('leaves the dashboard and its AI translation to the site owner', async () => {
+    const { call, base, pageHash, other } = await setup();
+    for (const path of ['dashboard', 'dashboard/items', 'dashboard/indicator'])
+      expect((await call('GET', `${base}/${path}?targetLang=en`, { as: other })).status).toBe(403);
+    const retranslate = await call('POST', `${base}/retranslate`, {
+      as: other,
+      body: { pageHash, targetLang: 'en', type: 'meta', key: 'title' },
+    });
+    expect(retranslate.status).toBe(403);
+    const unknownKey = await call('POST', `${base}/retranslate`, {
+      body: { pageHash, targetLang: 'en', type: 'meta', key: 'nothing' },
+    });
+    expect(unknownKey.status).toBe(404);
+  });
 });

@@ -8,6 +8,7 @@ import { spendAiCredit } from './aiOperations';
 import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import type { StoredSite } from './siteAccess';
+import { readTree } from './sites';
 
 const SUPPORT = 'standInTranslationSupport';
 const TRANSLATIONS = 'standInTranslations';
@@ -18,6 +19,8 @@ const LANGUAGE = /^[a-z]{2}(?:-[A-Za-z]{2,4})?$/;
 const PAGE_TYPES = ['meta', 'snapshot', 'customField'] as const;
 const TYPES: ReadonlySet<string> = new Set([...PAGE_TYPES, 'domain_meta', 'footer']);
 const ID = /^[0-9a-f]{24}$/;
+/** Items of one dashboard page. */
+const DASHBOARD_PAGE_SIZE = 20;
 
 type Texts = Record<string, { value: string; origValue: string; modified?: boolean }>;
 
@@ -84,6 +87,16 @@ export function createTranslationRoutes(auth: AuthStandIn) {
       if (!access.mayEditSite(site, userId)) throw new ApiError(403, 'error.message.forbidden');
       return { userId, site };
     };
+    /** A change of one translated text: the site, the resource and the body. */
+    const textChange = (c: Context<DevServerEnv>) => {
+      const { site } = editor(c);
+      const change = body(c);
+      const type = String(change.type ?? '');
+      if (!TYPES.has(type)) throw new ApiError(400, 'error.message.invalidTranslationType');
+      const tl = language(change.targetLang);
+      const pageHash = type === 'domain_meta' || type === 'footer' ? null : String(change.pageHash);
+      return { site, change, type, tl, pageHash };
+    };
     const supportOf = (site: StoredSite): Support =>
       storage.getDocument<Support>(SUPPORT, site.id) ?? {
         sourceLang: 'ko',
@@ -100,7 +113,11 @@ export function createTranslationRoutes(auth: AuthStandIn) {
     const resourceKey = (siteId: string, pageHash: string | null, type: string, tl: string) =>
       `${siteId}:${pageHash ?? '-'}:${type}:${tl}`;
     /** The source texts of a resource, as the stand-in knows them. */
-    const sourceTexts = (site: StoredSite, pageHash: string | null, type: string) => {
+    const sourceTexts = (
+      site: StoredSite,
+      pageHash: string | null,
+      type: string,
+    ): Record<string, string> => {
       if (type === 'domain_meta') return { displayName: site.displayName };
       if (type === 'footer') return { footer: `${site.displayName} footer` };
       const page = pageOfSite(site, pageHash);
@@ -196,12 +213,7 @@ export function createTranslationRoutes(auth: AuthStandIn) {
     });
 
     app.post('/api/domain/:domainHash/translation/modify', (c) => {
-      const { site } = editor(c);
-      const change = body(c);
-      const type = String(change.type ?? '');
-      if (!TYPES.has(type)) throw new ApiError(400, 'error.message.invalidTranslationType');
-      const tl = language(change.targetLang);
-      const pageHash = type === 'domain_meta' || type === 'footer' ? null : String(change.pageHash);
+      const { site, change, type, tl, pageHash } = textChange(c);
       const key = resourceKey(site.id, pageHash, type, tl);
       const stored = storage.getDocument<{ data: Texts }>(TRANSLATIONS, key);
       const textKey = String(change.key ?? '');
@@ -211,6 +223,127 @@ export function createTranslationRoutes(auth: AuthStandIn) {
       const next = {
         ...stored,
         data: { ...stored.data, [textKey]: { ...stored.data[textKey], value, modified: true } },
+        updatedAt: new Date().toISOString(),
+      };
+      storage.putDocument(TRANSLATIONS, key, next);
+      return c.json(success(next));
+    });
+
+    /** The dashboard's items of a language: the site's pages, then its site texts and footer. */
+    const dashboardItems = (site: StoredSite, tl: string) => {
+      const tree = readTree(storage, site.id);
+      const resources: {
+        id: string;
+        itemType: string;
+        pageHash: string | null;
+        pageType?: string;
+        title: string;
+        types: string[];
+      }[] = tree.pages.map((entry) => ({
+        id: `page:${entry.id}`,
+        itemType: 'page',
+        pageHash: entry.id,
+        pageType: entry.type === 'channel' ? 'channel' : 'note',
+        title: String(access.page(entry.id)?.title ?? entry.title ?? ''),
+        types: ['meta'],
+      }));
+      resources.push(
+        {
+          id: 'site',
+          itemType: 'domain',
+          pageHash: null,
+          title: site.displayName,
+          types: ['domain_meta'],
+        },
+        { id: 'footer', itemType: 'footer', pageHash: null, title: '', types: ['footer'] },
+      );
+      return resources.map(({ types, ...item }) => {
+        const rows = types.flatMap((type) => {
+          const stored = storage.getDocument<{ data: Texts }>(
+            TRANSLATIONS,
+            resourceKey(site.id, item.pageHash, type, tl),
+          );
+          return Object.entries(sourceTexts(site, item.pageHash, type)).map(([key, text]) => {
+            const entry = stored?.data[key];
+            return {
+              type,
+              key,
+              sourceText: text,
+              targetText: entry?.value ?? '',
+              isMissing: !entry,
+              isStale: !!entry && entry.origValue !== text,
+              isEmpty: !text.trim(),
+            };
+          });
+        });
+        const shown = rows.filter((row) => !row.isEmpty);
+        const needs = (list: typeof rows) => list.some((row) => row.isMissing || row.isStale);
+        return {
+          ...item,
+          status: !shown.length ? 'empty' : needs(shown) ? 'needsTranslation' : 'ready',
+          parts: types.map((type) => {
+            const own = shown.filter((row) => row.type === type);
+            return {
+              type,
+              status: needs(own) ? 'needsTranslation' : 'ready',
+              sourceKeyCount: own.length,
+            };
+          }),
+          translationRows: rows,
+        };
+      });
+    };
+
+    app.get('/api/domain/:domainHash/translation/dashboard', (c) => {
+      const { site } = editor(c);
+      const tl = language(c.req.query('targetLang'));
+      const support = supportOf(site);
+      return c.json(
+        success({
+          sourceLang: support.sourceLang,
+          targetLang: tl,
+          targetLangs: support.targetLangs,
+          items: dashboardItems(site, tl),
+        }),
+      );
+    });
+
+    app.get('/api/domain/:domainHash/translation/dashboard/items', (c) => {
+      const { site } = editor(c);
+      const items = dashboardItems(site, language(c.req.query('targetLang')));
+      const offset = Math.max(0, Math.floor(Number(c.req.query('cursor')) || 0));
+      const end = offset + DASHBOARD_PAGE_SIZE;
+      return c.json(
+        success({
+          list: items.slice(offset, end),
+          hasMore: end < items.length,
+          cursor: end < items.length ? String(end) : null,
+          totalCount: items.length,
+        }),
+      );
+    });
+
+    app.get('/api/domain/:domainHash/translation/dashboard/indicator', (c) => {
+      const { site } = editor(c);
+      const items = dashboardItems(site, language(c.req.query('targetLang')));
+      return c.json(
+        success({ hasNeedsTranslation: items.some((item) => item.status === 'needsTranslation') }),
+      );
+    });
+
+    app.post('/api/domain/:domainHash/translation/retranslate', (c) => {
+      const { site, change, type, tl, pageHash } = textChange(c);
+      const textKey = String(change.key ?? '');
+      const sources = sourceTexts(site, pageHash, type);
+      if (!Object.hasOwn(sources, textKey)) throw new ApiError(404, 'error.message.notFound');
+      spendAiCredit(storage, site.id);
+      const key = resourceKey(site.id, pageHash, type, tl);
+      const stored = storage.getDocument<{ data: Texts }>(TRANSLATIONS, key);
+      const source = sources[textKey];
+      const next = {
+        glossaryVersion: supportOf(site).glossaryVersion,
+        ...stored,
+        data: { ...stored?.data, [textKey]: { value: translate(source, tl), origValue: source } },
         updatedAt: new Date().toISOString(),
       };
       storage.putDocument(TRANSLATIONS, key, next);

@@ -203,6 +203,23 @@ describe('dashboard refresh', () => {
   });
 });
 
+describe('dashboard refetch after a change', () => {
+  it('refreshes the lists of the changed language only', async () => {
+    const en = '/api/domain/site1/translation/dashboard/items?targetLang=en';
+    const ja = '/api/domain/site1/translation/dashboard/items?targetLang=ja';
+    queryUtil.setQueryData(en, []);
+    queryUtil.setQueryData(ja, []);
+    await vornTranslation.refetchTranslationDashboard('site1', 'en', 'p1');
+    const state = (key: string) =>
+      queryUtil
+        .getQueryClient()
+        .getQueryCache()
+        .find({ queryKey: [key], exact: true })!.state;
+    expect(state(en).isInvalidated).toBe(true);
+    expect(state(ja).isInvalidated).toBe(false);
+  });
+});
+
 describe('glossary', () => {
   const KEY = '/api/domain/site1/translation/glossary';
   const term = (id: string): GlossaryTerm => ({
@@ -306,5 +323,34 @@ describe('reading a translation', () => {
     expect(
       queryUtil.getQueryData('/api/domain/site1/translation?pageHash=p1&tl=en&type=snapshot'),
     ).toMatchObject({ data: { k: { value: 'Hi' } } });
+  });
+  it('keeps an AI translation of one text under its resource, paid through the credits', async () => {
+    vi.mocked(fetcher.post).mockResolvedValue({ data: { title: { value: '[en] Menu' } } });
+    await vornTranslation.retranslate({
+      domainHash: 'site1',
+      pageHash: 'p1',
+      targetLang: 'en',
+      type: 'meta',
+      key: 'title',
+    });
+    expect(vi.mocked(fetcher.post)).toHaveBeenCalledWith(
+      '/api/domain/site1/translation/retranslate',
+      { pageHash: 'p1', targetLang: 'en', type: 'meta', key: 'title' },
+    );
+    expect(
+      queryUtil.getQueryData('/api/domain/site1/translation?pageHash=p1&tl=en&type=meta'),
+    ).toMatchObject({ data: { title: { value: '[en] Menu' } } });
+
+    queryUtil.setQueryData(aiCreditStatusKey('site1'), { canStartUsage: false });
+    vi.mocked(fetcher.post).mockClear();
+    await expect(
+      vornTranslation.retranslate({
+        domainHash: 'site1',
+        targetLang: 'en',
+        type: 'footer',
+        key: 'footer',
+      }),
+    ).rejects.toThrow();
+    expect(vi.mocked(fetcher.post)).not.toHaveBeenCalled();
   });
 });

@@ -52,6 +52,60 @@ export interface GlossaryTerm {
   updatedAt: string;
 }
 
+/** The translation types a dashboard row may have; site texts and footers have no page. */
+export type TranslationRowType = TranslationType | 'newsletterFooter';
+
+/** One translatable text of a dashboard item. */
+export interface TranslationDashboardRow {
+  type: TranslationRowType;
+  key: string;
+  sourceText?: string | null;
+  targetText?: string | null;
+  isMissing?: boolean;
+  isStale?: boolean;
+  isEmpty?: boolean;
+  /** Set on the client from the row's type and key. */
+  label?: string;
+}
+
+/** Why a page of the site cannot be opened as a page. */
+export type TranslationPageKind =
+  | 'draft'
+  | 'scheduled'
+  | 'template'
+  | 'automatedEmail'
+  | 'formEnding'
+  | 'directMessage'
+  | 'blocked'
+  | 'hidden';
+
+/** One translatable item of the dashboard: a page, post or channel, or a group of site texts. */
+export interface TranslationDashboardItem {
+  id: string;
+  itemType: string;
+  pageHash?: string | null;
+  pageType?: string | null;
+  title?: string | null;
+  status: 'needsTranslation' | 'ready' | 'empty';
+  parts?: { type: TranslationRowType; status: string; sourceKeyCount: number }[];
+  translationRows?: TranslationDashboardRow[];
+  isPageNavigable?: boolean;
+  pageKind?: TranslationPageKind | string | null;
+}
+
+/** The translation of a site into one target language. */
+export interface TranslationDashboard {
+  sourceLang: string;
+  targetLang: string;
+  targetLangs: string[];
+  items: TranslationDashboardItem[];
+}
+
+/** Whether something in one target language still needs translation. */
+export interface TranslationDashboardIndicator {
+  hasNeedsTranslation: boolean;
+}
+
 /** The id of the glossary term being added, before it is saved. */
 export const GLOSSARY_PLACEHOLDER_ID = 'dummy';
 /** Every translatable resource of a page: one ensure serves them all. */
@@ -82,6 +136,11 @@ const channelSupportKey = (pageHash: string) => apiPath`/api/page/${pageHash}/tr
 const glossaryKey = (domainHash: string) => apiPath`/api/domain/${domainHash}/translation/glossary`;
 const dashboardPath = (domainHash: string) =>
   apiPath`/api/domain/${domainHash}/translation/dashboard`;
+/** The paged item list of a site's dashboard in one language. */
+export const translationDashboardItemsKey = (domainHash: string, targetLang: string): QueryKey => [
+  `${dashboardPath(domainHash)}/items`,
+  { targetLang },
+];
 
 /** The key of one translation: the site's translation path with the page, type and language. */
 export function pageTranslationKey({
@@ -455,17 +514,48 @@ export const vornTranslation = {
   useTranslationDashboardIndicator(
     domainHash: string | null | undefined,
     targetLang?: string | null,
-    options: ApiQueryOptions = {},
+    options: ApiQueryOptions<TranslationDashboardIndicator> = {},
   ) {
-    return useApiQuery(
-      domainHash ? [`${dashboardPath(domainHash)}/indicator`, { targetLang }] : null,
+    return useApiQuery<TranslationDashboardIndicator>(
+      domainHash && targetLang ? [`${dashboardPath(domainHash)}/indicator`, { targetLang }] : null,
       options,
     );
   },
 
-  /** Marks the whole dashboard of a site stale: its summary, indicator and item lists. */
-  refetchTranslationDashboard(domainHash: string): Promise<void> {
-    return queryUtil.invalidatePartial(dashboardPath(domainHash));
+  /** The dashboard of one target language: the site's languages and a summary of its items. */
+  useTranslationDashboard(
+    domainHash: string | null | undefined,
+    targetLang: string | null | undefined,
+    options: ApiQueryOptions<TranslationDashboard> = {},
+  ) {
+    return useApiQuery<TranslationDashboard>(
+      domainHash && targetLang ? [dashboardPath(domainHash), { targetLang }] : null,
+      options,
+    );
+  },
+
+  /** The items of one target language, read page by page. */
+  useTranslationDashboardItems(
+    domainHash: string | null | undefined,
+    targetLang: string | null | undefined,
+  ) {
+    return queryUtil.useInfinite(
+      domainHash && targetLang ? translationDashboardItemsKey(domainHash, targetLang) : null,
+    );
+  },
+
+  /**
+   * Refetches the dashboard after a change of one page's translation: the item lists of the
+   * language, its summary and indicator; without a language, the whole dashboard of the site.
+   */
+  refetchTranslationDashboard(
+    domainHash: string,
+    targetLang?: string | null,
+    // The lists hold every page of the language, so the page alone narrows nothing.
+    _pageHash?: string | null,
+  ): Promise<void> {
+    if (!targetLang) return queryUtil.invalidatePartial(dashboardPath(domainHash));
+    return refreshTranslationDashboardItems(domainHash, targetLang);
   },
 
   ensurePageTranslate,
@@ -490,6 +580,34 @@ export const vornTranslation = {
     const answer = await fetcher.post<PageTranslation | null>(
       apiPath`/api/domain/${domainHash}/translation/modify`,
       { pageHash, targetLang, type, key, modifiedValue },
+    );
+    if (answer)
+      queryUtil.setQueryData(
+        pageTranslationKey({ domainHash, pageHash, targetLang, type }),
+        answer,
+      );
+    return answer;
+  },
+
+  /** Translates one text of a resource again by AI; the answer is the resource's translation. */
+  async retranslate({
+    domainHash,
+    pageHash,
+    targetLang,
+    type,
+    key,
+  }: {
+    domainHash: string;
+    pageHash?: string | null;
+    targetLang: string;
+    type: TranslationType;
+    key: string;
+  }): Promise<PageTranslation | null> {
+    const answer = await vornAiCredit.runWithCredits(domainHash, () =>
+      fetcher.post<PageTranslation | null>(
+        apiPath`/api/domain/${domainHash}/translation/retranslate`,
+        { pageHash, targetLang, type, key },
+      ),
     );
     if (answer)
       queryUtil.setQueryData(
