@@ -15,6 +15,7 @@ import { arrangeChannelItems } from './channelFields';
 import { readContent } from './pageContent';
 import { mayCommentOn, mayPostIn } from './commentRules';
 import { movedPostsKey } from './pageMoves';
+import { filterChannelPosts } from './channelItemFilter';
 import { sortChannelPosts } from './channelItemSort';
 import { isUnpublishedPost, ownPostIds, withRepresentativeImage } from './channelPosts';
 import { channelFieldsOf } from './customFields';
@@ -322,12 +323,14 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
           status: c.req.query('status'),
         },
       );
-      // The view's sort rules stand over its dragged order.
+      // The view's filter narrows its posts; its sort rules stand over its dragged order.
       const view = channelViewsOf(channel).find((each) => each.id === channelViewId);
+      const setting = (view?.viewSetting ?? {}) as { sort?: unknown; filter?: unknown };
+      const fields = channelFieldsOf(channel);
       const { posts, sorted } = sortChannelPosts(
-        arranged.posts,
-        (view?.viewSetting as { sort?: unknown } | undefined)?.sort,
-        channelFieldsOf(channel),
+        filterChannelPosts(arranged.posts, setting.filter, fields),
+        setting.sort,
+        fields,
       );
       const ordered = arranged.ordered || sorted;
       const limit = readLimit(c.req.query('limit'), 10);
