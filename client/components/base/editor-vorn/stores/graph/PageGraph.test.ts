@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { autorun } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { PageGraph } from './PageGraph';
 import {
@@ -10,8 +10,10 @@ import {
   scriptArbitrary,
 } from './testing/editScript';
 import type { BlockTreeNode } from './BlockTreeNode';
-import type { BlockTreeSnapshot, OperationLog, PageSnapshot } from './types';
+import type { BlockSnapshot, BlockTreeSnapshot, OperationLog, PageSnapshot } from './types';
 import { UnsupportedPageGraphVersionError } from './unsupportedVersion';
+
+type Indexed = { blockIndex: { peek(id: string): { retired?: unknown } | undefined } };
 
 function summary(log: OperationLog, names: Record<string, string>) {
   return log.operations.map((operation) => `${operation.command} ${names[operation.data.blockId]}`);
@@ -140,6 +142,75 @@ describe('PageGraph blocks', () => {
       'delete c',
     ]);
     expect(graph.flatBlockIds).toEqual(['d']);
+  });
+
+  it.each([
+    ['blocks, one with children', () => {}],
+    [
+      'a block whose value changed earlier in the step',
+      (graph: PageGraph) => graph.updateBlockValue('d', { tokens: [{ text: 'changed' }] }),
+    ],
+    [
+      'a child holding a field the graph does not know',
+      (graph: PageGraph) =>
+        graph.setBlockSnapshot({ ...graph.getBlockSnapshot('b')!, x: 1 } as BlockSnapshot),
+    ],
+  ])('logs and undoes a deletion of %s as a detach and then a delete would', (_, before) => {
+    const seen: string[] = [];
+    const open = () => {
+      const graph = PageGraph.fromSnapshot(samplePage(), {
+        onBeforeSetBlockSnapshot: (previous) => seen.push(`before ${JSON.stringify(previous)}`),
+        onAfterSetBlockSnapshot: (stored) => seen.push(`after ${JSON.stringify(stored)}`),
+      });
+      before(graph);
+      seen.length = 0;
+      return graph;
+    };
+    const state = (graph: PageGraph) => {
+      const { updatedAt: _, ...snapshot } = graph.toSnapshot();
+      return JSON.stringify(snapshot);
+    };
+    // In one go, and as two calls: the nodes taken out of the tree first, then deleted.
+    const deleted = open();
+    deleted.deleteBlocks(['a', 'd']);
+    const heardInOneGo = seen.splice(0);
+    const stepwise = open();
+    const tops = ['a', 'd'].map((id) => stepwise.getTreeNodeById(id)!);
+    runInAction(() => stepwise.blockTree.rootNode.removeChildren(tops));
+    stepwise.deleteBlocks(['a', 'd']);
+    expect(heardInOneGo).toEqual(seen);
+    expect(heardInOneGo.length).toBeGreaterThan(0);
+    const logs = (graph: PageGraph) => {
+      const written = {
+        log: graph.operations.getOperationLog(),
+        revert: graph.operations.getRevertOperationLog(),
+      };
+      graph.operations.clear();
+      return written;
+    };
+    const ours = logs(deleted);
+    const theirs = logs(stepwise);
+    expect(JSON.stringify(ours.log.operations)).toBe(JSON.stringify(theirs.log.operations));
+    expect(JSON.stringify(ours.revert.operations)).toBe(JSON.stringify(theirs.revert.operations));
+    expect(state(deleted)).toBe(state(stepwise));
+    // The revisions a block of these ids would go on from.
+    const retired = (graph: PageGraph) =>
+      ['a', 'b', 'c', 'd'].map((id) => (graph as unknown as Indexed).blockIndex.peek(id)?.retired);
+    expect(retired(deleted)).toEqual(retired(stepwise));
+    expect(retired(deleted)[1]).toEqual({ rt: 2, rv: expect.any(Number) });
+    // Undone, redone and undone again, and played on a peer: the revisions agree too.
+    const peer = PageGraph.fromSnapshot(samplePage());
+    before(peer);
+    peer.applyOperations(ours.log);
+    expect(state(peer)).toBe(state(deleted));
+    for (const step of [ours.revert, ours.log, ours.revert]) {
+      deleted.applyOperations(step, true);
+      stepwise.applyOperations(step === ours.log ? theirs.log : theirs.revert, true);
+      peer.applyOperations(step);
+      expect(state(deleted)).toBe(state(stepwise));
+      expect(state(peer)).toBe(state(deleted));
+    }
+    expect(deleted.getBlockSnapshot('b')).toMatchObject({ parentBlockId: 'a', rt: 4 });
   });
 
   it.each([

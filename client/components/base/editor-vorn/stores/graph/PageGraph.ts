@@ -246,6 +246,11 @@ export class PageGraph {
   isInitialized = false;
   isRestoring = false;
   isApplyingOperations = false;
+  /**
+   * While `deleteBlocks` takes nodes out for good: the records their detach would write, by id.
+   * Those records leave with their blocks, so they go into the logs but never into the index.
+   */
+  private leavingRecords: Map<string, BlockSnapshot> | null = null;
 
   private updatedAtValue: number;
   private readonly updatedAtAtom: IAtom | null;
@@ -956,7 +961,11 @@ export class PageGraph {
       // Fields of its own that the graph does not know survive.
       record = { ...previous, parentBlockId, sortKey, rt };
     }
-    this.storeRecordAt(entry, blockId, record);
+    const leavingRecords = this.leavingRecords;
+    // A record that leaves with its block is only logged: the deletion retires it at once.
+    if (leavingRecords !== null && parentBlockId === DETACHED_BLOCK_ID) {
+      leavingRecords.set(blockId, record);
+    } else this.storeRecordAt(entry, blockId, record);
     if (parentBlockId === DETACHED_BLOCK_ID && sortKey === null) {
       if (!this.isRestoring) this.operations.addDetachedBlock(previous, record);
     } else {
@@ -1085,17 +1094,22 @@ export class PageGraph {
       children.push(node);
     }
     // The nodes leave for good: the tree does not keep them as detached.
-    for (const [parent, children] of leaving) parent.removeChildren(children, true);
+    const leavingRecords = (this.leavingRecords = new Map<string, BlockSnapshot>());
+    try {
+      for (const [parent, children] of leaving) parent.removeChildren(children, true);
+    } finally {
+      this.leavingRecords = null;
+    }
     for (let i = 0; i < expanded.length; i++) {
       const id = expanded[i];
       const node = nodes[i];
       const entry = node ? this.blockIndex.entryOf(node) : this.blockIndex.peek(id);
       if (!entry) continue;
       this.blockIndex.forgetDetachedAt(id, entry);
-      const record = entry.record;
-      if (!record) continue;
+      if (!entry.record) continue;
+      const record = leavingRecords.get(id) ?? entry.record;
       // The entry keeps the record's revisions, for a block of this id that comes back.
-      this.blockIndex.retireRecordAt(id, entry);
+      this.blockIndex.retireRecordAt(id, entry, record);
       this.blockSnapshots.changed(id);
       this.unindexType(record.type, id);
       // The record leaves the graph and is never changed again: the log may hold it as it is.

@@ -252,13 +252,15 @@ export class BlockIndex implements TreeNodeStore {
 
   /**
    * Deletes the record through the id's live entry and keeps its revisions, so a block of the id
-   * that comes back goes on from them: the entry's `retired` holds them.
+   * that comes back goes on from them: the entry's `retired` holds them. `last`, when given, is
+   * the record's last form, written for the logs but not stored: its revisions are kept.
    */
-  retireRecordAt(key: string, entry: IndexedBlock): void {
+  retireRecordAt(key: string, entry: IndexedBlock, last?: BlockSnapshot): void {
     const slot = entry as BlockSlot;
     const record = slot.record;
     if (record === undefined) return;
-    slot.retired = { rt: record.rt, rv: record.rv };
+    const kept = last ?? record;
+    slot.retired = { rt: kept.rt, rv: kept.rv };
     this.recordView.empty(key, slot);
   }
 
