@@ -5,6 +5,7 @@ import {
   getPageTypeFlags,
   getPublishedOrCreatedAt,
   hasCoverImage,
+  isBlogView,
   isDmChannel,
   isPlanAtMost,
   isRepresentativeImage,
@@ -82,6 +83,12 @@ describe('getPageTypeFlags', () => {
 });
 
 describe('page record helpers', () => {
+  it('knows the blog view whichever case the view type is written in', () => {
+    expect([isBlogView('blog'), isBlogView('BLOG'), isBlogView('board'), isBlogView(null)]).toEqual(
+      [true, true, false, false],
+    );
+  });
+
   it('reads the cover of the channel for a channel and of the note otherwise', () => {
     expect(
       hasCoverImage({

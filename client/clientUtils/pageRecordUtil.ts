@@ -113,9 +113,9 @@ export function getPageTypeFlags(page: PageRecordLike | null | undefined): PageT
   };
 }
 
-/** Whether a channel view type is the blog view. */
+/** Whether a channel view type is the blog view; the service writes view types in either case. */
 export function isBlogView(viewType: string | null | undefined): boolean {
-  return viewType === ChannelViewType.BLOG;
+  return viewType?.toUpperCase() === ChannelViewType.BLOG;
 }
 
 /** A page that is neither a scheduled post nor a user template page. */

@@ -36,6 +36,7 @@ import { createCustomDomainRoutes } from './customDomains';
 import { createCustomFieldRoutes } from './customFields';
 import { createDraftRoutes } from './drafts';
 import { createPostManageRoutes } from './postManage';
+import { createPostNotificationRoutes } from './postNotifications';
 import { createNotificationRoutes } from './notifications';
 import { createNotificationSettingRoutes } from './notificationSettings';
 import { createOpenApiKeyRoutes } from './openApiKeys';
@@ -118,6 +119,7 @@ export const routeModules: RouteModule[] = [
   createCustomFieldRoutes(authStandIn),
   createDraftRoutes(authStandIn),
   createPostManageRoutes(authStandIn),
+  createPostNotificationRoutes(authStandIn),
   createChannelPageRoutes(authStandIn),
   createFooterRoutes(authStandIn),
   createPageSettingRoutes(authStandIn),

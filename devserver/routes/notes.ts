@@ -6,6 +6,7 @@ import type { AuthStandIn } from './auth';
 import type { RouteContext } from './index';
 import { storePageWithProjection } from './pageAccess';
 import { HISTORY, NOTIFICATION_CHOICES, postPublisherFor } from './postPublication';
+import { requestPostNotification } from './postNotifications';
 import type { StoredPage } from './siteAccess';
 import { jsonBodyOf as body } from './jsonBody';
 
@@ -118,7 +119,7 @@ export function createNoteRoutes(auth: AuthStandIn) {
     // Published now, or kept for its time; a time already past is refused.
     app.put('/api/page/:pageHash/note/publish', (c) => {
       const page = editablePost(c);
-      const { scheduledAt, sendNotiSetting } = body(c);
+      const { scheduledAt, sendNotiSetting, emailSummary, channelViewId } = body(c);
       if (scheduledAt !== undefined && !isTime(scheduledAt))
         throw new ApiError(400, 'error.message.invalidTime');
       if (sendNotiSetting !== undefined && !NOTIFICATION_CHOICES.has(sendNotiSetting as string))
@@ -130,7 +131,20 @@ export function createNoteRoutes(auth: AuthStandIn) {
           success(publisher.schedule(page, scheduledAt, String(sendNotiSetting ?? ''))),
         );
       }
-      return c.json(success(publisher.publishNow(page, new Date().toISOString())));
+      const answer = publisher.publishNow(page, new Date().toISOString());
+      // A post published with a notification has it requested at once.
+      const published = access.page(page.id, { seeded: false });
+      if (published && (sendNotiSetting === 'newPost' || sendNotiSetting === 'emailNewPost'))
+        requestPostNotification(app, { storage, access }, published, {
+          requestedBy: userIdOf(c, auth) ?? 0,
+          sendNotiSetting,
+          emailSummary:
+            sendNotiSetting === 'emailNewPost' && typeof emailSummary === 'string'
+              ? emailSummary.slice(0, 2_000)
+              : null,
+          channelViewId: typeof channelViewId === 'string' ? channelViewId.slice(0, 128) : null,
+        });
+      return c.json(success(answer));
     });
 
     app.post('/api/page/:pageHash/updating-note/draft', (c) => {

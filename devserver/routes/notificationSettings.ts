@@ -9,6 +9,9 @@ import type { StoredPage } from './siteAccess';
 const SITE_SETTINGS = 'standInSiteNotificationSettings';
 const PAGE_SETTINGS = 'standInPageNotificationSettings';
 const PAGE_LISTS = 'standInPageNotificationLists';
+/** Each user's default for new posts of a channel: whether they notify, and also e-mail. */
+const SEND_SETTINGS = 'standInChannelSendSettings';
+const SEND_FLAGS = new Set(['newPost', 'emailNewPost']);
 
 /** The keys a site or page setting holds, and a site's setting before the user changes it. */
 const SITE_DEFAULTS: Readonly<Record<string, boolean>> = {
@@ -111,10 +114,37 @@ export function createNotificationSettingRoutes(auth: AuthStandIn) {
       return c.json(success(items));
     });
 
+    /** The page's setting with the user's new-post default beside it, when either is kept. */
+    const answerOf = (page: StoredPage, siteId: string, key: string) => {
+      const setting = storage.getDocument<Record<string, boolean>>(PAGE_SETTINGS, key);
+      const send = storage.getDocument<Record<string, boolean>>(SEND_SETTINGS, key);
+      if (!setting) return send ? { sendNotiSetting: send } : null;
+      return { ...item(page, siteId, setting), ...(send ? { sendNotiSetting: send } : {}) };
+    };
+
     app.get('/api/page/:pageHash/notification/setting', (c) => {
       const { page, site, key } = readerOfPage(c);
-      const setting = storage.getDocument<Record<string, boolean>>(PAGE_SETTINGS, key);
-      return c.json(success(setting ? item(page, site.id, setting) : null));
+      return c.json(success(answerOf(page, site.id, key)));
+    });
+
+    // Only a channel a user may post in has a new-post default, and a DM channel has none.
+    app.post('/api/page/:pageHash/notification/send-setting', (c) => {
+      const { userId, page, site, key } = readerOfPage(c);
+      const parent = page.parentPage as { subType?: unknown } | null | undefined;
+      if (page.type !== 'channel' || page.subType === 'dm' || parent?.subType === 'dm')
+        throw new ApiError(400, 'error.message.notChannel');
+      if (!access.mayEditPage(page, userId)) throw new ApiError(403, 'error.message.noPermission');
+      const value = c.get('jsonBody');
+      const entries =
+        value && typeof value === 'object' && !Array.isArray(value) ? Object.entries(value) : [];
+      if (
+        entries.length === 0 ||
+        entries.some(([name, flag]) => !SEND_FLAGS.has(name) || typeof flag !== 'boolean')
+      )
+        throw new ApiError(400, 'error.message.invalidNotificationSetting');
+      const own = storage.getDocument<Record<string, boolean>>(SEND_SETTINGS, key);
+      storage.putDocument(SEND_SETTINGS, key, { ...own, ...Object.fromEntries(entries) });
+      return c.json(success(answerOf(page, site.id, key)));
     });
 
     app.post('/api/page/:pageHash/notification/setting', (c) => {
@@ -124,7 +154,7 @@ export function createNotificationSettingRoutes(auth: AuthStandIn) {
       storage.putDocument(PAGE_SETTINGS, key, next);
       const ids = storage.getDocument<string[]>(PAGE_LISTS, listKey) ?? [];
       if (!ids.includes(page.id)) storage.putDocument(PAGE_LISTS, listKey, [...ids, page.id]);
-      return c.json(success(item(page, site.id, next)));
+      return c.json(success(answerOf(page, site.id, key)));
     });
 
     app.delete('/api/page/:pageHash/notification/setting', (c) => {

@@ -23,6 +23,12 @@ export function isFollowingSite(
   return followers.some((entry) => entry.userId === userId);
 }
 
+/** The users who follow the site, the latest first. */
+export function siteFollowerIds(storage: RouteContext['storage'], siteId: string): number[] {
+  const followers = storage.getDocument<{ userId: number }[]>(FOLLOWERS, siteId) ?? [];
+  return followers.map((entry) => entry.userId);
+}
+
 /** One follower of a site and where they followed it from. */
 interface Follower {
   userId: number;

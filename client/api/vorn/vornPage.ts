@@ -40,6 +40,8 @@ export interface NotificationSetting {
   domain?: { name?: string } | null;
   page?: { id?: string } | null;
   notiSetting?: unknown;
+  /** The user's default for new posts of a channel. */
+  sendNotiSetting?: { newPost?: boolean; emailNewPost?: boolean } | null;
   deleted?: boolean;
   [field: string]: unknown;
 }
@@ -1122,6 +1124,48 @@ export const vornPage = {
         return answer;
       },
     });
+  },
+
+  /**
+   * Stores the signed-in user's default for new posts of a channel (whether they notify, and
+   * also e-mail); the answer replaces the cached setting of that channel.
+   */
+  async updateSendNotificationSetting({
+    channelPageHash,
+    flags,
+  }: {
+    channelPageHash: string;
+    flags: { newPost?: boolean; emailNewPost?: boolean };
+  }): Promise<NotificationSetting> {
+    const answer = await fetcher.post<NotificationSetting>(
+      apiPath`/api/page/${channelPageHash}/notification/send-setting`,
+      flags,
+    );
+    queryUtil.setQueryData(notificationSettingKey(channelPageHash), answer);
+    return answer;
+  },
+
+  /**
+   * Asks the service to announce a published post to its channel's subscribers (and e-mail it
+   * with the e-mail choice); the post record is read again, since it now has a notification.
+   */
+  async sendPostNotification({
+    pageHash,
+    channelViewId,
+    sendNotiSetting,
+    emailSummary,
+  }: {
+    pageHash: string;
+    channelViewId?: string | null;
+    sendNotiSetting: 'newPost' | 'emailNewPost';
+    emailSummary?: string;
+  }): Promise<{ alreadyRequested?: boolean } | null> {
+    const answer = await fetcher.post<{ alreadyRequested?: boolean } | null>(
+      apiPath`/api/page/${pageHash}/post-notification`,
+      { channelViewId: channelViewId ?? undefined, sendNotiSetting, emailSummary },
+    );
+    await queryUtil.invalidate(pageKeys.page(pageHash), { refetchType: 'active' });
+    return answer;
   },
 
   /** Deletes the signed-in user's own notification setting of a page; the site setting applies again. */

@@ -4,12 +4,20 @@ import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { refetchPostManage } from 'client/api/vorn/postManageApi';
 import { vornMe } from 'client/api/vorn/vornMe';
 import { vornPage, type IVornPageResponse, type PageRights } from 'client/api/vorn/vornPage';
+import { getPageTypeFlags } from 'client/clientUtils/pageRecordUtil';
 import { getPostPermissions } from 'client/clientUtils/vorn/post/permission';
+import {
+  canManagePostNotification,
+  getPostNotificationActions,
+  isPostNotificationRetentionExpired,
+} from 'client/clientUtils/vorn/post/postNotification';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDelete';
+import { IconVornAlarm } from 'client/components/base/icon/generated/IconVornAlarm';
 import { IconVornEdit } from 'client/components/base/icon/generated/IconVornEdit';
 import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
+import { openPostNotificationSendLayer } from 'client/components/base/modal/openers/openPostNotificationSendLayer';
 import { useRouterUtil } from 'client/hooks/useRouterUtil';
 import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
@@ -105,6 +113,7 @@ export function usePostMoreButtonItems({
 }): { items: MoreButtonItem[] } {
   const { t } = useTrans();
   const router = useRouterUtil();
+  const stores = useStores();
   const cached = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
   const page = cached ?? item ?? null;
   const me = vornMe.useMe().data as { id?: string | number } | undefined;
@@ -164,6 +173,37 @@ export function usePostMoreButtonItems({
     await closePostDetail();
   };
 
+  const sendNotification = () => {
+    openPostNotificationSendLayer(stores.dialog, {
+      ariaLabel: t('VornPage.PostManageItem.sendNotification'),
+      props: {
+        pageHash,
+        channelView,
+        onSend: async (sendNotiSetting: 'newPost' | 'emailNewPost', emailSummary?: string) => {
+          try {
+            const answer = await vornPage.sendPostNotification({
+              pageHash,
+              channelViewId: channelView?.id,
+              sendNotiSetting,
+              emailSummary,
+            });
+            dialog.toast(
+              t(
+                answer?.alreadyRequested
+                  ? 'VornPage.PostNotification.alreadyRequested'
+                  : 'VornPage.PostNotification.sendComplete',
+              ),
+            );
+          } catch (error) {
+            await dialog.errorHandler(error);
+            throw error;
+          }
+        },
+      },
+    });
+    onHide?.();
+  };
+
   const items: MoreButtonItem[] = [];
   if (!page) return { items };
   if (includeEditPostItem && rights.isEditable)
@@ -181,6 +221,32 @@ export function usePostMoreButtonItems({
       copyLink,
     ),
   );
+  const flags = getPageTypeFlags(page);
+  const { showSend } = getPostNotificationActions({
+    ...flags,
+    hasChannelView: !!channelView,
+    canManagePost: canManagePostNotification({
+      isMine: me?.id !== undefined && (page.user as { id?: unknown } | undefined)?.id === me.id,
+      canWrite: rights.canWrite,
+      canPost: rights.canPost,
+      canManage: rights.isManagable,
+    }),
+    // The statistics are not offered from this menu yet.
+    canViewStats: false,
+    hasNotificationRequested: !!page.notificationRequestedAt,
+    isRetentionExpired: isPostNotificationRetentionExpired(page.createdAt as string | undefined),
+  });
+  if (showSend)
+    items.push(
+      entry(
+        'sendNotification',
+        <MenuRow
+          icon={<IconVornAlarm size={16} />}
+          title={t('VornPage.PostManageItem.sendNotification')}
+        />,
+        sendNotification,
+      ),
+    );
   if (rights.isEditable)
     items.push(
       entry(

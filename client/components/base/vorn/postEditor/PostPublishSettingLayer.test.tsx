@@ -15,9 +15,20 @@ vi.mock('client/hooks/useTrans', () => ({
 const NOW = new Date(2026, 11, 29, 12, 0, 30).getTime();
 const cy = (id: string) => document.querySelector(`[data-cy="${id}"]`) as HTMLElement;
 
-function show(props: { canSchedule?: boolean; schedule?: Record<string, unknown> } = {}) {
+function show(
+  props: { canSchedule?: boolean; schedule?: Record<string, unknown>; notifies?: boolean } = {},
+) {
   const host = settingsTestHost({ id: 7 });
-  queryUtil.setQueryData('/api/page/p1', { id: 'p1', type: 'note', schedule: props.schedule });
+  queryUtil.setQueryData('/api/page/p1', {
+    id: 'p1',
+    type: 'note',
+    parentPage: { id: 'c1', type: 'channel' },
+    schedule: props.schedule,
+  });
+  // The user's default for the channel's new posts: no notification unless asked.
+  queryUtil.setQueryData('/api/page/c1/notification/setting', {
+    sendNotiSetting: { newPost: props.notifies ?? false },
+  });
   const onPublish = vi.fn();
   render(
     host.wrap(
@@ -39,6 +50,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   vi.spyOn(fetcher, 'get').mockImplementation(() => new Promise(() => {}));
+  vi.spyOn(fetcher, 'post').mockResolvedValue({ sendNotiSetting: { newPost: true } });
   calls.alert.mockClear();
 });
 afterEach(() => {
@@ -57,9 +69,20 @@ describe('the publish settings of a post', () => {
     });
   });
 
+  it('starts at notifying subscribers when that is the user’s default for the channel', async () => {
+    const { onPublish, publish } = show({ notifies: true });
+    expect(cy('PublishNotiSetting.option:newPost').getAttribute('aria-checked')).toBe('true');
+    await publish();
+    expect(onPublish.mock.calls[0][0].sendNotiSetting).toBe('newPost');
+  });
+
   it('hands over the chosen notification and the earliest time once the field is opened', async () => {
     const { onPublish, publish } = show();
     fireEvent.click(cy('PublishNotiSetting.option:newPost'));
+    // The choice becomes the user's default for the channel's next posts.
+    expect(fetcher.post).toHaveBeenCalledExactlyOnceWith('/api/page/c1/notification/send-setting', {
+      newPost: true,
+    });
     fireEvent.click(cy('ScheduleSelector.displayButton'));
     expect((cy('ScheduleSelector.input') as HTMLInputElement).value).toBe('2026-12-29T12:11');
     await publish();
@@ -109,7 +132,7 @@ describe('the publish settings of a post', () => {
     const { onPublish, publish } = show({
       schedule: { id: 's1', scheduledAt: '2026-12-30T09:00:00Z', sendNotiSetting: 'newPost' },
     });
-    expect((cy('PublishNotiSetting.option:newPost') as HTMLInputElement).checked).toBe(true);
+    expect(cy('PublishNotiSetting.option:newPost').getAttribute('aria-checked')).toBe('true');
     await publish();
     expect(onPublish.mock.calls[0][0].sendNotiSetting).toBe('newPost');
   });

@@ -1,82 +1,165 @@
 import * as stylex from '@stylexjs/stylex';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { scheduleOfPage } from 'client/api/vorn/postManageApi';
-import { vornPage } from 'client/api/vorn/vornPage';
+import { reachCountOf, reachNotificationApi } from 'client/api/vorn/reachNotificationApi';
+import { vornMe } from 'client/api/vorn/vornMe';
+import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { isBlogView } from 'client/clientUtils/pageRecordUtil';
+import { stringUtil } from 'client/clientUtils/stringUtil';
+import { canSendPostNotificationEmail } from 'client/clientUtils/vorn/post/postNotification';
+import type { IconProps } from 'client/components/base/icon/IconProps';
+import { IconVornAlarm } from 'client/components/base/icon/generated/IconVornAlarm';
+import { IconVornEmail } from 'client/components/base/icon/generated/IconVornEmail';
+import { IconVornNone } from 'client/components/base/icon/generated/IconVornNone';
+import { OptionButton } from 'client/components/base/modal/menuRows';
+import { useChannelNewPostNotification } from 'client/hooks/vorn/useChannelNewPostNotification';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
 
-/** Whom a publication notifies: subscribers, or nobody. */
+/** Whom a publication notifies: subscribers, subscribers and e-mail subscribers, or nobody. */
 export type PublishNotiChoice = 'newPost' | 'emailNewPost' | '';
 
-// E-mail is offered only where the site may send it and has e-mail subscribers; no site here
-// does yet, so the choice is between the subscribers' notification and none.
-const CHOICES: { value: PublishNotiChoice; label: string }[] = [
-  { value: 'newPost', label: 'PublishNotiSetting.newPost' },
-  { value: '', label: 'PublishNotiSetting.none' },
-];
-
 const styles = stylex.create({
-  group: {
-    display: 'flex',
-    flexDirection: 'column',
-    gap: 8,
-    borderWidth: 0,
-    minWidth: 0,
-    margin: 0,
-    padding: 0,
-  },
-  legend: { padding: 0, marginBottom: 8, fontSize: 14, fontWeight: 600, color: 'var(--color-g00)' },
-  option: { display: 'flex', alignItems: 'center', gap: 8, fontSize: 14, cursor: 'pointer' },
+  group: { display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0 },
+  title: { margin: 0, marginBottom: 4, fontSize: 14, fontWeight: 600, color: 'var(--color-g00)' },
 });
 
+interface ChoiceItem {
+  key: PublishNotiChoice;
+  icon: ComponentType<IconProps>;
+  title: string;
+  desc: string;
+}
+
+const isChoice = (value: unknown): value is PublishNotiChoice =>
+  value === 'newPost' || value === 'emailNewPost' || value === '';
+
 /**
- * The notification choice of a publication. It starts at the scheduled post's choice (else no
- * notification), reports that start when it notifies anyone, and reports each choice made.
+ * Whom a post's publication notifies, with how many people each option reaches. It starts at a
+ * scheduled post's stored choice, else at the user's default for the channel; it reports that
+ * start when it notifies anyone, and every choice clicked. A click also becomes the user's
+ * default for the channel unless the post is scheduled or `updateUserSetting` is false.
  */
 export function PublishNotiSetting({
   pageHash,
+  isChannelPage = false,
+  channelView,
   onChange,
+  updateUserSetting = true,
+  allowEmailForPostNotification = false,
 }: {
   pageHash: string;
   isChannelPage?: boolean;
+  channelView?: Pick<ChannelView, 'viewType'> | null;
   onChange: (choice: PublishNotiChoice) => void;
+  updateUserSetting?: boolean;
+  allowEmailForPostNotification?: boolean;
 }) {
   const { t } = useTrans();
-  const page = vornPage.usePage({ pageHash }).data;
-  const scheduled = scheduleOfPage(page)?.sendNotiSetting;
-  const start: PublishNotiChoice =
-    scheduled === 'newPost' || scheduled === 'emailNewPost' ? 'newPost' : '';
-  const [chosen, setChosen] = useState<PublishNotiChoice | null>(null);
+  const page = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
+  const channelHash = isChannelPage ? pageHash : (page?.parentPage?.id ?? null);
+  const schedule = scheduleOfPage(page) as
+    (ReturnType<typeof scheduleOfPage> & { channelView?: { viewType?: string } | null }) | null;
+  const isScheduled = !!schedule;
+  const viewType = isScheduled ? schedule.channelView?.viewType : channelView?.viewType;
+  const me = vornMe.useMe().data as { emailVerified?: boolean } | undefined;
+  const emailAllowed = canSendPostNotificationEmail({
+    isInstantPostEditor: allowEmailForPostNotification,
+    canSendEmailByView: isBlogView(viewType),
+    user: me,
+  });
+  const emailDecisionReady = me !== undefined && (allowEmailForPostNotification || !!viewType);
+  const reach = reachCountOf(reachNotificationApi.useReachNotificationCount(channelHash).data);
+  const channelDefault = useChannelNewPostNotification(channelHash);
+
+  const [selection, setSelection] = useState<PublishNotiChoice>(() => {
+    if (isScheduled) return isChoice(schedule.sendNotiSetting) ? schedule.sendNotiSetting : '';
+    return channelDefault.newPostNotification ? 'newPost' : '';
+  });
+  const effective: PublishNotiChoice =
+    emailDecisionReady && !emailAllowed && selection === 'emailNewPost' ? 'newPost' : selection;
+  const lastReported = useRef<PublishNotiChoice | undefined>(undefined);
   const report = useRef(onChange);
   useLayoutEffect(() => {
     report.current = onChange;
   });
-  const reportedStart = useRef(false);
   useEffect(() => {
-    if (!page || reportedStart.current) return;
-    reportedStart.current = true;
-    if (start) report.current(start);
-  }, [page, start]);
-  const current = chosen ?? start;
+    // The e-mail choice waits until it is known whether e-mail may be sent.
+    if (selection === 'emailNewPost' && !emailDecisionReady) return;
+    if (effective === lastReported.current) return;
+    lastReported.current = effective;
+    if (effective) report.current(effective);
+  }, [effective, selection, emailDecisionReady]);
+
+  const choose = (key: PublishNotiChoice) => {
+    if (key === selection) return;
+    if (!isScheduled && updateUserSetting) {
+      // The user's default follows the click on its own; the choice stands whatever it answers.
+      const stored =
+        key === 'emailNewPost'
+          ? channelDefault.setNewPostEmailNotification()
+          : channelDefault.setNewPostNotification(key === 'newPost');
+      stored.catch(() => undefined);
+    }
+    setSelection(key);
+    lastReported.current = key;
+    onChange(key);
+  };
+
+  const count = (value: number) => stringUtil.numberFormat(value, true);
+  const items: ChoiceItem[] = [
+    {
+      key: 'newPost',
+      icon: IconVornAlarm,
+      title: t('BlogPublishSetting.sendToSubscribers'),
+      desc:
+        reach.followers > 0
+          ? t('BlogPublishSetting.sendToSubscribersDesc', { count: count(reach.followers) })
+          : t('BlogPublishSetting.sendToSubscribersDescForNoCount'),
+    },
+  ];
+  if (emailAllowed && reach.email > 0)
+    items.push({
+      key: 'emailNewPost',
+      icon: IconVornEmail,
+      title: t('BlogPublishSetting.sendToEmailSubscribers'),
+      desc:
+        reach.followers === reach.email
+          ? t('BlogPublishSetting.sendToEmailSubscribersDescSameCount', {
+              count: count(reach.followers),
+            })
+          : t('BlogPublishSetting.sendToEmailSubscribersDesc', {
+              count: count(reach.followers),
+              emailCount: count(reach.email),
+            }),
+    });
+  items.push({
+    key: '',
+    icon: IconVornNone,
+    title: t('BlogPublishSetting.publishWithoutNotification'),
+    desc: t('BlogPublishSetting.publishWithoutNotificationDesc'),
+  });
+
   return (
-    <fieldset data-cy={cyid('PublishNotiSetting.root')} {...stylex.props(styles.group)}>
-      <legend {...stylex.props(styles.legend)}>{t('PublishNotiSetting.title')}</legend>
-      {CHOICES.map((choice) => (
-        <label key={choice.value || 'none'} {...stylex.props(styles.option)}>
-          <input
-            type="radio"
-            name={`publish-noti-${pageHash}`}
-            value={choice.value}
-            checked={current === choice.value}
-            data-cy={cyid('PublishNotiSetting.option', choice.value || 'none')}
-            onChange={() => {
-              setChosen(choice.value);
-              onChange(choice.value);
-            }}
-          />
-          {t(choice.label)}
-        </label>
+    <div
+      role="radiogroup"
+      aria-labelledby={`publish-noti-${pageHash}`}
+      data-cy={cyid('PublishNotiSetting.root')}
+      {...stylex.props(styles.group)}
+    >
+      <h3 id={`publish-noti-${pageHash}`} {...stylex.props(styles.title)}>
+        {t('BlogPublishSetting.notificationTitle')}
+      </h3>
+      {items.map((item) => (
+        <OptionButton
+          key={item.key || 'none'}
+          item={item}
+          isSelected={effective === item.key}
+          onClick={() => choose(item.key)}
+          dataCy={cyid('PublishNotiSetting.option', item.key || 'none')}
+        />
       ))}
-    </fieldset>
+    </div>
   );
 }

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn } from '../testing/standIn';
+import { authStandIn } from './auth';
+
+const signIn = (address: string) =>
+  authStandIn.startSession(authStandIn.userFor(address).id).accessToken;
+
+async function publishedPost() {
+  const stand = createStandIn({ testSwitches: true });
+  const { send, other } = stand;
+  const { siteId, channel } = await stand.createSiteWithChannel();
+  await send('PUT', `/api/domain/${siteId}/follow`, {}, other);
+  const made = await send('POST', `/api/page/${channel.id}/post`, { isDraft: false });
+  const post = made.data.createdPage as { id: string };
+  const sent = async () => (await send('GET', `/api/__test/post-notifications/${post.id}`)).data;
+  return { ...stand, siteId, channel, post, sent };
+}
+
+describe('post notifications on the stand-in', () => {
+  it('counts a channel’s followers and e-mail subscribers for its editors only', async () => {
+    const { send, other, channel } = await publishedPost();
+    const path = `/api/page/${channel.id}/reach-notification-count`;
+    expect((await send('GET', path)).data).toEqual({
+      reachNotificationCount: { followers: 1, email: 1 },
+    });
+    expect((await send('GET', path, undefined, other)).status).toBe(403);
+    expect((await send('GET', path, undefined, null)).status).toBe(401);
+  });
+
+  it('keeps the announcement of a published post once, with its e-mail summary', async () => {
+    const { send, post, sent } = await publishedPost();
+    const path = `/api/page/${post.id}/post-notification`;
+    expect(await sent()).toBeNull();
+    const first = await send('POST', path, {
+      sendNotiSetting: 'emailNewPost',
+      emailSummary: 'What is new this week',
+    });
+    expect(first).toEqual({ status: 200, data: { alreadyRequested: false } });
+    expect(await sent()).toMatchObject({
+      sendNotiSetting: 'emailNewPost',
+      emailSummary: 'What is new this week',
+      emails: ['other@stand-in.test'],
+    });
+    expect((await send('GET', `/api/page/${post.id}`)).data.notificationRequestedAt).toEqual(
+      expect.any(String),
+    );
+    const again = await send('POST', path, { sendNotiSetting: 'newPost' });
+    expect(again.data).toEqual({ alreadyRequested: true });
+    expect(await sent()).toMatchObject({ sendNotiSetting: 'emailNewPost' });
+  });
+
+  it('refuses announcements from readers, for drafts and without a choice', async () => {
+    const { send, owner, other, channel, post, sent } = await publishedPost();
+    const path = `/api/page/${post.id}/post-notification`;
+    const stranger = signIn('email:stranger@stand-in.test');
+    const cases: [unknown, string | null, number][] = [
+      [{ sendNotiSetting: 'newPost' }, other, 403],
+      [{ sendNotiSetting: 'newPost' }, stranger, 403],
+      [{ sendNotiSetting: 'newPost' }, null, 401],
+      [{ sendNotiSetting: '' }, owner, 400],
+      [{ sendNotiSetting: 'everyone' }, owner, 400],
+      [{ sendNotiSetting: 'newPost', emailSummary: 7 }, owner, 400],
+    ];
+    for (const [body, as, status] of cases)
+      expect((await send('POST', path, body, as)).status).toBe(status);
+    expect(await sent()).toBeNull();
+
+    const draft = (await send('POST', `/api/page/${channel.id}/post`, { isDraft: true })).data
+      .createdPage as { id: string };
+    const refused = await send('POST', `/api/page/${draft.id}/post-notification`, {
+      sendNotiSetting: 'newPost',
+    });
+    expect(refused.status).toBe(400);
+  });
+
+  it('requests the notification a post is published with', async () => {
+    const { send, channel } = await publishedPost();
+    const draft = (await send('POST', `/api/page/${channel.id}/post`, { isDraft: true })).data
+      .createdPage as { id: string };
+    await send('PUT', `/api/page/${draft.id}/note/publish`, { sendNotiSetting: 'newPost' });
+    const record = (await send('GET', `/api/__test/post-notifications/${draft.id}`)).data;
+    expect(record).toMatchObject({ sendNotiSetting: 'newPost', emailSummary: null, emails: [] });
+
+    const quiet = (await send('POST', `/api/page/${channel.id}/post`, { isDraft: true })).data
+      .createdPage as { id: string };
+    await send('PUT', `/api/page/${quiet.id}/note/publish`, { sendNotiSetting: '' });
+    expect((await send('GET', `/api/__test/post-notifications/${quiet.id}`)).data).toBeNull();
+  });
+
+  it('keeps each user’s new-post default of a channel beside their other settings', async () => {
+    const { send, other, channel } = await publishedPost();
+    const path = `/api/page/${channel.id}/notification/send-setting`;
+    const setting = `/api/page/${channel.id}/notification/setting`;
+    expect((await send('GET', setting)).data).toBeNull();
+    const saved = await send('POST', path, { newPost: false });
+    expect(saved.data).toEqual({ sendNotiSetting: { newPost: false } });
+    await send('POST', path, { newPost: true, emailNewPost: true });
+    expect((await send('GET', setting)).data).toEqual({
+      sendNotiSetting: { newPost: true, emailNewPost: true },
+    });
+    // A reader's own page setting is not the editor's default, and they may not post here.
+    expect((await send('POST', path, { newPost: true }, other)).status).toBe(403);
+    expect((await send('POST', path, { push: true })).status).toBe(400);
+    expect((await send('POST', path, {})).status).toBe(400);
+  });
+});
