@@ -129,6 +129,11 @@ describe('the notification options of a publication', () => {
       'BlogPublishSetting.sendToEmailSubscribersDescSameCount {"count":"1.5k"}',
     );
     cleanup();
+    await show({ reach: { followers: 12, email: 3 } });
+    expect(cy('PublishNotiSetting.option:emailNewPost')?.textContent).toContain(
+      'BlogPublishSetting.sendToEmailSubscribersDesc {"count":12,"emailCount":3}',
+    );
+    cleanup();
     await show({ reach: { followers: 0, email: 0 } });
     expect(cy('PublishNotiSetting.option:newPost')?.textContent).toContain(
       'BlogPublishSetting.sendToSubscribersDescForNoCount',

@@ -107,7 +107,8 @@ export function PublishNotiSetting({
     onChange(key);
   };
 
-  const count = (value: number) => stringUtil.numberFormat(value, true);
+  // Small counts stay numbers so the texts can pick their plural form.
+  const count = (value: number) => (value < 1000 ? value : stringUtil.numberFormat(value, true));
   const items: ChoiceItem[] = [
     {
       key: 'newPost',

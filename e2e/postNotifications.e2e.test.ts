@@ -1,0 +1,112 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  callApiData,
+  cy,
+  HANG_LIMIT_MS,
+  listedPostIds,
+  signInOwner,
+  startOnNewChannel,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+import { writeNewPost } from './editorFixture';
+
+interface SentRecord {
+  sendNotiSetting: string;
+  emailSummary: string | null;
+  emails: string[];
+}
+
+describe('announcing a published post to the channel’s subscribers', () => {
+  let env: E2EEnvironment;
+  let owner: Page;
+  let site: OwnedSite;
+  let channelHash = '';
+  let postHash = '';
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const sent = () =>
+    callApiData<SentRecord | null>(
+      env.server.url,
+      'GET',
+      `/api/__test/post-notifications/${postHash}`,
+    );
+
+  beforeAll(async () => {
+    ({ env, channelHash, owner, site } = await startOnNewChannel());
+    // One reader follows the site, so a notification reaches one subscriber, by e-mail too.
+    const reader = await signInOwner(env.server.url, { email: 'reader@example.com' });
+    await callApiData(env.server.url, 'PUT', `/api/domain/${site.siteId}/follow`, {
+      body: {},
+      accessToken: reader.accessToken,
+    });
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('publishes a post without a notification', async () => {
+    await owner.goto(`${env.server.url}/${site.siteName}/${channelHash}?e=1`);
+    postHash = await writeNewPost(owner, 'Harvest market', 'Stalls open at nine.');
+    await cy(owner, 'VornEditorSubmitButton.button').click();
+    await poll(() => listedPostIds(env.server.url, channelHash)).toEqual([postHash]);
+    expect(await sent()).toBeNull();
+  });
+
+  it('sends the notification with an e-mail later from the post’s menu', async () => {
+    await cy(owner, `BlogViewNoteItem.link:${postHash}`).click();
+    await cy(owner, 'PostMoreButton.button').click();
+    await cy(owner, 'PostMoreButton.item:sendNotification').click();
+    const layer = cy(owner, 'PostNotificationSendLayer.wrap');
+    await layer.waitFor();
+    // The reach shows on each option; the member's default starts at notifying.
+    const email = cy(owner, 'PublishNotiSetting.option:emailNewPost');
+    await poll(() => email.textContent()).toContain('1');
+    expect(await cy(owner, 'PublishNotiSetting.option:newPost').getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    await cy(owner, 'PublishNotiSetting.option:none').click();
+    expect(await cy(owner, 'PostNotificationSendLayer.sendButton').isDisabled()).toBe(true);
+    await email.click();
+    const summary = cy(owner, 'PostEmailSummarySetting.input');
+    await summary.fill('Fresh apples and pears this week');
+    await env.screenshot(owner, 'postNotifications-send-1200');
+    await owner.emulateMedia({ colorScheme: 'dark' });
+    await env.screenshot(owner, 'postNotifications-send-dark-1200');
+    await owner.emulateMedia({ colorScheme: 'light' });
+    await cy(owner, 'PostNotificationSendLayer.sendButton').click();
+    await layer.waitFor({ state: 'detached' });
+    await poll(sent).toMatchObject({
+      sendNotiSetting: 'emailNewPost',
+      emailSummary: 'Fresh apples and pears this week',
+      emails: ['reader@example.com'],
+    });
+    // Once announced, the menu no longer offers sending it again.
+    await cy(owner, 'PostMoreButton.button').click();
+    await cy(owner, 'PostMoreButton.item:copyLink').waitFor();
+    expect(await owner.locator('[data-cy="PostMoreButton.item:sendNotification"]').count()).toBe(0);
+    await owner.keyboard.press('Escape');
+  });
+
+  it('keeps the choice the member made as their default for the channel’s next post', async () => {
+    const setting = await callApiData<{ sendNotiSetting?: unknown } | null>(
+      env.server.url,
+      'GET',
+      `/api/page/${channelHash}/notification/setting`,
+      { accessToken: site.accessToken },
+    );
+    // The send layer never changes the default: nothing was stored.
+    expect(setting).toBeNull();
+    await owner.goto(`${env.server.url}/${site.siteName}/${channelHash}?e=1`);
+    await writeNewPost(owner, 'Winter hours', 'We close at four.');
+    await cy(owner, 'VornEditorSubmitButton.settingsButton').click();
+    await cy(owner, 'VornEditorSubmitButton.item:publishSettings').click();
+    await cy(owner, 'BlogPublishSetting.root').waitFor();
+    await cy(owner, 'PublishNotiSetting.option:none').click();
+    await poll(() =>
+      callApiData(env.server.url, 'GET', `/api/page/${channelHash}/notification/setting`, {
+        accessToken: site.accessToken,
+      }),
+    ).toEqual({ sendNotiSetting: { newPost: false } });
+  });
+});
