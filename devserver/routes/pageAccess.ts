@@ -13,6 +13,7 @@ import { filterPostsByDate } from './channelDateFilter';
 import { markChannelRead } from './channelPages';
 import { arrangeChannelItems } from './channelFields';
 import { readContent } from './pageContent';
+import { inlineBlockViewSetting } from './inlineChannelBlock';
 import { mayCommentOn, mayPostIn } from './commentRules';
 import { movedPostsKey } from './pageMoves';
 import { filterChannelPosts } from './channelItemFilter';
@@ -323,9 +324,26 @@ export function createPageAccessRoutes(auth: AuthStandIn) {
           status: c.req.query('status'),
         },
       );
-      // The view's filter narrows its posts; its sort rules stand over its dragged order.
+      // The view's filter narrows its posts; its sort rules stand over its dragged order. A
+      // channel block in a page lays its own setting over the view's.
       const view = channelViewsOf(channel).find((each) => each.id === channelViewId);
-      const setting = (view?.viewSetting ?? {}) as { sort?: unknown; filter?: unknown };
+      const blockSetting = inlineBlockViewSetting(
+        { storage, access },
+        {
+          holderHash: c.req.query('inlineChannelPageHash'),
+          blockId: c.req.query('inlineChannelBlockId'),
+          channelHash,
+          channelViewId,
+          defaultViewId:
+            (channel.channel as { channelView?: { id?: string } } | undefined)?.channelView?.id ??
+            channelViewsOf(channel)[0]?.id,
+          userId: userIdOf(c, auth),
+        },
+      );
+      const setting = { ...(view?.viewSetting as object | undefined), ...blockSetting } as {
+        sort?: unknown;
+        filter?: unknown;
+      };
       const fields = channelFieldsOf(channel);
       const { posts, sorted } = sortChannelPosts(
         filterChannelPosts(arranged.posts, setting.filter, fields),

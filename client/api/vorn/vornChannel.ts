@@ -374,9 +374,14 @@ export const vornChannel = {
     filterEmptyDateValue,
     refetchOnMount,
     params,
+    inlineChannelPageHash,
+    inlineChannelBlockId,
   }: {
     pageHash: string | null | undefined;
     channelViewId: string | null | undefined;
+    /** The page and block of a channel shown inside a page, read with the block's own setting. */
+    inlineChannelPageHash?: string | null;
+    inlineChannelBlockId?: string | null;
     category?: string | null;
     /** The status column of a board whose posts alone are listed. */
     status?: string | null;
@@ -404,6 +409,9 @@ export const vornChannel = {
               ...(minDate ? { minDate } : {}),
               ...(maxDate ? { maxDate } : {}),
               ...(filterEmptyDateValue ? { filterEmptyDateValue: true } : {}),
+              ...(inlineChannelPageHash && inlineChannelBlockId
+                ? { inlineChannelPageHash, inlineChannelBlockId }
+                : {}),
             },
           ]
         : null,

@@ -1,3 +1,4 @@
+import { ChannelBlockEdit } from '../blocks/channel/ChannelBlockEdit';
 import { i18n } from 'client/i18n/i18nConfig';
 import { blockTypes } from '../blocks/blockRegistry';
 import { BackgroundBlock } from '../blocks/background/BackgroundBlock';
@@ -89,6 +90,7 @@ const ownEditComponents: Record<string, BlockEditComponent> = {
 
 // A code block draws its sources itself, never through the renderer.
 ownEditComponents.code = CodeBlock;
+ownEditComponents.channel = ChannelBlockEdit;
 
 // Fixed at start-up: every registered block type has exactly one edit component.
 const registry: ReadonlyMap<string, BlockEditComponent> = new Map(

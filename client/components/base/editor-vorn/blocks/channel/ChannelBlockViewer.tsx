@@ -6,6 +6,10 @@ import { ChannelCardBlock } from '../../PageViewer/ChannelCardBlock';
 import { getChannelBlockKind } from '../../PageViewer/channelBlockKind';
 import { usePageViewerOptions } from '../../PageViewer/PageViewerOptionsContext';
 import { placeholderBlockViewer } from '../../PageViewer/PlaceholderBlockViewer';
+import { isMultiSourceChannelBlock } from 'client/components/base/vorn/channel/channelMultiSource';
+import { InlineChannelBlock } from 'client/components/base/vorn/channel/inline/InlineChannelBlock';
+import { InlineChannelLoadGate } from 'client/components/base/vorn/channel/inline/InlineChannelLoadGate';
+import type { ChannelBlockStore } from '../../stores/blockStores/ChannelBlockStore';
 import type { BlockViewerComponent, BlockViewerProps } from '../../PageViewer/viewerTypes';
 import { useClickActionRunners } from '../clickAction/ClickActionRunnersContext';
 import { getPageLinkContainerStyle } from '../pageLink/pageLinkContainerStyle';
@@ -21,24 +25,31 @@ export const CHANNEL_CARD_MAX_WIDTH = 1200;
 /** Where a channel block is drawn: a channel in a post shown in a feed leads nowhere itself. */
 export type ChannelBlockAttachType = 'post-detail' | 'feed';
 
-// The working view of a channel's posts inside a page is drawn by its own viewer, not here.
-const InlineChannelStandIn = placeholderBlockViewer('channel');
+// A block that gathers the posts of several channels is not drawn as a working view yet.
+const MultiSourceStandIn = placeholderBlockViewer('channel');
+
+/** What the editor adds for a channel block it edits: the block's store and the page's hash. */
+export interface ChannelBlockEditing {
+  channelBlockStore: ChannelBlockStore;
+  pageHash: string | null;
+}
 
 /** A channel block: a button, a card or a one-line banner leading to its channel. */
 export const ChannelBlockViewer: BlockViewerComponent<
-  BlockViewerProps & { attachType?: ChannelBlockAttachType }
+  BlockViewerProps & { attachType?: ChannelBlockAttachType; editing?: ChannelBlockEditing }
 > = observer(function ChannelBlockViewer(props) {
-  const { blockValue, blockViewerOption } = props;
+  const { blockValue, blockViewerOption, editing } = props;
   const attachType = props.attachType ?? blockViewerOption.attachType ?? 'post-detail';
   const router = useRouterUtil();
   const runnersRef = useClickActionRunners();
   const { runtime } = useStores();
   const options = usePageViewerOptions();
   const { domainHash, domainName } = usePageLinkSite();
+  const parentPageHash = editing ? editing.pageHash : options.pageHash;
   const { page, noReadPermission } = useInlinePagePermission(
     blockValue,
     domainHash,
-    options.pageHash,
+    parentPageHash,
   );
   const kind = getChannelBlockKind(blockValue);
   if (!isChannelBlockShownWithoutPage(blockValue) && (!page || noReadPermission)) return null;
@@ -59,7 +70,25 @@ export const ChannelBlockViewer: BlockViewerComponent<
   };
 
   if (blockValue.asButton === true) return <PageLinkButton blockValue={blockValue} />;
-  if (kind.isInlineBlock) return <InlineChannelStandIn {...props} />;
+  if (kind.isInlineBlock && isMultiSourceChannelBlock(blockValue))
+    return <MultiSourceStandIn {...props} />;
+  if (kind.isInlineBlock)
+    return (
+      <InlineChannelLoadGate blockValue={blockValue} blockId={props.blockId}>
+        <InlineChannelBlock
+          blockId={props.blockId}
+          parentPageHash={parentPageHash ?? ''}
+          pageHash={page!.id}
+          blockValue={blockValue}
+          channelBlockStore={editing?.channelBlockStore}
+          isEditMode={!!editing}
+          isRef={isRef}
+          isDeleted={page!.isDeleted === true}
+          domainHash={domainHash}
+          domainName={domainName}
+        />
+      </InlineChannelLoadGate>
+    );
   const shown = {
     pageData: page!,
     isDeleted: page!.isDeleted === true,

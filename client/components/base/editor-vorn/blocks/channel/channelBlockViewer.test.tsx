@@ -168,6 +168,9 @@ describe('a channel block on a read page', () => {
 describe('an inline channel block made on this page', () => {
   const inline = { isOriginalBlock: true, blockType: 'inline' };
   const rightsList = `/api/domain/${SITE}/permissions`;
+  // Without intersection observers every inline block counts as near and takes its turn.
+  beforeEach(() => vi.stubGlobal('IntersectionObserver', undefined));
+  afterEach(() => vi.unstubAllGlobals());
 
   it('asks the site once and never asks for a channel the site says the reader may not read', async () => {
     answers[rightsList] = { news: { canRead: false } };
@@ -190,7 +193,7 @@ describe('an inline channel block made on this page', () => {
     answers[rightsList] = list;
     const { block } = await show([['a', 'channel', channel('news', inline)]]);
     await until(() =>
-      expect(block('a')!.querySelector('[data-block-viewer-placeholder="channel"]')).not.toBeNull(),
+      expect(block('a')!.querySelector('[data-inline-channel-block="a"]')).not.toBeNull(),
     );
     expect(asked).toContain('/api/page/news');
   });
@@ -201,7 +204,7 @@ describe('an inline channel block made on this page', () => {
     client.setQueryData(['/api/page/news'], answers['/api/page/news']);
     const { block } = await show([['a', 'channel', channel('news', inline)]]);
     await until(() =>
-      expect(block('a')!.querySelector('[data-block-viewer-placeholder="channel"]')).not.toBeNull(),
+      expect(block('a')!.querySelector('[data-inline-channel-block="a"]')).not.toBeNull(),
     );
   });
 });

@@ -5,6 +5,7 @@ import { vornChannel } from 'client/api/vorn/vornChannel';
 import type { IVornPageResponse } from 'client/api/vorn/vornPage';
 import { useRealTimeWatch } from 'client/hooks/useRealTimeWatch';
 import { useChannelItemRealtimeChange } from 'client/hooks/vorn/useChannelItemRealtimeChange';
+import { useInlineChannelBlock } from '../inline/inlineChannelContext';
 
 /** Channel changes after which a view reads its posts again, unless it names others. */
 const DEFAULT_REFETCH_ACTIONS = ['createPost', 'updateChannelFeed'] as const;
@@ -51,7 +52,16 @@ export function useChannelViewItems({
     'pageHash' | 'channelViewId' | 'category' | 'status'
   >;
 }) {
+  // A channel shown in a page reads its posts with the block's own setting and count.
+  const inline = useInlineChannelBlock();
   const items = vornChannel.useDatabaseItems({
+    ...(inline
+      ? {
+          inlineChannelPageHash: inline.pageHash,
+          inlineChannelBlockId: inline.channelBlockId,
+          ...(inline.loadCount ? { limit: inline.loadCount } : {}),
+        }
+      : {}),
     ...query,
     pageHash: idle ? null : page.id,
     channelViewId: channelView.id,

@@ -1,0 +1,40 @@
+import { observer } from 'mobx-react-lite';
+import { ClickActionRunnersProvider } from '../clickAction/ClickActionRunnersContext';
+import { useEditorBlockValueUpdate, useGraphItem } from '../../editor/editHooks';
+import type { BlockEditComponent, BlockEditProps } from '../../editor/editorTypes';
+import { viewerBlockEdit } from '../../editor/viewerBlockEdit';
+import type { ChannelBlockStore } from '../../stores/blockStores/ChannelBlockStore';
+import type { BlockValue } from '../../stores/graph/types';
+import { ChannelBlockViewer } from './ChannelBlockViewer';
+
+const EMPTY: BlockValue = Object.freeze({}) as BlockValue;
+const viewerEdit = viewerBlockEdit('channel');
+
+/**
+ * A channel block in the editor: drawn as in the page, except that a channel shown inside the
+ * page keeps the view picked in its tabs in the block.
+ */
+export const ChannelBlockEdit: BlockEditComponent = Object.assign(
+  observer(function ChannelBlockEdit({ pageStore, blockStore }: BlockEditProps) {
+    const graphItem = useGraphItem(pageStore, blockStore);
+    const update = useEditorBlockValueUpdate(pageStore);
+    if (!graphItem) return null;
+    // A click in the editor selects the block; it never follows the block's link.
+    return (
+      <ClickActionRunnersProvider runners={null}>
+        <ChannelBlockViewer
+          graphItem={graphItem}
+          blockId={blockStore.id}
+          blockValue={blockStore.value ?? EMPTY}
+          updateViewerBlockValue={update}
+          blockViewerOption={EMPTY}
+          editing={{
+            channelBlockStore: blockStore as ChannelBlockStore,
+            pageHash: pageStore.pageHash,
+          }}
+        />
+      </ClickActionRunnersProvider>
+    );
+  }),
+  { BlockWrapper: viewerEdit.BlockWrapper, setContainerStyle: viewerEdit.setContainerStyle },
+);

@@ -1,0 +1,137 @@
+import * as stylex from '@stylexjs/stylex';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useMemo, useState, useTransition } from 'react';
+import { channelViewApi, isPublicChannelView } from 'client/api/vorn/channelViewApi';
+import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import {
+  getDefaultFirstLoadCount,
+  type ChannelBlockStore,
+} from 'client/components/base/editor-vorn/stores/blockStores/ChannelBlockStore';
+import type { BlockValue } from 'client/components/base/editor-vorn/stores/graph/types';
+import { InlineChannelProvider, type InlineChannelValue } from './inlineChannelContext';
+import { isRecord, resolveInlineChannelView } from './inlineChannelRules';
+import { InlineChannelLoadingPlaceholder } from './InlineChannelStates';
+
+// The body's code, with the view bodies it mounts, is loaded with the first inline block.
+const InlineChannelContent = lazy(() => import('./InlineChannelContent'));
+
+const styles = stylex.create({
+  card: {
+    width: '100%',
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderColor: 'var(--color-g00_10)',
+    borderRadius: 12,
+    backgroundColor: 'var(--color-bg01)',
+    overflow: 'hidden',
+  },
+  plain: { width: '100%' },
+});
+
+const textOf = (value: unknown): string | null =>
+  typeof value === 'string' && value ? value : null;
+
+/** A channel shown inside a page as a working view, with its own choice of view. */
+export const InlineChannelBlock = observer(function InlineChannelBlock({
+  blockId,
+  parentPageHash,
+  pageHash,
+  blockValue,
+  channelBlockStore,
+  isEditMode,
+  isRef = false,
+  isDeleted = false,
+  domainHash,
+  domainName,
+}: {
+  blockId: string;
+  parentPageHash: string;
+  pageHash: string;
+  blockValue: BlockValue;
+  channelBlockStore?: ChannelBlockStore | null;
+  isEditMode: boolean;
+  isRef?: boolean;
+  isDeleted?: boolean;
+  domainHash: string;
+  domainName: string;
+}) {
+  const blockViewId = textOf(blockValue.viewId);
+  const [state, setState] = useState({ blockViewId, selectedViewId: blockViewId });
+  // A change of the stored view (an undo, another editor) wins over the reader's choice.
+  if (state.blockViewId !== blockViewId) setState({ blockViewId, selectedViewId: blockViewId });
+  const [, startTransition] = useTransition();
+  const pageQuery = vornPage.usePage({ pageHash });
+  const page = pageQuery.data as IVornPageResponse | undefined;
+  const { channelViewList } = channelViewApi.useChannelView({
+    pageHash,
+    channelViewId: state.selectedViewId,
+    filter: isPublicChannelView,
+  });
+  const defaultViewId = textOf(
+    (page?.channel as { channelView?: { id?: unknown } } | null | undefined)?.channelView?.id,
+  );
+  const channelView = useMemo(
+    () =>
+      resolveInlineChannelView({
+        publicViews: channelViewList,
+        selectedViewId: state.selectedViewId,
+        defaultViewId,
+        blockViewId,
+        blockViewSetting: blockValue.viewSetting,
+      }),
+    [channelViewList, state.selectedViewId, defaultViewId, blockViewId, blockValue.viewSetting],
+  );
+  const onSelectChannelView = (viewId: string) => {
+    if (isEditMode) {
+      setState((current) => ({ ...current, selectedViewId: viewId }));
+      channelBlockStore?.setViewId(viewId);
+      return;
+    }
+    startTransition(() => setState((current) => ({ ...current, selectedViewId: viewId })));
+  };
+  const firstLoadCount = Number(blockValue.firstLoadCount);
+  const value = useMemo<InlineChannelValue>(
+    () => ({
+      pageHash: parentPageHash,
+      channelBlockId: blockId,
+      isInline: true,
+      viewId: blockViewId,
+      viewSetting: isRecord(blockValue.viewSetting) ? blockValue.viewSetting : null,
+      loadCount:
+        firstLoadCount > 0 ? firstLoadCount : getDefaultFirstLoadCount(channelView?.viewType),
+    }),
+    [
+      parentPageHash,
+      blockId,
+      blockViewId,
+      blockValue.viewSetting,
+      firstLoadCount,
+      channelView?.viewType,
+    ],
+  );
+  const useCard = blockValue.useCard === true;
+  return (
+    <InlineChannelProvider value={value}>
+      <div
+        data-inline-channel-block={blockId}
+        {...(useCard ? { 'data-vorn-animation-channel-card': 'true' } : {})}
+        {...stylex.props(useCard ? styles.card : styles.plain)}
+      >
+        <Suspense fallback={<InlineChannelLoadingPlaceholder isBoundaryFallback />}>
+          <InlineChannelContent
+            domainHash={domainHash}
+            domainName={domainName}
+            pageHash={pageHash}
+            page={page}
+            channelView={channelView}
+            isEditMode={isEditMode}
+            blockValue={blockValue}
+            isDeleted={isDeleted || page?.isDeleted === true}
+            isRef={isRef}
+            onSelectChannelView={onSelectChannelView}
+          />
+        </Suspense>
+      </div>
+    </InlineChannelProvider>
+  );
+});

@@ -1,0 +1,32 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+/** The page and channel block a channel is shown inside, for the view bodies beneath it. */
+export interface InlineChannelValue {
+  /** The page that holds the block. */
+  pageHash: string;
+  channelBlockId: string;
+  isInline: true;
+  /** The view the block is set to show; empty for the channel's default view. */
+  viewId: string | null;
+  /** What the block lays over its view's setting. */
+  viewSetting: Record<string, unknown> | null;
+  /** How many posts the block reads first, and on each further page. */
+  loadCount: number | null;
+}
+
+const InlineChannelContext = createContext<InlineChannelValue | null>(null);
+
+export function InlineChannelProvider({
+  value,
+  children,
+}: {
+  value: InlineChannelValue;
+  children: ReactNode;
+}) {
+  return <InlineChannelContext.Provider value={value}>{children}</InlineChannelContext.Provider>;
+}
+
+/** The channel block a view body is drawn in; nothing on the channel's own page. */
+export function useInlineChannelBlock(): InlineChannelValue | null {
+  return useContext(InlineChannelContext);
+}

@@ -1,0 +1,101 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  callApiData,
+  createChannel,
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+import { editContent, insertSpecs, storedBlockValue, text } from './editorFixture';
+
+describe('a channel placed in a page as a working view', () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  let channelHash = '';
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const block = (page: Page) => page.locator('[data-inline-channel-block="news"]');
+  const tab = (page: Page, viewId: string) =>
+    block(page).locator(`[data-inline-channel-view-item="${viewId}"]`);
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    channelHash = await createChannel(env.server.url, site, { name: 'Club news' });
+    await callApiData(env.server.url, 'POST', '/api/__test/channel-views', {
+      body: {
+        pageHash: channelHash,
+        views: [
+          { id: 'viewBlog', viewType: 'blog', name: '', isPublic: true },
+          { id: 'viewList', viewType: 'list', name: 'All posts', isPublic: true },
+          { id: 'viewTable', viewType: 'table', name: 'Editors only', isPublic: false },
+        ],
+      },
+    });
+    await editContent(env.server.url, site.pageHash, site.accessToken, (graph) =>
+      insertSpecs(graph, [
+        ['intro', 'text', text('Our channel')],
+        ['news', 'channel', { blockType: 'inline', pageHash: channelHash }],
+        ['end', 'text', text('The end.')],
+      ]),
+    );
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it("shows the channel's posts in the page and switches between its public views", async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    await block(page).waitFor({ timeout: HANG_LIMIT_MS });
+    await expect
+      .poll(() => block(page).locator('[data-cy="InlineChannelContent.title"]').textContent(), {
+        timeout: HANG_LIMIT_MS,
+      })
+      .toBe('Club news');
+    // The view kept to the channel's editors is no tab of the block.
+    await tab(page, 'viewList').waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await block(page).locator('[role="tab"]').count()).toBe(2);
+    expect(await tab(page, 'viewBlog').getAttribute('aria-selected')).toBe('true');
+    expect(await tab(page, 'viewBlog').textContent()).toBe('Blog');
+    await block(page).locator('[data-inline-channel-view="blog"]').waitFor();
+    await env.screenshot(page, 'inlineChannel-viewer-blog-1200');
+
+    await tab(page, 'viewList').click();
+    await poll(() => tab(page, 'viewList').getAttribute('aria-selected')).toBe('true');
+    const rows = block(page).locator('[data-cy^="ListViewNoteItem.link"]');
+    await rows.first().waitFor({ timeout: HANG_LIMIT_MS });
+    expect(await rows.count()).toBe(10);
+    await env.screenshot(page, 'inlineChannel-viewer-list-1200');
+    // A reader's choice is not kept with the page.
+    expect((await storedBlockValue(env.server.url, site.pageHash, 'news')).viewId).toBeUndefined();
+    await page.close();
+  });
+
+  it('keeps the view picked in the editor with the block', async () => {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(
+      `${env.server.url}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`,
+    );
+    await tab(page, 'viewList').waitFor({ timeout: HANG_LIMIT_MS });
+    await tab(page, 'viewList').click();
+    await poll(
+      async () => (await storedBlockValue(env.server.url, site.pageHash, 'news')).viewId,
+    ).toBe('viewList');
+    await block(page).locator('[data-cy^="ListViewNoteItem.link"]').first().waitFor();
+    await env.screenshot(page, 'inlineChannel-editor-list-1200');
+    await page.close();
+
+    // A reader now opens the page on the view the block keeps.
+    const reader = await env.newPage();
+    await reader.setViewportSize({ width: 1200, height: 900 });
+    await reader.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    await tab(reader, 'viewList').waitFor({ timeout: HANG_LIMIT_MS });
+    await poll(() => tab(reader, 'viewList').getAttribute('aria-selected')).toBe('true');
+    await reader.close();
+  });
+});
