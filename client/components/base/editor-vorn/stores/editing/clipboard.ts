@@ -7,6 +7,7 @@ import { htmlToTokens, tokensToHtml } from '../../tokens/tokenHtml';
 import { convertTokensToText } from '../../tokens/tokenPluginRegistry';
 import type { TextToken } from '../../tokens/types';
 import type { PageGraph } from '../graph/PageGraph';
+import { stringifyByEntries } from '../graph/plainRecord';
 import type { PageSnapshot } from '../graph/types';
 import type PageStore from '../PageStore';
 import { textBaseBlockTypeSet } from '../graph/queries';
@@ -124,7 +125,7 @@ export const pageStoreClipboard = {
     const view = getClipboardSnapshot(this.pageGraph, blockIds, true);
     return {
       ...clipboardTextOf(view),
-      snapshotText: JSON.stringify(view),
+      snapshotText: stringifyByEntries(view, 'blockMap'),
       footnoteItems: collectFootnoteItemsOfBlocks(this.pageGraph, blockIds),
     };
   },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { convertTokensToText } from '../../tokens/tokenPluginRegistry';
 import { tokensToHtml } from '../../tokens/tokenHtml';
 import type { TextToken } from '../../tokens/types';
@@ -132,5 +132,35 @@ describe('the clipboard text of selected blocks', () => {
     const data = store.getClipboardData(ids);
     expect(written.text).toBe(data.text);
     expect(written.html).toBe(data.html);
+  });
+
+  it.each([
+    ['texts and a list with nested items', ['p', 'l']],
+    ['blocks whose ids read as numbers, which JSON writes first', ['10', 'p', '7']],
+    ['loose buttons, wrapped in a group', ['bx', 'by']],
+  ])('writes the snapshot of %s as the JSON text of the copy', (_, ids) => {
+    vi.useFakeTimers({ now: 1_000 });
+    try {
+      const t = (text: string) => ({ tokens: [{ text }] });
+      const { store } = editorOf([
+        b('text', 'p', [], t('one "quoted" \\ <b>')),
+        b('list', 'l', [b('list', 'l1', [], t('mid'))], t('top')),
+        b('text', '10', [], t('ten')),
+        b('heading', '7', [], { ...t('seven'), level: 2 }),
+        b('button', 'bx', [], { title: 'X' }),
+        b('button', 'by', [], { title: 'Y' }),
+      ]);
+      const { snapshotText } = store.getClipboardText(ids);
+      const { snapshot } = store.getClipboardData(ids);
+      if (ids[0] === 'bx') {
+        // The group is made anew each time: only its id differs.
+        const groupId = snapshot!.blockTree[0][0] as string;
+        const written = JSON.parse(snapshotText) as { blockTree: string[][] };
+        const text = snapshotText.replaceAll(written.blockTree[0][0], groupId);
+        expect(text).toBe(JSON.stringify(snapshot));
+      } else expect(snapshotText).toBe(JSON.stringify(snapshot));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

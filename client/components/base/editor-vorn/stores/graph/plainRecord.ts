@@ -53,3 +53,24 @@ export function cloneDeep<T>(value: T): T {
   }
   return out as T;
 }
+
+/**
+ * `JSON.stringify` of a plain object, written one entry at a time: the same text. The entry
+ * named `byEntry` (a map of many records, as a snapshot's block map) is written entry by entry
+ * too, each record through the engine's fast path instead of the whole map being walked as a
+ * dictionary. The object and that map hold no `toJSON` of their own, nor do its entries.
+ */
+export function stringifyByEntries(object: object, byEntry?: string): string {
+  let out = '';
+  for (const key of Object.keys(object)) {
+    const value = (object as Record<string, unknown>)[key];
+    const text =
+      key === byEntry && typeof value === 'object' && value !== null && !Array.isArray(value)
+        ? stringifyByEntries(value)
+        : JSON.stringify(value);
+    // Left out as `JSON.stringify` leaves them: undefined, functions, symbols.
+    if (text === undefined) continue;
+    out += (out === '' ? '{' : ',') + JSON.stringify(key) + ':' + text;
+  }
+  return out === '' ? '{}' : out + '}';
+}
