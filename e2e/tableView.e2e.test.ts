@@ -237,6 +237,52 @@ describe('a channel shown as a table', () => {
     await page.keyboard.press('Escape');
   });
 
+  it('narrows the rows by the rules set in the filter layer', async () => {
+    const titles = () =>
+      page
+        .locator(
+          '[data-cy^="TableViewRow.row:"] [data-cell][data-column-index="0"] [data-editable]',
+        )
+        .allTextContents();
+    const all = await titles();
+    const button = () => cy('VornChannelDatabaseFilterSetting.button').textContent();
+    await cy('VornChannelDatabaseFilterSetting.button').click();
+    await cy('FilterSettingPanel.root').waitFor();
+    // A number rule starts as "=" and waits for its value.
+    await cy('FilterSettingPanel.add:customField.count').click();
+    await cy('FilterSettingDetail.layer').waitFor();
+    await poll(() => cy('FilterSettingDetail.operator').textContent()).toBe('Count=');
+    await cy('FilterSettingDetail.value').fill('2');
+    await page.keyboard.press('Enter');
+    await poll(titles).toEqual(['Paint the fence']);
+    await poll(button).toBe('Count');
+    // Another operator: the empty ones.
+    await cy('FilterSettingDetail.operator').click();
+    await cy('FilterOperatorList.operator:0').click();
+    await poll(titles).toEqual(all.filter((title) => title !== 'Paint the fence'));
+    await cy('SettingLayerTitle.back').click();
+    await poll(() => cy('FilterSettingListItem.row:count').textContent()).toBe('CountIs empty');
+    // Options: a rule on the tags, with one of them chosen (the bread has none).
+    await cy('FilterSettingListItem.delete:count').click();
+    await poll(titles).toEqual(all);
+    const tagged = all.filter((title) => title !== 'Buy bread');
+    await cy('FilterSettingPanel.add:customField.tags').click();
+    await cy('FilterSettingDetail.choice:blue').check();
+    await poll(titles).toEqual(tagged);
+    await cy('SettingLayerTitle.back').click();
+    await poll(() => cy('FilterSettingListItem.row:tags').textContent()).toBe('TagsContains Blue');
+    await env.screenshot(page, 'tableView-filter-1200');
+    // The stand-in keeps the rule with the view.
+    await page.reload();
+    await poll(titles).toEqual(tagged);
+    await poll(button).toBe('Tags');
+    await cy('VornChannelDatabaseFilterSetting.button').click();
+    await cy('FilterSettingListItem.delete:tags').click();
+    await poll(titles).toEqual(all);
+    await poll(button).toBe('Filter');
+    await page.keyboard.press('Escape');
+  });
+
   it('is drawn in the dark theme too', async () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.reload();

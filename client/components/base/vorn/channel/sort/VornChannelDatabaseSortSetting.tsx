@@ -29,33 +29,9 @@ import {
   type SortChannelField,
   type SortFieldEntry,
 } from 'libs/channel/channelFieldSort';
+import { channelPageFields, viewRuleLayerStyles } from '../viewRuleLayer';
 
 const styles = stylex.create({
-  button: {
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap: 4,
-    paddingBlock: 4,
-    paddingInline: 8,
-    borderRadius: 6,
-    fontSize: 13,
-    color: 'var(--color-g00_60)',
-    cursor: 'pointer',
-    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
-  },
-  buttonActive: { color: 'var(--color-p04)' },
-  layer: {
-    display: 'flex',
-    flexDirection: 'column',
-    gap: 2,
-    width: 300,
-    padding: 8,
-    borderRadius: 10,
-    backgroundColor: 'var(--color-bg01)',
-    boxShadow: '0 6px 24px var(--color-g00_15)',
-  },
-  heading: { paddingBlock: 4, paddingInline: 6, fontSize: 12, color: 'var(--color-g00_50)' },
-  empty: { paddingBlock: 6, paddingInline: 6, fontSize: 13, color: 'var(--color-g00_50)' },
   row: {
     display: 'flex',
     alignItems: 'center',
@@ -75,36 +51,6 @@ const styles = stylex.create({
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
   },
-  iconButton: {
-    appearance: 'none',
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    width: 26,
-    height: 26,
-    padding: 0,
-    borderWidth: 0,
-    borderRadius: 4,
-    color: 'var(--color-g00_60)',
-    cursor: 'pointer',
-    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
-  },
-  divider: { height: 1, marginBlock: 4, backgroundColor: 'var(--color-g00_10)' },
-  option: {
-    appearance: 'none',
-    display: 'flex',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 30,
-    paddingInline: 6,
-    borderWidth: 0,
-    borderRadius: 6,
-    fontSize: 14,
-    textAlign: 'start',
-    color: 'var(--color-g00)',
-    cursor: 'pointer',
-    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
-  },
 });
 
 /** One rule of the sort layer. */
@@ -114,12 +60,6 @@ export interface SortRuleRow {
   type: string | null;
   sortKey: string;
   order: 'asc' | 'desc';
-}
-
-function fieldsOf(page: IVornPageResponse | null | undefined): SortChannelField[] {
-  const list = (page?.channel as { customField?: { list?: unknown } } | undefined)?.customField
-    ?.list;
-  return Array.isArray(list) ? (list as SortChannelField[]) : [];
 }
 
 function useSortFieldName() {
@@ -168,7 +108,7 @@ export function SortSettingListItem({
           )}
           onPointerDown={(event) => event.stopPropagation()}
           onClick={() => onChangeOrder(item.id, item.order === 'asc' ? 'desc' : 'asc')}
-          {...stylex.props(styles.iconButton)}
+          {...stylex.props(viewRuleLayerStyles.iconButton)}
         >
           {item.order === 'asc' ? <IconVornArrowUp size={18} /> : <IconVornArrowDown size={18} />}
         </button>
@@ -179,7 +119,7 @@ export function SortSettingListItem({
         aria-label={t('button.delete')}
         onPointerDown={(event) => event.stopPropagation()}
         onClick={() => onDelete(item.id)}
-        {...stylex.props(styles.iconButton)}
+        {...stylex.props(viewRuleLayerStyles.iconButton)}
       >
         <IconVornDelete size={14} />
       </button>
@@ -204,7 +144,7 @@ export const SortSettingPanel = observer(function SortSettingPanel({
     channelViewApi.useChannelView({ pageHash, channelViewId: given.id }).channelView ?? given;
   const nameOf = useSortFieldName();
   const page = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
-  const fields = fieldsOf(page);
+  const fields = channelPageFields<SortChannelField>(page);
   const setting = (channelView.viewSetting ?? {}) as { sort?: unknown };
   const [saving, setSaving] = useState(false);
   const rules = getValidSort(setting.sort, fields);
@@ -237,10 +177,10 @@ export const SortSettingPanel = observer(function SortSettingPanel({
     canAddSortRule(rules, entry.key),
   );
   return (
-    <div data-cy={cyid('SortSettingPanel.root')} {...stylex.props(styles.layer)}>
-      <div {...stylex.props(styles.heading)}>{t('SortSetting.sort')}</div>
+    <div data-cy={cyid('SortSettingPanel.root')} {...stylex.props(viewRuleLayerStyles.layer)}>
+      <div {...stylex.props(viewRuleLayerStyles.heading)}>{t('SortSetting.sort')}</div>
       {rows.length === 0 ? (
-        <div {...stylex.props(styles.empty)}>{t('SortSetting.none')}</div>
+        <div {...stylex.props(viewRuleLayerStyles.empty)}>{t('SortSetting.none')}</div>
       ) : null}
       <VornSortableContainer
         list={rows}
@@ -272,9 +212,9 @@ export const SortSettingPanel = observer(function SortSettingPanel({
           />
         ))}
       </VornSortableContainer>
-      {offered.length ? <div {...stylex.props(styles.divider)} /> : null}
+      {offered.length ? <div {...stylex.props(viewRuleLayerStyles.divider)} /> : null}
       {offered.length ? (
-        <div {...stylex.props(styles.heading)}>{t('SortSetting.addSort')}</div>
+        <div {...stylex.props(viewRuleLayerStyles.heading)}>{t('SortSetting.addSort')}</div>
       ) : null}
       {offered.map((entry) => (
         <button
@@ -283,7 +223,7 @@ export const SortSettingPanel = observer(function SortSettingPanel({
           disabled={saving}
           data-cy={cyid('SortSettingPanel.add', entry.key)}
           onClick={() => void save(addSortRule(rules, entry.key))}
-          {...stylex.props(styles.option)}
+          {...stylex.props(viewRuleLayerStyles.option)}
         >
           {entry.key === 'random' ? <IconVornShuffle size={16} /> : null}
           {nameOf(entry)}
@@ -308,7 +248,7 @@ export const VornChannelDatabaseSortSetting = observer(function VornChannelDatab
   const { sortTitle, hasSorted, order } = getSortSummaryTitle(
     t,
     (channelView.viewSetting as { sort?: unknown } | undefined)?.sort,
-    fieldsOf(channelPage),
+    channelPageFields<SortChannelField>(channelPage),
     nameOf,
   );
   return (
@@ -325,7 +265,9 @@ export const VornChannelDatabaseSortSetting = observer(function VornChannelDatab
         useDefaultHoverStyle: false,
       }}
     >
-      <span {...stylex.props(styles.button, hasSorted && styles.buttonActive)}>
+      <span
+        {...stylex.props(viewRuleLayerStyles.button, hasSorted && viewRuleLayerStyles.buttonActive)}
+      >
         <IconVornSort size={16} />
         {sortTitle}
         {order === 'asc' ? (

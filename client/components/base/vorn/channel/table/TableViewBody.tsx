@@ -4,26 +4,17 @@ import { IconVornCustomfield } from 'client/components/base/icon/generated/IconV
 import { CustomFieldSettingButton } from 'client/components/mobile/vorn/channel/settingLayer/CustomFieldSettingButton';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import { VornChannelDatabaseFilterSetting } from '../filter/VornChannelDatabaseFilterSetting';
 import { VornChannelDatabaseSortSetting } from '../sort/VornChannelDatabaseSortSetting';
 import type { ChannelViewBodyProps } from '../page/channelViewBodies';
 import { channelViewWaitingState, ChannelViewRoot } from '../page/ChannelViewStates';
 import { useChannelViewItems } from '../page/useChannelViewItems';
+import { viewRuleLayerStyles } from '../viewRuleLayer';
 import { tableViewStore, TableViewStoreProvider } from './tableViewStore';
 import { TableViewTable } from './TableViewTable';
 
 const styles = stylex.create({
   toolbar: { display: 'flex', justifyContent: 'flex-end', gap: 4, marginBottom: 6 },
-  button: {
-    alignItems: 'center',
-    gap: 4,
-    paddingBlock: 4,
-    paddingInline: 8,
-    borderRadius: 6,
-    fontSize: 13,
-    color: 'var(--color-g00_60)',
-    cursor: 'pointer',
-    backgroundColor: { default: 'transparent', ':hover': 'var(--color-g00_05)' },
-  },
 });
 
 /** New posts, feed changes and a changed channel read the table's rows again. */
@@ -49,11 +40,16 @@ export const TableViewBody = observer(function TableViewBody(props: ChannelViewB
               pageHash={props.page.id}
               channelView={props.channelView}
               data-cy={cyid('TableViewBody.fields')}
-              {...stylex.props(styles.button)}
+              {...stylex.props(viewRuleLayerStyles.button)}
             >
               <IconVornCustomfield size={16} />
               {t('ChannelMultiViewItemSetting.customFieldSetting')}
             </CustomFieldSettingButton>
+            <VornChannelDatabaseFilterSetting
+              pageHash={props.page.id}
+              channelView={props.channelView}
+              channelPage={props.page}
+            />
             <VornChannelDatabaseSortSetting
               pageHash={props.page.id}
               channelView={props.channelView}
