@@ -2,7 +2,7 @@ import { comparer, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { getBlockMarginStyle, getChildOfFlowStyle, type ResizedValue } from './blockLayoutStyle';
-import { usePageThemeSelector, type PageThemeContextValue } from 'client/styles/PageThemeContext';
+import type { PageThemeContextValue } from 'client/styles/PageThemeContext';
 import { BlockAnimationWrapper } from '../blocks/animation/BlockAnimationWrapper';
 import { useBlockAlignSelfStyle } from './BlockChildBlockViewers';
 import {
@@ -17,7 +17,11 @@ import { useBlockReadTracker } from './blockReadLog';
 import { getHtmlImportExtraStyle } from './buttonBlockSizingStyle';
 import { blockLayoutFactsOf, useBlockContainerSizeStyle } from './useBlockContainerSizeStyle';
 import { BLOCK_COLOR_TRANSITION } from './blockStyleCssVars';
-import { getUnstyledBlockCssVars, useResolvedBlockStyleCssVars } from './useBlockStyleCssVars';
+import {
+  getUnstyledBlockCssVars,
+  useResolvedBlockStyleCssVarsWithPart,
+  type PageThemePart,
+} from './useBlockStyleCssVars';
 import type { ViewerGraphItem } from './viewerTypes';
 
 /** The indent of nested blocks under a text-family block. */
@@ -118,16 +122,16 @@ function readSurroundings(graphItem: ViewerGraphItem) {
   };
 }
 
-// The facts of the page theme a container reads itself, in one selection (one subscription per
-// block); its style properties read their own.
-const readThemeFacts = (theme: PageThemeContextValue | undefined) => ({
-  isPost: theme?.isPost === true,
-  topLevelBottomMargin: designsTopLevelBottomMargin(theme?.styles),
-});
-const sameThemeFacts = (
-  a: ReturnType<typeof readThemeFacts>,
-  b: ReturnType<typeof readThemeFacts>,
-) => a.isPost === b.isPost && a.topLevelBottomMargin === b.topLevelBottomMargin;
+// The facts of the page theme a container reads itself, in the selection of its style properties
+// (one subscription per block).
+type ThemeFacts = { isPost: boolean; topLevelBottomMargin: boolean };
+const THEME_FACTS: PageThemePart<ThemeFacts> = {
+  select: (theme: PageThemeContextValue | undefined) => ({
+    isPost: theme?.isPost === true,
+    topLevelBottomMargin: designsTopLevelBottomMargin(theme?.styles),
+  }),
+  isEqual: (a, b) => a.isPost === b.isPost && a.topLevelBottomMargin === b.topLevelBottomMargin,
+};
 
 /** The element around one read-only block: its data attributes and its merged style records. */
 export const BlockViewerContainer = observer(function BlockViewerContainer({
@@ -157,7 +161,10 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
   );
   const around = aroundNested ? aroundNested.get() : readSurroundings(graphItem);
   const inFrameContext = around.inFrameContext;
-  const { isPost, topLevelBottomMargin } = usePageThemeSelector(readThemeFacts, sameThemeFacts);
+  const themed = useResolvedBlockStyleCssVarsWithPart(value, type, THEME_FACTS, {
+    isResponsiveFontSizeEnabled: inFrameContext && extra.htmlImportPreserveFontSize !== true,
+  });
+  const { isPost, topLevelBottomMargin } = themed.part;
   const { articleStyle } = usePageViewerOptions();
   const isBlogArticle = isPost && articleStyle === 'blog';
   const removeVerticalMargin = removesVerticalMargin(type, around.parentType);
@@ -171,9 +178,7 @@ export const BlockViewerContainer = observer(function BlockViewerContainer({
       (typeof resizedOverride === 'function' ? resizedOverride() : resizedOverride) ?? undefined,
   });
   const alignSelfStyle = useBlockAlignSelfStyle(graphItem);
-  const allCssVars = useResolvedBlockStyleCssVars(value, type, false, {
-    isResponsiveFontSizeEnabled: inFrameContext && extra.htmlImportPreserveFontSize !== true,
-  });
+  const allCssVars = themed.vars;
   const cssVars = useMemo(() => withoutSheetDefaults(allCssVars), [allCssVars]);
   const parentDirection = around.parentDirection;
   const isFirst = graphItem.isFirst;

@@ -9,7 +9,9 @@ import {
   isSameCssVars,
   useBlockStyleCssVars,
   useResolvedBlockStyleCssVars,
+  useResolvedBlockStyleCssVarsWithPart,
   type BlockStyleInputs,
+  type PageThemePart,
 } from './useBlockStyleCssVars';
 import { BlockResponsiveFontSizeScope } from './BlockResponsiveFontSizeContext';
 import { BlockChildBlockViewers } from './BlockChildBlockViewers';
@@ -233,6 +235,76 @@ describe('blocks reading a new theme', () => {
     expect(drawn.get('sized')!['--block-font-size']).toMatch(/^calc\(12px \+ /);
     expect(drawn.get('red')!['--block-foreground']).toBe('#ff0000');
     expect(plain!['--block-font-size']).toBeUndefined();
+  });
+});
+
+describe('block properties read with a part of the theme', () => {
+  it('draws again when the part or the properties change, the part read once for a kind', () => {
+    let partReads = 0;
+    const MARKED: PageThemePart<boolean> = {
+      select: (theme) => {
+        partReads += 1;
+        return theme?.styles?.['--ds-mark'] === 'on';
+      },
+      isEqual: Object.is,
+    };
+    const renders = new Map<string, number>();
+    const drawn = new Map<string, { vars: Record<string, string>; part: boolean }>();
+    const Block = memo(function Block({ id, type }: { id: string; type: string }) {
+      const read = useResolvedBlockStyleCssVarsWithPart(
+        { tokens: [{ text: id }], ...(type === 'heading' ? { level: 2 } : {}) },
+        type,
+        MARKED,
+      );
+      renders.set(id, (renders.get(id) ?? 0) + 1);
+      drawn.set(id, read);
+      return null;
+    });
+    const ids = ['a', 'b', 'c'];
+    const root = new RootStore({ runtime: {} });
+    const page = (styles: Record<string, string>) => (
+      <StoresProvider store={root}>
+        <PageThemeContext.Provider value={{ styles, getColorFromColorValue: (v) => String(v) }}>
+          {ids.map((id) => (
+            <Block key={id} id={id} type="text" />
+          ))}
+          <Block id="h" type="heading" />
+        </PageThemeContext.Provider>
+      </StoresProvider>
+    );
+    const base = { '--ds-title': '#112233' };
+    const view = render(page(base));
+    const first = new Map(renders);
+    const headingVars = drawn.get('h')!.vars;
+    expect(drawn.get('a')!.part).toBe(false);
+
+    // Neither the part nor any block's properties change: nothing draws again.
+    view.rerender(page({ ...base, '--ds-other': '1' }));
+    expect(renders).toEqual(first);
+
+    // The part changes: every block draws again and reads it; the three plain blocks share one
+    // selection, the heading has its own.
+    partReads = 0;
+    view.rerender(page({ ...base, '--ds-mark': 'on' }));
+    expect(partReads).toBe(2);
+    for (const id of [...ids, 'h']) {
+      expect(renders.get(id)).toBe(first.get(id)! + 1);
+      expect(drawn.get(id)!.part).toBe(true);
+    }
+    // Properties and part as the plain hook and the part itself give them.
+    const plain = renderHook(
+      () => useResolvedBlockStyleCssVars({ tokens: [{ text: 'a' }] }, 'text'),
+      { wrapper: wrapper({ styles: { ...base, '--ds-mark': 'on' } }) },
+    );
+    expect(drawn.get('a')!.vars).toEqual(plain.result.current);
+
+    // The title colour changes the heading's properties only.
+    const before = new Map(renders);
+    view.rerender(page({ ...base, '--ds-mark': 'on', '--ds-title': '#aa0000' }));
+    expect(renders.get('a')).toBe(before.get('a'));
+    expect(renders.get('h')).toBe(before.get('h')! + 1);
+    expect(drawn.get('h')!.vars).not.toEqual(headingVars);
+    expect(drawn.get('h')!.part).toBe(true);
   });
 });
 

@@ -270,23 +270,23 @@ function getUnstyledSelect(inputs: KindInputs): ThemedSelect {
 }
 
 /**
- * The block's properties under the nearest page theme, with `colorConverter` or else the theme's
- * converter. A theme change draws the block again only when its properties change with it.
+ * The selecting function of the block's properties under a page theme, with `colorConverter` or
+ * else the theme's converter; blocks with the same inputs and no style of their own share one.
  */
-function useThemedBlockCssVars(
+function useThemedSelect(
   blockValue: BlockValue | null | undefined,
   blockType: string,
   skipChangeBaseColor: boolean,
   colorConverter: ColorConverter | null,
   { isResponsiveFontSizeEnabled = true }: BlockStyleCssVarsOptions,
-): CssVars {
+): ThemedSelect {
   const { runtime } = useStores();
   const appConverter = useAppColorConverter();
   const isMobile = runtime.isMobile;
   const isHydrating = runtime.isHydrating;
   // An unstyled block's selection does not depend on its value.
   const styledValue = hasStyleField(blockValue) ? blockValue : null;
-  const select = useMemo(() => {
+  return useMemo(() => {
     const inputs: KindInputs = {
       blockType,
       skipChangeBaseColor,
@@ -307,7 +307,75 @@ function useThemedBlockCssVars(
     isMobile,
     isHydrating,
   ]);
+}
+
+/**
+ * The block's properties under the nearest page theme. A theme change draws the block again
+ * only when its properties change with it.
+ */
+function useThemedBlockCssVars(
+  blockValue: BlockValue | null | undefined,
+  blockType: string,
+  skipChangeBaseColor: boolean,
+  colorConverter: ColorConverter | null,
+  options: BlockStyleCssVarsOptions,
+): CssVars {
+  const select = useThemedSelect(
+    blockValue,
+    blockType,
+    skipChangeBaseColor,
+    colorConverter,
+    options,
+  );
   return usePageThemeSelector(select, isSameCssVars);
+}
+
+/** A part of the page theme that a reader of block properties reads beside them. */
+export interface PageThemePart<T> {
+  select: (theme: PageThemeContextValue | undefined) => T;
+  isEqual: (a: T, b: T) => boolean;
+}
+
+type WithPart<T> = { vars: CssVars; part: T };
+type JoinedSelection<T> = {
+  select: (theme: PageThemeContextValue | undefined) => WithPart<T>;
+  isEqual: (a: WithPart<T>, b: WithPart<T>) => boolean;
+};
+// One joined selection per selecting function and part, so that the blocks sharing a selecting
+// function still share one selection.
+const joinedSelections = new WeakMap<ThemedSelect, WeakMap<object, JoinedSelection<unknown>>>();
+
+function joinSelection<T>(select: ThemedSelect, part: PageThemePart<T>): JoinedSelection<T> {
+  let byPart = joinedSelections.get(select);
+  if (!byPart) {
+    byPart = new WeakMap();
+    joinedSelections.set(select, byPart);
+  }
+  let joined = byPart.get(part) as JoinedSelection<T> | undefined;
+  if (!joined) {
+    joined = {
+      select: (theme) => ({ vars: select(theme), part: part.select(theme) }),
+      isEqual: (a, b) => isSameCssVars(a.vars, b.vars) && part.isEqual(a.part, b.part),
+    };
+    byPart.set(part, joined as JoinedSelection<unknown>);
+  }
+  return joined;
+}
+
+/**
+ * `useResolvedBlockStyleCssVars` with a part of the theme read beside the properties, through
+ * one subscription: every drawn block's subscriptions are paid for again as it is removed.
+ * `part` should be one object of the caller's module.
+ */
+export function useResolvedBlockStyleCssVarsWithPart<T>(
+  blockValue: BlockValue | null | undefined,
+  blockType: string,
+  part: PageThemePart<T>,
+  options: BlockStyleCssVarsOptions = {},
+): WithPart<T> {
+  const select = useThemedSelect(blockValue, blockType, false, null, options);
+  const joined = joinSelection(select, part);
+  return usePageThemeSelector(joined.select, joined.isEqual);
 }
 
 /** The block style custom properties a block container spreads onto its element. */

@@ -88,6 +88,46 @@ describe('the views a drawn block costs', () => {
     view.unmount();
   });
 
+  // And every effect: each one a block's components hold is walked again as the block goes, and
+  // most of them have a clean-up to run then.
+  it.each([
+    ['text', 16],
+    ['todo', 16],
+    ['list', 16],
+    ['orderedList', 17],
+    ['heading', 16],
+    ['quote', 16],
+  ])('a %s block draws with %i effects', (type, perBlock) => {
+    const view = renderEditor(blocksOf(type, 3));
+    const element = view.block(`${type}1`)!;
+    const fiberKey = Object.keys(element).find((key) => key.startsWith('__reactFiber$'))!;
+    type Effect = { next: Effect };
+    type Fiber = {
+      stateNode?: unknown;
+      updateQueue?: { lastEffect?: Effect | null } | null;
+      child: Fiber | null;
+      sibling: Fiber | null;
+      return: Fiber | null;
+    };
+    let top = (element as unknown as Record<string, Fiber>)[fiberKey];
+    while (top.return && top.return.return && !isRunElement(top.return)) top = top.return;
+    const effectsOf = (fiber: Fiber) => {
+      const last = fiber.updateQueue?.lastEffect;
+      if (!last) return 0;
+      let count = 1;
+      for (let effect = last.next; effect !== last; effect = effect.next) count += 1;
+      return count;
+    };
+    const effects = (fiber: Fiber | null): number => {
+      let count = 0;
+      for (let child = fiber; child; child = child.sibling)
+        count += effectsOf(child) + effects(child.child);
+      return count;
+    };
+    expect(effectsOf(top) + effects(top.child)).toBe(perBlock);
+    view.unmount();
+  });
+
   it('a text block holds no reaction beyond its views until it has the caret', () => {
     const live = watchReactions(false);
     const few = renderEditor(blocksOf('text', 2));

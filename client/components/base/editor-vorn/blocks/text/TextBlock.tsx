@@ -162,22 +162,27 @@ export function useEditableText({
     (event: KeyboardEvent<HTMLElement>) => keyHandler(event),
     [keyHandler],
   );
+  const tokenPreview = useTokenPreviewHover({ blockStore: store });
+  const { hover } = tokenPreview;
   // The native event: it names the kind of input, which React's own before-input event does not.
+  // The same effect lets the token card's timers go as the block leaves.
   useEffect(() => {
     const element = focusableRef.current;
-    if (!element) return;
+    if (!element) return () => hover.dispose();
     const rules = createTextBeforeInputHandler(pageStore, store, editState, keyHandler);
     const listener = (event: Event) => rules(event as InputEvent, element);
     element.addEventListener('beforeinput', listener);
-    return () => element.removeEventListener('beforeinput', listener);
-  }, [pageStore, store, editState, keyHandler]);
+    return () => {
+      element.removeEventListener('beforeinput', listener);
+      hover.dispose();
+    };
+  }, [pageStore, store, editState, keyHandler, hover]);
   // Only the block with the caret can show a completion, so only it holds the reaction that
   // draws one: the others of the page pay nothing for it as they are drawn and removed.
   useEffect(() => {
     const element = focusableRef.current;
     return isFocused && element ? drawTextCompletion(pageStore, store, element) : undefined;
   }, [pageStore, store, isFocused]);
-  const tokenPreview = useTokenPreviewHover({ blockStore: store });
   const onCompositionStart = useCallback(() => pageStore.setTextComposing(true), [pageStore]);
   const onCompositionEnd = useCallback(() => pageStore.setTextComposing(false), [pageStore]);
   // The floating layers are drawn only while one of them is open: the thousands of blocks of a

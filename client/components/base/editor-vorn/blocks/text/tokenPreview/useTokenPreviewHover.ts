@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { useStores } from 'client/stores/StoresContext';
 import type { TextBlockStore } from '../../../stores/blockStores/TextBlockStore';
 import {
@@ -11,7 +11,9 @@ const noHandlers = {};
 
 /**
  * The hover rule of a text block's token cards: handlers for the block's element, a close now
- * and a keep-open. On phones there are no cards, so the handlers are left out.
+ * and a keep-open. On phones there are no cards, so the handlers are left out. The caller lets
+ * its timers go (`dispose`) when the block leaves, in an effect it has anyway: every drawn
+ * block's own effects are paid for again as it is removed.
  */
 export function useTokenPreviewHover({
   blockStore,
@@ -27,7 +29,6 @@ export function useTokenPreviewHover({
     () => new TokenPreviewHover(blockStore, enterDelay, leaveDelay),
     [blockStore, enterDelay, leaveDelay],
   );
-  useEffect(() => () => hover.dispose(), [hover]);
   const handlers = useMemo(
     () =>
       runtime.isMobile
@@ -44,5 +45,6 @@ export function useTokenPreviewHover({
     resetToken: () => hover.resetToken(),
     resetLeaveTimer: () => hover.resetLeaveTimer(),
     pointerLeave: () => hover.pointerLeave(),
+    hover,
   };
 }
