@@ -51,6 +51,7 @@ describe('the site settings of a site', () => {
       'DomainSettingMenuItem.item:seo',
       'DomainSettingMenuItem.item:members',
       'DomainSettingMenuItem.item:groups',
+      'DomainSettingMenuItem.item:newsletter',
       'DomainSettingMenuItem.item:customDomain',
       'DomainSettingMenuItem.item:map',
       'DomainSettingMenuItem.item:integrations',

@@ -37,6 +37,7 @@ import { createCustomFieldRoutes } from './customFields';
 import { createDraftRoutes } from './drafts';
 import { createPostManageRoutes } from './postManage';
 import { createPostNotificationRoutes } from './postNotifications';
+import { createPublicationEmailRoutes } from './publicationEmail';
 import { createNotificationRoutes } from './notifications';
 import { createNotificationSettingRoutes } from './notificationSettings';
 import { createOpenApiKeyRoutes } from './openApiKeys';
@@ -120,6 +121,7 @@ export const routeModules: RouteModule[] = [
   createDraftRoutes(authStandIn),
   createPostManageRoutes(authStandIn),
   createPostNotificationRoutes(authStandIn),
+  createPublicationEmailRoutes(authStandIn),
   createChannelPageRoutes(authStandIn),
   createFooterRoutes(authStandIn),
   createPageSettingRoutes(authStandIn),

@@ -9,6 +9,7 @@ import { IconVornUserFill } from 'client/components/base/icon/generated/IconVorn
 import { IconVornSearch } from 'client/components/base/icon/generated/IconVornSearch';
 import { IconLocation } from 'client/components/base/icon/generated/IconLocation';
 import { IconVornExport } from 'client/components/base/icon/generated/IconVornExport';
+import { IconVornEmail } from 'client/components/base/icon/generated/IconVornEmail';
 import { IconVornIntegration } from 'client/components/base/icon/generated/IconVornIntegration';
 import { IconVornLink } from 'client/components/base/icon/generated/IconVornLink';
 import { IconVornSetting2 } from 'client/components/base/icon/generated/IconVornSetting2';
@@ -44,6 +45,7 @@ const SETTINGS_MENU_ICONS: Readonly<Record<string, ComponentType<IconProps>>> = 
   integrations: IconVornIntegration,
   map: IconLocation,
   members: IconVornUserFill,
+  newsletter: IconVornEmail,
   seo: IconVornSearch,
 };
 

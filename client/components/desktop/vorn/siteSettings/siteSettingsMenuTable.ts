@@ -29,6 +29,7 @@ export const SETTINGS_MENU_LABELS: Readonly<Record<string, string>> = {
   customDomain: 'VornPricingCompareTable.contentCustomDomain',
   export: 'export',
   integrations: 'VornPage.Setting.integrations',
+  newsletter: 'SiteSubscriberSettings.menu',
   deleteDomain: 'VornPageSetting.deleteDomain',
 };
 
@@ -65,6 +66,12 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
   customDomain: {
     title: 'VornPricingCompareTable.contentCustomDomain',
     Component: lazy(() => import('./customDomain/CustomDomainSettings')),
+    componentTopMargin: 40,
+  },
+  newsletter: {
+    title: 'SiteSubscriberSettings.title',
+    subTitle: 'SiteSubscriberSettings.description',
+    Component: lazy(() => import('./newsletter/SiteSubscriberSettings')),
     componentTopMargin: 40,
   },
   integrations: {
