@@ -82,7 +82,6 @@ describe('site files on the stand-in', () => {
       [first, `image:${first}`, 'image', PNG.length],
       [second, `image:${second}`, 'image', PNG.length],
     ]);
-    expect(data.list[1].uploadLocation).toMatchObject({ pageId: pageHash });
     expect(data.capacity).toMatchObject({
       usedBytes: 2 * PNG.length,
       unusedBytes: 2 * PNG.length,

@@ -141,7 +141,6 @@ export function createSiteAssetRoutes(auth: AuthStandIn) {
       }
       rows.sort((a, b) => sort(a.record, b.record) * (ascending ? 1 : -1));
       const list = rows.slice(start, start + limit).map(({ record, usage: used }) => {
-        const uploadPage = record.uploadPageHash ? access.page(record.uploadPageHash) : undefined;
         return {
           key: keyOf(record),
           id: record.id,
@@ -152,9 +151,7 @@ export function createSiteAssetRoutes(auth: AuthStandIn) {
           size: record.size,
           createdAt: record.createdAt ?? null,
           ...used,
-          uploadLocation: uploadPage
-            ? { pageId: uploadPage.id, title: (uploadPage.title as string) ?? null, isDraft: false }
-            : null,
+          uploadLocation: null,
           uploadPurpose: null,
           deletable: !isUsed(used),
         };

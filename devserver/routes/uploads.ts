@@ -184,8 +184,6 @@ export interface UploadRecord {
   filter?: Record<string, unknown>;
   /** The site the upload was made for, when the uploader manages it: its files list it. */
   siteId?: string;
-  /** The page of that site the upload was made on. */
-  uploadPageHash?: string;
   createdAt?: string;
 }
 
@@ -555,9 +553,7 @@ export function createUploadRoutes(auth: AuthStandIn) {
       const site = access.site(
         c.req.query('domain') ?? (page?.domain as { id?: string } | undefined)?.id,
       );
-      if (!site || !access.mayEditSite(site, ownerId)) return {};
-      const onSite = page && access.siteOfPage(page)?.id === site.id;
-      return { siteId: site.id, ...(onSite ? { uploadPageHash: page.id } : {}) };
+      return site && access.mayEditSite(site, ownerId) ? { siteId: site.id } : {};
     };
     const saveNew = (record: UploadRecord) => {
       save(record);

@@ -80,6 +80,13 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
     Component: lazy(() => import('client/components/base/vorn/integrations/IntegrationSettings')),
     componentTopMargin: 40,
   },
+  'usageBilling.storage': {
+    title: 'BillingSummary.storage.title',
+    subTitle: 'FileUsage.description',
+    Component: lazy(() => import('./files/DomainFileSettings')),
+    width: 1400,
+    componentTopMargin: 40,
+  },
   'integrations.openapi': {
     title: 'integrations.settings.openapi.title',
     Component: lazy(
