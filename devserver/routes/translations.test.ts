@@ -31,6 +31,13 @@ describe('translation in the stand-in', () => {
     expect(modified.body.data).toMatchObject({
       data: { title: { value: 'Our menu', modified: true } },
     });
+    // A later ensure keeps a translation whose source has not changed.
+    const next = await call('POST', `${base}/ensure`, {
+      body: { pageHash, targetLang: 'en', types: ['meta'] },
+    });
+    await call('GET', `${base}/job?jobId=${(next.body.data as { jobId: string }).jobId}`);
+    const kept = await call('GET', `${base}?pageHash=${pageHash}&type=meta&tl=en`);
+    expect(kept.body.data).toMatchObject({ data: { title: { value: 'Our menu' } } });
   });
 
   it('translates the footer with a site hash and a language only', async () => {

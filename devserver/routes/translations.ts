@@ -126,18 +126,20 @@ export function createTranslationRoutes(auth: AuthStandIn) {
     };
     const finish = (job: StoredJob, site: StoredSite) => {
       for (const type of job.types) {
+        const key = resourceKey(site.id, job.pageHash, type, job.targetLang);
+        const kept = storage.getDocument<{ data: Texts }>(TRANSLATIONS, key)?.data ?? {};
         const texts: Texts = {};
-        for (const [key, text] of Object.entries(sourceTexts(site, job.pageHash, type)))
-          texts[key] = { value: translate(text, job.targetLang), origValue: text };
-        storage.putDocument(
-          TRANSLATIONS,
-          resourceKey(site.id, job.pageHash, type, job.targetLang),
-          {
-            data: texts,
-            glossaryVersion: supportOf(site).glossaryVersion,
-            updatedAt: new Date().toISOString(),
-          },
-        );
+        // Translations still current for their source stay, the owner's changes among them.
+        for (const [textKey, text] of Object.entries(sourceTexts(site, job.pageHash, type)))
+          texts[textKey] =
+            kept[textKey]?.origValue === text
+              ? kept[textKey]
+              : { value: translate(text, job.targetLang), origValue: text };
+        storage.putDocument(TRANSLATIONS, key, {
+          data: texts,
+          glossaryVersion: supportOf(site).glossaryVersion,
+          updatedAt: new Date().toISOString(),
+        });
       }
       storage.putDocument(JOBS, job.jobId, { ...job, status: 'completed' });
     };
@@ -252,10 +254,10 @@ export function createTranslationRoutes(auth: AuthStandIn) {
           id: 'site',
           itemType: 'domain',
           pageHash: null,
-          title: site.displayName,
+          title: 'Site information',
           types: ['domain_meta'],
         },
-        { id: 'footer', itemType: 'footer', pageHash: null, title: '', types: ['footer'] },
+        { id: 'footer', itemType: 'footer', pageHash: null, title: 'Footer', types: ['footer'] },
       );
       return resources.map(({ types, ...item }) => {
         const rows = types.flatMap((type) => {

@@ -10,7 +10,10 @@ import { i18n } from 'client/i18n/i18nConfig';
 export { AI_CREDIT_EXHAUSTED, isAiCreditExhaustedError } from './aiCreditFailure';
 
 /** The features whose plan the gate checks, with their labels. */
-const FEATURE_LABELS = { askAi: 'SiteAiPlanGate.feature.askAi' } as const;
+const FEATURE_LABELS = {
+  askAi: 'SiteAiPlanGate.feature.askAi',
+  translation: 'SiteAiPlanGate.feature.translation',
+} as const;
 export type SiteAiFeature = keyof typeof FEATURE_LABELS;
 
 interface SitePlan {

@@ -30,6 +30,7 @@ export const SETTINGS_MENU_LABELS: Readonly<Record<string, string>> = {
   export: 'export',
   integrations: 'VornPage.Setting.integrations',
   newsletter: 'SiteSubscriberSettings.menu',
+  translation: 'PageTranslationSetting.menu',
   deleteDomain: 'VornPageSetting.deleteDomain',
 };
 
@@ -72,6 +73,12 @@ const MENU_TABLE: Readonly<Record<string, SiteSettingsMenuEntry>> = {
     title: 'SiteSubscriberSettings.title',
     subTitle: 'SiteSubscriberSettings.description',
     Component: lazy(() => import('./newsletter/SiteSubscriberSettings')),
+    componentTopMargin: 40,
+  },
+  translation: {
+    title: 'PageTranslationSetting.title',
+    subTitle: 'PageTranslation.desc',
+    Component: lazy(() => import('./translation/TranslationSettings')),
     componentTopMargin: 40,
   },
   integrations: {

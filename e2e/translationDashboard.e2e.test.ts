@@ -1,0 +1,130 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  callApi,
+  cy,
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+
+describe('the translation settings and dashboard of a site', () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+  const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+  const api = (method: string, url: string, body?: unknown) =>
+    callApi(env.server.url, method, url, { body, accessToken: site.accessToken });
+  const base = () => `/api/domain/${site.siteId}/translation`;
+  const targets = async () =>
+    ((await api('GET', `${base()}/support`)).data as { targetLangs: string[] }).targetLangs;
+  const rootTitle = async (lang: string) => {
+    const answer = await api('GET', `${base()}?pageHash=${site.rootPageHash}&type=meta&tl=${lang}`);
+    return (answer.data as { data?: Record<string, { value: string }> } | null)?.data?.title?.value;
+  };
+
+  async function openSettings(): Promise<Page> {
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1300, height: 860 });
+    await page.goto(`${env.server.url}/${site.siteName}`);
+    await cy(page, 'SiteSettingsButton.button').click();
+    await cy(page, 'DomainSettingMenuItem.item:translation').click();
+    await cy(page, 'TranslationSettings.switch').waitFor();
+    return page;
+  }
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+  }, HANG_LIMIT_MS);
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('turns translation on with two languages and corrects a title in the dashboard', async () => {
+    const page = await openSettings();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await cy(page, 'TranslationSettings.switch').click();
+    await cy(page, 'TranslationSettings.targetLang:en').click();
+    await poll(targets).toEqual(['en']);
+    await cy(page, 'TranslationSettings.targetLang:ja').click();
+    await poll(targets).toEqual(['en', 'ja']);
+    expect(await cy(page, 'TranslationSettings.targetLang:ja').getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+
+    await cy(page, 'TranslationSettings.openDashboard').click();
+    const pill = (code: string) => cy(page, `TranslationDashboardLeftPanel.languagePill:${code}`);
+    await pill('en').waitFor();
+    expect(await pill('en').getAttribute('aria-pressed')).toBe('true');
+    // Nothing is translated yet, so both languages carry the dot.
+    await cy(page, 'TranslationDashboardLeftPanel.languagePillIndicator:en').waitFor();
+
+    // The home page is listed by its title; choosing it shows its texts.
+    await cy(page, `TranslationDashboardItemList.item:page:${site.rootPageHash}`).click();
+    const input = cy(page, 'TranslationDashboardTable.targetInput:meta:title');
+    await input.waitFor();
+    expect(await input.getAttribute('data-state')).toBe('empty');
+    await input.click();
+    await input.fill('Our home\nin English');
+    expect(await input.inputValue()).toBe('Our homein English');
+    await input.fill('Our home');
+    await input.press('Enter');
+    await poll(() => rootTitle('en')).toBe('Our home');
+    await poll(() => input.inputValue()).toBe('Our home');
+    expect(await input.getAttribute('data-state')).toBe('filled');
+
+    // The AI button translates the text again and the field shows the new text.
+    await cy(page, 'TranslationDashboardTable.aiTranslateButton:meta:title').click();
+    await poll(() => rootTitle('en')).toMatch(/^\[en\] /);
+    await poll(() => input.inputValue()).toMatch(/^\[en\] /);
+
+    // Auto-translating the site texts and the footer leaves nothing to translate in English.
+    await cy(page, 'TranslationDashboardItemList.item:site').click();
+    await cy(page, 'TranslationDashboardDetail.autoTranslateButton').click();
+    await poll(() =>
+      cy(page, 'TranslationDashboardTable.targetInput:domain_meta:displayName').inputValue(),
+    ).toMatch(/^\[en\] /);
+    // The site texts have no page, so there is no preview and no way to open one.
+    expect(await cy(page, 'TranslationDashboardDetail.pagePreview').count()).toBe(0);
+    await cy(page, 'TranslationDashboardItemList.item:footer').click();
+    await cy(page, 'TranslationDashboardDetail.autoTranslateButton').click();
+    await poll(() =>
+      cy(page, 'TranslationDashboardTable.targetInput:footer:footer').inputValue(),
+    ).toMatch(/^\[en\] /);
+    await poll(() =>
+      cy(page, 'TranslationDashboardLeftPanel.languagePillIndicator:en').count(),
+    ).toBe(0);
+    expect(await cy(page, 'TranslationDashboardLeftPanel.languagePillIndicator:ja').count()).toBe(
+      1,
+    );
+
+    // Japanese has its own, untranslated, texts.
+    await pill('ja').click();
+    await poll(() => pill('ja').getAttribute('aria-pressed')).toBe('true');
+    await cy(page, `TranslationDashboardItemList.item:page:${site.rootPageHash}`).click();
+    await poll(() =>
+      cy(page, 'TranslationDashboardTable.targetInput:meta:title').getAttribute('data-state'),
+    ).toBe('empty');
+    expect(await rootTitle('ja')).toBeUndefined();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('asks before turning translation off and keeps the languages on a cancel', async () => {
+    await api('POST', `${base()}/support`, { targetLangs: ['en'] });
+    const page = await openSettings();
+    await cy(page, 'TranslationSettings.switch').click();
+    await cy(page, 'VornConfirm.cancel').click();
+    await cy(page, 'TranslationSettings.openDashboard').waitFor();
+    expect(await targets()).toEqual(['en']);
+    await cy(page, 'TranslationSettings.switch').click();
+    await cy(page, 'VornConfirm.confirm').click();
+    await poll(targets).toEqual([]);
+    await poll(() => cy(page, 'TranslationSettings.openDashboard').count()).toBe(0);
+    await page.close();
+  });
+});
