@@ -16,6 +16,7 @@ import type { IVornDomain } from 'client/api/vorn/vornDomain';
 import { siteEntryModeApi } from 'client/api/vorn/siteEntryModeApi';
 import { IconVornMore } from 'client/components/base/icon/generated/IconVornMore';
 import { MoreButton } from 'client/components/base/modal/MoreButton';
+import { openAnalyticsDialog } from 'client/components/base/modal/openers/openAnalyticsDialog';
 import type { MoreButtonItem } from 'client/components/base/modal/moreButtonItems';
 import { getDomainEntryMode } from 'client/clientUtils/vorn/domainEntryMode';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
@@ -96,7 +97,7 @@ const EntryModeMenu = observer(function EntryModeMenu({
   openOnMount: boolean;
 }) {
   const { t } = useTrans();
-  const { vornAuth } = useStores();
+  const { vornAuth, dialog: rootDialog } = useStores();
   const openSettings = useDomainSettingLayer(domain.id);
   const mode = getDomainEntryMode(domain);
   const next = mode === 'edit' ? 'view' : 'edit';
@@ -126,6 +127,15 @@ const EntryModeMenu = observer(function EntryModeMenu({
           void dialog.errorHandler(error);
         }
       },
+    },
+    {
+      value: 'analytics',
+      title: t('Analytics.title'),
+      'data-cy': cyid('VornDashboard.analytics', domain.name),
+      // The figures are the site's managers'; of the dashboard's sites, the user's own.
+      isShowing: isMine,
+      closeBeforeSelect: true,
+      onClick: () => openAnalyticsDialog(rootDialog, { domainHash: domain.id }),
     },
     {
       value: 'siteSettings',

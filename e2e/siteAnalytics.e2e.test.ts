@@ -1,0 +1,146 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  defaultAnalyticsTimeZone,
+  shiftStatDate,
+  todayInTimeZone,
+} from 'client/components/base/vorn/analytics/analyticsTimeZone';
+import {
+  callApi,
+  cy,
+  HANG_LIMIT_MS,
+  signInOwner,
+  startE2E,
+  type E2EEnvironment,
+  type OwnedSite,
+} from './harness';
+
+const shows = (page: Page, id: string) => cy(page, id).waitFor({ timeout: HANG_LIMIT_MS });
+const poll = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: HANG_LIMIT_MS });
+
+describe('the analytics dashboard of a site', () => {
+  let env: E2EEnvironment;
+  let site: OwnedSite;
+
+  beforeAll(async () => {
+    env = await startE2E();
+    site = await signInOwner(env.server.url, { context: env.browser.context });
+    const today = todayInTimeZone(defaultAnalyticsTimeZone);
+    const yesterday = shiftStatDate(today, -1);
+    const visit = (visitor: string, referrer: string, sourceType: string) => ({
+      pageId: site.rootPageHash,
+      day: yesterday,
+      visitor,
+      referrer,
+      sourceType,
+    });
+    const seeded = await callApi(
+      env.server.url,
+      'PUT',
+      `/api/__test/domain/${site.siteId}/analytics`,
+      {
+        body: {
+          visits: [
+            visit('a', 'https://news.example/story?id=7', 'social'),
+            visit('b', 'https://news.example/story?id=7', 'social'),
+            visit('c', 'https://search.example/', 'search'),
+          ],
+          crawls: [
+            {
+              id: 'crawl-1',
+              pageId: site.rootPageHash,
+              day: yesterday,
+              visitedAt: `${yesterday}T03:00:00Z`,
+              format: 'html',
+              botAgent: {
+                name: 'ReadBot',
+                owner: 'Read Labs',
+                category: {
+                  groupName: 'ai',
+                  groupDescription: 'Analytics.trafficSource.aiReferral',
+                },
+              },
+            },
+          ],
+        },
+      },
+    );
+    expect(seeded.status).toBe(200);
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+
+  it('counts a reader’s visit and lets the owner go from the overview to the sources, the full list and a page', async () => {
+    // A reader who is not signed in reads the home page: one more visitor for today.
+    const read = await callApi(env.server.url, 'GET', `/api/page/${site.rootPageHash}/content`);
+    expect(read.status).toBe(200);
+
+    const page = await env.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.goto(`${env.server.url}/`);
+    await cy(page, `VornDashboard.rowMenu:${site.siteName}`).click();
+    await cy(page, `VornDashboard.analytics:${site.siteName}`).click();
+    await shows(page, 'AnalyticsSummaryCard.card');
+
+    // Four visitors: three seeded yesterday and the reader today.
+    const visitors = cy(page, 'AnalyticsMetricTile.tile:uv');
+    await poll(() => visitors.innerText()).toMatch(/^4$/m);
+    await poll(() => cy(page, 'AnalyticsMetricTile.tile:pv').innerText()).toMatch(/^4$/m);
+    expect(await page.evaluate(() => location.hash)).toContain('analytics');
+    await shows(page, `Analytics.topTrafficPage:${site.rootPageHash}`);
+    expect(await cy(page, 'Analytics.crawlerVisitLogs').innerText()).toContain('ReadBot');
+    await env.screenshot(page, 'siteAnalytics-overview-light');
+
+    // Traffic sources: two hosts, narrowed to search, and the addresses of one host.
+    const sources = cy(page, 'Analytics.trafficSources');
+    await poll(() => sources.innerText()).toContain('news.example');
+    expect(await sources.innerText()).toContain('search.example');
+    await cy(page, 'Analytics.trafficSourceFilter:search').click();
+    await poll(() => sources.innerText()).not.toContain('news.example');
+    expect(
+      await cy(page, 'Analytics.trafficSourceFilter:search').getAttribute('aria-pressed'),
+    ).toBe('true');
+    await cy(page, 'Analytics.trafficSourceFilter:all').click();
+    await cy(page, 'Analytics.trafficSourceHost:news.example').click();
+    const detail = cy(page, 'ReferrerDetailView.root');
+    await detail.waitFor({ timeout: HANG_LIMIT_MS });
+    await poll(() => detail.innerText()).toContain('/story?id=7');
+    expect(await cy(page, 'ReferrerDetailView.row').getAttribute('href')).toBe(
+      'https://news.example/story?id=7',
+    );
+    await cy(page, 'ReferrerDetailView.close').click();
+    await detail.waitFor({ state: 'detached', timeout: HANG_LIMIT_MS });
+
+    // The full list of pages, with the home page charted; the address follows the view.
+    await cy(page, 'Analytics.topTrafficViewMore:page').click();
+    await shows(page, `TopTrafficPageRow.row:${site.rootPageHash}`);
+    await poll(() => page.evaluate(() => location.hash)).toContain('view=topTrafficList');
+    await shows(page, `AnalyticsLineChart.series:${site.rootPageHash}`);
+    await cy(page, `TopTrafficPageRow.check:${site.rootPageHash}`).click();
+    await cy(page, `AnalyticsLineChart.series:${site.rootPageHash}`).waitFor({
+      state: 'detached',
+      timeout: HANG_LIMIT_MS,
+    });
+    await cy(page, 'TopTrafficListView.type:post').click();
+    await poll(() => page.evaluate(() => location.hash)).toContain('pageType=post');
+    await cy(page, 'Analytics.back').click();
+    await shows(page, 'AnalyticsSummaryCard.card');
+
+    // One page's own figures, and back to the overview.
+    await cy(page, `Analytics.topTrafficPage:${site.rootPageHash}`).click();
+    await shows(page, 'Analytics.pageDetailTitle');
+    await poll(() => page.evaluate(() => location.hash)).toContain(`pageHash=${site.rootPageHash}`);
+    await poll(() => cy(page, 'Analytics.trafficSources').innerText()).toContain('news.example');
+    await cy(page, 'Analytics.back').click();
+    await shows(page, 'AnalyticsSummaryCard.card');
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await env.screenshot(page, 'siteAnalytics-overview-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    expect(errors).toEqual([]);
+  });
+});
