@@ -95,6 +95,10 @@ describe('a chat channel', () => {
     await page.keyboard.press('Enter');
     const mine = row('Hello team, the release is on Friday.');
     await mine.waitFor();
+    // The composer writes the messages: the feed's header offers no post buttons.
+    expect(await cy('ChannelHeader.root').count()).toBe(1);
+    expect(await cy('CreateChannelNotePageButton.button').count()).toBe(0);
+    expect(await cy('ChannelHeader.postManageButton').count()).toBe(0);
     expect(await mine.getAttribute('data-mine')).toBe('true');
     // It is the last of the conversation, and the composer is empty again.
     expect(await page.locator('[data-cy^="ChatPostItem.root:"]').last().textContent()).toContain(

@@ -84,11 +84,14 @@ export const ChannelHeader = observer(function ChannelHeader({
   page,
   pagePermission,
   channelView,
+  inChatFeed = false,
 }: {
   domainName: string;
   page: IVornPageResponse;
   pagePermission: PageRights | null | undefined;
   channelView: ChannelView | null | undefined;
+  /** Heads a chat feed, whose composer writes the messages: no post buttons then. */
+  inChatFeed?: boolean;
 }) {
   const { t } = useTrans();
   const { vornNav } = useStores();
@@ -143,7 +146,7 @@ export const ChannelHeader = observer(function ChannelHeader({
         )}
         <ChannelDescription pageHash={page.id} showEdit={canEdit} />
       </div>
-      {canPostInChannel(pagePermission) ? (
+      {canPostInChannel(pagePermission) && !inChatFeed ? (
         <div {...stylex.props(styles.actions)}>
           <button
             type="button"

@@ -12,7 +12,7 @@ import { useTrans } from 'client/hooks/useTrans';
 import { useStores } from 'client/stores/StoresContext';
 import { cyid } from 'libs/cyid';
 import { ChannelHeader } from './ChannelHeader';
-import { channelViewBodyKey, channelViewBodyOf } from './channelViewBodies';
+import { channelViewBodyKey, channelViewBodyOf, isChatFeedView } from './channelViewBodies';
 import { ChannelViewLoading } from './ChannelViewStates';
 import { ForumPostPage } from './ForumPostPage';
 
@@ -91,6 +91,7 @@ export function ChannelPageContent({
         page={page}
         pagePermission={pagePermission}
         channelView={channelView}
+        inChatFeed={isChatFeedView(channelView.viewType)}
       />
       <ChannelViewSwitch
         page={page}

@@ -85,6 +85,11 @@ export function channelViewBodyOf(viewType: unknown): ChannelViewBodyEntry {
   );
 }
 
+/** Whether a view type is drawn as a chat feed, whose composer writes the messages. */
+export function isChatFeedView(viewType: unknown): boolean {
+  return channelViewBodyOf(viewType).prefix === 'chat';
+}
+
 /** The key a view's body is mounted under: a change of view mounts a fresh body. */
 export function channelViewBodyKey(view: Pick<ChannelView, 'id' | 'viewType'>): string {
   return `${channelViewBodyOf(view.viewType).prefix}-${view.id}`;
