@@ -9,7 +9,14 @@ import {
   type E2EEnvironment,
   type OwnedSite,
 } from './harness';
-import { editContent, insertSpecs, storedBlockValue, text } from './editorFixture';
+import {
+  editContent,
+  insertSpecs,
+  newPageWith,
+  storedBlockValue,
+  text,
+  type BlockSpec,
+} from './editorFixture';
 
 describe('a channel placed in a page as a working view', () => {
   let env: E2EEnvironment;
@@ -97,5 +104,65 @@ describe('a channel placed in a page as a working view', () => {
     await tab(reader, 'viewList').waitFor({ timeout: HANG_LIMIT_MS });
     await poll(() => tab(reader, 'viewList').getAttribute('aria-selected')).toBe('true');
     await reader.close();
+  });
+
+  it('loads a block far down the page only once the reader scrolls near it', async () => {
+    const filler = Array.from({ length: 90 }, (_, index): BlockSpec => [
+      `gap${index}`,
+      'text',
+      text(`Line ${index + 1}`),
+    ]);
+    const pageHash = await newPageWith(env.server.url, site, [
+      ['top', 'channel', { blockType: 'inline', pageHash: channelHash }],
+      ...filler,
+      ['far', 'channel', { blockType: 'inline', pageHash: channelHash }],
+      ['last', 'text', text('Bottom')],
+    ]);
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    const askedFor: string[] = [];
+    page.on('request', (request) => {
+      const blockId = new URL(request.url()).searchParams.get('inlineChannelBlockId');
+      if (blockId) askedFor.push(blockId);
+    });
+    await page.goto(`${env.server.url}/${site.siteName}/${pageHash}`);
+    const load = (id: string) =>
+      page.locator(`[data-block-viewer-id="${id}"] [data-inline-channel-load]`);
+    await poll(() => load('top').getAttribute('data-inline-channel-load')).toBe('loaded');
+    await page
+      .locator('[data-inline-channel-block="top"] [data-cy="BlogViewBody.list"]')
+      .first()
+      .waitFor();
+    expect(await load('far').getAttribute('data-inline-channel-load')).toBe('waiting');
+    expect(askedFor).toContain('top');
+    expect(askedFor).not.toContain('far');
+
+    await page.locator('[data-block-viewer-id="last"]').scrollIntoViewIfNeeded();
+    await poll(() => load('far').getAttribute('data-inline-channel-load')).toBe('loaded');
+    await poll(async () => askedFor.includes('far')).toBe(true);
+    await page.close();
+  });
+
+  it('reads well in the dark theme and fits a phone', async () => {
+    await env.browser.context.addCookies([{ name: 'theme', value: 'dark', url: env.server.url }]);
+    const page = await env.newPage();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
+    await block(page).locator('[data-cy^="ListViewNoteItem.link"]').first().waitFor({
+      timeout: HANG_LIMIT_MS,
+    });
+    await env.screenshot(page, 'inlineChannel-viewer-dark-1200');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await tab(page, 'viewBlog').click();
+    await block(page).locator('[data-inline-channel-view="blog"]').waitFor();
+    // Nothing of the block reaches past the phone's width.
+    const overflow = await block(page).evaluate(
+      (element) => element.scrollWidth - element.clientWidth,
+    );
+    expect(overflow).toBeLessThanOrEqual(0);
+    await env.screenshot(page, 'inlineChannel-viewer-dark-390');
+    await page.close();
+    await env.browser.context.clearCookies({ name: 'theme' });
   });
 });

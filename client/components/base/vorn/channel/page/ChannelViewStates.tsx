@@ -13,6 +13,7 @@ import { cyid } from 'libs/cyid';
 import type { ChannelViewBodyProps } from './channelViewBodies';
 import type { ChannelItemProps } from './useChannelItemLink';
 import { failureStatus } from './useChannelViewItems';
+import { useInlineChannelBlock } from '../inline/inlineChannelContext';
 
 const styles = stylex.create({
   root: {
@@ -277,6 +278,8 @@ export function ChannelMoreButton({
 /** The button of a view that writes a new post. */
 export function ChannelNewPostButton({ cyId, onClick }: { cyId: string; onClick: () => void }) {
   const { t } = useTrans();
+  // A channel shown in a page offers writing a post in its own header.
+  if (useInlineChannelBlock()) return null;
   return (
     <button type="button" data-cy={cyid(cyId)} onClick={onClick} {...stylex.props(styles.newPost)}>
       <IconVornPlus size={16} color="var(--color-g00_60)" />
