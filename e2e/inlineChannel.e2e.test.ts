@@ -88,8 +88,13 @@ describe('a channel placed in a page as a working view', () => {
     await page.goto(
       `${env.server.url}/_dev/editor?pageHash=${site.pageHash}&domainHash=${site.siteId}`,
     );
-    await tab(page, 'viewList').waitFor({ timeout: HANG_LIMIT_MS });
+    // The reader picks a view once the block shows its posts.
+    await block(page)
+      .locator('[data-cy="BlogViewBody.list"]')
+      .first()
+      .waitFor({ timeout: HANG_LIMIT_MS });
     await tab(page, 'viewList').click();
+    await poll(() => tab(page, 'viewList').getAttribute('aria-selected')).toBe('true');
     await poll(
       async () => (await storedBlockValue(env.server.url, site.pageHash, 'news')).viewId,
     ).toBe('viewList');
