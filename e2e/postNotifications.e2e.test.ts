@@ -98,7 +98,7 @@ describe('announcing a published post to the channel’s subscribers', () => {
     // The send layer never changes the default: nothing was stored.
     expect(setting).toBeNull();
     await owner.goto(`${env.server.url}/${site.siteName}/${channelHash}?e=1`);
-    await writeNewPost(owner, 'Winter hours', 'We close at four.');
+    const winterHash = await writeNewPost(owner, 'Winter hours', 'We close at four.');
     await cy(owner, 'VornEditorSubmitButton.settingsButton').click();
     await cy(owner, 'VornEditorSubmitButton.item:publishSettings').click();
     await cy(owner, 'BlogPublishSetting.root').waitFor();
@@ -108,5 +108,17 @@ describe('announcing a published post to the channel’s subscribers', () => {
         accessToken: site.accessToken,
       }),
     ).toEqual({ sendNotiSetting: { newPost: false } });
+
+    // Published with the e-mail and a summary, the post is announced at once.
+    await cy(owner, 'PublishNotiSetting.option:emailNewPost').click();
+    await cy(owner, 'PostEmailSummarySetting.input').fill('Shorter days, same coffee');
+    await cy(owner, 'BlogPublishSetting.publishButton').click();
+    await poll(() =>
+      callApiData(env.server.url, 'GET', `/api/__test/post-notifications/${winterHash}`),
+    ).toMatchObject({
+      sendNotiSetting: 'emailNewPost',
+      emailSummary: 'Shorter days, same coffee',
+      emails: ['reader@example.com'],
+    });
   });
 });

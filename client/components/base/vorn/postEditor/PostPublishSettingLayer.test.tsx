@@ -16,14 +16,20 @@ const NOW = new Date(2026, 11, 29, 12, 0, 30).getTime();
 const cy = (id: string) => document.querySelector(`[data-cy="${id}"]`) as HTMLElement;
 
 function show(
-  props: { canSchedule?: boolean; schedule?: Record<string, unknown>; notifies?: boolean } = {},
+  props: {
+    canSchedule?: boolean;
+    schedule?: Record<string, unknown>;
+    notifies?: boolean;
+    seoDescription?: string;
+  } = {},
 ) {
-  const host = settingsTestHost({ id: 7 });
+  const host = settingsTestHost({ id: 7, emailVerified: true });
   queryUtil.setQueryData('/api/page/p1', {
     id: 'p1',
     type: 'note',
     parentPage: { id: 'c1', type: 'channel' },
     schedule: props.schedule,
+    seoData: { description: props.seoDescription },
   });
   // The user's default for the channel's new posts: no notification unless asked.
   queryUtil.setQueryData('/api/page/c1/notification/setting', {
@@ -34,6 +40,7 @@ function show(
     host.wrap(
       <PostPublishSettingLayer
         pageHash="p1"
+        channelView={{ viewType: 'blog' }}
         canSchedule={props.canSchedule}
         onPublish={onPublish}
       />,
@@ -49,7 +56,10 @@ function show(
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  vi.spyOn(fetcher, 'get').mockImplementation(() => new Promise(() => {}));
+  vi.spyOn(fetcher, 'get').mockImplementation(((url: string) =>
+    url === '/api/page/c1/reach-notification-count'
+      ? Promise.resolve({ reachNotificationCount: { followers: 5, email: 2 } })
+      : new Promise(() => {})) as typeof fetcher.get);
   vi.spyOn(fetcher, 'post').mockResolvedValue({ sendNotiSetting: { newPost: true } });
   calls.alert.mockClear();
 });
@@ -118,6 +128,25 @@ describe('the publish settings of a post', () => {
     expect(onPublish).toHaveBeenCalledExactlyOnceWith({
       scheduledAt: undefined,
       sendNotiSetting: undefined,
+    });
+  });
+
+  it('hands over the e-mail summary, starting at the SEO description, with the e-mail choice', async () => {
+    const { onPublish, publish } = show({ seoDescription: 'Stalls open at nine' });
+    const email = await vi.waitFor(() => {
+      const option = cy('PublishNotiSetting.option:emailNewPost');
+      if (!option) throw new Error('no e-mail option yet');
+      return option;
+    });
+    fireEvent.click(email);
+    const summary = cy('PostEmailSummarySetting.input') as HTMLTextAreaElement;
+    expect(summary.value).toBe('Stalls open at nine');
+    fireEvent.change(summary, { target: { value: 'Come early' } });
+    await publish();
+    expect(onPublish).toHaveBeenCalledExactlyOnceWith({
+      scheduledAt: undefined,
+      sendNotiSetting: 'emailNewPost',
+      emailSummary: 'Come early',
     });
   });
 

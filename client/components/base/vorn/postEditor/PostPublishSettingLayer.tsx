@@ -1,5 +1,8 @@
 import * as stylex from '@stylexjs/stylex';
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
+import { vornPage, type IVornPageResponse } from 'client/api/vorn/vornPage';
+import { getDefaultPostEmailSummary } from 'client/clientUtils/vorn/post/postNotification';
 import { isValidScheduleTime } from 'client/clientUtils/vorn/post/scheduleTime';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { IconVornArrowNavi } from 'client/components/base/icon/generated/IconVornArrowNavi';
@@ -7,6 +10,7 @@ import { IconVornDelete } from 'client/components/base/icon/generated/IconVornDe
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
 import { useTrans } from 'client/hooks/useTrans';
 import { cyid } from 'libs/cyid';
+import { PostEmailSummarySetting } from './PostEmailSummarySetting';
 import { PublishNotiSetting, type PublishNotiChoice } from './PublishNotiSetting';
 import { ScheduleDateTimeInput } from './ScheduleDateTimeInput';
 import { layerStyles } from './SendReserveLayer';
@@ -15,6 +19,8 @@ import { layerStyles } from './SendReserveLayer';
 export interface PostPublishOptions {
   scheduledAt?: Date;
   sendNotiSetting?: PublishNotiChoice;
+  /** The summary heading the post's e-mail, with the e-mail choice only. */
+  emailSummary?: string;
 }
 
 const styles = stylex.create({
@@ -95,11 +101,13 @@ function ScheduleSelector({
  */
 export default function PostPublishSettingLayer({
   pageHash,
+  channelView,
   canSchedule = true,
   onPublish,
   onClickClose,
 }: {
   pageHash: string;
+  channelView?: Pick<ChannelView, 'viewType'> | null;
   canSchedule?: boolean;
   onPublish: (options: PostPublishOptions) => unknown;
   onClickClose?: () => void;
@@ -109,6 +117,15 @@ export default function PostPublishSettingLayer({
   const [scheduledAt, setScheduledAt] = useState<Date | null>(null);
   const selector = useRef<{ reset(): void } | null>(null);
   const running = useRef(false);
+  const page = vornPage.usePage({ pageHash }).data as IVornPageResponse | undefined;
+  const [editedSummary, setEditedSummary] = useState<string | null>(null);
+  const summary =
+    editedSummary ??
+    getDefaultPostEmailSummary({
+      savedSummary: (page?.setting as { postEmailSummary?: string | null } | undefined)
+        ?.postEmailSummary,
+      seoDescription: (page?.seoData as { description?: string | null } | undefined)?.description,
+    });
 
   const publish = async () => {
     if (running.current) return;
@@ -121,7 +138,11 @@ export default function PostPublishSettingLayer({
     }
     running.current = true;
     try {
-      await onPublish({ scheduledAt: time ?? undefined, sendNotiSetting: choice });
+      await onPublish({
+        scheduledAt: time ?? undefined,
+        sendNotiSetting: choice,
+        ...(choice === 'emailNewPost' ? { emailSummary: summary } : {}),
+      });
     } finally {
       running.current = false;
     }
@@ -135,7 +156,14 @@ export default function PostPublishSettingLayer({
         closeButtonAriaLabel={t('VornPage.tooltip.closeBtn')}
       />
       <div {...stylex.props(layerStyles.body)}>
-        <PublishNotiSetting pageHash={pageHash} onChange={setChoice} />
+        <PublishNotiSetting pageHash={pageHash} channelView={channelView} onChange={setChoice} />
+        {choice === 'emailNewPost' ? (
+          <PostEmailSummarySetting
+            pageHash={pageHash}
+            emailSummary={summary}
+            onChange={setEditedSummary}
+          />
+        ) : null}
         {canSchedule ? (
           <section {...stylex.props(layerStyles.section)}>
             <div {...stylex.props(layerStyles.sectionHead)}>

@@ -1,5 +1,6 @@
 import * as stylex from '@stylexjs/stylex';
 import { useRef, useState } from 'react';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import { isValidScheduleTime } from 'client/clientUtils/vorn/post/scheduleTime';
 import { dialog } from 'client/clientUtils/vorn/vornDialog';
 import { LayerHeader } from 'client/components/base/modal/LayerHeader';
@@ -64,6 +65,7 @@ export const layerStyles = stylex.create({
 export default function SendReserveLayer({
   pageHash,
   isChannelPage = false,
+  channelView,
   onSelect,
   handleSubmit,
   onClickClose,
@@ -71,6 +73,7 @@ export default function SendReserveLayer({
 }: {
   pageHash: string;
   isChannelPage?: boolean;
+  channelView?: Pick<ChannelView, 'viewType'> | null;
   onSelect?: (date: Date | null) => void;
   handleSubmit: (choice: ScheduleChoice) => unknown;
   onClickClose?: () => void;
@@ -108,6 +111,7 @@ export default function SendReserveLayer({
         <PublishNotiSetting
           pageHash={pageHash}
           isChannelPage={isChannelPage}
+          channelView={channelView}
           onChange={setChoice}
         />
         <section {...stylex.props(layerStyles.section)}>

@@ -20,6 +20,7 @@ import {
   shouldShowDraftManageMenu,
   useOpenDraftManage,
 } from './draftPostManageUtil';
+import type { ChannelView } from 'client/api/vorn/channelViewApi';
 import type { PostPublishOptions } from './PostPublishSettingLayer';
 import type { PostSubmitOptions } from './postEditorSession';
 import type { ScheduleChoice } from './SendReserveLayer';
@@ -32,6 +33,8 @@ export interface SubmitButtonHandle {
 export interface VornEditorSubmitButtonProps {
   ref?: Ref<SubmitButtonHandle>;
   channelViewId?: string | null;
+  /** The view the post is written in; its type decides whether the post may go out by e-mail. */
+  channelView?: Pick<ChannelView, 'viewType'> | null;
   canSave: boolean;
   handleSubmit: (options: PostSubmitOptions) => Promise<boolean>;
   scheduledAt?: string | null;
@@ -95,6 +98,7 @@ function MenuRow({ icon, title }: { icon: ReactNode; title: string }) {
  */
 export function VornEditorSubmitButton({
   ref,
+  channelView,
   canSave,
   handleSubmit,
   scheduledAt,
@@ -145,10 +149,11 @@ export function VornEditorSubmitButton({
     openPostPublishLayer(stores.dialog, {
       props: {
         pageHash,
+        channelView,
         canSchedule: true,
         onClickClose: () => stores.dialog.hide(),
-        onPublish: ({ scheduledAt: time, sendNotiSetting }: PostPublishOptions) =>
-          submitFromLayer({ scheduledAt: time, sendNotiSetting }),
+        onPublish: ({ scheduledAt: time, sendNotiSetting, emailSummary }: PostPublishOptions) =>
+          submitFromLayer({ scheduledAt: time, sendNotiSetting, emailSummary }),
       },
     });
   }
@@ -156,6 +161,7 @@ export function VornEditorSubmitButton({
     if (!pageHash) return;
     openSendReserve(stores.dialog, {
       pageHash,
+      channelView,
       isChannelPage: page?.type === 'channel',
       prevDate: scheduledAt ? new Date(scheduledAt) : undefined,
       onClickClose: () => stores.dialog.hide(),

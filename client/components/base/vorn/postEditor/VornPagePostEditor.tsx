@@ -292,6 +292,7 @@ export const VornPagePostEditor = observer(function VornPagePostEditor({
           <VornEditorSubmitButton
             ref={submitButton}
             channelViewId={channelView?.id}
+            channelView={channelView}
             canSave={canEdit && !session.submitting}
             handleSubmit={(submitOptions) => session.submit(submitOptions)}
             scheduledAt={scheduledAt}
