@@ -100,6 +100,27 @@ describe('a channel placed in a page as a working view', () => {
     ).toBe('viewList');
     await block(page).locator('[data-cy^="ListViewNoteItem.link"]').first().waitFor();
     await env.screenshot(page, 'inlineChannel-editor-list-1200');
+
+    // The channel's name is edited in place from the keyboard.
+    const title = block(page).locator('[data-cy="InlineChannelContent.title"]');
+    await title.focus();
+    await title.press('Enter');
+    const input = block(page).locator('[data-cy="InlineChannelContent.titleInput"]');
+    await poll(() => input.evaluate((element) => element === document.activeElement)).toBe(true);
+    await input.press('End');
+    await input.pressSequentially(' weekly');
+    await input.press('Enter');
+    await poll(() => title.textContent()).toBe('Club news weekly');
+    await poll(
+      async () =>
+        (
+          await callApiData<{ channel: { name: string } }>(
+            env.server.url,
+            'GET',
+            `/api/page/${channelHash}`,
+          )
+        ).channel.name,
+    ).toBe('Club news weekly');
     await page.close();
 
     // A reader now opens the page on the view the block keeps.
@@ -107,6 +128,9 @@ describe('a channel placed in a page as a working view', () => {
     await reader.setViewportSize({ width: 1200, height: 900 });
     await reader.goto(`${env.server.url}/${site.siteName}/${site.pageHash}`);
     await tab(reader, 'viewList').waitFor({ timeout: HANG_LIMIT_MS });
+    expect(
+      await block(reader).locator('[data-cy="InlineChannelContent.title"]').textContent(),
+    ).toBe('Club news weekly');
     await poll(() => tab(reader, 'viewList').getAttribute('aria-selected')).toBe('true');
     await reader.close();
   });
