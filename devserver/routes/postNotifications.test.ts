@@ -87,6 +87,26 @@ describe('post notifications on the stand-in', () => {
     expect((await send('GET', `/api/__test/post-notifications/${quiet.id}`)).data).toBeNull();
   });
 
+  it('requests the notification a scheduled post was given when its time comes', async () => {
+    const { send, channel } = await publishedPost();
+    const draft = (await send('POST', `/api/page/${channel.id}/post`, { isDraft: true })).data
+      .createdPage as { id: string };
+    const at = new Date(Date.now() + 60 * 60_000).toISOString();
+    await send('PUT', `/api/page/${draft.id}/note/publish`, {
+      scheduledAt: at,
+      sendNotiSetting: 'emailNewPost',
+    });
+    const record = () => send('GET', `/api/__test/post-notifications/${draft.id}`);
+    expect((await record()).data).toBeNull();
+    await send('POST', '/api/__test/post-schedules/run', {
+      at: new Date(Date.parse(at) + 1_000).toISOString(),
+    });
+    expect((await record()).data).toMatchObject({
+      sendNotiSetting: 'emailNewPost',
+      emails: ['other@stand-in.test'],
+    });
+  });
+
   it('keeps each user’s new-post default of a channel beside their other settings', async () => {
     const { send, other, channel } = await publishedPost();
     const path = `/api/page/${channel.id}/notification/send-setting`;

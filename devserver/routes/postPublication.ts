@@ -3,6 +3,7 @@ import type { DevServerEnv } from '../app';
 import type { DevStorage } from '../storage';
 import { realtimeHubFor } from '../realtime/RealtimeHub';
 import { isUnpublishedPost, publishedSortKey } from './channelPosts';
+import { requestPostNotification } from './postNotifications';
 import { storePageWithProjection } from './pageAccess';
 import { SITES, type SiteAccess, type StoredPage } from './siteAccess';
 import { readTree, writeTree } from './sites';
@@ -192,6 +193,16 @@ export function postPublisherFor(
         continue;
       }
       publishNow(page, due.scheduledAt);
+      // The notification chosen with the schedule is requested as the post goes out.
+      const out = access.page(id, { seeded: false });
+      const authorId = (page.user as { id?: unknown } | undefined)?.id;
+      if (out && (due.sendNotiSetting === 'newPost' || due.sendNotiSetting === 'emailNewPost'))
+        requestPostNotification(app, { storage, access }, out, {
+          requestedBy: typeof authorId === 'number' ? authorId : 0,
+          sendNotiSetting: due.sendNotiSetting,
+          emailSummary: null,
+          channelViewId: null,
+        });
       published.push(id);
     }
     writeScheduled(waiting);
