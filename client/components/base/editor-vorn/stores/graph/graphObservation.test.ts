@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { autorun, comparer, runInAction, untracked } from 'mobx';
+import { autorun, comparer, computed, runInAction, untracked } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { KeyedAtoms } from './keyedAtoms';
 import { PageGraph } from './PageGraph';
@@ -383,6 +383,34 @@ describe('KeyedAtoms', () => {
     expect(atoms.size).toBe(0);
     atoms.changed('a');
     expect(runs).toBe(2);
+  });
+
+  it('lets reads outside derivations keep a watched key watched and drop one left unwatched', () => {
+    const atoms = new KeyedAtoms<string>('test');
+    let runs = 0;
+    const stop = autorun(() => {
+      runs++;
+      atoms.observe('a');
+    });
+    atoms.observe('a');
+    runInAction(() => atoms.observe('a'));
+    atoms.changed('a');
+    expect([runs, atoms.size]).toEqual([2, 1]);
+    // Within one batch its last observer leaves and a plain read follows: the atom still goes.
+    runInAction(() => {
+      stop();
+      atoms.observe('a');
+    });
+    expect(atoms.size).toBe(0);
+    // A computed read outside any reaction is a derivation too: it watches while it runs.
+    const seen = computed(() => {
+      atoms.observe('b');
+      return runs;
+    });
+    const keep = autorun(() => seen.get());
+    expect(atoms.size).toBe(1);
+    keep();
+    expect(atoms.size).toBe(0);
   });
 
   it('tells the readers of a record and of the block count when a paste brings the block back', () => {

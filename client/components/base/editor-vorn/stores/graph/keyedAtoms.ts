@@ -12,13 +12,14 @@ export class KeyedAtoms<K> {
 
   /** Tells the running derivation, if any, that it read the key. */
   observe(key: K): void {
+    // Outside a derivation a read is not tracked: nothing to tell, not even a watched key's atom
+    // (one whose last observer left is dropped already), so most reads cost no lookup.
+    if (_getGlobalState().trackingDerivation === null) return;
     const existing = this.atoms.get(key);
     if (existing) {
       existing.reportObserved();
       return;
     }
-    // Outside a derivation a read is not tracked: nothing to remember.
-    if (_getGlobalState().trackingDerivation === null) return;
     const atom = createAtom(this.name, undefined, () => {
       if (this.atoms.get(key) === atom) this.atoms.delete(key);
     });
